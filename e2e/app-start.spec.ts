@@ -1,0 +1,66 @@
+import { test, expect } from '@playwright/test';
+
+test('the first page renders with no error in the console', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') problems.push(msg.text());
+  });
+  page.on('pageerror', (err) => problems.push(String(err)));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page).toHaveTitle('Brindlecove');
+  await page.waitForTimeout(300);
+  expect(problems).toEqual([]);
+});
+
+test('start-up logs the registry steps in order', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  await page.goto('/');
+  await expect.poll(() => lines.includes('[DI] Dependency injection configuration complete!')).toBe(true);
+  const first = lines.indexOf('[DI] Starting dependency injection configuration...');
+  const storage = lines.indexOf('[DI] StorageService initialized');
+  const auth = lines.indexOf('[DI] AuthService initialized');
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(storage).toBeGreaterThan(first);
+  expect(auth).toBeGreaterThan(storage);
+  await expect.poll(() => lines.includes('[main] Notifications initialized successfully')).toBe(true);
+});
+
+test('a value written to the secure store is not readable as plain text in IndexedDB', async ({ page }) => {
+  await page.goto('/harness/index.html');
+  await page.waitForFunction(() => window.harnessReady === true);
+  const secret = 'sk-test-PLAINTEXT-MARKER-12345';
+  const result = await page.evaluate(async (value) => {
+    const store = new window.harness.IndexedDbSecureStore();
+    await store.write('access_token', value);
+    const back = await store.read('access_token');
+    // Read every record of the store's database raw, as another script on the page could.
+    const raw: string[] = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('brindlecove-secure');
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const db = req.result;
+        const tx = db.transaction('secrets', 'readonly');
+        const all = tx.objectStore('secrets').getAll();
+        all.onsuccess = () => {
+          const out: string[] = [];
+          for (const rec of all.result as unknown[]) {
+            if (rec && typeof rec === 'object' && 'data' in rec) {
+              const bytes = new Uint8Array((rec as { data: ArrayBuffer }).data);
+              out.push(new TextDecoder('latin1').decode(bytes));
+            } else {
+              out.push(JSON.stringify(rec) ?? String(rec));
+            }
+          }
+          resolve(out);
+        };
+        all.onerror = () => reject(all.error);
+      };
+    });
+    return { back, raw };
+  }, secret);
+  expect(result.back).toBe(secret);
+  expect(result.raw.length).toBeGreaterThan(0);
+  for (const r of result.raw) expect(r).not.toContain(secret);
+});

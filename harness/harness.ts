@@ -1,0 +1,14 @@
+// Exposes the app's own modules to end-to-end tests and benchmarks running in Chromium.
+import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+
+const modules = { IndexedDbSecureStore };
+
+declare global {
+  interface Window {
+    harness: typeof modules;
+    harnessReady: boolean;
+  }
+}
+
+window.harness = modules;
+window.harnessReady = true;

@@ -1,0 +1,1 @@
+export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated' | 'locked';

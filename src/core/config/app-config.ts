@@ -1,0 +1,25 @@
+import { LocalFirstNetworkGuard } from '../network/local-first-network-guard';
+
+/** The hosted backend's API root. A build may replace it with VITE_API_ROOT. */
+export const HOSTED_API_ROOT: string =
+  (import.meta.env?.VITE_API_ROOT as string | undefined) ?? 'https://api.brindlecove.app/api/v1';
+
+/** Media host whose SVG links have a raster twin. */
+export const CLOUDINARY_DOMAIN = 'cloudinary.com';
+
+export const APP_TITLE = 'Brindlecove';
+
+/**
+ * A stored base URL may only move the API (and with it the tokens) to an https host, or to plain
+ * http on this device or the shop's own network. Anything else is ignored.
+ */
+export function isAcceptableServerBaseUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && LocalFirstNetworkGuard.isLocalNetworkHost(parsed.hostname);
+}

@@ -1,0 +1,50 @@
+/**
+ * A process-wide registry of singletons keyed by their class. A class maps either to one
+ * instance or to a factory that makes the instance on first request and keeps it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ServiceType<T> = abstract new (...args: any[]) => T;
+
+type Entry<T> = { instance?: T; factory?: () => T; dispose?: (value: T) => void };
+
+export class ServiceLocator {
+  private readonly entries = new Map<ServiceType<unknown>, Entry<unknown>>();
+
+  registerSingleton<T>(type: ServiceType<T>, instance: T, options?: { dispose?: (value: T) => void }): T {
+    this.entries.set(type, { instance, dispose: options?.dispose as Entry<unknown>['dispose'] });
+    return instance;
+  }
+
+  registerLazySingleton<T>(type: ServiceType<T>, factory: () => T): void {
+    this.entries.set(type, { factory });
+  }
+
+  isRegistered<T>(type: ServiceType<T>): boolean {
+    return this.entries.has(type);
+  }
+
+  get<T>(type: ServiceType<T>): T {
+    const entry = this.entries.get(type) as Entry<T> | undefined;
+    if (!entry) throw new Error(`${type.name} is not registered.`);
+    if (entry.instance === undefined && entry.factory) {
+      entry.instance = entry.factory();
+      entry.factory = undefined;
+    }
+    return entry.instance as T;
+  }
+
+  /** Look-up that answers undefined instead of failing, for code that may run before start-up completes. */
+  maybeGet<T>(type: ServiceType<T>): T | undefined {
+    return this.isRegistered(type) ? this.get(type) : undefined;
+  }
+
+  /** Only for tests: drop every registration. */
+  reset(): void {
+    for (const [, entry] of this.entries) {
+      if (entry.instance !== undefined && entry.dispose) entry.dispose(entry.instance);
+    }
+    this.entries.clear();
+  }
+}
+
+export const getIt = new ServiceLocator();

@@ -1,0 +1,2 @@
+/** Keeps a computer's installed app up to date. */
+export class DesktopUpdateService {}

@@ -1,0 +1,2 @@
+/** Client of the app maker's AI gateway. */
+export class OvikGatewayClient {}

@@ -1,0 +1,2 @@
+/** Prints receipts on a Bluetooth thermal printer. */
+export class ReceiptPrinterService {}

@@ -1,0 +1,598 @@
+import type { PreferencesStore } from '../../platform/preferences';
+import type { SecureStore } from '../../platform/secure-store';
+import { secureRandom } from '../../platform/secure-random';
+import { ArgumentError, FormatException, StateError } from '../utils/errors';
+import { FinanceSnapshot } from '../../features/finance/domain/finance-snapshot';
+
+export type JsonMap = Record<string, unknown>;
+
+export type PrimaryLoginMethod = 'email' | 'google' | 'pin' | 'biometric';
+const LOGIN_METHODS: readonly PrimaryLoginMethod[] = ['email', 'google', 'pin', 'biometric'];
+
+/** The three owner PIN entries as they stood at one moment (null: the entry was absent). */
+export interface LocalPinCredentialSnapshot {
+  pinHash: string | null;
+  pinSalt: string | null;
+  pinLength: string | null;
+}
+
+export const PrefKeys = {
+  user: 'user',
+  tenantId: 'tenant_id',
+  tenantSlug: 'tenant_slug',
+  branchId: 'branch_id',
+  deviceId: 'device_id',
+  rememberLogin: 'remember_login',
+  rememberedEmail: 'remembered_email',
+  rememberedTenantSlug: 'remembered_tenant_slug',
+  lastSyncAt: 'last_sync_at',
+  syncCursor: 'sync_cursor',
+  authLocked: 'auth_locked',
+  appBackgroundedAtMs: 'app_backgrounded_at_ms',
+  autoLockMinutes: 'setting_auto_lock_minutes',
+  requireUnlockOnResume: 'setting_require_unlock_on_resume',
+  biometricEnabled: 'setting_biometric_enabled',
+  primaryLoginMethod: 'setting_primary_login_method',
+  hasSeenStaffTour: 'has_seen_staff_tour',
+  serverBaseUrl: 'server_base_url',
+  localWorkspace: 'local_workspace_v1',
+  localStaffAccounts: 'local_staff_accounts_v1',
+  pinUnlockFailedAttempts: 'pin_unlock_failed_attempts',
+  pinUnlockLockoutUntilMs: 'pin_unlock_lockout_until_ms',
+  recordedPaymentRules: 'recorded_payment_rules_v1',
+  recordedPaymentChecks: 'recorded_payment_checks_v1',
+  heldSales: 'held_sales_v1',
+  financeSnapshot: 'finance_snapshot_v1',
+  supplierDataMigrated: 'supplier_data_migrated_v1',
+  companyInfoCache: 'company_info_cache_v1',
+  linkedPhoneDevice: 'linked_phone_device',
+} as const;
+
+export const SecureKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  pinHash: 'pin_hash',
+  pinSalt: 'pin_salt',
+  pinLength: 'pin_length',
+  localStaffPinPrefix: 'local_staff_pin_',
+  ovikGatewayApiKey: 'ovik_gateway_api_key',
+  httpsmsApiKey: 'httpsms_account_api_key_v1',
+  httpsmsSenderNumber: 'httpsms_sender_number_v1',
+  heldSalesSecure: 'held_sales_secure_v1',
+  pendingMerchantMpesa: 'pending_merchant_mpesa_v1',
+} as const;
+
+const NOT_INITIALIZED = 'StorageService not initialized. Call initialize() first.';
+
+/** Joins key parts after a prefix, each part percent-encoded so a ":" or "/" inside it stays one part. */
+export function compositeKey(prefix: string, ...parts: string[]): string {
+  return [prefix, ...parts.map((p) => encodeURIComponent(p))].join(':');
+}
+
+/** URL-safe base64 of the UTF-8 bytes, with "=" padding. */
+export function base64UrlOfText(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+function isPlainObject(v: unknown): v is JsonMap {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The single owner of everything kept on the device outside the database: identity, tokens,
+ * PIN records, device settings, sync cursors, JSON snapshots and the secrets a user types in.
+ */
+export class StorageService {
+  private secure: SecureStore | null = null;
+  private prefs: PreferencesStore | null = null;
+  private initialized = false;
+
+  constructor(
+    private readonly openPreferences: () => PreferencesStore | Promise<PreferencesStore>,
+    private readonly openSecureStore: () => SecureStore,
+  ) {}
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    const secure = this.openSecureStore();
+    const prefs = await this.openPreferences();
+    this.secure = secure;
+    this.prefs = prefs;
+    this.initialized = true;
+  }
+
+  // ---- internal access ----
+
+  private requirePrefs(): PreferencesStore {
+    if (!this.initialized || !this.prefs || !this.secure) throw new Error(NOT_INITIALIZED);
+    return this.prefs;
+  }
+
+  private requireSecure(): SecureStore {
+    if (!this.initialized || !this.secure) throw new Error(NOT_INITIALIZED);
+    return this.secure;
+  }
+
+  private str(key: string): string | null {
+    return this.prefs?.getString(key) ?? null;
+  }
+  private bool(key: string): boolean | null {
+    return this.prefs?.getBool(key) ?? null;
+  }
+  private int(key: string): number | null {
+    return this.prefs?.getInt(key) ?? null;
+  }
+
+  private async checked(write: Promise<boolean>, message: string): Promise<void> {
+    if (!(await write)) throw new StateError(message);
+  }
+
+  /** Raw secure-store access for records owned by other parts of the sign-in state. */
+  async readSecure(key: string): Promise<string | null> {
+    return this.requireSecure().read(key);
+  }
+  async writeSecure(key: string, value: string): Promise<void> {
+    await this.requireSecure().write(key, value);
+  }
+  async deleteSecure(key: string): Promise<void> {
+    await this.requireSecure().delete(key);
+  }
+
+  // ---- identity ----
+
+  /**
+   * The signed-in user record, or null. A damaged record reads as no record (and is logged), so the
+   * readers that must never fail (router, shop name, queue filters) are safe.
+   */
+  getUser(): JsonMap | null {
+    const text = this.str(PrefKeys.user);
+    if (text == null) return null;
+    try {
+      const v = JSON.parse(text) as unknown;
+      if (isPlainObject(v)) return v;
+      console.debug('[StorageService] Stored user record is not an object; ignoring it');
+      return null;
+    } catch (error) {
+      console.debug('[StorageService] Stored user record could not be read: ' + String(error));
+      return null;
+    }
+  }
+
+  async saveUser(user: JsonMap): Promise<void> {
+    const p = this.requirePrefs();
+    await this.checked(p.setString(PrefKeys.user, JSON.stringify(user)), 'Could not save the user profile on this device.');
+  }
+
+  getTenantId(): string | null {
+    return this.str(PrefKeys.tenantId);
+  }
+  async saveTenantId(id: string): Promise<void> {
+    const p = this.requirePrefs();
+    await this.checked(p.setString(PrefKeys.tenantId, id), 'Could not save the active workspace on this device.');
+  }
+  getTenantSlug(): string | null {
+    return this.str(PrefKeys.tenantSlug);
+  }
+  async saveTenantSlug(slug: string): Promise<void> {
+    const p = this.requirePrefs();
+    await this.checked(p.setString(PrefKeys.tenantSlug, slug), 'Could not save the workspace name on this device.');
+  }
+  async clearTenantSlug(): Promise<void> {
+    await this.requirePrefs().remove(PrefKeys.tenantSlug);
+  }
+  getBranchId(): string | null {
+    return this.str(PrefKeys.branchId);
+  }
+  async saveBranchId(id: string): Promise<void> {
+    const p = this.requirePrefs();
+    await this.checked(p.setString(PrefKeys.branchId, id), 'Could not save the active branch on this device.');
+  }
+
+  // ---- tokens ----
+
+  async getAccessToken(): Promise<string | null> {
+    return this.requireSecure().read(SecureKeys.accessToken);
+  }
+  async saveAccessToken(token: string): Promise<void> {
+    await this.requireSecure().write(SecureKeys.accessToken, token);
+  }
+  async getRefreshToken(): Promise<string | null> {
+    return this.requireSecure().read(SecureKeys.refreshToken);
+  }
+  async saveRefreshToken(token: string): Promise<void> {
+    await this.requireSecure().write(SecureKeys.refreshToken, token);
+  }
+
+  // ---- device ----
+
+  getDeviceId(): string | null {
+    return this.str(PrefKeys.deviceId);
+  }
+  async ensureDeviceId(): Promise<string> {
+    const existing = this.getDeviceId();
+    if (existing) return existing;
+    const p = this.requirePrefs();
+    const id = secureRandom.uuid().toLowerCase();
+    await p.setString(PrefKeys.deviceId, id);
+    return id;
+  }
+  async saveDeviceId(id: string): Promise<void> {
+    await this.requirePrefs().setString(PrefKeys.deviceId, id);
+  }
+
+  // ---- remembered login ----
+
+  isRememberLoginEnabled(): boolean {
+    return this.bool(PrefKeys.rememberLogin) ?? true;
+  }
+  getRememberedEmail(): string | null {
+    return this.str(PrefKeys.rememberedEmail);
+  }
+  getRememberedTenantSlug(): string | null {
+    return this.str(PrefKeys.rememberedTenantSlug);
+  }
+  async saveRememberedLogin(email: string, remember: boolean, tenantSlug: string): Promise<void> {
+    const p = this.requirePrefs();
+    await this.checked(p.setBool(PrefKeys.rememberLogin, remember), 'Could not save the sign-in preference.');
+    if (!remember) {
+      await p.remove(PrefKeys.rememberedEmail);
+      await p.remove(PrefKeys.rememberedTenantSlug);
+      return;
+    }
+    const failure = 'Could not save the remembered workspace details.';
+    await this.checked(p.setString(PrefKeys.rememberedEmail, email), failure);
+    await this.checked(p.setString(PrefKeys.rememberedTenantSlug, tenantSlug), failure);
+  }
+
+  // ---- sync ----
+
+  async saveLastSyncAt(time: Date, scope = ''): Promise<void> {
+    const p = this.requirePrefs();
+    const iso = time.toISOString();
+    await p.setString(PrefKeys.lastSyncAt, iso);
+    if (scope) await p.setString(`${PrefKeys.lastSyncAt}_${scope}`, iso);
+  }
+  getLastSyncAt(scope = ''): Date | null {
+    const text = this.str(scope ? `${PrefKeys.lastSyncAt}_${scope}` : PrefKeys.lastSyncAt);
+    if (text == null) return null;
+    const d = new Date(text);
+    if (Number.isNaN(d.getTime())) throw new FormatException(`Invalid date format: ${text}`);
+    return d;
+  }
+  async saveSyncCursor(cursor: string, scope = ''): Promise<void> {
+    await this.requirePrefs().setString(scope ? `${PrefKeys.syncCursor}_${scope}` : PrefKeys.syncCursor, cursor);
+  }
+  getSyncCursor(scope = ''): string | null {
+    return this.str(scope ? `${PrefKeys.syncCursor}_${scope}` : PrefKeys.syncCursor);
+  }
+  isSupplierDataMigrated(tenantId: string): boolean {
+    return this.bool(`${PrefKeys.supplierDataMigrated}:${tenantId}`) ?? false;
+  }
+  async setSupplierDataMigrated(tenantId: string): Promise<void> {
+    await this.requirePrefs().setBool(`${PrefKeys.supplierDataMigrated}:${tenantId}`, true);
+  }
+
+  // ---- lock and sign-in settings ----
+
+  isAuthLocked(): boolean {
+    return this.bool(PrefKeys.authLocked) ?? false;
+  }
+  async setAuthLocked(locked: boolean): Promise<void> {
+    const p = this.requirePrefs();
+    await p.setBool(PrefKeys.authLocked, locked);
+    if (!locked) await p.remove(PrefKeys.appBackgroundedAtMs);
+  }
+  getAppBackgroundedAt(): Date | null {
+    const ms = this.int(PrefKeys.appBackgroundedAtMs);
+    return ms != null && ms > 0 ? new Date(ms) : null;
+  }
+  async setAppBackgroundedAt(time: Date): Promise<void> {
+    await this.requirePrefs().setInt(PrefKeys.appBackgroundedAtMs, Math.floor(time.getTime()));
+  }
+  async clearAppBackgroundedAt(): Promise<void> {
+    await this.requirePrefs().remove(PrefKeys.appBackgroundedAtMs);
+  }
+  getAutoLockMinutes(): number {
+    return this.int(PrefKeys.autoLockMinutes) ?? 0;
+  }
+  async setAutoLockMinutes(minutes: number): Promise<void> {
+    await this.requirePrefs().setInt(PrefKeys.autoLockMinutes, minutes);
+  }
+  requireUnlockOnResume(): boolean {
+    return this.bool(PrefKeys.requireUnlockOnResume) ?? false;
+  }
+  async setRequireUnlockOnResume(on: boolean): Promise<void> {
+    await this.requirePrefs().setBool(PrefKeys.requireUnlockOnResume, on);
+  }
+  isBiometricEnabled(): boolean {
+    return this.bool(PrefKeys.biometricEnabled) ?? false;
+  }
+  async setBiometricEnabled(on: boolean): Promise<void> {
+    await this.requirePrefs().setBool(PrefKeys.biometricEnabled, on);
+  }
+  getPrimaryLoginMethod(): PrimaryLoginMethod {
+    const v = this.str(PrefKeys.primaryLoginMethod);
+    return (LOGIN_METHODS as readonly string[]).includes(v ?? '') ? (v as PrimaryLoginMethod) : 'email';
+  }
+  async setPrimaryLoginMethod(method: string): Promise<void> {
+    if (!(LOGIN_METHODS as readonly string[]).includes(method)) {
+      throw new ArgumentError('Unsupported login method', 'method');
+    }
+    await this.requirePrefs().setString(PrefKeys.primaryLoginMethod, method);
+  }
+  hasSeenStaffTour(): boolean {
+    return this.bool(PrefKeys.hasSeenStaffTour) ?? false;
+  }
+  async setHasSeenStaffTour(): Promise<void> {
+    await this.requirePrefs().setBool(PrefKeys.hasSeenStaffTour, true);
+  }
+  /** The stored API base URL exactly as stored (no trimming); whether it may be used is the caller's rule. */
+  getServerBaseUrl(): string | null {
+    return this.str(PrefKeys.serverBaseUrl);
+  }
+
+  // ---- local workspace and staff ----
+
+  getLocalWorkspace(): JsonMap | null {
+    const text = this.str(PrefKeys.localWorkspace);
+    if (text == null) return null;
+    try {
+      const v = JSON.parse(text) as unknown;
+      return isPlainObject(v) ? structuredClone(v) : null;
+    } catch {
+      return null;
+    }
+  }
+  hasLocalWorkspace(): boolean {
+    return this.getLocalWorkspace() != null;
+  }
+  async saveLocalWorkspace(record: JsonMap): Promise<void> {
+    const p = this.requirePrefs();
+    await this.checked(
+      p.setString(PrefKeys.localWorkspace, JSON.stringify(record)),
+      'Could not save the workspace profile on this device.',
+    );
+  }
+  async clearLocalWorkspace(): Promise<void> {
+    await this.requirePrefs().remove(PrefKeys.localWorkspace);
+  }
+  getLocalStaffAccounts(): JsonMap[] {
+    const text = this.str(PrefKeys.localStaffAccounts);
+    if (text == null) return [];
+    try {
+      const v = JSON.parse(text) as unknown;
+      if (!Array.isArray(v)) return [];
+      return v.filter(isPlainObject).map((m) => structuredClone(m));
+    } catch {
+      return [];
+    }
+  }
+  async saveLocalStaffAccounts(accounts: JsonMap[]): Promise<void> {
+    const p = this.requirePrefs();
+    const clean = accounts.map((a) => {
+      const copy: JsonMap = { ...a };
+      delete copy.pin;
+      return copy;
+    });
+    await this.checked(
+      p.setString(PrefKeys.localStaffAccounts, JSON.stringify(clean)),
+      'Could not save staff profiles on this device.',
+    );
+  }
+
+  // ---- PIN records (formats and checks belong to the PIN credentials) ----
+
+  async hasLocalPinSet(): Promise<boolean> {
+    const hash = await this.requireSecure().read(SecureKeys.pinHash);
+    return !!hash && hash.length > 0;
+  }
+  async getConfiguredPinLength(): Promise<number | null> {
+    const text = await this.requireSecure().read(SecureKeys.pinLength);
+    if (text == null) return null;
+    const n = Number.parseInt(text, 10);
+    return Number.isFinite(n) ? n : null;
+  }
+  async snapshotLocalPinCredential(): Promise<LocalPinCredentialSnapshot> {
+    const s = this.requireSecure();
+    return {
+      pinHash: await s.read(SecureKeys.pinHash),
+      pinSalt: await s.read(SecureKeys.pinSalt),
+      pinLength: await s.read(SecureKeys.pinLength),
+    };
+  }
+  async restoreLocalPinCredential(snapshot: LocalPinCredentialSnapshot): Promise<void> {
+    const s = this.requireSecure();
+    const put = async (key: string, v: string | null) => (v == null ? s.delete(key) : s.write(key, v));
+    await put(SecureKeys.pinHash, snapshot.pinHash);
+    await put(SecureKeys.pinSalt, snapshot.pinSalt);
+    await put(SecureKeys.pinLength, snapshot.pinLength);
+  }
+  localStaffPinKey(staffId: string): string {
+    return SecureKeys.localStaffPinPrefix + base64UrlOfText(staffId);
+  }
+  async hasLocalStaffPin(staffId: string): Promise<boolean> {
+    const v = await this.requireSecure().read(this.localStaffPinKey(staffId));
+    return !!v;
+  }
+  async clearLocalStaffPin(staffId: string): Promise<void> {
+    await this.requireSecure().delete(this.localStaffPinKey(staffId));
+  }
+  async snapshotLocalStaffPin(staffId: string): Promise<string | null> {
+    return this.requireSecure().read(this.localStaffPinKey(staffId));
+  }
+  async restoreLocalStaffPin(staffId: string, record: string | null): Promise<void> {
+    const s = this.requireSecure();
+    const key = this.localStaffPinKey(staffId);
+    if (record == null) await s.delete(key);
+    else await s.write(key, record);
+  }
+  getPinUnlockFailureCount(): number {
+    return this.int(PrefKeys.pinUnlockFailedAttempts) ?? 0;
+  }
+  async setPinUnlockFailureCount(count: number): Promise<void> {
+    await this.requirePrefs().setInt(PrefKeys.pinUnlockFailedAttempts, count);
+  }
+  getPinUnlockLockoutUntil(): Date | null {
+    const ms = this.int(PrefKeys.pinUnlockLockoutUntilMs);
+    return ms != null && ms > 0 ? new Date(ms) : null;
+  }
+  async setPinUnlockLockoutUntil(time: Date | null): Promise<void> {
+    const p = this.requirePrefs();
+    if (time == null) await p.remove(PrefKeys.pinUnlockLockoutUntilMs);
+    else await p.setInt(PrefKeys.pinUnlockLockoutUntilMs, Math.floor(time.getTime()));
+  }
+
+  // ---- secrets typed by the user ----
+
+  private async readTrimmed(key: string): Promise<string | null> {
+    const v = (await this.requireSecure().read(key))?.trim();
+    return v ? v : null;
+  }
+  private async writeTrimmed(key: string, value: string, argName: string): Promise<void> {
+    const v = value.trim();
+    if (!v) throw new ArgumentError('Must not be empty', argName);
+    await this.requireSecure().write(key, v);
+  }
+  getOvikGatewayApiKey(): Promise<string | null> {
+    return this.readTrimmed(SecureKeys.ovikGatewayApiKey);
+  }
+  async hasOvikGatewayApiKey(): Promise<boolean> {
+    return (await this.getOvikGatewayApiKey()) != null;
+  }
+  saveOvikGatewayApiKey(key: string): Promise<void> {
+    return this.writeTrimmed(SecureKeys.ovikGatewayApiKey, key, 'key');
+  }
+  async clearOvikGatewayApiKey(): Promise<void> {
+    await this.requireSecure().delete(SecureKeys.ovikGatewayApiKey);
+  }
+  getHttpsmsApiKey(): Promise<string | null> {
+    return this.readTrimmed(SecureKeys.httpsmsApiKey);
+  }
+  saveHttpsmsApiKey(key: string): Promise<void> {
+    return this.writeTrimmed(SecureKeys.httpsmsApiKey, key, 'key');
+  }
+  getHttpsmsSenderNumber(): Promise<string | null> {
+    return this.readTrimmed(SecureKeys.httpsmsSenderNumber);
+  }
+  saveHttpsmsSenderNumber(number: string): Promise<void> {
+    return this.writeTrimmed(SecureKeys.httpsmsSenderNumber, number, 'number');
+  }
+  async clearHttpsmsCredentials(): Promise<void> {
+    const s = this.requireSecure();
+    await s.delete(SecureKeys.httpsmsApiKey);
+    await s.delete(SecureKeys.httpsmsSenderNumber);
+  }
+
+  // ---- snapshots owned by other areas ----
+
+  heldSalesKey(tenant: string, branch: string): string {
+    return compositeKey(PrefKeys.heldSales, tenant, branch);
+  }
+  secureHeldSalesKey(tenant: string, branch: string): string {
+    return compositeKey(SecureKeys.heldSalesSecure, tenant, branch);
+  }
+  getHeldSalesSnapshot(tenant: string, branch: string): string | null {
+    return this.str(this.heldSalesKey(tenant, branch));
+  }
+  async saveHeldSalesSnapshot(tenant: string, branch: string, json: string): Promise<void> {
+    await this.requirePrefs().setString(this.heldSalesKey(tenant, branch), json);
+  }
+  async clearLegacyHeldSalesSnapshot(tenant: string, branch: string): Promise<void> {
+    await this.requirePrefs().remove(this.heldSalesKey(tenant, branch));
+  }
+  getSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<string | null> {
+    return this.requireSecure().read(this.secureHeldSalesKey(tenant, branch));
+  }
+  async saveSecureHeldSalesSnapshot(tenant: string, branch: string, json: string): Promise<void> {
+    await this.requireSecure().write(this.secureHeldSalesKey(tenant, branch), json);
+  }
+  async clearSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<void> {
+    await this.requireSecure().delete(this.secureHeldSalesKey(tenant, branch));
+  }
+
+  financeSnapshotKey(tenant: string, branch: string): string {
+    return compositeKey(PrefKeys.financeSnapshot, tenant, branch);
+  }
+  getFinanceSnapshot(tenant: string, branch: string): FinanceSnapshot | null {
+    const text = this.str(this.financeSnapshotKey(tenant, branch));
+    if (text == null) return null;
+    try {
+      const v = JSON.parse(text) as unknown;
+      return isPlainObject(v) ? FinanceSnapshot.fromJson(v) : null;
+    } catch {
+      return null;
+    }
+  }
+  async saveFinanceSnapshot(tenant: string, branch: string, snapshot: FinanceSnapshot): Promise<void> {
+    await this.requirePrefs().setString(this.financeSnapshotKey(tenant, branch), JSON.stringify(FinanceSnapshot.toJson(snapshot)));
+  }
+
+  pendingMerchantMpesaKey(tenant: string, branch: string, user: string): string {
+    return compositeKey(SecureKeys.pendingMerchantMpesa, tenant, branch, user);
+  }
+  async getPendingMerchantMpesaRecord(tenant: string, branch: string, user: string): Promise<JsonMap | null> {
+    const text = await this.requireSecure().read(this.pendingMerchantMpesaKey(tenant, branch, user));
+    if (text == null) return null;
+    try {
+      const v = JSON.parse(text) as unknown;
+      return isPlainObject(v) ? v : null;
+    } catch {
+      return null;
+    }
+  }
+  async savePendingMerchantMpesaRecord(tenant: string, branch: string, user: string, record: JsonMap): Promise<void> {
+    await this.requireSecure().write(this.pendingMerchantMpesaKey(tenant, branch, user), JSON.stringify(record));
+  }
+  async clearPendingMerchantMpesaRecord(tenant: string, branch: string, user: string): Promise<void> {
+    await this.requireSecure().delete(this.pendingMerchantMpesaKey(tenant, branch, user));
+  }
+
+  getRecordedPaymentRulesJson(): string | null {
+    return this.str(PrefKeys.recordedPaymentRules);
+  }
+  async saveRecordedPaymentRulesJson(json: string): Promise<void> {
+    await this.requirePrefs().setString(PrefKeys.recordedPaymentRules, json);
+  }
+  getRecordedPaymentChecksJson(): string | null {
+    return this.str(PrefKeys.recordedPaymentChecks);
+  }
+  async saveRecordedPaymentChecksJson(json: string): Promise<void> {
+    await this.requirePrefs().setString(PrefKeys.recordedPaymentChecks, json);
+  }
+
+  // ---- session reset ----
+
+  async clearSecureStorage(): Promise<void> {
+    const s = this.requireSecure();
+    await s.delete(SecureKeys.accessToken);
+    await s.delete(SecureKeys.refreshToken);
+  }
+
+  async clearSession(): Promise<void> {
+    await this.clearSecureStorage();
+    const p = this.requirePrefs();
+    for (const key of [
+      PrefKeys.user,
+      PrefKeys.branchId,
+      PrefKeys.tenantId,
+      PrefKeys.tenantSlug,
+      PrefKeys.lastSyncAt,
+      PrefKeys.authLocked,
+      PrefKeys.appBackgroundedAtMs,
+    ]) {
+      await p.remove(key);
+    }
+  }
+
+  /** The preferences store itself, for the small static caches of the sign-in screens and the SWR cache. */
+  preferences(): PreferencesStore | null {
+    return this.prefs;
+  }
+}

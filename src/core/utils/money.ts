@@ -1,0 +1,107 @@
+/**
+ * Money is a number of Kenyan shillings, but every sum, split and comparison is done in integer
+ * cents through these helpers so that float drift never reaches a total.
+ */
+
+/** Largest amount the app accepts; beyond it cents are no longer exact in a double. */
+export const MAX_MONEY_AMOUNT = 90071992547409.9;
+
+/** Slack allowed when comparing balances and credit limits. */
+export const BALANCE_SLACK = 0.005;
+
+function roundHalfAwayFromZero(x: number): number {
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return r === 0 ? 0 : r;
+}
+
+/**
+ * Brings an amount to cents: halves go away from zero for both signs (the added billionth absorbs
+ * binary representation error such as 1.005 being stored as 1.00499...). Never answers -0.
+ * Infinities and NaN pass unchanged.
+ */
+export function roundCurrency(value: number | string): number {
+  const v = Number(value);
+  if (!Number.isFinite(v)) return v;
+  const cents = Math.sign(v) * Math.round(Math.abs(v) * 100 + 1e-9);
+  const out = cents / 100;
+  return out === 0 ? 0 : out;
+}
+
+/** Whole cents of an amount (rounded as `roundCurrency` does). Non-finite amounts throw. */
+export function toCents(amount: number): number {
+  if (!Number.isFinite(amount)) throw new RangeError('Amount must be a finite number');
+  const c = Math.sign(amount) * Math.round(Math.abs(amount) * 100 + 1e-9);
+  return c === 0 ? 0 : c;
+}
+
+export function fromCents(cents: number): number {
+  const v = roundHalfAwayFromZero(cents) / 100;
+  return v === 0 ? 0 : v;
+}
+
+/** Sum of amounts, exact to the cent. */
+export function addMoney(...amounts: number[]): number {
+  let c = 0;
+  for (const a of amounts) c += toCents(a);
+  return fromCents(c);
+}
+
+export function sumMoney(amounts: Iterable<number>): number {
+  let c = 0;
+  for (const a of amounts) c += toCents(a);
+  return fromCents(c);
+}
+
+export function subtractMoney(a: number, b: number): number {
+  return fromCents(toCents(a) - toCents(b));
+}
+
+/** Amount times a factor (a quantity, a rate), rounded to the cent once at the end. */
+export function multiplyMoney(amount: number, factor: number): number {
+  return fromCents(roundHalfAwayFromZero(toCents(amount) * factor + Math.sign(toCents(amount) * factor) * 1e-7));
+}
+
+/** A percentage of an amount, rounded to the cent. */
+export function percentOf(amount: number, percent: number): number {
+  return multiplyMoney(amount, percent / 100);
+}
+
+/** -1, 0 or 1 comparing two amounts in cents. */
+export function compareMoney(a: number, b: number): number {
+  const d = toCents(a) - toCents(b);
+  return d < 0 ? -1 : d > 0 ? 1 : 0;
+}
+
+export function moneyEquals(a: number, b: number): boolean {
+  return toCents(a) === toCents(b);
+}
+
+/** True when the amount is a finite number within the accepted range (sign ignored). */
+export function isAcceptableAmount(amount: number): boolean {
+  return Number.isFinite(amount) && Math.abs(amount) <= MAX_MONEY_AMOUNT;
+}
+
+/**
+ * Splits a total into parts in proportion to the weights; the parts are whole cents and add up
+ * exactly to the total (the remainder cents go to the largest fractional shares first).
+ */
+export function splitMoney(total: number, weights: number[]): number[] {
+  const totalCents = toCents(total);
+  if (weights.length === 0) return [];
+  const sumW = weights.reduce((s, w) => s + Math.max(0, w), 0);
+  if (sumW <= 0) {
+    const out = weights.map(() => 0);
+    out[0] = fromCents(totalCents);
+    return out;
+  }
+  const raw = weights.map((w) => (Math.max(0, w) / sumW) * totalCents);
+  const base = raw.map((r) => Math.trunc(r));
+  let rest = totalCents - base.reduce((s, b) => s + b, 0);
+  const order = raw.map((r, i) => ({ i, f: Math.abs(r - Math.trunc(r)) })).sort((x, y) => y.f - x.f || x.i - y.i);
+  const step = rest < 0 ? -1 : 1;
+  for (let k = 0; rest !== 0; k = (k + 1) % order.length) {
+    base[order[k].i] += step;
+    rest -= step;
+  }
+  return base.map(fromCents);
+}
