@@ -1,0 +1,75 @@
+export { roundCurrency } from './money';
+
+let wholeFormat: Intl.NumberFormat | null = null;
+let centsFormat: Intl.NumberFormat | null = null;
+
+// signDisplay 'negative' keeps a minus for real negatives but never prints "-0".
+function whole(): Intl.NumberFormat {
+  return (wholeFormat ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+    signDisplay: 'negative',
+  }));
+}
+function cents(): Intl.NumberFormat {
+  return (centsFormat ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    signDisplay: 'negative',
+  }));
+}
+
+/** "KES 1,234,568", or with decimals "KES 1,234,567.89". */
+export function formatMoney(amount: number | null | undefined, opts: { decimals?: boolean; symbol?: string } = {}): string {
+  const symbol = opts.symbol ?? 'KES ';
+  const v = amount == null || Number.isNaN(amount) ? 0 : amount;
+  return symbol + (opts.decimals ? cents() : whole()).format(v);
+}
+
+function readCount(count: unknown): number {
+  if (typeof count === 'number') return Number.isFinite(count) ? count : 0;
+  if (count == null) return 0;
+  const text = String(count).trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** "1 item", "2 items", "2.5 items". */
+export function countLabel(count: unknown, noun: string): string {
+  const n = readCount(count);
+  const shown = Number.isInteger(n) ? String(Math.trunc(n)) : String(n);
+  return `${shown} ${n === 1 ? noun : noun + 's'}`;
+}
+
+const METHOD_LABELS: Record<string, string> = {
+  MPESA: 'M-Pesa',
+  M_PESA: 'M-Pesa',
+  TOURISTTAP: 'TouristTap',
+  TOURIST_TAP: 'TouristTap',
+  PESAPAL: 'Pesapal',
+  CASH: 'Cash',
+  CARD: 'Card',
+  CREDIT: 'Credit',
+  SPLIT: 'Split',
+  MANUAL: 'Manual',
+  MPESA_RECORDED: 'M-Pesa (recorded)',
+  BANK_RECORDED: 'Bank transfer (recorded)',
+};
+
+/** The name of a payment method code as people read it. */
+export function paymentMethodLabel(code: string | null | undefined): string {
+  const trimmed = (code ?? '').trim();
+  if (!trimmed) return 'Unknown';
+  const key = trimmed.toUpperCase().replace(/ /g, '_');
+  const known = METHOD_LABELS[key];
+  if (known) return known;
+  const words = trimmed.replace(/_/g, ' ').toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** Columns of the product grid for an available width in logical pixels. */
+export function productGridColumns(width: number): number {
+  const n = Math.floor(width / 190);
+  return Math.min(6, Math.max(2, Number.isFinite(n) ? n : 2));
+}
