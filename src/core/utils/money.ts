@@ -3,6 +3,8 @@
  * cents through these helpers so that float drift never reaches a total.
  */
 
+import { ArgumentError } from './errors';
+
 /** Largest amount the app accepts; beyond it cents are no longer exact in a double. */
 export const MAX_MONEY_AMOUNT = 90071992547409.9;
 
@@ -82,10 +84,23 @@ export function isAcceptableAmount(amount: number): boolean {
 }
 
 /**
- * Splits a total into parts in proportion to the weights; the parts are whole cents and add up
- * exactly to the total (the remainder cents go to the largest fractional shares first).
+ * Brings an amount typed in or received to cents, refusing what cannot be money: a value that is
+ * not a finite number, or one beyond `MAX_MONEY_AMOUNT` either side of zero.
  */
-export function splitMoney(total: number, weights: number[]): number[] {
+export function requireMoneyAmount(amount: number, label = 'The amount'): number {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new ArgumentError(`${label} must be a number.`);
+  if (Math.abs(amount) > MAX_MONEY_AMOUNT) {
+    throw new ArgumentError(`${label} is too large; the most the app accepts is 90,071,992,547,409.90.`);
+  }
+  return roundCurrency(amount);
+}
+
+/**
+ * Splits a total into parts in proportion to the weights; the parts are whole cents and add up
+ * exactly to the total (the remainder cents go to the largest fractional shares first; among equal
+ * fractions to the earliest part, or with `oddCentsTo: 'last'` to the latest).
+ */
+export function splitMoney(total: number, weights: number[], opts: { oddCentsTo?: 'first' | 'last' } = {}): number[] {
   const totalCents = toCents(total);
   if (weights.length === 0) return [];
   const sumW = weights.reduce((s, w) => s + Math.max(0, w), 0);
@@ -97,7 +112,10 @@ export function splitMoney(total: number, weights: number[]): number[] {
   const raw = weights.map((w) => (Math.max(0, w) / sumW) * totalCents);
   const base = raw.map((r) => Math.trunc(r));
   let rest = totalCents - base.reduce((s, b) => s + b, 0);
-  const order = raw.map((r, i) => ({ i, f: Math.abs(r - Math.trunc(r)) })).sort((x, y) => y.f - x.f || x.i - y.i);
+  const towardLast = opts.oddCentsTo === 'last';
+  const order = raw
+    .map((r, i) => ({ i, f: Math.abs(r - Math.trunc(r)) }))
+    .sort((x, y) => y.f - x.f || (towardLast ? y.i - x.i : x.i - y.i));
   const step = rest < 0 ? -1 : 1;
   for (let k = 0; rest !== 0; k = (k + 1) % order.length) {
     base[order[k].i] += step;

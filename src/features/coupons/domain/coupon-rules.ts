@@ -1,0 +1,105 @@
+import { compareMoney, fromCents, percentOf, splitMoney, toCents } from '../../../core/utils/money';
+import type { Coupon } from './coupon';
+
+/** One sale line as a coupon sees it: amount is quantity × unit price − line discount (KES). */
+export interface CouponLine {
+  readonly productId: string;
+  readonly amount: number;
+}
+
+/** Whether a coupon applies and what it takes off; `message` only when it does not apply. */
+export interface CouponVerdict {
+  readonly ok: boolean;
+  readonly amount: number;
+  readonly message?: string;
+}
+
+function refuse(message: string): CouponVerdict {
+  return { ok: false, amount: 0, message };
+}
+
+/** A line's amount for spend and spread: in cents, and 0 for a line that is below 0. */
+function lineCents(line: CouponLine): number {
+  const a = Number.isFinite(line.amount) ? toCents(line.amount) : 0;
+  return a > 0 ? a : 0;
+}
+
+/** The money of an optional coupon figure, or null when it is not a usable number. */
+function optionalAmount(v: number | null): number | null {
+  return v == null || !Number.isFinite(v) ? null : fromCents(toCents(v));
+}
+
+/**
+ * Judges a coupon against the sale's lines and customer at `now`. The first rule that fails
+ * decides; the minimum spend is measured on the whole sale, the discount on the eligible lines.
+ */
+export function evaluateCoupon(
+  coupon: Coupon,
+  lines: readonly CouponLine[],
+  customerId: string | null | undefined,
+  now: Date = new Date(),
+): CouponVerdict {
+  const t = now.getTime();
+  if (coupon.startsAt && t < coupon.startsAt.getTime()) return refuse('This coupon is not active yet.');
+  if (coupon.expiresAt && t > coupon.expiresAt.getTime()) return refuse('This coupon has expired.');
+  if (coupon.usageLimit != null && coupon.usedCount >= coupon.usageLimit) return refuse('This coupon has been used up.');
+
+  const saleCustomer = customerId != null && customerId.trim() !== '' ? customerId : null;
+  if (coupon.customerId != null) {
+    if (saleCustomer == null) return refuse('This coupon is for one customer. Pick the customer first.');
+    if (saleCustomer !== coupon.customerId) return refuse('This coupon belongs to a different customer.');
+  }
+  if (coupon.perCustomerLimit != null) {
+    if (saleCustomer == null) return refuse('Pick the customer first. This coupon is limited per customer.');
+    if (coupon.perCustomerLimit <= 0) return refuse('This customer has already used this coupon the most times allowed.');
+  }
+
+  const spend = fromCents(lines.reduce((s, l) => s + lineCents(l), 0));
+  const minSpend = optionalAmount(coupon.minSpend);
+  if (minSpend != null && compareMoney(spend, minSpend) < 0) {
+    return refuse(`Spend at least KES ${Math.ceil(minSpend)} to use this coupon.`);
+  }
+
+  const onlySome = coupon.productIds.length > 0;
+  const eligible = fromCents(
+    lines.reduce((s, l) => s + (onlySome && !coupon.productIds.includes(l.productId) ? 0 : lineCents(l)), 0),
+  );
+  if (eligible <= 0) return refuse('None of the items in this sale qualify for the coupon.');
+
+  let amount: number;
+  if (coupon.kind === 'percent') {
+    const pct = Number.isFinite(coupon.value) ? Math.min(100, Math.max(0, coupon.value)) : 0;
+    amount = percentOf(eligible, pct);
+  } else {
+    amount = Number.isFinite(coupon.value) ? fromCents(toCents(coupon.value)) : 0;
+  }
+  const maxDiscount = optionalAmount(coupon.maxDiscount);
+  if (maxDiscount != null && compareMoney(amount, maxDiscount) > 0) amount = maxDiscount;
+
+  const discount = compareMoney(eligible, amount) < 0 ? eligible : amount;
+  if (discount <= 0) return refuse('This coupon gives no discount on this sale.');
+  return { ok: true, amount: discount };
+}
+
+/**
+ * Shares a coupon discount out over the lines in proportion to their amounts (lines of other
+ * products get nothing when the coupon names products). Shares are whole cents that add up to the
+ * discount exactly; odd cents go to the lines with the largest fractions, ties to the later line.
+ * Handing odd cents out this way (rather than rounding every share and giving the last line what is
+ * left) keeps each share between 0 and its line's amount.
+ */
+export function spreadCouponDiscount(
+  lines: readonly CouponLine[],
+  productIds: readonly string[],
+  discount: number,
+): number[] {
+  const weights = lines.map((l) => (productIds.length > 0 && !productIds.includes(l.productId) ? 0 : lineCents(l)));
+  const total = weights.reduce((s, w) => s + w, 0);
+  if (total <= 0 || !Number.isFinite(discount) || toCents(discount) <= 0) return lines.map(() => 0);
+  return splitMoney(discount, weights, { oddCentsTo: 'last' });
+}
+
+/** A typed code in the form codes are compared in: trimmed, upper case, no blanks inside. */
+export function normaliseCouponCode(text: string): string {
+  return text.trim().toUpperCase().replace(/\s+/g, '');
+}
