@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { AppRole } from '../auth/app-role';
-import { type LayoutRolePermissions, businessLayoutFromJson, businessLayoutFromUser } from './business-layout-config';
+import {
+  type LayoutRolePermissions,
+  businessLayoutFromJson,
+  businessLayoutFromUser,
+} from './business-layout-config';
 import { businessLayoutPreset } from './business-layout-presets';
 
 const STANDARD_TOOLBAR = ['customer', 'favorites', 'cart', 'held_sales', 'hold_sale'];
 const ALL_SECTIONS = ['summary_metrics', 'end_of_day', 'ai_brief', 'cost_profit', 'recent_sales'];
 
 function userWith(layout: unknown): Record<string, unknown> {
-  return { id: 'u-1', name: 'Amina', tenant: { id: 't-1', name: 'Amina Stores', settings: { taxRatePercent: 16, businessLayout: layout } } };
+  return {
+    id: 'u-1',
+    name: 'Amina',
+    tenant: { id: 't-1', name: 'Amina Stores', settings: { taxRatePercent: 16, businessLayout: layout } },
+  };
 }
 
 const read = (layout: Record<string, unknown>) => businessLayoutFromUser(userWith(layout));
@@ -37,7 +45,14 @@ function perms(keys: string[]): LayoutRolePermissions {
                   : has('finance.view')
                     ? '/finance'
                     : '/settings';
-  return { has, role: AppRole.fromPermissions(set), homePath, canSeeReports, canSeePayments, canSeeReceipts: has('sales.view') };
+  return {
+    has,
+    role: AppRole.fromPermissions(set),
+    homePath,
+    canSeeReports,
+    canSeePayments,
+    canSeeReceipts: has('sales.view'),
+  };
 }
 
 describe('businessLayoutFromUser: missing or damaged layouts give the general shop', () => {
@@ -86,11 +101,26 @@ describe('businessLayoutFromUser: lists and maps', () => {
   it('keeps at most three real additional profiles, never custom, the main one or repeats', () => {
     const layout = read({
       profileId: 'bookshop',
-      additionalProfileIds: ['bookshop', 'custom', 'grocery', 'grocery', 'no_such_profile', 'pharmacy_retail', 'hardware', 'butchery'],
+      additionalProfileIds: [
+        'bookshop',
+        'custom',
+        'grocery',
+        'grocery',
+        'no_such_profile',
+        'pharmacy_retail',
+        'hardware',
+        'butchery',
+      ],
     });
     expect(layout.additionalProfileIds).toEqual(['grocery', 'pharmacy_retail', 'hardware']);
-    expect(layout.additionalPresets.map((p) => p.profileId)).toEqual(['grocery', 'pharmacy_retail', 'hardware']);
-    expect(layout.profileSummary).toBe('Bookshop + Grocery & mini market + Pharmacy & health shop + Hardware & building supplies');
+    expect(layout.additionalPresets.map((p) => p.profileId)).toEqual([
+      'grocery',
+      'pharmacy_retail',
+      'hardware',
+    ]);
+    expect(layout.profileSummary).toBe(
+      'Bookshop + Grocery & mini market + Pharmacy & health shop + Hardware & building supplies',
+    );
   });
 
   it.each([
@@ -112,21 +142,20 @@ describe('businessLayoutFromUser: lists and maps', () => {
 
   it('removes hidden work areas from stored and default priority paths', () => {
     expect(read({ hiddenPaths: ['/inventory'] }).priorityPaths).toEqual(['/dashboard', '/', '/products']);
-    expect(read({ hiddenPaths: ['/inventory'], priorityPaths: ['/inventory', '/reports', '/reports', '/bogus', 3] }).priorityPaths).toEqual([
-      '/reports',
-    ]);
+    expect(
+      read({
+        hiddenPaths: ['/inventory'],
+        priorityPaths: ['/inventory', '/reports', '/reports', '/bogus', 3],
+      }).priorityPaths,
+    ).toEqual(['/reports']);
   });
 
   it('keeps an empty priority list empty and uses the profiles for one that is not a list', () => {
     expect(read({ priorityPaths: [] }).priorityPaths).toEqual([]);
-    expect(read({ profileId: 'bookshop', additionalProfileIds: ['grocery'], priorityPaths: '/reports' }).priorityPaths).toEqual([
-      '/dashboard',
-      '/products',
-      '/',
-      '/inventory',
-      '/customers',
-      '/reports',
-    ]);
+    expect(
+      read({ profileId: 'bookshop', additionalProfileIds: ['grocery'], priorityPaths: '/reports' })
+        .priorityPaths,
+    ).toEqual(['/dashboard', '/products', '/', '/inventory', '/customers', '/reports']);
   });
 
   it.each([
@@ -149,7 +178,12 @@ describe('businessLayoutFromUser: lists and maps', () => {
 
   it('keeps only the nine term keys and cuts terms at 80 characters', () => {
     const layout = read({
-      terminology: { productsLabel: ' Goods ', customerSingular: 'C'.repeat(90), receiptTitle: 'Slip', productCodeHint: '' },
+      terminology: {
+        productsLabel: ' Goods ',
+        customerSingular: 'C'.repeat(90),
+        receiptTitle: 'Slip',
+        productCodeHint: '',
+      },
     });
     expect(layout.terminology).toEqual({ productsLabel: 'Goods', customerSingular: 'C'.repeat(80) });
     expect(layout.productsLabel).toBe('Goods');
@@ -157,9 +191,17 @@ describe('businessLayoutFromUser: lists and maps', () => {
   });
 
   it.each([
-    ['unknown ids and repeats are dropped', ['itemsSold', 'profit', 'itemsSold', 'revenue'], ['itemsSold', 'revenue']],
+    [
+      'unknown ids and repeats are dropped',
+      ['itemsSold', 'profit', 'itemsSold', 'revenue'],
+      ['itemsSold', 'revenue'],
+    ],
     ['an empty list falls back to the profile', [], ['itemsSold', 'revenue', 'transactions', 'avgTicket']],
-    ['a list of unknown ids falls back to the profile', ['profit'], ['itemsSold', 'revenue', 'transactions', 'avgTicket']],
+    [
+      'a list of unknown ids falls back to the profile',
+      ['profit'],
+      ['itemsSold', 'revenue', 'transactions', 'avgTicket'],
+    ],
     ['text falls back to the profile', 'revenue', ['itemsSold', 'revenue', 'transactions', 'avgTicket']],
   ])('dashboard figures: %s', (_name, value, expected) => {
     const layout = read({ profileId: 'bookshop', dashboardMetrics: value });
@@ -167,7 +209,11 @@ describe('businessLayoutFromUser: lists and maps', () => {
   });
 
   it.each([
-    ['unknown ids and repeats are dropped', ['recent_sales', 'weather', 'recent_sales', 'end_of_day'], ['recent_sales', 'end_of_day']],
+    [
+      'unknown ids and repeats are dropped',
+      ['recent_sales', 'weather', 'recent_sales', 'end_of_day'],
+      ['recent_sales', 'end_of_day'],
+    ],
     ['an empty list gives all five', [], ALL_SECTIONS],
     ['an object gives all five', { recent_sales: true }, ALL_SECTIONS],
   ])('dashboard sections: %s', (_name, value, expected) => {
@@ -177,7 +223,10 @@ describe('businessLayoutFromUser: lists and maps', () => {
   });
 
   it('reads toolbar actions as known ids once each, or none when not a list', () => {
-    expect(read({ posQuickActions: ['cart', 'teleport', 'cart', 'receipts'] }).posQuickActions).toEqual(['cart', 'receipts']);
+    expect(read({ posQuickActions: ['cart', 'teleport', 'cart', 'receipts'] }).posQuickActions).toEqual([
+      'cart',
+      'receipts',
+    ]);
     expect(read({ posQuickActions: 'cart' }).posQuickActions).toBeNull();
   });
 });
@@ -201,7 +250,11 @@ describe('businessLayoutFromUser: custom product fields', () => {
   it('keeps a valid field trimmed, cuts its hint and drops a later field with the same key', () => {
     const layout = read({
       profileId: 'bookshop',
-      customProductFields: [field(' shelf ', ' Shelf ', 'H'.repeat(100)), field('shelf', 'Other shelf'), field('k' + 'x'.repeat(39), 'L'.repeat(40), null)],
+      customProductFields: [
+        field(' shelf ', ' Shelf ', 'H'.repeat(100)),
+        field('shelf', 'Other shelf'),
+        field('k' + 'x'.repeat(39), 'L'.repeat(40), null),
+      ],
     });
     expect(layout.customProductFields).toEqual([
       { key: 'shelf', label: 'Shelf', hint: 'H'.repeat(80) },
@@ -234,7 +287,9 @@ describe('businessLayoutFromUser: quick product pages', () => {
   const pagesOf = (items: unknown[]) => read({ posProductPages: items }).posProductPages;
 
   it('keeps the first of two pages with the same id', () => {
-    expect(pagesOf([page('drinks', 'Drinks'), page('drinks', 'Snacks')]).map((p) => p.name)).toEqual(['Drinks']);
+    expect(pagesOf([page('drinks', 'Drinks'), page('drinks', 'Snacks')]).map((p) => p.name)).toEqual([
+      'Drinks',
+    ]);
   });
 
   it('keeps the first of two pages whose names differ only in case', () => {
@@ -242,7 +297,12 @@ describe('businessLayoutFromUser: quick product pages', () => {
   });
 
   it('drops a page without product ids, and its id and name stay taken', () => {
-    const pages = pagesOf([page('a', 'Drinks', ['', '  ']), page('b', 'Drinks'), page('a', 'Snacks'), page('c', 'Bread')]);
+    const pages = pagesOf([
+      page('a', 'Drinks', ['', '  ']),
+      page('b', 'Drinks'),
+      page('a', 'Snacks'),
+      page('c', 'Bread'),
+    ]);
     expect(pages.map((p) => p.id)).toEqual(['c']);
   });
 
@@ -262,7 +322,15 @@ describe('businessLayoutFromUser: quick product pages', () => {
   });
 
   it('cleans product ids: trimmed, 1 to 80 characters, once each, at most 32', () => {
-    const ids = [' p-1 ', 'p-1', 'x'.repeat(81), 7, null, { id: 'p-2' }, ...Array.from({ length: 40 }, (_, i) => `q-${i}`)];
+    const ids = [
+      ' p-1 ',
+      'p-1',
+      'x'.repeat(81),
+      7,
+      null,
+      { id: 'p-2' },
+      ...Array.from({ length: 40 }, (_, i) => `q-${i}`),
+    ];
     const [kept] = pagesOf([page('a', 'Drinks', ids)]);
     expect(kept.productIds).toHaveLength(32);
     expect(kept.productIds.slice(0, 3)).toEqual(['p-1', '7', 'q-0']);
@@ -361,7 +429,12 @@ describe('BusinessLayoutConfig.toJson', () => {
 
   it('writes the butchery defaults for new products', () => {
     const json = read({ profileId: 'butchery' }).toJson();
-    expect(json).toMatchObject({ defaultBaseUnit: 'kg', allowFractionsForNewProducts: true, trackInventoryForNewProducts: true, posProductView: 'grid' });
+    expect(json).toMatchObject({
+      defaultBaseUnit: 'kg',
+      allowFractionsForNewProducts: true,
+      trackInventoryForNewProducts: true,
+      posProductView: 'grid',
+    });
   });
 
   it('adds field keys, custom fields and the start path at the end when set, and reads back the same', () => {
@@ -393,17 +466,26 @@ describe('BusinessLayoutConfig.toJson', () => {
 
 describe('BusinessLayoutConfig getters', () => {
   it('shows favourites only when the shop or the profile wants them', () => {
-    expect(read({ posQuickActions: ['favorites'], showPosFavorites: false }).effectivePosQuickActions).toEqual(['cart']);
-    expect(read({ profileId: 'kamukunji_counter', posQuickActions: ['favorites', 'held_sales'] }).effectivePosQuickActions).toEqual([
-      'held_sales',
-    ]);
-    expect(read({ profileId: 'kamukunji_counter', posQuickActions: ['favorites'], showPosFavorites: true }).effectivePosQuickActions).toEqual([
-      'favorites',
-    ]);
+    expect(
+      read({ posQuickActions: ['favorites'], showPosFavorites: false }).effectivePosQuickActions,
+    ).toEqual(['cart']);
+    expect(
+      read({ profileId: 'kamukunji_counter', posQuickActions: ['favorites', 'held_sales'] })
+        .effectivePosQuickActions,
+    ).toEqual(['held_sales']);
+    expect(
+      read({ profileId: 'kamukunji_counter', posQuickActions: ['favorites'], showPosFavorites: true })
+        .effectivePosQuickActions,
+    ).toEqual(['favorites']);
   });
 
   it('drops the customer action only when the shop turned it off', () => {
-    expect(read({ showPosCustomer: false }).effectivePosQuickActions).toEqual(['favorites', 'cart', 'held_sales', 'hold_sale']);
+    expect(read({ showPosCustomer: false }).effectivePosQuickActions).toEqual([
+      'favorites',
+      'cart',
+      'held_sales',
+      'hold_sale',
+    ]);
   });
 
   it('drops a toolbar action whose work area is hidden', () => {
@@ -435,9 +517,27 @@ describe('BusinessLayoutConfig getters', () => {
   });
 
   it.each([
-    ['the shop label wins', { actionLabels: { '/products': 'Our goods' } }, '/products', 'Products', 'Our goods'],
-    ['the main profile label', { profileId: 'bookshop', additionalProfileIds: ['grocery'] }, '/products', 'Products', 'Books'],
-    ['an additional profile label when the main one has none', { additionalProfileIds: ['bookshop'] }, '/inventory', 'Inventory', 'Book stock'],
+    [
+      'the shop label wins',
+      { actionLabels: { '/products': 'Our goods' } },
+      '/products',
+      'Products',
+      'Our goods',
+    ],
+    [
+      'the main profile label',
+      { profileId: 'bookshop', additionalProfileIds: ['grocery'] },
+      '/products',
+      'Products',
+      'Books',
+    ],
+    [
+      'an additional profile label when the main one has none',
+      { additionalProfileIds: ['bookshop'] },
+      '/inventory',
+      'Inventory',
+      'Book stock',
+    ],
     [
       'the profile products word, not the shop terminology',
       { terminology: { productsLabel: 'Goods' } },
@@ -445,14 +545,23 @@ describe('BusinessLayoutConfig getters', () => {
       'Products',
       'Products',
     ],
-    ['the profile customers word', { profileId: 'agrovet', actionLabels: {} }, '/customers', 'Customers', 'Farm customers'],
+    [
+      'the profile customers word',
+      { profileId: 'agrovet', actionLabels: {} },
+      '/customers',
+      'Customers',
+      'Farm customers',
+    ],
     ['the fallback', { profileId: 'bookshop' }, '/ai', 'Shop assistant', 'Shop assistant'],
   ])('actionLabel: %s', (_name, json, path, fallback, expected) => {
     expect(read(json).actionLabel(path, fallback)).toBe(expected);
   });
 
   it('lists product fields of the main profile, then the additional ones, then custom, once per key', () => {
-    const layout = read({ additionalProfileIds: ['grocery'], customProductFields: [{ key: 'shelf', label: 'Shelf', hint: '' }] });
+    const layout = read({
+      additionalProfileIds: ['grocery'],
+      customProductFields: [{ key: 'shelf', label: 'Shelf', hint: '' }],
+    });
     expect(layout.effectiveProductFields.map((f) => `${f.key}:${f.label}`)).toEqual([
       'brand:Brand',
       'variant:Variant',
@@ -464,7 +573,12 @@ describe('BusinessLayoutConfig getters', () => {
 
   it('never hides "/", "/ai" or "/settings", even when a config is built with them hidden', () => {
     const layout = read({}).copyWith({ hiddenPaths: ['/', '/ai', '/settings', '/news'] });
-    expect(['/', '/ai', '/settings', '/news'].map((p) => layout.isActionVisible(p))).toEqual([true, true, true, false]);
+    expect(['/', '/ai', '/settings', '/news'].map((p) => layout.isActionVisible(p))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('copyWith replaces only what it is given and can clear an optional field', () => {
@@ -542,7 +656,11 @@ describe('BusinessLayoutConfig.homePathFor', () => {
 
 describe('BusinessLayoutConfig words', () => {
   it('reads every word from the main profile unless the shop set its own', () => {
-    const layout = read({ profileId: 'agrovet', additionalProfileIds: ['bookshop'], terminology: { customerSingular: 'Member' } });
+    const layout = read({
+      profileId: 'agrovet',
+      additionalProfileIds: ['bookshop'],
+      terminology: { customerSingular: 'Member' },
+    });
     const preset = businessLayoutPreset('agrovet');
     expect(layout.productSingular).toBe('Farm input');
     expect(layout.productsLabel).toBe(preset.productsLabel);

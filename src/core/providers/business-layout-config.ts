@@ -171,13 +171,17 @@ export class BusinessLayoutConfig {
     this.showPosCustomer = fields.showPosCustomer ?? null;
     this.posQuickActions = freezeList(fields.posQuickActions);
     this.posProductPages = Object.freeze(
-      (fields.posProductPages ?? []).map((p) => Object.freeze({ id: p.id, name: p.name, productIds: Object.freeze([...p.productIds]) })),
+      (fields.posProductPages ?? []).map((p) =>
+        Object.freeze({ id: p.id, name: p.name, productIds: Object.freeze([...p.productIds]) }),
+      ),
     );
     this.dashboardMetrics = freezeList(fields.dashboardMetrics);
     this.dashboardSections = freezeList(fields.dashboardSections);
     this.productFieldKeys = freezeList(fields.productFieldKeys);
     this.customProductFields = Object.freeze(
-      (fields.customProductFields ?? []).map((f) => Object.freeze({ key: f.key, label: f.label, hint: f.hint })),
+      (fields.customProductFields ?? []).map((f) =>
+        Object.freeze({ key: f.key, label: f.label, hint: f.hint }),
+      ),
     );
   }
 
@@ -286,12 +290,15 @@ export class BusinessLayoutConfig {
   // ---- new products ----
 
   get defaultBaseUnit(): string {
-    return this.chosenBaseUnit != null && baseUnitSet.has(this.chosenBaseUnit) ? this.chosenBaseUnit : this.preset.defaultBaseUnit;
+    return this.chosenBaseUnit != null && baseUnitSet.has(this.chosenBaseUnit)
+      ? this.chosenBaseUnit
+      : this.preset.defaultBaseUnit;
   }
 
   get effectiveProductFields(): BusinessLayoutProductField[] {
     const keep = this.productFieldKeys == null ? null : new Set(this.productFieldKeys);
-    const kept = (fields: readonly BusinessLayoutProductField[]) => (keep == null ? fields : fields.filter((f) => keep.has(f.key)));
+    const kept = (fields: readonly BusinessLayoutProductField[]) =>
+      keep == null ? fields : fields.filter((f) => keep.has(f.key));
     const all = [
       ...kept([this.preset, ...this.additionalPresets].flatMap((p) => p.productFields)),
       ...kept(this.customProductFields),
@@ -303,11 +310,15 @@ export class BusinessLayoutConfig {
   // ---- till ----
 
   get effectivePosProductView(): BusinessLayoutPosProductView {
-    return this.posProductView === 'grid' || this.posProductView === 'list' ? this.posProductView : this.preset.defaultPosProductView;
+    return this.posProductView === 'grid' || this.posProductView === 'list'
+      ? this.posProductView
+      : this.preset.defaultPosProductView;
   }
 
   get effectivePosQuickActions(): string[] {
-    const source = this.posQuickActions ?? businessLayoutDefaultPosQuickActions(this.preset.profileId, this.additionalProfileIds);
+    const source =
+      this.posQuickActions ??
+      businessLayoutDefaultPosQuickActions(this.preset.profileId, this.additionalProfileIds);
     const favorites = this.showPosFavorites ?? this.preset.showPosFavorites;
     const actions = source.filter((id) => {
       const action = businessLayoutPosAction(id);
@@ -324,12 +335,16 @@ export class BusinessLayoutConfig {
   // ---- dashboard ----
 
   get effectiveDashboardMetrics(): string[] {
-    const result = dropRepeats((this.dashboardMetrics ?? this.preset.dashboardMetrics).filter((id) => metricIdSet.has(id)));
+    const result = dropRepeats(
+      (this.dashboardMetrics ?? this.preset.dashboardMetrics).filter((id) => metricIdSet.has(id)),
+    );
     return result.length > 0 ? result : [...this.preset.dashboardMetrics];
   }
 
   get effectiveDashboardSections(): string[] {
-    const result = dropRepeats((this.dashboardSections ?? businessLayoutDashboardSectionIds).filter((id) => sectionIdSet.has(id)));
+    const result = dropRepeats(
+      (this.dashboardSections ?? businessLayoutDashboardSectionIds).filter((id) => sectionIdSet.has(id)),
+    );
     return result.length > 0 ? result : [...businessLayoutDashboardSectionIds];
   }
 
@@ -377,13 +392,21 @@ export class BusinessLayoutConfig {
       showPosFavorites: this.showPosFavorites ?? this.preset.showPosFavorites,
       showPosCustomer: this.showPosCustomer ?? true,
       posQuickActions: this.effectivePosQuickActions,
-      posProductPages: this.posProductPages.map((p) => ({ id: p.id, name: p.name, productIds: [...p.productIds] })),
+      posProductPages: this.posProductPages.map((p) => ({
+        id: p.id,
+        name: p.name,
+        productIds: [...p.productIds],
+      })),
       dashboardMetrics: this.effectiveDashboardMetrics,
       dashboardSections: this.effectiveDashboardSections,
     };
     if (this.productFieldKeys != null) json.productFieldKeys = [...this.productFieldKeys];
     if (this.customProductFields.length > 0) {
-      json.customProductFields = this.customProductFields.map((f) => ({ key: f.key, label: f.label, hint: f.hint }));
+      json.customProductFields = this.customProductFields.map((f) => ({
+        key: f.key,
+        label: f.label,
+        hint: f.hint,
+      }));
     }
     if (this.startPath != null) json.startPath = this.startPath;
     return json;
@@ -438,7 +461,11 @@ function canOpenLayoutStartPath(permissions: LayoutRolePermissions, path: string
 
 // ---- reading ----
 
-function readLabelMap(value: unknown, allowedKeys: ReadonlySet<string>, maxLength: number): Record<string, string> {
+function readLabelMap(
+  value: unknown,
+  allowedKeys: ReadonlySet<string>,
+  maxLength: number,
+): Record<string, string> {
   const out: Record<string, string> = {};
   if (!isJsonObject(value)) return out;
   for (const [key, raw] of Object.entries(value)) {
@@ -466,7 +493,12 @@ function readCustomFields(value: unknown, takenKeys: Iterable<string>): Business
     const label = trimmedText(item.label);
     const hint = trimmedText(item.hint);
     const labelLength = charLength(label);
-    if (!CUSTOM_FIELD_KEY.test(key) || labelLength < 1 || labelLength > BUSINESS_LAYOUT_LIMITS.customFieldLabelLength) continue;
+    if (
+      !CUSTOM_FIELD_KEY.test(key) ||
+      labelLength < 1 ||
+      labelLength > BUSINESS_LAYOUT_LIMITS.customFieldLabelLength
+    )
+      continue;
     if (taken.has(key)) continue;
     taken.add(key);
     fields.push({ key, label, hint: cutChars(hint, BUSINESS_LAYOUT_LIMITS.customFieldHintLength) });
@@ -485,7 +517,12 @@ function readProductPages(value: unknown): BusinessLayoutProductPage[] {
     const id = trimmedText(item.id);
     const name = trimmedText(item.name);
     const nameLength = charLength(name);
-    if (!PRODUCT_PAGE_ID.test(id) || nameLength < 1 || nameLength > BUSINESS_LAYOUT_LIMITS.productPageNameLength) continue;
+    if (
+      !PRODUCT_PAGE_ID.test(id) ||
+      nameLength < 1 ||
+      nameLength > BUSINESS_LAYOUT_LIMITS.productPageNameLength
+    )
+      continue;
     if (!Array.isArray(item.productIds)) continue;
     // A dropped page still claims its id and name, so a later page cannot take them over.
     if (takenIds.has(id)) continue;
@@ -515,7 +552,9 @@ function optionalBool(value: unknown): boolean | null {
  * The business layout of a signed-in user record (`tenant.settings.businessLayout`). Never fails:
  * whatever is missing, of the wrong type, unknown or too long falls back to defaults or is dropped.
  */
-export function businessLayoutFromUser(user: Readonly<Record<string, unknown>> | null | undefined): BusinessLayoutConfig {
+export function businessLayoutFromUser(
+  user: Readonly<Record<string, unknown>> | null | undefined,
+): BusinessLayoutConfig {
   const tenant = user?.tenant;
   const settings = isJsonObject(tenant) ? tenant.settings : undefined;
   const stored = isJsonObject(settings) ? settings.businessLayout : undefined;
@@ -534,7 +573,9 @@ export function businessLayoutFromJson(value: unknown): BusinessLayoutConfig {
     : [];
 
   const hiddenPaths = Array.isArray(json.hiddenPaths)
-    ? dropRepeats(textItems(json.hiddenPaths).filter((p) => actionPathSet.has(p) && businessLayoutCanHideAction(p)))
+    ? dropRepeats(
+        textItems(json.hiddenPaths).filter((p) => actionPathSet.has(p) && businessLayoutCanHideAction(p)),
+      )
     : [];
   const hidden = new Set(hiddenPaths);
 
@@ -542,11 +583,17 @@ export function businessLayoutFromJson(value: unknown): BusinessLayoutConfig {
     ? dropRepeats(textItems(json.priorityPaths).filter((p) => actionPathSet.has(p) && !hidden.has(p)))
     : businessLayoutDefaultPriorityPaths(mainId, additionalProfileIds).filter((p) => !hidden.has(p));
 
-  const actionLabels = readLabelMap(json.actionLabels, actionPathSet, BUSINESS_LAYOUT_LIMITS.actionLabelLength);
+  const actionLabels = readLabelMap(
+    json.actionLabels,
+    actionPathSet,
+    BUSINESS_LAYOUT_LIMITS.actionLabelLength,
+  );
   const terminology = readLabelMap(json.terminology, termKeySet, BUSINESS_LAYOUT_LIMITS.termLength);
 
   const metrics = readKnownIds(json.dashboardMetrics, metricIdSet) ?? [...preset.dashboardMetrics];
-  const sections = readKnownIds(json.dashboardSections, sectionIdSet) ?? [...businessLayoutDashboardSectionIds];
+  const sections = readKnownIds(json.dashboardSections, sectionIdSet) ?? [
+    ...businessLayoutDashboardSectionIds,
+  ];
 
   const profileFieldKeys = businessLayoutDefaultProductFieldKeys(mainId, additionalProfileIds);
   const customProductFields = readCustomFields(json.customProductFields, profileFieldKeys);
@@ -554,7 +601,10 @@ export function businessLayoutFromJson(value: unknown): BusinessLayoutConfig {
   const productFieldKeys = readKnownIds(json.productFieldKeys, knownFieldKeys);
 
   const startPathText = textForm(json.startPath);
-  const startPath = startPathText != null && priorityPaths.includes(startPathText) && !hidden.has(startPathText) ? startPathText : null;
+  const startPath =
+    startPathText != null && priorityPaths.includes(startPathText) && !hidden.has(startPathText)
+      ? startPathText
+      : null;
 
   const baseUnitText = textForm(json.defaultBaseUnit);
 
@@ -569,7 +619,8 @@ export function businessLayoutFromJson(value: unknown): BusinessLayoutConfig {
     allowFractionsForNewProducts: optionalBool(json.allowFractionsForNewProducts),
     trackInventoryForNewProducts: optionalBool(json.trackInventoryForNewProducts),
     startPath,
-    posProductView: json.posProductView === 'list' || json.posProductView === 'grid' ? json.posProductView : null,
+    posProductView:
+      json.posProductView === 'list' || json.posProductView === 'grid' ? json.posProductView : null,
     showPosCategories: optionalBool(json.showPosCategories),
     showPosFavorites: optionalBool(json.showPosFavorites),
     showPosCustomer: optionalBool(json.showPosCustomer),

@@ -47,7 +47,13 @@ export interface BusinessLayoutPreset {
 
 export const businessLayoutStandardAccentColor = 0xffff7a33;
 
-const STANDARD_POS_QUICK_ACTIONS: readonly string[] = ['customer', 'favorites', 'cart', 'held_sales', 'hold_sale'];
+const STANDARD_POS_QUICK_ACTIONS: readonly string[] = [
+  'customer',
+  'favorites',
+  'cart',
+  'held_sales',
+  'hold_sale',
+];
 const STANDARD_DASHBOARD_METRICS: readonly string[] = ['revenue', 'transactions', 'avgTicket', 'itemsSold'];
 
 function visibleExcept(...hidden: string[]): readonly string[] {
@@ -128,7 +134,15 @@ export const businessLayoutPresets: readonly BusinessLayoutPreset[] = [
     posQuickActions: STANDARD_POS_QUICK_ACTIONS,
     dashboardMetrics: STANDARD_DASHBOARD_METRICS,
     dashboardSections: businessLayoutDashboardSectionIds,
-    visiblePaths: visibleExcept('/ai', '/stock-counts', '/containers', '/news', '/price-list', '/statements/replies', '/partners'),
+    visiblePaths: visibleExcept(
+      '/ai',
+      '/stock-counts',
+      '/containers',
+      '/news',
+      '/price-list',
+      '/statements/replies',
+      '/partners',
+    ),
   },
   {
     accentColor: null,
@@ -177,7 +191,7 @@ export const businessLayoutPresets: readonly BusinessLayoutPreset[] = [
     visiblePaths: visibleExcept('/containers', '/news', '/partners'),
   },
   {
-    accentColor: 0xFF2F9E8F,
+    accentColor: 0xff2f9e8f,
     highlights: ['Rapid sales', 'Stock at hand', 'Cash flow'],
     profileId: 'kamukunji_counter',
     label: 'Kamukunji sales counter',
@@ -660,11 +674,12 @@ export const businessLayoutPresets: readonly BusinessLayoutPreset[] = [
     visiblePaths: visibleExcept('/containers', '/news', '/coupons', '/partners'),
   },
   {
-    accentColor: 0xFFE8893A,
+    accentColor: 0xffe8893a,
     highlights: ['Menu tiles', 'Quick counter', 'Daily stock'],
     profileId: 'bakery_food_counter',
     label: 'Bakery & food counter',
-    description: 'Fast counter checkout, tap-to-sell menu tiles and daily bake stock, laid out for a phone, a tablet or a POS terminal.',
+    description:
+      'Fast counter checkout, tap-to-sell menu tiles and daily bake stock, laid out for a phone, a tablet or a POS terminal.',
     productSingular: 'Item',
     icon: 'bakery_dining',
     productsLabel: 'Menu & goods',
@@ -850,15 +865,44 @@ export const businessLayoutPresets: readonly BusinessLayoutPreset[] = [
     dashboardMetrics: STANDARD_DASHBOARD_METRICS,
     dashboardSections: businessLayoutDashboardSectionIds,
     visiblePaths: [],
-  },];
+  },
+];
 
 /** Extra words the profile search matches, per profile id. */
 export const businessLayoutProfileSynonyms: Readonly<Record<string, readonly string[]>> = {
   general_retail: ['retail', 'store', 'shop', 'duka', 'kiosk', 'supermarket'],
-  service_counter: ['service', 'services', 'salon', 'barber', 'barbershop', 'spa', 'nail salon', 'repair shop', 'phone repair', 'tailor', 'mechanic', 'service business'],
+  service_counter: [
+    'service',
+    'services',
+    'salon',
+    'barber',
+    'barbershop',
+    'spa',
+    'nail salon',
+    'repair shop',
+    'phone repair',
+    'tailor',
+    'mechanic',
+    'service business',
+  ],
   bookshop: ['bookstore', 'book store', 'book shop', 'books', 'textbooks', 'school books'],
-  kamukunji_counter: ['kamkunji', 'kamukunji', 'open air market', 'market trader', 'wholesale market', 'sales counter'],
-  grocery: ['grocer', 'grocery store', 'mini market', 'minimarket', 'mini mart', 'fresh produce', 'duka la mboga'],
+  kamukunji_counter: [
+    'kamkunji',
+    'kamukunji',
+    'open air market',
+    'market trader',
+    'wholesale market',
+    'sales counter',
+  ],
+  grocery: [
+    'grocer',
+    'grocery store',
+    'mini market',
+    'minimarket',
+    'mini mart',
+    'fresh produce',
+    'duka la mboga',
+  ],
   cafe_takeaway: ['cafe', 'café', 'coffee shop', 'restaurant', 'takeaway', 'fast food', 'food service'],
   market_stall: ['market stall', 'street vendor', 'hawker', 'mobile trader', 'open air market'],
   fashion: ['clothing', 'clothes', 'apparel', 'boutique', 'shoes', 'fashion shop'],
@@ -873,13 +917,16 @@ export const businessLayoutProfileSynonyms: Readonly<Record<string, readonly str
   agrovet: ['farm supplies', 'agricultural supplies', 'livestock supplies', 'animal feed'],
   butchery: ['butcher', 'meat shop', 'meat counter'],
   beverages: ['liquor', 'wine', 'spirits', 'beer shop', 'drinks shop'],
-  custom: ['other', 'other shop', 'custom shop', 'none of these'],};
+  custom: ['other', 'other shop', 'custom shop', 'none of these'],
+};
 
 const GENERAL_RETAIL_ID = 'general_retail';
 const CUSTOM_ID = 'custom';
 const MAX_ADDITIONAL_PROFILES = 3;
 
-const presetsById: ReadonlyMap<string, BusinessLayoutPreset> = new Map(businessLayoutPresets.map((p) => [p.profileId, p]));
+const presetsById: ReadonlyMap<string, BusinessLayoutPreset> = new Map(
+  businessLayoutPresets.map((p) => [p.profileId, p]),
+);
 
 /** The profile with this id; "general_retail" when no profile has it (or no id is given). */
 export function businessLayoutPreset(profileId: string | null | undefined): BusinessLayoutPreset {
@@ -890,7 +937,10 @@ export function businessLayoutPreset(profileId: string | null | undefined): Busi
  * The additional profiles for a main profile: at most three, never "custom", never the main one, no
  * repeats; an id that names no profile is skipped (but still counts as seen).
  */
-export function businessLayoutAdditionalPresets(mainProfileId: string, ids: Iterable<string>): BusinessLayoutPreset[] {
+export function businessLayoutAdditionalPresets(
+  mainProfileId: string,
+  ids: Iterable<string>,
+): BusinessLayoutPreset[] {
   const seen = new Set<string>([mainProfileId]);
   const result: BusinessLayoutPreset[] = [];
   for (const id of ids) {
@@ -906,22 +956,37 @@ export function businessLayoutAdditionalPresets(mainProfileId: string, ids: Iter
 
 /** The main profile followed by its normalised additional profiles. */
 function mergedPresets(mainProfileId: string, additionalIds: Iterable<string>): BusinessLayoutPreset[] {
-  return [businessLayoutPreset(mainProfileId), ...businessLayoutAdditionalPresets(mainProfileId, additionalIds)];
+  return [
+    businessLayoutPreset(mainProfileId),
+    ...businessLayoutAdditionalPresets(mainProfileId, additionalIds),
+  ];
 }
 
-export function businessLayoutDefaultPriorityPaths(mainProfileId: string, additionalIds: Iterable<string>): string[] {
+export function businessLayoutDefaultPriorityPaths(
+  mainProfileId: string,
+  additionalIds: Iterable<string>,
+): string[] {
   return dropRepeats(mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.priorityPaths));
 }
 
-export function businessLayoutDefaultPosQuickActions(mainProfileId: string, additionalIds: Iterable<string>): string[] {
+export function businessLayoutDefaultPosQuickActions(
+  mainProfileId: string,
+  additionalIds: Iterable<string>,
+): string[] {
   return dropRepeats(mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.posQuickActions));
 }
 
-export function businessLayoutDefaultDashboardMetrics(mainProfileId: string, additionalIds: Iterable<string>): string[] {
+export function businessLayoutDefaultDashboardMetrics(
+  mainProfileId: string,
+  additionalIds: Iterable<string>,
+): string[] {
   return dropRepeats(mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.dashboardMetrics));
 }
 
-export function businessLayoutDefaultDashboardSections(mainProfileId: string, additionalIds: Iterable<string>): string[] {
+export function businessLayoutDefaultDashboardSections(
+  mainProfileId: string,
+  additionalIds: Iterable<string>,
+): string[] {
   return dropRepeats(mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.dashboardSections));
 }
 
@@ -940,17 +1005,27 @@ export function businessLayoutDefaultProductFieldKeys(
  * The work areas the profiles leave out: empty when the main profile hides nothing, else every work
  * area that can be hidden and that none of the profiles shows, in table order.
  */
-export function businessLayoutDefaultHiddenPaths(mainProfileId: string, additionalIds: Iterable<string>): string[] {
+export function businessLayoutDefaultHiddenPaths(
+  mainProfileId: string,
+  additionalIds: Iterable<string>,
+): string[] {
   const presets = mergedPresets(mainProfileId, additionalIds);
   if (presets[0].visiblePaths.length === 0) return [];
   const visible = new Set(presets.flatMap((p) => p.visiblePaths));
-  return businessLayoutActions.map((a) => a.path).filter((path) => businessLayoutCanHideAction(path) && !visible.has(path));
+  return businessLayoutActions
+    .map((a) => a.path)
+    .filter((path) => businessLayoutCanHideAction(path) && !visible.has(path));
 }
 
 /** Every work area that can be hidden and is not hidden by default ("/", "/ai", "/settings" are in neither list). */
-export function businessLayoutDefaultVisiblePaths(mainProfileId: string, additionalIds: Iterable<string>): string[] {
+export function businessLayoutDefaultVisiblePaths(
+  mainProfileId: string,
+  additionalIds: Iterable<string>,
+): string[] {
   const hidden = new Set(businessLayoutDefaultHiddenPaths(mainProfileId, additionalIds));
-  return businessLayoutActions.map((a) => a.path).filter((path) => businessLayoutCanHideAction(path) && !hidden.has(path));
+  return businessLayoutActions
+    .map((a) => a.path)
+    .filter((path) => businessLayoutCanHideAction(path) && !hidden.has(path));
 }
 
 /**
@@ -983,7 +1058,11 @@ export function businessLayoutReconcileRecommendations(
 
 /** Lower-case, every run of characters other than a–z and 0–9 becomes one space, trimmed. */
 function normalizeBusinessLayoutSearch(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim().replace(/\s+/g, ' ');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim()
+    .replace(/\s+/g, ' ');
 }
 
 /**
@@ -994,7 +1073,12 @@ export function businessLayoutProfileMatchesSearch(profile: BusinessLayoutPreset
   const normalizedQuery = normalizeBusinessLayoutSearch(query);
   if (normalizedQuery === '') return true;
   const words = normalizedQuery.split(' ');
-  const candidates = [profile.label, profile.description, profile.profileId, ...(businessLayoutProfileSynonyms[profile.profileId] ?? [])];
+  const candidates = [
+    profile.label,
+    profile.description,
+    profile.profileId,
+    ...(businessLayoutProfileSynonyms[profile.profileId] ?? []),
+  ];
   return candidates.some((candidate) => {
     const text = normalizeBusinessLayoutSearch(candidate);
     return text.includes(normalizedQuery) || words.every((word) => text.includes(word));
@@ -1026,7 +1110,34 @@ export class BusinessLayoutCheckoutStyle {
 }
 
 export const businessLayoutCheckoutStyles: readonly BusinessLayoutCheckoutStyle[] = [
-  new BusinessLayoutCheckoutStyle('quick_counter', 'Quick counter', 'Visual grid, categories and favourites.', 'point_of_sale', 'grid', true, true, true),
-  new BusinessLayoutCheckoutStyle('catalogue_first', 'Catalogue first', 'Compact list for names and item codes.', 'view_list', 'list', true, false, true),
-  new BusinessLayoutCheckoutStyle('simple_till', 'Simple till', 'A clean grid with fewer checkout shortcuts.', 'grid_view', 'grid', false, false, false),
+  new BusinessLayoutCheckoutStyle(
+    'quick_counter',
+    'Quick counter',
+    'Visual grid, categories and favourites.',
+    'point_of_sale',
+    'grid',
+    true,
+    true,
+    true,
+  ),
+  new BusinessLayoutCheckoutStyle(
+    'catalogue_first',
+    'Catalogue first',
+    'Compact list for names and item codes.',
+    'view_list',
+    'list',
+    true,
+    false,
+    true,
+  ),
+  new BusinessLayoutCheckoutStyle(
+    'simple_till',
+    'Simple till',
+    'A clean grid with fewer checkout shortcuts.',
+    'grid_view',
+    'grid',
+    false,
+    false,
+    false,
+  ),
 ];

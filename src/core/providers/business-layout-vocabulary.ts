@@ -81,38 +81,168 @@ export const businessLayoutActions: readonly BusinessLayoutAction[] = [
 ];
 
 export const businessLayoutPosActions: readonly BusinessLayoutPosAction[] = [
-  { id: 'customer', label: 'Customer', description: 'Find or attach a customer to the current sale.', icon: 'person_add_alt_1', route: null },
-  { id: 'favorites', label: 'Favorites', description: 'Show the products saved for fast repeat sales.', icon: 'favorite', route: null },
-  { id: 'held_sales', label: 'Held sales', description: 'Resume a sale that was parked at this counter.', icon: 'inventory_2_outlined', route: null },
-  { id: 'hold_sale', label: 'Hold sale', description: 'Park the current cart and serve the next customer.', icon: 'pause', route: null },
-  { id: 'cart', label: 'Cart', description: 'Always available so the team can finish checkout.', icon: 'shopping_cart_outlined', route: null },
-  { id: 'price_list', label: 'Price list', description: 'Look up product prices and share the shop price list.', icon: 'sell_outlined', route: '/price-list' },
-  { id: 'inventory', label: 'Stock control', description: 'Check stock and inventory activity.', icon: 'warehouse_outlined', route: '/inventory' },
-  { id: 'stock_counts', label: 'Stock counts', description: 'Open a stock count while serving at the counter.', icon: 'fact_check_outlined', route: '/stock-counts' },
-  { id: 'reports', label: 'Reports', description: 'Review shop performance and sales reports.', icon: 'analytics_outlined', route: '/reports' },
-  { id: 'payments', label: 'Payments', description: 'Review payment activity and payout setup.', icon: 'payments_outlined', route: '/payments' },
-  { id: 'receipts', label: 'Receipts', description: 'Find completed sales and receipts.', icon: 'receipt_long_outlined', route: '/receipts' },
+  {
+    id: 'customer',
+    label: 'Customer',
+    description: 'Find or attach a customer to the current sale.',
+    icon: 'person_add_alt_1',
+    route: null,
+  },
+  {
+    id: 'favorites',
+    label: 'Favorites',
+    description: 'Show the products saved for fast repeat sales.',
+    icon: 'favorite',
+    route: null,
+  },
+  {
+    id: 'held_sales',
+    label: 'Held sales',
+    description: 'Resume a sale that was parked at this counter.',
+    icon: 'inventory_2_outlined',
+    route: null,
+  },
+  {
+    id: 'hold_sale',
+    label: 'Hold sale',
+    description: 'Park the current cart and serve the next customer.',
+    icon: 'pause',
+    route: null,
+  },
+  {
+    id: 'cart',
+    label: 'Cart',
+    description: 'Always available so the team can finish checkout.',
+    icon: 'shopping_cart_outlined',
+    route: null,
+  },
+  {
+    id: 'price_list',
+    label: 'Price list',
+    description: 'Look up product prices and share the shop price list.',
+    icon: 'sell_outlined',
+    route: '/price-list',
+  },
+  {
+    id: 'inventory',
+    label: 'Stock control',
+    description: 'Check stock and inventory activity.',
+    icon: 'warehouse_outlined',
+    route: '/inventory',
+  },
+  {
+    id: 'stock_counts',
+    label: 'Stock counts',
+    description: 'Open a stock count while serving at the counter.',
+    icon: 'fact_check_outlined',
+    route: '/stock-counts',
+  },
+  {
+    id: 'reports',
+    label: 'Reports',
+    description: 'Review shop performance and sales reports.',
+    icon: 'analytics_outlined',
+    route: '/reports',
+  },
+  {
+    id: 'payments',
+    label: 'Payments',
+    description: 'Review payment activity and payout setup.',
+    icon: 'payments_outlined',
+    route: '/payments',
+  },
+  {
+    id: 'receipts',
+    label: 'Receipts',
+    description: 'Find completed sales and receipts.',
+    icon: 'receipt_long_outlined',
+    route: '/receipts',
+  },
 ];
 
 export const businessLayoutDashboardMetrics: readonly BusinessLayoutDashboardMetric[] = [
-  { id: 'revenue', label: "Today's revenue", description: 'Sales value recorded today.', icon: 'trending_up' },
-  { id: 'transactions', label: 'Transactions', description: 'Number of completed sales.', icon: 'receipt_long' },
+  {
+    id: 'revenue',
+    label: "Today's revenue",
+    description: 'Sales value recorded today.',
+    icon: 'trending_up',
+  },
+  {
+    id: 'transactions',
+    label: 'Transactions',
+    description: 'Number of completed sales.',
+    icon: 'receipt_long',
+  },
   { id: 'avgTicket', label: 'Average sale', description: 'Average value per sale.', icon: 'shopping_cart' },
   { id: 'itemsSold', label: 'Items sold', description: 'Quantity sold today.', icon: 'inventory_2' },
 ];
 
 export const businessLayoutDashboardSections: readonly BusinessLayoutDashboardSection[] = [
-  { id: 'summary_metrics', label: 'Daily figures', description: 'Revenue, transactions, average sale and items sold.', icon: 'insights' },
-  { id: 'end_of_day', label: 'End-of-day review', description: 'A quick route to review sales and count the till.', icon: 'event_available' },
-  { id: 'ai_brief', label: 'Business brief', description: 'AI summary and practical notes about today’s activity.', icon: 'auto_awesome' },
-  { id: 'cost_profit', label: 'Cost and profit', description: 'Compare sales and recorded product costs.', icon: 'account_balance' },
-  { id: 'recent_sales', label: 'Recent sales', description: 'Review today’s latest receipts and transactions.', icon: 'receipt_long' },
+  {
+    id: 'summary_metrics',
+    label: 'Daily figures',
+    description: 'Revenue, transactions, average sale and items sold.',
+    icon: 'insights',
+  },
+  {
+    id: 'end_of_day',
+    label: 'End-of-day review',
+    description: 'A quick route to review sales and count the till.',
+    icon: 'event_available',
+  },
+  {
+    id: 'ai_brief',
+    label: 'Business brief',
+    description: 'AI summary and practical notes about today’s activity.',
+    icon: 'auto_awesome',
+  },
+  {
+    id: 'cost_profit',
+    label: 'Cost and profit',
+    description: 'Compare sales and recorded product costs.',
+    icon: 'account_balance',
+  },
+  {
+    id: 'recent_sales',
+    label: 'Recent sales',
+    description: 'Review today’s latest receipts and transactions.',
+    icon: 'receipt_long',
+  },
 ];
 
 export const businessLayoutBaseUnits: readonly string[] = [
-  'piece', 'copy', 'pack', 'box', 'carton', 'bottle', 'tube', 'bar', 'roll', 'jar', 'pair', 'set',
-  'bundle', 'tray', 'crate', 'bag', 'sack', 'ream', 'half dozen', 'dozen', 'kg', 'g', 'litre', 'ml',
-  'metre', 'cm', 'portion', 'cup', 'service', 'session', 'hour', 'day',
+  'piece',
+  'copy',
+  'pack',
+  'box',
+  'carton',
+  'bottle',
+  'tube',
+  'bar',
+  'roll',
+  'jar',
+  'pair',
+  'set',
+  'bundle',
+  'tray',
+  'crate',
+  'bag',
+  'sack',
+  'ream',
+  'half dozen',
+  'dozen',
+  'kg',
+  'g',
+  'litre',
+  'ml',
+  'metre',
+  'cm',
+  'portion',
+  'cup',
+  'service',
+  'session',
+  'hour',
+  'day',
 ];
 
 export const businessLayoutTermKeys: readonly BusinessLayoutTermKey[] = [
@@ -129,8 +259,12 @@ export const businessLayoutTermKeys: readonly BusinessLayoutTermKey[] = [
 
 export const businessLayoutActionPaths: readonly string[] = businessLayoutActions.map((a) => a.path);
 export const businessLayoutPosActionIds: readonly string[] = businessLayoutPosActions.map((a) => a.id);
-export const businessLayoutDashboardMetricIds: readonly string[] = businessLayoutDashboardMetrics.map((m) => m.id);
-export const businessLayoutDashboardSectionIds: readonly string[] = businessLayoutDashboardSections.map((s) => s.id);
+export const businessLayoutDashboardMetricIds: readonly string[] = businessLayoutDashboardMetrics.map(
+  (m) => m.id,
+);
+export const businessLayoutDashboardSectionIds: readonly string[] = businessLayoutDashboardSections.map(
+  (s) => s.id,
+);
 
 const PATHS_NEVER_HIDDEN: ReadonlySet<string> = new Set(['/', '/ai', '/settings']);
 
