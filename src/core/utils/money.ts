@@ -58,14 +58,60 @@ export function subtractMoney(a: number, b: number): number {
   return fromCents(toCents(a) - toCents(b));
 }
 
-/** Amount times a factor (a quantity, a rate), rounded to the cent once at the end. */
-export function multiplyMoney(amount: number, factor: number): number {
-  return fromCents(roundHalfAwayFromZero(toCents(amount) * factor + Math.sign(toCents(amount) * factor) * 1e-7));
+/** A finite number as an exact decimal: digits × 10^-scale, read from its shortest text form. */
+function decimalOf(x: number): { digits: bigint; scale: number } {
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(x));
+  if (!m) throw new RangeError('Amount must be a finite number');
+  const frac = m[3] ?? '';
+  let digits = BigInt(m[2] + frac);
+  let scale = frac.length - Number(m[4] ?? 0);
+  if (scale < 0) {
+    digits *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { digits: m[1] ? -digits : digits, scale };
 }
 
-/** A percentage of an amount, rounded to the cent. */
+/** n / 10^scale to the nearest integer, halves away from zero. */
+function roundScaled(n: bigint, scale: number): number {
+  if (scale <= 0) return Number(n * 10n ** BigInt(-scale));
+  const d = 10n ** BigInt(scale);
+  const q = n / d;
+  const r = n % d;
+  const out = 2n * (r < 0n ? -r : r) >= d ? q + (n < 0n ? -1n : 1n) : q;
+  const v = Number(out);
+  return v === 0 ? 0 : v;
+}
+
+/**
+ * Amount times a factor (a quantity, a rate), rounded to the cent once at the end. The amount is
+ * taken in cents and the factor as the decimal it prints as, so the product is exact over the
+ * whole accepted range. A factor that is not finite gives a result that is not finite.
+ */
+export function multiplyMoney(amount: number, factor: number): number {
+  const cents = toCents(amount);
+  if (!Number.isFinite(factor)) return fromCents(cents * factor);
+  const f = decimalOf(factor);
+  return fromCents(roundScaled(BigInt(cents) * f.digits, f.scale));
+}
+
+/** A percentage of an amount, rounded to the cent (halves away from zero). */
 export function percentOf(amount: number, percent: number): number {
-  return multiplyMoney(amount, percent / 100);
+  const cents = toCents(amount);
+  if (!Number.isFinite(percent)) return fromCents(cents * percent);
+  const p = decimalOf(percent);
+  return fromCents(roundScaled(BigInt(cents) * p.digits, p.scale + 2));
+}
+
+/**
+ * The money of a quantity at a unit price that may carry more than two decimals (a tier price
+ * divided by its size), rounded to the cent once: both are taken as the decimals they print as.
+ */
+export function priceTimesQuantity(unitPrice: number, quantity: number): number {
+  if (!Number.isFinite(unitPrice) || !Number.isFinite(quantity)) throw new RangeError('Price and quantity must be finite numbers');
+  const p = decimalOf(unitPrice);
+  const q = decimalOf(quantity);
+  return fromCents(roundScaled(p.digits * q.digits * 100n, p.scale + q.scale));
 }
 
 /** -1, 0 or 1 comparing two amounts in cents. */

@@ -1,4 +1,4 @@
-import { addMoney, compareMoney, sumMoney, toCents } from '../../utils/money';
+import { addMoney, compareMoney, priceTimesQuantity, sumMoney, toCents } from '../../utils/money';
 import type { CreditStanding, TillRules } from './till-rules';
 
 export type GuardSeverity = 'medium' | 'high';
@@ -55,26 +55,26 @@ export function assessPricing(rules: TillRules, lines: readonly GuardLine[], car
   const lineDiscounts: number[] = [];
 
   for (const line of lines) {
-    const gross = line.quantity * line.unitPrice;
-    if (Number.isFinite(gross)) grossCents += toCents(gross);
+    const gross = Number.isFinite(line.quantity) && Number.isFinite(line.unitPrice) ? priceTimesQuantity(line.unitPrice, line.quantity) : null;
+    if (gross != null) grossCents += toCents(gross);
     if (Number.isFinite(line.lineDiscount)) lineDiscounts.push(line.lineDiscount);
 
     const floor = rules.floors.get(line.productId);
-    if (!floor || !(line.quantity > 0) || !Number.isFinite(gross)) continue;
+    if (!floor || !(line.quantity > 0) || gross == null) continue;
     // Compared as whole-line amounts in cents: what the line brings in against cost × quantity.
     const netCents =
       toCents(gross) -
       (Number.isFinite(line.lineDiscount) ? toCents(line.lineDiscount) : 0) -
       (Number.isFinite(line.couponShare) ? toCents(line.couponShare) : 0);
     const effective = netCents / 100 / line.quantity;
-    if (floor.cost > 0 && toCents(floor.cost * line.quantity) > netCents) {
+    if (floor.cost > 0 && toCents(priceTimesQuantity(floor.cost, line.quantity)) > netCents) {
       issues.push({
         code: 'BELOW_COST',
         severity: 'high',
         message: `${line.productName} is at ${guardMoneyText(effective)} each, below its cost of ${guardMoneyText(floor.cost)}`,
         blocking: blockPrice,
       });
-    } else if (floor.floor > 0 && toCents(floor.floor * line.quantity) > netCents) {
+    } else if (floor.floor > 0 && toCents(priceTimesQuantity(floor.floor, line.quantity)) > netCents) {
       issues.push({
         code: 'BELOW_FLOOR',
         severity: 'medium',

@@ -1,6 +1,6 @@
 import { ArgumentError, FormatException } from '../../../core/utils/errors';
 import { isJsonMap } from '../../../core/utils/json-values';
-import { MAX_MONEY_AMOUNT, requireMoneyAmount, subtractMoney } from '../../../core/utils/money';
+import { MAX_MONEY_AMOUNT, priceTimesQuantity, requireMoneyAmount, subtractMoney } from '../../../core/utils/money';
 
 export interface CartItemInit {
   id: string;
@@ -66,7 +66,7 @@ export class CartItem {
 
   /** unit price × quantity − discount, in whole cents (the product is rounded once). Not clamped. */
   get total(): number {
-    return subtractMoney(this.unitPrice * this.quantity, this.discount);
+    return subtractMoney(priceTimesQuantity(this.unitPrice, this.quantity), this.discount);
   }
 
   /** A value not given (or given as null) keeps the line's current one. */
