@@ -1,0 +1,40 @@
+// Starts the stand-in backend for trying a cloud workspace by hand:
+//   npm run server -- --seed my-seed.json [--port 3000] [--host 127.0.0.1]
+// The seed comes from the file named by --seed, else from BRINDLECOVE_SEED_FILE, else from the JSON
+// text in BRINDLECOVE_SEED. Allowed browser origins: BRINDLECOVE_CORS_ORIGINS (comma-separated).
+import { readFileSync } from 'node:fs';
+import { buildServer } from './app';
+import type { StandInSeed } from './store';
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+function loadSeed(): StandInSeed {
+  const file = arg('seed') ?? process.env.BRINDLECOVE_SEED_FILE;
+  const text = file ? readFileSync(file, 'utf8') : process.env.BRINDLECOVE_SEED;
+  if (!text) {
+    throw new Error('Give the stand-in a seed: --seed <file.json>, BRINDLECOVE_SEED_FILE or BRINDLECOVE_SEED.');
+  }
+  const seed = JSON.parse(text) as StandInSeed;
+  if (!Array.isArray(seed.shops) || !Array.isArray(seed.users)) throw new Error('The seed needs "shops" and "users" lists.');
+  return seed;
+}
+
+const origins = (process.env.BRINDLECOVE_CORS_ORIGINS ?? 'http://127.0.0.1:4173,http://localhost:4173,http://127.0.0.1:5173,http://localhost:5173')
+  .split(',')
+  .map((o) => o.trim())
+  .filter(Boolean);
+
+const app = await buildServer({
+  seed: loadSeed(),
+  corsOrigins: origins,
+  onMail: (mail) => console.log(`[StandIn] Mail to ${mail.to}: ${mail.subject}. ${mail.text}`),
+});
+const host = arg('host') ?? '127.0.0.1';
+const port = Number(arg('port') ?? process.env.PORT ?? 3000);
+const address = await app.listen({ host, port });
+console.log(`[StandIn] Listening on ${address}; API root ${address}/api/v1`);
+console.log(`[StandIn] Allowed browser origins: ${origins.join(', ')}`);
+console.log(`[StandIn] Point the app at it by setting the preference server_base_url to ${address}/api/v1`);

@@ -1,0 +1,243 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, bodyOf, fail, missingTexts } from '../app';
+import { hashSecret, secretMatches, type StandInStore, type User } from '../store';
+import { signInAnswer } from './records';
+
+const INVALID_LOGIN = 'Invalid email or password.';
+const DEACTIVATED = 'This account has been deactivated. Ask the shop owner to restore it.';
+const WRONG_PIN = 'That PIN is not correct.';
+const MAX_PIN_FAILURES = 5;
+
+const text = (v: unknown) => (typeof v === 'string' ? v : null);
+const isPin = (v: unknown): v is string => typeof v === 'string' && /^\d{4,6}$/.test(v);
+
+/** Sign-in, tokens, password reset, PINs and the approval of computers that ask to sign in. */
+export async function authRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
+  api.post('/auth/login', async (request, reply) => {
+    const body = bodyOf(request);
+    const missing = missingTexts(body, ['email', 'password']);
+    if (missing.length) return fail(reply, 400, missing);
+    const email = (body.email as string).trim().toLowerCase();
+    const slug = text(body.tenantSlug)?.trim() ?? '';
+    let candidates = store.users.filter((u) => u.email === email);
+    if (slug) {
+      const shop = store.shopBySlug(slug);
+      candidates = shop ? candidates.filter((u) => u.shopId === shop.id) : [];
+    }
+    const matching = candidates.filter((u) => secretMatches(body.password as string, u.passwordHash));
+    if (matching.length === 0) return fail(reply, 401, INVALID_LOGIN);
+    if (matching.length > 1) return fail(reply, 400, 'Enter your company code to choose the shop.');
+    const user = matching[0];
+    if (!user.active) return fail(reply, 403, DEACTIVATED);
+    return signInAnswer(store, user, store.startSession(user, text(body.deviceId)));
+  });
+
+  api.post('/auth/login/google', async (request, reply) => {
+    const body = bodyOf(request);
+    const missing = missingTexts(body, ['idToken', 'tenantSlug']);
+    if (missing.length) return fail(reply, 400, missing);
+    const shop = store.shopBySlug(body.tenantSlug as string);
+    const user = shop && store.users.find((u) => u.shopId === shop.id && u.googleIdTokens.includes(body.idToken as string));
+    if (!user) return fail(reply, 401, 'The Google sign-in could not be verified.');
+    if (!user.active) return fail(reply, 403, DEACTIVATED);
+    return signInAnswer(store, user, store.startSession(user, text(body.deviceId)));
+  });
+
+  api.post('/auth/login/pin', async (request, reply) => {
+    const body = bodyOf(request);
+    const missing = missingTexts(body, ['pin', 'deviceId']);
+    if (missing.length) return fail(reply, 400, missing);
+    const deviceId = body.deviceId as string;
+    const branchId = text(body.branchId);
+    const shop = branchId
+      ? store.shopOfBranch(branchId)
+      : store.shopById(store.devices.find((d) => d.deviceUuid === deviceId)?.shopId ?? '');
+    const failures = store.pinFailures.get(deviceId) ?? 0;
+    if (failures >= MAX_PIN_FAILURES) return fail(reply, 429, 'Too many wrong PINs. Wait a few minutes before trying again.');
+    const user = shop && store.users.find((u) => u.shopId === shop.id && secretMatches(body.pin as string, u.pinHash));
+    if (!user) {
+      store.pinFailures.set(deviceId, failures + 1);
+      return fail(reply, 401, WRONG_PIN);
+    }
+    store.pinFailures.delete(deviceId);
+    if (!user.active) return fail(reply, 403, DEACTIVATED);
+    return signInAnswer(store, user, store.startSession(user, deviceId));
+  });
+
+  api.post('/auth/refresh', async (request, reply) => {
+    const body = bodyOf(request);
+    const missing = missingTexts(body, ['refreshToken']);
+    if (missing.length) return fail(reply, 400, missing);
+    const session = store.sessionByRefreshToken(body.refreshToken as string);
+    if (session?.signedOutFromPhone) return fail(reply, 401, 'This computer was signed out from your phone.');
+    if (!session || session.ended) return fail(reply, 401, 'Your session has ended. Sign in again.');
+    const user = store.userById(session.userId);
+    if (!user?.active) return fail(reply, 403, DEACTIVATED);
+    store.rotate(session);
+    return { accessToken: session.accessToken, refreshToken: session.refreshToken };
+  });
+
+  api.post('/auth/logout', async (request, reply) => {
+    const body = bodyOf(request);
+    const header = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+    const byAccess = header ? store.sessionByAccessToken(header[1]) : undefined;
+    const byRefresh = typeof body.refreshToken === 'string' ? store.sessionByRefreshToken(body.refreshToken) : undefined;
+    const session = byRefresh ?? byAccess;
+    if (session) {
+      if (body.allDevices === true) {
+        for (const s of store.sessions) if (s.userId === session.userId) s.ended = true;
+      } else session.ended = true;
+    }
+    return reply.code(200).send({ success: true });
+  });
+
+  api.get('/auth/company-info', async (request, reply) => {
+    const slug = text((request.query as Record<string, unknown>).slug) ?? '';
+    const shop = slug ? store.shopBySlug(slug) : undefined;
+    if (!shop) return fail(reply, 404, 'Company not found');
+    return { id: shop.id, name: shop.name, slug: shop.slug, logo: shop.logo, logoUrl: shop.logoUrl };
+  });
+
+  const findUser = (email: unknown, slug: unknown): User | undefined => {
+    const shop = typeof slug === 'string' ? store.shopBySlug(slug) : undefined;
+    const e = typeof email === 'string' ? email.trim().toLowerCase() : '';
+    return shop && store.users.find((u) => u.shopId === shop.id && u.email === e);
+  };
+
+  api.post('/auth/password-reset/request', async (request, reply) => {
+    const body = bodyOf(request);
+    const missing = missingTexts(body, ['email', 'tenantSlug']);
+    if (missing.length) return fail(reply, 400, missing);
+    const user = findUser(body.email, body.tenantSlug);
+    // The answer is the same whether or not the account exists.
+    if (user) {
+      const code = store.newResetCode(user.id);
+      store.sendMail({ to: user.email, subject: 'Your password reset code', text: `Your reset code is ${code}. It expires in 15 minutes.` });
+    }
+    return { success: true };
+  });
+
+  api.post('/auth/password-reset/confirm', async (request, reply) => {
+    const body = bodyOf(request);
+    const missing = missingTexts(body, ['email', 'tenantSlug', 'code', 'newPassword']);
+    if (missing.length) return fail(reply, 400, missing);
+    const user = findUser(body.email, body.tenantSlug);
+    const entry = user && store.resetCodes.get(user.id);
+    if (!user || !entry || entry.code !== body.code || entry.expiresAt < Date.now()) {
+      return fail(reply, 400, 'The reset code is wrong or has expired.');
+    }
+    if ((body.newPassword as string).length < 8) return fail(reply, 400, 'Use at least 8 characters for the new password.');
+    store.resetCodes.delete(user.id);
+    user.passwordHash = hashSecret(body.newPassword as string);
+    for (const s of store.sessions) if (s.userId === user.id) s.ended = true;
+    return { success: true };
+  });
+
+  api.post('/auth/set-pin', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const pin = bodyOf(request).pin;
+    if (!isPin(pin)) return fail(reply, 400, 'The PIN must be 4 to 6 digits.');
+    const taken = store.users.some((u) => u.id !== caller.user.id && u.shopId === caller.shop.id && secretMatches(pin, u.pinHash));
+    if (taken) return fail(reply, 409, 'Choose another PIN.');
+    caller.user.pinHash = hashSecret(pin);
+    return { success: true, hasPinSet: true };
+  });
+
+  api.post('/auth/offline-access-pin', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const pin = bodyOf(request).pin;
+    if (!isPin(pin)) return fail(reply, 400, 'The PIN must be 4 to 6 digits.');
+    caller.user.offlinePinHash = hashSecret(pin);
+    return { success: true };
+  });
+
+  // ---- computers asking to sign in ----
+
+  api.post('/auth/desktop-link/preview', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const body = bodyOf(request);
+    const code = text(body.code)?.trim();
+    const payload = text(body.payload);
+    const link = store.desktopLinks.find((l) => l.status === 'PENDING' && ((code && l.code === code) || (payload && l.payload === payload)));
+    if (!link) return fail(reply, 404, 'That sign-in code was not found or has expired.');
+    return {
+      linkId: link.id,
+      desktopName: link.desktopName,
+      platform: link.platform,
+      place: link.place,
+      sameNetwork: link.sameNetwork,
+      pinRequired: link.pinRequired,
+    };
+  });
+
+  api.post('/auth/desktop-link/decide', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const body = bodyOf(request);
+    const link = store.desktopLinks.find((l) => l.id === body.linkId && l.status === 'PENDING');
+    if (!link) return fail(reply, 404, 'That sign-in request was not found or has expired.');
+    if (body.decision !== 'approve' && body.decision !== 'deny') return fail(reply, 400, ['decision must be one of approve, deny']);
+    if (body.decision === 'deny') {
+      link.status = 'DENIED';
+      return { status: 'DENIED' };
+    }
+    if (link.pinRequired && !(typeof body.pin === 'string' && secretMatches(body.pin, caller.user.pinHash))) {
+      return fail(reply, 403, WRONG_PIN);
+    }
+    const session = store.startSession(caller.user, `computer-${link.id}`);
+    Object.assign(link, {
+      status: 'APPROVED',
+      shopId: caller.shop.id,
+      approvedBy: caller.user.id,
+      approverDevice: text(body.approverDevice),
+      approvedAt: new Date().toISOString(),
+      sessionId: session.id,
+    });
+    return { status: 'APPROVED', linkId: link.id };
+  });
+
+  const linkedOf = (userId: string) => store.desktopLinks.filter((l) => l.status === 'APPROVED' && l.approvedBy === userId);
+  const signOut = (sessionId: string | null) => {
+    const s = store.sessions.find((x) => x.id === sessionId);
+    if (s) s.signedOutFromPhone = true;
+  };
+
+  api.get('/auth/desktop-link/computers', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    return {
+      data: linkedOf(caller.user.id).map((l) => ({
+        id: l.id,
+        desktopName: l.desktopName,
+        platform: l.platform,
+        place: l.place,
+        approvedAt: l.approvedAt,
+        approverDevice: l.approverDevice,
+      })),
+    };
+  });
+
+  api.delete('/auth/desktop-link/computers/:id', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const { id } = request.params as { id: string };
+    const link = linkedOf(caller.user.id).find((l) => l.id === id);
+    if (!link) return fail(reply, 404, 'That computer was not found.');
+    link.status = 'REVOKED';
+    signOut(link.sessionId);
+    return { success: true };
+  });
+
+  api.delete('/auth/desktop-link/computers', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    for (const link of linkedOf(caller.user.id)) {
+      link.status = 'REVOKED';
+      signOut(link.sessionId);
+    }
+    return { success: true };
+  });
+}

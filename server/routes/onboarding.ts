@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, bodyOf, fail, hasPermission, missingTexts } from '../app';
+import { INVITATION_ROLES, newToken, type Invitation, type StandInStore } from '../store';
+
+const STEP_STATUSES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'SKIPPED'];
+
+/** The owner's set-up checklist and staff invitations. */
+export async function onboardingRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
+  const checklist = (steps: { key: string; status: string }[]) => ({
+    steps: steps.map((s) => ({ ...s })),
+    completedCount: steps.filter((s) => s.status === 'COMPLETED' || s.status === 'SKIPPED').length,
+    totalCount: steps.length,
+  });
+
+  api.get('/tenant-onboarding', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    return checklist(caller.shop.onboardingSteps);
+  });
+
+  api.patch('/tenant-onboarding/steps/:key', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const { key } = request.params as { key: string };
+    const step = caller.shop.onboardingSteps.find((s) => s.key === key);
+    if (!step) return fail(reply, 404, 'Onboarding step not found');
+    const status = bodyOf(request).status;
+    if (typeof status !== 'string' || !STEP_STATUSES.includes(status)) {
+      return fail(reply, 400, [`status must be one of ${STEP_STATUSES.join(', ')}`]);
+    }
+    step.status = status;
+    return checklist(caller.shop.onboardingSteps);
+  });
+
+  api.get('/tenant-onboarding/staff-invitation-options', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    return INVITATION_ROLES.map((r) => ({ ...r }));
+  });
+
+  const view = (inv: Invitation) => {
+    const shop = store.shopById(inv.shopId)!;
+    const creator = store.userById(inv.createdBy);
+    const role = INVITATION_ROLES.find((r) => r.id === inv.roleId);
+    const branch = shop.branches.find((b) => b.id === inv.branchId);
+    const expired = inv.status === 'PENDING' && Date.parse(inv.expiresAt) < Date.now();
+    return {
+      id: inv.id,
+      email: inv.email,
+      firstName: inv.firstName,
+      lastName: inv.lastName,
+      status: expired ? 'EXPIRED' : inv.status,
+      role: role ? { id: role.id, name: role.name } : null,
+      branch: branch ? { id: branch.id, name: branch.name } : null,
+      createdBy: creator ? { firstName: creator.firstName, lastName: creator.lastName } : null,
+      createdAt: inv.createdAt,
+      acceptedAt: inv.acceptedAt,
+      expiresAt: inv.expiresAt,
+    };
+  };
+
+  api.get('/tenant-onboarding/staff-invitations', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    if (!hasPermission(caller.user, 'users.create')) return fail(reply, 403, 'You do not have permission to invite staff.');
+    return store.invitations.filter((i) => i.shopId === caller.shop.id).map(view);
+  });
+
+  api.post('/tenant-onboarding/staff-invitations', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    if (!hasPermission(caller.user, 'users.create')) return fail(reply, 403, 'You do not have permission to invite staff.');
+    const body = bodyOf(request);
+    const missing = missingTexts(body, ['email', 'firstName', 'lastName', 'roleId', 'branchId']);
+    if (missing.length) return fail(reply, 400, missing);
+    const email = (body.email as string).trim().toLowerCase();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(reply, 400, ['email must be an email']);
+    if (!INVITATION_ROLES.some((r) => r.id === body.roleId)) return fail(reply, 400, 'That role cannot be given by an invitation.');
+    if (!caller.shop.branches.some((b) => b.id === body.branchId)) return fail(reply, 404, 'Branch not found');
+    if (store.users.some((u) => u.shopId === caller.shop.id && u.email === email)) {
+      return fail(reply, 409, 'Someone with that e-mail already works in this shop.');
+    }
+    const inv = store.newInvitation({
+      shopId: caller.shop.id,
+      email,
+      firstName: (body.firstName as string).trim(),
+      lastName: (body.lastName as string).trim(),
+      roleId: body.roleId as string,
+      branchId: body.branchId as string,
+      createdBy: caller.user.id,
+    });
+    store.sendMail({
+      to: email,
+      subject: `You are invited to ${caller.shop.name}`,
+      text: `Open the invitation ${inv.id} (challenge ${inv.challengeId}) and enter the code ${inv.code}.`,
+    });
+    return reply.code(201).send(view(inv));
+  });
+
+  api.post('/tenant-onboarding/staff-invitations/:invitationId/accept', async (request, reply) => {
+    const { invitationId } = request.params as { invitationId: string };
+    const body = bodyOf(request);
+    const inv = store.invitations.find((i) => i.id === invitationId);
+    if (!inv || inv.status !== 'PENDING' || Date.parse(inv.expiresAt) < Date.now()) {
+      return fail(reply, 404, 'This invitation is no longer valid.');
+    }
+    if (body.challengeId !== inv.challengeId || body.code !== inv.code) return fail(reply, 400, 'That code is not correct.');
+    inv.setupToken = newToken();
+    return { setupToken: inv.setupToken, email: inv.email };
+  });
+
+  api.post('/tenant-onboarding/staff-invitations/:invitationId/complete-credentials', async (request, reply) => {
+    const { invitationId } = request.params as { invitationId: string };
+    const body = bodyOf(request);
+    const inv = store.invitations.find((i) => i.id === invitationId);
+    if (!inv || inv.status !== 'PENDING' || !inv.setupToken || body.setupToken !== inv.setupToken) {
+      return fail(reply, 400, 'This set-up link is no longer valid.');
+    }
+    if (typeof body.password !== 'string' || body.password.length < 8) return fail(reply, 400, 'Use at least 8 characters for the password.');
+    if (typeof body.pin !== 'string' || !/^\d{4,6}$/.test(body.pin)) return fail(reply, 400, 'The PIN must be 4 to 6 digits.');
+    const shop = store.shopById(inv.shopId)!;
+    const role = INVITATION_ROLES.find((r) => r.id === inv.roleId)!;
+    const user = store.addUser({
+      shop: shop.slug,
+      email: inv.email,
+      password: body.password,
+      firstName: inv.firstName,
+      lastName: inv.lastName,
+      role: role.name,
+      permissions: role.permissions,
+      pin: body.pin,
+      branchId: inv.branchId,
+    });
+    inv.status = 'ACCEPTED';
+    inv.acceptedAt = new Date().toISOString();
+    inv.setupToken = null;
+    return { success: true, userId: user.id };
+  });
+}

@@ -1,0 +1,47 @@
+import axios, { type AxiosError } from 'axios';
+
+/** How an HTTP request failed, as far as the wording and the retry rules need to know. */
+export type HttpFailureType = 'connectionError' | 'timeout' | 'badResponse' | 'cancel' | 'badCertificate' | 'unknown';
+
+/** An error raised by the shared HTTP client (a failed request, a time-out, a status outside 2xx). */
+export function isHttpError(error: unknown): error is AxiosError {
+  return axios.isAxiosError(error);
+}
+
+// Failures that happen before a byte of the request can have reached the server.
+const NOT_SENT_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'EADDRNOTAVAIL', 'ENETDOWN', 'EHOSTDOWN']);
+const CONNECTION_CODES = new Set([...NOT_SENT_CODES, 'ERR_NETWORK', 'ECONNRESET', 'EPIPE']);
+const CERTIFICATE_CODES = /^(CERT_|ERR_TLS_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN|ERR_SSL_)/;
+
+function codesOf(error: AxiosError): string[] {
+  const cause = (error as { cause?: { code?: unknown } }).cause;
+  return [error.code, typeof cause?.code === 'string' ? cause.code : undefined].filter((c): c is string => !!c);
+}
+
+export function httpFailureType(error: AxiosError): HttpFailureType {
+  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
+  if (error.response) return 'badResponse';
+  const codes = codesOf(error);
+  if (codes.some((c) => c === 'ETIMEDOUT') || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
+    return 'timeout';
+  }
+  if (codes.some((c) => CERTIFICATE_CODES.test(c))) return 'badCertificate';
+  if (codes.some((c) => CONNECTION_CODES.has(c))) return 'connectionError';
+  return 'unknown';
+}
+
+/**
+ * True only when the request certainly never reached the server: the connection was refused, the
+ * name did not resolve, or the browser was offline. A dropped connection or a time-out may have
+ * come after the server received the request.
+ */
+export function requestNeverReachedServer(error: AxiosError): boolean {
+  if (error.response) return false;
+  if (codesOf(error).some((c) => NOT_SENT_CODES.has(c))) return true;
+  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
+  return error.code === 'ERR_NETWORK' && nav?.onLine === false;
+}
+
+export function httpStatus(error: unknown): number | null {
+  return isHttpError(error) ? (error.response?.status ?? null) : null;
+}
