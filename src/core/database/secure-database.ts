@@ -1,6 +1,193 @@
-/** Makes the encrypted connection; the file is found, keyed and opened on first use. */
-export const SecureDatabaseConnection = {
-  openSecureConnection(): unknown {
-    return { lazy: true };
-  },
-};
+import { StateError } from '../utils/errors';
+import { secureRandom, type SecureRandom } from '../../platform/secure-random';
+import { LazyConnection, rowsOf, type OpenedDatabase } from './connection';
+import { PlaintextDatabaseMigration, errorText } from './plaintext-database-migration';
+import type { SqliteOps } from './sqlite/types';
+
+export const DATABASE_FILE_NAME = 'pos_database_encrypted.sqlite';
+export const DATABASE_KEY_ENTRY = 'pos_database_key';
+export const DATABASE_KEY_BACKUP_ENTRY = 'pos_database_key_backup';
+/** The Web Lock that makes one tab the owner of the database files. */
+export const DATABASE_OWNER_LOCK = 'brindlecove-database-owner';
+
+export const INVALID_KEY_MESSAGE = 'The encrypted database key is invalid. Restore the device backup or reset local data.';
+export const CIPHER_UNAVAILABLE_MESSAGE = 'SQLCipher is unavailable. The local database was not opened.';
+export const OPEN_FAILED_PREFIX = 'Unable to open encrypted local database: ';
+export const OTHER_TAB_MESSAGE = 'The local database is already open in another tab of this browser, so close that tab and reload this page.';
+
+const KEY_PATTERN = /^[a-f0-9]{64}$/;
+/** Page cache of 32 MB: reads of a large catalogue are decided by it. */
+const CACHE_SIZE_PRAGMA = 'PRAGMA cache_size=-32000';
+
+/** Where the database key is kept: the platform's encrypted secure store. */
+export interface DatabaseKeyStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+}
+
+export interface SecureConnectionOptions {
+  keyStore: DatabaseKeyStore;
+  /** The SQLite side; made on the first statement. Defaults to the browser's database worker. */
+  sqlite?: () => SqliteOps | Promise<SqliteOps>;
+  /** The database file; defaults to "pos_database_encrypted.sqlite" at the root of the app's private files. */
+  path?: string;
+  random?: SecureRandom;
+}
+
+/** The statement that keys a connection. Only a checked key is ever put into SQL text. */
+export function keyPragma(key: string): string {
+  if (!KEY_PATTERN.test(key)) throw new StateError(INVALID_KEY_MESSAGE);
+  return "PRAGMA key = '" + key + "';";
+}
+
+/** The URI that makes SQLite write an encrypted copy (SQLCipher 4 scheme) keyed with a checked key. */
+export function encryptedFileUri(path: string, key: string): string {
+  if (!KEY_PATTERN.test(key)) throw new StateError(INVALID_KEY_MESSAGE);
+  const encoded = path.split('/').map(encodeURIComponent).join('/');
+  return 'file:' + encoded + '?cipher=sqlcipher&legacy=4&key=' + key;
+}
+
+/** Owns the encrypted file: its place, its key, the cipher set-up of every connection, and the opening. */
+export class SecureDatabaseConnection {
+  readonly path: string;
+  private readonly random: SecureRandom;
+  private opsPromise: Promise<SqliteOps> | null = null;
+
+  constructor(private readonly options: SecureConnectionOptions) {
+    this.path = options.path ?? DATABASE_FILE_NAME;
+    this.random = options.random ?? secureRandom;
+  }
+
+  /** A lazily opened connection: making it does nothing; the first statement opens the file. */
+  static openSecureConnection(options: SecureConnectionOptions): LazyConnection {
+    const secure = new SecureDatabaseConnection(options);
+    return new LazyConnection(() => secure.open());
+  }
+
+  private sqlite(): Promise<SqliteOps> {
+    if (!this.opsPromise) {
+      this.opsPromise = (async () => {
+        if (this.options.sqlite) return this.options.sqlite();
+        const { WorkerSqliteClient } = await import('./worker/worker-client');
+        return new WorkerSqliteClient();
+      })();
+    }
+    return this.opsPromise;
+  }
+
+  /** The opening sequence; its failures reach the caller of the first statement. */
+  async open(): Promise<OpenedDatabase> {
+    const ops = await this.sqlite();
+    if (!(await ops.claimOwnership(DATABASE_OWNER_LOCK))) throw new StateError(OTHER_TAB_MESSAGE);
+    const key = await this._getOrCreateKey();
+    const migration = new PlaintextDatabaseMigration(
+      ops,
+      this.path,
+      key,
+      (source, target, k) => this._exportPlaintextToEncrypted(source, target, k),
+      (file, k) => this._verifyEncryptedDatabase(file, k),
+    );
+    const converted = await migration.migrateIfNeeded();
+    if ((await ops.cipherVersion()) == null) throw new StateError(CIPHER_UNAVAILABLE_MESSAGE);
+    const handle = await ops.open(this.path);
+    try {
+      await this.keyConnection(ops, handle, key);
+      await ops.run(handle, 'SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      await ops.close(handle).catch(() => undefined);
+      if (error instanceof StateError) throw error;
+      throw new StateError(OPEN_FAILED_PREFIX + errorText(error));
+    }
+    // The key fits: an unencrypted copy left from any earlier conversion is no longer needed.
+    await PlaintextDatabaseMigration.discardPlaintextBackup(ops, this.path);
+    await ops.run(handle, CACHE_SIZE_PRAGMA);
+    console.debug('[DB] Encrypted local database opened');
+    return { ops, handle, converted };
+  }
+
+  private async keyConnection(ops: SqliteOps, handle: number, key: string): Promise<void> {
+    await ops.run(handle, "PRAGMA cipher='sqlcipher'");
+    await ops.run(handle, 'PRAGMA legacy=4');
+    await ops.run(handle, keyPragma(key));
+  }
+
+  async _getOrCreateKey(): Promise<string> {
+    const store = this.options.keyStore;
+    let key = await store.read(DATABASE_KEY_ENTRY);
+    if (key == null) {
+      const mirror = await store.read(DATABASE_KEY_BACKUP_ENTRY);
+      if (mirror != null) {
+        await store.write(DATABASE_KEY_ENTRY, mirror);
+        key = mirror;
+      } else {
+        key = this._generateKey();
+        await store.write(DATABASE_KEY_ENTRY, key);
+        await store.write(DATABASE_KEY_BACKUP_ENTRY, key);
+        console.debug('[DB] New database key made');
+      }
+    }
+    if (!KEY_PATTERN.test(key)) throw new StateError(INVALID_KEY_MESSAGE);
+    return key;
+  }
+
+  _generateKey(): string {
+    return [...this.random.bytes(32)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
+  /** Completes when the file opens with the key; fails with the database's own error otherwise. */
+  async _verifyEncryptedDatabase(file: string, key: string): Promise<void> {
+    const ops = await this.sqlite();
+    const handle = await ops.open(file);
+    try {
+      await this.keyConnection(ops, handle, key);
+      await ops.run(handle, 'SELECT count(*) FROM sqlite_master');
+    } finally {
+      await ops.close(handle);
+    }
+  }
+
+  /** Writes an encrypted copy of an unencrypted file and checks its row counts, table by table. */
+  async _exportPlaintextToEncrypted(source: string, target: string, key: string): Promise<void> {
+    const ops = await this.sqlite();
+    if ((await ops.cipherVersion()) == null) throw new StateError('SQLCipher is unavailable.');
+    const src = await ops.open(source);
+    try {
+      const version = (await ops.run(src, 'PRAGMA user_version')).rows[0]?.[0];
+      await ops.run(src, 'VACUUM INTO ?', [encryptedFileUri(target, key)]);
+      const tables = rowsOf(
+        await ops.run(src, "SELECT name FROM main.sqlite_master WHERE type = 'table' AND substr(name, 1, 7) != 'sqlite_' ORDER BY name"),
+      ).map((r) => String(r.name));
+      const copy = await ops.open(target);
+      try {
+        await this.keyConnection(ops, copy, key);
+        const copiedVersion = (await ops.run(copy, 'PRAGMA user_version')).rows[0]?.[0];
+        if (Number(copiedVersion) !== Number(version)) {
+          throw new StateError(`Schema version differs in the copy (${String(version)} vs ${String(copiedVersion)}).`);
+        }
+        for (const name of tables) {
+          const quoted = quoteIdentifier(name);
+          const a = Number((await ops.run(src, 'SELECT count(*) AS c FROM main.' + quoted)).rows[0][0]);
+          const b = Number((await ops.run(copy, 'SELECT count(*) AS c FROM main.' + quoted)).rows[0][0]);
+          if (a !== b) throw new StateError(`Row count differs in table "${name}" (${a} vs ${b}).`);
+        }
+      } finally {
+        await ops.close(copy);
+      }
+    } finally {
+      await ops.close(src);
+    }
+  }
+}
+
+/** An SQL identifier in double quotes, any double quote inside it doubled. */
+export function quoteIdentifier(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"';
+}
+
+/** The database key entries live in the app's secure store, reached through the storage service. */
+export function secureStoreKeys(storage: {
+  readSecure(key: string): Promise<string | null>;
+  writeSecure(key: string, value: string): Promise<void>;
+}): DatabaseKeyStore {
+  return { read: (k) => storage.readSecure(k), write: (k, v) => storage.writeSecure(k, v) };
+}

@@ -6,7 +6,7 @@ import { InvitationCacheService } from '../../features/users/data/invitation-cac
 import { ConnectivityService } from '../services/connectivity-service';
 import { HapticService } from '../services/haptic-service';
 import { AppDatabase } from '../database/app-database';
-import { SecureDatabaseConnection } from '../database/secure-database';
+import { SecureDatabaseConnection, secureStoreKeys } from '../database/secure-database';
 import { AppIconService } from '../services/app-icon-service';
 import { createSharedHttpClient, HttpClient } from '../network/http-client';
 import { ApiClient } from '../network/api-client';
@@ -75,7 +75,7 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log('[DI] Registering AppDatabase...');
     const db = sl.registerSingleton(
       AppDatabase,
-      new AppDatabase(sl.get(StorageService), SecureDatabaseConnection.openSecureConnection()),
+      new AppDatabase(sl.get(StorageService), SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage) })),
     );
     log('[DI] AppDatabase registered');
 

@@ -1,0 +1,107 @@
+import { Broadcast } from '../utils/stream';
+import type { RunResult, SqliteOps, SqlValue } from './sqlite/types';
+
+/** An opened, keyed database file on the database thread. */
+export interface OpenedDatabase {
+  ops: SqliteOps;
+  handle: number;
+  /** True when this opening converted an unencrypted file first. */
+  converted: boolean;
+}
+
+export type Row = Record<string, SqlValue>;
+
+/** Turns a value given by app code into what SQLite stores: booleans as 0/1, date-times as whole Unix seconds. */
+export function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Date) return Math.trunc(value.getTime() / 1000);
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof Uint8Array) return value;
+  throw new TypeError('A value of this kind cannot be stored: ' + Object.prototype.toString.call(value));
+}
+
+export function rowsOf(result: RunResult): Row[] {
+  return result.rows.map((values) => {
+    const row: Row = {};
+    result.columns.forEach((c, i) => (row[c] = values[i]));
+    return row;
+  });
+}
+
+/** Raw statements on the opened file, used by the opening steps before the app's statements run. */
+export interface RawExecutor {
+  execute(sql: string, params?: readonly unknown[]): Promise<RunResult>;
+  select(sql: string, params?: readonly unknown[]): Promise<Row[]>;
+}
+
+/**
+ * The lazily opened connection: nothing happens until the first statement asks for it, and
+ * concurrent first statements share one opening. A failed opening is tried again by the next statement.
+ */
+export class LazyConnection {
+  private opening: Promise<OpenedDatabase> | null = null;
+  private opened: OpenedDatabase | null = null;
+  /** Sets of table names written, reported after each statement outside a transaction. */
+  readonly tableChanges = new Broadcast<ReadonlySet<string>>();
+
+  constructor(private readonly openFile: () => Promise<OpenedDatabase>) {}
+
+  get isOpen(): boolean {
+    return this.opened != null;
+  }
+
+  /** True when the opening converted an unencrypted file. */
+  get wasConverted(): boolean {
+    return this.opened?.converted ?? false;
+  }
+
+  open(): Promise<OpenedDatabase> {
+    if (!this.opening) {
+      this.opening = this.openFile().then(
+        (db) => {
+          this.opened = db;
+          return db;
+        },
+        (error: unknown) => {
+          this.opening = null;
+          throw error;
+        },
+      );
+    }
+    return this.opening;
+  }
+
+  /** Runs one statement on the opened file and reports the tables it changed. */
+  async execute(sql: string, params: readonly unknown[] = []): Promise<RunResult> {
+    const db = await this.open();
+    const result = await db.ops.run(db.handle, sql, params.map(toSqlValue));
+    this.report(result.changedTables);
+    return result;
+  }
+
+  async executeBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<number> {
+    const db = await this.open();
+    const result = await db.ops.runBatch(db.handle, sql, rows.map((r) => r.map(toSqlValue)));
+    this.report(result.changedTables);
+    return result.changes;
+  }
+
+  raw(): RawExecutor {
+    return {
+      execute: (sql, params) => this.execute(sql, params),
+      select: async (sql, params) => rowsOf(await this.execute(sql, params)),
+    };
+  }
+
+  /** Closes the file (tests and benchmarks; the app keeps it open for the life of the page). */
+  async close(): Promise<void> {
+    const db = this.opened;
+    this.opened = null;
+    this.opening = null;
+    if (db) await db.ops.close(db.handle);
+  }
+
+  private report(tables: string[]): void {
+    if (tables.length > 0) this.tableChanges.add(new Set(tables));
+  }
+}

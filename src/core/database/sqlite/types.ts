@@ -1,0 +1,50 @@
+/** A value that crosses to SQLite: bound as a parameter or read from a column. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** What one statement gave back. */
+export interface RunResult {
+  columns: string[];
+  rows: SqlValue[][];
+  /** Rows changed by an INSERT, UPDATE or DELETE; 0 for other statements. */
+  changes: number;
+  lastInsertRowid: number | bigint;
+  /** Tables written since the last result reported outside a transaction; empty inside one. */
+  changedTables: string[];
+}
+
+export interface BatchResult {
+  changes: number;
+  changedTables: string[];
+}
+
+/**
+ * The thin protocol between `AppDatabase` and SQLite. In the browser it is served by the database
+ * worker; in Node by the same engine in process. Every call runs after the previous one has ended.
+ */
+export interface SqliteOps {
+  /** Makes sure this context owns the database files; false when another tab does. */
+  claimOwnership(name: string): Promise<boolean>;
+  /** Answers whether the loaded SQLite can encrypt (`select sqlite3mc_version()`); never throws. */
+  cipherVersion(): Promise<string | null>;
+  open(path: string): Promise<number>;
+  close(handle: number): Promise<void>;
+  run(handle: number, sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** One statement prepared once and run for every parameter row. */
+  runBatch(handle: number, sql: string, rows: readonly (readonly SqlValue[])[]): Promise<BatchResult>;
+  /** The first `length` bytes of a file (fewer when it is shorter), or null when it does not exist. */
+  readHead(path: string, length: number): Promise<Uint8Array | null>;
+  exists(path: string): Promise<boolean>;
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file when it exists. */
+  remove(path: string): Promise<void>;
+}
+
+export class SqliteError extends Error {
+  override name = 'SqliteError';
+  constructor(
+    message: string,
+    readonly code?: number,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,162 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { AppDatabase, DbExecutor } from '../app-database';
+import type { Row } from '../connection';
+import { recordOf } from '../schema/table-spec';
+import {
+  categoriesTable,
+  productPricingTiersTable,
+  productsTable,
+  type Category,
+  type Product,
+  type ProductPricingTier,
+} from '../schema/tables';
+import { singleValueStream, type DbStream } from '../watch';
+import { ftsPhrase, likeContains, MAX_SQL_INT, slices, unique } from './sql-helpers';
+
+export const toProduct = (row: object): Product => recordOf<Product>(productsTable, row as Row);
+export const toCategory = (row: object): Category => recordOf<Category>(categoriesTable, row as Row);
+export const toTier = (row: object): ProductPricingTier => recordOf<ProductPricingTier>(productPricingTiersTable, row as Row);
+
+/**
+ * The till's search: name, code or metadata text containing the text, ASCII case ignored. Texts of three
+ * characters or more are first narrowed through the trigram index; shorter ones scan the table.
+ */
+export function productSearchCondition(db: AppDatabase, text: string | null | undefined): Expression<SqlBool> | null {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return null;
+  const pattern = likeContains(trimmed);
+  const like = sql<SqlBool>`(products.name LIKE ${pattern} ESCAPE '\\' OR products.sku LIKE ${pattern} ESCAPE '\\' OR products.metadata LIKE ${pattern} ESCAPE '\\')`;
+  if ([...trimmed].length >= 3 && db.hasProductSearchIndex) {
+    return sql<SqlBool>`(products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${ftsPhrase(trimmed)}) AND ${like})`;
+  }
+  return like;
+}
+
+export interface ActivePosProductsQuery {
+  categoryId?: string | null;
+  limit?: number | null;
+  offset?: number;
+  productIds?: readonly string[] | null;
+  search?: string | null;
+}
+
+export async function getActivePosProducts(db: AppDatabase, q: ActivePosProductsQuery, ex: DbExecutor): Promise<Product[]> {
+  const search = productSearchCondition(db, q.search);
+  const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
+  const base = () => {
+    let query = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1);
+    if (category != null) query = query.where('products.category_id', '=', category);
+    if (search) query = query.where(search);
+    return query;
+  };
+  if (q.productIds != null) {
+    const ids = unique(q.productIds.map((id) => id.trim()).filter((id) => id !== ''));
+    if (ids.length === 0) return [];
+    const byId = new Map<string, Product>();
+    for (const slice of slices(ids)) {
+      for (const row of await base().where('products.id', 'in', slice).execute()) byId.set(row.id, toProduct(row));
+    }
+    return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+  }
+  let query = base().orderBy('products.name', 'asc').orderBy('products.id', 'asc');
+  const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
+  if (q.limit != null) query = query.limit(q.limit).offset(offset);
+  else if (offset > 0) query = query.limit(MAX_SQL_INT).offset(offset);
+  return (await query.execute()).map(toProduct);
+}
+
+export function watchCatalogProducts(
+  db: AppDatabase,
+  active: boolean,
+  options: { categoryId?: string | null; searchQuery?: string | null },
+): DbStream<Product[]> {
+  return db.watch(['products'], async () => {
+    let query = db.kysely.selectFrom('products').selectAll('products').where('products.is_active', '=', active ? 1 : 0);
+    if (options.categoryId != null) query = query.where('products.category_id', '=', options.categoryId);
+    const search = productSearchCondition(db, options.searchQuery);
+    if (search) query = query.where(search);
+    return (await query.orderBy('products.name', 'asc').orderBy('products.id', 'asc').execute()).map(toProduct);
+  });
+}
+
+export function watchProductSuggestions(db: AppDatabase, text: string): DbStream<Product[]> {
+  const search = productSearchCondition(db, text);
+  if (!search) return singleValueStream<Product[]>([]);
+  return db.watch(['products'], async () =>
+    (
+      await db.kysely
+        .selectFrom('products')
+        .selectAll('products')
+        .where('products.is_active', '=', 1)
+        .where(productSearchCondition(db, text)!)
+        .orderBy('products.name', 'asc')
+        .limit(20)
+        .execute()
+    ).map(toProduct),
+  );
+}
+
+export async function getPricingTiersForProducts(ex: DbExecutor, productIds: Iterable<string>): Promise<Map<string, ProductPricingTier[]>> {
+  const ids = unique(productIds);
+  const out = new Map<string, ProductPricingTier[]>();
+  for (const slice of slices(ids)) {
+    const rows = await ex.selectFrom('product_pricing_tiers').selectAll().where('product_id', 'in', slice).orderBy('sort_order', 'asc').execute();
+    for (const row of rows) {
+      const tier = toTier(row);
+      const list = out.get(tier.productId);
+      if (list) list.push(tier);
+      else out.set(tier.productId, [tier]);
+    }
+  }
+  return out;
+}
+
+export async function getPricingTiersForProduct(ex: DbExecutor, productId: string): Promise<ProductPricingTier[]> {
+  const rows = await ex.selectFrom('product_pricing_tiers').selectAll().where('product_id', '=', productId).orderBy('sort_order', 'asc').execute();
+  return rows.map(toTier);
+}
+
+export async function getProduct(ex: DbExecutor, id: string): Promise<Product | null> {
+  const row = await ex.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toProduct(row) : null;
+}
+
+export async function getAllProducts(ex: DbExecutor): Promise<Product[]> {
+  return (await ex.selectFrom('products').selectAll().execute()).map(toProduct);
+}
+
+export async function getProductCount(ex: DbExecutor): Promise<number> {
+  const rows = await sql<{ count: number }>`SELECT COUNT(*) as count FROM products WHERE is_active = 1`.execute(ex);
+  return Number(rows.rows[0]?.count ?? 0);
+}
+
+export async function getFavoriteProducts(ex: DbExecutor): Promise<Product[]> {
+  const favourites = await ex.selectFrom('favorite_products').select('product_id').execute();
+  const ids = unique(favourites.map((f) => f.product_id));
+  const out: Product[] = [];
+  for (const slice of slices(ids)) {
+    out.push(...(await ex.selectFrom('products').selectAll().where('id', 'in', slice).execute()).map(toProduct));
+  }
+  return out;
+}
+
+export async function addFavorite(ex: DbExecutor, productId: string, now: Date): Promise<void> {
+  await ex
+    .insertInto('favorite_products')
+    .values({ product_id: productId, added_at: Math.trunc(now.getTime() / 1000) })
+    .onConflict((oc) => oc.column('product_id').doNothing())
+    .execute();
+}
+
+export async function removeFavorite(ex: DbExecutor, productId: string): Promise<void> {
+  await ex.deleteFrom('favorite_products').where('product_id', '=', productId).execute();
+}
+
+export async function getAllCategories(ex: DbExecutor): Promise<Category[]> {
+  return (await ex.selectFrom('categories').selectAll().execute()).map(toCategory);
+}
+
+export async function getCategory(ex: DbExecutor, id: string): Promise<Category | null> {
+  const row = await ex.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toCategory(row) : null;
+}

@@ -1,0 +1,168 @@
+import type { AppDatabase, DbExecutor } from '../app-database';
+import type { Row } from '../connection';
+import { runBatch } from '../kysely-dialect';
+import { insertSql, recordOf, valuesOf } from '../schema/table-spec';
+import { localStockTable, type LocalStockCompanion, type LocalStockData } from '../schema/tables';
+import { ArgumentError } from '../../utils/errors';
+import type { DbStream } from '../watch';
+import { singleValueStream } from '../watch';
+import { rawRows, slices, unique } from './sql-helpers';
+
+export const toStock = (row: object): LocalStockData => recordOf<LocalStockData>(localStockTable, row as Row);
+export const stockRowId = (branchId: string, productId: string) => 'stock-' + branchId + '-' + productId;
+const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
+
+export async function getProductStock(ex: DbExecutor, productId: string, branchId: string): Promise<LocalStockData | null> {
+  const row = await ex.selectFrom('local_stock').selectAll().where('product_id', '=', productId).where('branch_id', '=', branchId).executeTakeFirst();
+  return row ? toStock(row) : null;
+}
+
+export async function decrementStock(db: AppDatabase, ex: DbExecutor, productId: string, branchId: string, quantity: number): Promise<void> {
+  if (!Number.isFinite(quantity) || !(quantity > 0)) throw new ArgumentError('Stock deduction must be a positive quantity', 'quantity');
+  const product = await ex.selectFrom('products').select('track_inventory').where('id', '=', productId).executeTakeFirst();
+  if (!product || Number(product.track_inventory) !== 1) return;
+  const now = seconds(db.now());
+  const stock = await getProductStock(ex, productId, branchId);
+  if (!stock) {
+    await ex
+      .replaceInto('local_stock')
+      .values({ id: stockRowId(branchId, productId), product_id: productId, branch_id: branchId, quantity: -quantity, updated_at: now })
+      .execute();
+    return;
+  }
+  await ex
+    .updateTable('local_stock')
+    .set({ quantity: stock.quantity - quantity, updated_at: now })
+    .where('product_id', '=', productId)
+    .where('branch_id', '=', branchId)
+    .execute();
+}
+
+export async function incrementLocalStock(db: AppDatabase, ex: DbExecutor, branchId: string, productId: string, quantity: number): Promise<number> {
+  const rows = await rawRows(
+    ex,
+    'INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?) ' +
+      'ON CONFLICT(product_id, branch_id) DO UPDATE SET quantity = local_stock.quantity + excluded.quantity, updated_at = excluded.updated_at ' +
+      'RETURNING quantity',
+    [stockRowId(branchId, productId), productId, branchId, quantity, db.now()],
+  );
+  return Number(rows[0]?.quantity ?? quantity);
+}
+
+export interface AuthoritativeStockExtras {
+  displayUnit?: string | null;
+  displayQuantityPerUnit?: number | null;
+  lastReceivedQuantity?: number | null;
+  lastReceivedAt?: Date | null;
+}
+
+export async function upsertAuthoritativeStock(
+  db: AppDatabase,
+  ex: DbExecutor,
+  branchId: string,
+  productId: string,
+  quantity: number,
+  extras: AuthoritativeStockExtras = {},
+): Promise<void> {
+  await rawRows(
+    ex,
+    'INSERT INTO local_stock (id, product_id, branch_id, quantity, display_unit, display_quantity_per_unit, last_received_quantity, last_received_at, updated_at) ' +
+      "VALUES (?, ?, ?, ?, NULLIF(?, ''), NULLIF(?, -1), NULLIF(?, -1), NULLIF(?, 0), ?) " +
+      'ON CONFLICT(product_id, branch_id) DO UPDATE SET ' +
+      'quantity = excluded.quantity, ' +
+      'display_unit = COALESCE(excluded.display_unit, local_stock.display_unit), ' +
+      'display_quantity_per_unit = COALESCE(excluded.display_quantity_per_unit, local_stock.display_quantity_per_unit), ' +
+      'last_received_quantity = COALESCE(excluded.last_received_quantity, local_stock.last_received_quantity), ' +
+      'last_received_at = COALESCE(excluded.last_received_at, local_stock.last_received_at), ' +
+      'updated_at = excluded.updated_at',
+    [
+      stockRowId(branchId, productId),
+      productId,
+      branchId,
+      quantity,
+      extras.displayUnit ?? '',
+      extras.displayQuantityPerUnit ?? -1,
+      extras.lastReceivedQuantity ?? -1,
+      extras.lastReceivedAt ? seconds(extras.lastReceivedAt) : 0,
+      db.now(),
+    ],
+  );
+}
+
+/** Insert-or-update on the primary key of every row given, as one prepared statement per column shape. */
+export async function writeStockRows(ex: DbExecutor, rows: readonly LocalStockCompanion[]): Promise<void> {
+  const groups = new Map<string, { columns: string[]; values: unknown[][] }>();
+  for (const row of rows) {
+    const { columns, values } = valuesOf(localStockTable, row, 'insert');
+    const key = columns.join(',');
+    const group = groups.get(key) ?? { columns, values: [] };
+    group.values.push(values);
+    groups.set(key, group);
+  }
+  for (const group of groups.values()) {
+    await runBatch(ex, insertSql(localStockTable, group.columns, { upsertOn: ['id'] }), group.values);
+  }
+}
+
+export async function updateLocalStock(db: AppDatabase, ex: DbExecutor, rows: readonly LocalStockCompanion[]): Promise<void> {
+  if (rows.length === 0) return;
+  await db.transaction((tx) => writeStockRows(tx, rows), ex);
+}
+
+export async function reconcileLocalStockWithPendingSales(
+  db: AppDatabase,
+  ex: DbExecutor,
+  branchId: string,
+  rows: readonly LocalStockCompanion[],
+): Promise<void> {
+  if (db._customerTenantId == null || !db._activeBranchIds().includes(branchId) || rows.length === 0) return;
+  await db.transaction(async (tx) => {
+    const sales = await tx
+      .selectFrom('pending_sales')
+      .select('id')
+      .where('branch_id', '=', branchId)
+      .where('status', '=', 'COMPLETED')
+      .where('is_synced', '=', 0)
+      .execute();
+    const sold = new Map<string, number>();
+    for (const slice of slices(sales.map((s) => s.id))) {
+      const items = await tx.selectFrom('pending_sale_items').select(['product_id', 'quantity']).where('sale_id', 'in', slice).execute();
+      for (const item of items) sold.set(item.product_id, (sold.get(item.product_id) ?? 0) + Number(item.quantity));
+    }
+    const now = db.now();
+    const copies: LocalStockCompanion[] = rows.map((r) => ({
+      id: r.id,
+      productId: r.productId,
+      branchId: r.branchId,
+      quantity: (r.quantity ?? 0) - (sold.get(r.productId ?? '') ?? 0),
+      minQuantity: r.minQuantity,
+      displayUnit: r.displayUnit,
+      updatedAt: now,
+    }));
+    await writeStockRows(tx, copies);
+  }, ex);
+}
+
+export async function getStockForProducts(ex: DbExecutor, productIds: readonly string[], branchId: string): Promise<Map<string, LocalStockData>> {
+  const ids = unique(productIds);
+  const out = new Map<string, LocalStockData>();
+  for (const slice of slices(ids)) {
+    const rows = await ex.selectFrom('local_stock').selectAll().where('branch_id', '=', branchId).where('product_id', 'in', slice).execute();
+    for (const row of rows) {
+      const stock = toStock(row);
+      const held = out.get(stock.productId);
+      if (!held || stock.updatedAt.getTime() > held.updatedAt.getTime()) out.set(stock.productId, stock);
+    }
+  }
+  return out;
+}
+
+export function watchStockForProduct(db: AppDatabase, productId: string): DbStream<LocalStockData | null> {
+  const branchId = db.storage.getBranchId();
+  if (branchId == null) return singleValueStream<LocalStockData | null>(null);
+  return db.watch(['local_stock'], () => getProductStock(db.kysely, productId, branchId));
+}
+
+export function watchAllStock(db: AppDatabase): DbStream<LocalStockData[]> {
+  return db.watch(['local_stock'], async () => (await db.kysely.selectFrom('local_stock').selectAll().execute()).map(toStock));
+}

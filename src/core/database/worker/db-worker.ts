@@ -1,0 +1,93 @@
+/// <reference lib="webworker" />
+// The database thread: the only place SQLite runs in the browser.
+import * as SQLite from '@journeyapps/wa-sqlite';
+import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
+import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
+import { SqliteEngine, type FileStore } from '../sqlite/sqlite-engine';
+import type { SqliteOps } from '../sqlite/types';
+import type { WorkerRequest, WorkerResponse } from './protocol';
+
+const VFS_NAME = 'opfs';
+
+async function fileHandle(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string; handle: FileSystemFileHandle } | null> {
+  let dir = await navigator.storage.getDirectory();
+  const parts = new URL(path, 'file://').pathname.split('/').filter((p) => p);
+  const name = parts.pop();
+  if (!name) return null;
+  try {
+    for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    return { dir, name, handle: await dir.getFileHandle(name) };
+  } catch (error) {
+    if ((error as DOMException)?.name === 'NotFoundError' || (error as DOMException)?.name === 'TypeMismatchError') return null;
+    throw error;
+  }
+}
+
+const opfsFiles: FileStore = {
+  async readHead(path, length) {
+    const found = await fileHandle(path);
+    if (!found) return null;
+    const file = await found.handle.getFile();
+    if (file.size === 0 && length > 0) {
+      // The file system keeps empty side files around; an empty file holds no database.
+      return new Uint8Array(0);
+    }
+    return new Uint8Array(await file.slice(0, length).arrayBuffer());
+  },
+  async rename(from, to) {
+    const found = await fileHandle(from);
+    if (!found) throw new Error(`No file ${from} to rename.`);
+    const target = new URL(to, 'file://').pathname.split('/').filter((p) => p).pop()!;
+    const movable = found.handle as FileSystemFileHandle & { move(name: string): Promise<void> };
+    await movable.move(target);
+  },
+  async remove(path) {
+    const found = await fileHandle(path);
+    if (found) await found.dir.removeEntry(found.name);
+  },
+};
+
+/** Holds a Web Lock for the life of this worker; a second tab finds it taken. */
+function claimOwnership(name: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    void navigator.locks.request(name, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        resolve(false);
+        return undefined;
+      }
+      resolve(true);
+      return new Promise<void>(() => {});
+    });
+  });
+}
+
+let enginePromise: Promise<SqliteOps> | null = null;
+function engine(): Promise<SqliteOps> {
+  enginePromise ??= (async () => {
+    const module = await ModuleFactory({ locateFile: () => wasmUrl });
+    const sqlite3 = SQLite.Factory(module);
+    const vfs = await OPFSCoopSyncVFS.create(VFS_NAME, module);
+    sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
+    SqliteEngine.installCipherVfs(module, VFS_NAME);
+    return new SqliteEngine({ sqlite3, module, vfsName: VFS_NAME, files: opfsFiles, claimOwnership });
+  })();
+  return enginePromise;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const { id, op, args } = event.data;
+  let reply: WorkerResponse;
+  try {
+    const ops = await engine();
+    const fn = ops[op] as (...a: unknown[]) => Promise<unknown>;
+    if (typeof fn !== 'function') throw new Error('Unknown database operation ' + String(op) + '.');
+    const value = await fn.apply(ops, args as unknown[]);
+    reply = { id, ok: true, value };
+  } catch (error) {
+    const e = error as { message?: string; code?: number; name?: string };
+    reply = { id, ok: false, message: e?.message ?? String(error), code: e?.code, name: e?.name };
+  }
+  scope.postMessage(reply);
+};

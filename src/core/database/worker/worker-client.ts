@@ -1,0 +1,62 @@
+import { SqliteError, type SqliteOps } from '../sqlite/types';
+import type { SqliteOpName, WorkerRequest, WorkerResponse } from './protocol';
+
+type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+
+/** The main thread's side of the database worker: each call is one message, answered in order. */
+export class WorkerSqliteClient implements SqliteOps {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
+
+  private call<T>(op: SqliteOpName, ...args: unknown[]): Promise<T> {
+    if (!this.worker) {
+      this.worker = this.makeWorker();
+      this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
+      this.worker.onerror = (event) => {
+        const error = new SqliteError('The database worker stopped: ' + (event.message || 'unknown error'));
+        for (const p of this.pending.values()) p.reject(error);
+        this.pending.clear();
+      };
+    }
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker!.postMessage({ id, op, args } satisfies WorkerRequest);
+    });
+  }
+
+  private settle(reply: WorkerResponse): void {
+    const p = this.pending.get(reply.id);
+    if (!p) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) p.resolve(reply.value);
+    else p.reject(new SqliteError(reply.message, reply.code));
+  }
+
+  /** Ends the worker and with it the hold on the database files. */
+  terminate(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    const error = new SqliteError('The database connection was closed.');
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+
+  claimOwnership(name: string) { return this.call<boolean>('claimOwnership', name); }
+  cipherVersion() { return this.call<string | null>('cipherVersion'); }
+  open(path: string) { return this.call<number>('open', path); }
+  close(handle: number) { return this.call<void>('close', handle); }
+  run(handle: number, sql: string, params?: readonly unknown[]) { return this.call<Awaited<ReturnType<SqliteOps['run']>>>('run', handle, sql, params ?? []); }
+  runBatch(handle: number, sql: string, rows: readonly (readonly unknown[])[]) { return this.call<Awaited<ReturnType<SqliteOps['runBatch']>>>('runBatch', handle, sql, rows); }
+  readHead(path: string, length: number) { return this.call<Uint8Array | null>('readHead', path, length); }
+  exists(path: string) { return this.call<boolean>('exists', path); }
+  rename(from: string, to: string) { return this.call<void>('rename', from, to); }
+  remove(path: string) { return this.call<void>('remove', path); }
+}
+
+function defaultWorker(): Worker {
+  return new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module', name: 'brindlecove-database' });
+}
