@@ -13,12 +13,21 @@ describe('readDecimal', () => {
     expect(readDecimal(input)).toBe(expected);
   });
 
-  it.each([[''], ['  '], [null], [undefined], ['abc'], ['0x10'], ['Infinity'], ['12abc'], [true], [{}], [NaN]])(
-    'finds no number in %j',
-    (input) => {
-      expect(readDecimal(input)).toBeNull();
-    },
-  );
+  it.each([
+    [''],
+    ['  '],
+    [null],
+    [undefined],
+    ['abc'],
+    ['0x10'],
+    ['Infinity'],
+    ['12abc'],
+    [true],
+    [{}],
+    [NaN],
+  ])('finds no number in %j', (input) => {
+    expect(readDecimal(input)).toBeNull();
+  });
 });
 
 describe('parseIsoDateTime', () => {

@@ -47,7 +47,11 @@ export function guardMoneyText(amount: number): string {
  * Pricing issues of a sale: lines below cost or below their minimum price, and a discount beyond
  * the cashier's limit. The coupon share lowers a line's price but does not count as discount.
  */
-export function assessPricing(rules: TillRules, lines: readonly GuardLine[], cartDiscount: number): GuardIssue[] {
+export function assessPricing(
+  rules: TillRules,
+  lines: readonly GuardLine[],
+  cartDiscount: number,
+): GuardIssue[] {
   if (rules.priceGuardMode === 'off') return [];
   const blockPrice = rules.priceGuardMode === 'block' && !rules.can.overridePrice;
   const issues: GuardIssue[] = [];
@@ -55,7 +59,10 @@ export function assessPricing(rules: TillRules, lines: readonly GuardLine[], car
   const lineDiscounts: number[] = [];
 
   for (const line of lines) {
-    const gross = Number.isFinite(line.quantity) && Number.isFinite(line.unitPrice) ? priceTimesQuantity(line.unitPrice, line.quantity) : null;
+    const gross =
+      Number.isFinite(line.quantity) && Number.isFinite(line.unitPrice)
+        ? priceTimesQuantity(line.unitPrice, line.quantity)
+        : null;
     if (gross != null) grossCents += toCents(gross);
     if (Number.isFinite(line.lineDiscount)) lineDiscounts.push(line.lineDiscount);
 
@@ -84,7 +91,10 @@ export function assessPricing(rules: TillRules, lines: readonly GuardLine[], car
     }
   }
 
-  const given = addMoney(sumMoney(lineDiscounts), Number.isFinite(cartDiscount) && cartDiscount > 0 ? cartDiscount : 0);
+  const given = addMoney(
+    sumMoney(lineDiscounts),
+    Number.isFinite(cartDiscount) && cartDiscount > 0 ? cartDiscount : 0,
+  );
   const givenCents = toCents(given);
   if (grossCents > 0 && givenCents > 0 && !rules.can.discount) {
     const percent = (givenCents / grossCents) * 100;
@@ -140,7 +150,10 @@ export function assessCreditSale(rules: TillRules, input: CreditSaleInput): Guar
     issues.push({
       code: 'CREDIT_LIMIT_EXCEEDED',
       severity: 'high',
-      message: name == null ? HIDDEN_POLICY_MESSAGE : `${name} would owe ${guardMoneyText(owing)}, over their ${guardMoneyText(limit)} credit limit`,
+      message:
+        name == null
+          ? HIDDEN_POLICY_MESSAGE
+          : `${name} would owe ${guardMoneyText(owing)}, over their ${guardMoneyText(limit)} credit limit`,
       blocking,
     });
   }

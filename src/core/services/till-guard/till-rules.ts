@@ -30,7 +30,11 @@ export interface TillRules {
   readonly defaultLimit: number | null;
   readonly blockWhenOverdueDays: number | null;
   /** Allowances of the signed-in user's role. */
-  readonly can: { readonly discount: boolean; readonly overridePrice: boolean; readonly overrideCredit: boolean };
+  readonly can: {
+    readonly discount: boolean;
+    readonly overridePrice: boolean;
+    readonly overrideCredit: boolean;
+  };
   readonly floors: ReadonlyMap<string, ProductFloor>;
   readonly generatedAt: Date;
 }
@@ -75,7 +79,8 @@ export const TillRules = {
     }
 
     const floorsJson = json.floors;
-    if (floorsJson != null && !Array.isArray(floorsJson)) throw new FormatException("The till rules' floors must be a list.");
+    if (floorsJson != null && !Array.isArray(floorsJson))
+      throw new FormatException("The till rules' floors must be a list.");
     const floors = new Map<string, ProductFloor>();
     for (const el of floorsJson ?? []) {
       if (!isJsonMap(el) || el.productId == null) continue;
@@ -102,9 +107,20 @@ export const TillRules = {
 
   toJson(r: TillRules): Record<string, unknown> {
     return {
-      priceGuard: { mode: GuardMode.toJson(r.priceGuardMode), maxCashierDiscountPercent: r.maxCashierDiscountPercent },
-      credit: { mode: GuardMode.toJson(r.creditMode), defaultLimit: r.defaultLimit, blockWhenOverdueDays: r.blockWhenOverdueDays },
-      can: { discount: r.can.discount, overridePrice: r.can.overridePrice, overrideCredit: r.can.overrideCredit },
+      priceGuard: {
+        mode: GuardMode.toJson(r.priceGuardMode),
+        maxCashierDiscountPercent: r.maxCashierDiscountPercent,
+      },
+      credit: {
+        mode: GuardMode.toJson(r.creditMode),
+        defaultLimit: r.defaultLimit,
+        blockWhenOverdueDays: r.blockWhenOverdueDays,
+      },
+      can: {
+        discount: r.can.discount,
+        overridePrice: r.can.overridePrice,
+        overrideCredit: r.can.overrideCredit,
+      },
       floors: [...r.floors].map(([productId, f]) => ({ productId, cost: f.cost, floor: f.floor })),
       generatedAt: r.generatedAt.toISOString(),
     };
@@ -119,7 +135,10 @@ export const CreditStanding = {
     if (outstanding != null && (typeof outstanding !== 'number' || !Number.isFinite(outstanding))) {
       throw new FormatException("The credit standing's outstanding must be a number.");
     }
-    if (oldestOverdueDays != null && (typeof oldestOverdueDays !== 'number' || !Number.isFinite(oldestOverdueDays))) {
+    if (
+      oldestOverdueDays != null &&
+      (typeof oldestOverdueDays !== 'number' || !Number.isFinite(oldestOverdueDays))
+    ) {
       throw new FormatException("The credit standing's oldestOverdueDays must be a number.");
     }
     return Object.freeze({

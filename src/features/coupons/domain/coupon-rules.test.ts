@@ -4,14 +4,21 @@ import { Coupon } from './coupon';
 import { evaluateCoupon, normaliseCouponCode, spreadCouponDiscount, type CouponLine } from './coupon-rules';
 
 const coupon = (json: Record<string, unknown>) => Coupon.fromJson({ code: 'C', ...json });
-const lines = (...amounts: number[]): CouponLine[] => amounts.map((amount, i) => ({ productId: `p${i + 1}`, amount }));
+const lines = (...amounts: number[]): CouponLine[] =>
+  amounts.map((amount, i) => ({ productId: `p${i + 1}`, amount }));
 const noon = new Date(2025, 5, 1, 12, 0);
 
 describe('evaluateCoupon', () => {
   it('applies until the expiry moment within the same open sale', () => {
     const c = coupon({ value: 10, expiresAt: '2025-06-01 18:00' });
-    expect(evaluateCoupon(c, lines(100), null, new Date(2025, 5, 1, 17, 59))).toEqual({ ok: true, amount: 10 });
-    expect(evaluateCoupon(c, lines(100), null, new Date(2025, 5, 1, 18, 0))).toEqual({ ok: true, amount: 10 });
+    expect(evaluateCoupon(c, lines(100), null, new Date(2025, 5, 1, 17, 59))).toEqual({
+      ok: true,
+      amount: 10,
+    });
+    expect(evaluateCoupon(c, lines(100), null, new Date(2025, 5, 1, 18, 0))).toEqual({
+      ok: true,
+      amount: 10,
+    });
     expect(evaluateCoupon(c, lines(100), null, new Date(2025, 5, 1, 18, 1))).toEqual({
       ok: false,
       amount: 0,
@@ -32,18 +39,31 @@ describe('evaluateCoupon', () => {
     [{ kind: 'FIXED', value: 0 }, 'This coupon gives no discount on this sale.'],
     [{ kind: 'FIXED', value: -20 }, 'This coupon gives no discount on this sale.'],
   ])('%j on a sale of 300 without a customer: %s', (json, message) => {
-    expect(evaluateCoupon(coupon({ value: 10, ...json }), lines(300), null, noon)).toEqual({ ok: false, amount: 0, message });
+    expect(evaluateCoupon(coupon({ value: 10, ...json }), lines(300), null, noon)).toEqual({
+      ok: false,
+      amount: 0,
+      message,
+    });
   });
 
   it('checks the rules in order: a customer coupon asks for the customer before any spend rule', () => {
     const c = coupon({ value: 10, customerId: 'c1', minSpend: 5000, productIds: ['X'] });
-    expect(evaluateCoupon(c, lines(10), null, noon).message).toBe('This coupon is for one customer. Pick the customer first.');
-    expect(evaluateCoupon(c, lines(10), 'c2', noon).message).toBe('This coupon belongs to a different customer.');
-    expect(evaluateCoupon(c, lines(10), 'c1', noon).message).toBe('Spend at least KES 5000 to use this coupon.');
+    expect(evaluateCoupon(c, lines(10), null, noon).message).toBe(
+      'This coupon is for one customer. Pick the customer first.',
+    );
+    expect(evaluateCoupon(c, lines(10), 'c2', noon).message).toBe(
+      'This coupon belongs to a different customer.',
+    );
+    expect(evaluateCoupon(c, lines(10), 'c1', noon).message).toBe(
+      'Spend at least KES 5000 to use this coupon.',
+    );
   });
 
   it('lets a positive per-customer limit pass and refuses one of 0 or less', () => {
-    expect(evaluateCoupon(coupon({ value: 10, perCustomerLimit: 1 }), lines(100), 'c1', noon)).toEqual({ ok: true, amount: 10 });
+    expect(evaluateCoupon(coupon({ value: 10, perCustomerLimit: 1 }), lines(100), 'c1', noon)).toEqual({
+      ok: true,
+      amount: 10,
+    });
     expect(evaluateCoupon(coupon({ value: 10, perCustomerLimit: 0 }), lines(100), 'c1', noon).message).toBe(
       'This customer has already used this coupon the most times allowed.',
     );
@@ -66,16 +86,26 @@ describe('evaluateCoupon', () => {
     ['10 % of 1,234.567', { value: 10 }, [1234.567], 123.46],
     ['10 % of 0.05 rounds the half cent up', { value: 10 }, [0.05], 0.01],
     ['the maximum discount caps a percentage', { value: 50, maxDiscount: 120 }, [1000], 120],
-    ['the maximum discount caps a fixed amount', { kind: 'FIXED', value: 300, maxDiscount: 99.99 }, [1000], 99.99],
+    [
+      'the maximum discount caps a fixed amount',
+      { kind: 'FIXED', value: 300, maxDiscount: 99.99 },
+      [1000],
+      99.99,
+    ],
     ['a line below 0 counts as 0', { value: 10 }, [200, -50], 20],
     ['a fixed amount is brought to cents', { kind: 'FIXED', value: 10.005 }, [100], 10.01],
     ['a huge sale stays exact', { value: 10 }, [90071992547409.9], 9007199254740.99],
   ])('%s', (_name, json, amounts, expected) => {
-    expect(evaluateCoupon(coupon(json), lines(...amounts), null, noon)).toEqual({ ok: true, amount: expected });
+    expect(evaluateCoupon(coupon(json), lines(...amounts), null, noon)).toEqual({
+      ok: true,
+      amount: expected,
+    });
   });
 
   it('gives nothing for an empty sale', () => {
-    expect(evaluateCoupon(coupon({ value: 10 }), [], null, noon).message).toBe('None of the items in this sale qualify for the coupon.');
+    expect(evaluateCoupon(coupon({ value: 10 }), [], null, noon).message).toBe(
+      'None of the items in this sale qualify for the coupon.',
+    );
   });
 });
 

@@ -42,7 +42,8 @@ export function evaluateCoupon(
   const t = now.getTime();
   if (coupon.startsAt && t < coupon.startsAt.getTime()) return refuse('This coupon is not active yet.');
   if (coupon.expiresAt && t > coupon.expiresAt.getTime()) return refuse('This coupon has expired.');
-  if (coupon.usageLimit != null && coupon.usedCount >= coupon.usageLimit) return refuse('This coupon has been used up.');
+  if (coupon.usageLimit != null && coupon.usedCount >= coupon.usageLimit)
+    return refuse('This coupon has been used up.');
 
   const saleCustomer = customerId != null && customerId.trim() !== '' ? customerId : null;
   if (coupon.customerId != null) {
@@ -51,7 +52,8 @@ export function evaluateCoupon(
   }
   if (coupon.perCustomerLimit != null) {
     if (saleCustomer == null) return refuse('Pick the customer first. This coupon is limited per customer.');
-    if (coupon.perCustomerLimit <= 0) return refuse('This customer has already used this coupon the most times allowed.');
+    if (coupon.perCustomerLimit <= 0)
+      return refuse('This customer has already used this coupon the most times allowed.');
   }
 
   const spend = fromCents(lines.reduce((s, l) => s + lineCents(l), 0));
@@ -93,7 +95,9 @@ export function spreadCouponDiscount(
   productIds: readonly string[],
   discount: number,
 ): number[] {
-  const weights = lines.map((l) => (productIds.length > 0 && !productIds.includes(l.productId) ? 0 : lineCents(l)));
+  const weights = lines.map((l) =>
+    productIds.length > 0 && !productIds.includes(l.productId) ? 0 : lineCents(l),
+  );
   const total = weights.reduce((s, w) => s + w, 0);
   if (total <= 0 || !Number.isFinite(discount) || toCents(discount) <= 0) return lines.map(() => 0);
   return splitMoney(discount, weights, { oddCentsTo: 'last' });

@@ -26,7 +26,8 @@ export interface Coupon {
 function wholeNumber(json: Record<string, unknown>, key: string): number | null {
   const v = json[key];
   if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatException(`The coupon's ${key} must be a number.`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new FormatException(`The coupon's ${key} must be a number.`);
   const n = Math.trunc(v);
   return n === 0 ? 0 : n;
 }

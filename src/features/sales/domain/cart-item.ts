@@ -1,6 +1,11 @@
 import { ArgumentError, FormatException } from '../../../core/utils/errors';
 import { isJsonMap } from '../../../core/utils/json-values';
-import { MAX_MONEY_AMOUNT, priceTimesQuantity, requireMoneyAmount, subtractMoney } from '../../../core/utils/money';
+import {
+  MAX_MONEY_AMOUNT,
+  priceTimesQuantity,
+  requireMoneyAmount,
+  subtractMoney,
+} from '../../../core/utils/money';
 
 export interface CartItemInit {
   id: string;
@@ -19,7 +24,17 @@ export interface CartItemInit {
 }
 
 export type CartItemChanges = Partial<
-  Pick<CartItemInit, 'catalogUnitPrice' | 'discount' | 'notes' | 'quantity' | 'saleQuantity' | 'saleUnit' | 'unitConversionFactor' | 'unitPrice'>
+  Pick<
+    CartItemInit,
+    | 'catalogUnitPrice'
+    | 'discount'
+    | 'notes'
+    | 'quantity'
+    | 'saleQuantity'
+    | 'saleUnit'
+    | 'unitConversionFactor'
+    | 'unitPrice'
+  >
 >;
 
 /** One line of the open sale. Quantities are in base units; prices are KES per base unit. */
@@ -43,10 +58,14 @@ export class CartItem {
   readonly allowFractions: boolean;
 
   constructor(init: CartItemInit) {
-    if (!Number.isFinite(init.quantity)) throw new ArgumentError('The quantity must be a number.', 'quantity');
+    if (!Number.isFinite(init.quantity))
+      throw new ArgumentError('The quantity must be a number.', 'quantity');
     if (!Number.isFinite(init.unitPrice)) throw new ArgumentError('The price must be a number.', 'unitPrice');
     if (Math.abs(init.unitPrice * init.quantity) > MAX_MONEY_AMOUNT) {
-      throw new ArgumentError('This line is too large; the most the app accepts is 90,071,992,547,409.90.', 'quantity');
+      throw new ArgumentError(
+        'This line is too large; the most the app accepts is 90,071,992,547,409.90.',
+        'quantity',
+      );
     }
     this.id = init.id;
     this.productId = init.productId;
@@ -140,7 +159,8 @@ export class CartItem {
         if (required) throw new FormatException(`A sale line needs its ${key}.`);
         return null;
       }
-      if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatException(`A sale line's ${key} must be a number.`);
+      if (typeof v !== 'number' || !Number.isFinite(v))
+        throw new FormatException(`A sale line's ${key} must be a number.`);
       return v;
     };
     const id = text('id', true)!;
@@ -167,7 +187,8 @@ export class CartItem {
         allowFractions: allowFractions ?? false,
       });
     } catch (error) {
-      if (error instanceof ArgumentError) throw new FormatException(`A sale line cannot be read: ${error.message}`);
+      if (error instanceof ArgumentError)
+        throw new FormatException(`A sale line cannot be read: ${error.message}`);
       throw error;
     }
   }

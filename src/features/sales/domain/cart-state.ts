@@ -1,8 +1,21 @@
 import { ArgumentError } from '../../../core/utils/errors';
-import { MAX_MONEY_AMOUNT, addMoney, compareMoney, percentOf, roundCurrency, subtractMoney, sumMoney } from '../../../core/utils/money';
+import {
+  MAX_MONEY_AMOUNT,
+  addMoney,
+  compareMoney,
+  percentOf,
+  roundCurrency,
+  subtractMoney,
+  sumMoney,
+} from '../../../core/utils/money';
 import { taxRatePercentOf } from '../../../core/utils/tax-rate';
 import type { Coupon } from '../../coupons/domain/coupon';
-import { evaluateCoupon, spreadCouponDiscount, type CouponLine, type CouponVerdict } from '../../coupons/domain/coupon-rules';
+import {
+  evaluateCoupon,
+  spreadCouponDiscount,
+  type CouponLine,
+  type CouponVerdict,
+} from '../../coupons/domain/coupon-rules';
 import type { CartItem } from './cart-item';
 
 export interface CartStateInit {
@@ -62,7 +75,11 @@ export function manualDiscountOf(subtotal: number, discountPercent: number, disc
 }
 
 /** The coupon's amount, limited so that the sale never goes below zero after the manual discount. */
-export function couponDiscountOf(verdict: CouponVerdict | null, subtotal: number, manualDiscount: number): number {
+export function couponDiscountOf(
+  verdict: CouponVerdict | null,
+  subtotal: number,
+  manualDiscount: number,
+): number {
   if (!verdict || !verdict.ok) return 0;
   const rest = subtractMoney(subtotal, manualDiscount);
   if (compareMoney(verdict.amount, rest) <= 0) return roundCurrency(verdict.amount);
@@ -93,7 +110,10 @@ export class CartState {
   constructor(init: CartStateInit = {}) {
     const items = Object.freeze([...(init.items ?? [])]);
     if (Math.abs(items.reduce((s, i) => s + i.total, 0)) > MAX_MONEY_AMOUNT) {
-      throw new ArgumentError('This sale is too large; the most the app accepts is 90,071,992,547,409.90.', 'items');
+      throw new ArgumentError(
+        'This sale is too large; the most the app accepts is 90,071,992,547,409.90.',
+        'items',
+      );
     }
     this.items = items;
     this.discountPercent = init.discountPercent ?? 0;
@@ -108,7 +128,8 @@ export class CartState {
 
   copyWith(changes: CartStateChanges = {}): CartState {
     const customerId = changes.clearCustomer ? null : (changes.customerId ?? this.customerId);
-    const customerName = changes.clearCustomer || changes.clearCustomerName ? null : (changes.customerName ?? this.customerName);
+    const customerName =
+      changes.clearCustomer || changes.clearCustomerName ? null : (changes.customerName ?? this.customerName);
     return new CartState({
       items: changes.items ?? this.items,
       discountPercent: changes.discountPercent ?? this.discountPercent,
@@ -137,8 +158,21 @@ export class CartState {
     const tax = taxOn(taxableAmount, taxRatePercent);
     const total = addMoney(taxableAmount, tax);
     const couponShares =
-      couponDiscount > 0 ? spreadCouponDiscount(couponLines, this.coupon?.productIds ?? [], couponDiscount) : this.items.map(() => 0);
-    return { subtotal, manualDiscount, couponLines, couponVerdict, couponDiscount, discount, taxableAmount, tax, total, couponShares };
+      couponDiscount > 0
+        ? spreadCouponDiscount(couponLines, this.coupon?.productIds ?? [], couponDiscount)
+        : this.items.map(() => 0);
+    return {
+      subtotal,
+      manualDiscount,
+      couponLines,
+      couponVerdict,
+      couponDiscount,
+      discount,
+      taxableAmount,
+      tax,
+      total,
+      couponShares,
+    };
   }
 
   get subtotal(): number {

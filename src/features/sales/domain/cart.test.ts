@@ -11,13 +11,29 @@ import { CartState, emptyCart, manualDiscountOf, taxOn } from './cart-state';
 let n = 0;
 function item(over: Partial<CartItemInit> = {}): CartItem {
   n += 1;
-  return new CartItem({ id: `line-${n}`, productId: `p${n}`, productName: `Product ${n}`, sku: '', quantity: 1, unitPrice: 100, ...over });
+  return new CartItem({
+    id: `line-${n}`,
+    productId: `p${n}`,
+    productName: `Product ${n}`,
+    sku: '',
+    quantity: 1,
+    unitPrice: 100,
+    ...over,
+  });
 }
 const noon = new Date(2025, 5, 1, 12, 0);
 
 describe('CartItem', () => {
   it('has the line total quantity × price − discount and writes it in toJson', () => {
-    const line = new CartItem({ id: 'l1', productId: 'p1', productName: 'Rice', sku: 'R1', quantity: 2.5, unitPrice: 40, discount: 5 });
+    const line = new CartItem({
+      id: 'l1',
+      productId: 'p1',
+      productName: 'Rice',
+      sku: 'R1',
+      quantity: 2.5,
+      unitPrice: 40,
+      discount: 5,
+    });
     expect(line.total).toBe(95);
     expect(line.toJson()).toEqual({
       id: 'l1',
@@ -36,8 +52,20 @@ describe('CartItem', () => {
       allowFractions: false,
     });
     expect(Object.keys(line.toJson())).toEqual([
-      'id', 'productId', 'productName', 'sku', 'quantity', 'unitPrice', 'discount', 'total',
-      'notes', 'saleUnit', 'saleQuantity', 'unitConversionFactor', 'catalogUnitPrice', 'allowFractions',
+      'id',
+      'productId',
+      'productName',
+      'sku',
+      'quantity',
+      'unitPrice',
+      'discount',
+      'total',
+      'notes',
+      'saleUnit',
+      'saleQuantity',
+      'unitConversionFactor',
+      'catalogUnitPrice',
+      'allowFractions',
     ]);
   });
 
@@ -64,19 +92,40 @@ describe('CartItem', () => {
   });
 
   it('copyWith keeps values not given, and cannot clear an optional one', () => {
-    const line = item({ notes: 'Price match', saleUnit: 'crate', saleQuantity: 1, unitConversionFactor: 24, allowFractions: true });
+    const line = item({
+      notes: 'Price match',
+      saleUnit: 'crate',
+      saleQuantity: 1,
+      unitConversionFactor: 24,
+      allowFractions: true,
+    });
     const next = line.copyWith({ quantity: 48, notes: null, saleQuantity: 2 });
-    expect(next).toMatchObject({ id: line.id, quantity: 48, notes: 'Price match', saleUnit: 'crate', saleQuantity: 2, allowFractions: true });
+    expect(next).toMatchObject({
+      id: line.id,
+      quantity: 48,
+      notes: 'Price match',
+      saleUnit: 'crate',
+      saleQuantity: 2,
+      allowFractions: true,
+    });
     expect(line.quantity).toBe(1);
   });
 
   it('reads back what toJson wrote and refuses malformed lines', () => {
-    const line = item({ quantity: 1.5, unitPrice: 33.33333333, saleUnit: 'kg', catalogUnitPrice: 35, allowFractions: true });
+    const line = item({
+      quantity: 1.5,
+      unitPrice: 33.33333333,
+      saleUnit: 'kg',
+      catalogUnitPrice: 35,
+      allowFractions: true,
+    });
     expect(CartItem.fromJson(JSON.parse(JSON.stringify(line.toJson())))).toEqual(line);
     expect(() => CartItem.fromJson({ id: 'x', productId: 'p', quantity: '2', unitPrice: 1 })).toThrow(
       "A sale line's quantity must be a number.",
     );
-    expect(() => CartItem.fromJson({ id: 'x', quantity: 1, unitPrice: 1 })).toThrow('A sale line needs its productId.');
+    expect(() => CartItem.fromJson({ id: 'x', quantity: 1, unitPrice: 1 })).toThrow(
+      'A sale line needs its productId.',
+    );
     expect(() => CartItem.fromJson('line')).toThrow('A sale line must be a JSON object.');
   });
 });
@@ -117,7 +166,13 @@ describe('tax on top', () => {
 
 describe('CartState totals', () => {
   it('an empty cart is all zeros, and a coupon on it does not apply', () => {
-    expect(emptyCart.totals(16, noon)).toMatchObject({ subtotal: 0, manualDiscount: 0, couponDiscount: 0, tax: 0, total: 0 });
+    expect(emptyCart.totals(16, noon)).toMatchObject({
+      subtotal: 0,
+      manualDiscount: 0,
+      couponDiscount: 0,
+      tax: 0,
+      total: 0,
+    });
     expect(emptyCart.items).toEqual([]);
     expect(CartState.empty).toBe(emptyCart);
     const withCoupon = emptyCart.copyWith({ coupon: Coupon.fromJson({ code: 'C', value: 10 }) });
@@ -129,19 +184,37 @@ describe('CartState totals', () => {
 
   it('tax 16 % on a taxable 99.99 gives 16.00 and a total of 115.99', () => {
     const cart = new CartState({ items: [item({ unitPrice: 99.99 })] });
-    expect(cart.totals(16, noon)).toMatchObject({ subtotal: 99.99, taxableAmount: 99.99, tax: 16, total: 115.99 });
+    expect(cart.totals(16, noon)).toMatchObject({
+      subtotal: 99.99,
+      taxableAmount: 99.99,
+      tax: 16,
+      total: 115.99,
+    });
   });
 
   it('the coupon never takes the sale below zero after the manual discount', () => {
     const fixed50 = Coupon.fromJson({ code: 'C', kind: 'FIXED', value: 50 });
     const cart = new CartState({ items: [item({ unitPrice: 100 })], discountAmount: 80, coupon: fixed50 });
-    expect(cart.totals(0, noon)).toMatchObject({ manualDiscount: 80, couponDiscount: 20, discount: 100, taxableAmount: 0, total: 0 });
+    expect(cart.totals(0, noon)).toMatchObject({
+      manualDiscount: 80,
+      couponDiscount: 20,
+      discount: 100,
+      taxableAmount: 0,
+      total: 0,
+    });
     const all = cart.copyWith({ discountAmount: 100 });
     expect(all.totals(0, noon)).toMatchObject({ manualDiscount: 100, couponDiscount: 0, couponShares: [0] });
   });
 
   it('adds up a sale with tiers, fractions, line and sale discounts, a coupon and tax, exactly to the cent', () => {
-    const crate = item({ productId: 'soda', quantity: 24, unitPrice: Number((1000 / 24).toFixed(8)), saleUnit: 'crate', saleQuantity: 1, unitConversionFactor: 24 });
+    const crate = item({
+      productId: 'soda',
+      quantity: 24,
+      unitPrice: Number((1000 / 24).toFixed(8)),
+      saleUnit: 'crate',
+      saleQuantity: 1,
+      unitConversionFactor: 24,
+    });
     const sugar = item({ productId: 'sugar', quantity: 1.75, unitPrice: 180, discount: 5 });
     const bread = item({ productId: 'bread', quantity: 3, unitPrice: 65.5 });
     const cart = new CartState({
@@ -161,26 +234,43 @@ describe('CartState totals', () => {
   });
 
   it('gives three zeros as coupon shares without an applying coupon', () => {
-    const cart = new CartState({ items: [item(), item(), item()], coupon: Coupon.fromJson({ code: 'C', value: 10, minSpend: 1000 }) });
+    const cart = new CartState({
+      items: [item(), item(), item()],
+      coupon: Coupon.fromJson({ code: 'C', value: 10, minSpend: 1000 }),
+    });
     expect(cart.totals(0, noon).couponShares).toEqual([0, 0, 0]);
   });
 
   it('spreads an applying coupon so that the shares add up to its discount', () => {
-    const cart = new CartState({ items: [item({ unitPrice: 50 }), item({ unitPrice: 50 }), item({ unitPrice: 50 })], coupon: Coupon.fromJson({ code: 'C', kind: 'FIXED', value: 100 }) });
+    const cart = new CartState({
+      items: [item({ unitPrice: 50 }), item({ unitPrice: 50 }), item({ unitPrice: 50 })],
+      coupon: Coupon.fromJson({ code: 'C', kind: 'FIXED', value: 100 }),
+    });
     const t = cart.totals(0, noon);
     expect(t.couponShares).toEqual([33.33, 33.33, 33.34]);
     expect(addMoney(...t.couponShares)).toBe(t.couponDiscount);
   });
 
   it('re-judges the coupon against the clock on each read', () => {
-    const cart = new CartState({ items: [item()], coupon: Coupon.fromJson({ code: 'C', value: 10, expiresAt: '2025-06-01 18:00' }) });
+    const cart = new CartState({
+      items: [item()],
+      coupon: Coupon.fromJson({ code: 'C', value: 10, expiresAt: '2025-06-01 18:00' }),
+    });
     expect(cart.totals(0, new Date(2025, 5, 1, 17, 59)).couponDiscount).toBe(10);
-    expect(cart.totals(0, new Date(2025, 5, 1, 18, 1)).couponVerdict?.message).toBe('This coupon has expired.');
+    expect(cart.totals(0, new Date(2025, 5, 1, 18, 1)).couponVerdict?.message).toBe(
+      'This coupon has expired.',
+    );
   });
 
   it('a subtotal at or below zero takes no sale discount and has negative tax on a negative sale', () => {
     const cart = new CartState({ items: [item({ unitPrice: 50, discount: 80 })], discountPercent: 10 });
-    expect(cart.totals(16, noon)).toMatchObject({ subtotal: -30, manualDiscount: 0, taxableAmount: -30, tax: -4.8, total: -34.8 });
+    expect(cart.totals(16, noon)).toMatchObject({
+      subtotal: -30,
+      manualDiscount: 0,
+      taxableAmount: -30,
+      tax: -4.8,
+      total: -34.8,
+    });
   });
 
   it('stays exact at the largest amount and refuses a sale beyond it', () => {
@@ -196,12 +286,21 @@ describe('CartState totals', () => {
   });
 
   it('counts items by rounding each quantity up', () => {
-    expect(new CartState({ items: [item({ quantity: 2 }), item({ quantity: 0.25 }), item({ quantity: 1.5 })] }).itemCount).toBe(5);
+    expect(
+      new CartState({ items: [item({ quantity: 2 }), item({ quantity: 0.25 }), item({ quantity: 1.5 })] })
+        .itemCount,
+    ).toBe(5);
   });
 });
 
 describe('CartState.copyWith', () => {
-  const base = new CartState({ items: [item()], customerId: 'c1', customerName: 'Amina', notes: 'Deliver', coupon: Coupon.fromJson({ code: 'C' }) });
+  const base = new CartState({
+    items: [item()],
+    customerId: 'c1',
+    customerName: 'Amina',
+    notes: 'Deliver',
+    coupon: Coupon.fromJson({ code: 'C' }),
+  });
 
   it('clearCustomer wins over a given customer id', () => {
     const next = base.copyWith({ clearCustomer: true, customerId: 'c2', customerName: 'Baraka' });
@@ -210,12 +309,21 @@ describe('CartState.copyWith', () => {
   });
 
   it('clearCustomerName keeps the id; clearCoupon wins over a given coupon; notes always carry over', () => {
-    const next = base.copyWith({ clearCustomerName: true, clearCoupon: true, coupon: Coupon.fromJson({ code: 'D' }) });
+    const next = base.copyWith({
+      clearCustomerName: true,
+      clearCoupon: true,
+      coupon: Coupon.fromJson({ code: 'D' }),
+    });
     expect(next).toMatchObject({ customerId: 'c1', customerName: null, coupon: null, notes: 'Deliver' });
   });
 
   it('values not given stay', () => {
-    expect(base.copyWith({ discountPercent: 5 })).toMatchObject({ customerId: 'c1', customerName: 'Amina', discountPercent: 5, items: base.items });
+    expect(base.copyWith({ discountPercent: 5 })).toMatchObject({
+      customerId: 'c1',
+      customerName: 'Amina',
+      discountPercent: 5,
+      items: base.items,
+    });
   });
 });
 

@@ -1,7 +1,14 @@
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { isJsonMap, parseIsoDateTime } from '../../../core/utils/json-values';
-import { MAX_MONEY_AMOUNT, compareMoney, fromCents, requireMoneyAmount, roundCurrency, toCents } from '../../../core/utils/money';
+import {
+  MAX_MONEY_AMOUNT,
+  compareMoney,
+  fromCents,
+  requireMoneyAmount,
+  roundCurrency,
+  toCents,
+} from '../../../core/utils/money';
 
 export type RecordedMethodCode = 'MPESA_RECORDED' | 'BANK_RECORDED';
 
@@ -110,11 +117,17 @@ export interface RecordedPaymentRules {
 export const DEFAULT_APPROVAL_LIMIT = 5000;
 
 export const RecordedPaymentRules = {
-  defaults: Object.freeze({ enabled: true, approvalLimit: DEFAULT_APPROVAL_LIMIT, requireMessage: true, tillNumber: '' }) as RecordedPaymentRules,
+  defaults: Object.freeze({
+    enabled: true,
+    approvalLimit: DEFAULT_APPROVAL_LIMIT,
+    requireMessage: true,
+    tillNumber: '',
+  }) as RecordedPaymentRules,
 
   fromJson(json: Record<string, unknown>): RecordedPaymentRules {
     const limit = json.approvalLimit;
-    const usable = typeof limit === 'number' && Number.isFinite(limit) && limit >= 0 && limit <= MAX_MONEY_AMOUNT;
+    const usable =
+      typeof limit === 'number' && Number.isFinite(limit) && limit >= 0 && limit <= MAX_MONEY_AMOUNT;
     return Object.freeze({
       enabled: json.enabled !== false,
       approvalLimit: usable ? roundCurrency(limit) : DEFAULT_APPROVAL_LIMIT,
@@ -124,7 +137,12 @@ export const RecordedPaymentRules = {
   },
 
   toJson(r: RecordedPaymentRules): Record<string, unknown> {
-    return { enabled: r.enabled, approvalLimit: r.approvalLimit, requireMessage: r.requireMessage, tillNumber: r.tillNumber };
+    return {
+      enabled: r.enabled,
+      approvalLimit: r.approvalLimit,
+      requireMessage: r.requireMessage,
+      tillNumber: r.tillNumber,
+    };
   },
 };
 
@@ -140,7 +158,9 @@ export function parseStoredRecordedRules(text: string | null | undefined): Recor
 }
 
 /** The shop's stored recorded-payment rules, or the defaults. */
-export function loadStoredRecordedRules(storage: StorageService | undefined = getIt.maybeGet(StorageService)): RecordedPaymentRules {
+export function loadStoredRecordedRules(
+  storage: StorageService | undefined = getIt.maybeGet(StorageService),
+): RecordedPaymentRules {
   return parseStoredRecordedRules(storage?.getRecordedPaymentRulesJson());
 }
 

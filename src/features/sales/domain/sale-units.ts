@@ -46,7 +46,12 @@ export const PricingService = {
       const perUnit = optionalNumber(t, 'quantityPerUnit');
       const price = optionalNumber(t, 'price');
       if (!unit || perUnit == null || !(perUnit > 0) || price == null) continue;
-      out.push({ unit, price, quantityPerUnit: perUnit, label: unit.charAt(0).toUpperCase() + unit.slice(1) });
+      out.push({
+        unit,
+        price,
+        quantityPerUnit: perUnit,
+        label: unit.charAt(0).toUpperCase() + unit.slice(1),
+      });
     }
     return out;
   },
