@@ -1,7 +1,8 @@
 // Exposes the app's own modules to end-to-end tests and benchmarks running in Chromium.
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+import { clearDatabaseFiles, openHarnessDatabase, readDatabaseFileBytes } from './database-harness';
 
-const modules = { IndexedDbSecureStore };
+const modules = { IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles };
 
 declare global {
   interface Window {

@@ -1,0 +1,50 @@
+// Opens the app's own database code in the page, over the worker and the origin-private file system.
+import { AppDatabase } from '../src/core/database/app-database';
+import { SecureDatabaseConnection, secureStoreKeys, DATABASE_FILE_NAME } from '../src/core/database/secure-database';
+import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
+import { StorageService } from '../src/core/services/storage-service';
+import { MemoryPreferencesStore } from '../src/platform/preferences/memory';
+import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+
+export interface HarnessDatabase {
+  db: AppDatabase;
+  storage: StorageService;
+  /** Closes the file and ends the worker, releasing the file system's hold on the file. */
+  shutdown(): Promise<void>;
+}
+
+export async function openHarnessDatabase(options: { branchId?: string; tenantId?: string } = {}): Promise<HarnessDatabase> {
+  const prefs = new MemoryPreferencesStore({ branch_id: options.branchId ?? 'b1', tenant_id: options.tenantId ?? 't1' });
+  const storage = new StorageService(() => prefs, () => new IndexedDbSecureStore());
+  await storage.initialize();
+  const client = new WorkerSqliteClient();
+  const connection = SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => client });
+  const db = new AppDatabase(storage, connection);
+  return {
+    db,
+    storage,
+    async shutdown() {
+      await db.close().catch(() => undefined);
+      client.terminate();
+    },
+  };
+}
+
+/** The raw bytes of the database file as the origin-private file system holds them, or null. */
+export async function readDatabaseFileBytes(name = DATABASE_FILE_NAME): Promise<Uint8Array | null> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    const handle = await root.getFileHandle(name);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  } catch (error) {
+    if ((error as DOMException).name === 'NotFoundError') return null;
+    throw error;
+  }
+}
+
+export async function clearDatabaseFiles(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+  }
+}
