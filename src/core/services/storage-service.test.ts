@@ -89,21 +89,24 @@ describe('records', () => {
   it('times stored as 0 or below read as none', async () => {
     await prefs.setInt('app_backgrounded_at_ms', 0);
     expect(storage.getAppBackgroundedAt()).toBeNull();
-    await prefs.setInt('pin_unlock_lockout_until_ms', -5);
-    expect(storage.getPinUnlockLockoutUntil()).toBeNull();
+    await secure.write('pin_unlock_lockout_until_ms', '-5');
+    expect(await storage.getPinUnlockLockoutUntil()).toBeNull();
     await storage.setAppBackgroundedAt(new Date(1700000000123.7));
     expect(prefs.getInt('app_backgrounded_at_ms')).toBe(1700000000123);
+    await storage.setPinUnlockLockoutUntil(new Date(1700000000999.9));
+    expect(secure.values.get('pin_unlock_lockout_until_ms')).toBe('1700000000999');
     await storage.setPinUnlockLockoutUntil(null);
-    expect(prefs.containsKey('pin_unlock_lockout_until_ms')).toBe(false);
+    expect(secure.values.has('pin_unlock_lockout_until_ms')).toBe(false);
   });
 
   it('unlocking forgets when the app went to the background', async () => {
     await storage.setAppBackgroundedAt(new Date(1000));
     await storage.setAuthLocked(true);
     expect(storage.getAppBackgroundedAt()).not.toBeNull();
+    expect(await storage.isAuthLocked()).toBe(true);
     await storage.setAuthLocked(false);
     expect(storage.getAppBackgroundedAt()).toBeNull();
-    expect(storage.isAuthLocked()).toBe(false);
+    expect(await storage.isAuthLocked()).toBe(false);
   });
 });
 
@@ -212,8 +215,9 @@ describe('session reset', () => {
     expect(storage.getTenantId()).toBeNull();
     expect(storage.getTenantSlug()).toBeNull();
     expect(storage.getBranchId()).toBeNull();
-    expect(storage.isAuthLocked()).toBe(false);
+    expect(await storage.isAuthLocked()).toBe(false);
     expect(storage.getAppBackgroundedAt()).toBeNull();
+    expect(secure.values.has('auth_locked')).toBe(false);
 
     expect(storage.getDeviceId()).toBe(device);
     expect(storage.getLocalWorkspace()).toEqual({ tenantId: 't' });

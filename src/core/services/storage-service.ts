@@ -2,6 +2,7 @@ import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, FormatException, StateError } from '../utils/errors';
+import { boundedInt, buildPinRecord, constantTimeEquals, hashPin, isValidPin, verifyV2Record, verifyV3Record } from '../auth/pin-digest';
 import { FinanceSnapshot } from '../../features/finance/domain/finance-snapshot';
 
 export type JsonMap = Record<string, unknown>;
@@ -27,7 +28,6 @@ export const PrefKeys = {
   rememberedTenantSlug: 'remembered_tenant_slug',
   lastSyncAt: 'last_sync_at',
   syncCursor: 'sync_cursor',
-  authLocked: 'auth_locked',
   appBackgroundedAtMs: 'app_backgrounded_at_ms',
   autoLockMinutes: 'setting_auto_lock_minutes',
   requireUnlockOnResume: 'setting_require_unlock_on_resume',
@@ -37,8 +37,6 @@ export const PrefKeys = {
   serverBaseUrl: 'server_base_url',
   localWorkspace: 'local_workspace_v1',
   localStaffAccounts: 'local_staff_accounts_v1',
-  pinUnlockFailedAttempts: 'pin_unlock_failed_attempts',
-  pinUnlockLockoutUntilMs: 'pin_unlock_lockout_until_ms',
   recordedPaymentRules: 'recorded_payment_rules_v1',
   recordedPaymentChecks: 'recorded_payment_checks_v1',
   heldSales: 'held_sales_v1',
@@ -60,6 +58,13 @@ export const SecureKeys = {
   httpsmsSenderNumber: 'httpsms_sender_number_v1',
   heldSalesSecure: 'held_sales_secure_v1',
   pendingMerchantMpesa: 'pending_merchant_mpesa_v1',
+  // The lock flag and the wrong-PIN throttles sit here rather than in plain preferences, so that
+  // deleting a preference neither unlocks the app nor lifts a lockout.
+  authLocked: 'auth_locked',
+  pinUnlockFailedAttempts: 'pin_unlock_failed_attempts',
+  pinUnlockLockoutUntilMs: 'pin_unlock_lockout_until_ms',
+  approverPinFailedAttempts: 'approver_pin_failed_attempts',
+  approverPinLockoutUntilMs: 'approver_pin_lockout_until_ms',
 } as const;
 
 const NOT_INITIALIZED = 'StorageService not initialized. Call initialize() first.';
@@ -281,12 +286,13 @@ export class StorageService {
 
   // ---- lock and sign-in settings ----
 
-  isAuthLocked(): boolean {
-    return this.bool(PrefKeys.authLocked) ?? false;
+  /** Whether the app is locked behind the PIN or biometric screen (kept in the secure store). */
+  async isAuthLocked(): Promise<boolean> {
+    return (await this.requireSecure().read(SecureKeys.authLocked)) === 'true';
   }
   async setAuthLocked(locked: boolean): Promise<void> {
     const p = this.requirePrefs();
-    await p.setBool(PrefKeys.authLocked, locked);
+    await this.requireSecure().write(SecureKeys.authLocked, locked ? 'true' : 'false');
     if (!locked) await p.remove(PrefKeys.appBackgroundedAtMs);
   }
   getAppBackgroundedAt(): Date | null {
@@ -393,11 +399,54 @@ export class StorageService {
     const hash = await this.requireSecure().read(SecureKeys.pinHash);
     return !!hash && hash.length > 0;
   }
+
+  /** Replaces the owner or device PIN with a new "v3" record, its salt and its length. */
+  async setLocalPin(pin: string): Promise<void> {
+    if (!isValidPin(pin)) throw new ArgumentError('PIN must contain 4 to 6 digits.', 'pin');
+    const s = this.requireSecure();
+    const { record, salt } = buildPinRecord(pin);
+    await s.write(SecureKeys.pinHash, record);
+    await s.write(SecureKeys.pinSalt, salt);
+    await s.write(SecureKeys.pinLength, String(pin.length));
+  }
+
+  /**
+   * Checks the owner or device PIN. The two older record forms are still accepted and, on a match,
+   * stored again in the current form (a failed rewrite does not change the answer).
+   */
+  async verifyLocalPin(pin: string): Promise<boolean> {
+    const s = this.requireSecure();
+    const stored = await s.read(SecureKeys.pinHash);
+    if (!stored) return false;
+    if (stored.startsWith('v3:')) return verifyV3Record(stored, pin);
+    let matched: boolean;
+    if (stored.startsWith('v2:')) {
+      matched = verifyV2Record(stored, pin);
+    } else {
+      const salt = await s.read(SecureKeys.pinSalt);
+      if (!salt) return false;
+      matched = constantTimeEquals(hashPin(pin, salt, 1), stored);
+    }
+    if (matched) {
+      try {
+        await this.setLocalPin(pin);
+      } catch (error) {
+        console.debug('[StorageService] Could not upgrade the stored PIN record: ' + String(error));
+      }
+    }
+    return matched;
+  }
+
+  /** How many digits the PIN pad should expect: from the "v3" record, else from `pin_length`. */
   async getConfiguredPinLength(): Promise<number | null> {
-    const text = await this.requireSecure().read(SecureKeys.pinLength);
-    if (text == null) return null;
-    const n = Number.parseInt(text, 10);
-    return Number.isFinite(n) ? n : null;
+    const s = this.requireSecure();
+    const record = await s.read(SecureKeys.pinHash);
+    if (record?.startsWith('v3:')) {
+      const fields = record.split(':');
+      const digits = fields.length === 5 ? boundedInt(fields[1], 4, 6) : null;
+      if (digits != null) return digits;
+    }
+    return boundedInt(await s.read(SecureKeys.pinLength), 4, 6);
   }
   async snapshotLocalPinCredential(): Promise<LocalPinCredentialSnapshot> {
     const s = this.requireSecure();
@@ -417,6 +466,18 @@ export class StorageService {
   localStaffPinKey(staffId: string): string {
     return SecureKeys.localStaffPinPrefix + base64UrlOfText(staffId);
   }
+  async setLocalStaffPin(staffId: string, pin: string): Promise<void> {
+    if (staffId.trim() === '' || !isValidPin(pin)) {
+      throw new ArgumentError('A staff ID and a 4\u20136 digit PIN are required.', 'pin');
+    }
+    const s = this.requireSecure();
+    await s.write(this.localStaffPinKey(staffId), buildPinRecord(pin).record);
+  }
+  /** Staff records have only the "v3" form and are never rewritten by a check. */
+  async verifyLocalStaffPin(staffId: string, pin: string): Promise<boolean> {
+    const record = await this.requireSecure().read(this.localStaffPinKey(staffId));
+    return !!record && verifyV3Record(record, pin);
+  }
   async hasLocalStaffPin(staffId: string): Promise<boolean> {
     const v = await this.requireSecure().read(this.localStaffPinKey(staffId));
     return !!v;
@@ -433,20 +494,47 @@ export class StorageService {
     if (record == null) await s.delete(key);
     else await s.write(key, record);
   }
-  getPinUnlockFailureCount(): number {
-    return this.int(PrefKeys.pinUnlockFailedAttempts) ?? 0;
+  private async secureInt(key: string): Promise<number | null> {
+    const text = await this.requireSecure().read(key);
+    if (text == null || !/^-?\d+$/.test(text)) return null;
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n : null;
   }
-  async setPinUnlockFailureCount(count: number): Promise<void> {
-    await this.requirePrefs().setInt(PrefKeys.pinUnlockFailedAttempts, count);
-  }
-  getPinUnlockLockoutUntil(): Date | null {
-    const ms = this.int(PrefKeys.pinUnlockLockoutUntilMs);
+  private async secureTime(key: string): Promise<Date | null> {
+    const ms = await this.secureInt(key);
     return ms != null && ms > 0 ? new Date(ms) : null;
   }
+  private async setSecureTime(key: string, time: Date | null): Promise<void> {
+    const s = this.requireSecure();
+    if (time == null) await s.delete(key);
+    else await s.write(key, String(Math.floor(time.getTime())));
+  }
+
+  async getPinUnlockFailureCount(): Promise<number> {
+    return Math.max(0, (await this.secureInt(SecureKeys.pinUnlockFailedAttempts)) ?? 0);
+  }
+  async setPinUnlockFailureCount(count: number): Promise<void> {
+    await this.requireSecure().write(SecureKeys.pinUnlockFailedAttempts, String(Math.trunc(count)));
+  }
+  async getPinUnlockLockoutUntil(): Promise<Date | null> {
+    return this.secureTime(SecureKeys.pinUnlockLockoutUntilMs);
+  }
   async setPinUnlockLockoutUntil(time: Date | null): Promise<void> {
-    const p = this.requirePrefs();
-    if (time == null) await p.remove(PrefKeys.pinUnlockLockoutUntilMs);
-    else await p.setInt(PrefKeys.pinUnlockLockoutUntilMs, Math.floor(time.getTime()));
+    await this.setSecureTime(SecureKeys.pinUnlockLockoutUntilMs, time);
+  }
+
+  /** The manager-approval throttle, kept like the unlock throttle so that a restart does not lift it. */
+  async getApproverPinFailureCount(): Promise<number> {
+    return Math.max(0, (await this.secureInt(SecureKeys.approverPinFailedAttempts)) ?? 0);
+  }
+  async setApproverPinFailureCount(count: number): Promise<void> {
+    await this.requireSecure().write(SecureKeys.approverPinFailedAttempts, String(Math.trunc(count)));
+  }
+  async getApproverPinLockoutUntil(): Promise<Date | null> {
+    return this.secureTime(SecureKeys.approverPinLockoutUntilMs);
+  }
+  async setApproverPinLockoutUntil(time: Date | null): Promise<void> {
+    await this.setSecureTime(SecureKeys.approverPinLockoutUntilMs, time);
   }
 
   // ---- secrets typed by the user ----
@@ -577,6 +665,7 @@ export class StorageService {
 
   async clearSession(): Promise<void> {
     await this.clearSecureStorage();
+    await this.requireSecure().delete(SecureKeys.authLocked);
     const p = this.requirePrefs();
     for (const key of [
       PrefKeys.user,
@@ -584,7 +673,6 @@ export class StorageService {
       PrefKeys.tenantId,
       PrefKeys.tenantSlug,
       PrefKeys.lastSyncAt,
-      PrefKeys.authLocked,
       PrefKeys.appBackgroundedAtMs,
     ]) {
       await p.remove(key);

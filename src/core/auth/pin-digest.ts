@@ -1,0 +1,85 @@
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
+import { secureRandom } from '../../platform/secure-random';
+
+/** Hash rounds written into every new PIN record. */
+export const PIN_HASH_ROUNDS = 10000;
+/** Rounds accepted when a stored record is read; anything outside is a damaged record. */
+export const MAX_PIN_HASH_ROUNDS = 1_000_000;
+
+const PIN_PATTERN = /^\d{4,6}$/;
+
+/** Four to six ASCII digits and nothing else. */
+export function isValidPin(pin: string): boolean {
+  return PIN_PATTERN.test(pin);
+}
+
+/**
+ * The digest of a PIN: SHA-256 of "salt:pin", then `rounds - 1` times SHA-256 of
+ * "hex(previous):salt:pin"; the salt enters as its base64 text. Synchronous on purpose: ten
+ * thousand awaited WebCrypto digests take over a second.
+ */
+export function hashPin(pin: string, salt: string, rounds: number): string {
+  if (!Number.isInteger(rounds) || rounds < 1) throw new RangeError('PIN hash rounds must be at least 1');
+  const tail = ':' + salt + ':' + pin;
+  let d = sha256(utf8ToBytes(salt + ':' + pin));
+  for (let i = 1; i < rounds; i++) d = sha256(utf8ToBytes(bytesToHex(d) + tail));
+  return bytesToHex(d);
+}
+
+/** Compares every character pair without stopping early; different lengths are unequal at once. */
+export function constantTimeEquals(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+/** URL-safe base64 of bytes, with "=" padding. */
+export function base64UrlOfBytes(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+/** 16 random bytes in URL-safe base64 (24 characters). */
+export function newPinSalt(): string {
+  return base64UrlOfBytes(secureRandom.bytes(16));
+}
+
+/** A strict decimal integer within bounds, or null. */
+export function boundedInt(text: string | undefined | null, min: number, max: number): number | null {
+  if (text == null || !/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : null;
+}
+
+/** A new "v3:digits:rounds:salt:digest" record for a PIN already checked to be 4–6 digits. */
+export function buildPinRecord(pin: string, salt: string = newPinSalt()): { record: string; salt: string } {
+  const digest = hashPin(pin, salt, PIN_HASH_ROUNDS);
+  return { record: `v3:${pin.length}:${PIN_HASH_ROUNDS}:${salt}:${digest}`, salt };
+}
+
+/**
+ * Checks a typed PIN against a "v3" record. A record of the wrong shape, with rounds out of bounds,
+ * or made for another number of digits answers false without computing any digest.
+ */
+export function verifyV3Record(record: string, pin: string): boolean {
+  const fields = record.split(':');
+  if (fields.length !== 5 || fields[0] !== 'v3') return false;
+  const digits = boundedInt(fields[1], 4, 6);
+  const rounds = boundedInt(fields[2], 1, MAX_PIN_HASH_ROUNDS);
+  const [, , , salt, digest] = fields;
+  if (digits == null || digits !== pin.length || rounds == null || !salt || !digest) return false;
+  return constantTimeEquals(hashPin(pin, salt, rounds), digest);
+}
+
+/** Checks a typed PIN against the older "v2:rounds:salt:digest" owner record. */
+export function verifyV2Record(record: string, pin: string): boolean {
+  const fields = record.split(':');
+  if (fields.length !== 4 || fields[0] !== 'v2') return false;
+  const rounds = boundedInt(fields[1], 1, MAX_PIN_HASH_ROUNDS);
+  const [, , salt, digest] = fields;
+  if (rounds == null || !salt || !digest) return false;
+  return constantTimeEquals(hashPin(pin, salt, rounds), digest);
+}
