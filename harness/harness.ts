@@ -1,8 +1,9 @@
 // Exposes the app's own modules to end-to-end tests and benchmarks running in Chromium.
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
 import { clearDatabaseFiles, openHarnessDatabase, readDatabaseFileBytes } from './database-harness';
+import { openNetworkClient } from './network-harness';
 
-const modules = { IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles };
+const modules = { IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles, openNetworkClient };
 
 declare global {
   interface Window {
