@@ -1,10 +1,14 @@
-import { Component, useEffect, useMemo, useRef, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { appRouterProvider } from './core/router/app-router';
 import { appearanceProvider, themeModeProvider } from './core/theme/theme-providers';
-import { AppTheme } from './core/theme/app-theme';
+import { AppTheme, PAGE_TRANSITION_MS } from './core/theme/app-theme';
+import { BASE_FONT_SIZE_PX } from './core/theme/design-type';
+import { DarkTokens, LightTokens, type Brightness } from './core/theme/design-tokens';
+import { reducedMotion } from './core/widgets/motion/reduced-motion';
 import { getIt } from './core/di/service-locator';
 import { RootLifecycle } from './core/di/root-lifecycle';
 import { reportFrameworkError } from './core/di/startup';
@@ -28,6 +32,43 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
+
+/** The brightness on screen: follows `wanted`, cross-fading when it changes (at once with reduced motion). */
+function useAnimatedBrightness(wanted: Brightness): Brightness {
+  const [shown, setShown] = useState(wanted);
+  useEffect(() => {
+    if (wanted === shown) return;
+    const doc = document as ViewTransitionDocument;
+    if (!doc.startViewTransition || reducedMotion() || document.visibilityState !== 'visible') {
+      setShown(wanted);
+      return;
+    }
+    const root = document.documentElement;
+    root.dataset.transition = 'theme';
+    const t = doc.startViewTransition(() => flushSync(() => setShown(wanted)));
+    void t.finished.finally(() => delete root.dataset.transition);
+  }, [wanted, shown]);
+  return shown;
+}
+
+/** Marks page changes caused by the browser's back and forward buttons, so they slide the other way. */
+function useNavigationDirection() {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onPop = () => {
+      document.documentElement.dataset.navDirection = 'back';
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => delete document.documentElement.dataset.navDirection, PAGE_TRANSITION_MS + 150);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+}
+
 /** The application root: router, theme and appearance, and the lifecycle observers. */
 export function POSApp() {
   const router = useAtomValue(appRouterProvider);
@@ -35,6 +76,8 @@ export function POSApp() {
   const appearance = useAtomValue(appearanceProvider);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
+  const brightness = useAnimatedBrightness(dark ? 'dark' : 'light');
+  useNavigationDirection();
   const lockRef = useRef<LifecycleLockController | null>(null);
 
   useEffect(() => {
@@ -61,10 +104,17 @@ export function POSApp() {
     };
   }, [router]);
 
-  const theme = useMemo(() => (dark ? AppTheme.dark : AppTheme.light), [dark]);
+  const density = appearance.spacing.density;
+  const theme = useMemo(() => AppTheme.build(brightness, density), [brightness, density]);
   useEffect(() => {
-    document.documentElement.style.fontSize = appearance.textScale === 1 ? '' : `${appearance.textScale * 100}%`;
+    // A fixed root size replaces the browser's own text scaling: "normal" is exactly 16 px.
+    document.documentElement.style.fontSize = `${BASE_FONT_SIZE_PX * appearance.textScale}px`;
   }, [appearance.textScale]);
+  useEffect(() => {
+    // The browser's bars take the colour of the app bar.
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', brightness === 'dark' ? DarkTokens.canvas : LightTokens.barSurface);
+  }, [brightness]);
 
   return (
     <RootErrorBoundary>

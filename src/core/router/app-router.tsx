@@ -1,9 +1,10 @@
 import { atom } from 'jotai';
 import { createBrowserRouter } from 'react-router';
 import { PlaceholderPage } from './PlaceholderPage';
+import { AppFrame } from '../desktop/AppFrame';
 
 function makeRouter() {
-  return createBrowserRouter([{ path: '*', element: <PlaceholderPage title="Brindlecove" /> }]);
+  return createBrowserRouter([{ element: <AppFrame />, children: [{ path: '*', element: <PlaceholderPage title="Brindlecove" /> }] }]);
 }
 
 export type AppRouter = ReturnType<typeof makeRouter>;

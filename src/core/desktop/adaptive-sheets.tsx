@@ -1,0 +1,270 @@
+import { createContext, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Box, Dialog, Drawer, Fade } from '@mui/material';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useInDesktopShell } from './desktop-scope';
+import { withOpacity } from '../theme/design-tokens';
+
+/** Presentations a caller can ask of a desktop sheet (hints: every opener shows the phone presentation). */
+export type DesktopSheetStyle = 'sidePanel' | 'dialog';
+export const DesktopSheetStyle = { sidePanel: 'sidePanel', dialog: 'dialog' } as const;
+
+/** What a sheet or page's content can do with the route that shows it. */
+export interface SheetRoute<T = unknown> {
+  /** Closes the route with a result (none when dismissed). */
+  pop(result?: T): void;
+}
+
+export type SheetBuilder<T> = (route: SheetRoute<T>) => ReactNode;
+
+interface BottomSheetOptions {
+  backgroundColor?: string;
+  clipBehavior?: 'none' | 'hardEdge' | 'antiAlias';
+  isScrollControlled?: boolean;
+  /** Corner radius of the sheet's top corners, in px. */
+  shape?: { borderRadius: number };
+  showDragHandle?: boolean;
+  useSafeArea?: boolean;
+  /** Accessible label of the scrim that closes the sheet. */
+  scrimLabel?: string;
+  theme?: Theme;
+}
+
+interface RouteRecord {
+  id: number;
+  kind: 'sheet' | 'page';
+  open: boolean;
+  content: ReactNode;
+  options: BottomSheetOptions;
+  route: SheetRoute;
+  onExited: () => void;
+}
+
+/** A stack of sheets and pages shown above the app. */
+export class ModalNavigator {
+  private routes: readonly RouteRecord[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  snapshot = () => this.routes;
+
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private publish(next: readonly RouteRecord[]) {
+    this.routes = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Number of routes on the stack that are still open. */
+  get openCount(): number {
+    return this.routes.filter((r) => r.open).length;
+  }
+
+  /**
+   * Shows a route. `resolveOn` says whether the result is delivered when the route is popped or only
+   * once its closing transition has ended.
+   */
+  push<T>(kind: 'sheet' | 'page', builder: SheetBuilder<T>, options: BottomSheetOptions, resolveOn: 'pop' | 'closed'): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let result: T | undefined;
+      let popped = false;
+      const route: SheetRoute<T> = {
+        pop: (value?: T) => {
+          if (popped) return;
+          popped = true;
+          result = value;
+          this.publish(this.routes.map((r) => (r.id === id ? { ...r, open: false } : r)));
+          if (resolveOn === 'pop') resolve(result);
+        },
+      };
+      const onExited = () => {
+        this.publish(this.routes.filter((r) => r.id !== id));
+        if (resolveOn === 'closed') resolve(result);
+      };
+      const record: RouteRecord = { id, kind, open: true, content: null, options, route: route as SheetRoute, onExited };
+      record.content = builder(route);
+      this.publish([...this.routes, record]);
+    });
+  }
+
+  /** Closes the top-most open route, when there is one. */
+  maybePop(result?: unknown): boolean {
+    const top = [...this.routes].reverse().find((r) => r.open);
+    if (!top) return false;
+    top.route.pop(result);
+    return true;
+  }
+}
+
+interface Navigators {
+  nearest: ModalNavigator;
+  root: ModalNavigator;
+}
+
+const NavigatorContext = createContext<Navigators | null>(null);
+const RouteContext = createContext<SheetRoute | null>(null);
+
+/** The route whose content the caller is in, or null outside any sheet or pushed page. */
+export function useSheetRoute<T = unknown>(): SheetRoute<T> | null {
+  return useContext(RouteContext) as SheetRoute<T> | null;
+}
+
+function DragHandle() {
+  const theme = useTheme();
+  return (
+    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: '22px', pb: '10px' }}>
+      <Box sx={{ width: 32, height: 4, borderRadius: '2px', backgroundColor: withOpacity(theme.palette.text.primary, 0.4) }} />
+    </Box>
+  );
+}
+
+function SheetView({ record }: { record: RouteRecord }) {
+  const theme = useTheme();
+  const o = record.options;
+  const radius = o.shape?.borderRadius ?? 28;
+  const body = (
+    <RouteContext.Provider value={record.route}>
+      {o.showDragHandle ? <DragHandle /> : null}
+      {record.content}
+    </RouteContext.Provider>
+  );
+  return (
+    <Drawer
+      anchor="bottom"
+      open={record.open}
+      onClose={() => record.route.pop(undefined)}
+      transitionDuration={{ enter: 250, exit: 200 }}
+      slotProps={{
+        transition: { onExited: record.onExited },
+        backdrop: { 'aria-label': o.scrimLabel ?? 'Close Bottom Sheet', role: 'button' } as object,
+        paper: {
+          'data-adaptive-sheet': '',
+          sx: {
+            maxWidth: 640,
+            width: '100%',
+            mx: 'auto',
+            maxHeight: o.isScrollControlled ? '100%' : '56.25%',
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+            overflow: o.clipBehavior === 'none' ? 'visible' : 'auto',
+            backgroundColor: o.backgroundColor ?? theme.palette.background.paper,
+            pt: o.useSafeArea ? 'env(safe-area-inset-top)' : 0,
+          },
+        } as object,
+      }}
+    >
+      {body}
+    </Drawer>
+  );
+}
+
+function PageView({ record }: { record: RouteRecord }) {
+  return (
+    <Dialog
+      fullScreen
+      open={record.open}
+      onClose={() => record.route.pop(undefined)}
+      slots={{ transition: Fade }}
+      transitionDuration={250}
+      slotProps={{ transition: { onExited: record.onExited }, paper: { sx: { borderRadius: 0, border: 'none', backgroundColor: 'background.default' } } }}
+    >
+      <RouteContext.Provider value={record.route}>{record.content}</RouteContext.Provider>
+    </Dialog>
+  );
+}
+
+function RouteView({ record }: { record: RouteRecord }) {
+  const view = record.kind === 'page' ? <PageView record={record} /> : <SheetView record={record} />;
+  return record.options.theme ? <ThemeProvider theme={record.options.theme}>{view}</ThemeProvider> : view;
+}
+
+/**
+ * Hosts the sheets and pages opened through the adaptive openers. The outermost host is the root
+ * navigator; it sits outside the desktop shell's subtree, so a desktop sheet wraps its own content
+ * in a `DesktopScope`.
+ */
+export function ModalHost({ children }: { children?: ReactNode }) {
+  const parent = useContext(NavigatorContext);
+  const [navigator] = useState(() => new ModalNavigator());
+  const value = useMemo<Navigators>(() => ({ nearest: navigator, root: parent?.root ?? navigator }), [navigator, parent]);
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  return (
+    <NavigatorContext.Provider value={value}>
+      {children}
+      {routes.map((r) => (
+        <RouteView key={r.id} record={r} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** What the openers need of the calling component: its theme, the desktop switch and the navigators. */
+export interface AdaptiveContext {
+  theme: Theme;
+  inDesktopShell: boolean;
+  navigator: ModalNavigator;
+  rootNavigator: ModalNavigator;
+}
+
+/** Captures the caller's context for the sheet and page openers. */
+export function useAdaptiveContext(): AdaptiveContext {
+  const theme = useTheme();
+  const inDesktopShell = useInDesktopShell();
+  const navs = useContext(NavigatorContext);
+  if (!navs) throw new Error('Sheets can only be opened inside the app, below its modal host.');
+  return { theme, inDesktopShell, navigator: navs.nearest, rootNavigator: navs.root };
+}
+
+export interface AdaptiveModalSheetOptions {
+  backgroundColor?: string;
+  clipBehavior?: 'none' | 'hardEdge' | 'antiAlias';
+  isScrollControlled?: boolean;
+  shape?: { borderRadius: number };
+  showDragHandle?: boolean;
+  useRootNavigator?: boolean;
+  useSafeArea?: boolean;
+}
+
+/** The toolkit's modal bottom sheet with exactly these options; resolves with its result (none when dismissed). */
+export function showAdaptiveModalSheet<T>(context: AdaptiveContext, builder: SheetBuilder<T>, options: AdaptiveModalSheetOptions = {}): Promise<T | undefined> {
+  const { useRootNavigator = false, isScrollControlled = false, useSafeArea = false, ...rest } = options;
+  const nav = useRootNavigator ? context.rootNavigator : context.navigator;
+  return nav.push('sheet', builder, { ...rest, isScrollControlled, useSafeArea }, 'pop');
+}
+
+export interface AdaptiveSheetHints {
+  desktopStyle?: DesktopSheetStyle;
+  desktopWidth?: number;
+}
+
+/**
+ * A scroll-controlled bottom sheet on the root navigator inside the safe area, in the theme's sheet
+ * colour. The desktop hints are accepted and not used.
+ */
+export function showAdaptiveSheet<T>(context: AdaptiveContext, builder: SheetBuilder<T>, hints: AdaptiveSheetHints = {}): Promise<T | undefined> {
+  void hints;
+  return context.rootNavigator.push('sheet', builder, { isScrollControlled: true, useSafeArea: true }, 'pop');
+}
+
+/** Pushes a full page built by `builder` on the nearest navigator; the size hints are not used. */
+export function pushAdaptivePage<T>(context: AdaptiveContext, builder: SheetBuilder<T>, hints: { desktopWidth?: number; desktopHeight?: number } = {}): Promise<T | undefined> {
+  void hints;
+  return context.navigator.push('page', builder, {}, 'pop');
+}
+
+/**
+ * A scroll-controlled bottom sheet with a drag handle on the root navigator, in the caller's theme.
+ * Completes only once the sheet has finished sliding away, also when dismissed by the scrim.
+ */
+export function showAdaptiveSheetUntilClosed<T>(context: AdaptiveContext, builder: SheetBuilder<T>, hints: { desktopWidth?: number } = {}): Promise<T | undefined> {
+  void hints;
+  return context.rootNavigator.push(
+    'sheet',
+    builder,
+    { isScrollControlled: true, showDragHandle: true, theme: context.theme, scrimLabel: 'Close Bottom Sheet' },
+    'closed',
+  );
+}
