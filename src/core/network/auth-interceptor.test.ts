@@ -185,6 +185,51 @@ describe('AuthInterceptor on a 401', () => {
     expect(refreshCalls()).toHaveLength(0);
   });
 
+  it('does not repeat a request for a shop that stopped being the signed-in one during the refresh', async () => {
+    await signIn();
+    standIn.app.standIn.store.expireAccessTokens();
+    client.auth.refreshOverride = async () => {
+      await client.storage.saveTenantId('shop-2');
+    };
+    const error = await client.http.axios
+      .get('/branches/tenants/current', { extra: { expectedTenantId: 'shop-1' } })
+      .catch((e: unknown) => e);
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(requestsTo('/branches/tenants/current')).toHaveLength(1);
+    expect(client.auth.logoutCalls).toBe(0);
+  });
+
+  it('repeats a late 401, sent with the old token after the refresh finished, without a second refresh', async () => {
+    const scripted = Fastify();
+    let refreshes = 0;
+    let releaseSlow: () => void = () => {};
+    const slowGate = new Promise<void>((r) => (releaseSlow = r));
+    scripted.post('/api/v1/auth/refresh', async () => ({ accessToken: `new-${++refreshes}` }));
+    scripted.get('/api/v1/:what', async (req, reply) => {
+      const { what } = req.params as { what: string };
+      if (req.headers.authorization === 'Bearer old') {
+        if (what === 'slow') await slowGate;
+        return reply.code(401).send({ message: 'Unauthorized' });
+      }
+      return { what, token: req.headers.authorization };
+    });
+    const origin = await scripted.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const c = await wiredClient(`${origin}/api/v1`);
+      await c.storage.saveRefreshToken('r0');
+      c.auth.currentAccessToken = 'old';
+      c.auth.status = 'authenticated';
+      const slow = c.http.axios.get('/slow');
+      const fast = await c.http.axios.get('/fast');
+      expect(fast.data).toEqual({ what: 'fast', token: 'Bearer new-1' });
+      releaseSlow();
+      expect((await slow).data).toEqual({ what: 'slow', token: 'Bearer new-1' });
+      expect(refreshes).toBe(1);
+    } finally {
+      await scripted.close();
+    }
+  });
+
   it('passes a 401 of sign-out on without a refresh', async () => {
     const scripted = Fastify();
     scripted.post('/api/v1/auth/logout', async (_req, reply) => reply.code(401).send({ message: 'Unauthorized' }));
