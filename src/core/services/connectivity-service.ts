@@ -1,31 +1,127 @@
-import { Broadcast } from '../utils/stream';
+import { atom } from 'jotai';
+import { Broadcast, TimeoutError, withTimeout } from '../utils/stream';
+import { StateError } from '../utils/errors';
+import { getIt } from '../di/service-locator';
+import {
+  BrowserConnectivitySource,
+  MemoryConnectivitySource,
+  type ConnectionType,
+  type ConnectivityResult,
+  type ConnectivitySource,
+} from '../../platform/connectivity';
 
-export type ConnectivityStatus = 'online' | 'offline';
+export type ConnectionStatus = 'online' | 'offline';
+/** Older name of the same type. */
+export type ConnectivityStatus = ConnectionStatus;
 
-/** Follows whether the device has a network. */
+const CHECK_TIMEOUT_MS = 5000;
+const CARRIES_TRAFFIC: ReadonlySet<ConnectionType> = new Set(['mobile', 'wifi', 'ethernet', 'vpn']);
+
+/**
+ * Online when any network the platform reports carries traffic: Wi-Fi under a VPN is online
+ * whichever of the two the platform lists first. Nothing reported (an empty list) is offline.
+ */
+export function normalizeConnectivityResult(result: ConnectivityResult | unknown): ConnectionStatus {
+  const types: unknown[] = Array.isArray(result) ? result : result == null ? [] : [result];
+  return types.some((t) => CARRIES_TRAFFIC.has(t as ConnectionType)) ? 'online' : 'offline';
+}
+
+function defaultSource(): ConnectivitySource {
+  return typeof window !== 'undefined' && typeof window.addEventListener === 'function'
+    ? new BrowserConnectivitySource(window)
+    : new MemoryConnectivitySource(['ethernet']);
+}
+
+/** Whether the device is online, once on request and continuously as a stream of changes. */
 export class ConnectivityService {
-  private _status: ConnectivityStatus = 'offline';
-  readonly statusStream = new Broadcast<ConnectivityStatus>();
+  readonly statusStream = new Broadcast<ConnectionStatus>();
+  private _status: ConnectionStatus = 'offline';
+  private unsubscribe: (() => void) | null = null;
 
-  get status(): ConnectivityStatus {
+  constructor(private readonly source: ConnectivitySource = defaultSource()) {}
+
+  get status(): ConnectionStatus {
     return this._status;
   }
   get isOnline(): boolean {
     return this._status === 'online';
   }
 
+  /** The first check, then the platform's change events. */
   async initialize(): Promise<void> {
-    const online = typeof navigator === 'undefined' ? true : navigator.onLine;
-    this._status = online ? 'online' : 'offline';
-    if (typeof window !== 'undefined') {
-      window.addEventListener('online', () => this.update('online'));
-      window.addEventListener('offline', () => this.update('offline'));
-    }
+    await this._checkConnectivity();
+    this.unsubscribe?.();
+    this.unsubscribe = this.source.onChange((result) => this._onConnectivityChanged(result));
   }
 
-  private update(status: ConnectivityStatus): void {
+  private async _checkConnectivity(): Promise<void> {
+    await this.checkCurrentStatus();
+  }
+
+  /** Asks the platform now (at most 5 s: a check that hangs counts as offline); other errors reach the caller. */
+  async checkCurrentStatus(): Promise<ConnectionStatus> {
+    try {
+      const result = await withTimeout(this.source.check(), CHECK_TIMEOUT_MS, 'Connectivity check');
+      this._setStatus(normalizeConnectivityResult(result));
+    } catch (error) {
+      if (!(error instanceof TimeoutError)) throw error;
+      this._setStatus('offline');
+    }
+    return this._status;
+  }
+
+  private _onConnectivityChanged(result: ConnectivityResult): void {
+    this._setStatus(normalizeConnectivityResult(result));
+  }
+
+  private _setStatus(status: ConnectionStatus): void {
     if (status === this._status) return;
     this._status = status;
     this.statusStream.add(status);
   }
+
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
 }
+
+// ---- providers ----
+
+function registeredService(): ConnectivityService {
+  const service = getIt.maybeGet(ConnectivityService);
+  if (!service) {
+    throw new StateError(
+      'The connectivity service was read through the provider container before the service registry was configured. Take it from the registry, or configure the registry first.',
+    );
+  }
+  return service;
+}
+
+/** The registry's service; reading it before the registry holds one is a state error. */
+export const connectivityServiceProvider = atom(() => registeredService());
+
+const statusChanges = atom(0);
+statusChanges.onMount = (set) => {
+  const service = getIt.maybeGet(ConnectivityService);
+  if (!service) return;
+  return service.statusStream.listen(() => set((n) => n + 1));
+};
+
+/**
+ * The latest connection status. It starts from the service's current status rather than waiting
+ * for the next change, so an online device never shows as offline until its network changes.
+ */
+export const connectionStatusProvider = atom((get): ConnectionStatus => {
+  get(statusChanges);
+  return get(connectivityServiceProvider).status;
+});
+
+/** True while online; false when the status cannot be read. */
+export const isOnlineProvider = atom((get): boolean => {
+  try {
+    return get(connectionStatusProvider) === 'online';
+  } catch {
+    return false;
+  }
+});

@@ -1,12 +1,88 @@
 import type { AppLifecycleState } from '../../platform/lifecycle';
-import type { AuthService } from './auth-service';
+import type { AuthStatus } from '../auth/auth-status';
 import type { StorageService } from './storage-service';
 
-/** Locks the app behind the PIN screen according to the lock settings. */
+/** What the lock needs of the signed-in state. */
+export interface LockableSession {
+  readonly status: AuthStatus;
+  lockSession(): Promise<void>;
+}
+
+/**
+ * The lock rule shared by the resume check and the start-up restore: lock when unlocking on every
+ * resume is required, or when auto-lock is on and at least that many whole minutes have passed
+ * since the app went to the background.
+ */
+export function lockIsDue(args: { requireUnlockOnResume: boolean; autoLockMinutes: number; backgroundedAt: Date | null; now: Date }): boolean {
+  if (args.requireUnlockOnResume) return true;
+  if (args.autoLockMinutes <= 0 || !args.backgroundedAt) return false;
+  const wholeMinutes = Math.floor((args.now.getTime() - args.backgroundedAt.getTime()) / 60_000);
+  return wholeMinutes >= args.autoLockMinutes;
+}
+
+/** Records when the app goes to the background and locks the session on return when the settings say so. */
 export class LifecycleLockController {
+  private backgroundedAt: Date | null = null;
+  private writes: Promise<void> = Promise.resolve();
+
   constructor(
-    readonly auth: AuthService,
+    readonly auth: LockableSession,
     readonly storage: StorageService,
+    private readonly now: () => Date = () => new Date(),
   ) {}
-  onLifecycleChange(_state: AppLifecycleState): void {}
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused' || state === 'detached') this.onAppBackgrounded();
+    else if (state === 'resumed') void this.onAppResumed();
+  }
+
+  /** The name the application root calls. */
+  onLifecycleChange(state: AppLifecycleState): void {
+    this.didChangeAppLifecycleState(state);
+  }
+
+  onAppBackgrounded(): void {
+    const time = this.now();
+    this.backgroundedAt = time;
+    this.writes = this.writes.then(async () => {
+      try {
+        await this.storage.setAppBackgroundedAt(time);
+      } catch (error) {
+        console.debug('[LifecycleLock] Could not persist background time: ' + String(error));
+      }
+    });
+    console.debug('[LifecycleLock] App backgrounded at ' + time.toISOString());
+  }
+
+  async onAppResumed(): Promise<void> {
+    console.debug('[LifecycleLock] App resumed');
+    await this.writes;
+    if (this.auth.status !== 'authenticated') {
+      console.debug('[LifecycleLock] Not authenticated — skipping lock check');
+      await this.forgetBackgroundTime();
+      return;
+    }
+    const requireUnlockOnResume = this.storage.requireUnlockOnResume();
+    const autoLockMinutes = this.storage.getAutoLockMinutes();
+    const backgroundedAt = this.backgroundedAt ?? this.storage.getAppBackgroundedAt();
+    await this.forgetBackgroundTime();
+    console.debug(
+      `[LifecycleLock] requireUnlockOnResume=${requireUnlockOnResume}, autoLockMinutes=${autoLockMinutes}, backgroundedAt=${backgroundedAt?.toISOString() ?? 'null'}`,
+    );
+    if (lockIsDue({ requireUnlockOnResume, autoLockMinutes, backgroundedAt, now: this.now() })) {
+      console.debug('[LifecycleLock] Lock required — locking session');
+      await this.auth.lockSession();
+    } else {
+      console.debug('[LifecycleLock] No lock required');
+    }
+  }
+
+  private async forgetBackgroundTime(): Promise<void> {
+    this.backgroundedAt = null;
+    try {
+      await this.storage.clearAppBackgroundedAt();
+    } catch (error) {
+      console.debug('[LifecycleLock] Could not clear background time: ' + String(error));
+    }
+  }
 }
