@@ -42,6 +42,24 @@ describe('ApiClient answer unwrapping', () => {
     expect(a.absoluteUrl(path)).toBe(expected);
   });
 
+  it.each<[string, boolean]>([
+    ['https://api.example.test/api/v1', true],
+    ['http://192.168.1.20:3000/api/v1', true],
+    ['http://127.0.0.1:3000/api/v1', true],
+    ['http://api.example.test/api/v1', false],
+    ['ftp://192.168.1.2/api/v1', false],
+    ['', false],
+  ])('setBaseUrl(%s) is taken: %s', (url, taken) => {
+    const a = bare();
+    if (taken) {
+      a.setBaseUrl(url);
+      expect(a.baseUrl).toBe(url);
+    } else {
+      expect(() => a.setBaseUrl(url)).toThrow('The server address must use https');
+      expect(a.baseUrl).toBe('https://api.example.test/api/v1');
+    }
+  });
+
   it.each([
     ['photo.PNG', 'image/png'],
     ['photo.webp', 'image/webp'],

@@ -3,6 +3,7 @@ import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { HttpClient } from './http-client';
 import { getIt } from '../di/service-locator';
 import { ArgumentError, FormatException } from '../utils/errors';
+import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../config/app-config';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -66,7 +67,14 @@ export class ApiClient {
     return this.http.axios.defaults.baseURL ?? '';
   }
 
+  /**
+   * Every later request goes to `url`. Tokens follow the base address, so only the hosted root, an
+   * https address, or http on this device or the shop's own network is taken.
+   */
   setBaseUrl(url: string): void {
+    if (url !== HOSTED_API_ROOT && !isAcceptableServerBaseUrl(url)) {
+      throw new ArgumentError("The server address must use https, or http on this device or the shop's network.", 'url');
+    }
     this.http.axios.defaults.baseURL = url;
   }
 
