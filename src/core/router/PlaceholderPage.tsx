@@ -9,7 +9,29 @@ import { textPx } from '../theme/design-type';
 
 const NOT_BUILT = 'This page is not built yet.';
 
-function PhonePlaceholder({ title }: { title: string }) {
+type Details = Readonly<Record<string, string | null | undefined>>;
+
+/** What the route handed over, as a plain list of names and values. */
+function DetailList({ details, labelColor }: { details?: Details; labelColor?: string }) {
+  const shown = Object.entries(details ?? {}).filter(([, value]) => value != null && value !== '');
+  if (shown.length === 0) return null;
+  return (
+    <Box component="dl" sx={{ mt: 2, mb: 0, display: 'grid', gridTemplateColumns: 'max-content 1fr', columnGap: 2, rowGap: 0.5 }}>
+      {shown.map(([key, value]) => (
+        <Box key={key} sx={{ display: 'contents' }} data-detail={key}>
+          <Typography component="dt" variant="bodyMedium" sx={labelColor ? { color: labelColor } : undefined}>
+            {key}
+          </Typography>
+          <Typography component="dd" variant="bodyMedium" sx={{ m: 0, color: 'text.primary' }}>
+            {value}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function PhonePlaceholder({ title, details }: { title: string; details?: Details }) {
   const scrolled = useScrolledUnder();
   return (
     <Box data-layout="phone" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
@@ -30,6 +52,7 @@ function PhonePlaceholder({ title }: { title: string }) {
               <Typography variant="bodyMedium" sx={{ mt: '6px' }}>
                 {NOT_BUILT}
               </Typography>
+              <DetailList details={details} />
             </Card>
           </FadeSlideIn>
         </TabletContent>
@@ -38,7 +61,7 @@ function PhonePlaceholder({ title }: { title: string }) {
   );
 }
 
-function DesktopPlaceholder({ title }: { title: string }) {
+function DesktopPlaceholder({ title, details }: { title: string; details?: Details }) {
   const p = useDesktopPalette();
   return (
     <Box component="main" data-layout="desktop">
@@ -62,13 +85,21 @@ function DesktopPlaceholder({ title }: { title: string }) {
           <Typography variant="bodyMedium" sx={{ color: p.textSecondary }}>
             {NOT_BUILT}
           </Typography>
+          <DetailList details={details} labelColor={p.textSecondary} />
         </Box>
       </DesktopContent>
     </Box>
   );
 }
 
-/** Stands for a page that is not built yet: it shows the page's title in the app's own look. */
-export function PlaceholderPage({ title }: { title: string }) {
-  return useInDesktopShell() ? <DesktopPlaceholder title={title} /> : <PhonePlaceholder title={title} />;
+/**
+ * Stands for a page that is not built yet: it shows the page's title and, plainly, what the route
+ * handed over to it, in the app's own look (the desktop layout inside the desktop shell).
+ */
+export function PlaceholderPage({ title, details }: { title: string; details?: Details }) {
+  return useInDesktopShell() ? (
+    <DesktopPlaceholder title={title} details={details} />
+  ) : (
+    <PhonePlaceholder title={title} details={details} />
+  );
 }
