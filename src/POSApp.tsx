@@ -4,6 +4,8 @@ import { useAtomValue } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { appRouterProvider } from './core/router/app-router';
+import { appBackDispatcherProvider, routerConfigWithBack } from './core/router/back-providers';
+import { AppMessengerHost, appMessengerKey } from './core/router/app-messenger';
 import { appearanceProvider, themeModeProvider } from './core/theme/theme-providers';
 import { AppTheme, PAGE_TRANSITION_MS } from './core/theme/app-theme';
 import { BASE_FONT_SIZE_PX } from './core/theme/design-type';
@@ -72,6 +74,9 @@ function useNavigationDirection() {
 /** The application root: router, theme and appearance, and the lifecycle observers. */
 export function POSApp() {
   const router = useAtomValue(appRouterProvider);
+  const backDispatch = useAtomValue(appBackDispatcherProvider);
+  const routerConfig = useMemo(() => routerConfigWithBack(router, backDispatch), [router, backDispatch]);
+  useEffect(() => routerConfig.attachBack(), [routerConfig]);
   const mode = useAtomValue(themeModeProvider);
   const appearance = useAtomValue(appearanceProvider);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
@@ -120,7 +125,8 @@ export function POSApp() {
     <RootErrorBoundary>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <RouterProvider router={router} />
+        <RouterProvider router={routerConfig.router} />
+        <AppMessengerHost messengerKey={appMessengerKey} />
       </ThemeProvider>
     </RootErrorBoundary>
   );

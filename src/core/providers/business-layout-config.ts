@@ -414,7 +414,7 @@ export class BusinessLayoutConfig {
 }
 
 /** Whether a user with these permissions may open a work area as their start page. */
-function canOpenLayoutStartPath(permissions: LayoutRolePermissions, path: string): boolean {
+export function canOpenLayoutStartPath(permissions: LayoutRolePermissions, path: string): boolean {
   switch (path) {
     case '/':
       return permissions.has('sales.create');

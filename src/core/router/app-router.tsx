@@ -1,18 +1,302 @@
+// The app's router: the route table inside and outside the home shell, the first page, the one
+// redirect every navigation passes through, the error page and the slide-in page.
+import { createContext, useContext, type ReactNode } from 'react';
 import { atom } from 'jotai';
-import { createBrowserRouter } from 'react-router';
-import { PlaceholderPage } from './PlaceholderPage';
-import { AppFrame } from '../desktop/AppFrame';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  matchPath,
+  Outlet,
+  redirect,
+  useLocation,
+  useNavigate,
+  useParams,
+  type RouteObject,
+} from 'react-router';
+import { Box, Button, Typography } from '@mui/material';
+import LinkOffIcon from '@mui/icons-material/LinkOff';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { keyframes } from '@emotion/react';
+import type { AuthStatus } from '../auth/auth-status';
+import { RolePermissions } from '../auth/role-permissions';
+import { getIt } from '../di/service-locator';
+import { businessLayoutFromUser } from '../providers/business-layout-config';
+import { AuthService } from '../services/auth-service';
+import { StorageService, type JsonMap } from '../services/storage-service';
+import type { Broadcast } from '../utils/stream';
+import { reducedMotion } from '../widgets/motion/reduced-motion';
+import { isCompanySetupInProgress } from './company-setup-flag';
+import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
+import { flatRoutes, outsideShellRoutes, shellRoutes, type AppRoute, type FlatRoute, type RoutePageArgs } from './route-table';
 
-function makeRouter() {
-  return createBrowserRouter([{ element: <AppFrame />, children: [{ path: '*', element: <PlaceholderPage title="Brindlecove" /> }] }]);
+/** What the router reads of the sign-in state. */
+export interface RouterAuth {
+  readonly status: AuthStatus;
+  readonly statusStream: Broadcast<AuthStatus>;
+  readonly isLocalWorkspace: boolean;
+  /** When the sign-in state answers it itself; otherwise the router compares the stored owner. */
+  readonly isLocalWorkspaceOwner?: boolean;
 }
 
-export type AppRouter = ReturnType<typeof makeRouter>;
+/** What the router reads of the device's stored state. */
+export interface RouterStorage {
+  getUser(): JsonMap | null;
+  getLocalWorkspace(): JsonMap | null;
+  hasSeenStaffTour(): boolean;
+}
+
+export interface AppRouterDeps {
+  readonly auth: RouterAuth | null;
+  readonly storage: RouterStorage | null;
+  readonly companySetupInProgress?: () => boolean;
+}
+
+/** Follows a stream: every event notifies the listeners; made with one notification already sent. */
+export class RouterRefreshStream<T> {
+  private readonly listeners = new Set<() => void>();
+  private subscription: (() => void) | null;
+
+  constructor(stream: Broadcast<T>) {
+    this.notifyListeners();
+    this.subscription = stream.listen(() => this.notifyListeners());
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notifyListeners(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  dispose(): void {
+    this.subscription?.();
+    this.subscription = null;
+    this.listeners.clear();
+  }
+}
+
+function textOf(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+/** The owner test: the stored local workspace's owner is the signed-in user. */
+function ownsLocalWorkspace(user: JsonMap | null, workspace: JsonMap | null): boolean {
+  const owner = workspace?.user;
+  if (!user || owner == null || typeof owner !== 'object' || Array.isArray(owner)) return false;
+  return textOf((owner as JsonMap).id) === textOf(user.id);
+}
+
+/** A snapshot of the signed-in state for one run of the redirect. */
+export function readRedirectState(deps: AppRouterDeps): RedirectState {
+  const { auth, storage } = deps;
+  const user = storage?.getUser() ?? null;
+  const workspace = storage?.getLocalWorkspace() ?? null;
+  const isLocalWorkspace = auth?.isLocalWorkspace ?? false;
+  return {
+    status: auth?.status ?? 'unknown',
+    hasLocalWorkspaceRecord: workspace != null,
+    isLocalWorkspace,
+    isLocalWorkspaceOwner: auth?.isLocalWorkspaceOwner ?? (isLocalWorkspace && ownsLocalWorkspace(user, workspace)),
+    user,
+    permissions: new RolePermissions(Array.isArray(user?.permissions) ? user.permissions : null),
+    hasSeenStaffTour: storage?.hasSeenStaffTour() ?? false,
+    companySetupInProgress: (deps.companySetupInProgress ?? isCompanySetupInProgress)(),
+  };
+}
+
+/** Whether a route matches the path (the error page shows otherwise). */
+export function isKnownPath(path: string): boolean {
+  return flatRoutes.some((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
+}
+
+/** The matched route of a location, the most specific first as the router ranks them. */
+export function flatRouteFor(path: string): FlatRoute | null {
+  const matching = flatRoutes.filter((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
+  if (matching.length === 0) return null;
+  // Literal segments win over parameters ("/users/roles/new" over "/users/roles/:roleId").
+  const score = (r: FlatRoute) => r.fullPath.split('/').filter((s) => s && !s.startsWith(':')).length;
+  return matching.reduce((best, r) => (score(r) > score(best) ? r : best));
+}
+
+/** The page below the current one when it is a child page: its parent's location, else null. */
+export function parentLocationOf(path: string): string | null {
+  const flat = flatRouteFor(path);
+  if (!flat?.parent) return null;
+  const params = matchPath({ path: flat.fullPath, end: true }, path)?.params ?? {};
+  return flat.parent.fullPath.replace(/:([A-Za-z0-9_]+)/g, (_m, name: string) => encodeURIComponent(params[name] ?? ''));
+}
+
+function normalisedPath(pathname: string): string {
+  return pathname.length > 1 && pathname.endsWith('/') ? pathname.replace(/\/+$/, '') || '/' : pathname;
+}
+
+// ---- pages ----
+
+const SessionContext = createContext<() => RedirectState>(() => readRedirectState({ auth: null, storage: null }));
+
+interface RouteHandle {
+  readonly route: AppRoute;
+}
+
+function RoutePage({ route }: { route: AppRoute }) {
+  const location = useLocation();
+  const params = useParams();
+  const readState = useContext(SessionContext);
+  const session = readState();
+  const args: RoutePageArgs = {
+    path: location.pathname,
+    params,
+    query: new URLSearchParams(location.search),
+    extra: location.state ?? null,
+    pageKey: location.key,
+    session,
+    layout: businessLayoutFromUser(session.user),
+  };
+  const page = route.page(args);
+  return route.slideIn ? <SlideInPage pageKey={args.pageKey}>{page}</SlideInPage> : <>{page}</>;
+}
+
+const slideIn = keyframes`
+  from { transform: translateX(3%); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
+/** Slides the page in from 3% of its width to the right while it fades in, 300 ms, ease-out cubic. */
+export function SlideInPage({ pageKey, children }: { pageKey: string; children: ReactNode }) {
+  return (
+    <Box
+      key={pageKey}
+      data-transition="slide-in"
+      sx={{
+        bgcolor: 'background.default',
+        minHeight: '100%',
+        animation: reducedMotion() ? 'none' : `${slideIn} 300ms cubic-bezier(0.215, 0.61, 0.355, 1) both`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Shown for any path that matches no route. */
+export function RouterErrorPage() {
+  const navigate = useNavigate();
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+    >
+      <Box sx={{ textAlign: 'center', maxWidth: 420 }}>
+        <LinkOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
+        <Typography variant="h6" component="h1" sx={{ mt: 2 }}>
+          Could not open this page
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+          The link may be outdated or incomplete.
+        </Typography>
+        <Button variant="contained" startIcon={<RefreshIcon />} sx={{ mt: 3 }} onClick={() => void navigate('/')}>
+          Go to POS
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Stands in for the home shell until it is built: the shell's pages show inside it. */
+function HomeShellOutlet() {
+  return (
+    <Box data-shell="home" sx={{ minHeight: '100vh' }}>
+      <Outlet />
+    </Box>
+  );
+}
+
+function toRouteObjects(routes: readonly AppRoute[]): RouteObject[] {
+  return routes.map((r): RouteObject => {
+    const handle: RouteHandle = { route: r };
+    const element = <RoutePage route={r} />;
+    if (!r.children?.length) return { path: r.path, id: r.name, handle, element };
+    return {
+      path: r.path,
+      children: [{ index: true, id: r.name, handle, element }, ...toRouteObjects(r.children)],
+    };
+  });
+}
+
+export interface CreateAppRouterOptions {
+  /** Use an in-memory history starting at these entries (tests); otherwise the browser's. */
+  readonly memoryEntries?: readonly (string | { pathname: string; search?: string; state?: unknown })[];
+  readonly window?: Window;
+}
+
+/** Builds the router over the sign-in state; it re-runs the redirect on every status event. */
+export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOptions = {}) {
+  const readState = () => readRedirectState(deps);
+  const guardLoader = ({ request }: { request: Request }) => {
+    const path = normalisedPath(new URL(request.url).pathname);
+    const target = resolveRedirect(path, readState(), isKnownPath);
+    if (target != null) throw redirect(target);
+    return null;
+  };
+  const routes: RouteObject[] = [
+    {
+      id: 'root',
+      loader: guardLoader,
+      shouldRevalidate: () => true,
+      HydrateFallback: () => null,
+      element: (
+        <SessionContext.Provider value={readState}>
+          <Outlet />
+        </SessionContext.Provider>
+      ),
+      errorElement: <RouterErrorPage />,
+      children: [
+        ...toRouteObjects(outsideShellRoutes),
+        { id: 'shell', element: <HomeShellOutlet />, children: toRouteObjects(shellRoutes) },
+        { id: 'not-found', path: '*', element: <RouterErrorPage /> },
+      ],
+    },
+  ];
+
+  const initial = initialLocationFor(readState());
+  let router;
+  if (options.memoryEntries) {
+    router = createMemoryRouter(routes, {
+      initialEntries: options.memoryEntries.length > 0 ? [...options.memoryEntries] : [initial],
+    });
+  } else {
+    const win = options.window ?? window;
+    // A fresh visit to the app's root opens the first page; any other address is kept (and guarded).
+    if (win.history.state == null && win.location.pathname === '/' && win.location.search === '') {
+      win.history.replaceState(null, '', initial);
+    }
+    router = createBrowserRouter(routes, { window: win });
+  }
+
+  const refresh = deps.auth ? new RouterRefreshStream(deps.auth.statusStream) : null;
+  refresh?.addListener(() => {
+    const { pathname, search } = router.state.location;
+    const target = resolveRedirect(normalisedPath(pathname), readState(), isKnownPath);
+    if (target != null && target !== pathname + search) void router.navigate(target, { replace: true });
+  });
+  return router;
+}
+
+export type AppRouter = ReturnType<typeof createAppRouter>;
+
+/** The router over the registered sign-in state and storage. */
+export function routerDepsFromRegistry(): AppRouterDeps {
+  const auth = getIt.maybeGet(AuthService);
+  const storage = getIt.maybeGet(StorageService);
+  return { auth: auth ?? null, storage: storage?.isInitialized ? storage : null };
+}
 
 let router: AppRouter | null = null;
 
-/** The app's router, made once per process. */
+/** The app's router, made once per process on first read. */
 export const appRouterProvider = atom<AppRouter>(() => {
-  if (!router) router = makeRouter();
+  if (!router) router = createAppRouter(routerDepsFromRegistry());
   return router;
 });

@@ -1,0 +1,63 @@
+// The app's one snack-bar messenger: any code can show a short message through `appMessengerKey`
+// once the host is on screen.
+import { useEffect, useState } from 'react';
+import { Snackbar } from '@mui/material';
+
+export interface SnackBarRequest {
+  readonly message: string;
+  /** How long it stays, in milliseconds. */
+  readonly durationMs?: number;
+}
+
+export interface AppMessenger {
+  showSnackBar(request: SnackBarRequest): void;
+  hideCurrentSnackBar(): void;
+}
+
+/** A global key: `current` is the messenger on screen, or null before the host is mounted. */
+export interface MessengerKey {
+  current: AppMessenger | null;
+}
+
+export const appMessengerKey: MessengerKey = { current: null };
+
+interface Shown extends SnackBarRequest {
+  readonly id: number;
+}
+
+let nextId = 1;
+
+/** Shows the messenger's snack bars (floating, at the bottom) and registers it under the key. */
+export function AppMessengerHost({ messengerKey = appMessengerKey }: { messengerKey?: MessengerKey }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    const messenger: AppMessenger = {
+      showSnackBar(request) {
+        setShown({ ...request, id: nextId++ });
+        setOpen(true);
+      },
+      hideCurrentSnackBar() {
+        setOpen(false);
+      },
+    };
+    messengerKey.current = messenger;
+    return () => {
+      if (messengerKey.current === messenger) messengerKey.current = null;
+    };
+  }, [messengerKey]);
+
+  return (
+    <Snackbar
+      key={shown?.id}
+      open={open && shown != null}
+      message={shown?.message}
+      autoHideDuration={shown?.durationMs ?? 4000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+}

@@ -1,0 +1,87 @@
+// The in-app history and the Back dispatcher of the app's router, and the configuration the
+// application root hands to the app.
+import { atom } from 'jotai';
+import { appMessengerKey } from './app-messenger';
+import { AppBackDispatcher, EXIT_WINDOW_MS, showExitHint } from './app-back-dispatcher';
+import { appRouterProvider, parentLocationOf, type AppRouter } from './app-router';
+import { BrowserBackBridge } from './browser-back';
+import { NavHistory } from './nav-history';
+import { rootNavigator } from './root-navigator';
+
+const histories = new WeakMap<AppRouter, NavHistory>();
+
+/** The in-app history of the app's router. */
+export const navHistoryProvider = atom((get) => {
+  const router = get(appRouterProvider);
+  let history = histories.get(router);
+  if (!history) {
+    history = new NavHistory(router);
+    histories.set(router, history);
+  }
+  return history;
+});
+
+/** The router's own pop: a child page (a receipt, a product, the cart) goes back to its parent page. */
+export function popChildPage(router: AppRouter, history: NavHistory): boolean {
+  const parent = parentLocationOf(router.state.location.pathname);
+  if (parent == null) return false;
+  history.forgetCurrent();
+  void router.navigate(parent, { replace: true });
+  return true;
+}
+
+export interface BackDispatch {
+  readonly dispatcher: AppBackDispatcher;
+  readonly bridge: BrowserBackBridge | null;
+}
+
+/** Builds the dispatcher of a router and, in a browser, the bridge from the browser's Back to it. */
+export function makeBackDispatch(router: AppRouter, history: NavHistory, win: Window | null): BackDispatch {
+  let bridge: BrowserBackBridge | null = null;
+  const dispatcher = new AppBackDispatcher({
+    currentPath: () => router.state.location.pathname,
+    history,
+    rootNavigator,
+    popPage: () => popChildPage(router, history),
+    exit: () => bridge?.leaveApp(),
+    showHint: () => showExitHint(appMessengerKey),
+    exitWindowMs: EXIT_WINDOW_MS,
+  });
+  if (win) {
+    bridge = new BrowserBackBridge(
+      router,
+      { onBack: () => dispatcher.invokeCallback(), onPagePopped: () => history.forgetCurrent() },
+      win,
+    );
+  }
+  return { dispatcher, bridge };
+}
+
+const dispatches = new WeakMap<AppRouter, BackDispatch>();
+
+/** The Back dispatcher of the app's router. */
+export const appBackDispatcherProvider = atom((get) => {
+  const router = get(appRouterProvider);
+  let dispatch = dispatches.get(router);
+  if (!dispatch) {
+    dispatch = makeBackDispatch(router, get(navHistoryProvider), typeof window === 'undefined' ? null : window);
+    dispatches.set(router, dispatch);
+  }
+  return dispatch;
+});
+
+export interface RouterConfigWithBack {
+  readonly router: AppRouter;
+  readonly backDispatcher: AppBackDispatcher;
+  /** Starts taking the browser's Back presses; the returned function stops it. */
+  readonly attachBack: () => () => void;
+}
+
+/** The router together with its Back handling, as the application root hands it to the app. */
+export function routerConfigWithBack(router: AppRouter, dispatch: BackDispatch): RouterConfigWithBack {
+  return {
+    router,
+    backDispatcher: dispatch.dispatcher,
+    attachBack: () => dispatch.bridge?.attach() ?? (() => undefined),
+  };
+}
