@@ -3,6 +3,7 @@ import { Box, Dialog, Drawer, Fade } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useInDesktopShell } from './desktop-scope';
 import { withOpacity } from '../theme/design-tokens';
+import { useCloseOnBack } from '../router/root-navigator';
 
 /** Presentations a caller can ask of a desktop sheet (hints: every opener shows the phone presentation). */
 export type DesktopSheetStyle = 'sidePanel' | 'dialog';
@@ -123,6 +124,7 @@ function DragHandle() {
 
 function SheetView({ record }: { record: RouteRecord }) {
   const theme = useTheme();
+  useCloseOnBack(record.open, () => record.route.pop(undefined));
   const o = record.options;
   const radius = o.shape?.borderRadius ?? 28;
   const body = (
@@ -162,6 +164,7 @@ function SheetView({ record }: { record: RouteRecord }) {
 }
 
 function PageView({ record }: { record: RouteRecord }) {
+  useCloseOnBack(record.open, () => record.route.pop(undefined));
   return (
     <Dialog
       fullScreen

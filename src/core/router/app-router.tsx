@@ -25,6 +25,7 @@ import { AuthService } from '../services/auth-service';
 import { StorageService, type JsonMap } from '../services/storage-service';
 import type { Broadcast } from '../utils/stream';
 import { reducedMotion } from '../widgets/motion/reduced-motion';
+import { AppFrame } from '../desktop/AppFrame';
 import { isCompanySetupInProgress } from './company-setup-flag';
 import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
 import { flatRoutes, outsideShellRoutes, shellRoutes, type AppRoute, type FlatRoute, type RoutePageArgs } from './route-table';
@@ -248,7 +249,9 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
       HydrateFallback: () => null,
       element: (
         <SessionContext.Provider value={readState}>
-          <Outlet />
+          <AppFrame>
+            <Outlet />
+          </AppFrame>
         </SessionContext.Provider>
       ),
       errorElement: <RouterErrorPage />,
