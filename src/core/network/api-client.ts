@@ -326,6 +326,13 @@ export class ApiClient {
     );
   }
 
+  /** The signed-in user's permission keys as texts; an empty list when the answer has none. */
+  async getMyPermissions(): Promise<string[]> {
+    const data: unknown = (await this.ax.get('/permissions/me')).data;
+    const list = isJsonObject(data) ? data.permissions : undefined;
+    return Array.isArray(list) ? list.map((p) => String(p)) : [];
+  }
+
   async getCurrentTenant(): Promise<JsonMap> {
     return bodyMap(await this.ax.get('/branches/tenants/current'));
   }

@@ -69,6 +69,18 @@ export const SecureKeys = {
 
 const NOT_INITIALIZED = 'StorageService not initialized. Call initialize() first.';
 
+/**
+ * The stored records of a signed-in session exactly as they stood (null: absent), so that a change
+ * touching several of them can put them all back when a later step fails.
+ */
+export interface SessionRecordsSnapshot {
+  prefs: Record<string, string | number | null>;
+  secure: Record<string, string | null>;
+}
+
+const SESSION_PREF_KEYS = ['user', 'tenant_id', 'tenant_slug', 'branch_id', 'app_backgrounded_at_ms'] as const;
+const SESSION_SECURE_KEYS = ['access_token', 'refresh_token', 'auth_locked'] as const;
+
 /** Joins key parts after a prefix, each part percent-encoded so a ":" or "/" inside it stays one part. */
 export function compositeKey(prefix: string, ...parts: string[]): string {
   return [prefix, ...parts.map((p) => encodeURIComponent(p))].join(':');
@@ -656,6 +668,34 @@ export class StorageService {
   }
 
   // ---- session reset ----
+
+  /** Reads the session's preference and secure entries as they stand now. */
+  async snapshotSessionRecords(): Promise<SessionRecordsSnapshot> {
+    const p = this.requirePrefs();
+    const s = this.requireSecure();
+    const prefs: SessionRecordsSnapshot['prefs'] = {};
+    for (const key of SESSION_PREF_KEYS) prefs[key] = key === 'app_backgrounded_at_ms' ? p.getInt(key) : p.getString(key);
+    const secure: SessionRecordsSnapshot['secure'] = {};
+    for (const key of SESSION_SECURE_KEYS) secure[key] = await s.read(key);
+    return { prefs, secure };
+  }
+
+  /**
+   * Writes every entry of the snapshot back (an absent one is removed). The first failure stops
+   * the restore and is thrown.
+   */
+  async restoreSessionRecords(snapshot: SessionRecordsSnapshot): Promise<void> {
+    const p = this.requirePrefs();
+    const s = this.requireSecure();
+    for (const [key, value] of Object.entries(snapshot.secure)) {
+      if (value == null) await s.delete(key);
+      else await s.write(key, value);
+    }
+    for (const [key, value] of Object.entries(snapshot.prefs)) {
+      const ok = value == null ? await p.remove(key) : typeof value === 'number' ? await p.setInt(key, value) : await p.setString(key, value);
+      if (!ok) throw new StateError('Could not restore the previous sign-in on this device.');
+    }
+  }
 
   async clearSecureStorage(): Promise<void> {
     const s = this.requireSecure();
