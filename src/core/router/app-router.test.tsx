@@ -1,0 +1,195 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import type { AuthStatus } from '../auth/auth-status';
+import { Broadcast } from '../utils/stream';
+import {
+  RouterRefreshStream,
+  createAppRouter,
+  flatRouteFor,
+  isKnownPath,
+  parentLocationOf,
+  type AppRouterDeps,
+  type RouterAuth,
+} from './app-router';
+import { flatRoutes } from './route-table';
+
+class FakeAuth implements RouterAuth {
+  readonly statusStream = new Broadcast<AuthStatus>();
+  constructor(
+    public status: AuthStatus,
+    public isLocalWorkspace = false,
+  ) {}
+  set(status: AuthStatus) {
+    this.status = status;
+    this.statusStream.add(status);
+  }
+}
+
+function deviceWith({
+  status = 'authenticated' as AuthStatus,
+  local = false,
+  perms = ['*'] as unknown[],
+  layout = {} as Record<string, unknown>,
+}) {
+  const auth = new FakeAuth(status, local);
+  let user: Record<string, unknown> | null = {
+    id: 'owner-1',
+    permissions: perms,
+    authMode: local ? 'local' : undefined,
+    tenant: { id: 't1', name: 'Mama Njeri Books', settings: { businessLayout: layout } },
+  };
+  const workspace = local ? { user: { id: 'owner-1' } } : null;
+  const deps: AppRouterDeps = {
+    auth,
+    storage: {
+      getUser: () => user,
+      getLocalWorkspace: () => workspace,
+      hasSeenStaffTour: () => true,
+    },
+  };
+  return { auth, deps, signOut: () => ((user = null), auth.set('unauthenticated')) };
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+afterEach(cleanup);
+
+describe('the router', () => {
+  it('opens a signed-in local owner on the start page of their profile', async () => {
+    const { deps } = deviceWith({ local: true, layout: { profileId: 'bookshop', startPath: '/products' } });
+    const router = createAppRouter(deps, { memoryEntries: [] });
+    render(<RouterProvider router={router} />);
+    await settle();
+    expect(router.state.location.pathname).toBe('/products');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Books');
+  });
+
+  it('sends a user without the page permission where the guard says, following the chain', async () => {
+    const { deps } = deviceWith({ perms: ['sales.view'] });
+    const router = createAppRouter(deps, { memoryEntries: ['/payment-analytics'] });
+    render(<RouterProvider router={router} />);
+    await settle();
+    // "/payment-analytics" → "/payments" → "/" → the start page "/receipts".
+    expect(router.state.location.pathname).toBe('/receipts');
+  });
+
+  it('re-runs the redirect on every status event: signing out anywhere ends on the sign-in page', async () => {
+    const { deps, signOut } = deviceWith({});
+    const router = createAppRouter(deps, { memoryEntries: ['/customers/c-1'] });
+    render(<RouterProvider router={router} />);
+    await settle();
+    expect(router.state.location.pathname).toBe('/customers/c-1');
+    await act(async () => signOut());
+    await settle();
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it('shows the error page for an unknown path, and its button goes to the till', async () => {
+    const { deps } = deviceWith({});
+    const router = createAppRouter(deps, { memoryEntries: ['/no/such/page'] });
+    render(<RouterProvider router={router} />);
+    await settle();
+    expect(screen.getByText('Could not open this page')).toBeTruthy();
+    expect(screen.getByText('The link may be outdated or incomplete.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Go to POS' }));
+    await settle();
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('sends the profit adjustment without its figures to the dashboard', async () => {
+    const { deps } = deviceWith({});
+    const router = createAppRouter(deps, { memoryEntries: ['/dashboard/profit-adjustment'] });
+    render(<RouterProvider router={router} />);
+    await settle();
+    expect(router.state.location.pathname).toBe('/dashboard');
+    await act(() => router.navigate('/dashboard/profit-adjustment', { state: { currentRevenue: 1500, currentCost: 900, date: '2024-05-01' } }));
+    await settle();
+    expect(router.state.location.pathname).toBe('/dashboard/profit-adjustment');
+    expect(screen.getByText('1500')).toBeTruthy();
+  });
+
+  it('builds the delivery page in a local workspace and the batch page in the cloud', async () => {
+    for (const [local, title] of [
+      [true, 'Receive stock'],
+      [false, 'Receive a batch'],
+    ] as const) {
+      const { deps } = deviceWith({ local });
+      const router = createAppRouter(deps, { memoryEntries: ['/inventory/receive?productId=p1'] });
+      render(<RouterProvider router={router} />);
+      await settle();
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+      cleanup();
+    }
+  });
+
+  it('shows a local user the unavailable page for a closed feature', async () => {
+    const { deps } = deviceWith({ local: true });
+    const router = createAppRouter(deps, { memoryEntries: ['/partners'] });
+    render(<RouterProvider router={router} />);
+    await settle();
+    expect(router.state.location.pathname).toBe('/workspace/unavailable');
+    expect(new URLSearchParams(router.state.location.search).get('feature')).toBe('Shop-to-shop connections');
+    expect(screen.getByText('Shop-to-shop connections')).toBeTruthy();
+  });
+});
+
+describe('route table', () => {
+  it('gives every route a unique name', () => {
+    const names = flatRoutes.map((r) => r.route.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('keeps paths lower-case with hyphens and :name parameters', () => {
+    for (const r of flatRoutes) expect(r.fullPath, r.route.name).toMatch(/^\/([a-z0-9-]+|:[a-zA-Z]+)?(\/([a-z0-9-]+|:[a-zA-Z]+))*$/);
+  });
+
+  it.each([
+    ['/users/roles/new', 'role-new'],
+    ['/users/roles/r-1', 'role-edit'],
+    ['/consignments/new', 'consignment-new'],
+    ['/consignments/c-1', 'consignment'],
+    ['/users/u-1/permissions', 'user-permissions'],
+    ['/settings/archive-history/a-1', 'local-archive-history-detail'],
+  ])('%s is the page %s', (path, name) => {
+    expect(flatRouteFor(path)?.route.name).toBe(name);
+  });
+
+  it.each([
+    ['/products/p-1', '/products'],
+    ['/cart', '/'],
+    ['/receipt/s-1', '/'],
+    ['/users/roles/r-1', '/users/roles'],
+    ['/users/u-1/permissions', '/users'],
+    ['/dashboard/day/2024-05-01', '/dashboard'],
+    ['/products', null],
+    ['/settings/business-layout', null],
+  ])('Back from the child page %s pops to %s', (path, parent) => {
+    expect(parentLocationOf(path)).toBe(parent);
+  });
+
+  it('tells known paths from unknown ones', () => {
+    expect(isKnownPath('/receipt/s-1')).toBe(true);
+    expect(isKnownPath('/receipt/s-1/more')).toBe(false);
+  });
+});
+
+describe('RouterRefreshStream', () => {
+  it('notifies on every event until disposed', () => {
+    const stream = new Broadcast<AuthStatus>();
+    const refresh = new RouterRefreshStream(stream);
+    let calls = 0;
+    refresh.addListener(() => calls++);
+    stream.add('authenticated');
+    stream.add('authenticated');
+    refresh.dispose();
+    stream.add('unauthenticated');
+    expect(calls).toBe(2);
+    expect(stream.hasListeners).toBe(false);
+  });
+});
