@@ -4,6 +4,7 @@ import { authRoutes } from './routes/auth';
 import { tenantRoutes } from './routes/tenant';
 import { onboardingRoutes } from './routes/onboarding';
 import { uploadRoutes } from './routes/uploads';
+import { authExtraRoutes } from './routes/auth-extra';
 
 export const API_PREFIX = '/api/v1';
 
@@ -168,6 +169,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await tenantRoutes(api, store);
       await onboardingRoutes(api, store);
       await uploadRoutes(api, store);
+      await authExtraRoutes(api, store);
     },
     { prefix: API_PREFIX },
   );

@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
 import { getIt } from '../di/service-locator';
 import { type JsonMap, StorageService } from '../services/storage-service';
+import { AuthService } from '../services/auth-service';
+import { currentUserProvider } from './auth-provider';
 
 function storedUserRecord(): JsonMap | null {
   const storage = getIt.maybeGet(StorageService);
@@ -8,18 +10,21 @@ function storedUserRecord(): JsonMap | null {
   return storage.getUser();
 }
 
-// Holds the record once someone has set it; until then the stored record is read (once per store).
+// A record written here replaces the signed-in one (tests and previews use it).
 const setRecordAtom = atom<{ readonly record: JsonMap | null } | null>(null);
 
 /**
- * The signed-in user record the shared providers derive from (null when signed out). Until the
- * sign-in state provides its own, it starts from the stored `user` record and is replaced by
- * writing to it.
+ * The signed-in user record the shared providers derive from (null when signed out). Once the
+ * registry holds `AuthService` it follows `currentUserProvider`, the session controller's record,
+ * so there is one source of the signed-in user; before that it reads the stored `user` record.
+ * Writing to it replaces the record for this store.
  */
 export const currentUserRecordAtom = atom(
   (get): JsonMap | null => {
     const set = get(setRecordAtom);
-    return set != null ? set.record : storedUserRecord();
+    if (set != null) return set.record;
+    const signedIn = get(currentUserProvider);
+    return getIt.isRegistered(AuthService) ? signedIn : storedUserRecord();
   },
   (_get, set, record: JsonMap | null) => {
     set(setRecordAtom, { record });
