@@ -2,8 +2,9 @@
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
 import { clearDatabaseFiles, openHarnessDatabase, readDatabaseFileBytes } from './database-harness';
 import { openNetworkClient } from './network-harness';
+import { setAppearance } from './design-harness';
 
-const modules = { IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles, openNetworkClient };
+const modules = { IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles, openNetworkClient, setAppearance };
 
 declare global {
   interface Window {

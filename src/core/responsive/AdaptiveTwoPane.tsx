@@ -82,7 +82,7 @@ export function AdaptiveTwoPane({
     const r = ref.current.getBoundingClientRect();
     if (r.width === 0 && r.height === 0) return;
     if (r.left !== origin.x || r.top !== origin.y) setOrigin({ x: r.left, y: r.top });
-  });
+  }, [fold.bounds, origin.x, origin.y, size, ref]);
 
   const width = size?.width;
   const height = size?.height ?? view.height;

@@ -35,7 +35,9 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     app?: { brightness: Brightness; density: VisualDensity };
   }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface TypographyVariants extends Record<TextRole, CSSProperties> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface TypographyVariantsOptions extends Partial<Record<TextRole, CSSProperties>> {}
   interface Palette {
     accentContainer: string;
@@ -46,6 +48,7 @@ declare module '@mui/material/styles' {
 }
 
 declare module '@mui/material/Typography' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface TypographyPropsVariantOverrides extends Record<TextRole, true> {}
 }
 

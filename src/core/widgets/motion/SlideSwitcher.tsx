@@ -1,4 +1,4 @@
-import { isValidElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Curves } from './curves';
 import { runController } from './play-once';
 import { useReducedMotion } from './reduced-motion';
@@ -69,7 +69,7 @@ export function SlideSwitcher({ children, from = 'bottom', durationMs = 260 }: {
     });
   }, [identity, children]);
 
-  const onGone = useRef((id: number) => setEntries((list) => list.filter((e) => e.id !== id))).current;
+  const onGone = useCallback((id: number) => setEntries((list) => list.filter((e) => e.id !== id)), []);
 
   if (reduced) return <>{children}</>;
   return (

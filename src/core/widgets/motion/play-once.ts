@@ -65,16 +65,15 @@ export interface PlayOnceOptions {
  * Answers the curved value; only the calling wrapper re-renders per frame.
  */
 export function usePlayOnce({ durationMs, delayMs = 0, curve }: PlayOnceOptions): number {
-  const [t, setT] = useState<number>(() => (reducedMotion() ? 1 : 0));
+  // Reduced motion is read when the wrapper starts: it then shows its end state and never moves.
+  const [reduced] = useState(reducedMotion);
+  const [t, setT] = useState<number>(reduced ? 1 : 0);
   const started = useRef(false);
   const options = useRef({ durationMs, delayMs });
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (reducedMotion()) {
-      setT(1);
-      return;
-    }
+    if (reduced) return;
     const { durationMs: d, delayMs: wait } = options.current;
     let stopRun: (() => void) | null = null;
     let finished = false;
@@ -87,6 +86,6 @@ export function usePlayOnce({ durationMs, delayMs = 0, curve }: PlayOnceOptions)
       // A remount of the same instance (React's strict mode) plays it again; a removal never fires.
       if (!finished) started.current = false;
     };
-  }, []);
+  }, [reduced]);
   return curve(t);
 }

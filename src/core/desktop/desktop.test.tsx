@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../theme/app-theme';
+import { DesktopScope, useInDesktopShell } from './desktop-scope';
+import { DesktopPalette } from './desktop-palette';
+import { DesktopStatusRegistry } from './desktop-status-registry';
+import {
+  ModalHost,
+  showAdaptiveModalSheet,
+  showAdaptiveSheet,
+  showAdaptiveSheetUntilClosed,
+  useAdaptiveContext,
+  type AdaptiveContext,
+} from './adaptive-sheets';
+import { DesktopSheetFrame } from './DesktopSheetFrame';
+import { DesktopFrame } from './DesktopFrame';
+
+afterEach(() => {
+  cleanup();
+  for (const e of DesktopStatusRegistry.entries.value) DesktopStatusRegistry.remove(e.id);
+});
+
+describe('DesktopStatusRegistry', () => {
+  it('replaces an entry with the same id and moves it to the end; others keep their order', () => {
+    DesktopStatusRegistry.set({ id: 'scanner', label: 'Scanner ready', tooltip: 'Scan a barcode' });
+    DesktopStatusRegistry.set({ id: 'printer', label: 'Printer', tooltip: 'Printer connected' });
+    DesktopStatusRegistry.set({ id: 'scanner', label: 'Scanned 1', tooltip: 'Last scan' });
+    expect(DesktopStatusRegistry.entries.value.map((e) => [e.id, e.label])).toEqual([
+      ['printer', 'Printer'],
+      ['scanner', 'Scanned 1'],
+    ]);
+  });
+
+  it('tells listeners of each change at once, and not of removing an absent id', () => {
+    const heard = vi.fn();
+    const stop = DesktopStatusRegistry.entries.addListener(heard);
+    DesktopStatusRegistry.set({ id: 'a', label: 'A', tooltip: '' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    const before = DesktopStatusRegistry.entries.value;
+    DesktopStatusRegistry.remove('missing');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(DesktopStatusRegistry.entries.value).toBe(before);
+    DesktopStatusRegistry.remove('a');
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it('the desktop frame shows the entries in the status bar', () => {
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <DesktopFrame>page</DesktopFrame>
+      </ThemeProvider>,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => DesktopStatusRegistry.set({ id: 'scanner', label: 'Scanner ready', tooltip: 'Scan a barcode' }));
+    expect(screen.getByRole('status').textContent).toContain('Scanner ready');
+  });
+});
+
+describe('DesktopPalette', () => {
+  it('is the light palette under a light theme and the dark one under a dark theme', () => {
+    expect(DesktopPalette.of(AppTheme.lightTheme)).toBe(DesktopPalette.light);
+    expect(DesktopPalette.of(AppTheme.darkTheme)).toBe(DesktopPalette.dark);
+    expect(DesktopPalette.light.accent).toBe('#B04106');
+    expect(DesktopPalette.dark.hover).toBe('#FFFFFF14');
+    expect(DesktopPalette.light.accentSoft).toBe('#FF7A331F');
+  });
+});
+
+function Probe({ label }: { label: string }) {
+  return <span>{`${label}:${useInDesktopShell() ? 'desktop' : 'phone'}`}</span>;
+}
+
+function Opener({ onContext }: { onContext: (c: AdaptiveContext) => void }) {
+  onContext(useAdaptiveContext());
+  return <Probe label="page" />;
+}
+
+function renderShell(desktop: boolean) {
+  let ctx: AdaptiveContext | null = null;
+  const page = <Opener onContext={(c) => (ctx = c)} />;
+  render(
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <ModalHost>{desktop ? <DesktopScope>{page}</DesktopScope> : page}</ModalHost>
+    </ThemeProvider>,
+  );
+  return () => ctx!;
+}
+
+describe('sheets and the desktop scope', () => {
+  it('a desktop sheet counts as inside the shell only when its builder wraps it in a scope', async () => {
+    const ctx = renderShell(true);
+    expect(screen.getByText('page:desktop')).toBeTruthy();
+    act(() => void showAdaptiveSheet(ctx(), () => <Probe label="bare" />, { desktopStyle: 'sidePanel', desktopWidth: 520 }));
+    act(() => void showAdaptiveSheet(ctx(), () => <DesktopScope><Probe label="wrapped" /></DesktopScope>));
+    expect(await screen.findByText('bare:phone')).toBeTruthy();
+    expect(screen.getByText('wrapped:desktop')).toBeTruthy();
+  });
+
+  it('a modal sheet resolves with the value it is closed with, and none when dismissed', async () => {
+    const ctx = renderShell(false);
+    let first: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      first = showAdaptiveModalSheet<string>(ctx(), (route) => <button onClick={() => route.pop('picked')}>pick</button>, { showDragHandle: true });
+    });
+    fireEvent.click(await screen.findByText('pick'));
+    await expect(first).resolves.toBe('picked');
+    let second: Promise<string | undefined> = Promise.resolve('x');
+    act(() => {
+      second = showAdaptiveModalSheet<string>(ctx(), () => <p>details</p>, { useRootNavigator: true });
+    });
+    await screen.findByText('details');
+    fireEvent.keyDown(screen.getByText('details'), { key: 'Escape' });
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('showAdaptiveSheetUntilClosed completes only after the sheet has gone', async () => {
+    const ctx = renderShell(false);
+    let done = false;
+    let result: Promise<number | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showAdaptiveSheetUntilClosed<number>(ctx(), () => (
+        <DesktopSheetFrame title="Edit coupon" subtitle="Limits and dates" body={<p>form</p>} />
+      ));
+      void result.then(() => (done = true));
+    });
+    const scrim = await waitFor(() => {
+      const el = document.querySelector('[aria-label="Close Bottom Sheet"]');
+      if (!el) throw new Error('no scrim yet');
+      return el;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await Promise.resolve();
+    expect(done).toBe(false); // popped, still sliding away
+    expect(scrim).toBeTruthy();
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('form')).toBeNull());
+  });
+});
