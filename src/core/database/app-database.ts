@@ -23,6 +23,14 @@ import * as stock from './tables/stock';
 import * as records from './tables/shop-records';
 import { createSupplierFinanceTables } from './tables/supplier-finance';
 import { watchQuery, type DbStream } from './watch';
+import type { PendingSale, PendingSaleItem, PendingSaleItemsCompanion, PendingSalesCompanion, SyncQueueCompanion, SyncQueueData } from './schema/tables';
+import * as ledger from './tables/sales-ledger';
+import * as recordSale from './tables/record-sale';
+import * as voidSale from './tables/void-sale';
+import * as saleQueries from './tables/sale-queries';
+import * as syncQueue from './tables/sync-queue';
+import * as refresh from './tables/catalogue-refresh';
+import { getInventoryReport, type InventoryReportRow } from './tables/inventory-report';
 
 /** The database or an open transaction: operations take one so they can run inside a caller's transaction. */
 export type DbExecutor = Kysely<Database>;
@@ -312,5 +320,167 @@ export class AppDatabase {
   }
   watchAllStock(): DbStream<LocalStockData[]> {
     return stock.watchAllStock(this);
+  }
+
+  // ---- sales ledger ----
+
+  _ensureLocalSaleCashTendersTable(ex: DbExecutor = this.kysely): Promise<void> {
+    return ledger.ensureLocalSaleCashTendersTable(ex);
+  }
+  _splitTenderCents(reference: string | null | undefined, totalCents: number): Map<string, number> {
+    return ledger.splitTenderCents(reference, totalCents);
+  }
+  /** Records one sale with its lines, tender, customer debt and purchase totals and stock: all of it or nothing. */
+  createPendingSale(
+    sale: PendingSalesCompanion,
+    items: readonly PendingSaleItemsCompanion[],
+    options: recordSale.CreatePendingSaleOptions = {},
+    ex: DbExecutor = this.kysely,
+  ): Promise<void> {
+    return recordSale.createPendingSale(this, ex, sale, items, options);
+  }
+  /** Voids one sale of the signed-in shop and reverses what recording it did, in one transaction. */
+  voidPendingSale(
+    saleId: string,
+    reason: string,
+    voidedBy: string | null,
+    options: voidSale.VoidPendingSaleOptions = {},
+    ex: DbExecutor = this.kysely,
+  ): Promise<voidSale.LocalSaleVoidOutcome> {
+    return voidSale.voidPendingSale(this, ex, saleId, reason, voidedBy, options);
+  }
+  _pendingSaleCashTenderCents(sale: PendingSale): number {
+    return voidSale.pendingSaleCashTenderCents(this, sale);
+  }
+  _pendingSaleDebtAmount(sale: PendingSale): number {
+    return voidSale.pendingSaleDebtAmount(sale);
+  }
+  _salesBranchScope(alias: string, onlyBranchId?: string | null): saleQueries.SaleScopeClause {
+    return saleQueries.salesBranchScope(this, alias, onlyBranchId);
+  }
+  watchTodaysSales(): DbStream<PendingSale[]> {
+    return saleQueries.watchTodaysSales(this);
+  }
+  watchAllSales(): DbStream<PendingSale[]> {
+    return saleQueries.watchAllSales(this);
+  }
+  getSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
+    return saleQueries.getSalesByDateRange(this, ex, start, end);
+  }
+  getPendingSaleById(id: string, ex: DbExecutor = this.kysely): Promise<PendingSale | null> {
+    return saleQueries.getPendingSaleById(this, ex, id);
+  }
+  watchPendingSaleById(id: string): DbStream<PendingSale | null> {
+    return saleQueries.watchPendingSaleById(this, id);
+  }
+  getSaleItems(saleId: string, ex: DbExecutor = this.kysely): Promise<PendingSaleItem[]> {
+    return saleQueries.getSaleItems(this, ex, saleId);
+  }
+  getSaleCashTender(saleId: string, ex: DbExecutor = this.kysely): Promise<saleQueries.SaleCashTender | null> {
+    return saleQueries.getSaleCashTender(ex, saleId);
+  }
+  getMerchantMpesaSaleByReference(reference: string, ex: DbExecutor = this.kysely): Promise<PendingSale | null> {
+    return saleQueries.getMerchantMpesaSaleByReference(this, ex, reference);
+  }
+  hasPendingSaleReferenceLike(pattern: string, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return saleQueries.hasPendingSaleReferenceLike(ex, pattern);
+  }
+  updateSaleReceiptNumber(offlineId: string, receiptNumber: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return saleQueries.updateSaleReceiptNumber(this, ex, offlineId, receiptNumber);
+  }
+  markSaleAsSynced(offlineId: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return saleQueries.markSaleAsSynced(this, ex, offlineId);
+  }
+  getUnsyncedSales(ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
+    return saleQueries.getUnsyncedSales(this, ex);
+  }
+  getUnsyncedCustomerDebtSales(branchId: string, ex: DbExecutor = this.kysely): Promise<saleQueries.UnsyncedCustomerDebt[]> {
+    return saleQueries.getUnsyncedCustomerDebtSales(this, ex, branchId);
+  }
+  getInventoryReport(ex: DbExecutor = this.kysely): Promise<InventoryReportRow[]> {
+    return getInventoryReport(this, ex);
+  }
+
+  // ---- sync queue ----
+
+  /** Queues one event; without a sequence number it gets the next one inside the insert's transaction. */
+  addToSyncQueue(item: SyncQueueCompanion, ex: DbExecutor = this.kysely): Promise<void> {
+    return syncQueue.addToSyncQueue(this, ex, item);
+  }
+  getNextSyncSequenceNumber(ex: DbExecutor = this.kysely): Promise<number> {
+    return syncQueue.getNextSyncSequenceNumber(ex);
+  }
+  getPendingSyncQueue(ex: DbExecutor = this.kysely): Promise<SyncQueueData[]> {
+    return syncQueue.getPendingSyncQueue(this, ex);
+  }
+  markSyncQueueSynced(id: string, serverId: string | null, serverTime: Date | null, ex: DbExecutor = this.kysely): Promise<void> {
+    return syncQueue.markSyncQueueSynced(this, ex, id, serverId, serverTime);
+  }
+  markSyncQueueFailed(id: string, error: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return syncQueue.markSyncQueueFailed(this, ex, id, error);
+  }
+  markSyncQueueConflict(id: string, message: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return syncQueue.markSyncQueueConflict(this, ex, id, message);
+  }
+  markSyncQueueResolved(id: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return syncQueue.markSyncQueueResolved(this, ex, id);
+  }
+  /** `delayMs`: how long from now before the row is due again. */
+  scheduleSyncQueueRetry(id: string, error: string, delayMs: number, ex: DbExecutor = this.kysely): Promise<void> {
+    return syncQueue.scheduleSyncQueueRetry(this, ex, id, error, delayMs);
+  }
+  resetSyncQueueItem(id: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return syncQueue.resetSyncQueueItem(ex, id);
+  }
+  cleanupSyncQueue(ex: DbExecutor = this.kysely): Promise<number> {
+    return syncQueue.cleanupSyncQueue(this, ex);
+  }
+  getUnresolvedSaleCreateSyncRecordIds(ex: DbExecutor = this.kysely): Promise<Set<string>> {
+    return syncQueue.getUnresolvedSaleCreateSyncRecordIds(this, ex);
+  }
+  getUnresolvedCustomerCreateSyncRecordIds(ex: DbExecutor = this.kysely): Promise<Set<string>> {
+    return syncQueue.getUnresolvedCustomerCreateSyncRecordIds(this, ex);
+  }
+  enqueueRecoveredSaleIfMissing(item: SyncQueueCompanion, shopId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return syncQueue.enqueueRecoveredSaleIfMissing(this, ex, item, shopId);
+  }
+  enqueueRecoveredCustomerIfMissing(item: SyncQueueCompanion, shopId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return syncQueue.enqueueRecoveredCustomerIfMissing(this, ex, item, shopId);
+  }
+  _syncItemBelongsToActiveTenant(row: Pick<SyncQueueData, 'payload' | 'userId'>): boolean {
+    return syncQueue.syncItemBelongsToActiveTenant(this, row);
+  }
+
+  // ---- catalogue cache refresh ----
+
+  cacheCatalogPage(
+    branchId: string | null,
+    products: readonly ProductsCompanion[],
+    stockRows: readonly LocalStockCompanion[],
+    tiers: readonly ProductPricingTiersCompanion[],
+    ex: DbExecutor = this.kysely,
+  ): Promise<void> {
+    return refresh.cacheCatalogPage(this, ex, branchId, products, stockRows, tiers);
+  }
+  replaceProducts(products: readonly ProductsCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.replaceProducts(this, ex, products);
+  }
+  replaceCategories(categories: readonly CategoriesCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.replaceCategories(this, ex, categories);
+  }
+  replaceAllPricingTiers(tiers: readonly ProductPricingTiersCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.replaceAllPricingTiers(this, ex, tiers);
+  }
+  replacePricingTiersForProduct(productId: string, tiers: readonly ProductPricingTiersCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.replacePricingTiersForProduct(this, ex, productId, tiers);
+  }
+  insertProducts(products: readonly ProductsCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.insertProducts(this, ex, products);
+  }
+  insertCategories(categories: readonly CategoriesCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.insertCategories(this, ex, categories);
+  }
+  clearCatalogCache(ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.clearCatalogCache(this, ex);
   }
 }

@@ -1,0 +1,189 @@
+// The outbound sync queue: what a cloud workspace must push, in push order, with its outcome marks.
+// Each row carries the shop it was made for in its payload ("_localTenantId").
+import type { AppDatabase, DbExecutor } from '../app-database';
+import type { Row } from '../connection';
+import { insertSql, recordOf, valuesOf } from '../schema/table-spec';
+import { syncQueueTable, type SyncQueueCompanion, type SyncQueueData } from '../schema/tables';
+import { ArgumentError } from '../../utils/errors';
+import { rawRows, rawRun } from './sql-helpers';
+
+export const SHOP_STAMP_KEY = '_localTenantId';
+export const SYNC_QUEUE_KEEP_SECONDS = 2_592_000;
+const BRANCH_KEYS = ['branchId', 'fromBranchId', 'toBranchId', 'sourceBranchId', 'destinationBranchId'];
+const UNRESOLVED = ['pending', 'conflict', 'failed'];
+const EVERY_STATUS = ['pending', 'conflict', 'failed', 'synced', 'resolved'];
+
+export const toSyncQueueData = (row: object): SyncQueueData => recordOf<SyncQueueData>(syncQueueTable, row as Row);
+const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
+
+/** Push order: the sequence number, then creation time, then insertion order, so a void never precedes its sale. */
+const PUSH_ORDER = ' ORDER BY sequence_number ASC, created_at ASC, rowid ASC';
+
+function decodeObject(text: string): Record<string, unknown> | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v != null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The payload with the signed-in shop added as its last key, when it is an object without a stamp. */
+export function stampPayload(payload: string, tenantId: string | null): string {
+  if (tenantId == null) return payload;
+  try {
+    const object = decodeObject(payload);
+    if (!object || Object.prototype.hasOwnProperty.call(object, SHOP_STAMP_KEY)) return payload;
+    return JSON.stringify({ ...object, [SHOP_STAMP_KEY]: tenantId });
+  } catch {
+    return payload;
+  }
+}
+
+export function syncItemBelongsToActiveTenant(db: AppDatabase, row: Pick<SyncQueueData, 'payload' | 'userId'>): boolean {
+  const tenantId = db._customerTenantId;
+  if (tenantId == null) return false;
+  const payload = decodeObject(row.payload);
+  if (!payload) return false;
+  const stamp = payload[SHOP_STAMP_KEY];
+  if (stamp != null && String(stamp) !== '') return String(stamp) === tenantId;
+  const userId = db.storage.getUser()?.id;
+  if (userId != null && String(userId) !== '' && String(userId) === row.userId) return true;
+  const branches = db._activeBranchIds();
+  return BRANCH_KEYS.some((key) => payload[key] != null && branches.includes(String(payload[key])));
+}
+
+export async function getNextSyncSequenceNumber(ex: DbExecutor): Promise<number> {
+  const rows = await rawRows(ex, 'SELECT COALESCE(MAX(sequence_number), 0) + 1 as next FROM sync_queue');
+  return Number(rows[0].next);
+}
+
+/**
+ * Stamps the payload and inserts the row; an id already queued is ignored. A value set without a
+ * sequence number gets the next one in the same transaction as the insert, so two writers never
+ * share a number.
+ */
+export async function addToSyncQueue(db: AppDatabase, ex: DbExecutor, item: SyncQueueCompanion): Promise<void> {
+  const stamped: SyncQueueCompanion = item.payload === undefined ? { ...item } : { ...item, payload: stampPayload(item.payload, db._customerTenantId) };
+  await db.transaction(async (tx) => {
+    const row = stamped.sequenceNumber === undefined ? { ...stamped, sequenceNumber: await getNextSyncSequenceNumber(tx) } : stamped;
+    const { columns, values } = valuesOf(syncQueueTable, row, 'insert');
+    await rawRun(tx, insertSql(syncQueueTable, columns, { orIgnore: true }), values);
+  }, ex);
+}
+
+export async function getPendingSyncQueue(db: AppDatabase, ex: DbExecutor): Promise<SyncQueueData[]> {
+  if (db._customerTenantId == null) return [];
+  const rows = await rawRows(
+    ex,
+    "SELECT * FROM sync_queue WHERE status = 'pending' AND retry_count < max_retries AND (next_retry_at IS NULL OR next_retry_at <= ?)" + PUSH_ORDER,
+    [seconds(db.now())],
+  );
+  return rows.map(toSyncQueueData).filter((r) => syncItemBelongsToActiveTenant(db, r));
+}
+
+export async function markSyncQueueSynced(db: AppDatabase, ex: DbExecutor, id: string, serverId: string | null, serverTime: Date | null): Promise<void> {
+  const now = seconds(db.now());
+  await rawRun(
+    ex,
+    "UPDATE sync_queue SET status = 'synced', error_message = NULL, last_attempt_at = ?, synced_at = ?, server_id = ?, server_timestamp = ? WHERE id = ?",
+    [now, now, serverId, serverTime == null ? null : seconds(serverTime), id],
+  );
+}
+
+export async function markSyncQueueFailed(db: AppDatabase, ex: DbExecutor, id: string, error: string): Promise<void> {
+  await rawRun(ex, "UPDATE sync_queue SET status = 'failed', error_message = ?, last_attempt_at = ? WHERE id = ?", [error, seconds(db.now()), id]);
+}
+
+export async function markSyncQueueConflict(db: AppDatabase, ex: DbExecutor, id: string, message: string): Promise<void> {
+  await rawRun(ex, "UPDATE sync_queue SET status = 'conflict', error_message = ?, last_attempt_at = ? WHERE id = ?", [message, seconds(db.now()), id]);
+}
+
+export async function markSyncQueueResolved(db: AppDatabase, ex: DbExecutor, id: string): Promise<void> {
+  const now = seconds(db.now());
+  await rawRun(ex, "UPDATE sync_queue SET status = 'resolved', error_message = 'Sale confirmed by the server', last_attempt_at = ?, synced_at = ? WHERE id = ?", [
+    now,
+    now,
+    id,
+  ]);
+}
+
+/** One more attempt used: due again after `delayMs`, or given up when no attempt is left. */
+export async function scheduleSyncQueueRetry(db: AppDatabase, ex: DbExecutor, id: string, error: string, delayMs: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    const rows = await rawRows(tx, 'SELECT retry_count, max_retries FROM sync_queue WHERE id = ?', [id]);
+    if (rows.length === 0) return;
+    const count = Number(rows[0].retry_count) + 1;
+    const status = count < Number(rows[0].max_retries) ? 'pending' : 'failed';
+    const now = db.now();
+    await rawRun(tx, 'UPDATE sync_queue SET status = ?, error_message = ?, retry_count = ?, last_attempt_at = ?, next_retry_at = ? WHERE id = ?', [
+      status,
+      error,
+      count,
+      seconds(now),
+      seconds(new Date(now.getTime() + delayMs)),
+      id,
+    ]);
+  }, ex);
+}
+
+export async function resetSyncQueueItem(ex: DbExecutor, id: string): Promise<void> {
+  await rawRun(ex, "UPDATE sync_queue SET status = 'pending', error_message = NULL, retry_count = 0 WHERE id = ?", [id]);
+}
+
+export async function cleanupSyncQueue(db: AppDatabase, ex: DbExecutor): Promise<number> {
+  const result = await rawRun(ex, "DELETE FROM sync_queue WHERE status IN ('synced', 'resolved') AND synced_at IS NOT NULL AND synced_at < ?", [
+    seconds(db.now()) - SYNC_QUEUE_KEEP_SECONDS,
+  ]);
+  return result.changes;
+}
+
+async function unresolvedRecordIds(db: AppDatabase, ex: DbExecutor, eventType: string): Promise<Set<string>> {
+  if (db._customerTenantId == null) return new Set();
+  const rows = await rawRows(ex, `SELECT * FROM sync_queue WHERE event_type = ? AND status IN ('pending', 'conflict', 'failed')`, [eventType]);
+  return new Set(rows.map(toSyncQueueData).filter((r) => syncItemBelongsToActiveTenant(db, r)).map((r) => r.recordId));
+}
+
+export function getUnresolvedSaleCreateSyncRecordIds(db: AppDatabase, ex: DbExecutor): Promise<Set<string>> {
+  return unresolvedRecordIds(db, ex, 'SALE_CREATED');
+}
+
+export function getUnresolvedCustomerCreateSyncRecordIds(db: AppDatabase, ex: DbExecutor): Promise<Set<string>> {
+  return unresolvedRecordIds(db, ex, 'CUSTOMER_CREATED');
+}
+
+async function enqueueRecoveredIfMissing(
+  db: AppDatabase,
+  ex: DbExecutor,
+  item: SyncQueueCompanion,
+  shopId: string,
+  eventType: string,
+  blocking: readonly string[],
+): Promise<boolean> {
+  if (item.recordId === undefined || item.eventType !== eventType) {
+    throw new ArgumentError(`Recovery queue items must be ${eventType} events.`, 'item');
+  }
+  if (db._customerTenantId !== shopId) return false;
+  return db.transaction(async (tx) => {
+    if (db._customerTenantId !== shopId) return false;
+    const rows = await rawRows(tx, `SELECT * FROM sync_queue WHERE record_id = ? AND event_type = ? AND status IN (${blocking.map(() => '?').join(', ')})`, [
+      item.recordId,
+      eventType,
+      ...blocking,
+    ]);
+    if (rows.map(toSyncQueueData).some((r) => syncItemBelongsToActiveTenant(db, r))) return false;
+    if (db._customerTenantId !== shopId) return false;
+    const row = { ...item, sequenceNumber: await getNextSyncSequenceNumber(tx) };
+    const { columns, values } = valuesOf(syncQueueTable, row, 'insert');
+    await rawRun(tx, insertSql(syncQueueTable, columns), values);
+    return true;
+  }, ex);
+}
+
+export function enqueueRecoveredSaleIfMissing(db: AppDatabase, ex: DbExecutor, item: SyncQueueCompanion, shopId: string): Promise<boolean> {
+  return enqueueRecoveredIfMissing(db, ex, item, shopId, 'SALE_CREATED', UNRESOLVED);
+}
+
+export function enqueueRecoveredCustomerIfMissing(db: AppDatabase, ex: DbExecutor, item: SyncQueueCompanion, shopId: string): Promise<boolean> {
+  return enqueueRecoveredIfMissing(db, ex, item, shopId, 'CUSTOMER_CREATED', EVERY_STATUS);
+}
