@@ -808,7 +808,7 @@ export class AuthService implements AuthSession {
 
   /** One upload; answers whether a newer layout is now pending. */
   private async uploadLayoutOnce(): Promise<boolean> {
-    if (!this._user || this.isLocalWorkspace) return false;
+    if (!this._user || this.isLocalWorkspace || !this._canUpdateTenant) return false;
     const layout = this.tenantSettings()?.businessLayout;
     if (layout === undefined) return false;
     const sent = structuredClone(layout);

@@ -681,20 +681,27 @@ export class StorageService {
   }
 
   /**
-   * Writes every entry of the snapshot back (an absent one is removed). The first failure stops
-   * the restore and is thrown.
+   * Writes every entry of the snapshot back (an absent one is removed). Every entry is tried; the
+   * first failure is thrown at the end.
    */
   async restoreSessionRecords(snapshot: SessionRecordsSnapshot): Promise<void> {
     const p = this.requirePrefs();
     const s = this.requireSecure();
+    let first: unknown = null;
+    const attempt = async (step: () => Promise<unknown>) => {
+      try {
+        if ((await step()) === false) throw new StateError('Could not restore the previous sign-in on this device.');
+      } catch (error) {
+        first ??= error;
+      }
+    };
     for (const [key, value] of Object.entries(snapshot.secure)) {
-      if (value == null) await s.delete(key);
-      else await s.write(key, value);
+      await attempt(() => (value == null ? s.delete(key) : s.write(key, value)));
     }
     for (const [key, value] of Object.entries(snapshot.prefs)) {
-      const ok = value == null ? await p.remove(key) : typeof value === 'number' ? await p.setInt(key, value) : await p.setString(key, value);
-      if (!ok) throw new StateError('Could not restore the previous sign-in on this device.');
+      await attempt(() => (value == null ? p.remove(key) : typeof value === 'number' ? p.setInt(key, value) : p.setString(key, value)));
     }
+    if (first) throw first;
   }
 
   async clearSecureStorage(): Promise<void> {
