@@ -3,8 +3,9 @@ import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
 import { clearDatabaseFiles, openHarnessDatabase, readDatabaseFileBytes } from './database-harness';
 import { openNetworkClient } from './network-harness';
 import { setAppearance } from './design-harness';
+import { checkWebAuthnUnlock, pinDigestInBrowser, repeatWebAuthnUnlock } from './auth-harness';
 
-const modules = { IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles, openNetworkClient, setAppearance };
+const modules = { checkWebAuthnUnlock, repeatWebAuthnUnlock, pinDigestInBrowser, IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles, openNetworkClient, setAppearance };
 
 declare global {
   interface Window {
