@@ -169,6 +169,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await tenantRoutes(api, store);
       await onboardingRoutes(api, store);
       await uploadRoutes(api, store);
+      await (await import('./routes/catalogue')).catalogueRoutes(api, store);
       await authExtraRoutes(api, store);
     },
     { prefix: API_PREFIX },

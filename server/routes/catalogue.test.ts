@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { sampleSeed } from '../../src/core/network/testing/stand-in';
+import { catalogueOf } from './catalogue';
+
+let app: FastifyInstance | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function signedIn() {
+  const { seed, ownerPassword } = sampleSeed();
+  app = await buildServer({ seed });
+  const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'owner@duka.test', password: ownerPassword, deviceId: 'd1' } });
+  return { authorization: 'Bearer ' + (login.json() as { accessToken: string }).accessToken };
+}
+
+describe('stand-in catalogue', () => {
+  it('pages the signed-in shop’s products with the asked branch’s stock', async () => {
+    const headers = await signedIn();
+    const catalogue = catalogueOf(app!.standIn.store, 'shop-1');
+    catalogue.products.push({ id: 'a', name: 'A' }, { id: 'b', name: 'B' }, { id: 'c', name: 'C' });
+    catalogue.stock.set('a', new Map([['branch-1', 4]]));
+    catalogue.categories.push({ id: 'c1', name: 'Food', children: [{ id: 'c2', name: 'Tea' }] });
+    const page = await app!.inject({ method: 'GET', url: '/api/v1/catalog/products?page=1&limit=2&branchId=branch-1', headers });
+    expect(page.json()).toEqual({ items: [{ id: 'a', name: 'A', currentStock: 4 }, { id: 'b', name: 'B' }], page: 1, limit: 2, total: 3, totalPages: 2 });
+    const last = await app!.inject({ method: 'GET', url: '/api/v1/catalog/products?page=2&limit=2', headers });
+    expect(last.json().items).toEqual([{ id: 'c', name: 'C' }]);
+    const categories = await app!.inject({ method: 'GET', url: '/api/v1/catalog/categories', headers });
+    expect(categories.json()).toEqual([{ id: 'c1', name: 'Food', children: [{ id: 'c2', name: 'Tea' }] }]);
+  });
+
+  it.each<[string, string, number]>([
+    ['a branch of another shop', '/api/v1/catalog/products?branchId=branch-2', 404],
+    ['a page of 0', '/api/v1/catalog/products?page=0', 400],
+    ['a limit above 500', '/api/v1/catalog/products?limit=501', 400],
+  ])('refuses %s', async (_label, url, status) => {
+    const headers = await signedIn();
+    expect((await app!.inject({ method: 'GET', url, headers })).statusCode).toBe(status);
+  });
+
+  it('answers only a signed-in caller', async () => {
+    await signedIn();
+    expect((await app!.inject({ method: 'GET', url: '/api/v1/catalog/products' })).statusCode).toBe(401);
+  });
+});
