@@ -27,6 +27,7 @@ import { Broadcast } from '../utils/stream';
 import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../config/app-config';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
+import { defaultBiometricAuthenticator } from '../../platform/biometric';
 
 export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';
 
@@ -92,7 +93,10 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log(base.fromStorage ? '[DI] API endpoint from storage: ' + base.url : '[DI] Using cloud API base URL');
 
     log('[DI] Registering AuthService...');
-    const auth = sl.registerSingleton(AuthService, new AuthService(sl.get(ApiClient), sl.get(AppDatabase), sl.get(StorageService)));
+    const auth = sl.registerSingleton(
+      AuthService,
+      new AuthService(sl.get(ApiClient), sl.get(AppDatabase), sl.get(StorageService), { biometric: defaultBiometricAuthenticator() }),
+    );
     log('[DI] Initializing AuthService...');
     await auth.initialize();
     log('[DI] AuthService initialized');

@@ -15,3 +15,11 @@ export interface BiometricAuthenticator {
 
 export { WebAuthnBiometricAuthenticator } from './webauthn';
 export { MemoryBiometricAuthenticator } from './memory';
+
+import { WebAuthnBiometricAuthenticator as WebAuthn } from './webauthn';
+
+/** The device's authenticator in a browser that offers WebAuthn; none elsewhere (tests, old browsers). */
+export function defaultBiometricAuthenticator(): BiometricAuthenticator | null {
+  if (typeof window === 'undefined' || typeof window.PublicKeyCredential === 'undefined') return null;
+  return new WebAuthn(window, window.localStorage);
+}
