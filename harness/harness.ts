@@ -4,8 +4,9 @@ import { clearDatabaseFiles, openHarnessDatabase, readDatabaseFileBytes } from '
 import { openNetworkClient } from './network-harness';
 import { setAppearance } from './design-harness';
 import { checkWebAuthnUnlock, pinDigestInBrowser, repeatWebAuthnUnlock } from './auth-harness';
+import { createLocalShop, navigateApp, startAppHere } from './router-harness';
 
-const modules = { checkWebAuthnUnlock, repeatWebAuthnUnlock, pinDigestInBrowser, IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles, openNetworkClient, setAppearance };
+const modules = { checkWebAuthnUnlock, repeatWebAuthnUnlock, pinDigestInBrowser, IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles, openNetworkClient, setAppearance, createLocalShop, startAppHere, navigateApp };
 
 declare global {
   interface Window {

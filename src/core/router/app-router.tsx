@@ -7,7 +7,7 @@ import {
   createMemoryRouter,
   matchPath,
   Outlet,
-  redirect,
+  replace,
   useLocation,
   useNavigate,
   useParams,
@@ -37,6 +37,8 @@ export interface RouterAuth {
   readonly isLocalWorkspace: boolean;
   /** When the sign-in state answers it itself; otherwise the router compares the stored owner. */
   readonly isLocalWorkspaceOwner?: boolean;
+  /** The signed-in user record held in memory; the stored one is read when absent. */
+  readonly user?: JsonMap | null;
 }
 
 /** What the router reads of the device's stored state. */
@@ -92,7 +94,7 @@ function ownsLocalWorkspace(user: JsonMap | null, workspace: JsonMap | null): bo
 /** A snapshot of the signed-in state for one run of the redirect. */
 export function readRedirectState(deps: AppRouterDeps): RedirectState {
   const { auth, storage } = deps;
-  const user = storage?.getUser() ?? null;
+  const user = (auth && 'user' in auth ? auth.user : storage?.getUser()) ?? null;
   const workspace = storage?.getLocalWorkspace() ?? null;
   const isLocalWorkspace = auth?.isLocalWorkspace ?? false;
   return {
@@ -238,7 +240,8 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
   const guardLoader = ({ request }: { request: Request }) => {
     const path = normalisedPath(new URL(request.url).pathname);
     const target = resolveRedirect(path, readState(), isKnownPath);
-    if (target != null) throw redirect(target);
+    // A refused page never stays in the browser's history: the target takes its entry.
+    if (target != null) throw replace(target);
     return null;
   };
   const routes: RouteObject[] = [
@@ -297,6 +300,11 @@ export function routerDepsFromRegistry(): AppRouterDeps {
 }
 
 let router: AppRouter | null = null;
+
+/** The app's router when it has been made (null before the app first reads it). */
+export function createdAppRouter(): AppRouter | null {
+  return router;
+}
 
 /** The app's router, made once per process on first read. */
 export const appRouterProvider = atom<AppRouter>(() => {

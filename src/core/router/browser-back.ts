@@ -7,8 +7,10 @@ const FLOOR_KEY = 'brindlecove.back_floor';
 /** The data-router members the bridge uses. */
 export interface BridgeRouter {
   readonly state: {
-    readonly location: { readonly pathname: string; readonly search: string; readonly state: unknown };
+    readonly location: { readonly pathname: string; readonly search: string; readonly state: unknown; readonly key: string };
     readonly historyAction: string;
+    readonly initialized: boolean;
+    readonly navigation: { readonly state: string };
     readonly blockers: ReadonlyMap<string, { readonly state: string; reset?: () => void }>;
   };
   subscribe(listener: () => void): () => void;
@@ -55,6 +57,7 @@ export class BrowserBackBridge {
   private lastIndex = 0;
   private leaving = false;
   private started = false;
+  private lastKey: string | null = null;
   private detachers: (() => void)[] = [];
 
   constructor(
@@ -65,23 +68,10 @@ export class BrowserBackBridge {
 
   attach(): () => void {
     if (this.detachers.length > 0) return () => this.detach();
-    if (!this.started) {
-      // Once per page load: a reload keeps the floor the tab already has.
-      this.started = true;
-      const index = historyIndex(this.win) ?? 0;
-      const stored = readFloor(this.win);
-      this.lastIndex = index;
-      if (stored != null && stored < index) {
-        this.floor = stored;
-      } else {
-        this.floor = index;
-        writeFloor(this.win, index);
-        this.arm();
-      }
-    }
     this.router.getBlocker(BACK_BLOCKER_KEY, ({ historyAction }) => this.shouldBlock(historyAction));
     const unsubscribe = this.router.subscribe(() => this.onRouterChange());
     this.detachers.push(unsubscribe, () => this.router.deleteBlocker(BACK_BLOCKER_KEY));
+    this.startWhenSettled();
     return () => this.detach();
   }
 
@@ -89,14 +79,32 @@ export class BrowserBackBridge {
     for (const d of this.detachers.splice(0)) d();
   }
 
+  /** Once per page load, after the first page is settled: a reload keeps the floor the tab has. */
+  private startWhenSettled(): void {
+    const { initialized, navigation, location } = this.router.state;
+    if (this.started || !initialized || navigation.state !== 'idle') return;
+    this.started = true;
+    const index = historyIndex(this.win) ?? 0;
+    const stored = readFloor(this.win);
+    this.lastIndex = index;
+    this.lastKey = location.key;
+    if (stored != null && stored < index) {
+      this.floor = stored;
+    } else {
+      this.floor = index;
+      writeFloor(this.win, index);
+      this.arm();
+    }
+  }
+
   /** Puts a copy of the current entry above the floor, so the next Back is ours to handle. */
   private arm(): void {
     const { pathname, search, state } = this.router.state.location;
-    void this.router.navigate(pathname + search, { state });
+    void this.router.navigate(pathname + search, { replace: false, state });
   }
 
   private shouldBlock(historyAction: string): boolean {
-    if (historyAction !== 'POP' || this.leaving) return false;
+    if (historyAction !== 'POP' || this.leaving || !this.started) return false;
     const target = historyIndex(this.win);
     if (target == null) return false;
     if (target <= this.floor) return true;
@@ -105,19 +113,27 @@ export class BrowserBackBridge {
   }
 
   private onRouterChange(): void {
-    const blocker = this.router.state.blockers.get(BACK_BLOCKER_KEY);
+    const state = this.router.state;
+    const blocker = state.blockers.get(BACK_BLOCKER_KEY);
     if (blocker?.state === 'blocked') {
       blocker.reset?.();
       void this.afterRevert().then(() => this.handlers.onBack());
       return;
     }
+    if (!this.started) {
+      this.startWhenSettled();
+      return;
+    }
+    // Only a change of location counts, not the loading states in between.
+    if (state.location.key === this.lastKey) return;
+    this.lastKey = state.location.key;
     const index = historyIndex(this.win);
     if (index == null) return;
-    const arrivedByPop = this.router.state.historyAction === 'POP';
+    const arrivedByPop = state.historyAction === 'POP';
     if (this.leaving && arrivedByPop) this.leaving = false;
     this.lastIndex = index;
     // Navigating again after Back left the app's stack: put the spare entry back.
-    if (!arrivedByPop && index <= this.floor) queueMicrotask(() => this.arm());
+    if (!arrivedByPop && index <= this.floor) this.arm();
   }
 
   /** Waits until the browser is back on the entry the blocked pop left. */

@@ -196,3 +196,16 @@ describe('showExitHint', () => {
     expect(() => showExitHint({ current: null })).not.toThrow();
   });
 });
+
+describe('NavHistory and the router\'s loading states', () => {
+  it('ignores reports that do not change the location, so a forgotten place stays forgotten', () => {
+    const router = new FakeRouter();
+    const history = new NavHistory(router);
+    router.visit('/products/p-1');
+    history.forgetCurrent();
+    // The router reports its loading state while the location is still the old one.
+    (router as unknown as { listeners: Set<() => void> }).listeners.forEach((l) => l());
+    router.visit('/products');
+    expect(uris(history)).toEqual(['/dashboard', '/products']);
+  });
+});

@@ -26,6 +26,7 @@ export function isOutsideApp(path: string): boolean {
 export class NavHistory {
   readonly maxPlaces = NAV_HISTORY_MAX_PLACES;
   private _places: Place[] = [];
+  private seen: unknown = null;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly router: HistoryRouter) {
@@ -43,7 +44,11 @@ export class NavHistory {
   }
 
   private _onChange(): void {
-    const { pathname, search, state } = this.router.state.location;
+    const location = this.router.state.location;
+    // The router also reports loading states; only a new current location counts.
+    if (location === this.seen) return;
+    this.seen = location;
+    const { pathname, search, state } = location;
     if (!pathname) return;
     if (isOutsideApp(pathname)) {
       this._places = [];

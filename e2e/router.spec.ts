@@ -1,0 +1,119 @@
+import { test, expect, type Page } from '@playwright/test';
+
+const BOOKSHOP = { profileId: 'bookshop', startPath: '/products' };
+
+async function harness(page: Page) {
+  await page.goto('/harness/index.html');
+  await page.waitForFunction(() => window.harnessReady === true);
+}
+
+type ShopOptions = Parameters<Window['harness']['createLocalShop']>[0];
+
+/** Makes a signed-in local shop in this browser profile, as creating one in the app leaves it. */
+async function createShop(page: Page, options: ShopOptions) {
+  await harness(page);
+  const result = await page.evaluate((o) => window.harness.createLocalShop(o), options);
+  expect(result.status).toBe('authenticated');
+}
+
+const heading = (page: Page) => page.getByRole('heading', { level: 1 });
+
+/** One press of the browser's Back button. */
+async function pressBack(page: Page) {
+  await page.evaluate(() => history.back());
+}
+
+test('a signed-in local owner opens the start page of their profile', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (err) => problems.push(String(err)));
+  await createShop(page, { businessLayout: BOOKSHOP });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/products$/);
+  // The bookshop profile names the products work area in its own words.
+  await expect(heading(page)).toHaveText('Books');
+  expect(problems).toEqual([]);
+});
+
+test('a signed-out visitor is sent to sign in, whatever address they type', async ({ page }) => {
+  await page.goto('/reports');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.goto('/legal/terms');
+  await expect(page).toHaveURL(/\/legal\/terms$/);
+});
+
+test('a cashier who types the address of a page they may not open lands where the guard sends them', async ({ page }) => {
+  await createShop(page, { businessLayout: BOOKSHOP, staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
+  // No reports permission: "/reports" sends a cashier to the till.
+  await page.goto('/reports');
+  await expect(page).toHaveURL(/\/$/);
+  await expect(heading(page)).toHaveText('Sell books');
+  // No dashboard either: the till again, by way of the dashboard guard.
+  await page.goto('/dashboard/day/2024-05-01');
+  await expect(page).toHaveURL(/\/$/);
+  // A page a local workspace cannot open goes to the unavailable page, naming the feature.
+  await page.goto('/partners');
+  await expect(page).toHaveURL(/\/workspace\/unavailable\?feature=Shop-to-shop\+connections&from=%2Fpartners$/);
+  await expect(page.getByText('Shop-to-shop connections')).toBeVisible();
+  // An address no page has shows the error page; its button goes to the till.
+  await page.goto('/no/such/page');
+  await expect(heading(page)).toHaveText('Could not open this page');
+  await page.getByRole('button', { name: 'Go to POS' }).click();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('the owner is offered staff on this device instead of shared roles', async ({ page }) => {
+  await createShop(page, { businessLayout: BOOKSHOP });
+  await page.goto('/users/roles');
+  await expect(page).toHaveURL(/\/workspace\/unavailable\?/);
+  await expect(page.getByText('Shared role templates and permission overrides')).toBeVisible();
+  await expect(page.getByText('Manage staff on this device')).toBeVisible();
+});
+
+test('Back walks the in-app history, pops child pages, then asks before leaving', async ({ page }) => {
+  await createShop(page, { businessLayout: BOOKSHOP });
+  await harness(page);
+  await page.evaluate(() => window.harness.startAppHere());
+  const go = (to: string, state?: unknown) => page.evaluate(([t, s]) => window.harness.navigateApp(t as string, { replace: true, state: s }), [to, state]);
+  await go('/products');
+  await expect(heading(page)).toHaveText('Books');
+  await go('/finance', { supplierId: 's-1' });
+  await go('/customers');
+  await go('/products');
+  await go('/products/p-1');
+  await expect(heading(page)).toHaveText('Product details');
+
+  // A child page goes back to its parent first...
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/products$/);
+  // ...then the history: /customers was visited before /products (whose first visit moved up).
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/customers$/);
+  await expect(heading(page)).toHaveText('Readers');
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/finance$/);
+  // The place comes back with what it was opened with.
+  await expect(page.locator('[data-detail="prefill"]')).toContainText('given');
+
+  // At the first place Back asks for a second press, which leaves the app.
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/harness\/index\.html$/);
+  await pressBack(page);
+  await expect(page.getByText('Press Back again to leave Brindlecove')).toBeVisible();
+  await expect(page).toHaveURL(/\/harness\/index\.html$/);
+  await pressBack(page);
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a second Back after the hint has gone shows the hint again instead of leaving', async ({ page }) => {
+  await createShop(page, { businessLayout: BOOKSHOP });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/products$/);
+  await pressBack(page);
+  const hint = page.getByText('Press Back again to leave Brindlecove');
+  await expect(hint).toBeVisible();
+  await expect(hint).toBeHidden({ timeout: 5000 });
+  await page.waitForTimeout(300);
+  await pressBack(page);
+  await expect(hint).toBeVisible();
+  await expect(page).toHaveURL(/\/products$/);
+});

@@ -1,0 +1,92 @@
+// Creates a signed-in local shop the way the app stores one, so that the app's own start-up
+// restores it on the next page load.
+import { AppDatabase } from '../src/core/database/app-database';
+import { SecureDatabaseConnection, secureStoreKeys } from '../src/core/database/secure-database';
+import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
+import type { ApiClient } from '../src/core/network/api-client';
+import { AuthService } from '../src/core/services/auth-service';
+import { StorageService, type JsonMap } from '../src/core/services/storage-service';
+import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
+import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+
+export interface LocalShopOptions {
+  companyName?: string;
+  ownerPin?: string;
+  /** The shop's stored business layout. */
+  businessLayout?: JsonMap;
+  /** Signs in as a new staff member with this role after the shop is made. */
+  staff?: { name: string; pin: string; role: 'Cashier' | 'Stock keeper' | 'Manager' };
+}
+
+export async function createLocalShop(options: LocalShopOptions = {}): Promise<{ status: string; userId: string | null }> {
+  const storage = new StorageService(
+    () => new LocalStoragePreferencesStore(),
+    () => new IndexedDbSecureStore(),
+  );
+  await storage.initialize();
+  const client = new WorkerSqliteClient();
+  const db = new AppDatabase(storage, SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => client }));
+  // A local workspace never calls the backend.
+  const auth = new AuthService({} as ApiClient, db, storage);
+  try {
+    await auth.createLocalWorkspace({
+      acceptedLocalDataNotice: true,
+      ownerEmail: 'owner@example.test',
+      ownerPin: options.ownerPin ?? '246810',
+      request: {
+        companyName: options.companyName ?? 'Mama Njeri Books',
+        firstName: 'Njeri',
+        lastName: 'Kamau',
+        branch: { name: 'Main shop', code: 'MAIN', location: 'Nairobi', phone: '' },
+        acceptedPolicyTypes: [],
+        settings: options.businessLayout ? { businessLayout: options.businessLayout } : {},
+      },
+    });
+    if (options.staff) {
+      await auth.createLocalStaffAccount(options.staff);
+      await auth.loginWithPin(options.staff.pin);
+    }
+    return { status: auth.status, userId: auth.userId };
+  } finally {
+    await db.close().catch(() => undefined);
+    client.terminate();
+  }
+}
+
+/**
+ * Starts the whole app inside this page, as the entry point does, so that a test can drive its
+ * router in place (navigation within one page load keeps the in-app history).
+ */
+export async function startAppHere(): Promise<void> {
+  // Loaded on demand, so harness pages that never start the app stay light.
+  const [{ StrictMode, createElement }, { createRoot }, { Provider }, { POSApp }, { main }] = await Promise.all([
+    import('react'),
+    import('react-dom/client'),
+    import('jotai'),
+    import('../src/POSApp'),
+    import('../src/core/di/startup'),
+  ]);
+  const host = document.createElement('div');
+  host.id = 'root';
+  document.body.append(host);
+  let root: ReturnType<typeof createRoot> | null = null;
+  await main({
+    platform: {
+      openPreferences: () => new LocalStoragePreferencesStore(),
+      openSecureStore: () => new IndexedDbSecureStore(),
+    },
+    runApp: () => {
+      if (root) return;
+      root = createRoot(host);
+      root.render(createElement(StrictMode, null, createElement(Provider, null, createElement(POSApp))));
+    },
+  });
+}
+
+/** Goes to a path inside the running app, the way its screens do. */
+export async function navigateApp(to: string, options: { replace?: boolean; state?: unknown } = {}): Promise<void> {
+  const { createdAppRouter } = await import('../src/core/router/app-router');
+  const router = createdAppRouter();
+  if (!router) throw new Error('The app is not running in this page.');
+  await router.navigate(to, options);
+}
