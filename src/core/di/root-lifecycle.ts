@@ -3,6 +3,7 @@ import { AppIconService } from '../services/app-icon-service';
 import { AuthService } from '../services/auth-service';
 import { NotificationService, routeForNotification, type NotificationData } from '../services/notification-service';
 import type { AppLifecycleState } from '../../platform/lifecycle';
+import { isInAppPath } from '../router/in-app-path';
 
 export const TENANT_REFRESH_DELAY_MS = 700;
 export const NOTIFICATION_ATTACH_ATTEMPTS = 30;
@@ -41,7 +42,7 @@ export class RootLifecycle {
           const after = await icons.refresh();
           const notifications = this.sl.maybeGet(NotificationService);
           if (before !== after && notifications) {
-            await notifications.showAppIconChangedNotification(icons.isEnabled(), after);
+            await notifications.showAppIconChangedNotification(await icons.isEnabled(), after);
           }
         } catch (error) {
           console.debug('[AppIcon] refresh failed: ' + String(error));
@@ -73,6 +74,11 @@ export class RootLifecycle {
     if (!this.mounted) return;
     const type = data.type == null ? '' : String(data.type);
     const route = routeForNotification(type, data);
+    // The one place outside data opens a page: nothing but an in-app path gets through.
+    if (!isInAppPath(route)) {
+      console.debug('[main] Ignored a notification route outside the app');
+      return;
+    }
     try {
       const r = this.pushRoute(route);
       if (r instanceof Promise) r.catch((error: unknown) => console.debug(`[main] Could not open notification route ${route}: ${String(error)}`));

@@ -1,6 +1,8 @@
 import type { ApiClient } from '../network/api-client';
 import type { StorageService } from './storage-service';
 import { Broadcast } from '../utils/stream';
+import type { AppIconVariant } from './app-icon-service';
+import { inAppPath } from '../router/in-app-path';
 
 export type NotificationData = Record<string, unknown>;
 
@@ -37,12 +39,10 @@ export class NotificationService {
     console.debug(`[NotificationService] Desktop link request from ${desktopName} (${code ? 'with code' : 'no code'})`);
   }
 
-  async showAppIconChangedNotification(_enabled: boolean, _icon: string): Promise<void> {}
+  async showAppIconChangedNotification(_enabled: boolean, _icon: AppIconVariant): Promise<void> {}
 }
 
 /** The in-app route a notification opens. Only in-app paths are ever answered. */
 export function routeForNotification(type: string, data: NotificationData): string {
-  const route = typeof data.route === 'string' ? data.route : '';
-  if (route.startsWith('/') && !route.startsWith('//')) return route;
-  return type ? '/notifications' : '/';
+  return inAppPath(data.route) ?? (type ? '/notifications' : '/');
 }
