@@ -15,11 +15,23 @@ export interface AppMessenger {
 }
 
 /** A global key: `current` is the messenger on screen, or null before the host is mounted. */
-export interface MessengerKey {
-  current: AppMessenger | null;
+export class MessengerKey {
+  private _current: AppMessenger | null = null;
+
+  get current(): AppMessenger | null {
+    return this._current;
+  }
+
+  /** Puts a messenger behind the key; the returned function takes it away again. */
+  attach(messenger: AppMessenger): () => void {
+    this._current = messenger;
+    return () => {
+      if (this._current === messenger) this._current = null;
+    };
+  }
 }
 
-export const appMessengerKey: MessengerKey = { current: null };
+export const appMessengerKey = new MessengerKey();
 
 interface Shown extends SnackBarRequest {
   readonly id: number;
@@ -42,10 +54,7 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
         setOpen(false);
       },
     };
-    messengerKey.current = messenger;
-    return () => {
-      if (messengerKey.current === messenger) messengerKey.current = null;
-    };
+    return messengerKey.attach(messenger);
   }, [messengerKey]);
 
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppBackDispatcher, EXIT_HINT_TEXT, showExitHint } from './app-back-dispatcher';
-import type { MessengerKey } from './app-messenger';
+import { MessengerKey } from './app-messenger';
 import { NavHistory, isOutsideApp, type HistoryRouter } from './nav-history';
 import { RootNavigator } from './root-navigator';
 
@@ -185,15 +185,16 @@ describe('AppBackDispatcher', () => {
 describe('showExitHint', () => {
   it('replaces the current snack bar with the hint, and does nothing without a messenger', () => {
     const calls: string[] = [];
-    const key: MessengerKey = {
-      current: {
-        hideCurrentSnackBar: () => calls.push('hide'),
-        showSnackBar: (r) => calls.push(`${r.message} for ${r.durationMs}`),
-      },
-    };
+    const key = new MessengerKey();
+    expect(() => showExitHint(key)).not.toThrow();
+    const detach = key.attach({
+      hideCurrentSnackBar: () => calls.push('hide'),
+      showSnackBar: (r) => calls.push(`${r.message} for ${r.durationMs}`),
+    });
     showExitHint(key);
     expect(calls).toEqual(['hide', `${EXIT_HINT_TEXT} for 2000`]);
-    expect(() => showExitHint({ current: null })).not.toThrow();
+    detach();
+    expect(key.current).toBeNull();
   });
 });
 
