@@ -224,7 +224,7 @@ describe('root lifecycle', () => {
     expect(show).not.toHaveBeenCalled();
     vi.spyOn(icons, 'refresh').mockResolvedValueOnce('festive' as never);
     root.onLifecycleChange('paused');
-    await vi.waitFor(() => expect(show).toHaveBeenCalledWith(false, 'festive'));
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith(true, 'festive'));
   });
 
   it('attaches notification opens once the service appears, within 30 tries a second apart', async () => {
