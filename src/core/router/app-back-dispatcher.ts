@@ -41,6 +41,7 @@ export class AppBackDispatcher {
     if (root?.canPop) return root.pop();
     if (await this.options.popPage()) return true;
     if (isOutsideApp(this.options.currentPath())) {
+      // Not handled in the app: the platform's own Back, which leaves the app, with no hint.
       this.options.exit();
       return false;
     }

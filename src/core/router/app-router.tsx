@@ -158,7 +158,7 @@ function RoutePage({ route }: { route: AppRoute }) {
     layout: businessLayoutFromUser(session.user),
   };
   const page = route.page(args);
-  return route.slideIn ? <SlideInPage pageKey={args.pageKey}>{page}</SlideInPage> : <>{page}</>;
+  return route.slideIn ? PageTransition.slideInPage(page, args.pageKey) : <>{page}</>;
 }
 
 const slideIn = keyframes`
@@ -182,6 +182,13 @@ export function SlideInPage({ pageKey, children }: { pageKey: string; children: 
     </Box>
   );
 }
+
+export const PageTransition = {
+  /** A page around `view` that slides in as it opens. */
+  slideInPage(view: ReactNode, pageKey: string): ReactNode {
+    return <SlideInPage pageKey={pageKey}>{view}</SlideInPage>;
+  },
+};
 
 /** Shown for any path that matches no route. */
 export function RouterErrorPage() {
