@@ -2,6 +2,7 @@ import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, FormatException, StateError } from '../utils/errors';
+import { isJsonMap } from '../utils/json-values';
 import { boundedInt, buildPinRecord, constantTimeEquals, hashPin, isValidPin, verifyV2Record, verifyV3Record } from '../auth/pin-digest';
 import { FinanceSnapshot } from '../../features/finance/domain/finance-snapshot';
 
@@ -94,9 +95,6 @@ export function base64UrlOfText(text: string): string {
   return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-function isPlainObject(v: unknown): v is JsonMap {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * The single owner of everything kept on the device outside the database: identity, tokens,
@@ -173,7 +171,7 @@ export class StorageService {
     if (text == null) return null;
     try {
       const v = JSON.parse(text) as unknown;
-      if (isPlainObject(v)) return v;
+      if (isJsonMap(v)) return v;
       console.debug('[StorageService] Stored user record is not an object; ignoring it');
       return null;
     } catch (error) {
@@ -363,7 +361,7 @@ export class StorageService {
     if (text == null) return null;
     try {
       const v = JSON.parse(text) as unknown;
-      return isPlainObject(v) ? structuredClone(v) : null;
+      return isJsonMap(v) ? structuredClone(v) : null;
     } catch {
       return null;
     }
@@ -387,7 +385,7 @@ export class StorageService {
     try {
       const v = JSON.parse(text) as unknown;
       if (!Array.isArray(v)) return [];
-      return v.filter(isPlainObject).map((m) => structuredClone(m));
+      return v.filter(isJsonMap).map((m) => structuredClone(m));
     } catch {
       return [];
     }
@@ -625,7 +623,7 @@ export class StorageService {
     if (text == null) return null;
     try {
       const v = JSON.parse(text) as unknown;
-      return isPlainObject(v) ? FinanceSnapshot.fromJson(v) : null;
+      return isJsonMap(v) ? FinanceSnapshot.fromJson(v) : null;
     } catch {
       return null;
     }
@@ -642,7 +640,7 @@ export class StorageService {
     if (text == null) return null;
     try {
       const v = JSON.parse(text) as unknown;
-      return isPlainObject(v) ? v : null;
+      return isJsonMap(v) ? v : null;
     } catch {
       return null;
     }

@@ -1,3 +1,5 @@
+import { readDecimal } from './json-values';
+
 export { roundCurrency } from './money';
 
 let wholeFormat: Intl.NumberFormat | null = null;
@@ -26,18 +28,10 @@ export function formatMoney(amount: number | null | undefined, opts: { decimals?
   return symbol + (opts.decimals ? cents() : whole()).format(v);
 }
 
-function readCount(count: unknown): number {
-  if (typeof count === 'number') return Number.isFinite(count) ? count : 0;
-  if (count == null) return 0;
-  const text = String(count).trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** "1 item", "2 items", "2.5 items". */
 export function countLabel(count: unknown, noun: string): string {
-  const n = readCount(count);
+  const n = readDecimal(count) ?? 0;
   const shown = Number.isInteger(n) ? String(Math.trunc(n)) : String(n);
   return `${shown} ${n === 1 ? noun : noun + 's'}`;
 }

@@ -1,3 +1,5 @@
+import { isJsonMap, readDecimal } from '../../../core/utils/json-values';
+
 /** The finance hub's cached figures of one branch. */
 export interface FinanceSnapshot {
   branchId: string;
@@ -15,13 +17,8 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-function maps(v: unknown): Record<string, unknown>[] {
-  return Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
-}
+const num = (v: unknown): number => readDecimal(v) ?? 0;
+const maps = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
 
 export const FinanceSnapshot = {
   fromJson(json: Record<string, unknown>): FinanceSnapshot {
