@@ -3,7 +3,7 @@ import type { StorageService } from '../services/storage-service';
 import type { LazyConnection, RawExecutor, Row } from './connection';
 import { WorkerDialect, runBatch } from './kysely-dialect';
 import { ensureLocalStockUniqueKey, migrate, repairTextDates } from './schema/migrations';
-import { ensureProductSearchIndex } from './schema/search-index';
+import { ensureProductSearchIndex, ensureTillOrderIndexes } from './schema/search-index';
 import {
   SCHEMA_VERSION,
   type CategoriesCompanion,
@@ -86,6 +86,7 @@ export class AppDatabase {
     await ensureLocalStockUniqueKey(raw);
     await repairTextDates(raw, this.clock);
     this.searchIndex = await ensureProductSearchIndex(raw, this.connection.wasConverted);
+    await ensureTillOrderIndexes(raw);
   }
 
   private shopScope() {
@@ -256,6 +257,10 @@ export class AppDatabase {
   }
   deleteProductCacheReferences(productId: string, ex: DbExecutor = this.kysely): Promise<void> {
     return editing.deleteProductCacheReferences(this, ex, productId);
+  }
+  /** Cache writes of many products at once (catalogue pages): insert-or-update on the id. */
+  upsertProducts(products: readonly ProductsCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return editing.upsertProducts(this, ex, products);
   }
   insertProduct(product: ProductsCompanion, ex: DbExecutor = this.kysely): Promise<number> {
     return editing.insertProduct(ex, product);

@@ -16,8 +16,12 @@ export const OPEN_FAILED_PREFIX = 'Unable to open encrypted local database: ';
 export const OTHER_TAB_MESSAGE = 'The local database is already open in another tab of this browser, so close that tab and reload this page.';
 
 const KEY_PATTERN = /^[a-f0-9]{64}$/;
-/** Page cache of 32 MB: reads of a large catalogue are decided by it. */
-const CACHE_SIZE_PRAGMA = 'PRAGMA cache_size=-32000';
+/**
+ * Connection tuning: a 32 MB page cache (reads of a large catalogue are decided by it), and temporary
+ * tables, sorts and statement journals in memory (temporary files on the private file system made
+ * bulk writes and ordered searches many times slower).
+ */
+const CONNECTION_PRAGMAS = ['PRAGMA cache_size=-32000', 'PRAGMA temp_store=MEMORY'];
 
 /** Where the database key is kept: the platform's encrypted secure store. */
 export interface DatabaseKeyStore {
@@ -100,7 +104,7 @@ export class SecureDatabaseConnection {
     }
     // The key fits: an unencrypted copy left from any earlier conversion is no longer needed.
     await PlaintextDatabaseMigration.discardPlaintextBackup(ops, this.path);
-    await ops.run(handle, CACHE_SIZE_PRAGMA);
+    for (const pragma of CONNECTION_PRAGMAS) await ops.run(handle, pragma);
     console.debug('[DB] Encrypted local database opened');
     return { ops, handle, converted };
   }

@@ -23,6 +23,25 @@ const OBJECTS = [
 const NAMES = ['product_search', 'product_search_ai', 'product_search_ad', 'product_search_au'];
 
 /**
+ * Indexes in the till's order (active products by name, then id, optionally within a category): a page
+ * of 80 is read in order and the walk stops after it, with no sort of every match.
+ */
+export const TILL_ORDER_INDEXES = [
+  'CREATE INDEX IF NOT EXISTS idx_products_till_order ON products (is_active, name, id)',
+  'CREATE INDEX IF NOT EXISTS idx_products_till_category_order ON products (category_id, is_active, name, id)',
+];
+
+export async function ensureTillOrderIndexes(raw: RawExecutor): Promise<void> {
+  for (const statement of TILL_ORDER_INDEXES) {
+    try {
+      await raw.execute(statement);
+    } catch (error) {
+      console.debug('[DB] skip till order index: ' + String(error));
+    }
+  }
+}
+
+/**
  * Makes the index when any part of it is missing (a new file, or products rebuilt by an upgrade), and
  * rebuilds it from the table when asked (after a conversion, whose copy may renumber rows).
  * Returns false when the index cannot be used; the search then scans the table.

@@ -192,3 +192,19 @@ export async function setLocalCategoryActive(db: AppDatabase, ex: DbExecutor, ca
   if (!active && categoryId === LOCAL_DEFAULT_CATEGORY_ID) throw new StateError('The General category cannot be archived.');
   await ex.updateTable('categories').set({ is_active: active ? 1 : 0, updated_at: seconds(db.now()) }).where('id', '=', categoryId).execute();
 }
+
+/** Writes many products as insert-or-update on the id, in one transaction, one prepared statement per column shape. */
+export async function upsertProducts(db: AppDatabase, ex: DbExecutor, products: readonly ProductsCompanion[]): Promise<void> {
+  if (products.length === 0) return;
+  const groups = new Map<string, { columns: string[]; values: unknown[][] }>();
+  for (const p of products) {
+    const { columns, values } = valuesOf(productsTable, p, 'insert');
+    const key = columns.join(',');
+    const group = groups.get(key) ?? { columns, values: [] };
+    group.values.push(values);
+    groups.set(key, group);
+  }
+  await db.transaction(async (tx) => {
+    for (const g of groups.values()) await runBatch(tx, insertSql(productsTable, g.columns, { upsertOn: ['id'] }), g.values);
+  }, ex);
+}

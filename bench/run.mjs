@@ -1,0 +1,111 @@
+// Benchmarks of the app's own code in Chromium, on a harness build served by `vite preview`.
+// Every file in bench/cases exports arrays of cases `{ name, run(page, report) }`; each case gets a fresh
+// browser context on the harness page, prints its figures with `report(label, figures)` and returns false
+// when it misses its bound. Add a case by adding a file there. `npm run bench -- <words>` runs only the
+// cases whose names contain one of the words.
+import { spawn, execSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const CASES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'cases');
+
+async function loadCaseGroups() {
+  const groups = [];
+  for (const file of readdirSync(CASES_DIR).filter((f) => f.endsWith('.mjs')).sort()) {
+    const module = await import(pathToFileURL(join(CASES_DIR, file)).href);
+    for (const value of Object.values(module)) {
+      if (Array.isArray(value) && value.every((c) => c && typeof c.name === 'string' && typeof c.run === 'function')) groups.push(value);
+    }
+  }
+  return groups;
+}
+
+const PORT = Number(process.env.BENCH_PORT ?? 4290);
+const DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const only = process.argv.slice(2);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+async function waitForServer(url, ms = 30_000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`The preview server did not answer at ${url}`);
+}
+
+function report(label, figures) {
+  const parts = Object.entries(figures).map(([k, v]) => `${k} ${typeof v === 'number' ? v.toFixed(v < 10 ? 2 : 0) : v}`);
+  console.log(`  ${label.padEnd(46)} ${parts.join('  ')}`);
+}
+
+async function main() {
+  const CASE_GROUPS = await loadCaseGroups();
+  console.log(`[bench] building into ${DIST}...`);
+  execSync(`npx vite build --outDir ${DIST} --emptyOutDir --logLevel warn`, {
+    stdio: 'inherit',
+    env: { ...process.env, BRINDLECOVE_HARNESS: '1' },
+  });
+  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--outDir', DIST, '--bypass-lock'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const base = `http://127.0.0.1:${PORT}`;
+  let browser;
+  let failed = false;
+  try {
+    await waitForServer(base + '/harness/index.html');
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    for (const group of CASE_GROUPS) {
+      for (const c of group) {
+        if (only.length && !only.some((o) => c.name.includes(o))) continue;
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        page.on('pageerror', (e) => console.log('[bench] page error: ' + e));
+        page.on('crash', () => console.log('[bench] the page crashed'));
+        page.on('console', (m) => {
+          if (m.type() === 'error' || m.text().startsWith('[bench]')) console.log('  ' + m.text());
+        });
+        await page.goto(base + '/harness/index.html');
+        await page.waitForFunction(() => window.harnessReady === true);
+        console.log(c.name);
+        try {
+          const ok = await c.run(page, report);
+          if (ok === false) failed = true;
+        } catch (error) {
+          failed = true;
+          console.log('  failed: ' + (error?.message ?? error));
+        }
+        await context.close();
+      }
+    }
+  } finally {
+    await browser?.close();
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  if (failed) {
+    console.log('[bench] a case failed or missed its bound');
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
