@@ -5,8 +5,9 @@ import { openNetworkClient } from './network-harness';
 import { setAppearance } from './design-harness';
 import { checkWebAuthnUnlock, pinDigestInBrowser, repeatWebAuthnUnlock } from './auth-harness';
 import { createLocalShop, navigateApp, startAppHere } from './router-harness';
+import { appIconVariantKeys, BrowserAppIconChannel, makeAppIconService } from './ledger-harness';
 
-const modules = { checkWebAuthnUnlock, repeatWebAuthnUnlock, pinDigestInBrowser, IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles, openNetworkClient, setAppearance, createLocalShop, startAppHere, navigateApp };
+const modules = { checkWebAuthnUnlock, repeatWebAuthnUnlock, pinDigestInBrowser, IndexedDbSecureStore, openHarnessDatabase, readDatabaseFileBytes, clearDatabaseFiles, openNetworkClient, setAppearance, createLocalShop, startAppHere, navigateApp, makeAppIconService, appIconVariantKeys, BrowserAppIconChannel };
 
 declare global {
   interface Window {

@@ -5,10 +5,9 @@ import { insertSql, valuesOf } from '../schema/table-spec';
 import { pendingSaleItemsTable, pendingSalesTable, type PendingSaleItemsCompanion, type PendingSalesCompanion } from '../schema/tables';
 import { StateError } from '../../utils/errors';
 import { fromCents, MAX_MONEY_AMOUNT, priceTimesQuantity, roundCurrency, toCents } from '../../utils/money';
-import { getProduct } from './catalogue-queries';
-import { getProductStock } from './stock';
+import { getStockForProducts } from './stock';
 import { insertValueSets } from './typed-writes';
-import { rawRows, rawRun } from './sql-helpers';
+import { placeholders, rawRows, rawRun, slices } from './sql-helpers';
 import {
   centsWithinCeiling,
   ensureLocalSaleCashTendersTable,
@@ -156,8 +155,11 @@ export function hasValidLocalSplitTenders(reference: string | null, balanceDelta
   }
 }
 
-/** Checks that every product is on sale and has the stock for its lines, before any stock changes. */
-async function checkStock(ex: DbExecutor, branchId: string, items: readonly PendingSaleItemsCompanion[]): Promise<void> {
+/**
+ * Checks that every product is on sale and has the stock for its lines, before any stock changes.
+ * Answers the ids of the products whose stock is tracked.
+ */
+async function checkStock(ex: DbExecutor, branchId: string, items: readonly PendingSaleItemsCompanion[]): Promise<Set<string>> {
   const perProduct = new Map<string, number>();
   for (const item of items) {
     const productId = item.productId;
@@ -165,13 +167,22 @@ async function checkStock(ex: DbExecutor, branchId: string, items: readonly Pend
     if (!isFiniteAmount(item.quantity) || item.quantity <= 0) throw new StateError(SALE_MESSAGES.quantity);
     perProduct.set(productId, (perProduct.get(productId) ?? 0) + item.quantity);
   }
-  for (const [productId, quantity] of perProduct) {
-    const product = await getProduct(ex, productId);
-    if (!product || (!product.isActive && productId !== BOOK_ORDER_DEPOSIT_PRODUCT_ID)) throw new StateError(SALE_MESSAGES.productGone);
-    if (!product.trackInventory) continue;
-    const stock = await getProductStock(ex, productId, branchId);
-    if (!stock || !Number.isFinite(stock.quantity) || stock.quantity + STOCK_SLACK < quantity) throw new StateError(SALE_MESSAGES.stockChanged);
+  const ids = [...perProduct.keys()];
+  const products = new Map<string, { active: boolean; tracked: boolean }>();
+  for (const slice of slices(ids)) {
+    const rows = await rawRows(ex, `SELECT id, is_active, track_inventory FROM products WHERE id IN (${placeholders(slice.length)})`, slice);
+    for (const r of rows) products.set(String(r.id), { active: Number(r.is_active) === 1, tracked: Number(r.track_inventory) === 1 });
   }
+  const tracked = ids.filter((id) => products.get(id)?.tracked);
+  const stock = await getStockForProducts(ex, tracked, branchId);
+  for (const [productId, quantity] of perProduct) {
+    const product = products.get(productId);
+    if (!product || (!product.active && productId !== BOOK_ORDER_DEPOSIT_PRODUCT_ID)) throw new StateError(SALE_MESSAGES.productGone);
+    if (!product.tracked) continue;
+    const row = stock.get(productId);
+    if (!row || !Number.isFinite(row.quantity) || row.quantity + STOCK_SLACK < quantity) throw new StateError(SALE_MESSAGES.stockChanged);
+  }
+  return new Set(tracked);
 }
 
 async function addCustomerDebt(db: AppDatabase, ex: DbExecutor, customerId: string, delta: number): Promise<void> {
@@ -248,8 +259,18 @@ export async function createPendingSale(
     if (withChecks) {
       const branchId = sale.branchId ?? '';
       if (branchId === '') throw new StateError(SALE_MESSAGES.branchRequired);
-      await checkStock(tx, branchId, items);
-      for (const item of items) await db.decrementStock(item.productId as string, branchId, item.quantity as number, tx);
+      const tracked = await checkStock(tx, branchId, items);
+      // Every tracked product was just found with a stock row, so taking the line off is one update.
+      const now = db.now();
+      for (const item of items) {
+        if (!tracked.has(item.productId as string)) continue;
+        await rawRun(tx, 'UPDATE local_stock SET quantity = quantity - ?, updated_at = ? WHERE product_id = ? AND branch_id = ?', [
+          item.quantity,
+          now,
+          item.productId,
+          branchId,
+        ]);
+      }
     }
   }, ex);
 }
