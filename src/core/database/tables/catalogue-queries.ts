@@ -21,38 +21,15 @@ export const toTier = (row: object): ProductPricingTier => recordOf<ProductPrici
  * The till's search: name, code or metadata text containing the text, ASCII case ignored. Texts of three
  * characters or more are first narrowed through the trigram index; shorter ones scan the table.
  */
-export function productSearchCondition(
-  db: AppDatabase,
-  text: string | null | undefined,
-  plan: 'lookup' | 'walk' = 'lookup',
-): Expression<SqlBool> | null {
+export function productSearchCondition(db: AppDatabase, text: string | null | undefined): Expression<SqlBool> | null {
   const trimmed = (text ?? '').trim();
   if (trimmed === '') return null;
   const pattern = likeContains(trimmed);
   const like = sql<SqlBool>`(products.name LIKE ${pattern} ESCAPE '\\' OR products.sku LIKE ${pattern} ESCAPE '\\' OR products.metadata LIKE ${pattern} ESCAPE '\\')`;
-  if (usesSearchIndex(db, trimmed)) {
-    const matches = sql`(SELECT rowid FROM product_search WHERE product_search MATCH ${ftsPhrase(trimmed)})`;
-    // "lookup" reads the matches by row id; "walk" (the unary + keeps the row id from being used as a
-    // key) reads the till order index and stops once a page is full, for texts that match many rows.
-    return plan === 'lookup'
-      ? sql<SqlBool>`(products.rowid IN ${matches} AND ${like})`
-      : sql<SqlBool>`(+products.rowid IN ${matches} AND ${like})`;
+  if ([...trimmed].length >= 3 && db.hasProductSearchIndex) {
+    return sql<SqlBool>`(products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${ftsPhrase(trimmed)}) AND ${like})`;
   }
   return like;
-}
-
-function usesSearchIndex(db: AppDatabase, trimmed: string): boolean {
-  return [...trimmed].length >= 3 && db.hasProductSearchIndex;
-}
-
-/** Above this many index matches, reading in till order and stopping after a page beats reading every match. */
-const WALK_ABOVE_MATCHES = 1000;
-
-async function searchPlan(db: AppDatabase, ex: DbExecutor, text: string | null | undefined, limit: number | null | undefined) {
-  const trimmed = (text ?? '').trim();
-  if (limit == null || !usesSearchIndex(db, trimmed)) return 'lookup' as const;
-  const rows = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT rowid FROM product_search WHERE product_search MATCH ${ftsPhrase(trimmed)} LIMIT ${WALK_ABOVE_MATCHES + 1})`.execute(ex);
-  return Number(rows.rows[0]?.n ?? 0) > WALK_ABOVE_MATCHES ? ('walk' as const) : ('lookup' as const);
 }
 
 export interface ActivePosProductsQuery {
@@ -64,8 +41,7 @@ export interface ActivePosProductsQuery {
 }
 
 export async function getActivePosProducts(db: AppDatabase, q: ActivePosProductsQuery, ex: DbExecutor): Promise<Product[]> {
-  const plan = q.productIds == null ? await searchPlan(db, ex, q.search, q.limit) : 'lookup';
-  const search = productSearchCondition(db, q.search, plan);
+  const search = productSearchCondition(db, q.search);
   const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
   const base = () => {
     let query = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1);
@@ -82,10 +58,25 @@ export async function getActivePosProducts(db: AppDatabase, q: ActivePosProducts
     }
     return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
   }
-  let query = base().orderBy('products.name', 'asc').orderBy('products.id', 'asc');
   const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
-  if (q.limit != null) query = query.limit(q.limit).offset(offset);
-  else if (offset > 0) query = query.limit(MAX_SQL_INT).offset(offset);
+  const limit = q.limit != null ? q.limit : offset > 0 ? MAX_SQL_INT : null;
+  if (search && limit != null) {
+    // A page of a search: the matches are read by row id and only their names and ids are sorted
+    // (the unary + keeps the till order index from being walked end to end); then the page is read.
+    let page = ex.selectFrom('products').select(sql<number>`products.rowid`.as('rid')).where('products.is_active', '=', 1);
+    if (category != null) page = page.where('products.category_id', '=', category);
+    page = page.where(search).orderBy(sql`+products.name`).orderBy(sql`+products.id`).limit(limit).offset(offset);
+    const rows = await ex
+      .selectFrom('products')
+      .selectAll('products')
+      .where(sql`products.rowid`, 'in', page)
+      .orderBy('products.name', 'asc')
+      .orderBy('products.id', 'asc')
+      .execute();
+    return rows.map(toProduct);
+  }
+  let query = base().orderBy('products.name', 'asc').orderBy('products.id', 'asc');
+  if (limit != null) query = query.limit(limit).offset(offset);
   return (await query.execute()).map(toProduct);
 }
 
