@@ -1,3 +1,4 @@
+import { recordedCodeSearchPattern } from '../../../features/sales/domain/recorded-payment';
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../testing/test-database';
 import { addProduct, splitReference, tillSale } from '../testing/ledger-fixtures';
@@ -114,6 +115,14 @@ describe('sale queries in the shop scope', () => {
     await ring(db, 'other', NOON, { method: 'MPESA_RECORDED', reference: 'QAB12CD', branchId: 'elsewhere', status: 'VOIDED' });
     expect(await db.hasPendingSaleReferenceLike('%QAB12CD%')).toBe(true);
     expect(await db.hasPendingSaleReferenceLike('%ZZZ%')).toBe(false);
+  });
+
+  it('a typed code with wildcards matches only itself', async () => {
+    const { db } = await shop();
+    await ring(db, 'rec', NOON, { method: 'MPESA_RECORDED', reference: '{"code":"QAB12CD"}' });
+    expect(await db.hasPendingSaleReferenceLike(recordedCodeSearchPattern('qab12cd'))).toBe(true);
+    expect(await db.hasPendingSaleReferenceLike(recordedCodeSearchPattern('QAB_2CD'))).toBe(false);
+    expect(await db.hasPendingSaleReferenceLike(recordedCodeSearchPattern('%'))).toBe(false);
   });
 });
 

@@ -111,12 +111,15 @@ export async function getMerchantMpesaSaleByReference(db: AppDatabase, ex: DbExe
   return rows[0] ?? null;
 }
 
-/** Whether any recorded M-Pesa or bank payment on this device has a reference matching the LIKE pattern. */
+/**
+ * Whether any recorded M-Pesa or bank payment on this device has a reference matching the LIKE
+ * pattern. "\\" escapes a wildcard in the pattern, so typed codes can be matched literally.
+ */
 export async function hasPendingSaleReferenceLike(ex: DbExecutor, pattern: string): Promise<boolean> {
   const methods = ['MPESA_RECORDED', 'BANK_RECORDED'];
   const rows = await rawRows(
     ex,
-    `SELECT 1 FROM pending_sales WHERE payment_method IN (${placeholders(methods.length)}) AND payment_reference LIKE ? LIMIT 1`,
+    `SELECT 1 FROM pending_sales WHERE payment_method IN (${placeholders(methods.length)}) AND payment_reference LIKE ? ESCAPE '\\' LIMIT 1`,
     [...methods, pattern],
   );
   return rows.length > 0;
