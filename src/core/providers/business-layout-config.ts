@@ -25,6 +25,7 @@ import {
   businessLayoutTermKeys,
   dropRepeats,
 } from './business-layout-vocabulary';
+import { isJsonMap } from '../utils/json-values';
 
 /** The version written into every saved layout. */
 export const BUSINESS_LAYOUT_JSON_VERSION = 12;
@@ -85,9 +86,7 @@ export interface BusinessLayoutConfigFields {
 
 type JsonObject = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const isJsonObject: (value: unknown) => value is JsonObject = isJsonMap;
 
 /** The text form of a scalar JSON value (5 reads as "5"); objects, lists and null have none. */
 function textForm(value: unknown): string | null {

@@ -7,6 +7,7 @@ import { businessLayoutAction } from '../providers/business-layout-vocabulary';
 import { LocalWorkspaceCapabilities } from '../providers/local-workspace-capabilities';
 import type { RedirectState } from './guards';
 import { PlaceholderPage } from './PlaceholderPage';
+import { isJsonMap } from '../utils/json-values';
 
 /** What a page builder gets: the router state and the signed-in state it was built in. */
 export interface RoutePageArgs {
@@ -64,7 +65,7 @@ const queryOf = (...keys: string[]) => (a: RoutePageArgs) => Object.fromEntries(
 
 /** A text-keyed map handed over as `extra`, or null. */
 export function extraMap(extra: unknown): Readonly<Record<string, unknown>> | null {
-  return extra != null && typeof extra === 'object' && !Array.isArray(extra) ? (extra as Record<string, unknown>) : null;
+  return isJsonMap(extra) ? extra : null;
 }
 
 /** An entry of an `extra` text map; a missing map or entry gives the empty text. */

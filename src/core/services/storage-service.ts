@@ -2,7 +2,7 @@ import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, FormatException, StateError } from '../utils/errors';
-import { isJsonMap } from '../utils/json-values';
+import { decodeJsonMap, isJsonMap } from '../utils/json-values';
 import { boundedInt, buildPinRecord, constantTimeEquals, hashPin, isValidPin, verifyV2Record, verifyV3Record } from '../auth/pin-digest';
 import { FinanceSnapshot } from '../../features/finance/domain/finance-snapshot';
 
@@ -357,14 +357,8 @@ export class StorageService {
   // ---- local workspace and staff ----
 
   getLocalWorkspace(): JsonMap | null {
-    const text = this.str(PrefKeys.localWorkspace);
-    if (text == null) return null;
-    try {
-      const v = JSON.parse(text) as unknown;
-      return isJsonMap(v) ? structuredClone(v) : null;
-    } catch {
-      return null;
-    }
+    const v = decodeJsonMap(this.str(PrefKeys.localWorkspace));
+    return v ? structuredClone(v) : null;
   }
   hasLocalWorkspace(): boolean {
     return this.getLocalWorkspace() != null;
@@ -636,14 +630,7 @@ export class StorageService {
     return compositeKey(SecureKeys.pendingMerchantMpesa, tenant, branch, user);
   }
   async getPendingMerchantMpesaRecord(tenant: string, branch: string, user: string): Promise<JsonMap | null> {
-    const text = await this.requireSecure().read(this.pendingMerchantMpesaKey(tenant, branch, user));
-    if (text == null) return null;
-    try {
-      const v = JSON.parse(text) as unknown;
-      return isJsonMap(v) ? v : null;
-    } catch {
-      return null;
-    }
+    return decodeJsonMap(await this.requireSecure().read(this.pendingMerchantMpesaKey(tenant, branch, user)));
   }
   async savePendingMerchantMpesaRecord(tenant: string, branch: string, user: string, record: JsonMap): Promise<void> {
     await this.requireSecure().write(this.pendingMerchantMpesaKey(tenant, branch, user), JSON.stringify(record));

@@ -1,12 +1,11 @@
 // Product search and the one-line detail text over the trade's detail fields that a product keeps in
 // its metadata under "industryFields".
 import type { BusinessLayoutConfig } from '../providers/business-layout-config';
+import { isJsonMap } from './json-values';
 
 type JsonObject = Record<string, unknown>;
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const isJsonObject: (value: unknown) => value is JsonObject = isJsonMap;
 
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value.trim();

@@ -1,5 +1,6 @@
 import { getIt } from '../di/service-locator';
 import { StorageService } from '../services/storage-service';
+import { isJsonMap } from './json-values';
 
 function storedUser(): Record<string, unknown> {
   return getIt.maybeGet(StorageService)?.getUser() ?? {};
@@ -9,8 +10,8 @@ function storedUser(): Record<string, unknown> {
 export function currentShopName(user: Record<string, unknown> = storedUser()): string {
   const tenant = user.tenant;
   let name: unknown;
-  if (tenant && typeof tenant === 'object' && !Array.isArray(tenant) && (tenant as Record<string, unknown>).name != null) {
-    name = (tenant as Record<string, unknown>).name;
+  if (isJsonMap(tenant) && tenant.name != null) {
+    name = tenant.name;
   } else {
     name = user.companyName;
   }

@@ -6,6 +6,7 @@ import { insertSql, recordOf, valuesOf } from '../schema/table-spec';
 import { syncQueueTable, type SyncQueueCompanion, type SyncQueueData } from '../schema/tables';
 import { ArgumentError } from '../../utils/errors';
 import { rawRows, rawRun } from './sql-helpers';
+import { decodeJsonMap } from '../../utils/json-values';
 
 export const SHOP_STAMP_KEY = '_localTenantId';
 export const SYNC_QUEUE_KEEP_SECONDS = 2_592_000;
@@ -19,14 +20,7 @@ const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
 /** Push order: the sequence number, then creation time, then insertion order, so a void never precedes its sale. */
 const PUSH_ORDER = ' ORDER BY sequence_number ASC, created_at ASC, rowid ASC';
 
-function decodeObject(text: string): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v != null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+const decodeObject = decodeJsonMap;
 
 /** The payload with the signed-in shop added as its last key, when it is an object without a stamp. */
 export function stampPayload(payload: string, tenantId: string | null): string {

@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '../../../platform/preferences';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
+import { decodeJsonMap, isJsonMap } from '../../../core/utils/json-values';
 
 const KEY = 'company_info_cache_v1';
 const LIMIT = 12;
@@ -15,14 +16,7 @@ function prefs(): PreferencesStore | null {
 }
 
 function load(store: PreferencesStore): Record<string, unknown> {
-  const text = store.getString(KEY);
-  if (!text) return {};
-  try {
-    const v = JSON.parse(text) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+  return decodeJsonMap(store.getString(KEY)) ?? {};
 }
 
 /** Names and logos of recently typed company codes, newest last, at most 12. */
@@ -46,7 +40,7 @@ export const CompanyInfoCache = {
     try {
       if (!store) return null;
       const entry = load(store)[code];
-      return entry && typeof entry === 'object' && !Array.isArray(entry) ? { ...(entry as Record<string, unknown>) } : null;
+      return isJsonMap(entry) ? { ...entry } : null;
     } catch {
       return null;
     }

@@ -1,3 +1,5 @@
+import { isJsonMap } from '../../../core/utils/json-values';
+
 /** One unit a product can be sold in: its base unit or one of its pricing tiers. */
 export interface UnitPriceInfo {
   readonly unit: string;
@@ -22,9 +24,7 @@ function optionalString(map: Record<string, unknown>, key: string): string | nul
   return v;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
+const isMap = isJsonMap;
 
 export const PricingService = {
   /**
