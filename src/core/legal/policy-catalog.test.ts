@@ -6,6 +6,8 @@ describe('policy catalogue', () => {
     expect(policyVersion('PRIVACY_NOTICE')).toBe('2026-10-22-v1');
     expect(policyVersion('MERCHANT_PAYMENT_TERMS')).toBe('2026-10-22-v1');
     expect(policyVersion('COOKIES')).toBe('');
+    // Names that every plain object carries are not policy types either.
+    for (const type of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) expect(policyVersion(type)).toBe('');
   });
 
   it('keeps merchant terms in the cloud list only', () => {

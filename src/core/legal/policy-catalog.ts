@@ -146,7 +146,7 @@ export function policyDocument(slug: string, deviceOnly: boolean): PolicyDocumen
 
 /** The version recorded when a user accepts a policy of this type; empty for unknown types. */
 export function policyVersion(type: string): string {
-  return ACCEPTANCE_VERSIONS[type] ?? '';
+  return Object.hasOwn(ACCEPTANCE_VERSIONS, type) ? ACCEPTANCE_VERSIONS[type] : '';
 }
 
 /** The document a legal page shows: the device-only one first, then the cloud one. */

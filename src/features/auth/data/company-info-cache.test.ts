@@ -17,6 +17,25 @@ describe('CompanyInfoCache', () => {
     expect(CompanyInfoCache.read('shop-1', prefs)).toEqual({ name: 'Shop 1', logoUrl: 'https://x/logo.png' });
   });
 
+  it('keeps the oldest-first order for codes made only of digits', async () => {
+    const prefs = new MemoryPreferencesStore();
+    await CompanyInfoCache.write('shop-a', null, 'A', prefs);
+    await CompanyInfoCache.write('2024', null, 'Numbers', prefs);
+    for (let i = 1; i <= 10; i++) await CompanyInfoCache.write(`shop-${i}`, null, `Shop ${i}`, prefs);
+    await CompanyInfoCache.write('007', null, 'Bond', prefs);
+    // "2024" is the second oldest: the 13th code drops "shop-a" and keeps it.
+    expect(CompanyInfoCache.read('shop-a', prefs)).toBeNull();
+    expect(CompanyInfoCache.read('2024', prefs)).toEqual({ name: 'Numbers', logoUrl: null });
+    // Rewriting it makes it the newest, so the next new code drops "shop-1" instead.
+    await CompanyInfoCache.write('2024', 'https://x/n.png', 'Numbers', prefs);
+    await CompanyInfoCache.write('shop-11', null, 'Shop 11', prefs);
+    expect(CompanyInfoCache.read('2024', prefs)).toEqual({ name: 'Numbers', logoUrl: 'https://x/n.png' });
+    expect(CompanyInfoCache.read('shop-1', prefs)).toBeNull();
+    const text = prefs.getString('company_info_cache_v1')!;
+    expect(text.indexOf('"2024"')).toBeGreaterThan(text.indexOf('"007"'));
+    expect(Object.keys(JSON.parse(text))).toHaveLength(12);
+  });
+
   it('ignores empty writes and damaged text', async () => {
     const prefs = new MemoryPreferencesStore({ company_info_cache_v1: 'oops' });
     await CompanyInfoCache.write('', null, 'x', prefs);

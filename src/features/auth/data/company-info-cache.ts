@@ -15,8 +15,39 @@ function prefs(): PreferencesStore | null {
   return getIt.maybeGet(StorageService)?.preferences() ?? null;
 }
 
-function load(store: PreferencesStore): Record<string, unknown> {
-  return decodeJsonMap(store.getString(KEY)) ?? {};
+/**
+ * The top-level keys of a JSON object text in the order they are written. A plain object puts
+ * keys that look like whole numbers ("1234") first, so it cannot carry the oldest-first order.
+ */
+function keysInTextOrder(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '{' || c === '[') depth++;
+    else if (c === '}' || c === ']') depth--;
+    else if (c === '"') {
+      let j = i + 1;
+      while (j < text.length && text[j] !== '"') j += text[j] === '\\' ? 2 : 1;
+      if (depth === 1 && /^\s*:/.test(text.slice(j + 1))) keys.push(JSON.parse(text.slice(i, j + 1)) as string);
+      i = j;
+    }
+  }
+  return keys;
+}
+
+/** The cache's entries, oldest first; an absent, empty or non-object value counts as empty. */
+function load(store: PreferencesStore): Map<string, unknown> {
+  const text = store.getString(KEY);
+  const map = decodeJsonMap(text);
+  if (!map || text == null) return new Map();
+  const out = new Map<string, unknown>();
+  for (const key of keysInTextOrder(text)) if (Object.hasOwn(map, key)) out.set(key, map[key]);
+  return out;
+}
+
+function encode(entries: Map<string, unknown>): string {
+  return '{' + [...entries].map(([k, v]) => JSON.stringify(k) + ':' + JSON.stringify(v)).join(',') + '}';
 }
 
 /** Names and logos of recently typed company codes, newest last, at most 12. */
@@ -25,12 +56,11 @@ export const CompanyInfoCache = {
     try {
       if (!code || !store) return;
       if (!name && !logoUrl) return;
-      const map = load(store);
-      delete map[code];
-      map[code] = { name, logoUrl };
-      const keys = Object.keys(map);
-      for (let i = 0; keys.length - i > LIMIT; i++) delete map[keys[i]];
-      await store.setString(KEY, JSON.stringify(map));
+      const entries = load(store);
+      entries.delete(code);
+      entries.set(code, { name, logoUrl });
+      for (const oldest of [...entries.keys()].slice(0, Math.max(0, entries.size - LIMIT))) entries.delete(oldest);
+      await store.setString(KEY, encode(entries));
     } catch {
       // the cache is a convenience; a failure is ignored
     }
@@ -39,7 +69,7 @@ export const CompanyInfoCache = {
   read(code: string, store = prefs()): Record<string, unknown> | null {
     try {
       if (!store) return null;
-      const entry = load(store)[code];
+      const entry = decodeJsonMap(store.getString(KEY))?.[code];
       return isJsonMap(entry) ? { ...entry } : null;
     } catch {
       return null;
