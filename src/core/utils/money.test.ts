@@ -49,6 +49,14 @@ describe('cent arithmetic', () => {
 });
 
 describe('splitMoney odd cents', () => {
+  it.each([
+    ['a NaN weight', [NaN, 1, 1], [0, 5, 5]],
+    ['an infinite weight', [Infinity, 1, 1], [0, 5, 5]],
+    ['a negative infinite weight', [-Infinity, 1, 3], [0, 2.5, 7.5]],
+    ['only weights that are not numbers', [NaN, NaN], [10, 0]],
+  ])('gives %s no share and still adds up', (_name, weights, expected) => {
+    expect(splitMoney(10, weights)).toEqual(expected);
+  });
   it('can give the odd cent to the later of equal shares', () => {
     expect(splitMoney(100, [5000, 5000, 5000], { oddCentsTo: 'last' })).toEqual([33.33, 33.33, 33.34]);
     expect(splitMoney(0.02, [1, 1, 1, 1], { oddCentsTo: 'last' })).toEqual([0, 0, 0.01, 0.01]);

@@ -149,13 +149,15 @@ export function requireMoneyAmount(amount: number, label = 'The amount'): number
 export function splitMoney(total: number, weights: number[], opts: { oddCentsTo?: 'first' | 'last' } = {}): number[] {
   const totalCents = toCents(total);
   if (weights.length === 0) return [];
-  const sumW = weights.reduce((s, w) => s + Math.max(0, w), 0);
-  if (sumW <= 0) {
+  // A weight that is not a finite number above 0 takes no share (NaN would never settle the rest).
+  const ws = weights.map((w) => (Number.isFinite(w) && w > 0 ? w : 0));
+  const sumW = ws.reduce((s, w) => s + w, 0);
+  if (!(sumW > 0) || !Number.isFinite(sumW)) {
     const out = weights.map(() => 0);
     out[0] = fromCents(totalCents);
     return out;
   }
-  const raw = weights.map((w) => (Math.max(0, w) / sumW) * totalCents);
+  const raw = ws.map((w) => (w / sumW) * totalCents);
   const base = raw.map((r) => Math.trunc(r));
   let rest = totalCents - base.reduce((s, b) => s + b, 0);
   const towardLast = opts.oddCentsTo === 'last';
