@@ -137,6 +137,14 @@ describe('spreadCouponDiscount', () => {
   });
 
   it.each([
+    [0.05, [1, 1, 1], [0.02, 0.02, 0.01]],
+    [10, [10, 20, 30], [1.67, 3.33, 5]],
+    [1, [3, 3, 3], [0.33, 0.33, 0.34]],
+  ])('rounds each share and lets the last line take the rest: %s over %j', (discount, amounts, expected) => {
+    expect(spreadCouponDiscount(lines(...amounts), [], discount)).toEqual(expected);
+  });
+
+  it.each([
     [0.02, [0.01, 0.01, 0.01, 0.01]],
     [0.04, [0.02, 0.02, 0.01]],
     [100, [0.01, 0.01, 99.98]],

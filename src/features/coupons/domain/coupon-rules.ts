@@ -85,10 +85,10 @@ export function evaluateCoupon(
 
 /**
  * Shares a coupon discount out over the lines in proportion to their amounts (lines of other
- * products get nothing when the coupon names products). Shares are whole cents that add up to the
- * discount exactly; odd cents go to the lines with the largest fractions, ties to the later line.
- * Handing odd cents out this way (rather than rounding every share and giving the last line what is
- * left) keeps each share between 0 and its line's amount.
+ * products get nothing when the coupon names products). Each share is rounded to cents and the last
+ * eligible line takes what is left, so the shares add up to the discount exactly. Where that would
+ * leave the last share below 0 or above its line's amount (many tiny lines), the odd cents are handed
+ * out by largest fraction instead, which keeps every share within its line.
  */
 export function spreadCouponDiscount(
   lines: readonly CouponLine[],
@@ -100,7 +100,12 @@ export function spreadCouponDiscount(
   );
   const total = weights.reduce((s, w) => s + w, 0);
   if (total <= 0 || !Number.isFinite(discount) || toCents(discount) <= 0) return lines.map(() => 0);
-  return splitMoney(discount, weights, { oddCentsTo: 'last' });
+  const discountCents = toCents(discount);
+  const shares = weights.map((w) => (w > 0 ? toCents(fromCents(discountCents * w) / total) : 0));
+  const last = weights.map((w) => w > 0).lastIndexOf(true);
+  shares[last] += discountCents - shares.reduce((s, c) => s + c, 0);
+  if (shares[last] < 0 || shares[last] > weights[last]) return splitMoney(discount, weights, { oddCentsTo: 'last' });
+  return shares.map(fromCents);
 }
 
 /** A typed code in the form codes are compared in: trimmed, upper case, no blanks inside. */
