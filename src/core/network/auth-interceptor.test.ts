@@ -85,6 +85,9 @@ describe('AuthInterceptor on the way out', () => {
       await signIn();
       await client.http.axios.get(`${otherOrigin}/collect`);
       expect(seen).toEqual([undefined, undefined]);
+      // Nor to a relative path under a base address of the request's own.
+      await client.http.axios.get('/collect', { baseURL: otherOrigin });
+      expect(seen).toEqual([undefined, undefined, undefined, undefined]);
       // An absolute address on the API's own origin is the API host.
       await client.http.axios.get(client.api.absoluteUrl('/api/v1/branches/tenants/current'));
       expect(requestsTo('/branches/tenants/current')[0].authorization).toBe(`Bearer ${client.auth.currentAccessToken}`);

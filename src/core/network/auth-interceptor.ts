@@ -151,9 +151,10 @@ export class AuthInterceptor {
 
   private _isForApiHost(config: InternalAxiosRequestConfig): boolean {
     const url = config.url ?? '';
-    if (!hasScheme(url)) return true;
-    const target = originOf(url);
-    const api = originOf(config.baseURL ?? this.http.axios.defaults.baseURL ?? '');
+    // A relative path goes to the request's own base address, which a caller may have set apart
+    // from the configured one.
+    const target = originOf(hasScheme(url) ? url : (config.baseURL ?? ''));
+    const api = originOf(this.http.axios.defaults.baseURL ?? '');
     return target != null && target === api;
   }
 

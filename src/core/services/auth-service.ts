@@ -538,6 +538,11 @@ export class AuthService implements AuthSession {
       'Token refresh',
     );
     check();
+    // A sign-out or another sign-in while the request ran replaced the refresh token: the answer
+    // belongs to a session that has ended and is not stored.
+    if ((await this.storage.getRefreshToken()) !== refreshToken)
+      throw new StateError('The signed-in workspace changed during sync.');
+    check();
     const access = answer.accessToken;
     if (typeof access !== 'string' || access === '')
       throw new StateError('The session could not be renewed.');
@@ -564,8 +569,10 @@ export class AuthService implements AuthSession {
   async refreshPermissions(): Promise<void> {
     try {
       if (!this._user || this._status !== 'authenticated' || this.isLocalWorkspace) return;
+      const asked = this._user;
       const permissions = await this.api.getMyPermissions();
-      if (!this._user || this.isLocalWorkspace) return;
+      // The answer is for the person signed in when it was asked, not for whoever is signed in now.
+      if (!this._user || this.isLocalWorkspace || !this.stillSignedIn(asked)) return;
       const record = { ...this._user, permissions: [...permissions] };
       this._user = record;
       await this.storage.saveUser(record);
@@ -574,6 +581,14 @@ export class AuthService implements AuthSession {
     } catch (error) {
       log('Permission refresh failed: ' + String(error));
     }
+  }
+
+  /** The same person of the same shop is signed in as when `asked` was taken (no sign-out and sign-in since). */
+  private stillSignedIn(asked: JsonMap): boolean {
+    const now = this._user;
+    return (
+      !!now && textOf(now.id) === textOf(asked.id) && textOf(now.tenantId) === textOf(asked.tenantId)
+    );
   }
 
   // ---- lock and sign-out ----
@@ -812,9 +827,10 @@ export class AuthService implements AuthSession {
     const layout = this.tenantSettings()?.businessLayout;
     if (layout === undefined) return false;
     const sent = structuredClone(layout);
+    const asked = this._user;
     try {
       const answer = await this.api.updateCurrentTenant({ settings: { businessLayout: sent } as JsonMap });
-      if (!this._user) return false;
+      if (!this.stillSignedIn(asked)) return false;
       const settings = copyMap(answer.settings);
       delete settings.businessLayoutPendingSync;
       const current = this.tenantSettings();
@@ -829,16 +845,20 @@ export class AuthService implements AuthSession {
       await this.updateTenantSession({ settings });
       return newer;
     } catch (error) {
-      if (httpStatus(error) === 403) await this._discardRejectedLayout();
+      if (httpStatus(error) === 403) {
+        if (this.stillSignedIn(asked)) await this._discardRejectedLayout();
+      }
       else log('Layout upload failed; it stays pending: ' + String(error));
       return false;
     }
   }
 
   private async _discardRejectedLayout(): Promise<void> {
+    const asked = this._user;
     try {
       const answer = await this.api.getCurrentTenant();
-      if (!this._user) return;
+      const user = this._user;
+      if (!asked || !user || !this.stillSignedIn(asked)) return;
       const server = copyMap(answer.settings);
       delete server.businessLayoutPendingSync;
       const device = { ...(this.tenantSettings() ?? {}) };
@@ -846,8 +866,8 @@ export class AuthService implements AuthSession {
       delete device.businessLayoutPendingSync;
       const settings: JsonMap = { ...device, ...server };
       // Carries a layout only when the server has one, so replace the settings whole either way.
-      const tenant = { ...copyMap(this._user.tenant), settings };
-      const record = { ...this._user, tenant };
+      const tenant = { ...copyMap(user.tenant), settings };
+      const record = { ...user, tenant };
       this._user = record;
       await this.storage.saveUser(record);
       this._updateStatus('authenticated');

@@ -256,6 +256,39 @@ describe('cloud sign-in', () => {
     expect(kit.auth.takeSignOutNotice()).toBeNull();
   });
 
+  it('a refresh answered after sign-out stores no token', async () => {
+    const kit = await cloudKit();
+    await kit.auth.login('owner@duka.test', 'pw');
+    let answer!: (v: unknown) => void;
+    kit.api.refreshToken = vi.fn(() => new Promise((r) => (answer = r)));
+    const refresh = kit.auth.refreshTokens();
+    await vi.waitFor(() => expect(kit.api.refreshToken).toHaveBeenCalled());
+    await kit.auth.logout();
+    answer({ accessToken: 'late', refreshToken: 'late-r' });
+    await expect(refresh).rejects.toThrow('The signed-in workspace changed during sync.');
+    expect(await kit.storage.getAccessToken()).toBeNull();
+    expect(await kit.storage.getRefreshToken()).toBeNull();
+    expect(kit.auth.accessToken).toBeNull();
+  });
+
+  it('permissions asked for one person are not given to the next one signed in', async () => {
+    const kit = await cloudKit();
+    await kit.auth.login('owner@duka.test', 'pw');
+    let answer!: (v: string[]) => void;
+    kit.api.getMyPermissions = vi.fn(() => new Promise<string[]>((r) => (answer = r)));
+    const refresh = kit.auth.refreshPermissions();
+    await vi.waitFor(() => expect(kit.api.getMyPermissions).toHaveBeenCalled());
+    await kit.auth.logout();
+    kit.api.login = vi.fn(async () =>
+      signInAnswer({ user: { id: 'cashier-1', role: 'Seller', permissions: ['sales.create'] } }),
+    );
+    await kit.auth.login('cashier@duka.test', 'pw');
+    answer(['*']);
+    await refresh;
+    expect(kit.auth.user!.permissions).toEqual(['sales.create']);
+    expect(kit.storage.getUser()!.permissions).toEqual(['sales.create']);
+  });
+
   it('a refresh for another shop than the one signed in now stores nothing', async () => {
     const kit = await cloudKit();
     await kit.auth.login('owner@duka.test', 'pw');

@@ -121,6 +121,25 @@ describe('saving and uploading the business layout', () => {
     expect((kit.auth.user!.tenant as { settings: object }).settings).toEqual({ businessLayout: L2 });
   });
 
+  it('an upload answered after the shop changed leaves the new shop as it is', async () => {
+    const kit = await cloud();
+    let answer!: () => void;
+    kit.api.updateCurrentTenant = vi.fn(
+      ({ settings }) => new Promise((r) => (answer = () => r({ id: 'shop-1', settings: { businessLayout: settings.businessLayout } }))),
+    );
+    const saving = kit.auth.saveBusinessLayout(L1);
+    await vi.waitFor(() => expect(kit.api.updateCurrentTenant).toHaveBeenCalled());
+    kit.api.logout = vi.fn(async () => undefined);
+    await kit.auth.logout();
+    const other = { id: 'shop-2', name: 'Duka Mbili', slug: 'duka-mbili', settings: { businessLayout: L2 } };
+    kit.api.login = vi.fn(async () => signInAnswer({ user: { id: 'user-2', tenantId: 'shop-2', tenantSlug: 'duka-mbili', tenant: other } }));
+    await kit.auth.login('owner@mbili.test', 'pw');
+    answer();
+    await saving;
+    expect(kit.auth.user!.tenant).toEqual(other);
+    expect(kit.storage.getUser()!.tenant).toEqual(other);
+  });
+
   it('a refused layout is dropped for the server layout, or none', async () => {
     const kit = await cloud(['*'], { keep: true });
     kit.api.updateCurrentTenant = vi.fn(async () => Promise.reject(forbidden()));
