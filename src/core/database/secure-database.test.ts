@@ -113,6 +113,27 @@ describe('the database key', () => {
   });
 });
 
+describe('the owner claim', () => {
+  it('is kept after a failed opening, so trying again reports the same failure and not another tab', async () => {
+    // Like a browser lock asked for only when free: the thread that holds it is refused a second time.
+    let held = false;
+    const sqlite = await MemorySqlite.create({
+      claimOwnership: async () => {
+        if (held) return false;
+        held = true;
+        return true;
+      },
+    });
+    const secure = new MemorySecureStore();
+    secure.values.set(DATABASE_KEY_ENTRY, 'not-a-key');
+    const { db } = await openTestDatabase({ sqlite, secure });
+    await expect(db.open()).rejects.toThrow(INVALID_KEY_MESSAGE);
+    await expect(db.getAllProducts()).rejects.toThrow(INVALID_KEY_MESSAGE);
+    secure.values.set(DATABASE_KEY_ENTRY, KEY_A);
+    expect(await db.getAllProducts()).toEqual([]);
+  });
+});
+
 describe('opening without encryption support', () => {
   it('fails with the unavailable message and creates no file', async () => {
     const sqlite = await MemorySqlite.create({ cipherless: true });

@@ -30,6 +30,7 @@ const DML = /^\s*(insert|update|delete|replace)\b/i;
 export class SqliteEngine implements SqliteOps {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly changed = new Map<number, Set<string>>();
+  private readonly owned = new Set<string>();
   private readonly sqlite3: SQLiteAPI;
   readonly cipherVfs: string;
 
@@ -50,8 +51,17 @@ export class SqliteEngine implements SqliteOps {
     return next;
   }
 
+  /**
+   * Claims the files for this thread. A claim once granted is kept for the thread's life, so an
+   * opening tried again after a failure is not mistaken for a second tab.
+   */
   claimOwnership(name: string): Promise<boolean> {
-    return this.queue(async () => (this.options.claimOwnership ? this.options.claimOwnership(name) : true));
+    return this.queue(async () => {
+      if (this.owned.has(name)) return true;
+      const granted = this.options.claimOwnership ? await this.options.claimOwnership(name) : true;
+      if (granted) this.owned.add(name);
+      return granted;
+    });
   }
 
   cipherVersion(): Promise<string | null> {

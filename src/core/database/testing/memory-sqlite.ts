@@ -28,7 +28,9 @@ export class MemorySqlite {
     private readonly files: Map<string, MemFile>,
   ) {}
 
-  static async create(options: { cipherless?: boolean; name?: string } = {}): Promise<MemorySqlite> {
+  static async create(
+    options: { cipherless?: boolean; name?: string; claimOwnership?: (name: string) => Promise<boolean> } = {},
+  ): Promise<MemorySqlite> {
     const module = await ModuleFactory({ wasmBinary: loadWasm() });
     const sqlite3 = SQLite.Factory(module);
     const name = options.name ?? 'memory';
@@ -53,7 +55,14 @@ export class MemorySqlite {
         files.delete(key(path));
       },
     };
-    const engine = new SqliteEngine({ sqlite3, module, vfsName: name, files: store, cipherless: options.cipherless });
+    const engine = new SqliteEngine({
+      sqlite3,
+      module,
+      vfsName: name,
+      files: store,
+      cipherless: options.cipherless,
+      claimOwnership: options.claimOwnership,
+    });
     return new MemorySqlite(engine, files);
   }
 
