@@ -43,6 +43,8 @@ function useAnimatedBrightness(wanted: Brightness): Brightness {
     if (wanted === shown) return;
     const doc = document as ViewTransitionDocument;
     if (!doc.startViewTransition || reducedMotion() || document.visibilityState !== 'visible') {
+      // No transition to wait for: follow the wanted brightness at once.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setShown(wanted);
       return;
     }

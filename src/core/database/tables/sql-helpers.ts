@@ -6,10 +6,7 @@ import type { DbExecutor } from '../app-database';
 export const ID_SLICE = 400;
 export const MAX_SQL_INT = 2147483647;
 
-/** "%text%" for LIKE with `\`, `%` and `_` escaped; use it with ESCAPE '\'. */
-export function likeContains(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
+export { likeContains } from '../../utils/like-pattern';
 
 /** A phrase for an FTS5 MATCH: the whole text, double quotes doubled. */
 export function ftsPhrase(text: string): string {

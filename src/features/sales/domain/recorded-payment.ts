@@ -9,6 +9,7 @@ import {
   roundCurrency,
   toCents,
 } from '../../../core/utils/money';
+import { likeContains } from '../../../core/utils/like-pattern';
 
 export type RecordedMethodCode = 'MPESA_RECORDED' | 'BANK_RECORDED';
 
@@ -171,16 +172,12 @@ export function recordedPaymentNeedsApproval(rules: RecordedPaymentRules, amount
   return compareMoney(amount, rules.approvalLimit) > 0;
 }
 
-/** The escape character of `recordedCodeSearchPattern`; the query must say `ESCAPE '\'`. */
-export const RECORDED_CODE_LIKE_ESCAPE = '\\';
-
 /**
  * A LIKE pattern that finds every earlier reference with the same code, whatever case and blanks
  * the cashier typed. "%", "_" and "\" in the code are escaped so they match only themselves.
  */
 export function recordedCodeSearchPattern(code: string): string {
-  const needle = '"code":' + JSON.stringify(code.trim().toUpperCase());
-  return '%' + needle.replace(/[\\%_]/g, (c) => RECORDED_CODE_LIKE_ESCAPE + c) + '%';
+  return likeContains('"code":' + JSON.stringify(code.trim().toUpperCase()));
 }
 
 export const RecordedPaymentMethod = {
