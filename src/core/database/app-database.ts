@@ -23,7 +23,7 @@ import * as stock from './tables/stock';
 import * as records from './tables/shop-records';
 import { createSupplierFinanceTables } from './tables/supplier-finance';
 import { watchQuery, type DbStream } from './watch';
-import type { PendingSale, PendingSaleItem, PendingSaleItemsCompanion, PendingSalesCompanion, SyncQueueCompanion, SyncQueueData } from './schema/tables';
+import type { DailyPurchase, PendingSale, PendingSaleItem, PendingSaleItemsCompanion, PendingSalesCompanion, SyncQueueCompanion, SyncQueueData } from './schema/tables';
 import * as ledger from './tables/sales-ledger';
 import * as recordSale from './tables/record-sale';
 import * as voidSale from './tables/void-sale';
@@ -31,6 +31,7 @@ import * as saleQueries from './tables/sale-queries';
 import * as syncQueue from './tables/sync-queue';
 import * as refresh from './tables/catalogue-refresh';
 import { getInventoryReport, type InventoryReportRow } from './tables/inventory-report';
+import * as purchases from './tables/daily-purchases';
 
 /** The database or an open transaction: operations take one so they can run inside a caller's transaction. */
 export type DbExecutor = Kysely<Database>;
@@ -404,6 +405,14 @@ export class AppDatabase {
   }
   getInventoryReport(ex: DbExecutor = this.kysely): Promise<InventoryReportRow[]> {
     return getInventoryReport(this, ex);
+  }
+
+  addDailyPurchase(branchId: string, description: string, amount: number, ex: DbExecutor = this.kysely): Promise<void> {
+    return purchases.addDailyPurchase(ex, branchId, description, amount, this.now());
+  }
+
+  getTodaysPurchases(branchId: string, ex: DbExecutor = this.kysely): Promise<DailyPurchase[]> {
+    return purchases.getTodaysPurchases(ex, branchId, this.now());
   }
 
   // ---- sync queue ----
