@@ -102,7 +102,9 @@ export function hasPermission(user: User, key: string): boolean {
  * `listen({ host: '127.0.0.1', port: 0 })`; `app.standIn` gives tests its store and request log.
  */
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024 });
+  // Stopping means stopped: keep-alive connections still open (even one finishing an answer) are cut,
+  // rather than kept until their idle time-out.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024, forceCloseConnections: true });
   const store = new StandInStore(options.seed, options.onMail);
   const requests: RequestRecord[] = [];
   app.decorate('standIn', { store, requests });
