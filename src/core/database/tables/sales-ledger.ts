@@ -7,6 +7,7 @@ import type { Row } from '../connection';
 import { FormatException } from '../../utils/errors';
 import { MAX_MONEY_AMOUNT, roundCurrency, toCents } from '../../utils/money';
 import { rawRun } from './sql-helpers';
+import { readDecimal } from '../../utils/json-values';
 
 export const toPendingSale = (row: object): PendingSale => recordOf<PendingSale>(pendingSalesTable, row as Row);
 export const toPendingSaleItem = (row: object): PendingSaleItem => recordOf<PendingSaleItem>(pendingSaleItemsTable, row as Row);
@@ -48,17 +49,9 @@ export async function ensureLocalSaleCashTendersTable(ex: DbExecutor): Promise<v
 
 const textOf = (v: unknown): string => (v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
 
-/** A decimal number written as text: digits with an optional sign, fraction and exponent. */
-export function parseDecimal(text: string): number {
-  const t = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return NaN;
-  return Number(t);
-}
-
-/** The amount of a tender entry: a JSON number as it is, else its text read as a decimal number. */
+/** The amount of a tender entry: a JSON number as it is, else its text read as a decimal number; NaN when neither. */
 export function tenderAmount(raw: unknown): number {
-  if (typeof raw === 'number') return raw;
-  return parseDecimal(textOf(raw));
+  return readDecimal(typeof raw === 'object' && raw != null ? JSON.stringify(raw) : raw) ?? NaN;
 }
 
 /**
