@@ -2,6 +2,76 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { existsSync, readdirSync } from 'node:fs';
+
+// ---- boundaries (see ARCHITECTURE.md, "Layout") ----
+// Imports are relative, so what a specifier reaches depends on how deep the importing file sits:
+// each rule is written per depth (files at depth d below a folder leave it with d + 1 "../").
+const MAX_DEPTH = 6;
+const sources = (dir, depth) => [`${dir}/${'*/'.repeat(depth)}*.{ts,tsx}`];
+const up = (n) => `(\\.\\./){${n}}`;
+
+const coreRules = Array.from({ length: MAX_DEPTH }, (_, depth) => ({
+  files: sources('src/core', depth),
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: `^${up(depth + 1)}features(/|$)`, message: 'core never imports a feature; move what both need into core.' },
+          { regex: `^${up(depth + 1)}app(/|$)`, message: 'core never imports app/; app hands core what it needs.' },
+        ],
+      },
+    ],
+  },
+}));
+
+const platformRules = Array.from({ length: MAX_DEPTH }, (_, i) => i + 1).map((depth) => ({
+  files: sources('src/platform', depth),
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^${up(depth + 1)}`,
+            message: 'platform imports nothing of ours outside platform/; an adapter declares the types it needs itself.',
+          },
+        ],
+      },
+    ],
+  },
+}));
+
+const featureAreas = existsSync('src/features')
+  ? readdirSync('src/features', { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => e.name)
+  : [];
+const notIndex = '(?!index(\\.tsx?)?$)';
+const featureRules = featureAreas.flatMap((area) =>
+  Array.from({ length: MAX_DEPTH }, (_, depth) => ({
+    files: sources(`src/features/${area}`, depth),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^${up(depth + 1)}(?!${area}/)[^./][^/]*/${notIndex}.+`,
+              message: "Use another feature only through its index.ts ('../<area>'), never its inner files.",
+            },
+            {
+              regex: `(^|/)features/(?!${area}/)[^/]+/${notIndex}.+`,
+              message: "Use another feature only through its index.ts ('../<area>'), never its inner files.",
+            },
+            { regex: `^${up(depth + 2)}app(/|$)`, message: 'A feature never imports app/.' },
+          ],
+        },
+      ],
+    },
+  })),
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'bench/out'] },
@@ -13,6 +83,11 @@ export default tseslint.config(
   },
   // The type checker already reports undefined names in TypeScript.
   { files: ['**/*.{ts,tsx}'], rules: { 'no-undef': 'off' } },
+  // Each harness module types its exports on `window.harness` with `interface HarnessModules extends Self {}`.
+  {
+    files: ['harness/*-harness.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }] },
+  },
   {
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -20,4 +95,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Playwright's fixtures hand their value on with a `use` callback, which is no React hook.
+  { files: ['e2e/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+  ...coreRules,
+  ...platformRules,
+  ...featureRules,
 );

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 test('the first page renders with no error in the console', async ({ page }) => {
   const problems: string[] = [];
@@ -27,9 +27,7 @@ test('start-up logs the registry steps in order', async ({ page }) => {
   await expect.poll(() => lines.includes('[main] Notifications initialized successfully')).toBe(true);
 });
 
-test('a value written to the secure store is not readable as plain text in IndexedDB', async ({ page }) => {
-  await page.goto('/harness/index.html');
-  await page.waitForFunction(() => window.harnessReady === true);
+test('a value written to the secure store is not readable as plain text in IndexedDB', async ({ page, harness: _harness }) => {
   const secret = 'sk-test-PLAINTEXT-MARKER-12345';
   const result = await page.evaluate(async (value) => {
     const store = new window.harness.IndexedDbSecureStore();

@@ -1,14 +1,12 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
-test.beforeEach(async ({ page, baseURL }) => {
+// WebAuthn needs a host name: an IP address is not a valid relying party.
+test.use({ harnessHost: 'localhost' });
+
+test.beforeEach(async ({ page, harness: _harness }) => {
   page.on('console', (m) => {
     if (m.text().startsWith('[Biometric]')) console.log(m.text());
   });
-  // WebAuthn needs a host name: an IP address is not a valid relying party.
-  const url = new URL('/harness/index.html', baseURL);
-  url.hostname = 'localhost';
-  await page.goto(url.href);
-  await page.waitForFunction(() => window.harnessReady === true);
 });
 
 // Chromium's virtual platform authenticator stands in for a fingerprint reader.

@@ -1,14 +1,8 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 const SECRET_NAME = 'Zebra Striped Umbrella XQ-77';
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness/index.html');
-  await page.waitForFunction(() => window.harnessReady === true);
-}
-
-test('the database file in the private file system is encrypted and holds no saved name in the clear', async ({ page }) => {
-  await openHarness(page);
+test('the database file in the private file system is encrypted and holds no saved name in the clear', async ({ page, harness: _harness }) => {
   const result = await page.evaluate(async (name) => {
     await window.harness.clearDatabaseFiles();
     const h = await window.harness.openHarnessDatabase();
@@ -43,8 +37,7 @@ test('the database file in the private file system is encrypted and holds no sav
   expect(result!.readBack).toBe(SECRET_NAME);
 });
 
-test('a second tab is told the database is open elsewhere and writes nothing', async ({ page, context }) => {
-  await openHarness(page);
+test('a second tab is told the database is open elsewhere and writes nothing', async ({ page, context, harness }) => {
   await page.evaluate(async () => {
     await window.harness.clearDatabaseFiles();
     const h = await window.harness.openHarnessDatabase();
@@ -52,7 +45,7 @@ test('a second tab is told the database is open elsewhere and writes nothing', a
     (window as unknown as { held: unknown }).held = h;
   });
   const second = await context.newPage();
-  await openHarness(second);
+  await harness.open(second);
   const message = await second.evaluate(async () => {
     const h = await window.harness.openHarnessDatabase();
     try {

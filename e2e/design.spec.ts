@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, openHarness, type Page } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -6,8 +6,7 @@ const DESKTOP = { width: 1280, height: 800 };
 type Mode = 'light' | 'dark';
 
 async function setAppearance(page: Page, mode: Mode, textSize = 'normal', spacing = 'comfortable') {
-  await page.goto('/harness/index.html');
-  await page.waitForFunction(() => window.harnessReady === true);
+  await openHarness(page);
   await page.evaluate(([m, t, s]) => window.harness.setAppearance(m as Mode, t as 'normal', s as 'comfortable'), [mode, textSize, spacing]);
 }
 

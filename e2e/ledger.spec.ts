@@ -1,12 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto('/harness/index.html');
-  await page.waitForFunction(() => window.harnessReady === true);
-}
-
-test('a sale recorded and voided over the private file system survives a reopen, and a failed sale leaves nothing', async ({ page }) => {
-  await openHarness(page);
+test('a sale recorded and voided over the private file system survives a reopen, and a failed sale leaves nothing', async ({ page, harness: _harness }) => {
   const result = await page.evaluate(async () => {
     await window.harness.clearDatabaseFiles();
     const h = await window.harness.openHarnessDatabase();
@@ -50,8 +44,7 @@ test('a sale recorded and voided over the private file system survives a reopen,
   });
 });
 
-test('the app icon service switches the page icon to the stock alert, and keeps it after a reload', async ({ page }) => {
-  await openHarness(page);
+test('the app icon service switches the page icon to the stock alert, and keeps it after a reload', async ({ page, harness: _harness }) => {
   const first = await page.evaluate(async () => {
     await window.harness.clearDatabaseFiles();
     localStorage.clear();
@@ -81,8 +74,7 @@ test('the app icon service switches the page icon to the stock alert, and keeps 
   expect(second).toEqual({ shown: 'alert_3', href: '/icons/app-icons/alert-3.svg' });
 });
 
-test('every icon variant has a picture the browser can show', async ({ page }) => {
-  await openHarness(page);
+test('every icon variant has a picture the browser can show', async ({ page, harness: _harness }) => {
   const broken = await page.evaluate(async () => {
     const keys = window.harness.appIconVariantKeys();
     const bad: string[] = [];

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, openHarness } from './fixtures';
 import { randomUUID } from 'node:crypto';
 import { buildServer } from '../server/app';
 
@@ -14,8 +14,7 @@ test('the browser client signs in, refreshes once for parallel 401s, and reads o
   });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   try {
-    await page.goto('/harness/index.html');
-    await page.waitForFunction(() => window.harnessReady === true);
+    await openHarness(page);
     await page.evaluate(
       async ({ apiRoot, password }) => {
         const c = window.harness.openNetworkClient(apiRoot);

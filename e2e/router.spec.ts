@@ -1,20 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, openHarness, type Page } from './fixtures';
 
 const BOOKSHOP = { profileId: 'bookshop', startPath: '/products' };
-
-async function harness(page: Page) {
-  await page.goto('/harness/index.html');
-  await page.waitForFunction(() => window.harnessReady === true);
-}
-
-type ShopOptions = Parameters<Window['harness']['createLocalShop']>[0];
-
-/** Makes a signed-in local shop in this browser profile, as creating one in the app leaves it. */
-async function createShop(page: Page, options: ShopOptions) {
-  await harness(page);
-  const result = await page.evaluate((o) => window.harness.createLocalShop(o), options);
-  expect(result.status).toBe('authenticated');
-}
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });
 
@@ -23,10 +9,10 @@ async function pressBack(page: Page) {
   await page.evaluate(() => history.back());
 }
 
-test('a signed-in local owner opens the start page of their profile', async ({ page }) => {
+test('a signed-in local owner opens the start page of their profile', async ({ page, localShop }) => {
   const problems: string[] = [];
   page.on('pageerror', (err) => problems.push(String(err)));
-  await createShop(page, { businessLayout: BOOKSHOP });
+  await localShop({ businessLayout: BOOKSHOP });
   await page.goto('/');
   await expect(page).toHaveURL(/\/products$/);
   // The bookshop profile names the products work area in its own words.
@@ -41,8 +27,8 @@ test('a signed-out visitor is sent to sign in, whatever address they type', asyn
   await expect(page).toHaveURL(/\/legal\/terms$/);
 });
 
-test('a cashier who types the address of a page they may not open lands where the guard sends them', async ({ page }) => {
-  await createShop(page, { businessLayout: BOOKSHOP, staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
+test('a cashier who types the address of a page they may not open lands where the guard sends them', async ({ page, localShop }) => {
+  await localShop({ businessLayout: BOOKSHOP, staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
   // No reports permission: "/reports" sends a cashier to the till.
   await page.goto('/reports');
   await expect(page).toHaveURL(/\/$/);
@@ -61,17 +47,17 @@ test('a cashier who types the address of a page they may not open lands where th
   await expect(page).toHaveURL(/\/$/);
 });
 
-test('the owner is offered staff on this device instead of shared roles', async ({ page }) => {
-  await createShop(page, { businessLayout: BOOKSHOP });
+test('the owner is offered staff on this device instead of shared roles', async ({ page, localShop }) => {
+  await localShop({ businessLayout: BOOKSHOP });
   await page.goto('/users/roles');
   await expect(page).toHaveURL(/\/workspace\/unavailable\?/);
   await expect(page.getByText('Shared role templates and permission overrides')).toBeVisible();
   await expect(page.getByText('Manage staff on this device')).toBeVisible();
 });
 
-test('Back walks the in-app history, pops child pages, then asks before leaving', async ({ page }) => {
-  await createShop(page, { businessLayout: BOOKSHOP });
-  await harness(page);
+test('Back walks the in-app history, pops child pages, then asks before leaving', async ({ page, localShop }) => {
+  await localShop({ businessLayout: BOOKSHOP });
+  await openHarness(page);
   await page.evaluate(() => window.harness.startAppHere());
   const go = (to: string, state?: unknown) => page.evaluate(([t, s]) => window.harness.navigateApp(t as string, { replace: true, state: s }), [to, state]);
   await go('/products');
@@ -104,8 +90,8 @@ test('Back walks the in-app history, pops child pages, then asks before leaving'
   await expect(page).toHaveURL('about:blank');
 });
 
-test('a second Back after the hint has gone shows the hint again instead of leaving', async ({ page }) => {
-  await createShop(page, { businessLayout: BOOKSHOP });
+test('a second Back after the hint has gone shows the hint again instead of leaving', async ({ page, localShop }) => {
+  await localShop({ businessLayout: BOOKSHOP });
   await page.goto('/');
   await expect(page).toHaveURL(/\/products$/);
   await pressBack(page);

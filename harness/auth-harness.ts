@@ -24,3 +24,8 @@ export function pinDigestInBrowser(pin: string, salt: string, rounds: number): {
   const digest = hashPin(pin, salt, rounds);
   return { digest, ms: performance.now() - t };
 }
+
+type Self = typeof import('./auth-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}

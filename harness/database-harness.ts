@@ -48,3 +48,8 @@ export async function clearDatabaseFiles(): Promise<void> {
     await root.removeEntry(name, { recursive: true }).catch(() => undefined);
   }
 }
+
+type Self = typeof import('./database-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}

@@ -12,3 +12,8 @@ export async function setAppearance(mode: AppThemeMode, textSize: 'small' | 'nor
   await appearance.setTextSize(AppTextSize.parse(textSize));
   await appearance.setSpacing(AppSpacing.parse(spacing));
 }
+
+type Self = typeof import('./design-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}

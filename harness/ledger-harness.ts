@@ -13,3 +13,8 @@ export function appIconVariantKeys(): string[] {
 }
 
 export { BrowserAppIconChannel };
+
+type Self = typeof import('./ledger-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}

@@ -64,3 +64,8 @@ export function openNetworkClient(apiRoot: string) {
     },
   };
 }
+
+type Self = typeof import('./network-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}

@@ -4,7 +4,7 @@ import { AppDatabase } from '../src/core/database/app-database';
 import { SecureDatabaseConnection, secureStoreKeys } from '../src/core/database/secure-database';
 import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
 import type { ApiClient } from '../src/core/network/api-client';
-import { AuthService } from '../src/core/services/auth-service';
+import { AuthService } from '../src/core/auth/auth-service';
 import { StorageService, type JsonMap } from '../src/core/services/storage-service';
 import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
@@ -63,8 +63,8 @@ export async function startAppHere(): Promise<void> {
     import('react'),
     import('react-dom/client'),
     import('jotai'),
-    import('../src/POSApp'),
-    import('../src/core/di/startup'),
+    import('../src/app/POSApp'),
+    import('../src/app/startup'),
   ]);
   const host = document.createElement('div');
   host.id = 'root';
@@ -89,4 +89,9 @@ export async function navigateApp(to: string, options: { replace?: boolean; stat
   const router = createdAppRouter();
   if (!router) throw new Error('The app is not running in this page.');
   await router.navigate(to, options);
+}
+
+type Self = typeof import('./router-harness');
+declare global {
+  interface HarnessModules extends Self {}
 }

@@ -33,6 +33,8 @@ describe('stand-in backend', () => {
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173');
     expect(String(preflight.headers['access-control-allow-headers'])).toContain('X-Device-ID');
+    // Changes carry an Idempotency-Key; a browser sends nothing whose header is not allowed.
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('Idempotency-Key');
     const other = await app.inject({ method: 'GET', url: '/api/v1/auth/company-info?slug=duka', headers: { origin: 'http://evil.test' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -54,12 +56,14 @@ describe('stand-in backend', () => {
     expect(app.standIn.store.users[0].passwordHash).not.toContain(password);
   });
 
-  it('rotates the refresh token: the old one is refused afterwards', async () => {
+  it('rotates the refresh token: the old one is refused once the new one has been renewed', async () => {
     app = await buildServer({ seed: seed() });
     const { refreshToken } = await login(app);
     const first = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
     expect(first.statusCode).toBe(200);
     expect(first.json().refreshToken).not.toBe(refreshToken);
+    const second = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken: first.json().refreshToken } });
+    expect(second.statusCode).toBe(200);
     const again = await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
     expect(again.statusCode).toBe(401);
   });

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { StandInStore, type Mail, type Session, type Shop, type StandInSeed, type User } from './store';
 import { authRoutes } from './routes/auth';
 import { tenantRoutes } from './routes/tenant';
@@ -15,6 +16,11 @@ export interface BuildServerOptions {
   /** Called for each e-mail the stand-in "sends" (reset codes, invitations). */
   onMail?: (mail: Mail) => void;
   logger?: boolean;
+  /**
+   * The address under which the stand-in is reached from outside (uploaded files are linked under
+   * it); the address it listens on when absent.
+   */
+  publicBaseUrl?: string;
 }
 
 /** One line per answered request, for tests that check what the client sent. */
@@ -24,6 +30,7 @@ export interface RequestRecord {
   status: number;
   authorization: string | null;
   deviceId: string | null;
+  idempotencyKey: string | null;
 }
 
 export interface StandIn {
@@ -41,11 +48,33 @@ declare module 'fastify' {
   interface FastifyInstance {
     standIn: StandIn;
   }
+  interface FastifyRequest {
+    /** SHA-256 of the raw body, for telling a repeat from another request under the same key. */
+    bodyDigest: string;
+    /** The store entry this request's answer is kept under, when it carries an `Idempotency-Key`. */
+    idempotencyId: string | null;
+  }
+}
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const IDEMPOTENT_ANSWER_TTL_MS = 24 * 3600_000;
+/** A first request not answered after this long is taken as lost, and its key may be used again. */
+const IDEMPOTENT_PENDING_TTL_MS = 60_000;
+const digest = (bytes: string | Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** The shop of a request's valid access token, or "-" for a request made before sign-in. */
+function shopScopeOf(store: StandInStore, request: FastifyRequest): string {
+  const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+  const session = m ? store.sessionByAccessToken(m[1]) : undefined;
+  if (!session || session.ended || session.accessExpiresAt <= Date.now()) return '-';
+  return store.userById(session.userId)?.shopId ?? '-';
 }
 
 /** NestJS-style error body: `message` may be a text or a list of texts. */
 export function fail(reply: FastifyReply, statusCode: number, message: string | string[]): FastifyReply {
-  const error = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict', 429: 'Too Many Requests' }[statusCode] ?? 'Error';
+  const error =
+    { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict', 422: 'Unprocessable Entity', 429: 'Too Many Requests' }[statusCode] ??
+    'Error';
   return reply.code(statusCode).send({ statusCode, message, error });
 }
 
@@ -93,6 +122,14 @@ export function authenticate(store: StandInStore, request: FastifyRequest, reply
   return { session, user, shop };
 }
 
+/** The address the server listens on (the first one), as an origin. */
+function listeningOrigin(app: FastifyInstance): string {
+  const a = app.server.address();
+  if (!a || typeof a === 'string') return 'http://127.0.0.1';
+  const host = a.address.includes(':') ? `[${a.address}]` : a.address;
+  return `http://${host}:${a.port}`;
+}
+
 export function hasPermission(user: User, key: string): boolean {
   return user.permissions.includes('*') || user.permissions.includes(key);
 }
@@ -117,7 +154,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Device-ID');
+        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Device-ID, Idempotency-Key');
         reply.header('Access-Control-Max-Age', '600');
         return reply.code(204).send();
       }
@@ -133,13 +170,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       status: reply.statusCode,
       authorization: request.headers.authorization ?? null,
       deviceId: typeof device === 'string' ? device : null,
+      idempotencyKey: typeof request.headers['idempotency-key'] === 'string' ? request.headers['idempotency-key'] : null,
     });
   });
 
   // Like the hosted backend, an empty body is accepted even when it is labelled JSON (a DELETE).
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.decorateRequest('bodyDigest', '');
+  app.decorateRequest('idempotencyId', null);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
+    request.bodyDigest = digest(text);
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
@@ -151,7 +192,49 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Multipart bodies are read whole and parsed with the platform's own form-data reader.
   app.addContentTypeParser(/^multipart\/form-data/, { parseAs: 'buffer' }, async (request: FastifyRequest, body: Buffer) => {
     const type = request.headers['content-type'] ?? '';
-    return new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+    request.bodyDigest = digest(body);
+    try {
+      return await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
+    } catch {
+      throw Object.assign(new Error('The form data could not be read.'), { statusCode: 400 });
+    }
+  });
+
+  // A change sent with an Idempotency-Key is done once: its answer is kept for 24 hours per shop and
+  // given again to every repeat with the same key. Answers that did nothing (a refused token, a
+  // throttle, a server error) are not kept, so a repeat can still succeed.
+  app.addHook('preHandler', async (request, reply) => {
+    const key = request.headers['idempotency-key'];
+    if (SAFE_METHODS.has(request.method) || typeof key !== 'string' || key === '') return;
+    if (key.length > 255) return fail(reply, 400, 'The Idempotency-Key is too long.');
+    const id = `${shopScopeOf(store, request)}\n${key}`;
+    const fingerprint = `${request.method} ${request.url}\n${request.bodyDigest}`;
+    const now = Date.now();
+    const kept = store.idempotentAnswers.get(id);
+    const live = kept && now - kept.storedAt < (kept.answer ? IDEMPOTENT_ANSWER_TTL_MS : IDEMPOTENT_PENDING_TTL_MS);
+    if (kept && live) {
+      if (kept.fingerprint !== fingerprint) return fail(reply, 422, 'This Idempotency-Key was already used for another request.');
+      if (!kept.answer) return fail(reply, 409, 'The first request with this Idempotency-Key is still being answered.');
+      reply.header('Idempotent-Replayed', 'true');
+      if (kept.answer.contentType) reply.header('Content-Type', kept.answer.contentType);
+      return reply.code(kept.answer.statusCode).send(kept.answer.body);
+    }
+    store.idempotentAnswers.set(id, { fingerprint, storedAt: now, answer: null });
+    request.idempotencyId = id;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const id = request.idempotencyId;
+    const entry = id ? store.idempotentAnswers.get(id) : undefined;
+    if (!id || !entry || entry.answer) return payload;
+    const status = reply.statusCode;
+    const keep = status < 500 && status !== 401 && status !== 408 && status !== 429;
+    if (keep && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
+      const type = reply.getHeader('content-type');
+      entry.answer = { statusCode: status, contentType: type == null ? null : String(type), body: payload };
+      entry.storedAt = Date.now();
+    } else store.idempotentAnswers.delete(id);
+    return payload;
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -170,11 +253,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await authRoutes(api, store);
       await tenantRoutes(api, store);
       await onboardingRoutes(api, store);
-      await uploadRoutes(api, store);
+      await uploadRoutes(api, store, () => options.publicBaseUrl ?? listeningOrigin(app));
       await (await import('./routes/catalogue')).catalogueRoutes(api, store);
       await authExtraRoutes(api, store);
     },
     { prefix: API_PREFIX },
   );
+  await (await import('./catalog/index')).catalogRoutes(app, store, options.seed);
   return app;
 }

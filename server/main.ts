@@ -2,6 +2,7 @@
 //   npm run server -- --seed my-seed.json [--port 3000] [--host 127.0.0.1]
 // The seed comes from the file named by --seed, else from BRINDLECOVE_SEED_FILE, else from the JSON
 // text in BRINDLECOVE_SEED. Allowed browser origins: BRINDLECOVE_CORS_ORIGINS (comma-separated).
+// Uploaded files are linked under BRINDLECOVE_PUBLIC_BASE_URL (the listening address when unset).
 import { readFileSync } from 'node:fs';
 import { buildServer } from './app';
 import type { StandInSeed } from './store';
@@ -30,6 +31,7 @@ const origins = (process.env.BRINDLECOVE_CORS_ORIGINS ?? 'http://127.0.0.1:4173,
 const app = await buildServer({
   seed: loadSeed(),
   corsOrigins: origins,
+  publicBaseUrl: process.env.BRINDLECOVE_PUBLIC_BASE_URL?.trim() || undefined,
   onMail: (mail) => console.log(`[StandIn] Mail to ${mail.to}: ${mail.subject}. ${mail.text}`),
 });
 const host = arg('host') ?? '127.0.0.1';

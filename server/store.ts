@@ -87,8 +87,33 @@ export interface Session {
   accessToken: string;
   accessExpiresAt: number;
   refreshToken: string;
+  /** When the current refresh token stops being taken; each rotation gives a new one 30 days. */
+  refreshExpiresAt: number;
   ended: boolean;
   signedOutFromPhone: boolean;
+}
+
+/** A refresh token that was rotated away, and the pair it was turned into. */
+export interface SpentRefreshToken {
+  sessionId: string;
+  rotatedAt: number;
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Wrong PINs counted under one key (a device, a client address, a shop or a shop's account). */
+export interface PinFailures {
+  count: number;
+  lastFailureAt: number;
+  lockedUntil: number;
+}
+
+/** The stored answer of a request sent with an `Idempotency-Key`. */
+export interface IdempotentAnswer {
+  fingerprint: string;
+  storedAt: number;
+  /** Null while the first request is still being answered. */
+  answer: { statusCode: number; contentType: string | null; body: string | Buffer } | null;
 }
 
 export interface DesktopLink {
@@ -156,6 +181,12 @@ export function secretMatches(secret: string, stored: string | null): boolean {
 
 const token = () => randomBytes(32).toString('base64url');
 
+/** Lifetime of a refresh token. */
+export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600_000;
+
+/** Hash of a password nobody has, checked when no account fits, so an unknown e-mail costs a hash too. */
+const DUMMY_PASSWORD_HASH = hashSecret(randomBytes(16).toString('hex'));
+
 /** Everything the stand-in knows, in memory; nothing outlives the process. */
 export class StandInStore {
   readonly shops: Shop[] = [];
@@ -164,8 +195,11 @@ export class StandInStore {
   readonly devices: { id: string; deviceUuid: string; name: string; branchId: string; shopId: string }[] = [];
   readonly desktopLinks: DesktopLink[] = [];
   readonly invitations: Invitation[] = [];
-  readonly resetCodes = new Map<string, { code: string; expiresAt: number }>();
-  readonly pinFailures = new Map<string, number>();
+  readonly resetCodes = new Map<string, { code: string; expiresAt: number; wrongTries: number }>();
+  readonly pinFailures = new Map<string, PinFailures>();
+  readonly spentRefreshTokens = new Map<string, SpentRefreshToken>();
+  /** Answers of requests sent with an `Idempotency-Key`, by shop (or "-" before sign-in) and key. */
+  readonly idempotentAnswers = new Map<string, IdempotentAnswer>();
   readonly uploads = new Map<string, { type: string; bytes: Buffer }>();
   readonly bugReports: JsonMap[] = [];
   readonly outbox: Mail[] = [];
@@ -272,6 +306,7 @@ export class StandInStore {
       accessToken: token(),
       accessExpiresAt: Date.now() + this.accessTokenTtlMs,
       refreshToken: token(),
+      refreshExpiresAt: Date.now() + REFRESH_TOKEN_TTL_MS,
       ended: false,
       signedOutFromPhone: false,
     };
@@ -286,11 +321,27 @@ export class StandInStore {
     return this.sessions.find((s) => s.refreshToken === t);
   }
 
-  /** New access and refresh tokens for the same session; the old ones stop working. */
+  sessionById(id: string): Session | undefined {
+    return this.sessions.find((s) => s.id === id);
+  }
+
+  /**
+   * New access and refresh tokens for the same session; the old ones stop working. The spent
+   * refresh token is remembered with the pair it became, so that a repeat of a refresh whose answer
+   * was lost can be told from the reuse of a stolen token.
+   */
   rotate(session: Session): void {
+    const spent = session.refreshToken;
     session.accessToken = token();
     session.refreshToken = token();
     session.accessExpiresAt = Date.now() + this.accessTokenTtlMs;
+    session.refreshExpiresAt = Date.now() + REFRESH_TOKEN_TTL_MS;
+    this.spentRefreshTokens.set(spent, {
+      sessionId: session.id,
+      rotatedAt: Date.now(),
+      accessToken: session.accessToken,
+      refreshToken: session.refreshToken,
+    });
   }
 
   /** Makes every access token issued so far expired (their next use answers 401). */
@@ -303,6 +354,15 @@ export class StandInStore {
     for (const s of this.sessions) s.ended = true;
   }
 
+  /** Compares a typed password with a stored hash; with no account (null) it hashes against a dummy record. */
+  passwordMatches(secret: string, stored: string | null): boolean {
+    if (stored == null) {
+      secretMatches(secret, DUMMY_PASSWORD_HASH);
+      return false;
+    }
+    return secretMatches(secret, stored);
+  }
+
   sendMail(mail: Mail): void {
     this.outbox.push(mail);
     this.onMail(mail);
@@ -310,7 +370,7 @@ export class StandInStore {
 
   newResetCode(key: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.resetCodes.set(key, { code, expiresAt: Date.now() + 15 * 60_000 });
+    this.resetCodes.set(key, { code, expiresAt: Date.now() + 15 * 60_000, wrongTries: 0 });
     return code;
   }
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, bodyOf, fail, missingTexts } from '../app';
 import { hashSecret, secretMatches, type StandInStore, type User } from '../store';
 import { signInAnswer } from './records';
@@ -7,9 +7,54 @@ const INVALID_LOGIN = 'Invalid email or password.';
 const DEACTIVATED = 'This account has been deactivated. Ask the shop owner to restore it.';
 const WRONG_PIN = 'That PIN is not correct.';
 const MAX_PIN_FAILURES = 5;
+/** The sentence the app shows for a 429, so a throttled device reads the same words either way. */
+const THROTTLED = 'Too many requests. Wait a moment and try again.';
+const PIN_FAILURES_FORGOTTEN_MS = 15 * 60_000;
+const MAX_RESET_CODE_TRIES = 5;
+/** A repeat of a refresh within this time after it rotated the token is the same refresh. */
+const REFRESH_REPEAT_GRACE_MS = 60_000;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : null);
 const isPin = (v: unknown): v is string => typeof v === 'string' && /^\d{4,6}$/.test(v);
+
+/**
+ * Wrong PINs are counted under every key of an attempt: the device id, the client address and the
+ * shop (or the shop's account), so that a fresh device id per guess gains nothing. Five failures
+ * under one key lock it for 30 s, doubling with each further failure up to 15 minutes.
+ */
+function pinKeys(request: FastifyRequest, deviceId: string | null, scope: string): string[] {
+  return [...(deviceId ? [`device:${deviceId}`] : []), `address:${request.ip}`, scope];
+}
+
+function pinWaitMs(store: StandInStore, keys: string[]): number {
+  const now = Date.now();
+  let wait = 0;
+  for (const key of keys) {
+    const entry = store.pinFailures.get(key);
+    if (!entry) continue;
+    if (entry.lockedUntil <= now && now - entry.lastFailureAt > PIN_FAILURES_FORGOTTEN_MS) store.pinFailures.delete(key);
+    else wait = Math.max(wait, entry.lockedUntil - now);
+  }
+  return wait;
+}
+
+function countPinFailure(store: StandInStore, keys: string[]): void {
+  const now = Date.now();
+  for (const key of keys) {
+    const entry = store.pinFailures.get(key) ?? { count: 0, lastFailureAt: now, lockedUntil: 0 };
+    entry.count += 1;
+    entry.lastFailureAt = now;
+    if (entry.count >= MAX_PIN_FAILURES) {
+      entry.lockedUntil = now + Math.min(900, 30 * 2 ** Math.min(entry.count - MAX_PIN_FAILURES, 5)) * 1000;
+    }
+    store.pinFailures.set(key, entry);
+  }
+}
+
+function throttled(reply: FastifyReply, waitMs: number): FastifyReply {
+  reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+  return fail(reply, 429, THROTTLED);
+}
 
 /** Sign-in, tokens, password reset, PINs and the approval of computers that ask to sign in. */
 export async function authRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
@@ -24,7 +69,9 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
       const shop = store.shopBySlug(slug);
       candidates = shop ? candidates.filter((u) => u.shopId === shop.id) : [];
     }
-    const matching = candidates.filter((u) => secretMatches(body.password as string, u.passwordHash));
+    // An unknown e-mail is hashed against a dummy record, so the answer takes as long as for a known one.
+    if (candidates.length === 0) store.passwordMatches(body.password as string, null);
+    const matching = candidates.filter((u) => store.passwordMatches(body.password as string, u.passwordHash));
     if (matching.length === 0) return fail(reply, 401, INVALID_LOGIN);
     if (matching.length > 1) return fail(reply, 400, 'Enter your company code to choose the shop.');
     const user = matching[0];
@@ -52,14 +99,18 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
     const shop = branchId
       ? store.shopOfBranch(branchId)
       : store.shopById(store.devices.find((d) => d.deviceUuid === deviceId)?.shopId ?? '');
-    const failures = store.pinFailures.get(deviceId) ?? 0;
-    if (failures >= MAX_PIN_FAILURES) return fail(reply, 429, 'Too many wrong PINs. Wait a few minutes before trying again.');
-    const user = shop && store.users.find((u) => u.shopId === shop.id && secretMatches(body.pin as string, u.pinHash));
-    if (!user) {
-      store.pinFailures.set(deviceId, failures + 1);
+    const keys = pinKeys(request, deviceId, `shop:${shop?.id ?? '-'}`);
+    const wait = pinWaitMs(store, keys);
+    if (wait > 0) return throttled(reply, wait);
+    const matching = shop ? store.users.filter((u) => u.shopId === shop.id && secretMatches(body.pin as string, u.pinHash)) : [];
+    if (matching.length === 0) {
+      countPinFailure(store, keys);
       return fail(reply, 401, WRONG_PIN);
     }
-    store.pinFailures.delete(deviceId);
+    // A PIN shared by two members names nobody: neither is signed in.
+    if (matching.length > 1) return fail(reply, 409, 'This PIN belongs to more than one account. Sign in with your password and choose another PIN.');
+    const user = matching[0];
+    for (const key of keys.slice(0, 2)) store.pinFailures.delete(key);
     if (!user.active) return fail(reply, 403, DEACTIVATED);
     return signInAnswer(store, user, store.startSession(user, deviceId));
   });
@@ -68,12 +119,29 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
     const body = bodyOf(request);
     const missing = missingTexts(body, ['refreshToken']);
     if (missing.length) return fail(reply, 400, missing);
-    const session = store.sessionByRefreshToken(body.refreshToken as string);
+    const presented = body.refreshToken as string;
+    let session = store.sessionByRefreshToken(presented);
+    let repeat = false;
+    if (!session) {
+      const spent = store.spentRefreshTokens.get(presented);
+      const family = spent && store.sessionById(spent.sessionId);
+      if (spent && family) {
+        // The same refresh sent again (its answer was lost) gets the pair it already made; any other
+        // use of a spent token means it was copied, and the whole session ends.
+        if (Date.now() - spent.rotatedAt <= REFRESH_REPEAT_GRACE_MS && family.refreshToken === spent.refreshToken) {
+          session = family;
+          repeat = true;
+        } else {
+          family.ended = true;
+          return fail(reply, 401, 'Your session has ended. Sign in again.');
+        }
+      }
+    }
     if (session?.signedOutFromPhone) return fail(reply, 401, 'This computer was signed out from your phone.');
-    if (!session || session.ended) return fail(reply, 401, 'Your session has ended. Sign in again.');
+    if (!session || session.ended || session.refreshExpiresAt <= Date.now()) return fail(reply, 401, 'Your session has ended. Sign in again.');
     const user = store.userById(session.userId);
     if (!user?.active) return fail(reply, 403, DEACTIVATED);
-    store.rotate(session);
+    if (!repeat) store.rotate(session);
     return { accessToken: session.accessToken, refreshToken: session.refreshToken };
   });
 
@@ -124,6 +192,8 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
     const user = findUser(body.email, body.tenantSlug);
     const entry = user && store.resetCodes.get(user.id);
     if (!user || !entry || entry.code !== body.code || entry.expiresAt < Date.now()) {
+      // Five wrong tries spend the code: a new one has to be asked for.
+      if (user && entry && ++entry.wrongTries >= MAX_RESET_CODE_TRIES) store.resetCodes.delete(user.id);
       return fail(reply, 400, 'The reset code is wrong or has expired.');
     }
     if ((body.newPassword as string).length < 8) return fail(reply, 400, 'Use at least 8 characters for the new password.');
@@ -184,8 +254,15 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
       link.status = 'DENIED';
       return { status: 'DENIED' };
     }
-    if (link.pinRequired && !(typeof body.pin === 'string' && secretMatches(body.pin, caller.user.pinHash))) {
-      return fail(reply, 403, WRONG_PIN);
+    if (link.pinRequired) {
+      const keys = pinKeys(request, caller.session.deviceId, `account:${caller.shop.id}:${caller.user.id}`);
+      const wait = pinWaitMs(store, keys);
+      if (wait > 0) return throttled(reply, wait);
+      if (!(typeof body.pin === 'string' && secretMatches(body.pin, caller.user.pinHash))) {
+        countPinFailure(store, keys);
+        return fail(reply, 403, WRONG_PIN);
+      }
+      for (const key of keys) store.pinFailures.delete(key);
     }
     const session = store.startSession(caller.user, `computer-${link.id}`);
     Object.assign(link, {

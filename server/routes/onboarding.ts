@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, bodyOf, fail, hasPermission, missingTexts } from '../app';
-import { INVITATION_ROLES, newToken, type Invitation, type StandInStore } from '../store';
+import { INVITATION_ROLES, newToken, secretMatches, type Invitation, type StandInStore } from '../store';
 
 const STEP_STATUSES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'SKIPPED'];
 
@@ -119,6 +119,10 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
     if (typeof body.password !== 'string' || body.password.length < 8) return fail(reply, 400, 'Use at least 8 characters for the password.');
     if (typeof body.pin !== 'string' || !/^\d{4,6}$/.test(body.pin)) return fail(reply, 400, 'The PIN must be 4 to 6 digits.');
     const shop = store.shopById(inv.shopId)!;
+    // PIN sign-in finds the account by its PIN alone, so two members of a shop never share one.
+    if (store.users.some((u) => u.shopId === shop.id && secretMatches(body.pin as string, u.pinHash))) {
+      return fail(reply, 409, 'Choose another PIN.');
+    }
     const role = INVITATION_ROLES.find((r) => r.id === inv.roleId)!;
     const user = store.addUser({
       shop: shop.slug,

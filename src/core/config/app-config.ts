@@ -4,6 +4,14 @@ import { LocalFirstNetworkGuard } from '../network/local-first-network-guard';
 export const HOSTED_API_ROOT: string =
   (import.meta.env?.VITE_API_ROOT as string | undefined) ?? 'https://api.brindlecove.app/api/v1';
 
+/**
+ * Whether the hosted backend accepts the `Idempotency-Key` header (its CORS allows it and it keeps
+ * the answers). A browser refuses a request whose custom header the server does not allow, so it
+ * stays off until a build sets VITE_API_IDEMPOTENCY_KEYS to "true".
+ */
+export const HOSTED_API_ACCEPTS_IDEMPOTENCY_KEYS: boolean =
+  String(import.meta.env?.VITE_API_IDEMPOTENCY_KEYS ?? '').trim().toLowerCase() === 'true';
+
 /** Media host whose SVG links have a raster twin. */
 export const CLOUDINARY_DOMAIN = 'cloudinary.com';
 

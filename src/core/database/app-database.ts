@@ -1,45 +1,46 @@
-import { CompiledQuery, Kysely } from 'kysely';
+import { Kysely } from 'kysely';
 import type { StorageService } from '../services/storage-service';
-import type { LazyConnection, RawExecutor, Row } from './connection';
+import type { LazyConnection, Row } from './connection';
+import { inTransaction, runStatement, selectRows, type DbExecutor } from './executor';
 import { WorkerDialect, runBatch } from './kysely-dialect';
-import { ensureLocalStockUniqueKey, migrate, repairTextDates } from './schema/migrations';
-import { ensureProductSearchIndex, ensureTillOrderIndexes } from './schema/search-index';
-import {
-  SCHEMA_VERSION,
-  type CategoriesCompanion,
-  type Category,
-  type Database,
-  type LocalStockCompanion,
-  type LocalStockData,
-  type Product,
-  type ProductPricingTier,
-  type ProductPricingTiersCompanion,
-  type ProductsCompanion,
-} from './schema/tables';
-import * as branches from './tables/branches';
-import * as queries from './tables/catalogue-queries';
-import * as editing from './tables/catalogue-editing';
-import * as stock from './tables/stock';
-import * as records from './tables/shop-records';
-import { createSupplierFinanceTables } from './tables/supplier-finance';
-import { watchQuery, type DbStream } from './watch';
-import type { DailyPurchase, PendingSale, PendingSaleItem, PendingSaleItemsCompanion, PendingSalesCompanion, SyncQueueCompanion, SyncQueueData } from './schema/tables';
-import * as ledger from './tables/sales-ledger';
-import * as recordSale from './tables/record-sale';
-import * as voidSale from './tables/void-sale';
-import * as saleQueries from './tables/sale-queries';
-import * as syncQueue from './tables/sync-queue';
-import * as refresh from './tables/catalogue-refresh';
-import { getInventoryReport, type InventoryReportRow } from './tables/inventory-report';
-import * as purchases from './tables/daily-purchases';
+import type { CategoriesCompanion, Category, Product, ProductPricingTier, ProductPricingTiersCompanion, ProductsCompanion } from './schema/catalogue';
+import { SCHEMA_VERSION, type Database } from './schema/database';
+import { prepareOpenedFile } from './schema/open';
+import type { DailyPurchase } from './schema/records';
+import type { PendingSale, PendingSaleItem, PendingSaleItemsCompanion, PendingSalesCompanion, SyncQueueCompanion, SyncQueueData } from './schema/sales';
+import type { LocalStockCompanion, LocalStockData } from './schema/stock';
+import * as branches from './tables/branches/branches';
+import * as queries from './tables/catalogue/catalogue-queries';
+import * as editing from './tables/catalogue/catalogue-editing';
+import * as refresh from './tables/catalogue/catalogue-refresh';
+import * as purchases from './tables/records/daily-purchases';
+import * as inventory from './tables/records/inventory-report';
+import * as customerBook from './tables/customers/customers';
+import * as schedules from './tables/customers/installments';
+import * as collections from './tables/customers/collections';
+import * as supplierBook from './tables/suppliers/suppliers';
+import * as invoices from './tables/suppliers/supplier-invoices';
+import * as supplierPay from './tables/suppliers/supplier-payments';
+import * as financeViews from './tables/records/finance-views';
+import * as workspaceNotes from './tables/records/workspace-notes';
+import * as expenseBook from './tables/cash/expenses';
+import * as daySummary from './tables/cash/daily-summary';
+import * as dayClose from './tables/cash/daily-close';
+import { ensureSupplierTables } from './schema/suppliers';
+import * as customerSchema from './schema/customers';
+import * as cashSchema from './schema/cash';
+import * as featureTables from './schema/feature-tables';
+import { monotonicMicros } from '../utils/record-time';
+import * as recordSale from './tables/sales/record-sale';
+import * as saleQueries from './tables/sales/sale-queries';
+import * as ledger from './tables/sales/sales-ledger';
+import * as syncQueue from './tables/sales/sync-queue';
+import * as voidSale from './tables/sales/void-sale';
+import { sessionShopScope, type SaleScopeClause, type ShopScope } from './tables/shop-scope';
+import * as stock from './tables/stock/stock';
+import { watchQuery, type DbStream, type WatchSource } from './watch';
 
-/** The database or an open transaction: operations take one so they can run inside a caller's transaction. */
-export type DbExecutor = Kysely<Database>;
-
-/** A value handed to `customStatement` as a typed variable; it is replaced by its value. */
-export class SqlVariable<T = unknown> {
-  constructor(readonly value: T) {}
-}
+export { SqlVariable, type DbExecutor } from './executor';
 
 export interface AppDatabaseOptions {
   clock?: () => Date;
@@ -52,19 +53,26 @@ export interface AppDatabaseOptions {
  * Every operation takes an optional executor as its last argument: pass the `tx` of
  * `transaction(async (tx) => ...)` to make it part of that transaction. A statement issued on the
  * database itself while a transaction is open waits until the transaction ends.
+ *
+ * Each method hands its work to a table module under `tables/<area>/` in one line: the module gets
+ * the executor and, where it needs the signed-in shop or the time, the shop scope.
  */
 export class AppDatabase {
   readonly kysely: Kysely<Database>;
   private searchIndex = false;
-  private readonly clock: () => Date;
+  private readonly scope: ShopScope;
+  private readonly live: WatchSource;
+  private readonly hasSearchIndex = () => this.searchIndex;
 
   constructor(
     readonly storage: StorageService,
     readonly connection: LazyConnection,
     options: AppDatabaseOptions = {},
   ) {
-    this.clock = options.clock ?? (() => new Date());
-    this.kysely = new Kysely<Database>({ dialect: new WorkerDialect({ connection, onOpen: (raw) => this.onOpen(raw) }) });
+    this.scope = sessionShopScope(storage, options.clock ?? (() => new Date()));
+    const opening = { scope: this.scope, wasConverted: () => connection.wasConverted, searchIndexReady: (ready: boolean) => (this.searchIndex = ready) };
+    this.kysely = new Kysely<Database>({ dialect: new WorkerDialect({ connection, onOpen: (raw) => prepareOpenedFile(raw, opening) }) });
+    this.live = { kysely: this.kysely, watch: (tables, read) => this.watch(tables, read) };
   }
 
   get schemaVersion(): number {
@@ -72,7 +80,7 @@ export class AppDatabase {
   }
 
   now(): Date {
-    return this.clock();
+    return this.scope.now();
   }
 
   /** True when the till's search can use the trigram index. */
@@ -80,23 +88,9 @@ export class AppDatabase {
     return this.searchIndex;
   }
 
-  /** Schema creation or upgrade, then the repairs of every opening, before any statement of the app. */
-  private async onOpen(raw: RawExecutor): Promise<void> {
-    await raw.execute('PRAGMA recursive_triggers = ON');
-    await migrate(raw, this.shopScope());
-    await ensureLocalStockUniqueKey(raw);
-    await repairTextDates(raw, this.clock);
-    this.searchIndex = await ensureProductSearchIndex(raw, this.connection.wasConverted);
-    await ensureTillOrderIndexes(raw);
-  }
-
-  private shopScope() {
-    return { tenantId: this._customerTenantId, activeBranchIds: this._activeBranchIds() };
-  }
-
   /** Opens the database now (normally the first statement does it). */
   async open(): Promise<void> {
-    await this.kysely.executeQuery(CompiledQuery.raw('SELECT 1'));
+    await this.select('SELECT 1');
   }
 
   /** Closes the file; only tests, benchmarks and a reset use it. */
@@ -105,20 +99,18 @@ export class AppDatabase {
   }
 
   /** Runs `work` in one transaction (or inside the given one): all its writes are kept, or none. */
-  transaction<T>(work: (tx: DbExecutor) => Promise<T>, outer?: DbExecutor): Promise<T> {
-    if (outer?.isTransaction) return work(outer);
-    return this.kysely.transaction().execute(work);
+  transaction<T>(work: (tx: DbExecutor) => Promise<T>, outer: DbExecutor = this.kysely): Promise<T> {
+    return inTransaction(outer, work);
   }
 
   /** One raw statement with positional arguments; date-times are stored as whole Unix seconds. */
-  async customStatement(statement: string, args?: readonly unknown[], ex: DbExecutor = this.kysely): Promise<void> {
-    const params = (args ?? []).map((a) => (a instanceof SqlVariable ? a.value : a));
-    await ex.executeQuery(CompiledQuery.raw(statement, params));
+  customStatement(statement: string, args?: readonly unknown[], ex: DbExecutor = this.kysely): Promise<void> {
+    return runStatement(ex, statement, args);
   }
 
   /** One raw query; rows keyed by column name. */
-  async select(statement: string, args: readonly unknown[] = [], ex: DbExecutor = this.kysely): Promise<Row[]> {
-    return (await ex.executeQuery<Row>(CompiledQuery.raw(statement, args as unknown[]))).rows;
+  select(statement: string, args: readonly unknown[] = [], ex: DbExecutor = this.kysely): Promise<Row[]> {
+    return selectRows(ex, statement, args);
   }
 
   /** One statement prepared once and run for every row of arguments (bulk loads). */
@@ -135,16 +127,19 @@ export class AppDatabase {
 
   /** The signed-in shop's tenant id, trimmed; null when none. */
   get _customerTenantId(): string | null {
-    return records.customerTenantId(this);
+    return this.scope.tenantId();
   }
   _requireCustomerTenantId(): string {
-    return records.requireCustomerTenantId(this);
+    return this.scope.requireTenantId();
   }
   _activeBranchIds(): string[] {
-    return branches.activeBranchIds(this);
+    return this.scope.activeBranchIds();
   }
   _amountToCents(amount: number): number {
-    return records.amountToCents(amount);
+    return this.scope.amountToCents(amount);
+  }
+  _salesBranchScope(alias: string, onlyBranchId?: string | null): SaleScopeClause {
+    return this.scope.salesBranchScope(alias, onlyBranchId);
   }
 
   // ---- branches ----
@@ -168,26 +163,212 @@ export class AppDatabase {
   // ---- shop records needed by the ledger ----
 
   _createSupplierFinanceTables(ex: DbExecutor = this.kysely): Promise<void> {
-    const raw: RawExecutor = {
-      execute: async (text, params) => {
-        await ex.executeQuery(CompiledQuery.raw(text, (params ?? []) as unknown[]));
-        return { columns: [], rows: [], changes: 0, lastInsertRowid: 0, changedTables: [] };
-      },
-      select: async (text, params) => (await ex.executeQuery<Row>(CompiledQuery.raw(text, (params ?? []) as unknown[]))).rows,
-    };
-    return createSupplierFinanceTables(raw, this.shopScope());
+    return ensureSupplierTables(ex, this.scope);
   }
-  createCustomersTable(ex: DbExecutor = this.kysely) {
-    return records.createCustomersTable(ex);
+  addDailyPurchase(branchId: string, description: string, amount: number, ex: DbExecutor = this.kysely): Promise<void> {
+    return purchases.addDailyPurchase(ex, this.scope, branchId, description, amount);
   }
-  createCustomerInstallmentsTable(ex: DbExecutor = this.kysely) {
-    return records.createCustomerInstallmentsTable(ex);
+  getTodaysPurchases(branchId: string, ex: DbExecutor = this.kysely): Promise<DailyPurchase[]> {
+    return purchases.getTodaysPurchases(ex, this.scope, branchId);
   }
-  _ensureLocalCashCollectionsTable(ex: DbExecutor = this.kysely) {
-    return records.ensureLocalCashCollectionsTable(ex);
+  getInventoryReport(ex: DbExecutor = this.kysely): Promise<inventory.InventoryReportRow[]> {
+    return inventory.getInventoryReport(ex, this.scope);
   }
-  _ensureLocalCashRefundsTable(ex: DbExecutor = this.kysely) {
-    return records.ensureLocalCashRefundsTable(ex);
+
+  // ---- customers, schedules and collections ----
+
+  createCustomersTable(ex: DbExecutor = this.kysely): Promise<void> {
+    return customerSchema.createCustomersTable(ex);
+  }
+  createCustomerInstallmentsTable(ex: DbExecutor = this.kysely): Promise<void> {
+    return customerSchema.createCustomerInstallmentsTable(ex);
+  }
+  _ensureLocalCashCollectionsTable(ex: DbExecutor = this.kysely): Promise<void> {
+    return customerSchema.ensureLocalCashCollectionsTable(ex);
+  }
+  insertOrGetCustomerWithStatus(id: string, name: string, phone: string, extra: { location?: string | null; notes?: string | null } = {}, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerInsertOutcome> {
+    return customerBook.insertOrGetCustomerWithStatus(ex, this.scope, id, name, phone, extra);
+  }
+  createCustomerWithInitialCredit(input: customerBook.InitialCredit, ex: DbExecutor = this.kysely): Promise<string> {
+    return customerBook.createCustomerWithInitialCredit(ex, this.scope, input, `inst-${monotonicMicros(this.now())}`);
+  }
+  upsertCustomersById(rows: readonly Record<string, unknown>[], tenantId: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return customerBook.upsertCustomersById(ex, this.scope, rows, tenantId);
+  }
+  upsertCustomerById(c: { id: string; name: string; email?: string | null; tenantId: string; location?: string | null; phone?: string | null }, ex: DbExecutor = this.kysely): Promise<void> {
+    return customerBook.upsertCustomersById(ex, this.scope, [{ id: c.id, name: c.name, phone: c.phone, location: c.location, email: c.email }], c.tenantId);
+  }
+  setCustomerCreditLimit(customerId: string, limit: number, ex: DbExecutor = this.kysely): Promise<void> {
+    return customerBook.setCustomerCreditLimit(ex, this.scope, customerId, limit);
+  }
+  recordCustomerPurchase(customerId: string, amount: number, ex: DbExecutor = this.kysely): Promise<void> {
+    return customerBook.recordCustomerPurchase(ex, this.scope, customerId, amount);
+  }
+  getCustomer(customerId: string, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap | null> {
+    return customerBook.getCustomer(ex, this.scope, customerId);
+  }
+  getAllCustomers(ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
+    return customerBook.getAllCustomers(ex, this.scope);
+  }
+  searchCustomers(query: string, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
+    return customerBook.searchCustomers(ex, this.scope, query);
+  }
+  getSalesForCustomer(customerId: string, ex: DbExecutor = this.kysely): Promise<Row[]> {
+    return customerBook.getSalesForCustomer(ex, this.scope, customerId);
+  }
+  getCustomerTopProducts(customerId: string, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerTopProduct[]> {
+    return customerBook.getCustomerTopProducts(ex, this.scope, customerId);
+  }
+  getRecentCustomerSales(customerId: string, options: { limit?: number } = {}, ex: DbExecutor = this.kysely): Promise<customerBook.RecentCustomerSale[]> {
+    return customerBook.getRecentCustomerSales(ex, this.scope, customerId, options.limit);
+  }
+  addCustomerInstallment(customerId: string, dueDate: Date, note: string, amount: number, ex: DbExecutor = this.kysely): Promise<string> {
+    return schedules.addCustomerInstallment(ex, this.scope, `inst-${monotonicMicros(this.now())}`, customerId, dueDate, note, amount);
+  }
+  cancelCustomerInstallment(scheduleId: string, cancelledBy: string | null, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return schedules.cancelCustomerInstallment(ex, this.scope, scheduleId, cancelledBy);
+  }
+  prepareInstallmentCollection(scheduleId: string, allocationsJson: string, ex: DbExecutor = this.kysely): Promise<string> {
+    return schedules.prepareInstallmentCollection(ex, this.scope, scheduleId, allocationsJson);
+  }
+  markInstallmentPaid(scheduleId: string, options: { recordLocalCashCollection?: boolean } = {}, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return schedules.markInstallmentPaid(ex, this.scope, scheduleId, options.recordLocalCashCollection ?? false);
+  }
+  getCustomerInstallments(customerId: string, ex: DbExecutor = this.kysely): Promise<schedules.InstallmentMap[]> {
+    return schedules.getCustomerInstallments(ex, this.scope, customerId);
+  }
+  getOverdueInstallments(ex: DbExecutor = this.kysely): Promise<schedules.OverdueInstallment[]> {
+    return schedules.getOverdueInstallments(ex, this.scope);
+  }
+  recordLocalCustomerCollections(entries: readonly collections.CollectionEntry[], branchId: string, paymentMethod: string, reference: string | null, collectionId: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return collections.recordLocalCustomerCollections(ex, this.scope, entries, branchId, paymentMethod, reference, collectionId);
+  }
+  /** Runs inside the caller's transaction. */
+  _applyLocalCollectionToInstallments(paidAt: string, customerId: string, tenantId: string, amount: number, tx: DbExecutor): Promise<void> {
+    return collections.applyLocalCollectionToInstallments(tx, paidAt, customerId, tenantId, amount);
+  }
+  getRecentCustomerCollections(customerId: string, options: { limit?: number } = {}, ex: DbExecutor = this.kysely): Promise<collections.CollectionMap[]> {
+    return collections.getRecentCustomerCollections(ex, this.scope, customerId, options.limit);
+  }
+
+  // ---- workspace memories, onboarding notes and tables kept for other features ----
+
+  addLocalAiMemory(content: string, title: string | null, type: string, ex: DbExecutor = this.kysely): Promise<string> {
+    return workspaceNotes.addLocalAiMemory(ex, this.scope, content, title, type, crypto.randomUUID());
+  }
+  getLocalAiMemories(ex: DbExecutor = this.kysely): Promise<workspaceNotes.LocalAiMemory[]> {
+    return workspaceNotes.getLocalAiMemories(ex, this.scope);
+  }
+  deleteLocalAiMemory(id: string, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return workspaceNotes.deleteLocalAiMemory(ex, this.scope, id);
+  }
+  noteSetupStep(key: string, notedBy: string | null, status = 'DONE', ex: DbExecutor = this.kysely): Promise<void> {
+    return workspaceNotes.noteSetupStep(ex, this.scope, key, notedBy, status);
+  }
+  getSetupNotes(ex: DbExecutor = this.kysely): Promise<Record<string, string>> {
+    return workspaceNotes.getSetupNotes(ex, this.scope);
+  }
+  reopenSetupStep(key: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return workspaceNotes.reopenSetupStep(ex, this.scope, key);
+  }
+  noteWelcomeSeen(userId: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return workspaceNotes.noteWelcomeSeen(ex, this.scope, userId);
+  }
+  hasSeenWelcome(userId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return workspaceNotes.hasSeenWelcome(ex, this.scope, userId);
+  }
+  _noteOnboarding(subject: string, item: string, status: string, notedBy: string | null, ex: DbExecutor = this.kysely): Promise<void> {
+    return workspaceNotes.noteOnboarding(ex, this.scope, subject, item, status, notedBy);
+  }
+  ensureBookTradeSchema(ex: DbExecutor = this.kysely): Promise<void> {
+    return featureTables.ensureBookTradeSchema(ex);
+  }
+  ensureStoreRoomSchema(ex: DbExecutor = this.kysely): Promise<void> {
+    return featureTables.ensureStoreRoomSchema(ex);
+  }
+  ensureCustomerTaxIdSchema(ex: DbExecutor = this.kysely): Promise<void> {
+    return featureTables.ensureCustomerTaxIdSchema(ex);
+  }
+
+  // ---- suppliers, their invoices and payments ----
+
+  insertOrGetSupplier(newId: string, name: string, ex: DbExecutor = this.kysely): Promise<string> {
+    return supplierBook.insertOrGetSupplier(ex, this.scope, newId, name);
+  }
+  getSupplierDebts(ex: DbExecutor = this.kysely): Promise<supplierBook.SupplierDebtRow[]> {
+    return supplierBook.getSupplierDebts(ex, this.scope);
+  }
+  getAllLocalSupplierData(ex: DbExecutor = this.kysely): Promise<supplierBook.SupplierHistory[]> {
+    return supplierBook.getAllLocalSupplierData(ex, this.scope);
+  }
+  recordSupplierInvoice(input: invoices.SupplierInvoiceInput, ex: DbExecutor = this.kysely): Promise<string> {
+    return invoices.recordSupplierInvoice(ex, this.scope, input);
+  }
+  _skuFromName(name: string): string {
+    return invoices.skuFromName(name);
+  }
+  recordLocalSupplierPaymentsBatch(batch: supplierPay.SupplierPaymentBatch, ex: DbExecutor = this.kysely): Promise<void> {
+    return supplierPay.recordLocalSupplierPaymentsBatch(ex, this.scope, batch);
+  }
+  recordLocalSupplierInvoicePayment(p: { branchId: string; fundingSource: string; invoiceId: string; notes?: string | null; requestId: string; amount: number }, ex: DbExecutor = this.kysely): Promise<void> {
+    return supplierPay.recordLocalSupplierPaymentsBatch(ex, this.scope, { ...p, allocations: [{ amount: p.amount, invoiceId: p.invoiceId }], singleRequest: true });
+  }
+  recordSupplierPayment(input: supplierPay.SupplierPaymentInput, ex: DbExecutor = this.kysely): Promise<void> {
+    return supplierPay.recordSupplierPayment(ex, this.scope, input);
+  }
+  getLocalFinanceSupplierInvoices(ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoiceRow[]> {
+    return financeViews.getLocalFinanceSupplierInvoices(ex, this.scope);
+  }
+  getLocalFinanceCustomerReceivables(ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
+    return financeViews.getLocalFinanceCustomerReceivables(ex, this.scope);
+  }
+
+  // ---- expenses, the day's summary and the till close ----
+
+  _ensureLocalExpensesTable(ex: DbExecutor = this.kysely): Promise<void> {
+    return cashSchema.ensureLocalExpensesTable(ex);
+  }
+  _ensureLocalCashRefundsTable(ex: DbExecutor = this.kysely): Promise<void> {
+    return cashSchema.ensureLocalCashRefundsTable(ex);
+  }
+  addLocalExpense(input: expenseBook.NewExpense, ex: DbExecutor = this.kysely): Promise<string> {
+    return expenseBook.addLocalExpense(ex, this.scope, input, `exp-${crypto.randomUUID()}`);
+  }
+  removeLocalExpense(expenseId: string, removedBy: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return expenseBook.removeLocalExpense(ex, this.scope, expenseId, removedBy);
+  }
+  getLocalExpenses(branchId: string, start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<expenseBook.ExpenseRecord[]> {
+    return expenseBook.getLocalExpenses(ex, this.scope, branchId, start, end);
+  }
+  getDailySalesSummary(branchId: string, day: Date, ex: DbExecutor = this.kysely): Promise<daySummary.DailySalesSummary> {
+    return daySummary.getDailySalesSummary(ex, this.scope, branchId, day);
+  }
+  getLocalCompletedSalesTotal(branchId: string, start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<{ count: number; total: number }> {
+    return daySummary.getLocalCompletedSalesTotal(ex, this.scope, branchId, start, end);
+  }
+  getRecordedSalesForDay(branchId: string, day: Date, ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
+    return daySummary.getRecordedSalesForDay(ex, this.scope, branchId, day);
+  }
+  saveLocalDailyClose(input: dayClose.DailyCloseInput, ex: DbExecutor = this.kysely): Promise<void> {
+    return dayClose.saveLocalDailyClose(ex, this.scope, input);
+  }
+  getLatestLocalDailyClose(branchId: string, businessDate: string, ex: DbExecutor = this.kysely): Promise<dayClose.LatestDailyClose | null> {
+    return dayClose.getLatestLocalDailyClose(ex, this.scope, branchId, businessDate);
+  }
+  getLocalDailyCloseHistory(branchId: string, ex: DbExecutor = this.kysely): Promise<dayClose.DailyCloseHistoryEntry[]> {
+    return dayClose.getLocalDailyCloseHistory(ex, this.scope, branchId);
+  }
+  hasSalesActivityAfterClose(branchId: string, closedAt: Date, start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return dayClose.hasSalesActivityAfterClose(ex, this.scope, branchId, closedAt, start, end);
+  }
+  hasLocalCashPayoutsAfterClose(branchId: string, closedAt: Date, start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return dayClose.hasLocalCashPayoutsAfterClose(ex, this.scope, branchId, closedAt, start, end);
+  }
+  setManualPurchaseAdjustment(branchId: string, reason: string | null, amount: number, ex: DbExecutor = this.kysely): Promise<void> {
+    return purchases.setManualPurchaseAdjustment(ex, this.scope, branchId, reason, amount);
+  }
+  getTodaysTotalPurchases(branchId: string, ex: DbExecutor = this.kysely): Promise<number> {
+    return purchases.getTodaysTotalPurchases(ex, this.scope, branchId);
   }
 
   // ---- catalogue queries ----
@@ -200,13 +381,13 @@ export class AppDatabase {
     search?: string | null,
     ex: DbExecutor = this.kysely,
   ): Promise<Product[]> {
-    return queries.getActivePosProducts(this, { categoryId, limit, offset, productIds, search }, ex);
+    return queries.getActivePosProducts(ex, this.hasSearchIndex, { categoryId, limit, offset, productIds, search });
   }
   watchCatalogProducts(active: boolean, options: { categoryId?: string | null; searchQuery?: string | null } = {}): DbStream<Product[]> {
-    return queries.watchCatalogProducts(this, active, options);
+    return queries.watchCatalogProducts(this.live, this.hasSearchIndex, active, options);
   }
   watchProductSuggestions(text: string): DbStream<Product[]> {
-    return queries.watchProductSuggestions(this, text);
+    return queries.watchProductSuggestions(this.live, this.hasSearchIndex, text);
   }
   getPricingTiersForProducts(productIds: Iterable<string>, ex: DbExecutor = this.kysely): Promise<Map<string, ProductPricingTier[]>> {
     return queries.getPricingTiersForProducts(ex, productIds);
@@ -227,7 +408,7 @@ export class AppDatabase {
     return queries.getFavoriteProducts(ex);
   }
   addFavorite(productId: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return queries.addFavorite(ex, productId, this.now());
+    return queries.addFavorite(ex, this.scope, productId);
   }
   removeFavorite(productId: string, ex: DbExecutor = this.kysely): Promise<void> {
     return queries.removeFavorite(ex, productId);
@@ -236,7 +417,7 @@ export class AppDatabase {
     return queries.getAllCategories(ex);
   }
   watchAllCategories(): DbStream<Category[]> {
-    return this.watch(['categories'], () => queries.getAllCategories(this.kysely));
+    return queries.watchAllCategories(this.live);
   }
   getCategory(id: string, ex: DbExecutor = this.kysely): Promise<Category | null> {
     return queries.getCategory(ex, id);
@@ -251,17 +432,17 @@ export class AppDatabase {
     tiers: readonly ProductPricingTiersCompanion[],
     ex: DbExecutor = this.kysely,
   ): Promise<void> {
-    return editing.saveLocalProduct(this, ex, branchId, product, productId, tiers);
+    return editing.saveLocalProduct(ex, this.scope, branchId, product, productId, tiers);
   }
   setLocalProductActive(productId: string, active: boolean, ex: DbExecutor = this.kysely): Promise<void> {
-    return editing.setLocalProductActive(this, ex, productId, active);
+    return editing.setLocalProductActive(ex, this.scope, productId, active);
   }
   deleteProductCacheReferences(productId: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return editing.deleteProductCacheReferences(this, ex, productId);
+    return editing.deleteProductCacheReferences(ex, productId);
   }
   /** Cache writes of many products at once (catalogue pages): insert-or-update on the id. */
   upsertProducts(products: readonly ProductsCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
-    return editing.upsertProducts(this, ex, products);
+    return editing.upsertProducts(ex, products);
   }
   insertProduct(product: ProductsCompanion, ex: DbExecutor = this.kysely): Promise<number> {
     return editing.insertProduct(ex, product);
@@ -273,7 +454,7 @@ export class AppDatabase {
     return editing.deleteProduct(ex, productId);
   }
   ensureLocalDefaultCategory(ex: DbExecutor = this.kysely): Promise<string> {
-    return editing.ensureLocalDefaultCategory(this, ex);
+    return editing.ensureLocalDefaultCategory(ex, this.scope);
   }
   insertCategory(category: CategoriesCompanion, ex: DbExecutor = this.kysely): Promise<number> {
     return editing.insertCategory(ex, category);
@@ -285,16 +466,49 @@ export class AppDatabase {
     return editing.deleteCategory(ex, categoryId);
   }
   setLocalCategoryActive(categoryId: string, active: boolean, ex: DbExecutor = this.kysely): Promise<void> {
-    return editing.setLocalCategoryActive(this, ex, categoryId, active);
+    return editing.setLocalCategoryActive(ex, this.scope, categoryId, active);
+  }
+
+  // ---- catalogue cache refresh ----
+
+  cacheCatalogPage(
+    branchId: string | null,
+    products: readonly ProductsCompanion[],
+    stockRows: readonly LocalStockCompanion[],
+    tiers: readonly ProductPricingTiersCompanion[],
+    ex: DbExecutor = this.kysely,
+  ): Promise<void> {
+    return refresh.cacheCatalogPage(ex, this.scope, branchId, products, stockRows, tiers);
+  }
+  replaceProducts(products: readonly ProductsCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.replaceProducts(ex, products);
+  }
+  replaceCategories(categories: readonly CategoriesCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.replaceCategories(ex, categories);
+  }
+  replaceAllPricingTiers(tiers: readonly ProductPricingTiersCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.replaceAllPricingTiers(ex, tiers);
+  }
+  replacePricingTiersForProduct(productId: string, tiers: readonly ProductPricingTiersCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.replacePricingTiersForProduct(ex, productId, tiers);
+  }
+  insertProducts(products: readonly ProductsCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.insertProducts(ex, products);
+  }
+  insertCategories(categories: readonly CategoriesCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.insertCategories(ex, categories);
+  }
+  clearCatalogCache(ex: DbExecutor = this.kysely): Promise<void> {
+    return refresh.clearCatalogCache(ex);
   }
 
   // ---- stock ----
 
   decrementStock(productId: string, branchId: string, quantity: number, ex: DbExecutor = this.kysely): Promise<void> {
-    return this.transaction((tx) => stock.decrementStock(this, tx, productId, branchId, quantity), ex);
+    return stock.decrementStock(ex, this.scope, productId, branchId, quantity);
   }
   incrementLocalStock(branchId: string, productId: string, quantity: number, ex: DbExecutor = this.kysely): Promise<number> {
-    return stock.incrementLocalStock(this, ex, branchId, productId, quantity);
+    return stock.incrementLocalStock(ex, this.scope, branchId, productId, quantity);
   }
   upsertAuthoritativeStock(
     branchId: string,
@@ -303,29 +517,28 @@ export class AppDatabase {
     extras: stock.AuthoritativeStockExtras = {},
     ex: DbExecutor = this.kysely,
   ): Promise<void> {
-    return stock.upsertAuthoritativeStock(this, ex, branchId, productId, quantity, extras);
+    return stock.upsertAuthoritativeStock(ex, this.scope, branchId, productId, quantity, extras);
   }
   reconcileLocalStockWithPendingSales(branchId: string, rows: readonly LocalStockCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
-    return stock.reconcileLocalStockWithPendingSales(this, ex, branchId, rows);
+    return stock.reconcileLocalStockWithPendingSales(ex, this.scope, branchId, rows);
   }
   updateLocalStock(rows: readonly LocalStockCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
-    return stock.updateLocalStock(this, ex, rows);
+    return stock.updateLocalStock(ex, rows);
   }
   getProductStock(productId: string, branchId: string, ex: DbExecutor = this.kysely): Promise<LocalStockData | null> {
     return stock.getProductStock(ex, productId, branchId);
   }
-  async getStockForProduct(productId: string, ex: DbExecutor = this.kysely): Promise<LocalStockData | null> {
-    const branchId = this.storage.getBranchId();
-    return branchId == null ? null : stock.getProductStock(ex, productId, branchId);
+  getStockForProduct(productId: string, ex: DbExecutor = this.kysely): Promise<LocalStockData | null> {
+    return stock.getStockForProduct(ex, this.scope, productId);
   }
   getStockForProducts(productIds: readonly string[], branchId: string, ex: DbExecutor = this.kysely): Promise<Map<string, LocalStockData>> {
     return stock.getStockForProducts(ex, productIds, branchId);
   }
   watchStockForProduct(productId: string): DbStream<LocalStockData | null> {
-    return stock.watchStockForProduct(this, productId);
+    return stock.watchStockForProduct(this.live, this.scope, productId);
   }
   watchAllStock(): DbStream<LocalStockData[]> {
-    return stock.watchAllStock(this);
+    return stock.watchAllStock(this.live);
   }
 
   // ---- sales ledger ----
@@ -343,7 +556,7 @@ export class AppDatabase {
     options: recordSale.CreatePendingSaleOptions = {},
     ex: DbExecutor = this.kysely,
   ): Promise<void> {
-    return recordSale.createPendingSale(this, ex, sale, items, options);
+    return recordSale.createPendingSale(ex, this.scope, sale, items, options);
   }
   /** Voids one sale of the signed-in shop and reverses what recording it did, in one transaction. */
   voidPendingSale(
@@ -353,148 +566,101 @@ export class AppDatabase {
     options: voidSale.VoidPendingSaleOptions = {},
     ex: DbExecutor = this.kysely,
   ): Promise<voidSale.LocalSaleVoidOutcome> {
-    return voidSale.voidPendingSale(this, ex, saleId, reason, voidedBy, options);
+    return voidSale.voidPendingSale(ex, this.scope, saleId, reason, voidedBy, options);
   }
   _pendingSaleCashTenderCents(sale: PendingSale): number {
-    return voidSale.pendingSaleCashTenderCents(this, sale);
+    return voidSale.pendingSaleCashTenderCents(this.scope, sale);
   }
   _pendingSaleDebtAmount(sale: PendingSale): number {
     return voidSale.pendingSaleDebtAmount(sale);
   }
-  _salesBranchScope(alias: string, onlyBranchId?: string | null): saleQueries.SaleScopeClause {
-    return saleQueries.salesBranchScope(this, alias, onlyBranchId);
-  }
   watchTodaysSales(): DbStream<PendingSale[]> {
-    return saleQueries.watchTodaysSales(this);
+    return saleQueries.watchTodaysSales(this.live, this.scope);
   }
   watchAllSales(): DbStream<PendingSale[]> {
-    return saleQueries.watchAllSales(this);
+    return saleQueries.watchAllSales(this.live, this.scope);
   }
   getSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
-    return saleQueries.getSalesByDateRange(this, ex, start, end);
+    return saleQueries.getSalesByDateRange(ex, this.scope, start, end);
   }
   getPendingSaleById(id: string, ex: DbExecutor = this.kysely): Promise<PendingSale | null> {
-    return saleQueries.getPendingSaleById(this, ex, id);
+    return saleQueries.getPendingSaleById(ex, this.scope, id);
   }
   watchPendingSaleById(id: string): DbStream<PendingSale | null> {
-    return saleQueries.watchPendingSaleById(this, id);
+    return saleQueries.watchPendingSaleById(this.live, this.scope, id);
   }
   getSaleItems(saleId: string, ex: DbExecutor = this.kysely): Promise<PendingSaleItem[]> {
-    return saleQueries.getSaleItems(this, ex, saleId);
+    return saleQueries.getSaleItems(ex, this.scope, saleId);
   }
   getSaleCashTender(saleId: string, ex: DbExecutor = this.kysely): Promise<saleQueries.SaleCashTender | null> {
     return saleQueries.getSaleCashTender(ex, saleId);
   }
   getMerchantMpesaSaleByReference(reference: string, ex: DbExecutor = this.kysely): Promise<PendingSale | null> {
-    return saleQueries.getMerchantMpesaSaleByReference(this, ex, reference);
+    return saleQueries.getMerchantMpesaSaleByReference(ex, this.scope, reference);
   }
   hasPendingSaleReferenceLike(pattern: string, ex: DbExecutor = this.kysely): Promise<boolean> {
     return saleQueries.hasPendingSaleReferenceLike(ex, pattern);
   }
   updateSaleReceiptNumber(offlineId: string, receiptNumber: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return saleQueries.updateSaleReceiptNumber(this, ex, offlineId, receiptNumber);
+    return saleQueries.updateSaleReceiptNumber(ex, this.scope, offlineId, receiptNumber);
   }
   markSaleAsSynced(offlineId: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return saleQueries.markSaleAsSynced(this, ex, offlineId);
+    return saleQueries.markSaleAsSynced(ex, this.scope, offlineId);
   }
   getUnsyncedSales(ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
-    return saleQueries.getUnsyncedSales(this, ex);
+    return saleQueries.getUnsyncedSales(ex, this.scope);
   }
   getUnsyncedCustomerDebtSales(branchId: string, ex: DbExecutor = this.kysely): Promise<saleQueries.UnsyncedCustomerDebt[]> {
-    return saleQueries.getUnsyncedCustomerDebtSales(this, ex, branchId);
-  }
-  getInventoryReport(ex: DbExecutor = this.kysely): Promise<InventoryReportRow[]> {
-    return getInventoryReport(this, ex);
-  }
-
-  addDailyPurchase(branchId: string, description: string, amount: number, ex: DbExecutor = this.kysely): Promise<void> {
-    return purchases.addDailyPurchase(ex, branchId, description, amount, this.now());
-  }
-
-  getTodaysPurchases(branchId: string, ex: DbExecutor = this.kysely): Promise<DailyPurchase[]> {
-    return purchases.getTodaysPurchases(ex, branchId, this.now());
+    return saleQueries.getUnsyncedCustomerDebtSales(ex, this.scope, branchId);
   }
 
   // ---- sync queue ----
 
   /** Queues one event; without a sequence number it gets the next one inside the insert's transaction. */
   addToSyncQueue(item: SyncQueueCompanion, ex: DbExecutor = this.kysely): Promise<void> {
-    return syncQueue.addToSyncQueue(this, ex, item);
+    return syncQueue.addToSyncQueue(ex, this.scope, item);
   }
   getNextSyncSequenceNumber(ex: DbExecutor = this.kysely): Promise<number> {
     return syncQueue.getNextSyncSequenceNumber(ex);
   }
   getPendingSyncQueue(ex: DbExecutor = this.kysely): Promise<SyncQueueData[]> {
-    return syncQueue.getPendingSyncQueue(this, ex);
+    return syncQueue.getPendingSyncQueue(ex, this.scope);
   }
   markSyncQueueSynced(id: string, serverId: string | null, serverTime: Date | null, ex: DbExecutor = this.kysely): Promise<void> {
-    return syncQueue.markSyncQueueSynced(this, ex, id, serverId, serverTime);
+    return syncQueue.markSyncQueueSynced(ex, this.scope, id, serverId, serverTime);
   }
   markSyncQueueFailed(id: string, error: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return syncQueue.markSyncQueueFailed(this, ex, id, error);
+    return syncQueue.markSyncQueueFailed(ex, this.scope, id, error);
   }
   markSyncQueueConflict(id: string, message: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return syncQueue.markSyncQueueConflict(this, ex, id, message);
+    return syncQueue.markSyncQueueConflict(ex, this.scope, id, message);
   }
   markSyncQueueResolved(id: string, ex: DbExecutor = this.kysely): Promise<void> {
-    return syncQueue.markSyncQueueResolved(this, ex, id);
+    return syncQueue.markSyncQueueResolved(ex, this.scope, id);
   }
   /** `delayMs`: how long from now before the row is due again. */
   scheduleSyncQueueRetry(id: string, error: string, delayMs: number, ex: DbExecutor = this.kysely): Promise<void> {
-    return syncQueue.scheduleSyncQueueRetry(this, ex, id, error, delayMs);
+    return syncQueue.scheduleSyncQueueRetry(ex, this.scope, id, error, delayMs);
   }
   resetSyncQueueItem(id: string, ex: DbExecutor = this.kysely): Promise<void> {
     return syncQueue.resetSyncQueueItem(ex, id);
   }
   cleanupSyncQueue(ex: DbExecutor = this.kysely): Promise<number> {
-    return syncQueue.cleanupSyncQueue(this, ex);
+    return syncQueue.cleanupSyncQueue(ex, this.scope);
   }
   getUnresolvedSaleCreateSyncRecordIds(ex: DbExecutor = this.kysely): Promise<Set<string>> {
-    return syncQueue.getUnresolvedSaleCreateSyncRecordIds(this, ex);
+    return syncQueue.getUnresolvedSaleCreateSyncRecordIds(ex, this.scope);
   }
   getUnresolvedCustomerCreateSyncRecordIds(ex: DbExecutor = this.kysely): Promise<Set<string>> {
-    return syncQueue.getUnresolvedCustomerCreateSyncRecordIds(this, ex);
+    return syncQueue.getUnresolvedCustomerCreateSyncRecordIds(ex, this.scope);
   }
   enqueueRecoveredSaleIfMissing(item: SyncQueueCompanion, shopId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
-    return syncQueue.enqueueRecoveredSaleIfMissing(this, ex, item, shopId);
+    return syncQueue.enqueueRecoveredSaleIfMissing(ex, this.scope, item, shopId);
   }
   enqueueRecoveredCustomerIfMissing(item: SyncQueueCompanion, shopId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
-    return syncQueue.enqueueRecoveredCustomerIfMissing(this, ex, item, shopId);
+    return syncQueue.enqueueRecoveredCustomerIfMissing(ex, this.scope, item, shopId);
   }
   _syncItemBelongsToActiveTenant(row: Pick<SyncQueueData, 'payload' | 'userId'>): boolean {
-    return syncQueue.syncItemBelongsToActiveTenant(this, row);
-  }
-
-  // ---- catalogue cache refresh ----
-
-  cacheCatalogPage(
-    branchId: string | null,
-    products: readonly ProductsCompanion[],
-    stockRows: readonly LocalStockCompanion[],
-    tiers: readonly ProductPricingTiersCompanion[],
-    ex: DbExecutor = this.kysely,
-  ): Promise<void> {
-    return refresh.cacheCatalogPage(this, ex, branchId, products, stockRows, tiers);
-  }
-  replaceProducts(products: readonly ProductsCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
-    return refresh.replaceProducts(this, ex, products);
-  }
-  replaceCategories(categories: readonly CategoriesCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
-    return refresh.replaceCategories(this, ex, categories);
-  }
-  replaceAllPricingTiers(tiers: readonly ProductPricingTiersCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
-    return refresh.replaceAllPricingTiers(this, ex, tiers);
-  }
-  replacePricingTiersForProduct(productId: string, tiers: readonly ProductPricingTiersCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
-    return refresh.replacePricingTiersForProduct(this, ex, productId, tiers);
-  }
-  insertProducts(products: readonly ProductsCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
-    return refresh.insertProducts(this, ex, products);
-  }
-  insertCategories(categories: readonly CategoriesCompanion[], ex: DbExecutor = this.kysely): Promise<void> {
-    return refresh.insertCategories(this, ex, categories);
-  }
-  clearCatalogCache(ex: DbExecutor = this.kysely): Promise<void> {
-    return refresh.clearCatalogCache(this, ex);
+    return syncQueue.syncItemBelongsToActiveTenant(this.scope, row);
   }
 }

@@ -86,6 +86,14 @@ export class LazyConnection {
     return result.changes;
   }
 
+  /** Runs a named unit of statements on the database thread, in one transaction, in one message. */
+  async executeUnit(name: string, input: unknown): Promise<unknown> {
+    const db = await this.open();
+    const result = await db.ops.runUnit(db.handle, name, input);
+    this.report(result.changedTables);
+    return result.value;
+  }
+
   raw(): RawExecutor {
     return {
       execute: (sql, params) => this.execute(sql, params),
@@ -101,7 +109,13 @@ export class LazyConnection {
     if (db) await db.ops.close(db.handle);
   }
 
+  /**
+   * Watchers hear of a commit in a task of their own, after the statement's caller has its answer:
+   * their queries then queue behind nothing the caller is waiting for.
+   */
   private report(tables: string[]): void {
-    if (tables.length > 0) this.tableChanges.add(new Set(tables));
+    if (tables.length === 0 || !this.tableChanges.hasListeners) return;
+    const changed = new Set(tables);
+    setTimeout(() => this.tableChanges.add(changed), 0);
   }
 }

@@ -17,6 +17,23 @@ export class BatchParameters {
   constructor(readonly rows: readonly (readonly unknown[])[]) {}
 }
 
+/** A named unit of statements for the database thread, carried by a query through any executor. */
+export class UnitCall {
+  constructor(
+    readonly name: string,
+    readonly input: unknown,
+  ) {}
+}
+
+/**
+ * Runs a unit through any executor: on the database it takes the connection like a statement does; in
+ * a transaction it becomes part of it.
+ */
+export async function runUnit<T>(executor: { executeQuery<R>(q: CompiledQuery<R>): Promise<QueryResult<R>> }, name: string, input: unknown): Promise<T> {
+  const result = await executor.executeQuery<{ value: T }>(CompiledQuery.raw('-- unit ' + name, [new UnitCall(name, input)]));
+  return result.rows[0]?.value as T;
+}
+
 /** A statement run once per parameter row through any executor (the database or a transaction). */
 export async function runBatch(
   executor: { executeQuery<R>(q: CompiledQuery<R>): Promise<QueryResult<R>> },
@@ -90,6 +107,10 @@ class WorkerConnection implements DatabaseConnection {
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
     const params = compiled.parameters;
+    if (params.length === 1 && params[0] instanceof UnitCall) {
+      const value = await this.connection.executeUnit(params[0].name, params[0].input);
+      return { rows: [{ value }] as R[] };
+    }
     if (params.length === 1 && params[0] instanceof BatchParameters) {
       const changes = await this.connection.executeBatch(compiled.sql, params[0].rows);
       return { rows: [], numAffectedRows: BigInt(changes) };

@@ -1,4 +1,5 @@
 import type { Broadcast } from '../utils/stream';
+import type { DbExecutor } from './executor';
 
 /** A query result that is read again whenever one of its tables changes. */
 export interface DbStream<T> {
@@ -6,6 +7,12 @@ export interface DbStream<T> {
   listen(onData: (value: T) => void, onError?: (error: unknown) => void): () => void;
   /** The first emission. */
   first(): Promise<T>;
+}
+
+/** What a module needs to offer a watched query: the database it reads, and a watch over some of its tables. */
+export interface WatchSource {
+  readonly kysely: DbExecutor;
+  watch<T>(tables: readonly string[], read: () => Promise<T>): DbStream<T>;
 }
 
 export function watchQuery<T>(

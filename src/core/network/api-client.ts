@@ -1,406 +1,676 @@
 import { atom } from 'jotai';
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import type { HttpClient } from './http-client';
 import { getIt } from '../di/service-locator';
-import { ArgumentError, FormatException } from '../utils/errors';
-import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../config/app-config';
+import * as frame from './endpoints/frame';
+import type { JsonMap } from './endpoints/frame';
+import * as auth from './endpoints/auth';
+import * as desktopLink from './endpoints/desktop-link';
+import * as tenant from './endpoints/tenant';
+import * as onboarding from './endpoints/onboarding';
+import * as catalogue from './endpoints/catalogue';
+import * as uploads from './endpoints/uploads';
+import * as team from './endpoints/team';
+import * as stock from './endpoints/stock';
+import * as branches from './endpoints/branches';
+import * as sales from './endpoints/sales';
+import * as coupons from './endpoints/coupons';
+import * as printing from './endpoints/printing';
+import * as finance from './endpoints/finance';
+import * as cash from './endpoints/cash';
+import * as accountability from './endpoints/accountability';
+import * as statements from './endpoints/statements';
+import * as customers from './endpoints/customers';
+import * as reports from './endpoints/reports';
+import * as imports from './endpoints/imports';
+import * as partners from './endpoints/partners';
+import * as news from './endpoints/news';
+import * as notifications from './endpoints/notifications';
 
-export type JsonMap = Record<string, unknown>;
-
-const PRODUCTS_PAGE_LIMIT = 500;
-const PRODUCTS_MAX_PAGES = 10_000;
-const PRODUCTS_BATCH = 4;
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return value != null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof ArrayBuffer);
-}
-
-/**
- * One path segment. Every id or code put into a path is percent-encoded, so that a "/", "?" or "#"
- * inside it cannot name another resource; "." and ".." would still be read as dot segments, so they
- * (and the empty text) are refused.
- */
-function seg(value: string | number, name: string): string {
-  const text = String(value);
-  if (text === '' || text === '.' || text === '..') throw new ArgumentError(`The ${name} is not a valid identifier.`, name);
-  return encodeURIComponent(text);
-}
-
-/** Copies the given keys, leaving out those whose value is undefined or null. */
-function whenGiven(entries: Record<string, unknown>): JsonMap {
-  const out: JsonMap = {};
-  for (const [k, v] of Object.entries(entries)) if (v !== undefined && v !== null) out[k] = v;
-  return out;
-}
-
-function bodyMap(response: AxiosResponse): JsonMap {
-  const data: unknown = response.data;
-  if (!isJsonObject(data)) throw new TypeError('The server answer was not a JSON object.');
-  return data;
-}
-
-function copiedMap(response: AxiosResponse): JsonMap {
-  return { ...bodyMap(response) };
-}
-
-function bodyList(response: AxiosResponse): unknown[] {
-  const data: unknown = response.data;
-  if (!Array.isArray(data)) throw new TypeError('The server answer was not a JSON list.');
-  return data;
-}
-
-/** Options of a request that carries its own time-out: never repeated by the retry interceptor. */
-export function requestTimeoutOptions(ms: number): AxiosRequestConfig {
-  return { timeout: ms, extra: { networkRetryMaxRetries: 0 } };
-}
+export { requestTimeoutOptions, type JsonMap } from './endpoints/frame';
 
 /**
  * The one client of the hosted REST backend. It keeps no state of its own: tokens, the device id
  * and the shop check are added by the interceptors on the shared HTTP client.
+ *
+ * Each operation lives in `endpoints/<area>.ts` as a function over the shared axios instance;
+ * this class only names it, one delegating line per operation.
  */
 export class ApiClient {
   constructor(readonly http: HttpClient) {}
-
-  // ---- frame ----
-
-  get baseUrl(): string {
-    return this.http.axios.defaults.baseURL ?? '';
-  }
-
-  /**
-   * Every later request goes to `url`. Tokens follow the base address, so only the hosted root, an
-   * https address, or http on this device or the shop's own network is taken.
-   */
-  setBaseUrl(url: string): void {
-    if (url !== HOSTED_API_ROOT && !isAcceptableServerBaseUrl(url)) {
-      throw new ArgumentError("The server address must use https, or http on this device or the shop's network.", 'url');
-    }
-    this.http.axios.defaults.baseURL = url;
-  }
-
-  /** An address on the server's origin outside the API root (statement links, PDFs). */
-  absoluteUrl(path: string): string {
-    let base = this.baseUrl;
-    const at = base.indexOf('/api/');
-    if (at > 0) base = base.slice(0, at);
-    return base.replace(/\/+$/, '') + path;
-  }
-
-  /** The answer's `data` object when it has one, else the body object, else an empty map. */
-  _payload(response: AxiosResponse | { data: unknown }): JsonMap {
-    const data: unknown = response.data;
-    if (isJsonObject(data)) {
-      if (isJsonObject(data.data)) return { ...data.data };
-      return data;
-    }
-    return Object.freeze({}) as JsonMap;
-  }
-
-  /** The objects of the answer's `data` list, or of the body list; anything else gives an empty list. */
-  _payloadList(response: AxiosResponse | { data: unknown }): JsonMap[] {
-    const data: unknown = response.data;
-    let list: unknown[] = [];
-    if (isJsonObject(data) && Array.isArray(data.data)) list = data.data;
-    else if (Array.isArray(data)) list = data;
-    return list.filter(isJsonObject).map((m) => ({ ...m }));
-  }
 
   private get ax() {
     return this.http.axios;
   }
 
-  // ---- catalogue download ----
+  // ---- frame (endpoints/frame.ts) ----
 
-  async _getProductsPage(page: number, branchId?: string | null): Promise<JsonMap> {
-    const response = await this.ax.get('/catalog/products', {
-      params: whenGiven({ page, limit: PRODUCTS_PAGE_LIMIT, branchId }),
-    });
-    const data: unknown = response.data;
-    if (!isJsonObject(data)) throw new FormatException('The product list response was invalid.');
-    return data;
+  get baseUrl(): string {
+    return frame.baseUrlOf(this.ax);
   }
 
-  /**
-   * Downloads the whole product list page by page. `onPage` sees each page's items once, in page
-   * order, one at a time; pages 2 onwards are fetched four at a time when the server gives a count.
-   */
-  async getAllProducts(onPage: (items: unknown[]) => unknown | Promise<unknown>, branchId?: string | null): Promise<unknown[]> {
-    const first = await this._getProductsPage(1, branchId);
-    if (!Array.isArray(first.items)) throw new FormatException('The product list response was invalid.');
-    await onPage(first.items);
-    const all: unknown[] = [...first.items];
-    const itemsOf = (page: JsonMap): unknown[] => {
-      if (!Array.isArray(page.items)) throw new FormatException('A product catalog page was invalid.');
-      return page.items;
-    };
-
-    if (typeof first.totalPages === 'number' && !Number.isNaN(first.totalPages)) {
-      const count = Math.trunc(first.totalPages);
-      if (count < 0 || count > PRODUCTS_MAX_PAGES) throw new FormatException('The product page count was invalid.');
-      for (let start = 2; start <= count; start += PRODUCTS_BATCH) {
-        const numbers: number[] = [];
-        for (let p = start; p < start + PRODUCTS_BATCH && p <= count; p++) numbers.push(p);
-        const settled = await Promise.allSettled(numbers.map((p) => this._getProductsPage(p, branchId)));
-        const failed = settled.find((s): s is PromiseRejectedResult => s.status === 'rejected');
-        if (failed) throw failed.reason;
-        for (const s of settled as PromiseFulfilledResult<JsonMap>[]) {
-          const items = itemsOf(s.value);
-          await onPage(items);
-          all.push(...items);
-        }
-      }
-      return all;
-    }
-
-    let lastCount = first.items.length;
-    for (let page = 2; ; page++) {
-      if (lastCount < PRODUCTS_PAGE_LIMIT) return all;
-      if (page > PRODUCTS_MAX_PAGES) throw new FormatException('The product catalog exceeded the page limit.');
-      const items = itemsOf(await this._getProductsPage(page, branchId));
-      await onPage(items);
-      all.push(...items);
-      lastCount = items.length;
-    }
+  setBaseUrl(url: string): void {
+    frame.setBaseUrl(this.ax, url);
   }
 
-  // ---- uploads ----
+  absoluteUrl(path: string): string {
+    return frame.absoluteUrl(this.ax, path);
+  }
+
+  _payload(response: AxiosResponse | { data: unknown }): JsonMap {
+    return frame.payload(response);
+  }
+
+  _payloadList(response: AxiosResponse | { data: unknown }): JsonMap[] {
+    return frame.payloadList(response);
+  }
+
+  // ---- catalogue download (endpoints/catalogue.ts) ----
+
+  _getProductsPage(page: number, branchId?: string | null): Promise<JsonMap> {
+    return catalogue.getProductsPage(this.ax, page, branchId);
+  }
+
+  getAllProducts(onPage: (items: unknown[]) => unknown | Promise<unknown>, branchId?: string | null): Promise<unknown[]> {
+    return catalogue.getAllProducts(this.ax, onPage, branchId);
+  }
+
+  // ---- uploads (endpoints/uploads.ts) ----
 
   _imageContentType(fileName: string): string {
-    const name = fileName.toLowerCase();
-    if (name.endsWith('.png')) return 'image/png';
-    if (name.endsWith('.webp')) return 'image/webp';
-    return 'image/jpeg';
+    return uploads.imageContentType(fileName);
   }
 
   _mimeTypeForFile(fileName: string): string {
-    const name = fileName.toLowerCase();
-    const table: [string, string][] = [
-      ['.png', 'image/png'],
-      ['.jpg', 'image/jpeg'],
-      ['.jpeg', 'image/jpeg'],
-      ['.gif', 'image/gif'],
-      ['.webp', 'image/webp'],
-      ['.mp4', 'video/mp4'],
-      ['.webm', 'video/webm'],
-      ['.mov', 'video/quicktime'],
-    ];
-    return table.find(([ending]) => name.endsWith(ending))?.[1] ?? 'application/octet-stream';
+    return uploads.mimeTypeForFile(fileName);
   }
 
-  /** Reads the whole file first, so that an unreadable file fails before anything is sent. */
-  private async _filePart(file: Blob, type: string): Promise<Blob> {
-    return new Blob([await file.arrayBuffer()], { type });
+  uploadImage(args: uploads.UploadImageArgs): Promise<JsonMap> {
+    return uploads.uploadImage(this.ax, args);
   }
 
-  private _postForm(path: string, form: FormData, config: AxiosRequestConfig = {}) {
-    return this.ax.post(path, form, { ...config, headers: { 'Content-Type': 'multipart/form-data' } });
+  vectorizeLogo(args: uploads.VectorizeLogoArgs): Promise<JsonMap> {
+    return uploads.vectorizeLogo(this.ax, args);
   }
 
-  /** Uploads a picture; callers read `url` and `publicId`. */
-  async uploadImage(args: { fileName: string; file: Blob; type: string }): Promise<JsonMap> {
-    const form = new FormData();
-    form.append('file', await this._filePart(args.file, this._imageContentType(args.fileName)), args.fileName);
-    return bodyMap(await this._postForm('/uploads/image', form, { params: { type: args.type } }));
+  submitBugReport(args: uploads.BugReportArgs): Promise<JsonMap> {
+    return uploads.submitBugReport(this.ax, args);
   }
 
-  /** Sends the shop logo to be traced; callers read `svgUrl`, else `rasterUrl`, and `publicId`. */
-  async vectorizeLogo(args: { fileName: string; file: Blob }): Promise<JsonMap> {
-    const form = new FormData();
-    form.append('file', await this._filePart(args.file, this._imageContentType(args.fileName)), args.fileName);
-    return bodyMap(await this._postForm('/uploads/logo/vectorize', form));
+  // ---- sign-in, tokens and PINs (endpoints/auth.ts) ----
+
+  login(args: auth.LoginArgs): Promise<JsonMap> {
+    return auth.login(this.ax, args);
   }
 
-  /** `attachment.path` is the file's path or name; it is sent under its last "/" segment. */
-  async submitBugReport(args: {
-    title: string;
-    description: string;
-    severity: string;
-    attachment?: { path: string; file: Blob } | null;
-  }): Promise<JsonMap> {
-    const form = new FormData();
-    form.append('title', args.title);
-    form.append('description', args.description);
-    form.append('severity', args.severity);
-    form.append('component', 'Brindlecove');
-    if (args.attachment) {
-      const name = args.attachment.path.split('/').pop() ?? args.attachment.path;
-      form.append('attachment', await this._filePart(args.attachment.file, this._mimeTypeForFile(name)), name);
-    }
-    return bodyMap(await this._postForm('/bug-report', form));
+  loginWithGoogle(args: auth.LoginWithGoogleArgs): Promise<JsonMap> {
+    return auth.loginWithGoogle(this.ax, args);
   }
 
-  // ---- sign-in, tokens and PINs ----
-
-  async login(args: { deviceId: string; email: string; password: string; tenantSlug?: string | null }): Promise<JsonMap> {
-    const body = whenGiven({ email: args.email, password: args.password, tenantSlug: args.tenantSlug });
-    body.deviceId = args.deviceId;
-    return bodyMap(await this.ax.post('/auth/login', body));
+  loginWithPin(args: auth.LoginWithPinArgs): Promise<JsonMap> {
+    return auth.loginWithPin(this.ax, args);
   }
 
-  async loginWithGoogle(args: { deviceId: string; idToken: string; tenantSlug: string }): Promise<JsonMap> {
-    return bodyMap(
-      await this.ax.post('/auth/login/google', { idToken: args.idToken, tenantSlug: args.tenantSlug, deviceId: args.deviceId }),
-    );
+  refreshToken(refreshToken: string): Promise<JsonMap> {
+    return auth.refreshToken(this.ax, refreshToken);
   }
 
-  async loginWithPin(args: { deviceId: string; pin: string; branchId?: string | null }): Promise<JsonMap> {
-    return bodyMap(await this.ax.post('/auth/login/pin', whenGiven({ pin: args.pin, deviceId: args.deviceId, branchId: args.branchId })));
+  logout(args: auth.LogoutArgs = {}): Promise<void> {
+    return auth.logout(this.ax, args);
   }
 
-  async refreshToken(refreshToken: string): Promise<JsonMap> {
-    return bodyMap(await this.ax.post('/auth/refresh', { refreshToken }));
+  getCompanyInfo(slug: string): Promise<JsonMap | null> {
+    return auth.getCompanyInfo(this.ax, slug);
   }
 
-  async logout(args: { allDevices?: boolean; refreshToken?: string | null } = {}): Promise<void> {
-    const body = whenGiven({ refreshToken: args.refreshToken });
-    if (args.allDevices) body.allDevices = true;
-    await this.ax.post('/auth/logout', body);
+  requestPasswordReset(args: auth.RequestPasswordResetArgs): Promise<void> {
+    return auth.requestPasswordReset(this.ax, args);
   }
 
-  /** The shop a company code names, or null: for an empty code (nothing is sent) and for any failure. */
-  async getCompanyInfo(slug: string): Promise<JsonMap | null> {
-    if (slug === '') return null;
-    try {
-      const response = await this.ax.get('/auth/company-info', { params: { slug } });
-      return isJsonObject(response.data) ? response.data : null;
-    } catch {
-      return null;
-    }
+  completePasswordReset(args: auth.CompletePasswordResetArgs): Promise<void> {
+    return auth.completePasswordReset(this.ax, args);
   }
 
-  async requestPasswordReset(args: { email: string; tenantSlug: string }): Promise<void> {
-    await this.ax.post('/auth/password-reset/request', { email: args.email, tenantSlug: args.tenantSlug });
+  setPin(pin: string): Promise<void> {
+    return auth.setPin(this.ax, pin);
   }
 
-  async completePasswordReset(args: { code: string; email: string; newPassword: string; tenantSlug: string }): Promise<void> {
-    await this.ax.post('/auth/password-reset/confirm', {
-      email: args.email,
-      tenantSlug: args.tenantSlug,
-      code: args.code,
-      newPassword: args.newPassword,
-    });
+  setOfflineAccessPin(pin: string): Promise<void> {
+    return auth.setOfflineAccessPin(this.ax, pin);
   }
 
-  async setPin(pin: string): Promise<void> {
-    await this.ax.post('/auth/set-pin', { pin });
+  // ---- computer sign-in approvals (endpoints/desktop-link.ts) ----
+
+  previewDesktopLink(args: desktopLink.PreviewDesktopLinkArgs): Promise<JsonMap> {
+    return desktopLink.previewDesktopLink(this.ax, args);
   }
 
-  async setOfflineAccessPin(pin: string): Promise<void> {
-    await this.ax.post('/auth/offline-access-pin', { pin });
+  decideDesktopLink(args: desktopLink.DecideDesktopLinkArgs): Promise<JsonMap> {
+    return desktopLink.decideDesktopLink(this.ax, args);
   }
 
-  // ---- computer sign-in approvals ----
-
-  async previewDesktopLink(args: { code?: string | null; payload?: string | null }): Promise<JsonMap> {
-    return copiedMap(await this.ax.post('/auth/desktop-link/preview', whenGiven({ payload: args.payload, code: args.code })));
+  getLinkedComputers(): Promise<JsonMap[]> {
+    return desktopLink.getLinkedComputers(this.ax);
   }
 
-  async decideDesktopLink(args: { approve: boolean; linkId: string; pin?: string | null; approverDevice?: string | null }): Promise<JsonMap> {
-    const body: JsonMap = { linkId: args.linkId, decision: args.approve ? 'approve' : 'deny' };
-    if (args.pin) body.pin = args.pin;
-    if (args.approverDevice) body.approverDevice = args.approverDevice;
-    return copiedMap(await this.ax.post('/auth/desktop-link/decide', body));
+  revokeLinkedComputer(id: string): Promise<void> {
+    return desktopLink.revokeLinkedComputer(this.ax, id);
   }
 
-  async getLinkedComputers(): Promise<JsonMap[]> {
-    return this._payloadList(await this.ax.get('/auth/desktop-link/computers'));
+  revokeAllLinkedComputers(): Promise<void> {
+    return desktopLink.revokeAllLinkedComputers(this.ax);
   }
 
-  async revokeLinkedComputer(id: string): Promise<void> {
-    await this.ax.delete(`/auth/desktop-link/computers/${seg(id, 'computer id')}`);
+  // ---- device, tenant and legal terms (endpoints/tenant.ts) ----
+
+  registerDevice(args: tenant.RegisterDeviceArgs): Promise<JsonMap> {
+    return tenant.registerDevice(this.ax, args);
   }
 
-  async revokeAllLinkedComputers(): Promise<void> {
-    await this.ax.delete('/auth/desktop-link/computers');
+  getMyPermissions(): Promise<string[]> {
+    return tenant.getMyPermissions(this.ax);
   }
 
-  // ---- device, tenant and legal terms ----
-
-  async registerDevice(args: { branchId: string; deviceId: string }): Promise<JsonMap> {
-    return bodyMap(
-      await this.ax.post(`/branches/${seg(args.branchId, 'branch id')}/devices`, {
-        deviceUuid: args.deviceId,
-        name: 'Mobile POS',
-        branchId: args.branchId,
-      }),
-    );
+  getCurrentTenant(): Promise<JsonMap> {
+    return tenant.getCurrentTenant(this.ax);
   }
 
-  /** The signed-in user's permission keys as texts; an empty list when the answer has none. */
-  async getMyPermissions(): Promise<string[]> {
-    const data: unknown = (await this.ax.get('/permissions/me')).data;
-    const list = isJsonObject(data) ? data.permissions : undefined;
-    return Array.isArray(list) ? list.map((p) => String(p)) : [];
+  updateCurrentTenant(args: tenant.UpdateCurrentTenantArgs = {}): Promise<JsonMap> {
+    return tenant.updateCurrentTenant(this.ax, args);
   }
 
-  async getCurrentTenant(): Promise<JsonMap> {
-    return bodyMap(await this.ax.get('/branches/tenants/current'));
+  acceptLegalPolicy(args: tenant.AcceptLegalPolicyArgs): Promise<JsonMap> {
+    return tenant.acceptLegalPolicy(this.ax, args);
   }
 
-  async updateCurrentTenant(
-    args: { logo?: string | null; logoPublicId?: string | null; settings?: JsonMap | null; showTaxOnReceipt?: boolean | null; taxRatePercent?: number | null } = {},
-  ): Promise<JsonMap> {
-    const body = whenGiven({
-      logo: args.logo,
-      logoPublicId: args.logoPublicId,
-      taxRatePercent: args.taxRatePercent,
-      showTaxOnReceipt: args.showTaxOnReceipt,
-      settings: args.settings,
-    });
-    return bodyMap(await this.ax.patch('/branches/tenants/current', body));
+  // ---- onboarding checklist and staff invitations (endpoints/onboarding.ts) ----
+
+  getTenantOnboarding(): Promise<JsonMap> {
+    return onboarding.getTenantOnboarding(this.ax);
   }
 
-  async acceptLegalPolicy(args: { policyType: string; policyVersion: string }): Promise<JsonMap> {
-    return bodyMap(await this.ax.post('/legal/acceptances', { policyType: args.policyType, policyVersion: args.policyVersion }));
+  updateTenantOnboardingStep(args: onboarding.UpdateTenantOnboardingStepArgs): Promise<JsonMap> {
+    return onboarding.updateTenantOnboardingStep(this.ax, args);
   }
 
-  // ---- onboarding checklist and staff invitations ----
-
-  async getTenantOnboarding(): Promise<JsonMap> {
-    return bodyMap(await this.ax.get('/tenant-onboarding'));
+  getStaffInvitationRoles(): Promise<unknown[]> {
+    return onboarding.getStaffInvitationRoles(this.ax);
   }
 
-  async updateTenantOnboardingStep(args: { key: string; status: string }): Promise<JsonMap> {
-    return bodyMap(await this.ax.patch(`/tenant-onboarding/steps/${seg(args.key, 'step key')}`, { status: args.status }));
+  getStaffInvitations(): Promise<unknown[]> {
+    return onboarding.getStaffInvitations(this.ax);
   }
 
-  async getStaffInvitationRoles(): Promise<unknown[]> {
-    return bodyList(await this.ax.get('/tenant-onboarding/staff-invitation-options'));
+  createStaffInvitation(args: onboarding.CreateStaffInvitationArgs): Promise<JsonMap> {
+    return onboarding.createStaffInvitation(this.ax, args);
   }
 
-  async getStaffInvitations(): Promise<unknown[]> {
-    return bodyList(await this.ax.get('/tenant-onboarding/staff-invitations'));
+  acceptStaffInvitation(args: onboarding.AcceptStaffInvitationArgs): Promise<JsonMap> {
+    return onboarding.acceptStaffInvitation(this.ax, args);
   }
 
-  async createStaffInvitation(args: { branchId: string; email: string; firstName: string; lastName: string; roleId: string }): Promise<JsonMap> {
-    return bodyMap(
-      await this.ax.post('/tenant-onboarding/staff-invitations', {
-        email: args.email,
-        firstName: args.firstName,
-        lastName: args.lastName,
-        roleId: args.roleId,
-        branchId: args.branchId,
-      }),
-    );
+  completeStaffInvitationCredentials(args: onboarding.CompleteStaffInvitationCredentialsArgs): Promise<JsonMap> {
+    return onboarding.completeStaffInvitationCredentials(this.ax, args);
   }
 
-  async acceptStaffInvitation(args: { challengeId: string; code: string; invitationId: string }): Promise<JsonMap> {
-    return bodyMap(
-      await this.ax.post(`/tenant-onboarding/staff-invitations/${seg(args.invitationId, 'invitation id')}/accept`, {
-        challengeId: args.challengeId,
-        code: args.code,
-      }),
-    );
+  // ---- team, roles and permissions (endpoints/team.ts) ----
+  getManagedUsers(): Promise<unknown[]> {
+    return team.getManagedUsers(this.ax);
+  }
+  getUserPermissionBreakdown(userId: string): Promise<JsonMap> {
+    return team.getUserPermissionBreakdown(this.ax, userId);
+  }
+  setUserPermissionOverride(args: team.SetUserPermissionOverrideArgs): Promise<JsonMap> {
+    return team.setUserPermissionOverride(this.ax, args);
+  }
+  clearUserPermissionOverride(args: { userId: string; permissionKey: string }): Promise<JsonMap> {
+    return team.clearUserPermissionOverride(this.ax, args);
+  }
+  assignUserRole(args: { userId: string; roleId: string }): Promise<JsonMap> {
+    return team.assignUserRole(this.ax, args);
+  }
+  removeUserRole(args: { userId: string; roleId: string }): Promise<JsonMap> {
+    return team.removeUserRole(this.ax, args);
+  }
+  getRoles(): Promise<unknown[]> {
+    return team.getRoles(this.ax);
+  }
+  getRole(id: string): Promise<JsonMap> {
+    return team.getRole(this.ax, id);
+  }
+  createRole(args: team.RoleArgs): Promise<JsonMap> {
+    return team.createRole(this.ax, args);
+  }
+  updateRole(args: team.RoleArgs & { id: string }): Promise<JsonMap> {
+    return team.updateRole(this.ax, args);
+  }
+  deleteRole(id: string): Promise<void> {
+    return team.deleteRole(this.ax, id);
+  }
+  getPermissionCatalog(): Promise<unknown[]> {
+    return team.getPermissionCatalog(this.ax);
+  }
+  getAuditLog(): Promise<JsonMap> {
+    return team.getAuditLog(this.ax);
   }
 
-  async completeStaffInvitationCredentials(args: { invitationId: string; password: string; pin: string; setupToken: string }): Promise<JsonMap> {
-    return bodyMap(
-      await this.ax.post(`/tenant-onboarding/staff-invitations/${seg(args.invitationId, 'invitation id')}/complete-credentials`, {
-        setupToken: args.setupToken,
-        password: args.password,
-        pin: args.pin,
-      }),
-    );
+  // ---- products and categories (endpoints/catalogue.ts) ----
+  getProduct(id: string): Promise<JsonMap> {
+    return catalogue.getProduct(this.ax, id);
+  }
+  createProduct(fields: catalogue.ProductFields): Promise<JsonMap> {
+    return catalogue.createProduct(this.ax, fields);
+  }
+  updateProduct(args: catalogue.UpdateProductArgs): Promise<JsonMap> {
+    return catalogue.updateProduct(this.ax, args);
+  }
+  deleteProduct(id: string): Promise<void> {
+    return catalogue.deleteProduct(this.ax, id);
+  }
+  getCategories(): Promise<unknown[]> {
+    return catalogue.getCategories(this.ax);
+  }
+  createCategory(args: catalogue.CategoryArgs): Promise<JsonMap> {
+    return catalogue.createCategory(this.ax, args);
+  }
+  updateCategory(args: catalogue.CategoryArgs & { id: string; removePicture?: boolean }): Promise<JsonMap> {
+    return catalogue.updateCategory(this.ax, args);
+  }
+  deleteCategory(id: string): Promise<void> {
+    return catalogue.deleteCategory(this.ax, id);
+  }
+
+  // ---- stock, shelf moves, transfers, requests and counts (endpoints/stock.ts) ----
+  getStock(branchId: string): Promise<unknown[]> {
+    return stock.getStock(this.ax, branchId);
+  }
+  moveShelfStock(args: stock.MoveShelfStockArgs): Promise<number> {
+    return stock.moveShelfStock(this.ax, args);
+  }
+  receiveBatches(body: JsonMap): Promise<JsonMap> {
+    return stock.receiveBatches(this.ax, body);
+  }
+  getRestockSuggestions(branchId: string): Promise<JsonMap> {
+    return stock.getRestockSuggestions(this.ax, branchId);
+  }
+  getInventoryTransfers(branchId: string): Promise<JsonMap> {
+    return stock.getInventoryTransfers(this.ax, branchId);
+  }
+  createInventoryTransfer(body: JsonMap): Promise<JsonMap> {
+    return stock.createInventoryTransfer(this.ax, body);
+  }
+  sendInventoryTransfer(id: string): Promise<JsonMap> {
+    return stock.sendInventoryTransfer(this.ax, id);
+  }
+  receiveInventoryTransfer(args: stock.ReceiveInventoryTransferArgs): Promise<JsonMap> {
+    return stock.receiveInventoryTransfer(this.ax, args);
+  }
+  getStockRequests(args: { branchId?: string | null; status?: string | null } = {}): Promise<unknown[]> {
+    return stock.getStockRequests(this.ax, args);
+  }
+  createStockRequest(body: JsonMap): Promise<JsonMap> {
+    return stock.createStockRequest(this.ax, body);
+  }
+  resolveStockRequest(args: { id: string; body: JsonMap }): Promise<JsonMap> {
+    return stock.resolveStockRequest(this.ax, args);
+  }
+  getStockCounts(branchId?: string | null): Promise<JsonMap[]> {
+    return stock.getStockCounts(this.ax, branchId);
+  }
+  getStockCount(id: string): Promise<JsonMap> {
+    return stock.getStockCount(this.ax, id);
+  }
+  startStockCount(args: stock.StartStockCountArgs): Promise<JsonMap> {
+    return stock.startStockCount(this.ax, args);
+  }
+  recordStockCounts(args: { id: string; entries: unknown[] }): Promise<void> {
+    return stock.recordStockCounts(this.ax, args);
+  }
+  submitStockCount(id: string): Promise<JsonMap> {
+    return stock.submitStockCount(this.ax, id);
+  }
+  approveStockCount(id: string): Promise<JsonMap> {
+    return stock.approveStockCount(this.ax, id);
+  }
+  cancelStockCount(id: string): Promise<void> {
+    return stock.cancelStockCount(this.ax, id);
+  }
+  deleteStockCount(id: string): Promise<void> {
+    return stock.deleteStockCount(this.ax, id);
+  }
+
+  // ---- branches (endpoints/branches.ts) ----
+  getBranches(): Promise<unknown[]> {
+    return branches.getBranches(this.ax);
+  }
+  getBranch(id: string): Promise<JsonMap> {
+    return branches.getBranch(this.ax, id);
+  }
+  createBranch(args: branches.CreateBranchArgs): Promise<JsonMap> {
+    return branches.createBranch(this.ax, args);
+  }
+  updateBranch(args: branches.UpdateBranchArgs): Promise<JsonMap> {
+    return branches.updateBranch(this.ax, args);
+  }
+  deleteBranch(id: string): Promise<void> {
+    return branches.deleteBranch(this.ax, id);
+  }
+
+  // ---- sales and M-Pesa checkout (endpoints/sales.ts) ----
+  getSales(args: sales.GetSalesArgs): Promise<unknown[]> {
+    return sales.getSales(this.ax, args);
+  }
+  getSale(id: string): Promise<JsonMap> {
+    return sales.getSale(this.ax, id);
+  }
+  voidSale(args: { id: string; reason: string }): Promise<JsonMap> {
+    return sales.voidSale(this.ax, args);
+  }
+  startMerchantMpesaPayment(body: JsonMap): Promise<JsonMap> {
+    return sales.startMerchantMpesaPayment(this.ax, body);
+  }
+  getMerchantMpesaStatus(reference: string): Promise<JsonMap> {
+    return sales.getMerchantMpesaStatus(this.ax, reference);
+  }
+  getMerchantMpesaRequestStatus(requestId: string): Promise<JsonMap> {
+    return sales.getMerchantMpesaRequestStatus(this.ax, requestId);
+  }
+  startMerchantReceivableMpesaPayment(body: JsonMap): Promise<JsonMap> {
+    return sales.startMerchantReceivableMpesaPayment(this.ax, body);
+  }
+  getMerchantPayoutAccount(): Promise<JsonMap> {
+    return sales.getMerchantPayoutAccount(this.ax);
+  }
+  configureMerchantPayout(body: JsonMap): Promise<JsonMap> {
+    return sales.configureMerchantPayout(this.ax, body);
+  }
+  getMerchantPayoutBanks(): Promise<JsonMap[]> {
+    return sales.getMerchantPayoutBanks(this.ax);
+  }
+  getRecentMerchantCharges(): Promise<JsonMap[]> {
+    return sales.getRecentMerchantCharges(this.ax);
+  }
+
+  // ---- coupons and till rules (endpoints/coupons.ts) ----
+  getCoupons(): Promise<JsonMap[]> {
+    return coupons.getCoupons(this.ax);
+  }
+  getTillCoupons(): Promise<JsonMap> {
+    return coupons.getTillCoupons(this.ax);
+  }
+  createCoupon(body: JsonMap): Promise<JsonMap> {
+    return coupons.createCoupon(this.ax, body);
+  }
+  updateCoupon(args: { id: string; body: JsonMap }): Promise<JsonMap> {
+    return coupons.updateCoupon(this.ax, args);
+  }
+  deleteCoupon(id: string): Promise<JsonMap> {
+    return coupons.deleteCoupon(this.ax, id);
+  }
+  getCouponReport(): Promise<JsonMap> {
+    return coupons.getCouponReport(this.ax);
+  }
+  getTillRules(): Promise<JsonMap> {
+    return coupons.getTillRules(this.ax);
+  }
+
+  // ---- cloud print queue (endpoints/printing.ts) ----
+  getPrinterDevice(): Promise<string | null> {
+    return printing.getPrinterDevice(this.ax);
+  }
+  setPrinterDevice(deviceId: string | null): Promise<void> {
+    return printing.setPrinterDevice(this.ax, deviceId);
+  }
+  enqueuePrintJob(args: { deviceId: string; payload: JsonMap }): Promise<JsonMap> {
+    return printing.enqueuePrintJob(this.ax, args);
+  }
+  claimPrintJobs(deviceId: string): Promise<JsonMap[]> {
+    return printing.claimPrintJobs(this.ax, deviceId);
+  }
+  completePrintJob(args: printing.CompletePrintJobArgs): Promise<void> {
+    return printing.completePrintJob(this.ax, args);
+  }
+
+  // ---- finance hub and supplier bills (endpoints/finance.ts) ----
+  getFinanceOverview<T>(branchId: string, read: finance.RecordReader<T>): Promise<T> {
+    return finance.getFinanceOverview(this.ax, branchId, read);
+  }
+  getRetailReceivables<T>(branchId: string, read: finance.RecordReader<T>): Promise<T[]> {
+    return finance.getRetailReceivables(this.ax, branchId, read);
+  }
+  recordRetailReceivablePayment<T>(args: finance.ReceivablePaymentArgs, read: finance.RecordReader<T>): Promise<T> {
+    return finance.recordRetailReceivablePayment(this.ax, args, read);
+  }
+  recordRetailBulkPayment(args: finance.BulkPaymentArgs): Promise<void> {
+    return finance.recordRetailBulkPayment(this.ax, args);
+  }
+  getPeerDebtors<T>(read: finance.RecordReader<T>): Promise<T[]> {
+    return finance.getPeerDebtors(this.ax, read);
+  }
+  createPeerDebtor<T>(args: { name: string; contactName?: string | null }, read: finance.RecordReader<T>): Promise<T> {
+    return finance.createPeerDebtor(this.ax, args, read);
+  }
+  getPeerReceivables<T>(branchId: string, read: finance.RecordReader<T>): Promise<T[]> {
+    return finance.getPeerReceivables(this.ax, branchId, read);
+  }
+  createPeerReceivable<T>(args: finance.CreatePeerReceivableArgs, read: finance.RecordReader<T>): Promise<T> {
+    return finance.createPeerReceivable(this.ax, args, read);
+  }
+  recordPeerReceivablePayment<T>(args: finance.ReceivablePaymentArgs, read: finance.RecordReader<T>): Promise<T> {
+    return finance.recordPeerReceivablePayment(this.ax, args, read);
+  }
+  recordPeerBulkPayment(args: finance.BulkPaymentArgs): Promise<void> {
+    return finance.recordPeerBulkPayment(this.ax, args);
+  }
+  getFinancePayables<T>(branchId: string, read: finance.RecordReader<T>): Promise<T[]> {
+    return finance.getFinancePayables(this.ax, branchId, read);
+  }
+  createSupplierInvoice(body: JsonMap): Promise<JsonMap> {
+    return finance.createSupplierInvoice(this.ax, body);
+  }
+  recordSupplierPayment(args: { invoiceId: string; body: JsonMap }): Promise<JsonMap> {
+    return finance.recordSupplierPayment(this.ax, args);
+  }
+
+  // ---- daily close and cash flow (endpoints/cash.ts) ----
+  getDailyClose(args: { branchId: string; requestTimeout?: number | null }): Promise<JsonMap | null> {
+    return cash.getDailyClose(this.ax, args);
+  }
+  closeEndOfDay(args: cash.CloseEndOfDayArgs): Promise<JsonMap> {
+    return cash.closeEndOfDay(this.ax, args);
+  }
+  getAvailableCash(args: { branchId: string; requestTimeout?: number | null }): Promise<JsonMap> {
+    return cash.getAvailableCash(this.ax, args);
+  }
+  updateCashFlowSettings(args: { branchId: string; mode: string }): Promise<JsonMap> {
+    return cash.updateCashFlowSettings(this.ax, args);
+  }
+  getCashReconciliations(branchId: string): Promise<JsonMap> {
+    return cash.getCashReconciliations(this.ax, branchId);
+  }
+  createCashReconciliation(args: { branchId: string; countedCash: number; notes?: string | null }): Promise<JsonMap> {
+    return cash.createCashReconciliation(this.ax, args);
+  }
+
+  // ---- accountability rules and alerts (endpoints/accountability.ts) ----
+  getAccountabilitySettings(): Promise<JsonMap> {
+    return accountability.getAccountabilitySettings(this.ax);
+  }
+  updateAccountabilitySettings(settings: JsonMap): Promise<JsonMap> {
+    return accountability.updateAccountabilitySettings(this.ax, settings);
+  }
+  getAccountabilityAlerts(): Promise<JsonMap> {
+    return accountability.getAccountabilityAlerts(this.ax);
+  }
+  acknowledgeAccountabilityAlerts(args: { all?: boolean; ids?: string[] | null } = {}): Promise<void> {
+    return accountability.acknowledgeAccountabilityAlerts(this.ax, args);
+  }
+
+  // ---- customer statements (endpoints/statements.ts) ----
+  previewStatement(party: statements.StatementParty = {}): Promise<JsonMap> {
+    return statements.previewStatement(this.ax, party);
+  }
+  getStatementLinks(party: statements.StatementParty = {}): Promise<JsonMap[]> {
+    return statements.getStatementLinks(this.ax, party);
+  }
+  createStatementLink(args: statements.StatementParty & { days: number; message?: string | null }): Promise<JsonMap> {
+    return statements.createStatementLink(this.ax, args);
+  }
+  revokeStatementLink(id: string): Promise<void> {
+    return statements.revokeStatementLink(this.ax, id);
+  }
+  downloadStatementPdf(args: { path: string; lang: string }): Promise<Uint8Array> {
+    return statements.downloadStatementPdf(this.ax, args);
+  }
+  updateStatementSettings(body: JsonMap): Promise<JsonMap> {
+    return statements.updateStatementSettings(this.ax, body);
+  }
+  getStatementClaims(): Promise<JsonMap[]> {
+    return statements.getStatementClaims(this.ax);
+  }
+  decideStatementClaim(args: { id: string; confirm: boolean }): Promise<JsonMap> {
+    return statements.decideStatementClaim(this.ax, args);
+  }
+
+  // ---- customers (endpoints/customers.ts) ----
+  getCustomers(): Promise<unknown[]> {
+    return customers.getCustomers(this.ax);
+  }
+  getCustomerCredit(id: string): Promise<JsonMap> {
+    return customers.getCustomerCredit(this.ax, id);
+  }
+  updateCustomer(args: { id: string; body: JsonMap }): Promise<JsonMap> {
+    return customers.updateCustomer(this.ax, args);
+  }
+
+  // ---- reports and day summaries (endpoints/reports.ts) ----
+  getSalesSummaryReport(period: reports.ReportPeriod): Promise<JsonMap> {
+    return reports.getSalesSummaryReport(this.ax, period);
+  }
+  getSalesTrendReport(args: reports.ReportPeriod & { groupBy: string }): Promise<unknown[]> {
+    return reports.getSalesTrendReport(this.ax, args);
+  }
+  getTopProductsReport(args: reports.ReportPeriod & { limit: number }): Promise<unknown[]> {
+    return reports.getTopProductsReport(this.ax, args);
+  }
+  getPaymentMethodReport(period: reports.ReportPeriod): Promise<unknown[]> {
+    return reports.getPaymentMethodReport(this.ax, period);
+  }
+  getCategorySalesReport(period: reports.ReportPeriod): Promise<unknown[]> {
+    return reports.getCategorySalesReport(this.ax, period);
+  }
+  getCashierPerformanceReport(period: reports.ReportPeriod): Promise<unknown[]> {
+    return reports.getCashierPerformanceReport(this.ax, period);
+  }
+  getDashboard(): Promise<JsonMap> {
+    return reports.getDashboard(this.ax);
+  }
+  getSalesTodaySummary(args: { branchId: string; timeout: number }): Promise<JsonMap> {
+    return reports.getSalesTodaySummary(this.ax, args);
+  }
+  getSalesDailySummary(args: { branchId: string; date: string }): Promise<JsonMap> {
+    return reports.getSalesDailySummary(this.ax, args);
+  }
+  getBranchDaySummary(branchId: string): Promise<JsonMap> {
+    return reports.getBranchDaySummary(this.ax, branchId);
+  }
+
+  // ---- imports (endpoints/imports.ts) ----
+  getImports(): Promise<JsonMap[]> {
+    return imports.getImports(this.ax);
+  }
+  getImport(id: string): Promise<JsonMap> {
+    return imports.getImport(this.ax, id);
+  }
+  createImport(body: JsonMap): Promise<JsonMap> {
+    return imports.createImport(this.ax, body);
+  }
+  updateImport(args: { id: string; body: JsonMap }): Promise<JsonMap> {
+    return imports.updateImport(this.ax, args);
+  }
+  addImportItem(args: { id: string; body: JsonMap }): Promise<JsonMap> {
+    return imports.addImportItem(this.ax, args);
+  }
+  removeImportItem(args: { id: string; itemId: string }): Promise<JsonMap> {
+    return imports.removeImportItem(this.ax, args);
+  }
+  addImportCost(args: { id: string; body: JsonMap }): Promise<JsonMap> {
+    return imports.addImportCost(this.ax, args);
+  }
+  removeImportCost(args: { id: string; costId: string }): Promise<JsonMap> {
+    return imports.removeImportCost(this.ax, args);
+  }
+  addImportParticipant(args: { id: string; body: JsonMap }): Promise<JsonMap> {
+    return imports.addImportParticipant(this.ax, args);
+  }
+  removeImportParticipant(args: { id: string; participantId: string }): Promise<JsonMap> {
+    return imports.removeImportParticipant(this.ax, args);
+  }
+  recordImportPayment(args: { id: string; body: JsonMap }): Promise<JsonMap> {
+    return imports.recordImportPayment(this.ax, args);
+  }
+  removeImportPayment(args: { id: string; paymentId: string }): Promise<JsonMap> {
+    return imports.removeImportPayment(this.ax, args);
+  }
+  receiveImport(args: { id: string; items: unknown[] }): Promise<JsonMap> {
+    return imports.receiveImport(this.ax, args);
+  }
+
+  // ---- trade partners (endpoints/partners.ts) ----
+  getTradePartners(): Promise<JsonMap[]> {
+    return partners.getTradePartners(this.ax);
+  }
+  requestTradePartner(args: { companyCode: string; message?: string | null }): Promise<JsonMap> {
+    return partners.requestTradePartner(this.ax, args);
+  }
+  acceptTradePartner(id: string): Promise<void> {
+    return partners.acceptTradePartner(this.ax, id);
+  }
+  declineTradePartner(id: string): Promise<void> {
+    return partners.declineTradePartner(this.ax, id);
+  }
+  removeTradePartner(id: string): Promise<void> {
+    return partners.removeTradePartner(this.ax, id);
+  }
+  getPartnerMessages(args: { id: string; after?: string | null }): Promise<JsonMap[]> {
+    return partners.getPartnerMessages(this.ax, args);
+  }
+  sendPartnerMessage(args: { id: string; body: string }): Promise<JsonMap> {
+    return partners.sendPartnerMessage(this.ax, args);
+  }
+
+  // ---- business news and rates (endpoints/news.ts) ----
+  getExchangeRates(): Promise<JsonMap> {
+    return news.getExchangeRates(this.ax);
+  }
+  getBusinessNews(category?: string | null): Promise<JsonMap> {
+    return news.getBusinessNews(this.ax, category);
+  }
+  getBusinessNewsItem(id: string): Promise<JsonMap> {
+    return news.getBusinessNewsItem(this.ax, id);
+  }
+  getBusinessNewsDigest(): Promise<JsonMap> {
+    return news.getBusinessNewsDigest(this.ax);
+  }
+  getBusinessNewsSources(): Promise<JsonMap> {
+    return news.getBusinessNewsSources(this.ax);
+  }
+
+  // ---- notifications and the AI gateway key (endpoints/notifications.ts) ----
+  getNotifications(): Promise<JsonMap> {
+    return notifications.getNotifications(this.ax);
+  }
+  markNotificationRead(id: string): Promise<void> {
+    return notifications.markNotificationRead(this.ax, id);
+  }
+  markAllNotificationsRead(): Promise<void> {
+    return notifications.markAllNotificationsRead(this.ax);
+  }
+  unregisterPushToken(token: string): Promise<void> {
+    return notifications.unregisterPushToken(this.ax, token);
+  }
+  getAiGatewayAccessKey(branchId: string): Promise<string | null> {
+    return notifications.getAiGatewayAccessKey(this.ax, branchId);
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import axios from 'axios';
 import Fastify from 'fastify';
-import { sampleSeed, startStandIn, wiredClient, type RunningStandIn, type WiredClient } from './testing/stand-in';
+import { loseAnswers, sampleSeed, startStandIn, wiredClient, type RunningStandIn, type WiredClient } from './testing/stand-in';
 import { SIGNED_OUT_FROM_PHONE_NOTICE } from './auth-session';
 import { apiErrorMessage } from '../utils/api-error-message';
 
@@ -158,6 +158,22 @@ describe('AuthInterceptor on a 401', () => {
     expect(times[2] - times[1]).toBeGreaterThanOrEqual(980);
     expect(client.auth.logoutCalls).toBe(0);
     expect(client.auth.status).toBe('authenticated');
+  });
+
+  it('keeps the session when the answer of a refresh is lost, and the repeat gets the pair the server already made', async () => {
+    await signIn();
+    const store = standIn.app.standIn.store;
+    store.expireAccessTokens();
+    const lost = loseAnswers(client.http, (c) => (c.url ?? '').endsWith('/auth/refresh'));
+    const answer = await client.api.getCurrentTenant();
+    expect(answer.slug).toBe('duka-moja');
+    expect(lost.lost).toBe(1);
+    expect(refreshCalls().map((r) => r.status)).toEqual([200, 200]);
+    expect(client.auth.logoutCalls).toBe(0);
+    expect(client.auth.status).toBe('authenticated');
+    const session = store.sessions.find((x) => x.userId === 'owner-1' && !x.ended)!;
+    expect(await client.storage.getRefreshToken()).toBe(session.refreshToken);
+    expect(client.auth.currentAccessToken).toBe(session.accessToken);
   });
 
   it('signs a computer out at once, with the phone notice and no refresh, when the owner signed it out from a phone', async () => {

@@ -1,5 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
-import { HOSTED_API_ROOT } from '../config/app-config';
+import axios, { type AxiosInstance, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
+import { HOSTED_API_ACCEPTS_IDEMPOTENCY_KEYS, HOSTED_API_ROOT } from '../config/app-config';
+import { LocalFirstNetworkGuard } from './local-first-network-guard';
 
 export const HTTP_CONNECT_TIMEOUT_MS = 30_000;
 export const HTTP_RECEIVE_TIMEOUT_MS = 30_000;
@@ -16,6 +17,11 @@ export interface RequestExtra {
   networkRetryMaxRetries?: unknown;
   /** Repeats already made; written by the retry interceptor. */
   networkRetryAttempt?: number;
+  /**
+   * The `Idempotency-Key` of a change, made when the request is first sent and kept in its config,
+   * so that the retry repeat and the repeat after a token refresh send the same key.
+   */
+  idempotencyKey?: string;
   [key: string]: unknown;
 }
 
@@ -36,6 +42,74 @@ class SharedHttpClient extends HttpClient {
   }
 }
 
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+const SAFE_METHODS = new Set(['get', 'head', 'options']);
+
+function originOf(url: string): string | null {
+  try {
+    const base = (globalThis as { location?: { href?: string } }).location?.href;
+    return new URL(url, base).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The absolute address a request goes to (its own address, else its base address joined with it). */
+export function requestTarget(config: Pick<InternalAxiosRequestConfig, 'url' | 'baseURL'>): string {
+  const url = config.url ?? '';
+  if (/^[a-z][a-z\d+\-.]*:/i.test(url) || url.startsWith('//') || !config.baseURL) return url;
+  return config.baseURL.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '');
+}
+
+/**
+ * Whether the server at `target` is known to take an `Idempotency-Key` header: a server on this
+ * device or the shop's network (the stand-in among them), and the hosted backend only when the
+ * build says it does. Other servers never see the header, since a browser would refuse the whole
+ * request if their CORS does not allow it.
+ */
+export function acceptsIdempotencyKeys(target: string, hostedAccepts: boolean = HOSTED_API_ACCEPTS_IDEMPOTENCY_KEYS): boolean {
+  if (LocalFirstNetworkGuard.isLocalNetworkUrl(target)) return true;
+  const origin = originOf(target);
+  return hostedAccepts && origin != null && origin === originOf(HOSTED_API_ROOT);
+}
+
+function newIdempotencyKey(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+/**
+ * Gives every change (anything but GET, HEAD, OPTIONS) sent to a server that takes it an
+ * `Idempotency-Key`: made on the first send and kept in the request's config, so that every repeat
+ * of the same request carries the same key and the server does the work once.
+ */
+export function addIdempotencyKey(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const method = (config.method ?? 'get').toLowerCase();
+  if (SAFE_METHODS.has(method)) return config;
+  if (!acceptsIdempotencyKeys(requestTarget(config))) {
+    config.headers.delete(IDEMPOTENCY_KEY_HEADER);
+    return config;
+  }
+  const key = typeof config.extra?.idempotencyKey === 'string' && config.extra.idempotencyKey ? config.extra.idempotencyKey : newIdempotencyKey();
+  config.extra = { ...config.extra, idempotencyKey: key };
+  config.headers.set(IDEMPOTENCY_KEY_HEADER, key);
+  return config;
+}
+
+/** True when the request went out with an `Idempotency-Key`, so a repeat of it is done once. */
+export function hasIdempotencyKey(config: InternalAxiosRequestConfig | undefined): boolean {
+  return !!config?.headers?.get?.(IDEMPOTENCY_KEY_HEADER);
+}
+
+/**
+ * Redirects are never followed: a token, password, device id or body must not go on to another
+ * host. A browser uses the fetch adapter told to fail on a redirect (the XHR adapter would follow it
+ * silently); Node's adapter is given no redirects, so a 3xx answer is an error.
+ */
+function redirectOptions(): Pick<CreateAxiosDefaults, 'adapter' | 'fetchOptions' | 'maxRedirects'> {
+  const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined' && typeof fetch === 'function';
+  return inBrowser ? { adapter: 'fetch', fetchOptions: { redirect: 'error' } } : { adapter: 'http', maxRedirects: 0 };
+}
+
 /**
  * The shared HTTP client. Axios has one time-out per request: it is set to the longest of the
  * connection, receive and send limits that applies (a body-carrying request gets the send limit).
@@ -46,7 +120,9 @@ export function createSharedHttpClient(baseURL: string = HOSTED_API_ROOT): HttpC
     baseURL,
     timeout: HTTP_CONNECT_TIMEOUT_MS + HTTP_RECEIVE_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    ...redirectOptions(),
   });
+  instance.interceptors.request.use(addIdempotencyKey);
   instance.interceptors.request.use((config) => {
     const method = (config.method ?? 'get').toLowerCase();
     if (config.data != null && method !== 'get' && config.timeout === HTTP_CONNECT_TIMEOUT_MS + HTTP_RECEIVE_TIMEOUT_MS) {

@@ -35,9 +35,9 @@ describe('httpFailureType and requestNeverReachedServer', () => {
       if (nav) Object.defineProperty(globalThis, 'navigator', nav);
       else delete (globalThis as { navigator?: unknown }).navigator;
     });
-    it('a network error certainly never reached the server', () => {
+    it('a network error may still have reached the server: being offline proves nothing', () => {
       Object.defineProperty(globalThis, 'navigator', { value: { onLine: false }, configurable: true });
-      expect(requestNeverReachedServer(failed('ERR_NETWORK', 'Network Error'))).toBe(true);
+      expect(requestNeverReachedServer(failed('ERR_NETWORK', 'Network Error'))).toBe(false);
     });
   });
 });

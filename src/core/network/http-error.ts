@@ -31,15 +31,14 @@ export function httpFailureType(error: AxiosError): HttpFailureType {
 }
 
 /**
- * True only when the request certainly never reached the server: the connection was refused, the
- * name did not resolve, or the browser was offline. A dropped connection or a time-out may have
- * come after the server received the request.
+ * True only when the request certainly never reached the server: the connection was refused or the
+ * name did not resolve. A dropped connection or a time-out may have come after the server received
+ * the request, and `navigator.onLine` being false proves nothing (it can be false on a working
+ * shop network).
  */
 export function requestNeverReachedServer(error: AxiosError): boolean {
   if (error.response) return false;
-  if (codesOf(error).some((c) => NOT_SENT_CODES.has(c))) return true;
-  const nav = (globalThis as { navigator?: { onLine?: boolean } }).navigator;
-  return error.code === 'ERR_NETWORK' && nav?.onLine === false;
+  return codesOf(error).some((c) => NOT_SENT_CODES.has(c));
 }
 
 export function httpStatus(error: unknown): number | null {

@@ -7,8 +7,12 @@ import { requestTimeoutOptions } from './api-client';
 
 // A server that answers each path as scripted and counts what reached it.
 let scripted: FastifyInstance;
+// `client` talks to the scripted server by its loopback address, so its changes carry an
+// Idempotency-Key; `unkeyed` reaches the same server under a name of no known server, so they don't.
 let client: WiredClient;
+let unkeyed: WiredClient;
 const hits = new Map<string, number[]>();
+const keysSeen: (string | null)[] = [];
 
 const hitTimes = (key: string) => hits.get(key) ?? [];
 
@@ -32,18 +36,26 @@ beforeAll(async () => {
     const n = hitTimes(`${req.method} /api/v1/flaky`).length;
     return n < 3 ? reply.code(503).send({ message: 'Busy' }) : { ok: true, attempt: n };
   });
+  scripted.addHook('onRequest', async (req) => {
+    keysSeen.push(typeof req.headers['idempotency-key'] === 'string' ? req.headers['idempotency-key'] : null);
+  });
   const origin = await scripted.listen({ host: '127.0.0.1', port: 0 });
   client = await wiredClient(`${origin}/api/v1`);
+  unkeyed = await wiredClient(`http://api.shop.example.test:${new URL(origin).port}/api/v1`);
+  unkeyed.http.axios.defaults.lookup = async () => ['127.0.0.1', 4];
 });
 
 afterAll(async () => {
   await scripted.close();
 });
 
-beforeEach(() => hits.clear());
+beforeEach(() => {
+  hits.clear();
+  keysSeen.length = 0;
+});
 
-const send = (method: string, url: string, extra?: Record<string, unknown>, timeout?: number) =>
-  client.http.axios.request({ method, url, data: method === 'GET' ? undefined : { a: 1 }, extra, timeout }).catch((e: AxiosError) => e);
+const send = (method: string, url: string, extra?: Record<string, unknown>, timeout?: number, via: WiredClient = client) =>
+  via.http.axios.request({ method, url, data: method === 'GET' ? undefined : { a: 1 }, extra, timeout }).catch((e: AxiosError) => e);
 
 describe('NetworkRetryInterceptor', () => {
   it.each([
@@ -71,22 +83,62 @@ describe('NetworkRetryInterceptor', () => {
     expect(t[2] - t[1]).toBeGreaterThanOrEqual(980);
   });
 
-  it('repeats a GET whose connection dropped, but never a POST that may have reached the server', async () => {
+  it('repeats a GET whose connection dropped, and a POST only when it carries an Idempotency-Key', async () => {
     const get = await send('GET', '/reset');
     expect(axios.isAxiosError(get) && get.response).toBeUndefined();
     expect(hitTimes('GET /api/v1/reset')).toHaveLength(3);
-    const post = await send('POST', '/reset');
+
+    // With a key the server does the work once however often the request comes: every repeat sends the same key.
+    await send('POST', '/reset');
+    expect(hitTimes('POST /api/v1/reset')).toHaveLength(3);
+    expect(keysSeen).toHaveLength(6);
+    const postKeys = keysSeen.slice(3);
+    expect(postKeys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(new Set(postKeys).size).toBe(1);
+
+    // Without one it may already have been carried out, and is not sent again.
+    hits.clear();
+    keysSeen.length = 0;
+    const post = await send('POST', '/reset', undefined, undefined, unkeyed);
     expect(axios.isAxiosError(post)).toBe(true);
     expect(hitTimes('POST /api/v1/reset')).toHaveLength(1);
+    expect(keysSeen).toEqual([null]);
   });
 
-  it('never repeats a POST that timed out, and repeats a timed-out GET', async () => {
+  it('makes a new key for each request, and none for a read', async () => {
+    await send('POST', '/status/200');
+    await send('POST', '/status/200');
+    await send('GET', '/status/200');
+    expect(keysSeen[0]).not.toBe(keysSeen[1]);
+    expect(keysSeen[2]).toBeNull();
+  });
+
+  // One repeat allowed, to keep the pauses short.
+  it.each([
+    ['POST', 502, 2, 1],
+    ['POST', 503, 2, 2],
+    ['PUT', 504, 2, 1],
+    ['DELETE', 500, 1, 1],
+  ])('%s answered %i is sent %i time(s) with a key and %i time(s) without', async (method, status, withKey, withoutKey) => {
+    const once = { networkRetryMaxRetries: 1 };
+    await send(method, `/status/${status}`, once);
+    expect(hitTimes(`${method} /api/v1/status/${status}`)).toHaveLength(withKey);
+    hits.clear();
+    await send(method, `/status/${status}`, once, undefined, unkeyed);
+    expect(hitTimes(`${method} /api/v1/status/${status}`)).toHaveLength(withoutKey);
+  });
+
+  it('sends a request that got no answer within its time limit once, a GET as well as a POST', async () => {
     const post = await send('POST', '/hang', undefined, 200);
     expect(axios.isAxiosError(post) && post.code).toBe('ECONNABORTED');
     expect(apiErrorMessage(post)).toBe("Couldn't reach the server. Check your internet and try again.");
     expect(hitTimes('POST /api/v1/hang')).toHaveLength(1);
-    await send('GET', '/hang', undefined, 200);
-    expect(hitTimes('GET /api/v1/hang')).toHaveLength(3);
+    // A hung server reads as offline after one time limit, not three.
+    const started = Date.now();
+    const get = await send('GET', '/hang', undefined, 200);
+    expect(apiErrorMessage(get)).toBe("Couldn't reach the server. Check your internet and try again.");
+    expect(hitTimes('GET /api/v1/hang')).toHaveLength(1);
+    expect(Date.now() - started).toBeLessThan(450);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse } from 'axios';
-import type { HttpClient } from './http-client';
+import { hasIdempotencyKey, type HttpClient } from './http-client';
 import { httpFailureType, isHttpError, requestNeverReachedServer } from './http-error';
 import { delay } from '../utils/stream';
 
@@ -11,10 +11,17 @@ function maxRetriesOf(value: unknown): number {
 }
 
 /**
- * Sends a failed request again after a short pause when a second try may cure it. A request that
- * changes something (anything but GET, HEAD, OPTIONS) is repeated only when it certainly never
- * reached the server, or when a gateway says the service did not take it (502, 503, 504): after a
- * time-out or a dropped connection it may already have been carried out.
+ * Sends a failed request again after a short pause when a second try may cure it.
+ *
+ * - A request that got no answer within its time limit is not sent again: axios cannot tell a
+ *   connect time-out from a receive time-out, and a hung server should read as offline after one
+ *   time limit, not three.
+ * - A read (GET, HEAD, OPTIONS) is repeated after a lost connection or a 5xx answer.
+ * - A change that carries an `Idempotency-Key` is done once by the server however often it comes,
+ *   so it is repeated after a lost connection or a 502, 503 or 504.
+ * - A change without a key is repeated only when it provably never left (refused connection,
+ *   unknown host) or when the service said it did not take it (503); a 502 or 504 may come after
+ *   the work was done.
  */
 export class NetworkRetryInterceptor {
   constructor(readonly http: HttpClient) {}
@@ -40,12 +47,14 @@ export class NetworkRetryInterceptor {
   _isRetryable(error: AxiosError): boolean {
     const method = (error.config?.method ?? 'get').toUpperCase();
     const safe = SAFE_METHODS.has(method);
+    const keyed = hasIdempotencyKey(error.config);
     const type = httpFailureType(error);
     if (type === 'badResponse') {
       const status = error.response?.status ?? 0;
-      return safe ? status >= 500 && status <= 599 : status === 502 || status === 503 || status === 504;
+      if (safe) return status >= 500 && status <= 599;
+      return status === 503 || (keyed && (status === 502 || status === 504));
     }
-    if (type === 'connectionError' || type === 'timeout') return safe || requestNeverReachedServer(error);
+    if (type === 'connectionError') return safe || keyed || requestNeverReachedServer(error);
     return false;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RolePermissions } from '../auth/role-permissions';
-import { businessLayoutFromJson } from './business-layout-config';
+import { businessLayoutFromJson } from '../business-layout/business-layout-config';
 import { LocalWorkspaceCapabilities as Caps } from './local-workspace-capabilities';
 
 describe('supportsPath', () => {

@@ -4,8 +4,8 @@ import {
   type BusinessLayoutConfig,
   type LayoutRolePermissions,
   canOpenLayoutStartPath,
-} from './business-layout-config';
-import { businessLayoutCanHideAction } from './business-layout-vocabulary';
+} from '../business-layout/business-layout-config';
+import { businessLayoutCanHideAction } from '../business-layout/business-layout-vocabulary';
 
 /** What the capability checks need of the signed-in user's permissions. */
 export interface CapabilityPermissions extends LayoutRolePermissions {

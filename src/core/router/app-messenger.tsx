@@ -1,12 +1,16 @@
 // The app's one snack-bar messenger: any code can show a short message through `appMessengerKey`
 // once the host is on screen.
-import { useEffect, useState } from 'react';
-import { Snackbar } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Snackbar, type SxProps, type Theme } from '@mui/material';
 
 export interface SnackBarRequest {
   readonly message: string;
-  /** How long it stays, in milliseconds. */
-  readonly durationMs?: number;
+  /** How long it stays, in milliseconds; null keeps it until it is dismissed. */
+  readonly durationMs?: number | null;
+  /** Drawn in place of the plain message (the kit's glass snack bar). */
+  readonly content?: ReactNode;
+  readonly action?: ReactNode;
+  readonly contentSx?: SxProps<Theme>;
 }
 
 export interface AppMessenger {
@@ -61,8 +65,10 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
     <Snackbar
       key={shown?.id}
       open={open && shown != null}
-      message={shown?.message}
-      autoHideDuration={shown?.durationMs ?? 4000}
+      message={shown?.content ?? shown?.message}
+      action={shown?.action}
+      autoHideDuration={shown?.durationMs === null ? null : (shown?.durationMs ?? 4000)}
+      slotProps={{ content: { sx: shown?.contentSx } }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}

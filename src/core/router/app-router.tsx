@@ -20,15 +20,25 @@ import { keyframes } from '@emotion/react';
 import type { AuthStatus } from '../auth/auth-status';
 import { RolePermissions } from '../auth/role-permissions';
 import { getIt } from '../di/service-locator';
-import { businessLayoutFromUser } from '../providers/business-layout-config';
-import { AuthService } from '../services/auth-service';
+import { businessLayoutFromUser } from '../business-layout/business-layout-config';
+import { AuthService } from '../auth/auth-service';
 import { StorageService, type JsonMap } from '../services/storage-service';
 import type { Broadcast } from '../utils/stream';
 import { reducedMotion } from '../widgets/motion/reduced-motion';
 import { AppFrame } from '../desktop/AppFrame';
 import { isCompanySetupInProgress } from './company-setup-flag';
 import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
-import { flatRoutes, outsideShellRoutes, shellRoutes, type AppRoute, type FlatRoute, type RoutePageArgs } from './route-table';
+import {
+  flatRoutes,
+  outsideShellRoutes,
+  placeholderPageOf,
+  shellRoutes,
+  type AppRoute,
+  type FlatRoute,
+  type PageBuilder,
+  type PageSource,
+  type RoutePageArgs,
+} from './route-table';
 
 /** What the router reads of the sign-in state. */
 export interface RouterAuth {
@@ -52,6 +62,15 @@ export interface AppRouterDeps {
   readonly auth: RouterAuth | null;
   readonly storage: RouterStorage | null;
   readonly companySetupInProgress?: () => boolean;
+  /** Where each route's page comes from; the pages the app provided when absent. */
+  readonly pages?: PageSource;
+}
+
+let providedPages: PageSource = placeholderPageOf;
+
+/** The app hands the router its pages (every feature's) before the router is first made. */
+export function provideRoutePages(pages: PageSource): void {
+  providedPages = pages;
 }
 
 /** Follows a stream: every event notifies the listeners; made with one notification already sent. */
@@ -143,7 +162,7 @@ interface RouteHandle {
   readonly route: AppRoute;
 }
 
-function RoutePage({ route }: { route: AppRoute }) {
+function RoutePage({ route, build }: { route: AppRoute; build: PageBuilder }) {
   const location = useLocation();
   const params = useParams();
   const readState = useContext(SessionContext);
@@ -157,7 +176,7 @@ function RoutePage({ route }: { route: AppRoute }) {
     session,
     layout: businessLayoutFromUser(session.user),
   };
-  const page = route.page(args);
+  const page = build(args);
   return route.slideIn ? PageTransition.slideInPage(page, args.pageKey) : <>{page}</>;
 }
 
@@ -223,14 +242,14 @@ function HomeShellOutlet() {
   );
 }
 
-function toRouteObjects(routes: readonly AppRoute[]): RouteObject[] {
+function toRouteObjects(routes: readonly AppRoute[], pages: PageSource): RouteObject[] {
   return routes.map((r): RouteObject => {
     const handle: RouteHandle = { route: r };
-    const element = <RoutePage route={r} />;
+    const element = <RoutePage route={r} build={pages(r)} />;
     if (!r.children?.length) return { path: r.path, id: r.name, handle, element };
     return {
       path: r.path,
-      children: [{ index: true, id: r.name, handle, element }, ...toRouteObjects(r.children)],
+      children: [{ index: true, id: r.name, handle, element }, ...toRouteObjects(r.children, pages)],
     };
   });
 }
@@ -244,6 +263,7 @@ export interface CreateAppRouterOptions {
 /** Builds the router over the sign-in state; it re-runs the redirect on every status event. */
 export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOptions = {}) {
   const readState = () => readRedirectState(deps);
+  const pages = deps.pages ?? providedPages;
   const guardLoader = ({ request }: { request: Request }) => {
     const path = normalisedPath(new URL(request.url).pathname);
     const target = resolveRedirect(path, readState(), isKnownPath);
@@ -266,8 +286,8 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
       ),
       errorElement: <RouterErrorPage />,
       children: [
-        ...toRouteObjects(outsideShellRoutes),
-        { id: 'shell', element: <HomeShellOutlet />, children: toRouteObjects(shellRoutes) },
+        ...toRouteObjects(outsideShellRoutes, pages),
+        { id: 'shell', element: <HomeShellOutlet />, children: toRouteObjects(shellRoutes, pages) },
         { id: 'not-found', path: '*', element: <RouterErrorPage /> },
       ],
     },

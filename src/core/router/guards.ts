@@ -2,7 +2,7 @@
 // Pure functions of a snapshot of the signed-in state, so the router and the tests share them.
 import type { AuthStatus } from '../auth/auth-status';
 import { canOpenPartners } from '../auth/app-role';
-import { type BusinessLayoutConfig, businessLayoutFromUser } from '../providers/business-layout-config';
+import { type BusinessLayoutConfig, businessLayoutFromUser } from '../business-layout/business-layout-config';
 import { type CapabilityPermissions, LocalWorkspaceCapabilities } from '../providers/local-workspace-capabilities';
 
 /** What the guards ask of the signed-in user's permissions (the sign-in state's permission wrapper). */

@@ -1,9 +1,10 @@
-// Every page of the app: its path, its unique name and how its page is built from the router state.
-// Pages whose screens are not built yet show a placeholder with the page's title.
-import type { ReactNode } from 'react';
+// Every page of the app: its path, its unique name and, for some, how its placeholder is built.
+// The screens themselves come from the features (src/app/pages.tsx); a route without one shows a
+// placeholder with the page's title.
+import type { ComponentType, ReactNode } from 'react';
 import { Navigate } from 'react-router';
-import type { BusinessLayoutConfig } from '../providers/business-layout-config';
-import { businessLayoutAction } from '../providers/business-layout-vocabulary';
+import type { BusinessLayoutConfig } from '../business-layout/business-layout-config';
+import { businessLayoutAction } from '../business-layout/business-layout-vocabulary';
 import { LocalWorkspaceCapabilities } from '../providers/local-workspace-capabilities';
 import type { RedirectState } from './guards';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -24,6 +25,12 @@ export interface RoutePageArgs {
 
 export type PageBuilder = (args: RoutePageArgs) => ReactNode;
 
+/** A feature's routed pages: route name → page component (usually `React.lazy`). */
+export type FeaturePages = Readonly<Record<string, ComponentType<RoutePageArgs>>>;
+
+/** Where the router finds the page of a route. */
+export type PageSource = (route: AppRoute) => PageBuilder;
+
 export interface AppRoute {
   /** Absolute for a top-level route, relative to the parent's path for a child. */
   readonly path: string;
@@ -31,7 +38,8 @@ export interface AppRoute {
   readonly name: string;
   /** The page's title (shown by placeholder pages). */
   readonly title: string;
-  readonly page: PageBuilder;
+  /** The placeholder shown until a feature gives this route its page; the plain title one when absent. */
+  readonly page?: PageBuilder;
   /** The page slides in from the right as it opens. */
   readonly slideIn?: boolean;
   readonly children?: readonly AppRoute[];
@@ -57,7 +65,12 @@ function placeholder(title: string, details?: Details): PageBuilder {
 }
 
 function route(path: string, name: string, title: string, extra: Partial<AppRoute> = {}): AppRoute {
-  return { path, name, title, page: extra.page ?? placeholder(title), ...extra };
+  return { path, name, title, ...extra };
+}
+
+/** The page a route shows when no feature gives it one: its placeholder. */
+export function placeholderPageOf(route: AppRoute): PageBuilder {
+  return route.page ?? placeholder(route.title);
 }
 
 const param = (key: string) => (a: RoutePageArgs) => ({ [key]: a.params[key] ?? '' });

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { Broadcast, TimeoutError, withTimeout } from '../utils/stream';
 import { StateError } from '../utils/errors';
 import { getIt } from '../di/service-locator';
+import { atomFromStream } from '../providers/atom-from-stream';
 import {
   BrowserConnectivitySource,
   MemoryConnectivitySource,
@@ -101,21 +102,14 @@ function registeredService(): ConnectivityService {
 /** The registry's service; reading it before the registry holds one is a state error. */
 export const connectivityServiceProvider = atom(() => registeredService());
 
-const statusChanges = atom(0);
-statusChanges.onMount = (set) => {
-  const service = getIt.maybeGet(ConnectivityService);
-  if (!service) return;
-  return service.statusStream.listen(() => set((n) => n + 1));
-};
-
 /**
  * The latest connection status. It starts from the service's current status rather than waiting
  * for the next change, so an online device never shows as offline until its network changes.
  */
-export const connectionStatusProvider = atom((get): ConnectionStatus => {
-  get(statusChanges);
-  return get(connectivityServiceProvider).status;
-});
+export const connectionStatusProvider = atomFromStream(
+  (changed) => getIt.maybeGet(ConnectivityService)?.statusStream.listen(changed),
+  (get): ConnectionStatus => get(connectivityServiceProvider).status,
+);
 
 /** True while online; false when the status cannot be read. */
 export const isOnlineProvider = atom((get): boolean => {

@@ -4,7 +4,7 @@ import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, FormatException, StateError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-values';
 import { boundedInt, buildPinRecord, constantTimeEquals, hashPin, isValidPin, verifyV2Record, verifyV3Record } from '../auth/pin-digest';
-import { FinanceSnapshot } from '../../features/finance/domain/finance-snapshot';
+import { FinanceSnapshot } from '../cache/finance-snapshot';
 
 export type JsonMap = Record<string, unknown>;
 

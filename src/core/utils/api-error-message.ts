@@ -5,6 +5,8 @@ import { TimeoutError } from './stream';
 export const GENERIC_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 const OFFLINE_MESSAGE = "Couldn't reach the server. Check your internet and try again.";
 const NOT_FOUND_MESSAGE = 'That could not be found. Refresh and try again.';
+/** Requests follow no redirects (a token or password must not go on to another host). */
+export const REDIRECT_REFUSED_MESSAGE = 'The server sent the request on to another address, which the app does not follow. Check the server address.';
 
 // Words that mark a text as technical: such a text is never shown to a shop owner.
 const TECHNICAL_WORDS = [
@@ -91,6 +93,7 @@ export function apiErrorMessage(error: unknown): string {
       const friendly = friendlyValidationMessage(message);
       if (friendly) return friendly;
     }
+    if (status != null && status >= 300 && status < 400) return REDIRECT_REFUSED_MESSAGE;
     if (status === 401) return 'Your session expired. Sign in again.';
     if (status === 403) return "You don't have permission to do that.";
     if (status === 429) return 'Too many requests. Wait a moment and try again.';

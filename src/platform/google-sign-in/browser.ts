@@ -1,11 +1,15 @@
 import type { GoogleSignInPort } from './index';
-import type { GoogleSignInConfig } from '../../core/config/google-auth-config';
 
 const SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 
 interface GoogleIdApi {
   initialize(options: { client_id: string; callback: (answer: { credential?: string }) => void; cancel_on_tap_outside?: boolean }): void;
   prompt(listener?: (note: { isNotDisplayed(): boolean; isSkippedMoment(): boolean; isDismissedMoment(): boolean }) => void): void;
+}
+
+/** What the adapter reads of the build's Google sign-in settings. */
+export interface GoogleSignInClientConfig {
+  readonly serverClientId: string | null;
 }
 
 type GoogleWindow = Window & { google?: { accounts?: { id?: GoogleIdApi } } };
@@ -18,7 +22,7 @@ export class GoogleIdentityServicesSignIn implements GoogleSignInPort {
   private loading: Promise<GoogleIdApi> | null = null;
 
   constructor(
-    private readonly config: GoogleSignInConfig,
+    private readonly config: GoogleSignInClientConfig,
     private readonly win: GoogleWindow = window as GoogleWindow,
   ) {}
 

@@ -4,7 +4,7 @@ import { MemorySqlite } from '../testing/memory-sqlite';
 import { openTestDatabase } from '../testing/test-database';
 import { buildFileAtVersion, fillOldRows, FIXTURE_KEY, withFile } from '../testing/fixtures';
 import { DATABASE_FILE_NAME, DATABASE_KEY_ENTRY } from '../secure-database';
-import { TYPED_TABLES } from './tables';
+import { TYPED_TABLES } from './database';
 import { parseIsoDateTime } from './iso-date';
 
 async function fixture(version: number, rows = true) {

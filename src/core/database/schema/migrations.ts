@@ -1,19 +1,11 @@
 import type { RawExecutor } from '../connection';
-import { createSupplierFinanceTables, type ShopScope } from '../tables/supplier-finance';
+import { createSupplierFinanceTables } from './suppliers';
+import type { ShopScopeSnapshot } from '../tables/shop-scope';
+import { productPricingTiersTable, productsTable } from './catalogue';
+import { SCHEMA_VERSION, TYPED_INDEXES, TYPED_TABLES } from './database';
+import { PENDING_SALES_INDEX_SQL, pendingSaleItemsTable, pendingSalesTable, syncQueueTable } from './sales';
+import { LOCAL_STOCK_UNIQUE_INDEX_SQL, localStockTable } from './stock';
 import { addColumnSql, createTableSql } from './table-spec';
-import {
-  LOCAL_STOCK_UNIQUE_INDEX_SQL,
-  localStockTable,
-  PENDING_SALES_INDEX_SQL,
-  pendingSaleItemsTable,
-  pendingSalesTable,
-  productPricingTiersTable,
-  productsTable,
-  SCHEMA_VERSION,
-  syncQueueTable,
-  TYPED_INDEXES,
-  TYPED_TABLES,
-} from './tables';
 import { parseIsoDateTime } from './iso-date';
 
 const log = (line: string) => console.debug(line);
@@ -56,7 +48,7 @@ async function hasTable(raw: RawExecutor, name: string): Promise<boolean> {
 }
 
 /** A new file: every typed table and index, the pending-sales index and the supplier finance tables. */
-export async function createSchema(raw: RawExecutor, scope: ShopScope): Promise<void> {
+export async function createSchema(raw: RawExecutor, scope: ShopScopeSnapshot): Promise<void> {
   for (const table of TYPED_TABLES) await raw.execute(createTableSql(table));
   for (const index of TYPED_INDEXES) await raw.execute(index.sql);
   await pendingSalesIndex(raw);
@@ -64,7 +56,7 @@ export async function createSchema(raw: RawExecutor, scope: ShopScope): Promise<
 }
 
 /** Brings a file from an older schema version to the current one, step by step. */
-export async function upgradeSchema(raw: RawExecutor, from: number, scope: ShopScope): Promise<void> {
+export async function upgradeSchema(raw: RawExecutor, from: number, scope: ShopScopeSnapshot): Promise<void> {
   if (from < 2) {
     await raw.execute('DROP TABLE IF EXISTS sync_queue');
     await raw.execute(createTableSql(syncQueueTable));
@@ -142,7 +134,7 @@ async function rebuildLocalStockWithUniqueKey(raw: RawExecutor): Promise<void> {
  * Creates or upgrades the schema in one transaction, so a failed upgrade leaves the file as it was
  * and the next opening starts again from the same version. A file of a newer version is left as it is.
  */
-export async function migrate(raw: RawExecutor, scope: ShopScope): Promise<void> {
+export async function migrate(raw: RawExecutor, scope: ShopScopeSnapshot): Promise<void> {
   const from = await readUserVersion(raw);
   if (from === SCHEMA_VERSION) return;
   if (from > SCHEMA_VERSION) {

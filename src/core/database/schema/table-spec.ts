@@ -80,7 +80,7 @@ function checkValue(spec: TableSpec, c: ColumnSpec, value: unknown): SqlValue {
       if (typeof value !== 'number' || !Number.isInteger(value)) throw new InvalidDataException(`${where}: a whole number is expected.`);
       return value;
     case 'double':
-      if (typeof value !== 'number' || Number.isNaN(value)) throw new InvalidDataException(`${where}: a number is expected.`);
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw new InvalidDataException(`${where}: a finite number is expected.`);
       return value;
     case 'boolean':
       if (typeof value !== 'boolean') throw new InvalidDataException(`${where}: true or false is expected.`);

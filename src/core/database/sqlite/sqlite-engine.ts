@@ -1,5 +1,15 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import { SqliteError, type BatchResult, type RunResult, type SqliteOps, type SqlValue } from './types';
+import {
+  NOT_FINITE_MESSAGE,
+  SqliteError,
+  type BatchResult,
+  type RunResult,
+  type SqliteOps,
+  type SqlValue,
+  type UnitProcedure,
+  type UnitResult,
+  type UnitSql,
+} from './types';
 
 /** The files the engine reads, renames and deletes outside SQLite (header checks, conversion). */
 export interface FileStore {
@@ -11,17 +21,51 @@ export interface FileStore {
 export interface EngineOptions {
   /** The wa-sqlite API over the loaded WASM module. */
   sqlite3: SQLiteAPI;
-  /** The WASM module itself (for the ciphers VFS shim). */
-  module: { ccall: (name: string, ret: string, args: string[], values: unknown[]) => unknown };
+  /** The WASM module itself (for the ciphers VFS shim and texts bound and read by byte length). */
+  module: WasmModule;
   /** Name of the file system registered with SQLite, before the ciphers shim wraps it. */
   vfsName: string;
   files: FileStore;
   claimOwnership?: (name: string) => Promise<boolean>;
   /** Tests can pretend the build has no encryption. */
   cipherless?: boolean;
+  /** The procedures `runUnit` can run, by name. */
+  procedures?: Readonly<Record<string, UnitProcedure>>;
+  /** The benchmarks' raw-engine twins, loaded when a benchmark first asks for one. */
+  twins?: () => Promise<Readonly<Record<string, RawTwin>>>;
+}
+
+/** What a raw-engine twin works with: the package's own API on this thread, nothing of the app. */
+export interface TwinContext {
+  sqlite3: SQLiteAPI;
+  handle: number;
+  /** The file system name that encrypts (the same one the app opens files through). */
+  vfs: string;
+}
+export type RawTwin = (context: TwinContext, input: never) => Promise<unknown>;
+
+/** Statements kept prepared per connection; the least recently used one is finalized beyond this. */
+const MAX_PREPARED = 64;
+
+/** The few exports of the WASM module called directly. */
+export interface WasmModule {
+  ccall: (name: string, ret: string, args: string[], values: unknown[]) => unknown;
+  HEAPU8: Uint8Array;
+  _sqlite3_malloc(bytes: number): number;
+  _sqlite3_free(pointer: number): void;
+  _sqlite3_bind_text(stmt: number, index: number, pointer: number, bytes: number, destructor: number): number;
+  _sqlite3_column_text(stmt: number, column: number): number;
+  _sqlite3_column_bytes(stmt: number, column: number): number;
+  _sqlite3_stmt_readonly(stmt: number): number;
+  _sqlite3_db_handle(stmt: number): number;
+  _sqlite3_errmsg(db: number): number;
 }
 
 const DML = /^\s*(insert|update|delete|replace)\b/i;
+/** SQLite copies a text bound with this destructor before the call returns. */
+const SQLITE_TRANSIENT = -1;
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
 
 /**
  * Runs SQLite on the thread that owns it. Calls are queued so each starts after the previous one ended,
@@ -31,6 +75,7 @@ export class SqliteEngine implements SqliteOps {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly changed = new Map<number, Set<string>>();
   private readonly owned = new Set<string>();
+  private readonly prepared = new Map<number, Map<string, number>>();
   private readonly sqlite3: SQLiteAPI;
   readonly cipherVfs: string;
 
@@ -97,6 +142,7 @@ export class SqliteEngine implements SqliteOps {
   close(handle: number): Promise<void> {
     return this.queue(async () => {
       this.changed.delete(handle);
+      await this.finalizePrepared(handle);
       await this.wrap(() => this.sqlite3.close(handle));
     });
   }
@@ -109,21 +155,132 @@ export class SqliteEngine implements SqliteOps {
     return this.queue(async () => {
       let changes = 0;
       await this.wrap(async () => {
-        for await (const stmt of this.sqlite3.statements(handle, sql)) {
-          for (const row of rows) {
-            await this.sqlite3.reset(stmt);
-            this.sqlite3.clear_bindings(stmt);
-            this.bindAll(stmt, row);
-            while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
-              // results of a batch are not read
-            }
-            changes += this.sqlite3.changes(handle);
-          }
-          break; // one statement per batch
-        }
+        changes = await this.batchOn(handle, sql, rows);
       });
       return { changes, changedTables: this.takeChanged(handle) };
     });
+  }
+
+  runUnit(handle: number, name: string, input: unknown): Promise<UnitResult> {
+    return this.queue(async () => {
+      const procedure = this.options.procedures?.[name] as ((sql: UnitSql, input: unknown) => Promise<unknown>) | undefined;
+      if (!procedure) throw new SqliteError('Unknown database unit ' + name + '.');
+      const sql = this.unitSql(handle);
+      // Inside a transaction the caller opened, the unit is a savepoint of it.
+      const nested = !this.sqlite3.get_autocommit(handle);
+      await sql.run(nested ? 'SAVEPOINT brindlecove_unit' : 'BEGIN IMMEDIATE');
+      let value: unknown;
+      try {
+        value = await procedure(sql, input);
+        await sql.run(nested ? 'RELEASE brindlecove_unit' : 'COMMIT');
+      } catch (error) {
+        if (nested) {
+          await sql.run('ROLLBACK TO brindlecove_unit').catch(() => undefined);
+          await sql.run('RELEASE brindlecove_unit').catch(() => undefined);
+        } else if (!this.sqlite3.get_autocommit(handle)) {
+          await sql.run('ROLLBACK').catch(() => undefined);
+        }
+        this.changed.get(handle)?.clear();
+        throw error;
+      }
+      return { value, changedTables: this.takeChanged(handle) };
+    });
+  }
+
+  runTwin(handle: number, name: string, input: unknown): Promise<unknown> {
+    return this.queue(async () => {
+      const twins = this.options.twins ? await this.options.twins() : {};
+      const twin = twins[name] as ((c: TwinContext, input: unknown) => Promise<unknown>) | undefined;
+      if (!twin) throw new SqliteError('No raw twin named ' + name + '.');
+      return this.wrap(() => twin({ sqlite3: this.sqlite3, handle, vfs: this.cipherVfs }, input));
+    });
+  }
+
+  /** The statement of `sql` prepared on the connection once, or null when `sql` holds more than one. */
+  private async preparedStatement(handle: number, sql: string): Promise<number | null> {
+    let cache = this.prepared.get(handle);
+    if (!cache) {
+      cache = new Map();
+      this.prepared.set(handle, cache);
+    }
+    const hit = cache.get(sql);
+    if (hit !== undefined) {
+      cache.delete(sql);
+      cache.set(sql, hit);
+      return hit;
+    }
+    const found: number[] = [];
+    for await (const stmt of this.sqlite3.statements(handle, sql, { unscoped: true, flags: SQLite.SQLITE_PREPARE_PERSISTENT })) found.push(stmt);
+    if (found.length !== 1) {
+      for (const stmt of found) await this.sqlite3.finalize(stmt);
+      return null;
+    }
+    cache.set(sql, found[0]);
+    if (cache.size > MAX_PREPARED) {
+      const [oldest, stmt] = cache.entries().next().value as [string, number];
+      cache.delete(oldest);
+      await this.sqlite3.finalize(stmt);
+    }
+    return found[0];
+  }
+
+  private async finalizePrepared(handle: number): Promise<void> {
+    const cache = this.prepared.get(handle);
+    this.prepared.delete(handle);
+    for (const stmt of cache?.values() ?? []) await this.sqlite3.finalize(stmt).catch(() => undefined);
+  }
+
+  /** Runs a kept statement once; it is reset afterwards so it holds no lock between calls. */
+  private async stepPrepared(handle: number, sql: string, params: readonly SqlValue[], read: boolean): Promise<{ rows: Record<string, SqlValue>[]; changes: number }> {
+    const stmt = await this.preparedStatement(handle, sql);
+    if (stmt == null) throw new SqliteError('Only one statement may be run at a time.');
+    const rows: Record<string, SqlValue>[] = [];
+    try {
+      this.sqlite3.clear_bindings(stmt);
+      this.bindAll(stmt, params);
+      let columns: string[] | null = null;
+      while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+        if (!read) continue;
+        columns ??= this.sqlite3.column_names(stmt);
+        const values = this.readRow(stmt);
+        const row: Record<string, SqlValue> = {};
+        columns.forEach((c, i) => (row[c] = values[i]));
+        rows.push(row);
+      }
+    } finally {
+      await Promise.resolve(this.sqlite3.reset(stmt)).catch(() => undefined);
+    }
+    return { rows, changes: DML.test(sql) ? this.sqlite3.changes(handle) : 0 };
+  }
+
+  private async batchOn(handle: number, sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number> {
+    const stmt = await this.preparedStatement(handle, sql);
+    if (stmt == null) throw new SqliteError('A batch runs one statement.');
+    // Every row is checked before the first one is written.
+    for (const row of rows) this.refuseNonFinite(stmt, row);
+    let changes = 0;
+    try {
+      for (const row of rows) {
+        this.sqlite3.clear_bindings(stmt);
+        this.bindAll(stmt, row);
+        while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+          // results of a batch are not read
+        }
+        changes += this.sqlite3.changes(handle);
+        await this.sqlite3.reset(stmt);
+      }
+    } finally {
+      await Promise.resolve(this.sqlite3.reset(stmt)).catch(() => undefined);
+    }
+    return changes;
+  }
+
+  private unitSql(handle: number): UnitSql {
+    return {
+      rows: async (sql, params = []) => (await this.wrap(() => this.stepPrepared(handle, sql, params, true))).rows,
+      run: async (sql, params = []) => ({ changes: (await this.wrap(() => this.stepPrepared(handle, sql, params, false))).changes }),
+      batch: (sql, rows) => this.wrap(() => this.batchOn(handle, sql, rows)),
+    };
   }
 
   readHead(path: string, length: number): Promise<Uint8Array | null> {
@@ -150,7 +307,7 @@ export class SqliteEngine implements SqliteOps {
         let columns: string[] | null = null;
         while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
           columns ??= this.sqlite3.column_names(stmt);
-          result.rows.push(this.sqlite3.row(stmt) as SqlValue[]);
+          result.rows.push(this.readRow(stmt));
         }
         result.columns = columns ?? this.sqlite3.column_names(stmt);
       }
@@ -173,16 +330,80 @@ export class SqliteEngine implements SqliteOps {
     return out;
   }
 
+  /**
+   * One result row. Texts are read by their byte length, so a text holding a NUL comes back whole
+   * (the package's reader stops at the first NUL).
+   */
+  private readRow(stmt: number): SqlValue[] {
+    const row: SqlValue[] = [];
+    const count = this.sqlite3.data_count(stmt);
+    for (let i = 0; i < count; i++) {
+      switch (this.sqlite3.column_type(stmt, i)) {
+        case SQLite.SQLITE_NULL:
+          row.push(null);
+          break;
+        case SQLite.SQLITE_FLOAT:
+          row.push(this.sqlite3.column_double(stmt, i));
+          break;
+        case SQLite.SQLITE_TEXT:
+          row.push(this.columnText(stmt, i));
+          break;
+        default: {
+          const v = this.sqlite3.column(stmt, i) as SqlValue;
+          // A blob still points into the module's memory: keep a copy.
+          row.push(v instanceof Uint8Array && v.buffer === this.options.module.HEAPU8.buffer ? v.slice() : v);
+        }
+      }
+    }
+    return row;
+  }
+
+  private columnText(stmt: number, column: number): string {
+    const m = this.options.module;
+    const pointer = m._sqlite3_column_text(stmt, column);
+    const bytes = m._sqlite3_column_bytes(stmt, column);
+    if (!pointer || bytes === 0) return '';
+    return utf8Decoder.decode(m.HEAPU8.subarray(pointer, pointer + bytes));
+  }
+
+  /** Binds a text by its byte length, so a NUL inside it is stored rather than ending it. */
+  private bindText(stmt: number, at: number, text: string): void {
+    const m = this.options.module;
+    const utf8 = utf8Encoder.encode(text);
+    const pointer = m._sqlite3_malloc(utf8.byteLength + 1);
+    if (!pointer) throw new SqliteError('Out of memory while binding a text.');
+    try {
+      m.HEAPU8.set(utf8, pointer);
+      m.HEAPU8[pointer + utf8.byteLength] = 0;
+      const rc = m._sqlite3_bind_text(stmt, at, pointer, utf8.byteLength, SQLITE_TRANSIENT);
+      if (rc !== SQLite.SQLITE_OK) {
+        const db = m._sqlite3_db_handle(stmt);
+        const message = db ? utf8Decoder.decode(cString(m, m._sqlite3_errmsg(db))) : 'sqlite3_bind_text';
+        throw new SqliteError(message, rc);
+      }
+    } finally {
+      m._sqlite3_free(pointer);
+    }
+  }
+
+  /** A statement that writes takes no infinite or not-a-number value (a read may compare with one). */
+  private refuseNonFinite(stmt: number, params: readonly SqlValue[]): void {
+    if (params.some((v) => typeof v === 'number' && !Number.isFinite(v)) && !this.options.module._sqlite3_stmt_readonly(stmt)) {
+      throw new SqliteError(NOT_FINITE_MESSAGE);
+    }
+  }
+
   private bindAll(stmt: number, params: readonly SqlValue[]): void {
     const count = this.sqlite3.bind_parameter_count(stmt);
     if (params.length !== count) {
       throw new SqliteError(`The statement takes ${count} values but ${params.length} were given.`);
     }
+    this.refuseNonFinite(stmt, params);
     for (let i = 0; i < count; i++) {
       const v = params[i];
       const at = i + 1;
       if (v === null || v === undefined) this.sqlite3.bind_null(stmt, at);
-      else if (typeof v === 'string') this.sqlite3.bind_text(stmt, at, v);
+      else if (typeof v === 'string') this.bindText(stmt, at, v);
       else if (typeof v === 'bigint') this.sqlite3.bind_int64(stmt, at, v);
       else if (typeof v === 'boolean') this.sqlite3.bind_int(stmt, at, v ? 1 : 0);
       else if (typeof v === 'number') {
@@ -203,4 +424,12 @@ export class SqliteEngine implements SqliteOps {
       throw new SqliteError(e?.message ?? String(error), e?.code);
     }
   }
+}
+
+/** The bytes of a NUL-terminated string in the module's memory. */
+function cString(m: WasmModule, pointer: number): Uint8Array {
+  if (!pointer) return new Uint8Array(0);
+  let end = pointer;
+  while (m.HEAPU8[end] !== 0) end++;
+  return m.HEAPU8.subarray(pointer, end);
 }

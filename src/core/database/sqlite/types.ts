@@ -37,7 +37,38 @@ export interface SqliteOps {
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file when it exists. */
   remove(path: string): Promise<void>;
+  /**
+   * One named procedure of several statements, run on this thread in one transaction (a savepoint
+   * inside an open one) with statements kept prepared on the connection: one message for a whole
+   * user action. A failure anywhere rolls all of it back and passes the error on unchanged.
+   */
+  runUnit(handle: number, name: string, input: unknown): Promise<UnitResult>;
+  /** A benchmark's raw-engine twin: the least SQL for the same work, run on this thread. */
+  runTwin(handle: number, name: string, input: unknown): Promise<unknown>;
 }
+
+/** Statements as a procedure of a unit runs them: each prepared once per connection. */
+export interface UnitSql {
+  rows(sql: string, params?: readonly SqlValue[]): Promise<Record<string, SqlValue>[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<{ changes: number }>;
+  /** One statement run for every parameter row; the rows changed in all. */
+  batch(sql: string, rows: readonly (readonly SqlValue[])[]): Promise<number>;
+}
+
+/** A procedure of a unit: plain data in (structured-clonable), plain data out. */
+export type UnitProcedure = (sql: UnitSql, input: never) => Promise<unknown>;
+
+export interface UnitResult {
+  value: unknown;
+  /** Tables written, once the unit's transaction is committed (empty inside an outer transaction). */
+  changedTables: string[];
+}
+
+/**
+ * Every write refuses an infinite or not-a-number value before anything is stored: money, quantities
+ * and stock are finite numbers (SQLite would keep Infinity, and NaN as NULL).
+ */
+export const NOT_FINITE_MESSAGE = 'An amount or quantity to be saved is not a finite number, so nothing was saved.';
 
 export class SqliteError extends Error {
   override name = 'SqliteError';

@@ -1,6 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import type { Row } from '../connection';
-import type { DbExecutor } from '../app-database';
+import type { DbExecutor } from '../executor';
 
 /** Most ids bound in one statement. */
 export const ID_SLICE = 400;

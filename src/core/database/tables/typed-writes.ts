@@ -1,4 +1,4 @@
-import type { DbExecutor } from '../app-database';
+import type { DbExecutor } from '../executor';
 import { runBatch } from '../kysely-dialect';
 import { insertSql, valuesOf, type TableSpec } from '../schema/table-spec';
 import type { SqlValue } from '../sqlite/types';

@@ -1,6 +1,7 @@
 // Node only: database files made the way older versions of the app left them.
 import { createTableSql } from '../schema/table-spec';
-import { localStockTable, TYPED_INDEXES, TYPED_TABLES } from '../schema/tables';
+import { TYPED_INDEXES, TYPED_TABLES } from '../schema/database';
+import { localStockTable } from '../schema/stock';
 import { keyPragma, DATABASE_FILE_NAME } from '../secure-database';
 import type { MemorySqlite } from './memory-sqlite';
 

@@ -1,7 +1,7 @@
 // Node only: small shops for the ledger tests: products, stock, customers, and sales built as the till builds them.
 import type { AppDatabase } from '../app-database';
 import { addMoney, priceTimesQuantity, subtractMoney, sumMoney } from '../../utils/money';
-import type { PendingSaleItemsCompanion, PendingSalesCompanion } from '../schema/tables';
+import type { PendingSaleItemsCompanion, PendingSalesCompanion } from '../schema/sales';
 
 export const T0 = new Date('2025-03-10T09:30:00.000Z');
 

@@ -6,6 +6,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
 import { SqliteEngine, type FileStore } from '../sqlite/sqlite-engine';
+import { UNIT_PROCEDURES } from '../units';
 
 type MemFile = { pathname: string; flags: number; size: number; data: ArrayBuffer };
 
@@ -62,6 +63,7 @@ export class MemorySqlite {
       files: store,
       cipherless: options.cipherless,
       claimOwnership: options.claimOwnership,
+      procedures: UNIT_PROCEDURES,
     });
     return new MemorySqlite(engine, files);
   }

@@ -7,6 +7,7 @@ import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SqliteEngine, type FileStore } from '../sqlite/sqlite-engine';
 import type { SqliteOps } from '../sqlite/types';
 import type { WorkerRequest, WorkerResponse } from './protocol';
+import { UNIT_PROCEDURES } from '../units';
 
 const VFS_NAME = 'opfs';
 
@@ -70,7 +71,16 @@ function engine(): Promise<SqliteOps> {
     const vfs = await OPFSCoopSyncVFS.create(VFS_NAME, module);
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     SqliteEngine.installCipherVfs(module, VFS_NAME);
-    return new SqliteEngine({ sqlite3, module, vfsName: VFS_NAME, files: opfsFiles, claimOwnership });
+    return new SqliteEngine({
+      sqlite3,
+      module,
+      vfsName: VFS_NAME,
+      files: opfsFiles,
+      claimOwnership,
+      procedures: UNIT_PROCEDURES,
+      // Only the benchmarks ask for these; the module is fetched on first use.
+      twins: async () => (await import('./raw-twins')).RAW_TWINS,
+    });
   })();
   return enginePromise;
 }

@@ -1,4 +1,7 @@
-import type { SqliteOps } from '../sqlite/types';
+import { ArgumentError, FormatException, StateError } from '../../utils/errors';
+import { InvalidDataException } from '../schema/table-spec';
+import { SqliteError, type SqliteOps } from '../sqlite/types';
+import { LocalSaleVoidConflict } from '../tables/sales/void-sale';
 
 export type SqliteOpName = keyof SqliteOps;
 
@@ -11,3 +14,20 @@ export interface WorkerRequest {
 export type WorkerResponse =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; message: string; code?: number; name?: string };
+
+/**
+ * The errors a unit's procedure throws on the database thread, made again on this side by name, so
+ * callers see the same kind of error (and message) as when the procedure runs in process.
+ */
+const ERRORS_BY_NAME: Record<string, (message: string) => Error> = {
+  StateError: (m) => new StateError(m),
+  FormatException: (m) => new FormatException(m),
+  ArgumentError: (m) => new ArgumentError(m),
+  InvalidDataException: (m) => new InvalidDataException(m),
+  LocalSaleVoidConflict: (m) => new LocalSaleVoidConflict(m),
+};
+
+export function errorOfReply(reply: { message: string; code?: number; name?: string }): Error {
+  const make = reply.name != null ? ERRORS_BY_NAME[reply.name] : undefined;
+  return make ? make(reply.message) : new SqliteError(reply.message, reply.code);
+}

@@ -1,5 +1,5 @@
-import { SqliteError, type SqliteOps } from '../sqlite/types';
-import type { SqliteOpName, WorkerRequest, WorkerResponse } from './protocol';
+import { SqliteError, type SqliteOps, type UnitResult } from '../sqlite/types';
+import { errorOfReply, type SqliteOpName, type WorkerRequest, type WorkerResponse } from './protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
@@ -33,7 +33,7 @@ export class WorkerSqliteClient implements SqliteOps {
     if (!p) return;
     this.pending.delete(reply.id);
     if (reply.ok) p.resolve(reply.value);
-    else p.reject(new SqliteError(reply.message, reply.code));
+    else p.reject(errorOfReply(reply));
   }
 
   /** Ends the worker and with it the hold on the database files. */
@@ -55,6 +55,8 @@ export class WorkerSqliteClient implements SqliteOps {
   exists(path: string) { return this.call<boolean>('exists', path); }
   rename(from: string, to: string) { return this.call<void>('rename', from, to); }
   remove(path: string) { return this.call<void>('remove', path); }
+  runUnit(handle: number, name: string, input: unknown) { return this.call<UnitResult>('runUnit', handle, name, input); }
+  runTwin(handle: number, name: string, input: unknown) { return this.call<unknown>('runTwin', handle, name, input); }
 }
 
 function defaultWorker(): Worker {

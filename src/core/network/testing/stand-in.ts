@@ -1,7 +1,8 @@
 // Test support: the stand-in backend on a random local port, and a client wired as the app wires it.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/app';
+import axios, { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { buildServer, type BuildServerOptions } from '../../../../server/app';
 import type { StandInSeed } from '../../../../server/store';
 import { createSharedHttpClient, type HttpClient } from '../http-client';
 import { ApiClient } from '../api-client';
@@ -48,10 +49,32 @@ export interface RunningStandIn {
   stop(): Promise<void>;
 }
 
-export async function startStandIn(seed: StandInSeed, corsOrigins: string[] = []): Promise<RunningStandIn> {
-  const app = await buildServer({ seed, corsOrigins });
+export async function startStandIn(
+  seed: StandInSeed,
+  corsOrigins: string[] = [],
+  options: Omit<BuildServerOptions, 'seed' | 'corsOrigins'> = {},
+): Promise<RunningStandIn> {
+  const app = await buildServer({ ...options, seed, corsOrigins });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, origin, apiRoot: `${origin}/api/v1`, stop: () => app.close() };
+}
+
+/**
+ * Sends the next `times` requests that `matches` picks for real, then loses their answers as a
+ * dropped connection does: the server did the work, the client gets "socket hang up".
+ */
+export function loseAnswers(http: HttpClient, matches: (config: InternalAxiosRequestConfig) => boolean, times = 1): { lost: number } {
+  const state = { lost: 0 };
+  const real = axios.getAdapter(http.axios.defaults.adapter);
+  http.axios.defaults.adapter = async (config) => {
+    const response = await real(config);
+    if (state.lost < times && matches(config)) {
+      state.lost++;
+      throw new AxiosError('socket hang up', 'ECONNRESET', config, null);
+    }
+    return response;
+  };
+  return state;
 }
 
 /** A fake of the signed-in state over the real `StorageService`, counting what the interceptors ask of it. */

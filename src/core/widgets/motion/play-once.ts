@@ -10,16 +10,30 @@ export function startTicker(onTick: (elapsedMs: number) => boolean): () => void 
   let first: number | null = null;
   let handle = 0;
   let stopped = false;
+  tickers++;
+  const end = () => {
+    if (stopped) return;
+    stopped = true;
+    tickers--;
+  };
   const frame = (now: number) => {
     if (stopped) return;
     if (first === null) first = now;
     if (onTick(now - first)) handle = requestAnimationFrame(frame);
+    else end();
   };
   handle = requestAnimationFrame(frame);
   return () => {
-    stopped = true;
+    end();
     cancelAnimationFrame(handle);
   };
+}
+
+let tickers = 0;
+
+/** How many frame tickers are running (animations of the kit still playing). */
+export function activeTickerCount(): number {
+  return tickers;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CompanyInfoCache } from './company-info-cache';
+import { CompanyInfoCache } from '../../../core/cache/company-info-cache';
 import { LinkedPhoneNote } from './linked-phone-note';
 import { MemoryPreferencesStore } from '../../../platform/preferences/memory';
 

@@ -9,13 +9,13 @@ import {
   sumMoney,
 } from '../../../core/utils/money';
 import { taxRatePercentOf } from '../../../core/utils/tax-rate';
-import type { Coupon } from '../../coupons/domain/coupon';
+import type { Coupon } from './coupon';
 import {
   evaluateCoupon,
   spreadCouponDiscount,
   type CouponLine,
   type CouponVerdict,
-} from '../../coupons/domain/coupon-rules';
+} from './coupon-rules';
 import type { CartItem } from './cart-item';
 
 export interface CartStateInit {

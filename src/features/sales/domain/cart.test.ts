@@ -4,7 +4,7 @@ import { StorageService } from '../../../core/services/storage-service';
 import { addMoney } from '../../../core/utils/money';
 import { MemoryPreferencesStore } from '../../../platform/preferences/memory';
 import { MemorySecureStore } from '../../../platform/secure-store/memory';
-import { Coupon } from '../../coupons/domain/coupon';
+import { Coupon } from './coupon';
 import { CartItem, type CartItemInit } from './cart-item';
 import { CartState, emptyCart, manualDiscountOf, taxOn } from './cart-state';
 

@@ -9,7 +9,6 @@ import {
   roundCurrency,
   toCents,
 } from '../../../core/utils/money';
-import { likeContains } from '../../../core/utils/like-pattern';
 
 export type RecordedMethodCode = 'MPESA_RECORDED' | 'BANK_RECORDED';
 
@@ -172,13 +171,7 @@ export function recordedPaymentNeedsApproval(rules: RecordedPaymentRules, amount
   return compareMoney(amount, rules.approvalLimit) > 0;
 }
 
-/**
- * A LIKE pattern that finds every earlier reference with the same code, whatever case and blanks
- * the cashier typed. "%", "_" and "\" in the code are escaped so they match only themselves.
- */
-export function recordedCodeSearchPattern(code: string): string {
-  return likeContains('"code":' + JSON.stringify(code.trim().toUpperCase()));
-}
+export { recordedCodeSearchPattern } from '../../../core/utils/like-pattern';
 
 export const RecordedPaymentMethod = {
   isRecorded(method: string | null | undefined): boolean {

@@ -1,0 +1,140 @@
+// Figures the stand-in computes from its own records: report rows, day summaries, balances.
+// Sums work in whole cents, as the app's own do.
+import type { JsonMap } from '../store';
+import { refuse, type Ctx } from './handlers';
+
+/** Shillings to whole cents, halves away from zero. */
+export const cents = (kes: unknown): number => {
+  const n = typeof kes === 'number' && Number.isFinite(kes) ? kes : 0;
+  return Math.sign(n) * Math.round(Math.abs(n) * 100 + 1e-9);
+};
+export const kes = (c: number): number => c / 100;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const dayOf = (iso: unknown): string => (typeof iso === 'string' ? iso.slice(0, 10) : '');
+export const today = (): string => new Date().toISOString().slice(0, 10);
+
+export function requireDay(value: string | undefined, key: string): string {
+  if (!value || !DAY.test(value)) refuse(400, [`${key} must be a date written yyyy-MM-dd`]);
+  return value!;
+}
+
+/** Completed sales of the caller's shop in the period (both days inclusive), of one branch when given. */
+export function salesInPeriod(ctx: Ctx, start: string, end: string, branchId?: string): JsonMap[] {
+  return ctx
+    .col('sales')
+    .filter((s) => String(s.status).toUpperCase() === 'COMPLETED')
+    .filter((s) => !branchId || s.branchId === branchId)
+    .filter((s) => dayOf(s.createdAt) >= start && dayOf(s.createdAt) <= end);
+}
+
+export function periodOf(ctx: Ctx): JsonMap[] {
+  const start = requireDay(ctx.query.startDate, 'startDate');
+  const end = requireDay(ctx.query.endDate, 'endDate');
+  return salesInPeriod(ctx, start, end, ctx.query.branchId);
+}
+
+export function summaryOf(sales: JsonMap[]): JsonMap {
+  const total = sales.reduce((a, s) => a + cents(s.totalAmount), 0);
+  const tax = sales.reduce((a, s) => a + cents(s.taxAmount), 0);
+  const discount = sales.reduce((a, s) => a + cents(s.discountAmount), 0);
+  const count = sales.length;
+  return {
+    totalSales: kes(total),
+    transactionCount: count,
+    averageSale: count ? kes(Math.round(total / count)) : 0,
+    totalTax: kes(tax),
+    totalDiscount: kes(discount),
+    cashSales: kes(sales.filter((s) => s.paymentMethod === 'CASH').reduce((a, s) => a + cents(s.totalAmount), 0)),
+  };
+}
+
+function groupSum(sales: JsonMap[], keyOf: (s: JsonMap) => string, extra: (key: string, first: JsonMap) => JsonMap = () => ({})): JsonMap[] {
+  const groups = new Map<string, { first: JsonMap; total: number; count: number }>();
+  for (const s of sales) {
+    const key = keyOf(s);
+    const g = groups.get(key) ?? { first: s, total: 0, count: 0 };
+    g.total += cents(s.totalAmount);
+    g.count += 1;
+    groups.set(key, g);
+  }
+  return [...groups.entries()].map(([key, g]) => ({ ...extra(key, g.first), total: kes(g.total), count: g.count }));
+}
+
+export function trendOf(ctx: Ctx): JsonMap[] {
+  const groupBy = ctx.query.groupBy ?? '';
+  if (groupBy !== 'DAY' && groupBy !== 'HOUR') refuse(400, ['groupBy must be one of DAY, HOUR']);
+  const sales = periodOf(ctx);
+  const keyOf = (s: JsonMap) => (groupBy === 'DAY' ? dayOf(s.createdAt) : String(s.createdAt).slice(11, 13));
+  return groupSum(sales, keyOf, (key) => ({ period: key })).sort((a, b) => String(a.period).localeCompare(String(b.period)));
+}
+
+const linesOf = (sales: JsonMap[]): JsonMap[] => sales.flatMap((s) => (Array.isArray(s.items) ? (s.items as JsonMap[]) : []));
+
+export function topProductsOf(ctx: Ctx): JsonMap[] {
+  const limit = Number(ctx.query.limit ?? 10);
+  if (!Number.isInteger(limit) || limit < 1 || limit > 100) refuse(400, ['limit must be a whole number from 1 to 100']);
+  const byProduct = new Map<string, { productId: string; name: string; quantity: number; revenue: number }>();
+  for (const line of linesOf(periodOf(ctx))) {
+    const id = String(line.productId);
+    const row = byProduct.get(id) ?? { productId: id, name: String(line.name ?? ''), quantity: 0, revenue: 0 };
+    row.quantity += Number(line.quantity) || 0;
+    row.revenue += cents(line.total);
+    byProduct.set(id, row);
+  }
+  return [...byProduct.values()]
+    .sort((a, b) => b.revenue - a.revenue)
+    .slice(0, limit)
+    .map((r) => ({ ...r, revenue: kes(r.revenue) }));
+}
+
+export const paymentsOf = (ctx: Ctx) => groupSum(periodOf(ctx), (s) => String(s.paymentMethod ?? 'CASH'), (method) => ({ method }));
+
+export const cashiersOf = (ctx: Ctx) =>
+  groupSum(periodOf(ctx), (s) => String(s.cashierId ?? ''), (cashierId, s) => ({ cashierId, name: s.cashierName ?? null }));
+
+export function categoriesOf(ctx: Ctx): JsonMap[] {
+  const products = ctx.col('products');
+  const categories = ctx.col('categories');
+  const byCategory = new Map<string, number>();
+  for (const line of linesOf(periodOf(ctx))) {
+    const product = products.find((p) => p.id === line.productId);
+    const ids = Array.isArray(product?.categoryIds) && product.categoryIds.length ? (product.categoryIds as string[]) : ['uncategorised'];
+    for (const id of ids) byCategory.set(id, (byCategory.get(id) ?? 0) + cents(line.total));
+  }
+  return [...byCategory.entries()].map(([categoryId, total]) => ({
+    categoryId,
+    name: categories.find((c) => c.id === categoryId)?.name ?? 'Uncategorised',
+    total: kes(total),
+  }));
+}
+
+/** What a customer owes: the sum of their receivables' outstanding amounts. */
+export function customerBalance(ctx: Ctx, customerId: string): number {
+  return kes(
+    ctx
+      .col('retailReceivables')
+      .filter((r) => (r.customer as JsonMap | undefined)?.id === customerId)
+      .reduce((a, r) => a + cents(r.outstandingAmount), 0),
+  );
+}
+
+/** Expected cash of a branch's day: its completed cash sales. */
+export function expectedCash(ctx: Ctx, branchId: string, day: string): number {
+  return kes(salesInPeriod(ctx, day, day, branchId).filter((s) => s.paymentMethod === 'CASH').reduce((a, s) => a + cents(s.totalAmount), 0));
+}
+
+/**
+ * Applies a payment to a debt record with `outstandingAmount`: refuses a non-positive amount and
+ * one above what is owed, so a debt never goes below zero.
+ */
+export function applyPayment(debt: JsonMap, amount: unknown): number {
+  const paid = cents(amount);
+  if (typeof amount !== 'number' || paid <= 0) refuse(400, ['amount must be a positive number']);
+  const owed = cents(debt.outstandingAmount);
+  if (paid > owed) refuse(400, 'The amount is more than what is owed.');
+  debt.outstandingAmount = kes(owed - paid);
+  if (owed - paid === 0) debt.status = 'PAID';
+  else debt.status = 'PARTIAL';
+  return kes(paid);
+}

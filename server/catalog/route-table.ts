@@ -1,0 +1,1016 @@
+// The stand-in's endpoint table: one row per endpoint, served by the generic handlers. A row
+// gives the verb, the path, the permission key, the required body keys and the collection; an
+// answer function appears only where the shape is special or a figure is computed.
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { JsonMap } from '../store';
+import { catalogueOf } from '../routes/catalogue';
+import { collectionOf, gatewayKeyOf } from './collections';
+import { refuse, type Ctx, type RouteRow } from './handlers';
+import {
+  applyPayment,
+  cashiersOf,
+  categoriesOf,
+  cents,
+  customerBalance,
+  expectedCash,
+  kes,
+  paymentsOf,
+  periodOf,
+  requireDay,
+  salesInPeriod,
+  summaryOf,
+  today,
+  topProductsOf,
+  trendOf,
+} from './figures';
+
+const now = () => new Date().toISOString();
+const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? (v as JsonMap[]) : []);
+
+/** Moves stock of one product in one branch; refuses a change that would leave less than nothing. */
+function changeStock(ctx: Ctx, branchId: string, productId: unknown, delta: number): number {
+  const stock = catalogueOf(ctx.store, ctx.shopId).stock;
+  const id = String(productId);
+  const byBranch = stock.get(id) ?? new Map<string, number>();
+  const next = Math.round(((byBranch.get(branchId) ?? 0) + delta) * 1000) / 1000;
+  if (next < 0) refuse(409, 'There is not that much in stock.');
+  byBranch.set(branchId, next);
+  stock.set(id, byBranch);
+  return next;
+}
+
+/** The stock of the products a branch holds. */
+function branchStock(ctx: Ctx, branchId: string): JsonMap[] {
+  const { products, stock } = catalogueOf(ctx.store, ctx.shopId);
+  return products.map((p) => ({
+    productId: p.id,
+    branchId,
+    name: p.name,
+    minStock: p.minStock ?? 0,
+    quantity: stock.get(String(p.id))?.get(branchId) ?? 0,
+  }));
+}
+
+const requireStatus = (item: JsonMap | undefined, allowed: string[], message: string) => {
+  if (!allowed.includes(String(item?.status))) refuse(409, message);
+};
+
+function productExists(ctx: Ctx, productId: unknown) {
+  if (!ctx.col('products').some((p) => p.id === productId)) refuse(404, 'Product not found');
+}
+
+// ---- team ----
+
+const PERMISSION_CATALOG = [
+  'sales.create', 'sales.view', 'sales.void', 'sales.discount', 'sales.close_end_of_day', 'products.view', 'products.update',
+  'inventory.stock.view', 'inventory.stock.adjust', 'suppliers.invoices_create', 'suppliers.payments_record', 'customers.view',
+  'reporting.dashboard', 'reporting.sales_summary', 'reporting.financial', 'payments.view_status', 'payments.manage_payout',
+  'finance.view', 'finance.manage_receivables', 'cash_flow.settings_view', 'cash_reconciliation.create', 'users.view',
+  'users.create', 'roles.view', 'roles.create', 'roles.update', 'roles.delete', 'permissions.override_user', 'branches.create',
+  'branches.update', 'branches.delete', 'settings.printer_configure', 'settings.notifications_configure', 'audit.read',
+  'data.export', 'coupons.manage', 'accountability.manage', 'statements.share', 'imports.manage', 'news.view', 'ai.chat',
+].map((key) => ({ key, group: key.split('.')[0] }));
+
+function shopUser(ctx: Ctx): JsonMap {
+  const user = ctx.store.users.find((u) => u.id === ctx.params.userId && u.shopId === ctx.shopId);
+  if (!user) refuse(404, 'User not found');
+  return { id: user!.id, email: user!.email, firstName: user!.firstName, lastName: user!.lastName, role: user!.role, permissions: user!.permissions, active: user!.active };
+}
+
+/** A user's role keys, overrides and the effective keys that follow from them. */
+function breakdown(ctx: Ctx): JsonMap {
+  const user = shopUser(ctx);
+  const roleIds = ctx.col('userRoles').filter((r) => r.userId === user.id).map((r) => r.roleId);
+  const roles = ctx.col('roles').filter((r) => roleIds.includes(r.id));
+  const overrides = ctx.col('permissionOverrides').filter((o) => o.userId === user.id);
+  const effective = new Set<string>([...(user.permissions as string[]), ...roles.flatMap((r) => list(r.permissionKeys) as unknown as string[])]);
+  for (const o of overrides) {
+    if (o.grant) effective.add(String(o.permissionKey));
+    else effective.delete(String(o.permissionKey));
+  }
+  return { userId: user.id, roles, overrides, effectivePermissions: [...effective].sort() };
+}
+
+const team: RouteRow[] = [
+  {
+    method: 'GET', path: '/users', permission: 'users.view', handler: 'action',
+    answer: (ctx) => ctx.store.users.filter((u) => u.shopId === ctx.shopId).map((u) => ({ id: u.id, email: u.email, firstName: u.firstName, lastName: u.lastName, role: u.role, active: u.active })),
+  },
+  { method: 'GET', path: '/users/:userId/permissions', permission: 'users.view', handler: 'action', answer: breakdown },
+  {
+    method: 'POST', path: '/users/:userId/permission-overrides', permission: 'permissions.override_user', handler: 'action',
+    body: ['permissionKey', 'grant:boolean'],
+    answer: (ctx) => {
+      shopUser(ctx);
+      const overrides = ctx.col('permissionOverrides');
+      const existing = overrides.find((o) => o.userId === ctx.params.userId && o.permissionKey === ctx.body.permissionKey);
+      if (existing) existing.grant = ctx.body.grant;
+      else overrides.push({ id: randomUUID(), userId: ctx.params.userId, permissionKey: ctx.body.permissionKey, grant: ctx.body.grant });
+      return breakdown(ctx);
+    },
+  },
+  {
+    method: 'DELETE', path: '/users/:userId/permission-overrides/:permissionKey', permission: 'permissions.override_user', handler: 'action',
+    answer: (ctx) => {
+      shopUser(ctx);
+      const overrides = ctx.col('permissionOverrides');
+      const at = overrides.findIndex((o) => o.userId === ctx.params.userId && o.permissionKey === ctx.params.permissionKey);
+      if (at < 0) refuse(404, 'Override not found');
+      overrides.splice(at, 1);
+      return breakdown(ctx);
+    },
+  },
+  {
+    method: 'POST', path: '/users/:userId/roles', permission: 'roles.update', handler: 'action', body: ['roleId'],
+    answer: (ctx) => {
+      shopUser(ctx);
+      if (!ctx.col('roles').some((r) => r.id === ctx.body.roleId)) refuse(404, 'Role not found');
+      const links = ctx.col('userRoles');
+      if (!links.some((l) => l.userId === ctx.params.userId && l.roleId === ctx.body.roleId)) links.push({ userId: ctx.params.userId, roleId: ctx.body.roleId });
+      return breakdown(ctx);
+    },
+  },
+  {
+    method: 'DELETE', path: '/users/:userId/roles/:roleId', permission: 'roles.update', handler: 'action',
+    answer: (ctx) => {
+      shopUser(ctx);
+      const links = ctx.col('userRoles');
+      const at = links.findIndex((l) => l.userId === ctx.params.userId && l.roleId === ctx.params.roleId);
+      if (at < 0) refuse(404, 'Role not found');
+      links.splice(at, 1);
+      return breakdown(ctx);
+    },
+  },
+  { method: 'GET', path: '/roles', permission: 'roles.view', handler: 'list', collection: 'roles' },
+  { method: 'GET', path: '/roles/:id', permission: 'roles.view', handler: 'get', collection: 'roles', idParam: 'id' },
+  { method: 'POST', path: '/roles', permission: 'roles.create', handler: 'create', collection: 'roles', body: ['name', 'permissionKeys:array'] },
+  { method: 'PATCH', path: '/roles/:id', permission: 'roles.update', handler: 'update', collection: 'roles', idParam: 'id', body: ['name', 'permissionKeys:array'] },
+  { method: 'DELETE', path: '/roles/:id', permission: 'roles.delete', handler: 'delete', collection: 'roles', idParam: 'id' },
+  { method: 'GET', path: '/permissions', permission: 'roles.view', handler: 'action', answer: () => PERMISSION_CATALOG },
+  {
+    method: 'GET', path: '/audit-log', permission: 'audit.read', handler: 'action',
+    answer: (ctx) => {
+      const page = Math.max(1, Number(ctx.query.page ?? 1) || 1);
+      const limit = Math.min(100, Math.max(1, Number(ctx.query.limit ?? 50) || 50));
+      const all = ctx.col('auditLog');
+      return { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length };
+    },
+  },
+];
+
+// ---- catalogue, stock and branches ----
+
+const catalogue: RouteRow[] = [
+  { method: 'GET', path: '/catalog/products/:id', permission: 'products.view', handler: 'get', collection: 'products', idParam: 'id' },
+  {
+    method: 'POST', path: '/catalog/products', permission: 'products.update', handler: 'create', collection: 'products',
+    body: ['name', 'basePrice:number', 'unit', 'categoryIds:array', 'pricingTiers:array', 'allowFractions:boolean', 'trackInventory:boolean'],
+    defaults: () => ({ isActive: true }),
+  },
+  { method: 'PATCH', path: '/catalog/products/:id', permission: 'products.update', handler: 'update', collection: 'products', idParam: 'id', body: ['name', 'basePrice:number'] },
+  { method: 'DELETE', path: '/catalog/products/:id', permission: 'products.update', handler: 'delete', collection: 'products', idParam: 'id' },
+  { method: 'POST', path: '/catalog/categories', permission: 'products.update', handler: 'create', collection: 'categories', body: ['name'] },
+  { method: 'PATCH', path: '/catalog/categories/:id', permission: 'products.update', handler: 'update', collection: 'categories', idParam: 'id', body: ['name'] },
+  { method: 'DELETE', path: '/catalog/categories/:id', permission: 'products.update', handler: 'delete', collection: 'categories', idParam: 'id' },
+];
+
+const stock: RouteRow[] = [
+  { method: 'GET', path: '/inventory/stock', permission: 'inventory.stock.view', handler: 'action', query: ['branchId'], answer: (ctx) => branchStock(ctx, ctx.query.branchId!) },
+  {
+    method: 'POST', path: '/inventory/shelf-move', permission: 'inventory.stock.adjust', handler: 'create', collection: 'stockMoves',
+    body: ['branchId', 'productId', 'delta:number', 'moveId'], dedupe: 'moveId', wrap: 'data',
+    answer: (ctx) => {
+      productExists(ctx, ctx.body.productId);
+      return { productId: ctx.body.productId, quantity: changeStock(ctx, String(ctx.body.branchId), ctx.body.productId, ctx.body.delta as number) };
+    },
+  },
+  {
+    method: 'POST', path: '/inventory/batches/receive', permission: 'inventory.stock.adjust', handler: 'action', body: ['branchId', 'productId', 'batches:array'],
+    answer: (ctx) => {
+      productExists(ctx, ctx.body.productId);
+      const batches = list(ctx.body.batches);
+      if (batches.some((b) => typeof b.quantity !== 'number' || !(b.quantity > 0))) refuse(400, ['batches.quantity must be a positive number']);
+      const added = batches.reduce((a, b) => a + (b.quantity as number), 0);
+      return { received: batches.length, quantity: changeStock(ctx, String(ctx.body.branchId), ctx.body.productId, added) };
+    },
+  },
+  {
+    method: 'GET', path: '/inventory/restock-suggestions/:branchId', permission: 'inventory.stock.view', handler: 'action',
+    answer: (ctx) => ({
+      branchId: ctx.params.branchId,
+      items: branchStock(ctx, ctx.params.branchId)
+        .filter((s) => (s.minStock as number) > 0 && (s.quantity as number) <= (s.minStock as number))
+        .map((s) => ({ ...s, suggestedQuantity: (s.minStock as number) * 2 - (s.quantity as number) })),
+    }),
+  },
+  {
+    method: 'GET', path: '/inventory/transfers', permission: 'inventory.stock.view', handler: 'action', collection: 'transfers', query: ['branchId'], wrap: 'data',
+    answer: (ctx) => {
+      const items = ctx.list.filter((t) => t.fromBranchId === ctx.query.branchId || t.toBranchId === ctx.query.branchId);
+      return { items, page: 1, limit: 50, total: items.length };
+    },
+  },
+  {
+    method: 'POST', path: '/inventory/transfers', permission: 'inventory.stock.adjust', handler: 'create', collection: 'transfers',
+    body: ['requestId', 'fromBranchId', 'toBranchId', 'items:array'], dedupe: 'requestId', wrap: 'data',
+    defaults: (ctx) => {
+      if (ctx.body.fromBranchId === ctx.body.toBranchId) refuse(400, 'A transfer needs two different branches.');
+      return { status: 'PENDING' };
+    },
+  },
+  {
+    method: 'POST', path: '/inventory/transfers/:id/send', permission: 'inventory.stock.adjust', handler: 'action', collection: 'transfers', idParam: 'id', wrap: 'data',
+    answer: (ctx) => {
+      requireStatus(ctx.item, ['PENDING'], 'This transfer was already sent.');
+      for (const line of list(ctx.item!.items)) changeStock(ctx, String(ctx.item!.fromBranchId), line.productId, -Number(line.quantity));
+      return Object.assign(ctx.item!, { status: 'SENT', sentAt: now() });
+    },
+  },
+  {
+    method: 'POST', path: '/inventory/transfers/:id/receive', permission: 'inventory.stock.adjust', handler: 'action', collection: 'transfers', idParam: 'id',
+    body: ['receivedItems:array'], wrap: 'data',
+    answer: (ctx) => {
+      requireStatus(ctx.item, ['SENT'], 'Only a sent transfer can be received.');
+      for (const line of list(ctx.body.receivedItems)) changeStock(ctx, String(ctx.item!.toBranchId), line.productId, Number(line.quantity) || 0);
+      return Object.assign(ctx.item!, { status: 'RECEIVED', receivedAt: now(), receivedItems: ctx.body.receivedItems, notes: ctx.body.notes ?? null });
+    },
+  },
+  { method: 'GET', path: '/inventory/stock-requests', permission: 'inventory.stock.view', handler: 'list', collection: 'stockRequests', filter: ['branchId', 'status'], wrap: 'items' },
+  {
+    method: 'POST', path: '/inventory/stock-requests', permission: 'inventory.stock.view', handler: 'create', collection: 'stockRequests',
+    body: ['branchId', 'productId', 'quantity:number'], defaults: (ctx) => ({ status: 'PENDING', requestedBy: ctx.caller.user.id }),
+  },
+  {
+    method: 'PUT', path: '/inventory/stock-requests/:id/resolve', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockRequests', idParam: 'id',
+    body: ['status'],
+    answer: (ctx) => {
+      requireStatus(ctx.item, ['PENDING'], 'This stock request was already resolved.');
+      return Object.assign(ctx.item!, { status: ctx.body.status, resolution: ctx.body.resolution ?? null, resolvedAt: now() });
+    },
+  },
+  { method: 'GET', path: '/stocktake', permission: 'inventory.stock.view', handler: 'list', collection: 'stockCounts', filter: ['branchId'], wrap: 'data' },
+  { method: 'GET', path: '/stocktake/:id', permission: 'inventory.stock.view', handler: 'get', collection: 'stockCounts', idParam: 'id', wrap: 'data' },
+  {
+    method: 'POST', path: '/stocktake', permission: 'inventory.stock.adjust', handler: 'create', collection: 'stockCounts', body: ['branchId', 'blind:boolean'], wrap: 'data',
+    defaults: () => ({ status: 'OPEN', entries: [] }),
+  },
+  {
+    method: 'POST', path: '/stocktake/:id/counts', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockCounts', idParam: 'id', body: ['entries:array'],
+    answer: (ctx) => {
+      requireStatus(ctx.item, ['OPEN'], 'This stock count is no longer open.');
+      if (list(ctx.body.entries).length > 400) refuse(400, ['entries must hold at most 400 lines']);
+      const entries = list(ctx.item!.entries).filter((e) => !list(ctx.body.entries).some((n) => n.productId === e.productId));
+      ctx.item!.entries = [...entries, ...list(ctx.body.entries)];
+      return { success: true };
+    },
+  },
+  {
+    method: 'POST', path: '/stocktake/:id/submit', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockCounts', idParam: 'id', wrap: 'data',
+    answer: (ctx) => (requireStatus(ctx.item, ['OPEN'], 'This stock count is no longer open.'), Object.assign(ctx.item!, { status: 'SUBMITTED', submittedAt: now() })),
+  },
+  {
+    method: 'POST', path: '/stocktake/:id/approve', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockCounts', idParam: 'id', wrap: 'data',
+    answer: (ctx) => {
+      requireStatus(ctx.item, ['SUBMITTED'], 'Only a submitted stock count can be approved.');
+      const branchId = String(ctx.item!.branchId);
+      for (const e of list(ctx.item!.entries)) {
+        const counted = Number(e.countedQuantity ?? e.quantity);
+        if (!Number.isFinite(counted) || counted < 0) continue;
+        const current = branchStock(ctx, branchId).find((s) => s.productId === e.productId)?.quantity as number | undefined;
+        changeStock(ctx, branchId, e.productId, counted - (current ?? 0));
+      }
+      return Object.assign(ctx.item!, { status: 'APPROVED', approvedAt: now() });
+    },
+  },
+  {
+    method: 'POST', path: '/stocktake/:id/cancel', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockCounts', idParam: 'id',
+    answer: (ctx) => (requireStatus(ctx.item, ['OPEN', 'SUBMITTED'], 'This stock count is already closed.'), Object.assign(ctx.item!, { status: 'CANCELLED' }), { success: true }),
+  },
+  { method: 'DELETE', path: '/stocktake/:id', permission: 'inventory.stock.adjust', handler: 'delete', collection: 'stockCounts', idParam: 'id' },
+];
+
+/** Branches are the shop record's own list, so sign-in and devices see the same branches. */
+const branchOf = (ctx: Ctx): JsonMap => {
+  const branch = ctx.caller.shop.branches.find((b) => b.id === ctx.params.id);
+  if (!branch) refuse(404, 'Branch not found');
+  return branch as unknown as JsonMap;
+};
+
+const branches: RouteRow[] = [
+  { method: 'GET', path: '/branches', permission: null, handler: 'action', answer: (ctx) => ctx.caller.shop.branches.map((b) => ({ ...b })) },
+  { method: 'GET', path: '/branches/:id', permission: null, handler: 'action', answer: (ctx) => ({ settings: {}, ...branchOf(ctx) }) },
+  {
+    method: 'POST', path: '/branches', permission: 'branches.create', handler: 'action', body: ['name', 'code'], status: 201,
+    answer: (ctx) => {
+      const { name, code, address, phone } = ctx.body;
+      const branch = { id: randomUUID(), name, code, address: address ?? null, phone: phone ?? null, isPrimary: false, settings: {} };
+      ctx.caller.shop.branches.push(branch as never);
+      return branch;
+    },
+  },
+  {
+    method: 'PATCH', path: '/branches/:id', permission: 'branches.update', handler: 'action',
+    answer: (ctx) => {
+      const branch = branchOf(ctx);
+      for (const key of ['name', 'code', 'address', 'phone', 'settings']) if (key in ctx.body) branch[key] = ctx.body[key];
+      return { ...branch };
+    },
+  },
+  {
+    method: 'DELETE', path: '/branches/:id', permission: 'branches.delete', handler: 'action',
+    answer: (ctx) => {
+      const branch = branchOf(ctx);
+      if (branch.isPrimary) refuse(409, 'The main branch cannot be deleted.');
+      ctx.caller.shop.branches.splice(ctx.caller.shop.branches.indexOf(branch as never), 1);
+      return { success: true };
+    },
+  },
+];
+
+// ---- sales, checkout, coupons, till rules and printing ----
+
+const merchantPayment = (ctx: Ctx, kind: string): JsonMap => ({
+  kind,
+  reference: 'BC' + randomBytes(6).toString('hex').toUpperCase(),
+  status: 'PENDING',
+  amount: kind === 'SALE' ? (ctx.body.sale as JsonMap | undefined)?.totalAmount ?? null : ctx.body.amount,
+});
+
+const sales: RouteRow[] = [
+  {
+    method: 'GET', path: '/sales', permission: 'sales.view', handler: 'action', query: ['startDate', 'endDate'],
+    answer: (ctx) => {
+      const start = requireDay(ctx.query.startDate, 'startDate');
+      const end = requireDay(ctx.query.endDate, 'endDate');
+      const limit = Math.min(500, Math.max(1, Number(ctx.query.limit ?? 50) || 50));
+      const items = ctx.col('sales').filter((s) => String(s.createdAt).slice(0, 10) >= start && String(s.createdAt).slice(0, 10) <= end);
+      return { items: items.slice(0, limit), total: items.length };
+    },
+  },
+  { method: 'GET', path: '/sales/:id', permission: 'sales.view', handler: 'get', collection: 'sales', idParam: 'id' },
+  {
+    method: 'POST', path: '/sales/:id/void', permission: 'sales.void', handler: 'action', collection: 'sales', idParam: 'id', body: ['reason'],
+    answer: (ctx) => {
+      requireStatus(ctx.item, ['COMPLETED'], 'This sale was already voided.');
+      return Object.assign(ctx.item!, { status: 'VOIDED', voidReason: ctx.body.reason, voidedBy: ctx.caller.user.id, voidedAt: now() });
+    },
+  },
+  {
+    method: 'POST', path: '/merchant-payments/mpesa', permission: 'sales.create', handler: 'create', collection: 'merchantPayments',
+    body: ['requestId', 'phoneNumber', 'sale:object'], dedupe: 'requestId', defaults: (ctx) => merchantPayment(ctx, 'SALE'),
+  },
+  {
+    method: 'GET', path: '/merchant-payments/mpesa/:reference', permission: 'sales.create', handler: 'action', collection: 'merchantPayments',
+    answer: (ctx) => ctx.list.find((p) => p.reference === ctx.params.reference) ?? refuse(404, 'Payment not found'),
+  },
+  {
+    method: 'GET', path: '/merchant-payments/requests/:requestId', permission: 'sales.create', handler: 'action', collection: 'merchantPayments',
+    answer: (ctx) => {
+      const charge = ctx.list.find((p) => p.requestId === ctx.params.requestId);
+      return { found: !!charge, charge: charge ?? null };
+    },
+  },
+  {
+    method: 'POST', path: '/merchant-payments/receivables/mpesa', permission: 'finance.manage_receivables', handler: 'create', collection: 'merchantPayments',
+    body: ['requestId', 'receivableType', 'receivableId', 'branchId', 'amount:number', 'phoneNumber'], dedupe: 'requestId',
+    defaults: (ctx) => merchantPayment(ctx, 'RECEIVABLE'),
+  },
+  { method: 'GET', path: '/merchant-payments/account', permission: 'sales.create', handler: 'action', answer: (ctx) => ctx.settings.payoutAccount ?? { configured: false } },
+  {
+    method: 'POST', path: '/merchant-payments/account', permission: 'payments.manage_payout', handler: 'action', body: ['bankCode', 'accountNumber', 'confirmAccountOwnership:boolean'],
+    answer: (ctx) => {
+      if (ctx.body.confirmAccountOwnership !== true) refuse(400, 'Confirm that the account belongs to the business.');
+      const number = String(ctx.body.accountNumber);
+      return (ctx.settings.payoutAccount = { configured: true, bankCode: ctx.body.bankCode, accountNumberLast4: number.slice(-4), updatedAt: now() });
+    },
+  },
+  {
+    method: 'GET', path: '/merchant-payments/banks', permission: 'payments.manage_payout', handler: 'action',
+    answer: () => [
+      { code: '01', name: 'Kenya Commercial Bank' },
+      { code: '11', name: 'Co-operative Bank' },
+      { code: 'MPESA', name: 'M-Pesa paybill' },
+    ],
+  },
+  { method: 'GET', path: '/merchant-payments/charges', permission: 'payments.view_status', handler: 'list', collection: 'merchantPayments' },
+];
+
+const coupons: RouteRow[] = [
+  { method: 'GET', path: '/coupons', permission: 'coupons.manage', handler: 'list', collection: 'coupons', wrap: 'data' },
+  {
+    method: 'GET', path: '/coupons/till', permission: 'sales.create', handler: 'action', collection: 'coupons',
+    answer: (ctx) => ({ data: { coupons: ctx.list.filter((c) => c.isActive !== false), fetchedAt: now() } }),
+  },
+  {
+    method: 'POST', path: '/coupons', permission: 'coupons.manage', handler: 'create', collection: 'coupons', body: ['kind', 'value:number'], wrap: 'data',
+    defaults: (ctx) => {
+      if (ctx.body.kind !== 'PERCENT' && ctx.body.kind !== 'FIXED') refuse(400, ['kind must be one of PERCENT, FIXED']);
+      const code = typeof ctx.body.code === 'string' && ctx.body.code.trim() ? ctx.body.code.trim().toUpperCase() : randomBytes(3).toString('hex').toUpperCase();
+      if (ctx.list.some((c) => c.code === code)) refuse(409, 'A coupon with that code already exists.');
+      return { code, isActive: true, timesUsed: 0 };
+    },
+  },
+  { method: 'PATCH', path: '/coupons/:id', permission: 'coupons.manage', handler: 'update', collection: 'coupons', idParam: 'id', wrap: 'data' },
+  { method: 'DELETE', path: '/coupons/:id', permission: 'coupons.manage', handler: 'delete', collection: 'coupons', idParam: 'id', wrap: 'data' },
+  {
+    method: 'GET', path: '/coupons/report', permission: 'coupons.manage', handler: 'action', collection: 'coupons', wrap: 'data',
+    answer: (ctx) => ({ days: Number(ctx.query.days ?? 30), coupons: ctx.list.map((c) => ({ id: c.id, code: c.code, timesUsed: c.timesUsed ?? 0 })) }),
+  },
+  {
+    method: 'GET', path: '/accountability/till-rules', permission: 'sales.create', handler: 'action', wrap: 'data',
+    answer: (ctx) => ({ ...accountabilitySettings(ctx), generatedAt: now() }),
+  },
+];
+
+const printing: RouteRow[] = [
+  { method: 'GET', path: '/printing/printer-device', permission: null, handler: 'action', wrap: 'data', answer: (ctx) => ({ printerDeviceId: ctx.settings.printer?.deviceId ?? null }) },
+  {
+    method: 'PUT', path: '/printing/printer-device', permission: 'settings.printer_configure', handler: 'action', body: ['deviceId:present'],
+    answer: (ctx) => {
+      ctx.settings.printer = { deviceId: typeof ctx.body.deviceId === 'string' ? ctx.body.deviceId : null };
+      return { success: true };
+    },
+  },
+  {
+    method: 'POST', path: '/printing/jobs', permission: 'sales.create', handler: 'create', collection: 'printJobs', body: ['deviceId', 'payload:object'], wrap: 'data',
+    defaults: (ctx) => {
+      if (!ctx.settings.printer?.deviceId) refuse(409, 'No printer device is set for this shop.');
+      return { status: 'PENDING', fromDeviceId: ctx.body.deviceId };
+    },
+  },
+  {
+    method: 'POST', path: '/printing/jobs/claim', permission: 'sales.create', handler: 'action', collection: 'printJobs', body: ['deviceId'], wrap: 'data',
+    answer: (ctx) => {
+      if (ctx.settings.printer?.deviceId !== ctx.body.deviceId) refuse(403, 'This device is not the shop’s printer.');
+      const jobs = ctx.list.filter((j) => j.status === 'PENDING');
+      for (const j of jobs) Object.assign(j, { status: 'CLAIMED', claimedAt: now() });
+      return jobs;
+    },
+  },
+  {
+    method: 'PUT', path: '/printing/jobs/:jobId/complete', permission: 'sales.create', handler: 'action', collection: 'printJobs', idParam: 'jobId', body: ['deviceId', 'status'],
+    answer: (ctx) => {
+      if (ctx.settings.printer?.deviceId !== ctx.body.deviceId) refuse(403, 'This device is not the shop’s printer.');
+      if (ctx.body.status !== 'printed' && ctx.body.status !== 'failed') refuse(400, ['status must be one of printed, failed']);
+      Object.assign(ctx.item!, { status: ctx.body.status, errorMessage: ctx.body.errorMessage ?? null, completedAt: now() });
+      return { success: true };
+    },
+  },
+];
+
+// ---- finance, cash, accountability and statements ----
+
+const outstanding = (rows: JsonMap[]) => kes(rows.reduce((a, r) => a + cents(r.outstandingAmount), 0));
+
+function payablesOf(ctx: Ctx, branchId: string): JsonMap[] {
+  return ctx
+    .col('supplierInvoices')
+    .filter((i) => i.branchId === branchId && cents(i.outstandingAmount) > 0)
+    .map((i) => ({
+      id: i.id,
+      status: i.status,
+      supplier: { id: i.supplierId, name: i.supplierName, phone: i.supplierPhone ?? null },
+      invoiceNumber: i.invoiceNumber ?? null,
+      totalAmount: i.totalAmount,
+      paidAmount: i.paidAmount,
+      outstandingAmount: i.outstandingAmount,
+      dueDate: i.dueDate ?? null,
+      createdAt: i.createdAt,
+      payments: i.payments ?? [],
+    }));
+}
+
+/** A payment on a debt; the debt's own list keeps it, and the answer is the payment record. */
+function debtPayment(ctx: Ctx, debt: JsonMap, requested: unknown = ctx.body.amount): JsonMap {
+  const amount = applyPayment(debt, requested);
+  const payment = { id: randomUUID(), receivableId: debt.id, method: ctx.body.method, amount, reference: ctx.body.reference ?? null, offlineId: ctx.body.offlineId, createdAt: now() };
+  debt.payments = [...list(debt.payments), payment];
+  return payment;
+}
+
+/** Every allocation is checked before any is applied, so a bad line moves no money at all. */
+function bulkPayment(ctx: Ctx, name: 'retailReceivables' | 'peerReceivables'): JsonMap {
+  const debts = ctx.col(name);
+  const allocations = list(ctx.body.allocations);
+  if (allocations.length === 0) refuse(400, ['allocations must not be empty']);
+  const plan = allocations.map((a) => {
+    const debt = debts.find((d) => d.id === a.receivableId && d.branchId === ctx.body.branchId);
+    if (!debt) refuse(404, 'Receivable not found');
+    const paid = cents(a.amount);
+    if (typeof a.amount !== 'number' || paid <= 0 || paid > cents(debt!.outstandingAmount)) refuse(400, 'An allocation is more than what is owed.');
+    return { debt: debt!, amount: a.amount as number };
+  });
+  for (const { debt, amount } of plan) debtPayment(ctx, debt, amount);
+  return { success: true, allocated: plan.length };
+}
+
+const DEBT_PAYMENT_BODY = ['branchId', 'amount:number', 'method', 'offlineId'];
+const BULK_BODY = ['branchId', 'method', 'allocations:array', 'offlineId'];
+
+/** The debt named by :receivableId, in the body's branch. */
+const debtOf = (ctx: Ctx, name: 'retailReceivables' | 'peerReceivables') => {
+  const debt = ctx.col(name).find((d) => d.id === ctx.params.receivableId && d.branchId === ctx.body.branchId);
+  return debt ?? refuse(404, 'Receivable not found');
+};
+
+const finance: RouteRow[] = [
+  {
+    method: 'GET', path: '/finance/overview', permission: 'finance.view', handler: 'action', query: ['branchId'],
+    answer: (ctx) => {
+      const b = ctx.query.branchId!;
+      const retail = ctx.col('retailReceivables').filter((r) => r.branchId === b);
+      const peer = ctx.col('peerReceivables').filter((r) => r.branchId === b);
+      const payables = payablesOf(ctx, b);
+      return {
+        branchId: b,
+        supplierPayablesOutstanding: outstanding(payables),
+        retailReceivablesOutstanding: outstanding(retail),
+        peerReceivablesOutstanding: outstanding(peer),
+        payables,
+        retailReceivables: retail,
+        peerDebtors: ctx.col('peerDebtors'),
+        peerReceivables: peer,
+        savedAt: now(),
+      };
+    },
+  },
+  { method: 'GET', path: '/finance/retail-receivables', permission: 'finance.view', handler: 'list', collection: 'retailReceivables', query: ['branchId'], filter: ['branchId'] },
+  {
+    method: 'POST', path: '/finance/retail-receivables/:receivableId/payments', permission: 'finance.manage_receivables', handler: 'create',
+    collection: 'debtPayments', body: DEBT_PAYMENT_BODY, dedupe: 'offlineId',
+    answer: (ctx) => debtPayment(ctx, debtOf(ctx, 'retailReceivables')),
+  },
+  {
+    method: 'POST', path: '/finance/retail-receivables/bulk-payments', permission: 'finance.manage_receivables', handler: 'create',
+    collection: 'debtPayments', body: BULK_BODY, dedupe: 'offlineId',
+    answer: (ctx) => bulkPayment(ctx, 'retailReceivables'),
+  },
+  { method: 'GET', path: '/finance/peer-debtors', permission: 'finance.view', handler: 'list', collection: 'peerDebtors' },
+  {
+    method: 'POST', path: '/finance/peer-debtors', permission: 'finance.manage_receivables', handler: 'create', collection: 'peerDebtors', body: ['name'],
+    defaults: () => ({ tenantId: randomUUID() }),
+  },
+  { method: 'GET', path: '/finance/peer-receivables', permission: 'finance.view', handler: 'list', collection: 'peerReceivables', query: ['branchId'], filter: ['branchId'] },
+  {
+    method: 'POST', path: '/finance/peer-receivables', permission: 'finance.manage_receivables', handler: 'create', collection: 'peerReceivables',
+    body: ['branchId', 'debtorId', 'description', 'amount:number'],
+    defaults: (ctx) => {
+      const debtor = ctx.col('peerDebtors').find((d) => d.id === ctx.body.debtorId) ?? refuse(404, 'Debtor not found');
+      if (!(cents(ctx.body.amount) > 0)) refuse(400, ['amount must be a positive number']);
+      return { debtor, status: 'OPEN', originalAmount: ctx.body.amount, outstandingAmount: ctx.body.amount, payments: [] };
+    },
+  },
+  {
+    method: 'POST', path: '/finance/peer-receivables/:receivableId/payments', permission: 'finance.manage_receivables', handler: 'create',
+    collection: 'debtPayments', body: DEBT_PAYMENT_BODY, dedupe: 'offlineId',
+    answer: (ctx) => debtPayment(ctx, debtOf(ctx, 'peerReceivables')),
+  },
+  {
+    method: 'POST', path: '/finance/peer-receivables/bulk-payments', permission: 'finance.manage_receivables', handler: 'create',
+    collection: 'debtPayments', body: BULK_BODY, dedupe: 'offlineId',
+    answer: (ctx) => bulkPayment(ctx, 'peerReceivables'),
+  },
+  { method: 'GET', path: '/finance/payables', permission: 'finance.view', handler: 'action', query: ['branchId'], answer: (ctx) => payablesOf(ctx, ctx.query.branchId!) },
+  {
+    method: 'POST', path: '/suppliers/invoices', permission: 'suppliers.invoices_create', handler: 'create', collection: 'supplierInvoices',
+    body: ['branchId', 'supplierName', 'items:array'], dedupe: 'offlineId',
+    defaults: (ctx) => {
+      const total = list(ctx.body.items).reduce((a, l) => a + Math.max(0, cents(l.lineTotal ?? (Number(l.quantity) || 0) * (Number(l.unitCost) || 0))), 0);
+      const paid = Math.min(total, Math.max(0, cents(ctx.body.paidAmount)));
+      const name = String(ctx.body.supplierName).trim();
+      const known = ctx.col('supplierInvoices').find((i) => String(i.supplierName).toLowerCase() === name.toLowerCase());
+      return {
+        supplierId: known?.supplierId ?? randomUUID(),
+        totalAmount: kes(total),
+        paidAmount: kes(paid),
+        outstandingAmount: kes(total - paid),
+        dueAmount: kes(total - paid),
+        status: total - paid === 0 ? 'PAID' : 'OPEN',
+        payments: [],
+      };
+    },
+  },
+  {
+    method: 'POST', path: '/suppliers/invoices/:invoiceId/payments', permission: 'suppliers.payments_record', handler: 'action', collection: 'supplierInvoices',
+    idParam: 'invoiceId', body: ['amount:number'],
+    answer: (ctx) => {
+      const invoice = ctx.item!;
+      const amount = applyPayment(invoice, ctx.body.amount);
+      invoice.paidAmount = kes(cents(invoice.paidAmount) + cents(amount));
+      invoice.dueAmount = invoice.outstandingAmount;
+      const payment = { id: randomUUID(), amount, notes: ctx.body.notes ?? null, createdAt: now() };
+      invoice.payments = [...list(invoice.payments), payment];
+      return { ...payment, invoice };
+    },
+  },
+];
+
+const cash: RouteRow[] = [
+  {
+    method: 'GET', path: '/sales/daily-close/:branchId', permission: 'sales.close_end_of_day', handler: 'action', collection: 'dailyCloses',
+    answer: (ctx) => {
+      const day = today();
+      return ctx.list.find((c) => c.branchId === ctx.params.branchId && c.date === day) ?? { branchId: ctx.params.branchId, date: day, closed: false, expectedCash: expectedCash(ctx, ctx.params.branchId, day) };
+    },
+  },
+  {
+    method: 'POST', path: '/sales/daily-close/:branchId', permission: 'sales.close_end_of_day', handler: 'create', collection: 'dailyCloses', body: ['countedCash:number', 'date'],
+    defaults: (ctx) => {
+      const date = requireDay(String(ctx.body.date), 'date');
+      if (ctx.list.some((c) => c.branchId === ctx.params.branchId && c.date === date)) refuse(409, 'This day is already closed.');
+      const expected = expectedCash(ctx, ctx.params.branchId, date);
+      return { branchId: ctx.params.branchId, closed: true, expectedCash: expected, variance: kes(cents(ctx.body.countedCash) - cents(expected)), closedBy: ctx.caller.user.id };
+    },
+  },
+  {
+    method: 'GET', path: '/cash-flow/available/:branchId', permission: 'cash_flow.settings_view', handler: 'action',
+    answer: (ctx) => {
+      const day = today();
+      const spent = ctx.col('expenses').filter((e) => e.branchId === ctx.params.branchId && String(e.createdAt).slice(0, 10) === day).reduce((a, e) => a + cents(e.amount), 0);
+      const mode = ctx.settings[`cashFlow:${ctx.params.branchId}`]?.mode ?? 'TILL';
+      return { branchId: ctx.params.branchId, mode, availableCash: kes(cents(expectedCash(ctx, ctx.params.branchId, day)) - spent) };
+    },
+  },
+  {
+    method: 'PUT', path: '/cash-flow/settings/:branchId', permission: 'cash_flow.settings_view', handler: 'action', body: ['mode'],
+    answer: (ctx) => (ctx.settings[`cashFlow:${ctx.params.branchId}`] = { branchId: ctx.params.branchId, mode: ctx.body.mode, updatedAt: now() }),
+  },
+  {
+    method: 'GET', path: '/cash-flow/reconciliations/:branchId', permission: 'cash_flow.settings_view', handler: 'action', collection: 'reconciliations',
+    answer: (ctx) => {
+      const items = ctx.list.filter((r) => r.branchId === ctx.params.branchId);
+      return { items: items.slice(0, Number(ctx.query.limit ?? 20) || 20), total: items.length };
+    },
+  },
+  {
+    method: 'POST', path: '/cash-flow/reconciliations/:branchId', permission: 'cash_reconciliation.create', handler: 'create', collection: 'reconciliations', body: ['countedCash:number'],
+    defaults: (ctx) => {
+      const expected = expectedCash(ctx, ctx.params.branchId, today());
+      return { branchId: ctx.params.branchId, expectedCash: expected, variance: kes(cents(ctx.body.countedCash) - cents(expected)), createdBy: ctx.caller.user.id };
+    },
+  },
+];
+
+function accountabilitySettings(ctx: Ctx): JsonMap {
+  return (ctx.settings.accountability ??= {
+    priceGuard: { mode: 'WARN', maxCashierDiscountPercent: 5, minMarginPercent: 0 },
+    credit: { mode: 'WARN', defaultLimit: 0, blockWhenOverdueDays: 0 },
+    alerts: { pushHigh: true, voidAlertAmount: 1000, refundAlertAmount: 1000, stockWriteOffValue: 1000, cashShortAmount: 500, priceChangePercent: 20, stocktakeVarianceValue: 1000 },
+    dailySummary: { enabled: false, hourLocal: 20 },
+  });
+}
+
+const accountability: RouteRow[] = [
+  { method: 'GET', path: '/accountability/settings', permission: 'accountability.manage', handler: 'action', wrap: 'data', answer: accountabilitySettings },
+  {
+    method: 'PUT', path: '/accountability/settings', permission: 'accountability.manage', handler: 'action', wrap: 'data', body: ['priceGuard:object', 'credit:object'],
+    answer: (ctx) => (ctx.settings.accountability = { ...accountabilitySettings(ctx), ...ctx.body }),
+  },
+  {
+    method: 'GET', path: '/accountability/alerts', permission: 'accountability.manage', handler: 'action', collection: 'alerts', wrap: 'data',
+    answer: (ctx) => ({ items: ctx.list.slice(0, Number(ctx.query.limit ?? 60) || 60), unacknowledged: ctx.list.filter((a) => !a.acknowledgedAt).length }),
+  },
+  {
+    method: 'POST', path: '/accountability/alerts/acknowledge', permission: 'accountability.manage', handler: 'action', collection: 'alerts',
+    answer: (ctx) => {
+      const ids = ctx.body.all === true ? null : ctx.body.ids;
+      if (ctx.body.all !== true && !Array.isArray(ids)) refuse(400, ['ids must be an array unless all is true']);
+      for (const a of ctx.list) if (ids === null || (ids as unknown[]).includes(a.id)) a.acknowledgedAt ??= now();
+      return { success: true };
+    },
+  },
+  {
+    method: 'GET', path: '/accountability/summary', permission: 'reporting.dashboard', handler: 'action', query: ['branchId'], wrap: 'data',
+    answer: (ctx) => {
+      const day = today();
+      const b = ctx.query.branchId!;
+      const all = ctx.col('sales').filter((s) => s.branchId === b && String(s.createdAt).slice(0, 10) === day);
+      const voided = all.filter((s) => s.status === 'VOIDED');
+      return { branchId: b, date: day, ...summaryOf(salesInPeriod(ctx, day, day, b)), voidCount: voided.length, voidTotal: kes(voided.reduce((a, s) => a + cents(s.totalAmount), 0)), alerts: ctx.col('alerts').filter((a) => !a.acknowledgedAt).length };
+    },
+  },
+];
+
+/** The party a statement is for: exactly one known customer or peer debtor of the caller's shop. */
+function statementParty(ctx: Ctx, source: JsonMap): JsonMap {
+  const { customerId, debtorId } = source;
+  if (!customerId === !debtorId) refuse(400, ['give either customerId or debtorId']);
+  if (customerId) {
+    const customer = ctx.col('customers').find((c) => c.id === customerId) ?? refuse(404, 'Customer not found');
+    return { customerId, name: customer.name, balance: customerBalance(ctx, String(customerId)), debts: ctx.col('retailReceivables').filter((r) => (r.customer as JsonMap | undefined)?.id === customerId) };
+  }
+  const debtor = ctx.col('peerDebtors').find((d) => d.id === debtorId) ?? refuse(404, 'Debtor not found');
+  const debts = ctx.col('peerReceivables').filter((r) => (r.debtor as JsonMap | undefined)?.id === debtorId || r.debtorId === debtorId);
+  return { debtorId, name: debtor.name, balance: outstanding(debts), debts };
+}
+
+const statements: RouteRow[] = [
+  { method: 'GET', path: '/statements/preview', permission: 'customers.view', handler: 'action', wrap: 'data', answer: (ctx) => statementParty(ctx, ctx.query) },
+  {
+    method: 'GET', path: '/statements/links', permission: 'customers.view', handler: 'action', collection: 'statementLinks', wrap: 'data',
+    answer: (ctx) => ctx.list.filter((l) => (!ctx.query.customerId || l.customerId === ctx.query.customerId) && (!ctx.query.debtorId || l.debtorId === ctx.query.debtorId)),
+  },
+  {
+    method: 'POST', path: '/statements/links', permission: 'statements.share', handler: 'create', collection: 'statementLinks', body: ['days:number'], wrap: 'data',
+    defaults: (ctx) => {
+      const party = statementParty(ctx, ctx.body);
+      const days = ctx.body.days as number;
+      if (!Number.isInteger(days) || days < 1 || days > 90) refuse(400, ['days must be a whole number from 1 to 90']);
+      const token = randomBytes(16).toString('base64url');
+      return { token, path: `/s/${token}`, name: party.name, status: 'ACTIVE', expiresAt: new Date(Date.now() + days * 86_400_000).toISOString(), shopId: ctx.shopId };
+    },
+  },
+  {
+    method: 'POST', path: '/statements/links/:id/revoke', permission: 'statements.share', handler: 'action', collection: 'statementLinks', idParam: 'id',
+    answer: (ctx) => (Object.assign(ctx.item!, { status: 'REVOKED', revokedAt: now() }), { success: true }),
+  },
+  {
+    method: 'PUT', path: '/statements/settings', permission: 'statements.share', handler: 'action', wrap: 'data',
+    answer: (ctx) => (ctx.settings.statements = { ...(ctx.settings.statements ?? {}), ...ctx.body }),
+  },
+  { method: 'GET', path: '/statements/claims', permission: 'finance.manage_receivables', handler: 'list', collection: 'statementClaims', wrap: 'data' },
+  {
+    method: 'POST', path: '/statements/claims/:id/decide', permission: 'finance.manage_receivables', handler: 'action', collection: 'statementClaims', idParam: 'id',
+    body: ['action'], wrap: 'data',
+    answer: (ctx) => {
+      if (ctx.body.action !== 'CONFIRM' && ctx.body.action !== 'REJECT') refuse(400, ['action must be one of CONFIRM, REJECT']);
+      requireStatus(ctx.item, ['PENDING'], 'This claim was already decided.');
+      return Object.assign(ctx.item!, { status: ctx.body.action === 'CONFIRM' ? 'CONFIRMED' : 'REJECTED', decidedBy: ctx.caller.user.id, decidedAt: now() });
+    },
+  },
+];
+
+const customers: RouteRow[] = [
+  { method: 'GET', path: '/customers', permission: 'customers.view', handler: 'list', collection: 'customers' },
+  {
+    method: 'GET', path: '/customers/:id/credit', permission: 'sales.create', handler: 'action', collection: 'customers', idParam: 'id', wrap: 'data',
+    answer: (ctx) => {
+      const debts = ctx.col('retailReceivables').filter((r) => (r.customer as JsonMap | undefined)?.id === ctx.item!.id && cents(r.outstandingAmount) > 0);
+      const oldest = debts.map((d) => String(d.dueDate ?? d.createdAt ?? '')).filter(Boolean).sort()[0];
+      const overdueDays = oldest ? Math.max(0, Math.floor((Date.now() - Date.parse(oldest)) / 86_400_000)) : 0;
+      return { customerId: ctx.item!.id, balance: customerBalance(ctx, String(ctx.item!.id)), creditLimit: ctx.item!.creditLimit ?? 0, overdueDays };
+    },
+  },
+  { method: 'PATCH', path: '/customers/:id', permission: 'customers.update', handler: 'update', collection: 'customers', idParam: 'id' },
+];
+
+// ---- reports and dashboard ----
+
+const reports: RouteRow[] = [
+  { method: 'GET', path: '/reports/sales/summary', permission: 'reporting.sales_summary', handler: 'action', answer: (ctx) => summaryOf(periodOf(ctx)) },
+  { method: 'GET', path: '/reports/sales/trend', permission: 'reporting.sales_summary', handler: 'action', answer: trendOf },
+  { method: 'GET', path: '/reports/products/top', permission: 'reporting.sales_summary', handler: 'action', answer: topProductsOf },
+  { method: 'GET', path: '/reports/payments', permission: 'reporting.sales_summary', handler: 'action', answer: paymentsOf },
+  { method: 'GET', path: '/reports/categories', permission: 'reporting.sales_summary', handler: 'action', answer: categoriesOf },
+  { method: 'GET', path: '/reports/cashiers', permission: 'reporting.sales_summary', handler: 'action', answer: cashiersOf },
+  {
+    method: 'GET', path: '/reports/dashboard', permission: 'reporting.dashboard', handler: 'action',
+    answer: (ctx) => {
+      const day = today();
+      const { products, stock } = catalogueOf(ctx.store, ctx.shopId);
+      // A product counts once, when any branch that holds it is at or under its minimum.
+      const lowStock = products.filter((p) => Number(p.minStock) > 0 && [...(stock.get(String(p.id))?.values() ?? [])].some((q) => q <= Number(p.minStock))).length;
+      return { today: summaryOf(salesInPeriod(ctx, day, day)), lowStockCount: lowStock, productCount: ctx.col('products').length, customerCount: ctx.col('customers').length };
+    },
+  },
+  {
+    method: 'GET', path: '/sales/summary/:branchId', permission: 'sales.view', handler: 'action',
+    answer: (ctx) => ({ branchId: ctx.params.branchId, date: today(), ...summaryOf(salesInPeriod(ctx, today(), today(), ctx.params.branchId)) }),
+  },
+  {
+    method: 'GET', path: '/sales/summary/:branchId/:date', permission: 'sales.view', handler: 'action',
+    answer: (ctx) => {
+      const day = requireDay(ctx.params.date, 'date');
+      return { branchId: ctx.params.branchId, date: day, ...summaryOf(salesInPeriod(ctx, day, day, ctx.params.branchId)) };
+    },
+  },
+];
+
+// ---- imports ----
+
+/** The container with its landed cost: goods at the exchange rate plus every cost, shared by goods value. */
+function importView(record: JsonMap): JsonMap {
+  const fx = typeof record.fxRate === 'number' && record.fxRate > 0 ? record.fxRate : 1;
+  const items = list(record.items);
+  const goods = items.map((i) => cents((Number(i.quantity) || 0) * (Number(i.unitCost) || 0) * fx));
+  const goodsTotal = goods.reduce((a, b) => a + b, 0);
+  const costTotal = list(record.costs).reduce((a, c) => a + cents(c.amount), 0);
+  const landed = goodsTotal + costTotal;
+  const paid = list(record.payments).reduce((a, p) => a + cents(p.amount), 0);
+  return {
+    ...record,
+    items: items.map((i, n) => {
+      const share = goodsTotal ? Math.round((costTotal * goods[n]) / goodsTotal) : 0;
+      const quantity = Number(i.quantity) || 0;
+      return { ...i, landedCost: kes(goods[n] + share), landedUnitCost: quantity ? kes(Math.round((goods[n] + share) / quantity)) : 0 };
+    }),
+    goodsTotal: kes(goodsTotal),
+    costTotal: kes(costTotal),
+    landedTotal: kes(landed),
+    paidTotal: kes(paid),
+  };
+}
+
+/** Adds a line to one of the container's lists, or removes the one named by the path. */
+function importLine(member: string, param?: string, required: (ctx: Ctx) => void = () => {}) {
+  return (ctx: Ctx) => {
+    const record = ctx.item!;
+    const lines = list(record[member]);
+    if (param) {
+      const at = lines.findIndex((l) => l.id === ctx.params[param]);
+      if (at < 0) refuse(404, 'Not found');
+      lines.splice(at, 1);
+    } else {
+      required(ctx);
+      lines.push({ id: randomUUID(), ...ctx.body, createdAt: now() });
+    }
+    record[member] = lines;
+    return importView(record);
+  };
+}
+
+const IMPORT_AT = { collection: 'imports', idParam: 'id', handler: 'action', wrap: 'data' } as const;
+
+const imports: RouteRow[] = [
+  { method: 'GET', path: '/imports', permission: 'imports.view', handler: 'action', collection: 'imports', wrap: 'data', answer: (ctx) => ctx.list.map(importView) },
+  { method: 'GET', path: '/imports/:id', permission: 'imports.view', ...IMPORT_AT, answer: (ctx) => importView(ctx.item!) },
+  {
+    method: 'POST', path: '/imports', permission: 'imports.manage', handler: 'create', collection: 'imports', body: ['branchId', 'title', 'currency', 'fxRate:number'], wrap: 'data',
+    defaults: () => ({ status: 'OPEN', items: [], costs: [], participants: [], payments: [] }),
+    answer: (_ctx, record) => importView(record as JsonMap),
+  },
+  { method: 'PATCH', path: '/imports/:id', permission: 'imports.manage', ...IMPORT_AT, answer: (ctx) => importView(Object.assign(ctx.item!, ctx.body, { id: ctx.item!.id })) },
+  { method: 'POST', path: '/imports/:id/items', permission: 'imports.manage', ...IMPORT_AT, body: ['name', 'quantity:number', 'unitCost:number'], answer: importLine('items') },
+  { method: 'DELETE', path: '/imports/:id/items/:itemId', permission: 'imports.manage', ...IMPORT_AT, answer: importLine('items', 'itemId') },
+  { method: 'POST', path: '/imports/:id/costs', permission: 'imports.manage', ...IMPORT_AT, body: ['amount:number'], answer: importLine('costs') },
+  { method: 'DELETE', path: '/imports/:id/costs/:costId', permission: 'imports.manage', ...IMPORT_AT, answer: importLine('costs', 'costId') },
+  { method: 'POST', path: '/imports/:id/participants', permission: 'imports.manage', ...IMPORT_AT, body: ['name'], answer: importLine('participants') },
+  { method: 'DELETE', path: '/imports/:id/participants/:participantId', permission: 'imports.manage', ...IMPORT_AT, answer: importLine('participants', 'participantId') },
+  {
+    method: 'POST', path: '/imports/:id/payments', permission: 'imports.manage', ...IMPORT_AT, body: ['participantId', 'amount:number'],
+    answer: importLine('payments', undefined, (ctx) => {
+      if (!list(ctx.item!.participants).some((p) => p.id === ctx.body.participantId)) refuse(404, 'Trader not found');
+      if (!(cents(ctx.body.amount) > 0)) refuse(400, ['amount must be a positive number']);
+    }),
+  },
+  { method: 'DELETE', path: '/imports/:id/payments/:paymentId', permission: 'imports.manage', ...IMPORT_AT, answer: importLine('payments', 'paymentId') },
+  {
+    method: 'POST', path: '/imports/:id/receive', permission: 'imports.manage', ...IMPORT_AT, body: ['items:array'],
+    answer: (ctx) => (requireStatus(ctx.item, ['OPEN', 'IN_TRANSIT', 'ARRIVED'], 'This container was already received.'), importView(Object.assign(ctx.item!, { status: 'RECEIVED', receivedItems: ctx.body.items, receivedAt: now() }))),
+  },
+];
+
+// ---- trade partners, news, notifications and the gateway key ----
+
+/**
+ * A partnership is kept as one record in each of the two shops, under the same id; each shop reads
+ * and changes only its own record, and a change of state is mirrored to the other one.
+ */
+function otherSide(ctx: Ctx, partner: JsonMap): JsonMap | undefined {
+  return peerPartners(ctx, String(partner.partnerTenantId)).find((p) => p.id === partner.id);
+}
+const peerPartners = (ctx: Ctx, shopId: string) => collectionOf(ctx.store, shopId, 'partners');
+
+function setPartnerStatus(ctx: Ctx, status: string, from: string[]): JsonMap {
+  const partner = ctx.item!;
+  requireStatus(partner, from, 'This request is no longer pending.');
+  partner.status = status;
+  const other = otherSide(ctx, partner);
+  if (other) other.status = status;
+  return { success: true };
+}
+
+const partners: RouteRow[] = [
+  {
+    method: 'GET', path: '/partners', permission: null, handler: 'action', collection: 'partners', wrap: 'data',
+    answer: (ctx) => ({ partners: ctx.list.map(({ messages: _m, ...p }) => p) }),
+  },
+  {
+    method: 'POST', path: '/partners/requests', permission: null, handler: 'action', collection: 'partners', body: ['companyCode'], status: 201, wrap: 'data',
+    answer: (ctx) => {
+      const target = ctx.store.shopBySlug(String(ctx.body.companyCode)) ?? refuse(404, 'No business uses that company code.');
+      if (target.id === ctx.shopId) refuse(400, 'You cannot add your own business as a partner.');
+      if (ctx.list.some((p) => p.partnerTenantId === target.id && p.status !== 'DECLINED')) refuse(409, 'You are already connected to that business.');
+      const id = randomUUID();
+      const common = { id, message: ctx.body.message ?? null, createdAt: now() };
+      const mine = { ...common, partnerTenantId: target.id, name: target.name, companyCode: target.slug, direction: 'OUTGOING', status: 'PENDING', messages: [] };
+      const theirs = { ...common, partnerTenantId: ctx.shopId, name: ctx.caller.shop.name, companyCode: ctx.caller.shop.slug, direction: 'INCOMING', status: 'PENDING', messages: [] };
+      ctx.list.push(mine);
+      peerPartners(ctx, target.id).push(theirs);
+      const { messages: _m, ...view } = mine;
+      return view;
+    },
+  },
+  {
+    method: 'POST', path: '/partners/:id/accept', permission: null, handler: 'action', collection: 'partners', idParam: 'id',
+    answer: (ctx) => {
+      if (ctx.item!.direction !== 'INCOMING') refuse(403, 'Only the business that was asked can accept.');
+      return setPartnerStatus(ctx, 'ACCEPTED', ['PENDING']);
+    },
+  },
+  { method: 'POST', path: '/partners/:id/decline', permission: null, handler: 'action', collection: 'partners', idParam: 'id', answer: (ctx) => setPartnerStatus(ctx, 'DECLINED', ['PENDING']) },
+  {
+    method: 'DELETE', path: '/partners/:id', permission: null, handler: 'action', collection: 'partners', idParam: 'id',
+    answer: (ctx) => {
+      const other = otherSide(ctx, ctx.item!);
+      if (other) peerPartners(ctx, String(ctx.item!.partnerTenantId)).splice(peerPartners(ctx, String(ctx.item!.partnerTenantId)).indexOf(other), 1);
+      ctx.list.splice(ctx.list.indexOf(ctx.item!), 1);
+      return { success: true };
+    },
+  },
+  {
+    method: 'GET', path: '/partners/:id/messages', permission: null, handler: 'action', collection: 'partners', idParam: 'id', wrap: 'data',
+    answer: (ctx) => {
+      const limit = Math.min(100, Math.max(1, Number(ctx.query.limit ?? 50) || 50));
+      const after = ctx.query.after;
+      return { messages: list(ctx.item!.messages).filter((m) => !after || String(m.createdAt) > after).slice(-limit) };
+    },
+  },
+  {
+    method: 'POST', path: '/partners/:id/messages', permission: null, handler: 'action', collection: 'partners', idParam: 'id', body: ['body'], status: 201, wrap: 'data',
+    answer: (ctx) => {
+      requireStatus(ctx.item, ['ACCEPTED'], 'You can message a business once it has accepted.');
+      const message = { id: randomUUID(), body: String(ctx.body.body), fromTenantId: ctx.shopId, senderName: ctx.caller.shop.name, createdAt: now() };
+      // Each side keeps its own copy of the thread.
+      ctx.item!.messages = [...list(ctx.item!.messages), message];
+      const other = otherSide(ctx, ctx.item!);
+      if (other) other.messages = [...list(other.messages), { ...message }];
+      return message;
+    },
+  },
+];
+
+const NEWS_SOURCES = [
+  { id: 'markets', name: 'Market desk' },
+  { id: 'trade', name: 'Trade notices' },
+];
+
+const news: RouteRow[] = [
+  { method: 'GET', path: '/market/rates', permission: null, handler: 'action', wrap: 'data', answer: () => ({ base: 'KES', rates: { USD: 0.0077, EUR: 0.0071, UGX: 28.6, TZS: 20.1 }, updatedAt: now() }) },
+  {
+    method: 'GET', path: '/market/news', permission: 'news.view', handler: 'action', collection: 'news', wrap: 'data',
+    answer: (ctx) => {
+      const items = ctx.list.filter((n) => !ctx.query.category || n.category === ctx.query.category);
+      const page = Math.max(1, Number(ctx.query.page ?? 1) || 1);
+      const limit = Math.min(50, Math.max(1, Number(ctx.query.limit ?? 30) || 30));
+      return { items: items.slice((page - 1) * limit, page * limit), page, limit, total: items.length };
+    },
+  },
+  { method: 'GET', path: '/market/news/digest', permission: 'news.view', handler: 'action', collection: 'news', wrap: 'data', answer: (ctx) => ({ headlines: ctx.list.slice(0, 5).map((n) => n.title), generatedAt: now() }) },
+  { method: 'GET', path: '/market/news/sources', permission: 'news.view', handler: 'action', wrap: 'data', answer: () => ({ sources: NEWS_SOURCES }) },
+  { method: 'GET', path: '/market/news/:id', permission: 'news.view', handler: 'get', collection: 'news', idParam: 'id', wrap: 'data' },
+];
+
+const notifications: RouteRow[] = [
+  {
+    method: 'GET', path: '/notifications', permission: null, handler: 'action', collection: 'notifications', wrap: 'data',
+    answer: (ctx) => {
+      const mine = ctx.list.filter((n) => !n.userId || n.userId === ctx.caller.user.id);
+      return { items: mine.slice(0, Number(ctx.query.limit ?? 50) || 50), unreadCount: mine.filter((n) => !n.readAt).length };
+    },
+  },
+  {
+    method: 'POST', path: '/notifications/:id/read', permission: null, handler: 'action', collection: 'notifications', idParam: 'id',
+    answer: (ctx) => (ctx.item!.readAt ??= now(), { success: true }),
+  },
+  {
+    method: 'POST', path: '/notifications/read-all', permission: null, handler: 'action', collection: 'notifications',
+    answer: (ctx) => {
+      for (const n of ctx.list) if (!n.userId || n.userId === ctx.caller.user.id) n.readAt ??= now();
+      return { success: true };
+    },
+  },
+  {
+    method: 'DELETE', path: '/notifications/tokens', permission: null, handler: 'action', body: ['token'],
+    answer: (ctx) => {
+      const tokens = (ctx.settings.pushTokens ??= {}) as JsonMap;
+      delete tokens[String(ctx.body.token)];
+      return { success: true };
+    },
+  },
+  {
+    method: 'GET', path: '/ai/gateway-access', permission: 'ai.chat', handler: 'action', query: ['branchId'], wrap: 'data',
+    answer: (ctx) => ({ key: gatewayKeyOf(ctx.store, ctx.shopId), branchId: ctx.query.branchId }),
+  },
+];
+
+/** Every endpoint the stand-in serves beside the sign-in, tenant, onboarding, upload and catalogue download routes. */
+export const ROUTE_TABLE: RouteRow[] = [
+  ...team,
+  ...catalogue,
+  ...stock,
+  ...branches,
+  ...sales,
+  ...coupons,
+  ...printing,
+  ...finance,
+  ...cash,
+  ...accountability,
+  ...statements,
+  ...customers,
+  ...reports,
+  ...imports,
+  ...partners,
+  ...news,
+  ...notifications,
+];

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { listeningStandIn, type ListeningStandIn } from './testing/http';
+
+const password = randomUUID();
+const seed = {
+  shops: [
+    { id: 's1', slug: 'duka', name: 'Duka', branches: [{ id: 'b1', name: 'Main' }] },
+    { id: 's2', slug: 'duka-2', name: 'Duka 2', branches: [{ id: 'b2', name: 'Town' }] },
+  ],
+  users: [
+    { id: 'u1', shop: 'duka', email: 'owner@duka.test', password },
+    { id: 'u2', shop: 'duka-2', email: 'owner@duka2.test', password },
+  ],
+};
+
+let s: ListeningStandIn;
+let tokens: Record<string, string>;
+beforeEach(async () => {
+  s = await listeningStandIn({ seed, corsOrigins: ['http://127.0.0.1:4173'] });
+  tokens = {};
+  for (const [shop, email] of [['s1', 'owner@duka.test'], ['s2', 'owner@duka2.test']]) {
+    tokens[shop] = (await s.call('POST', '/auth/login', { body: { email, password, deviceId: 'd' } })).body.accessToken as string;
+  }
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await s.close();
+});
+
+const invite = (shop: 's1' | 's2', key: string | null, email = 'new@duka.test') =>
+  s.call('POST', '/tenant-onboarding/staff-invitations', {
+    token: tokens[shop],
+    headers: key ? { 'idempotency-key': key } : {},
+    body: { email, firstName: 'N', lastName: 'W', roleId: 'role-seller', branchId: shop === 's1' ? 'b1' : 'b2' },
+  });
+const invitationsOf = (shopId: string) => s.app.standIn.store.invitations.filter((i) => i.shopId === shopId);
+
+describe('stand-in Idempotency-Key', () => {
+  it('does a change once per key and shop, and gives every repeat the first answer', async () => {
+    const first = await invite('s1', 'key-1');
+    const repeat = await invite('s1', 'key-1');
+    expect(first.status).toBe(201);
+    expect(repeat.status).toBe(201);
+    expect(repeat.body).toEqual(first.body);
+    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+    expect(invitationsOf('s1')).toHaveLength(1);
+
+    // The same key from another shop is that shop's own.
+    expect((await invite('s2', 'key-1')).status).toBe(201);
+    expect(invitationsOf('s2')).toHaveLength(1);
+    // Without a key every request does its work.
+    await invite('s1', null);
+    await invite('s1', null);
+    expect(invitationsOf('s1')).toHaveLength(3);
+  });
+
+  it('refuses the key for another request', async () => {
+    await invite('s1', 'key-2');
+    const other = await invite('s1', 'key-2', 'someone-else@duka.test');
+    expect(other.status).toBe(422);
+    expect(invitationsOf('s1')).toHaveLength(1);
+  });
+
+  it('keeps an answer for 24 hours', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    await invite('s1', 'key-3');
+    vi.setSystemTime(Date.now() + 24 * 3600_000 - 60_000);
+    tokens.s1 = (await s.call('POST', '/auth/login', { body: { email: 'owner@duka.test', password, deviceId: 'd' } })).body.accessToken as string;
+    await invite('s1', 'key-3');
+    expect(invitationsOf('s1')).toHaveLength(1);
+    vi.setSystemTime(Date.now() + 2 * 60_000);
+    await invite('s1', 'key-3');
+    expect(invitationsOf('s1')).toHaveLength(2);
+  });
+
+  it('keeps no refusal of the token, so the repeat after a refresh does the work', async () => {
+    s.app.standIn.store.expireAccessTokens();
+    const refused = await invite('s1', 'key-4');
+    expect(refused.status).toBe(401);
+    tokens.s1 = (await s.call('POST', '/auth/login', { body: { email: 'owner@duka.test', password, deviceId: 'd' } })).body.accessToken as string;
+    expect((await invite('s1', 'key-4')).status).toBe(201);
+    expect(invitationsOf('s1')).toHaveLength(1);
+  });
+
+  it('lets a browser send the header', async () => {
+    const res = await fetch(`${s.origin}/api/v1/tenant-onboarding/staff-invitations`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'idempotency-key' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('idempotency-key');
+  });
+});

@@ -1,0 +1,138 @@
+import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { useAtomValue } from 'jotai';
+import { RouterProvider } from 'react-router';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { appRouterProvider } from '../core/router/app-router';
+import { appBackDispatcherProvider, routerConfigWithBack } from '../core/router/back-providers';
+import { AppMessengerHost, appMessengerKey } from '../core/router/app-messenger';
+import { appearanceProvider, themeModeProvider } from '../core/theme/theme-providers';
+import { AppTheme, PAGE_TRANSITION_MS } from '../core/theme/app-theme';
+import { BASE_FONT_SIZE_PX } from '../core/theme/design-type';
+import { DarkTokens, LightTokens, type Brightness } from '../core/theme/design-tokens';
+import { reducedMotion } from '../core/widgets/motion/reduced-motion';
+import { getIt } from '../core/di/service-locator';
+import { RootLifecycle } from './root-lifecycle';
+import { reportFrameworkError } from './startup';
+import { LifecycleLockController } from '../core/services/lifecycle-lock-controller';
+import { AuthService } from '../core/auth/auth-service';
+import { StorageService } from '../core/services/storage-service';
+import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
+import { lifecycleSource, type LifecycleObserver } from '../platform/lifecycle';
+import { APP_TITLE } from '../core/config/app-config';
+import { installAppPages } from './pages';
+
+installAppPages();
+
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    reportFrameworkError(error, 'react', 'while rendering the app', info.componentStack ?? undefined);
+  }
+  override render() {
+    return this.state.failed ? <p style={{ padding: 24 }}>Something went wrong. Reload the app to continue.</p> : this.props.children;
+  }
+}
+
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
+
+/** The brightness on screen: follows `wanted`, cross-fading when it changes (at once with reduced motion). */
+function useAnimatedBrightness(wanted: Brightness): Brightness {
+  const [shown, setShown] = useState(wanted);
+  useEffect(() => {
+    if (wanted === shown) return;
+    const doc = document as ViewTransitionDocument;
+    if (!doc.startViewTransition || reducedMotion() || document.visibilityState !== 'visible') {
+      // No transition to wait for: follow the wanted brightness at once.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setShown(wanted);
+      return;
+    }
+    const root = document.documentElement;
+    root.dataset.transition = 'theme';
+    const t = doc.startViewTransition(() => flushSync(() => setShown(wanted)));
+    void t.finished.finally(() => delete root.dataset.transition);
+  }, [wanted, shown]);
+  return shown;
+}
+
+/** Marks page changes caused by the browser's back and forward buttons, so they slide the other way. */
+function useNavigationDirection() {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onPop = () => {
+      document.documentElement.dataset.navDirection = 'back';
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => delete document.documentElement.dataset.navDirection, PAGE_TRANSITION_MS + 150);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+}
+
+/** The application root: router, theme and appearance, and the lifecycle observers. */
+export function POSApp() {
+  const router = useAtomValue(appRouterProvider);
+  const backDispatch = useAtomValue(appBackDispatcherProvider);
+  const routerConfig = useMemo(() => routerConfigWithBack(router, backDispatch), [router, backDispatch]);
+  useEffect(() => routerConfig.attachBack(), [routerConfig]);
+  const mode = useAtomValue(themeModeProvider);
+  const appearance = useAtomValue(appearanceProvider);
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = mode === 'dark' || (mode === 'system' && prefersDark);
+  const brightness = useAnimatedBrightness(dark ? 'dark' : 'light');
+  useNavigationDirection();
+  const lockRef = useRef<LifecycleLockController | null>(null);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    const source = lifecycleSource();
+    let lockObserver: LifecycleObserver | null = null;
+    if (!lockRef.current && getIt.isRegistered(AuthService) && getIt.isRegistered(StorageService)) {
+      lockRef.current = new LifecycleLockController(getIt.get(AuthService), getIt.get(StorageService));
+    }
+    if (lockRef.current) {
+      const lock = lockRef.current;
+      lockObserver = (s) => lock.onLifecycleChange(s);
+      source.addObserver(lockObserver);
+    }
+    const root = new RootLifecycle(getIt, (route) => router.navigate(route));
+    const rootObserver: LifecycleObserver = (s) => root.onLifecycleChange(s);
+    source.addObserver(rootObserver);
+    root.attachNotificationOpens(0);
+    if (getIt.isRegistered(DesktopUpdateService)) getIt.get(DesktopUpdateService);
+    return () => {
+      root.dispose();
+      if (lockObserver) source.removeObserver(lockObserver);
+      source.removeObserver(rootObserver);
+    };
+  }, [router]);
+
+  const density = appearance.spacing.density;
+  const theme = useMemo(() => AppTheme.build(brightness, density), [brightness, density]);
+  useEffect(() => {
+    // A fixed root size replaces the browser's own text scaling: "normal" is exactly 16 px.
+    document.documentElement.style.fontSize = `${BASE_FONT_SIZE_PX * appearance.textScale}px`;
+  }, [appearance.textScale]);
+  useEffect(() => {
+    // The browser's bars take the colour of the app bar.
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', brightness === 'dark' ? DarkTokens.canvas : LightTokens.barSurface);
+  }, [brightness]);
+
+  return (
+    <RootErrorBoundary>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <RouterProvider router={routerConfig.router} />
+        <AppMessengerHost messengerKey={appMessengerKey} />
+      </ThemeProvider>
+    </RootErrorBoundary>
+  );
+}

@@ -1,0 +1,177 @@
+import { getIt, type ServiceLocator } from '../core/di/service-locator';
+import { errorBanner, logBanner } from './banner';
+import { StorageService } from '../core/services/storage-service';
+import { HttpsmsService, plainHttpPost } from '../features/assistant/services/httpsms-service';
+import { InvitationCacheService } from '../core/cache/invitation-cache-service';
+import { ConnectivityService } from '../core/services/connectivity-service';
+import { HapticService } from '../core/services/haptic-service';
+import { AppDatabase } from '../core/database/app-database';
+import { SecureDatabaseConnection, secureStoreKeys } from '../core/database/secure-database';
+import { AppIconService } from '../core/services/app-icon-service';
+import { createSharedHttpClient, HttpClient } from '../core/network/http-client';
+import { ApiClient } from '../core/network/api-client';
+import { AuthService } from '../core/auth/auth-service';
+import { AuthInterceptor } from '../core/network/auth-interceptor';
+import { NetworkRetryInterceptor } from '../core/network/network-retry-interceptor';
+import { SyncService } from '../core/services/sync-service';
+import { LocalServerService, type DesktopLinkRequest } from '../core/services/local-server-service';
+import { UpdateCheckService } from '../features/updates/services/update-check-service';
+import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
+import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
+import { ReceiptPrinterService } from '../features/receipts/services/receipt-printer-service';
+import { NotificationService } from '../core/services/notification-service';
+import { ReceiptVisionService } from '../features/assistant/services/receipt-vision-service';
+import { OvikGatewayClient } from '../features/assistant/services/ovik-gateway-client';
+import { PrintQueueService } from '../features/receipts/services/print-queue-service';
+import { Broadcast } from '../core/utils/stream';
+import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../core/config/app-config';
+import type { PreferencesStore } from '../platform/preferences';
+import type { SecureStore } from '../platform/secure-store';
+import { defaultBiometricAuthenticator } from '../platform/biometric';
+
+export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';
+
+/** What the registry is built on; tests pass in-memory twins. */
+export interface PlatformDeps {
+  openPreferences: () => PreferencesStore | Promise<PreferencesStore>;
+  openSecureStore: () => SecureStore;
+  clock?: () => Date;
+}
+
+const log = (line: string) => console.debug(line);
+
+/** The base URL of the API: the stored override when it is safe to send tokens to, else the hosted root. */
+export function resolveApiBaseUrl(stored: string | null): { url: string; fromStorage: boolean } {
+  if (stored != null && stored !== '') {
+    if (isAcceptableServerBaseUrl(stored)) return { url: stored, fromStorage: true };
+    log('[DI] Ignoring server_base_url: only https, or http on this device or the local network, is allowed');
+  }
+  return { url: HOSTED_API_ROOT, fromStorage: false };
+}
+
+export async function configureDependencies(platform: PlatformDeps, sl: ServiceLocator = getIt): Promise<void> {
+  try {
+    log('[DI] Starting dependency injection configuration...');
+
+    log('[DI] Registering StorageService...');
+    const storage = sl.registerSingleton(StorageService, new StorageService(platform.openPreferences, platform.openSecureStore));
+    sl.registerLazySingleton(HttpsmsService, () => new HttpsmsService(plainHttpPost));
+    log('[DI] Initializing StorageService...');
+    await storage.initialize();
+    await storage.ensureDeviceId();
+    log('[DI] StorageService initialized');
+
+    log('[DI] Registering InvitationCacheService...');
+    const invitations = new InvitationCacheService();
+    await invitations.initialize();
+    sl.registerSingleton(InvitationCacheService, invitations);
+    log('[DI] InvitationCacheService initialized');
+
+    log('[DI] Registering ConnectivityService...');
+    sl.registerSingleton(ConnectivityService, new ConnectivityService());
+
+    log('[DI] Registering HapticService...');
+    sl.registerSingleton(HapticService, HapticService.instance);
+
+    log('[DI] Registering AppDatabase...');
+    const db = sl.registerSingleton(
+      AppDatabase,
+      new AppDatabase(sl.get(StorageService), SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage) })),
+    );
+    log('[DI] AppDatabase registered');
+
+    sl.registerSingleton(AppIconService, new AppIconService(db, APP_ICON_CHANNEL, platform.clock ?? (() => new Date())));
+
+    log('[DI] Creating shared HTTP client...');
+    const http = sl.registerSingleton(HttpClient, createSharedHttpClient());
+
+    log('[DI] Registering ApiClient...');
+    const api = sl.registerSingleton(ApiClient, new ApiClient(http));
+    log('[DI] ApiClient registered');
+    const base = resolveApiBaseUrl(storage.getServerBaseUrl());
+    api.setBaseUrl(base.url);
+    log(base.fromStorage ? '[DI] API endpoint from storage: ' + base.url : '[DI] Using cloud API base URL');
+
+    log('[DI] Registering AuthService...');
+    const auth = sl.registerSingleton(
+      AuthService,
+      new AuthService(sl.get(ApiClient), sl.get(AppDatabase), sl.get(StorageService), { biometric: defaultBiometricAuthenticator() }),
+    );
+    log('[DI] Initializing AuthService...');
+    await auth.initialize();
+    log('[DI] AuthService initialized');
+
+    log('[DI] Adding AuthInterceptor to the HTTP client...');
+    new AuthInterceptor(sl.get(AuthService), http).attach();
+    new NetworkRetryInterceptor(http).attach();
+    log('[DI] AuthInterceptor added');
+
+    log('[DI] Registering SyncService...');
+    const sync = new SyncService({
+      db,
+      api,
+      connectivity: sl.get(ConnectivityService),
+      storage,
+      isSyncAllowed: () => {
+        const a = sl.maybeGet(AuthService);
+        return !!a && a.status === 'authenticated' && !a.isLocalWorkspace;
+      },
+      onAuthChange: (listener) => auth.statusStream.listen(() => listener()),
+    });
+    sl.registerSingleton(SyncService, sync, { dispose: (s) => s.dispose() });
+    log('[DI] SyncService registered');
+
+    log('[DI] Registering LocalServerService...');
+    const localServer = sl.registerSingleton(LocalServerService, new LocalServerService(new Broadcast<DesktopLinkRequest>()));
+    log('[DI] LocalServerService registered');
+
+    log('[DI] Registering UpdateCheckService...');
+    sl.registerSingleton(UpdateCheckService, new UpdateCheckService());
+    log('[DI] UpdateCheckService registered');
+
+    sl.registerSingleton(DesktopUpdateService, new DesktopUpdateService());
+
+    log('[DI] Registering FeatureAnnouncementService...');
+    const announcements = new FeatureAnnouncementService();
+    await announcements.initialize();
+    sl.registerSingleton(FeatureAnnouncementService, announcements);
+    log('[DI] FeatureAnnouncementService registered');
+
+    log('[DI] Registering ReceiptPrinterService...');
+    sl.registerSingleton(ReceiptPrinterService, new ReceiptPrinterService());
+    log('[DI] ReceiptPrinterService registered');
+
+    log('[DI] Registering NotificationService...');
+    sl.registerSingleton(NotificationService, new NotificationService(sl.get(ApiClient), sl.get(StorageService)));
+    log('[DI] NotificationService registered');
+
+    linkDesktopRequestStream(sl, localServer);
+
+    log('[DI] Registering ReceiptVisionService...');
+    sl.registerSingleton(ReceiptVisionService, new ReceiptVisionService(new OvikGatewayClient()));
+    log('[DI] ReceiptVisionService registered');
+
+    log('[DI] Registering PrintQueueService...');
+    sl.registerSingleton(PrintQueueService, new PrintQueueService(sl.get(ApiClient), sl.get(ReceiptPrinterService), false));
+    log('[DI] PrintQueueService registered');
+
+    log('[DI] Dependency injection configuration complete!');
+  } catch (error) {
+    logBanner(errorBanner('DI CONFIGURATION ERROR', error));
+    throw error;
+  }
+}
+
+export function linkDesktopRequestStream(sl: ServiceLocator, localServer: LocalServerService): void {
+  try {
+    if (!sl.isRegistered(NotificationService)) return;
+    const notifications = sl.get(NotificationService);
+    localServer.desktopLinkRequests.listen((request) => {
+      const code = request.code == null ? '' : String(request.code);
+      const name = request.desktopName == null ? 'A computer' : String(request.desktopName);
+      void notifications.showDesktopLinkRequestNotification(code, name);
+    });
+  } catch (error) {
+    log('[DI] Desktop link stream wiring failed: ' + String(error));
+  }
+}

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { lazy } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { Broadcast } from '../core/utils/stream';
+import { createAppRouter, type AppRouterDeps } from '../core/router/app-router';
+import type { AuthStatus } from '../core/auth/auth-status';
+import type { RoutePageArgs } from '../core/router/route-table';
+import { mergeFeaturePages, pageSourceOf } from './pages';
+
+function CustomerScreen({ params }: RoutePageArgs) {
+  return <h1>Customer {params.customerId}</h1>;
+}
+
+const signedIn: AppRouterDeps = {
+  auth: { status: 'authenticated' as AuthStatus, statusStream: new Broadcast<AuthStatus>(), isLocalWorkspace: false },
+  storage: {
+    getUser: () => ({ id: 'owner-1', permissions: ['*'], tenant: { id: 't1', name: 'Duka', settings: {} } }),
+    getLocalWorkspace: () => null,
+    hasSeenStaffTour: () => true,
+  },
+};
+
+async function open(path: string, pages: Parameters<typeof pageSourceOf>[0]) {
+  const router = createAppRouter({ ...signedIn, pages: pageSourceOf(pages) }, { memoryEntries: [path] });
+  render(<RouterProvider router={router} />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+afterEach(cleanup);
+
+describe('feature pages', () => {
+  const names = new Set(['customers', 'customer-profile', 'receipts']);
+
+  it('refuses a page for a name no route has, and one route given a page by two features', () => {
+    expect(() => mergeFeaturePages({ './customers/pages.tsx': { pages: { customer: CustomerScreen } } }, names)).toThrow(
+      '"customer", which is no route\'s name',
+    );
+    expect(() =>
+      mergeFeaturePages(
+        {
+          './customers/pages.tsx': { pages: { customers: CustomerScreen } },
+          './partners/pages.tsx': { pages: { customers: CustomerScreen } },
+        },
+        names,
+      ),
+    ).toThrow('both give a page to "customers"');
+  });
+
+  it('shows a lazily loaded feature page on its route, with the route arguments', async () => {
+    const pages = mergeFeaturePages(
+      { './customers/pages.tsx': { pages: { 'customer-profile': lazy(async () => ({ default: CustomerScreen })) } } },
+      names,
+    );
+    await open('/customers/c-7', pages);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Customer c-7');
+  });
+
+  it('keeps the placeholder on a route no feature fills', async () => {
+    await open('/customers', new Map());
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Customers');
+    expect(screen.getByText('This page is not built yet.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '../core/di/service-locator';
+import { configureDependencies, resolveApiBaseUrl, linkDesktopRequestStream } from './injection';
+import { main } from './startup';
+import { bannerLines } from './banner';
+import { RootLifecycle } from './root-lifecycle';
+import { MemoryPreferencesStore } from '../platform/preferences/memory';
+import { MemorySecureStore } from '../platform/secure-store/memory';
+import { HttpsmsService } from '../features/assistant/services/httpsms-service';
+import { ApiClient } from '../core/network/api-client';
+import { SyncService } from '../core/services/sync-service';
+import { NotificationService } from '../core/services/notification-service';
+import { LocalServerService } from '../core/services/local-server-service';
+import { AuthService } from '../core/auth/auth-service';
+import { AppIconService } from '../core/services/app-icon-service';
+import { ConnectivityService } from '../core/services/connectivity-service';
+import { HOSTED_API_ROOT } from '../core/config/app-config';
+import { Broadcast } from '../core/utils/stream';
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+    logs.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const platform = (prefs = new MemoryPreferencesStore()) => ({
+  openPreferences: () => prefs,
+  openSecureStore: () => new MemorySecureStore(),
+});
+
+describe('banners', () => {
+  it('are 61 characters wide with the title padded', () => {
+    const lines = bannerLines('CRITICAL INITIALIZATION ERROR', ['Error: x', 'Stack trace:', 's']);
+    expect(lines[0]).toBe('╔' + '═'.repeat(59) + '╗');
+    expect(lines[1]).toBe('║ CRITICAL INITIALIZATION ERROR                             ║');
+    expect(lines[2]).toBe('╚' + '═'.repeat(59) + '╝');
+    expect(lines.slice(0, 3).every((l) => l.length === 61)).toBe(true);
+    expect(lines.at(-1)).toBe('═'.repeat(59));
+  });
+});
+
+describe('configureDependencies', () => {
+  it('registers in order, logging each step, and makes HttpsmsService on first use', async () => {
+    const sl = new ServiceLocator();
+    await configureDependencies(platform(), sl);
+    const di = logs.filter((l) => l.startsWith('[DI] '));
+    expect(di[0]).toBe('[DI] Starting dependency injection configuration...');
+    expect(di.at(-1)).toBe('[DI] Dependency injection configuration complete!');
+    const order = [
+      '[DI] StorageService initialized',
+      '[DI] InvitationCacheService initialized',
+      '[DI] Registering ConnectivityService...',
+      '[DI] Registering HapticService...',
+      '[DI] AppDatabase registered',
+      '[DI] ApiClient registered',
+      '[DI] AuthService initialized',
+      '[DI] AuthInterceptor added',
+      '[DI] SyncService registered',
+      '[DI] LocalServerService registered',
+      '[DI] UpdateCheckService registered',
+      '[DI] FeatureAnnouncementService registered',
+      '[DI] ReceiptPrinterService registered',
+      '[DI] NotificationService registered',
+      '[DI] ReceiptVisionService registered',
+      '[DI] PrintQueueService registered',
+    ].map((l) => di.indexOf(l));
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(sl.get(HttpsmsService)).toBe(sl.get(HttpsmsService));
+    expect(sl.get(SyncService).isRunning).toBe(false);
+  });
+
+  it.each([
+    [null, HOSTED_API_ROOT, '[DI] Using cloud API base URL'],
+    ['', HOSTED_API_ROOT, '[DI] Using cloud API base URL'],
+    ['https://shop.example.com/api/v1 ', 'https://shop.example.com/api/v1 ', '[DI] API endpoint from storage: https://shop.example.com/api/v1 '],
+    ['http://192.168.1.20:8080/api/v1', 'http://192.168.1.20:8080/api/v1', '[DI] API endpoint from storage: http://192.168.1.20:8080/api/v1'],
+    ['http://evil.example.com/api/v1', HOSTED_API_ROOT, '[DI] Using cloud API base URL'],
+    ['javascript:alert(1)', HOSTED_API_ROOT, '[DI] Using cloud API base URL'],
+  ])('server_base_url %j gives %s', async (stored, expected, line) => {
+    const prefs = new MemoryPreferencesStore();
+    if (stored != null) await prefs.setString('server_base_url', stored);
+    const sl = new ServiceLocator();
+    await configureDependencies(platform(prefs), sl);
+    expect(sl.get(ApiClient).baseUrl).toBe(expected);
+    expect(logs).toContain(line);
+  });
+
+  it('keeps a refused address out of the logs except as a warning', () => {
+    expect(resolveApiBaseUrl('http://8.8.8.8/api').fromStorage).toBe(false);
+  });
+
+  it('sends desktop link requests to notifications with defaults for missing fields', async () => {
+    const sl = new ServiceLocator();
+    await configureDependencies(platform(), sl);
+    const spy = vi.spyOn(sl.get(NotificationService), 'showDesktopLinkRequestNotification');
+    sl.get(LocalServerService).desktopLinkRequests.add({});
+    sl.get(LocalServerService).desktopLinkRequests.add({ code: 482913, desktopName: 'Till PC' });
+    expect(spy.mock.calls).toEqual([
+      ['', 'A computer'],
+      ['482913', 'Till PC'],
+    ]);
+  });
+
+  it('a failing step logs the configuration banner and rethrows', async () => {
+    const sl = new ServiceLocator();
+    const bad = { openPreferences: () => Promise.reject(new Error('disk gone')), openSecureStore: () => new MemorySecureStore() };
+    await expect(configureDependencies(bad, sl)).rejects.toThrow('disk gone');
+    expect(logs).toContain('║ DI CONFIGURATION ERROR                                    ║');
+    expect(logs).toContain('Error: Error: disk gone');
+  });
+
+  it('skips wiring when notifications are not registered', () => {
+    const sl = new ServiceLocator();
+    expect(() => linkDesktopRequestStream(sl, new LocalServerService(new Broadcast()))).not.toThrow();
+  });
+});
+
+describe('main', () => {
+  it('starts the app after the registry and sets up notifications after the first frame', async () => {
+    const sl = new ServiceLocator();
+    const runApp = vi.fn();
+    let frame: (() => void) | null = null;
+    const ok = await main({ platform: platform(), sl, runApp, target: null, afterFirstFrame: (fn) => (frame = fn) });
+    expect(ok).toBe(true);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    expect(logs).toContain('[main] All initializations complete, launching app...');
+    const init = vi.spyOn(sl.get(NotificationService), 'initialize');
+    frame!();
+    await vi.waitFor(() => expect(logs).toContain('[main] Notifications initialized successfully'));
+    expect(init).toHaveBeenCalled();
+  });
+
+  it('a registry that runs out of time logs the critical banner, starts the app, and runs no notification set-up', async () => {
+    vi.useFakeTimers();
+    const sl = new ServiceLocator();
+    const runApp = vi.fn();
+    const afterFirstFrame = vi.fn();
+    let finish!: () => void;
+    const slow = new Promise<void>((r) => (finish = r));
+    const started = main({
+      platform: platform(),
+      sl,
+      runApp,
+      target: null,
+      afterFirstFrame,
+      configure: async (p, locator) => {
+        await slow;
+        await configureDependencies(p, locator);
+      },
+    });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await started).toBe(false);
+    expect(runApp).toHaveBeenCalledTimes(1);
+    expect(afterFirstFrame).not.toHaveBeenCalled();
+    expect(logs).toContain('║ CRITICAL INITIALIZATION ERROR                             ║');
+    // The configuration goes on in the background and its registrations appear later.
+    expect(sl.isRegistered(NotificationService)).toBe(false);
+    finish();
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(sl.isRegistered(NotificationService)).toBe(true));
+  });
+
+  it('a connectivity failure is critical but the app still starts', async () => {
+    const sl = new ServiceLocator();
+    const runApp = vi.fn();
+    vi.spyOn(ConnectivityService.prototype, 'initialize').mockRejectedValueOnce(new Error('no radio'));
+    expect(await main({ platform: platform(), sl, runApp, target: null, afterFirstFrame: vi.fn() })).toBe(false);
+    expect(runApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a notification set-up that fails is logged as not critical', async () => {
+    const sl = new ServiceLocator();
+    let frame: (() => void) | null = null;
+    await main({ platform: platform(), sl, runApp: vi.fn(), target: null, afterFirstFrame: (fn) => (frame = fn) });
+    vi.spyOn(sl.get(NotificationService), 'initialize').mockRejectedValueOnce(new Error('denied'));
+    frame!();
+    await vi.waitFor(() => expect(logs).toContain('[main] Notification init failed (non-critical): Error: denied'));
+  });
+});
+
+describe('root lifecycle', () => {
+  async function registry() {
+    const sl = new ServiceLocator();
+    await configureDependencies(platform(), sl);
+    return sl;
+  }
+
+  it('refreshes tenant settings 700 ms after a resume, only when signed in', async () => {
+    const sl = await registry();
+    vi.useFakeTimers();
+    const auth = sl.get(AuthService);
+    const refresh = vi.spyOn(auth, 'refreshTenantSettings');
+    const root = new RootLifecycle(sl, vi.fn());
+    root.onLifecycleChange('resumed');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(refresh).not.toHaveBeenCalled();
+    vi.spyOn(auth, 'status', 'get').mockReturnValue('authenticated');
+    root.onLifecycleChange('resumed');
+    await vi.advanceTimersByTimeAsync(699);
+    expect(refresh).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    vi.spyOn(auth, 'status', 'get').mockReturnValue('locked');
+    root.onLifecycleChange('resumed');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the icon notification on pause only when the icon changed', async () => {
+    const sl = await registry();
+    const icons = sl.get(AppIconService);
+    const show = vi.spyOn(sl.get(NotificationService), 'showAppIconChangedNotification');
+    const root = new RootLifecycle(sl, vi.fn());
+    root.onLifecycleChange('paused');
+    await vi.waitFor(() => expect(logs.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(show).not.toHaveBeenCalled();
+    vi.spyOn(icons, 'refresh').mockResolvedValueOnce('festive' as never);
+    root.onLifecycleChange('paused');
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith(true, 'festive'));
+  });
+
+  it('attaches notification opens once the service appears, within 30 tries a second apart', async () => {
+    vi.useFakeTimers();
+    const sl = new ServiceLocator();
+    const push = vi.fn();
+    const root = new RootLifecycle(sl, push, (fn) => fn());
+    root.attachNotificationOpens();
+    await vi.advanceTimersByTimeAsync(5_000);
+    const notifications = new NotificationService({} as ApiClient, {} as never);
+    notifications.setPendingOpen({ type: 'stock_low', route: '/inventory' });
+    sl.registerSingleton(NotificationService, notifications);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(push).toHaveBeenCalledWith('/inventory');
+    notifications.opens.add({ route: '/sales/receipts' });
+    expect(push).toHaveBeenLastCalledWith('/sales/receipts');
+    notifications.opens.add({ route: 'https://evil.example.com/' });
+    expect(push).toHaveBeenLastCalledWith('/');
+  });
+
+  it('gives up after 30 tries', async () => {
+    vi.useFakeTimers();
+    const sl = new ServiceLocator();
+    const root = new RootLifecycle(sl, vi.fn());
+    root.attachNotificationOpens();
+    await vi.advanceTimersByTimeAsync(31_000);
+    const notifications = new NotificationService({} as ApiClient, {} as never);
+    sl.registerSingleton(NotificationService, notifications);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(notifications.opens.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,84 @@
+// A cloud sign-in, token refresh and sign-out over HTTP against the stand-in backend.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthService } from './auth-service';
+import { StorageService } from '../services/storage-service';
+import { ApiClient } from '../network/api-client';
+import { createSharedHttpClient } from '../network/http-client';
+import { AuthInterceptor } from '../network/auth-interceptor';
+import { NetworkRetryInterceptor } from '../network/network-retry-interceptor';
+import { sampleSeed, startStandIn, type RunningStandIn } from '../network/testing/stand-in';
+import { RecordingAuthDatabase } from './testing/auth-test-kit';
+import { AuthController } from './auth-provider';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory';
+import { MemorySecureStore } from '../../platform/secure-store/memory';
+
+let server: RunningStandIn;
+let passwords: ReturnType<typeof sampleSeed>;
+
+beforeEach(async () => {
+  passwords = sampleSeed();
+  server = await startStandIn(passwords.seed);
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+async function wired() {
+  const storage = new StorageService(() => new MemoryPreferencesStore(), () => new MemorySecureStore());
+  await storage.initialize();
+  await storage.ensureDeviceId();
+  const http = createSharedHttpClient(server.apiRoot);
+  const api = new ApiClient(http);
+  const db = new RecordingAuthDatabase();
+  const auth = new AuthService(api, db, storage, { invalidateInvitations: async () => undefined });
+  new AuthInterceptor(auth, http).attach();
+  new NetworkRetryInterceptor(http).attach();
+  await auth.initialize();
+  return { storage, api, auth, db };
+}
+
+describe('cloud session over HTTP', () => {
+  it('signs in, refreshes an expired token once for the waiting request, and signs out', async () => {
+    const { storage, api, auth, db } = await wired();
+    await auth.login('owner@duka.test', passwords.ownerPassword, 'duka-moja');
+    expect(auth.status).toBe('authenticated');
+    expect(storage.getTenantId()).toBe('shop-1');
+    expect(storage.getBranchId()).toBe('branch-1');
+    const firstRefresh = await storage.getRefreshToken();
+
+    // The device registers itself with its branch, carrying the token and the device id.
+    const store = server.app.standIn.store;
+    await expect.poll(() => store.devices.some((d) => d.deviceUuid === storage.getDeviceId())).toBe(true);
+
+    // The access token runs out: the next request is refused, refreshed once and sent again.
+    store.expireAccessTokens();
+    const tenant = await api.getCurrentTenant();
+    expect(tenant.id).toBe('shop-1');
+    expect(await storage.getRefreshToken()).not.toBe(firstRefresh);
+    const refreshes = server.app.standIn.requests.filter((r) => r.url.endsWith('/auth/refresh'));
+    expect(refreshes).toHaveLength(1);
+
+    await auth.refreshPermissions();
+    expect(auth.user!.permissions).toEqual(['*']);
+
+    const lastRefresh = await storage.getRefreshToken();
+    await auth.logout();
+    expect(auth.status).toBe('unauthenticated');
+    expect(await storage.getAccessToken()).toBeNull();
+    expect(storage.getUser()).toBeNull();
+    expect(db.catalogCleared).toBe(1);
+    // The server ended the session: its refresh token no longer works.
+    await expect(api.refreshToken(lastRefresh!)).rejects.toMatchObject({ response: { status: 401 } });
+  });
+
+  it('the controller turns a wrong password into its sentence', async () => {
+    const { auth } = await wired();
+    const controller = new AuthController(auth, { pushTokens: () => null });
+    expect(await controller.login('owner@duka.test', 'wrong-password', 'duka-moja')).toBe(false);
+    expect(controller.state.error).toBe('Invalid email or password.');
+    expect(await controller.login('owner@duka.test', passwords.ownerPassword, 'duka-moja')).toBe(true);
+    expect(controller.state).toMatchObject({ isAuthenticated: true, isLoading: false, error: null });
+    controller.dispose();
+  });
+});

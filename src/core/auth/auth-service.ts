@@ -1,0 +1,371 @@
+import type { AuthStatus } from './auth-status';
+import { LOCAL_STAFF_ROLES } from './local-staff-roles';
+import type { Broadcast } from '../utils/stream';
+import { getIt } from '../di/service-locator';
+import type { StorageService, JsonMap } from '../services/storage-service';
+import type { ApiClient } from '../network/api-client';
+import { isComputerSignedOut, type AuthSession } from '../network/auth-session';
+import { InvitationCacheService } from '../cache/invitation-cache-service';
+import type { BiometricAuthenticator, BiometricKind } from '../../platform/biometric';
+import { mergeTenantSettings, textOf, type WorkspaceCreationRequest } from './auth-records';
+import { SessionState } from './session-state';
+import { PinThrottle } from './pin-throttle';
+import { LocalWorkspace, type AuthDatabase } from './local-workspace';
+import { LocalStaff, type Approver } from './local-staff';
+import { TenantSettings } from './tenant-settings';
+import { CloudSignIn } from './cloud-sign-in';
+import { BiometricSignIn } from './biometric-sign-in';
+import { SessionLifecycle } from './session';
+
+export { mergeTenantSettings } from './auth-records';
+export type { WorkspaceCreationRequest, WorkspaceBranchDetails } from './auth-records';
+export type { AuthDatabase } from './local-workspace';
+export type { Approver } from './local-staff';
+
+export interface AuthServiceOptions {
+  biometric?: BiometricAuthenticator | null;
+  clock?: () => Date;
+  /** Empties the staff-invitation cache on sign-out; the registry's service by default. */
+  invalidateInvitations?: () => Promise<void>;
+}
+
+function defaultInvalidateInvitations(): Promise<void> {
+  const cache = getIt.maybeGet(InvitationCacheService);
+  return cache ? cache.invalidateAll() : Promise.resolve();
+}
+
+/**
+ * The one owner of the signed-in state of the device: which workspace is open (cloud or local),
+ * who is signed in, the tokens of a cloud session, the lock, the PINs and their throttle, and the
+ * stream of status changes that the router, the sync engine and the providers follow. Each part
+ * lives in a collaborator of its own; this class answers for all of them.
+ */
+export class AuthService implements AuthSession {
+  readonly biometric: BiometricAuthenticator | null;
+  /** Every status change, and a repeat of the current status after permissions or tenant settings change. */
+  readonly statusStream: Broadcast<AuthStatus>;
+
+  private readonly session: SessionState;
+  private readonly throttle: PinThrottle;
+  private readonly workspace: LocalWorkspace;
+  private readonly staff: LocalStaff;
+  private readonly tenant: TenantSettings;
+  private readonly cloud: CloudSignIn;
+  private readonly biometrics: BiometricSignIn;
+  private readonly lifecycle: SessionLifecycle;
+
+  constructor(
+    readonly api: ApiClient,
+    readonly db: AuthDatabase,
+    readonly storage: StorageService,
+    options: AuthServiceOptions = {},
+  ) {
+    this.biometric = options.biometric ?? null;
+    const session = new SessionState(options.clock ?? (() => new Date()));
+    this.session = session;
+    this.statusStream = session.statusStream;
+    const throttle = new PinThrottle({ storage, now: () => session.now() });
+    this.throttle = throttle;
+    this.workspace = new LocalWorkspace({ storage, db, session, throttle });
+    this.staff = new LocalStaff({
+      storage,
+      session,
+      throttle,
+      isOwner: () => this.isLocalWorkspaceOwner,
+      logout: () => this.logout(),
+    });
+    this.tenant = new TenantSettings({ api, storage, session });
+    this.cloud = new CloudSignIn({ api, storage, session, tenant: this.tenant });
+    this.biometrics = new BiometricSignIn({
+      biometric: this.biometric,
+      storage,
+      session,
+      throttle,
+      workspace: this.workspace,
+      hasActiveLocalStaff: () => this.staff.hasActive,
+    });
+    this.lifecycle = new SessionLifecycle({
+      storage,
+      db,
+      session,
+      throttle,
+      cloud: this.cloud,
+      workspace: this.workspace,
+      staff: this.staff,
+      biometric: this.biometrics,
+      invalidateInvitations: options.invalidateInvitations ?? defaultInvalidateInvitations,
+    });
+  }
+
+  // ---- accessors ----
+
+  get authStatusStream(): Broadcast<AuthStatus> {
+    return this.session.statusStream;
+  }
+  get status(): AuthStatus {
+    return this.session.status;
+  }
+  /** The signed-in user record (a copy), or null. */
+  get user(): JsonMap | null {
+    return this.session.userCopy();
+  }
+  get accessToken(): string | null {
+    return this.session.accessToken;
+  }
+  get currentAccessToken(): string | null {
+    return this.session.accessToken;
+  }
+  get isLocalWorkspace(): boolean {
+    return this.session.isLocalWorkspace;
+  }
+  get userId(): string | null {
+    return textOf(this.session.user?.id);
+  }
+  get userRole(): string | null {
+    return textOf(this.session.user?.role);
+  }
+  get tenantId(): string | null {
+    return this.storage.getTenantId();
+  }
+  get branchId(): string | null {
+    return this.storage.getBranchId();
+  }
+  get deviceId(): string | null {
+    return this.storage.getDeviceId();
+  }
+  get hasServerPinSet(): boolean {
+    return this.session.user?.hasPinSet === true;
+  }
+  get isUsingConfiguredLocalServer(): boolean {
+    return this.cloud.isUsingConfiguredLocalServer;
+  }
+  /** The reason the last unlock or sensitive-action check was refused, for the PIN pad. */
+  get lastPinErrorMessage(): string | null {
+    return this.throttle.lastErrorMessage;
+  }
+  get isWorkspaceSetupInProgress(): boolean {
+    return this.workspace.isSetupInProgress;
+  }
+  get isLayoutUploadInFlight(): boolean {
+    return this.tenant.isLayoutUploadInFlight;
+  }
+
+  // ---- start, lock and sign-out ----
+
+  initialize(): Promise<void> {
+    return this.lifecycle.initialize();
+  }
+
+  /**
+   * Locks an authenticated session, but only when something can unlock it again: biometric sign-in
+   * or the device PIN that unlocking checks.
+   */
+  lockSession(): Promise<void> {
+    return this.lifecycle.lock();
+  }
+
+  logout(allDevices = false): Promise<void> {
+    return this.lifecycle.logout(allDevices);
+  }
+
+  static isComputerSignedOut(error: unknown): boolean {
+    return isComputerSignedOut(error);
+  }
+
+  endSessionSignedOutFromPhone(): Promise<void> {
+    return this.lifecycle.endSignedOutFromPhone();
+  }
+
+  takeSignOutNotice(): string | null {
+    return this.lifecycle.takeSignOutNotice();
+  }
+
+  // ---- password, Google and PIN sign-in against the backend; tokens ----
+
+  login(email: string, password: string, tenantSlug?: string | null): Promise<void> {
+    return this.cloud.login(email, password, tenantSlug);
+  }
+
+  loginWithGoogle(idToken: string, tenantSlug: string): Promise<void> {
+    return this.cloud.loginWithGoogle(idToken, tenantSlug);
+  }
+
+  refreshTokens(expectedTenantId?: string | null): Promise<void> {
+    return this.cloud.refreshTokens(expectedTenantId);
+  }
+
+  getAccessTokenWithFallback(): Promise<string | null> {
+    return this.cloud.accessTokenWithFallback();
+  }
+
+  /** Older name used by some callers. */
+  getAccessToken(): Promise<string | null> {
+    return this.getAccessTokenWithFallback();
+  }
+
+  refreshPermissions(): Promise<void> {
+    return this.cloud.refreshPermissions();
+  }
+
+  acceptStaffInvitation(challengeId: string, code: string, invitationId: string): Promise<JsonMap> {
+    return this.cloud.acceptStaffInvitation(challengeId, code, invitationId);
+  }
+
+  // ---- biometrics ----
+
+  isBiometricAvailable(): Promise<boolean> {
+    return this.biometrics.isAvailable();
+  }
+
+  getAvailableBiometrics(): Promise<BiometricKind[]> {
+    return this.biometrics.availableKinds();
+  }
+
+  isDeviceAuthenticationAvailable(): Promise<boolean> {
+    return this.biometrics.isDeviceAuthenticationAvailable();
+  }
+
+  confirmBiometricEnrollment(): Promise<boolean> {
+    return this.biometrics.confirmEnrollment();
+  }
+
+  loginWithBiometrics(): Promise<boolean> {
+    return this.biometrics.signIn();
+  }
+
+  // ---- tenant settings and the business layout ----
+
+  static mergeTenantSettings(current: unknown, incoming: unknown): JsonMap {
+    return mergeTenantSettings(current, incoming);
+  }
+
+  get taxRatePercent(): number {
+    return this.tenant.taxRatePercent;
+  }
+
+  get showTaxOnReceipt(): boolean {
+    return this.tenant.showTaxOnReceipt;
+  }
+
+  refreshTenantSettings(): Promise<void> {
+    return this.tenant.refresh();
+  }
+
+  updateTenantSession(changes: JsonMap): Promise<void> {
+    return this.tenant.updateSession(changes);
+  }
+
+  saveBusinessLayout(layout: JsonMap): Promise<boolean> {
+    return this.tenant.saveBusinessLayout(layout);
+  }
+
+  // ---- local workspace: creation, adoption and identity ----
+
+  get hasLocalWorkspace(): boolean {
+    return this.workspace.hasLocalWorkspace;
+  }
+
+  /** The signed-in person is the local shop's owner: both ids known and equal. */
+  get isLocalWorkspaceOwner(): boolean {
+    return this.workspace.isOwner;
+  }
+
+  get requiresLocalWorkspaceAdoption(): boolean {
+    return false;
+  }
+
+  createLocalWorkspace(args: {
+    acceptedLocalDataNotice: boolean;
+    ownerEmail: string;
+    ownerPin: string;
+    request: WorkspaceCreationRequest;
+  }): Promise<void> {
+    return this.workspace.create(args);
+  }
+
+  adoptCurrentWorkspaceLocally(args: { acceptedLocalDataNotice: boolean; ownerPin: string }): Promise<void> {
+    return this.workspace.adoptCurrent(args);
+  }
+
+  adoptLocalArchiveIdentity(args: {
+    selectedBranchId: string;
+    branches: readonly JsonMap[];
+    tenantId: string;
+    tenantName: string;
+    tenantSlug: string;
+  }): Promise<void> {
+    return this.workspace.adoptArchiveIdentity(args);
+  }
+
+  updateLocalWorkspaceBranches(list: readonly JsonMap[]): Promise<void> {
+    return this.workspace.updateBranches(list);
+  }
+
+  /**
+   * Signs in the owner of a just-restored whole-workspace backup. Only the backup restore, which
+   * asks for the backup's password first, calls it.
+   */
+  refreshLocalWorkspaceProfile(): Promise<void> {
+    return this.workspace.refreshProfile();
+  }
+
+  // ---- PINs and local staff ----
+
+  hasLocalPinSet(): Promise<boolean> {
+    return this.storage.hasLocalPinSet();
+  }
+
+  get localStaffAccounts(): JsonMap[] {
+    return this.staff.accounts;
+  }
+
+  get hasActiveLocalStaff(): boolean {
+    return this.staff.hasActive;
+  }
+
+  createLocalStaffAccount(args: { name: string; pin: string; role: string }): Promise<JsonMap> {
+    return this.staff.create(args);
+  }
+
+  updateLocalStaffAccount(args: {
+    id: string;
+    name: string;
+    role: string;
+    isActive: boolean;
+    pin?: string | null;
+  }): Promise<void> {
+    return this.staff.update(args);
+  }
+
+  /** Changes the device PIN (cloud) or the owner PIN (local workspace, owner only). */
+  setLocalPin(pin: string): Promise<void> {
+    return this.staff.setLocalPin(pin);
+  }
+
+  setCurrentLocalStaffPin(pin: string): Promise<void> {
+    return this.staff.setCurrentStaffPin(pin);
+  }
+
+  verifyLocalPinForSensitiveAction(pin: string): Promise<boolean> {
+    return this.staff.verifyForSensitiveAction(pin);
+  }
+
+  loginWithPin(pin: string): Promise<void> {
+    return this.lifecycle.loginWithPin(pin);
+  }
+
+  unlockWithPin(pin: string): Promise<boolean> {
+    return this.lifecycle.unlockWithPin(pin);
+  }
+
+  /**
+   * The owner or a manager approving a recorded payment by PIN. Five refusals in a row lock
+   * approvals for five minutes, across restarts.
+   */
+  approverForPin(pin: string): Promise<Approver | null> {
+    return this.staff.approverForPin(pin);
+  }
+
+  /** The three local staff roles, for the staff screens. */
+  static readonly localStaffRoles = LOCAL_STAFF_ROLES;
+}

@@ -1,0 +1,227 @@
+import { StateError } from '../utils/errors';
+import { SIGNED_OUT_FROM_PHONE_NOTICE } from '../network/auth-session';
+import type { StorageService } from '../services/storage-service';
+import { CompanyCaches } from '../services/company-caches';
+import { lockIsDue } from '../services/lifecycle-lock-controller';
+import { authLog as log } from './auth-log';
+import type { SessionState } from './session-state';
+import type { PinThrottle } from './pin-throttle';
+import type { AuthDatabase, LocalWorkspace } from './local-workspace';
+import type { LocalStaff } from './local-staff';
+import type { CloudSignIn } from './cloud-sign-in';
+import type { BiometricSignIn } from './biometric-sign-in';
+
+const SESSION_ENDED = 'Your session has ended. Sign in again to continue.';
+
+export interface SessionLifecycleContext {
+  readonly storage: StorageService;
+  readonly db: Pick<AuthDatabase, 'clearCatalogCache'>;
+  readonly session: SessionState;
+  readonly throttle: PinThrottle;
+  readonly cloud: Pick<CloudSignIn, 'loginWithPin' | 'refreshPermissions' | 'signOutOfServer'>;
+  readonly workspace: Pick<LocalWorkspace, 'recordWithAuthoritativeRights' | 'activateUser'>;
+  readonly staff: Pick<LocalStaff, 'userForPin' | 'applySharedRegisterBiometricPolicy'>;
+  readonly biometric: Pick<BiometricSignIn, 'isAvailable'>;
+  /** Empties the staff-invitation cache on sign-out. */
+  invalidateInvitations(): Promise<void>;
+}
+
+/** The session's course: restored at start, opened by PIN, locked and unlocked, ended. */
+export class SessionLifecycle {
+  private signOutNotice: string | null = null;
+
+  constructor(private readonly ctx: SessionLifecycleContext) {}
+
+  private get storage(): StorageService {
+    return this.ctx.storage;
+  }
+  private get session(): SessionState {
+    return this.ctx.session;
+  }
+
+  async initialize(): Promise<void> {
+    log('Initializing auth service...');
+    try {
+      await this.restore();
+      await this.ctx.staff.applySharedRegisterBiometricPolicy();
+      log('Auth service initialized successfully');
+    } catch (error) {
+      log('Initialization error: ' + String(error));
+      log('Stack trace: ' + String((error as Error)?.stack ?? ''));
+      this.session.accessToken = null;
+      this.session.user = null;
+      this.session.update('unauthenticated');
+    }
+  }
+
+  private async restore(): Promise<void> {
+    const session = this.session;
+    const token = await this.storage.getAccessToken();
+    session.accessToken = token || null;
+    let user = this.storage.getUser();
+
+    if (this.storage.hasLocalWorkspace()) {
+      const method = this.storage.getPrimaryLoginMethod();
+      if (method !== 'pin' && method !== 'biometric') {
+        await this.storage.setPrimaryLoginMethod('pin').catch(() => undefined);
+      }
+    }
+
+    // In a local workspace the rights come from the workspace record or the staff list, never from
+    // the plain user preference; a profile that no longer opens (unknown, paused) is no session.
+    if (user?.authMode === 'local') user = this.ctx.workspace.recordWithAuthoritativeRights(user);
+
+    const saved = !!user && (user.authMode === 'local' || !!session.accessToken);
+    if (!saved || !user) {
+      session.accessToken = null;
+      session.user = null;
+      session.update('unauthenticated');
+      return;
+    }
+    if (!this.storage.isRememberLoginEnabled()) {
+      await this.storage.clearSession();
+      session.accessToken = null;
+      session.user = null;
+      session.update('unauthenticated');
+      return;
+    }
+    session.user = user;
+    if (await this.storage.isAuthLocked()) {
+      session.accessToken = null;
+      session.update('locked');
+      return;
+    }
+    const lock = lockIsDue({
+      requireUnlockOnResume: this.storage.requireUnlockOnResume(),
+      autoLockMinutes: this.storage.getAutoLockMinutes(),
+      backgroundedAt: this.storage.getAppBackgroundedAt(),
+      now: session.now(),
+    });
+    await this.storage.clearAppBackgroundedAt();
+    session.update('authenticated');
+    if (lock) {
+      await this.lock();
+      if (session.currentStatus() === 'locked') return;
+    }
+    if (!session.isLocalWorkspace) void this.ctx.cloud.refreshPermissions();
+  }
+
+  /**
+   * Locks an authenticated session, but only when something can unlock it again: biometric sign-in
+   * or the device PIN that unlocking checks. A server PIN alone does not count, since unlocking
+   * never checks it.
+   */
+  async lock(): Promise<void> {
+    const session = this.session;
+    if (session.status !== 'authenticated') return;
+    const biometric = this.storage.isBiometricEnabled() && (await this.ctx.biometric.isAvailable());
+    const canUnlock = biometric || (await this.storage.hasLocalPinSet());
+    if (!canUnlock) return;
+    await this.storage.setAuthLocked(true);
+    session.accessToken = null;
+    const stored = this.storage.getUser();
+    if (stored)
+      session.user =
+        stored.authMode === 'local'
+          ? (this.ctx.workspace.recordWithAuthoritativeRights(stored) ?? session.user)
+          : stored;
+    session.update('locked');
+  }
+
+  async logout(allDevices = false): Promise<void> {
+    const session = this.session;
+    const local = session.isLocalWorkspace;
+    if (!local) await this.ctx.cloud.signOutOfServer(allDevices);
+    await this.storage.clearSession();
+    const db = this.ctx.db;
+    if (!local && db.clearCatalogCache) {
+      try {
+        await db.clearCatalogCache();
+      } catch (error) {
+        log('Catalogue cache clear failed: ' + String(error));
+      }
+    }
+    await CompanyCaches.clearAll();
+    try {
+      await this.ctx.invalidateInvitations();
+    } catch (error) {
+      log('Invitation cache clear failed: ' + String(error));
+    }
+    session.accessToken = null;
+    session.user = null;
+    session.update('unauthenticated');
+  }
+
+  async endSignedOutFromPhone(): Promise<void> {
+    this.signOutNotice = SIGNED_OUT_FROM_PHONE_NOTICE;
+    await this.logout();
+  }
+
+  takeSignOutNotice(): string | null {
+    const notice = this.signOutNotice;
+    this.signOutNotice = null;
+    return notice;
+  }
+
+  async loginWithPin(pin: string): Promise<void> {
+    if (!this.storage.hasLocalWorkspace()) return this.ctx.cloud.loginWithPin(pin);
+    return this.ctx.throttle.oneAtATime(() => this.localPinLogin(pin));
+  }
+
+  private async localPinLogin(pin: string): Promise<void> {
+    const throttle = this.ctx.throttle;
+    const throttled = await throttle.remaining();
+    if (throttled) throw new StateError(throttled);
+    const record = await this.ctx.staff.userForPin(pin);
+    if (!record) throw new StateError(await throttle.wrongPin());
+    await this.ctx.workspace.activateUser(record);
+    await throttle.reset();
+  }
+
+  unlockWithPin(pin: string): Promise<boolean> {
+    return this.ctx.throttle.oneAtATime(() => this.unlock(pin));
+  }
+
+  private async unlock(pin: string): Promise<boolean> {
+    const throttle = this.ctx.throttle;
+    throttle.lastErrorMessage = null;
+    const throttled = await throttle.remaining();
+    if (throttled) {
+      throttle.lastErrorMessage = throttled;
+      return false;
+    }
+    if (this.storage.hasLocalWorkspace()) {
+      const record = await this.ctx.staff.userForPin(pin);
+      if (!record) {
+        throttle.lastErrorMessage = await throttle.wrongPin();
+        return false;
+      }
+      try {
+        await this.ctx.workspace.activateUser(record);
+      } catch (error) {
+        log('Could not open the local profile: ' + String(error));
+        throttle.lastErrorMessage = 'Could not open this local staff profile.';
+        return false;
+      }
+      await throttle.reset();
+      return true;
+    }
+    if (!(await this.storage.verifyLocalPin(pin))) {
+      throttle.lastErrorMessage = await throttle.wrongPin();
+      return false;
+    }
+    const token = await this.storage.getAccessToken();
+    const user = this.storage.getUser();
+    await throttle.reset();
+    if (!user || (!token && user.authMode !== 'local')) {
+      // The PIN was right, but there is no session left to reopen.
+      throttle.lastErrorMessage = SESSION_ENDED;
+      return false;
+    }
+    this.session.accessToken = token || null;
+    this.session.user = user;
+    await this.storage.setAuthLocked(false);
+    this.session.update('authenticated');
+    return true;
+  }
+}

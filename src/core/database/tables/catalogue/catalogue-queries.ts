@@ -1,0 +1,190 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Row } from '../../connection';
+import type { DbExecutor } from '../../executor';
+import { recordOf } from '../../schema/table-spec';
+import {
+  categoriesTable,
+  productPricingTiersTable,
+  productsTable,
+  type Category,
+  type Product,
+  type ProductPricingTier,
+} from '../../schema/catalogue';
+import { singleValueStream, type DbStream, type WatchSource } from '../../watch';
+import type { ShopScope } from '../shop-scope';
+import { ftsPhrase, likeContains, MAX_SQL_INT, slices, unique } from '../sql-helpers';
+
+/** Whether the trigram index of product texts can answer a search now. */
+export type SearchIndexReady = () => boolean;
+
+export const toProduct = (row: object): Product => recordOf<Product>(productsTable, row as Row);
+export const toCategory = (row: object): Category => recordOf<Category>(categoriesTable, row as Row);
+export const toTier = (row: object): ProductPricingTier => recordOf<ProductPricingTier>(productPricingTiersTable, row as Row);
+
+/** Control characters (pasted or sent by a scanner) in a search text: each run counts as one blank. */
+const CONTROL_RUNS = /[\u0000-\u001f\u007f-\u009f]+/g;
+
+/**
+ * The till's search: name, code or metadata text containing the text, ASCII case ignored. Texts of three
+ * characters or more are first narrowed through the trigram index; shorter ones scan the table.
+ */
+export function productSearchCondition(hasIndex: SearchIndexReady, text: string | null | undefined): Expression<SqlBool> | null {
+  // A NUL would end the index's phrase early and make it malformed, so no control character reaches it.
+  const trimmed = (text ?? '').replace(CONTROL_RUNS, ' ').trim();
+  if (trimmed === '') return null;
+  const pattern = likeContains(trimmed);
+  const like = sql<SqlBool>`(products.name LIKE ${pattern} ESCAPE '\\' OR products.sku LIKE ${pattern} ESCAPE '\\' OR products.metadata LIKE ${pattern} ESCAPE '\\')`;
+  if ([...trimmed].length >= 3 && hasIndex()) {
+    return sql<SqlBool>`(products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${ftsPhrase(trimmed)}) AND ${like})`;
+  }
+  return like;
+}
+
+export interface ActivePosProductsQuery {
+  categoryId?: string | null;
+  limit?: number | null;
+  offset?: number;
+  productIds?: readonly string[] | null;
+  search?: string | null;
+}
+
+export async function getActivePosProducts(ex: DbExecutor, hasIndex: SearchIndexReady, q: ActivePosProductsQuery): Promise<Product[]> {
+  const search = productSearchCondition(hasIndex, q.search);
+  const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
+  const base = () => {
+    let query = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1);
+    if (category != null) query = query.where('products.category_id', '=', category);
+    if (search) query = query.where(search);
+    return query;
+  };
+  if (q.productIds != null) {
+    const ids = unique(q.productIds.map((id) => id.trim()).filter((id) => id !== ''));
+    if (ids.length === 0) return [];
+    const byId = new Map<string, Product>();
+    for (const slice of slices(ids)) {
+      for (const row of await base().where('products.id', 'in', slice).execute()) byId.set(row.id, toProduct(row));
+    }
+    return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+  }
+  const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
+  const limit = q.limit != null ? q.limit : offset > 0 ? MAX_SQL_INT : null;
+  if (search && limit != null) {
+    // A page of a search: the matches are read by row id and only their names and ids are sorted
+    // (the unary + keeps the till order index from being walked end to end); then the page is read.
+    let page = ex.selectFrom('products').select(sql<number>`products.rowid`.as('rid')).where('products.is_active', '=', 1);
+    if (category != null) page = page.where('products.category_id', '=', category);
+    page = page.where(search).orderBy(sql`+products.name`).orderBy(sql`+products.id`).limit(limit).offset(offset);
+    const rows = await ex
+      .selectFrom('products')
+      .selectAll('products')
+      .where(sql`products.rowid`, 'in', page)
+      .orderBy('products.name', 'asc')
+      .orderBy('products.id', 'asc')
+      .execute();
+    return rows.map(toProduct);
+  }
+  let query = base().orderBy('products.name', 'asc').orderBy('products.id', 'asc');
+  if (limit != null) query = query.limit(limit).offset(offset);
+  return (await query.execute()).map(toProduct);
+}
+
+export function watchCatalogProducts(
+  live: WatchSource,
+  hasIndex: SearchIndexReady,
+  active: boolean,
+  options: { categoryId?: string | null; searchQuery?: string | null },
+): DbStream<Product[]> {
+  return live.watch(['products'], async () => {
+    let query = live.kysely.selectFrom('products').selectAll('products').where('products.is_active', '=', active ? 1 : 0);
+    if (options.categoryId != null) query = query.where('products.category_id', '=', options.categoryId);
+    const search = productSearchCondition(hasIndex, options.searchQuery);
+    if (search) query = query.where(search);
+    return (await query.orderBy('products.name', 'asc').orderBy('products.id', 'asc').execute()).map(toProduct);
+  });
+}
+
+export function watchProductSuggestions(live: WatchSource, hasIndex: SearchIndexReady, text: string): DbStream<Product[]> {
+  const search = productSearchCondition(hasIndex, text);
+  if (!search) return singleValueStream<Product[]>([]);
+  return live.watch(['products'], async () =>
+    (
+      await live.kysely
+        .selectFrom('products')
+        .selectAll('products')
+        .where('products.is_active', '=', 1)
+        .where(productSearchCondition(hasIndex, text)!)
+        .orderBy('products.name', 'asc')
+        .limit(20)
+        .execute()
+    ).map(toProduct),
+  );
+}
+
+export async function getPricingTiersForProducts(ex: DbExecutor, productIds: Iterable<string>): Promise<Map<string, ProductPricingTier[]>> {
+  const ids = unique(productIds);
+  const out = new Map<string, ProductPricingTier[]>();
+  for (const slice of slices(ids)) {
+    const rows = await ex.selectFrom('product_pricing_tiers').selectAll().where('product_id', 'in', slice).orderBy('sort_order', 'asc').execute();
+    for (const row of rows) {
+      const tier = toTier(row);
+      const list = out.get(tier.productId);
+      if (list) list.push(tier);
+      else out.set(tier.productId, [tier]);
+    }
+  }
+  return out;
+}
+
+export async function getPricingTiersForProduct(ex: DbExecutor, productId: string): Promise<ProductPricingTier[]> {
+  const rows = await ex.selectFrom('product_pricing_tiers').selectAll().where('product_id', '=', productId).orderBy('sort_order', 'asc').execute();
+  return rows.map(toTier);
+}
+
+export async function getProduct(ex: DbExecutor, id: string): Promise<Product | null> {
+  const row = await ex.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toProduct(row) : null;
+}
+
+export async function getAllProducts(ex: DbExecutor): Promise<Product[]> {
+  return (await ex.selectFrom('products').selectAll().execute()).map(toProduct);
+}
+
+export async function getProductCount(ex: DbExecutor): Promise<number> {
+  const rows = await sql<{ count: number }>`SELECT COUNT(*) as count FROM products WHERE is_active = 1`.execute(ex);
+  return Number(rows.rows[0]?.count ?? 0);
+}
+
+export async function getFavoriteProducts(ex: DbExecutor): Promise<Product[]> {
+  const favourites = await ex.selectFrom('favorite_products').select('product_id').execute();
+  const ids = unique(favourites.map((f) => f.product_id));
+  const out: Product[] = [];
+  for (const slice of slices(ids)) {
+    out.push(...(await ex.selectFrom('products').selectAll().where('id', 'in', slice).execute()).map(toProduct));
+  }
+  return out;
+}
+
+export async function addFavorite(ex: DbExecutor, scope: ShopScope, productId: string): Promise<void> {
+  await ex
+    .insertInto('favorite_products')
+    .values({ product_id: productId, added_at: Math.trunc(scope.now().getTime() / 1000) })
+    .onConflict((oc) => oc.column('product_id').doNothing())
+    .execute();
+}
+
+export async function removeFavorite(ex: DbExecutor, productId: string): Promise<void> {
+  await ex.deleteFrom('favorite_products').where('product_id', '=', productId).execute();
+}
+
+export async function getAllCategories(ex: DbExecutor): Promise<Category[]> {
+  return (await ex.selectFrom('categories').selectAll().execute()).map(toCategory);
+}
+
+export function watchAllCategories(live: WatchSource): DbStream<Category[]> {
+  return live.watch(['categories'], () => getAllCategories(live.kysely));
+}
+
+export async function getCategory(ex: DbExecutor, id: string): Promise<Category | null> {
+  const row = await ex.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toCategory(row) : null;
+}

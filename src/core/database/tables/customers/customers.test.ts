@@ -1,0 +1,184 @@
+process.env.TZ = 'Africa/Nairobi';
+import { describe, expect, it } from 'vitest';
+import { openRecordsDatabase, recordSale } from '../../testing/records-fixtures';
+
+const NO_SHOP = 'Sign in to a shop before accessing its customers';
+
+describe('customers: who is the same person', () => {
+  it.each([
+    ['same name in other case, 254 for the leading 0', 'mary wanjiku', '+254 712 345 678', false],
+    ['same name, another number', 'Mary Wanjiku', '0722 000 111', true],
+    ['another name, same number', 'Mary W.', '0712345678', true],
+  ])('%s', async (_label, name, phone, inserted) => {
+    const { db } = await openRecordsDatabase();
+    const first = await db.insertOrGetCustomerWithStatus('c1', '  Mary Wanjiku ', '0712 345 678');
+    expect(first).toEqual({ id: 'c1', name: 'Mary Wanjiku', inserted: true });
+    const second = await db.insertOrGetCustomerWithStatus('c2', name, phone);
+    expect(second.inserted).toBe(inserted);
+    expect(second.id).toBe(inserted ? 'c2' : 'c1');
+  });
+
+  it('refuses what cannot identify a person, and a saved name given without a phone', async () => {
+    const { db } = await openRecordsDatabase();
+    await db.insertOrGetCustomerWithStatus('c1', 'Otieno', '0712345678');
+    await expect(db.insertOrGetCustomerWithStatus('c2', 'OTIENO', '')).rejects.toThrow(
+      'A customer with this name is already saved. Choose the existing customer or add a phone number to identify a different person.',
+    );
+    await expect(db.insertOrGetCustomerWithStatus('c2', '  ', '0712')).rejects.toThrow('Must not be empty');
+    await expect(db.insertOrGetCustomerWithStatus('c2', 'Akinyi', 'n/a')).rejects.toThrow('Must contain digits');
+    // Two saved people with one name and number make the next match ambiguous.
+    await db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at) VALUES ('c9', 't1', 'Otieno', '254712345678', 'x')");
+    await expect(db.insertOrGetCustomerWithStatus('c3', 'otieno', '0712345678')).rejects.toThrow(
+      'More than one saved customer matches these details. Select the correct customer from the list before continuing.',
+    );
+    expect((await db.getAllCustomers()).map((c) => c.id)).toEqual(['c1', 'c9']);
+  });
+
+  it('a match takes a new location given at the till and keeps the rest', async () => {
+    const { db } = await openRecordsDatabase();
+    await db.insertOrGetCustomerWithStatus('c1', 'Baraka', '0700111222', { location: 'Gikomba', notes: 'Pays Fridays' });
+    await db.insertOrGetCustomerWithStatus('c2', 'Baraka', '0700111222', { location: '  ' });
+    expect((await db.getCustomer('c1'))?.location).toBe('Gikomba');
+    await db.insertOrGetCustomerWithStatus('c2', 'Baraka', '0700111222', { location: ' Toi market ' });
+    expect(await db.getCustomer('c1')).toMatchObject({ location: 'Toi market', notes: 'Pays Fridays', phone: '0700111222', email: '' });
+  });
+});
+
+describe('customers: opening debt, credit limit and purchases', () => {
+  it('a customer with an opening debt gets one pending schedule for it, both or neither', async () => {
+    const { db } = await openRecordsDatabase();
+    const due = new Date(2027, 0, 15);
+    await db.createCustomerWithInitialCredit({ dueDate: due, id: 'c1', location: 'Kibera', name: 'Wafula', notes: '', amount: 1500, phone: '0711000000' });
+    expect((await db.getCustomer('c1'))?.balance).toBe(1500);
+    expect(await db.getCustomerInstallments('c1')).toMatchObject([{ amount: 1500, status: 'pending', note: 'Initial credit sale', dueDate: '2027-01-15T00:00:00.000' }]);
+    await expect(
+      db.createCustomerWithInitialCredit({ dueDate: due, id: 'c2', location: '', name: 'wafula', notes: '', amount: 10, phone: '254711000000' }),
+    ).rejects.toThrow('A customer with this name and phone number is already saved. Open their profile to record additional credit.');
+    // The schedule's insert fails: the customer row goes too.
+    await db.select("CREATE TRIGGER fail_schedule BEFORE INSERT ON customer_installments BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await expect(
+      db.createCustomerWithInitialCredit({ dueDate: due, id: 'c3', location: '', name: 'Njeri', notes: '', amount: 10, phone: '0733000000' }),
+    ).rejects.toThrow('disk full');
+    expect(await db.getCustomer('c3')).toBeNull();
+  });
+
+  it.each([
+    [{ name: ' ', phone: '0711', amount: 5 }, 'Must not be empty'],
+    [{ name: 'A', phone: '', amount: 5 }, 'Must contain a phone number'],
+    [{ name: 'A', phone: '0711', amount: 0 }, 'Must be a positive amount'],
+    [{ name: 'A', phone: '0711', amount: Number.NaN }, 'Must be a positive amount'],
+    [{ name: 'A', phone: '0711', amount: 0.004 }, 'Must be a positive amount'],
+  ])('opening debt %o is refused with "%s"', async (input, message) => {
+    const { db } = await openRecordsDatabase();
+    await expect(db.createCustomerWithInitialCredit({ dueDate: new Date(), id: 'c1', location: '', notes: '', ...input })).rejects.toThrow(message);
+    expect(await db.getAllCustomers()).toEqual([]);
+  });
+
+  it.each([
+    [0, 0],
+    [2500.005, 2500.01],
+  ])('credit limit %d is stored as %d', async (limit, stored) => {
+    const { db } = await openRecordsDatabase();
+    await db.insertOrGetCustomerWithStatus('c1', 'Achieng', '0700');
+    await db.setCustomerCreditLimit('c1', limit);
+    expect((await db.getCustomer('c1'))?.creditLimit).toBe(stored);
+  });
+
+  it.each([-1, Infinity, Number.NaN])('credit limit %d is refused and nothing stored', async (limit) => {
+    const { db } = await openRecordsDatabase();
+    await db.insertOrGetCustomerWithStatus('c1', 'Achieng', '0700');
+    await db.setCustomerCreditLimit('c1', 300);
+    await expect(db.setCustomerCreditLimit('c1', limit)).rejects.toThrow('Credit limit must be a finite amount of zero or more.');
+    expect((await db.getCustomer('c1'))?.creditLimit).toBe(300);
+  });
+
+  it('a purchase counted outside the ledger adds to the totals in cents; a bad amount is refused', async () => {
+    const { db } = await openRecordsDatabase();
+    await db.insertOrGetCustomerWithStatus('c1', 'Kamau', '0700');
+    await db.recordCustomerPurchase('c1', 0.1);
+    await db.recordCustomerPurchase('c1', 0.2);
+    await db.recordCustomerPurchase('nobody', 5);
+    expect(await db.getCustomer('c1')).toMatchObject({ totalPurchases: 2, totalSpent: 0.3, lastPurchaseAt: '2026-12-21T10:00:00.000' });
+    for (const bad of [Number.NaN, -5, Infinity]) await expect(db.recordCustomerPurchase('c1', bad)).rejects.toThrow('Check the customer purchase amount.');
+    expect((await db.getCustomer('c1'))?.totalPurchases).toBe(2);
+  });
+});
+
+describe('customers: shops on one device and older tables', () => {
+  it('a server merge adopts rows without a shop, leaves another shop’s row and never touches money fields', async () => {
+    const { db, signIn } = await openRecordsDatabase();
+    await db.createCustomersTable();
+    await db.select("INSERT INTO customers (id, tenant_id, name, created_at, balance) VALUES ('old', NULL, 'Old', 'x', 40)");
+    await db.select("INSERT INTO customer_installments (id, tenant_id, customer_id, amount, due_date, status, created_at) VALUES ('i-old', NULL, 'old', 40, 'd', 'pending', 'c')");
+    signIn('t2');
+    await db.insertOrGetCustomerWithStatus('theirs', 'Theirs', '0799');
+    await db.setCustomerCreditLimit('theirs', 100);
+    signIn('t1');
+    await db.upsertCustomersById(
+      [
+        { id: 'old', name: 'Old Name', address: 'Kisumu' },
+        { id: 'theirs', name: 'Taken over?', phone: '1' },
+        { id: '  ' },
+      ],
+      't1',
+    );
+    await db.upsertCustomersById([{ id: 'x', name: 'Wrong shop' }], 't2');
+    expect(await db.getAllCustomers()).toMatchObject([{ id: 'old', name: 'Old Name', location: 'Kisumu', balance: 40 }]);
+    expect((await db.getCustomerInstallments('old')).map((i) => i.id)).toEqual(['i-old']);
+    signIn('t2');
+    expect(await db.getAllCustomers()).toMatchObject([{ id: 'theirs', name: 'Theirs', creditLimit: 100 }]);
+  });
+
+  it('without a shop reads are empty and writes refused', async () => {
+    const { db, signIn } = await openRecordsDatabase();
+    await db.insertOrGetCustomerWithStatus('c1', 'Juma', '0700');
+    signIn('   ');
+    expect(await db.getAllCustomers()).toEqual([]);
+    expect(await db.getCustomer('c1')).toBeNull();
+    expect(await db.searchCustomers('Ju')).toEqual([]);
+    await expect(db.insertOrGetCustomerWithStatus('c2', 'Juma', '0700')).rejects.toThrow(NO_SHOP);
+    await expect(db.setCustomerCreditLimit('c1', 5)).rejects.toThrow(NO_SHOP);
+  });
+
+  it('a customers table from before location and tenant gains both, and stays as it is on later calls', async () => {
+    const { db } = await openRecordsDatabase();
+    await db.open();
+    await db.select('CREATE TABLE customers (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL, phone TEXT, email TEXT, notes TEXT, total_purchases INTEGER NOT NULL DEFAULT 0, total_spent REAL NOT NULL DEFAULT 0, last_purchase_at TEXT, created_at TEXT NOT NULL, balance REAL NOT NULL DEFAULT 0, credit_limit REAL NOT NULL DEFAULT 0, loyalty_points INTEGER NOT NULL DEFAULT 0)');
+    await db.select("INSERT INTO customers (id, name, created_at) VALUES ('legacy', 'Legacy', 'x')");
+    await db.insertOrGetCustomerWithStatus('c1', 'Neema', '0711');
+    await db.createCustomersTable();
+    const columns = (await db.select('PRAGMA table_info(customers)')).map((c) => c.name);
+    expect(columns.slice(-2)).toEqual(['location', 'tenant_id']);
+    expect(columns.filter((c) => c === 'tenant_id')).toHaveLength(1);
+    expect((await db.getAllCustomers()).map((c) => c.id)).toEqual(['c1']);
+  });
+
+  it('search matches name or phone of this shop, frequent buyers first, at most 20', async () => {
+    const { db, signIn } = await openRecordsDatabase();
+    for (let i = 0; i < 22; i++) await db.insertOrGetCustomerWithStatus(`c${i}`, `Buyer ${i}`, `07${String(i).padStart(8, '0')}`);
+    await db.recordCustomerPurchase('c5', 10);
+    signIn('t2');
+    await db.insertOrGetCustomerWithStatus('other', 'Buyer other', '0712');
+    signIn('t1');
+    const found = await db.searchCustomers('07');
+    expect(found).toHaveLength(20);
+    expect(found[0].id).toBe('c5');
+    expect((await db.searchCustomers('buyer 1')).map((c) => c.id).sort()).toEqual(['c1', 'c10', 'c11', 'c12', 'c13', 'c14', 'c15', 'c16', 'c17', 'c18', 'c19']);
+  });
+
+  it('a customer’s sales are the completed ones of the shop’s branches, newest first, with the limit brought into range', async () => {
+    const { db } = await openRecordsDatabase();
+    await db.insertOrGetCustomerWithStatus('c1', 'Zawadi', '0700');
+    await recordSale(db, { id: 's1', total: 100, customerId: 'c1', createdAt: new Date(Date.UTC(2026, 11, 20, 8)) });
+    await recordSale(db, { id: 's2', total: 200, customerId: 'c1', createdAt: new Date(Date.UTC(2026, 11, 21, 8)) });
+    await recordSale(db, { id: 's3', total: 300, customerId: 'c1', status: 'VOIDED', createdAt: new Date(Date.UTC(2026, 11, 21, 9)) });
+    await recordSale(db, { id: 's4', total: 400, customerId: 'c1', branchId: 'elsewhere', createdAt: new Date(Date.UTC(2026, 11, 21, 9)) });
+    expect((await db.getSalesForCustomer('c1')).map((s) => [s.id, s.created_at])).toEqual([
+      ['s2', '2026-12-21T08:00:00Z'],
+      ['s1', '2026-12-20T08:00:00Z'],
+    ]);
+    expect(await db.getRecentCustomerSales('c1', { limit: 0 })).toEqual([
+      { id: 's2', receiptNumber: 'RCP-s2', total: 200, paymentMethod: 'CASH', createdAt: '2026-12-21T08:00:00.000Z' },
+    ]);
+  });
+});

@@ -1,0 +1,329 @@
+// The customer book: who the customers are, what they bought, what they owe and may owe.
+import { inTransaction, type DbExecutor } from '../../executor';
+import type { ShopScope } from '../shop-scope';
+import type { Row } from '../../connection';
+import { ArgumentError, StateError } from '../../../utils/errors';
+import { fromCents, toCents } from '../../../utils/money';
+import { isoLocal } from '../../../utils/record-time';
+import { createCustomersTable } from '../../schema/customers';
+import { rawRows, rawRun } from '../sql-helpers';
+import { _customerPhoneIdentity } from '../branches/branches';
+import { numberOf, textOrEmpty, textOrNull } from '../record-helpers';
+
+export interface CustomerMap {
+  id: string;
+  name: string;
+  phone: string;
+  email: string;
+  location: string;
+  notes: string;
+  totalPurchases: number;
+  totalSpent: number;
+  lastPurchaseAt: string | null;
+  balance: number;
+  creditLimit: number;
+  loyaltyPoints: number;
+}
+
+/** The result of adding a customer or finding the one already saved. */
+export interface CustomerInsertOutcome {
+  id: string;
+  name: string;
+  inserted: boolean;
+}
+
+export const CUSTOMER_MESSAGES = {
+  nameTaken: 'A customer with this name is already saved. Choose the existing customer or add a phone number to identify a different person.',
+  ambiguous: 'More than one saved customer matches these details. Select the correct customer from the list before continuing.',
+  nameAndPhoneTaken: 'A customer with this name and phone number is already saved. Open their profile to record additional credit.',
+  purchaseAmount: 'Check the customer purchase amount.',
+} as const;
+
+export function customerRowToMap(r: Row): CustomerMap {
+  return {
+    id: String(r.id),
+    name: textOrEmpty(r.name),
+    phone: textOrEmpty(r.phone),
+    email: textOrEmpty(r.email),
+    location: textOrEmpty(r.location),
+    notes: textOrEmpty(r.notes),
+    totalPurchases: numberOf(r.total_purchases),
+    totalSpent: numberOf(r.total_spent),
+    lastPurchaseAt: textOrNull(r.last_purchase_at),
+    balance: numberOf(r.balance),
+    creditLimit: numberOf(r.credit_limit),
+    loyaltyPoints: numberOf(r.loyalty_points),
+  };
+}
+
+export async function insertOrGetCustomerWithStatus(
+  ex: DbExecutor,
+  scope: ShopScope,
+  id: string,
+  name: string,
+  phone: string,
+  extra: { location?: string | null; notes?: string | null } = {},
+): Promise<CustomerInsertOutcome> {
+  const trimmedName = (name ?? '').trim();
+  if (trimmedName === '') throw new ArgumentError('Must not be empty', 'name');
+  await createCustomersTable(ex);
+  const tenantId = scope.requireTenantId();
+  const trimmedPhone = (phone ?? '').trim();
+  const identity = _customerPhoneIdentity(trimmedPhone);
+  if (trimmedPhone !== '' && identity === '') throw new ArgumentError('Must contain digits', 'phone');
+  const location = (extra.location ?? '').trim();
+  return inTransaction(ex, async (tx) => {
+    const sameName = await rawRows(
+      tx,
+      'SELECT id, name, phone, email FROM customers WHERE tenant_id = ? AND LOWER(name) = LOWER(?) ORDER BY created_at, id',
+      [tenantId, trimmedName],
+    );
+    if (identity === '') {
+      if (sameName.length > 0) throw new StateError(CUSTOMER_MESSAGES.nameTaken);
+    } else {
+      const matches = sameName.filter((r) => _customerPhoneIdentity(textOrEmpty(r.phone)) === identity);
+      if (matches.length > 1) throw new StateError(CUSTOMER_MESSAGES.ambiguous);
+      if (matches.length === 1) {
+        const match = matches[0];
+        if (location !== '') {
+          await rawRun(tx, 'UPDATE customers SET location = ? WHERE id = ? AND tenant_id = ?', [location, match.id, tenantId]);
+        }
+        return { id: String(match.id), name: textOrEmpty(match.name), inserted: false };
+      }
+    }
+    await rawRun(
+      tx,
+      `INSERT INTO customers (id, tenant_id, name, phone, email, location, notes, total_purchases, total_spent, created_at, balance, credit_limit, loyalty_points)
+       VALUES (?, ?, ?, ?, '', ?, ?, 0, 0, ?, 0, 0, 0)`,
+      [id, tenantId, trimmedName, trimmedPhone, location, (extra.notes ?? '').trim(), isoLocal(scope.now())],
+    );
+    return { id, name: trimmedName, inserted: true };
+  });
+}
+
+export interface InitialCredit {
+  dueDate: Date;
+  id: string;
+  location: string;
+  name: string;
+  notes: string;
+  amount: number;
+  phone: string;
+}
+
+/** A customer who already owes money from before, with one repayment schedule for that debt. */
+export async function createCustomerWithInitialCredit(ex: DbExecutor, scope: ShopScope, input: InitialCredit, scheduleId: string): Promise<string> {
+  const name = (input.name ?? '').trim();
+  const phone = (input.phone ?? '').trim();
+  const identity = _customerPhoneIdentity(phone);
+  if (name === '') throw new ArgumentError('Must not be empty', 'name');
+  if (identity === '') throw new ArgumentError('Must contain a phone number', 'phone');
+  const amount = input.amount;
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0 || toCents(amount) < 1) {
+    throw new ArgumentError('Must be a positive amount', 'amount');
+  }
+  const balance = fromCents(toCents(amount));
+  await createCustomersTable(ex);
+  const tenantId = scope.requireTenantId();
+  const createdAt = isoLocal(scope.now());
+  await inTransaction(ex, async (tx) => {
+    const sameName = await rawRows(tx, 'SELECT id, phone FROM customers WHERE tenant_id = ? AND LOWER(name) = LOWER(?)', [tenantId, name]);
+    if (sameName.some((r) => _customerPhoneIdentity(textOrEmpty(r.phone)) === identity)) throw new StateError(CUSTOMER_MESSAGES.nameAndPhoneTaken);
+    await rawRun(
+      tx,
+      `INSERT INTO customers (id, tenant_id, name, phone, email, location, notes, total_purchases, total_spent, created_at, balance, credit_limit, loyalty_points)
+       VALUES (?, ?, ?, ?, '', ?, ?, 0, 0, ?, ?, 0, 0)`,
+      [input.id, tenantId, name, phone, input.location ?? '', input.notes ?? '', createdAt, balance],
+    );
+    await rawRun(
+      tx,
+      `INSERT INTO customer_installments (id, tenant_id, customer_id, amount, due_date, note, status, created_at)
+       VALUES (?, ?, ?, ?, ?, 'Initial credit sale', 'pending', ?)`,
+      [scheduleId, tenantId, input.id, balance, isoLocal(input.dueDate), createdAt],
+    );
+  });
+  return input.id;
+}
+
+const asText = (v: unknown): string | null => (v == null ? null : typeof v === 'object' ? JSON.stringify(v) : String(v));
+
+/** Merges customers from the server without touching the local money fields or another shop's rows. */
+export async function upsertCustomersById(ex: DbExecutor, scope: ShopScope, rows: readonly Record<string, unknown>[], tenantId: string): Promise<void> {
+  const kept = rows.filter((r) => (asText(r.id) ?? '').trim() !== '');
+  if (kept.length === 0) return;
+  await createCustomersTable(ex);
+  if (scope.requireTenantId() !== tenantId) return;
+  await inTransaction(ex, async (tx) => {
+    if (scope.tenantId() !== tenantId) return;
+    const createdAt = isoLocal(scope.now());
+    for (const row of kept) {
+      const id = (asText(row.id) ?? '').trim();
+      const values = [
+        id,
+        tenantId,
+        (asText(row.name) ?? '').trim(),
+        asText(row.phone) ?? '',
+        asText(row.email) ?? '',
+        asText(row.location) ?? asText(row.address) ?? '',
+        createdAt,
+      ];
+      await rawRun(
+        tx,
+        `INSERT INTO customers (id, tenant_id, name, phone, email, location, notes, total_purchases, total_spent, created_at, balance, credit_limit, loyalty_points)
+         VALUES (?, ?, ?, ?, ?, ?, '', 0, 0, ?, 0, 0, 0)
+         ON CONFLICT(id) DO UPDATE SET tenant_id = excluded.tenant_id, name = excluded.name, phone = excluded.phone,
+           email = excluded.email, location = excluded.location
+         WHERE customers.tenant_id = excluded.tenant_id OR customers.tenant_id IS NULL`,
+        values,
+      );
+      await rawRun(
+        tx,
+        `UPDATE customer_installments SET tenant_id = ? WHERE customer_id = ? AND tenant_id IS NULL
+         AND EXISTS (SELECT 1 FROM customers WHERE id = ? AND tenant_id = ?)`,
+        [tenantId, id, id, tenantId],
+      );
+    }
+  });
+}
+
+export async function setCustomerCreditLimit(ex: DbExecutor, scope: ShopScope, customerId: string, limit: number): Promise<void> {
+  if (typeof limit !== 'number' || !Number.isFinite(limit) || limit < 0) {
+    throw new ArgumentError('Credit limit must be a finite amount of zero or more.', 'limit');
+  }
+  await createCustomersTable(ex);
+  const tenantId = scope.requireTenantId();
+  await rawRun(ex, 'UPDATE customers SET credit_limit = ? WHERE id = ? AND tenant_id = ?', [fromCents(toCents(limit)), customerId, tenantId]);
+}
+
+/** Counts a purchase the sales ledger did not count itself. */
+export async function recordCustomerPurchase(ex: DbExecutor, scope: ShopScope, customerId: string, amount: number): Promise<void> {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) throw new ArgumentError(CUSTOMER_MESSAGES.purchaseAmount, 'amount');
+  await createCustomersTable(ex);
+  const tenantId = scope.requireTenantId();
+  await inTransaction(ex, async (tx) => {
+    const rows = await rawRows(tx, 'SELECT total_spent FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenantId]);
+    if (rows.length === 0) return;
+    const spent = fromCents(toCents(numberOf(rows[0].total_spent)) + toCents(amount));
+    await rawRun(
+      tx,
+      'UPDATE customers SET total_purchases = total_purchases + 1, total_spent = ?, last_purchase_at = ? WHERE id = ? AND tenant_id = ?',
+      [spent, isoLocal(scope.now()), customerId, tenantId],
+    );
+  });
+}
+
+export async function getCustomer(ex: DbExecutor, scope: ShopScope, customerId: string): Promise<CustomerMap | null> {
+  await createCustomersTable(ex);
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return null;
+  const rows = await rawRows(ex, 'SELECT * FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenantId]);
+  return rows.length === 0 ? null : customerRowToMap(rows[0]);
+}
+
+export async function getAllCustomers(ex: DbExecutor, scope: ShopScope): Promise<CustomerMap[]> {
+  await createCustomersTable(ex);
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  return (await rawRows(ex, 'SELECT * FROM customers WHERE tenant_id = ? ORDER BY name ASC', [tenantId])).map(customerRowToMap);
+}
+
+/** Customers whose name or phone holds the query, the most frequent buyers first, at most 20. */
+export async function searchCustomers(ex: DbExecutor, scope: ShopScope, query: string): Promise<CustomerMap[]> {
+  await createCustomersTable(ex);
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  const pattern = `%${query}%`;
+  const rows = await rawRows(
+    ex,
+    'SELECT * FROM customers WHERE tenant_id = ? AND (name LIKE ? OR phone LIKE ?) ORDER BY total_purchases DESC LIMIT 20',
+    [tenantId, pattern, pattern],
+  );
+  return rows.map(customerRowToMap);
+}
+
+function customerShopScope(scope: ShopScope): { tenantId: string; clause: string; args: unknown[] } | null {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return null;
+  const branch = scope.salesBranchScope('ps');
+  if (branch.args.length === 0) return null;
+  return { tenantId, clause: branch.clause, args: branch.args };
+}
+
+/** The customer's completed sales, newest first. */
+export async function getSalesForCustomer(ex: DbExecutor, scope: ShopScope, customerId: string): Promise<Row[]> {
+  const s = customerShopScope(scope);
+  if (s == null) return [];
+  await createCustomersTable(ex);
+  return rawRows(
+    ex,
+    `SELECT ps.id, ps.receipt_number, ps.total, ps.payment_method,
+       CASE WHEN typeof(ps.created_at) = 'integer' THEN strftime('%Y-%m-%dT%H:%M:%SZ', ps.created_at, 'unixepoch') ELSE ps.created_at END AS created_at
+     FROM pending_sales ps JOIN customers c ON c.id = ps.customer_id
+     WHERE ps.customer_id = ? AND c.tenant_id = ? AND UPPER(ps.status) = 'COMPLETED'${s.clause}
+     ORDER BY ps.created_at DESC`,
+    [customerId, s.tenantId, ...s.args],
+  );
+}
+
+export interface CustomerTopProduct {
+  productId: string;
+  productName: string;
+  totalQty: number;
+  timesBought: number;
+}
+
+export async function getCustomerTopProducts(ex: DbExecutor, scope: ShopScope, customerId: string): Promise<CustomerTopProduct[]> {
+  const s = customerShopScope(scope);
+  if (s == null) return [];
+  await createCustomersTable(ex);
+  const rows = await rawRows(
+    ex,
+    `SELECT psi.product_id, psi.product_name, SUM(psi.quantity) AS total_qty, COUNT(DISTINCT ps.id) AS times_bought
+     FROM pending_sale_items psi
+     JOIN pending_sales ps ON ps.id = psi.sale_id
+     JOIN customers c ON c.id = ps.customer_id
+     WHERE ps.customer_id = ? AND c.tenant_id = ? AND UPPER(ps.status) = 'COMPLETED'${s.clause}
+     GROUP BY psi.product_id, psi.product_name
+     ORDER BY total_qty DESC
+     LIMIT 10`,
+    [customerId, s.tenantId, ...s.args],
+  );
+  return rows.map((r) => ({
+    productId: textOrEmpty(r.product_id),
+    productName: textOrEmpty(r.product_name),
+    totalQty: numberOf(r.total_qty),
+    timesBought: numberOf(r.times_bought),
+  }));
+}
+
+export interface RecentCustomerSale {
+  id: string;
+  receiptNumber: string | null;
+  total: number;
+  paymentMethod: string;
+  createdAt: string;
+}
+
+export const clampLimit = (limit: number): number => Math.min(5000, Math.max(1, Math.trunc(Number.isFinite(limit) ? limit : 8)));
+
+export async function getRecentCustomerSales(ex: DbExecutor, scope: ShopScope, customerId: string, limit = 8): Promise<RecentCustomerSale[]> {
+  const s = customerShopScope(scope);
+  if (s == null) return [];
+  const rows = await rawRows(
+    ex,
+    `SELECT ps.id, ps.receipt_number, ps.total, ps.payment_method,
+       strftime('%Y-%m-%dT%H:%M:%fZ', ps.created_at, 'unixepoch') AS created_at
+     FROM pending_sales ps JOIN customers c ON c.id = ps.customer_id
+     WHERE ps.customer_id = ? AND c.tenant_id = ? AND UPPER(ps.status) = 'COMPLETED'${s.clause}
+     ORDER BY ps.created_at DESC
+     LIMIT ?`,
+    [customerId, s.tenantId, ...s.args, clampLimit(limit)],
+  );
+  return rows.map((r) => ({
+    id: String(r.id),
+    receiptNumber: textOrNull(r.receipt_number),
+    total: numberOf(r.total),
+    paymentMethod: textOrEmpty(r.payment_method),
+    createdAt: textOrEmpty(r.created_at),
+  }));
+}

@@ -1,0 +1,68 @@
+// Every active product with its shelf stock in the current branch, lowest stock first.
+import type { DbExecutor } from '../../executor';
+import type { ShopScope } from '../shop-scope';
+import { rawRows } from '../sql-helpers';
+
+/** One product of the report, under the keys the shop's reports read. */
+export interface InventoryReportRow {
+  id: string;
+  name: string;
+  sku: string;
+  metadata: string;
+  price: number;
+  cost_price: number;
+  unit: string;
+  stock: number;
+  min_stock: number;
+  store_stock: number;
+  display_unit: string | null;
+  display_quantity_per_unit: number | null;
+  last_received_quantity: number | null;
+  last_received_at: Date | null;
+  category_name: string;
+}
+
+const num = (v: unknown): number | null => (v == null ? null : Number(v));
+
+/**
+ * Empty while no shop is signed in or no branch is chosen: stock rows of other branches are never
+ * read, and a product is listed once.
+ */
+export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Promise<InventoryReportRow[]> {
+  const branchId = scope.currentBranchId()?.trim() ?? '';
+  if (scope.tenantId() == null || branchId === '') return [];
+  // The store room's own table may not exist on this device yet; it then holds nothing.
+  const storeRoom = (await rawRows(ex, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'local_store_stock'")).length > 0;
+  const storeSum = storeRoom
+    ? 'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.product_id = p.id AND ss.branch_id = ?), 0)'
+    : '0';
+  const args: unknown[] = storeRoom ? [branchId, branchId] : [branchId];
+  const rows = await rawRows(
+    ex,
+    'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, COALESCE(s.quantity, 0) AS stock, ' +
+      's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
+      `${storeSum} AS store_stock ` +
+      'FROM products p ' +
+      'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+      'LEFT JOIN categories c ON c.id = p.category_id ' +
+      'WHERE p.is_active = 1 ORDER BY COALESCE(s.quantity, 0) ASC',
+    args,
+  );
+  return rows.map((r) => ({
+    id: String(r.id),
+    name: String(r.name),
+    sku: String(r.sku),
+    metadata: String(r.metadata),
+    price: Number(r.price),
+    cost_price: Number(r.cost_price ?? 0),
+    unit: String(r.unit),
+    stock: Number(r.stock),
+    min_stock: Math.trunc(Number(r.min_stock)),
+    store_stock: Number(r.store_stock ?? 0),
+    display_unit: r.display_unit == null ? null : String(r.display_unit),
+    display_quantity_per_unit: num(r.display_quantity_per_unit),
+    last_received_quantity: num(r.last_received_quantity),
+    last_received_at: r.last_received_at == null ? null : new Date(Number(r.last_received_at) * 1000),
+    category_name: r.category_name == null || String(r.category_name) === '' ? 'Uncategorised' : String(r.category_name),
+  }));
+}

@@ -1,0 +1,301 @@
+// Recording a sale: the sale row, its lines, the cash handed over, the customer's debt and purchase
+// totals and the stock it takes, in one transaction. Money is checked and summed in whole cents.
+import type { DbExecutor } from '../../executor';
+import { runUnit } from '../../kysely-dialect';
+import { pendingSaleItemsTable, pendingSalesTable, type PendingSaleItemsCompanion, type PendingSalesCompanion } from '../../schema/sales';
+import { insertSql, valuesOf } from '../../schema/table-spec';
+import { StateError } from '../../../utils/errors';
+import { fromCents, MAX_MONEY_AMOUNT, priceTimesQuantity, roundCurrency, toCents } from '../../../utils/money';
+import { createCustomersTable } from '../../schema/customers';
+import type { ShopScope } from '../shop-scope';
+import { unitScopeOf, type UnitScope } from '../unit-scope';
+import { placeholders, rawRows, rawRun, slices } from '../sql-helpers';
+import { getStockForProducts } from '../stock/stock';
+import { insertValueSets } from '../typed-writes';
+import {
+  centsWithinCeiling,
+  ensureLocalSaleCashTendersTable,
+  isFiniteAmount,
+  isoUtc,
+  MAX_MONEY_CENTS,
+  sameLocalCurrencyAmount,
+} from './sales-ledger';
+
+export interface CreatePendingSaleOptions {
+  /** Cash the customer handed over for a cash tender, KES. */
+  cashGiven?: number | null;
+  /** Debt the sale puts on the customer's account, KES. */
+  customerBalanceDelta?: number;
+  /** Run the sale checks and take the lines off the branch's stock. */
+  decrementLocalStock?: boolean;
+  /** Add a completed sale to the customer's purchase totals (a local workspace keeps them). */
+  recordLocalCustomerPurchase?: boolean;
+}
+
+export const SALE_MESSAGES = {
+  amounts: 'Check the sale amounts and try again.',
+  itemIncomplete: 'A sale item is incomplete. Refresh the cart and try again.',
+  itemPrice: 'A sale item price changed. Refresh the cart and try again.',
+  tooLarge: 'The sale amount is too large to record.',
+  totalMismatch: 'The sale total no longer matches its items and tax. Refresh the cart and try again.',
+  balance: 'Check the customer balance for this sale.',
+  tender: 'The recorded payment does not match the sale tender.',
+  customerRequired: 'A customer is required for a debt sale',
+  customerNotFound: 'The selected customer could not be found',
+  creditLimit: 'This sale would exceed the customer’s saved credit limit. Choose cash or collect part of the balance first.',
+  customerNotUpdated: 'The selected customer could not be updated',
+  purchaseAmount: 'Check the customer purchase amount.',
+  branchRequired: 'A branch is required to update local stock',
+  productChanged: 'A product changed while this sale was open. Refresh the cart and try again.',
+  quantity: 'Sale quantities must be greater than zero.',
+  productGone: 'A product is no longer available. Refresh the cart and try again.',
+  stockChanged: 'Stock changed while this sale was open. Refresh the cart and try again.',
+} as const;
+
+const BOOK_ORDER_DEPOSIT_PRODUCT_ID = 'book-order-deposit';
+const STOCK_SLACK = 0.000001;
+
+/** Amount checks of the till's sale before anything is written. */
+function checkSale(sale: PendingSalesCompanion, items: readonly PendingSaleItemsCompanion[], balanceDelta: number): void {
+  const subtotal = sale.subtotal;
+  const discount = sale.discount ?? 0;
+  const tax = sale.tax ?? 0;
+  const total = sale.total;
+  const subtotalCents = positiveCents(subtotal);
+  const discountCents = centsWithinCeiling(discount);
+  const taxCents = centsWithinCeiling(tax);
+  const totalCents = positiveCents(total);
+  if (
+    items.length === 0 ||
+    subtotalCents == null ||
+    discountCents == null ||
+    discount < 0 ||
+    discountCents > subtotalCents ||
+    taxCents == null ||
+    tax < 0 ||
+    totalCents == null
+  ) {
+    throw new StateError(SALE_MESSAGES.amounts);
+  }
+
+  let linesCents = 0;
+  for (const item of items) {
+    if (item.quantity == null || item.unitPrice == null || item.total == null) throw new StateError(SALE_MESSAGES.itemIncomplete);
+    const quantity = item.quantity;
+    const unitPrice = item.unitPrice;
+    const lineDiscount = item.discount ?? 0;
+    const lineTotal = item.total;
+    const fine =
+      isFiniteAmount(quantity) &&
+      quantity > 0 &&
+      isFiniteAmount(unitPrice) &&
+      unitPrice >= 0 &&
+      isFiniteAmount(lineDiscount) &&
+      lineDiscount >= 0 &&
+      isFiniteAmount(lineTotal) &&
+      lineTotal >= 0;
+    if (!fine) throw new StateError(SALE_MESSAGES.itemPrice);
+    const grossFloat = quantity * unitPrice;
+    if (!Number.isFinite(grossFloat) || grossFloat > MAX_MONEY_AMOUNT || lineDiscount > MAX_MONEY_AMOUNT || lineTotal > MAX_MONEY_AMOUNT) {
+      throw new StateError(SALE_MESSAGES.itemPrice);
+    }
+    const grossCents = toCents(priceTimesQuantity(unitPrice, quantity));
+    const lineDiscountCents = toCents(roundCurrency(lineDiscount));
+    if (lineDiscountCents > grossCents || toCents(roundCurrency(lineTotal)) !== grossCents - lineDiscountCents) {
+      throw new StateError(SALE_MESSAGES.itemPrice);
+    }
+    linesCents += toCents(roundCurrency(lineTotal));
+    if (!Number.isFinite(linesCents) || linesCents > MAX_MONEY_CENTS) throw new StateError(SALE_MESSAGES.tooLarge);
+  }
+
+  if (subtotalCents !== linesCents || totalCents !== subtotalCents - discountCents + taxCents) {
+    throw new StateError(SALE_MESSAGES.totalMismatch);
+  }
+
+  const deltaCents = centsWithinCeiling(balanceDelta);
+  if (deltaCents == null || balanceDelta < 0 || deltaCents > totalCents) throw new StateError(SALE_MESSAGES.balance);
+
+  const method = (sale.paymentMethod ?? '').trim().toUpperCase();
+  const tenderOk =
+    method === 'CREDIT'
+      ? sameLocalCurrencyAmount(balanceDelta, total)
+      : method === 'SPLIT'
+        ? hasValidLocalSplitTenders(sale.paymentReference ?? null, balanceDelta, total as number)
+        : balanceDelta === 0;
+  if (!tenderOk) throw new StateError(SALE_MESSAGES.tender);
+}
+
+/** Cents of an amount that is finite, above 0 and within the ceiling; null otherwise. */
+function positiveCents(value: unknown): number | null {
+  if (!isFiniteAmount(value) || value <= 0) return null;
+  return centsWithinCeiling(value);
+}
+
+/**
+ * The till's split of cash and credit: exactly one of each, JSON numbers above 0, together the total
+ * and the credit part the customer's new debt.
+ */
+export function hasValidLocalSplitTenders(reference: string | null, balanceDelta: number, total: number): boolean {
+  try {
+    if (reference == null || reference === '') return false;
+    const decoded: unknown = JSON.parse(reference);
+    if (!Array.isArray(decoded) || decoded.length !== 2) return false;
+    const cents = new Map<string, number>();
+    for (const element of decoded) {
+      if (element == null || typeof element !== 'object' || Array.isArray(element)) return false;
+      const entry = element as Record<string, unknown>;
+      const amount = entry.amount;
+      if (!isFiniteAmount(amount) || amount <= 0 || amount > MAX_MONEY_AMOUNT) return false;
+      const method = String(entry.method ?? '').trim().toUpperCase();
+      if ((method !== 'CASH' && method !== 'CREDIT') || cents.has(method)) return false;
+      cents.set(method, toCents(roundCurrency(amount)));
+    }
+    const cash = cents.get('CASH');
+    const credit = cents.get('CREDIT');
+    if (cash == null || credit == null) return false;
+    return centsWithinCeiling(total) === cash + credit && centsWithinCeiling(balanceDelta) === credit;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Checks that every product is on sale and has the stock for its lines, before any stock changes.
+ * Answers the ids of the products whose stock is tracked.
+ */
+async function checkStock(ex: DbExecutor, branchId: string, items: readonly PendingSaleItemsCompanion[]): Promise<Set<string>> {
+  const perProduct = new Map<string, number>();
+  for (const item of items) {
+    const productId = item.productId;
+    if (productId == null || productId === '' || item.quantity == null) throw new StateError(SALE_MESSAGES.productChanged);
+    if (!isFiniteAmount(item.quantity) || item.quantity <= 0) throw new StateError(SALE_MESSAGES.quantity);
+    perProduct.set(productId, (perProduct.get(productId) ?? 0) + item.quantity);
+  }
+  const ids = [...perProduct.keys()];
+  const products = new Map<string, { active: boolean; tracked: boolean }>();
+  for (const slice of slices(ids)) {
+    const rows = await rawRows(ex, `SELECT id, is_active, track_inventory FROM products WHERE id IN (${placeholders(slice.length)})`, slice);
+    for (const r of rows) products.set(String(r.id), { active: Number(r.is_active) === 1, tracked: Number(r.track_inventory) === 1 });
+  }
+  const tracked = ids.filter((id) => products.get(id)?.tracked);
+  const stock = await getStockForProducts(ex, tracked, branchId);
+  for (const [productId, quantity] of perProduct) {
+    const product = products.get(productId);
+    if (!product || (!product.active && productId !== BOOK_ORDER_DEPOSIT_PRODUCT_ID)) throw new StateError(SALE_MESSAGES.productGone);
+    if (!product.tracked) continue;
+    const row = stock.get(productId);
+    if (!row || !Number.isFinite(row.quantity) || row.quantity + STOCK_SLACK < quantity) throw new StateError(SALE_MESSAGES.stockChanged);
+  }
+  return new Set(tracked);
+}
+
+async function addCustomerDebt(ex: DbExecutor, scope: ShopScope, customerId: string, delta: number): Promise<void> {
+  await createCustomersTable(ex);
+  const tenantId = scope.requireTenantId();
+  const rows = await rawRows(ex, 'SELECT balance, credit_limit FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenantId]);
+  if (rows.length === 0) throw new StateError(SALE_MESSAGES.customerNotFound);
+  const balanceCents = toCents(Number(rows[0].balance));
+  const limitCents = toCents(Number(rows[0].credit_limit));
+  const deltaCents = toCents(delta);
+  // A limit of 0 or below means no limit.
+  if (deltaCents > 0 && limitCents > 0 && balanceCents + deltaCents > limitCents) throw new StateError(SALE_MESSAGES.creditLimit);
+  const changed = await rawRun(ex, 'UPDATE customers SET balance = ? WHERE id = ? AND tenant_id = ?', [fromCents(balanceCents + deltaCents), customerId, tenantId]);
+  if (changed.changes !== 1) throw new StateError(SALE_MESSAGES.customerNotUpdated);
+}
+
+async function addCustomerPurchase(ex: DbExecutor, scope: ShopScope, customerId: string, total: unknown, at: Date): Promise<void> {
+  const tenantId = scope.requireTenantId();
+  await createCustomersTable(ex);
+  if (!isFiniteAmount(total) || total < 0) throw new StateError(SALE_MESSAGES.purchaseAmount);
+  const rows = await rawRows(ex, 'SELECT total_spent FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenantId]);
+  if (rows.length === 0) throw new StateError(SALE_MESSAGES.customerNotUpdated);
+  const spent = fromCents(toCents(Number(rows[0].total_spent)) + toCents(total));
+  const changed = await rawRun(
+    ex,
+    'UPDATE customers SET total_purchases = total_purchases + 1, total_spent = ?, last_purchase_at = ? WHERE id = ? AND tenant_id = ?',
+    [spent, isoUtc(at), customerId, tenantId],
+  );
+  if (changed.changes !== 1) throw new StateError(SALE_MESSAGES.customerNotUpdated);
+}
+
+/**
+ * Sends the whole sale to the database thread as one unit (`recordPendingSale` runs there), so the
+ * checks, the writes and the stock changes cost one message and one transaction.
+ */
+export async function createPendingSale(
+  ex: DbExecutor,
+  scope: ShopScope,
+  sale: PendingSalesCompanion,
+  items: readonly PendingSaleItemsCompanion[],
+  options: CreatePendingSaleOptions = {},
+): Promise<void> {
+  if ((options.cashGiven ?? null) != null) await ensureLocalSaleCashTendersTable(ex);
+  await runUnit(ex, CREATE_PENDING_SALE_UNIT, { sale, items, options, scope: unitScopeOf(scope) } satisfies RecordSaleInput);
+}
+
+export const CREATE_PENDING_SALE_UNIT = 'createPendingSale';
+
+export interface RecordSaleInput {
+  sale: PendingSalesCompanion;
+  items: readonly PendingSaleItemsCompanion[];
+  options: CreatePendingSaleOptions;
+  scope: UnitScope;
+}
+
+/** The sale's transaction, on the database thread: everything of it is written, or nothing. */
+export async function recordPendingSale(
+  tx: DbExecutor,
+  scope: ShopScope,
+  sale: PendingSalesCompanion,
+  items: readonly PendingSaleItemsCompanion[],
+  options: CreatePendingSaleOptions = {},
+): Promise<void> {
+  const cashGiven = options.cashGiven ?? null;
+  const balanceDelta = options.customerBalanceDelta ?? 0;
+  const withChecks = options.decrementLocalStock === true;
+  if (withChecks) checkSale(sale, items, balanceDelta);
+
+  const saleRow = valuesOf(pendingSalesTable, sale, 'insert');
+  await rawRun(tx, insertSql(pendingSalesTable, saleRow.columns), saleRow.values);
+  await insertValueSets(tx, pendingSaleItemsTable, items);
+
+  const saleId = sale.id as string;
+  if (cashGiven != null && Number.isFinite(cashGiven)) {
+    const cashCents = toCents(cashGiven);
+    const totalCents = isFiniteAmount(sale.total) ? toCents(sale.total) : NaN;
+    if (cashCents >= totalCents) {
+      await rawRun(tx, 'INSERT OR REPLACE INTO local_sale_cash_tenders (sale_id, cash_given, change_given) VALUES (?, ?, ?)', [
+        saleId,
+        fromCents(cashCents),
+        fromCents(cashCents - totalCents),
+      ]);
+    }
+  }
+
+  const customerId = sale.customerId ?? '';
+  if (balanceDelta !== 0) {
+    if (customerId === '') throw new StateError(SALE_MESSAGES.customerRequired);
+    await addCustomerDebt(tx, scope, customerId, balanceDelta);
+  }
+
+  if (options.recordLocalCustomerPurchase === true && (sale.status ?? '').toUpperCase() === 'COMPLETED' && customerId !== '') {
+    await addCustomerPurchase(tx, scope, customerId, sale.total, sale.createdAt ?? scope.now());
+  }
+
+  if (withChecks) {
+    const branchId = sale.branchId ?? '';
+    if (branchId === '') throw new StateError(SALE_MESSAGES.branchRequired);
+    const tracked = await checkStock(tx, branchId, items);
+    // Every tracked product was just found with a stock row, so taking the line off is one update.
+    const now = scope.now();
+    for (const item of items) {
+      if (!tracked.has(item.productId as string)) continue;
+      await rawRun(tx, 'UPDATE local_stock SET quantity = quantity - ?, updated_at = ? WHERE product_id = ? AND branch_id = ?', [
+        item.quantity,
+        now,
+        item.productId,
+        branchId,
+      ]);
+    }
+  }
+}

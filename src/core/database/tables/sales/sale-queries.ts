@@ -1,0 +1,169 @@
+// The read side of the sales ledger and the sync's marks on it, limited to the signed-in shop's
+// active branches (the ledger has no tenant column: the branches tie a sale to its shop).
+import type { DbExecutor } from '../../executor';
+import type { PendingSale, PendingSaleItem } from '../../schema/sales';
+import { singleValueStream, type DbStream, type WatchSource } from '../../watch';
+import { BALANCE_SLACK, fromCents, toCents } from '../../../utils/money';
+import { createCustomersTable } from '../../schema/customers';
+import type { ShopScope } from '../shop-scope';
+import { placeholders, rawRows, rawRun } from '../sql-helpers';
+import { ensureLocalSaleCashTendersTable, tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
+
+export interface SaleCashTender {
+  cashGiven: number;
+  change: number;
+}
+
+export interface UnsyncedCustomerDebt {
+  id: string;
+  customerId: string;
+  receiptNumber: string;
+  amount: number;
+}
+
+const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
+
+function inScope(scope: ShopScope): boolean {
+  return scope.tenantId() != null && scope.activeBranchIds().length > 0;
+}
+
+async function scopedSales(ex: DbExecutor, scope: ShopScope, where: string, args: readonly unknown[], tail = ''): Promise<PendingSale[]> {
+  const branches = scope.salesBranchScope('ps');
+  if (branches.args.length === 0) return [];
+  const rows = await rawRows(ex, `SELECT ps.* FROM pending_sales ps WHERE ${where}${branches.clause}${tail}`, [...args, ...branches.args]);
+  return rows.map(toPendingSale);
+}
+
+/** Local midnight of the given time's date, and the same moment a day later. */
+export function localDayBounds(now: Date): { start: Date; end: Date } {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return { start, end: new Date(start.getTime() + 86_400_000) };
+}
+
+export function getTodaysSales(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<PendingSale[]> {
+  return scopedSales(ex, scope, 'ps.created_at >= ? AND ps.created_at < ?', [seconds(start), seconds(end)], ' ORDER BY ps.created_at DESC');
+}
+
+export function watchTodaysSales(live: WatchSource, scope: ShopScope): DbStream<PendingSale[]> {
+  if (!inScope(scope)) return singleValueStream<PendingSale[]>([]);
+  const { start, end } = localDayBounds(scope.now());
+  return live.watch(['pending_sales'], () => getTodaysSales(live.kysely, scope, start, end));
+}
+
+export function getAllSales(ex: DbExecutor, scope: ShopScope): Promise<PendingSale[]> {
+  return scopedSales(ex, scope, '1 = 1', [], ' ORDER BY ps.created_at DESC');
+}
+
+export function watchAllSales(live: WatchSource, scope: ShopScope): DbStream<PendingSale[]> {
+  if (!inScope(scope)) return singleValueStream<PendingSale[]>([]);
+  return live.watch(['pending_sales'], () => getAllSales(live.kysely, scope));
+}
+
+/** Sales made between the two times, both included, newest first. */
+export function getSalesByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<PendingSale[]> {
+  // Stored times are whole seconds: the range keeps the seconds that lie inside it.
+  const from = Math.ceil(start.getTime() / 1000);
+  const to = Math.floor(end.getTime() / 1000);
+  return scopedSales(ex, scope, 'ps.created_at >= ? AND ps.created_at <= ?', [from, to], ' ORDER BY ps.created_at DESC');
+}
+
+export async function getPendingSaleById(ex: DbExecutor, scope: ShopScope, id: string): Promise<PendingSale | null> {
+  const rows = await scopedSales(ex, scope, 'ps.id = ?', [id], ' LIMIT 1');
+  return rows[0] ?? null;
+}
+
+export function watchPendingSaleById(live: WatchSource, scope: ShopScope, id: string): DbStream<PendingSale | null> {
+  if (!inScope(scope)) return singleValueStream<PendingSale | null>(null);
+  return live.watch(['pending_sales'], () => getPendingSaleById(live.kysely, scope, id));
+}
+
+export async function getSaleItems(ex: DbExecutor, scope: ShopScope, saleId: string): Promise<PendingSaleItem[]> {
+  if (!(await getPendingSaleById(ex, scope, saleId))) return [];
+  const rows = await rawRows(ex, 'SELECT * FROM pending_sale_items WHERE sale_id = ?', [saleId]);
+  return rows.map(toPendingSaleItem);
+}
+
+export async function getSaleCashTender(ex: DbExecutor, saleId: string): Promise<SaleCashTender | null> {
+  await ensureLocalSaleCashTendersTable(ex);
+  const rows = await rawRows(ex, 'SELECT cash_given, change_given FROM local_sale_cash_tenders WHERE sale_id = ?', [saleId]);
+  if (rows.length === 0) return null;
+  return { cashGiven: Number(rows[0].cash_given), change: Number(rows[0].change_given) };
+}
+
+export async function getMerchantMpesaSaleByReference(ex: DbExecutor, scope: ShopScope, reference: string): Promise<PendingSale | null> {
+  const rows = await scopedSales(ex, scope, "ps.payment_method = 'MPESA' AND ps.payment_reference = ?", [reference], ' ORDER BY ps.created_at ASC LIMIT 1');
+  return rows[0] ?? null;
+}
+
+/**
+ * Whether any recorded M-Pesa or bank payment on this device has a reference matching the LIKE
+ * pattern. "\\" escapes a wildcard in the pattern, so typed codes can be matched literally.
+ */
+export async function hasPendingSaleReferenceLike(ex: DbExecutor, pattern: string): Promise<boolean> {
+  const methods = ['MPESA_RECORDED', 'BANK_RECORDED'];
+  const rows = await rawRows(
+    ex,
+    `SELECT 1 FROM pending_sales WHERE payment_method IN (${placeholders(methods.length)}) AND payment_reference LIKE ? ESCAPE '\\' LIMIT 1`,
+    [...methods, pattern],
+  );
+  return rows.length > 0;
+}
+
+export async function updateSaleReceiptNumber(ex: DbExecutor, scope: ShopScope, offlineId: string, receiptNumber: string): Promise<void> {
+  const branches = scope.salesBranchScope('pending_sales');
+  if (branches.args.length === 0) return;
+  await rawRun(ex, `UPDATE pending_sales SET receipt_number = ? WHERE id = ?${branches.clause}`, [receiptNumber, offlineId, ...branches.args]);
+}
+
+export async function markSaleAsSynced(ex: DbExecutor, scope: ShopScope, offlineId: string): Promise<void> {
+  const branches = scope.salesBranchScope('pending_sales');
+  if (branches.args.length === 0) return;
+  await rawRun(ex, `UPDATE pending_sales SET is_synced = 1, synced_at = ? WHERE id = ?${branches.clause}`, [seconds(scope.now()), offlineId, ...branches.args]);
+}
+
+export function getUnsyncedSales(ex: DbExecutor, scope: ShopScope): Promise<PendingSale[]> {
+  return scopedSales(ex, scope, 'ps.is_synced = 0', []);
+}
+
+/** The debt of each unsynced credit or split sale of one active branch that the server does not count yet. */
+export async function getUnsyncedCustomerDebtSales(ex: DbExecutor, scope: ShopScope, branchId: string): Promise<UnsyncedCustomerDebt[]> {
+  await createCustomersTable(ex);
+  if (scope.tenantId() == null || branchId === '' || !scope.activeBranchIds().includes(branchId)) return [];
+  const rows = await rawRows(
+    ex,
+    'SELECT id, customer_id, receipt_number, total, payment_method, payment_reference FROM pending_sales ' +
+      "WHERE is_synced = 0 AND customer_id IS NOT NULL AND UPPER(status) NOT IN ('VOIDED', 'REFUNDED', 'FAILED', 'CANCELLED') " +
+      "AND UPPER(payment_method) IN ('CREDIT', 'SPLIT') AND branch_id = ?",
+    [branchId],
+  );
+  const out: UnsyncedCustomerDebt[] = [];
+  for (const row of rows) {
+    let debt: number;
+    if (String(row.payment_method).toUpperCase() === 'CREDIT') {
+      debt = Number(row.total);
+    } else {
+      const reference = row.payment_reference == null ? '' : String(row.payment_reference);
+      if (reference === '') continue;
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(reference);
+      } catch {
+        continue;
+      }
+      if (!Array.isArray(decoded)) continue;
+      let cents = 0;
+      for (const entry of decoded) {
+        if (entry == null || typeof entry !== 'object' || Array.isArray(entry)) continue;
+        const e = entry as Record<string, unknown>;
+        const method = e.method == null ? '' : String(e.method);
+        if (method.toUpperCase() !== 'CREDIT') continue;
+        const amount = tenderAmount(e.amount);
+        if (Number.isFinite(amount)) cents += toCents(amount);
+      }
+      debt = fromCents(cents);
+    }
+    if (!Number.isFinite(debt) || debt <= BALANCE_SLACK) continue;
+    out.push({ id: String(row.id), customerId: String(row.customer_id), receiptNumber: String(row.receipt_number), amount: fromCents(toCents(debt)) });
+  }
+  return out;
+}

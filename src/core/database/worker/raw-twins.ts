@@ -1,0 +1,2 @@
+// placeholder, filled below
+export const RAW_TWINS = {};

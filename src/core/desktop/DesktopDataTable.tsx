@@ -1,0 +1,358 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
+import {
+  _resolveWidths,
+  indexById,
+  revealOffset,
+  RowClickTracker,
+  scaledRowHeight,
+  sortedRows,
+  tableKeyAction,
+  tableWidthFor,
+  toggledSort,
+  type DesktopColumn,
+} from './data-table-logic';
+import { FontFamilies, BASE_FONT_SIZE_PX, textPx } from '../theme/design-type';
+
+export type { DesktopColumn } from './data-table-logic';
+
+export interface DesktopDataTableProps<T> {
+  columns: readonly DesktopColumn<T>[];
+  rows: readonly T[];
+  rowId: (row: T) => unknown;
+  selectedId?: unknown;
+  onSelect?: (row: T) => void;
+  onOpen?: (row: T) => void;
+  onContextMenu?: (row: T, position: { x: number; y: number }) => void;
+  footer?: ReactNode;
+  empty?: ReactNode;
+  loading?: boolean;
+  rowHeight?: number;
+  minTableWidth?: number;
+  initialSortColumn?: number | null;
+  initialSortAscending?: boolean;
+  /** Accessible name of the table. */
+  label?: string;
+}
+
+const HEADER_HEIGHT = 36;
+const SKELETON_FRACTIONS = [0.2, 0.35, 0.5, 0.65, 0.2, 0.35, 0.5, 0.65];
+
+/** The app's text scale, read from the root font size the application root sets. */
+function useTextScale(): number {
+  const [scale, setScale] = useState(() => readTextScale());
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const update = () => setScale(readTextScale());
+    const observer = new MutationObserver(update);
+    observer.observe(root, { attributes: true, attributeFilter: ['style'] });
+    return () => observer.disconnect();
+  }, []);
+  return scale;
+}
+
+function readTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / BASE_FONT_SIZE_PX : 1;
+}
+
+/** The offered width of an element, followed as it changes. */
+function useOfferedWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+interface RowProps<T> {
+  row: T;
+  index: number;
+  selected: boolean;
+  top: number;
+  height: number;
+  widths: readonly number[];
+  columns: readonly DesktopColumn<T>[];
+  clickable: boolean;
+  onRowClick: (index: number) => void;
+  onRowContextMenu: (index: number, e: MouseEvent) => void;
+}
+
+function RowView<T>({ row, index, selected, top, height, widths, columns, clickable, onRowClick, onRowContextMenu }: RowProps<T>) {
+  return (
+    <div
+      role="row"
+      aria-rowindex={index + 2}
+      aria-selected={selected}
+      data-row-index={index}
+      data-selected={selected ? '' : undefined}
+      className="desktop-table-row"
+      onClick={() => onRowClick(index)}
+      onContextMenu={(e) => onRowContextMenu(index, e)}
+      style={{ position: 'absolute', top, left: 0, right: 0, height, display: 'flex', cursor: clickable ? 'pointer' : 'default' }}
+    >
+      {columns.map((c, ci) => (
+        <div
+          key={ci}
+          role="gridcell"
+          style={{
+            width: widths[ci],
+            flex: 'none',
+            padding: '0 12px',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: c.numeric ? 'flex-end' : 'flex-start',
+            overflow: 'hidden',
+            minWidth: 0,
+          }}
+        >
+          {c.cell(row)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const Row = memo(RowView) as typeof RowView;
+
+function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }: { columns: readonly DesktopColumn<T>[]; widths: readonly number[]; sortColumn: number | null; ascending: boolean; onSort: (i: number) => void; p: DesktopPalette }) {
+  return (
+    <div role="row" aria-rowindex={1} style={{ display: 'flex', height: HEADER_HEIGHT, flex: 'none' }}>
+      {columns.map((c, i) => {
+        const sorted = sortColumn === i && !!c.sortKey;
+        const sortable = !!c.sortKey;
+        return (
+          <Box
+            key={i}
+            role="columnheader"
+            aria-sort={sorted ? (ascending ? 'ascending' : 'descending') : undefined}
+            data-sortable={sortable ? '' : undefined}
+            onClick={sortable ? () => onSort(i) : undefined}
+            sx={{
+              width: widths[i],
+              flex: 'none',
+              px: '12px',
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: c.numeric ? 'flex-end' : 'flex-start',
+              gap: '4px',
+              cursor: sortable ? 'pointer' : 'default',
+              userSelect: 'none',
+              ...(sortable ? { '&:hover': { backgroundColor: p.hover } } : {}),
+            }}
+          >
+            <span
+              style={{
+                fontFamily: FontFamilies.body,
+                fontSize: textPx(12),
+                fontWeight: 700,
+                color: sorted ? p.text : p.textSecondary,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+              }}
+            >
+              {c.label}
+            </span>
+            {sorted ? (
+              ascending ? (
+                <ArrowUpwardIcon data-sort-arrow="up" sx={{ fontSize: 13, color: p.text, flex: 'none' }} />
+              ) : (
+                <ArrowDownwardIcon data-sort-arrow="down" sx={{ fontSize: 13, color: p.text, flex: 'none' }} />
+              )
+            ) : null}
+          </Box>
+        );
+      })}
+    </div>
+  );
+}
+
+const HeaderRow = memo(HeaderRowView) as typeof HeaderRowView;
+
+/**
+ * A keyboard-driven table of fixed-height rows: arrow keys, Home and End move the selection, Enter or
+ * a double click opens a row, header clicks sort. Only the rows in view are built. The owner keeps the
+ * selection and passes `selectedId` back in.
+ */
+export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
+  const { columns, rows, rowId, selectedId, onSelect, onOpen, onContextMenu, footer, empty, loading = false, rowHeight = 44, minTableWidth = 0, initialSortColumn = null, initialSortAscending = true, label } = props;
+  const p = useDesktopPalette();
+  const [sort, setSort] = useState<{ column: number | null; ascending: boolean }>(() => ({ column: initialSortColumn, ascending: initialSortAscending }));
+  const outerRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const clicks = useRef(new RowClickTracker());
+  const offered = useOfferedWidth(outerRef);
+  const textScale = useTextScale();
+  const rowH = scaledRowHeight(rowHeight, textScale);
+
+  // The columns and id function are read through refs so a new array from the owner on every
+  // build does not re-sort the rows: the order changes only with the rows or the sort.
+  const columnsRef = useRef(columns);
+  const rowIdRef = useRef(rowId);
+  useLayoutEffect(() => {
+    columnsRef.current = columns;
+    rowIdRef.current = rowId;
+  });
+  const sorted = useMemo(() => sortedRows(rows, columnsRef.current, sort.column, sort.ascending), [rows, sort.column, sort.ascending]);
+  // The selection's position: the row the table itself last selected is checked first; an id set
+  // from outside is looked up in an index of the display order, built once per order when needed.
+  const lastPicked = useRef<{ list: readonly T[]; index: number } | null>(null);
+  const positions = useMemo(() => ({ list: sorted, map: null as Map<unknown, number> | null }), [sorted]);
+  const selectedIndex = useMemo(() => {
+    if (selectedId === undefined || selectedId === null) return null;
+    const hint = lastPicked.current;
+    if (hint && hint.list === sorted && hint.index < sorted.length && rowIdRef.current(sorted[hint.index]!) === selectedId) return hint.index;
+    positions.map ??= indexById(sorted, rowIdRef.current);
+    return positions.map.get(selectedId) ?? null;
+  }, [selectedId, sorted, positions]);
+
+  const tableWidth = tableWidthFor(offered, columns, minTableWidth);
+  const widthKey = columns.map((c) => `${c.width ?? ''}/${c.flex ?? ''}/${c.minWidth ?? ''}`).join(',');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const widths = useMemo(() => _resolveWidths(columns, tableWidth), [widthKey, tableWidth]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: sorted.length,
+    getScrollElement: () => bodyRef.current,
+    estimateSize: () => rowH,
+    overscan: 6,
+    initialRect: { width: 0, height: 600 },
+  });
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [rowH, virtualizer]);
+
+  const latest = useRef({ sorted, onSelect, onOpen, onContextMenu, selectedIndex, rowH });
+  useLayoutEffect(() => {
+    latest.current = { sorted, onSelect, onOpen, onContextMenu, selectedIndex, rowH };
+  });
+
+  const reveal = useCallback((index: number) => {
+    const el = bodyRef.current;
+    if (!el) return;
+    const to = revealOffset(index, latest.current.rowH, el.scrollTop, el.clientHeight);
+    if (to != null) el.scrollTop = to;
+  }, []);
+
+  const onRowClick = useCallback((index: number) => {
+    const { sorted: list, onSelect: select, onOpen: open } = latest.current;
+    const row = list[index];
+    if (row === undefined) return;
+    bodyRef.current?.focus({ preventScroll: true });
+    lastPicked.current = { list, index };
+    const kind = clicks.current.click(rowIdRef.current(row), performance.now());
+    if (kind === 'double') open?.(row);
+    else select?.(row);
+  }, []);
+
+  const onRowContextMenu = useCallback((index: number, e: MouseEvent) => {
+    const { sorted: list, onContextMenu: menu } = latest.current;
+    const row = list[index];
+    if (!menu || row === undefined) return;
+    e.preventDefault();
+    menu(row, { x: e.clientX, y: e.clientY });
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const action = tableKeyAction(e.key, e.code, 'down', selectedIndex, sorted.length);
+    if (action.kind === 'ignore') return;
+    e.preventDefault();
+    e.stopPropagation();
+    const row = sorted[action.index]!;
+    if (action.kind === 'open') {
+      onOpen?.(row);
+      return;
+    }
+    lastPicked.current = { list: sorted, index: action.index };
+    onSelect?.(row);
+    reveal(action.index);
+  };
+
+  const onSort = useCallback((i: number) => setSort((s) => toggledSort(s, i)), []);
+
+  let body: ReactNode;
+  if (loading && rows.length === 0) {
+    body = (
+      <div data-table-skeleton="" style={{ flex: 1, overflow: 'hidden' }}>
+        {SKELETON_FRACTIONS.map((f, i) => (
+          <div key={i} style={{ height: rowH, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+            <div style={{ height: 10, borderRadius: 5, backgroundColor: p.hover, width: `${f * 100}%` }} />
+          </div>
+        ))}
+      </div>
+    );
+  } else if (rows.length === 0) {
+    body = <div style={{ flex: 1, minHeight: 0 }}>{empty ?? null}</div>;
+  } else {
+    const items = virtualizer.getVirtualItems();
+    body = (
+      <Box
+        ref={bodyRef}
+        tabIndex={-1}
+        data-table-body=""
+        onKeyDown={onKeyDown}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          outline: 'none',
+          position: 'relative',
+          '& .desktop-table-row': { borderBottom: `1px solid ${p.line}`, boxSizing: 'border-box' },
+          '& .desktop-table-row:hover': { backgroundColor: p.hover },
+          '& .desktop-table-row[data-selected]': { backgroundColor: p.accentSoft },
+        }}
+      >
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+          {items.map((v) => (
+            <Row
+              key={v.index}
+              row={sorted[v.index]!}
+              index={v.index}
+              selected={v.index === selectedIndex}
+              top={v.start}
+              height={rowH}
+              widths={widths}
+              columns={columns}
+              clickable={!!onSelect}
+              onRowClick={onRowClick}
+              onRowContextMenu={onRowContextMenu}
+            />
+          ))}
+        </div>
+      </Box>
+    );
+  }
+
+  const divider: CSSProperties = { height: 1, flex: 'none', backgroundColor: p.line };
+  return (
+    <div ref={outerRef} data-desktop-table="" style={{ height: '100%', width: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
+      <div role="grid" aria-label={label} aria-rowcount={sorted.length + 1} style={{ width: tableWidth, height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <HeaderRow columns={columns} widths={widths} sortColumn={sort.column} ascending={sort.ascending} onSort={onSort} p={p} />
+        <div style={divider} />
+        {body}
+        {footer != null ? (
+          <>
+            <div style={divider} />
+            {footer}
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}

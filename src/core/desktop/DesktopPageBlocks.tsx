@@ -1,0 +1,302 @@
+import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Box, ButtonBase, InputBase } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
+import type { Insets } from './DesktopContent';
+import { FontFamilies, textPx } from '../theme/design-type';
+
+const insetPx = (i: Insets | undefined) => `${i?.top ?? 0}px ${i?.right ?? 0}px ${i?.bottom ?? 0}px ${i?.left ?? 0}px`;
+
+/** The panel look: rounded, bordered, raised surface (white in the light palette). */
+export function panelLook(p: DesktopPalette) {
+  return { borderRadius: '12px', border: `1px solid ${p.line}`, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF' } as const;
+}
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export interface DesktopPageHeaderProps {
+  title: string;
+  subtitle?: string;
+  actions?: ReactNode[];
+  leading?: ReactNode;
+  bottom?: ReactNode;
+  insets?: Insets;
+}
+
+/** A desktop page's title row with its subtitle and action buttons. */
+export function DesktopPageHeader({ title, subtitle, actions = [], leading, bottom, insets = { left: 24, right: 24, top: 18, bottom: 10 } }: DesktopPageHeaderProps) {
+  const p = useDesktopPalette();
+  return (
+    <Box data-desktop-page-header="" sx={{ p: insetPx(insets), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {leading ? <Box sx={{ mr: '8px', flex: 'none' }}>{leading}</Box> : null}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box component="h1" sx={{ m: 0, fontFamily: FontFamilies.display, fontSize: textPx(22), fontWeight: 700, letterSpacing: '-0.5px', lineHeight: 1.2, color: p.text, ...ellipsis }}>
+            {title}
+          </Box>
+          {subtitle ? (
+            <Box
+              sx={{
+                mt: '3px',
+                fontFamily: FontFamilies.body,
+                fontSize: textPx(13.5),
+                fontWeight: 500,
+                color: p.textSecondary,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {subtitle}
+            </Box>
+          ) : null}
+        </Box>
+        {actions.length > 0 ? (
+          <Box data-header-actions="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center', flex: 'none', ml: '12px' }}>
+            {actions.map((a, i) => (
+              <Box key={i} sx={{ display: 'flex' }}>
+                {a}
+              </Box>
+            ))}
+          </Box>
+        ) : null}
+      </Box>
+      {bottom ? <Box sx={{ mt: '14px' }}>{bottom}</Box> : null}
+    </Box>
+  );
+}
+
+export interface DesktopPanelProps {
+  children?: ReactNode;
+  title?: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  insets?: Insets;
+  clip?: boolean;
+}
+
+/** A bordered panel, with an optional title row. */
+export function DesktopPanel({ children, title, subtitle, trailing, insets = { left: 16, top: 16, right: 16, bottom: 16 }, clip = false }: DesktopPanelProps) {
+  const p = useDesktopPalette();
+  return (
+    <Box data-desktop-panel="" sx={{ ...panelLook(p), overflow: clip ? 'hidden' : 'visible', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {title ? (
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '14px 12px 0 16px' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontFamily: FontFamilies.display, fontSize: textPx(14.5), fontWeight: 700, letterSpacing: '-0.2px', color: p.text }}>{title}</Box>
+            {subtitle ? <Box sx={{ fontFamily: FontFamilies.body, fontSize: textPx(12.5), color: p.textSecondary }}>{subtitle}</Box> : null}
+          </Box>
+          {trailing ?? null}
+        </Box>
+      ) : null}
+      <Box sx={{ p: insetPx(insets), minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** One key figure of a metric strip. */
+export interface DesktopMetric {
+  readonly label: string;
+  readonly value: string;
+  readonly caption?: string;
+  readonly color?: string;
+  readonly onTap?: () => void;
+}
+
+/** A metric's value: shown at its natural size, shrunk to fit its cell when too long (never grown). */
+function FittedValue({ value, color }: { value: string; color: string }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const text = textRef.current;
+    if (!box || !text) return;
+    const update = () => {
+      const natural = text.scrollWidth;
+      setScale(natural > box.clientWidth && natural > 0 ? box.clientWidth / natural : 1);
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(box);
+    void document.fonts?.ready.then(update);
+    return () => observer.disconnect();
+  }, [value]);
+  return (
+    <div ref={boxRef} data-metric-value="" style={{ width: '100%', overflow: 'hidden' }}>
+      <span
+        ref={textRef}
+        style={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          fontFamily: FontFamilies.numeric,
+          fontSize: textPx(22),
+          fontWeight: 700,
+          fontVariantNumeric: 'tabular-nums',
+          lineHeight: 1.25,
+          color,
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: 'left center',
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function MetricCell({ metric, p }: { metric: DesktopMetric; p: DesktopPalette }) {
+  const content = (
+    <>
+      <Box sx={{ fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: 600, color: p.textSecondary, ...ellipsis, width: '100%', textAlign: 'left' }}>{metric.label}</Box>
+      <Box sx={{ mt: '6px', width: '100%', display: 'flex' }}>
+        <FittedValue value={metric.value} color={p.text} />
+      </Box>
+      {metric.caption ? (
+        <Box sx={{ mt: '4px', fontFamily: FontFamilies.body, fontSize: textPx(12), fontWeight: 600, color: metric.color ?? p.textSecondary, ...ellipsis, width: '100%', textAlign: 'left' }}>
+          {metric.caption}
+        </Box>
+      ) : null}
+    </>
+  );
+  const sx = { flex: '1 1 0', minWidth: 0, p: '14px 18px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'flex-start', boxSizing: 'border-box' } as const;
+  if (metric.onTap) {
+    return (
+      <ButtonBase data-metric="" onClick={metric.onTap} sx={{ ...sx, '&:hover': { backgroundColor: p.hover } }}>
+        {content}
+      </ButtonBase>
+    );
+  }
+  return (
+    <Box data-metric="" sx={sx}>
+      {content}
+    </Box>
+  );
+}
+
+/** A row of key figures in one panel, one equal cell per metric. */
+export function DesktopMetricStrip({ metrics }: { metrics: readonly DesktopMetric[] }) {
+  const p = useDesktopPalette();
+  return (
+    <Box data-desktop-metric-strip="" sx={{ ...panelLook(p), overflow: 'hidden', display: 'flex', alignItems: 'stretch' }}>
+      {metrics.map((m, i) => (
+        <Box key={i} sx={{ display: 'contents' }}>
+          {i > 0 ? <Box sx={{ width: '1px', flex: 'none', backgroundColor: p.line }} /> : null}
+          <MetricCell metric={m} p={p} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export interface DesktopSearchFieldProps {
+  value?: string;
+  hint: string;
+  onChanged: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  inputRef?: Ref<HTMLInputElement>;
+  autofocus?: boolean;
+  width?: number;
+}
+
+/** A compact search box, 36 high. */
+export function DesktopSearchField({ value, hint, onChanged, onSubmitted, inputRef, autofocus = false, width }: DesktopSearchFieldProps) {
+  const p = useDesktopPalette();
+  return (
+    <InputBase
+      data-desktop-search=""
+      value={value}
+      placeholder={hint}
+      inputRef={inputRef}
+      autoFocus={autofocus}
+      onChange={(e) => onChanged(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && onSubmitted) onSubmitted((e.target as HTMLInputElement).value);
+      }}
+      inputProps={{ 'aria-label': hint }}
+      startAdornment={
+        <Box sx={{ minWidth: 36, height: 34, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+          <SearchIcon sx={{ fontSize: 18, color: p.textSecondary }} />
+        </Box>
+      }
+      sx={{
+        height: 36,
+        width: width ?? '100%',
+        boxSizing: 'border-box',
+        borderRadius: '8px',
+        backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF',
+        boxShadow: `inset 0 0 0 1px ${p.line}`,
+        '&.Mui-focused': { boxShadow: `inset 0 0 0 1.4px ${p.accent}` },
+        '& input': {
+          fontFamily: FontFamilies.body,
+          fontSize: textPx(13.5),
+          fontWeight: 500,
+          color: p.text,
+          caretColor: p.accent,
+          py: '8px',
+          px: 0,
+          height: 'auto',
+          '&::placeholder': { color: p.textMuted, opacity: 1 },
+        },
+      }}
+    />
+  );
+}
+
+export interface DesktopFilterChipProps {
+  label: string;
+  selected: boolean;
+  onTap?: () => void;
+  count?: number;
+}
+
+/** A stadium-shaped filter chip with an optional count. */
+export function DesktopFilterChip({ label, selected, onTap, count }: DesktopFilterChipProps) {
+  const p = useDesktopPalette();
+  return (
+    <ButtonBase
+      data-filter-chip=""
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        borderRadius: '999px',
+        p: '6px 12px',
+        backgroundColor: selected ? p.accentSoft : 'transparent',
+        boxShadow: `inset 0 0 0 1px ${selected ? 'transparent' : p.line}`,
+        transition: 'box-shadow 200ms',
+        '&:hover': { backgroundColor: selected ? p.accentSoft : p.hover },
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+      }}
+    >
+      <span style={{ fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: selected ? 700 : 600, color: selected ? p.text : p.textSecondary }}>{label}</span>
+      {count != null ? <span style={{ fontFamily: FontFamilies.body, fontSize: textPx(12), fontWeight: 700, color: p.textMuted }}>{String(count)}</span> : null}
+    </ButtonBase>
+  );
+}
+
+export interface DesktopEmptyStateProps {
+  icon: ReactNode;
+  title: string;
+  message?: string;
+  action?: ReactNode;
+}
+
+/** The centred empty or failure state of a desktop view. */
+export function DesktopEmptyState({ icon, title, message, action }: DesktopEmptyStateProps) {
+  const p = useDesktopPalette();
+  return (
+    <Box data-desktop-empty-state="" sx={{ height: '100%', overflowY: 'auto', display: 'flex', justifyContent: 'center', alignItems: 'safe center' }}>
+      <Box sx={{ maxWidth: 380, p: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Box sx={{ width: 48, height: 48, borderRadius: '12px', backgroundColor: p.accentSoft, display: 'flex', alignItems: 'center', justifyContent: 'center', color: p.accent, '& svg': { fontSize: 24 } }}>
+          {icon}
+        </Box>
+        <Box sx={{ mt: '16px', fontFamily: FontFamilies.display, fontSize: textPx(16), fontWeight: 700, color: p.text }}>{title}</Box>
+        {message ? <Box sx={{ mt: '6px', fontFamily: FontFamilies.body, fontSize: textPx(13.5), lineHeight: 1.45, color: p.textSecondary }}>{message}</Box> : null}
+        {action ? <Box sx={{ mt: '18px' }}>{action}</Box> : null}
+      </Box>
+    </Box>
+  );
+}

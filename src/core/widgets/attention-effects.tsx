@@ -1,0 +1,288 @@
+// Effects that draw attention to what is on screen, answer touch, or stand in while a list loads.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Curves, clamp01 } from './motion/curves';
+import { delayedStart, runController } from './motion/play-once';
+import { reducedMotion, useReducedMotion } from './motion/reduced-motion';
+import { HapticService } from '../services/haptic-service';
+import { ShimmerWidget } from './buttons';
+import { AnimatedSwitcher } from './animated-switcher';
+
+const block: CSSProperties = { display: 'block' };
+
+/** Vertical offset of `Floating` at controller value t. */
+export function floatingOffset(t: number, amplitude = 6, cycles = 4): number {
+  const e = Curves.easeIn(clamp01((t - 0.75) / 0.25));
+  return Math.sin(2 * Math.PI * cycles * t) * amplitude * (1 - e);
+}
+
+/**
+ * Runs a one-shot controller the first time reduced motion is off while mounted (also later, when the
+ * setting is switched off while on screen). Answers the raw controller value.
+ */
+export function useStartWhenMotionAllowed(durationMs: number, delayMs = 0): number {
+  const reduced = useReducedMotion();
+  const [t, setT] = useState(0);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || reduced) return;
+    started.current = true;
+    let stopRun: (() => void) | null = null;
+    let finished = false;
+    const stopDelay = delayedStart(delayMs, () => {
+      stopRun = runController(durationMs, setT, () => (finished = true));
+    });
+    return () => {
+      stopDelay();
+      stopRun?.();
+      if (!finished) started.current = false;
+    };
+    // The numbers are fixed at start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reduced]);
+  return t;
+}
+
+/** Four gentle bobs of `amplitude`, settling to rest over the last quarter; it does not repeat. */
+export function Floating({ children, amplitude = 6, cycles = 4 }: { children?: ReactNode; amplitude?: number; cycles?: number }) {
+  const t = useStartWhenMotionAllowed(7200);
+  const y = t > 0 && t < 1 ? floatingOffset(t, amplitude, cycles) : 0;
+  return <div data-motion="floating" style={{ ...block, transform: y === 0 ? undefined : `translateY(${y}px)` }}>{children}</div>;
+}
+
+/** Rotation of `Wiggle` at value t, in radians. */
+export function wiggleAngle(t: number, amplitude = 0.14): number {
+  return Math.sin(5 * Math.PI * t) * amplitude * (1 - t);
+}
+
+/** Two and a half swings that die out, once, after `delayMs`. */
+export function Wiggle({ children, delayMs = 500, amplitude = 0.14 }: { children?: ReactNode; delayMs?: number; amplitude?: number }) {
+  const t = useStartWhenMotionAllowed(700, delayMs);
+  const a = t > 0 && t < 1 ? wiggleAngle(t, amplitude) : 0;
+  return <span data-motion="wiggle" style={{ display: 'inline-block', transform: a === 0 ? undefined : `rotate(${a}rad)` }}>{children}</span>;
+}
+
+/** Horizontal offset of `Shake` at value t, in px. */
+export function shakeOffset(t: number): number {
+  return Math.sin(6 * Math.PI * t) * 9 * (1 - t);
+}
+
+/** Runs a controller from 0 every time `value` changes (not on the first render). */
+function useReplayOnChange(value: unknown, durationMs: number, onChange?: () => boolean): number {
+  const [t, setT] = useState(1);
+  const last = useRef(value);
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (Object.is(last.current, value)) return;
+    last.current = value;
+    if (onChange && !onChange()) return;
+    stop.current?.();
+    stop.current = runController(durationMs, setT);
+  }, [value, durationMs, onChange]);
+  useEffect(() => () => stop.current?.(), []);
+  return t;
+}
+
+/** Shakes its child (three shakes of at most 9 px) and plays the error haptic on every new `trigger`. */
+export function Shake({ trigger, children, haptics = HapticService.instance }: { trigger: number; children?: ReactNode; haptics?: Pick<HapticService, 'error'> }) {
+  const onChange = useRef(() => {
+    void haptics.error();
+    return !reducedMotion();
+  }).current;
+  const t = useReplayOnChange(trigger, 480, onChange);
+  const x = t < 1 ? shakeOffset(t) : 0;
+  return <div data-motion="shake" style={{ ...block, transform: x === 0 ? undefined : `translateX(${x}px)` }}>{children}</div>;
+}
+
+/** Scale of `BumpOnChange` at value t. */
+export function bumpScale(t: number, peakScale: number): number {
+  return 1 + Math.sin(Math.PI * t) * (peakScale - 1);
+}
+
+/** Bumps its child up to `peakScale` and back whenever `value` changes. */
+export function BumpOnChange({ value, children, peakScale }: { value: number; children?: ReactNode; peakScale: number }) {
+  const onChange = useRef(() => !reducedMotion()).current;
+  const t = useReplayOnChange(value, 360, onChange);
+  const s = t < 1 ? bumpScale(t, peakScale) : 1;
+  return <span data-motion="bump" style={{ display: 'inline-block', transform: s === 1 ? undefined : `scale(${s})` }}>{children}</span>;
+}
+
+export interface TapScaleProps {
+  children?: ReactNode;
+  pressedScale: number;
+  enabled: boolean;
+  haptics?: Pick<HapticService, 'selection'>;
+  style?: CSSProperties;
+}
+
+/** Shrinks its child while a finger is down; a tap (up within 16 px of down) plays the selection haptic. */
+export function TapScale({ children, pressedScale, enabled, haptics = HapticService.instance, style }: TapScaleProps) {
+  const reduced = useReducedMotion();
+  const [pressed, setPressed] = useState(false);
+  const down = useRef<{ x: number; y: number } | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const set = (v: boolean) => {
+    if (mounted.current) setPressed((p) => (p === v ? p : v));
+  };
+  const scale = enabled && pressed && !reduced ? pressedScale : 1;
+  return (
+    <div
+      data-motion="tap-scale"
+      data-pressed={pressed ? '' : undefined}
+      style={{ ...block, transform: `scale(${scale})`, transition: 'transform 110ms cubic-bezier(0, 0, 0.58, 1)', ...style }}
+      onPointerDown={(e) => {
+        down.current = { x: e.clientX, y: e.clientY };
+        set(true);
+      }}
+      onPointerUp={(e) => {
+        const d = down.current;
+        if (enabled && d && Math.hypot(e.clientX - d.x, e.clientY - d.y) < 16) void haptics.selection();
+        down.current = null;
+        set(false);
+      }}
+      onPointerCancel={() => {
+        down.current = null;
+        set(false);
+      }}
+      onPointerLeave={() => {
+        if (down.current) set(false);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The tilt (each part in −1..1) for a pointer at (x, y) in a box of width × height. */
+export function tiltFor(x: number, y: number, width: number, height: number): { x: number; y: number } {
+  const c = (v: number) => Math.min(1, Math.max(-1, v));
+  return { x: c((x / width - 0.5) * 2), y: c((y / height - 0.5) * 2) };
+}
+
+/** Leans its child towards the finger, with perspective; flat again when the finger lifts. */
+export function TiltOnDrag({ children, maxTilt = 0.12 }: { children?: ReactNode; maxTilt?: number }) {
+  const reduced = useReducedMotion();
+  const [tilt, setTilt] = useState({ x: 0, y: 0 });
+  const follow = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (reduced) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return;
+    setTilt(tiltFor(e.clientX - r.left, e.clientY - r.top, r.width, r.height));
+  };
+  const rest = () => setTilt({ x: 0, y: 0 });
+  return (
+    <div
+      data-motion="tilt"
+      onPointerDown={follow}
+      onPointerMove={(e) => {
+        if (e.buttons !== 0 || e.pointerType === 'touch') follow(e);
+      }}
+      onPointerUp={rest}
+      onPointerCancel={rest}
+      onPointerLeave={rest}
+      style={{
+        ...block,
+        // A perspective entry of 0.0014 is a viewer 1 / 0.0014 px away.
+        transform: `perspective(${(1 / 0.0014).toFixed(1)}px) rotateX(${-tilt.y * maxTilt}rad) rotateY(${tilt.x * maxTilt}rad)`,
+        transition: 'transform 180ms cubic-bezier(0, 0, 0.58, 1)',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A pass-through around skeleton rows: the blocks are static. */
+export function ShimmerSweep({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** A loading placeholder in the shape of a list row. */
+export function SkeletonRow({ leading = true, height = 64 }: { leading?: boolean; height?: number }) {
+  return (
+    <Box data-skeleton-row sx={{ display: 'flex', alignItems: 'center', height }}>
+      {leading ? (
+        <Box data-skeleton-leading sx={{ mr: '12px', flex: 'none' }}>
+          <ShimmerWidget width={40} height={40} borderRadius={12} />
+        </Box>
+      ) : null}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <ShimmerWidget width={160} height={13} borderRadius={8} />
+        <Box sx={{ height: 8 }} />
+        <ShimmerWidget width={96} height={10} borderRadius={8} />
+      </Box>
+      <ShimmerWidget width={64} height={16} borderRadius={8} />
+    </Box>
+  );
+}
+
+/** A non-scrolling list of `count` skeleton rows of height 64. */
+export function SkeletonList({ count, leading = true, padding = '0 16px' }: { count: number; leading?: boolean; padding?: string | number }) {
+  return (
+    <Box data-skeleton-list role="progressbar" aria-label="Loading" sx={{ p: padding }}>
+      {Array.from({ length: Math.max(0, count) }, (_, i) => (
+        <SkeletonRow key={i} leading={leading} height={64} />
+      ))}
+    </Box>
+  );
+}
+
+/** What `NavMorphIcon` reads of a navigation destination. */
+export interface NavMorphDestination {
+  icon: SvgIconComponent;
+  selectedIcon: SvgIconComponent;
+  /** Builds the icon itself, for `selected`, in place of the two icons. */
+  iconBuilder?: (selected: boolean) => ReactNode;
+}
+
+const iconIds = new WeakMap<object, number>();
+let nextIconId = 1;
+function iconId(icon: object): number {
+  let id = iconIds.get(icon);
+  if (id === undefined) {
+    id = nextIconId++;
+    iconIds.set(icon, id);
+  }
+  return id;
+}
+
+const easeOutBackCss = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+
+/** A destination's icon that springs to its selected form and grows a little when selected. */
+export function NavMorphIcon({ destination, selected, color, size }: { destination: NavMorphDestination; selected: boolean; color: string; size: number }) {
+  const reduced = useReducedMotion();
+  const switchMs = reduced ? 0 : 360;
+  const scaleMs = reduced ? 0 : 250;
+  let key: string;
+  let shown: ReactNode;
+  if (destination.iconBuilder) {
+    key = 'custom-' + String(selected);
+    shown = destination.iconBuilder(selected);
+  } else {
+    const Icon = selected ? destination.selectedIcon : destination.icon;
+    key = 'icon-' + iconId(Icon);
+    shown = <Icon data-nav-icon={selected ? 'selected' : 'plain'} sx={{ fontSize: size, color, transition: reduced ? 'none' : 'color 250ms linear', display: 'block' }} />;
+  }
+  return (
+    <span data-nav-morph data-selected={selected ? '' : undefined} style={{ width: 44, height: 28, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
+      <span style={{ display: 'inline-flex', transform: `scale(${selected ? 1.12 : 1})`, transition: scaleMs ? `transform ${scaleMs}ms ${easeOutBackCss}` : 'none' }}>
+        <AnimatedSwitcher
+          childKey={key}
+          durationMs={switchMs}
+          curveIn={Curves.elasticOut}
+          curveOut={Curves.easeIn}
+          transition={(v) => ({ transform: `scale(${Math.max(0, v)}) rotate(${(0.94 + 0.06 * v - 1) * 360}deg)` })}
+        >
+          {shown}
+        </AnimatedSwitcher>
+      </span>
+    </span>
+  );
+}

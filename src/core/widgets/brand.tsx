@@ -1,0 +1,210 @@
+// The product's mark, the shop's logo, the assistant's mark, the back button and the branded app bar.
+import type { ReactNode } from 'react';
+import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip } from '@mui/material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { useInRouterContext, useNavigate } from 'react-router';
+import markUrl from '../../assets/images/brindlecove_ovik_mark.svg';
+import { DarkTokens, FixedColors, LightTokens } from '../theme/design-tokens';
+import { DesignType, textPx } from '../theme/design-type';
+import { useInDesktopShell } from '../desktop/desktop-scope';
+import { useDesktopPalette } from '../desktop/desktop-palette';
+import { useSheetRoute } from '../desktop/adaptive-sheets';
+import { useKitColors, useBrightness } from './kit-colors';
+import { WorkspaceImage } from './workspace';
+
+/** The product mark, contained and centred in a square of `size`. */
+function ProductMark({ size, label }: { size: number; label: string | null }) {
+  return (
+    <img
+      data-product-mark
+      src={markUrl}
+      alt={label ?? ''}
+      aria-hidden={label ? undefined : true}
+      width={size}
+      height={size}
+      style={{ width: size, height: size, objectFit: 'contain', display: 'block', flex: 'none' }}
+    />
+  );
+}
+
+/** The product's mark, alone or with the product name and the maker line. */
+export function OvikLogoTitle({ size, showTitle = false }: { size: number; showTitle?: boolean }) {
+  const c = useKitColors();
+  const mark = <ProductMark size={size} label="Brindlecove by Pelto Ovik logo" />;
+  if (!showTitle) return mark;
+  return (
+    <Box data-logo-title sx={{ display: 'inline-flex', alignItems: 'center' }}>
+      {mark}
+      <Box sx={{ width: 10 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box component="span" sx={{ ...DesignType.display, fontSize: textPx(15), fontWeight: 700, letterSpacing: '-0.2px', color: c.text, lineHeight: 1.25 }}>
+          Brindlecove
+        </Box>
+        <Box component="span" sx={{ fontSize: textPx(11), fontWeight: 500, color: c.textSecondary, lineHeight: 1.3 }}>
+          by Pelto Ovik
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** The shop's own logo in a small circle, or the product mark when the shop has none. */
+export function TenantBrandMark({ logoUrl, size = 34 }: { logoUrl: string | null | undefined; size?: number }) {
+  const c = useKitColors();
+  const url = (logoUrl ?? '').trim();
+  if (url === '') return <OvikLogoTitle size={34} />;
+  void size;
+  return (
+    <Box
+      data-tenant-brand-mark
+      sx={{ width: 34, height: 34, boxSizing: 'border-box', p: '1.5px', borderRadius: '50%', backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, border: `1px solid ${c.line}`, flex: 'none' }}
+    >
+      <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <WorkspaceImage imageUrl={url} fit="cover" width={34} height={34} fallback={<OvikLogoTitle size={27.2} />} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The assistant's mark with the optional "AI" badge and the shop's logo in a corner. */
+export function OvikAiIcon({ logoUrl, size, showBadge = false }: { logoUrl?: string | null; size: number; showBadge?: boolean }) {
+  const brightness = useBrightness();
+  const ring = brightness === 'dark' ? '#0B0A0F' : FixedColors.white;
+  const s = size;
+  const url = (logoUrl ?? '').trim();
+  const b = 0.42 * s;
+  return (
+    <Box data-ai-icon sx={{ position: 'relative', width: s, height: s, overflow: 'visible', flex: 'none' }}>
+      <ProductMark size={s} label="Ovik AI" />
+      {showBadge ? (
+        <Box
+          data-ai-badge
+          sx={{
+            position: 'absolute',
+            top: -0.12 * s,
+            right: -0.22 * s,
+            px: `${0.14 * s}px`,
+            py: `${0.03 * s}px`,
+            backgroundColor: DarkTokens.accent,
+            border: `${0.04 * s}px solid ${ring}`,
+            borderRadius: `${s}px`,
+            fontSize: `${0.3 * s}px`,
+            fontWeight: 800,
+            lineHeight: 1.1,
+            color: FixedColors.aiBadgeText,
+          }}
+        >
+          AI
+        </Box>
+      ) : null}
+      {url !== '' ? (
+        <Box
+          data-ai-logo
+          sx={{ position: 'absolute', width: b, height: b, right: -0.12 * b, bottom: -0.12 * b, boxSizing: 'border-box', p: `${0.12 * b}px`, backgroundColor: DarkTokens.accent, border: `${0.1 * b}px solid ${ring}`, borderRadius: '50%', overflow: 'hidden' }}
+        >
+          <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>
+            <WorkspaceImage imageUrl={url} fit="cover" width={b} height={b} fallback={null} />
+          </Box>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/** Closes the current sheet or page, or goes back one page, when there is somewhere to go back to. */
+function useMaybePop(): () => void {
+  const sheet = useSheetRoute();
+  const inRouter = useInRouterContext();
+  // The router context of a mounted component never comes or goes.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const navigate = inRouter ? useNavigate() : null;
+  return () => {
+    if (sheet) return sheet.pop(undefined);
+    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (navigate && idx > 0) void navigate(-1);
+  };
+}
+
+/** The rounded back button of phone screens. */
+export function AppBackButton({ color, isDark, onPressed }: { color: string; isDark: boolean; onPressed?: () => void }) {
+  const pop = useMaybePop();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', pl: '8px' }}>
+      <ButtonBase
+        data-app-back
+        aria-label="Back"
+        onClick={() => (onPressed ? onPressed() : pop())}
+        sx={{ width: 44, height: 44, borderRadius: '10px', border: `1px solid ${isDark ? DarkTokens.line : LightTokens.line}`, boxSizing: 'border-box', backgroundColor: 'transparent' }}
+      >
+        <ArrowBackRounded sx={{ fontSize: 20, color }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+export interface BrandedAppBarProps {
+  title: string;
+  actions?: readonly ReactNode[];
+  leading?: ReactNode;
+  showLogo?: boolean;
+  showBack?: boolean;
+}
+
+export const BRANDED_APP_BAR_HEIGHT = 60;
+
+/** The app bar of phone screens; a flat desktop bar inside the desktop shell. */
+export function BrandedAppBar({ title, actions, leading, showLogo = false, showBack = false }: BrandedAppBarProps) {
+  const desktop = useInDesktopShell();
+  const palette = useDesktopPalette();
+  const c = useKitColors();
+  const pop = useMaybePop();
+  const hasLeading = leading != null || showBack;
+  const titleSx = { ...DesignType.display, fontSize: textPx(18), fontWeight: 700, letterSpacing: '-0.3px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, m: 0 } as const;
+  if (desktop) {
+    return (
+      <AppBar data-branded-app-bar="desktop" position="static" elevation={0} sx={{ height: 60, backgroundColor: palette.surface, color: palette.text, boxShadow: 'none', backgroundImage: 'none', borderBottom: `1px solid ${palette.line}` }}>
+        <Toolbar disableGutters sx={{ minHeight: '60px !important', height: 60 }}>
+          {leading ??
+            (showBack ? (
+              <Tooltip title="Back">
+                <IconButton aria-label="Back" onClick={pop} sx={{ color: palette.text, ml: '4px' }}>
+                  <ArrowBackRounded sx={{ fontSize: 20 }} />
+                </IconButton>
+              </Tooltip>
+            ) : null)}
+          <Box data-title-spacing={hasLeading ? 0 : 24} sx={{ pl: hasLeading ? 0 : '24px', flex: 1, minWidth: 0, display: 'flex' }}>
+            <Box component="h1" data-role="app-bar-title" sx={{ ...titleSx, color: palette.text }}>
+              {title}
+            </Box>
+          </Box>
+          {actions}
+          <Box sx={{ width: 12 }} />
+        </Toolbar>
+      </AppBar>
+    );
+  }
+  return (
+    <AppBar data-branded-app-bar="phone" position="static" elevation={0} sx={{ height: 60, backgroundColor: c.dark ? DarkTokens.canvas : LightTokens.barSurface, color: c.text, boxShadow: 'none', backgroundImage: 'none', borderBottom: `1px solid ${c.line}`, pt: 'env(safe-area-inset-top)', boxSizing: 'content-box' }}>
+      <Toolbar disableGutters sx={{ minHeight: '60px !important', height: 60 }}>
+        {leading ?? (showBack ? <AppBackButton color={c.text} isDark={c.dark} /> : null)}
+        <Box data-title-spacing={hasLeading ? 4 : 20} sx={{ pl: hasLeading ? '4px' : '20px', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+          {showLogo ? (
+            <>
+              <OvikLogoTitle size={28} />
+              <Box sx={{ width: 10, flex: 'none' }} />
+            </>
+          ) : null}
+          <Box component="h1" data-role="app-bar-title" sx={{ ...titleSx, color: c.text, flex: '0 1 auto' }}>
+            {title}
+          </Box>
+        </Box>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** The product's mark at 54, without its title lines. */
+export function BusinessMarkCube() {
+  return <OvikLogoTitle size={54} />;
+}

@@ -1,0 +1,106 @@
+// Colour rules shared by the phone kit: the theme's brightness, the token pairs, contrast and darkening.
+import { useTheme } from '@mui/material/styles';
+import { DarkTokens, LightTokens, FixedColors, parseColor, formatColor, withOpacity, type Brightness } from '../theme/design-tokens';
+
+/** The current theme's brightness. */
+export function useBrightness(): Brightness {
+  const theme = useTheme();
+  return theme.app?.brightness ?? (theme.palette.mode === 'dark' ? 'dark' : 'light');
+}
+
+/** The token pairs the kit reads, for one brightness. */
+export interface KitColors {
+  dark: boolean;
+  canvas: string;
+  surface: string;
+  raised: string;
+  line: string;
+  lineSoft: string;
+  text: string;
+  textSecondary: string;
+  textMuted: string;
+}
+
+export function kitColors(brightness: Brightness): KitColors {
+  const dark = brightness === 'dark';
+  return dark
+    ? { dark, canvas: DarkTokens.canvas, surface: DarkTokens.surface, raised: DarkTokens.surfaceRaised, line: DarkTokens.line, lineSoft: DarkTokens.line, text: DarkTokens.text, textSecondary: DarkTokens.textSecondary, textMuted: DarkTokens.textMuted }
+    : { dark, canvas: LightTokens.canvas, surface: FixedColors.white, raised: FixedColors.white, line: LightTokens.line, lineSoft: LightTokens.lineSoft, text: LightTokens.text, textSecondary: LightTokens.textSecondary, textMuted: LightTokens.textMuted };
+}
+
+export function useKitColors(): KitColors {
+  return kitColors(useBrightness());
+}
+
+function channel(c: number): number {
+  const s = c / 255;
+  return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+}
+
+/** Relative luminance of a colour (sRGB, as in WCAG 2); the alpha byte is ignored. */
+export function relativeLuminance(color: string): number {
+  const { r, g, b } = parseColor(color);
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** (L1 + 0.05) / (L2 + 0.05) with L1 the higher luminance. */
+export function contrastRatio(a: string, b: string): number {
+  const la = relativeLuminance(a);
+  const lb = relativeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+export const INK = LightTokens.text; // #1A1610
+
+/** Of #1A1610 and white, the one with the higher contrast against the fill; #1A1610 on a tie. */
+export function foregroundOn(fill: string): string {
+  return contrastRatio(INK, fill) >= contrastRatio(FixedColors.white, fill) ? INK : FixedColors.white;
+}
+
+function toHsl(r: number, g: number, b: number) {
+  const rf = r / 255, gf = g / 255, bf = b / 255;
+  const max = Math.max(rf, gf, bf), min = Math.min(rf, gf, bf);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return { h: 0, s: 0, l };
+  const s = d / (1 - Math.abs(2 * l - 1));
+  let h: number;
+  if (max === rf) h = 60 * (((gf - bf) / d) % 6);
+  else if (max === gf) h = 60 * ((bf - rf) / d + 2);
+  else h = 60 * ((rf - gf) / d + 4);
+  if (h < 0) h += 360;
+  return { h, s, l };
+}
+
+function fromHsl(h: number, s: number, l: number) {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const hp = h / 60;
+  const x = c * (1 - Math.abs((hp % 2) - 1));
+  let [r1, g1, b1] = [0, 0, 0];
+  if (hp < 1) [r1, g1, b1] = [c, x, 0];
+  else if (hp < 2) [r1, g1, b1] = [x, c, 0];
+  else if (hp < 3) [r1, g1, b1] = [0, c, x];
+  else if (hp < 4) [r1, g1, b1] = [0, x, c];
+  else if (hp < 5) [r1, g1, b1] = [x, 0, c];
+  else [r1, g1, b1] = [c, 0, x];
+  const m = l - c / 2;
+  return { r: (r1 + m) * 255, g: (g1 + m) * 255, b: (b1 + m) * 255 };
+}
+
+/** The pressed fill of a button: HSL lightness lowered by `amount` (not below 0). */
+export function _darken(color: string, amount = 0.12): string {
+  const c = parseColor(color);
+  const hsl = toHsl(c.r, c.g, c.b);
+  const rgb = fromHsl(hsl.h, hsl.s, Math.max(0, hsl.l - amount));
+  return formatColor({ ...rgb, a: c.a });
+}
+
+/** A translucent colour composited over white (light cards stay opaque). */
+export function overWhite(color: string): string {
+  const c = parseColor(color);
+  const a = c.a / 255;
+  const mix = (v: number) => v * a + 255 * (1 - a);
+  return formatColor({ r: mix(c.r), g: mix(c.g), b: mix(c.b), a: 255 });
+}
+
+export { withOpacity };

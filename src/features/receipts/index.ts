@@ -1,0 +1,3 @@
+// What other features may use of receipts: the printer and the print queue.
+export { ReceiptPrinterService } from './services/receipt-printer-service';
+export { PrintQueueService } from './services/print-queue-service';

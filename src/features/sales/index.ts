@@ -1,0 +1,11 @@
+// What other features may use of sales: its records and pure rules.
+export * from './domain/cart-item';
+export * from './domain/cart-state';
+export * from './domain/coupon';
+export * from './domain/coupon-rules';
+export * from './domain/payment-tender';
+export * from './domain/recorded-payment';
+export * from './domain/sale-units';
+export * from './domain/till-guard/till-rules';
+export * from './domain/till-guard/till-assessments';
+export * from './domain/till-guard/till-rules-cache';

@@ -1,0 +1,20 @@
+import type { DocumentFolders } from './index';
+
+/** Test twin: files in a map keyed by their joined path. */
+export class MemoryDocumentFolders implements DocumentFolders {
+  readonly files = new Map<string, Uint8Array>();
+
+  async writeFile(path: readonly string[], bytes: Uint8Array): Promise<void> {
+    if (path.length === 0) throw new Error('A file needs a name.');
+    this.files.set(path.join('/'), bytes.slice());
+  }
+
+  async fileSize(path: readonly string[]): Promise<number | null> {
+    return this.files.get(path.join('/'))?.length ?? null;
+  }
+
+  async readFile(path: readonly string[]): Promise<Uint8Array | null> {
+    const bytes = this.files.get(path.join('/'));
+    return bytes ? bytes.slice() : null;
+  }
+}

@@ -1,0 +1,52 @@
+import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from './index';
+
+function isAbort(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/** Web Share where it can share the thing asked; a download or the clipboard otherwise. */
+export class BrowserShare implements SharePort {
+  async shareFile({ bytes, fileName, mimeType, subject }: ShareFileRequest): Promise<ShareOutcome> {
+    const file = new File([bytes as BlobPart], fileName, { type: mimeType });
+    const data: ShareData = subject ? { files: [file], title: subject } : { files: [file] };
+    if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) return 'dismissed';
+        // A refused share (no user activation, policy) still gives the user the file.
+      }
+    }
+    download(file);
+    return 'downloaded';
+  }
+
+  async shareText({ text, subject }: ShareTextRequest): Promise<ShareOutcome> {
+    const data: ShareData = subject ? { text, title: subject } : { text };
+    if (typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare(data))) {
+      try {
+        await navigator.share(data);
+        return 'shared';
+      } catch (error) {
+        if (isAbort(error)) return 'dismissed';
+      }
+    }
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  }
+}
+
+function download(file: File) {
+  const url = URL.createObjectURL(file);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The download has started from the URL by now; give it a moment before letting it go.
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}
