@@ -11,6 +11,8 @@ export interface HarnessDatabase {
   storage: StorageService;
   /** Closes the file and ends the worker, releasing the file system's hold on the file. */
   shutdown(): Promise<void>;
+  /** Runs a benchmark's raw-engine twin in the worker, on this database's own connection. */
+  twin(name: string, input?: unknown): Promise<unknown>;
 }
 
 export async function openHarnessDatabase(options: { branchId?: string; tenantId?: string } = {}): Promise<HarnessDatabase> {
@@ -27,7 +29,31 @@ export async function openHarnessDatabase(options: { branchId?: string; tenantId
       await db.close().catch(() => undefined);
       client.terminate();
     },
+    async twin(name, input) {
+      const opened = await connection.open();
+      return client.runTwin(opened.handle, name, input ?? null);
+    },
   };
+}
+
+/**
+ * The raw twin of opening an existing file, as the app does it: a new worker, the engine loaded, the
+ * file opened and keyed with the stored key, its first read and the connection pragmas.
+ */
+export async function openDatabaseRawTwin(): Promise<number> {
+  const prefs = new MemoryPreferencesStore({});
+  const storage = new StorageService(() => prefs, () => new IndexedDbSecureStore());
+  await storage.initialize();
+  const key = await storage.readSecure('pos_database_key');
+  if (key == null) throw new Error('No database key is stored yet.');
+  const start = performance.now();
+  const client = new WorkerSqliteClient();
+  try {
+    await client.runTwin(0, 'open', { path: DATABASE_FILE_NAME, key });
+    return performance.now() - start;
+  } finally {
+    client.terminate();
+  }
 }
 
 /** The raw bytes of the database file as the origin-private file system holds them, or null. */

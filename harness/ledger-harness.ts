@@ -1,5 +1,5 @@
 // The app icon service and its browser channel, for browser tests of the page icon.
-import { AppIconService, AppIconVariant } from '../src/core/services/app-icon-service';
+import { AppIconService, AppIconVariant, localDaySpans } from '../src/core/services/app-icon-service';
 import { BrowserAppIconChannel } from '../src/platform/app-icon';
 import type { AppDatabase } from '../src/core/database/app-database';
 
@@ -12,7 +12,7 @@ export function appIconVariantKeys(): string[] {
   return AppIconVariant.values.map((v) => v.key);
 }
 
-export { BrowserAppIconChannel };
+export { BrowserAppIconChannel, localDaySpans };
 
 type Self = typeof import('./ledger-harness');
 declare global {

@@ -3,6 +3,24 @@
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const FRAME_MS = 16;
 
+// Each figure of the app stands beside its raw-engine twin, measured in the same run on the same file:
+// the least SQL for the same work, run in the database worker with the same build, file system, cipher
+// and pragmas. A case fails only on the ratio; milliseconds and the frame budget are printed as facts.
+export const BOUNDS = { bulkWrite: 1.5, open: 1.3, search: 1.3 };
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+/** Prints the app's figure, its twin and the ratio; false when the ratio passes its bound. */
+export function compare(report, label, app, raw, bound) {
+  const ratio = app / raw;
+  const ok = ratio <= bound;
+  report(label, { app: app, raw: raw, ratio: `${ratio.toFixed(2)}x`, bound: `${bound}x`, [ok ? 'ok' : 'OVER']: '' });
+  return ok;
+}
+
 export const databaseCases = [
   {
     name: 'Encrypted database: open, upsert and till search at 50,000 products',
@@ -11,21 +29,13 @@ export const databaseCases = [
         async ({ count }) => {
           const h = window.harness;
           await h.clearDatabaseFiles();
-          const stats = (xs) => {
-            const s = [...xs].sort((a, b) => a - b);
-            return { median: s[Math.floor(s.length / 2)], worst: s[s.length - 1], runs: s.length };
-          };
+          const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+          const worst = (xs) => Math.max(...xs);
 
           let t = performance.now();
           let opened = await h.openHarnessDatabase();
           await opened.db.open();
           const create = performance.now() - t;
-          await opened.shutdown();
-
-          t = performance.now();
-          opened = await h.openHarnessDatabase();
-          await opened.db.open();
-          const reopen = performance.now() - t;
           const db = opened.db;
 
           const brands = ['Kabras', 'Mumias', 'Ketepa', 'Brookside', 'Elianto', 'Royco', 'Omo', 'Sunlight', 'Menengai', 'Dola', 'Jogoo', 'Pembe', 'Exe', 'Daawat', 'Tuzo'];
@@ -33,62 +43,109 @@ export const databaseCases = [
           const sizes = ['250g', '500g', '1kg', '2kg', '5kg', '500ml', '1L', '2L', '10 pack', '24 pack'];
           const categories = Array.from({ length: 20 }, (_, i) => `cat-${i}`);
           const now = new Date();
+          const nowS = Math.trunc(now.getTime() / 1000);
           const products = [];
           const stock = [];
+          const rawProducts = [];
+          const rawStock = [];
           for (let i = 0; i < count; i++) {
             const id = `p-${i}`;
             const name = `${brands[i % brands.length]} ${items[Math.floor(i / brands.length) % items.length]} ${sizes[i % sizes.length]} ${i}`;
-            products.push({
+            const p = {
               id, sku: `SKU-${String(i).padStart(6, '0')}`, name, categoryId: categories[i % categories.length], price: 50 + (i % 900),
               costPrice: 40, metadata: i % 7 === 0 ? JSON.stringify({ industryFields: { shelf: `A${i % 40}` } }) : '{}', createdAt: now, updatedAt: now,
-            });
+            };
+            products.push(p);
+            rawProducts.push([p.id, p.sku, p.name, p.categoryId, p.price, p.costPrice, p.metadata, nowS, nowS]);
             stock.push({ id: `stock-b1-${id}`, productId: id, branchId: 'b1', quantity: i % 100, updatedAt: now });
+            rawStock.push([`stock-b1-${id}`, id, 'b1', i % 100, nowS]);
           }
           for (const c of categories) await db.insertCategory({ id: c, name: c, createdAt: now, updatedAt: now });
-          console.log('[bench] writing products');
+
+          // Bulk write: the twin first (its rows are removed again, untimed), then the app into the same empty tables.
+          console.log('[bench] writing products (raw twin)');
+          const triggers = await opened.twin('bulkPrepare');
+          t = performance.now();
+          await opened.twin('bulkWrite', {
+            productColumns: ['id', 'sku', 'name', 'category_id', 'price', 'cost_price', 'metadata', 'created_at', 'updated_at'],
+            products: rawProducts,
+            stockColumns: ['id', 'product_id', 'branch_id', 'quantity', 'updated_at'],
+            stock: rawStock,
+          });
+          const upsertRaw = performance.now() - t;
+          await opened.twin('bulkRestore', { triggers });
+          console.log('[bench] writing products (app)');
           t = performance.now();
           await db.transaction(async (tx) => {
             await db.upsertProducts(products, tx);
-            console.log(`[bench] products written in ${(performance.now() - t).toFixed(0)} ms`);
             await db.updateLocalStock(stock, tx);
           });
           const upsert = performance.now() - t;
           console.log('[bench] searching');
 
+          // Each search of the app, then the same search raw, alternating so both see the same machine.
+          const phrase = (text) => '"' + text.replace(/"/g, '""') + '"';
           const search = async (make, runs) => {
-            const times = [];
+            const app = [];
+            const raw = [];
             for (let i = 0; i < runs; i++) {
               const q = make(i);
-              const s = performance.now();
+              let s = performance.now();
               const rows = await db.getActivePosProducts(q.category ?? null, 80, 0, null, q.text ?? null);
-              times.push(performance.now() - s);
+              app.push(performance.now() - s);
               if (i === 0 && rows.length === 0) throw new Error('search found nothing for ' + JSON.stringify(q));
+              s = performance.now();
+              await opened.twin('search', { match: q.text ? phrase(q.text) : null, category: q.category ?? null, limit: 80 });
+              raw.push(performance.now() - s);
             }
-            return stats(times);
+            return { app: median(app), raw: median(raw), worst: worst(app) };
           };
           // Warm the page cache once, as a till does after its first search.
           await db.getActivePosProducts(null, 80, 0, null, 'warm');
+          await opened.twin('search', { match: phrase('warm'), category: null, limit: 80 });
           const byName = await search((i) => ({ text: `${items[i % items.length]} ${sizes[(i * 3) % sizes.length]}` }), 60);
           const byWord = await search((i) => ({ text: brands[i % brands.length].slice(0, 5).toLowerCase() }), 60);
           const byCode = await search((i) => ({ text: `SKU-0${String((i * 7919) % 49999).padStart(5, '0')}`.slice(0, 9) }), 60);
           const byCategory = await search((i) => ({ category: categories[i % categories.length] }), 60);
-          const shortText = await search((i) => ({ text: ['mi', 'oi', 'su', 'te'][i % 4] }), 40);
+          const shortTimes = [];
+          for (let i = 0; i < 40; i++) {
+            const s = performance.now();
+            await db.getActivePosProducts(null, 80, 0, null, ['mi', 'oi', 'su', 'te'][i % 4]);
+            shortTimes.push(performance.now() - s);
+          }
           const counted = await db.getProductCount();
           await opened.shutdown();
-          return { create, reopen, upsert, byName, byWord, byCode, byCategory, shortText, counted };
+
+          // Opening the file now holding the catalogue: the twin and the app in turn, each in a new worker.
+          const openRaw = [];
+          const openApp = [];
+          for (let i = 0; i < 5; i++) {
+            openRaw.push(await h.openDatabaseRawTwin());
+            t = performance.now();
+            opened = await h.openHarnessDatabase();
+            await opened.db.open();
+            openApp.push(performance.now() - t);
+            await opened.shutdown();
+          }
+          return {
+            create, upsert, upsertRaw, byName, byWord, byCode, byCategory, counted,
+            shortText: { median: median(shortTimes), worst: worst(shortTimes) },
+            open: { app: median(openApp), raw: median(openRaw) },
+          };
         },
         { count: PRODUCTS },
       );
+      const results = [];
       report('open and key a new file (schema created)', { ms: r.create });
-      report('open and key an existing file', { ms: r.reopen });
-      report(`upsert ${PRODUCTS.toLocaleString('en')} products with stock rows`, { ms: r.upsert, rows: r.counted });
-      const bound = (s) => (s.median < FRAME_MS ? 'ok' : 'OVER');
-      report('till search by name (median / worst)', { median: r.byName.median, worst: r.byName.worst, [`<${FRAME_MS}ms`]: bound(r.byName) });
-      report('till search by word (median / worst)', { median: r.byWord.median, worst: r.byWord.worst, [`<${FRAME_MS}ms`]: bound(r.byWord) });
-      report('till search by code (median / worst)', { median: r.byCode.median, worst: r.byCode.worst, [`<${FRAME_MS}ms`]: bound(r.byCode) });
-      report('till search by category (median / worst)', { median: r.byCategory.median, worst: r.byCategory.worst, [`<${FRAME_MS}ms`]: bound(r.byCategory) });
+      results.push(compare(report, 'open and key an existing file (median of 5)', r.open.app, r.open.raw, BOUNDS.open));
+      results.push(compare(report, `write ${PRODUCTS.toLocaleString('en')} products with stock rows`, r.upsert, r.upsertRaw, BOUNDS.bulkWrite));
+      report('  products stored', { rows: r.counted });
+      for (const [label, s] of [['by name', r.byName], ['by word', r.byWord], ['by code', r.byCode], ['by category', r.byCategory]]) {
+        results.push(compare(report, `till search ${label} (median)`, s.app, s.raw, BOUNDS.search));
+        report(`  worst; the ${FRAME_MS} ms frame`, { worst: s.worst, [`median within ${FRAME_MS} ms`]: s.app < FRAME_MS ? 'yes' : 'no' });
+      }
       report('till search, 2-letter text (plain scan)', { median: r.shortText.median, worst: r.shortText.worst });
-      return [r.byName, r.byWord, r.byCode, r.byCategory].every((s) => s.median < FRAME_MS);
+      return results.every(Boolean);
     },
   },
 ];

@@ -4,6 +4,14 @@
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const EARLIER_SALES = Number(process.env.BENCH_SALES ?? 20_000);
 const RUNS = Number(process.env.BENCH_SALE_RUNS ?? 60);
+const BOUNDS = { sale: 1.5, read: 1.5 };
+
+function compare(report, label, app, raw, bound) {
+  const ratio = app / raw;
+  const ok = ratio <= bound;
+  report(label, { app, raw, ratio: `${ratio.toFixed(2)}x`, bound: `${bound}x`, [ok ? 'ok' : 'OVER']: '' });
+  return ok;
+}
 
 export const ledgerCases = [
   {
@@ -62,9 +70,12 @@ export const ledgerCases = [
           });
           const loadSales = performance.now() - t;
 
-          // The till: a cash sale of five tracked products, checked and taken off the shelf, one transaction each.
+          // The till: a cash sale of five tracked products, checked and taken off the shelf, one transaction
+          // each; its raw twin writes the same rows and stock updates in one transaction, in turn with it.
+          const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
           const record = [];
-          for (let n = 0; n < runs; n++) {
+          const recordRaw = [];
+          const makeSale = (n) => {
             const id = crypto.randomUUID();
             const items = [];
             let subtotalCents = 0;
@@ -80,37 +91,88 @@ export const ledgerCases = [
               id, receiptNumber: 'RCP-' + Date.now(), subtotal: total, total, paymentMethod: 'CASH', cashierId: 'u1', branchId: 'b1',
               status: 'COMPLETED', createdAt: new Date(),
             };
-            const s = performance.now();
-            await db.createPendingSale(sale, items, { decrementLocalStock: true, cashGiven: total + 100 });
+            return { sale, items };
+          };
+          for (let n = 0; n < runs; n++) {
+            const { sale, items } = makeSale(n);
+            let s = performance.now();
+            await db.createPendingSale(sale, items, { decrementLocalStock: true, cashGiven: sale.total + 100 });
             record.push(performance.now() - s);
+
+            const twin = makeSale(n + runs);
+            const at = Math.trunc(Date.now() / 1000);
+            const input = {
+              sale: [twin.sale.id, twin.sale.receiptNumber, twin.sale.subtotal, twin.sale.total, 'CASH', 'u1', 'b1', 'COMPLETED', at, 0],
+              lines: twin.items.map((i) => [i.saleId, i.productId, i.productName, i.sku, i.quantity, i.unitPrice, i.total]),
+              stock: twin.items.map((i) => [i.quantity, at, i.productId, 'b1']),
+            };
+            s = performance.now();
+            await opened.twin('sale', input);
+            recordRaw.push(performance.now() - s);
           }
 
-          const reads = async (read, times) => {
-            const out = [];
+          const compareReads = async (app, raw, times) => {
+            const a = [];
+            const b = [];
             let rows = 0;
             for (let i = 0; i < times; i++) {
-              const s = performance.now();
-              rows = (await read()).length;
-              out.push(performance.now() - s);
+              let s = performance.now();
+              rows = await app();
+              a.push(performance.now() - s);
+              s = performance.now();
+              await raw();
+              b.push(performance.now() - s);
             }
-            return { ...stats(out), rows };
+            return { app: median(a), raw: median(b), rows };
           };
-          const today = await reads(() => db.watchTodaysSales().first(), 20);
           const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-          const sixtyDays = await reads(() => db.getSalesByDateRange(new Date(midnight.getTime() - 5_184_000_000), new Date()), 10);
+          const day = (d) => Math.trunc(d.getTime() / 1000);
+          const today = await compareReads(
+            async () => (await db.watchTodaysSales().first()).length,
+            () =>
+              opened.twin('query', {
+                sql: 'SELECT * FROM pending_sales WHERE created_at >= ? AND created_at < ? AND branch_id = ? ORDER BY created_at DESC',
+                params: [day(midnight), day(midnight) + 86_400, 'b1'],
+              }),
+            20,
+          );
+          // The app icon's signals: sales per day over 60 days, and the products out of stock.
+          const icon = h.makeAppIconService(db);
+          const spans = h.localDaySpans(new Date(midnight.getTime() - 5_184_000_000), new Date());
+          const values = spans.map(() => '(?, ?, ?)').join(', ');
+          const spanArgs = spans.flatMap((x, i) => [i, Math.ceil(x.start.getTime() / 1000), Math.floor(x.end.getTime() / 1000)]);
+          const iconRead = await compareReads(
+            async () => (await icon.loadSignals(new Date())).todaySalesCount,
+            async () => {
+              await opened.twin('query', {
+                sql:
+                  `WITH span(i, a, b) AS (VALUES ${values}) SELECT span.i, count(*), SUM(CAST(round(ps.total * 100) AS INTEGER)) ` +
+                  "FROM span JOIN pending_sales ps ON ps.created_at >= span.a AND ps.created_at <= span.b WHERE ps.status <> 'VOIDED' AND ps.branch_id = ? GROUP BY span.i",
+                params: [...spanArgs, 'b1'],
+              });
+              await opened.twin('query', {
+                sql: 'SELECT count(*) FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.is_active = 1 AND COALESCE(s.quantity, 0) <= 0',
+                params: ['b1'],
+              });
+            },
+            10,
+          );
           const stored = (await db.select('SELECT count(*) AS c FROM pending_sales'))[0].c;
           await opened.shutdown();
-          return { loadProducts, loadSales, record: stats(record), today, sixtyDays, stored };
+          return { loadProducts, loadSales, record: median(record), recordWorst: Math.max(...record), recordRaw: median(recordRaw), today, iconRead, stored };
         },
         { productCount: PRODUCTS, saleCount: EARLIER_SALES, runs: RUNS },
       );
       report('load products and stock (one transaction)', { ms: r.loadProducts });
       report('load earlier sales and lines (one transaction)', { ms: r.loadSales });
-      report('record a 5-line sale with stock (median)', { ms: r.record.median, runs: r.record.runs });
-      report('record a 5-line sale with stock (worst)', { ms: r.record.worst });
-      report("today's sales (watch, first answer)", { 'median ms': r.today.median, 'worst ms': r.today.worst, rows: r.today.rows });
-      report('sales of the last 60 days (app icon read)', { 'median ms': r.sixtyDays.median, 'worst ms': r.sixtyDays.worst, rows: r.sixtyDays.rows });
-      return r.stored === EARLIER_SALES + RUNS;
+      const results = [
+        compare(report, `record a 5-line sale with stock (median of ${RUNS})`, r.record, r.recordRaw, BOUNDS.sale),
+        compare(report, "today's sales (watch, first answer)", r.today.app, r.today.raw, BOUNDS.read),
+        compare(report, 'app icon signals (60 days of sales, stock alerts)', r.iconRead.app, r.iconRead.raw, BOUNDS.read),
+      ];
+      report('  worst sale; the 16 ms frame', { worst: r.recordWorst, 'median within 16 ms': r.record < 16 ? 'yes' : 'no' });
+      report("  today's sales rows", { rows: r.today.rows });
+      return results.every(Boolean) && r.stored === EARLIER_SALES + RUNS * 2;
     },
   },
 ];

@@ -121,6 +121,8 @@ export interface SentRecord {
   method: string;
   url: string;
   body: unknown;
+  /** The route pattern that served it, e.g. "/api/v1/sales/:id/void". */
+  route?: string;
 }
 
 const sentLogs = new WeakMap<StandInStore, SentRecord[]>();
@@ -197,7 +199,8 @@ async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest
           answered = true;
           break;
         }
-        const record: JsonMap = { id: randomUUID(), ...body, ...(row.defaults?.(ctx) ?? {}), createdAt: new Date().toISOString() };
+        // The server names the record: an `id` in the body is not taken.
+        const record: JsonMap = { ...body, id: randomUUID(), ...(row.defaults?.(ctx) ?? {}), createdAt: new Date().toISOString() };
         ctx.item = record;
         // The answer function may refuse: the record is kept only after it has passed.
         result = row.answer ? row.answer(ctx, record) : record;
@@ -240,7 +243,12 @@ function audit(ctx: Ctx, row: RouteRow, url: string): void {
 /** Registers every row on the (prefixed) API instance, logging what each request sent. */
 export function registerRows(api: FastifyInstance, store: StandInStore, rows: RouteRow[]): void {
   api.addHook('preHandler', async (request) => {
-    sentLog(store).push({ method: request.method, url: request.url, body: request.body == null ? null : structuredClone(request.body) });
+    sentLog(store).push({
+      method: request.method,
+      url: request.url,
+      body: request.body == null ? null : structuredClone(request.body),
+      route: request.routeOptions.url,
+    });
   });
   for (const row of rows) {
     api.route({ method: row.method, url: row.path, handler: (request, reply) => serve(row, store, request, reply) });

@@ -222,7 +222,12 @@ const stock: RouteRow[] = [
     method: 'POST', path: '/inventory/transfers/:id/send', permission: 'inventory.stock.adjust', handler: 'action', collection: 'transfers', idParam: 'id', wrap: 'data',
     answer: (ctx) => {
       requireStatus(ctx.item, ['PENDING'], 'This transfer was already sent.');
-      for (const line of list(ctx.item!.items)) changeStock(ctx, String(ctx.item!.fromBranchId), line.productId, -Number(line.quantity));
+      const from = String(ctx.item!.fromBranchId);
+      const lines = list(ctx.item!.items);
+      // Every line is checked before any stock moves, so a short line moves nothing.
+      const held = new Map(branchStock(ctx, from).map((s) => [s.productId, s.quantity as number]));
+      if (lines.some((l) => !(Number(l.quantity) > 0) || (held.get(l.productId) ?? 0) < Number(l.quantity))) refuse(409, 'There is not that much in stock.');
+      for (const line of lines) changeStock(ctx, from, line.productId, -Number(line.quantity));
       return Object.assign(ctx.item!, { status: 'SENT', sentAt: now() });
     },
   },
@@ -231,7 +236,9 @@ const stock: RouteRow[] = [
     body: ['receivedItems:array'], wrap: 'data',
     answer: (ctx) => {
       requireStatus(ctx.item, ['SENT'], 'Only a sent transfer can be received.');
-      for (const line of list(ctx.body.receivedItems)) changeStock(ctx, String(ctx.item!.toBranchId), line.productId, Number(line.quantity) || 0);
+      const received = list(ctx.body.receivedItems);
+      if (received.some((l) => typeof l.quantity !== 'number' || !(l.quantity >= 0))) refuse(400, ['receivedItems.quantity must be a number of 0 or more']);
+      for (const line of received) changeStock(ctx, String(ctx.item!.toBranchId), line.productId, line.quantity as number);
       return Object.assign(ctx.item!, { status: 'RECEIVED', receivedAt: now(), receivedItems: ctx.body.receivedItems, notes: ctx.body.notes ?? null });
     },
   },

@@ -11,6 +11,9 @@ import { AppTheme, PAGE_TRANSITION_MS } from '../core/theme/app-theme';
 import { BASE_FONT_SIZE_PX } from '../core/theme/design-type';
 import { DarkTokens, LightTokens, type Brightness } from '../core/theme/design-tokens';
 import { reducedMotion } from '../core/widgets/motion/reduced-motion';
+import { FeatureAnnouncementHost } from '../core/widgets/tour';
+import { TapTracker } from '../core/widgets/workspace';
+import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
 import { getIt } from '../core/di/service-locator';
 import { RootLifecycle } from './root-lifecycle';
 import { reportFrameworkError } from './startup';
@@ -130,7 +133,11 @@ export function POSApp() {
     <RootErrorBoundary>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <RouterProvider router={routerConfig.router} />
+        <FeatureAnnouncementHost service={getIt.maybeGet(FeatureAnnouncementService)}>
+          <TapTracker router={routerConfig.router}>
+            <RouterProvider router={routerConfig.router} />
+          </TapTracker>
+        </FeatureAnnouncementHost>
         <AppMessengerHost messengerKey={appMessengerKey} />
       </ThemeProvider>
     </RootErrorBoundary>

@@ -1,4 +1,5 @@
 import { isJsonMap } from '../utils/json-values';
+import { withoutSecretEntries } from '../utils/secret-entries';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -43,13 +44,14 @@ export function mergeTenantSettings(current: unknown, incoming: unknown): JsonMa
 /**
  * The signed-in user record made from the `user` of a sign-in answer: a full name from the first and
  * last names when there is none, the primary (else first) branch when none is chosen, and the
- * tenant settings merged with the previous record's when it belongs to the same shop.
+ * tenant settings merged with the previous record's when it belongs to the same shop. No key that
+ * holds a secret (a password, token, PIN or anything named "secret") is kept, however deep.
  */
 export function userRecordFromAnswer(
   answerUser: JsonMap,
   previous: JsonMap | null,
 ): { record: JsonMap; merged: boolean } {
-  const record = structuredClone(answerUser);
+  const record = withoutSecretEntries(structuredClone(answerUser));
   if (record.name == null && record.firstName != null) {
     record.name = `${textOf(record.firstName) ?? ''} ${textOf(record.lastName) ?? ''}`.trim();
   }

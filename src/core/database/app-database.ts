@@ -70,7 +70,12 @@ export class AppDatabase {
     options: AppDatabaseOptions = {},
   ) {
     this.scope = sessionShopScope(storage, options.clock ?? (() => new Date()));
-    const opening = { scope: this.scope, wasConverted: () => connection.wasConverted, searchIndexReady: (ready: boolean) => (this.searchIndex = ready) };
+    const opening = {
+      scope: this.scope,
+      wasConverted: () => connection.wasConverted,
+      searchIndexReady: (ready: boolean) => (this.searchIndex = ready),
+      readOnly: (reason: string) => connection.markReadOnly(reason),
+    };
     this.kysely = new Kysely<Database>({ dialect: new WorkerDialect({ connection, onOpen: (raw) => prepareOpenedFile(raw, opening) }) });
     this.live = { kysely: this.kysely, watch: (tables, read) => this.watch(tables, read) };
   }
@@ -81,6 +86,11 @@ export class AppDatabase {
 
   now(): Date {
     return this.scope.now();
+  }
+
+  /** Why the open file takes no write (it was saved by a newer version), or null when it does. */
+  get readOnlyReason(): string | null {
+    return this.connection.readOnlyReason;
   }
 
   /** True when the till's search can use the trigram index. */
@@ -540,6 +550,9 @@ export class AppDatabase {
   watchAllStock(): DbStream<LocalStockData[]> {
     return stock.watchAllStock(this.live);
   }
+  countOutOfStockProducts(ex: DbExecutor = this.kysely): Promise<number> {
+    return stock.countOutOfStockProducts(ex, this.scope);
+  }
 
   // ---- sales ledger ----
 
@@ -582,6 +595,10 @@ export class AppDatabase {
   }
   getSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
     return saleQueries.getSalesByDateRange(ex, this.scope, start, end);
+  }
+  /** Count and total of the sales in scope that are not voided, per span, summed in SQL. */
+  getSaleDayFigures(spans: readonly saleQueries.SaleDaySpan[], ex: DbExecutor = this.kysely): Promise<saleQueries.SaleDayFigures[]> {
+    return saleQueries.getSaleDayFigures(ex, this.scope, spans);
   }
   getPendingSaleById(id: string, ex: DbExecutor = this.kysely): Promise<PendingSale | null> {
     return saleQueries.getPendingSaleById(ex, this.scope, id);

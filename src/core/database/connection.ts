@@ -1,4 +1,5 @@
 import { Broadcast } from '../utils/stream';
+import { StateError } from '../utils/errors';
 import type { RunResult, SqliteOps, SqlValue } from './sqlite/types';
 
 /** An opened, keyed database file on the database thread. */
@@ -10,6 +11,9 @@ export interface OpenedDatabase {
 }
 
 export type Row = Record<string, SqlValue>;
+
+const SQLITE_READONLY = 8;
+const BEGIN_IMMEDIATE = /^\s*BEGIN\s+IMMEDIATE\b/i;
 
 /** Turns a value given by app code into what SQLite stores: booleans as 0/1, date-times as whole Unix seconds. */
 export function toSqlValue(value: unknown): SqlValue {
@@ -41,6 +45,7 @@ export interface RawExecutor {
 export class LazyConnection {
   private opening: Promise<OpenedDatabase> | null = null;
   private opened: OpenedDatabase | null = null;
+  private _readOnlyReason: string | null = null;
   /** Sets of table names written, reported after each statement outside a transaction. */
   readonly tableChanges = new Broadcast<ReadonlySet<string>>();
 
@@ -53,6 +58,19 @@ export class LazyConnection {
   /** True when the opening converted an unencrypted file. */
   get wasConverted(): boolean {
     return this.opened?.converted ?? false;
+  }
+
+  /** Why the open file takes no write, or null when it does. */
+  get readOnlyReason(): string | null {
+    return this._readOnlyReason;
+  }
+
+  /**
+   * From now on the file is only read: a write is refused with `reason`, and a transaction takes
+   * no write lock, so one that only reads still runs. The opening asks for this.
+   */
+  markReadOnly(reason: string): void {
+    this._readOnlyReason = reason;
   }
 
   open(): Promise<OpenedDatabase> {
@@ -74,14 +92,15 @@ export class LazyConnection {
   /** Runs one statement on the opened file and reports the tables it changed. */
   async execute(sql: string, params: readonly unknown[] = []): Promise<RunResult> {
     const db = await this.open();
-    const result = await db.ops.run(db.handle, sql, params.map(toSqlValue));
+    const text = this._readOnlyReason != null && BEGIN_IMMEDIATE.test(sql) ? 'BEGIN' : sql;
+    const result = await this.refusingWrites(() => db.ops.run(db.handle, text, params.map(toSqlValue)));
     this.report(result.changedTables);
     return result;
   }
 
   async executeBatch(sql: string, rows: readonly (readonly unknown[])[]): Promise<number> {
     const db = await this.open();
-    const result = await db.ops.runBatch(db.handle, sql, rows.map((r) => r.map(toSqlValue)));
+    const result = await this.refusingWrites(() => db.ops.runBatch(db.handle, sql, rows.map((r) => r.map(toSqlValue))));
     this.report(result.changedTables);
     return result.changes;
   }
@@ -89,7 +108,7 @@ export class LazyConnection {
   /** Runs a named unit of statements on the database thread, in one transaction, in one message. */
   async executeUnit(name: string, input: unknown): Promise<unknown> {
     const db = await this.open();
-    const result = await db.ops.runUnit(db.handle, name, input);
+    const result = await this.refusingWrites(() => db.ops.runUnit(db.handle, name, input));
     this.report(result.changedTables);
     return result.value;
   }
@@ -106,16 +125,28 @@ export class LazyConnection {
     const db = this.opened;
     this.opened = null;
     this.opening = null;
+    this._readOnlyReason = null;
     if (db) await db.ops.close(db.handle);
   }
 
+  /** On a file opened for reading only, SQLite's refusal of a write becomes the reason's sentence. */
+  private async refusingWrites<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      const code = (error as { code?: unknown })?.code;
+      if (this._readOnlyReason != null && typeof code === 'number' && (code & 0xff) === SQLITE_READONLY) {
+        throw new StateError(this._readOnlyReason);
+      }
+      throw error;
+    }
+  }
+
   /**
-   * Watchers hear of a commit in a task of their own, after the statement's caller has its answer:
-   * their queries then queue behind nothing the caller is waiting for.
+   * Watchers hear of a commit as soon as it is answered. Their queries wait for the connection, which
+   * the caller still holds, so they never stand in front of the commit's answer.
    */
   private report(tables: string[]): void {
-    if (tables.length === 0 || !this.tableChanges.hasListeners) return;
-    const changed = new Set(tables);
-    setTimeout(() => this.tableChanges.add(changed), 0);
+    if (tables.length > 0 && this.tableChanges.hasListeners) this.tableChanges.add(new Set(tables));
   }
 }

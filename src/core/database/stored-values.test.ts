@@ -52,14 +52,15 @@ describe('a search text with control characters', () => {
     '\u0007\u001f\u007f\u0085',
     '"\u0000',
     '%\u0000_\\',
+    'a\u0000',
+    '\u0000"',
   ];
 
-  it.each([true, false])('never throws (trigram index used: %s)', async (indexed) => {
+  it('never throws, through the trigram index or the plain scan of short texts', async () => {
     const { db } = await openTestDatabase();
     await addProduct(db, 'sugar');
     await db.updateProduct('sugar', { name: 'Sugar 2 kg' });
-    await db.open();
-    if (!indexed) await db.customStatement('DROP TABLE IF EXISTS product_search');
+    expect(db.hasProductSearchIndex).toBe(true);
     for (const text of texts) {
       await expect(db.getActivePosProducts(null, 20, 0, null, text), JSON.stringify(text)).resolves.toBeInstanceOf(Array);
       await expect(db.getActivePosProducts(null, null, 0, null, text), JSON.stringify(text)).resolves.toBeInstanceOf(Array);

@@ -124,7 +124,7 @@ function FittedValue({ value, color }: { value: string; color: string }) {
     return () => observer.disconnect();
   }, [value]);
   return (
-    <div ref={boxRef} data-metric-value="" style={{ width: '100%', overflow: 'hidden' }}>
+    <div ref={boxRef} data-metric-value="" style={{ width: '100%', overflow: 'hidden', textAlign: 'left' }}>
       <span
         ref={textRef}
         style={{

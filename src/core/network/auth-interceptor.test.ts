@@ -1,9 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 import Fastify from 'fastify';
 import { loseAnswers, sampleSeed, startStandIn, wiredClient, type RunningStandIn, type WiredClient } from './testing/stand-in';
 import { SIGNED_OUT_FROM_PHONE_NOTICE } from './auth-session';
 import { apiErrorMessage } from '../utils/api-error-message';
+
+// The client's debug lines stay out of the test output.
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 let standIn: RunningStandIn;
 let client: WiredClient;

@@ -1,5 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loseAnswers, sampleSeed, startStandIn, wiredClient, type RunningStandIn, type WiredClient } from './testing/stand-in';
+
+// The client's debug lines stay out of the test output.
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 let standIn: RunningStandIn;
 let client: WiredClient;
@@ -35,6 +43,7 @@ describe('Idempotency-Key against the stand-in', () => {
     await invite();
     const [refused, repeat] = sent();
     expect([refused.status, repeat.status]).toEqual([401, 201]);
+    expect(refused.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(repeat.idempotencyKey).toBe(refused.idempotencyKey);
     expect(standIn.app.standIn.store.invitations).toHaveLength(1);
   });

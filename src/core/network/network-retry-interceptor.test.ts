@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { type AxiosError } from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { sampleSeed, startStandIn, wiredClient, type WiredClient } from './testing/stand-in';
@@ -52,6 +52,11 @@ afterAll(async () => {
 beforeEach(() => {
   hits.clear();
   keysSeen.length = 0;
+  // The repeat lines stay out of the test output.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 const send = (method: string, url: string, extra?: Record<string, unknown>, timeout?: number, via: WiredClient = client) =>

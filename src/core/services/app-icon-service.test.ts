@@ -131,7 +131,7 @@ describe('AppIconService over the ledger', () => {
   it('products out of stock show the stock alert; a failing inventory read counts as none', async () => {
     await outOfStock(3);
     expect(await service.refresh()).toBe(AppIconVariant.alert3);
-    vi.spyOn(t.db, 'getInventoryReport').mockRejectedValueOnce(new Error('broken'));
+    vi.spyOn(t.db, 'countOutOfStockProducts').mockRejectedValueOnce(new Error('broken'));
     expect((await service.loadSignals(NOW)).outOfStockCount).toBe(0);
   });
 
@@ -180,7 +180,7 @@ describe('AppIconService over the ledger', () => {
   });
 
   it('a failing sales read fails the refresh', async () => {
-    vi.spyOn(t.db, 'getSalesByDateRange').mockRejectedValueOnce(new Error('database locked'));
+    vi.spyOn(t.db, 'getSaleDayFigures').mockRejectedValueOnce(new Error('database locked'));
     await expect(service.refresh()).rejects.toThrow('database locked');
   });
 

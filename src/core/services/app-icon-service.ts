@@ -106,6 +106,19 @@ export function signalsFromDailyTotals(
   return { streakDays, outOfStockCount, isRecordDay, todaySalesCount };
 }
 
+/** The local days from `start` to `end`, each under its `_dayKey`; the first and last may be part days. */
+export function localDaySpans(start: Date, end: Date): { key: string; start: Date; end: Date }[] {
+  const spans: { key: string; start: Date; end: Date }[] = [];
+  let from = start;
+  while (from.getTime() <= end.getTime()) {
+    const next = new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1);
+    const last = Math.min(next.getTime() - 1000, end.getTime());
+    spans.push({ key: _dayKey(from), start: from, end: new Date(last) });
+    from = next;
+  }
+  return spans;
+}
+
 function largestOfKind(kind: AppIconKind, figure: number): AppIconVariant {
   let best: AppIconVariant | null = null;
   for (const v of AppIconVariant.values) {
@@ -162,25 +175,18 @@ export class AppIconService {
     }
   }
 
+  /** The sales of the last 60 days and today, counted and summed per local day in SQL; the stock alerts counted there too. */
   async loadSignals(now: Date, _preferences: PreferencesStore | null = this.preferences): Promise<AppIconSignals> {
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const sales = await this.db.getSalesByDateRange(new Date(midnight.getTime() - HISTORY_SECONDS * 1000), now);
-    const counts = new Map<string, number>();
-    const cents = new Map<string, number>();
-    for (const sale of sales) {
-      if (sale.voidedAt != null || sale.status.toUpperCase() === 'VOIDED') continue;
-      const key = _dayKey(sale.createdAt);
-      counts.set(key, (counts.get(key) ?? 0) + 1);
-      cents.set(key, (cents.get(key) ?? 0) + toCents(sale.total));
-    }
+    const figures = await this.db.getSaleDayFigures(localDaySpans(new Date(midnight.getTime() - HISTORY_SECONDS * 1000), now));
+    const counts = new Map(figures.map((f) => [f.key, f.count]));
+    const totals = new Map(figures.map((f) => [f.key, fromCents(f.cents)]));
     let outOfStock = 0;
     try {
-      const report = await this.db.getInventoryReport();
-      outOfStock = report.filter((row) => Number((row as { stock?: unknown }).stock ?? 0) <= 0).length;
+      outOfStock = await this.db.countOutOfStockProducts();
     } catch {
       outOfStock = 0;
     }
-    const totals = new Map([...cents].map(([k, c]) => [k, fromCents(c)]));
     return signalsFromDailyTotals(counts, totals, now, outOfStock);
   }
 

@@ -3,6 +3,7 @@ import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, FormatException, StateError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-values';
+import { withoutSecretEntries } from '../utils/secret-entries';
 import { boundedInt, buildPinRecord, constantTimeEquals, hashPin, isValidPin, verifyV2Record, verifyV3Record } from '../auth/pin-digest';
 import { FinanceSnapshot } from '../cache/finance-snapshot';
 
@@ -180,9 +181,10 @@ export class StorageService {
     }
   }
 
+  /** Keeps the user record in the preferences, without any key that holds a secret. */
   async saveUser(user: JsonMap): Promise<void> {
     const p = this.requirePrefs();
-    await this.checked(p.setString(PrefKeys.user, JSON.stringify(user)), 'Could not save the user profile on this device.');
+    await this.checked(p.setString(PrefKeys.user, JSON.stringify(withoutSecretEntries(user))), 'Could not save the user profile on this device.');
   }
 
   getTenantId(): string | null {

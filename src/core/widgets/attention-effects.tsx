@@ -1,5 +1,5 @@
 // Effects that draw attention to what is on screen, answer touch, or stand in while a list loads.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Curves, clamp01 } from './motion/curves';
@@ -86,10 +86,10 @@ function useReplayOnChange(value: unknown, durationMs: number, onChange?: () => 
 
 /** Shakes its child (three shakes of at most 9 px) and plays the error haptic on every new `trigger`. */
 export function Shake({ trigger, children, haptics = HapticService.instance }: { trigger: number; children?: ReactNode; haptics?: Pick<HapticService, 'error'> }) {
-  const onChange = useRef(() => {
+  const onChange = useCallback(() => {
     void haptics.error();
     return !reducedMotion();
-  }).current;
+  }, [haptics]);
   const t = useReplayOnChange(trigger, 480, onChange);
   const x = t < 1 ? shakeOffset(t) : 0;
   return <div data-motion="shake" style={{ ...block, transform: x === 0 ? undefined : `translateX(${x}px)` }}>{children}</div>;
@@ -100,10 +100,11 @@ export function bumpScale(t: number, peakScale: number): number {
   return 1 + Math.sin(Math.PI * t) * (peakScale - 1);
 }
 
+const motionAllowed = () => !reducedMotion();
+
 /** Bumps its child up to `peakScale` and back whenever `value` changes. */
 export function BumpOnChange({ value, children, peakScale }: { value: number; children?: ReactNode; peakScale: number }) {
-  const onChange = useRef(() => !reducedMotion()).current;
-  const t = useReplayOnChange(value, 360, onChange);
+  const t = useReplayOnChange(value, 360, motionAllowed);
   const s = t < 1 ? bumpScale(t, peakScale) : 1;
   return <span data-motion="bump" style={{ display: 'inline-block', transform: s === 1 ? undefined : `scale(${s})` }}>{children}</span>;
 }
@@ -190,7 +191,7 @@ export function TiltOnDrag({ children, maxTilt = 0.12 }: { children?: ReactNode;
       style={{
         ...block,
         // A perspective entry of 0.0014 is a viewer 1 / 0.0014 px away.
-        transform: `perspective(${(1 / 0.0014).toFixed(1)}px) rotateX(${-tilt.y * maxTilt}rad) rotateY(${tilt.x * maxTilt}rad)`,
+        transform: tilt.x === 0 && tilt.y === 0 ? 'none' : `perspective(${(1 / 0.0014).toFixed(1)}px) rotateX(${-tilt.y * maxTilt}rad) rotateY(${tilt.x * maxTilt}rad)`,
         transition: 'transform 180ms cubic-bezier(0, 0, 0.58, 1)',
       }}
     >

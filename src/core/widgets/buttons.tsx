@@ -27,11 +27,12 @@ export interface GradientButtonProps {
 }
 
 /** Three dots that pulse one after another while a button is busy (still, at 0.72, with reduced motion). */
-export function _LoadingDots({ color }: { color: string }) {
+export function LoadingDots({ color }: { color: string }) {
   const reduced = useReducedMotion();
   const [v, setV] = useState(0);
   useEffect(() => {
     if (reduced) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setV(0);
       return;
     }
@@ -53,6 +54,8 @@ export function _LoadingDots({ color }: { color: string }) {
     </Box>
   );
 }
+
+export { LoadingDots as _LoadingDots };
 
 /** The kit's primary call to action: a solid slab with a press-down scale, a busy state and a dimmed disabled state. */
 export function GradientButton({ label, icon: Icon, onPressed, isLoading = false, fullWidth = false, height = 52, colors, borderRadius = 12, type = 'button' }: GradientButtonProps) {
@@ -106,7 +109,7 @@ export function GradientButton({ label, icon: Icon, onPressed, isLoading = false
         }}
       >
         {isLoading ? (
-          <_LoadingDots color={foreground} />
+          <LoadingDots color={foreground} />
         ) : (
           <ScaleDownLine style={{ width: '100%', alignItems: 'center' }}>
             <span style={{ display: 'inline-flex', alignItems: 'center' }}>

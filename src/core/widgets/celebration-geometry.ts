@@ -1,11 +1,14 @@
 // The numbers behind the success painters: the check's two phases and the confetti particles.
 import { Curves, clamp01 } from './motion/curves';
 
+/** Ease-out cubic as its polynomial, 1 − (1 − x)³: the check's phases follow it exactly. */
+export const easeOutCubicExact = (x: number) => 1 - Math.pow(1 - x, 3);
+
 /** The ring's share of its circle and the check's share of its length at progress t (0..1). */
 export function checkPhases(t: number): { ring: number; check: number } {
   return {
-    ring: Curves.easeOutCubic(clamp01(t / 0.55)),
-    check: Curves.easeOutCubic(clamp01((t - 0.45) / 0.55)),
+    ring: easeOutCubicExact(clamp01(t / 0.55)),
+    check: easeOutCubicExact(clamp01((t - 0.45) / 0.55)),
   };
 }
 

@@ -42,4 +42,3 @@ export function displayCountUp(shape: CountUpParse, x: number): string {
   return shape.prefix + formatCountUp(shape.decimals, shape.grouped, x) + shape.suffix;
 }
 
-export const CountUpText = { parse: parseCountUp, _fmt: formatCountUp };

@@ -5,7 +5,7 @@ import { Curves, clamp01 } from './motion/curves';
 import { runController } from './motion/play-once';
 import { reducedMotion, useReducedMotion } from './motion/reduced-motion';
 import { usePlayOnce } from './motion/play-once';
-import { parseCountUp, displayCountUp } from './count-up';
+import { parseCountUp, displayCountUp, formatCountUp } from './count-up';
 import { AnimatedSwitcher } from './animated-switcher';
 import { withOpacity } from '../theme/design-tokens';
 import { useBrightness } from './kit-colors';
@@ -29,48 +29,27 @@ function lineLimit(maxLines?: number): CSSProperties {
  */
 export function CountUpText({ text, style, durationMs = 800, maxLines }: CountUpTextProps) {
   const shape = parseCountUp(text);
-  const [state] = useState(() => ({ from: 0, to: shape?.value ?? 0, t: 0, lastText: text, firstRun: true }));
-  const [, setFrame] = useState(0);
-  const stop = useRef<(() => void) | null>(null);
-
-  const run = (reduced: boolean) => {
-    stop.current?.();
-    if (reduced) {
-      state.t = 1;
-      setFrame((n) => n + 1);
+  const [seg, setSeg] = useState(() => ({ from: 0, to: shape?.value ?? 0, gen: 0, lastText: text }));
+  const [t, setT] = useState(0);
+  if (text !== seg.lastText) {
+    // A new text that parses counts on from the figure on screen; one that does not changes nothing.
+    const next = parseCountUp(text);
+    setSeg(next ? { from: seg.from + (seg.to - seg.from) * Curves.easeOutCubic(t), to: next.value, gen: seg.gen + 1, lastText: text } : { ...seg, lastText: text });
+  }
+  useLayoutEffect(() => {
+    if (reducedMotion() || (seg.gen === 0 && !parseCountUp(seg.lastText))) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setT(1);
       return;
     }
-    stop.current = runController(durationMs, (t) => {
-      state.t = t;
-      setFrame((n) => n + 1);
-    });
-  };
-
-  useLayoutEffect(() => {
-    if (!state.firstRun) return;
-    state.firstRun = false;
-    if (!reducedMotion() && parseCountUp(text)) run(false);
-    else run(true);
-    // Runs once, on the first mount.
+    return runController(durationMs, setT);
+    // Each new segment plays once; its numbers are fixed when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useLayoutEffect(() => {
-    if (text === state.lastText) return;
-    state.lastText = text;
-    const next = parseCountUp(text);
-    if (!next) return;
-    state.from = state.from + (state.to - state.from) * Curves.easeOutCubic(state.t);
-    state.to = next.value;
-    run(reducedMotion());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [text]);
-
-  useEffect(() => () => stop.current?.(), []);
+  }, [seg.gen]);
 
   const base: CSSProperties = { ...lineLimit(maxLines), ...style };
   if (!shape) return <span data-count-up style={base}>{text}</span>;
-  const value = state.from + (state.to - state.from) * Curves.easeOutCubic(state.t);
+  const value = seg.from + (seg.to - seg.from) * Curves.easeOutCubic(t);
   return (
     <span data-count-up data-target={text} aria-label={text} style={base}>
       {displayCountUp(shape, value)}
@@ -127,6 +106,7 @@ export function useTween(target: number, durationMs = 900): number {
   });
   useEffect(() => {
     if (reduced || durationMs <= 0) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setShown(target);
       return;
     }
@@ -256,3 +236,8 @@ export function RevealBarChart(props: RevealChartProps) {
     </Suspense>
   );
 }
+
+/** Reads a display text's number (none without one). */
+CountUpText.parse = parseCountUp;
+/** The number part of the display text for a value. */
+CountUpText._fmt = formatCountUp;

@@ -315,7 +315,7 @@ export class FeatureAnnouncementTour {
   }
 }
 
-function _TourOverlay({ service, onDone }: { service: AnnouncementSource; onDone: () => void }) {
+function TourOverlay({ service, onDone }: { service: AnnouncementSource; onDone: () => void }) {
   const theme = useTheme();
   const done = useRef(onDone);
   useEffect(() => {
@@ -377,7 +377,7 @@ export function FeatureAnnouncementHost({ service, children }: { service: Announ
   return (
     <>
       {children}
-      <_TourOverlay
+      <TourOverlay
         service={service}
         onDone={() => {
           showingRef.current = false;

@@ -182,10 +182,39 @@ const TEXT_DATE_COLUMNS: readonly [string, string][] = [
   ['local_stock', 'last_received_at'],
 ];
 
+/**
+ * The file's own marks for the repair: a partial index per column holding only the rows whose value is
+ * text. An empty index says the column is clean, so a clean file is checked without reading its tables.
+ */
+export const textDateMarkName = (table: string, column: string) => `idx_${table}_${column}_text_marks`;
+
+async function ensureTextDateMarks(raw: RawExecutor): Promise<void> {
+  const names = TEXT_DATE_COLUMNS.map(([t, c]) => textDateMarkName(t, c));
+  const present = new Set(
+    (await raw.select(`SELECT name FROM sqlite_master WHERE type = 'index' AND name IN (${names.map(() => '?').join(', ')})`, names)).map((r) =>
+      String(r.name),
+    ),
+  );
+  for (const [table, column] of TEXT_DATE_COLUMNS) {
+    const name = textDateMarkName(table, column);
+    if (!present.has(name)) await raw.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${column}) WHERE typeof(${column}) = 'text'`);
+  }
+}
+
+/** True when any marked column holds a text: one read of the marks, however large the tables. */
+async function hasTextDates(raw: RawExecutor): Promise<boolean> {
+  const probes = TEXT_DATE_COLUMNS.map(
+    ([table, column]) => `SELECT 1 AS found FROM ${table} INDEXED BY ${textDateMarkName(table, column)} WHERE typeof(${column}) = 'text'`,
+  );
+  return (await raw.select(`SELECT EXISTS (${probes.join(' UNION ALL ')}) AS found`)).some((r) => Number(r.found) === 1);
+}
+
 /** Date-times stored as text in typed columns become whole Unix seconds; unreadable ones become now. */
 export async function repairTextDates(raw: RawExecutor, now: () => Date = () => new Date()): Promise<void> {
   let began = false;
   try {
+    await ensureTextDateMarks(raw);
+    if (!(await hasTextDates(raw))) return;
     for (const [table, column] of TEXT_DATE_COLUMNS) {
       const rows = await raw.select(`SELECT rowid AS rid, ${column} AS value FROM ${table} WHERE typeof(${column}) = 'text'`);
       if (rows.length === 0) continue;

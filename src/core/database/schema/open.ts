@@ -1,7 +1,8 @@
 // What each opening of the file does before any statement of the app runs.
 import type { RawExecutor } from '../connection';
 import { snapshotOf, type ShopScope } from '../tables/shop-scope';
-import { ensureLocalStockUniqueKey, migrate, repairTextDates } from './migrations';
+import { SCHEMA_VERSION } from './database';
+import { ensureLocalStockUniqueKey, migrate, readUserVersion, repairTextDates } from './migrations';
 import { ensureProductSearchIndex, ensureTillOrderIndexes } from './search-index';
 
 export interface Opening {
@@ -10,11 +11,26 @@ export interface Opening {
   wasConverted(): boolean;
   /** Told whether the till's search can use the trigram index. */
   searchIndexReady(ready: boolean): void;
+  /** Told that the file is to be read only, and why. */
+  readOnly(reason: string): void;
 }
 
-/** Schema creation or upgrade, then the repairs of every opening. */
+export const NEWER_SCHEMA_MESSAGE = "This shop's data was saved by a newer version of Brindlecove. Update the app to open it.";
+
+/**
+ * Schema creation or upgrade, then the repairs of every opening. A file saved by a newer version is
+ * only read: no step, repair or index touches it, and SQLite itself refuses every write to it.
+ */
 export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Promise<void> {
   await raw.execute('PRAGMA recursive_triggers = ON');
+  const version = await readUserVersion(raw);
+  if (version > SCHEMA_VERSION) {
+    console.debug(`[DB] The local database has schema version ${version}, newer than ${SCHEMA_VERSION}; it is opened for reading only`);
+    await raw.execute('PRAGMA query_only = ON');
+    opening.readOnly(NEWER_SCHEMA_MESSAGE);
+    opening.searchIndexReady(false);
+    return;
+  }
   await migrate(raw, snapshotOf(opening.scope));
   await ensureLocalStockUniqueKey(raw);
   await repairTextDates(raw, () => opening.scope.now());

@@ -1,8 +1,11 @@
 import type { RawExecutor } from '../connection';
+import type { DbExecutor } from '../executor';
+import { placeholders, rawRows, rawRun, slices, unique } from '../tables/sql-helpers';
 
 /**
- * A trigram index over the products' name, code and metadata, kept by triggers. It answers the same
- * substring search as LIKE '%text%' from the index; the LIKE itself still decides the match.
+ * A trigram index over the products' name, code and metadata, kept by triggers (bulk writes refresh it
+ * in one pass instead, see `withBulkSearchIndex`). It answers the same substring search as
+ * LIKE '%text%' from the index; the LIKE itself still decides the match.
  */
 export const PRODUCT_SEARCH_TABLE = 'product_search';
 
@@ -21,6 +24,59 @@ const OBJECTS = [
 ];
 
 const NAMES = ['product_search', 'product_search_ai', 'product_search_ad', 'product_search_au'];
+const TRIGGERS = NAMES.slice(1);
+
+/** Below this many rows a write keeps the index by its triggers; from it on, in one pass after the rows. */
+export const BULK_INDEX_ROWS = 200;
+
+/** What a bulk write of products does to the rows the index holds. */
+export type BulkProductWrite =
+  /** Inserts or updates of these ids (others are left as they are). */
+  | { ids: readonly string[] }
+  /** The whole table written afresh. */
+  | { all: true };
+
+/**
+ * Runs a bulk write of products inside the caller's transaction with the index's per-row triggers set
+ * aside, then brings the index up to date in one pass: the old entries of the ids are taken out before
+ * and their new ones put in after, or, when the write covers most of the table, the index is rebuilt
+ * from it. The triggers are back before the transaction ends (and come back with a rollback too).
+ */
+export async function withBulkSearchIndex<T>(tx: DbExecutor, write: BulkProductWrite, work: () => Promise<T>): Promise<T> {
+  const ids = 'all' in write ? null : unique(write.ids);
+  if (ids != null && ids.length < BULK_INDEX_ROWS) return work();
+  const triggers = await rawRows(tx, `SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${placeholders(TRIGGERS.length)})`, TRIGGERS);
+  if (triggers.length !== TRIGGERS.length) return work();
+  let rebuild = ids == null;
+  if (ids != null) {
+    const stored = Number((await rawRows(tx, 'SELECT count(*) AS c FROM products'))[0]?.c ?? 0);
+    rebuild = ids.length * 2 >= stored;
+  }
+  if (!rebuild) {
+    for (const slice of slices(ids!)) {
+      await rawRun(
+        tx,
+        `INSERT INTO product_search(product_search, rowid, name, sku, metadata) SELECT 'delete', rowid, name, sku, metadata FROM products WHERE id IN (${placeholders(slice.length)})`,
+        slice,
+      );
+    }
+  }
+  for (const name of TRIGGERS) await rawRun(tx, `DROP TRIGGER ${name}`);
+  const result = await work();
+  if (rebuild) {
+    await rawRun(tx, "INSERT INTO product_search(product_search) VALUES ('rebuild')");
+  } else {
+    for (const slice of slices(ids!)) {
+      await rawRun(
+        tx,
+        `INSERT INTO product_search(rowid, name, sku, metadata) SELECT rowid, name, sku, metadata FROM products WHERE id IN (${placeholders(slice.length)})`,
+        slice,
+      );
+    }
+  }
+  for (const statement of OBJECTS.slice(1)) await rawRun(tx, statement);
+  return result;
+}
 
 /**
  * Indexes in the till's order (active products by name, then id, optionally within a category): a page

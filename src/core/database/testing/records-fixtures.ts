@@ -14,6 +14,14 @@ export interface RecordsTestDatabase extends TestDatabase {
 export async function openRecordsDatabase(options: TestDatabaseOptions & { now?: Date } = {}): Promise<RecordsTestDatabase> {
   let now = options.now ?? new Date(2026, 11, 21, 10, 0, 0);
   const t = await openTestDatabase({ ...options, clock: () => now });
+  // Opened here so the opening's own log lines stay out of the test output.
+  const debug = console.debug;
+  console.debug = () => undefined;
+  try {
+    await t.db.open();
+  } finally {
+    console.debug = debug;
+  }
   return {
     ...t,
     setNow(time) {

@@ -1,2 +1,154 @@
-// placeholder, filled below
-export const RAW_TWINS = {};
+// The benchmarks' raw-engine twins: for each measured path of the app, the least SQL the engine needs
+// for the same work, on the same connection, file, cipher and pragmas, with the package's own API and
+// none of the app's code. Only the benchmarks load this module.
+import * as SQLite from '@journeyapps/wa-sqlite';
+import type { RawTwin, TwinContext } from '../sqlite/sqlite-engine';
+import type { SqlValue } from '../sqlite/types';
+
+const kept = new Map<string, number>();
+
+async function statement(c: TwinContext, sql: string): Promise<number> {
+  const key = c.handle + '\u0000' + sql;
+  const hit = kept.get(key);
+  if (hit !== undefined) return hit;
+  for await (const stmt of c.sqlite3.statements(c.handle, sql, { unscoped: true })) {
+    kept.set(key, stmt);
+    return stmt;
+  }
+  throw new Error('No statement in ' + sql);
+}
+
+async function run(c: TwinContext, sql: string, params: readonly SqlValue[] = [], read = false): Promise<SqlValue[][]> {
+  const stmt = await statement(c, sql);
+  const rows: SqlValue[][] = [];
+  try {
+    if (params.length) c.sqlite3.bind_collection(stmt, params as SQLiteCompatibleType[]);
+    while ((await c.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) if (read) rows.push(c.sqlite3.row(stmt) as SqlValue[]);
+  } finally {
+    await c.sqlite3.reset(stmt);
+  }
+  return rows;
+}
+
+async function exec(c: TwinContext, sql: string): Promise<void> {
+  await c.sqlite3.exec(c.handle, sql);
+}
+
+/** Statements cached for a closed connection would point at nothing. */
+function forget(handle: number): void {
+  for (const key of [...kept.keys()]) if (key.startsWith(handle + '\u0000')) kept.delete(key);
+}
+
+interface SaleInput {
+  sale: SqlValue[];
+  lines: SqlValue[][];
+  /** [quantity, updated_at, product id, branch id] per tracked line. */
+  stock: SqlValue[][];
+}
+
+interface BulkInput {
+  productColumns: string[];
+  products: SqlValue[][];
+  stockColumns: string[];
+  stock: SqlValue[][];
+}
+
+const placeholders = (n: number) => new Array(n).fill('?').join(', ');
+
+export const RAW_TWINS: Record<string, RawTwin> = {
+  /** A sale: its row, its lines and its stock updates, in one transaction. */
+  async sale(c: TwinContext, input: SaleInput) {
+    await exec(c, 'BEGIN IMMEDIATE');
+    try {
+      await run(
+        c,
+        'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        input.sale,
+      );
+      for (const line of input.lines) {
+        await run(c, 'INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)', line);
+      }
+      for (const s of input.stock) await run(c, 'UPDATE local_stock SET quantity = quantity - ?, updated_at = ? WHERE product_id = ? AND branch_id = ?', s);
+      await exec(c, 'COMMIT');
+    } catch (error) {
+      await exec(c, 'ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+    return null;
+  },
+
+  /**
+   * Products and stock rows by plain prepared inserts, then the trigram index built in one pass, in one
+   * transaction. `bulkPrepare` sets the index's triggers aside first and `bulkRestore` empties the
+   * tables and puts the triggers back after, outside the measured call, so the app then writes into
+   * the same empty tables.
+   */
+  async bulkPrepare(c: TwinContext) {
+    const rows = await run(c, "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'products'", [], true);
+    for (const [name] of rows) await exec(c, `DROP TRIGGER "${String(name)}"`);
+    forget(c.handle);
+    return rows.map((r) => String(r[1]));
+  },
+  async bulkWrite(c: TwinContext, input: BulkInput) {
+    await exec(c, 'BEGIN IMMEDIATE');
+    const p = await statement(c, `INSERT INTO products (${input.productColumns.join(', ')}) VALUES (${placeholders(input.productColumns.length)})`);
+    for (const row of input.products) {
+      c.sqlite3.bind_collection(p, row as SQLiteCompatibleType[]);
+      await c.sqlite3.step(p);
+      await c.sqlite3.reset(p);
+    }
+    const s = await statement(c, `INSERT INTO local_stock (${input.stockColumns.join(', ')}) VALUES (${placeholders(input.stockColumns.length)})`);
+    for (const row of input.stock) {
+      c.sqlite3.bind_collection(s, row as SQLiteCompatibleType[]);
+      await c.sqlite3.step(s);
+      await c.sqlite3.reset(s);
+    }
+    await exec(c, "INSERT INTO product_search(product_search) VALUES ('rebuild')");
+    await exec(c, 'COMMIT');
+    return null;
+  },
+  async bulkRestore(c: TwinContext, input: { triggers: string[] }) {
+    await exec(c, 'BEGIN IMMEDIATE');
+    await exec(c, 'DELETE FROM local_stock');
+    await exec(c, 'DELETE FROM products');
+    await exec(c, "INSERT INTO product_search(product_search) VALUES ('delete-all')");
+    for (const t of input.triggers) await exec(c, t);
+    await exec(c, 'COMMIT');
+    forget(c.handle);
+    return null;
+  },
+
+  /** One page of the till's search: the trigram match, joined to the active products, in till order. */
+  async search(c: TwinContext, input: { match: string | null; category: string | null; limit: number }) {
+    if (input.match != null) {
+      return (
+        await run(
+          c,
+          'SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id LIMIT ?',
+          [input.match, input.limit],
+          true,
+        )
+      ).length;
+    }
+    return (await run(c, 'SELECT p.* FROM products p WHERE p.is_active = 1 AND p.category_id = ? ORDER BY p.name, p.id LIMIT ?', [input.category, input.limit], true)).length;
+  },
+
+  /** Any one query, its rows read (the aggregates of a screen, run raw). */
+  async query(c: TwinContext, input: { sql: string; params: SqlValue[] }) {
+    return run(c, input.sql, input.params, true);
+  },
+
+  /** Opening an existing file: open, cipher set-up and key, the first read, the connection pragmas. */
+  async open(c: TwinContext, input: { path: string; key: string }) {
+    const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_URI;
+    const db = await c.sqlite3.open_v2(input.path, flags, c.vfs);
+    try {
+      await c.sqlite3.exec(db, "PRAGMA cipher='sqlcipher'; PRAGMA legacy=4;");
+      await c.sqlite3.exec(db, "PRAGMA key = '" + input.key.replace(/[^a-f0-9]/g, '') + "';");
+      await c.sqlite3.exec(db, 'SELECT count(*) FROM sqlite_master; PRAGMA cache_size=-32000; PRAGMA temp_store=MEMORY;');
+    } finally {
+      await c.sqlite3.close(db);
+    }
+    return null;
+  },
+};

@@ -9,6 +9,7 @@ import { ApiClient } from '../api-client';
 import { apiErrorMessage } from '../../utils/api-error-message';
 import { StateError } from '../../utils/errors';
 import { sentLog } from '../../../../server/catalog/handlers';
+import { ROUTE_TABLE } from '../../../../server/catalog/route-table';
 import { collectionOf, dumpRecords } from '../../../../server/catalog/collections';
 import { catalogueOf } from '../../../../server/routes/catalogue';
 import type { JsonMap } from './frame';
@@ -167,6 +168,14 @@ const ROWS: Row[] = [
     fails: { status: 404 },
   },
   { op: 'sendInventoryTransfer', right: 'inventory.stock.adjust', call: (a) => a.sendInventoryTransfer('tr-1'), sent: POST('/inventory/transfers/tr-1/send'), gives: (v, s) => (expect(v).toMatchObject({ status: 'SENT' }), expect(shelf(s, 'p-2')).toBe(25)) },
+  {
+    op: 'sendInventoryTransfer', label: 'with one line short of stock moves nothing', right: 'inventory.stock.adjust',
+    prep: (a) => a.createInventoryTransfer({ requestId: 'rq-7', fromBranchId: 'branch-1', toBranchId: 'branch-1b', items: [{ productId: 'p-1', quantity: 3 }, { productId: 'p-2', quantity: 31 }] }),
+    call: (a, t) => a.sendInventoryTransfer(String((t as Json).id)),
+    sent: { method: 'POST', path: '/inventory/transfers/*/send', body: null },
+    fails: { status: 409, message: 'There is not that much in stock.' },
+    gives: (_v, s) => expect([shelf(s, 'p-1'), shelf(s, 'p-2')]).toEqual([4, 30]),
+  },
   {
     op: 'receiveInventoryTransfer', right: 'inventory.stock.adjust',
     call: (a) => a.receiveInventoryTransfer({ id: 'tr-2', receivedItems: [{ productId: 'p-2', quantity: 3 }], notes: ' ok ' }),
@@ -520,7 +529,10 @@ const TESTED_IN_API_CLIENT_TEST = new Set([
 const ALL_RIGHTS = [...new Set(ROWS.map((r) => r.right).filter((r): r is string => r != null))];
 
 let standIn: RunningStandIn | null = null;
+/** Route patterns of the table that some row reached, gathered over every stand-in of the run. */
+const served = new Set<string>();
 afterEach(async () => {
+  if (standIn) for (const r of sentLog(standIn.app.standIn.store)) served.add(`${r.method} ${r.route}`);
   await standIn?.stop();
   standIn = null;
 });
@@ -607,6 +619,11 @@ describe('endpoint catalogue against the stand-in', () => {
     const missing = operations.filter((op) => !covered.has(op as Row['op']) && !TESTED_IN_API_CLIENT_TEST.has(op));
     expect(missing).toEqual([]);
   });
+
+  it('reaches every row of the stand-in’s route table', () => {
+    const unreached = ROUTE_TABLE.map((r) => `${r.method} /api/v1${r.path}`).filter((route) => !served.has(route));
+    expect(unreached).toEqual([]);
+  });
 });
 
 describe('odd answer readings', () => {
@@ -677,5 +694,100 @@ describe('odd answer readings', () => {
     await client.api.getSalesTodaySummary({ branchId: 'branch-1', timeout: 8000 });
     expect(seen.at(-1)).toEqual([8000, { networkRetryMaxRetries: 0 }]);
     expect(s.app.standIn.requests.filter((r) => r.url.startsWith('/api/v1/sales/summary/'))).toHaveLength(1);
+  });
+});
+
+describe('path parameters', () => {
+  const ODD = 'a/b?c#d';
+  const ENCODED = 'a%2Fb%3Fc%23d';
+  const read = (m: JsonMap) => m;
+
+  // Every operation that puts an id, key, reference or day into its path.
+  const CALLS: [string, (a: ApiClient) => Promise<unknown>][] = [
+    ['getUserPermissionBreakdown', (a) => a.getUserPermissionBreakdown(ODD)],
+    ['setUserPermissionOverride', (a) => a.setUserPermissionOverride({ userId: ODD, permissionKey: 'k' })],
+    ['clearUserPermissionOverride', (a) => a.clearUserPermissionOverride({ userId: 'u', permissionKey: ODD })],
+    ['assignUserRole', (a) => a.assignUserRole({ userId: ODD, roleId: 'r' })],
+    ['removeUserRole', (a) => a.removeUserRole({ userId: 'u', roleId: ODD })],
+    ['getRole', (a) => a.getRole(ODD)],
+    ['updateRole', (a) => a.updateRole({ id: ODD, name: 'n', permissionKeys: [] })],
+    ['deleteRole', (a) => a.deleteRole(ODD)],
+    ['getProduct', (a) => a.getProduct(ODD)],
+    ['updateProduct', (a) => a.updateProduct({ id: ODD, ...product })],
+    ['deleteProduct', (a) => a.deleteProduct(ODD)],
+    ['updateCategory', (a) => a.updateCategory({ id: ODD, name: 'n' })],
+    ['deleteCategory', (a) => a.deleteCategory(ODD)],
+    ['getRestockSuggestions', (a) => a.getRestockSuggestions(ODD)],
+    ['sendInventoryTransfer', (a) => a.sendInventoryTransfer(ODD)],
+    ['receiveInventoryTransfer', (a) => a.receiveInventoryTransfer({ id: ODD, receivedItems: [] })],
+    ['resolveStockRequest', (a) => a.resolveStockRequest({ id: ODD, body: {} })],
+    ['getStockCount', (a) => a.getStockCount(ODD)],
+    ['recordStockCounts', (a) => a.recordStockCounts({ id: ODD, entries: [] })],
+    ['submitStockCount', (a) => a.submitStockCount(ODD)],
+    ['approveStockCount', (a) => a.approveStockCount(ODD)],
+    ['cancelStockCount', (a) => a.cancelStockCount(ODD)],
+    ['deleteStockCount', (a) => a.deleteStockCount(ODD)],
+    ['getBranch', (a) => a.getBranch(ODD)],
+    ['updateBranch', (a) => a.updateBranch({ id: ODD })],
+    ['deleteBranch', (a) => a.deleteBranch(ODD)],
+    ['getSale', (a) => a.getSale(ODD)],
+    ['voidSale', (a) => a.voidSale({ id: ODD, reason: 'r' })],
+    ['getMerchantMpesaStatus', (a) => a.getMerchantMpesaStatus(ODD)],
+    ['getMerchantMpesaRequestStatus', (a) => a.getMerchantMpesaRequestStatus(ODD)],
+    ['updateCoupon', (a) => a.updateCoupon({ id: ODD, body: {} })],
+    ['deleteCoupon', (a) => a.deleteCoupon(ODD)],
+    ['completePrintJob', (a) => a.completePrintJob({ deviceId: 'd', jobId: ODD, status: 'printed' })],
+    ['recordRetailReceivablePayment', (a) => a.recordRetailReceivablePayment({ receivableId: ODD, branchId: 'b', amount: 1, method: 'CASH', offlineId: 'o' }, read)],
+    ['recordPeerReceivablePayment', (a) => a.recordPeerReceivablePayment({ receivableId: ODD, branchId: 'b', amount: 1, method: 'CASH', offlineId: 'o' }, read)],
+    ['recordSupplierPayment', (a) => a.recordSupplierPayment({ invoiceId: ODD, body: {} })],
+    ['getDailyClose', (a) => a.getDailyClose({ branchId: ODD })],
+    ['closeEndOfDay', (a) => a.closeEndOfDay({ branchId: ODD, countedCash: 0, date: PAST_DAY })],
+    ['getAvailableCash', (a) => a.getAvailableCash({ branchId: ODD })],
+    ['updateCashFlowSettings', (a) => a.updateCashFlowSettings({ branchId: ODD, mode: 'm' })],
+    ['getCashReconciliations', (a) => a.getCashReconciliations(ODD)],
+    ['createCashReconciliation', (a) => a.createCashReconciliation({ branchId: ODD, countedCash: 0 })],
+    ['revokeStatementLink', (a) => a.revokeStatementLink(ODD)],
+    ['decideStatementClaim', (a) => a.decideStatementClaim({ id: ODD, confirm: true })],
+    ['getCustomerCredit', (a) => a.getCustomerCredit(ODD)],
+    ['updateCustomer', (a) => a.updateCustomer({ id: ODD, body: {} })],
+    ['getSalesTodaySummary', (a) => a.getSalesTodaySummary({ branchId: ODD, timeout: 1000 })],
+    ['getSalesDailySummary', (a) => a.getSalesDailySummary({ branchId: 'b', date: ODD })],
+    ['getImport', (a) => a.getImport(ODD)],
+    ['updateImport', (a) => a.updateImport({ id: ODD, body: {} })],
+    ['addImportItem', (a) => a.addImportItem({ id: ODD, body: {} })],
+    ['removeImportItem', (a) => a.removeImportItem({ id: 'i', itemId: ODD })],
+    ['addImportCost', (a) => a.addImportCost({ id: ODD, body: {} })],
+    ['removeImportCost', (a) => a.removeImportCost({ id: 'i', costId: ODD })],
+    ['addImportParticipant', (a) => a.addImportParticipant({ id: ODD, body: {} })],
+    ['removeImportParticipant', (a) => a.removeImportParticipant({ id: 'i', participantId: ODD })],
+    ['recordImportPayment', (a) => a.recordImportPayment({ id: ODD, body: {} })],
+    ['removeImportPayment', (a) => a.removeImportPayment({ id: 'i', paymentId: ODD })],
+    ['receiveImport', (a) => a.receiveImport({ id: ODD, items: [] })],
+    ['acceptTradePartner', (a) => a.acceptTradePartner(ODD)],
+    ['declineTradePartner', (a) => a.declineTradePartner(ODD)],
+    ['removeTradePartner', (a) => a.removeTradePartner(ODD)],
+    ['getPartnerMessages', (a) => a.getPartnerMessages({ id: ODD })],
+    ['sendPartnerMessage', (a) => a.sendPartnerMessage({ id: ODD, body: 'b' })],
+    ['getBusinessNewsItem', (a) => a.getBusinessNewsItem(ODD)],
+    ['markNotificationRead', (a) => a.markNotificationRead(ODD)],
+  ];
+
+  it.each(CALLS)('%s puts the id into its path as one encoded segment', async (_op, call) => {
+    const api = new ApiClient((await import('../http-client')).createSharedHttpClient('https://api.example.test/api/v1'));
+    const urls: string[] = [];
+    api.http.axios.defaults.adapter = async (config) => {
+      urls.push(api.http.axios.getUri(config));
+      return { data: { data: {} }, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    await call(api).catch(() => null);
+    expect(urls).toHaveLength(1);
+    const path = new URL(urls[0]).pathname;
+    expect(path).toContain(ENCODED);
+    expect(path.split('/').filter((s) => s.includes('%2F'))).toHaveLength(1);
+  });
+
+  it.each(['', '.', '..'])('refuses the id %j before anything is sent', async (id) => {
+    const api = new ApiClient((await import('../http-client')).createSharedHttpClient('https://api.example.test/api/v1'));
+    await expect(api.voidSale({ id, reason: 'r' })).rejects.toThrow('The sale id is not a valid identifier.');
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startStandIn, wiredClient, type RunningStandIn } from '../../../core/network/testing/stand-in';
 import { endpointSeed } from '../../../core/network/testing/endpoint-seed';
 import { FormatException } from '../../../core/utils/errors';
+import { FinanceSnapshot } from '../../../core/cache/finance-snapshot';
 import { collectionOf } from '../../../../server/catalog/collections';
 import { FinancePayable, PeerDebtor, PeerReceivable, ReceivablePayment, RetailReceivable } from './finance-records';
 
@@ -48,6 +49,8 @@ describe('finance records', () => {
       expect(payment).toMatchObject({ receivableId: 'rr-1', method: 'CASH', amount: 120 });
       expect((await api.getPeerReceivables('branch-1', PeerReceivable.fromJson))[0].debtor?.name).toBe('Mama Mboga Ltd');
       expect((await api.getFinancePayables('branch-1', FinancePayable.fromJson))[0].supplier).toEqual({ id: 'sup-1', name: 'Bidco', phone: null });
+      const overview = await api.getFinanceOverview('branch-1', FinanceSnapshot.fromJson);
+      expect([overview.retailReceivablesOutstanding, overview.supplierPayablesOutstanding, overview.payables.length]).toEqual([380, 4000, 1]);
       expect((await api.createPeerDebtor({ name: 'Hardware Ltd' }, PeerDebtor.fromJson)).name).toBe('Hardware Ltd');
 
       delete collectionOf(standIn.app.standIn.store, 'shop-1', 'retailReceivables')[1].status;

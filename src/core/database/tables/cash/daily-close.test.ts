@@ -200,7 +200,7 @@ describe('daily close', () => {
   });
 
   it('closes of one day accumulate; the latest counts; history is the 20 newest; a blank note stays as typed', async () => {
-    const { db, setNow } = await openRecordsDatabase();
+    const { db, setNow, signIn } = await openRecordsDatabase();
     for (let i = 0; i < 25; i++) {
       setNow(at(12, i));
       await db.saveLocalDailyClose(close({ notes: i === 24 ? '  ' : null }));
@@ -211,6 +211,10 @@ describe('daily close', () => {
     expect(new Set(history.map((h) => h.id)).size).toBe(20);
     expect((await db.getLatestLocalDailyClose('b1', '2026-12-21'))?.closedAt).toBe(at(12, 24).toISOString());
     expect(await db.select('SELECT COUNT(*) AS n FROM local_daily_close_expenses')).toEqual([{ n: 0 }]);
+    // Another shop on the device with the same branch id sees none of them.
+    signIn('t2');
+    expect(await db.getLocalDailyCloseHistory('b1')).toEqual([]);
+    expect(await db.getLatestLocalDailyClose('b1', '2026-12-21')).toBeNull();
   });
 
   it('a failure writing the expenses row leaves no close', async () => {

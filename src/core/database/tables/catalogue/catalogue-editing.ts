@@ -1,5 +1,6 @@
 import { inTransaction, type DbExecutor } from '../../executor';
 import { runBatch } from '../../kysely-dialect';
+import { withBulkSearchIndex } from '../../schema/search-index';
 import { insertSql, valuesOf } from '../../schema/table-spec';
 import {
   categoriesTable,
@@ -205,7 +206,10 @@ export async function upsertProducts(ex: DbExecutor, products: readonly Products
     group.values.push(values);
     groups.set(key, group);
   }
-  await inTransaction(ex, async (tx) => {
-    for (const g of groups.values()) await runBatch(tx, insertSql(productsTable, g.columns, { upsertOn: ['id'] }), g.values);
-  });
+  const ids = products.map((p) => String(p.id));
+  await inTransaction(ex, (tx) =>
+    withBulkSearchIndex(tx, { ids }, async () => {
+      for (const g of groups.values()) await runBatch(tx, insertSql(productsTable, g.columns, { upsertOn: ['id'] }), g.values);
+    }),
+  );
 }

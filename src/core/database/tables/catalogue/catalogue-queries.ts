@@ -22,7 +22,7 @@ export const toCategory = (row: object): Category => recordOf<Category>(categori
 export const toTier = (row: object): ProductPricingTier => recordOf<ProductPricingTier>(productPricingTiersTable, row as Row);
 
 /** Control characters (pasted or sent by a scanner) in a search text: each run counts as one blank. */
-const CONTROL_RUNS = /[\u0000-\u001f\u007f-\u009f]+/g;
+const CONTROL_RUNS = /\p{Cc}+/gu;
 
 /**
  * The till's search: name, code or metadata text containing the text, ASCII case ignored. Texts of three
@@ -68,21 +68,8 @@ export async function getActivePosProducts(ex: DbExecutor, hasIndex: SearchIndex
   }
   const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
   const limit = q.limit != null ? q.limit : offset > 0 ? MAX_SQL_INT : null;
-  if (search && limit != null) {
-    // A page of a search: the matches are read by row id and only their names and ids are sorted
-    // (the unary + keeps the till order index from being walked end to end); then the page is read.
-    let page = ex.selectFrom('products').select(sql<number>`products.rowid`.as('rid')).where('products.is_active', '=', 1);
-    if (category != null) page = page.where('products.category_id', '=', category);
-    page = page.where(search).orderBy(sql`+products.name`).orderBy(sql`+products.id`).limit(limit).offset(offset);
-    const rows = await ex
-      .selectFrom('products')
-      .selectAll('products')
-      .where(sql`products.rowid`, 'in', page)
-      .orderBy('products.name', 'asc')
-      .orderBy('products.id', 'asc')
-      .execute();
-    return rows.map(toProduct);
-  }
+  // A page of a search is one statement in till order: the planner walks the till order index or sorts
+  // the matches, whichever is cheaper for the text.
   let query = base().orderBy('products.name', 'asc').orderBy('products.id', 'asc');
   if (limit != null) query = query.limit(limit).offset(offset);
   return (await query.execute()).map(toProduct);

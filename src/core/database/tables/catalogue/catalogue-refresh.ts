@@ -10,6 +10,7 @@ import {
   type ProductsCompanion,
 } from '../../schema/catalogue';
 import type { LocalStockCompanion } from '../../schema/stock';
+import { BULK_INDEX_ROWS, withBulkSearchIndex } from '../../schema/search-index';
 import { InvalidDataException } from '../../schema/table-spec';
 import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun, slices, unique } from '../sql-helpers';
@@ -54,7 +55,7 @@ export async function cacheCatalogPage(
   const ids = unique(products.map((p) => p.id as string).filter((id) => id !== ''));
   if (ids.length === 0) return;
   await inTransaction(ex, async (tx) => {
-    await insertValueSets(tx, productsTable, products, ON_ID);
+    await withBulkSearchIndex(tx, { ids }, () => insertValueSets(tx, productsTable, products, ON_ID));
     for (const slice of slices(ids)) {
       await rawRun(tx, `DELETE FROM product_pricing_tiers WHERE product_id IN (${placeholders(slice.length)})`, slice);
     }
@@ -75,8 +76,13 @@ export async function cacheCatalogPage(
 
 async function replaceAll(ex: DbExecutor, table: string, spec: typeof productsTable, rows: readonly object[]): Promise<void> {
   await inTransaction(ex, async (tx) => {
-    await rawRun(tx, `DELETE FROM "${table}"`);
-    await insertValueSets(tx, spec, rows, ON_ID);
+    const write = async () => {
+      await rawRun(tx, `DELETE FROM "${table}"`);
+      await insertValueSets(tx, spec, rows, ON_ID);
+    };
+    // Products written afresh: their search index is rebuilt once after the rows.
+    if (table === 'products' && rows.length >= BULK_INDEX_ROWS) await withBulkSearchIndex(tx, { all: true }, write);
+    else await write();
   });
 }
 
@@ -105,7 +111,8 @@ export async function replacePricingTiersForProduct(
 
 export async function insertProducts(ex: DbExecutor, products: readonly ProductsCompanion[]): Promise<void> {
   if (products.length === 0) return;
-  await inTransaction(ex, (tx) => insertValueSets(tx, productsTable, products, ON_ID));
+  const ids = products.map((p) => String(p.id));
+  await inTransaction(ex, (tx) => withBulkSearchIndex(tx, { ids }, () => insertValueSets(tx, productsTable, products, ON_ID)));
 }
 
 export async function insertCategories(ex: DbExecutor, categories: readonly CategoriesCompanion[]): Promise<void> {

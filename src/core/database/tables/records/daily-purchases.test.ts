@@ -48,4 +48,13 @@ describe('daily purchases', () => {
     await expect(db.addDailyPurchase('b1', 'x', 1)).rejects.toThrow('Sign in to a shop before accessing its customers');
     expect(await db.getTodaysTotalPurchases('b1')).toBe(0);
   });
+
+  it('purchases saved at the same moment, in the same millisecond, each keep their own row', async () => {
+    const { db } = await openRecordsDatabase({ now: new Date(2026, 11, 21, 9, 0, 0) });
+    const stamp = new Date(2026, 11, 21, 9, 0, 0).getTime();
+    await Promise.all(['Sugar', 'Flour', 'Salt', 'Oil'].map((d, i) => db.addDailyPurchase('b1', d, 100 + i)));
+    const rows = await db.getTodaysPurchases('b1');
+    expect(rows.map((p) => p.id).sort()).toEqual([0, 1, 2, 3].map((n) => `purchase-${stamp + n}`));
+    expect(rows.map((p) => p.description).sort()).toEqual(['Flour', 'Oil', 'Salt', 'Sugar']);
+  });
 });

@@ -1,6 +1,6 @@
 // Money spent on stock during the day, typed by hand or written by a stock receipt. Only a branch of
 // the signed-in shop has purchases here.
-import type { DbExecutor } from '../../executor';
+import { inTransaction, type DbExecutor } from '../../executor';
 import { dailyPurchasesTable, type DailyPurchase } from '../../schema/records';
 import { recordOf } from '../../schema/table-spec';
 import { ArgumentError, StateError } from '../../../utils/errors';
@@ -21,11 +21,14 @@ export async function addDailyPurchase(ex: DbExecutor, scope: ShopScope, branchI
   if (!isActiveBranch(scope, branchId)) throw new StateError(PURCHASE_MESSAGES.branch);
   const now = scope.now();
   // Ids are "purchase-" and the milliseconds; two purchases in one millisecond take the next free number.
-  let stamp = now.getTime();
-  while ((await rawRows(ex, 'SELECT 1 FROM daily_purchases WHERE id = ?', [`purchase-${stamp}`])).length > 0) stamp++;
-  await insertValueSets(ex, dailyPurchasesTable, [
-    { id: `purchase-${stamp}`, branchId, amount, description, isManual: true, purchaseDate: now },
-  ]);
+  // The free number is picked and taken in one transaction, so a purchase saved meanwhile cannot take it too.
+  await inTransaction(ex, async (tx) => {
+    let stamp = now.getTime();
+    while ((await rawRows(tx, 'SELECT 1 FROM daily_purchases WHERE id = ?', [`purchase-${stamp}`])).length > 0) stamp++;
+    await insertValueSets(tx, dailyPurchasesTable, [
+      { id: `purchase-${stamp}`, branchId, amount, description, isManual: true, purchaseDate: now },
+    ]);
+  });
 }
 
 /** A hand correction of today's cost: one more row holding the signed difference. */

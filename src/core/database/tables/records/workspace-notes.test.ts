@@ -69,6 +69,31 @@ describe('onboarding notes', () => {
   });
 });
 
+describe('first-use schema', () => {
+  it('every ensure step run again changes no table, column or index', async () => {
+    const { db } = await openRecordsDatabase();
+    const ensureAll = async () => {
+      await db.createCustomersTable();
+      await db._ensureLocalCashCollectionsTable();
+      await db._createSupplierFinanceTables();
+      await db._ensureLocalExpensesTable();
+      await db._ensureLocalCashRefundsTable();
+      await db.getLocalDailyCloseHistory('b1');
+      await db.getLocalAiMemories();
+      await db.getSetupNotes();
+      await db.ensureBookTradeSchema();
+      await db.ensureStoreRoomSchema();
+      await db.ensureCustomerTaxIdSchema();
+    };
+    const schema = async () => db.select('SELECT type, name, sql FROM sqlite_master ORDER BY name');
+    await ensureAll();
+    const first = await schema();
+    await ensureAll();
+    expect(await schema()).toEqual(first);
+    expect(first.map((r) => r.name)).toEqual(expect.arrayContaining(['local_daily_closes', 'local_daily_close_expenses', 'local_ai_memories', 'local_onboarding', 'local_expenses']));
+  });
+});
+
 describe('tables kept for other features', () => {
   it('each ensure creates its objects once, and the tables hold their constraints', async () => {
     const { db } = await openRecordsDatabase();

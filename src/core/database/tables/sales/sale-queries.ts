@@ -59,6 +59,43 @@ export function watchAllSales(live: WatchSource, scope: ShopScope): DbStream<Pen
   return live.watch(['pending_sales'], () => getAllSales(live.kysely, scope));
 }
 
+/** A stretch of time whose sales are counted together, and the key it is reported under. */
+export interface SaleDaySpan {
+  key: string;
+  /** First second counted. */
+  start: Date;
+  /** Last second counted. */
+  end: Date;
+}
+
+export interface SaleDayFigures {
+  key: string;
+  count: number;
+  /** The sale totals, each in whole cents (halves away from zero), summed. */
+  cents: number;
+}
+
+/**
+ * Sales in scope that are not voided, counted and summed per span in SQL (only the spans with sales
+ * are given back, in the order asked). Stored times are whole seconds: a span keeps the seconds inside it.
+ */
+export async function getSaleDayFigures(ex: DbExecutor, scope: ShopScope, spans: readonly SaleDaySpan[]): Promise<SaleDayFigures[]> {
+  const branches = scope.salesBranchScope('ps');
+  if (branches.args.length === 0 || spans.length === 0) return [];
+  const values = spans.map(() => '(?, ?, ?)').join(', ');
+  const args = spans.flatMap((s, i) => [i, Math.ceil(s.start.getTime() / 1000), Math.floor(s.end.getTime() / 1000)]);
+  const rows = await rawRows(
+    ex,
+    `WITH span(i, first_second, last_second) AS (VALUES ${values}) ` +
+      'SELECT span.i AS i, count(*) AS sales, ' +
+      'SUM((CASE WHEN ps.total < 0 THEN -1 ELSE 1 END) * CAST(round(abs(ps.total) * 100 + 1e-9) AS INTEGER)) AS cents ' +
+      'FROM span JOIN pending_sales ps ON ps.created_at >= span.first_second AND ps.created_at <= span.last_second ' +
+      `WHERE ps.voided_at IS NULL AND UPPER(ps.status) <> 'VOIDED'${branches.clause} GROUP BY span.i ORDER BY span.i`,
+    [...args, ...branches.args],
+  );
+  return rows.map((r) => ({ key: spans[Number(r.i)].key, count: Number(r.sales), cents: Number(r.cents) }));
+}
+
 /** Sales made between the two times, both included, newest first. */
 export function getSalesByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<PendingSale[]> {
   // Stored times are whole seconds: the range keeps the seconds that lie inside it.

@@ -177,3 +177,19 @@ export function watchStockForProduct(live: WatchSource, scope: ShopScope, produc
 export function watchAllStock(live: WatchSource): DbStream<LocalStockData[]> {
   return live.watch(['local_stock'], async () => (await live.kysely.selectFrom('local_stock').selectAll().execute()).map(toStock));
 }
+
+/**
+ * Active products whose shelf stock in the current branch is 0 or less (no stock row counts as 0),
+ * counted in SQL: the rows of the inventory report that show none. 0 while no shop or branch is chosen.
+ */
+export async function countOutOfStockProducts(ex: DbExecutor, scope: ShopScope): Promise<number> {
+  const branchId = scope.currentBranchId()?.trim() ?? '';
+  if (scope.tenantId() == null || branchId === '') return 0;
+  const rows = await rawRows(
+    ex,
+    'SELECT count(*) AS c FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+      'WHERE p.is_active = 1 AND COALESCE(s.quantity, 0) <= 0',
+    [branchId],
+  );
+  return Number(rows[0]?.c ?? 0);
+}

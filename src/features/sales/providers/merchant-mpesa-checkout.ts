@@ -1,0 +1,455 @@
+// M-Pesa checkout through the backend. Every request is saved in the secure store before it is sent,
+// keeps one request id for all its retries and blocks every other tender until it is settled; while
+// its outcome is unknown no second request is started for the same sale.
+import { isHttpError } from '../../../core/network/http-error';
+import { apiErrorMessage } from '../../../core/utils/api-error-message';
+import { isJsonMap } from '../../../core/utils/json-values';
+import { roundCurrency, subtractMoney, sumMoney } from '../../../core/utils/money';
+import { StateError } from '../../../core/utils/errors';
+import type { CartItem } from '../domain/cart-item';
+import type { PaymentNotifier, PaymentServices } from './payment-notifier';
+import { PaymentState } from './payment-state';
+import { saleItemMaps } from './sale-sync';
+
+export const MPESA_MESSAGES = {
+  localOnly: 'Online M-Pesa is unavailable in this local-only edition.',
+  recoveredOpen: 'This M-Pesa request was recovered after reopening Brindlecove. Open Payments to check it; a new request could charge the customer twice.',
+  offline: 'M-Pesa payments require internet connection',
+  cartChanged: 'An earlier M-Pesa payment is still open. Check it in Payments before changing the cart.',
+  noScope: 'Your shop session is incomplete. Sign in again before requesting an M-Pesa payment.',
+  recordNotSaved: 'Brindlecove could not save a secure payment recovery record. No M-Pesa request was sent. Try again.',
+  noReference: 'The payment provider did not return a reference. Check the customer phone before retrying.',
+  mayHaveReached: 'This M-Pesa request may have reached the provider. Open Payments and check it before trying again.',
+  restoreFailed: 'Brindlecove could not check a previous M-Pesa request. Open Payments and try again before taking another payment.',
+  unreadable: 'A previous M-Pesa request needs checking, but its saved reference could not be read. Do not start another payment; open Payments or contact support.',
+  beingRecovered: 'A previous M-Pesa request is being recovered. Open Payments to check it before starting another sale.',
+  noProviderReference: 'The previous M-Pesa request has no provider reference yet. Open Payments and retry the status check; do not charge again.',
+  previousFailed: 'The previous M-Pesa payment failed. You can start the payment again.',
+  previousConfirmed: 'The earlier M-Pesa payment is confirmed. Open Payments to view its receipt before continuing.',
+  previousOpen: 'The earlier M-Pesa request is still open. Open Payments and check it before taking another payment.',
+  notCreated: 'The earlier M-Pesa request was not created. You can try the payment again.',
+  lookupFailed: 'Brindlecove could not check the previous M-Pesa request yet. Open Payments and retry the check; do not charge again.',
+} as const;
+
+const failed = (reference: string) => 'M-Pesa payment failed. Reference: ' + reference;
+const needsReview = (reference: string) =>
+  'Payment was received but the receipt needs review. Give support reference ' + reference + '. Do not charge again.';
+const stillPending = (reference: string) =>
+  'Payment is still pending. Press Check M-Pesa Payment to check this reference without a second charge: ' + reference + '.';
+const mustCheck = (reference: string) => 'Payment reference ' + reference + ' must be checked before retrying. No new charge will be sent.';
+
+const STATUS_WAIT_MS = 10_000;
+/** Answers that prove no charge was created. */
+const NO_CHARGE_STATUSES = new Set([400, 401, 403, 404, 422]);
+
+export interface MerchantPaymentScope {
+  tenantId: string;
+  branchId: string;
+  userId: string;
+  key: string;
+}
+
+/** Digits only; a leading 0 becomes 254, and 254 is put in front of a number without it. */
+export function normaliseMpesaPhone(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  if (digits.startsWith('0')) return '254' + digits.slice(1);
+  return digits.startsWith('254') ? digits : '254' + digits;
+}
+
+const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
+
+export class MerchantMpesaCheckout {
+  private fingerprint: string | null = null;
+  private requestId: string | null = null;
+  private saleId: string | null = null;
+  private reference: string | null = null;
+  private scope: MerchantPaymentScope | null = null;
+  private open = false;
+  private recovered = false;
+  private charge: Record<string, unknown> | null = null;
+  private loadedKey: string | null = null;
+  private loadingKey: string | null = null;
+  private loading: Promise<void> | null = null;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(
+    private readonly host: PaymentNotifier,
+    private readonly services: PaymentServices,
+  ) {
+    this.wait = services.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get recoveredCharge(): Record<string, unknown> | null {
+    return this.charge ? { ...this.charge } : null;
+  }
+
+  /** A new session: every field of the open request is forgotten (the stored record stays under its own scope). */
+  forget(): void {
+    this.fingerprint = this.requestId = this.saleId = this.reference = null;
+    this.scope = null;
+    this.open = this.recovered = false;
+    this.charge = null;
+    this.loadedKey = this.loadingKey = null;
+    this.loading = null;
+  }
+
+  private get state(): PaymentState {
+    return this.host.state;
+  }
+  private set(next: PaymentState): void {
+    this.host._set(next);
+  }
+
+  _currentMerchantPaymentScope(): MerchantPaymentScope | null {
+    const { storage, auth } = this.services;
+    const tenantId = storage.getTenantId()?.trim() ?? '';
+    const branchId = storage.getBranchId()?.trim() ?? '';
+    const userId = auth.userId?.trim() ?? '';
+    if (tenantId === '' || branchId === '' || userId === '') return null;
+    return { tenantId, branchId, userId, key: storage.pendingMerchantMpesaKey(tenantId, branchId, userId) };
+  }
+
+  isActiveMerchantCheckout(reference: string): boolean {
+    return this.open && !this.recovered && this.state.currentTransactionId === reference;
+  }
+
+  // ---- the checkout ----
+
+  async processMpesaPayment(
+    couponCode: string | null,
+    customerId: string | null,
+    lines: readonly CartItem[],
+    phoneNumber: string,
+    amount: number,
+    discountAmount: number,
+  ): Promise<string | null> {
+    const { auth, api, connectivity, storage } = this.services;
+    if (auth.isLocalWorkspace) {
+      this.set(this.state.copyWith({ isProcessing: false, error: MPESA_MESSAGES.localOnly }));
+      return null;
+    }
+    await this.ensurePendingMerchantPaymentLoaded();
+    if (this.open && this.recovered) {
+      this.set(
+        this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: true, isRecoveredMerchantPayment: true, error: MPESA_MESSAGES.recoveredOpen }),
+      );
+      return null;
+    }
+    if (this.host._blockPaymentStart(true)) return null;
+    const session = this.host.session;
+    const changed = () => this.host.session !== session;
+    let r = this.state.currentTransactionId;
+    this.set(this.state.copyWith({ isProcessing: true }));
+    if (!connectivity.isOnline) {
+      this.set(this.state.copyWith({ isProcessing: false, error: MPESA_MESSAGES.offline }));
+      return null;
+    }
+    try {
+      const phone = normaliseMpesaPhone(phoneNumber);
+      const fingerprint = JSON.stringify({
+        amount,
+        discount: discountAmount,
+        couponCode: couponCode ?? null,
+        phone,
+        customerId: customerId ?? null,
+        items: lines.map((l) => l.toJson()),
+      });
+      if (this.requestId != null && this.fingerprint !== fingerprint) {
+        this.set(this.state.copyWith({ isProcessing: false, error: MPESA_MESSAGES.cartChanged }));
+        return null;
+      }
+      const saleId = this.saleId ?? crypto.randomUUID();
+      const requestId = this.requestId ?? crypto.randomUUID();
+      if (r == null) {
+        if (this.requestId == null) {
+          const scope = this._currentMerchantPaymentScope();
+          if (!scope) {
+            this.set(this.state.copyWith({ isProcessing: false, error: MPESA_MESSAGES.noScope }));
+            return null;
+          }
+          this.saleId = saleId;
+          this.requestId = requestId;
+          this.fingerprint = fingerprint;
+          this.scope = scope;
+          this.open = true;
+          this.set(this.state.copyWith({ hasUnresolvedMerchantPayment: true }));
+          try {
+            await this._persistPendingMerchantPayment();
+          } catch {
+            this.fingerprint = this.requestId = this.saleId = null;
+            this.scope = null;
+            this.open = false;
+            this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: false, error: MPESA_MESSAGES.recordNotSaved }));
+            return null;
+          }
+          if (changed()) return null;
+        }
+        const sale: Record<string, unknown> = { branchId: storage.getBranchId() };
+        const deviceId = storage.getDeviceId();
+        if (deviceId != null) sale.deviceId = deviceId;
+        if (customerId != null) sale.customerId = customerId;
+        sale.items = saleItemMaps(lines);
+        sale.discountAmount = discountAmount;
+        if (couponCode != null) sale.couponCode = couponCode;
+        sale.paymentMethod = 'MPESA';
+        sale.paidAmount = amount;
+        const answer = await api.startMerchantMpesaPayment({ requestId, phoneNumber: phone, sale });
+        if (changed()) return null;
+        const ref = textOrNull(answer.reference);
+        r = ref;
+        if (ref != null && ref !== '') {
+          this.reference = ref;
+          await this._persistPendingMerchantPayment();
+        }
+      }
+      if (r == null || r === '') {
+        this.set(this.state.copyWith({ isProcessing: false, error: MPESA_MESSAGES.noReference }));
+        return null;
+      }
+      this.saleId = 'paystack-' + r;
+      this.fingerprint = fingerprint;
+      this.reference = r;
+      await this._persistPendingMerchantPayment();
+      this.set(this.state.copyWith({ currentTransactionId: r, hasUnresolvedMerchantPayment: true }));
+      const status = await this._pollMerchantMpesaStatus(r);
+      if (changed()) return null;
+      return await this.settle(r, status, amount, discountAmount, lines, customerId, changed);
+    } catch (error) {
+      if (changed()) return null;
+      await this.afterFailure(error, changed);
+      return null;
+    }
+  }
+
+  /** What the one status check said, applied. */
+  private async settle(
+    r: string,
+    status: Record<string, unknown> | null,
+    asked: number,
+    discountAmount: number,
+    lines: readonly CartItem[],
+    customerId: string | null,
+    changed: () => boolean,
+  ): Promise<string | null> {
+    const word = status?.status == null ? 'PENDING' : String(status.status);
+    if (word === 'COMPLETED') {
+      const { db, sync } = this.services;
+      const receiptNumber = status?.receiptNumber == null ? r : String(status.receiptNumber);
+      const paid = typeof status?.amount === 'number' && Number.isFinite(status.amount) ? status.amount : asked;
+      const linesTotal = sumMoney(lines.map((l) => l.total));
+      // The tax takes up any difference, so the recorded total is what the customer paid.
+      const taxOverride = roundCurrency(subtractMoney(paid, subtractMoney(linesTotal, discountAmount)));
+      const saleId = 'paystack-' + r;
+      const existing = (await db.getPendingSaleById(saleId)) ?? (await db.getMerchantMpesaSaleByReference(r));
+      if (changed()) return null;
+      if (existing) {
+        await db.updateSaleReceiptNumber(existing.id, receiptNumber);
+      } else {
+        await this.host._createLocalSale({
+          customerId,
+          lines,
+          paymentMethod: 'MPESA',
+          receiptNumber,
+          saleId,
+          discountAmount,
+          total: paid,
+          taxAmountOverride: taxOverride,
+          paymentReference: r,
+        });
+      }
+      if (changed()) return null;
+      await db.markSaleAsSynced(existing?.id ?? saleId);
+      if (changed()) return null;
+      void sync.pullChanges().catch(() => undefined);
+      await this._clearPendingMerchantPayment(true);
+      if (changed()) return null;
+      this.set(PaymentState.initial);
+      return existing?.id ?? saleId;
+    }
+    if (word === 'FAILED') {
+      const message = failed(r);
+      await this._clearPendingMerchantPayment(true);
+      if (changed()) return null;
+      this.set(new PaymentState(false, false, false, message, this.state.currentTransactionId));
+      return null;
+    }
+    const message = word === 'NEEDS_REVIEW' ? needsReview(r) : stillPending(r);
+    this.set(this.state.copyWith({ isProcessing: false, error: message }));
+    return null;
+  }
+
+  private async afterFailure(error: unknown, changed: () => boolean): Promise<void> {
+    const { api } = this.services;
+    if (this.state.currentTransactionId == null && this.reference == null && isHttpError(error) && error.response) {
+      const status = error.response.status;
+      if (NO_CHARGE_STATUSES.has(status)) {
+        await this._clearPendingMerchantPayment(true);
+      } else if (status === 409 && this.requestId != null) {
+        try {
+          const lookup = await api.getMerchantMpesaRequestStatus(this.requestId);
+          if (changed()) return;
+          if (lookup.found === false) {
+            await this._clearPendingMerchantPayment(true);
+          } else if (lookup.found === true && isJsonMap(lookup.charge)) {
+            this.charge = { ...lookup.charge };
+            this.reference = textOrNull(lookup.charge.reference);
+            this.recovered = true;
+            if (this.reference) await this._persistPendingMerchantPayment();
+          }
+        } catch {
+          // The request stays open; the message below says to check it.
+        }
+      }
+    }
+    if (changed()) return;
+    const reference = this.state.currentTransactionId ?? this.reference;
+    const message = reference ? mustCheck(reference) : this.open ? MPESA_MESSAGES.mayHaveReached : apiErrorMessage(error);
+    this.set(
+      new PaymentState(false, this.open, this.recovered, message, reference ?? this.state.currentTransactionId),
+    );
+  }
+
+  /** The one status check, 10 seconds after the request; any failure answers none. */
+  async _pollMerchantMpesaStatus(reference: string): Promise<Record<string, unknown> | null> {
+    await this.wait(STATUS_WAIT_MS);
+    try {
+      return await this.services.api.getMerchantMpesaStatus(reference);
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- the stored record ----
+
+  async _persistPendingMerchantPayment(): Promise<void> {
+    const scope = this.scope ?? this._currentMerchantPaymentScope();
+    if (!scope || this.requestId == null || this.requestId === '') throw new StateError('Merchant payment recovery details are unavailable.');
+    const record: Record<string, unknown> = { requestId: this.requestId };
+    if (this.saleId != null) record.saleId = this.saleId;
+    if (this.reference != null) record.reference = this.reference;
+    await this.services.storage.savePendingMerchantMpesaRecord(scope.tenantId, scope.branchId, scope.userId, record);
+  }
+
+  async _clearPendingMerchantPayment(keepError = false): Promise<void> {
+    const scope = this.scope ?? this._currentMerchantPaymentScope();
+    if (scope) {
+      try {
+        await this.services.storage.clearPendingMerchantMpesaRecord(scope.tenantId, scope.branchId, scope.userId);
+      } catch {
+        // A record that cannot be deleted is found again and checked on the next start.
+      }
+    }
+    this.fingerprint = this.requestId = this.saleId = this.reference = null;
+    this.scope = null;
+    this.charge = null;
+    this.open = this.recovered = false;
+    this.set(keepError ? new PaymentState(false, false, false, this.state.error, null) : PaymentState.initial);
+  }
+
+  ensurePendingMerchantPaymentLoaded(force = false): Promise<void> {
+    if (this.services.auth.isLocalWorkspace) return Promise.resolve();
+    const scope = this._currentMerchantPaymentScope();
+    if (!scope) return Promise.resolve();
+    const needed = (!this.open || this.recovered) && (force || this.loadedKey !== scope.key);
+    if (!needed) return Promise.resolve();
+    if (this.loading && this.loadingKey === scope.key) return this.loading;
+    const session = this.host.session;
+    this.loadingKey = scope.key;
+    const future = this._restorePendingMerchantPayment(scope, session).finally(() => {
+      if (this.loading === future) {
+        this.loading = null;
+        this.loadingKey = null;
+      }
+    });
+    this.loading = future;
+    return future;
+  }
+
+  async _restorePendingMerchantPayment(scope: MerchantPaymentScope, session: number): Promise<void> {
+    const changed = () => this.host.session !== session;
+    let text: string | null;
+    try {
+      text = await this.services.storage.readSecure(scope.key);
+    } catch {
+      if (changed()) return;
+      this.open = this.recovered = true;
+      this.set(this.state.copyWith({ hasUnresolvedMerchantPayment: true, isRecoveredMerchantPayment: true, error: MPESA_MESSAGES.restoreFailed }));
+      return;
+    }
+    if (changed()) return;
+    this.loadedKey = scope.key;
+    if (text == null || text.trim() === '') {
+      if (this.recovered && this.scope == null) {
+        this.open = this.recovered = false;
+        this.charge = null;
+        this.set(PaymentState.initial);
+      }
+      return;
+    }
+    this.open = this.recovered = true;
+    this.scope = scope;
+    let stored: { requestId: string; saleId: string | null; reference: string | null };
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isJsonMap(json)) throw new Error('Invalid request record');
+      const id = json.requestId == null ? '' : String(json.requestId).trim();
+      if (id === '') throw new Error('Missing request identifier');
+      stored = { requestId: id, saleId: textOrNull(json.saleId), reference: textOrNull(json.reference) };
+    } catch {
+      this.set(new PaymentState(false, true, true, MPESA_MESSAGES.unreadable, this.state.currentTransactionId));
+      return;
+    }
+    this.requestId = stored.requestId;
+    this.saleId = stored.saleId;
+    this.reference = stored.reference;
+    this.set(new PaymentState(false, true, true, MPESA_MESSAGES.beingRecovered, stored.reference));
+    let lookup: Record<string, unknown>;
+    try {
+      lookup = await this.services.api.getMerchantMpesaRequestStatus(stored.requestId);
+    } catch {
+      if (!changed()) this.set(this.state.copyWith({ error: MPESA_MESSAGES.lookupFailed }));
+      return;
+    }
+    if (changed()) return;
+    if (lookup.found === true && isJsonMap(lookup.charge)) {
+      this.charge = { ...lookup.charge };
+      const reference = lookup.charge.reference == null ? '' : String(lookup.charge.reference);
+      this.reference = reference === '' ? this.reference : reference;
+      if (reference === '') {
+        this.set(this.state.copyWith({ error: MPESA_MESSAGES.noProviderReference }));
+        return;
+      }
+      const status = String(lookup.charge.status ?? '').toUpperCase();
+      if (status === 'FAILED') {
+        await this._clearPendingMerchantPayment(true);
+        if (!changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.previousFailed, null));
+        return;
+      }
+      const message = status === 'COMPLETED' ? MPESA_MESSAGES.previousConfirmed : MPESA_MESSAGES.previousOpen;
+      this.set(new PaymentState(false, true, true, message, reference));
+      return;
+    }
+    await this._clearPendingMerchantPayment(true);
+    if (!changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.notCreated, null));
+  }
+
+  /** The payments hub read a charge's status: a settled charge releases the till. */
+  async acknowledgeMerchantPayment(reference: string, status: string): Promise<void> {
+    if (this.state.currentTransactionId !== reference) return;
+    if (status === 'COMPLETED') {
+      if (this.recovered) {
+        await this._clearPendingMerchantPayment();
+        this.set(PaymentState.initial);
+      } else {
+        this.set(this.state.copyWith({ isProcessing: false }));
+      }
+    } else if (status === 'FAILED') {
+      await this._clearPendingMerchantPayment();
+      this.set(PaymentState.initial);
+    }
+  }
+}

@@ -1,0 +1,473 @@
+// Turns a priced cart into a recorded sale: checks each tender in whole cents, writes the sale, its
+// lines and its tender in one ledger call, then hands a cloud sale to the sync queue. The M-Pesa
+// tender through the backend lives in `MerchantMpesaCheckout`, on the same state.
+import type { AppDatabase } from '../../../core/database/app-database';
+import type { PendingSaleItemsCompanion, PendingSalesCompanion } from '../../../core/database/schema/sales';
+import type { ApiClient } from '../../../core/network/api-client';
+import type { ConnectivityService } from '../../../core/services/connectivity-service';
+import type { StorageService } from '../../../core/services/storage-service';
+import { SyncAction, SyncEventType, type SyncService } from '../../../core/services/sync-service';
+import { apiErrorMessage } from '../../../core/utils/api-error-message';
+import { ArgumentError } from '../../../core/utils/errors';
+import { MAX_MONEY_AMOUNT, roundCurrency, sumMoney, toCents } from '../../../core/utils/money';
+import type { CartItem } from '../domain/cart-item';
+import { PaymentTender, splitTenderProblem } from '../domain/payment-tender';
+import {
+  parseStoredRecordedRules,
+  recordedCodeSearchPattern,
+  recordedPaymentNeedsApproval,
+  RecordedPaymentDetails,
+  RecordedPaymentMethod,
+} from '../domain/recorded-payment';
+import { MerchantMpesaCheckout } from './merchant-mpesa-checkout';
+import { saleCreatedPayload, type SaleHandOver } from './sale-sync';
+import { PaymentState } from './payment-state';
+import { StateHolder } from './state-holder';
+
+export { PaymentState } from './payment-state';
+
+/** What the notifier uses of the signed-in state. */
+export interface PaymentAuth {
+  readonly userId: string | null;
+  readonly isLocalWorkspace: boolean;
+  readonly taxRatePercent: number;
+  /** The signed-in user is the saved owner of the local shop. */
+  readonly isLocalWorkspaceOwner: boolean;
+}
+
+export interface PaymentServices {
+  api: Pick<ApiClient, 'startMerchantMpesaPayment' | 'getMerchantMpesaStatus' | 'getMerchantMpesaRequestStatus'>;
+  db: Pick<
+    AppDatabase,
+    'createPendingSale' | 'hasPendingSaleReferenceLike' | 'getPendingSaleById' | 'getMerchantMpesaSaleByReference' | 'updateSaleReceiptNumber' | 'markSaleAsSynced'
+  >;
+  sync: Pick<SyncService, 'queueSyncItem' | 'syncPendingEvents' | 'pullChanges'>;
+  auth: PaymentAuth;
+  connectivity: Pick<ConnectivityService, 'isOnline'>;
+  storage: Pick<
+    StorageService,
+    | 'getBranchId'
+    | 'getTenantId'
+    | 'getDeviceId'
+    | 'getRecordedPaymentRulesJson'
+    | 'pendingMerchantMpesaKey'
+    | 'readSecure'
+    | 'savePendingMerchantMpesaRecord'
+    | 'clearPendingMerchantMpesaRecord'
+  >;
+  /** The wait before the one M-Pesa status check (10 s). */
+  wait?: (ms: number) => Promise<void>;
+  clock?: () => Date;
+}
+
+export const PAYMENT_MESSAGES = {
+  mpesaOpen: 'An earlier M-Pesa payment is still open. Check it before taking another payment.',
+  cashInvalid: 'Check the sale amount and items before recording payment.',
+  cashShort: 'Cash received must cover the sale total.',
+  creditInvalid: 'Check the sale amount and items before recording credit.',
+  creditNoCustomer: 'Select a customer before selling on debt',
+  recordedCloud: 'Recorded payments are only available in a device-only shop.',
+  recordedInvalid: 'Check the sale amount and the payment details.',
+  recordedAmount: 'The recorded amount must equal the amount due.',
+  recordedDuplicate: 'This code was already recorded on another sale. A code can be used once.',
+  recordedNoRecorder: 'This payment does not say who recorded it. Sign in again and record it once more.',
+  recordedNeedsApproval: 'A manager or the owner must approve this payment with their PIN before it is recorded.',
+  recordedNeedsMessage: 'Paste the payment message before recording this payment.',
+  splitNoCustomer: 'Select a customer before adding a debt portion',
+} as const;
+
+const amountOk = (x: number) => Number.isFinite(x) && x <= MAX_MONEY_AMOUNT;
+const blank = (s: string | null | undefined) => s == null || s.trim() === '';
+
+interface LocalSaleWrite {
+  customerId: string | null;
+  lines: readonly CartItem[];
+  paymentMethod: string;
+  receiptNumber: string;
+  saleId: string;
+  discountAmount: number;
+  total: number;
+  cashGiven?: number;
+  customerBalanceDelta?: number;
+  paymentReference?: string | null;
+  taxAmountOverride?: number;
+}
+
+export class PaymentNotifier extends StateHolder<PaymentState> {
+  private _session = 0;
+  readonly mpesa: MerchantMpesaCheckout;
+  readonly clock: () => Date;
+
+  constructor(readonly services: PaymentServices) {
+    super(PaymentState.initial);
+    this.clock = services.clock ?? (() => new Date());
+    this.mpesa = new MerchantMpesaCheckout(this, services);
+    if (!services.auth.isLocalWorkspace) void this.mpesa.ensurePendingMerchantPaymentLoaded();
+  }
+
+  get session(): number {
+    return this._session;
+  }
+
+  /** The state holder's own setter, for its collaborators. */
+  _set(next: PaymentState): void {
+    this.setState(next);
+  }
+
+  resetForSession(): void {
+    this._session++;
+    this.mpesa.forget();
+    this.setState(PaymentState.initial);
+  }
+
+  clearError(): void {
+    if (this.state.error != null) this.setState(this.state.copyWith({}));
+  }
+
+  private fail(message: string): null {
+    this.setState(this.state.copyWith({ isProcessing: false, error: message }));
+    return null;
+  }
+
+  /** True when the tender must not start; sets the refusal when an M-Pesa request is open. */
+  _blockPaymentStart(allowPendingMerchantRetry = false): boolean {
+    if (this.state.isProcessing) return true;
+    if (allowPendingMerchantRetry || !this.mpesa.isOpen) return false;
+    this.fail(PAYMENT_MESSAGES.mpesaOpen);
+    return true;
+  }
+
+  // ---- tenders ----
+
+  processCashPayment(
+    customerId: string | null,
+    lines: readonly CartItem[],
+    total: number,
+    cashReceived: number,
+    options: { discountAmount?: number; couponCode?: string | null } = {},
+  ): Promise<string | null> {
+    const discountAmount = options.discountAmount ?? 0;
+    return this.runTender(
+      () => {
+        if (!amountOk(total) || !amountOk(cashReceived) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) {
+          return PAYMENT_MESSAGES.cashInvalid;
+        }
+        if (toCents(cashReceived) < toCents(total)) return PAYMENT_MESSAGES.cashShort;
+        return null;
+      },
+      (saleId, receiptNumber) =>
+        this._createLocalSale({ customerId, lines, paymentMethod: 'CASH', receiptNumber, saleId, discountAmount, total, cashGiven: cashReceived }),
+      (saleId) => ({
+        saleId,
+        lines,
+        paymentMethod: 'CASH',
+        paymentReference: null,
+        tenders: null,
+        paidAmount: cashReceived,
+        customerId,
+        extras: { discountAmount, couponCode: options.couponCode ?? null },
+      }),
+    );
+  }
+
+  processCreditPayment(
+    couponCode: string | null,
+    customerId: string | null,
+    lines: readonly CartItem[],
+    total: number,
+    discountAmount: number,
+  ): Promise<string | null> {
+    return this.runTender(
+      () => {
+        if (!amountOk(total) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) return PAYMENT_MESSAGES.creditInvalid;
+        if (blank(customerId)) return PAYMENT_MESSAGES.creditNoCustomer;
+        return null;
+      },
+      (saleId, receiptNumber) =>
+        this._createLocalSale({
+          customerId,
+          lines,
+          paymentMethod: 'CREDIT',
+          receiptNumber,
+          saleId,
+          discountAmount,
+          total,
+          paymentReference: customerId,
+          customerBalanceDelta: total,
+        }),
+      (saleId) => ({
+        saleId,
+        lines,
+        paymentMethod: 'CREDIT',
+        paymentReference: customerId,
+        tenders: null,
+        paidAmount: 0,
+        customerId,
+        extras: { discountAmount, couponCode },
+      }),
+    );
+  }
+
+  processSplitPayment(
+    couponCode: string | null,
+    customerId: string | null,
+    lines: readonly CartItem[],
+    tenders: readonly PaymentTender[],
+    total: number,
+    discountAmount: number,
+  ): Promise<string | null> {
+    const parts = tenders.map((t) => PaymentTender.create(t.method, t.amount));
+    const reference = JSON.stringify(parts.map((t) => PaymentTender.toJson(t)));
+    const credit = parts.find((t) => t.method === 'CREDIT')?.amount ?? 0;
+    return this.runTender(
+      () => {
+        if (!amountOk(total) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) {
+          return 'Check the sale amount and items before splitting payment.';
+        }
+        // The tenders are judged as given, before any rounding to cents.
+        const problem = splitTenderProblem(tenders, total);
+        if (problem) return problem;
+        if (credit > 0 && blank(customerId)) return PAYMENT_MESSAGES.splitNoCustomer;
+        return null;
+      },
+      (saleId, receiptNumber) =>
+        this._createLocalSale({
+          customerId,
+          lines,
+          paymentMethod: 'SPLIT',
+          receiptNumber,
+          saleId,
+          discountAmount,
+          total,
+          paymentReference: reference,
+          customerBalanceDelta: credit,
+        }),
+      (saleId) => ({
+        saleId,
+        lines,
+        paymentMethod: 'SPLIT',
+        paymentReference: reference,
+        tenders: parts,
+        paidAmount: total,
+        customerId,
+        extras: { discountAmount, couponCode },
+      }),
+    );
+  }
+
+  /** A recorded M-Pesa or bank payment that the shop checked itself (local workspace only). */
+  async processRecordedPayment(
+    customerId: string | null,
+    details: RecordedPaymentDetails,
+    lines: readonly CartItem[],
+    total: number,
+    options: { discountAmount?: number } = {},
+  ): Promise<string | null> {
+    const { auth, db } = this.services;
+    if (!auth.isLocalWorkspace) return this.fail(PAYMENT_MESSAGES.recordedCloud);
+    if (this._blockPaymentStart()) return null;
+    const session = this._session;
+    this.setState(this.state.copyWith({ isProcessing: true }));
+    const discountAmount = options.discountAmount ?? 0;
+    if (
+      !amountOk(total) ||
+      total <= 0 ||
+      !Number.isFinite(discountAmount) ||
+      discountAmount < 0 ||
+      lines.length === 0 ||
+      !RecordedPaymentMethod.isRecorded(details.method) ||
+      blank(details.code)
+    ) {
+      return this.fail(PAYMENT_MESSAGES.recordedInvalid);
+    }
+    if (!Number.isFinite(details.amount) || toCents(details.amount) !== toCents(total)) return this.fail(PAYMENT_MESSAGES.recordedAmount);
+    const refusal = this.recordedRulesRefusal(details);
+    if (refusal) return this.fail(refusal);
+    try {
+      const found = await db.hasPendingSaleReferenceLike(recordedCodeSearchPattern(details.code));
+      if (this._session !== session) return null;
+      if (found) return this.fail(PAYMENT_MESSAGES.recordedDuplicate);
+      const saleId = crypto.randomUUID();
+      await this._createLocalSale({
+        customerId,
+        lines,
+        paymentMethod: details.method.trim().toUpperCase(),
+        receiptNumber: this.receiptNumber(),
+        saleId,
+        discountAmount,
+        total,
+        paymentReference: RecordedPaymentDetails.toReference(details, this.clock()),
+      });
+      if (this._session !== session) return null;
+      this.setState(this.state.copyWith({ isProcessing: false }));
+      return saleId;
+    } catch (error) {
+      if (this._session === session) this.fail(apiErrorMessage(error));
+      return null;
+    }
+  }
+
+  /**
+   * The shop's rules applied where the sale is written, not only in the sheet: someone must have
+   * recorded the payment; above the approval limit a manager or the owner other than the recorder
+   * must approve it (the owner may approve their own); the message must be there when required.
+   */
+  private recordedRulesRefusal(details: RecordedPaymentDetails): string | null {
+    const rules = parseStoredRecordedRules(this.services.storage.getRecordedPaymentRulesJson());
+    const recorder = details.recordedById.trim();
+    if (recorder === '') return PAYMENT_MESSAGES.recordedNoRecorder;
+    if (recordedPaymentNeedsApproval(rules, details.amount)) {
+      const approver = (details.approvedById ?? '').trim();
+      if (approver === '') return PAYMENT_MESSAGES.recordedNeedsApproval;
+      const ownerApprovingOwn = approver === recorder && recorder === this.services.auth.userId && this.services.auth.isLocalWorkspaceOwner;
+      if (approver === recorder && !ownerApprovingOwn) return PAYMENT_MESSAGES.recordedNeedsApproval;
+    }
+    if (rules.requireMessage && blank(details.message)) return PAYMENT_MESSAGES.recordedNeedsMessage;
+    return null;
+  }
+
+  private receiptNumber(): string {
+    return 'RCP-' + this.clock().getTime();
+  }
+
+  /** The common frame of the cash, credit and split tenders. */
+  private async runTender(
+    validate: () => string | null,
+    write: (saleId: string, receiptNumber: string) => Promise<void>,
+    handOver: (saleId: string) => SaleHandOver,
+  ): Promise<string | null> {
+    await this.mpesa.ensurePendingMerchantPaymentLoaded();
+    if (this._blockPaymentStart()) return null;
+    const session = this._session;
+    this.setState(this.state.copyWith({ isProcessing: true }));
+    const problem = validate();
+    if (problem) return this.fail(problem);
+    try {
+      const saleId = crypto.randomUUID();
+      await write(saleId, this.receiptNumber());
+      if (this._session !== session) return null;
+      await this._syncOrQueueSale(handOver(saleId));
+      if (this._session !== session) return null;
+      this.setState(this.state.copyWith({ isProcessing: false }));
+      return saleId;
+    } catch (error) {
+      if (this._session === session) this.fail(apiErrorMessage(error));
+      return null;
+    }
+  }
+
+  /** Writes the sale, its lines and its tender facts in one ledger call, which also moves stock and balances. */
+  async _createLocalSale(w: LocalSaleWrite): Promise<void> {
+    const { auth, storage, db } = this.services;
+    const cashierId = auth.userId;
+    const branchId = storage.getBranchId();
+    if (cashierId == null || cashierId === '' || branchId == null || branchId === '') {
+      throw new ArgumentError('A sale needs a signed-in cashier and a selected branch.');
+    }
+    const subtotal = sumMoney(w.lines.map((l) => l.total));
+    const tax = roundCurrency(w.taxAmountOverride ?? (subtotal - w.discountAmount) * (auth.taxRatePercent / 100));
+    const now = this.clock();
+    const local = auth.isLocalWorkspace;
+    const sale: PendingSalesCompanion = {
+      id: w.saleId,
+      receiptNumber: w.receiptNumber,
+      subtotal,
+      discount: w.discountAmount,
+      tax,
+      total: w.total,
+      paymentMethod: w.paymentMethod,
+      paymentReference: w.paymentReference ?? null,
+      customerId: w.customerId,
+      cashierId,
+      branchId,
+      status: 'COMPLETED',
+      createdAt: now,
+      isSynced: local,
+      ...(local ? { syncedAt: now } : {}),
+    };
+    const items: PendingSaleItemsCompanion[] = w.lines.map((l) => ({
+      saleId: w.saleId,
+      productId: l.productId,
+      productName: l.productName,
+      sku: l.sku,
+      quantity: l.quantity,
+      unitPrice: l.unitPrice,
+      discount: l.discount,
+      total: l.total,
+      unit: l.saleUnit,
+      quantityPerUnit: l.unitConversionFactor,
+    }));
+    await db.createPendingSale(sale, items, {
+      customerBalanceDelta: w.customerBalanceDelta ?? 0,
+      decrementLocalStock: true,
+      recordLocalCustomerPurchase: local,
+      cashGiven: w.cashGiven ?? null,
+    });
+  }
+
+  /** Queues the sale-created event of a cloud sale and starts a push when online; never fails. */
+  async _syncOrQueueSale(sale: SaleHandOver): Promise<void> {
+    if (this.services.auth.isLocalWorkspace) return;
+    const session = this._session;
+    await this._tryQueueSaleForSync(sale);
+    if (this._session === session && this.services.connectivity.isOnline) void this.services.sync.syncPendingEvents().catch(() => undefined);
+  }
+
+  private async _tryQueueSaleForSync(sale: SaleHandOver): Promise<void> {
+    try {
+      await this._queueSaleForSync(sale);
+    } catch {
+      // The sale stays recorded and unsynced; the recovery of unsynced sales queues it later.
+    }
+  }
+
+  private async _queueSaleForSync(sale: SaleHandOver): Promise<void> {
+    const { storage, auth, sync } = this.services;
+    const deviceId = storage.getDeviceId();
+    const payload = saleCreatedPayload(sale, {
+      branchId: storage.getBranchId(),
+      deviceId,
+      cashierId: auth.userId,
+      taxRatePercent: auth.taxRatePercent,
+    });
+    if (deviceId == null) throw new ArgumentError('No device id is stored.');
+    await sync.queueSyncItem({
+      action: SyncAction.create,
+      payload,
+      deviceId,
+      eventType: SyncEventType.saleCreated,
+      recordId: sale.saleId,
+      entityTable: 'sales',
+      userId: auth.userId ?? '',
+      syncImmediately: false,
+    });
+  }
+
+  // ---- M-Pesa through the backend (see MerchantMpesaCheckout) ----
+
+  processMpesaPayment(
+    couponCode: string | null,
+    customerId: string | null,
+    lines: readonly CartItem[],
+    phoneNumber: string,
+    amount: number,
+    discountAmount: number,
+  ): Promise<string | null> {
+    return this.mpesa.processMpesaPayment(couponCode, customerId, lines, phoneNumber, amount, discountAmount);
+  }
+  ensurePendingMerchantPaymentLoaded(force = false): Promise<void> {
+    return this.mpesa.ensurePendingMerchantPaymentLoaded(force);
+  }
+  refreshPendingMerchantPayment(): Promise<void> {
+    return this.mpesa.ensurePendingMerchantPaymentLoaded(true);
+  }
+  acknowledgeMerchantPayment(reference: string, status: string): Promise<void> {
+    return this.mpesa.acknowledgeMerchantPayment(reference, status);
+  }
+  isActiveMerchantCheckout(reference: string): boolean {
+    return this.mpesa.isActiveMerchantCheckout(reference);
+  }
+  get recoveredMerchantCharge(): Record<string, unknown> | null {
+    return this.mpesa.recoveredCharge;
+  }
+}

@@ -1,0 +1,429 @@
+// "/login": staff of a cloud shop sign in with company code, e-mail and password, with Google, or
+// unlock a remembered sign-in with biometrics.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Box, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { useNavigate } from 'react-router';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import BusinessRounded from '@mui/icons-material/BusinessRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import { authControllerProvider, registeredAuthController } from '../../../core/auth/auth-provider';
+import { CompanyInfoCache } from '../../../core/cache/company-info-cache';
+import { CompanyCode, CompanyCodeFormatter } from '../../../core/utils/company-code';
+import { isJsonMap } from '../../../core/utils/json-values';
+import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { browserClipboard } from '../../../platform/clipboard';
+import { DesignType, textPx } from '../../../core/theme/design-type';
+import type { RoutePageArgs } from '../../../core/router/route-table';
+import { businessNameFrom } from '../domain/sign-in-text';
+import { validateCompanyCode, validateEmail, validatePassword } from '../domain/sign-in-rules';
+import { CompanyLookup } from '../providers/company-lookup';
+import { apiClient, authService, googleSignInClient, storageService, updateChecker } from '../services/sign-in-services';
+import { BusinessMark, LegalConsent, SignInButton, SignInError, SignInOutlineButton, SignInTextLink } from '../widgets/sign-in-kit';
+import { SignInColors, useSignInPalette } from '../widgets/sign-in-palette';
+import { PremiumTextField } from '../widgets/premium-text-field';
+import { showLoginSuccessDialog } from '../widgets/login-success-dialog';
+import { showPasswordResetSheet } from '../widgets/PasswordResetSheet';
+
+const BAND = '#0B0A0F';
+const log = (line: string) => console.debug(line);
+
+interface FieldErrors {
+  code: string | null;
+  email: string | null;
+  password: string | null;
+}
+const NO_ERRORS: FieldErrors = { code: null, email: null, password: null };
+
+export default function LoginScreen(_args: RoutePageArgs) {
+  void _args;
+  const palette = useSignInPalette();
+  const theme = useTheme();
+  const navigate = useNavigate();
+  const adaptive = useAdaptiveContext();
+  const auth = useAtomValue(authControllerProvider);
+  // The remembered sign-in fills the form as if typed.
+  const [remembered] = useState(() => {
+    const storage = storageService();
+    return {
+      stay: storage?.isRememberLoginEnabled() ?? false,
+      code: CompanyCodeFormatter.clean(storage?.getRememberedTenantSlug() ?? storage?.getTenantSlug() ?? ''),
+      email: storage?.getRememberedEmail() ?? '',
+    };
+  });
+  const [code, setCode] = useState(remembered.code);
+  const [email, setEmail] = useState(remembered.email);
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [staySignedIn, setStaySignedIn] = useState(remembered.stay);
+  const [biometricOffered, setBiometricOffered] = useState(false);
+  const [changingBusiness, setChangingBusiness] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [signOutNotice] = useState(() => authService()?.takeSignOutNotice() ?? null);
+  const [field] = useState(() => ({ code: remembered.code }));
+  const mounted = useRef(true);
+  const emailInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+  const [lookup] = useState(
+    () =>
+      new CompanyLookup({
+        fetchInfo: (c) => apiClient()?.getCompanyInfo(c) ?? Promise.resolve(null),
+        readCache: (c) => CompanyInfoCache.read(c),
+        writeCache: (c, logo, name) => CompanyInfoCache.write(c, logo, name),
+        currentCode: () => field.code,
+      }),
+  );
+  const found = useSyncExternalStore(lookup.subscribe, lookup.snapshot, lookup.snapshot);
+
+  const normalized = CompanyCode.normalize(code);
+  const identified = found.businessName != null && found.notice == null;
+  const showCodeField = changingBusiness || !identified;
+  const loading = auth.isLoading;
+
+  const onCodeChanged = (value: string) => {
+    const cleaned = CompanyCodeFormatter.clean(value);
+    field.code = cleaned;
+    setCode(cleaned);
+    lookup.onSlugChanged(cleaned);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    lookup.attach();
+    // A remembered code is looked up at once, as if it had just been typed.
+    if (remembered.code !== '') lookup.onSlugChanged(remembered.code);
+    void (async () => {
+      log('[LoginScreen] Checking biometric availability...');
+      const controller = registeredAuthController();
+      if (!controller) return;
+      try {
+        const device = await controller.isDeviceAuthenticationAvailable();
+        const ready = await controller.isBiometricAvailable();
+        const enabled = storageService()?.isBiometricEnabled() ?? false;
+        log(`[LoginScreen] Device auth available: ${device}, biometric ready: ${ready}`);
+        if (mounted.current) setBiometricOffered(ready && enabled);
+      } catch {
+        // No biometric offer.
+      }
+    })();
+    return () => {
+      mounted.current = false;
+      lookup.dispose();
+    };
+    // Runs once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const snack = (message: string, icon: typeof CheckRounded, color: string) => showGlassSnackBar({ theme }, message, { icon, color });
+
+  /** After a sign-in: remember the login, show the company code, wait for the update check, then go on. */
+  const afterSignIn = async (rememberedEmail: string) => {
+    const updates = updateChecker();
+    const check = updates ? updates.checkAfterLogin() : Promise.resolve();
+    await storageService()?.saveRememberedLogin(rememberedEmail, staySignedIn, normalized);
+    const user = registeredAuthController()?.state.user ?? null;
+    const tenant = user?.tenant;
+    const businessName = (isJsonMap(tenant) && typeof tenant.name === 'string' && tenant.name) || found.businessName || 'Your company';
+    const slug = typeof user?.tenantSlug === 'string' ? user.tenantSlug.trim() : '';
+    await showLoginSuccessDialog(theme, {
+      companyCode: slug !== '' ? slug : normalized,
+      businessName,
+      onCopy: (c) => {
+        void browserClipboard.writeText(c).then(() => {
+          if (mounted.current) snack('Company code copied', ContentCopyRounded, SignInColors.success);
+        });
+      },
+    });
+    if (!mounted.current) return;
+    await check;
+    if (mounted.current) void navigate('/', { replace: true });
+  };
+
+  const handleLogin = async () => {
+    if (loading) return;
+    const next: FieldErrors = { code: showCodeField ? validateCompanyCode(code) : null, email: validateEmail(email), password: validatePassword(password) };
+    setErrors(next);
+    if (next.code || next.email || next.password) return;
+    const controller = registeredAuthController();
+    if (!controller) return;
+    const updates = updateChecker();
+    updates?.beginPostLoginCheck();
+    const ok = await controller.login(email.trim(), password, normalized === '' ? null : normalized);
+    if (!ok) {
+      updates?.cancelPostLoginCheck();
+      return;
+    }
+    try {
+      await afterSignIn(email.trim());
+    } catch (error) {
+      // The person is signed in; the router shows the start page.
+      log('[LoginScreen] After sign-in step failed: ' + String((error as Error)?.name ?? error));
+    }
+  };
+
+  const handleGoogleLogin = async () => {
+    const c = CompanyCode.normalize(code);
+    if (c === '' || !CompanyCode.isValid(c)) {
+      snack('Enter your company code before continuing with Google.', BusinessRounded, SignInColors.warning);
+      return;
+    }
+    const updates = updateChecker();
+    try {
+      const client = googleSignInClient();
+      if (!client.isAvailable()) throw new Error('Google sign-in is not set up in this build.');
+      const token = await client.signIn();
+      if (token == null) return;
+      if (token.trim() === '') {
+        snack('Google did not return a secure sign-in token. Try again.', ErrorOutlineRounded, SignInColors.error);
+        return;
+      }
+      const controller = registeredAuthController();
+      if (!controller) return;
+      updates?.beginPostLoginCheck();
+      const ok = await controller.loginWithGoogle(token, c);
+      if (!ok) {
+        updates?.cancelPostLoginCheck();
+        return;
+      }
+      await afterSignIn(typeof controller.state.user?.email === 'string' ? controller.state.user.email : email.trim());
+    } catch {
+      if (mounted.current) snack('Google sign-in could not be completed. Try again or use email and password.', ErrorOutlineRounded, SignInColors.error);
+    }
+  };
+
+  const handleBiometricLogin = async () => {
+    log('[LoginScreen] Attempting biometric login...');
+    const controller = registeredAuthController();
+    const ok = controller ? await controller.loginWithBiometrics() : false;
+    log('[LoginScreen] Biometric login result: ' + ok);
+    if (ok) {
+      if (!mounted.current) return;
+      log('[LoginScreen] Biometric login successful, navigating to home');
+      void navigate('/', { replace: true });
+      return;
+    }
+    log('[LoginScreen] Biometric login failed');
+    if (mounted.current) snack('Biometric authentication failed. Please try again or use email login.', ErrorOutlineRounded, SignInColors.error);
+  };
+
+  const openPasswordReset = async () => {
+    const changed = await showPasswordResetSheet(adaptive, normalized, email);
+    if (changed === true && mounted.current) {
+      setPassword('');
+      snack('Password updated. Sign in with your new password.', CheckRounded, SignInColors.success);
+    }
+  };
+
+  const goBack = () => {
+    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (idx > 0) void navigate(-1);
+    else void navigate('/company-choice', { replace: true });
+  };
+
+  const titleName = businessNameFrom(normalized, found.businessName);
+  const subtitle = normalized === '' ? 'Staff sign in' : !identified || changingBusiness ? 'Check the company code' : normalized;
+  const bandText = '#F5F3ED';
+  const errorText = auth.error ?? signOutNotice;
+
+  return (
+    <Box data-screen="login" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: BAND }}>
+      <Box component="header" sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top) + 12px)', pb: '28px' }}>
+        <Box sx={{ maxWidth: 420, mx: 'auto' }}>
+          <Tooltip title="Back">
+            <IconButton aria-label="Back" onClick={goBack} sx={{ color: bandText, ml: '-8px' }}>
+              <ArrowBackRounded />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', mt: '12px' }}>
+            <BusinessMark name={titleName} logoUrl={found.logoUrl} size={48} loading={found.lookingUp && !found.logoUrl} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box
+                component="h1"
+                data-login-title
+                sx={{ m: 0, ...DesignType.display, fontSize: textPx(22), fontWeight: 700, color: bandText, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              >
+                {titleName || 'Brindlecove'}
+              </Box>
+              <Box data-login-subtitle sx={{ mt: '2px', fontSize: textPx(13.5), color: '#A8A3B8', overflowWrap: 'anywhere' }}>
+                {subtitle}
+              </Box>
+            </Box>
+            {identified && !changingBusiness ? (
+              <ButtonBase onClick={() => setChangingBusiness(true)} sx={{ px: '12px', minHeight: 40, borderRadius: '10px', color: SignInColors.accent, fontWeight: 700, fontSize: textPx(14) }}>
+                Change
+              </ButtonBase>
+            ) : null}
+          </Box>
+        </Box>
+      </Box>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          borderTopLeftRadius: 26,
+          borderTopRightRadius: 26,
+          backgroundColor: palette.isDark ? palette.surface : palette.background,
+          px: '20px',
+          pt: '28px',
+          pb: 'calc(env(safe-area-inset-bottom) + 28px)',
+        }}
+      >
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void handleLogin();
+          }}
+          sx={{ maxWidth: 420, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '16px' }}
+        >
+          <Box>
+            <Box component="h2" sx={{ m: 0, ...DesignType.display, fontSize: textPx(20), fontWeight: 700, color: palette.text }}>
+              Sign in to your shop
+            </Box>
+            <Box component="p" sx={{ m: 0, mt: '4px', fontSize: textPx(14), color: palette.textSecondary }}>
+              Use the email and password for your staff account.
+            </Box>
+          </Box>
+          {biometricOffered ? (
+            <SignInOutlineButton label="Unlock with biometrics" leading={<FingerprintRounded sx={{ fontSize: 22 }} />} onPressed={loading ? null : () => void handleBiometricLogin()} />
+          ) : null}
+          {showCodeField ? (
+            <Box>
+              <PremiumTextField
+                palette={palette}
+                label="Company code"
+                hint="your-company-code"
+                name="company-code"
+                value={code}
+                onChange={onCodeChanged}
+                icon={StorefrontRounded}
+                enterKeyHint="next"
+                onSubmit={() => emailInput.current?.focus()}
+                autoCorrect={false}
+                helpText="Ask your business owner or manager for this code."
+                error={errors.code}
+                trailing={found.lookingUp ? <CircularProgress aria-label="Looking up the business" size={16} thickness={5} sx={{ color: SignInColors.accent, mr: '8px' }} /> : undefined}
+              />
+              {found.notice ? (
+                <Box role="status" aria-live="polite" data-lookup-notice sx={{ mt: '8px', display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+                  <InfoOutlined sx={{ fontSize: 18, color: SignInColors.warning, flex: 'none' }} />
+                  <Box component="span" sx={{ fontSize: textPx(13), color: SignInColors.warning, lineHeight: 1.4 }}>
+                    {found.notice}
+                  </Box>
+                </Box>
+              ) : null}
+            </Box>
+          ) : null}
+          <PremiumTextField
+            palette={palette}
+            label="Email"
+            hint="staff@yourshop.co.ke"
+            name="email"
+            value={email}
+            onChange={setEmail}
+            icon={MailOutlineRounded}
+            enterKeyHint="next"
+            onSubmit={() => passwordInput.current?.focus()}
+            autoCorrect={false}
+            type="email"
+            inputMode="email"
+            autoComplete="username"
+            inputRef={emailInput}
+            error={errors.email}
+          />
+          <PremiumTextField
+            palette={palette}
+            label="Password"
+            hint="Enter your password"
+            name="password"
+            value={password}
+            onChange={setPassword}
+            icon={LockOutlined}
+            enterKeyHint="done"
+            onSubmit={() => void handleLogin()}
+            type={passwordHidden ? 'password' : 'text'}
+            autoCorrect={false}
+            autoComplete="current-password"
+            inputRef={passwordInput}
+            error={errors.password}
+            trailing={
+              <Tooltip title={passwordHidden ? 'Show password' : 'Hide password'}>
+                <IconButton aria-label={passwordHidden ? 'Show password' : 'Hide password'} onClick={() => setPasswordHidden((h) => !h)} sx={{ color: palette.textMuted }}>
+                  {passwordHidden ? <VisibilityOutlined sx={{ fontSize: 20 }} /> : <VisibilityOffOutlined sx={{ fontSize: 20 }} />}
+                </IconButton>
+              </Tooltip>
+            }
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+            <ButtonBase
+              role="checkbox"
+              aria-checked={staySignedIn}
+              aria-label="Stay signed in"
+              onClick={() => setStaySignedIn((v) => !v)}
+              sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44, borderRadius: '10px', pr: '6px' }}
+            >
+              <Box
+                aria-hidden
+                sx={{
+                  width: 22,
+                  height: 22,
+                  borderRadius: '50%',
+                  boxSizing: 'border-box',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: staySignedIn ? SignInColors.accent : palette.surface,
+                  border: `1.5px solid ${staySignedIn ? SignInColors.accent : palette.line}`,
+                  transition: 'background-color 150ms',
+                }}
+              >
+                {staySignedIn ? <CheckRounded sx={{ fontSize: 15, color: SignInColors.ink }} /> : null}
+              </Box>
+              <Box component="span" aria-hidden sx={{ fontSize: textPx(14), fontWeight: 600, color: palette.text }}>
+                Stay signed in
+              </Box>
+            </ButtonBase>
+            <ButtonBase disabled={loading} onClick={() => void openPasswordReset()} sx={{ minHeight: 44, px: '6px', borderRadius: '10px', fontSize: textPx(14), fontWeight: 700, color: SignInColors.accent, '&.Mui-disabled': { opacity: 0.5 } }}>
+              Forgot password?
+            </ButtonBase>
+          </Box>
+          {errorText ? <SignInError message={errorText} /> : null}
+          <SignInButton label="Sign in" busy={loading} onPressed={() => void handleLogin()} />
+          <LegalConsent palette={palette} actionWords="signing in" />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <Box sx={{ flex: 1, height: '1px', backgroundColor: palette.line }} />
+            <Box component="span" sx={{ fontSize: textPx(13), color: palette.textMuted }}>
+              or
+            </Box>
+            <Box sx={{ flex: 1, height: '1px', backgroundColor: palette.line }} />
+          </Box>
+          <SignInOutlineButton
+            label="Continue with Google"
+            leading={
+              <Box component="span" sx={{ ...DesignType.display, fontWeight: 800, fontSize: textPx(18), lineHeight: 1 }}>
+                G
+              </Box>
+            }
+            onPressed={loading ? null : () => void handleGoogleLogin()}
+          />
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <SignInTextLink label="Have an invitation code?" onPressed={() => void navigate('/accept-invite')} />
+            <SignInTextLink label="Create a new business account" onPressed={() => void navigate('/company-setup')} />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+// The long-lived services the sign-in pages act through, read from the service registry, and the
+// device's Google sign-in client.
+import { getIt } from '../../../core/di/service-locator';
+import { AuthService } from '../../../core/auth/auth-service';
+import { StorageService } from '../../../core/services/storage-service';
+import { ApiClient } from '../../../core/network/api-client';
+import { googleSignIn } from '../../../core/config/google-auth-config';
+import { GoogleIdentityServicesSignIn, type GoogleSignInPort } from '../../../platform/google-sign-in';
+import { UpdateCheckService } from '../../updates';
+
+export const authService = (): AuthService | null => getIt.maybeGet(AuthService) ?? null;
+export const storageService = (): StorageService | null => getIt.maybeGet(StorageService) ?? null;
+export const apiClient = (): ApiClient | null => getIt.maybeGet(ApiClient) ?? null;
+export const updateChecker = (): UpdateCheckService | null => getIt.maybeGet(UpdateCheckService) ?? null;
+
+let google: GoogleSignInPort | null = null;
+
+/** The one Google sign-in client of the app. */
+export function googleSignInClient(): GoogleSignInPort {
+  google ??= new GoogleIdentityServicesSignIn(googleSignIn);
+  return google;
+}
+
+/** Replaces the Google client (tests hand in the in-memory twin). */
+export function setGoogleSignInClient(client: GoogleSignInPort | null): void {
+  google = client;
+}
