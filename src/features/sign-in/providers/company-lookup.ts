@@ -20,8 +20,6 @@ export interface CompanyLookupDeps {
   fetchInfo(code: string): Promise<Readonly<Record<string, unknown>> | null>;
   readCache(code: string): Readonly<Record<string, unknown>> | null;
   writeCache(code: string, logoUrl: string | null, name: string | null): Promise<void>;
-  /** The normalised code in the field right now. */
-  currentCode(): string;
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -31,6 +29,8 @@ export class CompanyLookup {
   private _state: LookupState = idle;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  /** The normalised code in the field right now: every change of the field passes through `onSlugChanged`. */
+  private current = '';
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: CompanyLookupDeps) {}
@@ -53,13 +53,14 @@ export class CompanyLookup {
   }
 
   private isCurrent(code: string): boolean {
-    return !this.disposed && CompanyCode.normalize(this.deps.currentCode()) === code;
+    return !this.disposed && this.current === code;
   }
 
   onSlugChanged(value: string): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     const code = CompanyCode.normalize(value);
+    this.current = code;
     if (code === '') {
       this.set(idle);
       return;

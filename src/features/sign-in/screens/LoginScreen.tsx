@@ -71,7 +71,6 @@ export default function LoginScreen(_args: RoutePageArgs) {
   const [changingBusiness, setChangingBusiness] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [signOutNotice] = useState(() => authService()?.takeSignOutNotice() ?? null);
-  const [field] = useState(() => ({ code: remembered.code }));
   const mounted = useRef(true);
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
@@ -81,7 +80,6 @@ export default function LoginScreen(_args: RoutePageArgs) {
         fetchInfo: (c) => apiClient()?.getCompanyInfo(c) ?? Promise.resolve(null),
         readCache: (c) => CompanyInfoCache.read(c),
         writeCache: (c, logo, name) => CompanyInfoCache.write(c, logo, name),
-        currentCode: () => field.code,
       }),
   );
   const found = useSyncExternalStore(lookup.subscribe, lookup.snapshot, lookup.snapshot);
@@ -93,7 +91,6 @@ export default function LoginScreen(_args: RoutePageArgs) {
 
   const onCodeChanged = (value: string) => {
     const cleaned = CompanyCodeFormatter.clean(value);
-    field.code = cleaned;
     setCode(cleaned);
     lookup.onSlugChanged(cleaned);
   };

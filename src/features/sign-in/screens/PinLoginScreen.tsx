@@ -98,9 +98,9 @@ export default function PinLoginScreen(_args: RoutePageArgs) {
   const [versionLine] = useState(() => `Brindlecove v${appVersion}`);
   const mounted = useRef(true);
   // The PIN as typed, for the loaders that finish after the first keypress.
-  const [typed] = useState(() => ({ pin: '' }));
+  const typed = useRef('');
   const setPinText = (next: string) => {
-    typed.pin = next;
+    typed.current = next;
     setPin(next);
   };
   const autoPrompted = useRef(false);
@@ -138,7 +138,7 @@ export default function PinLoginScreen(_args: RoutePageArgs) {
         if (!mounted.current) return;
         setLockedSession(locked);
         setFacts({ pinSet, configuredLength: length, preparing: false });
-        if (pinSet && length != null && typed.pin.length > length) {
+        if (pinSet && length != null && typed.current.length > length) {
           setPinText('');
           setNotice(`Your PIN has ${length} digits. Please enter it again.`);
           setErrorShown(true);
