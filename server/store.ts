@@ -2,6 +2,8 @@ import { randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 
 
 export type JsonMap = Record<string, unknown>;
 
+export const RESET_CODE_TTL_MS = 10 * 60_000;
+
 /** A shop to start with. Ids are made when not given. */
 export interface SeedShop {
   id?: string;
@@ -9,6 +11,8 @@ export interface SeedShop {
   name: string;
   logo?: string | null;
   logoUrl?: string | null;
+  /** False for a shop whose sign-in is switched off. */
+  isActive?: boolean;
   settings?: JsonMap;
   branches?: { id?: string; name: string; isPrimary?: boolean }[];
 }
@@ -230,7 +234,7 @@ export class StandInStore {
       logo: s.logo ?? null,
       logoPublicId: null,
       logoUrl: s.logoUrl ?? null,
-      isActive: true,
+      isActive: s.isActive ?? true,
       settings: { ...(s.settings ?? {}) },
       branches,
       onboardingSteps: ONBOARDING_STEPS.map((key) => ({ key, status: 'PENDING' })),
@@ -368,9 +372,10 @@ export class StandInStore {
     this.onMail(mail);
   }
 
+  /** An 8-digit code that expires after 10 minutes, as the reset sheet tells the user. */
   newResetCode(key: string): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.resetCodes.set(key, { code, expiresAt: Date.now() + 15 * 60_000, wrongTries: 0 });
+    const code = String(randomInt(0, 100_000_000)).padStart(8, '0');
+    this.resetCodes.set(key, { code, expiresAt: Date.now() + RESET_CODE_TTL_MS, wrongTries: 0 });
     return code;
   }
 

@@ -21,10 +21,6 @@ export const ledgerCases = [
         async ({ productCount, saleCount, runs }) => {
           const h = window.harness;
           await h.clearDatabaseFiles();
-          const stats = (xs) => {
-            const s = [...xs].sort((a, b) => a - b);
-            return { median: s[Math.floor(s.length / 2)], worst: s[s.length - 1], runs: s.length };
-          };
           const opened = await h.openHarnessDatabase();
           const db = opened.db;
           await db.open();

@@ -119,8 +119,8 @@ describe('stand-in password reset', () => {
   ])('after %i wrong codes the right one answers %i', async (wrong, status) => {
     const s = await start();
     await s.call('POST', '/auth/password-reset/request', { body: { email: 'owner@duka.test', tenantSlug: 'duka' } });
-    const code = /reset code is (\d{6})/.exec(s.app.standIn.store.outbox.at(-1)!.text)![1];
-    const wrongCode = code === '000000' ? '000001' : '000000';
+    const code = /reset code is (\d{8})\b/.exec(s.app.standIn.store.outbox.at(-1)!.text)![1];
+    const wrongCode = code === '00000000' ? '00000001' : '00000000';
     const confirm = (c: string) =>
       s.call('POST', '/auth/password-reset/confirm', { body: { email: 'owner@duka.test', tenantSlug: 'duka', code: c, newPassword: randomUUID() } });
     for (let i = 0; i < wrong; i++) expect((await confirm(wrongCode)).status).toBe(400);

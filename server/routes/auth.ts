@@ -163,7 +163,7 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
     const slug = text((request.query as Record<string, unknown>).slug) ?? '';
     const shop = slug ? store.shopBySlug(slug) : undefined;
     if (!shop) return fail(reply, 404, 'Company not found');
-    return { id: shop.id, name: shop.name, slug: shop.slug, logo: shop.logo, logoUrl: shop.logoUrl };
+    return { id: shop.id, name: shop.name, slug: shop.slug, logo: shop.logo, logoUrl: shop.logoUrl, isActive: shop.isActive };
   });
 
   const findUser = (email: unknown, slug: unknown): User | undefined => {
@@ -180,7 +180,7 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
     // The answer is the same whether or not the account exists.
     if (user) {
       const code = store.newResetCode(user.id);
-      store.sendMail({ to: user.email, subject: 'Your password reset code', text: `Your reset code is ${code}. It expires in 15 minutes.` });
+      store.sendMail({ to: user.email, subject: 'Your password reset code', text: `Your reset code is ${code}. It expires in 10 minutes.` });
     }
     return { success: true };
   });

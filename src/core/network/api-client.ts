@@ -26,6 +26,7 @@ import * as imports from './endpoints/imports';
 import * as partners from './endpoints/partners';
 import * as news from './endpoints/news';
 import * as notifications from './endpoints/notifications';
+import * as sync from './endpoints/sync';
 
 export { requestTimeoutOptions, type JsonMap } from './endpoints/frame';
 
@@ -389,6 +390,20 @@ export class ApiClient {
   }
   getRecentMerchantCharges(): Promise<JsonMap[]> {
     return sales.getRecentMerchantCharges(this.ax);
+  }
+
+  // ---- sync protocol (endpoints/sync.ts) ----
+  pushSyncEvents(envelope: JsonMap, tenantId: string): Promise<JsonMap> {
+    return sync.pushSyncEvents(this.ax, envelope, tenantId);
+  }
+  pullSyncEvents(since?: string | null): Promise<JsonMap> {
+    return sync.pullSyncEvents(this.ax, since);
+  }
+  sendHeartbeat(): Promise<void> {
+    return sync.sendHeartbeat(this.ax);
+  }
+  getSyncedOfflineSaleIds(branchId: string, offlineIds: readonly string[]): Promise<Set<string>> {
+    return sync.getSyncedOfflineSaleIds(this.ax, branchId, offlineIds);
   }
 
   // ---- coupons and till rules (endpoints/coupons.ts) ----

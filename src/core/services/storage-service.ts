@@ -44,6 +44,7 @@ export const PrefKeys = {
   heldSales: 'held_sales_v1',
   financeSnapshot: 'finance_snapshot_v1',
   supplierDataMigrated: 'supplier_data_migrated_v1',
+  supplierDataUploaded: 'supplier_data_uploaded_v1',
   companyInfoCache: 'company_info_cache_v1',
   linkedPhoneDevice: 'linked_phone_device',
 } as const;
@@ -294,6 +295,19 @@ export class StorageService {
   }
   async setSupplierDataMigrated(tenantId: string): Promise<void> {
     await this.requirePrefs().setBool(`${PrefKeys.supplierDataMigrated}:${tenantId}`, true);
+  }
+  /** Suppliers of the shop whose history went up already, so that a repeated upload skips them. */
+  getUploadedSupplierKeys(tenantId: string): string[] {
+    try {
+      const list: unknown = JSON.parse(this.str(`${PrefKeys.supplierDataUploaded}:${tenantId}`) ?? '[]');
+      return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+  async addUploadedSupplierKey(tenantId: string, key: string): Promise<void> {
+    const keys = new Set(this.getUploadedSupplierKeys(tenantId)).add(key);
+    await this.checked(this.requirePrefs().setString(`${PrefKeys.supplierDataUploaded}:${tenantId}`, JSON.stringify([...keys])), 'Could not save the supplier upload on this device.');
   }
 
   // ---- lock and sign-in settings ----

@@ -4,6 +4,7 @@ import { snapshotOf, type ShopScope } from '../tables/shop-scope';
 import { SCHEMA_VERSION } from './database';
 import { ensureLocalStockUniqueKey, migrate, readUserVersion, repairTextDates } from './migrations';
 import { ensureProductSearchIndex, ensureTillOrderIndexes } from './search-index';
+import { ensureReportIndexes } from './stock-records';
 
 export interface Opening {
   scope: ShopScope;
@@ -36,4 +37,5 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await repairTextDates(raw, () => opening.scope.now());
   opening.searchIndexReady(await ensureProductSearchIndex(raw, opening.wasConverted()));
   await ensureTillOrderIndexes(raw);
+  await ensureReportIndexes(raw);
 }

@@ -89,7 +89,8 @@ export async function getSaleDayFigures(ex: DbExecutor, scope: ShopScope, spans:
     `WITH span(i, first_second, last_second) AS (VALUES ${values}) ` +
       'SELECT span.i AS i, count(*) AS sales, ' +
       'SUM((CASE WHEN ps.total < 0 THEN -1 ELSE 1 END) * CAST(round(abs(ps.total) * 100 + 1e-9) AS INTEGER)) AS cents ' +
-      'FROM span JOIN pending_sales ps ON ps.created_at >= span.first_second AND ps.created_at <= span.last_second ' +
+      // CROSS JOIN keeps the spans outside: each span is one range of the branch and date index.
+      'FROM span CROSS JOIN pending_sales ps ON ps.created_at >= span.first_second AND ps.created_at <= span.last_second ' +
       `WHERE ps.voided_at IS NULL AND UPPER(ps.status) <> 'VOIDED'${branches.clause} GROUP BY span.i ORDER BY span.i`,
     [...args, ...branches.args],
   );

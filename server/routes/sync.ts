@@ -1,0 +1,288 @@
+// The sync protocol of the stand-in: pushed device events (each event id applied once, a repeat
+// given the first answer again), pages of the shop's server changes by cursor, the heartbeat, and
+// the offline-sale reconciliation. Tests arm network faults from Node through `syncFaults`.
+import { randomUUID } from 'node:crypto';
+import type { Socket } from 'node:net';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate, bodyOf, fail } from '../app';
+import type { JsonMap, StandInStore } from '../store';
+import { collectionOf } from '../catalog/collections';
+
+type SyncPath = '/sync/push' | '/sync/pull' | '/sync/heartbeat' | '/sales/offline-reconciliation';
+
+/** One change of the shop that a pull hands out, in the order it happened. */
+export interface ServerChange {
+  seq: number;
+  at: number;
+  eventType: string;
+  payload: JsonMap;
+}
+
+/** One pushed event as received, kept so tests can see what was sent under which id. */
+export interface ReceivedEvent {
+  eventId: string;
+  eventType: string;
+  payload: JsonMap;
+  deviceId: unknown;
+  sequenceNumber: unknown;
+  createdAt: unknown;
+}
+
+interface ShopSync {
+  changes: ServerChange[];
+  /** The first answer given to each event id. */
+  answers: Map<string, JsonMap>;
+  received: ReceivedEvent[];
+  heartbeats: { deviceId: string | null; at: number }[];
+  receiptCounter: number;
+}
+
+interface Hold {
+  path: SyncPath;
+  /** Resolves when a request has been applied and its answer is being held. */
+  reached: Promise<void>;
+  markReached: () => void;
+  released: Promise<void>;
+  release: () => void;
+}
+
+interface FaultState {
+  refusing: boolean;
+  sockets: Set<Socket>;
+  holds: Hold[];
+  drops: { path: SyncPath; left: number }[];
+}
+
+const byStore = new WeakMap<StandInStore, Map<string, ShopSync>>();
+const faultsByStore = new WeakMap<StandInStore, FaultState>();
+/** Page size of a pull; tests make it small to see paging. */
+const pageSizes = new WeakMap<StandInStore, number>();
+const DEFAULT_PAGE_SIZE = 100;
+
+export function shopSyncOf(store: StandInStore, shopId: string): ShopSync {
+  let shops = byStore.get(store);
+  if (!shops) byStore.set(store, (shops = new Map()));
+  let shop = shops.get(shopId);
+  if (!shop) shops.set(shopId, (shop = { changes: [], answers: new Map(), received: [], heartbeats: [], receiptCounter: 0 }));
+  return shop;
+}
+
+function faultsOf(store: StandInStore): FaultState {
+  let f = faultsByStore.get(store);
+  if (!f) faultsByStore.set(store, (f = { refusing: false, sockets: new Set(), holds: [], drops: [] }));
+  return f;
+}
+
+/** Adds a change of the shop that the next pulls hand out (a product edited elsewhere, a sale of another till). */
+export function publishServerChange(store: StandInStore, shopId: string, eventType: string, payload: JsonMap): ServerChange {
+  const shop = shopSyncOf(store, shopId);
+  const change = { seq: shop.changes.length + 1, at: Date.now(), eventType, payload };
+  shop.changes.push(change);
+  return change;
+}
+
+export function setPullPageSize(store: StandInStore, size: number): void {
+  pageSizes.set(store, size);
+}
+
+/** Faults of the sync routes, armed by tests from Node (never through HTTP). */
+export interface SyncFaults {
+  /** While on, every connection is cut as it opens and open ones are cut now: the server looks stopped. */
+  refuseConnections(on: boolean): void;
+  /** The next request to `path` is applied, and its answer held until `release`. */
+  holdNextAnswer(path?: SyncPath): { reached: Promise<void>; release: () => void };
+  /** The next `times` requests to `path` are applied, and then their connection is dropped unanswered. */
+  dropAfterApplying(path?: SyncPath, times?: number): void;
+  /** Releases every hold and disarms every fault. */
+  clear(): void;
+}
+
+export function syncFaults(store: StandInStore): SyncFaults {
+  const state = faultsOf(store);
+  return {
+    refuseConnections(on) {
+      state.refusing = on;
+      if (on) for (const s of state.sockets) s.destroy();
+    },
+    holdNextAnswer(path = '/sync/push') {
+      let markReached!: () => void;
+      let release!: () => void;
+      const reached = new Promise<void>((r) => (markReached = r));
+      const released = new Promise<void>((r) => (release = r));
+      state.holds.push({ path, reached, markReached, released, release });
+      return { reached, release };
+    },
+    dropAfterApplying(path = '/sync/push', times = 1) {
+      state.drops.push({ path, left: times });
+    },
+    clear() {
+      state.refusing = false;
+      for (const h of state.holds) h.release();
+      state.holds = [];
+      state.drops = [];
+    },
+  };
+}
+
+/**
+ * Runs the armed fault for a request that has been applied. Returns true when the connection was
+ * dropped (nothing more may be sent).
+ */
+async function afterApplying(store: StandInStore, path: SyncPath, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const state = faultsOf(store);
+  const drop = state.drops.find((d) => d.path === path && d.left > 0);
+  if (drop) {
+    drop.left--;
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
+  }
+  const at = state.holds.findIndex((h) => h.path === path);
+  if (at >= 0) {
+    const [hold] = state.holds.splice(at, 1);
+    hold.markReached();
+    await hold.released;
+  }
+  return false;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : v == null ? null : String(v));
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
+
+/** Applies one event of a shop's device and gives its result object. */
+function applyEvent(store: StandInStore, shopId: string, event: JsonMap, shop: ShopSync): JsonMap {
+  const eventId = text(event.eventId) ?? '';
+  const eventType = text(event.eventType) ?? '';
+  const payload = event.payload && typeof event.payload === 'object' && !Array.isArray(event.payload) ? (event.payload as JsonMap) : null;
+  const serverTimestamp = new Date().toISOString();
+  if (!eventId) return { success: false, error: 'eventId is required' };
+  if (!payload) return { eventId, success: false, error: 'payload must be an object' };
+  shop.received.push({ eventId, eventType, payload, deviceId: event.deviceId, sequenceNumber: event.sequenceNumber, createdAt: event.createdAt });
+  switch (eventType) {
+    case 'SALE_CREATED': {
+      const sales = collectionOf(store, shopId, 'sales');
+      const offlineId = text(payload.offlineId);
+      const known = offlineId ? sales.find((s) => s.offlineId === offlineId) : undefined;
+      if (known) return { eventId, success: true, serverId: known.id, serverTimestamp, receiptNumber: known.receiptNumber };
+      shop.receiptCounter++;
+      const sale: JsonMap = {
+        ...payload,
+        id: randomUUID(),
+        offlineId,
+        receiptNumber: `R-${String(shop.receiptCounter).padStart(5, '0')}`,
+        status: text(payload.status) ?? 'COMPLETED',
+        totalAmount: num(payload.totalAmount),
+        syncedAt: serverTimestamp,
+      };
+      sales.push(sale);
+      publishServerChange(store, shopId, 'SALE_CREATED', { ...sale });
+      return { eventId, success: true, serverId: sale.id, serverTimestamp, receiptNumber: sale.receiptNumber };
+    }
+    case 'SALE_VOIDED': {
+      const saleId = text(payload.saleId);
+      const sale = collectionOf(store, shopId, 'sales').find((s) => s.offlineId === saleId || s.id === saleId);
+      if (!sale) return { eventId, success: false, error: 'Sale not found' };
+      if (sale.status !== 'VOIDED') Object.assign(sale, { status: 'VOIDED', voidReason: text(payload.reason), voidedById: text(payload.voidedById), voidedAt: serverTimestamp });
+      return { eventId, success: true, serverId: sale.id, serverTimestamp };
+    }
+    case 'CUSTOMER_CREATED': {
+      const id = text(payload.id);
+      if (!id) return { eventId, success: false, error: 'Customer id is required' };
+      const customers = collectionOf(store, shopId, 'customers');
+      if (!customers.some((c) => c.id === id)) customers.push({ ...payload, id });
+      return { eventId, success: true, serverId: id, serverTimestamp };
+    }
+    case 'SUPPLIER_INVOICE_CREATED': {
+      const invoices = collectionOf(store, shopId, 'supplierInvoices');
+      const offlineId = text(payload.offlineId);
+      const known = offlineId ? invoices.find((i) => i.offlineId === offlineId) : undefined;
+      if (known) return { eventId, success: true, serverId: known.id, serverTimestamp };
+      const invoice = { ...payload, id: randomUUID(), offlineId };
+      invoices.push(invoice);
+      return { eventId, success: true, serverId: invoice.id, serverTimestamp };
+    }
+    default:
+      return { eventId, success: false, error: `Unsupported event type ${eventType}` };
+  }
+}
+
+function cursorFilter(changes: ServerChange[], since: unknown): ServerChange[] | null {
+  if (since === undefined || since === null) return changes;
+  if (typeof since !== 'string') return null;
+  if (/^\d+$/.test(since)) return changes.filter((c) => c.seq > Number(since));
+  const at = Date.parse(since);
+  if (Number.isNaN(at)) return null;
+  return changes.filter((c) => c.at >= at);
+}
+
+export async function syncRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
+  const faults = faultsOf(store);
+  api.server.on('connection', (socket: Socket) => {
+    if (faults.refusing) {
+      socket.destroy();
+      return;
+    }
+    faults.sockets.add(socket);
+    socket.on('close', () => faults.sockets.delete(socket));
+  });
+
+  api.post('/sync/push', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const events = bodyOf(request).events;
+    if (!Array.isArray(events)) return fail(reply, 400, 'events must be an array');
+    const shop = shopSyncOf(store, caller.shop.id);
+    const results = events.map((e) => {
+      const event = e && typeof e === 'object' && !Array.isArray(e) ? (e as JsonMap) : {};
+      const eventId = text(event.eventId);
+      const first = eventId ? shop.answers.get(eventId) : undefined;
+      if (first) return first;
+      const result = applyEvent(store, caller.shop.id, event, shop);
+      if (eventId && result.success === true) shop.answers.set(eventId, result);
+      return result;
+    });
+    if (await afterApplying(store, '/sync/push', request, reply)) return reply;
+    return { results };
+  });
+
+  api.post('/sync/pull', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const shop = shopSyncOf(store, caller.shop.id);
+    const after = cursorFilter(shop.changes, bodyOf(request).since);
+    if (!after) return fail(reply, 400, 'since must be a cursor or an ISO-8601 time');
+    const size = pageSizes.get(store) ?? DEFAULT_PAGE_SIZE;
+    const page = after.slice(0, size);
+    const hasMore = after.length > size;
+    const answer = {
+      events: page.map((c) => ({ eventType: c.eventType, payload: c.payload })),
+      hasMore,
+      nextCursor: page.length > 0 ? String(page[page.length - 1].seq) : null,
+      serverTimestamp: new Date().toISOString(),
+    };
+    if (await afterApplying(store, '/sync/pull', request, reply)) return reply;
+    return answer;
+  });
+
+  api.post('/sync/heartbeat', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const device = request.headers['x-device-id'];
+    shopSyncOf(store, caller.shop.id).heartbeats.push({ deviceId: typeof device === 'string' ? device : null, at: Date.now() });
+    if (await afterApplying(store, '/sync/heartbeat', request, reply)) return reply;
+    return { ok: true, serverTimestamp: new Date().toISOString() };
+  });
+
+  api.post('/sales/offline-reconciliation', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    const body = bodyOf(request);
+    if (typeof body.branchId !== 'string' || !Array.isArray(body.offlineIds)) return fail(reply, 400, ['branchId must be a non-empty string', 'offlineIds must be an array']);
+    const asked = new Set(body.offlineIds.map((id) => String(id)));
+    const known = collectionOf(store, caller.shop.id, 'sales')
+      .filter((s) => s.branchId === body.branchId && typeof s.offlineId === 'string' && asked.has(s.offlineId))
+      .map((s) => String(s.offlineId));
+    if (await afterApplying(store, '/sales/offline-reconciliation', request, reply)) return reply;
+    return { offlineIds: known };
+  });
+}

@@ -1,0 +1,131 @@
+// One filtered product list of the till, read 80 products at a time and only when a screen asks for
+// more, so a large catalogue shows its first products at once and an abandoned list reads nothing.
+import type { AppDatabase } from '../../../core/database/app-database';
+import type { Product } from '../../../core/database/schema/catalogue';
+import { businessLayoutProductMatchesSearch, type BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
+import { apiErrorMessage } from '../../../core/utils/api-error-message';
+import { productsToPosMaps, type TillCatalogDb, type TillProduct } from '../data/till-products';
+
+export const PRODUCT_STEP = 80;
+
+/** The key of a filtered product list: equal keys share one list. */
+export class FilterParams {
+  readonly categoryId: string | null;
+  /** None when empty. */
+  readonly searchQuery: string | null;
+  /** The products of one product page of the shop's layout, in order. */
+  readonly productIds: readonly string[] | null;
+
+  constructor(init: { categoryId?: string | null; searchQuery?: string | null; productIds?: readonly string[] | null } = {}) {
+    this.categoryId = init.categoryId ?? null;
+    this.searchQuery = init.searchQuery == null || init.searchQuery === '' ? null : init.searchQuery;
+    this.productIds = init.productIds == null ? null : Object.freeze([...init.productIds]);
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof FilterParams)) return false;
+    if (this.categoryId !== other.categoryId || this.searchQuery !== other.searchQuery) return false;
+    const a = this.productIds;
+    const b = other.productIds;
+    if (a == null || b == null) return a === b;
+    return a.length === b.length && a.every((id, i) => id === b[i]);
+  }
+
+  /** A missing id list hashes like an empty one. */
+  get hashCode(): string {
+    return JSON.stringify([this.categoryId, this.searchQuery, this.productIds ?? []]);
+  }
+}
+
+export interface ProductListView {
+  readonly products: readonly TillProduct[];
+  /** A step is being read. */
+  readonly loading: boolean;
+  /** More matches may follow; `loadMore` reads the next step. */
+  readonly hasMore: boolean;
+  readonly error: string | null;
+}
+
+export type ProductListDb = Pick<AppDatabase, 'getActivePosProducts'> & TillCatalogDb;
+
+export class ProductListReader {
+  private _view: ProductListView = { products: [], loading: false, hasMore: true, error: null };
+  private offset = 0;
+  private idIndex = 0;
+  private disposed = false;
+  private stepping: Promise<void> | null = null;
+
+  constructor(
+    readonly params: FilterParams,
+    private readonly layout: BusinessLayoutConfig,
+    private readonly db: ProductListDb,
+    private readonly branchId: () => string | null,
+    private readonly changed: () => void,
+  ) {}
+
+  get view(): ProductListView {
+    return this._view;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** No more reads; a step in flight is dropped when it answers. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private publish(next: ProductListView): void {
+    if (this.disposed) return;
+    this._view = next;
+    this.changed();
+  }
+
+  /**
+   * Reads the next step that yields products (a step of ids that finds none moves on). Only one
+   * step runs at a time; a call while one runs answers that step.
+   */
+  loadMore(): Promise<void> {
+    if (this.disposed || !this._view.hasMore) return Promise.resolve();
+    if (this.stepping) return this.stepping;
+    this.publish({ ...this._view, loading: true });
+    this.stepping = this.step().finally(() => (this.stepping = null));
+    return this.stepping;
+  }
+
+  private async step(): Promise<void> {
+    const search = this.params.searchQuery?.trim() ?? '';
+    try {
+      for (;;) {
+        const { rows, last } = await this.readStep(search);
+        if (this.disposed) return;
+        const kept = search === '' ? rows : rows.filter((r) => businessLayoutProductMatchesSearch(r.name, r.sku, r.metadata, this.layout, search));
+        const maps = kept.length ? await productsToPosMaps(kept, this.db, this.branchId()) : [];
+        if (this.disposed) return;
+        if (maps.length > 0 || last) {
+          this.publish({ products: [...this._view.products, ...maps], loading: false, hasMore: !last, error: null });
+          return;
+        }
+      }
+    } catch (error) {
+      this.publish({ ...this._view, loading: false, error: apiErrorMessage(error) });
+    }
+  }
+
+  private async readStep(search: string): Promise<{ rows: Product[]; last: boolean }> {
+    const category = this.params.categoryId;
+    const ids = this.params.productIds;
+    if (ids != null) {
+      const slice = ids.slice(this.idIndex, this.idIndex + PRODUCT_STEP);
+      this.idIndex += PRODUCT_STEP;
+      if (slice.length === 0) return { rows: [], last: true };
+      const rows = await this.db.getActivePosProducts(category, null, 0, slice, search || null);
+      return { rows, last: this.idIndex >= ids.length };
+    }
+    const rows = await this.db.getActivePosProducts(category, PRODUCT_STEP, this.offset, null, search || null);
+    this.offset += rows.length;
+    return { rows, last: rows.length < PRODUCT_STEP };
+  }
+}
