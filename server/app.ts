@@ -256,6 +256,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await uploadRoutes(api, store, () => options.publicBaseUrl ?? listeningOrigin(app));
       await (await import('./routes/catalogue')).catalogueRoutes(api, store);
       await authExtraRoutes(api, store);
+      await (await import('./routes/merchant-payments')).merchantPaymentRoutes(api, store);
       await (await import('./routes/sync')).syncRoutes(api, store);
     },
     { prefix: API_PREFIX },

@@ -362,21 +362,7 @@ const sales: RouteRow[] = [
       return Object.assign(ctx.item!, { status: 'VOIDED', voidReason: ctx.body.reason, voidedBy: ctx.caller.user.id, voidedAt: now() });
     },
   },
-  {
-    method: 'POST', path: '/merchant-payments/mpesa', permission: 'sales.create', handler: 'create', collection: 'merchantPayments',
-    body: ['requestId', 'phoneNumber', 'sale:object'], dedupe: 'requestId', defaults: (ctx) => merchantPayment(ctx, 'SALE'),
-  },
-  {
-    method: 'GET', path: '/merchant-payments/mpesa/:reference', permission: 'sales.create', handler: 'action', collection: 'merchantPayments',
-    answer: (ctx) => ctx.list.find((p) => p.reference === ctx.params.reference) ?? refuse(404, 'Payment not found'),
-  },
-  {
-    method: 'GET', path: '/merchant-payments/requests/:requestId', permission: 'sales.create', handler: 'action', collection: 'merchantPayments',
-    answer: (ctx) => {
-      const charge = ctx.list.find((p) => p.requestId === ctx.params.requestId);
-      return { found: !!charge, charge: charge ?? null };
-    },
-  },
+  // The sale checkout (start, status, look-up by request id) is served by routes/merchant-payments.ts.
   {
     method: 'POST', path: '/merchant-payments/receivables/mpesa', permission: 'finance.manage_receivables', handler: 'create', collection: 'merchantPayments',
     body: ['requestId', 'receivableType', 'receivableId', 'branchId', 'amount:number', 'phoneNumber'], dedupe: 'requestId',

@@ -51,6 +51,7 @@ interface FaultState {
   sockets: Set<Socket>;
   holds: Hold[];
   drops: { path: SyncPath; left: number }[];
+  scripted: { path: SyncPath; status: number; body: unknown }[];
 }
 
 const byStore = new WeakMap<StandInStore, Map<string, ShopSync>>();
@@ -69,7 +70,7 @@ export function shopSyncOf(store: StandInStore, shopId: string): ShopSync {
 
 function faultsOf(store: StandInStore): FaultState {
   let f = faultsByStore.get(store);
-  if (!f) faultsByStore.set(store, (f = { refusing: false, sockets: new Set(), holds: [], drops: [] }));
+  if (!f) faultsByStore.set(store, (f = { refusing: false, sockets: new Set(), holds: [], drops: [], scripted: [] }));
   return f;
 }
 
@@ -93,6 +94,8 @@ export interface SyncFaults {
   holdNextAnswer(path?: SyncPath): { reached: Promise<void>; release: () => void };
   /** The next `times` requests to `path` are applied, and then their connection is dropped unanswered. */
   dropAfterApplying(path?: SyncPath, times?: number): void;
+  /** The next request to `path` is answered with `status` and `body` instead, and nothing is applied. */
+  answerNext(path: SyncPath, status: number, body: unknown): void;
   /** Releases every hold and disarms every fault. */
   clear(): void;
 }
@@ -115,8 +118,12 @@ export function syncFaults(store: StandInStore): SyncFaults {
     dropAfterApplying(path = '/sync/push', times = 1) {
       state.drops.push({ path, left: times });
     },
+    answerNext(path, status, body) {
+      state.scripted.push({ path, status, body });
+    },
     clear() {
       state.refusing = false;
+      state.scripted = [];
       for (const h of state.holds) h.release();
       state.holds = [];
       state.drops = [];
@@ -146,8 +153,30 @@ async function afterApplying(store: StandInStore, path: SyncPath, request: Fasti
   return false;
 }
 
+/** Answers a request with the scripted answer armed for its path, if any; true when it did. */
+function scriptedAnswer(store: StandInStore, path: SyncPath, reply: FastifyReply): boolean {
+  const state = faultsOf(store);
+  const at = state.scripted.findIndex((s) => s.path === path);
+  if (at < 0) return false;
+  const [answer] = state.scripted.splice(at, 1);
+  void reply.code(answer.status).header('content-type', 'application/json').send(JSON.stringify(answer.body));
+  return true;
+}
+
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : v == null ? null : String(v));
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
+
+/** The sale's total from its lines when the device sent none (the server prices the sale). */
+function itemsTotal(items: unknown): number {
+  if (!Array.isArray(items)) return 0;
+  let cents = 0;
+  for (const i of items) {
+    if (!i || typeof i !== 'object') continue;
+    const line = i as JsonMap;
+    cents += Math.round(num(line.quantity) * num(line.unitPrice) * 100) - Math.round(num(line.discount) * 100);
+  }
+  return cents / 100;
+}
 
 /** Applies one event of a shop's device and gives its result object. */
 function applyEvent(store: StandInStore, shopId: string, event: JsonMap, shop: ShopSync): JsonMap {
@@ -171,7 +200,7 @@ function applyEvent(store: StandInStore, shopId: string, event: JsonMap, shop: S
         offlineId,
         receiptNumber: `R-${String(shop.receiptCounter).padStart(5, '0')}`,
         status: text(payload.status) ?? 'COMPLETED',
-        totalAmount: num(payload.totalAmount),
+        totalAmount: payload.totalAmount !== undefined ? num(payload.totalAmount) : itemsTotal(payload.items),
         syncedAt: serverTimestamp,
       };
       sales.push(sale);
@@ -229,6 +258,7 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
   api.post('/sync/push', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
+    if (scriptedAnswer(store, '/sync/push', reply)) return reply;
     const events = bodyOf(request).events;
     if (!Array.isArray(events)) return fail(reply, 400, 'events must be an array');
     const shop = shopSyncOf(store, caller.shop.id);
@@ -248,6 +278,7 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
   api.post('/sync/pull', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
+    if (scriptedAnswer(store, '/sync/pull', reply)) return reply;
     const shop = shopSyncOf(store, caller.shop.id);
     const after = cursorFilter(shop.changes, bodyOf(request).since);
     if (!after) return fail(reply, 400, 'since must be a cursor or an ISO-8601 time');
@@ -267,6 +298,7 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
   api.post('/sync/heartbeat', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
+    if (scriptedAnswer(store, '/sync/heartbeat', reply)) return reply;
     const device = request.headers['x-device-id'];
     shopSyncOf(store, caller.shop.id).heartbeats.push({ deviceId: typeof device === 'string' ? device : null, at: Date.now() });
     if (await afterApplying(store, '/sync/heartbeat', request, reply)) return reply;
@@ -276,6 +308,7 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
   api.post('/sales/offline-reconciliation', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
+    if (scriptedAnswer(store, '/sales/offline-reconciliation', reply)) return reply;
     const body = bodyOf(request);
     if (typeof body.branchId !== 'string' || !Array.isArray(body.offlineIds)) return fail(reply, 400, ['branchId must be a non-empty string', 'offlineIds must be an array']);
     const asked = new Set(body.offlineIds.map((id) => String(id)));

@@ -1,6 +1,6 @@
 import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { RouterProvider } from 'react-router';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { appRouterProvider } from '../core/router/app-router';
@@ -24,6 +24,7 @@ import { DesktopUpdateService } from '../features/updates/services/desktop-updat
 import { lifecycleSource, type LifecycleObserver } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
+import { keepSaleSession } from '../features/sales/providers/sale-providers';
 
 installAppPages();
 
@@ -92,6 +93,9 @@ export function POSApp() {
   const brightness = useAnimatedBrightness(dark ? 'dark' : 'light');
   useNavigationDirection();
   const lockRef = useRef<LifecycleLockController | null>(null);
+  const store = useStore();
+  // The open sale lives as long as the app, so a change of shop, branch or user empties it at once.
+  useEffect(() => keepSaleSession(store), [store]);
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -14,6 +14,9 @@ import { AuthService } from '../core/auth/auth-service';
 import { AuthInterceptor } from '../core/network/auth-interceptor';
 import { NetworkRetryInterceptor } from '../core/network/network-retry-interceptor';
 import { SyncService } from '../core/services/sync-service';
+import { attachSyncWakeups, requestOneOffWake } from '../core/services/sync/window-wakeups';
+import { ServiceWorkerWakeups } from '../platform/background-sync';
+import { OTHER_TAB_MESSAGE } from '../core/database/secure-database';
 import { LocalServerService, type DesktopLinkRequest } from '../core/services/local-server-service';
 import { UpdateCheckService } from '../features/updates/services/update-check-service';
 import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
@@ -47,6 +50,17 @@ export function resolveApiBaseUrl(stored: string | null): { url: string; fromSto
     log('[DI] Ignoring server_base_url: only https, or http on this device or the local network, is allowed');
   }
   return { url: HOSTED_API_ROOT, fromStorage: false };
+}
+
+/**
+ * Whether this tab holds the database (its Web Lock): opening it answers. Only the other tab's
+ * refusal says no; any other failure of the opening is not about ownership.
+ */
+export function databaseOwnedHere(db: AppDatabase): Promise<boolean> {
+  return db.open().then(
+    () => true,
+    (error: unknown) => !(error instanceof Error && error.message === OTHER_TAB_MESSAGE),
+  );
 }
 
 export async function configureDependencies(platform: PlatformDeps, sl: ServiceLocator = getIt): Promise<void> {
@@ -107,6 +121,7 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log('[DI] AuthInterceptor added');
 
     log('[DI] Registering SyncService...');
+    const wakeups = new ServiceWorkerWakeups();
     const sync = new SyncService({
       db,
       api,
@@ -117,8 +132,11 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
         return !!a && a.status === 'authenticated' && !a.isLocalWorkspace;
       },
       onAuthChange: (listener) => auth.statusStream.listen(() => listener()),
+      ownsDatabase: () => databaseOwnedHere(db),
+      requestBackgroundSync: () => requestOneOffWake(wakeups),
     });
     sl.registerSingleton(SyncService, sync, { dispose: (s) => s.dispose() });
+    if (typeof window !== 'undefined' && typeof document !== 'undefined') attachSyncWakeups(sync, { window, document, wakeups });
     log('[DI] SyncService registered');
 
     log('[DI] Registering LocalServerService...');

@@ -1,7 +1,8 @@
 // The one place that knows every feature's screens: each `features/<area>/pages.tsx` names the
 // routes it fills; every other route keeps its placeholder.
 import { Suspense, type ComponentType } from 'react';
-import { provideRoutePages } from '../core/router/app-router';
+import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
+import { HomeScreen } from '../features/home/screens/HomeScreen';
 import {
   flatRoutes,
   placeholderPageOf,
@@ -55,7 +56,8 @@ export function pageSourceOf(pages: ReadonlyMap<string, ComponentType<RoutePageA
 /** Every feature's pages, merged over the route table. */
 export const appPages: PageSource = pageSourceOf(mergeFeaturePages(featureModules, new Set(flatRoutes.map((r) => r.route.name))));
 
-/** Hands the router the app's pages; called before the router is first made. */
+/** Hands the router the app's pages and its home shell; called before the router is first made. */
 export function installAppPages(): void {
   provideRoutePages(appPages);
+  provideHomeShell(HomeScreen);
 }

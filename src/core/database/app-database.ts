@@ -5,7 +5,7 @@ import { inTransaction, runStatement, selectRows, type DbExecutor } from './exec
 import { WorkerDialect, runBatch } from './kysely-dialect';
 import type { CategoriesCompanion, Category, Product, ProductPricingTier, ProductPricingTiersCompanion, ProductsCompanion } from './schema/catalogue';
 import { SCHEMA_VERSION, type Database } from './schema/database';
-import { prepareOpenedFile } from './schema/open';
+import { prepareOpenedFileInOneMessage } from './schema/open-unit';
 import type { DailyPurchase } from './schema/records';
 import type { PendingSale, PendingSaleItem, PendingSaleItemsCompanion, PendingSalesCompanion, SyncQueueCompanion, SyncQueueData } from './schema/sales';
 import type { LocalStockCompanion, LocalStockData } from './schema/stock';
@@ -38,6 +38,14 @@ import * as syncQueue from './tables/sales/sync-queue';
 import * as voidSale from './tables/sales/void-sale';
 import { sessionShopScope, type SaleScopeClause, type ShopScope } from './tables/shop-scope';
 import * as stock from './tables/stock/stock';
+import * as stockReceipts from './tables/stock/stock-receipts';
+import * as stockHistory from './tables/stock/stock-history';
+import * as stockCorrections from './tables/stock/stock-corrections';
+import * as stockCounts from './tables/stock/stock-counts';
+import * as salesReports from './tables/reports/sales-reports';
+import * as dashboard from './tables/reports/dashboard';
+import * as stockAlerts from './tables/reports/stock-alerts';
+import * as stockRecordsSchema from './schema/stock-records';
 import { watchQuery, type DbStream, type WatchSource } from './watch';
 
 export { SqlVariable, type DbExecutor } from './executor';
@@ -76,7 +84,7 @@ export class AppDatabase {
       searchIndexReady: (ready: boolean) => (this.searchIndex = ready),
       readOnly: (reason: string) => connection.markReadOnly(reason),
     };
-    this.kysely = new Kysely<Database>({ dialect: new WorkerDialect({ connection, onOpen: (raw) => prepareOpenedFile(raw, opening) }) });
+    this.kysely = new Kysely<Database>({ dialect: new WorkerDialect({ connection, onOpen: () => prepareOpenedFileInOneMessage(connection, opening) }) });
     this.live = { kysely: this.kysely, watch: (tables, read) => this.watch(tables, read) };
   }
 
@@ -554,6 +562,115 @@ export class AppDatabase {
     return stock.countOutOfStockProducts(ex, this.scope);
   }
 
+  // ---- stock receipts, history, corrections and counts ----
+
+  _ensureLocalStockReceiptsTable(ex: DbExecutor = this.kysely): Promise<void> {
+    return stockRecordsSchema.ensureLocalStockReceiptsTable(ex);
+  }
+  _ensureLocalStockCountTables(ex: DbExecutor = this.kysely): Promise<void> {
+    return stockRecordsSchema.ensureLocalStockCountTables(ex);
+  }
+  _optionalReceiptText(value: unknown): string | null {
+    return stockReceipts.optionalReceiptText(value);
+  }
+  /** One delivery of one product; a repeat of the same receipt id and details changes nothing. */
+  recordLocalStockReceipt(batches: readonly stockReceipts.StockBatch[], branchId: string, productId: string, receiptId: string, receivedAt: Date, ex: DbExecutor = this.kysely): Promise<stockReceipts.StockReceiptOutcome> {
+    return stockReceipts.recordLocalStockReceipt(ex, this.scope, batches, branchId, productId, receiptId, receivedAt);
+  }
+  getLocalStockReceiptHistory(ex: DbExecutor = this.kysely): Promise<stockReceipts.StockReceiptHistoryRow[]> {
+    return stockReceipts.getLocalStockReceiptHistory(ex, this.scope);
+  }
+  getLocalProductStockHistory(productId: string, limit: number, ex: DbExecutor = this.kysely): Promise<stockHistory.StockMovement[]> {
+    return stockHistory.getLocalProductStockHistory(ex, this.scope, productId, limit);
+  }
+  setProductCostPrice(productId: string, costPrice: number | null, ex: DbExecutor = this.kysely): Promise<void> {
+    return stockCorrections.setProductCostPrice(ex, this.scope, productId, costPrice);
+  }
+  correctLocalStock(branchId: string, personName: string | null, productId: string, reason: string | null, countedQuantity: number, ex: DbExecutor = this.kysely): Promise<void> {
+    return stockCorrections.correctLocalStock(ex, this.scope, { branchId, personName, productId, reason, countedQuantity }, crypto.randomUUID());
+  }
+  startLocalStockCount(blind: boolean, branchId: string, personName: string | null, title: string | null, ex: DbExecutor = this.kysely): Promise<string> {
+    return stockCounts.startLocalStockCount(ex, this.scope, { blind, branchId, personName, title }, crypto.randomUUID());
+  }
+  recordLocalStockCountEntries(countId: string, personName: string | null, entries: readonly stockCounts.StockCountEntry[], ex: DbExecutor = this.kysely): Promise<void> {
+    return stockCounts.recordLocalStockCountEntries(ex, this.scope, countId, personName, entries);
+  }
+  submitLocalStockCount(countId: string, personName: string | null, ex: DbExecutor = this.kysely): Promise<void> {
+    return stockCounts.submitLocalStockCount(ex, this.scope, countId, personName);
+  }
+  approveLocalStockCount(countId: string, personName: string | null, ex: DbExecutor = this.kysely): Promise<void> {
+    return stockCounts.approveLocalStockCount(ex, this.scope, countId, personName);
+  }
+  cancelLocalStockCount(countId: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return stockCounts.cancelLocalStockCount(ex, this.scope, countId);
+  }
+  deleteLocalStockCount(countId: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return stockCounts.deleteLocalStockCount(ex, this.scope, countId);
+  }
+  getLocalStockCounts(ex: DbExecutor = this.kysely): Promise<stockCounts.StockCountListRow[]> {
+    return stockCounts.getLocalStockCounts(ex, this.scope);
+  }
+  getLocalStockCount(countId: string, ex: DbExecutor = this.kysely): Promise<stockCounts.StockCountDetail> {
+    return stockCounts.getLocalStockCount(ex, this.scope, countId);
+  }
+
+  // ---- local reports, dashboard and stock alerts ----
+
+  getSalesByDateRangeForBranch(branchId: string, from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
+    return salesReports.getSalesByDateRangeForBranch(ex, this.scope, branchId, from, to);
+  }
+  getDailySales(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.DailySalesRow[]> {
+    return salesReports.getDailySales(ex, this.scope, from, to);
+  }
+  getWeeklySummary(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.PeriodSummary> {
+    return salesReports.getPeriodSummary(ex, this.scope, from, to);
+  }
+  getMonthlySummary(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.PeriodSummary> {
+    return salesReports.getPeriodSummary(ex, this.scope, from, to);
+  }
+  getPeakHours(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.PeakHourRow[]> {
+    return salesReports.getPeakHours(ex, this.scope, from, to);
+  }
+  getHourlySales(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.HourlySalesRow[]> {
+    return salesReports.getHourlySales(ex, this.scope, from, to);
+  }
+  getSalesByPaymentMethod(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.PaymentMethodRow[]> {
+    return salesReports.getSalesByPaymentMethod(ex, this.scope, from, to);
+  }
+  getPaymentSummary(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.PaymentSummary> {
+    return salesReports.getPaymentSummary(ex, this.scope, from, to);
+  }
+  getSalesByCategory(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CategorySalesRow[]> {
+    return salesReports.getSalesByCategory(ex, this.scope, from, to);
+  }
+  getSalesByCashier(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CashierSalesRow[]> {
+    return salesReports.getSalesByCashier(ex, this.scope, from, to);
+  }
+  getDailyItemsSold(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.DailyItemsRow[]> {
+    return salesReports.getDailyItemsSold(ex, this.scope, from, to);
+  }
+  getTopProducts(from: Date, to: Date, limit: number, ex: DbExecutor = this.kysely): Promise<salesReports.ProductSalesRow[]> {
+    return salesReports.getTopProducts(ex, this.scope, from, to, limit);
+  }
+  getSlowMovingProducts(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.ProductSalesRow[]> {
+    return salesReports.getSlowMovingProducts(ex, this.scope, from, to);
+  }
+  getDashboardSummary(options: { branchId?: string | null } = {}, ex: DbExecutor = this.kysely): Promise<dashboard.DashboardSummary> {
+    return dashboard.getDashboardSummary(ex, this.scope, options.branchId);
+  }
+  watchCompletedSalesForBranchToday(branchId: string): DbStream<PendingSale[]> {
+    return dashboard.watchCompletedSalesForBranchToday(this.live, this.scope, branchId);
+  }
+  getLocalCompletedSaleCount(ex: DbExecutor = this.kysely): Promise<number> {
+    return dashboard.getLocalCompletedSaleCount(ex, this.scope);
+  }
+  getInventoryAlertCounts(branchId: string, ex: DbExecutor = this.kysely): Promise<stockAlerts.InventoryAlertCounts> {
+    return stockAlerts.getInventoryAlertCounts(ex, branchId);
+  }
+  getLowStockProducts(ex: DbExecutor = this.kysely): Promise<stockAlerts.LowStockProduct[]> {
+    return stockAlerts.getLowStockProducts(ex, this.scope);
+  }
+
   // ---- sales ledger ----
 
   _ensureLocalSaleCashTendersTable(ex: DbExecutor = this.kysely): Promise<void> {
@@ -676,6 +793,12 @@ export class AppDatabase {
   }
   enqueueRecoveredCustomerIfMissing(item: SyncQueueCompanion, shopId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
     return syncQueue.enqueueRecoveredCustomerIfMissing(ex, this.scope, item, shopId);
+  }
+  getSyncQueueRowsByStatus(statuses: readonly string[], ex: DbExecutor = this.kysely): Promise<SyncQueueData[]> {
+    return syncQueue.getSyncQueueRowsByStatus(ex, this.scope, statuses);
+  }
+  reviveExhaustedSyncQueueItems(ex: DbExecutor = this.kysely): Promise<number> {
+    return syncQueue.reviveExhaustedSyncQueueItems(ex, this.scope);
   }
   _syncItemBelongsToActiveTenant(row: Pick<SyncQueueData, 'payload' | 'userId'>): boolean {
     return syncQueue.syncItemBelongsToActiveTenant(this.scope, row);

@@ -4,10 +4,17 @@ import { CREATE_PENDING_SALE_UNIT, recordPendingSale, type RecordSaleInput } fro
 import { VOID_PENDING_SALE_UNIT, voidPendingSaleInUnit, type VoidSaleInput } from './tables/sales/void-sale';
 import { scopeOfUnit } from './tables/unit-scope';
 import { inUnit } from './unit-kysely';
+import { PREPARE_OPENED_FILE_UNIT, prepareOpenedFileInUnit, type OpeningInput } from './schema/open-unit';
+
+/** A unit whose steps open and end their own transactions. */
+function withOwnTransactions(procedure: UnitProcedure): UnitProcedure {
+  return Object.assign(procedure, { ownTransactions: true });
+}
 
 export const UNIT_PROCEDURES: Readonly<Record<string, UnitProcedure>> = {
   [CREATE_PENDING_SALE_UNIT]: (sql: UnitSql, input: RecordSaleInput) =>
     inUnit(sql, (tx) => recordPendingSale(tx, scopeOfUnit(input.scope), input.sale, input.items, input.options)),
   [VOID_PENDING_SALE_UNIT]: (sql: UnitSql, input: VoidSaleInput) =>
     inUnit(sql, (tx) => voidPendingSaleInUnit(tx, scopeOfUnit(input.scope), input.saleId, input.reason, input.voidedBy, input.options)),
+  [PREPARE_OPENED_FILE_UNIT]: withOwnTransactions((sql: UnitSql, input: OpeningInput) => prepareOpenedFileInUnit(sql, input)),
 };

@@ -1,6 +1,6 @@
 // The app's router: the route table inside and outside the home shell, the first page, the one
 // redirect every navigation passes through, the error page and the slide-in page.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { atom } from 'jotai';
 import {
   createBrowserRouter,
@@ -64,13 +64,21 @@ export interface AppRouterDeps {
   readonly companySetupInProgress?: () => boolean;
   /** Where each route's page comes from; the pages the app provided when absent. */
   readonly pages?: PageSource;
+  /** The layout around the shell's pages; the one the app provided when absent. */
+  readonly shell?: ComponentType;
 }
 
 let providedPages: PageSource = placeholderPageOf;
+let providedShell: ComponentType | null = null;
 
 /** The app hands the router its pages (every feature's) before the router is first made. */
 export function provideRoutePages(pages: PageSource): void {
   providedPages = pages;
+}
+
+/** The app hands the router the home shell (it renders the matched page through `Outlet`). */
+export function provideHomeShell(shell: ComponentType): void {
+  providedShell = shell;
 }
 
 /** Follows a stream: every event notifies the listeners; made with one notification already sent. */
@@ -233,7 +241,7 @@ export function RouterErrorPage() {
   );
 }
 
-/** Stands in for the home shell until it is built: the shell's pages show inside it. */
+/** Stands in for the home shell until the app provides one: the shell's pages show inside it. */
 function HomeShellOutlet() {
   return (
     <Box data-shell="home" sx={{ minHeight: '100vh' }}>
@@ -264,6 +272,7 @@ export interface CreateAppRouterOptions {
 export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOptions = {}) {
   const readState = () => readRedirectState(deps);
   const pages = deps.pages ?? providedPages;
+  const Shell = deps.shell ?? providedShell ?? HomeShellOutlet;
   const guardLoader = ({ request }: { request: Request }) => {
     const path = normalisedPath(new URL(request.url).pathname);
     const target = resolveRedirect(path, readState(), isKnownPath);
@@ -287,7 +296,7 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
       errorElement: <RouterErrorPage />,
       children: [
         ...toRouteObjects(outsideShellRoutes, pages),
-        { id: 'shell', element: <HomeShellOutlet />, children: toRouteObjects(shellRoutes, pages) },
+        { id: 'shell', element: <Shell />, children: toRouteObjects(shellRoutes, pages) },
         { id: 'not-found', path: '*', element: <RouterErrorPage /> },
       ],
     },

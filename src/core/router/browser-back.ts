@@ -52,6 +52,16 @@ function writeFloor(win: Window, floor: number): void {
   }
 }
 
+/**
+ * Whether a page of the app lies under the current one in the tab's history. The entry just above
+ * the floor is the bridge's spare copy of the first page, not a page of its own.
+ */
+export function hasAppPageBelow(win: Window = window): boolean {
+  const index = historyIndex(win);
+  if (index == null) return false;
+  return index > (readFloor(win) ?? 0) + 1;
+}
+
 export class BrowserBackBridge {
   private floor = 0;
   private lastIndex = 0;

@@ -3,6 +3,14 @@ import type { StorageService } from './storage-service';
 import { Broadcast } from '../utils/stream';
 import type { AppIconVariant } from './app-icon-service';
 import { inAppPath } from '../router/in-app-path';
+import { BrowserLocalNotifications, MemoryLocalNotifications, type LocalNotifications } from '../../platform/notifications';
+
+/** Set once the user was asked to turn notifications on, whatever the answer. */
+export const NOTIFICATION_PROMPTED_KEY = 'notif_permission_prompted_v1';
+
+function defaultLocalNotifications(): LocalNotifications {
+  return typeof globalThis !== 'undefined' && 'Notification' in globalThis ? new BrowserLocalNotifications() : new MemoryLocalNotifications('unsupported');
+}
 
 export type NotificationData = Record<string, unknown>;
 
@@ -11,14 +19,56 @@ export class NotificationService {
   readonly opens = new Broadcast<NotificationData>();
   private pendingOpen: NotificationData | null = null;
   private initialized = false;
+  private localReady = false;
 
   constructor(
     readonly api: ApiClient,
     readonly storage: StorageService,
+    private readonly local: LocalNotifications = defaultLocalNotifications(),
   ) {}
 
+  /** Once per process; a failing set-up is logged and never reaches the caller. */
   async initialize(): Promise<void> {
+    if (this.initialized) return;
     this.initialized = true;
+    try {
+      await this._setUpLocal();
+    } catch (error) {
+      console.debug(`[NotificationService] Local notification init failed: ${String(error)}`);
+    }
+  }
+
+  private async _setUpLocal(): Promise<void> {
+    if (this.localReady) return;
+    await this.local.setUp();
+    this.localReady = true;
+  }
+
+  /** Whether notifications may be shown. */
+  async hasPermission(): Promise<boolean> {
+    if (!this.initialized) await this.initialize();
+    return this.localReady && this.local.permission() === 'granted';
+  }
+
+  /** Asks the user for the permission (only when not answered yet); whether it is granted. */
+  async requestPermission(): Promise<boolean> {
+    if (!this.initialized) await this.initialize();
+    try {
+      const state = this.local.permission() === 'default' ? await this.local.requestPermission() : this.local.permission();
+      return state === 'granted';
+    } catch (error) {
+      console.debug(`[NotificationService] Permission request failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Whether the user was already asked; false on a fresh installation. */
+  async hasBeenPrompted(): Promise<boolean> {
+    return this.storage.preferences()?.getBool(NOTIFICATION_PROMPTED_KEY) ?? false;
+  }
+
+  async markPrompted(): Promise<void> {
+    await this.storage.preferences()?.setBool(NOTIFICATION_PROMPTED_KEY, true);
   }
   get isInitialized(): boolean {
     return this.initialized;

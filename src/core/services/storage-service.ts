@@ -60,6 +60,7 @@ export const SecureKeys = {
   httpsmsApiKey: 'httpsms_account_api_key_v1',
   httpsmsSenderNumber: 'httpsms_sender_number_v1',
   heldSalesSecure: 'held_sales_secure_v1',
+  heldSalesKeptAside: 'held_sales_kept_aside_v1',
   pendingMerchantMpesa: 'pending_merchant_mpesa_v1',
   // The lock flag and the wrong-PIN throttles sit here rather than in plain preferences, so that
   // deleting a preference neither unlocks the app nor lifts a lockout.
@@ -610,10 +611,10 @@ export class StorageService {
     return this.str(this.heldSalesKey(tenant, branch));
   }
   async saveHeldSalesSnapshot(tenant: string, branch: string, json: string): Promise<void> {
-    await this.requirePrefs().setString(this.heldSalesKey(tenant, branch), json);
+    await this.checked(this.requirePrefs().setString(this.heldSalesKey(tenant, branch), json), 'Could not save the held sales on this device.');
   }
   async clearLegacyHeldSalesSnapshot(tenant: string, branch: string): Promise<void> {
-    await this.requirePrefs().remove(this.heldSalesKey(tenant, branch));
+    await this.checked(this.requirePrefs().remove(this.heldSalesKey(tenant, branch)), 'Could not remove the older copy of the held sales.');
   }
   getSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<string | null> {
     return this.requireSecure().read(this.secureHeldSalesKey(tenant, branch));
@@ -623,6 +624,35 @@ export class StorageService {
   }
   async clearSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<void> {
     await this.requireSecure().delete(this.secureHeldSalesKey(tenant, branch));
+  }
+  keptAsideHeldSalesKey(tenant: string, branch: string, n: number): string {
+    return compositeKey(SecureKeys.heldSalesKeptAside, tenant, branch, String(n));
+  }
+  /**
+   * Copies a held-sales document that could not be read whole into the next free kept-aside entry
+   * (1, 2, 3 ...) and answers its number. An entry once written is never written again.
+   */
+  async keepAsideHeldSalesSnapshot(tenant: string, branch: string, json: string): Promise<number> {
+    const s = this.requireSecure();
+    for (let n = 1; n <= 10_000; n++) {
+      const key = this.keptAsideHeldSalesKey(tenant, branch, n);
+      if ((await s.read(key)) != null) continue;
+      await s.write(key, json);
+      if ((await s.read(key)) !== json) throw new StateError('Could not keep a copy of the saved held sales.');
+      return n;
+    }
+    throw new StateError('Could not keep a copy of the saved held sales.');
+  }
+  /** The kept-aside held-sales documents of a branch, oldest first. */
+  async getKeptAsideHeldSalesSnapshots(tenant: string, branch: string): Promise<string[]> {
+    const s = this.requireSecure();
+    const out: string[] = [];
+    for (let n = 1; n <= 10_000; n++) {
+      const text = await s.read(this.keptAsideHeldSalesKey(tenant, branch, n));
+      if (text == null) break;
+      out.push(text);
+    }
+    return out;
   }
 
   financeSnapshotKey(tenant: string, branch: string): string {

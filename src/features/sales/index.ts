@@ -9,3 +9,13 @@ export * from './domain/sale-units';
 export * from './domain/till-guard/till-rules';
 export * from './domain/till-guard/till-assessments';
 export * from './domain/till-guard/till-rules-cache';
+export * from './domain/tender-rules';
+export * from './domain/receipt-contact';
+export type { TillProduct, TillCategory } from './data/till-products';
+export {
+  syncCatalogCacheFromApi,
+  upsertProductCacheFromApi,
+  deleteProductFromCache,
+  upsertCategoryCacheFromApi,
+  deleteCategoryFromCache,
+} from './data/catalog-mirror';

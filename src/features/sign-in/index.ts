@@ -1,4 +1,2 @@
-// What other features may use of sign-in: the sign-in kit, its palette and display text.
-export { BusinessMark, LegalConsent, PinDots, PinKeypad, SignInButton, SignInError, SignInOutlineButton, SignInTextLink } from './widgets/sign-in-kit';
-export { SignInColors, SignInPalette, useSignInPalette } from './widgets/sign-in-palette';
+// What other features may use of the sign-in pages: their display-text rules.
 export { businessNameFrom, initialsFor, roleLabel } from './domain/sign-in-text';

@@ -166,6 +166,10 @@ export class SqliteEngine implements SqliteOps {
       const procedure = this.options.procedures?.[name] as ((sql: UnitSql, input: unknown) => Promise<unknown>) | undefined;
       if (!procedure) throw new SqliteError('Unknown database unit ' + name + '.');
       const sql = this.unitSql(handle);
+      if ((procedure as { ownTransactions?: boolean }).ownTransactions) {
+        const value = await procedure(sql, input);
+        return { value, changedTables: this.takeChanged(handle) };
+      }
       // Inside a transaction the caller opened, the unit is a savepoint of it.
       const nested = !this.sqlite3.get_autocommit(handle);
       await sql.run(nested ? 'SAVEPOINT brindlecove_unit' : 'BEGIN IMMEDIATE');

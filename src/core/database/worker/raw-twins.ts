@@ -133,6 +133,17 @@ export const RAW_TWINS: Record<string, RawTwin> = {
     return (await run(c, 'SELECT p.* FROM products p WHERE p.is_active = 1 AND p.category_id = ? ORDER BY p.name, p.id LIMIT ?', [input.category, input.limit], true)).length;
   },
 
+  /**
+   * Statements run one after another with their rows read, timed here in the worker: the engine's
+   * own time for a report, without the message to and from the page.
+   */
+  async timedQueries(c: TwinContext, input: { statements: { sql: string; args: SqlValue[] }[] }) {
+    const start = performance.now();
+    let rows = 0;
+    for (const s of input.statements) rows += (await run(c, s.sql, s.args, true)).length;
+    return { ms: performance.now() - start, rows };
+  },
+
   /** Any one query, its rows read (the aggregates of a screen, run raw). */
   async query(c: TwinContext, input: { sql: string; params: SqlValue[] }) {
     return run(c, input.sql, input.params, true);

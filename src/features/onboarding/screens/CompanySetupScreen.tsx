@@ -34,7 +34,7 @@ import { STEP_TITLES, type SellingMode, type SetupFieldName } from '../domain/se
 import { CompanySetupController, type SetupView } from '../providers/company-setup-controller';
 import { _ErrorPanel, _Header, _NextStep, _OptionCard, _PersonRow, _StepContent, SetupField } from '../widgets/setup-views';
 import { AddTillHelpDialog, showAddPersonSheet, showProfileSheet } from '../widgets/setup-sheets';
-import { profileIcon } from '../widgets/profile-icons';
+import { profileIconElement } from '../widgets/profile-icons';
 
 const { accent, warning } = SignInColors;
 
@@ -143,7 +143,6 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
   let content: ReactNode;
   if (step === 'business') {
     const preset = businessLayoutPreset(s.profile.profileId);
-    const ProfileIcon = profileIcon(preset.icon);
     const side = fieldWidth >= 300;
     content = (
       <_StepContent palette={palette} title="Tell us about your shop" subtitle={join ? 'Use the same shop name as on your main phone.' : 'This sets up your shop on this phone.'}>
@@ -167,7 +166,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
           sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px', textAlign: 'left', borderRadius: '16px', border: `1.4px solid ${accent}`, backgroundColor: withOpacity(accent, 0.05) }}
         >
           <Box aria-hidden sx={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(accent, 0.14) }}>
-            <ProfileIcon sx={{ fontSize: 22, color: accent }} />
+            {profileIconElement(preset.icon, { sx: { fontSize: 22, color: accent } })}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box component="span" data-profile-label sx={{ display: 'block', fontSize: textPx(15), fontWeight: 700, color: palette.text }}>

@@ -9,6 +9,7 @@ import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
 import { legalLinkColor } from '../../../core/widgets/workspace';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
+import { hasAppPageBelow } from '../../../core/router/browser-back';
 import type { PolicyDocument } from '../../../core/legal/policy-catalog';
 import { LOCAL_EFFECTIVE_DATE, SUPPORT_EMAIL, localPolicyDocuments, policyPageFor } from '../domain/policy-pages';
 
@@ -103,7 +104,7 @@ export default function LegalDocumentScreen({ params }: RoutePageArgs) {
   const c = useKitColors();
   const page = slug == null ? null : policyPageFor(slug);
   const openIndex = () => void navigate('/legal');
-  const canGoBack = ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0;
+  const canGoBack = hasAppPageBelow();
   let body;
   if (slug == null) body = <PolicyIndex open={(s) => void navigate(`/legal/${s}`)} />;
   else if (page) body = <PolicyBody document={page.document} effectiveDate={page.effectiveDate} openIndex={openIndex} />;

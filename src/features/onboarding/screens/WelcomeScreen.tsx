@@ -12,6 +12,7 @@ import { AppDatabase } from '../../../core/database/app-database';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
 import { useCloseOnBack } from '../../../core/router/root-navigator';
+import { hasAppPageBelow } from '../../../core/router/browser-back';
 import { Curves, reducedMotion, runController, useReducedMotion } from '../../../core/widgets/motion';
 import { textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
@@ -34,8 +35,6 @@ export default function WelcomeScreen(_args: RoutePageArgs) {
   const scroller = useRef<HTMLDivElement>(null);
   const closing = useRef(false);
   const mounted = useRef(true);
-  const latest = useRef({ permissions, layout });
-  latest.current = { permissions, layout };
   const stopScroll = useRef<(() => void) | null>(null);
   useEffect(() => {
     mounted.current = true;
@@ -58,10 +57,8 @@ export default function WelcomeScreen(_args: RoutePageArgs) {
     }
     if (!mounted.current) return;
     if (openSetup) return void navigate('/setup', { replace: true });
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx > 0) return void navigate(-1);
-    const { permissions: p, layout: l } = latest.current;
-    void navigate(LocalWorkspaceCapabilities.homePathFor(p, l), { replace: true });
+    if (hasAppPageBelow()) return void navigate(-1);
+    void navigate(LocalWorkspaceCapabilities.homePathFor(permissions, layout), { replace: true });
   };
 
   useCloseOnBack(true, () => void close(false));

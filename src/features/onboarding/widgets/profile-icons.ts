@@ -1,5 +1,6 @@
 // The icons of the business profiles, by the Material icon name each profile carries.
-import type { SvgIconComponent } from '@mui/icons-material';
+import { createElement, type ReactElement } from 'react';
+import type { SvgIconComponent, SvgIconProps } from '@mui/icons-material';
 import AgricultureRounded from '@mui/icons-material/AgricultureRounded';
 import BakeryDiningRounded from '@mui/icons-material/BakeryDiningRounded';
 import CarRepairRounded from '@mui/icons-material/CarRepairRounded';
@@ -44,4 +45,9 @@ const ICONS: Readonly<Record<string, SvgIconComponent>> = {
 
 export function profileIcon(name: string): SvgIconComponent {
   return ICONS[name] ?? StorefrontRounded;
+}
+
+/** The profile's icon as an element, so a screen never makes a component while it renders. */
+export function profileIconElement(name: string, props: SvgIconProps = {}): ReactElement {
+  return createElement(profileIcon(name), props);
 }

@@ -19,7 +19,7 @@ import { useBrightness } from '../../../core/widgets/kit-colors';
 import { SignInButton, SignInColors, SignInPalette, useSignInPalette } from '../../sign-in';
 import { STAFF_ROLES, checkStaffDraft, pinInput, type StaffDraft, type StaffRole } from '../domain/setup-rules';
 import { SetupField } from './setup-views';
-import { profileIcon } from './profile-icons';
+import { profileIconElement } from './profile-icons';
 
 const { accent, ink, error: red } = SignInColors;
 
@@ -83,7 +83,6 @@ function ProfileSheet({ search, current }: { search: TextEditingController; curr
           <Box sx={{ py: '32px', textAlign: 'center', fontSize: textPx(14), color: palette.textSecondary }}>No shop types match.</Box>
         ) : (
           matches.map((p) => {
-            const Icon = profileIcon(p.icon);
             const selected = p.profileId === current;
             return (
               <ButtonBase
@@ -94,7 +93,7 @@ function ProfileSheet({ search, current }: { search: TextEditingController; curr
                 sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '12px', p: '12px', textAlign: 'left', borderRadius: '14px', border: `1px solid ${selected ? accent : 'transparent'}`, backgroundColor: selected ? withOpacity(accent, 0.06) : 'transparent' }}
               >
                 <Box aria-hidden sx={{ width: 40, height: 40, flex: 'none', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(accent, 0.14) }}>
-                  <Icon sx={{ fontSize: 20, color: accent }} />
+                  {profileIconElement(p.icon, { sx: { fontSize: 20, color: accent } })}
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
                   <Box component="span" sx={{ fontSize: textPx(15), fontWeight: 700, color: palette.text }}>

@@ -17,7 +17,7 @@ export async function localReceiptContact(
   if (address !== '' && phone !== '') return { address, phone };
   let branches: Record<string, unknown>[] = [];
   try {
-    branches = (await db.getBranches()) as Record<string, unknown>[];
+    branches = (await db.getBranches()) as unknown as Record<string, unknown>[];
   } catch {
     branches = [];
   }

@@ -136,6 +136,19 @@ export const RecordedPaymentRules = {
     });
   },
 
+  /** A value not given (or given as none) keeps the old one, so the till number cannot be cleared this way. */
+  copyWith(
+    r: RecordedPaymentRules,
+    changes: { approvalLimit?: number | null; enabled?: boolean | null; requireMessage?: boolean | null; tillNumber?: string | null },
+  ): RecordedPaymentRules {
+    return Object.freeze({
+      enabled: changes.enabled ?? r.enabled,
+      approvalLimit: changes.approvalLimit ?? r.approvalLimit,
+      requireMessage: changes.requireMessage ?? r.requireMessage,
+      tillNumber: changes.tillNumber ?? r.tillNumber,
+    });
+  },
+
   toJson(r: RecordedPaymentRules): Record<string, unknown> {
     return {
       enabled: r.enabled,

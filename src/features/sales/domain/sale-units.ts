@@ -8,6 +8,26 @@ export interface UnitPriceInfo {
   /** Base units in one of this unit; null for the base unit. */
   readonly quantityPerUnit: number | null;
   readonly label: string;
+  /** For a tier: the product's base unit, which the per-unit price in brackets is counted in. */
+  readonly baseUnit?: string;
+}
+
+/** The prefix and the price with no decimals, e.g. "KES 1200". */
+export function formatUnitPrice(info: UnitPriceInfo, prefix = 'KES '): string {
+  return prefix + info.price.toFixed(0);
+}
+
+/**
+ * One sale unit as text: "Box @ KES 1200 (100.00 per piece)" for a tier, "piece @ KES 50" for the
+ * base unit. The bracket is the price of one base unit, so it names the base unit.
+ */
+export function unitPriceText(info: UnitPriceInfo): string {
+  const per = info.quantityPerUnit;
+  if (per != null && per > 0 && info.baseUnit) {
+    return `${info.label} @ ${formatUnitPrice(info)} (${(info.price / per).toFixed(2)} per ${info.baseUnit})`;
+  }
+  if (per != null && per > 0) return `${info.label} @ ${formatUnitPrice(info)}`;
+  return `${info.unit} @ ${formatUnitPrice(info)}`;
 }
 
 function optionalNumber(map: Record<string, unknown>, key: string): number | null {
@@ -51,6 +71,7 @@ export const PricingService = {
         price,
         quantityPerUnit: perUnit,
         label: unit.charAt(0).toUpperCase() + unit.slice(1),
+        baseUnit,
       });
     }
     return out;

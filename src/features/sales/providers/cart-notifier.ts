@@ -8,6 +8,8 @@ import { CartItem } from '../domain/cart-item';
 import { CartState } from '../domain/cart-state';
 import type { Coupon } from '../domain/coupon';
 import { StateHolder } from './state-holder';
+import { reviewHeldSale, currentCatalogUnitPrice, type HeldSaleReview } from './held-sale-review';
+import type { Product } from '../../../core/database/schema/catalogue';
 
 /** The answer of a cart operation: never an exception for something the cashier can act on. */
 export interface CartMutationResult {
@@ -56,7 +58,8 @@ export interface UpdateQuantityOptions {
 }
 
 /** What the cart reads of the local catalogue. */
-export type CartStockSource = Pick<AppDatabase, 'getProduct' | 'getStockForProduct'>;
+export type CartStockSource = Pick<AppDatabase, 'getProduct' | 'getStockForProduct'> &
+  Partial<Pick<AppDatabase, 'getPricingTiersForProduct'>>;
 
 export const CART_MESSAGES = {
   sessionChanged: 'Your session changed. Start this sale again.',
@@ -151,6 +154,45 @@ export class CartNotifier extends StateHolder<CartState> {
   resetForSession(): void {
     this._session++;
     this.setState(CartState.empty);
+  }
+
+  /** Checks a held cart against today's catalogue, prices and stock; reads only. */
+  reviewHeldSale(held: CartState): Promise<HeldSaleReview> {
+    return reviewHeldSale(
+      {
+        getProduct: (id) => this.stock.getProduct(id),
+        getPricingTiersForProduct: (id) => this.stock.getPricingTiersForProduct?.(id) ?? Promise.resolve([]),
+        validateStock: (id, q) => this._validateStockAvailability(id, q),
+      },
+      held,
+    );
+  }
+
+  _currentCatalogUnitPrice(line: CartItem, product: Pick<Product, 'id' | 'unit' | 'price'>): Promise<number | null> {
+    return currentCatalogUnitPrice(
+      { getPricingTiersForProduct: (id) => this.stock.getPricingTiersForProduct?.(id) ?? Promise.resolve([]) },
+      line,
+      product,
+    );
+  }
+
+  /** The reviewed cart with each changed line at today's list price, its discount kept in proportion. */
+  applyCurrentHeldSalePrices(review: HeldSaleReview): CartState {
+    const current = new Map<string, number>();
+    for (const change of review.priceChanges) current.set(change.item.id, change.currentUnitPrice);
+    const items = review.cart.items.map((line) => {
+      const price = current.get(line.id);
+      if (price == null) return line;
+      return line.copyWith({ unitPrice: price, catalogUnitPrice: price, discount: scaledDiscount(line, line.quantity, price) });
+    });
+    return review.cart.copyWith({ items });
+  }
+
+  /** Puts a cart into the till only while the session it was read in still holds. */
+  restoreFromSession(cart: CartState, session: number): boolean {
+    if (session !== this._session) return false;
+    this.setState(cart);
+    return true;
   }
 
   /** Empties the cart within the same session (after a sale, a hold, a clear action). */

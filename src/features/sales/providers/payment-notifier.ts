@@ -102,7 +102,11 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
     super(PaymentState.initial);
     this.clock = services.clock ?? (() => new Date());
     this.mpesa = new MerchantMpesaCheckout(this, services);
-    if (!services.auth.isLocalWorkspace) void this.mpesa.ensurePendingMerchantPaymentLoaded();
+    try {
+      if (!services.auth.isLocalWorkspace) void this.mpesa.ensurePendingMerchantPaymentLoaded().catch(() => undefined);
+    } catch {
+      // Not signed in yet: the record is loaded before the first tender.
+    }
   }
 
   get session(): number {

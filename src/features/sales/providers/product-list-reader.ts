@@ -2,7 +2,8 @@
 // more, so a large catalogue shows its first products at once and an abandoned list reads nothing.
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { Product } from '../../../core/database/schema/catalogue';
-import { businessLayoutProductMatchesSearch, type BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
+import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutProductMatchesSearch } from '../../../core/business-layout/business-layout-search';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { productsToPosMaps, type TillCatalogDb, type TillProduct } from '../data/till-products';
 

@@ -106,6 +106,7 @@ const cart = holderAtoms<CartState, CartNotifier>(
     new CartNotifier({
       getProduct: (id) => getIt.get(AppDatabase).getProduct(id),
       getStockForProduct: (id) => getIt.get(AppDatabase).getStockForProduct(id),
+      getPricingTiersForProduct: (id) => getIt.get(AppDatabase).getPricingTiersForProduct(id),
     }),
   (n) => n.resetForSession(),
   (n, before, now) => {

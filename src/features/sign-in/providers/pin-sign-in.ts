@@ -43,15 +43,21 @@ export async function runPinSignIn(deps: PinSignInDeps, pin: string, chosen: Per
   return { kind: 'signedIn', deviceOnly };
 }
 
-let pendingNotice: string | null = null;
+/** A refusal for the PIN page, with the person who was chosen when it was made. */
+export interface PinNotice {
+  readonly message: string;
+  readonly personId: string | null;
+}
+
+let pendingNotice: PinNotice | null = null;
 const noticeListeners = new Set<() => void>();
 
 /**
  * Leaves a refusal for the PIN page that is shown next, or that is already shown (the one that
  * made the attempt was replaced meanwhile).
  */
-export function leavePinNotice(message: string): void {
-  pendingNotice = message;
+export function leavePinNotice(notice: PinNotice): void {
+  pendingNotice = notice;
   for (const l of [...noticeListeners]) l();
 }
 
@@ -62,7 +68,7 @@ export function onPinNotice(listener: () => void): () => void {
 }
 
 /** Takes the refusal left for this page, once. */
-export function takePinNotice(): string | null {
+export function takePinNotice(): PinNotice | null {
   const m = pendingNotice;
   pendingNotice = null;
   return m;

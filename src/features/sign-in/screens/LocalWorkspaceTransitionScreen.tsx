@@ -115,7 +115,7 @@ export default function LocalWorkspaceTransitionScreen(_args: RoutePageArgs) {
             <ButtonBase
               disabled={busy}
               onClick={() => void continueLocally()}
-              sx={{ width: '100%', height: 54, borderRadius: '16px', backgroundColor: SignInColors.accent, color: SignInColors.ink, fontSize: textPx(16), fontWeight: 700, gap: '10px', '&.Mui-disabled': { opacity: 0.75, color: SignInColors.ink } }}
+              sx={{ fontFamily: 'inherit', width: '100%', height: 54, borderRadius: '16px', backgroundColor: SignInColors.accent, color: SignInColors.ink, fontSize: textPx(16), fontWeight: 700, gap: '10px', '&.Mui-disabled': { opacity: 0.75, color: SignInColors.ink } }}
             >
               {busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : <LockOpenRounded sx={{ fontSize: 20 }} />}
               {busy ? 'Setting up your shop…' : 'Start using my shop'}

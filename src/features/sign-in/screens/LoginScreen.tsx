@@ -257,7 +257,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
               </Box>
             </Box>
             {identified && !changingBusiness ? (
-              <ButtonBase onClick={() => setChangingBusiness(true)} sx={{ px: '12px', minHeight: 40, borderRadius: '10px', color: SignInColors.accent, fontWeight: 700, fontSize: textPx(14) }}>
+              <ButtonBase onClick={() => setChangingBusiness(true)} sx={{ fontFamily: 'inherit', px: '12px', minHeight: 40, borderRadius: '10px', color: SignInColors.accent, fontWeight: 700, fontSize: textPx(14) }}>
                 Change
               </ButtonBase>
             ) : null}
@@ -369,7 +369,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
               aria-checked={staySignedIn}
               aria-label="Stay signed in"
               onClick={() => setStaySignedIn((v) => !v)}
-              sx={{ display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44, borderRadius: '10px', pr: '6px' }}
+              sx={{ fontFamily: 'inherit', display: 'flex', alignItems: 'center', gap: '10px', minHeight: 44, borderRadius: '10px', pr: '6px' }}
             >
               <Box
                 aria-hidden
@@ -392,7 +392,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
                 Stay signed in
               </Box>
             </ButtonBase>
-            <ButtonBase disabled={loading} onClick={() => void openPasswordReset()} sx={{ minHeight: 44, px: '6px', borderRadius: '10px', fontSize: textPx(14), fontWeight: 700, color: SignInColors.accent, '&.Mui-disabled': { opacity: 0.5 } }}>
+            <ButtonBase disabled={loading} onClick={() => void openPasswordReset()} sx={{ fontFamily: 'inherit', minHeight: 44, px: '6px', borderRadius: '10px', fontSize: textPx(14), fontWeight: 700, color: SignInColors.accent, '&.Mui-disabled': { opacity: 0.5 } }}>
               Forgot password?
             </ButtonBase>
           </Box>

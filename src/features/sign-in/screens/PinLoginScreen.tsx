@@ -54,7 +54,7 @@ function PersonTile({ person, palette, onTap }: { person: Person; palette: SignI
     <ButtonBase
       aria-label={`${person.displayName}, ${person.roleLabel}`}
       onClick={onTap}
-      sx={{
+      sx={{ fontFamily: 'inherit',
         minHeight: 112,
         p: '14px',
         borderRadius: '16px',
@@ -91,8 +91,10 @@ export default function PinLoginScreen(_args: RoutePageArgs) {
   const [isLockedSession, setLockedSession] = useState(() => registeredAuthController()?.state.isLocked ?? false);
   const [facts, setFacts] = useState<PinPadFacts>({ pinSet: false, configuredLength: null, preparing: true });
   const [pin, setPin] = useState('');
-  const [chosen, setChosen] = useState<Person | null>(null);
-  const [notice, setNotice] = useState(() => takePinNotice());
+  // A refusal left by the page this one replaced: the same person stays chosen and it says why.
+  const [left] = useState(() => takePinNotice());
+  const [chosen, setChosen] = useState<Person | null>(() => people.find((p) => p.id === left?.personId) ?? null);
+  const [notice, setNotice] = useState(() => left?.message ?? null);
   const [errorShown, setErrorShown] = useState(() => notice != null);
   const [biometricOffered, setBiometricOffered] = useState(false);
   const [versionLine] = useState(() => `Brindlecove v${appVersion}`);
@@ -166,8 +168,10 @@ export default function PinLoginScreen(_args: RoutePageArgs) {
     })();
     // A refusal left by the page this one replaced shows here.
     const stopNotices = onPinNotice(() => {
-      const left = takePinNotice();
-      if (left && mounted.current) showError(left);
+      const later = takePinNotice();
+      if (!later || !mounted.current) return;
+      setChosen(people.find((p) => p.id === later.personId) ?? null);
+      showError(later.message);
     });
     return () => {
       mounted.current = false;
@@ -211,7 +215,7 @@ export default function PinLoginScreen(_args: RoutePageArgs) {
     if (outcome.kind === 'refused') {
       if (mounted.current) showError(outcome.message || INVALID_PIN);
       // The sign-in may have replaced this page before it was undone; the next one says why.
-      else leavePinNotice(outcome.message);
+      else leavePinNotice({ message: outcome.message, personId: chosen?.id ?? null });
       return;
     }
     if (mounted.current) openConfiguredStartScreen();
@@ -280,7 +284,7 @@ export default function PinLoginScreen(_args: RoutePageArgs) {
     <Box data-step="keypad" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Box sx={{ height: 48, width: '100%', display: 'flex', alignItems: 'center' }}>
         {chosen ? (
-          <ButtonBase onClick={() => choosePerson(null)} sx={{ gap: '6px', px: '8px', minHeight: 44, borderRadius: '10px', color: palette.text, fontWeight: 600, fontSize: textPx(14) }}>
+          <ButtonBase onClick={() => choosePerson(null)} sx={{ fontFamily: 'inherit', gap: '6px', px: '8px', minHeight: 44, borderRadius: '10px', color: palette.text, fontWeight: 600, fontSize: textPx(14) }}>
             <ArrowBackRounded sx={{ fontSize: 20 }} />
             Not you?
           </ButtonBase>

@@ -185,7 +185,7 @@ export function PasswordResetSheet({ email: givenEmail, companyCode: givenCode, 
       <ButtonBase
         type="submit"
         disabled={busy}
-        sx={{ width: '100%', height: 52, borderRadius: '14px', backgroundColor: SignInColors.accent, color: '#FFFFFF', fontSize: textPx(15.5), fontWeight: 700, gap: '10px', '&.Mui-disabled': { opacity: 0.7, color: '#FFFFFF' } }}
+        sx={{ fontFamily: 'inherit', width: '100%', height: 52, borderRadius: '14px', backgroundColor: SignInColors.accent, color: '#FFFFFF', fontSize: textPx(15.5), fontWeight: 700, gap: '10px', '&.Mui-disabled': { opacity: 0.7, color: '#FFFFFF' } }}
       >
         {busy ? <CircularProgress size={18} thickness={5} sx={{ color: '#FFFFFF' }} /> : codeSent ? <CheckRounded sx={{ fontSize: 20 }} /> : <SendRounded sx={{ fontSize: 20 }} />}
         {busy ? (codeSent ? 'Updating password…' : 'Sending code…') : codeSent ? 'Save new password' : 'Send reset code'}
@@ -199,7 +199,7 @@ export function PasswordResetSheet({ email: givenEmail, companyCode: givenCode, 
             setError(null);
             setFieldErrors({});
           }}
-          sx={{ alignSelf: 'center', minHeight: 44, px: '10px', borderRadius: '10px', fontSize: textPx(14), fontWeight: 700, color: SignInColors.accent, '&.Mui-disabled': { opacity: 0.5 } }}
+          sx={{ fontFamily: 'inherit', alignSelf: 'center', minHeight: 44, px: '10px', borderRadius: '10px', fontSize: textPx(14), fontWeight: 700, color: SignInColors.accent, '&.Mui-disabled': { opacity: 0.5 } }}
         >
           Change email or company code
         </ButtonBase>

@@ -60,7 +60,7 @@ export function LegalConsent({ palette, actionWords }: { palette: SignInPalette;
   const link = (label: string, to: string) => (
     <ButtonBase
       onClick={() => void navigate(to)}
-      sx={{ minWidth: 48, minHeight: 44, px: '4px', fontSize: textPx(12.5), fontWeight: 600, color: palette.text, borderRadius: '8px', ...underlined(palette.textMuted) }}
+      sx={{ fontFamily: 'inherit', minWidth: 48, minHeight: 44, px: '4px', fontSize: textPx(12.5), fontWeight: 600, color: palette.text, borderRadius: '8px', ...underlined(palette.textMuted) }}
     >
       {label}
     </ButtonBase>
@@ -91,7 +91,7 @@ export function SignInButton({ label, onPressed, busy = false }: { label: string
       disabled={!enabled}
       aria-busy={busy || undefined}
       onClick={() => onPressed?.()}
-      sx={{
+      sx={{ fontFamily: 'inherit',
         width: '100%',
         minHeight: 54,
         borderRadius: '16px',
@@ -116,7 +116,7 @@ export function SignInOutlineButton({ label, onPressed, leading }: { label: stri
     <ButtonBase
       disabled={!onPressed}
       onClick={() => onPressed?.()}
-      sx={{
+      sx={{ fontFamily: 'inherit',
         width: '100%',
         minHeight: 52,
         px: '16px',
@@ -146,7 +146,7 @@ export function SignInTextLink({ label, onPressed }: { label: string; onPressed?
     <ButtonBase
       disabled={!onPressed}
       onClick={() => onPressed?.()}
-      sx={{ minWidth: 48, minHeight: 48, px: '8px', borderRadius: '10px', fontSize: textPx(14), fontWeight: 600, color: palette.text, ...underlined(palette.textMuted), '&.Mui-disabled': { opacity: 0.5 } }}
+      sx={{ fontFamily: 'inherit', minWidth: 48, minHeight: 48, px: '8px', borderRadius: '10px', fontSize: textPx(14), fontWeight: 600, color: palette.text, ...underlined(palette.textMuted), '&.Mui-disabled': { opacity: 0.5 } }}
     >
       {label}
     </ButtonBase>
@@ -187,7 +187,7 @@ function PinKey({ semanticLabel, onTap, fill, border, children }: { semanticLabe
       aria-label={semanticLabel}
       disabled={!onTap}
       onClick={() => onTap?.()}
-      sx={{
+      sx={{ fontFamily: 'inherit',
         flex: 1,
         height: 58,
         borderRadius: '16px',

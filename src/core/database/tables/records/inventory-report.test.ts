@@ -18,25 +18,33 @@ describe('inventory report', () => {
       ['p2', 0],
       ['p1', 5],
     ]);
-    expect(Object.keys(rows[0]).sort()).toEqual(
-      [
-        'id',
-        'name',
-        'sku',
-        'metadata',
-        'price',
-        'cost_price',
-        'unit',
-        'stock',
-        'min_stock',
-        'store_stock',
-        'display_unit',
-        'display_quantity_per_unit',
-        'last_received_quantity',
-        'last_received_at',
-        'category_name',
-      ].sort(),
+    expect(Object.keys(rows[0])).toEqual([
+      'id',
+      'name',
+      'sku',
+      'metadata',
+      'price',
+      'costPrice',
+      'stock',
+      'storeStock',
+      'minStock',
+      'unit',
+      'displayUnit',
+      'displayQuantityPerUnit',
+      'lastReceivedQuantity',
+      'lastReceivedAt',
+      'categoryName',
+    ]);
+  });
+
+  it('sums only the signed-in shop’s store-room rows of the branch', async () => {
+    const t = await shop({ branchId: 'b1' });
+    await t.db.ensureStoreRoomSchema();
+    await t.db.customStatement(
+      "INSERT INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES ('t1', 'b1', 'p1', 4, 'x'), ('t1', 'b2', 'p1', 8, 'x'), ('t2', 'b1', 'p1', 50, 'x')",
     );
+    const rows = await t.db.getInventoryReport();
+    expect(rows.find((r) => r.id === 'p1')).toMatchObject({ stock: 5, storeStock: 4, categoryName: 'Uncategorised', costPrice: 0 });
   });
 
   it.each([

@@ -10,16 +10,16 @@ export interface InventoryReportRow {
   sku: string;
   metadata: string;
   price: number;
-  cost_price: number;
-  unit: string;
+  costPrice: number;
   stock: number;
-  min_stock: number;
-  store_stock: number;
-  display_unit: string | null;
-  display_quantity_per_unit: number | null;
-  last_received_quantity: number | null;
-  last_received_at: Date | null;
-  category_name: string;
+  storeStock: number;
+  minStock: number;
+  unit: string;
+  displayUnit: string | null;
+  displayQuantityPerUnit: number | null;
+  lastReceivedQuantity: number | null;
+  lastReceivedAt: Date | null;
+  categoryName: string;
 }
 
 const num = (v: unknown): number | null => (v == null ? null : Number(v));
@@ -34,9 +34,10 @@ export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Prom
   // The store room's own table may not exist on this device yet; it then holds nothing.
   const storeRoom = (await rawRows(ex, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'local_store_stock'")).length > 0;
   const storeSum = storeRoom
-    ? 'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.product_id = p.id AND ss.branch_id = ?), 0)'
+    ? 'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.tenant_id = ? AND ss.product_id = p.id AND ss.branch_id = ?), 0)'
     : '0';
-  const args: unknown[] = storeRoom ? [branchId, branchId] : [branchId];
+  // The store room keeps every shop's rows side by side: only the signed-in shop's are summed.
+  const args: unknown[] = storeRoom ? [scope.tenantId(), branchId, branchId] : [branchId];
   const rows = await rawRows(
     ex,
     'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, COALESCE(s.quantity, 0) AS stock, ' +
@@ -54,15 +55,15 @@ export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Prom
     sku: String(r.sku),
     metadata: String(r.metadata),
     price: Number(r.price),
-    cost_price: Number(r.cost_price ?? 0),
-    unit: String(r.unit),
+    costPrice: Number(r.cost_price ?? 0),
     stock: Number(r.stock),
-    min_stock: Math.trunc(Number(r.min_stock)),
-    store_stock: Number(r.store_stock ?? 0),
-    display_unit: r.display_unit == null ? null : String(r.display_unit),
-    display_quantity_per_unit: num(r.display_quantity_per_unit),
-    last_received_quantity: num(r.last_received_quantity),
-    last_received_at: r.last_received_at == null ? null : new Date(Number(r.last_received_at) * 1000),
-    category_name: r.category_name == null || String(r.category_name) === '' ? 'Uncategorised' : String(r.category_name),
+    storeStock: Number(r.store_stock ?? 0),
+    minStock: Math.trunc(Number(r.min_stock)),
+    unit: String(r.unit),
+    displayUnit: r.display_unit == null ? null : String(r.display_unit),
+    displayQuantityPerUnit: num(r.display_quantity_per_unit),
+    lastReceivedQuantity: num(r.last_received_quantity),
+    lastReceivedAt: r.last_received_at == null ? null : new Date(Number(r.last_received_at) * 1000),
+    categoryName: r.category_name == null || String(r.category_name) === '' ? 'Uncategorised' : String(r.category_name),
   }));
 }

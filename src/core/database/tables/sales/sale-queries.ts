@@ -117,7 +117,8 @@ export function watchPendingSaleById(live: WatchSource, scope: ShopScope, id: st
 
 export async function getSaleItems(ex: DbExecutor, scope: ShopScope, saleId: string): Promise<PendingSaleItem[]> {
   if (!(await getPendingSaleById(ex, scope, saleId))) return [];
-  const rows = await rawRows(ex, 'SELECT * FROM pending_sale_items WHERE sale_id = ?', [saleId]);
+  // In the order recorded, whichever index the planner reads them through.
+  const rows = await rawRows(ex, 'SELECT * FROM pending_sale_items WHERE sale_id = ? ORDER BY id', [saleId]);
   return rows.map(toPendingSaleItem);
 }
 

@@ -182,3 +182,25 @@ export function enqueueRecoveredSaleIfMissing(ex: DbExecutor, scope: ShopScope, 
 export function enqueueRecoveredCustomerIfMissing(ex: DbExecutor, scope: ShopScope, item: SyncQueueCompanion, shopId: string): Promise<boolean> {
   return enqueueRecoveredIfMissing(ex, scope, item, shopId, 'CUSTOMER_CREATED', EVERY_STATUS);
 }
+
+/** The signed-in shop's rows in the given statuses, in push order. */
+export async function getSyncQueueRowsByStatus(ex: DbExecutor, scope: ShopScope, statuses: readonly string[]): Promise<SyncQueueData[]> {
+  if (scope.tenantId() == null || statuses.length === 0) return [];
+  const rows = await rawRows(ex, `SELECT * FROM sync_queue WHERE status IN (${statuses.map(() => '?').join(', ')})` + PUSH_ORDER, [...statuses]);
+  return rows.map(toSyncQueueData).filter((r) => syncItemBelongsToActiveTenant(scope, r));
+}
+
+/**
+ * Rows of the signed-in shop whose tries all ran out on failures worth retrying ("failed" with the
+ * retry count at its limit: a failure for good keeps its count below it) are due again from now.
+ * Answers how many.
+ */
+export async function reviveExhaustedSyncQueueItems(ex: DbExecutor, scope: ShopScope): Promise<number> {
+  return inTransaction(ex, async (tx) => {
+    const rows = (await getSyncQueueRowsByStatus(tx, scope, ['failed'])).filter((r) => r.retryCount >= r.maxRetries);
+    for (const r of rows) {
+      await rawRun(tx, "UPDATE sync_queue SET status = 'pending', retry_count = 0, next_retry_at = NULL WHERE id = ? AND status = 'failed'", [r.id]);
+    }
+    return rows.length;
+  });
+}

@@ -1,0 +1,101 @@
+// The home dashboard, the stock alerts and the period reports in Chromium over the origin-private
+// file system, on a large shop: each beside the same SQL timed inside the database worker straight on
+// the engine (no message, no Kysely, no row mapping), with the ratio of the two medians.
+
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
+const LOW = Number(process.env.BENCH_LOW_PRODUCTS ?? 300);
+const SALES = Number(process.env.BENCH_REPORT_SALES ?? 100_000);
+const RUNS = Number(process.env.BENCH_REPORT_RUNS ?? 15);
+const BOUND = 1.5;
+const FRAME_MS = 16;
+
+export const reportCases = [
+  {
+    name: `Local reports: dashboard, stock alerts and 30-day reports at ${PRODUCTS.toLocaleString('en')} products and ${SALES.toLocaleString('en')} sales over 90 days`,
+    async run(page, report) {
+      const r = await page.evaluate(
+        async ({ products, low, sales, runs }) => {
+          const h = window.harness;
+          await h.clearDatabaseFiles();
+          const opened = await h.openHarnessDatabase({ tenantId: 'shop-1', branchId: 'b1' });
+          const db = opened.db;
+          await db.open();
+          const seeded = await h.seedReportShop(db, { products, lowProducts: low, categories: 40, sales, days: 90, branchId: 'b1' });
+          const to = new Date();
+          const from = new Date(to.getTime() - 30 * 86_400_000);
+          const lowIds = (await db.getLowStockProducts()).map((p) => p.id);
+          const cases = [
+            ['getDashboardSummary', 'dashboard', () => db.getDashboardSummary()],
+            ['getInventoryAlertCounts', 'alertCounts', () => db.getInventoryAlertCounts('b1')],
+            ['getLowStockProducts', 'lowStock', () => db.getLowStockProducts()],
+            ['getDailySales', 'dailySales', () => db.getDailySales(from, to)],
+            ['getWeeklySummary / getMonthlySummary', 'summary', () => db.getWeeklySummary(from, to)],
+            ['getPeakHours', 'peakHours', () => db.getPeakHours(from, to)],
+            ['getHourlySales', 'hourlySales', () => db.getHourlySales(from, to)],
+            ['getSalesByPaymentMethod', 'salesByPaymentMethod', () => db.getSalesByPaymentMethod(from, to)],
+            ['getPaymentSummary', 'paymentSummary', () => db.getPaymentSummary(from, to)],
+            ['getSalesByCategory', 'salesByCategory', () => db.getSalesByCategory(from, to)],
+            ['getSalesByCashier', 'salesByCashier', () => db.getSalesByCashier(from, to)],
+            ['getDailyItemsSold', 'dailyItemsSold', () => db.getDailyItemsSold(from, to)],
+            ['getTopProducts (10)', 'topProducts', () => db.getTopProducts(from, to, 10)],
+            ['getSlowMovingProducts', 'slowMovingProducts', () => db.getSlowMovingProducts(from, to)],
+          ];
+          const stats = (xs) => {
+            const s = [...xs].sort((a, b) => a - b);
+            return { median: s[Math.floor(s.length / 2)], worst: s[s.length - 1] };
+          };
+          const out = [];
+          for (const [label, name, app] of cases) {
+            const statements = await h.reportStatements(opened.storage, name, from, to, lowIds);
+            const raw = () => opened.twin('timedQueries', { statements: statements.map((s) => ({ sql: s.sql, args: s.args })) });
+            await app();
+            await raw();
+            const a = [];
+            const b = [];
+            let rows = 0;
+            for (let i = 0; i < runs; i++) {
+              const s = performance.now();
+              const answer = await app();
+              a.push(performance.now() - s);
+              rows = Array.isArray(answer) ? answer.length : 1;
+              b.push((await raw()).ms);
+            }
+            out.push({ label, app: stats(a), raw: stats(b), rows });
+          }
+          const inventory = [];
+          let inventoryRows = 0;
+          for (let i = 0; i < 5; i++) {
+            const s = performance.now();
+            inventoryRows = (await db.getInventoryReport()).length;
+            inventory.push(performance.now() - s);
+          }
+          const dashboard = await db.getDashboardSummary();
+          await opened.shutdown();
+          return { seeded: seeded.ms, out, inventory: stats(inventory), inventoryRows, todaysSales: dashboard.transactionCount };
+        },
+        { products: PRODUCTS, low: LOW, sales: SALES, runs: RUNS },
+      );
+      report('seed the shop (raw prepared statements, one transaction)', { ms: r.seeded });
+      report("  today's completed sales in the seed", { sales: r.todaysSales });
+      let ok = true;
+      for (const c of r.out) {
+        const ratio = c.app.median / c.raw.median;
+        const within = ratio <= BOUND;
+        if (!within) ok = false;
+        report(c.label, {
+          app: c.app.median,
+          'app worst': c.app.worst,
+          raw: c.raw.median,
+          'raw worst': c.raw.worst,
+          ratio: `${ratio.toFixed(2)}x`,
+          bound: `${BOUND}x`,
+          [within ? 'ok' : 'OVER']: '',
+          frame: c.app.median <= FRAME_MS ? `within ${FRAME_MS} ms` : `over ${FRAME_MS} ms`,
+          rows: c.rows,
+        });
+      }
+      report('getInventoryReport (one row per product, no bound)', { median: r.inventory.median, worst: r.inventory.worst, rows: r.inventoryRows });
+      return ok;
+    },
+  },
+];

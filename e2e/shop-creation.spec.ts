@@ -1,0 +1,171 @@
+// A new user on a fresh phone creates a shop, opens it again with the owner PIN, takes the welcome
+// tour and reads the policies.
+import { test, expect, openHarness, type Page } from './fixtures';
+import { CompanyChoicePage } from './pages/company-choice-page';
+import { CompanySetupPage } from './pages/company-setup-page';
+import { WelcomePage } from './pages/welcome-page';
+import { LegalPage } from './pages/legal-page';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const OWNER_PIN = '246810';
+// Distinctive enough that finding it in the file's bytes could only mean the file is in the clear.
+const LOCATION = 'Kilimani Qzx Corner';
+const SHOP = 'Zawadi Hardware';
+
+async function typePin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) await page.getByRole('button', { name: `PIN digit ${digit}`, exact: true }).click();
+}
+
+/** The first three steps of a team shop, up to the PIN step. */
+async function stepsOfATeamShop(wizard: CompanySetupPage, cashier: { name: string; pin: string }): Promise<void> {
+  await wizard.expectStep('Step 1 of 3', 'Tell us about your shop');
+  await wizard.fillBusiness({ businessName: SHOP, firstName: 'Njeri', lastName: 'Wanjiku' });
+  await wizard.continue();
+  await wizard.expectStep('Step 2 of 3', 'How will you sell?');
+  await wizard.chooseSellMode('A team on this phone');
+  await expect(wizard.position).toHaveText('Step 2 of 4');
+  await wizard.field('Shop location').fill(LOCATION);
+  await wizard.continue();
+  await wizard.expectStep('Step 3 of 4', 'Who works at the till?');
+  await expect(wizard.page.getByRole('button', { name: 'Skip for now' })).toBeVisible();
+  await wizard.addPerson(cashier.name, cashier.pin);
+  await wizard.continue();
+  await wizard.expectStep('Step 4 of 4', 'Set your owner PIN');
+}
+
+test('a new shop is created from the first page, opens in the home shell and again with the owner PIN', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  // The sign-in page leads to the wizard, whose first Back is the company choice.
+  await page.getByRole('button', { name: 'Create a new business account' }).click();
+  const wizard = new CompanySetupPage(page);
+  await wizard.expectStep('Step 1 of 3', 'Tell us about your shop');
+  await page.getByRole('button', { name: 'Back' }).click();
+  const choice = new CompanyChoicePage(page);
+  await choice.expectShown();
+  await choice.startNewShop();
+
+  await expect(page).toHaveURL(/\/company-setup$/);
+  await wizard.continue();
+  await expect(page.getByText('Company name must be at least 2 characters')).toBeVisible();
+  await wizard.chooseProfile('hardware', 'Hardware & building supplies');
+  await stepsOfATeamShop(wizard, { name: 'Amina Otieno', pin: '4321' });
+  await wizard.setOwnerPin(OWNER_PIN);
+  await wizard.createShop();
+  await expect(wizard.errorPanel).toHaveText('Tick the box to confirm you understand where your records are kept.');
+  await wizard.acknowledge();
+  await wizard.createShop();
+
+  await wizard.expectReady(SHOP);
+  await expect(wizard.failedStaffNote).toHaveCount(0);
+  await wizard.openShop();
+  await expect(page.locator('[data-shell="home"]')).toBeVisible();
+  await expect(page).not.toHaveURL(/company-setup|login/);
+
+  // A signed-in shop opens again as it was; with "unlock on resume" on (as Settings sets it), a
+  // reload asks who is at the till.
+  await page.reload();
+  await expect(page.locator('[data-shell="home"]')).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('bc.setting_require_unlock_on_resume', JSON.stringify({ t: 'b', v: true })));
+  await page.reload();
+  await expect(page).toHaveURL(/\/pin-login$/);
+  await expect(page.getByText(SHOP).first()).toBeVisible();
+  await expect(page.getByText('Who is at the till?')).toBeVisible();
+  await page.getByRole('button', { name: 'Njeri Wanjiku, Owner' }).click();
+  await typePin(page, OWNER_PIN);
+  await page.getByRole('button', { name: /^(Sign in|Unlock)$/ }).click();
+  await expect(page.locator('[data-shell="home"]')).toBeVisible();
+
+  // The app's tab lets go of the database when it leaves; the harness then reads the file.
+  await openHarness(page);
+  const file = await page.evaluate(async (location) => {
+    const bytes = await window.harness.readDatabaseFileBytes();
+    if (!bytes) return null;
+    const text = new TextDecoder('latin1').decode(bytes);
+    return { head: text.slice(0, 16), hasLocation: text.includes(location), size: bytes.length };
+  }, LOCATION);
+  expect(file).not.toBeNull();
+  expect(file!.head).not.toBe('SQLite format 3\u0000');
+  expect(file!.hasLocation).toBe(false);
+  const shop = await page.evaluate(() => window.harness.readAppShop());
+  expect(shop.tenantName).toBe(SHOP);
+  expect(shop.branchNames).toContain(LOCATION);
+  expect(shop.staffNames).toEqual(['Amina Otieno']);
+});
+
+test('a refused creation keeps every entry, and a cashier with the owner PIN is named on the ready page', async ({ page, context, baseURL }) => {
+  // Another tab holding the database makes the creation fail the way a storage fault does.
+  const holder = await context.newPage();
+  await openHarness(holder, { baseURL });
+  await holder.evaluate(async () => {
+    const h = await window.harness.openHarnessDatabase();
+    await h.db.getBranches();
+    (window as unknown as { held: unknown }).held = h;
+  });
+
+  await page.goto('/company-setup');
+  const wizard = new CompanySetupPage(page);
+  await stepsOfATeamShop(wizard, { name: 'Baraka Mwangi', pin: OWNER_PIN });
+  await wizard.setOwnerPin(OWNER_PIN);
+  await wizard.acknowledge();
+  await wizard.createShop();
+  await expect(wizard.errorPanel).toHaveText('Could not create the workspace. Check the details and available device storage, then try again.');
+  await expect(wizard.field('Owner PIN')).toHaveValue(OWNER_PIN);
+  await expect(wizard.field('Confirm PIN')).toHaveValue(OWNER_PIN);
+  await expect(page.getByRole('checkbox')).toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('[data-person-row="Baraka Mwangi"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(wizard.field('Shop location')).toHaveValue(LOCATION);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(wizard.field('Business name')).toHaveValue(SHOP);
+
+  await holder.evaluate(async () => {
+    await (window as unknown as { held: { shutdown(): Promise<void> } }).held.shutdown();
+  });
+  await holder.close();
+  for (let i = 0; i < 3; i++) await wizard.continue();
+  await wizard.createShop();
+  await wizard.expectReady(SHOP);
+  await expect(wizard.failedStaffNote).toHaveText('We could not add Baraka Mwangi. Add them again in Settings, under Users.');
+});
+
+test('the owner ends the welcome tour with "Set up my shop", which opens the setup page and notes the tour', async ({ page, localShop }) => {
+  await localShop({ companyName: 'Mama Njeri Books' });
+  await page.goto('/welcome');
+  const tour = new WelcomePage(page);
+  expect(await tour.readAllPages()).toEqual([
+    'Karibu, Njeri',
+    'Sell in a few taps',
+    'Customers who pay later',
+    'Stock that counts itself',
+    'Know what you made today',
+    'Your records stay yours',
+  ]);
+  await expect(tour.mainButton).toHaveText('Set up my shop');
+  await expect(page.getByRole('button', { name: 'I will set up later' })).toBeVisible();
+  await tour.finish();
+  await expect(page).toHaveURL(/\/setup$/);
+
+  await openHarness(page);
+  expect((await page.evaluate(() => window.harness.readAppShop())).ownerSawWelcome).toBe(true);
+});
+
+test('the policies: the standalone terms, and a notice for a policy that does not apply', async ({ page }) => {
+  const legal = new LegalPage(page);
+  await legal.open('terms');
+  await legal.expectTitle('Terms of Service');
+  await expect(page.getByText('Version 2026-10-28-local-v2 · Effective 28 October 2026')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terms for using the standalone Brindlecove app on your device.' })).toBeVisible();
+
+  await legal.open('cookies');
+  await legal.expectTitle('Policies & data');
+  await expect(page.getByText('That policy does not apply to the standalone app.')).toBeVisible();
+  await page.getByRole('button', { name: 'View applicable policies' }).click();
+  await expect(page).toHaveURL(/\/legal$/);
+  await expect(page.getByRole('heading', { name: 'Standalone app policies' })).toBeVisible();
+  for (const title of ['Terms of Service', 'Privacy Notice', 'Local Data & AI Processing Notice']) {
+    await expect(page.getByRole('button', { name: new RegExp(`^${title}`) })).toBeVisible();
+  }
+});

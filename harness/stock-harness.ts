@@ -1,0 +1,115 @@
+// Stock records and local reports in the page: a local shop's database over the worker and the
+// origin-private file system, a large shop seeded with raw prepared statements for the benchmark,
+// and the statements each report runs, so its raw twin times the same text on the engine.
+import type { AppDatabase } from '../src/core/database/app-database';
+import { dashboardStatement } from '../src/core/database/tables/reports/dashboard';
+import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
+import { REPORT_STATEMENTS } from '../src/core/database/tables/reports/sales-reports';
+import { alertCountsStatement, lowStockStatement, tiersStatement } from '../src/core/database/tables/reports/stock-alerts';
+import { sessionShopScope } from '../src/core/database/tables/shop-scope';
+import type { StorageService } from '../src/core/services/storage-service';
+import { openHarnessDatabase, type HarnessDatabase } from './database-harness';
+
+/** The local shop's database, signed in to its shop and main branch. */
+export function openStockShop(): Promise<HarnessDatabase> {
+  return openHarnessDatabase({ tenantId: 'shop-1', branchId: 'local-main' });
+}
+
+/** One tracked product of the local catalogue. */
+export async function addStockProduct(db: AppDatabase, id: string, name: string, price: number): Promise<void> {
+  const now = new Date();
+  await db.insertProduct({ id, sku: 'SKU-' + id, name, categoryId: 'cat-1', price, unit: 'piece', isActive: true, trackInventory: true, createdAt: now, updatedAt: now });
+}
+
+export interface ReportShopSize {
+  products: number;
+  lowProducts: number;
+  categories: number;
+  sales: number;
+  days: number;
+  branchId: string;
+}
+
+/**
+ * A large shop: products in categories, a few with tiers, every one with shelf stock (the first
+ * `lowProducts` below their minimum), and completed sales of three lines spread evenly over the last
+ * `days` days up to now. Written with plain prepared statements in one transaction.
+ */
+export async function seedReportShop(db: AppDatabase, size: ReportShopSize): Promise<{ ms: number }> {
+  const start = performance.now();
+  const now = Math.trunc(Date.now() / 1000);
+  await db.transaction(async (tx) => {
+    await db.runBatch(
+      'INSERT INTO categories (id, name, sort_order, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
+      Array.from({ length: size.categories }, (_, i) => [`cat-${i}`, `Category ${i}`, i, now, now]),
+      tx,
+    );
+    const products: unknown[][] = [];
+    const stock: unknown[][] = [];
+    const tiers: unknown[][] = [];
+    for (let i = 0; i < size.products; i++) {
+      const id = `p-${i}`;
+      products.push([id, `SKU-${i}`, `Product ${String(i).padStart(6, '0')}`, `cat-${i % size.categories}`, 50 + (i % 900), 30 + (i % 500), 10, now, now]);
+      stock.push([`stock-${size.branchId}-${id}`, id, size.branchId, i < size.lowProducts ? i % 10 : 1000, now]);
+      if (i % 10 === 0) {
+        tiers.push([`${id}-tier-0`, id, 'pack', 6, (50 + (i % 900)) * 5.5, 1]);
+        tiers.push([`${id}-tier-1`, id, 'carton', 24, (50 + (i % 900)) * 20, 2]);
+      }
+    }
+    await db.runBatch('INSERT INTO products (id, sku, name, category_id, price, cost_price, min_stock, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', products, tx);
+    await db.runBatch('INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', stock, tx);
+    await db.runBatch('INSERT INTO product_pricing_tiers (id, product_id, unit, quantity_per_unit, price, sort_order) VALUES (?, ?, ?, ?, ?, ?)', tiers, tx);
+    const span = size.days * 86_400;
+    for (let from = 0; from < size.sales; from += 20_000) {
+      const sales: unknown[][] = [];
+      const lines: unknown[][] = [];
+      for (let i = from; i < Math.min(size.sales, from + 20_000); i++) {
+        const id = `sale-${i}`;
+        const at = now - span + Math.floor(((i + 1) / size.sales) * span);
+        const method = i % 3 === 0 ? 'MPESA' : 'CASH';
+        sales.push([id, `RCP-${i}`, 300, 300, method, `cashier-${i % 4}`, size.branchId, 'COMPLETED', at, i % 5 === 0 ? 0 : 1]);
+        for (let k = 0; k < 3; k++) {
+          const p = (i * 3 + k) % size.products;
+          lines.push([id, `p-${p}`, `Product ${String(p).padStart(6, '0')}`, `SKU-${p}`, 1, 100, 100]);
+        }
+      }
+      await db.runBatch(
+        'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        sales,
+        tx,
+      );
+      await db.runBatch('INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)', lines, tx);
+    }
+  });
+  return { ms: performance.now() - start };
+}
+
+/** The statements a report runs for the signed-in shop of `storage`, as its raw twin is to run them. */
+export async function reportStatements(storage: StorageService, name: string, from: Date, to: Date, lowStockIds: readonly string[] = []): Promise<ReportStatement[]> {
+  const scope = sessionShopScope(storage, () => new Date());
+  const branch = scope.currentBranchId() ?? '';
+  switch (name) {
+    case 'dashboard':
+      return [dashboardStatement(scope)];
+    case 'alertCounts':
+      return [alertCountsStatement(branch)];
+    case 'lowStock':
+      return [lowStockStatement(scope), ...(lowStockIds.length ? chunk(lowStockIds, 400).map((ids) => tiersStatement(ids)) : [])];
+    default: {
+      const build = REPORT_STATEMENTS[name as keyof typeof REPORT_STATEMENTS] as (s: typeof scope, f: Date, t: Date) => ReportStatement | null;
+      const statement = build(scope, from, to);
+      return statement ? [statement] : [];
+    }
+  }
+}
+
+function chunk<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+type Self = typeof import('./stock-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}

@@ -1,0 +1,104 @@
+// M-Pesa checkout of the stand-in: one charge per request id (a repeat is refused with 409), its
+// status by the partner's reference, and the look-up by request id. Tests drive a charge's state
+// from Node with `setMerchantCharge`, and can drop the answer of the next start after the charge
+// exists, as a lost connection does.
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { authenticate, bodyOf, fail, hasPermission } from '../app';
+import { collectionOf } from '../catalog/collections';
+import { sentLog } from '../catalog/handlers';
+import type { JsonMap, StandInStore } from '../store';
+
+export type MerchantChargeStatus = 'PENDING' | 'COMPLETED' | 'FAILED' | 'NEEDS_REVIEW';
+
+const dropped = new WeakMap<StandInStore, number>();
+
+/** The next `times` start requests create their charge and then lose their answer. */
+export function dropNextMerchantStartAnswers(store: StandInStore, times = 1): void {
+  dropped.set(store, (dropped.get(store) ?? 0) + times);
+}
+
+function chargesOf(store: StandInStore): JsonMap[] {
+  return store.shops.flatMap((shop) => collectionOf(store, shop.id, 'merchantPayments'));
+}
+
+/** The charge with this partner reference or request id, in any shop. */
+export function merchantCharge(store: StandInStore, referenceOrRequestId: string): JsonMap | undefined {
+  return chargesOf(store).find((c) => c.reference === referenceOrRequestId || c.requestId === referenceOrRequestId);
+}
+
+/** Moves a charge to a state, as the payment partner would report it. */
+export function setMerchantCharge(
+  store: StandInStore,
+  referenceOrRequestId: string,
+  change: { status: MerchantChargeStatus; receiptNumber?: string; amount?: number },
+): JsonMap {
+  const charge = merchantCharge(store, referenceOrRequestId);
+  if (!charge) throw new Error(`No merchant charge ${referenceOrRequestId}`);
+  return Object.assign(charge, change, { updatedAt: new Date().toISOString() });
+}
+
+const text = (v: unknown) => typeof v === 'string' && v.trim() !== '';
+
+export async function merchantPaymentRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
+  // Logged like the routes of the table, so tests read what the client sent the same way.
+  api.addHook('preHandler', async (request) => {
+    if (!request.routeOptions.url?.includes('/merchant-payments/')) return;
+    if (!/\/merchant-payments\/(mpesa|requests)/.test(request.routeOptions.url)) return;
+    sentLog(store).push({ method: request.method, url: request.url, body: request.body == null ? null : structuredClone(request.body), route: request.routeOptions.url });
+  });
+  api.post('/merchant-payments/mpesa', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    if (!hasPermission(caller.user, 'sales.create')) return fail(reply, 403, 'You do not have permission to do that.');
+    const body = bodyOf(request);
+    const missing = [
+      ...(text(body.requestId) ? [] : ['requestId must be a non-empty string']),
+      ...(text(body.phoneNumber) ? [] : ['phoneNumber must be a non-empty string']),
+      ...(body.sale && typeof body.sale === 'object' && !Array.isArray(body.sale) ? [] : ['sale must be an object']),
+    ];
+    if (missing.length) return fail(reply, 400, missing);
+    if (!/^254\d{9}$/.test(String(body.phoneNumber))) return fail(reply, 422, 'Enter a valid M-Pesa phone number.');
+    const list = collectionOf(store, caller.shop.id, 'merchantPayments');
+    if (list.some((c) => c.requestId === body.requestId)) return fail(reply, 409, 'A payment request with this id already exists.');
+    const sale = body.sale as JsonMap;
+    const amount = typeof sale.paidAmount === 'number' ? sale.paidAmount : typeof sale.totalAmount === 'number' ? sale.totalAmount : null;
+    const charge: JsonMap = {
+      id: randomUUID(),
+      kind: 'SALE',
+      requestId: body.requestId,
+      phoneNumber: body.phoneNumber,
+      sale,
+      reference: 'BC' + randomBytes(6).toString('hex').toUpperCase(),
+      status: 'PENDING',
+      amount,
+      createdAt: new Date().toISOString(),
+    };
+    list.push(charge);
+    const drops = dropped.get(store) ?? 0;
+    if (drops > 0) {
+      dropped.set(store, drops - 1);
+      request.raw.socket.destroy();
+      return reply;
+    }
+    return reply.code(201).send(charge);
+  });
+
+  api.get('/merchant-payments/mpesa/:reference', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    if (!hasPermission(caller.user, 'sales.create')) return fail(reply, 403, 'You do not have permission to do that.');
+    const { reference } = request.params as { reference: string };
+    const charge = collectionOf(store, caller.shop.id, 'merchantPayments').find((c) => c.reference === reference);
+    return charge ? charge : fail(reply, 404, 'Payment not found');
+  });
+
+  api.get('/merchant-payments/requests/:requestId', async (request, reply) => {
+    const caller = authenticate(store, request, reply);
+    if (!caller) return reply;
+    if (!hasPermission(caller.user, 'sales.create')) return fail(reply, 403, 'You do not have permission to do that.');
+    const { requestId } = request.params as { requestId: string };
+    const charge = collectionOf(store, caller.shop.id, 'merchantPayments').find((c) => c.requestId === requestId);
+    return { found: !!charge, charge: charge ?? null };
+  });
+}

@@ -1,0 +1,334 @@
+// The pull of server changes: pages of the branch's changes by cursor, each event applied to the
+// local tables, the cursor kept per branch so the next pull starts where this one ended.
+import type { ProductPricingTiersCompanion, ProductsCompanion } from '../../database/schema/catalogue';
+import type { PendingSale, PendingSaleItemsCompanion, PendingSalesCompanion } from '../../database/schema/sales';
+import { toSyncQueueData } from '../../database/tables/sales/sync-queue';
+import type { JsonMap } from '../../network/api-client';
+import { isJsonMap, parseIsoDateTime } from '../../utils/json-values';
+import { parseReceivedStockNote } from '../../utils/stock-quantity-display';
+import { withTimeout } from '../../utils/stream';
+import type { SyncContext } from './sync-context';
+
+export const MAX_PULL_PAGES = 20;
+export const PULL_PAGE_TIMEOUT_MS = 15_000;
+/** After the last page the cursor is the server's time less this, so late writes are not missed. */
+export const CURSOR_OVERLAP_MS = 10 * 60_000;
+
+const textOf = (v: unknown): string | null => (v == null ? null : typeof v === 'string' ? v : String(v));
+
+export function _parseNumber(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (value == null) return null;
+  const text = String(value).trim();
+  if (text === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+const DIGITS = /^[+-]?\d+$/;
+
+export function _parseTimestamp(value: unknown, now: () => Date = () => new Date()): Date {
+  if (value == null) return now();
+  if (value instanceof Date) return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(Math.trunc(value)) : now();
+  const text = String(value);
+  const iso = parseIsoDateTime(text);
+  if (iso) return iso;
+  if (DIGITS.test(text.trim())) return new Date(Number(text.trim()));
+  return now();
+}
+
+export function _encodeProductMetadata(value: unknown): string {
+  if (isJsonMap(value)) {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return '{}';
+    }
+  }
+  if (typeof value === 'string' && value.trim() !== '') {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      if (isJsonMap(decoded)) return JSON.stringify(decoded);
+    } catch {
+      // not JSON: no metadata
+    }
+  }
+  return '{}';
+}
+
+/** A field that must be a boolean when present. */
+function flag(payload: JsonMap, key: string, fallback: boolean): boolean {
+  const v = payload[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'boolean') throw new TypeError(`${key} must be a boolean.`);
+  return v;
+}
+
+function requiredText(payload: JsonMap, key: string): string {
+  const v = payload[key];
+  if (typeof v !== 'string') throw new TypeError(`${key} must be a text.`);
+  return v;
+}
+
+function optionalText(payload: JsonMap, key: string): string | null {
+  const v = payload[key];
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new TypeError(`${key} must be a text.`);
+  return v;
+}
+
+function wholeNumber(payload: JsonMap, key: string): number {
+  const v = payload[key];
+  if (v == null) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} must be a number.`);
+  return Math.trunc(v);
+}
+
+const tierNumber = (v: unknown): number | null => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string') return _parseNumber(v);
+  return null;
+};
+
+export class ServerPull {
+  private pulling = false;
+
+  constructor(private readonly ctx: SyncContext) {}
+
+  get isPulling(): boolean {
+    return this.pulling;
+  }
+
+  async pullChanges(): Promise<void> {
+    const { storage, connectivity, api } = this.ctx;
+    if (!this.ctx.syncAllowed() || !connectivity.isOnline || this.pulling) return;
+    this.pulling = true;
+    try {
+      const branch = storage.getBranchId();
+      const tenant = storage.getTenantId();
+      if (!branch || tenant == null) return;
+      let cursor: string | null = storage.getSyncCursor(branch);
+      if (cursor == null) {
+        const last = storage.getLastSyncAt(branch);
+        cursor = last ? last.toISOString() : null;
+      }
+      for (let page = 0; page < MAX_PULL_PAGES; page++) {
+        const answer = await withTimeout(api.pullSyncEvents(cursor), PULL_PAGE_TIMEOUT_MS, 'Sync pull');
+        if (!isJsonMap(answer)) throw new TypeError('The pull answer was not a JSON object.');
+        const events = answer.events === undefined || answer.events === null ? [] : answer.events;
+        if (!Array.isArray(events)) throw new TypeError('The pull events were not a list.');
+        for (const event of events) {
+          if (storage.getTenantId() !== tenant || storage.getBranchId() !== branch) return;
+          if (!isJsonMap(event)) throw new TypeError('A pulled event was not a JSON object.');
+          await this._processServerEvent({ ...event }, tenant);
+        }
+        const hasMore = answer.hasMore === true;
+        const nextCursor = textOf(answer.nextCursor);
+        const serverTime = parseIsoDateTime(answer.serverTimestamp);
+        const saved = hasMore && nextCursor != null ? nextCursor : serverTime ? new Date(serverTime.getTime() - CURSOR_OVERLAP_MS).toISOString() : null;
+        if (saved != null) await storage.saveSyncCursor(saved, branch);
+        if (serverTime) await storage.saveLastSyncAt(serverTime, branch);
+        if (!hasMore || nextCursor == null || nextCursor === cursor) break;
+        cursor = nextCursor;
+      }
+    } catch {
+      // The next pull starts again from the last saved cursor.
+    } finally {
+      this.pulling = false;
+    }
+  }
+
+  async _processServerEvent(event: JsonMap, tenantId: string): Promise<void> {
+    const type = event.eventType;
+    if (typeof type !== 'string') throw new TypeError('eventType must be a text.');
+    const payload = event.payload;
+    if (!isJsonMap(payload)) throw new TypeError('payload must be an object.');
+    switch (type) {
+      case 'PRODUCT_UPDATED':
+        return this._updateLocalProduct(payload);
+      case 'CATEGORY_UPDATED':
+        return this._updateLocalCategory(payload);
+      case 'PRICE_OVERRIDE_UPDATED':
+        return;
+      case 'STOCK_ADJUSTED':
+        return this._updateLocalStock(payload);
+      case 'SALE_CREATED':
+        return this._updateLocalSale(payload);
+      case 'CUSTOMER_CREATED':
+      case 'CUSTOMER_UPDATED':
+        return this._updateLocalCustomer(payload, tenantId);
+      default:
+        return;
+    }
+  }
+
+  private now = () => this.ctx.db.now();
+
+  async _updateLocalProduct(payload: JsonMap): Promise<void> {
+    const { db } = this.ctx;
+    const id = textOf(payload.id);
+    const price = _parseNumber(payload.price !== undefined ? payload.price : payload.basePrice);
+    if (id == null || price == null) return;
+    let categoryId: string | null = payload.categoryId !== undefined && payload.categoryId !== null ? String(payload.categoryId).trim() : null;
+    if (categoryId == null && Array.isArray(payload.categories)) {
+      const list = payload.categories;
+      if (list.length === 0) categoryId = '';
+      else if (isJsonMap(list[0])) {
+        const first = list[0];
+        if (first.categoryId != null) categoryId = String(first.categoryId);
+        else if (isJsonMap(first.category) && first.category.id != null) categoryId = String(first.category.id);
+      }
+    }
+    if (categoryId == null) categoryId = (await db.getProduct(id))?.categoryId ?? '';
+    const minStock = payload.minStock;
+    if (minStock != null && (typeof minStock !== 'number' || !Number.isFinite(minStock))) throw new TypeError('minStock must be a number.');
+    const row: ProductsCompanion = {
+      id,
+      sku: textOf(payload.sku) ?? '',
+      name: textOf(payload.name) ?? '',
+      description: textOf(payload.description),
+      metadata: _encodeProductMetadata(payload.metadata),
+      categoryId,
+      price,
+      costPrice: _parseNumber(payload.costPrice),
+      unit: textOf(payload.unit) ?? 'piece',
+      imageUrl: textOf(payload.imageUrl) ?? textOf(payload.image),
+      isActive: flag(payload, 'isActive', true),
+      trackInventory: flag(payload, 'trackInventory', true),
+      allowFractions: flag(payload, 'allowFractions', false),
+      minStock: minStock == null ? 0 : Math.trunc(minStock),
+      createdAt: _parseTimestamp(payload.createdAt, this.now),
+      updatedAt: _parseTimestamp(payload.updatedAt, this.now),
+    };
+    await db.transaction(async (tx) => {
+      await db.insertProducts([row], tx);
+      if (!Array.isArray(payload.pricingTiers)) return;
+      const tiers: ProductPricingTiersCompanion[] = [];
+      payload.pricingTiers.forEach((t, i) => {
+        if (!isJsonMap(t)) return;
+        const unit = textOf(t.unit);
+        const per = tierNumber(t.quantityPerUnit);
+        const tierPrice = tierNumber(t.price);
+        if (unit == null || per == null || tierPrice == null) return;
+        tiers.push({
+          id: textOf(t.id) ?? `${id}-tier-${i}`,
+          productId: id,
+          unit,
+          quantityPerUnit: per,
+          price: tierPrice,
+          sortOrder: typeof t.sortOrder === 'number' && Number.isFinite(t.sortOrder) ? Math.trunc(t.sortOrder) : i + 1,
+        });
+      });
+      await db.replacePricingTiersForProduct(id, tiers, tx);
+    });
+  }
+
+  async _updateLocalCategory(payload: JsonMap): Promise<void> {
+    await this.ctx.db.insertCategories([
+      {
+        id: requiredText(payload, 'id'),
+        name: requiredText(payload, 'name'),
+        description: optionalText(payload, 'description'),
+        parentId: optionalText(payload, 'parentId'),
+        imageUrl: optionalText(payload, 'imageUrl'),
+        sortOrder: wholeNumber(payload, 'sortOrder'),
+        isActive: flag(payload, 'isActive', true),
+        createdAt: _parseTimestamp(payload.createdAt, this.now),
+        updatedAt: _parseTimestamp(payload.updatedAt, this.now),
+      },
+    ]);
+  }
+
+  async _updateLocalStock(payload: JsonMap): Promise<void> {
+    const productId = optionalText(payload, 'productId');
+    const branchId = optionalText(payload, 'branchId');
+    const raw = payload.currentQuantity ?? payload.newQty;
+    if (productId == null || branchId == null || raw == null) return;
+    const quantity = _parseNumber(raw);
+    if (quantity == null) return;
+    const note = parseReceivedStockNote(textOf(payload.notes));
+    const extras = note
+      ? { displayUnit: note.unit, displayQuantityPerUnit: note.unitsPerQuantity, lastReceivedQuantity: note.quantity, lastReceivedAt: _parseTimestamp(payload.createdAt, this.now) }
+      : {};
+    await this.ctx.db.upsertAuthoritativeStock(branchId, productId, quantity, extras);
+  }
+
+  async _updateLocalSale(payload: JsonMap): Promise<void> {
+    const { db } = this.ctx;
+    const id = textOf(payload.id);
+    if (id == null) return;
+    const offlineId = textOf(payload.offlineId);
+    let local: PendingSale | null = await db.getPendingSaleById(id);
+    if (!local && offlineId != null) local = await db.getPendingSaleById(offlineId);
+    if (!local && String(textOf(payload.paymentMethod) ?? '').toUpperCase() === 'MPESA') {
+      let reference = textOf(payload.paymentReference);
+      if (reference == null && offlineId?.startsWith('paystack-')) reference = offlineId.slice(9);
+      if (reference) local = await db.getMerchantMpesaSaleByReference(reference);
+    }
+    if (local) {
+      const sale = local;
+      await db.transaction(async (tx) => {
+        await db.updateSaleReceiptNumber(sale.id, textOf(payload.receiptNumber) ?? sale.receiptNumber, tx);
+        if (!sale.isSynced) await db.markSaleAsSynced(sale.id, tx);
+        const rows = await db.select(
+          "SELECT * FROM sync_queue WHERE record_id = ? AND event_type = 'SALE_CREATED' AND status IN ('pending', 'conflict', 'failed')",
+          [sale.id],
+          tx,
+        );
+        for (const r of rows.map(toSyncQueueData)) await db.markSyncQueueResolved(r.id, tx);
+      });
+      return;
+    }
+    const createdAt = _parseTimestamp(payload.createdAt, this.now);
+    const sale: PendingSalesCompanion = {
+      id,
+      receiptNumber: textOf(payload.receiptNumber) ?? '',
+      subtotal: _parseNumber(payload.subtotal) ?? 0,
+      discount: _parseNumber(payload.discountAmount) ?? 0,
+      tax: _parseNumber(payload.taxAmount) ?? 0,
+      total: _parseNumber(payload.totalAmount) ?? 0,
+      paymentMethod: textOf(payload.paymentMethod) ?? 'CASH',
+      paymentReference: textOf(payload.paymentReference),
+      customerId: textOf(payload.customerId),
+      cashierId: textOf(payload.userId) ?? '',
+      branchId: textOf(payload.branchId) ?? '',
+      notes: textOf(payload.notes),
+      status: textOf(payload.status) ?? 'COMPLETED',
+      createdAt,
+      isSynced: true,
+      syncedAt: createdAt,
+      voidReason: null,
+      voidedBy: null,
+      voidedAt: null,
+    };
+    const items: PendingSaleItemsCompanion[] = (Array.isArray(payload.items) ? payload.items : []).filter(isJsonMap).map((item) => ({
+      saleId: id,
+      productId: textOf(item.productId) ?? '',
+      productName: textOf(item.productName) ?? '',
+      sku: textOf(item.sku) ?? (isJsonMap(item.product) ? textOf(item.product.sku) : null) ?? '',
+      quantity: _parseNumber(item.quantity) ?? 0,
+      unitPrice: _parseNumber(item.unitPrice) ?? 0,
+      discount: _parseNumber(item.discount) ?? 0,
+      total: _parseNumber(item.totalAmount) ?? 0,
+      unit: textOf(item.unit),
+      quantityPerUnit: _parseNumber(item.quantityPerUnit),
+    }));
+    await db.createPendingSale(sale, items);
+  }
+
+  async _updateLocalCustomer(payload: JsonMap, tenantId: string): Promise<void> {
+    const { db } = this.ctx;
+    const id = textOf(payload.id);
+    if (id == null) return;
+    await db.createCustomersTable();
+    await db.upsertCustomerById({
+      id,
+      name: textOf(payload.name) ?? '',
+      email: textOf(payload.email),
+      tenantId,
+      location: textOf(payload.address),
+      phone: textOf(payload.phone),
+    });
+  }
+}

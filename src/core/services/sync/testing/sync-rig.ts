@@ -1,0 +1,153 @@
+// Node only: a signed-in cloud shop against the stand-in, with the local database, connectivity and
+// a `SyncService` wired as start-up wires them; sales recorded and queued as the till does.
+import { sampleSeed, startStandIn, wiredClient, type RunningStandIn, type WiredClient } from '../../../network/testing/stand-in';
+import { openTestDatabase, type TestDatabase } from '../../../database/testing/test-database';
+import type { MemorySqlite } from '../../../database/testing/memory-sqlite';
+import type { MemorySecureStore } from '../../../../platform/secure-store/memory';
+import { tillSale } from '../../../database/testing/ledger-fixtures';
+import { ConnectivityService } from '../../connectivity-service';
+import { MemoryConnectivitySource } from '../../../../platform/connectivity/memory';
+import { SyncAction, SyncEventType, SyncService, type SyncServiceDeps, type SyncStatus } from '../../sync-service';
+import { shopSyncOf, syncFaults, type SyncFaults } from '../../../../../server/routes/sync';
+import { collectionOf } from '../../../../../server/catalog/collections';
+import type { JsonMap } from '../../../network/api-client';
+import type { SyncQueueData } from '../../../database/schema/sales';
+import { toSyncQueueData } from '../../../database/tables/sales/sync-queue';
+
+export const SHOP = 'shop-1';
+export const BRANCH = 'branch-1';
+export const OWNER = 'owner-1';
+
+export interface Device {
+  client: WiredClient;
+  test: TestDatabase;
+  connectivity: ConnectivityService;
+  network: MemoryConnectivitySource;
+  sync: SyncService;
+  statuses: SyncStatus[];
+}
+
+export interface SyncRig {
+  standIn: RunningStandIn;
+  faults: SyncFaults;
+  device: Device;
+  /** Starts another process of the device on the same database file and preferences. */
+  restart(options?: Partial<SyncServiceDeps>): Promise<Device>;
+  stop(): Promise<void>;
+}
+
+let ownerPassword = '';
+
+async function makeDevice(
+  standIn: RunningStandIn,
+  file: { sqlite?: MemorySqlite; secure?: MemorySecureStore; prefsFrom?: WiredClient } = {},
+  extra: Partial<SyncServiceDeps> = {},
+): Promise<Device> {
+  const client = await wiredClient(standIn.apiRoot);
+  if (file.prefsFrom) for (const [k, v] of file.prefsFrom.prefs.values) client.prefs.values.set(k, v);
+  await client.auth.signIn('owner@duka.test', ownerPassword, 'duka-moja');
+  await client.storage.saveBranchId(BRANCH);
+  await client.storage.saveUser({ id: OWNER, name: 'Amina Otieno', tenantId: SHOP, branchId: BRANCH, branches: [{ id: BRANCH }] });
+  const test = await openTestDatabase({ prefs: client.prefs, tenantId: SHOP, branchId: BRANCH, sqlite: file.sqlite, secure: file.secure });
+  const network = new MemoryConnectivitySource(['wifi']);
+  const connectivity = new ConnectivityService(network);
+  await connectivity.initialize();
+  const sync = new SyncService({
+    db: test.db,
+    api: client.api,
+    connectivity,
+    storage: client.storage,
+    isSyncAllowed: () => client.auth.status === 'authenticated',
+    onAuthChange: () => () => undefined,
+    ...extra,
+  });
+  const statuses: SyncStatus[] = [];
+  sync.statusStream.listen((s) => statuses.push(s));
+  return { client, test, connectivity, network, sync, statuses };
+}
+
+export async function startSyncRig(extra: Partial<SyncServiceDeps> = {}): Promise<SyncRig> {
+  const { seed, ownerPassword: password } = sampleSeed();
+  ownerPassword = password;
+  const standIn = await startStandIn(seed);
+  const device = await makeDevice(standIn, {}, extra);
+  const rig: SyncRig = {
+    standIn,
+    faults: syncFaults(standIn.app.standIn.store),
+    device,
+    async restart(options = {}) {
+      const old = rig.device;
+      old.sync.dispose();
+      rig.device = await makeDevice(standIn, { sqlite: old.test.sqlite, secure: old.test.secure, prefsFrom: old.client }, { ...extra, ...options });
+      return rig.device;
+    },
+    async stop() {
+      rig.faults.clear();
+      rig.device.sync.dispose();
+      await standIn.stop();
+    },
+  };
+  return rig;
+}
+
+/** Records a cash sale in the ledger as the till does, and queues its sale-created event without pushing. */
+export async function recordCashSale(device: Device, id: string, unitPrice = 150, quantity = 1): Promise<void> {
+  const { sale, items } = tillSale(id, [{ productId: 'p-' + id, quantity, unitPrice }], { branchId: BRANCH, createdAt: device.test.db.now() });
+  await device.test.db.createPendingSale({ ...sale, cashierId: OWNER }, items);
+  await device.sync.queueSyncItem({
+    action: SyncAction.create,
+    payload: {
+      offlineId: id,
+      branchId: BRANCH,
+      items: items.map((i) => ({ productId: i.productId, quantity: i.quantity, unitPrice: i.unitPrice, discount: i.discount })),
+      paymentMethod: 'CASH',
+      paymentReference: null,
+      paidAmount: sale.total,
+      cashierId: OWNER,
+    },
+    deviceId: device.client.storage.getDeviceId() ?? 'device',
+    eventType: SyncEventType.saleCreated,
+    recordId: id,
+    entityTable: 'sales',
+    userId: OWNER,
+    syncImmediately: false,
+  });
+}
+
+export async function queueRows(device: Device): Promise<SyncQueueData[]> {
+  return (await device.test.db.select('SELECT * FROM sync_queue ORDER BY sequence_number')).map(toSyncQueueData);
+}
+
+export async function localSale(device: Device, id: string): Promise<{ isSynced: boolean; receiptNumber: string } | null> {
+  const rows = await device.test.db.select('SELECT is_synced, receipt_number FROM pending_sales WHERE id = ?', [id]);
+  return rows[0] ? { isSynced: Number(rows[0].is_synced) === 1, receiptNumber: String(rows[0].receipt_number) } : null;
+}
+
+/** The stand-in's sales of the shop and the events it received. */
+export function serverSide(rig: SyncRig) {
+  const store = rig.standIn.app.standIn.store;
+  return {
+    sales: collectionOf(store, SHOP, 'sales'),
+    received: shopSyncOf(store, SHOP).received,
+    /** The event ids under which each offline sale id arrived. */
+    eventIdsByOfflineId(): Map<string, Set<string>> {
+      const out = new Map<string, Set<string>>();
+      for (const e of shopSyncOf(store, SHOP).received) {
+        if (e.eventType !== 'SALE_CREATED') continue;
+        const id = String((e.payload as JsonMap).offlineId);
+        if (!out.has(id)) out.set(id, new Set());
+        out.get(id)!.add(e.eventId);
+      }
+      return out;
+    },
+  };
+}
+
+/** Waits (real time) until `check` holds. */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('The condition did not come true in time.');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

@@ -1,0 +1,264 @@
+// The frame of every signed-in page: the bottom bar and More sheet on phones, the side rail on
+// tablets and computers, the local or offline strip above the page, and the first-run offers.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { useAtomValue } from 'jotai';
+import { Box } from '@mui/material';
+import { NotificationsRounded } from '@mui/icons-material';
+import { getIt } from '../../../core/di/service-locator';
+import { AuthService } from '../../../core/auth/auth-service';
+import { authControllerProvider, permissionsProvider, userRoleProvider } from '../../../core/auth/auth-provider';
+import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
+import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
+import { AppDatabase } from '../../../core/database/app-database';
+import { ConnectivityService, type ConnectionStatus } from '../../../core/services/connectivity-service';
+import { NotificationService } from '../../../core/services/notification-service';
+import { HapticService } from '../../../core/services/haptic-service';
+import { showAdaptiveModalSheet, useAdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { useIsTabletLayout } from '../../../core/responsive/device-class';
+import { TabletContent } from '../../../core/responsive/TabletContent';
+import { OvikAiIcon } from '../../../core/widgets';
+import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
+import { HomeNavKeys } from '../providers/home-nav-keys';
+import { storeRoomEnabledProvider } from '../providers/store-room-provider';
+import { FloatingNavBar, ACCENT } from '../widgets/FloatingNavBar';
+import { SideNavRail } from '../widgets/SideNavRail';
+import { MoreGrid } from '../widgets/MoreGrid';
+import { StatusStrip, statusStripFor } from '../widgets/StatusStrip';
+import { NAV_ICONS } from '../widgets/nav-icons';
+import type { NavDestination } from '../widgets/nav-destination';
+import { useChoiceDialog } from '../widgets/ChoiceDialog';
+
+const NOTIFICATION_OFFER_DELAY_MS = 2000;
+
+/** The connection status, starting from the service's current one; online when no service is registered. */
+function useConnectionStatus(): ConnectionStatus {
+  const service = getIt.maybeGet(ConnectivityService);
+  const subscribe = useCallback((changed: () => void) => service?.statusStream.listen(changed) ?? (() => {}), [service]);
+  return useSyncExternalStore(subscribe, () => service?.status ?? 'online', () => 'online');
+}
+
+function bottomInset(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)';
+  document.body.appendChild(probe);
+  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return v;
+}
+
+const RAIL_KEYS: Readonly<Record<string, NavDestination['key']>> = {
+  '/': HomeNavKeys.pos,
+  '/inventory': HomeNavKeys.railInventory,
+  '/reports': HomeNavKeys.railReports,
+};
+
+/** The shell around the page of the current route (`children`, else the matched child route). */
+export function HomeScreen({ children }: { children?: ReactNode }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const adaptive = useAdaptiveContext();
+  useAtomValue(authControllerProvider);
+  const auth = getIt.maybeGet(AuthService) ?? null;
+  const isLocal = auth?.isLocalWorkspace ?? false;
+  const permissions = useAtomValue(permissionsProvider);
+  const layout = useAtomValue(businessLayoutProvider);
+  const role = useAtomValue(userRoleProvider);
+  const storeRoomEnabled = useAtomValue(storeRoomEnabledProvider);
+  const identity = useAtomValue(tenantIdentityProvider);
+  const tablet = useIsTabletLayout();
+  const inDesktop = useInDesktopShell();
+  const status = useConnectionStatus();
+  const [offerDialog, askOffer] = useChoiceDialog();
+
+  const items = useMemo(
+    () => buildNavItems({ permissions, layout, role, isLocalWorkspace: isLocal, storeRoomEnabled }),
+    [permissions, layout, role, isLocal, storeRoomEnabled],
+  );
+  const nav = tablet ? tabletNavigation(items) : phoneNavigation(items);
+  const current = location.pathname + location.search;
+
+  // What the More sheet shows when it is asked for; refreshed on every build.
+  const moreItems = useRef<readonly NavItem[]>(nav.more);
+  moreItems.current = nav.more;
+  const sheet = useRef<SheetRoute<void> | null>(null);
+  const mounted = useRef(true);
+
+  const goTo = useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
+
+  const showMoreSheet = useCallback(
+    (entries: readonly NavItem[]) => {
+      if (sheet.current) return;
+      const inset = bottomInset();
+      const closed = showAdaptiveModalSheet<void>(
+        adaptive,
+        (route) => {
+          sheet.current = route;
+          return (
+            <MoreGrid
+              items={entries}
+              bottomInset={inset}
+              logoUrl={identity.logoUrl}
+              onSelect={(path) => {
+                route.pop();
+                goTo(path);
+              }}
+            />
+          );
+        },
+        { useRootNavigator: true, backgroundColor: 'transparent', isScrollControlled: true, useSafeArea: true, shape: { borderRadius: 24 } },
+      );
+      void closed.then(() => {
+        sheet.current = null;
+        if (HomeNavKeys.moreSheetOpenRequest.value) HomeNavKeys.moreSheetOpenRequest.value = false;
+      });
+    },
+    [adaptive, goTo, identity.logoUrl],
+  );
+
+  // Other screens open and close the sheet through the shared request; it is closed through the
+  // handle that opened it, so no page of the shell is ever popped instead.
+  useEffect(() => {
+    return HomeNavKeys.moreSheetOpenRequest.listen((wanted) => {
+      if (wanted && !sheet.current) showMoreSheet(moreItems.current);
+      else if (!wanted && sheet.current) sheet.current.pop();
+    });
+  }, [showMoreSheet]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      sheet.current?.pop();
+    };
+  }, []);
+
+  // First-run offers, once per creation of the shell.
+  const offered = useRef(false);
+  const pathRef = useRef(location.pathname);
+  pathRef.current = location.pathname;
+  useEffect(() => {
+    if (offered.current) return;
+    offered.current = true;
+    const service = getIt.maybeGet(AuthService);
+    if (!service) return;
+    if (service.isLocalWorkspace) {
+      void offerWelcome(service, () => mounted.current, () => pathRef.current, (to) => void navigate(to));
+    } else {
+      void offerNotifications(() => mounted.current, askOffer);
+    }
+  }, [navigate, askOffer]);
+
+  const haptic = () => void HapticService.instance.selection();
+  const destinationFor = (item: NavItem, railKeys: boolean): NavDestination => {
+    const [icon, selectedIcon] = NAV_ICONS[item.icon];
+    const d: NavDestination = { icon, selectedIcon, label: item.label, path: item.path };
+    if (item.path === '/ai') {
+      return { ...d, semanticLabel: 'AI assistant', iconBuilder: () => <OvikAiIcon logoUrl={identity.logoUrl} size={tablet ? 26 : 28} /> };
+    }
+    const key = railKeys ? RAIL_KEYS[item.path] : item.path === '/' ? HomeNavKeys.pos : undefined;
+    return key ? { ...d, key } : d;
+  };
+
+  const mainIndex = resolveCurrentIndex(nav.main, current, isLocal);
+  const tap = (index: number, path: string) => {
+    if (index !== mainIndex) haptic();
+    goTo(path);
+  };
+
+  const strip = statusStripFor(isLocal, status === 'offline');
+  const page = children ?? <Outlet />;
+
+  let rail: ReactNode = null;
+  let bar: ReactNode = null;
+  if (tablet) {
+    const settings = { ...destinationFor(SETTINGS_ITEM, true), key: HomeNavKeys.railSettings };
+    rail = (
+      <SideNavRail
+        destinations={nav.main.map((e) => destinationFor(e, true))}
+        selectedIndex={mainIndex}
+        onSelect={(i) => tap(i, nav.main[i]!.path)}
+        trailing={settings}
+        trailingSelected={resolveCurrentIndex([SETTINGS_ITEM], current, isLocal) === 0}
+        onTrailing={() => {
+          haptic();
+          goTo('/settings');
+        }}
+      />
+    );
+  } else {
+    const moreSelected = mainIndex < 0 && resolveCurrentIndex(nav.more, current, isLocal) >= 0;
+    bar = (
+      <FloatingNavBar
+        destinations={nav.main.map((e) => destinationFor(e, false))}
+        selectedIndex={mainIndex}
+        onSelect={(i) => tap(i, nav.main[i]!.path)}
+        moreKey={HomeNavKeys.more}
+        moreSelected={moreSelected}
+        onMore={() => {
+          haptic();
+          showMoreSheet(nav.more);
+        }}
+      />
+    );
+  }
+
+  return (
+    <Box data-shell="home" data-shell-layout={tablet ? 'rail' : 'bar'} sx={{ height: inDesktop ? '100%' : '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {rail}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          {strip ? <StatusStrip look={strip} /> : null}
+          {/* The page area contains the page's own fixed bars, so they sit inside the shell. */}
+          <Box data-shell-page="" sx={{ flex: 1, minHeight: 0, position: 'relative', transform: 'translateZ(0)', overflow: 'hidden' }}>
+            <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+              <TabletContent maxWidth={1240}>{page}</TabletContent>
+            </Box>
+          </Box>
+        </Box>
+      </Box>
+      {bar}
+      {offerDialog}
+    </Box>
+  );
+}
+
+async function offerWelcome(auth: AuthService, mounted: () => boolean, currentPath: () => string, push: (to: string) => void): Promise<void> {
+  const user = auth.user;
+  const id = user?.id == null ? '' : String(user.id);
+  if (id === '') return;
+  try {
+    const db = getIt.maybeGet(AppDatabase);
+    if (!db || (await db.hasSeenWelcome(id)) || !mounted()) return;
+  } catch {
+    return;
+  }
+  const path = currentPath();
+  if (path !== '/welcome' && path !== '/setup') push('/welcome');
+}
+
+async function offerNotifications(mounted: () => boolean, ask: ReturnType<typeof useChoiceDialog>[1]): Promise<void> {
+  await new Promise((r) => setTimeout(r, NOTIFICATION_OFFER_DELAY_MS));
+  if (!mounted()) return;
+  const service = getIt.maybeGet(NotificationService);
+  if (!service) return;
+  try {
+    if ((await service.hasBeenPrompted()) || (await service.hasPermission()) || !mounted()) return;
+    await service.markPrompted();
+    if (!mounted()) return;
+    const yes = await ask({
+      title: 'Stay in the loop',
+      icon: <NotificationsRounded sx={{ fontSize: 32, color: ACCENT }} />,
+      content: 'Turn on alerts to hear about low stock, stock request decisions, and messages from the businesses you trade with — even when the app is closed.',
+      cancelLabel: 'Not now',
+      confirmLabel: 'Turn on alerts',
+    });
+    if (yes) await service.requestPermission();
+  } catch {
+    // The offer ends quietly.
+  }
+}
+
+export default HomeScreen;

@@ -1,0 +1,87 @@
+// The phone's bottom bar: equal slots for the destinations, then an optional "More" slot.
+import { Apps, AppsOutlined } from '@mui/icons-material';
+import { Box, ButtonBase } from '@mui/material';
+import type { RefObject } from 'react';
+import { NavMorphIcon, ScaleDownLine, useBrightness, useReducedMotion } from '../../../core/widgets';
+import { withOpacity } from '../../../core/theme/design-tokens';
+import { textPx } from '../../../core/theme/design-type';
+import type { NavDestination } from './nav-destination';
+
+export const ACCENT = '#FF7A33';
+export const unselectedNavColor = (dark: boolean) => (dark ? '#6E6A80' : '#8C8473');
+export const NAV_BAR_HEIGHT = 64;
+
+const MORE: NavDestination = { icon: AppsOutlined, selectedIcon: Apps, label: 'More', path: '' };
+
+function BarSlot({ destination, selected, onTap, slotRef }: { destination: NavDestination; selected: boolean; onTap: () => void; slotRef?: RefObject<HTMLElement | null> }) {
+  const dark = useBrightness() === 'dark';
+  const reduced = useReducedMotion();
+  const color = selected ? ACCENT : unselectedNavColor(dark);
+  const ms = reduced ? 0 : 250;
+  return (
+    <ButtonBase
+      ref={slotRef as RefObject<HTMLButtonElement | null> | undefined}
+      data-nav-slot={destination.path || 'more'}
+      aria-label={destination.semanticLabel ?? destination.label}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+      sx={{ flex: '1 1 0', minWidth: 0, height: '100%', borderRadius: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 56,
+          height: 30,
+          borderRadius: '15px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: selected ? withOpacity(ACCENT, dark ? 0.2 : 0.14) : 'transparent',
+          transition: `background-color ${ms}ms`,
+        }}
+      >
+        <NavMorphIcon destination={destination} selected={selected} color={color} size={23} />
+      </Box>
+      <Box aria-hidden sx={{ mt: '2px', width: '100%', px: '2px', boxSizing: 'border-box' }}>
+        <ScaleDownLine
+          style={{ fontSize: textPx(10.5), fontWeight: selected ? 800 : 600, letterSpacing: selected ? '0.1px' : 0, color, transition: `color ${ms}ms, font-weight ${ms}ms` }}
+        >
+          {destination.label}
+        </ScaleDownLine>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface FloatingNavBarProps {
+  destinations: readonly NavDestination[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  onMore?: () => void;
+  moreKey?: RefObject<HTMLElement | null>;
+  moreSelected: boolean;
+}
+
+export function FloatingNavBar({ destinations, selectedIndex, onSelect, onMore, moreKey, moreSelected }: FloatingNavBarProps) {
+  const dark = useBrightness() === 'dark';
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      data-floating-nav-bar=""
+      sx={{
+        flexShrink: 0,
+        backgroundColor: dark ? '#15131C' : '#FFFFFF',
+        borderTop: `1px solid ${dark ? '#2E2A3D' : '#EFE8DC'}`,
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Box sx={{ height: NAV_BAR_HEIGHT, display: 'flex', alignItems: 'stretch', px: '6px' }}>
+        {destinations.map((d, i) => (
+          <BarSlot key={d.path} destination={d} selected={i === selectedIndex} onTap={() => onSelect(i)} slotRef={d.key} />
+        ))}
+        {onMore ? <BarSlot destination={MORE} selected={moreSelected && selectedIndex < 0} onTap={onMore} slotRef={moreKey} /> : null}
+      </Box>
+    </Box>
+  );
+}

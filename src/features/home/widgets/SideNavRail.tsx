@@ -1,0 +1,120 @@
+// The tablet's side rail: the destinations in a scrolling column with a sliding highlight, and a
+// separate item at its foot.
+import { Box, ButtonBase } from '@mui/material';
+import type { RefObject } from 'react';
+import { NavMorphIcon, ScaleDownLine, useBrightness, useReducedMotion } from '../../../core/widgets';
+import { withOpacity } from '../../../core/theme/design-tokens';
+import { textPx } from '../../../core/theme/design-type';
+import type { NavDestination } from './nav-destination';
+import { ACCENT, unselectedNavColor } from './FloatingNavBar';
+
+export const RAIL_WIDTH = 92;
+const ITEM = 66;
+
+function RailItem({ destination, selected, onTap, trailing = false }: { destination: NavDestination; selected: boolean; onTap: () => void; trailing?: boolean }) {
+  const dark = useBrightness() === 'dark';
+  const ms = useReducedMotion() ? 0 : 250;
+  const color = selected ? ACCENT : unselectedNavColor(dark);
+  return (
+    <ButtonBase
+      ref={destination.key as RefObject<HTMLButtonElement | null> | undefined}
+      data-rail-item={destination.path}
+      aria-label={destination.semanticLabel ?? destination.label}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+      sx={{
+        width: `calc(100% - 16px)`,
+        mx: '8px',
+        height: '100%',
+        borderRadius: '18px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        position: 'relative',
+        backgroundColor: trailing && selected ? withOpacity(ACCENT, dark ? 0.16 : 0.1) : 'transparent',
+      }}
+    >
+      <NavMorphIcon destination={destination} selected={selected} color={color} size={24} />
+      <Box aria-hidden sx={{ mt: '3px', width: '100%', px: '4px', boxSizing: 'border-box' }}>
+        <ScaleDownLine style={{ fontSize: textPx(11), fontWeight: selected ? 800 : 600, color, transition: `color ${ms}ms` }}>{destination.label}</ScaleDownLine>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function RailLight({ index }: { index: number }) {
+  const dark = useBrightness() === 'dark';
+  const reduced = useReducedMotion();
+  const shown = index >= 0;
+  return (
+    <Box
+      aria-hidden
+      data-rail-light={shown ? String(index) : 'hidden'}
+      sx={{
+        position: 'absolute',
+        left: 8,
+        right: 8,
+        top: ITEM * Math.max(0, index),
+        height: ITEM,
+        pointerEvents: 'none',
+        opacity: shown ? 1 : 0,
+        transition: reduced ? 'opacity 250ms' : 'top 350ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 250ms',
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: '3px 0', borderRadius: '18px', backgroundColor: withOpacity(ACCENT, dark ? 0.16 : 0.12) }} />
+      <Box sx={{ position: 'absolute', left: 0, top: '50%', mt: '-12px', width: 3.5, height: 24, backgroundColor: ACCENT, borderRadius: '0 4px 4px 0' }} />
+    </Box>
+  );
+}
+
+export interface SideNavRailProps {
+  destinations: readonly NavDestination[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  trailing: NavDestination;
+  trailingSelected: boolean;
+  onTrailing: () => void;
+}
+
+export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, trailingSelected, onTrailing }: SideNavRailProps) {
+  const dark = useBrightness() === 'dark';
+  const line = dark ? '#2E2A3D' : '#E6DDCF';
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      data-side-nav-rail=""
+      sx={{
+        width: RAIL_WIDTH,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: dark ? '#0B0A0F' : '#F8F3EC',
+        borderRight: `1px solid ${line}`,
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        boxSizing: 'border-box',
+        height: '100%',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '6px' }}>
+        <Box sx={{ position: 'relative', height: ITEM * destinations.length }}>
+          <RailLight index={selectedIndex} />
+          {destinations.map((d, i) => (
+            <Box key={d.path} sx={{ height: ITEM }}>
+              <RailItem destination={d} selected={i === selectedIndex} onTap={() => onSelect(i)} />
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box aria-hidden sx={{ height: '1px', mx: '16px', backgroundColor: line, flexShrink: 0 }} />
+      <Box sx={{ height: 72, mb: '6px', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ width: '100%', height: ITEM }}>
+          <RailItem destination={trailing} selected={trailingSelected} onTap={onTrailing} trailing />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,215 @@
+// M-Pesa checkout over HTTP against the stand-in backend.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { collectionOf } from '../../../../server/catalog/collections';
+import { sentLog } from '../../../../server/catalog/handlers';
+import { dropNextMerchantStartAnswers, setMerchantCharge } from '../../../../server/routes/merchant-payments';
+import type { JsonMap } from '../../../../server/store';
+import { loseAnswers, sampleSeed, startStandIn, wiredClient, type RunningStandIn, type WiredClient } from '../../../core/network/testing/stand-in';
+import { line, openTill, queueRows, type Till } from '../testing/till-fixture';
+import { MPESA_MESSAGES, normaliseMpesaPhone } from './merchant-mpesa-checkout';
+import type { PaymentNotifier } from './payment-notifier';
+
+let standIn: RunningStandIn;
+let client: WiredClient;
+let till: Till;
+
+beforeEach(async () => {
+  const { seed, cashierPassword } = sampleSeed();
+  standIn = await startStandIn(seed);
+  client = await wiredClient(standIn.apiRoot);
+  await client.auth.signIn('cashier@duka.test', cashierPassword, 'duka-moja');
+  till = await openTill({ api: client.api });
+});
+afterEach(async () => {
+  await till.db.close();
+  await standIn.stop();
+});
+
+const store = () => standIn.app.standIn.store;
+const charges = (): JsonMap[] => collectionOf(store(), 'shop-1', 'merchantPayments');
+const starts = () => sentLog(store()).filter((r) => r.method === 'POST' && r.url.endsWith('/merchant-payments/mpesa'));
+const cart = [line('p1', 9, 100)]; // subtotal 900, total 1,044 at 16 %
+const pay = (n: PaymentNotifier, lines = cart, phone = '0712 345 678') => n.processMpesaPayment(null, null, lines, phone, 1044, 0);
+/** A notifier whose first status check sees the charge moved to `status`. */
+const settlingTo = (status: 'COMPLETED' | 'FAILED' | 'NEEDS_REVIEW' | 'PENDING', extra: { receiptNumber?: string; amount?: number } = {}) => {
+  let first = true;
+  return till.notifier({
+    wait: async () => {
+      if (first) setMerchantCharge(store(), String(charges().at(-1)!.reference), { status, ...extra });
+      first = false;
+    },
+  });
+};
+
+describe('phone numbers', () => {
+  it.each(['0712 345 678', '712345678', '+254 712 345 678', '254712345678'])('%s is sent as 254712345678', (phone) => {
+    expect(normaliseMpesaPhone(phone)).toBe('254712345678');
+  });
+});
+
+describe('M-Pesa checkout', () => {
+  it('waits while pending, then records the backend’s sale once completed: receipt number, marked synced, nothing queued', async () => {
+    const n = settlingTo('PENDING');
+    expect(await pay(n)).toBeNull();
+    const reference = String(charges()[0].reference);
+    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: reference });
+    expect(n.state.error).toBe(`Payment is still pending. Press Check M-Pesa Payment to check this reference without a second charge: ${reference}.`);
+    expect(starts()[0].body).toMatchObject({ phoneNumber: '254712345678', sale: { branchId: 'b1', paymentMethod: 'MPESA', paidAmount: 1044, discountAmount: 0 } });
+    expect(await n.processCashPayment(null, cart, 1044, 2000)).toBeNull();
+    expect(n.state.error).toBe('An earlier M-Pesa payment is still open. Check it before taking another payment.');
+
+    setMerchantCharge(store(), reference, { status: 'COMPLETED', receiptNumber: 'MP-7781', amount: 1000 });
+    const saleId = await pay(n);
+    expect(saleId).toBe('paystack-' + reference);
+    expect(starts()).toHaveLength(1);
+    const [sale] = await till.db.select('SELECT * FROM pending_sales');
+    expect(sale).toMatchObject({ id: saleId, receipt_number: 'MP-7781', payment_method: 'MPESA', payment_reference: reference, subtotal: 900, tax: 100, total: 1000, is_synced: 1 });
+    expect(await queueRows(till)).toHaveLength(0);
+    expect(till.pulls).toBe(1);
+    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: false, error: null, currentTransactionId: null });
+    expect(await till.storage.readSecure(till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1'))).toBeNull();
+  });
+
+  it('only sets the receipt number of a sale the pull already brought', async () => {
+    const n = settlingTo('PENDING');
+    await pay(n);
+    const reference = String(charges()[0].reference);
+    await till.db.createPendingSale(
+      { id: 'paystack-' + reference, receiptNumber: 'RCP-1', subtotal: 900, discount: 0, tax: 144, total: 1044, paymentMethod: 'MPESA', paymentReference: reference, cashierId: 'u1', branchId: 'b1', status: 'COMPLETED', createdAt: new Date() },
+      [{ saleId: 'paystack-' + reference, productId: 'p1', productName: 'P', sku: 'S', quantity: 9, unitPrice: 100, discount: 0, total: 900 }],
+    );
+    setMerchantCharge(store(), reference, { status: 'COMPLETED', receiptNumber: 'MP-1' });
+    expect(await pay(n)).toBe('paystack-' + reference);
+    const rows = await till.db.select('SELECT receipt_number, total FROM pending_sales');
+    expect(rows).toEqual([{ receipt_number: 'MP-1', total: 1044 }]);
+  });
+
+  it('clears a failed charge and lets the cashier take another tender', async () => {
+    const n = settlingTo('FAILED');
+    expect(await pay(n)).toBeNull();
+    const reference = String(charges()[0].reference);
+    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: false, error: 'M-Pesa payment failed. Reference: ' + reference });
+    expect(await n.processCashPayment(null, cart, 1044, 1044)).toBeTruthy();
+  });
+
+  it('keeps a charge that needs review open', async () => {
+    const n = settlingTo('NEEDS_REVIEW');
+    expect(await pay(n)).toBeNull();
+    const reference = String(charges()[0].reference);
+    expect(n.state.error).toBe(`Payment was received but the receipt needs review. Give support reference ${reference}. Do not charge again.`);
+    expect(n.state.hasUnresolvedMerchantPayment).toBe(true);
+    expect(await n.processCreditPayment(null, 'c1', cart, 1044, 0)).toBeNull();
+  });
+
+  it('after a lost answer sends the same request id again, meets 409 and recovers the charge', async () => {
+    const n = settlingTo('PENDING');
+    const loss = loseAnswers(client.http, (c) => c.method === 'post' && String(c.url).endsWith('/merchant-payments/mpesa'), 1000);
+    expect(await pay(n)).toBeNull();
+    expect(n.state).toMatchObject({ error: MPESA_MESSAGES.mayHaveReached, hasUnresolvedMerchantPayment: true, currentTransactionId: null });
+    expect(charges()).toHaveLength(1);
+    loss.lost = Number.POSITIVE_INFINITY; // the connection is back
+
+    expect(await pay(n, [line('p1', 8, 100)])).toBeNull();
+    expect(n.state.error).toBe('An earlier M-Pesa payment is still open. Check it in Payments before changing the cart.');
+
+    expect(await pay(n)).toBeNull();
+    const reference = String(charges()[0].reference);
+    const ids = new Set(starts().map((r) => (r.body as JsonMap).requestId));
+    expect(ids.size).toBe(1);
+    expect(standIn.app.standIn.requests.some((r) => r.method === 'POST' && r.status === 409)).toBe(true);
+    expect(n.state).toMatchObject({ isRecoveredMerchantPayment: true, hasUnresolvedMerchantPayment: true, currentTransactionId: reference });
+    expect(n.state.error).toBe(`Payment reference ${reference} must be checked before retrying. No new charge will be sent.`);
+    expect(n.recoveredMerchantCharge).toMatchObject({ reference, status: 'PENDING' });
+    expect(charges()).toHaveLength(1);
+
+    expect(await pay(n)).toBeNull();
+    expect(n.state.error).toBe(MPESA_MESSAGES.recoveredOpen);
+  });
+
+  it('recovers a charge whose start answer the server dropped', async () => {
+    dropNextMerchantStartAnswers(store());
+    const n = settlingTo('PENDING');
+    expect(await pay(n)).toBeNull();
+    expect(charges()).toHaveLength(1);
+    expect(n.state.hasUnresolvedMerchantPayment).toBe(true);
+    expect(n.state.error).toBe(`Payment reference ${String(charges()[0].reference)} must be checked before retrying. No new charge will be sent.`);
+  });
+
+  it('clears a request the backend refused with 422 before any reference and shows its sentence', async () => {
+    const n = till.notifier();
+    expect(await pay(n, cart, '12')).toBeNull();
+    expect(n.state).toMatchObject({ hasUnresolvedMerchantPayment: false, error: 'Enter a valid M-Pesa phone number.' });
+    expect(await till.storage.readSecure(till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1'))).toBeNull();
+    expect(await n.processCashPayment(null, cart, 1044, 1044)).toBeTruthy();
+  });
+
+  it('sends nothing when the recovery record cannot be saved', async () => {
+    const n = till.notifier();
+    await n.ensurePendingMerchantPaymentLoaded();
+    till.secure.failingKeys.add(till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1'));
+    expect(await pay(n)).toBeNull();
+    expect(n.state).toMatchObject({ hasUnresolvedMerchantPayment: false, error: MPESA_MESSAGES.recordNotSaved });
+    expect(starts()).toHaveLength(0);
+  });
+
+  it('refuses offline, and in a local workspace', async () => {
+    till.network.current = ['none'];
+    await till.connectivity.checkCurrentStatus();
+    const n = till.notifier();
+    expect(await pay(n)).toBeNull();
+    expect(n.state.error).toBe('M-Pesa payments require internet connection');
+    till.auth.isLocalWorkspace = true;
+    expect(await pay(n)).toBeNull();
+    expect(n.state.error).toBe('Online M-Pesa is unavailable in this local-only edition.');
+  });
+});
+
+describe('after a restart', () => {
+  it('refuses every tender until the payments hub acknowledges the open charge', async () => {
+    await pay(settlingTo('PENDING'));
+    const reference = String(charges()[0].reference);
+
+    const reopened = till.notifier();
+    await reopened.ensurePendingMerchantPaymentLoaded();
+    expect(reopened.state).toMatchObject({ hasUnresolvedMerchantPayment: true, isRecoveredMerchantPayment: true, currentTransactionId: reference });
+    expect(reopened.state.error).toBe(MPESA_MESSAGES.previousOpen);
+    expect(await reopened.processCashPayment(null, cart, 1044, 1044)).toBeNull();
+    expect(reopened.state.error).toBe('An earlier M-Pesa payment is still open. Check it before taking another payment.');
+    expect(await pay(reopened)).toBeNull();
+    expect(reopened.state.error).toBe(MPESA_MESSAGES.recoveredOpen);
+
+    await reopened.acknowledgeMerchantPayment('some-other-reference', 'COMPLETED');
+    expect(reopened.state.hasUnresolvedMerchantPayment).toBe(true);
+
+    setMerchantCharge(store(), reference, { status: 'COMPLETED' });
+    await reopened.refreshPendingMerchantPayment();
+    expect(reopened.state.error).toBe(MPESA_MESSAGES.previousConfirmed);
+    await reopened.acknowledgeMerchantPayment(reference, 'COMPLETED');
+    expect(reopened.state).toMatchObject({ hasUnresolvedMerchantPayment: false, error: null, currentTransactionId: null });
+    expect(await reopened.processCashPayment(null, cart, 1044, 1044)).toBeTruthy();
+  });
+
+  it.each([
+    ['not JSON', 'not a record', MPESA_MESSAGES.unreadable, true],
+    ['a request the backend never made', JSON.stringify({ requestId: 'never-sent' }), MPESA_MESSAGES.notCreated, false],
+  ])('a stored record that is %s', async (_name, text, message, blocked) => {
+    await till.storage.writeSecure(till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1'), text);
+    const n = till.notifier();
+    await n.ensurePendingMerchantPaymentLoaded();
+    expect(n.state.error).toBe(message);
+    expect(n.state.hasUnresolvedMerchantPayment).toBe(blocked);
+    expect((await n.processCashPayment(null, cart, 1044, 1044)) == null).toBe(blocked);
+  });
+
+  it('keeps the record of another shop for that shop', async () => {
+    await pay(settlingTo('PENDING'));
+    till.prefs.values.set('branch_id', 'b2');
+    const other = till.notifier();
+    await other.ensurePendingMerchantPaymentLoaded();
+    expect(other.state.hasUnresolvedMerchantPayment).toBe(false);
+    till.prefs.values.set('branch_id', 'b1');
+    const back = till.notifier();
+    await back.ensurePendingMerchantPaymentLoaded();
+    expect(back.state.hasUnresolvedMerchantPayment).toBe(true);
+  });
+});

@@ -1,0 +1,44 @@
+/// <reference lib="webworker" />
+// The app's service worker: it keeps the built app (so an installed or bookmarked app opens offline
+// after its first visit) and passes the browser's sync wake-ups to an open window. It caches
+// nothing but the build's own files: API calls always go to the network.
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { clientsClaim } from 'workbox-core';
+import { askWindowsToPush, ONE_OFF_SYNC_TAG, PERIODIC_SYNC_TAG } from './core/services/sync/sw-wake';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+interface SyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+clientsClaim();
+
+// A page of the app opened at any of its routes while offline gets the cached app shell.
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.mode !== 'navigate' || request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
+  event.respondWith(
+    fetch(request).catch(async () => (await matchPrecache('/index.html')) ?? Response.error()),
+  );
+});
+
+async function wake(tag: string): Promise<void> {
+  const pushed = await askWindowsToPush(self.clients, tag);
+  // A one-off sync that found no window (or whose push failed) is given back to the browser to retry.
+  if (!pushed && tag === ONE_OFF_SYNC_TAG) throw new Error('No open window pushed the queue.');
+}
+
+self.addEventListener('sync', (event) => {
+  const e = event as SyncEvent;
+  if (e.tag === ONE_OFF_SYNC_TAG) e.waitUntil(wake(e.tag));
+});
+
+self.addEventListener('periodicsync', (event) => {
+  const e = event as SyncEvent;
+  if (e.tag === PERIODIC_SYNC_TAG) e.waitUntil(wake(e.tag).catch(() => undefined));
+});
