@@ -12,7 +12,7 @@ async function pressBack(page: Page) {
 test('a signed-in local owner opens the start page of their profile', async ({ page, localShop }) => {
   const problems: string[] = [];
   page.on('pageerror', (err) => problems.push(String(err)));
-  await localShop({ businessLayout: BOOKSHOP });
+  await localShop({ businessLayout: BOOKSHOP, welcomeSeen: true });
   await page.goto('/');
   await expect(page).toHaveURL(/\/products$/);
   // The bookshop profile names the products work area in its own words.
@@ -28,7 +28,7 @@ test('a signed-out visitor is sent to sign in, whatever address they type', asyn
 });
 
 test('a cashier who types the address of a page they may not open lands where the guard sends them', async ({ page, localShop }) => {
-  await localShop({ businessLayout: BOOKSHOP, staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
+  await localShop({ businessLayout: BOOKSHOP, welcomeSeen: true, staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
   // No reports permission: "/reports" sends a cashier to the till.
   await page.goto('/reports');
   await expect(page).toHaveURL(/\/$/);
@@ -48,7 +48,7 @@ test('a cashier who types the address of a page they may not open lands where th
 });
 
 test('the owner is offered staff on this device instead of shared roles', async ({ page, localShop }) => {
-  await localShop({ businessLayout: BOOKSHOP });
+  await localShop({ businessLayout: BOOKSHOP, welcomeSeen: true });
   await page.goto('/users/roles');
   await expect(page).toHaveURL(/\/workspace\/unavailable\?/);
   await expect(page.getByText('Shared role templates and permission overrides')).toBeVisible();
@@ -56,7 +56,7 @@ test('the owner is offered staff on this device instead of shared roles', async 
 });
 
 test('Back walks the in-app history, pops child pages, then asks before leaving', async ({ page, localShop }) => {
-  await localShop({ businessLayout: BOOKSHOP });
+  await localShop({ businessLayout: BOOKSHOP, welcomeSeen: true });
   await openHarness(page);
   await page.evaluate(() => window.harness.startAppHere());
   const go = (to: string, state?: unknown) => page.evaluate(([t, s]) => window.harness.navigateApp(t as string, { replace: true, state: s }), [to, state]);
@@ -91,7 +91,7 @@ test('Back walks the in-app history, pops child pages, then asks before leaving'
 });
 
 test('a second Back after the hint has gone shows the hint again instead of leaving', async ({ page, localShop }) => {
-  await localShop({ businessLayout: BOOKSHOP });
+  await localShop({ businessLayout: BOOKSHOP, welcomeSeen: true });
   await page.goto('/');
   await expect(page).toHaveURL(/\/products$/);
   await pressBack(page);

@@ -16,6 +16,8 @@ export interface LocalShopOptions {
   businessLayout?: JsonMap;
   /** Signs in as a new staff member with this role after the shop is made. */
   staff?: { name: string; pin: string; role: 'Cashier' | 'Stock keeper' | 'Manager' };
+  /** Notes that the signed-in person has seen the welcome pages, so the shell does not offer them. */
+  welcomeSeen?: boolean;
 }
 
 export async function createLocalShop(options: LocalShopOptions = {}): Promise<{ status: string; userId: string | null }> {
@@ -46,6 +48,7 @@ export async function createLocalShop(options: LocalShopOptions = {}): Promise<{
       await auth.createLocalStaffAccount(options.staff);
       await auth.loginWithPin(options.staff.pin);
     }
+    if (options.welcomeSeen && auth.userId) await db.noteWelcomeSeen(auth.userId);
     return { status: auth.status, userId: auth.userId };
   } finally {
     await db.close().catch(() => undefined);

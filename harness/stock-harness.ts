@@ -2,6 +2,7 @@
 // origin-private file system, a large shop seeded with raw prepared statements for the benchmark,
 // and the statements each report runs, so its raw twin times the same text on the engine.
 import type { AppDatabase } from '../src/core/database/app-database';
+import type { ProductsCompanion } from '../src/core/database/schema/catalogue';
 import { dashboardStatement } from '../src/core/database/tables/reports/dashboard';
 import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
 import { REPORT_STATEMENTS } from '../src/core/database/tables/reports/sales-reports';
@@ -38,25 +39,27 @@ export interface ReportShopSize {
 export async function seedReportShop(db: AppDatabase, size: ReportShopSize): Promise<{ ms: number }> {
   const start = performance.now();
   const now = Math.trunc(Date.now() / 1000);
+  const at = new Date(now * 1000);
   await db.transaction(async (tx) => {
     await db.runBatch(
       'INSERT INTO categories (id, name, sort_order, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
       Array.from({ length: size.categories }, (_, i) => [`cat-${i}`, `Category ${i}`, i, now, now]),
       tx,
     );
-    const products: unknown[][] = [];
+    const products: ProductsCompanion[] = [];
     const stock: unknown[][] = [];
     const tiers: unknown[][] = [];
     for (let i = 0; i < size.products; i++) {
       const id = `p-${i}`;
-      products.push([id, `SKU-${i}`, `Product ${String(i).padStart(6, '0')}`, `cat-${i % size.categories}`, 50 + (i % 900), 30 + (i % 500), 10, now, now]);
+      products.push({ id, sku: `SKU-${i}`, name: `Product ${String(i).padStart(6, '0')}`, categoryId: `cat-${i % size.categories}`, price: 50 + (i % 900), costPrice: 30 + (i % 500), minStock: 10, createdAt: at, updatedAt: at });
       stock.push([`stock-${size.branchId}-${id}`, id, size.branchId, i < size.lowProducts ? i % 10 : 1000, now]);
       if (i % 10 === 0) {
         tiers.push([`${id}-tier-0`, id, 'pack', 6, (50 + (i % 900)) * 5.5, 1]);
         tiers.push([`${id}-tier-1`, id, 'carton', 24, (50 + (i % 900)) * 20, 2]);
       }
     }
-    await db.runBatch('INSERT INTO products (id, sku, name, category_id, price, cost_price, min_stock, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', products, tx);
+    // The catalogue goes in as a download does, with the till's search index filled in one pass.
+    await db.insertProducts(products, tx);
     await db.runBatch('INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', stock, tx);
     await db.runBatch('INSERT INTO product_pricing_tiers (id, product_id, unit, quantity_per_unit, price, sort_order) VALUES (?, ?, ?, ?, ?, ?)', tiers, tx);
     const span = size.days * 86_400;

@@ -51,6 +51,8 @@ export interface RouteRow {
   answer?: (ctx: Ctx, result: unknown) => unknown;
   /** Success status; 201 for creates, 200 otherwise. */
   status?: number;
+  /** A wait before answering, in ms, read from the context (tests of slow look-ups seed it). */
+  delayMs?: (ctx: Ctx) => number;
 }
 
 /** A refusal thrown by an answer function: the status and the short sentence (or validation list). */
@@ -222,6 +224,8 @@ async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest
         break;
     }
     if (row.answer && !answered) result = row.answer(ctx, result);
+    const wait = row.delayMs?.(ctx) ?? 0;
+    if (Number.isFinite(wait) && wait > 0) await new Promise((r) => setTimeout(r, wait));
     if (row.method !== 'GET') audit(ctx, row, request.url);
     if (result === undefined) return reply.code(status).send();
     return reply.code(status).send(wrap(row, result));

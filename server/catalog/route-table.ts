@@ -6,6 +6,7 @@ import type { JsonMap } from '../store';
 import { catalogueOf } from '../routes/catalogue';
 import { collectionOf, gatewayKeyOf } from './collections';
 import { refuse, type Ctx, type RouteRow } from './handlers';
+import { hasPermission } from '../app';
 import {
   applyPayment,
   cashiersOf,
@@ -411,7 +412,7 @@ const coupons: RouteRow[] = [
   },
   {
     method: 'GET', path: '/accountability/till-rules', permission: 'sales.create', handler: 'action', wrap: 'data',
-    answer: (ctx) => ({ ...accountabilitySettings(ctx), generatedAt: now() }),
+    answer: (ctx) => ({ ...accountabilitySettings(ctx), can: tillAllowances(ctx), floors: tillFloors(ctx), generatedAt: now() }),
   },
 ];
 
@@ -644,6 +645,23 @@ const cash: RouteRow[] = [
   },
 ];
 
+/** The caller's role allowances at the till. */
+function tillAllowances(ctx: Ctx): JsonMap {
+  return {
+    discount: hasPermission(ctx.caller.user, 'sales.discount'),
+    overridePrice: hasPermission(ctx.caller.user, 'sales.price_override'),
+    overrideCredit: hasPermission(ctx.caller.user, 'customers.credit_override'),
+  };
+}
+
+/** Cost and minimum price per product, from the catalogue's `costPrice` and `minPrice`. */
+function tillFloors(ctx: Ctx): JsonMap[] {
+  return ctx
+    .col('products')
+    .filter((p) => Number(p.costPrice ?? 0) > 0 || Number(p.minPrice ?? 0) > 0)
+    .map((p) => ({ productId: p.id, cost: Number(p.costPrice ?? 0), floor: Number(p.minPrice ?? 0) }));
+}
+
 function accountabilitySettings(ctx: Ctx): JsonMap {
   return (ctx.settings.accountability ??= {
     priceGuard: { mode: 'WARN', maxCashierDiscountPercent: 5, minMarginPercent: 0 },
@@ -741,8 +759,21 @@ const customers: RouteRow[] = [
       const debts = ctx.col('retailReceivables').filter((r) => (r.customer as JsonMap | undefined)?.id === ctx.item!.id && cents(r.outstandingAmount) > 0);
       const oldest = debts.map((d) => String(d.dueDate ?? d.createdAt ?? '')).filter(Boolean).sort()[0];
       const overdueDays = oldest ? Math.max(0, Math.floor((Date.now() - Date.parse(oldest)) / 86_400_000)) : 0;
-      return { customerId: ctx.item!.id, balance: customerBalance(ctx, String(ctx.item!.id)), creditLimit: ctx.item!.creditLimit ?? 0, overdueDays };
+      const balance = customerBalance(ctx, String(ctx.item!.id));
+      const creditLimit = Number(ctx.item!.creditLimit ?? 0);
+      return {
+        customerId: ctx.item!.id,
+        balance,
+        creditLimit: ctx.item!.creditLimit ?? 0,
+        overdueDays,
+        // The standing as the till guard reads it; a limit of 0 means none.
+        limit: creditLimit > 0 ? creditLimit : null,
+        outstanding: balance,
+        oldestOverdueDays: overdueDays,
+      };
     },
+    // A seeded customer may carry `creditLookupDelayMs`, for tests of a slow look-up.
+    delayMs: (ctx) => Number(ctx.item?.creditLookupDelayMs ?? 0),
   },
   { method: 'PATCH', path: '/customers/:id', permission: 'customers.update', handler: 'update', collection: 'customers', idParam: 'id' },
 ];

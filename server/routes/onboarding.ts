@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, bodyOf, fail, hasPermission, missingTexts } from '../app';
 import { INVITATION_ROLES, newToken, secretMatches, type Invitation, type StandInStore } from '../store';
 
-const STEP_STATUSES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'SKIPPED'];
+const STEP_STATUSES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'SKIPPED', 'DEFERRED'];
 
 /** The owner's set-up checklist and staff invitations. */
 export async function onboardingRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {

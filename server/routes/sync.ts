@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, bodyOf, fail } from '../app';
 import type { JsonMap, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
+import { sentLog } from '../catalog/handlers';
 
 type SyncPath = '/sync/push' | '/sync/pull' | '/sync/heartbeat' | '/sales/offline-reconciliation';
 
@@ -34,6 +35,8 @@ interface ShopSync {
   answers: Map<string, JsonMap>;
   received: ReceivedEvent[];
   heartbeats: { deviceId: string | null; at: number }[];
+  /** The cursor each pull asked from (null for none). */
+  pulls: (string | null)[];
   receiptCounter: number;
 }
 
@@ -64,7 +67,7 @@ export function shopSyncOf(store: StandInStore, shopId: string): ShopSync {
   let shops = byStore.get(store);
   if (!shops) byStore.set(store, (shops = new Map()));
   let shop = shops.get(shopId);
-  if (!shop) shops.set(shopId, (shop = { changes: [], answers: new Map(), received: [], heartbeats: [], receiptCounter: 0 }));
+  if (!shop) shops.set(shopId, (shop = { changes: [], answers: new Map(), received: [], heartbeats: [], pulls: [], receiptCounter: 0 }));
   return shop;
 }
 
@@ -94,8 +97,8 @@ export interface SyncFaults {
   holdNextAnswer(path?: SyncPath): { reached: Promise<void>; release: () => void };
   /** The next `times` requests to `path` are applied, and then their connection is dropped unanswered. */
   dropAfterApplying(path?: SyncPath, times?: number): void;
-  /** The next request to `path` is answered with `status` and `body` instead, and nothing is applied. */
-  answerNext(path: SyncPath, status: number, body: unknown): void;
+  /** The next `times` requests to `path` are answered with `status` and `body` instead, and nothing is applied. */
+  answerNext(path: SyncPath, status: number, body: unknown, times?: number): void;
   /** Releases every hold and disarms every fault. */
   clear(): void;
 }
@@ -118,8 +121,8 @@ export function syncFaults(store: StandInStore): SyncFaults {
     dropAfterApplying(path = '/sync/push', times = 1) {
       state.drops.push({ path, left: times });
     },
-    answerNext(path, status, body) {
-      state.scripted.push({ path, status, body });
+    answerNext(path, status, body, times = 1) {
+      for (let i = 0; i < times; i++) state.scripted.push({ path, status, body });
     },
     clear() {
       state.refusing = false;
@@ -135,11 +138,14 @@ export function syncFaults(store: StandInStore): SyncFaults {
  * Runs the armed fault for a request that has been applied. Returns true when the connection was
  * dropped (nothing more may be sent).
  */
-async function afterApplying(store: StandInStore, path: SyncPath, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+async function afterApplying(store: StandInStore, path: SyncPath, request: FastifyRequest, reply: FastifyReply, answer: unknown): Promise<boolean> {
   const state = faultsOf(store);
   const drop = state.drops.find((d) => d.path === path && d.left > 0);
   if (drop) {
     drop.left--;
+    // The answer was made and is lost on the way: a repeat under the same Idempotency-Key gets it.
+    const entry = request.idempotencyId ? store.idempotentAnswers.get(request.idempotencyId) : undefined;
+    if (entry) Object.assign(entry, { storedAt: Date.now(), answer: { statusCode: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(answer) } });
     reply.hijack();
     request.raw.socket.destroy();
     return true;
@@ -246,6 +252,13 @@ function cursorFilter(changes: ServerChange[], since: unknown): ServerChange[] |
 
 export async function syncRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
   const faults = faultsOf(store);
+  // What each request sent, beside the route table's requests, for tests that check bodies.
+  api.addHook('preHandler', async (request) => {
+    const route = request.routeOptions.url ?? '';
+    if (/\/(sync\/(push|pull|heartbeat)|sales\/offline-reconciliation)$/.test(route)) {
+      sentLog(store).push({ method: request.method, url: request.url, body: request.body ?? null, route });
+    }
+  });
   api.server.on('connection', (socket: Socket) => {
     if (faults.refusing) {
       socket.destroy();
@@ -271,8 +284,9 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
       if (eventId && result.success === true) shop.answers.set(eventId, result);
       return result;
     });
-    if (await afterApplying(store, '/sync/push', request, reply)) return reply;
-    return { results };
+    const answer = { results };
+    if (await afterApplying(store, '/sync/push', request, reply, answer)) return reply;
+    return answer;
   });
 
   api.post('/sync/pull', async (request, reply) => {
@@ -280,7 +294,9 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
     if (!caller) return reply;
     if (scriptedAnswer(store, '/sync/pull', reply)) return reply;
     const shop = shopSyncOf(store, caller.shop.id);
-    const after = cursorFilter(shop.changes, bodyOf(request).since);
+    const since = bodyOf(request).since;
+    shop.pulls.push(since === undefined ? null : (since as string));
+    const after = cursorFilter(shop.changes, since);
     if (!after) return fail(reply, 400, 'since must be a cursor or an ISO-8601 time');
     const size = pageSizes.get(store) ?? DEFAULT_PAGE_SIZE;
     const page = after.slice(0, size);
@@ -291,7 +307,7 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
       nextCursor: page.length > 0 ? String(page[page.length - 1].seq) : null,
       serverTimestamp: new Date().toISOString(),
     };
-    if (await afterApplying(store, '/sync/pull', request, reply)) return reply;
+    if (await afterApplying(store, '/sync/pull', request, reply, answer)) return reply;
     return answer;
   });
 
@@ -301,8 +317,9 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
     if (scriptedAnswer(store, '/sync/heartbeat', reply)) return reply;
     const device = request.headers['x-device-id'];
     shopSyncOf(store, caller.shop.id).heartbeats.push({ deviceId: typeof device === 'string' ? device : null, at: Date.now() });
-    if (await afterApplying(store, '/sync/heartbeat', request, reply)) return reply;
-    return { ok: true, serverTimestamp: new Date().toISOString() };
+    const answer = { ok: true, serverTimestamp: new Date().toISOString() };
+    if (await afterApplying(store, '/sync/heartbeat', request, reply, answer)) return reply;
+    return answer;
   });
 
   api.post('/sales/offline-reconciliation', async (request, reply) => {
@@ -315,7 +332,8 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
     const known = collectionOf(store, caller.shop.id, 'sales')
       .filter((s) => s.branchId === body.branchId && typeof s.offlineId === 'string' && asked.has(s.offlineId))
       .map((s) => String(s.offlineId));
-    if (await afterApplying(store, '/sales/offline-reconciliation', request, reply)) return reply;
-    return { offlineIds: known };
+    const answer = { offlineIds: known };
+    if (await afterApplying(store, '/sales/offline-reconciliation', request, reply, answer)) return reply;
+    return answer;
   });
 }

@@ -234,9 +234,9 @@ describe('ApiClient against the stand-in', () => {
   it('resets a password with the mailed code', async () => {
     await client.api.requestPasswordReset({ email: 'owner@duka.test', tenantSlug: 'duka-moja' });
     const mail = standIn.app.standIn.store.outbox.at(-1)!;
-    const code = /\b(\d{6})\b/.exec(mail.text)![1];
+    const code = /\b(\d{8})\b/.exec(mail.text)![1];
     const wrong = await client.api
-      .completePasswordReset({ code: '000000' === code ? '111111' : '000000', email: 'owner@duka.test', newPassword: 'x'.repeat(10), tenantSlug: 'duka-moja' })
+      .completePasswordReset({ code: '00000000' === code ? '11111111' : '00000000', email: 'owner@duka.test', newPassword: 'x'.repeat(10), tenantSlug: 'duka-moja' })
       .catch((x: unknown) => x);
     expect(apiErrorMessage(wrong)).toBe('The reset code is wrong or has expired.');
     const fresh = crypto.randomUUID();

@@ -511,6 +511,30 @@ const ROWS: Row[] = [
     sent: { method: 'POST', path: '/bug-report' }, gives: (_v, s) => expect(s.app.standIn.store.bugReports.at(-1)).toMatchObject({ component: 'Brindlecove' }),
   },
   { op: 'vectorizeLogo', right: null, call: (a) => a.vectorizeLogo({ fileName: 'logo.png', file: new Blob([PNG]) }), sent: { method: 'POST', path: '/uploads/logo/vectorize' } },
+
+  // ---- sync protocol ----
+  {
+    op: 'pushSyncEvents', right: null,
+    call: (a) => a.pushSyncEvents({ events: [{ eventId: 'ev-1', eventType: 'SALE_CREATED', payload: { offlineId: 'o-1', branchId: 'branch-1', totalAmount: 150 }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 1 }] }, 'shop-1'),
+    sent: POST('/sync/push', { events: [{ eventId: 'ev-1', eventType: 'SALE_CREATED', payload: { offlineId: 'o-1', branchId: 'branch-1', totalAmount: 150 }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 1 }] }),
+    gives: (v, s) => (expect((v as { results: Json[] }).results[0]).toMatchObject({ eventId: 'ev-1', success: true }), expect(records(s, 'shop-1', 'sales').filter((x) => x.offlineId === 'o-1')).toHaveLength(1)),
+  },
+  {
+    op: 'pushSyncEvents', label: 'for a shop no longer signed in is refused before sending', right: null,
+    call: (a) => a.pushSyncEvents({ events: [] }, 'shop-2'),
+    sent: { method: 'POST', path: '/auth/login', body: undefined },
+    fails: { message: 'Something went wrong. Please try again.' },
+  },
+  { op: 'pullSyncEvents', label: 'without a cursor sends an empty object', right: null, call: (a) => a.pullSyncEvents(null), sent: POST('/sync/pull', {}), gives: (v) => expect(v).toMatchObject({ events: [], hasMore: false }) },
+  { op: 'pullSyncEvents', label: 'with a cursor', right: null, call: (a) => a.pullSyncEvents('3'), sent: POST('/sync/pull', { since: '3' }), gives: (v) => expect((v as Json).events).toEqual([]) },
+  { op: 'sendHeartbeat', right: null, call: (a) => a.sendHeartbeat(), sent: POST('/sync/heartbeat'), gives: (v) => expect(v).toBeUndefined() },
+  {
+    op: 'getSyncedOfflineSaleIds', right: null,
+    prep: (a) => a.pushSyncEvents({ events: [{ eventId: 'ev-2', eventType: 'SALE_CREATED', payload: { offlineId: 'o-2', branchId: 'branch-1' }, deviceId: 'd-1', createdAt: '2025-03-10T12:30:00.000', sequenceNumber: 2 }] }, 'shop-1'),
+    call: (a) => a.getSyncedOfflineSaleIds('branch-1', ['o-2', 'o-9']),
+    sent: POST('/sales/offline-reconciliation', { branchId: 'branch-1', offlineIds: ['o-2', 'o-9'] }),
+    gives: (v) => expect(v).toEqual(new Set(['o-2'])),
+  },
 ];
 
 const list = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : []);

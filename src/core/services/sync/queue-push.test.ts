@@ -72,10 +72,10 @@ describe('push order and the rows it changes', () => {
     expect(serverSide(rig).received).toEqual([]);
     expect((await rig.device.sync.getSyncProblems()).waitingSales.map((w) => [w.row.recordId, w.customerId])).toEqual([['sale-1', 'cust-1']]);
 
+    // Retried from the status screen: the customer goes, and its sale right after it in the same push.
     await rig.device.sync.retrySyncItem(customerRow.id);
-    await rig.device.test.db.customStatement("UPDATE sync_queue SET status = 'pending' WHERE id = ?", [customerRow.id]);
-    expect(await run()).toMatchObject({ synced: 2 });
     expect(serverSide(rig).received.map((e) => e.eventType)).toEqual(['CUSTOMER_CREATED', 'SALE_CREATED']);
+    expect((await queueRows(rig.device)).map((r) => r.status)).toEqual(['synced', 'synced']);
   });
 });
 
@@ -83,7 +83,7 @@ describe('answers of the server', () => {
   it.each<[string, number, unknown, { status: string; retryCount?: number; error?: string | RegExp; delayS?: number }]>([
     ['no result object', 200, { results: [] }, { status: 'pending', retryCount: 1, error: 'Server returned no sync result', delayS: 5 }],
     ['no results key', 200, {}, { status: 'pending', retryCount: 1, error: 'Server returned no sync result' }],
-    ['success as text', 200, { results: [{ success: 'true' }] }, { status: 'failed', retryCount: 0, error: 'Unknown server error' }],
+    ['success as text (no error text: "Unknown server error" is retried)', 200, { results: [{ success: 'true' }] }, { status: 'pending', retryCount: 1, error: 'Unknown server error' }],
     ['a conflict word in any case', 200, { results: [{ success: false, error: 'Concurrent Update on stock' }] }, { status: 'conflict', error: 'Concurrent Update on stock' }],
     ['a retryable word', 200, { results: [{ success: false, error: 'Temporary outage' }] }, { status: 'pending', retryCount: 1, delayS: 5 }],
     ['the retryable flag', 200, { results: [{ success: false, error: 'Busy', retryable: true }] }, { status: 'pending', retryCount: 1 }],
@@ -98,7 +98,7 @@ describe('answers of the server', () => {
     ['HTTP 400 whose body holds a conflict word', 400, { message: 'Needs manual resolution' }, { status: 'conflict' }],
   ])('%s', async (_name, status, body, expected) => {
     await recordCashSale(rig.device, 'sale-1');
-    rig.faults.answerNext('/sync/push', status, body);
+    rig.faults.answerNext('/sync/push', status, body, 3);
     const before = seconds(rig.device.test.db.now())!;
     await run();
     const r = await row('sale-1');
@@ -135,7 +135,7 @@ describe('answers of the server', () => {
     await recordCashSale(rig.device, 'sale-1');
     const r = await row('sale-1');
     await rig.device.test.db.customStatement('UPDATE sync_queue SET retry_count = 4 WHERE id = ?', [r.id]);
-    rig.faults.answerNext('/sync/push', 503, { message: 'down' });
+    rig.faults.answerNext('/sync/push', 503, { message: 'down' }, 3);
     await run();
     expect(await row('sale-1')).toMatchObject({ status: 'failed', retryCount: 5 });
     expect(await run()).toEqual({ synced: 0, failed: 0, conflicts: 0 });
@@ -151,17 +151,25 @@ describe('a network that fails', () => {
     expect((await row('sale-1')).errorMessage).toMatch(/^Network error: /);
   });
 
-  it('sends a push whose connection dropped after the server applied it again under the same event id, and the server keeps one sale', async () => {
+  it('takes a push whose answer was lost after the server applied it as done once: one sale, one event id', async () => {
     await recordCashSale(rig.device, 'sale-1');
     rig.faults.dropAfterApplying('/sync/push');
-    await run();
-    expect(await row('sale-1')).toMatchObject({ status: 'pending', retryCount: 1 });
-    await rig.device.test.db.customStatement('UPDATE sync_queue SET next_retry_at = NULL');
     await run();
     const server = serverSide(rig);
     expect(server.sales.filter((s) => s.offlineId === 'sale-1')).toHaveLength(1);
     expect([...server.eventIdsByOfflineId().get('sale-1')!]).toEqual([(await row('sale-1')).id]);
+    expect((await row('sale-1')).status).toBe('synced');
     expect(await localSale(rig.device, 'sale-1')).toEqual({ isSynced: true, receiptNumber: server.sales[0].receiptNumber });
+  });
+
+  it('gives a repeated event id the first answer again, whatever the payload now says', async () => {
+    await recordCashSale(rig.device, 'sale-1');
+    await run();
+    const first = serverSide(rig).sales[0];
+    await rig.device.test.db.customStatement("UPDATE sync_queue SET status = 'pending', payload = json_set(payload, '$.offlineId', 'other')");
+    await run();
+    expect(serverSide(rig).sales).toHaveLength(1);
+    expect((await row('sale-1')).serverId).toBe(first.id);
   });
 
   it('keeps the row unsynced when marking the sale fails, so the same event goes again rather than a recovered copy', async () => {

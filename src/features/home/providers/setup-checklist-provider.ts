@@ -1,6 +1,6 @@
 // The local setup checklist, shared by the setup page and the home card; every action reloads it.
 import { atom, useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 import { getIt } from '../../../core/di/service-locator';
 import { AppDatabase } from '../../../core/database/app-database';
 import { StorageService } from '../../../core/services/storage-service';
@@ -22,11 +22,6 @@ export const setupChecklistProvider = atom(async (get): Promise<SetupChecklist> 
 /** Drops the built checklist; the next read builds it afresh. */
 export const invalidateSetupChecklist = atom(null, (_get, set) => set(reloads, (n) => n + 1));
 
-const loadableChecklist = loadable(setupChecklistProvider);
-
-// The checklist last read, shown while a reload runs.
-let lastRead: SetupChecklist | null = null;
-
 export interface SetupChecklistView {
   /** The last checklist read; kept on screen while a reload runs. */
   readonly checklist: SetupChecklist | null;
@@ -34,17 +29,20 @@ export interface SetupChecklistView {
   readonly loading: boolean;
 }
 
+// Never fails: a failed build is held as its error.
+const settledChecklist = atom(async (get): Promise<SetupChecklistView> => {
+  try {
+    return { checklist: await get(setupChecklistProvider), error: null, loading: false };
+  } catch (error) {
+    return { checklist: null, error: error ?? new Error('The checklist could not be read.'), loading: false };
+  }
+});
+
+const shownChecklist = unwrap(settledChecklist, (previous): SetupChecklistView => (previous ? { ...previous, loading: true } : { checklist: null, error: null, loading: true }));
+
 /** The checklist as a screen shows it: a reload keeps the last list, a failure shows its error. */
 export function useSetupChecklist(): SetupChecklistView & { reload: () => void } {
-  const state = useAtomValue(loadableChecklist);
+  const view = useAtomValue(shownChecklist);
   const reload = useSetAtom(invalidateSetupChecklist);
-  if (state.state === 'hasData') {
-    lastRead = state.data;
-    return { checklist: state.data, error: null, loading: false, reload };
-  }
-  if (state.state === 'hasError') {
-    lastRead = null;
-    return { checklist: null, error: state.error, loading: false, reload };
-  }
-  return { checklist: lastRead, error: null, loading: true, reload };
+  return { ...view, reload };
 }

@@ -1,6 +1,6 @@
 // The frame of every signed-in page: the bottom bar and More sheet on phones, the side rail on
 // tablets and computers, the local or offline strip above the page, and the first-run offers.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box } from '@mui/material';
@@ -82,7 +82,9 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
 
   // What the More sheet shows when it is asked for; refreshed on every build.
   const moreItems = useRef<readonly NavItem[]>(nav.more);
-  moreItems.current = nav.more;
+  useEffect(() => {
+    moreItems.current = nav.more;
+  });
   const sheet = useRef<SheetRoute<void> | null>(null);
   const mounted = useRef(true);
 
@@ -138,7 +140,9 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   // First-run offers, once per creation of the shell.
   const offered = useRef(false);
   const pathRef = useRef(location.pathname);
-  pathRef.current = location.pathname;
+  useEffect(() => {
+    pathRef.current = location.pathname;
+  });
   useEffect(() => {
     if (offered.current) return;
     offered.current = true;

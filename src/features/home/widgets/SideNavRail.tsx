@@ -11,13 +11,13 @@ import { ACCENT, unselectedNavColor } from './FloatingNavBar';
 export const RAIL_WIDTH = 92;
 const ITEM = 66;
 
-function RailItem({ destination, selected, onTap, trailing = false }: { destination: NavDestination; selected: boolean; onTap: () => void; trailing?: boolean }) {
+function RailItem({ destination, selected, onTap, slotRef, trailing = false }: { destination: NavDestination; selected: boolean; onTap: () => void; slotRef?: RefObject<HTMLElement | null>; trailing?: boolean }) {
   const dark = useBrightness() === 'dark';
   const ms = useReducedMotion() ? 0 : 250;
   const color = selected ? ACCENT : unselectedNavColor(dark);
   return (
     <ButtonBase
-      ref={destination.key as RefObject<HTMLButtonElement | null> | undefined}
+      ref={slotRef as RefObject<HTMLButtonElement | null> | undefined}
       data-rail-item={destination.path}
       aria-label={destination.semanticLabel ?? destination.label}
       aria-current={selected ? 'page' : undefined}
@@ -104,7 +104,7 @@ export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, t
           <RailLight index={selectedIndex} />
           {destinations.map((d, i) => (
             <Box key={d.path} sx={{ height: ITEM }}>
-              <RailItem destination={d} selected={i === selectedIndex} onTap={() => onSelect(i)} />
+              <RailItem destination={d} selected={i === selectedIndex} onTap={() => onSelect(i)} slotRef={d.key} />
             </Box>
           ))}
         </Box>
@@ -112,7 +112,7 @@ export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, t
       <Box aria-hidden sx={{ height: '1px', mx: '16px', backgroundColor: line, flexShrink: 0 }} />
       <Box sx={{ height: 72, mb: '6px', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
         <Box sx={{ width: '100%', height: ITEM }}>
-          <RailItem destination={trailing} selected={trailingSelected} onTap={onTrailing} trailing />
+          <RailItem destination={trailing} selected={trailingSelected} onTap={onTrailing} slotRef={trailing.key} trailing />
         </Box>
       </Box>
     </Box>

@@ -163,7 +163,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
           data-profile-card
           aria-label={`Shop profile: ${preset.label}. Change`}
           onClick={() => void chooseProfile()}
-          sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px', textAlign: 'left', borderRadius: '16px', border: `1.4px solid ${accent}`, backgroundColor: withOpacity(accent, 0.05) }}
+          sx={{ fontFamily: 'inherit', display: 'flex', alignItems: 'center', gap: '12px', p: '14px', textAlign: 'left', borderRadius: '16px', border: `1.4px solid ${accent}`, backgroundColor: withOpacity(accent, 0.05) }}
         >
           <Box aria-hidden sx={{ width: 42, height: 42, flex: 'none', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(accent, 0.14) }}>
             {profileIconElement(preset.icon, { sx: { fontSize: 22, color: accent } })}
@@ -225,7 +225,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
         </Box>
         <ButtonBase
           onClick={() => void addPerson()}
-          sx={{ width: '100%', minHeight: 52, gap: '8px', borderRadius: '16px', border: `1px dashed ${palette.line}`, color: palette.text, fontSize: textPx(15), fontWeight: 700 }}
+          sx={{ fontFamily: 'inherit', width: '100%', minHeight: 52, gap: '8px', borderRadius: '16px', border: `1px dashed ${palette.line}`, color: palette.text, fontSize: textPx(15), fontWeight: 700 }}
         >
           <AddRounded aria-hidden sx={{ color: accent }} />
           Add a person

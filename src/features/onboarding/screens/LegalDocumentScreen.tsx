@@ -38,7 +38,7 @@ function PolicyIndex({ open }: { open: (slug: string) => void }) {
         <ButtonBase
           key={d.slug}
           onClick={() => open(d.slug)}
-          sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px', textAlign: 'left', borderRadius: '16px', backgroundColor: c.surface, border: `1px solid ${c.line}` }}
+          sx={{ fontFamily: 'inherit', display: 'flex', alignItems: 'center', gap: '12px', p: '16px', textAlign: 'left', borderRadius: '16px', backgroundColor: c.surface, border: `1px solid ${c.line}` }}
         >
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
             <Box component="span" sx={{ fontSize: textPx(15.5), fontWeight: 700, color: c.text }}>

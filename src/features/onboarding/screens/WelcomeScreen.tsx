@@ -111,7 +111,7 @@ export default function WelcomeScreen(_args: RoutePageArgs) {
             onClick={() => void close(false)}
             aria-hidden={last || undefined}
             tabIndex={last ? -1 : 0}
-            sx={{ minWidth: 64, minHeight: 48, borderRadius: '12px', fontSize: textPx(14.5), fontWeight: 700, color: palette.textSecondary, visibility: last ? 'hidden' : 'visible' }}
+            sx={{ fontFamily: 'inherit', minWidth: 64, minHeight: 48, borderRadius: '12px', fontSize: textPx(14.5), fontWeight: 700, color: palette.textSecondary, visibility: last ? 'hidden' : 'visible' }}
           >
             Skip
           </ButtonBase>

@@ -1,6 +1,7 @@
 // The icons of the business profiles, by the Material icon name each profile carries.
 import { createElement, type ReactElement } from 'react';
-import type { SvgIconComponent, SvgIconProps } from '@mui/icons-material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { SvgIconProps } from '@mui/material';
 import AgricultureRounded from '@mui/icons-material/AgricultureRounded';
 import BakeryDiningRounded from '@mui/icons-material/BakeryDiningRounded';
 import CarRepairRounded from '@mui/icons-material/CarRepairRounded';

@@ -90,7 +90,7 @@ function ProfileSheet({ search, current }: { search: TextEditingController; curr
                 data-profile={p.profileId}
                 aria-current={selected || undefined}
                 onClick={() => route?.pop(p.profileId)}
-                sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: '12px', p: '12px', textAlign: 'left', borderRadius: '14px', border: `1px solid ${selected ? accent : 'transparent'}`, backgroundColor: selected ? withOpacity(accent, 0.06) : 'transparent' }}
+                sx={{ fontFamily: 'inherit', flex: 'none', display: 'flex', alignItems: 'center', gap: '12px', p: '12px', textAlign: 'left', borderRadius: '14px', border: `1px solid ${selected ? accent : 'transparent'}`, backgroundColor: selected ? withOpacity(accent, 0.06) : 'transparent' }}
               >
                 <Box aria-hidden sx={{ width: 40, height: 40, flex: 'none', borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(accent, 0.14) }}>
                   {profileIconElement(p.icon, { sx: { fontSize: 20, color: accent } })}
@@ -166,7 +166,7 @@ function AddPersonSheet({ name, pin, existing }: { name: TextEditingController; 
               role="radio"
               aria-checked={selected}
               onClick={() => setRole(r)}
-              sx={{ minHeight: 40, px: '16px', borderRadius: '999px', fontSize: textPx(14), fontWeight: 700, backgroundColor: selected ? accent : palette.raised, color: selected ? ink : palette.text, border: `1px solid ${selected ? accent : palette.line}` }}
+              sx={{ fontFamily: 'inherit', minHeight: 40, px: '16px', borderRadius: '999px', fontSize: textPx(14), fontWeight: 700, backgroundColor: selected ? accent : palette.raised, color: selected ? ink : palette.text, border: `1px solid ${selected ? accent : palette.line}` }}
             >
               {r}
             </ButtonBase>

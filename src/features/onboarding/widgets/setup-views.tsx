@@ -75,7 +75,7 @@ export function _OptionCard({ palette, selected, title, explanation, onTap }: { 
       aria-checked={selected}
       aria-label={title}
       onClick={onTap}
-      sx={{
+      sx={{ fontFamily: 'inherit',
         width: '100%',
         boxSizing: 'border-box',
         display: 'flex',
@@ -147,7 +147,7 @@ export function _NextStep({ palette, brightness, icon: Icon, title, line, onTap 
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: '14px', p: '14px', textAlign: 'left', borderRadius: '16px', backgroundColor: palette.surface, border: `1px solid ${palette.line}` }}
+      sx={{ fontFamily: 'inherit', width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', gap: '14px', p: '14px', textAlign: 'left', borderRadius: '16px', backgroundColor: palette.surface, border: `1px solid ${palette.line}` }}
     >
       <Box aria-hidden sx={{ width: 38, height: 38, flex: 'none', borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: ThemedDarkTokens.themed(brightness, '#2A1B10') }}>
         <Icon sx={{ fontSize: 20, color: accent }} />

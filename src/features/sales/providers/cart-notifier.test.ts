@@ -54,7 +54,8 @@ describe('adding a product', () => {
     expect(line).toMatchObject({ quantity: 3, saleQuantity: 3, unitPrice: 100, discount: 15, catalogUnitPrice: 120 });
   });
 
-  it.each([
+  type Tier = { saleUnit?: string; unitConversionFactor?: number };
+  it.each<[string, Tier, Tier]>([
     ['a crate while the base unit is held', {}, { saleUnit: 'crate', unitConversionFactor: 24 }],
     ['the base unit while a crate is held', { saleUnit: 'crate', unitConversionFactor: 24 }, {}],
   ])('refuses %s', async (_name, first, second) => {

@@ -232,7 +232,8 @@ export class TillGuardService {
   showTillGuardDialog(context: TillGuardContext, issues: readonly GuardIssue[]): Promise<boolean> {
     const blocked = issues.some((i) => i.blocking);
     const show = this.deps.showDialog ?? presentTillGuardDialog;
-    return show(context, issues, blocked).then((r) => r === true, () => false);
+    // A blocked sale never goes on, whatever the dialog answers.
+    return show(context, issues, blocked).then((r) => r === true && !blocked, () => false);
   }
 }
 

@@ -140,12 +140,20 @@ export function presentTillGuardDialog(context: { theme?: Theme }, issues: reado
     host.setAttribute('data-till-guard-host', '');
     document.body.appendChild(host);
     const root = createRoot(host);
+    let removed = false;
     const gone = () => {
+      if (removed) return;
+      removed = true;
       root.unmount();
       host.remove();
     };
+    const done = (r: boolean) => {
+      resolve(r && !blocked);
+      // Where the closing transition never reports its end, the root still goes.
+      setTimeout(gone, 600);
+    };
     root.render(
-      <Presented issues={issues} blocked={blocked} theme={context.theme ?? AppTheme.light} done={(r) => resolve(r && !blocked)} gone={() => setTimeout(gone, 0)} />,
+      <Presented issues={issues} blocked={blocked} theme={context.theme ?? AppTheme.light} done={done} gone={() => setTimeout(gone, 0)} />,
     );
   });
 }

@@ -12,6 +12,7 @@ import { shopSyncOf, syncFaults, type SyncFaults } from '../../../../../server/r
 import { collectionOf } from '../../../../../server/catalog/collections';
 import type { JsonMap } from '../../../network/api-client';
 import type { SyncQueueData } from '../../../database/schema/sales';
+import { Broadcast } from '../../../utils/stream';
 import { toSyncQueueData } from '../../../database/tables/sales/sync-queue';
 
 export const SHOP = 'shop-1';
@@ -19,6 +20,8 @@ export const BRANCH = 'branch-1';
 export const OWNER = 'owner-1';
 
 export interface Device {
+  /** Announces a change of the sign-in state to the service. */
+  authChanges: Broadcast<void>;
   client: WiredClient;
   test: TestDatabase;
   connectivity: ConnectivityService;
@@ -31,12 +34,16 @@ export interface SyncRig {
   standIn: RunningStandIn;
   faults: SyncFaults;
   device: Device;
+  /** Moves the device's clock on (retry times fall due) without faking timers. */
+  advanceClock(ms: number): void;
   /** Starts another process of the device on the same database file and preferences. */
   restart(options?: Partial<SyncServiceDeps>): Promise<Device>;
   stop(): Promise<void>;
 }
 
 let ownerPassword = '';
+let clockOffset = 0;
+const deviceClock = () => new Date(Date.now() + clockOffset);
 
 async function makeDevice(
   standIn: RunningStandIn,
@@ -48,7 +55,8 @@ async function makeDevice(
   await client.auth.signIn('owner@duka.test', ownerPassword, 'duka-moja');
   await client.storage.saveBranchId(BRANCH);
   await client.storage.saveUser({ id: OWNER, name: 'Amina Otieno', tenantId: SHOP, branchId: BRANCH, branches: [{ id: BRANCH }] });
-  const test = await openTestDatabase({ prefs: client.prefs, tenantId: SHOP, branchId: BRANCH, sqlite: file.sqlite, secure: file.secure });
+  const test = await openTestDatabase({ prefs: client.prefs, tenantId: SHOP, branchId: BRANCH, sqlite: file.sqlite, secure: file.secure, clock: deviceClock });
+  const authChanges = new Broadcast<void>();
   const network = new MemoryConnectivitySource(['wifi']);
   const connectivity = new ConnectivityService(network);
   await connectivity.initialize();
@@ -58,23 +66,27 @@ async function makeDevice(
     connectivity,
     storage: client.storage,
     isSyncAllowed: () => client.auth.status === 'authenticated',
-    onAuthChange: () => () => undefined,
+    onAuthChange: (listener) => authChanges.listen(listener),
     ...extra,
   });
   const statuses: SyncStatus[] = [];
   sync.statusStream.listen((s) => statuses.push(s));
-  return { client, test, connectivity, network, sync, statuses };
+  return { authChanges, client, test, connectivity, network, sync, statuses };
 }
 
 export async function startSyncRig(extra: Partial<SyncServiceDeps> = {}): Promise<SyncRig> {
   const { seed, ownerPassword: password } = sampleSeed();
   ownerPassword = password;
+  clockOffset = 0;
   const standIn = await startStandIn(seed);
   const device = await makeDevice(standIn, {}, extra);
   const rig: SyncRig = {
     standIn,
     faults: syncFaults(standIn.app.standIn.store),
     device,
+    advanceClock(ms) {
+      clockOffset += ms;
+    },
     async restart(options = {}) {
       const old = rig.device;
       old.sync.dispose();
@@ -143,11 +155,16 @@ export function serverSide(rig: SyncRig) {
   };
 }
 
-/** Waits (real time) until `check` holds. */
+/** Waits (real time, also under fake timers) until `check` holds. */
 export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('The condition did not come true in time.');
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setImmediate(r));
   }
+}
+
+/** The stand-in's answered sync requests, by path. */
+export function syncRequests(rig: SyncRig, path: string): number {
+  return rig.standIn.app.standIn.requests.filter((r) => r.url === '/api/v1' + path).length;
 }

@@ -1,0 +1,210 @@
+import { randomUUID } from 'node:crypto';
+import { test, expect, openHarness, type Page } from './fixtures';
+import { buildServer } from '../server/app';
+import type { StandInSeed } from '../server/store';
+import { HomeShellPage, SetupPage, WelcomeOffer } from './pages/home-shell-page';
+import { LoginPage } from './pages/login-page';
+
+const PHONE = { width: 390, height: 844 };
+
+test.describe('a local owner on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('the bar and More sheet hold the owner’s areas, an entry opens its page, and the local strip shows', async ({ page, localShop }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.goto('/dashboard');
+    const shell = new HomeShellPage(page);
+    await expect(shell.bar).toBeVisible();
+    await expect(shell.rail).toHaveCount(0);
+    expect(await shell.barLabels()).toEqual(['Home', 'Sell', 'Products', 'More']);
+    await expect(page.locator('[data-status-strip="Local only"]')).toContainText('Records stay on this device');
+
+    await shell.openMore();
+    expect(await shell.moreLabels()).toEqual(['AI assistant', 'Settings', 'Reports', 'Payments', 'Receipts', 'Finance', 'Expenses', 'Customers', 'Stock counts', 'Price List']);
+    await shell.chooseInMore('Receipts');
+    await expect(page).toHaveURL(/\/receipts$/);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Receipts');
+    // A page behind More marks the More slot as current.
+    await expect(shell.current()).toHaveAttribute('aria-label', 'More');
+
+    await shell.tapInBar('Products');
+    await expect(page).toHaveURL(/\/products$/);
+    await expect(shell.current()).toHaveAttribute('aria-label', 'Products');
+    expect(problems).toEqual([]);
+  });
+
+  test('the welcome pages open by themselves once and, once closed, not after a reload', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Duka la Njeri' });
+    await page.goto('/dashboard');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await new WelcomeOffer(page).closeBySkipping();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.reload();
+    await expect(new HomeShellPage(page).bar).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('on "/setup" a step put off shows "Put off for now." and "Bring back", and comes back as next', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.goto('/setup');
+    const setup = new SetupPage(page);
+    await expect(page.getByRole('heading', { name: 'Get Duka la Njeri ready to sell' })).toBeVisible();
+    await expect(page.locator('[data-next-step]')).toContainText('Put your location and phone on receipts');
+    await setup.putOffNextStep();
+    const receipt = setup.row('Put your location and phone on receipts');
+    await expect(receipt).toContainText('Put off for now.');
+    await expect(page.locator('[data-next-step]')).toContainText('Add what you sell');
+    // Products cannot be put off.
+    await expect(page.locator('[data-next-step]').getByRole('button', { name: 'Not now' })).toHaveCount(0);
+    await page.reload();
+    await receipt.getByRole('button', { name: 'Bring back' }).click();
+    await expect(receipt).not.toContainText('Put off for now.');
+    await expect(page.locator('[data-next-step]')).toContainText('Put your location and phone on receipts');
+  });
+
+  test('an unsupported page lands on "Not available" and "Return to your shop" leads to the start page', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.goto('/inventory/request-stock');
+    await expect(page).toHaveURL(/\/workspace\/unavailable\?/);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Not available');
+    await expect(page.getByText('This feature isn’t available here')).toBeVisible();
+    await expect(page.locator('[data-unavailable-explanation]')).toHaveText(
+      'Stock requests between shops need a shared shop service. You can still record deliveries in this device’s inventory.',
+    );
+    await page.getByRole('button', { name: 'Return to your shop' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+});
+
+test('at 800 px the rail stands at the side with Settings at its foot', async ({ page, localShop }) => {
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  await page.goto('/dashboard');
+  const shell = new HomeShellPage(page);
+  await expect(shell.rail).toBeVisible();
+  await expect(shell.bar).toHaveCount(0);
+  const labels = await shell.railLabels();
+  expect(labels.at(-1)).toBe('Settings');
+  // The profile's priority pages come first; the assistant is moved up to the fourth place.
+  expect(labels.slice(0, 4)).toEqual(['Home', 'Sell', 'Products', 'AI assistant']);
+  await shell.rail.getByRole('button', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(shell.rail.getByRole('button', { name: 'Settings' })).toHaveAttribute('aria-current', 'page');
+});
+
+test.describe('a computer with a mouse', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  test('at 1280 px the rail stands inside the desktop frame, with no bottom bar', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.goto('/dashboard');
+    const shell = new HomeShellPage(page);
+    await expect(page.locator('[data-desktop-shell] [data-shell="home"]')).toBeVisible();
+    await expect(shell.rail).toBeVisible();
+    await expect(shell.bar).toHaveCount(0);
+    await page.goto('/setup');
+    await expect(page.locator('[data-desktop-sub-page]')).toContainText('The few things to do before the first sale');
+  });
+});
+
+// ---- against the stand-in ----
+
+type StandIn = Awaited<ReturnType<typeof buildServer>>;
+
+async function startStandIn(page: Page, baseURL: string | undefined, seed: StandInSeed): Promise<StandIn> {
+  const app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  await openHarness(page);
+  await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
+  return app;
+}
+
+function seedWith(password: string): StandInSeed {
+  return {
+    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+    users: [
+      { shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' },
+      { shop: 'duka-moja', email: 'cashier@duka.test', password, firstName: 'Otieno', lastName: 'Ouma', role: 'CASHIER', permissions: ['sales.create', 'sales.view'], branchId: 'b-1' },
+    ],
+  };
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.typeCompanyCode('duka-moja');
+  await expect(login.title).toHaveText('Duka Moja Traders');
+  await login.signIn(email, password);
+  await login.saveCompanyCode();
+}
+
+test.describe('a cloud workspace on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('a cashier without the dashboard is toured once, Skip opens the start page, and offline shows the strip', async ({ page, context, baseURL }) => {
+    const password = randomUUID();
+    const app = await startStandIn(page, baseURL, seedWith(password));
+    try {
+      await signIn(page, 'cashier@duka.test', password);
+      await expect(page).toHaveURL(/\/staff-tour$/);
+      const shell = new HomeShellPage(page);
+      expect(await shell.barLabels()).toEqual(['Sell', 'Request Stock', 'Receipts', 'More']);
+      const card = page.locator('[data-tour-card]');
+      await expect(card).toContainText('Make a sale here');
+      await card.getByRole('button', { name: 'Next' }).click();
+      await expect(card).toContainText('Everything else lives here');
+      await card.getByRole('button', { name: 'Next' }).click();
+      // Settings lives in the More sheet, which the tour opens for its step.
+      await expect(card).toContainText('Your account & preferences');
+      await expect(shell.moreSheet).toBeVisible();
+      // The open sheet hides the rest of the page from the accessibility tree, so find Skip by its text.
+      await card.locator('button', { hasText: 'Skip' }).click();
+      await expect(shell.moreSheet).toBeHidden();
+      await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+      await expect(page.locator('[data-tour-card]')).toHaveCount(0);
+
+      // The alerts offer comes once, two seconds in, and never again after an answer.
+      const offer = page.getByRole('dialog', { name: 'Stay in the loop' });
+      await expect(offer).toBeVisible({ timeout: 6000 });
+      await offer.getByRole('button', { name: 'Not now' }).click();
+
+      await page.reload();
+      await expect(shell.bar).toBeVisible();
+      await page.waitForTimeout(2600);
+      await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+      await expect(offer).toHaveCount(0);
+
+      await expect(page.locator('[data-status-strip]')).toHaveCount(0);
+      await context.setOffline(true);
+      await expect(page.locator('[data-status-strip="Offline mode"]')).toContainText('Sales will sync when connected');
+      await context.setOffline(false);
+      await expect(page.locator('[data-status-strip]')).toHaveCount(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the owner on "/owner-welcome" defers a step and sees it marked deferred', async ({ page, context, baseURL }) => {
+    await context.grantPermissions(['notifications']);
+    const password = randomUUID();
+    const app = await startStandIn(page, baseURL, seedWith(password));
+    try {
+      await signIn(page, 'owner@duka.test', password);
+      await expect(new HomeShellPage(page).shell).toBeVisible();
+      await page.goto('/owner-welcome');
+      await expect(page.getByRole('heading', { name: /Your workspace/ })).toBeVisible();
+      const invite = page.locator('[data-onboarding-step="invite_staff"]');
+      await expect(invite.locator('[data-status-badge]')).toHaveText('pending');
+      await invite.getByRole('button', { name: 'Defer' }).click();
+      await expect(invite.locator('[data-status-badge]')).toHaveText('deferred');
+      // The deferred step keeps its buttons.
+      await expect(invite.getByRole('button', { name: 'Invite staff' })).toBeVisible();
+      expect(app.standIn.store.shops.find((s) => s.id === 'shop-1')?.onboardingSteps.find((s) => s.key === 'invite_staff')?.status).toBe('DEFERRED');
+    } finally {
+      await app.close();
+    }
+  });
+});

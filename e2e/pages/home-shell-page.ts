@@ -1,0 +1,72 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The home shell around every signed-in page: its bar or rail, the More sheet and the strip. */
+export class HomeShellPage {
+  readonly shell: Locator;
+  readonly bar: Locator;
+  readonly rail: Locator;
+  readonly moreSheet: Locator;
+  readonly strip: Locator;
+
+  constructor(readonly page: Page) {
+    this.shell = page.locator('[data-shell="home"]');
+    this.bar = page.locator('[data-floating-nav-bar]');
+    this.rail = page.locator('[data-side-nav-rail]');
+    this.moreSheet = page.locator('[data-more-sheet]');
+    this.strip = page.getByRole('status').filter({ has: page.locator('[data-status-strip]') }).or(page.locator('[data-status-strip]'));
+  }
+
+  /** The labels of the bar's slots, More included. */
+  async barLabels(): Promise<string[]> {
+    return this.bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  }
+
+  async railLabels(): Promise<string[]> {
+    return this.rail.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  }
+
+  async openMore() {
+    await this.bar.getByRole('button', { name: 'More' }).click();
+    await expect(this.moreSheet).toBeVisible();
+  }
+
+  async moreLabels(): Promise<string[]> {
+    return this.moreSheet.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  }
+
+  async chooseInMore(label: string) {
+    await this.moreSheet.getByRole('button', { name: label, exact: true }).click();
+    await expect(this.moreSheet).toBeHidden();
+  }
+
+  async tapInBar(label: string) {
+    await this.bar.getByRole('button', { name: label, exact: true }).click();
+  }
+
+  /** The page that the shell's current entry marks. */
+  current(): Locator {
+    return this.shell.locator('nav [aria-current="page"]');
+  }
+}
+
+/** The welcome pages offered to a local user once. */
+export class WelcomeOffer {
+  constructor(readonly page: Page) {}
+
+  async closeBySkipping() {
+    await this.page.getByRole('button', { name: 'Skip' }).click();
+  }
+}
+
+/** "/setup": the setup checklist. */
+export class SetupPage {
+  constructor(readonly page: Page) {}
+
+  row(title: string): Locator {
+    return this.page.locator('[data-step-row]').filter({ has: this.page.getByRole('button', { name: title, exact: true }) });
+  }
+
+  async putOffNextStep() {
+    await this.page.locator('[data-next-step]').getByRole('button', { name: 'Not now' }).click();
+  }
+}

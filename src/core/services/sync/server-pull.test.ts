@@ -1,0 +1,163 @@
+// The pull over HTTP against the stand-in: paging by cursor, the cursor kept per branch, and what
+// each server event does to the local tables.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BRANCH, SHOP, localSale, queueRows, recordCashSale, startSyncRig, type SyncRig } from './testing/sync-rig';
+import { publishServerChange, setPullPageSize, shopSyncOf } from '../../../../server/routes/sync';
+import { addProduct, stockOf } from '../../database/testing/ledger-fixtures';
+import type { JsonMap } from '../../network/api-client';
+
+let rig: SyncRig;
+beforeEach(async () => {
+  rig = await startSyncRig();
+});
+afterEach(async () => {
+  await rig.stop();
+});
+
+const store = () => rig.standIn.app.standIn.store;
+const publish = (eventType: string, payload: JsonMap) => publishServerChange(store(), SHOP, eventType, payload);
+const pulls = () => shopSyncOf(store(), SHOP).pulls;
+const pull = () => rig.device.sync.pullChanges();
+const db = () => rig.device.test.db;
+const cursor = () => rig.device.client.storage.getSyncCursor(BRANCH);
+
+describe('paging', () => {
+  it('asks with an empty body first, follows pages with more, and keeps the server time less 10 minutes after the last', async () => {
+    setPullPageSize(store(), 2);
+    for (let i = 1; i <= 5; i++) publish('CATEGORY_UPDATED', { id: `c-${i}`, name: `Shelf ${i}` });
+    const before = Date.now();
+    await pull();
+    expect(pulls()).toEqual([null, '2', '4']);
+    expect((await db().getAllCategories()).map((c) => c.id).sort()).toEqual(['c-1', 'c-2', 'c-3', 'c-4', 'c-5']);
+    const saved = Date.parse(cursor()!);
+    expect(saved).toBeGreaterThanOrEqual(before - 10 * 60_000 - 1000);
+    expect(saved).toBeLessThanOrEqual(Date.now() - 10 * 60_000 + 1000);
+    expect(rig.device.client.storage.getLastSyncAt(BRANCH)!.getTime()).toBeGreaterThanOrEqual(before - 1000);
+
+    const kept = cursor();
+    publish('CATEGORY_UPDATED', { id: 'c-6', name: 'Late' });
+    await pull();
+    expect(pulls()[3]).toBe(kept);
+    expect(await db().getCategory('c-6')).toMatchObject({ name: 'Late' });
+  });
+
+  it('ends after twenty pages even when more follow, and the next pull goes on from the saved cursor', async () => {
+    setPullPageSize(store(), 1);
+    for (let i = 1; i <= 25; i++) publish('CATEGORY_UPDATED', { id: `c-${i}`, name: `Shelf ${i}` });
+    await pull();
+    expect(pulls()).toHaveLength(20);
+    expect(cursor()).toBe('20');
+    await pull();
+    expect(pulls()[20]).toBe('20');
+    expect(await db().getAllCategories()).toHaveLength(25);
+  });
+
+  it('ends when the next cursor equals the one the page was asked with', async () => {
+    rig.faults.answerNext('/sync/pull', 200, { events: [{ eventType: 'CATEGORY_UPDATED', payload: { id: 'c-1', name: 'Tea' } }], hasMore: true, nextCursor: '7' });
+    rig.faults.answerNext('/sync/pull', 200, { events: [{ eventType: 'CATEGORY_UPDATED', payload: { id: 'c-2', name: 'Rice' } }], hasMore: true, nextCursor: '7' });
+    rig.faults.answerNext('/sync/pull', 200, { events: [], hasMore: false });
+    await pull();
+    expect(await db().getAllCategories()).toHaveLength(2);
+    expect(cursor()).toBe('7');
+    // The third answer was never asked for.
+    rig.faults.clear();
+  });
+
+  it('stops at a malformed event: the events before it stay applied, and the page is asked again next time', async () => {
+    publish('CATEGORY_UPDATED', { id: 'c-1', name: 'Tea' });
+    publish('CATEGORY_UPDATED', { id: 'c-2', name: 42 });
+    await pull();
+    expect((await db().getAllCategories()).map((c) => c.id)).toEqual(['c-1']);
+    expect(cursor()).toBeNull();
+    await pull();
+    expect(pulls()).toEqual([null, null]);
+  });
+});
+
+describe('server events', () => {
+  it.each<[string, JsonMap, { price?: number | null; categoryId?: string }]>([
+    ['a price that is not a number is ignored even with a valid base price', { id: 'p-1', price: 'abc', basePrice: 150 }, { price: 99 }],
+    ['only a base price sets the price', { id: 'p-1', basePrice: 150 }, { price: 150 }],
+    ['no category id and an empty category list give the empty category', { id: 'p-1', price: 10, categories: [] }, { categoryId: '' }],
+    ['the first category of the list', { id: 'p-1', price: 10, categories: [{ category: { id: 'c-9' } }] }, { categoryId: 'c-9' }],
+    ['neither keeps the saved category', { id: 'p-1', price: 10 }, { categoryId: 'c1' }],
+  ])('a product event: %s', async (_name, payload, expected) => {
+    await addProduct(db(), 'p-1', { price: 99 });
+    publish('PRODUCT_UPDATED', payload);
+    await pull();
+    const p = await db().getProduct('p-1');
+    if (expected.price !== undefined) expect(p!.price).toBe(expected.price);
+    if (expected.categoryId !== undefined) expect(p!.categoryId).toBe(expected.categoryId);
+  });
+
+  it('rebuilds the product’s tiers: made-up ids and sort orders, unreadable tiers skipped, an empty list removing all', async () => {
+    publish('PRODUCT_UPDATED', {
+      id: 'p-1',
+      price: 100,
+      pricingTiers: [
+        { unit: 'dozen', quantityPerUnit: 12, price: '1100' },
+        { unit: 'crate', quantityPerUnit: '24', price: 2000 },
+        { unit: 'sack', quantityPerUnit: 50, price: 'lots' },
+      ],
+    });
+    await pull();
+    expect((await db().getPricingTiersForProduct('p-1')).map((t) => [t.id, t.unit, t.price, t.sortOrder])).toEqual([
+      ['p-1-tier-0', 'dozen', 1100, 1],
+      ['p-1-tier-1', 'crate', 2000, 2],
+    ]);
+    publish('PRODUCT_UPDATED', { id: 'p-1', price: 100, pricingTiers: [] });
+    await pull();
+    expect(await db().getPricingTiersForProduct('p-1')).toEqual([]);
+  });
+
+  it.each<[string, JsonMap, number | null]>([
+    ['a quantity as text', { productId: 'p-1', branchId: BRANCH, currentQuantity: '12.5' }, 12.5],
+    ['the new quantity only', { productId: 'p-1', branchId: BRANCH, newQty: 7 }, 7],
+    ['no quantity is skipped', { productId: 'p-1', branchId: BRANCH }, null],
+  ])('a stock event with %s', async (_name, payload, expected) => {
+    publish('STOCK_ADJUSTED', payload);
+    publish('PRICE_OVERRIDE_UPDATED', { id: 'x' });
+    publish('CATEGORY_UPDATED', { id: 'c-after', name: 'After' });
+    await pull();
+    expect(await stockOf(db(), 'p-1', BRANCH)).toBe(expected);
+    expect(await db().getCategory('c-after')).not.toBeNull();
+  });
+
+  it('takes a sale of this device as confirmation: the server’s receipt number, synced, its queue rows resolved, no second sale', async () => {
+    await recordCashSale(rig.device, 'sale-1');
+    publish('SALE_CREATED', { id: 'srv-1', offlineId: 'sale-1', receiptNumber: 'R-77', totalAmount: 150 });
+    await pull();
+    expect(await localSale(rig.device, 'sale-1')).toEqual({ isSynced: true, receiptNumber: 'R-77' });
+    expect((await queueRows(rig.device)).map((r) => [r.status, r.errorMessage])).toEqual([['resolved', 'Sale confirmed by the server']]);
+    expect(await db().select('SELECT id FROM pending_sales')).toHaveLength(1);
+  });
+
+  it('records a sale of another till as synced and completed, without touching stock', async () => {
+    await addProduct(db(), 'p-1', { stock: 10, branchId: BRANCH });
+    publish('SALE_CREATED', { id: 'srv-2', branchId: BRANCH, totalAmount: 300, userId: 'cashier-1', items: [{ productId: 'p-1', productName: 'Sugar', quantity: 2, unitPrice: 150, totalAmount: 300 }, 'junk'] });
+    await pull();
+    expect(await localSale(rig.device, 'srv-2')).toMatchObject({ isSynced: true });
+    expect((await db().getPendingSaleById('srv-2'))!.status).toBe('COMPLETED');
+    expect((await db().getSaleItems('srv-2')).map((i) => [i.productId, i.total])).toEqual([['p-1', 300]]);
+    expect(await stockOf(db(), 'p-1', BRANCH)).toBe(10);
+  });
+
+  it('keeps a customer’s address as the location', async () => {
+    publish('CUSTOMER_CREATED', { id: 'cu-1', name: 'Wanjiku', address: 'Gikomba', phone: '0712345678' });
+    await pull();
+    expect(await db().getCustomer('cu-1')).toMatchObject({ name: 'Wanjiku', location: 'Gikomba', phone: '0712345678' });
+  });
+
+  it('stops before the next event when the signed-in shop changes', async () => {
+    publish('CATEGORY_UPDATED', { id: 'c-1', name: 'Tea' });
+    publish('CATEGORY_UPDATED', { id: 'c-2', name: 'Rice' });
+    const real = db().insertCategories.bind(db());
+    db().insertCategories = async (rows, ex) => {
+      await real(rows, ex);
+      await rig.device.client.storage.saveTenantId('shop-2');
+    };
+    await pull();
+    expect((await db().getAllCategories()).map((c) => c.id)).toEqual(['c-1']);
+    expect(cursor()).toBeNull();
+  });
+});

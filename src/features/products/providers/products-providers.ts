@@ -1,0 +1,158 @@
+// The state of the products screens: filters and view choices for the whole app run, the live
+// lists read from the device's database, and the catalogue sync once per catalogue scope.
+import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { atomWithObservable } from 'jotai/utils';
+import { currentUserProvider } from '../../../core/auth/auth-provider';
+import { AuthService } from '../../../core/auth/auth-service';
+import { AppDatabase } from '../../../core/database/app-database';
+import type { Category, Product } from '../../../core/database/schema/catalogue';
+import type { DbStream } from '../../../core/database/watch';
+import { getIt } from '../../../core/di/service-locator';
+import { StorageService } from '../../../core/services/storage-service';
+import { syncCatalogCacheFromApi } from '../../sales';
+import { catalogScopeKey, stockQuantitiesOf } from '../domain/catalog-list';
+import { refreshSellScreens } from './sell-screen-refresh';
+
+/** A database stream as screens read it. */
+export type Watched<T> = { readonly status: 'loading' } | { readonly status: 'data'; readonly value: T } | { readonly status: 'error'; readonly error: unknown };
+
+const database = () => getIt.get(AppDatabase);
+const isLocal = () => getIt.get(AuthService).isLocalWorkspace;
+
+function observe<T>(stream: DbStream<T>) {
+  return {
+    subscribe(observer: { next?: (v: Watched<T>) => void }) {
+      const stop = stream.listen(
+        (value) => observer.next?.({ status: 'data', value }),
+        (error) => observer.next?.({ status: 'error', error }),
+      );
+      return { unsubscribe: stop };
+    },
+  };
+}
+
+/** A watched query rebuilt whenever what `open` reads changes, and again when invalidated. */
+function watchedProvider<T>(open: (get: Getter) => DbStream<T>): WritableAtom<Watched<T>, [], void> & { base: Atom<Watched<T>> } {
+  const version = atom(0);
+  const base = atomWithObservable<Watched<T>>(
+    (get) => {
+      get(version);
+      return observe(open(get));
+    },
+    { initialValue: { status: 'loading' } },
+  );
+  const a = atom(
+    (get) => get(base),
+    (_get, set) => set(version, (v) => v + 1),
+  );
+  return Object.assign(a, { base });
+}
+
+// ---- scope ----
+
+export const catalogScopeProvider = atom((get) => {
+  const user = get(currentUserProvider);
+  const storage = getIt.get(StorageService);
+  return catalogScopeKey(user, { tenantId: storage.getTenantId(), branchId: storage.getBranchId() }, isLocal());
+});
+
+export const lastCatalogScopeProvider = atom<string | null>(null);
+
+// ---- filters and view choices ----
+
+export const productSearchQueryProvider = atom('');
+/** null: every category; "": products without one; otherwise a category id. */
+export const selectedCategoryFilterProvider = atom<string | null>(null);
+export const lowStockOnlyProvider = atom(false);
+export const stockViewProvider = atom(false);
+export const catalogGridViewProvider = atom(false);
+const showArchivedCell = atom(false);
+/** Removed products instead of active ones; a local workspace only. */
+export const showArchivedProductsProvider = atom(
+  (get) => {
+    get(catalogScopeProvider);
+    return isLocal() && get(showArchivedCell);
+  },
+  (_get, set, value: boolean) => set(showArchivedCell, value),
+);
+
+// ---- lists ----
+
+export const productsProvider = watchedProvider<Product[]>((get) =>
+  database().watchCatalogProducts(!get(showArchivedProductsProvider), {
+    categoryId: get(selectedCategoryFilterProvider),
+    searchQuery: get(productSearchQueryProvider),
+  }),
+);
+
+export const allActiveProductsProvider = watchedProvider<Product[]>((get) => {
+  get(catalogScopeProvider);
+  return database().watchCatalogProducts(true);
+});
+
+/** product id → branch quantity; read afresh for the branch of each catalogue scope. */
+export const stockQuantitiesProvider = watchedProvider<Map<string, number>>((get) => {
+  get(catalogScopeProvider);
+  const branchId = getIt.get(StorageService).getBranchId();
+  const rows = database().watchAllStock();
+  return {
+    listen: (onData, onError) => rows.listen((list) => onData(stockQuantitiesOf(list, branchId)), onError),
+    first: async () => stockQuantitiesOf(await rows.first(), branchId),
+  };
+});
+
+/** The catalogue's own categories provider: every category row except the reserved deposits one. */
+export const catalogCategoriesProvider = watchedProvider<Category[]>(() => {
+  const rows = database().watchAllCategories();
+  const keep = (list: Category[]) => list.filter((c) => c.id !== 'category-order-deposits');
+  return {
+    listen: (onData, onError) => rows.listen((list) => onData(keep(list)), onError),
+    first: async () => keep(await rows.first()),
+  };
+});
+
+// ---- catalogue sync, one member per scope ----
+
+export type CatalogSyncState = { readonly status: 'running' } | { readonly status: 'done' } | { readonly status: 'failed'; readonly error: unknown };
+
+interface SyncMember {
+  readonly atom: WritableAtom<CatalogSyncState, ['invalidate'], Promise<void>>;
+}
+
+const syncMembers = new Map<string, SyncMember>();
+
+function makeSyncMember(): SyncMember {
+  const state = atom<CatalogSyncState | null>(null);
+  let running: Promise<void> | null = null;
+  const run = (set: (value: CatalogSyncState) => void): Promise<void> => {
+    set({ status: 'running' });
+    running = (async () => {
+      try {
+        await syncCatalogCacheFromApi();
+        refreshSellScreens();
+        set({ status: 'done' });
+      } catch (error) {
+        set({ status: 'failed', error });
+      }
+    })();
+    return running;
+  };
+  const member = atom(
+    (get) => get(state) ?? ({ status: 'running' } as const),
+    (_get, set, _action: 'invalidate') => run((v) => set(state, v)),
+  );
+  member.onMount = (send) => {
+    if (running == null) void send('invalidate');
+  };
+  return { atom: member };
+}
+
+/** The catalogue sync of a scope; it runs when first watched, and again when invalidated (write 'invalidate'). */
+export function catalogSyncProvider(scope: string): SyncMember['atom'] {
+  let member = syncMembers.get(scope);
+  if (!member) {
+    member = makeSyncMember();
+    syncMembers.set(scope, member);
+  }
+  return member.atom;
+}

@@ -1,0 +1,9 @@
+// The form kit's field look with the input's own attributes merged in.
+import type { TextFieldProps } from '@mui/material';
+import { kitFieldDecoration, type FieldDecorationOptions } from '../../../core/widgets/form-kit';
+
+export function kitField(dark: boolean, label: string, options: FieldDecorationOptions = {}, htmlInput: Record<string, unknown> = {}): Partial<TextFieldProps> {
+  const deco = kitFieldDecoration(dark ? 'dark' : 'light', label, options);
+  const slots = (deco.slotProps ?? {}) as Record<string, unknown>;
+  return { ...deco, slotProps: { ...slots, htmlInput: { ...((slots.htmlInput as object) ?? {}), ...htmlInput } } };
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RolePermissions } from '../../../core/auth/role-permissions';
+import type { PendingSale, PendingSaleItem } from '../../../core/database/schema/sales';
+import type { ReceiptRecord } from '../domain/receipt-record';
+import { RECEIPT_MESSAGES, watchReceipt, type ReceiptSources } from './receipt-provider';
+
+const sale = (over: Partial<PendingSale> = {}): PendingSale => ({
+  id: 'sale-1',
+  receiptNumber: 'RCP-1',
+  subtotal: 300,
+  discount: 0,
+  tax: 0,
+  total: 300,
+  paymentMethod: 'CASH',
+  paymentReference: null,
+  customerId: 'c1',
+  cashierId: 'u-me',
+  branchId: 'b1',
+  notes: null,
+  status: 'COMPLETED',
+  createdAt: new Date(Date.UTC(2026, 2, 1, 7, 5, 9, 120)),
+  isSynced: false,
+  syncedAt: null,
+  voidReason: null,
+  voidedBy: null,
+  voidedAt: null,
+  ...over,
+});
+const item: PendingSaleItem = { id: 1, saleId: 'sale-1', productId: 'p1', productName: 'Sugar', sku: 'SUG', quantity: 2, unitPrice: 150, discount: 0, total: 300, unit: 'kg', quantityPerUnit: null };
+
+function sources(o: { sale?: PendingSale | null; local?: boolean; server?: Record<string, unknown> } = {}) {
+  const row = o.sale === undefined ? sale() : o.sale;
+  const getSale = vi.fn(async () => o.server ?? { id: 'sale-1', customerName: 'Wanjiku', items: [] });
+  const s: ReceiptSources = {
+    db: {
+      getPendingSaleById: async () => row,
+      watchPendingSaleById: () => ({ listen: (onData: (v: PendingSale | null) => void) => (queueMicrotask(() => onData(row)), () => {}), first: async () => row }),
+      getSaleItems: async () => [item],
+      getSaleCashTender: async () => ({ cashGiven: 500, change: 200 }),
+      getCustomer: async () => ({ name: 'Wanjiku', phone: '0712000000' }) as never,
+      getBranches: async () => [{ id: 'b1', location: 'Moi Avenue', phone: '0700111222' }] as never,
+    },
+    api: { getSale } as never,
+    auth: { isLocalWorkspace: o.local ?? true, userId: 'u-me', user: { id: 'u-me', name: 'Me Cashier', tenant: { name: 'Duka' }, branchName: 'Main' } },
+    people: {
+      getLocalWorkspace: () => ({ user: { id: 'u-owner', firstName: 'Akinyi', lastName: 'Otieno' } }),
+      getLocalStaffAccounts: () => [{ id: 'u-staff', name: 'Baraka', role: 'Cashier', isActive: true }],
+    },
+  };
+  return { s, getSale };
+}
+
+function read(s: ReceiptSources, permissions: string[], id = 'sale-1'): Promise<ReceiptRecord> {
+  return new Promise((resolve, reject) => {
+    watchReceipt(s, id, new RolePermissions(permissions), resolve, reject);
+  });
+}
+
+describe('receipt record of a local sale', () => {
+  it('is built in the fixed key order, with UTC creation time, contact and cash tender', async () => {
+    const { s } = sources();
+    const r = await read(s, ['sales.view', 'customers.view']);
+    expect(Object.keys(r)).toEqual([
+      'id', 'receiptNumber', 'hasCustomer', 'linkedCustomerDetailsHidden', 'subtotal', 'discount', 'tax', 'total', 'paymentMethod',
+      'paymentReference', 'createdAt', 'branchName', 'branchAddress', 'branchPhone', 'cashGiven', 'changeGiven', 'cashierName',
+      'customerName', 'customerPhone', 'status', 'isSynced', 'voidReason', 'voidedAt', 'creditAmountAtSale', 'paymentTenders', 'items',
+    ]);
+    expect(r.createdAt).toBe('2026-03-01T07:05:09.120Z');
+    expect([r.branchName, r.branchAddress, r.branchPhone, r.cashierName]).toEqual(['Duka - Main', 'Moi Avenue', '0700111222', 'Me Cashier']);
+    expect((r.items as Record<string, unknown>[])[0]).toMatchObject({ productName: 'Sugar', name: 'Sugar', price: 150, total: 300 });
+    expect('customerKraPin' in r).toBe(false);
+  });
+
+  it('without customers.view holds no customer field', async () => {
+    const { s } = sources();
+    const r = await read(s, ['sales.view']);
+    expect(JSON.stringify(r)).not.toMatch(/Wanjiku|0712000000/);
+    expect([r.hasCustomer, r.linkedCustomerDetailsHidden]).toEqual([true, true]);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['the device owner', 'u-owner', 'Akinyi Otieno'],
+    ['a local staff member', 'u-staff', 'Baraka'],
+    ['someone unknown', 'u-gone', undefined],
+  ])('names %s as cashier, not the viewer', async (_, cashierId, name) => {
+    const { s } = sources({ sale: sale({ cashierId }) });
+    const r = await read(s, ['sales.view', 'sales.view_all']);
+    expect(r.cashierName).toBe(name);
+    expect('cashierName' in r).toBe(name !== undefined);
+  });
+});
+
+describe('who may open a receipt', () => {
+  it.each<[string, { local: boolean; cashierId?: string; isSynced?: boolean }, string[], string | 'server' | 'local']>([
+    ['no sales rights', { local: true }, ['customers.view'], RECEIPT_MESSAGES.cannotView],
+    ['own sale in a local workspace with sales.view', { local: true }, ['sales.view'], 'local'],
+    ['own sale in a local workspace with only sales.create', { local: true }, ['sales.create'], RECEIPT_MESSAGES.cannotView],
+    ["another's sale in a local workspace", { local: true, cashierId: 'u-staff' }, ['sales.view'], RECEIPT_MESSAGES.onlyOwn],
+    ["another's sale in a local workspace with view_all", { local: true, cashierId: 'u-staff' }, ['sales.view', 'sales.view_all'], 'local'],
+    ["another's unsynced sale in the cloud", { local: false, cashierId: 'u-other' }, ['sales.view'], RECEIPT_MESSAGES.onlyOwn],
+    ["another's synced sale in the cloud", { local: false, cashierId: 'u-other', isSynced: true }, ['sales.view'], 'server'],
+    ['own sale in the cloud with only sales.create', { local: false }, ['sales.create'], 'local'],
+  ])('%s', async (_, o, permissions, outcome) => {
+    const { s, getSale } = sources({ local: o.local, sale: sale({ cashierId: o.cashierId ?? 'u-me', isSynced: o.isSynced ?? false }) });
+    const result = read(s, permissions);
+    if (outcome === 'local' || outcome === 'server') {
+      await result;
+      expect(getSale).toHaveBeenCalledTimes(outcome === 'server' ? 1 : 0);
+    } else {
+      await expect(result).rejects.toThrow(outcome);
+    }
+  });
+
+  it('a sale not on the device comes from the server in the cloud, and is refused in a local workspace', async () => {
+    const cloud = sources({ sale: null, local: false });
+    expect((await read(cloud.s, ['sales.view'])).hasCustomer).toBe(true);
+    const local = sources({ sale: null, local: true });
+    await expect(read(local.s, ['sales.view'])).rejects.toThrow(RECEIPT_MESSAGES.notOnDevice);
+  });
+
+  it.each(['../auth/me', 'a/b', '.', '..'])('refuses the route id %j before any request', async (id) => {
+    const { s, getSale } = sources({ sale: null, local: false });
+    const lookups = vi.spyOn(s.db, 'getPendingSaleById');
+    await expect(read(s, ['*'], id)).rejects.toThrow(RECEIPT_MESSAGES.notFound);
+    expect(getSale).not.toHaveBeenCalled();
+    expect(lookups).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,235 @@
+// The receipt record of one sale as a live value: from the local ledger while the sale is on the
+// device (followed as it changes), else fetched once from the server. Restarts when the signed-in
+// user's permissions change; released when no screen watches it.
+import { atom, type Atom } from 'jotai';
+import { AuthService } from '../../../core/auth/auth-service';
+import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { RolePermissions } from '../../../core/auth/role-permissions';
+import { AppDatabase } from '../../../core/database/app-database';
+import type { PendingSale } from '../../../core/database/schema/sales';
+import { getIt } from '../../../core/di/service-locator';
+import { ApiClient } from '../../../core/network/api-client';
+import { StorageService } from '../../../core/services/storage-service';
+import { StateError } from '../../../core/utils/errors';
+import { isJsonMap } from '../../../core/utils/json-values';
+import { localReceiptContact } from '../../sales';
+import { buildLocalReceipt, normalizeRemoteReceipt, type ReceiptRecord } from '../domain/receipt-record';
+
+export const RECEIPT_MESSAGES = {
+  notOnDevice: 'This receipt is not saved on this device.',
+  notFound: 'This receipt was not found.',
+  cannotView: 'Your account cannot view sales receipts.',
+  onlyOwn: 'You can only view receipts for sales you recorded.',
+} as const;
+
+/** A customer's KRA PIN; answers none until the customers' tax-id store is in place. */
+export interface CustomerTaxIdLookup {
+  pinFor(customerId: string): Promise<string | null>;
+}
+export const noCustomerTaxIds: CustomerTaxIdLookup = { pinFor: () => Promise.resolve(null) };
+
+export interface ReceiptSources {
+  db: Pick<AppDatabase, 'getPendingSaleById' | 'watchPendingSaleById' | 'getSaleItems' | 'getSaleCashTender' | 'getCustomer' | 'getBranches'>;
+  api: Pick<ApiClient, 'getSale'>;
+  auth: { readonly isLocalWorkspace: boolean; readonly userId: string | null; readonly user: Record<string, unknown> | null };
+  /** The owner and staff records kept on the device, to name the cashier of a sale. */
+  people: Pick<StorageService, 'getLocalWorkspace' | 'getLocalStaffAccounts'>;
+  taxIds?: CustomerTaxIdLookup;
+}
+
+const nonBlank = (v: unknown): string | null => {
+  if (v == null) return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+};
+
+/** The name of whoever's id is on the sale: the viewer, the device's owner or a local staff member; else none. */
+export function cashierNameFor(cashierId: string | null | undefined, sources: Pick<ReceiptSources, 'auth' | 'people'>): string | null {
+  const id = nonBlank(cashierId);
+  if (id == null) return null;
+  const user = sources.auth.user;
+  if (sources.auth.userId != null && id === sources.auth.userId) return nonBlank(user?.name);
+  const owner = sources.people.getLocalWorkspace()?.user;
+  if (isJsonMap(owner) && nonBlank(owner.id) === id) {
+    const full = [nonBlank(owner.firstName), nonBlank(owner.lastName)].filter((x) => x != null).join(' ');
+    return nonBlank(owner.name) ?? nonBlank(full) ?? nonBlank(owner.email) ?? 'Owner';
+  }
+  const staff = sources.people.getLocalStaffAccounts().find((s) => nonBlank(s.id) === id);
+  if (staff) return nonBlank(staff.name) ?? 'Staff';
+  return null;
+}
+
+/** A sale id from a route that cannot name one sale (it would steer the request elsewhere). */
+export function isUnsafeSaleId(id: string): boolean {
+  return id === '' || id === '.' || id === '..' || id.includes('/');
+}
+
+export type ReceiptState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly record: ReceiptRecord }
+  | { readonly status: 'error'; readonly error: unknown };
+
+/**
+ * Follows the receipt record of a sale; answers how to stop. `onError` ends the stream with the
+ * access or not-found sentence, or the client's error.
+ */
+export function watchReceipt(
+  sources: ReceiptSources,
+  saleId: string,
+  permissions: RolePermissions,
+  onData: (record: ReceiptRecord) => void,
+  onError: (error: unknown) => void,
+): () => void {
+  let active = true;
+  let stopWatch: (() => void) | null = null;
+  const fail = (error: unknown) => {
+    if (active) onError(error);
+    active = false;
+    stopWatch?.();
+  };
+  const mayViewCustomers = permissions.has('customers.view');
+  const local = sources.auth.isLocalWorkspace;
+
+  const fromServer = async () => {
+    const answer = await sources.api.getSale(saleId);
+    if (!active) return;
+    onData(normalizeRemoteReceipt(answer, mayViewCustomers, sources.auth.user));
+    active = false;
+  };
+
+  const build = async (sale: PendingSale): Promise<ReceiptRecord> => {
+    const items = await sources.db.getSaleItems(sale.id);
+    let customer: { name?: unknown; phone?: unknown } | null = null;
+    let customerKraPin: string | null = null;
+    if (mayViewCustomers && sale.customerId) {
+      customer = await sources.db.getCustomer(sale.customerId);
+      customerKraPin = await (sources.taxIds ?? noCustomerTaxIds).pinFor(sale.customerId);
+    }
+    const cashTender = await sources.db.getSaleCashTender(sale.id);
+    const contact = await localReceiptContact(sources.db, sources.auth.user, sale.branchId);
+    return buildLocalReceipt({
+      sale,
+      items,
+      mayViewCustomers,
+      user: sources.auth.user,
+      contact,
+      cashTender,
+      cashierName: cashierNameFor(sale.cashierId, sources),
+      customer,
+      customerKraPin,
+    });
+  };
+
+  void (async () => {
+    if (isUnsafeSaleId(saleId)) throw new StateError(local ? RECEIPT_MESSAGES.notOnDevice : RECEIPT_MESSAGES.notFound);
+    const sale = await sources.db.getPendingSaleById(saleId);
+    if (!active) return;
+    if (!sale) {
+      if (local) throw new StateError(RECEIPT_MESSAGES.notOnDevice);
+      return fromServer();
+    }
+    const own = sources.auth.userId != null && sale.cashierId === sources.auth.userId;
+    if (!permissions.has('sales.create') && !permissions.has('sales.view')) throw new StateError(RECEIPT_MESSAGES.cannotView);
+    if (local) {
+      // On a shared device the ledger holds every cashier's sales: others' need sales.view_all.
+      if (!own && !permissions.has('sales.view_all')) throw new StateError(RECEIPT_MESSAGES.onlyOwn);
+      if (own && !permissions.has('sales.view') && !permissions.has('sales.view_all')) throw new StateError(RECEIPT_MESSAGES.cannotView);
+    } else if (!own && !permissions.has('sales.view_all')) {
+      if (!permissions.has('sales.view') || !sale.isSynced) throw new StateError(RECEIPT_MESSAGES.onlyOwn);
+      return fromServer();
+    }
+    let generation = 0;
+    stopWatch = sources.db.watchPendingSaleById(saleId).listen(
+      (row) => {
+        if (!active) return;
+        if (!row) {
+          active = false;
+          stopWatch?.();
+          return;
+        }
+        const mine = ++generation;
+        build(row).then(
+          (record) => {
+            if (active && mine === generation) onData(record);
+          },
+          fail,
+        );
+      },
+      fail,
+    );
+    if (!active) stopWatch();
+  })().catch(fail);
+
+  return () => {
+    active = false;
+    stopWatch?.();
+  };
+}
+
+function registrySources(): ReceiptSources {
+  return {
+    get db() {
+      return getIt.get(AppDatabase);
+    },
+    get api() {
+      return getIt.get(ApiClient);
+    },
+    get auth() {
+      const a = getIt.get(AuthService);
+      return { isLocalWorkspace: a.isLocalWorkspace, userId: a.userId, user: a.user };
+    },
+    get people() {
+      return getIt.get(StorageService);
+    },
+  };
+}
+
+let sourcesFor: () => ReceiptSources = registrySources;
+
+/** Tests and the harness hand in their own sources. */
+export function setReceiptSources(make: (() => ReceiptSources) | null): void {
+  sourcesFor = make ?? registrySources;
+}
+
+const streams = new Map<string, Atom<ReceiptState>>();
+
+function streamAtom(saleId: string, permissionKeys: readonly string[]): Atom<ReceiptState> {
+  const key = JSON.stringify([saleId, permissionKeys]);
+  const found = streams.get(key);
+  if (found) return found;
+  const a = atom<ReceiptState>({ status: 'loading' });
+  a.onMount = (set) => {
+    const stop = watchReceipt(
+      sourcesFor(),
+      saleId,
+      new RolePermissions(permissionKeys),
+      (record) => set({ status: 'data', record }),
+      (error) => set({ status: 'error', error }),
+    );
+    return () => {
+      stop();
+      streams.delete(key);
+    };
+  };
+  streams.set(key, a);
+  return a;
+}
+
+const receiptAtoms = new Map<string, Atom<ReceiptState>>();
+
+/** The receipt record of a sale id; follows the local sale, restarts when the permissions change. */
+export function receiptProvider(saleId: string): Atom<ReceiptState> {
+  let a = receiptAtoms.get(saleId);
+  if (!a) {
+    const outer = atom(
+      (get) => get(streamAtom(saleId, [...get(permissionsProvider).keys].sort())),
+      () => undefined,
+    );
+    outer.onMount = () => () => {
+      receiptAtoms.delete(saleId);
+    };
+    a = outer;
+    receiptAtoms.set(saleId, a);
+  }
+  return a;
+}
