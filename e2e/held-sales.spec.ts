@@ -5,10 +5,6 @@ import type { CatalogSeed } from '../server/catalog';
 import { test, expect } from './fixtures';
 
 test.describe('held sales', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.evaluate(() => localStorage.clear());
-  });
-
   test('two held carts survive a reload, sealed with no name in plain text', async ({ harness, page }) => {
     const held = await page.evaluate(() =>
       window.harness.holdCarts([

@@ -16,7 +16,7 @@ import { NetworkRetryInterceptor } from '../core/network/network-retry-intercept
 import { SyncService } from '../core/services/sync-service';
 import { attachSyncWakeups, requestOneOffWake } from '../core/services/sync/window-wakeups';
 import { ServiceWorkerWakeups } from '../platform/background-sync';
-import { OTHER_TAB_MESSAGE } from '../core/database/secure-database';
+import { databaseOwnedHere } from '../core/services/sync/database-owner';
 import { LocalServerService, type DesktopLinkRequest } from '../core/services/local-server-service';
 import { UpdateCheckService } from '../features/updates/services/update-check-service';
 import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
@@ -50,17 +50,6 @@ export function resolveApiBaseUrl(stored: string | null): { url: string; fromSto
     log('[DI] Ignoring server_base_url: only https, or http on this device or the local network, is allowed');
   }
   return { url: HOSTED_API_ROOT, fromStorage: false };
-}
-
-/**
- * Whether this tab holds the database (its Web Lock): opening it answers. Only the other tab's
- * refusal says no; any other failure of the opening is not about ownership.
- */
-export function databaseOwnedHere(db: AppDatabase): Promise<boolean> {
-  return db.open().then(
-    () => true,
-    (error: unknown) => !(error instanceof Error && error.message === OTHER_TAB_MESSAGE),
-  );
 }
 
 export async function configureDependencies(platform: PlatformDeps, sl: ServiceLocator = getIt): Promise<void> {

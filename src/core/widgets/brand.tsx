@@ -11,6 +11,7 @@ import { useDesktopPalette } from '../desktop/desktop-palette';
 import { useSheetRoute } from '../desktop/adaptive-sheets';
 import { useKitColors, useBrightness } from './kit-colors';
 import { WorkspaceImage } from './workspace';
+import { hasAppPageBelow } from '../router/browser-back';
 
 /** The product mark, contained and centred in a square of `size`. */
 function ProductMark({ size, label }: { size: number; label: string | null }) {
@@ -120,8 +121,7 @@ function useMaybePop(): () => void {
   const navigate = inRouter ? useNavigate() : null;
   return () => {
     if (sheet) return sheet.pop(undefined);
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (navigate && idx > 0) void navigate(-1);
+    if (navigate && hasAppPageBelow()) void navigate(-1);
   };
 }
 

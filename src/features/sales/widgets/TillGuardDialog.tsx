@@ -93,7 +93,7 @@ export function TillGuardDialog({ issues, blocked, open, onClose, onExited }: Ti
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
-        <Button variant="text" onClick={() => onClose(false)} sx={{ color: 'text.primary', textTransform: 'none', fontWeight: 600 }}>
+        <Button variant="text" onClick={() => onClose(false)} sx={{ color: 'text.primary', textTransform: 'none', fontWeight: 600, whiteSpace: 'nowrap' }}>
           {TILL_GUARD_TEXTS.changeSale}
         </Button>
         {blocked ? null : (
@@ -101,7 +101,7 @@ export function TillGuardDialog({ issues, blocked, open, onClose, onExited }: Ti
             variant="contained"
             disableElevation
             onClick={() => onClose(true)}
-            sx={{ backgroundColor: ORANGE, color: '#FFFFFF', textTransform: 'none', fontWeight: 700, borderRadius: '12px', '&:hover': { backgroundColor: '#E86A26' } }}
+            sx={{ backgroundColor: ORANGE, color: '#FFFFFF', textTransform: 'none', fontWeight: 700, borderRadius: '12px', whiteSpace: 'nowrap', px: 2.5, '&:hover': { backgroundColor: '#E86A26' } }}
           >
             {TILL_GUARD_TEXTS.sellAnyway}
           </Button>

@@ -35,6 +35,7 @@ import { SignInColors, useSignInPalette } from '../widgets/sign-in-palette';
 import { PremiumTextField } from '../widgets/premium-text-field';
 import { showLoginSuccessDialog } from '../widgets/login-success-dialog';
 import { showPasswordResetSheet } from '../widgets/PasswordResetSheet';
+import { hasAppPageBelow } from '../../../core/router/browser-back';
 
 const BAND = '#0B0A0F';
 const log = (line: string) => console.debug(line);
@@ -223,8 +224,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
   };
 
   const goBack = () => {
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx > 0) void navigate(-1);
+    if (hasAppPageBelow()) void navigate(-1);
     else void navigate('/company-choice', { replace: true });
   };
 

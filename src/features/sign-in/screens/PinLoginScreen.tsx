@@ -15,6 +15,7 @@ import { INVALID_PIN, leavePinNotice, onPinNotice, runPinSignIn, takePinNotice }
 import { authService, storageService, updateChecker } from '../services/sign-in-services';
 import { BusinessMark, LegalConsent, PinDots, PinKeypad, SignInButton, SignInTextLink } from '../widgets/sign-in-kit';
 import { SignInColors, useSignInPalette, type SignInPalette } from '../widgets/sign-in-palette';
+import { hasAppPageBelow } from '../../../core/router/browser-back';
 
 const EMPTY_STORAGE: PinLoginStorage = {
   hasLocalWorkspace: () => false,
@@ -233,8 +234,7 @@ export default function PinLoginScreen(_args: RoutePageArgs) {
   };
 
   const leaveForEmailSignIn = async () => {
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx > 0) {
+    if (hasAppPageBelow()) {
       void navigate(-1);
       return;
     }
