@@ -23,6 +23,7 @@ import { useSetupChecklist } from '../providers/setup-checklist-provider';
 import { FinishedCard, NextStepCard, ProgressHeader, StepRow } from '../widgets/setup-views';
 import { DesktopSubPageFrame } from '../desktop/DesktopSubPageFrame';
 import { showNotBuiltYet } from '../widgets/NotBuiltYet';
+import { runSetupNote } from '../services/setup-notes';
 
 const ROUTE_OF: Partial<Record<SetupStep['action'], string>> = {
   products: '/products',
@@ -83,14 +84,8 @@ export default function SetupScreen(_args: RoutePageArgs) {
   const { checklist, error, reload } = useSetupChecklist();
 
   /** Runs a note and reloads the checklist whatever happens; a failure is shown. */
-  const note = async (write: () => Promise<void>) => {
-    try {
-      await write();
-    } catch (e) {
-      showGlassSnackBar({ theme }, apiErrorMessage(e), { icon: ErrorRounded, color: '#FF5C5C' });
-    }
-    reload();
-  };
+  const note = (write: () => Promise<void>) =>
+    runSetupNote(write, (e) => showGlassSnackBar({ theme }, apiErrorMessage(e), { icon: ErrorRounded, color: '#FF5C5C' }), reload);
 
   useEffect(() => {
     if (customizeOpened) {
