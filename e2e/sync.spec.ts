@@ -105,10 +105,8 @@ test('a page closed while its push is held is sent again when reopened, and the 
 
 test('the built app opens offline after its first visit, and its caches hold no API answer', async ({ page, context }) => {
   await page.goto('/');
-  await page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker?.getRegistration();
-    return !!reg?.active && navigator.serviceWorker.controller != null;
-  }, undefined, { timeout: 30_000 });
+  // The worker has installed (the build is precached) and controls the page.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller?.state ?? null), { timeout: 30_000 }).toBe('activated');
   await expect(page.locator('#root')).not.toBeEmpty();
   // An API call of the page goes to the network and is never kept.
   await page.evaluate((root) => fetch(`${root}/sync/heartbeat`, { method: 'POST' }).catch(() => null), apiRoot);

@@ -167,7 +167,7 @@ export const INVITATION_ROLES = [
   { id: 'role-seller', name: 'Seller', permissions: ['sales.create'], isDefault: true },
 ];
 
-const ONBOARDING_STEPS = ['shop_profile', 'add_products', 'invite_staff', 'first_sale'];
+const ONBOARDING_STEPS = ['confirm_business', 'configure_branch', 'invite_staff', 'add_catalog', 'activate_payment'];
 
 /** Salted scrypt hash "salt:hash" (hex); secrets are never kept as typed. */
 export function hashSecret(secret: string): string {

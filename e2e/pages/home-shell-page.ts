@@ -13,7 +13,7 @@ export class HomeShellPage {
     this.bar = page.locator('[data-floating-nav-bar]');
     this.rail = page.locator('[data-side-nav-rail]');
     this.moreSheet = page.locator('[data-more-sheet]');
-    this.strip = page.getByRole('status').filter({ has: page.locator('[data-status-strip]') }).or(page.locator('[data-status-strip]'));
+    this.strip = page.locator('[data-status-strip]');
   }
 
   /** The labels of the bar's slots, More included. */

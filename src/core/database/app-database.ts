@@ -11,6 +11,7 @@ import type { PendingSale, PendingSaleItem, PendingSaleItemsCompanion, PendingSa
 import type { LocalStockCompanion, LocalStockData } from './schema/stock';
 import * as branches from './tables/branches/branches';
 import * as queries from './tables/catalogue/catalogue-queries';
+import * as productByCode from './tables/catalogue/product-by-code';
 import * as editing from './tables/catalogue/catalogue-editing';
 import * as refresh from './tables/catalogue/catalogue-refresh';
 import * as purchases from './tables/records/daily-purchases';
@@ -415,6 +416,9 @@ export class AppDatabase {
   }
   getProduct(id: string, ex: DbExecutor = this.kysely): Promise<Product | null> {
     return queries.getProduct(ex, id);
+  }
+  findProductByCode(code: string, ex: DbExecutor = this.kysely): Promise<Product | null> {
+    return productByCode.findProductByCode(ex, code);
   }
   getAllProducts(ex: DbExecutor = this.kysely): Promise<Product[]> {
     return queries.getAllProducts(ex);

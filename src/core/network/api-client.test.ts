@@ -198,8 +198,8 @@ describe('ApiClient against the stand-in', () => {
     await client.auth.signIn('owner@duka.test', ownerPassword);
     const acceptance = await client.api.acceptLegalPolicy({ policyType: 'MERCHANT_PAYMENT_TERMS', policyVersion: '2024-01' });
     expect(acceptance).toMatchObject({ policyType: 'MERCHANT_PAYMENT_TERMS', policyVersion: '2024-01' });
-    const checklist = await client.api.updateTenantOnboardingStep({ key: 'add_products', status: 'COMPLETED' });
-    expect((checklist.steps as { key: string; status: string }[]).find((s) => s.key === 'add_products')?.status).toBe('COMPLETED');
+    const checklist = await client.api.updateTenantOnboardingStep({ key: 'add_catalog', status: 'COMPLETED' });
+    expect((checklist.steps as { key: string; status: string }[]).find((s) => s.key === 'add_catalog')?.status).toBe('COMPLETED');
     const unknownStep = await client.api.updateTenantOnboardingStep({ key: 'nope', status: 'COMPLETED' }).catch((x: unknown) => x);
     expect(apiErrorMessage(unknownStep)).toBe('Onboarding step not found');
   });

@@ -210,3 +210,16 @@ describe('recovery of missing events', () => {
     expect(await db.getUnresolvedCustomerCreateSyncRecordIds()).toEqual(new Set(['c1']));
   });
 });
+
+describe('rows whose tries ran out', () => {
+  it('puts back only the signed-in shop’s failed rows whose retry count reached the limit, due at once', async () => {
+    const { db } = await queue();
+    await insertRaw(db, 'tired', { status: 'failed', retry_count: 5, max_retries: 5, next_retry_at: NOW_S() + 900, error_message: 'Network error: socket hang up' });
+    await insertRaw(db, 'refused', { status: 'failed', retry_count: 2, max_retries: 5, sequence_number: 2, error_message: 'HTTP 400: bad' });
+    await insertRaw(db, 'conflict', { status: 'conflict', retry_count: 5, max_retries: 5, sequence_number: 3 });
+    await insertRaw(db, 'other-shop', { status: 'failed', retry_count: 5, max_retries: 5, sequence_number: 4, payload: '{"_localTenantId":"t2"}' });
+    expect(await db.reviveExhaustedSyncQueueItems()).toBe(1);
+    expect((await db.getPendingSyncQueue()).map((r) => [r.id, r.retryCount])).toEqual([['tired', 0]]);
+    expect((await db.getSyncQueueRowsByStatus(['failed', 'conflict'])).map((r) => r.id)).toEqual(['refused', 'conflict']);
+  });
+});

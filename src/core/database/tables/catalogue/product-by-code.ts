@@ -1,0 +1,35 @@
+// A scanned or typed code looked up over the whole active catalogue: the code itself (case and
+// surrounding blanks ignored), or, for a code of digits, the same digits without leading zeros.
+import { sql } from 'kysely';
+import type { DbExecutor } from '../../executor';
+import type { Product } from '../../schema/catalogue';
+import { toProduct } from './catalogue-queries';
+
+const DIGITS = /^\d+$/;
+
+/** Leading zeros dropped, keeping at least one digit ("000" → "0", "0042" → "42"). */
+export function withoutLeadingZeros(digits: string): string {
+  return digits.replace(/^0+(?=\d)/, '');
+}
+
+/** The first active product in till order (name, then id) whose code matches; none for a blank code. */
+export async function findProductByCode(ex: DbExecutor, code: string): Promise<Product | null> {
+  const needle = code.trim().toLowerCase();
+  if (needle === '') return null;
+  const sku = sql<string>`lower(trim(products.sku))`;
+  let query = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1);
+  if (DIGITS.test(needle)) {
+    // Both sides lose every leading zero: two all-zero codes are then both '', as both are "0" under the rule above.
+    const bare = needle.replace(/^0+/, '');
+    query = query.where((eb) =>
+      eb.or([
+        eb(sku, '=', needle),
+        eb.and([eb(sku, '<>', ''), sql<boolean>`${sku} NOT GLOB '*[^0-9]*'`, eb(sql<string>`ltrim(${sku}, '0')`, '=', bare)]),
+      ]),
+    );
+  } else {
+    query = query.where(sku, '=', needle);
+  }
+  const row = await query.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(1).executeTakeFirst();
+  return row ? toProduct(row) : null;
+}

@@ -1,0 +1,531 @@
+// The Products work area on phones and tablets: the products/stock switch, filter chips and the
+// list or grid (windowed, fixed 64-high rows), or the stock pane; on a tablet the chosen product's
+// detail stands beside the list.
+import { useEffect, useRef, useState } from 'react';
+import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Switch, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import ViewListRounded from '@mui/icons-material/ViewListRounded';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
+import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-config';
+import { productDetailLine } from '../../../core/business-layout/business-layout-search';
+import type { Category, Product } from '../../../core/database/schema/catalogue';
+import { showAdaptiveModalSheet, useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { isHttpError } from '../../../core/network/http-error';
+import { MasterDetail } from '../../../core/responsive/MasterDetail';
+import { DesignType, textPx } from '../../../core/theme/design-type';
+import { withOpacity } from '../../../core/theme/design-tokens';
+import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
+import { formatMoney, productGridColumns } from '../../../core/utils/format';
+import { SkeletonList } from '../../../core/widgets/attention-effects';
+import { Alive } from '../../../core/widgets/celebration';
+import { EmptyState, InlineRetryNotice } from '../../../core/widgets/feedback-overlays';
+import type { RoutePageArgs } from '../../../core/router/route-table';
+import { filterProducts, levelOf, type StockQuantities } from '../domain/catalog-list';
+import { starterProductsFor } from '../domain/starter-products';
+import { needsReorder, stockWords } from '../domain/stock-status';
+import {
+  allActiveProductsProvider,
+  catalogCategoriesProvider,
+  catalogGridViewProvider,
+  catalogScopeProvider,
+  catalogSyncProvider,
+  lastCatalogScopeProvider,
+  lowStockOnlyProvider,
+  productSearchQueryProvider,
+  productsProvider,
+  selectedCategoryFilterProvider,
+  showArchivedProductsProvider,
+  stockQuantitiesProvider,
+  stockViewProvider,
+} from '../providers/products-providers';
+import { isLocalWorkspaceNow } from '../services/products-services';
+import { CatalogColors, useCatalogPalette, type CatalogPalette } from '../widgets/catalog-palette';
+import { showCategoryManagement } from '../widgets/CategoryManagementSheet';
+import { openProductForm } from '../widgets/ProductForm';
+import { StockPane } from '../widgets/StockPane';
+import { ProductAvatar, ProductsSwitch, StockChip } from '../widgets/stock-kit';
+import { ProductDetailScreen } from './ProductDetailScreen';
+
+export const ROW_HEIGHT = 64;
+const forbidden = (e: unknown) => isHttpError(e) && e.response?.status === 403;
+
+export function ProductsScreen({ initialProductId = null }: { initialProductId?: string | null }) {
+  const palette = useCatalogPalette();
+  const theme = useTheme();
+  const store = useStore();
+  const navigate = useNavigate();
+  const adaptive = useAdaptiveContext();
+  const scope = useAtomValue(catalogScopeProvider);
+  const [query, setQuery] = useAtom(productSearchQueryProvider);
+  const [category, setCategory] = useAtom(selectedCategoryFilterProvider);
+  const [lowOnly, setLowOnly] = useAtom(lowStockOnlyProvider);
+  const [stockView, setStockView] = useAtom(stockViewProvider);
+  const grid = useAtomValue(catalogGridViewProvider);
+  const removed = useAtomValue(showArchivedProductsProvider);
+  const products = useAtomValue(productsProvider);
+  const retryProducts = useSetAtom(productsProvider);
+  const allActive = useAtomValue(allActiveProductsProvider);
+  const stockState = useAtomValue(stockQuantitiesProvider);
+  const categories = useAtomValue(catalogCategoriesProvider);
+  const retryCategories = useSetAtom(catalogCategoriesProvider);
+  const sync = useAtomValue(catalogSyncProvider(scope));
+  const runSync = useSetAtom(catalogSyncProvider(scope));
+  const permissions = useAtomValue(permissionsProvider);
+  const layout = useAtomValue(businessLayoutProvider);
+  const local = isLocalWorkspaceNow();
+  const mounted = useRef(true);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [scopeAtSetUp] = useState(() => {
+    const last = store.get(lastCatalogScopeProvider);
+    return { changed: last != null && last !== scope };
+  });
+  const [text, setText] = useState(() => (scopeAtSetUp.changed ? '' : store.get(productSearchQueryProvider)));
+  const [searching, setSearching] = useState(text !== '');
+  const [selected, setSelected] = useState<string | null>(initialProductId);
+  const seenScope = useRef(scope);
+
+  useEffect(() => {
+    mounted.current = true;
+    queueMicrotask(() => {
+      if (!mounted.current) return;
+      if (scopeAtSetUp.changed) {
+        store.set(selectedCategoryFilterProvider, null);
+        store.set(productSearchQueryProvider, '');
+        store.set(showArchivedProductsProvider, false);
+      }
+      store.set(lastCatalogScopeProvider, store.get(catalogScopeProvider));
+    });
+    return () => {
+      mounted.current = false;
+      if (debounce.current) clearTimeout(debounce.current);
+    };
+  }, [store, scopeAtSetUp]);
+
+  useEffect(() => {
+    if (seenScope.current === scope) return;
+    seenScope.current = scope;
+    if (debounce.current) clearTimeout(debounce.current);
+    store.set(lastCatalogScopeProvider, scope);
+    store.set(selectedCategoryFilterProvider, null);
+    store.set(productSearchQueryProvider, '');
+    store.set(showArchivedProductsProvider, false);
+    store.set(lowStockOnlyProvider, false);
+  }, [scope, store]);
+
+  useEffect(() => {
+    if (query !== text) setText(query);
+    // The field follows the committed text only when that changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [query]);
+
+  const schedule = (value: string) => {
+    setText(value);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => mounted.current && setQuery(value), 180);
+  };
+  const commit = (value: string) => {
+    if (debounce.current) clearTimeout(debounce.current);
+    setQuery(value);
+  };
+  const clearSearch = () => {
+    if (debounce.current) clearTimeout(debounce.current);
+    setText('');
+    setQuery('');
+  };
+
+  const canEdit = permissions.has('products.update');
+  const canReceive = permissions.has('inventory.stock.adjust');
+  const stock: StockQuantities = stockState.status === 'data' ? stockState.value : new Map();
+  const active = allActive.status === 'data' ? allActive.value : [];
+  const reorderCount = active.filter((p) => needsReorder(levelOf(p, stock))).length;
+  const adding = !stockView && canEdit && !removed;
+  const productWord = layout.productSingular.toLowerCase();
+  const productsWord = layout.productsLabel.toLowerCase();
+  const addProduct = (initialName?: string) => void openProductForm(adaptive, layout.productSingular, { initialName });
+  const categoryNames = new Map((categories.status === 'data' ? categories.value : []).map((c) => [c.id, c.name]));
+
+  const refresh = async () => {
+    await runSync('invalidate');
+    const state = store.get(catalogSyncProvider(scope));
+    if (state.status === 'failed' && mounted.current) Alive.failed({ theme }, 'Could not refresh the catalog. Your saved products are still available.');
+  };
+
+  const options = () =>
+    void showAdaptiveModalSheet(adaptive, (route) => <OptionsSheet local={local} canManage={canEdit} onCategories={() => { route.pop(undefined); void showCategoryManagement(adaptive); }} />, {
+      useRootNavigator: true,
+      backgroundColor: palette.background,
+      shape: { borderRadius: 20 },
+    });
+
+  const listPane = (twoPanes: boolean) => {
+    let body;
+    if (stockView) body = <StockPane products={active} stockByProduct={stock} canReceive={canReceive} />;
+    else {
+      let area;
+      if (products.status === 'loading') area = <SkeletonList count={8} />;
+      else if (products.status === 'error')
+        area = (
+          <EmptyState icon={Inventory2Outlined} title="Couldn't load products" message={loadErrorSubtitle(products.error)} color={CatalogColors.error} actionLabel={forbidden(products.error) ? undefined : 'Retry'} actionIcon={RefreshRounded} onAction={forbidden(products.error) ? undefined : () => retryProducts()} />
+        );
+      else {
+        let rows = filterProducts(products.value, category, query, layout, removed);
+        if (lowOnly) rows = rows.filter((p) => needsReorder(levelOf(p, stock)));
+        if (rows.length === 0)
+          area = <EmptyPane palette={palette} canEdit={canEdit} lowOnly={lowOnly} productWord={productWord} productsWord={productsWord} listEmpty={products.value.length === 0} profileId={layout.preset.profileId} search={query} removed={removed} sync={sync} onRetrySync={() => void runSync('invalidate')} onAdd={addProduct} />;
+        else
+          area = (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', minHeight: 0, flex: 1 }}>
+              {sync.status === 'failed' && products.value.length > 0 ? (
+                forbidden(sync.error) ? (
+                  <InlineRetryNotice message="Saved products are shown, but your role cannot refresh the catalog. Ask an administrator to check product access." />
+                ) : (
+                  <InlineRetryNotice message="Catalog refresh failed. Saved products are still available, but prices and stock may be out of date." onRetry={() => void runSync('invalidate')} />
+                )
+              ) : null}
+              {categories.status === 'error' ? (
+                forbidden(categories.error) ? (
+                  <InlineRetryNotice message="Your role cannot view product categories. You can still browse and sell your saved products." />
+                ) : (
+                  <InlineRetryNotice message={`Product categories are unavailable. ${loadErrorSubtitle(categories.error)} You can still browse and sell your saved products.`} onRetry={() => retryCategories()} />
+                )
+              ) : null}
+              {!grid || twoPanes ? (
+                <ProductList rows={rows} layout={layout} categoryNames={categoryNames} stock={stock} selected={twoPanes ? selected : null} onSelect={twoPanes ? setSelected : (id) => navigate(`/products/${encodeURIComponent(id)}`)} onRefresh={refresh} />
+              ) : (
+                <ProductGrid rows={rows} layout={layout} categoryNames={categoryNames} stock={stock} onOpen={(id) => navigate(`/products/${encodeURIComponent(id)}`)} />
+              )}
+            </Box>
+          );
+      }
+      body = (
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+          <CategoryChips
+            palette={palette}
+            categories={categories.status === 'data' ? categories.value : []}
+            filter={category}
+            lowOnly={lowOnly}
+            activeCount={active.length}
+            reorderCount={reorderCount}
+            uncategorized={active.filter((p) => p.categoryId === '').length}
+            onAll={() => { setCategory(null); setLowOnly(false); }}
+            onLow={() => setLowOnly(!lowOnly)}
+            onCategory={(id) => setCategory(category === id ? null : id)}
+          />
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: '16px', pb: '8px' }}>{area}</Box>
+        </Box>
+      );
+    }
+    return <Box sx={{ height: '100%', maxWidth: 960, mx: 'auto', backgroundColor: palette.background }}>{body}</Box>;
+  };
+
+  return (
+    <Box data-products-screen sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: palette.background, color: palette.text }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 60, px: '12px', borderBottom: `1px solid ${palette.line}`, flex: 'none' }}>
+        {searching && !stockView ? (
+          <InputBase
+            autoFocus
+            value={text}
+            placeholder={layout.catalogSearchHint}
+            onChange={(e) => schedule(e.target.value)}
+            onKeyDown={(e) => e.key === 'Enter' && commit(text)}
+            inputProps={{ 'aria-label': `Search ${productsWord}`, enterKeyHint: 'search', 'data-products-search': true }}
+            sx={{ flex: 1, fontSize: textPx(16), color: palette.text }}
+          />
+        ) : (
+          <Box sx={{ flex: 1 }}>
+            <ProductsSwitch showingStock={stockView} onChanged={setStockView} productsLabel={layout.productsLabel} />
+          </Box>
+        )}
+        {searching && !stockView ? (
+          <Tooltip title="Close search">
+            <IconButton aria-label="Close search" onClick={() => { clearSearch(); setSearching(false); }}><CloseRounded /></IconButton>
+          </Tooltip>
+        ) : (
+          <>
+            {!stockView ? (
+              <Tooltip title={`Search ${productsWord}`}>
+                <IconButton aria-label={`Search ${productsWord}`} onClick={() => setSearching(true)} sx={{ color: palette.text }}><SearchRounded /></IconButton>
+              </Tooltip>
+            ) : null}
+            {adding ? (
+              <Tooltip title={`Add ${productWord}`}>
+                <IconButton aria-label={`Add ${productWord}`} onClick={() => addProduct()} sx={{ color: palette.text }}><AddRounded /></IconButton>
+              </Tooltip>
+            ) : null}
+            {stockView && canReceive ? (
+              <Tooltip title="Receive stock">
+                <IconButton aria-label="Receive stock" onClick={() => navigate('/inventory/receive')} sx={{ color: palette.text }}><LocalShippingOutlined /></IconButton>
+              </Tooltip>
+            ) : null}
+            <Tooltip title="View, removed items and categories">
+              <IconButton aria-label="View, removed items and categories" onClick={options} sx={{ color: palette.text }}><TuneRounded /></IconButton>
+            </Tooltip>
+          </>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <MasterDetail
+          masterWidth={420}
+          builder={listPane}
+          detail={selected ? <ProductDetailScreen key={selected} productId={selected} embedded onRemoved={() => setSelected(null)} /> : null}
+          emptyIcon={<Inventory2Outlined />}
+          emptyTitle={`Pick a ${productWord}`}
+          emptyMessage="Its price, stock and history show here."
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function FilterChip({ label, selected, warning = false, onTap, palette }: { label: string; selected: boolean; warning?: boolean; onTap: () => void; palette: CatalogPalette }) {
+  const inverted = { backgroundColor: palette.isDark ? '#F5F3ED' : '#1A1610', color: palette.isDark ? '#0B0A0F' : '#FFFFFF', border: '1px solid transparent' };
+  const warn = { backgroundColor: '#FBE9C8', color: '#7A4A0C', border: '1px solid #ECC98A' };
+  const plain = { backgroundColor: palette.surface, color: palette.text, border: `1px solid ${palette.line}` };
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      data-filter-chip={label}
+      onClick={onTap}
+      sx={{ flex: 'none', minHeight: 36, px: '14px', borderRadius: '999px', fontFamily: 'inherit', fontWeight: 600, fontSize: textPx(13), transition: 'background-color 250ms, color 250ms', ...(selected ? inverted : warning ? warn : plain) }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function CategoryChips(props: {
+  palette: CatalogPalette;
+  categories: readonly Category[];
+  filter: string | null;
+  lowOnly: boolean;
+  activeCount: number;
+  reorderCount: number;
+  uncategorized: number;
+  onAll: () => void;
+  onLow: () => void;
+  onCategory: (id: string) => void;
+}) {
+  const { palette, filter, lowOnly } = props;
+  return (
+    <Box data-category-chips sx={{ display: 'flex', gap: '8px', overflowX: 'auto', p: '10px 16px', flex: 'none' }}>
+      <FilterChip palette={palette} label={props.activeCount >= 1 ? `All ${props.activeCount}` : 'All'} selected={filter == null && !lowOnly} onTap={props.onAll} />
+      {props.reorderCount > 0 || lowOnly ? <FilterChip palette={palette} label={`Low stock ${props.reorderCount}`} selected={lowOnly} warning onTap={props.onLow} /> : null}
+      {props.uncategorized > 0 || filter === '' ? <FilterChip palette={palette} label="Uncategorized" selected={filter === ''} onTap={() => props.onCategory('')} /> : null}
+      {[...props.categories]
+        .filter((c) => c.isActive)
+        .sort((a, b) => a.sortOrder - b.sortOrder)
+        .map((c) => (
+          <FilterChip key={c.id} palette={palette} label={c.name} selected={filter === c.id} onTap={() => props.onCategory(c.id)} />
+        ))}
+    </Box>
+  );
+}
+
+function ProductList({ rows, layout, categoryNames, stock, selected, onSelect, onRefresh }: { rows: readonly Product[]; layout: BusinessLayoutConfig; categoryNames: ReadonlyMap<string, string>; stock: StockQuantities; selected: string | null; onSelect: (id: string) => void; onRefresh: () => Promise<void> }) {
+  const palette = useCatalogPalette();
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = useRef<number | null>(null);
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
+  return (
+    <Box
+      data-product-list
+      sx={{ borderRadius: '16px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, overflow: 'hidden', maxHeight: rows.length * ROW_HEIGHT + 2, flex: '0 1 auto', minHeight: 0, display: 'flex' }}
+    >
+      <Box
+        ref={scroller}
+        onTouchStart={(e) => (pull.current = scroller.current?.scrollTop === 0 ? e.touches[0].clientY : null)}
+        onTouchEnd={(e) => {
+          if (pull.current != null && e.changedTouches[0].clientY - pull.current > 40) void onRefresh();
+          pull.current = null;
+        }}
+        sx={{ overflowY: 'scroll', flex: 1, minHeight: 0 }}
+      >
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const p = rows[item.index];
+            return (
+              <Box key={p.id} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
+                <ProductTile product={p} layout={layout} categoryName={categoryNames.get(p.categoryId) ?? 'Uncategorized'} quantity={stock.get(p.id) ?? null} stock={stock} divider={item.index < rows.length - 1} selected={p.id === selected} onTap={() => onSelect(p.id)} />
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function ProductTile({ product, layout, categoryName, quantity, stock, divider, selected, onTap }: { product: Product; layout: BusinessLayoutConfig; categoryName: string; quantity: number | null; stock: StockQuantities; divider: boolean; selected: boolean; onTap: () => void }) {
+  const palette = useCatalogPalette();
+  const level = levelOf(product, stock);
+  const detail = productDetailLine(layout, product.metadata) ?? `${categoryName} · per ${product.unit}`;
+  const price = formatMoney(product.price);
+  return (
+    <ButtonBase
+      data-product-row={product.name}
+      aria-label={`${product.name}, ${price}, ${stockWords(level, quantity)}`}
+      onClick={onTap}
+      sx={{ width: '100%', height: ROW_HEIGHT, display: 'flex', gap: '12px', px: '14px', textAlign: 'left', fontFamily: 'inherit', color: palette.text, backgroundColor: selected ? withOpacity('#FF7A33', 0.1) : 'transparent', borderBottom: divider ? `1px solid ${palette.line}` : 'none', boxSizing: 'border-box' }}
+    >
+      <ProductAvatar name={product.name} imageUrl={product.imageUrl} size={40} tint={product.isActive ? null : '#8C8473'} greyed={!product.isActive} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 600, fontSize: textPx(14.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
+        <Box sx={{ color: palette.muted, fontSize: textPx(12.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail}</Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '3px' }}>
+        <Box sx={{ ...DesignType.numeric({ fontSize: 14 }) }}>{price}</Box>
+        {product.isActive ? <StockChip level={level} quantity={quantity} /> : <RemovedChip />}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function RemovedChip() {
+  return <Box component="span" sx={{ px: '8px', py: '2px', borderRadius: '999px', backgroundColor: withOpacity('#8C8473', 0.2), color: '#6B6455', fontSize: textPx(11), fontWeight: 700 }}>Removed</Box>;
+}
+
+function ProductGrid({ rows, layout, categoryNames, stock, onOpen }: { rows: readonly Product[]; layout: BusinessLayoutConfig; categoryNames: ReadonlyMap<string, string>; stock: StockQuantities; onOpen: (id: string) => void }) {
+  const palette = useCatalogPalette();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(360);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const columns = productGridColumns(width);
+  const lines = Math.ceil(rows.length / columns);
+  const virtualizer = useVirtualizer({ count: lines, getScrollElement: () => scroller.current, estimateSize: () => 186, overscan: 3 });
+  return (
+    <Box ref={scroller} data-product-grid sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((line) => (
+          <Box key={line.index} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${line.start}px)`, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px' }}>
+            {rows.slice(line.index * columns, line.index * columns + columns).map((p) => {
+              const level = levelOf(p, stock);
+              const q = stock.get(p.id) ?? null;
+              const price = formatMoney(p.price);
+              return (
+                <ButtonBase key={p.id} data-product-card={p.name} aria-label={`${p.name}, ${price}, ${stockWords(level, q)}`} onClick={() => onOpen(p.id)} sx={{ height: 176, p: '12px', borderRadius: '16px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', fontFamily: 'inherit', color: palette.text }}>
+                  <ProductAvatar name={p.name} imageUrl={p.imageUrl} size={48} greyed={!p.isActive} />
+                  <Box sx={{ mt: '8px', fontWeight: 700, fontSize: textPx(14), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.name}</Box>
+                  <Box sx={{ color: palette.muted, fontSize: textPx(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{productDetailLine(layout, p.metadata, { max: 1 }) ?? categoryNames.get(p.categoryId) ?? 'Uncategorized'}</Box>
+                  <Box sx={{ flex: 1 }} />
+                  <Box sx={{ ...DesignType.numeric({ fontSize: 14 }) }}>{price}</Box>
+                  {p.isActive ? <StockChip level={level} quantity={q} /> : <RemovedChip />}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyCard({ icon, title, message, actionLabel, onAction, palette }: { icon: React.ReactNode; title: string; message: string; actionLabel?: string; onAction?: () => void; palette: CatalogPalette }) {
+  return (
+    <Box data-empty-card={title} sx={{ textAlign: 'center', p: '28px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
+      <Box sx={{ width: 56, height: 56, borderRadius: '16px', display: 'grid', placeItems: 'center', backgroundColor: withOpacity('#FF7A33', 0.14), color: CatalogColors.accent }}>{icon}</Box>
+      <Box sx={{ fontWeight: 700, fontSize: textPx(17) }}>{title}</Box>
+      <Box sx={{ color: palette.muted, fontSize: textPx(14), maxWidth: 360 }}>{message}</Box>
+      {actionLabel && onAction ? (
+        <ButtonBase onClick={onAction} sx={{ mt: '6px', px: '16px', minHeight: 42, borderRadius: '12px', border: `1.5px solid ${palette.line}`, fontFamily: 'inherit', fontWeight: 700, color: palette.text }}>{actionLabel}</ButtonBase>
+      ) : null}
+    </Box>
+  );
+}
+
+function EmptyPane(props: { palette: CatalogPalette; canEdit: boolean; lowOnly: boolean; productWord: string; productsWord: string; listEmpty: boolean; profileId: string; search: string; removed: boolean; sync: ReturnType<typeof useAtomValue<ReturnType<typeof catalogSyncProvider>>>; onRetrySync: () => void; onAdd: (name?: string) => void }) {
+  const { palette, canEdit, productWord, productsWord, search, sync } = props;
+  if (props.listEmpty && search === '' && sync.status === 'running') return <Box sx={{ display: 'grid', placeItems: 'center', p: '32px' }}><CircularProgress /></Box>;
+  if (props.listEmpty && search === '' && sync.status === 'failed')
+    return <EmptyState icon={SyncProblemRounded} title={`Couldn't load your ${productsWord} catalog`} message={loadErrorSubtitle(sync.error)} color={CatalogColors.error} actionLabel={forbidden(sync.error) ? undefined : 'Retry'} actionIcon={RefreshRounded} onAction={forbidden(sync.error) ? undefined : props.onRetrySync} />;
+  if (search !== '')
+    return <EmptyCard palette={palette} icon={<SearchRounded />} title={`No ${productWord} called "${search}"`} message={`Check the spelling, or add it as a new ${productWord}.`} actionLabel={canEdit ? `Add "${search}"` : undefined} onAction={canEdit ? () => props.onAdd(search) : undefined} />;
+  if (props.lowOnly) return <EmptyCard palette={palette} icon={<CheckCircleOutlineRounded />} title="Nothing is running low" message="Everything you count is above its warning level." />;
+  if (props.removed) return <EmptyCard palette={palette} icon={<Inventory2Outlined />} title="Nothing removed" message="Products you remove wait here. You can bring them back." />;
+  return (
+    <Box sx={{ overflowY: 'auto' }}>
+      <EmptyCard palette={palette} icon={<Inventory2Outlined />} title="Nothing to sell yet" message={canEdit ? `Add your first ${productWord} and it appears on Sell straight away.` : `Ask an administrator to add ${productsWord} to this shop.`} />
+      {canEdit ? (
+        <Box sx={{ textAlign: 'center', px: '8px' }}>
+          <Box sx={{ fontSize: textPx(11), fontWeight: 700, letterSpacing: '1.4px', color: palette.muted, mb: '10px' }}>SHOPS LIKE YOURS START WITH</Box>
+          <Box data-starter-chips sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
+            {starterProductsFor(props.profileId).map((n) => (
+              <ButtonBase key={n} onClick={() => props.onAdd(n)} sx={{ px: '14px', minHeight: 38, borderRadius: '999px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, fontFamily: 'inherit', fontWeight: 600, color: palette.text }}>{n}</ButtonBase>
+            ))}
+          </Box>
+          <Box sx={{ mt: '12px', color: palette.muted, fontSize: textPx(13) }}>{`Tap one to start a ${productWord} with that name.`}</Box>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function OptionsSheet({ local, canManage, onCategories }: { local: boolean; canManage: boolean; onCategories: () => void }) {
+  const palette = useCatalogPalette();
+  const [grid, setGrid] = useAtom(catalogGridViewProvider);
+  const [removed, setRemoved] = useAtom(showArchivedProductsProvider);
+  const setCategory = useSetAtom(selectedCategoryFilterProvider);
+  const setLow = useSetAtom(lowStockOnlyProvider);
+  const pill = (label: string, icon: React.ReactNode, chosen: boolean, onTap: () => void) => (
+    <ButtonBase aria-pressed={chosen} onClick={onTap} sx={{ flex: 1, minHeight: 48, gap: '8px', borderRadius: '14px', fontFamily: 'inherit', fontWeight: 700, border: chosen ? '2px solid #FF7A33' : `1px solid ${palette.line}`, backgroundColor: chosen ? withOpacity('#FF7A33', 0.12) : palette.surface, color: chosen ? '#A8430F' : palette.text }}>
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <Box data-products-options sx={{ p: '10px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px', color: palette.text }}>
+      <Box aria-hidden sx={{ alignSelf: 'center', width: 36, height: 4, borderRadius: '2px', backgroundColor: palette.line }} />
+      <Box sx={{ fontSize: textPx(13), color: palette.muted, fontWeight: 600 }}>Show products as</Box>
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        {pill('List', <ViewListRounded />, !grid, () => setGrid(false))}
+        {pill('Grid', <GridViewRounded />, grid, () => setGrid(true))}
+      </Box>
+      {local ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Box sx={{ flex: 1 }}>
+            <Box sx={{ fontWeight: 700 }}>Show removed products</Box>
+            <Box sx={{ fontSize: textPx(12.5), color: palette.muted }}>Bring one back from here.</Box>
+          </Box>
+          <Switch checked={removed} slotProps={{ input: { 'aria-label': 'Show removed products' } }} onChange={(e) => { setRemoved(e.target.checked); setCategory(null); setLow(false); }} />
+        </Box>
+      ) : null}
+      {canManage ? (
+        <ButtonBase onClick={onCategories} sx={{ display: 'flex', gap: '12px', p: '10px 0', textAlign: 'left', fontFamily: 'inherit', color: palette.text }}>
+          <CategoryOutlined />
+          <Box sx={{ flex: 1 }}>
+            <Box sx={{ fontWeight: 700 }}>Categories</Box>
+            <Box sx={{ fontSize: textPx(12.5), color: palette.muted }}>Add, rename and put them in order</Box>
+          </Box>
+          <ChevronRightRounded />
+        </ButtonBase>
+      ) : null}
+    </Box>
+  );
+}
+
+export function ProductsPage(_args: RoutePageArgs) {
+  return <ProductsScreen />;
+}
+
+export default ProductsPage;
