@@ -10,8 +10,12 @@ async function setAppearance(page: Page, mode: Mode, textSize = 'normal', spacin
   await page.evaluate(([m, t, s]) => window.harness.setAppearance(m as Mode, t as 'normal', s as 'comfortable'), [mode, textSize, spacing]);
 }
 
+// A page still drawn by the shared placeholder, open to a signed-out visitor: it shows the theme's
+// app bar, heading, body text and card without any feature's own styling.
+const THEMED_PAGE = '/accept-invite';
+
 async function openApp(page: Page) {
-  await page.goto('/');
+  await page.goto(THEMED_PAGE);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
@@ -126,7 +130,7 @@ test('appearance settings persist across a reload', async ({ page }) => {
 test('with reduced motion the page content shows at once, in place', async ({ browser }) => {
   const context = await browser.newContext({ viewport: PHONE, reducedMotion: 'reduce' });
   const page = await context.newPage();
-  await page.goto('/');
+  await page.goto(THEMED_PAGE);
   const card = page.locator('[data-motion="fade-slide-in"]');
   await expect(card).toBeVisible();
   expect(await card.evaluate((el) => [el.style.opacity, el.style.transform])).toEqual(['1', 'none']);

@@ -102,7 +102,7 @@ export function ProductDetailScreen({ productId, embedded = false, onRemoved }: 
       setStock(row);
       void loadHistory();
     });
-    void load();
+    void Promise.resolve().then(load);
     return () => {
       mounted.current = false;
       stop();

@@ -128,11 +128,12 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
     store.set(lowStockOnlyProvider, false);
   }, [scope, store]);
 
-  useEffect(() => {
-    if (query !== text) setText(query);
-    // The field follows the committed text only when that changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [query]);
+  // The field follows the committed text whenever that changes.
+  const [seenQuery, setSeenQuery] = useState(query);
+  if (seenQuery !== query) {
+    setSeenQuery(query);
+    setText(query);
+  }
 
   const schedule = (value: string) => {
     setText(value);
@@ -341,6 +342,7 @@ function ProductList({ rows, layout, categoryNames, stock, selected, onSelect, o
   const palette = useCatalogPalette();
   const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
   return (
     <Box
@@ -413,6 +415,7 @@ function ProductGrid({ rows, layout, categoryNames, stock, onOpen }: { rows: rea
   }, []);
   const columns = productGridColumns(width);
   const lines = Math.ceil(rows.length / columns);
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: lines, getScrollElement: () => scroller.current, estimateSize: () => 186, overscan: 3 });
   return (
     <Box ref={scroller} data-product-grid sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../../testing/test-database';
 import type { ProductsCompanion } from '../../schema/catalogue';
-import { withoutLeadingZeros } from './product-by-code';
 
 const T0 = new Date('2025-01-01T00:00:00Z');
 let t: TestDatabase;
@@ -49,10 +48,4 @@ describe('a product found by its code over the whole catalogue', () => {
     expect((await t.db.findProductByCode('0004000400'))?.id).toBe('last');
   });
 
-  it.each([
-    ['000', '0'],
-    ['0042', '42'],
-    ['42', '42'],
-    ['0', '0'],
-  ])('withoutLeadingZeros(%j) = %j', (a, b) => expect(withoutLeadingZeros(a)).toBe(b));
 });

@@ -7,11 +7,6 @@ import { toProduct } from './catalogue-queries';
 
 const DIGITS = /^\d+$/;
 
-/** Leading zeros dropped, keeping at least one digit ("000" → "0", "0042" → "42"). */
-export function withoutLeadingZeros(digits: string): string {
-  return digits.replace(/^0+(?=\d)/, '');
-}
-
 /** The first active product in till order (name, then id) whose code matches; none for a blank code. */
 export async function findProductByCode(ex: DbExecutor, code: string): Promise<Product | null> {
   const needle = code.trim().toLowerCase();
