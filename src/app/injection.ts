@@ -159,7 +159,9 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log('[DI] ReceiptVisionService registered');
 
     log('[DI] Registering PrintQueueService...');
-    sl.registerSingleton(PrintQueueService, new PrintQueueService(sl.get(ApiClient), sl.get(ReceiptPrinterService), false));
+    const printQueue = sl.registerSingleton(PrintQueueService, new PrintQueueService(sl.get(ApiClient), sl.get(ReceiptPrinterService), false));
+    // Jobs queued by other tills are printed after a restart too, once the printer device signs in.
+    printQueue.resumeWhenSignedIn(sl.get(AuthService));
     log('[DI] PrintQueueService registered');
 
     log('[DI] Dependency injection configuration complete!');

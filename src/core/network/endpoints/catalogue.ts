@@ -106,8 +106,25 @@ export async function getProduct(ax: AxiosInstance, id: string): Promise<JsonMap
   return bodyMap(await ax.get(`/catalog/products/${seg(id, 'product id')}`));
 }
 
+/** A new product's members in the order the backend's format lists them. */
+export function newProductBody(p: ProductFields): JsonMap {
+  return {
+    name: p.name,
+    ...whenGiven({ sku: nonBlank(p.sku) }),
+    basePrice: p.basePrice,
+    categoryIds: p.categoryIds,
+    ...whenGiven({ description: p.description, image: p.image, imagePublicId: p.imagePublicId }),
+    unit: p.unit,
+    pricingTiers: p.pricingTiers,
+    ...whenGiven({ minStock: p.minStock, minPrice: p.minPrice }),
+    metadata: p.metadata,
+    allowFractions: p.allowFractions,
+    trackInventory: p.trackInventory,
+  };
+}
+
 export async function createProduct(ax: AxiosInstance, fields: ProductFields): Promise<JsonMap> {
-  return bodyMap(await ax.post('/catalog/products', productBody(fields)));
+  return bodyMap(await ax.post('/catalog/products', newProductBody(fields)));
 }
 
 export interface UpdateProductArgs extends ProductFields {

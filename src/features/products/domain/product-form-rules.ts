@@ -80,7 +80,8 @@ export function lowStockOpening(minStock: number, units: readonly SaleUnitTexts[
   const shown = formatQty(convertFromBaseUnits(units, unit, minStock));
   const per = readNumber(units[1].qty);
   if (per == null || !Number.isFinite(per) || per <= 0) return { text: String(minStock), unit: base };
-  return roundHalfAway(Number(shown) * per) === minStock ? { text: shown, unit } : { text: String(minStock), unit: base };
+  // Shown in the unit only when it is exact there; otherwise in base units, which always give it back.
+  return Math.abs(Number(shown) * per - minStock) < 1e-9 ? { text: shown, unit } : { text: String(minStock), unit: base };
 }
 
 export function roundHalfAway(n: number): number {

@@ -1,2 +1,52 @@
-/** Prints receipts on a Bluetooth thermal printer. */
-export class ReceiptPrinterService {}
+// Prints a receipt record on the connected Bluetooth thermal printer as one ESC/POS byte stream.
+import { getIt } from '../../../core/di/service-locator';
+import { StorageService } from '../../../core/services/storage-service';
+import { WebBluetoothPrinter, type PrinterDevice, type ReceiptPrinterPort } from '../../../platform/receipt-printer';
+import { buildReceiptBytes } from '../domain/receipt-escpos';
+import type { ReceiptMap } from '../domain/receipt-thermal-text';
+
+export const PRINTER_MESSAGES = {
+  notConnected: 'No printer connected. Connect a printer in Settings first.',
+  refused: 'Printer did not accept the print job. Check it is powered on and in range.',
+} as const;
+
+/** The printer cannot take the job; the message is shown as it is. */
+export class PrinterUnavailableException extends Error {
+  override name = 'PrinterUnavailableException';
+}
+
+export interface PairedPrinter {
+  readonly name: string;
+  readonly macAddress: string;
+}
+
+/** Device preferences the printing side reads. */
+export const PrinterPreferenceKeys = {
+  printerAddress: 'setting_printer_mac_address',
+  paperWidth: 'setting_paper_width',
+  autoPrint: 'setting_auto_print_receipt',
+} as const;
+
+/** The saved printer's address (its device id), or null. */
+export function savedPrinterAddress(): string | null {
+  return getIt.maybeGet(StorageService)?.preferences()?.getString(PrinterPreferenceKeys.printerAddress) ?? null;
+}
+
+export class ReceiptPrinterService {
+  constructor(private readonly port: ReceiptPrinterPort = new WebBluetoothPrinter(savedPrinterAddress)) {}
+
+  /** Builds the whole byte list, then writes it in one call. */
+  async printReceipt(paperWidth: string, receipt: ReceiptMap, saleId: string, showTax: boolean): Promise<void> {
+    if (!(await this.port.isConnected())) throw new PrinterUnavailableException(PRINTER_MESSAGES.notConnected);
+    const bytes = buildReceiptBytes(paperWidth, receipt, saleId, showTax);
+    if (!(await this.port.write(bytes))) throw new PrinterUnavailableException(PRINTER_MESSAGES.refused);
+  }
+
+  async getPairedPrinters(): Promise<PairedPrinter[]> {
+    return (await this.port.pairedDevices()).map((d: PrinterDevice) => ({ name: d.name, macAddress: d.address }));
+  }
+
+  requestPermission(): Promise<boolean> {
+    return this.port.requestPermission();
+  }
+}

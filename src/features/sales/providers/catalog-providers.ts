@@ -49,6 +49,10 @@ export interface FilteredProducts extends ProductListView {
   loadMore(): Promise<void>;
 }
 
+/** Raised to read every filtered list afresh (after a catalogue refresh or a sale). */
+const filteredProductsVersion = atom(0);
+export const invalidateFilteredProductsProvider = atom(null, (_get, set) => set(filteredProductsVersion, (v) => v + 1));
+
 function filteredProductsAtom(params: FilterParams, onUnwatched: () => void): Atom<FilteredProducts> {
   let current: ProductListReader | null = null;
   let notify: (() => void) | null = null;
@@ -69,6 +73,7 @@ function filteredProductsAtom(params: FilterParams, onUnwatched: () => void): At
   // A new reader for every layout and every time the list is watched again; the old one stops.
   const reader = atom((get) => {
     get(generation);
+    get(filteredProductsVersion);
     const layout = get(businessLayoutProvider);
     current?.dispose();
     const made = new ProductListReader(params, layout, database(), branchId, () => notify?.());

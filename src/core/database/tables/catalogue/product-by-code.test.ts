@@ -35,7 +35,7 @@ describe('a product found by its code over the whole catalogue', () => {
     ['0a12', 'p7', 'letters compared without case'],
     ['', null, 'a blank scan finds nothing'],
     ['99999', null, 'no product has it'],
-  ])('%j → %s (%s)', async (code, id) => {
+  ] as [string, string | null, string][])('%j → %s (%s)', async (code, id) => {
     const found = await t.db.findProductByCode(code);
     expect(found?.id ?? null).toBe(id);
   });

@@ -10,7 +10,8 @@ import { getIt } from '../../../../core/di/service-locator';
 import { StorageService } from '../../../../core/services/storage-service';
 import { SyncAction, SyncEventType, SyncService } from '../../../../core/services/sync-service';
 import { StateError } from '../../../../core/utils/errors';
-import { GradientButton, showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/widgets';
+import { GradientButton } from '../../../../core/widgets';
+import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop';
 import { textPx } from '../../../../core/theme/design-type';
 import { KitField, PAY, SheetBody, SheetTitle } from './payment-sheet-kit';
 

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import { showAdaptiveModalSheet, useKitColors, type AdaptiveContext, type SheetRoute } from '../../../../core/widgets';
+import { useKitColors } from '../../../../core/widgets';
+import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
 import { cashChip, cashFieldText, cashMoney, cashSheetView } from '../../domain/payment-screen-rules';

@@ -14,7 +14,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { permissionsProvider } from '../../../../core/auth/auth-provider';
 import { AppDatabase } from '../../../../core/database/app-database';
 import { getIt } from '../../../../core/di/service-locator';
-import { EmptyState, GradientButton, showAdaptiveModalSheet, useAdaptiveContext, useKitColors, type AdaptiveContext, type SheetRoute } from '../../../../core/widgets';
+import { EmptyState, GradientButton, useKitColors } from '../../../../core/widgets';
+import { showAdaptiveModalSheet, useAdaptiveContext, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
 import { showAddCustomerSheet } from './AddCustomerSheet';
@@ -68,7 +69,7 @@ function CustomerPickerSheet({ words, route }: { words: PickerWords; route: Shee
     try {
       const rows = await getIt.get(AppDatabase).searchCustomers(text.trim());
       if (!shown.current || mine !== generation.current || !mayView()) return;
-      setCustomers(rows as CustomerRow[]);
+      setCustomers(rows as unknown as CustomerRow[]);
       setLoading(false);
     } catch {
       if (!shown.current || mine !== generation.current || !mayView()) return;
@@ -88,6 +89,7 @@ function CustomerPickerSheet({ words, route }: { words: PickerWords; route: Shee
 
   useEffect(() => {
     shown.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (flags.view) void load('');
     return () => {
       shown.current = false;

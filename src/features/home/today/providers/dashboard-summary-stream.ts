@@ -1,0 +1,167 @@
+// Today's headline figures, following every write to today's sales in the ledger; in a cloud
+// workspace the server's figures plus what this device has not synced yet replace them once the
+// server has answered, and the server is asked again every 45 s.
+import { isJsonMap } from '../../../../core/utils/json-values';
+import { mergeDashboardSummary, type HeadlineFigures } from '../domain/today-rules';
+import type { DashboardSummary, PendingSale, TodaySources } from './today-sources';
+
+export const SERVER_POLL_MS = 45_000;
+
+export interface StreamState<T> {
+  readonly value: T | null;
+  readonly hasValue: boolean;
+  /** The last failure; a later value clears it. */
+  readonly error: unknown;
+  readonly hasError: boolean;
+}
+
+const EMPTY: StreamState<never> = Object.freeze({ value: null, hasValue: false, error: null, hasError: false });
+
+/** A small observable holder of one stream's latest value or error. */
+class Holder<T> {
+  state: StreamState<T> = EMPTY;
+  private readonly listeners = new Set<() => void>();
+  private firstSettle: Promise<void>;
+  private settle!: () => void;
+
+  constructor() {
+    this.firstSettle = new Promise<void>((r) => (this.settle = r));
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): StreamState<T> => this.state;
+
+  /** Resolves when the first value or error has arrived. */
+  first(): Promise<void> {
+    return this.firstSettle;
+  }
+
+  emit(value: T): void {
+    this.state = { value, hasValue: true, error: null, hasError: false };
+    this.settle();
+    for (const l of [...this.listeners]) l();
+  }
+
+  fail(error: unknown): void {
+    this.state = { ...this.state, error: error ?? new Error('The figures could not be read.'), hasError: true };
+    this.settle();
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export type SummaryValue = DashboardSummary | HeadlineFigures;
+
+export interface SummaryStreamOptions {
+  setInterval?: (run: () => void, ms: number) => unknown;
+  clearInterval?: (handle: unknown) => void;
+}
+
+export class DashboardSummaryStream extends Holder<SummaryValue> {
+  private readonly isLocal: boolean;
+  private latestLocal: DashboardSummary | null = null;
+  private latestServer: Record<string, unknown> | null = null;
+  private generation = 0;
+  private serverInFlight = false;
+  private disposed = false;
+  private readonly stopListening: () => void;
+  private readonly timer: unknown = null;
+  private readonly clear: (handle: unknown) => void;
+  /** Settles with whether the first server answer of this stream came (true) or failed (false). */
+  readonly firstServerAnswer: Promise<boolean>;
+  private answerFirstServer: (ok: boolean) => void = () => {};
+
+  constructor(
+    private readonly sources: TodaySources,
+    options: SummaryStreamOptions = {},
+  ) {
+    super();
+    this.isLocal = sources.isLocalWorkspace();
+    this.firstServerAnswer = this.isLocal ? Promise.resolve(true) : new Promise<boolean>((r) => (this.answerFirstServer = r));
+    this.clear = options.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>));
+    this.stopListening = sources.db.watchTodaysSales().listen(
+      () => {
+        void this.localRefresh().then(() => this.serverRefresh());
+      },
+      (error) => {
+        if (!this.disposed) this.fail(error);
+      },
+    );
+    if (!this.isLocal) {
+      const every = options.setInterval ?? ((run: () => void, ms: number) => setInterval(run, ms));
+      this.timer = every(() => void this.serverRefresh(), SERVER_POLL_MS);
+    }
+    void this.localRefresh();
+    void this.serverRefresh();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  async localRefresh(): Promise<void> {
+    const mine = ++this.generation;
+    try {
+      const local = await this.sources.db.getDashboardSummary();
+      if (this.disposed || mine !== this.generation) return;
+      this.latestLocal = local;
+      this.emit(this.latestServer ? mergeDashboardSummary({ ...local }, this.latestServer) : local);
+    } catch (error) {
+      if (!this.disposed) this.fail(error);
+    }
+  }
+
+  async serverRefresh(): Promise<void> {
+    if (this.isLocal || this.disposed || this.serverInFlight || !this.sources.api) {
+      if (!this.isLocal && !this.sources.api) this.answerFirstServer(false);
+      return;
+    }
+    this.serverInFlight = true;
+    try {
+      const body = await this.sources.api.getDashboard();
+      if (this.disposed) return;
+      this.latestServer = isJsonMap(body.sales) ? { ...body.sales } : {};
+      this.answerFirstServer(true);
+      if (this.latestLocal) this.emit(mergeDashboardSummary({ ...this.latestLocal }, this.latestServer));
+    } catch {
+      // The ledger's (or the last merged) figures stay on screen.
+      this.answerFirstServer(false);
+    } finally {
+      this.serverInFlight = false;
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.answerFirstServer(false);
+    if (this.timer != null) this.clear(this.timer);
+    this.stopListening();
+  }
+}
+
+/** Today's ledger rows of all active branches, every status, newest first. */
+export class RecentSalesStream extends Holder<PendingSale[]> {
+  private disposed = false;
+  private readonly stop: () => void;
+
+  constructor(sources: TodaySources) {
+    super();
+    this.stop = sources.db.watchTodaysSales().listen(
+      (sales) => {
+        if (!this.disposed) this.emit(sales);
+      },
+      (error) => {
+        if (!this.disposed) this.fail(error);
+      },
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stop();
+  }
+}

@@ -1,0 +1,71 @@
+// What the home dashboard reads, behind one narrow seam: the device's ledger, the backend, the sync
+// pull and the signed-in shop. The app gives the registry's services; tests give fakes.
+import { getIt } from '../../../../core/di/service-locator';
+import { AppDatabase } from '../../../../core/database/app-database';
+import { ApiClient } from '../../../../core/network/api-client';
+import { AuthService } from '../../../../core/auth/auth-service';
+import { StorageService } from '../../../../core/services/storage-service';
+import { SyncService } from '../../../../core/services/sync-service';
+import type { DbStream } from '../../../../core/database/watch';
+import type { PendingSale } from '../../../../core/database/schema/sales';
+import type { DashboardSummary } from '../../../../core/database/tables/reports/dashboard';
+
+type Db = Pick<
+  AppDatabase,
+  | 'getDashboardSummary'
+  | 'watchTodaysSales'
+  | 'getTodaysTotalPurchases'
+  | 'setManualPurchaseAdjustment'
+  | 'getDailySalesSummary'
+  | 'getLatestLocalDailyClose'
+  | 'hasSalesActivityAfterClose'
+  | 'hasLocalCashPayoutsAfterClose'
+  | 'getSalesByDateRangeForBranch'
+  | 'transaction'
+>;
+
+type Api = Pick<ApiClient, 'getDashboard' | 'getDailyClose' | 'getSalesDailySummary' | 'getSales' | 'getTenantOnboarding'>;
+
+/** The assistant's short text about a day; none where it has nothing to say. */
+export interface DailyBriefSource {
+  fetchDailyBrief(date?: string): Promise<string | null>;
+  isGatewayConfigured(): Promise<boolean>;
+}
+
+/** No assistant is wired in yet: it has no brief, so the cards show their own lines. */
+export const NO_DAILY_BRIEF: DailyBriefSource = {
+  fetchDailyBrief: async () => null,
+  isGatewayConfigured: async () => false,
+};
+
+export interface TodaySources {
+  readonly db: Db;
+  readonly api: Api | null;
+  isLocalWorkspace(): boolean;
+  branchId(): string | null;
+  tenantId(): string | null;
+  /** Pulls server changes into the ledger (cloud workspace); never fails. */
+  pullChanges(): Promise<void>;
+  readonly brief: DailyBriefSource;
+  now(): Date;
+}
+
+export type { DashboardSummary, DbStream, PendingSale };
+
+/** The registry's services as the dashboard's sources. */
+export function registrySources(): TodaySources {
+  const storage = getIt.maybeGet(StorageService);
+  return {
+    db: getIt.get(AppDatabase),
+    api: getIt.maybeGet(ApiClient) ?? null,
+    isLocalWorkspace: () => getIt.maybeGet(AuthService)?.isLocalWorkspace ?? false,
+    branchId: () => (storage?.isInitialized ? storage.getBranchId() : null),
+    tenantId: () => (storage?.isInitialized ? storage.getTenantId() : null),
+    pullChanges: async () => {
+      const sync = getIt.maybeGet(SyncService);
+      if (sync && !(getIt.maybeGet(AuthService)?.isLocalWorkspace ?? true)) await sync.pullChanges();
+    },
+    brief: NO_DAILY_BRIEF,
+    now: () => new Date(),
+  };
+}

@@ -1,0 +1,256 @@
+// The small parts of the home page: the "Sold today" card and its skeleton, the start-sale button,
+// group headings, quick actions, the recorded-payment reminder and the folding "More for today".
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Collapse } from '@mui/material';
+import {
+  AccountBalanceRounded,
+  AddRounded,
+  FactCheckRounded,
+  Inventory2Rounded,
+  KeyboardArrowDownRounded,
+  PaymentsRounded,
+  PeopleRounded,
+  PersonRounded,
+  PhoneAndroidRounded,
+  ReceiptLongRounded,
+  ReceiptRounded,
+  StorefrontRounded,
+  AccountBalanceWalletRounded,
+  AssessmentRounded,
+  type SvgIconComponent,
+} from '@mui/icons-material';
+import { HapticService } from '../../../../core/services/haptic-service';
+import { ShimmerWidget } from '../../../../core/widgets';
+import { withOpacity } from '../../../../core/theme/design-tokens';
+import { DesignType, FontFamilies, textPx } from '../../../../core/theme/design-type';
+import { reducedMotion } from '../../../../core/widgets/motion';
+import { useSetupPalette, type SetupPalette } from '../../widgets/setup-palette';
+import type { HomeQuickAction, QuickActionIcon, TakingsSplit } from '../../domain/home-guidance';
+import { recordedReminderText, splitSegments, takingsSubLine, wholeShillings } from '../domain/today-rules';
+
+export const HOME_ACCENT = '#FF7A33';
+
+function cardSx(p: SetupPalette) {
+  return { bgcolor: p.surface, border: `1px solid ${p.line}`, borderRadius: '18px', p: '16px' } as const;
+}
+
+/** The figure runs from the old value to the new over 600 ms; at once on first show or with reduced motion. */
+function useRunningNumber(target: number): number {
+  const [shown, setShown] = useState(target);
+  const from = useRef(target);
+  useEffect(() => {
+    if (reducedMotion() || from.current === target) {
+      from.current = target;
+      setShown(target);
+      return;
+    }
+    const start = performance.now();
+    const a = from.current;
+    let frame = 0;
+    const step = (t: number) => {
+      const k = Math.min(1, (t - start) / 600);
+      const eased = 1 - Math.pow(1 - k, 3);
+      setShown(a + (target - a) * eased);
+      if (k < 1) frame = requestAnimationFrame(step);
+      else from.current = target;
+    };
+    frame = requestAnimationFrame(step);
+    return () => {
+      cancelAnimationFrame(frame);
+      from.current = target;
+    };
+  }, [target]);
+  return shown;
+}
+
+export interface HomeTakingsCardProps {
+  revenue: number;
+  saleCount: number;
+  averageTicket: number;
+  itemsSold: number | null;
+  split: TakingsSplit;
+  dateLabel?: string | null;
+  firstSaleLabel?: string | null;
+  accentColor: string;
+  updating: boolean;
+}
+
+export function HomeTakingsCard({ revenue, saleCount, averageTicket, itemsSold, split, dateLabel, firstSaleLabel, accentColor, updating }: HomeTakingsCardProps) {
+  const p = useSetupPalette();
+  const shown = useRunningNumber(revenue);
+  const right = updating ? 'Updating…' : firstSaleLabel ? 'Selling since ' + firstSaleLabel : (dateLabel ?? '');
+  const segments = splitSegments(split);
+  return (
+    <Box data-takings-card role="group" aria-label={`Sold today KES ${wholeShillings(revenue)} in ${saleCount} sales`} sx={cardSx(p)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ width: 8, height: 8, borderRadius: '2px', bgcolor: accentColor }} />
+        <Box sx={{ fontWeight: 700, fontSize: textPx(13), color: p.textSecondary, flex: 1 }}>Sold today</Box>
+        <Box data-takings-heading-right sx={{ fontSize: textPx(12), color: p.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {right}
+        </Box>
+      </Box>
+      <Box sx={{ mt: '8px', display: 'flex', alignItems: 'baseline', gap: '6px', color: p.text }}>
+        <Box component="span" sx={{ fontSize: textPx(14), fontWeight: 700, color: p.textSecondary }}>
+          KES
+        </Box>
+        <Box component="span" data-takings-amount style={DesignType.numeric({ fontSize: 34, fontWeight: 800 })}>
+          {wholeShillings(Math.round(shown))}
+        </Box>
+      </Box>
+      <Box data-takings-subline sx={{ mt: '4px', fontSize: textPx(13), color: p.textSecondary }}>
+        {takingsSubLine(saleCount, averageTicket, itemsSold)}
+      </Box>
+      {segments.length > 0 ? (
+        <>
+          <Box data-split-bar sx={{ mt: '14px', display: 'flex', gap: '3px', height: 8 }}>
+            {segments.map((s) => (
+              <Box key={s.key} sx={{ flex: s.weight, bgcolor: withOpacity(s.color, 0.78), borderRadius: '4px' }} />
+            ))}
+          </Box>
+          <Box data-split-legend sx={{ mt: '10px', display: 'flex', flexWrap: 'wrap', columnGap: '14px', rowGap: '6px' }}>
+            {segments.map((s) => (
+              <Box key={s.key} data-legend={s.label} sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontSize: textPx(12), color: p.textSecondary }}>
+                <Box sx={{ width: 8, height: 8, borderRadius: '2px', bgcolor: s.color }} />
+                <span>{s.label}</span>
+                <Box component="span" sx={{ fontFamily: FontFamilies.numeric, fontVariantNumeric: 'tabular-nums', color: p.text }}>
+                  {wholeShillings(Math.round(s.amount))}
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+export function HomeTakingsSkeleton() {
+  const p = useSetupPalette();
+  return (
+    <Box role="status" aria-label="Loading today's sales" data-takings-skeleton sx={{ ...cardSx(p), display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <ShimmerWidget width={90} height={12} borderRadius={6} />
+      <ShimmerWidget width={180} height={32} borderRadius={8} />
+      <ShimmerWidget width={220} height={12} borderRadius={6} />
+      <ShimmerWidget width={260} height={8} borderRadius={4} />
+    </Box>
+  );
+}
+
+export function HomeStartSaleButton({ onTap, color }: { onTap: () => void; color: string }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ width: '100%', height: 56, borderRadius: '16px', bgcolor: color, color: '#1A1610', fontWeight: 800, fontSize: textPx(16), gap: '8px', fontFamily: FontFamilies.display }}
+    >
+      <AddRounded /> Start a sale
+    </ButtonBase>
+  );
+}
+
+export function HomeGroupLabel({ text, trailing }: { text: string; trailing?: ReactNode }) {
+  const p = useSetupPalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 28 }}>
+      <Box component="h2" sx={{ m: 0, flex: 1, fontSize: textPx(14), fontWeight: 700, color: p.textSecondary, minWidth: 0 }}>
+        {text}
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+const QUICK_ICONS: Readonly<Record<QuickActionIcon, SvgIconComponent>> = {
+  products: StorefrontRounded,
+  inventory: Inventory2Rounded,
+  customers: PeopleRounded,
+  finance: AccountBalanceWalletRounded,
+  reports: AssessmentRounded,
+  payments: PaymentsRounded,
+  receipts: ReceiptLongRounded,
+};
+
+export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: readonly HomeQuickAction[]; accent: string; onTap: (path: string) => void }) {
+  const p = useSetupPalette();
+  if (actions.length === 0) return null;
+  return (
+    <Box data-quick-actions sx={{ display: 'flex', gap: '8px', alignItems: 'stretch' }}>
+      {actions.map((a) => {
+        const Icon = QUICK_ICONS[a.icon];
+        return (
+          <ButtonBase
+            key={a.path}
+            aria-label={a.label}
+            onClick={() => {
+              void HapticService.instance.selection();
+              onTap(a.path);
+            }}
+            sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: '8px', p: '12px 6px', borderRadius: '14px', border: `1px solid ${p.line}`, bgcolor: p.surface }}
+          >
+            <Box sx={{ width: 36, height: 36, borderRadius: '10px', bgcolor: withOpacity(accent, 0.14), display: 'grid', placeItems: 'center', color: accent }}>
+              <Icon fontSize="small" />
+            </Box>
+            <Box sx={{ fontSize: textPx(12), fontWeight: 600, color: p.text, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.label}</Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export function HomeRecordedReminder({ count, onTap }: { count: number; onTap: () => void }) {
+  const p = useSetupPalette();
+  return (
+    <ButtonBase
+      data-recorded-reminder
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '12px', p: '14px', borderRadius: '16px', bgcolor: withOpacity('#FFC24B', 0.14), border: `1px solid ${withOpacity('#FFC24B', 0.4)}`, color: p.text }}
+    >
+      <FactCheckRounded sx={{ color: '#E0A21B' }} />
+      <Box sx={{ fontSize: textPx(13), fontWeight: 600 }}>{recordedReminderText(count)}</Box>
+    </ButtonBase>
+  );
+}
+
+export function HomeMoreForToday({ children, accent, initiallyOpen = false }: { children: readonly ReactNode[]; accent: string; initiallyOpen?: boolean }) {
+  const p = useSetupPalette();
+  const [open, setOpen] = useState(initiallyOpen);
+  const shown = children.filter((c) => c != null && c !== false);
+  if (shown.length === 0) return null;
+  const still = reducedMotion();
+  return (
+    <Box data-more-for-today>
+      <ButtonBase
+        aria-expanded={open}
+        aria-label="More for today"
+        onClick={() => {
+          void HapticService.instance.selection();
+          setOpen((o) => !o);
+        }}
+        sx={{ width: '100%', minHeight: 24, py: '6px', gap: '6px', justifyContent: 'flex-start' }}
+      >
+        <Box sx={{ flex: 1, textAlign: 'left', fontWeight: 700, fontSize: textPx(14), color: p.text }}>More for today</Box>
+        <Box sx={{ color: accent, fontSize: textPx(13), fontWeight: 600 }}>{open ? 'Show less' : 'Show'}</Box>
+        <KeyboardArrowDownRounded sx={{ color: accent, transition: still ? 'none' : 'transform 220ms', transform: open ? 'rotate(180deg)' : 'none' }} />
+      </ButtonBase>
+      <Collapse in={open} timeout={still ? 0 : 240} easing="cubic-bezier(0.215, 0.61, 0.355, 1)">
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>{shown}</Box>
+      </Collapse>
+    </Box>
+  );
+}
+
+/** The look of a payment method in the recent sales list. */
+export function methodLook(method: string): { color: string; icon: SvgIconComponent } {
+  switch (method.toUpperCase()) {
+    case 'CASH':
+      return { color: '#3FAE77', icon: PaymentsRounded };
+    case 'MPESA_RECORDED':
+      return { color: '#E0A21B', icon: PhoneAndroidRounded };
+    case 'BANK_RECORDED':
+      return { color: '#E0A21B', icon: AccountBalanceRounded };
+    case 'CREDIT':
+      return { color: '#7F8FB4', icon: PersonRounded };
+    default:
+      return { color: '#5A8CFF', icon: ReceiptRounded };
+  }
+}
