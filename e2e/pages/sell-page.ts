@@ -1,0 +1,107 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The till's sell screen: search, chips, product cards, the quantity sheet, held sales and the customer picker. */
+export class SellPage {
+  readonly root: Locator;
+  readonly search: Locator;
+  readonly grid: Locator;
+  readonly summaryBar: Locator;
+  readonly ticket: Locator;
+  readonly sheet: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('[data-page="sell"]');
+    this.search = page.locator('[data-search-field]');
+    this.grid = page.locator('[data-product-grid]');
+    this.summaryBar = page.locator('[data-cart-summary-bar]');
+    this.ticket = page.locator('[data-key="sell-ticket-pane"]');
+    this.sheet = page.locator('[data-quantity-sheet]');
+  }
+
+  async open() {
+    await this.page.goto('/');
+    await expect(this.root).toBeVisible();
+  }
+
+  card(name: string): Locator {
+    return this.page.locator(`[data-product-card="${name}"]`);
+  }
+
+  /** The names on the cards shown. */
+  async shownNames(): Promise<string[]> {
+    return this.page.locator('[data-product-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-card') ?? ''));
+  }
+
+  async typeSearch(text: string) {
+    await this.search.fill(text);
+  }
+
+  async chooseCategory(name: string) {
+    await this.page.locator(`[data-category-chip="${name}"]`).click();
+  }
+
+  async quickAdd(name: string) {
+    await this.card(name).locator('[data-key="quick-add"]').click();
+  }
+
+  async stepUp(name: string) {
+    await this.card(name).locator('[data-key="quick-more"]').click();
+  }
+
+  async stepDown(name: string) {
+    await this.card(name).locator('[data-key="quick-less"]').click();
+  }
+
+  stepperQuantity(name: string): Locator {
+    return this.card(name).locator('[data-key="quick-qty"]');
+  }
+
+  async openSheet(name: string) {
+    await this.card(name).locator('[data-stock-text]').click();
+    await expect(this.sheet).toBeVisible();
+  }
+
+  async sellAs(label: string) {
+    await this.sheet.getByRole('radio', { name: label }).click();
+  }
+
+  async setSheetQuantity(text: string) {
+    await this.sheet.locator('[data-quantity-field]').fill(text);
+  }
+
+  sheetButton(): Locator {
+    return this.sheet.locator('[data-gradient-button] button');
+  }
+
+  async reviewSale() {
+    await this.summaryBar.click();
+  }
+
+  snack(): Locator {
+    return this.page.locator('[data-glass-snackbar]').last();
+  }
+
+  async openMoreActions() {
+    await this.page.getByRole('button', { name: 'More POS actions' }).click();
+  }
+
+  async openHeldSales() {
+    await this.openMoreActions();
+    await this.page.getByRole('menuitem', { name: /^Held sales/ }).click();
+    await expect(this.page.locator('[data-held-sales-sheet]')).toBeVisible();
+  }
+
+  async holdFromMenu() {
+    await this.openMoreActions();
+    await this.page.getByRole('menuitem', { name: 'Hold sale' }).click();
+  }
+
+  async resumeFirstHeld() {
+    await this.page.locator('[data-held-sales-sheet]').getByRole('button', { name: 'Resume held sale' }).first().click();
+  }
+
+  async openCustomerPicker() {
+    await this.page.getByRole('button', { name: 'Customer', exact: true }).click();
+    await expect(this.page.locator('[data-customer-picker]')).toBeVisible();
+  }
+}

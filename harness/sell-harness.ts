@@ -1,0 +1,118 @@
+// The till's catalogue for browser tests and the sell-grid benchmark: products, categories, tiers and
+// shelf stock written into the signed-in local shop's own database (the app must not be open meanwhile),
+// and a large catalogue for the benchmark with the raw search twin run in the worker.
+import { AppDatabase } from '../src/core/database/app-database';
+import { SecureDatabaseConnection, secureStoreKeys } from '../src/core/database/secure-database';
+import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
+import type { ProductsCompanion } from '../src/core/database/schema/catalogue';
+import { StorageService } from '../src/core/services/storage-service';
+import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
+import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+
+export interface SellSeedProduct {
+  id: string;
+  name: string;
+  price: number;
+  sku?: string;
+  categoryId?: string;
+  unit?: string;
+  /** Shelf stock in base units; none leaves the product without a stock row. */
+  stock?: number;
+  minStock?: number;
+  trackInventory?: boolean;
+  allowFractions?: boolean;
+  tiers?: { unit: string; quantityPerUnit: number; price: number }[];
+}
+
+export interface SellSeed {
+  categories?: { id: string; name: string }[];
+  products: SellSeedProduct[];
+}
+
+async function withShopDatabase<T>(work: (db: AppDatabase, branchId: string) => Promise<T>): Promise<T> {
+  const storage = new StorageService(() => new LocalStoragePreferencesStore(), () => new IndexedDbSecureStore());
+  await storage.initialize();
+  const branchId = storage.getBranchId();
+  if (!branchId) throw new Error('Sign in to a local shop before seeding its catalogue.');
+  const client = new WorkerSqliteClient();
+  const db = new AppDatabase(storage, SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => client }));
+  try {
+    return await work(db, branchId);
+  } finally {
+    await db.close().catch(() => undefined);
+    client.terminate();
+  }
+}
+
+/** Writes the categories, products, tiers and stock of the seed in one transaction. */
+export async function seedSellCatalog(seed: SellSeed): Promise<{ products: number }> {
+  return withShopDatabase(async (db, branchId) => {
+    const now = Math.trunc(Date.now() / 1000);
+    const at = new Date(now * 1000);
+    await db.transaction(async (tx) => {
+      if (seed.categories?.length) {
+        await db.runBatch(
+          'INSERT INTO categories (id, name, sort_order, is_active, created_at, updated_at) VALUES (?, ?, ?, 1, ?, ?)',
+          seed.categories.map((c, i) => [c.id, c.name, i, now, now]),
+          tx,
+        );
+      }
+      const products: ProductsCompanion[] = seed.products.map((p) => ({
+        id: p.id,
+        sku: p.sku ?? '',
+        name: p.name,
+        categoryId: p.categoryId ?? 'local-default-category',
+        price: p.price,
+        unit: p.unit ?? 'piece',
+        minStock: p.minStock ?? 0,
+        trackInventory: p.trackInventory ?? true,
+        allowFractions: p.allowFractions ?? false,
+        isActive: true,
+        createdAt: at,
+        updatedAt: at,
+      }));
+      await db.insertProducts(products, tx);
+      const stock = seed.products.filter((p) => p.stock != null).map((p) => [`stock-${p.id}-${branchId}`, p.id, branchId, p.stock, now]);
+      if (stock.length) await db.runBatch('INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', stock, tx);
+      const tiers = seed.products.flatMap((p) => (p.tiers ?? []).map((t, i) => [`${p.id}-tier-${i + 1}`, p.id, t.unit, t.quantityPerUnit, t.price, i + 1]));
+      if (tiers.length) await db.runBatch('INSERT INTO product_pricing_tiers (id, product_id, unit, quantity_per_unit, price, sort_order) VALUES (?, ?, ?, ?, ?, ?)', tiers, tx);
+    });
+    return { products: seed.products.length };
+  });
+}
+
+/** A new base price for one product, as a price change on the products page leaves it. */
+export async function setSellProductPrice(id: string, price: number): Promise<void> {
+  await withShopDatabase(async (db) => {
+    await db.runBatch('UPDATE products SET price = ?, updated_at = ? WHERE id = ?', [[price, Math.trunc(Date.now() / 1000), id]]);
+  });
+}
+
+/** The large catalogue of the benchmark: `count` products in 20 categories, every one with stock. */
+export function benchCatalogSeed(count: number): SellSeed {
+  const categories = Array.from({ length: 20 }, (_, i) => ({ id: `cat-${i}`, name: `Aisle ${i + 1}` }));
+  const products: SellSeedProduct[] = [];
+  for (let i = 0; i < count; i++) {
+    products.push({ id: `p-${i}`, name: `Product ${String(i).padStart(6, '0')} ${['Unga', 'Sukari', 'Chai', 'Sabuni', 'Mafuta'][i % 5]}`, sku: `SKU-${i}`, price: 50 + (i % 900), categoryId: `cat-${i % 20}`, stock: 100 + (i % 50) });
+  }
+  return { categories, products };
+}
+
+/** The products table's rows for a search as the engine answers it at the least: one prepared LIKE over name and SKU, first 80. */
+export async function rawSellSearch(text: string, repeat: number): Promise<number[]> {
+  return withShopDatabase(async (db) => {
+    const times: number[] = [];
+    const pattern = `%${text}%`;
+    for (let i = 0; i < repeat; i++) {
+      const start = performance.now();
+      await db.select("SELECT id, name, sku, price FROM products WHERE is_active = 1 AND (name LIKE ? OR sku LIKE ?) ORDER BY name, id LIMIT 80", [pattern, pattern]);
+      times.push(performance.now() - start);
+    }
+    return times;
+  });
+}
+
+type Self = typeof import('./sell-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}
