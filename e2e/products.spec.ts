@@ -1,8 +1,16 @@
 // The Products area on a phone: a new local shop adds its first product from a starter name, sees
 // its stock and delivery, corrects the count; a tablet shows list and detail side by side.
-import { test, expect } from './fixtures';
+import { randomUUID } from 'node:crypto';
+import { test, expect, openHarness } from './fixtures';
+import { buildServer } from '../server/app';
+import type { StandInSeed } from '../server/store';
+import { sentLog } from '../server/catalog/handlers';
+import { catalogueOf } from '../server/routes/catalogue';
+import { LoginPage } from './pages/login-page';
 import { ProductsPage } from './pages/products-page';
 import { ProductFormPage } from './pages/product-form-page';
+import { SellPage } from './pages/sell-page';
+import { HomeShellPage } from './pages/home-shell-page';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -47,6 +55,21 @@ test('a starter name becomes a counted product with a carton price, and a correc
   await expect(correction).toContainText('Correction: Expired, shelf 3');
   await expect(correction).toContainText('\u22124');
   await page.screenshot({ path: 'test-results/products-detail-390.png', fullPage: true });
+
+  // Back in the app, without a reload: the till's search finds it, cartons at their own price.
+  await page.goBack();
+  await expect(products.row('Sugar')).toBeVisible();
+  // The message waits while the pointer rests on it; it then leaves the bar free.
+  await page.mouse.move(5, 5);
+  await expect(page.getByText('Count corrected. It is in the history.')).toBeHidden({ timeout: 10_000 });
+  await new HomeShellPage(page).tapInBar('Sell');
+  const sell = new SellPage(page);
+  await expect(sell.root).toBeVisible();
+  await sell.typeSearch('sug');
+  await expect(sell.card('Sugar')).toBeVisible();
+  await sell.openSheet('Sugar');
+  await sell.sellAs('Carton');
+  await expect(sell.sheet).toContainText('600');
 });
 
 test('the count sheet refuses what is not a shelf count and keeps the sheet open', async ({ page, localShop }) => {
@@ -90,6 +113,94 @@ test.describe('on a touch tablet', () => {
     await expect(page.locator('[data-product-detail]')).toBeVisible();
     await expect(products.row('Bread')).toBeVisible();
     await expect(page).toHaveURL(/\/products$/);
+    // Both panes reach the bottom of the screen.
+    for (const pane of [page.locator('[data-master-detail="two"]'), page.locator('[data-product-detail]')]) {
+      const box = (await pane.boundingBox())!;
+      expect(box.y + box.height).toBeGreaterThan(1100 - 4);
+    }
+    await expect(page.locator('[data-shelf-quantity]')).toBeVisible();
     await page.screenshot({ path: 'test-results/products-tablet-800.png' });
+  });
+});
+
+test.describe('a cloud shop on the stand-in', () => {
+  test('a new product reaches the server as the catalogue asks for it, member by member', async ({ page, baseURL }) => {
+    const password = randomUUID();
+    const seed: StandInSeed = {
+      shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+      users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+    };
+    const app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      await openHarness(page);
+      await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
+      const login = new LoginPage(page);
+      await login.open();
+      await login.typeCompanyCode('duka-moja');
+      await expect(login.title).toHaveText('Duka Moja Traders');
+      await login.signIn('owner@duka.test', password);
+      await login.saveCompanyCode();
+      await expect(page).not.toHaveURL(/login/);
+
+      const products = new ProductsPage(page);
+      const form = new ProductFormPage(page);
+      await products.open();
+      // The alerts offer comes once, a moment after the start; answer it first.
+      const offer = page.getByRole('dialog', { name: 'Stay in the loop' });
+      await expect(offer).toBeVisible({ timeout: 6000 });
+      await offer.getByRole('button', { name: 'Not now' }).click();
+      await products.pickStarter('Sugar');
+      await form.setPrice('55.5');
+      await form.openMoreDetails();
+      await form.setCode('SUG-001');
+      await form.addCarton('12', '600');
+      await form.setLowStock('6');
+      await form.done();
+      await form.save();
+      await expect(products.row('Sugar')).toBeVisible();
+
+      const sent = sentLog(app.standIn.store).filter((r) => r.method === 'POST' && new URL(r.url, origin).pathname === '/api/v1/catalog/products');
+      expect(sent).toHaveLength(1);
+      const body = sent[0].body as Record<string, unknown>;
+      expect(Object.keys(body)).toEqual(['name', 'sku', 'basePrice', 'categoryIds', 'unit', 'pricingTiers', 'minStock', 'metadata', 'allowFractions', 'trackInventory']);
+      expect(body).toMatchObject({ name: 'Sugar', sku: 'SUG-001', basePrice: 55.5, categoryIds: [], minStock: 6, allowFractions: false, trackInventory: true });
+      expect(body.pricingTiers).toEqual([{ unit: 'carton', quantityPerUnit: 12, price: 600 }]);
+      expect(catalogueOf(app.standIn.store, 'shop-1').products.map((p) => p.name)).toEqual(['Sugar']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+test.describe('in the dark', () => {
+  test('the list, the form and a product page read well, 390 px', async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true });
+    // The app's own dark mode, as Settings leaves it.
+    await page.evaluate(() => {
+      localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: 'dark' }));
+    });
+    const products = new ProductsPage(page);
+    const form = new ProductFormPage(page);
+    await products.open();
+    await page.screenshot({ path: 'test-results/products-empty-dark-390.png' });
+    await products.pickStarter('Cooking oil');
+    await form.setPrice('320');
+    await form.setOpeningStock('2');
+    await page.screenshot({ path: 'test-results/products-form-dark-390.png' });
+    await form.openMoreDetails();
+    await form.addCarton('6', '1800');
+    await form.setLowStock('4');
+    await page.screenshot({ path: 'test-results/products-more-details-dark-390.png' });
+    await form.done();
+    await form.save();
+    await expect(products.row('Cooking oil')).toContainText('2 left');
+    await page.mouse.move(5, 5);
+    await page.screenshot({ path: 'test-results/products-list-dark-390.png' });
+    await products.openProduct('Cooking oil');
+    await expect(products.shelfQuantity()).toHaveText(/2\s*pieces/);
+    await expect(products.history()).toContainText('Opening stock');
+    await page.screenshot({ path: 'test-results/products-detail-dark-390.png', fullPage: true });
   });
 });

@@ -8,6 +8,7 @@ import type { ProductsCompanion } from '../src/core/database/schema/catalogue';
 import { StorageService } from '../src/core/services/storage-service';
 import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+import { openHarnessDatabase } from './database-harness';
 
 export interface SellSeedProduct {
   id: string;
@@ -98,18 +99,79 @@ export function benchCatalogSeed(count: number): SellSeed {
   return { categories, products };
 }
 
-/** The products table's rows for a search as the engine answers it at the least: one prepared LIKE over name and SKU, first 80. */
-export async function rawSellSearch(text: string, repeat: number): Promise<number[]> {
-  return withShopDatabase(async (db) => {
-    const times: number[] = [];
-    const pattern = `%${text}%`;
-    for (let i = 0; i < repeat; i++) {
-      const start = performance.now();
-      await db.select("SELECT id, name, sku, price FROM products WHERE is_active = 1 AND (name LIKE ? OR sku LIKE ?) ORDER BY name, id LIMIT 80", [pattern, pattern]);
-      times.push(performance.now() - start);
+/** The search as the engine answers it at the least, in the worker on the shop's own file: the trigram match, first 80. */
+export async function rawSellSearchTwin(texts: readonly string[], runs: number): Promise<Record<string, number[]>> {
+  const opened = await openHarnessDatabase();
+  try {
+    await opened.db.open();
+    const out: Record<string, number[]> = {};
+    const phrase = (t: string) => '"' + t.replace(/"/g, '""') + '"';
+    await opened.twin('search', { match: phrase('warm'), category: null, limit: 80 });
+    for (const text of texts) {
+      out[text] = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        await opened.twin('search', { match: phrase(text), category: null, limit: 80 });
+        out[text].push(performance.now() - start);
+      }
     }
-    return times;
+    return out;
+  } finally {
+    await opened.shutdown();
+  }
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+
+/** Waits until the grid shows the list of `query` (or its empty state), answering the start of the frame that paints it. */
+function gridShows(query: string, timeoutMs = 10_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      const grid = document.querySelector('[data-product-grid]');
+      return grid?.getAttribute('data-grid-query') === query.trim() && !document.querySelector('[data-grid-loading]');
+    };
+    const finish = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      void nextFrame().then(resolve);
+    };
+    const observer = new MutationObserver(() => {
+      if (done()) finish();
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('The grid did not show "' + query + '" in time.'));
+    }, timeoutMs);
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-grid-query', 'data-product-count'] });
+    if (done()) finish();
   });
+}
+
+/** Types `text` into the sell screen's search as one keystroke; ms from the key to the frame that paints its grid. */
+export async function timeSellKey(text: string): Promise<number> {
+  const input = document.querySelector<HTMLInputElement>('[data-search-field]');
+  if (!input) throw new Error('The sell screen is not showing.');
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const start = performance.now();
+  setter.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  const painted = await gridShows(text);
+  return painted - start;
+}
+
+/** Scrolls the grid by `step` px a frame for `frames` frames; the frame times seen. */
+export async function scrollSellGrid(frames: number, step: number): Promise<number[]> {
+  const scroller = document.querySelector<HTMLElement>('[data-grid-scroll]');
+  if (!scroller) throw new Error('The sell screen is not showing.');
+  const times: number[] = [];
+  let last = await nextFrame();
+  for (let i = 0; i < frames; i++) {
+    scroller.scrollTop += step;
+    const now = await nextFrame();
+    times.push(now - last);
+    last = now;
+  }
+  return times;
 }
 
 type Self = typeof import('./sell-harness');

@@ -18,8 +18,10 @@ export class SellPage {
     this.sheet = page.locator('[data-quantity-sheet]');
   }
 
+  /** Opens the app and goes to Sell from the shell, as a cashier does (the app starts on the shop's start page). */
   async open() {
-    await this.page.goto('/');
+    await this.page.goto('/dashboard');
+    await this.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
     await expect(this.root).toBeVisible();
   }
 
@@ -97,7 +99,7 @@ export class SellPage {
   }
 
   async resumeFirstHeld() {
-    await this.page.locator('[data-held-sales-sheet]').getByRole('button', { name: 'Resume held sale' }).first().click();
+    await this.page.locator('[data-held-sales-sheet]').getByRole('button', { name: 'Resume held sale', exact: true }).first().click();
   }
 
   async openCustomerPicker() {

@@ -436,9 +436,10 @@ const printing: RouteRow[] = [
     method: 'POST', path: '/printing/jobs/claim', permission: 'sales.create', handler: 'action', collection: 'printJobs', body: ['deviceId'], wrap: 'data',
     answer: (ctx) => {
       if (ctx.settings.printer?.deviceId !== ctx.body.deviceId) refuse(403, 'This device is not the shop’s printer.');
+      // Each waiting job goes to one claimer only: once claimed it is no longer PENDING.
       const jobs = ctx.list.filter((j) => j.status === 'PENDING');
-      for (const j of jobs) Object.assign(j, { status: 'CLAIMED', claimedAt: now() });
-      return jobs;
+      for (const j of jobs) Object.assign(j, { status: 'CLAIMED', claimedBy: ctx.body.deviceId, claimedAt: now() });
+      return jobs.map((j) => ({ id: j.id, payload: j.payload }));
     },
   },
   {
@@ -446,6 +447,7 @@ const printing: RouteRow[] = [
     answer: (ctx) => {
       if (ctx.settings.printer?.deviceId !== ctx.body.deviceId) refuse(403, 'This device is not the shop’s printer.');
       if (ctx.body.status !== 'printed' && ctx.body.status !== 'failed') refuse(400, ['status must be one of printed, failed']);
+      if (ctx.item!.status !== 'CLAIMED' || ctx.item!.claimedBy !== ctx.body.deviceId) refuse(409, 'This print job was not claimed by this device.');
       Object.assign(ctx.item!, { status: ctx.body.status, errorMessage: ctx.body.errorMessage ?? null, completedAt: now() });
       return { success: true };
     },

@@ -5,7 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, bodyOf, fail, hasPermission } from '../app';
-import { collectionOf } from '../catalog/collections';
+import { collectionOf, settingsOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
 import type { JsonMap, StandInStore } from '../store';
 
@@ -36,6 +36,18 @@ export function setMerchantCharge(
   const charge = merchantCharge(store, referenceOrRequestId);
   if (!charge) throw new Error(`No merchant charge ${referenceOrRequestId}`);
   return Object.assign(charge, change, { updatedAt: new Date().toISOString() });
+}
+
+/**
+ * The shop's payout account at the payment partner, as `GET /merchant-payments/account` answers it
+ * (that route reads the shop's settings): a test seeds its status and verified flag here.
+ */
+export function setMerchantPayoutAccount(
+  store: StandInStore,
+  shopId: string,
+  account: { status: string; paystackVerified: boolean; bankName?: string; accountName?: string; accountLast4?: string },
+): void {
+  settingsOf(store, shopId).payoutAccount = { configured: account.status !== 'NOT_CONFIGURED', ...account };
 }
 
 const text = (v: unknown) => typeof v === 'string' && v.trim() !== '';

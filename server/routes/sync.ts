@@ -8,6 +8,7 @@ import { authenticate, bodyOf, fail } from '../app';
 import type { JsonMap, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
+import { catalogueOf } from './catalogue';
 
 type SyncPath = '/sync/push' | '/sync/pull' | '/sync/heartbeat' | '/sales/offline-reconciliation';
 
@@ -235,6 +236,22 @@ function applyEvent(store: StandInStore, shopId: string, event: JsonMap, shop: S
       const invoice = { ...payload, id: randomUUID(), offlineId };
       invoices.push(invoice);
       return { eventId, success: true, serverId: invoice.id, serverTimestamp };
+    }
+    case 'STOCK_ADJUSTED': {
+      // A counted shelf: the branch's stock becomes the counted quantity.
+      const productId = text(payload.productId);
+      const branchId = text(payload.branchId);
+      const quantity = typeof payload.quantity === 'number' ? payload.quantity : Number.NaN;
+      if (!productId || !branchId) return { eventId, success: false, error: 'productId and branchId are required' };
+      if (!Number.isFinite(quantity) || quantity < 0) return { eventId, success: false, error: 'quantity must be a number, 0 or more' };
+      if (!store.shops.find((s) => s.id === shopId)?.branches.some((b) => b.id === branchId)) return { eventId, success: false, error: 'Branch not found' };
+      const catalogue = catalogueOf(store, shopId);
+      if (!catalogue.products.some((p) => String(p.id) === productId)) return { eventId, success: false, error: 'Product not found' };
+      let byBranch = catalogue.stock.get(productId);
+      if (!byBranch) catalogue.stock.set(productId, (byBranch = new Map()));
+      byBranch.set(branchId, quantity);
+      publishServerChange(store, shopId, 'STOCK_ADJUSTED', { ...payload, productId, branchId, currentQuantity: quantity, createdAt: serverTimestamp });
+      return { eventId, success: true, serverId: `stock-${branchId}-${productId}`, serverTimestamp };
     }
     default:
       return { eventId, success: false, error: `Unsupported event type ${eventType}` };

@@ -25,6 +25,8 @@ import { lifecycleSource, type LifecycleObserver } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
 import { keepSaleSession } from '../features/sales/providers/sale-providers';
+import { refreshSellCatalog } from '../features/sales';
+import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
 
 installAppPages();
 
@@ -96,6 +98,8 @@ export function POSApp() {
   const store = useStore();
   // The open sale lives as long as the app, so a change of shop, branch or user empties it at once.
   useEffect(() => keepSaleSession(store), [store]);
+  // A product saved, removed or recategorised shows on the till at once.
+  useEffect(() => onSellScreensRefresh(() => refreshSellCatalog(store)), [store]);
 
   useEffect(() => {
     document.title = APP_TITLE;

@@ -7,8 +7,10 @@ export function TabletContent({ maxWidth, children }: { maxWidth: number; childr
   const tablet = useIsTabletLayout();
   if (!tablet) return <>{children}</>;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-      <Box sx={{ width: '100%', maxWidth: `${maxWidth}px` }}>{children}</Box>
+    // The full height of the area, so a page that fills it (height 100%) does on a tablet too;
+    // a longer page overflows it and its scroller scrolls as before.
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', height: '100%' }}>
+      <Box sx={{ width: '100%', maxWidth: `${maxWidth}px`, height: '100%' }}>{children}</Box>
     </Box>
   );
 }

@@ -7,4 +7,7 @@ export const pages: FeaturePages = {
   'local-feature-unavailable': lazy(() => import('./screens/LocalFeatureUnavailableScreen')),
   setup: lazy(() => import('./screens/SetupScreen')),
   'owner-welcome': lazy(() => import('./screens/OwnerWelcomeScreen')),
+  dashboard: lazy(() => import('./today/screens/HomeDashboardScreen')),
+  'day-summary': lazy(() => import('./today/screens/DaySummaryScreen')),
+  'profit-adjustment': lazy(() => import('./today/screens/ProfitAdjustmentScreen')),
 };

@@ -19,3 +19,4 @@ export {
   upsertCategoryCacheFromApi,
   deleteCategoryFromCache,
 } from './data/catalog-mirror';
+export { refreshSellCatalog } from './providers/sell-catalog-refresh';

@@ -44,7 +44,10 @@ export interface TwinContext {
 }
 export type RawTwin = (context: TwinContext, input: never) => Promise<unknown>;
 
-/** Statements kept prepared per connection; the least recently used one is finalized beyond this. */
+/**
+ * Statements kept prepared per connection, the units' and batches' apart from plain reads so a run of
+ * differing reads never pushes out a unit's statements; the least recently used one is finalized beyond this.
+ */
 const MAX_PREPARED = 64;
 
 /** The few exports of the WASM module called directly. */
@@ -62,6 +65,8 @@ export interface WasmModule {
 }
 
 const DML = /^\s*(insert|update|delete|replace)\b/i;
+/** Plain reads, kept prepared between calls: preparing one again each time cost about as much as running it. */
+const READ = /^\s*(select|with)\b/i;
 /** SQLite copies a text bound with this destructor before the call returns. */
 const SQLITE_TRANSIENT = -1;
 const utf8Encoder = new TextEncoder();
@@ -76,6 +81,7 @@ export class SqliteEngine implements SqliteOps {
   private readonly changed = new Map<number, Set<string>>();
   private readonly owned = new Set<string>();
   private readonly prepared = new Map<number, Map<string, number>>();
+  private readonly preparedReads = new Map<number, Map<string, number>>();
   private readonly sqlite3: SQLiteAPI;
   readonly cipherVfs: string;
 
@@ -148,7 +154,7 @@ export class SqliteEngine implements SqliteOps {
   }
 
   run(handle: number, sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.queue(() => this.runOn(handle, sql, params));
+    return this.queue(() => (READ.test(sql) ? this.readOn(handle, sql, params) : this.runOn(handle, sql, params)));
   }
 
   runBatch(handle: number, sql: string, rows: readonly (readonly SqlValue[])[]): Promise<BatchResult> {
@@ -201,11 +207,11 @@ export class SqliteEngine implements SqliteOps {
   }
 
   /** The statement of `sql` prepared on the connection once, or null when `sql` holds more than one. */
-  private async preparedStatement(handle: number, sql: string): Promise<number | null> {
-    let cache = this.prepared.get(handle);
+  private async preparedStatement(handle: number, sql: string, caches = this.prepared): Promise<number | null> {
+    let cache = caches.get(handle);
     if (!cache) {
       cache = new Map();
-      this.prepared.set(handle, cache);
+      caches.set(handle, cache);
     }
     const hit = cache.get(sql);
     if (hit !== undefined) {
@@ -214,7 +220,13 @@ export class SqliteEngine implements SqliteOps {
       return hit;
     }
     const found: number[] = [];
-    for await (const stmt of this.sqlite3.statements(handle, sql, { unscoped: true, flags: SQLite.SQLITE_PREPARE_PERSISTENT })) found.push(stmt);
+    try {
+      for await (const stmt of this.sqlite3.statements(handle, sql, { unscoped: true, flags: SQLite.SQLITE_PREPARE_PERSISTENT })) found.push(stmt);
+    } catch (error) {
+      // A later statement of the text failed to prepare: the ones before it are not kept.
+      for (const stmt of found) await this.sqlite3.finalize(stmt).catch(() => undefined);
+      throw error;
+    }
     if (found.length !== 1) {
       for (const stmt of found) await this.sqlite3.finalize(stmt);
       return null;
@@ -229,9 +241,11 @@ export class SqliteEngine implements SqliteOps {
   }
 
   private async finalizePrepared(handle: number): Promise<void> {
-    const cache = this.prepared.get(handle);
-    this.prepared.delete(handle);
-    for (const stmt of cache?.values() ?? []) await this.sqlite3.finalize(stmt).catch(() => undefined);
+    for (const caches of [this.prepared, this.preparedReads]) {
+      const cache = caches.get(handle);
+      caches.delete(handle);
+      for (const stmt of cache?.values() ?? []) await this.sqlite3.finalize(stmt).catch(() => undefined);
+    }
   }
 
   /** Runs a kept statement once; it is reset afterwards so it holds no lock between calls. */
@@ -298,6 +312,26 @@ export class SqliteEngine implements SqliteOps {
   }
   remove(path: string): Promise<void> {
     return this.queue(() => this.options.files.remove(path));
+  }
+
+  /** A read on a statement kept prepared on the connection; a text of several statements goes the plain way (and is refused there). */
+  private async readOn(handle: number, sql: string, params: readonly SqlValue[]): Promise<RunResult> {
+    const stmt = await this.wrap(() => this.preparedStatement(handle, sql, this.preparedReads));
+    if (stmt == null) return this.runOn(handle, sql, params);
+    const result: RunResult = { columns: [], rows: [], changes: 0, lastInsertRowid: 0, changedTables: [] };
+    await this.wrap(async () => {
+      try {
+        this.sqlite3.clear_bindings(stmt);
+        this.bindAll(stmt, params);
+        while ((await this.sqlite3.step(stmt)) === SQLite.SQLITE_ROW) result.rows.push(this.readRow(stmt));
+        result.columns = this.sqlite3.column_names(stmt);
+      } finally {
+        // Reset at once, so the kept statement holds no read lock between calls.
+        await Promise.resolve(this.sqlite3.reset(stmt)).catch(() => undefined);
+      }
+    });
+    result.changedTables = this.takeChanged(handle);
+    return result;
   }
 
   private async runOn(handle: number, sql: string, params: readonly SqlValue[]): Promise<RunResult> {

@@ -384,10 +384,12 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
             return (
               <Box key={u.key} data-tier-card={u.unit} sx={{ p: '14px', borderRadius: '14px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface }}>
                 <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-                  <TextField select sx={{ flex: 4 }} {...kitField(dark, 'Unit')} value={u.unit} onChange={(e) => setUnit(u.key, { unit: e.target.value })}>
-                    {unitChoices(u.unit).map((n) => <MenuItem key={n} value={n}>{capitalize(n)}</MenuItem>)}
-                  </TextField>
-                  <Box sx={{ flex: 4 }}>
+                  <Box sx={{ flex: 4, minWidth: 0 }}>
+                    <TextField select {...kitField(dark, 'Unit')} value={u.unit} onChange={(e) => setUnit(u.key, { unit: e.target.value })}>
+                      {unitChoices(u.unit).map((n) => <MenuItem key={n} value={n}>{capitalize(n)}</MenuItem>)}
+                    </TextField>
+                  </Box>
+                  <Box sx={{ flex: 4, minWidth: 0 }}>
                     <TextField
                       {...kitField(dark, unitsInItLabel(base.unit), { hint: '12' }, { inputMode: 'decimal', 'data-tier-qty': u.unit })}
                       value={u.qty}
@@ -419,7 +421,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
           </Button>
           {trackInventory ? (
             <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-              <Box sx={{ flex: 5 }}>
+              <Box sx={{ flex: 5, minWidth: 0 }}>
                 <TextField
                   {...kitField(dark, 'Warn me when fewer than', { hint: '10', helper: 'Sell stops at zero.' }, { inputMode: 'decimal', 'data-min-stock': true })}
                   value={minStock}
@@ -429,11 +431,13 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
                 />
               </Box>
               {units.length === 1 ? (
-                <Box sx={{ flex: 3, pt: '16px', color: palette.text, fontWeight: 600 }}>{base.unit}</Box>
+                <Box sx={{ flex: 3, minWidth: 0, pt: '16px', color: palette.text, fontWeight: 600 }}>{base.unit}</Box>
               ) : (
-                <TextField select sx={{ flex: 3 }} {...kitField(dark, 'In')} value={effectiveMinStockUnit} onChange={(e) => setMinStockUnit(e.target.value)}>
-                  {units.map((u) => <MenuItem key={u.key} value={u.unit}>{u.unit}</MenuItem>)}
-                </TextField>
+                <Box sx={{ flex: 3, minWidth: 0 }}>
+                  <TextField select {...kitField(dark, 'In')} value={effectiveMinStockUnit} onChange={(e) => setMinStockUnit(e.target.value)}>
+                    {units.map((u) => <MenuItem key={u.key} value={u.unit}>{u.unit}</MenuItem>)}
+                  </TextField>
+                </Box>
               )}
             </Box>
           ) : null}
@@ -481,7 +485,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
           onChange={(e) => setName(e.target.value)}
         />
         <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 5 }}>
+          <Box sx={{ flex: 5, minWidth: 0 }}>
             <TextField
               {...kitField(dark, 'Price', { hint: '0', prefixText: 'KES ' }, { inputMode: 'decimal', 'data-price-field': true })}
               value={base.price}
@@ -490,20 +494,21 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
               onChange={(e) => setUnit(base.key, { price: e.target.value })}
             />
           </Box>
-          <TextField
-            select
-            sx={{ flex: 4 }}
-            {...kitField(dark, 'Sold per')}
-            value={base.unit}
-            onChange={(e) => {
-              const unit = e.target.value;
-              if (minStockUnit === base.unit) setMinStockUnit(unit);
-              setUnit(base.key, { unit });
-            }}
-            slotProps={{ ...(kitField(dark, 'Sold per').slotProps as object), select: { 'data-unit-select': true } as object }}
-          >
-            {unitChoices(base.unit).map((n) => <MenuItem key={n} value={n}>{capitalize(n)}</MenuItem>)}
-          </TextField>
+          <Box sx={{ flex: 4, minWidth: 0 }}>
+            <TextField
+              select
+              {...kitField(dark, 'Sold per')}
+              value={base.unit}
+              onChange={(e) => {
+                const unit = e.target.value;
+                if (minStockUnit === base.unit) setMinStockUnit(unit);
+                setUnit(base.key, { unit });
+              }}
+              slotProps={{ ...(kitField(dark, 'Sold per').slotProps as object), select: { 'data-unit-select': true } as object }}
+            >
+              {unitChoices(base.unit).map((n) => <MenuItem key={n} value={n}>{capitalize(n)}</MenuItem>)}
+            </TextField>
+          </Box>
         </Box>
         {!editing && local && trackInventory ? (
           <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>

@@ -5,5 +5,6 @@ import { kitFieldDecoration, type FieldDecorationOptions } from '../../../core/w
 export function kitField(dark: boolean, label: string, options: FieldDecorationOptions = {}, htmlInput: Record<string, unknown> = {}): Partial<TextFieldProps> {
   const deco = kitFieldDecoration(dark ? 'dark' : 'light', label, options);
   const slots = (deco.slotProps ?? {}) as Record<string, unknown>;
-  return { ...deco, slotProps: { ...slots, htmlInput: { ...((slots.htmlInput as object) ?? {}), ...htmlInput } } };
+  // Full width of its place: a field in a row takes its share, not the width of its text.
+  return { ...deco, fullWidth: true, slotProps: { ...slots, htmlInput: { ...((slots.htmlInput as object) ?? {}), ...htmlInput } } };
 }

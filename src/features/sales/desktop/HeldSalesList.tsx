@@ -2,8 +2,8 @@
 // which the cashier resumes or discards one. The host does the resuming and discarding.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
-import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutline';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { sellMoney, useSellStyle, type SellStyle } from './sell-style';
 

@@ -1,13 +1,13 @@
 // The till's left column: the search box that also takes the arrow keys, the list or tile switch,
 // the filter chips, the workspace's notice line and the product results.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
-import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, Button, IconButton, InputBase, Tooltip } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import GridViewIcon from '@mui/icons-material/GridView';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -57,8 +57,6 @@ export interface SellCatalogPaneProps {
   isOffline: boolean;
   onRefreshCatalog: () => void;
   onOpenProducts: () => void;
-  /** Changes after a sale so the lists read the new stock. */
-  refreshKey: number;
 }
 
 const ROW = 44;
@@ -119,10 +117,6 @@ function useProducts(favoritesOnly: boolean, pages: readonly ProductPage[], page
 }
 
 export function SellCatalogPane(props: SellCatalogPaneProps) {
-  return <CatalogPane key={props.refreshKey} {...props} />;
-}
-
-function CatalogPane(props: SellCatalogPaneProps) {
   const s = useSellStyle();
   const layout = useAtomValue(businessLayoutProvider);
   const [query, setQuery] = useAtom(searchQueryProvider);
@@ -166,6 +160,7 @@ function CatalogPane(props: SellCatalogPaneProps) {
 
   const rowPitch = grid ? tileHeight + 8 : ROW;
   const rows = grid ? Math.ceil(shown.length / columns) : shown.length;
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: rows, getScrollElement: () => scrollRef.current, estimateSize: () => rowPitch, overscan: 6 });
   useEffect(() => virtualizer.measure(), [rowPitch, columns]); // eslint-disable-line react-hooks/exhaustive-deps
 

@@ -1,6 +1,6 @@
 // The till's payment panel: the amount due, the numbered tenders, the input the chosen tender needs,
 // status cards and one primary action. It records nothing itself: the checkout does.
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, ButtonBase, InputBase, LinearProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -15,7 +15,7 @@ import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { roundCurrency } from '../../../core/utils/money';
 import { currentRecorderName } from '../domain/checkout-helpers';
-import { cashChange, loadStoredRecordedRules, type RecordedPaymentRules } from '../domain/recorded-payment';
+import { cashChange, loadStoredRecordedRules, type RecordedPaymentDetails, type RecordedPaymentRules } from '../domain/recorded-payment';
 import { unknownOutcomeMessage } from '../domain/payment-screen-rules';
 import { cashShortfall, coversTotal, suggestedTenders, type SellTender } from '../domain/tender-rules';
 import { cartProvider, paymentProvider } from '../providers/sale-providers';
@@ -43,8 +43,6 @@ export interface SellPaymentPanelProps {
   onOpenPayments: () => void;
   onOpenPayoutSetup: () => void;
   customerLabel: string;
-  /** The till's lists read afresh after a sale. */
-  onCatalogChanged: () => void;
 }
 
 interface TenderDef {
@@ -119,7 +117,7 @@ interface StatusCardData {
   testId?: string;
 }
 
-export function SellPaymentPanel(props: SellPaymentPanelProps) {
+export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   const s = useSellStyle();
   const store = useStore();
   const theme = useTheme();
@@ -137,7 +135,7 @@ export function SellPaymentPanel(props: SellPaymentPanelProps) {
   const [splitText, setSplitText] = useState('');
   const [running, setRunning] = useState(false);
   const [result, setResult] = useState<CheckoutResult | null>(null);
-  const [payout, setPayout] = useState<{ status: string | null; verified: boolean; loading: boolean }>({ status: null, verified: false, loading: false });
+  const [payout, setPayout] = useState<{ status: string | null; verified: boolean; loading: boolean }>(() => ({ status: null, verified: false, loading: !host.isLocalWorkspace }));
   const [waitSeconds, setWaitSeconds] = useState<number | null>(null);
   const [requestedPhone, setRequestedPhone] = useState('');
   const [, setTick] = useState(0);
@@ -152,7 +150,9 @@ export function SellPaymentPanel(props: SellPaymentPanelProps) {
   const canViewCustomers = permissions.has('customers.view');
   const canAcceptMpesa = payout.status === 'ACTIVE' && payout.verified;
   const live = useRef({ running, pay, waitSeconds });
-  live.current = { running, pay, waitSeconds };
+  useLayoutEffect(() => {
+    live.current = { running, pay, waitSeconds };
+  });
 
   const focusAmountField = (t: SellTender) =>
     requestAnimationFrame(() => {
@@ -167,7 +167,6 @@ export function SellPaymentPanel(props: SellPaymentPanelProps) {
   useEffect(() => {
     mounted.current = true;
     if (!host.isLocalWorkspace) {
-      setPayout((p) => ({ ...p, loading: true }));
       host.loadPayoutAccount().then(
         (m) => mounted.current && setPayout({ status: m.status == null ? null : String(m.status).toUpperCase(), verified: m.paystackVerified === true, loading: false }),
         () => mounted.current && setPayout({ status: 'UNKNOWN', verified: false, loading: false }),
@@ -247,7 +246,7 @@ export function SellPaymentPanel(props: SellPaymentPanelProps) {
     }
   })();
 
-  const run = async (t: SellTender, input: { cashReceived?: number; phone?: string; recorded?: Parameters<ReturnType<typeof desktopCheckoutFor>['pay']>[2]['recorded']; splitCash?: number }) => {
+  const run = async (t: SellTender, input: { cashReceived?: number; phone?: string; recorded?: RecordedPaymentDetails | null; splitCash?: number }) => {
     if (runningRef.current) return;
     runningRef.current = true;
     setRunning(true);
@@ -258,7 +257,7 @@ export function SellPaymentPanel(props: SellPaymentPanelProps) {
     }
     let r: CheckoutResult;
     try {
-      r = await desktopCheckoutFor(store, props.onCatalogChanged).pay({ theme, mounted: () => mounted.current }, t, input);
+      r = await desktopCheckoutFor(store).pay({ theme, mounted: () => mounted.current }, t, input);
     } catch (error) {
       // Whether the sale or the charge went through is not known: never say it was not saved.
       void apiErrorMessage(error);
@@ -323,7 +322,7 @@ export function SellPaymentPanel(props: SellPaymentPanelProps) {
     select(tenders[index]!);
   };
 
-  useImperativeHandle(props.ref, () => ({
+  useImperativeHandle(ref, () => ({
     selectTenderIndex,
     primaryAction,
     get busy() {

@@ -7,8 +7,8 @@ import { Badge, Box, ButtonBase, CircularProgress, Dialog, IconButton, InputBase
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutline';
-import PersonOutlineIcon from '@mui/icons-material/PersonOutline';
+import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import RemoveIcon from '@mui/icons-material/Remove';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
@@ -76,7 +76,7 @@ export function typedQuantity(text: string): number | null {
 
 const shownQuantity = (l: CartItem) => (soldInUnit(l) ? l.saleQuantity! : l.quantity);
 
-export function SellTicketPanel(props: SellTicketPanelProps) {
+export function SellTicketPanel({ ref, ...props }: SellTicketPanelProps) {
   const s = useSellStyle();
   const cart = useAtomValue(cartProvider);
   const notifier = useAtomValue(cartNotifierProvider);
@@ -129,8 +129,9 @@ export function SellTicketPanel(props: SellTicketPanelProps) {
     if (value != null) setQuantity(line, value);
   };
 
-  useImperativeHandle(props.ref, () => ({ editSelectedQuantity: startEdit, editSelectedPrice: () => sel && editPrice(sel) }));
+  useImperativeHandle(ref, () => ({ editSelectedQuantity: startEdit, editSelectedPrice: () => sel && editPrice(sel) }));
 
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: items.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW, overscan: 6 });
   const reveal = (index: number) => {
     const el = scrollRef.current;
@@ -340,13 +341,15 @@ export function SellTicketPanel(props: SellTicketPanelProps) {
       <Dialog
         open={priceLine != null}
         onClose={() => setPriceLine(null)}
-        TransitionProps={{
-          onExited: () => {
-            props.onDialog?.(false);
-            props.focusRef.current?.focus();
+        slotProps={{
+          paper: { sx: { maxWidth: 440, width: '100%' } },
+          transition: {
+            onExited: () => {
+              props.onDialog?.(false);
+              props.focusRef.current?.focus();
+            },
           },
         }}
-        slotProps={{ paper: { sx: { maxWidth: 440, width: '100%' } } }}
       >
         {priceLine ? (
           <PriceAdjustmentWidget

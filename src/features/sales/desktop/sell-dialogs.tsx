@@ -48,7 +48,7 @@ export function CustomerDialog({ singular, plural, close }: { singular: string; 
   const canView = useAtomValue(permissionsProvider).has('customers.view');
   const [text, setText] = useState('');
   const [results, setResults] = useState<Record<string, unknown>[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(canView);
   const [failed, setFailed] = useState(false);
   const [highlight, setHighlight] = useState(0);
   const generation = useRef(0);
@@ -77,9 +77,9 @@ export function CustomerDialog({ singular, plural, close }: { singular: string; 
 
   useEffect(() => {
     mounted.current = true;
-    if (canView) void load('');
-    else setLoading(false);
+    const first = canView ? setTimeout(() => void load(''), 0) : null;
     return () => {
+      if (first) clearTimeout(first);
       mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
     };

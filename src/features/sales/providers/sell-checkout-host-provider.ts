@@ -9,7 +9,7 @@ import { OvikSellCheckoutHost, type SellCheckoutHost } from '../data/checkout-ho
 import { DesktopCheckout } from '../services/desktop-checkout';
 import { recordSaleCustomerPurchase } from '../services/customer-purchase';
 import { TillGuardService } from '../services/till-guard-service';
-import { favoriteProductsProvider, filteredProductsProvider } from './catalog-providers';
+import { favoriteProductsProvider, invalidateFilteredProductsProvider } from './catalog-providers';
 import { cartNotifierProvider, paymentNotifierProvider } from './sale-providers';
 
 type Store = ReturnType<typeof createStore>;
@@ -25,15 +25,16 @@ export const ovikSellCheckoutHost: SellCheckoutHost = new OvikSellCheckoutHost((
 export const sellCheckoutHostProvider = atom<SellCheckoutHost>(ovikSellCheckoutHost);
 
 /** A checkout reading the store it was made for; the permissions are read afresh on each use. */
-export function desktopCheckoutFor(store: Store, refreshCatalog: () => void): DesktopCheckout {
+export function desktopCheckoutFor(store: Store): DesktopCheckout {
   return new DesktopCheckout({
     cart: store.get(cartNotifierProvider),
     payment: store.get(paymentNotifierProvider),
     permissions: () => store.get(permissionsProvider),
     host: store.get(sellCheckoutHostProvider),
-    refreshCatalog,
+    refreshCatalog: () => {
+      store.set(favoriteProductsProvider);
+      store.set(invalidateFilteredProductsProvider);
+    },
     recordPurchase: (cart) => recordSaleCustomerPurchase(cart),
   });
 }
-
-export { favoriteProductsProvider, filteredProductsProvider };

@@ -1,7 +1,7 @@
 // "/": the phone and tablet till. Search, chips, quick pages or favourites find products; one tap or
 // the quantity sheet puts them in the open sale; the summary bar (narrow) or the ticket pane (wide)
 // leads on. The screen owns the catalogue refresh, the app-bar actions, held sales and the customer
-// picker. Inside the desktop shell it says that the keyboard till is still to come.
+// picker. Inside the desktop shell it builds the keyboard till instead, over the same held sales and refresh.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { atom, useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -27,7 +27,6 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
-import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
 import FavoriteBorderOutlined from '@mui/icons-material/FavoriteBorderOutlined';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { businessLayoutPosAction, businessLayoutProvider, canOpenLayoutStartPath, type BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
@@ -59,6 +58,9 @@ import { CustomerPickerSheet } from '../widgets/CustomerPickerSheet';
 import { catalogConfirmedForResume, heldSaleLock, HeldSalePriceDialog, HeldSalesSheetContent, HeldSaleStockDialog, type HeldSalePriceDecision } from '../widgets/HeldSales';
 import { usePromiseDialog } from '../widgets/use-promise-dialog';
 import { ACCENT, DANGER, SUCCESS, WARNING, useIsMounted } from '../widgets/sell-feedback';
+import { SellWorkspace } from '../desktop/SellWorkspace';
+import { HeldSalesList } from '../desktop/HeldSalesList';
+import { changeMessage } from '../domain/payment-screen-rules';
 
 const ICONS: Record<string, SvgIconComponent> = {
   customer: PersonAddAlt1Rounded,
@@ -77,8 +79,6 @@ const ICONS: Record<string, SvgIconComponent> = {
 const resumingHeldSaleIdAtom = atom<string | null>(null);
 
 const favoritesLoadable = loadable(favoriteProductsProvider);
-
-export const DESKTOP_TILL_NOT_YET = 'The keyboard till for computers comes with “Desktop keyboard till”. No sale can be taken on this screen yet.';
 
 function isLocalWorkspace(): boolean {
   return getIt.maybeGet(AuthService)?.isLocalWorkspace ?? true;
@@ -125,20 +125,9 @@ function TopAction({ icon: Icon, label, onTap, dark, active = false, badge }: { 
   );
 }
 
-function DesktopSellPlaceholder() {
-  return (
-    <Box data-desktop-sell-placeholder="" sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box sx={{ maxWidth: 520 }}>
-        <EmptyState icon={KeyboardRounded} title="Desktop keyboard till" message={DESKTOP_TILL_NOT_YET} />
-      </Box>
-    </Box>
-  );
-}
-
 export default function POSScreen(_args: RoutePageArgs) {
   void _args;
-  const desktop = useInDesktopShell();
-  return desktop ? <DesktopSellPlaceholder /> : <PhoneSell />;
+  return <PhoneSell />;
 }
 
 function PhoneSell() {
@@ -162,6 +151,7 @@ function PhoneSell() {
   const [resumingId, setResumingId] = useAtom(resumingHeldSaleIdAtom);
   const [dialog, askDialog] = usePromiseDialog();
   const local = isLocalWorkspace();
+  const desktop = useInDesktopShell();
 
   const [showFavorites, setShowFavorites] = useState(false);
   const [catalogRefreshing, setCatalogRefreshing] = useState(true);
@@ -487,8 +477,41 @@ function PhoneSell() {
     </Box>
   ) : null;
 
+  if (desktop)
+    return (
+      <Box data-page="sell" data-held-count={held.length} data-held-restoring={restoring ? 'true' : 'false'} sx={{ height: '100%' }}>
+        <SellWorkspace
+          onSaleCompleted={(r) => {
+            if (!r.saleId) return;
+            void navigate(`/receipt/${r.saleId}?fresh=1`);
+            if (r.purchaseHistoryWarning) showGlassSnackBar({ theme }, 'Sale completed. Customer purchase history could not be updated.', { icon: InfoRounded, color: WARNING });
+            if (r.change > 0) showGlassSnackBar({ theme }, changeMessage(r.change), { icon: PaymentsRounded, color: ACCENT });
+          }}
+          favoritesOnly={favMode}
+          onFavoritesOnlyChanged={(on) => setShowFavorites(on)}
+          productPages={layout.posProductPages}
+          selectedPageId={selectedPageId}
+          onPageSelected={setSelectedPageId}
+          isSyncingCatalog={catalogRefreshing}
+          catalogSyncFailed={catalogRefreshFailed}
+          isOffline={isOffline}
+          onRefreshCatalog={() => void refreshCatalog()}
+          onOpenProducts={() => void navigate('/products')}
+          onAddProductForCode={(code) => void navigate('/products', { state: { barcode: code } })}
+          onOpenPayments={() => void navigate('/payments')}
+          onOpenPayoutSetup={() => void navigate('/payments/setup')}
+          heldCount={held.length}
+          heldRestoring={restoring}
+          heldWarning={restoreWarning}
+          onHold={() => void parkCurrentSale()}
+          onShowHeld={showParkedSalesSheet}
+        />
+        {dialog}
+      </Box>
+    );
+
   return (
-    <Box data-page="sell" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
+    <Box data-page="sell" data-held-count={held.length} data-held-restoring={restoring ? 'true' : 'false'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
       <BrandedAppBar title={layout.actionLabel('/', 'Sell')} showLogo actions={barButtons} />
       <Menu anchorEl={menuAnchor} open={menuAnchor != null} onClose={() => setMenuAnchor(null)}>
         {overflow.map((id) => {
@@ -544,6 +567,30 @@ function PhoneSell() {
 
   function HeldSheetBody({ onResume, onDiscard }: { onResume: (s: ParkedSale) => void; onDiscard: (s: ParkedSale) => void }) {
     const id = useAtomValue(resumingHeldSaleIdAtom);
+    const sales = useAtomValue(parkedSalesProvider);
+    const canView = useAtomValue(permissionsProvider).has('customers.view');
+    const restoringHeld = useAtomValue(parkedSalesIsRestoringProvider);
+    const heldWarning = useAtomValue(parkedSalesRestoreWarningProvider);
+    if (desktop) {
+      const rows = sales.map((s) => ({ id: s.id, label: canView ? s.label : 'Held sale', itemCount: s.cart.itemCount, total: s.cart.total, heldAt: s.parkedAt }));
+      const find = (saleId: string) => sales.find((s) => s.id === saleId);
+      return (
+        <HeldSalesList
+          rows={rows}
+          restoring={restoringHeld}
+          warning={heldWarning}
+          resumingId={id}
+          onResume={(saleId) => {
+            const sale = find(saleId);
+            if (sale) onResume(sale);
+          }}
+          onDiscard={(saleId) => {
+            const sale = find(saleId);
+            if (sale) onDiscard(sale);
+          }}
+        />
+      );
+    }
     return <HeldSalesSheetContent resumingId={id} onResume={onResume} onDiscard={onDiscard} />;
   }
 }

@@ -20,6 +20,8 @@ export interface ScanKey {
   readonly altKey: boolean;
   readonly metaKey: boolean;
   readonly repeat: boolean;
+  /** When the key was pressed, on the `performance.now()` clock (a DOM event's `timeStamp`). */
+  readonly timeStamp?: number;
 }
 
 /** Where keys come from and where the focus is: the window by default, a fake in tests. */
@@ -126,7 +128,9 @@ export class ScanCapture {
       this.clear();
       return false;
     }
-    const at = this.now();
+    // The time the key was pressed, not the time it is handled: a busy page handles a burst late, but its
+    // keys keep the gaps the scanner typed them with.
+    const at = event.timeStamp != null && event.timeStamp > 0 ? event.timeStamp : this.now();
     if (event.key === 'Enter' || event.code === 'NumpadEnter') {
       const text = this.buffer;
       const inTime = at - this.lastAt <= SCAN_ENTER_WINDOW_MS;

@@ -60,14 +60,14 @@ function useShownList(props: ProductGridProps, search: string, category: string 
   const fromProvider = props.products == null;
   const view: FilteredProducts = useAtomValue(filteredProductsProvider(params));
   // The list of a previous key stays on screen until the new key's first step arrives.
-  const last = useRef<{ products: readonly TillProduct[] } | null>(null);
+  const last = useRef<{ products: readonly TillProduct[]; query: string } | null>(null);
   if (!fromProvider) {
     const kept = props.products!.filter((p) => businessLayoutProductMatchesSearch(p.name ?? '', p.sku ?? '', p.metadata, layout, search));
     const ids = props.productIds ? new Set(props.productIds.map(String)) : null;
-    return { products: ids ? kept.filter((p) => ids.has(String(p.id))) : kept, firstLoad: false, error: null as string | null, view: null };
+    return { products: ids ? kept.filter((p) => ids.has(String(p.id))) : kept, firstLoad: false, error: null as string | null, view: null, query: search };
   }
   const firstLoad = view.products.length === 0 && (view.loading || (view.hasMore && view.error == null));
-  if (!firstLoad) last.current = { products: view.products };
+  if (!firstLoad) last.current = { products: view.products, query: search };
   const shown = firstLoad && last.current ? last.current.products : view.products;
   const ids = props.productIds ? new Set(props.productIds.map(String)) : null;
   return {
@@ -75,6 +75,8 @@ function useShownList(props: ProductGridProps, search: string, category: string 
     firstLoad: firstLoad && !last.current,
     error: view.error,
     view,
+    // The search the list on screen belongs to.
+    query: last.current?.query ?? search,
   };
 }
 
@@ -117,7 +119,7 @@ export function ProductGrid(props: ProductGridProps) {
   const [rawCategory, setCategory] = useAtom(selectedCategoryProvider);
   const search = rawSearch.trim();
   const category = layout.showPosCategories === false ? null : rawCategory;
-  const { products, firstLoad, error, view } = useShownList(props, search, category);
+  const { products, firstLoad, error, view, query: shownQuery } = useShownList(props, search, category);
   const paneWidth = PaneExtent.widthOf();
   const screen = useViewSize();
   const { ref: boxRef, size } = useBoxSize<HTMLDivElement>();
@@ -240,7 +242,7 @@ export function ProductGrid(props: ProductGridProps) {
   }
 
   return (
-    <Box ref={boxRef} data-product-grid={listLayout ? 'list' : 'grid'} data-product-count={products.length} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box ref={boxRef} data-product-grid={listLayout ? 'list' : 'grid'} data-product-count={products.length} data-grid-query={shownQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       {catalogSyncFailed && products.length > 0 ? (
         <Box data-catalog-banner="" sx={{ mx: `${SIDE}px`, mt: '8px', p: '8px 8px 8px 12px', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: '8px', backgroundColor: withOpacity(WARNING, 0.12), color: c.dark ? WARNING : '#8A5A00' }}>
           <CloudOffRounded sx={{ fontSize: 18, color: WARNING }} />

@@ -1,6 +1,7 @@
 // One past (or today's) day: four figures, its completed sales and, in a local workspace, the brief.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Navigate, useNavigate } from 'react-router';
+import { useNavigate } from 'react-router';
+import { BackToHome } from './back-to-home';
 import { useAtomValue } from 'jotai';
 import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Button } from '@mui/material';
 import {
@@ -36,7 +37,7 @@ type Load = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'd
 export default function DaySummaryScreen(args: RoutePageArgs) {
   const day = parseDayParam(args.params.date, new Date());
   // An unreadable or future day has no page: back to Home.
-  if (!day) return <Navigate to="/dashboard" replace />;
+  if (!day) return <BackToHome />;
   return <DaySummary key={day.getTime()} day={day} />;
 }
 
@@ -53,7 +54,6 @@ function DaySummary({ day }: { day: Date }) {
 
   const reload = useCallback(async () => {
     const mine = ++generation.current;
-    setLoad({ kind: 'loading' });
     try {
       const data = await loadDaySummary(sources, day);
       if (mine === generation.current) setLoad({ kind: 'data', data });
@@ -63,14 +63,16 @@ function DaySummary({ day }: { day: Date }) {
   }, [sources, day]);
 
   useEffect(() => {
-    void reload();
+    const gen = generation;
+    void Promise.resolve().then(reload);
     return () => {
-      generation.current++;
+      gen.current++;
     };
   }, [reload]);
 
   const refresh = async () => {
     if (isLocal) setBriefRun((n) => n + 1);
+    setLoad({ kind: 'loading' });
     await reload();
   };
 
@@ -91,7 +93,7 @@ function DaySummary({ day }: { day: Date }) {
         color="#FF5C5C"
         actionLabel={forbidden ? undefined : 'Retry'}
         actionIcon={RefreshRounded}
-        onAction={forbidden ? undefined : () => void reload()}
+        onAction={forbidden ? undefined : () => void refresh()}
       />
     );
   } else {
@@ -188,7 +190,6 @@ function DayBriefCard({ sources, day, logoUrl, onOpenSettings }: { sources: Toda
   const [run, setRun] = useState(0);
   useEffect(() => {
     let live = true;
-    setState({ kind: 'loading' });
     void (async () => {
       let text: string | null;
       try {
@@ -213,6 +214,10 @@ function DayBriefCard({ sources, day, logoUrl, onOpenSettings }: { sources: Toda
       live = false;
     };
   }, [sources, day, run]);
+  const rerun = () => {
+    setState({ kind: 'loading' });
+    setRun((n) => n + 1);
+  };
   const again = (label: string, icon: React.ReactNode, onClick: () => void) => (
     <Button size="small" startIcon={icon} onClick={onClick} sx={{ color: HOME_ACCENT, px: 0 }}>
       {label}
@@ -220,15 +225,15 @@ function DayBriefCard({ sources, day, logoUrl, onOpenSettings }: { sources: Toda
   );
   let content: React.ReactNode;
   if (state.kind === 'loading') content = <Box sx={{ fontStyle: 'italic', display: 'flex', gap: '8px', alignItems: 'center' }}><CircularProgress size={13} thickness={5} /> Generating a brief for this day...</Box>;
-  else if (state.kind === 'failed') content = <>Couldn't generate a brief for this day.<Box>{again('Try again', <RefreshRounded />, () => setRun((n) => n + 1))}</Box></>;
+  else if (state.kind === 'failed') content = <>Couldn't generate a brief for this day.<Box>{again('Try again', <RefreshRounded />, () => rerun())}</Box></>;
   else if (state.kind === 'text') content = <SafeMarkdown text={state.text} />;
   else if (state.key === 'checking') content = 'Checking Ovik Gateway settings…';
-  else if (state.key === 'checkFailed') content = <>Secure key storage could not be checked. No AI request was sent.<Box>{again('Check again', <RefreshRounded />, () => setRun((n) => n + 1))}</Box></>;
+  else if (state.key === 'checkFailed') content = <>Secure key storage could not be checked. No AI request was sent.<Box>{again('Check again', <RefreshRounded />, () => rerun())}</Box></>;
   else if (state.key === 'noKey')
     content = (
       <>
         Add your owner-issued Ovik Gateway key to generate a brief from this device’s sales summary.
-        <Box>{again('Open Gateway settings', <KeyRounded />, () => void onOpenSettings().then(() => setRun((n) => n + 1)))}</Box>
+        <Box>{again('Open Gateway settings', <KeyRounded />, () => void onOpenSettings().then(rerun))}</Box>
       </>
     );
   else content = <Box sx={{ fontStyle: 'italic' }}>No AI brief available for this day.</Box>;

@@ -380,19 +380,6 @@ function PhoneHome() {
     />,
   ];
 
-  const menuItem = (label: string, icon: React.ReactNode, run: () => void) => (
-    <MenuItem
-      key={label}
-      onClick={() => {
-        setMenuAnchor(null);
-        run();
-      }}
-    >
-      <ListItemIcon>{icon}</ListItemIcon>
-      {label}
-    </MenuItem>
-  );
-
   return (
     <Box data-home-dashboard sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <BrandedAppBar
@@ -411,16 +398,14 @@ function PhoneHome() {
           </Tooltip>,
         ]}
       />
-      <Menu anchorEl={menuAnchor} open={menuAnchor != null} onClose={() => setMenuAnchor(null)}>
-        {[
-          menuItem('Refresh', <RefreshRounded fontSize="small" />, () => void refreshWithAck()),
-          menuItem('Share report', <IosShareRounded fontSize="small" />, () => void share()),
-          permissions.has('branches.tenant.update')
-            ? menuItem('Customize Home', <DashboardCustomizeRounded fontSize="small" />, () => void navigate('/settings/business-layout?section=dashboard'))
-            : null,
-          menuItem('Log out', <LogoutRounded fontSize="small" />, () => void logOut()),
-        ]}
-      </Menu>
+      <HomeMenu
+        anchor={menuAnchor}
+        onClose={() => setMenuAnchor(null)}
+        onRefresh={refreshWithAck}
+        onShare={share}
+        onCustomize={permissions.has('branches.tenant.update') ? () => void navigate('/settings/business-layout?section=dashboard') : null}
+        onLogOut={logOut}
+      />
       <DayPickerDialog
         open={picking}
         initial={shownDay}
@@ -450,6 +435,29 @@ function PhoneHome() {
         </PageContainer>
       </DesktopRefresh>
     </Box>
+  );
+}
+
+function HomeMenu({ anchor, onClose, onRefresh, onShare, onCustomize, onLogOut }: { anchor: HTMLElement | null; onClose: () => void; onRefresh: () => Promise<void>; onShare: () => Promise<void>; onCustomize: (() => void) | null; onLogOut: () => Promise<void> }) {
+  const item = (label: string, icon: React.ReactNode, run: () => void) => (
+    <MenuItem
+      key={label}
+      onClick={() => {
+        onClose();
+        run();
+      }}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      {label}
+    </MenuItem>
+  );
+  return (
+    <Menu anchorEl={anchor} open={anchor != null} onClose={onClose}>
+      {item('Refresh', <RefreshRounded fontSize="small" />, () => void onRefresh())}
+      {item('Share report', <IosShareRounded fontSize="small" />, () => void onShare())}
+      {onCustomize ? item('Customize Home', <DashboardCustomizeRounded fontSize="small" />, onCustomize) : null}
+      {item('Log out', <LogoutRounded fontSize="small" />, () => void onLogOut())}
+    </Menu>
   );
 }
 

@@ -1,0 +1,78 @@
+// The phone sell screen in Chromium at 390 px over the origin-private file system with a large
+// catalogue: from a typed key to the painted grid, and frame times while the grid scrolls.
+
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
+const RUNS = Number(process.env.BENCH_SELL_RUNS ?? 15);
+const PAUSE_MS = 160;
+// The bound is on the grid's own share of a key: key to painted grid, less the pause and the raw
+// search of the same text. Scroll frames are printed against their budgets.
+export const SELL_BOUNDS = { gridShareMedian: 16, scrollMedian: 17, scrollP95: 33 };
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const worst = (xs) => Math.max(...xs);
+const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
+};
+
+const TEXTS = {
+  name: ['Sukari', 'Mafuta', 'Product 0123', 'Chai', 'Sabuni'],
+  code: ['SKU-4321', 'SKU-1234', 'SKU-9876', 'SKU-2468', 'SKU-1357'],
+  'no match': ['zzqx', 'qqwv', 'xxjk', 'vvzq', 'jjqx'],
+};
+
+export const sellGridCases = [
+  {
+    name: `Sell grid: key to painted grid and scrolling at ${PRODUCTS.toLocaleString('en-US')} products, 390 px`,
+    async run(page, report) {
+      await page.setViewportSize({ width: 390, height: 844 });
+      console.log('[bench] making the shop and its catalogue');
+      await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
+      const seeded = await page.evaluate(async (n) => {
+        const t = performance.now();
+        await window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n));
+        return performance.now() - t;
+      }, PRODUCTS);
+      report('catalogue written', { ms: seeded });
+
+      console.log('[bench] raw search in the worker');
+      const all = Object.values(TEXTS).flat();
+      const raw = await page.evaluate(({ texts, runs }) => window.harness.rawSellSearchTwin(texts, runs), { texts: all, runs: RUNS });
+
+      console.log('[bench] starting the app');
+      await page.evaluate(() => window.harness.startAppHere());
+      await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
+      await page.waitForSelector('[data-product-card]', { timeout: 60_000 });
+      // Warm: the first search reads the page cache in.
+      await page.evaluate(() => window.harness.timeSellKey('warm'));
+      await page.evaluate(() => window.harness.timeSellKey(''));
+
+      let ok = true;
+      for (const [kind, texts] of Object.entries(TEXTS)) {
+        const total = [];
+        const share = [];
+        for (let i = 0; i < RUNS; i++) {
+          const text = texts[i % texts.length];
+          const ms = await page.evaluate((t) => window.harness.timeSellKey(t), text);
+          await page.evaluate(() => window.harness.timeSellKey(''));
+          total.push(ms);
+          share.push(ms - PAUSE_MS - median(raw[text]));
+        }
+        const rawAll = texts.flatMap((t) => raw[t]);
+        report(`key → grid, ${kind}, with the pause`, { median: median(total), worst: worst(total) });
+        report(`key → grid, ${kind}, without the pause`, { median: median(total) - PAUSE_MS, worst: worst(total) - PAUSE_MS });
+        report(`raw search in the worker, ${kind}`, { median: median(rawAll), worst: worst(rawAll) });
+        const pass = median(share) < SELL_BOUNDS.gridShareMedian;
+        report(`grid's own share, ${kind}`, { median: median(share), worst: worst(share), bound: `< ${SELL_BOUNDS.gridShareMedian} ms`, [pass ? 'ok' : 'OVER']: '' });
+        ok = ok && pass;
+      }
+
+      console.log('[bench] scrolling');
+      const frames = await page.evaluate(() => window.harness.scrollSellGrid(300, 60));
+      const loaded = await page.locator('[data-product-grid]').getAttribute('data-product-count');
+      report('scroll frames', { median: median(frames), p95: p95(frames), worst: worst(frames), budget: `${SELL_BOUNDS.scrollMedian} / ${SELL_BOUNDS.scrollP95} ms`, products: `${loaded} read` });
+      return ok;
+    },
+  },
+];

@@ -1,0 +1,153 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { format, subDays } from 'date-fns';
+import { test, expect, type Page } from './fixtures';
+import { HomeTodayPage } from './pages/home-today-page';
+
+const PHONE = { width: 390, height: 844 };
+
+/** A share sheet that keeps what it was handed: texts as they are, files as base64. */
+async function recordShares(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shares: unknown[] };
+    w.__shares = [];
+    navigator.canShare = () => true;
+    navigator.share = async (data?: ShareData) => {
+      const files = await Promise.all(
+        (data?.files ?? []).map(async (f) => {
+          const bytes = new Uint8Array(await f.arrayBuffer());
+          let bin = '';
+          for (const b of bytes) bin += String.fromCharCode(b);
+          return { name: f.name, type: f.type, base64: btoa(bin) };
+        }),
+      );
+      w.__shares.push({ text: data?.text ?? null, title: data?.title ?? null, files });
+    };
+  });
+}
+
+type Share = { text: string | null; title: string | null; files: { name: string; type: string; base64: string }[] };
+const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shares: Share[] }).__shares);
+
+async function openHome(page: Page, localShop: (o?: { companyName?: string; welcomeSeen?: boolean }) => Promise<void>) {
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
+  await expect(page.locator('[data-home-dashboard]')).toBeVisible();
+}
+
+test.describe('a local shop on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('a cash sale shows at once; ADJUST sets the cost; the report is shared as text and PDF; the calendar opens yesterday', async ({ page, localShop }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await recordShares(page);
+    await openHome(page, localShop);
+    const home = new HomeTodayPage(page);
+    await expect(home.subLine).toHaveText('No sales yet today');
+    await expect(page.locator('[data-recent-sales]')).toHaveCount(0);
+
+    await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 100, quantity: 3 }));
+    await expect(home.amount).toHaveText('300');
+    await expect(home.subLine).toHaveText('1 sale · average KES 300 · 3 items');
+    await expect(home.legend.locator('[data-legend="Cash"]')).toContainText('300');
+    await expect(home.recentSales).toHaveCount(1);
+    await expect(home.recentSales.first()).toContainText('Cash');
+    await expect(home.recentSales.first()).toContainText('KES 300');
+    await page.screenshot({ path: '/tmp/home-today-shots/home-today-390-light.png', fullPage: true });
+
+    // A delivery already counted today: the saved cost still comes to what was typed.
+    await page.evaluate(() => window.harness.addPurchaseInRunningApp(100));
+    await home.adjustCost('250');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await home.openMoreForToday();
+    await expect(home.costCard.locator('[data-figure="cost"]')).toContainText('KES 250');
+    await expect(home.costCard.locator('[data-figure="profit"]')).toContainText('KES 50');
+    expect(await page.evaluate(() => window.harness.todaysPurchasesInRunningApp())).toEqual({ total: 250, amounts: [100, 150] });
+    await page.screenshot({ path: '/tmp/home-today-shots/home-today-390-more.png', fullPage: true });
+
+    await home.shareReportAs('Plain text');
+    await expect.poll(async () => (await shares(page)).length).toBe(1);
+    const text = (await shares(page))[0];
+    expect(text.title).toBe('Daily Sales Report');
+    expect(text.text).toContain('Revenue:     KES 300\nTransactions: 1\nAvg Ticket:  KES 300\nItems Sold:  3.0\n');
+
+    await home.shareReportAs('PDF document');
+    await expect.poll(async () => (await shares(page)).length, { timeout: 20_000 }).toBe(2);
+    const pdf = (await shares(page))[1].files[0];
+    expect(pdf.name).toMatch(/^daily_sales_report_.*\.pdf$/);
+    const dir = mkdtempSync(join(tmpdir(), 'daily-report-'));
+    writeFileSync(join(dir, 'report.pdf'), Buffer.from(pdf.base64, 'base64'));
+    execFileSync('pdftoppm', ['-png', '-r', '50', join(dir, 'report.pdf'), join(dir, 'page')]);
+    expect(readdirSync(dir).filter((f) => f.startsWith('page')).length).toBe(1);
+
+    const yesterday = subDays(new Date(), 1);
+    if (yesterday.getMonth() !== new Date().getMonth()) {
+      await page.getByRole('button', { name: 'Browse a previous day' }).click();
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      await page.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }).click();
+    } else {
+      await home.openDay(yesterday.getDate());
+    }
+    await expect(page).toHaveURL(new RegExp(`/dashboard/day/${format(yesterday, 'yyyy-MM-dd')}$`));
+    await expect(page.getByText(format(yesterday, 'EEEE, d MMMM yyyy'))).toBeVisible();
+    await expect(page.getByText('No sales on this day')).toBeVisible();
+    await expect(page.getByText('0 receipts')).toBeVisible();
+    expect(problems).toEqual([]);
+  });
+
+  test('without a share sheet the report text goes to the clipboard and the PDF downloads; a failed share says so', async ({ page, localShop, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      // No share sheet at all in this browser.
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await openHome(page, localShop);
+    const home = new HomeTodayPage(page);
+    await home.shareReportAs('Plain text');
+    await expect(page.getByText('Copied to clipboard')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('  Daily Summary\n');
+    const download = page.waitForEvent('download');
+    await home.shareReportAs('PDF document');
+    expect((await download).suggestedFilename()).toMatch(/^daily_sales_report_.*\.pdf$/);
+
+    await page.evaluate(() => {
+      Object.defineProperty(navigator.clipboard, 'writeText', { value: () => Promise.reject(new Error('denied')), configurable: true });
+    });
+    await home.shareReportAs('Plain text');
+    await expect(page.getByText('The report could not be shared. Try again.')).toBeVisible();
+  });
+
+  test('a day route with an unreadable or future date goes back to Home', async ({ page, localShop }) => {
+    await openHome(page, localShop);
+    await page.evaluate(() => window.harness.navigateApp('/dashboard/day/abc'));
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const future = format(new Date(Date.now() + 3 * 86_400_000), 'yyyy-MM-dd');
+    await page.evaluate((d) => window.harness.navigateApp('/dashboard/day/' + d), future);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.evaluate(() => window.harness.navigateApp('/dashboard/profit-adjustment'));
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`at a tablet width the two columns stand side by side (${scheme})`, async ({ page, localShop }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.setViewportSize({ width: 800, height: 1000 });
+    await openHome(page, localShop);
+    await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 120, quantity: 2 }));
+    const left = page.locator('[data-home-left]');
+    const right = page.locator('[data-home-right]');
+    await expect(page.locator('[data-recent-sale]')).toHaveCount(1);
+    const a = (await left.boundingBox())!;
+    const b = (await right.boundingBox())!;
+    expect(a.x + a.width).toBeLessThanOrEqual(b.x);
+    expect(Math.abs(a.y - b.y)).toBeLessThan(4);
+    await page.screenshot({ path: `/tmp/home-today-shots/home-today-800-${scheme}.png`, fullPage: true });
+    await page.setViewportSize(PHONE);
+    await page.screenshot({ path: `/tmp/home-today-shots/home-today-390-${scheme}.png`, fullPage: true });
+  });
+}

@@ -1,0 +1,45 @@
+// Sales rung up inside the app running in this page (see startAppHere), through its own database and
+// till, so that open screens see them as a cashier's sale.
+import { getIt } from '../src/core/di/service-locator';
+import { AppDatabase } from '../src/core/database/app-database';
+import { StorageService } from '../src/core/services/storage-service';
+import { openSaleTill } from './sales-harness';
+
+/** Puts one product on the running app's shelf and sells `quantity` of it for cash; answers the sale id. */
+export async function ringUpCashSaleInRunningApp(options: { price: number; quantity: number; productId?: string }): Promise<string> {
+  const db = getIt.get(AppDatabase);
+  const storage = getIt.get(StorageService);
+  const branchId = storage.getBranchId();
+  if (!branchId) throw new Error('The running app has no branch.');
+  const id = options.productId ?? 'today-p-' + Math.random().toString(36).slice(2, 8);
+  const now = new Date();
+  await db.insertProducts([{ id, sku: id.toUpperCase(), name: 'Maize flour 2kg', categoryId: 'c1', price: options.price, createdAt: now, updatedAt: now }]);
+  await db.updateLocalStock([{ id: `stock-${id}-${branchId}`, productId: id, branchId, quantity: options.quantity + 10, updatedAt: now }]);
+  const { cart, payment } = openSaleTill(db, storage, { taxRatePercent: 0, userId: String(storage.getUser()?.id ?? 'owner-1') });
+  await cart.addItem(id, 'Maize flour 2kg', options.quantity, id.toUpperCase(), options.price, options.price);
+  const total = cart.state.totals(0).total;
+  const sale = await payment.processCashPayment(null, cart.state.items, total, total);
+  if (!sale) throw new Error(payment.state.error ?? 'The sale was not recorded.');
+  return String(sale);
+}
+
+/** Adds a delivery's cost to today's purchases of the running app's branch. */
+export async function addPurchaseInRunningApp(amount: number): Promise<void> {
+  const db = getIt.get(AppDatabase);
+  const branchId = getIt.get(StorageService).getBranchId();
+  if (!branchId) throw new Error('The running app has no branch.');
+  await db.addDailyPurchase(branchId, 'Stock receipt', amount);
+}
+
+/** Today's purchases of the running app's branch, as the cost card reads them. */
+export async function todaysPurchasesInRunningApp(): Promise<{ total: number; amounts: number[] }> {
+  const db = getIt.get(AppDatabase);
+  const branchId = getIt.get(StorageService).getBranchId()!;
+  const rows = await db.getTodaysPurchases(branchId);
+  return { total: await db.getTodaysTotalPurchases(branchId), amounts: rows.map((r) => r.amount) };
+}
+
+type Self = typeof import('./home-today-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}

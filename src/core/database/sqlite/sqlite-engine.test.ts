@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySqlite } from '../testing/memory-sqlite';
+
+async function engineWithTable() {
+  const { engine } = await MemorySqlite.create({ cipherless: true, name: 'engine-reads' });
+  const db = await engine.open('reads.sqlite');
+  await engine.run(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)');
+  return { engine, db };
+}
+
+describe('reads kept prepared on the connection', () => {
+  it('see later writes and schema changes, and give the columns of an empty result', async () => {
+    const { engine, db } = await engineWithTable();
+    const read = 'SELECT * FROM t WHERE id >= ? ORDER BY id';
+    expect(await engine.run(db, read, [1])).toMatchObject({ columns: ['id', 'name'], rows: [], changes: 0 });
+    await engine.run(db, 'INSERT INTO t (id, name) VALUES (?, ?), (?, ?)', [1, 'a', 2, 'b\u0000c']);
+    expect((await engine.run(db, read, [2])).rows).toEqual([[2, 'b\u0000c']]);
+    await engine.run(db, 'ALTER TABLE t ADD COLUMN qty INTEGER DEFAULT 5');
+    expect(await engine.run(db, read, [1])).toMatchObject({ columns: ['id', 'name', 'qty'], rows: [[1, 'a', 5], [2, 'b\u0000c', 5]] });
+    await engine.close(db);
+  });
+
+  it.each([
+    ['two statements', 'SELECT 1; SELECT 2', [], 'Only one statement may be run at a time.'],
+    ['a missing value', 'SELECT * FROM t WHERE id = ? AND name = ?', [1], 'The statement takes 2 values but 1 were given.'],
+    ['an unknown table', 'SELECT * FROM nowhere', [], 'no such table: nowhere'],
+  ])('refuse %s as before', async (_case, sql, params, message) => {
+    const { engine, db } = await engineWithTable();
+    await expect(engine.run(db, sql, params)).rejects.toThrow(message);
+    await expect(engine.run(db, sql, params)).rejects.toThrow(message);
+    await engine.close(db);
+  });
+
+  it('stay usable after a read fails while stepping, and hand out the tables a write changed', async () => {
+    const { engine, db } = await engineWithTable();
+    const read = 'SELECT CASE WHEN ? THEN abs(-9223372036854775807 - 1) ELSE 7 END AS v';
+    await expect(engine.run(db, read, [1])).rejects.toThrow(/integer overflow/);
+    expect((await engine.run(db, read, [0])).rows).toEqual([[7]]);
+    await engine.run(db, 'BEGIN IMMEDIATE');
+    await engine.run(db, "INSERT INTO t (name) VALUES ('x')");
+    expect((await engine.run(db, 'SELECT count(*) FROM t')).changedTables).toEqual([]);
+    const committed = await engine.run(db, 'COMMIT');
+    expect(committed.changedTables).toEqual(['t']);
+    await engine.close(db);
+  });
+});

@@ -1,0 +1,180 @@
+process.env.TZ = 'Africa/Nairobi';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'jotai';
+import { DashboardSummaryStream } from './dashboard-summary-stream';
+import { dashboardSummaryProvider, refreshDashboard, todaySourcesAtom } from './dashboard-providers';
+import { NO_DAILY_BRIEF, type TodaySources } from './today-sources';
+import { saveProfitAdjustment } from '../services/save-profit-adjustment';
+import { openRecordsDatabase } from '../../../../core/database/testing/records-fixtures';
+
+const summary = (n: number, revenue: number, unsynced = { count: 0, revenue: 0, items: 0 }) => ({
+  transactionCount: n,
+  totalRevenue: revenue,
+  avgTicket: n ? revenue / n : 0,
+  itemsSold: n,
+  unsyncedTransactionCount: unsynced.count,
+  unsyncedRevenue: unsynced.revenue,
+  unsyncedItemsSold: unsynced.items,
+});
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((a, b) => ((resolve = a), (reject = b)));
+  return { promise, resolve, reject };
+}
+
+/** Sources whose ledger answers and server answers the test hands out one by one. */
+function fakeSources(opts: { local: boolean; tenant?: string }) {
+  const changes = new Set<() => void>();
+  const summaries: ReturnType<typeof deferred<ReturnType<typeof summary>>>[] = [];
+  const dashboards: ReturnType<typeof deferred<Record<string, unknown>>>[] = [];
+  const sources: TodaySources = {
+    db: {
+      getDashboardSummary: () => {
+        const d = deferred<ReturnType<typeof summary>>();
+        summaries.push(d);
+        return d.promise;
+      },
+      watchTodaysSales: () => ({
+        listen(onData: (sales: never[]) => void) {
+          const l = () => onData([]);
+          changes.add(l);
+          queueMicrotask(l);
+          return () => changes.delete(l);
+        },
+        first: async () => [],
+      }),
+      getTodaysTotalPurchases: async () => 0,
+      getDailySalesSummary: async () => ({ date: '2026-06-10' }),
+      getLatestLocalDailyClose: async () => null,
+    } as unknown as TodaySources['db'],
+    api: {
+      getDashboard: () => {
+        const d = deferred<Record<string, unknown>>();
+        dashboards.push(d);
+        return d.promise;
+      },
+      getDailyClose: async () => null,
+    } as unknown as TodaySources['api'],
+    isLocalWorkspace: () => opts.local,
+    branchId: () => 'b1',
+    tenantId: () => opts.tenant ?? 't1',
+    pullChanges: async () => {},
+    brief: NO_DAILY_BRIEF,
+    now: () => new Date(2026, 5, 10, 12),
+  };
+  return { sources, summaries, dashboards, change: () => changes.forEach((l) => l()) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the summary stream', () => {
+  it('shows the ledger first, then the server plus unsynced sales; a failing server leaves the last merge', async () => {
+    const f = fakeSources({ local: false });
+    const stream = new DashboardSummaryStream(f.sources);
+    await flush();
+    f.summaries.forEach((d) => d.resolve(summary(2, 300, { count: 2, revenue: 300, items: 3 })));
+    await flush();
+    expect(stream.getState().value).toMatchObject({ transactionCount: 2, totalRevenue: 300 });
+    f.dashboards[0].resolve({ sales: { totalSales: 10, totalRevenue: 5000, averageTicket: 500, itemsSold: 40 } });
+    await flush();
+    expect(stream.getState().value).toEqual({ transactionCount: 12, totalRevenue: 5300, avgTicket: 5300 / 12, itemsSold: 43 });
+    // Single flight: the sales-change triggers met the running request and were dropped.
+    expect(f.dashboards).toHaveLength(1);
+    f.change();
+    await flush();
+    f.dashboards.at(-1)!.reject(new Error('offline'));
+    f.summaries.at(-1)!.resolve(summary(3, 400, { count: 3, revenue: 400, items: 4 }));
+    await flush();
+    expect(stream.getState().value).toMatchObject({ transactionCount: 13, totalRevenue: 5400 });
+    stream.dispose();
+  });
+
+  it('drops a local answer once a newer read has started, and everything after disposal', async () => {
+    const f = fakeSources({ local: true });
+    const stream = new DashboardSummaryStream(f.sources);
+    await flush();
+    const older = f.summaries[0];
+    void stream.localRefresh();
+    f.summaries.at(-1)!.resolve(summary(4, 800));
+    await flush();
+    older.resolve(summary(1, 100));
+    await flush();
+    expect(stream.getState().value).toMatchObject({ transactionCount: 4 });
+    void stream.localRefresh();
+    stream.dispose();
+    f.summaries.at(-1)!.resolve(summary(9, 900));
+    await flush();
+    expect(stream.getState().value).toMatchObject({ transactionCount: 4 });
+    expect(f.dashboards).toHaveLength(0);
+  });
+
+  it('is rebuilt, without the old shop’s server figures, when the shop changes', async () => {
+    let tenant = 't1';
+    const f = fakeSources({ local: false });
+    f.sources.tenantId = () => tenant;
+    const store = createStore();
+    store.set(todaySourcesAtom, f.sources);
+    const first = store.get(dashboardSummaryProvider);
+    expect(store.get(dashboardSummaryProvider)).toBe(first);
+    tenant = 't2';
+    store.set(todaySourcesAtom, { ...f.sources });
+    const second = store.get(dashboardSummaryProvider);
+    expect(second).not.toBe(first);
+    expect(first.isDisposed).toBe(true);
+    expect(second.getState().hasValue).toBe(false);
+    second.dispose();
+  });
+});
+
+describe('refreshing Home', () => {
+  it('a server that never answers ends the refresh within 12 s, not as up to date', async () => {
+    vi.useFakeTimers();
+    const f = fakeSources({ local: false });
+    const store = createStore();
+    store.set(todaySourcesAtom, f.sources);
+    let result: boolean | null = null;
+    void refreshDashboard(store).then((ok) => (result = ok));
+    await vi.advanceTimersByTimeAsync(0);
+    f.summaries.forEach((d) => d.resolve(summary(1, 100)));
+    await vi.advanceTimersByTimeAsync(11_999);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(result).toBe(false);
+    store.get(dashboardSummaryProvider).dispose();
+  });
+
+  it('in a local workspace every answer in time is up to date', async () => {
+    const f = fakeSources({ local: true });
+    const store = createStore();
+    store.set(todaySourcesAtom, f.sources);
+    const done = refreshDashboard(store);
+    await flush();
+    f.summaries.forEach((d) => d.resolve(summary(1, 100)));
+    expect(await done).toBe(true);
+    store.get(dashboardSummaryProvider).dispose();
+  });
+});
+
+describe('saving a profit adjustment', () => {
+  it('writes the entered cost minus today’s purchases read at save, so a stale or failed cost never doubles', async () => {
+    const { db, setNow } = await openRecordsDatabase();
+    await db.addDailyPurchase('b1', 'Stock receipt', 200);
+    setNow(new Date(2026, 11, 21, 11));
+    // Home showed 0 (its read failed); the owner enters 250.
+    expect(await saveProfitAdjustment(db, 'b1', 250, null)).toBe(50);
+    expect(await db.getTodaysTotalPurchases('b1')).toBe(250);
+    setNow(new Date(2026, 11, 21, 12));
+    await db.addDailyPurchase('b1', 'Stock receipt', 250.6);
+    expect(await saveProfitAdjustment(db, 'b1', 400, 'stock loss')).toBe(-100.6);
+    const rows = await db.getTodaysPurchases('b1');
+    expect(await db.getTodaysTotalPurchases('b1')).toBe(400);
+    expect(rows.at(-1)?.description).toBe('Manual adjustment: stock loss');
+    expect(rows[1].description).toBe('Manual adjustment: user override');
+  });
+});

@@ -1,0 +1,318 @@
+// The receipts page of the desktop shell: toolbar filters, the sales table with its footer and row
+// menu, and the inspector of the selected receipt beside it.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import {
+  DesktopCellText,
+  DesktopDataTable,
+  DesktopEmptyState,
+  DesktopFilterChip,
+  DesktopInspectorLayout,
+  DesktopPageHeader,
+  DesktopSearchField,
+  DesktopStatusChip,
+  desktopSecondaryButton,
+  useDesktopPalette,
+  type DesktopColumn,
+} from '../../../core/desktop';
+import { textPx } from '../../../core/theme/design-type';
+import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
+import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { formatReceiptTime, isVoidedStatus, receiptMethodColor } from '../domain/receipt-format';
+import {
+  RANGE_OPTIONS,
+  paymentMethodOptions,
+  receiptRangeLabel,
+  receiptsFooter,
+  saleMatches,
+  saleNumber,
+  statusCounts,
+  type ReceiptStatusFilter,
+  type SaleRow,
+} from '../domain/receipts-list';
+
+export interface DesktopReceiptsViewProps {
+  title: string;
+  sales: readonly SaleRow[];
+  rangeDays: number | null;
+  onRangeChanged: (days: number | null) => void;
+  inspectorBuilder: (sale: SaleRow, close: () => void) => ReactNode;
+  canViewCustomers: boolean;
+  customerNames: ReadonlyMap<string, string>;
+  customerPhones: ReadonlyMap<string, string>;
+  cashierNames: ReadonlyMap<string, string>;
+  loading: boolean;
+  errorText: string | null;
+  onRetry: () => void;
+  onRefresh: () => void;
+  onOpen: (sale: SaleRow) => void;
+  onPrint: (sale: SaleRow) => void;
+}
+
+function MenuChip<T>({ tooltip, label, placeholder, value, options, onSelected, highlightWhenSet }: { tooltip: string; label: string | null; placeholder: string; value: T; options: readonly { label: string; value: T }[]; onSelected: (v: T) => void; highlightWhenSet: boolean }) {
+  const p = useDesktopPalette();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const active = label != null && highlightWhenSet;
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <ButtonBase
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ borderRadius: '999px', p: '6px 10px 6px 12px', gap: '4px', backgroundColor: active ? p.accentSoft : 'transparent', boxShadow: active ? 'none' : `inset 0 0 0 1px ${p.line}` }}
+        >
+          <Box sx={{ maxWidth: 160, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: textPx(12.5), fontWeight: active ? 700 : 600, color: active ? p.text : p.textSecondary }}>{label ?? placeholder}</Box>
+          <ExpandMoreRounded sx={{ fontSize: 18, color: p.textSecondary }} />
+        </ButtonBase>
+      </Tooltip>
+      <Menu open={anchor != null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+        {options.map((o, i) => (
+          <MenuItem
+            key={i}
+            sx={{ minHeight: 48, fontWeight: o.value === value ? 700 : 500 }}
+            onClick={() => {
+              setAnchor(null);
+              onSelected(o.value);
+            }}
+          >
+            {o.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
+  const { title, sales, rangeDays, onRangeChanged, inspectorBuilder, canViewCustomers, customerNames, customerPhones, cashierNames, loading, errorText, onRetry, onRefresh, onOpen, onPrint } = props;
+  const p = useDesktopPalette();
+  const theme = useTheme();
+  const [query, setQuery] = useState('');
+  const [status, setStatus] = useState<ReceiptStatusFilter>('all');
+  const [methodKey, setMethodKey] = useState<string | null>(null);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [menu, setMenu] = useState<{ sale: SaleRow; x: number; y: number } | null>(null);
+  const search = useRef<HTMLInputElement | null>(null);
+  const root = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(1200);
+
+  useEffect(() => {
+    root.current?.focus();
+    const el = root.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const customer = (s: SaleRow) => ({
+    name: canViewCustomers && s.customerId ? (customerNames.get(s.customerId) ?? null) : null,
+    phone: canViewCustomers && s.customerId ? (customerPhones.get(s.customerId) ?? null) : null,
+  });
+  const customerLabel = (s: SaleRow) => (!s.customerId ? 'Walk-in' : !canViewCustomers ? 'Customer details hidden' : (customer(s).name ?? 'Customer unavailable'));
+  const cashier = (s: SaleRow) => cashierNames.get(s.cashierId) ?? 'Staff';
+  const rows = useMemo(() => sales.filter((s) => saleMatches(s, { query, status, methodKey }, customer)), [sales, query, status, methodKey, canViewCustomers, customerNames, customerPhones]); // eslint-disable-line react-hooks/exhaustive-deps
+  const counts = statusCounts(sales);
+  const options = paymentMethodOptions(sales);
+  const selected = selectedId == null ? null : (sales.find((s) => s.id === selectedId) ?? null);
+  const footer = receiptsFooter(rows);
+  const compact = width - 48 < 780;
+  const methodLabel = methodKey == null ? null : (options.find((o) => o.value === methodKey)?.label ?? paymentMethodLabel(methodKey));
+  const filtered = query.trim() !== '' || status !== 'all' || methodKey != null;
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const ctrl = e.ctrlKey || e.metaKey;
+    const k = e.key.toLowerCase();
+    if (ctrl && k === 'f') {
+      e.preventDefault();
+      search.current?.focus();
+    } else if (ctrl && k === 'r') {
+      e.preventDefault();
+      onRefresh();
+    } else if (ctrl && k === 'p' && selected) {
+      e.preventDefault();
+      onPrint(selected);
+    } else if (e.key === 'Escape' && selected) {
+      e.preventDefault();
+      setSelectedId(null);
+    }
+  };
+
+  const columns: DesktopColumn<SaleRow>[] = [
+    {
+      label: 'Receipt',
+      width: 112,
+      cell: (s) => (
+        <Box>
+          <DesktopCellText text={'#' + saleNumber(s)} strong />
+          {compact && (isVoidedStatus(s.status) || !s.isSynced) ? (
+            <Box sx={{ fontSize: textPx(11.5), fontWeight: 700, color: isVoidedStatus(s.status) ? (p.isDark ? '#FF5C5C' : '#B3261E') : p.isDark ? '#FFC24B' : '#8A5A00' }}>{isVoidedStatus(s.status) ? 'Voided' : 'Not synced'}</Box>
+          ) : null}
+        </Box>
+      ),
+      sortKey: (s) => s.receiptNumber,
+    },
+    { label: 'Date and time', width: 128, cell: (s) => <DesktopCellText text={formatReceiptTime(s.createdAt)} muted />, sortKey: (s) => s.createdAt.getTime() },
+    { label: 'Customer', flex: 3, minWidth: 130, cell: (s) => <DesktopCellText text={customerLabel(s)} muted={customer(s).name == null} />, sortKey: (s) => customerLabel(s).toLowerCase() },
+    ...(compact ? [] : [{ label: 'Cashier', flex: 2, minWidth: 100, cell: (s: SaleRow) => <DesktopCellText text={cashier(s)} muted />, sortKey: (s: SaleRow) => cashier(s).toLowerCase() }]),
+    { label: 'Payment', width: 112, cell: (s) => <DesktopStatusChip label={paymentMethodLabel(s.paymentMethod)} color={receiptMethodColor(s.paymentMethod)} />, sortKey: (s) => paymentMethodLabel(s.paymentMethod) },
+    { label: 'Total', width: 116, numeric: true, cell: (s) => <DesktopCellText text={formatMoney(s.total)} numeric {...(isVoidedStatus(s.status) ? { color: p.textMuted } : {})} />, sortKey: (s) => s.total },
+    ...(compact
+      ? []
+      : [
+          {
+            label: 'Status',
+            width: 112,
+            cell: (s: SaleRow) => (isVoidedStatus(s.status) ? <DesktopStatusChip label="Voided" color="#FF5C5C" /> : s.isSynced ? <DesktopCellText text="Complete" muted /> : <DesktopStatusChip label="Not synced" color="#FFC24B" />),
+            sortKey: (s: SaleRow) => (isVoidedStatus(s.status) ? 1 : 0),
+          },
+        ]),
+  ];
+
+  let body: ReactNode;
+  if (errorText && sales.length === 0) {
+    body = (
+      <DesktopEmptyState
+        icon={<CloudOffRounded />}
+        title="Couldn’t load receipts"
+        message={errorText}
+        action={
+          <Button variant="outlined" onClick={onRetry} sx={desktopSecondaryButton(p)}>
+            Try again
+          </Button>
+        }
+      />
+    );
+  } else if (rows.length === 0 && !loading) {
+    if (filtered && sales.length > 0)
+      body = (
+        <DesktopEmptyState
+          icon={<SearchOffRounded />}
+          title="No receipts match"
+          message="Try another receipt number, customer or phone, or clear the filters."
+          action={
+            <Button
+              variant="outlined"
+              sx={desktopSecondaryButton(p)}
+              onClick={() => {
+                setQuery('');
+                setStatus('all');
+                setMethodKey(null);
+              }}
+            >
+              Clear filters
+            </Button>
+          }
+        />
+      );
+    else if (rangeDays == null) body = <DesktopEmptyState icon={<ReceiptLongRounded />} title="No receipts yet" message="Every completed sale shows up here with its receipt, ready to print or share." />;
+    else
+      body = (
+        <DesktopEmptyState
+          icon={<ReceiptLongRounded />}
+          title={'No receipts ' + receiptRangeLabel(rangeDays).toLowerCase()}
+          message="Every completed sale shows up here with its receipt. Try a longer range to look further back."
+          action={
+            <Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={() => onRangeChanged(null)}>
+              Show all time
+            </Button>
+          }
+        />
+      );
+  } else {
+    body = (
+      <DesktopDataTable
+        label="Receipts"
+        columns={columns}
+        rows={rows}
+        rowId={(s) => s.id}
+        selectedId={selectedId}
+        onSelect={(s) => setSelectedId(s.id)}
+        onContextMenu={(s, pos) => {
+          setSelectedId(s.id);
+          setMenu({ sale: s, x: pos.x, y: pos.y });
+        }}
+        loading={loading}
+        rowHeight={46}
+        minTableWidth={compact ? 560 : 800}
+        initialSortColumn={1}
+        initialSortAscending={false}
+        footer={
+          <Box data-receipts-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px', fontSize: textPx(13), color: p.textSecondary }}>
+            <Box>
+              {formatMoney(footer.count, { symbol: '' })} {footer.count === 1 ? 'receipt' : 'receipts'}
+            </Box>
+            <Box sx={{ flex: 1 }} />
+            {footer.voided > 0 ? <Box>{footer.voided} voided, not counted</Box> : null}
+            <Box>Total</Box>
+            <Box sx={{ fontWeight: 800, color: p.text, fontVariantNumeric: 'tabular-nums' }}>{formatMoney(footer.total, { decimals: true })}</Box>
+          </Box>
+        }
+      />
+    );
+  }
+
+  const content = (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pl: '24px', pr: selected ? '16px' : '24px', pb: '16px', boxSizing: 'border-box' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center', mb: '12px' }}>
+        <DesktopSearchField value={query} hint={canViewCustomers ? 'Receipt, customer or phone' : 'Receipt or payment'} onChanged={setQuery} inputRef={search} width={width < 700 ? 240 : 300} />
+        <DesktopFilterChip label="All" count={counts.all} selected={status === 'all'} onTap={() => setStatus('all')} />
+        <DesktopFilterChip label="Sales" count={counts.sales} selected={status === 'sales'} onTap={() => setStatus('sales')} />
+        <DesktopFilterChip label="Voided" count={counts.voided} selected={status === 'voided'} onTap={() => setStatus('voided')} />
+        {counts.unsynced > 0 ? <DesktopFilterChip label="Not synced" count={counts.unsynced} selected={status === 'unsynced'} onTap={() => setStatus('unsynced')} /> : null}
+        <MenuChip tooltip="Filter by payment method" label={methodLabel} placeholder="Payment" value={methodKey} options={options} onSelected={setMethodKey} highlightWhenSet />
+        <MenuChip tooltip="Date range" label={receiptRangeLabel(rangeDays)} placeholder="Date range" value={rangeDays} options={RANGE_OPTIONS.map((o) => ({ label: o.label, value: o.days }))} onSelected={onRangeChanged} highlightWhenSet={false} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, borderRadius: '12px', border: `1px solid ${p.line}`, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+
+  return (
+    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-receipts="" sx={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
+      <DesktopPageHeader
+        title={title}
+        actions={[
+          <Tooltip key="refresh" title="Refresh (Ctrl+R)">
+            <IconButton onClick={onRefresh} aria-label="Refresh">
+              <RefreshRounded />
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <DesktopInspectorLayout content={content} inspector={selected ? inspectorBuilder(selected, () => setSelectedId(null)) : null} onClose={() => setSelectedId(null)} inspectorWidth={380} overlayBelow={980} />
+      </Box>
+      <Menu open={menu != null} onClose={() => setMenu(null)} anchorReference="anchorPosition" anchorPosition={menu ? { top: menu.y, left: menu.x } : undefined}>
+        {[
+          ['open', 'Open receipt'],
+          ['print', 'Print'],
+          ['copy', 'Copy number'],
+        ].map(([value, label]) => (
+          <MenuItem
+            key={value}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              const sale = menu?.sale;
+              setMenu(null);
+              if (!sale) return;
+              if (value === 'open') onOpen(sale);
+              else if (value === 'print') onPrint(sale);
+              else
+                void navigator.clipboard.writeText(saleNumber(sale)).then(
+                  () => showGlassSnackBar({ theme }, 'Receipt number copied'),
+                  () => undefined,
+                );
+            }}
+          >
+            {label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Box>
+  );
+}

@@ -1,0 +1,446 @@
+// The receipts list: the sales of the local ledger within a date range, newest first, searchable;
+// a phone opens a receipt, a tablet shows it beside the list, the desktop shell shows the table.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, ButtonBase, IconButton, InputBase, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import FilterListRounded from '@mui/icons-material/FilterListRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import { useAtomValue, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { AuthService } from '../../../core/auth/auth-service';
+import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
+import { AppDatabase } from '../../../core/database/app-database';
+import { getIt } from '../../../core/di/service-locator';
+import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
+import { MasterDetail } from '../../../core/responsive/MasterDetail';
+import { SyncService } from '../../../core/services/sync-service';
+import { textPx } from '../../../core/theme/design-type';
+import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
+import { StateError } from '../../../core/utils/errors';
+import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
+import { SkeletonList } from '../../../core/widgets/attention-effects';
+import { BrandedAppBar } from '../../../core/widgets/brand';
+import { GlassCard, PageContainer, PaymentChip, SectionHeader } from '../../../core/widgets/cards';
+import { EmptyState, GlassBottomSheet, useSheetRoute } from '../../../core/widgets/feedback-overlays';
+import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';
+import { receiptForCustomerVisibility, receiptMatchesQuery } from '../domain/receipt-record';
+import { receiptShortId } from '../domain/receipt-format';
+import { receiptRangeLabel, saleNumber, salesRange, type SaleRow } from '../domain/receipts-list';
+import { receiptProvider } from '../providers/receipt-provider';
+import { DesktopReceiptInspector } from '../desktop/DesktopReceiptInspector';
+import { DesktopReceiptsView } from '../desktop/DesktopReceiptsView';
+import { useReceipt, useReceiptActions, useReceiptGeneration } from '../widgets/use-receipt';
+import type { ReceiptMap } from '../domain/receipt-thermal-text';
+import { isHttpError } from '../../../core/network/http-error';
+
+const ACCENT = '#FF7A33';
+
+/** Card icon tint of a payment code, compared upper-cased. */
+function methodTint(code: string): string {
+  switch (code.toUpperCase()) {
+    case 'CASH':
+      return '#C98A4B';
+    case 'MPESA':
+      return '#3DDC84';
+    case 'CARD':
+    case 'CREDIT':
+      return '#7C6CFF';
+    case 'PESAPAL':
+      return '#4FC3F7';
+    case 'TOURISTTAP':
+    case 'TOURIST TAP':
+    case 'MPESA_RECORDED':
+    case 'BANK_RECORDED':
+      return '#FFC24B';
+    default:
+      return ACCENT;
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const cardTime = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+
+type CustomerMap = Record<string, unknown>;
+
+export default function ReceiptsListScreen() {
+  const store = useStore();
+  const perms = useAtomValue(permissionsProvider);
+  const layout = useAtomValue(businessLayoutProvider);
+  const navigate = useNavigate();
+  const desktop = useInDesktopShell();
+  const adaptive = useAdaptiveContext();
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const canViewCustomers = perms.has('customers.view');
+  const [sales, setSales] = useState<SaleRow[]>([]);
+  const [customersById, setCustomersById] = useState<Map<string, CustomerMap>>(new Map());
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [rangeDays, setRangeDays] = useState<number | null>(30);
+  const [selectedSaleId, setSelectedSaleId] = useState<string | null>(null);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const subscription = useRef<(() => void) | null>(null);
+  const rangeRef = useRef(rangeDays);
+  rangeRef.current = rangeDays;
+  const loadingRef = useRef(loading);
+  loadingRef.current = loading;
+  const title = layout.actionLabel('/receipts', 'Receipts');
+
+  const watchSales = useCallback((gen: number) => {
+    subscription.current?.();
+    subscription.current = getIt
+      .get(AppDatabase)
+      .watchAllSales()
+      .listen(
+        (rows) => {
+          if (!mounted.current || generation.current !== gen) return;
+          const { start, end } = salesRange(rangeRef.current);
+          setSales(rows.filter((r) => r.createdAt >= start && r.createdAt <= end));
+        },
+        (error) => {
+          if (!mounted.current || generation.current !== gen || !loadingRef.current) return;
+          setLoading(false);
+          setLoadError(loadErrorSubtitle(error));
+        },
+      );
+  }, []);
+
+  const loadSales = useCallback(async () => {
+    const gen = ++generation.current;
+    watchSales(gen);
+    const { start, end } = salesRange(rangeRef.current);
+    try {
+      const rows = await getIt.get(AppDatabase).getSalesByDateRange(start, end);
+      if (!mounted.current || generation.current !== gen) return;
+      const wanted = store.get(permissionsProvider).has('customers.view');
+      let customers = new Map<string, CustomerMap>();
+      if (wanted) {
+        try {
+          const list = await getIt.get(AppDatabase).getAllCustomers();
+          if (!mounted.current || generation.current !== gen || !store.get(permissionsProvider).has('customers.view')) return;
+          customers = new Map(list.map((c) => [String(c.id), c as unknown as CustomerMap]));
+        } catch {
+          customers = new Map();
+        }
+      }
+      if (!mounted.current || generation.current !== gen) return;
+      if (!store.get(permissionsProvider).has('customers.view')) customers = new Map();
+      setSales(rows);
+      setCustomersById(wanted ? customers : new Map());
+      setLoading(false);
+      setLoadError(null);
+    } catch (error) {
+      if (!mounted.current || generation.current !== gen) return;
+      setLoading(false);
+      setLoadError(loadErrorSubtitle(error));
+    }
+  }, [store, watchSales]);
+
+  const refreshSales = useCallback(async () => {
+    await loadSales();
+    if (!getIt.get(AuthService).isLocalWorkspace) await getIt.maybeGet(SyncService)?.pullChanges();
+  }, [loadSales]);
+
+  const reload = useCallback(() => {
+    setLoading(true);
+    void refreshSales();
+  }, [refreshSales]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadSales();
+    return () => {
+      mounted.current = false;
+      subscription.current?.();
+    };
+  }, [loadSales]);
+
+  // A change of the customer right: drop the names, stop older loads, read again when useful.
+  const lastRight = useRef(canViewCustomers);
+  useEffect(() => {
+    if (lastRight.current === canViewCustomers) return;
+    lastRight.current = canViewCustomers;
+    const wasLoading = loadingRef.current;
+    generation.current++;
+    setCustomersById(new Map());
+    if (wasLoading || canViewCustomers) void loadSales();
+  }, [canViewCustomers, loadSales]);
+
+  const changeRange = (days: number | null) => {
+    setRangeDays(days);
+    rangeRef.current = days;
+    setLoading(true);
+    void loadSales();
+  };
+
+  const customerOf = (s: SaleRow) => (canViewCustomers && s.customerId ? customersById.get(s.customerId) : undefined);
+  const nameOf = (s: SaleRow) => {
+    const n = customerOf(s)?.name;
+    return n == null || String(n) === '' ? null : String(n);
+  };
+  const phoneOf = (s: SaleRow) => {
+    const n = customerOf(s)?.phone;
+    return n == null || String(n) === '' ? null : String(n);
+  };
+
+  // Print from the list: the sale's receipt is read once, then printed by the receipt action.
+  const [printTarget, setPrintTarget] = useState<{ id: string; n: number } | null>(null);
+  const printSale = (s: SaleRow) => setPrintTarget((t) => ({ id: s.id, n: (t?.n ?? 0) + 1 }));
+
+  const inspectorHost = (sale: SaleRow, close: () => void) => <ReceiptInspectorHost key={sale.id} sale={sale} onClose={close} onChanged={() => void loadSales()} />;
+
+  if (desktop) {
+    const names = new Map<string, string>();
+    const phones = new Map<string, string>();
+    if (canViewCustomers)
+      for (const [id, c] of customersById) {
+        if (c.name != null && String(c.name) !== '') names.set(id, String(c.name));
+        if (c.phone != null && String(c.phone) !== '') phones.set(id, String(c.phone));
+      }
+    const cashiers = new Map<string, string>();
+    try {
+      const auth = getIt.get(AuthService);
+      const n = auth.user?.name;
+      if (auth.userId && n != null && String(n) !== '') cashiers.set(auth.userId, String(n));
+    } catch {
+      // No names then.
+    }
+    return (
+      <>
+        <DesktopReceiptsView
+          title={title}
+          sales={sales}
+          rangeDays={rangeDays}
+          onRangeChanged={changeRange}
+          inspectorBuilder={inspectorHost}
+          canViewCustomers={canViewCustomers}
+          customerNames={names}
+          customerPhones={phones}
+          cashierNames={cashiers}
+          loading={loading}
+          errorText={loadError}
+          onRetry={reload}
+          onRefresh={reload}
+          onOpen={(s) => void navigate('/receipt/' + s.id, { replace: true })}
+          onPrint={printSale}
+        />
+        {printTarget ? <ListPrinter key={printTarget.n} saleId={printTarget.id} /> : null}
+      </>
+    );
+  }
+
+  const visible = query.trim() === '' ? sales : sales.filter((s) => receiptMatchesQuery(nameOf(s), phoneOf(s), s.paymentMethod, query, s.receiptNumber, s.id));
+  const summary =
+    query.trim() !== ''
+      ? `${visible.length} of ${sales.length} match “${query.trim()}”`
+      : `${sales.length} receipt${sales.length === 1 ? '' : 's'} ${receiptRangeLabel(rangeDays).toLowerCase()}`;
+  const selected = selectedSaleId == null ? null : sales.find((s) => s.id === selectedSaleId) ?? null;
+
+  const openFilters = () =>
+    void GlassBottomSheet.show<number | 'all'>(adaptive, () => <RangeSheet current={rangeDays} />, { title: 'Filter receipts', initialSize: 0.35, maxSize: 0.6, scrollable: true }).then((v) => {
+      if (v === undefined) return;
+      changeRange(v === 'all' ? null : v);
+    });
+
+  const list = (twoPanes: boolean) => {
+    if (loading) return <SkeletonList count={8} />;
+    if (loadError)
+      return <EmptyState icon={ErrorOutlineRounded} title="Couldn’t load receipts" message={loadError} actionLabel="Retry" actionIcon={RefreshRounded} onAction={reload} color="#FF5C5C" />;
+    if (sales.length === 0) return <EmptyState icon={ReceiptLongRounded} title="No Receipts Yet" message="Completed sales will appear here" actionLabel="Refresh" actionIcon={RefreshRounded} onAction={reload} />;
+    return (
+      <DesktopRefresh onRefresh={refreshSales}>
+        <PageContainer maxWidth={960} padding="8px 16px 24px 16px">
+          <SectionHeader title="Recent Receipts" subtitle={summary} trailing={<ReceiptLongRounded sx={{ color: ACCENT }} />} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '10px', mb: '12px', px: '12px', height: 44, borderRadius: '14px', border: `1px solid ${dark ? '#2E2A3D' : '#E6DDCF'}`, backgroundColor: dark ? '#15131C' : '#FFFFFF' }}>
+            <SearchRounded sx={{ fontSize: 20, color: dark ? '#A8A3B8' : '#6B6455' }} />
+            <InputBase
+              fullWidth
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+              placeholder={canViewCustomers ? 'Search receipt, customer or phone' : 'Search receipt or payment'}
+              inputProps={{ enterKeyHint: 'search', 'data-receipts-search': '' }}
+            />
+            {query !== '' ? (
+              <Tooltip title="Clear search">
+                <IconButton size="small" onClick={() => setQuery('')} aria-label="Clear search">
+                  <CloseRounded sx={{ fontSize: 18 }} />
+                </IconButton>
+              </Tooltip>
+            ) : null}
+          </Box>
+          {visible.length === 0 ? <Box sx={{ py: '24px', textAlign: 'center', color: dark ? '#A8A3B8' : '#6B6455' }}>No receipts match your search.</Box> : null}
+          {visible.map((s, i) => (
+            <ReceiptCard
+              key={s.id}
+              sale={s}
+              index={i}
+              name={nameOf(s)}
+              selected={twoPanes && s.id === selectedSaleId}
+              onTap={() => (twoPanes ? setSelectedSaleId(s.id) : void navigate('/receipt/' + s.id, { replace: true }))}
+            />
+          ))}
+        </PageContainer>
+      </DesktopRefresh>
+    );
+  };
+
+  return (
+    <Box data-receipts-screen="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: dark ? '#0B0A0F' : '#F8F3EC' }}>
+      <BrandedAppBar
+        title={title}
+        showLogo
+        showBack
+        actions={[
+          <Tooltip key="filter" title="Filter receipts">
+            <IconButton onClick={openFilters} aria-label="Filter receipts">
+              <FilterListRounded />
+            </IconButton>
+          </Tooltip>,
+        ]}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <MasterDetail
+          builder={list}
+          masterWidth={420}
+          detail={selected ? <ReceiptInspectorHost key={selected.id} sale={selected} onClose={() => setSelectedSaleId(null)} onChanged={() => void loadSales()} /> : null}
+          emptyIcon={<ReceiptLongRounded />}
+          emptyTitle="Pick a receipt"
+          emptyMessage="Its items, payment, print and share options show here."
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function ReceiptCard({ sale, index, name, selected, onTap }: { sale: SaleRow; index: number; name: string | null; selected: boolean; onTap: () => void }) {
+  const dark = useTheme().palette.mode === 'dark';
+  const reduced = useReducedMotion();
+  const tint = methodTint(sale.paymentMethod);
+  return (
+    <Box data-receipt-card={sale.id} sx={{ mb: '10px', animation: reduced ? undefined : `receiptCardIn 250ms ease-out ${index * 40}ms both`, '@keyframes receiptCardIn': { from: { opacity: 0, transform: 'translateY(8px)' }, to: { opacity: 1, transform: 'none' } } }}>
+      <GlassCard onTap={onTap} padding="12px 10px 12px 14px" {...(selected ? { borderColor: ACCENT, color: '#FF7A3314' } : {})}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box sx={{ width: 40, height: 40, borderRadius: '12px', backgroundColor: tint + '1F', color: tint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+            <ReceiptLongRounded sx={{ fontSize: 20 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Box sx={{ fontWeight: 800, fontSize: textPx(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>#{saleNumber(sale)}</Box>
+              <PaymentChip method={paymentMethodLabel(sale.paymentMethod)} />
+            </Box>
+            {name ? <Box sx={{ fontSize: textPx(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: dark ? '#A8A3B8' : '#6B6455' }}>{name}</Box> : null}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: textPx(12), color: dark ? '#A8A3B8' : '#6B6455', mt: '2px' }}>
+              <ScheduleRounded sx={{ fontSize: 14 }} />
+              {cardTime(sale.createdAt)}
+            </Box>
+          </Box>
+          <Box sx={{ fontWeight: 800, fontSize: textPx(15), whiteSpace: 'nowrap' }}>{formatMoney(sale.total)}</Box>
+          <ChevronRightRounded sx={{ color: dark ? '#6E6A80' : '#8C8473' }} />
+        </Box>
+      </GlassCard>
+    </Box>
+  );
+}
+
+function RangeSheet({ current }: { current: number | null }) {
+  const route = useSheetRoute<number | 'all'>();
+  const rows: [string, number | null][] = [
+    ['Last 7 days', 7],
+    ['Last 30 days', 30],
+    ['Last 90 days', 90],
+    ['All time', null],
+  ];
+  return (
+    <Box>
+      {rows.map(([label, days]) => (
+        <ButtonBase key={label} onClick={() => route?.pop(days ?? 'all')} sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', p: '14px 8px', fontSize: textPx(15), fontWeight: 600 }}>
+          {days === current ? <RadioButtonCheckedRounded sx={{ color: ACCENT }} /> : <RadioButtonUncheckedRounded sx={{ color: 'text.secondary' }} />}
+          {label}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+/** One sale of the list as the receipt inspector: watches its receipt and wires the actions. */
+function ReceiptInspectorHost({ sale, onClose, onChanged }: { sale: SaleRow; onClose: () => void; onChanged: () => void }) {
+  const [generation, retry] = useReceiptGeneration(sale.id);
+  const keep = useRef<ReceiptMap | null>(null);
+  return <InspectorBody key={generation} sale={sale} onClose={onClose} onChanged={onChanged} retry={retry} keep={keep} />;
+}
+
+function InspectorBody({ sale, onClose, onChanged, retry, keep }: { sale: SaleRow; onClose: () => void; onChanged: () => void; retry: () => void; keep: { current: ReceiptMap | null } }) {
+  const { state, receipt } = useReceipt(sale.id, keep);
+  const perms = useAtomValue(permissionsProvider);
+  const navigate = useNavigate();
+  const { actions, ui, dialogs } = useReceiptActions(sale.id);
+  const auth = getIt.maybeGet(AuthService);
+  const error = receipt == null && state.status === 'error' ? state.error : null;
+  const stateError = error instanceof StateError;
+  let local = true;
+  try {
+    local = auth?.isLocalWorkspace ?? true;
+  } catch {
+    local = true;
+  }
+  return (
+    <>
+      <DesktopReceiptInspector
+        receipt={receipt}
+        shortId={receiptShortId(sale.id)}
+        showTax={auth?.showTaxOnReceipt ?? false}
+        onClose={onClose}
+        errorMessage={error == null ? null : stateError ? (error as Error).message : loadErrorSubtitle(error)}
+        onRetry={error != null && !stateError ? retry : null}
+        pendingSync={!local && !sale.isSynced}
+        canVoid={perms.canVoidSales}
+        onOpen={() => void navigate('/receipt/' + sale.id, { replace: true })}
+        onPrint={() => void actions.printReceipt(ui, receipt)}
+        onShare={() => void actions.shareReceipt(ui, receipt)}
+        onVoid={
+          receipt
+            ? () =>
+                void actions.voidSale(ui, receipt).then(() => {
+                  onChanged();
+                })
+            : null
+        }
+      />
+      {dialogs}
+    </>
+  );
+}
+
+/** Prints one sale's receipt from the list once it has been read; a receipt that cannot be read says so briefly. */
+function ListPrinter({ saleId }: { saleId: string }) {
+  const state = useAtomValue(receiptProvider(saleId));
+  const mayView = useAtomValue(permissionsProvider).has('customers.view');
+  const { actions, ui, dialogs } = useReceiptActions(saleId);
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    if (state.status === 'data') {
+      done.current = true;
+      void actions.printReceipt(ui, receiptForCustomerVisibility(state.record, mayView));
+    } else if (state.status === 'error') {
+      done.current = true;
+      const e = state.error;
+      const why = e instanceof StateError ? e.message : isHttpError(e) ? loadErrorSubtitle(e) : 'The receipt could not be read.';
+      ui.message('Could not print receipt. ' + why, 'error', 'error');
+    }
+  }, [state, actions, ui, mayView]);
+  return <>{dialogs}</>;
+}

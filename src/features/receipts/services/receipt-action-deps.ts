@@ -1,0 +1,97 @@
+// The app's own wiring of the receipt actions: the registry's services, the Jotai store for the
+// rights held at the moment of use, the kit's export service and the browser's print dialog.
+import type { createStore } from 'jotai';
+import { AuthService } from '../../../core/auth/auth-service';
+import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { tenantIdentityOf } from '../../../core/auth/tenant-provider';
+import { AppDatabase } from '../../../core/database/app-database';
+import { getIt } from '../../../core/di/service-locator';
+import { ExportDocumentService } from '../../../core/export';
+import { ApiClient } from '../../../core/network/api-client';
+import { StorageService } from '../../../core/services/storage-service';
+import { SyncService } from '../../../core/services/sync-service';
+import { receiptPdfContent } from '../domain/receipt-documents';
+import type { ReceiptMap } from '../domain/receipt-thermal-text';
+import { PrintQueueService } from './print-queue-service';
+import type { ReceiptActionDeps } from './receipt-actions';
+
+type Store = ReturnType<typeof createStore>;
+
+/** The receipt PDF's bytes; tests and the harness may put another builder in its place. */
+export type ReceiptPdfBuilder = (saleId: string, receipt: ReceiptMap) => Promise<Uint8Array>;
+/** Hands the PDF to the user; the kit's share by default. */
+export type ReceiptPdfShareDispatcher = (bytes: Uint8Array, baseName: string) => Promise<unknown>;
+/** Opens the print dialog for finished PDF bytes. */
+export type ReceiptPdfPrinter = (bytes: Uint8Array, jobName: string) => Promise<void>;
+
+export async function buildReceiptPdf(saleId: string, receipt: ReceiptMap): Promise<Uint8Array> {
+  const auth = getIt.get(AuthService);
+  const identity = tenantIdentityOf(auth.user);
+  const logo = await ExportDocumentService.fetchLogoBytes(identity.logoUrl, !auth.isLocalWorkspace);
+  const c = receiptPdfContent(receipt, saleId, auth.showTaxOnReceipt, identity.shopName);
+  return ExportDocumentService.buildPdfReport(c.shopName, c.subtitle, c.title, { logoBytes: logo, sections: c.sections });
+}
+
+/** Puts the PDF in a hidden frame and opens the browser's print dialog on it. */
+export async function printPdfInHiddenFrame(bytes: Uint8Array, jobName: string): Promise<void> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+  const frame = document.createElement('iframe');
+  frame.title = jobName;
+  frame.setAttribute('data-receipt-print-frame', '');
+  Object.assign(frame.style, { position: 'fixed', width: '0', height: '0', border: '0', right: '0', bottom: '0', visibility: 'hidden' });
+  await new Promise<void>((resolve, reject) => {
+    frame.onload = () => resolve();
+    frame.onerror = () => reject(new Error('The receipt could not be opened for printing.'));
+    frame.src = url;
+    document.body.appendChild(frame);
+  });
+  const previousTitle = document.title;
+  document.title = jobName;
+  try {
+    frame.contentWindow?.focus();
+    frame.contentWindow?.print();
+  } finally {
+    document.title = previousTitle;
+    // The dialog has the document by now; let the frame go a little later.
+    setTimeout(() => {
+      frame.remove();
+      URL.revokeObjectURL(url);
+    }, 60_000);
+  }
+}
+
+export const receiptDocumentHooks: { build: ReceiptPdfBuilder; share: ReceiptPdfShareDispatcher; print: ReceiptPdfPrinter } = {
+  build: buildReceiptPdf,
+  share: (bytes, base) => ExportDocumentService.sharePdf(bytes, base),
+  print: printPdfInHiddenFrame,
+};
+
+/** The registry-backed dependencies; `refresh` reloads the receipt of a sale. */
+export function appReceiptDeps(store: Store, refresh: (saleId: string) => void): ReceiptActionDeps {
+  const auth = () => getIt.get(AuthService);
+  return {
+    queue: () => getIt.get(PrintQueueService),
+    preference: (key) => {
+      const p = getIt.maybeGet(StorageService)?.preferences();
+      if (!p) return null;
+      return p.getBool(key) ?? p.getString(key);
+    },
+    showTax: () => auth().showTaxOnReceipt,
+    isLocalWorkspace: () => auth().isLocalWorkspace,
+    mayViewCustomers: () => store.get(permissionsProvider).has('customers.view'),
+    mayVoid: () => store.get(permissionsProvider).canVoidSales,
+    userName: () => {
+      const name = auth().user?.name;
+      return name == null ? null : String(name);
+    },
+    userId: () => auth().userId,
+    voidLocal: (id, reason, by, options) => getIt.get(AppDatabase).voidPendingSale(id, reason, by, options),
+    voidOnServer: (id, reason) => getIt.get(ApiClient).voidSale({ id, reason }),
+    queueVoidSync: (reason, id, by) => getIt.get(SyncService).queueSaleVoidForSync(reason, id, by),
+    buildPdf: (id, r) => receiptDocumentHooks.build(id, r),
+    sharePdf: (b, n) => receiptDocumentHooks.share(b, n),
+    shareText: (t) => ExportDocumentService.sharePlainText(t),
+    printPdf: (b, n) => receiptDocumentHooks.print(b, n),
+    refresh,
+  };
+}
