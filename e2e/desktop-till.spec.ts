@@ -152,7 +152,10 @@ test.describe('the desktop keyboard till', () => {
     await page.locator('[data-key="cash-field"]').blur();
     await till.scan('12345678');
     await expect(till.notice).toHaveText(/Scanned 12345678, but a payment is open\./);
+    await till.press('Escape');
+    await expect(till.paymentPanel).toHaveCount(0);
     expect(await till.lineNames()).toEqual(['Unga Pembe 2kg', 'Kimbo 1kg', 'Royco Cubes']);
+    await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('2');
   });
 
   test('hold and resume by keys and the held list, void asks first with Keep ticket focused', async ({ page, localShop }, info) => {
@@ -208,23 +211,23 @@ test.describe('the desktop keyboard till', () => {
     await expect(till.search).toHaveValue('');
   });
 
-  test('with sales.create taken away while the till is open, payment is refused and nothing is recorded', async ({ page, localShop }) => {
+  test('with sales.create taken away while the payment is open, Ctrl+Enter records nothing and the till closes', async ({ page, localShop }) => {
     const till = await openTill(page, localShop);
     await till.scan('OMO-500');
+    await expect(till.lineQuantity('Omo 500g')).toHaveText('1');
     await till.press('F9');
     await expect(till.paymentPanel).toBeVisible();
-    expect(await page.evaluate(() => window.harness.takeAwayTillPermission('sales.create'))).not.toContain('sales.create');
-    await till.press('Enter');
-    await expect(till.paymentMessage).toContainText('You do not have permission to record sales.');
-    await till.press('Escape');
-    await expect(till.paymentPanel).toHaveCount(0);
-    for (const key of ['F9', 'Control+Enter']) {
-      await till.press(key);
-      await expect(till.notice).toHaveText('You do not have permission to record sales.');
-      await expect(till.paymentPanel).toHaveCount(0);
-    }
-    await till.payButton.click();
-    await expect(till.paymentPanel).toHaveCount(0);
+    await expect(till.primary).toBeEnabled();
+    // The right goes and, in the same moment, the cashier presses Ctrl+Enter: the checkout reads the right afresh.
+    const left = await page.evaluate(() => {
+      const rights = window.harness.takeAwayTillPermission('sales.create');
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', ctrlKey: true, bubbles: true }));
+      return rights;
+    });
+    expect(left).not.toContain('sales.create');
+    // Without the right the sell route is closed to this user.
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.waitForTimeout(500);
     const kept = await ledger(page, ['p-omo']);
     expect(kept.sales).toEqual([]);
     expect(kept.stock).toEqual({ 'p-omo': 6 });

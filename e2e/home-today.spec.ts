@@ -3,7 +3,10 @@ import { mkdtempSync, writeFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { format, subDays } from 'date-fns';
-import { test, expect, type Page } from './fixtures';
+import { randomUUID } from 'node:crypto';
+import { test, expect, openHarness, type Page } from './fixtures';
+import { buildServer } from '../server/app';
+import type { CatalogSeed } from '../server/catalog/index';
 import { HomeTodayPage } from './pages/home-today-page';
 
 const PHONE = { width: 390, height: 844 };
@@ -151,3 +154,50 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `/tmp/home-today-shots/home-today-390-${scheme}.png`, fullPage: true });
   });
 }
+
+// ---- a cloud shop on the stand-in ----
+
+test.describe('a cloud shop on the stand-in', () => {
+  test.use({ viewport: PHONE });
+
+  test("the takings card shows the server's figures plus a sale not yet synced", async ({ page, baseURL }) => {
+    const password = randomUUID();
+    const now = new Date().toISOString();
+    const sale = (id: string, status: string, paymentMethod: string, totalAmount: number, quantity: number) => ({
+      id, receiptNumber: id.toUpperCase(), branchId: 'b-1', status, paymentMethod, totalAmount, createdAt: now,
+      items: [{ productId: 'p-1', name: 'Sugar 1kg', quantity, unitPrice: totalAmount / quantity, total: totalAmount }],
+    });
+    const seed: CatalogSeed = {
+      shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+      users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+      collections: {
+        'duka-moja': {
+          sales: [sale('r-1', 'COMPLETED', 'CASH', 3000, 5), sale('r-2', 'COMPLETED', 'MPESA', 2000, 3), sale('r-3', 'VOIDED', 'CASH', 999, 1)],
+        },
+      },
+    };
+    const app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      // The device's sale stays on the device: every push fails.
+      await page.route(/\/sync\/push$/, (route) => route.abort());
+      await openHarness(page);
+      await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
+      await page.evaluate(() => window.harness.startAppHere());
+      expect(await page.evaluate((pw) => window.harness.signInRunningApp('owner@duka.test', pw, 'duka-moja'), password)).toBe('authenticated');
+      await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
+      const home = new HomeTodayPage(page);
+      await expect(page.locator('[data-home-dashboard]')).toBeVisible();
+      await expect(home.amount).toHaveText('5,000');
+      await expect(home.subLine).toHaveText('2 sales · average KES 2,500 · 8 items');
+
+      await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 100, quantity: 3, cloud: true }));
+      expect(await page.evaluate(() => window.harness.dashboardSummaryInRunningApp())).toMatchObject({ unsyncedTransactionCount: 1, unsyncedRevenue: 300 });
+      await expect(home.amount).toHaveText('5,300');
+      await expect(home.subLine).toHaveText('3 sales · average KES 1,767 · 11 items');
+      expect(app.standIn.requests.some((r) => r.url === '/api/v1/reports/dashboard' && r.status === 200)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});

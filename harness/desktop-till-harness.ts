@@ -3,6 +3,7 @@
 import { AuthService } from '../src/core/auth/auth-service';
 import { getIt } from '../src/core/di/service-locator';
 import type { SessionState } from '../src/core/auth/session-state';
+import { localStaffPermissions } from '../src/core/auth/local-staff-roles';
 
 function session(): SessionState {
   return (getIt.get(AuthService) as unknown as { session: SessionState }).session;
@@ -12,7 +13,9 @@ function session(): SessionState {
 export function takeAwayTillPermission(permission: string): string[] {
   const s = session();
   if (!s.user) throw new Error('Nobody is signed in.');
-  const held = Array.isArray(s.user.permissions) ? s.user.permissions.map(String) : [];
+  let held = Array.isArray(s.user.permissions) ? s.user.permissions.map(String) : [];
+  // An owner holds everything as "*": spell out a manager's rights so that one can be taken away.
+  if (held.includes('*')) held = localStaffPermissions('Manager');
   s.user = { ...s.user, permissions: held.filter((p) => p !== permission) };
   s.update(s.status);
   return (s.user.permissions as string[]).slice();

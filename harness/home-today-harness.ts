@@ -4,9 +4,16 @@ import { getIt } from '../src/core/di/service-locator';
 import { AppDatabase } from '../src/core/database/app-database';
 import { StorageService } from '../src/core/services/storage-service';
 import { openSaleTill } from './sales-harness';
+import { CartNotifier } from '../src/features/sales/providers/cart-notifier';
+import { PaymentNotifier } from '../src/features/sales/providers/payment-notifier';
 
-/** Puts one product on the running app's shelf and sells `quantity` of it for cash; answers the sale id. */
-export async function ringUpCashSaleInRunningApp(options: { price: number; quantity: number; productId?: string }): Promise<string> {
+const offline = () => Promise.reject(new Error('The till is offline.'));
+
+/**
+ * Puts one product on the running app's shelf and sells `quantity` of it for cash; answers the sale id.
+ * With `cloud` the till is a cloud shop's that is offline, so the sale waits on the device unsynced.
+ */
+export async function ringUpCashSaleInRunningApp(options: { price: number; quantity: number; productId?: string; cloud?: boolean }): Promise<string> {
   const db = getIt.get(AppDatabase);
   const storage = getIt.get(StorageService);
   const branchId = storage.getBranchId();
@@ -15,7 +22,20 @@ export async function ringUpCashSaleInRunningApp(options: { price: number; quant
   const now = new Date();
   await db.insertProducts([{ id, sku: id.toUpperCase(), name: 'Maize flour 2kg', categoryId: 'c1', price: options.price, createdAt: now, updatedAt: now }]);
   await db.updateLocalStock([{ id: `stock-${id}-${branchId}`, productId: id, branchId, quantity: options.quantity + 10, updatedAt: now }]);
-  const { cart, payment } = openSaleTill(db, storage, { taxRatePercent: 0, userId: String(storage.getUser()?.id ?? 'owner-1') });
+  const userId = String(storage.getUser()?.id ?? 'owner-1');
+  const { cart, payment } = options.cloud
+    ? {
+        cart: new CartNotifier(db),
+        payment: new PaymentNotifier({
+          db,
+          storage,
+          api: { startMerchantMpesaPayment: offline, getMerchantMpesaStatus: offline, getMerchantMpesaRequestStatus: offline },
+          sync: { queueSyncItem: async () => {}, syncPendingEvents: async () => {}, pullChanges: async () => {} },
+          connectivity: { isOnline: false },
+          auth: { userId, isLocalWorkspace: false, taxRatePercent: 0, isLocalWorkspaceOwner: false },
+        }),
+      }
+    : openSaleTill(db, storage, { taxRatePercent: 0, userId });
   await cart.addItem(id, 'Maize flour 2kg', options.quantity, id.toUpperCase(), options.price, options.price);
   const total = cart.state.totals(0).total;
   const sale = await payment.processCashPayment(null, cart.state.items, total, total);
@@ -37,6 +57,11 @@ export async function todaysPurchasesInRunningApp(): Promise<{ total: number; am
   const branchId = getIt.get(StorageService).getBranchId()!;
   const rows = await db.getTodaysPurchases(branchId);
   return { total: await db.getTodaysTotalPurchases(branchId), amounts: rows.map((r) => r.amount) };
+}
+
+/** The ledger's day summary of the running app, as Home's summary stream reads it. */
+export async function dashboardSummaryInRunningApp(): Promise<Record<string, number>> {
+  return { ...(await getIt.get(AppDatabase).getDashboardSummary()) };
 }
 
 type Self = typeof import('./home-today-harness');

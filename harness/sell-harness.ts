@@ -105,6 +105,18 @@ export async function rawSellSearchTwin(texts: readonly string[], runs: number):
   try {
     await opened.db.open();
     const out: Record<string, number[]> = {};
+    // The app's own read of the same first step (products, then their tiers and stock), for the report.
+    for (const text of texts) {
+      const key = 'app:' + text;
+      out[key] = [];
+      for (let i = 0; i < Math.min(runs, 5); i++) {
+        const start = performance.now();
+        const rows = await opened.db.getActivePosProducts(null, 80, 0, null, text);
+        const ids = rows.map((r) => r.id);
+        if (ids.length) await Promise.all([opened.db.getPricingTiersForProducts(ids), opened.db.getStockForProducts(ids, 'b1')]);
+        out[key].push(performance.now() - start);
+      }
+    }
     const phrase = (t: string) => '"' + t.replace(/"/g, '""') + '"';
     await opened.twin('search', { match: phrase('warm'), category: null, limit: 80 });
     for (const text of texts) {

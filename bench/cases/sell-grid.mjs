@@ -55,6 +55,7 @@ export const sellGridCases = [
         for (let i = 0; i < RUNS; i++) {
           const text = texts[i % texts.length];
           const ms = await page.evaluate((t) => window.harness.timeSellKey(t), text);
+          if (i === 0) report(`cards built for "${text}"`, { cards: await page.locator('[data-product-card]').count() });
           await page.evaluate(() => window.harness.timeSellKey(''));
           total.push(ms);
           share.push(ms - PAUSE_MS - median(raw[text]));
@@ -63,6 +64,8 @@ export const sellGridCases = [
         report(`key → grid, ${kind}, with the pause`, { median: median(total), worst: worst(total) });
         report(`key → grid, ${kind}, without the pause`, { median: median(total) - PAUSE_MS, worst: worst(total) - PAUSE_MS });
         report(`raw search in the worker, ${kind}`, { median: median(rawAll), worst: worst(rawAll) });
+        const appAll = texts.flatMap((t) => raw['app:' + t]);
+        report(`the app's read of that step, ${kind}`, { median: median(appAll), worst: worst(appAll) });
         const pass = median(share) < SELL_BOUNDS.gridShareMedian;
         report(`grid's own share, ${kind}`, { median: median(share), worst: worst(share), bound: `< ${SELL_BOUNDS.gridShareMedian} ms`, [pass ? 'ok' : 'OVER']: '' });
         ok = ok && pass;
@@ -71,6 +74,8 @@ export const sellGridCases = [
       console.log('[bench] scrolling');
       const frames = await page.evaluate(() => window.harness.scrollSellGrid(300, 60));
       const loaded = await page.locator('[data-product-grid]').getAttribute('data-product-count');
+      const built = await page.locator('[data-product-card]').count();
+      report('cards built in the page', { cards: built, of: Number(loaded) });
       report('scroll frames', { median: median(frames), p95: p95(frames), worst: worst(frames), budget: `${SELL_BOUNDS.scrollMedian} / ${SELL_BOUNDS.scrollP95} ms`, products: `${loaded} read` });
       return ok;
     },

@@ -63,7 +63,7 @@ export class DesktopTillPage {
 
   /** A keyboard-wedge scanner: the code a few milliseconds a key, then Enter. */
   async scan(code: string): Promise<void> {
-    await this.page.keyboard.type(code, { delay: 4 });
+    await this.page.keyboard.type(code, { delay: 0 });
     await this.page.keyboard.press('Enter');
   }
 }

@@ -796,7 +796,18 @@ const reports: RouteRow[] = [
       const { products, stock } = catalogueOf(ctx.store, ctx.shopId);
       // A product counts once, when any branch that holds it is at or under its minimum.
       const lowStock = products.filter((p) => Number(p.minStock) > 0 && [...(stock.get(String(p.id))?.values() ?? [])].some((q) => q <= Number(p.minStock))).length;
-      return { today: summaryOf(salesInPeriod(ctx, day, day)), lowStockCount: lowStock, productCount: ctx.col('products').length, customerCount: ctx.col('customers').length };
+      const sales = salesInPeriod(ctx, day, day);
+      const revenue = sales.reduce((a, s) => a + cents(s.totalAmount), 0);
+      // Item quantities in thousandths, so fractional quantities add up exactly.
+      const items = sales.reduce((a, s) => a + (Array.isArray(s.items) ? s.items : []).reduce((b: number, i) => b + Math.round(Number((i as JsonMap)?.quantity ?? 0) * 1000 || 0), 0), 0);
+      return {
+        today: summaryOf(sales),
+        // Today's headline figures as the app's Home reads them.
+        sales: { totalSales: sales.length, totalRevenue: kes(revenue), averageTicket: sales.length ? kes(Math.round(revenue / sales.length)) : 0, itemsSold: items / 1000 },
+        lowStockCount: lowStock,
+        productCount: ctx.col('products').length,
+        customerCount: ctx.col('customers').length,
+      };
     },
   },
   {

@@ -1,7 +1,7 @@
 // The Products work area on phones and tablets: the products/stock switch, filter chips and the
 // list or grid (windowed, fixed 64-high rows), or the stock pane; on a tablet the chosen product's
 // detail stands beside the list.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Switch, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -152,9 +152,18 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
 
   const canEdit = permissions.has('products.update');
   const canReceive = permissions.has('inventory.stock.adjust');
-  const stock: StockQuantities = stockState.status === 'data' ? stockState.value : new Map();
-  const active = allActive.status === 'data' ? allActive.value : [];
-  const reorderCount = active.filter((p) => needsReorder(levelOf(p, stock))).length;
+  const stockValue = stockState.status === 'data' ? stockState.value : null;
+  const stock: StockQuantities = useMemo(() => stockValue ?? new Map(), [stockValue]);
+  const activeValue = allActive.status === 'data' ? allActive.value : null;
+  const active = useMemo(() => activeValue ?? [], [activeValue]);
+  // A large catalogue is filtered and sorted only when what it depends on changes, not on every keystroke.
+  const reorderCount = useMemo(() => active.filter((p) => needsReorder(levelOf(p, stock))).length, [active, stock]);
+  const productValues = products.status === 'data' ? products.value : null;
+  const listRows = useMemo(() => {
+    if (!productValues) return [];
+    const rows = filterProducts(productValues, category, query, layout, removed);
+    return lowOnly ? rows.filter((p) => needsReorder(levelOf(p, stock))) : rows;
+  }, [productValues, category, query, layout, removed, lowOnly, stock]);
   const adding = !stockView && canEdit && !removed;
   const productWord = layout.productSingular.toLowerCase();
   const productsWord = layout.productsLabel.toLowerCase();
@@ -185,8 +194,7 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
           <EmptyState icon={Inventory2Outlined} title="Couldn't load products" message={loadErrorSubtitle(products.error)} color={CatalogColors.error} actionLabel={forbidden(products.error) ? undefined : 'Retry'} actionIcon={RefreshRounded} onAction={forbidden(products.error) ? undefined : () => retryProducts()} />
         );
       else {
-        let rows = filterProducts(products.value, category, query, layout, removed);
-        if (lowOnly) rows = rows.filter((p) => needsReorder(levelOf(p, stock)));
+        const rows = listRows;
         if (rows.length === 0)
           area = <EmptyPane palette={palette} canEdit={canEdit} lowOnly={lowOnly} productWord={productWord} productsWord={productsWord} listEmpty={products.value.length === 0} profileId={layout.preset.profileId} search={query} removed={removed} sync={sync} onRetrySync={() => void runSync('invalidate')} onAdd={addProduct} />;
         else

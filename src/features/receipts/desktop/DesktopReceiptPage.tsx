@@ -136,7 +136,9 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
   const voided = receipt != null && isVoidedStatus(receipt.status);
   const number = receipt ? receiptNumberOr(receipt, shortId) : shortId;
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     root.current?.focus();

@@ -1,6 +1,6 @@
 // The receipt of one sale: on a phone or tablet its paper comes out of an animated printer with
 // Print and Share below; inside the desktop shell it is the desktop receipt page.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -45,12 +45,18 @@ export default function ReceiptRoutePage({ params, query }: RoutePageArgs) {
 
 export function ReceiptScreen({ saleId, fresh }: { saleId: string; fresh: boolean }) {
   const [generation, retry] = useReceiptGeneration(saleId);
-  const keep = useRef<ReceiptMap | null>(null);
-  return <ReceiptScreenBody key={generation} saleId={saleId} fresh={fresh} retry={retry} keep={keep} />;
+  // Whether a receipt has already reached this screen survives a re-read.
+  const arrived = useRef(false);
+  const firstArrival = useCallback(() => {
+    if (arrived.current) return false;
+    arrived.current = true;
+    return true;
+  }, []);
+  return <ReceiptScreenBody key={generation} saleId={saleId} fresh={fresh} retry={retry} firstArrival={firstArrival} />;
 }
 
-function ReceiptScreenBody({ saleId, fresh, retry, keep }: { saleId: string; fresh: boolean; retry: () => void; keep: { current: ReceiptMap | null } }) {
-  const { state, receipt } = useReceipt(saleId, keep);
+function ReceiptScreenBody({ saleId, fresh, retry, firstArrival }: { saleId: string; fresh: boolean; retry: () => void; firstArrival: () => boolean }) {
+  const { state, receipt } = useReceipt(saleId);
   const perms = useAtomValue(permissionsProvider);
   const identity = useAtomValue(tenantIdentityProvider);
   const navigate = useNavigate();
@@ -65,13 +71,11 @@ function ReceiptScreenBody({ saleId, fresh, retry, keep }: { saleId: string; fre
   const local = auth?.isLocalWorkspace ?? true;
 
   // The first receipt to arrive on this screen: the haptic for a fresh sale, then auto-print.
-  const arrived = useRef(keep.current != null);
   useEffect(() => {
-    if (state.status !== 'data' || arrived.current) return;
-    arrived.current = true;
+    if (state.status !== 'data' || !firstArrival()) return;
     if (fresh) void HapticService.instance.medium();
     void actions.autoPrintIfEnabled(receiptForCustomerVisibility(state.record, mayViewCustomers));
-  }, [state, fresh, actions, mayViewCustomers]);
+  }, [state, fresh, actions, mayViewCustomers, firstArrival]);
 
   const error = receipt == null && state.status === 'error' ? state.error : null;
   const stateError = error instanceof StateError;

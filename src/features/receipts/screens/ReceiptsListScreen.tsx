@@ -41,7 +41,6 @@ import { receiptProvider } from '../providers/receipt-provider';
 import { DesktopReceiptInspector } from '../desktop/DesktopReceiptInspector';
 import { DesktopReceiptsView } from '../desktop/DesktopReceiptsView';
 import { useReceipt, useReceiptActions, useReceiptGeneration } from '../widgets/use-receipt';
-import type { ReceiptMap } from '../domain/receipt-thermal-text';
 import { isHttpError } from '../../../core/network/http-error';
 
 const ACCENT = '#FF7A33';
@@ -94,9 +93,11 @@ export default function ReceiptsListScreen() {
   const mounted = useRef(true);
   const subscription = useRef<(() => void) | null>(null);
   const rangeRef = useRef(rangeDays);
-  rangeRef.current = rangeDays;
   const loadingRef = useRef(loading);
-  loadingRef.current = loading;
+  useEffect(() => {
+    rangeRef.current = rangeDays;
+    loadingRef.current = loading;
+  }, [rangeDays, loading]);
   const title = layout.actionLabel('/receipts', 'Receipts');
 
   const watchSales = useCallback((gen: number) => {
@@ -378,12 +379,11 @@ function RangeSheet({ current }: { current: number | null }) {
 /** One sale of the list as the receipt inspector: watches its receipt and wires the actions. */
 function ReceiptInspectorHost({ sale, onClose, onChanged }: { sale: SaleRow; onClose: () => void; onChanged: () => void }) {
   const [generation, retry] = useReceiptGeneration(sale.id);
-  const keep = useRef<ReceiptMap | null>(null);
-  return <InspectorBody key={generation} sale={sale} onClose={onClose} onChanged={onChanged} retry={retry} keep={keep} />;
+  return <InspectorBody key={generation} sale={sale} onClose={onClose} onChanged={onChanged} retry={retry} />;
 }
 
-function InspectorBody({ sale, onClose, onChanged, retry, keep }: { sale: SaleRow; onClose: () => void; onChanged: () => void; retry: () => void; keep: { current: ReceiptMap | null } }) {
-  const { state, receipt } = useReceipt(sale.id, keep);
+function InspectorBody({ sale, onClose, onChanged, retry }: { sale: SaleRow; onClose: () => void; onChanged: () => void; retry: () => void }) {
+  const { state, receipt } = useReceipt(sale.id);
   const perms = useAtomValue(permissionsProvider);
   const navigate = useNavigate();
   const { actions, ui, dialogs } = useReceiptActions(sale.id);

@@ -42,6 +42,8 @@ export async function printPdfInHiddenFrame(bytes: Uint8Array, jobName: string):
   await new Promise<void>((resolve, reject) => {
     frame.onload = () => resolve();
     frame.onerror = () => reject(new Error('The receipt could not be opened for printing.'));
+    // A viewer that never reports the load still gets its dialog.
+    setTimeout(resolve, 2000);
     frame.src = url;
     document.body.appendChild(frame);
   });

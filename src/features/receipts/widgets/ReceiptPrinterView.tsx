@@ -54,17 +54,23 @@ export function ReceiptPrinterView({ ready, celebrate, countText, title, totalTe
   const started = useRef(false);
   const sheet = useRef<HTMLDivElement | null>(null);
   const celebrateRef = useRef(celebrate);
-  celebrateRef.current = celebrate;
+  useEffect(() => {
+    celebrateRef.current = celebrate;
+  }, [celebrate]);
   const hasPaper = paper != null;
 
   useEffect(() => {
     if (started.current || !ready || !hasPaper) return;
     started.current = true;
-    if (reducedMotion()) {
-      setStage('complete');
-      return;
-    }
     let alive = true;
+    if (reducedMotion()) {
+      // Paper out and done on the first frame.
+      const frameId = requestAnimationFrame(() => alive && setStage('complete'));
+      return () => {
+        alive = false;
+        cancelAnimationFrame(frameId);
+      };
+    }
     let frame = 0;
     let animation: Animation | null = null;
     const slow = celebrateRef.current;

@@ -58,13 +58,20 @@ export function useReceiptGeneration(saleId: string): [number, () => void] {
   return [generation, retry];
 }
 
+// The last record each sale's views showed, so a re-read keeps it on screen until the new one comes.
+const lastRecords = new Map<string, ReceiptMap>();
+
 /** The receipt of a sale as this user may see it; the last one stays while a new read runs. */
-export function useReceipt(saleId: string, keep: { current: ReceiptMap | null }): { state: ReceiptState; receipt: ReceiptMap | null } {
+export function useReceipt(saleId: string): { state: ReceiptState; receipt: ReceiptMap | null } {
   const state = useAtomValue(receiptProvider(saleId));
   const mayView = useAtomValue(permissionsProvider).has('customers.view');
-  if (state.status === 'data') keep.current = receiptForCustomerVisibility(state.record, mayView);
-  if (state.status === 'error') keep.current = null;
-  return { state, receipt: keep.current };
+  useEffect(() => {
+    if (state.status === 'data') lastRecords.set(saleId, state.record);
+    if (state.status === 'error') lastRecords.delete(saleId);
+  }, [saleId, state]);
+  const record = state.status === 'data' ? state.record : state.status === 'loading' ? (lastRecords.get(saleId) ?? null) : null;
+  const receipt = useMemo(() => (record ? receiptForCustomerVisibility(record, mayView) : null), [record, mayView]);
+  return { state, receipt };
 }
 
 type Dialog = { kind: 'void'; local: boolean; cash: number; done: (c: VoidChoice | undefined) => void } | { kind: 'refused'; message: string; done: () => void };
@@ -85,9 +92,11 @@ export function useReceiptActions(saleId: string): { actions: ReceiptActions; ui
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const actions = useMemo(() => new ReceiptActions(saleId, appReceiptDeps(store, refreshReceipt)), [saleId, store]);
   const themeRef = useRef(theme);
-  themeRef.current = theme;
   const adaptiveRef = useRef(adaptive);
-  adaptiveRef.current = adaptive;
+  useEffect(() => {
+    themeRef.current = theme;
+    adaptiveRef.current = adaptive;
+  });
   const ui = useMemo<ReceiptUi>(
     () => ({
       isShown: () => shown.current,

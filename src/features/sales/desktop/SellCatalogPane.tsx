@@ -1,6 +1,6 @@
 // The till's left column: the search box that also takes the arrow keys, the list or tile switch,
 // the filter chips, the workspace's notice line and the product results.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
 import { useAtom, useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -38,9 +38,26 @@ export interface ProductPage {
   readonly productIds: readonly string[];
 }
 
+/** The search box's text, owned by the workspace; only the box redraws as it changes. */
+export class SearchTextController {
+  private _text = '';
+  private readonly listeners = new Set<() => void>();
+  get text(): string {
+    return this._text;
+  }
+  set text(next: string) {
+    if (next === this._text) return;
+    this._text = next;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+}
+
 export interface SellCatalogPaneProps {
-  search: string;
-  onSearchChange: (text: string) => void;
+  controller: SearchTextController;
   searchRef: RefObject<HTMLInputElement | null>;
   view: SellProductView;
   onViewChanged: (v: SellProductView) => void;
@@ -141,13 +158,13 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
   useEffect(() => {
     if (seen.current.query !== query || seen.current.category !== category) setHighlight(null);
     seen.current = { query, category };
-    if (query === '' && props.search.trim() !== '' && debounce.current == null) props.onSearchChange('');
+    if (query === '' && props.controller.text.trim() !== '' && debounce.current == null) props.controller.text = '';
   }, [query, category]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => () => void (debounce.current && clearTimeout(debounce.current)), []);
 
   const onChanged = (text: string) => {
-    props.onSearchChange(text);
+    props.controller.text = text;
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
     if (text.trim() !== '') {
@@ -193,14 +210,14 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
     const product = shown[eff]!;
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
-    props.onSearchChange('');
+    props.controller.text = '';
     setQuery('');
     setHighlight(null);
     props.onAddProduct(product);
   };
 
   const onSearchKey = (e: KeyboardEvent<HTMLInputElement>) => {
-    const box = props.search;
+    const box = props.controller.text;
     const handled = () => {
       e.preventDefault();
       e.stopPropagation();
@@ -235,7 +252,7 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
           handled();
           if (debounce.current) clearTimeout(debounce.current);
           debounce.current = null;
-          props.onSearchChange('');
+          props.controller.text = '';
           setQuery('');
           setHighlight(null);
         }
@@ -247,7 +264,7 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
   for (const line of cart.items) onTicket.set(line.productId, line.saleQuantity ?? line.quantity);
 
   const clearAll = () => {
-    props.onSearchChange('');
+    props.controller.text = '';
     setQuery('');
     setCategory(null);
     props.onPageSelected(null);
@@ -338,6 +355,8 @@ function GridMeasure({ grid, onColumns, children }: { grid: boolean; onColumns: 
 
 function SearchBox({ s, props, hint, onChanged, onKey, onClear }: { s: SellStyle; props: SellCatalogPaneProps; hint: string; onChanged: (t: string) => void; onKey: (e: KeyboardEvent<HTMLInputElement>) => void; onClear: () => void }) {
   const [focused, setFocused] = useState(false);
+  const ctrl = props.controller;
+  const text = useSyncExternalStore(ctrl.subscribe, () => ctrl.text, () => ctrl.text);
   return (
     <Box
       sx={{
@@ -355,7 +374,7 @@ function SearchBox({ s, props, hint, onChanged, onKey, onClear }: { s: SellStyle
       <SearchIcon sx={{ fontSize: 18, color: s.p.textMuted }} />
       <InputBase
         inputRef={props.searchRef}
-        value={props.search}
+        value={text}
         placeholder={hint}
         onChange={(e) => onChanged(e.target.value)}
         onFocus={() => setFocused(true)}
@@ -363,19 +382,17 @@ function SearchBox({ s, props, hint, onChanged, onKey, onClear }: { s: SellStyle
         inputProps={{ 'data-key': 'sell-search', enterKeyHint: 'search', onKeyDown: onKey, 'aria-label': hint, autoComplete: 'off', spellCheck: false }}
         sx={{ flex: 1, ...s.body({ size: 13.5 }), '& input::placeholder': { color: s.p.textMuted, opacity: 1 } }}
       />
-      {props.search !== '' ? (
-        <Tooltip title="Clear search (Esc)">
-          <IconButton size="small" aria-label="Clear search (Esc)" onClick={() => (onClear(), props.searchRef.current?.focus())}>
-            <CloseIcon sx={{ fontSize: 16 }} />
-          </IconButton>
-        </Tooltip>
-      ) : (
-        <Tooltip title="Press F2 to search or scan">
-          <span>
-            <SellKey label="F2" />
-          </span>
-        </Tooltip>
-      )}
+      {/* Both stay mounted and only one shows, so the first key typed costs no new controls (a scanner's burst is timed). */}
+      <Tooltip title="Clear search (Esc)">
+        <IconButton size="small" aria-label="Clear search (Esc)" onClick={() => (onClear(), props.searchRef.current?.focus())} sx={{ display: text !== '' ? 'inline-flex' : 'none' }}>
+          <CloseIcon sx={{ fontSize: 16 }} />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Press F2 to search or scan">
+        <span style={{ display: text !== '' ? 'none' : 'inline-flex' }}>
+          <SellKey label="F2" />
+        </span>
+      </Tooltip>
     </Box>
   );
 }

@@ -16,7 +16,7 @@ import { cartNotifierProvider, cartProvider, paymentProvider } from '../provider
 import { CHECKOUT_MESSAGES, type CheckoutResult } from '../services/desktop-checkout';
 import { ScanCapture, ScannerStatus, type ScanEvent } from '../services/scan-capture';
 import { quickAddToCart, stockBlockedMessage } from '../widgets/quick-add';
-import { SellCatalogPane, type ProductPage, type SellProductView } from './SellCatalogPane';
+import { SearchTextController, SellCatalogPane, type ProductPage, type SellProductView } from './SellCatalogPane';
 import { SellPaymentPanel, type SellPaymentPanelHandle } from './SellPaymentPanel';
 import { SellTicketPanel, type SellTicketPanelHandle } from './SellTicketPanel';
 import { applyCustomerChoice, CustomerDialog, DiscountDialog, ShortcutsDialog, VoidDialog, type CustomerChoice } from './sell-dialogs';
@@ -114,7 +114,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
   const [view, setViewState] = useState<SellProductView>(readStoredView);
   const [selectedLineId, setSelectedLineId] = useState<string | null>(null);
   const [notice, setNotice] = useState<SellNotice | null>(null);
-  const [search, setSearch] = useState('');
+  const [search] = useState(() => new SearchTextController());
   const [dialog, setDialog] = useState<ReactNode>(null);
   const windowWidth = useWindowWidth();
 
@@ -231,7 +231,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
 
   const newSale = () => {
     if (store.get(cartProvider).items.length > 0) return void voidTicket();
-    setSearch('');
+    search.text = '';
     setQuery('');
     setCategory(null);
     setPanel('ticket');
@@ -301,7 +301,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
             label: 'Search by name',
             onPressed: () => {
               clearNotice();
-              setSearch('');
+              search.text = '';
               searchRef.current?.focus();
             },
           },
@@ -435,8 +435,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
     >
       <Box sx={{ flex: 1, minWidth: 0, pl: '16px', pr: '16px', pt: '12px', pb: '8px', opacity: panel === 'payment' ? 0.5 : 1, minHeight: 0 }}>
         <SellCatalogPane
-          search={search}
-          onSearchChange={setSearch}
+          controller={search}
           searchRef={searchRef}
           view={view}
           onViewChanged={setView}

@@ -13,12 +13,13 @@ import { SELL_ACCENT, SELL_INK, SellKey, sellMoney, useSellStyle } from './sell-
 
 type Close<T> = (value: T) => void;
 
-function DialogFrame({ title, maxWidth, actions, children, onClose, testId }: { title: string; maxWidth: number; actions?: ReactNode; children: ReactNode; onClose: () => void; testId?: string }) {
+function DialogFrame({ title, maxWidth, actions, children, onClose, testId, onKeyDown }: { title: string; maxWidth: number; actions?: ReactNode; children: ReactNode; onClose: () => void; testId?: string; onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void }) {
   const s = useSellStyle();
   return (
     <Dialog
       open
       onClose={onClose}
+      onKeyDown={onKeyDown}
       data-sell-dialog={testId}
       slotProps={{ paper: { sx: { borderRadius: '12px', border: `1px solid ${s.p.line}`, backgroundColor: s.p.surface, backgroundImage: 'none', m: '24px', width: '100%', maxWidth } } }}
     >
@@ -344,31 +345,26 @@ export function shortcutRows(standalone: boolean): [string, string][] {
 
 export function ShortcutsDialog({ standalone, close }: { standalone: boolean; close: Close<void> }) {
   const s = useSellStyle();
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => ref.current?.focus(), []);
   return (
     <DialogFrame
       title="Keyboard shortcuts"
       maxWidth={560}
       onClose={() => close()}
       testId="shortcuts"
+      onKeyDown={(e) => {
+        // The Shift held to type "?" must not close the list.
+        if (e.key === 'Shift') return;
+        e.preventDefault();
+        e.stopPropagation();
+        close();
+      }}
       actions={
         <Button sx={plainButton} onClick={() => close()}>
           Close
         </Button>
       }
     >
-      <Box
-        ref={ref}
-        tabIndex={-1}
-        onKeyDown={(e) => {
-          if (e.key === 'Shift') return;
-          e.preventDefault();
-          e.stopPropagation();
-          close();
-        }}
-        sx={{ outline: 'none', columnCount: 2, columnGap: '24px' }}
-      >
+      <Box sx={{ columnCount: 2, columnGap: '24px' }}>
         {shortcutRows(standalone).map(([k, d]) => (
           <Box key={k} data-shortcut={k} sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '5px', breakInside: 'avoid' }}>
             <Box sx={{ minWidth: 92 }}>

@@ -1,7 +1,7 @@
 // The sell screen's customer picker: search saved customers (with the view right), create one (with
 // the create right) or sell to a walk-in. Searches wait 220 ms and carry a generation, so a slow or
 // stale answer never shows; losing the view right wipes what was typed and found.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { Box, Button, CircularProgress, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -50,9 +50,11 @@ export function CustomerPickerSheet({ route }: { route: SheetRoute<void> }) {
   const closed = useRef(false);
   const phoneEdited = useRef(false);
   const live = useRef(permissions);
-  live.current = permissions;
   const viewRef = useRef(canView);
-  viewRef.current = canView;
+  useLayoutEffect(() => {
+    live.current = permissions;
+    viewRef.current = canView;
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const db = () => getIt.get(AppDatabase);
 
@@ -86,9 +88,10 @@ export function CustomerPickerSheet({ route }: { route: SheetRoute<void> }) {
         })
         .catch(() => undefined);
     }
+    const gen = generation;
     return () => {
       closed.current = true;
-      generation.current++;
+      gen.current++;
       if (timer.current) clearTimeout(timer.current);
     };
     // Once, when the sheet opens.
@@ -96,17 +99,20 @@ export function CustomerPickerSheet({ route }: { route: SheetRoute<void> }) {
   }, []);
 
   // The view right follows the live permissions; losing it wipes the sheet.
-  useEffect(() => {
-    const now = permissions.has('customers.view');
-    if (now === canView) return;
-    setCanView(now);
-    if (!now) {
-      generation.current++;
+  const liveView = permissions.has('customers.view');
+  const [seenView, setSeenView] = useState(liveView);
+  if (liveView !== seenView) {
+    setSeenView(liveView);
+    setCanView(liveView);
+    if (!liveView) {
       setName('');
       setPhone('');
       setResults({ state: 'idle' });
     }
-  }, [permissions, canView]);
+  }
+  useEffect(() => {
+    if (!canView) generation.current++;
+  }, [canView]);
 
   const onName = (text: string) => {
     setName(text);

@@ -2,7 +2,7 @@
 // the stepper steps the line, the heart marks a favourite.
 import { memo } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Box, ButtonBase, IconButton, Tooltip } from '@mui/material';
+import { Box, ButtonBase, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
@@ -178,20 +178,21 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
     }
   };
 
+  const heartLabel = favourite ? 'Remove from favorites' : 'Add to favorites';
   const heart = (size: number) => (
-    <Tooltip title={favourite ? 'Remove from favorites' : 'Add to favorites'}>
-      <IconButton
-        aria-label={favourite ? 'Remove from favorites' : 'Add to favorites'}
-        aria-pressed={favourite}
-        onClick={(e) => {
-          e.stopPropagation();
-          void toggleFavourite();
-        }}
-        sx={{ position: 'absolute', top: 4, right: 4, width: size, height: size, backgroundColor: withOpacity('#000000', 0.25), color: favourite ? ACCENT : '#FFFFFF', '&:hover': { backgroundColor: withOpacity('#000000', 0.35) } }}
-      >
-        {favourite ? <FavoriteRounded sx={{ fontSize: size * 0.5 }} /> : <FavoriteBorderRounded sx={{ fontSize: size * 0.5 }} />}
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label={heartLabel}
+      title={heartLabel}
+      aria-pressed={favourite}
+      disableRipple
+      onClick={(e) => {
+        e.stopPropagation();
+        void toggleFavourite();
+      }}
+      sx={{ position: 'absolute', top: 4, right: 4, width: size, height: size, backgroundColor: 'rgba(0,0,0,0.25)', color: favourite ? ACCENT : '#FFFFFF', '&:hover': { backgroundColor: 'rgba(0,0,0,0.35)' } }}
+    >
+      {favourite ? <FavoriteRounded sx={{ fontSize: size * 0.5 }} /> : <FavoriteBorderRounded sx={{ fontSize: size * 0.5 }} />}
+    </IconButton>
   );
   const control = out ? null : (
     <QuickAddControl name={name} quantityLabel={saleQty} inCart={inSale} onAdd={() => void quickAdd()} onIncrement={() => void step(1)} onDecrement={() => void step(-1)} />
@@ -208,6 +209,7 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
     return (
       <ButtonBase
         component="div"
+        disableRipple
         data-product-card={name}
         data-in-sale={inSale ? 'true' : 'false'}
         onClick={tap}
@@ -236,6 +238,7 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
   return (
     <ButtonBase
       component="div"
+      disableRipple
       data-product-card={name}
       data-in-sale={inSale ? 'true' : 'false'}
       onClick={tap}

@@ -1,7 +1,7 @@
 // The sell screen's picking surface: the chosen products as a virtualised grid or list (only the
 // cards in view are built), asking the catalogue for its next step as the end comes near, and
 // saying why when there is nothing to show.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAtom, useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -60,23 +60,23 @@ function useShownList(props: ProductGridProps, search: string, category: string 
   const fromProvider = props.products == null;
   const view: FilteredProducts = useAtomValue(filteredProductsProvider(params));
   // The list of a previous key stays on screen until the new key's first step arrives.
-  const last = useRef<{ products: readonly TillProduct[]; query: string } | null>(null);
+  const [last, setLast] = useState<{ products: readonly TillProduct[]; query: string } | null>(null);
+  const firstLoad = fromProvider && view.products.length === 0 && (view.loading || (view.hasMore && view.error == null));
+  if (fromProvider && !firstLoad && (last?.products !== view.products || last.query !== search)) setLast({ products: view.products, query: search });
   if (!fromProvider) {
     const kept = props.products!.filter((p) => businessLayoutProductMatchesSearch(p.name ?? '', p.sku ?? '', p.metadata, layout, search));
     const ids = props.productIds ? new Set(props.productIds.map(String)) : null;
     return { products: ids ? kept.filter((p) => ids.has(String(p.id))) : kept, firstLoad: false, error: null as string | null, view: null, query: search };
   }
-  const firstLoad = view.products.length === 0 && (view.loading || (view.hasMore && view.error == null));
-  if (!firstLoad) last.current = { products: view.products, query: search };
-  const shown = firstLoad && last.current ? last.current.products : view.products;
+  const shown = firstLoad && last ? last.products : view.products;
   const ids = props.productIds ? new Set(props.productIds.map(String)) : null;
   return {
     products: ids ? shown.filter((p) => ids.has(String(p.id))) : shown,
-    firstLoad: firstLoad && !last.current,
+    firstLoad: firstLoad && !last,
     error: view.error,
     view,
     // The search the list on screen belongs to.
-    query: last.current?.query ?? search,
+    query: firstLoad && last ? last.query : search,
   };
 }
 

@@ -79,7 +79,6 @@ export function QuantitySheet(props: QuantitySheetProps) {
   const [editingPrice, setEditingPrice] = useState(false);
   const [priceText, setPriceText] = useState('');
   const priceInput = useRef<HTMLInputElement>(null);
-  const qtyInput = useRef<HTMLInputElement>(null);
 
   const step = allowFractions ? 0.1 : 1;
   const factor = tier.quantityPerUnit ?? 1;
@@ -101,10 +100,6 @@ export function QuantitySheet(props: QuantitySheetProps) {
     const q = steppedQuantity(v, step);
     setQuantity(q);
     setQtyText(quantityText(q));
-    requestAnimationFrame(() => {
-      const el = qtyInput.current;
-      if (el) el.setSelectionRange(el.value.length, el.value.length);
-    });
   };
 
   const onQtyChange = (next: string) => {
@@ -218,7 +213,6 @@ export function QuantitySheet(props: QuantitySheetProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '16px' }}>
         {stepBtn('Decrease quantity', <RemoveRounded />, () => setFromValue(quantity - step), quantity > step)}
         <InputBase
-          inputRef={qtyInput}
           value={qtyText}
           onChange={(e) => onQtyChange(e.target.value)}
           inputProps={{ 'aria-label': 'Quantity', inputMode: allowFractions ? 'decimal' : 'numeric', 'data-quantity-field': '', style: { textAlign: 'center' } }}

@@ -1,0 +1,185 @@
+// The phone Products screen in Chromium at 390 px over the origin-private file system with a large
+// catalogue: opening the screen to its first rows, a committed search to its rows, and the frames of
+// a scripted scroll. Each figure stands beside the least the engine can do for it in the same run:
+// reading the list raw in the worker, filtering the same names in plain script, scrolling a bare box.
+
+const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
+const RUNS = Number(process.env.BENCH_PRODUCTS_RUNS ?? 9);
+// A case fails only on a ratio; milliseconds are printed as facts.
+export const PRODUCTS_LIST_BOUNDS = { firstRows: 3, searchCommit: 4, scrollP95: 1.5, rowsInPage: 40 };
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
+};
+const worst = (xs) => Math.max(...xs);
+
+function compare(report, label, app, raw, bound) {
+  const ratio = app / raw;
+  const ok = ratio <= bound;
+  report(label, { app, raw, ratio: `${ratio.toFixed(2)}x`, bound: `${bound}x`, [ok ? 'ok' : 'OVER']: '' });
+  return ok;
+}
+
+/** In the page: ms from `start()` to the frame that paints rows satisfying `ready`. */
+const timeToRows = (page, kind, arg) =>
+  page.evaluate(
+    ({ kind, arg }) =>
+      new Promise((resolve, reject) => {
+        const rows = () => [...document.querySelectorAll('[data-product-row]')].map((e) => e.getAttribute('data-product-row') ?? '');
+        const ready = () => {
+          const names = rows();
+          if (kind === 'open') return names.length > 0;
+          return names.length > 0 && names.every((n) => n.toLowerCase().includes(arg.toLowerCase()));
+        };
+        let start = 0;
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`No rows for ${kind} ${arg ?? ''} in time.`));
+        }, 60_000);
+        const finish = () => {
+          observer.disconnect();
+          clearTimeout(timer);
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        };
+        const observer = new MutationObserver(() => ready() && finish());
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        start = performance.now();
+        if (kind === 'open') {
+          void window.harness.navigateApp('/products');
+        } else {
+          const input = document.querySelector('[data-products-search]');
+          const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+          setter.call(input, arg);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        }
+        if (ready() && kind !== 'open') finish();
+      }),
+    { kind, arg },
+  );
+
+/** In the page: the frame times of `frames` scroll steps of `step` px on `scroller`. */
+const scrollFrames = (page, target, frames, step) =>
+  page.evaluate(
+    async ({ target, frames, step }) => {
+      const next = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
+      let scroller;
+      let bare = null;
+      if (target === 'app') {
+        scroller = document.querySelector('[data-product-row]');
+        while (scroller && getComputedStyle(scroller).overflowY !== 'scroll' && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
+      } else {
+        // The bare box: as tall as the list, nothing in it, over the page.
+        bare = document.createElement('div');
+        bare.style.cssText = 'position:fixed;inset:0;overflow-y:scroll;z-index:99999;background:#fff';
+        const inner = document.createElement('div');
+        inner.style.height = `${target * 64}px`;
+        bare.appendChild(inner);
+        document.body.appendChild(bare);
+        scroller = bare;
+      }
+      if (!scroller) throw new Error('No list to scroll.');
+      scroller.scrollTop = 0;
+      const times = [];
+      let last = await next();
+      for (let i = 0; i < frames; i++) {
+        scroller.scrollTop += step;
+        const now = await next();
+        times.push(now - last);
+        last = now;
+      }
+      const rows = document.querySelectorAll('[data-product-row]').length;
+      bare?.remove();
+      return { times, rows };
+    },
+    { target, frames, step },
+  );
+
+export const productsListCases = [
+  {
+    name: `Products list: first rows, search commit and scrolling at ${PRODUCTS.toLocaleString('en-US')} products, 390 px`,
+    async run(page, report) {
+      await page.setViewportSize({ width: 390, height: 844 });
+      console.log('[bench] making the shop and its catalogue');
+      await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
+      await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), PRODUCTS);
+
+      console.log('[bench] raw twins in the worker');
+      const raw = await page.evaluate(async (runs) => {
+        const open = [];
+        const read = [];
+        for (let i = 0; i < runs; i++) open.push(await window.harness.openDatabaseRawTwin());
+        const opened = await window.harness.openHarnessDatabase();
+        try {
+          await opened.db.open();
+          for (let i = 0; i < runs; i++) {
+            const r = await opened.twin('timedQueries', {
+              statements: [
+                { sql: 'SELECT * FROM products WHERE is_active = 1 ORDER BY name, id', args: [] },
+                { sql: 'SELECT product_id, quantity FROM local_stock', args: [] },
+              ],
+            });
+            read.push(r.ms);
+          }
+        } finally {
+          await opened.shutdown();
+        }
+        return { open, read };
+      }, RUNS);
+      const rawFirst = median(raw.open) + median(raw.read);
+
+      console.log('[bench] starting the app');
+      await page.evaluate(() => window.harness.startAppHere());
+      await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
+      await page.waitForSelector('[data-shell="home"]', { timeout: 60_000 });
+      const cold = await timeToRows(page, 'open');
+      const warm = [];
+      for (let i = 0; i < Math.min(RUNS, 5); i++) {
+        await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+        await page.waitForSelector('[data-products-screen]', { state: 'detached' });
+        warm.push(await timeToRows(page, 'open'));
+      }
+      let ok = true;
+      report('first rows, the first opening (code, database, list)', { ms: cold });
+      ok = compare(report, 'first rows, opened again (median), vs raw open + read', median(warm), rawFirst, PRODUCTS_LIST_BOUNDS.firstRows) && ok;
+
+      console.log('[bench] searching');
+      await page.getByRole('button', { name: /^Search / }).click();
+      await page.waitForSelector('[data-products-search]');
+      const texts = ['Product 012345', 'Sukari', 'Product 0499', 'Chai', 'Product 04000'];
+      const app = [];
+      for (let i = 0; i < RUNS; i++) app.push(await timeToRows(page, 'search', texts[i % texts.length]));
+      const plain = await page.evaluate(
+        async ({ n, texts, runs }) => {
+          const names = window.harness.benchCatalogSeed(n).products.map((p) => p.name);
+          const out = [];
+          for (let i = 0; i < runs; i++) {
+            const q = texts[i % texts.length].toLowerCase();
+            const start = performance.now();
+            names.filter((x) => x.toLowerCase().includes(q)).slice(0, 20);
+            await new Promise((r) => requestAnimationFrame(r));
+            out.push(performance.now() - start);
+          }
+          return out;
+        },
+        { n: PRODUCTS, texts, runs: RUNS },
+      );
+      ok = compare(report, 'search commit to its rows (median), vs plain filter + frame', median(app), median(plain), PRODUCTS_LIST_BOUNDS.searchCommit) && ok;
+      report('  search commit, worst', { ms: worst(app) });
+
+      console.log('[bench] scrolling');
+      await page.getByRole('button', { name: 'Close search' }).click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-product-row]').length > 5);
+      const list = await scrollFrames(page, 'app', 300, 60);
+      const bare = await scrollFrames(page, PRODUCTS, 300, 60);
+      report('scroll frames, list', { median: median(list.times), p95: p95(list.times), worst: worst(list.times) });
+      report('scroll frames, bare box', { median: median(bare.times), p95: p95(bare.times), worst: worst(bare.times) });
+      ok = compare(report, 'scroll frame p95, list vs bare box', p95(list.times), p95(bare.times), PRODUCTS_LIST_BOUNDS.scrollP95) && ok;
+      const fewRows = list.rows <= PRODUCTS_LIST_BOUNDS.rowsInPage;
+      report('rows in the page after the scroll', { rows: list.rows, bound: `<= ${PRODUCTS_LIST_BOUNDS.rowsInPage}`, [fewRows ? 'ok' : 'OVER']: '' });
+      return ok && fewRows;
+    },
+  },
+];

@@ -1,0 +1,64 @@
+// The receipt screen and the receipts list, in a cashier's words.
+import { expect, type Page } from '@playwright/test';
+
+export class ReceiptPage {
+  constructor(readonly page: Page) {}
+
+  async open(saleId: string, fresh = false): Promise<void> {
+    await this.page.goto(`/receipt/${saleId}${fresh ? '?fresh=1' : ''}`);
+  }
+
+  paperText() {
+    return this.page.locator('[data-receipt-text]');
+  }
+
+  async waitUntilPrinted(): Promise<void> {
+    await expect(this.page.locator('[data-receipt-printer]')).toHaveAttribute('data-stage', 'complete', { timeout: 10_000 });
+  }
+
+  async print(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Print', exact: true }).click();
+  }
+
+  async share(format: 'PDF document' | 'Plain text'): Promise<void> {
+    await this.page.getByRole('button', { name: 'Share', exact: true }).click();
+    await this.page.locator('[data-share-format-sheet]').getByText(format, { exact: true }).click();
+  }
+
+  snackBar() {
+    return this.page.locator('[data-glass-snackbar]');
+  }
+
+  async startVoid(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Void sale' }).first().click();
+    await expect(this.voidDialog()).toBeVisible();
+  }
+
+  voidDialog() {
+    return this.page.locator('[data-void-dialog]');
+  }
+
+  async confirmVoid(reason: string, cashReturned: boolean): Promise<void> {
+    const dialog = this.voidDialog();
+    await dialog.locator('[data-void-reason]').fill(reason);
+    if (cashReturned) await dialog.getByRole('checkbox', { name: 'Cash was returned from the till' }).check();
+    await dialog.getByRole('button', { name: 'Void sale' }).click();
+  }
+}
+
+export class ReceiptsListPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto('/receipts');
+    await expect(this.page.locator('[data-desktop-receipts], [data-receipts-screen]').first()).toBeVisible();
+  }
+
+  row(number: string) {
+    return this.page.getByRole('row').filter({ hasText: '#' + number });
+  }
+
+  inspectorPaper() {
+    return this.page.locator('[data-inspector-paper]');
+  }
+}

@@ -1,0 +1,198 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, expect, type Page } from './fixtures';
+import { ReceiptPage, ReceiptsListPage } from './pages/receipt-page';
+
+// A Bluetooth printer in the page: `getDevices()` offers the saved one, every GATT write is kept.
+const FAKE_BLUETOOTH = () => {
+  const w = window as unknown as { __printed: number[] };
+  w.__printed = [];
+  const characteristic = {
+    properties: { write: true },
+    writeValueWithResponse: async (v: Uint8Array) => void w.__printed.push(...Array.from(v)),
+  };
+  const server = {
+    connected: false,
+    async connect() {
+      server.connected = true;
+      return server;
+    },
+    async getPrimaryServices() {
+      return [{ getCharacteristics: async () => [characteristic] }];
+    },
+  };
+  const device = { id: 'printer-1', name: 'MPT-II', gatt: server };
+  Object.defineProperty(navigator, 'bluetooth', { configurable: true, value: { requestDevice: async () => device, getDevices: async () => [device] } });
+};
+
+const RECORDING_SHARE = () => {
+  const w = window as unknown as { __shared: unknown[] };
+  w.__shared = [];
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: { text?: string; files?: File[] }) => void w.__shared.push({ text: data.text ?? null, files: (data.files ?? []).map((f) => f.name) }) });
+};
+
+// The print dialog of a hidden print frame, replaced: what it was asked to print is kept.
+const RECORDING_PRINT_DIALOG = () => {
+  const w = window as unknown as { __printDialog: { src: string; title: string }[] };
+  w.__printDialog = [];
+  const real = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+  Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+    configurable: true,
+    get(this: HTMLIFrameElement) {
+      if (!this.hasAttribute('data-receipt-print-frame')) return real.get!.call(this);
+      return { focus() {}, print: () => void w.__printDialog.push({ src: this.src, title: this.title }) };
+    },
+  });
+};
+
+async function seedSale(page: Page, localShop: (o?: object) => Promise<void>) {
+  await localShop({ welcomeSeen: true });
+  return page.evaluate(() => window.harness.seedCashSale({ price: 150, cashGiven: 500 }));
+}
+
+test.describe('receipts on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('a cash sale opens its receipt and prints its bytes on the saved Bluetooth printer', async ({ page, localShop }) => {
+    await page.addInitScript(FAKE_BLUETOOTH);
+    const sale = await seedSale(page, localShop);
+    await page.evaluate(() => window.harness.savePrinterSettings('printer-1', '58mm'));
+    const receipt = new ReceiptPage(page);
+    await receipt.open(sale.saleId, true);
+    await receipt.waitUntilPrinted();
+    const text = await receipt.paperText().innerText();
+    expect(text).toContain('Receipt #' + sale.receiptNumber);
+    expect(text).toContain('  2 @ 150.00');
+    expect(text).toContain('TOTAL  KES');
+    await page.screenshot({ path: 'test-results/receipt-phone-light.png' });
+
+    await receipt.print();
+    await expect(receipt.snackBar()).toContainText('Receipt sent to printer');
+    const bytes = await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed);
+    expect(String.fromCharCode(...bytes)).toContain('Receipt #' + sale.receiptNumber);
+    expect(bytes.slice(-4)).toEqual([0x1d, 0x56, 0x00, 0x0a]);
+  });
+
+  test('without a saved printer Print asks for Settings; Share reaches the share sheet', async ({ page, localShop }) => {
+    await page.addInitScript(RECORDING_SHARE);
+    const sale = await seedSale(page, localShop);
+    const receipt = new ReceiptPage(page);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    await receipt.print();
+    await expect(receipt.snackBar()).toContainText('Set up a receipt printer in Settings to print receipts.');
+
+    await receipt.share('Plain text');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared.length)).toBe(1);
+    const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared[0].text);
+    expect(shared).toContain('Receipt #' + sale.receiptNumber);
+    expect(shared).toContain('Cash given: KES 500.00');
+
+    await receipt.share('PDF document');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(2);
+    const files = await page.evaluate(() => (window as unknown as { __shared: { files: string[] }[] }).__shared[1].files);
+    expect(files[0]).toMatch(new RegExp(`^receipt_${sale.receiptNumber}_\\d{4}-\\d{2}-\\d{2}T\\d{2}-\\d{2}-\\d{2}\\.pdf$`));
+  });
+
+  test('without a share sheet the PDF is downloaded', async ({ page, localShop }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    const sale = await seedSale(page, localShop);
+    const receipt = new ReceiptPage(page);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    const download = page.waitForEvent('download');
+    await receipt.share('PDF document');
+    const file = await download;
+    const dir = mkdtempSync(join(tmpdir(), 'receipt-pdf-'));
+    const pdf = join(dir, file.suggestedFilename());
+    await file.saveAs(pdf);
+    execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdf, join('test-results', 'receipt-pdf')]);
+    const png = ['receipt-pdf-1.png', 'receipt-pdf-01.png'].map((n) => join('test-results', n)).find(existsSync);
+    expect(png).toBeDefined();
+    expect(statSync(png!).size).toBeGreaterThan(2000);
+  });
+
+  test('a blank void reason is refused; a void with cash returned leaves the sale voided, stock back and one refund', async ({ page, localShop }) => {
+    const sale = await seedSale(page, localShop);
+    const receipt = new ReceiptPage(page);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    await receipt.startVoid();
+    await receipt.voidDialog().locator('[data-void-reason]').fill('   ');
+    await receipt.voidDialog().getByRole('button', { name: 'Void sale' }).click();
+    await expect(receipt.voidDialog()).toContainText('Enter a reason to void this sale.');
+    await expect(receipt.voidDialog()).toContainText('Record KES 300.00 as a till refund.');
+    await receipt.confirmVoid('Customer changed mind', true);
+    await expect(receipt.snackBar()).toContainText('Sale voided. The cash refund was recorded and stock returned.');
+    await expect(receipt.paperText()).toContainText('*** VOIDED SALE ***');
+    await expect(page.locator('[data-printer-status]')).toHaveText('Sale voided');
+    await expect(page.getByRole('button', { name: 'Void sale' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/receipt-phone-voided.png' });
+
+    await page.goto('/harness/index.html');
+    await page.waitForFunction(() => window.harnessReady === true);
+    const after = await page.evaluate((s) => window.harness.saleAfterVoid(s.saleId, s.productId), sale);
+    expect(after).toEqual({ status: 'VOIDED', reason: 'Customer changed mind', stock: 10, refunds: 1, refunded: 300 });
+  });
+
+  test('the receipts list finds the sale and opens it', async ({ page, localShop }) => {
+    const sale = await seedSale(page, localShop);
+    await new ReceiptsListPage(page).open();
+    await expect(page.locator('[data-receipts-screen]')).toContainText('1 receipt last 30 days');
+    await page.locator('[data-receipts-search]').fill('#' + sale.saleId.slice(0, 5));
+    await expect(page.locator(`[data-receipt-card="${sale.saleId}"]`)).toBeVisible();
+    await page.locator('[data-receipts-search]').fill('nothing-like-it');
+    await expect(page.getByText('No receipts match your search.')).toBeVisible();
+    await page.locator('[data-receipts-search]').fill('');
+    await page.screenshot({ path: 'test-results/receipts-phone.png' });
+    await page.locator(`[data-receipt-card="${sale.saleId}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/receipt/${sale.saleId}$`));
+  });
+});
+
+test.describe('receipts on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the table lists the sale, the inspector shows 80 mm, and the page opens, prints and goes back', async ({ page, localShop }) => {
+    await page.addInitScript(FAKE_BLUETOOTH);
+    await page.addInitScript(RECORDING_PRINT_DIALOG);
+    const sale = await seedSale(page, localShop);
+    await page.evaluate(() => window.harness.savePrinterSettings('printer-1', '80mm'));
+    const list = new ReceiptsListPage(page);
+    await list.open();
+    await expect(page.locator('[data-desktop-receipts]')).toBeVisible();
+    await list.row(sale.receiptNumber).click();
+    await expect(page.getByText('Receipt preview')).toBeVisible();
+    await page.getByRole('group', { name: 'Paper width' }).getByText('80 mm').click();
+    await expect(list.inspectorPaper()).toHaveAttribute('data-inspector-paper', '48');
+    expect(await list.inspectorPaper().innerText()).toContain('-'.repeat(48));
+    await page.screenshot({ path: 'test-results/receipts-desktop-light.png' });
+
+    await page.getByRole('button', { name: 'Open', exact: true }).click();
+    await expect(page.locator('[data-desktop-receipt-page]')).toBeVisible();
+    await expect(page.getByText('Receipt #' + sale.receiptNumber).first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/receipt-desktop-light.png' });
+
+    await page.keyboard.press('Control+p');
+    await expect(page.locator('[data-glass-snackbar]')).toContainText('Receipt sent to printer');
+    expect((await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed)).length).toBeGreaterThan(100);
+
+    await page.getByRole('button', { name: 'Print on this computer' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __printDialog: unknown[] }).__printDialog.length)).toBe(1);
+    const dialog = await page.evaluate(async () => {
+      const d = (window as unknown as { __printDialog: { src: string; title: string }[] }).__printDialog[0];
+      const head = new TextDecoder().decode((await (await fetch(d.src)).arrayBuffer()).slice(0, 5));
+      return { title: d.title, head };
+    });
+    expect(dialog).toEqual({ title: 'Receipt ' + sale.receiptNumber, head: '%PDF-' });
+
+    await page.locator('[data-desktop-receipt-page]').focus();
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(/\/receipts$/);
+  });
+});

@@ -1,0 +1,80 @@
+// Receipts in the page: a local shop's sale written into the app's own database (as the payment
+// screen records one), what voiding it left behind, and a stand-in Bluetooth printer.
+import { AppDatabase } from '../src/core/database/app-database';
+import { SecureDatabaseConnection, secureStoreKeys } from '../src/core/database/secure-database';
+import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
+import { StorageService } from '../src/core/services/storage-service';
+import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
+import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+
+async function withShopDatabase<T>(run: (db: AppDatabase, storage: StorageService) => Promise<T>): Promise<T> {
+  const storage = new StorageService(
+    () => new LocalStoragePreferencesStore(),
+    () => new IndexedDbSecureStore(),
+  );
+  await storage.initialize();
+  const client = new WorkerSqliteClient();
+  const db = new AppDatabase(storage, SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => client }));
+  try {
+    return await run(db, storage);
+  } finally {
+    await db.close().catch(() => undefined);
+    client.terminate();
+  }
+}
+
+export interface SeededSale {
+  saleId: string;
+  receiptNumber: string;
+  productId: string;
+}
+
+/** A completed cash sale of two of one tracked product (stock 10 before), by the signed-in owner. */
+export async function seedCashSale(options: { price?: number; cashGiven?: number; name?: string } = {}): Promise<SeededSale> {
+  return withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId()!;
+    const user = storage.getUser();
+    const productId = crypto.randomUUID();
+    const price = options.price ?? 150;
+    const now = new Date();
+    await db.insertProduct({ id: productId, sku: 'SKU-' + productId.slice(0, 6), name: options.name ?? 'Kimbo 1kg', categoryId: 'local-default-category', price, unit: 'piece', isActive: true, trackInventory: true, createdAt: now, updatedAt: now });
+    await db.upsertAuthoritativeStock(branchId, productId, 10);
+    const saleId = crypto.randomUUID();
+    const receiptNumber = 'RCP-' + Date.now();
+    const total = price * 2;
+    await db.createPendingSale(
+      { id: saleId, receiptNumber, subtotal: total, discount: 0, tax: 0, total, paymentMethod: 'CASH', paymentReference: null, customerId: null, cashierId: String(user?.id ?? ''), branchId, status: 'COMPLETED', createdAt: now, isSynced: true },
+      [{ saleId, productId, productName: options.name ?? 'Kimbo 1kg', sku: 'SKU', quantity: 2, unitPrice: price, total }],
+      { cashGiven: options.cashGiven ?? total + 50, decrementLocalStock: true },
+    );
+    return { saleId, receiptNumber, productId };
+  });
+}
+
+/** What the ledger holds for a sale after a void: status, the product's stock and the till refunds. */
+export async function saleAfterVoid(saleId: string, productId: string): Promise<{ status: string | null; reason: string | null; stock: number | null; refunds: number; refunded: number }> {
+  return withShopDatabase(async (db, storage) => {
+    const sale = await db.getPendingSaleById(saleId);
+    const stock = await db.getProductStock(productId, storage.getBranchId()!);
+    let refunds: { amount: unknown }[] = [];
+    try {
+      refunds = (await db.select('SELECT amount FROM local_cash_refunds WHERE sale_id = ?', [saleId])) as { amount: unknown }[];
+    } catch {
+      refunds = [];
+    }
+    return { status: sale?.status ?? null, reason: sale?.voidReason ?? null, stock: stock?.quantity ?? null, refunds: refunds.length, refunded: refunds.reduce((s, r) => s + Number(r.amount), 0) };
+  });
+}
+
+/** Saves a printer address and the paper width, as the printer settings do. */
+export async function savePrinterSettings(address: string, paperWidth = '58mm', autoPrint = false): Promise<void> {
+  const prefs = new LocalStoragePreferencesStore();
+  await prefs.setString('setting_printer_mac_address', address);
+  await prefs.setString('setting_paper_width', paperWidth);
+  await prefs.setBool('setting_auto_print_receipt', autoPrint);
+}
+
+type Self = typeof import('./receipts-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}
