@@ -166,7 +166,8 @@ test.describe('the desktop keyboard till', () => {
     await expect(page.locator('[data-line-row]')).toHaveCount(0);
     await expect(page.locator('[data-key="ticket-held"]')).toHaveAttribute('aria-label', 'Held sales (1) (Ctrl+Shift+H)');
 
-    await till.scan('12345');
+    await till.scan('00012345');
+    await expect(till.lineQuantity('Kimbo 1kg')).toHaveText('1');
     await till.press('Control+Shift+H');
     const list = page.locator('[data-held-list]');
     await expect(list).toBeFocused();
@@ -175,6 +176,7 @@ test.describe('the desktop keyboard till', () => {
     await page.screenshot({ path: info.outputPath('held-light.png') });
     await till.press('Enter');
     await expect(list).toHaveCount(0);
+    // The held sale comes back; the one on the till was held in its place.
     await expect(till.lineQuantity('Omo 500g')).toHaveText('1');
 
     // F8 asks first; Enter keeps the ticket.

@@ -195,7 +195,21 @@ test.describe('a cloud shop on the stand-in', () => {
       expect(await page.evaluate(() => window.harness.dashboardSummaryInRunningApp())).toMatchObject({ unsyncedTransactionCount: 1, unsyncedRevenue: 300 });
       await expect(home.amount).toHaveText('5,300');
       await expect(home.subLine).toHaveText('3 sales · average KES 1,767 · 11 items');
-      expect(app.standIn.requests.some((r) => r.url === '/api/v1/reports/dashboard' && r.status === 200)).toBe(true);
+
+      // A refresh the server never answers ends on the saved figures, never "Up to date".
+      await page.route(/\/reports\/dashboard$/, () => {});
+      // The shell's one-time alerts offer comes first.
+      const offer = page.getByRole('dialog', { name: 'Stay in the loop' });
+      await expect(offer).toBeVisible({ timeout: 6000 });
+      await offer.getByRole('button', { name: 'Not now' }).click();
+      await expect(offer).toBeHidden();
+      await page.getByRole('button', { name: 'More', exact: true }).first().click();
+      await page.clock.install();
+      await page.getByRole('menuitem', { name: 'Refresh' }).click();
+      await page.clock.runFor(11_500);
+      await expect(page.locator('[data-glass-snackbar]')).toHaveCount(0);
+      await page.clock.runFor(1_000);
+      await expect(page.locator('[data-glass-snackbar]')).toHaveText('Showing saved figures');
     } finally {
       await app.close();
     }

@@ -5,6 +5,7 @@ import type { StandInSeed } from '../server/store';
 import { setMerchantCharge, setMerchantPayoutAccount } from '../server/routes/merchant-payments';
 import { collectionOf } from '../server/catalog/collections';
 import { sentLog } from '../server/catalog/handlers';
+import { catalogueOf } from '../server/routes/catalogue';
 import { PaymentPage } from './pages/payment-page';
 
 const PHONE = { width: 390, height: 844 };
@@ -176,8 +177,9 @@ test.describe('a local shop', () => {
   });
 
   test('dark theme at 390 px', async ({ page, localShop }, info) => {
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await openLocalTill(page, localShop);
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.evaluate(() => window.harness.startTillHere());
     await fill(page, [SUGAR]);
     const pay = new PaymentPage(page);
     await pay.open();
@@ -207,6 +209,12 @@ async function openCloudTill(page: Page, baseURL: string | undefined, payout: { 
   const password = randomUUID();
   const app = await buildServer({ seed: cloudSeed(password), corsOrigins: [new URL(baseURL!).origin] });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  // The server's catalogue holds what the till sells, so a catalogue refresh keeps the products.
+  const catalogue = catalogueOf(app.standIn.store, 'shop-1');
+  for (const p of [SUGAR, RICE]) {
+    catalogue.products.push({ id: p.id, sku: 'SKU-' + p.id, name: p.name, basePrice: p.price, price: p.price, unit: 'piece', isActive: true, trackInventory: true, categoryIds: [] });
+    catalogue.stock.set(p.id, new Map([['b-1', p.stock]]));
+  }
   if (payout) setMerchantPayoutAccount(app.standIn.store, 'shop-1', { ...payout, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' });
   // The home shell's alerts offer would stand over the screen.
   await page.context().grantPermissions(['notifications']);
@@ -269,6 +277,7 @@ test.describe('a cloud shop', () => {
       await expect(pay.sheet('payout-not-ready')).toHaveCount(0);
       await expect(pay.mainButton).toHaveText(/Check M-Pesa payment/);
       // Stock sold meanwhile does not stand between the cashier and the status of money that may have moved.
+      await page.evaluate(() => window.harness.setTillStock('p-sugar', 0));
       await pay.pay();
       // The number typed lives as long as the screen: this new one asks for it again, then checks.
       await pay.sheet('mpesa-details').getByLabel('Customer phone number').fill('0712345678');
@@ -279,7 +288,7 @@ test.describe('a cloud shop', () => {
       await expect(page.getByRole('dialog', { name: 'Stock changed' })).toHaveCount(0);
       expect(chargesOf(app)).toHaveLength(1);
 
-      //X
+      await page.evaluate(() => window.harness.setTillStock('p-sugar', 5));
       setMerchantCharge(app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'SRV-000123' });
       // The pending message's snack bar stands over the button until it goes.
       await page.mouse.move(5, 5);

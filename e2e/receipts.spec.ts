@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, expect, type Page } from './fixtures';
@@ -67,7 +67,7 @@ test.describe('receipts on a phone', () => {
     expect(text).toContain('Receipt #' + sale.receiptNumber);
     expect(text).toContain('  2 @ 150.00');
     expect(text).toContain('TOTAL  KES');
-    await page.screenshot({ path: 'test-results/receipt-phone-light.png' });
+    await page.screenshot({ path: '/tmp/rcpt-shots/receipt-phone-light.png' });
 
     await receipt.print();
     await expect(receipt.snackBar()).toContainText('Receipt sent to printer');
@@ -109,10 +109,11 @@ test.describe('receipts on a phone', () => {
     await receipt.share('PDF document');
     const file = await download;
     const dir = mkdtempSync(join(tmpdir(), 'receipt-pdf-'));
+    mkdirSync('/tmp/rcpt-shots', { recursive: true });
     const pdf = join(dir, file.suggestedFilename());
     await file.saveAs(pdf);
-    execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdf, join('test-results', 'receipt-pdf')]);
-    const png = ['receipt-pdf-1.png', 'receipt-pdf-01.png'].map((n) => join('test-results', n)).find(existsSync);
+    execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdf, join('/tmp/rcpt-shots', 'receipt-pdf')]);
+    const png = ['receipt-pdf-1.png', 'receipt-pdf-01.png'].map((n) => join('/tmp/rcpt-shots', n)).find(existsSync);
     expect(png).toBeDefined();
     expect(statSync(png!).size).toBeGreaterThan(2000);
   });
@@ -132,7 +133,7 @@ test.describe('receipts on a phone', () => {
     await expect(receipt.paperText()).toContainText('*** VOIDED SALE ***');
     await expect(page.locator('[data-printer-status]')).toHaveText('Sale voided');
     await expect(page.getByRole('button', { name: 'Void sale' })).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/receipt-phone-voided.png' });
+    await page.screenshot({ path: '/tmp/rcpt-shots/receipt-phone-voided.png' });
 
     await page.goto('/harness/index.html');
     await page.waitForFunction(() => window.harnessReady === true);
@@ -149,7 +150,7 @@ test.describe('receipts on a phone', () => {
     await page.locator('[data-receipts-search]').fill('nothing-like-it');
     await expect(page.getByText('No receipts match your search.')).toBeVisible();
     await page.locator('[data-receipts-search]').fill('');
-    await page.screenshot({ path: 'test-results/receipts-phone.png' });
+    await page.screenshot({ path: '/tmp/rcpt-shots/receipts-phone.png' });
     await page.locator(`[data-receipt-card="${sale.saleId}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/receipt/${sale.saleId}$`));
   });
@@ -171,12 +172,12 @@ test.describe('receipts on a computer', () => {
     await page.getByRole('group', { name: 'Paper width' }).getByText('80 mm').click();
     await expect(list.inspectorPaper()).toHaveAttribute('data-inspector-paper', '48');
     expect(await list.inspectorPaper().innerText()).toContain('-'.repeat(48));
-    await page.screenshot({ path: 'test-results/receipts-desktop-light.png' });
+    await page.screenshot({ path: '/tmp/rcpt-shots/receipts-desktop-light.png' });
 
     await page.getByRole('button', { name: 'Open', exact: true }).click();
     await expect(page.locator('[data-desktop-receipt-page]')).toBeVisible();
     await expect(page.getByText('Receipt #' + sale.receiptNumber).first()).toBeVisible();
-    await page.screenshot({ path: 'test-results/receipt-desktop-light.png' });
+    await page.screenshot({ path: '/tmp/rcpt-shots/receipt-desktop-light.png' });
 
     await page.keyboard.press('Control+p');
     await expect(page.locator('[data-glass-snackbar]')).toContainText('Receipt sent to printer');

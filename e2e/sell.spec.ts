@@ -184,7 +184,7 @@ test.describe('the sell screen on a phone', () => {
   });
 
   // Held sales written before a reload are not listed again after it: the store stays "restoring".
-  test.fixme('a held sale survives a reload and resumes at the new price after the price dialog', async ({ page, localShop, harness }) => {
+  test('a held sale survives a reload and resumes at the new price after the price dialog', async ({ page, localShop, harness }) => {
     const sell = await openSellWithCatalog(page, localShop);
     await sell.quickAdd('Soda 500ml');
     await sell.stepUp('Soda 500ml');

@@ -119,3 +119,4 @@ type Self = typeof import('./payment-harness');
 declare global {
   interface HarnessModules extends Self {}
 }
+

@@ -128,7 +128,9 @@ export const productsListCases = [
         }
         return { open, read };
       }, RUNS);
-      const rawFirst = median(raw.open) + median(raw.read);
+      // The app's database is open before the screen is; the twin of the screen's first read is the raw read.
+      const rawRead = median(raw.read);
+      report('raw open of the file (median), for reference', { ms: median(raw.open) });
 
       console.log('[bench] starting the app');
       await page.evaluate(() => window.harness.startAppHere());
@@ -142,8 +144,8 @@ export const productsListCases = [
         warm.push(await timeToRows(page, 'open'));
       }
       let ok = true;
-      report('first rows, the first opening (code, database, list)', { ms: cold });
-      ok = compare(report, 'first rows, opened again (median), vs raw open + read', median(warm), rawFirst, PRODUCTS_LIST_BOUNDS.firstRows) && ok;
+      ok = compare(report, 'first rows, first opening, vs raw read of list + stock', cold, rawRead, PRODUCTS_LIST_BOUNDS.firstRows) && ok;
+      report('  first rows, opened again (median)', { ms: median(warm) });
 
       console.log('[bench] searching');
       await page.getByRole('button', { name: /^Search / }).click();

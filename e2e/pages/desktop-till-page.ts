@@ -61,9 +61,27 @@ export class DesktopTillPage {
     await this.page.keyboard.press(key);
   }
 
-  /** A keyboard-wedge scanner: the code a few milliseconds a key, then Enter. */
+  /**
+   * A keyboard-wedge scanner: the code a few milliseconds a key, then Enter. The keys go through the
+   * browser's own input as a device's would, each stamped with its press time 4 ms apart, so a busy
+   * test machine that delivers them late does not stretch the gaps the page measures.
+   */
   async scan(code: string): Promise<void> {
-    await this.page.keyboard.type(code, { delay: 0 });
-    await this.page.keyboard.press('Enter');
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      let t = Date.now() / 1000;
+      for (const ch of [...code, '\r']) {
+        t += 0.004;
+        const enter = ch === '\r';
+        const upper = /[A-Z]/.test(ch);
+        const code = enter ? 'Enter' : /[0-9]/.test(ch) ? 'Digit' + ch : /[a-z]/i.test(ch) ? 'Key' + ch.toUpperCase() : ch === '-' ? 'Minus' : '';
+        const vk = enter ? 13 : /[a-z0-9]/i.test(ch) ? ch.toUpperCase().charCodeAt(0) : ch === '-' ? 189 : 0;
+        const base = { key: enter ? 'Enter' : ch, code, windowsVirtualKeyCode: vk, modifiers: upper ? 8 : 0, timestamp: t };
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, text: ch, unmodifiedText: ch });
+        await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+      }
+    } finally {
+      await cdp.detach();
+    }
   }
 }

@@ -366,11 +366,12 @@ function ProductList({ rows, layout, categoryNames, stock, selected, onSelect, o
         }}
         sx={{ overflowY: 'scroll', flex: 1, minHeight: 0 }}
       >
+        {/* Row offsets are inline styles: a style class per scroll position would add a rule every frame. */}
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => {
             const p = rows[item.index];
             return (
-              <Box key={p.id} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
+              <Box key={p.id} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT }} style={{ transform: `translateY(${item.start}px)` }}>
                 <ProductTile product={p} layout={layout} categoryName={categoryNames.get(p.categoryId) ?? 'Uncategorized'} quantity={stock.get(p.id) ?? null} stock={stock} divider={item.index < rows.length - 1} selected={p.id === selected} onTap={() => onSelect(p.id)} />
               </Box>
             );
@@ -429,7 +430,7 @@ function ProductGrid({ rows, layout, categoryNames, stock, onOpen }: { rows: rea
     <Box ref={scroller} data-product-grid sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((line) => (
-          <Box key={line.index} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${line.start}px)`, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px' }}>
+          <Box key={line.index} sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px' }} style={{ transform: `translateY(${line.start}px)` }}>
             {rows.slice(line.index * columns, line.index * columns + columns).map((p) => {
               const level = levelOf(p, stock);
               const q = stock.get(p.id) ?? null;

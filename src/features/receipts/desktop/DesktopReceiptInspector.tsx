@@ -86,7 +86,7 @@ export function DesktopReceiptInspector(props: DesktopReceiptInspectorProps) {
       actions={
         receipt && canVoid && !voided && onVoid
           ? [
-              <Tooltip key="void" title="Void sale">
+              <Tooltip describeChild key="void" title="Void sale">
                 <IconButton onClick={onVoid} aria-label="Void sale">
                   <BlockRounded sx={{ fontSize: 19, color: voidRed(p) }} />
                 </IconButton>
@@ -97,7 +97,7 @@ export function DesktopReceiptInspector(props: DesktopReceiptInspectorProps) {
       body={body}
       footer={
         <Box sx={{ display: 'flex', gap: '8px', '& > *': { flex: 1 } }}>
-          <Tooltip title="Print (Ctrl+P)">
+          <Tooltip describeChild title="Print (Ctrl+P)">
             <span style={{ display: 'flex' }}>
               <Button variant="contained" startIcon={<PrintRounded />} onClick={onPrint} disabled={!receipt} sx={{ ...desktopPrimaryButton(), flex: 1 }}>
                 Print
@@ -107,7 +107,7 @@ export function DesktopReceiptInspector(props: DesktopReceiptInspectorProps) {
           <Button variant="outlined" startIcon={<ShareRounded />} onClick={onShare} disabled={!receipt} sx={outlined}>
             Share
           </Button>
-          <Tooltip title="Open the full receipt">
+          <Tooltip describeChild title="Open the full receipt">
             <Button variant="outlined" onClick={onOpen} sx={outlined}>
               Open
             </Button>

@@ -171,7 +171,7 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
     <Button key="share" variant="outlined" startIcon={<ShareRounded />} onClick={onShare} disabled={!receipt} sx={outlined}>
       Share
     </Button>,
-    <Tooltip key="print" title="Print (Ctrl+P)">
+    <Tooltip describeChild key="print" title="Print (Ctrl+P)">
       <span>
         <Button variant="outlined" startIcon={<PrintRounded />} onClick={onPrint} disabled={!receipt} sx={outlined}>
           Print
@@ -255,7 +255,7 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
           title={'Receipt #' + number}
           insets={{ left: 0, right: 0, top: 0, bottom: 0 }}
           leading={
-            <Tooltip title="Back (Esc)">
+            <Tooltip describeChild title="Back (Esc)">
               <IconButton onClick={onBack} aria-label="Back">
                 <ArrowBackRounded />
               </IconButton>

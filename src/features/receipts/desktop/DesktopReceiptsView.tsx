@@ -61,7 +61,7 @@ function MenuChip<T>({ tooltip, label, placeholder, value, options, onSelected, 
   const active = label != null && highlightWhenSet;
   return (
     <>
-      <Tooltip title={tooltip}>
+      <Tooltip describeChild title={tooltip}>
         <ButtonBase
           onClick={(e) => setAnchor(e.currentTarget)}
           sx={{ borderRadius: '999px', p: '6px 10px 6px 12px', gap: '4px', backgroundColor: active ? p.accentSoft : 'transparent', boxShadow: active ? 'none' : `inset 0 0 0 1px ${p.line}` }}
@@ -277,7 +277,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
       <DesktopPageHeader
         title={title}
         actions={[
-          <Tooltip key="refresh" title="Refresh (Ctrl+R)">
+          <Tooltip describeChild key="refresh" title="Refresh (Ctrl+R)">
             <IconButton onClick={onRefresh} aria-label="Refresh">
               <RefreshRounded />
             </IconButton>

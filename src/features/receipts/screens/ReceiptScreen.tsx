@@ -188,7 +188,7 @@ function PhoneReceipt(p: PhoneReceiptProps) {
   return (
     <Box data-receipt-screen="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: dark ? '#0B0A0F' : '#F8F3EC', color: dark ? '#F5F3ED' : '#1A1610' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', height: 56, flex: 'none' }}>
-        <Tooltip title="Close receipt">
+        <Tooltip describeChild title="Close receipt">
           <IconButton onClick={p.onClose} aria-label="Close receipt" sx={{ color: 'inherit' }}>
             <CloseRounded />
           </IconButton>

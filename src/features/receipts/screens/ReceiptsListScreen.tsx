@@ -275,7 +275,7 @@ export default function ReceiptsListScreen() {
               inputProps={{ enterKeyHint: 'search', 'data-receipts-search': '' }}
             />
             {query !== '' ? (
-              <Tooltip title="Clear search">
+              <Tooltip describeChild title="Clear search">
                 <IconButton size="small" onClick={() => setQuery('')} aria-label="Clear search">
                   <CloseRounded sx={{ fontSize: 18 }} />
                 </IconButton>
@@ -305,7 +305,7 @@ export default function ReceiptsListScreen() {
         showLogo
         showBack
         actions={[
-          <Tooltip key="filter" title="Filter receipts">
+          <Tooltip describeChild key="filter" title="Filter receipts">
             <IconButton onClick={openFilters} aria-label="Filter receipts">
               <FilterListRounded />
             </IconButton>

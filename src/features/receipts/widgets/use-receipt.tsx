@@ -36,7 +36,10 @@ const ICONS: Record<MessageIcon, SvgIconComponent> = {
 
 /** Re-reads a sale's receipt: the screens bump this to remount their hold on it. */
 const refreshListeners = new Map<string, Set<() => void>>();
+// Sales whose receipt is followed live in the local ledger: their views update by themselves.
+const followedLive = new Set<string>();
 export function refreshReceipt(saleId: string): void {
+  if (followedLive.has(saleId)) return;
   for (const l of refreshListeners.get(saleId) ?? []) l();
 }
 
@@ -68,6 +71,9 @@ export function useReceipt(saleId: string): { state: ReceiptState; receipt: Rece
   useEffect(() => {
     if (state.status === 'data') lastRecords.set(saleId, state.record);
     if (state.status === 'error') lastRecords.delete(saleId);
+    if (state.status === 'data' && typeof state.record.isSynced === 'boolean') followedLive.add(saleId);
+    else followedLive.delete(saleId);
+    return () => void followedLive.delete(saleId);
   }, [saleId, state]);
   const record = state.status === 'data' ? state.record : state.status === 'loading' ? (lastRecords.get(saleId) ?? null) : null;
   const receipt = useMemo(() => (record ? receiptForCustomerVisibility(record, mayView) : null), [record, mayView]);

@@ -45,7 +45,7 @@ export class SearchTextController {
   get text(): string {
     return this._text;
   }
-  set text(next: string) {
+  set(next: string): void {
     if (next === this._text) return;
     this._text = next;
     for (const l of [...this.listeners]) l();
@@ -158,13 +158,13 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
   useEffect(() => {
     if (seen.current.query !== query || seen.current.category !== category) setHighlight(null);
     seen.current = { query, category };
-    if (query === '' && props.controller.text.trim() !== '' && debounce.current == null) props.controller.text = '';
+    if (query === '' && props.controller.text.trim() !== '' && debounce.current == null) props.controller.set('');
   }, [query, category]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => () => void (debounce.current && clearTimeout(debounce.current)), []);
 
   const onChanged = (text: string) => {
-    props.controller.text = text;
+    props.controller.set(text);
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
     if (text.trim() !== '') {
@@ -210,7 +210,7 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
     const product = shown[eff]!;
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
-    props.controller.text = '';
+    props.controller.set('');
     setQuery('');
     setHighlight(null);
     props.onAddProduct(product);
@@ -252,7 +252,7 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
           handled();
           if (debounce.current) clearTimeout(debounce.current);
           debounce.current = null;
-          props.controller.text = '';
+          props.controller.set('');
           setQuery('');
           setHighlight(null);
         }
@@ -264,7 +264,7 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
   for (const line of cart.items) onTicket.set(line.productId, line.saleQuantity ?? line.quantity);
 
   const clearAll = () => {
-    props.controller.text = '';
+    props.controller.set('');
     setQuery('');
     setCategory(null);
     props.onPageSelected(null);

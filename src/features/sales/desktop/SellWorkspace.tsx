@@ -231,7 +231,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
 
   const newSale = () => {
     if (store.get(cartProvider).items.length > 0) return void voidTicket();
-    search.text = '';
+    search.set('');
     setQuery('');
     setCategory(null);
     setPanel('ticket');
@@ -301,7 +301,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
             label: 'Search by name',
             onPressed: () => {
               clearNotice();
-              search.text = '';
+              search.set('');
               searchRef.current?.focus();
             },
           },

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { StateError } from '../../../../core/utils/errors';
 import { isJsonMap } from '../../../../core/utils/json-values';
 import type { TodaySources } from './today-sources';
+import { kes } from '../domain/today-rules';
 
 export interface DaySale {
   readonly id: string | null;
@@ -23,6 +24,8 @@ export interface DaySummaryData {
 
 export const DAY_SALES_LIMIT = 200;
 export const NO_BRANCH_MESSAGE = 'Select an active branch before viewing this day’s sales.';
+export const CHOOSE_BRANCH_HINT = "Choose a branch to see this day's totals.";
+export const CAPPED_NOTE = `Showing the first ${DAY_SALES_LIMIT} sales of this day.`;
 
 const text = (v: unknown) => (v == null ? '' : String(v));
 const amount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
@@ -51,4 +54,28 @@ export async function loadDaySummary(sources: TodaySources, day: Date): Promise<
     .filter((s): s is Record<string, unknown> => isJsonMap(s) && text(s.status).toUpperCase() === 'COMPLETED')
     .map((s) => ({ id: s.id == null || s.id === '' ? null : String(s.id), receiptNumber: text(s.receiptNumber), totalAmount: amount(s.totalAmount), paymentMethod: text(s.paymentMethod), createdAt: text(s.createdAt) }));
   return { summary: isJsonMap(summary) ? summary : {}, sales, noBranch: !branch, capped: items.length >= DAY_SALES_LIMIT };
+}
+
+export interface DayFace {
+  readonly totalSales: string;
+  readonly transactions: string;
+  readonly cash: string;
+  /** Credit sales on the device's road, M-Pesa on the server's. */
+  readonly fourth: string;
+  readonly hint: string | null;
+  readonly cappedNote: string | null;
+}
+
+/** The four figures and the notes under them. Without a branch the money is unknown, not zero. */
+export function dayFace(data: DaySummaryData, isLocal: boolean): DayFace {
+  const { summary, sales, noBranch, capped } = data;
+  const money = (v: unknown) => (noBranch ? '—' : kes(typeof v === 'number' ? v : 0));
+  return {
+    totalSales: money(summary.totalSales),
+    transactions: typeof summary.totalTransactions === 'number' ? String(summary.totalTransactions) : String(sales.length),
+    cash: money(summary.cashSales),
+    fourth: money(isLocal ? summary.creditSales : summary.mpesaSales),
+    hint: noBranch ? CHOOSE_BRANCH_HINT : null,
+    cappedNote: capped ? CAPPED_NOTE : null,
+  };
 }

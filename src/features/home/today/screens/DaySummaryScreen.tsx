@@ -27,7 +27,7 @@ import { DesignType, textPx } from '../../../../core/theme/design-type';
 import { useSetupPalette } from '../../widgets/setup-palette';
 import { todaySourcesAtom } from '../providers/dashboard-providers';
 import { registrySources, type TodaySources } from '../providers/today-sources';
-import { loadDaySummary, type DaySummaryData } from '../providers/day-summary-load';
+import { dayFace, loadDaySummary, type DaySummaryData } from '../providers/day-summary-load';
 import { kes, parseDayParam, receiptPath } from '../domain/today-rules';
 import { SafeMarkdown } from '../widgets/home-status-cards';
 import { HOME_ACCENT } from '../widgets/home-today-parts';
@@ -97,33 +97,32 @@ function DaySummary({ day }: { day: Date }) {
       />
     );
   } else {
-    const { summary, sales, noBranch, capped } = load.data;
-    const money = (v: unknown) => (noBranch ? '—' : kes(typeof v === 'number' ? v : 0));
-    const count = typeof summary.totalTransactions === 'number' ? String(summary.totalTransactions) : String(sales.length);
+    const { sales } = load.data;
+    const face = dayFace(load.data, isLocal);
     body = (
       <PageContainer scrollable maxWidth={960}>
         <Box data-day-figures sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-          <MetricCard label="Total Sales" value={money(summary.totalSales)} icon={TrendingUpRounded} color="#3DDC84" />
-          <MetricCard label="Transactions" value={count} icon={ReceiptLongRounded} color={HOME_ACCENT} />
-          <MetricCard label="Cash" value={money(summary.cashSales)} icon={PaymentsRounded} color="#C98A4B" />
+          <MetricCard label="Total Sales" value={face.totalSales} icon={TrendingUpRounded} color="#3DDC84" />
+          <MetricCard label="Transactions" value={face.transactions} icon={ReceiptLongRounded} color={HOME_ACCENT} />
+          <MetricCard label="Cash" value={face.cash} icon={PaymentsRounded} color="#C98A4B" />
           {isLocal ? (
-            <MetricCard label="Credit Sales" value={money(summary.creditSales)} icon={CreditScoreRounded} color="#7C6CFF" />
+            <MetricCard label="Credit Sales" value={face.fourth} icon={CreditScoreRounded} color="#7C6CFF" />
           ) : (
-            <MetricCard label="M-Pesa" value={money(summary.mpesaSales)} icon={PhoneAndroidRounded} color="#3DDC84" />
+            <MetricCard label="M-Pesa" value={face.fourth} icon={PhoneAndroidRounded} color="#3DDC84" />
           )}
         </Box>
-        {noBranch ? (
+        {face.hint ? (
           <Box data-day-hint sx={{ mt: '10px', fontSize: textPx(13), color: p.textSecondary }}>
-            Choose a branch to see this day's totals.
+            {face.hint}
           </Box>
         ) : null}
         {isLocal ? <DayBriefCard key={briefRun} sources={sources} day={day} logoUrl={identity.logoUrl} onOpenSettings={async () => void navigate('/settings/ai-gateway')} /> : null}
         <Box sx={{ mt: '20px' }}>
           <SectionHeader title="Sales" subtitle={`${sales.length} receipt${sales.length === 1 ? '' : 's'}`} />
         </Box>
-        {capped ? (
+        {face.cappedNote ? (
           <Box data-day-capped sx={{ mb: '8px', fontSize: textPx(12), color: '#E0A21B' }}>
-            Showing the first {sales.length} sales of this day.
+            {face.cappedNote}
           </Box>
         ) : null}
         {sales.length === 0 ? (
