@@ -176,8 +176,10 @@ test.describe('the desktop keyboard till', () => {
     await page.screenshot({ path: info.outputPath('held-light.png') });
     await till.press('Enter');
     await expect(list).toHaveCount(0);
-    // The held sale comes back; the one on the till was held in its place.
+    // The held sale comes back in place of the ticket on the till, which is held instead.
     await expect(till.lineQuantity('Omo 500g')).toHaveText('1');
+    expect(await till.lineNames()).toEqual(['Omo 500g']);
+    await expect(page.locator('[data-key="ticket-held"]')).toHaveAttribute('aria-label', 'Held sales (1) (Ctrl+Shift+H)');
 
     // F8 asks first; Enter keeps the ticket.
     await till.press('F8');

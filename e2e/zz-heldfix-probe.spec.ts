@@ -14,7 +14,7 @@ test('probe', async ({ page, localShop, harness }) => {
   await sell.holdFromMenu();
   await expect(sell.snack()).toHaveText('Sale held');
   console.log('before', await sell.root.getAttribute('data-held-count'), await sell.root.getAttribute('data-held-restoring'));
-  logs.push('---- reload');
+  logs.push('---- reload Held');
   await harness.open();
   await sell.open();
   await page.waitForTimeout(3000);

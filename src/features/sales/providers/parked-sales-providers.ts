@@ -27,7 +27,8 @@ const heldRef = atom(
 const tick = atom(0);
 const follow = atom(null, (get, set) => {
   const ref = get(heldRef);
-  const l = () => set(tick, (n) => n + 1);
+  const l = () => { console.debug('[HeldSales] PROBE tick'); set(tick, (n) => n + 1); };
+  console.debug('[HeldSales] PROBE follow mount');
   ref.listeners.add(l);
   return () => ref.listeners.delete(l);
 });
@@ -66,7 +67,9 @@ export const parkedSalesNotifierProvider = atom((get): ParkedSalesNotifier => {
 export const parkedSalesProvider = atom((get): readonly ParkedSale[] => {
   get(follow);
   get(tick);
-  return get(parkedSalesNotifierProvider).state;
+  const st = get(parkedSalesNotifierProvider).state;
+  console.debug('[HeldSales] PROBE list read ' + st.length);
+  return st;
 });
 
 export const parkedSalesIsRestoringProvider = atom((get): boolean => {

@@ -166,6 +166,19 @@ describe('customers: shops on one device and older tables', () => {
     expect((await db.searchCustomers('buyer 1')).map((c) => c.id).sort()).toEqual(['c1', 'c10', 'c11', 'c12', 'c13', 'c14', 'c15', 'c16', 'c17', 'c18', 'c19']);
   });
 
+  it.each([
+    ['%', ['pct']],
+    ['_', ['under']],
+    ['\\', ['slash']],
+  ])('a search for %j matches only that character, not any text', async (query, ids) => {
+    const { db } = await openRecordsDatabase();
+    await db.insertOrGetCustomerWithStatus('pct', '100% Maize', '0711');
+    await db.insertOrGetCustomerWithStatus('under', 'Mama_Njeri', '0722');
+    await db.insertOrGetCustomerWithStatus('slash', 'Duka \\ Kona', '0733');
+    await db.insertOrGetCustomerWithStatus('plain', 'Otieno', '0744');
+    expect((await db.searchCustomers(query)).map((c) => c.id)).toEqual(ids);
+  });
+
   it('a customer’s sales are the completed ones of the shop’s branches, newest first, with the limit brought into range', async () => {
     const { db } = await openRecordsDatabase();
     await db.insertOrGetCustomerWithStatus('c1', 'Zawadi', '0700');

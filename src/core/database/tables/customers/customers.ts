@@ -9,6 +9,7 @@ import { createCustomersTable } from '../../schema/customers';
 import { rawRows, rawRun } from '../sql-helpers';
 import { _customerPhoneIdentity } from '../branches/branches';
 import { numberOf, textOrEmpty, textOrNull } from '../record-helpers';
+import { likeContains } from '../../../utils/like-pattern';
 
 export interface CustomerMap {
   id: string;
@@ -232,10 +233,10 @@ export async function searchCustomers(ex: DbExecutor, scope: ShopScope, query: s
   await createCustomersTable(ex);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
-  const pattern = `%${query}%`;
+  const pattern = likeContains(query);
   const rows = await rawRows(
     ex,
-    'SELECT * FROM customers WHERE tenant_id = ? AND (name LIKE ? OR phone LIKE ?) ORDER BY total_purchases DESC LIMIT 20',
+    "SELECT * FROM customers WHERE tenant_id = ? AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\') ORDER BY total_purchases DESC LIMIT 20",
     [tenantId, pattern, pattern],
   );
   return rows.map(customerRowToMap);
