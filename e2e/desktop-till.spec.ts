@@ -1,4 +1,10 @@
-import { test, expect, type Page } from './fixtures';
+import { randomUUID } from 'node:crypto';
+import { test, expect, openHarness, type Page } from './fixtures';
+import { buildServer } from '../server/app';
+import type { StandInSeed } from '../server/store';
+import { setMerchantCharge, setMerchantPayoutAccount } from '../server/routes/merchant-payments';
+import { collectionOf } from '../server/catalog/collections';
+import { catalogueOf } from '../server/routes/catalogue';
 import { DesktopTillPage } from './pages/desktop-till-page';
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
@@ -235,5 +241,69 @@ test.describe('the desktop keyboard till', () => {
     const kept = await ledger(page, ['p-omo']);
     expect(kept.sales).toEqual([]);
     expect(kept.stock).toEqual({ 'p-omo': 6 });
+  });
+});
+
+test.describe('the desktop keyboard till in a cloud shop', () => {
+  test('an M-Pesa request locks the ticket, hold included, until it completes; Check again asks for the status only', async ({ page, baseURL }, info) => {
+    test.setTimeout(120_000);
+    const password = randomUUID();
+    const seed: StandInSeed = {
+      shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+      users: [{ shop: 'duka-moja', email: 'cashier@duka.test', password, firstName: 'Otieno', lastName: 'Ouma', role: 'CASHIER', permissions: ['sales.create', 'sales.view', 'customers.view', 'payments.view_status'], branchId: 'b-1' }],
+    };
+    const app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const catalogue = catalogueOf(app.standIn.store, 'shop-1');
+      catalogue.products.push({ id: 'p-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', basePrice: 150, price: 150, unit: 'piece', isActive: true, trackInventory: true, categoryIds: [] });
+      catalogue.stock.set('p-sugar', new Map([['b-1', 5]]));
+      setMerchantPayoutAccount(app.standIn.store, 'shop-1', { status: 'ACTIVE', paystackVerified: true, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' });
+      await page.context().grantPermissions(['notifications']);
+      await openHarness(page);
+      await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
+      await page.evaluate(() => window.harness.startTillHere());
+      expect(await page.evaluate((p) => window.harness.signInRunningApp('cashier@duka.test', p, 'duka-moja'), password)).toBe('authenticated');
+      await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
+      const till = new DesktopTillPage(page);
+      await expect(till.workspace).toBeVisible();
+      await expect(page.locator('[data-product-row="p-sugar"]')).toBeVisible({ timeout: 20_000 });
+      await page.locator('[data-key="sell-search"]').focus();
+      await till.scan('SUGAR-1KG');
+      await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
+
+      await till.press('F9');
+      await till.press('Control+2');
+      await expect(page.locator('[data-tender="mpesa"]')).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('[data-key="mpesa-phone"]')).toBeFocused();
+      await till.type('0712345678');
+      await till.press('Enter');
+      await expect(page.locator('[data-key="mpesa-waiting"]')).toContainText('Request sent to 0712 *** 678');
+      await expect(page.locator('[data-key="mpesa-pending"]')).toBeVisible({ timeout: 25_000 });
+      await expect(till.primary).toHaveText(/Check again/);
+      await expect(page.locator('[data-tender="cash"]')).toBeDisabled();
+      await page.screenshot({ path: info.outputPath('mpesa-pending-light.png') });
+      const charges = collectionOf(app.standIn.store, 'shop-1', 'merchantPayments');
+      expect(charges).toHaveLength(1);
+
+      // Back on the ticket nothing changes it: no product, no hold.
+      await till.press('Escape');
+      await expect(till.payButton).toHaveText(/Resume payment/);
+      await till.scan('SUGAR-1KG');
+      await expect(till.notice).toHaveText('A payment is open, so the ticket cannot change. Press Esc to go back, or finish the payment first.');
+      await till.press('Control+h');
+      await page.waitForTimeout(300);
+      await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
+      await expect(page.locator('[data-key="ticket-held"]')).not.toHaveAttribute('aria-label', /Held sales \(1\)/);
+
+      setMerchantCharge(app.standIn.store, String(charges[0].reference), { status: 'COMPLETED', receiptNumber: 'SRV-000123' });
+      await till.press('F9');
+      await expect(till.primary).toHaveText(/Check again/);
+      await till.press('Control+Enter');
+      await expect(page).toHaveURL(/\/receipt\/paystack-[^/?]+\?fresh=1$/, { timeout: 25_000 });
+      expect(collectionOf(app.standIn.store, 'shop-1', 'merchantPayments')).toHaveLength(1);
+    } finally {
+      await app.close();
+    }
   });
 });

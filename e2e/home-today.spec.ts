@@ -34,8 +34,10 @@ async function recordShares(page: Page) {
 type Share = { text: string | null; title: string | null; files: { name: string; type: string; base64: string }[] };
 const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shares: Share[] }).__shares);
 
-async function openHome(page: Page, localShop: (o?: { companyName?: string; welcomeSeen?: boolean }) => Promise<void>) {
+async function openHome(page: Page, localShop: (o?: { companyName?: string; welcomeSeen?: boolean }) => Promise<void>, mode?: 'light' | 'dark') {
   await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  // The app's own theme setting, as a user picks it.
+  if (mode) await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
   await page.evaluate(() => window.harness.startAppHere());
   await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
   await expect(page.locator('[data-home-dashboard]')).toBeVisible();
@@ -138,9 +140,8 @@ test.describe('a local shop on a phone', () => {
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`at a tablet width the two columns stand side by side (${scheme})`, async ({ page, localShop }) => {
-    await page.emulateMedia({ colorScheme: scheme });
     await page.setViewportSize({ width: 800, height: 1000 });
-    await openHome(page, localShop);
+    await openHome(page, localShop, scheme);
     await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 120, quantity: 2 }));
     const left = page.locator('[data-home-left]');
     const right = page.locator('[data-home-right]');
@@ -152,6 +153,17 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `/tmp/home-today-shots/home-today-800-${scheme}.png`, fullPage: true });
     await page.setViewportSize(PHONE);
     await page.screenshot({ path: `/tmp/home-today-shots/home-today-390-${scheme}.png`, fullPage: true });
+    const home = new HomeTodayPage(page);
+    await home.openMoreForToday();
+    await page.screenshot({ path: `/tmp/home-today-shots/home-today-390-${scheme}-more.png`, fullPage: true });
+    await home.costCard.getByRole('button', { name: 'ADJUST' }).click();
+    await expect(page.getByRole('heading', { name: 'Profit Adjustment' })).toBeVisible();
+    await page.screenshot({ path: `/tmp/home-today-shots/profit-390-${scheme}.png`, fullPage: true });
+    await page.evaluate((d) => window.harness.navigateApp('/dashboard/day/' + d), format(new Date(), 'yyyy-MM-dd'));
+    await expect(page.locator('[data-day-sale]')).toHaveCount(1);
+    await page.screenshot({ path: `/tmp/home-today-shots/day-390-${scheme}.png`, fullPage: true });
+    await page.setViewportSize({ width: 800, height: 1000 });
+    await page.screenshot({ path: `/tmp/home-today-shots/day-800-${scheme}.png`, fullPage: true });
   });
 }
 

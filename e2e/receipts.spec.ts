@@ -76,15 +76,12 @@ test.describe('receipts on a phone', () => {
     expect(bytes.slice(-4)).toEqual([0x1d, 0x56, 0x00, 0x0a]);
   });
 
-  test('without a saved printer Print asks for Settings; Share reaches the share sheet', async ({ page, localShop }) => {
+  test('Share reaches the share sheet as text and as a PDF file', async ({ page, localShop }) => {
     await page.addInitScript(RECORDING_SHARE);
     const sale = await seedSale(page, localShop);
     const receipt = new ReceiptPage(page);
     await receipt.open(sale.saleId);
     await receipt.waitUntilPrinted();
-    await receipt.print();
-    await expect(receipt.snackBar()).toContainText('Set up a receipt printer in Settings to print receipts.');
-
     await receipt.share('Plain text');
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared.length)).toBe(1);
     const shared = await page.evaluate(() => (window as unknown as { __shared: { text: string }[] }).__shared[0].text);
@@ -95,6 +92,17 @@ test.describe('receipts on a phone', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(2);
     const files = await page.evaluate(() => (window as unknown as { __shared: { files: string[] }[] }).__shared[1].files);
     expect(files[0]).toMatch(new RegExp(`^receipt_${sale.receiptNumber}_\\d{4}-\\d{2}-\\d{2}T\\d{2}-\\d{2}-\\d{2}\\.pdf$`));
+  });
+
+  test('without a saved printer Print asks for Settings and sends nothing', async ({ page, localShop }) => {
+    await page.addInitScript(FAKE_BLUETOOTH);
+    const sale = await seedSale(page, localShop);
+    const receipt = new ReceiptPage(page);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    await receipt.print();
+    await expect(receipt.snackBar()).toContainText('Set up a receipt printer in Settings to print receipts.');
+    expect(await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed)).toEqual([]);
   });
 
   test('without a share sheet the PDF is downloaded', async ({ page, localShop }) => {

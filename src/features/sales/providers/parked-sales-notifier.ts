@@ -91,7 +91,6 @@ export class ParkedSalesNotifier extends StateHolder<readonly ParkedSale[]> {
     this._canViewCustomerDetails = options.canViewCustomerDetails;
     this.now = options.now ?? (() => new Date());
     this.newId = options.newId ?? (() => crypto.randomUUID());
-    log('PROBE build ' + this.tenantId + '/' + this.branchId);
     this.ready = this._secureRestore();
     // A failed restore ends the ready future; the changes that wait for it report it.
     this.ready.catch(() => undefined);
@@ -141,7 +140,6 @@ export class ParkedSalesNotifier extends StateHolder<readonly ParkedSale[]> {
       failure = error;
     }
     this._restoring = false;
-    log('PROBE restored ' + this.tenantId + ' disposed=' + this._disposed + ' n=' + this.state.length + ' fail=' + String(failure));
     if (failure == null && this._disposed) return;
     if (!this._disposed && !this._canViewCustomerDetails && this.state.length > 0 && !this._blocked) {
       try {
@@ -182,7 +180,6 @@ export class ParkedSalesNotifier extends StateHolder<readonly ParkedSale[]> {
     const t = this.tenantId;
     const b = this.branchId;
     if (t === '' || b === '') return;
-    log('PROBE load start');
     let secure: string | null;
     let prefs: string | null;
     try {

@@ -27,9 +27,11 @@ const heldRef = atom(
 const tick = atom(0);
 const follow = atom(null, (get, set) => {
   const ref = get(heldRef);
-  const l = () => { console.debug('[HeldSales] PROBE tick'); set(tick, (n) => n + 1); };
-  console.debug('[HeldSales] PROBE follow mount');
+  const l = () => set(tick, (n) => n + 1);
   ref.listeners.add(l);
+  // The screen reads the store while rendering but subscribes only once mounted; a restore that
+  // ended in between published to no one, so catch up once here.
+  l();
   return () => ref.listeners.delete(l);
 });
 follow.onMount = (subscribe) => subscribe();
@@ -67,9 +69,7 @@ export const parkedSalesNotifierProvider = atom((get): ParkedSalesNotifier => {
 export const parkedSalesProvider = atom((get): readonly ParkedSale[] => {
   get(follow);
   get(tick);
-  const st = get(parkedSalesNotifierProvider).state;
-  console.debug('[HeldSales] PROBE list read ' + st.length);
-  return st;
+  return get(parkedSalesNotifierProvider).state;
 });
 
 export const parkedSalesIsRestoringProvider = atom((get): boolean => {
