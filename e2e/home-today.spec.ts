@@ -155,14 +155,17 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `/tmp/home-today-shots/home-today-390-${scheme}.png`, fullPage: true });
     const home = new HomeTodayPage(page);
     await home.openMoreForToday();
-    await page.screenshot({ path: `/tmp/home-today-shots/home-today-390-${scheme}-more.png`, fullPage: true });
+    await home.costCard.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/home-today-shots/home-today-390-${scheme}-more.png` });
     await home.costCard.getByRole('button', { name: 'ADJUST' }).click();
     await expect(page.getByRole('heading', { name: 'Profit Adjustment' })).toBeVisible();
     await page.screenshot({ path: `/tmp/home-today-shots/profit-390-${scheme}.png`, fullPage: true });
     await page.evaluate((d) => window.harness.navigateApp('/dashboard/day/' + d), format(new Date(), 'yyyy-MM-dd'));
-    await expect(page.locator('[data-day-sale]')).toHaveCount(1);
+    const daySales = page.locator('[data-day-figures]').getByText('KES 240');
+    await expect(daySales).toHaveCount(2);
     await page.screenshot({ path: `/tmp/home-today-shots/day-390-${scheme}.png`, fullPage: true });
     await page.setViewportSize({ width: 800, height: 1000 });
+    await expect(daySales).toHaveCount(2);
     await page.screenshot({ path: `/tmp/home-today-shots/day-800-${scheme}.png`, fullPage: true });
   });
 }

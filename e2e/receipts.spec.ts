@@ -205,3 +205,28 @@ test.describe('receipts on a computer', () => {
     await expect(page).toHaveURL(/\/receipts$/);
   });
 });
+
+test.describe('receipt screens in the dark', () => {
+  for (const [name, viewport, mobile] of [
+    ['phone', { width: 390, height: 844 }, true],
+    ['desktop', { width: 1280, height: 800 }, false],
+  ] as const) {
+    test.describe(name, () => {
+      test.use({ viewport, hasTouch: mobile, isMobile: mobile });
+      test(`the ${name} receipt and list draw in the dark theme`, async ({ page, localShop }) => {
+        const sale = await seedSale(page, localShop);
+        await page.evaluate(() => window.harness.setThemeMode('dark'));
+        const receipt = new ReceiptPage(page);
+        await receipt.open(sale.saleId);
+        if (mobile) await receipt.waitUntilPrinted();
+        else await expect(page.locator('[data-receipt-facts]')).toBeVisible();
+        await page.screenshot({ path: `/tmp/rcpt-shots/receipt-${name}-dark.png` });
+        await new ReceiptsListPage(page).open();
+        if (!mobile) await new ReceiptsListPage(page).row(sale.receiptNumber).click();
+        else await expect(page.locator(`[data-receipt-card="${sale.saleId}"]`)).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `/tmp/rcpt-shots/receipts-${name}-dark.png` });
+      });
+    });
+  }
+});

@@ -74,6 +74,13 @@ export async function savePrinterSettings(address: string, paperWidth = '58mm', 
   await prefs.setBool('setting_auto_print_receipt', autoPrint);
 }
 
+/** The app's theme mode preference, as the appearance settings save it. */
+export async function setThemeMode(mode: 'light' | 'dark' | 'system'): Promise<void> {
+  const prefs = new LocalStoragePreferencesStore();
+  await prefs.setBool('app_theme_default_light_v1', true);
+  await prefs.setString('app_theme_mode', mode);
+}
+
 type Self = typeof import('./receipts-harness');
 declare global {
   interface HarnessModules extends Self {}

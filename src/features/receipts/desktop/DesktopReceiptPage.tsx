@@ -261,7 +261,7 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
               </IconButton>
             </Tooltip>
           }
-          actions={actions}
+          bottom={<Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-end' }}>{actions}</Box>}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>

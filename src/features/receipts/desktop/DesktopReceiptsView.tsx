@@ -121,7 +121,8 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
   const options = paymentMethodOptions(sales);
   const selected = selectedId == null ? null : (sales.find((s) => s.id === selectedId) ?? null);
   const footer = receiptsFooter(rows);
-  const compact = width - 48 < 780;
+  // The table's own area: the page less its margins, and less the inspector when it stands beside.
+  const compact = width - 40 - (selected && width >= 980 ? 380 : 0) < 780;
   const methodLabel = methodKey == null ? null : (options.find((o) => o.value === methodKey)?.label ?? paymentMethodLabel(methodKey));
   const filtered = query.trim() !== '' || status !== 'all' || methodKey != null;
 

@@ -187,6 +187,11 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // The phone field shows only once the payout account is known: focus it then.
+  useEffect(() => {
+    if (tender === 'mpesa' && canAcceptMpesa && !pending) requestAnimationFrame(() => mounted.current && phoneRef.current?.focus());
+  }, [canAcceptMpesa]); // eslint-disable-line react-hooks/exhaustive-deps
+
   // A right to view customers taken away drops the phone look-up and the phone.
   const hadView = useRef(canViewCustomers);
   useEffect(() => {

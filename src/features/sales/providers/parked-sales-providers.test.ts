@@ -65,6 +65,19 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('held-sales atoms', () => {
+  it('show a restore that ended between the first read and the subscription', async () => {
+    auth.restore();
+    const store = createStore();
+    // A render reads the atoms; the subscription only follows once the screen is mounted.
+    expect(store.get(parkedSalesIsRestoringProvider)).toBe(true);
+    expect(store.get(parkedSalesProvider)).toEqual([]);
+    await store.get(parkedSalesNotifierProvider).ready;
+    const stops = [store.sub(parkedSalesProvider, () => {}), store.sub(parkedSalesIsRestoringProvider, () => {})];
+    expect(store.get(parkedSalesIsRestoringProvider)).toBe(false);
+    expect(store.get(parkedSalesProvider).map((s) => s.id)).toEqual(['s1']);
+    stops.forEach((s) => s());
+  });
+
   it('restore the held sales of a session that arrives after the screen mounted', async () => {
     const store = createStore();
     const stops = [store.sub(parkedSalesProvider, () => {}), store.sub(parkedSalesIsRestoringProvider, () => {})];

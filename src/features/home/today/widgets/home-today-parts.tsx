@@ -173,7 +173,7 @@ export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: reado
   const p = useSetupPalette();
   if (actions.length === 0) return null;
   return (
-    <Box data-quick-actions sx={{ display: 'flex', gap: '8px', alignItems: 'stretch' }}>
+    <Box data-quick-actions sx={{ display: 'flex', gap: '8px', alignItems: 'stretch', containerType: 'inline-size' }}>
       {actions.map((a) => {
         const Icon = QUICK_ICONS[a.icon];
         return (
@@ -189,7 +189,8 @@ export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: reado
             <Box sx={{ width: 36, height: 36, borderRadius: '10px', bgcolor: withOpacity(accent, 0.14), display: 'grid', placeItems: 'center', color: accent }}>
               <Icon fontSize="small" />
             </Box>
-            <Box sx={{ fontSize: textPx(12), fontWeight: 600, color: p.text, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.label}</Box>
+            {/* In a narrow column the label shrinks a little so "Customers" still fits a quarter of the row. */}
+            <Box sx={{ fontSize: `min(${textPx(12)}, calc(4.8cqi - 3px))`, fontWeight: 600, color: p.text, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.label}</Box>
           </ButtonBase>
         );
       })}
