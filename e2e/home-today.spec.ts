@@ -146,6 +146,7 @@ for (const scheme of ['light', 'dark'] as const) {
     const left = page.locator('[data-home-left]');
     const right = page.locator('[data-home-right]');
     await expect(page.locator('[data-recent-sale]')).toHaveCount(1);
+    await expect(new HomeTodayPage(page).amount).toHaveText('240');
     const a = (await left.boundingBox())!;
     const b = (await right.boundingBox())!;
     expect(a.x + a.width).toBeLessThanOrEqual(b.x);

@@ -1,7 +1,7 @@
 // The till's payment panel: the amount due, the numbered tenders, the input the chosen tender needs,
 // status cards and one primary action. It records nothing itself: the checkout does.
 import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { Box, ButtonBase, InputBase, LinearProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
@@ -107,6 +107,9 @@ const readMoney = (text: string) => {
 
 const SAMPLE_PHONE = '0712 345 678';
 
+/** The phone of the last M-Pesa request, so that "Check again" from a reopened panel asks about the same request. */
+const requestedMpesaPhoneAtom = atom('');
+
 interface StatusCardData {
   kind: SellNoticeKind;
   title: string;
@@ -131,13 +134,13 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   const pending = pay.currentTransactionId != null || pay.hasUnresolvedMerchantPayment;
   const [tender, setTender] = useState<SellTender>(() => (!host.isLocalWorkspace && pending ? 'mpesa' : 'cash'));
   const [cashText, setCashText] = useState(() => plainNumberText(cart.total));
-  const [phone, setPhone] = useState('');
+  const [phone, setPhone] = useState(() => (pending ? store.get(requestedMpesaPhoneAtom) : ''));
   const [splitText, setSplitText] = useState('');
   const [running, setRunning] = useState(false);
   const [result, setResult] = useState<CheckoutResult | null>(null);
   const [payout, setPayout] = useState<{ status: string | null; verified: boolean; loading: boolean }>(() => ({ status: null, verified: false, loading: !host.isLocalWorkspace }));
   const [waitSeconds, setWaitSeconds] = useState<number | null>(null);
-  const [requestedPhone, setRequestedPhone] = useState('');
+  const [requestedPhone, setRequestedPhone] = useState(() => (pending ? store.get(requestedMpesaPhoneAtom) : ''));
   const [, setTick] = useState(0);
   const runningRef = useRef(false);
   const mounted = useRef(true);
@@ -259,6 +262,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
     if (t === 'mpesa') {
       setWaitSeconds(0);
       setRequestedPhone(input.phone ?? '');
+      if (store.get(paymentProvider).currentTransactionId == null) store.set(requestedMpesaPhoneAtom, input.phone ?? '');
     }
     let r: CheckoutResult;
     try {
