@@ -384,7 +384,12 @@ function PhoneHome() {
     <Box data-home-dashboard sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <BrandedAppBar
         title={identity.shopName || 'Home'}
-        leading={<TenantBrandMark logoUrl={identity.logoUrl} size={32} />}
+        leading={
+          // The bar leaves a leading mark's spacing to it: line it up with the cards below.
+          <Box sx={{ pl: '16px', pr: '6px', display: 'flex', flex: 'none' }}>
+            <TenantBrandMark logoUrl={identity.logoUrl} size={32} />
+          </Box>
+        }
         actions={[
           <Tooltip key="day" title="Browse a previous day">
             <IconButton aria-label="Browse a previous day" onClick={() => setPicking(true)}>
