@@ -285,11 +285,17 @@ const ROWS: Row[] = [
     op: 'claimPrintJobs', right: 'sales.create',
     prep: async (a) => (await a.setPrinterDevice('printer-1'), a.enqueuePrintJob({ deviceId: 'till-1', payload: { saleId: 's-1' } })),
     call: (a) => a.claimPrintJobs('printer-1'),
-    sent: POST('/printing/jobs/claim', { deviceId: 'printer-1' }), gives: (v) => expect((v as Json[]).map((j) => j.status)).toEqual(['CLAIMED']),
+    sent: POST('/printing/jobs/claim', { deviceId: 'printer-1' }),
+    gives: (v, s) => (expect((v as Json[]).map((j) => Object.keys(j).sort())).toEqual([['id', 'payload']]), expect(records(s, 'shop-1', 'printJobs')[0]).toMatchObject({ status: 'CLAIMED' })),
   },
   {
     op: 'completePrintJob', right: 'sales.create',
-    prep: async (a) => (await a.setPrinterDevice('printer-1'), a.enqueuePrintJob({ deviceId: 'till-1', payload: { saleId: 's-1' } })),
+    prep: async (a) => {
+      await a.setPrinterDevice('printer-1');
+      const job = await a.enqueuePrintJob({ deviceId: 'till-1', payload: { saleId: 's-1' } });
+      await a.claimPrintJobs('printer-1');
+      return job;
+    },
     call: (a, job) => a.completePrintJob({ deviceId: 'printer-1', jobId: String((job as Json).id), status: 'failed', errorMessage: 'Out of paper' }),
     sent: { method: 'PUT', path: '/printing/jobs/*/complete', body: { deviceId: 'printer-1', status: 'failed', errorMessage: 'Out of paper' } },
     gives: (v, s) => (expect(v).toBeUndefined(), expect(records(s, 'shop-1', 'printJobs')[0]).toMatchObject({ status: 'failed', errorMessage: 'Out of paper' })),
