@@ -32,7 +32,8 @@ test('a cashier who types the address of a page they may not open lands where th
   // No reports permission: "/reports" sends a cashier to the till.
   await page.goto('/reports');
   await expect(page).toHaveURL(/\/$/);
-  await expect(heading(page)).toHaveText('Sell books');
+  // The till, named in the bookshop's own words in the navigation.
+  await expect(page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell books' })).toBeVisible();
   // No dashboard either: the till again, by way of the dashboard guard.
   await page.goto('/dashboard/day/2024-05-01');
   await expect(page).toHaveURL(/\/$/);

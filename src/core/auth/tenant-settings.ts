@@ -89,7 +89,8 @@ export class TenantSettings {
       changes.settings = merged;
       await this.updateSession(changes);
       if (this.layoutNeedsUpload(merged, answer.settings)) void this.uploadLayout();
-      session.update('authenticated');
+      // A lock that came while the answer was read stays in place.
+      session.update(session.currentStatus() === 'locked' ? 'locked' : 'authenticated');
     } catch (error) {
       log('Tenant settings refresh failed: ' + String(error));
       if (this.lastRefreshAt === startedAt) this.lastRefreshAt = null;
@@ -226,7 +227,7 @@ export class TenantSettings {
       const record = { ...user, tenant };
       session.user = record;
       await this.storage.saveUser(record);
-      session.update('authenticated');
+      session.update(session.currentStatus() === 'locked' ? 'locked' : 'authenticated');
     } catch (error) {
       log('Could not discard the refused layout: ' + String(error));
     }
