@@ -243,12 +243,7 @@ export class LocalStaff {
 
   private async verifySensitive(pin: string): Promise<boolean> {
     const throttle = this.ctx.throttle;
-    throttle.lastErrorMessage = null;
-    const throttled = await throttle.remaining();
-    if (throttled) {
-      throttle.lastErrorMessage = throttled;
-      return false;
-    }
+    if (await throttle.refusesAttempt()) return false;
     const user = this.session.user;
     const ok =
       this.session.isLocalWorkspace && user?.isLocalStaff === true

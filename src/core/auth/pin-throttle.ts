@@ -66,6 +66,15 @@ export class PinThrottle {
     return `Too many incorrect PIN attempts. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
   }
 
+  /**
+   * Starts an attempt whose refusal is read from `lastErrorMessage`: true while a lockout runs, with
+   * its sentence kept there.
+   */
+  async refusesAttempt(): Promise<boolean> {
+    this.lastErrorMessage = await this.remaining();
+    return this.lastErrorMessage != null;
+  }
+
   async reset(): Promise<void> {
     this.wrongPinCount = 0;
     this.lastErrorMessage = null;

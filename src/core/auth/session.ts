@@ -184,12 +184,7 @@ export class SessionLifecycle {
 
   private async unlock(pin: string): Promise<boolean> {
     const throttle = this.ctx.throttle;
-    throttle.lastErrorMessage = null;
-    const throttled = await throttle.remaining();
-    if (throttled) {
-      throttle.lastErrorMessage = throttled;
-      return false;
-    }
+    if (await throttle.refusesAttempt()) return false;
     if (this.storage.hasLocalWorkspace()) {
       const record = await this.ctx.staff.userForPin(pin);
       if (!record) {

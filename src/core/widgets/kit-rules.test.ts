@@ -326,7 +326,7 @@ describe('success painters', () => {
     expect(full[2]!.y).toBeCloseTo(36, 9);
   });
 
-  it('every burst has the same 46 particles within the spec ranges', () => {
+  it('every burst has the same 46 particles, each within its ranges', () => {
     const a = makeParticles();
     expect(a).toEqual(makeParticles());
     expect(a).toHaveLength(46);
