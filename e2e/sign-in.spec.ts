@@ -122,9 +122,9 @@ test('a forgotten password is reset with the e-mailed code, and the new one sign
   }
 });
 
-// Fails since the home shell and Home for today landed: after the second lock the app returns to Home
-// before the wrong PINs are typed. Kept here to be switched back on with the fix.
-test.fixme('a locked session is unlocked with the device PIN, and five wrong PINs lock the pad out', async ({ page, baseURL }) => {
+// The second lock comes while Home may still be loading behind the keypad: the pad it brings back
+// must be empty, not holding the PIN that unlocked it.
+test('a locked session is unlocked with the device PIN, and five wrong PINs lock the pad out', async ({ page, baseURL }) => {
   const password = randomUUID();
   const app = await startStandIn(page, baseURL, shopSeed(password));
   try {

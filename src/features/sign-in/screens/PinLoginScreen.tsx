@@ -79,8 +79,13 @@ function PersonTile({ person, palette, onTap }: { person: Person; palette: SignI
   );
 }
 
-export default function PinLoginScreen(_args: RoutePageArgs) {
-  void _args;
+// Every arrival at the page is a fresh keypad: a lock that follows an unlock quickly can bring back
+// the page before the next one has replaced it, and nothing typed before may carry over.
+export default function PinLoginScreen(args: RoutePageArgs) {
+  return <PinLoginPad key={args.pageKey} />;
+}
+
+function PinLoginPad() {
   const palette = useSignInPalette();
   const navigate = useNavigate();
   const auth = useAtomValue(authControllerProvider);
@@ -219,7 +224,9 @@ export default function PinLoginScreen(_args: RoutePageArgs) {
       else leavePinNotice({ message: outcome.message, personId: chosen?.id ?? null });
       return;
     }
-    if (mounted.current) openConfiguredStartScreen();
+    if (!mounted.current) return;
+    setPinText('');
+    openConfiguredStartScreen();
   };
 
   const submitPin = () => {
