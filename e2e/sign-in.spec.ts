@@ -128,8 +128,6 @@ test('a locked session is unlocked with the device PIN, and five wrong PINs lock
   const password = randomUUID();
   const app = await startStandIn(page, baseURL, shopSeed(password));
   try {
-    // The shell's one-time alerts offer would otherwise open over the keypad a moment after sign-in.
-    await page.evaluate(() => localStorage.setItem('bc.notif_permission_prompted_v1', JSON.stringify({ t: 'b', v: true })));
     await page.evaluate(() => window.harness.startAppHere());
     await page.evaluate(() => window.harness.navigateApp('/login', { replace: true }));
     expect(await page.evaluate((p) => window.harness.signInRunningApp('owner@duka.test', p, 'duka-moja'), password)).toBe('authenticated');
