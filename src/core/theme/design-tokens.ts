@@ -128,13 +128,13 @@ export function withAlpha(color: string, alpha: number): string {
   return formatColor({ ...parseColor(color), a: alpha });
 }
 
-interface Hsl {
+export interface Hsl {
   h: number;
   s: number;
   l: number;
 }
 
-function toHsl({ r, g, b }: Rgba): Hsl {
+export function toHsl({ r, g, b }: Rgba): Hsl {
   const rf = r / 255, gf = g / 255, bf = b / 255;
   const max = Math.max(rf, gf, bf), min = Math.min(rf, gf, bf);
   const l = (max + min) / 2;
@@ -149,7 +149,7 @@ function toHsl({ r, g, b }: Rgba): Hsl {
   return { h, s, l };
 }
 
-function fromHsl({ h, s, l }: Hsl, a: number): Rgba {
+export function fromHsl({ h, s, l }: Hsl, a: number): Rgba {
   const c = (1 - Math.abs(2 * l - 1)) * s;
   const hp = h / 60;
   const x = c * (1 - Math.abs((hp % 2) - 1));

@@ -1,6 +1,6 @@
 // Colour rules shared by the phone kit: the theme's brightness, the token pairs, contrast and darkening.
 import { useTheme } from '@mui/material/styles';
-import { DarkTokens, LightTokens, FixedColors, parseColor, formatColor, withOpacity, type Brightness } from '../theme/design-tokens';
+import { DarkTokens, LightTokens, FixedColors, parseColor, formatColor, withOpacity, toHsl, fromHsl, type Brightness } from '../theme/design-tokens';
 
 /** The current theme's brightness. */
 export function useBrightness(): Brightness {
@@ -57,42 +57,11 @@ export function foregroundOn(fill: string): string {
   return contrastRatio(INK, fill) >= contrastRatio(FixedColors.white, fill) ? INK : FixedColors.white;
 }
 
-function toHsl(r: number, g: number, b: number) {
-  const rf = r / 255, gf = g / 255, bf = b / 255;
-  const max = Math.max(rf, gf, bf), min = Math.min(rf, gf, bf);
-  const l = (max + min) / 2;
-  const d = max - min;
-  if (d === 0) return { h: 0, s: 0, l };
-  const s = d / (1 - Math.abs(2 * l - 1));
-  let h: number;
-  if (max === rf) h = 60 * (((gf - bf) / d) % 6);
-  else if (max === gf) h = 60 * ((bf - rf) / d + 2);
-  else h = 60 * ((rf - gf) / d + 4);
-  if (h < 0) h += 360;
-  return { h, s, l };
-}
-
-function fromHsl(h: number, s: number, l: number) {
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const hp = h / 60;
-  const x = c * (1 - Math.abs((hp % 2) - 1));
-  let [r1, g1, b1] = [0, 0, 0];
-  if (hp < 1) [r1, g1, b1] = [c, x, 0];
-  else if (hp < 2) [r1, g1, b1] = [x, c, 0];
-  else if (hp < 3) [r1, g1, b1] = [0, c, x];
-  else if (hp < 4) [r1, g1, b1] = [0, x, c];
-  else if (hp < 5) [r1, g1, b1] = [x, 0, c];
-  else [r1, g1, b1] = [c, 0, x];
-  const m = l - c / 2;
-  return { r: (r1 + m) * 255, g: (g1 + m) * 255, b: (b1 + m) * 255 };
-}
-
 /** The pressed fill of a button: HSL lightness lowered by `amount` (not below 0). */
 export function _darken(color: string, amount = 0.12): string {
   const c = parseColor(color);
-  const hsl = toHsl(c.r, c.g, c.b);
-  const rgb = fromHsl(hsl.h, hsl.s, Math.max(0, hsl.l - amount));
-  return formatColor({ ...rgb, a: c.a });
+  const hsl = toHsl(c);
+  return formatColor(fromHsl({ ...hsl, l: Math.max(0, hsl.l - amount) }, c.a));
 }
 
 /** A translucent colour composited over white (light cards stay opaque). */

@@ -1,32 +1,16 @@
 // The colour set and the two buttons of the setup page and its home card, in the look of the
 // sign-in and onboarding pages.
 import { ButtonBase } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
+import { SignInColors, useSignInPalette, type SignInPalette } from '../../sign-in';
 
-export interface SetupPalette {
-  readonly isDark: boolean;
-  readonly background: string;
-  readonly surface: string;
-  readonly raised: string;
-  readonly line: string;
-  readonly text: string;
-  readonly textSecondary: string;
-  readonly textMuted: string;
-}
+/** The sign-in pages' colour set, which the setup page and Home for today are drawn in. */
+export type SetupPalette = SignInPalette;
+export const useSetupPalette = useSignInPalette;
 
-const DARK: SetupPalette = Object.freeze({ isDark: true, background: '#0B0A0F', surface: '#15131C', raised: '#1F1C29', line: '#2E2A3D', text: '#F5F3ED', textSecondary: '#A8A3B8', textMuted: '#6E6A80' });
-const LIGHT: SetupPalette = Object.freeze({ isDark: false, background: '#F8F3EC', surface: '#FFFFFF', raised: '#F1E9DE', line: '#E6DDCF', text: '#1A1610', textSecondary: '#6B6455', textMuted: '#8C8473' });
-
-export function useSetupPalette(): SetupPalette {
-  const theme = useTheme();
-  const dark = (theme.app?.brightness ?? (theme.palette.mode === 'dark' ? 'dark' : 'light')) === 'dark';
-  return dark ? DARK : LIGHT;
-}
-
-const ACCENT = '#FF7A33';
-const INK = '#1A1610';
+const ACCENT = SignInColors.accent;
+const INK = SignInColors.ink;
 
 /** The filled orange primary button. */
 export function SetupButton({ palette, label, onPressed }: { palette: SetupPalette; label: string; onPressed?: () => void }) {

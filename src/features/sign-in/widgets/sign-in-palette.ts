@@ -1,4 +1,5 @@
 // The colour set of the sign-in pages, following the theme's brightness.
+import { useMemo } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 
 export interface SignInPalette {
@@ -38,5 +39,6 @@ export const SignInPalette = {
 };
 
 export function useSignInPalette(): SignInPalette {
-  return SignInPalette.of(useTheme());
+  const theme = useTheme();
+  return useMemo(() => SignInPalette.of(theme), [theme]);
 }
