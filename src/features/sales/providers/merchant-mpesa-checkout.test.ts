@@ -5,6 +5,7 @@ import { sentLog } from '../../../../server/catalog/handlers';
 import { dropNextMerchantStartAnswers, setMerchantCharge } from '../../../../server/routes/merchant-payments';
 import type { JsonMap } from '../../../../server/store';
 import { loseAnswers, sampleSeed, startStandIn, wiredClient, type RunningStandIn, type WiredClient } from '../../../core/network/testing/stand-in';
+import { failWrites, stockOf } from '../../../core/database/testing/ledger-fixtures';
 import { line, openTill, queueRows, type Till } from '../testing/till-fixture';
 import { MPESA_MESSAGES, normaliseMpesaPhone } from './merchant-mpesa-checkout';
 import type { PaymentNotifier } from './payment-notifier';
@@ -161,6 +162,72 @@ describe('M-Pesa checkout', () => {
     till.auth.isLocalWorkspace = true;
     expect(await pay(n)).toBeNull();
     expect(n.state.error).toBe('Online M-Pesa is unavailable in this local-only edition.');
+  });
+});
+
+describe('stock that runs short around an M-Pesa charge', () => {
+  const key = () => till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1');
+  const takeStock = (left: number) => till.db.customStatement('UPDATE local_stock SET quantity = ? WHERE product_id = ?', [left, 'p1']);
+  const salesRows = () => till.db.select('SELECT id, payment_method, total FROM pending_sales');
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['stock sold meanwhile', () => takeStock(8), 'Stock changed while this sale was open. Refresh the cart and try again.'],
+    ['a product taken off sale', () => till.db.customStatement("UPDATE products SET is_active = 0 WHERE id = 'p1'"), 'A product is no longer available. Refresh the cart and try again.'],
+  ])('with %s, no request is sent, none stays open, and other tenders stay free', async (_name, change, message) => {
+    await change();
+    const n = till.notifier();
+    expect(await pay(n)).toBeNull();
+    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: false, currentTransactionId: null, error: message });
+    expect(starts()).toHaveLength(0);
+    expect(charges()).toHaveLength(0);
+    expect(await till.storage.readSecure(key())).toBeNull();
+    expect(await salesRows()).toEqual([]);
+    expect(await n.processCashPayment(null, [line('p2', 1, 250)], 290, 290)).toBeTruthy();
+  });
+
+  it.each([
+    ['while the customer approves it', true],
+    ['before Check M-Pesa Payment is pressed', false],
+  ])('a charge completed after the stock ran out %s is recorded once, with the stock below zero, and never charged again', async (_when, duringWait) => {
+    let checks = 0;
+    const n = till.notifier({
+      wait: async () => {
+        checks++;
+        if (checks === 1 && !duringWait) return;
+        await takeStock(2); // another sale, or a sync, took the units
+        setMerchantCharge(store(), String(charges()[0].reference), { status: 'COMPLETED', receiptNumber: 'MP-55', amount: 1044 });
+      },
+    });
+    let saleId = await pay(n);
+    if (!duringWait) {
+      expect(saleId).toBeNull();
+      expect(n.state.hasUnresolvedMerchantPayment).toBe(true);
+      saleId = await pay(n);
+    }
+    const reference = String(charges()[0].reference);
+    expect(saleId).toBe('paystack-' + reference);
+    expect(starts()).toHaveLength(1);
+    expect(await salesRows()).toEqual([{ id: saleId, payment_method: 'MPESA', total: 1044 }]);
+    expect(await stockOf(till.db, 'p1')).toBe(-7);
+    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: false, error: null, currentTransactionId: null });
+    expect(await till.storage.readSecure(key())).toBeNull();
+  });
+
+  it('a completed charge that cannot be recorded stays open, says the money was taken, and the next check records it once', async () => {
+    await failWrites(till.db, 'pending_sales', 'INSERT');
+    const n = settlingTo('COMPLETED', { receiptNumber: 'MP-56', amount: 1044 });
+    expect(await pay(n)).toBeNull();
+    const reference = String(charges()[0].reference);
+    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: reference });
+    expect(n.state.error).toMatch(new RegExp(`^M-Pesa payment ${reference} was received, but this device could not record the sale: .+ Do not charge the customer again\\. Press Check M-Pesa Payment to record it\\.$`));
+    expect(await till.storage.readSecure(key())).not.toBeNull();
+    expect(await n.processCashPayment(null, cart, 1044, 1044)).toBeNull();
+
+    await till.db.customStatement('DROP TRIGGER fail_pending_sales_insert');
+    expect(await pay(n)).toBe('paystack-' + reference);
+    expect(starts()).toHaveLength(1);
+    expect(await stockOf(till.db, 'p1')).toBe(1);
+    expect(await salesRows()).toEqual([{ id: 'paystack-' + reference, payment_method: 'MPESA', total: 1044 }]);
   });
 });
 

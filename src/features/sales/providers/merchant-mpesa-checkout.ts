@@ -1,6 +1,7 @@
 // M-Pesa checkout through the backend. Every request is saved in the secure store before it is sent,
 // keeps one request id for all its retries and blocks every other tender until it is settled; while
 // its outcome is unknown no second request is started for the same sale.
+import { quantitiesPerProduct, saleStockRefusal, type SaleProductFacts } from '../../../core/database/tables/sales/record-sale';
 import { isHttpError } from '../../../core/network/http-error';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { isJsonMap } from '../../../core/utils/json-values';
@@ -36,6 +37,12 @@ const needsReview = (reference: string) =>
   'Payment was received but the receipt needs review. Give support reference ' + reference + '. Do not charge again.';
 const stillPending = (reference: string) =>
   'Payment is still pending. Press Check M-Pesa Payment to check this reference without a second charge: ' + reference + '.';
+const paidNotRecorded = (reference: string, error: unknown) =>
+  'M-Pesa payment ' +
+  reference +
+  ' was received, but this device could not record the sale: ' +
+  apiErrorMessage(error) +
+  ' Do not charge the customer again. Press Check M-Pesa Payment to record it.';
 const mustCheck = (reference: string) => 'Payment reference ' + reference + ' must be checked before retrying. No new charge will be sent.';
 
 const STATUS_WAIT_MS = 10_000;
@@ -171,6 +178,14 @@ export class MerchantMpesaCheckout {
             this.set(this.state.copyWith({ isProcessing: false, error: MPESA_MESSAGES.noScope }));
             return null;
           }
+          // Stock is checked at the last moment before money can move: once the customer has paid,
+          // the sale is recorded whatever the stock says.
+          const shortStock = await this._stockRefusal(lines);
+          if (changed()) return null;
+          if (shortStock != null) {
+            this.set(this.state.copyWith({ isProcessing: false, error: shortStock }));
+            return null;
+          }
           this.saleId = saleId;
           this.requestId = requestId;
           this.fingerprint = fingerprint;
@@ -244,22 +259,31 @@ export class MerchantMpesaCheckout {
       // The tax takes up any difference, so the recorded total is what the customer paid.
       const taxOverride = roundCurrency(subtractMoney(paid, subtractMoney(linesTotal, discountAmount)));
       const saleId = 'paystack-' + r;
-      const existing = (await db.getPendingSaleById(saleId)) ?? (await db.getMerchantMpesaSaleByReference(r));
-      if (changed()) return null;
-      if (existing) {
-        await db.updateSaleReceiptNumber(existing.id, receiptNumber);
-      } else {
-        await this.host._createLocalSale({
-          customerId,
-          lines,
-          paymentMethod: 'MPESA',
-          receiptNumber,
-          saleId,
-          discountAmount,
-          total: paid,
-          taxAmountOverride: taxOverride,
-          paymentReference: r,
-        });
+      let existing: Awaited<ReturnType<typeof db.getPendingSaleById>>;
+      try {
+        existing = (await db.getPendingSaleById(saleId)) ?? (await db.getMerchantMpesaSaleByReference(r));
+        if (changed()) return null;
+        if (existing) {
+          await db.updateSaleReceiptNumber(existing.id, receiptNumber);
+        } else {
+          await this.host._createLocalSale({
+            customerId,
+            lines,
+            paymentMethod: 'MPESA',
+            receiptNumber,
+            saleId,
+            discountAmount,
+            total: paid,
+            taxAmountOverride: taxOverride,
+            paymentReference: r,
+            alreadyPaid: true,
+          });
+        }
+      } catch (error) {
+        if (changed()) return null;
+        // The money is taken: the request stays open so the next check records the sale, and never charges.
+        this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: r, error: paidNotRecorded(r, error) }));
+        return null;
       }
       if (changed()) return null;
       await db.markSaleAsSynced(existing?.id ?? saleId);
@@ -311,6 +335,27 @@ export class MerchantMpesaCheckout {
     this.set(
       new PaymentState(false, this.open, this.recovered, message, reference ?? this.state.currentTransactionId),
     );
+  }
+
+  /** The ledger's refusal for these lines' stock in the current branch, or null when it would take them. */
+  async _stockRefusal(lines: readonly CartItem[]): Promise<string | null> {
+    const { db, storage } = this.services;
+    const branchId = storage.getBranchId() ?? '';
+    let perProduct: Map<string, number>;
+    try {
+      perProduct = quantitiesPerProduct(lines);
+    } catch (error) {
+      return apiErrorMessage(error);
+    }
+    const products = new Map<string, SaleProductFacts>();
+    for (const id of perProduct.keys()) {
+      const product = await db.getProduct(id);
+      if (product) products.set(id, { active: product.isActive, tracked: product.trackInventory });
+    }
+    const tracked = [...products].filter(([, p]) => p.tracked).map(([id]) => id);
+    const rows = await db.getStockForProducts(tracked, branchId);
+    const stock = new Map([...rows].map(([id, row]) => [id, row.quantity]));
+    return saleStockRefusal(perProduct, products, stock);
   }
 
   /** The one status check, 10 seconds after the request; any failure answers none. */

@@ -57,6 +57,17 @@ describe('cash', () => {
     expect(till.pushes).toBe(0);
   });
 
+  it('is still refused when stock ran short after the cart was checked: nothing written, no stock below zero', async () => {
+    till = await openTill();
+    await till.db.customStatement("UPDATE local_stock SET quantity = 1 WHERE product_id = 'p1'");
+    const n = till.notifier();
+    expect(await n.processCashPayment(null, [line('p1', 2, 100)], 232, 300)).toBeNull();
+    expect(n.state).toMatchObject({ isProcessing: false, error: 'Stock changed while this sale was open. Refresh the cart and try again.' });
+    expect(await sales(till)).toHaveLength(0);
+    expect(await stockOf(till.db, 'p1')).toBe(1);
+    expect(await queueRows(till)).toHaveLength(0);
+  });
+
   it('answers none without touching the state when a tender is already running', async () => {
     till = await openTill();
     const n = till.notifier();

@@ -39,7 +39,14 @@ export interface PaymentServices {
   api: Pick<ApiClient, 'startMerchantMpesaPayment' | 'getMerchantMpesaStatus' | 'getMerchantMpesaRequestStatus'>;
   db: Pick<
     AppDatabase,
-    'createPendingSale' | 'hasPendingSaleReferenceLike' | 'getPendingSaleById' | 'getMerchantMpesaSaleByReference' | 'updateSaleReceiptNumber' | 'markSaleAsSynced'
+    | 'createPendingSale'
+    | 'hasPendingSaleReferenceLike'
+    | 'getPendingSaleById'
+    | 'getMerchantMpesaSaleByReference'
+    | 'updateSaleReceiptNumber'
+    | 'markSaleAsSynced'
+    | 'getProduct'
+    | 'getStockForProducts'
   >;
   sync: Pick<SyncService, 'queueSyncItem' | 'syncPendingEvents' | 'pullChanges'>;
   auth: PaymentAuth;
@@ -91,6 +98,8 @@ interface LocalSaleWrite {
   customerBalanceDelta?: number;
   paymentReference?: string | null;
   taxAmountOverride?: number;
+  /** The money was taken before the write (a confirmed M-Pesa charge): short stock does not refuse it. */
+  alreadyPaid?: boolean;
 }
 
 export class PaymentNotifier extends StateHolder<PaymentState> {
@@ -406,6 +415,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
       decrementLocalStock: true,
       recordLocalCustomerPurchase: local,
       cashGiven: w.cashGiven ?? null,
+      ...(w.alreadyPaid === true ? { alreadyPaid: true } : {}),
     });
   }
 

@@ -3,7 +3,7 @@ import { RolePermissions } from '../../../core/auth/role-permissions';
 import type { SellCheckoutHost } from '../data/checkout-host';
 import { RecordedPaymentDetails } from '../domain/recorded-payment';
 import { CartNotifier } from '../providers/cart-notifier';
-import type { PaymentNotifier } from '../providers/payment-notifier';
+import type { PaymentNotifier, PaymentServices } from '../providers/payment-notifier';
 import { PaymentState } from '../providers/payment-state';
 import { openTill, type Till } from '../testing/till-fixture';
 import { DesktopCheckout, checkoutPhone, type DesktopCheckoutDeps } from './desktop-checkout';
@@ -154,6 +154,63 @@ describe("checking this ticket's open M-Pesa request", () => {
     const fake = { state: new PaymentState(false, true, false, null, 'ref-1'), mpesa: { isOpen: true } } as unknown as PaymentNotifier;
     const r = await checkout(false, { payment: fake }).pay(on, 'cash', { cashReceived: 500 });
     expect(r).toMatchObject({ status: 'stopped', message: 'Check the pending M-Pesa payment before taking another method.' });
+  });
+});
+
+describe('an M-Pesa checkout while stock runs short', () => {
+  /** The payment partner behind the backend, in memory: each start is one charge. */
+  let charges: Map<string, string>;
+  let starts: number;
+  const api: PaymentServices['api'] = {
+    startMerchantMpesaPayment: async () => {
+      const reference = 'PSK-' + ++starts;
+      charges.set(reference, 'PENDING');
+      return { reference };
+    },
+    getMerchantMpesaStatus: async (reference) => ({ status: charges.get(reference) ?? 'PENDING', receiptNumber: 'MP-' + reference }),
+    getMerchantMpesaRequestStatus: async () => ({ found: false }),
+  };
+  const takeStock = (left: number) => till.db.customStatement('UPDATE local_stock SET quantity = ? WHERE product_id = ?', [left, 'p1']);
+
+  beforeEach(async () => {
+    await till.db.close();
+    charges = new Map();
+    starts = 0;
+    till = await openTill({ api });
+    till.auth.taxRatePercent = 0;
+    cart = new CartNotifier(till.db);
+    expect((await cart.addItem('p1', 'Product p1', 2, 'SKU-p1', 100, 100)).success).toBe(true);
+  });
+
+  it('stock sold during the till check: nothing is sent and the ticket stays for the cashier to fix', async () => {
+    payment = till.notifier();
+    review = vi.fn<SellCheckoutHost['reviewSale']>(async () => (await takeStock(1), true));
+    const r = await checkout(false).pay(on, 'mpesa', { phone: '0712 345 678' });
+    expect(r).toMatchObject({ status: 'failed', saleId: null, message: 'Stock changed while this sale was open. Refresh the cart and try again.' });
+    expect(starts).toBe(0);
+    expect(payment.state.hasUnresolvedMerchantPayment).toBe(false);
+    expect(cart.state.items).toHaveLength(1);
+    expect(await sales()).toEqual([]);
+  });
+
+  it('stock sold while the customer approves: "Check again" records the paid sale once and sends no second request', async () => {
+    let checks = 0;
+    payment = till.notifier({
+      wait: async () => {
+        if (++checks === 2) charges.set('PSK-1', 'COMPLETED');
+      },
+    });
+    const first = await checkout(false).pay(on, 'mpesa', { phone: '0712 345 678' });
+    expect(first).toMatchObject({ status: 'failed', saleId: null });
+    expect(first.message).toMatch(/^Payment is still pending/);
+    await takeStock(0);
+
+    const again = await checkout(false).pay(on, 'mpesa', { phone: '0712 345 678' });
+    expect(again).toMatchObject({ status: 'sold', saleId: 'paystack-PSK-1' });
+    expect(starts).toBe(1);
+    expect(await sales()).toEqual([{ id: 'paystack-PSK-1', payment_method: 'MPESA', total: 200 }]);
+    expect(await stock()).toBe(-2);
+    expect(cart.state.items).toEqual([]);
   });
 });
 

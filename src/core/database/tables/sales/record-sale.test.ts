@@ -280,6 +280,36 @@ describe('createPendingSale: stock', () => {
   });
 });
 
+describe('createPendingSale: a sale the customer has already paid', () => {
+  const paid = { ...tillOptions, alreadyPaid: true } as const;
+
+  it.each<[string, (db: AppDatabase) => Promise<void>, string, number | null]>([
+    ['stock that ran short', (db) => setStock(db, 'p1', 1), 'p1', -2],
+    ['a tracked product without a stock row', (db) => addProduct(db, 'bare'), 'bare', -3],
+    ['a product taken off sale', (db) => addProduct(db, 'old', { active: false, stock: 1 }), 'old', -2],
+    ['a product no longer in the catalogue', async () => undefined, 'ghost', null],
+  ])('is recorded despite %s; tracked stock is taken even below zero', async (_label, setup, productId, left) => {
+    const { db } = await shop();
+    await setup(db);
+    const { sale, items } = tillSale('s1', [{ productId, quantity: 3, unitPrice: 100 }], { method: 'MPESA', reference: 'PSK-1' });
+    await expect(db.createPendingSale(sale, items, tillOptions)).rejects.toThrow(/Refresh the cart/);
+    expect(await saleCount(db)).toBe(0);
+
+    await db.createPendingSale(sale, items, paid);
+    expect(await db.getSaleItems('s1')).toHaveLength(1);
+    expect(await stockOf(db, productId)).toBe(left);
+  });
+
+  it('still runs the amount checks and records nothing that does not add up', async () => {
+    const { db } = await shop();
+    await setStock(db, 'p1', 0);
+    const { sale, items } = tillSale('s1', [{ productId: 'p1', quantity: 1, unitPrice: 100 }], { method: 'MPESA', reference: 'PSK-1' });
+    await expect(db.createPendingSale({ ...sale, total: 101 }, items, paid)).rejects.toThrow(SALE_MESSAGES.totalMismatch);
+    expect(await saleCount(db)).toBe(0);
+    expect(await stockOf(db, 'p1')).toBe(0);
+  });
+});
+
 describe('createPendingSale: the copy of a server sale', () => {
   it('stores the rows unchanged without checks, tender, customer or stock changes', async () => {
     const { db } = await shop();

@@ -10,7 +10,7 @@ import { createCustomersTable } from '../../schema/customers';
 import type { ShopScope } from '../shop-scope';
 import { unitScopeOf, type UnitScope } from '../unit-scope';
 import { placeholders, rawRows, rawRun, slices } from '../sql-helpers';
-import { getStockForProducts } from '../stock/stock';
+import { getStockForProducts, stockRowId } from '../stock/stock';
 import { insertValueSets } from '../typed-writes';
 import {
   centsWithinCeiling,
@@ -30,6 +30,12 @@ export interface CreatePendingSaleOptions {
   decrementLocalStock?: boolean;
   /** Add a completed sale to the customer's purchase totals (a local workspace keeps them). */
   recordLocalCustomerPurchase?: boolean;
+  /**
+   * The customer has already paid (an M-Pesa charge the partner confirmed): stock that ran short,
+   * or a product taken off sale, while they approved it must not lose the record of the money.
+   * The amount checks still run; the stock is taken anyway and may go below zero.
+   */
+  alreadyPaid?: boolean;
 }
 
 export const SALE_MESSAGES = {
@@ -159,11 +165,14 @@ export function hasValidLocalSplitTenders(reference: string | null, balanceDelta
   }
 }
 
-/**
- * Checks that every product is on sale and has the stock for its lines, before any stock changes.
- * Answers the ids of the products whose stock is tracked.
- */
-async function checkStock(ex: DbExecutor, branchId: string, items: readonly PendingSaleItemsCompanion[]): Promise<Set<string>> {
+/** Catalogue facts of one product that the stock test reads. */
+export interface SaleProductFacts {
+  readonly active: boolean;
+  readonly tracked: boolean;
+}
+
+/** The lines' base quantities summed per product, products in the order of their first line. */
+export function quantitiesPerProduct(items: readonly Pick<PendingSaleItemsCompanion, 'productId' | 'quantity'>[]): Map<string, number> {
   const perProduct = new Map<string, number>();
   for (const item of items) {
     const productId = item.productId;
@@ -171,20 +180,54 @@ async function checkStock(ex: DbExecutor, branchId: string, items: readonly Pend
     if (!isFiniteAmount(item.quantity) || item.quantity <= 0) throw new StateError(SALE_MESSAGES.quantity);
     perProduct.set(productId, (perProduct.get(productId) ?? 0) + item.quantity);
   }
+  return perProduct;
+}
+
+/**
+ * Why the ledger would refuse these quantities, or null when every product is on sale and has the
+ * stock for them. `stock` holds the branch's quantity of each tracked product that has a stock row.
+ */
+export function saleStockRefusal(
+  perProduct: ReadonlyMap<string, number>,
+  products: ReadonlyMap<string, SaleProductFacts>,
+  stock: ReadonlyMap<string, number>,
+): string | null {
+  for (const [productId, quantity] of perProduct) {
+    const product = products.get(productId);
+    if (!product || (!product.active && productId !== BOOK_ORDER_DEPOSIT_PRODUCT_ID)) return SALE_MESSAGES.productGone;
+    if (!product.tracked) continue;
+    const onHand = stock.get(productId);
+    if (onHand == null || !Number.isFinite(onHand) || onHand + STOCK_SLACK < quantity) return SALE_MESSAGES.stockChanged;
+  }
+  return null;
+}
+
+/**
+ * Checks that every product is on sale and has the stock for its lines, before any stock changes;
+ * for a sale already paid it only notes what falls short. Answers the products whose stock is
+ * tracked.
+ */
+async function checkStock(
+  ex: DbExecutor,
+  saleId: string,
+  branchId: string,
+  items: readonly PendingSaleItemsCompanion[],
+  alreadyPaid: boolean,
+): Promise<Set<string>> {
+  const perProduct = quantitiesPerProduct(items);
   const ids = [...perProduct.keys()];
-  const products = new Map<string, { active: boolean; tracked: boolean }>();
+  const products = new Map<string, SaleProductFacts>();
   for (const slice of slices(ids)) {
     const rows = await rawRows(ex, `SELECT id, is_active, track_inventory FROM products WHERE id IN (${placeholders(slice.length)})`, slice);
     for (const r of rows) products.set(String(r.id), { active: Number(r.is_active) === 1, tracked: Number(r.track_inventory) === 1 });
   }
   const tracked = ids.filter((id) => products.get(id)?.tracked);
-  const stock = await getStockForProducts(ex, tracked, branchId);
-  for (const [productId, quantity] of perProduct) {
-    const product = products.get(productId);
-    if (!product || (!product.active && productId !== BOOK_ORDER_DEPOSIT_PRODUCT_ID)) throw new StateError(SALE_MESSAGES.productGone);
-    if (!product.tracked) continue;
-    const row = stock.get(productId);
-    if (!row || !Number.isFinite(row.quantity) || row.quantity + STOCK_SLACK < quantity) throw new StateError(SALE_MESSAGES.stockChanged);
+  const rows = await getStockForProducts(ex, tracked, branchId);
+  const stock = new Map([...rows].map(([id, row]) => [id, row.quantity]));
+  const refusal = saleStockRefusal(perProduct, products, stock);
+  if (refusal != null) {
+    if (!alreadyPaid) throw new StateError(refusal);
+    console.debug(`[DB] Sale ${saleId} was already paid, so it is recorded although: ${refusal} Its stock may go below zero.`);
   }
   return new Set(tracked);
 }
@@ -285,17 +328,27 @@ export async function recordPendingSale(
   if (withChecks) {
     const branchId = sale.branchId ?? '';
     if (branchId === '') throw new StateError(SALE_MESSAGES.branchRequired);
-    const tracked = await checkStock(tx, branchId, items);
-    // Every tracked product was just found with a stock row, so taking the line off is one update.
+    const tracked = await checkStock(tx, saleId, branchId, items, options.alreadyPaid === true);
     const now = scope.now();
     for (const item of items) {
-      if (!tracked.has(item.productId as string)) continue;
-      await rawRun(tx, 'UPDATE local_stock SET quantity = quantity - ?, updated_at = ? WHERE product_id = ? AND branch_id = ?', [
+      const productId = item.productId as string;
+      if (!tracked.has(productId)) continue;
+      const taken = await rawRun(tx, 'UPDATE local_stock SET quantity = quantity - ?, updated_at = ? WHERE product_id = ? AND branch_id = ?', [
         item.quantity,
         now,
-        item.productId,
+        productId,
         branchId,
       ]);
+      // Only a paid sale gets here without a stock row: the row starts below zero.
+      if (taken.changes === 0) {
+        await rawRun(tx, 'INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', [
+          stockRowId(branchId, productId),
+          productId,
+          branchId,
+          -(item.quantity as number),
+          now,
+        ]);
+      }
     }
   }
 }
