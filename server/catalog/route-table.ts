@@ -167,6 +167,12 @@ const catalogue: RouteRow[] = [
     method: 'POST', path: '/catalog/products', permission: 'products.update', handler: 'create', collection: 'products',
     body: ['name', 'basePrice:number', 'unit', 'categoryIds:array', 'pricingTiers:array', 'allowFractions:boolean', 'trackInventory:boolean'],
     defaults: () => ({ isActive: true }),
+    // A product saved without a code still has one in its record: empty.
+    answer: (_ctx, record) => {
+      const product = record as JsonMap;
+      if (typeof product.sku !== 'string') product.sku = '';
+      return product;
+    },
   },
   { method: 'PATCH', path: '/catalog/products/:id', permission: 'products.update', handler: 'update', collection: 'products', idParam: 'id', body: ['name', 'basePrice:number'] },
   { method: 'DELETE', path: '/catalog/products/:id', permission: 'products.update', handler: 'delete', collection: 'products', idParam: 'id' },

@@ -32,6 +32,19 @@ describe('stand-in catalogue', () => {
     expect(categories.json()).toEqual([{ id: 'c1', name: 'Food', children: [{ id: 'c2', name: 'Tea' }] }]);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['without a code keeps an empty one', {}, ''],
+    ['with a code keeps it', { sku: 'BREAD400' }, 'BREAD400'],
+  ])('a product created %s in its record, and the list shows it', async (_label, extra, sku) => {
+    const headers = await signedIn();
+    const body = { name: 'Bread 400g', basePrice: 65, unit: 'piece', categoryIds: [], pricingTiers: [], allowFractions: false, trackInventory: false, ...extra };
+    const created = await app!.inject({ method: 'POST', url: '/api/v1/catalog/products', headers, payload: body });
+    expect(created.statusCode).toBe(201);
+    expect(created.json().sku).toBe(sku);
+    const listed = await app!.inject({ method: 'GET', url: '/api/v1/catalog/products?branchId=branch-1', headers });
+    expect(listed.json().items.find((p: { id: string }) => p.id === created.json().id)).toMatchObject({ name: 'Bread 400g', sku, basePrice: 65 });
+  });
+
   it.each<[string, string, number]>([
     ['a branch of another shop', '/api/v1/catalog/products?branchId=branch-2', 404],
     ['a page of 0', '/api/v1/catalog/products?page=0', 400],

@@ -82,6 +82,20 @@ describe('the whole sync', () => {
     expect(await t.db.getPricingTiersForProduct('p1')).toHaveLength(1);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['its own categoryId', { categoryId: ' c2 ', categoryIds: ['c1'] }, 'c2'],
+    ['the first of the record\'s categoryIds', { categoryIds: ['c1', 'c2'] }, 'c1'],
+    ['the first usable entry of categoryIds', { categoryIds: ['  ', null, 'c2'] }, 'c2'],
+    ['no category when categoryIds is empty', { categoryIds: [] }, ''],
+    ['no category when it names none', {}, ''],
+  ])('files a product under %s', async (_name, change, categoryId) => {
+    pages = [[product('p1', change)]];
+    await syncCatalogCacheFromApi({}, deps);
+    expect((await t.db.getProduct('p1'))?.categoryId).toBe(categoryId);
+    await upsertProductCacheFromApi(product('p2', change), { baseUrl: 'https://api.test', branchId: 'b1', tenantId: 't1' }, deps);
+    expect((await t.db.getProduct('p2'))?.categoryId).toBe(categoryId);
+  });
+
   it('keeps the saved categories when their refresh fails', async () => {
     await syncCatalogCacheFromApi({}, deps);
     categories = new Error('offline');

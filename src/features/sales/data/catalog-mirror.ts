@@ -120,6 +120,16 @@ export function syncCatalogSources(
   return Promise.allSettled([categories(), products()]) as Promise<[PromiseSettledResult<void>, PromiseSettledResult<void>]>;
 }
 
+/**
+ * The backend's product record lists its categories in `categoryIds`; the cache files a product under
+ * one `categoryId`, so without one of its own the product takes the first listed.
+ */
+export function withCategoryId(item: unknown): unknown {
+  if (!isJsonMap(item) || (item.categoryId !== undefined && item.categoryId !== null) || !Array.isArray(item.categoryIds)) return item;
+  const first: unknown = item.categoryIds.find((id: unknown) => (typeof id === 'string' && id.trim() !== '') || typeof id === 'number');
+  return first === undefined ? item : { ...item, categoryId: first };
+}
+
 function rowsFor(checked: readonly CheckedProduct[], branchId: string | null, now: Date) {
   const products = checked.map((c) => c.row);
   const tiers = checked.flatMap((c) => c.tiers);
@@ -133,7 +143,7 @@ async function productsTask(scope: CatalogScope, deps: CatalogMirrorDeps, onProd
   let cachedPages = 0;
   let sinceCallback = 0;
   const all = await deps.api.getAllProducts(async (items) => {
-    const checked = validatedProducts(items);
+    const checked = validatedProducts(items.map(withCategoryId));
     if (checked.length === 0 || !unchanged()) return;
     const rows = rowsFor(checked, scope.branchId, now());
     await deps.db.cacheCatalogPage(scope.branchId, rows.products, rows.stock, rows.tiers);
@@ -144,7 +154,7 @@ async function productsTask(scope: CatalogScope, deps: CatalogMirrorDeps, onProd
       if (unchanged()) onProductsCached?.();
     }
   }, scope.branchId);
-  const rows = rowsFor(validatedProducts(all), scope.branchId, now());
+  const rows = rowsFor(validatedProducts(all.map(withCategoryId)), scope.branchId, now());
   if (!unchanged()) return log('[CatalogSync] Skipped product cache write: shop changed');
   await deps.db.replaceProducts(rows.products);
   log('[CatalogSync] Stored ' + rows.products.length + ' products');
@@ -170,7 +180,7 @@ export async function upsertProductCacheFromApi(
 ): Promise<void> {
   const current = () => sentFor.tenantId != null && sameScope({ tenantId: sentFor.tenantId, branchId: sentFor.branchId, baseUrl: sentFor.baseUrl }, scopeOf(deps));
   if (!current()) return log('[CatalogSync] Skipped single-product cache upsert: workspace changed');
-  const row = productRowOf(product);
+  const row = productRowOf(withCategoryId(product) as Record<string, unknown>);
   if (!row) return log('[CatalogSync] Skipped single-product cache upsert: invalid API product');
   const tiers = tierRowsOf(product);
   await deps.db.insertProduct(row);
