@@ -1,10 +1,9 @@
 // Held sales and the till check in the browser: the held-sales store over the page's own
 // preferences and sealed secure store (so a reload is a restart), and the till check dialog over
 // the stand-in's till rules.
-import { StorageService } from '../src/core/services/storage-service';
-import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
+import type { StorageService } from '../src/core/services/storage-service';
+import { openPageStorage } from './browser-shop';
 import { MemoryPreferencesStore } from '../src/platform/preferences/memory';
-import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
 import { AppTheme } from '../src/core/theme/app-theme';
 import { CartItem } from '../src/features/sales/domain/cart-item';
 import { CartState } from '../src/features/sales/domain/cart-state';
@@ -17,9 +16,7 @@ import { openNetworkClient } from './network-harness';
 const SHOP = { tenantId: 'shop-1', branchId: 'branch-1' };
 
 async function heldStorage(): Promise<StorageService> {
-  const storage = new StorageService(() => new LocalStoragePreferencesStore(), () => new IndexedDbSecureStore());
-  await storage.initialize();
-  return storage;
+  return openPageStorage();
 }
 
 async function openHeldSales(local: boolean): Promise<ParkedSalesNotifier> {

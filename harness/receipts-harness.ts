@@ -1,27 +1,7 @@
 // Receipts in the page: a local shop's sale written into the app's own database (as the payment
 // screen records one), what voiding it left behind, and a stand-in Bluetooth printer.
-import { AppDatabase } from '../src/core/database/app-database';
-import { SecureDatabaseConnection, secureStoreKeys } from '../src/core/database/secure-database';
-import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
-import { StorageService } from '../src/core/services/storage-service';
 import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
-import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
-
-async function withShopDatabase<T>(run: (db: AppDatabase, storage: StorageService) => Promise<T>): Promise<T> {
-  const storage = new StorageService(
-    () => new LocalStoragePreferencesStore(),
-    () => new IndexedDbSecureStore(),
-  );
-  await storage.initialize();
-  const client = new WorkerSqliteClient();
-  const db = new AppDatabase(storage, SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => client }));
-  try {
-    return await run(db, storage);
-  } finally {
-    await db.close().catch(() => undefined);
-    client.terminate();
-  }
-}
+import { withShopDatabase } from './browser-shop';
 
 export interface SeededSale {
   saleId: string;

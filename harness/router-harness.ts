@@ -1,11 +1,9 @@
 // Creates a signed-in local shop the way the app stores one, so that the app's own start-up
 // restores it on the next page load.
-import { AppDatabase } from '../src/core/database/app-database';
-import { SecureDatabaseConnection, secureStoreKeys } from '../src/core/database/secure-database';
-import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
 import type { ApiClient } from '../src/core/network/api-client';
 import { AuthService } from '../src/core/auth/auth-service';
-import { StorageService, type JsonMap } from '../src/core/services/storage-service';
+import type { JsonMap } from '../src/core/services/storage-service';
+import { withShopDatabase } from './browser-shop';
 import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
 
@@ -21,16 +19,9 @@ export interface LocalShopOptions {
 }
 
 export async function createLocalShop(options: LocalShopOptions = {}): Promise<{ status: string; userId: string | null }> {
-  const storage = new StorageService(
-    () => new LocalStoragePreferencesStore(),
-    () => new IndexedDbSecureStore(),
-  );
-  await storage.initialize();
-  const client = new WorkerSqliteClient();
-  const db = new AppDatabase(storage, SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => client }));
-  // A local workspace never calls the backend.
-  const auth = new AuthService({} as ApiClient, db, storage);
-  try {
+  return withShopDatabase(async (db, storage) => {
+    // A local workspace never calls the backend.
+    const auth = new AuthService({} as ApiClient, db, storage);
     await auth.createLocalWorkspace({
       acceptedLocalDataNotice: true,
       ownerEmail: 'owner@example.test',
@@ -50,10 +41,7 @@ export async function createLocalShop(options: LocalShopOptions = {}): Promise<{
     }
     if (options.welcomeSeen && auth.userId) await db.noteWelcomeSeen(auth.userId);
     return { status: auth.status, userId: auth.userId };
-  } finally {
-    await db.close().catch(() => undefined);
-    client.terminate();
-  }
+  });
 }
 
 /**

@@ -1,8 +1,7 @@
 // Sign-in page set-ups for the browser tests: the stand-in's address as the app's server, a local
 // shop whose people are signed out, and the lock of a running app's session.
 import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
-import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
-import { StorageService } from '../src/core/services/storage-service';
+import { openPageStorage } from './browser-shop';
 import { getIt } from '../src/core/di/service-locator';
 import { AuthService } from '../src/core/auth/auth-service';
 
@@ -13,11 +12,7 @@ export async function pointAppAtServer(apiRoot: string): Promise<void> {
 
 /** Ends the stored session and leaves the local workspace, as a sign-out does. */
 export async function signOutStoredSession(): Promise<void> {
-  const storage = new StorageService(
-    () => new LocalStoragePreferencesStore(),
-    () => new IndexedDbSecureStore(),
-  );
-  await storage.initialize();
+  const storage = await openPageStorage();
   await storage.clearSession();
 }
 

@@ -15,8 +15,7 @@ import { SyncAction, SyncEventType, SyncService, type SyncStatus } from '../src/
 import { databaseOwnedHere } from '../src/core/services/sync/database-owner';
 import { attachSyncWakeups, requestOneOffWake } from '../src/core/services/sync/window-wakeups';
 import { ServiceWorkerWakeups } from '../src/platform/background-sync';
-import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
-import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+import { openPageStorage } from './browser-shop';
 
 const BRANCH = 'branch-1';
 
@@ -70,11 +69,7 @@ export interface SyncDevice {
  * profile find the session, the database and the queue where the first left them.
  */
 export async function openSyncDevice(apiRoot: string, login: { email: string; password: string; tenantSlug: string }): Promise<SyncDevice> {
-  const storage = new StorageService(
-    () => new LocalStoragePreferencesStore(),
-    () => new IndexedDbSecureStore(),
-  );
-  await storage.initialize();
+  const storage = await openPageStorage();
   await storage.ensureDeviceId();
   const http = createSharedHttpClient(apiRoot);
   const api = new ApiClient(http);

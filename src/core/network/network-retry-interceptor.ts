@@ -24,7 +24,11 @@ function maxRetriesOf(value: unknown): number {
  *   the work was done.
  */
 export class NetworkRetryInterceptor {
-  constructor(readonly http: HttpClient) {}
+  /** `pause` waits between tries (tests that replay many failures pass a shorter one). */
+  constructor(
+    readonly http: HttpClient,
+    private readonly pause: (ms: number) => Promise<void> = delay,
+  ) {}
 
   /** Puts the interceptor on the shared client, after `AuthInterceptor`. */
   attach(): void {
@@ -39,7 +43,7 @@ export class NetworkRetryInterceptor {
     if (!this._isRetryable(error) || attempt >= limit) throw error;
 
     config.extra = { ...config.extra, networkRetryAttempt: attempt + 1 };
-    await delay(500 * (attempt + 1));
+    await this.pause(500 * (attempt + 1));
     console.debug(`[NetworkRetry] Repeating ${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''} (attempt ${attempt + 2})`);
     return this.http.axios.request(config);
   }

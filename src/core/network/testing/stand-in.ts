@@ -155,7 +155,7 @@ export interface WiredClient {
 }
 
 /** The shared HTTP client with `AuthInterceptor` and then `NetworkRetryInterceptor`, as start-up attaches them. */
-export async function wiredClient(apiRoot: string): Promise<WiredClient> {
+export async function wiredClient(apiRoot: string, options: { retryPause?: (ms: number) => Promise<void> } = {}): Promise<WiredClient> {
   const prefs = new MemoryPreferencesStore();
   const storage = new StorageService(() => prefs, () => new MemorySecureStore());
   await storage.initialize();
@@ -164,6 +164,6 @@ export async function wiredClient(apiRoot: string): Promise<WiredClient> {
   const api = new ApiClient(http);
   const auth = new FakeAuthSession(storage, api);
   new AuthInterceptor(auth, http).attach();
-  new NetworkRetryInterceptor(http).attach();
+  new NetworkRetryInterceptor(http, options.retryPause).attach();
   return { http, api, storage, auth, prefs };
 }

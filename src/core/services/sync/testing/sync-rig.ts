@@ -50,7 +50,8 @@ async function makeDevice(
   file: { sqlite?: MemorySqlite; secure?: MemorySecureStore; prefsFrom?: WiredClient } = {},
   extra: Partial<SyncServiceDeps> = {},
 ): Promise<Device> {
-  const client = await wiredClient(standIn.apiRoot);
+  // The retry pauses are the interceptor's own; the rig's faults only need their order kept.
+  const client = await wiredClient(standIn.apiRoot, { retryPause: () => new Promise((r) => setTimeout(r, 5)) });
   if (file.prefsFrom) for (const [k, v] of file.prefsFrom.prefs.values) client.prefs.values.set(k, v);
   await client.auth.signIn('owner@duka.test', ownerPassword, 'duka-moja');
   await client.storage.saveBranchId(BRANCH);

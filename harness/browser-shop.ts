@@ -1,0 +1,31 @@
+// The page's own device records, opened as the app opens them: its preferences, its sealed secure
+// store and, over those, the shop's database in the worker.
+import { AppDatabase } from '../src/core/database/app-database';
+import { SecureDatabaseConnection, secureStoreKeys } from '../src/core/database/secure-database';
+import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
+import { StorageService } from '../src/core/services/storage-service';
+import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
+import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+
+/** The app's storage over this page's preferences and secure store, ready to read. */
+export async function openPageStorage(): Promise<StorageService> {
+  const storage = new StorageService(
+    () => new LocalStoragePreferencesStore(),
+    () => new IndexedDbSecureStore(),
+  );
+  await storage.initialize();
+  return storage;
+}
+
+/** Opens the shop's database with the key the app keeps, runs `run`, and closes it again. */
+export async function withShopDatabase<T>(run: (db: AppDatabase, storage: StorageService) => Promise<T>): Promise<T> {
+  const storage = await openPageStorage();
+  const client = new WorkerSqliteClient();
+  const db = new AppDatabase(storage, SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => client }));
+  try {
+    return await run(db, storage);
+  } finally {
+    await db.close().catch(() => undefined);
+    client.terminate();
+  }
+}
