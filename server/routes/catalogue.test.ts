@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { sampleSeed } from '../../src/core/network/testing/stand-in';
+import { sampleOwnerSignedIn } from '../testing/sample-owner';
 import { catalogueOf } from './catalogue';
 
 let app: FastifyInstance | null = null;
@@ -11,10 +10,9 @@ afterEach(async () => {
 });
 
 async function signedIn() {
-  const { seed, ownerPassword } = sampleSeed();
-  app = await buildServer({ seed });
-  const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email: 'owner@duka.test', password: ownerPassword, deviceId: 'd1' } });
-  return { authorization: 'Bearer ' + (login.json() as { accessToken: string }).accessToken };
+  const opened = await sampleOwnerSignedIn();
+  app = opened.app;
+  return { authorization: opened.authorization };
 }
 
 describe('stand-in catalogue', () => {
