@@ -8,6 +8,7 @@ import type { ProductsCompanion } from '../src/core/database/schema/catalogue';
 import { StorageService } from '../src/core/services/storage-service';
 import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+import { PRODUCT_STEP, tillProductSteps } from '../src/features/sales/providers/product-list-reader';
 import { openHarnessDatabase } from './database-harness';
 
 export interface SellSeedProduct {
@@ -99,31 +100,36 @@ export function benchCatalogSeed(count: number): SellSeed {
   return { categories, products };
 }
 
-/** The search as the engine answers it at the least, in the worker on the shop's own file: the trigram match, first 80. */
+/**
+ * The grid's search step as the engine answers it at the least, in the worker on the shop's own file: the
+ * trigram match in till order, first 80, with the rows' stock in the shop's branch and their tiers (what
+ * the cards show). Beside it, for the report, the app's own read of the same step ('app:' + text).
+ */
 export async function rawSellSearchTwin(texts: readonly string[], runs: number): Promise<Record<string, number[]>> {
-  const opened = await openHarnessDatabase();
+  const shop = new StorageService(() => new LocalStoragePreferencesStore(), () => new IndexedDbSecureStore());
+  await shop.initialize();
+  const branchId = shop.getBranchId();
+  const opened = await openHarnessDatabase(branchId ? { branchId } : {});
   try {
     await opened.db.open();
     const out: Record<string, number[]> = {};
-    // The app's own read of the same first step (products, then their tiers and stock), for the report.
+    const phrase = (t: string) => '"' + t.replace(/"/g, '""') + '"';
+    await opened.twin('tillStep', { match: phrase('warm'), branchId, limit: PRODUCT_STEP });
+    await tillProductSteps.read(opened.db, { search: 'warm', limit: PRODUCT_STEP, branchId });
     for (const text of texts) {
       const key = 'app:' + text;
       out[key] = [];
       for (let i = 0; i < Math.min(runs, 5); i++) {
         const start = performance.now();
-        const rows = await opened.db.getActivePosProducts(null, 80, 0, null, text);
-        const ids = rows.map((r) => r.id);
-        if (ids.length) await Promise.all([opened.db.getPricingTiersForProducts(ids), opened.db.getStockForProducts(ids, 'b1')]);
+        await tillProductSteps.read(opened.db, { search: text, limit: PRODUCT_STEP, branchId });
         out[key].push(performance.now() - start);
       }
     }
-    const phrase = (t: string) => '"' + t.replace(/"/g, '""') + '"';
-    await opened.twin('search', { match: phrase('warm'), category: null, limit: 80 });
     for (const text of texts) {
       out[text] = [];
       for (let i = 0; i < runs; i++) {
         const start = performance.now();
-        await opened.twin('search', { match: phrase(text), category: null, limit: 80 });
+        await opened.twin('tillStep', { match: phrase(text), branchId, limit: PRODUCT_STEP });
         out[text].push(performance.now() - start);
       }
     }

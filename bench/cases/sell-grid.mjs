@@ -5,7 +5,8 @@ const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const RUNS = Number(process.env.BENCH_SELL_RUNS ?? 15);
 const PAUSE_MS = 160;
 // The bound is on the grid's own share of a key: key to painted grid, less the pause and the raw
-// search of the same text. Scroll frames are printed against their budgets.
+// search step of the same text (the first 80 matches with their stock and tiers, as the cards need
+// them). Scroll frames are printed against their budgets.
 export const SELL_BOUNDS = { gridShareMedian: 16, scrollMedian: 17, scrollP95: 33 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -35,7 +36,7 @@ export const sellGridCases = [
       }, PRODUCTS);
       report('catalogue written', { ms: seeded });
 
-      console.log('[bench] raw search in the worker');
+      console.log('[bench] raw search step in the worker');
       const all = Object.values(TEXTS).flat();
       const raw = await page.evaluate(({ texts, runs }) => window.harness.rawSellSearchTwin(texts, runs), { texts: all, runs: RUNS });
 
@@ -63,7 +64,7 @@ export const sellGridCases = [
         const rawAll = texts.flatMap((t) => raw[t]);
         report(`key → grid, ${kind}, with the pause`, { median: median(total), worst: worst(total) });
         report(`key → grid, ${kind}, without the pause`, { median: median(total) - PAUSE_MS, worst: worst(total) - PAUSE_MS });
-        report(`raw search in the worker, ${kind}`, { median: median(rawAll), worst: worst(rawAll) });
+        report(`raw search step in the worker, ${kind}`, { median: median(rawAll), worst: worst(rawAll) });
         const appAll = texts.flatMap((t) => raw['app:' + t]);
         report(`the app's read of that step, ${kind}`, { median: median(appAll), worst: worst(appAll) });
         const pass = median(share) < SELL_BOUNDS.gridShareMedian;

@@ -14,6 +14,7 @@ import * as queries from './tables/catalogue/catalogue-queries';
 import * as productByCode from './tables/catalogue/product-by-code';
 import * as editing from './tables/catalogue/catalogue-editing';
 import * as refresh from './tables/catalogue/catalogue-refresh';
+import * as tillStep from './tables/catalogue/till-product-step';
 import * as purchases from './tables/records/daily-purchases';
 import * as inventory from './tables/records/inventory-report';
 import * as customerBook from './tables/customers/customers';
@@ -401,6 +402,10 @@ export class AppDatabase {
     ex: DbExecutor = this.kysely,
   ): Promise<Product[]> {
     return queries.getActivePosProducts(ex, this.hasSearchIndex, { categoryId, limit, offset, productIds, search });
+  }
+  /** One step of the till's product list with each product's stock and price tiers, in one read. */
+  getTillProductStep(q: tillStep.TillStepQuery, ex: DbExecutor = this.kysely): Promise<tillStep.TillStepRow[]> {
+    return tillStep.getTillProductStep(ex, this.hasSearchIndex, q);
   }
   watchCatalogProducts(active: boolean, options: { categoryId?: string | null; searchQuery?: string | null } = {}): DbStream<Product[]> {
     return queries.watchCatalogProducts(this.live, this.hasSearchIndex, active, options);

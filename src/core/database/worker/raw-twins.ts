@@ -134,6 +134,25 @@ export const RAW_TWINS: Record<string, RawTwin> = {
   },
 
   /**
+   * One step of the sell grid's search as the grid needs it: the trigram match in till order, first 80,
+   * with each row's shelf stock in the branch and its pricing tiers (the cards show the stock, the
+   * product map carries the tiers).
+   */
+  async tillStep(c: TwinContext, input: { match: string; branchId: string | null; limit: number }) {
+    return (
+      await run(
+        c,
+        'WITH page AS MATERIALIZED (SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id LIMIT ?) ' +
+          'SELECT page.*, (SELECT s.quantity FROM local_stock s WHERE s.product_id = page.id AND s.branch_id = ? ORDER BY s.updated_at DESC LIMIT 1) AS stock, ' +
+          '(SELECT json_group_array(json_array(t.unit, t.quantity_per_unit, t.price, t.sort_order)) FROM product_pricing_tiers t WHERE t.product_id = page.id) AS tiers ' +
+          'FROM page ORDER BY page.name, page.id',
+        [input.match, input.limit, input.branchId],
+        true,
+      )
+    ).length;
+  },
+
+  /**
    * Statements run one after another with their rows read, timed here in the worker: the engine's
    * own time for a report, without the message to and from the page.
    */

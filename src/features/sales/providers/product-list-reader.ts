@@ -1,11 +1,12 @@
 // One filtered product list of the till, read 80 products at a time and only when a screen asks for
 // more, so a large catalogue shows its first products at once and an abandoned list reads nothing.
 import type { AppDatabase } from '../../../core/database/app-database';
-import type { Product } from '../../../core/database/schema/catalogue';
+import type { TillStepQuery, TillStepRow } from '../../../core/database/tables/catalogue/till-product-step';
 import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
 import { businessLayoutProductMatchesSearch } from '../../../core/business-layout/business-layout-search';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
-import { productsToPosMaps, type TillCatalogDb, type TillProduct } from '../data/till-products';
+import { decodeJsonMap } from '../../../core/utils/json-values';
+import type { TillProduct } from '../data/till-products';
 
 export const PRODUCT_STEP = 80;
 
@@ -48,7 +49,35 @@ export interface ProductListView {
   readonly error: string | null;
 }
 
-export type ProductListDb = Pick<AppDatabase, 'getActivePosProducts'> & TillCatalogDb;
+export type ProductListDb = Pick<AppDatabase, 'getTillProductStep'>;
+
+/** The read of one step: products, their stock and tiers in one statement (one message to the database thread). */
+export const tillProductSteps = {
+  read(db: ProductListDb, q: TillStepQuery): Promise<TillStepRow[]> {
+    return db.getTillProductStep(q);
+  },
+};
+
+export function tillProductOf({ product: p, stock, tiers }: TillStepRow): TillProduct {
+  return {
+    id: p.id,
+    sku: p.sku,
+    name: p.name,
+    description: p.description,
+    categoryId: p.categoryId,
+    unit: p.unit,
+    imageUrl: p.imageUrl,
+    metadata: decodeJsonMap(p.metadata) ?? {},
+    price: p.price,
+    costPrice: p.costPrice,
+    pricingTiers: tiers,
+    isActive: p.isActive,
+    trackInventory: p.trackInventory,
+    allowFractions: p.allowFractions,
+    stock: stock ?? 0,
+    minStock: p.minStock,
+  };
+}
 
 export class ProductListReader {
   private _view: ProductListView = { products: [], loading: false, hasMore: true, error: null };
@@ -102,9 +131,8 @@ export class ProductListReader {
       for (;;) {
         const { rows, last } = await this.readStep(search);
         if (this.disposed) return;
-        const kept = search === '' ? rows : rows.filter((r) => businessLayoutProductMatchesSearch(r.name, r.sku, r.metadata, this.layout, search));
-        const maps = kept.length ? await productsToPosMaps(kept, this.db, this.branchId()) : [];
-        if (this.disposed) return;
+        const kept = search === '' ? rows : rows.filter((r) => businessLayoutProductMatchesSearch(r.product.name, r.product.sku, r.product.metadata, this.layout, search));
+        const maps = kept.filter((r) => r.product.isActive).map(tillProductOf);
         if (maps.length > 0 || last) {
           this.publish({ products: [...this._view.products, ...maps], loading: false, hasMore: !last, error: null });
           return;
@@ -115,17 +143,17 @@ export class ProductListReader {
     }
   }
 
-  private async readStep(search: string): Promise<{ rows: Product[]; last: boolean }> {
-    const category = this.params.categoryId;
+  private async readStep(search: string): Promise<{ rows: TillStepRow[]; last: boolean }> {
+    const base = { categoryId: this.params.categoryId, search: search || null, limit: PRODUCT_STEP, branchId: this.branchId() };
     const ids = this.params.productIds;
     if (ids != null) {
       const slice = ids.slice(this.idIndex, this.idIndex + PRODUCT_STEP);
       this.idIndex += PRODUCT_STEP;
       if (slice.length === 0) return { rows: [], last: true };
-      const rows = await this.db.getActivePosProducts(category, null, 0, slice, search || null);
+      const rows = await tillProductSteps.read(this.db, { ...base, productIds: slice });
       return { rows, last: this.idIndex >= ids.length };
     }
-    const rows = await this.db.getActivePosProducts(category, PRODUCT_STEP, this.offset, null, search || null);
+    const rows = await tillProductSteps.read(this.db, { ...base, offset: this.offset });
     this.offset += rows.length;
     return { rows, last: rows.length < PRODUCT_STEP };
   }

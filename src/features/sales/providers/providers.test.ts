@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { AuthService } from '../../../core/auth/auth-service';
 import { AppDatabase } from '../../../core/database/app-database';
@@ -9,6 +9,9 @@ import { StorageService } from '../../../core/services/storage-service';
 import { Broadcast } from '../../../core/utils/stream';
 import { categoriesProvider, favoriteProductsProvider, filteredProductsProvider, FilterParams, type FilteredProducts } from './catalog-providers';
 import { cartNotifierProvider, cartProvider, keepSaleSession } from './sale-providers';
+import { tillProductSteps } from './product-list-reader';
+
+const readStep = tillProductSteps.read.bind(tillProductSteps);
 
 let t: TestDatabase;
 let reads: number;
@@ -17,15 +20,15 @@ beforeEach(async () => {
   getIt.reset();
   t = await openTestDatabase();
   reads = 0;
-  const getActivePosProducts = t.db.getActivePosProducts.bind(t.db);
-  t.db.getActivePosProducts = (...args) => {
+  vi.spyOn(tillProductSteps, 'read').mockImplementation((...args) => {
     reads++;
-    return getActivePosProducts(...args);
-  };
+    return readStep(...args);
+  });
   getIt.registerSingleton(AppDatabase, t.db);
   getIt.registerSingleton(StorageService, t.storage);
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   getIt.reset();
   await t.db.close();
 });

@@ -512,7 +512,7 @@ function PhoneSell() {
 
   return (
     <Box data-page="sell" data-held-count={held.length} data-held-restoring={restoring ? 'true' : 'false'} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: 'background.default' }}>
-      <BrandedAppBar title={layout.actionLabel('/', 'Sell')} showLogo actions={barButtons} />
+      <BrandedAppBar title={layout.actionLabel('/', 'Sell')} showLogo actions={[<Box key='actions' data-bar-actions sx={{ display: 'flex', alignItems: 'center', gap: '6px', pr: '12px' }}>{barButtons}</Box>]} />
       <Menu anchorEl={menuAnchor} open={menuAnchor != null} onClose={() => setMenuAnchor(null)}>
         {overflow.map((id) => {
           const Icon = iconOf(id);

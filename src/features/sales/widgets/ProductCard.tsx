@@ -1,34 +1,27 @@
 // One product of the sell screen's grid or list: a tap opens the quantity sheet, the plus adds one,
-// the stepper steps the line, the heart marks a favourite.
-import { memo } from 'react';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { Box, ButtonBase, IconButton } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import AddRounded from '@mui/icons-material/AddRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+// the stepper steps the line, the heart marks a favourite. A search builds a screenful of these at
+// once, so a card is plain elements on the fixed classes of `product-card-styles` and reads nothing
+// itself: the grid hands it its sale quantity, its favourite mark and the shared actions.
+import { createContext, memo, useContext, type KeyboardEvent, type MouseEvent } from 'react';
+import type { Theme } from '@mui/material/styles';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import { businessLayoutProvider, type BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
-import { useAdaptiveContext, type AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { GlassBottomSheet, showGlassSnackBar, useKitColors, withOpacity, WorkspaceImage } from '../../../core/widgets';
+import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
+import type { AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { GlassBottomSheet, showGlassSnackBar, WorkspaceImage } from '../../../core/widgets';
 import { HapticService } from '../../../core/services/haptic-service';
 import { formatMoney } from '../../../core/utils/format';
 import { pluralizeUnit } from '../../../core/utils/stock-quantity-display';
-import { DesignType, textPx } from '../../../core/theme/design-type';
 import { PricingService } from '../domain/sale-units';
 import type { CartItem } from '../domain/cart-item';
 import type { CartNotifier } from '../providers/cart-notifier';
-import { favoriteProductsProvider, favoritesNotifierProvider, favoritesProvider } from '../providers/catalog-providers';
-import { cartNotifierProvider, cartProvider } from '../providers/sale-providers';
+import type { FavoritesNotifier } from '../providers/catalog-providers';
 import { TillGuardService } from '../services/till-guard-service';
 import type { TillProduct } from '../data/till-products';
 import { quickAddToCart } from './quick-add';
 import { QuantitySheet, type QuantitySheetAnswer } from './QuantitySheet';
-import { ImagePlaceholder } from './ImagePlaceholder';
-import { cardQuantityText, plainDecimal, quantityInSale, quantityText, stockDot } from './sell-texts';
-import { ACCENT, DANGER, SUCCESS, WARNING, showCartRefusal, showStockBlocked, useIsMounted } from './sell-feedback';
+import { plainDecimal, productInitials, quantityText, stockDot } from './sell-texts';
+import { DANGER, SUCCESS, WARNING, showCartRefusal, showStockBlocked, useIsMounted } from './sell-feedback';
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -99,63 +92,109 @@ async function addThroughSheet(ctx: AdaptiveContext, cart: CartNotifier, items: 
   }
 }
 
+const ICONS = {
+  add: 'M18 13h-5v5c0 .55-.45 1-1 1s-1-.45-1-1v-5H6c-.55 0-1-.45-1-1s.45-1 1-1h5V6c0-.55.45-1 1-1s1 .45 1 1v5h5c.55 0 1 .45 1 1s-.45 1-1 1',
+  remove: 'M18 13H6c-.55 0-1-.45-1-1s.45-1 1-1h12c.55 0 1 .45 1 1s-.45 1-1 1',
+  heart: 'M13.35 20.13c-.76.69-1.93.69-2.69-.01l-.11-.1C5.3 15.27 1.87 12.16 2 8.28c.06-1.7.93-3.33 2.34-4.29 2.64-1.8 5.9-.96 7.66 1.1 1.76-2.06 5.02-2.91 7.66-1.1 1.41.96 2.28 2.59 2.34 4.29.14 3.88-3.3 6.99-8.55 11.76z',
+  heartOutline:
+    'M19.66 3.99c-2.64-1.8-5.9-.96-7.66 1.1-1.76-2.06-5.02-2.91-7.66-1.1-1.4.96-2.28 2.58-2.34 4.29-.14 3.88 3.3 6.99 8.55 11.76l.1.09c.76.69 1.93.69 2.69-.01l.11-.1c5.25-4.76 8.68-7.87 8.55-11.75-.06-1.7-.94-3.32-2.34-4.28M12.1 18.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05',
+  image:
+    'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2M8.9 13.98l2.1 2.53 3.1-3.99c.2-.26.6-.26.8.01l3.51 4.68c.25.33.01.8-.4.8H6.02c-.42 0-.65-.48-.39-.81L8.12 14c.19-.26.57-.27.78-.02',
+};
+
+function Icon({ d, size }: { d: string; size: number }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
+/** A product without a picture on a card: its initials in a faded accent, or an image icon. */
+function CardPlaceholder({ name, size }: { name: string; size: number }) {
+  const initials = productInitials(name);
+  return (
+    <div className="pc-ph" data-image-placeholder={initials ?? ''}>
+      {initials ? (
+        <div className="pc-ph-text" aria-hidden style={{ fontSize: size }}>
+          {initials}
+        </div>
+      ) : (
+        <Icon d={ICONS.image} size={size} />
+      )}
+    </div>
+  );
+}
+
 function QuickAddControl({ name, quantityLabel, inCart, onAdd, onIncrement, onDecrement }: { name: string; quantityLabel: string; inCart: boolean; onAdd: () => void; onIncrement: () => void; onDecrement: () => void }) {
-  const shadow = `0 4px 10px ${withOpacity(ACCENT, 0.35)}`;
-  const stop = (fn: () => void) => (e: React.MouseEvent) => {
+  const stop = (fn: () => void) => (e: MouseEvent) => {
     e.stopPropagation();
     fn();
   };
   if (!inCart) {
     return (
-      <IconButton data-key="quick-add" aria-label={`Add ${name} to cart`} onClick={stop(onAdd)} sx={{ width: 34, height: 34, backgroundColor: ACCENT, color: '#1A1610', boxShadow: shadow, '&:hover': { backgroundColor: ACCENT } }}>
-        <AddRounded sx={{ fontSize: 20 }} />
-      </IconButton>
+      <button type="button" className="pc-btn pc-add" data-key="quick-add" aria-label={`Add ${name} to cart`} onClick={stop(onAdd)}>
+        <Icon d={ICONS.add} size={20} />
+      </button>
     );
   }
   return (
-    <Box data-key="quick-stepper" onClick={(e) => e.stopPropagation()} sx={{ display: 'flex', alignItems: 'center', height: 34, borderRadius: '17px', backgroundColor: ACCENT, color: '#1A1610', boxShadow: shadow }}>
-      <IconButton data-key="quick-less" aria-label={`Remove one ${name}`} onClick={stop(onDecrement)} sx={{ width: 32, height: 34, color: 'inherit' }}>
-        <RemoveRounded sx={{ fontSize: 18 }} />
-      </IconButton>
-      <Box data-key="quick-qty" sx={{ minWidth: 18, textAlign: 'center', ...DesignType.numeric({ fontSize: 14, fontWeight: 800 }) }}>
+    <div className="pc-stepper" data-key="quick-stepper" onClick={(e) => e.stopPropagation()}>
+      <button type="button" className="pc-btn pc-step" data-key="quick-less" aria-label={`Remove one ${name}`} onClick={stop(onDecrement)}>
+        <Icon d={ICONS.remove} size={18} />
+      </button>
+      <div className="pc-qty" data-key="quick-qty">
         {quantityLabel}
-      </Box>
-      <IconButton data-key="quick-more" aria-label={`Add one more ${name}`} onClick={stop(onIncrement)} sx={{ width: 32, height: 34, color: 'inherit' }}>
-        <AddRounded sx={{ fontSize: 18 }} />
-      </IconButton>
-    </Box>
+      </div>
+      <button type="button" className="pc-btn pc-step" data-key="quick-more" aria-label={`Add one more ${name}`} onClick={stop(onIncrement)}>
+        <Icon d={ICONS.add} size={18} />
+      </button>
+    </div>
   );
 }
+
+/** What every card of one grid shares: the sale, the favourites, the layout and where sheets open. */
+export interface ProductCardActions {
+  ctx: AdaptiveContext;
+  theme: Theme;
+  cart: CartNotifier;
+  favourites: FavoritesNotifier;
+  reloadFavourites: () => void;
+  layout: BusinessLayoutConfig;
+}
+
+export const ProductCardActionsContext = createContext<ProductCardActions | null>(null);
 
 export interface ProductCardProps {
   product: TillProduct;
   compactImage: boolean;
   listLayout: boolean;
+  /** The sale quantity text of the product's first line; empty when it is not in the sale. */
+  saleQuantity: string;
+  /** Base units of the product in the sale. */
+  inSaleQuantity: number;
+  favourite: boolean;
 }
 
-export const ProductCard = memo(function ProductCard({ product, compactImage, listLayout }: ProductCardProps) {
-  const c = useKitColors();
-  const theme = useTheme();
-  const ctx = useAdaptiveContext();
+export const ProductCard = memo(function ProductCard({ product, compactImage, listLayout, saleQuantity, inSaleQuantity, favourite }: ProductCardProps) {
+  const actions = useContext(ProductCardActionsContext)!;
+  const { ctx, theme, cart, layout } = actions;
   const mounted = useIsMounted();
-  const cartState = useAtomValue(cartProvider);
-  const cart = useAtomValue(cartNotifierProvider);
-  const layout = useAtomValue(businessLayoutProvider);
-  const favourites = useAtomValue(favoritesProvider);
-  const favouritesNotifier = useAtomValue(favoritesNotifierProvider);
-  const reloadFavourites = useSetAtom(favoriteProductsProvider);
 
   const { id, name } = product;
   const unit = product.unit || 'piece';
   const stock = num(product.stock, 0);
   const tracked = product.trackInventory !== false;
   const out = tracked && stock <= 0;
-  const inSale = quantityInSale(cartState.items, id) > 0;
-  const saleQty = cardQuantityText(cartState.items, id);
-  const favourite = favourites.has(id);
+  const inSale = inSaleQuantity > 0;
   const detail = detailLine(layout, product.metadata);
 
-  const tap = () => void addThroughSheet(ctx, cart, cartState.items, product, mounted);
+  const tap = () => void addThroughSheet(ctx, cart, cart.state.items, product, mounted);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    tap();
+  };
   const quickAdd = async () => {
     void HapticService.instance.selection();
     const r = await quickAddToCart(cart, product as unknown as Record<string, unknown>);
@@ -171,8 +210,8 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
   };
   const toggleFavourite = async () => {
     try {
-      await favouritesNotifier.toggle(id);
-      reloadFavourites();
+      await actions.favourites.toggle(id);
+      actions.reloadFavourites();
     } catch {
       if (mounted()) showGlassSnackBar({ theme }, 'Could not update favorites. Try again.', { icon: ErrorRounded, color: DANGER });
     }
@@ -180,97 +219,85 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
 
   const heartLabel = favourite ? 'Remove from favorites' : 'Add to favorites';
   const heart = (size: number) => (
-    <IconButton
+    <button
+      type="button"
+      className="pc-btn pc-heart"
       aria-label={heartLabel}
       title={heartLabel}
       aria-pressed={favourite}
-      disableRipple
+      style={{ width: size, height: size }}
       onClick={(e) => {
         e.stopPropagation();
         void toggleFavourite();
       }}
-      sx={{ position: 'absolute', top: 4, right: 4, width: size, height: size, backgroundColor: 'rgba(0,0,0,0.25)', color: favourite ? ACCENT : '#FFFFFF', '&:hover': { backgroundColor: 'rgba(0,0,0,0.35)' } }}
     >
-      {favourite ? <FavoriteRounded sx={{ fontSize: size * 0.5 }} /> : <FavoriteBorderRounded sx={{ fontSize: size * 0.5 }} />}
-    </IconButton>
+      <Icon d={favourite ? ICONS.heart : ICONS.heartOutline} size={size * 0.5} />
+    </button>
   );
   const control = out ? null : (
-    <QuickAddControl name={name} quantityLabel={saleQty} inCart={inSale} onAdd={() => void quickAdd()} onIncrement={() => void step(1)} onDecrement={() => void step(-1)} />
+    <QuickAddControl name={name} quantityLabel={saleQuantity} inCart={inSale} onAdd={() => void quickAdd()} onIncrement={() => void step(1)} onDecrement={() => void step(-1)} />
   );
   const dotColor = { out: DANGER, low: WARNING, ok: SUCCESS }[stockDot(stock, num(product.minStock, 0))];
-  const picture = (
-    <Box sx={{ position: 'absolute', inset: 0, '& img': { width: '100%', height: '100%' } }}>
-      <WorkspaceImage imageUrl={product.imageUrl} fit="cover" fallback={<ImagePlaceholder name={name} size={listLayout ? 20 : 28} />} />
-    </Box>
-  );
+  const fallback = <CardPlaceholder name={name} size={listLayout ? 20 : 28} />;
+  const picture = <div className="pc-pic-fill">{product.imageUrl ? <WorkspaceImage imageUrl={product.imageUrl} fit="cover" fallback={fallback} /> : fallback}</div>;
+  const cardProps = {
+    role: 'button',
+    tabIndex: 0,
+    'data-product-card': name,
+    'data-in-sale': inSale ? 'true' : 'false',
+    onClick: tap,
+    onKeyDown,
+  } as const;
 
   if (listLayout) {
     const code = product.sku ? `${layout.productCodeLabel.replaceAll(' (optional)', '')}: ${product.sku}` : null;
     return (
-      <ButtonBase
-        component="div"
-        disableRipple
-        data-product-card={name}
-        data-in-sale={inSale ? 'true' : 'false'}
-        onClick={tap}
-        sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', gap: '12px', p: '10px 12px', textAlign: 'left', borderRadius: '16px', border: `${inSale ? 1.5 : 1}px solid ${inSale ? ACCENT : c.line}`, backgroundColor: inSale && !c.dark ? withOpacity(ACCENT, 0.06) : c.surface }}
-      >
-        <Box sx={{ position: 'relative', width: 64, height: 64, flex: 'none', borderRadius: '10px', overflow: 'hidden' }}>
+      <div className="pc-card pc-list" {...cardProps}>
+        <div className="pc-pic">
           {picture}
           {heart(32)}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontWeight: 700, fontSize: textPx(14), color: c.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Box>
-          {code ? <Box sx={{ fontSize: textPx(12), color: c.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{code}</Box> : null}
-          {detail ? <Box sx={{ fontSize: textPx(12), color: c.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail}</Box> : null}
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', mt: '2px' }}>
-            <Box sx={{ ...DesignType.numeric({ fontSize: 14 }), color: ACCENT }}>{formatMoney(product.price)}</Box>
-            <Box sx={{ fontSize: textPx(12), color: out ? DANGER : c.textSecondary, fontWeight: out ? 700 : 500 }}>
+        </div>
+        <div className="pc-main">
+          <div className="pc-name">{name}</div>
+          {code ? <div className="pc-code">{code}</div> : null}
+          {detail ? <div className="pc-detail">{detail}</div> : null}
+          <div className="pc-list-foot">
+            <div className="pc-price">{formatMoney(product.price)}</div>
+            <div className="pc-list-stock" data-out={out ? 'true' : 'false'}>
               {out ? 'Out of stock' : tracked ? `${quantityText(stock)} ${pluralizeUnit(unit, stock)}` : 'Untracked'}
-            </Box>
-          </Box>
-        </Box>
+            </div>
+          </div>
+        </div>
         {control}
-      </ButtonBase>
+      </div>
     );
   }
 
   return (
-    <ButtonBase
-      component="div"
-      disableRipple
-      data-product-card={name}
-      data-in-sale={inSale ? 'true' : 'false'}
-      onClick={tap}
-      sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left', borderRadius: '16px', overflow: 'hidden', border: `${inSale ? 1.5 : 1}px solid ${inSale ? ACCENT : c.line}`, backgroundColor: c.surface }}
-    >
-      <Box sx={{ position: 'relative', flex: compactImage ? 2 : 3, minHeight: 0 }}>
+    <div className="pc-card pc-grid" {...cardProps}>
+      <div className="pc-pic" style={{ flex: compactImage ? 2 : 3 }}>
         {picture}
         {inSale && !out ? (
-          <Box data-sale-badge="" sx={{ position: 'absolute', top: 8, left: 8, px: '7px', minWidth: 22, height: 22, borderRadius: '11px', backgroundColor: ACCENT, color: '#1A1610', display: 'flex', alignItems: 'center', justifyContent: 'center', ...DesignType.numeric({ fontSize: 12, fontWeight: 800 }) }}>
-            {saleQty}
-          </Box>
+          <div className="pc-badge" data-sale-badge="">
+            {saleQuantity}
+          </div>
         ) : null}
-        {out ? (
-          <Box sx={{ position: 'absolute', inset: 0, backgroundColor: withOpacity('#000000', 0.55), color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: textPx(12), letterSpacing: '1px' }}>
-            OUT OF STOCK
-          </Box>
-        ) : null}
+        {out ? <div className="pc-veil">OUT OF STOCK</div> : null}
         {heart(36)}
-      </Box>
-      <Box sx={{ flex: 2, minHeight: 0, p: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Box sx={{ fontWeight: 700, fontSize: textPx(13), lineHeight: 1.25, color: c.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Box>
-        {detail ? <Box sx={{ fontSize: textPx(11), color: c.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail}</Box> : null}
-        <Box sx={{ ...DesignType.numeric({ fontSize: 14 }), color: c.text }}>{formatMoney(product.price)}</Box>
-        <Box sx={{ flex: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minHeight: 34 }}>
-          {tracked ? <Box aria-hidden sx={{ width: 7, height: 7, borderRadius: '50%', backgroundColor: dotColor, flex: 'none' }} /> : null}
-          <Box data-stock-text="" sx={{ flex: 1, minWidth: 0, fontSize: textPx(11), color: out ? DANGER : c.textSecondary, fontWeight: out ? 700 : 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      </div>
+      <div className="pc-body">
+        <div className="pc-name">{name}</div>
+        {detail ? <div className="pc-detail">{detail}</div> : null}
+        <div className="pc-price">{formatMoney(product.price)}</div>
+        <div className="pc-spacer" />
+        <div className="pc-stock-row">
+          {tracked ? <div className="pc-dot" aria-hidden style={{ backgroundColor: dotColor }} /> : null}
+          <div className="pc-stock" data-stock-text="" data-out={out ? 'true' : 'false'}>
             {out ? 'Out of stock' : tracked ? `${quantityText(stock)} ${pluralizeUnit(unit, stock)} in stock` : 'Stock not tracked'}
-          </Box>
+          </div>
           {control}
-        </Box>
-      </Box>
-    </ButtonBase>
+        </div>
+      </div>
+    </div>
   );
 });

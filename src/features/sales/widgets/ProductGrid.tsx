@@ -1,8 +1,9 @@
 // The sell screen's picking surface: the chosen products as a virtualised grid or list (only the
 // cards in view are built), asking the catalogue for its next step as the end comes near, and
 // saying why when there is nothing to show.
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAtom, useAtomValue } from 'jotai';
+import { useEffect, useMemo, useRef } from 'react';
+import { atom, useAtomValue, useSetAtom, type Atom } from 'jotai';
+import { useTheme } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, IconButton, Tooltip } from '@mui/material';
@@ -21,9 +22,22 @@ import { useViewSize } from '../../../core/responsive/device-class';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { productGridColumns } from '../../../core/utils/format';
 import { textPx } from '../../../core/theme/design-type';
-import { FilterParams, filteredProductsProvider, searchQueryProvider, selectedCategoryProvider, type FilteredProducts } from '../providers/catalog-providers';
+import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import {
+  FilterParams,
+  favoriteProductsProvider,
+  favoritesNotifierProvider,
+  favoritesProvider,
+  filteredProductsProvider,
+  searchQueryProvider,
+  selectedCategoryProvider,
+  type FilteredProducts,
+} from '../providers/catalog-providers';
+import { cartNotifierProvider, cartProvider } from '../providers/sale-providers';
 import type { TillProduct } from '../data/till-products';
-import { ProductCard } from './ProductCard';
+import { ProductCard, ProductCardActionsContext, type ProductCardActions } from './ProductCard';
+import { gridColorVars, installProductCardStyles } from './product-card-styles';
+import { cardQuantityText, quantityInSale } from './sell-texts';
 import { gridEmptyState, type GridEmptyAction } from './sell-texts';
 import { ACCENT, DANGER, WARNING } from './sell-feedback';
 
@@ -39,6 +53,9 @@ export interface ProductGridProps {
   onRefreshCatalog?: () => Promise<void>;
 }
 
+const ROOT_STYLE: React.CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+const SCROLL_STYLE: React.CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' };
+
 const GAP = 10;
 const LIST_GAP = 8;
 const SIDE = 12;
@@ -50,34 +67,41 @@ function textScale(): number {
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
-/** What the grid shows: the given list searched, or the catalogue's growing list. */
-function useShownList(props: ProductGridProps, search: string, category: string | null) {
-  const layout = useAtomValue(businessLayoutProvider);
-  const params = useMemo(
-    () => new FilterParams({ categoryId: category, searchQuery: search === '' ? null : search, productIds: props.productIds ?? null }),
-    [category, search, props.productIds],
-  );
-  const fromProvider = props.products == null;
-  const view: FilteredProducts = useAtomValue(filteredProductsProvider(params));
-  // The list of a previous key stays on screen until the new key's first step arrives.
-  const [last, setLast] = useState<{ products: readonly TillProduct[]; query: string } | null>(null);
-  const firstLoad = fromProvider && view.products.length === 0 && (view.loading || (view.hasMore && view.error == null));
-  if (fromProvider && !firstLoad && (last?.products !== view.products || last.query !== search)) setLast({ products: view.products, query: search });
-  if (!fromProvider) {
-    const kept = props.products!.filter((p) => businessLayoutProductMatchesSearch(p.name ?? '', p.sku ?? '', p.metadata, layout, search));
-    const ids = props.productIds ? new Set(props.productIds.map(String)) : null;
-    return { products: ids ? kept.filter((p) => ids.has(String(p.id))) : kept, firstLoad: false, error: null as string | null, view: null, query: search };
-  }
-  const shown = firstLoad && last ? last.products : view.products;
-  const ids = props.productIds ? new Set(props.productIds.map(String)) : null;
-  return {
-    products: ids ? shown.filter((p) => ids.has(String(p.id))) : shown,
-    firstLoad: firstLoad && !last,
-    error: view.error,
-    view,
-    // The search the list on screen belongs to.
-    query: firstLoad && last ? last.query : search,
-  };
+interface ShownList {
+  products: readonly TillProduct[];
+  firstLoad: boolean;
+  error: string | null;
+  view: FilteredProducts | null;
+  /** The search and category the list on screen belongs to. */
+  query: string;
+  category: string | null;
+}
+
+/**
+ * What the grid shows, as one atom: the given list searched, or the catalogue's growing list. While a
+ * new key's first step is read the atom keeps answering the list on screen, so the grid renders once
+ * when the step arrives rather than once for the key and again for its list.
+ */
+function shownListAtom(given: readonly TillProduct[] | undefined, productIds: readonly string[] | null): Atom<ShownList> {
+  const ids = productIds ? new Set(productIds.map(String)) : null;
+  const onPage = (list: readonly TillProduct[]) => (ids ? list.filter((p) => ids.has(String(p.id))) : list);
+  let last: ShownList | null = null;
+  return atom((get) => {
+    const layout = get(businessLayoutProvider);
+    const search = get(searchQueryProvider).trim();
+    const category = layout.showPosCategories === false ? null : get(selectedCategoryProvider);
+    if (given) {
+      const kept = given.filter((p) => businessLayoutProductMatchesSearch(p.name ?? '', p.sku ?? '', p.metadata, layout, search));
+      return { products: onPage(kept), firstLoad: false, error: null, view: null, query: search, category };
+    }
+    const view = get(filteredProductsProvider(new FilterParams({ categoryId: category, searchQuery: search === '' ? null : search, productIds })));
+    const firstLoad = view.products.length === 0 && (view.loading || (view.hasMore && view.error == null));
+    if (firstLoad) return last ?? { products: [], firstLoad: true, error: null, view, query: search, category };
+    if (last?.view?.products !== view.products || last.view.loading !== view.loading || last.view.hasMore !== view.hasMore || last.error !== view.error || last.query !== search || last.category !== category) {
+      last = { products: onPage(view.products), firstLoad: false, error: view.error, view, query: search, category };
+    }
+    return last;
+  });
 }
 
 function Placeholders({ listLayout, columns }: { listLayout: boolean; columns: number }) {
@@ -115,21 +139,36 @@ export function ProductGrid(props: ProductGridProps) {
   const navigate = useNavigate();
   const layout = useAtomValue(businessLayoutProvider);
   const permissions = useAtomValue(permissionsProvider);
-  const [rawSearch, setSearch] = useAtom(searchQueryProvider);
-  const [rawCategory, setCategory] = useAtom(selectedCategoryProvider);
-  const search = rawSearch.trim();
-  const category = layout.showPosCategories === false ? null : rawCategory;
-  const { products, firstLoad, error, view, query: shownQuery } = useShownList(props, search, category);
+  const setSearch = useSetAtom(searchQueryProvider);
+  const setCategory = useSetAtom(selectedCategoryProvider);
+  const shownAtom = useMemo(() => shownListAtom(props.products, props.productIds ?? null), [props.products, props.productIds]);
+  const { products, firstLoad, error, view, query: shownQuery, category } = useAtomValue(shownAtom);
+  const search = shownQuery;
   const paneWidth = PaneExtent.widthOf();
   const screen = useViewSize();
   const { ref: boxRef, size } = useBoxSize<HTMLDivElement>();
   const scrollRef = useRef<HTMLDivElement>(null);
+  installProductCardStyles();
+  const theme = useTheme();
+  const adaptive = useAdaptiveContext();
+  const cart = useAtomValue(cartNotifierProvider);
+  const cartItems = useAtomValue(cartProvider).items;
+  const favourites = useAtomValue(favoritesProvider);
+  const favouritesNotifier = useAtomValue(favoritesNotifierProvider);
+  const reloadFavourites = useSetAtom(favoriteProductsProvider);
+  const actions = useMemo<ProductCardActions>(
+    () => ({ ctx: adaptive, theme, cart, favourites: favouritesNotifier, reloadFavourites, layout }),
+    [adaptive, theme, cart, favouritesNotifier, reloadFavourites, layout],
+  );
+  const colorVars = useMemo(() => gridColorVars(c), [c.dark]); // eslint-disable-line react-hooks/exhaustive-deps
+  // Reading the root font size forces a style pass, so it is read again only when the screen changes.
+  const scale = useMemo(() => textScale(), [screen.width, screen.height]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const width = size?.width ?? paneWidth;
   const listLayout = layout.effectivePosProductView === 'list';
   const columns = productGridColumns(width);
   const anyImage = products.some((p) => !!p.imageUrl);
-  let k = 1 + 1.5 * Math.min(1, Math.max(0, textScale() - 1));
+  let k = 1 + 1.5 * Math.min(1, Math.max(0, scale - 1));
   if (paneWidth < 380 && paneWidth < 0.8 * screen.width) k *= 1.1;
   const ratio = (anyImage ? 0.62 : 0.72) / k;
   const cardWidth = Math.max(40, (width - 2 * SIDE - GAP * (columns - 1)) / columns);
@@ -209,40 +248,38 @@ export function ProductGrid(props: ProductGridProps) {
     }
   } else {
     body = (
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {items.map((row) => {
           const from = row.index * perRow;
           const slice = products.slice(from, from + perRow);
           return (
-            <Box
+            <div
               key={row.key}
+              className="pg-row"
               data-grid-row={row.index}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: SIDE,
-                right: SIDE,
-                height: rowHeight - (listLayout ? LIST_GAP : GAP),
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))`,
-                gap: `${GAP}px`,
-              }}
+              style={{ height: rowHeight - (listLayout ? LIST_GAP : GAP), transform: `translateY(${row.start}px)`, gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))` }}
             >
               {slice.map((p, i) => (
                 <CascadeScale key={p.id} index={from + i} stepMs={8} durationMs={180} maxIndex={8}>
-                  <ProductCard product={p} compactImage={!anyImage} listLayout={listLayout} />
+                  <ProductCard
+                    product={p}
+                    compactImage={!anyImage}
+                    listLayout={listLayout}
+                    saleQuantity={cardQuantityText(cartItems, p.id)}
+                    inSaleQuantity={quantityInSale(cartItems, p.id)}
+                    favourite={favourites.has(p.id)}
+                  />
                 </CascadeScale>
               ))}
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     );
   }
 
   return (
-    <Box ref={boxRef} data-product-grid={listLayout ? 'list' : 'grid'} data-product-count={products.length} data-grid-query={shownQuery} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div ref={boxRef} data-product-grid={listLayout ? 'list' : 'grid'} data-product-count={products.length} data-grid-query={shownQuery} style={{ ...ROOT_STYLE, ...colorVars }}>
       {catalogSyncFailed && products.length > 0 ? (
         <Box data-catalog-banner="" sx={{ mx: `${SIDE}px`, mt: '8px', p: '8px 8px 8px 12px', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: '8px', backgroundColor: withOpacity(WARNING, 0.12), color: c.dark ? WARNING : '#8A5A00' }}>
           <CloudOffRounded sx={{ fontSize: 18, color: WARNING }} />
@@ -258,9 +295,9 @@ export function ProductGrid(props: ProductGridProps) {
           </Tooltip>
         </Box>
       ) : null}
-      <Box ref={scrollRef} data-grid-scroll="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
-        {body}
-      </Box>
-    </Box>
+      <div ref={scrollRef} data-grid-scroll="" style={SCROLL_STYLE}>
+        <ProductCardActionsContext.Provider value={actions}>{body}</ProductCardActionsContext.Provider>
+      </div>
+    </div>
   );
 }

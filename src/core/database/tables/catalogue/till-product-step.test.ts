@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTestDatabase, type TestDatabase } from '../../testing/test-database';
+import { addProduct } from '../../testing/ledger-fixtures';
+import { getTillProductStep, type TillStepQuery } from './till-product-step';
+
+let t: TestDatabase;
+
+beforeEach(async () => {
+  t = await openTestDatabase();
+  for (let i = 0; i < 30; i++) await addProduct(t.db, `p${String(i).padStart(2, '0')}`, { stock: i % 3 === 0 ? null : i, active: i !== 7 });
+  await t.db.customStatement("UPDATE products SET name = 'Sukari ' || id WHERE CAST(substr(id, 2) AS INTEGER) % 4 = 0");
+  await t.db.customStatement("UPDATE products SET category_id = 'c2' WHERE CAST(substr(id, 2) AS INTEGER) % 5 = 0");
+  await t.db.customStatement("INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES ('other-p01', 'p01', 'b2', 999, 5)");
+  await t.db.customStatement(
+    "INSERT INTO product_pricing_tiers (id, product_id, unit, quantity_per_unit, price, sort_order) VALUES ('t2', 'p04', 'crate', 24, 2300, 2), ('t1', 'p04', 'pack', 6, 590, 1)",
+  );
+});
+afterEach(async () => {
+  await t.db.close();
+});
+
+/** The same step read the long way: the products, then their tiers and their stock. */
+async function threeReads(q: TillStepQuery) {
+  const rows = await t.db.getActivePosProducts(q.categoryId, q.productIds ? null : q.limit, q.offset ?? 0, q.productIds, q.search);
+  const ids = rows.map((r) => r.id);
+  const [tiers, stock] = await Promise.all([t.db.getPricingTiersForProducts(ids), q.branchId ? t.db.getStockForProducts(ids, q.branchId) : new Map()]);
+  return rows.map((p) => ({
+    id: p.id,
+    stock: stock.get(p.id)?.quantity ?? null,
+    tiers: (tiers.get(p.id) ?? []).map((x) => [x.unit, x.quantityPerUnit, x.price, x.sortOrder]),
+  }));
+}
+
+describe('getTillProductStep', () => {
+  it.each<[string, TillStepQuery]>([
+    ['the first step of the catalogue', { limit: 10, branchId: 'b1' }],
+    ['a later step', { limit: 10, offset: 20, branchId: 'b1' }],
+    ['a search', { search: 'sukari', limit: 80, branchId: 'b1' }],
+    ['a short search (table scan)', { search: '04', limit: 80, branchId: 'b1' }],
+    ['a search within a category', { search: 'Product', categoryId: 'c2', limit: 80, branchId: 'b1' }],
+    ['a search that matches nothing', { search: 'zzqx', limit: 80, branchId: 'b1' }],
+    ['page ids in their order, inactive and unknown ones dropped', { productIds: ['p09', 'p07', 'nope', 'p04', 'p01'], limit: 80, branchId: 'b1' }],
+    ['another branch', { productIds: ['p01', 'p02'], limit: 80, branchId: 'b2' }],
+    ['no branch', { limit: 5, branchId: null }],
+  ])('answers %s as the three separate reads do', async (_, q) => {
+    const step = await getTillProductStep(t.db.kysely, () => t.db.hasProductSearchIndex, q);
+    const got = step.map((r) => ({ id: r.product.id, stock: r.stock, tiers: r.tiers.map((x) => [x.unit, x.quantityPerUnit, x.price, x.sortOrder]) }));
+    expect(got).toEqual(await threeReads(q));
+  });
+
+  it('carries tiers in their sort order and no stock row as null', async () => {
+    const [p04] = await getTillProductStep(t.db.kysely, () => true, { productIds: ['p04'], limit: 80, branchId: 'b1' });
+    expect(p04!.tiers.map((x) => x.unit)).toEqual(['pack', 'crate']);
+    expect(p04!.stock).toBe(4);
+    const [p03] = await getTillProductStep(t.db.kysely, () => true, { productIds: ['p03'], limit: 80, branchId: 'b1' });
+    expect([p03!.stock, p03!.tiers]).toEqual([null, []]);
+  });
+});

@@ -1,0 +1,78 @@
+// One step of the till's product grid in one statement: the active products of the filter (the same
+// search as `getActivePosProducts`), each with its shelf stock in the branch and its pricing tiers, so a
+// typed key costs the grid one message to the database thread instead of three.
+import { sql } from 'kysely';
+import type { DbExecutor } from '../../executor';
+import type { Product } from '../../schema/catalogue';
+import { MAX_SQL_INT, slices, unique } from '../sql-helpers';
+import { productSearchCondition, toProduct, type SearchIndexReady } from './catalogue-queries';
+
+export interface TillStepTier {
+  unit: string;
+  quantityPerUnit: number;
+  price: number;
+  sortOrder: number;
+}
+
+export interface TillStepRow {
+  product: Product;
+  /** Base units on the branch's shelf; null without a stock row (or without a branch). */
+  stock: number | null;
+  /** In their sort order. */
+  tiers: TillStepTier[];
+}
+
+export interface TillStepQuery {
+  categoryId?: string | null;
+  search?: string | null;
+  /** A step of a product page's ids, answered in that order; none reads the catalogue in till order. */
+  productIds?: readonly string[] | null;
+  limit: number;
+  offset?: number;
+  branchId: string | null;
+}
+
+function decodeTiers(text: unknown): TillStepTier[] {
+  if (typeof text !== 'string' || text === '' || text === '[]') return [];
+  const rows = JSON.parse(text) as [unknown, unknown, unknown, unknown][];
+  return rows
+    .map(([unit, per, price, order]) => ({ unit: String(unit ?? ''), quantityPerUnit: Number(per ?? 1), price: Number(price ?? 0), sortOrder: Number(order ?? 0) }))
+    .sort((a, b) => a.sortOrder - b.sortOrder);
+}
+
+export async function getTillProductStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQuery): Promise<TillStepRow[]> {
+  if (q.productIds != null) {
+    const ids = unique(q.productIds.map((id) => id.trim()).filter((id) => id !== ''));
+    const byId = new Map<string, TillStepRow>();
+    for (const slice of slices(ids)) for (const r of await readStep(ex, hasIndex, q, slice)) byId.set(r.product.id, r);
+    return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
+  }
+  return readStep(ex, hasIndex, q, null);
+}
+
+async function readStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQuery, ids: readonly string[] | null): Promise<TillStepRow[]> {
+  const search = productSearchCondition(hasIndex, q.search);
+  const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
+  let page = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1);
+  if (category != null) page = page.where('products.category_id', '=', category);
+  if (search) page = page.where(search);
+  if (ids != null) {
+    if (ids.length === 0) return [];
+    page = page.where('products.id', 'in', ids);
+  } else {
+    const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
+    page = page.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(q.limit).offset(offset);
+  }
+  // The page is made first, so stock and tiers are looked up for its rows and never for every match.
+  const rows = await sql<Record<string, unknown>>`
+    WITH page AS MATERIALIZED ${page}
+    SELECT page.*,
+      (SELECT s.quantity FROM local_stock s WHERE s.product_id = page.id AND s.branch_id = ${q.branchId} ORDER BY s.updated_at DESC LIMIT 1) AS till_stock,
+      (SELECT json_group_array(json_array(t.unit, t.quantity_per_unit, t.price, t.sort_order)) FROM product_pricing_tiers t WHERE t.product_id = page.id) AS till_tiers
+    FROM page ORDER BY page.name, page.id`.execute(ex);
+  return rows.rows.map((r) => ({
+    product: toProduct(r),
+    stock: r.till_stock == null ? null : Number(r.till_stock),
+    tiers: decodeTiers(r.till_tiers),
+  }));
+}
