@@ -27,6 +27,7 @@ import { SellKey, SellPrimaryButton, SellQuietButton, noticeColor, sellMoney, us
 import { AuthService } from '../../../core/auth/auth-service';
 import { getIt } from '../../../core/di/service-locator';
 import { PAYMENT_MESSAGES } from '../providers/payment-notifier';
+import { isPaidButNotRecorded } from '../providers/merchant-mpesa-checkout';
 
 export interface SellPaymentPanelHandle {
   selectTenderIndex(index: number): void;
@@ -407,6 +408,16 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
             meta: waitText,
             progress: true,
             testId: 'mpesa-waiting',
+          });
+          return null;
+        }
+        if (pending && isPaidButNotRecorded(result?.message)) {
+          cards.push({
+            kind: 'error',
+            title: 'Paid, not recorded yet',
+            body: result!.message!,
+            action: { label: 'Open Payments', onPressed: props.onOpenPayments },
+            testId: 'mpesa-unrecorded',
           });
           return null;
         }

@@ -43,6 +43,10 @@ const paidNotRecorded = (reference: string, error: unknown) =>
   ' was received, but this device could not record the sale: ' +
   apiErrorMessage(error) +
   ' Do not charge the customer again. Press Check M-Pesa Payment to record it.';
+/** The engine's message for a charge the partner confirmed that this device has not recorded yet. */
+export function isPaidButNotRecorded(message: string | null | undefined): boolean {
+  return message != null && /^M-Pesa payment .+ was received, but this device could not record the sale: /.test(message);
+}
 const mustCheck = (reference: string) => 'Payment reference ' + reference + ' must be checked before retrying. No new charge will be sent.';
 
 const STATUS_WAIT_MS = 10_000;
