@@ -54,7 +54,7 @@ function report(label, figures) {
 async function main() {
   const CASE_GROUPS = await loadCaseGroups();
   console.log(`[bench] building into ${DIST}...`);
-  execSync(`npx vite build --outDir ${DIST} --emptyOutDir --logLevel warn`, {
+  execSync(`npx vite build --outDir ${DIST} --emptyOutDir --logLevel warn --bypass-lock`, {
     stdio: 'inherit',
     env: { ...process.env, BRINDLECOVE_HARNESS: '1' },
   });

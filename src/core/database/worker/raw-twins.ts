@@ -142,11 +142,12 @@ export const RAW_TWINS: Record<string, RawTwin> = {
     return (
       await run(
         c,
-        'WITH page AS MATERIALIZED (SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id LIMIT ?) ' +
+        'WITH page AS MATERIALIZED (SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id ' +
+          'LIMIT (CASE WHEN EXISTS (SELECT 1 FROM product_search WHERE product_search MATCH ?) THEN ? ELSE 0 END)) ' +
           'SELECT page.*, (SELECT s.quantity FROM local_stock s WHERE s.product_id = page.id AND s.branch_id = ? ORDER BY s.updated_at DESC LIMIT 1) AS stock, ' +
           '(SELECT json_group_array(json_array(t.unit, t.quantity_per_unit, t.price, t.sort_order)) FROM product_pricing_tiers t WHERE t.product_id = page.id) AS tiers ' +
           'FROM page ORDER BY page.name, page.id',
-        [input.match, input.limit, input.branchId],
+        [input.match, input.match, input.limit, input.branchId],
         true,
       )
     ).length;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves, clamp01, type Curve } from './curves';
 import { usePlayOnce } from './play-once';
-import { useReducedMotion } from './reduced-motion';
+import { reducedMotion, useReducedMotion } from './reduced-motion';
 import { offsetFor, type SlideFrom } from './slide-from';
 
 // Wrappers are plain blocks so that they take the place of their child in any layout.
@@ -84,15 +84,50 @@ export interface CascadeScaleProps {
   maxIndex: number;
 }
 
+/** The ease-out-back curve of `Curves.easeOutBack` as the style engine writes it. */
+export const CASCADE_EASING = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+
+// The style engine plays the cascade, so a grid's entrance costs no render per frame. Opacity past 1
+// (the curve overshoots) is clamped by the engine; the scale overshoots above 1 briefly. Filling only
+// backwards keeps a card transparent and small during its delay and leaves no transform once it ends.
+const CASCADE_CSS = `
+@keyframes kit-cascade-scale { from { opacity: 0; transform: scale(0.82); } to { opacity: 1; transform: scale(1); } }
+.kit-cascade { display: block; }
+.kit-cascade[data-playing] { animation-name: kit-cascade-scale; animation-timing-function: ${CASCADE_EASING}; animation-fill-mode: backwards; animation-iteration-count: 1; }
+`;
+
+let cascadeStyles = false;
+function installCascadeStyles(): void {
+  if (cascadeStyles || typeof document === 'undefined') return;
+  cascadeStyles = true;
+  const style = document.createElement('style');
+  style.setAttribute('data-cascade-styles', '');
+  style.textContent = CASCADE_CSS;
+  document.head.appendChild(style);
+}
+
 /** Rows of a grid or list scale in one after another; rows from `maxIndex` on show plainly. */
 export function CascadeScale({ children, index, stepMs, durationMs, maxIndex }: CascadeScaleProps) {
+  // Timing and reduced motion are read once, when the wrapper starts: a rebuild never replays it.
+  const [timing] = useState<CSSProperties | null>(() =>
+    index >= maxIndex || reducedMotion() ? null : { animationDuration: `${Math.max(0, durationMs)}ms`, animationDelay: `${Math.max(0, stepMs * index)}ms` },
+  );
   if (index >= maxIndex) return <>{children}</>;
+  installCascadeStyles();
+  if (!timing) return <div data-motion="cascade-scale" className="kit-cascade">{children}</div>;
   return (
-    <OneShot durationMs={durationMs} delayMs={stepMs * index} curve={Curves.easeOutBack} builder={(v, child) => (
-      <div data-motion="cascade-scale" style={{ ...block, opacity: clamp01(v), transform: v === 1 ? 'none' : `scale(${0.82 + 0.18 * v})` }}>{child}</div>
-    )}>
+    <div
+      data-motion="cascade-scale"
+      data-playing=""
+      className="kit-cascade"
+      style={timing}
+      onAnimationEnd={(e) => {
+        // Played once: a later move of the element in the page does not start it again.
+        if (e.target === e.currentTarget) e.currentTarget.removeAttribute('data-playing');
+      }}
+    >
       {children}
-    </OneShot>
+    </div>
   );
 }
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Curves } from './curves';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Curves, cubic } from './curves';
 import { offsetFor, SlideFrom } from './slide-from';
-import { CascadeScale, DropIn, FadeSlideIn, StaggeredItem, swipeNudgeOffset } from './entrance-effects';
+import { CASCADE_EASING, CascadeScale, DropIn, FadeSlideIn, StaggeredItem, swipeNudgeOffset } from './entrance-effects';
 import { SlideSwitcher } from './SlideSwitcher';
 
 // Frames are driven by hand: each `frame(ms)` advances the clock and runs the queued callbacks once.
@@ -135,6 +135,40 @@ describe('play-once wrappers', () => {
   it('CascadeScale at or past maxIndex shows its child plainly', () => {
     render(<CascadeScale index={8} stepMs={8} durationMs={180} maxIndex={8}><span data-testid="c" /></CascadeScale>);
     expect(screen.getByTestId('c').parentElement?.hasAttribute('data-motion')).toBe(false);
+  });
+
+  it('CascadeScale plays in the style engine: its delay and duration fixed when it starts, no frame callbacks', () => {
+    const { rerender } = render(<CascadeScale index={3} stepMs={8} durationMs={180} maxIndex={8}><span data-testid="c" /></CascadeScale>);
+    const el = box('c');
+    expect(el.dataset.motion).toBe('cascade-scale');
+    expect(el.hasAttribute('data-playing')).toBe(true);
+    expect(el.style.animationDelay).toBe('24ms');
+    expect(el.style.animationDuration).toBe('180ms');
+    expect(queue.size).toBe(0);
+    const css = document.querySelector('style[data-cascade-styles]')?.textContent ?? '';
+    expect(css).toMatch(/from \{ opacity: 0; transform: scale\(0\.82\); \}/);
+    expect(css).toContain(`animation-timing-function: ${CASCADE_EASING}`);
+    expect(css).toContain('animation-fill-mode: backwards');
+    // A rebuild with another index neither moves nor replays it.
+    rerender(<CascadeScale index={5} stepMs={8} durationMs={180} maxIndex={8}><span data-testid="c" /></CascadeScale>);
+    expect(box('c')).toBe(el);
+    expect(el.style.animationDelay).toBe('24ms');
+    // Once it has played, it stays at rest.
+    fireEvent.animationEnd(el);
+    expect(el.hasAttribute('data-playing')).toBe(false);
+  });
+
+  it('CascadeScale with reduced motion shows its child at rest', () => {
+    setReducedMotion(true);
+    render(<CascadeScale index={1} stepMs={8} durationMs={180} maxIndex={8}><span data-testid="c" /></CascadeScale>);
+    expect(box('c').hasAttribute('data-playing')).toBe(false);
+    expect(box('c').style.animationDelay).toBe('');
+  });
+
+  it('the ease-out-back of the style engine is the curve of the kit', () => {
+    const [a, b, c2, d] = CASCADE_EASING.match(/[\d.]+/g)!.map(Number);
+    const css = cubic(a!, b!, c2!, d!);
+    for (const t of [0.1, 0.3, 0.5, 0.8]) expect(css(t)).toBeCloseTo(Curves.easeOutBack(t), 6);
   });
 
   it('DropIn is fully opaque once its curve passes a third', () => {

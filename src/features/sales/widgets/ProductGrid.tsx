@@ -1,7 +1,7 @@
 // The sell screen's picking surface: the chosen products as a virtualised grid or list (only the
 // cards in view are built), asking the catalogue for its next step as the end comes near, and
 // saying why when there is nothing to show.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { atom, useAtomValue, useSetAtom, type Atom } from 'jotai';
 import { useTheme } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
@@ -54,7 +54,8 @@ export interface ProductGridProps {
 }
 
 const ROOT_STYLE: React.CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
-const SCROLL_STYLE: React.CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' };
+// Strict containment: a new screenful of cards lays out and paints inside the scroller only.
+const SCROLL_STYLE: React.CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', contain: 'strict' };
 
 const GAP = 10;
 const LIST_GAP = 8;
@@ -176,11 +177,27 @@ export function ProductGrid(props: ProductGridProps) {
   const perRow = listLayout ? 1 : columns;
   const rowCount = Math.ceil(products.length / perRow);
 
+  // A new list paints the rows in view first; the rows just past the edge follow after that frame.
+  const listKey = `${shownQuery}\u0000${category ?? ''}\u0000${listLayout ? 'list' : 'grid'}`;
+  const [settledKey, setSettledKey] = useState<string | null>(null);
+  const settled = settledKey === listKey;
+  useEffect(() => {
+    if (settled) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettledKey(listKey), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [settled, listKey]);
+
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 2,
+    overscan: settled ? 2 : 0,
     paddingStart: 8,
     paddingEnd: SIDE,
   });

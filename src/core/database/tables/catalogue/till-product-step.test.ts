@@ -39,6 +39,8 @@ describe('getTillProductStep', () => {
     ['a short search (table scan)', { search: '04', limit: 80, branchId: 'b1' }],
     ['a search within a category', { search: 'Product', categoryId: 'c2', limit: 80, branchId: 'b1' }],
     ['a search that matches nothing', { search: 'zzqx', limit: 80, branchId: 'b1' }],
+    ['a later step of a search', { search: 'sukari', limit: 3, offset: 3, branchId: 'b1' }],
+    ['a step of a search past its last match', { search: 'sukari', limit: 3, offset: 30, branchId: 'b1' }],
     ['page ids in their order, inactive and unknown ones dropped', { productIds: ['p09', 'p07', 'nope', 'p04', 'p01'], limit: 80, branchId: 'b1' }],
     ['another branch', { productIds: ['p01', 'p02'], limit: 80, branchId: 'b2' }],
     ['no branch', { limit: 5, branchId: null }],

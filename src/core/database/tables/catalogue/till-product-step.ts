@@ -4,7 +4,7 @@
 import { sql } from 'kysely';
 import type { DbExecutor } from '../../executor';
 import type { Product } from '../../schema/catalogue';
-import { MAX_SQL_INT, slices, unique } from '../sql-helpers';
+import { ftsPhrase, MAX_SQL_INT, slices, unique } from '../sql-helpers';
 import { productSearchCondition, toProduct, type SearchIndexReady } from './catalogue-queries';
 
 export interface TillStepTier {
@@ -50,6 +50,15 @@ export async function getTillProductStep(ex: DbExecutor, hasIndex: SearchIndexRe
   return readStep(ex, hasIndex, q, null);
 }
 
+/** Control characters in a search text: each run counts as one blank (as in the search condition). */
+const CONTROL_RUNS = /\p{Cc}+/gu;
+
+/** The trigram phrase that narrows the search, when the index answers it (three characters or more). */
+function trigramPhrase(hasIndex: SearchIndexReady, text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').replace(CONTROL_RUNS, ' ').trim();
+  return [...trimmed].length >= 3 && hasIndex() ? ftsPhrase(trimmed) : null;
+}
+
 async function readStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQuery, ids: readonly string[] | null): Promise<TillStepRow[]> {
   const search = productSearchCondition(hasIndex, q.search);
   const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
@@ -61,7 +70,12 @@ async function readStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQ
     page = page.where('products.id', 'in', ids);
   } else {
     const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
-    page = page.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(q.limit).offset(offset);
+    // The step walks the till order index and keeps the rows among the trigram matches. When the index
+    // has no match at all the limit is 0, which the engine checks once before the walk, so a text that
+    // matches nothing costs one index probe instead of a walk over the whole catalogue.
+    const phrase = trigramPhrase(hasIndex, q.search);
+    const limit = phrase == null ? q.limit : sql<number>`(CASE WHEN EXISTS (SELECT 1 FROM product_search WHERE product_search MATCH ${phrase}) THEN ${q.limit} ELSE 0 END)`;
+    page = page.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(limit).offset(offset);
   }
   // The page is made first, so stock and tiers are looked up for its rows and never for every match.
   const rows = await sql<Record<string, unknown>>`
