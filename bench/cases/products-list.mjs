@@ -1,12 +1,22 @@
 // The phone Products screen in Chromium at 390 px over the origin-private file system with a large
 // catalogue: opening the screen to its first rows, a committed search to its rows, and the frames of
-// a scripted scroll. Each figure stands beside the least the engine can do for it in the same run:
-// reading the list raw in the worker, filtering the same names in plain script, scrolling a bare box.
+// a scripted scroll. Each figure stands beside the least the engine can do for it in the same run: the
+// first page of the list (or of the search, through the trigram index) read raw in the worker, put in
+// the page as plain rows and painted; scrolling a bare box.
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const RUNS = Number(process.env.BENCH_PRODUCTS_RUNS ?? 9);
 // A case fails only on a ratio; milliseconds are printed as facts.
 export const PRODUCTS_LIST_BOUNDS = { firstRows: 3, searchCommit: 4, scrollP95: 1.5, rowsInPage: 40 };
+// The list's first read: a page in list order with the branch's stock, as the screen reads it.
+const PAGE_ROWS = 60;
+const PAGE_SQL =
+  'SELECT p.*, s.quantity AS list_quantity FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+  'WHERE p.is_active = 1 ORDER BY p.name, p.id LIMIT ?';
+const SEARCH_SQL =
+  'SELECT p.*, s.quantity AS list_quantity FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+  'WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id LIMIT ?';
+const SEARCH_TEXTS = ['Product 012345', 'Sukari', 'Product 0499', 'Chai', 'Product 04000'];
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs) => {
@@ -107,35 +117,90 @@ export const productsListCases = [
       await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), PRODUCTS);
 
       console.log('[bench] raw twins in the worker');
-      const raw = await page.evaluate(async (runs) => {
-        const open = [];
-        const read = [];
-        for (let i = 0; i < runs; i++) open.push(await window.harness.openDatabaseRawTwin());
-        const opened = await window.harness.openHarnessDatabase();
-        try {
-          await opened.db.open();
-          for (let i = 0; i < runs; i++) {
-            const r = await opened.twin('timedQueries', {
-              statements: [
-                { sql: 'SELECT * FROM products WHERE is_active = 1 ORDER BY name, id', args: [] },
-                { sql: 'SELECT product_id, quantity FROM local_stock', args: [] },
-              ],
-            });
-            read.push(r.ms);
+      const raw = await page.evaluate(
+        async ({ runs, pageSql, searchSql, pageRows, texts }) => {
+          const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+          // The least a screen can do with a page of rows: put the ones a phone shows in the page as plain rows, and paint.
+          const paint = async (rows) => {
+            const box = document.createElement('div');
+            box.style.cssText = 'position:fixed;inset:0;overflow:hidden;z-index:99999;background:#fff';
+            for (const r of rows.slice(0, 16)) {
+              const row = document.createElement('div');
+              row.style.cssText = 'height:64px;display:flex;justify-content:space-between';
+              row.textContent = `${r[2]} · KSh ${r[6]} · ${r[r.length - 1]}`;
+              box.appendChild(row);
+            }
+            document.body.appendChild(box);
+            await nextFrame();
+            box.remove();
+          };
+          const open = [];
+          let cold = 0;
+          const first = [];
+          const search = [];
+          for (let i = 0; i < runs; i++) open.push(await window.harness.openDatabaseRawTwin());
+          const opened = await window.harness.openHarnessDatabase();
+          try {
+            await opened.db.open();
+            const [[branch]] = await opened.twin('query', { sql: 'SELECT branch_id FROM local_stock LIMIT 1', params: [] });
+            const phrase = (t) => '"' + t.replace(/"/g, '""') + '"';
+            // The first read on a fresh connection finds nothing of the list in its page cache, as the app's first opening does.
+            let start = performance.now();
+            await paint(await opened.twin('query', { sql: pageSql, params: [branch, pageRows] }));
+            cold = performance.now() - start;
+            for (let i = 0; i < runs; i++) {
+              const start = performance.now();
+              await paint(await opened.twin('query', { sql: pageSql, params: [branch, pageRows] }));
+              first.push(performance.now() - start);
+            }
+            for (let i = 0; i < runs; i++) {
+              const start = performance.now();
+              await paint(await opened.twin('query', { sql: searchSql, params: [branch, phrase(texts[i % texts.length]), pageRows] }));
+              search.push(performance.now() - start);
+            }
+          } finally {
+            await opened.shutdown();
           }
-        } finally {
-          await opened.shutdown();
-        }
-        return { open, read };
-      }, RUNS);
-      // The app's database is open before the screen is; the twin of the screen's first read is the raw read.
-      const rawRead = median(raw.read);
+          return { open, cold, first, search };
+        },
+        { runs: RUNS, pageSql: PAGE_SQL, searchSql: SEARCH_SQL, pageRows: PAGE_ROWS, texts: SEARCH_TEXTS },
+      );
+      const rawFirst = median(raw.first);
       report('raw open of the file (median), for reference', { ms: median(raw.open) });
 
       console.log('[bench] starting the app');
+      // The database worker's traffic, to tell when what the app does at start is over.
+      await page.evaluate(() => {
+        const traffic = { open: new Set(), last: performance.now() };
+        window.__dbSettled = (quietMs) =>
+          new Promise((resolve) => {
+            const check = () => (traffic.open.size === 0 && performance.now() - traffic.last >= quietMs ? resolve() : setTimeout(check, 50));
+            check();
+          });
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (message, ...rest) {
+          if (message && typeof message.id === 'number' && message.op) {
+            traffic.open.add(message.id);
+            if (!this.__benchWatched) {
+              this.__benchWatched = true;
+              this.addEventListener('message', (e) => {
+                if (e.data && traffic.open.delete(e.data.id)) traffic.last = performance.now();
+              });
+            }
+          }
+          return post.call(this, message, ...rest);
+        };
+      });
       await page.evaluate(() => window.harness.startAppHere());
       await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
       await page.waitForSelector('[data-shell="home"]', { timeout: 60_000 });
+      // What the app does at start (opening the file, the home screen's reads) is over before the screen opens.
+      const settled = await page.evaluate(async () => {
+        const t = performance.now();
+        await window.__dbSettled(1000);
+        return performance.now() - t - 1000;
+      });
+      report('the app settled after start, for reference', { ms: settled });
       const cold = await timeToRows(page, 'open');
       const warm = [];
       for (let i = 0; i < Math.min(RUNS, 5); i++) {
@@ -144,13 +209,14 @@ export const productsListCases = [
         warm.push(await timeToRows(page, 'open'));
       }
       let ok = true;
-      ok = compare(report, 'first rows, first opening, vs raw read of list + stock', cold, rawRead, PRODUCTS_LIST_BOUNDS.firstRows) && ok;
-      report('  first rows, opened again (median)', { ms: median(warm) });
+      ok = compare(report, 'first rows, first opening, vs raw first page + plain rows', cold, raw.cold, PRODUCTS_LIST_BOUNDS.firstRows) && ok;
+      // Opened again, the rows are still in memory: what is left is drawing the screen, printed as a fact.
+      report('  first rows, opened again (median), beside the warm raw page + plain rows', { app: median(warm), raw: rawFirst });
 
       console.log('[bench] searching');
       await page.getByRole('button', { name: /^Search / }).click();
       await page.waitForSelector('[data-products-search]');
-      const texts = ['Product 012345', 'Sukari', 'Product 0499', 'Chai', 'Product 04000'];
+      const texts = SEARCH_TEXTS;
       const app = [];
       for (let i = 0; i < RUNS; i++) app.push(await timeToRows(page, 'search', texts[i % texts.length]));
       const plain = await page.evaluate(
@@ -168,7 +234,8 @@ export const productsListCases = [
         },
         { n: PRODUCTS, texts, runs: RUNS },
       );
-      ok = compare(report, 'search commit to its rows (median), vs plain filter + frame', median(app), median(plain), PRODUCTS_LIST_BOUNDS.searchCommit) && ok;
+      ok = compare(report, 'search commit to its rows (median), vs raw trigram page + plain rows', median(app), median(raw.search), PRODUCTS_LIST_BOUNDS.searchCommit) && ok;
+      report('  plain filter of every name + frame, for reference', { ms: median(plain) });
       report('  search commit, worst', { ms: worst(app) });
 
       console.log('[bench] scrolling');

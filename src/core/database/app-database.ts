@@ -15,6 +15,7 @@ import * as productByCode from './tables/catalogue/product-by-code';
 import * as editing from './tables/catalogue/catalogue-editing';
 import * as refresh from './tables/catalogue/catalogue-refresh';
 import * as tillStep from './tables/catalogue/till-product-step';
+import * as listPages from './tables/catalogue/catalogue-list-pages';
 import * as purchases from './tables/records/daily-purchases';
 import * as inventory from './tables/records/inventory-report';
 import * as customerBook from './tables/customers/customers';
@@ -406,6 +407,16 @@ export class AppDatabase {
   /** One step of the till's product list with each product's stock and price tiers, in one read. */
   getTillProductStep(q: tillStep.TillStepQuery, ex: DbExecutor = this.kysely): Promise<tillStep.TillStepRow[]> {
     return tillStep.getTillProductStep(ex, this.hasSearchIndex, q);
+  }
+  /** One page of the products list in name order with the branch's stock, after `after`. */
+  readCatalogListPage(filter: listPages.CatalogListFilter, after: listPages.CatalogListCursor | null, limit: number, ex: DbExecutor = this.kysely): Promise<listPages.CatalogListRow[]> {
+    return listPages.readCatalogListPage(ex, this.hasSearchIndex, filter, after, limit);
+  }
+  readCatalogListCounts(branchId: string | null, ex: DbExecutor = this.kysely): Promise<listPages.CatalogListCounts> {
+    return listPages.readCatalogListCounts(ex, branchId);
+  }
+  readActiveCountsByCategory(ex: DbExecutor = this.kysely): Promise<Map<string, number>> {
+    return listPages.readActiveCountsByCategory(ex);
   }
   watchCatalogProducts(active: boolean, options: { categoryId?: string | null; searchQuery?: string | null } = {}): DbStream<Product[]> {
     return queries.watchCatalogProducts(this.live, this.hasSearchIndex, active, options);

@@ -27,6 +27,14 @@ export function levelOf(product: Pick<Product, 'id' | 'trackInventory' | 'minSto
 /** Plain character-code order, so capitals sort before small letters. */
 export const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
+/** Whether the list filter keeps one product (state, category, then the layout's search match). */
+export function keepInList(product: Product, categoryId: string | null, search: string, layout: BusinessLayoutConfig, removed: boolean): boolean {
+  if (product.isActive === removed) return false;
+  if (categoryId != null && product.categoryId !== categoryId) return false;
+  const query = search.toLowerCase();
+  return query === '' || businessLayoutProductMatchesSearch(product.name, product.sku, product.metadata, layout, query);
+}
+
 export function filterProducts(
   products: readonly Product[],
   categoryId: string | null,
@@ -34,12 +42,7 @@ export function filterProducts(
   layout: BusinessLayoutConfig,
   removed: boolean,
 ): Product[] {
-  const query = search.toLowerCase();
-  return products
-    .filter((p) => p.isActive !== removed)
-    .filter((p) => categoryId == null || p.categoryId === categoryId)
-    .filter((p) => query === '' || businessLayoutProductMatchesSearch(p.name, p.sku, p.metadata, layout, query))
-    .sort((a, b) => byCodeUnits(a.name, b.name));
+  return products.filter((p) => keepInList(p, categoryId, search, layout, removed)).sort((a, b) => byCodeUnits(a.name, b.name));
 }
 
 /** product id → quantity for the branch; without a branch the last row of each product wins. */

@@ -1,15 +1,19 @@
 // The state of the products screens: filters and view choices for the whole app run, the live
 // lists read from the device's database, and the catalogue sync once per catalogue scope.
-import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { useSyncExternalStore } from 'react';
+import { atom, useAtomValue, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 import { currentUserProvider } from '../../../core/auth/auth-provider';
 import { AuthService } from '../../../core/auth/auth-service';
+import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { AppDatabase } from '../../../core/database/app-database';
+import type { CatalogListCounts } from '../../../core/database/tables/catalogue/catalogue-list-pages';
 import type { Category, Product } from '../../../core/database/schema/catalogue';
 import type { DbStream } from '../../../core/database/watch';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { syncCatalogCacheFromApi } from '../../sales';
+import { CatalogListReader, type CatalogListSource, type CatalogListView } from '../data/catalog-list-reader';
 import { catalogScopeKey, stockQuantitiesOf } from '../domain/catalog-list';
 import { refreshSellScreens } from './sell-screen-refresh';
 
@@ -78,13 +82,116 @@ export const showArchivedProductsProvider = atom(
 
 // ---- lists ----
 
-export const productsProvider = watchedProvider<Product[]>((get) =>
-  database().watchCatalogProducts(!get(showArchivedProductsProvider), {
-    categoryId: get(selectedCategoryFilterProvider),
-    searchQuery: get(productSearchQueryProvider),
-  }),
-);
+function listSource(db: AppDatabase): CatalogListSource {
+  return {
+    readPage: (filter, after, limit) => db.readCatalogListPage(filter, after, limit),
+    follow: (tables, changed, failed) => db.watch(tables, async () => null).listen(() => changed(), failed),
+  };
+}
 
+const listVersion = atom(0);
+let currentList: CatalogListReader | null = null;
+
+/** The current list: the removed or active products of the category filter, search text and low-stock filter. */
+export const productListProvider = atom((get) => {
+  get(listVersion);
+  get(catalogScopeProvider);
+  const db = database();
+  currentList?.release();
+  currentList = new CatalogListReader(
+    {
+      filter: {
+        active: !get(showArchivedProductsProvider),
+        categoryId: get(selectedCategoryFilterProvider),
+        search: get(productSearchQueryProvider),
+        branchId: getIt.get(StorageService).getBranchId(),
+        reorderOnly: get(lowStockOnlyProvider),
+      },
+      layout: get(businessLayoutProvider),
+    },
+    listSource(db),
+  );
+  return currentList;
+});
+
+/** Reads the current list afresh (the retry after a failed read). */
+export const retryProductListProvider = atom(null, (_get, set) => set(listVersion, (v) => v + 1));
+
+/** The current list as the screen shows it; reading starts with the first screen that shows it. */
+export function useProductList(): { reader: CatalogListReader; view: CatalogListView } {
+  const reader = useAtomValue(productListProvider);
+  const view = useSyncExternalStore(reader.subscribe, reader.getView);
+  return { reader, view };
+}
+
+/**
+ * A watched query that starts when its first listener comes, and stops a while after its last one
+ * leaves, so a screen opened again soon after shows what it had without reading it again.
+ */
+export class FollowedQuery<T> {
+  private view: Watched<T> = { status: 'loading' };
+  private readonly listeners = new Set<() => void>();
+  private stop: (() => void) | null = null;
+  private lingering: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly open: () => DbStream<T>,
+    private readonly lingerMs = 30_000,
+  ) {}
+
+  readonly getView = (): Watched<T> => this.view;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (this.lingering != null) clearTimeout(this.lingering);
+    this.lingering = null;
+    if (this.stop == null) {
+      this.stop = this.open().listen(
+        (value) => this.publish({ status: 'data', value }),
+        (error) => this.publish({ status: 'error', error }),
+      );
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0 || this.lingering != null) return;
+      this.lingering = setTimeout(() => {
+        this.lingering = null;
+        if (this.listeners.size > 0) return;
+        this.stop?.();
+        this.stop = null;
+      }, this.lingerMs);
+    };
+  };
+
+  private publish(view: Watched<T>): void {
+    this.view = view;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const never = () => () => undefined;
+
+/** A followed query's state; `follow` false holds it back (it reads nothing until then). */
+export function useFollowedQuery<T>(query: FollowedQuery<T>, follow = true): Watched<T> {
+  return useSyncExternalStore(follow ? query.subscribe : never, query.getView);
+}
+
+/** The filter chips' counts for the device's branch, in SQL, following the products and stock. */
+export const catalogListCountsProvider = atom((get) => {
+  get(catalogScopeProvider);
+  const db = database();
+  const branchId = getIt.get(StorageService).getBranchId();
+  return new FollowedQuery<CatalogListCounts>(() => db.watch(['products', 'local_stock'], () => db.readCatalogListCounts(branchId)));
+});
+
+/** Active products per category id, for the category sheet. */
+export const activeCountsByCategoryProvider = atom((get) => {
+  get(catalogScopeProvider);
+  const db = database();
+  return new FollowedQuery<Map<string, number>>(() => db.watch(['products'], () => db.readActiveCountsByCategory()));
+});
+
+/** Every active product; only the stock view reads it. */
 export const allActiveProductsProvider = watchedProvider<Product[]>((get) => {
   get(catalogScopeProvider);
   return database().watchCatalogProducts(true);

@@ -1,7 +1,7 @@
 // The Products work area on phones and tablets: the products/stock switch, filter chips and the
 // list or grid (windowed, fixed 64-high rows), or the stock pane; on a tablet the chosen product's
 // detail stands beside the list.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Switch, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -36,23 +36,26 @@ import { SkeletonList } from '../../../core/widgets/attention-effects';
 import { Alive } from '../../../core/widgets/celebration';
 import { EmptyState, InlineRetryNotice } from '../../../core/widgets/feedback-overlays';
 import type { RoutePageArgs } from '../../../core/router/route-table';
-import { filterProducts, levelOf, type StockQuantities } from '../domain/catalog-list';
+import type { StockQuantities } from '../domain/catalog-list';
 import { starterProductsFor } from '../domain/starter-products';
-import { needsReorder, stockWords } from '../domain/stock-status';
+import { stockLevelOf, stockWords } from '../domain/stock-status';
 import {
   allActiveProductsProvider,
   catalogCategoriesProvider,
   catalogGridViewProvider,
+  catalogListCountsProvider,
   catalogScopeProvider,
   catalogSyncProvider,
   lastCatalogScopeProvider,
   lowStockOnlyProvider,
   productSearchQueryProvider,
-  productsProvider,
+  retryProductListProvider,
   selectedCategoryFilterProvider,
   showArchivedProductsProvider,
   stockQuantitiesProvider,
   stockViewProvider,
+  useFollowedQuery,
+  useProductList,
 } from '../providers/products-providers';
 import { isLocalWorkspaceNow } from '../services/products-services';
 import { CatalogColors, useCatalogPalette, type CatalogPalette } from '../widgets/catalog-palette';
@@ -72,16 +75,19 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
   const navigate = useNavigate();
   const adaptive = useAdaptiveContext();
   const scope = useAtomValue(catalogScopeProvider);
+  // The list's first page is asked for before anything else the screen reads.
+  const { reader, view: products } = useProductList();
+  const retryProducts = useSetAtom(retryProductListProvider);
+  // The chips' counts wait for the first rows, then keep following.
+  const [countsWanted, setCountsWanted] = useState(false);
+  if (!countsWanted && products.status !== 'loading') setCountsWanted(true);
+  const counts = useFollowedQuery(useAtomValue(catalogListCountsProvider), countsWanted);
   const [query, setQuery] = useAtom(productSearchQueryProvider);
   const [category, setCategory] = useAtom(selectedCategoryFilterProvider);
   const [lowOnly, setLowOnly] = useAtom(lowStockOnlyProvider);
   const [stockView, setStockView] = useAtom(stockViewProvider);
   const grid = useAtomValue(catalogGridViewProvider);
   const removed = useAtomValue(showArchivedProductsProvider);
-  const products = useAtomValue(productsProvider);
-  const retryProducts = useSetAtom(productsProvider);
-  const allActive = useAtomValue(allActiveProductsProvider);
-  const stockState = useAtomValue(stockQuantitiesProvider);
   const categories = useAtomValue(catalogCategoriesProvider);
   const retryCategories = useSetAtom(catalogCategoriesProvider);
   const sync = useAtomValue(catalogSyncProvider(scope));
@@ -152,23 +158,18 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
 
   const canEdit = permissions.has('products.update');
   const canReceive = permissions.has('inventory.stock.adjust');
-  const stockValue = stockState.status === 'data' ? stockState.value : null;
-  const stock: StockQuantities = useMemo(() => stockValue ?? new Map(), [stockValue]);
-  const activeValue = allActive.status === 'data' ? allActive.value : null;
-  const active = useMemo(() => activeValue ?? [], [activeValue]);
-  // A large catalogue is filtered and sorted only when what it depends on changes, not on every keystroke.
-  const reorderCount = useMemo(() => active.filter((p) => needsReorder(levelOf(p, stock))).length, [active, stock]);
-  const productValues = products.status === 'data' ? products.value : null;
-  const listRows = useMemo(() => {
-    if (!productValues) return [];
-    const rows = filterProducts(productValues, category, query, layout, removed);
-    return lowOnly ? rows.filter((p) => needsReorder(levelOf(p, stock))) : rows;
-  }, [productValues, category, query, layout, removed, lowOnly, stock]);
+  const chipCounts = counts.status === 'data' ? counts.value : { active: 0, uncategorized: 0, reorder: 0 };
   const adding = !stockView && canEdit && !removed;
   const productWord = layout.productSingular.toLowerCase();
   const productsWord = layout.productsLabel.toLowerCase();
   const addProduct = (initialName?: string) => void openProductForm(adaptive, layout.productSingular, { initialName });
-  const categoryNames = new Map((categories.status === 'data' ? categories.value : []).map((c) => [c.id, c.name]));
+  const categoryList = categories.status === 'data' ? categories.value : null;
+  // One map per category list, so the rows' props stay equal while the list scrolls.
+  const categoryNames = useMemo(() => ({ names: new Map((categoryList ?? []).map((c) => [c.id, c.name])) }), [categoryList]);
+
+  // Stable callbacks, so rows already drawn are not drawn again while the list scrolls.
+  const openProduct = useCallback((id: string) => void navigate(`/products/${encodeURIComponent(id)}`), [navigate]);
+  const loadMore = useCallback(() => reader.loadMore(), [reader]);
 
   const refresh = async () => {
     await runSync('invalidate');
@@ -185,7 +186,7 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
 
   const listPane = (twoPanes: boolean) => {
     let body;
-    if (stockView) body = <StockPane products={active} stockByProduct={stock} canReceive={canReceive} />;
+    if (stockView) body = <StockSide canReceive={canReceive} />;
     else {
       let area;
       if (products.status === 'loading') area = <SkeletonList count={8} />;
@@ -194,13 +195,13 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
           <EmptyState icon={Inventory2Outlined} title="Couldn't load products" message={loadErrorSubtitle(products.error)} color={CatalogColors.error} actionLabel={forbidden(products.error) ? undefined : 'Retry'} actionIcon={RefreshRounded} onAction={forbidden(products.error) ? undefined : () => retryProducts()} />
         );
       else {
-        const rows = listRows;
+        const rows = products.rows;
         if (rows.length === 0)
-          area = <EmptyPane palette={palette} canEdit={canEdit} lowOnly={lowOnly} productWord={productWord} productsWord={productsWord} listEmpty={products.value.length === 0} profileId={layout.preset.profileId} search={query} removed={removed} sync={sync} onRetrySync={() => void runSync('invalidate')} onAdd={addProduct} />;
+          area = <EmptyPane palette={palette} canEdit={canEdit} lowOnly={lowOnly} productWord={productWord} productsWord={productsWord} listEmpty={!products.foundAny} profileId={layout.preset.profileId} search={query} removed={removed} sync={sync} onRetrySync={() => void runSync('invalidate')} onAdd={addProduct} />;
         else
           area = (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', minHeight: 0, flex: 1 }}>
-              {sync.status === 'failed' && products.value.length > 0 ? (
+              {sync.status === 'failed' && products.foundAny ? (
                 forbidden(sync.error) ? (
                   <InlineRetryNotice message="Saved products are shown, but your role cannot refresh the catalog. Ask an administrator to check product access." />
                 ) : (
@@ -215,9 +216,9 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
                 )
               ) : null}
               {!grid || twoPanes ? (
-                <ProductList rows={rows} layout={layout} categoryNames={categoryNames} stock={stock} selected={twoPanes ? selected : null} onSelect={twoPanes ? setSelected : (id) => navigate(`/products/${encodeURIComponent(id)}`)} onRefresh={refresh} />
+                <ProductList rows={rows} layout={layout} categoryNames={categoryNames.names} stock={products.stock} selected={twoPanes ? selected : null} onSelect={twoPanes ? setSelected : openProduct} onRefresh={refresh} onNearEnd={products.hasMore ? loadMore : null} />
               ) : (
-                <ProductGrid rows={rows} layout={layout} categoryNames={categoryNames} stock={stock} onOpen={(id) => navigate(`/products/${encodeURIComponent(id)}`)} />
+                <ProductGrid rows={rows} layout={layout} categoryNames={categoryNames.names} stock={products.stock} onOpen={openProduct} onNearEnd={products.hasMore ? loadMore : null} />
               )}
             </Box>
           );
@@ -229,9 +230,9 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
             categories={categories.status === 'data' ? categories.value : []}
             filter={category}
             lowOnly={lowOnly}
-            activeCount={active.length}
-            reorderCount={reorderCount}
-            uncategorized={active.filter((p) => p.categoryId === '').length}
+            activeCount={chipCounts.active}
+            reorderCount={chipCounts.reorder}
+            uncategorized={chipCounts.uncategorized}
             onAll={() => { setCategory(null); setLowOnly(false); }}
             onLow={() => setLowOnly(!lowOnly)}
             onCategory={(id) => setCategory(category === id ? null : id)}
@@ -346,16 +347,29 @@ function CategoryChips(props: {
   );
 }
 
-function ProductList({ rows, layout, categoryNames, stock, selected, onSelect, onRefresh }: { rows: readonly Product[]; layout: BusinessLayoutConfig; categoryNames: ReadonlyMap<string, string>; stock: StockQuantities; selected: string | null; onSelect: (id: string) => void; onRefresh: () => Promise<void> }) {
+/** How many rows before the end of what is read the next rows are asked for. */
+const NEAR_END = 30;
+
+/** Asks for more rows once the window comes within `NEAR_END` of the last one read. */
+function useNearEnd(lastShown: number, count: number, onNearEnd: (() => void) | null) {
+  useEffect(() => {
+    if (onNearEnd && count > 0 && lastShown >= count - NEAR_END) onNearEnd();
+  }, [lastShown, count, onNearEnd]);
+}
+
+function ProductList({ rows, layout, categoryNames, stock, selected, onSelect, onRefresh, onNearEnd }: { rows: readonly Product[]; layout: BusinessLayoutConfig; categoryNames: ReadonlyMap<string, string>; stock: StockQuantities; selected: string | null; onSelect: (id: string) => void; onRefresh: () => Promise<void>; onNearEnd: (() => void) | null }) {
   const palette = useCatalogPalette();
   const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => ROW_HEIGHT, overscan: 6 });
+  const items = virtualizer.getVirtualItems();
+  useNearEnd(items.length ? items[items.length - 1].index : -1, rows.length, onNearEnd);
   return (
     <Box
       data-product-list
-      sx={{ borderRadius: '16px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, overflow: 'hidden', maxHeight: rows.length * ROW_HEIGHT + 2, flex: '0 1 auto', minHeight: 0, display: 'flex' }}
+      sx={{ borderRadius: '16px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, overflow: 'hidden', flex: '0 1 auto', minHeight: 0, display: 'flex' }}
+      style={{ maxHeight: rows.length * ROW_HEIGHT + 2 }}
     >
       <Box
         ref={scroller}
@@ -366,32 +380,33 @@ function ProductList({ rows, layout, categoryNames, stock, selected, onSelect, o
         }}
         sx={{ overflowY: 'scroll', flex: 1, minHeight: 0 }}
       >
-        {/* Row offsets are inline styles: a style class per scroll position would add a rule every frame. */}
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
+        {/* Sizes and row offsets are inline styles: a style class per value would add a rule each time. */}
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {items.map((item) => {
             const p = rows[item.index];
             return (
-              <Box key={p.id} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT }} style={{ transform: `translateY(${item.start}px)` }}>
-                <ProductTile product={p} layout={layout} categoryName={categoryNames.get(p.categoryId) ?? 'Uncategorized'} quantity={stock.get(p.id) ?? null} stock={stock} divider={item.index < rows.length - 1} selected={p.id === selected} onTap={() => onSelect(p.id)} />
-              </Box>
+              <div key={p.id} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
+                <ProductTile product={p} layout={layout} categoryName={categoryNames.get(p.categoryId) ?? 'Uncategorized'} quantity={stock.get(p.id) ?? null} divider={item.index < rows.length - 1} selected={p.id === selected} onSelect={onSelect} />
+              </div>
             );
           })}
-        </Box>
+        </div>
       </Box>
     </Box>
   );
 }
 
-function ProductTile({ product, layout, categoryName, quantity, stock, divider, selected, onTap }: { product: Product; layout: BusinessLayoutConfig; categoryName: string; quantity: number | null; stock: StockQuantities; divider: boolean; selected: boolean; onTap: () => void }) {
+/** One row; drawn again only when what it shows changes, not at every scroll step of the list. */
+const ProductTile = memo(function ProductTile({ product, layout, categoryName, quantity, divider, selected, onSelect }: { product: Product; layout: BusinessLayoutConfig; categoryName: string; quantity: number | null; divider: boolean; selected: boolean; onSelect: (id: string) => void }) {
   const palette = useCatalogPalette();
-  const level = levelOf(product, stock);
+  const level = stockLevelOf(product.trackInventory, quantity, product.minStock);
   const detail = productDetailLine(layout, product.metadata) ?? `${categoryName} · per ${product.unit}`;
   const price = formatMoney(product.price);
   return (
     <ButtonBase
       data-product-row={product.name}
       aria-label={`${product.name}, ${price}, ${stockWords(level, quantity)}`}
-      onClick={onTap}
+      onClick={() => onSelect(product.id)}
       sx={{ width: '100%', height: ROW_HEIGHT, display: 'flex', gap: '12px', px: '14px', textAlign: 'left', fontFamily: 'inherit', color: palette.text, backgroundColor: selected ? withOpacity('#FF7A33', 0.1) : 'transparent', borderBottom: divider ? `1px solid ${palette.line}` : 'none', boxSizing: 'border-box' }}
     >
       <ProductAvatar name={product.name} imageUrl={product.imageUrl} size={40} tint={product.isActive ? null : '#8C8473'} greyed={!product.isActive} />
@@ -405,14 +420,15 @@ function ProductTile({ product, layout, categoryName, quantity, stock, divider, 
       </Box>
     </ButtonBase>
   );
-}
+});
+
+const NO_STOCK: StockQuantities = new Map();
 
 function RemovedChip() {
   return <Box component="span" sx={{ px: '8px', py: '2px', borderRadius: '999px', backgroundColor: withOpacity('#8C8473', 0.2), color: '#6B6455', fontSize: textPx(11), fontWeight: 700 }}>Removed</Box>;
 }
 
-function ProductGrid({ rows, layout, categoryNames, stock, onOpen }: { rows: readonly Product[]; layout: BusinessLayoutConfig; categoryNames: ReadonlyMap<string, string>; stock: StockQuantities; onOpen: (id: string) => void }) {
-  const palette = useCatalogPalette();
+function ProductGrid({ rows, layout, categoryNames, stock, onOpen, onNearEnd }: { rows: readonly Product[]; layout: BusinessLayoutConfig; categoryNames: ReadonlyMap<string, string>; stock: StockQuantities; onOpen: (id: string) => void; onNearEnd: (() => void) | null }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(360);
   useEffect(() => {
@@ -426,32 +442,49 @@ function ProductGrid({ rows, layout, categoryNames, stock, onOpen }: { rows: rea
   const lines = Math.ceil(rows.length / columns);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: lines, getScrollElement: () => scroller.current, estimateSize: () => 186, overscan: 3 });
+  const items = virtualizer.getVirtualItems();
+  useNearEnd(items.length ? (items[items.length - 1].index + 1) * columns - 1 : -1, rows.length, onNearEnd);
   return (
     <Box ref={scroller} data-product-grid sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((line) => (
-          <Box key={line.index} sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px' }} style={{ transform: `translateY(${line.start}px)` }}>
-            {rows.slice(line.index * columns, line.index * columns + columns).map((p) => {
-              const level = levelOf(p, stock);
-              const q = stock.get(p.id) ?? null;
-              const price = formatMoney(p.price);
-              return (
-                <ButtonBase key={p.id} data-product-card={p.name} aria-label={`${p.name}, ${price}, ${stockWords(level, q)}`} onClick={() => onOpen(p.id)} sx={{ height: 176, p: '12px', borderRadius: '16px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', fontFamily: 'inherit', color: palette.text }}>
-                  <ProductAvatar name={p.name} imageUrl={p.imageUrl} size={48} greyed={!p.isActive} />
-                  <Box sx={{ mt: '8px', fontWeight: 700, fontSize: textPx(14), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.name}</Box>
-                  <Box sx={{ color: palette.muted, fontSize: textPx(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{productDetailLine(layout, p.metadata, { max: 1 }) ?? categoryNames.get(p.categoryId) ?? 'Uncategorized'}</Box>
-                  <Box sx={{ flex: 1 }} />
-                  <Box sx={{ ...DesignType.numeric({ fontSize: 14 }) }}>{price}</Box>
-                  {p.isActive ? <StockChip level={level} quantity={q} /> : <RemovedChip />}
-                </ButtonBase>
-              );
-            })}
-          </Box>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((line) => (
+          <div key={line.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '10px', transform: `translateY(${line.start}px)` }}>
+            {rows.slice(line.index * columns, line.index * columns + columns).map((p) => (
+              <ProductGridCard key={p.id} product={p} layout={layout} categoryName={categoryNames.get(p.categoryId) ?? 'Uncategorized'} quantity={stock.get(p.id) ?? null} onOpen={onOpen} />
+            ))}
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }
+
+const ProductGridCard = memo(function ProductGridCard({ product: p, layout, categoryName, quantity: q, onOpen }: { product: Product; layout: BusinessLayoutConfig; categoryName: string; quantity: number | null; onOpen: (id: string) => void }) {
+  const palette = useCatalogPalette();
+  const level = stockLevelOf(p.trackInventory, q, p.minStock);
+  const price = formatMoney(p.price);
+  return (
+    <ButtonBase data-product-card={p.name} aria-label={`${p.name}, ${price}, ${stockWords(level, q)}`} onClick={() => onOpen(p.id)} sx={{ height: 176, p: '12px', borderRadius: '16px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', fontFamily: 'inherit', color: palette.text }}>
+      <ProductAvatar name={p.name} imageUrl={p.imageUrl} size={48} greyed={!p.isActive} />
+      <Box sx={{ mt: '8px', fontWeight: 700, fontSize: textPx(14), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.name}</Box>
+      <Box sx={{ color: palette.muted, fontSize: textPx(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{productDetailLine(layout, p.metadata, { max: 1 }) ?? categoryName}</Box>
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ ...DesignType.numeric({ fontSize: 14 }) }}>{price}</Box>
+      {p.isActive ? <StockChip level={level} quantity={q} /> : <RemovedChip />}
+    </ButtonBase>
+  );
+});
+
+/** The stock side reads every active product and the branch's stock, so it does so only while shown. */
+function StockSide({ canReceive }: { canReceive: boolean }) {
+  const allActive = useAtomValue(allActiveProductsProvider);
+  const stockState = useAtomValue(stockQuantitiesProvider);
+  const products = allActive.status === 'data' ? allActive.value : NO_PRODUCTS;
+  const stock = stockState.status === 'data' ? stockState.value : NO_STOCK;
+  return <StockPane products={products} stockByProduct={stock} canReceive={canReceive} />;
+}
+
+const NO_PRODUCTS: readonly Product[] = [];
 
 function EmptyCard({ icon, title, message, actionLabel, onAction, palette }: { icon: React.ReactNode; title: string; message: string; actionLabel?: string; onAction?: () => void; palette: CatalogPalette }) {
   return (

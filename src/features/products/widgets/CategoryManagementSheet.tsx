@@ -18,7 +18,7 @@ import type { AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { textPx } from '../../../core/theme/design-type';
 import { apiErrorMessage, loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { isHttpError } from '../../../core/network/http-error';
-import { allActiveProductsProvider, catalogCategoriesProvider, selectedCategoryFilterProvider } from '../providers/products-providers';
+import { activeCountsByCategoryProvider, catalogCategoriesProvider, selectedCategoryFilterProvider, useFollowedQuery } from '../providers/products-providers';
 import { refreshSellScreens } from '../providers/sell-screen-refresh';
 import { isLocalWorkspaceNow, productsRepository } from '../services/products-services';
 import { CatalogColors, useCatalogPalette } from './catalog-palette';
@@ -38,7 +38,7 @@ export function CategoryManagementSheet({ context }: { context: AdaptiveContext 
   const theme = useTheme();
   const categories = useAtomValue(catalogCategoriesProvider);
   const retry = useSetAtom(catalogCategoriesProvider);
-  const products = useAtomValue(allActiveProductsProvider);
+  const counts = useFollowedQuery(useAtomValue(activeCountsByCategoryProvider));
   const setFilter = useSetAtom(selectedCategoryFilterProvider);
   const local = isLocalWorkspaceNow();
   const [dialog, setDialog] = useState<{ category: Category | null } | null>(null);
@@ -87,7 +87,7 @@ export function CategoryManagementSheet({ context }: { context: AdaptiveContext 
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={(e) => void onDragEnd(e)}>
         <SortableContext items={sorted.map((c) => c.id)} strategy={verticalListSortingStrategy}>
           {sorted.map((c) => {
-            const count = products.status === 'data' ? products.value.filter((p) => p.categoryId === c.id).length : null;
+            const count = counts.status === 'data' ? (counts.value.get(c.id) ?? 0) : null;
             return <CategoryRow key={c.id} category={c} count={count} local={local} onEdit={() => setDialog({ category: c })} onToggle={() => void toggle(c)} />;
           })}
         </SortableContext>
