@@ -3,6 +3,7 @@ import { Curves, clamp01, type Curve } from './curves';
 import { usePlayOnce } from './play-once';
 import { reducedMotion, useReducedMotion } from './reduced-motion';
 import { offsetFor, type SlideFrom } from './slide-from';
+import { installStyleSheet } from '../style-sheet';
 
 // Wrappers are plain blocks so that they take the place of their child in any layout.
 const block: CSSProperties = { display: 'block' };
@@ -96,15 +97,7 @@ const CASCADE_CSS = `
 .kit-cascade[data-playing] { animation-name: kit-cascade-scale; animation-timing-function: ${CASCADE_EASING}; animation-fill-mode: backwards; animation-iteration-count: 1; }
 `;
 
-let cascadeStyles = false;
-function installCascadeStyles(): void {
-  if (cascadeStyles || typeof document === 'undefined') return;
-  cascadeStyles = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-cascade-styles', '');
-  style.textContent = CASCADE_CSS;
-  document.head.appendChild(style);
-}
+const installCascadeStyles = () => installStyleSheet('cascade', CASCADE_CSS);
 
 /** Rows of a grid or list scale in one after another; rows from `maxIndex` on show plainly. */
 export function CascadeScale({ children, index, stepMs, durationMs, maxIndex }: CascadeScaleProps) {

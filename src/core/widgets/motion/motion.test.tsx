@@ -5,6 +5,8 @@ import { Curves, cubic } from './curves';
 import { offsetFor, SlideFrom } from './slide-from';
 import { CASCADE_EASING, CascadeScale, DropIn, FadeSlideIn, StaggeredItem, swipeNudgeOffset } from './entrance-effects';
 import { SlideSwitcher } from './SlideSwitcher';
+import { FadeSlideInCss, FloatingCss, PopInCss } from './css-entrances';
+import { floatingOffset } from '../attention-effects';
 
 // Frames are driven by hand: each `frame(ms)` advances the clock and runs the queued callbacks once.
 let now = 0;
@@ -145,7 +147,7 @@ describe('play-once wrappers', () => {
     expect(el.style.animationDelay).toBe('24ms');
     expect(el.style.animationDuration).toBe('180ms');
     expect(queue.size).toBe(0);
-    const css = document.querySelector('style[data-cascade-styles]')?.textContent ?? '';
+    const css = document.querySelector('style[data-style-sheet="cascade"]')?.textContent ?? '';
     expect(css).toMatch(/from \{ opacity: 0; transform: scale\(0\.82\); \}/);
     expect(css).toContain(`animation-timing-function: ${CASCADE_EASING}`);
     expect(css).toContain('animation-fill-mode: backwards');
@@ -163,6 +165,41 @@ describe('play-once wrappers', () => {
     render(<CascadeScale index={1} stepMs={8} durationMs={180} maxIndex={8}><span data-testid="c" /></CascadeScale>);
     expect(box('c').hasAttribute('data-playing')).toBe(false);
     expect(box('c').style.animationDelay).toBe('');
+  });
+
+  it('the style-engine entrances take the timings of their frame-driven twins, with no frame callbacks', () => {
+    render(
+      <>
+        <PopInCss durationMs={460} beginScale={0.6}><span data-testid="pop" /></PopInCss>
+        <FadeSlideInCss from="bottom" distance={14} delayMs={120} durationMs={380}><span data-testid="slide" /></FadeSlideInCss>
+        <FloatingCss amplitude={6} cycles={4}><span data-testid="float" /></FloatingCss>
+      </>,
+    );
+    const pop = box('pop');
+    expect([pop.dataset.motion, pop.style.animationDuration, pop.style.animationDelay, pop.style.getPropertyValue('--kit-pop-from')]).toEqual(['pop-in', '460ms, 230ms', '0ms, 0ms', '0.6']);
+    const slide = box('slide');
+    expect([slide.style.animationDelay, slide.style.animationDuration, slide.style.getPropertyValue('--kit-slide-y')]).toEqual(['120ms', '380ms', '14px']);
+    const css = [...document.querySelectorAll('style[data-style-sheet^="entrance-"]')].map((e) => e.textContent).join('');
+    // Opaque half-way on the ease-out curve while the scale overshoots on ease-out-back.
+    expect(css).toContain(`animation-timing-function: ${CASCADE_EASING}, cubic-bezier(0, 0, 0.58, 1)`);
+    // The float's keyframes follow its offset and end at rest.
+    expect(css).toContain(`25.000% { transform: translateY(${floatingOffset(0.25).toFixed(3)}px); }`);
+    expect(css).toContain('100.000% { transform: translateY(0.000px); }');
+    expect(css).toMatch(/@media \(prefers-reduced-motion: no-preference\)/);
+    expect(queue.size).toBe(0);
+    fireEvent.animationEnd(pop);
+    expect(pop.hasAttribute('data-playing')).toBe(false);
+  });
+
+  it('the style-engine entrances with reduced motion show their child at rest', () => {
+    setReducedMotion(true);
+    render(
+      <>
+        <PopInCss><span data-testid="pop" /></PopInCss>
+        <FadeSlideInCss delayMs={300}><span data-testid="slide" /></FadeSlideInCss>
+      </>,
+    );
+    for (const id of ['pop', 'slide']) expect([box(id).hasAttribute('data-playing'), box(id).style.animationDelay]).toEqual([false, '']);
   });
 
   it('the ease-out-back of the style engine is the curve of the kit', () => {

@@ -44,7 +44,12 @@ export async function productsToPosMaps(rows: readonly Product[], db: TillCatalo
     db.getPricingTiersForProducts(ids),
     branchId ? db.getStockForProducts(ids, branchId) : Promise.resolve(new Map()),
   ]);
-  return active.map((p) => ({
+  return active.map((p) => tillProductFrom(p, (tiers.get(p.id) ?? []).map((t) => ({ unit: t.unit, quantityPerUnit: t.quantityPerUnit, price: t.price, sortOrder: t.sortOrder })), stock.get(p.id)?.quantity ?? 0));
+}
+
+/** A product row with its tiers (in their order) and the branch's stock, as the till shows it. */
+export function tillProductFrom(p: Product, pricingTiers: TillProduct['pricingTiers'], stock: number): TillProduct {
+  return {
     id: p.id,
     sku: p.sku,
     name: p.name,
@@ -55,13 +60,13 @@ export async function productsToPosMaps(rows: readonly Product[], db: TillCatalo
     metadata: decodeJsonMap(p.metadata) ?? {},
     price: p.price,
     costPrice: p.costPrice,
-    pricingTiers: (tiers.get(p.id) ?? []).map((t) => ({ unit: t.unit, quantityPerUnit: t.quantityPerUnit, price: t.price, sortOrder: t.sortOrder })),
+    pricingTiers,
     isActive: p.isActive,
     trackInventory: p.trackInventory,
     allowFractions: p.allowFractions,
-    stock: stock.get(p.id)?.quantity ?? 0,
+    stock,
     minStock: p.minStock,
-  }));
+  };
 }
 
 /** The category that holds book-order deposits; never a chip of the till. */

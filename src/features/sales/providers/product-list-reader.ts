@@ -5,8 +5,7 @@ import type { TillStepQuery, TillStepRow } from '../../../core/database/tables/c
 import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
 import { businessLayoutProductMatchesSearch } from '../../../core/business-layout/business-layout-search';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
-import { decodeJsonMap } from '../../../core/utils/json-values';
-import type { TillProduct } from '../data/till-products';
+import { tillProductFrom, type TillProduct } from '../data/till-products';
 
 export const PRODUCT_STEP = 80;
 
@@ -58,25 +57,8 @@ export const tillProductSteps = {
   },
 };
 
-export function tillProductOf({ product: p, stock, tiers }: TillStepRow): TillProduct {
-  return {
-    id: p.id,
-    sku: p.sku,
-    name: p.name,
-    description: p.description,
-    categoryId: p.categoryId,
-    unit: p.unit,
-    imageUrl: p.imageUrl,
-    metadata: decodeJsonMap(p.metadata) ?? {},
-    price: p.price,
-    costPrice: p.costPrice,
-    pricingTiers: tiers,
-    isActive: p.isActive,
-    trackInventory: p.trackInventory,
-    allowFractions: p.allowFractions,
-    stock: stock ?? 0,
-    minStock: p.minStock,
-  };
+export function tillProductOf({ product, stock, tiers }: TillStepRow): TillProduct {
+  return tillProductFrom(product, tiers, stock ?? 0);
 }
 
 export class ProductListReader {

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { useAtom, useAtomValue } from 'jotai';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { useKitColors, withOpacity } from '../../../core/widgets';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { searchQueryProvider } from '../providers/catalog-providers';
 import { ACCENT, DANGER } from './sell-feedback';
@@ -27,15 +28,7 @@ const CSS = `
 .sb-clear svg { width: 18px; height: 18px; fill: currentColor; }
 `;
 
-let installed = false;
-function installSearchBarStyles(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-search-bar-styles', '');
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+const installSearchBarStyles = () => installStyleSheet('search-bar', CSS);
 
 export const SEARCH_PAUSE_MS = 160;
 

@@ -5,6 +5,7 @@
 import type { CSSProperties } from 'react';
 import type { KitColors } from '../../../core/widgets';
 import { withOpacity } from '../../../core/widgets';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { ACCENT, DANGER } from './sell-feedback';
 
@@ -62,16 +63,9 @@ const CSS = `
 .pc-list-stock { font-size: ${textPx(12)}; font-weight: 500; color: var(--pc-text2); }
 `;
 
-let installed = false;
-
 /** Puts the stylesheet in the page the first time a grid is shown. */
 export function installProductCardStyles(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-product-card-styles', '');
-  style.textContent = CSS;
-  document.head.appendChild(style);
+  installStyleSheet('product-card', CSS);
 }
 
 /** The theme's colours for the card classes, set on the grid's box. */

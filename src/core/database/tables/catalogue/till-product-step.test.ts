@@ -50,6 +50,21 @@ describe('getTillProductStep', () => {
     expect(got).toEqual(await threeReads(q));
   });
 
+  // The first step of an indexed search reads the trigram matches and tests LIKE itself: a match the
+  // index finds but LIKE refuses (case beyond ASCII, a NUL before the text) must not reach the grid.
+  it.each<[string, string, string]>([
+    ['a case the index folds beyond ASCII', "UPDATE products SET name = 'ÉPICE ' || id WHERE id IN ('p01', 'p02')", 'épice'],
+    ['a NUL before the text in a stored name', "UPDATE products SET name = 'Chai' || char(0) || 'Sukari' WHERE id = 'p03'", 'sukari'],
+  ])('answers a first search step with %s as the three separate reads do', async (_, update, search) => {
+    await t.db.customStatement(update);
+    await t.db.customStatement("UPDATE products SET name = 'épice fine ' || id WHERE id IN ('p05', 'p06')");
+    const q: TillStepQuery = { search, limit: 80, branchId: 'b1' };
+    const step = await getTillProductStep(t.db.kysely, () => t.db.hasProductSearchIndex, q);
+    const expected = await threeReads(q);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(step.map((r) => r.product.id)).toEqual(expected.map((r) => r.id));
+  });
+
   it('carries tiers in their sort order and no stock row as null', async () => {
     const [p04] = await getTillProductStep(t.db.kysely, () => true, { productIds: ['p04'], limit: 80, branchId: 'b1' });
     expect(p04!.tiers.map((x) => x.unit)).toEqual(['pack', 'crate']);
