@@ -296,7 +296,7 @@ export function ProductGrid(props: ProductGridProps) {
   }
 
   return (
-    <div ref={boxRef} data-product-grid={listLayout ? 'list' : 'grid'} data-product-count={products.length} data-grid-query={shownQuery} style={{ ...ROOT_STYLE, ...colorVars }}>
+    <div ref={boxRef} data-product-grid={listLayout ? 'list' : 'grid'} data-product-count={products.length} data-grid-query={shownQuery} data-catalog-syncing={isSyncingCatalog ? 'true' : 'false'} style={{ ...ROOT_STYLE, ...colorVars }}>
       {catalogSyncFailed && products.length > 0 ? (
         <Box data-catalog-banner="" sx={{ mx: `${SIDE}px`, mt: '8px', p: '8px 8px 8px 12px', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: '8px', backgroundColor: withOpacity(WARNING, 0.12), color: c.dark ? WARNING : '#8A5A00' }}>
           <CloudOffRounded sx={{ fontSize: 18, color: WARNING }} />
