@@ -135,10 +135,7 @@ function seedWith(password: string): StandInSeed {
 async function signIn(page: Page, email: string, password: string) {
   const login = new LoginPage(page);
   await login.open();
-  await login.typeCompanyCode('duka-moja');
-  await expect(login.title).toHaveText('Duka Moja Traders');
-  await login.signIn(email, password);
-  await login.saveCompanyCode();
+  await login.signInToShop('duka-moja', 'Duka Moja Traders', email, password);
 }
 
 test.describe('a cloud workspace on a phone', () => {

@@ -137,10 +137,7 @@ test.describe('a cloud shop on the stand-in', () => {
       await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
       const login = new LoginPage(page);
       await login.open();
-      await login.typeCompanyCode('duka-moja');
-      await expect(login.title).toHaveText('Duka Moja Traders');
-      await login.signIn('owner@duka.test', password);
-      await login.saveCompanyCode();
+      await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
       await expect(page).not.toHaveURL(/login/);
 
       const products = new ProductsPage(page);

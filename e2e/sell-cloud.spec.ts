@@ -123,10 +123,7 @@ async function signedInCloudShop(
   await page.evaluate((mode) => window.harness.setAppearance(mode, 'normal', 'comfortable'), scheme);
   const login = new LoginPage(page);
   await login.open();
-  await login.typeCompanyCode('duka-moja');
-  await expect(login.title).toHaveText('Duka Moja Traders');
-  await login.signIn('owner@duka.test', password);
-  await login.saveCompanyCode();
+  await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
   await expect(new HomeShellPage(page).shell).toBeVisible();
   return { app, password };
 }

@@ -1,5 +1,6 @@
 // The page's own device records, opened as the app opens them: its preferences, its sealed secure
 // store and, over those, the shop's database in the worker.
+import type { createStore } from 'jotai';
 import { AppDatabase } from '../src/core/database/app-database';
 import { SecureDatabaseConnection, secureStoreKeys } from '../src/core/database/secure-database';
 import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
@@ -28,4 +29,31 @@ export async function withShopDatabase<T>(run: (db: AppDatabase, storage: Storag
     await db.close().catch(() => undefined);
     client.terminate();
   }
+}
+
+/** Starts the whole app in this page as the entry point does, over `store` when one is given. */
+export async function startAppInPage(store?: ReturnType<typeof createStore>): Promise<void> {
+  // Loaded on demand, so harness pages that never start the app stay light.
+  const [{ StrictMode, createElement }, { createRoot }, { Provider }, { POSApp }, { main }] = await Promise.all([
+    import('react'),
+    import('react-dom/client'),
+    import('jotai'),
+    import('../src/app/POSApp'),
+    import('../src/app/startup'),
+  ]);
+  const host = document.createElement('div');
+  host.id = 'root';
+  document.body.append(host);
+  let root: ReturnType<typeof createRoot> | null = null;
+  await main({
+    platform: {
+      openPreferences: () => new LocalStoragePreferencesStore(),
+      openSecureStore: () => new IndexedDbSecureStore(),
+    },
+    runApp: () => {
+      if (root) return;
+      root = createRoot(host);
+      root.render(createElement(StrictMode, null, createElement(Provider, { store }, createElement(POSApp))));
+    },
+  });
 }

@@ -5,37 +5,15 @@ import { AppDatabase } from '../src/core/database/app-database';
 import { AuthService } from '../src/core/auth/auth-service';
 import { getIt } from '../src/core/di/service-locator';
 import { StorageService } from '../src/core/services/storage-service';
-import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
-import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+import { startAppInPage } from './browser-shop';
 
 let tillStore: ReturnType<typeof createStore> | null = null;
 
 /** Starts the app in this page, as the entry point does, over a store kept for the test. */
 export async function startTillHere(): Promise<void> {
-  const [{ StrictMode, createElement }, { createRoot }, { Provider, createStore }, { POSApp }, { main }] = await Promise.all([
-    import('react'),
-    import('react-dom/client'),
-    import('jotai'),
-    import('../src/app/POSApp'),
-    import('../src/app/startup'),
-  ]);
-  const host = document.createElement('div');
-  host.id = 'root';
-  document.body.append(host);
-  const store = createStore();
-  tillStore = store;
-  let root: ReturnType<typeof createRoot> | null = null;
-  await main({
-    platform: {
-      openPreferences: () => new LocalStoragePreferencesStore(),
-      openSecureStore: () => new IndexedDbSecureStore(),
-    },
-    runApp: () => {
-      if (root) return;
-      root = createRoot(host);
-      root.render(createElement(StrictMode, null, createElement(Provider, { store }, createElement(POSApp))));
-    },
-  });
+  const { createStore } = await import('jotai');
+  tillStore = createStore();
+  await startAppInPage(tillStore);
 }
 
 async function saleAtoms() {

@@ -3,9 +3,7 @@
 import type { ApiClient } from '../src/core/network/api-client';
 import { AuthService } from '../src/core/auth/auth-service';
 import type { JsonMap } from '../src/core/services/storage-service';
-import { withShopDatabase } from './browser-shop';
-import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
-import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
+import { startAppInPage, withShopDatabase } from './browser-shop';
 
 export interface LocalShopOptions {
   companyName?: string;
@@ -49,29 +47,7 @@ export async function createLocalShop(options: LocalShopOptions = {}): Promise<{
  * router in place (navigation within one page load keeps the in-app history).
  */
 export async function startAppHere(): Promise<void> {
-  // Loaded on demand, so harness pages that never start the app stay light.
-  const [{ StrictMode, createElement }, { createRoot }, { Provider }, { POSApp }, { main }] = await Promise.all([
-    import('react'),
-    import('react-dom/client'),
-    import('jotai'),
-    import('../src/app/POSApp'),
-    import('../src/app/startup'),
-  ]);
-  const host = document.createElement('div');
-  host.id = 'root';
-  document.body.append(host);
-  let root: ReturnType<typeof createRoot> | null = null;
-  await main({
-    platform: {
-      openPreferences: () => new LocalStoragePreferencesStore(),
-      openSecureStore: () => new IndexedDbSecureStore(),
-    },
-    runApp: () => {
-      if (root) return;
-      root = createRoot(host);
-      root.render(createElement(StrictMode, null, createElement(Provider, null, createElement(POSApp))));
-    },
-  });
+  await startAppInPage();
 }
 
 /** Goes to a path inside the running app, the way its screens do. */

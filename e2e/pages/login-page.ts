@@ -31,6 +31,14 @@ export class LoginPage {
     await this.page.getByRole('button', { name: 'Sign in', exact: true }).click();
   }
 
+  /** Names the shop by its code, signs in and answers the success dialog. */
+  async signInToShop(code: string, shopName: string, email: string, password: string) {
+    await this.typeCompanyCode(code);
+    await expect(this.title).toHaveText(shopName);
+    await this.signIn(email, password);
+    await this.saveCompanyCode();
+  }
+
   async turnOffStaySignedIn() {
     const toggle = this.page.getByRole('checkbox', { name: 'Stay signed in' });
     if ((await toggle.getAttribute('aria-checked')) === 'true') await toggle.click();
