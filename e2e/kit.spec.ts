@@ -29,10 +29,23 @@ for (const mode of ['light', 'dark'] as const) {
     await page.waitForTimeout(300);
     expect((await kit.style(primary.locator('button'), ['background-color']))['background-color']).toBe(rgb('#F55500'));
     expect((await kit.style(primary, ['transform'])).transform).toBe('matrix(0.96, 0, 0, 0.96, 0, 0)');
-    expect((await kit.style(primary.locator('button span[style*="font-weight"]').last(), ['color'])).color).toBe(rgb('#1A1610'));
+    const label = await kit.style(primary.locator('button span[style*="font-weight"]').last(), ['color', 'font-family']);
+    expect(label.color).toBe(rgb('#1A1610'));
+    // The label is in the app's own type, not the browser's button font.
+    expect(label['font-family']).toMatch(/^"Plus Jakarta Sans"/);
+    // The ink of the press spreads over the slab and fades once the finger lifts.
+    await expect(primary.locator('button > [aria-hidden="true"]')).toHaveCount(1);
     await page.mouse.up();
     await page.waitForTimeout(300);
     expect((await kit.style(primary, ['transform'])).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await expect(primary.locator('button > [aria-hidden="true"]')).toHaveCount(0);
+
+    // A label too long for its button is scaled down as a whole and stays on one line.
+    const long = kit.caseOf('long');
+    await expect(long.locator('[data-fit-scale]')).toHaveAttribute('data-fit-scale', /^0\.\d{3}$/);
+    const line = (await long.locator('button span[style*="font-weight"]').boundingBox())!;
+    expect((await long.locator('button').boundingBox())!.width).toBeGreaterThanOrEqual(line.width - 1);
+    expect(line.height).toBeLessThan(30);
 
     // The badge text is darkened on light backgrounds only.
     const badge = kit.caseOf('badge-amber').locator('[data-badge-text]');

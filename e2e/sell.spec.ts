@@ -92,6 +92,34 @@ test.describe('the sell screen on a phone', () => {
     await expect(sell.card('Mango Juice 1L').locator('[data-key="quick-add"]')).toBeVisible();
   });
 
+  test('a card place filled by the next search shows only its new product: badge, stepper, veil and heart', async ({ page, localShop }) => {
+    const sell = await openSellWithCatalog(page, localShop);
+    await sell.quickAdd('Soda 500ml');
+    await sell.card('Mango Juice 1L').getByRole('button', { name: 'Add to favorites' }).click();
+    const first = page.locator('[data-product-card]').first();
+
+    await sell.typeSearch('soda');
+    await expect.poll(() => sell.shownNames()).toEqual(['Soda 500ml']);
+    await expect(first.locator('[data-sale-badge]')).toHaveText('1');
+    await expect(first.locator('[data-key="quick-qty"]')).toHaveText('1');
+
+    // The same place now holds an out-of-stock product that is not in the sale.
+    await sell.typeSearch('crate');
+    await expect.poll(() => sell.shownNames()).toEqual(['Empty Crate']);
+    await expect(first).toContainText('OUT OF STOCK');
+    await expect(first).toHaveAttribute('data-in-sale', 'false');
+    await expect(first.locator('[data-sale-badge]')).toHaveCount(0);
+    await expect(first.locator('[data-key="quick-stepper"], [data-key="quick-add"]')).toHaveCount(0);
+    await expect(first.getByRole('button', { name: 'Add to favorites' })).toHaveAttribute('aria-pressed', 'false');
+
+    await sell.typeSearch('mango');
+    await expect.poll(() => sell.shownNames()).toEqual(['Mango Juice 1L']);
+    await expect(first).not.toContainText('OUT OF STOCK');
+    await expect(first.getByRole('button', { name: 'Remove from favorites' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(first.locator('[data-key="quick-add"]')).toBeVisible();
+    await expect(first.locator('[data-stock-text]')).toHaveText('10 pieces in stock');
+  });
+
   test('the quantity sheet sells by the bale: over stock and a bad quantity disable its button', async ({ page, localShop }) => {
     const sell = await openSellWithCatalog(page, localShop);
     await sell.openSheet('Maize Flour 2kg');

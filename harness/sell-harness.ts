@@ -9,7 +9,7 @@ import { StorageService } from '../src/core/services/storage-service';
 import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
 import { PRODUCT_STEP, tillProductSteps } from '../src/features/sales/providers/product-list-reader';
-import { openHarnessDatabase } from './database-harness';
+import { getIt } from '../src/core/di/service-locator';
 
 export interface SellSeedProduct {
   id: string;
@@ -101,42 +101,30 @@ export function benchCatalogSeed(count: number): SellSeed {
 }
 
 /**
- * The grid's search step as the engine answers it at the least, in the worker on the shop's own file: the
- * trigram match in till order, first 80, with the rows' stock in the shop's branch and their tiers (what
- * the cards show). Beside it, for the report, the app's own read of the same step ('app:' + text).
+ * The grid's search step as the engine answers it at the least: the trigram match in till order, first
+ * 80, with the rows' stock in the shop's branch and their tiers (what the cards show), run on the
+ * running app's own connection in its database worker. Each run waits `pauseMs` first, as the app's
+ * own step does after the typing pause, so both meet the engine in the same state. Beside it, for the
+ * report, the app's own read of the same step.
  */
-export async function rawSellSearchTwin(texts: readonly string[], runs: number): Promise<Record<string, number[]>> {
-  const shop = new StorageService(() => new LocalStoragePreferencesStore(), () => new IndexedDbSecureStore());
-  await shop.initialize();
-  const branchId = shop.getBranchId();
-  const opened = await openHarnessDatabase(branchId ? { branchId } : {});
-  try {
-    await opened.db.open();
-    const out: Record<string, number[]> = {};
-    const phrase = (t: string) => '"' + t.replace(/"/g, '""') + '"';
-    await opened.twin('tillStep', { match: phrase('warm'), branchId, limit: PRODUCT_STEP });
-    await tillProductSteps.read(opened.db, { search: 'warm', limit: PRODUCT_STEP, branchId });
-    for (const text of texts) {
-      const key = 'app:' + text;
-      out[key] = [];
-      for (let i = 0; i < Math.min(runs, 5); i++) {
-        const start = performance.now();
-        await tillProductSteps.read(opened.db, { search: text, limit: PRODUCT_STEP, branchId });
-        out[key].push(performance.now() - start);
-      }
-    }
-    for (const text of texts) {
-      out[text] = [];
-      for (let i = 0; i < runs; i++) {
-        const start = performance.now();
-        await opened.twin('tillStep', { match: phrase(text), branchId, limit: PRODUCT_STEP });
-        out[text].push(performance.now() - start);
-      }
-    }
-    return out;
-  } finally {
-    await opened.shutdown();
+export async function rawSellStepInApp(text: string, runs: number, pauseMs: number): Promise<{ raw: number[]; app: number[] }> {
+  const db = getIt.get(AppDatabase);
+  const branchId = getIt.get(StorageService).getBranchId();
+  const opened = await db.connection.open();
+  const phrase = '"' + text.replace(/"/g, '""') + '"';
+  const pause = () => new Promise((resolve) => setTimeout(resolve, pauseMs));
+  const out = { raw: [] as number[], app: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    await pause();
+    let start = performance.now();
+    await opened.ops.runTwin(opened.handle, 'tillStep', { match: phrase, branchId, limit: PRODUCT_STEP });
+    out.raw.push(performance.now() - start);
+    await pause();
+    start = performance.now();
+    await tillProductSteps.read(db, { search: text, limit: PRODUCT_STEP, branchId });
+    out.app.push(performance.now() - start);
   }
+  return out;
 }
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));

@@ -6,7 +6,8 @@ const RUNS = Number(process.env.BENCH_SELL_RUNS ?? 15);
 const PAUSE_MS = 160;
 // The bound is on the grid's own share of a key: key to painted grid, less the pause and the raw
 // search step of the same text (the first 80 matches with their stock and tiers, as the cards need
-// them). Scroll frames are printed against their budgets.
+// them), run in the app's own worker after the same pause just before and after each key. Scroll
+// frames are printed against their budgets.
 export const SELL_BOUNDS = { gridShareMedian: 16, scrollMedian: 17, scrollP95: 33 };
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -36,10 +37,6 @@ export const sellGridCases = [
       }, PRODUCTS);
       report('catalogue written', { ms: seeded });
 
-      console.log('[bench] raw search step in the worker');
-      const all = Object.values(TEXTS).flat();
-      const raw = await page.evaluate(({ texts, runs }) => window.harness.rawSellSearchTwin(texts, runs), { texts: all, runs: RUNS });
-
       console.log('[bench] starting the app');
       await page.evaluate(() => window.harness.startAppHere());
       await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
@@ -49,17 +46,24 @@ export const sellGridCases = [
       await page.evaluate(() => window.harness.timeSellKey('warm'));
       await page.evaluate(() => window.harness.timeSellKey(''));
 
+      const raw = {};
       let ok = true;
       for (const [kind, texts] of Object.entries(TEXTS)) {
         const total = [];
         const share = [];
         for (let i = 0; i < RUNS; i++) {
           const text = texts[i % texts.length];
+          // The same step raw, in the app's worker on its connection after the same pause, just before
+          // and just after the key: the machine's speed drifts, so each key is set against its own pair.
+          const before = await page.evaluate(([t, pause]) => window.harness.rawSellStepInApp(t, 1, pause), [text, PAUSE_MS]);
           const ms = await page.evaluate((t) => window.harness.timeSellKey(t), text);
           if (i === 0) report(`cards built for "${text}"`, { cards: await page.locator('[data-product-card]').count() });
           await page.evaluate(() => window.harness.timeSellKey(''));
+          const after = await page.evaluate(([t, pause]) => window.harness.rawSellStepInApp(t, 1, pause), [text, PAUSE_MS]);
           total.push(ms);
-          share.push(ms - PAUSE_MS - median(raw[text]));
+          (raw[text] ??= []).push(...before.raw, ...after.raw);
+          (raw['app:' + text] ??= []).push(...before.app, ...after.app);
+          share.push(ms - PAUSE_MS - (before.raw[0] + after.raw[0]) / 2);
         }
         const rawAll = texts.flatMap((t) => raw[t]);
         report(`key → grid, ${kind}, with the pause`, { median: median(total), worst: worst(total) });

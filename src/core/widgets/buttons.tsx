@@ -1,7 +1,6 @@
 // The primary button, the press-down wrapper for cards and the still loading placeholders.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Box, ButtonBase } from '@mui/material';
-import { keyframes } from '@emotion/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { textPx } from '../theme/design-type';
 import { LightTokens, withOpacity } from '../theme/design-tokens';
@@ -10,8 +9,7 @@ import { startTicker } from './motion/play-once';
 import { gradientButtonColors, loadingDotScale, REDUCED_DOT_SCALE } from './button-rules';
 import { ScaleDownLine } from './fit-text';
 import { useBrightness } from './kit-colors';
-
-const busyPulse = keyframes`from { opacity: 0.6; } to { opacity: 1; }`;
+import { installStyleSheet } from './style-sheet';
 
 export interface GradientButtonProps {
   label: string;
@@ -57,55 +55,97 @@ export function LoadingDots({ color }: { color: string }) {
 
 export { LoadingDots as _LoadingDots };
 
+// The primary button is plain elements on fixed classes (put in the page once): screens mount it
+// often (an empty list's action after every key of a search), and a styled component with its own
+// ripple layer costs a few milliseconds each time.
+const GRADIENT_BUTTON_CSS = `
+@keyframes kit-gb-pulse { from { opacity: 0.6; } to { opacity: 1; } }
+@keyframes kit-gb-ripple { from { transform: scale(0); } to { transform: scale(1); } }
+.kit-gb { display: inline-block; transition: transform 120ms cubic-bezier(0.42, 0, 0.58, 1); }
+.kit-gb[data-full] { display: block; width: 100%; }
+.kit-gb[data-pulse] { animation: kit-gb-pulse 500ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate; }
+.kit-gb-slab { position: relative; box-sizing: border-box; display: flex; align-items: center; justify-content: center; width: auto; margin: 0; border: 0; padding: 0 16px;
+  outline: 0; overflow: hidden; cursor: pointer; user-select: none; -webkit-user-select: none; -webkit-tap-highlight-color: transparent; font: inherit; vertical-align: middle;
+  appearance: none; text-decoration: none; transition: background-color 250ms, width 250ms, height 250ms; }
+.kit-gb[data-full] .kit-gb-slab { width: 100%; padding: 0; }
+.kit-gb-slab:disabled { cursor: default; pointer-events: none; }
+.kit-gb-slab:focus-visible { box-shadow: inset 0 0 0 2px currentColor; }
+.kit-gb-ripple { position: absolute; border-radius: 50%; background-color: currentColor; opacity: 0.3; pointer-events: none; transform: scale(0);
+  animation: kit-gb-ripple 550ms cubic-bezier(0.4, 0, 0.2, 1) forwards; transition: opacity 550ms cubic-bezier(0.4, 0, 0.2, 1); }
+.kit-gb-ripple[data-leaving] { opacity: 0; }
+`;
+const installGradientButtonStyles = () => installStyleSheet('gradient-button', GRADIENT_BUTTON_CSS);
+
+/** The ink of a press: a circle from the touch point that grows over the slab and fades on release. */
+function startRipple(slab: HTMLElement, clientX: number, clientY: number): () => void {
+  const box = slab.getBoundingClientRect();
+  const x = clientX - box.left;
+  const y = clientY - box.top;
+  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const ink = document.createElement('span');
+  ink.className = 'kit-gb-ripple';
+  ink.setAttribute('aria-hidden', 'true');
+  Object.assign(ink.style, { left: `${x - radius}px`, top: `${y - radius}px`, width: `${2 * radius}px`, height: `${2 * radius}px` });
+  slab.appendChild(ink);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    ink.setAttribute('data-leaving', '');
+    setTimeout(() => ink.remove(), 600);
+  };
+}
+
 /** The kit's primary call to action: a solid slab with a press-down scale, a busy state and a dimmed disabled state. */
 export function GradientButton({ label, icon: Icon, onPressed, isLoading = false, fullWidth = false, height = 52, colors, borderRadius = 12, type = 'button' }: GradientButtonProps) {
   const reduced = useReducedMotion();
   const [pressed, setPressed] = useState(false);
+  const release = useRef<(() => void) | null>(null);
   const { fill, foreground } = gradientButtonColors(colors, pressed);
   const disabled = !onPressed && !isLoading;
   const active = !!onPressed && !isLoading;
   const scale = pressed && !reduced ? 0.96 : 1;
+  installGradientButtonStyles();
+  const letGo = () => {
+    release.current?.();
+    release.current = null;
+  };
+  useEffect(() => () => release.current?.(), []);
   return (
-    <Box
-      data-gradient-button
+    <div
+      className="kit-gb"
+      data-gradient-button=""
+      data-full={fullWidth ? '' : undefined}
       data-busy={isLoading ? '' : undefined}
-      sx={{
-        display: fullWidth ? 'block' : 'inline-block',
-        width: fullWidth ? '100%' : undefined,
-        opacity: disabled ? 0.45 : 1,
-        transform: `scale(${scale})`,
-        transition: 'transform 120ms cubic-bezier(0.42, 0, 0.58, 1)',
-        animation: isLoading && !reduced ? `${busyPulse} 500ms cubic-bezier(0.42, 0, 0.58, 1) infinite alternate` : undefined,
-      }}
+      data-pulse={isLoading && !reduced ? '' : undefined}
+      style={{ opacity: disabled ? 0.45 : 1, transform: `scale(${scale})` }}
     >
-      <ButtonBase
+      <button
         type={type}
+        className="kit-gb-slab"
         disabled={disabled}
         aria-busy={isLoading || undefined}
         aria-label={isLoading ? label : undefined}
+        style={{ height, backgroundColor: fill, color: foreground, borderRadius: `${borderRadius}px` }}
         onClick={() => {
           if (!isLoading) onPressed?.();
         }}
-        onPointerDown={() => {
+        onPointerDown={(e) => {
+          letGo();
+          release.current = startRipple(e.currentTarget, e.clientX, e.clientY);
           if (active) setPressed(true);
         }}
         onPointerUp={() => {
+          letGo();
           if (active) setPressed(false);
         }}
-        onPointerCancel={() => setPressed(false)}
-        onPointerLeave={() => setPressed(false)}
-        sx={{
-          display: 'flex',
-          width: fullWidth ? '100%' : 'auto',
-          height,
-          px: fullWidth ? 0 : '16px',
-          backgroundColor: fill,
-          color: foreground,
-          borderRadius: `${borderRadius}px`,
-          overflow: 'hidden',
-          transition: 'background-color 250ms, width 250ms, height 250ms',
-          '&.Mui-disabled': { color: foreground },
-          '& .MuiTouchRipple-root': { color: foreground },
+        onPointerCancel={() => {
+          letGo();
+          setPressed(false);
+        }}
+        onPointerLeave={() => {
+          letGo();
+          setPressed(false);
         }}
       >
         {isLoading ? (
@@ -113,13 +153,13 @@ export function GradientButton({ label, icon: Icon, onPressed, isLoading = false
         ) : (
           <ScaleDownLine style={{ width: '100%', alignItems: 'center' }}>
             <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-              {Icon ? <Icon sx={{ fontSize: 20, color: foreground, mr: '10px' }} /> : null}
+              {Icon ? <Icon style={{ fontSize: 20, color: foreground, marginRight: 10 }} /> : null}
               <span style={{ fontSize: textPx(16), fontWeight: 700, letterSpacing: '0.1px', color: foreground, lineHeight: 1.2 }}>{label}</span>
             </span>
           </ScaleDownLine>
         )}
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }
 

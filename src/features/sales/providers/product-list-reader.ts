@@ -73,7 +73,8 @@ export class ProductListReader {
     private readonly layout: BusinessLayoutConfig,
     private readonly db: ProductListDb,
     private readonly branchId: () => string | null,
-    private readonly changed: () => void,
+    /** Told of every new view; `answered` when a step's read has come back (not when one starts). */
+    private readonly changed: (answered: boolean) => void,
   ) {}
 
   get view(): ProductListView {
@@ -89,10 +90,10 @@ export class ProductListReader {
     this.disposed = true;
   }
 
-  private publish(next: ProductListView): void {
+  private publish(next: ProductListView, answered = false): void {
     if (this.disposed) return;
     this._view = next;
-    this.changed();
+    this.changed(answered);
   }
 
   /**
@@ -116,12 +117,12 @@ export class ProductListReader {
         const kept = search === '' ? rows : rows.filter((r) => businessLayoutProductMatchesSearch(r.product.name, r.product.sku, r.product.metadata, this.layout, search));
         const maps = kept.filter((r) => r.product.isActive).map(tillProductOf);
         if (maps.length > 0 || last) {
-          this.publish({ products: [...this._view.products, ...maps], loading: false, hasMore: !last, error: null });
+          this.publish({ products: [...this._view.products, ...maps], loading: false, hasMore: !last, error: null }, true);
           return;
         }
       }
     } catch (error) {
-      this.publish({ ...this._view, loading: false, error: apiErrorMessage(error) });
+      this.publish({ ...this._view, loading: false, error: apiErrorMessage(error) }, true);
     }
   }
 

@@ -21,7 +21,7 @@ import type { TillProduct } from '../data/till-products';
 import { quickAddToCart } from './quick-add';
 import { QuantitySheet, type QuantitySheetAnswer } from './QuantitySheet';
 import { plainDecimal, productInitials, quantityText, stockDot } from './sell-texts';
-import { DANGER, SUCCESS, WARNING, showCartRefusal, showStockBlocked, useIsMounted } from './sell-feedback';
+import { DANGER, SUCCESS, showCartRefusal, showStockBlocked, useIsMounted } from './sell-feedback';
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -92,36 +92,12 @@ async function addThroughSheet(ctx: AdaptiveContext, cart: CartNotifier, items: 
   }
 }
 
-const ICONS = {
-  add: 'M18 13h-5v5c0 .55-.45 1-1 1s-1-.45-1-1v-5H6c-.55 0-1-.45-1-1s.45-1 1-1h5V6c0-.55.45-1 1-1s1 .45 1 1v5h5c.55 0 1 .45 1 1s-.45 1-1 1',
-  remove: 'M18 13H6c-.55 0-1-.45-1-1s.45-1 1-1h12c.55 0 1 .45 1 1s-.45 1-1 1',
-  heart: 'M13.35 20.13c-.76.69-1.93.69-2.69-.01l-.11-.1C5.3 15.27 1.87 12.16 2 8.28c.06-1.7.93-3.33 2.34-4.29 2.64-1.8 5.9-.96 7.66 1.1 1.76-2.06 5.02-2.91 7.66-1.1 1.41.96 2.28 2.59 2.34 4.29.14 3.88-3.3 6.99-8.55 11.76z',
-  heartOutline:
-    'M19.66 3.99c-2.64-1.8-5.9-.96-7.66 1.1-1.76-2.06-5.02-2.91-7.66-1.1-1.4.96-2.28 2.58-2.34 4.29-.14 3.88 3.3 6.99 8.55 11.76l.1.09c.76.69 1.93.69 2.69-.01l.11-.1c5.25-4.76 8.68-7.87 8.55-11.75-.06-1.7-.94-3.32-2.34-4.28M12.1 18.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05',
-  image:
-    'M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2M8.9 13.98l2.1 2.53 3.1-3.99c.2-.26.6-.26.8.01l3.51 4.68c.25.33.01.8-.4.8H6.02c-.42 0-.65-.48-.39-.81L8.12 14c.19-.26.57-.27.78-.02',
-};
-
-function Icon({ d, size }: { d: string; size: number }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden focusable="false">
-      <path d={d} />
-    </svg>
-  );
-}
-
 /** A product without a picture on a card: its initials in a faded accent, or an image icon. */
 function CardPlaceholder({ name, size }: { name: string; size: number }) {
   const initials = productInitials(name);
   return (
-    <div className="pc-ph" data-image-placeholder={initials ?? ''}>
-      {initials ? (
-        <div className="pc-ph-text" aria-hidden style={{ fontSize: size }}>
-          {initials}
-        </div>
-      ) : (
-        <Icon d={ICONS.image} size={size} />
-      )}
+    <div className="pc-ph" data-image-placeholder={initials ?? ''} aria-hidden style={{ fontSize: size }}>
+      {initials}
     </div>
   );
 }
@@ -133,22 +109,16 @@ function QuickAddControl({ name, quantityLabel, inCart, onAdd, onIncrement, onDe
   };
   if (!inCart) {
     return (
-      <button type="button" className="pc-btn pc-add" data-key="quick-add" aria-label={`Add ${name} to cart`} onClick={stop(onAdd)}>
-        <Icon d={ICONS.add} size={20} />
-      </button>
+      <button type="button" className="pc-btn pc-add" data-key="quick-add" aria-label={`Add ${name} to cart`} onClick={stop(onAdd)} />
     );
   }
   return (
     <div className="pc-stepper" data-key="quick-stepper" onClick={(e) => e.stopPropagation()}>
-      <button type="button" className="pc-btn pc-step" data-key="quick-less" aria-label={`Remove one ${name}`} onClick={stop(onDecrement)}>
-        <Icon d={ICONS.remove} size={18} />
-      </button>
+      <button type="button" className="pc-btn pc-step" data-key="quick-less" aria-label={`Remove one ${name}`} onClick={stop(onDecrement)} />
       <div className="pc-qty" data-key="quick-qty">
         {quantityLabel}
       </div>
-      <button type="button" className="pc-btn pc-step" data-key="quick-more" aria-label={`Add one more ${name}`} onClick={stop(onIncrement)}>
-        <Icon d={ICONS.add} size={18} />
-      </button>
+      <button type="button" className="pc-btn pc-step" data-key="quick-more" aria-label={`Add one more ${name}`} onClick={stop(onIncrement)} />
     </div>
   );
 }
@@ -230,16 +200,19 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
         e.stopPropagation();
         void toggleFavourite();
       }}
-    >
-      <Icon d={favourite ? ICONS.heart : ICONS.heartOutline} size={size * 0.5} />
-    </button>
+    />
   );
   const control = out ? null : (
     <QuickAddControl name={name} quantityLabel={saleQuantity} inCart={inSale} onAdd={() => void quickAdd()} onIncrement={() => void step(1)} onDecrement={() => void step(-1)} />
   );
-  const dotColor = { out: DANGER, low: WARNING, ok: SUCCESS }[stockDot(stock, num(product.minStock, 0))];
   const fallback = <CardPlaceholder name={name} size={listLayout ? 20 : 28} />;
-  const picture = <div className="pc-pic-fill">{product.imageUrl ? <WorkspaceImage imageUrl={product.imageUrl} fit="cover" fallback={fallback} /> : fallback}</div>;
+  const picture = product.imageUrl ? (
+    <div className="pc-pic-fill">
+      <WorkspaceImage key={product.imageUrl} imageUrl={product.imageUrl} fit="cover" fallback={fallback} />
+    </div>
+  ) : (
+    fallback
+  );
   const cardProps = {
     role: 'button',
     tabIndex: 0,
@@ -289,9 +262,7 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
         <div className="pc-name">{name}</div>
         {detail ? <div className="pc-detail">{detail}</div> : null}
         <div className="pc-price">{formatMoney(product.price)}</div>
-        <div className="pc-spacer" />
-        <div className="pc-stock-row">
-          {tracked ? <div className="pc-dot" aria-hidden style={{ backgroundColor: dotColor }} /> : null}
+        <div className="pc-stock-row" data-dot={tracked ? stockDot(stock, num(product.minStock, 0)) : undefined}>
           <div className="pc-stock" data-stock-text="" data-out={out ? 'true' : 'false'}>
             {out ? 'Out of stock' : tracked ? `${quantityText(stock)} ${pluralizeUnit(unit, stock)} in stock` : 'Stock not tracked'}
           </div>

@@ -277,7 +277,9 @@ export function ProductGrid(props: ProductGridProps) {
               style={{ height: rowHeight - (listLayout ? LIST_GAP : GAP), transform: `translateY(${row.start}px)`, gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))` }}
             >
               {slice.map((p, i) => (
-                <CascadeScale key={p.id} index={from + i} stepMs={8} durationMs={180} maxIndex={8}>
+                // Keyed by place, not product: a new search fills the cards on screen instead of
+                // building new ones, and a card's entrance plays when its place first comes into view.
+                <CascadeScale key={i} index={from + i} stepMs={8} durationMs={180} maxIndex={8}>
                   <ProductCard
                     product={p}
                     compactImage={!anyImage}
