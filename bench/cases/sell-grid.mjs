@@ -42,9 +42,12 @@ export const sellGridCases = [
       await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
       await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
       await page.waitForSelector('[data-product-card]', { timeout: 60_000 });
-      // Warm: the first search reads the page cache in.
-      await page.evaluate(() => window.harness.timeSellKey('warm'));
-      await page.evaluate(() => window.harness.timeSellKey(''));
+      // Warm: each text once, so the page cache holds what the searches read and the reads the app
+      // makes as it starts (the home screen's figures) are over before anything is timed.
+      for (const text of ['warm', ...Object.values(TEXTS).flat()]) {
+        await page.evaluate((t) => window.harness.timeSellKey(t), text);
+        await page.evaluate(() => window.harness.timeSellKey(''));
+      }
 
       const raw = {};
       let ok = true;

@@ -1,7 +1,6 @@
 // The till's read side of the catalogue: favourites, category chips, the filtered product grid and
 // the two small state cells of the search. Everything is read from the local database.
 import { atom, type Atom, type WritableAtom } from 'jotai';
-import { flushSync } from 'react-dom';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { AppDatabase } from '../../../core/database/app-database';
 import { getIt } from '../../../core/di/service-locator';
@@ -77,9 +76,7 @@ function filteredProductsAtom(params: FilterParams, onUnwatched: () => void): At
     get(filteredProductsVersion);
     const layout = get(businessLayoutProvider);
     current?.dispose();
-    // A step that has come back is drawn in the task that brought it: waiting for another task can
-    // let a frame pass first, and the list would then show one frame later.
-    const made = new ProductListReader(params, layout, database(), branchId, (answered) => (answered ? flushSync(() => notify?.()) : notify?.()));
+    const made = new ProductListReader(params, layout, database(), branchId, () => notify?.());
     current = made;
     void made.loadMore();
     return made;

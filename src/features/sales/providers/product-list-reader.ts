@@ -73,8 +73,7 @@ export class ProductListReader {
     private readonly layout: BusinessLayoutConfig,
     private readonly db: ProductListDb,
     private readonly branchId: () => string | null,
-    /** Told of every new view; `answered` when a step's read has come back (not when one starts). */
-    private readonly changed: (answered: boolean) => void,
+    private readonly changed: () => void,
   ) {}
 
   get view(): ProductListView {
@@ -90,10 +89,10 @@ export class ProductListReader {
     this.disposed = true;
   }
 
-  private publish(next: ProductListView, answered = false): void {
+  private publish(next: ProductListView): void {
     if (this.disposed) return;
     this._view = next;
-    this.changed(answered);
+    this.changed();
   }
 
   /**
@@ -117,12 +116,12 @@ export class ProductListReader {
         const kept = search === '' ? rows : rows.filter((r) => businessLayoutProductMatchesSearch(r.product.name, r.product.sku, r.product.metadata, this.layout, search));
         const maps = kept.filter((r) => r.product.isActive).map(tillProductOf);
         if (maps.length > 0 || last) {
-          this.publish({ products: [...this._view.products, ...maps], loading: false, hasMore: !last, error: null }, true);
+          this.publish({ products: [...this._view.products, ...maps], loading: false, hasMore: !last, error: null });
           return;
         }
       }
     } catch (error) {
-      this.publish({ ...this._view, loading: false, error: apiErrorMessage(error) }, true);
+      this.publish({ ...this._view, loading: false, error: apiErrorMessage(error) });
     }
   }
 
