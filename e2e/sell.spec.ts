@@ -50,6 +50,9 @@ test.describe('the sell screen on a phone', () => {
     await page.getByRole('button', { name: 'Clear filters' }).click();
     await expect.poll(async () => (await sell.shownNames()).length).toBe(5);
     await expect(page.locator('[data-category-chip="All"]')).toHaveAttribute('aria-pressed', 'true');
+    // The search text cleared from outside the field reaches the field.
+    await expect(sell.search).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
     expect(problems).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // a blank field at once, and follows the text when someone else changes it. Every keystroke renders
 // it, so it is plain elements on fixed classes (put in the page once), not styled components.
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { useKitColors, withOpacity } from '../../../core/widgets';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
@@ -35,7 +35,8 @@ export const SEARCH_PAUSE_MS = 160;
 export function SearchBarWidget() {
   const c = useKitColors();
   const layout = useAtomValue(businessLayoutProvider);
-  const [query, setQuery] = useAtom(searchQueryProvider);
+  const store = useStore();
+  const setQuery = useSetAtom(searchQueryProvider);
   const [text, setText] = useState('');
   const textRef = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -48,14 +49,21 @@ export function SearchBarWidget() {
   };
   useEffect(() => cancel, []);
 
-  // An outside change of the search text reaches the field.
+  // An outside change of the search text reaches the field. The field follows the text by a
+  // subscription instead of rendering with it: its own write after the pause then changes nothing on
+  // screen, so no frame is spent on the field while the grid's step is read.
   useEffect(() => {
-    if (query !== textRef.current) {
-      cancel();
-      textRef.current = query;
-      setText(query);
-    }
-  }, [query]);
+    const follow = () => {
+      const query = store.get(searchQueryProvider);
+      if (query !== textRef.current) {
+        cancel();
+        textRef.current = query;
+        setText(query);
+      }
+    };
+    follow();
+    return store.sub(searchQueryProvider, follow);
+  }, [store]);
 
   const onChange = (next: string) => {
     textRef.current = next;
