@@ -34,26 +34,9 @@ export async function withShopDatabase<T>(run: (db: AppDatabase, storage: Storag
 /** Starts the whole app in this page as the entry point does, over `store` when one is given. */
 export async function startAppInPage(store?: ReturnType<typeof createStore>): Promise<void> {
   // Loaded on demand, so harness pages that never start the app stay light.
-  const [{ StrictMode, createElement }, { createRoot }, { Provider }, { POSApp }, { main }] = await Promise.all([
-    import('react'),
-    import('react-dom/client'),
-    import('jotai'),
-    import('../src/app/POSApp'),
-    import('../src/app/startup'),
-  ]);
+  const { startBrowserApp } = await import('../src/app/browser-app');
   const host = document.createElement('div');
   host.id = 'root';
   document.body.append(host);
-  let root: ReturnType<typeof createRoot> | null = null;
-  await main({
-    platform: {
-      openPreferences: () => new LocalStoragePreferencesStore(),
-      openSecureStore: () => new IndexedDbSecureStore(),
-    },
-    runApp: () => {
-      if (root) return;
-      root = createRoot(host);
-      root.render(createElement(StrictMode, null, createElement(Provider, { store }, createElement(POSApp))));
-    },
-  });
+  await startBrowserApp(host, store);
 }

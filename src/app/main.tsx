@@ -1,6 +1,3 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Provider } from 'jotai';
 import '@fontsource/sora/400.css';
 import '@fontsource/sora/600.css';
 import '@fontsource/sora/700.css';
@@ -12,12 +9,7 @@ import '@fontsource/plus-jakarta-sans/700.css';
 import '@fontsource/jetbrains-mono/400.css';
 import '@fontsource/jetbrains-mono/600.css';
 import '@fontsource/jetbrains-mono/700.css';
-import { POSApp } from './POSApp';
-import { main } from './startup';
-import { LocalStoragePreferencesStore } from '../platform/preferences/browser';
-import { IndexedDbSecureStore } from '../platform/secure-store/browser';
-
-let root: ReturnType<typeof createRoot> | null = null;
+import { startBrowserApp } from './browser-app';
 
 // The service worker keeps the built app for offline starts and relays sync wake-ups (production builds only).
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
@@ -26,20 +18,4 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   });
 }
 
-void main({
-  platform: {
-    openPreferences: () => new LocalStoragePreferencesStore(),
-    openSecureStore: () => new IndexedDbSecureStore(),
-  },
-  runApp: () => {
-    if (root) return;
-    root = createRoot(document.getElementById('root')!);
-    root.render(
-      <StrictMode>
-        <Provider>
-          <POSApp />
-        </Provider>
-      </StrictMode>,
-    );
-  },
-});
+void startBrowserApp(document.getElementById('root')!);
