@@ -44,9 +44,12 @@ export function useStartWhenMotionAllowed(durationMs: number, delayMs = 0): numb
   return t;
 }
 
+/** How long the float's bobs take. */
+export const FLOAT_MS = 7200;
+
 /** Four gentle bobs of `amplitude`, settling to rest over the last quarter; it does not repeat. */
 export function Floating({ children, amplitude = 6, cycles = 4 }: { children?: ReactNode; amplitude?: number; cycles?: number }) {
-  const t = useStartWhenMotionAllowed(7200);
+  const t = useStartWhenMotionAllowed(FLOAT_MS);
   const y = t > 0 && t < 1 ? floatingOffset(t, amplitude, cycles) : 0;
   return <div data-motion="floating" style={{ ...block, transform: y === 0 ? undefined : `translateY(${y}px)` }}>{children}</div>;
 }

@@ -4,15 +4,10 @@
 import { useState, type AnimationEvent, type CSSProperties, type ReactNode } from 'react';
 import { reducedMotion } from './reduced-motion';
 import { offsetFor, type SlideFrom } from './slide-from';
-import { floatingOffset } from '../attention-effects';
+import { Curves } from './curves';
+import { FLOAT_MS, floatingOffset } from '../attention-effects';
 import { installStyleSheet } from '../style-sheet';
 
-/** `Curves.easeOutBack`, `Curves.easeOut` and `Curves.easeOutCubic` as the style engine writes them (curves.ts). */
-const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
-const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-
-const FLOAT_MS = 7200;
 /** Keyframes of the float: the offset sampled every 1/160 of its run (45 ms), straight between. */
 const FLOAT_STEPS = 160;
 
@@ -39,7 +34,7 @@ function installBase(): void {
 @keyframes kit-css-slide { from { opacity: 0; transform: translate(var(--kit-slide-x), var(--kit-slide-y)); } to { opacity: 1; transform: none; } }
 .kit-css-entrance { display: block; }
 .kit-css-entrance[data-playing] { animation-fill-mode: backwards; animation-iteration-count: 1; }
-.kit-css-pop[data-playing] { animation-name: kit-css-pop-scale, kit-css-fade; animation-timing-function: ${EASE_OUT_BACK}, ${EASE_OUT}; }
+.kit-css-pop[data-playing] { animation-name: kit-css-pop-scale, kit-css-fade; animation-timing-function: ${Curves.easeOutBack.css}, ${Curves.easeOut.css}; }
 .kit-css-slide[data-playing] { animation-name: kit-css-slide; }
 `,
   );
@@ -48,6 +43,15 @@ function installBase(): void {
 /** Plays once: a later move of the element in the page does not start it again. */
 function ended(e: AnimationEvent<HTMLDivElement>): void {
   if (e.target === e.currentTarget) e.currentTarget.removeAttribute('data-playing');
+}
+
+/** A block whose class plays its animation once while `playing`, and shows its child at rest otherwise. */
+export function CssEntrance({ motion, className, playing, style, children }: { motion: string; className: string; playing: boolean; style?: CSSProperties; children?: ReactNode }) {
+  return (
+    <div data-motion={motion} data-playing={playing ? '' : undefined} className={className} style={style} onAnimationEnd={playing ? ended : undefined}>
+      {children}
+    </div>
+  );
 }
 
 /** `PopIn` in the style engine: scales up from `beginScale` with a slight overshoot, opaque half-way. */
@@ -62,11 +66,10 @@ export function PopInCss({ children, delayMs = 0, durationMs = 360, beginScale =
         } as CSSProperties),
   );
   installBase();
-  if (!style) return <div data-motion="pop-in" className="kit-css-entrance kit-css-pop">{children}</div>;
   return (
-    <div data-motion="pop-in" data-playing="" className="kit-css-entrance kit-css-pop" style={style} onAnimationEnd={ended}>
+    <CssEntrance motion="pop-in" className="kit-css-entrance kit-css-pop" playing={style != null} style={style ?? undefined}>
       {children}
-    </div>
+    </CssEntrance>
   );
 }
 
@@ -80,15 +83,14 @@ export function FadeSlideInCss({ children, from = 'bottom', distance = 16, delay
       '--kit-slide-y': `${o.y}px`,
       animationDuration: `${Math.max(0, durationMs)}ms`,
       animationDelay: `${Math.max(0, delayMs)}ms`,
-      animationTimingFunction: EASE_OUT_CUBIC,
+      animationTimingFunction: Curves.easeOutCubic.css,
     } as CSSProperties;
   });
   installBase();
-  if (!style) return <div data-motion="fade-slide-in" className="kit-css-entrance kit-css-slide">{children}</div>;
   return (
-    <div data-motion="fade-slide-in" data-playing="" className="kit-css-entrance kit-css-slide" style={style} onAnimationEnd={ended}>
+    <CssEntrance motion="fade-slide-in" className="kit-css-entrance kit-css-slide" playing={style != null} style={style ?? undefined}>
       {children}
-    </div>
+    </CssEntrance>
   );
 }
 
@@ -108,8 +110,8 @@ export function FloatingCss({ children, amplitude = 6, cycles = 4 }: { children?
 `,
   );
   return (
-    <div data-motion="floating" data-playing="" className={`kit-css-entrance ${name}`} onAnimationEnd={ended}>
+    <CssEntrance motion="floating" className={`kit-css-entrance ${name}`} playing>
       {children}
-    </div>
+    </CssEntrance>
   );
 }

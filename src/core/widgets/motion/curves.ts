@@ -1,10 +1,13 @@
 /** An easing curve: maps 0..1 to a progress value (curves with overshoot leave 0..1 for a moment). */
 export type Curve = (t: number) => number;
 
+/** A cubic Bézier curve that the style engine can play too: `css` is its timing function. */
+export type CubicCurve = Curve & { readonly css: string };
+
 /** A cubic Bézier easing through (0,0), (a,b), (c,d), (1,1), solved for x by bisection. */
-export function cubic(a: number, b: number, c: number, d: number): Curve {
+export function cubic(a: number, b: number, c: number, d: number): CubicCurve {
   const at = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  return (t: number) => {
+  const curve = (t: number) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     let lo = 0;
@@ -16,6 +19,7 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
     }
     return at(b, d, (lo + hi) / 2);
   };
+  return Object.assign(curve, { css: `cubic-bezier(${a}, ${b}, ${c}, ${d})` });
 }
 
 function bounceOut(t: number): number {

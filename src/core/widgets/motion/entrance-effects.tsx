@@ -4,6 +4,7 @@ import { usePlayOnce } from './play-once';
 import { reducedMotion, useReducedMotion } from './reduced-motion';
 import { offsetFor, type SlideFrom } from './slide-from';
 import { installStyleSheet } from '../style-sheet';
+import { CssEntrance } from './css-entrances';
 
 // Wrappers are plain blocks so that they take the place of their child in any layout.
 const block: CSSProperties = { display: 'block' };
@@ -85,8 +86,8 @@ export interface CascadeScaleProps {
   maxIndex: number;
 }
 
-/** The ease-out-back curve of `Curves.easeOutBack` as the style engine writes it. */
-export const CASCADE_EASING = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+/** The cascade's curve, `Curves.easeOutBack`, as the style engine writes it. */
+export const CASCADE_EASING = Curves.easeOutBack.css;
 
 // The style engine plays the cascade, so a grid's entrance costs no render per frame. Opacity past 1
 // (the curve overshoots) is clamped by the engine; the scale overshoots above 1 briefly. Filling only
@@ -107,20 +108,10 @@ export function CascadeScale({ children, index, stepMs, durationMs, maxIndex }: 
   );
   if (index >= maxIndex) return <>{children}</>;
   installCascadeStyles();
-  if (!timing) return <div data-motion="cascade-scale" className="kit-cascade">{children}</div>;
   return (
-    <div
-      data-motion="cascade-scale"
-      data-playing=""
-      className="kit-cascade"
-      style={timing}
-      onAnimationEnd={(e) => {
-        // Played once: a later move of the element in the page does not start it again.
-        if (e.target === e.currentTarget) e.currentTarget.removeAttribute('data-playing');
-      }}
-    >
+    <CssEntrance motion="cascade-scale" className="kit-cascade" playing={timing != null} style={timing ?? undefined}>
       {children}
-    </div>
+    </CssEntrance>
   );
 }
 
