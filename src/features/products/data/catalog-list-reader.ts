@@ -6,6 +6,7 @@ import type { Product } from '../../../core/database/schema/catalogue';
 import type { CatalogListCursor, CatalogListFilter, CatalogListRow } from '../../../core/database/tables/catalogue/catalogue-list-pages';
 import { keepInList, levelOf } from '../domain/catalog-list';
 import { needsReorder } from '../domain/stock-status';
+import { LingeringListeners } from './lingering-listeners';
 
 /** The first read: about two screens of rows. */
 export const CATALOG_PAGE = 60;
@@ -52,53 +53,32 @@ interface Read {
 
 export class CatalogListReader {
   private view: CatalogListView = { status: 'loading' };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners: LingeringListeners;
   private stopFollowing: (() => void) | null = null;
   /** Bumped when reading stops, so a read in flight is dropped when it answers. */
   private generation = 0;
   private queue: Promise<void> = Promise.resolve();
   private reloadQueued = false;
   private read: Read | null = null;
-  private lingering: ReturnType<typeof setTimeout> | null = null;
-  private released = false;
 
   constructor(
     readonly query: CatalogListQuery,
     private readonly source: CatalogListSource,
     private readonly pageSize = CATALOG_PAGE,
     /** How long the list keeps following after its last listener leaves, so coming back shows it at once. */
-    private readonly lingerMs = 30_000,
-  ) {}
+    lingerMs = 30_000,
+  ) {
+    this.listeners = new LingeringListeners({ start: () => this.start(), stop: () => this.stop() }, lingerMs);
+  }
 
   readonly getView = (): CatalogListView => this.view;
 
-  /** The first listener starts reading and following changes; the last one to leave stops it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    this.stopLingering();
-    if (this.stopFollowing == null) this.start();
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size > 0 || this.lingering != null) return;
-      if (this.released) return this.stop();
-      this.lingering = setTimeout(() => {
-        this.lingering = null;
-        if (this.listeners.size === 0) this.stop();
-      }, this.lingerMs);
-    };
-  };
+  /** The first listener starts reading and following changes; the last one to leave stops it, after a while. */
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** Another list took this one's place: stop now unless something still shows it. */
   release(): void {
-    this.released = true;
-    if (this.listeners.size > 0) return;
-    this.stopLingering();
-    this.stop();
-  }
-
-  private stopLingering(): void {
-    if (this.lingering != null) clearTimeout(this.lingering);
-    this.lingering = null;
+    this.listeners.release();
   }
 
   /** Reads the next rows; a call while a read runs or when nothing more follows does nothing. */
@@ -210,6 +190,6 @@ export class CatalogListReader {
 
   private publish(view: CatalogListView): void {
     this.view = view;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

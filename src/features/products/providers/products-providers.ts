@@ -14,6 +14,7 @@ import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { syncCatalogCacheFromApi } from '../../sales';
 import { CatalogListReader, type CatalogListSource, type CatalogListView } from '../data/catalog-list-reader';
+import { LingeringListeners } from '../data/lingering-listeners';
 import { catalogScopeKey, stockQuantitiesOf } from '../domain/catalog-list';
 import { refreshSellScreens } from './sell-screen-refresh';
 
@@ -130,42 +131,31 @@ export function useProductList(): { reader: CatalogListReader; view: CatalogList
  */
 export class FollowedQuery<T> {
   private view: Watched<T> = { status: 'loading' };
-  private readonly listeners = new Set<() => void>();
-  private stop: (() => void) | null = null;
-  private lingering: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners: LingeringListeners;
 
-  constructor(
-    private readonly open: () => DbStream<T>,
-    private readonly lingerMs = 30_000,
-  ) {}
+  constructor(open: () => DbStream<T>, lingerMs = 30_000) {
+    let stop: (() => void) | null = null;
+    this.listeners = new LingeringListeners(
+      {
+        start: () => {
+          stop = open().listen(
+            (value) => this.publish({ status: 'data', value }),
+            (error) => this.publish({ status: 'error', error }),
+          );
+        },
+        stop: () => stop?.(),
+      },
+      lingerMs,
+    );
+  }
 
   readonly getView = (): Watched<T> => this.view;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    if (this.lingering != null) clearTimeout(this.lingering);
-    this.lingering = null;
-    if (this.stop == null) {
-      this.stop = this.open().listen(
-        (value) => this.publish({ status: 'data', value }),
-        (error) => this.publish({ status: 'error', error }),
-      );
-    }
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size > 0 || this.lingering != null) return;
-      this.lingering = setTimeout(() => {
-        this.lingering = null;
-        if (this.listeners.size > 0) return;
-        this.stop?.();
-        this.stop = null;
-      }, this.lingerMs);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   private publish(view: Watched<T>): void {
     this.view = view;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
