@@ -2,14 +2,12 @@
 // shelf stock written into the signed-in local shop's own database (the app must not be open meanwhile),
 // and a large catalogue for the benchmark with the raw search twin run in the worker.
 import { AppDatabase } from '../src/core/database/app-database';
-import { SecureDatabaseConnection, secureStoreKeys } from '../src/core/database/secure-database';
-import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
 import type { ProductsCompanion } from '../src/core/database/schema/catalogue';
 import { StorageService } from '../src/core/services/storage-service';
-import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
-import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
 import { PRODUCT_STEP, tillProductSteps } from '../src/features/sales/providers/product-list-reader';
 import { getIt } from '../src/core/di/service-locator';
+import { ftsPhrase } from '../src/core/database/tables/sql-helpers';
+import { withShopDatabase } from './browser-shop';
 
 export interface SellSeedProduct {
   id: string;
@@ -31,24 +29,18 @@ export interface SellSeed {
   products: SellSeedProduct[];
 }
 
-async function withShopDatabase<T>(work: (db: AppDatabase, branchId: string) => Promise<T>): Promise<T> {
-  const storage = new StorageService(() => new LocalStoragePreferencesStore(), () => new IndexedDbSecureStore());
-  await storage.initialize();
-  const branchId = storage.getBranchId();
-  if (!branchId) throw new Error('Sign in to a local shop before seeding its catalogue.');
-  const client = new WorkerSqliteClient();
-  const db = new AppDatabase(storage, SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => client }));
-  try {
-    return await work(db, branchId);
-  } finally {
-    await db.close().catch(() => undefined);
-    client.terminate();
-  }
+/** The shop's database with the branch the app signed in to. */
+function withSignedInBranch<T>(work: (db: AppDatabase, branchId: string) => Promise<T>): Promise<T> {
+  return withShopDatabase((db, storage) => {
+    const branchId = storage.getBranchId();
+    if (!branchId) throw new Error('Sign in to a local shop before seeding its catalogue.');
+    return work(db, branchId);
+  });
 }
 
 /** Writes the categories, products, tiers and stock of the seed in one transaction. */
 export async function seedSellCatalog(seed: SellSeed): Promise<{ products: number }> {
-  return withShopDatabase(async (db, branchId) => {
+  return withSignedInBranch(async (db, branchId) => {
     const now = Math.trunc(Date.now() / 1000);
     const at = new Date(now * 1000);
     await db.transaction(async (tx) => {
@@ -85,7 +77,7 @@ export async function seedSellCatalog(seed: SellSeed): Promise<{ products: numbe
 
 /** A new base price for one product, as a price change on the products page leaves it. */
 export async function setSellProductPrice(id: string, price: number): Promise<void> {
-  await withShopDatabase(async (db) => {
+  await withSignedInBranch(async (db) => {
     await db.runBatch('UPDATE products SET price = ?, updated_at = ? WHERE id = ?', [[price, Math.trunc(Date.now() / 1000), id]]);
   });
 }
@@ -111,7 +103,7 @@ export async function rawSellStepInApp(text: string, runs: number, pauseMs: numb
   const db = getIt.get(AppDatabase);
   const branchId = getIt.get(StorageService).getBranchId();
   const opened = await db.connection.open();
-  const phrase = '"' + text.replace(/"/g, '""') + '"';
+  const phrase = ftsPhrase(text);
   const pause = () => new Promise((resolve) => setTimeout(resolve, pauseMs));
   const out = { raw: [] as number[], app: [] as number[] };
   for (let i = 0; i < runs; i++) {
