@@ -1,7 +1,12 @@
 // The desktop keyboard till as a cashier uses it: keys, a scanner's bursts and what the panels show.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** A person's pace at the keyboard: well above the gap under which the till takes keys for a scanner's burst. */
+const PERSON_KEY_GAP_MS = 90;
+
 export class DesktopTillPage {
+  private lastKeyAt = 0;
+
   constructor(readonly page: Page) {}
 
   get workspace(): Locator {
@@ -54,11 +59,21 @@ export class DesktopTillPage {
 
   /** Types into whatever has the focus, as a person at the keyboard. */
   async type(text: string): Promise<void> {
-    await this.page.keyboard.type(text, { delay: 90 });
+    await this.atPersonPace();
+    await this.page.keyboard.type(text, { delay: PERSON_KEY_GAP_MS });
+    this.lastKeyAt = Date.now();
   }
 
+  /** One key (or chord), never sooner after the previous one than a person would press it. */
   async press(key: string): Promise<void> {
+    await this.atPersonPace();
     await this.page.keyboard.press(key);
+    this.lastKeyAt = Date.now();
+  }
+
+  private async atPersonPace(): Promise<void> {
+    const wait = this.lastKeyAt + PERSON_KEY_GAP_MS - Date.now();
+    if (wait > 0) await this.page.waitForTimeout(wait);
   }
 
   /**
