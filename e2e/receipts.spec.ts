@@ -48,6 +48,23 @@ const RECORDING_PRINT_DIALOG = () => {
   });
 };
 
+// The share sheet, keeping each shared file's bytes as Latin-1 text.
+const RECORDING_FILE_SHARE = () => {
+  const w = window as unknown as { __sharedFiles: string[] };
+  w.__sharedFiles = [];
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: async (data: { files?: File[] }) => {
+      for (const f of data.files ?? []) w.__sharedFiles.push(new TextDecoder('latin1').decode(await f.arrayBuffer()));
+    },
+  });
+};
+
+// A 1 x 1 PNG, and a copy whose header chunk is damaged so that only decoding finds the fault.
+const GOOD_PNG = Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'));
+const DAMAGED_PNG = GOOD_PNG.map((b, i) => (i >= 12 && i < 29 ? 0 : b));
+
 async function seedSale(page: Page, localShop: (o?: object) => Promise<void>) {
   await localShop({ welcomeSeen: true });
   return page.evaluate(() => window.harness.seedCashSale({ price: 150, cashGiven: 500 }));
@@ -74,6 +91,55 @@ test.describe('receipts on a phone', () => {
     const bytes = await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed);
     expect(String.fromCharCode(...bytes)).toContain('Receipt #' + sale.receiptNumber);
     expect(bytes.slice(-4)).toEqual([0x1d, 0x56, 0x00, 0x0a]);
+  });
+
+  test('a receipt whose texts hold dashes, curly quotes, the euro sign and control characters prints in characters the printer draws', async ({ page, localShop }) => {
+    await page.addInitScript(FAKE_BLUETOOTH);
+    await localShop({ welcomeSeen: true });
+    const sale = await page.evaluate(() => window.harness.seedCashSale({ name: 'Kahawa \u2013 \u201CPremium\u201D \u2018AA\u2019 \u20AC5 \u2014 \u8336\u0007\u001B@' }));
+    await page.evaluate(() => window.harness.savePrinterSettings('printer-1', '58mm'));
+    const receipt = new ReceiptPage(page);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    await receipt.print();
+    await expect(receipt.snackBar()).toContainText('Receipt sent to printer');
+    const bytes = await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed);
+    const printed = String.fromCharCode(...bytes);
+    expect(printed).toContain('Kahawa - "Premium" \'AA\' EUR5 - ?@\n');
+    // The name's bell and escape never reach the printer: every ESC in the stream is one of ours.
+    const line = printed.slice(printed.indexOf('Kahawa'), printed.indexOf('\n', printed.indexOf('Kahawa')));
+    expect([...line].filter((c) => c.charCodeAt(0) < 0x20)).toEqual([]);
+  });
+
+  test('a stored logo that cannot be decoded is left out: the receipt shows without it and its PDF is still made', async ({ page, localShop }) => {
+    await page.addInitScript(RECORDING_FILE_SHARE);
+    const sale = await seedSale(page, localShop);
+    const receipt = new ReceiptPage(page);
+    const sharedPdf = async (n: number) => {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __sharedFiles: string[] }).__sharedFiles.length)).toBe(n);
+      return page.evaluate((i) => (window as unknown as { __sharedFiles: string[] }).__sharedFiles[i], n - 1);
+    };
+
+    await page.evaluate((b) => window.harness.storeShopLogo(b), DAMAGED_PNG);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    await expect(page.locator('[data-workspace-image]:visible')).toHaveCount(0);
+    await receipt.share('PDF document');
+    const withoutLogo = await sharedPdf(1);
+    expect(withoutLogo.startsWith('%PDF-')).toBe(true);
+    expect(withoutLogo).toMatch(/%%EOF\s*$/);
+    expect(withoutLogo).not.toContain('/Subtype /Image');
+    await expect(receipt.snackBar()).toHaveCount(0);
+
+    // The same road with a logo that decodes draws it.
+    await page.goto('/harness/index.html');
+    await page.waitForFunction(() => window.harnessReady === true);
+    await page.evaluate((b) => window.harness.storeShopLogo(b), GOOD_PNG);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    await expect(page.locator('[data-workspace-image]:visible')).toHaveCount(1);
+    await receipt.share('PDF document');
+    expect(await sharedPdf(1)).toContain('/Subtype /Image');
   });
 
   test('Share reaches the share sheet as text and as a PDF file', async ({ page, localShop }) => {

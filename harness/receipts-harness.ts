@@ -1,5 +1,6 @@
 // Receipts in the page: a local shop's sale written into the app's own database (as the payment
 // screen records one), what voiding it left behind, and a stand-in Bluetooth printer.
+import { OpfsDocumentFolders } from '../src/platform/documents';
 import { LocalStoragePreferencesStore } from '../src/platform/preferences/browser';
 import { withShopDatabase } from './browser-shop';
 
@@ -52,6 +53,22 @@ export async function savePrinterSettings(address: string, paperWidth = '58mm', 
   await prefs.setString('setting_printer_mac_address', address);
   await prefs.setString('setting_paper_width', paperWidth);
   await prefs.setBool('setting_auto_print_receipt', autoPrint);
+}
+
+/**
+ * Keeps these bytes as the shop's logo in the managed images folder and names it in the signed-in
+ * user's shop record, as the business-logo settings store one.
+ */
+export async function storeShopLogo(bytes: number[], fileName = 'shop-logo.png'): Promise<string> {
+  await new OpfsDocumentFolders().writeFile(['Brindlecove', 'images', fileName], new Uint8Array(bytes));
+  const reference = 'file:///Brindlecove/images/' + fileName;
+  return withShopDatabase(async (_db, storage) => {
+    const user = storage.getUser();
+    if (!user) throw new Error('Sign in to a shop before storing its logo.');
+    const tenant = user.tenant && typeof user.tenant === 'object' ? (user.tenant as Record<string, unknown>) : {};
+    await storage.saveUser({ ...user, tenant: { ...tenant, logo: reference } });
+    return reference;
+  });
 }
 
 /** The app's theme mode preference, as the appearance settings save it. */

@@ -51,7 +51,26 @@ describe('ExportDocumentService.buildPdfReport', () => {
     expect(text).not.toContain('/FontFile');
   });
 
-  it('fails with a sentence when the logo is not an image', async () => {
-    await expect(ExportDocumentService.buildPdfReport('Duka', 'S', 'T', { logoBytes: new Uint8Array([1, 2, 3, 4]) })).rejects.toThrow('The shop logo is not a PNG or JPEG image, so the report could not be made.');
+  // A 1 x 1 PNG, whole; its broken copies below keep the signature so only decoding finds the fault.
+  const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+  const latin1 = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
+
+  it('draws a logo that decodes', async () => {
+    const text = latin1(await ExportDocumentService.buildPdfReport('Duka', 'S', 'T', { logoBytes: PNG }));
+    expect(text).toContain('/Subtype /Image');
+  });
+
+  it.each([
+    ['bytes of no image', new Uint8Array([1, 2, 3, 4])],
+    ['an SVG file', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['a PNG cut after its signature', PNG.slice(0, 12)],
+    ['a PNG with its header chunk overwritten', Uint8Array.from(PNG, (b, i) => (i >= 12 && i < 29 ? 0 : b))],
+    ['a JPEG cut after its start marker', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a])],
+  ])('leaves out a logo that is %s and still makes the report', async (_name, logoBytes) => {
+    const bytes = await ExportDocumentService.buildPdfReport('Duka Letu', 'Today', 'Sales', { logoBytes, sections: [{ title: 'Lines', headers: ['Item'], rows: [['Sukuma']] }] });
+    const text = latin1(bytes);
+    expect(text.startsWith('%PDF-')).toBe(true);
+    expect(text).not.toContain('/Subtype /Image');
+    expect(text).toContain('/Count 1');
   });
 });

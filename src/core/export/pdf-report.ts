@@ -62,13 +62,21 @@ export function reportColumnWidths(naturals: readonly number[]): number[] {
   return floor.map((w) => (w / sum) * room);
 }
 
-function imageDataUrl(bytes: Uint8Array): string {
-  const isPng = bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-  const isJpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  if (!isPng && !isJpeg) throw new Error('The shop logo is not a PNG or JPEG image, so the report could not be made.');
+/** PNG or JPEG by their signatures, the two kinds the PDF builder draws; anything else is null. */
+export function logoImageKind(bytes: Uint8Array | null | undefined): 'png' | 'jpeg' | null {
+  if (!bytes) return null;
+  if (bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png';
+  if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  return null;
+}
+
+/** The logo as a data URL, or null when it is not an image the PDF builder draws. */
+function imageDataUrl(bytes: Uint8Array): string | null {
+  const kind = logoImageKind(bytes);
+  if (!kind) return null;
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:image/${isPng ? 'png' : 'jpeg'};base64,${btoa(binary)}`;
+  return `data:image/${kind};base64,${btoa(binary)}`;
 }
 
 function sectionTable(section: PdfReportSection, m: HelveticaMetrics): Content | null {
@@ -194,10 +202,23 @@ function loadPdfMake() {
   return loading;
 }
 
-/** The bytes of the whole report, built in memory. */
-export async function buildPdfReportBytes(input: PdfReportInput): Promise<Uint8Array> {
-  const { pdfMake, metrics } = await loadPdfMake();
-  const definition = pdfReportDefinition(input, metrics);
+async function renderPdf(pdfMake: PdfMakeModule, definition: TDocumentDefinitions): Promise<Uint8Array> {
   const out = await pdfMake.createPdf(definition).getBuffer();
   return out instanceof Uint8Array ? new Uint8Array(out.buffer, out.byteOffset, out.byteLength) : new Uint8Array(out);
+}
+
+/**
+ * The bytes of the whole report, built in memory. A logo the builder cannot decode (not a PNG or
+ * JPEG, or a damaged one) is left out and the report is made without it.
+ */
+export async function buildPdfReportBytes(input: PdfReportInput): Promise<Uint8Array> {
+  const { pdfMake, metrics } = await loadPdfMake();
+  const withoutLogo = () => renderPdf(pdfMake, pdfReportDefinition({ ...input, logoBytes: null }, metrics));
+  if (!logoImageKind(input.logoBytes)) return withoutLogo();
+  try {
+    return await renderPdf(pdfMake, pdfReportDefinition(input, metrics));
+  } catch {
+    console.debug('[Export] The shop logo could not be decoded; the report is made without it');
+    return withoutLogo();
+  }
 }

@@ -6,15 +6,6 @@ import { RecordedPaymentDetails, RecordedPaymentMethod } from '../../sales';
 import { formatQuantity, listOf, money2, num, receiptDate, receiptNumberOr, receiptShortId, text } from './receipt-format';
 import { hasCreditAdded, receiptPaymentCode, thermalMethodLabel, type ReceiptMap } from './receipt-thermal-text';
 
-/** A character the printer cannot print; nothing was sent. */
-export class UnprintableCharacterError extends Error {
-  override name = 'UnprintableCharacterError';
-  constructor(readonly character: string) {
-    const code = character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
-    super(`The receipt holds a character the printer cannot print: "${character}" (U+${code}).`);
-  }
-}
-
 export interface PaperSize {
   /** Characters per line in font A (font B holds a third more). */
   readonly columns: 32 | 48;
@@ -31,20 +22,58 @@ export function paperSizeOf(paperWidth: string): PaperSize {
   return paperWidth === '80mm' ? PAPER_80 : PAPER_58;
 }
 
-const SUBSTITUTES: Record<string, string> = { '\u2019': "'", '\u00B4': "'", '\u00BB': '"', '\u00A0': ' ', '\u2022': '.' };
+// What a Latin-1 printer cannot draw, written in characters it can.
+const SUBSTITUTES: Record<string, string> = {
+  '\u2018': "'",
+  '\u2019': "'",
+  '\u201A': "'",
+  '\u201B': "'",
+  '\u2032': "'",
+  '\u00B4': "'",
+  '\u201C': '"',
+  '\u201D': '"',
+  '\u201E': '"',
+  '\u201F': '"',
+  '\u2033': '"',
+  '\u00AB': '"',
+  '\u00BB': '"',
+  '\u2010': '-',
+  '\u2011': '-',
+  '\u2012': '-',
+  '\u2013': '-',
+  '\u2014': '-',
+  '\u2015': '-',
+  '\u2212': '-',
+  '\u00A0': ' ',
+  '\u2007': ' ',
+  '\u202F': ' ',
+  '\u2022': '.',
+  '\u2026': '...',
+  '\u20AC': 'EUR',
+};
+
+/** Control, format and combining characters: never sent, since a printer would read them as commands. */
+const DROPPED = /[\p{Cc}\p{Cf}\p{M}]/u;
+const UNKNOWN = 0x3f; // "?"
 
 /**
- * Latin-1 bytes of a text after the five substitutions. Line breaks and tabs inside a value become
- * spaces; any other control character would reach the printer as a command, so it is refused with
- * the characters outside Latin-1.
+ * Latin-1 bytes of a text as the printer can draw it. Line breaks and tabs inside a value become
+ * spaces, other control characters are dropped, dashes, curly quotes and the euro sign are written
+ * in plain characters, and any other character outside Latin-1 prints as "?". Never fails.
  */
 export function encodeReceiptText(value: string): number[] {
   const out: number[] = [];
-  for (const raw of value) {
-    const ch = SUBSTITUTES[raw] ?? (raw === '\n' || raw === '\r' || raw === '\t' ? ' ' : raw);
-    const c = ch.codePointAt(0)!;
-    if (c > 0xff || c < 0x20 || (c >= 0x7f && c < 0xa0)) throw new UnprintableCharacterError(raw);
-    out.push(c);
+  for (const raw of value.normalize('NFC')) {
+    if (raw === '\n' || raw === '\r' || raw === '\t') {
+      out.push(0x20);
+      continue;
+    }
+    const ch = SUBSTITUTES[raw] ?? raw;
+    if (DROPPED.test(ch)) continue;
+    for (const c of ch) {
+      const code = c.codePointAt(0)!;
+      out.push(code <= 0xff ? code : UNKNOWN);
+    }
   }
   return out;
 }
@@ -161,7 +190,7 @@ export function printerDateTime(value: unknown): string {
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-/** The whole byte list of one receipt; throws before anything is sent when a text is unprintable. */
+/** The whole byte list of one receipt. */
 export function buildReceiptBytes(paperWidth: string, receipt: ReceiptMap, saleId: string, showTax: boolean): Uint8Array {
   const w = new EscPosWriter(paperSizeOf(paperWidth)).reset();
   const nonEmpty = (v: unknown) => text(v) !== '';

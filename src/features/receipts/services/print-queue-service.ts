@@ -7,7 +7,6 @@ import { StorageService } from '../../../core/services/storage-service';
 import type { AuthStatus } from '../../../core/auth/auth-status';
 import type { Broadcast } from '../../../core/utils/stream';
 import { isJsonMap } from '../../../core/utils/json-values';
-import { UnprintableCharacterError } from '../domain/receipt-escpos';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
 import { PrinterUnavailableException, savedPrinterAddress, type ReceiptPrinterService } from './receipt-printer-service';
 
@@ -176,6 +175,6 @@ function readPayload(p: Record<string, unknown>): { receipt: ReceiptMap; saleId:
 
 /** A short, bounded wording for the server: the printer's own sentences, else a fixed one. */
 function failureWording(error: unknown): string {
-  if (error instanceof PrinterUnavailableException || error instanceof UnprintableCharacterError) return error.message;
+  if (error instanceof PrinterUnavailableException) return error.message;
   return PRINT_JOB_MESSAGES.failed;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingPrinter } from '../../../platform/receipt-printer';
 import { PRINTER_MESSAGES, PrinterUnavailableException, ReceiptPrinterService } from './receipt-printer-service';
-import { UnprintableCharacterError } from '../domain/receipt-escpos';
+import { encodeReceiptText } from '../domain/receipt-escpos';
 
 // A voided split sale (cash and credit) with a crate of 24 and a customer name holding a right
 // single quotation mark.
@@ -122,12 +122,37 @@ describe('ReceiptPrinterService', () => {
     }
   });
 
-  it('fails before any byte is sent when a text cannot be printed, naming the character', async () => {
+  it.each([
+    ['en and em dashes', 'Tea \u2013 Milk \u2014 Sugar', 'Tea - Milk - Sugar'],
+    ['curly single and double quotes', '\u2018Kimbo\u2019 \u201CPremium\u201D \u201Elow\u201F', "'Kimbo' \"Premium\" \"low\""],
+    ['the euro sign', 'Gift card \u20AC10', 'Gift card EUR10'],
+    ['other characters outside Latin-1, one "?" each', 'Chai \u8336 \uD83D\uDE00', 'Chai ? ?'],
+    ['control characters, dropped', 'A\u0000B\u0007C\u001BD\u007FE\u009BF', 'ABCDEF'],
+    ['invisible format characters, dropped', 'Sof\u00ADt\u200Bware\uFEFF', 'Software'],
+    ['line breaks and tabs, as spaces', 'Two\nlines\r\tand', 'Two lines  and'],
+    ['a decomposed accent, composed into Latin-1', 'Cafe\u0301', 'Caf\u00E9'],
+    ['Latin-1 as it is', 'Cr\u00E8me 50\u00B0', 'Cr\u00E8me 50\u00B0'],
+  ])('writes %s in characters the printer can draw', (_name, value, want) => {
+    expect(encodeReceiptText(value)).toEqual(Array.from(want, (c) => c.charCodeAt(0)));
+  });
+
+  it('prints a receipt whatever its texts hold, never sending a control byte from them', async () => {
     const twin = new RecordingPrinter();
-    const print = new ReceiptPrinterService(twin).printReceipt('58mm', { items: [{ productName: 'Gift card \u20AC10' }] }, 'x', true);
-    await expect(print).rejects.toBeInstanceOf(UnprintableCharacterError);
-    await expect(print).rejects.toThrow('"€" (U+20AC)');
-    expect(twin.writes).toHaveLength(0);
+    const hostile = { branchName: 'Duka\u001B@', customerName: 'Mama \u2018Njeri\u2019\u0007', items: [{ productName: 'Gift card \u20AC10 \u2013 \u8336\u001D V', quantity: 1, unitPrice: 10, total: 10 }] };
+    await new ReceiptPrinterService(twin).printReceipt('58mm', hostile, 'x', true);
+    expect(twin.writes).toHaveLength(1);
+    const printed = String.fromCharCode(...twin.writes[0]);
+    expect(printed).toContain("Customer: Mama 'Njeri'\n");
+    expect(printed).toContain('Gift card EUR10 - ? V\n');
+    // The same receipt with its hostile characters taken out gives the very same commands.
+    const clean = new RecordingPrinter();
+    await new ReceiptPrinterService(clean).printReceipt(
+      '58mm',
+      { branchName: 'Duka@', customerName: "Mama 'Njeri'", items: [{ productName: 'Gift card EUR10 - ? V', quantity: 1, unitPrice: 10, total: 10 }] },
+      'x',
+      true,
+    );
+    expect(Array.from(twin.writes[0])).toEqual(Array.from(clean.writes[0]));
   });
 
   it.each([
