@@ -17,6 +17,9 @@ export const CLOUDINARY_DOMAIN = 'cloudinary.com';
 
 export const APP_TITLE = 'Brindlecove';
 
+/** Why a server address was refused: the rule `isAcceptableServerBaseUrl` applies, as one sentence. */
+export const SERVER_ADDRESS_RULE = "The server address must use https, or http on this device or the shop's network.";
+
 /**
  * A stored base URL may only move the API (and with it the tokens) to an https host, or to plain
  * http on this device or the shop's own network. Anything else is ignored.

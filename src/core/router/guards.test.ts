@@ -68,6 +68,8 @@ describe('signed out and locked', () => {
     ['/accept-invite', null],
     ['/set-password-after-invite', null],
     ['/login', null],
+    ['/settings/server', null],
+    ['/settings', '/login'],
   ])('without a local workspace on the device, %s → %s', (path, target) => {
     expect(redirectFor(path, shop({ status: 'unauthenticated' }))).toBe(target);
     expect(redirectFor(path, shop({ status: 'unknown' }))).toBe(target);
@@ -79,6 +81,7 @@ describe('signed out and locked', () => {
     ['/dashboard', '/pin-login'],
     ['/legal/privacy', null],
     ['/pin-login', null],
+    ['/settings/server', '/pin-login'],
   ])('with a local workspace on the device, %s → %s', (path, target) => {
     expect(redirectFor(path, shop({ status: 'unauthenticated', record: true }))).toBe(target);
   });
@@ -87,6 +90,7 @@ describe('signed out and locked', () => {
     ['/legal', '/pin-login'],
     ['/dashboard', '/pin-login'],
     ['/login', '/pin-login'],
+    ['/settings/server', '/pin-login'],
     ['/pin-login', null],
   ])('locked, %s → %s', (path, target) => {
     expect(redirectFor(path, shop({ status: 'locked' }))).toBe(target);

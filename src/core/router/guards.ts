@@ -47,6 +47,7 @@ export const LOGIN_PATH = '/login';
 export const PIN_LOGIN_PATH = '/pin-login';
 export const UNAVAILABLE_PATH = '/workspace/unavailable';
 export const STAFF_TOUR_PATH = '/staff-tour';
+export const SERVER_ADDRESS_PATH = '/settings/server';
 
 const ENTRY_PAGES = ['/company-choice', '/company-setup'];
 const INVITATION_PAGES = ['/accept-invite', '/set-password-after-invite'];
@@ -358,7 +359,11 @@ export function redirectFor(path: string, state: RedirectState, { knownRoute = t
   if (state.status !== 'authenticated') {
     if (state.hasLocalWorkspaceRecord) return stayOn(path === PIN_LOGIN_PATH || isLegalPage(path), PIN_LOGIN_PATH);
     const open =
-      ENTRY_PAGES.includes(path) || isLegalPage(path) || INVITATION_PAGES.includes(path) || path === LOGIN_PATH;
+      ENTRY_PAGES.includes(path) ||
+      isLegalPage(path) ||
+      INVITATION_PAGES.includes(path) ||
+      path === LOGIN_PATH ||
+      path === SERVER_ADDRESS_PATH;
     return stayOn(open, LOGIN_PATH);
   }
   // Signed in.

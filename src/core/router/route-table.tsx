@@ -118,6 +118,8 @@ export const outsideShellRoutes: readonly AppRoute[] = [
     })),
   }),
   route('/login', 'login', 'Sign in'),
+  // Open before signing in: the address a cloud sign-in goes to.
+  route('/settings/server', 'server-address', 'Server address'),
   route('/pin-login', 'pin-login', 'Enter your PIN'),
 ];
 

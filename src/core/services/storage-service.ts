@@ -370,6 +370,12 @@ export class StorageService {
   getServerBaseUrl(): string | null {
     return this.str(PrefKeys.serverBaseUrl);
   }
+  /** Stores the API base URL; null or the empty text removes it (the hosted root is used again). */
+  async setServerBaseUrl(url: string | null): Promise<void> {
+    const p = this.requirePrefs();
+    if (url == null || url === '') await p.remove(PrefKeys.serverBaseUrl);
+    else await p.setString(PrefKeys.serverBaseUrl, url);
+  }
 
   // ---- local workspace and staff ----
 

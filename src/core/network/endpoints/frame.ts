@@ -2,7 +2,7 @@
 // form uploads and the base address. Endpoint functions take the shared axios instance first.
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ArgumentError } from '../../utils/errors';
-import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../../config/app-config';
+import { HOSTED_API_ROOT, SERVER_ADDRESS_RULE, isAcceptableServerBaseUrl } from '../../config/app-config';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -80,7 +80,7 @@ export function baseUrlOf(ax: AxiosInstance): string {
  */
 export function setBaseUrl(ax: AxiosInstance, url: string): void {
   if (url !== HOSTED_API_ROOT && !isAcceptableServerBaseUrl(url)) {
-    throw new ArgumentError("The server address must use https, or http on this device or the shop's network.", 'url');
+    throw new ArgumentError(SERVER_ADDRESS_RULE, 'url');
   }
   ax.defaults.baseURL = url;
 }

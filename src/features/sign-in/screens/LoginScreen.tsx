@@ -418,6 +418,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <SignInTextLink label="Have an invitation code?" onPressed={() => void navigate('/accept-invite')} />
             <SignInTextLink label="Create a new business account" onPressed={() => void navigate('/company-setup')} />
+            <SignInTextLink label="Server address" onPressed={() => void navigate('/settings/server')} />
           </Box>
         </Box>
       </Box>

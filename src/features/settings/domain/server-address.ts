@@ -1,0 +1,23 @@
+// What the "Server address" page accepts: the hosted root (an empty field) or an address the tokens
+// may safely go to.
+import { HOSTED_API_ROOT, SERVER_ADDRESS_RULE, isAcceptableServerBaseUrl } from '../../../core/config/app-config';
+
+export type ServerAddressChoice =
+  /** Empty field: the stored address is removed and the hosted backend is used again. */
+  | { readonly kind: 'hosted'; readonly apiRoot: string }
+  | { readonly kind: 'custom'; readonly apiRoot: string }
+  | { readonly kind: 'refused'; readonly message: string };
+
+/** Reads the typed address (surrounding blanks ignored). */
+export function readServerAddress(text: string): ServerAddressChoice {
+  const typed = text.trim();
+  if (typed === '') return { kind: 'hosted', apiRoot: HOSTED_API_ROOT };
+  if (typed === HOSTED_API_ROOT) return { kind: 'hosted', apiRoot: HOSTED_API_ROOT };
+  if (!isAcceptableServerBaseUrl(typed)) return { kind: 'refused', message: SERVER_ADDRESS_RULE };
+  return { kind: 'custom', apiRoot: typed };
+}
+
+/** What the field shows on opening: the stored address, or empty when the hosted root is used. */
+export function shownServerAddress(stored: string | null): string {
+  return stored == null || stored === HOSTED_API_ROOT ? '' : stored;
+}

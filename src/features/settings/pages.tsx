@@ -1,0 +1,7 @@
+// This feature's routed pages: route name → lazily loaded screen.
+import { lazy } from 'react';
+import type { FeaturePages } from '../../core/router/route-table';
+
+export const pages: FeaturePages = {
+  'server-address': lazy(() => import('./screens/ServerAddressScreen')),
+};
