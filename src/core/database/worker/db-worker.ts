@@ -2,12 +2,12 @@
 // The database thread: the only place SQLite runs in the browser.
 import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
-import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SqliteEngine, type FileStore } from '../sqlite/sqlite-engine';
 import type { SqliteOps } from '../sqlite/types';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { UNIT_PROCEDURES } from '../units';
+import { createOpfsVfs } from './opfs-vfs';
 
 const VFS_NAME = 'opfs';
 
@@ -68,7 +68,7 @@ function engine(): Promise<SqliteOps> {
   enginePromise ??= (async () => {
     const module = await ModuleFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
-    const vfs = await OPFSCoopSyncVFS.create(VFS_NAME, module);
+    const vfs = await createOpfsVfs(VFS_NAME, module);
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     SqliteEngine.installCipherVfs(module, VFS_NAME);
     return new SqliteEngine({

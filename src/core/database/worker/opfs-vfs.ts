@@ -1,0 +1,69 @@
+/// <reference lib="webworker" />
+// The origin-private file system as SQLite sees it in the database worker.
+import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+
+const SQLITE_OPEN_MAIN_DB = 0x100;
+const SQLITE_LOCK_NONE = 0;
+
+/** The parts of the file system's own bookkeeping this adapter reads. */
+interface SharedFileState {
+  accessHandle: unknown;
+  isFileLocked: boolean;
+  isHandleRequested?: boolean;
+  handleRequestChannel: BroadcastChannel | null;
+}
+interface OpenFileState {
+  flags: number;
+  persistentFile?: SharedFileState;
+}
+interface CoopFileSystem {
+  mapIdToFile: Map<number, OpenFileState>;
+  jRead(fileId: number, data: Uint8Array, offset: number): number;
+  jUnlock(fileId: number, lockType: number): number;
+}
+
+/**
+ * The file system closes a database file's access handles after a read made without a lock, so
+ * another connection may take them. The ciphers layer reads the file's first 16 bytes (its salt)
+ * that way when the connection is keyed, right after SQLite's own unlocked read at opening: that
+ * second read found no handle, failed, and the cipher took the zero-filled buffer as the salt of
+ * every new file. Here an unlocked read of a database file keeps the handles; they are given up
+ * when another connection asks for them, as after any locked use.
+ */
+export function keepHandlesThroughUnlockedReads(vfs: OPFSCoopSyncVFS): void {
+  const fs = vfs as unknown as CoopFileSystem;
+  const read = fs.jRead.bind(fs);
+  fs.jRead = (fileId, data, offset) => {
+    const file = fs.mapIdToFile.get(fileId);
+    const shared = file?.persistentFile;
+    if (!file || !(file.flags & SQLITE_OPEN_MAIN_DB) || !shared || shared.isFileLocked || !shared.accessHandle) {
+      return read(fileId, data, offset);
+    }
+    shared.isFileLocked = true;
+    try {
+      return read(fileId, data, offset);
+    } finally {
+      shared.isFileLocked = false;
+      listenForHandleRequests(fs, fileId, shared);
+    }
+  };
+}
+
+/** Hands the handles over when another connection asks, as the file system does for a locked file. */
+function listenForHandleRequests(fs: CoopFileSystem, fileId: number, shared: SharedFileState): void {
+  const channel = shared.handleRequestChannel;
+  if (!channel || channel.onmessage) return;
+  channel.onmessage = () => {
+    channel.onmessage = null;
+    shared.isHandleRequested = true;
+    // Unlocking a file that another connection asked for releases its handles.
+    if (!shared.isFileLocked && fs.mapIdToFile.has(fileId)) fs.jUnlock(fileId, SQLITE_LOCK_NONE);
+  };
+}
+
+/** The database worker's file system, registered under `name`. */
+export async function createOpfsVfs(name: string, module: unknown): Promise<OPFSCoopSyncVFS> {
+  const vfs = await OPFSCoopSyncVFS.create(name, module);
+  keepHandlesThroughUnlockedReads(vfs);
+  return vfs;
+}
