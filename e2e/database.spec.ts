@@ -62,3 +62,56 @@ test('a second tab is told the database is open elsewhere and writes nothing', a
   });
   expect(branches).toEqual([]);
 });
+
+const head = (bytes: number[] | null) => (bytes ? bytes.slice(0, 16).map((b) => b.toString(16).padStart(2, '0')).join('') : null);
+const ZERO_SALT = '0'.repeat(32);
+
+test('two shops made one after the other, with a local reset between, get files of their own salt and key; the file opens after a reload', async ({ page, localShop }) => {
+  const fileHead = async () => head(await page.evaluate(async () => Array.from((await window.harness.readDatabaseFileBytes()) ?? [])));
+  await page.goto('/harness/index.html');
+  await page.waitForFunction(() => window.harnessReady === true);
+  await page.evaluate(() => window.harness.resetLocalData());
+
+  await localShop({ companyName: 'First Shop' });
+  const first = { salt: await fileHead(), key: await page.evaluate(() => window.harness.storedDatabaseKey()) };
+  await page.evaluate(() => window.harness.resetLocalData());
+  expect(await page.evaluate(() => window.harness.readDatabaseFileBytes())).toBeNull();
+  await localShop({ companyName: 'Second Shop' });
+  const second = { salt: await fileHead(), key: await page.evaluate(() => window.harness.storedDatabaseKey()) };
+
+  for (const shop of [first, second]) {
+    expect(shop.salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(shop.salt).not.toBe(ZERO_SALT);
+    expect(shop.key).toMatch(/^[0-9a-f]{64}$/);
+  }
+  expect(second.salt).not.toBe(first.salt);
+  expect(second.key).not.toBe(first.key);
+
+  await page.reload();
+  await page.waitForFunction(() => window.harnessReady === true);
+  expect((await page.evaluate(() => window.harness.readAppShop())).tenantName).toBe('Second Shop');
+  expect(await fileHead()).toBe(second.salt);
+});
+
+test('an older file with an all-zero salt keeps opening; an unencrypted file is rewritten with a random salt', async ({ page, harness: _harness }) => {
+  const open = () =>
+    page.evaluate(async () => {
+      const h = await window.harness.openHarnessDatabase();
+      const rows = await h.db.select('SELECT x FROM kept');
+      await h.shutdown();
+      const bytes = await window.harness.readDatabaseFileBytes();
+      return { rows, bytes: Array.from(bytes ?? []) };
+    });
+
+  await page.evaluate(() => window.harness.seedOlderDatabaseFile());
+  const older = await open();
+  expect(older.rows).toEqual([{ x: 'still here' }]);
+  expect(head(older.bytes)).toBe(ZERO_SALT);
+
+  await page.evaluate(() => window.harness.seedOlderDatabaseFile({ plaintext: true }));
+  const converted = await open();
+  expect(converted.rows).toEqual([{ x: 'still here' }]);
+  const salt = head(converted.bytes)!;
+  expect(salt).not.toBe(ZERO_SALT);
+  expect(salt).not.toBe(Buffer.from('SQLite format 3\u0000').toString('hex'));
+});

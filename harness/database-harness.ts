@@ -1,6 +1,6 @@
 // Opens the app's own database code in the page, over the worker and the origin-private file system.
 import { AppDatabase } from '../src/core/database/app-database';
-import { SecureDatabaseConnection, secureStoreKeys, DATABASE_FILE_NAME } from '../src/core/database/secure-database';
+import { SecureDatabaseConnection, secureStoreKeys, DATABASE_FILE_NAME, DATABASE_KEY_ENTRY, encryptedFileUri, keyPragma } from '../src/core/database/secure-database';
 import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
 import { StorageService } from '../src/core/services/storage-service';
 import { MemoryPreferencesStore } from '../src/platform/preferences/memory';
@@ -72,6 +72,57 @@ export async function clearDatabaseFiles(): Promise<void> {
   const root = await navigator.storage.getDirectory();
   for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
     await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+  }
+}
+
+async function pageStorage(): Promise<StorageService> {
+  const storage = new StorageService(() => new MemoryPreferencesStore({}), () => new IndexedDbSecureStore());
+  await storage.initialize();
+  return storage;
+}
+
+/** The database key this browser profile keeps, or null. */
+export async function storedDatabaseKey(): Promise<string | null> {
+  return (await pageStorage()).readSecure(DATABASE_KEY_ENTRY);
+}
+
+/** A local reset as the app does it: the database files deleted and the key replaced; the page's records cleared. */
+export async function resetLocalData(): Promise<void> {
+  const client = new WorkerSqliteClient();
+  try {
+    await new SecureDatabaseConnection({ keyStore: secureStoreKeys(await pageStorage()), sqlite: () => client }).resetLocalDatabase();
+  } finally {
+    client.terminate();
+  }
+  localStorage.clear();
+}
+
+/**
+ * Writes a database file the way older builds did in this browser: keyed with the stored key, with an
+ * all-zero salt, holding one row in a table `kept`. With `plaintext`, an unencrypted file instead.
+ */
+export async function seedOlderDatabaseFile(options: { plaintext?: boolean } = {}): Promise<void> {
+  await clearDatabaseFiles();
+  const secure = new SecureDatabaseConnection({ keyStore: secureStoreKeys(await pageStorage()) });
+  const key = await secure._getOrCreateKey();
+  const client = new WorkerSqliteClient();
+  try {
+    const seed = options.plaintext ? DATABASE_FILE_NAME : 'seed.sqlite';
+    const h = await client.open(seed);
+    if (!options.plaintext) {
+      await client.run(h, "PRAGMA cipher='sqlcipher'");
+      await client.run(h, 'PRAGMA legacy=4');
+      await client.run(h, keyPragma(key));
+    }
+    await client.run(h, 'CREATE TABLE kept (x)');
+    await client.run(h, "INSERT INTO kept VALUES ('still here')");
+    if (!options.plaintext) {
+      await client.run(h, 'VACUUM INTO ?', [encryptedFileUri(DATABASE_FILE_NAME, key).replace('?', '?cipher_salt=' + '0'.repeat(32) + '&')]);
+    }
+    await client.close(h);
+    if (!options.plaintext) await client.remove(seed);
+  } finally {
+    client.terminate();
   }
 }
 

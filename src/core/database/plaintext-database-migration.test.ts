@@ -48,6 +48,8 @@ describe('converting an unencrypted database', () => {
     const bytes = sqlite.bytes(PATH)!;
     expect(isPlain(bytes)).toBe(false);
     expect(Buffer.from(bytes).includes('Sugar 1kg')).toBe(false);
+    // The rewritten file has a salt of its own.
+    expect(bytes.subarray(0, 16).some((b) => b !== 0)).toBe(true);
     expect(sqlite.paths().filter((p) => p !== PATH)).toEqual([]);
   });
 

@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { MemorySqlite } from './testing/memory-sqlite';
 import { openTestDatabase } from './testing/test-database';
+import { withFile } from './testing/fixtures';
 import {
   CIPHER_UNAVAILABLE_MESSAGE,
+  DAMAGED_MESSAGE,
   DATABASE_FILE_NAME,
   DATABASE_KEY_BACKUP_ENTRY,
   DATABASE_KEY_ENTRY,
   INVALID_KEY_MESSAGE,
   SecureDatabaseConnection,
+  encryptedFileUri,
+  secureStoreKeys,
 } from './secure-database';
 import { StateError } from '../utils/errors';
 
@@ -151,5 +155,98 @@ describe('the generated key', () => {
     });
     const key = secure._generateKey();
     expect(key).toBe('05' + 'fa'.repeat(31));
+  });
+});
+
+const salt = (bytes: Uint8Array | null) => Buffer.from(bytes!.subarray(0, 16)).toString('hex');
+const ZERO_SALT = '0'.repeat(32);
+
+describe("the database file's salt", () => {
+  it('is random for every new file: never all zero, and two new files differ', async () => {
+    const salts: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const { db, sqlite } = await openTestDatabase();
+      await db.open();
+      salts.push(salt(sqlite.bytes(DATABASE_FILE_NAME)));
+    }
+    expect(salts[0]).not.toBe(ZERO_SALT);
+    expect(salts[1]).not.toBe(ZERO_SALT);
+    expect(salts[0]).not.toBe(salts[1]);
+  });
+
+  it('of an older file that has a zero salt is read from the file, so it keeps opening; a rewrite gets a random salt', async () => {
+    const sqlite = await MemorySqlite.create();
+    // An older file as the browser used to write them: the cipher told to use an all-zero salt.
+    await withFile(sqlite, 'seed.sqlite', KEY_A, async (run) => {
+      await run('CREATE TABLE kept (x)');
+      await run("INSERT INTO kept VALUES ('still here')");
+      await run('VACUUM INTO ?', [encryptedFileUri(DATABASE_FILE_NAME, KEY_A).replace('?', '?cipher_salt=' + ZERO_SALT + '&')]);
+    });
+    expect(salt(sqlite.bytes(DATABASE_FILE_NAME))).toBe(ZERO_SALT);
+    const secure = new MemorySecureStore();
+    secure.values.set(DATABASE_KEY_ENTRY, KEY_A);
+    const { db } = await openTestDatabase({ sqlite, secure });
+    expect(await db.select('SELECT x FROM kept')).toEqual([{ x: 'still here' }]);
+    await db.customStatement('VACUUM INTO ?', [encryptedFileUri('rewritten.sqlite', KEY_A)]);
+    await db.close();
+    expect(salt(sqlite.bytes(DATABASE_FILE_NAME))).toBe(ZERO_SALT);
+    const rewritten = salt(sqlite.bytes('rewritten.sqlite'));
+    expect(rewritten).not.toBe(ZERO_SALT);
+    expect(await withFile(sqlite, 'rewritten.sqlite', KEY_A, (run) => run('SELECT x FROM kept'))).toEqual([{ x: 'still here' }]);
+  });
+});
+
+describe('a database file that no longer opens with the key the device holds', () => {
+  const damagedFiles: [string, () => Uint8Array][] = [
+    ['an empty file', () => new Uint8Array(0)],
+    ['bytes that are not a database under the key', () => Uint8Array.from({ length: 8192 }, (_, i) => (i * 7919) % 251)],
+  ];
+
+  it.each(damagedFiles)('(%s) is reported as damaged, kept aside, and never replaced by an empty shop', async (_label, bytes) => {
+    const first = await openTestDatabase();
+    await first.db.insertBranch('b1', 'Main', 'Town', null);
+    await first.db.close();
+    const damaged = bytes();
+    first.sqlite.writeBytes(DATABASE_FILE_NAME, damaged);
+    const keyBefore = first.secure.values.get(DATABASE_KEY_ENTRY);
+
+    const second = await openTestDatabase({ sqlite: first.sqlite, secure: first.secure });
+    await expect(second.db.open()).rejects.toThrow(new StateError(DAMAGED_MESSAGE));
+    expect(first.sqlite.bytes(DATABASE_FILE_NAME + '.damaged')).toEqual(damaged);
+    expect(first.sqlite.bytes(DATABASE_FILE_NAME)).toBeNull();
+    // Opening again (a reload) still refuses and makes no new file.
+    const third = await openTestDatabase({ sqlite: first.sqlite, secure: first.secure });
+    await expect(third.db.open()).rejects.toThrow(new StateError(DAMAGED_MESSAGE));
+    expect(first.sqlite.bytes(DATABASE_FILE_NAME)).toBeNull();
+    expect(first.secure.values.get(DATABASE_KEY_ENTRY)).toBe(keyBefore);
+  });
+
+  it('is set right only by a local reset, which deletes the files and replaces the key', async () => {
+    const first = await openTestDatabase();
+    await first.db.insertBranch('b1', 'Main', 'Town', null);
+    await first.db.close();
+    first.sqlite.writeBytes(DATABASE_FILE_NAME, new Uint8Array(0));
+    await expect((await openTestDatabase({ sqlite: first.sqlite, secure: first.secure })).db.open()).rejects.toThrow(DAMAGED_MESSAGE);
+    const keyBefore = first.secure.values.get(DATABASE_KEY_ENTRY);
+
+    const reset = new SecureDatabaseConnection({ keyStore: secureStoreKeys(first.storage), sqlite: () => first.sqlite.engine });
+    await reset.resetLocalDatabase();
+    expect(first.sqlite.paths()).toEqual([]);
+    const keyAfter = first.secure.values.get(DATABASE_KEY_ENTRY);
+    expect(keyAfter).toMatch(/^[a-f0-9]{64}$/);
+    expect(keyAfter).not.toBe(keyBefore);
+    expect(first.secure.values.get(DATABASE_KEY_BACKUP_ENTRY)).toBe(keyAfter);
+    const fresh = await openTestDatabase({ sqlite: first.sqlite, secure: first.secure });
+    await fresh.db.open();
+    expect(await fresh.db.getBranches()).toEqual([]);
+  });
+
+  it('is not taken for damage on a first start, when the device held no key yet: an empty file becomes the new shop', async () => {
+    const sqlite = await MemorySqlite.create();
+    sqlite.writeBytes(DATABASE_FILE_NAME, new Uint8Array(0));
+    const { db } = await openTestDatabase({ sqlite });
+    await db.open();
+    expect(await db.getBranches()).toEqual([]);
+    expect(sqlite.paths()).toEqual([DATABASE_FILE_NAME]);
   });
 });

@@ -1,7 +1,7 @@
 import { StateError } from '../utils/errors';
 import { secureRandom, type SecureRandom } from '../../platform/secure-random';
 import { LazyConnection, rowsOf, type OpenedDatabase } from './connection';
-import { PlaintextDatabaseMigration, errorText } from './plaintext-database-migration';
+import { PlaintextDatabaseMigration, SIDE_FILE_SUFFIXES, errorText } from './plaintext-database-migration';
 import type { SqliteOps } from './sqlite/types';
 
 export const DATABASE_FILE_NAME = 'pos_database_encrypted.sqlite';
@@ -14,6 +14,14 @@ export const INVALID_KEY_MESSAGE = 'The encrypted database key is invalid. Resto
 export const CIPHER_UNAVAILABLE_MESSAGE = 'SQLCipher is unavailable. The local database was not opened.';
 export const OPEN_FAILED_PREFIX = 'Unable to open encrypted local database: ';
 export const OTHER_TAB_MESSAGE = 'The local database is already open in another tab of this browser, so close that tab and reload this page.';
+/** Where a database file that no longer opens with the device's key is kept, beside the database file. */
+export const DAMAGED_FILE_SUFFIX = '.damaged';
+export const DAMAGED_MESSAGE =
+  'The local database file is damaged, so it was kept aside and no new shop was made over it. Restore a backup or reset local data.';
+
+/** SQLite's answers for a file that is not a database under this key, or whose pages do not hold together. */
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
 
 const KEY_PATTERN = /^[a-f0-9]{64}$/;
 /**
@@ -56,6 +64,8 @@ export class SecureDatabaseConnection {
   readonly path: string;
   private readonly random: SecureRandom;
   private opsPromise: Promise<SqliteOps> | null = null;
+  /** True when the last `_getOrCreateKey` made the key, so no file can have been keyed with it yet. */
+  private keyJustMade = false;
 
   constructor(private readonly options: SecureConnectionOptions) {
     this.path = options.path ?? DATABASE_FILE_NAME;
@@ -84,6 +94,8 @@ export class SecureDatabaseConnection {
     const ops = await this.sqlite();
     if (!(await ops.claimOwnership(DATABASE_OWNER_LOCK))) throw new StateError(OTHER_TAB_MESSAGE);
     const key = await this._getOrCreateKey();
+    const heldKey = !this.keyJustMade;
+    if (heldKey) await this.refuseKeptAsideFile(ops);
     const migration = new PlaintextDatabaseMigration(
       ops,
       this.path,
@@ -93,6 +105,9 @@ export class SecureDatabaseConnection {
     );
     const converted = await migration.migrateIfNeeded();
     if ((await ops.cipherVersion()) == null) throw new StateError(CIPHER_UNAVAILABLE_MESSAGE);
+    // An empty file under a key the device already held lost its shop: SQLite would start a new one in it.
+    const head = heldKey ? await ops.readHead(this.path, 1) : null;
+    if (head != null && head.length === 0) await this.keepDamagedFileAside(ops, 'the file is empty');
     const handle = await ops.open(this.path);
     try {
       await this.keyConnection(ops, handle, key);
@@ -100,6 +115,7 @@ export class SecureDatabaseConnection {
     } catch (error) {
       await ops.close(handle).catch(() => undefined);
       if (error instanceof StateError) throw error;
+      if (heldKey && isUnreadableFile(error)) await this.keepDamagedFileAside(ops, errorText(error));
       throw new StateError(OPEN_FAILED_PREFIX + errorText(error));
     }
     // The key fits: an unencrypted copy left from any earlier conversion is no longer needed.
@@ -107,6 +123,48 @@ export class SecureDatabaseConnection {
     for (const pragma of CONNECTION_PRAGMAS) await ops.run(handle, pragma);
     console.debug('[DB] Encrypted local database opened');
     return { ops, handle, converted };
+  }
+
+  get damagedCopy(): string {
+    return this.path + DAMAGED_FILE_SUFFIX;
+  }
+
+  /**
+   * Moves a database file that no longer opens with the device's key out of the way, with its side
+   * files, and fails the opening. A copy kept aside earlier is never overwritten.
+   */
+  private async keepDamagedFileAside(ops: SqliteOps, why: string): Promise<never> {
+    if ((await ops.readHead(this.damagedCopy, 0)) == null) {
+      for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) {
+        if ((await ops.readHead(this.path + suffix, 0)) != null) await ops.rename(this.path + suffix, this.damagedCopy + suffix);
+      }
+    }
+    console.debug('[DB] The local database file is damaged (' + why + '); it was kept aside');
+    throw new StateError(DAMAGED_MESSAGE);
+  }
+
+  /** While a damaged file is kept aside and nothing has taken its place, no empty shop is made. */
+  private async refuseKeptAsideFile(ops: SqliteOps): Promise<void> {
+    if ((await ops.readHead(this.damagedCopy, 0)) != null && (await ops.readHead(this.path, 0)) == null) {
+      throw new StateError(DAMAGED_MESSAGE);
+    }
+  }
+
+  /**
+   * A local reset: deletes the database file with its side files, copies and any damaged file kept
+   * aside, then replaces the stored key, so the next file never shares a key with a deleted one.
+   * The connection must be closed first.
+   */
+  async resetLocalDatabase(): Promise<void> {
+    const ops = await this.sqlite();
+    const files = [this.path, this.path + '.encrypting', this.path + '.plaintext.bak', this.damagedCopy];
+    for (const file of files) {
+      for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) await ops.remove(file + suffix);
+    }
+    const key = this._generateKey();
+    await this.options.keyStore.write(DATABASE_KEY_ENTRY, key);
+    await this.options.keyStore.write(DATABASE_KEY_BACKUP_ENTRY, key);
+    console.debug('[DB] Local database files deleted; a new database key was made');
   }
 
   private async keyConnection(ops: SqliteOps, handle: number, key: string): Promise<void> {
@@ -117,6 +175,7 @@ export class SecureDatabaseConnection {
 
   async _getOrCreateKey(): Promise<string> {
     const store = this.options.keyStore;
+    this.keyJustMade = false;
     let key = await store.read(DATABASE_KEY_ENTRY);
     if (key == null) {
       const mirror = await store.read(DATABASE_KEY_BACKUP_ENTRY);
@@ -125,6 +184,7 @@ export class SecureDatabaseConnection {
         key = mirror;
       } else {
         key = this._generateKey();
+        this.keyJustMade = true;
         await store.write(DATABASE_KEY_ENTRY, key);
         await store.write(DATABASE_KEY_BACKUP_ENTRY, key);
         console.debug('[DB] New database key made');
@@ -181,6 +241,11 @@ export class SecureDatabaseConnection {
       await ops.close(src);
     }
   }
+}
+
+function isUnreadableFile(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
 }
 
 /** An SQL identifier in double quotes, any double quote inside it doubled. */

@@ -7,9 +7,10 @@ import { SqliteEngine, type FileStore } from '../sqlite/sqlite-engine';
 import type { SqliteOps } from '../sqlite/types';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { UNIT_PROCEDURES } from '../units';
-import { createOpfsVfs } from './opfs-vfs';
+import { createOpfsVfs, forgetFiles } from './opfs-vfs';
 
 const VFS_NAME = 'opfs';
+let fileSystem: Awaited<ReturnType<typeof createOpfsVfs>> | null = null;
 
 async function fileHandle(path: string): Promise<{ dir: FileSystemDirectoryHandle; name: string; handle: FileSystemFileHandle } | null> {
   let dir = await navigator.storage.getDirectory();
@@ -42,10 +43,12 @@ const opfsFiles: FileStore = {
     const target = new URL(to, 'file://').pathname.split('/').filter((p) => p).pop()!;
     const movable = found.handle as FileSystemFileHandle & { move(name: string): Promise<void> };
     await movable.move(target);
+    if (fileSystem) forgetFiles(fileSystem, [from, to]);
   },
   async remove(path) {
     const found = await fileHandle(path);
     if (found) await found.dir.removeEntry(found.name);
+    if (fileSystem) forgetFiles(fileSystem, [path]);
   },
 };
 
@@ -69,6 +72,7 @@ function engine(): Promise<SqliteOps> {
     const module = await ModuleFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
     const vfs = await createOpfsVfs(VFS_NAME, module);
+    fileSystem = vfs;
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     SqliteEngine.installCipherVfs(module, VFS_NAME);
     return new SqliteEngine({

@@ -18,6 +18,8 @@ interface OpenFileState {
 }
 interface CoopFileSystem {
   mapIdToFile: Map<number, OpenFileState>;
+  persistentFiles: Map<string, SharedFileState>;
+  accessiblePaths: Set<string>;
   jRead(fileId: number, data: Uint8Array, offset: number): number;
   jUnlock(fileId: number, lockType: number): number;
 }
@@ -59,6 +61,31 @@ function listenForHandleRequests(fs: CoopFileSystem, fileId: number, shared: Sha
     // Unlocking a file that another connection asked for releases its handles.
     if (!shared.isFileLocked && fs.mapIdToFile.has(fileId)) fs.jUnlock(fileId, SQLITE_LOCK_NONE);
   };
+}
+
+/** The side files the file system opens with each database file. */
+const RELATED_SUFFIXES = ['', '-journal', '-wal'];
+
+/**
+ * The file system remembers each database file it opened (its handles and whether it exists) by path.
+ * After a file was renamed or deleted outside SQLite (conversion, a damaged file kept aside, a reset),
+ * what it remembers of the paths involved no longer holds: it is forgotten, so the next opening looks
+ * again. Files a connection holds open are left alone.
+ */
+export function forgetFiles(vfs: OPFSCoopSyncVFS, paths: readonly string[]): void {
+  const fs = vfs as unknown as CoopFileSystem;
+  const inUse = new Set([...fs.mapIdToFile.values()].map((f) => f.persistentFile));
+  for (const path of paths) {
+    const base = new URL(path, 'file://').pathname;
+    for (const suffix of RELATED_SUFFIXES) {
+      const name = base + suffix;
+      const shared = fs.persistentFiles.get(name);
+      if (shared && inUse.has(shared)) continue;
+      shared?.handleRequestChannel?.close();
+      fs.persistentFiles.delete(name);
+      fs.accessiblePaths.delete(name);
+    }
+  }
 }
 
 /** The database worker's file system, registered under `name`. */
