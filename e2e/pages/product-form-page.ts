@@ -48,6 +48,16 @@ export class ProductFormPage {
     await expect(this.form()).toBeVisible();
   }
 
+  /** Picks a photo from the gallery and waits until it is kept or uploaded (or has failed). */
+  async choosePhoto(name: string, mimeType: string, buffer: Buffer): Promise<void> {
+    await this.page.locator('[data-picture-input="gallery"]').setInputFiles({ name, mimeType, buffer });
+    await expect(this.form().getByText(/^(Uploading|Saving photo)/)).toHaveCount(0, { timeout: 15_000 });
+  }
+
+  pictureError() {
+    return this.form().locator('[data-picture-error]');
+  }
+
   async save(): Promise<void> {
     await this.form().locator('[data-primary-button]').click();
     await expect(this.form()).toBeHidden();

@@ -100,8 +100,43 @@ export async function filePart(file: Blob, type: string): Promise<Blob> {
   return new Blob([await file.arrayBuffer()], { type });
 }
 
-export function postForm(ax: AxiosInstance, path: string, form: FormData, config: AxiosRequestConfig = {}) {
-  return ax.post(path, form, { ...config, headers: { 'Content-Type': 'multipart/form-data' } });
+/** A name or file name inside a part header, escaped as browsers do. */
+const headerValue = (text: string) => text.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+
+/**
+ * The form as multipart bytes under a boundary of its own, made once. A repeat of the request (the
+ * retry after a lost answer, the repeat after a token refresh) then sends the very same bytes, so
+ * the server sees the same request under the same Idempotency-Key.
+ */
+export async function encodeMultipart(form: FormData): Promise<{ bytes: Uint8Array; contentType: string }> {
+  const random = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(random);
+  const boundary = '----BrindlecoveForm' + Array.from(random, (b) => b.toString(16).padStart(2, '0')).join('');
+  const text = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const [name, value] of form.entries()) {
+    let head = `--${boundary}\r\nContent-Disposition: form-data; name="${headerValue(name)}"`;
+    if (typeof value === 'string') {
+      chunks.push(text.encode(head + '\r\n\r\n'), text.encode(value), text.encode('\r\n'));
+      continue;
+    }
+    head += `; filename="${headerValue(value.name)}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`;
+    chunks.push(text.encode(head), new Uint8Array(await value.arrayBuffer()), text.encode('\r\n'));
+  }
+  chunks.push(text.encode(`--${boundary}--\r\n`));
+  // One buffer of exactly the body's length: axios sends a view's whole buffer.
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  return { bytes, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export async function postForm(ax: AxiosInstance, path: string, form: FormData, config: AxiosRequestConfig = {}) {
+  const { bytes, contentType } = await encodeMultipart(form);
+  return ax.post(path, bytes, { ...config, headers: { 'Content-Type': contentType } });
 }
 
 /** A text trimmed, or undefined when nothing remains (for body keys sent only when non-blank). */
