@@ -20,13 +20,26 @@ import { reportFrameworkError } from './startup';
 import { LifecycleLockController } from '../core/services/lifecycle-lock-controller';
 import { AuthService } from '../core/auth/auth-service';
 import { StorageService } from '../core/services/storage-service';
-import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
 import { lifecycleSource, type LifecycleObserver } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
-import { keepSaleSession } from '../features/sales/providers/sale-providers';
-import { refreshSellCatalog } from '../features/sales';
 import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
+
+// The till's state is imported after the first page is drawn: no first page needs it.
+const loadSales = () => Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales')]);
+
+/** Runs `start` once the till's modules are loaded; the clean-up stops it, before or after that. */
+function afterSalesLoaded(start: (sales: Awaited<ReturnType<typeof loadSales>>) => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void loadSales().then((sales) => {
+    if (!stopped) stop = start(sales);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
 
 installAppPages();
 
@@ -97,9 +110,9 @@ export function POSApp() {
   const lockRef = useRef<LifecycleLockController | null>(null);
   const store = useStore();
   // The open sale lives as long as the app, so a change of shop, branch or user empties it at once.
-  useEffect(() => keepSaleSession(store), [store]);
+  useEffect(() => afterSalesLoaded(([providers]) => providers.keepSaleSession(store)), [store]);
   // A product saved, removed or recategorised shows on the till at once.
-  useEffect(() => onSellScreensRefresh(() => refreshSellCatalog(store)), [store]);
+  useEffect(() => afterSalesLoaded(([, sales]) => onSellScreensRefresh(() => sales.refreshSellCatalog(store))), [store]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -117,7 +130,6 @@ export function POSApp() {
     const rootObserver: LifecycleObserver = (s) => root.onLifecycleChange(s);
     source.addObserver(rootObserver);
     root.attachNotificationOpens(0);
-    if (getIt.isRegistered(DesktopUpdateService)) getIt.get(DesktopUpdateService);
     return () => {
       root.dispose();
       if (lockObserver) source.removeObserver(lockObserver);

@@ -1,7 +1,6 @@
 import { getIt, type ServiceLocator } from '../core/di/service-locator';
 import { errorBanner, logBanner } from './banner';
 import { StorageService } from '../core/services/storage-service';
-import { HttpsmsService, plainHttpPost } from '../features/assistant/services/httpsms-service';
 import { InvitationCacheService } from '../core/cache/invitation-cache-service';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { HapticService } from '../core/services/haptic-service';
@@ -17,16 +16,8 @@ import { SyncService } from '../core/services/sync-service';
 import { attachSyncWakeups, requestOneOffWake } from '../core/services/sync/window-wakeups';
 import { ServiceWorkerWakeups } from '../platform/background-sync';
 import { databaseOwnedHere } from '../core/services/sync/database-owner';
-import { LocalServerService, type DesktopLinkRequest } from '../core/services/local-server-service';
-import { UpdateCheckService } from '../features/updates/services/update-check-service';
-import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
 import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
-import { ReceiptPrinterService } from '../features/receipts/services/receipt-printer-service';
 import { NotificationService } from '../core/services/notification-service';
-import { ReceiptVisionService } from '../features/assistant/services/receipt-vision-service';
-import { OvikGatewayClient } from '../features/assistant/services/ovik-gateway-client';
-import { PrintQueueService } from '../features/receipts/services/print-queue-service';
-import { Broadcast } from '../core/utils/stream';
 import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../core/config/app-config';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
@@ -58,7 +49,6 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
 
     log('[DI] Registering StorageService...');
     const storage = sl.registerSingleton(StorageService, new StorageService(platform.openPreferences, platform.openSecureStore));
-    sl.registerLazySingleton(HttpsmsService, () => new HttpsmsService(plainHttpPost));
     log('[DI] Initializing StorageService...');
     await storage.initialize();
     await storage.ensureDeviceId();
@@ -128,41 +118,15 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     if (typeof window !== 'undefined' && typeof document !== 'undefined') attachSyncWakeups(sync, { window, document, wakeups });
     log('[DI] SyncService registered');
 
-    log('[DI] Registering LocalServerService...');
-    const localServer = sl.registerSingleton(LocalServerService, new LocalServerService(new Broadcast<DesktopLinkRequest>()));
-    log('[DI] LocalServerService registered');
-
-    log('[DI] Registering UpdateCheckService...');
-    sl.registerSingleton(UpdateCheckService, new UpdateCheckService());
-    log('[DI] UpdateCheckService registered');
-
-    sl.registerSingleton(DesktopUpdateService, new DesktopUpdateService());
-
     log('[DI] Registering FeatureAnnouncementService...');
     const announcements = new FeatureAnnouncementService();
     await announcements.initialize();
     sl.registerSingleton(FeatureAnnouncementService, announcements);
     log('[DI] FeatureAnnouncementService registered');
 
-    log('[DI] Registering ReceiptPrinterService...');
-    sl.registerSingleton(ReceiptPrinterService, new ReceiptPrinterService());
-    log('[DI] ReceiptPrinterService registered');
-
     log('[DI] Registering NotificationService...');
     sl.registerSingleton(NotificationService, new NotificationService(sl.get(ApiClient), sl.get(StorageService)));
     log('[DI] NotificationService registered');
-
-    linkDesktopRequestStream(sl, localServer);
-
-    log('[DI] Registering ReceiptVisionService...');
-    sl.registerSingleton(ReceiptVisionService, new ReceiptVisionService(new OvikGatewayClient()));
-    log('[DI] ReceiptVisionService registered');
-
-    log('[DI] Registering PrintQueueService...');
-    const printQueue = sl.registerSingleton(PrintQueueService, new PrintQueueService(sl.get(ApiClient), sl.get(ReceiptPrinterService), false));
-    // Jobs queued by other tills are printed after a restart too, once the printer device signs in.
-    printQueue.resumeWhenSignedIn(sl.get(AuthService));
-    log('[DI] PrintQueueService registered');
 
     log('[DI] Dependency injection configuration complete!');
   } catch (error) {
@@ -171,16 +135,18 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
   }
 }
 
-export function linkDesktopRequestStream(sl: ServiceLocator, localServer: LocalServerService): void {
-  try {
-    if (!sl.isRegistered(NotificationService)) return;
-    const notifications = sl.get(NotificationService);
-    localServer.desktopLinkRequests.listen((request) => {
-      const code = request.code == null ? '' : String(request.code);
-      const name = request.desktopName == null ? 'A computer' : String(request.desktopName);
-      void notifications.showDesktopLinkRequestNotification(code, name);
-    });
-  } catch (error) {
-    log('[DI] Desktop link stream wiring failed: ' + String(error));
+const deferred = new WeakMap<ServiceLocator, Promise<void>>();
+
+/**
+ * The services no first page uses (receipt printing and its queue, the desktop link, update checks,
+ * the assistant's seams), imported once the first page is on screen and built on first use. Answers
+ * the same promise each time it is asked.
+ */
+export function configureDeferredServices(sl: ServiceLocator = getIt): Promise<void> {
+  let done = deferred.get(sl);
+  if (!done) {
+    done = import('./deferred-services').then((m) => m.registerDeferredServices(sl));
+    deferred.set(sl, done);
   }
+  return done;
 }

@@ -1,8 +1,7 @@
 // The one place that knows every feature's screens: each `features/<area>/pages.tsx` names the
 // routes it fills; every other route keeps its placeholder.
-import { Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
-import { HomeScreen } from '../features/home/screens/HomeScreen';
 import {
   flatRoutes,
   placeholderPageOf,
@@ -56,8 +55,18 @@ export function pageSourceOf(pages: ReadonlyMap<string, ComponentType<RoutePageA
 /** Every feature's pages, merged over the route table. */
 export const appPages: PageSource = pageSourceOf(mergeFeaturePages(featureModules, new Set(flatRoutes.map((r) => r.route.name))));
 
+// The home shell loads with the first page inside it; a signed-out start never needs it.
+const LazyHomeScreen = lazy(() => import('../features/home/screens/HomeScreen').then((m) => ({ default: m.HomeScreen })));
+function HomeShell() {
+  return (
+    <Suspense fallback={null}>
+      <LazyHomeScreen />
+    </Suspense>
+  );
+}
+
 /** Hands the router the app's pages and its home shell; called before the router is first made. */
 export function installAppPages(): void {
   provideRoutePages(appPages);
-  provideHomeShell(HomeScreen);
+  provideHomeShell(HomeShell);
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../core/di/service-locator';
-import { configureDependencies, resolveApiBaseUrl, linkDesktopRequestStream } from './injection';
+import { ServiceLocator, type ServiceType } from '../core/di/service-locator';
+import { configureDeferredServices, configureDependencies, resolveApiBaseUrl } from './injection';
+import { linkDesktopRequestStream } from './deferred-services';
+import { PrintQueueService } from '../features/receipts/services/print-queue-service';
 import { main } from './startup';
 import { bannerLines } from './banner';
 import { RootLifecycle } from './root-lifecycle';
@@ -46,34 +48,51 @@ describe('banners', () => {
 });
 
 describe('configureDependencies', () => {
-  it('registers in order, logging each step, and makes HttpsmsService on first use', async () => {
+  it('registers the first page\'s services in order, logging each step, and the rest after them on request', async () => {
     const sl = new ServiceLocator();
     await configureDependencies(platform(), sl);
     const di = logs.filter((l) => l.startsWith('[DI] '));
     expect(di[0]).toBe('[DI] Starting dependency injection configuration...');
     expect(di.at(-1)).toBe('[DI] Dependency injection configuration complete!');
-    const order = [
-      '[DI] StorageService initialized',
-      '[DI] InvitationCacheService initialized',
-      '[DI] Registering ConnectivityService...',
-      '[DI] Registering HapticService...',
-      '[DI] AppDatabase registered',
-      '[DI] ApiClient registered',
-      '[DI] AuthService initialized',
-      '[DI] AuthInterceptor added',
-      '[DI] SyncService registered',
-      '[DI] LocalServerService registered',
-      '[DI] UpdateCheckService registered',
-      '[DI] FeatureAnnouncementService registered',
-      '[DI] ReceiptPrinterService registered',
-      '[DI] NotificationService registered',
-      '[DI] ReceiptVisionService registered',
-      '[DI] PrintQueueService registered',
-    ].map((l) => di.indexOf(l));
-    expect(order.every((i) => i >= 0)).toBe(true);
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
-    expect(sl.get(HttpsmsService)).toBe(sl.get(HttpsmsService));
+    const inOrder = (lines: string[], all: string[]) => {
+      const order = lines.map((l) => all.indexOf(l));
+      expect(order.every((i) => i >= 0)).toBe(true);
+      expect([...order].sort((a, b) => a - b)).toEqual(order);
+    };
+    inOrder(
+      [
+        '[DI] StorageService initialized',
+        '[DI] InvitationCacheService initialized',
+        '[DI] Registering ConnectivityService...',
+        '[DI] Registering HapticService...',
+        '[DI] AppDatabase registered',
+        '[DI] ApiClient registered',
+        '[DI] AuthService initialized',
+        '[DI] AuthInterceptor added',
+        '[DI] SyncService registered',
+        '[DI] FeatureAnnouncementService registered',
+        '[DI] NotificationService registered',
+      ],
+      di,
+    );
     expect(sl.get(SyncService).isRunning).toBe(false);
+    // Printing, the desktop link, update checks and the assistant's seams wait for their own import.
+    for (const type of [HttpsmsService, LocalServerService, PrintQueueService] as ServiceType<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
+
+    logs.length = 0;
+    await Promise.all([configureDeferredServices(sl), configureDeferredServices(sl)]);
+    inOrder(
+      [
+        '[DI] LocalServerService registered',
+        '[DI] UpdateCheckService registered',
+        '[DI] ReceiptPrinterService registered',
+        '[DI] ReceiptVisionService registered',
+        '[DI] PrintQueueService registered',
+      ],
+      logs,
+    );
+    expect(logs.filter((l) => l === '[DI] PrintQueueService registered')).toHaveLength(1);
+    expect(sl.get(HttpsmsService)).toBe(sl.get(HttpsmsService));
   });
 
   it.each([
@@ -99,6 +118,7 @@ describe('configureDependencies', () => {
   it('sends desktop link requests to notifications with defaults for missing fields', async () => {
     const sl = new ServiceLocator();
     await configureDependencies(platform(), sl);
+    await configureDeferredServices(sl);
     const spy = vi.spyOn(sl.get(NotificationService), 'showDesktopLinkRequestNotification');
     sl.get(LocalServerService).desktopLinkRequests.add({});
     sl.get(LocalServerService).desktopLinkRequests.add({ code: 482913, desktopName: 'Till PC' });
@@ -132,9 +152,11 @@ describe('main', () => {
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(logs).toContain('[main] All initializations complete, launching app...');
     const init = vi.spyOn(sl.get(NotificationService), 'initialize');
+    expect(sl.isRegistered(PrintQueueService)).toBe(false);
     frame!();
     await vi.waitFor(() => expect(logs).toContain('[main] Notifications initialized successfully'));
     expect(init).toHaveBeenCalled();
+    await vi.waitFor(() => expect(sl.isRegistered(PrintQueueService)).toBe(true));
   });
 
   it('a registry that runs out of time logs the critical banner, starts the app, and runs no notification set-up', async () => {

@@ -1,5 +1,5 @@
 import { getIt, type ServiceLocator } from '../core/di/service-locator';
-import { configureDependencies, type PlatformDeps } from './injection';
+import { configureDeferredServices, configureDependencies, type PlatformDeps } from './injection';
 import { bannerLines, errorBanner, logBanner } from './banner';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { NotificationService } from '../core/services/notification-service';
@@ -18,6 +18,8 @@ export interface StartupDeps {
   /** Runs a callback once, after the first frame has been drawn. */
   afterFirstFrame?: (fn: () => void) => void;
   configure?: (platform: PlatformDeps, sl: ServiceLocator) => Promise<void>;
+  /** Registers the services no first page uses; run after the first frame. */
+  configureDeferred?: (sl: ServiceLocator) => Promise<void>;
   diTimeoutMs?: number;
   notificationTimeoutMs?: number;
   /** Where the global error hooks are installed; the page's window by default. */
@@ -87,7 +89,10 @@ export async function main(deps: StartupDeps): Promise<boolean> {
     log('[main] All initializations complete, launching app...');
     deps.runApp();
     started = true;
-    afterFirstFrame(() => void initializeNotifications(sl, deps.notificationTimeoutMs));
+    afterFirstFrame(() => {
+      void initializeNotifications(sl, deps.notificationTimeoutMs);
+      (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) => log('[main] Deferred services not registered: ' + String(error)));
+    });
     return true;
   } catch (error) {
     logBanner(errorBanner('CRITICAL INITIALIZATION ERROR', error));

@@ -1,0 +1,60 @@
+// Services no first page uses: imported after the first page is drawn (see configureDeferredServices).
+import type { ServiceLocator } from '../core/di/service-locator';
+import { HttpsmsService, plainHttpPost } from '../features/assistant/services/httpsms-service';
+import { LocalServerService, type DesktopLinkRequest } from '../core/services/local-server-service';
+import { UpdateCheckService } from '../features/updates/services/update-check-service';
+import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
+import { ReceiptPrinterService } from '../features/receipts/services/receipt-printer-service';
+import { ReceiptVisionService } from '../features/assistant/services/receipt-vision-service';
+import { OvikGatewayClient } from '../features/assistant/services/ovik-gateway-client';
+import { PrintQueueService } from '../features/receipts/services/print-queue-service';
+import { NotificationService } from '../core/services/notification-service';
+import { ApiClient } from '../core/network/api-client';
+import { AuthService } from '../core/auth/auth-service';
+import { Broadcast } from '../core/utils/stream';
+
+const log = (line: string) => console.debug(line);
+
+export function registerDeferredServices(sl: ServiceLocator): void {
+  sl.registerLazySingleton(HttpsmsService, () => new HttpsmsService(plainHttpPost));
+
+  log('[DI] Registering LocalServerService...');
+  const localServer = sl.registerSingleton(LocalServerService, new LocalServerService(new Broadcast<DesktopLinkRequest>()));
+  log('[DI] LocalServerService registered');
+
+  log('[DI] Registering UpdateCheckService...');
+  sl.registerLazySingleton(UpdateCheckService, () => new UpdateCheckService());
+  log('[DI] UpdateCheckService registered');
+
+  sl.registerSingleton(DesktopUpdateService, new DesktopUpdateService());
+
+  log('[DI] Registering ReceiptPrinterService...');
+  sl.registerLazySingleton(ReceiptPrinterService, () => new ReceiptPrinterService());
+  log('[DI] ReceiptPrinterService registered');
+
+  linkDesktopRequestStream(sl, localServer);
+
+  log('[DI] Registering ReceiptVisionService...');
+  sl.registerLazySingleton(ReceiptVisionService, () => new ReceiptVisionService(new OvikGatewayClient()));
+  log('[DI] ReceiptVisionService registered');
+
+  log('[DI] Registering PrintQueueService...');
+  const printQueue = sl.registerSingleton(PrintQueueService, new PrintQueueService(sl.get(ApiClient), sl.get(ReceiptPrinterService), false));
+  // Jobs queued by other tills are printed after a restart too, once the printer device signs in.
+  if (sl.isRegistered(AuthService)) printQueue.resumeWhenSignedIn(sl.get(AuthService));
+  log('[DI] PrintQueueService registered');
+}
+
+export function linkDesktopRequestStream(sl: ServiceLocator, localServer: LocalServerService): void {
+  try {
+    if (!sl.isRegistered(NotificationService)) return;
+    const notifications = sl.get(NotificationService);
+    localServer.desktopLinkRequests.listen((request) => {
+      const code = request.code == null ? '' : String(request.code);
+      const name = request.desktopName == null ? 'A computer' : String(request.desktopName);
+      void notifications.showDesktopLinkRequestNotification(code, name);
+    });
+  } catch (error) {
+    log('[DI] Desktop link stream wiring failed: ' + String(error));
+  }
+}
