@@ -2,15 +2,20 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
+import { LATER_LIST_FILE, precachePlanPlugin, type PrecachePlan } from './build/precache-plan.ts';
 
 // End-to-end and benchmark builds add harness pages that load the app's own modules in the browser.
 const withHarness = process.env.BRINDLECOVE_HARNESS === '1';
+const precachePlan: PrecachePlan = { later: new Set() };
 
 export default defineConfig({
   plugins: [
     react(),
-    // The service worker (src/sw.ts) precaches the build's files, so the app opens offline after its
-    // first visit, and passes Background Sync wake-ups to an open window. main.tsx registers it.
+    precachePlanPlugin(precachePlan, import.meta.dirname),
+    // The service worker (src/sw.ts) precaches the shell and the till's routes when it installs, caches
+    // the rest of the build once the app is idle (build/precache-plan.ts splits the two), so the app
+    // opens offline after its first visit, and passes Background Sync wake-ups to an open window.
+    // main.tsx registers it.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -18,8 +23,15 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,woff,woff2,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,woff2,webmanifest,json}'],
+        globIgnores: ['harness/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((e) => e.url === LATER_LIST_FILE || !precachePlan.later.has(e.url)),
+            warnings: [],
+          }),
+        ],
       },
       devOptions: { enabled: false },
     }),

@@ -5,6 +5,7 @@
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { clientsClaim } from 'workbox-core';
 import { askWindowsToPush, ONE_OFF_SYNC_TAG, PERIODIC_SYNC_TAG } from './core/services/sync/sw-wake';
+import { CACHE_LATER_MESSAGE, cacheLaterAssets, serveLaterAsset } from './sw-later-assets';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -25,6 +26,12 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     fetch(request).catch(async () => (await matchPrecache('/index.html')) ?? Response.error()),
   );
+});
+
+// The rest of the build is cached once a window says the app is idle.
+self.addEventListener('fetch', serveLaterAsset);
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === CACHE_LATER_MESSAGE) event.waitUntil(cacheLaterAssets());
 });
 
 async function wake(tag: string): Promise<void> {

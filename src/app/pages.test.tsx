@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazy } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { Broadcast } from '../core/utils/stream';
 import { createAppRouter, type AppRouterDeps } from '../core/router/app-router';
 import type { AuthStatus } from '../core/auth/auth-status';
 import type { RoutePageArgs } from '../core/router/route-table';
-import { mergeFeaturePages, pageSourceOf } from './pages';
+import { mergeFeaturePages, pageSourceOf, PageLoadBoundary } from './pages';
 
 function CustomerScreen({ params }: RoutePageArgs) {
   return <h1>Customer {params.customerId}</h1>;
@@ -63,5 +63,52 @@ describe('feature pages', () => {
     await open('/customers', new Map());
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Customers');
     expect(screen.getByText('This page is not built yet.')).toBeTruthy();
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  const failing = (message: string) =>
+    lazy(async () => {
+      throw new TypeError(message);
+    });
+
+  it('says it needs one online visit and offers to try again', async () => {
+    const Page = failing('Failed to fetch dynamically imported module: http://127.0.0.1/assets/ReceiptsListScreen-x.js');
+    let reloads = 0;
+    render(
+      <PageLoadBoundary reload={() => reloads++}>
+        <Page />
+      </PageLoadBoundary>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByText('This page needs one online visit')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(reloads).toBe(1);
+  });
+
+  it('passes any other error on to the boundary above', async () => {
+    const Page = failing('Cannot read properties of undefined');
+    const caught: unknown[] = [];
+    class Outer extends PageLoadBoundary {
+      override render() {
+        return this.state.error ? <p>outer</p> : this.props.children;
+      }
+    }
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Outer>
+        <PageLoadBoundary reload={() => caught.push('reload')}>
+          <Page />
+        </PageLoadBoundary>
+      </Outer>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    spy.mockRestore();
+    expect(screen.getByText('outer')).toBeTruthy();
+    expect(screen.queryByText('This page needs one online visit')).toBeNull();
   });
 });

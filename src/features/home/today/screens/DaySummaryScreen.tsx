@@ -29,7 +29,7 @@ import { todaySourcesAtom } from '../providers/dashboard-providers';
 import { registrySources, type TodaySources } from '../providers/today-sources';
 import { dayFace, loadDaySummary, type DaySummaryData } from '../providers/day-summary-load';
 import { kes, parseDayParam, receiptPath } from '../domain/today-rules';
-import { SafeMarkdown } from '../widgets/home-status-cards';
+import { SafeMarkdown } from '../widgets/safe-markdown';
 import { HOME_ACCENT } from '../widgets/home-today-parts';
 
 type Load = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'data'; data: DaySummaryData };

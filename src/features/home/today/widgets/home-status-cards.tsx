@@ -1,6 +1,6 @@
 // The home page's cards beyond the takings: end of day, cost and profit, the daily brief, the staff
 // invitation and "Your shop, up to date".
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Box, ButtonBase, CircularProgress, Button } from '@mui/material';
 import {
   AutoAwesomeRounded,
@@ -10,7 +10,6 @@ import {
   LockRounded,
   TuneRounded,
 } from '@mui/icons-material';
-import ReactMarkdown, { type Components } from 'react-markdown';
 import { BorderDraw, OvikAiIcon, StatusBadge } from '../../../../core/widgets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
@@ -166,32 +165,13 @@ export function CostProfitCard({
   );
 }
 
-// Text from the assistant is rendered as Markdown without raw HTML; only http(s) links survive and
-// each opens apart from the app.
-const SAFE_LINK = /^https?:\/\//i;
-const markdownComponents: Components = {
-  a: ({ href, children }) =>
-    href && SAFE_LINK.test(href) ? (
-      <a href={href} target="_blank" rel="noopener noreferrer">
-        {children}
-      </a>
-    ) : (
-      <span>{children}</span>
-    ),
-  img: () => null,
-};
-
-export function SafeMarkdown({ text }: { text: string }) {
+// The Markdown reader loads with the first brief that has text; until then the text shows plain.
+const LazySafeMarkdown = lazy(() => import('./safe-markdown').then((m) => ({ default: m.SafeMarkdown })));
+function BriefText({ text }: { text: string }) {
   return (
-    <Box data-safe-markdown sx={{ lineHeight: 1.45, '& p': { m: 0, mb: '6px' } }}>
-      <ReactMarkdown
-        skipHtml
-        components={markdownComponents}
-        urlTransform={(url) => (SAFE_LINK.test(url) ? url : '')}
-      >
-        {text}
-      </ReactMarkdown>
-    </Box>
+    <Suspense fallback={<Box sx={{ lineHeight: 1.45, whiteSpace: 'pre-wrap' }}>{text}</Box>}>
+      <LazySafeMarkdown text={text} />
+    </Suspense>
   );
 }
 
@@ -231,7 +211,7 @@ export function DailyBriefCard({
               <CircularProgress size={13} thickness={5} /> Thinking about today's numbers...
             </Box>
           ) : text !== '' ? (
-            <SafeMarkdown text={text} />
+            <BriefText text={text} />
           ) : (
             fallbackBriefSnippets(summary).map((line) => (
               <Box component="p" key={line} sx={{ m: 0, mb: '6px', lineHeight: 1.45 }}>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { SafeMarkdown } from './home-status-cards';
+import { SafeMarkdown } from './safe-markdown';
 
 afterEach(cleanup);
 

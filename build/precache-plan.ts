@@ -1,0 +1,90 @@
+// Splits the build's files in two for the service worker: what is cached when it installs (the
+// shell, the first pages and the till's routes, with the database engine) and what it caches later,
+// once the app is idle (every other route, pdfmake, the barcode reader, the other font faces).
+import type { Plugin } from 'vite';
+
+/** The file the service worker reads the later list from; it is in the install list itself. */
+export const LATER_LIST_FILE = 'precache-later.json';
+
+/** Source modules whose chunks, with everything they import statically, are cached at install. */
+export const INSTALL_MODULES = [
+  // first pages
+  'src/features/sign-in/screens/LoginScreen.tsx',
+  'src/features/sign-in/screens/PinLoginScreen.tsx',
+  'src/features/onboarding/screens/WelcomeScreen.tsx',
+  'src/features/home/screens/HomeScreen.tsx',
+  'src/features/home/today/screens/HomeDashboardScreen.tsx',
+  // the till: sell, cart, payment, receipt, products
+  'src/features/sales/screens/POSScreen.tsx',
+  'src/features/sales/screens/CartScreen.tsx',
+  'src/features/sales/screens/PaymentScreen.tsx',
+  'src/features/receipts/screens/ReceiptScreen.tsx',
+  'src/features/products/screens/ProductsScreen.tsx',
+];
+
+/** Emitted files of the install list that no chunk imports: the database worker, its engine, the shell's own files. */
+const INSTALL_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /^assets\/db-worker-[^/]+\.js$/, /^assets\/mc-wa-sqlite-[^/]+\.wasm$/];
+
+/** Font faces the first pages draw in; the other faces are cached later. */
+const INSTALL_FONTS = [/plus-jakarta-sans-latin-(400|600|700)-normal/, /sora-latin-(700|800)-normal/];
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  imports: string[];
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+}
+
+export interface PrecachePlan {
+  /** Bundled files (paths relative to the build's root) cached later, not at install. */
+  later: Set<string>;
+}
+
+/** The install list of one bundle: entry chunks, the named modules' chunks and their static imports. */
+export function installFilesOf(bundle: Record<string, { type: string; fileName: string }>, root: string): Set<string> {
+  const install = new Set<string>();
+  const chunks = new Map<string, ChunkLike>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file as ChunkLike);
+  const add = (fileName: string) => {
+    if (install.has(fileName)) return;
+    install.add(fileName);
+    const chunk = chunks.get(fileName);
+    if (!chunk) return;
+    for (const css of chunk.viteMetadata?.importedCss ?? []) install.add(css);
+    for (const asset of chunk.viteMetadata?.importedAssets ?? []) install.add(asset);
+    for (const imported of chunk.imports) add(imported);
+  };
+  const wanted = new Set(INSTALL_MODULES.map((m) => `${root}/${m}`));
+  for (const chunk of chunks.values()) {
+    const isHtmlEntry = chunk.isEntry && (chunk.facadeModuleId?.endsWith('/index.html') || chunk.facadeModuleId?.endsWith('/src/app/main.tsx'));
+    if (isHtmlEntry || (chunk.facadeModuleId != null && wanted.has(chunk.facadeModuleId))) add(chunk.fileName);
+  }
+  for (const name of Object.keys(bundle)) {
+    if (INSTALL_FILES.some((r) => r.test(name))) install.add(name);
+  }
+  // A font face is an asset of the entry's style sheet: keep only the faces the first pages draw in.
+  for (const name of [...install]) {
+    if (/\.woff2?$/.test(name) && !INSTALL_FONTS.some((r) => r.test(name))) install.delete(name);
+  }
+  install.add(LATER_LIST_FILE);
+  return install;
+}
+
+/**
+ * The plugin that works out the plan while the app is bundled; `plan.later` is read by the service
+ * worker's manifest transform, which runs after the bundle is written.
+ */
+export function precachePlanPlugin(plan: PrecachePlan, root: string): Plugin {
+  return {
+    name: 'brindlecove-precache-plan',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const install = installFilesOf(bundle as unknown as Record<string, { type: string; fileName: string }>, root);
+      plan.later = new Set(Object.keys(bundle).filter((name) => !install.has(name) && /\.(js|css|wasm|svg|png|ico|woff2)$/.test(name)));
+      const urls = [...plan.later].filter((name) => !name.startsWith('harness')).sort().map((name) => '/' + name);
+      this.emitFile({ type: 'asset', fileName: LATER_LIST_FILE, source: JSON.stringify(urls) });
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { LegalPage } from './pages/legal-page';
+
+type CacheView = { install: string[]; later: string[]; laterList: string[] };
+
+/** The worker's caches: what it kept at install, what it cached later, and its list of later files. */
+async function caches(page: import('@playwright/test').Page): Promise<CacheView> {
+  return page.evaluate(async () => {
+    const names = await window.caches.keys();
+    const paths = async (name: string) => (await (await window.caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    const install = (await Promise.all(names.filter((n) => n.includes('precache')).map(paths))).flat();
+    const later = (await Promise.all(names.filter((n) => n.includes('later-assets')).map(paths))).flat();
+    const laterList = (await (await fetch('/precache-later.json')).json()) as string[];
+    return { install, later, laterList };
+  });
+}
+
+test('the worker keeps the shell and the till at install, and the rest once the app is idle; a page opened offline before that says it needs one online visit', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller?.state ?? null), { timeout: 30_000 }).toBe('activated');
+
+  const before = await caches(page);
+  const installed = before.install.join(' ');
+  // The till's routes and the database engine are kept at install; woff files, pdfmake and the barcode reader are not.
+  for (const name of ['/index.html', 'POSScreen-', 'PaymentScreen-', 'ReceiptScreen-', 'ProductsScreen-', 'mc-wa-sqlite-']) expect(installed).toContain(name);
+  expect(before.install.some((p) => p.endsWith('.woff'))).toBe(false);
+  expect(before.install.some((p) => /pdfmake-|zxing_reader-|LegalDocumentScreen-/.test(p))).toBe(false);
+  expect(before.laterList.some((p) => /pdfmake-/.test(p))).toBe(true);
+  expect(before.laterList.some((p) => /LegalDocumentScreen-/.test(p))).toBe(true);
+
+  // Offline before the idle caching has run: the shell opens and the page says what it needs.
+  await context.setOffline(true);
+  const legal = new LegalPage(page);
+  await legal.open('terms');
+  await expect(page.getByText('This page needs one online visit')).toBeVisible({ timeout: 15_000 });
+
+  // Online again: once the app is idle the worker caches every later file.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await legal.expectTitle('Terms of Service');
+  await expect.poll(async () => (await caches(page)).later.length, { timeout: 60_000, intervals: [1000] }).toBe(before.laterList.length);
+
+  await context.setOffline(true);
+  await page.reload();
+  await legal.expectTitle('Terms of Service');
+  await expect(page.getByRole('heading', { name: 'Terms for using the standalone Brindlecove app on your device.' })).toBeVisible();
+  await context.setOffline(false);
+});
