@@ -3,6 +3,7 @@ import { secureRandom, type SecureRandom } from '../../platform/secure-random';
 import { LazyConnection, rowsOf, type OpenedDatabase } from './connection';
 import { PlaintextDatabaseMigration, SIDE_FILE_SUFFIXES, errorText } from './plaintext-database-migration';
 import type { SqliteOps } from './sqlite/types';
+import { connectionPragmas } from './page-cache';
 
 export const DATABASE_FILE_NAME = 'pos_database_encrypted.sqlite';
 export const DATABASE_KEY_ENTRY = 'pos_database_key';
@@ -24,12 +25,6 @@ const SQLITE_CORRUPT = 11;
 const SQLITE_NOTADB = 26;
 
 const KEY_PATTERN = /^[a-f0-9]{64}$/;
-/**
- * Connection tuning: a 32 MB page cache (reads of a large catalogue are decided by it), and temporary
- * tables, sorts and statement journals in memory (temporary files on the private file system made
- * bulk writes and ordered searches many times slower).
- */
-const CONNECTION_PRAGMAS = ['PRAGMA cache_size=-32000', 'PRAGMA temp_store=MEMORY'];
 
 /** Where the database key is kept: the platform's encrypted secure store. */
 export interface DatabaseKeyStore {
@@ -120,7 +115,7 @@ export class SecureDatabaseConnection {
     }
     // The key fits: an unencrypted copy left from any earlier conversion is no longer needed.
     await PlaintextDatabaseMigration.discardPlaintextBackup(ops, this.path);
-    for (const pragma of CONNECTION_PRAGMAS) await ops.run(handle, pragma);
+    for (const pragma of connectionPragmas()) await ops.run(handle, pragma);
     console.debug('[DB] Encrypted local database opened');
     return { ops, handle, converted };
   }

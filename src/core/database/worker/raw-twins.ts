@@ -4,6 +4,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import type { RawTwin, TwinContext } from '../sqlite/sqlite-engine';
 import type { SqlValue } from '../sqlite/types';
+import { connectionPragmas } from '../page-cache';
 
 const kept = new Map<string, number>();
 
@@ -176,7 +177,7 @@ export const RAW_TWINS: Record<string, RawTwin> = {
     try {
       await c.sqlite3.exec(db, "PRAGMA cipher='sqlcipher'; PRAGMA legacy=4;");
       await c.sqlite3.exec(db, "PRAGMA key = '" + input.key.replace(/[^a-f0-9]/g, '') + "';");
-      await c.sqlite3.exec(db, 'SELECT count(*) FROM sqlite_master; PRAGMA cache_size=-32000; PRAGMA temp_store=MEMORY;');
+      await c.sqlite3.exec(db, 'SELECT count(*) FROM sqlite_master; ' + connectionPragmas().join('; ') + ';');
     } finally {
       await c.sqlite3.close(db);
     }
