@@ -14,7 +14,6 @@ test('a cash sale and a credit sale rung up in the browser are kept on the priva
       { id: 'stock-b1-p1', productId: 'p1', branchId: 'b1', quantity: 5, updatedAt: now },
       { id: 'stock-b1-p2', productId: 'p2', branchId: 'b1', quantity: 2, updatedAt: now },
     ]);
-    await db.createCustomersTable();
     await db.customStatement("INSERT INTO customers (id, tenant_id, name, created_at, balance, credit_limit) VALUES ('c1', 't1', 'Wanjiku', ?, 0, 0)", [now.toISOString()]);
 
     const { cart, payment } = window.harness.openSaleTill(db, h.storage);

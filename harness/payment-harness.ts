@@ -54,7 +54,6 @@ export async function setTillStock(productId: string, quantity: number): Promise
 export async function addTillCustomer(id: string, name: string, phone: string | null = null, balance = 0): Promise<void> {
   const db = getIt.get(AppDatabase);
   const tenantId = getIt.get(StorageService).getTenantId();
-  await db.createCustomersTable();
   await db.customStatement('INSERT INTO customers (id, tenant_id, name, phone, created_at, balance, credit_limit) VALUES (?, ?, ?, ?, ?, ?, 0)', [id, tenantId, name, phone, new Date().toISOString(), balance]);
 }
 

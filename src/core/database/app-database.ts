@@ -29,10 +29,6 @@ import * as workspaceNotes from './tables/records/workspace-notes';
 import * as expenseBook from './tables/cash/expenses';
 import * as daySummary from './tables/cash/daily-summary';
 import * as dayClose from './tables/cash/daily-close';
-import { ensureSupplierTables } from './schema/suppliers';
-import * as customerSchema from './schema/customers';
-import * as cashSchema from './schema/cash';
-import * as featureTables from './schema/feature-tables';
 import { monotonicMicros } from '../utils/record-time';
 import * as recordSale from './tables/sales/record-sale';
 import * as saleQueries from './tables/sales/sale-queries';
@@ -48,7 +44,6 @@ import * as stockCounts from './tables/stock/stock-counts';
 import * as salesReports from './tables/reports/sales-reports';
 import * as dashboard from './tables/reports/dashboard';
 import * as stockAlerts from './tables/reports/stock-alerts';
-import * as stockRecordsSchema from './schema/stock-records';
 import { watchQuery, type DbStream, type WatchSource } from './watch';
 
 export { SqlVariable, type DbExecutor } from './executor';
@@ -165,9 +160,6 @@ export class AppDatabase {
 
   // ---- branches ----
 
-  createBranchesTable(ex: DbExecutor = this.kysely) {
-    return branches.createBranchesTable(ex);
-  }
   insertBranch(id: string, name: string, location: string, phone: string | null, ex: DbExecutor = this.kysely) {
     return branches.insertBranch(ex, id, name, location, phone);
   }
@@ -183,9 +175,6 @@ export class AppDatabase {
 
   // ---- shop records needed by the ledger ----
 
-  _createSupplierFinanceTables(ex: DbExecutor = this.kysely): Promise<void> {
-    return ensureSupplierTables(ex, this.scope);
-  }
   addDailyPurchase(branchId: string, description: string, amount: number, ex: DbExecutor = this.kysely): Promise<void> {
     return purchases.addDailyPurchase(ex, this.scope, branchId, description, amount);
   }
@@ -198,15 +187,6 @@ export class AppDatabase {
 
   // ---- customers, schedules and collections ----
 
-  createCustomersTable(ex: DbExecutor = this.kysely): Promise<void> {
-    return customerSchema.createCustomersTable(ex);
-  }
-  createCustomerInstallmentsTable(ex: DbExecutor = this.kysely): Promise<void> {
-    return customerSchema.createCustomerInstallmentsTable(ex);
-  }
-  _ensureLocalCashCollectionsTable(ex: DbExecutor = this.kysely): Promise<void> {
-    return customerSchema.ensureLocalCashCollectionsTable(ex);
-  }
   insertOrGetCustomerWithStatus(id: string, name: string, phone: string, extra: { location?: string | null; notes?: string | null } = {}, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerInsertOutcome> {
     return customerBook.insertOrGetCustomerWithStatus(ex, this.scope, id, name, phone, extra);
   }
@@ -301,15 +281,6 @@ export class AppDatabase {
   _noteOnboarding(subject: string, item: string, status: string, notedBy: string | null, ex: DbExecutor = this.kysely): Promise<void> {
     return workspaceNotes.noteOnboarding(ex, this.scope, subject, item, status, notedBy);
   }
-  ensureBookTradeSchema(ex: DbExecutor = this.kysely): Promise<void> {
-    return featureTables.ensureBookTradeSchema(ex);
-  }
-  ensureStoreRoomSchema(ex: DbExecutor = this.kysely): Promise<void> {
-    return featureTables.ensureStoreRoomSchema(ex);
-  }
-  ensureCustomerTaxIdSchema(ex: DbExecutor = this.kysely): Promise<void> {
-    return featureTables.ensureCustomerTaxIdSchema(ex);
-  }
 
   // ---- suppliers, their invoices and payments ----
 
@@ -346,12 +317,6 @@ export class AppDatabase {
 
   // ---- expenses, the day's summary and the till close ----
 
-  _ensureLocalExpensesTable(ex: DbExecutor = this.kysely): Promise<void> {
-    return cashSchema.ensureLocalExpensesTable(ex);
-  }
-  _ensureLocalCashRefundsTable(ex: DbExecutor = this.kysely): Promise<void> {
-    return cashSchema.ensureLocalCashRefundsTable(ex);
-  }
   addLocalExpense(input: expenseBook.NewExpense, ex: DbExecutor = this.kysely): Promise<string> {
     return expenseBook.addLocalExpense(ex, this.scope, input, `exp-${crypto.randomUUID()}`);
   }
@@ -584,12 +549,6 @@ export class AppDatabase {
 
   // ---- stock receipts, history, corrections and counts ----
 
-  _ensureLocalStockReceiptsTable(ex: DbExecutor = this.kysely): Promise<void> {
-    return stockRecordsSchema.ensureLocalStockReceiptsTable(ex);
-  }
-  _ensureLocalStockCountTables(ex: DbExecutor = this.kysely): Promise<void> {
-    return stockRecordsSchema.ensureLocalStockCountTables(ex);
-  }
   _optionalReceiptText(value: unknown): string | null {
     return stockReceipts.optionalReceiptText(value);
   }
@@ -693,9 +652,6 @@ export class AppDatabase {
 
   // ---- sales ledger ----
 
-  _ensureLocalSaleCashTendersTable(ex: DbExecutor = this.kysely): Promise<void> {
-    return ledger.ensureLocalSaleCashTendersTable(ex);
-  }
   _splitTenderCents(reference: string | null | undefined, totalCents: number): Map<string, number> {
     return ledger.splitTenderCents(reference, totalCents);
   }

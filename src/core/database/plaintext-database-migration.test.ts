@@ -44,7 +44,7 @@ describe('converting an unencrypted database', () => {
     expect((await db.getAllProducts()).map((p) => p.name)).toEqual(['Sugar 1kg']);
     // The search index was built from the converted rows.
     expect((await db.getActivePosProducts(null, null, 0, null, 'sugar')).map((p) => p.id)).toEqual(['p1']);
-    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 16 }]);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 17 }]);
     const bytes = sqlite.bytes(PATH)!;
     expect(isPlain(bytes)).toBe(false);
     expect(Buffer.from(bytes).includes('Sugar 1kg')).toBe(false);

@@ -41,7 +41,7 @@ describe('the database key', () => {
     expect(key).toMatch(/^[a-f0-9]{64}$/);
     expect(secure.values.get(DATABASE_KEY_BACKUP_ENTRY)).toBe(key);
     expect(secure.writes).toEqual([DATABASE_KEY_ENTRY, DATABASE_KEY_BACKUP_ENTRY]);
-    expect(await version(db)).toBe(16);
+    expect(await version(db)).toBe(17);
     expect(sqlite.bytes(DATABASE_FILE_NAME)!.length).toBeGreaterThan(0);
   });
 

@@ -1,11 +1,9 @@
-// First-use schema of the till's cash records: expenses, cash refunded, and the day's closes.
-import type { DbExecutor } from '../executor';
-import { rawRun } from '../tables/sql-helpers';
-import { addMissingColumns } from './schema-steps';
+// Tables of the till's cash records: expenses, cash refunded, and the day's closes.
+import type { RawExecutor } from '../connection';
+import { addMissingColumns } from './widening';
 
-export async function ensureLocalExpensesTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createLocalExpensesTable(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS local_expenses (
       id TEXT PRIMARY KEY NOT NULL,
       tenant_id TEXT NOT NULL,
@@ -21,12 +19,11 @@ export async function ensureLocalExpensesTable(ex: DbExecutor): Promise<void> {
       removed_by TEXT
     )`,
   );
-  await rawRun(ex, 'CREATE INDEX IF NOT EXISTS idx_local_expenses_scope ON local_expenses (tenant_id, branch_id, spent_at)');
+  await raw.execute('CREATE INDEX IF NOT EXISTS idx_local_expenses_scope ON local_expenses (tenant_id, branch_id, spent_at)');
 }
 
-export async function ensureLocalCashRefundsTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createLocalCashRefundsTable(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS local_cash_refunds (
       id TEXT PRIMARY KEY NOT NULL,
       tenant_id TEXT NOT NULL,
@@ -38,12 +35,11 @@ export async function ensureLocalCashRefundsTable(ex: DbExecutor): Promise<void>
       reason TEXT NOT NULL
     )`,
   );
-  await rawRun(ex, 'CREATE INDEX IF NOT EXISTS idx_local_cash_refunds_scope ON local_cash_refunds (tenant_id, branch_id, refunded_at)');
+  await raw.execute('CREATE INDEX IF NOT EXISTS idx_local_cash_refunds_scope ON local_cash_refunds (tenant_id, branch_id, refunded_at)');
 }
 
-export async function ensureLocalDailyClosesTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createLocalDailyClosesTable(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS local_daily_closes (
       id TEXT PRIMARY KEY NOT NULL,
       tenant_id TEXT NOT NULL,
@@ -65,17 +61,22 @@ export async function ensureLocalDailyClosesTable(ex: DbExecutor): Promise<void>
     )`,
   );
   await addMissingColumns(
-    ex,
+    raw,
     'local_daily_closes',
     ['cash_collections', 'cash_payouts', 'cash_refunds', 'voided_cash_received'].map((c) => [c, 'REAL NOT NULL DEFAULT 0'] as const),
-    true,
   );
-  await rawRun(
-    ex,
+  await raw.execute(
     'CREATE INDEX IF NOT EXISTS idx_local_daily_closes_scope ON local_daily_closes (tenant_id, branch_id, business_date, closed_at)',
   );
 }
 
-export async function ensureLocalDailyCloseExpensesTable(ex: DbExecutor): Promise<void> {
-  await rawRun(ex, 'CREATE TABLE IF NOT EXISTS local_daily_close_expenses (close_id TEXT PRIMARY KEY NOT NULL, cash_expenses REAL NOT NULL)');
+async function createLocalDailyCloseExpensesTable(raw: RawExecutor): Promise<void> {
+  await raw.execute('CREATE TABLE IF NOT EXISTS local_daily_close_expenses (close_id TEXT PRIMARY KEY NOT NULL, cash_expenses REAL NOT NULL)');
+}
+
+export async function createCashTables(raw: RawExecutor): Promise<void> {
+  await createLocalExpensesTable(raw);
+  await createLocalCashRefundsTable(raw);
+  await createLocalDailyClosesTable(raw);
+  await createLocalDailyCloseExpensesTable(raw);
 }

@@ -1,11 +1,9 @@
-// First-use schema of customers, their repayment schedules and their debt collections.
-import type { DbExecutor } from '../executor';
-import { rawRun } from '../tables/sql-helpers';
-import { addMissingColumns, tryRun } from './schema-steps';
+// Tables of customers, their repayment schedules and their debt collections.
+import type { RawExecutor } from '../connection';
+import { addMissingColumns } from './widening';
 
-export async function createCustomersTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createCustomersTable(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS customers (
       id TEXT PRIMARY KEY NOT NULL,
       tenant_id TEXT,
@@ -23,15 +21,15 @@ export async function createCustomersTable(ex: DbExecutor): Promise<void> {
       loyalty_points INTEGER NOT NULL DEFAULT 0
     )`,
   );
-  await tryRun(ex, 'ALTER TABLE customers ADD COLUMN location TEXT');
-  await tryRun(ex, 'ALTER TABLE customers ADD COLUMN tenant_id TEXT');
-  await rawRun(ex, 'CREATE INDEX IF NOT EXISTS idx_customers_tenant_name ON customers (tenant_id, name)');
-  await createCustomerInstallmentsTable(ex);
+  await addMissingColumns(raw, 'customers', [
+    ['location', 'TEXT'],
+    ['tenant_id', 'TEXT'],
+  ]);
+  await raw.execute('CREATE INDEX IF NOT EXISTS idx_customers_tenant_name ON customers (tenant_id, name)');
 }
 
-export async function createCustomerInstallmentsTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createCustomerInstallmentsTable(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS customer_installments (
       id TEXT PRIMARY KEY NOT NULL,
       tenant_id TEXT,
@@ -49,23 +47,19 @@ export async function createCustomerInstallmentsTable(ex: DbExecutor): Promise<v
       cancel_reason TEXT
     )`,
   );
-  // The first two are needed by every schedule operation: their failure is raised.
-  await addMissingColumns(ex, 'customer_installments', [
+  await addMissingColumns(raw, 'customer_installments', [
     ['collection_allocations', 'TEXT'],
     ['tenant_id', 'TEXT'],
-  ], true);
-  await addMissingColumns(ex, 'customer_installments', [
     ['paid_amount', 'REAL NOT NULL DEFAULT 0'],
     ['cancelled_at', 'TEXT'],
     ['cancelled_by', 'TEXT'],
     ['cancel_reason', 'TEXT'],
   ]);
-  await rawRun(ex, 'CREATE INDEX IF NOT EXISTS idx_customer_installments_tenant_due ON customer_installments (tenant_id, customer_id, due_date)');
+  await raw.execute('CREATE INDEX IF NOT EXISTS idx_customer_installments_tenant_due ON customer_installments (tenant_id, customer_id, due_date)');
 }
 
-export async function ensureLocalCashCollectionsTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createLocalCashCollectionsTable(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS local_cash_collections (
       id TEXT PRIMARY KEY NOT NULL,
       tenant_id TEXT NOT NULL,
@@ -77,13 +71,18 @@ export async function ensureLocalCashCollectionsTable(ex: DbExecutor): Promise<v
       reference TEXT
     )`,
   );
-  await addMissingColumns(ex, 'local_cash_collections', [
+  await addMissingColumns(raw, 'local_cash_collections', [
     ['payment_method', "TEXT NOT NULL DEFAULT 'CASH'"],
     ['reference', 'TEXT'],
   ]);
-  await rawRun(ex, 'CREATE INDEX IF NOT EXISTS idx_local_cash_collections_scope ON local_cash_collections (tenant_id, branch_id, collected_at)');
-  await rawRun(
-    ex,
+  await raw.execute('CREATE INDEX IF NOT EXISTS idx_local_cash_collections_scope ON local_cash_collections (tenant_id, branch_id, collected_at)');
+  await raw.execute(
     'CREATE INDEX IF NOT EXISTS idx_local_cash_collections_customer_date ON local_cash_collections (tenant_id, customer_id, collected_at)',
   );
+}
+
+export async function createCustomerTables(raw: RawExecutor): Promise<void> {
+  await createCustomersTable(raw);
+  await createCustomerInstallmentsTable(raw);
+  await createLocalCashCollectionsTable(raw);
 }

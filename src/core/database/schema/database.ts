@@ -30,7 +30,8 @@ import {
 } from './sales';
 import { localStockTable, STOCK_INDEXES, type LocalStockRow } from './stock';
 
-export const SCHEMA_VERSION = 16;
+/** The version of the last schema step (steps.ts). */
+export const SCHEMA_VERSION = 17;
 
 /** The typed tables in creation order. */
 export const TYPED_TABLES: readonly TableSpec[] = [

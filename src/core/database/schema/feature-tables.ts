@@ -1,11 +1,7 @@
 // Tables the book trade, the store room and the customers' tax ids keep here; their statements
-// belong to those features. Creation only: safe before sign-in and on every use.
-import type { DbExecutor } from '../executor';
-import { rawRun } from '../tables/sql-helpers';
-
-async function runAll(ex: DbExecutor, statements: readonly string[]): Promise<void> {
-  for (const text of statements) await rawRun(ex, text);
-}
+// belong to those features.
+import type { RawExecutor } from '../connection';
+import { runAll } from './widening';
 
 const BOOK_TRADE = [
   `CREATE TABLE IF NOT EXISTS book_orders (
@@ -136,6 +132,8 @@ const CUSTOMER_TAX_IDS = [
   )`,
 ] as const;
 
-export const ensureBookTradeSchema = (ex: DbExecutor) => runAll(ex, BOOK_TRADE);
-export const ensureStoreRoomSchema = (ex: DbExecutor) => runAll(ex, STORE_ROOM);
-export const ensureCustomerTaxIdSchema = (ex: DbExecutor) => runAll(ex, CUSTOMER_TAX_IDS);
+export async function createFeatureTables(raw: RawExecutor): Promise<void> {
+  await runAll(raw, BOOK_TRADE);
+  await runAll(raw, STORE_ROOM);
+  await runAll(raw, CUSTOMER_TAX_IDS);
+}

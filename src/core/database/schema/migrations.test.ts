@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferencesStore } from '../../../platform/preferences/memory';
 import { MemorySecureStore } from '../../../platform/secure-store/memory';
 import { MemorySqlite } from '../testing/memory-sqlite';
 import { openTestDatabase } from '../testing/test-database';
-import { buildFileAtVersion, fillOldRows, FIXTURE_KEY, withFile } from '../testing/fixtures';
+import { addOlderRecordTables, buildFileAtVersion, fillOldRows, FIXTURE_KEY, withFile } from '../testing/fixtures';
 import { DATABASE_FILE_NAME, DATABASE_KEY_ENTRY } from '../secure-database';
-import { TYPED_TABLES } from './database';
+import { SCHEMA_VERSION, TYPED_TABLES } from './database';
+import { SCHEMA_STEPS } from './steps';
 import { parseIsoDateTime } from './iso-date';
 
 async function fixture(version: number, rows = true) {
@@ -21,12 +23,136 @@ const objectNames = async (db: { select(s: string): Promise<Record<string, unkno
 
 afterEach(() => vi.restoreAllMocks());
 
+const EARLIER_VERSIONS = Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 1);
+
+type Select = (sql: string) => Promise<Record<string, unknown>[]>;
+
+/**
+ * What a file holds, compared by shape rather than by the text it was made with: each table's
+ * columns (name, type, not null, key), each index's table, columns, uniqueness and filter, and the
+ * triggers. Column order and index names may differ between a new and an upgraded file, and a column
+ * added to an existing table carries a default where a new table needs none.
+ */
+async function schemaShape(select: Select) {
+  const tables: Record<string, string[]> = {};
+  const indexes: string[] = [];
+  const master = await select("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_stat%' ORDER BY name");
+  for (const o of master.filter((r) => r.type === 'table' && !String(r.name).startsWith('product_search_'))) {
+    const name = String(o.name);
+    const cols = await select(`PRAGMA table_info("${name}")`);
+    tables[name] = cols.map((c) => [c.name, c.type, c.notnull, c.pk].join(' ')).sort();
+    for (const ix of await select(`PRAGMA index_list("${name}")`)) {
+      const cols = (await select(`PRAGMA index_info("${String(ix.name)}")`)).map((c) => c.name);
+      const where = master.find((m) => m.name === ix.name)?.sql;
+      const filter = /\bWHERE\b(.*)$/is.exec(String(where ?? ''))?.[1]?.trim() ?? '';
+      indexes.push(`${name}(${cols.join(', ')})${Number(ix.unique) ? ' unique' : ''}${filter ? ' where ' + filter : ''}`);
+    }
+  }
+  const triggers = master.filter((r) => r.type === 'trigger').map((r) => String(r.name));
+  return { tables, indexes: indexes.sort(), triggers };
+}
+
+/** Statements that make, change or drop schema objects, or read a table's columns to widen it. */
+const SCHEMA_STATEMENT = /^\s*(CREATE|ALTER|DROP)\b|^\s*PRAGMA\s+(table_info|user_version\s*=)/i;
+
+async function schemaStatementsOfAnOpening(sqlite: MemorySqlite, secure: MemorySecureStore): Promise<string[]> {
+  const seen: string[] = [];
+  sqlite.engine.onStatement = (sql) => void seen.push(sql);
+  try {
+    const { db } = await openTestDatabase({ sqlite, secure });
+    await db.getAllProducts();
+    await db.close();
+  } finally {
+    sqlite.engine.onStatement = null;
+  }
+  return seen.filter((sql) => SCHEMA_STATEMENT.test(sql));
+}
+
+describe('the schema is made once, when the file opens', () => {
+  it('the last step is the current version, and steps are numbered in order from 17', () => {
+    expect(SCHEMA_STEPS.map((s) => s.version)).toEqual(Array.from({ length: SCHEMA_STEPS.length }, (_, i) => 17 + i));
+    expect(SCHEMA_STEPS.at(-1)?.version).toBe(SCHEMA_VERSION);
+  });
+
+  it.each(EARLIER_VERSIONS)('a file at version %i ends with the same tables, columns, indexes and triggers as a new file', async (version) => {
+    const fresh = await openTestDatabase();
+    await fresh.db.open();
+    const expected = await schemaShape((sql) => fresh.db.select(sql));
+    const { sqlite, secure } = await fixture(version);
+    if (version === 16) await addOlderRecordTables(sqlite);
+    const { db } = await openTestDatabase({ sqlite, secure });
+    await db.open();
+    expect(await schemaShape((sql) => db.select(sql))).toEqual(expected);
+  });
+
+  it.each([0, ...EARLIER_VERSIONS])('after the opening that brings a file of version %i up to date, the next runs no schema statement', async (version) => {
+    const made = version === 0 ? await openTestDatabase() : await fixture(version);
+    const { sqlite, secure } = made;
+    const first = await schemaStatementsOfAnOpening(sqlite, secure);
+    expect(first.some((sql) => /CREATE TABLE/i.test(sql))).toBe(true);
+    expect(await schemaStatementsOfAnOpening(sqlite, secure)).toEqual([]);
+  });
+
+  it('older copies of the records tables are widened with their rows kept, and one branch is given to earlier payments', async () => {
+    const { sqlite, secure } = await fixture(16);
+    await addOlderRecordTables(sqlite);
+    await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, async (run) => {
+      await run('ALTER TABLE suppliers ADD COLUMN tenant_id TEXT');
+      await run("UPDATE suppliers SET tenant_id = 't1'");
+    });
+    const { db } = await openTestDatabase({ sqlite, secure, tenantId: 't1', branchId: 'b1' });
+    const columns = async (table: string) => (await db.select(`PRAGMA table_info(${table})`)).map((c) => String(c.name));
+    expect((await columns('customers')).slice(-2)).toEqual(['location', 'tenant_id']);
+    expect(await columns('customer_installments')).toEqual(expect.arrayContaining(['collection_allocations', 'tenant_id', 'paid_amount', 'cancel_reason']));
+    expect(await columns('local_cash_collections')).toEqual(expect.arrayContaining(['payment_method', 'reference']));
+    expect(await columns('local_daily_closes')).toEqual(expect.arrayContaining(['cash_collections', 'cash_payouts', 'cash_refunds', 'voided_cash_received']));
+    expect(await db.select('SELECT id, balance, tenant_id FROM customers')).toEqual([{ id: 'legacy', balance: 40, tenant_id: null }]);
+    expect(await db.getAllCustomers()).toEqual([]);
+    expect(await db.select('SELECT paid_amount, tenant_id FROM customer_installments')).toEqual([{ paid_amount: 0, tenant_id: null }]);
+    expect(await db.select('SELECT payment_method, reference FROM local_cash_collections')).toEqual([{ payment_method: 'CASH', reference: null }]);
+    expect(await db.select('SELECT cash_refunds, counted_cash FROM local_daily_closes')).toEqual([{ cash_refunds: 0, counted_cash: 150 }]);
+    expect(await db.select('SELECT expected_stock_updated_at, expected_qty FROM local_stock_count_lines')).toEqual([{ expected_stock_updated_at: null, expected_qty: 3 }]);
+    expect(await db.select('SELECT branch_id, funding_source, request_id FROM supplier_payments')).toEqual([{ branch_id: 'b1', funding_source: 'CASH_TILL', request_id: null }]);
+  });
+
+  it('with several active branches an earlier payment keeps no branch', async () => {
+    const { sqlite, secure, prefs } = await (async () => {
+      const f = await fixture(16);
+      const prefs = new MemoryPreferencesStore();
+      prefs.values.set('user', JSON.stringify({ id: 'u1', branches: [{ id: 'b1' }, { id: 'b2' }] }));
+      return { ...f, prefs };
+    })();
+    await addOlderRecordTables(sqlite);
+    await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, async (run) => {
+      await run('ALTER TABLE suppliers ADD COLUMN tenant_id TEXT');
+      await run("UPDATE suppliers SET tenant_id = 't1'");
+    });
+    const { db } = await openTestDatabase({ sqlite, secure, prefs });
+    expect(await db.select('SELECT branch_id FROM supplier_payments')).toEqual([{ branch_id: null }]);
+  });
+
+  it('a failing step undoes the whole upgrade: the file stays at its version with none of the new tables', async () => {
+    const { sqlite, secure } = await fixture(16);
+    // An object holding an index's name makes the step's index fail.
+    await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, (run) => run('CREATE TABLE idx_customers_tenant_name (x)'));
+    const first = await openTestDatabase({ sqlite, secure });
+    await expect(first.db.getAllProducts()).rejects.toThrow(/idx_customers_tenant_name/);
+    await first.db.close().catch(() => undefined);
+    await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, async (run) => {
+      expect(await run('PRAGMA user_version')).toEqual([{ user_version: 16 }]);
+      const tables = (await run("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name);
+      expect(tables).not.toContain('customers');
+      expect(tables).not.toContain('local_expenses');
+    });
+  });
+});
+
 describe('schema upgrade', () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15])('a file at version %i reaches version 16 with its rows kept', async (version) => {
+  it.each(EARLIER_VERSIONS)('a file at version %i reaches the current version with its rows kept', async (version) => {
     const { sqlite, secure } = await fixture(version);
     const { db } = await openTestDatabase({ sqlite, secure });
     const uv = await db.select('PRAGMA user_version');
-    expect(Object.values(uv[0])[0]).toBe(16);
+    expect(Object.values(uv[0])[0]).toBe(SCHEMA_VERSION);
 
     for (const table of TYPED_TABLES) {
       const cols = (await db.select(`PRAGMA table_info(${table.name})`)).map((r) => r.name);
@@ -62,14 +188,16 @@ describe('schema upgrade', () => {
     else expect(queue).toEqual([{ id: 'q1', status: 'PENDING' }, { id: 'q2', status: 'processed' }, { id: 'q3', status: 'failed' }]);
   });
 
-  it('a file at version 15 only gains the pending-sales index', async () => {
-    const { sqlite, secure } = await fixture(15, false);
-    const before = await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, async (run) =>
-      (await run("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => String(r.name)),
-    );
-    const { db } = await openTestDatabase({ sqlite, secure });
-    const after = await objectNames(db);
-    expect(after.filter((n) => !before.includes(n))).toEqual(['idx_pending_sales_branch_created']);
+  it('a file at version 15 gains the pending-sales index and what a file at version 16 gains, nothing else', async () => {
+    const gainedFrom = async (version: number) => {
+      const { sqlite, secure } = await fixture(version, false);
+      const before = await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, async (run) =>
+        (await run("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => String(r.name)),
+      );
+      const { db } = await openTestDatabase({ sqlite, secure });
+      return (await objectNames(db)).filter((n) => !before.includes(n));
+    };
+    expect(await gainedFrom(15)).toEqual(['idx_pending_sales_branch_created', ...(await gainedFrom(16))].sort());
   });
 
   it('a failed upgrade leaves the file as it was, still opening at its old version', async () => {
@@ -103,7 +231,7 @@ describe('schema upgrade', () => {
     const { sqlite, secure } = await fixture(12, false);
     await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, (run) => run('CREATE TABLE idx_products_name (x)'));
     const { db } = await openTestDatabase({ sqlite, secure });
-    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 16 }]);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(lines.some((l) => l.startsWith('[DB] skip index idx_products_name: '))).toBe(true);
   });
 });

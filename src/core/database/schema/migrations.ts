@@ -7,6 +7,8 @@ import { PENDING_SALES_INDEX_SQL, pendingSaleItemsTable, pendingSalesTable, sync
 import { LOCAL_STOCK_UNIQUE_INDEX_SQL, localStockTable } from './stock';
 import { addColumnSql, createTableSql } from './table-spec';
 import { parseIsoDateTime } from './iso-date';
+import { SCHEMA_STEPS } from './steps';
+import { safeIndex } from './widening';
 
 const log = (line: string) => console.debug(line);
 
@@ -26,14 +28,6 @@ async function inTransaction(raw: RawExecutor, work: () => Promise<void>): Promi
   }
 }
 
-async function safeIndex(raw: RawExecutor, name: string, sql: string): Promise<void> {
-  try {
-    await raw.execute(sql);
-  } catch (error) {
-    log('[DB] skip index ' + name + ': ' + String(error));
-  }
-}
-
 async function pendingSalesIndex(raw: RawExecutor): Promise<void> {
   try {
     await raw.execute(PENDING_SALES_INDEX_SQL);
@@ -47,7 +41,7 @@ async function hasTable(raw: RawExecutor, name: string): Promise<boolean> {
   return rows.length > 0;
 }
 
-/** A new file: every typed table and index, the pending-sales index and the supplier finance tables. */
+/** A new file at version 16: every typed table and index, the pending-sales index and the supplier finance tables. */
 export async function createSchema(raw: RawExecutor, scope: ShopScopeSnapshot): Promise<void> {
   for (const table of TYPED_TABLES) await raw.execute(createTableSql(table));
   for (const index of TYPED_INDEXES) await raw.execute(index.sql);
@@ -55,7 +49,7 @@ export async function createSchema(raw: RawExecutor, scope: ShopScopeSnapshot): 
   await createSupplierFinanceTables(raw, scope);
 }
 
-/** Brings a file from an older schema version to the current one, step by step. */
+/** Brings a file from an older schema version to version 16, step by step. */
 export async function upgradeSchema(raw: RawExecutor, from: number, scope: ShopScopeSnapshot): Promise<void> {
   if (from < 2) {
     await raw.execute('DROP TABLE IF EXISTS sync_queue');
@@ -87,7 +81,7 @@ export async function upgradeSchema(raw: RawExecutor, from: number, scope: ShopS
   }
   if (from < 12) await rebuildLocalStockWithUniqueKey(raw);
   if (from < 13) {
-    for (const index of TYPED_INDEXES) await safeIndex(raw, index.name, index.sql);
+    for (const index of TYPED_INDEXES) await safeIndex(raw, index.sql);
   }
   if (from >= 9 && from < 14 && (await hasTable(raw, 'products'))) {
     await raw.execute(addColumnSql(productsTable, 'allow_fractions'));
@@ -144,6 +138,7 @@ export async function migrate(raw: RawExecutor, scope: ShopScopeSnapshot): Promi
   await inTransaction(raw, async () => {
     if (from === 0) await createSchema(raw, scope);
     else await upgradeSchema(raw, from, scope);
+    for (const step of SCHEMA_STEPS) if (step.version > Math.max(from, 16)) await step.run(raw, scope);
     await raw.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
   log(from === 0 ? `[DB] Schema created at version ${SCHEMA_VERSION}` : `[DB] Schema upgraded from version ${from} to ${SCHEMA_VERSION}`);

@@ -4,11 +4,12 @@ import { addProduct, T0, tillSale } from '../testing/ledger-fixtures';
 import { withFile } from '../testing/fixtures';
 import { DATABASE_FILE_NAME, DATABASE_KEY_ENTRY } from '../secure-database';
 import { NEWER_SCHEMA_MESSAGE } from './open';
+import { SCHEMA_VERSION } from './database';
 
 const NEWER = "This shop's data was saved by a newer version of Brindlecove. Update the app to open it.";
 
 /**
- * A shop file as a later version might leave it: version 17, with what this version's opening would
+ * A shop file as a later version might leave it: one version above this one, with what this version's opening would
  * otherwise repair (a text date and a missing index).
  */
 async function newerFile() {
@@ -21,7 +22,7 @@ async function newerFile() {
   await withFile(sqlite, DATABASE_FILE_NAME, key, async (run) => {
     await run("UPDATE products SET created_at = '2025-01-01T00:00:00Z'");
     await run('DROP INDEX IF EXISTS idx_products_till_order');
-    await run('PRAGMA user_version = 17');
+    await run(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
   });
   return { sqlite, secure, bytes: sqlite.bytes(DATABASE_FILE_NAME)! };
 }
@@ -34,7 +35,7 @@ describe('a file saved by a newer schema version', () => {
     expect((await db.getProduct('p1'))?.name).toBe('Product p1');
     expect((await db.getTodaysPurchases('b1')).map((p) => p.description)).toEqual(['Sugar']);
     expect(await db.getActivePosProducts(null, 10, 0, null, 'Product')).toHaveLength(1);
-    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 17 }]);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION + 1 }]);
     expect(db.readOnlyReason).toBe(NEWER);
     expect(NEWER_SCHEMA_MESSAGE).toBe(NEWER);
     // A transaction that only reads still runs.

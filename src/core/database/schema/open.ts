@@ -3,8 +3,7 @@ import type { RawExecutor } from '../connection';
 import { snapshotOf, type ShopScope } from '../tables/shop-scope';
 import { SCHEMA_VERSION } from './database';
 import { ensureLocalStockUniqueKey, migrate, readUserVersion, repairTextDates } from './migrations';
-import { ensureProductSearchIndex, ensureTillOrderIndexes } from './search-index';
-import { ensureReportIndexes } from './stock-records';
+import { ensureProductSearchIndex } from './search-index';
 
 export interface Opening {
   scope: ShopScope;
@@ -19,7 +18,8 @@ export interface Opening {
 export const NEWER_SCHEMA_MESSAGE = "This shop's data was saved by a newer version of Brindlecove. Update the app to open it.";
 
 /**
- * Schema creation or upgrade, then the repairs of every opening. A file saved by a newer version is
+ * Schema creation or upgrade (once per version, see steps.ts), then the repairs of every opening, which
+ * only read unless they find something to mend. A file saved by a newer version is
  * only read: no step, repair or index touches it, and SQLite itself refuses every write to it.
  */
 export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Promise<void> {
@@ -36,6 +36,4 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await ensureLocalStockUniqueKey(raw);
   await repairTextDates(raw, () => opening.scope.now());
   opening.searchIndexReady(await ensureProductSearchIndex(raw, opening.wasConverted()));
-  await ensureTillOrderIndexes(raw);
-  await ensureReportIndexes(raw);
 }

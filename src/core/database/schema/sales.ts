@@ -93,6 +93,10 @@ export const syncQueueTable: TableSpec = {
 export const PENDING_SALES_INDEX_SQL =
   'CREATE INDEX IF NOT EXISTS idx_pending_sales_branch_created ON pending_sales (branch_id, created_at)';
 
+/** The cash given and change of a sale paid in cash, kept beside the sale (a raw-SQL table). */
+export const CREATE_SALE_CASH_TENDERS_SQL =
+  'CREATE TABLE IF NOT EXISTS local_sale_cash_tenders (sale_id TEXT PRIMARY KEY NOT NULL, cash_given REAL NOT NULL, change_given REAL NOT NULL)';
+
 export interface PendingSale {
   id: string;
   receiptNumber: string;

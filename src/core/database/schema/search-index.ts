@@ -87,16 +87,6 @@ export const TILL_ORDER_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_products_till_category_order ON products (category_id, is_active, name, id)',
 ];
 
-export async function ensureTillOrderIndexes(raw: RawExecutor): Promise<void> {
-  for (const statement of TILL_ORDER_INDEXES) {
-    try {
-      await raw.execute(statement);
-    } catch (error) {
-      console.debug('[DB] skip till order index: ' + String(error));
-    }
-  }
-}
-
 /**
  * Makes the index when any part of it is missing (a new file, or products rebuilt by an upgrade), and
  * rebuilds it from the table when asked (after a conversion, whose copy may renumber rows).

@@ -1,13 +1,10 @@
-// First-use tables of the shop's stock records (deliveries and counts), and the indexes that the
-// stock and sales reports read through, made at every opening.
+// Tables of the shop's stock records (deliveries and counts), and the indexes that the stock and
+// sales reports read through.
 import type { RawExecutor } from '../connection';
-import type { DbExecutor } from '../executor';
-import { rawRun } from '../tables/sql-helpers';
-import { addMissingColumns } from './schema-steps';
+import { addMissingColumns } from './widening';
 
-export async function ensureLocalStockReceiptsTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createLocalStockReceiptsTable(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS local_stock_receipts (
       id TEXT NOT NULL PRIMARY KEY,
       receipt_id TEXT NOT NULL,
@@ -28,12 +25,11 @@ export async function ensureLocalStockReceiptsTable(ex: DbExecutor): Promise<voi
       UNIQUE (tenant_id, receipt_id, line_index)
     )`,
   );
-  await rawRun(ex, 'CREATE INDEX IF NOT EXISTS idx_local_stock_receipts_scope ON local_stock_receipts (tenant_id, branch_id, received_at)');
+  await raw.execute('CREATE INDEX IF NOT EXISTS idx_local_stock_receipts_scope ON local_stock_receipts (tenant_id, branch_id, received_at)');
 }
 
-export async function ensureLocalStockCountTables(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createLocalStockCountTables(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS local_stock_counts (
       id TEXT NOT NULL PRIMARY KEY,
       tenant_id TEXT NOT NULL,
@@ -50,8 +46,7 @@ export async function ensureLocalStockCountTables(ex: DbExecutor): Promise<void>
       cancelled_at TEXT
     )`,
   );
-  await rawRun(
-    ex,
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS local_stock_count_lines (
       id TEXT NOT NULL PRIMARY KEY,
       count_id TEXT NOT NULL,
@@ -68,10 +63,10 @@ export async function ensureLocalStockCountTables(ex: DbExecutor): Promise<void>
       UNIQUE (count_id, product_id)
     )`,
   );
-  await rawRun(ex, 'CREATE INDEX IF NOT EXISTS idx_local_stock_counts_scope ON local_stock_counts (tenant_id, branch_id, created_at)');
-  await rawRun(ex, 'CREATE INDEX IF NOT EXISTS idx_local_stock_count_lines_count ON local_stock_count_lines (count_id, product_name)');
-  // Copies made before counts remembered the stock row's time gain it; a failure here is the caller's.
-  await addMissingColumns(ex, 'local_stock_count_lines', [['expected_stock_updated_at', 'INTEGER']], true);
+  await raw.execute('CREATE INDEX IF NOT EXISTS idx_local_stock_counts_scope ON local_stock_counts (tenant_id, branch_id, created_at)');
+  await raw.execute('CREATE INDEX IF NOT EXISTS idx_local_stock_count_lines_count ON local_stock_count_lines (count_id, product_name)');
+  // Copies made before counts remembered the stock row's time gain it.
+  await addMissingColumns(raw, 'local_stock_count_lines', [['expected_stock_updated_at', 'INTEGER']]);
 }
 
 /**
@@ -85,12 +80,7 @@ export const REPORT_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_pending_sales_report ON pending_sales (branch_id, created_at, status, total, is_synced, payment_method, cashier_id, id)',
 ];
 
-export async function ensureReportIndexes(raw: RawExecutor): Promise<void> {
-  for (const statement of REPORT_INDEXES) {
-    try {
-      await raw.execute(statement);
-    } catch (error) {
-      console.debug('[DB] skip report index: ' + String(error));
-    }
-  }
+export async function createStockRecordTables(raw: RawExecutor): Promise<void> {
+  await createLocalStockReceiptsTable(raw);
+  await createLocalStockCountTables(raw);
 }

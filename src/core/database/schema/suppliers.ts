@@ -1,22 +1,12 @@
+// The supplier finance tables: suppliers, payments to them, their invoices and the invoices' lines.
 import type { RawExecutor } from '../connection';
-import { rawExecutorOf, type DbExecutor } from '../executor';
-import { snapshotOf, type ShopScope, type ShopScopeSnapshot } from '../tables/shop-scope';
+import type { ShopScopeSnapshot } from '../tables/shop-scope';
+import { addMissingColumns } from './widening';
 
-async function columnsOf(raw: RawExecutor, table: string): Promise<Set<string>> {
-  // The table names come from this file, never from outside input.
-  const rows = await raw.select(`PRAGMA table_info(${table})`);
-  return new Set(rows.map((r) => String(r.name)));
-}
-
-async function tryExecute(raw: RawExecutor, sql: string, params: unknown[] = []): Promise<void> {
-  try {
-    await raw.execute(sql, params);
-  } catch {
-    // an addition that already happened
-  }
-}
-
-/** Creates the supplier finance tables when missing and brings an older copy up to date; safe to repeat. */
+/**
+ * Creates the supplier finance tables when missing and brings an older copy up to date. Payments saved
+ * before they carried a branch are given the shop's branch when the shop signed in has exactly one.
+ */
 export async function createSupplierFinanceTables(raw: RawExecutor, scope: ShopScopeSnapshot): Promise<void> {
   await raw.execute(
     `CREATE TABLE IF NOT EXISTS suppliers (
@@ -32,7 +22,7 @@ export async function createSupplierFinanceTables(raw: RawExecutor, scope: ShopS
       updated_at TEXT NOT NULL
     )`,
   );
-  await tryExecute(raw, 'ALTER TABLE suppliers ADD COLUMN tenant_id TEXT');
+  await addMissingColumns(raw, 'suppliers', [['tenant_id', 'TEXT']]);
   await raw.execute('CREATE INDEX IF NOT EXISTS idx_suppliers_tenant_active ON suppliers (tenant_id, is_active)');
 
   await raw.execute(
@@ -50,16 +40,12 @@ export async function createSupplierFinanceTables(raw: RawExecutor, scope: ShopS
       FOREIGN KEY (supplier_id) REFERENCES suppliers(id)
     )`,
   );
-  const paymentColumns = await columnsOf(raw, 'supplier_payments');
-  const later: [string, string][] = [
+  await addMissingColumns(raw, 'supplier_payments', [
     ['invoice_id', 'TEXT'],
     ['request_id', 'TEXT'],
     ['funding_source', "TEXT NOT NULL DEFAULT 'CASH_TILL'"],
     ['branch_id', 'TEXT'],
-  ];
-  for (const [name, type] of later) {
-    if (!paymentColumns.has(name)) await tryExecute(raw, `ALTER TABLE supplier_payments ADD COLUMN ${name} ${type}`);
-  }
+  ]);
   await raw.execute(
     'CREATE UNIQUE INDEX IF NOT EXISTS idx_supplier_payment_request ON supplier_payments (request_id) WHERE request_id IS NOT NULL',
   );
@@ -94,9 +80,18 @@ export async function createSupplierFinanceTables(raw: RawExecutor, scope: ShopS
       FOREIGN KEY (supplier_id) REFERENCES suppliers(id)
     )`,
   );
-  if (!(await columnsOf(raw, 'supplier_invoices')).has('funding_source')) {
-    await tryExecute(raw, "ALTER TABLE supplier_invoices ADD COLUMN funding_source TEXT NOT NULL DEFAULT 'CASH_TILL'");
-  }
+  await addMissingColumns(raw, 'supplier_invoices', [
+    ['receipt_image_path', 'TEXT'],
+    ['ocr_text', 'TEXT'],
+    ['summary', 'TEXT'],
+    ['terms', "TEXT NOT NULL DEFAULT 'pay_later'"],
+    ['subtotal', 'REAL NOT NULL DEFAULT 0'],
+    ['paid_amount', 'REAL NOT NULL DEFAULT 0'],
+    ['due_amount', 'REAL NOT NULL DEFAULT 0'],
+    ['due_date', 'TEXT'],
+    ['status', "TEXT NOT NULL DEFAULT 'open'"],
+    ['funding_source', "TEXT NOT NULL DEFAULT 'CASH_TILL'"],
+  ]);
 
   await raw.execute(
     `CREATE TABLE IF NOT EXISTS supplier_invoice_items (
@@ -115,9 +110,14 @@ export async function createSupplierFinanceTables(raw: RawExecutor, scope: ShopS
       FOREIGN KEY (invoice_id) REFERENCES supplier_invoices(id)
     )`,
   );
-}
-
-/** The supplier tables made sure of before a statement of the signed-in shop. */
-export function ensureSupplierTables(ex: DbExecutor, scope: ShopScope): Promise<void> {
-  return createSupplierFinanceTables(rawExecutorOf(ex), snapshotOf(scope));
+  await addMissingColumns(raw, 'supplier_invoice_items', [
+    ['product_id', 'TEXT'],
+    ['sku', 'TEXT'],
+    ['quantity', 'REAL NOT NULL DEFAULT 1'],
+    ['unit', "TEXT NOT NULL DEFAULT 'piece'"],
+    ['unit_cost', 'REAL NOT NULL DEFAULT 0'],
+    ['line_total', 'REAL NOT NULL DEFAULT 0'],
+    ['confidence', 'REAL NOT NULL DEFAULT 0'],
+    ['raw_text', 'TEXT'],
+  ]);
 }

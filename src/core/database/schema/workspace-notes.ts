@@ -1,10 +1,8 @@
-// First-use schema of the assistant's workspace memories and the onboarding notes.
-import type { DbExecutor } from '../executor';
-import { rawRun } from '../tables/sql-helpers';
+// Tables of the assistant's workspace memories and the onboarding notes.
+import type { RawExecutor } from '../connection';
 
-export async function ensureLocalAiMemoriesTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createLocalAiMemoriesTable(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS local_ai_memories (
       id TEXT NOT NULL PRIMARY KEY,
       tenant_id TEXT NOT NULL,
@@ -14,12 +12,11 @@ export async function ensureLocalAiMemoriesTable(ex: DbExecutor): Promise<void> 
       created_at INTEGER NOT NULL
     )`,
   );
-  await rawRun(ex, 'CREATE INDEX IF NOT EXISTS idx_local_ai_memories_tenant_created ON local_ai_memories (tenant_id, created_at DESC)');
+  await raw.execute('CREATE INDEX IF NOT EXISTS idx_local_ai_memories_tenant_created ON local_ai_memories (tenant_id, created_at DESC)');
 }
 
-export async function ensureLocalOnboardingTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
+async function createLocalOnboardingTable(raw: RawExecutor): Promise<void> {
+  await raw.execute(
     `CREATE TABLE IF NOT EXISTS local_onboarding (
       tenant_id TEXT NOT NULL,
       subject TEXT NOT NULL,
@@ -30,4 +27,9 @@ export async function ensureLocalOnboardingTable(ex: DbExecutor): Promise<void> 
       PRIMARY KEY (tenant_id, subject, item)
     )`,
   );
+}
+
+export async function createWorkspaceNoteTables(raw: RawExecutor): Promise<void> {
+  await createLocalAiMemoriesTable(raw);
+  await createLocalOnboardingTable(raw);
 }

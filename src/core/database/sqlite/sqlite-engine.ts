@@ -84,6 +84,8 @@ export class SqliteEngine implements SqliteOps {
   private readonly preparedReads = new Map<number, Map<string, number>>();
   private readonly sqlite3: SQLiteAPI;
   readonly cipherVfs: string;
+  /** Told the text of every statement the engine runs, in order (tests count them). */
+  onStatement: ((sql: string) => void) | null = null;
 
   constructor(private readonly options: EngineOptions) {
     this.sqlite3 = options.sqlite3;
@@ -154,10 +156,12 @@ export class SqliteEngine implements SqliteOps {
   }
 
   run(handle: number, sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    this.onStatement?.(sql);
     return this.queue(() => (READ.test(sql) ? this.readOn(handle, sql, params) : this.runOn(handle, sql, params)));
   }
 
   runBatch(handle: number, sql: string, rows: readonly (readonly SqlValue[])[]): Promise<BatchResult> {
+    this.onStatement?.(sql);
     return this.queue(async () => {
       let changes = 0;
       await this.wrap(async () => {
@@ -250,6 +254,7 @@ export class SqliteEngine implements SqliteOps {
 
   /** Runs a kept statement once; it is reset afterwards so it holds no lock between calls. */
   private async stepPrepared(handle: number, sql: string, params: readonly SqlValue[], read: boolean): Promise<{ rows: Record<string, SqlValue>[]; changes: number }> {
+    this.onStatement?.(sql);
     const stmt = await this.preparedStatement(handle, sql);
     if (stmt == null) throw new SqliteError('Only one statement may be run at a time.');
     const rows: Record<string, SqlValue>[] = [];
@@ -297,7 +302,10 @@ export class SqliteEngine implements SqliteOps {
     return {
       rows: async (sql, params = []) => (await this.wrap(() => this.stepPrepared(handle, sql, params, true))).rows,
       run: async (sql, params = []) => ({ changes: (await this.wrap(() => this.stepPrepared(handle, sql, params, false))).changes }),
-      batch: (sql, rows) => this.wrap(() => this.batchOn(handle, sql, rows)),
+      batch: (sql, rows) => {
+        this.onStatement?.(sql);
+        return this.wrap(() => this.batchOn(handle, sql, rows));
+      },
     };
   }
 

@@ -2,6 +2,7 @@
 import { createTableSql } from '../schema/table-spec';
 import { TYPED_INDEXES, TYPED_TABLES } from '../schema/database';
 import { localStockTable } from '../schema/stock';
+import { PENDING_SALES_INDEX_SQL } from '../schema/sales';
 import { keyPragma, DATABASE_FILE_NAME } from '../secure-database';
 import type { MemorySqlite } from './memory-sqlite';
 
@@ -39,6 +40,7 @@ export async function buildFileAtVersion(sqlite: MemorySqlite, version: number, 
       }
     }
     if (version >= 13) for (const index of TYPED_INDEXES) await run(index.sql);
+    if (version >= 16) await run(PENDING_SALES_INDEX_SQL);
     if (version >= 5) {
       await run('CREATE TABLE suppliers (id TEXT NOT NULL PRIMARY KEY, name TEXT NOT NULL, contact_name TEXT, email TEXT, phone TEXT, address TEXT, is_active INTEGER NOT NULL DEFAULT 1, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)');
       await run('CREATE TABLE supplier_payments (id INTEGER PRIMARY KEY AUTOINCREMENT, supplier_id TEXT NOT NULL, amount REAL NOT NULL, notes TEXT, payment_date TEXT NOT NULL, created_at TEXT NOT NULL)');
@@ -78,5 +80,26 @@ export async function fillOldRows(sqlite: MemorySqlite, version: number, key: st
     }
     await run("INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES ('stock-b2-p1', 'p1', 'b2', 3, 1)");
     await run("INSERT INTO daily_purchases (id, branch_id, amount, purchase_date) VALUES ('purchase-1', 'b1', 500, 1)");
+  });
+}
+
+/**
+ * The shop records' tables in the shapes earlier versions made on first use, before their later
+ * columns, each with a row: a file of version 16 may hold any of them.
+ */
+export async function addOlderRecordTables(sqlite: MemorySqlite, key: string | null = FIXTURE_KEY, path = DATABASE_FILE_NAME): Promise<void> {
+  await withFile(sqlite, path, key, async (run) => {
+    await run('CREATE TABLE customers (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL, phone TEXT, email TEXT, notes TEXT, total_purchases INTEGER NOT NULL DEFAULT 0, total_spent REAL NOT NULL DEFAULT 0, last_purchase_at TEXT, created_at TEXT NOT NULL, balance REAL NOT NULL DEFAULT 0, credit_limit REAL NOT NULL DEFAULT 0, loyalty_points INTEGER NOT NULL DEFAULT 0)');
+    await run("INSERT INTO customers (id, name, created_at, balance) VALUES ('legacy', 'Legacy', 'x', 40)");
+    await run("CREATE TABLE customer_installments (id TEXT PRIMARY KEY NOT NULL, customer_id TEXT NOT NULL, amount REAL NOT NULL, due_date TEXT NOT NULL, note TEXT, status TEXT NOT NULL DEFAULT 'pending', created_at TEXT NOT NULL, paid_at TEXT)");
+    await run("INSERT INTO customer_installments (id, customer_id, amount, due_date, created_at) VALUES ('i1', 'legacy', 40, '2025-01-01', 'x')");
+    await run('CREATE TABLE local_cash_collections (id TEXT PRIMARY KEY NOT NULL, tenant_id TEXT NOT NULL, branch_id TEXT NOT NULL, customer_id TEXT NOT NULL, amount REAL NOT NULL, collected_at TEXT NOT NULL)');
+    await run("INSERT INTO local_cash_collections VALUES ('col1', 't1', 'b1', 'legacy', 10, 'x')");
+    await run('CREATE TABLE local_daily_closes (id TEXT PRIMARY KEY NOT NULL, tenant_id TEXT NOT NULL, branch_id TEXT NOT NULL, business_date TEXT NOT NULL, opening_float REAL NOT NULL, cash_sales REAL NOT NULL, net_cash_movement REAL NOT NULL, expected_cash REAL NOT NULL, counted_cash REAL NOT NULL, discrepancy REAL NOT NULL, notes TEXT, closed_by TEXT NOT NULL, closed_at TEXT NOT NULL)');
+    await run("INSERT INTO local_daily_closes VALUES ('close1', 't1', 'b1', '2025-01-01', 100, 50, 50, 150, 150, 0, NULL, 'u1', 'x')");
+    await run("CREATE TABLE local_stock_count_lines (id TEXT NOT NULL PRIMARY KEY, count_id TEXT NOT NULL, product_id TEXT NOT NULL, product_name TEXT NOT NULL, sku TEXT, unit TEXT NOT NULL DEFAULT 'piece', allow_fractions INTEGER NOT NULL DEFAULT 0, expected_qty REAL NOT NULL, counted_qty REAL, cost_price REAL NOT NULL DEFAULT 0, counted_by_name TEXT, UNIQUE (count_id, product_id))");
+    await run("INSERT INTO local_stock_count_lines (id, count_id, product_id, product_name, expected_qty) VALUES ('line1', 'count1', 'p1', 'Sugar 1kg', 3)");
+    await run("INSERT INTO suppliers (id, name, created_at, updated_at) VALUES ('s1', 'Old', 'x', 'x')");
+    await run("INSERT INTO supplier_payments (supplier_id, amount, payment_date, created_at) VALUES ('s1', 10, 'x', 'x')");
   });
 }

@@ -41,7 +41,6 @@ export async function addCustomer(
   id: string,
   options: { balance?: number; creditLimit?: number; tenantId?: string; totalPurchases?: number; totalSpent?: number } = {},
 ): Promise<void> {
-  await db.createCustomersTable();
   await db.customStatement(
     'INSERT INTO customers (id, tenant_id, name, created_at, balance, credit_limit, total_purchases, total_spent) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     [id, options.tenantId ?? 't1', 'Customer ' + id, T0.toISOString(), options.balance ?? 0, options.creditLimit ?? 0, options.totalPurchases ?? 0, options.totalSpent ?? 0],
@@ -108,9 +107,6 @@ export const splitReference = (cash: number | string, credit: number | string) =
 
 /** Everything a sale or a void may touch, to show that a failed one left nothing behind. */
 export async function ledgerSnapshot(db: AppDatabase) {
-  await db._ensureLocalSaleCashTendersTable();
-  await db._ensureLocalCashRefundsTable();
-  await db.createCustomersTable();
   const all = (sql: string) => db.select(sql);
   return {
     sales: await all('SELECT * FROM pending_sales ORDER BY id'),

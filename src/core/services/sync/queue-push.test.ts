@@ -19,7 +19,6 @@ const row = async (recordId: string) => (await queueRows(rig.device)).find((r) =
 const seconds = (d: Date | null) => (d == null ? null : Math.trunc(d.getTime() / 1000));
 
 async function queueCustomer(id: string) {
-  await rig.device.test.db.createCustomersTable();
   await rig.device.sync.queueSyncItem({
     action: SyncAction.create,
     payload: { id, name: 'Wanjiku' },

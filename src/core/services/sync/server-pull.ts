@@ -321,7 +321,6 @@ export class ServerPull {
     const { db } = this.ctx;
     const id = textOf(payload.id);
     if (id == null) return;
-    await db.createCustomersTable();
     await db.upsertCustomerById({
       id,
       name: textOf(payload.name) ?? '',

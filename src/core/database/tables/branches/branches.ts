@@ -17,18 +17,10 @@ export interface CustomerInsertOutcome {
   inserted: boolean;
 }
 
-const CREATE_BRANCHES =
-  'CREATE TABLE IF NOT EXISTS branches (  id TEXT PRIMARY KEY NOT NULL,   name TEXT NOT NULL,   location TEXT NOT NULL,   phone TEXT,   is_active INTEGER NOT NULL DEFAULT 1,   created_at TEXT NOT NULL)';
-
 // Creation times are UTC ISO-8601 with "Z", whichever operation writes them, so they sort as text.
 const createdNow = () => new Date().toISOString();
 
-export async function createBranchesTable(ex: DbExecutor): Promise<void> {
-  await rawRun(ex, CREATE_BRANCHES);
-}
-
 export async function insertBranch(ex: DbExecutor, id: string, name: string, location: string, phone: string | null): Promise<void> {
-  await createBranchesTable(ex);
   await rawRun(ex, 'INSERT INTO branches (id, name, location, phone, is_active, created_at) VALUES (?, ?, ?, ?, 1, ?)', [
     id,
     name,
@@ -39,7 +31,6 @@ export async function insertBranch(ex: DbExecutor, id: string, name: string, loc
 }
 
 export async function ensureLocalBranch(ex: DbExecutor, id: string, name: string, location: string, phone: string | null): Promise<void> {
-  await createBranchesTable(ex);
   await rawRun(ex, 'INSERT OR IGNORE INTO branches (id, name, location, phone, is_active, created_at) VALUES (?, ?, ?, ?, 1, ?)', [
     id,
     name,

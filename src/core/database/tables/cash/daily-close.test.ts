@@ -8,7 +8,6 @@ const DAY = new Date(2026, 11, 21);
 const at = (h: number, m = 0, s = 0) => new Date(2026, 11, 21, h, m, s);
 
 async function customer(db: AppDatabase, id: string, balance: number): Promise<void> {
-  await db.createCustomersTable();
   await db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES (?, 't1', ?, '07', 'x', ?)", [id, id, balance]);
 }
 

@@ -5,8 +5,6 @@ import type { ShopScope } from '../shop-scope';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents, toCents } from '../../../utils/money';
 import { isoUtc, monotonicMicros } from '../../../utils/record-time';
-import { ensureLocalDailyCloseExpensesTable, ensureLocalDailyClosesTable } from '../../schema/cash';
-import { ensureSupplierTables } from '../../schema/suppliers';
 import { rawRows, rawRun } from '../sql-helpers';
 import { isActiveBranch, numberOf, textOrEmpty, textOrNull, type Row } from '../record-helpers';
 import { amountToCents } from '../shop-scope';
@@ -84,8 +82,6 @@ export async function saveLocalDailyClose(ex: DbExecutor, scope: ShopScope, inpu
   const noteMissing = input.notes == null || input.notes.trim() === '';
   if (noteMissing && net !== 0) throw new StateError(CLOSE_MESSAGES.explainMovement);
   if (noteMissing && counted !== expected) throw new StateError(CLOSE_MESSAGES.explainDiscrepancy);
-  await ensureLocalDailyClosesTable(ex);
-  await ensureLocalDailyCloseExpensesTable(ex);
 
   const [y, m, d] = input.businessDate.split('-').map(Number);
   await inTransaction(ex, async (tx) => {
@@ -156,8 +152,6 @@ function closeRecord(r: Row): DailyCloseRecord {
 export async function getLatestLocalDailyClose(ex: DbExecutor, scope: ShopScope, branchId: string, businessDate: string): Promise<LatestDailyClose | null> {
   const tenantId = scope.tenantId();
   if (tenantId == null || !isActiveBranch(scope, branchId)) return null;
-  await ensureLocalDailyClosesTable(ex);
-  await ensureLocalDailyCloseExpensesTable(ex);
   const rows = await rawRows(
     ex,
     `SELECT ${CLOSE_COLUMNS} WHERE c.tenant_id = ? AND c.branch_id = ? AND c.business_date = ? ORDER BY c.closed_at DESC LIMIT 1`,
@@ -171,8 +165,6 @@ export async function getLatestLocalDailyClose(ex: DbExecutor, scope: ShopScope,
 export async function getLocalDailyCloseHistory(ex: DbExecutor, scope: ShopScope, branchId: string, limit = 20): Promise<DailyCloseHistoryEntry[]> {
   const tenantId = scope.tenantId();
   if (tenantId == null || !isActiveBranch(scope, branchId)) return [];
-  await ensureLocalDailyClosesTable(ex);
-  await ensureLocalDailyCloseExpensesTable(ex);
   const rows = await rawRows(ex, `SELECT ${CLOSE_COLUMNS} WHERE c.tenant_id = ? AND c.branch_id = ? ORDER BY c.closed_at DESC LIMIT ?`, [
     tenantId,
     branchId,
@@ -208,7 +200,6 @@ export async function hasSalesActivityAfterClose(ex: DbExecutor, scope: ShopScop
 /** True when cash was paid to a supplier from the till in the window after the close. */
 export async function hasLocalCashPayoutsAfterClose(ex: DbExecutor, scope: ShopScope, branchId: string, closedAt: Date, start: Date, end: Date): Promise<boolean> {
   const tenantId = requireCloseScope(scope, branchId);
-  await ensureSupplierTables(ex, scope);
   const rows = await rawRows(
     ex,
     `SELECT EXISTS (SELECT 1 FROM supplier_payments p JOIN suppliers s ON s.id = p.supplier_id

@@ -7,9 +7,6 @@ import { FormatException } from '../../../utils/errors';
 import { amountToCents } from '../shop-scope';
 import { fromCents, roundCurrency } from '../../../utils/money';
 import { isoUtc } from '../../../utils/record-time';
-import { ensureLocalCashCollectionsTable } from '../../schema/customers';
-import { ensureLocalCashRefundsTable, ensureLocalExpensesTable } from '../../schema/cash';
-import { ensureSupplierTables } from '../../schema/suppliers';
 import { splitTenderCents, toPendingSale } from '../sales/sales-ledger';
 import { rawRows } from '../sql-helpers';
 import { isActiveBranch, numberOf, textOrEmpty, type Row } from '../record-helpers';
@@ -73,7 +70,6 @@ function windowArgs(scope: ShopScope, branchId: string, day: Date): unknown[] | 
 }
 
 export const sumLocalCashCollections: Sum = async (ex, scope, branchId, day) => {
-  await ensureLocalCashCollectionsTable(ex);
   const args = windowArgs(scope, branchId, day);
   if (args == null) return 0;
   return sumOf(
@@ -85,7 +81,6 @@ export const sumLocalCashCollections: Sum = async (ex, scope, branchId, day) => 
 };
 
 export const sumLocalCashRefunds: Sum = async (ex, scope, branchId, day) => {
-  await ensureLocalCashRefundsTable(ex);
   const args = windowArgs(scope, branchId, day);
   if (args == null) return 0;
   return sumOf(
@@ -96,7 +91,6 @@ export const sumLocalCashRefunds: Sum = async (ex, scope, branchId, day) => {
 };
 
 export const sumLocalCashSupplierPayments: Sum = async (ex, scope, branchId, day) => {
-  await ensureSupplierTables(ex, scope);
   const args = windowArgs(scope, branchId, day);
   if (args == null) return 0;
   return sumOf(
@@ -108,7 +102,6 @@ export const sumLocalCashSupplierPayments: Sum = async (ex, scope, branchId, day
 };
 
 export async function sumLocalExpenses(ex: DbExecutor, scope: ShopScope, branchId: string, day: Date, cashOnly = false): Promise<number> {
-  await ensureLocalExpensesTable(ex);
   const args = windowArgs(scope, branchId, day);
   if (args == null) return 0;
   return sumOf(

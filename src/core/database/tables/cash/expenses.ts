@@ -5,7 +5,6 @@ import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents, MAX_MONEY_AMOUNT, toCents } from '../../../utils/money';
 import { isoUtc } from '../../../utils/record-time';
 import { parseIsoDateTime } from '../../schema/iso-date';
-import { ensureLocalExpensesTable } from '../../schema/cash';
 import { rawRows, rawRun } from '../sql-helpers';
 import { isActiveBranch, numberOf, textOrEmpty, textOrNull, trimmedOrNull } from '../record-helpers';
 
@@ -47,7 +46,6 @@ export async function addLocalExpense(ex: DbExecutor, scope: ShopScope, input: N
   if (!(EXPENSE_METHODS as readonly string[]).includes(method)) throw new ArgumentError(EXPENSE_MESSAGES.method, 'paymentMethod');
   const category = String(input.category ?? '').trim();
   if (category === '') throw new ArgumentError(EXPENSE_MESSAGES.category, 'category');
-  await ensureLocalExpensesTable(ex);
   const at = isoUtc(scope.now());
   await rawRun(
     ex,
@@ -61,7 +59,6 @@ export async function addLocalExpense(ex: DbExecutor, scope: ShopScope, input: N
 /** Marks an expense removed; an unknown or already removed one is left as it is. */
 export async function removeLocalExpense(ex: DbExecutor, scope: ShopScope, expenseId: string, removedBy: string): Promise<void> {
   const tenantId = scope.requireTenantId();
-  await ensureLocalExpensesTable(ex);
   await rawRun(ex, 'UPDATE local_expenses SET removed_at = ?, removed_by = ? WHERE id = ? AND tenant_id = ? AND removed_at IS NULL', [
     isoUtc(scope.now()),
     removedBy,
@@ -74,7 +71,6 @@ export async function removeLocalExpense(ex: DbExecutor, scope: ShopScope, expen
 export async function getLocalExpenses(ex: DbExecutor, scope: ShopScope, branchId: string, start: Date, end: Date): Promise<ExpenseRecord[]> {
   const tenantId = scope.tenantId();
   if (tenantId == null || !isActiveBranch(scope, branchId)) return [];
-  await ensureLocalExpensesTable(ex);
   const rows = await rawRows(
     ex,
     `SELECT id, amount, category, note, payment_method, spent_at, recorded_by FROM local_expenses

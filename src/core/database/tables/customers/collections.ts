@@ -5,7 +5,6 @@ import type { ShopScope } from '../shop-scope';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents, toCents } from '../../../utils/money';
 import { isoUtc } from '../../../utils/record-time';
-import { createCustomersTable, ensureLocalCashCollectionsTable } from '../../schema/customers';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { centsOrZero, positiveCents, textOrEmpty, textOrNull, trimmedOrNull } from '../record-helpers';
 import { clampLimit } from './customers';
@@ -53,8 +52,6 @@ export async function recordLocalCustomerCollections(
   if (!(COLLECTION_METHODS as readonly string[]).includes(method)) throw new ArgumentError(COLLECTION_MESSAGES.method, 'paymentMethod');
   const ref = trimmedOrNull(reference);
   if (method !== 'CASH' && ref == null) throw new StateError(COLLECTION_MESSAGES.reference);
-  await createCustomersTable(ex);
-  await ensureLocalCashCollectionsTable(ex);
   const tenantId = scope.requireTenantId();
   const branch = (branchId ?? '').trim();
   const requestId = (collectionId ?? '').trim();
@@ -138,8 +135,6 @@ export async function applyLocalCollectionToInstallments(tx: DbExecutor, paidAt:
 
 /** The customer's collections of every branch and method, newest first. */
 export async function getRecentCustomerCollections(ex: DbExecutor, scope: ShopScope, customerId: string, limit = 8): Promise<CollectionMap[]> {
-  await createCustomersTable(ex);
-  await ensureLocalCashCollectionsTable(ex);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   const rows = await rawRows(

@@ -107,7 +107,6 @@ describe('customers: opening debt, credit limit and purchases', () => {
 describe('customers: shops on one device and older tables', () => {
   it('a server merge adopts rows without a shop, leaves another shop’s row and never touches money fields', async () => {
     const { db, signIn } = await openRecordsDatabase();
-    await db.createCustomersTable();
     await db.select("INSERT INTO customers (id, tenant_id, name, created_at, balance) VALUES ('old', NULL, 'Old', 'x', 40)");
     await db.select("INSERT INTO customer_installments (id, tenant_id, customer_id, amount, due_date, status, created_at) VALUES ('i-old', NULL, 'old', 40, 'd', 'pending', 'c')");
     signIn('t2');
@@ -138,19 +137,6 @@ describe('customers: shops on one device and older tables', () => {
     expect(await db.searchCustomers('Ju')).toEqual([]);
     await expect(db.insertOrGetCustomerWithStatus('c2', 'Juma', '0700')).rejects.toThrow(NO_SHOP);
     await expect(db.setCustomerCreditLimit('c1', 5)).rejects.toThrow(NO_SHOP);
-  });
-
-  it('a customers table from before location and tenant gains both, and stays as it is on later calls', async () => {
-    const { db } = await openRecordsDatabase();
-    await db.open();
-    await db.select('CREATE TABLE customers (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL, phone TEXT, email TEXT, notes TEXT, total_purchases INTEGER NOT NULL DEFAULT 0, total_spent REAL NOT NULL DEFAULT 0, last_purchase_at TEXT, created_at TEXT NOT NULL, balance REAL NOT NULL DEFAULT 0, credit_limit REAL NOT NULL DEFAULT 0, loyalty_points INTEGER NOT NULL DEFAULT 0)');
-    await db.select("INSERT INTO customers (id, name, created_at) VALUES ('legacy', 'Legacy', 'x')");
-    await db.insertOrGetCustomerWithStatus('c1', 'Neema', '0711');
-    await db.createCustomersTable();
-    const columns = (await db.select('PRAGMA table_info(customers)')).map((c) => c.name);
-    expect(columns.slice(-2)).toEqual(['location', 'tenant_id']);
-    expect(columns.filter((c) => c === 'tenant_id')).toHaveLength(1);
-    expect((await db.getAllCustomers()).map((c) => c.id)).toEqual(['c1']);
   });
 
   it('search matches name or phone of this shop, frequent buyers first, at most 20', async () => {

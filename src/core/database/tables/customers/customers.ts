@@ -5,7 +5,6 @@ import type { Row } from '../../connection';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents, toCents } from '../../../utils/money';
 import { isoLocal } from '../../../utils/record-time';
-import { createCustomersTable } from '../../schema/customers';
 import { rawRows, rawRun } from '../sql-helpers';
 import { _customerPhoneIdentity } from '../branches/branches';
 import { numberOf, textOrEmpty, textOrNull } from '../record-helpers';
@@ -67,7 +66,6 @@ export async function insertOrGetCustomerWithStatus(
 ): Promise<CustomerInsertOutcome> {
   const trimmedName = (name ?? '').trim();
   if (trimmedName === '') throw new ArgumentError('Must not be empty', 'name');
-  await createCustomersTable(ex);
   const tenantId = scope.requireTenantId();
   const trimmedPhone = (phone ?? '').trim();
   const identity = _customerPhoneIdentity(trimmedPhone);
@@ -124,7 +122,6 @@ export async function createCustomerWithInitialCredit(ex: DbExecutor, scope: Sho
     throw new ArgumentError('Must be a positive amount', 'amount');
   }
   const balance = fromCents(toCents(amount));
-  await createCustomersTable(ex);
   const tenantId = scope.requireTenantId();
   const createdAt = isoLocal(scope.now());
   await inTransaction(ex, async (tx) => {
@@ -152,7 +149,6 @@ const asText = (v: unknown): string | null => (v == null ? null : typeof v === '
 export async function upsertCustomersById(ex: DbExecutor, scope: ShopScope, rows: readonly Record<string, unknown>[], tenantId: string): Promise<void> {
   const kept = rows.filter((r) => (asText(r.id) ?? '').trim() !== '');
   if (kept.length === 0) return;
-  await createCustomersTable(ex);
   if (scope.requireTenantId() !== tenantId) return;
   await inTransaction(ex, async (tx) => {
     if (scope.tenantId() !== tenantId) return;
@@ -191,7 +187,6 @@ export async function setCustomerCreditLimit(ex: DbExecutor, scope: ShopScope, c
   if (typeof limit !== 'number' || !Number.isFinite(limit) || limit < 0) {
     throw new ArgumentError('Credit limit must be a finite amount of zero or more.', 'limit');
   }
-  await createCustomersTable(ex);
   const tenantId = scope.requireTenantId();
   await rawRun(ex, 'UPDATE customers SET credit_limit = ? WHERE id = ? AND tenant_id = ?', [fromCents(toCents(limit)), customerId, tenantId]);
 }
@@ -199,7 +194,6 @@ export async function setCustomerCreditLimit(ex: DbExecutor, scope: ShopScope, c
 /** Counts a purchase the sales ledger did not count itself. */
 export async function recordCustomerPurchase(ex: DbExecutor, scope: ShopScope, customerId: string, amount: number): Promise<void> {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) throw new ArgumentError(CUSTOMER_MESSAGES.purchaseAmount, 'amount');
-  await createCustomersTable(ex);
   const tenantId = scope.requireTenantId();
   await inTransaction(ex, async (tx) => {
     const rows = await rawRows(tx, 'SELECT total_spent FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenantId]);
@@ -214,7 +208,6 @@ export async function recordCustomerPurchase(ex: DbExecutor, scope: ShopScope, c
 }
 
 export async function getCustomer(ex: DbExecutor, scope: ShopScope, customerId: string): Promise<CustomerMap | null> {
-  await createCustomersTable(ex);
   const tenantId = scope.tenantId();
   if (tenantId == null) return null;
   const rows = await rawRows(ex, 'SELECT * FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenantId]);
@@ -222,7 +215,6 @@ export async function getCustomer(ex: DbExecutor, scope: ShopScope, customerId: 
 }
 
 export async function getAllCustomers(ex: DbExecutor, scope: ShopScope): Promise<CustomerMap[]> {
-  await createCustomersTable(ex);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   return (await rawRows(ex, 'SELECT * FROM customers WHERE tenant_id = ? ORDER BY name ASC', [tenantId])).map(customerRowToMap);
@@ -230,7 +222,6 @@ export async function getAllCustomers(ex: DbExecutor, scope: ShopScope): Promise
 
 /** Customers whose name or phone holds the query, the most frequent buyers first, at most 20. */
 export async function searchCustomers(ex: DbExecutor, scope: ShopScope, query: string): Promise<CustomerMap[]> {
-  await createCustomersTable(ex);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   const pattern = likeContains(query);
@@ -254,7 +245,6 @@ function customerShopScope(scope: ShopScope): { tenantId: string; clause: string
 export async function getSalesForCustomer(ex: DbExecutor, scope: ShopScope, customerId: string): Promise<Row[]> {
   const s = customerShopScope(scope);
   if (s == null) return [];
-  await createCustomersTable(ex);
   return rawRows(
     ex,
     `SELECT ps.id, ps.receipt_number, ps.total, ps.payment_method,
@@ -276,7 +266,6 @@ export interface CustomerTopProduct {
 export async function getCustomerTopProducts(ex: DbExecutor, scope: ShopScope, customerId: string): Promise<CustomerTopProduct[]> {
   const s = customerShopScope(scope);
   if (s == null) return [];
-  await createCustomersTable(ex);
   const rows = await rawRows(
     ex,
     `SELECT psi.product_id, psi.product_name, SUM(psi.quantity) AS total_qty, COUNT(DISTINCT ps.id) AS times_bought

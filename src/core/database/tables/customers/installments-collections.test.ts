@@ -4,7 +4,6 @@ import { openRecordsDatabase } from '../../testing/records-fixtures';
 import type { AppDatabase } from '../../app-database';
 
 async function customerOwing(db: AppDatabase, balance: number, id = 'c1'): Promise<void> {
-  await db.createCustomersTable();
   await db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES (?, 't1', ?, '0700', 'x', ?)", [id, 'Customer ' + id, balance]);
 }
 

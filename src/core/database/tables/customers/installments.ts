@@ -5,7 +5,6 @@ import type { Row } from '../../connection';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents } from '../../../utils/money';
 import { isoLocal, isoUtc, localDateKey } from '../../../utils/record-time';
-import { createCustomersTable, ensureLocalCashCollectionsTable } from '../../schema/customers';
 import { rawRows, rawRun } from '../sql-helpers';
 import { centsOrZero, positiveCents, storedCents, textOrEmpty, textOrNull, trimmedOrNull } from '../record-helpers';
 
@@ -61,7 +60,6 @@ export async function addCustomerInstallment(
   amount: number,
 ): Promise<string> {
   const cents = positiveCents(amount, () => new ArgumentError('Must be a positive amount', 'amount'));
-  await createCustomersTable(ex);
   const tenantId = scope.requireTenantId();
   await inTransaction(ex, async (tx) => {
     const customer = await rawRows(tx, 'SELECT balance FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenantId]);
@@ -85,7 +83,6 @@ export async function addCustomerInstallment(
 
 /** True when this call cancelled an open schedule; the debt stays owed. */
 export async function cancelCustomerInstallment(ex: DbExecutor, scope: ShopScope, scheduleId: string, cancelledBy: string | null): Promise<boolean> {
-  await createCustomersTable(ex);
   const tenantId = scope.requireTenantId();
   const changed = await rawRun(
     ex,
@@ -98,7 +95,6 @@ export async function cancelCustomerInstallment(ex: DbExecutor, scope: ShopScope
 
 /** Fixes the allocation plan of a cloud collection once: the first plan stored is the one sent. */
 export async function prepareInstallmentCollection(ex: DbExecutor, scope: ShopScope, scheduleId: string, allocationsJson: string): Promise<string> {
-  await createCustomersTable(ex);
   const tenantId = scope.requireTenantId();
   return inTransaction(ex, async (tx) => {
     const rows = await rawRows(tx, 'SELECT status, collection_allocations FROM customer_installments WHERE id = ? AND tenant_id = ?', [scheduleId, tenantId]);
@@ -122,14 +118,12 @@ export async function prepareInstallmentCollection(ex: DbExecutor, scope: ShopSc
 
 /** Collects the whole remainder of one schedule; false when it is missing, settled or of another shop. */
 export async function markInstallmentPaid(ex: DbExecutor, scope: ShopScope, scheduleId: string, recordLocalCashCollection = false): Promise<boolean> {
-  await createCustomersTable(ex);
   const tenantId = scope.tenantId();
   if (tenantId == null) return false;
   let branchId: string | null = null;
   if (recordLocalCashCollection) {
     branchId = scope.currentBranchId()?.trim() || null;
     if (branchId == null || !scope.activeBranchIds().includes(branchId)) throw new StateError(INSTALLMENT_MESSAGES.selectBranch);
-    await ensureLocalCashCollectionsTable(ex);
   }
   return inTransaction(ex, async (tx) => {
     const rows = await rawRows(tx, 'SELECT customer_id, amount, paid_amount, status FROM customer_installments WHERE id = ? AND tenant_id = ?', [
@@ -203,7 +197,6 @@ function installmentRowToMap(r: Row): InstallmentMap {
 }
 
 export async function getCustomerInstallments(ex: DbExecutor, scope: ShopScope, customerId: string): Promise<InstallmentMap[]> {
-  await createCustomersTable(ex);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   const rows = await rawRows(ex, 'SELECT * FROM customer_installments WHERE customer_id = ? AND tenant_id = ? ORDER BY due_date ASC', [customerId, tenantId]);
@@ -212,7 +205,6 @@ export async function getCustomerInstallments(ex: DbExecutor, scope: ShopScope, 
 
 /** Open schedules due before today's local date, with their customer. */
 export async function getOverdueInstallments(ex: DbExecutor, scope: ShopScope): Promise<OverdueInstallment[]> {
-  await createCustomersTable(ex);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   const rows = await rawRows(

@@ -2,8 +2,6 @@
 import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { fromCents } from '../../../utils/money';
-import { createCustomersTable, ensureLocalCashCollectionsTable } from '../../schema/customers';
-import { ensureSupplierTables } from '../../schema/suppliers';
 import { rawRows } from '../sql-helpers';
 import { centsOrZero, numberOf, textOrEmpty, textOrNull, type Row } from '../record-helpers';
 
@@ -44,7 +42,6 @@ function groupBy<T>(rows: readonly Row[], key: string, map: (r: Row) => T): Map<
 }
 
 export async function getLocalFinanceSupplierInvoices(ex: DbExecutor, scope: ShopScope): Promise<LocalSupplierInvoiceRow[]> {
-  await ensureSupplierTables(ex, scope);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   const invoices = await rawRows(
@@ -85,8 +82,6 @@ export async function getLocalFinanceSupplierInvoices(ex: DbExecutor, scope: Sho
 }
 
 export async function getLocalFinanceCustomerReceivables(ex: DbExecutor, scope: ShopScope): Promise<LocalCustomerReceivableRow[]> {
-  await createCustomersTable(ex);
-  await ensureLocalCashCollectionsTable(ex);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   const customers = await rawRows(

@@ -39,7 +39,6 @@ describe('inventory report', () => {
 
   it('sums only the signed-in shop’s store-room rows of the branch', async () => {
     const t = await shop({ branchId: 'b1' });
-    await t.db.ensureStoreRoomSchema();
     await t.db.customStatement(
       "INSERT INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES ('t1', 'b1', 'p1', 4, 'x'), ('t1', 'b2', 'p1', 8, 'x'), ('t2', 'b1', 'p1', 50, 'x')",
     );

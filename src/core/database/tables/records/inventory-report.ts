@@ -31,13 +31,10 @@ const num = (v: unknown): number | null => (v == null ? null : Number(v));
 export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Promise<InventoryReportRow[]> {
   const branchId = scope.currentBranchId()?.trim() ?? '';
   if (scope.tenantId() == null || branchId === '') return [];
-  // The store room's own table may not exist on this device yet; it then holds nothing.
-  const storeRoom = (await rawRows(ex, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'local_store_stock'")).length > 0;
-  const storeSum = storeRoom
-    ? 'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.tenant_id = ? AND ss.product_id = p.id AND ss.branch_id = ?), 0)'
-    : '0';
+  const storeSum =
+    'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.tenant_id = ? AND ss.product_id = p.id AND ss.branch_id = ?), 0)';
   // The store room keeps every shop's rows side by side: only the signed-in shop's are summed.
-  const args: unknown[] = storeRoom ? [scope.tenantId(), branchId, branchId] : [branchId];
+  const args: unknown[] = [scope.tenantId(), branchId, branchId];
   const rows = await rawRows(
     ex,
     'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, COALESCE(s.quantity, 0) AS stock, ' +

@@ -69,43 +69,12 @@ describe('onboarding notes', () => {
   });
 });
 
-describe('first-use schema', () => {
-  it('every ensure step run again changes no table, column or index', async () => {
-    const { db } = await openRecordsDatabase();
-    const ensureAll = async () => {
-      await db.createCustomersTable();
-      await db._ensureLocalCashCollectionsTable();
-      await db._createSupplierFinanceTables();
-      await db._ensureLocalExpensesTable();
-      await db._ensureLocalCashRefundsTable();
-      await db.getLocalDailyCloseHistory('b1');
-      await db.getLocalAiMemories();
-      await db.getSetupNotes();
-      await db.ensureBookTradeSchema();
-      await db.ensureStoreRoomSchema();
-      await db.ensureCustomerTaxIdSchema();
-    };
-    const schema = async () => db.select('SELECT type, name, sql FROM sqlite_master ORDER BY name');
-    await ensureAll();
-    const first = await schema();
-    await ensureAll();
-    expect(await schema()).toEqual(first);
-    expect(first.map((r) => r.name)).toEqual(expect.arrayContaining(['local_daily_closes', 'local_daily_close_expenses', 'local_ai_memories', 'local_onboarding', 'local_expenses']));
-  });
-});
-
 describe('tables kept for other features', () => {
-  it('each ensure creates its objects once, and the tables hold their constraints', async () => {
+  it('the opening makes their tables and indexes, and the tables hold their constraints', async () => {
     const { db } = await openRecordsDatabase();
     await db.open();
     const objects = async () => (await db.select("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => `${r.type}:${r.name}`);
-    const before = new Set(await objects());
-    for (let i = 0; i < 2; i++) {
-      await db.ensureBookTradeSchema();
-      await db.ensureStoreRoomSchema();
-      await db.ensureCustomerTaxIdSchema();
-    }
-    expect((await objects()).filter((o) => !before.has(o))).toEqual([
+    expect(await objects()).toEqual(expect.arrayContaining([
       'table:book_order_deposits',
       'table:book_orders',
       'table:consignment_items',
@@ -121,7 +90,7 @@ describe('tables kept for other features', () => {
       'table:local_store_stock',
       'table:school_list_items',
       'table:school_lists',
-    ]);
+    ]));
     const refused = [
       "INSERT INTO book_orders (id, tenant_id, branch_id, customer_name, title, quantity, created_at, updated_at) VALUES ('o', 't', 'b', 'n', 'x', 0, 'c', 'u')",
       "INSERT INTO book_order_deposits (id, tenant_id, order_id, sale_id, amount, net, method, created_at) VALUES ('d', 't', 'o', 's', 0, 1, 'CASH', 'c')",

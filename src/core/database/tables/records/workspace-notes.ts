@@ -4,7 +4,6 @@ import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { ArgumentError, FormatException } from '../../../utils/errors';
 import { isoUtc } from '../../../utils/record-time';
-import { ensureLocalAiMemoriesTable, ensureLocalOnboardingTable } from '../../schema/workspace-notes';
 import { rawRows, rawRun } from '../sql-helpers';
 import { numberOf, textOrEmpty, textOrNull, trimmedOrNull } from '../record-helpers';
 
@@ -26,7 +25,6 @@ export async function addLocalAiMemory(ex: DbExecutor, scope: ShopScope, content
   if (!(MEMORY_TYPES as readonly string[]).includes(type) || text.length < 1 || text.length > 2000 || (heading != null && heading.length > 60)) {
     throw new FormatException(MEMORY_REFUSAL);
   }
-  await ensureLocalAiMemoriesTable(ex);
   await rawRun(ex, 'INSERT INTO local_ai_memories (id, tenant_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
     id,
     tenantId,
@@ -40,7 +38,6 @@ export async function addLocalAiMemory(ex: DbExecutor, scope: ShopScope, content
 
 export async function getLocalAiMemories(ex: DbExecutor, scope: ShopScope): Promise<LocalAiMemory[]> {
   const tenantId = scope.requireTenantId();
-  await ensureLocalAiMemoriesTable(ex);
   const rows = await rawRows(
     ex,
     'SELECT id, type, title, content, created_at AS createdAt FROM local_ai_memories WHERE tenant_id = ? ORDER BY created_at DESC, id ASC',
@@ -51,7 +48,6 @@ export async function getLocalAiMemories(ex: DbExecutor, scope: ShopScope): Prom
 
 export async function deleteLocalAiMemory(ex: DbExecutor, scope: ShopScope, id: string): Promise<boolean> {
   const tenantId = scope.requireTenantId();
-  await ensureLocalAiMemoriesTable(ex);
   return (await rawRun(ex, 'DELETE FROM local_ai_memories WHERE id = ? AND tenant_id = ?', [id, tenantId])).changes > 0;
 }
 
@@ -62,7 +58,6 @@ export async function noteOnboarding(ex: DbExecutor, scope: ShopScope, subject: 
   const tenantId = scope.tenantId();
   if (tenantId == null || subject === '' || item === '') return;
   if (status !== 'DONE' && status !== 'SKIPPED') throw new ArgumentError('Choose done or skipped for this step.', 'status');
-  await ensureLocalOnboardingTable(ex);
   await rawRun(
     ex,
     `INSERT INTO local_onboarding (tenant_id, subject, item, status, noted_at, noted_by) VALUES (?, ?, ?, ?, ?, ?)
@@ -79,7 +74,6 @@ export function noteSetupStep(ex: DbExecutor, scope: ShopScope, key: string, not
 export async function getSetupNotes(ex: DbExecutor, scope: ShopScope): Promise<Record<string, string>> {
   const tenantId = scope.tenantId();
   if (tenantId == null) return {};
-  await ensureLocalOnboardingTable(ex);
   const rows = await rawRows(ex, "SELECT item, status FROM local_onboarding WHERE tenant_id = ? AND subject = 'shop'", [tenantId]);
   return Object.fromEntries(rows.map((r) => [String(r.item), String(r.status)]));
 }
@@ -88,7 +82,6 @@ export async function getSetupNotes(ex: DbExecutor, scope: ShopScope): Promise<R
 export async function reopenSetupStep(ex: DbExecutor, scope: ShopScope, key: string): Promise<void> {
   const tenantId = scope.tenantId();
   if (tenantId == null) return;
-  await ensureLocalOnboardingTable(ex);
   await rawRun(ex, "DELETE FROM local_onboarding WHERE tenant_id = ? AND subject = 'shop' AND item = ? AND status = 'SKIPPED'", [
     tenantId,
     String(key ?? '').trim(),
@@ -104,7 +97,6 @@ export async function hasSeenWelcome(ex: DbExecutor, scope: ShopScope, userId: s
   const tenantId = scope.tenantId();
   const id = String(userId ?? '').trim();
   if (tenantId == null || id === '') return true;
-  await ensureLocalOnboardingTable(ex);
   const rows = await rawRows(ex, "SELECT 1 AS found FROM local_onboarding WHERE tenant_id = ? AND subject = ? AND item = 'welcome'", [tenantId, id]);
   return rows.length > 0;
 }

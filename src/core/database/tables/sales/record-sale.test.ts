@@ -372,7 +372,6 @@ describe('createPendingSale: a failure at any step leaves nothing of the sale', 
     ['the stock write fails', 'cash', (db) => failWrites(db, 'local_stock', 'UPDATE'), /injected/],
   ])('%s (%s sale)', async (_label, kind, inject, error) => {
     const { db, sale, items, options } = await prepared(kind);
-    await db._ensureLocalSaleCashTendersTable();
     await inject(db);
     const before = await ledgerSnapshot(db);
     await expect(db.createPendingSale(sale, items, options)).rejects.toThrow(error);

@@ -6,7 +6,6 @@ import { pendingSaleItemsTable, pendingSalesTable, type PendingSaleItemsCompanio
 import { insertSql, valuesOf } from '../../schema/table-spec';
 import { StateError } from '../../../utils/errors';
 import { fromCents, MAX_MONEY_AMOUNT, priceTimesQuantity, roundCurrency, toCents } from '../../../utils/money';
-import { createCustomersTable } from '../../schema/customers';
 import type { ShopScope } from '../shop-scope';
 import { unitScopeOf, type UnitScope } from '../unit-scope';
 import { placeholders, rawRows, rawRun, slices } from '../sql-helpers';
@@ -14,7 +13,6 @@ import { getStockForProducts, stockRowId } from '../stock/stock';
 import { insertValueSets } from '../typed-writes';
 import {
   centsWithinCeiling,
-  ensureLocalSaleCashTendersTable,
   isFiniteAmount,
   isoUtc,
   MAX_MONEY_CENTS,
@@ -233,7 +231,6 @@ async function checkStock(
 }
 
 async function addCustomerDebt(ex: DbExecutor, scope: ShopScope, customerId: string, delta: number): Promise<void> {
-  await createCustomersTable(ex);
   const tenantId = scope.requireTenantId();
   const rows = await rawRows(ex, 'SELECT balance, credit_limit FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenantId]);
   if (rows.length === 0) throw new StateError(SALE_MESSAGES.customerNotFound);
@@ -248,7 +245,6 @@ async function addCustomerDebt(ex: DbExecutor, scope: ShopScope, customerId: str
 
 async function addCustomerPurchase(ex: DbExecutor, scope: ShopScope, customerId: string, total: unknown, at: Date): Promise<void> {
   const tenantId = scope.requireTenantId();
-  await createCustomersTable(ex);
   if (!isFiniteAmount(total) || total < 0) throw new StateError(SALE_MESSAGES.purchaseAmount);
   const rows = await rawRows(ex, 'SELECT total_spent FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenantId]);
   if (rows.length === 0) throw new StateError(SALE_MESSAGES.customerNotUpdated);
@@ -272,7 +268,6 @@ export async function createPendingSale(
   items: readonly PendingSaleItemsCompanion[],
   options: CreatePendingSaleOptions = {},
 ): Promise<void> {
-  if ((options.cashGiven ?? null) != null) await ensureLocalSaleCashTendersTable(ex);
   await runUnit(ex, CREATE_PENDING_SALE_UNIT, { sale, items, options, scope: unitScopeOf(scope) } satisfies RecordSaleInput);
 }
 

@@ -4,10 +4,9 @@ import type { DbExecutor } from '../../executor';
 import type { PendingSale, PendingSaleItem } from '../../schema/sales';
 import { singleValueStream, type DbStream, type WatchSource } from '../../watch';
 import { BALANCE_SLACK, fromCents, toCents } from '../../../utils/money';
-import { createCustomersTable } from '../../schema/customers';
 import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
-import { ensureLocalSaleCashTendersTable, tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
+import { tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
 
 export interface SaleCashTender {
   cashGiven: number;
@@ -123,7 +122,6 @@ export async function getSaleItems(ex: DbExecutor, scope: ShopScope, saleId: str
 }
 
 export async function getSaleCashTender(ex: DbExecutor, saleId: string): Promise<SaleCashTender | null> {
-  await ensureLocalSaleCashTendersTable(ex);
   const rows = await rawRows(ex, 'SELECT cash_given, change_given FROM local_sale_cash_tenders WHERE sale_id = ?', [saleId]);
   if (rows.length === 0) return null;
   return { cashGiven: Number(rows[0].cash_given), change: Number(rows[0].change_given) };
@@ -166,7 +164,6 @@ export function getUnsyncedSales(ex: DbExecutor, scope: ShopScope): Promise<Pend
 
 /** The debt of each unsynced credit or split sale of one active branch that the server does not count yet. */
 export async function getUnsyncedCustomerDebtSales(ex: DbExecutor, scope: ShopScope, branchId: string): Promise<UnsyncedCustomerDebt[]> {
-  await createCustomersTable(ex);
   if (scope.tenantId() == null || branchId === '' || !scope.activeBranchIds().includes(branchId)) return [];
   const rows = await rawRows(
     ex,

@@ -8,7 +8,6 @@ async function shop() {
   const t = await openTestDatabase({ clock: () => T0 });
   await addProduct(t.db, 'p1', { price: 100, stock: 50 });
   await addProduct(t.db, 'p2', { price: 20, stock: 5 });
-  await t.db._ensureLocalSaleCashTendersTable();
   return t;
 }
 
@@ -24,13 +23,12 @@ describe('a sale and a void as one unit on the database thread', () => {
     ]);
     await db.createPendingSale(sale, items, { decrementLocalStock: true, cashGiven: 300 });
     expect(unit).toHaveBeenCalledTimes(1);
-    // Only the first-use creation of the cash tender table runs before it.
-    expect(run.mock.calls.map((c) => String(c[1]))).toEqual([expect.stringMatching(/CREATE TABLE IF NOT EXISTS local_sale_cash_tenders/)]);
+    expect(run).not.toHaveBeenCalled();
     expect(batch).not.toHaveBeenCalled();
     run.mockClear();
     await db.voidPendingSale('s1', 'wrong item', 'Amina', { guardUnallocatedCollections: true });
     expect(unit).toHaveBeenCalledTimes(2);
-    expect(run.mock.calls.filter((c) => !/CREATE (TABLE|INDEX)|ALTER TABLE|PRAGMA table_info/.test(String(c[1])))).toEqual([]);
+    expect(run).not.toHaveBeenCalled();
     expect(await stockOf(db, 'p1')).toBe(50);
   });
 

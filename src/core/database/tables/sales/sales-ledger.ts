@@ -1,13 +1,11 @@
 // The sales ledger's shared rules: amounts compared in whole cents, time stamps kept as text,
 // the cash tender table and the reader of a split sale's tender breakdown.
 import type { Row } from '../../connection';
-import type { DbExecutor } from '../../executor';
 import { pendingSaleItemsTable, pendingSalesTable, type PendingSale, type PendingSaleItem } from '../../schema/sales';
 import { recordOf } from '../../schema/table-spec';
 import { FormatException } from '../../../utils/errors';
 import { readDecimal } from '../../../utils/json-values';
 import { MAX_MONEY_AMOUNT, roundCurrency, toCents } from '../../../utils/money';
-import { rawRun } from '../sql-helpers';
 
 export const toPendingSale = (row: object): PendingSale => recordOf<PendingSale>(pendingSalesTable, row as Row);
 export const toPendingSaleItem = (row: object): PendingSaleItem => recordOf<PendingSaleItem>(pendingSaleItemsTable, row as Row);
@@ -38,13 +36,6 @@ export function sameLocalCurrencyAmount(a: unknown, b: unknown): boolean {
   const x = centsWithinCeiling(a);
   const y = centsWithinCeiling(b);
   return x != null && y != null && x === y;
-}
-
-export async function ensureLocalSaleCashTendersTable(ex: DbExecutor): Promise<void> {
-  await rawRun(
-    ex,
-    'CREATE TABLE IF NOT EXISTS local_sale_cash_tenders (sale_id TEXT PRIMARY KEY NOT NULL, cash_given REAL NOT NULL, change_given REAL NOT NULL)',
-  );
 }
 
 const textOf = (v: unknown): string => (v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));

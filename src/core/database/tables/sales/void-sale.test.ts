@@ -27,7 +27,6 @@ async function ring(
 }
 
 async function addCollection(db: AppDatabase, customerId: string, at: string) {
-  await db._ensureLocalCashCollectionsTable();
   await db.customStatement('INSERT INTO local_cash_collections (id, tenant_id, branch_id, customer_id, amount, collected_at) VALUES (?, ?, ?, ?, ?, ?)', [
     'col-' + at,
     't1',
@@ -39,7 +38,6 @@ async function addCollection(db: AppDatabase, customerId: string, at: string) {
 }
 
 async function addSchedule(db: AppDatabase, customerId: string, amount: number, paid = 0, status = 'pending') {
-  await db.createCustomerInstallmentsTable();
   await db.customStatement(
     'INSERT INTO customer_installments (id, tenant_id, customer_id, amount, due_date, status, created_at, paid_amount) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     ['inst-' + amount + '-' + status, 't1', customerId, amount, '2025-04-01', status, T0.toISOString(), paid],
@@ -282,9 +280,6 @@ describe('voidPendingSale: a failure at any step leaves the sale as it was', () 
     ],
   ])('%s', async (_label, inject, error) => {
     const { db } = await prepared();
-    await db._ensureLocalCashCollectionsTable();
-    await db.createCustomerInstallmentsTable();
-    await db._ensureLocalCashRefundsTable();
     await inject(db);
     const before = await ledgerSnapshot(db);
     expect(before.customers[0]).toMatchObject({ balance: 500, total_purchases: 1 });

@@ -6,8 +6,6 @@ import type { PendingSale } from '../../schema/sales';
 import { FormatException, StateError } from '../../../utils/errors';
 import { fromCents, toCents } from '../../../utils/money';
 import { getProduct } from '../catalogue/catalogue-queries';
-import { createCustomerInstallmentsTable, createCustomersTable, ensureLocalCashCollectionsTable } from '../../schema/customers';
-import { ensureLocalCashRefundsTable } from '../../schema/cash';
 import type { ShopScope } from '../shop-scope';
 import { unitScopeOf, type UnitScope } from '../unit-scope';
 import { rawRows, rawRun } from '../sql-helpers';
@@ -121,13 +119,6 @@ export async function voidPendingSale(
   voidedBy: string | null,
   options: VoidPendingSaleOptions = {},
 ): Promise<LocalSaleVoidOutcome> {
-  const guard = options.guardUnallocatedCollections === true;
-  const refund = options.recordCashRefund === true;
-  if (guard) {
-    await ensureLocalCashCollectionsTable(ex);
-    await createCustomerInstallmentsTable(ex);
-  }
-  if (refund) await ensureLocalCashRefundsTable(ex);
   const input: VoidSaleInput = { saleId, reason, voidedBy, options, scope: unitScopeOf(scope) };
   return runUnit<LocalSaleVoidOutcome>(ex, VOID_PENDING_SALE_UNIT, input);
 }
@@ -177,7 +168,6 @@ export async function voidPendingSaleInUnit(
   if (debt > 0) {
     if (customerId === '') throw new StateError(VOID_MESSAGES.noCustomer);
     const tenant = scope.requireTenantId();
-    await createCustomersTable(tx);
     const debtCents = toCents(debt);
     if (guard) await checkDebtReversalIsSafe(tx, tenant, customerId, sale, debtCents);
     const rows = await rawRows(tx, 'SELECT balance FROM customers WHERE id = ? AND tenant_id = ?', [customerId, tenant]);
@@ -188,7 +178,6 @@ export async function voidPendingSaleInUnit(
   }
 
   if (sale.status.toUpperCase() === 'COMPLETED' && customerId !== '') {
-    await createCustomersTable(tx);
     const branches = scope.salesBranchScope('ps');
     const latest = await rawRows(
       tx,

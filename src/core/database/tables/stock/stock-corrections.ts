@@ -1,6 +1,5 @@
 // A product's buying price, and one-line stock corrections kept as counts approved at once.
 import { inTransaction, type DbExecutor } from '../../executor';
-import { ensureLocalStockCountTables } from '../../schema/stock-records';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { isoUtc } from '../../../utils/record-time';
 import { getProduct } from '../catalogue/catalogue-queries';
@@ -43,7 +42,6 @@ export async function correctLocalStock(ex: DbExecutor, scope: ShopScope, input:
   const product = await getProduct(ex, productId);
   if (!product) throw new StateError(CORRECTION_MESSAGES.product);
   if (!product.trackInventory) throw new StateError(CORRECTION_MESSAGES.untracked);
-  await ensureLocalStockCountTables(ex);
   const reason = optionalReceiptText(input.reason);
   const person = optionalReceiptText(input.personName);
   await inTransaction(ex, async (tx) => {

@@ -20,7 +20,7 @@ async function shop() {
   return t;
 }
 
-const snapshot = async (db: AppDatabase) => (await db._ensureLocalStockCountTables(), {
+const snapshot = async (db: AppDatabase) => ({
   counts: await db.select('SELECT id, status FROM local_stock_counts ORDER BY id'),
   lines: await db.select('SELECT id, counted_qty, counted_by_name FROM local_stock_count_lines ORDER BY id'),
   stock: await db.select('SELECT product_id, quantity, updated_at FROM local_stock ORDER BY product_id'),
@@ -188,14 +188,6 @@ describe('stock counts: lifecycle', () => {
     for (const act of [() => t.db.submitLocalStockCount('x', null), () => t.db.approveLocalStockCount('x', null), () => t.db.cancelLocalStockCount('x'), () => t.db.deleteLocalStockCount('x'), () => t.db.recordLocalStockCountEntries('x', null, []), () => t.db.getLocalStockCount('x')]) {
       await expect(act()).rejects.toThrow('Select an active branch first.');
     }
-  });
-
-  it('an older copy of the lines table gains the stock time column on first use', async () => {
-    const { db } = await shop();
-    await db.customStatement('CREATE TABLE local_stock_count_lines (id TEXT NOT NULL PRIMARY KEY, count_id TEXT NOT NULL, product_id TEXT NOT NULL, product_name TEXT NOT NULL, sku TEXT, unit TEXT NOT NULL DEFAULT \'piece\', allow_fractions INTEGER NOT NULL DEFAULT 0, expected_qty REAL NOT NULL, counted_qty REAL, cost_price REAL NOT NULL DEFAULT 0, counted_by_name TEXT, UNIQUE (count_id, product_id))');
-    await db.startLocalStockCount(true, 'b1', null, null);
-    await db._ensureLocalStockCountTables();
-    expect((await db.select('SELECT expected_stock_updated_at FROM local_stock_count_lines ORDER BY id')).map((r) => r.expected_stock_updated_at)).toEqual([1, 1, null]);
   });
 });
 

@@ -3,7 +3,6 @@
 // list and detail the count screens show, with the expected figures of a blind count hidden while
 // it is being counted.
 import { inTransaction, type DbExecutor } from '../../executor';
-import { ensureLocalStockCountTables } from '../../schema/stock-records';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents, toCents } from '../../../utils/money';
 import { isoUtc } from '../../../utils/record-time';
@@ -112,7 +111,6 @@ export async function startLocalStockCount(
 ): Promise<string> {
   const tenantId = scope.requireTenantId();
   if (!scope.activeBranchIds().includes(input.branchId)) throw new StateError(COUNT_MESSAGES.startBranch);
-  await ensureLocalStockCountTables(ex);
   const title = optionalReceiptText(input.title);
   const person = optionalReceiptText(input.personName);
   const startedAt = isoUtc(scope.now());
@@ -165,7 +163,6 @@ export async function recordLocalStockCountEntries(
 ): Promise<void> {
   const s = countScope(scope);
   const person = optionalReceiptText(personName);
-  await ensureLocalStockCountTables(ex);
   await inTransaction(ex, async (tx) => {
     const open = await rawRows(tx, `SELECT 1 FROM local_stock_counts WHERE id = ? AND tenant_id = ? AND ${s.inBranches} AND status = 'IN_PROGRESS'`, [
       countId,
@@ -208,7 +205,6 @@ export async function recordLocalStockCountEntries(
 
 export async function submitLocalStockCount(ex: DbExecutor, scope: ShopScope, countId: string, personName: string | null | undefined): Promise<void> {
   const tenantId = scope.requireTenantId();
-  await ensureLocalStockCountTables(ex);
   const s = countScope(scope);
   await inTransaction(ex, async (tx) => {
     const count = await countRow(tx, s, countId, 'status');
@@ -233,7 +229,6 @@ export async function submitLocalStockCount(ex: DbExecutor, scope: ShopScope, co
  */
 export async function approveLocalStockCount(ex: DbExecutor, scope: ShopScope, countId: string, personName: string | null | undefined): Promise<void> {
   const tenantId = scope.requireTenantId();
-  await ensureLocalStockCountTables(ex);
   const s = countScope(scope);
   await inTransaction(ex, async (tx) => {
     const count = await countRow(tx, s, countId, 'branch_id, status');
@@ -281,7 +276,6 @@ export async function approveLocalStockCount(ex: DbExecutor, scope: ShopScope, c
 
 export async function cancelLocalStockCount(ex: DbExecutor, scope: ShopScope, countId: string): Promise<void> {
   scope.requireTenantId();
-  await ensureLocalStockCountTables(ex);
   const s = countScope(scope);
   const done = await rawRun(
     ex,
@@ -297,7 +291,6 @@ export async function cancelLocalStockCount(ex: DbExecutor, scope: ShopScope, co
 
 export async function deleteLocalStockCount(ex: DbExecutor, scope: ShopScope, countId: string): Promise<void> {
   scope.requireTenantId();
-  await ensureLocalStockCountTables(ex);
   const s = countScope(scope);
   const count = await countRow(ex, s, countId, 'status');
   if (!count) throw new StateError(COUNT_MESSAGES.missing);
@@ -315,7 +308,6 @@ export async function getLocalStockCounts(ex: DbExecutor, scope: ShopScope): Pro
   const tenantId = scope.tenantId();
   const branches = [...scope.activeBranchIds()].sort();
   if (tenantId == null || branches.length === 0) return [];
-  await ensureLocalStockCountTables(ex);
   const rows = await rawRows(
     ex,
     'SELECT c.id, c.title, c.status, c.blind, c.created_at, c.created_by_name, COUNT(l.id) AS item_count, ' +
@@ -338,7 +330,6 @@ export async function getLocalStockCounts(ex: DbExecutor, scope: ShopScope): Pro
 
 export async function getLocalStockCount(ex: DbExecutor, scope: ShopScope, countId: string): Promise<StockCountDetail> {
   const s = countScope(scope);
-  await ensureLocalStockCountTables(ex);
   const count = await countRow(ex, s, countId, '*');
   if (!count) throw new StateError(COUNT_MESSAGES.missing);
   const blind = Number(count.blind) === 1;

@@ -2,7 +2,6 @@
 // counts corrected, newest first.
 import type { DbExecutor } from '../../executor';
 import { parseIsoDateTime } from '../../schema/iso-date';
-import { ensureLocalStockCountTables, ensureLocalStockReceiptsTable } from '../../schema/stock-records';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 
@@ -42,7 +41,6 @@ export async function getLocalProductStockHistory(ex: DbExecutor, scope: ShopSco
   }
   const tenantId = scope.tenantId();
   if (tenantId != null) {
-    await ensureLocalStockReceiptsTable(ex);
     const deliveries = await rawRows(
       ex,
       'SELECT base_quantity, cost_price, received_at, supplier_ref, notes FROM local_stock_receipts WHERE tenant_id = ? AND product_id = ? ORDER BY received_at DESC LIMIT ?',
@@ -57,7 +55,6 @@ export async function getLocalProductStockHistory(ex: DbExecutor, scope: ShopSco
         note: joinNote(d.supplier_ref, d.notes),
       });
     }
-    await ensureLocalStockCountTables(ex);
     const corrections = await rawRows(
       ex,
       'SELECT l.counted_qty, l.expected_qty, c.approved_at, c.approved_by_name, c.title FROM local_stock_count_lines l JOIN local_stock_counts c ON c.id = l.count_id ' +

@@ -1,7 +1,6 @@
 // Deliveries of one product into one branch: each batch kept as a row, the shelf raised once per
 // receipt id, and the delivery booked as a purchase of the day when every batch has a cost.
 import { inTransaction, type DbExecutor } from '../../executor';
-import { ensureLocalStockReceiptsTable } from '../../schema/stock-records';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { priceTimesQuantity, roundCurrency, sumMoney } from '../../../utils/money';
 import { isoUtc } from '../../../utils/record-time';
@@ -138,7 +137,6 @@ export async function recordLocalStockReceipt(
     if (!Number.isFinite(purchaseCost) || purchaseCost < 0) throw new ArgumentError(RECEIPT_MESSAGES.totalCost);
     purchaseCost = sumMoney(lines.map((l) => priceTimesQuantity(l.costPrice!, l.baseQuantity)));
   }
-  await ensureLocalStockReceiptsTable(ex);
   const receivedText = isoUtc(receivedAt);
   const purchaseId = 'purchase-' + receipt;
 
@@ -189,7 +187,6 @@ export async function getLocalStockReceiptHistory(ex: DbExecutor, scope: ShopSco
   const tenantId = scope.tenantId();
   const branches = [...scope.activeBranchIds()].sort();
   if (tenantId == null || branches.length === 0) return [];
-  await ensureLocalStockReceiptsTable(ex);
   const rows = await rawRows(
     ex,
     'SELECT r.receipt_id, r.product_id, p.id AS known, p.name AS product_name, p.unit AS product_unit, r.branch_id, r.received_at, ' +

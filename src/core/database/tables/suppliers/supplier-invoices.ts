@@ -4,7 +4,6 @@ import type { ShopScope } from '../shop-scope';
 import { ArgumentError } from '../../../utils/errors';
 import { fromCents, MAX_MONEY_AMOUNT, toCents } from '../../../utils/money';
 import { isoLocal, monotonicMicros } from '../../../utils/record-time';
-import { ensureSupplierTables } from '../../schema/suppliers';
 import { stockRowId } from '../stock/stock';
 import { rawRows, rawRun } from '../sql-helpers';
 import { findOrCreateSupplier } from './suppliers';
@@ -103,7 +102,6 @@ export async function recordSupplierInvoice(ex: DbExecutor, scope: ShopScope, in
   if (typeof paidInput !== 'number' || !Number.isFinite(paidInput) || paidInput < 0 || paidInput > MAX_MONEY_AMOUNT) {
     throw new ArgumentError(AMOUNT_PAID_REFUSAL, 'amountPaid');
   }
-  await ensureSupplierTables(ex, scope);
   const tenantId = scope.requireTenantId();
   const now = scope.now();
   const micros = monotonicMicros(now);

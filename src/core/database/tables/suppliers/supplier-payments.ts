@@ -5,7 +5,6 @@ import type { ShopScope } from '../shop-scope';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents, MAX_MONEY_AMOUNT, toCents } from '../../../utils/money';
 import { isoUtc } from '../../../utils/record-time';
-import { ensureSupplierTables } from '../../schema/suppliers';
 import { rawRows, rawRun } from '../sql-helpers';
 import { centsOrZero, positiveCents, textOrEmpty, trimmedOrNull } from '../record-helpers';
 
@@ -40,7 +39,6 @@ export interface SupplierPaymentBatch {
 }
 
 export async function recordLocalSupplierPaymentsBatch(ex: DbExecutor, scope: ShopScope, batch: SupplierPaymentBatch): Promise<void> {
-  await ensureSupplierTables(ex, scope);
   const tenantId = scope.requireTenantId();
   const requestId = (batch.requestId ?? '').trim();
   const allocations = Array.isArray(batch.allocations) ? batch.allocations : [];
@@ -150,7 +148,6 @@ export async function insertSupplierPayment(tx: DbExecutor, tenantId: string, in
 
 export async function recordSupplierPayment(ex: DbExecutor, scope: ShopScope, input: SupplierPaymentInput): Promise<void> {
   supplierPaymentCents(input.amount);
-  await ensureSupplierTables(ex, scope);
   const tenantId = scope.requireTenantId();
   await insertSupplierPayment(ex, tenantId, input, scope.now());
 }

@@ -94,7 +94,6 @@ describe('supplier invoices', () => {
     ['the payment', 'supplier_payments'],
   ])('a failure writing %s leaves nothing, not even a new supplier', async (_label, table) => {
     const { db } = await openRecordsDatabase();
-    await db._createSupplierFinanceTables();
     await db.select(`CREATE TRIGGER fail_step BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await expect(db.recordSupplierInvoice(invoice())).rejects.toThrow('disk full');
     for (const t of ['suppliers', 'supplier_invoices', 'supplier_invoice_items', 'supplier_payments', 'products', 'local_stock']) expect(await count(db, t)).toBe(0);
@@ -146,25 +145,6 @@ describe('suppliers', () => {
     const history = await db.getAllLocalSupplierData();
     expect(history.map((h) => h.supplierName).sort()).toEqual(['A', 'B', 'C']);
     expect(history.find((h) => h.supplierName === 'A')?.payments.map((p) => p.amount).sort()).toEqual([1000, 2000]);
-  });
-
-  it('an older payments table gains its later columns, and with one active branch its rows get it', async () => {
-    const { db, signIn } = await openRecordsDatabase();
-    await db.open();
-    for (const t of ['supplier_invoice_items', 'supplier_invoices', 'supplier_payments', 'suppliers']) await db.select(`DROP TABLE ${t}`);
-    await db.select('CREATE TABLE suppliers (id TEXT NOT NULL PRIMARY KEY, name TEXT NOT NULL, contact_name TEXT, email TEXT, phone TEXT, address TEXT, is_active INTEGER NOT NULL DEFAULT 1, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)');
-    await db.select('CREATE TABLE supplier_payments (id INTEGER PRIMARY KEY AUTOINCREMENT, supplier_id TEXT NOT NULL, amount REAL NOT NULL, notes TEXT, payment_date TEXT NOT NULL, created_at TEXT NOT NULL)');
-    await db.select("INSERT INTO suppliers (id, name, created_at, updated_at) VALUES ('s1', 'Old', 'x', 'x')");
-    await db.select("INSERT INTO supplier_payments (supplier_id, amount, payment_date, created_at) VALUES ('s1', 10, 'x', 'x')");
-    signIn('t1', 'b1', ['b1', 'b2']);
-    await db._createSupplierFinanceTables();
-    await db.select("UPDATE suppliers SET tenant_id = 't1'");
-    await db._createSupplierFinanceTables();
-    expect(await db.select('SELECT branch_id, funding_source, request_id FROM supplier_payments')).toEqual([{ branch_id: null, funding_source: 'CASH_TILL', request_id: null }]);
-    signIn('t1', 'b1');
-    await db._createSupplierFinanceTables();
-    await db._createSupplierFinanceTables();
-    expect(await db.select('SELECT branch_id FROM supplier_payments')).toEqual([{ branch_id: 'b1' }]);
   });
 });
 

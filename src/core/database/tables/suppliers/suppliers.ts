@@ -4,7 +4,6 @@ import type { ShopScope } from '../shop-scope';
 import { StateError } from '../../../utils/errors';
 import { fromCents } from '../../../utils/money';
 import { isoLocal, localDateKey } from '../../../utils/record-time';
-import { ensureSupplierTables } from '../../schema/suppliers';
 import { rawRows, rawRun } from '../sql-helpers';
 import { centsOrZero, numberOf, textOrEmpty, textOrNull } from '../record-helpers';
 
@@ -57,14 +56,12 @@ export async function findOrCreateSupplier(tx: DbExecutor, tenantId: string, new
 }
 
 export async function insertOrGetSupplier(ex: DbExecutor, scope: ShopScope, newId: string, name: string): Promise<string> {
-  await ensureSupplierTables(ex, scope);
   const tenantId = scope.requireTenantId();
   return findOrCreateSupplier(ex, tenantId, newId, name, scope.now());
 }
 
 /** One row per active supplier of the shop, by name, with what was invoiced, paid and is still owed. */
 export async function getSupplierDebts(ex: DbExecutor, scope: ShopScope): Promise<SupplierDebtRow[]> {
-  await ensureSupplierTables(ex, scope);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   const rows = await rawRows(
@@ -100,7 +97,6 @@ export async function getSupplierDebts(ex: DbExecutor, scope: ShopScope): Promis
 
 /** Every supplier of the shop, active or not, with its invoices, their lines and its payments. */
 export async function getAllLocalSupplierData(ex: DbExecutor, scope: ShopScope): Promise<SupplierHistory[]> {
-  await ensureSupplierTables(ex, scope);
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   const suppliers = await rawRows(ex, 'SELECT id, name, phone FROM suppliers WHERE tenant_id = ?', [tenantId]);

@@ -1,0 +1,40 @@
+// The numbered schema steps after the typed tables of version 16. Each runs once, on the way from an
+// older file to its version, inside the opening's one transaction; `user_version` records the last
+// one run. A change of the schema adds a step at the end with the next number and raises
+// SCHEMA_VERSION (database.ts) to it; nothing outside these steps creates or alters a table.
+import type { RawExecutor } from '../connection';
+import type { ShopScopeSnapshot } from '../tables/shop-scope';
+import { createBranchesTable } from './branches';
+import { createCashTables } from './cash';
+import { createCustomerTables } from './customers';
+import { createFeatureTables } from './feature-tables';
+import { CREATE_SALE_CASH_TENDERS_SQL } from './sales';
+import { TILL_ORDER_INDEXES } from './search-index';
+import { createStockRecordTables, REPORT_INDEXES } from './stock-records';
+import { createSupplierFinanceTables } from './suppliers';
+import { safeIndex } from './widening';
+import { createWorkspaceNoteTables } from './workspace-notes';
+
+export interface SchemaStep {
+  /** The schema version the file has once this step ran. */
+  version: number;
+  run(raw: RawExecutor, scope: ShopScopeSnapshot): Promise<void>;
+}
+
+/**
+ * Version 17: the shop records' tables, which earlier versions made on first use, each in the shape
+ * it has now (an older copy is widened), and the till's and the reports' indexes.
+ */
+async function shopRecordTables(raw: RawExecutor, scope: ShopScopeSnapshot): Promise<void> {
+  await createBranchesTable(raw);
+  await createCustomerTables(raw);
+  await createSupplierFinanceTables(raw, scope);
+  await createCashTables(raw);
+  await createStockRecordTables(raw);
+  await raw.execute(CREATE_SALE_CASH_TENDERS_SQL);
+  await createWorkspaceNoteTables(raw);
+  await createFeatureTables(raw);
+  for (const sql of [...TILL_ORDER_INDEXES, ...REPORT_INDEXES]) await safeIndex(raw, sql);
+}
+
+export const SCHEMA_STEPS: readonly SchemaStep[] = [{ version: 17, run: shopRecordTables }];
