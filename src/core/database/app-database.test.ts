@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from './schema/database';
 import { sql } from 'kysely';
 import { openTestDatabase } from './testing/test-database';
 import { DATABASE_FILE_NAME } from './secure-database';
@@ -7,12 +8,12 @@ import { SQLITE_PLAINTEXT_HEADER } from './plaintext-database-migration';
 const header = (bytes: Uint8Array | null) => (bytes ? [...bytes.slice(0, 16)] : null);
 
 describe('AppDatabase over the encrypted connection', () => {
-  it('opens lazily, creates the schema at version 17 and writes an encrypted file', async () => {
+  it('opens lazily, creates the schema at the current version and writes an encrypted file', async () => {
     const { db, sqlite } = await openTestDatabase();
     expect(sqlite.bytes(DATABASE_FILE_NAME)).toBeNull();
     await db.ensureLocalDefaultCategory();
     const version = await db.select('PRAGMA user_version');
-    expect(Object.values(version[0])[0]).toBe(17);
+    expect(Object.values(version[0])[0]).toBe(SCHEMA_VERSION);
     const names = (await db.select("SELECT name FROM sqlite_master WHERE type IN ('table', 'index') ORDER BY name")).map((r) => r.name);
     for (const n of [
       'categories', 'products', 'product_pricing_tiers', 'branch_prices', 'local_stock', 'daily_purchases', 'cart_items',

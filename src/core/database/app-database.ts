@@ -34,6 +34,7 @@ import * as recordSale from './tables/sales/record-sale';
 import * as saleQueries from './tables/sales/sale-queries';
 import * as ledger from './tables/sales/sales-ledger';
 import * as syncQueue from './tables/sales/sync-queue';
+import * as syncProblems from './tables/sales/sync-problems';
 import * as voidSale from './tables/sales/void-sale';
 import { sessionShopScope, type SaleScopeClause, type ShopScope } from './tables/shop-scope';
 import * as stock from './tables/stock/stock';
@@ -722,6 +723,18 @@ export class AppDatabase {
   }
   getUnsyncedCustomerDebtSales(branchId: string, ex: DbExecutor = this.kysely): Promise<saleQueries.UnsyncedCustomerDebt[]> {
     return saleQueries.getUnsyncedCustomerDebtSales(ex, this.scope, branchId);
+  }
+
+  // ---- pulled changes set aside ----
+
+  setAsidePulledChange(change: Omit<syncProblems.SetAsideChange, 'firstSeenAt' | 'lastSeenAt'>, ex: DbExecutor = this.kysely): Promise<void> {
+    return syncProblems.setAsidePulledChange(ex, change, this.now());
+  }
+  getSetAsideChanges(branchId: string, ex: DbExecutor = this.kysely): Promise<syncProblems.SetAsideChange[]> {
+    return syncProblems.getSetAsideChanges(ex, branchId);
+  }
+  clearSetAsideChangesOf(branchId: string, subject: syncProblems.SyncProblemSubject, ex: DbExecutor = this.kysely): Promise<void> {
+    return syncProblems.clearSetAsideChangesOf(ex, branchId, subject);
   }
 
   // ---- sync queue ----

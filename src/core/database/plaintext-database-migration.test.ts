@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from './schema/database';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { MemorySqlite } from './testing/memory-sqlite';
 import { openTestDatabase } from './testing/test-database';
@@ -44,7 +45,7 @@ describe('converting an unencrypted database', () => {
     expect((await db.getAllProducts()).map((p) => p.name)).toEqual(['Sugar 1kg']);
     // The search index was built from the converted rows.
     expect((await db.getActivePosProducts(null, null, 0, null, 'sugar')).map((p) => p.id)).toEqual(['p1']);
-    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 17 }]);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     const bytes = sqlite.bytes(PATH)!;
     expect(isPlain(bytes)).toBe(false);
     expect(Buffer.from(bytes).includes('Sugar 1kg')).toBe(false);

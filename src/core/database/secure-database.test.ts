@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from './schema/database';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { MemorySqlite } from './testing/memory-sqlite';
 import { openTestDatabase } from './testing/test-database';
@@ -41,7 +42,7 @@ describe('the database key', () => {
     expect(key).toMatch(/^[a-f0-9]{64}$/);
     expect(secure.values.get(DATABASE_KEY_BACKUP_ENTRY)).toBe(key);
     expect(secure.writes).toEqual([DATABASE_KEY_ENTRY, DATABASE_KEY_BACKUP_ENTRY]);
-    expect(await version(db)).toBe(17);
+    expect(await version(db)).toBe(SCHEMA_VERSION);
     expect(sqlite.bytes(DATABASE_FILE_NAME)!.length).toBeGreaterThan(0);
   });
 

@@ -3,6 +3,7 @@ import type { ApiClient } from '../network/api-client';
 import { StateError } from '../utils/errors';
 import { Broadcast, TimeoutError, withTimeout } from '../utils/stream';
 import type { SyncQueueData } from '../database/schema/sales';
+import type { SetAsideChange } from '../database/tables/sales/sync-problems';
 import { decodeJsonMap } from '../utils/json-values';
 import { BackgroundSyncService, type SyncQueueProcessResult } from './sync/queue-push';
 import { ServerPull } from './sync/server-pull';
@@ -86,11 +87,15 @@ export interface WaitingSale {
   customerRow: SyncQueueData | null;
 }
 
-/** What a sync-status screen shows: rows that will not go by themselves, and sales held behind a customer. */
+/**
+ * What a sync-status screen shows: rows that will not go by themselves, sales held behind a customer,
+ * and the branch's pulled changes this device could not save (set aside so later ones still arrive).
+ */
 export interface SyncProblems {
   failed: SyncQueueData[];
   conflicts: SyncQueueData[];
   waitingSales: WaitingSale[];
+  setAside: SetAsideChange[];
 }
 
 /** Pushes the outbound queue and pulls server changes while a cloud workspace is signed in. */
@@ -370,10 +375,12 @@ export class SyncService {
       const id = customerId == null ? '' : String(customerId);
       if (id !== '' && customerRows.has(id)) waitingSales.push({ row: r, customerId: id, customerRow: customerRows.get(id) ?? null });
     }
+    const branch = this.deps.storage.getBranchId();
     return {
       failed: rows.filter((r) => r.status === 'failed'),
       conflicts: rows.filter((r) => r.status === 'conflict'),
       waitingSales,
+      setAside: branch ? await db.getSetAsideChanges(branch) : [],
     };
   }
 

@@ -12,6 +12,7 @@ import { CREATE_SALE_CASH_TENDERS_SQL } from './sales';
 import { TILL_ORDER_INDEXES } from './search-index';
 import { createStockRecordTables, REPORT_INDEXES } from './stock-records';
 import { createSupplierFinanceTables } from './suppliers';
+import { createSyncProblemsTable } from './sync-problems';
 import { safeIndex } from './widening';
 import { createWorkspaceNoteTables } from './workspace-notes';
 
@@ -37,4 +38,8 @@ async function shopRecordTables(raw: RawExecutor, scope: ShopScopeSnapshot): Pro
   for (const sql of [...TILL_ORDER_INDEXES, ...REPORT_INDEXES]) await safeIndex(raw, sql);
 }
 
-export const SCHEMA_STEPS: readonly SchemaStep[] = [{ version: 17, run: shopRecordTables }];
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  { version: 17, run: shopRecordTables },
+  // Version 18: pulled server changes the device could not save, kept aside.
+  { version: 18, run: (raw) => createSyncProblemsTable(raw) },
+];

@@ -3,6 +3,8 @@ import { createTableSql } from '../schema/table-spec';
 import { TYPED_INDEXES, TYPED_TABLES } from '../schema/database';
 import { localStockTable } from '../schema/stock';
 import { PENDING_SALES_INDEX_SQL } from '../schema/sales';
+import { SCHEMA_STEPS } from '../schema/steps';
+import type { RawExecutor, Row } from '../connection';
 import { keyPragma, DATABASE_FILE_NAME } from '../secure-database';
 import type { MemorySqlite } from './memory-sqlite';
 
@@ -47,6 +49,15 @@ export async function buildFileAtVersion(sqlite: MemorySqlite, version: number, 
       await run('CREATE TABLE supplier_invoices (id TEXT NOT NULL PRIMARY KEY, supplier_id TEXT NOT NULL, invoice_number TEXT, total_amount REAL NOT NULL DEFAULT 0, created_at TEXT NOT NULL, updated_at TEXT NOT NULL)');
       await run('CREATE TABLE supplier_invoice_items (id TEXT NOT NULL PRIMARY KEY, invoice_id TEXT NOT NULL, product_name TEXT NOT NULL, created_at TEXT NOT NULL)');
     }
+    // The numbered steps a file of this version has been through.
+    const raw: RawExecutor = {
+      execute: async (sql, params) => {
+        await run(sql, params as unknown[]);
+        return { columns: [], rows: [], changes: 0, lastInsertRowid: 0, changedTables: [] };
+      },
+      select: async (sql, params) => (await run(sql, params as unknown[])) as Row[],
+    };
+    for (const step of SCHEMA_STEPS) if (step.version <= version) await step.run(raw, { tenantId: null, activeBranchIds: [] });
     await run(`PRAGMA user_version = ${version}`);
   });
 }

@@ -62,15 +62,80 @@ describe('paging', () => {
     // The third answer was never asked for.
     rig.faults.clear();
   });
+});
 
-  it('stops at a malformed event: the events before it stay applied, and the page is asked again next time', async () => {
+describe('a pulled change the device cannot save', () => {
+  const problems = async () => (await rig.device.sync.getSyncProblems()).setAside;
+
+  it('is set aside with its reason, the changes after it are applied, and the cursor moves past it', async () => {
+    setPullPageSize(store(), 2);
+    publish('CATEGORY_UPDATED', { id: 'c-1', name: 'Tea' });
+    publish('PRODUCT_UPDATED', { id: 'p-bad', price: 10, isActive: 'yes' });
+    publish('CATEGORY_UPDATED', { id: 'c-2', name: 'Rice' });
+    publish('PRODUCT_UPDATED', { id: 'p-good', price: 20, name: 'Sugar' });
+    publish('CATEGORY_UPDATED', { id: 'c-3', name: 'Oil' });
+    await pull();
+
+    expect((await db().getAllCategories()).map((c) => c.id).sort()).toEqual(['c-1', 'c-2', 'c-3']);
+    expect(await db().getProduct('p-good')).toMatchObject({ name: 'Sugar', price: 20 });
+    expect(await db().getProduct('p-bad')).toBeNull();
+    expect(pulls()).toEqual([null, '2', '4']);
+    expect(cursor()).not.toBeNull();
+    const [problem, ...others] = await problems();
+    expect(others).toEqual([]);
+    expect(problem).toMatchObject({ branchId: BRANCH, eventType: 'PRODUCT_UPDATED', subject: { kind: 'product', id: 'p-bad' }, reason: 'isActive must be a boolean.' });
+    expect(JSON.parse(problem.event)).toEqual({ eventType: 'PRODUCT_UPDATED', payload: { id: 'p-bad', price: 10, isActive: 'yes' } });
+
+    // The next pull goes on from the saved cursor; the bad change pulled again is still listed once.
+    publish('CATEGORY_UPDATED', { id: 'c-4', name: 'Salt' });
+    await pull();
+    expect(pulls()[3]).not.toBeNull();
+    expect(await db().getCategory('c-4')).toMatchObject({ name: 'Salt' });
+    expect(await problems()).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a category whose name is not a text', { eventType: 'CATEGORY_UPDATED', payload: { id: 'c-x', name: 42 } }, 'name must be a text.'],
+    ['a product whose low-stock level is not a number', { eventType: 'PRODUCT_UPDATED', payload: { id: 'p-x', price: 5, minStock: 'few' } }, 'minStock must be a number.'],
+    ['a stock change whose product is not a text', { eventType: 'STOCK_ADJUSTED', payload: { productId: 7, branchId: BRANCH, newQty: 3 } }, 'productId must be a text.'],
+    ['a change without a payload', { eventType: 'PRODUCT_UPDATED' }, 'payload must be an object.'],
+    ['a change whose type is not a text', { eventType: 12, payload: {} }, 'eventType must be a text.'],
+    ['a change that is not an object', 'PRODUCT_UPDATED', 'The pulled change was not a JSON object.'],
+  ])('%s is set aside and the change after it still arrives', async (_name, bad, reason) => {
+    rig.faults.answerNext('/sync/pull', 200, { events: [bad, { eventType: 'CATEGORY_UPDATED', payload: { id: 'c-after', name: 'After' } }], hasMore: false, serverTimestamp: new Date().toISOString() });
+    await pull();
+    expect(await db().getCategory('c-after')).toMatchObject({ name: 'After' });
+    expect((await problems()).map((p) => p.reason)).toEqual([reason]);
+    expect(cursor()).not.toBeNull();
+  });
+
+  it('is listed once however often it is pulled again, and a later change of the record that saves clears it', async () => {
+    const bad = { eventType: 'PRODUCT_UPDATED', payload: { id: 'p-1', price: 10, trackInventory: 'no' } };
+    const page = (events: unknown[]) => rig.faults.answerNext('/sync/pull', 200, { events, hasMore: false, serverTimestamp: new Date().toISOString() });
+    page([bad]);
+    await pull();
+    rig.advanceClock(60_000);
+    page([bad]);
+    await pull();
+    const [once, ...more] = await problems();
+    expect(more).toEqual([]);
+    expect(once.lastSeenAt.getTime() - once.firstSeenAt.getTime()).toBeGreaterThanOrEqual(60_000);
+
+    // A fault of another record stays; the fixed product's goes.
+    page([{ eventType: 'CATEGORY_UPDATED', payload: { id: 'c-1', name: 7 } }, { eventType: 'PRODUCT_UPDATED', payload: { id: 'p-1', price: 12, trackInventory: false } }]);
+    await pull();
+    expect(await db().getProduct('p-1')).toMatchObject({ price: 12, trackInventory: false });
+    expect((await problems()).map((p) => p.subject)).toEqual([{ kind: 'category', id: 'c-1' }]);
+  });
+
+  it('ends the pull where it is when even setting it aside fails, so nothing is skipped', async () => {
+    db().setAsidePulledChange = () => Promise.reject(new Error('disk I/O error'));
     publish('CATEGORY_UPDATED', { id: 'c-1', name: 'Tea' });
     publish('CATEGORY_UPDATED', { id: 'c-2', name: 42 });
+    publish('CATEGORY_UPDATED', { id: 'c-3', name: 'Rice' });
     await pull();
     expect((await db().getAllCategories()).map((c) => c.id)).toEqual(['c-1']);
     expect(cursor()).toBeNull();
-    await pull();
-    expect(pulls()).toEqual([null, null]);
   });
 });
 

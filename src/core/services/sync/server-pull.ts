@@ -2,6 +2,7 @@
 // local tables, the cursor kept per branch so the next pull starts where this one ended.
 import type { ProductPricingTiersCompanion, ProductsCompanion } from '../../database/schema/catalogue';
 import type { PendingSale, PendingSaleItemsCompanion, PendingSalesCompanion } from '../../database/schema/sales';
+import type { SyncProblemSubject } from '../../database/tables/sales/sync-problems';
 import { toSyncQueueData } from '../../database/tables/sales/sync-queue';
 import type { JsonMap } from '../../network/api-client';
 import { isJsonMap, parseIsoDateTime } from '../../utils/json-values';
@@ -91,6 +92,29 @@ const tierNumber = (v: unknown): number | null => {
   return null;
 };
 
+const subjectKey = (s: SyncProblemSubject) => `${s.kind} ${s.id}`;
+
+/** The record a pulled change is about, when it names one. */
+export function changeSubject(eventType: string, payload: JsonMap): SyncProblemSubject | null {
+  const id = (v: unknown) => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : null);
+  const of = (kind: string, v: unknown) => (id(v) == null ? null : { kind, id: id(v)! });
+  switch (eventType) {
+    case 'PRODUCT_UPDATED':
+      return of('product', payload.id);
+    case 'CATEGORY_UPDATED':
+      return of('category', payload.id);
+    case 'STOCK_ADJUSTED':
+      return id(payload.productId) && id(payload.branchId) ? { kind: 'stock', id: `${id(payload.productId)}@${id(payload.branchId)}` } : null;
+    case 'SALE_CREATED':
+      return of('sale', payload.id);
+    case 'CUSTOMER_CREATED':
+    case 'CUSTOMER_UPDATED':
+      return of('customer', payload.id);
+    default:
+      return null;
+  }
+}
+
 export class ServerPull {
   private pulling = false;
 
@@ -113,6 +137,7 @@ export class ServerPull {
         const last = storage.getLastSyncAt(branch);
         cursor = last ? last.toISOString() : null;
       }
+      const setAside = await this.setAsideSubjects(branch);
       for (let page = 0; page < MAX_PULL_PAGES; page++) {
         const answer = await withTimeout(api.pullSyncEvents(cursor), PULL_PAGE_TIMEOUT_MS, 'Sync pull');
         if (!isJsonMap(answer)) throw new TypeError('The pull answer was not a JSON object.');
@@ -120,8 +145,7 @@ export class ServerPull {
         if (!Array.isArray(events)) throw new TypeError('The pull events were not a list.');
         for (const event of events) {
           if (storage.getTenantId() !== tenant || storage.getBranchId() !== branch) return;
-          if (!isJsonMap(event)) throw new TypeError('A pulled event was not a JSON object.');
-          await this._processServerEvent({ ...event }, tenant);
+          await this.applyOrSetAside(event, tenant, branch, setAside);
         }
         const hasMore = answer.hasMore === true;
         const nextCursor = textOf(answer.nextCursor);
@@ -137,6 +161,40 @@ export class ServerPull {
     } finally {
       this.pulling = false;
     }
+  }
+
+  /** The records of the branch that have a change set aside, as "kind id" keys. */
+  private async setAsideSubjects(branch: string): Promise<Set<string>> {
+    return new Set((await this.ctx.db.getSetAsideChanges(branch)).flatMap((c) => (c.subject ? [subjectKey(c.subject)] : [])));
+  }
+
+  /**
+   * Applies one pulled change. One the device cannot save is set aside with its reason, and the pull
+   * goes on past it, so a single bad change never holds back the ones after it. A later change of the
+   * same record that saves clears what was set aside for it. Only a failure to set it aside (the
+   * database itself failing) ends the pull, before the cursor moves.
+   */
+  private async applyOrSetAside(event: unknown, tenant: string, branch: string, setAside: Set<string>): Promise<void> {
+    const { db } = this.ctx;
+    const eventType = isJsonMap(event) && typeof event.eventType === 'string' ? event.eventType : '';
+    const subject = isJsonMap(event) && isJsonMap(event.payload) ? changeSubject(eventType, event.payload) : null;
+    try {
+      if (!isJsonMap(event)) throw new TypeError('The pulled change was not a JSON object.');
+      await this._processServerEvent({ ...event }, tenant);
+    } catch (error) {
+      const reason = error instanceof Error && error.message ? error.message : String(error);
+      let text: string;
+      try {
+        text = JSON.stringify(event) ?? String(event);
+      } catch {
+        text = String(event);
+      }
+      await db.setAsidePulledChange({ branchId: branch, eventType, subject, reason, event: text });
+      if (subject) setAside.add(subjectKey(subject));
+      console.debug(`[SyncService] Set aside a pulled ${eventType || 'change'} this device cannot save: ${reason}`);
+      return;
+    }
+    if (subject && setAside.delete(subjectKey(subject))) await db.clearSetAsideChangesOf(branch, subject);
   }
 
   async _processServerEvent(event: JsonMap, tenantId: string): Promise<void> {
