@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, readFileSync } from 'node:fs';
 import { DesktopKitPage } from './pages/desktop-kit-page';
+import { readPdf, renderPdfPages } from './support/pdf-reader';
 
 const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = 'test-results/desktop-kit';
@@ -146,14 +146,15 @@ test('the PDF export flows over pages, with the footer counting them and visible
   mkdirSync(SHOTS, { recursive: true });
   const file = `${SHOTS}/products.pdf`;
   writeFileSync(file, readFileSync(await download.path()));
-  const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-  const pages = Number(/Pages:\s+(\d+)/.exec(info)![1]);
+  const bytes = readFileSync(file);
+  const read = await readPdf(bytes);
+  const pages = read.pages;
   expect(pages).toBeGreaterThanOrEqual(2);
-  expect(info).toMatch(/Page size:\s+595\.28 x 841\.89 pts/);
-  const fonts = execFileSync('pdffonts', [file], { encoding: 'utf8' });
-  expect(fonts).toMatch(/Helvetica\s/);
-  expect(fonts).not.toMatch(/\byes\s+yes\b.*Helvetica|Helvetica.*\byes\s+(yes|no)\s+(yes|no)\s+\d+/); // not embedded
-  const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+  expect(read.sizes[0]).toEqual([595.28, 841.89]);
+  // The standard Helvetica, named and not embedded.
+  expect(read.fonts.filter((f) => /Helvetica/.test(f.name)).length).toBeGreaterThan(0);
+  expect(read.fonts.filter((f) => /Helvetica/.test(f.name) && f.embedded)).toEqual([]);
+  const text = read.text.join('\n');
   for (let p = 1; p <= pages; p++) expect(text).toMatch(new RegExp(`Page ${p} of ${pages}\\s+·\\s+Generated from Brindlecove`));
   expect(text.match(/Mama Mboga Shop \?/g)?.length).toBe(pages);
   expect(text).toContain('Products report');
@@ -161,7 +162,7 @@ test('the PDF export flows over pages, with the footer counting them and visible
   expect(text).toContain('Café ? blend ?');
   expect(text).toContain('Wanjiru ?');
   expect(text).toContain('SKU-00159');
-  execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '2', file, `${SHOTS}/products-page`]);
+  await renderPdfPages(bytes, `${SHOTS}/products-page`, { first: 1, last: 2, dpi: 60 });
   const stored = await page.evaluate((name) => window.harness.opfsFileNames(['Brindlecove', 'documents']).then((n) => n.includes(name)), download.suggestedFilename());
   expect(stored).toBe(true);
 });

@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { format, subDays } from 'date-fns';
 import { randomUUID } from 'node:crypto';
+import { readPdf } from './support/pdf-reader';
 import { test, expect, openHarness, type Page } from './fixtures';
 import { buildServer } from '../server/app';
 import type { CatalogSeed } from '../server/catalog/index';
@@ -84,10 +81,9 @@ test.describe('a local shop on a phone', () => {
     await expect.poll(async () => (await shares(page)).length, { timeout: 20_000 }).toBe(2);
     const pdf = (await shares(page))[1].files[0];
     expect(pdf.name).toMatch(/^daily_sales_report_.*\.pdf$/);
-    const dir = mkdtempSync(join(tmpdir(), 'daily-report-'));
-    writeFileSync(join(dir, 'report.pdf'), Buffer.from(pdf.base64, 'base64'));
-    execFileSync('pdftoppm', ['-png', '-r', '50', join(dir, 'report.pdf'), join(dir, 'page')]);
-    expect(readdirSync(dir).filter((f) => f.startsWith('page')).length).toBe(1);
+    const report = await readPdf(Buffer.from(pdf.base64, 'base64'));
+    expect(report.pages).toBe(1);
+    expect(report.text[0]).toContain('Daily Sales Report');
 
     const yesterday = subDays(new Date(), 1);
     if (yesterday.getMonth() !== new Date().getMonth()) {

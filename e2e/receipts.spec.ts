@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readPdf, renderPdfPages } from './support/pdf-reader';
 import { test, expect, type Page } from './fixtures';
 import { ReceiptPage, ReceiptsListPage } from './pages/receipt-page';
 
@@ -186,10 +186,10 @@ test.describe('receipts on a phone', () => {
     mkdirSync('/tmp/rcpt-shots', { recursive: true });
     const pdf = join(dir, file.suggestedFilename());
     await file.saveAs(pdf);
-    execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdf, join('/tmp/rcpt-shots', 'receipt-pdf')]);
-    const png = ['receipt-pdf-1.png', 'receipt-pdf-01.png'].map((n) => join('/tmp/rcpt-shots', n)).find(existsSync);
-    expect(png).toBeDefined();
-    expect(statSync(png!).size).toBeGreaterThan(2000);
+    const bytes = readFileSync(pdf);
+    expect((await readPdf(bytes)).text.join('\n')).toContain(sale.receiptNumber);
+    const [png] = await renderPdfPages(bytes, join('/tmp/rcpt-shots', 'receipt-pdf'), { first: 1, last: 1, dpi: 60 });
+    expect(statSync(png).size).toBeGreaterThan(2000);
   });
 
   test('a blank void reason is refused; a void with cash returned leaves the sale voided, stock back and one refund', async ({ page, localShop }) => {
