@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-function chromiumPath(): string | undefined {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -11,7 +11,8 @@ function chromiumPath(): string | undefined {
       // not on PATH
     }
   }
-  return undefined;
+  // No browser is ever downloaded: say what to install rather than fail on a missing download.
+  throw new Error('The browser tests need Chromium: install Debian\'s package (sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.');
 }
 
 // Several runs can share a machine: each may pick its own port and build folder.
