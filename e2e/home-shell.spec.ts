@@ -108,6 +108,25 @@ test.describe('a computer with a mouse', () => {
     await page.goto('/setup');
     await expect(page.locator('[data-desktop-sub-page]')).toContainText('The few things to do before the first sale');
   });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: at 1280 × 800 every rail entry shows whole, Home first, and none sits under the pinned Settings`, async ({ page, localShop }) => {
+      await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+      await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
+      const shell = new HomeShellPage(page);
+      for (const path of ['/dashboard', '/', '/receipts']) {
+        await page.goto(path);
+        await expect(shell.rail).toBeVisible();
+        const fit = await shell.railFit();
+        expect(fit.entries[0].label).toBe('Home');
+        for (const e of fit.entries) {
+          expect(e.top, `${e.label} on ${path}`).toBeGreaterThanOrEqual(fit.list.top);
+          expect(e.bottom, `${e.label} on ${path}`).toBeLessThanOrEqual(Math.min(fit.list.bottom, fit.settings.top));
+        }
+      }
+      await page.screenshot({ path: `test-results/home-shell/rail-1280x800-${mode}.png` });
+    });
+  }
 });
 
 // ---- against the stand-in ----

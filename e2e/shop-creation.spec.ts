@@ -36,13 +36,16 @@ async function stepsOfATeamShop(wizard: CompanySetupPage, cashier: { name: strin
 
 test('a new shop is created from the first page, opens in the home shell and again with the owner PIN', async ({ page }) => {
   await page.goto('/');
+  // The first page is the company choice; staff sign-in is one tap away, and the sign-in page
+  // leads to the wizard too, whose first Back is the company choice.
+  const choice = new CompanyChoicePage(page);
+  await choice.expectShown();
+  await page.getByRole('button', { name: 'Sign in to my account' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  // The sign-in page leads to the wizard, whose first Back is the company choice.
   await page.getByRole('button', { name: 'Create a new business account' }).click();
   const wizard = new CompanySetupPage(page);
   await wizard.expectStep('Step 1 of 3', 'Tell us about your shop');
   await page.getByRole('button', { name: 'Back' }).click();
-  const choice = new CompanyChoicePage(page);
   await choice.expectShown();
   await choice.startNewShop();
 
@@ -140,9 +143,12 @@ test('the owner ends the welcome tour with "Set up my shop", which opens the set
     'Sell in a few taps',
     'Customers who pay later',
     'Stock that counts itself',
-    'Know what you made today',
     'Your records stay yours',
   ]);
+  // The tour points only to screens the app has: no expenses, day close, settings or user guide yet.
+  const lastPage = (await page.locator('[data-welcome-pages] > :not([aria-hidden])').textContent()) ?? '';
+  expect(lastPage).toContain('Each worker signs in with their own PIN.');
+  expect(lastPage).not.toMatch(/Settings|User guide/);
   await expect(tour.mainButton).toHaveText('Set up my shop');
   await expect(page.getByRole('button', { name: 'I will set up later' })).toBeVisible();
   await tour.finish();

@@ -51,6 +51,14 @@ test('a cloud member names the shop by its code, is refused a wrong password, si
     await expect(page.getByText('This business is currently unavailable. Contact your administrator.')).toBeVisible();
     await expect(login.subtitle).toHaveText('Check the company code');
 
+    // A code no business has: only the notice, no name made up from the code's words.
+    await page.getByLabel('Company code', { exact: true }).fill('');
+    await login.typeCompanyCode('mama-pima');
+    await expect(page.locator('[data-lookup-notice]')).toHaveText('We couldn’t find that business. Check the code with your administrator.');
+    await expect(login.title).toHaveText('Brindlecove');
+    await expect(login.subtitle).toHaveText('Check the company code');
+    await expect(page.getByText('Mama Pima')).toHaveCount(0);
+
     await page.getByLabel('Company code', { exact: true }).fill('');
     await login.typeCompanyCode('Duka Moja');
     await expect(login.title).toHaveText('Duka Moja Traders');

@@ -48,7 +48,7 @@ export class CompanySetupPage {
     await expect(this.page.locator('[data-profile-label]')).toHaveText(label);
   }
 
-  async chooseSellMode(title: 'Just me' | 'A team on this phone' | 'Several phones'): Promise<void> {
+  async chooseSellMode(title: string): Promise<void> {
     await this.page.getByRole('radio', { name: title }).click();
   }
 

@@ -21,6 +21,20 @@ export class HomeShellPage {
     return this.bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   }
 
+  /** Where the rail's entries, its scrolling list and its foot entry (Settings) stand on screen. */
+  async railFit(): Promise<{ entries: { label: string; top: number; bottom: number }[]; list: { top: number; bottom: number }; settings: { top: number; bottom: number } }> {
+    return this.rail.evaluate((nav) => {
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { top: Math.round(r.top), bottom: Math.round(r.bottom) };
+      };
+      const list = nav.querySelector('[data-rail-list]')!;
+      const entries = [...list.querySelectorAll('[data-rail-item]')].map((e) => ({ label: e.getAttribute('aria-label') ?? '', ...box(e) }));
+      const foot = [...nav.querySelectorAll('[data-rail-item]')].find((e) => !list.contains(e))!;
+      return { entries, list: box(list), settings: box(foot) };
+    });
+  }
+
   async railLabels(): Promise<string[]> {
     return this.rail.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   }

@@ -7,6 +7,7 @@ import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
 import {
   flatRoutes,
   placeholderPageOf,
+  provideOwnScreens,
   type AppRoute,
   type FeaturePages,
   type PageBuilder,
@@ -84,8 +85,10 @@ export function pageSourceOf(pages: ReadonlyMap<string, ComponentType<RoutePageA
   return (route: AppRoute) => built.get(route.name) ?? placeholderPageOf(route);
 }
 
+const mergedPages = mergeFeaturePages(featureModules, new Set(flatRoutes.map((r) => r.route.name)));
+
 /** Every feature's pages, merged over the route table. */
-export const appPages: PageSource = pageSourceOf(mergeFeaturePages(featureModules, new Set(flatRoutes.map((r) => r.route.name))));
+export const appPages: PageSource = pageSourceOf(mergedPages);
 
 // The home shell loads with the first page inside it; a signed-out start never needs it.
 const LazyHomeScreen = lazy(() => import('../features/home/screens/HomeScreen').then((m) => ({ default: m.HomeScreen })));
@@ -100,5 +103,6 @@ function HomeShell() {
 /** Hands the router the app's pages and its home shell; called before the router is first made. */
 export function installAppPages(): void {
   provideRoutePages(appPages);
+  provideOwnScreens(new Set(mergedPages.keys()));
   provideHomeShell(HomeShell);
 }

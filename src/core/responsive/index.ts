@@ -6,3 +6,4 @@ export * from './use-box-size';
 export * from './TabletContent';
 export * from './MasterDetail';
 export * from './AdaptiveTwoPane';
+export * from './device-words';

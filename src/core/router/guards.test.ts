@@ -295,7 +295,7 @@ describe('redirect chains', () => {
 
 describe('first page', () => {
   it.each<[string, Shop, string]>([
-    ['signed out', { status: 'unauthenticated' }, '/login'],
+    ['signed out on a device with no shop', { status: 'unauthenticated' }, '/company-choice'],
     ['signed out with a local workspace', { status: 'unauthenticated', record: true }, '/pin-login'],
     ['locked', { status: 'locked' }, '/pin-login'],
     ['signed in to a local workspace', { local: true }, '/pin-login'],

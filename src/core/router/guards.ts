@@ -48,8 +48,9 @@ export const PIN_LOGIN_PATH = '/pin-login';
 export const UNAVAILABLE_PATH = '/workspace/unavailable';
 export const STAFF_TOUR_PATH = '/staff-tour';
 export const SERVER_ADDRESS_PATH = '/settings/server';
+export const COMPANY_CHOICE_PATH = '/company-choice';
 
-const ENTRY_PAGES = ['/company-choice', '/company-setup'];
+const ENTRY_PAGES = [COMPANY_CHOICE_PATH, '/company-setup'];
 const INVITATION_PAGES = ['/accept-invite', '/set-password-after-invite'];
 
 export function isLegalPage(path: string): boolean {
@@ -86,13 +87,16 @@ export function startPageFor(state: RedirectState): string {
   return home;
 }
 
-/** The first page when the app starts. */
+/**
+ * The first page when the app starts. A device with no shop opens on the company choice, where
+ * starting a shop is the first button and staff sign-in is one tap below it.
+ */
 export function initialLocationFor(state: RedirectState): string {
   if (state.status === 'authenticated') {
     return state.hasLocalWorkspaceRecord ? PIN_LOGIN_PATH : startPageFor(state);
   }
   if (state.status === 'locked' || state.hasLocalWorkspaceRecord) return PIN_LOGIN_PATH;
-  return LOGIN_PATH;
+  return COMPANY_CHOICE_PATH;
 }
 
 /** "/workspace/unavailable" with the closed feature's label and the origin path. */

@@ -68,6 +68,18 @@ function route(path: string, name: string, title: string, extra: Partial<AppRout
   return { path, name, title, ...extra };
 }
 
+let ownScreens: ReadonlySet<string> = new Set();
+
+/** The app names the routes that have a screen of their own (the rest show their placeholder). */
+export function provideOwnScreens(routeNames: ReadonlySet<string>): void {
+  ownScreens = routeNames;
+}
+
+/** True when the named route shows a screen of its own, so a page may point a person to it. */
+export function hasOwnScreen(routeName: string): boolean {
+  return ownScreens.has(routeName);
+}
+
 /** The page a route shows when no feature gives it one: its placeholder. */
 export function placeholderPageOf(route: AppRoute): PageBuilder {
   return route.page ?? placeholder(route.title);

@@ -5,11 +5,22 @@ import type { RefObject } from 'react';
 import { NavMorphIcon, ScaleDownLine, useBrightness, useReducedMotion } from '../../../core/widgets';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
+import { useBoxSize } from '../../../core/responsive/use-box-size';
 import type { NavDestination } from './nav-destination';
 import { ACCENT, unselectedNavColor } from './FloatingNavBar';
 
 export const RAIL_WIDTH = 92;
 const ITEM = 66;
+/** The least height an entry may shrink to so that every entry fits above the foot item. */
+const MIN_ITEM = 52;
+const LIST_PADDING = 6;
+
+/** The height of one entry: the full height when all fit, less down to the least, else the least (the list scrolls). */
+export function railItemHeight(listHeight: number | null, count: number): number {
+  if (listHeight == null || count === 0) return ITEM;
+  const each = Math.floor((listHeight - 2 * LIST_PADDING) / count);
+  return Math.max(MIN_ITEM, Math.min(ITEM, each));
+}
 
 function RailItem({ destination, selected, onTap, slotRef, trailing = false }: { destination: NavDestination; selected: boolean; onTap: () => void; slotRef?: RefObject<HTMLElement | null>; trailing?: boolean }) {
   const dark = useBrightness() === 'dark';
@@ -43,7 +54,7 @@ function RailItem({ destination, selected, onTap, slotRef, trailing = false }: {
   );
 }
 
-function RailLight({ index }: { index: number }) {
+function RailLight({ index, item }: { index: number; item: number }) {
   const dark = useBrightness() === 'dark';
   const reduced = useReducedMotion();
   const shown = index >= 0;
@@ -55,8 +66,8 @@ function RailLight({ index }: { index: number }) {
         position: 'absolute',
         left: 8,
         right: 8,
-        top: ITEM * Math.max(0, index),
-        height: ITEM,
+        top: item * Math.max(0, index),
+        height: item,
         pointerEvents: 'none',
         opacity: shown ? 1 : 0,
         transition: reduced ? 'opacity 250ms' : 'top 350ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 250ms',
@@ -80,6 +91,8 @@ export interface SideNavRailProps {
 export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, trailingSelected, onTrailing }: SideNavRailProps) {
   const dark = useBrightness() === 'dark';
   const line = dark ? '#2E2A3D' : '#E6DDCF';
+  const { ref: listRef, size } = useBoxSize<HTMLDivElement>();
+  const item = railItemHeight(size?.height ?? null, destinations.length);
   return (
     <Box
       component="nav"
@@ -99,11 +112,11 @@ export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, t
         height: '100%',
       }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '6px' }}>
-        <Box sx={{ position: 'relative', height: ITEM * destinations.length }}>
-          <RailLight index={selectedIndex} />
+      <Box ref={listRef} data-rail-list="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: `${LIST_PADDING}px`, boxSizing: 'border-box' }}>
+        <Box sx={{ position: 'relative', height: item * destinations.length }}>
+          <RailLight index={selectedIndex} item={item} />
           {destinations.map((d, i) => (
-            <Box key={d.path} sx={{ height: ITEM }}>
+            <Box key={d.path} sx={{ height: item }}>
               <RailItem destination={d} selected={i === selectedIndex} onTap={() => onSelect(i)} slotRef={d.key} />
             </Box>
           ))}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RolePermissions } from '../../../core/auth/role-permissions';
 import { localStaffPermissions } from '../../../core/auth/local-staff-roles';
+import { desktopWording } from '../../../core/responsive/device-words';
 import { welcomePagesFor, type WelcomePage } from './welcome-pages';
 
 const titles = (pages: WelcomePage[]) => pages.map((p) => p.title);
@@ -74,5 +75,33 @@ describe('welcomePagesFor', () => {
     const [first] = welcomePagesFor('  ', false, new RolePermissions([]), '');
     expect(first.title).toBe('Karibu');
     expect(first.body.startsWith('This is where your shop keeps')).toBe(true);
+  });
+
+  describe('in an app that has only some screens', () => {
+    // The screens built so far: selling, receipts and products; no customers, stock receiving,
+    // stock counts, expenses, day close, settings or user guide.
+    const built = new Set(['pos', 'cart', 'payment', 'receipt', 'receipts', 'products', 'product-detail', 'dashboard']);
+    const place = { hasScreen: (name: string) => built.has(name), say: (text: string) => text };
+
+    it('leaves out the pages and lines about screens it does not have', () => {
+      const pages = welcomePagesFor('Njeri', true, new RolePermissions(['*']), 'Duka', place);
+      expect(titles(pages)).toEqual(['Karibu, Njeri', 'Sell in a few taps', 'Customers who pay later', 'Stock that counts itself', 'Your records stay yours']);
+      expect(page(pages, 'Customers who pay later').bullets).toEqual([
+        'Save each customer with their name and phone.',
+        'At Pay, choose Customer credit to let a saved customer pay later.',
+      ]);
+      expect(page(pages, 'Stock that counts itself').bullets).toEqual(['Goods can sell by the piece or by the box.', 'See what is left in Products, under Stock.']);
+      expect(page(pages, 'Your records stay yours').bullets).toEqual(['Each worker signs in with their own PIN.']);
+      const everyLine = pages.flatMap((p) => [p.body, ...p.bullets]).join(' ');
+      for (const absent of ['Settings', 'User guide', 'End of day', 'Expenses', 'Finance', 'statement']) expect(everyLine).not.toContain(absent);
+    });
+
+    it('speaks a computer\'s words on a computer', () => {
+      const pages = welcomePagesFor('Njeri', true, new RolePermissions(['*']), 'Duka', { ...place, say: desktopWording });
+      const everyLine = pages.flatMap((p) => [p.title, p.body, ...p.bullets]).join(' ');
+      expect(everyLine).not.toMatch(/\bphone\b|\bTap\b|\btaps\b/);
+      expect(pages[0].body).toContain('Everything is saved on this computer');
+      expect(page(pages, 'Sell in a few clicks').bullets[0]).toBe('Click the products, then Pay.');
+    });
   });
 });

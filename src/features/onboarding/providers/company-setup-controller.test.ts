@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authKit, type AuthKit } from '../../../core/auth/testing/auth-test-kit';
+import { MemoryTabDrafts } from '../../../platform/tab-drafts';
 import { CREATION_FAILED, NOTICE_NOT_TICKED, CompanySetupController, type SetupAuth } from './company-setup-controller';
 
 const OWNER_PIN = '246810';
@@ -20,7 +21,7 @@ interface Rig {
   unmount: () => void;
 }
 
-async function rig(options: { auth?: (kit: AuthKit) => SetupAuth } = {}): Promise<Rig> {
+async function rig(options: { auth?: (kit: AuthKit) => SetupAuth; drafts?: MemoryTabDrafts } = {}): Promise<Rig> {
   const kit = await authKit();
   await kit.auth.initialize();
   const flag = { value: false, history: [] as boolean[] };
@@ -35,6 +36,7 @@ async function rig(options: { auth?: (kit: AuthKit) => SetupAuth } = {}): Promis
     },
     navigate,
     now: () => new Date('2026-11-02T06:30:00Z'),
+    drafts: options.drafts ? { store: options.drafts, key: 'draft' } : undefined,
   });
   const unmount = controller.mount();
   return { kit, controller, flag, navigate, unmount };
@@ -243,5 +245,58 @@ describe('CompanySetupController creation', () => {
     expect(flag.value).toBe(true);
     unmount();
     expect(flag.value).toBe(false);
+  });
+});
+
+describe('a reload of the wizard', () => {
+  it('finds the step and the typed entries again, but never a PIN', async () => {
+    const drafts = new MemoryTabDrafts();
+    const first = await rig({ drafts });
+    fillSteps(first.controller, 'team', [{ name: 'Amina', pin: '1357' }]);
+    expect(first.controller.currentStep).toBe('pin');
+    expect(drafts.values.get('draft')).not.toMatch(new RegExp(`${OWNER_PIN}|1357`));
+    first.unmount();
+
+    // The page loads again: a new controller over the same tab's drafts.
+    const again = await rig({ drafts });
+    const s = again.controller.state;
+    expect(again.controller.currentStep).toBe('pin');
+    expect(s.sellingMode).toBe('team');
+    expect([s.fields.businessName, s.fields.firstName, s.fields.lastName, s.fields.locationName]).toEqual(['Njeri Stores', 'Njeri', 'Wanjiku', 'Kariobangi Till']);
+    expect([s.fields.pin, s.fields.pinConfirm, s.staffDrafts]).toEqual(['', '', []]);
+    expect(s.noticeAccepted).toBe(false);
+  });
+
+  it('goes no further than the first step that does not pass, and ignores what is not a draft', async () => {
+    const drafts = new MemoryTabDrafts();
+    drafts.write('draft', { v: 1, stepIndex: 2, sellingMode: 'solo', fields: { businessName: 'N', pin: '111111' } });
+    const r = await rig({ drafts });
+    expect(r.controller.currentStep).toBe('business');
+    expect(r.controller.state.fields.businessName).toBe('N');
+    expect(r.controller.state.fields.pin).toBe('');
+    for (const junk of ['text', 42, null, { v: 2, fields: {} }, { v: 1, fields: 'x' }]) {
+      drafts.write('draft', junk);
+      const other = await rig({ drafts });
+      expect(other.controller.state.stepIndex).toBe(0);
+      expect(other.controller.state.fields.businessName).toBe('');
+    }
+  });
+
+  it('forgets the draft once the shop exists, or when Back leaves the wizard', async () => {
+    const drafts = new MemoryTabDrafts();
+    const r = await rig({ drafts });
+    fillSteps(r.controller, 'solo');
+    await r.controller.createLocalWorkspace();
+    expect(r.controller.state.shopReady).toBe(true);
+    expect(drafts.values.has('draft')).toBe(false);
+
+    const leftDrafts = new MemoryTabDrafts();
+    const left = await rig({ drafts: leftDrafts });
+    left.controller.setField('businessName', 'Duka');
+    expect(leftDrafts.values.has('draft')).toBe(true);
+    left.controller.goBack();
+    expect(left.navigate).toHaveBeenCalledWith('/company-choice', { replace: true });
+    const fresh = await rig({ drafts: leftDrafts });
+    expect(fresh.controller.state.fields.businessName).toBe('');
   });
 });

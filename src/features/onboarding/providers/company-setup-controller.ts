@@ -6,6 +6,8 @@ import { RolePermissions } from '../../../core/auth/role-permissions';
 import { businessLayoutFromUser } from '../../../core/business-layout/business-layout-config';
 import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
 import { isJsonMap } from '../../../core/utils/json-values';
+import type { TabDraftStore } from '../../../platform/tab-drafts';
+import { restoreSetupDraft, setupDraftOf } from '../domain/setup-draft';
 import {
   INITIAL_FIELDS,
   INITIAL_PROFILE,
@@ -89,6 +91,8 @@ export interface CompanySetupDeps {
   setCreationInProgress: (value: boolean) => void;
   navigate: (path: string, options?: { replace?: boolean }) => void | Promise<void>;
   now?: () => Date;
+  /** Where the entries are kept so a reload of the page finds them again (never a PIN). */
+  drafts?: { readonly store: TabDraftStore; readonly key: string };
 }
 
 const TYPED_CHECKS: ReadonlySet<SetupFieldName> = new Set(['businessName', 'pin', 'pinConfirm']);
@@ -103,6 +107,8 @@ export class CompanySetupController {
 
   constructor(private readonly deps: CompanySetupDeps) {
     this.now = deps.now ?? (() => new Date());
+    const draft = deps.drafts ? restoreSetupDraft(deps.drafts.store.read(deps.drafts.key)) : null;
+    if (draft) this._state = Object.freeze({ ...this._state, ...draft });
   }
 
   // ---- life ----
@@ -141,8 +147,24 @@ export class CompanySetupController {
 
   private set(changes: Partial<CompanySetupState>): void {
     if (!this.mounted) return;
+    const before = this._state;
     this._state = Object.freeze({ ...this._state, ...changes });
+    const s = this._state;
+    if (s.stepIndex !== before.stepIndex || s.fields !== before.fields || s.sellingMode !== before.sellingMode || s.profile !== before.profile) this.keepDraft();
     for (const l of [...this.listeners]) l();
+  }
+
+  private keepDraft(): void {
+    const drafts = this.deps.drafts;
+    if (!drafts) return;
+    if (this._state.shopReady) drafts.store.remove(drafts.key);
+    else drafts.store.write(drafts.key, setupDraftOf(this._state));
+  }
+
+  /** The wizard is left for good (the shop exists, or Back left it): its draft goes. */
+  private dropDraft(): void {
+    const drafts = this.deps.drafts;
+    if (drafts) drafts.store.remove(drafts.key);
   }
 
   // ---- steps ----
@@ -192,7 +214,10 @@ export class CompanySetupController {
   goBack(): void {
     if (this._state.isBusy) return;
     if (this._state.stepIndex > 0) this.changeStep(this._state.stepIndex - 1);
-    else void this.deps.navigate('/company-choice', { replace: true });
+    else {
+      this.dropDraft();
+      void this.deps.navigate('/company-choice', { replace: true });
+    }
   }
 
   showError(message: string): void {
@@ -258,6 +283,7 @@ export class CompanySetupController {
         now: this.now(),
       });
       await auth.createLocalWorkspace({ acceptedLocalDataNotice: true, ownerEmail: fields.ownerEmail.trim(), ownerPin: fields.pin.trim(), request });
+      this.dropDraft();
     } catch {
       // The service undoes its own partial work; every entry stays for another try.
       this.showError(CREATION_FAILED);

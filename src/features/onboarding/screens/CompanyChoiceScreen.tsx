@@ -4,11 +4,13 @@ import { useNavigate } from 'react-router';
 import { OvikLogoTitle } from '../../../core/widgets/brand';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 import { LegalConsent, SignInButton, SignInOutlineButton, SignInTextLink, useSignInPalette } from '../../sign-in';
 
 export default function CompanyChoiceScreen(_args: RoutePageArgs) {
   void _args;
   const palette = useSignInPalette();
+  const { say } = useDeviceWords();
   const navigate = useNavigate();
   // Each choice replaces this page, so it never stays underneath the page that follows.
   const go = (path: string) => () => void navigate(path, { replace: true });
@@ -36,10 +38,10 @@ export default function CompanyChoiceScreen(_args: RoutePageArgs) {
           Run your counter, stock and daily sales.
         </Box>
         <Box component="p" sx={{ m: 0, mb: '18px', fontSize: textPx(15.5), lineHeight: 1.45, color: palette.textSecondary }}>
-          Works without internet. Your records stay on your phone.
+          {say('Works without internet. Your records stay on your phone.')}
         </Box>
         <SignInButton label="Start a new shop" onPressed={go('/company-setup')} />
-        <SignInOutlineButton label="Add this phone to my shop" onPressed={go('/company-setup?join=1')} />
+        <SignInOutlineButton label={say('Add this phone to my shop')} onPressed={go('/company-setup?join=1')} />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <SignInTextLink label="Sign in to my account" onPressed={go('/login')} />
         </Box>

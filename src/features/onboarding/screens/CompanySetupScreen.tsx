@@ -19,6 +19,7 @@ import ImageRounded from '@mui/icons-material/ImageRounded';
 import PhonelinkRounded from '@mui/icons-material/PhonelinkRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { getIt } from '../../../core/di/service-locator';
+import { browserTabDrafts } from '../../../platform/tab-drafts';
 import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
 import { setCompanySetupInProgress } from '../../../core/router/company-setup-flag';
@@ -27,6 +28,7 @@ import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { useBrightness } from '../../../core/widgets/kit-colors';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 import { Curves, reducedMotion, runController } from '../../../core/widgets/motion';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { BusinessMark, LegalConsent, SignInButton, SignInColors, useSignInPalette, type SignInPalette } from '../../sign-in';
@@ -37,6 +39,8 @@ import { AddTillHelpDialog, showAddPersonSheet, showProfileSheet } from '../widg
 import { profileIconElement } from '../widgets/profile-icons';
 
 const { accent, warning } = SignInColors;
+
+const NOTICE_TEXT = 'I understand my sales and stock stay on this phone. They only move to another phone if I make a backup.';
 
 const SELL_MODES: readonly { mode: SellingMode; title: string; explanation: string }[] = [
   { mode: 'solo', title: 'Just me', explanation: 'One phone, one person at the till.' },
@@ -93,6 +97,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
   const join = query.get('join') === '1';
   const palette = useSignInPalette();
   const brightness = useBrightness();
+  const { say } = useDeviceWords();
   const navigate = useNavigate();
   const adaptive = useAdaptiveContext();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -105,6 +110,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
         storage: () => getIt.maybeGet(StorageService) ?? null,
         setCreationInProgress: setCompanySetupInProgress,
         navigate: (path, options) => navigate(path, options),
+        drafts: { store: browserTabDrafts, key: join ? 'bc.company_setup_draft.join' : 'bc.company_setup_draft' },
       }),
   );
   useEffect(() => {
@@ -145,9 +151,9 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
     const preset = businessLayoutPreset(s.profile.profileId);
     const side = fieldWidth >= 300;
     content = (
-      <_StepContent palette={palette} title="Tell us about your shop" subtitle={join ? 'Use the same shop name as on your main phone.' : 'This sets up your shop on this phone.'}>
+      <_StepContent palette={palette} title="Tell us about your shop" subtitle={say(join ? 'Use the same shop name as on your main phone.' : 'This sets up your shop on this phone.')}>
         <Note palette={palette} icon={PhoneAndroidRounded}>
-          Your sales and stock stay on this phone. You can move them to another phone with a backup.
+          {say('Your sales and stock stay on this phone. You can move them to another phone with a backup.')}
         </Note>
         <SetupField brightness={brightness} label="Business name" hint="Mama Njeri Groceries" icon={BusinessRounded} capitalize="words" {...field('businessName')} />
         <Small palette={palette}>Shown on receipts and throughout this workspace.</Small>
@@ -194,11 +200,11 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
       <_StepContent palette={palette} title="How will you sell?" subtitle={name ? `Pick what fits ${name} today. You can change it in Settings.` : 'Pick what fits today. You can change it in Settings.'}>
         <Box role="radiogroup" aria-label="How you sell" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {SELL_MODES.map((m) => (
-            <_OptionCard key={m.mode} palette={palette} selected={s.sellingMode === m.mode} title={m.title} explanation={m.explanation} onTap={() => controller.setSellingMode(m.mode)} />
+            <_OptionCard key={m.mode} palette={palette} selected={s.sellingMode === m.mode} title={say(m.title)} explanation={say(m.explanation)} onTap={() => controller.setSellingMode(m.mode)} />
           ))}
         </Box>
         <Note palette={palette} icon={InfoOutlined}>
-          Each phone keeps its own records for now. Move or combine them with a backup.
+          {say('Each phone keeps its own records for now. Move or combine them with a backup.')}
         </Note>
         <SetupField
           brightness={brightness}
@@ -241,7 +247,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
       </Tooltip>
     );
     content = (
-      <_StepContent palette={palette} title="Set your owner PIN" subtitle="You will use this 6 digit PIN to open Brindlecove on this phone.">
+      <_StepContent palette={palette} title="Set your owner PIN" subtitle={say('You will use this 6 digit PIN to open Brindlecove on this phone.')}>
         <SetupField brightness={brightness} label="Owner PIN" hint="6 digits" icon={LockOutlined} inputMode="numeric" hidden={!s.pinVisible} trailing={eye} autoComplete="new-password" {...field('pin')} />
         <SetupField
           brightness={brightness}
@@ -265,16 +271,16 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
             disabled={s.isBusy}
             onClick={(e) => e.stopPropagation()}
             onChange={(e) => controller.setNoticeAccepted(e.target.checked)}
-            slotProps={{ input: { 'aria-label': 'I understand my sales and stock stay on this phone. They only move to another phone if I make a backup.' } as object }}
+            slotProps={{ input: { 'aria-label': say(NOTICE_TEXT) } as object }}
             sx={{ color: palette.textMuted, '&.Mui-checked': { color: accent }, p: '6px' }}
           />
           <Box component="span" sx={{ pt: '8px', fontSize: textPx(13.5), lineHeight: 1.45, color: palette.text }}>
-            I understand my sales and stock stay on this phone. They only move to another phone if I make a backup.
+            {say(NOTICE_TEXT)}
           </Box>
         </Box>
         <LegalConsent palette={palette} actionWords="creating your shop" />
         <Small palette={palette} center>
-          Moving a shop from another phone? After setup, restore its backup in Settings under Local data, before you record any sales.
+          {say('Moving a shop from another phone? After setup, restore its backup in Settings under Local data, before you record any sales.')}
         </Small>
       </_StepContent>
     );
@@ -296,7 +302,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
         onSubmit={(e) => e.preventDefault()}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 560, mx: 'auto' }}
       >
-        <_Header palette={palette} title={join ? 'Add this phone' : 'Set up your shop'} stepIndex={stepIndex} stepTitle={STEP_TITLES[step]} stepCount={steps.length} onBack={() => controller.goBack()} />
+        <_Header palette={palette} title={join ? say('Add this phone') : 'Set up your shop'} stepIndex={stepIndex} stepTitle={STEP_TITLES[step]} stepCount={steps.length} onBack={() => controller.goBack()} />
         <Box ref={scrollRef} data-step-area sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px', pt: '12px', pb: '24px' }}>
           <Box key={stepIndex} data-step={step} sx={{ animation: reducedMotion() ? 'none' : 'setupFade 250ms ease both', '@keyframes setupFade': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
             {content}
@@ -329,6 +335,7 @@ function ReadyPage({
   setTillHelpOpen: (open: boolean) => void;
 }) {
   const s = controller.state;
+  const { say } = useDeviceWords();
   const next = (path: string) => () => void controller.openShopThen(path);
   return (
     <Box data-page="shop-ready" sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: palette.background, pt: 'env(safe-area-inset-top)', pb: 'env(safe-area-inset-bottom)' }}>
@@ -339,7 +346,7 @@ function ReadyPage({
             Your shop is ready
           </Box>
           <Box component="p" sx={{ m: 0, mt: '8px', fontSize: textPx(15), lineHeight: 1.45, color: palette.textSecondary }}>
-            {`${s.createdShopName} is set up on this phone.`}
+            {say(`${s.createdShopName} is set up on this phone.`)}
           </Box>
           {s.failedStaffNames.length > 0 ? (
             <Box component="p" data-failed-staff role="status" sx={{ m: 0, mt: '14px', p: '10px 14px', borderRadius: '12px', fontSize: textPx(14), lineHeight: 1.45, fontWeight: 600, color: ThemedDarkTokens.readable(brightness, warning), backgroundColor: withOpacity(warning, 0.12) }}>
@@ -351,16 +358,16 @@ function ReadyPage({
               Do these next
             </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-              {join ? <_NextStep palette={palette} brightness={brightness} icon={RestoreRounded} title="Restore your backup" line="Bring products, prices and staff from your main phone." onTap={next('/settings')} /> : null}
+              {join ? <_NextStep palette={palette} brightness={brightness} icon={RestoreRounded} title="Restore your backup" line={say('Bring products, prices and staff from your main phone.')} onTap={next('/settings')} /> : null}
               <_NextStep palette={palette} brightness={brightness} icon={Inventory2Rounded} title="Add your products" line="Type them in, scan, or import a list." onTap={next('/products')} />
               <_NextStep palette={palette} brightness={brightness} icon={PaymentsRounded} title="Choose how customers pay" line="Cash and M-Pesa at the counter." onTap={next('/payments')} />
               <_NextStep palette={palette} brightness={brightness} icon={ImageRounded} title="Add your logo" line="Your own logo replaces the Brindlecove mark." onTap={next('/settings')} />
               {s.sellingMode === 'multi' && !join ? (
-                <_NextStep palette={palette} brightness={brightness} icon={PhonelinkRounded} title="Add another till" line="See how to bring a second phone in." onTap={() => setTillHelpOpen(true)} />
+                <_NextStep palette={palette} brightness={brightness} icon={PhonelinkRounded} title="Add another till" line={say('See how to bring a second phone in.')} onTap={() => setTillHelpOpen(true)} />
               ) : null}
             </Box>
             <Box component="p" sx={{ m: 0, mt: '18px', fontSize: textPx(13), lineHeight: 1.45, color: palette.textMuted, textAlign: 'center' }}>
-              Make a backup once you have sales. It protects you if the phone is lost.
+              {say('Make a backup once you have sales. It protects you if the phone is lost.')}
             </Box>
           </Box>
         </Box>

@@ -15,7 +15,8 @@ import { useCloseOnBack } from '../../../core/router/root-navigator';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
 import { Curves, reducedMotion, runController, useReducedMotion } from '../../../core/widgets/motion';
 import { textPx } from '../../../core/theme/design-type';
-import type { RoutePageArgs } from '../../../core/router/route-table';
+import { hasOwnScreen, type RoutePageArgs } from '../../../core/router/route-table';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 import { BusinessMark, SignInButton, SignInTextLink, useSignInPalette } from '../../sign-in';
 import { welcomePagesFor } from '../domain/welcome-pages';
 import { _PageDots, _WelcomePageView } from '../widgets/welcome-views';
@@ -30,7 +31,11 @@ export default function WelcomeScreen(_args: RoutePageArgs) {
   const reduced = useReducedMotion();
   const auth = getIt.maybeGet(AuthService) ?? null;
   const isOwner = auth?.isLocalWorkspaceOwner ?? false;
-  const pages = useMemo(() => welcomePagesFor(identity.firstName, isOwner, permissions, identity.shopName), [identity, isOwner, permissions]);
+  const { say } = useDeviceWords();
+  const pages = useMemo(
+    () => welcomePagesFor(identity.firstName, isOwner, permissions, identity.shopName, { hasScreen: hasOwnScreen, say }),
+    [identity, isOwner, permissions, say],
+  );
   const [index, setIndex] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const closing = useRef(false);

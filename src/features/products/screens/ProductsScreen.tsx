@@ -64,6 +64,7 @@ import { openProductForm } from '../widgets/ProductForm';
 import { StockPane } from '../widgets/StockPane';
 import { ProductAvatar, ProductsSwitch, StockChip } from '../widgets/stock-kit';
 import { ProductDetailScreen } from './ProductDetailScreen';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 
 export const ROW_HEIGHT = 64;
 const forbidden = (e: unknown) => isHttpError(e) && e.response?.status === 403;
@@ -501,6 +502,7 @@ function EmptyCard({ icon, title, message, actionLabel, onAction, palette }: { i
 
 function EmptyPane(props: { palette: CatalogPalette; canEdit: boolean; lowOnly: boolean; productWord: string; productsWord: string; listEmpty: boolean; profileId: string; search: string; removed: boolean; sync: ReturnType<typeof useAtomValue<ReturnType<typeof catalogSyncProvider>>>; onRetrySync: () => void; onAdd: (name?: string) => void }) {
   const { palette, canEdit, productWord, productsWord, search, sync } = props;
+  const { say } = useDeviceWords();
   if (props.listEmpty && search === '' && sync.status === 'running') return <Box sx={{ display: 'grid', placeItems: 'center', p: '32px' }}><CircularProgress /></Box>;
   if (props.listEmpty && search === '' && sync.status === 'failed')
     return <EmptyState icon={SyncProblemRounded} title={`Couldn't load your ${productsWord} catalog`} message={loadErrorSubtitle(sync.error)} color={CatalogColors.error} actionLabel={forbidden(sync.error) ? undefined : 'Retry'} actionIcon={RefreshRounded} onAction={forbidden(sync.error) ? undefined : props.onRetrySync} />;
@@ -519,7 +521,7 @@ function EmptyPane(props: { palette: CatalogPalette; canEdit: boolean; lowOnly: 
               <ButtonBase key={n} onClick={() => props.onAdd(n)} sx={{ px: '14px', minHeight: 38, borderRadius: '999px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, fontFamily: 'inherit', fontWeight: 600, color: palette.text }}>{n}</ButtonBase>
             ))}
           </Box>
-          <Box sx={{ mt: '12px', color: palette.muted, fontSize: textPx(13) }}>{`Tap one to start a ${productWord} with that name.`}</Box>
+          <Box sx={{ mt: '12px', color: palette.muted, fontSize: textPx(13) }}>{say(`Tap one to start a ${productWord} with that name.`)}</Box>
         </Box>
       ) : null}
     </Box>

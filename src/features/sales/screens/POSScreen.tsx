@@ -61,6 +61,7 @@ import { ACCENT, DANGER, SUCCESS, WARNING, useIsMounted } from '../widgets/sell-
 import { SellWorkspace } from '../desktop/SellWorkspace';
 import { HeldSalesList } from '../desktop/HeldSalesList';
 import { changeMessage } from '../domain/payment-screen-rules';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 
 const ICONS: Record<string, SvgIconComponent> = {
   customer: PersonAddAlt1Rounded,
@@ -598,6 +599,7 @@ function PhoneSell() {
 function FavoritesArea({ local }: { local: boolean }) {
   const state = useAtomValue(favoritesLoadable);
   const reload = useSetAtom(favoriteProductsProvider);
+  const { say } = useDeviceWords();
   if (state.state === 'loading')
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '40px' }}>
@@ -605,6 +607,6 @@ function FavoritesArea({ local }: { local: boolean }) {
       </Box>
     );
   if (state.state === 'hasError') return <EmptyState icon={ErrorRounded} title="Error loading favorites" message={apiErrorMessage(state.error)} actionLabel="Retry" onAction={() => reload()} color={DANGER} />;
-  if (state.data.length === 0) return <EmptyState icon={FavoriteBorderOutlined} title="No favorites" message="Tap heart on products to add" />;
+  if (state.data.length === 0) return <EmptyState icon={FavoriteBorderOutlined} title="No favorites" message={say('Tap heart on products to add')} />;
   return <ProductGrid products={state.data} isSyncingCatalog={false} catalogSyncFailed={false} isOffline={false} isLocalWorkspace={local} />;
 }

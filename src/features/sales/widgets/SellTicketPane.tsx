@@ -31,6 +31,7 @@ import { customerText, discountText, itemCountLabel } from './sell-texts';
 import { ACCENT, DANGER } from './sell-feedback';
 import { usePromiseDialog } from './use-promise-dialog';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
+import { useDeviceWords } from '../../../core/responsive/device-words';
 
 /** The shop profile's accent as a CSS colour, or the app accent. */
 export function profileAccent(argb: number | null | undefined): string {
@@ -56,6 +57,7 @@ export function InfoRow({ icon: Icon, label, value, onTap, testKey }: { icon: Sv
 
 function EmptyTicket({ accent, productWord, tags }: { accent: string; productWord: string; tags: readonly string[] }) {
   const c = useKitColors();
+  const { say } = useDeviceWords();
   const { ref, size } = useBoxSize<HTMLDivElement>();
   const tall = (size?.height ?? 0) >= 190;
   return (
@@ -66,7 +68,7 @@ function EmptyTicket({ accent, productWord, tags }: { accent: string; productWor
         </Box>
       ) : null}
       <Box sx={{ fontWeight: 700, color: c.text }}>Nothing in this sale yet</Box>
-      <Box sx={{ fontSize: textPx(13), color: c.textMuted }}>{`Tap a ${productWord.toLowerCase()} to add it here.`}</Box>
+      <Box sx={{ fontSize: textPx(13), color: c.textMuted }}>{say(`Tap a ${productWord.toLowerCase()} to add it here.`)}</Box>
       {tall && tags.length ? (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', justifyContent: 'center', mt: '6px' }}>
           {tags.map((t) => (

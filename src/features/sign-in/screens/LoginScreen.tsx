@@ -228,7 +228,8 @@ export default function LoginScreen(_args: RoutePageArgs) {
     else void navigate('/company-choice', { replace: true });
   };
 
-  const titleName = businessNameFrom(normalized, found.businessName);
+  // A code the server does not know names no business: its words are not made into a shop name.
+  const titleName = found.businessName == null && found.notice != null ? '' : businessNameFrom(normalized, found.businessName);
   const subtitle = normalized === '' ? 'Staff sign in' : !identified || changingBusiness ? 'Check the company code' : normalized;
   const bandText = '#F5F3ED';
   const errorText = auth.error ?? signOutNotice;
