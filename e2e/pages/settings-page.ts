@@ -20,3 +20,81 @@ export class ServerAddressPage {
     await this.page.getByRole('button', { name: 'Save address' }).click();
   }
 }
+
+/** The phone settings list and its sheets. */
+export class PhoneSettingsPage {
+  readonly list: Locator;
+  readonly securitySheet: Locator;
+  readonly notificationSheet: Locator;
+
+  constructor(readonly page: Page) {
+    this.list = page.locator('[data-screen="settings"]');
+    this.securitySheet = page.locator('[data-security-sheet]');
+    this.notificationSheet = page.locator('[data-notification-sheet]');
+  }
+
+  async openEntry(title: string) {
+    await this.list.getByRole('button', { name: title }).click();
+  }
+
+  async openSecurity() {
+    await this.openEntry('Sign-in & auto-lock');
+    await expect(this.securitySheet).toBeVisible();
+  }
+
+  lockAfter(): Locator {
+    return this.securitySheet.getByRole('combobox', { name: 'Otherwise, lock after' });
+  }
+
+  async saveSecurity() {
+    await this.securitySheet.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(this.securitySheet).toBeHidden();
+  }
+
+  async openNotifications() {
+    await this.openEntry('Alert settings');
+    await expect(this.notificationSheet).toBeVisible();
+  }
+
+  async closeSheet() {
+    await this.page.keyboard.press('Escape');
+    await expect(this.page.locator('[data-adaptive-sheet]')).toHaveCount(0);
+  }
+}
+
+/** The desktop settings page: its navigation column, search and panes. */
+export class DesktopSettingsPage {
+  readonly search: Locator;
+  readonly results: Locator;
+
+  constructor(readonly page: Page) {
+    this.search = page.getByTestId('desktop-settings-search').getByRole('textbox', { name: 'Find a setting' });
+    this.results = page.getByTestId('desktop-settings-results');
+  }
+
+  nav(id: string): Locator {
+    return this.page.getByTestId(`desktop-settings-nav-${id}`);
+  }
+
+  pane(id: string): Locator {
+    return this.page.getByTestId(`desktop-settings-pane-${id}`);
+  }
+
+  /** The pane the navigation marks as shown, by its label. */
+  selected(): Locator {
+    return this.page.locator('[data-testid^="desktop-settings-nav-"][aria-current="page"]');
+  }
+
+  saved(): Locator {
+    return this.page.getByRole('status').filter({ hasText: 'Saved' });
+  }
+
+  async find(text: string) {
+    await this.search.fill(text);
+  }
+
+  /** The titles of the settings listed on the right. */
+  async shownSettings(): Promise<string[]> {
+    return this.page.locator('[data-settings-content] [data-setting-title]').allInnerTexts();
+  }
+}

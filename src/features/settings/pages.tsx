@@ -3,5 +3,7 @@ import { lazy } from 'react';
 import type { FeaturePages } from '../../core/router/route-table';
 
 export const pages: FeaturePages = {
+  settings: lazy(() => import('./screens/SettingsScreen')),
   'server-address': lazy(() => import('./screens/ServerAddressScreen')),
+  'user-guide': lazy(() => import('./screens/UserGuideScreen')),
 };

@@ -1,6 +1,6 @@
 // "/settings/server": the address of the backend a cloud shop signs in to. Open before signing in;
 // while a cloud shop is signed in it asks to sign out first, so no sign-in goes to another server.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box, Button, TextField } from '@mui/material';
@@ -159,6 +159,7 @@ function PhoneServerAddress({ form, onBack }: { form: ServerAddressForm; onBack:
 
 function DesktopServerAddress({ form, fallback }: { form: ServerAddressForm; fallback: string }) {
   const p = useDesktopPalette();
+  useSaveShortcut(form.save);
   const save = (
     <Button variant="contained" disabled={form.locked || form.saving} onClick={form.save} sx={desktopPrimaryButton()}>
       {form.saving ? 'Saving…' : 'Save address'}
@@ -177,4 +178,22 @@ function DesktopServerAddress({ form, fallback }: { form: ServerAddressForm; fal
       </DesktopSubPage>
     </Box>
   );
+}
+
+/** Ctrl+S (⌘S on a Mac) saves instead of the browser's "Save page". */
+function useSaveShortcut(save: () => void): void {
+  const latest = useRef(save);
+  useEffect(() => {
+    latest.current = save;
+  });
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if ((e.ctrlKey || e.metaKey) && !e.shiftKey && !e.altKey && e.key.toLowerCase() === 's') {
+        e.preventDefault();
+        latest.current();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
 }

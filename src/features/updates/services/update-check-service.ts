@@ -1,3 +1,11 @@
+import type { AppUpdateInfo } from '../domain/app-update-info';
+
+/** Where the update dialog is shown: the screen that asked, while it is still shown. */
+export interface UpdateDialogHost {
+  isMounted(): boolean;
+  showUpdateDialog(update: AppUpdateInfo): void;
+}
+
 /** A release newer than the running app, as the release feed describes it. */
 export interface KnownRelease {
   readonly version: string;
@@ -25,6 +33,7 @@ export class UpdateCheckService {
   private running: Promise<KnownRelease | null> | null = null;
   private _postLoginCheckRunning = false;
   private _gateRelease: KnownRelease | null = null;
+  private _optionalUpdate: AppUpdateInfo | null = null;
 
   constructor(options: UpdateCheckOptions = {}) {
     this.releaseCheck = options.releaseCheck ?? (async () => null);
@@ -38,6 +47,23 @@ export class UpdateCheckService {
   /** The newer release the full-screen update gate shows, or null. */
   get gateRelease(): KnownRelease | null {
     return this._gateRelease;
+  }
+
+  /** The optional update the last release check found, or null. */
+  get cachedOptionalUpdate(): AppUpdateInfo | null {
+    return this._optionalUpdate;
+  }
+
+  /** Keeps the optional update a release check found (null: none) and tells the listeners. */
+  setCachedOptionalUpdate(update: AppUpdateInfo | null): void {
+    this._optionalUpdate = update;
+    this.notify();
+  }
+
+  /** Shows the update dialog for the cached optional update, when there is one and the host is still shown. */
+  showCachedOptionalUpdateDialog(host: UpdateDialogHost): void {
+    const update = this._optionalUpdate;
+    if (update && host.isMounted()) host.showUpdateDialog(update);
   }
 
   addListener(listener: () => void): () => void {

@@ -1,0 +1,192 @@
+// The settings of this device: the phone list and its sheets, the desktop page with its panes,
+// search and keys, and the user guide.
+import { randomUUID } from 'node:crypto';
+import { test, expect, openHarness } from './fixtures';
+import { buildServer } from '../server/app';
+import type { CatalogSeed } from '../server/catalog/index';
+import { LoginPage } from './pages/login-page';
+import { HomeShellPage } from './pages/home-shell-page';
+import { DesktopSettingsPage, PhoneSettingsPage } from './pages/settings-page';
+
+const PHONE = { width: 390, height: 844 };
+const COMPUTER = { width: 1280, height: 800 };
+
+function cloudSeed(password: string): CatalogSeed {
+  return {
+    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+    users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+    collections: { 'duka-moja': { categories: [], products: [] } },
+  };
+}
+
+test.describe('on a phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('a lock time saved reads back after a reload, and the alerts sheet follows the notification permission', async ({ page, localShop, context }) => {
+    await context.grantPermissions(['notifications']);
+    await localShop({ welcomeSeen: true });
+    await page.goto('/');
+    const shell = new HomeShellPage(page);
+    await shell.openMore();
+    await shell.chooseInMore('Settings');
+    const settings = new PhoneSettingsPage(page);
+    await expect(settings.list).toBeVisible();
+
+    await settings.openSecurity();
+    await expect(settings.lockAfter()).toHaveValue('0'); // never written: "Never"
+    await settings.lockAfter().selectOption({ label: '5 min' });
+    await settings.saveSecurity();
+    await expect(page.getByText('Security settings saved')).toBeVisible();
+
+    await page.reload();
+    await expect(settings.list).toBeVisible();
+    await settings.openSecurity();
+    await expect(settings.lockAfter()).toHaveValue('5');
+    // Asking to unlock on return takes over from the timer, which then reads "Immediately".
+    await settings.securitySheet.getByRole('switch', { name: 'Ask to unlock when I come back' }).check();
+    await expect(settings.lockAfter()).toBeDisabled();
+    await expect(settings.lockAfter()).toHaveValue('-1');
+    await settings.closeSheet();
+
+    await settings.openNotifications();
+    await expect(settings.notificationSheet.getByText('On — Brindlecove can show on-device notices')).toBeVisible();
+    await settings.closeSheet();
+
+    await context.clearPermissions();
+    await page.reload();
+    await expect(settings.list).toBeVisible();
+    await settings.openNotifications();
+    await expect(settings.notificationSheet.getByText('Blocked — turn them on in your phone settings')).toBeVisible();
+    await settings.notificationSheet.getByRole('button', { name: 'Turn on notifications' }).click();
+    // The browser answers without a prompt here: still refused, so the way to turn them on stays.
+    await expect(settings.notificationSheet.getByRole('button', { name: 'Turn on notifications' })).toBeVisible();
+  });
+
+  test("the alerts sheet's Update opens the update dialog over the settings once the sheet has closed", async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/settings'));
+    const settings = new PhoneSettingsPage(page);
+    await expect(settings.list).toBeVisible();
+    await settings.openNotifications();
+    await expect(settings.notificationSheet.getByText('Update available')).toHaveCount(0);
+    // Found by a release check while the sheet is open: shown without reopening it.
+    await page.evaluate(() => window.harness.offerOptionalUpdate('v2.4.0', 'Brindlecove 2.4.0', 'Faster receipts.'));
+    await expect(settings.notificationSheet.getByText('Brindlecove 2.4.0 is ready to install')).toBeVisible();
+    await settings.notificationSheet.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(page.locator('[data-adaptive-sheet]')).toHaveCount(0);
+    const dialog = page.getByRole('dialog', { name: 'Update available' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Faster receipts.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    await expect(dialog).toBeHidden();
+  });
+});
+
+test.describe('on a computer', () => {
+  test.use({ viewport: COMPUTER });
+
+  test('"Find a setting" narrows the panes, arrow keys walk them and stop at the ends', async ({ page, localShop, context }) => {
+    await context.grantPermissions(['notifications']);
+    await localShop({ welcomeSeen: true });
+    await page.goto('/settings');
+    const settings = new DesktopSettingsPage(page);
+    await expect(settings.pane('security')).toBeVisible();
+    // The link pane is listed with the others but never shown in place.
+    await expect(settings.selected()).toHaveAttribute('aria-label', 'Security and devices');
+
+    await settings.find('  Device ALERTS ');
+    await expect(settings.results).toBeVisible();
+    expect(await settings.shownSettings()).toEqual(['Device-only notifications']);
+    await expect(settings.selected()).toHaveCount(0);
+    await settings.find('zebra');
+    await expect(settings.results.getByText('No settings found')).toBeVisible();
+    await expect(settings.results.getByText('Try a different word, like "printer" or "PIN".')).toBeVisible();
+
+    // Choosing a pane clears the search.
+    await settings.nav('notifications').click();
+    await expect(settings.search).toHaveValue('');
+    await expect(settings.pane('notifications')).toBeVisible();
+    await expect(page.getByText('Linux notifications')).toBeVisible();
+    await expect(page.getByText('On. Brindlecove can show shop alerts on this computer.')).toBeVisible();
+
+    await page.keyboard.press('ArrowDown');
+    await expect(settings.pane('about')).toBeVisible();
+    await page.keyboard.press('ArrowDown'); // the last pane: nothing moves
+    await expect(settings.pane('about')).toBeVisible();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(settings.pane('security')).toBeVisible();
+    await page.keyboard.press('ArrowUp'); // the link pane above is skipped
+    await expect(settings.pane('security')).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  test('a preference switch shows "Saved" for about 2.2 s, and the system notifications row names the system', async ({ page, baseURL, context }) => {
+    const password = randomUUID();
+    const app = await buildServer({ seed: cloudSeed(password), corsOrigins: [new URL(baseURL!).origin] });
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      await openHarness(page);
+      await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
+      const login = new LoginPage(page);
+      await login.open();
+      await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
+      await expect(new HomeShellPage(page).shell).toBeVisible();
+      await context.clearPermissions();
+      // With alerts blocked the shell offers to turn them on; this test answers it from the row instead.
+      await page.addLocatorHandler(page.getByRole('dialog', { name: 'Stay in the loop' }), async (offer) => {
+        await offer.getByRole('button', { name: 'Not now' }).click();
+      });
+      await page.goto('/settings?open=notifications');
+      const settings = new DesktopSettingsPage(page);
+      await expect(settings.pane('notifications')).toBeVisible();
+      await expect(page.getByText('Linux notifications')).toBeVisible();
+      await expect(page.getByText('Blocked. Turn them on in Linux settings to get shop alerts.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Turn on' })).toBeVisible();
+      await expect(page.getByText('These apply as soon as you change them.')).toBeVisible();
+
+      const sales = page.getByRole('switch', { name: 'Sales alerts' });
+      await expect(sales).toBeChecked(); // never written: on
+      await expect(settings.saved()).toBeHidden();
+      await sales.uncheck();
+      const savedAt = Date.now();
+      await expect(settings.saved()).toBeVisible();
+      await page.waitForTimeout(1500);
+      await expect(settings.saved()).toBeVisible();
+      await expect(settings.saved()).toBeHidden({ timeout: 4000 });
+      const shownFor = Date.now() - savedAt;
+      expect(shownFor).toBeGreaterThanOrEqual(2000);
+      expect(shownFor).toBeLessThan(3600);
+
+      // Written at once: a reload reads it back.
+      await page.reload();
+      await expect(page.getByRole('switch', { name: 'Sales alerts' })).not.toBeChecked();
+      await expect(page.getByRole('switch', { name: 'Stock alerts' })).toBeChecked();
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the user guide follows Arrow Up and Down and stops at its ends', async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true });
+    await page.goto('/settings?open=about');
+    const settings = new DesktopSettingsPage(page);
+    await settings.pane('about').getByRole('button', { name: /User guide/ }).click();
+    await expect(page.getByRole('heading', { name: 'User guide', level: 1 })).toBeVisible();
+    const detail = page.locator('[data-guide-detail]');
+    await expect(detail.getByRole('heading')).toHaveText('Making a Sale');
+    await expect(detail.getByRole('listitem')).toHaveCount(5);
+    await page.keyboard.press('ArrowUp');
+    await expect(detail.getByRole('heading')).toHaveText('Making a Sale');
+    await page.keyboard.press('ArrowDown');
+    await expect(detail.getByRole('heading')).toHaveText('Managing Products');
+    await page.getByRole('option', { name: 'Inventory' }).click();
+    await expect(detail.getByRole('heading')).toHaveText('Inventory');
+    await page.keyboard.press('ArrowDown');
+    await expect(detail.getByRole('heading')).toHaveText('Inventory');
+    await page.keyboard.press('ArrowUp');
+    await expect(detail.getByRole('heading')).toHaveText('Reports');
+    await expect(detail.getByRole('listitem')).toHaveCount(3);
+  });
+});

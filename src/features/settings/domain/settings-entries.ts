@@ -1,0 +1,80 @@
+// The entries of the settings list, each with the workspace and permission rule that shows it.
+
+export interface SettingsEntryContext {
+  readonly isLocalWorkspace: boolean;
+  readonly isLocalWorkspaceOwner: boolean;
+  readonly hasActiveLocalStaff: boolean;
+  readonly permissions: { has(key: string): boolean };
+}
+
+export type SettingsEntryId = 'notifications' | 'device-security' | 'server-address' | 'user-guide';
+export type SettingsSectionId = 'devices' | 'security' | 'help';
+
+export interface SettingsEntry {
+  readonly id: SettingsEntryId;
+  readonly section: SettingsSectionId;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly keywords: readonly string[];
+}
+
+interface EntryRule {
+  readonly id: SettingsEntryId;
+  readonly section: SettingsSectionId;
+  readonly title: string;
+  readonly subtitle: (c: SettingsEntryContext) => string;
+  readonly keywords: readonly string[];
+  readonly shown: (c: SettingsEntryContext) => boolean;
+}
+
+export const SETTINGS_SECTIONS: readonly { readonly id: SettingsSectionId; readonly title: string }[] = [
+  { id: 'devices', title: 'Devices & printing' },
+  { id: 'security', title: 'Security' },
+  { id: 'help', title: 'Help' },
+];
+
+const RULES: readonly EntryRule[] = [
+  {
+    id: 'notifications',
+    section: 'devices',
+    title: 'Alert settings',
+    subtitle: () => 'Choose which alerts you get on this phone',
+    keywords: ['alerts', 'sound', 'push'],
+    shown: (c) => c.permissions.has('settings.notifications_configure'),
+  },
+  {
+    id: 'server-address',
+    section: 'devices',
+    title: 'Server address',
+    subtitle: () => 'Choose the server this app signs in to',
+    keywords: ['server', 'address', 'url', 'backend', 'network'],
+    shown: (c) => !c.isLocalWorkspace,
+  },
+  {
+    id: 'device-security',
+    section: 'security',
+    title: 'Sign-in & auto-lock',
+    subtitle: (c) =>
+      c.isLocalWorkspace && c.hasActiveLocalStaff ? 'Staff use individual PINs; choose when this register locks' : 'Choose PIN or biometric unlock and when the app locks',
+    keywords: ['biometric', 'face', 'lock', 'security'],
+    shown: (c) => !c.isLocalWorkspace || c.isLocalWorkspaceOwner,
+  },
+  {
+    id: 'user-guide',
+    section: 'help',
+    title: 'User guide',
+    subtitle: () => 'Step-by-step help for the till, stock and reports',
+    keywords: ['help', 'guide', 'how to', 'manual'],
+    shown: () => true,
+  },
+];
+
+/** The entries this user sees, in list order. */
+export function visibleSettingsEntries(c: SettingsEntryContext): SettingsEntry[] {
+  return RULES.filter((r) => r.shown(c)).map((r) => ({ id: r.id, section: r.section, title: r.title, subtitle: r.subtitle(c), keywords: r.keywords }));
+}
+
+/** The desktop wording of a phone text. */
+export function desktopCopy(text: string): string {
+  return text.split('this phone').join('this computer').split('every phone and browser').join('every phone, computer and browser');
+}
