@@ -40,7 +40,7 @@ export function DesktopUserGuideView({ topics }: { topics: readonly DesktopGuide
             <DesktopListDetail
               listWidth={260}
               list={
-                <Box ref={list} role="listbox" aria-label="Guide topics" data-focus-label="guide-topics" tabIndex={0} onKeyDown={onKey} sx={{ outline: 'none', p: '8px', height: '100%', boxSizing: 'border-box', '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${p.accent}` } }}>
+                <Box ref={list} role="listbox" aria-label="Guide topics" data-focus-label="guide-topics" tabIndex={0} onKeyDown={onKey} sx={{ outline: 'none', p: '8px', height: '100%', boxSizing: 'border-box' }}>
                   {topics.map((t, i) => (
                     <TopicTile
                       key={t.title}

@@ -113,8 +113,8 @@ export function NotificationSettingsSheet({ stored, isLocalWorkspace, onUpdate }
 
   return (
     <Box data-notification-sheet="" sx={{ pb: 'calc(env(safe-area-inset-bottom) + 20px)', overflowY: 'auto' }}>
-      <SettingsSheetBody title="Notifications" insets={{ left: 0, top: 12, right: 0, bottom: 0 }}>
-        <Box sx={{ px: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <SettingsSheetBody title="Notifications" insets={{ left: 20, top: 12, right: 20, bottom: 0 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
           <GroupedCard
             items={[
               permissionRow,

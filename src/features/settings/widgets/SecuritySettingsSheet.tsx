@@ -8,12 +8,12 @@ import LoginRounded from '@mui/icons-material/LoginRounded';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import ReplayRounded from '@mui/icons-material/ReplayRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { GroupedCard, SettingsPrimaryButton, SettingsRow, showGlassSnackBar, useKitColors, useSheetRoute } from '../../../core/widgets';
+import { GroupedCard, SettingsPrimaryButton, SettingsRow, showGlassSnackBar, useSheetRoute } from '../../../core/widgets';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import type { PrimaryLoginMethod, StorageService } from '../../../core/services/storage-service';
 import { chooseLockAfter, effectivePrimaryMethod, lockAfterValue, primaryMethodOptions, startLockMinutes, startPrimaryMethod, LOCK_AFTER_CHOICES } from '../domain/lock-settings';
 import { authService, storageService } from '../services/settings-services';
-import { SettingsSheetBody, SettingsSheetHandle, sheetHandleColor } from './settings-sheet';
+import { SettingsSheetBody } from './settings-sheet';
 import { useMounted } from './use-mounted';
 
 export interface SecuritySettingsValues {
@@ -58,7 +58,6 @@ function Select({ label, value, options, disabled, onChange }: { label: string; 
 
 export function SecuritySettingsSheet({ values }: { values: SecuritySettingsValues }) {
   const theme = useTheme();
-  const c = useKitColors();
   const route = useSheetRoute();
   const mounted = useMounted();
   const { biometricAvailable: available, isLocalWorkspace: local, hasActiveLocalStaff } = values;
@@ -163,7 +162,6 @@ export function SecuritySettingsSheet({ values }: { values: SecuritySettingsValu
 
   return (
     <Box data-security-sheet="" sx={{ maxHeight: '90dvh', overflowY: 'auto', pb: 'calc(env(keyboard-inset-height, 0px) + 20px)' }}>
-      <SettingsSheetHandle color={sheetHandleColor(c.dark)} />
       <SettingsSheetBody title="Sign-in & auto-lock">
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
           <GroupedCard
