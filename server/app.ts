@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createHash } from 'node:crypto';
 import { StandInStore, type Mail, type Session, type Shop, type StandInSeed, type User } from './store';
 import { authRoutes } from './routes/auth';
+import { hasPermission } from './permissions';
 import { tenantRoutes } from './routes/tenant';
 import { onboardingRoutes } from './routes/onboarding';
 import { uploadRoutes } from './routes/uploads';
@@ -45,6 +46,10 @@ export interface Caller {
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The permission key a route asks of its caller, for checks made before its handler runs. */
+    permission?: string | null;
+  }
   interface FastifyInstance {
     standIn: StandIn;
   }
@@ -61,14 +66,6 @@ const IDEMPOTENT_ANSWER_TTL_MS = 24 * 3600_000;
 /** A first request not answered after this long is taken as lost, and its key may be used again. */
 const IDEMPOTENT_PENDING_TTL_MS = 60_000;
 const digest = (bytes: string | Buffer) => createHash('sha256').update(bytes).digest('hex');
-
-/** The shop of a request's valid access token, or "-" for a request made before sign-in. */
-function shopScopeOf(store: StandInStore, request: FastifyRequest): string {
-  const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
-  const session = m ? store.sessionByAccessToken(m[1]) : undefined;
-  if (!session || session.ended || session.accessExpiresAt <= Date.now()) return '-';
-  return store.userById(session.userId)?.shopId ?? '-';
-}
 
 /** NestJS-style error body: `message` may be a text or a list of texts. */
 export function fail(reply: FastifyReply, statusCode: number, message: string | string[]): FastifyReply {
@@ -94,31 +91,26 @@ export function missingTexts(body: Record<string, unknown>, keys: string[]): str
  * that the owner signed out from a phone is told so in the 401 body.
  */
 export function authenticate(store: StandInStore, request: FastifyRequest, reply: FastifyReply): Caller | null {
-  const header = request.headers.authorization ?? '';
-  const m = /^Bearer (.+)$/.exec(header);
+  const found = callerOf(store, request);
+  if ('refusal' in found) {
+    fail(reply, found.refusal.status, found.refusal.message);
+    return null;
+  }
+  return found;
+}
+
+/** The signed-in, active caller of a request, or the refusal its token earns. */
+function callerOf(store: StandInStore, request: FastifyRequest): Caller | { refusal: { status: number; message: string } } {
+  const refused = (status: number, message: string) => ({ refusal: { status, message } });
+  const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
   const session = m ? store.sessionByAccessToken(m[1]) : undefined;
-  if (!session) {
-    fail(reply, 401, 'Unauthorized');
-    return null;
-  }
-  if (session.signedOutFromPhone) {
-    fail(reply, 401, 'This computer was signed out from your phone.');
-    return null;
-  }
-  if (session.ended || session.accessExpiresAt <= Date.now()) {
-    fail(reply, 401, 'Your session has expired.');
-    return null;
-  }
+  if (!session) return refused(401, 'Unauthorized');
+  if (session.signedOutFromPhone) return refused(401, 'This computer was signed out from your phone.');
+  if (session.ended || session.accessExpiresAt <= Date.now()) return refused(401, 'Your session has expired.');
   const user = store.userById(session.userId);
   const shop = user ? store.shopById(user.shopId) : undefined;
-  if (!user || !shop) {
-    fail(reply, 401, 'Unauthorized');
-    return null;
-  }
-  if (!user.active) {
-    fail(reply, 403, 'This account has been deactivated.');
-    return null;
-  }
+  if (!user || !shop) return refused(401, 'Unauthorized');
+  if (!user.active) return refused(403, 'This account has been deactivated.');
   return { session, user, shop };
 }
 
@@ -128,10 +120,6 @@ function listeningOrigin(app: FastifyInstance): string {
   if (!a || typeof a === 'string') return 'http://127.0.0.1';
   const host = a.address.includes(':') ? `[${a.address}]` : a.address;
   return `http://${host}:${a.port}`;
-}
-
-export function hasPermission(user: User, key: string): boolean {
-  return user.permissions.includes('*') || user.permissions.includes(key);
 }
 
 /**
@@ -200,14 +188,20 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     }
   });
 
-  // A change sent with an Idempotency-Key is done once: its answer is kept for 24 hours per shop and
-  // given again to every repeat with the same key. Answers that did nothing (a refused token, a
-  // throttle, a server error) are not kept, so a repeat can still succeed.
+  // A change sent with an Idempotency-Key is done once: its answer is kept for 24 hours per user and
+  // given again to every repeat by that user with the same key. The key is looked at only after the
+  // caller has passed the sign-in, active-member and route permission checks, so a repeat never
+  // bypasses them, and a request made before sign-in is never answered from another's. Answers that
+  // did nothing (a refused token, a throttle, a server error) are not kept, so a repeat can still succeed.
   app.addHook('preHandler', async (request, reply) => {
     const key = request.headers['idempotency-key'];
     if (SAFE_METHODS.has(request.method) || typeof key !== 'string' || key === '') return;
     if (key.length > 255) return fail(reply, 400, 'The Idempotency-Key is too long.');
-    const id = `${shopScopeOf(store, request)}\n${key}`;
+    const caller = callerOf(store, request);
+    if ('refusal' in caller) return;
+    const permission = request.routeOptions.config?.permission;
+    if (permission && !hasPermission(store, caller.user, permission)) return;
+    const id = `${caller.user.id}\n${key}`;
     const fingerprint = `${request.method} ${request.url}\n${request.bodyDigest}`;
     const now = Date.now();
     const kept = store.idempotentAnswers.get(id);

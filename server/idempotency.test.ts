@@ -11,6 +11,8 @@ const seed = {
   users: [
     { id: 'u1', shop: 'duka', email: 'owner@duka.test', password },
     { id: 'u2', shop: 'duka-2', email: 'owner@duka2.test', password },
+    { id: 'u3', shop: 'duka', email: 'seller@duka.test', password, role: 'Seller', permissions: ['sales.create'] },
+    { id: 'u4', shop: 'duka', email: 'manager@duka.test', password, role: 'Manager', permissions: ['users.create'] },
   ],
 };
 
@@ -81,6 +83,31 @@ describe('stand-in Idempotency-Key', () => {
     tokens.s1 = (await s.call('POST', '/auth/login', { body: { email: 'owner@duka.test', password, deviceId: 'd' } })).body.accessToken as string;
     expect((await invite('s1', 'key-4')).status).toBe(201);
     expect(invitationsOf('s1')).toHaveLength(1);
+  });
+
+  it('replays a keyed answer only to the user who made it, after that user’s own checks', async () => {
+    const body = { email: 'new@duka.test', firstName: 'N', lastName: 'W', roleId: 'role-seller', branchId: 'b1' };
+    const keyed = (token: string) => s.call('POST', '/tenant-onboarding/staff-invitations', { token, headers: { 'idempotency-key': 'shared-key' }, body });
+    const signIn = async (email: string) => (await s.call('POST', '/auth/login', { body: { email, password, deviceId: 'd' } })).body.accessToken as string;
+    expect((await keyed(tokens.s1)).status).toBe(201);
+
+    // A seller of the same shop sending the same key and body is refused as ever, and sees nothing.
+    const seller = await keyed(await signIn('seller@duka.test'));
+    expect(seller.status).toBe(403);
+    expect(seller.headers.get('idempotent-replayed')).toBeNull();
+    expect(seller.body.id).toBeUndefined();
+    // Another member allowed to invite gets the answer of their own request, not the owner's.
+    const manager = await keyed(await signIn('manager@duka.test'));
+    expect(manager.headers.get('idempotent-replayed')).toBeNull();
+    // The owner's repeat is still the owner's first answer.
+    expect((await keyed(tokens.s1)).headers.get('idempotent-replayed')).toBe('true');
+  });
+
+  it('keeps no answer before sign-in: two callers with one key each get their own', async () => {
+    const ask = () => s.call('POST', '/auth/password-reset/request', { headers: { 'idempotency-key': 'anon-key' }, body: { email: 'owner@duka.test', tenantSlug: 'duka' } });
+    expect((await ask()).headers.get('idempotent-replayed')).toBeNull();
+    expect((await ask()).headers.get('idempotent-replayed')).toBeNull();
+    expect(s.app.standIn.store.outbox).toHaveLength(2);
   });
 
   it('lets a browser send the header', async () => {

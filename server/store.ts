@@ -201,8 +201,10 @@ export class StandInStore {
   readonly invitations: Invitation[] = [];
   readonly resetCodes = new Map<string, { code: string; expiresAt: number; wrongTries: number }>();
   readonly pinFailures = new Map<string, PinFailures>();
+  /** When each recent request of a limited kind was made, by key (an account, an address). */
+  readonly requestTimes = new Map<string, number[]>();
   readonly spentRefreshTokens = new Map<string, SpentRefreshToken>();
-  /** Answers of requests sent with an `Idempotency-Key`, by shop (or "-" before sign-in) and key. */
+  /** Answers of requests sent with an `Idempotency-Key`, by signed-in user and key. */
   readonly idempotentAnswers = new Map<string, IdempotentAnswer>();
   readonly uploads = new Map<string, { type: string; bytes: Buffer }>();
   readonly bugReports: JsonMap[] = [];

@@ -3,7 +3,8 @@
 // every branch named belongs to the caller's shop, the required query and body keys, and the record.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, bodyOf, fail, hasPermission, type Caller } from '../app';
+import { authenticate, bodyOf, fail, type Caller } from '../app';
+import { hasPermission } from '../permissions';
 import type { JsonMap, StandInStore } from '../store';
 import { collectionOf, settingsOf, type Collection, type CollectionName, type ShopSettings } from './collections';
 
@@ -148,7 +149,7 @@ const firstAnswers = new WeakMap<JsonMap, unknown>();
 async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const caller = authenticate(store, request, reply);
   if (!caller) return reply;
-  if (row.permission && !hasPermission(caller.user, row.permission)) {
+  if (row.permission && !hasPermission(store, caller.user, row.permission)) {
     return fail(reply, 403, 'You do not have permission to do that.');
   }
   const params = (request.params ?? {}) as Record<string, string>;
@@ -255,6 +256,6 @@ export function registerRows(api: FastifyInstance, store: StandInStore, rows: Ro
     });
   });
   for (const row of rows) {
-    api.route({ method: row.method, url: row.path, handler: (request, reply) => serve(row, store, request, reply) });
+    api.route({ method: row.method, url: row.path, config: { permission: row.permission }, handler: (request, reply) => serve(row, store, request, reply) });
   }
 }

@@ -6,7 +6,7 @@ import type { JsonMap } from '../store';
 import { catalogueOf } from '../routes/catalogue';
 import { collectionOf, gatewayKeyOf } from './collections';
 import { refuse, type Ctx, type RouteRow } from './handlers';
-import { hasPermission } from '../app';
+import { effectivePermissions, hasPermission, PERMISSION_KEYS } from '../permissions';
 import {
   applyPayment,
   cashiersOf,
@@ -62,15 +62,7 @@ function productExists(ctx: Ctx, productId: unknown) {
 
 // ---- team ----
 
-const PERMISSION_CATALOG = [
-  'sales.create', 'sales.view', 'sales.void', 'sales.discount', 'sales.close_end_of_day', 'products.view', 'products.update',
-  'inventory.stock.view', 'inventory.stock.adjust', 'suppliers.invoices_create', 'suppliers.payments_record', 'customers.view',
-  'reporting.dashboard', 'reporting.sales_summary', 'reporting.financial', 'payments.view_status', 'payments.manage_payout',
-  'finance.view', 'finance.manage_receivables', 'cash_flow.settings_view', 'cash_reconciliation.create', 'users.view',
-  'users.create', 'roles.view', 'roles.create', 'roles.update', 'roles.delete', 'permissions.override_user', 'branches.create',
-  'branches.update', 'branches.delete', 'settings.printer_configure', 'settings.notifications_configure', 'audit.read',
-  'data.export', 'coupons.manage', 'accountability.manage', 'statements.share', 'imports.manage', 'news.view', 'ai.chat',
-].map((key) => ({ key, group: key.split('.')[0] }));
+const PERMISSION_CATALOG = PERMISSION_KEYS.map((key) => ({ key, group: key.split('.')[0] }));
 
 function shopUser(ctx: Ctx): JsonMap {
   const user = ctx.store.users.find((u) => u.id === ctx.params.userId && u.shopId === ctx.shopId);
@@ -84,12 +76,8 @@ function breakdown(ctx: Ctx): JsonMap {
   const roleIds = ctx.col('userRoles').filter((r) => r.userId === user.id).map((r) => r.roleId);
   const roles = ctx.col('roles').filter((r) => roleIds.includes(r.id));
   const overrides = ctx.col('permissionOverrides').filter((o) => o.userId === user.id);
-  const effective = new Set<string>([...(user.permissions as string[]), ...roles.flatMap((r) => list(r.permissionKeys) as unknown as string[])]);
-  for (const o of overrides) {
-    if (o.grant) effective.add(String(o.permissionKey));
-    else effective.delete(String(o.permissionKey));
-  }
-  return { userId: user.id, roles, overrides, effectivePermissions: [...effective].sort() };
+  const member = ctx.store.userById(String(user.id))!;
+  return { userId: user.id, roles, overrides, effectivePermissions: effectivePermissions(ctx.store, member) };
 }
 
 const team: RouteRow[] = [
@@ -656,9 +644,9 @@ const cash: RouteRow[] = [
 /** The caller's role allowances at the till. */
 function tillAllowances(ctx: Ctx): JsonMap {
   return {
-    discount: hasPermission(ctx.caller.user, 'sales.discount'),
-    overridePrice: hasPermission(ctx.caller.user, 'sales.price_override'),
-    overrideCredit: hasPermission(ctx.caller.user, 'customers.credit_override'),
+    discount: hasPermission(ctx.store, ctx.caller.user, 'sales.discount'),
+    overridePrice: hasPermission(ctx.store, ctx.caller.user, 'sales.price_override'),
+    overrideCredit: hasPermission(ctx.store, ctx.caller.user, 'customers.credit_override'),
   };
 }
 

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../app';
 import type { StandInStore } from '../store';
+import { effectivePermissions } from '../permissions';
 
 /** The signed-in user's own permission keys, re-read by the app after a sign-in or restore. */
 export async function authExtraRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
   api.get('/permissions/me', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
-    return { permissions: [...caller.user.permissions] };
+    return { permissions: effectivePermissions(store, caller.user) };
   });
 }

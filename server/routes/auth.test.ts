@@ -112,19 +112,110 @@ describe('stand-in PINs', () => {
   });
 });
 
-describe('stand-in password reset', () => {
-  it.each([
-    [4, 200],
-    [5, 400],
-  ])('after %i wrong codes the right one answers %i', async (wrong, status) => {
+describe('stand-in PIN choices and shared throttle', () => {
+  it('lets a seller trying PINs one after another learn nothing before the throttle stops them', async () => {
     const s = await start();
-    await s.call('POST', '/auth/password-reset/request', { body: { email: 'owner@duka.test', tenantSlug: 'duka' } });
-    const code = /reset code is (\d{8})\b/.exec(s.app.standIn.store.outbox.at(-1)!.text)![1];
-    const wrongCode = code === '00000000' ? '00000001' : '00000000';
-    const confirm = (c: string) =>
-      s.call('POST', '/auth/password-reset/confirm', { body: { email: 'owner@duka.test', tenantSlug: 'duka', code: c, newPassword: randomUUID() } });
-    for (let i = 0; i < wrong; i++) expect((await confirm(wrongCode)).status).toBe(400);
-    expect((await confirm(code)).status).toBe(status);
+    const { accessToken } = await login(s, 'a@duka.test');
+    const choose = (pin: string) => s.call('POST', '/auth/set-pin', { token: accessToken, headers: { 'x-device-id': 'd1' }, body: { pin } });
+    for (const pin of ['1000', '1001', '1002', '1003', '1004']) expect((await choose(pin)).status).toBe(200);
+    // The owner's PIN is the next guess: the answer is the throttle's, never "taken".
+    const owners = await choose('1357');
+    expect(owners.status).toBe(429);
+    expect(owners.body.message).toBe('Too many requests. Wait a moment and try again.');
+    // The same lock holds the device's PIN sign-in.
+    expect((await s.call('POST', '/auth/login/pin', { body: { pin: '1357', deviceId: 'd1', branchId: 'b1' } })).status).toBe(429);
+  });
+
+  it('counts a taken PIN like a wrong one: the sixth choice waits, then the lock lifts', async () => {
+    const s = await start();
+    fakeClock();
+    const { accessToken } = await login(s, 'a@duka.test');
+    const choose = (pin: string, device: string) => s.call('POST', '/auth/set-pin', { token: accessToken, headers: { 'x-device-id': device }, body: { pin } });
+    // A fresh device id per choice gains nothing: the account is counted too.
+    for (let i = 0; i < 5; i++) expect((await choose('1357', `dev-${i}`)).status).toBe(409);
+    expect((await choose('8642', 'dev-9')).status).toBe(429);
+    later(31_000);
+    expect((await choose('8642', 'dev-9')).status).toBe(200);
+  });
+
+  it('holds an invited member choosing PINs by the same lock', async () => {
+    const s = await start();
+    const { accessToken } = await login(s);
+    const created = await s.call('POST', '/tenant-onboarding/staff-invitations', {
+      token: accessToken,
+      body: { email: 'new@duka.test', firstName: 'N', lastName: 'W', roleId: 'role-seller', branchId: 'b1' },
+    });
+    const inv = s.app.standIn.store.invitations.find((i) => i.id === created.body.id)!;
+    const accepted = await s.call('POST', `/tenant-onboarding/staff-invitations/${inv.id}/accept`, { body: { challengeId: inv.challengeId, code: inv.code } });
+    const complete = (pin: string) =>
+      s.call('POST', `/tenant-onboarding/staff-invitations/${inv.id}/complete-credentials`, { body: { setupToken: accepted.body.setupToken, password: randomUUID(), pin } });
+    for (let i = 0; i < 5; i++) expect((await complete('2468')).status).toBe(409);
+    expect((await complete('1357')).status).toBe(429);
+  });
+
+  it('slows strangers’ wrong PINs by their address and device; the shop’s own signed-in tills keep signing in', async () => {
+    const s = await start();
+    // The owner's till and the cashier's till are signed in (by password) on this shop.
+    await s.call('POST', '/auth/login', { body: { email: 'owner@duka.test', password, deviceId: 'till-1' } });
+    await s.call('POST', '/auth/login', { body: { email: 'a@duka.test', password, deviceId: 'till-2' } });
+    const tryPin = (pin: string, deviceId: string) => s.call('POST', '/auth/login/pin', { body: { pin, deviceId, branchId: 'b1' } });
+    for (let i = 0; i < 5; i++) expect((await tryPin('0000', `stranger-${i}`)).status).toBe(401);
+    expect((await tryPin('1357', 'stranger-5')).status).toBe(429);
+    // Same address, but a till of the shop: it signs in.
+    expect((await tryPin('1357', 'till-1')).status).toBe(200);
+    // A till's own wrong PINs lock that till only.
+    for (let i = 0; i < 5; i++) expect((await tryPin('0000', 'till-1')).status).toBe(401);
+    expect((await tryPin('1357', 'till-1')).status).toBe(429);
+    expect((await tryPin('1357', 'till-2')).status).toBe(200);
+  });
+});
+
+describe('stand-in password reset', () => {
+  const ask = (s: ListeningStandIn, email = 'owner@duka.test') => s.call('POST', '/auth/password-reset/request', { body: { email, tenantSlug: 'duka' } });
+  const lastCode = (s: ListeningStandIn) => /reset code is (\d{8})\b/.exec(s.app.standIn.store.outbox.at(-1)!.text)![1];
+  const confirm = (s: ListeningStandIn, code: string) =>
+    s.call('POST', '/auth/password-reset/confirm', { body: { email: 'owner@duka.test', tenantSlug: 'duka', code, newPassword: randomUUID() } });
+  const wrongFor = (code: string) => (code === '00000000' ? '00000001' : '00000000');
+
+  it('takes the right code after four wrong ones; after five it waits, and the code is spent', async () => {
+    const s = await start();
+    fakeClock();
+    await ask(s);
+    const code = lastCode(s);
+    for (let i = 0; i < 4; i++) expect((await confirm(s, wrongFor(code))).status).toBe(400);
+    expect((await confirm(s, code)).status).toBe(200);
+
+    await ask(s);
+    const next = lastCode(s);
+    for (let i = 0; i < 5; i++) expect((await confirm(s, wrongFor(next))).status).toBe(400);
+    expect((await confirm(s, next)).status).toBe(429);
+    later(31_000);
+    expect((await confirm(s, next)).status).toBe(400);
+  });
+
+  it('counts wrong codes for the account across codes: a fresh code brings no fresh guesses', async () => {
+    const s = await start();
+    await ask(s);
+    const first = lastCode(s);
+    for (let i = 0; i < 4; i++) expect((await confirm(s, wrongFor(first))).status).toBe(400);
+    await ask(s);
+    const second = lastCode(s);
+    expect((await confirm(s, wrongFor(second))).status).toBe(400);
+    expect((await confirm(s, second)).status).toBe(429);
+  });
+
+  it('limits code requests per account (known or not, alike) and per address', async () => {
+    const s = await start();
+    for (let i = 0; i < 3; i++) {
+      expect((await ask(s)).status).toBe(200);
+      expect((await ask(s, 'nobody@duka.test')).status).toBe(200);
+    }
+    expect((await ask(s)).status).toBe(429);
+    expect((await ask(s, 'nobody@duka.test')).status).toBe(429);
+    expect(s.app.standIn.store.outbox).toHaveLength(3);
+    // Four more accounts reach the address's limit of ten.
+    for (let i = 0; i < 4; i++) expect((await ask(s, `other-${i}@duka.test`)).status).toBe(200);
+    expect((await ask(s, 'a@duka.test')).status).toBe(429);
   });
 });
 

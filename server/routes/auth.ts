@@ -1,60 +1,25 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { authenticate, bodyOf, fail, missingTexts } from '../app';
 import { hashSecret, secretMatches, type StandInStore, type User } from '../store';
 import { signInAnswer } from './records';
+import { attemptWaitMs, clearFailures, countFailure, pinAttemptKeys, throttled, withinRequestLimit } from './attempt-throttle';
 
 const INVALID_LOGIN = 'Invalid email or password.';
 const DEACTIVATED = 'This account has been deactivated. Ask the shop owner to restore it.';
 const WRONG_PIN = 'That PIN is not correct.';
-const MAX_PIN_FAILURES = 5;
-/** The sentence the app shows for a 429, so a throttled device reads the same words either way. */
-const THROTTLED = 'Too many requests. Wait a moment and try again.';
-const PIN_FAILURES_FORGOTTEN_MS = 15 * 60_000;
+const WRONG_RESET_CODE = 'The reset code is wrong or has expired.';
+/** Wrong codes of one account, across every code it was sent, before its codes are locked. */
 const MAX_RESET_CODE_TRIES = 5;
+/** Reset codes one account (and one address) may ask for within the window. */
+const RESET_REQUESTS_PER_ACCOUNT = 3;
+const RESET_REQUESTS_PER_ADDRESS = 10;
+const RESET_REQUEST_WINDOW_MS = 15 * 60_000;
 /** A repeat of a refresh within this time after it rotated the token is the same refresh. */
 const REFRESH_REPEAT_GRACE_MS = 60_000;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : null);
 const isPin = (v: unknown): v is string => typeof v === 'string' && /^\d{4,6}$/.test(v);
-
-/**
- * Wrong PINs are counted under every key of an attempt: the device id, the client address and the
- * shop (or the shop's account), so that a fresh device id per guess gains nothing. Five failures
- * under one key lock it for 30 s, doubling with each further failure up to 15 minutes.
- */
-function pinKeys(request: FastifyRequest, deviceId: string | null, scope: string): string[] {
-  return [...(deviceId ? [`device:${deviceId}`] : []), `address:${request.ip}`, scope];
-}
-
-function pinWaitMs(store: StandInStore, keys: string[]): number {
-  const now = Date.now();
-  let wait = 0;
-  for (const key of keys) {
-    const entry = store.pinFailures.get(key);
-    if (!entry) continue;
-    if (entry.lockedUntil <= now && now - entry.lastFailureAt > PIN_FAILURES_FORGOTTEN_MS) store.pinFailures.delete(key);
-    else wait = Math.max(wait, entry.lockedUntil - now);
-  }
-  return wait;
-}
-
-function countPinFailure(store: StandInStore, keys: string[]): void {
-  const now = Date.now();
-  for (const key of keys) {
-    const entry = store.pinFailures.get(key) ?? { count: 0, lastFailureAt: now, lockedUntil: 0 };
-    entry.count += 1;
-    entry.lastFailureAt = now;
-    if (entry.count >= MAX_PIN_FAILURES) {
-      entry.lockedUntil = now + Math.min(900, 30 * 2 ** Math.min(entry.count - MAX_PIN_FAILURES, 5)) * 1000;
-    }
-    store.pinFailures.set(key, entry);
-  }
-}
-
-function throttled(reply: FastifyReply, waitMs: number): FastifyReply {
-  reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-  return fail(reply, 429, THROTTLED);
-}
+const headerText = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
 /** Sign-in, tokens, password reset, PINs and the approval of computers that ask to sign in. */
 export async function authRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
@@ -99,18 +64,18 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
     const shop = branchId
       ? store.shopOfBranch(branchId)
       : store.shopById(store.devices.find((d) => d.deviceUuid === deviceId)?.shopId ?? '');
-    const keys = pinKeys(request, deviceId, `shop:${shop?.id ?? '-'}`);
-    const wait = pinWaitMs(store, keys);
+    const keys = pinAttemptKeys(store, request, deviceId, shop?.id ?? null);
+    const wait = attemptWaitMs(store, keys.checked);
     if (wait > 0) return throttled(reply, wait);
     const matching = shop ? store.users.filter((u) => u.shopId === shop.id && secretMatches(body.pin as string, u.pinHash)) : [];
     if (matching.length === 0) {
-      countPinFailure(store, keys);
+      countFailure(store, keys.counted);
       return fail(reply, 401, WRONG_PIN);
     }
     // A PIN shared by two members names nobody: neither is signed in.
     if (matching.length > 1) return fail(reply, 409, 'This PIN belongs to more than one account. Sign in with your password and choose another PIN.');
     const user = matching[0];
-    for (const key of keys.slice(0, 2)) store.pinFailures.delete(key);
+    clearFailures(store, keys.cleared);
     if (!user.active) return fail(reply, 403, DEACTIVATED);
     return signInAnswer(store, user, store.startSession(user, deviceId));
   });
@@ -172,10 +137,23 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
     return shop && store.users.find((u) => u.shopId === shop.id && u.email === e);
   };
 
+  /** The account a reset names, as typed (whether or not it exists, so a limit reveals nothing). */
+  const resetAccountKey = (body: Record<string, unknown>) =>
+    `${String(body.tenantSlug).trim().toLowerCase()}\n${String(body.email).trim().toLowerCase()}`;
+
   api.post('/auth/password-reset/request', async (request, reply) => {
     const body = bodyOf(request);
     const missing = missingTexts(body, ['email', 'tenantSlug']);
     if (missing.length) return fail(reply, 400, missing);
+    const allowed = withinRequestLimit(
+      store,
+      [
+        { key: `reset-request:${resetAccountKey(body)}`, limit: RESET_REQUESTS_PER_ACCOUNT },
+        { key: `reset-request-address:${request.ip}`, limit: RESET_REQUESTS_PER_ADDRESS },
+      ],
+      RESET_REQUEST_WINDOW_MS,
+    );
+    if (!allowed) return throttled(reply, RESET_REQUEST_WINDOW_MS);
     const user = findUser(body.email, body.tenantSlug);
     // The answer is the same whether or not the account exists.
     if (user) {
@@ -189,14 +167,21 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
     const body = bodyOf(request);
     const missing = missingTexts(body, ['email', 'tenantSlug', 'code', 'newPassword']);
     if (missing.length) return fail(reply, 400, missing);
+    // Wrong codes are counted for the account, not the code: a fresh code brings no fresh guesses.
+    const accountKey = `reset:${resetAccountKey(body)}`;
+    const keys = [accountKey, `reset-address:${request.ip}`];
+    const wait = attemptWaitMs(store, keys);
+    if (wait > 0) return throttled(reply, wait);
     const user = findUser(body.email, body.tenantSlug);
     const entry = user && store.resetCodes.get(user.id);
     if (!user || !entry || entry.code !== body.code || entry.expiresAt < Date.now()) {
-      // Five wrong tries spend the code: a new one has to be asked for.
-      if (user && entry && ++entry.wrongTries >= MAX_RESET_CODE_TRIES) store.resetCodes.delete(user.id);
-      return fail(reply, 400, 'The reset code is wrong or has expired.');
+      countFailure(store, keys);
+      // Enough wrong tries spend the code: a new one has to be asked for.
+      if (user && (store.pinFailures.get(accountKey)?.count ?? 0) >= MAX_RESET_CODE_TRIES) store.resetCodes.delete(user.id);
+      return fail(reply, 400, WRONG_RESET_CODE);
     }
     if ((body.newPassword as string).length < 8) return fail(reply, 400, 'Use at least 8 characters for the new password.');
+    clearFailures(store, keys);
     store.resetCodes.delete(user.id);
     user.passwordHash = hashSecret(body.newPassword as string);
     for (const s of store.sessions) if (s.userId === user.id) s.ended = true;
@@ -208,6 +193,13 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
     if (!caller) return reply;
     const pin = bodyOf(request).pin;
     if (!isPin(pin)) return fail(reply, 400, 'The PIN must be 4 to 6 digits.');
+    // PIN sign-in finds the account by its PIN alone, so a PIN in use is refused; that answer tells
+    // the caller someone's PIN, so every choice is a PIN attempt, held by the same lock as sign-in.
+    const deviceId = headerText(request.headers['x-device-id']) ?? caller.session.deviceId;
+    const keys = [...(deviceId ? [`device:${deviceId}`] : []), `account:${caller.shop.id}:${caller.user.id}`];
+    const wait = attemptWaitMs(store, keys);
+    if (wait > 0) return throttled(reply, wait);
+    countFailure(store, keys);
     const taken = store.users.some((u) => u.id !== caller.user.id && u.shopId === caller.shop.id && secretMatches(pin, u.pinHash));
     if (taken) return fail(reply, 409, 'Choose another PIN.');
     caller.user.pinHash = hashSecret(pin);
@@ -255,14 +247,15 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
       return { status: 'DENIED' };
     }
     if (link.pinRequired) {
-      const keys = pinKeys(request, caller.session.deviceId, `account:${caller.shop.id}:${caller.user.id}`);
-      const wait = pinWaitMs(store, keys);
+      const device = caller.session.deviceId ? [`device:${caller.session.deviceId}`] : [];
+      const keys = [...device, `address:${request.ip}`, `account:${caller.shop.id}:${caller.user.id}`];
+      const wait = attemptWaitMs(store, keys);
       if (wait > 0) return throttled(reply, wait);
       if (!(typeof body.pin === 'string' && secretMatches(body.pin, caller.user.pinHash))) {
-        countPinFailure(store, keys);
+        countFailure(store, keys);
         return fail(reply, 403, WRONG_PIN);
       }
-      for (const key of keys) store.pinFailures.delete(key);
+      clearFailures(store, keys);
     }
     const session = store.startSession(caller.user, `computer-${link.id}`);
     Object.assign(link, {

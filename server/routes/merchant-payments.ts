@@ -4,7 +4,8 @@
 // exists, as a lost connection does.
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { authenticate, bodyOf, fail, hasPermission } from '../app';
+import { authenticate, bodyOf, fail } from '../app';
+import { hasPermission } from '../permissions';
 import { collectionOf, settingsOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
 import type { JsonMap, StandInStore } from '../store';
@@ -51,6 +52,9 @@ export function setMerchantPayoutAccount(
 }
 
 const text = (v: unknown) => typeof v === 'string' && v.trim() !== '';
+/** The till's device id: the header the client sends, else the one in the sale. */
+const tillDevice = (header: unknown, saleDevice: unknown): string | null =>
+  typeof header === 'string' && header !== '' ? header : typeof saleDevice === 'string' && saleDevice !== '' ? saleDevice : null;
 
 export async function merchantPaymentRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
   // Logged like the routes of the table, so tests read what the client sent the same way.
@@ -59,10 +63,10 @@ export async function merchantPaymentRoutes(api: FastifyInstance, store: StandIn
     if (!/\/merchant-payments\/(mpesa|requests)/.test(request.routeOptions.url)) return;
     sentLog(store).push({ method: request.method, url: request.url, body: request.body == null ? null : structuredClone(request.body), route: request.routeOptions.url });
   });
-  api.post('/merchant-payments/mpesa', async (request, reply) => {
+  api.post('/merchant-payments/mpesa', { config: { permission: 'sales.create' } }, async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
-    if (!hasPermission(caller.user, 'sales.create')) return fail(reply, 403, 'You do not have permission to do that.');
+    if (!hasPermission(store, caller.user, 'sales.create')) return fail(reply, 403, 'You do not have permission to do that.');
     const body = bodyOf(request);
     const missing = [
       ...(text(body.requestId) ? [] : ['requestId must be a non-empty string']),
@@ -75,12 +79,24 @@ export async function merchantPaymentRoutes(api: FastifyInstance, store: StandIn
     if (list.some((c) => c.requestId === body.requestId)) return fail(reply, 409, 'A payment request with this id already exists.');
     const sale = body.sale as JsonMap;
     const amount = typeof sale.paidAmount === 'number' ? sale.paidAmount : typeof sale.totalAmount === 'number' ? sale.totalAmount : null;
+    if (amount == null || !Number.isFinite(amount) || amount <= 0 || Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) {
+      return fail(reply, 422, 'The amount to charge must be more than 0, in whole cents.');
+    }
+    if (typeof sale.branchId !== 'string' || !caller.shop.branches.some((b) => b.id === sale.branchId)) return fail(reply, 404, 'Branch not found');
+    // An open charge belongs to the till (its branch and device), whoever is signed in there now: a
+    // second cashier cannot charge the customer again while it is open.
+    const device = tillDevice(request.headers['x-device-id'], sale.deviceId);
+    const open = list.find((c) => c.status === 'PENDING' && c.branchId === sale.branchId && device != null && c.deviceId === device);
+    if (open) return fail(reply, 409, 'An M-Pesa payment is already open on this till. Check it in Payments before starting another.');
     const charge: JsonMap = {
       id: randomUUID(),
       kind: 'SALE',
       requestId: body.requestId,
       phoneNumber: body.phoneNumber,
       sale,
+      branchId: sale.branchId,
+      deviceId: device,
+      requestedBy: caller.user.id,
       reference: 'BC' + randomBytes(6).toString('hex').toUpperCase(),
       status: 'PENDING',
       amount,
@@ -99,7 +115,7 @@ export async function merchantPaymentRoutes(api: FastifyInstance, store: StandIn
   api.get('/merchant-payments/mpesa/:reference', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
-    if (!hasPermission(caller.user, 'sales.create')) return fail(reply, 403, 'You do not have permission to do that.');
+    if (!hasPermission(store, caller.user, 'sales.create')) return fail(reply, 403, 'You do not have permission to do that.');
     const { reference } = request.params as { reference: string };
     const charge = collectionOf(store, caller.shop.id, 'merchantPayments').find((c) => c.reference === reference);
     return charge ? charge : fail(reply, 404, 'Payment not found');
@@ -108,7 +124,7 @@ export async function merchantPaymentRoutes(api: FastifyInstance, store: StandIn
   api.get('/merchant-payments/requests/:requestId', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
-    if (!hasPermission(caller.user, 'sales.create')) return fail(reply, 403, 'You do not have permission to do that.');
+    if (!hasPermission(store, caller.user, 'sales.create')) return fail(reply, 403, 'You do not have permission to do that.');
     const { requestId } = request.params as { requestId: string };
     const charge = collectionOf(store, caller.shop.id, 'merchantPayments').find((c) => c.requestId === requestId);
     return { found: !!charge, charge: charge ?? null };

@@ -1,5 +1,7 @@
+import { attemptWaitMs, countFailure, throttled } from './attempt-throttle';
 import type { FastifyInstance } from 'fastify';
-import { authenticate, bodyOf, fail, hasPermission, missingTexts } from '../app';
+import { authenticate, bodyOf, fail, missingTexts } from '../app';
+import { hasPermission } from '../permissions';
 import { INVITATION_ROLES, newToken, secretMatches, type Invitation, type StandInStore } from '../store';
 
 const STEP_STATUSES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'SKIPPED', 'DEFERRED'];
@@ -62,14 +64,14 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
   api.get('/tenant-onboarding/staff-invitations', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
-    if (!hasPermission(caller.user, 'users.create')) return fail(reply, 403, 'You do not have permission to invite staff.');
+    if (!hasPermission(store, caller.user, 'users.create')) return fail(reply, 403, 'You do not have permission to invite staff.');
     return store.invitations.filter((i) => i.shopId === caller.shop.id).map(view);
   });
 
-  api.post('/tenant-onboarding/staff-invitations', async (request, reply) => {
+  api.post('/tenant-onboarding/staff-invitations', { config: { permission: 'users.create' } }, async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
-    if (!hasPermission(caller.user, 'users.create')) return fail(reply, 403, 'You do not have permission to invite staff.');
+    if (!hasPermission(store, caller.user, 'users.create')) return fail(reply, 403, 'You do not have permission to invite staff.');
     const body = bodyOf(request);
     const missing = missingTexts(body, ['email', 'firstName', 'lastName', 'roleId', 'branchId']);
     if (missing.length) return fail(reply, 400, missing);
@@ -119,8 +121,13 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
     if (typeof body.password !== 'string' || body.password.length < 8) return fail(reply, 400, 'Use at least 8 characters for the password.');
     if (typeof body.pin !== 'string' || !/^\d{4,6}$/.test(body.pin)) return fail(reply, 400, 'The PIN must be 4 to 6 digits.');
     const shop = store.shopById(inv.shopId)!;
-    // PIN sign-in finds the account by its PIN alone, so two members of a shop never share one.
+    // PIN sign-in finds the account by its PIN alone, so two members of a shop never share one. The
+    // refusal names someone's PIN, so it is a PIN attempt like any other, held by the same lock.
+    const keys = [`invitation:${inv.id}`, `address:${request.ip}`];
+    const wait = attemptWaitMs(store, keys);
+    if (wait > 0) return throttled(reply, wait);
     if (store.users.some((u) => u.shopId === shop.id && secretMatches(body.pin as string, u.pinHash))) {
+      countFailure(store, keys);
       return fail(reply, 409, 'Choose another PIN.');
     }
     const role = INVITATION_ROLES.find((r) => r.id === inv.roleId)!;

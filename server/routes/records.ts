@@ -1,4 +1,5 @@
 import type { Session, Shop, StandInStore, User } from '../store';
+import { effectivePermissions } from '../permissions';
 
 export function tenantRecord(shop: Shop) {
   return {
@@ -23,7 +24,7 @@ export function userRecord(store: StandInStore, user: User) {
     lastName: user.lastName,
     email: user.email,
     role: user.role,
-    permissions: user.permissions,
+    permissions: effectivePermissions(store, user),
     tenantId: shop.id,
     tenantSlug: shop.slug,
     branchId: branch?.id ?? null,

@@ -4,7 +4,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, bodyOf, fail } from '../app';
+import { authenticate, bodyOf, fail, type Caller } from '../app';
+import { hasPermission } from '../permissions';
 import type { JsonMap, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
@@ -185,8 +186,49 @@ function itemsTotal(items: unknown): number {
   return cents / 100;
 }
 
-/** Applies one event of a shop's device and gives its result object. */
-function applyEvent(store: StandInStore, shopId: string, event: JsonMap, shop: ShopSync): JsonMap {
+/** The permission key of the route that does what each event does. */
+const EVENT_PERMISSIONS: Record<string, string> = {
+  SALE_CREATED: 'sales.create',
+  SALE_VOIDED: 'sales.void',
+  CUSTOMER_CREATED: 'customers.create',
+  SUPPLIER_INVOICE_CREATED: 'suppliers.invoices_create',
+  STOCK_ADJUSTED: 'inventory.stock.adjust',
+};
+
+/** Amount keys of a payload and of its lines and tenders: each must be whole cents, 0 or more. */
+const MONEY_KEYS = ['totalAmount', 'subtotal', 'taxAmount', 'discountAmount', 'paidAmount', 'changeAmount', 'amount', 'unitPrice', 'unitCost', 'total', 'discount', 'creditLimit'];
+const BRANCH_KEYS = ['branchId', 'fromBranchId', 'toBranchId'];
+
+function moneyProblem(record: JsonMap, where = ''): string | null {
+  for (const key of MONEY_KEYS) {
+    const v = record[key];
+    if (v === undefined || v === null) continue;
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+    if (!Number.isFinite(n) || n < 0) return `${where}${key} must be an amount of 0 or more`;
+    if (Math.abs(n * 100 - Math.round(n * 100)) > 1e-6) return `${where}${key} must be in whole cents`;
+  }
+  for (const listKey of ['items', 'tenders']) {
+    const list = record[listKey];
+    if (!Array.isArray(list)) continue;
+    for (const entry of list) {
+      if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
+      const problem = moneyProblem(entry as JsonMap, `${listKey}.`);
+      if (problem) return problem;
+    }
+  }
+  return null;
+}
+
+/** The event's time from its envelope (when the device made it), as UTC text; null when unreadable. */
+function eventTime(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : new Date(at).toISOString();
+}
+
+/** Applies one event of a shop's device, after the checks its route would make, and gives its result object. */
+function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: ShopSync): JsonMap {
+  const shopId = caller.shop.id;
   const eventId = text(event.eventId) ?? '';
   const eventType = text(event.eventType) ?? '';
   const payload = event.payload && typeof event.payload === 'object' && !Array.isArray(event.payload) ? (event.payload as JsonMap) : null;
@@ -194,6 +236,12 @@ function applyEvent(store: StandInStore, shopId: string, event: JsonMap, shop: S
   if (!eventId) return { success: false, error: 'eventId is required' };
   if (!payload) return { eventId, success: false, error: 'payload must be an object' };
   shop.received.push({ eventId, eventType, payload, deviceId: event.deviceId, sequenceNumber: event.sequenceNumber, createdAt: event.createdAt });
+  const permission = EVENT_PERMISSIONS[eventType];
+  if (permission && !hasPermission(store, caller.user, permission)) return { eventId, success: false, error: 'You do not have permission to do that.' };
+  const foreign = BRANCH_KEYS.some((k) => typeof payload[k] === 'string' && payload[k] !== '' && !caller.shop.branches.some((b) => b.id === payload[k]));
+  if (foreign) return { eventId, success: false, error: 'Branch not found' };
+  const money = moneyProblem(payload);
+  if (money) return { eventId, success: false, error: money };
   switch (eventType) {
     case 'SALE_CREATED': {
       const sales = collectionOf(store, shopId, 'sales');
@@ -208,6 +256,8 @@ function applyEvent(store: StandInStore, shopId: string, event: JsonMap, shop: S
         receiptNumber: `R-${String(shop.receiptCounter).padStart(5, '0')}`,
         status: text(payload.status) ?? 'COMPLETED',
         totalAmount: payload.totalAmount !== undefined ? num(payload.totalAmount) : itemsTotal(payload.items),
+        // The sale happened when the device made it, which may be long before it reached us.
+        createdAt: eventTime(event.createdAt) ?? eventTime(payload.createdAt) ?? serverTimestamp,
         syncedAt: serverTimestamp,
       };
       sales.push(sale);
@@ -244,7 +294,6 @@ function applyEvent(store: StandInStore, shopId: string, event: JsonMap, shop: S
       const quantity = typeof payload.quantity === 'number' ? payload.quantity : Number.NaN;
       if (!productId || !branchId) return { eventId, success: false, error: 'productId and branchId are required' };
       if (!Number.isFinite(quantity) || quantity < 0) return { eventId, success: false, error: 'quantity must be a number, 0 or more' };
-      if (!store.shops.find((s) => s.id === shopId)?.branches.some((b) => b.id === branchId)) return { eventId, success: false, error: 'Branch not found' };
       const catalogue = catalogueOf(store, shopId);
       if (!catalogue.products.some((p) => String(p.id) === productId)) return { eventId, success: false, error: 'Product not found' };
       let byBranch = catalogue.stock.get(productId);
@@ -297,7 +346,7 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
       const eventId = text(event.eventId);
       const first = eventId ? shop.answers.get(eventId) : undefined;
       if (first) return first;
-      const result = applyEvent(store, caller.shop.id, event, shop);
+      const result = applyEvent(store, caller, event, shop);
       if (eventId && result.success === true) shop.answers.set(eventId, result);
       return result;
     });

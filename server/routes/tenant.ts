@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { authenticate, bodyOf, fail, hasPermission, missingTexts } from '../app';
+import { authenticate, bodyOf, fail, missingTexts } from '../app';
+import { hasPermission } from '../permissions';
 import type { StandInStore } from '../store';
 import { tenantRecord } from './records';
 
@@ -32,10 +33,10 @@ export async function tenantRoutes(api: FastifyInstance, store: StandInStore): P
     return tenantRecord(caller.shop);
   });
 
-  api.patch('/branches/tenants/current', async (request, reply) => {
+  api.patch('/branches/tenants/current', { config: { permission: 'settings.update' } }, async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
-    if (!hasPermission(caller.user, 'settings.update')) return fail(reply, 403, 'You do not have permission to change the shop settings.');
+    if (!hasPermission(store, caller.user, 'settings.update')) return fail(reply, 403, 'You do not have permission to change the shop settings.');
     const body = bodyOf(request);
     const shop = caller.shop;
     if ('settings' in body) {

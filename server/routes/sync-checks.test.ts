@@ -1,0 +1,122 @@
+// Pushed events over real HTTP: each needs the permission key of the route that does the same
+// thing, checked on the member's effective keys, and refuses money that cannot be.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { listeningStandIn, type ListeningStandIn } from '../testing/http';
+import { collectionOf } from '../catalog/collections';
+import { catalogueOf } from './catalogue';
+
+const password = randomUUID();
+let s: ListeningStandIn;
+let owner: string;
+let seller: string;
+
+beforeEach(async () => {
+  s = await listeningStandIn({
+    seed: {
+      shops: [
+        { id: 's1', slug: 'duka', name: 'Duka', branches: [{ id: 'b1', name: 'Main' }] },
+        { id: 's2', slug: 'duka-2', name: 'Duka 2', branches: [{ id: 'b2', name: 'Town' }] },
+      ],
+      users: [
+        { id: 'u1', shop: 'duka', email: 'owner@duka.test', password },
+        { id: 'u2', shop: 'duka', email: 'seller@duka.test', password, role: 'Seller', permissions: ['sales.create'] },
+      ],
+    },
+  });
+  const signIn = async (email: string) => (await s.call('POST', '/auth/login', { body: { email, password, deviceId: 'till-1' } })).body.accessToken as string;
+  owner = await signIn('owner@duka.test');
+  seller = await signIn('seller@duka.test');
+  catalogueOf(s.app.standIn.store, 's1').products.push({ id: 'p1', name: 'Sugar' });
+  collectionOf(s.app.standIn.store, 's1', 'sales').push({ id: 'sale-1', offlineId: 'off-1', status: 'COMPLETED', branchId: 'b1', totalAmount: 100, createdAt: new Date().toISOString() });
+});
+afterEach(() => s.close());
+
+let n = 0;
+const push = async (token: string, eventType: string, payload: Record<string, unknown>, createdAt = new Date().toISOString()) => {
+  const answer = await s.call('POST', '/sync/push', { token, body: { events: [{ eventId: `e-${++n}`, eventType, deviceId: 'till-1', sequenceNumber: n, createdAt, payload }] } });
+  expect(answer.status).toBe(200);
+  return (answer.body.results as Record<string, unknown>[])[0];
+};
+const sale = (more: Record<string, unknown> = {}) => ({
+  offlineId: randomUUID(),
+  branchId: 'b1',
+  items: [{ productId: 'p1', quantity: 2, unitPrice: 50, total: 100 }],
+  totalAmount: 100,
+  paidAmount: 100,
+  paymentMethod: 'CASH',
+  ...more,
+});
+const NO_PERMISSION = 'You do not have permission to do that.';
+
+describe('stand-in sync: who may push what', () => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a void', 'SALE_VOIDED', { saleId: 'off-1', reason: 'Wrong item' }],
+    ['a counted shelf', 'STOCK_ADJUSTED', { productId: 'p1', branchId: 'b1', quantity: 1 }],
+    ['a supplier invoice', 'SUPPLIER_INVOICE_CREATED', { offlineId: 'inv-1', branchId: 'b1', supplierName: 'Bidco', items: [] }],
+    ['a new customer', 'CUSTOMER_CREATED', { id: 'c1', name: 'Wanjiru' }],
+  ])('refuses a seller %s, as its route would, and changes nothing', async (_label, type, payload) => {
+    expect(await push(seller, type, payload)).toMatchObject({ success: false, error: NO_PERMISSION });
+    const store = s.app.standIn.store;
+    expect(collectionOf(store, 's1', 'sales')[0].status).toBe('COMPLETED');
+    expect(catalogueOf(store, 's1').stock.get('p1')).toBeUndefined();
+    expect(collectionOf(store, 's1', 'supplierInvoices')).toHaveLength(0);
+    expect(collectionOf(store, 's1', 'customers')).toHaveLength(0);
+    // The owner may.
+    expect(await push(owner, type, payload)).toMatchObject({ success: true });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a negative total', { totalAmount: -500 }, 'totalAmount must be an amount of 0 or more'],
+    ['a negative line price', { items: [{ productId: 'p1', quantity: 1, unitPrice: -50, total: -50 }] }, 'items.unitPrice must be an amount of 0 or more'],
+    ['a total in fractions of a cent', { totalAmount: 100.005 }, 'totalAmount must be in whole cents'],
+    ['a total that is no number', { totalAmount: 'lots' }, 'totalAmount must be an amount of 0 or more'],
+    ['a branch of another shop', { branchId: 'b2' }, 'Branch not found'],
+  ])('refuses a sale with %s', async (_label, change, error) => {
+    expect(await push(seller, 'SALE_CREATED', sale(change))).toMatchObject({ success: false, error });
+    expect(collectionOf(s.app.standIn.store, 's1', 'sales')).toHaveLength(1);
+    expect(collectionOf(s.app.standIn.store, 's2', 'sales')).toHaveLength(0);
+  });
+
+  it('refuses a key the owner took away at once, on the routes and in sync; a role’s keys count', async () => {
+    expect(await push(seller, 'SALE_CREATED', sale())).toMatchObject({ success: true });
+    const revoked = await s.call('POST', '/users/u2/permission-overrides', { token: owner, body: { permissionKey: 'sales.create', grant: false } });
+    expect(revoked.status).toBe(200);
+    expect(revoked.body.effectivePermissions).toEqual([]);
+
+    expect(await push(seller, 'SALE_CREATED', sale())).toMatchObject({ success: false, error: NO_PERMISSION });
+    const start = await s.call('POST', '/merchant-payments/mpesa', {
+      token: seller,
+      body: { requestId: randomUUID(), phoneNumber: '254712345678', sale: sale({ deviceId: 'till-1' }) },
+    });
+    expect(start.status).toBe(403);
+    expect((await s.call('GET', '/permissions/me', { token: seller })).body.permissions).toEqual([]);
+
+    // A role given to the seller adds its keys; the owner's own "*" loses what is revoked from it.
+    const role = await s.call('POST', '/roles', { token: owner, body: { name: 'Voids', permissionKeys: ['sales.void'] } });
+    await s.call('POST', '/users/u2/roles', { token: owner, body: { roleId: role.body.id } });
+    expect((await s.call('POST', '/sales/sale-1/void', { token: seller, body: { reason: 'Wrong item' } })).status).toBe(200);
+    await s.call('POST', '/users/u1/permission-overrides', { token: owner, body: { permissionKey: 'sales.view', grant: false } });
+    expect((await s.call('GET', '/sales?startDate=2026-01-01&endDate=2026-12-31', { token: owner })).status).toBe(403);
+    expect((await s.call('GET', '/permissions/me', { token: owner })).body.permissions).toContain('sales.void');
+  });
+});
+
+describe('stand-in sync: when a pushed sale happened', () => {
+  const day = (at: Date) => at.toISOString().slice(0, 10);
+  /** The device's own clock text, without a zone, as the till sends it. */
+  const localText = (at: Date) => new Date(at.getTime() - at.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+
+  it('takes the creation time from the push envelope, so the sales list and the dashboard count the sale on its day', async () => {
+    const now = new Date();
+    const yesterday = new Date(now.getTime() - 24 * 3600_000);
+    expect(await push(seller, 'SALE_CREATED', sale({ totalAmount: 250, paidAmount: 250 }), localText(now))).toMatchObject({ success: true });
+    expect(await push(seller, 'SALE_CREATED', sale({ totalAmount: 70, paidAmount: 70 }), localText(yesterday))).toMatchObject({ success: true });
+
+    const listed = (d: Date) => s.call('GET', `/sales?startDate=${day(d)}&endDate=${day(d)}`, { token: owner });
+    expect(((await listed(now)).body.items as { totalAmount: number }[]).map((x) => x.totalAmount).sort()).toEqual([100, 250]);
+    expect(((await listed(yesterday)).body.items as { totalAmount: number }[]).map((x) => x.totalAmount)).toEqual([70]);
+    const dashboard = (await s.call('GET', '/reports/dashboard', { token: owner })).body as { sales: { totalSales: number; totalRevenue: number } };
+    expect(dashboard.sales).toMatchObject({ totalSales: 2, totalRevenue: 350 });
+  });
+});
