@@ -82,7 +82,6 @@ export async function merchantPaymentRoutes(api: FastifyInstance, store: StandIn
     if (amount == null || !Number.isFinite(amount) || amount <= 0 || Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) {
       return fail(reply, 422, 'The amount to charge must be more than 0, in whole cents.');
     }
-    if (typeof sale.branchId !== 'string' || !caller.shop.branches.some((b) => b.id === sale.branchId)) return fail(reply, 404, 'Branch not found');
     // An open charge belongs to the till (its branch and device), whoever is signed in there now: a
     // second cashier cannot charge the customer again while it is open.
     const device = tillDevice(request.headers['x-device-id'], sale.deviceId);

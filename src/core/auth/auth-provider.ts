@@ -135,8 +135,9 @@ export class AuthController {
     return this.run(() => this.service.loginWithGoogle(idToken, companyCode));
   }
 
-  loginWithPin(pin: string): Promise<boolean> {
-    return this.run(() => this.service.loginWithPin(pin), { isLocked: false });
+  /** Signs in by PIN; `personId` is the person chosen on the PIN page, whose PIN alone is checked. */
+  loginWithPin(pin: string, personId: string | null = null): Promise<boolean> {
+    return this.run(() => this.service.loginWithPin(pin, personId), { isLocked: false });
   }
 
   async loginWithBiometrics(): Promise<boolean> {
@@ -157,10 +158,10 @@ export class AuthController {
     }
   }
 
-  async unlockWithPin(pin: string): Promise<boolean> {
+  async unlockWithPin(pin: string, personId: string | null = null): Promise<boolean> {
     this.setState(this._state.copyWith({ isLoading: true }));
     try {
-      if (await this.service.unlockWithPin(pin)) {
+      if (await this.service.unlockWithPin(pin, personId)) {
         this.signedIn({ isLocked: false });
         return true;
       }

@@ -350,12 +350,12 @@ export class AuthService implements AuthSession {
     return this.staff.verifyForSensitiveAction(pin);
   }
 
-  loginWithPin(pin: string): Promise<void> {
-    return this.lifecycle.loginWithPin(pin);
+  loginWithPin(pin: string, personId: string | null = null): Promise<void> {
+    return this.lifecycle.loginWithPin(pin, personId);
   }
 
-  unlockWithPin(pin: string): Promise<boolean> {
-    return this.lifecycle.unlockWithPin(pin);
+  unlockWithPin(pin: string, personId: string | null = null): Promise<boolean> {
+    return this.lifecycle.unlockWithPin(pin, personId);
   }
 
   /**

@@ -47,44 +47,42 @@ export class LocalStaff {
     );
   }
 
-  /** The signed-in record a PIN opens in the local shop: the owner first, then active staff in stored order. */
-  async userForPin(pin: string): Promise<JsonMap | null> {
+  /**
+   * The signed-in record a PIN opens in the local shop. Sign-in names the person first (the PIN
+   * page's tiles), so the PIN is checked against that person only and PINs need not be unique;
+   * without a chosen person (a shop with nobody but its owner) the owner is tried first, then active
+   * staff in stored order.
+   */
+  async userForPin(pin: string, personId?: string | null): Promise<JsonMap | null> {
     const owner = this.storage.getLocalWorkspace()?.user;
     if (!isJsonMap(owner)) return null;
-    if (await this.storage.verifyLocalPin(pin)) return structuredClone(owner);
     const ownerId = trimmed(owner.id);
-    for (const account of this.storage.getLocalStaffAccounts()) {
-      const id = trimmed(account.id);
-      if (!id || id === ownerId || account.isActive !== true || !isLocalStaffRole(account.role)) continue;
-      if (await this.storage.verifyLocalStaffPin(textOf(account.id)!, pin)) {
-        return {
-          ...account,
-          role: account.role,
-          permissions: localStaffPermissions(account.role),
-          authMode: 'local',
-          isLocalStaff: true,
-        };
-      }
+    const chosen = personId == null ? null : personId.trim();
+    if ((chosen == null || chosen === ownerId) && (await this.storage.verifyLocalPin(pin))) return structuredClone(owner);
+    if (chosen === ownerId) return null;
+    for (const account of this.signInAccounts(ownerId)) {
+      if (chosen != null && trimmed(account.id) !== chosen) continue;
+      if (await this.storage.verifyLocalStaffPin(textOf(account.id)!, pin)) return this.signedInRecord(account);
     }
     return null;
   }
 
-  private async pinAlreadyAssigned(pin: string, exceptUserId?: string): Promise<boolean> {
-    if (await this.storage.verifyLocalPin(pin)) return true;
-    for (const account of this.storage.getLocalStaffAccounts()) {
-      const id = textOf(account.id) ?? '';
-      if (!id || id === exceptUserId) continue;
-      if (await this.storage.verifyLocalStaffPin(id, pin)) return true;
-    }
-    return false;
+  /** Staff accounts that may sign in: active, with an id of their own and one of the three roles. */
+  private signInAccounts(ownerId: string): JsonMap[] {
+    return this.storage.getLocalStaffAccounts().filter((account) => {
+      const id = trimmed(account.id);
+      return id !== '' && id !== ownerId && account.isActive === true && isLocalStaffRole(account.role);
+    });
   }
 
-  private async staffPinAlreadyAssigned(pin: string): Promise<boolean> {
-    for (const account of this.storage.getLocalStaffAccounts()) {
-      const id = textOf(account.id) ?? '';
-      if (id && (await this.storage.verifyLocalStaffPin(id, pin))) return true;
-    }
-    return false;
+  private signedInRecord(account: JsonMap): JsonMap {
+    return {
+      ...account,
+      role: account.role,
+      permissions: localStaffPermissions(account.role as LocalStaffRole),
+      authMode: 'local',
+      isLocalStaff: true,
+    };
   }
 
   /** A till shared by staff signs in by PIN only: biometrics are turned off while any staff profile is active. */
@@ -121,9 +119,9 @@ export class LocalStaff {
     if (!this.ctx.isOwner()) throw new StateError('Only the workspace owner can manage local staff.');
     const names = this.staffName(args.name);
     const role = this.requireOwnerAndRole(args.role);
+    // PINs need not be unique (sign-in names the person first), and a "taken" answer would tell
+    // whoever chose it someone else's PIN.
     if (!isValidPin(args.pin)) throw new StateError('Staff PINs must contain 4 to 6 digits.');
-    if (await this.pinAlreadyAssigned(args.pin))
-      throw new StateError('That PIN is already in use. Choose a different PIN.');
     const workspace = this.storage.getLocalWorkspace();
     if (
       !workspace ||
@@ -177,8 +175,6 @@ export class LocalStaff {
     const pin = (args.pin ?? '').trim();
     if (pin) {
       if (!isValidPin(pin)) throw new StateError('Staff PINs must contain 4 to 6 digits.');
-      if (await this.pinAlreadyAssigned(pin, args.id))
-        throw new StateError('That PIN is already in use. Choose a different PIN.');
     }
     const accounts = this.storage.getLocalStaffAccounts();
     const at = accounts.findIndex((a) => a.id === args.id);
@@ -217,9 +213,6 @@ export class LocalStaff {
   async setLocalPin(pin: string): Promise<void> {
     if (this.session.isLocalWorkspace) {
       if (!this.ctx.isOwner()) throw new StateError('Only the workspace owner can change the device PIN.');
-      if (await this.staffPinAlreadyAssigned(pin)) {
-        throw new StateError('That PIN is already assigned to a staff member. Choose a different PIN.');
-      }
     }
     await this.storage.setLocalPin(pin);
     await this.ctx.throttle.reset();
@@ -231,8 +224,6 @@ export class LocalStaff {
       throw new StateError('A local staff profile is not signed in.');
     const id = textOf(user.id) ?? '';
     if (!id || !isValidPin(pin)) throw new StateError('Enter a valid 4–6 digit PIN.');
-    if (await this.pinAlreadyAssigned(pin, id))
-      throw new StateError('That PIN is already in use. Choose a different PIN.');
     await this.storage.setLocalStaffPin(id, pin);
     await this.ctx.throttle.reset();
   }
@@ -265,11 +256,23 @@ export class LocalStaff {
     return this.ctx.throttle.oneAtATime(() => this.approver(pin));
   }
 
+  /** The owner, else the first active manager, whose PIN this is (a cashier may share the PIN). */
+  private async approverRecordForPin(pin: string): Promise<JsonMap | null> {
+    const owner = this.storage.getLocalWorkspace()?.user;
+    if (!isJsonMap(owner)) return null;
+    if (await this.storage.verifyLocalPin(pin)) return structuredClone(owner);
+    for (const account of this.signInAccounts(trimmed(owner.id))) {
+      if (account.role !== 'Manager') continue;
+      if (await this.storage.verifyLocalStaffPin(textOf(account.id)!, pin)) return this.signedInRecord(account);
+    }
+    return null;
+  }
+
   private async approver(pin: string): Promise<Approver | null> {
     const throttle = this.ctx.throttle;
     if (await throttle.approverLockedOut())
       throw new StateError('Too many wrong PINs. Wait a few minutes before trying again.');
-    const person = await this.userForPin(pin);
+    const person = await this.approverRecordForPin(pin);
     const id = textOf(person?.id) ?? '';
     const owner = this.storage.getLocalWorkspace()?.user;
     const isOwner = id !== '' && isJsonMap(owner) && textOf(owner.id) === id;

@@ -163,30 +163,31 @@ export class SessionLifecycle {
     return notice;
   }
 
-  async loginWithPin(pin: string): Promise<void> {
+  /** Signs in by PIN; in the local shop, as the person chosen on the PIN page when one was. */
+  async loginWithPin(pin: string, personId: string | null = null): Promise<void> {
     if (!this.storage.hasLocalWorkspace()) return this.ctx.cloud.loginWithPin(pin);
-    return this.ctx.throttle.oneAtATime(() => this.localPinLogin(pin));
+    return this.ctx.throttle.oneAtATime(() => this.localPinLogin(pin, personId));
   }
 
-  private async localPinLogin(pin: string): Promise<void> {
+  private async localPinLogin(pin: string, personId: string | null): Promise<void> {
     const throttle = this.ctx.throttle;
     const throttled = await throttle.remaining();
     if (throttled) throw new StateError(throttled);
-    const record = await this.ctx.staff.userForPin(pin);
+    const record = await this.ctx.staff.userForPin(pin, personId);
     if (!record) throw new StateError(await throttle.wrongPin());
     await this.ctx.workspace.activateUser(record);
     await throttle.reset();
   }
 
-  unlockWithPin(pin: string): Promise<boolean> {
-    return this.ctx.throttle.oneAtATime(() => this.unlock(pin));
+  unlockWithPin(pin: string, personId: string | null = null): Promise<boolean> {
+    return this.ctx.throttle.oneAtATime(() => this.unlock(pin, personId));
   }
 
-  private async unlock(pin: string): Promise<boolean> {
+  private async unlock(pin: string, personId: string | null): Promise<boolean> {
     const throttle = this.ctx.throttle;
     if (await throttle.refusesAttempt()) return false;
     if (this.storage.hasLocalWorkspace()) {
-      const record = await this.ctx.staff.userForPin(pin);
+      const record = await this.ctx.staff.userForPin(pin, personId);
       if (!record) {
         throttle.lastErrorMessage = await throttle.wrongPin();
         return false;

@@ -29,7 +29,9 @@ export async function runPinSignIn(deps: PinSignInDeps, pin: string, chosen: Per
   const unlockMode = controller.state.isLocked && (await controller.hasLocalPinSet());
   const deviceOnly = unlockMode || deps.hasLocalWorkspace();
   if (!deviceOnly) updates?.beginPostLoginCheck();
-  const ok = unlockMode ? await controller.unlockWithPin(pin) : await controller.loginWithPin(pin);
+  // The PIN is checked against the chosen person only: another person's PIN is just a wrong PIN.
+  const personId = chosen?.id ?? null;
+  const ok = unlockMode ? await controller.unlockWithPin(pin, personId) : await controller.loginWithPin(pin, personId);
   if (!ok) {
     if (!deviceOnly) updates?.cancelPostLoginCheck();
     return { kind: 'refused', message: controller.state.error || INVALID_PIN };
