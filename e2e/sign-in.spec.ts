@@ -167,7 +167,7 @@ test('a locked session is unlocked with the device PIN, and five wrong PINs lock
   }
 });
 
-test('a local shop asks who is at the till and refuses the owner’s tile with the cashier’s PIN', async ({ page, localShop }) => {
+test('a local shop asks who is at the till and takes the cashier’s PIN on the owner’s tile for a wrong PIN', async ({ page, localShop }) => {
   await localShop({ companyName: 'Mama Njeri Books', ownerPin: '246810', staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
   await page.evaluate(() => window.harness.signOutStoredSession());
   await page.goto('/');
@@ -183,7 +183,8 @@ test('a local shop asks who is at the till and refuses the owner’s tile with t
   await expect(pin.heading).toHaveText('Njeri Kamau');
   await expect(pin.prompt).toHaveText('Owner · enter your PIN');
   await pin.enter('1357', 'Sign in');
-  await expect(pin.message).toHaveText('That PIN belongs to someone else. Check your name and try again.');
+  // Only the chosen person's PIN is checked: nothing says whose PIN it was.
+  await expect(pin.message).toHaveText('Incorrect PIN. Try again.');
   await pin.expectShown();
   // The cashier was signed out again: a reload still asks who is at the till.
   await page.reload();

@@ -94,20 +94,44 @@ describe('local staff', () => {
     );
   });
 
-  it('keeps PINs unique across the owner and every staff member, paused ones included', async () => {
+  it('lets PINs repeat, with no "taken" answer: sign-in checks the PIN of the person chosen on the tiles only', async () => {
     const kit = await localShop();
-    await expect(kit.auth.createLocalStaffAccount({ name: 'Brian', pin: OWNER_PIN, role: 'Cashier' })).rejects.toThrow(
-      'That PIN is already in use. Choose a different PIN.',
-    );
-    const brian = await kit.auth.createLocalStaffAccount({ name: 'Brian', pin: '2468', role: 'Cashier' });
-    await kit.auth.updateLocalStaffAccount({ id: String(brian.id), name: 'Brian', role: 'Cashier', isActive: false });
-    await expect(kit.auth.createLocalStaffAccount({ name: 'Wanjiru', pin: '2468', role: 'Manager' })).rejects.toThrow(
-      'That PIN is already in use. Choose a different PIN.',
-    );
-    await expect(kit.auth.setLocalPin('2468')).rejects.toThrow('That PIN is already assigned to a staff member. Choose a different PIN.');
-    // Paused: refused at sign-in and counted as a wrong PIN.
-    expect(await pinLogin(kit, '2468')).toBe(WRONG);
+    const ownerId = String(kit.auth.user!.id);
+    // A cashier may hold the owner's PIN; nobody is told that it is someone else's.
+    const brian = await kit.auth.createLocalStaffAccount({ name: 'Brian', pin: OWNER_PIN, role: 'Cashier' });
+    const wanjiru = await kit.auth.createLocalStaffAccount({ name: 'Wanjiru', pin: '2468', role: 'Cashier' });
+    await kit.auth.setLocalPin('2468');
+    await kit.auth.setLocalPin(OWNER_PIN);
+
+    const asPerson = async (pin: string, personId: string) => {
+      try {
+        await kit.auth.loginWithPin(pin, personId);
+        return String(kit.auth.user!.id);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    expect(await asPerson(OWNER_PIN, String(brian.id))).toBe(brian.id);
+    expect(await asPerson(OWNER_PIN, ownerId)).toBe(ownerId);
+    // Wanjiru trying the owner's PIN on her own tile meets a plain wrong PIN, counted as one.
+    await kit.auth.logout();
+    expect(await asPerson(OWNER_PIN, String(wanjiru.id))).toBe(WRONG);
+    expect(kit.auth.user).toBeNull();
     expect(await kit.storage.getPinUnlockFailureCount()).toBe(1);
+    // And in the unlock of a locked till.
+    expect(await kit.auth.unlockWithPin(OWNER_PIN, String(wanjiru.id))).toBe(false);
+    expect(kit.auth.lastPinErrorMessage).toBe(WRONG);
+    // Paused: refused at sign-in and counted as a wrong PIN.
+    await kit.auth.loginWithPin(OWNER_PIN, ownerId);
+    await kit.auth.updateLocalStaffAccount({ id: String(wanjiru.id), name: 'Wanjiru', role: 'Cashier', isActive: false });
+    expect(await asPerson('2468', String(wanjiru.id))).toBe(WRONG);
+  });
+
+  it('approves by PIN only the owner or a manager, even where a cashier shares the PIN', async () => {
+    const kit = await localShop();
+    await kit.auth.createLocalStaffAccount({ name: 'Brian', pin: '1357', role: 'Cashier' });
+    const mary = await kit.auth.createLocalStaffAccount({ name: 'Mary Akinyi', pin: '1357', role: 'Manager' });
+    expect(await kit.auth.approverForPin('1357')).toEqual({ id: mary.id, isOwner: false, name: 'Mary Akinyi' });
   });
 
   it('a staff member signs in with the fixed rights of the role, whatever the stored account lists', async () => {
@@ -179,13 +203,15 @@ describe('local staff', () => {
     expect(await kit.storage.verifyLocalStaffPin(String(brian.id), '8642')).toBe(false);
   });
 
-  it('a staff member changes their own PIN; the owner may not take it', async () => {
+  it('a staff member changes their own PIN, to any PIN; only the owner changes the device PIN', async () => {
     const kit = await localShop();
     const brian = await kit.auth.createLocalStaffAccount({ name: 'Brian', pin: '2468', role: 'Cashier' });
     await kit.auth.logout();
     await kit.auth.loginWithPin('2468');
     await expect(kit.auth.setCurrentLocalStaffPin('12')).rejects.toThrow('Enter a valid 4–6 digit PIN.');
-    await expect(kit.auth.setCurrentLocalStaffPin(OWNER_PIN)).rejects.toThrow('That PIN is already in use. Choose a different PIN.');
+    // The owner's PIN is taken like any other: no answer tells a cashier whose PIN it is.
+    await kit.auth.setCurrentLocalStaffPin(OWNER_PIN);
+    expect(await kit.storage.verifyLocalStaffPin(String(brian.id), OWNER_PIN)).toBe(true);
     await kit.auth.setCurrentLocalStaffPin('97531');
     expect(await kit.storage.verifyLocalStaffPin(String(brian.id), '97531')).toBe(true);
     await expect(kit.auth.setLocalPin('111111')).rejects.toThrow('Only the workspace owner can change the device PIN.');

@@ -130,7 +130,7 @@ describe('CompanySetupController creation', () => {
     expect(navigate.mock.calls).toEqual([['/dashboard', { replace: true }], ['/products']]);
   });
 
-  it('names on the ready page a cashier whose PIN is the owner PIN, and still makes the others', async () => {
+  it('makes a cashier whose PIN is the owner PIN like any other: PINs need not be unique', async () => {
     const { controller: c, kit } = await rig();
     fillSteps(c, 'team', [
       { name: 'Baraka', pin: OWNER_PIN },
@@ -138,8 +138,8 @@ describe('CompanySetupController creation', () => {
     ]);
     await c.createLocalWorkspace();
     expect(c.state.shopReady).toBe(true);
-    expect(c.state.failedStaffNames).toEqual(['Baraka']);
-    expect(kit.auth.localStaffAccounts.map((a) => a.name)).toEqual(['Amina']);
+    expect(c.state.failedStaffNames).toEqual([]);
+    expect(kit.auth.localStaffAccounts.map((a) => a.name)).toEqual(['Baraka', 'Amina']);
   });
 
   it('gives no accounts to people left behind when the owner switched back to "Just me"', async () => {

@@ -10,8 +10,8 @@ function fakes(o: { locked?: boolean; pinSet?: boolean; local?: boolean; ok?: bo
     cancelPostLoginCheck: vi.fn(() => void calls.push('cancel')),
     checkAfterLogin: vi.fn(async () => void calls.push('check')),
   };
-  const attempt = (kind: string) => async () => {
-    calls.push(kind);
+  const attempt = (kind: string) => async (_pin: string, personId?: string | null) => {
+    calls.push(personId ? `${kind} as ${personId}` : kind);
     if (o.ok === false) state = new AuthState(false, false, o.locked ?? false, o.error ?? null, null);
     return o.ok !== false;
   };
@@ -60,12 +60,13 @@ describe('one PIN attempt', () => {
   it('signs somebody else’s PIN out again, with nothing asked of the page', async () => {
     const f = fakes({ local: true, signedInAs: 'cashier-1' });
     expect(await runPinSignIn(f.deps, '1357', owner)).toEqual({ kind: 'refused', message: WRONG_PERSON });
-    expect(f.calls).toEqual(['login', 'logout']);
+    expect(f.calls).toEqual(['login as owner-1', 'logout']);
   });
 
   it('keeps the chosen person signed in when the ids match', async () => {
     const f = fakes({ local: true, signedInAs: 'owner-1' });
     expect(await runPinSignIn(f.deps, '246810', owner)).toEqual({ kind: 'signedIn', deviceOnly: true });
-    expect(f.calls).toEqual(['login']);
+    // The PIN is checked against the chosen person only.
+    expect(f.calls).toEqual(['login as owner-1']);
   });
 });
