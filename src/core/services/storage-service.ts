@@ -678,17 +678,17 @@ export class StorageService {
     await this.requirePrefs().setString(this.financeSnapshotKey(tenant, branch), JSON.stringify(FinanceSnapshot.toJson(snapshot)));
   }
 
-  pendingMerchantMpesaKey(tenant: string, branch: string, user: string): string {
-    return compositeKey(SecureKeys.pendingMerchantMpesa, tenant, branch, user);
+  pendingMerchantMpesaKey(tenant: string, branch: string, till: string): string {
+    return compositeKey(SecureKeys.pendingMerchantMpesa, tenant, branch, till);
   }
-  async getPendingMerchantMpesaRecord(tenant: string, branch: string, user: string): Promise<JsonMap | null> {
-    return decodeJsonMap(await this.requireSecure().read(this.pendingMerchantMpesaKey(tenant, branch, user)));
+  async getPendingMerchantMpesaRecord(tenant: string, branch: string, till: string): Promise<JsonMap | null> {
+    return decodeJsonMap(await this.requireSecure().read(this.pendingMerchantMpesaKey(tenant, branch, till)));
   }
-  async savePendingMerchantMpesaRecord(tenant: string, branch: string, user: string, record: JsonMap): Promise<void> {
-    await this.requireSecure().write(this.pendingMerchantMpesaKey(tenant, branch, user), JSON.stringify(record));
+  async savePendingMerchantMpesaRecord(tenant: string, branch: string, till: string, record: JsonMap): Promise<void> {
+    await this.requireSecure().write(this.pendingMerchantMpesaKey(tenant, branch, till), JSON.stringify(record));
   }
-  async clearPendingMerchantMpesaRecord(tenant: string, branch: string, user: string): Promise<void> {
-    await this.requireSecure().delete(this.pendingMerchantMpesaKey(tenant, branch, user));
+  async clearPendingMerchantMpesaRecord(tenant: string, branch: string, till: string): Promise<void> {
+    await this.requireSecure().delete(this.pendingMerchantMpesaKey(tenant, branch, till));
   }
 
   getRecordedPaymentRulesJson(): string | null {

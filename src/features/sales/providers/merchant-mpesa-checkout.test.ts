@@ -27,6 +27,8 @@ afterEach(async () => {
 });
 
 const store = () => standIn.app.standIn.store;
+/** The open charge is kept under the till: shop, branch and this device. */
+const recordKey = () => till.storage.pendingMerchantMpesaKey('t1', 'b1', till.storage.getDeviceId()!);
 const charges = (): JsonMap[] => collectionOf(store(), 'shop-1', 'merchantPayments');
 const starts = () => sentLog(store()).filter((r) => r.method === 'POST' && r.url.endsWith('/merchant-payments/mpesa'));
 const cart = [line('p1', 9, 100)]; // subtotal 900, total 1,044 at 16 %
@@ -59,16 +61,16 @@ describe('M-Pesa checkout', () => {
     expect(await n.processCashPayment(null, cart, 1044, 2000)).toBeNull();
     expect(n.state.error).toBe('An earlier M-Pesa payment is still open. Check it before taking another payment.');
 
-    setMerchantCharge(store(), reference, { status: 'COMPLETED', receiptNumber: 'MP-7781', amount: 1000 });
+    setMerchantCharge(store(), reference, { status: 'COMPLETED', receiptNumber: 'MP-7781', amount: 1044 });
     const saleId = await pay(n);
     expect(saleId).toBe('paystack-' + reference);
     expect(starts()).toHaveLength(1);
     const [sale] = await till.db.select('SELECT * FROM pending_sales');
-    expect(sale).toMatchObject({ id: saleId, receipt_number: 'MP-7781', payment_method: 'MPESA', payment_reference: reference, subtotal: 900, tax: 100, total: 1000, is_synced: 1 });
+    expect(sale).toMatchObject({ id: saleId, receipt_number: 'MP-7781', payment_method: 'MPESA', payment_reference: reference, subtotal: 900, tax: 144, total: 1044, is_synced: 1 });
     expect(await queueRows(till)).toHaveLength(0);
     expect(till.pulls).toBe(1);
     expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: false, error: null, currentTransactionId: null });
-    expect(await till.storage.readSecure(till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1'))).toBeNull();
+    expect(await till.storage.readSecure(recordKey())).toBeNull();
   });
 
   it('only sets the receipt number of a sale the pull already brought', async () => {
@@ -140,14 +142,14 @@ describe('M-Pesa checkout', () => {
     const n = till.notifier();
     expect(await pay(n, cart, '12')).toBeNull();
     expect(n.state).toMatchObject({ hasUnresolvedMerchantPayment: false, error: 'Enter a valid M-Pesa phone number.' });
-    expect(await till.storage.readSecure(till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1'))).toBeNull();
+    expect(await till.storage.readSecure(recordKey())).toBeNull();
     expect(await n.processCashPayment(null, cart, 1044, 1044)).toBeTruthy();
   });
 
   it('sends nothing when the recovery record cannot be saved', async () => {
     const n = till.notifier();
     await n.ensurePendingMerchantPaymentLoaded();
-    till.secure.failingKeys.add(till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1'));
+    till.secure.failingKeys.add(recordKey());
     expect(await pay(n)).toBeNull();
     expect(n.state).toMatchObject({ hasUnresolvedMerchantPayment: false, error: MPESA_MESSAGES.recordNotSaved });
     expect(starts()).toHaveLength(0);
@@ -166,7 +168,7 @@ describe('M-Pesa checkout', () => {
 });
 
 describe('stock that runs short around an M-Pesa charge', () => {
-  const key = () => till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1');
+  const key = () => recordKey();
   const takeStock = (left: number) => till.db.customStatement('UPDATE local_stock SET quantity = ? WHERE product_id = ?', [left, 'p1']);
   const salesRows = () => till.db.select('SELECT id, payment_method, total FROM pending_sales');
 
@@ -231,6 +233,88 @@ describe('stock that runs short around an M-Pesa charge', () => {
   });
 });
 
+describe('a completed charge whose amount differs from the sale', () => {
+  const salesRows = () => till.db.select('SELECT id, receipt_number, payment_method, payment_reference, subtotal, tax, total FROM pending_sales');
+
+  it.each([
+    ['more than the total', 1100, 'KES 1,100', 'KES 56'],
+    ['a cent more', 1044.01, 'KES 1,044.01', 'KES 0.01'],
+  ])('takes %s to review, names the excess, records nothing and keeps the till from charging again', async (_label, amount, paid, excess) => {
+    const n = settlingTo('COMPLETED', { receiptNumber: 'MP-9', amount });
+    expect(await pay(n)).toBeNull();
+    const reference = String(charges()[0].reference);
+    expect(n.state.error).toBe(`M-Pesa payment ${reference} took ${paid}, ${excess} more than the sale total. It needs review: give support reference ${reference}. Do not charge again.`);
+    expect(n.state.hasUnresolvedMerchantPayment).toBe(true);
+    expect(await salesRows()).toEqual([]);
+    expect(await pay(n)).toBeNull();
+    expect(starts()).toHaveLength(1);
+    expect(await salesRows()).toEqual([]);
+  });
+
+  it('takes a charge equal in whole cents as the sale, its tax unchanged', async () => {
+    const n = settlingTo('COMPLETED', { receiptNumber: 'MP-10', amount: 1044.004 });
+    expect(await pay(n)).toBeTruthy();
+    expect(await salesRows()).toMatchObject([{ total: 1044, tax: 144, subtotal: 900 }]);
+  });
+
+  it('records a short charge as part-paid, then takes the rest in cash as one split sale; cash is never refused', async () => {
+    const n = settlingTo('COMPLETED', { receiptNumber: 'MP-11', amount: 1000 });
+    expect(await pay(n)).toBeNull();
+    const reference = String(charges()[0].reference);
+    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: false });
+    expect(n.state.error).toBe(`M-Pesa payment ${reference} paid KES 1,000 of this sale. Take the remaining KES 44 in cash.`);
+    expect(await salesRows()).toEqual([]);
+    // Another tender than cash, or a second charge, is refused with the way forward.
+    expect(await n.processCreditPayment(null, 'c1', cart, 1044, 0)).toBeNull();
+    expect(n.state.error).toBe('Part of this sale is paid by M-Pesa. Take the remaining KES 44 in cash.');
+    expect(await pay(n)).toBeNull();
+    expect(starts()).toHaveLength(1);
+
+    expect(await n.processCashPayment(null, cart, 1044, 40)).toBeNull();
+    expect(n.state.error).toBe('Cash received must cover the remaining KES 44.');
+    const saleId = await n.processCashPayment(null, cart, 1044, 50);
+    expect(saleId).toBe('paystack-' + reference);
+    const [sale] = await salesRows();
+    expect(sale).toMatchObject({ id: saleId, receipt_number: 'MP-11', payment_method: 'SPLIT', subtotal: 900, tax: 144, total: 1044 });
+    expect(JSON.parse(String(sale.payment_reference))).toEqual([{ method: 'MPESA', amount: 1000, reference }, { method: 'CASH', amount: 44 }]);
+    const [queued] = await queueRows(till);
+    expect(queued.payload).toMatchObject({ offlineId: saleId, paymentMethod: 'SPLIT', paidAmount: 1044, tenders: [{ method: 'MPESA', amount: 1000 }, { method: 'CASH', amount: 44 }] });
+    expect(await till.storage.readSecure(recordKey())).toBeNull();
+    expect(n.state.error).toBeNull();
+    // The next sale is the till's own again.
+    expect(await n.processCashPayment(null, [line('p2', 1, 250)], 290, 290)).toBeTruthy();
+  });
+
+  it('keeps a part payment across a restart and a change of cashier, for that cart only', async () => {
+    await pay(settlingTo('COMPLETED', { receiptNumber: 'MP-12', amount: 600 }));
+    till.auth.userId = 'u2';
+    const next = till.notifier();
+    await next.ensurePendingMerchantPaymentLoaded();
+    expect(next.state.hasUnresolvedMerchantPayment).toBe(false);
+    expect(await next.processCashPayment(null, [line('p2', 1, 250)], 290, 290)).toBeNull();
+    expect(next.state.error).toBe('An M-Pesa payment of KES 600 was taken for another cart. Open Payments and check it before taking another payment.');
+    const saleId = await next.processCashPayment(null, cart, 1044, 444);
+    expect(next.state.error).toBeNull();
+    expect(saleId).toBeTruthy();
+    expect(await salesRows()).toMatchObject([{ payment_method: 'SPLIT', total: 1044 }]);
+    expect(starts()).toHaveLength(1);
+  });
+});
+
+describe('an open charge belongs to the till', () => {
+  it('stops a second cashier on the same till from starting another charge for the sale', async () => {
+    await pay(settlingTo('PENDING'));
+    const reference = String(charges()[0].reference);
+    // Another cashier signs in on this till.
+    till.auth.userId = 'u2';
+    const second = till.notifier();
+    expect(await pay(second)).toBeNull();
+    expect(second.state).toMatchObject({ hasUnresolvedMerchantPayment: true, currentTransactionId: reference });
+    expect(starts()).toHaveLength(1);
+    expect(await second.processCashPayment(null, cart, 1044, 1044)).toBeNull();
+  });
+});
+
 describe('after a restart', () => {
   it('refuses every tender until the payments hub acknowledges the open charge', async () => {
     await pay(settlingTo('PENDING'));
@@ -260,7 +344,7 @@ describe('after a restart', () => {
     ['not JSON', 'not a record', MPESA_MESSAGES.unreadable, true],
     ['a request the backend never made', JSON.stringify({ requestId: 'never-sent' }), MPESA_MESSAGES.notCreated, false],
   ])('a stored record that is %s', async (_name, text, message, blocked) => {
-    await till.storage.writeSecure(till.storage.pendingMerchantMpesaKey('t1', 'b1', 'u1'), text);
+    await till.storage.writeSecure(recordKey(), text);
     const n = till.notifier();
     await n.ensurePendingMerchantPaymentLoaded();
     expect(n.state.error).toBe(message);

@@ -5,9 +5,10 @@ import { quantitiesPerProduct, saleStockRefusal, type SaleProductFacts } from '.
 import { isHttpError } from '../../../core/network/http-error';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { isJsonMap } from '../../../core/utils/json-values';
-import { roundCurrency, subtractMoney, sumMoney } from '../../../core/utils/money';
+import { fromCents, roundCurrency, subtractMoney, sumMoney, toCents } from '../../../core/utils/money';
 import { StateError } from '../../../core/utils/errors';
 import type { CartItem } from '../domain/cart-item';
+import { amountDueText } from '../domain/payment-screen-rules';
 import type { PaymentNotifier, PaymentServices } from './payment-notifier';
 import { PaymentState } from './payment-state';
 import { saleItemMaps } from './sale-sync';
@@ -47,16 +48,39 @@ const paidNotRecorded = (reference: string, error: unknown) =>
 export function isPaidButNotRecorded(message: string | null | undefined): boolean {
   return message != null && /^M-Pesa payment .+ was received, but this device could not record the sale: /.test(message);
 }
+/** A charge above the sale total is never recorded as the sale: it waits for review, with the excess named. */
+export const overpaid = (reference: string, paid: number, excess: number) =>
+  'M-Pesa payment ' + reference + ' took ' + amountDueText(paid) + ', ' + amountDueText(excess) +
+  ' more than the sale total. It needs review: give support reference ' + reference + '. Do not charge again.';
+/** A charge below the sale total pays part of the sale; the rest is taken by the next tender. */
+export const partPaid = (reference: string, paid: number, rest: number) =>
+  'M-Pesa payment ' + reference + ' paid ' + amountDueText(paid) + ' of this sale. Take the remaining ' + amountDueText(rest) + ' in cash.';
 const mustCheck = (reference: string) => 'Payment reference ' + reference + ' must be checked before retrying. No new charge will be sent.';
 
 const STATUS_WAIT_MS = 10_000;
 /** Answers that prove no charge was created. */
 const NO_CHARGE_STATUSES = new Set([400, 401, 403, 404, 422]);
 
+/**
+ * Where an open charge belongs: the till (shop, branch and device), not the cashier, so whoever
+ * signs in on the till next finds it and cannot charge the customer again.
+ */
+/** A completed charge that paid part of the sale: the rest is still to take. */
+export interface MerchantPartPayment {
+  reference: string;
+  amount: number;
+  /** The sale total the charge was asked for. */
+  due: number;
+  receiptNumber: string;
+  saleId: string;
+  /** The checkout it paid for; another cart cannot use it. */
+  fingerprint: string;
+}
+
 export interface MerchantPaymentScope {
   tenantId: string;
   branchId: string;
-  userId: string;
+  deviceId: string;
   key: string;
 }
 
@@ -78,6 +102,7 @@ export class MerchantMpesaCheckout {
   private open = false;
   private recovered = false;
   private charge: Record<string, unknown> | null = null;
+  private part: MerchantPartPayment | null = null;
   private loadedKey: string | null = null;
   private loadingKey: string | null = null;
   private loading: Promise<void> | null = null;
@@ -94,6 +119,28 @@ export class MerchantMpesaCheckout {
     return this.open;
   }
 
+  /** The completed charge that paid part of the open sale, if any. */
+  get partPayment(): MerchantPartPayment | null {
+    return this.part ? { ...this.part } : null;
+  }
+
+  /** The part payment, when it was made for these lines (the rest of that sale is being taken). */
+  partPaymentFor(lines: readonly CartItem[], discountAmount: number, couponCode: string | null, customerId: string | null): MerchantPartPayment | null {
+    if (!this.part) return null;
+    const items = JSON.stringify(lines.map((l) => l.toJson()));
+    const { fingerprint } = this.part;
+    const held = JSON.parse(fingerprint) as Record<string, unknown>;
+    const same =
+      JSON.stringify(held.items) === items && held.discount === discountAmount && (held.couponCode ?? null) === couponCode && (held.customerId ?? null) === customerId;
+    return same ? { ...this.part } : null;
+  }
+
+  /** The rest of a part-paid sale was taken and the sale recorded: the stored record goes. */
+  async settlePartPayment(): Promise<void> {
+    this.part = null;
+    await this._clearPendingMerchantPayment(true);
+  }
+
   get recoveredCharge(): Record<string, unknown> | null {
     return this.charge ? { ...this.charge } : null;
   }
@@ -104,6 +151,7 @@ export class MerchantMpesaCheckout {
     this.scope = null;
     this.open = this.recovered = false;
     this.charge = null;
+    this.part = null;
     this.loadedKey = this.loadingKey = null;
     this.loading = null;
   }
@@ -119,9 +167,9 @@ export class MerchantMpesaCheckout {
     const { storage, auth } = this.services;
     const tenantId = storage.getTenantId()?.trim() ?? '';
     const branchId = storage.getBranchId()?.trim() ?? '';
-    const userId = auth.userId?.trim() ?? '';
-    if (tenantId === '' || branchId === '' || userId === '') return null;
-    return { tenantId, branchId, userId, key: storage.pendingMerchantMpesaKey(tenantId, branchId, userId) };
+    const deviceId = storage.getDeviceId()?.trim() ?? '';
+    if (tenantId === '' || branchId === '' || deviceId === '' || (auth.userId?.trim() ?? '') === '') return null;
+    return { tenantId, branchId, deviceId, key: storage.pendingMerchantMpesaKey(tenantId, branchId, deviceId) };
   }
 
   isActiveMerchantCheckout(reference: string): boolean {
@@ -258,10 +306,18 @@ export class MerchantMpesaCheckout {
     if (word === 'COMPLETED') {
       const { db, sync } = this.services;
       const receiptNumber = status?.receiptNumber == null ? r : String(status.receiptNumber);
-      const paid = typeof status?.amount === 'number' && Number.isFinite(status.amount) ? status.amount : asked;
+      // Amounts are compared in whole cents; a charge that differs from the sale is never recorded as if it matched.
+      const dueCents = toCents(asked);
+      const paidCents = typeof status?.amount === 'number' && Number.isFinite(status.amount) ? toCents(status.amount) : dueCents;
+      if (paidCents > dueCents || paidCents <= 0) {
+        this.set(this.state.copyWith({ isProcessing: false, error: overpaid(r, fromCents(paidCents), fromCents(Math.max(0, paidCents - dueCents))) }));
+        return null;
+      }
+      if (paidCents < dueCents) return this.holdPartPayment(r, receiptNumber, fromCents(paidCents), fromCents(dueCents), changed);
       const linesTotal = sumMoney(lines.map((l) => l.total));
-      // The tax takes up any difference, so the recorded total is what the customer paid.
-      const taxOverride = roundCurrency(subtractMoney(paid, subtractMoney(linesTotal, discountAmount)));
+      // The sale's own total is recorded; its tax is what the total holds above the lines less the discount.
+      const taxOverride = roundCurrency(subtractMoney(asked, subtractMoney(linesTotal, discountAmount)));
+      const paid = fromCents(paidCents);
       const saleId = 'paystack-' + r;
       let existing: Awaited<ReturnType<typeof db.getPendingSaleById>>;
       try {
@@ -307,6 +363,23 @@ export class MerchantMpesaCheckout {
     }
     const message = word === 'NEEDS_REVIEW' ? needsReview(r) : stillPending(r);
     this.set(this.state.copyWith({ isProcessing: false, error: message }));
+    return null;
+  }
+
+  /**
+   * A short charge: the money taken is kept as part of the sale, the request is no longer open (so
+   * cash is taken, not refused), and the stored record remembers it across a restart or a change of cashier.
+   */
+  private async holdPartPayment(r: string, receiptNumber: string, amount: number, due: number, changed: () => boolean): Promise<null> {
+    this.part = { reference: r, amount, due, receiptNumber, saleId: 'paystack-' + r, fingerprint: this.fingerprint ?? '{}' };
+    try {
+      await this._persistPendingMerchantPayment();
+    } catch {
+      // The part stays held in memory; a restart finds the open request and checks it in Payments.
+    }
+    if (changed()) return null;
+    this.open = this.recovered = false;
+    this.set(new PaymentState(false, false, false, partPaid(r, amount, subtractMoney(due, amount)), null));
     return null;
   }
 
@@ -380,14 +453,17 @@ export class MerchantMpesaCheckout {
     const record: Record<string, unknown> = { requestId: this.requestId };
     if (this.saleId != null) record.saleId = this.saleId;
     if (this.reference != null) record.reference = this.reference;
-    await this.services.storage.savePendingMerchantMpesaRecord(scope.tenantId, scope.branchId, scope.userId, record);
+    if (this.part) {
+      Object.assign(record, { reference: this.part.reference, saleId: this.part.saleId, paidAmount: this.part.amount, saleTotal: this.part.due, receiptNumber: this.part.receiptNumber, fingerprint: this.part.fingerprint });
+    }
+    await this.services.storage.savePendingMerchantMpesaRecord(scope.tenantId, scope.branchId, scope.deviceId, record);
   }
 
   async _clearPendingMerchantPayment(keepError = false): Promise<void> {
     const scope = this.scope ?? this._currentMerchantPaymentScope();
     if (scope) {
       try {
-        await this.services.storage.clearPendingMerchantMpesaRecord(scope.tenantId, scope.branchId, scope.userId);
+        await this.services.storage.clearPendingMerchantMpesaRecord(scope.tenantId, scope.branchId, scope.deviceId);
       } catch {
         // A record that cannot be deleted is found again and checked on the next start.
       }
@@ -395,6 +471,7 @@ export class MerchantMpesaCheckout {
     this.fingerprint = this.requestId = this.saleId = this.reference = null;
     this.scope = null;
     this.charge = null;
+    this.part = null;
     this.open = this.recovered = false;
     this.set(keepError ? new PaymentState(false, false, false, this.state.error, null) : PaymentState.initial);
   }
@@ -448,6 +525,7 @@ export class MerchantMpesaCheckout {
       const id = json.requestId == null ? '' : String(json.requestId).trim();
       if (id === '') throw new Error('Missing request identifier');
       stored = { requestId: id, saleId: textOrNull(json.saleId), reference: textOrNull(json.reference) };
+      if (this.restorePartPayment(id, json)) return;
     } catch {
       this.set(new PaymentState(false, true, true, MPESA_MESSAGES.unreadable, this.state.currentTransactionId));
       return;
@@ -484,6 +562,23 @@ export class MerchantMpesaCheckout {
     }
     await this._clearPendingMerchantPayment(true);
     if (!changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.notCreated, null));
+  }
+
+  /** A stored record of a short charge already confirmed: the till takes the rest, nothing is asked again. */
+  private restorePartPayment(requestId: string, json: Record<string, unknown>): boolean {
+    const reference = textOrNull(json.reference);
+    const amount = json.paidAmount;
+    const due = json.saleTotal;
+    const money = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
+    if (reference == null || !money(amount) || !money(due) || due <= amount) return false;
+    this.requestId = requestId;
+    this.reference = reference;
+    this.saleId = 'paystack-' + reference;
+    this.fingerprint = typeof json.fingerprint === 'string' ? json.fingerprint : '{}';
+    this.part = { reference, amount, due, receiptNumber: textOrNull(json.receiptNumber) ?? reference, saleId: this.saleId, fingerprint: this.fingerprint };
+    this.open = this.recovered = false;
+    this.set(new PaymentState(false, false, false, partPaid(reference, amount, subtractMoney(due, amount)), null));
+    return true;
   }
 
   /** The payments hub read a charge's status: a settled charge releases the till. */

@@ -9,8 +9,9 @@ import type { StorageService } from '../../../core/services/storage-service';
 import { SyncAction, SyncEventType, type SyncService } from '../../../core/services/sync-service';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { ArgumentError } from '../../../core/utils/errors';
-import { MAX_MONEY_AMOUNT, roundCurrency, sumMoney, toCents } from '../../../core/utils/money';
+import { MAX_MONEY_AMOUNT, roundCurrency, subtractMoney, sumMoney, toCents } from '../../../core/utils/money';
 import type { CartItem } from '../domain/cart-item';
+import { amountDueText } from '../domain/payment-screen-rules';
 import { PaymentTender, splitTenderProblem } from '../domain/payment-tender';
 import {
   parseStoredRecordedRules,
@@ -83,6 +84,14 @@ export const PAYMENT_MESSAGES = {
   splitNoCustomer: 'Select a customer before adding a debt portion',
 } as const;
 
+/** The sentences about a short M-Pesa charge whose rest is still to take. */
+export const PART_PAID_MESSAGES = {
+  cashOnly: (rest: number) => 'Part of this sale is paid by M-Pesa. Take the remaining ' + amountDueText(rest) + ' in cash.',
+  cashShort: (rest: number) => 'Cash received must cover the remaining ' + amountDueText(rest) + '.',
+  otherCart: (paid: number) =>
+    'An M-Pesa payment of ' + amountDueText(paid) + ' was taken for another cart. Open Payments and check it before taking another payment.',
+};
+
 const amountOk = (x: number) => Number.isFinite(x) && x <= MAX_MONEY_AMOUNT;
 const blank = (s: string | null | undefined) => s == null || s.trim() === '';
 
@@ -145,6 +154,12 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
   /** True when the tender must not start; sets the refusal when an M-Pesa request is open. */
   _blockPaymentStart(allowPendingMerchantRetry = false): boolean {
     if (this.state.isProcessing) return true;
+    // A short M-Pesa charge leaves only its rest to take, in cash (see `processCashPayment`).
+    const part = this.mpesa.partPayment;
+    if (part) {
+      this.fail(PART_PAID_MESSAGES.cashOnly(subtractMoney(part.due, part.amount)));
+      return true;
+    }
     if (allowPendingMerchantRetry || !this.mpesa.isOpen) return false;
     this.fail(PAYMENT_MESSAGES.mpesaOpen);
     return true;
@@ -160,6 +175,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
     options: { discountAmount?: number; couponCode?: string | null } = {},
   ): Promise<string | null> {
     const discountAmount = options.discountAmount ?? 0;
+    if (this.mpesa.partPayment) return this.processCashRest(customerId, lines, total, cashReceived, discountAmount, options.couponCode ?? null);
     return this.runTender(
       () => {
         if (!amountOk(total) || !amountOk(cashReceived) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) {
@@ -180,6 +196,53 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
         customerId,
         extras: { discountAmount, couponCode: options.couponCode ?? null },
       }),
+    );
+  }
+
+  /**
+   * The rest of a sale a short M-Pesa charge paid part of, taken in cash: one sale, split between
+   * the M-Pesa part (under the charge's reference and receipt) and the cash.
+   */
+  private async processCashRest(
+    customerId: string | null,
+    lines: readonly CartItem[],
+    total: number,
+    cashReceived: number,
+    discountAmount: number,
+    couponCode: string | null,
+  ): Promise<string | null> {
+    const held = this.mpesa.partPayment!;
+    const part = this.mpesa.partPaymentFor(lines, discountAmount, couponCode, customerId);
+    if (this.state.isProcessing) return null;
+    if (!part) return this.fail(PART_PAID_MESSAGES.otherCart(held.amount));
+    // The rest is of the total the charge was asked for: the cart is the same, so that is this total.
+    const rest = subtractMoney(part.due, part.amount);
+    const tenders = [PaymentTender.create('MPESA', part.amount), PaymentTender.create('CASH', rest)];
+    const reference = JSON.stringify([{ method: 'MPESA', amount: part.amount, reference: part.reference }, { method: 'CASH', amount: rest }]);
+    return this.runTender(
+      () => {
+        if (!amountOk(total) || !amountOk(cashReceived) || toCents(total) !== toCents(part.due) || lines.length === 0) return PAYMENT_MESSAGES.cashInvalid;
+        if (toCents(cashReceived) < toCents(rest)) return PART_PAID_MESSAGES.cashShort(rest);
+        return null;
+      },
+      () =>
+        this._createLocalSale({
+          customerId,
+          lines,
+          paymentMethod: 'SPLIT',
+          receiptNumber: part.receiptNumber,
+          saleId: part.saleId,
+          discountAmount,
+          total,
+          paymentReference: reference,
+          alreadyPaid: true,
+        }),
+      (saleId) => ({ saleId, lines, paymentMethod: 'SPLIT', paymentReference: reference, tenders, paidAmount: total, customerId, extras: { discountAmount, couponCode } }),
+      {
+        saleId: part.saleId,
+        allowPartPayment: true,
+        afterWrite: () => this.mpesa.settlePartPayment(),
+      },
     );
   }
 
@@ -348,16 +411,19 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
     validate: () => string | null,
     write: (saleId: string, receiptNumber: string) => Promise<void>,
     handOver: (saleId: string) => SaleHandOver,
+    options: { saleId?: string; allowPartPayment?: boolean; afterWrite?: () => Promise<void> } = {},
   ): Promise<string | null> {
     await this.mpesa.ensurePendingMerchantPaymentLoaded();
-    if (this._blockPaymentStart()) return null;
+    if (options.allowPartPayment ? this.state.isProcessing : this._blockPaymentStart()) return null;
     const session = this._session;
     this.setState(this.state.copyWith({ isProcessing: true }));
     const problem = validate();
     if (problem) return this.fail(problem);
     try {
-      const saleId = crypto.randomUUID();
+      const saleId = options.saleId ?? crypto.randomUUID();
       await write(saleId, this.receiptNumber());
+      if (this._session !== session) return null;
+      await options.afterWrite?.();
       if (this._session !== session) return null;
       await this._syncOrQueueSale(handOver(saleId));
       if (this._session !== session) return null;

@@ -161,6 +161,7 @@ export async function getDailySalesSummary(ex: DbExecutor, scope: ShopScope, bra
       else {
         cents.cashSales += parts.get('CASH') ?? 0;
         cents.creditSales += parts.get('CREDIT') ?? 0;
+        cents.mpesaSales += parts.get('MPESA') ?? 0;
       }
     } else if (BUCKETS[method]) {
       cents[BUCKETS[method]] += total;

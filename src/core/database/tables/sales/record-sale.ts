@@ -136,8 +136,8 @@ function positiveCents(value: unknown): number | null {
 }
 
 /**
- * The till's split of cash and credit: exactly one of each, JSON numbers above 0, together the total
- * and the credit part the customer's new debt.
+ * The till's split: one cash part and one credit or M-Pesa part, JSON numbers above 0, together the
+ * total; a credit part is the customer's new debt.
  */
 export function hasValidLocalSplitTenders(reference: string | null, balanceDelta: number, total: number): boolean {
   try {
@@ -151,13 +151,14 @@ export function hasValidLocalSplitTenders(reference: string | null, balanceDelta
       const amount = entry.amount;
       if (!isFiniteAmount(amount) || amount <= 0 || amount > MAX_MONEY_AMOUNT) return false;
       const method = String(entry.method ?? '').trim().toUpperCase();
-      if ((method !== 'CASH' && method !== 'CREDIT') || cents.has(method)) return false;
+      if ((method !== 'CASH' && method !== 'CREDIT' && method !== 'MPESA') || cents.has(method)) return false;
       cents.set(method, toCents(roundCurrency(amount)));
     }
+    // Cash with either a debt part or a confirmed M-Pesa part (a short charge whose rest was paid in cash).
     const cash = cents.get('CASH');
-    const credit = cents.get('CREDIT');
-    if (cash == null || credit == null) return false;
-    return centsWithinCeiling(total) === cash + credit && centsWithinCeiling(balanceDelta) === credit;
+    const other = cents.get('CREDIT') ?? cents.get('MPESA');
+    if (cash == null || other == null) return false;
+    return centsWithinCeiling(total) === cash + other && centsWithinCeiling(balanceDelta) === (cents.get('CREDIT') ?? 0);
   } catch {
     return false;
   }

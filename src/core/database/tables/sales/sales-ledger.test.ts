@@ -24,7 +24,7 @@ describe('the split tender breakdown in cents', () => {
     ['an empty list', '[]', 100, 'A local split sale has an invalid payment breakdown.'],
     ['an object', '{"method":"CASH"}', 100, 'A local split sale has an invalid payment breakdown.'],
     ['an entry that is not an object', '[1]', 100, 'A local split sale has an invalid tender.'],
-    ['an M-Pesa entry that balances', JSON.stringify([{ method: 'MPESA', amount: 1 }]), 100, 'A local split sale has an unsupported tender method.'],
+    ['a card entry that balances', JSON.stringify([{ method: 'CARD', amount: 1 }]), 100, 'A local split sale has an unsupported tender method.'],
     ['an amount that does not parse', JSON.stringify([{ method: 'CASH', amount: 'six' }]), 100, 'A local split sale has an invalid tender amount.'],
     ['an amount of 0', JSON.stringify([{ method: 'CASH', amount: 0 }]), 0, 'A local split sale has an invalid tender amount.'],
     ['a cash part of 0.004', JSON.stringify([{ method: 'CASH', amount: 0.004 }, { method: 'CREDIT', amount: 1 }]), 100, 'A local split sale has a tender below one cent.'],

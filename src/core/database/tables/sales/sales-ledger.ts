@@ -64,7 +64,7 @@ export function splitTenderCents(reference: string | null | undefined, totalCent
     if (element == null || typeof element !== 'object' || Array.isArray(element)) throw new FormatException('A local split sale has an invalid tender.');
     const entry = element as Record<string, unknown>;
     const method = textOf(entry.method).trim().toUpperCase();
-    if (method !== 'CASH' && method !== 'CREDIT') throw new FormatException('A local split sale has an unsupported tender method.');
+    if (method !== 'CASH' && method !== 'CREDIT' && method !== 'MPESA') throw new FormatException('A local split sale has an unsupported tender method.');
     const amount = tenderAmount(entry.amount);
     if (!Number.isFinite(amount) || amount <= 0 || amount > MAX_MONEY_AMOUNT) throw new FormatException('A local split sale has an invalid tender amount.');
     const cents = toCents(amount);
