@@ -97,7 +97,7 @@ test('a new shop is created from the first page, opens in the home shell and aga
   expect(shop.staffNames).toEqual(['Amina Otieno']);
 });
 
-test('a refused creation keeps every entry, and a cashier with the owner PIN is named on the ready page', async ({ page, context, baseURL }) => {
+test('a refused creation keeps every entry, and a cashier may hold the owner PIN', async ({ page, context, baseURL }) => {
   // Another tab holding the database makes the creation fail the way a storage fault does.
   const holder = await context.newPage();
   await openHarness(holder, { baseURL });
@@ -131,7 +131,8 @@ test('a refused creation keeps every entry, and a cashier with the owner PIN is 
   for (let i = 0; i < 3; i++) await wizard.continue();
   await wizard.createShop();
   await wizard.expectReady(SHOP);
-  await expect(wizard.failedStaffNote).toHaveText('We could not add Baraka Mwangi. Add them again in Settings, under Users.');
+  // PINs need not be unique: the till asks who is there before the PIN.
+  await expect(wizard.failedStaffNote).toHaveCount(0);
 });
 
 test('the owner ends the welcome tour with "Set up my shop", which opens the setup page and notes the tour', async ({ page, localShop }) => {
