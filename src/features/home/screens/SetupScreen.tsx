@@ -17,7 +17,8 @@ import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { showGlassSnackBar } from '../../../core/widgets';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { textPx } from '../../../core/theme/design-type';
-import { SetupTextLink, useSetupPalette, type SetupPalette } from '../widgets/setup-palette';
+import { SignInTextLink } from '../../../core/widgets/sign-in-kit';
+import { useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import type { SetupStep } from '../domain/setup-checklist';
 import { useSetupChecklist } from '../providers/setup-checklist-provider';
 import { FinishedCard, NextStepCard, ProgressHeader, StepRow } from '../widgets/setup-views';
@@ -43,7 +44,7 @@ function signedInName(): string | null {
   return typeof name === 'string' ? name : null;
 }
 
-function SetupFrame({ palette, children }: { palette: SetupPalette; children: ReactNode }) {
+function SetupFrame({ palette, children }: { palette: SignInPalette; children: ReactNode }) {
   const desktop = useInDesktopShell();
   const navigate = useNavigate();
   if (desktop) {
@@ -76,7 +77,7 @@ function SetupFrame({ palette, children }: { palette: SetupPalette; children: Re
 
 export default function SetupScreen(_args: RoutePageArgs) {
   void _args;
-  const palette = useSetupPalette();
+  const palette = useSignInPalette();
   const navigate = useNavigate();
   const theme = useTheme();
   const adaptive = useAdaptiveContext();
@@ -142,7 +143,7 @@ export default function SetupScreen(_args: RoutePageArgs) {
           ))}
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: '20px' }}>
-          <SetupTextLink palette={palette} label="See the welcome tour again" onPressed={() => void navigate('/welcome')} />
+          <SignInTextLink label="See the welcome tour again" onPressed={() => void navigate('/welcome')} />
         </Box>
       </DesktopRefresh>
     );

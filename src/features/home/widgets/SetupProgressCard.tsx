@@ -1,12 +1,12 @@
 // The home dashboard's card that leads to the setup page; coming back from the page reloads it.
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { useSetupPalette } from './setup-palette';
+import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { useSetupChecklist } from '../providers/setup-checklist-provider';
 import { SetupProgressCardView } from './setup-views';
 
 export function SetupProgressCard() {
-  const palette = useSetupPalette();
+  const palette = useSignInPalette();
   const navigate = useNavigate();
   const { checklist, reload } = useSetupChecklist();
   // Shown again after the setup page closed: read the checklist afresh.

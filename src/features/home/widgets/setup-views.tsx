@@ -6,7 +6,8 @@ import {
   PhoneIphoneOutlined, PointOfSaleOutlined, ShieldOutlined, StorefrontOutlined,
 } from '@mui/icons-material';
 import { DesignType, textPx } from '../../../core/theme/design-type';
-import { SetupButton, SetupTextLink, type SetupPalette } from './setup-palette';
+import { SignInButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
+import type { SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { lowerFirst, type SetupChecklist, type SetupIcon, type SetupStep } from '../domain/setup-checklist';
 
 export const SETUP_ACCENT = '#FF7A33';
@@ -28,7 +29,7 @@ export function setupTitle(shopName: string, checklist: SetupChecklist): string 
   return checklist.isFinished ? `${shopName} is ready to sell` : `Get ${shopName} ready to sell`;
 }
 
-export function ProgressHeader({ palette, shopName, checklist }: { palette: SetupPalette; shopName: string; checklist: SetupChecklist }) {
+export function ProgressHeader({ palette, shopName, checklist }: { palette: SignInPalette; shopName: string; checklist: SetupChecklist }) {
   const total = checklist.steps.length;
   return (
     <Box data-setup-header="" sx={{ mb: '20px' }}>
@@ -51,7 +52,7 @@ export function ProgressHeader({ palette, shopName, checklist }: { palette: Setu
   );
 }
 
-export function NextStepCard({ palette, step, onAction, onSkip }: { palette: SetupPalette; step: SetupStep; onAction: () => void; onSkip?: () => void }) {
+export function NextStepCard({ palette, step, onAction, onSkip }: { palette: SignInPalette; step: SetupStep; onAction: () => void; onSkip?: () => void }) {
   const Icon = SETUP_ICONS[step.icon];
   return (
     <Box data-next-step={step.key} sx={{ backgroundColor: palette.surface, border: `1.5px solid ${SETUP_ACCENT}`, borderRadius: '18px', p: '18px', mb: '24px' }}>
@@ -67,13 +68,13 @@ export function NextStepCard({ palette, step, onAction, onSkip }: { palette: Set
       <Box component="p" sx={{ m: 0, mt: '6px', mb: '16px', fontSize: textPx(14), lineHeight: 1.45, color: palette.textSecondary }}>
         {step.why}
       </Box>
-      <SetupButton palette={palette} label={step.actionLabel} onPressed={onAction} />
-      <Box sx={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{onSkip ? <SetupTextLink palette={palette} label="Not now" onPressed={onSkip} /> : null}</Box>
+      <SignInButton label={step.actionLabel} onPressed={onAction} />
+      <Box sx={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{onSkip ? <SignInTextLink label="Not now" onPressed={onSkip} /> : null}</Box>
     </Box>
   );
 }
 
-export function FinishedCard({ palette, onStart }: { palette: SetupPalette; onStart: () => void }) {
+export function FinishedCard({ palette, onStart }: { palette: SignInPalette; onStart: () => void }) {
   return (
     <Box data-setup-finished="" sx={{ backgroundColor: palette.surface, border: `1.5px solid ${SETUP_GREEN}`, borderRadius: '18px', p: '18px', mb: '24px' }}>
       <CheckCircleRounded sx={{ fontSize: 30, color: SETUP_GREEN }} />
@@ -83,12 +84,12 @@ export function FinishedCard({ palette, onStart }: { palette: SetupPalette; onSt
       <Box component="p" sx={{ m: 0, mt: '6px', mb: '16px', fontSize: textPx(14), lineHeight: 1.45, color: palette.textSecondary }}>
         Steps you put off stay below. Make a backup every week.
       </Box>
-      <SetupButton palette={palette} label="Start selling" onPressed={onStart} />
+      <SignInButton label="Start selling" onPressed={onStart} />
     </Box>
   );
 }
 
-export function StepRow({ palette, number, step, onOpen, onReopen }: { palette: SetupPalette; number: number; step: SetupStep; onOpen: () => void; onReopen: () => void }) {
+export function StepRow({ palette, number, step, onOpen, onReopen }: { palette: SignInPalette; number: number; step: SetupStep; onOpen: () => void; onReopen: () => void }) {
   const done = step.status === 'done';
   const skipped = step.status === 'skipped';
   const text = done ? step.doneText : skipped ? 'Put off for now.' : step.why;
@@ -120,7 +121,7 @@ export function StepRow({ palette, number, step, onOpen, onReopen }: { palette: 
 }
 
 /** The home card: shows the progress and leads to "/setup"; nothing while no checklist is known or none is open. */
-export function SetupProgressCardView({ palette, checklist, onTap }: { palette: SetupPalette; checklist: SetupChecklist | null; onTap: () => void }) {
+export function SetupProgressCardView({ palette, checklist, onTap }: { palette: SignInPalette; checklist: SetupChecklist | null; onTap: () => void }) {
   if (!checklist || !checklist.next) return null;
   const total = checklist.steps.length;
   const fraction = total === 0 ? 0 : checklist.doneCount / total;

@@ -5,7 +5,8 @@ import { OvikLogoTitle } from '../../../core/widgets/brand';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { useDeviceWords } from '../../../core/responsive/device-words';
-import { LegalConsent, SignInButton, SignInOutlineButton, SignInTextLink, useSignInPalette } from '../../sign-in';
+import { LegalConsent, SignInButton, SignInOutlineButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
+import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 
 export default function CompanyChoiceScreen(_args: RoutePageArgs) {
   void _args;

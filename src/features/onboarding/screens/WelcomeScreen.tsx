@@ -17,7 +17,8 @@ import { Curves, reducedMotion, runController, useReducedMotion } from '../../..
 import { textPx } from '../../../core/theme/design-type';
 import { hasOwnScreen, type RoutePageArgs } from '../../../core/router/route-table';
 import { useDeviceWords } from '../../../core/responsive/device-words';
-import { BusinessMark, SignInButton, SignInTextLink, useSignInPalette } from '../../sign-in';
+import { BusinessMark, SignInButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
+import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { welcomePagesFor } from '../domain/welcome-pages';
 import { _PageDots, _WelcomePageView } from '../widgets/welcome-views';
 

@@ -16,7 +16,8 @@ import { disposeAfterModalCloses } from '../../../core/widgets/dispose-after-mod
 import { TextEditingController } from '../../../core/widgets/form-numbers';
 import { useControllerText } from '../../../core/widgets/form-kit';
 import { useBrightness } from '../../../core/widgets/kit-colors';
-import { SignInButton, SignInColors, SignInPalette, useSignInPalette } from '../../sign-in';
+import { SignInButton } from '../../../core/widgets/sign-in-kit';
+import { SignInColors, SignInPalette, useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { STAFF_ROLES, checkStaffDraft, pinInput, type StaffDraft, type StaffRole } from '../domain/setup-rules';
 import { SetupField } from './setup-views';
 import { profileIconElement } from './profile-icons';

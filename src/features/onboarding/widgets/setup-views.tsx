@@ -9,7 +9,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { ThemedDarkTokens, withOpacity, type Brightness } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
-import { initialsFor, SignInColors, type SignInPalette } from '../../sign-in';
+import { SignInColors, type SignInPalette } from '../../../core/widgets/sign-in-palette';
+import { initialsFor } from '../../sign-in';
 
 const { accent, ink, error: red } = SignInColors;
 

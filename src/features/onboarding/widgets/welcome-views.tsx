@@ -10,7 +10,7 @@ import PinRounded from '@mui/icons-material/PinRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
-import { SignInColors, type SignInPalette } from '../../sign-in';
+import { SignInColors, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import type { WelcomeIcon, WelcomePage } from '../domain/welcome-pages';
 
 const ICONS: Readonly<Record<WelcomeIcon, SvgIconComponent>> = {

@@ -32,7 +32,8 @@ import { industryValues, marginNote, paceEstimate, tierLine } from '../domain/pr
 import { stockLevelOf, stockMovementFromRow, stockNumber, type StockMovement } from '../domain/stock-status';
 import { refreshSellScreens } from '../providers/sell-screen-refresh';
 import { isLocalWorkspaceNow, productsRepository } from '../services/products-services';
-import { CatalogColors, useCatalogPalette, type CatalogPalette } from '../widgets/catalog-palette';
+import { useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
+import { CatalogColors } from '../widgets/catalog-palette';
 import { CorrectCountSheet } from '../widgets/CorrectCountSheet';
 import { openProductForm } from '../widgets/ProductForm';
 import { NoteCard, StockChip, StockGauge } from '../widgets/stock-kit';
@@ -50,7 +51,7 @@ interface Loaded {
 }
 
 export function ProductDetailScreen({ productId, embedded = false, onRemoved }: ProductDetailScreenProps) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const theme = useTheme();
   const navigate = useNavigate();
   const adaptive = useAdaptiveContext();
@@ -202,7 +203,7 @@ export function ProductDetailScreen({ productId, embedded = false, onRemoved }: 
         {loaded == null ? (
           <SkeletonList count={6} />
         ) : !product ? (
-          <Box sx={{ p: '48px 24px', textAlign: 'center', color: palette.muted }}>This product is no longer here.</Box>
+          <Box sx={{ p: '48px 24px', textAlign: 'center', color: palette.textSecondary }}>This product is no longer here.</Box>
         ) : (
           <TabletContent maxWidth={760}>
             <Box sx={{ p: '8px 20px 32px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
@@ -216,9 +217,9 @@ export function ProductDetailScreen({ productId, embedded = false, onRemoved }: 
                 <Box sx={{ flex: 1 }}>
                   <Caption palette={palette}>PRICE</Caption>
                   <Box data-detail-price sx={{ ...DesignType.numeric({ fontSize: 30, fontWeight: 800 }), color: palette.text }}>{formatMoney(product.price)}</Box>
-                  <Box sx={{ color: palette.muted, fontSize: textPx(13) }}>per {product.unit}</Box>
+                  <Box sx={{ color: palette.textSecondary, fontSize: textPx(13) }}>per {product.unit}</Box>
                 </Box>
-                <Box sx={{ px: '10px', py: '4px', borderRadius: '999px', backgroundColor: palette.raised, fontSize: textPx(12), fontWeight: 600, color: palette.muted }}>{loaded.categoryName}</Box>
+                <Box sx={{ px: '10px', py: '4px', borderRadius: '999px', backgroundColor: palette.raised, fontSize: textPx(12), fontWeight: 600, color: palette.textSecondary }}>{loaded.categoryName}</Box>
               </Box>
               {loaded.tiers.length > 0 ? (
                 <Box data-tier-lines sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
@@ -266,7 +267,7 @@ export function ProductDetailScreen({ productId, embedded = false, onRemoved }: 
                   <Box sx={{ mt: '8px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
                     {details.map((d) => (
                       <Box key={d.label} sx={{ display: 'flex', gap: '8px', fontSize: textPx(13.5) }}>
-                        <Box sx={{ flex: 4, color: palette.muted }}>{d.label}</Box>
+                        <Box sx={{ flex: 4, color: palette.textSecondary }}>{d.label}</Box>
                         <Box sx={{ flex: 5, fontWeight: 600 }}>{d.value}</Box>
                       </Box>
                     ))}
@@ -277,7 +278,7 @@ export function ProductDetailScreen({ productId, embedded = false, onRemoved }: 
                 <Button
                   startIcon={<ContentCopyRounded />}
                   onClick={() => void browserClipboard.writeText(product.sku).then(() => mounted.current && Alive.done(alive, 'Code copied'))}
-                  sx={{ alignSelf: 'center', color: palette.muted, textTransform: 'none', fontWeight: 600 }}
+                  sx={{ alignSelf: 'center', color: palette.textSecondary, textTransform: 'none', fontWeight: 600 }}
                 >
                   {`Code ${product.sku}`}
                 </Button>
@@ -290,17 +291,17 @@ export function ProductDetailScreen({ productId, embedded = false, onRemoved }: 
   );
 }
 
-function Caption({ palette, children }: { palette: CatalogPalette; children: string }) {
-  return <Box sx={{ fontFamily: DesignType.numeric().fontFamily, fontSize: textPx(11), letterSpacing: '1.4px', color: palette.muted }}>{children}</Box>;
+function Caption({ palette, children }: { palette: SignInPalette; children: string }) {
+  return <Box sx={{ fontFamily: DesignType.numeric().fontFamily, fontSize: textPx(11), letterSpacing: '1.4px', color: palette.textSecondary }}>{children}</Box>;
 }
 
-function HistoryCard({ palette, local, history }: { palette: CatalogPalette; local: boolean; history: readonly StockMovement[] }) {
+function HistoryCard({ palette, local, history }: { palette: SignInPalette; local: boolean; history: readonly StockMovement[] }) {
   if (!local) return <NoteCard title="History is on this device" text="Stock history shows for shops that keep their records on this phone." />;
   if (history.length === 0) return <NoteCard title="No movement yet" text="Sales, deliveries and count corrections show here, with who and when." />;
   return (
     <Box data-history-card sx={{ borderRadius: '16px', backgroundColor: palette.surface, border: `1px solid ${palette.line}`, overflow: 'hidden' }}>
       {history.map((m, i) => {
-        const color = m.kind === 'delivery' ? CatalogColors.green : m.kind === 'correction' ? CatalogColors.amber : palette.muted;
+        const color = m.kind === 'delivery' ? CatalogColors.green : m.kind === 'correction' ? CatalogColors.amber : palette.textSecondary;
         const Icon = m.kind === 'sale' ? PointOfSaleRounded : m.kind === 'delivery' ? AddRounded : RuleRounded;
         const size = stockNumber(Math.abs(m.quantity));
         const title = m.kind === 'sale' ? `Sold ${size}` : m.kind === 'delivery' ? `Received ${size}` : 'Count corrected';
@@ -315,7 +316,7 @@ function HistoryCard({ palette, local, history }: { palette: CatalogPalette; loc
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ fontWeight: 600, fontSize: textPx(14) }}>{title}</Box>
-              <Box sx={{ color: palette.muted, fontSize: textPx(12.5), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{parts.join(' · ')}</Box>
+              <Box sx={{ color: palette.textSecondary, fontSize: textPx(12.5), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{parts.join(' · ')}</Box>
             </Box>
             <Box sx={{ ...DesignType.numeric({ fontSize: 15 }), color: plus ? CatalogColors.green : palette.text }}>{`${plus ? '+' : '\u2212'}${size}`}</Box>
           </Box>
@@ -325,7 +326,7 @@ function HistoryCard({ palette, local, history }: { palette: CatalogPalette; loc
   );
 }
 
-function RemoveSheet({ palette, name, bringBack, local, onAnswer }: { palette: CatalogPalette; name: string; bringBack: boolean; local: boolean; onAnswer: (v: boolean) => void }) {
+function RemoveSheet({ palette, name, bringBack, local, onAnswer }: { palette: SignInPalette; name: string; bringBack: boolean; local: boolean; onAnswer: (v: boolean) => void }) {
   const text = bringBack
     ? 'It shows on Sell and in the list again.'
     : local
@@ -335,7 +336,7 @@ function RemoveSheet({ palette, name, bringBack, local, onAnswer }: { palette: C
     <Box sx={{ p: '12px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box aria-hidden sx={{ alignSelf: 'center', width: 36, height: 4, borderRadius: '2px', backgroundColor: palette.line }} />
       <Box component="h2" sx={{ m: 0, ...DesignType.display, fontSize: textPx(18), fontWeight: 700, color: palette.text }}>{`${bringBack ? 'Bring back ' : 'Remove '}${name}?`}</Box>
-      <Box sx={{ color: palette.muted, fontSize: textPx(14) }}>{text}</Box>
+      <Box sx={{ color: palette.textSecondary, fontSize: textPx(14) }}>{text}</Box>
       <ButtonBase
         onClick={() => onAnswer(true)}
         sx={{ minHeight: 52, borderRadius: '14px', fontFamily: 'inherit', fontWeight: 800, backgroundColor: bringBack ? CatalogColors.accent : '#C0392B', color: bringBack ? CatalogColors.ink : '#FFFFFF' }}

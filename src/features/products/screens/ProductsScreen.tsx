@@ -58,7 +58,8 @@ import {
   useProductList,
 } from '../providers/products-providers';
 import { isLocalWorkspaceNow } from '../services/products-services';
-import { CatalogColors, useCatalogPalette, type CatalogPalette } from '../widgets/catalog-palette';
+import { useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
+import { CatalogColors } from '../widgets/catalog-palette';
 import { showCategoryManagement } from '../widgets/CategoryManagementSheet';
 import { openProductForm } from '../widgets/ProductForm';
 import { StockPane } from '../widgets/StockPane';
@@ -70,7 +71,7 @@ export const ROW_HEIGHT = 64;
 const forbidden = (e: unknown) => isHttpError(e) && e.response?.status === 403;
 
 export function ProductsScreen({ initialProductId = null }: { initialProductId?: string | null }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const theme = useTheme();
   const store = useStore();
   const navigate = useNavigate();
@@ -304,7 +305,7 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
   );
 }
 
-function FilterChip({ label, selected, warning = false, onTap, palette }: { label: string; selected: boolean; warning?: boolean; onTap: () => void; palette: CatalogPalette }) {
+function FilterChip({ label, selected, warning = false, onTap, palette }: { label: string; selected: boolean; warning?: boolean; onTap: () => void; palette: SignInPalette }) {
   const inverted = { backgroundColor: palette.isDark ? '#F5F3ED' : '#1A1610', color: palette.isDark ? '#0B0A0F' : '#FFFFFF', border: '1px solid transparent' };
   const warn = { backgroundColor: '#FBE9C8', color: '#7A4A0C', border: '1px solid #ECC98A' };
   const plain = { backgroundColor: palette.surface, color: palette.text, border: `1px solid ${palette.line}` };
@@ -321,7 +322,7 @@ function FilterChip({ label, selected, warning = false, onTap, palette }: { labe
 }
 
 function CategoryChips(props: {
-  palette: CatalogPalette;
+  palette: SignInPalette;
   categories: readonly Category[];
   filter: string | null;
   lowOnly: boolean;
@@ -359,7 +360,7 @@ function useNearEnd(lastShown: number, count: number, onNearEnd: (() => void) | 
 }
 
 function ProductList({ rows, layout, categoryNames, stock, selected, onSelect, onRefresh, onNearEnd }: { rows: readonly Product[]; layout: BusinessLayoutConfig; categoryNames: ReadonlyMap<string, string>; stock: StockQuantities; selected: string | null; onSelect: (id: string) => void; onRefresh: () => Promise<void>; onNearEnd: (() => void) | null }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<number | null>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -399,7 +400,7 @@ function ProductList({ rows, layout, categoryNames, stock, selected, onSelect, o
 
 /** One row; drawn again only when what it shows changes, not at every scroll step of the list. */
 const ProductTile = memo(function ProductTile({ product, layout, categoryName, quantity, divider, selected, onSelect }: { product: Product; layout: BusinessLayoutConfig; categoryName: string; quantity: number | null; divider: boolean; selected: boolean; onSelect: (id: string) => void }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const level = stockLevelOf(product.trackInventory, quantity, product.minStock);
   const detail = productDetailLine(layout, product.metadata) ?? `${categoryName} · per ${product.unit}`;
   const price = formatMoney(product.price);
@@ -413,7 +414,7 @@ const ProductTile = memo(function ProductTile({ product, layout, categoryName, q
       <ProductAvatar name={product.name} imageUrl={product.imageUrl} size={40} tint={product.isActive ? null : '#8C8473'} greyed={!product.isActive} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 600, fontSize: textPx(14.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
-        <Box sx={{ color: palette.muted, fontSize: textPx(12.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail}</Box>
+        <Box sx={{ color: palette.textSecondary, fontSize: textPx(12.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail}</Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '3px' }}>
         <Box sx={{ ...DesignType.numeric({ fontSize: 14 }) }}>{price}</Box>
@@ -461,14 +462,14 @@ function ProductGrid({ rows, layout, categoryNames, stock, onOpen, onNearEnd }: 
 }
 
 const ProductGridCard = memo(function ProductGridCard({ product: p, layout, categoryName, quantity: q, onOpen }: { product: Product; layout: BusinessLayoutConfig; categoryName: string; quantity: number | null; onOpen: (id: string) => void }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const level = stockLevelOf(p.trackInventory, q, p.minStock);
   const price = formatMoney(p.price);
   return (
     <ButtonBase data-product-card={p.name} aria-label={`${p.name}, ${price}, ${stockWords(level, q)}`} onClick={() => onOpen(p.id)} sx={{ height: 176, p: '12px', borderRadius: '16px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', fontFamily: 'inherit', color: palette.text }}>
       <ProductAvatar name={p.name} imageUrl={p.imageUrl} size={48} greyed={!p.isActive} />
       <Box sx={{ mt: '8px', fontWeight: 700, fontSize: textPx(14), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.name}</Box>
-      <Box sx={{ color: palette.muted, fontSize: textPx(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{productDetailLine(layout, p.metadata, { max: 1 }) ?? categoryName}</Box>
+      <Box sx={{ color: palette.textSecondary, fontSize: textPx(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{productDetailLine(layout, p.metadata, { max: 1 }) ?? categoryName}</Box>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ ...DesignType.numeric({ fontSize: 14 }) }}>{price}</Box>
       {p.isActive ? <StockChip level={level} quantity={q} /> : <RemovedChip />}
@@ -487,12 +488,12 @@ function StockSide({ canReceive }: { canReceive: boolean }) {
 
 const NO_PRODUCTS: readonly Product[] = [];
 
-function EmptyCard({ icon, title, message, actionLabel, onAction, palette }: { icon: React.ReactNode; title: string; message: string; actionLabel?: string; onAction?: () => void; palette: CatalogPalette }) {
+function EmptyCard({ icon, title, message, actionLabel, onAction, palette }: { icon: React.ReactNode; title: string; message: string; actionLabel?: string; onAction?: () => void; palette: SignInPalette }) {
   return (
     <Box data-empty-card={title} sx={{ textAlign: 'center', p: '28px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
       <Box sx={{ width: 56, height: 56, borderRadius: '16px', display: 'grid', placeItems: 'center', backgroundColor: withOpacity('#FF7A33', 0.14), color: CatalogColors.accent }}>{icon}</Box>
       <Box sx={{ fontWeight: 700, fontSize: textPx(17) }}>{title}</Box>
-      <Box sx={{ color: palette.muted, fontSize: textPx(14), maxWidth: 360 }}>{message}</Box>
+      <Box sx={{ color: palette.textSecondary, fontSize: textPx(14), maxWidth: 360 }}>{message}</Box>
       {actionLabel && onAction ? (
         <ButtonBase onClick={onAction} sx={{ mt: '6px', px: '16px', minHeight: 42, borderRadius: '12px', border: `1.5px solid ${palette.line}`, fontFamily: 'inherit', fontWeight: 700, color: palette.text }}>{actionLabel}</ButtonBase>
       ) : null}
@@ -500,7 +501,7 @@ function EmptyCard({ icon, title, message, actionLabel, onAction, palette }: { i
   );
 }
 
-function EmptyPane(props: { palette: CatalogPalette; canEdit: boolean; lowOnly: boolean; productWord: string; productsWord: string; listEmpty: boolean; profileId: string; search: string; removed: boolean; sync: ReturnType<typeof useAtomValue<ReturnType<typeof catalogSyncProvider>>>; onRetrySync: () => void; onAdd: (name?: string) => void }) {
+function EmptyPane(props: { palette: SignInPalette; canEdit: boolean; lowOnly: boolean; productWord: string; productsWord: string; listEmpty: boolean; profileId: string; search: string; removed: boolean; sync: ReturnType<typeof useAtomValue<ReturnType<typeof catalogSyncProvider>>>; onRetrySync: () => void; onAdd: (name?: string) => void }) {
   const { palette, canEdit, productWord, productsWord, search, sync } = props;
   const { say } = useDeviceWords();
   if (props.listEmpty && search === '' && sync.status === 'running') return <Box sx={{ display: 'grid', placeItems: 'center', p: '32px' }}><CircularProgress /></Box>;
@@ -515,13 +516,13 @@ function EmptyPane(props: { palette: CatalogPalette; canEdit: boolean; lowOnly: 
       <EmptyCard palette={palette} icon={<Inventory2Outlined />} title="Nothing to sell yet" message={canEdit ? `Add your first ${productWord} and it appears on Sell straight away.` : `Ask an administrator to add ${productsWord} to this shop.`} />
       {canEdit ? (
         <Box sx={{ textAlign: 'center', px: '8px' }}>
-          <Box sx={{ fontSize: textPx(11), fontWeight: 700, letterSpacing: '1.4px', color: palette.muted, mb: '10px' }}>SHOPS LIKE YOURS START WITH</Box>
+          <Box sx={{ fontSize: textPx(11), fontWeight: 700, letterSpacing: '1.4px', color: palette.textSecondary, mb: '10px' }}>SHOPS LIKE YOURS START WITH</Box>
           <Box data-starter-chips sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
             {starterProductsFor(props.profileId).map((n) => (
               <ButtonBase key={n} onClick={() => props.onAdd(n)} sx={{ px: '14px', minHeight: 38, borderRadius: '999px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, fontFamily: 'inherit', fontWeight: 600, color: palette.text }}>{n}</ButtonBase>
             ))}
           </Box>
-          <Box sx={{ mt: '12px', color: palette.muted, fontSize: textPx(13) }}>{say(`Tap one to start a ${productWord} with that name.`)}</Box>
+          <Box sx={{ mt: '12px', color: palette.textSecondary, fontSize: textPx(13) }}>{say(`Tap one to start a ${productWord} with that name.`)}</Box>
         </Box>
       ) : null}
     </Box>
@@ -529,7 +530,7 @@ function EmptyPane(props: { palette: CatalogPalette; canEdit: boolean; lowOnly: 
 }
 
 function OptionsSheet({ local, canManage, onCategories }: { local: boolean; canManage: boolean; onCategories: () => void }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const [grid, setGrid] = useAtom(catalogGridViewProvider);
   const [removed, setRemoved] = useAtom(showArchivedProductsProvider);
   const setCategory = useSetAtom(selectedCategoryFilterProvider);
@@ -543,7 +544,7 @@ function OptionsSheet({ local, canManage, onCategories }: { local: boolean; canM
   return (
     <Box data-products-options sx={{ p: '10px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px', color: palette.text }}>
       <Box aria-hidden sx={{ alignSelf: 'center', width: 36, height: 4, borderRadius: '2px', backgroundColor: palette.line }} />
-      <Box sx={{ fontSize: textPx(13), color: palette.muted, fontWeight: 600 }}>Show products as</Box>
+      <Box sx={{ fontSize: textPx(13), color: palette.textSecondary, fontWeight: 600 }}>Show products as</Box>
       <Box sx={{ display: 'flex', gap: '10px' }}>
         {pill('List', <ViewListRounded />, !grid, () => setGrid(false))}
         {pill('Grid', <GridViewRounded />, grid, () => setGrid(true))}
@@ -552,7 +553,7 @@ function OptionsSheet({ local, canManage, onCategories }: { local: boolean; canM
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <Box sx={{ flex: 1 }}>
             <Box sx={{ fontWeight: 700 }}>Show removed products</Box>
-            <Box sx={{ fontSize: textPx(12.5), color: palette.muted }}>Bring one back from here.</Box>
+            <Box sx={{ fontSize: textPx(12.5), color: palette.textSecondary }}>Bring one back from here.</Box>
           </Box>
           <Switch checked={removed} slotProps={{ input: { 'aria-label': 'Show removed products' } }} onChange={(e) => { setRemoved(e.target.checked); setCategory(null); setLow(false); }} />
         </Box>
@@ -562,7 +563,7 @@ function OptionsSheet({ local, canManage, onCategories }: { local: boolean; canM
           <CategoryOutlined />
           <Box sx={{ flex: 1 }}>
             <Box sx={{ fontWeight: 700 }}>Categories</Box>
-            <Box sx={{ fontSize: textPx(12.5), color: palette.muted }}>Add, rename and put them in order</Box>
+            <Box sx={{ fontSize: textPx(12.5), color: palette.textSecondary }}>Add, rename and put them in order</Box>
           </Box>
           <ChevronRightRounded />
         </ButtonBase>

@@ -21,7 +21,8 @@ import { isHttpError } from '../../../core/network/http-error';
 import { activeCountsByCategoryProvider, catalogCategoriesProvider, selectedCategoryFilterProvider, useFollowedQuery } from '../providers/products-providers';
 import { refreshSellScreens } from '../providers/sell-screen-refresh';
 import { isLocalWorkspaceNow, productsRepository } from '../services/products-services';
-import { CatalogColors, useCatalogPalette } from './catalog-palette';
+import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
+import { CatalogColors } from './catalog-palette';
 import { kitField } from './form-fields';
 import { ImagePickerSection } from './ImagePickerSection';
 import { BottomActionBar } from './stock-kit';
@@ -34,7 +35,7 @@ const DEFAULT_CATEGORY = 'local-default-category';
 export const productCountText = (n: number): string => `${n} ${n === 1 ? 'product' : 'products'}`;
 
 export function CategoryManagementSheet({ context }: { context: AdaptiveContext }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const theme = useTheme();
   const categories = useAtomValue(catalogCategoriesProvider);
   const retry = useSetAtom(catalogCategoriesProvider);
@@ -97,9 +98,9 @@ export function CategoryManagementSheet({ context }: { context: AdaptiveContext 
   return (
     <Box data-category-sheet sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 16px' }}>
-        <Box sx={{ fontSize: textPx(13), color: palette.muted, mb: '12px' }}>Groups that show as filters on Sell and Products. The order here is the order there.</Box>
+        <Box sx={{ fontSize: textPx(13), color: palette.textSecondary, mb: '12px' }}>Groups that show as filters on Sell and Products. The order here is the order there.</Box>
         {list}
-        <Box sx={{ fontSize: textPx(12.5), color: palette.muted, mt: '12px' }}>Products with no category show under &quot;Uncategorized&quot;. Removing a category never removes its products.</Box>
+        <Box sx={{ fontSize: textPx(12.5), color: palette.textSecondary, mt: '12px' }}>Products with no category show under &quot;Uncategorized&quot;. Removing a category never removes its products.</Box>
       </Box>
       <BottomActionBar label="Add category" icon={<AddRounded />} onTap={() => setDialog({ category: null })} />
       {dialog ? <CategoryDialog category={dialog.category} onClose={() => setDialog(null)} /> : null}
@@ -108,14 +109,14 @@ export function CategoryManagementSheet({ context }: { context: AdaptiveContext 
 }
 
 function CategoryRow({ category, count, local, onEdit, onToggle }: { category: Category; count: number | null; local: boolean; onEdit: () => void; onToggle: () => void }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const { attributes, listeners, setNodeRef, transform, transition, setActivatorNodeRef } = useSortable({ id: category.id });
   const button =
     local && category.id === DEFAULT_CATEGORY
-      ? { icon: <LockOutlined sx={{ fontSize: 20 }} />, tip: 'This one stays', disabled: true, color: palette.muted }
+      ? { icon: <LockOutlined sx={{ fontSize: 20 }} />, tip: 'This one stays', disabled: true, color: palette.textSecondary }
       : local && !category.isActive
         ? { icon: <UnarchiveOutlined sx={{ fontSize: 20 }} />, tip: 'Bring it back', disabled: false, color: '#3DDC84' }
-        : { icon: <RemoveCircleOutlineRounded sx={{ fontSize: 20 }} />, tip: local ? 'Remove category' : 'Delete category', disabled: false, color: palette.muted };
+        : { icon: <RemoveCircleOutlineRounded sx={{ fontSize: 20 }} />, tip: local ? 'Remove category' : 'Delete category', disabled: false, color: palette.textSecondary };
   return (
     <Box
       ref={setNodeRef}
@@ -123,12 +124,12 @@ function CategoryRow({ category, count, local, onEdit, onToggle }: { category: C
       style={{ transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined, transition }}
       sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '6px 8px', mb: '8px', borderRadius: '16px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface }}
     >
-      <IconButton ref={setActivatorNodeRef} aria-label="Drag to reorder" {...attributes} {...listeners} sx={{ touchAction: 'none', cursor: 'grab', color: palette.muted }}>
+      <IconButton ref={setActivatorNodeRef} aria-label="Drag to reorder" {...attributes} {...listeners} sx={{ touchAction: 'none', cursor: 'grab', color: palette.textSecondary }}>
         <DragIndicatorRounded />
       </IconButton>
       <ButtonBase onClick={onEdit} sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', fontFamily: 'inherit', color: palette.text, py: '4px' }}>
         <Box sx={{ fontSize: textPx(14.5), fontWeight: 600 }}>{category.name + (category.isActive ? '' : ' · Removed')}</Box>
-        {count != null ? <Box sx={{ fontSize: textPx(12.5), color: palette.muted }}>{productCountText(count)}</Box> : null}
+        {count != null ? <Box sx={{ fontSize: textPx(12.5), color: palette.textSecondary }}>{productCountText(count)}</Box> : null}
       </ButtonBase>
       <Tooltip title={button.tip}>
         <span>
@@ -142,7 +143,7 @@ function CategoryRow({ category, count, local, onEdit, onToggle }: { category: C
 }
 
 function CategoryDialog({ category, onClose }: { category: Category | null; onClose: () => void }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const theme = useTheme();
   const [name, setName] = useState(category?.name ?? '');
   const [description, setDescription] = useState(category?.description ?? '');

@@ -10,7 +10,7 @@ import { DesignType, textPx } from '../../../core/theme/design-type';
 import { CORRECTION_REASONS, checkCorrection, correctionNote } from '../domain/count-correction';
 import { stockNumber } from '../domain/stock-status';
 import { productsRepository } from '../services/products-services';
-import { useCatalogPalette } from './catalog-palette';
+import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { PrimaryButton } from './stock-kit';
 
 export interface CorrectCountSheetProps {
@@ -23,7 +23,7 @@ export interface CorrectCountSheetProps {
 }
 
 export function CorrectCountSheet({ product, currentCount, showHandle, onClose, save }: CorrectCountSheetProps) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const keyboard = useKeyboardInset();
   const [count, setCount] = useState(stockNumber(currentCount));
   const [note, setNote] = useState('');
@@ -56,7 +56,7 @@ export function CorrectCountSheet({ product, currentCount, showHandle, onClose, 
       <Box component="h2" sx={{ m: 0, ...DesignType.display, fontSize: textPx(19), fontWeight: 700, color: palette.text }}>
         Correct the count
       </Box>
-      <Box sx={{ color: palette.muted, fontSize: textPx(13.5) }}>
+      <Box sx={{ color: palette.textSecondary, fontSize: textPx(13.5) }}>
         {`The count says ${stockNumber(currentCount)} ${pluralizeUnit(product.unit, currentCount)}. Enter what you really see on the shelf. The change is kept in the history.`}
       </Box>
       <TextField

@@ -17,7 +17,8 @@ import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { textPx } from '../../../core/theme/design-type';
 import { isLocalWorkspaceNow, productsPlatform } from '../services/products-services';
-import { CatalogColors, useCatalogPalette } from './catalog-palette';
+import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
+import { CatalogColors } from './catalog-palette';
 import { BrokenPicture, useStoredPictureUrl } from './CatalogPicture';
 
 export const LOCAL_STORE_FAILED = 'Could not save this photo on the device. Check available storage and try again.';
@@ -61,7 +62,7 @@ const isOnlineAddress = (a: string | null): boolean => {
 };
 
 export function ImagePickerSection({ imageUrl, type, onImageChanged, placeholder }: { imageUrl: string | null; type: string; onImageChanged: (address: string | null, publicId: string | null) => void; placeholder: string }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const theme = useTheme();
   const adaptive = useAdaptiveContext();
   const [current, setCurrent] = useState<string | null>(imageUrl);
@@ -144,7 +145,7 @@ export function ImagePickerSection({ imageUrl, type, onImageChanged, placeholder
   let body;
   if (busy) {
     body = (
-      <Box sx={{ height: 64, borderRadius: '14px', border: `1px solid ${palette.line}`, display: 'flex', alignItems: 'center', gap: '10px', px: '14px', color: palette.muted }}>
+      <Box sx={{ height: 64, borderRadius: '14px', border: `1px solid ${palette.line}`, display: 'flex', alignItems: 'center', gap: '10px', px: '14px', color: palette.textSecondary }}>
         <CircularProgress size={18} sx={{ color: CatalogColors.accent }} />
         {local ? 'Saving photo on this device...' : 'Uploading...'}
       </Box>
@@ -170,12 +171,12 @@ export function ImagePickerSection({ imageUrl, type, onImageChanged, placeholder
           </Button>
           <Button startIcon={<CloseRounded />} onClick={remove} sx={{ textTransform: 'none', fontWeight: 700, color: CatalogColors.error }}>Remove</Button>
         </Box>
-        {onlineInLocal ? <Box sx={{ mt: '6px', fontSize: textPx(12), color: palette.muted }}>This image is stored online. Choose a photo to keep it on this device.</Box> : null}
+        {onlineInLocal ? <Box sx={{ mt: '6px', fontSize: textPx(12), color: palette.textSecondary }}>This image is stored online. Choose a photo to keep it on this device.</Box> : null}
       </Box>
     );
   } else {
     body = (
-      <ButtonBase onClick={() => void pick()} sx={{ width: '100%', height: 56, borderRadius: '14px', border: `1px dashed ${palette.line}`, justifyContent: 'flex-start', gap: '10px', px: '14px', color: palette.muted, fontFamily: 'inherit', fontSize: textPx(14) }}>
+      <ButtonBase onClick={() => void pick()} sx={{ width: '100%', height: 56, borderRadius: '14px', border: `1px dashed ${palette.line}`, justifyContent: 'flex-start', gap: '10px', px: '14px', color: palette.textSecondary, fontFamily: 'inherit', fontSize: textPx(14) }}>
         <AddAPhotoOutlined />
         <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{placeholder}</Box>
       </ButtonBase>

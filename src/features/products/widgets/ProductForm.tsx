@@ -55,7 +55,8 @@ import { catalogCategoriesProvider } from '../providers/products-providers';
 import { refreshSellScreens } from '../providers/sell-screen-refresh';
 import { BarcodeScanScreen } from '../screens/BarcodeScanScreen';
 import { isLocalWorkspaceNow, productsRepository } from '../services/products-services';
-import { CatalogColors, useCatalogPalette, type CatalogPalette } from './catalog-palette';
+import { useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
+import { CatalogColors } from './catalog-palette';
 import { kitField } from './form-fields';
 import { ImagePickerSection } from './ImagePickerSection';
 import { PrimaryButton } from './stock-kit';
@@ -70,7 +71,7 @@ export async function openProductForm(context: AdaptiveContext, productLabel: st
 }
 
 export function ProductFormPage(props: { productLabel?: string; product?: Product; initialName?: string; onClose: () => void }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const layout = useAtomValue(businessLayoutProvider);
   const label = props.productLabel ?? layout.productSingular;
   return (
@@ -80,7 +81,7 @@ export function ProductFormPage(props: { productLabel?: string; product?: Produc
   );
 }
 
-function TopBar({ title, onBack, palette }: { title: string; onBack: () => void; palette: CatalogPalette }) {
+function TopBar({ title, onBack, palette }: { title: string; onBack: () => void; palette: SignInPalette }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: '8px', gap: '4px', flex: 'none' }}>
       <Tooltip title="Back">
@@ -93,12 +94,12 @@ function TopBar({ title, onBack, palette }: { title: string; onBack: () => void;
   );
 }
 
-function SwitchCard({ title, subtitle, checked, onChange, palette }: { title: string; subtitle: string; checked: boolean; onChange: (v: boolean) => void; palette: CatalogPalette }) {
+function SwitchCard({ title, subtitle, checked, onChange, palette }: { title: string; subtitle: string; checked: boolean; onChange: (v: boolean) => void; palette: SignInPalette }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '12px 14px', borderRadius: '14px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface }}>
       <Box sx={{ flex: 1 }}>
         <Box sx={{ fontWeight: 700, fontSize: textPx(14.5) }}>{title}</Box>
-        <Box sx={{ color: palette.muted, fontSize: textPx(12.5) }}>{subtitle}</Box>
+        <Box sx={{ color: palette.textSecondary, fontSize: textPx(12.5) }}>{subtitle}</Box>
       </Box>
       <Switch
         checked={checked}
@@ -114,7 +115,7 @@ let unitKeys = 0;
 const saleUnit = (unit: string, price = '', qty = ''): SaleUnit => ({ key: ++unitKeys, unit, price, qty });
 
 export function AddEditProductSheet({ product, productLabel, initialName, onClose }: { product?: Product; productLabel: string; initialName?: string; onClose: () => void }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const theme = useTheme();
   const adaptive = useAdaptiveContext();
   const layout = useAtomValue(businessLayoutProvider);
@@ -212,7 +213,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
         <Box sx={{ p: '12px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box aria-hidden sx={{ alignSelf: 'center', width: 36, height: 4, borderRadius: '2px', backgroundColor: palette.line }} />
           <Box component="h2" sx={{ m: 0, ...DesignType.display, fontSize: textPx(18), fontWeight: 700, color: palette.text }}>Price is below what you paid</Box>
-          <Box sx={{ color: palette.muted }}>{belowCostText(unit, cost, price)}</Box>
+          <Box sx={{ color: palette.textSecondary }}>{belowCostText(unit, cost, price)}</Box>
           <PrimaryButton label="Check the price" onPressed={() => route.pop(false)} />
           <Button onClick={() => route.pop(true)} sx={{ minHeight: 46, fontWeight: 700, textTransform: 'none', color: palette.text }}>Save it anyway</Button>
         </Box>
@@ -363,7 +364,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
             }}
           />
           {categories.status === 'loading' ? (
-            <Box sx={{ height: 56, display: 'flex', alignItems: 'center', gap: '10px', color: palette.muted }}><CategoryOutlined />Loading categories...</Box>
+            <Box sx={{ height: 56, display: 'flex', alignItems: 'center', gap: '10px', color: palette.textSecondary }}><CategoryOutlined />Loading categories...</Box>
           ) : categories.status === 'error' ? (
             <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: '12px', borderRadius: '12px', color: CatalogColors.error, backgroundColor: '#FFECEC' }}>
               {local ? 'Couldn’t read saved categories on this device. Try again.' : "Couldn't load categories. Check your connection."}
@@ -412,7 +413,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
                   helperText={moreErrors[`price-${u.key}`] ?? undefined}
                   onChange={(e) => setUnit(u.key, { price: e.target.value })}
                 />
-                {line ? <Box data-tier-comparison sx={{ mt: '8px', fontSize: textPx(12), color: palette.muted }}>{line}</Box> : null}
+                {line ? <Box data-tier-comparison sx={{ mt: '8px', fontSize: textPx(12), color: palette.textSecondary }}>{line}</Box> : null}
               </Box>
             );
           })}
@@ -538,7 +539,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontWeight: 700, fontSize: textPx(14.5) }}>More details</Box>
-            <Box data-more-summary sx={{ color: palette.muted, fontSize: textPx(12.5), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{summary}</Box>
+            <Box data-more-summary sx={{ color: palette.textSecondary, fontSize: textPx(12.5), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{summary}</Box>
           </Box>
           <ChevronRightRounded />
         </ButtonBase>
@@ -548,11 +549,11 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
   );
 }
 
-function SmallCaps({ palette, children }: { palette: CatalogPalette; children: string }) {
-  return <Box sx={{ fontSize: textPx(11), fontWeight: 700, letterSpacing: '1.2px', color: palette.muted }}>{children}</Box>;
+function SmallCaps({ palette, children }: { palette: SignInPalette; children: string }) {
+  return <Box sx={{ fontSize: textPx(11), fontWeight: 700, letterSpacing: '1.2px', color: palette.textSecondary }}>{children}</Box>;
 }
 
-function StepButton({ label, onTap, palette, children }: { label: string; onTap: () => void; palette: CatalogPalette; children: ReactNode }) {
+function StepButton({ label, onTap, palette, children }: { label: string; onTap: () => void; palette: SignInPalette; children: ReactNode }) {
   return (
     <IconButton aria-label={label} onClick={onTap} sx={{ mt: '8px', width: 40, height: 40, borderRadius: '12px', border: `1px solid ${palette.line}`, color: palette.text }}>
       {children}

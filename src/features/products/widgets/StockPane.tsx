@@ -11,7 +11,7 @@ import { DesignType, textPx } from '../../../core/theme/design-type';
 import { parseIsoDateTime } from '../../../core/database/schema/iso-date';
 import { byCodeUnits } from '../domain/catalog-list';
 import { stockLevelOf, stockNumber, summarizeStock } from '../domain/stock-status';
-import { useCatalogPalette, type CatalogPalette } from './catalog-palette';
+import { useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { MiniAction, NoteCard, ProductAvatar, StockChip } from './stock-kit';
 
 type StockView = 'all' | 'reorder' | 'receipts';
@@ -19,7 +19,7 @@ type Receipts = { status: 'running' } | { status: 'failed' } | { status: 'done';
 const number = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
 
 export function StockPane({ products, stockByProduct, canReceive }: { products: readonly Product[]; stockByProduct: ReadonlyMap<string, number | null>; canReceive: boolean }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const navigate = useNavigate();
   const [chosen, setChosen] = useState<StockView | null>(null);
   const [receipts, setReceipts] = useState<Receipts | null>(null);
@@ -52,7 +52,7 @@ export function StockPane({ products, stockByProduct, canReceive }: { products: 
         <ProductAvatar name={p.name} imageUrl={p.imageUrl} size={40} tint={tint} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.name}</Box>
-          <Box sx={{ color: palette.muted, fontSize: textPx(12.5) }}>{line}</Box>
+          <Box sx={{ color: palette.textSecondary, fontSize: textPx(12.5) }}>{line}</Box>
         </Box>
         {receive && canReceive ? (
           <Box component="span" onClick={(e) => e.stopPropagation()}>
@@ -119,7 +119,7 @@ export function StockPane({ products, stockByProduct, canReceive }: { products: 
               <Box key={`${r.receiptId}-${r.productId}`} sx={{ display: 'flex', gap: '12px', alignItems: 'center', p: '10px 14px', borderTop: `1px solid ${palette.line}`, '&:first-of-type': { borderTop: 'none' } }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={{ fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.productName}</Box>
-                  <Box sx={{ color: palette.muted, fontSize: textPx(12.5) }}>{parts.join(' · ')}</Box>
+                  <Box sx={{ color: palette.textSecondary, fontSize: textPx(12.5) }}>{parts.join(' · ')}</Box>
                 </Box>
                 <Box sx={{ ...DesignType.numeric({ fontSize: 15 }), color: '#3FAE77' }}>{`+${stockNumber(r.totalQuantity)}`}</Box>
               </Box>
@@ -140,10 +140,10 @@ function Figure({ value, label, color }: { value: number; label: string; color: 
   );
 }
 
-function Heading({ palette, children }: { palette: CatalogPalette; children: string }) {
-  return <Box sx={{ fontFamily: DesignType.numeric().fontFamily, fontSize: textPx(11), letterSpacing: '1.6px', color: palette.muted }}>{children}</Box>;
+function Heading({ palette, children }: { palette: SignInPalette; children: string }) {
+  return <Box sx={{ fontFamily: DesignType.numeric().fontFamily, fontSize: textPx(11), letterSpacing: '1.6px', color: palette.textSecondary }}>{children}</Box>;
 }
 
-function Group({ palette, children }: { palette: CatalogPalette; children: React.ReactNode }) {
+function Group({ palette, children }: { palette: SignInPalette; children: React.ReactNode }) {
   return <Box sx={{ borderRadius: '16px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, overflow: 'hidden' }}>{children}</Box>;
 }

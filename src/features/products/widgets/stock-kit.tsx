@@ -6,11 +6,12 @@ import { withOpacity } from '../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { initialsFor } from '../../sign-in';
 import { stockColor, stockInk, stockWords, type StockLevel } from '../domain/stock-status';
-import { CatalogColors, useCatalogPalette } from './catalog-palette';
+import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
+import { CatalogColors } from './catalog-palette';
 import { CatalogPicture } from './CatalogPicture';
 
 export function StockChip({ level, quantity, onDark = false }: { level: StockLevel; quantity: number | null | undefined; onDark?: boolean }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const dark = onDark || palette.isDark;
   const color = stockColor(level);
   return (
@@ -53,7 +54,7 @@ export function StockGauge({ quantity, minStock, level }: { quantity: number; mi
 }
 
 export function ProductsSwitch({ showingStock, onChanged, productsLabel }: { showingStock: boolean; onChanged: (stock: boolean) => void; productsLabel: string }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const segment = (label: string, selected: boolean, value: boolean) => (
     <ButtonBase
       aria-pressed={selected}
@@ -67,7 +68,7 @@ export function ProductsSwitch({ showingStock, onChanged, productsLabel }: { sho
         fontWeight: 700,
         transition: 'background-color 250ms, color 250ms',
         backgroundColor: selected ? (palette.isDark ? '#F5F3ED' : '#1A1610') : 'transparent',
-        color: selected ? (palette.isDark ? '#0B0A0F' : '#FFFFFF') : palette.muted,
+        color: selected ? (palette.isDark ? '#0B0A0F' : '#FFFFFF') : palette.textSecondary,
       }}
     >
       {label}
@@ -82,7 +83,7 @@ export function ProductsSwitch({ showingStock, onChanged, productsLabel }: { sho
 }
 
 export function ProductAvatar({ name, imageUrl, size, tint, greyed = false }: { name: string; imageUrl?: string | null; size: number; tint?: string | null; greyed?: boolean }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const square = (
     <Box
       aria-hidden
@@ -95,7 +96,7 @@ export function ProductAvatar({ name, imageUrl, size, tint, greyed = false }: { 
         display: 'grid',
         placeItems: 'center',
         backgroundColor: tint ? withOpacity(tint, 0.16) : palette.raised,
-        color: tint ?? palette.muted,
+        color: tint ?? palette.textSecondary,
         fontFamily: FontFamilies.display,
         fontWeight: 700,
         fontSize: `${size * 0.34}px`,
@@ -135,7 +136,7 @@ export function BottomActionBar({ label, icon, onTap }: { label: string; icon: R
 
 /** The full-width orange action of forms and sheets. */
 export function PrimaryButton({ label, onPressed, busy = false }: { label: string; onPressed?: (() => void) | null; busy?: boolean }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   const enabled = !!onPressed && !busy;
   return (
     <ButtonBase
@@ -149,10 +150,10 @@ export function PrimaryButton({ label, onPressed, busy = false }: { label: strin
         minHeight: 54,
         borderRadius: '16px',
         backgroundColor: enabled ? CatalogColors.accent : palette.raised,
-        color: enabled ? CatalogColors.ink : palette.faint,
+        color: enabled ? CatalogColors.ink : palette.textMuted,
         fontSize: textPx(16),
         fontWeight: 700,
-        '&.Mui-disabled': { color: palette.faint },
+        '&.Mui-disabled': { color: palette.textMuted },
       }}
     >
       {busy && label === '' ? <CircularProgress size={20} thickness={5} sx={{ color: CatalogColors.ink }} /> : label}
@@ -162,11 +163,11 @@ export function PrimaryButton({ label, onPressed, busy = false }: { label: strin
 
 /** A card with a bold title and a muted text (the screens' notes). */
 export function NoteCard({ title, text, children }: { title: string; text?: string; children?: ReactNode }) {
-  const palette = useCatalogPalette();
+  const palette = useSignInPalette();
   return (
     <Box data-note={title} sx={{ width: '100%', boxSizing: 'border-box', p: '14px 16px', borderRadius: '16px', backgroundColor: palette.surface, border: `1px solid ${palette.line}` }}>
       <Box sx={{ fontWeight: 700, color: palette.text, fontSize: textPx(14.5) }}>{title}</Box>
-      {text ? <Box sx={{ mt: '4px', color: palette.muted, fontSize: textPx(13) }}>{text}</Box> : null}
+      {text ? <Box sx={{ mt: '4px', color: palette.textSecondary, fontSize: textPx(13) }}>{text}</Box> : null}
       {children}
     </Box>
   );

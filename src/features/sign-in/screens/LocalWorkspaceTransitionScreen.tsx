@@ -20,7 +20,7 @@ import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { authService } from '../services/sign-in-services';
 import { transitionFactsOf } from '../providers/transition-facts';
-import { SignInColors } from '../widgets/sign-in-palette';
+import { SignInColors } from '../../../core/widgets/sign-in-palette';
 import { PinField, TransitionFact, WorkspaceIdentityCard } from '../widgets/transition-views';
 
 export default function LocalWorkspaceTransitionScreen(_args: RoutePageArgs) {

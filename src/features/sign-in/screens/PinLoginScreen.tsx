@@ -13,8 +13,8 @@ import { PinPad, type PinPadFacts } from '../domain/sign-in-rules';
 import { _loadPeople, _loadWorkspaceIdentity, hasActiveLocalTeam, type Person, type PinLoginStorage } from '../providers/pin-login-loaders';
 import { INVALID_PIN, leavePinNotice, onPinNotice, runPinSignIn, takePinNotice } from '../providers/pin-sign-in';
 import { authService, storageService, updateChecker } from '../services/sign-in-services';
-import { BusinessMark, LegalConsent, PinDots, PinKeypad, SignInButton, SignInTextLink } from '../widgets/sign-in-kit';
-import { SignInColors, useSignInPalette, type SignInPalette } from '../widgets/sign-in-palette';
+import { BusinessMark, LegalConsent, PinDots, PinKeypad, SignInButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
+import { SignInColors, useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
 
 const EMPTY_STORAGE: PinLoginStorage = {

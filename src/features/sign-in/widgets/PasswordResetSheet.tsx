@@ -21,7 +21,7 @@ import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import type { ApiClient } from '../../../core/network/api-client';
 import { ResetRules } from '../domain/sign-in-rules';
 import { apiClient } from '../services/sign-in-services';
-import { SignInColors } from './sign-in-palette';
+import { SignInColors } from '../../../core/widgets/sign-in-palette';
 
 type ResetApi = Pick<ApiClient, 'requestPasswordReset' | 'completePasswordReset'>;
 

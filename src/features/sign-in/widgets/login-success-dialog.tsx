@@ -11,7 +11,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { GradientButton } from '../../../core/widgets/buttons';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
-import { SignInColors, SignInPalette } from './sign-in-palette';
+import { SignInColors, SignInPalette } from '../../../core/widgets/sign-in-palette';
 
 export interface LoginSuccessDialogArgs {
   readonly companyCode: string;

@@ -4,7 +4,7 @@ import { Box, InputAdornment, InputBase } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
-import { SignInColors, type SignInPalette } from './sign-in-palette';
+import { SignInColors, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 
 export interface PremiumTextFieldProps {
   palette: SignInPalette;

@@ -7,7 +7,7 @@ import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import { useBrightness } from '../../../core/widgets/kit-colors';
 import { ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
-import { SignInColors } from './sign-in-palette';
+import { SignInColors } from '../../../core/widgets/sign-in-palette';
 
 /** The shop and branch being moved, on a faint box with a green check. */
 export function WorkspaceIdentityCard({ shopName, branchName }: { shopName: string; branchName: string }) {

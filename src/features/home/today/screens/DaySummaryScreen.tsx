@@ -24,7 +24,7 @@ import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { BrandedAppBar, EmptyState, MetricCard, OvikAiIcon, PageContainer, SectionHeader } from '../../../../core/widgets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
-import { useSetupPalette } from '../../widgets/setup-palette';
+import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
 import { todaySourcesAtom } from '../providers/dashboard-providers';
 import { registrySources, type TodaySources } from '../providers/today-sources';
 import { dayFace, loadDaySummary, type DaySummaryData } from '../providers/day-summary-load';
@@ -43,7 +43,7 @@ export default function DaySummaryScreen(args: RoutePageArgs) {
 
 function DaySummary({ day }: { day: Date }) {
   const navigate = useNavigate();
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const identity = useAtomValue(tenantIdentityProvider);
   const override = useAtomValue(todaySourcesAtom);
   const sources: TodaySources = useMemo(() => override ?? registrySources(), [override]);
@@ -184,7 +184,7 @@ function DaySummary({ day }: { day: Date }) {
 type BriefState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'text'; text: string } | { kind: 'none'; key: 'checking' | 'checkFailed' | 'noKey' | 'empty' };
 
 function DayBriefCard({ sources, day, logoUrl, onOpenSettings }: { sources: TodaySources; day: Date; logoUrl: string | null; onOpenSettings: () => Promise<void> }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const [state, setState] = useState<BriefState>({ kind: 'loading' });
   const [run, setRun] = useState(0);
   useEffect(() => {

@@ -41,7 +41,7 @@ import { DesignType, textPx } from '../../../../core/theme/design-type';
 import { homeQuickActions, splitTakings } from '../../domain/home-guidance';
 import { SetupProgressCard } from '../../widgets/SetupProgressCard';
 import { useSetupChecklist } from '../../providers/setup-checklist-provider';
-import { useSetupPalette } from '../../widgets/setup-palette';
+import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
 import {
   aiDailyBriefProvider,
   dashboardSummaryProvider,
@@ -114,7 +114,7 @@ function PhoneHome() {
   const store = useStore();
   const adaptive = useAdaptiveContext();
   const tablet = useIsTabletLayout();
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const permissions = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
   const identity = useAtomValue(tenantIdentityProvider);
@@ -503,7 +503,7 @@ function RecentSales({
   onOpen: (id: string) => void;
   onRetry: () => void;
 }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const list = state.value ?? [];
   if (!state.hasValue && state.hasError) {
     const forbidden = httpStatus(state.error) === 403;

@@ -13,7 +13,7 @@ import { BrandedAppBar, GlassBottomSheet, GradientButton, PageContainer, showGla
 import { useAdaptiveContext } from '../../../../core/desktop/adaptive-sheets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
-import { useSetupPalette } from '../../widgets/setup-palette';
+import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
 import { todaySourcesAtom } from '../providers/dashboard-providers';
 import { registrySources } from '../providers/today-sources';
 import { costFieldError, kesCents, parseCost, prefilledCost } from '../domain/today-rules';
@@ -34,7 +34,7 @@ function ProfitAdjustment({ currentRevenue, currentCost }: { currentRevenue: num
   const store = useStore();
   const theme = useTheme();
   const adaptive = useAdaptiveContext();
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const override = useAtomValue(todaySourcesAtom);
   const sources = useMemo(() => override ?? registrySources(), [override]);
   const [costText, setCostText] = useState(() => prefilledCost(currentCost));

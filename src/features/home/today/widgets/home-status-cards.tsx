@@ -13,7 +13,7 @@ import {
 import { BorderDraw, OvikAiIcon, StatusBadge } from '../../../../core/widgets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
-import { useSetupPalette, type SetupPalette } from '../../widgets/setup-palette';
+import { useSignInPalette, type SignInPalette } from '../../../../core/widgets/sign-in-palette';
 import { tipsForProfile } from '../../domain/shop-tips';
 import {
   END_OF_DAY_LOOK,
@@ -27,7 +27,7 @@ import {
 } from '../domain/today-rules';
 import { HOME_ACCENT } from './home-today-parts';
 
-function card(p: SetupPalette) {
+function card(p: SignInPalette) {
   return { bgcolor: p.surface, border: `1px solid ${p.line}`, borderRadius: '18px', p: '16px' } as const;
 }
 
@@ -40,7 +40,7 @@ export function EndOfDayCard({
   isLocal: boolean;
   onOpen: () => void;
 }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const face = endOfDayFace(status, isLocal);
   if (!face) {
     return (
@@ -116,7 +116,7 @@ export function CostProfitCard({
   canAdjust: boolean;
   onAdjust: () => void;
 }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const face = costFace(revenue, cost, loading);
   const figure = (label: string, value: string, color: string, key: string) => (
     <Box sx={{ flex: 1, minWidth: 0 }} data-figure={key}>
@@ -186,7 +186,7 @@ export function DailyBriefCard({
   isLocal: boolean;
   logoUrl: string | null;
 }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const text = brief.text?.trim() ?? '';
   return (
     <BorderDraw color={withOpacity(HOME_ACCENT, 0.55)} radius={18} strokeWidth={1.6}>
@@ -232,7 +232,7 @@ export function StaffInviteNudge({
   load: () => Promise<unknown>;
   onInvite: () => Promise<void>;
 }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const [state, setState] = useState({ loading: true, error: false, dismissed: false, show: false });
   const alive = useRef(true);
   const check = useRef(async () => {});
@@ -330,7 +330,7 @@ function UpToDateRow({
   highlight,
   onTap,
 }: {
-  p: SetupPalette;
+  p: SignInPalette;
   title: string;
   body: string;
   highlight?: string;
@@ -380,7 +380,7 @@ export function ShopUpToDateCard({
   place: FooterPlace;
   version: string;
 }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const [full, setFull] = useState(false);
   const caption = (t: string) => (
     <Box

@@ -24,13 +24,13 @@ import { ShimmerWidget } from '../../../../core/widgets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, FontFamilies, textPx } from '../../../../core/theme/design-type';
 import { reducedMotion } from '../../../../core/widgets/motion';
-import { useSetupPalette, type SetupPalette } from '../../widgets/setup-palette';
+import { useSignInPalette, type SignInPalette } from '../../../../core/widgets/sign-in-palette';
 import type { HomeQuickAction, QuickActionIcon, TakingsSplit } from '../../domain/home-guidance';
 import { recordedReminderText, splitSegments, takingsSubLine, wholeShillings } from '../domain/today-rules';
 
 export const HOME_ACCENT = '#FF7A33';
 
-function cardSx(p: SetupPalette) {
+function cardSx(p: SignInPalette) {
   return { bgcolor: p.surface, border: `1px solid ${p.line}`, borderRadius: '18px', p: '16px' } as const;
 }
 
@@ -76,7 +76,7 @@ export interface HomeTakingsCardProps {
 }
 
 export function HomeTakingsCard({ revenue, saleCount, averageTicket, itemsSold, split, dateLabel, firstSaleLabel, accentColor, updating }: HomeTakingsCardProps) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const shown = useRunningNumber(revenue);
   const right = updating ? 'Updating…' : firstSaleLabel ? 'Selling since ' + firstSaleLabel : (dateLabel ?? '');
   const segments = splitSegments(split);
@@ -125,7 +125,7 @@ export function HomeTakingsCard({ revenue, saleCount, averageTicket, itemsSold, 
 }
 
 export function HomeTakingsSkeleton() {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   return (
     <Box role="status" aria-label="Loading today's sales" data-takings-skeleton sx={{ ...cardSx(p), display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <ShimmerWidget width={90} height={12} borderRadius={6} />
@@ -148,7 +148,7 @@ export function HomeStartSaleButton({ onTap, color }: { onTap: () => void; color
 }
 
 export function HomeGroupLabel({ text, trailing }: { text: string; trailing?: ReactNode }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 28 }}>
       <Box component="h2" sx={{ m: 0, flex: 1, fontSize: textPx(14), fontWeight: 700, color: p.textSecondary, minWidth: 0 }}>
@@ -170,7 +170,7 @@ const QUICK_ICONS: Readonly<Record<QuickActionIcon, SvgIconComponent>> = {
 };
 
 export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: readonly HomeQuickAction[]; accent: string; onTap: (path: string) => void }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   if (actions.length === 0) return null;
   return (
     <Box data-quick-actions sx={{ display: 'flex', gap: '8px', alignItems: 'stretch', containerType: 'inline-size' }}>
@@ -199,7 +199,7 @@ export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: reado
 }
 
 export function HomeRecordedReminder({ count, onTap }: { count: number; onTap: () => void }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   return (
     <ButtonBase
       data-recorded-reminder
@@ -213,7 +213,7 @@ export function HomeRecordedReminder({ count, onTap }: { count: number; onTap: (
 }
 
 export function HomeMoreForToday({ children, accent, initiallyOpen = false }: { children: readonly ReactNode[]; accent: string; initiallyOpen?: boolean }) {
-  const p = useSetupPalette();
+  const p = useSignInPalette();
   const [open, setOpen] = useState(initiallyOpen);
   const shown = children.filter((c) => c != null && c !== false);
   if (shown.length === 0) return null;

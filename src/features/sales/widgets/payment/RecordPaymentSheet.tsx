@@ -11,7 +11,8 @@ import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '.
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
 import { StateError } from '../../../../core/utils/errors';
-import { SignInButton, SignInError, SignInPalette, useSignInPalette } from '../../../sign-in';
+import { SignInButton, SignInError } from '../../../../core/widgets/sign-in-kit';
+import { SignInPalette, useSignInPalette } from '../../../../core/widgets/sign-in-palette';
 import { RecordedPaymentDetails, type RecordedPaymentRules } from '../../domain/recorded-payment';
 import {
   RECORDED_SHEET_TEXTS,

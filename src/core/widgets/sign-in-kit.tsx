@@ -5,10 +5,10 @@ import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import { useNavigate } from 'react-router';
-import { OvikLogoTitle } from '../../../core/widgets/brand';
-import { WorkspaceImage } from '../../../core/widgets/workspace';
-import { withOpacity } from '../../../core/theme/design-tokens';
-import { DesignType, textPx } from '../../../core/theme/design-type';
+import { OvikLogoTitle } from './brand';
+import { WorkspaceImage } from './workspace';
+import { withOpacity } from '../theme/design-tokens';
+import { DesignType, textPx } from '../theme/design-type';
 import { SignInColors, useSignInPalette, type SignInPalette } from './sign-in-palette';
 
 const { accent, ink, error: errorRed } = SignInColors;
