@@ -1,4 +1,5 @@
 import type { PreferencesStore } from '../../platform/preferences';
+import { AppDatabase } from '../database/app-database';
 import { getIt } from '../di/service-locator';
 import { StorageService } from '../services/storage-service';
 
@@ -7,22 +8,59 @@ export interface SwrEntry<T = unknown> {
   savedAt: Date;
 }
 
-function defaultPreferences(): PreferencesStore {
-  const prefs = getIt.get(StorageService).preferences();
-  if (!prefs) throw new Error('StorageService not initialized. Call initialize() first.');
-  return prefs;
+/** Where the entries' texts are kept, by storage key. */
+export interface SwrStore {
+  read(storageKey: string): Promise<string | null>;
+  write(storageKey: string, text: string): Promise<void>;
+  remove(storageKey: string): Promise<void>;
+}
+
+const PREFERENCE_PREFIX = 'swr:';
+
+/**
+ * The entries hold a shop's figures, so they live in the encrypted database. Entries that earlier
+ * builds kept in the clear in the preferences are deleted on first use.
+ */
+export function databaseSwrStore(db: () => AppDatabase, prefs: () => PreferencesStore | null): SwrStore {
+  let swept = false;
+  const sweep = async () => {
+    if (swept) return;
+    swept = true;
+    const store = prefs();
+    for (const key of store?.keys() ?? []) if (key.startsWith(PREFERENCE_PREFIX)) await store!.remove(key);
+  };
+  return {
+    read: async (k) => {
+      await sweep();
+      return db().readSwrEntry(k);
+    },
+    write: async (k, text) => {
+      await sweep();
+      await db().writeSwrEntry(k, text);
+    },
+    remove: (k) => db().removeSwrEntry(k),
+  };
+}
+
+let defaultStore: SwrStore | null = null;
+function appSwrStore(): SwrStore {
+  defaultStore ??= databaseSwrStore(
+    () => getIt.get(AppDatabase),
+    () => getIt.get(StorageService).preferences() ?? null,
+  );
+  return defaultStore;
 }
 
 /**
- * Keeps the last good answer of a slow source in the preferences store, so a screen can show it at
- * once and refresh it behind the scenes. Entries that are too old or of another version read as absent.
+ * Keeps the last good answer of a slow source, so a screen can show it at once and refresh it behind
+ * the scenes. Entries that are too old or of another version read as absent.
  */
 export class SwrCache<T = unknown> {
   readonly namespace: string;
   readonly schemaVersion: number;
   readonly softTtlMs: number;
   readonly maxAgeMs: number;
-  private readonly preferences: () => PreferencesStore | Promise<PreferencesStore>;
+  private readonly store: () => SwrStore;
   private readonly clock: () => Date;
 
   constructor(opts: {
@@ -30,14 +68,14 @@ export class SwrCache<T = unknown> {
     maxAgeMs: number;
     schemaVersion?: number;
     softTtlMs?: number;
-    preferences?: () => PreferencesStore | Promise<PreferencesStore>;
+    store?: () => SwrStore;
     clock?: () => Date;
   }) {
     this.namespace = opts.namespace;
     this.maxAgeMs = opts.maxAgeMs;
     this.schemaVersion = opts.schemaVersion ?? 1;
     this.softTtlMs = opts.softTtlMs ?? 300_000;
-    this.preferences = opts.preferences ?? defaultPreferences;
+    this.store = opts.store ?? appSwrStore;
     this.clock = opts.clock ?? (() => new Date());
   }
 
@@ -46,9 +84,9 @@ export class SwrCache<T = unknown> {
   }
 
   async read(key: string): Promise<SwrEntry<T> | null> {
-    const prefs = await this.preferences();
+    const store = this.store();
     const storageKey = this.storageKey(key);
-    const text = prefs.getString(storageKey);
+    const text = await store.read(storageKey);
     if (text == null) return null;
     try {
       const v = JSON.parse(text) as unknown;
@@ -57,7 +95,7 @@ export class SwrCache<T = unknown> {
         if (o.v === this.schemaVersion && typeof o.t === 'number' && Number.isInteger(o.t)) {
           const savedAt = new Date(o.t);
           if (this.clock().getTime() - savedAt.getTime() > this.maxAgeMs) {
-            await prefs.remove(storageKey);
+            await store.remove(storageKey);
             return null;
           }
           return { data: o.d as T, savedAt };
@@ -66,14 +104,13 @@ export class SwrCache<T = unknown> {
     } catch {
       // unreadable: dropped below
     }
-    await prefs.remove(storageKey);
+    await store.remove(storageKey);
     return null;
   }
 
   async write(key: string, data: T): Promise<void> {
-    const prefs = await this.preferences();
     const text = JSON.stringify({ v: this.schemaVersion, t: this.clock().getTime(), d: data });
-    if (!(await prefs.setString(this.storageKey(key), text))) throw new Error('Could not save the cached data on this device.');
+    await this.store().write(this.storageKey(key), text);
   }
 }
 

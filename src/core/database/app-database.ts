@@ -26,6 +26,7 @@ import * as invoices from './tables/suppliers/supplier-invoices';
 import * as supplierPay from './tables/suppliers/supplier-payments';
 import * as financeViews from './tables/records/finance-views';
 import * as workspaceNotes from './tables/records/workspace-notes';
+import * as swrEntries from './tables/cache/swr-entries';
 import * as expenseBook from './tables/cash/expenses';
 import * as daySummary from './tables/cash/daily-summary';
 import * as dayClose from './tables/cash/daily-close';
@@ -172,6 +173,18 @@ export class AppDatabase {
   }
   deleteBranch(id: string, ex: DbExecutor = this.kysely) {
     return branches.deleteBranch(ex, id);
+  }
+
+  // ---- cached answers of slow sources ----
+
+  readSwrEntry(storageKey: string, ex: DbExecutor = this.kysely): Promise<string | null> {
+    return swrEntries.readSwrEntry(ex, storageKey);
+  }
+  writeSwrEntry(storageKey: string, value: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return swrEntries.writeSwrEntry(ex, storageKey, value);
+  }
+  removeSwrEntry(storageKey: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return swrEntries.removeSwrEntry(ex, storageKey);
   }
 
   // ---- shop records needed by the ledger ----

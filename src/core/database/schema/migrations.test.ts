@@ -19,7 +19,7 @@ async function fixture(version: number, rows = true) {
 }
 
 const objectNames = async (db: { select(s: string): Promise<Record<string, unknown>[]> }) =>
-  (await db.select("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'product_search%' AND name NOT LIKE 'idx_products_till%' AND name NOT LIKE '%_text_marks' AND name NOT IN ('idx_pending_sale_items_sale', 'idx_pending_sale_items_product', 'idx_pending_sales_report') ORDER BY name")).map((r) => String(r.name));
+  (await db.select("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' AND name NOT LIKE 'product_search%' AND name NOT LIKE 'idx_products_till%' AND name NOT LIKE '%_text_marks' AND name NOT IN ('idx_pending_sale_items_sale', 'idx_pending_sale_items_product', 'idx_pending_sales_report', 'swr_entries') ORDER BY name")).map((r) => String(r.name));
 
 afterEach(() => vi.restoreAllMocks());
 
