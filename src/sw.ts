@@ -6,6 +6,7 @@ import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-
 import { clientsClaim } from 'workbox-core';
 import { askWindowsToPush, ONE_OFF_SYNC_TAG, PERIODIC_SYNC_TAG } from './core/services/sync/sw-wake';
 import { CACHE_LATER_MESSAGE, cacheLaterAssets, serveLaterAsset } from './sw-later-assets';
+import { SKIP_WAITING_MESSAGE } from './platform/app-update/messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -13,19 +14,28 @@ interface SyncEvent extends ExtendableEvent {
   readonly tag: string;
 }
 
-precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
-clientsClaim();
-
-// A page of the app opened at any of its routes while offline gets the cached app shell.
+// A page of the app opened at any of its routes gets the app shell of this worker's own build, online
+// or not: a navigation never loads a newer build that is on the server while older tabs still run,
+// and whose files this worker does not keep. A new build arrives through the waiting worker. This
+// listener comes before the precache's own, and answers those navigations alone; a file of the build
+// opened as a page (such as /index.html) is served as any of its files.
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.mode !== 'navigate' || request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
-  event.respondWith(
-    fetch(request).catch(async () => (await matchPrecache('/index.html')) ?? Response.error()),
-  );
+  if (/\.[a-z0-9]+$/i.test(url.pathname)) return;
+  event.stopImmediatePropagation();
+  event.respondWith(matchPrecache('/index.html').then((shell) => shell ?? fetch(request)));
+});
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+clientsClaim();
+
+// A tab's "Reload" on the new-build notice lets the waiting worker take over; it then claims every tab.
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING_MESSAGE) void self.skipWaiting();
 });
 
 // The rest of the build is cached once a window says the app is idle.

@@ -6,6 +6,8 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { appRouterProvider } from '../core/router/app-router';
 import { appBackDispatcherProvider, routerConfigWithBack } from '../core/router/back-providers';
 import { AppMessengerHost, appMessengerKey } from '../core/router/app-messenger';
+import { AppUpdateNotice } from '../core/widgets/app-update-notice';
+import { browserAppUpdates } from '../platform/app-update';
 import { appearanceProvider, themeModeProvider } from '../core/theme/theme-providers';
 import { AppTheme, PAGE_TRANSITION_MS } from '../core/theme/app-theme';
 import { BASE_FONT_SIZE_PX } from '../core/theme/design-type';
@@ -159,6 +161,7 @@ export function POSApp() {
           </TapTracker>
         </FeatureAnnouncementHost>
         <AppMessengerHost messengerKey={appMessengerKey} />
+        <AppUpdateNotice updates={browserAppUpdates()} />
       </ThemeProvider>
     </RootErrorBoundary>
   );

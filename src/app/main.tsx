@@ -1,11 +1,14 @@
 import '../assets/fonts/fonts.css';
 import { startBrowserApp } from './browser-app';
 import { CACHE_LATER_MESSAGE } from '../core/config/sw-messages';
+import { browserAppUpdates } from '../platform/app-update';
 
-// The service worker keeps the built app for offline starts and relays sync wake-ups (production builds only).
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+// The service worker keeps the built app for offline starts, brings new builds to every tab at once
+// and relays sync wake-ups (production builds only).
+const updates = import.meta.env.PROD ? browserAppUpdates() : null;
+if (updates) {
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => console.debug('[main] Service worker not registered: ' + String(error)));
+    updates.register('/sw.js').catch((error: unknown) => console.debug('[main] Service worker not registered: ' + String(error)));
     void cacheRestOfAppWhenIdle();
   });
 }
