@@ -2,8 +2,6 @@
 // encrypted file rather than in the clear in the preferences.
 import type { RawExecutor } from '../connection';
 
-export const SWR_ENTRIES_TABLE_SQL = 'CREATE TABLE IF NOT EXISTS swr_entries (storage_key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)';
-
-export async function ensureSwrEntriesTable(raw: RawExecutor): Promise<void> {
-  await raw.execute(SWR_ENTRIES_TABLE_SQL);
+export async function createSwrEntriesTable(raw: RawExecutor): Promise<void> {
+  await raw.execute('CREATE TABLE IF NOT EXISTS swr_entries (storage_key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)');
 }

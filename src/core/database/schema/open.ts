@@ -1,7 +1,6 @@
 // What each opening of the file does before any statement of the app runs.
 import type { RawExecutor } from '../connection';
 import { snapshotOf, type ShopScope } from '../tables/shop-scope';
-import { ensureSwrEntriesTable } from './cached-answers';
 import { SCHEMA_VERSION } from './database';
 import { ensureLocalStockUniqueKey, migrate, readUserVersion, repairTextDates } from './migrations';
 import { ensureProductSearchIndex } from './search-index';
@@ -34,7 +33,6 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
     return;
   }
   await migrate(raw, snapshotOf(opening.scope));
-  await ensureSwrEntriesTable(raw);
   await ensureLocalStockUniqueKey(raw);
   await repairTextDates(raw, () => opening.scope.now());
   opening.searchIndexReady(await ensureProductSearchIndex(raw, opening.wasConverted()));

@@ -5,6 +5,7 @@
 import type { RawExecutor } from '../connection';
 import type { ShopScopeSnapshot } from '../tables/shop-scope';
 import { createBranchesTable } from './branches';
+import { createSwrEntriesTable } from './cached-answers';
 import { createCashTables } from './cash';
 import { createCustomerTables } from './customers';
 import { createFeatureTables } from './feature-tables';
@@ -42,4 +43,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 17, run: shopRecordTables },
   // Version 18: pulled server changes the device could not save, kept aside.
   { version: 18, run: (raw) => createSyncProblemsTable(raw) },
+  // Version 19: the cached answers of slow sources, kept in the encrypted file.
+  { version: 19, run: (raw) => createSwrEntriesTable(raw) },
 ];
