@@ -1,5 +1,6 @@
 // The desktop keyboard till as a cashier uses it: keys, a scanner's bursts and what the panels show.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { scanCode } from './keyboard-scanner';
 
 /** A person's pace at the keyboard: well above the gap under which the till takes keys for a scanner's burst. */
 const PERSON_KEY_GAP_MS = 90;
@@ -76,27 +77,8 @@ export class DesktopTillPage {
     if (wait > 0) await this.page.waitForTimeout(wait);
   }
 
-  /**
-   * A keyboard-wedge scanner: the code a few milliseconds a key, then Enter. The keys go through the
-   * browser's own input as a device's would, each stamped with its press time 4 ms apart, so a busy
-   * test machine that delivers them late does not stretch the gaps the page measures.
-   */
+  /** A keyboard-wedge scanner's burst into whatever has the focus. */
   async scan(code: string): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    try {
-      let t = Date.now() / 1000;
-      for (const ch of [...code, '\r']) {
-        t += 0.004;
-        const enter = ch === '\r';
-        const upper = /[A-Z]/.test(ch);
-        const code = enter ? 'Enter' : /[0-9]/.test(ch) ? 'Digit' + ch : /[a-z]/i.test(ch) ? 'Key' + ch.toUpperCase() : ch === '-' ? 'Minus' : '';
-        const vk = enter ? 13 : /[a-z0-9]/i.test(ch) ? ch.toUpperCase().charCodeAt(0) : ch === '-' ? 189 : 0;
-        const base = { key: enter ? 'Enter' : ch, code, windowsVirtualKeyCode: vk, modifiers: upper ? 8 : 0, timestamp: t };
-        await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, text: ch, unmodifiedText: ch });
-        await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
-      }
-    } finally {
-      await cdp.detach();
-    }
+    await scanCode(this.page, code);
   }
 }

@@ -39,6 +39,31 @@ export class PaymentPage {
     return this.page.locator(`[data-sheet="${name}"]`);
   }
 
+  /** Chooses cash and opens its sheet with the main button. */
+  async openCashSheet(): Promise<Locator> {
+    await this.choose('cash');
+    await this.pay();
+    const sheet = this.sheet('cash-tender');
+    await expect(sheet).toBeVisible();
+    return sheet;
+  }
+
+  get cashField(): Locator {
+    return this.sheet('cash-tender').locator('[data-key="cash-input"]');
+  }
+
+  /** Types into the cash field key by key, as a person on the phone's keyboard. */
+  async typeCash(text: string) {
+    await this.cashField.pressSequentially(text, { delay: 60 });
+  }
+
+  /** Pastes text into the cash field from the clipboard. */
+  async pasteCash(text: string) {
+    await this.page.evaluate((t) => navigator.clipboard.writeText(t), text);
+    await this.cashField.focus();
+    await this.page.keyboard.press('ControlOrMeta+V');
+  }
+
   async giveCash(amount: string) {
     const sheet = this.sheet('cash-tender');
     await expect(sheet).toBeVisible();

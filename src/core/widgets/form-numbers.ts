@@ -1,4 +1,6 @@
-// The number-to-text rules forms use to write quantities back into fields.
+// The number-to-text rules forms use to write quantities back into fields, and the filter money
+// fields put typed and pasted text through.
+import { MAX_MONEY_AMOUNT } from '../utils/money';
 
 /** A number as a form field shows it: whole numbers without ".0", others in their shortest exact form. */
 export function kitNumber(n: number): string {
@@ -21,6 +23,29 @@ export function readFieldNumber(text: string): number {
   if (!DECIMAL.test(t)) return 0;
   const v = Number(t);
   return Number.isFinite(v) ? v : 0;
+}
+
+/** Shown beside a money field that refused an amount the app cannot hold. */
+export const MONEY_FIELD_LIMIT_TEXT = 'The most this field takes is KES 90,071,992,547,409.90.';
+
+/** What a money field keeps of an edit, and whether the edit was refused for its size. */
+export interface MoneyFieldEdit {
+  readonly text: string;
+  readonly tooLarge: boolean;
+}
+
+/**
+ * A money field's edit: only digits and one decimal point are kept, so letters, a minus and the
+ * "KES " and grouping commas of a pasted amount fall away ("KES 1,000" reads 1000). An amount
+ * beyond what the app can hold is not entered: the field keeps its previous text.
+ */
+export function moneyFieldEdit(previous: string, typed: string): MoneyFieldEdit {
+  let text = typed.replace(/[^0-9.]/g, '');
+  const point = text.indexOf('.');
+  if (point >= 0) text = text.slice(0, point + 1) + text.slice(point + 1).replace(/\./g, '');
+  const value = text === '' || text === '.' ? 0 : Number(text);
+  if (!Number.isFinite(value) || value > MAX_MONEY_AMOUNT) return { text: previous, tooLarge: true };
+  return { text, tooLarge: false };
 }
 
 /** The text and cursor of a form field. */

@@ -4,7 +4,7 @@ import { buttonFill, gradientButtonColors, loadingDotScale } from './button-rule
 import { parseCountUp, formatCountUp, displayCountUp } from './count-up';
 import { paymentChipKey, paymentChipLook } from './payment-chip-rules';
 import { bottomSheetHeightFraction, confirmTextColor } from './feedback-overlays';
-import { kitAddToField, kitCount, kitNumber, TextEditingController } from './form-numbers';
+import { kitAddToField, kitCount, kitNumber, moneyFieldEdit, TextEditingController } from './form-numbers';
 import { disposeAfterModalCloses, type FrameScheduler } from './dispose-after-modal';
 import { checkPhases, checkPolyline, confettiOpacity, makeParticles, particleAt } from './celebration-geometry';
 import { workspaceImageSource } from './workspace-image-rules';
@@ -212,6 +212,21 @@ describe('form numbers', () => {
     kitAddToField(c, delta);
     expect(c.text).toBe(want);
     expect(c.selection).toEqual({ start: want.length, end: want.length });
+  });
+
+  it.each([
+    ['', 'KES 1,000', '1000', false],
+    ['', 'Ksh 1,499.50', '1499.50', false],
+    ['12', '-12', '12', false],
+    ['12', '12a', '12', false],
+    ['1.5', '1.5.', '1.5', false],
+    ['', '1e5', '15', false],
+    ['', '.', '.', false],
+    ['9007199254740', '90071992547409', '90071992547409', false],
+    ['9999999999999', '99999999999999', '9999999999999', true],
+    ['', '1'.repeat(400), '', true],
+  ])('a money field holding %j given %j keeps %j (too large: %s)', (previous, typed, text, tooLarge) => {
+    expect(moneyFieldEdit(previous, typed)).toEqual({ text, tooLarge });
   });
 });
 

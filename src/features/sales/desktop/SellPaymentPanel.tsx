@@ -17,7 +17,8 @@ import { roundCurrency } from '../../../core/utils/money';
 import { currentRecorderName } from '../domain/checkout-helpers';
 import { cashChange, loadStoredRecordedRules, type RecordedPaymentDetails, type RecordedPaymentRules } from '../domain/recorded-payment';
 import { unknownOutcomeMessage } from '../domain/payment-screen-rules';
-import { cashShortfall, coversTotal, suggestedTenders, type SellTender } from '../domain/tender-rules';
+import { cashShortfall, coversTotal, farAboveTotal, suggestedTenders, type SellTender } from '../domain/tender-rules';
+import { MONEY_FIELD_LIMIT_TEXT, moneyFieldEdit } from '../../../core/widgets/form-numbers';
 import { cartProvider, paymentProvider } from '../providers/sale-providers';
 import { desktopCheckoutFor, sellCheckoutHostProvider } from '../providers/sell-checkout-host-provider';
 import type { CheckoutResult } from '../services/desktop-checkout';
@@ -134,7 +135,13 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   const tenders = useMemo(() => offeredTenders(host.isLocalWorkspace, rules.enabled), [host, rules]);
   const pending = pay.currentTransactionId != null || pay.hasUnresolvedMerchantPayment;
   const [tender, setTender] = useState<SellTender>(() => (!host.isLocalWorkspace && pending ? 'mpesa' : 'cash'));
-  const [cashText, setCashText] = useState(() => plainNumberText(cart.total));
+  const [cashText, setCashTextState] = useState(() => plainNumberText(cart.total));
+  // The cashier's yes to "Is this amount right?" for the cash now in the field.
+  const [cashConfirmed, setCashConfirmed] = useState(false);
+  const setCashText = (text: string) => {
+    setCashTextState(text);
+    setCashConfirmed(false);
+  };
   const [phone, setPhone] = useState(() => (pending ? store.get(requestedMpesaPhoneAtom) : ''));
   const [splitText, setSplitText] = useState('');
   const [running, setRunning] = useState(false);
@@ -226,8 +233,9 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
 
   const total = cart.total;
   const cashReceived = readMoney(cashText);
+  const cashNeedsCheck = !cashConfirmed && farAboveTotal(cashReceived, total);
   const paid = tender === 'cash' ? cashReceived : 0;
-  const change = cashChange(paid, total);
+  const change = tender === 'cash' && cashNeedsCheck ? 0 : cashChange(paid, total);
   const shortfall = cashShortfall(paid, total);
   const splitCash = readMoney(splitText);
   const creditPart = roundCurrency(total - splitCash);
@@ -247,6 +255,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
       case 'recordedMpesa':
         return { label: 'Record M-Pesa payment', enabled: true };
       case 'cash':
+        if (cashNeedsCheck) return { label: 'Yes, the amount is right', enabled: true };
         return { label: 'Complete sale', enabled: coversTotal(cashReceived, total) };
       case 'mpesa':
         if (busy) return { label: 'Waiting…', enabled: false };
@@ -304,6 +313,10 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
         if (p.currentTransactionId == null && !(canAcceptMpesa && isKenyanMobile(phone))) return;
         return run('mpesa', { phone });
       case 'cash':
+        if (!cashConfirmed && farAboveTotal(cashReceived, c.total)) {
+          setCashConfirmed(true);
+          return;
+        }
         if (coversTotal(cashReceived, c.total)) await run('cash', { cashReceived });
         return;
       case 'recordedMpesa':
@@ -389,6 +402,11 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
                 </ButtonBase>
               ))}
             </Box>
+            {cashNeedsCheck ? (
+              <div data-key="cash-check" role="status" style={{ ...s.body({ size: 12.5, weight: 600, color: s.warning }), marginTop: 8 }}>
+                {`Is this amount right? ${sellMoney(cashReceived)} is far more than the ${sellMoney(total)} due. Check it before giving change.`}
+              </div>
+            ) : null}
             {cashText.trim() !== '' && shortfall > 0 ? (
               <div data-key="cash-short" style={{ ...s.body({ size: 12.5, weight: 600, color: s.warning }), marginTop: 8 }}>{`KES ${plainNumberText(shortfall)} short. The customer needs to give more.`}</div>
             ) : null}
@@ -594,7 +612,15 @@ function MoneyField({
   disabled?: boolean;
 }) {
   const [focused, setFocused] = useState(false);
+  const [tooLarge, setTooLarge] = useState(false);
+  const edit = (typed: string) => {
+    if (phone) return onChange(typed);
+    const e = moneyFieldEdit(value, typed);
+    setTooLarge(e.tooLarge);
+    onChange(e.text);
+  };
   return (
+    <>
     <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: '6px', px: '12px', borderRadius: '8px', backgroundColor: s.surface, boxShadow: focused ? `inset 0 0 0 1.6px ${s.accent}` : `inset 0 0 0 1px ${s.p.lineStrong}` }}>
       {phone ? <PhoneAndroidIcon sx={{ fontSize: 18, color: s.p.textMuted }} /> : <span style={s.body({ size: 14, weight: 600, color: s.p.textMuted })}>{'KES  '}</span>}
       <InputBase
@@ -604,11 +630,17 @@ function MoneyField({
         placeholder={placeholder}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onChange={(e) => onChange(phone ? e.target.value : e.target.value.replace(/[^0-9.]/g, ''))}
+        onChange={(e) => edit(e.target.value)}
         inputProps={{ 'data-key': testId, inputMode: phone ? 'tel' : 'decimal', onKeyDown: onKey, autoComplete: 'off', 'aria-label': testId }}
         sx={{ flex: 1, ...s.number({ size: 16 }) }}
       />
     </Box>
+    {tooLarge ? (
+      <div data-key={testId + '-limit'} role="alert" style={{ ...s.body({ size: 12.5, weight: 600, color: s.danger }), marginTop: 6 }}>
+        {MONEY_FIELD_LIMIT_TEXT}
+      </div>
+    ) : null}
+    </>
   );
 }
 

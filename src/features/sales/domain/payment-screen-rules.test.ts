@@ -95,6 +95,21 @@ describe('the cash sheet', () => {
     expect([v.covers, v.resultLabel, v.resultValue, v.tone]).toEqual([covers, label, value, tone]);
   });
 
+  it.each([
+    ['60000', 60, false],
+    ['60000.01', 60, true],
+    ['10000000', 20000, false],
+    ['10000000.01', 20000, true],
+    ['9999999999999', 60, true],
+    ['50', 60, false],
+  ])('%j for %d is asked about before change is offered: %s', (text, due, asks) => {
+    const v = cashSheetView(text, due);
+    expect([v.needsCheck, v.covers]).toEqual([asks, !asks && v.tendered >= due]);
+    if (asks) expect([v.resultLabel, v.tone]).toEqual(['Is this amount right?', 'warning']);
+    // Once the cashier says it is right, the change is offered.
+    expect(cashSheetView(text, due, true).covers).toBe(v.tendered >= due);
+  });
+
   it('hands back the cash brought to cents, so the ledger records what covered the sale', () => {
     expect(cashSheetView('849.996', 850).tendered).toBe(850);
     expect(cashSheetView(' 1000 ', 850).tendered).toBe(1000);

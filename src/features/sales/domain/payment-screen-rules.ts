@@ -1,9 +1,9 @@
 // The rules behind the phone payment screen and its sheets: the tender tiles, the main button's
 // text, Kenyan mobile numbers, the payout account's readiness, the cash and split sheets' sums and
 // the stock dialog's lines. Money is compared in whole cents.
-import { fromCents, roundCurrency, toCents } from '../../../core/utils/money';
+import { fromCents, isAcceptableAmount, roundCurrency, toCents } from '../../../core/utils/money';
 import { readFieldNumber } from '../../../core/widgets/form-numbers';
-import { cashShortfall, coversTotal } from './tender-rules';
+import { cashShortfall, coversTotal, farAboveTotal } from './tender-rules';
 import { cashChange } from './recorded-payment';
 import type { PaymentTender } from './payment-tender';
 
@@ -176,24 +176,35 @@ export interface CashSheetView {
   /** The cash received, brought to cents: what the sheet hands back and the engine records. */
   readonly tendered: number;
   readonly typed: boolean;
+  /** The cash covers the amount due and may be handed back (a far-too-large amount once confirmed). */
   readonly covers: boolean;
-  readonly resultLabel: 'Still to pay' | 'Change to give';
+  /** The cash is far above the amount due and has not been confirmed yet: no change is offered. */
+  readonly needsCheck: boolean;
+  readonly resultLabel: 'Still to pay' | 'Change to give' | 'Is this amount right?';
   readonly resultValue: string;
-  readonly tone: 'success' | 'danger' | 'accent';
+  readonly tone: 'success' | 'danger' | 'accent' | 'warning';
 }
 
-export function cashSheetView(fieldText: string, amountDue: number): CashSheetView {
+/** The sheet for the field's text; `confirmed` is the cashier's yes to "Is this amount right?". */
+export function cashSheetView(fieldText: string, amountDue: number, confirmed = false): CashSheetView {
   const typed = fieldText.trim() !== '';
-  const tendered = roundCurrency(readFieldNumber(fieldText));
-  const covers = coversTotal(tendered, amountDue);
-  const value = !typed ? 'KES —' : 'KES ' + cashMoney(covers ? cashChange(tendered, amountDue) : cashShortfall(tendered, amountDue));
+  const read = roundCurrency(readFieldNumber(fieldText));
+  const tendered = isAcceptableAmount(read) ? read : 0;
+  const enough = coversTotal(tendered, amountDue);
+  const needsCheck = enough && !confirmed && farAboveTotal(tendered, amountDue);
+  const covers = enough && !needsCheck;
+  let value: string;
+  if (!typed) value = 'KES —';
+  else if (needsCheck) value = 'KES ' + cashMoney(tendered);
+  else value = 'KES ' + cashMoney(covers ? cashChange(tendered, amountDue) : cashShortfall(tendered, amountDue));
   return {
     tendered,
     typed,
     covers,
-    resultLabel: typed && !covers ? 'Still to pay' : 'Change to give',
+    needsCheck,
+    resultLabel: needsCheck ? 'Is this amount right?' : typed && !covers ? 'Still to pay' : 'Change to give',
     resultValue: value,
-    tone: covers ? 'success' : typed ? 'danger' : 'accent',
+    tone: needsCheck ? 'warning' : covers ? 'success' : typed ? 'danger' : 'accent',
   };
 }
 

@@ -15,6 +15,17 @@ export function cashShortfall(cashGiven: number, total: number): number {
   return missing > 0 ? fromCents(missing) : 0;
 }
 
+/** Cash above this many times the total, or above `FAR_ABOVE_LIMIT`, is asked about before change is offered. */
+export const FAR_ABOVE_FACTOR = 1000;
+export const FAR_ABOVE_LIMIT = 10_000_000;
+
+/** Cash so far above the total that it is more likely a slip (or a scanned code) than money handed over. */
+export function farAboveTotal(cashGiven: number, total: number): boolean {
+  if (!Number.isFinite(total) || !Number.isFinite(cashGiven) || !coversTotal(cashGiven, total)) return false;
+  const cash = toCents(cashGiven);
+  return cash > FAR_ABOVE_FACTOR * toCents(total) || cash > FAR_ABOVE_LIMIT * 100;
+}
+
 /** Up to four round amounts a customer is likely to hand over, ascending. */
 export function suggestedTenders(total: number): number[] {
   if (!Number.isFinite(total)) return [];

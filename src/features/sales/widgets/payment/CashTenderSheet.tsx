@@ -1,6 +1,6 @@
 // How much cash the customer handed over: quick amounts, the change or what is still missing, and
 // "Complete sale" once the cash covers the amount due. It records nothing; the caller does.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { useKitColors } from '../../../../core/widgets';
@@ -9,15 +9,50 @@ import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
 import { cashChip, cashFieldText, cashMoney, cashSheetView } from '../../domain/payment-screen-rules';
 import { suggestedTenders } from '../../domain/tender-rules';
+import { MONEY_FIELD_LIMIT_TEXT, moneyFieldEdit } from '../../../../core/widgets/form-numbers';
+import { ScanCapture } from '../../services/scan-capture';
 import { KitField, PAY, SheetBody, SheetTitle } from './payment-sheet-kit';
+
+/** A scanner typing into the cash field: its code is not cash, and the field keeps what it held. */
+export const scannedNotCash = (code: string) => `Scanned ${code}. A barcode is not cash: type the amount received.`;
 
 function CashTenderSheet({ amountDue, route }: { amountDue: number; route: SheetRoute<number> }) {
   const c = useKitColors();
-  const [text, setText] = useState('');
-  const v = cashSheetView(text, amountDue);
-  const tint = v.tone === 'success' ? PAY.success : v.tone === 'danger' ? PAY.danger : PAY.accent;
+  const [text, setTextState] = useState('');
+  const [confirmed, setConfirmed] = useState(false);
+  const [tooLarge, setTooLarge] = useState(false);
+  const [scanned, setScanned] = useState<string | null>(null);
+  const fieldRef = useRef<HTMLInputElement | null>(null);
+  const setText = (next: string) => {
+    setTextState(next);
+    setConfirmed(false);
+    setScanned(null);
+  };
+  const edit = (typed: string) => {
+    const e = moneyFieldEdit(text, typed);
+    setTooLarge(e.tooLarge);
+    if (e.text !== text) setText(e.text);
+  };
+  // A keyboard-wedge scanner's burst into the field: the keys are held back and the code is not cash.
+  useEffect(() => {
+    const capture = new ScanCapture(
+      (e) => setScanned(e.text),
+      () => document.activeElement === fieldRef.current,
+      () => undefined,
+    );
+    capture.attach();
+    return () => capture.detach();
+  }, []);
+  const v = cashSheetView(text, amountDue, confirmed);
+  const tint = v.tone === 'success' ? PAY.success : v.tone === 'danger' ? PAY.danger : v.tone === 'warning' ? PAY.warning : PAY.accent;
   const done = () => {
     if (v.covers) route.pop(v.tendered);
+  };
+  const onButton = () => {
+    if (v.needsCheck) {
+      setConfirmed(true);
+      fieldRef.current?.focus();
+    } else done();
   };
   return (
     <SheetBody testId="cash-tender">
@@ -45,28 +80,41 @@ function CashTenderSheet({ amountDue, route }: { amountDue: number; route: Sheet
         icon={PaymentsRounded}
         autoFocus
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        inputRef={fieldRef}
+        onChange={(e) => edit(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') done();
         }}
-        slotProps={{ htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', 'data-key': 'cash-input' } }}
+        error={tooLarge}
+        helperText={tooLarge ? MONEY_FIELD_LIMIT_TEXT : undefined}
+        slotProps={{ htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off', 'data-key': 'cash-input' }, formHelperText: { ...({ 'data-key': 'cash-limit' } as object) } }}
       />
+      {scanned != null ? (
+        <Box data-key="cash-scanned" role="status" sx={{ fontSize: textPx(13), fontWeight: 600, color: c.textSecondary }}>
+          {scannedNotCash(scanned)}
+        </Box>
+      ) : null}
       <Box
         data-cash-result={v.tone}
         sx={{ p: '14px 16px', borderRadius: '14px', backgroundColor: withOpacity(tint, 0.12), border: `1px solid ${withOpacity(tint, 0.3)}`, transition: 'background-color 250ms, border-color 250ms', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
       >
         <Box sx={{ fontSize: textPx(14), fontWeight: 600, color: c.textSecondary }}>{v.resultLabel}</Box>
-        <Box data-key="cash-result" sx={{ ...DesignType.numeric({ fontSize: 20 }), color: v.tone === 'accent' ? c.text : v.tone === 'success' ? PAY.success : PAY.danger }}>
+        <Box data-key="cash-result" sx={{ ...DesignType.numeric({ fontSize: 20 }), color: v.tone === 'accent' || v.tone === 'warning' ? c.text : v.tone === 'success' ? PAY.success : PAY.danger, overflowWrap: 'anywhere', textAlign: 'right' }}>
           {v.resultValue}
         </Box>
       </Box>
+      {v.needsCheck ? (
+        <Box data-key="cash-check" sx={{ fontSize: textPx(13), color: c.textSecondary }}>
+          {`That is far more than the KES ${cashMoney(amountDue)} due. Check the amount before giving change.`}
+        </Box>
+      ) : null}
       <ButtonBase
         data-key="cash-confirm"
-        disabled={!v.covers}
-        onClick={done}
-        sx={{ height: 48, borderRadius: '14px', backgroundColor: v.covers ? PAY.accent : c.raised, color: v.covers ? '#1A1610' : c.textMuted, fontWeight: 800, fontSize: textPx(15), border: v.covers ? 'none' : `1px solid ${c.line}` }}
+        disabled={!v.covers && !v.needsCheck}
+        onClick={onButton}
+        sx={{ height: 48, borderRadius: '14px', backgroundColor: v.covers || v.needsCheck ? PAY.accent : c.raised, color: v.covers || v.needsCheck ? '#1A1610' : c.textMuted, fontWeight: 800, fontSize: textPx(15), border: v.covers || v.needsCheck ? 'none' : `1px solid ${c.line}` }}
       >
-        Complete sale
+        {v.needsCheck ? 'Yes, the amount is right' : 'Complete sale'}
       </ButtonBase>
     </SheetBody>
   );
