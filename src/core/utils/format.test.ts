@@ -8,11 +8,16 @@ import { buildStockQuantityPresentation, parseReceivedStockNote, pluralizeUnit }
 
 describe('money display', () => {
   it.each([
-    [1234567.891, false, 'KES 1,234,568'],
+    [1234567.891, false, 'KES 1,234,567.89'],
+    [1234567.001, false, 'KES 1,234,567'],
+    [12.345, false, 'KES 12.35'],
+    [1499.5, false, 'KES 1,499.50'],
+    [1500, true, 'KES 1,500.00'],
     [1234567.891, true, 'KES 1,234,567.89'],
     [null, false, 'KES 0'],
     [-1500, false, 'KES -1,500'],
-    [-0.4, false, 'KES 0'],
+    [-0.4, false, 'KES -0.40'],
+    [-0.004, false, 'KES 0'],
     [-0.001, true, 'KES 0.00'],
     [0, true, 'KES 0.00'],
   ])('formatMoney(%s, decimals %s) is %s', (amount, decimals, expected) => {

@@ -1,6 +1,8 @@
 import { readDecimal } from './json-values';
 
-export { roundCurrency } from './money';
+import { roundCurrency } from './money';
+
+export { roundCurrency };
 
 let wholeFormat: Intl.NumberFormat | null = null;
 let centsFormat: Intl.NumberFormat | null = null;
@@ -21,11 +23,17 @@ function cents(): Intl.NumberFormat {
   }));
 }
 
-/** "KES 1,234,568", or with decimals "KES 1,234,567.89". */
+/**
+ * "KES 1,500", and "KES 1,499.50" for an amount with cents, so an amount reads the same wherever it
+ * is shown; with `decimals` always two decimals ("KES 1,500.00").
+ */
 export function formatMoney(amount: number | null | undefined, opts: { decimals?: boolean; symbol?: string } = {}): string {
   const symbol = opts.symbol ?? 'KES ';
-  const v = amount == null || Number.isNaN(amount) ? 0 : amount;
-  return symbol + (opts.decimals ? cents() : whole()).format(v);
+  const raw = amount == null || Number.isNaN(amount) ? 0 : amount;
+  if (!Number.isFinite(raw)) return symbol + whole().format(raw);
+  const v = roundCurrency(raw);
+  const hasCents = Math.round(Math.abs(v) * 100) % 100 !== 0;
+  return symbol + (opts.decimals || hasCents ? cents() : whole()).format(v);
 }
 
 

@@ -1,6 +1,7 @@
 // The product form's pure rules: reading and checking numbers, showing stored values so that an
 // untouched save gives them back, the units, and turning the form's texts into what is saved.
 import { kitNumber } from '../../../core/widgets/form-numbers';
+import { MAX_MONEY_AMOUNT, roundCurrency } from '../../../core/utils/money';
 import type { BusinessLayoutProductField } from '../../../core/business-layout/business-layout-vocabulary';
 
 /** The 32 base units of the unit choices, in order. */
@@ -157,10 +158,19 @@ export function unitsAreDistinct(units: readonly { unit: string }[]): boolean {
   return new Set(names).size === names.length;
 }
 
+/** The till refuses a line beyond the largest amount the app keeps; the form refuses such a price first. */
+export const PRICE_TOO_LARGE = 'The item price is too large; the most the app accepts is KES 90,071,992,547,409.90.';
+
+/** A price as the till keeps it: in whole cents, and no larger than the till takes. */
+function withinTill(price: number): number {
+  if (price > MAX_MONEY_AMOUNT) throw new ProductFormError(PRICE_TOO_LARGE);
+  return roundCurrency(price);
+}
+
 export function basePriceOf(text: string): number {
   const n = readNumber(text);
   if (!finite(n) || n < 0) throw new ProductFormError('Enter a valid primary price of 0 or more.');
-  return n;
+  return withinTill(n);
 }
 
 export function tierEntriesOf(units: readonly SaleUnitTexts[]): TierEntry[] {
@@ -170,7 +180,7 @@ export function tierEntriesOf(units: readonly SaleUnitTexts[]): TierEntry[] {
     const qtyText = u.qty.trim();
     const qty = qtyText === '' ? 1 : readNumber(qtyText);
     if (!finite(qty) || qty <= 0) throw new ProductFormError(`Enter a valid unit count for ${u.unit}.`);
-    return { unit: u.unit, quantityPerUnit: qty, price };
+    return { unit: u.unit, quantityPerUnit: qty, price: withinTill(price) };
   });
 }
 
@@ -196,7 +206,7 @@ export function minPriceOf(text: string): number | null {
   if (text.trim() === '') return null;
   const n = readNumber(text);
   if (!finite(n) || n < 0) throw new ProductFormError('Enter a valid minimum price of 0 or more.');
-  return n;
+  return withinTill(n);
 }
 
 type Json = Record<string, unknown>;

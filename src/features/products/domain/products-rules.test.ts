@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stockLevelOf, stockMovementFromRow, stockNumber, stockWords, summarizeStock } from './stock-status';
 import { starterProductsFor } from './starter-products';
-import { amountText, formatQty, lowStockOpening, metadataForSave, minStockOf, nextUnit, readNumber, scannedCode, tierComparison, validateNonNegativeNumber, validatePositiveNumber } from './product-form-rules';
+import { amountText, basePriceOf, formatQty, minPriceOf, PRICE_TOO_LARGE, tierEntriesOf, lowStockOpening, metadataForSave, minStockOf, nextUnit, readNumber, scannedCode, tierComparison, validateNonNegativeNumber, validatePositiveNumber } from './product-form-rules';
 import { checkCorrection, correctionNote } from './count-correction';
 import { paceEstimate, marginNote } from './product-detail-rules';
 import { catalogScopeKey, stockQuantitiesOf } from './catalog-list';
@@ -159,5 +159,24 @@ describe('detail figures and scope', () => {
     ];
     expect(stockQuantitiesOf(rows, 'a').get('p')).toBe(1);
     expect(stockQuantitiesOf(rows, null).get('p')).toBe(2);
+  });
+});
+
+describe('prices the form keeps', () => {
+  it.each([
+    ['12.345', 12.35],
+    ['12.344', 12.34],
+    ['0', 0],
+    ['90071992547409.9', 90071992547409.9],
+  ])('%j is kept as %d, in whole cents as the till keeps it', (text, kept) => {
+    expect(basePriceOf(text)).toBe(kept);
+    expect(minPriceOf(text)).toBe(kept);
+    expect(tierEntriesOf([{ unit: 'piece', qty: '', price: '1' }, { unit: 'carton', qty: '12', price: text }])[0].price).toBe(kept);
+  });
+
+  it('refuses a price beyond what the till takes, in each price field', () => {
+    expect(() => basePriceOf('99999999999999999')).toThrow(PRICE_TOO_LARGE);
+    expect(() => minPriceOf('1e20')).toThrow(PRICE_TOO_LARGE);
+    expect(() => tierEntriesOf([{ unit: 'piece', qty: '', price: '1' }, { unit: 'carton', qty: '12', price: '1e15' }])).toThrow(PRICE_TOO_LARGE);
   });
 });

@@ -64,10 +64,7 @@ export function useSellStyle(): SellStyle {
 
 /** "KES 1,500", "KES 1,500.50"; without the symbol "1,500". */
 export function sellMoney(amount: number, options: { symbol?: boolean } = {}): string {
-  const symbol = options.symbol === false ? '' : 'KES ';
-  const v = Number.isFinite(amount) ? amount : 0;
-  const whole = Math.round(v * 100) % 100 === 0;
-  return formatMoney(v, { symbol, decimals: !whole });
+  return formatMoney(Number.isFinite(amount) ? amount : 0, { symbol: options.symbol === false ? '' : 'KES ' });
 }
 
 export type SellNoticeKind = 'info' | 'warning' | 'error';

@@ -2,6 +2,7 @@
 // text, Kenyan mobile numbers, the payout account's readiness, the cash and split sheets' sums and
 // the stock dialog's lines. Money is compared in whole cents.
 import { fromCents, isAcceptableAmount, roundCurrency, toCents } from '../../../core/utils/money';
+import { formatMoney } from '../../../core/utils/format';
 import { readFieldNumber } from '../../../core/widgets/form-numbers';
 import { cashShortfall, coversTotal, farAboveTotal } from './tender-rules';
 import { cashChange } from './recorded-payment';
@@ -67,9 +68,7 @@ export function paymentButtonText(s: ButtonState, busy: boolean, method: Payment
 
 /** "KES 1,500", or "KES 1,499.50" when the total has cents. */
 export function amountDueText(total: number): string {
-  const cents = toCents(total);
-  const whole = cents % 100 === 0;
-  return 'KES ' + new Intl.NumberFormat('en-US', { minimumFractionDigits: whole ? 0 : 2, maximumFractionDigits: whole ? 0 : 2 }).format(fromCents(cents));
+  return formatMoney(total);
 }
 
 export function itemCountText(count: number, customerName: string | null, mayViewCustomers: boolean): string {

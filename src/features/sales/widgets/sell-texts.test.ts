@@ -209,8 +209,8 @@ describe('the cart line tile', () => {
     ['3 pieces in the base unit', line({ saleUnit: 'piece', saleQuantity: 3, unitConversionFactor: 1 }), '3', '3 piece × KES 50 = KES 150', null, 1],
     ['3 pieces without a sale unit', line(), '3.0', '3 unit × KES 50 = KES 150', null, 1],
     ['2 crates of 24', line({ quantity: 48, saleUnit: 'crate', saleQuantity: 2, unitConversionFactor: 24 }), '2', '2 crate × KES 1,200 = KES 2,400', '= 48.0 from stock', 24],
-    ['1.25 kg loose', line({ quantity: 1.25, allowFractions: true }), '1.25', '1.25 unit × KES 50 = KES 63', null, 0.1],
-    ['1.25 kg in kg', line({ quantity: 1.25, allowFractions: true, saleUnit: 'kg', saleQuantity: 1.25, unitConversionFactor: 1 }), '1.3', '1.25 kg × KES 50 = KES 63', null, 0.1],
+    ['1.25 kg loose', line({ quantity: 1.25, allowFractions: true }), '1.25', '1.25 unit × KES 50 = KES 62.50', null, 0.1],
+    ['1.25 kg in kg', line({ quantity: 1.25, allowFractions: true, saleUnit: 'kg', saleQuantity: 1.25, unitConversionFactor: 1 }), '1.3', '1.25 kg × KES 50 = KES 62.50', null, 0.1],
   ])('%s', (_n, l, qty, main, fromStock, step) => {
     expect(tileQuantityText(l)).toBe(qty);
     expect(tileDetail(l)).toEqual({ main, fromStock });
