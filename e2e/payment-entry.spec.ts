@@ -102,6 +102,27 @@ test.describe('the phone cash sheet', () => {
   });
 });
 
+test.describe('Back on the phone payment page', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
+
+  test('Back with the cash sheet open closes the sheet and stays on Payment, whose sale then completes', async ({ page, localShop }) => {
+    const pay = await phonePayment(page, localShop);
+    const sheet = await pay.openCashSheet();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/payment$/);
+    await expect(pay.amountDue).toHaveText('KES 60');
+    // With no sheet open, Back leaves Payment for the cart as before.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/cart$/);
+    await page.getByRole('button', { name: 'Take payment' }).click();
+    await pay.openCashSheet();
+    await pay.giveCash('100');
+    await pay.expectReceipt();
+    await expect(pay.snackBar()).toContainText('Give change: KES 40');
+  });
+});
+
 test.describe('the desktop cash field', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
 

@@ -176,13 +176,13 @@ test.describe('the sell screen on a phone', () => {
     expect(await cart.total()).toBe('KES 300');
 
     await cart.applyDiscount('Percent', '12.25');
-    await expect(page.locator('[data-key="cart-discount"] [data-info-value]')).toHaveText('12.3% off · KES 37');
+    await expect(page.locator('[data-key="cart-discount"] [data-info-value]')).toHaveText('12.3% off · KES 36.75');
     // Reopening keeps the stored percent, so applying it again changes nothing.
     await cart.openDiscount();
     await expect(page.locator('[data-discount-field]')).toHaveValue('12.25');
     await page.locator('[data-discount-sheet]').getByRole('button', { name: 'Apply discount' }).click();
-    await expect(page.locator('[data-breakdown="discount"]')).toContainText('- KES 37');
-    expect(await cart.total()).toBe('KES 263');
+    await expect(page.locator('[data-breakdown="discount"]')).toContainText('- KES 36.75');
+    expect(await cart.total()).toBe('KES 263.25');
 
     await cart.removeLine('Mango Juice 1L', false);
     await expect(cart.line('Mango Juice 1L')).toBeVisible();

@@ -28,7 +28,8 @@ import { installAppPages } from './pages';
 import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
 
 // The till's state is imported after the first page is drawn: no first page needs it.
-const loadSales = () => Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales')]);
+const loadSales = () =>
+  Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales'), import('../features/sales/providers/open-sale-providers')]);
 
 /** Runs `start` once the till's modules are loaded; the clean-up stops it, before or after that. */
 function afterSalesLoaded(start: (sales: Awaited<ReturnType<typeof loadSales>>) => () => void): () => void {
@@ -113,6 +114,8 @@ export function POSApp() {
   const store = useStore();
   // The open sale lives as long as the app, so a change of shop, branch or user empties it at once.
   useEffect(() => afterSalesLoaded(([providers]) => providers.keepSaleSession(store)), [store]);
+  // ... and is kept sealed after every change, so a reload finds it again.
+  useEffect(() => afterSalesLoaded(([, , openSale]) => openSale.keepOpenSale(store)), [store]);
   // A product saved, removed or recategorised shows on the till at once.
   useEffect(() => afterSalesLoaded(([, sales]) => onSellScreensRefresh(() => sales.refreshSellCatalog(store))), [store]);
 

@@ -50,7 +50,7 @@ export function makeBackDispatch(router: AppRouter, history: NavHistory, win: Wi
   if (win) {
     bridge = new BrowserBackBridge(
       router,
-      { onBack: () => dispatcher.invokeCallback(), onPagePopped: () => history.forgetCurrent() },
+      { onBack: () => dispatcher.invokeCallback(), onPagePopped: () => history.forgetCurrent(), overlayOpen: () => rootNavigator.canPop },
       win,
     );
   }

@@ -27,6 +27,8 @@ export interface BrowserBackHandlers {
   readonly onBack: () => void | Promise<unknown>;
   /** A stacked page was popped by the browser (its place is left behind). */
   readonly onPagePopped: () => void;
+  /** A dialog or sheet is open over the pages: Back is ours to close it, whatever entry lies below. */
+  readonly overlayOpen?: () => boolean;
 }
 
 function historyIndex(win: Window): number | null {
@@ -117,6 +119,8 @@ export class BrowserBackBridge {
     if (historyAction !== 'POP' || this.leaving || !this.started) return false;
     const target = historyIndex(this.win);
     if (target == null) return false;
+    // Going back under an open sheet would leave the sheet over a page that is gone.
+    if (target < this.lastIndex && this.handlers.overlayOpen?.()) return true;
     if (target <= this.floor) return true;
     if (target < this.lastIndex) this.handlers.onPagePopped();
     return false;

@@ -61,6 +61,7 @@ export const SecureKeys = {
   httpsmsSenderNumber: 'httpsms_sender_number_v1',
   heldSalesSecure: 'held_sales_secure_v1',
   heldSalesKeptAside: 'held_sales_kept_aside_v1',
+  openSaleSecure: 'open_sale_secure_v1',
   pendingMerchantMpesa: 'pending_merchant_mpesa_v1',
   // The lock flag and the wrong-PIN throttles sit here rather than in plain preferences, so that
   // deleting a preference neither unlocks the app nor lifts a lockout.
@@ -630,6 +631,16 @@ export class StorageService {
   }
   async clearSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<void> {
     await this.requireSecure().delete(this.secureHeldSalesKey(tenant, branch));
+  }
+  /** The sale open at the till, sealed like the held sales, so it survives a reload or a discarded tab. */
+  getSecureOpenSaleSnapshot(tenant: string, branch: string): Promise<string | null> {
+    return this.requireSecure().read(compositeKey(SecureKeys.openSaleSecure, tenant, branch));
+  }
+  async saveSecureOpenSaleSnapshot(tenant: string, branch: string, json: string): Promise<void> {
+    await this.requireSecure().write(compositeKey(SecureKeys.openSaleSecure, tenant, branch), json);
+  }
+  async clearSecureOpenSaleSnapshot(tenant: string, branch: string): Promise<void> {
+    await this.requireSecure().delete(compositeKey(SecureKeys.openSaleSecure, tenant, branch));
   }
   keptAsideHeldSalesKey(tenant: string, branch: string, n: number): string {
     return compositeKey(SecureKeys.heldSalesKeptAside, tenant, branch, String(n));

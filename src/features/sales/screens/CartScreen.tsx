@@ -23,6 +23,7 @@ import { AppBackButton, EmptyState, StaggeredItem, SwipeNudge, showConfirmDialog
 import { textPx } from '../../../core/theme/design-type';
 import { customerPickerRequestProvider, parkedSalesNotifierProvider, parkedSalesProvider } from '../providers/parked-sales-providers';
 import { cartNotifierProvider, cartProvider, paymentProvider } from '../providers/sale-providers';
+import { openSaleKeeperProvider } from '../providers/open-sale-providers';
 import { useStore } from 'jotai';
 import { CartItemTile } from '../widgets/CartItemTile';
 import { CouponRow } from '../widgets/CouponRow';
@@ -68,6 +69,18 @@ function PhoneCart() {
   const requestPicker = useSetAtom(customerPickerRequestProvider);
   const [dialog, askDialog] = usePromiseDialog();
   const local = getIt.maybeGet(AuthService)?.isLocalWorkspace ?? true;
+  // After a reload the sale saved before it comes back on Sell, where it is reviewed.
+  useEffect(() => {
+    const keeper = store.get(openSaleKeeperProvider);
+    if (keeper.following || store.get(cartProvider).items.length > 0) return;
+    let shown = true;
+    void keeper.saved().then((saved) => {
+      if (saved && shown && !keeper.following) void navigate('/', { replace: true });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [store, navigate]);
   const back = () => {
     const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
     void (idx > 0 ? navigate(-1) : navigate('/', { replace: true }));

@@ -47,6 +47,8 @@ import { categoriesProvider, favoriteProductsProvider, invalidateFilteredProduct
 import { customerPickerRequestProvider, parkedSalesIsRestoringProvider, parkedSalesNotifierProvider, parkedSalesProvider, parkedSalesRestoreWarningProvider } from '../providers/parked-sales-providers';
 import type { ParkedSale } from '../providers/parked-sales-notifier';
 import { cartNotifierProvider, cartProvider, paymentProvider } from '../providers/sale-providers';
+import { openSaleKeeperProvider } from '../providers/open-sale-providers';
+import type { CartState } from '../domain/cart-state';
 import { TillGuardService } from '../services/till-guard-service';
 import { CouponService } from '../services/coupon-service';
 import { SearchBarWidget } from '../widgets/SearchBarWidget';
@@ -287,33 +289,43 @@ function PhoneSell() {
     }
   };
 
+  /**
+   * A saved cart checked against today's catalogue before it goes back into the till: the price and
+   * stock dialogs as the cashier answers them. None when the cashier stopped or `shown` turned false.
+   */
+  const reviewSavedCart = async (saved: CartState, shown: () => boolean): Promise<CartState | null> => {
+    const connectivity = getIt.maybeGet(ConnectivityService);
+    const offline = connectivity ? connectivity.status === 'offline' : false;
+    if (!offline) await refreshCatalog();
+    const confirmed = catalogConfirmedForResume({ isLocalWorkspace: isLocalWorkspace(), offline, refreshFailed: !offline && failedRef.current });
+    if (!shown()) return null;
+    const review = await cartNotifier.reviewHeldSale(saved);
+    if (!shown()) return null;
+    let toRestore = review.cart;
+    if (review.priceChanges.length > 0) {
+      const canKeep = await TillGuardService.instance.canOverridePrice().catch(() => false);
+      if (!shown()) return null;
+      const atCurrent = cartNotifier.applyCurrentHeldSalePrices(review);
+      const decision = await askDialog<HeldSalePriceDecision>((close) => <HeldSalePriceDialog review={review} atCurrent={atCurrent} canKeep={canKeep} close={close} />);
+      if (!decision || !shown()) return null;
+      toRestore = decision === 'useCurrentPrices' ? atCurrent : review.cart;
+    }
+    const verified = confirmed && review.allLinesVerified;
+    if (!verified || review.stockIssues.length > 0) {
+      const open = await askDialog<boolean>((close) => <HeldSaleStockDialog review={review} verified={verified} close={close} />);
+      if (open !== true || !shown()) return null;
+    }
+    return toRestore;
+  };
+
   const resumeHeldSale = async (sale: ParkedSale): Promise<void> => {
     if (store.get(resumingHeldSaleIdAtom) != null) return;
     if (lockedByPayment()) return;
     setResumingId(sale.id);
     const sheetOpen = () => mounted() && heldSheet.current != null;
     try {
-      const connectivity = getIt.maybeGet(ConnectivityService);
-      const offline = connectivity ? connectivity.status === 'offline' : false;
-      if (!offline) await refreshCatalog();
-      const confirmed = catalogConfirmedForResume({ isLocalWorkspace: isLocalWorkspace(), offline, refreshFailed: !offline && failedRef.current });
-      if (!sheetOpen()) return;
-      const review = await cartNotifier.reviewHeldSale(sale.cart);
-      if (!sheetOpen()) return;
-      let toRestore = review.cart;
-      if (review.priceChanges.length > 0) {
-        const canKeep = await TillGuardService.instance.canOverridePrice().catch(() => false);
-        if (!sheetOpen()) return;
-        const atCurrent = cartNotifier.applyCurrentHeldSalePrices(review);
-        const decision = await askDialog<HeldSalePriceDecision>((close) => <HeldSalePriceDialog review={review} atCurrent={atCurrent} canKeep={canKeep} close={close} />);
-        if (!decision || !sheetOpen()) return;
-        toRestore = decision === 'useCurrentPrices' ? atCurrent : review.cart;
-      }
-      const verified = confirmed && review.allLinesVerified;
-      if (!verified || review.stockIssues.length > 0) {
-        const open = await askDialog<boolean>((close) => <HeldSaleStockDialog review={review} verified={verified} close={close} />);
-        if (open !== true || !sheetOpen()) return;
-      }
+      const toRestore = await reviewSavedCart(sale.cart, sheetOpen);
+      if (!toRestore) return;
       if (!heldNotifier.state.some((s) => s.id === sale.id)) return;
       if (lockedByPayment()) return;
       const session = cartNotifier.session;
@@ -327,6 +339,46 @@ function PhoneSell() {
       else store.set(resumingHeldSaleIdAtom, null);
     }
   };
+
+  // The sale that was open when the app last closed comes back, reviewed as a resumed held sale. When
+  // the cashier stops the review, or a new sale was begun meanwhile, it is held instead, never lost.
+  useEffect(() => {
+    const keeper = store.get(openSaleKeeperProvider);
+    if (keeper.following) return;
+    let shown = true;
+    void (async () => {
+      const saved = await keeper.saved();
+      if (!shown || keeper.following) return;
+      const session = cartNotifier.session;
+      let restored = false;
+      if (saved && cartNotifier.state.items.length === 0) {
+        try {
+          const toRestore = await reviewSavedCart(saved, () => shown && cartNotifier.session === session);
+          if (!shown) return;
+          restored = toRestore != null && cartNotifier.state.items.length === 0 && cartNotifier.restoreFromSession(toRestore, session);
+        } catch (error) {
+          console.debug('[OpenSale] Restore review failed: ' + String(error));
+          if (!shown) return;
+        }
+      }
+      if (saved && !restored && cartNotifier.session === session) {
+        try {
+          await heldNotifier.park(saved);
+          if (mounted()) showGlassSnackBar({ theme }, 'The sale open before the app closed was held. Find it in Held sales.', { icon: PauseRounded, color: WARNING });
+        } catch (error) {
+          // Not followed yet, so the saved copy stays for the next start.
+          console.debug('[OpenSale] Could not hold the saved sale: ' + String(error));
+          return;
+        }
+      }
+      if (cartNotifier.session === session) keeper.follow(session, cartNotifier.state);
+    })();
+    return () => {
+      shown = false;
+    };
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const discardHeldSale = async (sale: ParkedSale): Promise<void> => {
     const yes = await showConfirmDialog(ctx, { title: 'Discard Held Sale', message: 'Discard this held sale? This sale will be permanently removed.', confirmLabel: 'Discard', cancelLabel: 'Cancel', confirmColor: DANGER });

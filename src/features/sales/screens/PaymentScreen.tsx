@@ -91,8 +91,14 @@ const log = (line: string) => console.debug('[PaymentScreen] ' + line);
 export default function PaymentScreen(_args: RoutePageArgs) {
   const desktop = useInDesktopShell();
   const navigate = useNavigate();
+  const store = useStore();
+  // Opened with nothing to pay for (a reload, an old address): Sell, never a payment of KES 0.
+  const [nothingToPay] = useState(() => {
+    const p = store.get(paymentProvider);
+    return store.get(cartProvider).items.length === 0 && p.currentTransactionId == null && !p.hasUnresolvedMerchantPayment;
+  });
   useEffect(() => {
-    if (!desktop) return;
+    if (!desktop && !nothingToPay) return;
     let shown = true;
     const frame = requestAnimationFrame(() => {
       if (shown) void navigate('/', { replace: true });
@@ -101,8 +107,8 @@ export default function PaymentScreen(_args: RoutePageArgs) {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, [desktop, navigate]);
-  return desktop ? null : <PhonePaymentScreen />;
+  }, [desktop, navigate, nothingToPay]);
+  return desktop || nothingToPay ? null : <PhonePaymentScreen />;
 }
 
 function PhonePaymentScreen() {
