@@ -14,7 +14,7 @@ export interface BridgeRouter {
     readonly blockers: ReadonlyMap<string, { readonly state: string; reset?: () => void }>;
   };
   subscribe(listener: () => void): () => void;
-  navigate(to: string, options?: { replace?: boolean; state?: unknown }): unknown;
+  navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): unknown;
   getBlocker(
     key: string,
     fn: (args: { historyAction: string; currentLocation: unknown; nextLocation: unknown }) => boolean,
@@ -70,6 +70,8 @@ export class BrowserBackBridge {
   private leaving = false;
   private started = false;
   private lastKey: string | null = null;
+  /** The app itself went back (`navigate(-1)`): the next pop is its own, not a Back press. */
+  private appWentBack = false;
   private detachers: (() => void)[] = [];
 
   constructor(
@@ -83,6 +85,15 @@ export class BrowserBackBridge {
     this.router.getBlocker(BACK_BLOCKER_KEY, ({ historyAction }) => this.shouldBlock(historyAction));
     const unsubscribe = this.router.subscribe(() => this.onRouterChange());
     this.detachers.push(unsubscribe, () => this.router.deleteBlocker(BACK_BLOCKER_KEY));
+    const router = this.router as { navigate: BridgeRouter['navigate'] };
+    const navigate = router.navigate;
+    router.navigate = (to, options) => {
+      if (typeof to === 'number' && to < 0) this.appWentBack = true;
+      return navigate.call(this.router, to, options);
+    };
+    this.detachers.push(() => {
+      router.navigate = navigate;
+    });
     this.startWhenSettled();
     return () => this.detach();
   }
@@ -119,8 +130,10 @@ export class BrowserBackBridge {
     if (historyAction !== 'POP' || this.leaving || !this.started) return false;
     const target = historyIndex(this.win);
     if (target == null) return false;
-    // Going back under an open sheet would leave the sheet over a page that is gone.
-    if (target < this.lastIndex && this.handlers.overlayOpen?.()) return true;
+    const ownPop = this.appWentBack;
+    this.appWentBack = false;
+    // A Back press under an open sheet would leave the sheet over a page that is gone: it closes the sheet.
+    if (!ownPop && target < this.lastIndex && this.handlers.overlayOpen?.()) return true;
     if (target <= this.floor) return true;
     if (target < this.lastIndex) this.handlers.onPagePopped();
     return false;

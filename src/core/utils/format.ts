@@ -37,6 +37,13 @@ export function formatMoney(amount: number | null | undefined, opts: { decimals?
 }
 
 
+/** The pieces of a sale as the till counts them: each line's quantity, a part piece counting as one. */
+export function itemCountOf(quantities: Iterable<number>): number {
+  let n = 0;
+  for (const q of quantities) if (Number.isFinite(q) && q > 0) n += Math.ceil(q);
+  return n;
+}
+
 /** "1 item", "2 items", "2.5 items". */
 export function countLabel(count: unknown, noun: string): string {
   const n = readDecimal(count) ?? 0;

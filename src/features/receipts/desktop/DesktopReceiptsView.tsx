@@ -147,10 +147,13 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
   const columns: DesktopColumn<SaleRow>[] = [
     {
       label: 'Receipt',
-      width: 112,
+      // Room for a whole local number ("#RCP-" and thirteen digits): people read and quote it.
+      width: 176,
       cell: (s) => (
         <Box>
-          <DesktopCellText text={'#' + saleNumber(s)} strong />
+          <span data-receipt-number="">
+            <DesktopCellText text={'#' + saleNumber(s)} strong />
+          </span>
           {compact && (isVoidedStatus(s.status) || !s.isSynced) ? (
             <Box sx={{ fontSize: textPx(11.5), fontWeight: 700, color: isVoidedStatus(s.status) ? (p.isDark ? '#FF5C5C' : '#B3261E') : p.isDark ? '#FFC24B' : '#8A5A00' }}>{isVoidedStatus(s.status) ? 'Voided' : 'Not synced'}</Box>
           ) : null}

@@ -28,6 +28,7 @@ import { WorkspaceImage } from '../../../core/widgets/workspace';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
 import { isVoidedStatus, listOf, money2, num, receiptNumberOr, receiptShortId } from '../domain/receipt-format';
+import { countLabel, itemCountOf } from '../../../core/utils/format';
 import { renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
 import { RECEIPT_MESSAGES } from '../providers/receipt-provider';
 import { DesktopReceiptPage } from '../desktop/DesktopReceiptPage';
@@ -172,7 +173,7 @@ function ActionButton({ icon, label, onPressed }: { icon: React.ReactNode; label
 function PhoneReceipt(p: PhoneReceiptProps) {
   const dark = useTheme().palette.mode === 'dark';
   const r = p.receipt;
-  const count = r ? listOf(r.items).length : 0;
+  const count = r ? itemCountOf(listOf(r.items).map((i) => num(i.quantity))) : 0;
   const paper = r ? (
     <Box>
       {p.logoUrl !== '' ? (
@@ -226,7 +227,7 @@ function PhoneReceipt(p: PhoneReceiptProps) {
                 key="receipt-printer"
                 ready={r != null}
                 celebrate={p.fresh && !p.voided}
-                countText={r ? (count === 1 ? '1 item' : `${count} items`) : 'Receipt'}
+                countText={r ? countLabel(count, 'item') : 'Receipt'}
                 title={r ? 'Receipt #' + receiptNumberOr(r, p.shortId) : 'Loading…'}
                 totalText={r ? 'KES ' + money2(num(r.total)) : ''}
                 paper={paper}

@@ -338,8 +338,9 @@ function ReceiptCard({ sale, index, name, selected, onTap }: { sale: SaleRow; in
             <ReceiptLongRounded sx={{ fontSize: 20 }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Box sx={{ fontWeight: 800, fontSize: textPx(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>#{saleNumber(sale)}</Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: '8px', rowGap: '2px' }}>
+              {/* The whole number, wrapped rather than cut: people read it out and quote it. */}
+              <Box data-receipt-number="" sx={{ fontWeight: 800, fontSize: textPx(15), overflowWrap: 'anywhere', minWidth: 0 }}>#{saleNumber(sale)}</Box>
               <PaymentChip method={paymentMethodLabel(sale.paymentMethod)} />
             </Box>
             {name ? <Box sx={{ fontSize: textPx(13), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: dark ? '#A8A3B8' : '#6B6455' }}>{name}</Box> : null}

@@ -63,8 +63,8 @@ export function ReceiptPrinterView({ ready, celebrate, countText, title, totalTe
     if (started.current || !ready || !hasPaper) return;
     started.current = true;
     let alive = true;
-    if (reducedMotion()) {
-      // Paper out and done on the first frame.
+    if (reducedMotion() || !celebrateRef.current) {
+      // Paper out and done on the first frame: the printing plays only for the sale just made.
       const frameId = requestAnimationFrame(() => alive && setStage('complete'));
       return () => {
         alive = false;
@@ -133,7 +133,7 @@ export function ReceiptPrinterView({ ready, celebrate, countText, title, totalTe
           <Box sx={{ borderRadius: '12px', border: '1px solid #000', backgroundColor: dark ? '#0C0C0E' : '#121214', p: '16px' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ fontFamily: MONO, fontSize: 13, color: '#F2F0EA', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{countText}</Box>
+                <Box data-printer-count="" sx={{ fontFamily: MONO, fontSize: 13, color: '#F2F0EA', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{countText}</Box>
                 <Box sx={{ mt: '2px', fontFamily: MONO, fontSize: 12, color: '#8F8B82', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Box>
               </Box>
               <Box data-printer-total="" sx={{ fontFamily: MONO, fontSize: 14, fontWeight: 800, color: '#F2F0EA', whiteSpace: 'nowrap' }}>

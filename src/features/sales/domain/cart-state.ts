@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../../core/utils/errors';
+import { itemCountOf } from '../../../core/utils/format';
 import {
   MAX_MONEY_AMOUNT,
   addMoney,
@@ -143,7 +144,7 @@ export class CartState {
 
   /** Items shown for the cart: each quantity rounded up to a whole number. */
   get itemCount(): number {
-    return this.items.reduce((s, i) => s + Math.ceil(i.quantity), 0);
+    return itemCountOf(this.items.map((i) => i.quantity));
   }
 
   /** All figures at a given tax rate and moment (the coupon's window is judged at `now`). */
