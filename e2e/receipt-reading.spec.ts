@@ -20,8 +20,18 @@ const RECORD_STAGES = () => {
 const stages = (page: Page) => page.evaluate(() => (window as unknown as { __stages: string[] }).__stages);
 const resetStages = (page: Page) => page.evaluate(() => void ((window as unknown as { __stages: string[] }).__stages = []));
 
-/** The element shows its whole text: nothing cut off at its edge. */
-const shownWhole = (el: Element) => el.scrollWidth <= el.clientWidth + 1;
+/** The element's text is laid out inside every box that clips it: nothing is cut off or hidden under an ellipsis. */
+const shownWhole = (el: Element) => {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const text = range.getBoundingClientRect();
+  for (let box: Element | null = el; box; box = box.parentElement) {
+    if (getComputedStyle(box).overflowX === 'visible') continue;
+    const b = box.getBoundingClientRect();
+    if (text.left < b.left - 1 || text.right > b.right + 1) return false;
+  }
+  return text.width > 0;
+};
 
 async function seededShop(page: Page, localShop: (o?: object) => Promise<void>) {
   await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
@@ -45,16 +55,17 @@ test.describe('on a phone', () => {
     await pay.giveCash('120');
     await pay.expectReceipt();
     const printer = page.locator('[data-receipt-printer]');
-    await expect(printer.locator('[data-printer-count]')).toHaveText('2 items');
+    const count = printer.getByText(/^\d+ items?$/);
+    await expect(count).toHaveText('2 items');
     await expect(printer).toHaveAttribute('data-stage', 'complete', { timeout: 10_000 });
     // The sale just made prints.
     expect(await stages(page)).toContain('printing');
-    const title = (await printer.locator('[data-printer-count] + *').textContent()) ?? '';
+    const title = (await printer.getByText(/^Receipt #/).textContent()) ?? '';
     const number = /RCP-\d+/.exec(title)?.[0] ?? '';
     expect(number).toMatch(/^RCP-\d{13}$/);
 
     await new ReceiptsListPage(page).open();
-    const shown = page.locator('[data-receipt-card] [data-receipt-number]').first();
+    const shown = page.locator('[data-receipt-card]').first().getByText(/^#RCP-/);
     await expect(shown).toHaveText('#' + number);
     expect(await shown.evaluate(shownWhole)).toBe(true);
     await page.screenshot({ path: info.outputPath('receipts-list-390.png') });
@@ -62,7 +73,7 @@ test.describe('on a phone', () => {
     await resetStages(page);
     await page.locator('[data-receipt-card]').first().click();
     await expect(printer).toHaveAttribute('data-stage', 'complete');
-    await expect(printer.locator('[data-printer-count]')).toHaveText('2 items');
+    await expect(count).toHaveText('2 items');
     await page.waitForTimeout(400);
     expect(await stages(page)).not.toContain('printing');
   });
@@ -86,10 +97,11 @@ test.describe('on a computer', () => {
 
     const list = new ReceiptsListPage(page);
     await list.open();
-    const cell = page.locator('[data-receipt-number] [data-cell-text]').first();
+    const row = page.getByRole('row').filter({ hasText: '#RCP-' }).first();
+    const cell = row.locator('[data-cell-text]').first();
     await expect(cell).toHaveText(/^#RCP-\d{13}$/);
     expect(await cell.evaluate(shownWhole)).toBe(true);
-    await page.getByRole('row').filter({ has: page.locator('[data-receipt-number]') }).first().click();
+    await row.click();
     await expect(page.getByText('Receipt preview')).toBeVisible();
     expect(await cell.evaluate(shownWhole)).toBe(true);
     await page.screenshot({ path: info.outputPath('receipts-table-1280.png') });
