@@ -92,6 +92,7 @@ test.describe('on a computer', () => {
     await expect(page.locator('[data-product-row]')).toHaveCount(1);
     await till.press('Enter');
     await till.press('F9');
+    await expect(page.locator('[data-key="cash-field"]')).toBeFocused();
     await till.press('Enter');
     await expect(page).toHaveURL(/\/receipt\/[^/?]+\?fresh=1$/);
 
