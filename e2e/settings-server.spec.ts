@@ -57,3 +57,25 @@ test('the login screen points the app at a server by name, refusing an address t
     await app.close();
   }
 });
+
+test('on a computer Ctrl+S saves the address instead of saving the page', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openHarness(page);
+  await page.goto('/settings/server');
+  const server = new ServerAddressPage(page);
+  await server.field.fill('http://example.com/api/v1');
+  const saveKey = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        window.addEventListener('keydown', (e) => setTimeout(() => resolve(e.defaultPrevented)), { capture: true, once: true });
+      }),
+  );
+  await page.keyboard.press('Control+s');
+  expect(await saveKey).toBe(true);
+  // Plain http outside the shop's network is refused: the sign-in would travel unprotected.
+  await expect(server.help).toHaveText("The server address must use https, or http on this device or the shop's network.");
+  await server.field.fill('https://shop.example.com/api/v1');
+  await page.keyboard.press('Control+s');
+  await expect(page.getByRole('heading', { name: 'Sign in to your shop' })).toBeVisible();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('bc.server_base_url') ?? 'null')?.v)).toBe('https://shop.example.com/api/v1');
+});

@@ -110,16 +110,21 @@ test.describe('on a computer', () => {
     await expect(page.getByText('Linux notifications')).toBeVisible();
     await expect(page.getByText('On. Brindlecove can show shop alerts on this computer.')).toBeVisible();
 
+    await page.evaluate(() => {
+      const seen: KeyboardEvent[] = [];
+      (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys = seen;
+      window.addEventListener('keydown', (e) => seen.push(e), { capture: true });
+    });
     await page.keyboard.press('ArrowDown');
     await expect(settings.pane('about')).toBeVisible();
-    await page.keyboard.press('ArrowDown'); // the last pane: nothing moves
+    await page.keyboard.press('ArrowDown'); // the last pane: nothing moves, and the key is still taken
     await expect(settings.pane('about')).toBeVisible();
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
     await expect(settings.pane('security')).toBeVisible();
     await page.keyboard.press('ArrowUp'); // the link pane above is skipped
     await expect(settings.pane('security')).toBeVisible();
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys.map((e) => e.defaultPrevented))).toEqual([true, true, true, true, true]);
   });
 
   test('a preference switch shows "Saved" for about 2.2 s, and the system notifications row names the system', async ({ page, baseURL, context }) => {
