@@ -64,14 +64,14 @@ test('on a computer Ctrl+S saves the address instead of saving the page', async 
   await page.goto('/settings/server');
   const server = new ServerAddressPage(page);
   await server.field.fill('http://example.com/api/v1');
-  const saveKey = page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        window.addEventListener('keydown', (e) => setTimeout(() => resolve(e.defaultPrevented)), { capture: true, once: true });
-      }),
-  );
+  await page.evaluate(() => {
+    const seen: KeyboardEvent[] = [];
+    (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys = seen;
+    window.addEventListener('keydown', (e) => seen.push(e), { capture: true });
+  });
   await page.keyboard.press('Control+s');
-  expect(await saveKey).toBe(true);
+  const prevented = () => page.evaluate(() => (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys.filter((e) => e.key === 's').map((e) => e.defaultPrevented));
+  await expect.poll(prevented).toEqual([true]);
   // Plain http outside the shop's network is refused: the sign-in would travel unprotected.
   await expect(server.help).toHaveText("The server address must use https, or http on this device or the shop's network.");
   await server.field.fill('https://shop.example.com/api/v1');
