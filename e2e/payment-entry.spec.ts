@@ -80,7 +80,7 @@ test.describe('the phone cash sheet', () => {
     const sheet = await pay.openCashSheet();
     await pay.typeCash('-1a2b0.5x');
     await expect(pay.cashField).toHaveValue('120.5');
-    await expect(sheet.locator('[data-key="cash-result"]')).toHaveText('KES 60.5');
+    await expect(sheet.locator('[data-key="cash-result"]')).toHaveText('KES 60.50');
     await pay.cashField.fill('');
     await pay.pasteCash('KES 1,000');
     await expect(pay.cashField).toHaveValue('1000');

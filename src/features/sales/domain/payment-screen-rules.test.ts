@@ -88,7 +88,7 @@ describe('the cash sheet', () => {
     ['1000', 850, true, 'Change to give', 'KES 150', 'success'],
     ['1,000', 850, false, 'Still to pay', 'KES 850', 'danger'],
     ['849.996', 850, true, 'Change to give', 'KES 0', 'success'],
-    ['1000', 849.5, true, 'Change to give', 'KES 150.5', 'success'],
+    ['1000', 849.5, true, 'Change to give', 'KES 150.50', 'success'],
     ['5', 0, false, 'Still to pay', 'KES 0', 'danger'],
   ])('%j for %d', (text, due, covers, label, value, tone) => {
     const v = cashSheetView(text, due);

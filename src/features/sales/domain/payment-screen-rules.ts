@@ -164,11 +164,9 @@ export function payoutDestinationLines(account: Readonly<Record<string, unknown>
 
 // ---- the cash sheet ----
 
-const cashFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
-
-/** "#,##0.##": grouped, at most two decimals, trailing zeros dropped. */
+/** Grouped, and two decimals when the amount has cents (1,499.50), as every other amount is shown. */
 export function cashMoney(amount: number): string {
-  return cashFormat.format(amount);
+  return formatMoney(amount, { symbol: '' });
 }
 
 export interface CashSheetView {

@@ -96,10 +96,19 @@ function CashTenderSheet({ amountDue, route }: { amountDue: number; route: Sheet
       ) : null}
       <Box
         data-cash-result={v.tone}
-        sx={{ p: '14px 16px', borderRadius: '14px', backgroundColor: withOpacity(tint, 0.12), border: `1px solid ${withOpacity(tint, 0.3)}`, transition: 'background-color 250ms, border-color 250ms', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+        sx={{
+          p: '14px 16px',
+          borderRadius: '14px',
+          backgroundColor: withOpacity(tint, 0.12),
+          border: `1px solid ${withOpacity(tint, 0.3)}`,
+          transition: 'background-color 250ms, border-color 250ms',
+          display: 'flex',
+          // A long amount goes under its label rather than breaking between its digits.
+          ...(v.resultValue.length > 14 ? { flexDirection: 'column', alignItems: 'flex-start', gap: '4px' } : { alignItems: 'center', justifyContent: 'space-between', gap: '12px' }),
+        }}
       >
         <Box sx={{ fontSize: textPx(14), fontWeight: 600, color: c.textSecondary }}>{v.resultLabel}</Box>
-        <Box data-key="cash-result" sx={{ ...DesignType.numeric({ fontSize: 20 }), color: v.tone === 'accent' || v.tone === 'warning' ? c.text : v.tone === 'success' ? PAY.success : PAY.danger, overflowWrap: 'anywhere', textAlign: 'right' }}>
+        <Box data-key="cash-result" sx={{ ...DesignType.numeric({ fontSize: 20 }), color: v.tone === 'accent' || v.tone === 'warning' ? c.text : v.tone === 'success' ? PAY.success : PAY.danger, whiteSpace: 'nowrap' }}>
           {v.resultValue}
         </Box>
       </Box>
