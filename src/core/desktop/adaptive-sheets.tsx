@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Dialog, Drawer, Fade } from '@mui/material';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { useInDesktopShell } from './desktop-scope';
@@ -38,6 +38,8 @@ interface RouteRecord {
   options: BottomSheetOptions;
   route: SheetRoute;
   onExited: () => void;
+  /** Opened in the app's own theme: it follows a change of theme while open. */
+  followsAppTheme: boolean;
 }
 
 /** A stack of sheets and pages shown above the app. */
@@ -45,6 +47,13 @@ export class ModalNavigator {
   private routes: readonly RouteRecord[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  /** The theme the host is drawn in now (the app's, on the root navigator). */
+  private hostTheme: Theme | null = null;
+
+  /** The host tells the theme it is drawn in. */
+  drawnIn(theme: Theme): void {
+    this.hostTheme = theme;
+  }
 
   snapshot = () => this.routes;
 
@@ -85,7 +94,8 @@ export class ModalNavigator {
         this.publish(this.routes.filter((r) => r.id !== id));
         if (resolveOn === 'closed') resolve(result);
       };
-      const record: RouteRecord = { id, kind, open: true, content: null, options, route: route as SheetRoute, onExited };
+      const followsAppTheme = options.theme == null || options.theme === this.hostTheme;
+      const record: RouteRecord = { id, kind, open: true, content: null, options, route: route as SheetRoute, onExited, followsAppTheme };
       record.content = builder(route);
       this.publish([...this.routes, record]);
     });
@@ -181,7 +191,8 @@ function PageView({ record }: { record: RouteRecord }) {
 
 function RouteView({ record }: { record: RouteRecord }) {
   const view = record.kind === 'page' ? <PageView record={record} /> : <SheetView record={record} />;
-  return record.options.theme ? <ThemeProvider theme={record.options.theme}>{view}</ThemeProvider> : view;
+  // A route opened in the app's theme takes the host's current one, so a change of theme redraws it.
+  return record.options.theme && !record.followsAppTheme ? <ThemeProvider theme={record.options.theme}>{view}</ThemeProvider> : view;
 }
 
 /**
@@ -192,6 +203,10 @@ function RouteView({ record }: { record: RouteRecord }) {
 export function ModalHost({ children }: { children?: ReactNode }) {
   const parent = useContext(NavigatorContext);
   const [navigator] = useState(() => new ModalNavigator());
+  const hostTheme = useTheme();
+  useLayoutEffect(() => {
+    navigator.drawnIn(hostTheme);
+  }, [navigator, hostTheme]);
   const value = useMemo<Navigators>(() => ({ nearest: navigator, root: parent?.root ?? navigator }), [navigator, parent]);
   const routes = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   return (

@@ -6,6 +6,7 @@ import {
   LightTokens,
   Radii,
   SemanticColors,
+  textInk,
   withOpacity,
   type Brightness,
 } from './design-tokens';
@@ -142,6 +143,8 @@ function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
   const textSecondary = T.textSecondary;
   const textMuted = T.textMuted;
   const onAccent = light ? FixedColors.white : FixedColors.black;
+  // Accent-coloured words (text and outlined buttons, selected labels) darkened on light surfaces to read at 4.5:1.
+  const accentInk = textInk(DarkTokens.accent, brightness);
   const softLine = light ? LightTokens.lineSoft : DarkTokens.line;
   const compact = density === 'compact';
   // The toolkit's compact density takes 8 px off the height of dense controls.
@@ -196,6 +199,8 @@ function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
             fontSize: textPx(14),
             fontWeight: 400,
           },
+          // Native controls take the browser's own font unless told: they write in the kit's families.
+          'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
           // Page changes run as view transitions: the new page fades in from the trailing edge.
           '::view-transition-old(root)': { animation: `${PAGE_TRANSITION_MS}ms cubic-bezier(0.2, 0, 0, 1) both bc-page-out` },
           '::view-transition-new(root)': { animation: `${PAGE_TRANSITION_MS}ms cubic-bezier(0.2, 0, 0, 1) both bc-page-in` },
@@ -213,6 +218,9 @@ function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
             '::view-transition-old(root), ::view-transition-new(root)': { animation: 'none' },
           },
         },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { fontFamily: FontFamilies.body } },
       },
       MuiTypography: {
         defaultProps: {
@@ -306,7 +314,7 @@ function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
           {
             props: { variant: 'outlined' },
             style: {
-              color: DarkTokens.accent,
+              color: accentInk,
               borderRadius: Radii.input,
               border: `1.25px solid ${withOpacity(DarkTokens.accent, 0.65)}`,
               minHeight: controlHeight,
@@ -320,7 +328,7 @@ function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
           {
             props: { variant: 'text' },
             style: {
-              color: DarkTokens.accent,
+              color: accentInk,
               borderRadius: Radii.input,
               padding: compact ? '8px 16px' : '12px 16px',
               fontSize: textPx(14),
@@ -444,8 +452,8 @@ function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
-            color: textMuted,
-            '&.Mui-selected': { color: DarkTokens.accent },
+            color: textInk(textMuted, brightness),
+            '&.Mui-selected': { color: accentInk },
           },
           label: light
             ? { fontSize: textPx(12), fontWeight: 400, '&.Mui-selected': { fontSize: textPx(12), fontWeight: 600 } }

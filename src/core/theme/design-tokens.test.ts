@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DarkTokens, LightTokens, ThemedDarkTokens, lightnessOf, withAlpha, withOpacity } from './design-tokens';
+import { DarkTokens, LightTokens, ThemedDarkTokens, composite, contrastRatio, lightnessOf, parseColor, textInk, toHsl, withAlpha, withOpacity } from './design-tokens';
 
 describe('ThemedDarkTokens.themed', () => {
   it.each(Object.values(DarkTokens))('returns %s unchanged in dark mode', (c) => {
@@ -52,5 +52,37 @@ describe('ThemedDarkTokens.readable', () => {
 
   it('keeps the opacity of a translucent colour', () => {
     expect(ThemedDarkTokens.readable('light', '#FF7A3380')).toBe('#B3410580');
+  });
+});
+
+describe('text contrast', () => {
+  it('measures contrast ratios as the usual formula does', () => {
+    expect(contrastRatio('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrastRatio('#777777', '#FFFFFF')).toBeCloseTo(4.48, 2);
+    // A half-transparent text colour reads as its blend with the background.
+    expect(contrastRatio('#00000080', '#FFFFFF')).toBeCloseTo(contrastRatio(composite('#00000080', '#FFFFFF'), '#FFFFFF'), 5);
+  });
+
+  it.each([
+    ['#4FC3F7', 'light'],
+    ['#FFC24B', 'light'],
+    ['#FF7A33', 'light'],
+    ['#8C8473', 'light'],
+    ['#6E6A80', 'dark'],
+    ['#4FC3F7', 'dark'],
+  ] as const)('text in %s on the %s surfaces reads at 4.5:1, tint included', (color, mode) => {
+    const ink = textInk(color, mode);
+    const grounds = mode === 'light' ? ['#F8F3EC', '#FFFDFA', '#FFFFFF', '#F2EBE0'] : ['#0B0A0F', '#15131C', '#1F1C29'];
+    for (const g of grounds) {
+      expect(contrastRatio(ink, g)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(ink, composite(withOpacity(color, 0.16), g))).toBeGreaterThanOrEqual(4.5);
+    }
+    // Same hue, only as much darker or lighter as it takes.
+    expect(Math.abs(toHsl(parseColor(ink)).h - toHsl(parseColor(color)).h)).toBeLessThan(4);
+  });
+
+  it('keeps a colour that already reads', () => {
+    expect(textInk('#FF7A33', 'dark')).toBe('#FF7A33');
+    expect(textInk('#1A1610', 'light')).toBe('#1A1610');
   });
 });

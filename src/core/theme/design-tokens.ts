@@ -200,3 +200,69 @@ export const ThemedDarkTokens = {
     return formatColor(fromHsl({ h: hsl.h, s, l: 0.36 }, c.a));
   },
 };
+
+// ---- contrast ----
+
+function channel(v: number): number {
+  const c = v / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The colour laid over an opaque background (its alpha applied). */
+export function composite(color: string, background: string): string {
+  const f = parseColor(color);
+  const b = parseColor(background);
+  const a = f.a / 255;
+  return formatColor({ r: f.r * a + b.r * (1 - a), g: f.g * a + b.g * (1 - a), b: f.b * a + b.b * (1 - a), a: 255 });
+}
+
+/** Relative luminance (0..1) of an opaque colour, as contrast ratios define it. */
+export function luminanceOf(color: string): number {
+  const { r, g, b } = parseColor(color);
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** Contrast ratio (1..21) of a text colour, its alpha applied, on an opaque background. */
+export function contrastRatio(text: string, background: string): number {
+  const a = luminanceOf(composite(text, background));
+  const b = luminanceOf(composite(background, '#FFFFFF'));
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** The least contrast small text must have on its background. */
+export const TEXT_CONTRAST = 4.5;
+
+// The surfaces small coloured text stands on in each mode (canvases, bars, cards, the desktop canvas).
+const TEXT_SURFACES: Readonly<Record<Brightness, readonly string[]>> = {
+  light: [LightTokens.canvas, LightTokens.barSurface, LightTokens.surface, LightTokens.skeleton, '#F2EBE0'],
+  dark: [DarkTokens.canvas, DarkTokens.surface, DarkTokens.surfaceRaised],
+};
+
+/**
+ * The colour to write small text in with a bright or dim hue: the same hue, darkened on a light
+ * theme or lightened on a dark one just enough to read at 4.5:1 on every surface of the mode, also
+ * under a 16 % wash of the same hue (a notice's or a strip's tint). A colour that already reads is kept.
+ */
+export function textInk(color: string, brightness: Brightness): string {
+  const key = brightness + color;
+  let ink = inks.get(key);
+  if (ink == null) inks.set(key, (ink = findInk(color, brightness)));
+  return ink;
+}
+
+const inks = new Map<string, string>();
+
+function findInk(color: string, brightness: Brightness): string {
+  const c = parseColor(color);
+  const opaque = formatColor({ ...c, a: 255 });
+  const grounds = TEXT_SURFACES[brightness].flatMap((s) => [s, composite(withOpacity(opaque, 0.16), s)]);
+  const reads = (candidate: string) => grounds.every((g) => contrastRatio(candidate, g) >= TEXT_CONTRAST + 0.05);
+  if (reads(opaque)) return opaque;
+  const hsl = toHsl(c);
+  const step = brightness === 'light' ? -0.01 : 0.01;
+  for (let l = hsl.l + step; l >= 0 && l <= 1; l += step) {
+    const candidate = formatColor(fromHsl({ ...hsl, l }, 255));
+    if (reads(candidate)) return candidate;
+  }
+  return brightness === 'light' ? LightTokens.text : DarkTokens.text;
+}

@@ -196,8 +196,10 @@ function useViewportHeight(): number {
   );
 }
 
-function GlassSheetBody({ child, fraction, dark, scrollable, title, route }: { child: ReactNode; fraction: number; dark: boolean; scrollable: boolean; title: string; route: SheetRoute }) {
-  const c = kitColors(dark ? 'dark' : 'light');
+function GlassSheetBody({ child, fraction, scrollable, title, route }: { child: ReactNode; fraction: number; scrollable: boolean; title: string; route: SheetRoute }) {
+  // The current theme, not the one the sheet opened in: a change of theme redraws an open sheet.
+  const c = useKitColors();
+  const dark = c.dark;
   const keyboard = useKeyboardInset();
   const screen = useViewportHeight();
   return (
@@ -253,7 +255,6 @@ export const GlassBottomSheet = {
    * is closed by the back button, a tap outside or a swipe.
    */
   show<T>(context: AdaptiveContext, child: ReactNode | SheetBuilder<T>, options: GlassBottomSheetOptions = {}): Promise<T | undefined> {
-    const dark = brightnessOf(context.theme) === 'dark';
     const fraction = bottomSheetHeightFraction(options.initialSize, options.maxSize);
     const { scrollable = false, title = 'Details' } = options;
     return showAdaptiveModalSheet<T>(
@@ -262,7 +263,6 @@ export const GlassBottomSheet = {
         <GlassSheetBody
           child={typeof child === 'function' ? (child as SheetBuilder<T>)(route) : child}
           fraction={fraction}
-          dark={dark}
           scrollable={scrollable}
           title={title}
           route={route as SheetRoute}
@@ -281,7 +281,7 @@ export function InlineRetryNotice({ message, onRetry }: { message: string; onRet
     <Box data-inline-retry role="alert" sx={{ p: '12px', backgroundColor: withOpacity(SemanticColors.warning, 0.12), borderRadius: '12px', display: 'flex', alignItems: 'center' }}>
       <WifiOffRounded sx={{ fontSize: 18, color: SemanticColors.warning }} />
       <Box sx={{ width: 8 }} />
-      <Box component="span" sx={(t) => ({ ...t.typography.bodySmall, flex: 1, minWidth: 0 })}>
+      <Box component="span" sx={(t) => ({ ...t.typography.bodySmall, color: t.palette.text.primary, flex: 1, minWidth: 0 })}>
         {message}
       </Box>
       {onRetry ? (

@@ -3,12 +3,14 @@ import { Apps, AppsOutlined } from '@mui/icons-material';
 import { Box, ButtonBase } from '@mui/material';
 import type { RefObject } from 'react';
 import { NavMorphIcon, ScaleDownLine, useBrightness, useReducedMotion } from '../../../core/widgets';
-import { withOpacity } from '../../../core/theme/design-tokens';
+import { textInk, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import type { NavDestination } from './nav-destination';
 
 export const ACCENT = '#FF7A33';
 export const unselectedNavColor = (dark: boolean) => (dark ? '#6E6A80' : '#8C8473');
+/** A destination's label: the icon's colour, made to read at 4.5:1 on the bar. */
+export const navLabelColor = (selected: boolean, dark: boolean) => textInk(selected ? ACCENT : unselectedNavColor(dark), dark ? 'dark' : 'light');
 export const NAV_BAR_HEIGHT = 64;
 
 const MORE: NavDestination = { icon: AppsOutlined, selectedIcon: Apps, label: 'More', path: '' };
@@ -44,7 +46,7 @@ function BarSlot({ destination, selected, onTap, slotRef }: { destination: NavDe
       </Box>
       <Box aria-hidden sx={{ mt: '2px', width: '100%', px: '2px', boxSizing: 'border-box' }}>
         <ScaleDownLine
-          style={{ fontSize: textPx(10.5), fontWeight: selected ? 800 : 600, letterSpacing: selected ? '0.1px' : 0, color, transition: `color ${ms}ms, font-weight ${ms}ms` }}
+          style={{ fontSize: textPx(10.5), fontWeight: selected ? 800 : 600, letterSpacing: selected ? '0.1px' : 0, color: navLabelColor(selected, dark), transition: `color ${ms}ms, font-weight ${ms}ms` }}
         >
           {destination.label}
         </ScaleDownLine>

@@ -7,7 +7,7 @@ import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import type { NavDestination } from './nav-destination';
-import { ACCENT, unselectedNavColor } from './FloatingNavBar';
+import { ACCENT, navLabelColor, unselectedNavColor } from './FloatingNavBar';
 
 export const RAIL_WIDTH = 92;
 const ITEM = 66;
@@ -48,7 +48,7 @@ function RailItem({ destination, selected, onTap, slotRef, trailing = false }: {
     >
       <NavMorphIcon destination={destination} selected={selected} color={color} size={24} />
       <Box aria-hidden sx={{ mt: '3px', width: '100%', px: '4px', boxSizing: 'border-box' }}>
-        <ScaleDownLine style={{ fontSize: textPx(11), fontWeight: selected ? 800 : 600, color, transition: `color ${ms}ms` }}>{destination.label}</ScaleDownLine>
+        <ScaleDownLine style={{ fontSize: textPx(11), fontWeight: selected ? 800 : 600, color: navLabelColor(selected, dark), transition: `color ${ms}ms` }}>{destination.label}</ScaleDownLine>
       </Box>
     </ButtonBase>
   );

@@ -1,6 +1,7 @@
 // The strip above the page: the shop is kept on this device only, or the device is offline.
 import { Box } from '@mui/material';
-import { withOpacity } from '../../../core/theme/design-tokens';
+import { textInk, withOpacity } from '../../../core/theme/design-tokens';
+import { useBrightness } from '../../../core/widgets/kit-colors';
 import { textPx } from '../../../core/theme/design-type';
 
 export interface StripLook {
@@ -17,6 +18,7 @@ export function statusStripFor(isLocalWorkspace: boolean, offline: boolean): Str
 }
 
 export function StatusStrip({ look }: { look: StripLook }) {
+  const ink = textInk(look.color, useBrightness());
   return (
     <Box
       role="status"
@@ -37,12 +39,12 @@ export function StatusStrip({ look }: { look: StripLook }) {
       }}
     >
       <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: look.color, flexShrink: 0 }} />
-      <Box component="span" sx={{ ml: '6px', fontSize: textPx(11), fontWeight: 700, color: look.color, flexShrink: 0 }}>
+      <Box component="span" sx={{ ml: '6px', fontSize: textPx(11), fontWeight: 700, color: ink, flexShrink: 0 }}>
         {look.title}
       </Box>
       <Box
         component="span"
-        sx={{ ml: '8px', fontSize: textPx(10), color: withOpacity(look.color, 0.8), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+        sx={{ ml: '8px', fontSize: textPx(10), color: ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
       >
         {look.text}
       </Box>

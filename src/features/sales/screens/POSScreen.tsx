@@ -40,6 +40,7 @@ import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useAdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
 import { AdaptiveTwoPane } from '../../../core/responsive/AdaptiveTwoPane';
 import { BrandedAppBar, BumpOnChange, EmptyState, GlassBottomSheet, showConfirmDialog, showGlassSnackBar, useKitColors, withOpacity } from '../../../core/widgets';
+import { textInk } from '../../../core/theme/design-tokens';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { textPx } from '../../../core/theme/design-type';
 import { syncCatalogCacheFromApi } from '../data/catalog-mirror';
@@ -586,7 +587,7 @@ function PhoneSell() {
         })}
       </Menu>
       {isOffline ? (
-        <Box data-offline-banner="" role="status" sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '14px', py: '6px', backgroundColor: withOpacity(WARNING, 0.16), color: c.dark ? WARNING : '#7A5200', fontSize: textPx(12), fontWeight: 700 }}>
+        <Box data-offline-banner="" role="status" sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '14px', py: '6px', backgroundColor: withOpacity(WARNING, 0.16), color: textInk(WARNING, c.dark ? 'dark' : 'light'), fontSize: textPx(12), fontWeight: 700 }}>
           <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: WARNING, boxShadow: `0 0 8px ${WARNING}` }} />
           {local ? 'Offline Mode — sales are saved on this device' : 'Offline Mode — sales will sync when reconnected'}
         </Box>
@@ -595,7 +596,7 @@ function PhoneSell() {
         <Box role="alert" sx={{ mx: '12px', mt: '8px', p: '8px 8px 8px 12px', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: '8px', backgroundColor: withOpacity(WARNING, 0.14) }}>
           <WarningAmberRounded sx={{ color: WARNING, fontSize: 20 }} />
           <Box sx={{ flex: 1, fontSize: textPx(12), color: c.text }}>{restoreWarning}</Box>
-          <Button variant="text" onClick={showParkedSalesSheet} sx={{ width: 'auto', minHeight: 0, color: WARNING, fontWeight: 700 }}>
+          <Button variant="text" onClick={showParkedSalesSheet} sx={{ width: 'auto', minHeight: 0, color: textInk(WARNING, c.dark ? 'dark' : 'light'), fontWeight: 700 }}>
             Details
           </Button>
         </Box>

@@ -17,6 +17,7 @@ import { businessLayoutProvider } from '../../../core/business-layout/business-l
 import { businessLayoutProductMatchesSearch } from '../../../core/business-layout/business-layout-search';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { CascadeScale, EmptyState, ProductCardShimmer, ShimmerWidget, useKitColors, withOpacity } from '../../../core/widgets';
+import { textInk } from '../../../core/theme/design-tokens';
 import { PaneExtent } from '../../../core/responsive/PaneExtent';
 import { useViewSize } from '../../../core/responsive/device-class';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
@@ -300,7 +301,7 @@ export function ProductGrid(props: ProductGridProps) {
   return (
     <div ref={boxRef} data-product-grid={listLayout ? 'list' : 'grid'} data-product-count={products.length} data-grid-query={shownQuery} data-catalog-syncing={isSyncingCatalog ? 'true' : 'false'} style={{ ...ROOT_STYLE, ...colorVars }}>
       {catalogSyncFailed && products.length > 0 ? (
-        <Box data-catalog-banner="" sx={{ mx: `${SIDE}px`, mt: '8px', p: '8px 8px 8px 12px', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: '8px', backgroundColor: withOpacity(WARNING, 0.12), color: c.dark ? WARNING : '#8A5A00' }}>
+        <Box data-catalog-banner="" sx={{ mx: `${SIDE}px`, mt: '8px', p: '8px 8px 8px 12px', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: '8px', backgroundColor: withOpacity(WARNING, 0.12), color: textInk(WARNING, c.dark ? 'dark' : 'light') }}>
           <CloudOffRounded sx={{ fontSize: 18, color: WARNING }} />
           <Box sx={{ flex: 1, minWidth: 0, fontSize: textPx(12), fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {isOffline

@@ -36,7 +36,7 @@ import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { useIsTabletLayout } from '../../../../core/responsive/device-class';
 import { PlaceholderPage } from '../../../../core/router/PlaceholderPage';
 import { Alive, BrandedAppBar, EmptyState, PageContainer, ShimmerWidget, TenantBrandMark, showConfirmDialog, showGlassSnackBar } from '../../../../core/widgets';
-import { withOpacity } from '../../../../core/theme/design-tokens';
+import { textInk, withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
 import { homeQuickActions, splitTakings } from '../../domain/home-guidance';
 import { SetupProgressCard } from '../../widgets/SetupProgressCard';
@@ -526,7 +526,7 @@ function RecentSales({
         text="Recent sales"
         trailing={
           seeAll ? (
-            <Button size="small" onClick={onSeeAll} sx={{ color: HOME_ACCENT }}>
+            <Button size="small" onClick={onSeeAll} sx={{ color: textInk(HOME_ACCENT, p.isDark ? 'dark' : 'light') }}>
               See all
             </Button>
           ) : undefined
