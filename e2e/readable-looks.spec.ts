@@ -116,10 +116,11 @@ for (const device of DEVICES) {
       const before = await textLooks(sheet);
       await page.emulateMedia({ colorScheme: 'dark' });
       await expect.poll(async () => (await textLooks(sheet)).map((l) => l.background)).not.toEqual(before.map((l) => l.background));
-      // Dark now: every word stands on a dark surface in a colour that stands out from it (the
+      // Dark now: every word stands on a dark surface (the orange button aside) in a colour that stands out from it (the
       // sheet's secondary words are the theme's muted text, at about 3:1, so the bound here only refuses words lost in their surface).
       const after = await textLooks(sheet);
       for (const l of after) {
+        if (l.background === '#FF7A33') continue; // the orange main button is orange in both themes
         expect(parseInt(l.background.slice(1, 3), 16), `"${l.text}" on ${l.background}`).toBeLessThan(0x40);
         expect(l.ratio, `"${l.text}" ${l.color} on ${l.background}`).toBeGreaterThanOrEqual(2.5);
       }
