@@ -103,6 +103,21 @@ describe('stand-in Idempotency-Key', () => {
     expect((await keyed(tokens.s1)).headers.get('idempotent-replayed')).toBe('true');
   });
 
+  it('gives no kept answer once the key’s permission was taken away', async () => {
+    const manager = (await s.call('POST', '/auth/login', { body: { email: 'manager@duka.test', password, deviceId: 'd' } })).body.accessToken as string;
+    const keyed = () =>
+      s.call('POST', '/tenant-onboarding/staff-invitations', {
+        token: manager,
+        headers: { 'idempotency-key': 'manager-key' },
+        body: { email: 'new@duka.test', firstName: 'N', lastName: 'W', roleId: 'role-seller', branchId: 'b1' },
+      });
+    expect((await keyed()).status).toBe(201);
+    await s.call('POST', '/users/u4/permission-overrides', { token: tokens.s1, body: { permissionKey: 'users.create', grant: false } });
+    const repeat = await keyed();
+    expect(repeat.status).toBe(403);
+    expect(repeat.headers.get('idempotent-replayed')).toBeNull();
+  });
+
   it('keeps no answer before sign-in: two callers with one key each get their own', async () => {
     const ask = () => s.call('POST', '/auth/password-reset/request', { headers: { 'idempotency-key': 'anon-key' }, body: { email: 'owner@duka.test', tenantSlug: 'duka' } });
     expect((await ask()).headers.get('idempotent-replayed')).toBeNull();

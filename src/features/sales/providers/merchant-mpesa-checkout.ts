@@ -263,7 +263,8 @@ export class MerchantMpesaCheckout {
         sale.discountAmount = discountAmount;
         if (couponCode != null) sale.couponCode = couponCode;
         sale.paymentMethod = 'MPESA';
-        sale.paidAmount = amount;
+        // The partner charges whole cents: the amount asked is the one the sale is later compared with.
+        sale.paidAmount = fromCents(toCents(amount));
         const answer = await api.startMerchantMpesaPayment({ requestId, phoneNumber: phone, sale });
         if (changed()) return null;
         const ref = textOrNull(answer.reference);
