@@ -18,7 +18,7 @@ export const OTHER_TAB_MESSAGE = 'The local database is already open in another 
 /** Where a database file that no longer opens with the device's key is kept, beside the database file. */
 export const DAMAGED_FILE_SUFFIX = '.damaged';
 export const DAMAGED_MESSAGE =
-  'The local database file is damaged, so it was kept aside and no new shop was made over it. Restore a backup or reset local data.';
+  OPEN_FAILED_PREFIX + 'the file is damaged. It was kept aside and no new shop was made over it; restore a backup or reset local data.';
 
 /** SQLite's answers for a file that is not a database under this key, or whose pages do not hold together. */
 const SQLITE_CORRUPT = 11;
