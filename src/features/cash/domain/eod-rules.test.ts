@@ -18,7 +18,7 @@ import { pastClosingTime } from './eod-prompt-rules';
 
 const SUMMARY = { date: '2026-12-27', totalSales: 1000, totalTransactions: 2, cashSales: 600, cashCollections: 0, cashPayouts: 0, cashRefunds: 0, cashExpenses: 0, voidedCashReceived: 0 };
 
-function sources(over: Partial<EodSources> & { db?: Partial<EodSources['db']>; api?: Partial<NonNullable<EodSources['api']>> | null } = {}): EodSources {
+function sources(over: Omit<Partial<EodSources>, 'db' | 'api'> & { db?: Partial<EodSources['db']>; api?: Partial<NonNullable<EodSources['api']>> | null } = {}): EodSources {
   const { db, api, ...rest } = over;
   return {
     branchId: () => 'b1',
@@ -56,12 +56,12 @@ describe('the end-of-day record', () => {
     ['no close yet', {}, { known: true, close: false, outOfDate: false, expected: null, closed: false }],
     ['a current close', { getLatestLocalDailyClose: async () => CLOSE }, { known: true, close: true, outOfDate: false, expected: 2600, closed: true }],
     ['a close whose time does not parse counts as current', { getLatestLocalDailyClose: async () => ({ ...CLOSE, closedAt: 'soon', cashSales: 1 }) }, { known: true, close: true, outOfDate: false, expected: 2600, closed: true }],
-    ['a sale made or voided after the close', { getLatestLocalDailyClose: async () => CLOSE, hasSalesActivityAfterClose: async () => true }, { known: true, close: true, outOfDate: true, expected: 2600, closed: false }],
-    ['a supplier payment from the till after it', { getLatestLocalDailyClose: async () => CLOSE, hasLocalCashPayoutsAfterClose: async () => true }, { known: true, close: true, outOfDate: true, expected: 2600, closed: false }],
+    ['a sale made or voided after the close', { getLatestLocalDailyClose: async () => CLOSE, hasSalesActivityAfterClose: async (): Promise<boolean> => true }, { known: true, close: true, outOfDate: true, expected: 2600, closed: false }],
+    ['a supplier payment from the till after it', { getLatestLocalDailyClose: async () => CLOSE, hasLocalCashPayoutsAfterClose: async (): Promise<boolean> => true }, { known: true, close: true, outOfDate: true, expected: 2600, closed: false }],
     ['cash sales 0.005 apart stay current', { getLatestLocalDailyClose: async () => ({ ...CLOSE, cashSales: 600.005 }) }, { known: true, close: true, outOfDate: false, expected: 2600, closed: true }],
     ['cash sales 0.006 apart are out of date', { getLatestLocalDailyClose: async () => ({ ...CLOSE, cashSales: 600.006 }) }, { known: true, close: true, outOfDate: true, expected: 2600, closed: false }],
     ['expenses moved', { getLatestLocalDailyClose: async () => ({ ...CLOSE, cashExpenses: 50 }) }, { known: true, close: true, outOfDate: true, expected: 2600, closed: false }],
-    ['the check fails after the close was read', { getLatestLocalDailyClose: async () => CLOSE, hasSalesActivityAfterClose: async () => Promise.reject(new Error('disk')) }, { known: false, close: true, outOfDate: true, expected: 2600, closed: false }],
+    ['the check fails after the close was read', { getLatestLocalDailyClose: async () => CLOSE, hasSalesActivityAfterClose: async (): Promise<boolean> => Promise.reject(new Error('disk')) }, { known: false, close: true, outOfDate: true, expected: 2600, closed: false }],
   ] as const)('local: %s', async (_name, db, want) => {
     const r = await loadEodRecord(sources({ db }));
     const d = deriveEod(r);
