@@ -49,6 +49,24 @@ export function summaryOf(sales: JsonMap[]): JsonMap {
   };
 }
 
+/** A branch's day as the end of day reads it: the totals above and the takings by method. */
+export function daySummaryOf(sales: JsonMap[]): JsonMap {
+  const by = (...methods: string[]) => kes(sales.filter((s) => methods.includes(String(s.paymentMethod).toUpperCase())).reduce((a, s) => a + cents(s.totalAmount), 0));
+  const recorded = sales.filter((s) => ['MPESA_RECORDED', 'BANK_RECORDED'].includes(String(s.paymentMethod).toUpperCase()));
+  return {
+    ...summaryOf(sales),
+    totalTransactions: sales.length,
+    mpesaSales: by('MPESA'),
+    recordedMpesaSales: by('MPESA_RECORDED'),
+    recordedBankSales: by('BANK_RECORDED'),
+    recordedCount: recorded.length,
+    cardSales: by('CARD'),
+    creditSales: by('CREDIT'),
+    otherSales: 0,
+    otherPaymentMethods: [],
+  };
+}
+
 function groupSum(sales: JsonMap[], keyOf: (s: JsonMap) => string, extra: (key: string, first: JsonMap) => JsonMap = () => ({})): JsonMap[] {
   const groups = new Map<string, { first: JsonMap; total: number; count: number }>();
   for (const s of sales) {

@@ -20,6 +20,7 @@ import {
   requireDay,
   salesInPeriod,
   summaryOf,
+  daySummaryOf,
   today,
   topProductsOf,
   trendOf,
@@ -595,21 +596,41 @@ const finance: RouteRow[] = [
   },
 ];
 
+/** The newest close of a branch's day, or none. */
+function latestClose(list: JsonMap[], branchId: string, day: string): JsonMap | undefined {
+  const closes = list.filter((c) => c.branchId === branchId && c.date === day);
+  return closes[closes.length - 1];
+}
+
+function personName(ctx: Ctx): string {
+  const u = ctx.caller.user as unknown as JsonMap;
+  return [u.firstName, u.lastName].filter((v) => typeof v === 'string' && v !== '').join(' ') || String(u.email ?? '');
+}
+
 const cash: RouteRow[] = [
   {
     method: 'GET', path: '/sales/daily-close/:branchId', permission: 'sales.close_end_of_day', handler: 'action', collection: 'dailyCloses',
-    answer: (ctx) => {
-      const day = today();
-      return ctx.list.find((c) => c.branchId === ctx.params.branchId && c.date === day) ?? { branchId: ctx.params.branchId, date: day, closed: false, expectedCash: expectedCash(ctx, ctx.params.branchId, day) };
-    },
+    // The latest close of today, or an empty answer while the day is open.
+    answer: (ctx) => latestClose(ctx.list, ctx.params.branchId, today()),
   },
   {
     method: 'POST', path: '/sales/daily-close/:branchId', permission: 'sales.close_end_of_day', handler: 'create', collection: 'dailyCloses', body: ['countedCash:number', 'date'],
+    // A day may be closed again after a re-count; the newest close is the one that counts.
     defaults: (ctx) => {
       const date = requireDay(String(ctx.body.date), 'date');
-      if (ctx.list.some((c) => c.branchId === ctx.params.branchId && c.date === date)) refuse(409, 'This day is already closed.');
+      if (cents(ctx.body.countedCash) < 0) refuse(400, ['countedCash must not be negative']);
       const expected = expectedCash(ctx, ctx.params.branchId, date);
-      return { branchId: ctx.params.branchId, closed: true, expectedCash: expected, variance: kes(cents(ctx.body.countedCash) - cents(expected)), closedBy: ctx.caller.user.id };
+      const discrepancy = kes(cents(ctx.body.countedCash) - cents(expected));
+      return {
+        branchId: ctx.params.branchId,
+        closed: true,
+        expectedCash: expected,
+        cashDiscrepancy: discrepancy,
+        variance: discrepancy,
+        closedBy: ctx.caller.user.id,
+        closedByName: personName(ctx),
+        closedAt: now(),
+      };
     },
   },
   {
@@ -618,7 +639,8 @@ const cash: RouteRow[] = [
       const day = today();
       const spent = ctx.col('expenses').filter((e) => e.branchId === ctx.params.branchId && String(e.createdAt).slice(0, 10) === day).reduce((a, e) => a + cents(e.amount), 0);
       const mode = ctx.settings[`cashFlow:${ctx.params.branchId}`]?.mode ?? 'TILL';
-      return { branchId: ctx.params.branchId, mode, availableCash: kes(cents(expectedCash(ctx, ctx.params.branchId, day)) - spent) };
+      const available = kes(cents(expectedCash(ctx, ctx.params.branchId, day)) - spent);
+      return { branchId: ctx.params.branchId, mode, availableCash: available, expectedPhysicalCash: available };
     },
   },
   {
@@ -628,15 +650,17 @@ const cash: RouteRow[] = [
   {
     method: 'GET', path: '/cash-flow/reconciliations/:branchId', permission: 'cash_flow.settings_view', handler: 'action', collection: 'reconciliations',
     answer: (ctx) => {
-      const items = ctx.list.filter((r) => r.branchId === ctx.params.branchId);
+      const items = ctx.list.filter((r) => r.branchId === ctx.params.branchId).reverse();
       return { items: items.slice(0, Number(ctx.query.limit ?? 20) || 20), total: items.length };
     },
   },
   {
     method: 'POST', path: '/cash-flow/reconciliations/:branchId', permission: 'cash_reconciliation.create', handler: 'create', collection: 'reconciliations', body: ['countedCash:number'],
     defaults: (ctx) => {
+      if (cents(ctx.body.countedCash) < 0) refuse(400, ['countedCash must not be negative']);
       const expected = expectedCash(ctx, ctx.params.branchId, today());
-      return { branchId: ctx.params.branchId, expectedCash: expected, variance: kes(cents(ctx.body.countedCash) - cents(expected)), createdBy: ctx.caller.user.id };
+      const discrepancy = kes(cents(ctx.body.countedCash) - cents(expected));
+      return { branchId: ctx.params.branchId, expectedCash: expected, discrepancy, variance: discrepancy, createdBy: ctx.caller.user.id, countedByName: personName(ctx) };
     },
   },
 ];
@@ -806,7 +830,9 @@ const reports: RouteRow[] = [
   },
   {
     method: 'GET', path: '/sales/summary/:branchId', permission: 'sales.view', handler: 'action',
-    answer: (ctx) => ({ branchId: ctx.params.branchId, date: today(), ...summaryOf(salesInPeriod(ctx, today(), today(), ctx.params.branchId)) }),
+    answer: (ctx) => ({ branchId: ctx.params.branchId, date: today(), ...daySummaryOf(salesInPeriod(ctx, today(), today(), ctx.params.branchId)) }),
+    // A seeded branch may carry `summaryDelayMs`, for tests of a slow summary.
+    delayMs: (ctx) => Number((ctx.caller.shop.branches.find((b) => b.id === ctx.params.branchId) as JsonMap | undefined)?.summaryDelayMs ?? 0),
   },
   {
     method: 'GET', path: '/sales/summary/:branchId/:date', permission: 'sales.view', handler: 'action',

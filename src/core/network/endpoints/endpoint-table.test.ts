@@ -389,15 +389,15 @@ const ROWS: Row[] = [
   },
 
   // ---- daily close and cash flow ----
-  { op: 'getDailyClose', right: 'sales.close_end_of_day', call: (a) => a.getDailyClose({ branchId: 'branch-1', requestTimeout: 5000 }), sent: GET('/sales/daily-close/branch-1'), gives: (v) => expect(v).toMatchObject({ closed: false, expectedCash: 0 }) },
+  { op: 'getDailyClose', right: 'sales.close_end_of_day', call: (a) => a.getDailyClose({ branchId: 'branch-1', requestTimeout: 5000 }), sent: GET('/sales/daily-close/branch-1'), gives: (v) => expect(v).toBeNull() },
   {
     op: 'closeEndOfDay', right: 'sales.close_end_of_day', call: (a) => a.closeEndOfDay({ branchId: 'branch-1', countedCash: 250, date: PAST_DAY, notes: 'Short' }),
-    sent: POST('/sales/daily-close/branch-1', { countedCash: 250, date: PAST_DAY, notes: 'Short' }), gives: (v) => expect(v).toMatchObject({ expectedCash: 300, variance: -50 }),
+    sent: POST('/sales/daily-close/branch-1', { countedCash: 250, date: PAST_DAY, notes: 'Short' }), gives: (v) => expect(v).toMatchObject({ expectedCash: 300, variance: -50, cashDiscrepancy: -50, countedCash: 250, notes: 'Short', closedByName: expect.any(String), closedAt: expect.any(String) }),
   },
-  { op: 'getAvailableCash', right: 'cash_flow.settings_view', call: (a) => a.getAvailableCash({ branchId: 'branch-1' }), sent: GET('/cash-flow/available/branch-1'), gives: (v) => expect(v).toMatchObject({ mode: 'TILL', availableCash: 0 }) },
+  { op: 'getAvailableCash', right: 'cash_flow.settings_view', call: (a) => a.getAvailableCash({ branchId: 'branch-1' }), sent: GET('/cash-flow/available/branch-1'), gives: (v) => expect(v).toMatchObject({ mode: 'TILL', availableCash: 0, expectedPhysicalCash: 0 }) },
   { op: 'updateCashFlowSettings', right: 'cash_flow.settings_view', call: (a) => a.updateCashFlowSettings({ branchId: 'branch-1', mode: 'SAFE' }), sent: PUT('/cash-flow/settings/branch-1', { mode: 'SAFE' }), gives: (v) => expect(v).toMatchObject({ mode: 'SAFE' }) },
   { op: 'getCashReconciliations', right: 'cash_flow.settings_view', call: (a) => a.getCashReconciliations('branch-1'), sent: GET('/cash-flow/reconciliations/branch-1', { limit: '20' }), gives: (v) => expect(v).toEqual({ items: [], total: 0 }) },
-  { op: 'createCashReconciliation', right: 'cash_reconciliation.create', call: (a) => a.createCashReconciliation({ branchId: 'branch-1', countedCash: 10 }), sent: POST('/cash-flow/reconciliations/branch-1', { countedCash: 10 }), gives: (v) => expect(v).toMatchObject({ variance: 10 }) },
+  { op: 'createCashReconciliation', right: 'cash_reconciliation.create', call: (a) => a.createCashReconciliation({ branchId: 'branch-1', countedCash: 10 }), sent: POST('/cash-flow/reconciliations/branch-1', { countedCash: 10 }), gives: (v) => expect(v).toMatchObject({ variance: 10, discrepancy: 10, expectedCash: 0, countedCash: 10 }) },
   { op: 'createCashReconciliation', label: 'in another shop’s branch', right: 'cash_reconciliation.create', call: (a) => a.createCashReconciliation({ branchId: 'branch-2', countedCash: 10 }), sent: POST('/cash-flow/reconciliations/branch-2', { countedCash: 10 }), fails: { status: 404 } },
 
   // ---- accountability ----
