@@ -222,9 +222,8 @@ export const shellRoutes: readonly AppRoute[] = [
     ],
   }),
   route('/settings', 'settings', 'Settings', { page: placeholder('Settings', queryOf('open')) }),
-  route('/settings/business-layout', 'business-layout', 'Business layout', {
-    page: placeholder('Business layout', queryOf('section')),
-  }),
+  // The section asked for is the layout editor's to open; its placeholder shows only its title.
+  route('/settings/business-layout', 'business-layout', 'Business layout'),
   route('/settings/ai-gateway', 'ovik-ai-gateway-settings', 'AI gateway'),
   route('/settings/httpsms', 'httpsms-settings', 'SMS gateway'),
   route('/settings/archive-history', 'local-archive-history', 'Archive history'),

@@ -2,9 +2,9 @@
 // switch, the product avatar, the compact action and the full-width bottom action.
 import type { ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { productInitials } from '../../../core/utils/product-initials';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
-import { initialsFor } from '../../sign-in';
 import { stockColor, stockInk, stockWords, type StockLevel } from '../domain/stock-status';
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { CatalogColors } from './catalog-palette';
@@ -102,7 +102,7 @@ export function ProductAvatar({ name, imageUrl, size, tint, greyed = false }: { 
         fontSize: `${size * 0.34}px`,
       }}
     >
-      {initialsFor(name)}
+      {productInitials(name) ?? '?'}
     </Box>
   );
   if ((imageUrl ?? '').trim() === '') return square;

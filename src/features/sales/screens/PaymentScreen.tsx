@@ -458,7 +458,8 @@ function PhonePaymentScreen() {
       <BrandedAppBar
         title="Payment"
         leading={
-          <Box data-payment-back={payment.isProcessing ? 'inactive' : 'active'} sx={{ opacity: payment.isProcessing ? 0.45 : 1, pointerEvents: payment.isProcessing ? 'none' : 'auto' }}>
+          // Placed as on Review sale: the back box a step in from the edge and apart from the title.
+          <Box data-payment-back={payment.isProcessing ? 'inactive' : 'active'} sx={{ ml: '8px', mr: '4px', opacity: payment.isProcessing ? 0.45 : 1, pointerEvents: payment.isProcessing ? 'none' : 'auto' }}>
             <AppBackButton color={c.text} isDark={c.dark} />
           </Box>
         }

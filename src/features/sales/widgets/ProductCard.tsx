@@ -263,8 +263,9 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
         {detail ? <div className="pc-detail">{detail}</div> : null}
         <div className="pc-price">{formatMoney(product.price)}</div>
         <div className="pc-stock-row" data-dot={tracked ? stockDot(stock, num(product.minStock, 0)) : undefined}>
-          <div className="pc-stock" data-stock-text="" data-out={out ? 'true' : 'false'}>
-            {out ? 'Out of stock' : tracked ? `${quantityText(stock)} ${pluralizeUnit(unit, stock)} in stock` : 'Stock not tracked'}
+          {/* Beside the stepper there is room for the count only; the whole line is its title. */}
+          <div className="pc-stock" data-stock-text="" data-out={out ? 'true' : 'false'} title={tracked && !out ? `${quantityText(stock)} ${pluralizeUnit(unit, stock)} in stock` : undefined}>
+            {out ? 'Out of stock' : tracked ? `${quantityText(stock)} ${pluralizeUnit(unit, stock)}${inSale ? '' : ' in stock'}` : 'Stock not tracked'}
           </div>
           {control}
         </div>
