@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { test, expect, openHarness, type Page } from './fixtures';
-import { buildServer } from '../server/app';
+import { test, expect, type Page } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { setMerchantCharge, setMerchantPayoutAccount } from '../server/routes/merchant-payments';
 import { collectionOf } from '../server/catalog/collections';
@@ -245,7 +244,7 @@ test.describe('the desktop keyboard till', () => {
 });
 
 test.describe('the desktop keyboard till in a cloud shop', () => {
-  test('an M-Pesa request locks the ticket, hold included, until it completes; Check again asks for the status only', async ({ page, baseURL }, info) => {
+  test('an M-Pesa request locks the ticket, hold included, until it completes; Check again asks for the status only', async ({ page, cloudShop }, info) => {
     test.setTimeout(120_000);
     const password = randomUUID();
     const seed: StandInSeed & { collections: Record<string, Record<string, unknown[]>> } = {
@@ -253,58 +252,54 @@ test.describe('the desktop keyboard till in a cloud shop', () => {
       shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
       users: [{ shop: 'duka-moja', email: 'cashier@duka.test', password, firstName: 'Otieno', lastName: 'Ouma', role: 'CASHIER', permissions: ['sales.create', 'sales.view', 'customers.view', 'payments.view_status'], branchId: 'b-1' }],
     };
-    const app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
-    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-    try {
-      const catalogue = catalogueOf(app.standIn.store, 'shop-1');
-      catalogue.products.push({ id: 'p-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', basePrice: 150, price: 150, unit: 'piece', isActive: true, trackInventory: true, categoryIds: [] });
-      catalogue.stock.set('p-sugar', new Map([['b-1', 5]]));
-      setMerchantPayoutAccount(app.standIn.store, 'shop-1', { status: 'ACTIVE', paystackVerified: true, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' });
-      await page.context().grantPermissions(['notifications']);
-      await openHarness(page);
-      await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
-      await page.evaluate(() => window.harness.startTillHere());
-      expect(await page.evaluate((p) => window.harness.signInRunningApp('cashier@duka.test', p, 'duka-moja'), password)).toBe('authenticated');
-      await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
-      const till = new DesktopTillPage(page);
-      await expect(till.workspace).toBeVisible();
-      // The stand-in's catalogue does not reach this device's copy in this test: the product is put there directly.
-      await page.evaluate(() => window.harness.fillTillCart([{ id: 'p-sugar', name: 'Sugar 1kg', price: 150, quantity: 1, stock: 5 }]));
-      await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
-      await page.locator('[data-key="sell-search"]').focus();
+    const { app } = await cloudShop({
+      seed,
+      email: 'cashier@duka.test',
+      password,
+      prepare: (app) => {
+        const catalogue = catalogueOf(app.standIn.store, 'shop-1');
+        catalogue.products.push({ id: 'p-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', basePrice: 150, price: 150, unit: 'piece', isActive: true, trackInventory: true, categoryIds: [] });
+        catalogue.stock.set('p-sugar', new Map([['b-1', 5]]));
+        setMerchantPayoutAccount(app.standIn.store, 'shop-1', { status: 'ACTIVE', paystackVerified: true, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' });
+      },
+    });
+    await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
+    const till = new DesktopTillPage(page);
+    await expect(till.workspace).toBeVisible();
+    // The stand-in's catalogue does not reach this device's copy in this test: the product is put there directly.
+    await page.evaluate(() => window.harness.fillTillCart([{ id: 'p-sugar', name: 'Sugar 1kg', price: 150, quantity: 1, stock: 5 }]));
+    await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
+    await page.locator('[data-key="sell-search"]').focus();
 
-      await till.press('F9');
-      await till.press('Control+2');
-      await expect(page.locator('[data-tender="mpesa"]')).toHaveAttribute('aria-pressed', 'true');
-      await expect(page.locator('[data-key="mpesa-phone"]')).toBeFocused();
-      await till.type('0712345678');
-      await till.press('Enter');
-      await expect(page.locator('[data-key="mpesa-waiting"]')).toContainText('Request sent to 0712 *** 678');
-      await expect(page.locator('[data-key="mpesa-pending"]')).toBeVisible({ timeout: 25_000 });
-      await expect(till.primary).toHaveText(/Check again/);
-      await expect(page.locator('[data-tender="cash"]')).toBeDisabled();
-      await page.screenshot({ path: info.outputPath('mpesa-pending-light.png') });
-      const charges = collectionOf(app.standIn.store, 'shop-1', 'merchantPayments');
-      expect(charges).toHaveLength(1);
+    await till.press('F9');
+    await till.press('Control+2');
+    await expect(page.locator('[data-tender="mpesa"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('[data-key="mpesa-phone"]')).toBeFocused();
+    await till.type('0712345678');
+    await till.press('Enter');
+    await expect(page.locator('[data-key="mpesa-waiting"]')).toContainText('Request sent to 0712 *** 678');
+    await expect(page.locator('[data-key="mpesa-pending"]')).toBeVisible({ timeout: 25_000 });
+    await expect(till.primary).toHaveText(/Check again/);
+    await expect(page.locator('[data-tender="cash"]')).toBeDisabled();
+    await page.screenshot({ path: info.outputPath('mpesa-pending-light.png') });
+    const charges = collectionOf(app.standIn.store, 'shop-1', 'merchantPayments');
+    expect(charges).toHaveLength(1);
 
-      // Back on the ticket nothing changes it: no product, no hold.
-      await till.press('Escape');
-      await expect(till.payButton).toHaveText(/Resume payment/);
-      await till.scan('SKU-p-sugar');
-      await expect(till.notice).toHaveText('A payment is open, so the ticket cannot change. Press Esc to go back, or finish the payment first.');
-      await till.press('Control+h');
-      await page.waitForTimeout(300);
-      await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
-      await expect(page.locator('[data-key="ticket-held"]')).not.toHaveAttribute('aria-label', /Held sales \(1\)/);
+    // Back on the ticket nothing changes it: no product, no hold.
+    await till.press('Escape');
+    await expect(till.payButton).toHaveText(/Resume payment/);
+    await till.scan('SKU-p-sugar');
+    await expect(till.notice).toHaveText('A payment is open, so the ticket cannot change. Press Esc to go back, or finish the payment first.');
+    await till.press('Control+h');
+    await page.waitForTimeout(300);
+    await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
+    await expect(page.locator('[data-key="ticket-held"]')).not.toHaveAttribute('aria-label', /Held sales \(1\)/);
 
-      setMerchantCharge(app.standIn.store, String(charges[0].reference), { status: 'COMPLETED', receiptNumber: 'SRV-000123' });
-      await till.press('F9');
-      await expect(till.primary).toHaveText(/Check again/);
-      await till.press('Control+Enter');
-      await expect(page).toHaveURL(/\/receipt\/paystack-[^/?]+\?fresh=1$/, { timeout: 25_000 });
-      expect(collectionOf(app.standIn.store, 'shop-1', 'merchantPayments')).toHaveLength(1);
-    } finally {
-      await app.close();
-    }
+    setMerchantCharge(app.standIn.store, String(charges[0].reference), { status: 'COMPLETED', receiptNumber: 'SRV-000123' });
+    await till.press('F9');
+    await expect(till.primary).toHaveText(/Check again/);
+    await till.press('Control+Enter');
+    await expect(page).toHaveURL(/\/receipt\/paystack-[^/?]+\?fresh=1$/, { timeout: 25_000 });
+    expect(collectionOf(app.standIn.store, 'shop-1', 'merchantPayments')).toHaveLength(1);
   });
 });

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { buildServer } from '../server/app';
 import { settingsOf } from '../server/catalog/collections';
 import type { CatalogSeed } from '../server/catalog';
 import { test, expect } from './fixtures';
@@ -66,48 +65,43 @@ test.describe('till check dialog', () => {
   ];
 
   for (const mode of ['light', 'dark'] as const) {
-    test(`flag and block modes from the stand-in's rules, ${mode}, 390 px`, async ({ harness, baseURL }, info) => {
+    test(`flag and block modes from the stand-in's rules, ${mode}, 390 px`, async ({ harness, standIn }, info) => {
       const page = harness.page;
-      const app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
-      const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-      try {
-        await page.setViewportSize({ width: 390, height: 844 });
-        const settings = settingsOf(app.standIn.store, 'shop-1');
-        const show = () =>
-          page.evaluate(
-            (o) => window.harness.showTillCheck(o),
-            { apiRoot: origin + '/api/v1', email: 'cashier@duka.test', password, slug: 'duka-moja', mode, lines },
-          );
+      const { app, origin } = await standIn({ seed, pointApp: false });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const settings = settingsOf(app.standIn.store, 'shop-1');
+      const show = () =>
+        page.evaluate(
+          (o) => window.harness.showTillCheck(o),
+          { apiRoot: origin + '/api/v1', email: 'cashier@duka.test', password, slug: 'duka-moja', mode, lines },
+        );
 
-        settings.accountability = { priceGuard: { mode: 'FLAG', maxCashierDiscountPercent: 5 }, credit: { mode: 'FLAG' } };
-        expect((await show()).mode).toBe('flag');
-        const dialog = page.getByRole('dialog');
-        await expect(dialog.getByText('Check this sale')).toBeVisible();
-        await expect(dialog.getByText('Blue Band 500g is at KES 90 each, below its cost of KES 95')).toBeVisible();
-        await expect(dialog.getByText('Menengai Soap is at KES 70 each, below its minimum price of KES 75')).toBeVisible();
-        await expect(dialog.getByText('If you continue, the owner will be told about this sale.')).toBeVisible();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: info.outputPath(`till-check-flag-${mode}-390.png`) });
-        await dialog.getByRole('button', { name: 'Sell anyway' }).click();
-        expect(await page.evaluate(() => window.harness.tillCheckAnswer())).toBe(true);
-        await expect(page.getByRole('dialog')).toHaveCount(0);
+      settings.accountability = { priceGuard: { mode: 'FLAG', maxCashierDiscountPercent: 5 }, credit: { mode: 'FLAG' } };
+      expect((await show()).mode).toBe('flag');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('Check this sale')).toBeVisible();
+      await expect(dialog.getByText('Blue Band 500g is at KES 90 each, below its cost of KES 95')).toBeVisible();
+      await expect(dialog.getByText('Menengai Soap is at KES 70 each, below its minimum price of KES 75')).toBeVisible();
+      await expect(dialog.getByText('If you continue, the owner will be told about this sale.')).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: info.outputPath(`till-check-flag-${mode}-390.png`) });
+      await dialog.getByRole('button', { name: 'Sell anyway' }).click();
+      expect(await page.evaluate(() => window.harness.tillCheckAnswer())).toBe(true);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
-        settings.accountability = { priceGuard: { mode: 'BLOCK', maxCashierDiscountPercent: 5 }, credit: { mode: 'BLOCK' } };
-        expect((await show()).mode).toBe('block');
-        const blocked = page.getByRole('dialog');
-        await expect(blocked.getByText('Sale blocked by policy')).toBeVisible();
-        await expect(blocked.getByText('Adjust the price or discount to meet the shop’s till rules.')).toBeVisible();
-        await expect(blocked.getByRole('button', { name: 'Sell anyway' })).toHaveCount(0);
-        // A tap outside does not close it.
-        await page.mouse.click(10, 10);
-        await expect(blocked).toBeVisible();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: info.outputPath(`till-check-block-${mode}-390.png`) });
-        await blocked.getByRole('button', { name: 'Change the sale' }).click();
-        expect(await page.evaluate(() => window.harness.tillCheckAnswer())).toBe(false);
-      } finally {
-        await app.close();
-      }
+      settings.accountability = { priceGuard: { mode: 'BLOCK', maxCashierDiscountPercent: 5 }, credit: { mode: 'BLOCK' } };
+      expect((await show()).mode).toBe('block');
+      const blocked = page.getByRole('dialog');
+      await expect(blocked.getByText('Sale blocked by policy')).toBeVisible();
+      await expect(blocked.getByText('Adjust the price or discount to meet the shop’s till rules.')).toBeVisible();
+      await expect(blocked.getByRole('button', { name: 'Sell anyway' })).toHaveCount(0);
+      // A tap outside does not close it.
+      await page.mouse.click(10, 10);
+      await expect(blocked).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: info.outputPath(`till-check-block-${mode}-390.png`) });
+      await blocked.getByRole('button', { name: 'Change the sale' }).click();
+      expect(await page.evaluate(() => window.harness.tillCheckAnswer())).toBe(false);
     });
   }
 });

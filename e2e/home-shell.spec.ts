@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { test, expect, openHarness, type Page } from './fixtures';
-import { buildServer } from '../server/app';
+import { test, expect, type Page } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { HomeShellPage, SetupPage, WelcomeOffer } from './pages/home-shell-page';
 import { LoginPage } from './pages/login-page';
@@ -131,15 +130,6 @@ test.describe('a computer with a mouse', () => {
 
 // ---- against the stand-in ----
 
-type StandIn = Awaited<ReturnType<typeof buildServer>>;
-
-async function startStandIn(page: Page, baseURL: string | undefined, seed: StandInSeed): Promise<StandIn> {
-  const app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  await openHarness(page);
-  await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
-  return app;
-}
 
 function seedWith(password: string): StandInSeed {
   return {
@@ -160,67 +150,59 @@ async function signIn(page: Page, email: string, password: string) {
 test.describe('a cloud workspace on a phone', () => {
   test.use({ viewport: PHONE });
 
-  test('a cashier without the dashboard is toured once, Skip opens the start page, and offline shows the strip', async ({ page, context, baseURL }) => {
+  test('a cashier without the dashboard is toured once, Skip opens the start page, and offline shows the strip', async ({ page, context, standIn }) => {
     const password = randomUUID();
-    const app = await startStandIn(page, baseURL, seedWith(password));
-    try {
-      await signIn(page, 'cashier@duka.test', password);
-      await expect(page).toHaveURL(/\/staff-tour$/);
-      const shell = new HomeShellPage(page);
-      expect(await shell.barLabels()).toEqual(['Sell', 'Request Stock', 'Receipts', 'More']);
-      const card = page.locator('[data-tour-card]');
-      await expect(card).toContainText('Make a sale here');
-      await card.getByRole('button', { name: 'Next' }).click();
-      await expect(card).toContainText('Everything else lives here');
-      await card.getByRole('button', { name: 'Next' }).click();
-      // Settings lives in the More sheet, which the tour opens for its step.
-      await expect(card).toContainText('Your account & preferences');
-      await expect(shell.moreSheet).toBeVisible();
-      // The open sheet hides the rest of the page from the accessibility tree, so find Skip by its text.
-      await card.locator('button', { hasText: 'Skip' }).click();
-      await expect(shell.moreSheet).toBeHidden();
-      await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-      await expect(page.locator('[data-tour-card]')).toHaveCount(0);
+    await standIn({ seed: seedWith(password) });
+    await signIn(page, 'cashier@duka.test', password);
+    await expect(page).toHaveURL(/\/staff-tour$/);
+    const shell = new HomeShellPage(page);
+    expect(await shell.barLabels()).toEqual(['Sell', 'Request Stock', 'Receipts', 'More']);
+    const card = page.locator('[data-tour-card]');
+    await expect(card).toContainText('Make a sale here');
+    await card.getByRole('button', { name: 'Next' }).click();
+    await expect(card).toContainText('Everything else lives here');
+    await card.getByRole('button', { name: 'Next' }).click();
+    // Settings lives in the More sheet, which the tour opens for its step.
+    await expect(card).toContainText('Your account & preferences');
+    await expect(shell.moreSheet).toBeVisible();
+    // The open sheet hides the rest of the page from the accessibility tree, so find Skip by its text.
+    await card.locator('button', { hasText: 'Skip' }).click();
+    await expect(shell.moreSheet).toBeHidden();
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    await expect(page.locator('[data-tour-card]')).toHaveCount(0);
 
-      // The alerts offer comes once, two seconds in, and never again after an answer.
-      const offer = page.getByRole('dialog', { name: 'Stay in the loop' });
-      await expect(offer).toBeVisible({ timeout: 6000 });
-      await offer.getByRole('button', { name: 'Not now' }).click();
+    // The alerts offer comes once, two seconds in, and never again after an answer.
+    const offer = page.getByRole('dialog', { name: 'Stay in the loop' });
+    await expect(offer).toBeVisible({ timeout: 6000 });
+    await offer.getByRole('button', { name: 'Not now' }).click();
 
-      await page.reload();
-      await expect(shell.bar).toBeVisible();
-      await page.waitForTimeout(2600);
-      await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-      await expect(offer).toHaveCount(0);
+    await page.reload();
+    await expect(shell.bar).toBeVisible();
+    await page.waitForTimeout(2600);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    await expect(offer).toHaveCount(0);
 
-      await expect(page.locator('[data-status-strip]')).toHaveCount(0);
-      await context.setOffline(true);
-      await expect(page.locator('[data-status-strip="Offline mode"]')).toContainText('Sales will sync when connected');
-      await context.setOffline(false);
-      await expect(page.locator('[data-status-strip]')).toHaveCount(0);
-    } finally {
-      await app.close();
-    }
+    await expect(page.locator('[data-status-strip]')).toHaveCount(0);
+    await context.setOffline(true);
+    await expect(page.locator('[data-status-strip="Offline mode"]')).toContainText('Sales will sync when connected');
+    await context.setOffline(false);
+    await expect(page.locator('[data-status-strip]')).toHaveCount(0);
   });
 
-  test('the owner on "/owner-welcome" defers a step and sees it marked deferred', async ({ page, context, baseURL }) => {
+  test('the owner on "/owner-welcome" defers a step and sees it marked deferred', async ({ page, context, standIn }) => {
     await context.grantPermissions(['notifications']);
     const password = randomUUID();
-    const app = await startStandIn(page, baseURL, seedWith(password));
-    try {
-      await signIn(page, 'owner@duka.test', password);
-      await expect(new HomeShellPage(page).shell).toBeVisible();
-      await page.goto('/owner-welcome');
-      await expect(page.getByRole('heading', { name: /Your workspace/ })).toBeVisible();
-      const invite = page.locator('[data-onboarding-step="invite_staff"]');
-      await expect(invite.locator('[data-status-badge]')).toHaveText('pending');
-      await invite.getByRole('button', { name: 'Defer' }).click();
-      await expect(invite.locator('[data-status-badge]')).toHaveText('deferred');
-      // The deferred step keeps its buttons.
-      await expect(invite.getByRole('button', { name: 'Invite staff' })).toBeVisible();
-      expect(app.standIn.store.shops.find((s) => s.id === 'shop-1')?.onboardingSteps.find((s) => s.key === 'invite_staff')?.status).toBe('DEFERRED');
-    } finally {
-      await app.close();
-    }
+    const { app } = await standIn({ seed: seedWith(password) });
+    await signIn(page, 'owner@duka.test', password);
+    await expect(new HomeShellPage(page).shell).toBeVisible();
+    await page.goto('/owner-welcome');
+    await expect(page.getByRole('heading', { name: /Your workspace/ })).toBeVisible();
+    const invite = page.locator('[data-onboarding-step="invite_staff"]');
+    await expect(invite.locator('[data-status-badge]')).toHaveText('pending');
+    await invite.getByRole('button', { name: 'Defer' }).click();
+    await expect(invite.locator('[data-status-badge]')).toHaveText('deferred');
+    // The deferred step keeps its buttons.
+    await expect(invite.getByRole('button', { name: 'Invite staff' })).toBeVisible();
+    expect(app.standIn.store.shops.find((s) => s.id === 'shop-1')?.onboardingSteps.find((s) => s.key === 'invite_staff')?.status).toBe('DEFERRED');
   });
 });

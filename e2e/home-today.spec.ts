@@ -1,8 +1,7 @@
 import { format, subDays } from 'date-fns';
 import { randomUUID } from 'node:crypto';
 import { readPdf } from './support/pdf-reader';
-import { test, expect, openHarness, type Page } from './fixtures';
-import { buildServer } from '../server/app';
+import { test, expect, type Page } from './fixtures';
 import type { CatalogSeed } from '../server/catalog/index';
 import { HomeTodayPage } from './pages/home-today-page';
 
@@ -172,7 +171,7 @@ for (const scheme of ['light', 'dark'] as const) {
 test.describe('a cloud shop on the stand-in', () => {
   test.use({ viewport: PHONE });
 
-  test("the takings card shows the server's figures plus a sale not yet synced", async ({ page, baseURL }) => {
+  test("the takings card shows the server's figures plus a sale not yet synced", async ({ page, standIn }) => {
     const password = randomUUID();
     const now = new Date().toISOString();
     const sale = (id: string, status: string, paymentMethod: string, totalAmount: number, quantity: number) => ({
@@ -188,42 +187,35 @@ test.describe('a cloud shop on the stand-in', () => {
         },
       },
     };
-    const app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
-    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-    try {
-      // The device's sale stays on the device: every push fails.
-      await page.route(/\/sync\/push$/, (route) => route.abort());
-      await openHarness(page);
-      await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
-      await page.evaluate(() => window.harness.startAppHere());
-      expect(await page.evaluate((pw) => window.harness.signInRunningApp('owner@duka.test', pw, 'duka-moja'), password)).toBe('authenticated');
-      await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
-      const home = new HomeTodayPage(page);
-      await expect(page.locator('[data-home-dashboard]')).toBeVisible();
-      await expect(home.amount).toHaveText('5,000');
-      await expect(home.subLine).toHaveText('2 sales · average KES 2,500 · 8 items');
+    await standIn({ seed });
+    // The device's sale stays on the device: every push fails.
+    await page.route(/\/sync\/push$/, (route) => route.abort());
+    await page.evaluate(() => window.harness.startAppHere());
+    expect(await page.evaluate((pw) => window.harness.signInRunningApp('owner@duka.test', pw, 'duka-moja'), password)).toBe('authenticated');
+    await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
+    const home = new HomeTodayPage(page);
+    await expect(page.locator('[data-home-dashboard]')).toBeVisible();
+    await expect(home.amount).toHaveText('5,000');
+    await expect(home.subLine).toHaveText('2 sales · average KES 2,500 · 8 items');
 
-      await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 100, quantity: 3, cloud: true }));
-      expect(await page.evaluate(() => window.harness.dashboardSummaryInRunningApp())).toMatchObject({ unsyncedTransactionCount: 1, unsyncedRevenue: 300 });
-      await expect(home.amount).toHaveText('5,300');
-      await expect(home.subLine).toHaveText('3 sales · average KES 1,767 · 11 items');
+    await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 100, quantity: 3, cloud: true }));
+    expect(await page.evaluate(() => window.harness.dashboardSummaryInRunningApp())).toMatchObject({ unsyncedTransactionCount: 1, unsyncedRevenue: 300 });
+    await expect(home.amount).toHaveText('5,300');
+    await expect(home.subLine).toHaveText('3 sales · average KES 1,767 · 11 items');
 
-      // A refresh the server never answers ends on the saved figures, never "Up to date".
-      await page.route(/\/reports\/dashboard$/, () => {});
-      // The shell's one-time alerts offer comes first.
-      const offer = page.getByRole('dialog', { name: 'Stay in the loop' });
-      await expect(offer).toBeVisible({ timeout: 6000 });
-      await offer.getByRole('button', { name: 'Not now' }).click();
-      await expect(offer).toBeHidden();
-      await page.getByRole('button', { name: 'More', exact: true }).first().click();
-      await page.clock.install();
-      await page.getByRole('menuitem', { name: 'Refresh' }).click();
-      await page.clock.runFor(11_500);
-      await expect(page.locator('[data-glass-snackbar]')).toHaveCount(0);
-      await page.clock.runFor(1_000);
-      await expect(page.locator('[data-glass-snackbar]')).toHaveText('Showing saved figures');
-    } finally {
-      await app.close();
-    }
+    // A refresh the server never answers ends on the saved figures, never "Up to date".
+    await page.route(/\/reports\/dashboard$/, () => {});
+    // The shell's one-time alerts offer comes first.
+    const offer = page.getByRole('dialog', { name: 'Stay in the loop' });
+    await expect(offer).toBeVisible({ timeout: 6000 });
+    await offer.getByRole('button', { name: 'Not now' }).click();
+    await expect(offer).toBeHidden();
+    await page.getByRole('button', { name: 'More', exact: true }).first().click();
+    await page.clock.install();
+    await page.getByRole('menuitem', { name: 'Refresh' }).click();
+    await page.clock.runFor(11_500);
+    await expect(page.locator('[data-glass-snackbar]')).toHaveCount(0);
+    await page.clock.runFor(1_000);
+    await expect(page.locator('[data-glass-snackbar]')).toHaveText('Showing saved figures');
   });
 });

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { test, expect, openHarness, type Page } from './fixtures';
-import { buildServer } from '../server/app';
+import { test, expect, type CloudShop, type Page, type StandIn } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { setMerchantCharge, setMerchantPayoutAccount } from '../server/routes/merchant-payments';
 import { collectionOf } from '../server/catalog/collections';
@@ -193,7 +192,7 @@ test.describe('a local shop', () => {
 
 // ---- a cloud shop against the stand-in ----
 
-type StandIn = Awaited<ReturnType<typeof buildServer>>;
+type StandInServer = StandIn['app'];
 
 function cloudSeed(password: string): StandInSeed & { collections: Record<string, Record<string, unknown[]>> } {
   return {
@@ -205,210 +204,190 @@ function cloudSeed(password: string): StandInSeed & { collections: Record<string
   };
 }
 
-async function openCloudTill(page: Page, baseURL: string | undefined, payout: { status: string; paystackVerified: boolean } | null): Promise<StandIn> {
+/** The cashier signed in on the till of a cloud shop whose catalogue holds what the till sells. */
+async function openCloudTill(cloudShop: CloudShop, payout: { status: string; paystackVerified: boolean } | null): Promise<StandInServer> {
   const password = randomUUID();
-  const app = await buildServer({ seed: cloudSeed(password), corsOrigins: [new URL(baseURL!).origin] });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  // The server's catalogue holds what the till sells, so a catalogue refresh keeps the products.
-  const catalogue = catalogueOf(app.standIn.store, 'shop-1');
-  for (const p of [SUGAR, RICE]) {
-    catalogue.products.push({ id: p.id, sku: 'SKU-' + p.id, name: p.name, basePrice: p.price, price: p.price, unit: 'piece', isActive: true, trackInventory: true, categoryIds: [] });
-    catalogue.stock.set(p.id, new Map([['b-1', p.stock]]));
-  }
-  if (payout) setMerchantPayoutAccount(app.standIn.store, 'shop-1', { ...payout, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' });
-  // The home shell's alerts offer would stand over the screen.
-  await page.context().grantPermissions(['notifications']);
-  await openHarness(page);
-  await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
-  await page.evaluate(() => window.harness.startTillHere());
-  expect(await page.evaluate((p) => window.harness.signInRunningApp('cashier@duka.test', p, 'duka-moja'), password)).toBe('authenticated');
+  const { app } = await cloudShop({
+    seed: cloudSeed(password),
+    email: 'cashier@duka.test',
+    password,
+    prepare: (app) => {
+      // The server's catalogue holds what the till sells, so a catalogue refresh keeps the products.
+      const catalogue = catalogueOf(app.standIn.store, 'shop-1');
+      for (const p of [SUGAR, RICE]) {
+        catalogue.products.push({ id: p.id, sku: 'SKU-' + p.id, name: p.name, basePrice: p.price, price: p.price, unit: 'piece', isActive: true, trackInventory: true, categoryIds: [] });
+        catalogue.stock.set(p.id, new Map([['b-1', p.stock]]));
+      }
+      if (payout) setMerchantPayoutAccount(app.standIn.store, 'shop-1', { ...payout, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' });
+    },
+  });
   return app;
 }
 
 /** The charges the stand-in holds for the shop. */
-function chargesOf(app: StandIn) {
+function chargesOf(app: StandInServer) {
   return collectionOf(app.standIn.store, 'shop-1', 'merchantPayments');
 }
 
 /** Status checks of a charge the till asked for. */
-function statusChecks(app: StandIn): number {
+function statusChecks(app: StandInServer): number {
   return sentLog(app.standIn.store).filter((r) => r.method === 'GET' && r.url.startsWith('/api/v1/merchant-payments/mpesa/')).length;
 }
 
-function onlyCharge(app: StandIn): string {
+function onlyCharge(app: StandInServer): string {
   const charges = chargesOf(app);
   expect(charges).toHaveLength(1);
   return String(charges[0].reference);
 }
 
 test.describe('a cloud shop', () => {
-  test('an M-Pesa request stays pending, is reached again whatever the payout state, and completes with the backend’s receipt number', async ({ page, baseURL }, info) => {
+  test('an M-Pesa request stays pending, is reached again whatever the payout state, and completes with the backend’s receipt number', async ({ page, cloudShop }, info) => {
     test.setTimeout(180_000);
-    const app = await openCloudTill(page, baseURL, { status: 'ACTIVE', paystackVerified: true });
-    try {
-      await fill(page, [SUGAR]);
-      const pay = new PaymentPage(page);
-      await pay.open();
-      await expect(pay.tile('mpesa')).toContainText('Customer pays Duka Moja Traders through secure checkout');
-      await pay.choose('mpesa');
-      const sheet = pay.sheet('mpesa-details');
-      await expect(sheet).toContainText('KCB · account ending 7890');
-      await sheet.getByLabel('Customer phone number').fill('0812345678');
-      await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
-      await expect(sheet).toContainText('Enter a valid Kenyan mobile number');
-      await sheet.getByLabel('Customer phone number').fill('0712 345 678');
-      await page.screenshot({ path: info.outputPath('mpesa-sheet-light.png') });
-      await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
-      await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
-      await expect(pay.errorPanel).toContainText('Payment is still pending. Press Check M-Pesa Payment', { timeout: 20_000 });
-      await expect(pay.mainButton).toHaveText(/Check M-Pesa payment/);
-      await expect(pay.tile('cash')).toBeDisabled();
-      const reference = onlyCharge(app);
-      expect(chargesOf(app)[0]).toMatchObject({ phoneNumber: '254712345678' });
-      await page.screenshot({ path: info.outputPath('mpesa-pending-light.png') });
+    const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
+    await fill(page, [SUGAR]);
+    const pay = new PaymentPage(page);
+    await pay.open();
+    await expect(pay.tile('mpesa')).toContainText('Customer pays Duka Moja Traders through secure checkout');
+    await pay.choose('mpesa');
+    const sheet = pay.sheet('mpesa-details');
+    await expect(sheet).toContainText('KCB · account ending 7890');
+    await sheet.getByLabel('Customer phone number').fill('0812345678');
+    await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
+    await expect(sheet).toContainText('Enter a valid Kenyan mobile number');
+    await sheet.getByLabel('Customer phone number').fill('0712 345 678');
+    await page.screenshot({ path: info.outputPath('mpesa-sheet-light.png') });
+    await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
+    await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
+    await expect(pay.errorPanel).toContainText('Payment is still pending. Press Check M-Pesa Payment', { timeout: 20_000 });
+    await expect(pay.mainButton).toHaveText(/Check M-Pesa payment/);
+    await expect(pay.tile('cash')).toBeDisabled();
+    const reference = onlyCharge(app);
+    expect(chargesOf(app)[0]).toMatchObject({ phoneNumber: '254712345678' });
+    await page.screenshot({ path: info.outputPath('mpesa-pending-light.png') });
 
-      // The payout account changes and the screen is opened again: the open request is still reached.
-      setMerchantPayoutAccount(app.standIn.store, 'shop-1', { status: 'INACTIVE', paystackVerified: false });
-      await page.evaluate(() => window.harness.navigateApp('/'));
-      await expect(page.locator('[data-page="payment"]')).toHaveCount(0);
-      await pay.open();
-      await expect(page.locator('[data-notice="payout"]')).toContainText('Your payout account is inactive.');
-      await pay.choose('mpesa');
-      await expect(pay.sheet('payout-not-ready')).toHaveCount(0);
-      await expect(pay.mainButton).toHaveText(/Check M-Pesa payment/);
-      // Stock sold meanwhile does not stand between the cashier and the status of money that may have moved.
-      await page.evaluate(() => window.harness.setTillStock('p-sugar', 0));
-      await pay.pay();
-      // The number typed lives as long as the screen: this new one asks for it again, then checks.
-      await pay.sheet('mpesa-details').getByLabel('Customer phone number').fill('0712345678');
-      await pay.sheet('mpesa-details').getByRole('button', { name: 'Send M-Pesa request' }).click();
-      await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
-      await expect.poll(() => statusChecks(app), { timeout: 20_000 }).toBe(2);
-      await expect(pay.errorPanel).toContainText('Payment is still pending.');
-      await expect(page.getByRole('dialog', { name: 'Stock changed' })).toHaveCount(0);
-      expect(chargesOf(app)).toHaveLength(1);
+    // The payout account changes and the screen is opened again: the open request is still reached.
+    setMerchantPayoutAccount(app.standIn.store, 'shop-1', { status: 'INACTIVE', paystackVerified: false });
+    await page.evaluate(() => window.harness.navigateApp('/'));
+    await expect(page.locator('[data-page="payment"]')).toHaveCount(0);
+    await pay.open();
+    await expect(page.locator('[data-notice="payout"]')).toContainText('Your payout account is inactive.');
+    await pay.choose('mpesa');
+    await expect(pay.sheet('payout-not-ready')).toHaveCount(0);
+    await expect(pay.mainButton).toHaveText(/Check M-Pesa payment/);
+    // Stock sold meanwhile does not stand between the cashier and the status of money that may have moved.
+    await page.evaluate(() => window.harness.setTillStock('p-sugar', 0));
+    await pay.pay();
+    // The number typed lives as long as the screen: this new one asks for it again, then checks.
+    await pay.sheet('mpesa-details').getByLabel('Customer phone number').fill('0712345678');
+    await pay.sheet('mpesa-details').getByRole('button', { name: 'Send M-Pesa request' }).click();
+    await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
+    await expect.poll(() => statusChecks(app), { timeout: 20_000 }).toBe(2);
+    await expect(pay.errorPanel).toContainText('Payment is still pending.');
+    await expect(page.getByRole('dialog', { name: 'Stock changed' })).toHaveCount(0);
+    expect(chargesOf(app)).toHaveLength(1);
 
-      await page.evaluate(() => window.harness.setTillStock('p-sugar', 5));
-      setMerchantCharge(app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'SRV-000123' });
-      // The pending message's snack bar stands over the button until it goes.
-      await page.mouse.move(5, 5);
-      await expect(pay.snackBar()).toBeHidden();
-      await pay.pay();
-      const saleId = await pay.expectReceipt(20_000);
-      expect(saleId).toBe('paystack-' + reference);
-      const l = await ledger(page, [SUGAR.id]);
-      expect(l.sales.map((s) => [s.id, s.payment_method, s.receipt_number, s.is_synced])).toEqual([[saleId, 'MPESA', 'SRV-000123', 1]]);
-      expect(l.queue.filter((q) => q.eventType === 'SALE_CREATED')).toEqual([]);
-      expect(onlyCharge(app)).toBe(reference);
-      expect(await page.evaluate(() => window.harness.tillCartSize())).toBe(0);
-    } finally {
-      await app.close();
-    }
+    await page.evaluate(() => window.harness.setTillStock('p-sugar', 5));
+    setMerchantCharge(app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'SRV-000123' });
+    // The pending message's snack bar stands over the button until it goes.
+    await page.mouse.move(5, 5);
+    await expect(pay.snackBar()).toBeHidden();
+    await pay.pay();
+    const saleId = await pay.expectReceipt(20_000);
+    expect(saleId).toBe('paystack-' + reference);
+    const l = await ledger(page, [SUGAR.id]);
+    expect(l.sales.map((s) => [s.id, s.payment_method, s.receipt_number, s.is_synced])).toEqual([[saleId, 'MPESA', 'SRV-000123', 1]]);
+    expect(l.queue.filter((q) => q.eventType === 'SALE_CREATED')).toEqual([]);
+    expect(onlyCharge(app)).toBe(reference);
+    expect(await page.evaluate(() => window.harness.tillCartSize())).toBe(0);
   });
 
-  test('a failed M-Pesa request records nothing and frees the other tenders', async ({ page, baseURL }) => {
+  test('a failed M-Pesa request records nothing and frees the other tenders', async ({ page, cloudShop }) => {
     test.setTimeout(90_000);
-    const app = await openCloudTill(page, baseURL, { status: 'ACTIVE', paystackVerified: true });
-    try {
-      await fill(page, [SUGAR]);
-      const pay = new PaymentPage(page);
-      await pay.open();
-      await pay.choose('mpesa');
-      const sheet = pay.sheet('mpesa-details');
-      await sheet.getByLabel('Customer phone number').fill('712345678');
-      await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
-      await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
-      await expect.poll(() => chargesOf(app).length).toBe(1);
-      setMerchantCharge(app.standIn.store, onlyCharge(app), { status: 'FAILED' });
-      await expect(pay.errorPanel).toContainText('M-Pesa payment failed. Reference: ', { timeout: 20_000 });
-      await expect(pay.tile('cash')).toBeEnabled();
-      expect((await ledger(page, [SUGAR.id])).sales).toEqual([]);
-      expect((await ledger(page, [SUGAR.id])).stock).toEqual({ [SUGAR.id]: 5 });
-      await pay.choose('cash');
-      await expect(pay.mainButton).toHaveText(/Confirm cash payment/);
-      expect(await page.evaluate(() => window.harness.tillCartSize())).toBe(1);
-    } finally {
-      await app.close();
-    }
+    const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
+    await fill(page, [SUGAR]);
+    const pay = new PaymentPage(page);
+    await pay.open();
+    await pay.choose('mpesa');
+    const sheet = pay.sheet('mpesa-details');
+    await sheet.getByLabel('Customer phone number').fill('712345678');
+    await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
+    await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
+    await expect.poll(() => chargesOf(app).length).toBe(1);
+    setMerchantCharge(app.standIn.store, onlyCharge(app), { status: 'FAILED' });
+    await expect(pay.errorPanel).toContainText('M-Pesa payment failed. Reference: ', { timeout: 20_000 });
+    await expect(pay.tile('cash')).toBeEnabled();
+    expect((await ledger(page, [SUGAR.id])).sales).toEqual([]);
+    expect((await ledger(page, [SUGAR.id])).stock).toEqual({ [SUGAR.id]: 5 });
+    await pay.choose('cash');
+    await expect(pay.mainButton).toHaveText(/Confirm cash payment/);
+    expect(await page.evaluate(() => window.harness.tillCartSize())).toBe(1);
   });
 
-  test('a payout account not verified shows the notice and refuses M-Pesa', async ({ page, baseURL }) => {
-    const app = await openCloudTill(page, baseURL, { status: 'ACTIVE', paystackVerified: false });
-    try {
-      await fill(page, [SUGAR]);
-      const pay = new PaymentPage(page);
-      await pay.open();
-      await expect(pay.tile('mpesa')).toContainText('Requires a verified business payout account');
-      await expect(page.locator('[data-notice="payout"]')).toContainText('M-Pesa setup needed');
-      await expect(page.locator('[data-notice="payout"]')).toContainText('We could not confirm your payout status. Check it in Customer payments.');
-      await pay.choose('mpesa');
-      await expect(pay.sheet('payout-not-ready')).toContainText('M-Pesa is unavailable');
-      await expect(pay.sheet('mpesa-details')).toHaveCount(0);
-      expect(chargesOf(app)).toEqual([]);
-    } finally {
-      await app.close();
-    }
+  test('a payout account not verified shows the notice and refuses M-Pesa', async ({ page, cloudShop }) => {
+    const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: false });
+    await fill(page, [SUGAR]);
+    const pay = new PaymentPage(page);
+    await pay.open();
+    await expect(pay.tile('mpesa')).toContainText('Requires a verified business payout account');
+    await expect(page.locator('[data-notice="payout"]')).toContainText('M-Pesa setup needed');
+    await expect(page.locator('[data-notice="payout"]')).toContainText('We could not confirm your payout status. Check it in Customer payments.');
+    await pay.choose('mpesa');
+    await expect(pay.sheet('payout-not-ready')).toContainText('M-Pesa is unavailable');
+    await expect(pay.sheet('mpesa-details')).toHaveCount(0);
+    expect(chargesOf(app)).toEqual([]);
   });
 
-  test('a coupon applied through the sheet goes out with the queued sale', async ({ page, baseURL }) => {
-    const app = await openCloudTill(page, baseURL, { status: 'ACTIVE', paystackVerified: true });
-    try {
-      await page.context().setOffline(false);
-      await fill(page, [SUGAR, RICE]);
-      await page.evaluate(() => window.harness.navigateApp('/cart'));
-      await page.getByRole('button', { name: 'Add a coupon code' }).click();
-      const sheet = page.locator('[data-coupon-sheet]');
-      await sheet.getByLabel('Code').fill(' nope ');
-      await sheet.getByRole('button', { name: 'Apply coupon' }).click();
-      await expect(sheet).toContainText('That code was not found.');
-      await sheet.getByLabel('Code').fill(' save10 ');
-      await sheet.getByRole('button', { name: 'Apply coupon' }).click();
-      await expect(sheet).toBeHidden();
-      await expect(page.locator('[data-coupon-row="applies"]')).toContainText('SAVE10');
-      const pay = new PaymentPage(page);
-      await pay.open();
-      await expect(pay.amountDue).toHaveText('KES 558');
-      await pay.choose('cash');
-      await pay.pay();
-      await pay.giveCash('600');
-      await pay.expectReceipt();
-      const l = await ledger(page, [SUGAR.id]);
-      expect(l.sales.map((s) => [s.payment_method, s.total, s.discount])).toEqual([['CASH', 558, 62]]);
-      await expect
-        .poll(async () => {
-          const sent = sentLog(app.standIn.store).filter((r) => r.url === '/api/v1/sync/push');
-          const queued = (await ledger(page, [])).queue;
-          return JSON.stringify([...sent.map((r) => r.body), ...queued.map((q) => q.payload)]);
-        })
-        .toContain('"couponCode":"SAVE10"');
-    } finally {
-      await app.close();
-    }
+  test('a coupon applied through the sheet goes out with the queued sale', async ({ page, cloudShop }) => {
+    const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
+    await page.context().setOffline(false);
+    await fill(page, [SUGAR, RICE]);
+    await page.evaluate(() => window.harness.navigateApp('/cart'));
+    await page.getByRole('button', { name: 'Add a coupon code' }).click();
+    const sheet = page.locator('[data-coupon-sheet]');
+    await sheet.getByLabel('Code').fill(' nope ');
+    await sheet.getByRole('button', { name: 'Apply coupon' }).click();
+    await expect(sheet).toContainText('That code was not found.');
+    await sheet.getByLabel('Code').fill(' save10 ');
+    await sheet.getByRole('button', { name: 'Apply coupon' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('[data-coupon-row="applies"]')).toContainText('SAVE10');
+    const pay = new PaymentPage(page);
+    await pay.open();
+    await expect(pay.amountDue).toHaveText('KES 558');
+    await pay.choose('cash');
+    await pay.pay();
+    await pay.giveCash('600');
+    await pay.expectReceipt();
+    const l = await ledger(page, [SUGAR.id]);
+    expect(l.sales.map((s) => [s.payment_method, s.total, s.discount])).toEqual([['CASH', 558, 62]]);
+    await expect
+      .poll(async () => {
+        const sent = sentLog(app.standIn.store).filter((r) => r.url === '/api/v1/sync/push');
+        const queued = (await ledger(page, [])).queue;
+        return JSON.stringify([...sent.map((r) => r.body), ...queued.map((q) => q.payload)]);
+      })
+      .toContain('"couponCode":"SAVE10"');
   });
 
-  test('a request recovered after a reload sends the cashier to "/payments"', async ({ page, baseURL }) => {
+  test('a request recovered after a reload sends the cashier to "/payments"', async ({ page, cloudShop }) => {
     test.setTimeout(90_000);
-    const app = await openCloudTill(page, baseURL, { status: 'ACTIVE', paystackVerified: true });
-    try {
-      await fill(page, [SUGAR]);
-      const pay = new PaymentPage(page);
-      await pay.open();
-      await pay.choose('mpesa');
-      const sheet = pay.sheet('mpesa-details');
-      await sheet.getByLabel('Customer phone number').fill('0712345678');
-      await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
-      await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
-      await expect.poll(() => chargesOf(app).length).toBe(1);
-      // The page now stands on "/payment": the app itself starts there again, with an empty cart.
-      await page.reload();
-      await expect(page.locator('[data-page="payment"]')).toBeVisible();
-      await expect(page.locator('[data-notice="recovered"]')).toContainText('Previous M-Pesa request recovered');
-      await expect(pay.mainButton).toHaveText(/Open Payments to check/);
-      await page.screenshot({ path: test.info().outputPath('recovered-light.png') });
-      await pay.pay();
-      await expect(page).toHaveURL(/\/payments$/);
-    } finally {
-      await app.close();
-    }
+    const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
+    await fill(page, [SUGAR]);
+    const pay = new PaymentPage(page);
+    await pay.open();
+    await pay.choose('mpesa');
+    const sheet = pay.sheet('mpesa-details');
+    await sheet.getByLabel('Customer phone number').fill('0712345678');
+    await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
+    await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
+    await expect.poll(() => chargesOf(app).length).toBe(1);
+    // The page now stands on "/payment": the app itself starts there again, with an empty cart.
+    await page.reload();
+    await expect(page.locator('[data-page="payment"]')).toBeVisible();
+    await expect(page.locator('[data-notice="recovered"]')).toContainText('Previous M-Pesa request recovered');
+    await expect(pay.mainButton).toHaveText(/Open Payments to check/);
+    await page.screenshot({ path: test.info().outputPath('recovered-light.png') });
+    await pay.pay();
+    await expect(page).toHaveURL(/\/payments$/);
   });
 });

@@ -1,8 +1,7 @@
 // The Products area on a phone: a new local shop adds its first product from a starter name, sees
 // its stock and delivery, corrects the count; a tablet shows list and detail side by side.
 import { randomUUID } from 'node:crypto';
-import { test, expect, openHarness, type Page } from './fixtures';
-import { buildServer } from '../server/app';
+import { test, expect, type Page, type StartStandIn } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { sentLog } from '../server/catalog/handlers';
 import { catalogueOf } from '../server/routes/catalogue';
@@ -125,16 +124,13 @@ test.describe('on a touch tablet', () => {
 
 test.describe('a cloud shop on the stand-in', () => {
   /** A stand-in shop with its owner signed in on the Products list. */
-  async function signedInCloudShop(page: Page, baseURL: string | undefined) {
+  async function signedInCloudShop(page: Page, standIn: StartStandIn) {
     const password = randomUUID();
     const seed: StandInSeed = {
       shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
       users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
     };
-    const app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
-    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-    await openHarness(page);
-    await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
+    const { app, origin } = await standIn({ seed });
     const login = new LoginPage(page);
     await login.open();
     await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
@@ -147,83 +143,75 @@ test.describe('a cloud shop on the stand-in', () => {
     return { app, origin };
   }
 
-  test('a new product reaches the server as the catalogue asks for it, member by member', async ({ page, baseURL }) => {
-    const { app, origin } = await signedInCloudShop(page, baseURL);
-    try {
-      const products = new ProductsPage(page);
-      const form = new ProductFormPage(page);
-      await products.pickStarter('Sugar');
-      await form.setPrice('55.5');
-      await form.openMoreDetails();
-      await form.setCode('SUG-001');
-      await form.addCarton('12', '600');
-      await form.setLowStock('6');
-      await form.done();
-      await form.save();
-      await expect(products.row('Sugar')).toBeVisible();
+  test('a new product reaches the server as the catalogue asks for it, member by member', async ({ page, standIn }) => {
+    const { app, origin } = await signedInCloudShop(page, standIn);
+    const products = new ProductsPage(page);
+    const form = new ProductFormPage(page);
+    await products.pickStarter('Sugar');
+    await form.setPrice('55.5');
+    await form.openMoreDetails();
+    await form.setCode('SUG-001');
+    await form.addCarton('12', '600');
+    await form.setLowStock('6');
+    await form.done();
+    await form.save();
+    await expect(products.row('Sugar')).toBeVisible();
 
-      const sent = sentLog(app.standIn.store).filter((r) => r.method === 'POST' && new URL(r.url, origin).pathname === '/api/v1/catalog/products');
-      expect(sent).toHaveLength(1);
-      const body = sent[0].body as Record<string, unknown>;
-      expect(Object.keys(body)).toEqual(['name', 'sku', 'basePrice', 'categoryIds', 'unit', 'pricingTiers', 'minStock', 'metadata', 'allowFractions', 'trackInventory']);
-      expect(body).toMatchObject({ name: 'Sugar', sku: 'SUG-001', basePrice: 55.5, categoryIds: [], minStock: 6, allowFractions: false, trackInventory: true });
-      expect(body.pricingTiers).toEqual([{ unit: 'carton', quantityPerUnit: 12, price: 600 }]);
-      expect(catalogueOf(app.standIn.store, 'shop-1').products.map((p) => p.name)).toEqual(['Sugar']);
-    } finally {
-      await app.close();
-    }
+    const sent = sentLog(app.standIn.store).filter((r) => r.method === 'POST' && new URL(r.url, origin).pathname === '/api/v1/catalog/products');
+    expect(sent).toHaveLength(1);
+    const body = sent[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['name', 'sku', 'basePrice', 'categoryIds', 'unit', 'pricingTiers', 'minStock', 'metadata', 'allowFractions', 'trackInventory']);
+    expect(body).toMatchObject({ name: 'Sugar', sku: 'SUG-001', basePrice: 55.5, categoryIds: [], minStock: 6, allowFractions: false, trackInventory: true });
+    expect(body.pricingTiers).toEqual([{ unit: 'carton', quantityPerUnit: 12, price: 600 }]);
+    expect(catalogueOf(app.standIn.store, 'shop-1').products.map((p) => p.name)).toEqual(['Sugar']);
   });
 
-  test('a picture whose answer was lost is sent again as the same bytes and ends in success', async ({ page, baseURL }) => {
-    const { app } = await signedInCloudShop(page, baseURL);
-    try {
-      const bodies: { key: string | null; bytes: Buffer }[] = [];
-      let lost = false;
-      await page.route(/\/api\/v1\/uploads\/image/, async (route) => {
-        const request = route.request();
-        if (request.method() !== 'POST') return route.continue();
-        bodies.push({ key: (await request.allHeaders())['idempotency-key'] ?? null, bytes: request.postDataBuffer() ?? Buffer.alloc(0) });
-        if (lost) return route.continue();
-        // The server takes the picture, and its answer never comes back.
-        lost = true;
-        await route.fetch();
-        await route.abort('connectionreset');
-      });
-      const products = new ProductsPage(page);
-      const form = new ProductFormPage(page);
-      await products.pickStarter('Sugar');
-      await form.setPrice('55');
-      const png = await page.evaluate(async () => {
-        const canvas = new OffscreenCanvas(64, 48);
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = '#c63';
-        g.fillRect(0, 0, 64, 48);
-        const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-        return btoa(String.fromCharCode(...bytes));
-      });
-      await form.choosePhoto('sugar.png', 'image/png', Buffer.from(png, 'base64'));
-      await expect(form.form().getByRole('button', { name: 'Change image' })).toBeVisible();
-      await expect(form.pictureError()).toHaveCount(0);
+  test('a picture whose answer was lost is sent again as the same bytes and ends in success', async ({ page, standIn }) => {
+    const { app } = await signedInCloudShop(page, standIn);
+    const bodies: { key: string | null; bytes: Buffer }[] = [];
+    let lost = false;
+    await page.route(/\/api\/v1\/uploads\/image/, async (route) => {
+      const request = route.request();
+      if (request.method() !== 'POST') return route.continue();
+      bodies.push({ key: (await request.allHeaders())['idempotency-key'] ?? null, bytes: request.postDataBuffer() ?? Buffer.alloc(0) });
+      if (lost) return route.continue();
+      // The server takes the picture, and its answer never comes back.
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const products = new ProductsPage(page);
+    const form = new ProductFormPage(page);
+    await products.pickStarter('Sugar');
+    await form.setPrice('55');
+    const png = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(64, 48);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#c63';
+      g.fillRect(0, 0, 64, 48);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      return btoa(String.fromCharCode(...bytes));
+    });
+    await form.choosePhoto('sugar.png', 'image/png', Buffer.from(png, 'base64'));
+    await expect(form.form().getByRole('button', { name: 'Change image' })).toBeVisible();
+    await expect(form.pictureError()).toHaveCount(0);
 
-      expect(bodies).toHaveLength(2);
-      expect(bodies[0].key).toMatch(/^[0-9a-f-]{36}$/);
-      expect(bodies[1].key).toBe(bodies[0].key);
-      expect(bodies[1].bytes.equals(bodies[0].bytes)).toBe(true);
-      // The stand-in kept one picture, and the repeat was given the first answer.
-      expect(app.standIn.store.uploads.size).toBe(1);
-      const answered = app.standIn.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/api/v1/uploads/image')).map((r) => r.status);
-      expect(answered).toEqual([201, 201]);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[0].key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(bodies[1].key).toBe(bodies[0].key);
+    expect(bodies[1].bytes.equals(bodies[0].bytes)).toBe(true);
+    // The stand-in kept one picture, and the repeat was given the first answer.
+    expect(app.standIn.store.uploads.size).toBe(1);
+    const answered = app.standIn.requests.filter((r) => r.method === 'POST' && r.url.startsWith('/api/v1/uploads/image')).map((r) => r.status);
+    expect(answered).toEqual([201, 201]);
 
-      await form.save();
-      await expect(products.row('Sugar')).toBeVisible();
-      // The product names the one kept picture.
-      const [id] = [...app.standIn.store.uploads.keys()];
-      const created = sentLog(app.standIn.store).filter((r) => r.method === 'POST' && r.url.endsWith('/catalog/products'));
-      expect(created).toHaveLength(1);
-      expect(JSON.stringify(created[0].body)).toContain(id);
-    } finally {
-      await app.close();
-    }
+    await form.save();
+    await expect(products.row('Sugar')).toBeVisible();
+    // The product names the one kept picture.
+    const [id] = [...app.standIn.store.uploads.keys()];
+    const created = sentLog(app.standIn.store).filter((r) => r.method === 'POST' && r.url.endsWith('/catalog/products'));
+    expect(created).toHaveLength(1);
+    expect(JSON.stringify(created[0].body)).toContain(id);
   });
 });
 

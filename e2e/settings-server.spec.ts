@@ -2,7 +2,6 @@
 import { randomUUID } from 'node:crypto';
 import config from '../playwright.config';
 import { test, expect, openHarness } from './fixtures';
-import { buildServer } from '../server/app';
 import type { CatalogSeed } from '../server/catalog/index';
 import { LoginPage } from './pages/login-page';
 import { HomeShellPage } from './pages/home-shell-page';
@@ -22,40 +21,35 @@ function seedWith(password: string): CatalogSeed {
   };
 }
 
-test('the login screen points the app at a server by name, refusing an address tokens may not go to', async ({ page, baseURL }) => {
+test('the login screen points the app at a server by name, refusing an address tokens may not go to', async ({ page, standIn }) => {
   await page.setViewportSize(PHONE);
   const password = randomUUID();
-  const app = await buildServer({ seed: seedWith(password), corsOrigins: [new URL(baseURL!).origin] });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-  try {
-    await page.context().grantPermissions(['notifications']);
-    await openHarness(page);
-    const login = new LoginPage(page);
-    await login.open();
-    const server = new ServerAddressPage(page);
-    await server.openFromLogin();
-    await expect(server.field).toHaveValue('');
+  const { app, origin } = await standIn({ seed: seedWith(password), pointApp: false });
+  await page.context().grantPermissions(['notifications']);
+  await openHarness(page);
+  const login = new LoginPage(page);
+  await login.open();
+  const server = new ServerAddressPage(page);
+  await server.openFromLogin();
+  await expect(server.field).toHaveValue('');
 
-    await server.enter('ftp://example');
-    await expect(server.help).toHaveText("The server address must use https, or http on this device or the shop's network.");
-    expect(await page.evaluate(() => localStorage.getItem('bc.server_base_url'))).toBeNull();
+  await server.enter('ftp://example');
+  await expect(server.help).toHaveText("The server address must use https, or http on this device or the shop's network.");
+  expect(await page.evaluate(() => localStorage.getItem('bc.server_base_url'))).toBeNull();
 
-    const address = `http://standin.local:${new URL(origin).port}/api/v1`;
-    await server.enter(address);
-    await expect(page.getByRole('heading', { name: 'Sign in to your shop' })).toBeVisible();
+  const address = `http://standin.local:${new URL(origin).port}/api/v1`;
+  await server.enter(address);
+  await expect(page.getByRole('heading', { name: 'Sign in to your shop' })).toBeVisible();
 
-    await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
-    await expect(new HomeShellPage(page).shell).toBeVisible();
-    expect(app.standIn.requests.some((r) => r.url.startsWith('/api/v1/auth/login'))).toBe(true);
+  await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
+  await expect(new HomeShellPage(page).shell).toBeVisible();
+  expect(app.standIn.requests.some((r) => r.url.startsWith('/api/v1/auth/login'))).toBe(true);
 
-    // The address stays for the next start, and the page shows it again.
-    await page.goto('/settings/server');
-    await expect(page.getByText('Sign out first to change the server address', { exact: false })).toBeVisible();
-    await expect(server.field).toHaveValue(address);
-    await expect(server.field).toBeDisabled();
-  } finally {
-    await app.close();
-  }
+  // The address stays for the next start, and the page shows it again.
+  await page.goto('/settings/server');
+  await expect(page.getByText('Sign out first to change the server address', { exact: false })).toBeVisible();
+  await expect(server.field).toHaveValue(address);
+  await expect(server.field).toBeDisabled();
 });
 
 test('on a computer Ctrl+S saves the address instead of saving the page', async ({ page }) => {

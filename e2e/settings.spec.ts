@@ -1,8 +1,7 @@
 // The settings of this device: the phone list and its sheets, the desktop page with its panes,
 // search and keys, and the user guide.
 import { randomUUID } from 'node:crypto';
-import { test, expect, openHarness } from './fixtures';
-import { buildServer } from '../server/app';
+import { test, expect } from './fixtures';
 import type { CatalogSeed } from '../server/catalog/index';
 import { LoginPage } from './pages/login-page';
 import { HomeShellPage } from './pages/home-shell-page';
@@ -127,50 +126,43 @@ test.describe('on a computer', () => {
     expect(await page.evaluate(() => (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys.map((e) => e.defaultPrevented))).toEqual([true, true, true, true, true]);
   });
 
-  test('a preference switch shows "Saved" for about 2.2 s, and the system notifications row names the system', async ({ page, baseURL, context }) => {
+  test('a preference switch shows "Saved" for about 2.2 s, and the system notifications row names the system', async ({ page, standIn, context }) => {
     const password = randomUUID();
-    const app = await buildServer({ seed: cloudSeed(password), corsOrigins: [new URL(baseURL!).origin] });
-    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-    try {
-      await openHarness(page);
-      await page.evaluate((root) => window.harness.pointAppAtServer(root), `${origin}/api/v1`);
-      const login = new LoginPage(page);
-      await login.open();
-      await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
-      await expect(new HomeShellPage(page).shell).toBeVisible();
-      await context.clearPermissions();
-      // With alerts blocked the shell offers to turn them on; this test answers it from the row instead.
-      await page.addLocatorHandler(page.getByRole('dialog', { name: 'Stay in the loop' }), async (offer) => {
-        await offer.getByRole('button', { name: 'Not now' }).click();
-      });
-      await page.goto('/settings?open=notifications');
-      const settings = new DesktopSettingsPage(page);
-      await expect(settings.pane('notifications')).toBeVisible();
-      await expect(page.getByText('Linux notifications')).toBeVisible();
-      await expect(page.getByText('Blocked. Turn them on in Linux settings to get shop alerts.')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Turn on' })).toBeVisible();
-      await expect(page.getByText('These apply as soon as you change them.')).toBeVisible();
+    await standIn({ seed: cloudSeed(password) });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signInToShop('duka-moja', 'Duka Moja Traders', 'owner@duka.test', password);
+    await expect(new HomeShellPage(page).shell).toBeVisible();
+    await context.clearPermissions();
+    // With alerts blocked the shell offers to turn them on; this test answers it from the row instead.
+    await page.addLocatorHandler(page.getByRole('dialog', { name: 'Stay in the loop' }), async (offer) => {
+      await offer.getByRole('button', { name: 'Not now' }).click();
+    });
+    await page.goto('/settings?open=notifications');
+    const settings = new DesktopSettingsPage(page);
+    await expect(settings.pane('notifications')).toBeVisible();
+    await expect(page.getByText('Linux notifications')).toBeVisible();
+    await expect(page.getByText('Blocked. Turn them on in Linux settings to get shop alerts.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Turn on' })).toBeVisible();
+    await expect(page.getByText('These apply as soon as you change them.')).toBeVisible();
 
-      const sales = page.getByRole('switch', { name: 'Sales alerts' });
-      await expect(sales).toBeChecked(); // never written: on
-      await expect(settings.saved()).toBeHidden();
-      await sales.uncheck();
-      const savedAt = Date.now();
-      await expect(settings.saved()).toBeVisible();
-      await page.waitForTimeout(1500);
-      await expect(settings.saved()).toBeVisible();
-      await expect(settings.saved()).toBeHidden({ timeout: 4000 });
-      const shownFor = Date.now() - savedAt;
-      expect(shownFor).toBeGreaterThanOrEqual(2000);
-      expect(shownFor).toBeLessThan(3600);
+    const sales = page.getByRole('switch', { name: 'Sales alerts' });
+    await expect(sales).toBeChecked(); // never written: on
+    await expect(settings.saved()).toBeHidden();
+    await sales.uncheck();
+    const savedAt = Date.now();
+    await expect(settings.saved()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(settings.saved()).toBeVisible();
+    await expect(settings.saved()).toBeHidden({ timeout: 4000 });
+    const shownFor = Date.now() - savedAt;
+    expect(shownFor).toBeGreaterThanOrEqual(2000);
+    expect(shownFor).toBeLessThan(3600);
 
-      // Written at once: a reload reads it back.
-      await page.reload();
-      await expect(page.getByRole('switch', { name: 'Sales alerts' })).not.toBeChecked();
-      await expect(page.getByRole('switch', { name: 'Stock alerts' })).toBeChecked();
-    } finally {
-      await app.close();
-    }
+    // Written at once: a reload reads it back.
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'Sales alerts' })).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Stock alerts' })).toBeChecked();
   });
 
   test('the user guide follows Arrow Up and Down and stops at its ends', async ({ page, localShop }) => {

@@ -3,7 +3,6 @@
 // never pushes, and the built app opens offline after its first visit.
 import { test, expect, openHarness, type Page } from './fixtures';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
 import { sampleSeed } from '../src/core/network/testing/stand-in';
 import { shopSyncOf, syncFaults } from '../server/routes/sync';
 import { collectionOf } from '../server/catalog/collections';
@@ -12,15 +11,10 @@ let app: FastifyInstance;
 let apiRoot = '';
 let login: { email: string; password: string; tenantSlug: string };
 
-test.beforeEach(async ({ baseURL }) => {
+test.beforeEach(async ({ standIn }) => {
   const { seed, ownerPassword } = sampleSeed();
   login = { email: 'owner@duka.test', password: ownerPassword, tenantSlug: 'duka-moja' };
-  app = await buildServer({ seed, corsOrigins: [new URL(baseURL!).origin] });
-  apiRoot = `${await app.listen({ host: '127.0.0.1', port: 0 })}/api/v1`;
-});
-test.afterEach(async () => {
-  syncFaults(app.standIn.store).clear();
-  await app.close();
+  ({ app, apiRoot } = await standIn({ seed, pointApp: false }));
 });
 
 const store = () => app.standIn.store;
