@@ -2,7 +2,7 @@
 // recent counts. In a cloud workspace a count is a server record; in a local one it is a till close.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -34,6 +34,8 @@ import { DesktopReconciliationView } from '../desktop/DesktopReconciliationView'
 
 const cloudLoadable = loadable(_reconciliationHistoryProvider);
 const localLoadable = loadable(_localReconciliationHistoryProvider);
+// Without the right to see the history nothing is read.
+const noHistory = loadable(atom(async (): Promise<JsonMap> => ({})));
 
 export default function CashReconciliationScreen() {
   const store = useStore();
@@ -50,13 +52,14 @@ export default function CashReconciliationScreen() {
   const invalidate = isLocal ? invalidateLocalReconciliationHistory : invalidateReconciliationHistory;
   const reload = useCallback(() => store.set(invalidate), [store, invalidate]);
 
+  // Leaving the page drops the list: the next visit (as after a close) reads it afresh.
   useEffect(() => {
     mounted.current = true;
-    if (canView) store.set(invalidate);
     return () => {
       mounted.current = false;
+      store.set(invalidate);
     };
-  }, [store, invalidate, canView]);
+  }, [store, invalidate]);
 
   const goBack = () => {
     if (hasAppPageBelow()) void navigate(-1);
@@ -89,7 +92,7 @@ export default function CashReconciliationScreen() {
     }
   };
 
-  const raw = useAtomValue(isLocal ? localLoadable : cloudLoadable);
+  const raw = useAtomValue(!canView ? noHistory : isLocal ? localLoadable : cloudLoadable);
   // A reload keeps the last list on screen until it answers; on the desktop a failed reload keeps it too.
   const [last, setLast] = useState<JsonMap | null>(null);
   if (raw.state === 'hasData' && raw.data !== last) setLast(raw.data);

@@ -92,11 +92,12 @@ function EndOfDayContent({ desktop, goBack }: { desktop: boolean; goBack: () => 
   const busyRef = useRef(false);
   const mounted = useRef(true);
 
+  // Leaving the page drops its figures: the next visit reads them afresh.
   useEffect(() => {
     mounted.current = true;
-    store.set(invalidateEod);
     return () => {
       mounted.current = false;
+      store.set(invalidateEod);
     };
   }, [store]);
 

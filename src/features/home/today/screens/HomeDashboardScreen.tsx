@@ -83,6 +83,7 @@ import {
   methodLook,
 } from '../widgets/home-today-parts';
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
+import { EndOfDayPrompt, EOD_PROMPT_TEXT } from '../../../cash';
 
 function useStream<T>(stream: { subscribe(l: () => void): () => void; getState(): StreamState<T> }): StreamState<T> {
   return useSyncExternalStore(stream.subscribe, stream.getState, stream.getState);
@@ -202,6 +203,33 @@ function PhoneHome() {
   useEffect(() => {
     void sources.pullChanges().catch(() => undefined);
   }, [sources]);
+
+  // After the first frame and on every return to the app: the end-of-day reminder (cloud only).
+  useEffect(() => {
+    if (isLocal) return;
+    const api = getIt.maybeGet(ApiClient);
+    const prompt = () =>
+      void EndOfDayPrompt.maybePrompt({
+        isLocalWorkspace: () => sources.isLocalWorkspace(),
+        canCloseEndOfDay: () => store.get(permissionsProvider).has('sales.close_end_of_day'),
+        branchId: () => sources.branchId(),
+        getBranch: (b) => (api ? api.getBranch(b) : Promise.reject(new Error('The server is not available.'))),
+        getDailyClose: (b) => (api ? api.getDailyClose({ branchId: b }) : Promise.reject(new Error('The server is not available.'))),
+        now: () => new Date(),
+        isMounted: () => mounted.current,
+        ask: () => showConfirmDialog(adaptive, { title: EOD_PROMPT_TEXT.title, message: EOD_PROMPT_TEXT.message, confirmLabel: EOD_PROMPT_TEXT.confirm, cancelLabel: EOD_PROMPT_TEXT.cancel }),
+        openEndOfDay: () => void navigate('/cash-flow/end-of-day'),
+      });
+    const first = requestAnimationFrame(prompt);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') prompt();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      cancelAnimationFrame(first);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [isLocal, sources, store, adaptive, navigate]);
 
   // Every new live value is saved for the next start of the day.
   useEffect(() => {
