@@ -26,7 +26,7 @@ import { StorageService, type JsonMap } from '../services/storage-service';
 import type { Broadcast } from '../utils/stream';
 import { reducedMotion } from '../widgets/motion/reduced-motion';
 import { AppFrame } from '../desktop/AppFrame';
-import { isCompanySetupInProgress } from './company-setup-flag';
+import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
 import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
 import {
   flatRoutes,
@@ -61,7 +61,7 @@ export interface RouterStorage {
 export interface AppRouterDeps {
   readonly auth: RouterAuth | null;
   readonly storage: RouterStorage | null;
-  readonly companySetupInProgress?: () => boolean;
+  readonly workspaceCreationInProgress?: () => boolean;
   /** Where each route's page comes from; the pages the app provided when absent. */
   readonly pages?: PageSource;
   /** The layout around the shell's pages; the one the app provided when absent. */
@@ -132,7 +132,7 @@ export function readRedirectState(deps: AppRouterDeps): RedirectState {
     user,
     permissions: new RolePermissions(Array.isArray(user?.permissions) ? user.permissions : null),
     hasSeenStaffTour: storage?.hasSeenStaffTour() ?? false,
-    companySetupInProgress: (deps.companySetupInProgress ?? isCompanySetupInProgress)(),
+    workspaceCreationInProgress: (deps.workspaceCreationInProgress ?? isWorkspaceCreationInProgress)(),
   };
 }
 

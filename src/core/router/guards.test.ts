@@ -50,7 +50,7 @@ function shop({
     user: status === 'authenticated' || status === 'locked' ? user : null,
     permissions: new RolePermissions(perms),
     hasSeenStaffTour: toured,
-    companySetupInProgress: creating,
+    workspaceCreationInProgress: creating,
   };
 }
 

@@ -40,7 +40,7 @@ export interface RedirectState {
   readonly permissions: GuardPermissions;
   readonly hasSeenStaffTour: boolean;
   /** Raised while the shop-creation screen creates a local workspace. */
-  readonly companySetupInProgress: boolean;
+  readonly workspaceCreationInProgress: boolean;
 }
 
 export const LOGIN_PATH = '/login';
@@ -374,7 +374,7 @@ export function redirectFor(path: string, state: RedirectState, { knownRoute = t
   if (!state.isLocalWorkspace && state.hasLocalWorkspaceRecord) {
     return stayOn(path === PIN_LOGIN_PATH || isLegalPage(path), PIN_LOGIN_PATH);
   }
-  if (path === '/company-setup' && state.companySetupInProgress) return null;
+  if (path === '/company-setup' && state.workspaceCreationInProgress) return null;
   if (ENTRY_PAGES.includes(path) || path === LOGIN_PATH || path === PIN_LOGIN_PATH) return startPageFor(state);
   if (!knownRoute) return null;
   if (state.isLocalWorkspace && !LocalWorkspaceCapabilities.supportsPath(path)) return unavailableLocationFor(path);

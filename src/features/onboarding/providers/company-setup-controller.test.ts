@@ -30,7 +30,7 @@ async function rig(options: { auth?: (kit: AuthKit) => SetupAuth; drafts?: Memor
   const controller = new CompanySetupController({
     auth: () => auth,
     storage: () => kit.storage,
-    setCreationInProgress: (v) => {
+    setWorkspaceCreationInProgress: (v) => {
       flag.value = v;
       flag.history.push(v);
     },

@@ -88,7 +88,7 @@ export interface CompanySetupDeps {
   auth: () => SetupAuth | null;
   storage: () => SetupStorage | null;
   /** The router's flag that keeps "/company-setup" open for the owner signed in by the creation. */
-  setCreationInProgress: (value: boolean) => void;
+  setWorkspaceCreationInProgress: (value: boolean) => void;
   navigate: (path: string, options?: { replace?: boolean }) => void | Promise<void>;
   now?: () => Date;
   /** Where the entries are kept so a reload of the page finds them again (never a PIN). */
@@ -142,7 +142,7 @@ export class CompanySetupController {
   dispose(): void {
     this.mounted = false;
     this.view = null;
-    this.deps.setCreationInProgress(false);
+    this.deps.setWorkspaceCreationInProgress(false);
   }
 
   private set(changes: Partial<CompanySetupState>): void {
@@ -271,7 +271,7 @@ export class CompanySetupController {
     if (!this._state.noticeAccepted) return this.showError(NOTICE_NOT_TICKED);
 
     this.set({ isBusy: true, stepError: null });
-    this.deps.setCreationInProgress(true);
+    this.deps.setWorkspaceCreationInProgress(true);
     const auth = this.deps.auth();
     try {
       if (!auth) throw new Error('The sign-in service is not ready.');
@@ -287,7 +287,7 @@ export class CompanySetupController {
     } catch {
       // The service undoes its own partial work; every entry stays for another try.
       this.showError(CREATION_FAILED);
-      this.deps.setCreationInProgress(false);
+      this.deps.setWorkspaceCreationInProgress(false);
       this.set({ isBusy: false });
       return;
     }
@@ -319,7 +319,7 @@ export class CompanySetupController {
 
   /** Into the new shop's start page; false when the wizard had already gone. */
   async openCreatedWorkspace(): Promise<boolean> {
-    this.deps.setCreationInProgress(false);
+    this.deps.setWorkspaceCreationInProgress(false);
     if (!this.mounted) return false;
     const user = this.deps.auth()?.user ?? null;
     const permissions = new RolePermissions(Array.isArray(user?.permissions) ? user.permissions : null);

@@ -22,7 +22,7 @@ import { getIt } from '../../../core/di/service-locator';
 import { browserTabDrafts } from '../../../platform/tab-drafts';
 import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
-import { setCompanySetupInProgress } from '../../../core/router/company-setup-flag';
+import { setWorkspaceCreationInProgress } from '../../../core/router/workspace-creation-flag';
 import { businessLayoutPreset } from '../../../core/business-layout/business-layout-provider';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
@@ -109,7 +109,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
       new CompanySetupController({
         auth: () => getIt.maybeGet(AuthService) ?? null,
         storage: () => getIt.maybeGet(StorageService) ?? null,
-        setCreationInProgress: setCompanySetupInProgress,
+        setWorkspaceCreationInProgress,
         navigate: (path, options) => navigate(path, options),
         drafts: { store: browserTabDrafts, key: join ? 'bc.company_setup_draft.join' : 'bc.company_setup_draft' },
       }),

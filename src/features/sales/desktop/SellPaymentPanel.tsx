@@ -28,7 +28,6 @@ import { SellKey, SellPrimaryButton, SellQuietButton, noticeColor, sellMoney, us
 import { AuthService } from '../../../core/auth/auth-service';
 import { getIt } from '../../../core/di/service-locator';
 import { PAYMENT_MESSAGES } from '../providers/payment-notifier';
-import { isPaidButNotRecorded } from '../providers/merchant-mpesa-checkout';
 
 export interface SellPaymentPanelHandle {
   selectTenderIndex(index: number): void;
@@ -429,7 +428,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
           });
           return null;
         }
-        if (pending && isPaidButNotRecorded(result?.message)) {
+        if (pending && result?.paidNotRecorded) {
           cards.push({
             kind: 'error',
             title: 'Paid, not recorded yet',

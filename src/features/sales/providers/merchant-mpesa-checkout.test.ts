@@ -220,7 +220,7 @@ describe('stock that runs short around an M-Pesa charge', () => {
     const n = settlingTo('COMPLETED', { receiptNumber: 'MP-56', amount: 1044 });
     expect(await pay(n)).toBeNull();
     const reference = String(charges()[0].reference);
-    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: reference });
+    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: reference, isPaidNotRecorded: true });
     expect(n.state.error).toMatch(new RegExp(`^M-Pesa payment ${reference} was received, but this device could not record the sale: .+ Do not charge the customer again\\. Press Check M-Pesa Payment to record it\\.$`));
     expect(await till.storage.readSecure(key())).not.toBeNull();
     expect(await n.processCashPayment(null, cart, 1044, 1044)).toBeNull();

@@ -44,10 +44,6 @@ const paidNotRecorded = (reference: string, error: unknown) =>
   ' was received, but this device could not record the sale: ' +
   apiErrorMessage(error) +
   ' Do not charge the customer again. Press Check M-Pesa Payment to record it.';
-/** The engine's message for a charge the partner confirmed that this device has not recorded yet. */
-export function isPaidButNotRecorded(message: string | null | undefined): boolean {
-  return message != null && /^M-Pesa payment .+ was received, but this device could not record the sale: /.test(message);
-}
 /** A charge above the sale total is never recorded as the sale: it waits for review, with the excess named. */
 export const overpaid = (reference: string, paid: number, excess: number) =>
   'M-Pesa payment ' + reference + ' took ' + amountDueText(paid) + ', ' + amountDueText(excess) +
@@ -343,7 +339,7 @@ export class MerchantMpesaCheckout {
       } catch (error) {
         if (changed()) return null;
         // The money is taken: the request stays open so the next check records the sale, and never charges.
-        this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: r, error: paidNotRecorded(r, error) }));
+        this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: r, error: paidNotRecorded(r, error), isPaidNotRecorded: true }));
         return null;
       }
       if (changed()) return null;

@@ -10,17 +10,20 @@ export class PaymentState {
     readonly error: string | null,
     /** The payment partner's reference of the open M-Pesa request. */
     readonly currentTransactionId: string | null,
+    /** The error says a charge the partner confirmed is not recorded on this device yet. */
+    readonly isPaidNotRecorded: boolean = false,
   ) {
     Object.freeze(this);
   }
 
-  /** `error` is always replaced: a copy made without one has none. */
+  /** `error` is always replaced, and `isPaidNotRecorded` with it: a copy made without one has none. */
   copyWith(changes: {
     isProcessing?: boolean;
     hasUnresolvedMerchantPayment?: boolean;
     isRecoveredMerchantPayment?: boolean;
     currentTransactionId?: string | null;
     error?: string | null;
+    isPaidNotRecorded?: boolean;
   }): PaymentState {
     return new PaymentState(
       changes.isProcessing ?? this.isProcessing,
@@ -28,6 +31,7 @@ export class PaymentState {
       changes.isRecoveredMerchantPayment ?? this.isRecoveredMerchantPayment,
       changes.error ?? null,
       changes.currentTransactionId === undefined ? this.currentTransactionId : changes.currentTransactionId,
+      changes.isPaidNotRecorded ?? false,
     );
   }
 }

@@ -150,6 +150,21 @@ describe("checking this ticket's open M-Pesa request", () => {
     expect(cart.state.items).toHaveLength(1);
   });
 
+  it.each([
+    ['a charge received but not recorded', true],
+    ['a charge still pending', false],
+  ])('%s is told to the panel by the result, whatever the wording', async (_label, notRecorded) => {
+    const fake = {
+      state: new PaymentState(false, true, false, 'Any words at all.', 'ref-1', notRecorded),
+      mpesa: { isOpen: true },
+      processMpesaPayment: vi.fn(async () => null),
+    } as unknown as PaymentNotifier;
+    const r = await new DesktopCheckout({ cart, payment: fake, permissions: () => new RolePermissions(ALL), host: host(false), refreshCatalog: () => {}, recordPurchase: async () => false }).pay(on, 'mpesa', {
+      phone: '0712 345 678',
+    });
+    expect(r).toMatchObject({ status: 'failed', message: 'Any words at all.', paidNotRecorded: notRecorded });
+  });
+
   it('refuses any other tender while it is open', async () => {
     const fake = { state: new PaymentState(false, true, false, null, 'ref-1'), mpesa: { isOpen: true } } as unknown as PaymentNotifier;
     const r = await checkout(false, { payment: fake }).pay(on, 'cash', { cashReceived: 500 });

@@ -27,6 +27,8 @@ export interface CheckoutResult {
   readonly stockIssues: readonly StockIssue[];
   /** The checkout threw part way: whether the sale or the charge went through is not known. */
   readonly outcomeUnknown?: boolean;
+  /** The M-Pesa charge was received but this device could not record the sale yet. */
+  readonly paidNotRecorded?: boolean;
 }
 
 export const CHECKOUT_MESSAGES = {
@@ -169,7 +171,8 @@ export class DesktopCheckout {
   }
 
   private async finish(sale: CartState, saleId: string | null, change: number): Promise<CheckoutResult> {
-    if (saleId == null || saleId === '') return failed(this.deps.payment.state.error ?? CHECKOUT_MESSAGES.notSaved);
+    const state = this.deps.payment.state;
+    if (saleId == null || saleId === '') return failed(state.error ?? CHECKOUT_MESSAGES.notSaved, { paidNotRecorded: state.isPaidNotRecorded });
     const warning = await this.deps.recordPurchase(sale);
     this.deps.cart.clear();
     this.deps.refreshCatalog();
