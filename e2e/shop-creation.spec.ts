@@ -146,10 +146,10 @@ test('the owner ends the welcome tour with "Set up my shop", which opens the set
     'Stock that counts itself',
     'Your records stay yours',
   ]);
-  // The tour points only to screens the app has: no expenses, day close, settings or user guide yet.
+  // The tour points only to screens the app has: settings and the user guide, no expenses or day close yet.
   const lastPage = (await page.locator('[data-welcome-pages] > :not([aria-hidden])').textContent()) ?? '';
   expect(lastPage).toContain('Each worker signs in with their own PIN.');
-  expect(lastPage).not.toMatch(/Settings|User guide/);
+  expect(lastPage).toContain('The User guide in Settings answers most questions.');
   await expect(tour.mainButton).toHaveText('Set up my shop');
   await expect(page.getByRole('button', { name: 'I will set up later' })).toBeVisible();
   await tour.finish();
