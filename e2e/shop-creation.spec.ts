@@ -63,8 +63,11 @@ test('a new shop is created from the first page, opens in the home shell and aga
   await wizard.expectReady(SHOP);
   await expect(wizard.failedStaffNote).toHaveCount(0);
   await wizard.openShop();
+  // The shell offers the new owner the welcome tour once; skipping it comes back to the shell.
+  await expect(page).toHaveURL(/\/welcome$/);
+  await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.locator('[data-shell="home"]')).toBeVisible();
-  await expect(page).not.toHaveURL(/company-setup|login/);
+  await expect(page).not.toHaveURL(/company-setup|login|welcome/);
 
   // A signed-in shop opens again as it was; with "unlock on resume" on (as Settings sets it), a
   // reload asks who is at the till.
