@@ -6,12 +6,13 @@ import { EndOfDayPage, ReconciliationPage } from './pages/end-of-day-page';
 const PHONE = { width: 390, height: 844 };
 const SHOTS = '/tmp/eod-shots';
 
-async function openLocalHome(page: Page, localShop: (o?: { companyName?: string; welcomeSeen?: boolean }) => Promise<void>, mode: 'light' | 'dark' = 'light') {
+async function openLocalHome(page: Page, localShop: (o?: { companyName?: string; welcomeSeen?: boolean }) => Promise<void>, mode: 'light' | 'dark' = 'light', phone = true) {
   await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
   await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
   await page.evaluate(() => window.harness.startAppHere());
   await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
-  await expect(page.locator('[data-home-dashboard]')).toBeVisible();
+  // The desktop home is a page of its own, not built yet.
+  if (phone) await expect(page.locator('[data-home-dashboard]')).toBeVisible();
 }
 
 const ringUp = (page: Page, price: number, quantity = 1) => page.evaluate((o) => window.harness.ringUpCashSaleInRunningApp(o), { price, quantity });
@@ -101,4 +102,69 @@ test.describe('a local shop on a phone', () => {
     await expect(eod.sheet.getByLabel('Explain cash movement or difference')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/eod-sheet-390-dark.png` });
   });
+});
+
+test.describe('a local shop on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: Ctrl+Enter opens the close, Ctrl+R reads the figures again without reloading, the counts table sorts and Esc closes its inspector`, async ({ page, localShop }) => {
+      await openLocalHome(page, localShop, mode, false);
+      await ringUp(page, 400);
+      await page.evaluate(() => window.harness.navigateApp('/cash-flow/end-of-day'));
+      const view = page.locator('[data-desktop-end-of-day]');
+      await expect(view).toBeVisible();
+      await expect(view.locator('[data-status-line]')).toHaveText('On-device sales summary');
+      await expect(view.locator('[data-ledger] [data-row="Cash sales"]')).toContainText('KES 400');
+      await expect(page.getByText('Figures come from this computer.', { exact: false })).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/eod-1280-${mode}.png` });
+
+      await page.keyboard.press('Control+Enter');
+      const sheet = page.locator('[data-close-sheet="till"]');
+      await expect(sheet).toBeVisible();
+      await sheet.locator('[data-field="float"]').fill('100');
+      await sheet.locator('[data-field="counted"]').fill('480');
+      await sheet.locator('[data-field="notes"]').fill('Twenty short');
+      await page.screenshot({ path: `${SHOTS}/eod-sheet-1280-${mode}.png` });
+      await sheet.getByRole('button', { name: 'Save till close' }).click();
+      await expect(view.locator('[data-status-line]')).toHaveText(/^Day closed at /);
+      await expect(view.getByText('Closed', { exact: true })).toBeVisible();
+      // The pointer leaves the snack bar, which then hides on its own.
+      await page.mouse.move(5, 5);
+      await expect(page.getByText('Till close saved on this device')).toHaveCount(0);
+
+      // Ctrl+R reads the figures again; the page itself stays (its marker survives).
+      await page.evaluate(() => ((window as unknown as { __stay: number }).__stay = 1));
+      await ringUp(page, 100);
+      await view.focus();
+      await page.keyboard.press('Control+r');
+      await expect(view.locator('[data-status-line]')).toHaveText('New activity since till close');
+      await expect(view.locator('[data-ledger] [data-row="Cash sales"]')).toContainText('KES 500');
+      expect(await page.evaluate(() => (window as unknown as { __stay?: number }).__stay)).toBe(1);
+      await page.keyboard.press('Control+Enter');
+      await sheet.locator('[data-field="counted"]').fill('600');
+      await expect(sheet.locator('[data-difference]')).toHaveText('Cash count matches');
+      await sheet.getByRole('button', { name: 'Save till close' }).click();
+      await expect(view.locator('[data-status-line]')).toHaveText(/^Day closed at /);
+
+      await page.evaluate(() => window.harness.navigateApp('/cash-flow/reconciliation'));
+      const recon = page.locator('[data-desktop-reconciliation]');
+      await expect(recon.locator('[role="row"][data-row-index]')).toHaveCount(2);
+      await expect(recon.getByText('Counts shown')).toBeVisible();
+      const firstRow = recon.locator('[role="row"][data-row-index="0"]');
+      await expect(firstRow).toContainText('Matches');
+      await recon.getByRole('columnheader', { name: 'Difference' }).click();
+      await expect(firstRow).toContainText('Shortfall');
+      await expect(firstRow).toContainText('-KES 20');
+      await firstRow.click();
+      const inspector = recon.locator('[data-count-inspector]');
+      await expect(inspector).toContainText('Twenty short');
+      await expect(inspector).toContainText('Shortfall');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/recon-1280-${mode}.png` });
+      await page.keyboard.press('Escape');
+      await expect(inspector).toHaveCount(0);
+      await expect(recon.getByRole('button', { name: 'Close the day' })).toBeVisible();
+    });
+  }
 });

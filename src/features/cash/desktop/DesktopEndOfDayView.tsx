@@ -175,7 +175,7 @@ export function DesktopEndOfDayView(props: DesktopEndOfDayViewProps) {
             : []),
           ...(content
             ? [
-                <Tooltip key="c" title="Ctrl+Enter">
+                <Tooltip key="c" describeChild title="Ctrl+Enter">
                   <span>
                     <Button data-desktop-close="" variant="contained" startIcon={<CheckCircleRounded />} disabled={!props.onClose} onClick={() => props.onClose?.()} sx={desktopPrimaryButton()}>
                       {props.closeLabel}

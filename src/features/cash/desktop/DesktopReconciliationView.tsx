@@ -134,7 +134,7 @@ export function DesktopReconciliationView(props: DesktopReconciliationViewProps)
                 ]}
               />
             </Box>
-            <Box sx={{ flex: 1, minHeight: 280, display: 'flex' }}>
+            <Box sx={{ flex: 1, minHeight: 280, display: 'flex', flexDirection: 'column' }}>
               <DesktopTableFrame>
                 <DesktopDataTable
                   label="Till counts"
@@ -210,7 +210,7 @@ export function DesktopReconciliationView(props: DesktopReconciliationViewProps)
             : []),
           ...(props.onCount && !props.restricted
             ? [
-                <Tooltip key="n" title={countChordHint()}>
+                <Tooltip key="n" describeChild title={countChordHint()}>
                   <Button data-desktop-count="" variant="contained" startIcon={<CalculateRounded />} onClick={props.onCount} sx={desktopPrimaryButton()}>
                     {props.countButtonLabel}
                   </Button>
