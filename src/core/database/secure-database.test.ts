@@ -10,6 +10,7 @@ import {
   DATABASE_FILE_NAME,
   DATABASE_KEY_BACKUP_ENTRY,
   DATABASE_KEY_ENTRY,
+  DATABASE_WRITTEN_ENTRY,
   INVALID_KEY_MESSAGE,
   SecureDatabaseConnection,
   encryptedFileUri,
@@ -41,7 +42,7 @@ describe('the database key', () => {
     const key = secure.values.get(DATABASE_KEY_ENTRY)!;
     expect(key).toMatch(/^[a-f0-9]{64}$/);
     expect(secure.values.get(DATABASE_KEY_BACKUP_ENTRY)).toBe(key);
-    expect(secure.writes).toEqual([DATABASE_KEY_ENTRY, DATABASE_KEY_BACKUP_ENTRY]);
+    expect(secure.writes).toEqual([DATABASE_KEY_ENTRY, DATABASE_KEY_BACKUP_ENTRY, DATABASE_WRITTEN_ENTRY]);
     expect(await version(db)).toBe(SCHEMA_VERSION);
     expect(sqlite.bytes(DATABASE_FILE_NAME)!.length).toBeGreaterThan(0);
   });
@@ -114,7 +115,7 @@ describe('the database key', () => {
     const secure = new RecordingStore();
     const { db } = await openTestDatabase({ secure });
     await Promise.all([db.getAllProducts(), db.getAllCategories(), db.getProductCount()]);
-    expect(secure.writes).toEqual([DATABASE_KEY_ENTRY, DATABASE_KEY_BACKUP_ENTRY]);
+    expect(secure.writes).toEqual([DATABASE_KEY_ENTRY, DATABASE_KEY_BACKUP_ENTRY, DATABASE_WRITTEN_ENTRY]);
   });
 });
 
@@ -237,6 +238,7 @@ describe('a database file that no longer opens with the key the device holds', (
     expect(keyAfter).toMatch(/^[a-f0-9]{64}$/);
     expect(keyAfter).not.toBe(keyBefore);
     expect(first.secure.values.get(DATABASE_KEY_BACKUP_ENTRY)).toBe(keyAfter);
+    expect(first.secure.values.has(DATABASE_WRITTEN_ENTRY)).toBe(false);
     const fresh = await openTestDatabase({ sqlite: first.sqlite, secure: first.secure });
     await fresh.db.open();
     expect(await fresh.db.getBranches()).toEqual([]);
@@ -249,5 +251,71 @@ describe('a database file that no longer opens with the key the device holds', (
     await db.open();
     expect(await db.getBranches()).toEqual([]);
     expect(sqlite.paths()).toEqual([DATABASE_FILE_NAME]);
+  });
+});
+
+describe('the mark that a file was written under the key', () => {
+  const unreadable = () => Uint8Array.from({ length: 8192 }, (_, i) => (i * 7919) % 251);
+  type Case = {
+    key: boolean;
+    mark: boolean;
+    file: 'none' | 'empty' | 'shop' | 'unreadable';
+    opens: 'new shop' | 'the shop' | 'damaged';
+  };
+  const cases: [string, Case][] = [
+    ['no key, an empty file', { key: false, mark: false, file: 'empty', opens: 'new shop' }],
+    ['a key, no mark, no file', { key: true, mark: false, file: 'none', opens: 'new shop' }],
+    ['a key, no mark, an empty file (a first opening cut short)', { key: true, mark: false, file: 'empty', opens: 'new shop' }],
+    ['a key, the mark, an empty file', { key: true, mark: true, file: 'empty', opens: 'damaged' }],
+    ['a key, no mark, a good file (an older build)', { key: true, mark: false, file: 'shop', opens: 'the shop' }],
+    ['a key, the mark, a good file', { key: true, mark: true, file: 'shop', opens: 'the shop' }],
+    ['a key, the mark, an unreadable file', { key: true, mark: true, file: 'unreadable', opens: 'damaged' }],
+  ];
+
+  it.each(cases)('%s', async (_label, c) => {
+    const sqlite = await MemorySqlite.create();
+    const secure = new MemorySecureStore();
+    if (c.file === 'shop') {
+      const first = await openTestDatabase({ sqlite, secure });
+      await first.db.insertBranch('b1', 'Main', 'Town', null);
+      await first.db.close();
+    }
+    if (c.key) {
+      secure.values.set(DATABASE_KEY_ENTRY, secure.values.get(DATABASE_KEY_ENTRY) ?? KEY_A);
+      secure.values.set(DATABASE_KEY_BACKUP_ENTRY, secure.values.get(DATABASE_KEY_ENTRY)!);
+    } else {
+      secure.values.clear();
+    }
+    if (c.mark) secure.values.set(DATABASE_WRITTEN_ENTRY, '1');
+    else secure.values.delete(DATABASE_WRITTEN_ENTRY);
+    if (c.file === 'empty') sqlite.writeBytes(DATABASE_FILE_NAME, new Uint8Array(0));
+    if (c.file === 'unreadable') sqlite.writeBytes(DATABASE_FILE_NAME, unreadable());
+    const before = sqlite.bytes(DATABASE_FILE_NAME);
+
+    const { db } = await openTestDatabase({ sqlite, secure });
+    if (c.opens === 'damaged') {
+      await expect(db.open()).rejects.toThrow(new StateError(DAMAGED_MESSAGE));
+      expect(sqlite.bytes(DATABASE_FILE_NAME + '.damaged')).toEqual(before);
+      expect(sqlite.bytes(DATABASE_FILE_NAME)).toBeNull();
+      return;
+    }
+    expect((await db.getBranches()).map((b) => b.id)).toEqual(c.opens === 'the shop' ? ['b1'] : []);
+    expect(sqlite.bytes(DATABASE_FILE_NAME + '.damaged')).toBeNull();
+    expect(secure.values.get(DATABASE_WRITTEN_ENTRY)).toBe('1');
+    await db.close();
+    // From now on the file counts as written: losing it is reported, never taken for a new shop.
+    sqlite.writeBytes(DATABASE_FILE_NAME, new Uint8Array(0));
+    await expect((await openTestDatabase({ sqlite, secure })).db.open()).rejects.toThrow(new StateError(DAMAGED_MESSAGE));
+  });
+
+  it('is set only once a new file has its first page, before any schema is written', async () => {
+    const sqlite = await MemorySqlite.create();
+    const secure = new MemorySecureStore();
+    const opened = await new SecureDatabaseConnection({ keyStore: secure, sqlite: () => sqlite.engine }).open();
+    await opened.ops.close(opened.handle);
+    expect(secure.values.get(DATABASE_WRITTEN_ENTRY)).toBe('1');
+    expect(sqlite.bytes(DATABASE_FILE_NAME)!.length).toBeGreaterThan(0);
+    const { db } = await openTestDatabase({ sqlite, secure });
+    expect(await version(db)).toBe(SCHEMA_VERSION);
   });
 });

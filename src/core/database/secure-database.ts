@@ -8,6 +8,8 @@ import { connectionPragmas } from './page-cache';
 export const DATABASE_FILE_NAME = 'pos_database_encrypted.sqlite';
 export const DATABASE_KEY_ENTRY = 'pos_database_key';
 export const DATABASE_KEY_BACKUP_ENTRY = 'pos_database_key_backup';
+/** Set beside the key once a file has been written under it; an empty file before that is a new shop, not a lost one. */
+export const DATABASE_WRITTEN_ENTRY = 'pos_database_written';
 /** The Web Lock that makes one tab the owner of the database files. */
 export const DATABASE_OWNER_LOCK = 'brindlecove-database-owner';
 
@@ -30,6 +32,7 @@ const KEY_PATTERN = /^[a-f0-9]{64}$/;
 export interface DatabaseKeyStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 export interface SecureConnectionOptions {
@@ -100,9 +103,12 @@ export class SecureDatabaseConnection {
     );
     const converted = await migration.migrateIfNeeded();
     if ((await ops.cipherVersion()) == null) throw new StateError(CIPHER_UNAVAILABLE_MESSAGE);
-    // An empty file under a key the device already held lost its shop: SQLite would start a new one in it.
-    const head = heldKey ? await ops.readHead(this.path, 1) : null;
-    if (head != null && head.length === 0) await this.keepDamagedFileAside(ops, 'the file is empty');
+    // An empty file under a key the device already held lost its shop once a file was written under that
+    // key: SQLite would start a new one in it. Before that (a first opening cut short) it is the new shop.
+    const written = heldKey && (await this.options.keyStore.read(DATABASE_WRITTEN_ENTRY)) != null;
+    const head = await ops.readHead(this.path, 1);
+    const empty = head == null || head.length === 0;
+    if (written && head != null && head.length === 0) await this.keepDamagedFileAside(ops, 'the file is empty');
     const handle = await ops.open(this.path);
     try {
       await this.keyConnection(ops, handle, key);
@@ -115,6 +121,11 @@ export class SecureDatabaseConnection {
     }
     // The key fits: an unencrypted copy left from any earlier conversion is no longer needed.
     await PlaintextDatabaseMigration.discardPlaintextBackup(ops, this.path);
+    if (!written) {
+      // A new file gets its first page now, so from the marker on an empty file always means a lost one.
+      if (empty) await ops.run(handle, 'PRAGMA user_version = 0');
+      await this.options.keyStore.write(DATABASE_WRITTEN_ENTRY, '1');
+    }
     for (const pragma of connectionPragmas()) await ops.run(handle, pragma);
     console.debug('[DB] Encrypted local database opened');
     return { ops, handle, converted };
@@ -152,6 +163,8 @@ export class SecureDatabaseConnection {
    */
   async resetLocalDatabase(): Promise<void> {
     const ops = await this.sqlite();
+    // The marker goes first: cut short after it, the old file still opens and is marked again.
+    await this.options.keyStore.delete(DATABASE_WRITTEN_ENTRY);
     const files = [this.path, this.path + '.encrypting', this.path + '.plaintext.bak', this.damagedCopy];
     for (const file of files) {
       for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) await ops.remove(file + suffix);
@@ -252,6 +265,7 @@ export function quoteIdentifier(name: string): string {
 export function secureStoreKeys(storage: {
   readSecure(key: string): Promise<string | null>;
   writeSecure(key: string, value: string): Promise<void>;
+  deleteSecure(key: string): Promise<void>;
 }): DatabaseKeyStore {
-  return { read: (k) => storage.readSecure(k), write: (k, v) => storage.writeSecure(k, v) };
+  return { read: (k) => storage.readSecure(k), write: (k, v) => storage.writeSecure(k, v), delete: (k) => storage.deleteSecure(k) };
 }
