@@ -313,6 +313,28 @@ describe('an open charge belongs to the till', () => {
     expect(starts()).toHaveLength(1);
     expect(await second.processCashPayment(null, cart, 1044, 1044)).toBeNull();
   });
+
+  it('finds a charge an older build kept under the cashier, moves it to the till, and sends no second charge', async () => {
+    await pay(settlingTo('PENDING'));
+    const reference = String(charges()[0].reference);
+    // As an older build stored it: under the cashier who started the charge.
+    const cashierKey = till.storage.pendingMerchantMpesaKey('t1', 'b1', till.auth.userId!);
+    await till.storage.writeSecure(cashierKey, (await till.storage.readSecure(recordKey()))!);
+    await till.storage.deleteSecure(recordKey());
+
+    const upgraded = till.notifier();
+    expect(await pay(upgraded)).toBeNull();
+    expect(upgraded.state).toMatchObject({ hasUnresolvedMerchantPayment: true, currentTransactionId: reference });
+    expect(starts()).toHaveLength(1);
+    expect(await till.storage.readSecure(cashierKey)).toBeNull();
+    expect(JSON.parse((await till.storage.readSecure(recordKey()))!)).toMatchObject({ reference });
+    // The next cashier on the till finds it under the till.
+    till.auth.userId = 'u2';
+    const next = till.notifier();
+    expect(await next.processCashPayment(null, cart, 1044, 1044)).toBeNull();
+    expect(await pay(next)).toBeNull();
+    expect(starts()).toHaveLength(1);
+  });
 });
 
 describe('after a restart', () => {

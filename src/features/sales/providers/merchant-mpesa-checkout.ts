@@ -78,6 +78,8 @@ export interface MerchantPaymentScope {
   branchId: string;
   deviceId: string;
   key: string;
+  /** Where older builds kept the open charge: under the signed-in cashier instead of the till. */
+  cashierKey: string;
 }
 
 /** Digits only; a leading 0 becomes 254, and 254 is put in front of a number without it. */
@@ -164,8 +166,15 @@ export class MerchantMpesaCheckout {
     const tenantId = storage.getTenantId()?.trim() ?? '';
     const branchId = storage.getBranchId()?.trim() ?? '';
     const deviceId = storage.getDeviceId()?.trim() ?? '';
-    if (tenantId === '' || branchId === '' || deviceId === '' || (auth.userId?.trim() ?? '') === '') return null;
-    return { tenantId, branchId, deviceId, key: storage.pendingMerchantMpesaKey(tenantId, branchId, deviceId) };
+    const userId = auth.userId?.trim() ?? '';
+    if (tenantId === '' || branchId === '' || deviceId === '' || userId === '') return null;
+    return {
+      tenantId,
+      branchId,
+      deviceId,
+      key: storage.pendingMerchantMpesaKey(tenantId, branchId, deviceId),
+      cashierKey: storage.pendingMerchantMpesaKey(tenantId, branchId, userId),
+    };
   }
 
   isActiveMerchantCheckout(reference: string): boolean {
@@ -473,6 +482,19 @@ export class MerchantMpesaCheckout {
     this.set(keepError ? new PaymentState(false, false, false, this.state.error, null) : PaymentState.initial);
   }
 
+  /** The till's stored record; one an older build kept under the cashier is moved to the till first. */
+  async _readStoredRecord(scope: MerchantPaymentScope): Promise<string | null> {
+    const { storage } = this.services;
+    const text = await storage.readSecure(scope.key);
+    if (text != null || scope.cashierKey === scope.key) return text;
+    const older = await storage.readSecure(scope.cashierKey);
+    if (older == null) return null;
+    await storage.writeSecure(scope.key, older);
+    // Left behind, it is moved again once the till's record is cleared, and checked like any open charge.
+    await storage.deleteSecure(scope.cashierKey).catch(() => undefined);
+    return older;
+  }
+
   ensurePendingMerchantPaymentLoaded(force = false): Promise<void> {
     if (this.services.auth.isLocalWorkspace) return Promise.resolve();
     const scope = this._currentMerchantPaymentScope();
@@ -496,7 +518,7 @@ export class MerchantMpesaCheckout {
     const changed = () => this.host.session !== session;
     let text: string | null;
     try {
-      text = await this.services.storage.readSecure(scope.key);
+      text = await this._readStoredRecord(scope);
     } catch {
       if (changed()) return;
       this.open = this.recovered = true;

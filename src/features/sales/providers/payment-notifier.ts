@@ -60,6 +60,8 @@ export interface PaymentServices {
     | 'getRecordedPaymentRulesJson'
     | 'pendingMerchantMpesaKey'
     | 'readSecure'
+    | 'writeSecure'
+    | 'deleteSecure'
     | 'savePendingMerchantMpesaRecord'
     | 'clearPendingMerchantMpesaRecord'
   >;
