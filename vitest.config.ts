@@ -8,5 +8,6 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/setup.ts'],
     testTimeout: 20000,
+    hookTimeout: 20000,
   },
 });
