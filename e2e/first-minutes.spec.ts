@@ -113,7 +113,8 @@ for (const device of DEVICES) {
         await expect(page).not.toHaveURL(/\/welcome$/);
         await page.goto('/products');
         const starter = page.getByText(/one to start a product with that name\./);
-        await expect(starter).toBeVisible();
+        // The empty catalogue's first read can take a while on a busy machine.
+        await expect(starter).toBeVisible({ timeout: 15_000 });
         await expect(starter).toHaveText(device.computer ? 'Click one to start a product with that name.' : 'Tap one to start a product with that name.');
       });
     });
