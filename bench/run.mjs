@@ -1,8 +1,12 @@
 // Benchmarks of the app's own code in Chromium, on a harness build served by `vite preview`.
-// Every file in bench/cases exports arrays of cases `{ name, run(page, report) }`; each case gets a fresh
-// browser context on the harness page, prints its figures with `report(label, figures)` and returns false
-// when it misses its bound. Add a case by adding a file there. `npm run bench -- <words>` runs only the
-// cases whose names contain one of the words.
+// Every file in bench/cases exports arrays of cases `{ name, run(page, report, context) }`; each case gets
+// a fresh browser context on the harness page, prints its figures with `report(label, figures)` and
+// returns false when it misses its bound (or `{ ok, figures }`, figures being the milliseconds whose
+// growth over catalogue sizes is printed). Add a case by adding a file there.
+//
+// `npm run bench -- <words>` runs only the cases whose names contain one of the words.
+// `npm run bench -- --sizes 1000,50000,200000` runs each case marked `sized` once per catalogue size
+// (`context.products`), then prints how each of its figures grew from the smallest size.
 import { spawn, execSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -24,7 +28,17 @@ async function loadCaseGroups() {
 
 const PORT = Number(process.env.BENCH_PORT ?? 4290);
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+const sizesAt = args.indexOf('--sizes');
+const SIZES =
+  sizesAt >= 0
+    ? String(args[sizesAt + 1] ?? '')
+        .split(',')
+        .map((x) => Number(x.trim()))
+        .filter((x) => Number.isInteger(x) && x > 0)
+    : [Number(process.env.BENCH_PRODUCTS ?? 50_000)];
+const only = args.filter((_, i) => sizesAt < 0 || (i !== sizesAt && i !== sizesAt + 1));
+if (sizesAt >= 0 && SIZES.length === 0) throw new Error('--sizes takes a list of catalogue sizes, e.g. --sizes 1000,50000,200000');
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -44,6 +58,22 @@ async function waitForServer(url, ms = 30_000) {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`The preview server did not answer at ${url}`);
+}
+
+/** How each figure of a sized case grew: its value at every size and the ratio to the smallest. */
+function printGrowth(name, bySize) {
+  const sizes = [...bySize.keys()];
+  if (sizes.length < 2) return;
+  console.log(`growth: ${name}`);
+  const labels = [...new Set(sizes.flatMap((n) => Object.keys(bySize.get(n) ?? {})))];
+  for (const label of labels) {
+    const values = sizes.map((n) => bySize.get(n)?.[label]);
+    const first = values[0];
+    const parts = sizes.map((n, i) => `${n.toLocaleString('en')}: ${values[i] == null ? '-' : values[i].toFixed(values[i] < 10 ? 2 : 0)}`);
+    const last = values.at(-1);
+    const growth = first && last != null ? `  x${(last / first).toFixed(2)} from ${sizes[0].toLocaleString('en')}` : '';
+    console.log(`  ${label.padEnd(46)} ${parts.join('  ')}${growth}`);
+  }
 }
 
 function report(label, figures) {
@@ -71,24 +101,30 @@ async function main() {
     for (const group of CASE_GROUPS) {
       for (const c of group) {
         if (only.length && !only.some((o) => c.name.includes(o))) continue;
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        page.on('pageerror', (e) => console.log('[bench] page error: ' + e));
-        page.on('crash', () => console.log('[bench] the page crashed'));
-        page.on('console', (m) => {
-          if (m.type() === 'error' || m.text().startsWith('[bench]')) console.log('  ' + m.text());
-        });
-        await page.goto(base + '/harness/index.html');
-        await page.waitForFunction(() => window.harnessReady === true);
-        console.log(c.name);
-        try {
-          const ok = await c.run(page, report);
-          if (ok === false) failed = true;
-        } catch (error) {
-          failed = true;
-          console.log('  failed: ' + (error?.message ?? error));
+        const growth = new Map();
+        for (const products of c.sized ? SIZES : [null]) {
+          const context = await browser.newContext();
+          const page = await context.newPage();
+          page.on('pageerror', (e) => console.log('[bench] page error: ' + e));
+          page.on('crash', () => console.log('[bench] the page crashed'));
+          page.on('console', (m) => {
+            if (m.type() === 'error' || m.text().startsWith('[bench]')) console.log('  ' + m.text());
+          });
+          await page.goto(base + '/harness/index.html');
+          await page.waitForFunction(() => window.harnessReady === true);
+          console.log(c.title && products != null ? c.title(products) : c.name);
+          try {
+            const result = await c.run(page, report, { products, browser, base, dist: DIST });
+            const ok = typeof result === 'object' && result !== null ? result.ok : result;
+            if (ok === false) failed = true;
+            if (products != null && result?.figures) growth.set(products, result.figures);
+          } catch (error) {
+            failed = true;
+            console.log('  failed: ' + (error?.message ?? error));
+          }
+          await context.close();
         }
-        await context.close();
+        printGrowth(c.name, growth);
       }
     }
   } finally {

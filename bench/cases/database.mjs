@@ -23,10 +23,14 @@ export function compare(report, label, app, raw, bound) {
 
 export const databaseCases = [
   {
-    name: 'Encrypted database: open, upsert and till search at 50,000 products',
-    async run(page, report) {
+    name: 'Encrypted database: open, upsert and till search',
+    sized: true,
+    title: (n) => `Encrypted database: open, upsert and till search at ${n.toLocaleString('en')} products`,
+    async run(page, report, { products: size } = {}) {
+      const count = size ?? PRODUCTS;
       const r = await page.evaluate(
         async ({ count }) => {
+          const codeOf = (i) => `SKU-${String(i).padStart(6, '0')}`;
           const h = window.harness;
           await h.clearDatabaseFiles();
           const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -105,7 +109,8 @@ export const databaseCases = [
           await opened.twin('search', { match: phrase('warm'), category: null, limit: 80 });
           const byName = await search((i) => ({ text: `${items[i % items.length]} ${sizes[(i * 3) % sizes.length]}` }), 60);
           const byWord = await search((i) => ({ text: brands[i % brands.length].slice(0, 5).toLowerCase() }), 60);
-          const byCode = await search((i) => ({ text: `SKU-0${String((i * 7919) % 49999).padStart(5, '0')}`.slice(0, 9) }), 60);
+          // The first nine characters of a code that is in the catalogue at this size.
+          const byCode = await search((i) => ({ text: codeOf((i * 7919) % count).slice(0, 9) }), 60);
           const byCategory = await search((i) => ({ category: categories[i % categories.length] }), 60);
           const shortTimes = [];
           for (let i = 0; i < 40; i++) {
@@ -113,6 +118,21 @@ export const databaseCases = [
             await db.getActivePosProducts(null, 80, 0, null, ['mi', 'oi', 'su', 'te'][i % 4]);
             shortTimes.push(performance.now() - s);
           }
+          // A whole code, scanned or typed at the desktop till, looked up alone: the app and the same
+          // look-up raw through the code's own index.
+          const exactApp = [];
+          const exactRaw = [];
+          for (let i = 0; i < 60; i++) {
+            const code = codeOf((i * 7919) % count).toLowerCase();
+            let s = performance.now();
+            const found = await db.findProductByCode(code);
+            exactApp.push(performance.now() - s);
+            if (!found) throw new Error('no product has the code ' + code);
+            s = performance.now();
+            await opened.twin('query', { sql: 'SELECT * FROM products WHERE lower(trim(sku)) = ? AND +is_active = 1 ORDER BY name, id LIMIT 1', params: [code] });
+            exactRaw.push(performance.now() - s);
+          }
+          const byExactCode = { app: median(exactApp), raw: median(exactRaw), worst: worst(exactApp) };
           const counted = await db.getProductCount();
           await opened.shutdown();
 
@@ -128,24 +148,33 @@ export const databaseCases = [
             await opened.shutdown();
           }
           return {
-            create, upsert, upsertRaw, byName, byWord, byCode, byCategory, counted,
+            create, upsert, upsertRaw, byName, byWord, byCode, byExactCode, byCategory, counted,
             shortText: { median: median(shortTimes), worst: worst(shortTimes) },
             open: { app: median(openApp), raw: median(openRaw) },
           };
         },
-        { count: PRODUCTS },
+        { count },
       );
       const results = [];
       report('open and key a new file (schema created)', { ms: r.create });
       results.push(compare(report, 'open and key an existing file (median of 5)', r.open.app, r.open.raw, BOUNDS.open));
-      results.push(compare(report, `write ${PRODUCTS.toLocaleString('en')} products with stock rows`, r.upsert, r.upsertRaw, BOUNDS.bulkWrite));
+      results.push(compare(report, `write ${count.toLocaleString('en')} products with stock rows`, r.upsert, r.upsertRaw, BOUNDS.bulkWrite));
       report('  products stored', { rows: r.counted });
-      for (const [label, s] of [['by name', r.byName], ['by word', r.byWord], ['by code', r.byCode], ['by category', r.byCategory]]) {
+      for (const [label, s] of [['by name', r.byName], ['by word', r.byWord], ['by code', r.byCode], ['by whole code', r.byExactCode], ['by category', r.byCategory]]) {
         results.push(compare(report, `till search ${label} (median)`, s.app, s.raw, BOUNDS.search));
         report(`  worst; the ${FRAME_MS} ms frame`, { worst: s.worst, [`median within ${FRAME_MS} ms`]: s.app < FRAME_MS ? 'yes' : 'no' });
       }
       report('till search, 2-letter text (plain scan)', { median: r.shortText.median, worst: r.shortText.worst });
-      return results.every(Boolean);
+      return {
+        ok: results.every(Boolean),
+        figures: {
+          'open an existing file': r.open.app,
+          'till search by name': r.byName.app,
+          'till search by code (9 characters)': r.byCode.app,
+          'look-up by whole code': r.byExactCode.app,
+          'till search by category': r.byCategory.app,
+        },
+      };
     },
   },
 ];

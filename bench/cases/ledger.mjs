@@ -4,7 +4,9 @@
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const EARLIER_SALES = Number(process.env.BENCH_SALES ?? 20_000);
 const RUNS = Number(process.env.BENCH_SALE_RUNS ?? 60);
-const BOUNDS = { sale: 1.5, read: 1.5 };
+// A sale within 1.3x of the same rows written raw on the app's own file, and within 2x of the same
+// sale on a minimal schema (one index per table) in the same file.
+const BOUNDS = { sale: 1.3, minimalSale: 2, read: 1.5 };
 
 function compare(report, label, app, raw, bound) {
   const ratio = app / raw;
@@ -15,8 +17,11 @@ function compare(report, label, app, raw, bound) {
 
 export const ledgerCases = [
   {
-    name: `Sales ledger: record a 5-line sale with stock at ${PRODUCTS.toLocaleString('en')} products and ${EARLIER_SALES.toLocaleString('en')} earlier sales`,
-    async run(page, report) {
+    name: 'Sales ledger: record a 5-line sale with stock',
+    sized: true,
+    title: (n) => `Sales ledger: record a 5-line sale with stock at ${n.toLocaleString('en')} products and ${EARLIER_SALES.toLocaleString('en')} earlier sales`,
+    async run(page, report, { products } = {}) {
+      const productTotal = products ?? PRODUCTS;
       const r = await page.evaluate(
         async ({ productCount, saleCount, runs }) => {
           const h = window.harness;
@@ -71,6 +76,8 @@ export const ledgerCases = [
           const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
           const record = [];
           const recordRaw = [];
+          const recordMinimal = [];
+          await opened.twin('minimalPrepare');
           const makeSale = (n) => {
             const id = crypto.randomUUID();
             const items = [];
@@ -105,7 +112,36 @@ export const ledgerCases = [
             s = performance.now();
             await opened.twin('sale', input);
             recordRaw.push(performance.now() - s);
+
+            const bare = makeSale(n + 2 * runs);
+            const minimal = {
+              sale: [bare.sale.id, bare.sale.total, 'CASH', at],
+              lines: bare.items.map((i) => [i.saleId, i.productId, i.quantity, i.total]),
+              stock: bare.items.map((i) => [i.quantity, at, i.productId]),
+            };
+            s = performance.now();
+            await opened.twin('minimalSale', minimal);
+            recordMinimal.push(performance.now() - s);
           }
+          // The same sales once more with the file held in exclusive locking mode (the tab owns the file
+          // through its Web Lock already), against the same sales in the normal mode just before.
+          const lockingMode = async (mode) => {
+            await db.customStatement(`PRAGMA locking_mode=${mode}`);
+            await db.select('SELECT count(*) FROM products');
+          };
+          const modes = { NORMAL: [], EXCLUSIVE: [] };
+          for (let n = 0; n < 20; n++) {
+            for (const mode of ['NORMAL', 'EXCLUSIVE']) {
+              await lockingMode(mode);
+              const { sale, items } = makeSale(3 * runs + 2 * n + (mode === 'EXCLUSIVE' ? 1 : 0));
+              const s = performance.now();
+              await db.createPendingSale(sale, items, { decrementLocalStock: true, cashGiven: sale.total + 100 });
+              modes[mode].push(performance.now() - s);
+            }
+          }
+          await lockingMode('NORMAL');
+          const locking = { normal: median(modes.NORMAL), exclusive: median(modes.EXCLUSIVE) };
+          await opened.twin('minimalDrop');
 
           const compareReads = async (app, raw, times) => {
             const a = [];
@@ -127,7 +163,7 @@ export const ledgerCases = [
             async () => (await db.watchTodaysSales().first()).length,
             () =>
               opened.twin('query', {
-                sql: 'SELECT * FROM pending_sales WHERE created_at >= ? AND created_at < ? AND branch_id = ? ORDER BY created_at DESC',
+                sql: 'SELECT * FROM pending_sales WHERE created_at >= ? AND created_at < ? AND branch_id = ? ORDER BY created_at DESC, rowid DESC',
                 params: [day(midnight), day(midnight) + 86_400, 'b1'],
               }),
             20,
@@ -143,7 +179,7 @@ export const ledgerCases = [
               await opened.twin('query', {
                 sql:
                   `WITH span(i, a, b) AS (VALUES ${values}) SELECT span.i, count(*), SUM(CAST(round(ps.total * 100) AS INTEGER)) ` +
-                  "FROM span JOIN pending_sales ps ON ps.created_at >= span.a AND ps.created_at <= span.b WHERE ps.status <> 'VOIDED' AND ps.branch_id = ? GROUP BY span.i",
+                  "FROM span JOIN pending_sales ps ON ps.created_at >= span.a AND ps.created_at <= span.b WHERE ps.voided_at IS NULL AND ps.status <> 'VOIDED' AND ps.branch_id = ? GROUP BY span.i",
                 params: [...spanArgs, 'b1'],
               });
               await opened.twin('query', {
@@ -155,20 +191,25 @@ export const ledgerCases = [
           );
           const stored = (await db.select('SELECT count(*) AS c FROM pending_sales'))[0].c;
           await opened.shutdown();
-          return { loadProducts, loadSales, record: median(record), recordWorst: Math.max(...record), recordRaw: median(recordRaw), today, iconRead, stored };
+          return { loadProducts, loadSales, record: median(record), recordWorst: Math.max(...record), recordRaw: median(recordRaw), recordMinimal: median(recordMinimal), locking, today, iconRead, stored };
         },
-        { productCount: PRODUCTS, saleCount: EARLIER_SALES, runs: RUNS },
+        { productCount: productTotal, saleCount: EARLIER_SALES, runs: RUNS },
       );
       report('load products and stock (one transaction)', { ms: r.loadProducts });
       report('load earlier sales and lines (one transaction)', { ms: r.loadSales });
       const results = [
-        compare(report, `record a 5-line sale with stock (median of ${RUNS})`, r.record, r.recordRaw, BOUNDS.sale),
+        compare(report, `record a 5-line sale with stock (median of ${RUNS}), vs its rows raw`, r.record, r.recordRaw, BOUNDS.sale),
+        compare(report, '  the same sale vs a minimal schema in the same file', r.record, r.recordMinimal, BOUNDS.minimalSale),
         compare(report, "today's sales (watch, first answer)", r.today.app, r.today.raw, BOUNDS.read),
         compare(report, 'app icon signals (60 days of sales, stock alerts)', r.iconRead.app, r.iconRead.raw, BOUNDS.read),
       ];
+      report('  sales in turn, normal vs exclusive locking mode (median of 20 each)', { normal: r.locking.normal, exclusive: r.locking.exclusive, ratio: `${(r.locking.exclusive / r.locking.normal).toFixed(2)}x` });
       report('  worst sale; the 16 ms frame', { worst: r.recordWorst, 'median within 16 ms': r.record < 16 ? 'yes' : 'no' });
       report("  today's sales rows", { rows: r.today.rows });
-      return results.every(Boolean) && r.stored === EARLIER_SALES + RUNS * 2;
+      return {
+        ok: results.every(Boolean) && r.stored === EARLIER_SALES + RUNS * 2 + 40,
+        figures: { 'record a 5-line sale': r.record, 'the same sale, minimal schema': r.recordMinimal, "today's sales": r.today.app, 'app icon signals': r.iconRead.app },
+      };
     },
   },
 ];

@@ -16,7 +16,9 @@ const PAGE_SQL =
 const SEARCH_SQL =
   'SELECT p.*, s.quantity AS list_quantity FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
   'WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id LIMIT ?';
-const SEARCH_TEXTS = ['Product 012345', 'Sukari', 'Product 0499', 'Chai', 'Product 04000'];
+const pad = (i) => String(i).padStart(6, '0');
+/** Texts that find rows at every catalogue size: one whole name, two name prefixes, two words. */
+const searchTexts = (n) => [`Product ${pad(Math.floor(n / 4))}`, 'Sukari', `Product ${pad(Math.floor(n / 2)).slice(0, 4)}`, 'Chai', `Product ${pad(n - 1).slice(0, 5)}`];
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs) => {
@@ -109,12 +111,16 @@ const scrollFrames = (page, target, frames, step) =>
 
 export const productsListCases = [
   {
-    name: `Products list: first rows, search commit and scrolling at ${PRODUCTS.toLocaleString('en-US')} products, 390 px`,
-    async run(page, report) {
+    name: 'Products list: first rows, search commit and scrolling',
+    sized: true,
+    title: (n) => `Products list: first rows, search commit and scrolling at ${n.toLocaleString('en-US')} products, 390 px`,
+    async run(page, report, { products } = {}) {
+      const PRODUCTS_HERE = products ?? PRODUCTS;
+      const SEARCH_TEXTS = searchTexts(PRODUCTS_HERE);
       await page.setViewportSize({ width: 390, height: 844 });
       console.log('[bench] making the shop and its catalogue');
       await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
-      await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), PRODUCTS);
+      await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), PRODUCTS_HERE);
 
       console.log('[bench] raw twins in the worker');
       const raw = await page.evaluate(
@@ -232,7 +238,7 @@ export const productsListCases = [
           }
           return out;
         },
-        { n: PRODUCTS, texts, runs: RUNS },
+        { n: PRODUCTS_HERE, texts, runs: RUNS },
       );
       ok = compare(report, 'search commit to its rows (median), vs raw trigram page + plain rows', median(app), median(raw.search), PRODUCTS_LIST_BOUNDS.searchCommit) && ok;
       report('  plain filter of every name + frame, for reference', { ms: median(plain) });
@@ -242,13 +248,16 @@ export const productsListCases = [
       await page.getByRole('button', { name: 'Close search' }).click();
       await page.waitForFunction(() => document.querySelectorAll('[data-product-row]').length > 5);
       const list = await scrollFrames(page, 'app', 300, 60);
-      const bare = await scrollFrames(page, PRODUCTS, 300, 60);
+      const bare = await scrollFrames(page, PRODUCTS_HERE, 300, 60);
       report('scroll frames, list', { median: median(list.times), p95: p95(list.times), worst: worst(list.times) });
       report('scroll frames, bare box', { median: median(bare.times), p95: p95(bare.times), worst: worst(bare.times) });
       ok = compare(report, 'scroll frame p95, list vs bare box', p95(list.times), p95(bare.times), PRODUCTS_LIST_BOUNDS.scrollP95) && ok;
       const fewRows = list.rows <= PRODUCTS_LIST_BOUNDS.rowsInPage;
       report('rows in the page after the scroll', { rows: list.rows, bound: `<= ${PRODUCTS_LIST_BOUNDS.rowsInPage}`, [fewRows ? 'ok' : 'OVER']: '' });
-      return ok && fewRows;
+      return {
+        ok: ok && fewRows,
+        figures: { 'first rows, first opening': cold, 'search commit to its rows': median(app), 'scroll frame p95': p95(list.times) },
+      };
     },
   },
 ];

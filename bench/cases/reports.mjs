@@ -11,8 +11,11 @@ const FRAME_MS = 16;
 
 export const reportCases = [
   {
-    name: `Local reports: dashboard, stock alerts and 30-day reports at ${PRODUCTS.toLocaleString('en')} products and ${SALES.toLocaleString('en')} sales over 90 days`,
-    async run(page, report) {
+    name: 'Local reports: dashboard, stock alerts and 30-day reports',
+    sized: true,
+    title: (n) => `Local reports: dashboard, stock alerts and 30-day reports at ${n.toLocaleString('en')} products and ${SALES.toLocaleString('en')} sales over 90 days`,
+    async run(page, report, { products: size } = {}) {
+      const productTotal = size ?? PRODUCTS;
       const r = await page.evaluate(
         async ({ products, low, sales, runs }) => {
           const h = window.harness;
@@ -73,7 +76,7 @@ export const reportCases = [
           await opened.shutdown();
           return { seeded: seeded.ms, out, inventory: stats(inventory), inventoryRows, todaysSales: dashboard.transactionCount };
         },
-        { products: PRODUCTS, low: LOW, sales: SALES, runs: RUNS },
+        { products: productTotal, low: Math.min(LOW, Math.floor(productTotal / 4)), sales: SALES, runs: RUNS },
       );
       report('seed the shop (raw prepared statements, one transaction)', { ms: r.seeded });
       report("  today's completed sales in the seed", { sales: r.todaysSales });
@@ -95,7 +98,9 @@ export const reportCases = [
         });
       }
       report('getInventoryReport (one row per product, no bound)', { median: r.inventory.median, worst: r.inventory.worst, rows: r.inventoryRows });
-      return ok;
+      const figures = Object.fromEntries(r.out.map((c) => [c.label, c.app.median]));
+      figures.getInventoryReport = r.inventory.median;
+      return { ok, figures };
     },
   },
 ];

@@ -17,16 +17,22 @@ const p95 = (xs) => {
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
 };
 
-const TEXTS = {
-  name: ['Sukari', 'Mafuta', 'Product 0123', 'Chai', 'Sabuni'],
-  code: ['SKU-4321', 'SKU-1234', 'SKU-9876', 'SKU-2468', 'SKU-1357'],
+/** Texts that find cards at every catalogue size (codes and a name prefix taken from the catalogue's own range). */
+const textsFor = (n) => ({
+  name: ['Sukari', 'Mafuta', `Product ${String(Math.floor(n / 3)).padStart(6, '0').slice(0, 4)}`, 'Chai', 'Sabuni'],
+  code: [0.43, 0.12, 0.98, 0.24, 0.13].map((f) => `SKU-${Math.floor(n * f)}`),
   'no match': ['zzqx', 'qqwv', 'xxjk', 'vvzq', 'jjqx'],
-};
+});
 
 export const sellGridCases = [
   {
-    name: `Sell grid: key to painted grid and scrolling at ${PRODUCTS.toLocaleString('en-US')} products, 390 px`,
-    async run(page, report) {
+    name: 'Sell grid: key to painted grid and scrolling',
+    sized: true,
+    title: (n) => `Sell grid: key to painted grid and scrolling at ${n.toLocaleString('en-US')} products, 390 px`,
+    async run(page, report, { products } = {}) {
+      const count = products ?? PRODUCTS;
+      const TEXTS = textsFor(count);
+      const growth = {};
       await page.setViewportSize({ width: 390, height: 844 });
       console.log('[bench] making the shop and its catalogue');
       await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
@@ -34,7 +40,7 @@ export const sellGridCases = [
         const t = performance.now();
         await window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n));
         return performance.now() - t;
-      }, PRODUCTS);
+      }, count);
       report('catalogue written', { ms: seeded });
 
       console.log('[bench] starting the app');
@@ -74,6 +80,7 @@ export const sellGridCases = [
         report(`raw search step in the worker, ${kind}`, { median: median(rawAll), worst: worst(rawAll) });
         const appAll = texts.flatMap((t) => raw['app:' + t]);
         report(`the app's read of that step, ${kind}`, { median: median(appAll), worst: worst(appAll) });
+        growth[`key → grid, ${kind}, without the pause`] = median(total) - PAUSE_MS;
         const pass = median(share) < SELL_BOUNDS.gridShareMedian;
         report(`grid's own share, ${kind}`, { median: median(share), worst: worst(share), bound: `< ${SELL_BOUNDS.gridShareMedian} ms`, [pass ? 'ok' : 'OVER']: '' });
         ok = ok && pass;
@@ -85,7 +92,7 @@ export const sellGridCases = [
       const built = await page.locator('[data-product-card]').count();
       report('cards built in the page', { cards: built, of: Number(loaded) });
       report('scroll frames', { median: median(frames), p95: p95(frames), worst: worst(frames), budget: `${SELL_BOUNDS.scrollMedian} / ${SELL_BOUNDS.scrollP95} ms`, products: `${loaded} read` });
-      return ok;
+      return { ok, figures: growth };
     },
   },
 ];

@@ -26,10 +26,13 @@ import { lifecycleSource, type LifecycleObserver } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
 import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
+import { afterFirstPage } from './first-page';
 
 // The till's state is imported after the first page is drawn: no first page needs it.
 const loadSales = () =>
-  Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales'), import('../features/sales/providers/open-sale-providers')]);
+  new Promise<void>((resolve) => afterFirstPage(resolve)).then(() =>
+    Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales'), import('../features/sales/providers/open-sale-providers')]),
+  );
 
 /** Runs `start` once the till's modules are loaded; the clean-up stops it, before or after that. */
 function afterSalesLoaded(start: (sales: Awaited<ReturnType<typeof loadSales>>) => () => void): () => void {

@@ -6,15 +6,17 @@ import { POSApp } from './POSApp';
 import { main } from './startup';
 import { LocalStoragePreferencesStore } from '../platform/preferences/browser';
 import { IndexedDbSecureStore } from '../platform/secure-store/browser';
+import { afterFirstPage, markFirstPageDrawn } from './first-page';
 
 /**
- * Takes away the frame the HTML paints before the scripts run, once the app has drawn something of
- * its own into `host` (a lazily loaded first page may leave the root empty for a moment).
+ * Takes away the frame the HTML paints before the scripts run, once the app has drawn a page of its
+ * own into `host` (a lazily loaded first page leaves the root empty for a moment), and marks the
+ * first page drawn.
  */
 function dismissAppFrameWhenDrawn(host: HTMLElement): void {
   const frame = document.getElementById('app-frame');
-  if (!frame) return;
-  const drawn = () => (host.textContent ?? '').trim() !== '' || host.querySelector('svg, img, input, canvas') != null;
+  // A page of the app has a heading or a control; hosts for messages and overlays have neither.
+  const drawn = () => host.querySelector('input, button, h1, h2, h3, [role="button"], canvas') != null;
   const observer = new MutationObserver(() => {
     if (drawn()) finish();
   });
@@ -23,6 +25,7 @@ function dismissAppFrameWhenDrawn(host: HTMLElement): void {
     observer.disconnect();
     clearTimeout(timer);
     frame?.remove();
+    markFirstPageDrawn();
   }
   observer.observe(host, { childList: true, subtree: true, characterData: true });
   if (drawn()) finish();
@@ -32,6 +35,7 @@ function dismissAppFrameWhenDrawn(host: HTMLElement): void {
 export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof createStore>): Promise<boolean> {
   let root: Root | null = null;
   return main({
+    afterFirstPage,
     platform: {
       openPreferences: () => new LocalStoragePreferencesStore(),
       openSecureStore: () => new IndexedDbSecureStore(),

@@ -159,6 +159,18 @@ describe('main', () => {
     await vi.waitFor(() => expect(sl.isRegistered(PrintQueueService)).toBe(true));
   });
 
+  it('with a first-page signal, the deferred services wait for it rather than for the first frame', async () => {
+    const sl = new ServiceLocator();
+    let frame: (() => void) | null = null;
+    let page: (() => void) | null = null;
+    const configureDeferred = vi.fn(async () => {});
+    await main({ platform: platform(), sl, runApp: vi.fn(), target: null, afterFirstFrame: (fn) => (frame = fn), afterFirstPage: (fn) => (page = fn), configureDeferred });
+    frame!();
+    expect(configureDeferred).not.toHaveBeenCalled();
+    page!();
+    expect(configureDeferred).toHaveBeenCalledWith(sl);
+  });
+
   it('a registry that runs out of time logs the critical banner, starts the app, and runs no notification set-up', async () => {
     vi.useFakeTimers();
     const sl = new ServiceLocator();

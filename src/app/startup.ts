@@ -18,8 +18,10 @@ export interface StartupDeps {
   /** Runs a callback once, after the first frame has been drawn. */
   afterFirstFrame?: (fn: () => void) => void;
   configure?: (platform: PlatformDeps, sl: ServiceLocator) => Promise<void>;
-  /** Registers the services no first page uses; run after the first frame. */
+  /** Registers the services no first page uses; run once the first page is drawn. */
   configureDeferred?: (sl: ServiceLocator) => Promise<void>;
+  /** Runs a callback once, after the first page has been drawn; after the first frame by default. */
+  afterFirstPage?: (fn: () => void) => void;
   diTimeoutMs?: number;
   notificationTimeoutMs?: number;
   /** Where the global error hooks are installed; the page's window by default. */
@@ -89,10 +91,13 @@ export async function main(deps: StartupDeps): Promise<boolean> {
     log('[main] All initializations complete, launching app...');
     deps.runApp();
     started = true;
+    const configureLater = () =>
+      void (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) => log('[main] Deferred services not registered: ' + String(error)));
     afterFirstFrame(() => {
       void initializeNotifications(sl, deps.notificationTimeoutMs);
-      (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) => log('[main] Deferred services not registered: ' + String(error)));
+      if (!deps.afterFirstPage) configureLater();
     });
+    deps.afterFirstPage?.(configureLater);
     return true;
   } catch (error) {
     logBanner(errorBanner('CRITICAL INITIALIZATION ERROR', error));

@@ -4,6 +4,8 @@ import { sql } from 'kysely';
 import { openTestDatabase } from './testing/test-database';
 import { DATABASE_FILE_NAME } from './secure-database';
 import { SQLITE_PLAINTEXT_HEADER } from './plaintext-database-migration';
+import { SCHEMA_VERSION } from './schema/database';
+import { REDUNDANT_INDEXES } from './schema/index-upkeep';
 
 const header = (bytes: Uint8Array | null) => (bytes ? [...bytes.slice(0, 16)] : null);
 
@@ -18,12 +20,12 @@ describe('AppDatabase over the encrypted connection', () => {
     for (const n of [
       'categories', 'products', 'product_pricing_tiers', 'branch_prices', 'local_stock', 'daily_purchases', 'cart_items',
       'pending_sales', 'pending_sale_items', 'sync_queue', 'favorite_products', 'recent_searches',
-      'idx_products_category_active', 'idx_products_name', 'idx_pricing_tiers_product', 'idx_local_stock_product_branch',
-      'idx_pending_sales_branch_created', 'ux_local_stock_product_branch',
+      'idx_products_name', 'idx_pricing_tiers_product', 'idx_products_code', 'idx_products_code_digits', 'ux_local_stock_product_branch',
       'suppliers', 'supplier_payments', 'supplier_invoices', 'supplier_invoice_items',
     ]) {
       expect(names).toContain(n);
     }
+    for (const n of REDUNDANT_INDEXES) expect(names).not.toContain(n);
     const bytes = sqlite.bytes(DATABASE_FILE_NAME)!;
     expect(header(bytes)).not.toEqual([...SQLITE_PLAINTEXT_HEADER]);
     expect(Buffer.from(bytes).includes('Default local product category')).toBe(false);

@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from './schema/database';
 import { describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION } from './schema/database';
 import { MemorySecureStore } from '../../platform/secure-store/memory';

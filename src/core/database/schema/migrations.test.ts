@@ -7,6 +7,7 @@ import { addOlderRecordTables, buildFileAtVersion, fillOldRows, FIXTURE_KEY, wit
 import { DATABASE_FILE_NAME, DATABASE_KEY_ENTRY } from '../secure-database';
 import { SCHEMA_VERSION, TYPED_TABLES } from './database';
 import { SCHEMA_STEPS } from './steps';
+import { REDUNDANT_INDEXES } from './index-upkeep';
 import { parseIsoDateTime } from './iso-date';
 
 async function fixture(version: number, rows = true) {
@@ -89,7 +90,8 @@ describe('the schema is made once, when the file opens', () => {
     const made = version === 0 ? await openTestDatabase() : await fixture(version);
     const { sqlite, secure } = made;
     const first = await schemaStatementsOfAnOpening(sqlite, secure);
-    expect(first.some((sql) => /CREATE TABLE/i.test(sql))).toBe(true);
+    // Up to version 17 the opening makes tables; later steps at least change an index.
+    expect(first.some((sql) => (version < 17 ? /CREATE TABLE/i : /(CREATE|DROP) INDEX/i).test(sql))).toBe(true);
     expect(await schemaStatementsOfAnOpening(sqlite, secure)).toEqual([]);
   });
 
@@ -159,9 +161,11 @@ describe('schema upgrade', () => {
       expect([...cols].sort(), table.name).toEqual(table.columns.map((c) => c.name).sort());
     }
     const names = await objectNames(db);
-    for (const n of ['idx_products_category_active', 'idx_products_name', 'idx_pricing_tiers_product', 'idx_local_stock_product_branch', 'idx_pending_sales_branch_created', 'suppliers', 'supplier_payments', 'supplier_invoices', 'supplier_invoice_items']) {
+    for (const n of ['idx_products_name', 'idx_pricing_tiers_product', 'idx_products_code', 'idx_products_code_digits', 'suppliers', 'supplier_payments', 'supplier_invoices', 'supplier_invoice_items']) {
       expect(names).toContain(n);
     }
+    // Indexes that repeat another are gone whatever version the file came from.
+    for (const n of REDUNDANT_INDEXES) expect(names).not.toContain(n);
 
     // Sales, their lines and purchases are never dropped.
     expect((await db.select('SELECT id, void_reason FROM pending_sales'))).toEqual([{ id: 's1', void_reason: null }]);
@@ -188,7 +192,7 @@ describe('schema upgrade', () => {
     else expect(queue).toEqual([{ id: 'q1', status: 'PENDING' }, { id: 'q2', status: 'processed' }, { id: 'q3', status: 'failed' }]);
   });
 
-  it('a file at version 15 gains the pending-sales index and what a file at version 16 gains, nothing else', async () => {
+  it('a file at version 15 gains what a file at version 16 gains, nothing else (its pending-sales index is dropped again as redundant)', async () => {
     const gainedFrom = async (version: number) => {
       const { sqlite, secure } = await fixture(version, false);
       const before = await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, async (run) =>
@@ -197,7 +201,7 @@ describe('schema upgrade', () => {
       const { db } = await openTestDatabase({ sqlite, secure });
       return (await objectNames(db)).filter((n) => !before.includes(n));
     };
-    expect(await gainedFrom(15)).toEqual(['idx_pending_sales_branch_created', ...(await gainedFrom(16))].sort());
+    expect(await gainedFrom(15)).toEqual(await gainedFrom(16));
   });
 
   it('a failed upgrade leaves the file as it was, still opening at its old version', async () => {

@@ -14,6 +14,7 @@ import { TILL_ORDER_INDEXES } from './search-index';
 import { createStockRecordTables, REPORT_INDEXES } from './stock-records';
 import { createSupplierFinanceTables } from './suppliers';
 import { createSyncProblemsTable } from './sync-problems';
+import { PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS } from './index-upkeep';
 import { safeIndex } from './widening';
 import { createWorkspaceNoteTables } from './workspace-notes';
 
@@ -39,10 +40,21 @@ async function shopRecordTables(raw: RawExecutor, scope: ShopScopeSnapshot): Pro
   for (const sql of [...TILL_ORDER_INDEXES, ...REPORT_INDEXES]) await safeIndex(raw, sql);
 }
 
+/**
+ * Version 20: the indexes that repeat another are dropped; a product's code is found by index; the
+ * sales' report index also holds `voided_at`.
+ */
+async function leanIndexes(raw: RawExecutor): Promise<void> {
+  for (const name of REDUNDANT_INDEXES) await raw.execute(`DROP INDEX IF EXISTS ${name}`);
+  for (const sql of PRODUCT_CODE_INDEXES) await safeIndex(raw, sql);
+  for (const sql of SALES_REPORT_INDEX_WITH_VOIDS) await raw.execute(sql);
+}
+
 export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 17, run: shopRecordTables },
   // Version 18: pulled server changes the device could not save, kept aside.
   { version: 18, run: (raw) => createSyncProblemsTable(raw) },
   // Version 19: the cached answers of slow sources, kept in the encrypted file.
   { version: 19, run: (raw) => createSwrEntriesTable(raw) },
+  { version: 20, run: leanIndexes },
 ];

@@ -79,6 +79,49 @@ export const RAW_TWINS: Record<string, RawTwin> = {
   },
 
   /**
+   * The same sale on a minimal schema in the same file: products, stock, sales and lines tables with
+   * one index each (their keys; the lines by sale), copied from the catalogue by `minimalPrepare`.
+   * What a sale costs with nothing but its own rows to keep.
+   */
+  async minimalPrepare(c: TwinContext) {
+    await exec(
+      c,
+      'BEGIN IMMEDIATE; ' +
+        'DROP TABLE IF EXISTS twin_min_sale_lines; DROP TABLE IF EXISTS twin_min_sales; DROP TABLE IF EXISTS twin_min_stock; DROP TABLE IF EXISTS twin_min_products; ' +
+        'CREATE TABLE twin_min_products (id TEXT PRIMARY KEY, name TEXT NOT NULL, price REAL NOT NULL); ' +
+        'CREATE TABLE twin_min_stock (product_id TEXT PRIMARY KEY, quantity REAL NOT NULL, updated_at INTEGER NOT NULL); ' +
+        'CREATE TABLE twin_min_sales (id TEXT PRIMARY KEY, total REAL NOT NULL, payment_method TEXT NOT NULL, created_at INTEGER NOT NULL); ' +
+        'CREATE TABLE twin_min_sale_lines (sale_id TEXT NOT NULL, product_id TEXT NOT NULL, quantity REAL NOT NULL, total REAL NOT NULL); ' +
+        'CREATE INDEX twin_min_sale_lines_sale ON twin_min_sale_lines (sale_id); ' +
+        'INSERT INTO twin_min_products SELECT id, name, price FROM products; ' +
+        "INSERT INTO twin_min_stock SELECT product_id, quantity, updated_at FROM local_stock WHERE branch_id = 'b1'; " +
+        'INSERT INTO twin_min_sales SELECT id, total, payment_method, created_at FROM pending_sales; ' +
+        'INSERT INTO twin_min_sale_lines SELECT sale_id, product_id, quantity, total FROM pending_sale_items; ' +
+        'COMMIT;',
+    );
+    forget(c.handle);
+    return null;
+  },
+  async minimalSale(c: TwinContext, input: { sale: SqlValue[]; lines: SqlValue[][]; stock: SqlValue[][] }) {
+    await exec(c, 'BEGIN IMMEDIATE');
+    try {
+      await run(c, 'INSERT INTO twin_min_sales (id, total, payment_method, created_at) VALUES (?, ?, ?, ?)', input.sale);
+      for (const line of input.lines) await run(c, 'INSERT INTO twin_min_sale_lines (sale_id, product_id, quantity, total) VALUES (?, ?, ?, ?)', line);
+      for (const s of input.stock) await run(c, 'UPDATE twin_min_stock SET quantity = quantity - ?, updated_at = ? WHERE product_id = ?', s);
+      await exec(c, 'COMMIT');
+    } catch (error) {
+      await exec(c, 'ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+    return null;
+  },
+  async minimalDrop(c: TwinContext) {
+    await exec(c, 'DROP TABLE IF EXISTS twin_min_sale_lines; DROP TABLE IF EXISTS twin_min_sales; DROP TABLE IF EXISTS twin_min_stock; DROP TABLE IF EXISTS twin_min_products;');
+    forget(c.handle);
+    return null;
+  },
+
+  /**
    * Products and stock rows by plain prepared inserts, then the trigram index built in one pass, in one
    * transaction. `bulkPrepare` sets the index's triggers aside first and `bulkRestore` empties the
    * tables and puts the triggers back after, outside the measured call, so the app then writes into

@@ -237,7 +237,7 @@ export async function getRecordedSalesForDay(ex: DbExecutor, scope: ShopScope, b
   const rows = await rawRows(
     ex,
     `SELECT * FROM pending_sales WHERE branch_id = ? AND created_at >= ? AND created_at < ? AND UPPER(status) = 'COMPLETED'
-     AND payment_method IN ('MPESA_RECORDED', 'BANK_RECORDED') ORDER BY created_at ASC`,
+     AND payment_method IN ('MPESA_RECORDED', 'BANK_RECORDED') ORDER BY created_at ASC, rowid ASC`,
     [branchId, seconds(start), seconds(end)],
   );
   return rows.map(toPendingSale);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../../testing/test-database';
 import type { ProductsCompanion } from '../../schema/catalogue';
+import { productByCodeQuery } from './product-by-code';
 
 const T0 = new Date('2025-01-01T00:00:00Z');
 let t: TestDatabase;
@@ -48,4 +49,16 @@ describe('a product found by its code over the whole catalogue', () => {
     expect((await t.db.findProductByCode('0004000400'))?.id).toBe('last');
   });
 
+});
+
+describe('the look-up by code', () => {
+  it.each([
+    ['abc-77', ['idx_products_code']],
+    ['012345', ['idx_products_code', 'idx_products_code_digits']],
+  ])('of %j is answered by the code indexes, never by walking the catalogue', async (needle, indexes) => {
+    const compiled = productByCodeQuery(t.db.kysely, needle).compile();
+    const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + compiled.sql, compiled.parameters)).map((r) => String(r.detail));
+    const searches = plan.filter((d) => d.startsWith('SEARCH') || d.startsWith('SCAN'));
+    expect(searches.map((d) => /USING INDEX (\w+)/.exec(d)?.[1] ?? d)).toEqual(indexes);
+  });
 });

@@ -7,12 +7,14 @@ import { toProduct } from './catalogue-queries';
 
 const DIGITS = /^\d+$/;
 
-/** The first active product in till order (name, then id) whose code matches; none for a blank code. */
-export async function findProductByCode(ex: DbExecutor, code: string): Promise<Product | null> {
-  const needle = code.trim().toLowerCase();
-  if (needle === '') return null;
+/**
+ * The look-up of a non-blank code. The code's own indexes answer it (idx_products_code and, for
+ * digits, idx_products_code_digits): the `+` keeps the planner from walking the till-order index
+ * by `is_active` instead, which reads the whole catalogue for a code near its end.
+ */
+export function productByCodeQuery(ex: DbExecutor, needle: string) {
   const sku = sql<string>`lower(trim(products.sku))`;
-  let query = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1);
+  let query = ex.selectFrom('products').selectAll('products').where(sql<number>`+products.is_active`, '=', 1);
   if (DIGITS.test(needle)) {
     // Both sides lose every leading zero: two all-zero codes are then both '', as both are "0" under the rule above.
     const bare = needle.replace(/^0+/, '');
@@ -25,6 +27,13 @@ export async function findProductByCode(ex: DbExecutor, code: string): Promise<P
   } else {
     query = query.where(sku, '=', needle);
   }
-  const row = await query.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(1).executeTakeFirst();
+  return query.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(1);
+}
+
+/** The first active product in till order (name, then id) whose code matches; none for a blank code. */
+export async function findProductByCode(ex: DbExecutor, code: string): Promise<Product | null> {
+  const needle = code.trim().toLowerCase();
+  if (needle === '') return null;
+  const row = await productByCodeQuery(ex, needle).executeTakeFirst();
   return row ? toProduct(row) : null;
 }

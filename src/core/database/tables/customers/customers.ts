@@ -251,7 +251,7 @@ export async function getSalesForCustomer(ex: DbExecutor, scope: ShopScope, cust
        CASE WHEN typeof(ps.created_at) = 'integer' THEN strftime('%Y-%m-%dT%H:%M:%SZ', ps.created_at, 'unixepoch') ELSE ps.created_at END AS created_at
      FROM pending_sales ps JOIN customers c ON c.id = ps.customer_id
      WHERE ps.customer_id = ? AND c.tenant_id = ? AND UPPER(ps.status) = 'COMPLETED'${s.clause}
-     ORDER BY ps.created_at DESC`,
+     ORDER BY ps.created_at DESC, ps.rowid DESC`,
     [customerId, s.tenantId, ...s.args],
   );
 }

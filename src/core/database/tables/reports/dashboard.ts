@@ -65,7 +65,7 @@ export function watchCompletedSalesForBranchToday(live: WatchSource, scope: Shop
     (
       await rawRows(
         live.kysely,
-        "SELECT * FROM pending_sales WHERE branch_id = ? AND status = 'COMPLETED' AND created_at >= ? AND created_at < ? ORDER BY created_at DESC",
+        "SELECT * FROM pending_sales WHERE branch_id = ? AND status = 'COMPLETED' AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, rowid DESC",
         [branchId, seconds(start), seconds(end)],
       )
     ).map(toPendingSale),

@@ -201,7 +201,7 @@ const productRow = (r: Record<string, unknown>): ProductSalesRow => ({
 export async function getSalesByDateRangeForBranch(ex: DbExecutor, scope: ShopScope, branchId: string, from: Date, to: Date): Promise<PendingSale[]> {
   if (scope.tenantId() == null) throw new StateError(REPORT_MESSAGES.noShop);
   if (!scope.activeBranchIds().includes(branchId)) throw new StateError(REPORT_MESSAGES.branch);
-  const rows = await rawRows(ex, 'SELECT ps.* FROM pending_sales ps WHERE ps.branch_id = ? AND ps.created_at >= ? AND ps.created_at <= ? ORDER BY ps.created_at DESC', [
+  const rows = await rawRows(ex, 'SELECT ps.* FROM pending_sales ps WHERE ps.branch_id = ? AND ps.created_at >= ? AND ps.created_at <= ? ORDER BY ps.created_at DESC, ps.rowid DESC', [
     branchId,
     ...periodSeconds(from, to),
   ]);

@@ -40,7 +40,7 @@ export function localDayBounds(now: Date): { start: Date; end: Date } {
 }
 
 export function getTodaysSales(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<PendingSale[]> {
-  return scopedSales(ex, scope, 'ps.created_at >= ? AND ps.created_at < ?', [seconds(start), seconds(end)], ' ORDER BY ps.created_at DESC');
+  return scopedSales(ex, scope, 'ps.created_at >= ? AND ps.created_at < ?', [seconds(start), seconds(end)], ' ORDER BY ps.created_at DESC, ps.rowid DESC');
 }
 
 export function watchTodaysSales(live: WatchSource, scope: ShopScope): DbStream<PendingSale[]> {
@@ -50,7 +50,7 @@ export function watchTodaysSales(live: WatchSource, scope: ShopScope): DbStream<
 }
 
 export function getAllSales(ex: DbExecutor, scope: ShopScope): Promise<PendingSale[]> {
-  return scopedSales(ex, scope, '1 = 1', [], ' ORDER BY ps.created_at DESC');
+  return scopedSales(ex, scope, '1 = 1', [], ' ORDER BY ps.created_at DESC, ps.rowid DESC');
 }
 
 export function watchAllSales(live: WatchSource, scope: ShopScope): DbStream<PendingSale[]> {
@@ -101,7 +101,7 @@ export function getSalesByDateRange(ex: DbExecutor, scope: ShopScope, start: Dat
   // Stored times are whole seconds: the range keeps the seconds that lie inside it.
   const from = Math.ceil(start.getTime() / 1000);
   const to = Math.floor(end.getTime() / 1000);
-  return scopedSales(ex, scope, 'ps.created_at >= ? AND ps.created_at <= ?', [from, to], ' ORDER BY ps.created_at DESC');
+  return scopedSales(ex, scope, 'ps.created_at >= ? AND ps.created_at <= ?', [from, to], ' ORDER BY ps.created_at DESC, ps.rowid DESC');
 }
 
 export async function getPendingSaleById(ex: DbExecutor, scope: ShopScope, id: string): Promise<PendingSale | null> {

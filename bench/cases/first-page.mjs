@@ -1,0 +1,283 @@
+// The first page on a mid phone over 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, processor
+// slowed 4x), cold and warm from the service worker, beside a reference page of the same stack under
+// the same profile (React and MUI, one text field and one button, no app code). Beside the times, the
+// bytes: the gzip JS and CSS fetched before each first page of the app is painted (sign-in, the PIN
+// sign-in of a local shop, Home), and what the service worker caches at install. Bytes are exact, so
+// their bounds are in bytes; times are bounded by their ratio to the reference page.
+//
+// Both are production builds (no harness) served here with gzip, as a static host would.
+import { createServer } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
+const RUNS = Number(process.env.BENCH_FIRST_PAGE_RUNS ?? 5);
+export const FIRST_PAGE_BOUNDS = { criticalBytes: 170_000, precacheBytes: 1_500_000, time: 1.5 };
+const PROFILE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0, cpu: 4 };
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+};
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.wasm']);
+
+/** The bytes a file takes on the wire: gzip (level 9) for text and wasm, as is for fonts and images. */
+export function wireBytes(file) {
+  const body = readFileSync(file);
+  return COMPRESSED.has(extname(file)) ? gzipSync(body, { level: 9 }).length : body.length;
+}
+
+/** A static host for a build folder on a free port: gzip, long-lived assets, the shell for every route. */
+function serve(dir) {
+  const zipped = new Map();
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const ext = extname(file);
+    let body = readFileSync(file);
+    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
+    headers['Cache-Control'] = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!zipped.has(file)) zipped.set(file, gzipSync(body, { level: 9 }));
+      body = zipped.get(file);
+      headers['Content-Encoding'] = 'gzip';
+    }
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  return new Promise((resolveServer) =>
+    server.listen(0, '127.0.0.1', () => resolveServer({ url: `http://127.0.0.1:${server.address().port}`, close: () => server.close() })),
+  );
+}
+
+async function buildApps(dist) {
+  const app = resolve(ROOT, `${dist}-app`);
+  const reference = resolve(ROOT, `${dist}-reference`);
+  console.log('[bench] building the app (production) and the reference page');
+  execSync(`npx vite build --outDir ${app} --emptyOutDir --logLevel error --bypass-lock`, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BRINDLECOVE_HARNESS: '0' } });
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  await build({ root: resolve(ROOT, 'bench/reference'), configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: reference, emptyOutDir: true, target: 'es2022' } });
+  return { app, reference };
+}
+
+/** The files the service worker caches at install, from its own manifest, with their wire bytes. */
+function precacheOf(dir) {
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const urls = [...new Set([...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]))];
+  const later = JSON.parse(readFileSync(join(dir, 'precache-later.json'), 'utf8'));
+  const bytes = (list) => list.reduce((sum, u) => sum + wireBytes(join(dir, u.replace(/^\//, ''))), 0);
+  return { files: urls.length, bytes: bytes(urls), laterFiles: later.length, laterBytes: bytes(later) };
+}
+
+// Notes when the awaited element is first in the page, then the frame after it (it is painted by then).
+const PAINT_PROBE = `
+  (() => {
+    const wanted = () => {
+      const spec = window.__firstPageWanted;
+      if (!spec) return false;
+      if (spec.text) return (document.body?.innerText ?? '').includes(spec.text);
+      return document.querySelector(spec.selector) != null;
+    };
+    const check = () => {
+      if (window.__firstPagePainted != null || !wanted()) return;
+      window.__firstPagePainted = -1;
+      requestAnimationFrame(() => setTimeout(() => (window.__firstPagePainted = performance.now()), 0));
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  return cdp;
+}
+
+/**
+ * Opens `url` in `page` under the profile and answers when the wanted element was painted (ms from
+ * the navigation's start) and the JS and CSS requested before then, with their wire bytes.
+ */
+async function firstPaint(context, page, url, wanted, dir) {
+  await page.addInitScript(`window.__firstPageWanted = ${JSON.stringify(wanted)};` + PAINT_PROBE);
+  const cdp = await throttle(context, page);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__firstPagePainted > 0, null, { timeout: 120_000, polling: 50 });
+  // The page's own clock says which requests started before the paint.
+  const { ms, before } = await page.evaluate(() => {
+    const painted = window.__firstPagePainted;
+    return { ms: painted, before: performance.getEntriesByType('resource').filter((e) => e.startTime <= painted).map((e) => e.name) };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  const paths = [...new Set(before.filter((u) => /\.(js|css)(\?|$)/.test(u)).map((u) => new URL(u).pathname))];
+  const sizes = paths.filter((p) => existsSync(join(dir, p))).map((p) => [p, wireBytes(join(dir, p))]);
+  const bytes = sizes.reduce((sum, [, b]) => sum + b, 0);
+  const largest = sizes.sort((a, b) => b[1] - a[1]).slice(0, 6).map(([p, b]) => `${p.replace(/^\/assets\//, '')} ${b}`).join(', ');
+  return { ms, bytes, files: paths.length, largest };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Cold: a new browser profile each time. Warm: the same profile reloaded once its service worker controls it. */
+async function coldAndWarm(browser, server, dir, wanted, viewport) {
+  const cold = [];
+  let bytes = 0;
+  let files = 0;
+  let largest = '';
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const r = await firstPaint(context, page, server.url + '/', wanted, dir);
+    cold.push(r.ms);
+    bytes = r.bytes;
+    files = r.files;
+    largest = r.largest;
+    await context.close();
+  }
+  const context = await browser.newContext({ viewport });
+  let page = await context.newPage();
+  await page.goto(server.url + '/');
+  const hasWorker = existsSync(join(dir, 'sw.js'));
+  if (hasWorker) await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
+  const warm = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.close();
+    page = await context.newPage();
+    warm.push((await firstPaint(context, page, server.url + '/', wanted, dir)).ms);
+  }
+  await context.close();
+  return { cold: median(cold), warm: median(warm), bytes, files, largest };
+}
+
+/** A local shop made through the app's own wizard, signed in on Home. */
+async function makeLocalShop(page) {
+  await page.getByRole('button', { name: 'Create a new business account' }).click();
+  const field = (label) => page.getByLabel(label, { exact: true });
+  await field('Business name').fill('Bench Duka');
+  await field('First name').fill('Njeri');
+  await field('Last name').fill('Wanjiku');
+  await page.locator('[data-profile-card]').click();
+  const sheet = page.locator('[data-profile-sheet]');
+  await sheet.getByRole('textbox', { name: 'Search shop types' }).fill('hardware');
+  await sheet.getByRole('button', { name: /^Hardware & building supplies/ }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('radio', { name: 'A team on this phone' }).click();
+  await field('Shop location').fill('Kilimani');
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Add a person' }).click();
+  const person = page.locator('[data-add-person-sheet]');
+  await person.getByLabel('Name', { exact: true }).fill('Amina Otieno');
+  await person.getByRole('radio', { name: 'Cashier' }).click();
+  await person.getByLabel('PIN, 4 to 6 digits').fill('4321');
+  await person.getByRole('button', { name: 'Add person' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await field('Owner PIN').fill('246810');
+  await field('Confirm PIN').fill('246810');
+  await page.locator('[data-notice-card]').click();
+  await page.getByRole('button', { name: 'Create my shop' }).click();
+  await page.getByRole('button', { name: 'Open my shop' }).click({ timeout: 60_000 });
+  // A new owner may be shown the welcome tour first.
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await Promise.race([page.waitForSelector('[data-shell="home"]', { timeout: 60_000 }), skip.waitFor({ timeout: 60_000 })]);
+  if (await skip.isVisible()) await skip.click();
+  await page.waitForSelector('[data-shell="home"]', { timeout: 60_000 });
+}
+
+/** The bytes before a local shop's first pages: Home, then the PIN sign-in (unlock on start switched on). */
+async function localShopPages(browser, server, dir, viewport) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await page.waitForSelector('input', { timeout: 60_000 });
+  try {
+    await makeLocalShop(page);
+  } catch (error) {
+    await page.screenshot({ path: resolve(ROOT, 'bench/out/first-page-shop.png') }).catch(() => undefined);
+    throw error;
+  }
+  const forgetCode = async (on) => {
+    // Keep the shop (its database, keys and settings); drop the cached code, so each opening is cold.
+    const cdp = await context.newCDPSession(on);
+    await cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'cache_storage,service_workers' });
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+  };
+  const out = {};
+  let current = page;
+  for (const [kind, path, wanted, prepare] of [
+    ['Home', '/dashboard', { selector: '[data-home-dashboard]' }, null],
+    ['PIN sign-in of a local shop', '/', { text: 'Who is at the till?' }, () => localStorage.setItem('bc.setting_require_unlock_on_resume', JSON.stringify({ t: 'b', v: true }))],
+  ]) {
+    if (prepare) await current.evaluate(prepare);
+    await forgetCode(current);
+    // The page lets go of the database as it closes, so the next one can open it.
+    await current.close();
+    current = await context.newPage();
+    out[kind] = await firstPaint(context, current, server.url + path, wanted, dir);
+  }
+  await context.close();
+  return out;
+}
+
+export const firstPageCases = [
+  {
+    name: 'First page on 4G with a 4x slower processor, and the bytes before it',
+    async run(_page, report, { browser, dist }) {
+      const dirs = await buildApps(dist);
+      const app = await serve(dirs.app);
+      const reference = await serve(dirs.reference);
+      const viewport = { width: 390, height: 844 };
+      let ok = true;
+      try {
+        const precache = precacheOf(dirs.app);
+        const inPrecache = precache.bytes <= FIRST_PAGE_BOUNDS.precacheBytes;
+        ok = inPrecache && ok;
+        report('precache at install (gzip on the wire)', { bytes: precache.bytes, files: String(precache.files), bound: FIRST_PAGE_BOUNDS.precacheBytes, [inPrecache ? 'ok' : 'OVER']: '' });
+        report('  cached later, once the app is idle', { bytes: precache.laterBytes, files: String(precache.laterFiles) });
+
+        console.log('[bench] sign-in, cold and warm, beside the reference page');
+        const ref = await coldAndWarm(browser, reference, dirs.reference, { selector: 'input' }, viewport);
+        const signIn = await coldAndWarm(browser, app, dirs.app, { selector: '#root input' }, viewport);
+        report('reference page: JS and CSS before its paint', { bytes: ref.bytes, files: String(ref.files) });
+        const byKind = { 'sign-in': { bytes: signIn.bytes, files: signIn.files, largest: signIn.largest } };
+        console.log('[bench] a local shop: Home and the PIN sign-in');
+        Object.assign(byKind, await localShopPages(browser, app, dirs.app, viewport));
+        for (const [kind, r] of Object.entries(byKind)) {
+          const within = r.bytes <= FIRST_PAGE_BOUNDS.criticalBytes;
+          ok = within && ok;
+          report(`JS and CSS before the ${kind} page is painted`, { bytes: r.bytes, files: String(r.files), bound: FIRST_PAGE_BOUNDS.criticalBytes, [within ? 'ok' : 'OVER']: '' });
+          report('  largest', { files: r.largest });
+        }
+        for (const [label, a, b] of [
+          [`sign-in painted, cold (median of ${RUNS} new profiles)`, signIn.cold, ref.cold],
+          [`sign-in painted, warm from the service worker (median of ${RUNS})`, signIn.warm, ref.warm],
+        ]) {
+          const ratio = a / b;
+          const within = ratio <= FIRST_PAGE_BOUNDS.time;
+          ok = within && ok;
+          report(label, { app: a, reference: b, ratio: `${ratio.toFixed(2)}x`, bound: `${FIRST_PAGE_BOUNDS.time}x`, [within ? 'ok' : 'OVER']: '' });
+        }
+      } finally {
+        app.close();
+        reference.close();
+      }
+      return ok;
+    },
+  },
+];
