@@ -4,7 +4,6 @@ import { sql } from 'kysely';
 import { openTestDatabase } from './testing/test-database';
 import { DATABASE_FILE_NAME } from './secure-database';
 import { SQLITE_PLAINTEXT_HEADER } from './plaintext-database-migration';
-import { SCHEMA_VERSION } from './schema/database';
 import { REDUNDANT_INDEXES } from './schema/index-upkeep';
 
 const header = (bytes: Uint8Array | null) => (bytes ? [...bytes.slice(0, 16)] : null);

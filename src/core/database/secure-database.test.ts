@@ -1,6 +1,5 @@
 import { SCHEMA_VERSION } from './schema/database';
 import { describe, expect, it } from 'vitest';
-import { SCHEMA_VERSION } from './schema/database';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { MemorySqlite } from './testing/memory-sqlite';
 import { openTestDatabase } from './testing/test-database';
