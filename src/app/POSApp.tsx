@@ -26,13 +26,11 @@ import { lifecycleSource, type LifecycleObserver } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
 import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
-import { afterFirstPage } from './first-page';
 
-// The till's state is imported after the first page is drawn: no first page needs it.
+// The till's state is imported beside the first page rather than in the entry. It starts at once: a
+// reload on a till page finds the open sale (and a payment request it was waiting on) again through it.
 const loadSales = () =>
-  new Promise<void>((resolve) => afterFirstPage(resolve)).then(() =>
-    Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales'), import('../features/sales/providers/open-sale-providers')]),
-  );
+  Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales'), import('../features/sales/providers/open-sale-providers')]);
 
 /** Runs `start` once the till's modules are loaded; the clean-up stops it, before or after that. */
 function afterSalesLoaded(start: (sales: Awaited<ReturnType<typeof loadSales>>) => () => void): () => void {
