@@ -223,10 +223,11 @@ describe('schema upgrade', () => {
 
   it('a file of a newer version keeps its version', async () => {
     const { sqlite, secure } = await fixture(16, false);
-    await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, (run) => run('PRAGMA user_version = 19'));
+    const newer = SCHEMA_VERSION + 1;
+    await withFile(sqlite, DATABASE_FILE_NAME, FIXTURE_KEY, (run) => run(`PRAGMA user_version = ${newer}`));
     const { db } = await openTestDatabase({ sqlite, secure });
     await db.getAllProducts();
-    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 19 }]);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: newer }]);
   });
 
   it('logs a failing index of the version-13 step and completes the upgrade', async () => {
