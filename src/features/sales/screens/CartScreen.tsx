@@ -32,8 +32,9 @@ import { OrderBreakdown, OrderTotal } from '../widgets/OrderTotals';
 import { InfoRow } from '../widgets/SellTicketPane';
 import { heldSaleLock } from '../widgets/HeldSales';
 import { customerText, discountText } from '../widgets/sell-texts';
-import { ACCENT, DANGER, WARNING, useIsMounted } from '../widgets/sell-feedback';
+import { ACCENT, DANGER, WARNING } from '../widgets/sell-feedback';
 import { usePromiseDialog } from '../widgets/use-promise-dialog';
+import { useMounted } from '../../../core/widgets/use-mounted';
 
 function CartScreen(_args: RoutePageArgs) {
   void _args;
@@ -59,7 +60,7 @@ function PhoneCart() {
   const ctx = useAdaptiveContext();
   const store = useStore();
   const navigate = useNavigate();
-  const mounted = useIsMounted();
+  const mounted = useMounted();
   const cart = useAtomValue(cartProvider);
   const notifier = useAtomValue(cartNotifierProvider);
   const permissions = useAtomValue(permissionsProvider);

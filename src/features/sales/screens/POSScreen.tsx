@@ -60,11 +60,12 @@ import { SellTicketPane } from '../widgets/SellTicketPane';
 import { CustomerPickerSheet } from '../widgets/CustomerPickerSheet';
 import { catalogConfirmedForResume, heldSaleLock, HeldSalePriceDialog, HeldSalesSheetContent, HeldSaleStockDialog, type HeldSalePriceDecision } from '../widgets/HeldSales';
 import { usePromiseDialog } from '../widgets/use-promise-dialog';
-import { ACCENT, DANGER, SUCCESS, WARNING, useIsMounted } from '../widgets/sell-feedback';
+import { ACCENT, DANGER, SUCCESS, WARNING } from '../widgets/sell-feedback';
 import { SellWorkspace } from '../desktop/SellWorkspace';
 import { HeldSalesList } from '../desktop/HeldSalesList';
 import { changeMessage } from '../domain/payment-screen-rules';
 import { useDeviceWords } from '../../../core/responsive/device-words';
+import { useMounted } from '../../../core/widgets/use-mounted';
 
 const ICONS: Record<string, SvgIconComponent> = {
   customer: PersonAddAlt1Rounded,
@@ -140,7 +141,7 @@ function PhoneSell() {
   const ctx = useAdaptiveContext();
   const store = useStore();
   const navigate = useNavigate();
-  const mounted = useIsMounted();
+  const mounted = useMounted();
   const cart = useAtomValue(cartProvider);
   const cartNotifier = useAtomValue(cartNotifierProvider);
   const held = useAtomValue(parkedSalesProvider);

@@ -21,7 +21,8 @@ import type { TillProduct } from '../data/till-products';
 import { quickAddToCart } from './quick-add';
 import { QuantitySheet, type QuantitySheetAnswer } from './QuantitySheet';
 import { plainDecimal, productInitials, quantityText, stockDot } from './sell-texts';
-import { DANGER, SUCCESS, showCartRefusal, showStockBlocked, useIsMounted } from './sell-feedback';
+import { DANGER, SUCCESS, showCartRefusal, showStockBlocked } from './sell-feedback';
+import { useMounted } from '../../../core/widgets/use-mounted';
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -149,7 +150,7 @@ export interface ProductCardProps {
 export const ProductCard = memo(function ProductCard({ product, compactImage, listLayout, saleQuantity, inSaleQuantity, favourite }: ProductCardProps) {
   const actions = useContext(ProductCardActionsContext)!;
   const { ctx, theme, cart, layout } = actions;
-  const mounted = useIsMounted();
+  const mounted = useMounted();
 
   const { id, name } = product;
   const unit = product.unit || 'piece';

@@ -1,5 +1,4 @@
 // How the phone sell screens answer a refused cart change, and the small hooks they share.
-import { useCallback, useEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
@@ -32,14 +31,3 @@ export function useCart() {
   return [useAtomValue(cartProvider), useAtomValue(cartNotifierProvider)] as const;
 }
 
-/** A test of whether the calling view is still on screen, for answers that arrive after a wait. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}

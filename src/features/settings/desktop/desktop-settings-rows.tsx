@@ -13,7 +13,7 @@ import { reducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { osNotificationTexts, type DesktopSystem } from '../domain/device-platform';
 import { storageService } from '../services/settings-services';
-import { useMounted } from '../widgets/use-mounted';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { DesktopSettingRow, DesktopSwitch, useDesktopOutlinedStyle } from './desktop-settings-kit';
 
 /** Whether the controller's "Saved" flag is set, following it. */

@@ -26,7 +26,7 @@ import { NotificationSettingsSheet } from '../widgets/NotificationSettingsSheet'
 import { SecuritySettingsSheet, readSecuritySettings } from '../widgets/SecuritySettingsSheet';
 import { UpdateAvailableDialog } from '../widgets/UpdateAvailableDialog';
 import { LivingIconCard } from '../widgets/LivingIconCard';
-import { useMounted } from '../widgets/use-mounted';
+import { useMounted } from '../../../core/widgets/use-mounted';
 
 const ENTRY_ICONS: Readonly<Record<SettingsEntryId, SvgIconComponent>> = {
   notifications: NotificationsNoneRounded,

@@ -9,7 +9,7 @@ import { textPx } from '../../../core/theme/design-type';
 import { DarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { isAndroid } from '../domain/device-platform';
 import { appIconService } from '../services/settings-services';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../../../core/widgets/use-mounted';
 
 export const LIVING_ICON_EXPLANATION =
   'Brindlecove selects the launcher icon from shop activity. It can reflect a sales streak, a new record or products that need restocking. This check stays on your device. Changes happen in the background and at most once every 20 hours. If notifications are allowed, each change includes its reason.';

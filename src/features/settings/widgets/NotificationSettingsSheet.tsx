@@ -21,7 +21,7 @@ import { saveNotifyPrefs, PERMISSION_REFUSED_MESSAGE, type NotifyPrefs } from '.
 import { notificationService, storageService, updateChecker } from '../services/settings-services';
 import { SettingsSheetBody } from './settings-sheet';
 import { updateReadyLine } from './UpdateAvailableDialog';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../../../core/widgets/use-mounted';
 
 const RED = '#FF5C5C';
 

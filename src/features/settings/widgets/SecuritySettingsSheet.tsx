@@ -14,7 +14,7 @@ import type { PrimaryLoginMethod, StorageService } from '../../../core/services/
 import { chooseLockAfter, effectivePrimaryMethod, lockAfterValue, primaryMethodOptions, startLockMinutes, startPrimaryMethod, LOCK_AFTER_CHOICES } from '../domain/lock-settings';
 import { authService, storageService } from '../services/settings-services';
 import { SettingsSheetBody } from './settings-sheet';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../../../core/widgets/use-mounted';
 
 export interface SecuritySettingsValues {
   readonly biometricEnabled: boolean;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-/** Whether the calling view is still shown: answers that arrive after it closed change nothing. */
+/** Whether the calling view is still on screen: answers that arrive after it closed change nothing. */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {
