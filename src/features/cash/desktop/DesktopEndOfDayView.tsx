@@ -1,13 +1,12 @@
 // The desktop page of the end of day: the figures strip, today's sales ledger and the close panel,
 // laid out from what the screen hands over; Ctrl+R reloads, Ctrl+Enter closes.
 import { useEffect, useRef } from 'react';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
@@ -17,6 +16,7 @@ import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import type { EodNotice, EodRow } from '../domain/eod-texts';
 import type { EodFigure } from '../screens/end-of-day-view-data';
 import { cashPageKey } from './desktop-keys';
+import { DesktopPageLoadFailed, DesktopPageLoading } from './desktop-page-states';
 
 const SUCCESS = '#3DDC84';
 const WARNING = '#FFC24B';
@@ -77,20 +77,8 @@ export function DesktopEndOfDayView(props: DesktopEndOfDayViewProps) {
   let body: React.ReactNode;
   if (props.restricted) body = <DesktopEmptyState icon={<LockRounded />} title="End of day is restricted" message="You do not have permission to close the end of day. Ask an admin to grant it." />;
   else if (props.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '80px' }}>
-        <CircularProgress size={22} />
-      </Box>
-    );
-  else if (props.error != null)
-    body = (
-      <DesktopEmptyState
-        icon={<CloudOffRounded />}
-        title="Couldn't load today's figures"
-        message={props.error}
-        action={props.onRetry ? <Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={props.onRetry}>Try again</Button> : undefined}
-      />
-    );
+    body = <DesktopPageLoading />;
+  else if (props.error != null) body = <DesktopPageLoadFailed title="Couldn't load today's figures" message={props.error} onRetry={props.onRetry} />;
   else if (props.emptyTitle != null) body = <DesktopEmptyState icon={<StorefrontRounded />} title={props.emptyTitle} message={props.emptyMessage ?? undefined} />;
   else
     body = (

@@ -1,12 +1,11 @@
 // The desktop page of till counts: key figures, a sortable table of the counts and an inspector
 // for the selected one. Ctrl+R reloads, Ctrl+N (Alt+N in a browser tab) counts, Esc closes the inspector.
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, IconButton, Tooltip, useMediaQuery } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, useMediaQuery } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import {
   DesktopCellText,
   DesktopDataTable,
@@ -20,7 +19,6 @@ import {
   DesktopStatusChip,
   DesktopTableFrame,
   desktopPrimaryButton,
-  desktopSecondaryButton,
   useDesktopPalette,
   type DesktopColumn,
 } from '../../../core/desktop';
@@ -29,6 +27,7 @@ import { textPx } from '../../../core/theme/design-type';
 import { TONE_COLOR } from '../domain/eod-texts';
 import { countFigures, countStatus, signedMoney, type CountRecord } from '../domain/reconciliation';
 import { cashPageKey, countChordHint } from './desktop-keys';
+import { DesktopPageLoadFailed, DesktopPageLoading } from './desktop-page-states';
 
 export interface DesktopReconciliationViewProps {
   records: readonly CountRecord[];
@@ -101,20 +100,8 @@ export function DesktopReconciliationView(props: DesktopReconciliationViewProps)
   if (props.restricted) body = <DesktopEmptyState icon={<LockRounded />} title="Cash reconciliation is restricted" message="Only store managers and admins can reconcile cash." />;
   else if (props.historyHidden) body = <DesktopEmptyState icon={<LockRounded />} title="History access not enabled" message="You can record a cash count, but your role cannot view reconciliation history." />;
   else if (props.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '80px' }}>
-        <CircularProgress size={22} />
-      </Box>
-    );
-  else if (props.error != null)
-    body = (
-      <DesktopEmptyState
-        icon={<CloudOffRounded />}
-        title="Could not load reconciliation history"
-        message={props.error}
-        action={props.onRetry ? <Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={props.onRetry}>Try again</Button> : undefined}
-      />
-    );
+    body = <DesktopPageLoading />;
+  else if (props.error != null) body = <DesktopPageLoadFailed title="Could not load reconciliation history" message={props.error} onRetry={props.onRetry} />;
   else if (props.emptyTitle != null || props.records.length === 0) body = <DesktopEmptyState icon={<CalculateRounded />} title={props.emptyTitle ?? 'No reconciliations yet'} message={props.emptyMessage ?? undefined} />;
   else {
     const f = countFigures(props.records);
