@@ -160,15 +160,21 @@ function ServerCloseSheet({ date, expected, route }: { date: string; expected: n
       </Box>
       <AmountField autoFocus name="counted" label="Counted cash in till (KES)" value={count} onChange={setCount} icon={<PaymentsRounded />} />
       <NotesField label="Notes (optional)" value={notes} onChange={setNotes} />
-      {diff ? (
-        <Box data-difference="" sx={{ p: '12px', borderRadius: '12px', fontWeight: 700, color: TONE_COLOR[diff.tone], backgroundColor: withOpacity(TONE_COLOR[diff.tone], 0.1) }}>
-          {diff.text}
-        </Box>
-      ) : null}
+      <DifferenceLine diff={diff} />
       <Box data-confirm-close="">
         <GradientButton label="Confirm & close day" icon={CheckCircleRounded} fullWidth onPressed={counted != null ? confirm : undefined} />
       </Box>
     </SheetFrame>
+  );
+}
+
+/** The counted cash against what the till should hold, in the colour of its tone. */
+function DifferenceLine({ diff }: { diff: { tone: keyof typeof TONE_COLOR; text: string } | null }) {
+  if (!diff) return null;
+  return (
+    <Box data-difference="" sx={{ p: '12px', borderRadius: '12px', fontWeight: 700, color: TONE_COLOR[diff.tone], backgroundColor: withOpacity(TONE_COLOR[diff.tone], 0.1) }}>
+      {diff.text}
+    </Box>
   );
 }
 
@@ -192,11 +198,7 @@ function CountSheet({ expected, route }: { expected: number | null; route: Sheet
       )}
       <AmountField autoFocus name="counted" label="Physically counted cash (KES)" value={count} onChange={setCount} icon={<PaymentsRounded />} />
       <NotesField label="Notes (optional)" value={notes} onChange={setNotes} />
-      {diff ? (
-        <Box data-difference="" sx={{ p: '12px', borderRadius: '12px', fontWeight: 700, color: TONE_COLOR[diff.tone], backgroundColor: withOpacity(TONE_COLOR[diff.tone], 0.1) }}>
-          {diff.text}
-        </Box>
-      ) : null}
+      <DifferenceLine diff={diff} />
       <Box data-submit-count="">
         <GradientButton label="Submit Count" fullWidth onPressed={counted != null ? () => route.pop({ countedCash: counted, notes: notes.trim() === '' ? null : notes.trim() }) : undefined} />
       </Box>
