@@ -56,6 +56,9 @@ export const DesktopPalette = {
   },
 };
 
+/** Red text for a shortfall, a void or another loss, readable on either theme's surface. */
+export const desktopDangerText = (p: DesktopPalette): string => (p.isDark ? '#FF5C5C' : '#B3261E');
+
 /** `DesktopPalette.of` the current theme. */
 export function useDesktopPalette(): DesktopPalette {
   return DesktopPalette.of(useTheme());

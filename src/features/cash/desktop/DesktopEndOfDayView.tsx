@@ -10,7 +10,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
-import { DesktopEmptyState, DesktopMetricStrip, DesktopPageHeader, DesktopPanel, desktopPrimaryButton, desktopSecondaryButton, DesktopStatusChip, useDesktopPalette } from '../../../core/desktop';
+import { DesktopEmptyState, DesktopMetricStrip, DesktopPageHeader, DesktopPanel, desktopPrimaryButton, desktopSecondaryButton, DesktopStatusChip, useDesktopPalette, desktopDangerText } from '../../../core/desktop';
 import { withOpacity } from '../../../core/widgets';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import type { EodNotice, EodRow } from '../domain/eod-texts';
@@ -53,7 +53,7 @@ export interface DesktopEndOfDayViewProps {
 
 export function DesktopEndOfDayView(props: DesktopEndOfDayViewProps) {
   const p = useDesktopPalette();
-  const danger = p.isDark ? '#FF5C5C' : '#B3261E';
+  const danger = desktopDangerText(p);
   const root = useRef<HTMLDivElement>(null);
   const content = !props.restricted && !props.loading && props.error == null && props.emptyTitle == null;
 

@@ -21,6 +21,7 @@ import {
   desktopPrimaryButton,
   useDesktopPalette,
   type DesktopColumn,
+  desktopDangerText,
 } from '../../../core/desktop';
 import { formatMoney } from '../../../core/utils/format';
 import { textPx } from '../../../core/theme/design-type';
@@ -49,7 +50,7 @@ export interface DesktopReconciliationViewProps {
 
 export function DesktopReconciliationView(props: DesktopReconciliationViewProps) {
   const p = useDesktopPalette();
-  const danger = p.isDark ? '#FF5C5C' : '#B3261E';
+  const danger = desktopDangerText(p);
   const compact = useMediaQuery('(max-height: 619px)');
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const root = useRef<HTMLDivElement>(null);

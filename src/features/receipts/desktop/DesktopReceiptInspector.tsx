@@ -5,12 +5,12 @@ import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { DesktopInspector, DesktopReceiptPaper, DesktopStatusChip, ReceiptPaperWidthToggle, desktopPrimaryButton, desktopSecondaryButton, useDesktopPalette } from '../../../core/desktop';
+import { DesktopInspector, DesktopReceiptPaper, DesktopStatusChip, ReceiptPaperWidthToggle, desktopPrimaryButton, desktopSecondaryButton, useDesktopPalette, desktopDangerText } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { formatReceiptTime, isVoidedStatus, num, receiptDate, receiptMethodColor, receiptNumberOr } from '../domain/receipt-format';
 import { renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
-import { PENDING_SYNC_NOTICE, ReceiptNotice, voidRed } from './DesktopReceiptPage';
+import { PENDING_SYNC_NOTICE, ReceiptNotice } from './DesktopReceiptPage';
 
 export interface DesktopReceiptInspectorProps {
   receipt: ReceiptMap | null;
@@ -88,7 +88,7 @@ export function DesktopReceiptInspector(props: DesktopReceiptInspectorProps) {
           ? [
               <Tooltip describeChild key="void" title="Void sale">
                 <IconButton onClick={onVoid} aria-label="Void sale">
-                  <BlockRounded sx={{ fontSize: 19, color: voidRed(p) }} />
+                  <BlockRounded sx={{ fontSize: 19, color: desktopDangerText(p) }} />
                 </IconButton>
               </Tooltip>,
             ]

@@ -20,7 +20,7 @@ import {
   desktopPrimaryButton,
   desktopSecondaryButton,
   useDesktopPalette,
-  type DesktopPalette,
+  desktopDangerText,
 } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
@@ -40,7 +40,6 @@ export function ReceiptNotice({ message }: { message: string }) {
   );
 }
 
-export const voidRed = (p: DesktopPalette) => (p.isDark ? '#FF5C5C' : '#B3261E');
 
 export interface DesktopReceiptPageProps {
   receipt: ReceiptMap | null;
@@ -163,7 +162,7 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
   const actions: ReactNode[] = [];
   if (receipt && canVoid && !voided && onVoid)
     actions.push(
-      <Button key="void" variant="outlined" startIcon={<BlockRounded />} onClick={onVoid} sx={{ ...outlined, color: voidRed(p) }}>
+      <Button key="void" variant="outlined" startIcon={<BlockRounded />} onClick={onVoid} sx={{ ...outlined, color: desktopDangerText(p) }}>
         Void sale
       </Button>,
     );
