@@ -138,6 +138,7 @@ test.describe('on a computer', () => {
     await page.addLocatorHandler(page.getByRole('dialog', { name: 'Stay in the loop' }), async (offer) => {
       await offer.getByRole('button', { name: 'Not now' }).click();
     });
+    await page.clock.install();
     await page.goto('/settings?open=notifications');
     const settings = new DesktopSettingsPage(page);
     await expect(settings.pane('notifications')).toBeVisible();
@@ -149,15 +150,19 @@ test.describe('on a computer', () => {
     const sales = page.getByRole('switch', { name: 'Sales alerts' });
     await expect(sales).toBeChecked(); // never written: on
     await expect(settings.saved()).toBeHidden();
+    // The offer comes 2 s after the page opens; it is answered before the clock is held.
+    await page.clock.runFor(2500);
+    await expect(sales).toBeChecked();
+    await expect(page.getByRole('dialog', { name: 'Stay in the loop' })).toHaveCount(0);
+    // The page's clock is held still so the mark's time on screen is exact on a busy machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await sales.uncheck();
-    const savedAt = Date.now();
     await expect(settings.saved()).toBeVisible();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(2100);
     await expect(settings.saved()).toBeVisible();
-    await expect(settings.saved()).toBeHidden({ timeout: 4000 });
-    const shownFor = Date.now() - savedAt;
-    expect(shownFor).toBeGreaterThanOrEqual(2000);
-    expect(shownFor).toBeLessThan(3600);
+    await page.clock.runFor(200);
+    await expect(settings.saved()).toBeHidden();
+    await page.clock.resume();
 
     // Written at once: a reload reads it back.
     await page.reload();
