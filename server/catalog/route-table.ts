@@ -25,6 +25,7 @@ import {
   topProductsOf,
   trendOf,
 } from './figures';
+import { accountabilityRows, accountabilitySettings } from './accountability-routes';
 
 const now = () => new Date().toISOString();
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? (v as JsonMap[]) : []);
@@ -682,46 +683,6 @@ function tillFloors(ctx: Ctx): JsonMap[] {
     .map((p) => ({ productId: p.id, cost: Number(p.costPrice ?? 0), floor: Number(p.minPrice ?? 0) }));
 }
 
-function accountabilitySettings(ctx: Ctx): JsonMap {
-  return (ctx.settings.accountability ??= {
-    priceGuard: { mode: 'WARN', maxCashierDiscountPercent: 5, minMarginPercent: 0 },
-    credit: { mode: 'WARN', defaultLimit: 0, blockWhenOverdueDays: 0 },
-    alerts: { pushHigh: true, voidAlertAmount: 1000, refundAlertAmount: 1000, stockWriteOffValue: 1000, cashShortAmount: 500, priceChangePercent: 20, stocktakeVarianceValue: 1000 },
-    dailySummary: { enabled: false, hourLocal: 20 },
-  });
-}
-
-const accountability: RouteRow[] = [
-  { method: 'GET', path: '/accountability/settings', permission: 'accountability.manage', handler: 'action', wrap: 'data', answer: accountabilitySettings },
-  {
-    method: 'PUT', path: '/accountability/settings', permission: 'accountability.manage', handler: 'action', wrap: 'data', body: ['priceGuard:object', 'credit:object'],
-    answer: (ctx) => (ctx.settings.accountability = { ...accountabilitySettings(ctx), ...ctx.body }),
-  },
-  {
-    method: 'GET', path: '/accountability/alerts', permission: 'accountability.manage', handler: 'action', collection: 'alerts', wrap: 'data',
-    answer: (ctx) => ({ items: ctx.list.slice(0, Number(ctx.query.limit ?? 60) || 60), unacknowledged: ctx.list.filter((a) => !a.acknowledgedAt).length }),
-  },
-  {
-    method: 'POST', path: '/accountability/alerts/acknowledge', permission: 'accountability.manage', handler: 'action', collection: 'alerts',
-    answer: (ctx) => {
-      const ids = ctx.body.all === true ? null : ctx.body.ids;
-      if (ctx.body.all !== true && !Array.isArray(ids)) refuse(400, ['ids must be an array unless all is true']);
-      for (const a of ctx.list) if (ids === null || (ids as unknown[]).includes(a.id)) a.acknowledgedAt ??= now();
-      return { success: true };
-    },
-  },
-  {
-    method: 'GET', path: '/accountability/summary', permission: 'reporting.dashboard', handler: 'action', query: ['branchId'], wrap: 'data',
-    answer: (ctx) => {
-      const day = today();
-      const b = ctx.query.branchId!;
-      const all = ctx.col('sales').filter((s) => s.branchId === b && String(s.createdAt).slice(0, 10) === day);
-      const voided = all.filter((s) => s.status === 'VOIDED');
-      return { branchId: b, date: day, ...summaryOf(salesInPeriod(ctx, day, day, b)), voidCount: voided.length, voidTotal: kes(voided.reduce((a, s) => a + cents(s.totalAmount), 0)), alerts: ctx.col('alerts').filter((a) => !a.acknowledgedAt).length };
-    },
-  },
-];
-
 /** The party a statement is for: exactly one known customer or peer debtor of the caller's shop. */
 function statementParty(ctx: Ctx, source: JsonMap): JsonMap {
   const { customerId, debtorId } = source;
@@ -1062,7 +1023,7 @@ export const ROUTE_TABLE: RouteRow[] = [
   ...printing,
   ...finance,
   ...cash,
-  ...accountability,
+  ...accountabilityRows,
   ...statements,
   ...customers,
   ...reports,

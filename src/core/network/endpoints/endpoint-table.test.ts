@@ -270,6 +270,12 @@ const ROWS: Row[] = [
   { op: 'deleteCoupon', right: 'coupons.manage', call: (a) => a.deleteCoupon('co-1'), sent: DELETE('/coupons/co-1'), gives: (v) => expect(v).toEqual({ success: true }) },
   { op: 'getCouponReport', right: 'coupons.manage', call: (a) => a.getCouponReport(), sent: GET('/coupons/report', { days: '30' }), gives: (v) => expect(v).toMatchObject({ days: 30 }) },
   { op: 'getTillRules', right: 'sales.create', call: (a) => a.getTillRules(), sent: GET('/accountability/till-rules'), gives: (v) => expect(v).toMatchObject({ priceGuard: { maxCashierDiscountPercent: 5 } }) },
+  {
+    op: 'getTillRules', label: 'after the shop rules are saved carries their guards', right: 'sales.create',
+    prep: (a) => a.updateAccountabilitySettings({ priceGuard: { mode: 'BLOCK', maxCashierDiscountPercent: 12, minMarginPercent: 0 }, credit: { mode: 'OFF', defaultLimit: 500, blockWhenOverdueDays: 30 } }),
+    call: (a) => a.getTillRules(), sent: GET('/accountability/till-rules'),
+    gives: (v) => expect(v).toMatchObject({ priceGuard: { mode: 'BLOCK', maxCashierDiscountPercent: 12 }, credit: { mode: 'OFF', defaultLimit: 500, blockWhenOverdueDays: 30 } }),
+  },
 
   // ---- printing ----
   { op: 'getPrinterDevice', label: 'gives none when no device is set', right: null, call: (a) => a.getPrinterDevice(), sent: GET('/printing/printer-device'), gives: (v) => expect(v).toBeNull() },
@@ -401,19 +407,32 @@ const ROWS: Row[] = [
   { op: 'createCashReconciliation', label: 'in another shop’s branch', right: 'cash_reconciliation.create', call: (a) => a.createCashReconciliation({ branchId: 'branch-2', countedCash: 10 }), sent: POST('/cash-flow/reconciliations/branch-2', { countedCash: 10 }), fails: { status: 404 } },
 
   // ---- accountability ----
-  { op: 'getAccountabilitySettings', right: 'accountability.manage', call: (a) => a.getAccountabilitySettings(), sent: GET('/accountability/settings'), gives: (v) => expect(v).toMatchObject({ dailySummary: { enabled: false, hourLocal: 20 } }) },
+  { op: 'getAccountabilitySettings', right: 'accountability.manage', call: (a) => a.getAccountabilitySettings(), sent: GET('/accountability/settings'), gives: (v) => expect(v).toMatchObject({ priceGuard: { mode: 'FLAG' }, dailySummary: { enabled: true, hourLocal: 19 } }) },
   {
     op: 'updateAccountabilitySettings', right: 'accountability.manage',
     call: (a) => a.updateAccountabilitySettings({ priceGuard: { mode: 'BLOCK', maxCashierDiscountPercent: 10, minMarginPercent: 5 }, credit: { mode: 'BLOCK', defaultLimit: 2000, blockWhenOverdueDays: 30 } }),
     sent: PUT('/accountability/settings', { priceGuard: { mode: 'BLOCK', maxCashierDiscountPercent: 10, minMarginPercent: 5 }, credit: { mode: 'BLOCK', defaultLimit: 2000, blockWhenOverdueDays: 30 } }),
-    gives: (v) => expect(v).toMatchObject({ priceGuard: { mode: 'BLOCK' }, alerts: { cashShortAmount: 500 } }),
+    gives: (v) => expect(v).toMatchObject({ priceGuard: { mode: 'BLOCK' }, alerts: { cashShortAmount: 200 } }),
   },
-  { op: 'getAccountabilityAlerts', right: 'accountability.manage', call: (a) => a.getAccountabilityAlerts(), sent: GET('/accountability/alerts', { page: '1', limit: '60' }), gives: (v) => expect(v).toMatchObject({ unacknowledged: 2 }) },
   {
-    op: 'acknowledgeAccountabilityAlerts', label: 'with all set ignores the ids', right: 'accountability.manage', call: (a) => a.acknowledgeAccountabilityAlerts({ all: true, ids: ['al-1'] }),
+    op: 'updateAccountabilitySettings', label: 'with a discount above 100 percent is refused in a sentence', right: 'accountability.manage',
+    call: (a) => a.updateAccountabilitySettings({ priceGuard: { mode: 'FLAG', maxCashierDiscountPercent: 150, minMarginPercent: 0 }, credit: { mode: 'FLAG' } }),
+    sent: PUT('/accountability/settings', { priceGuard: { mode: 'FLAG', maxCashierDiscountPercent: 150, minMarginPercent: 0 }, credit: { mode: 'FLAG' } }),
+    fails: { status: 400, message: 'The biggest cashier discount must be between 0 and 100 percent.' },
+  },
+  {
+    op: 'getAccountabilityAlerts', right: 'accountability.view', call: (a) => a.getAccountabilityAlerts(), sent: GET('/accountability/alerts', { page: '1', limit: '60' }),
+    gives: (v) => expect(v).toMatchObject({ openCount: 2, openHigh: 1, items: [{ id: 'al-2', type: 'CASH_SHORT', severity: 'HIGH', acknowledged: false }, { id: 'al-1', actorName: 'Achieng' }] }),
+  },
+  {
+    op: 'acknowledgeAccountabilityAlerts', label: 'by id marks only that one', right: 'accountability.view', call: (a) => a.acknowledgeAccountabilityAlerts({ ids: ['al-1'] }),
+    sent: POST('/accountability/alerts/acknowledge', { ids: ['al-1'] }), gives: (_v, s) => expect(records(s, 'shop-1', 'alerts').map((x) => [x.id, x.acknowledged === true])).toEqual([['al-1', true], ['al-2', false]]),
+  },
+  {
+    op: 'acknowledgeAccountabilityAlerts', label: 'with all set ignores the ids', right: 'accountability.view', call: (a) => a.acknowledgeAccountabilityAlerts({ all: true, ids: ['al-1'] }),
     sent: POST('/accountability/alerts/acknowledge', { all: true }), gives: (_v, s) => expect(records(s, 'shop-1', 'alerts').every((x) => x.acknowledgedAt)).toBe(true),
   },
-  { op: 'acknowledgeAccountabilityAlerts', label: 'without all and ids sends ids null', right: 'accountability.manage', call: (a) => a.acknowledgeAccountabilityAlerts(), sent: POST('/accountability/alerts/acknowledge', { ids: null }), fails: { status: 400 } },
+  { op: 'acknowledgeAccountabilityAlerts', label: 'without all and ids sends ids null', right: 'accountability.view', call: (a) => a.acknowledgeAccountabilityAlerts(), sent: POST('/accountability/alerts/acknowledge', { ids: null }), fails: { status: 400 } },
 
   // ---- statements ----
   { op: 'previewStatement', right: 'customers.view', call: (a) => a.previewStatement({ customerId: 'cu-1' }), sent: GET('/statements/preview', { customerId: 'cu-1' }), gives: (v) => expect(v).toMatchObject({ name: 'Wanjiku Njeri', balance: 500 }) },
@@ -457,7 +476,7 @@ const ROWS: Row[] = [
   { op: 'getDashboard', right: 'reporting.dashboard', call: (a) => a.getDashboard(), sent: GET('/reports/dashboard'), gives: (v) => expect(v).toMatchObject({ lowStockCount: 1, productCount: 2, customerCount: 1 }) },
   { op: 'getSalesTodaySummary', right: 'sales.view', call: (a) => a.getSalesTodaySummary({ branchId: 'branch-1', timeout: 6000 }), sent: GET('/sales/summary/branch-1'), gives: (v) => expect(v).toMatchObject({ branchId: 'branch-1', transactionCount: 0 }) },
   { op: 'getSalesDailySummary', right: 'sales.view', call: (a) => a.getSalesDailySummary({ branchId: 'branch-1', date: PAST_DAY }), sent: GET(`/sales/summary/branch-1/${PAST_DAY}`), gives: (v) => expect(v).toMatchObject({ totalSales: 420.1, cashSales: 300 }) },
-  { op: 'getBranchDaySummary', right: 'reporting.dashboard', call: (a) => a.getBranchDaySummary('branch-1'), sent: GET('/accountability/summary', { branchId: 'branch-1' }), gives: (v) => expect(v).toMatchObject({ branchId: 'branch-1', alerts: 2 }) },
+  { op: 'getBranchDaySummary', right: 'accountability.view', call: (a) => a.getBranchDaySummary('branch-1'), sent: GET('/accountability/summary', { branchId: 'branch-1' }), gives: (v) => expect(v).toMatchObject({ branchId: 'branch-1', alerts: 2, text: { title: 'Today', body: expect.stringContaining('2 open alerts.') } }) },
 
   // ---- imports (landed cost: goods at the rate plus costs, shared by goods value) ----
   { op: 'getImports', right: 'imports.view', call: (a) => a.getImports(), sent: GET('/imports'), gives: (v) => expect((v as Json[]).map((i) => i.id)).toEqual(['im-1']) },

@@ -59,8 +59,8 @@ function shopOneRecords(): Record<string, Json[]> {
       { id: 'sq-2', branchId: 'branch-1b', productId: 'p-2', quantity: 4, status: 'APPROVED' },
     ],
     alerts: [
-      { id: 'al-1', kind: 'VOID', message: 'A sale of KES 300 was voided.', createdAt: at('16:00:00') },
-      { id: 'al-2', kind: 'CASH_SHORT', message: 'The till was KES 600 short.', createdAt: at('18:00:00') },
+      { id: 'al-1', type: 'VOID', severity: 'MEDIUM', title: 'Sale voided', body: 'A sale of KES 300 was voided.', actorName: 'Achieng', createdAt: at('16:00:00') },
+      { id: 'al-2', type: 'CASH_SHORT', severity: 'HIGH', title: 'Till short', body: 'The till was KES 600 short.', createdAt: at('18:00:00') },
     ],
     statementLinks: [
       { id: 'sl-1', token: 'tok-1', path: '/s/tok-1', customerId: 'cu-1', name: 'Wanjiku Njeri', status: 'ACTIVE', expiresAt: '2999-01-01T00:00:00.000Z' },
