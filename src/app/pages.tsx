@@ -4,6 +4,7 @@ import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'r
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { EmptyState } from '../core/widgets/feedback-overlays';
 import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
+import { provideShopAlertsCard } from '../core/providers/home-seams';
 import {
   flatRoutes,
   placeholderPageOf,
@@ -100,9 +101,13 @@ function HomeShell() {
   );
 }
 
+// Home's shop alerts card loads with Home, from the shop rules' feature.
+const LazyShopAttentionCard = lazy(() => import('../features/cash/widgets/ShopAttentionCard'));
+
 /** Hands the router the app's pages and its home shell; called before the router is first made. */
 export function installAppPages(): void {
   provideRoutePages(appPages);
   provideOwnScreens(new Set(mergedPages.keys()));
   provideHomeShell(HomeShell);
+  provideShopAlertsCard(LazyShopAttentionCard);
 }

@@ -35,6 +35,7 @@ import { useInDesktopShell } from '../../../../core/desktop/desktop-scope';
 import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { useIsTabletLayout } from '../../../../core/responsive/device-class';
 import { PlaceholderPage } from '../../../../core/router/PlaceholderPage';
+import { ShopAlertsSeam } from '../../../../core/providers/home-seams';
 import { Alive, BrandedAppBar, EmptyState, PageContainer, ShimmerWidget, TenantBrandMark, showConfirmDialog, showGlassSnackBar } from '../../../../core/widgets';
 import { textInk, withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
@@ -363,6 +364,7 @@ function PhoneHome() {
       {split.recordedCount > 0 ? <HomeRecordedReminder count={split.recordedCount} onTap={() => void navigate('/mpesa-match')} /> : null}
       {attention ? endOfDayCard : null}
       {setupToFinish ? <SetupProgressCard /> : null}
+      {!isLocal ? <ShopAlertsSeam place="attention" /> : null}
       {layout.showsDashboardSection('recent_sales') ? (
         <RecentSales
           state={sales}
@@ -396,6 +398,7 @@ function PhoneHome() {
       />
     ) : null,
     watchesClose && closeStatus.kind !== 'loading' && !attention ? endOfDayCard : null,
+    !isLocal ? <ShopAlertsSeam key="alerts" place="more" /> : null,
     !isLocal ? <StaffInviteNudge key="invite" load={() => getIt.get(ApiClient).getTenantOnboarding()} onInvite={async () => void navigate('/users')} /> : null,
     <ShopUpToDateCard
       key="uptodate"
