@@ -1,6 +1,6 @@
 // The shop's accountability rules and the alerts raised against them. Alerts are seeded by tests
 // (collection "alerts": id, type, severity, title, body, createdAt, actorName, acknowledged); a test
-// may also have the next alert loads refused, by setting `settings.accountabilityFaults.refuseAlertLoads`.
+// may also have every alerts load refused, retries included, while `settings.accountabilityFaults.alertsDown` is true.
 import type { JsonMap } from '../store';
 import { refuse, type Ctx, type RouteRow } from './handlers';
 import { cents, kes, salesInPeriod, summaryOf, today } from './figures';
@@ -62,14 +62,6 @@ function alertOut(a: JsonMap): JsonMap {
   };
 }
 
-function refusedLoad(ctx: Ctx): boolean {
-  const faults = ctx.settings.accountabilityFaults;
-  const left = Number(faults?.refuseAlertLoads ?? 0);
-  if (!(left > 0)) return false;
-  faults!.refuseAlertLoads = left - 1;
-  return true;
-}
-
 export const accountabilityRows: RouteRow[] = [
   { method: 'GET', path: '/accountability/settings', permission: 'accountability.manage', handler: 'action', wrap: 'data', answer: accountabilitySettings },
   {
@@ -83,7 +75,7 @@ export const accountabilityRows: RouteRow[] = [
   {
     method: 'GET', path: '/accountability/alerts', permission: 'accountability.view', handler: 'action', collection: 'alerts', wrap: 'data',
     answer: (ctx) => {
-      if (refusedLoad(ctx)) refuse(503, 'Alerts are not available right now. Try again in a moment.');
+      if (ctx.settings.accountabilityFaults?.alertsDown === true) refuse(503, 'Alerts are not available right now. Try again in a moment.');
       const limit = Math.min(Math.max(Number(ctx.query.limit ?? 60) || 60, 1), 100);
       const page = Math.max(Number(ctx.query.page ?? 1) || 1, 1);
       const newest = [...ctx.list].sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')));

@@ -194,7 +194,7 @@ export function DesktopShopAlertsView(props: DesktopShopAlertsViewProps) {
               {props.today}
               <Box data-alert-chips="" sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
                 {FILTER_CHIPS.map((c) => (
-                  <DesktopFilterChip key={c.filter} label={c.label} selected={props.filter === c.filter} onTap={() => props.onFilter(c.filter)} {...(c.filter === 'open' ? { count: props.openCount } : {})} />
+                  <DesktopFilterChip key={c.filter} label={c.label} selected={props.filter === c.filter} onTap={() => props.onFilter(c.filter)} {...(c.filter === 'open' && !failedBeforeAnyPage ? { count: props.openCount } : {})} />
                 ))}
               </Box>
               {props.error != null && !failedBeforeAnyPage ? (
