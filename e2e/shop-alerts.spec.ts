@@ -39,8 +39,14 @@ const sent = (app: Server, method: string, path: string) => sentLog(app.standIn.
 
 async function openCloudApp(page: Page, cloudShop: (o: never) => Promise<{ app: Server }>, options: { mode?: 'light' | 'dark' } = {}): Promise<Server> {
   const password = randomUUID();
+  // The theme the owner picked in the settings, kept in the app's preferences before it starts.
+  if (options.mode) {
+    await page.addInitScript((m) => {
+      localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: m }));
+    }, options.mode);
+  }
   const { app } = await cloudShop({ seed: seedWith(password), email: 'owner@duka.test', password, start: 'app' } as never);
-  if (options.mode) await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), options.mode);
   return app;
 }
 
@@ -241,6 +247,15 @@ test.describe('on a computer', () => {
       await expect(desk.row('Sold below cost')).toHaveCount(0);
       expect(sent(app, 'POST', '/accountability/alerts/acknowledge').map((r) => r.body)).toEqual([{ ids: ['al-cost'] }]);
       await expect(desk.subtitle()).toContainText('3 alerts need a look');
+
+      // The rules open as a desktop page with its own header and Back.
+      await page.getByRole('button', { name: 'Rules' }).click();
+      await expect(page.getByRole('heading', { name: 'Shop rules' })).toBeVisible();
+      await expect(page.getByText('How strict the till is, and what is worth an alert')).toBeVisible();
+      await expect(new ShopRulesPage(page).field('maxDiscount')).toHaveValue('5');
+      await page.screenshot({ path: `${SHOTS}/desktop-rules-1280-${mode}.png` });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(desk.root).toBeVisible();
     });
   }
 
