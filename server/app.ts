@@ -7,6 +7,8 @@ import { tenantRoutes } from './routes/tenant';
 import { onboardingRoutes } from './routes/onboarding';
 import { uploadRoutes } from './routes/uploads';
 import { authExtraRoutes } from './routes/auth-extra';
+import { GatewayStandIn, gatewayRoutes } from './outside/gateway';
+import { BooksStandIn, bookRoutes } from './outside/books';
 
 export const API_PREFIX = '/api/v1';
 
@@ -37,6 +39,10 @@ export interface RequestRecord {
 export interface StandIn {
   store: StandInStore;
   requests: RequestRecord[];
+  /** The AI gateway's stand-in: queue its replies, read what it was sent. */
+  gateway: GatewayStandIn;
+  /** The books catalogue's stand-in. */
+  books: BooksStandIn;
 }
 
 export interface Caller {
@@ -132,7 +138,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024, forceCloseConnections: true });
   const store = new StandInStore(options.seed, options.onMail);
   const requests: RequestRecord[] = [];
-  app.decorate('standIn', { store, requests });
+  const gateway = new GatewayStandIn(new Set(options.seed.gatewayKeys ?? []));
+  const books = new BooksStandIn();
+  app.decorate('standIn', { store, requests, gateway, books });
 
   const origins = new Set(options.corsOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
@@ -256,5 +264,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     { prefix: API_PREFIX },
   );
   await (await import('./catalog/index')).catalogRoutes(app, store, options.seed);
+  // The outside services' stand-ins, each on its own paths beside the API root.
+  await gatewayRoutes(app, store, gateway);
+  await bookRoutes(app, books, () => options.publicBaseUrl ?? listeningOrigin(app));
   return app;
 }

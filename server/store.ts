@@ -52,6 +52,8 @@ export interface StandInSeed {
   desktopLinks?: SeedDesktopLink[];
   /** Lifetime of an access token; 15 minutes when absent. */
   accessTokenTtlSeconds?: number;
+  /** Keys the AI gateway's stand-in accepts beside the shops' own (an owner-issued key of a device-only shop). */
+  gatewayKeys?: string[];
 }
 
 export interface Shop {

@@ -1,3 +1,4 @@
+import { base64UrlOfBytes } from '../utils/base64';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { secureRandom } from '../../platform/secure-random';
@@ -35,12 +36,7 @@ export function constantTimeEquals(a: string, b: string): boolean {
   return diff === 0;
 }
 
-/** URL-safe base64 of bytes, with "=" padding. */
-export function base64UrlOfBytes(bytes: Uint8Array): string {
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
-}
+export { base64UrlOfBytes };
 
 /** 16 random bytes in URL-safe base64 (24 characters). */
 export function newPinSalt(): string {

@@ -34,3 +34,20 @@ export function isAcceptableServerBaseUrl(url: string): boolean {
   if (parsed.protocol === 'https:') return true;
   return parsed.protocol === 'http:' && LocalFirstNetworkGuard.isLocalNetworkHost(parsed.hostname);
 }
+
+/** The app maker's AI gateway. A build may replace it with VITE_AI_GATEWAY_ROOT. */
+export const HOSTED_AI_GATEWAY_ROOT: string =
+  (import.meta.env?.VITE_AI_GATEWAY_ROOT as string | undefined) ?? 'https://gateway.brindlecove.app';
+
+/** The public books catalogue that ISBNs are looked up in, and the host its covers come from. */
+export const HOSTED_BOOK_LOOKUP_ROOT = 'https://openlibrary.org';
+export const HOSTED_BOOK_COVERS_ROOT = 'https://covers.openlibrary.org';
+
+/**
+ * An outside service's address: the stored one when it follows the server address rule, else the
+ * hosted one. The gateway key and the shop's photos follow this address, so nothing else is taken.
+ */
+export function outsideServiceRoot(stored: string | null | undefined, hosted: string): string {
+  const text = (stored ?? '').trim();
+  return text !== '' && isAcceptableServerBaseUrl(text) ? text.replace(/\/+$/, '') : hosted;
+}

@@ -1,3 +1,4 @@
+import { base64UrlOfBytes } from '../utils/base64';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
@@ -37,6 +38,8 @@ export const PrefKeys = {
   primaryLoginMethod: 'setting_primary_login_method',
   hasSeenStaffTour: 'has_seen_staff_tour',
   serverBaseUrl: 'server_base_url',
+  aiGatewayBaseUrl: 'ai_gateway_base_url',
+  bookLookupBaseUrl: 'book_lookup_base_url',
   localWorkspace: 'local_workspace_v1',
   localStaffAccounts: 'local_staff_accounts_v1',
   recordedPaymentRules: 'recorded_payment_rules_v1',
@@ -93,10 +96,7 @@ export function compositeKey(prefix: string, ...parts: string[]): string {
 
 /** URL-safe base64 of the UTF-8 bytes, with "=" padding. */
 export function base64UrlOfText(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
+  return base64UrlOfBytes(new TextEncoder().encode(text));
 }
 
 
@@ -376,6 +376,26 @@ export class StorageService {
     const p = this.requirePrefs();
     if (url == null || url === '') await p.remove(PrefKeys.serverBaseUrl);
     else await p.setString(PrefKeys.serverBaseUrl, url);
+  }
+
+  /** The AI gateway's address as stored; `outsideServiceRoot` decides whether it is used. */
+  getAiGatewayBaseUrl(): string | null {
+    return this.str(PrefKeys.aiGatewayBaseUrl);
+  }
+  async setAiGatewayBaseUrl(url: string | null): Promise<void> {
+    await this.setOrRemove(PrefKeys.aiGatewayBaseUrl, url);
+  }
+  /** The book look-up's address as stored; `outsideServiceRoot` decides whether it is used. */
+  getBookLookupBaseUrl(): string | null {
+    return this.str(PrefKeys.bookLookupBaseUrl);
+  }
+  async setBookLookupBaseUrl(url: string | null): Promise<void> {
+    await this.setOrRemove(PrefKeys.bookLookupBaseUrl, url);
+  }
+  private async setOrRemove(key: string, value: string | null): Promise<void> {
+    const p = this.requirePrefs();
+    if (value == null || value.trim() === '') await p.remove(key);
+    else await p.setString(key, value.trim());
   }
 
   // ---- local workspace and staff ----

@@ -1,11 +1,11 @@
 // The origin-private file system holds the pictures; a canvas resizes them first.
 import { fittedSize, isPictureAddress, newPictureAddress, PICTURE_QUALITY, type PictureStore } from './index';
 
-/** Decodes the picture and draws it at most 1024 wide as JPEG at 0.85; rejects a file that is no picture. */
-export async function resizePicture(file: Blob): Promise<Blob> {
+/** Decodes the picture and draws it at most 1024 (or `maxWidth`) wide as JPEG at 0.85; rejects a file that is no picture. */
+export async function resizePicture(file: Blob, maxWidth?: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
   try {
-    const size = fittedSize(bitmap.width, bitmap.height);
+    const size = fittedSize(bitmap.width, bitmap.height, maxWidth);
     const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('This picture cannot be drawn.');
@@ -56,7 +56,6 @@ export class OpfsPictureStore implements PictureStore {
     if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   }
 
-  /** Reads a stored picture's bytes (tests and checks). */
   async read(address: string): Promise<Blob | null> {
     if (!isPictureAddress(address)) return null;
     const parts = address.split('/');

@@ -9,6 +9,8 @@ export interface PictureStore {
   /** A URL showing the stored picture; null when it is not there. Revoke it with `release`. */
   open(address: string): Promise<string | null>;
   release(url: string): void;
+  /** The stored picture's bytes; null when the address is not one of this store's or the file is gone. */
+  read(address: string): Promise<Blob | null>;
 }
 
 export const PICTURES_ROOT = 'Brindlecove/images';
@@ -34,7 +36,7 @@ export function newPictureAddress(type: string, fileName: string, uuid: string):
 export const MAX_PICTURE_WIDTH = 1024;
 export const PICTURE_QUALITY = 0.85;
 
-/** The size a picture is drawn at: at most 1024 wide, the shape kept, never enlarged. */
+/** The size a picture is drawn at: at most `maxWidth` (1024) wide, the shape kept, never enlarged. */
 export function fittedSize(width: number, height: number, maxWidth = MAX_PICTURE_WIDTH): { width: number; height: number } {
   if (width <= maxWidth) return { width, height };
   return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };

@@ -24,4 +24,8 @@ export class MemoryPictureStore implements PictureStore {
   }
 
   release(): void {}
+
+  async read(address: string): Promise<Blob | null> {
+    return this.files.get(address) ?? null;
+  }
 }

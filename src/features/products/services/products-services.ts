@@ -13,8 +13,8 @@ import { ProductsRepository } from '../data/products-repository';
 export interface ProductsPlatform {
   scanner: BarcodeScanner;
   pictures: PictureStore;
-  /** Shrinks a picked picture before it is stored or sent. */
-  resize: (file: Blob) => Promise<Blob>;
+  /** Shrinks a picked picture (to at most 1024 wide, or `maxWidth`) before it is stored or sent. */
+  resize: (file: Blob, maxWidth?: number) => Promise<Blob>;
 }
 
 const platform: ProductsPlatform = { scanner: browserBarcodeScanner, pictures: new OpfsPictureStore(), resize: resizePicture };

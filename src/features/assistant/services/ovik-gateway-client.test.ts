@@ -1,0 +1,229 @@
+// The gateway client over real HTTP to the stand-in (keys, provisioning, statuses), and over a
+// scripted fetch for what no well-behaved server sends (redirects, oversized and broken bodies).
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../../../server/app';
+import { gatewayKeyOf } from '../../../../server/catalog/collections';
+import { VISION_REPLIES } from '../../../../server/outside/gateway';
+import { sampleSeed } from '../../../core/network/testing/stand-in';
+import { GATEWAY_REPLY_CAP_BYTES, GatewayMessages, OvikGatewayClient, OvikGatewayException, OvikGatewayProvisioner, VISION_IMAGE_MAX_CHARS, type OvikGatewayDeps } from './ovik-gateway-client';
+
+class FakeKeyStore {
+  key: string | null = null;
+  saves: string[] = [];
+  clears = 0;
+  broken = false;
+  constructor(readonly gatewayUrl: string | null = null, readonly branchId: string | null = 'branch-1') {}
+  async getOvikGatewayApiKey() {
+    if (this.broken) throw new Error('store locked');
+    const k = this.key?.trim();
+    return k ? k : null;
+  }
+  async hasOvikGatewayApiKey() {
+    return (await this.getOvikGatewayApiKey()) != null;
+  }
+  async saveOvikGatewayApiKey(k: string) {
+    this.saves.push(k);
+    this.key = k;
+  }
+  async clearOvikGatewayApiKey() {
+    this.clears++;
+    this.key = null;
+  }
+  getBranchId() {
+    return this.branchId;
+  }
+  getAiGatewayBaseUrl() {
+    return this.gatewayUrl;
+  }
+}
+
+let server: FastifyInstance | null = null;
+afterEach(async () => {
+  await server?.close();
+  server = null;
+});
+
+async function gateway() {
+  const { seed } = sampleSeed();
+  server = await buildServer({ seed: { ...seed, gatewayKeys: ['owner-key'] } });
+  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  return { app: server, origin };
+}
+
+function client(options: { storage: FakeKeyStore; local: boolean; accessKey?: OvikGatewayDeps['accessKey']; fetch?: OvikGatewayDeps['fetch'] }) {
+  const fetch = vi.fn(options.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init)));
+  const accessKey = vi.fn(options.accessKey ?? (async () => null));
+  const deps: OvikGatewayDeps = { storage: options.storage, isLocalWorkspace: () => options.local, accessKey, fetch };
+  return { gateway: new OvikGatewayClient(deps), fetch, accessKey };
+}
+
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'no failure',
+    (e: unknown) => (e instanceof OvikGatewayException ? e.message : `not a gateway failure: ${String(e)}`),
+  );
+
+describe('OvikGatewayClient.vision against the stand-in', () => {
+  it('sends the prompt and picture with the owner-issued key and gives the trimmed answer', async () => {
+    const { app, origin } = await gateway();
+    app.standIn.gateway.queue('product');
+    const storage = new FakeKeyStore(origin);
+    storage.key = '  owner-key  ';
+    const { gateway: g } = client({ storage, local: true });
+    expect(await g.vision('AAAA', 'What is it?', { maxTokens: 400 })).toBe(VISION_REPLIES.product.trim());
+    expect(app.standIn.gateway.received).toEqual([{ prompt: 'What is it?', maxTokens: 400, imageChars: 4 }]);
+    expect(app.standIn.requests.at(-1)?.authorization).toBe('Bearer owner-key');
+  });
+
+  it.each([
+    ['no key', null],
+    ['a key of only spaces', '   '],
+  ])('with %s in a local shop sends nothing and says where the key goes', async (_, key) => {
+    const storage = new FakeKeyStore('http://127.0.0.1:9');
+    storage.key = key;
+    const { gateway: g, fetch, accessKey } = client({ storage, local: true });
+    expect(await failure(g.vision('AAAA', 'p'))).toBe(GatewayMessages.noKey);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(accessKey).not.toHaveBeenCalled();
+  });
+
+  it('in a cloud shop fetches the shop key once, keeps it, and after a refusal deletes it so the next request fetches it again', async () => {
+    const { app, origin } = await gateway();
+    const storage = new FakeKeyStore(origin);
+    const shopKey = gatewayKeyOf(app.standIn.store, 'shop-1');
+    let answered = 'stale-key';
+    const { gateway: g, accessKey } = client({ storage, local: false, accessKey: async () => answered });
+    app.standIn.gateway.queue('product');
+    // The backend's first answer is a key the gateway no longer takes.
+    expect(await failure(g.vision('AAAA', 'p'))).toBe(GatewayMessages.refreshing);
+    await vi.waitFor(() => expect(storage.clears).toBe(1));
+    answered = shopKey;
+    expect(await g.vision('AAAA', 'p')).toContain('Kericho Gold');
+    expect(accessKey).toHaveBeenCalledTimes(2);
+    expect(accessKey).toHaveBeenCalledWith('branch-1');
+    expect(storage.saves).toEqual(['stale-key', shopKey]);
+  });
+
+  it('in a cloud shop whose backend gives no key sends nothing', async () => {
+    const storage = new FakeKeyStore('http://127.0.0.1:9');
+    const { gateway: g, fetch } = client({ storage, local: false, accessKey: async () => null });
+    expect(await failure(g.vision('AAAA', 'p'))).toBe(GatewayMessages.notReady);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('a refused key in a local shop is kept: the owner typed it', async () => {
+    const { origin } = await gateway();
+    const storage = new FakeKeyStore(origin);
+    storage.key = 'mistyped';
+    const { gateway: g } = client({ storage, local: true });
+    expect(await failure(g.vision('AAAA', 'p'))).toBe(GatewayMessages.keyRefused);
+    expect(storage.clears).toBe(0);
+  });
+
+  it.each([
+    [429, GatewayMessages.busy],
+    [400, GatewayMessages.notProcessed],
+    [404, GatewayMessages.notProcessed],
+    [500, GatewayMessages.unavailable],
+    [503, GatewayMessages.unavailable],
+  ])('a %i answer gives its sentence', async (status, message) => {
+    const { app, origin } = await gateway();
+    app.standIn.gateway.queue({ status });
+    const storage = new FakeKeyStore(origin);
+    storage.key = 'owner-key';
+    expect(await failure(client({ storage, local: true }).gateway.vision('AAAA', 'p'))).toBe(message);
+  });
+
+  it('an empty answer, a stopped gateway and a locked key store each give their sentence', async () => {
+    const { app, origin } = await gateway();
+    app.standIn.gateway.queue('empty');
+    const storage = new FakeKeyStore(origin);
+    storage.key = 'owner-key';
+    const { gateway: g } = client({ storage, local: true });
+    expect(await failure(g.vision('AAAA', 'p'))).toBe(GatewayMessages.unreadImage);
+    await app.close();
+    expect(await failure(g.vision('AAAA', 'p'))).toBe(GatewayMessages.unreachable);
+    storage.broken = true;
+    expect(await failure(g.vision('AAAA', 'p'))).toBe(GatewayMessages.storeUnavailable);
+  });
+});
+
+describe('OvikGatewayClient.vision on answers no sound gateway gives', () => {
+  const scripted = (response: () => Response) => {
+    const storage = new FakeKeyStore('https://gateway.test');
+    storage.key = 'k';
+    return client({ storage, local: true, fetch: async () => response() });
+  };
+  const json = (text: string | Uint8Array, init: ResponseInit = {}) => new Response(text as BodyInit, { status: 200, headers: { 'content-type': 'application/json' }, ...init });
+  const bodyOfSize = (n: number) => {
+    const head = '{"response":"ok","pad":"';
+    const bytes = new Uint8Array(n).fill(0x61);
+    bytes.set(new TextEncoder().encode(head));
+    bytes.set(new TextEncoder().encode('"}'), n - 2);
+    return bytes;
+  };
+
+  it.each([
+    ['a redirect', () => new Response(null, { status: 302, headers: { location: 'https://elsewhere.test/' } }), GatewayMessages.redirect],
+    ['a declared length over 2 MiB', () => json('{}', { headers: { 'content-length': String(GATEWAY_REPLY_CAP_BYTES + 1) } }), GatewayMessages.tooLarge],
+    ['a body one byte over 2 MiB', () => json(bodyOfSize(GATEWAY_REPLY_CAP_BYTES + 1)), GatewayMessages.tooLarge],
+    ['malformed UTF-8', () => json(new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d])), GatewayMessages.invalid],
+    ['a JSON list', () => json('[1]'), GatewayMessages.invalid],
+    ['no JSON at all', () => json('<html>'), GatewayMessages.invalid],
+  ])('%s fails with its sentence', async (_, response, message) => {
+    expect(await failure(scripted(response).gateway.vision('AAAA', 'p'))).toBe(message);
+  });
+
+  it('a body of exactly 2 MiB is read', async () => {
+    expect(await scripted(() => json(bodyOfSize(GATEWAY_REPLY_CAP_BYTES))).gateway.vision('AAAA', 'p')).toBe('ok');
+  });
+
+  it('refuses an empty picture and one past the size limit before sending; the limit itself is sent', async () => {
+    const { gateway: g, fetch } = scripted(() => json('{"response":"ok"}'));
+    expect(await failure(g.vision('', 'p'))).toBe(GatewayMessages.noImage);
+    expect(await failure(g.vision('A'.repeat(VISION_IMAGE_MAX_CHARS + 1), 'p'))).toBe(GatewayMessages.imageTooLarge);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await g.vision('A'.repeat(VISION_IMAGE_MAX_CHARS), 'p')).toBe('ok');
+    const init = fetch.mock.calls[0][1];
+    expect(init.redirect).toBe('manual');
+    expect(JSON.parse(String(init.body))).toMatchObject({ prompt: 'p', max_tokens: 1024 });
+    expect(Object.keys(JSON.parse(String(init.body)))).toEqual(['prompt', 'image_base64', 'max_tokens']);
+  });
+
+  it('an address setting that breaks the server address rule is not used: the hosted gateway is', async () => {
+    const storage = new FakeKeyStore('http://gateway.example.com');
+    storage.key = 'k';
+    const { gateway: g, fetch } = client({ storage, local: true, fetch: async () => json('{"response":"ok"}') });
+    await g.vision('AAAA', 'p');
+    expect(fetch.mock.calls[0][0]).toBe('https://gateway.brindlecove.app/v1/pos/vision');
+  });
+});
+
+describe('OvikGatewayProvisioner', () => {
+  it('makes one backend request for two calls at once, and a new one after a failure', async () => {
+    const storage = new FakeKeyStore();
+    let release: (k: string | null) => void = () => undefined;
+    const accessKey = vi.fn(() => new Promise<string | null>((r) => (release = r)));
+    const p = new OvikGatewayProvisioner(() => ({ storage, isLocalWorkspace: () => false, accessKey }));
+    const both = Promise.all([p.ensure(), p.ensure()]);
+    await vi.waitFor(() => expect(accessKey).toHaveBeenCalledTimes(1));
+    release(null);
+    expect(await both).toEqual([false, false]);
+    accessKey.mockImplementationOnce(async () => {
+      throw new Error('offline');
+    });
+    expect(await p.ensure()).toBe(false);
+    expect(accessKey).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not automatic in a local shop, nor when the signed-in state cannot be read', () => {
+    const storage = new FakeKeyStore();
+    const accessKey = async () => null;
+    expect(new OvikGatewayProvisioner(() => ({ storage, isLocalWorkspace: () => true, accessKey })).isAutomatic).toBe(false);
+    const unreadable = () => {
+      throw new Error('not signed in');
+    };
+    expect(new OvikGatewayProvisioner(() => ({ storage, isLocalWorkspace: unreadable, accessKey })).isAutomatic).toBe(false);
+  });
+});
