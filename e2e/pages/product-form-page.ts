@@ -54,6 +54,15 @@ export class ProductFormPage {
     await expect(this.form().getByText(/^(Uploading|Saving photo)/)).toHaveCount(0, { timeout: 15_000 });
   }
 
+  /** Picks a photo as a person does: the picture card, "Choose from gallery", then the file chooser. */
+  async choosePhotoFromGallery(name: string, mimeType: string, buffer: Buffer): Promise<void> {
+    await this.form().locator('[data-image-picker="product"]').getByRole('button').first().click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: /Choose from gallery/ }).click();
+    await (await chooser).setFiles({ name, mimeType, buffer });
+    await expect(this.form().getByText(/^(Uploading|Saving photo)/)).toHaveCount(0, { timeout: 15_000 });
+  }
+
   pictureError() {
     return this.form().locator('[data-picture-error]');
   }
@@ -61,5 +70,37 @@ export class ProductFormPage {
   async save(): Promise<void> {
     await this.form().locator('[data-primary-button]').click();
     await expect(this.form()).toBeHidden();
+  }
+
+  // ---- faster entry: photo suggestion and the book quick fill ----
+
+  aiCard() {
+    return this.form().locator('[data-ai-card]');
+  }
+
+  async suggestFromPhoto(): Promise<void> {
+    await this.form().getByRole('button', { name: 'Suggest with Ovik AI' }).click();
+  }
+
+  async useSuggestion(): Promise<void> {
+    await this.aiCard().getByRole('button', { name: 'Use these details' }).click();
+    await expect(this.aiCard()).toHaveCount(0);
+  }
+
+  quickFill() {
+    return this.form().locator('[data-book-quick-fill]');
+  }
+
+  bookMessage() {
+    return this.quickFill().locator('[data-book-message]');
+  }
+
+  /** The fields of More details as shown, by label. */
+  async detailValue(label: string): Promise<string> {
+    return this.page.locator('[data-more-details]').getByLabel(label, { exact: true }).inputValue();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Back' }).click();
   }
 }

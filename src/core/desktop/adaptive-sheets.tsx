@@ -147,6 +147,8 @@ function SheetView({ record }: { record: RouteRecord }) {
     <Drawer
       anchor="bottom"
       open={record.open}
+      // On the modal layer, like pages: a sheet opened from a page then stands above it (the later one wins).
+      sx={{ zIndex: (t) => t.zIndex.modal }}
       onClose={() => record.route.pop(undefined)}
       transitionDuration={{ enter: 250, exit: 200 }}
       slotProps={{

@@ -114,7 +114,7 @@ export class BookFillService {
    * The cover as the product's picture: kept on the device in a local shop; uploaded in a cloud
    * shop, whose other devices cannot open a device picture. A failed download gives none.
    */
-  async coverPicture(address: string, local: boolean, upload: (file: Blob) => Promise<{ url: unknown; publicId?: unknown }>): Promise<CoverOutcome> {
+  async coverPicture(address: string, local: boolean, upload: (file: Blob) => Promise<Record<string, unknown>>): Promise<CoverOutcome> {
     let cover: Blob | null;
     try {
       if (local) {

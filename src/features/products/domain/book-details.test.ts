@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookDetails, mergeCoverScans, parseBookScanResponse, parseOpenLibraryBook, validIsbn } from './book-details';
+import { BookDetails, fillFromBook, mergeCoverScans, parseBookScanResponse, parseOpenLibraryBook, validIsbn } from './book-details';
 
 describe('validIsbn', () => {
   it.each([
@@ -84,5 +84,15 @@ describe('mergeCoverScans', () => {
   ])('%s', (_, f, b, expected) => {
     const merged = mergeCoverScans(f, b);
     expect({ title: merged.title, isbn: merged.isbn, description: merged.description, fields: { ...merged.fields } }).toEqual(expected);
+  });
+});
+
+describe('fillFromBook', () => {
+  it('writes only into blank fields and counts each write', () => {
+    const target = { name: 'Typed title', description: ' ', code: '', fields: new Map([['author', ''], ['publisher', 'Mine'], ['genre', '']]) };
+    const book = new BookDetails({ title: 'T', description: 'D', isbn: '9780306406157', fields: { author: 'A', publisher: 'P', series: 'S' } });
+    const { next, count } = fillFromBook(target, book);
+    expect(next).toEqual({ name: 'Typed title', description: 'D', code: '9780306406157', fields: new Map([['author', 'A'], ['publisher', 'Mine'], ['genre', '']]) });
+    expect(count).toBe(3);
   });
 });

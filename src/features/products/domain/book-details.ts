@@ -133,3 +133,26 @@ export function mergeCoverScans(front: BookDetails | null, back: BookDetails | n
 
 /** "1 detail" or "N details". */
 export const detailCount = (n: number): string => (n === 1 ? '1 detail' : `${n} details`);
+
+export interface BookFillTarget {
+  name: string;
+  description: string;
+  code: string;
+  fields: ReadonlyMap<string, string>;
+}
+
+/** The form's values with the book's details written into its blank fields only, and how many were written. */
+export function fillFromBook(target: BookFillTarget, details: BookDetails): { next: BookFillTarget; count: number } {
+  let count = 0;
+  const take = (current: string, value: string | null): string => {
+    if (value == null || value === '' || current.trim() !== '') return current;
+    count++;
+    return value;
+  };
+  const name = take(target.name, details.title);
+  const description = take(target.description, details.description);
+  const code = take(target.code, details.isbn);
+  const fields = new Map(target.fields);
+  for (const [key, current] of target.fields) fields.set(key, take(current, details.fields[key] ?? null));
+  return { next: { name, description, code, fields }, count };
+}

@@ -1,6 +1,6 @@
 // The product form: a new product or an edit, in either kind of workspace. The main page holds the
 // name, price, unit, opening stock and counting switch; "More details" holds the rest.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, IconButton, MenuItem, Switch, TextField, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -58,7 +58,12 @@ import { isLocalWorkspaceNow, productsRepository } from '../services/products-se
 import { useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { CatalogColors } from './catalog-palette';
 import { kitField } from './form-fields';
-import { ImagePickerSection } from './ImagePickerSection';
+import { AiProductCard, ProductPhotoCard } from './ProductPhotoCard';
+import { BookQuickFillCard, useBookQuickFill } from './BookQuickFill';
+import { readProductPhoto } from '../data/product-photo-reading';
+import { applySuggestion, type ProductSuggestion } from '../domain/product-suggestion';
+import { OvikGatewayClient } from '../../assistant';
+import { productsPlatform } from '../services/products-services';
 import { PrimaryButton } from './stock-kit';
 
 interface SaleUnit extends SaleUnitTexts {
@@ -148,9 +153,59 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
   const [errors, setErrors] = useState<Record<string, string | null>>({});
   const [moreOpen, setMoreOpen] = useState(false);
   const [moreErrors, setMoreErrors] = useState<Record<string, string | null>>({});
+  const [identifying, setIdentifying] = useState(false);
+  const [aiSuggestion, setAiSuggestion] = useState<ProductSuggestion | null>(null);
+  const [aiMessage, setAiMessage] = useState<string | null>(null);
   const open = useRef(true);
   const minPriceTouched = useRef(false);
   const alive = { theme, isMounted: () => open.current };
+  // The values as they are now, for steps that finish after a wait.
+  const latest = useRef({ name, description, code: sku, fields: fieldTexts as ReadonlyMap<string, string>, imageUrl });
+  useLayoutEffect(() => {
+    latest.current = { name, description, code: sku, fields: fieldTexts, imageUrl };
+  });
+  const bookshop = !editing && layout.preset.profileId === 'bookshop';
+  const book = useBookQuickFill({
+    local,
+    context: adaptive,
+    isOpen: () => open.current,
+    current: () => latest.current,
+    apply: (next) => {
+      latest.current = { ...latest.current, ...next };
+      setName(next.name);
+      setDescription(next.description);
+      setSku(next.code);
+      setFieldTexts(new Map(next.fields));
+    },
+    setPicture: (address, publicId) => {
+      latest.current = { ...latest.current, imageUrl: address };
+      setImageUrl(address);
+      setImagePublicId(publicId);
+      setPhotoKey((k) => k + 1);
+    },
+  });
+
+  const identifyFromPhoto = async (address: string) => {
+    if (identifying) return;
+    setIdentifying(true);
+    setAiSuggestion(null);
+    setAiMessage(null);
+    const reading = await readProductPhoto(address, fields.map((f) => f.key), { local, pictures: productsPlatform().pictures, gateway: () => new OvikGatewayClient() });
+    if (!open.current) return;
+    setAiSuggestion(reading.suggestion);
+    setAiMessage(reading.message);
+    setIdentifying(false);
+  };
+
+  const applyAiSuggestion = () => {
+    if (!aiSuggestion) return;
+    const next = applySuggestion({ name, description, categoryId, fields: fieldTexts }, aiSuggestion, categories.status === 'data' ? categories.value : []);
+    setName(next.name);
+    setDescription(next.description);
+    setCategoryId(next.categoryId);
+    setFieldTexts(new Map(next.fields));
+    setAiSuggestion(null);
+  };
 
   useEffect(() => {
     open.current = true;
@@ -236,6 +291,9 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
     setImageUrl(null);
     setImagePublicId(null);
     setPhotoKey((k) => k + 1);
+    setAiSuggestion(null);
+    setAiMessage(null);
+    book.clearMessage();
   };
 
   const save = async (another: boolean) => {
@@ -468,15 +526,21 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
     <Box data-product-form sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <TopBar title={`${editing ? 'Edit' : 'New'} ${lower}`} onBack={onClose} palette={palette} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 20px 20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <ImagePickerSection
-          key={photoKey}
+        {identifying || aiSuggestion || aiMessage ? <AiProductCard palette={palette} busy={identifying} suggestion={aiSuggestion} message={aiMessage} onApply={applyAiSuggestion} /> : null}
+        {bookshop ? (
+          <BookQuickFillCard palette={palette} local={local} busy={book.busy} message={book.message} onScan={() => void book.fillFromBarcode()} onPhotos={() => void book.fillFromPhotos()} />
+        ) : null}
+        <ProductPhotoCard
+          palette={palette}
+          local={local}
           imageUrl={imageUrl}
-          type="product"
-          placeholder="Add a photo (optional)"
+          photoKey={photoKey}
+          identifying={identifying}
           onImageChanged={(address, publicId) => {
             setImageUrl(address);
             setImagePublicId(publicId);
           }}
+          onSuggest={() => imageUrl && void identifyFromPhoto(imageUrl)}
         />
         <TextField
           {...kitField(dark, `${productLabel} name`, { hint: layout.productNameHint }, { autoCapitalize: 'words', 'data-name-field': true })}
