@@ -30,6 +30,7 @@ export interface SeedUser {
   pin?: string;
   branchId?: string;
   active?: boolean;
+  phone?: string;
   /** Identity tokens that the stand-in's Google sign-in accepts for this user. */
   googleIdTokens?: string[];
 }
@@ -84,6 +85,9 @@ export interface User {
   branchId: string | null;
   active: boolean;
   googleIdTokens: string[];
+  phone: string;
+  /** The last sign-in (a session started), ISO text; null before the first. */
+  lastLoginAt: string | null;
 }
 
 export interface Session {
@@ -266,6 +270,8 @@ export class StandInStore {
       branchId: u.branchId ?? null,
       active: u.active ?? true,
       googleIdTokens: u.googleIdTokens ?? [],
+      phone: u.phone ?? '',
+      lastLoginAt: null,
     };
     this.users.push(user);
     return user;
@@ -319,6 +325,7 @@ export class StandInStore {
       signedOutFromPhone: false,
     };
     this.sessions.push(session);
+    user.lastLoginAt = new Date().toISOString();
     return session;
   }
 

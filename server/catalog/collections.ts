@@ -62,7 +62,7 @@ function recordsOf(store: StandInStore, shopId: string): ShopRecords {
     records = { lists: new Map(), settings: {}, gatewayKey: randomBytes(24).toString('base64url') };
     records.lists.set(
       'roles',
-      INVITATION_ROLES.map((r) => ({ id: r.id, name: r.name, description: null, permissionKeys: [...r.permissions] })),
+      INVITATION_ROLES.map((r) => ({ id: r.id, name: r.name, description: null, isSystem: true, permissionKeys: [...r.permissions] })),
     );
     shops.set(shopId, records);
   }

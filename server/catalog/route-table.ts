@@ -6,7 +6,8 @@ import type { JsonMap } from '../store';
 import { catalogueOf } from '../routes/catalogue';
 import { collectionOf, gatewayKeyOf } from './collections';
 import { refuse, type Ctx, type RouteRow } from './handlers';
-import { effectivePermissions, hasPermission, PERMISSION_KEYS } from '../permissions';
+import { hasPermission } from '../permissions';
+import { TEAM_ROWS } from './team-routes';
 import {
   applyPayment,
   cashiersOf,
@@ -64,80 +65,8 @@ function productExists(ctx: Ctx, productId: unknown) {
 
 // ---- team ----
 
-const PERMISSION_CATALOG = PERMISSION_KEYS.map((key) => ({ key, group: key.split('.')[0] }));
-
-function shopUser(ctx: Ctx): JsonMap {
-  const user = ctx.store.users.find((u) => u.id === ctx.params.userId && u.shopId === ctx.shopId);
-  if (!user) refuse(404, 'User not found');
-  return { id: user!.id, email: user!.email, firstName: user!.firstName, lastName: user!.lastName, role: user!.role, permissions: user!.permissions, active: user!.active };
-}
-
-/** A user's role keys, overrides and the effective keys that follow from them. */
-function breakdown(ctx: Ctx): JsonMap {
-  const user = shopUser(ctx);
-  const roleIds = ctx.col('userRoles').filter((r) => r.userId === user.id).map((r) => r.roleId);
-  const roles = ctx.col('roles').filter((r) => roleIds.includes(r.id));
-  const overrides = ctx.col('permissionOverrides').filter((o) => o.userId === user.id);
-  const member = ctx.store.userById(String(user.id))!;
-  return { userId: user.id, roles, overrides, effectivePermissions: effectivePermissions(ctx.store, member) };
-}
-
 const team: RouteRow[] = [
-  {
-    method: 'GET', path: '/users', permission: 'users.view', handler: 'action',
-    answer: (ctx) => ctx.store.users.filter((u) => u.shopId === ctx.shopId).map((u) => ({ id: u.id, email: u.email, firstName: u.firstName, lastName: u.lastName, role: u.role, active: u.active })),
-  },
-  { method: 'GET', path: '/users/:userId/permissions', permission: 'users.view', handler: 'action', answer: breakdown },
-  {
-    method: 'POST', path: '/users/:userId/permission-overrides', permission: 'permissions.override_user', handler: 'action',
-    body: ['permissionKey', 'grant:boolean'],
-    answer: (ctx) => {
-      shopUser(ctx);
-      const overrides = ctx.col('permissionOverrides');
-      const existing = overrides.find((o) => o.userId === ctx.params.userId && o.permissionKey === ctx.body.permissionKey);
-      if (existing) existing.grant = ctx.body.grant;
-      else overrides.push({ id: randomUUID(), userId: ctx.params.userId, permissionKey: ctx.body.permissionKey, grant: ctx.body.grant });
-      return breakdown(ctx);
-    },
-  },
-  {
-    method: 'DELETE', path: '/users/:userId/permission-overrides/:permissionKey', permission: 'permissions.override_user', handler: 'action',
-    answer: (ctx) => {
-      shopUser(ctx);
-      const overrides = ctx.col('permissionOverrides');
-      const at = overrides.findIndex((o) => o.userId === ctx.params.userId && o.permissionKey === ctx.params.permissionKey);
-      if (at < 0) refuse(404, 'Override not found');
-      overrides.splice(at, 1);
-      return breakdown(ctx);
-    },
-  },
-  {
-    method: 'POST', path: '/users/:userId/roles', permission: 'roles.update', handler: 'action', body: ['roleId'],
-    answer: (ctx) => {
-      shopUser(ctx);
-      if (!ctx.col('roles').some((r) => r.id === ctx.body.roleId)) refuse(404, 'Role not found');
-      const links = ctx.col('userRoles');
-      if (!links.some((l) => l.userId === ctx.params.userId && l.roleId === ctx.body.roleId)) links.push({ userId: ctx.params.userId, roleId: ctx.body.roleId });
-      return breakdown(ctx);
-    },
-  },
-  {
-    method: 'DELETE', path: '/users/:userId/roles/:roleId', permission: 'roles.update', handler: 'action',
-    answer: (ctx) => {
-      shopUser(ctx);
-      const links = ctx.col('userRoles');
-      const at = links.findIndex((l) => l.userId === ctx.params.userId && l.roleId === ctx.params.roleId);
-      if (at < 0) refuse(404, 'Role not found');
-      links.splice(at, 1);
-      return breakdown(ctx);
-    },
-  },
-  { method: 'GET', path: '/roles', permission: 'roles.view', handler: 'list', collection: 'roles' },
-  { method: 'GET', path: '/roles/:id', permission: 'roles.view', handler: 'get', collection: 'roles', idParam: 'id' },
-  { method: 'POST', path: '/roles', permission: 'roles.create', handler: 'create', collection: 'roles', body: ['name', 'permissionKeys:array'] },
-  { method: 'PATCH', path: '/roles/:id', permission: 'roles.update', handler: 'update', collection: 'roles', idParam: 'id', body: ['name', 'permissionKeys:array'] },
-  { method: 'DELETE', path: '/roles/:id', permission: 'roles.delete', handler: 'delete', collection: 'roles', idParam: 'id' },
-  { method: 'GET', path: '/permissions', permission: 'roles.view', handler: 'action', answer: () => PERMISSION_CATALOG },
+  ...TEAM_ROWS,
   {
     method: 'GET', path: '/audit-log', permission: 'audit.read', handler: 'action',
     answer: (ctx) => {
