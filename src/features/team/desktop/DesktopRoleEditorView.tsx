@@ -76,8 +76,8 @@ export function DesktopRoleEditorView(props: DesktopRoleEditorViewProps) {
       />
       <Box sx={{ height: '1px', backgroundColor: p.line, flex: 'none' }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px', px: '24px', pt: '16px' }}>
-        <TextField size="small" label="Role name" value={name} disabled={isSystem} onChange={(e) => onNameChanged(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'role-name' } }} sx={{ width: 280 }} />
-        <TextField size="small" label="Description (optional)" value={description} onChange={(e) => onDescriptionChanged(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'role-description' } }} sx={{ width: 420 }} />
+        <TextField size="small" label="Role name" value={name} disabled={isSystem} onChange={(e) => onNameChanged(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'role-name' }, inputLabel: { shrink: true } }} sx={{ width: 280 }} />
+        <TextField size="small" label="Description (optional)" value={description} onChange={(e) => onDescriptionChanged(e.target.value)} slotProps={{ htmlInput: { 'data-key': 'role-description' }, inputLabel: { shrink: true } }} sx={{ width: 420 }} />
         {isSystem ? <DesktopStatusChip label="Built-in role: the name is locked" color={LIGHT_BLUE} /> : null}
       </Box>
       <Box data-matrix-summary sx={{ px: '24px', py: '12px', fontFamily: FontFamilies.body, fontSize: textPx(13), color: p.textSecondary }}>
