@@ -1,6 +1,7 @@
 import { getIt, type ServiceLocator } from '../core/di/service-locator';
 import { errorBanner, logBanner } from './banner';
 import { StorageService } from '../core/services/storage-service';
+import { CompanyCaches } from '../core/services/company-caches';
 import { InvitationCacheService } from '../core/cache/invitation-cache-service';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { HapticService } from '../core/services/haptic-service';
@@ -52,6 +53,7 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log('[DI] Initializing StorageService...');
     await storage.initialize();
     await storage.ensureDeviceId();
+    CompanyCaches.register(() => storage.clearFinanceSnapshots());
     log('[DI] StorageService initialized');
 
     log('[DI] Registering InvitationCacheService...');

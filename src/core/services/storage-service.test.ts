@@ -1,3 +1,4 @@
+import { FinanceSnapshot } from '../cache/finance-snapshot';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageService } from './storage-service';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
@@ -242,20 +243,20 @@ describe('session reset', () => {
 });
 
 describe('finance snapshot', () => {
-  it('reads back what was saved and none for damaged text', async () => {
-    await storage.saveFinanceSnapshot('t', 'b', {
-      branchId: 'b',
-      supplierPayablesOutstanding: 10,
-      retailReceivablesOutstanding: 20,
-      peerReceivablesOutstanding: 0,
-      payables: [],
-      retailReceivables: [{ id: 'c1' }],
-      peerDebtors: [],
-      peerReceivables: [],
-      savedAt: new Date('2026-12-01T00:00:00.000Z'),
+  const snapshot = (branchId: string, total: number) =>
+    FinanceSnapshot.fromJson({
+      branchId, supplierPayablesOutstanding: 10, retailReceivablesOutstanding: total, peerReceivablesOutstanding: 0,
+      retailReceivables: [{ id: 'rr', saleId: 's', status: 'open', originalAmount: total, outstandingAmount: total, customer: { id: 'c1', name: 'Wanjiku' } }],
+      savedAt: '2026-12-01T00:00:00.000Z',
     });
-    expect(storage.getFinanceSnapshot('t', 'b')?.retailReceivables).toEqual([{ id: 'c1' }]);
-    await prefs.setString(storage.financeSnapshotKey('t', 'b'), '{"branchId":""}');
+  it('reads back an equal snapshot per branch, none for damaged text, and sign-out clears them all', async () => {
+    await storage.saveFinanceSnapshot('t', 'a', snapshot('a', 20));
+    await storage.saveFinanceSnapshot('t', 'b', snapshot('b', 30));
+    expect(FinanceSnapshot.equals(storage.getFinanceSnapshot('t', 'a')!, snapshot('a', 20))).toBe(true);
+    expect(storage.getFinanceSnapshot('t', 'b')?.retailReceivablesOutstanding).toBe(30);
+    await prefs.setString(storage.financeSnapshotKey('t', 'b'), '{"branchId":"b","retailReceivables":[{"id":"x"}]}');
     expect(storage.getFinanceSnapshot('t', 'b')).toBeNull();
+    await storage.clearFinanceSnapshots();
+    expect(storage.getFinanceSnapshot('t', 'a')).toBeNull();
   });
 });

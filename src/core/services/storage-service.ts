@@ -708,6 +708,12 @@ export class StorageService {
   async saveFinanceSnapshot(tenant: string, branch: string, snapshot: FinanceSnapshot): Promise<void> {
     await this.requirePrefs().setString(this.financeSnapshotKey(tenant, branch), JSON.stringify(FinanceSnapshot.toJson(snapshot)));
   }
+  /** Drops every shop's cached finance snapshot (they hold customer names); run with the per-shop caches at sign-out. */
+  async clearFinanceSnapshots(): Promise<void> {
+    const p = this.prefs;
+    if (!p) return;
+    for (const key of p.keys()) if (key.startsWith(PrefKeys.financeSnapshot + ':')) await p.remove(key);
+  }
 
   pendingMerchantMpesaKey(tenant: string, branch: string, till: string): string {
     return compositeKey(SecureKeys.pendingMerchantMpesa, tenant, branch, till);

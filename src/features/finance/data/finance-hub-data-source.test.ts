@@ -1,0 +1,81 @@
+process.env.TZ = 'Africa/Nairobi';
+import { describe, expect, it } from 'vitest';
+import { openRecordsDatabase } from '../../../core/database/testing/records-fixtures';
+import { LOCAL_FINANCE_MESSAGES, LocalFinanceHubDataSource } from './finance-hub-data-source';
+
+describe('the local finance data source', () => {
+  it('makes one open debt of each customer balance, with what was collected on this device', async () => {
+    const { db } = await openRecordsDatabase();
+    await db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES ('c1', 't1', 'Wanjiku', '0700', '2026-12-01T10:00:00', 1500)");
+    const source = new LocalFinanceHubDataSource(db, false);
+    await source.recordRetailCollection({ receivableId: 'local-customer:c1', branchId: 'b1', amount: 300, method: 'cash', offlineId: 'col-1' });
+    // The same collection again (a retry of the same sheet) moves no money.
+    await source.recordRetailCollection({ receivableId: 'local-customer:c1', branchId: 'b1', amount: 300, method: 'CASH', offlineId: 'col-1' });
+    const snapshot = await source.refresh('b1');
+    expect(snapshot.retailReceivables).toMatchObject([
+      { id: 'local-customer:c1', customerId: 'c1', customerName: null, originalAmount: 1500, outstandingAmount: 1200, status: 'open', payments: [{ amount: 300, receivableId: 'local-customer:c1' }] },
+    ]);
+    expect(snapshot.retailReceivablesOutstanding).toBe(1200);
+    expect(source.loadCachedSnapshot()).toBeNull();
+  });
+
+  it.each([
+    ['mpesa_recorded', 'ABC123XYZ', null],
+    ['MPESA_RECORDED', '  ', LOCAL_FINANCE_MESSAGES.reference],
+    ['MPESA', 'ABC123XYZ', LOCAL_FINANCE_MESSAGES.method],
+  ])('a collection by %s with reference %j', async (method, reference, refusal) => {
+    const { db } = await openRecordsDatabase();
+    await db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES ('c1', 't1', 'Wanjiku', '0700', 'x', 500)");
+    const run = new LocalFinanceHubDataSource(db, true).recordRetailBulkCollection({ branchId: 'b1', method, reference, allocations: [{ receivableId: 'local-customer:c1', amount: 100 }], offlineId: 'bulk-1' });
+    if (refusal) await expect(run).rejects.toThrow(refusal);
+    else {
+      await run;
+      expect(await db.select('SELECT payment_method, reference FROM local_cash_collections')).toEqual([{ payment_method: 'MPESA_RECORDED', reference: 'ABC123XYZ' }]);
+    }
+  });
+
+  it('refuses shop-to-shop and online payments through the promise', async () => {
+    const { db } = await openRecordsDatabase();
+    const source = new LocalFinanceHubDataSource(db, true);
+    await expect(source.createPeerDebtor(null, 'X')).rejects.toThrow(LOCAL_FINANCE_MESSAGES.peer);
+    await expect(source.recordPeerCollection()).rejects.toThrow(LOCAL_FINANCE_MESSAGES.peer);
+    await expect(source.startMerchantReceivablePayment()).rejects.toThrow(LOCAL_FINANCE_MESSAGES.mpesa);
+  });
+});
+
+describe('the live finance data source', () => {
+  it('keeps the last good snapshot of each branch; a failed refresh leaves it; a recorded write that does not read counts as recorded', async () => {
+    const { startStandIn, wiredClient } = await import('../../../core/network/testing/stand-in');
+    const { endpointSeed } = await import('../../../core/network/testing/endpoint-seed');
+    const { collectionOf } = await import('../../../../server/catalog/collections');
+    const { FinanceSnapshot } = await import('../domain/finance-records');
+    const { FinanceRepository, LiveFinanceHubDataSource } = await import('./finance-hub-data-source');
+    const { seed, passwords } = endpointSeed();
+    const standIn = await startStandIn(seed);
+    try {
+      const { api, auth, storage, http } = await wiredClient(standIn.apiRoot);
+      await auth.signIn('owner@duka.test', passwords.owner, 'duka-moja');
+      const source = new LiveFinanceHubDataSource(api, new FinanceRepository(api, storage, 'shop-1'));
+      const fresh = await source.refresh('branch-1');
+      expect(fresh.retailReceivables.map((r) => r.id)).toEqual(['rr-1', 'rr-2']);
+      expect(FinanceSnapshot.equals(source.loadCachedSnapshot('shop-1', 'branch-1')!, fresh)).toBe(true);
+      expect(source.loadCachedSnapshot('shop-1', 'branch-2')).toBeNull();
+
+      const debtors = collectionOf(standIn.app.standIn.store, 'shop-1', 'peerDebtors');
+      const kept = debtors[0].tenantId;
+      delete debtors[0].tenantId;
+      await expect(source.refresh('branch-1')).rejects.toThrow('Expected non-empty string for "tenantId".');
+      expect(FinanceSnapshot.equals(source.loadCachedSnapshot('shop-1', 'branch-1')!, fresh)).toBe(true);
+      debtors[0].tenantId = kept;
+
+      // The server records the payment but its answer lacks receivableId: still a recorded collection.
+      const payments = collectionOf(standIn.app.standIn.store, 'shop-1', 'debtPayments');
+      const before = payments.length;
+      http.axios.interceptors.response.use((r) => (String(r.config.url).includes('/rr-1/payments') ? { ...r, data: { id: 'x', amount: 50, method: 'CASH' } } : r));
+      await source.recordRetailCollection({ receivableId: 'rr-1', branchId: 'branch-1', amount: 50, method: 'CASH', offlineId: 'o-1' });
+      expect(payments.length).toBe(before + 1);
+    } finally {
+      await standIn.stop();
+    }
+  });
+});

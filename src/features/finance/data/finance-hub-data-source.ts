@@ -1,0 +1,301 @@
+// The finance hub's data road: the backend through ApiClient in a cloud workspace (with the last good
+// snapshot of each branch kept on the device), the local database in a local workspace.
+import type { AppDatabase } from '../../../core/database/app-database';
+import type { ApiClient } from '../../../core/network/api-client';
+import type { JsonMap } from '../../../core/network/endpoints/frame';
+import type { StorageService } from '../../../core/services/storage-service';
+import { FormatException } from '../../../core/utils/errors';
+import { parseIsoDateTime } from '../../../core/utils/json-values';
+import type { ReceivableAllocation } from '../domain/bulk-allocation';
+import {
+  FinanceFormException,
+  FinancePayable,
+  FinancePayablePayment,
+  FinanceSnapshot,
+  PeerDebtor,
+  PeerReceivable,
+  ReceivablePayment,
+  RetailReceivable,
+  tidySupplierName,
+} from '../domain/finance-records';
+
+export interface ReceivableCollectionRequest {
+  receivableId: string;
+  branchId: string;
+  amount: number;
+  method: string;
+  reference?: string | null;
+  offlineId: string;
+}
+
+export interface BulkCollectionRequest {
+  branchId: string;
+  allocations: readonly ReceivableAllocation[];
+  method: string;
+  reference?: string | null;
+  offlineId: string;
+}
+
+export interface PeerReceivableRequest {
+  branchId: string;
+  debtorId: string;
+  description: string;
+  amount: number;
+}
+
+export interface SupplierBillEntry {
+  amount: number;
+  invoiceId: string;
+}
+
+export interface FinanceHubDataSource {
+  refresh(branchId: string): Promise<FinanceSnapshot>;
+  loadCachedSnapshot(tenantId: string, branchId: string): FinanceSnapshot | null;
+  createPeerDebtor(contactName: string | null, name: string): Promise<void>;
+  createPeerReceivable(request: PeerReceivableRequest): Promise<void>;
+  recordRetailCollection(request: ReceivableCollectionRequest): Promise<void>;
+  recordRetailBulkCollection(request: BulkCollectionRequest): Promise<void>;
+  recordPeerCollection(request: ReceivableCollectionRequest): Promise<void>;
+  recordPeerBulkCollection(request: BulkCollectionRequest): Promise<void>;
+  recordSupplierPayment(invoiceId: string, body: JsonMap): Promise<void>;
+  recordSupplierPayments(bills: readonly SupplierBillEntry[], body: JsonMap): Promise<void>;
+  startMerchantReceivablePayment(body: JsonMap): Promise<JsonMap>;
+  getMerchantPaymentStatus(reference: string): Promise<JsonMap>;
+}
+
+const log = (line: string) => console.debug('[FinanceHub] ' + line);
+
+/**
+ * A reader for the answer of a write that the backend has already recorded: an answer that does not
+ * read is logged and taken as recorded, so the screen says the money moved and refreshes its figures.
+ */
+function recordedAnswer<T>(read: (json: JsonMap) => T): (json: JsonMap) => T | null {
+  return (json) => {
+    try {
+      return read(json);
+    } catch (error) {
+      if (!(error instanceof FormatException)) throw error;
+      log('The backend recorded the write; its answer did not read: ' + error.message);
+      return null;
+    }
+  };
+}
+
+/** Assembles a branch's snapshot from five requests and keeps it as the branch's cached copy. */
+export class FinanceRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly storage: StorageService,
+    private readonly tenantId: string,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  async refresh(branchId: string): Promise<FinanceSnapshot> {
+    const [overview, payables, retail, peer, debtors] = await Promise.all([
+      this.api.getFinanceOverview(branchId, FinanceSnapshot.fromJson),
+      this.api.getFinancePayables(branchId, FinancePayable.fromJson),
+      this.api.getRetailReceivables(branchId, RetailReceivable.fromJson),
+      this.api.getPeerReceivables(branchId, PeerReceivable.fromJson),
+      this.api.getPeerDebtors(PeerDebtor.fromJson),
+    ]);
+    const snapshot = FinanceSnapshot.copyWith(overview, { payables, retailReceivables: retail, peerDebtors: debtors, peerReceivables: peer, savedAt: this.clock() });
+    await this.storage.saveFinanceSnapshot(this.tenantId, branchId, snapshot);
+    return snapshot;
+  }
+
+  loadCachedSnapshot(tenantId: string, branchId: string): FinanceSnapshot | null {
+    return this.storage.getFinanceSnapshot(tenantId, branchId);
+  }
+}
+
+export class LiveFinanceHubDataSource implements FinanceHubDataSource {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly repository: FinanceRepository,
+  ) {}
+
+  refresh(branchId: string): Promise<FinanceSnapshot> {
+    return this.repository.refresh(branchId);
+  }
+  loadCachedSnapshot(tenantId: string, branchId: string): FinanceSnapshot | null {
+    return this.repository.loadCachedSnapshot(tenantId, branchId);
+  }
+  async createPeerDebtor(contactName: string | null, name: string): Promise<void> {
+    await this.api.createPeerDebtor({ name, contactName }, recordedAnswer(PeerDebtor.fromJson));
+  }
+  async createPeerReceivable(r: PeerReceivableRequest): Promise<void> {
+    await this.api.createPeerReceivable(r, recordedAnswer(PeerReceivable.fromJson));
+  }
+  async recordRetailCollection(r: ReceivableCollectionRequest): Promise<void> {
+    await this.api.recordRetailReceivablePayment(r, recordedAnswer(ReceivablePayment.fromJson));
+  }
+  async recordRetailBulkCollection(r: BulkCollectionRequest): Promise<void> {
+    await this.api.recordRetailBulkPayment({ ...r, allocations: r.allocations.map((a) => ({ receivableId: a.receivableId, amount: a.amount })) });
+  }
+  async recordPeerCollection(r: ReceivableCollectionRequest): Promise<void> {
+    await this.api.recordPeerReceivablePayment(r, recordedAnswer(ReceivablePayment.fromJson));
+  }
+  async recordPeerBulkCollection(r: BulkCollectionRequest): Promise<void> {
+    await this.api.recordPeerBulkPayment({ ...r, allocations: r.allocations.map((a) => ({ receivableId: a.receivableId, amount: a.amount })) });
+  }
+  async recordSupplierPayment(invoiceId: string, body: JsonMap): Promise<void> {
+    await this.api.recordSupplierPayment({ invoiceId, body });
+  }
+  async recordSupplierPayments(bills: readonly SupplierBillEntry[], body: JsonMap): Promise<void> {
+    const requestId = String(body.requestId ?? '');
+    for (let i = 0; i < bills.length; i++) {
+      await this.api.recordSupplierPayment({ invoiceId: bills[i].invoiceId, body: { ...body, amount: bills[i].amount, requestId: `${requestId}:${i}` } });
+    }
+  }
+  startMerchantReceivablePayment(body: JsonMap): Promise<JsonMap> {
+    return this.api.startMerchantReceivableMpesaPayment(body);
+  }
+  getMerchantPaymentStatus(reference: string): Promise<JsonMap> {
+    return this.api.getMerchantMpesaStatus(reference);
+  }
+}
+
+export const LOCAL_FINANCE_MESSAGES = {
+  peer: 'Shop-to-shop Finance is unavailable offline.',
+  mpesa: 'Online payments are unavailable offline.',
+  method: 'Record cash, M-Pesa to your till or a bank transfer.',
+  reference: 'Enter the M-Pesa code or bank reference.',
+} as const;
+
+export class UnsupportedOperationError extends Error {
+  override name = 'UnsupportedOperationError';
+}
+
+/** The method of a collection on the device: cash, or M-Pesa to the till or a bank transfer with its reference. */
+export function localCollectionMethod(method: string, reference: string | null | undefined): string {
+  const m = (method ?? '').trim().toUpperCase();
+  if (m !== 'CASH' && m !== 'MPESA_RECORDED' && m !== 'BANK_RECORDED') throw new FinanceFormException(LOCAL_FINANCE_MESSAGES.method);
+  if (m !== 'CASH' && (reference ?? '').trim() === '') throw new FinanceFormException(LOCAL_FINANCE_MESSAGES.reference);
+  return m;
+}
+
+/** An ISO-8601 text as an instant; anything else none. */
+const localDate = (value: unknown): Date | null => (typeof value === 'string' ? parseIsoDateTime(value) : null);
+
+function requireType(ok: boolean, what: string): void {
+  if (!ok) throw new FormatException(`A saved ${what} could not be read.`);
+}
+
+const textOr = (v: unknown): string | null => (v == null ? null : String(v));
+
+export class LocalFinanceHubDataSource implements FinanceHubDataSource {
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly canViewCustomers: boolean,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  async refresh(branchId: string): Promise<FinanceSnapshot> {
+    const [invoices, customers] = await Promise.all([this.db.getLocalFinanceSupplierInvoices(), this.db.getLocalFinanceCustomerReceivables()]);
+    const payables = invoices.map((i): FinancePayable => {
+      requireType(typeof i.id === 'string' && typeof i.supplierId === 'string' && typeof i.status === 'string' && typeof i.supplierName === 'string', 'supplier invoice');
+      requireType([i.totalAmount, i.paidAmount, i.outstandingAmount].every((n) => typeof n === 'number'), 'supplier invoice');
+      return Object.freeze({
+        id: i.id,
+        supplierId: i.supplierId,
+        supplierName: tidySupplierName(i.supplierName),
+        supplierPhone: textOr(i.supplierPhone),
+        invoiceNumber: textOr(i.invoiceNumber),
+        totalAmount: i.totalAmount,
+        paidAmount: i.paidAmount,
+        outstandingAmount: i.outstandingAmount,
+        dueDate: localDate(i.dueDate),
+        status: i.status,
+        createdAt: localDate(i.createdAt),
+        payments: (i.payments ?? []).map((p) => FinancePayablePayment.fromJson({ ...p })),
+      });
+    });
+    const retail = customers.map((c): RetailReceivable => {
+      requireType(typeof c.balance === 'number' && typeof c.originalAmount === 'number', 'customer balance');
+      const id = 'local-customer:' + c.id;
+      return Object.freeze({
+        id,
+        saleId: c.id,
+        receiptNumber: null,
+        customerId: c.id,
+        customerName: this.canViewCustomers ? c.name : null,
+        collectionGroupRef: null,
+        originalAmount: c.originalAmount,
+        outstandingAmount: c.balance,
+        dueDate: localDate(c.dueDate),
+        status: 'open',
+        createdAt: localDate(c.createdAt),
+        payments: c.payments.map((p) =>
+          Object.freeze({
+            id: p.id,
+            receivableId: id,
+            amount: p.amount,
+            method: p.method,
+            reference: p.reference,
+            notes: null,
+            paidAt: localDate(p.paidAt),
+            createdAt: localDate(p.createdAt),
+          }),
+        ),
+      });
+    });
+    return FinanceSnapshot.create({
+      branchId,
+      supplierPayablesOutstanding: payables.reduce((s, p) => s + p.outstandingAmount, 0),
+      retailReceivablesOutstanding: retail.reduce((s, r) => s + r.outstandingAmount, 0),
+      peerReceivablesOutstanding: 0,
+      payables,
+      retailReceivables: retail,
+      savedAt: this.clock(),
+    });
+  }
+  loadCachedSnapshot(): FinanceSnapshot | null {
+    return null;
+  }
+  createPeerDebtor(): Promise<void> {
+    return Promise.reject(new UnsupportedOperationError(LOCAL_FINANCE_MESSAGES.peer));
+  }
+  createPeerReceivable(): Promise<void> {
+    return Promise.reject(new UnsupportedOperationError(LOCAL_FINANCE_MESSAGES.peer));
+  }
+  recordPeerCollection(): Promise<void> {
+    return Promise.reject(new UnsupportedOperationError(LOCAL_FINANCE_MESSAGES.peer));
+  }
+  recordPeerBulkCollection(): Promise<void> {
+    return Promise.reject(new UnsupportedOperationError(LOCAL_FINANCE_MESSAGES.peer));
+  }
+  startMerchantReceivablePayment(): Promise<JsonMap> {
+    return Promise.reject(new UnsupportedOperationError(LOCAL_FINANCE_MESSAGES.mpesa));
+  }
+  getMerchantPaymentStatus(): Promise<JsonMap> {
+    return Promise.reject(new UnsupportedOperationError(LOCAL_FINANCE_MESSAGES.mpesa));
+  }
+  async recordRetailCollection(r: ReceivableCollectionRequest): Promise<void> {
+    const method = localCollectionMethod(r.method, r.reference);
+    await this.db.recordLocalCustomerCollections([{ receivableId: r.receivableId, amount: r.amount }], r.branchId, method, r.reference ?? null, r.offlineId);
+  }
+  async recordRetailBulkCollection(r: BulkCollectionRequest): Promise<void> {
+    const method = localCollectionMethod(r.method, r.reference);
+    const entries = r.allocations.map((a) => ({ receivableId: a.receivableId, amount: a.amount }));
+    await this.db.recordLocalCustomerCollections(entries, r.branchId, method, r.reference ?? null, r.offlineId);
+  }
+  async recordSupplierPayment(invoiceId: string, body: JsonMap): Promise<void> {
+    await this.db.recordLocalSupplierInvoicePayment({
+      branchId: String(body.branchId ?? ''),
+      fundingSource: String(body.fundingSource ?? 'CASH_TILL'),
+      invoiceId,
+      notes: body.notes == null ? null : String(body.notes),
+      requestId: String(body.requestId ?? ''),
+      amount: Number(body.amount),
+    });
+  }
+  async recordSupplierPayments(bills: readonly SupplierBillEntry[], body: JsonMap): Promise<void> {
+    await this.db.recordLocalSupplierPaymentsBatch({
+      branchId: String(body.branchId ?? ''),
+      fundingSource: String(body.fundingSource ?? 'CASH_TILL'),
+      notes: body.notes == null ? null : String(body.notes),
+      allocations: bills.map((b) => ({ amount: b.amount, invoiceId: b.invoiceId })),
+      requestId: String(body.requestId ?? ''),
+    });
+  }
+}
