@@ -37,7 +37,7 @@ describe('the local finance data source', () => {
   it('refuses shop-to-shop and online payments through the promise', async () => {
     const { db } = await openRecordsDatabase();
     const source = new LocalFinanceHubDataSource(db, true);
-    await expect(source.createPeerDebtor(null, 'X')).rejects.toThrow(LOCAL_FINANCE_MESSAGES.peer);
+    await expect(source.createPeerDebtor()).rejects.toThrow(LOCAL_FINANCE_MESSAGES.peer);
     await expect(source.recordPeerCollection()).rejects.toThrow(LOCAL_FINANCE_MESSAGES.peer);
     await expect(source.startMerchantReceivablePayment()).rejects.toThrow(LOCAL_FINANCE_MESSAGES.mpesa);
   });
