@@ -677,8 +677,11 @@ const customers: RouteRow[] = [
         creditLimit: ctx.item!.creditLimit ?? 0,
         overdueDays,
         // The standing as the till guard reads it; a limit of 0 means none.
+        known: true,
         limit: creditLimit > 0 ? creditLimit : null,
         outstanding: balance,
+        available: creditLimit > 0 ? Math.min(creditLimit, Math.max(0, kes(cents(creditLimit) - cents(balance)))) : null,
+        limitIsDefault: false,
         oldestOverdueDays: overdueDays,
       };
     },

@@ -5,6 +5,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { EmptyState } from '../core/widgets/feedback-overlays';
 import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
 import { provideShopAlertsCard } from '../core/providers/home-seams';
+import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
 import {
   flatRoutes,
   placeholderPageOf,
@@ -110,4 +111,8 @@ export function installAppPages(): void {
   provideOwnScreens(new Set(mergedPages.keys()));
   provideHomeShell(HomeShell);
   provideShopAlertsCard(LazyShopAttentionCard);
+  // The customers' add form, loaded when first opened (from the till's customer picker too).
+  provideAddCustomerSheet((context, allowOpeningCredit, word) =>
+    import('../features/customers/widgets/AddCustomerSheet').then((m) => m.showAddCustomerSheet(context, allowOpeningCredit, word)),
+  );
 }

@@ -21,6 +21,7 @@ import * as inventory from './tables/records/inventory-report';
 import * as customerBook from './tables/customers/customers';
 import * as schedules from './tables/customers/installments';
 import * as collections from './tables/customers/collections';
+import * as taxIds from './tables/customers/customer-tax-ids';
 import * as supplierBook from './tables/suppliers/suppliers';
 import * as invoices from './tables/suppliers/supplier-invoices';
 import * as supplierPay from './tables/suppliers/supplier-payments';
@@ -237,8 +238,8 @@ export class AppDatabase {
   getRecentCustomerSales(customerId: string, options: { limit?: number } = {}, ex: DbExecutor = this.kysely): Promise<customerBook.RecentCustomerSale[]> {
     return customerBook.getRecentCustomerSales(ex, this.scope, customerId, options.limit);
   }
-  addCustomerInstallment(customerId: string, dueDate: Date, note: string, amount: number, ex: DbExecutor = this.kysely): Promise<string> {
-    return schedules.addCustomerInstallment(ex, this.scope, `inst-${monotonicMicros(this.now())}`, customerId, dueDate, note, amount);
+  addCustomerInstallment(customerId: string, dueDate: Date, note: string, amount: number, options: { balance?: number } = {}, ex: DbExecutor = this.kysely): Promise<string> {
+    return schedules.addCustomerInstallment(ex, this.scope, `inst-${monotonicMicros(this.now())}`, customerId, dueDate, note, amount, options);
   }
   cancelCustomerInstallment(scheduleId: string, cancelledBy: string | null, ex: DbExecutor = this.kysely): Promise<boolean> {
     return schedules.cancelCustomerInstallment(ex, this.scope, scheduleId, cancelledBy);
@@ -246,8 +247,8 @@ export class AppDatabase {
   prepareInstallmentCollection(scheduleId: string, allocationsJson: string, ex: DbExecutor = this.kysely): Promise<string> {
     return schedules.prepareInstallmentCollection(ex, this.scope, scheduleId, allocationsJson);
   }
-  markInstallmentPaid(scheduleId: string, options: { recordLocalCashCollection?: boolean } = {}, ex: DbExecutor = this.kysely): Promise<boolean> {
-    return schedules.markInstallmentPaid(ex, this.scope, scheduleId, options.recordLocalCashCollection ?? false);
+  markInstallmentPaid(scheduleId: string, options: { recordLocalCashCollection?: boolean; serverRecorded?: boolean } = {}, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return schedules.markInstallmentPaid(ex, this.scope, scheduleId, options.recordLocalCashCollection ?? false, options.serverRecorded ?? false);
   }
   getCustomerInstallments(customerId: string, ex: DbExecutor = this.kysely): Promise<schedules.InstallmentMap[]> {
     return schedules.getCustomerInstallments(ex, this.scope, customerId);
@@ -261,6 +262,21 @@ export class AppDatabase {
   /** Runs inside the caller's transaction. */
   _applyLocalCollectionToInstallments(paidAt: string, customerId: string, tenantId: string, amount: number, tx: DbExecutor): Promise<void> {
     return collections.applyLocalCollectionToInstallments(tx, paidAt, customerId, tenantId, amount);
+  }
+  customerPinFor(tenantId: string, customerId: string, ex: DbExecutor = this.kysely): Promise<string | null> {
+    return taxIds.customerPinFor(ex, tenantId, customerId);
+  }
+  saveCustomerPin(tenantId: string, customerId: string, pin: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return taxIds.saveCustomerPin(ex, this.scope, tenantId, customerId, pin);
+  }
+  removeCustomerPin(tenantId: string, customerId: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return taxIds.removeCustomerPin(ex, tenantId, customerId);
+  }
+  allCustomerPins(tenantId: string, ex: DbExecutor = this.kysely): Promise<Map<string, string>> {
+    return taxIds.allCustomerPins(ex, tenantId);
+  }
+  restoreCustomerPins(tenantId: string, pins: readonly [string, string][], ex: DbExecutor = this.kysely): Promise<void> {
+    return taxIds.restoreCustomerPins(ex, this.scope, tenantId, pins);
   }
   getRecentCustomerCollections(customerId: string, options: { limit?: number } = {}, ex: DbExecutor = this.kysely): Promise<collections.CollectionMap[]> {
     return collections.getRecentCustomerCollections(ex, this.scope, customerId, options.limit);

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from './json-values';
+import { parseIsoDateTime, readDecimal } from './json-values';
 
 /** Readers and formatters for values in server answers. */
 
@@ -9,6 +9,12 @@ export function asInt(value: unknown, fallback = 0): number {
   if (!/^[+-]?\d+$/.test(text)) return fallback;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : fallback;
+}
+
+/** A number as it is (when finite); any other value read as the text of a decimal number, else `fallback`. */
+export function asDouble(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  return readDecimal(value) ?? fallback;
 }
 
 /** An ISO-8601 date or date-time (a `Date` passes as it is); anything unreadable gives null. */

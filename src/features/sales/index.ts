@@ -20,3 +20,4 @@ export {
   deleteCategoryFromCache,
 } from './data/catalog-mirror';
 export { refreshSellCatalog } from './providers/sell-catalog-refresh';
+export { assignSaleCustomer } from './providers/sale-providers';

@@ -132,3 +132,8 @@ export function keepSaleSession(store: Store): () => void {
   const stops = [store.sub(cartProvider, () => {}), store.sub(paymentProvider, () => {})];
   return () => stops.forEach((s) => s());
 }
+
+/** Puts a customer on the open sale (lines and totals untouched); a none id clears it. */
+export function assignSaleCustomer(store: Pick<ReturnType<typeof createStore>, 'get'>, customerId: string | null, customerName: string | null): void {
+  store.get(cartNotifierProvider).setCustomer(customerId, customerName);
+}

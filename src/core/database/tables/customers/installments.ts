@@ -58,6 +58,7 @@ export async function addCustomerInstallment(
   dueDate: Date,
   note: string,
   amount: number,
+  options: { balance?: number } = {},
 ): Promise<string> {
   const cents = positiveCents(amount, () => new ArgumentError('Must be a positive amount', 'amount'));
   const tenantId = scope.requireTenantId();
@@ -69,7 +70,8 @@ export async function addCustomerInstallment(
       customerId,
     ]);
     const scheduled = open.reduce((sum, r) => sum + centsOrZero(r.amount) - centsOrZero(r.paid_amount), 0);
-    const balance = storedCents(customer[0].balance);
+    // A cloud shop's balance is the server's (shown on the profile), not the device's cached copy.
+    const balance = options.balance === undefined ? storedCents(customer[0].balance) : storedCents(options.balance);
     if (balance == null || cents > Math.max(balance - scheduled, 0)) throw new StateError(INSTALLMENT_MESSAGES.exceedsAvailable);
     await rawRun(
       tx,
@@ -117,7 +119,17 @@ export async function prepareInstallmentCollection(ex: DbExecutor, scope: ShopSc
 }
 
 /** Collects the whole remainder of one schedule; false when it is missing, settled or of another shop. */
-export async function markInstallmentPaid(ex: DbExecutor, scope: ShopScope, scheduleId: string, recordLocalCashCollection = false): Promise<boolean> {
+/**
+ * `serverRecorded`: the server has already taken this cash (a cloud shop), so the schedule is marked
+ * paid whatever the device's copy of the balance says; that copy is lowered as far as it goes.
+ */
+export async function markInstallmentPaid(
+  ex: DbExecutor,
+  scope: ShopScope,
+  scheduleId: string,
+  recordLocalCashCollection = false,
+  serverRecorded = false,
+): Promise<boolean> {
   const tenantId = scope.tenantId();
   if (tenantId == null) return false;
   let branchId: string | null = null;
@@ -143,7 +155,11 @@ export async function markInstallmentPaid(ex: DbExecutor, scope: ShopScope, sche
     );
     if (paid.changes !== 1) return false;
     const customerId = String(rows[0].customer_id);
-    await deductFromBalance(tx, tenantId, customerId, remainder, INSTALLMENT_MESSAGES.balanceChanged);
+    if (serverRecorded) {
+      await rawRun(tx, 'UPDATE customers SET balance = MAX(ROUND(balance * 100) - ?, 0) / 100.0 WHERE id = ? AND tenant_id = ?', [remainder, customerId, tenantId]);
+    } else {
+      await deductFromBalance(tx, tenantId, customerId, remainder, INSTALLMENT_MESSAGES.balanceChanged);
+    }
     if (recordLocalCashCollection) {
       await rawRun(tx, 'INSERT INTO local_cash_collections (id, tenant_id, branch_id, customer_id, amount, collected_at) VALUES (?, ?, ?, ?, ?, ?)', [
         scheduleId,

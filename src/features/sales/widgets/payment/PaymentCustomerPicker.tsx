@@ -18,7 +18,7 @@ import { EmptyState, GradientButton, useKitColors } from '../../../../core/widge
 import { showAdaptiveModalSheet, useAdaptiveContext, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
-import { showAddCustomerSheet } from './AddCustomerSheet';
+import { showAddCustomerSheet } from '../../../../core/widgets/add-customer-slot';
 import { PAY } from './payment-sheet-kit';
 
 export interface CustomerChoice {

@@ -1,0 +1,331 @@
+// The customer book's data road. The device's database is the source in both kinds of workspace; in
+// a cloud workspace the server's customers and open debts are laid over it, writes of credit go to the
+// server, and a customer added on the device is queued for it.
+import type { AppDatabase } from '../../../core/database/app-database';
+import type { ApiClient } from '../../../core/network/api-client';
+import type { JsonMap } from '../../../core/network/endpoints/frame';
+import type { StorageService } from '../../../core/services/storage-service';
+import { SyncAction, SyncEventType, type SyncService } from '../../../core/services/sync-service';
+import { StateError } from '../../../core/utils/errors';
+import { RetailReceivable, allocateOldestFirst } from '../../finance';
+import {
+  balanceOf,
+  localCreditFacts,
+  readCreditFacts,
+  withServerBalances,
+  type CreditFacts,
+  type CustomerRow,
+  type InstallmentRow,
+} from '../domain/customer-rules';
+import { CustomerTaxIdStore } from './customer-tax-id-store';
+
+export interface CustomersAuth {
+  readonly isLocalWorkspace: boolean;
+  readonly userId: string | null;
+  readonly user: Readonly<Record<string, unknown>> | null;
+}
+
+export interface CustomersDeps {
+  db: AppDatabase;
+  api: ApiClient;
+  auth: CustomersAuth;
+  storage: Pick<StorageService, 'getTenantId' | 'getBranchId' | 'getDeviceId'>;
+  sync: Pick<SyncService, 'queueSyncItem'>;
+}
+
+export const CUSTOMER_TEXTS = {
+  listFailed: "Couldn't read the saved customer list. Please try again.",
+  notFound: 'This customer could not be found.',
+  loadFailed: 'Could not load this customer. Try again.',
+  partlyLoaded: 'Some customer activity could not be loaded. Try again.',
+  balanceChanged: 'The customer balance changed. Refresh the profile and try again.',
+  selectBranch: 'Select a branch before recording a collection.',
+  noCloudBalance: 'No matching open cloud balance was found for this customer. Sync the customer’s sales and refresh before recording cash.',
+  planInvalid: 'The saved collection details are invalid.',
+  planEntryInvalid: 'The saved collection is invalid.',
+  localComplete: 'This payment schedule is already complete. Refresh the customer and try again.',
+  cancelChanged: 'This due date has changed. Refresh the customer and try again.',
+  queueFailed: 'Saved on this device, but it could not be queued for the server. Save again to send it.',
+} as const;
+
+/** The result of recording a promised payment as collected. */
+export type CollectionOutcome = 'recorded' | 'alreadyRecorded';
+
+export interface NewCustomer {
+  name: string;
+  phone: string;
+  location: string;
+  note: string;
+  kraPin: string;
+  /** The opening debt (0 for none) and when its first payment is due. */
+  amount: number;
+  dueDate: Date | null;
+}
+
+export interface SavedCustomer {
+  id: string;
+  name: string;
+  inserted: boolean;
+}
+
+/** A failure after the customer was written: the customer stays saved. */
+export class CustomerSavedWithProblem extends Error {
+  override name = 'CustomerSavedWithProblem';
+  constructor(
+    message: string,
+    readonly saved: SavedCustomer,
+  ) {
+    super(message);
+  }
+}
+
+/** The server took the cash; only marking the instalment on the device failed (a retry sends the same payment). */
+export class CollectionRecordedOnServer extends Error {
+  override name = 'CollectionRecordedOnServer';
+}
+
+export interface ProfileData {
+  customer: CustomerRow | null;
+  sales: CustomerRow[] | null;
+  topProducts: CustomerRow[] | null;
+  installments: InstallmentRow[] | null;
+}
+
+/** The device's typed maps as the screens' text-keyed rows. */
+const asRows = (rows: readonly object[]): CustomerRow[] => rows as unknown as CustomerRow[];
+const asRow = (row: object | null): CustomerRow | null => row as unknown as CustomerRow | null;
+
+const settle = <T>(p: Promise<T>): Promise<T | null> => p.then((v) => v, () => null);
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timeout')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+export class CustomersRepository {
+  constructor(private readonly deps: CustomersDeps) {}
+
+  get isLocal(): boolean {
+    return this.deps.auth.isLocalWorkspace;
+  }
+
+  // ---- the list ----
+
+  async readLocalRows(text: string): Promise<CustomerRow[]> {
+    return asRows(text === '' ? await this.deps.db.getAllCustomers() : await this.deps.db.searchCustomers(text));
+  }
+
+  async readOverdue(): Promise<CustomerRow[]> {
+    return asRows(await this.deps.db.getOverdueInstallments());
+  }
+
+  /**
+   * The rows with the server's balances, read again after the server's customers were merged in;
+   * the very rows given when anything fails or the shop or branch changes meanwhile.
+   */
+  async withServerBalances(rows: CustomerRow[], text: string): Promise<CustomerRow[]> {
+    const { db, api, storage } = this.deps;
+    if (this.isLocal) return rows;
+    const tenant = storage.getTenantId();
+    const branch = storage.getBranchId();
+    if (!tenant || !branch) return rows;
+    const same = () => storage.getTenantId() === tenant && storage.getBranchId() === branch;
+    try {
+      const [receivables, serverCustomers, unsynced] = await Promise.all([
+        api.getRetailReceivables(branch, RetailReceivable.fromJson),
+        api.getCustomers(),
+        db.getUnsyncedCustomerDebtSales(branch),
+      ]);
+      const customers = serverCustomers.filter((c): c is JsonMap => !!c && typeof c === 'object' && !Array.isArray(c)).map((c) => ({ ...c }));
+      if (!same()) return rows;
+      await db.upsertCustomersById(customers, tenant);
+      if (!same()) return rows;
+      const fresh = await this.readLocalRows(text);
+      const ids = new Set(customers.map((c) => (c.id == null ? '' : String(c.id).trim())).filter((id) => id !== ''));
+      return withServerBalances(fresh, ids, receivables, unsynced);
+    } catch {
+      return rows;
+    }
+  }
+
+  // ---- the profile ----
+
+  async loadProfile(customerId: string): Promise<ProfileData> {
+    const { db } = this.deps;
+    const customer = await db.getCustomer(customerId);
+    if (customer == null) return { customer: null, sales: [], topProducts: [], installments: [] };
+    const id = customer.id ?? customerId;
+    const [sales, topProducts, installments] = await Promise.all([
+      settle(db.getSalesForCustomer(id)),
+      settle(db.getCustomerTopProducts(id)),
+      settle(db.getCustomerInstallments(id)),
+    ]);
+    return {
+      customer: asRow(customer),
+      sales:
+        sales?.map((s) => ({ id: String(s.id), receiptNumber: s.receipt_number ?? null, total: Number(s.total ?? 0), paymentMethod: s.payment_method ?? '', createdAt: s.created_at ?? '' })) ?? null,
+      topProducts: topProducts == null ? null : asRows(topProducts),
+      installments: installments == null ? null : asRows(installments),
+    };
+  }
+
+  /**
+   * The customer's balance as the list shows it: for a customer the server knows, the server's open
+   * debts of the branch plus this device's unsynced credit; for one it does not know, none (keep the
+   * device's). Fails on a network problem or after 8 seconds.
+   */
+  async cloudBalance(customerId: string): Promise<number | null> {
+    const { db, api, storage } = this.deps;
+    const branch = storage.getBranchId() ?? '';
+    if (this.isLocal || branch === '') return null;
+    const [receivables, serverCustomers, unsynced] = await withTimeout(
+      Promise.all([api.getRetailReceivables(branch, RetailReceivable.fromJson), api.getCustomers(), db.getUnsyncedCustomerDebtSales(branch).catch(() => [])]),
+      8000,
+    );
+    const known = serverCustomers.some((c) => !!c && typeof c === 'object' && String((c as JsonMap).id ?? '').trim() === customerId);
+    if (!known) return null;
+    const [row] = withServerBalances([{ id: customerId, balance: 0 }], new Set([customerId]), receivables, unsynced);
+    return balanceOf(row);
+  }
+
+  // ---- adding ----
+
+  /**
+   * Saves a new customer (or finds the same one already saved), its KRA PIN, and in a cloud workspace
+   * queues a new customer for the server. `queueAgain` names a customer saved by an earlier attempt of
+   * the same form whose queueing failed: finding it again queues it.
+   */
+  async addCustomer(form: NewCustomer, queueAgain: string | null = null): Promise<SavedCustomer> {
+    const { db, auth, storage, sync } = this.deps;
+    const name = form.name.trim();
+    const phone = form.phone.trim();
+    const location = form.location.trim();
+    const note = form.note.trim();
+    const id = crypto.randomUUID();
+    let saved: SavedCustomer;
+    if (form.amount > 0 && form.dueDate != null) {
+      await db.createCustomerWithInitialCredit({ dueDate: form.dueDate, id, location, name, notes: note, amount: form.amount, phone });
+      saved = { id, name, inserted: true };
+    } else {
+      const outcome = await db.insertOrGetCustomerWithStatus(id, name, phone, { location, notes: note });
+      saved = { id: outcome.id, name: outcome.name, inserted: outcome.inserted };
+    }
+    const needsQueue = !auth.isLocalWorkspace && (saved.inserted || saved.id === queueAgain);
+    let queueProblem = false;
+    if (needsQueue) {
+      try {
+        await sync.queueSyncItem({
+          action: SyncAction.create,
+          payload: { id: saved.id, name, phone, address: location, notes: note },
+          deviceId: storage.getDeviceId() ?? '',
+          eventType: SyncEventType.customerCreated,
+          recordId: saved.id,
+          entityTable: 'customers',
+          userId: auth.userId ?? '',
+        });
+      } catch (error) {
+        console.debug('[Customers] Queueing the new customer failed: ' + String(error));
+        queueProblem = true;
+      }
+    }
+    if (form.kraPin.trim() !== '') {
+      try {
+        await new CustomerTaxIdStore(db).setPin(saved.id, form.kraPin);
+      } catch (error) {
+        throw new CustomerSavedWithProblem(error instanceof StateError ? error.message : 'The KRA PIN could not be saved. Please try again.', saved);
+      }
+    }
+    if (queueProblem) throw new CustomerSavedWithProblem(CUSTOMER_TEXTS.queueFailed, saved);
+    return saved;
+  }
+
+  // ---- credit ----
+
+  async creditFacts(customerId: string): Promise<CreditFacts> {
+    if (this.isLocal) return localCreditFacts(asRow(await this.deps.db.getCustomer(customerId)));
+    return readCreditFacts(await this.deps.api.getCustomerCredit(customerId));
+  }
+
+  async saveCredit(customerId: string, update: { creditLimit: number | null } & Record<string, unknown>): Promise<void> {
+    if (this.isLocal) await this.deps.db.setCustomerCreditLimit(customerId, update.creditLimit ?? 0);
+    else await this.deps.api.updateCustomer({ id: customerId, body: update });
+  }
+
+  // ---- the repayment schedule ----
+
+  /** `shownBalance` is the balance the sheet offered to schedule from; the database checks the same one. */
+  addInstallment(customerId: string, dueDate: Date, note: string, amount: number, shownBalance: number): Promise<string> {
+    return this.deps.db.addCustomerInstallment(customerId, dueDate, note, amount, { balance: this.isLocal ? undefined : shownBalance });
+  }
+
+  async cancelInstallment(installmentId: string): Promise<void> {
+    const name = this.deps.auth.user?.name;
+    const changed = await this.deps.db.cancelCustomerInstallment(installmentId, typeof name === 'string' ? name : null);
+    if (!changed) throw new StateError(CUSTOMER_TEXTS.cancelChanged);
+  }
+
+  /**
+   * Records a promised payment as cash received. Cloud: one bulk payment over the customer's open
+   * debts oldest first, whose plan is stored with the instalment before it is sent, so every retry
+   * sends the same allocations under the instalment's id; once the server took it the instalment is
+   * marked paid on the device. Local: a cash collection on the device.
+   */
+  async recordInstallmentPaid(installment: InstallmentRow, customerId: string, shownBalance: number): Promise<CollectionOutcome> {
+    const { db, api, storage } = this.deps;
+    const id = String(installment.id ?? '');
+    const amount = typeof installment.amount === 'number' ? installment.amount : Number(installment.amount ?? 0);
+    if (!(amount > 0) || amount > shownBalance + 0.005) throw new StateError(CUSTOMER_TEXTS.balanceChanged);
+    if (this.isLocal) {
+      const changed = await db.markInstallmentPaid(id, { recordLocalCashCollection: true });
+      if (!changed) throw new StateError(CUSTOMER_TEXTS.localComplete);
+      return 'recorded';
+    }
+    const branch = storage.getBranchId() ?? '';
+    if (branch === '') throw new StateError(CUSTOMER_TEXTS.selectBranch);
+    let planText = installment.collectionAllocations == null ? '' : String(installment.collectionAllocations);
+    if (planText === '') {
+      const receivables = await api.getRetailReceivables(branch, RetailReceivable.fromJson);
+      const open = receivables.filter((r) => r.customerId === customerId && r.outstandingAmount > 0.005);
+      const plan = allocateOldestFirst(open, amount);
+      if (plan.allocations.length === 0 || plan.unallocated > 0.005) throw new StateError(CUSTOMER_TEXTS.noCloudBalance);
+      planText = await db.prepareInstallmentCollection(id, JSON.stringify(plan.allocations.map((a) => ({ receivableId: a.receivableId, amount: a.amount }))));
+    }
+    const allocations = decodePlan(planText);
+    await api.recordRetailBulkPayment({ allocations, branchId: branch, method: 'CASH', offlineId: id });
+    try {
+      const changed = await db.markInstallmentPaid(id, { serverRecorded: true });
+      return changed ? 'recorded' : 'alreadyRecorded';
+    } catch (error) {
+      throw new CollectionRecordedOnServer(String(error));
+    }
+  }
+}
+
+/** The stored allocation plan: a non-empty list of debts with positive amounts. */
+export function decodePlan(planText: string): { receivableId: string; amount: number }[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(planText);
+  } catch {
+    throw new StateError(CUSTOMER_TEXTS.planInvalid);
+  }
+  if (!Array.isArray(value) || value.length === 0) throw new StateError(CUSTOMER_TEXTS.planInvalid);
+  return value.map((e) => {
+    const entry = e as Record<string, unknown> | null;
+    const receivableId = entry && typeof entry === 'object' && typeof entry.receivableId === 'string' ? entry.receivableId : '';
+    const amount = entry && typeof entry.amount === 'number' ? entry.amount : 0;
+    if (receivableId === '' || !(amount > 0)) throw new StateError(CUSTOMER_TEXTS.planEntryInvalid);
+    return { receivableId, amount };
+  });
+}

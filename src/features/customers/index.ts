@@ -1,0 +1,3 @@
+// What other features may use of customers: its rules and its data road (the KRA PIN store among them).
+export * from './domain/customer-rules';
+export { CustomerTaxIdStore, KRA_PIN_FORMAT_MESSAGE } from './data/customer-tax-id-store';

@@ -1,0 +1,117 @@
+// The customer book's state: the device's rows at once, then (in a cloud workspace, 320 ms after the
+// last keystroke) the server's balances laid over them; the latest load wins.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { applyDebtFilter, type CustomerRow } from '../domain/customer-rules';
+import { CUSTOMER_TEXTS, type CustomersRepository } from '../data/customers-repository';
+
+export const OVERLAY_PAUSE_MS = 320;
+export const OVERLAY_LIMIT_MS = 6000;
+
+export interface CustomersListState {
+  rows: CustomerRow[];
+  overdue: CustomerRow[];
+  loading: boolean;
+  error: string | null;
+  owesMoney: boolean;
+}
+
+export class CustomersListNotifier {
+  state: CustomersListState = { rows: [], overdue: [], loading: true, error: null, owesMoney: false };
+  private generation = 0;
+  private overlayTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly repository: CustomersRepository) {}
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private set(change: Partial<CustomersListState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+
+  setOwesMoney(on: boolean): void {
+    this.set({ owesMoney: on });
+  }
+
+  async load(searchText = ''): Promise<void> {
+    const text = searchText.trim();
+    const generation = ++this.generation;
+    if (this.overlayTimer) clearTimeout(this.overlayTimer);
+    this.overlayTimer = null;
+    this.set({ loading: this.state.rows.length === 0, error: null });
+    const current = () => !this.disposed && generation === this.generation;
+    try {
+      const rows = await this.repository.readLocalRows(text);
+      if (!current()) return;
+      this.set({ rows: applyDebtFilter(rows, this.state.owesMoney), loading: false, error: null });
+      if (text === '') void this.loadOverdue();
+      if (!this.repository.isLocal) {
+        this.overlayTimer = setTimeout(() => {
+          this.overlayTimer = null;
+          if (current()) void this.refreshServerBalances(rows, text, generation);
+        }, OVERLAY_PAUSE_MS);
+      }
+    } catch {
+      if (current()) this.set({ loading: false, error: CUSTOMER_TEXTS.listFailed });
+    }
+  }
+
+  private async refreshServerBalances(rows: CustomerRow[], text: string, generation: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const limit = new Promise<CustomerRow[]>((resolve) => (timer = setTimeout(() => resolve(rows), OVERLAY_LIMIT_MS)));
+    const answer = await Promise.race([this.repository.withServerBalances(rows, text), limit]);
+    if (timer) clearTimeout(timer);
+    if (this.disposed || generation !== this.generation || answer === rows) return;
+    this.set({ rows: applyDebtFilter(answer, this.state.owesMoney) });
+  }
+
+  private async loadOverdue(): Promise<void> {
+    try {
+      const overdue = await this.repository.readOverdue();
+      this.set({ overdue });
+    } catch {
+      // The banner keeps its count.
+    }
+  }
+
+  /** Shown again (a remount): answers dropped while away are read again. */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.generation++;
+    this.disposed = true;
+    if (this.overlayTimer) clearTimeout(this.overlayTimer);
+  }
+}
+
+/** The notifier of one screen, made with it and disposed with it. */
+export function useCustomersList(make: () => CustomersRepository) {
+  const [notifier] = useState(() => new CustomersListNotifier(make()));
+  const [, bump] = useState(0);
+  const lastText = useRef('');
+  useEffect(() => {
+    notifier.attach();
+    const off = notifier.subscribe(() => bump((n) => n + 1));
+    void notifier.load(lastText.current);
+    return () => {
+      off();
+      notifier.dispose();
+    };
+  }, [notifier]);
+  const load = useCallback(
+    (text: string) => {
+      lastText.current = text;
+      return notifier.load(text);
+    },
+    [notifier],
+  );
+  return { state: notifier.state, notifier, load };
+}

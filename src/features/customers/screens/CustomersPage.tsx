@@ -1,0 +1,6 @@
+// The /customers route.
+import { CustomersScreen } from './CustomersScreen';
+
+export default function CustomersPage() {
+  return <CustomersScreen />;
+}

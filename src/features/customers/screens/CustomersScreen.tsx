@@ -1,0 +1,284 @@
+// The customer book: the device's customers at once, searchable by name or phone, who owes money and
+// how many promised payments are late. Phones open a profile; a wide tablet shows it beside the list;
+// the desktop shell shows the keyboard-driven desktop view.
+import { useRef, useState } from 'react';
+import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import { useAtomValue, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
+import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
+import { MasterDetail } from '../../../core/responsive/MasterDetail';
+import { DarkTokens, SemanticColors, ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
+import { textPx } from '../../../core/theme/design-type';
+import { formatMoney } from '../../../core/utils/format';
+import { SkeletonList } from '../../../core/widgets/attention-effects';
+import { BrandedAppBar } from '../../../core/widgets/brand';
+import { Alive } from '../../../core/widgets/celebration';
+import { EmptyState } from '../../../core/widgets/feedback-overlays';
+import { ChoicePill } from '../../../core/widgets/form-kit';
+import { useKitColors } from '../../../core/widgets/kit-colors';
+import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
+import { balanceOf, overduePaymentsText, type CustomerRow } from '../domain/customer-rules';
+import { customersRepository } from '../data/customers-services';
+import { useCustomersList } from '../providers/customers-list-notifier';
+import { showAddCustomerSheet } from '../widgets/AddCustomerSheet';
+import { DesktopCustomersView } from '../desktop/DesktopCustomersView';
+import { CustomerProfileView } from './CustomerProfileView';
+
+export const CUSTOMER_ROW_HEIGHT = 84;
+
+export function CustomersScreen({ initialCustomerId = null }: { initialCustomerId?: string | null }) {
+  const c = useKitColors();
+  const theme = useTheme();
+  const store = useStore();
+  const navigate = useNavigate();
+  const adaptive = useAdaptiveContext();
+  const desktop = useInDesktopShell();
+  const permissions = useAtomValue(permissionsProvider);
+  const layout = useAtomValue(businessLayoutProvider);
+  const one = layout.customerSingular;
+  const many = layout.customersLabel;
+  const title = layout.actionLabel('/customers', 'Customers');
+  const { state, notifier, load } = useCustomersList(customersRepository);
+  const [text, setText] = useState('');
+  const [selected, setSelected] = useState<string | null>(initialCustomerId);
+  const mounted = useRef(true);
+  const canAdd = permissions.has('customers.create');
+  const shownId = selected ?? (state.rows[0]?.id != null ? String(state.rows[0].id) : null);
+
+  const search = (value: string) => {
+    setText(value);
+    void load(value);
+  };
+  const setFilter = (on: boolean) => {
+    notifier.setOwesMoney(on);
+    void load(text);
+  };
+  const overdueTap = () => {
+    notifier.setOwesMoney(true);
+    void load('');
+  };
+  const add = async () => {
+    const rights = store.get(permissionsProvider);
+    if (!rights.has('customers.create')) return;
+    const added = await showAddCustomerSheet(adaptive, rights.canManageReceivables, one);
+    if (!added || !mounted.current) return;
+    setText('');
+    await load('');
+    Alive.done({ theme }, added.name + ' added');
+  };
+  const profileChanged = () => void load(text);
+
+  if (desktop) {
+    return (
+      <DesktopCustomersView
+        title={title}
+        customerWord={one}
+        customersWord={many}
+        rows={state.rows}
+        searchText={text}
+        onSearchChange={search}
+        owesMoney={state.owesMoney}
+        onFilterChange={setFilter}
+        selectedId={shownId}
+        onSelect={setSelected}
+        detail={shownId ? <CustomerProfileView key={shownId} customerId={shownId} embedded onChanged={profileChanged} /> : null}
+        loading={state.loading}
+        error={state.error}
+        onRetry={() => void load(text)}
+        overdueCount={state.overdue.length}
+        onOverdueTap={overdueTap}
+        onAdd={canAdd ? () => void add() : null}
+      />
+    );
+  }
+
+  const rowsPane = (twoPanes: boolean) => (
+    <Box data-customers-list sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ p: '12px 16px 0 16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {state.overdue.length > 0 ? (
+          <ButtonBase
+            data-overdue-banner
+            onClick={overdueTap}
+            sx={{ justifyContent: 'flex-start', p: '12px', borderRadius: '14px', backgroundColor: withOpacity(SemanticColors.danger, 0.12), color: ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', SemanticColors.danger), gap: '8px', fontWeight: 700, fontSize: textPx(14) }}
+          >
+            <WarningAmberRounded sx={{ fontSize: 20 }} />
+            <Box sx={{ flex: 1, textAlign: 'left' }}>{overduePaymentsText(state.overdue.length) + ' — follow up today'}</Box>
+            <ChevronRightRounded />
+          </ButtonBase>
+        ) : null}
+        <TextField
+          value={text}
+          onChange={(e) => search(e.target.value)}
+          placeholder={'Search ' + many.toLowerCase() + '...'}
+          size="small"
+          fullWidth
+          slotProps={{
+            htmlInput: { 'data-customers-search': '', 'aria-label': 'Search ' + many.toLowerCase() },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded sx={{ color: c.textMuted }} />
+                </InputAdornment>
+              ),
+              endAdornment:
+                text !== '' ? (
+                  <InputAdornment position="end">
+                    <Tooltip title="Clear search">
+                      <IconButton aria-label="Clear search" size="small" onClick={() => search('')}>
+                        <ClearRounded fontSize="small" />
+                      </IconButton>
+                    </Tooltip>
+                  </InputAdornment>
+                ) : undefined,
+              sx: { borderRadius: '12px', backgroundColor: c.raised },
+            },
+          }}
+        />
+        <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+          <ChoicePill label={'All ' + many.toLowerCase()} selected={!state.owesMoney} color={DarkTokens.accent} onTap={() => setFilter(false)} />
+          <ChoicePill label="Owes money" icon={AccountBalanceWalletRounded} selected={state.owesMoney} color={DarkTokens.accent} onTap={() => setFilter(true)} />
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, mt: '10px' }}>
+        {state.loading ? (
+          <SkeletonList count={7} />
+        ) : state.error ? (
+          <EmptyState icon={CloudOffRounded} title={"Couldn't load " + many.toLowerCase()} message={state.error} actionLabel="Retry" onAction={() => void load(text.trim())} color={SemanticColors.danger} />
+        ) : state.rows.length === 0 ? (
+          state.owesMoney ? (
+            <EmptyState icon={CheckCircleOutlineRounded} title="No customers owe money" message="Everyone is paid up" color={SemanticColors.success} />
+          ) : (
+            <EmptyState
+              icon={PeopleAltRounded}
+              title={'No ' + many + ' yet'}
+              message={'Add your first ' + one.toLowerCase() + ' to get started'}
+              actionLabel={canAdd ? 'Add ' + one : undefined}
+              onAction={canAdd ? () => void add() : undefined}
+            />
+          )
+        ) : (
+          <CustomerRows
+            rows={state.rows}
+            selectedId={twoPanes ? shownId : null}
+            onRefresh={async () => {
+              setText('');
+              await load('');
+            }}
+            onTap={(id) => (twoPanes ? setSelected(id) : navigate('/customers/' + encodeURIComponent(id)))}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box data-customers-screen sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: c.canvas }}>
+      <BrandedAppBar
+        title={title}
+        actions={
+          canAdd
+            ? [
+                <Tooltip key="add" title={'Add ' + one}>
+                  <IconButton aria-label={'Add ' + one} onClick={() => void add()} sx={{ color: c.text, mr: '8px' }}>
+                    <PersonAddAlt1Rounded />
+                  </IconButton>
+                </Tooltip>,
+              ]
+            : []
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <MasterDetail
+          masterWidth={400}
+          builder={rowsPane}
+          detail={shownId ? <CustomerProfileView key={shownId} customerId={shownId} embedded onChanged={profileChanged} /> : null}
+          emptyIcon={<PeopleAltRounded />}
+          emptyTitle={'Pick a ' + one.toLowerCase()}
+          emptyMessage="Their history, balance and payments show here."
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function CustomerRows({ rows, selectedId, onTap, onRefresh }: { rows: readonly CustomerRow[]; selectedId: string | null; onTap: (id: string) => void; onRefresh: () => Promise<void> }) {
+  const c = useKitColors();
+  const scroller = useRef<HTMLDivElement>(null);
+  const palette = useDesktopPalette();
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => CUSTOMER_ROW_HEIGHT, overscan: 6 });
+  const danger = ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', SemanticColors.danger);
+  const accent = ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', DarkTokens.accent);
+  return (
+    <DesktopRefresh onRefresh={onRefresh} backgroundColor={palette.surface}>
+      <Box ref={scroller} data-customer-rows sx={{ height: '100%', overflowY: 'auto', px: '16px', pb: '16px', boxSizing: 'border-box' }}>
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            const id = String(row.id ?? '');
+            const name = String(row.name ?? '').trim();
+            const phone = String(row.phone ?? '').trim();
+            const location = String(row.location ?? '').trim();
+            const balance = balanceOf(row);
+            const owes = balance > 0;
+            const selected = selectedId === id;
+            return (
+              <Box key={id} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, height: CUSTOMER_ROW_HEIGHT, pb: '8px', boxSizing: 'border-box' }}>
+                <ButtonBase
+                  data-customer-row={name}
+                  onClick={() => onTap(id)}
+                  sx={{
+                    width: '100%',
+                    height: '100%',
+                    justifyContent: 'flex-start',
+                    gap: '12px',
+                    px: '12px',
+                    borderRadius: '14px',
+                    backgroundColor: c.raised,
+                    border: selected ? `2px solid ${DarkTokens.accent}` : `1px solid ${owes ? withOpacity(SemanticColors.danger, 0.4) : c.lineSoft}`,
+                    textAlign: 'left',
+                  }}
+                >
+                  <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', backgroundColor: withOpacity(DarkTokens.accent, 0.16), color: accent, fontWeight: 800 }}>
+                    {name === '' ? '?' : [...name][0].toUpperCase()}
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontWeight: 700, fontSize: textPx(15), color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
+                    {phone !== '' ? <Box sx={{ fontSize: textPx(12.5), color: c.textMuted, whiteSpace: 'nowrap' }}>{phone}</Box> : null}
+                    {location !== '' ? (
+                      <Box sx={{ fontSize: textPx(12), color: c.textMuted, display: 'flex', alignItems: 'center', gap: '2px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+                        <PlaceRounded sx={{ fontSize: 13 }} />
+                        {location}
+                      </Box>
+                    ) : null}
+                  </Box>
+                  <Box sx={{ textAlign: 'right', flex: 'none' }}>
+                    <Box data-customer-balance sx={{ fontWeight: 800, fontSize: textPx(14), color: owes ? danger : accent }}>
+                      {owes ? 'Owes ' + formatMoney(balance) : 'KES ' + Math.round(Number(row.totalSpent ?? 0))}
+                    </Box>
+                    <Box sx={{ fontSize: textPx(12), color: c.textMuted }}>{Number(row.totalPurchases ?? 0) + ' purchases'}</Box>
+                  </Box>
+                </ButtonBase>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </DesktopRefresh>
+  );
+}
