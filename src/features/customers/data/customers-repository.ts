@@ -7,6 +7,7 @@ import type { JsonMap } from '../../../core/network/endpoints/frame';
 import type { StorageService } from '../../../core/services/storage-service';
 import { SyncAction, SyncEventType, type SyncService } from '../../../core/services/sync-service';
 import { StateError } from '../../../core/utils/errors';
+import { withTimeout } from '../../../core/utils/stream';
 import { RetailReceivable, allocateOldestFirst } from '../../finance';
 import {
   balanceOf,
@@ -97,22 +98,6 @@ const asRow = (row: object | null): CustomerRow | null => row as unknown as Cust
 
 const settle = <T>(p: Promise<T>): Promise<T | null> => p.then((v) => v, () => null);
 
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timeout')), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 export class CustomersRepository {
   constructor(private readonly deps: CustomersDeps) {}
 
@@ -192,6 +177,7 @@ export class CustomersRepository {
     const [receivables, serverCustomers, unsynced] = await withTimeout(
       Promise.all([api.getRetailReceivables(branch, RetailReceivable.fromJson), api.getCustomers(), db.getUnsyncedCustomerDebtSales(branch).catch(() => [])]),
       8000,
+      'The customer balance',
     );
     const known = serverCustomers.some((c) => !!c && typeof c === 'object' && String((c as JsonMap).id ?? '').trim() === customerId);
     if (!known) return null;

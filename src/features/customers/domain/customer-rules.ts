@@ -4,6 +4,7 @@ import { fromCents, toCents } from '../../../core/utils/money';
 import { asDouble, asInt } from '../../../core/utils/api-values';
 import { parseIsoDateTime } from '../../../core/utils/json-values';
 import type { RetailReceivable } from '../../finance';
+import { _customerPhoneIdentity } from '../../../core/database/tables/branches/branches';
 
 /** A customer row as the device's customer book gives it (a text-keyed map). */
 export type CustomerRow = Readonly<Record<string, unknown>>;
@@ -17,12 +18,7 @@ export const balanceOf = (row: CustomerRow | null | undefined): number => {
 };
 
 /** The digits of a number: 12 digits beginning 254 lose the 254, 10 digits beginning 0 lose the 0. */
-export function phoneIdentity(phone: string | null | undefined): string {
-  const digits = (phone ?? '').replace(/[^0-9]/g, '');
-  if (digits.startsWith('254') && digits.length === 12) return digits.slice(3);
-  if (digits.startsWith('0') && digits.length === 10) return digits.slice(1);
-  return digits;
-}
+export const phoneIdentity = (phone: string | null | undefined): string => _customerPhoneIdentity(phone);
 
 /** Two customers of a shop are one person: names equal ignoring case, and the same phone identity. */
 export const sameCustomer = (a: { name: string; phone: string }, b: { name: string; phone: string }): boolean =>

@@ -1,6 +1,7 @@
 // The customer book's state: the device's rows at once, then (in a cloud workspace, 320 ms after the
 // last keystroke) the server's balances laid over them; the latest load wins.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { withTimeout } from '../../../core/utils/stream';
 import { applyDebtFilter, type CustomerRow } from '../domain/customer-rules';
 import { CUSTOMER_TEXTS, type CustomersRepository } from '../data/customers-repository';
 
@@ -63,10 +64,8 @@ export class CustomersListNotifier {
   }
 
   private async refreshServerBalances(rows: CustomerRow[], text: string, generation: number): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const limit = new Promise<CustomerRow[]>((resolve) => (timer = setTimeout(() => resolve(rows), OVERLAY_LIMIT_MS)));
-    const answer = await Promise.race([this.repository.withServerBalances(rows, text), limit]);
-    if (timer) clearTimeout(timer);
+    // Past its limit the overlay is given up (its database writes may still finish in the background).
+    const answer = await withTimeout(this.repository.withServerBalances(rows, text), OVERLAY_LIMIT_MS, 'The server balances').catch(() => rows);
     if (this.disposed || generation !== this.generation || answer === rows) return;
     this.set({ rows: applyDebtFilter(answer, this.state.owesMoney) });
   }

@@ -1,0 +1,131 @@
+process.env.TZ = 'Africa/Nairobi';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openRecordsDatabase, recordSale } from '../../../core/database/testing/records-fixtures';
+import { startStandIn, wiredClient, type RunningStandIn } from '../../../core/network/testing/stand-in';
+import { endpointSeed } from '../../../core/network/testing/endpoint-seed';
+import { collectionOf } from '../../../../server/catalog/collections';
+import type { QueueSyncItemArgs } from '../../../core/services/sync-service';
+import { CollectionRecordedOnServer, CustomerSavedWithProblem, CustomersRepository, CUSTOMER_TEXTS } from './customers-repository';
+
+let standIn: RunningStandIn | null = null;
+afterEach(async () => {
+  await standIn?.stop();
+  standIn = null;
+});
+
+/** A cloud shop's device (shop-1, branch-1) beside the stand-in's copy of that shop. */
+async function cloudDevice() {
+  const { seed, passwords } = endpointSeed();
+  standIn = await startStandIn(seed);
+  const client = await wiredClient(standIn.apiRoot);
+  await client.auth.signIn('owner@duka.test', passwords.owner, 'duka-moja');
+  const device = await openRecordsDatabase({ tenantId: 'shop-1', branchId: 'branch-1' });
+  device.signIn('shop-1', 'branch-1', ['branch-1']);
+  const queued: QueueSyncItemArgs[] = [];
+  const repo = new CustomersRepository({
+    db: device.db,
+    api: client.api,
+    auth: { isLocalWorkspace: false, userId: 'owner-1', user: { name: 'Amina Otieno' } },
+    storage: device.storage,
+    sync: { queueSyncItem: async (a) => void queued.push(a) },
+  });
+  const store = standIn.app.standIn.store;
+  const payments = () => collectionOf(store, 'shop-1', 'debtPayments');
+  return { ...device, repo, queued, payments, store };
+}
+
+describe('a cloud shop', () => {
+  it('lists and profiles a customer with the server debts plus its unsynced credit, and keeps a device-only customer as it is', async () => {
+    const d = await cloudDevice();
+    await d.db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES ('only-here', 'shop-1', 'Baraka', '0700', 'x', 450)");
+    await d.db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES ('cu-1', 'shop-1', 'Wanjiku Njeri', '0712345678', 'x', 150)");
+    await recordSale(d.db, { id: 'unsynced-1', total: 150, createdAt: new Date(2026, 11, 21, 9), customerId: 'cu-1', paymentMethod: 'CREDIT', branchId: 'branch-1', receiptNumber: 'RCP-77' });
+
+    const local = await d.repo.readLocalRows('');
+    const merged = await d.repo.withServerBalances(local, '');
+    expect(Object.fromEntries(merged.map((r) => [r.id, r.balance]))).toEqual({ 'cu-1': 650, 'only-here': 450 });
+    expect(await d.repo.cloudBalance('cu-1')).toBe(650);
+    expect(await d.repo.cloudBalance('only-here')).toBeNull();
+  });
+
+  it('a promised payment sends one bulk payment oldest first under its own id; pressing again sends nothing new', async () => {
+    const d = await cloudDevice();
+    await d.db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES ('cu-1', 'shop-1', 'Wanjiku Njeri', '0712345678', 'x', 0)");
+    // The device holds none of this debt: the schedule is made against the balance the profile shows.
+    const id = await d.repo.addInstallment('cu-1', new Date(2026, 11, 28), '', 400, 500);
+    const [instalment] = await d.db.getCustomerInstallments('cu-1');
+    // The server takes the cash but marking the instalment on this device fails once.
+    const mark = d.db.markInstallmentPaid.bind(d.db);
+    let failures = 1;
+    d.db.markInstallmentPaid = (...args) => (failures-- > 0 ? Promise.reject(new Error('disk full')) : mark(...args));
+    await expect(d.repo.recordInstallmentPaid(instalment, 'cu-1', 500)).rejects.toBeInstanceOf(CollectionRecordedOnServer);
+    expect(d.payments()).toMatchObject([{ offlineId: id, method: 'CASH', allocations: [{ receivableId: 'rr-1', amount: 300 }, { receivableId: 'rr-2', amount: 100 }] }]);
+    const debts = collectionOf(d.store, 'shop-1', 'retailReceivables');
+    expect(debts.map((r) => r.outstandingAmount)).toEqual([0, 100]);
+
+    // Pressing again: the stored plan goes out under the same offlineId, the server moves no money,
+    // and the device marks the instalment paid although its own copy of the balance is 0.
+    const [open] = await d.db.getCustomerInstallments('cu-1');
+    expect(open.status).toBe('pending');
+    expect(await d.repo.recordInstallmentPaid(open, 'cu-1', 500)).toBe('recorded');
+    expect(d.payments()).toHaveLength(1);
+    expect(debts.map((r) => r.outstandingAmount)).toEqual([0, 100]);
+    expect((await d.db.getCustomerInstallments('cu-1'))[0]).toMatchObject({ status: 'paid' });
+    expect((await d.db.getCustomer('cu-1'))?.balance).toBe(0);
+  });
+
+  it('refuses when no open server debt of the customer covers it, and when it is more than the shown balance', async () => {
+    const d = await cloudDevice();
+    await d.db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES ('cu-1', 'shop-1', 'Wanjiku Njeri', '0712345678', 'x', 900)");
+    await d.repo.addInstallment('cu-1', new Date(2026, 11, 28), '', 900, 900);
+    const [instalment] = await d.db.getCustomerInstallments('cu-1');
+    await expect(d.repo.recordInstallmentPaid(instalment, 'cu-1', 900)).rejects.toThrow(CUSTOMER_TEXTS.noCloudBalance);
+    await expect(d.repo.recordInstallmentPaid(instalment, 'cu-1', 500)).rejects.toThrow(CUSTOMER_TEXTS.balanceChanged);
+    expect(d.payments()).toHaveLength(0);
+  });
+
+  it('a new customer whose queueing failed is said so; saving again finds it and queues it', async () => {
+    const d = await cloudDevice();
+    let fail = true;
+    const queued: string[] = [];
+    const repo = new CustomersRepository({
+      db: d.db,
+      api: {} as never,
+      auth: { isLocalWorkspace: false, userId: 'owner-1', user: null },
+      storage: d.storage,
+      sync: {
+        queueSyncItem: async (a) => {
+          if (fail) throw new Error('queue is busy');
+          queued.push(a.recordId);
+        },
+      },
+    });
+    const form = { name: 'Baraka', phone: '0712 000 111', location: '', note: '', kraPin: '', amount: 0, dueDate: null };
+    const first = await repo.addCustomer(form).catch((e) => e);
+    expect(first).toBeInstanceOf(CustomerSavedWithProblem);
+    expect(first.message).toBe(CUSTOMER_TEXTS.queueFailed);
+    fail = false;
+    const again = await repo.addCustomer(form, first.saved.id);
+    expect(again).toMatchObject({ id: first.saved.id, inserted: false });
+    expect(queued).toEqual([first.saved.id]);
+    // A third save of the same person, with nothing left to queue, queues nothing.
+    await repo.addCustomer(form);
+    expect(queued).toEqual([first.saved.id]);
+  });
+});
+
+describe('a local shop', () => {
+  it('records a promised payment as a cash collection once', async () => {
+    const d = await openRecordsDatabase();
+    d.signIn('t1', 'b1', ['b1']);
+    const repo = new CustomersRepository({ db: d.db, api: {} as never, auth: { isLocalWorkspace: true, userId: 'u1', user: null }, storage: d.storage, sync: { queueSyncItem: async () => {} } });
+    const id = await repo.addCustomer({ name: 'Achieng', phone: '0711 222 333', location: '', note: '', kraPin: 'a123456789b', amount: 1500.5, dueDate: new Date(2026, 11, 28) });
+    const [instalment] = await d.db.getCustomerInstallments(id.id);
+    expect(instalment).toMatchObject({ amount: 1500.5, note: 'Initial credit sale', status: 'pending' });
+    expect(await repo.recordInstallmentPaid(instalment, id.id, 1500.5)).toBe('recorded');
+    await expect(repo.recordInstallmentPaid(instalment, id.id, 1500.5)).rejects.toThrow(CUSTOMER_TEXTS.localComplete);
+    expect((await d.db.getCustomer(id.id))?.balance).toBe(0);
+    expect(await d.db.select('SELECT amount FROM local_cash_collections')).toEqual([{ amount: 1500.5 }]);
+    expect(await d.db.select('SELECT kra_pin FROM local_customer_tax_ids')).toEqual([{ kra_pin: 'A123456789B' }]);
+  });
+});

@@ -1,0 +1,142 @@
+process.env.TZ = 'Africa/Nairobi';
+import { describe, expect, it } from 'vitest';
+import { RetailReceivable } from '../../finance';
+import {
+  applyDebtFilter,
+  dateTextLabel,
+  dueShortcuts,
+  localCreditFacts,
+  phoneIdentity,
+  phoneProblem,
+  readCreditFacts,
+  readLimitInput,
+  receiptLabel,
+  sameCustomer,
+  shownStatus,
+  typedAmount,
+  unscheduledBalance,
+  withServerBalances,
+} from './customer-rules';
+
+describe('phone identities', () => {
+  it.each([
+    ['0712 345 678', '712345678'],
+    ['+254 712 345 678', '712345678'],
+    ['254712345678', '712345678'],
+    ['712345678', '712345678'],
+    ['0712-345', '0712345'],
+    ['2547123456789', '2547123456789'],
+    ['', ''],
+  ])('%j is %j', (phone, identity) => expect(phoneIdentity(phone)).toBe(identity));
+
+  it('one person: the name ignoring case and the same identity', () => {
+    expect(sameCustomer({ name: 'Wanjiku ', phone: '0712345678' }, { name: 'WANJIKU', phone: '+254712345678' })).toBe(true);
+    expect(sameCustomer({ name: 'Wanjiku', phone: '0712345678' }, { name: 'Wanjiku', phone: '0712345679' })).toBe(false);
+  });
+
+  it.each([
+    ['', 'Enter a phone number'],
+    ['0712 345', 'That looks too short for a phone number'],
+    ['+254 712 345 678', null],
+    ['712 345 678', null],
+  ])('the form checks %j', (phone, problem) => expect(phoneProblem(phone)).toBe(problem));
+});
+
+describe('the server balances over the device book', () => {
+  const debt = (customerId: string, outstanding: number, receiptNumber: string | null = null) =>
+    RetailReceivable.fromJson({ id: `rr-${customerId}-${outstanding}`, saleId: 's', status: 'open', originalAmount: outstanding, outstandingAmount: outstanding, receiptNumber, customer: { id: customerId } });
+  const rows = [
+    { id: 'a', balance: 40 },
+    { id: 'b', balance: 999 },
+    { id: 'local', balance: 120 },
+  ];
+  it.each<[string, RetailReceivable[], { customerId: string; receiptNumber: string; amount: number }[], number[]]>([
+    ['server debts plus an unsynced sale it does not know', [debt('a', 300, 'R-1'), debt('a', 200, 'R-2')], [{ customerId: 'a', receiptNumber: 'RCP-9', amount: 150 }], [650, 0, 120]],
+    ['an unsynced sale the server already counts', [debt('a', 300, 'R-1'), debt('a', 200, 'R-2')], [{ customerId: 'a', receiptNumber: ' R-2 ', amount: 200 }], [500, 0, 120]],
+    ['a customer the server does not list keeps the device balance', [debt('local', 500)], [{ customerId: 'local', receiptNumber: 'RCP-1', amount: 80 }], [0, 0, 120]],
+    ['a paid debt keeps its receipt known but adds nothing', [debt('b', 0, 'R-3')], [{ customerId: 'b', receiptNumber: 'R-3', amount: 70 }], [0, 0, 120]],
+  ])('%s', (_name, receivables, unsynced, balances) => {
+    const merged = withServerBalances(rows, new Set(['a', 'b']), receivables, unsynced);
+    expect(merged.map((r) => r.balance)).toEqual(balances);
+  });
+
+  it('the owes-money filter keeps any positive balance, largest first', () => {
+    const out = applyDebtFilter([{ id: 'x', balance: 0 }, { id: 'y', balance: 0.001 }, { id: 'z', balance: 50 }, { id: 'w' }], true);
+    expect(out.map((r) => r.id)).toEqual(['z', 'y']);
+  });
+});
+
+describe('due dates', () => {
+  const labels = (d: Date) => dueShortcuts(d).map((s) => s.label);
+  it.each([
+    [new Date(2026, 10, 29, 15), ['Tomorrow', 'In 1 week', 'In 2 weeks']],
+    [new Date(2026, 10, 28, 9), ['Tomorrow', 'In 1 week', 'In 2 weeks']],
+    [new Date(2026, 10, 27, 9), ['Tomorrow', 'In 1 week', 'In 2 weeks', 'End of month']],
+  ])('shortcuts on %s', (now, expected) => expect(labels(now)).toEqual(expected));
+
+  it('a promised payment reads by its status, then its day against today', () => {
+    const now = new Date(2026, 11, 27, 10);
+    const at = (status: string, dueDate: string) => shownStatus({ status, dueDate }, now);
+    expect(at('pending', '2026-12-26T00:00:00.000').label).toBe('Overdue');
+    expect(at('overdue', '2026-12-27T00:00:00.000').label).toBe('Due');
+    expect(at('PAID', '2020-01-01').label).toBe('Paid');
+    expect(at('cancelled', '2020-01-01').open).toBe(false);
+    expect(at('pending', 'soon')).toMatchObject({ label: 'Due', dueDate: null, open: true });
+  });
+
+  it('what is left to schedule counts open instalments only', () => {
+    const schedule = [
+      { status: 'pending', amount: 400 },
+      { status: 'overdue', amount: 300 },
+      { status: 'cancelled', amount: 200 },
+      { status: 'paid', amount: 900 },
+    ];
+    expect(unscheduledBalance(1000, schedule)).toBe(300);
+    expect(unscheduledBalance(700, schedule)).toBe(0);
+  });
+});
+
+describe('texts and typed values', () => {
+  it.each([
+    [{ id: 'abc-1234-xyz' }, 'ABC-1234'],
+    [{ id: 'ab12' }, 'AB12'],
+    [{ id: 'x', receiptNumber: ' R-7 ' }, 'R-7'],
+  ])('receipt label of %j', (sale, label) => expect(receiptLabel(sale)).toBe(label));
+
+  it('dates read in local time; unreadable text is shown cut to 10 characters', () => {
+    expect(dateTextLabel('2024-03-05T10:15:00Z')).toBe('5/3/2024');
+    expect(dateTextLabel('2024/03/05 10:15')).toBe('2024/03/05');
+  });
+
+  it.each([
+    ['1,500.50', 1500.5],
+    ['abc', 0],
+    ['', 0],
+    ['-5', 0],
+  ])('an amount typed %j reads %d', (text, value) => expect(typedAmount(text)).toBe(value));
+
+  it.each([
+    ['', { ok: true, limit: null }],
+    ['0', { ok: true, limit: 0 }],
+    ['2500.5', { ok: true, limit: 2500.5 }],
+    ['12.5.1', { ok: false }],
+  ])('a limit typed %j', (text, read) => expect(readLimitInput(text)).toEqual(read));
+});
+
+describe('credit facts', () => {
+  it.each<[number, number, number | null, number | null]>([
+    [0, 300, null, null],
+    [5000, 6000, 5000, 0],
+    [5000, -200, 5000, 5000],
+  ])('a local limit of %d with balance %d', (creditLimit, balance, limit, available) => {
+    expect(localCreditFacts({ creditLimit, balance })).toMatchObject({ known: true, limit, available, oldestOverdueDays: 0, limitIsDefault: false });
+  });
+
+  it('reads the server answer leniently', () => {
+    expect(readCreditFacts({ known: true, limit: '3000', limitIsDefault: true, outstanding: 1200.4, available: 1799.6, oldestOverdueDays: '1' })).toEqual({
+      known: true, limit: 3000, limitIsDefault: true, outstanding: 1200.4, available: 1799.6, oldestOverdueDays: 1,
+    });
+    expect(readCreditFacts({ known: 'false', limitIsDefault: 'true' })).toMatchObject({ known: true, limitIsDefault: false, limit: null, outstanding: 0 });
+    expect(localCreditFacts(null).known).toBe(false);
+  });
+});
