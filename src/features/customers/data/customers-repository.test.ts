@@ -7,6 +7,8 @@ import { collectionOf } from '../../../../server/catalog/collections';
 import type { QueueSyncItemArgs } from '../../../core/services/sync-service';
 import { CollectionRecordedOnServer, CustomerSavedWithProblem, CustomersRepository, CUSTOMER_TEXTS } from './customers-repository';
 
+const rowsOf = (rows: object[]) => rows as unknown as Record<string, unknown>[];
+
 let standIn: RunningStandIn | null = null;
 afterEach(async () => {
   await standIn?.stop();
@@ -53,7 +55,7 @@ describe('a cloud shop', () => {
     await d.db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES ('cu-1', 'shop-1', 'Wanjiku Njeri', '0712345678', 'x', 0)");
     // The device holds none of this debt: the schedule is made against the balance the profile shows.
     const id = await d.repo.addInstallment('cu-1', new Date(2026, 11, 28), '', 400, 500);
-    const [instalment] = await d.db.getCustomerInstallments('cu-1');
+    const [instalment] = rowsOf(await d.db.getCustomerInstallments('cu-1'));
     // The server takes the cash but marking the instalment on this device fails once.
     const mark = d.db.markInstallmentPaid.bind(d.db);
     let failures = 1;
@@ -65,7 +67,7 @@ describe('a cloud shop', () => {
 
     // Pressing again: the stored plan goes out under the same offlineId, the server moves no money,
     // and the device marks the instalment paid although its own copy of the balance is 0.
-    const [open] = await d.db.getCustomerInstallments('cu-1');
+    const [open] = rowsOf(await d.db.getCustomerInstallments('cu-1'));
     expect(open.status).toBe('pending');
     expect(await d.repo.recordInstallmentPaid(open, 'cu-1', 500)).toBe('recorded');
     expect(d.payments()).toHaveLength(1);
@@ -78,7 +80,7 @@ describe('a cloud shop', () => {
     const d = await cloudDevice();
     await d.db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES ('cu-1', 'shop-1', 'Wanjiku Njeri', '0712345678', 'x', 900)");
     await d.repo.addInstallment('cu-1', new Date(2026, 11, 28), '', 900, 900);
-    const [instalment] = await d.db.getCustomerInstallments('cu-1');
+    const [instalment] = rowsOf(await d.db.getCustomerInstallments('cu-1'));
     await expect(d.repo.recordInstallmentPaid(instalment, 'cu-1', 900)).rejects.toThrow(CUSTOMER_TEXTS.noCloudBalance);
     await expect(d.repo.recordInstallmentPaid(instalment, 'cu-1', 500)).rejects.toThrow(CUSTOMER_TEXTS.balanceChanged);
     expect(d.payments()).toHaveLength(0);
@@ -120,7 +122,7 @@ describe('a local shop', () => {
     d.signIn('t1', 'b1', ['b1']);
     const repo = new CustomersRepository({ db: d.db, api: {} as never, auth: { isLocalWorkspace: true, userId: 'u1', user: null }, storage: d.storage, sync: { queueSyncItem: async () => {} } });
     const id = await repo.addCustomer({ name: 'Achieng', phone: '0711 222 333', location: '', note: '', kraPin: 'a123456789b', amount: 1500.5, dueDate: new Date(2026, 11, 28) });
-    const [instalment] = await d.db.getCustomerInstallments(id.id);
+    const [instalment] = rowsOf(await d.db.getCustomerInstallments(id.id));
     expect(instalment).toMatchObject({ amount: 1500.5, note: 'Initial credit sale', status: 'pending' });
     expect(await repo.recordInstallmentPaid(instalment, id.id, 1500.5)).toBe('recorded');
     await expect(repo.recordInstallmentPaid(instalment, id.id, 1500.5)).rejects.toThrow(CUSTOMER_TEXTS.localComplete);
