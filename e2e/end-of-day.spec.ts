@@ -33,6 +33,9 @@ test.describe('a local shop on a phone', () => {
     await expect(eod.status).toHaveText('On-device sales summary');
     await expect(eod.row('Cash sales')).toContainText('KES 500');
     await expect(eod.row('Transactions')).toContainText('2');
+    await expect(eod.takings.locator('[data-takings-amount]')).toHaveText('500');
+    await expect(eod.takings.locator('[data-takings-subline]')).toHaveText('2 sales · average KES 250');
+    await expect(eod.takings.locator('[data-legend="Cash"]')).toContainText('500');
     await expect(eod.closeButton).toHaveText('Close end of day');
     await page.screenshot({ path: `${SHOTS}/eod-390-light.png`, fullPage: true });
 

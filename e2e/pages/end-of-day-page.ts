@@ -12,6 +12,11 @@ export class EndOfDayPage {
     this.sheet = page.locator('[data-close-sheet]');
   }
 
+  /** The "Sold today" card above the sales rows. */
+  get takings(): Locator {
+    return this.page.locator('[data-takings-card]');
+  }
+
   row(label: string): Locator {
     return this.page.locator(`[data-rows="sales"] [data-row="${label}"]`);
   }

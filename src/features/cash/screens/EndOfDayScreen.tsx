@@ -1,5 +1,6 @@
 // End of day ("/cash-flow/end-of-day"): today's sales and till cash of the selected branch, and the
 // close: a count sent to the server (cloud) or a till close saved on this device (local).
+import { HomeTakingsCard } from '../../../core/widgets/takings-card';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -287,6 +288,17 @@ function PhoneBody({ view, onClose, onExpenses, onMatch }: { view: EodViewData; 
         <span data-status-line="">{view.statusLine}</span>
       </Box>
       {info.map((n, i) => notice(n.text, i))}
+      {view.takings ? (
+        <HomeTakingsCard
+          revenue={view.takings.revenue}
+          saleCount={view.takings.saleCount}
+          averageTicket={view.takings.averageTicket}
+          itemsSold={null}
+          split={view.takings.split}
+          accentColor={ACCENT}
+          updating={false}
+        />
+      ) : null}
       <Caption text="Today's sales" />
       <Rows rows={view.rows} name="sales" boldFirst />
       {recorded.map((n, i) => notice(n.text, 100 + i))}

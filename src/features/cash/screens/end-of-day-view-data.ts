@@ -3,6 +3,8 @@
 import { deriveEod, type EodDerived, type EodRecord } from '../domain/eod-record';
 import { asDouble, asInt } from '../domain/eod-record';
 import { formatMoney } from '../../../core/utils/format';
+import { fromCents, toCents } from '../../../core/utils/money';
+import type { TakingsSplit } from '../../../core/utils/takings';
 import {
   closeButtonLabel,
   closeNote,
@@ -25,8 +27,17 @@ export interface EodFigure {
   note?: string;
 }
 
+/** The phone's "Sold today" card: only when the summary is there. */
+export interface EodTakings {
+  revenue: number;
+  saleCount: number;
+  averageTicket: number;
+  split: TakingsSplit;
+}
+
 export interface EodViewData {
   derived: EodDerived;
+  takings: EodTakings | null;
   dateLabel: string | null;
   closed: boolean;
   statusLine: string;
@@ -55,8 +66,24 @@ export function endOfDayViewData(r: EodRecord, busy: boolean, desktop: boolean):
         { label: 'Cash sales', value: formatMoney(asDouble(s.cashSales)) },
         { label: expectedLabel(d), value: d.expectedCash != null ? formatMoney(d.expectedCash) : 'Unknown' },
       ];
+  const sum = (...keys: string[]) => fromCents(keys.reduce((cents, k) => cents + toCents(asDouble(s[k])), 0));
+  const takings: EodTakings | null = r.summaryUnavailable
+    ? null
+    : {
+        revenue: total,
+        saleCount: count,
+        averageTicket: count >= 1 ? total / count : 0,
+        split: {
+          cash: asDouble(s.cashSales),
+          recorded: sum('recordedMpesaSales', 'recordedBankSales'),
+          credit: asDouble(s.creditSales),
+          other: sum('mpesaSales', 'cardSales', 'otherSales'),
+          recordedCount: 0,
+        },
+      };
   return {
     derived: d,
+    takings,
     dateLabel: dateLabelOf(r, d),
     closed: d.dayClosed,
     statusLine: statusLine(r, d),

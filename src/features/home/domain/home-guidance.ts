@@ -58,14 +58,8 @@ export interface TakingsSale {
   readonly total: number;
 }
 
-export interface TakingsSplit {
-  readonly cash: number;
-  readonly recorded: number;
-  readonly credit: number;
-  readonly other: number;
-  /** How many sales had at least some recorded payment. */
-  readonly recordedCount: number;
-}
+export type { TakingsSplit } from '../../../core/utils/takings';
+import type { TakingsSplit } from '../../../core/utils/takings';
 
 /** The four groups the day's takings are sorted into. */
 export type TakingsGroup = 'cash' | 'recorded' | 'credit' | 'other';

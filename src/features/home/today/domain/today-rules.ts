@@ -5,7 +5,7 @@ import { format, isValid, parse, startOfDay } from 'date-fns';
 import { fromCents, toCents } from '../../../../core/utils/money';
 import { countLabel, formatMoney } from '../../../../core/utils/format';
 import { isJsonMap } from '../../../../core/utils/json-values';
-import type { TakingsSplit } from '../../domain/home-guidance';
+export { itemsText, splitSegments, takingsSubLine, wholeShillings, type SplitSegment } from '../../../../core/utils/takings';
 
 /** A figure as the dashboard reads it: a finite number, else 0. */
 export function amountForDashboard(value: unknown): number {
@@ -64,53 +64,6 @@ let kesCentsFormat: Intl.NumberFormat | null = null;
 export function kesCents(amount: number): string {
   kesCentsFormat ??= new Intl.NumberFormat('en-KE', { maximumFractionDigits: 2, minimumFractionDigits: 2, signDisplay: 'negative' });
   return 'KES ' + kesCentsFormat.format(Number.isFinite(amount) ? amount : 0);
-}
-
-let plainFormat: Intl.NumberFormat | null = null;
-/** A whole-shilling figure without a currency word ("12,346"). */
-export function wholeShillings(amount: number): string {
-  plainFormat ??= new Intl.NumberFormat('en-KE', { maximumFractionDigits: 0, signDisplay: 'negative' });
-  return plainFormat.format(Number.isFinite(amount) ? amount : 0);
-}
-
-/** Items written whole when whole, else with one decimal: "3 items", "2.5 items", "1 item". */
-export function itemsText(items: number): string {
-  const shown = Number.isInteger(items) ? String(items) : items.toFixed(1);
-  return `${shown} ${items === 1 ? 'item' : 'items'}`;
-}
-
-/** "No sales yet today", or "1 sale · average KES 250 · 3 items". */
-export function takingsSubLine(saleCount: number, averageTicket: number, itemsSold: number | null): string {
-  if (saleCount === 0) return 'No sales yet today';
-  let line = `${saleCount} ${saleCount === 1 ? 'sale' : 'sales'} · average KES ${wholeShillings(averageTicket)}`;
-  if (itemsSold != null) line += ' · ' + itemsText(itemsSold);
-  return line;
-}
-
-export interface SplitSegment {
-  readonly key: 'cash' | 'recorded' | 'credit' | 'other';
-  readonly amount: number;
-  readonly color: string;
-  readonly label: string;
-  /** Share of the bar, 1 to 1000. */
-  readonly weight: number;
-}
-
-const SEGMENTS = [
-  { key: 'cash', color: '#3FAE77', label: 'Cash' },
-  { key: 'recorded', color: '#E0A21B', label: 'M-Pesa or bank, recorded' },
-  { key: 'credit', color: '#7F8FB4', label: 'On credit' },
-  { key: 'other', color: '#5A8CFF', label: 'Other' },
-] as const;
-
-/** The drawn parts of the takings bar, in their fixed order; none when the split adds up to nothing. */
-export function splitSegments(split: Pick<TakingsSplit, 'cash' | 'recorded' | 'credit' | 'other'>): SplitSegment[] {
-  const amounts = SEGMENTS.map((s) => Math.max(0, amountForDashboard(split[s.key])));
-  const sum = amounts.reduce((a, b) => a + b, 0);
-  if (!(sum > 0)) return [];
-  return SEGMENTS.flatMap((s, i) =>
-    amounts[i] > 0 ? [{ ...s, amount: amounts[i], weight: Math.min(1000, Math.max(1, Math.round((amounts[i] / sum) * 1000))) }] : [],
-  );
 }
 
 const NOT_SOLD = new Set(['VOIDED', 'REFUNDED', 'FAILED', 'CANCELLED']);

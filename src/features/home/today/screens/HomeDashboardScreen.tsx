@@ -14,6 +14,7 @@ import {
   MoreVertRounded,
   RefreshRounded,
   CloudOffRounded,
+  EventAvailableRounded,
 } from '@mui/icons-material';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
@@ -84,6 +85,7 @@ import {
   methodLook,
 } from '../widgets/home-today-parts';
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
+import { useChoiceDialog } from '../../widgets/ChoiceDialog';
 import { EndOfDayPrompt, EOD_PROMPT_TEXT } from '../../../cash';
 
 function useStream<T>(stream: { subscribe(l: () => void): () => void; getState(): StreamState<T> }): StreamState<T> {
@@ -123,6 +125,7 @@ function PhoneHome() {
   const authController = useAtomValue(authControllerNotifierProvider);
   const sourcesOverride = useAtomValue(todaySourcesAtom);
   const sources = useMemo(() => sourcesOverride ?? registrySources(), [sourcesOverride]);
+  const [closeDayDialog, askCloseDay] = useChoiceDialog();
   const isLocal = sources.isLocalWorkspace();
   const summaryStream = useAtomValue(dashboardSummaryProvider);
   const salesStream = useAtomValue(recentSalesProvider);
@@ -218,7 +221,14 @@ function PhoneHome() {
         getDailyClose: (b) => (api ? api.getDailyClose({ branchId: b }) : Promise.reject(new Error('The server is not available.'))),
         now: () => new Date(),
         isMounted: () => mounted.current,
-        ask: () => showConfirmDialog(adaptive, { title: EOD_PROMPT_TEXT.title, message: EOD_PROMPT_TEXT.message, confirmLabel: EOD_PROMPT_TEXT.confirm, cancelLabel: EOD_PROMPT_TEXT.cancel }),
+        ask: () =>
+          askCloseDay({
+            title: EOD_PROMPT_TEXT.title,
+            icon: <EventAvailableRounded sx={{ fontSize: 32, color: HOME_ACCENT }} />,
+            content: EOD_PROMPT_TEXT.message,
+            confirmLabel: EOD_PROMPT_TEXT.confirm,
+            cancelLabel: EOD_PROMPT_TEXT.cancel,
+          }),
         openEndOfDay: () => void navigate('/cash-flow/end-of-day'),
       });
     const first = requestAnimationFrame(prompt);
@@ -230,7 +240,7 @@ function PhoneHome() {
       cancelAnimationFrame(first);
       document.removeEventListener('visibilitychange', onVisible);
     };
-  }, [isLocal, sources, store, adaptive, navigate]);
+  }, [isLocal, sources, store, askCloseDay, navigate]);
 
   // Every new live value is saved for the next start of the day.
   useEffect(() => {
@@ -470,6 +480,7 @@ function PhoneHome() {
           </Box>
         </PageContainer>
       </DesktopRefresh>
+      {closeDayDialog}
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 // The small parts of the home page: the "Sold today" card and its skeleton, the start-sale button,
 // group headings, quick actions, the recorded-payment reminder and the folding "More for today".
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Collapse } from '@mui/material';
 import {
   AccountBalanceRounded,
@@ -22,112 +22,20 @@ import {
 import { HapticService } from '../../../../core/services/haptic-service';
 import { ShimmerWidget } from '../../../../core/widgets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
-import { DesignType, FontFamilies, textPx } from '../../../../core/theme/design-type';
+import { FontFamilies, textPx } from '../../../../core/theme/design-type';
 import { reducedMotion } from '../../../../core/widgets/motion';
-import { useSignInPalette, type SignInPalette } from '../../../../core/widgets/sign-in-palette';
-import type { HomeQuickAction, QuickActionIcon, TakingsSplit } from '../../domain/home-guidance';
-import { recordedReminderText, splitSegments, takingsSubLine, wholeShillings } from '../domain/today-rules';
+import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
+import type { HomeQuickAction, QuickActionIcon } from '../../domain/home-guidance';
+import { recordedReminderText } from '../domain/today-rules';
+import { takingsCardSx } from '../../../../core/widgets/takings-card';
+export { HomeTakingsCard, type HomeTakingsCardProps } from '../../../../core/widgets/takings-card';
 
 export const HOME_ACCENT = '#FF7A33';
-
-function cardSx(p: SignInPalette) {
-  return { bgcolor: p.surface, border: `1px solid ${p.line}`, borderRadius: '18px', p: '16px' } as const;
-}
-
-/** The figure runs from the old value to the new over 600 ms; at once on first show or with reduced motion. */
-function useRunningNumber(target: number): number {
-  const [shown, setShown] = useState(target);
-  const from = useRef(target);
-  useEffect(() => {
-    if (reducedMotion() || from.current === target) {
-      from.current = target;
-      setShown(target);
-      return;
-    }
-    const start = performance.now();
-    const a = from.current;
-    let frame = 0;
-    const step = (t: number) => {
-      const k = Math.min(1, (t - start) / 600);
-      const eased = 1 - Math.pow(1 - k, 3);
-      setShown(a + (target - a) * eased);
-      if (k < 1) frame = requestAnimationFrame(step);
-      else from.current = target;
-    };
-    frame = requestAnimationFrame(step);
-    return () => {
-      cancelAnimationFrame(frame);
-      from.current = target;
-    };
-  }, [target]);
-  return shown;
-}
-
-export interface HomeTakingsCardProps {
-  revenue: number;
-  saleCount: number;
-  averageTicket: number;
-  itemsSold: number | null;
-  split: TakingsSplit;
-  dateLabel?: string | null;
-  firstSaleLabel?: string | null;
-  accentColor: string;
-  updating: boolean;
-}
-
-export function HomeTakingsCard({ revenue, saleCount, averageTicket, itemsSold, split, dateLabel, firstSaleLabel, accentColor, updating }: HomeTakingsCardProps) {
-  const p = useSignInPalette();
-  const shown = useRunningNumber(revenue);
-  const right = updating ? 'Updating…' : firstSaleLabel ? 'Selling since ' + firstSaleLabel : (dateLabel ?? '');
-  const segments = splitSegments(split);
-  return (
-    <Box data-takings-card role="group" aria-label={`Sold today KES ${wholeShillings(revenue)} in ${saleCount} sales`} sx={cardSx(p)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box sx={{ width: 8, height: 8, borderRadius: '2px', bgcolor: accentColor }} />
-        <Box sx={{ fontWeight: 700, fontSize: textPx(13), color: p.textSecondary, flex: 1 }}>Sold today</Box>
-        <Box data-takings-heading-right sx={{ fontSize: textPx(12), color: p.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {right}
-        </Box>
-      </Box>
-      <Box sx={{ mt: '8px', display: 'flex', alignItems: 'baseline', gap: '6px', color: p.text }}>
-        <Box component="span" sx={{ fontSize: textPx(14), fontWeight: 700, color: p.textSecondary }}>
-          KES
-        </Box>
-        <Box component="span" data-takings-amount style={DesignType.numeric({ fontSize: 34, fontWeight: 800 })}>
-          {wholeShillings(Math.round(shown))}
-        </Box>
-      </Box>
-      <Box data-takings-subline sx={{ mt: '4px', fontSize: textPx(13), color: p.textSecondary }}>
-        {takingsSubLine(saleCount, averageTicket, itemsSold)}
-      </Box>
-      {segments.length > 0 ? (
-        <>
-          <Box data-split-bar sx={{ mt: '14px', display: 'flex', gap: '3px', height: 8 }}>
-            {segments.map((s) => (
-              <Box key={s.key} sx={{ flex: s.weight, bgcolor: withOpacity(s.color, 0.78), borderRadius: '4px' }} />
-            ))}
-          </Box>
-          <Box data-split-legend sx={{ mt: '10px', display: 'flex', flexWrap: 'wrap', columnGap: '14px', rowGap: '6px' }}>
-            {segments.map((s) => (
-              <Box key={s.key} data-legend={s.label} sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontSize: textPx(12), color: p.textSecondary }}>
-                <Box sx={{ width: 8, height: 8, borderRadius: '2px', bgcolor: s.color }} />
-                <span>{s.label}</span>
-                <Box component="span" sx={{ fontFamily: FontFamilies.numeric, fontVariantNumeric: 'tabular-nums', color: p.text }}>
-                  {wholeShillings(Math.round(s.amount))}
-                </Box>
-              </Box>
-            ))}
-          </Box>
-        </>
-      ) : null}
-    </Box>
-  );
-}
 
 export function HomeTakingsSkeleton() {
   const p = useSignInPalette();
   return (
-    <Box role="status" aria-label="Loading today's sales" data-takings-skeleton sx={{ ...cardSx(p), display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box role="status" aria-label="Loading today's sales" data-takings-skeleton sx={{ ...takingsCardSx(p), display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <ShimmerWidget width={90} height={12} borderRadius={6} />
       <ShimmerWidget width={180} height={32} borderRadius={8} />
       <ShimmerWidget width={220} height={12} borderRadius={6} />
