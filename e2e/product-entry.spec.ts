@@ -185,9 +185,24 @@ test.describe('a bookshop with a camera', () => {
     await page.getByRole('button', { name: 'Add book' }).click();
     await expect(form.quickFill()).toContainText('Scan the barcode and the title, author, publisher and cover fill themselves.');
     await expect(form.quickFill().getByRole('button', { name: 'Photo scan' })).toHaveCount(0);
-    await form.quickFill().getByRole('button', { name: 'Scan barcode' }).click();
-    await expect(page.locator('[data-barcode-scan]')).toBeHidden({ timeout: 15_000 });
-    await expect(form.bookMessage()).toHaveText('Filled in 4 details and the cover from the ISBN. Check them before saving.');
+    // The first upload of the cover is refused: the details are filled, the cover is left out, and the form says so.
+    let refused = false;
+    await page.route(/\/api\/v1\/uploads\/image/, async (route) => {
+      if (refused) return route.continue();
+      refused = true;
+      await route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ statusCode: 400, message: 'Refused.' }) });
+    });
+    const scanBarcode = async () => {
+      await form.quickFill().getByRole('button', { name: 'Scan barcode' }).click();
+      await expect(page.locator('[data-barcode-scan]')).toBeHidden({ timeout: 15_000 });
+    };
+    await scanBarcode();
+    await expect(form.bookMessage()).toHaveText('Filled in 4 details from the ISBN. Check them before saving. The cover could not be uploaded, so it was left out.');
+    await expect(form.form().locator('[data-image-picker="product"]')).toContainText('Take or choose a photo (optional)');
+    expect(server.app.standIn.store.uploads.size).toBe(0);
+    // Scanned again, nothing is new but the cover, which now goes up.
+    await scanBarcode();
+    await expect(form.bookMessage()).toHaveText('Filled in 0 details and the cover from the ISBN. Check them before saving.');
     expect(server.app.standIn.store.uploads.size).toBe(1);
     await form.setPrice('850');
     await form.save();
@@ -200,4 +215,33 @@ test.describe('a bookshop with a camera', () => {
     expect(body).toMatchObject({ name: 'Tales of the Rift Valley', sku: isbn, metadata: { industryFields: { author: 'A. Wanjiru', publisher: 'Lakeside Press' } } });
     expect(catalogueOf(server.app.standIn.store, 'shop-1').products.map((p) => p.name)).toEqual(['Tales of the Rift Valley']);
   });
+});
+
+test('the entry cards and the cover sheet read well in light and dark, on a phone and a computer', async ({ page, localShop, standIn }) => {
+  await localShop({ businessLayout: { profileId: 'bookshop' }, welcomeSeen: true });
+  const services = await standIn({ seed: gatewaySeed(), pointApp: false });
+  await page.evaluate((o) => window.harness.useOutsideServicesOnDevice(o), { gatewayRoot: services.origin, booksRoot: services.origin, gatewayKey: GATEWAY_KEY });
+  const products = new ProductsPage(page);
+  const form = new ProductFormPage(page);
+  const scan = new BookScanPage(page);
+  for (const [width, height, dark] of [[390, 844, true], [1280, 800, false], [1280, 800, true]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate((d) => {
+      localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: d ? 'dark' : 'light' }));
+    }, dark);
+    await products.open();
+    await page.getByRole('button', { name: 'Add book' }).click();
+    services.app.standIn.gateway.queue('product');
+    await form.choosePhoto('book.png', 'image/png', await photo(page));
+    await form.suggestFromPhoto();
+    await expect(form.aiCard()).toContainText('Kericho Gold Tea 100 bags');
+    const name = `${width}-${dark ? 'dark' : 'light'}`;
+    await page.screenshot({ path: `test-results/product-entry-form-${name}.png` });
+    await scan.open();
+    await scan.take('front', cover('cover-rift-valley.jpg'));
+    await page.screenshot({ path: `test-results/product-entry-sheet-${name}.png` });
+    await page.keyboard.press('Escape');
+    await expect(scan.sheet()).toBeHidden();
+  }
 });

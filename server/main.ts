@@ -40,3 +40,4 @@ const address = await app.listen({ host, port });
 console.log(`[StandIn] Listening on ${address}; API root ${address}/api/v1`);
 console.log(`[StandIn] Allowed browser origins: ${origins.join(', ')}`);
 console.log(`[StandIn] Point the app at it by setting the preference server_base_url to ${address}/api/v1`);
+console.log(`[StandIn] The AI gateway and the books look-up answer at ${address} (preferences ai_gateway_base_url and book_lookup_base_url); seed "gatewayKeys" for a device-only shop's key`);

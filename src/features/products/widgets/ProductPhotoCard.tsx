@@ -67,17 +67,15 @@ export function AiProductCard({ palette, busy, suggestion, message, onApply }: {
             {description !== '' ? (
               <Box sx={{ color: palette.textSecondary, fontSize: textPx(12.5), display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{description}</Box>
             ) : null}
-            <Box>
-              <Button
-                variant="contained"
-                startIcon={<CheckRounded />}
-                onClick={onApply}
-                disableElevation
-                sx={{ mt: '6px', textTransform: 'none', fontWeight: 700, backgroundColor: ORANGE, color: CatalogColors.ink, '&:hover': { backgroundColor: '#F06A22' } }}
-              >
-                Use these details
-              </Button>
-            </Box>
+            <Button
+              variant="contained"
+              startIcon={<CheckRounded />}
+              onClick={onApply}
+              disableElevation
+              sx={{ mt: '6px', alignSelf: 'flex-start', width: 'auto', px: '18px', textTransform: 'none', fontWeight: 700, backgroundColor: ORANGE, color: CatalogColors.ink, '&:hover': { backgroundColor: '#F06A22' } }}
+            >
+              Use these details
+            </Button>
           </Box>
         )}
       </Box>
