@@ -245,7 +245,11 @@ const branches: RouteRow[] = [
     method: 'PATCH', path: '/branches/:id', permission: 'branches.update', handler: 'action',
     answer: (ctx) => {
       const branch = branchOf(ctx);
-      for (const key of ['name', 'code', 'address', 'phone', 'settings']) if (key in ctx.body) branch[key] = ctx.body[key];
+      const settings = ctx.body.settings;
+      if (settings !== undefined && (settings === null || typeof settings !== 'object' || Array.isArray(settings))) refuse(400, 'settings must be an object');
+      for (const key of ['name', 'code', 'address', 'phone']) if (key in ctx.body) branch[key] = ctx.body[key];
+      // The settings sent are merged key by key: saving the opening hours keeps the branch's other settings.
+      if (settings !== undefined) branch.settings = { ...((branch.settings as JsonMap | undefined) ?? {}), ...(settings as JsonMap) };
       return { ...branch };
     },
   },

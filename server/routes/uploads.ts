@@ -81,6 +81,7 @@ export async function uploadRoutes(api: FastifyInstance, store: StandInStore, pu
       createdAt: new Date().toISOString(),
     };
     store.bugReports.push(report);
-    return reply.code(201).send({ id: report.id, status: 'RECEIVED' });
+    const reference = `BRC-${store.bugReports.length}`;
+    return reply.code(201).send({ success: true, hulyIssueId: reference, id: report.id, status: 'RECEIVED' });
   });
 }

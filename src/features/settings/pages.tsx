@@ -6,4 +6,7 @@ export const pages: FeaturePages = {
   settings: lazy(() => import('./screens/SettingsScreen')),
   'server-address': lazy(() => import('./screens/ServerAddressScreen')),
   'user-guide': lazy(() => import('./screens/UserGuideScreen')),
+  'operating-hours': lazy(() => import('./screens/OperatingHoursScreen')),
+  'recorded-payments': lazy(() => import('./screens/RecordedPaymentRulesScreen')),
+  'report-bug': lazy(() => import('./screens/BugReportScreen')),
 };

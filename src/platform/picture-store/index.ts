@@ -42,5 +42,5 @@ export function fittedSize(width: number, height: number, maxWidth = MAX_PICTURE
   return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }
 
-export { OpfsPictureStore, resizePicture } from './browser';
+export { OpfsPictureStore, resizePicture, scalePictureWithin } from './browser';
 export { MemoryPictureStore } from './memory';

@@ -34,6 +34,7 @@ interface BluetoothDeviceLike {
 interface BluetoothLike {
   requestDevice(options: unknown): Promise<BluetoothDeviceLike>;
   getDevices?(): Promise<BluetoothDeviceLike[]>;
+  getAvailability?(): Promise<boolean>;
 }
 
 /**
@@ -93,14 +94,53 @@ export class WebBluetoothPrinter implements ReceiptPrinterPort {
   }
 
   async requestPermission(): Promise<boolean> {
+    return (await this.choosePrinter()) != null;
+  }
+
+  /** A browser has no Bluetooth grant of its own: the chooser is the grant, so only Web Bluetooth is needed. */
+  async hasPermission(): Promise<boolean> {
+    return this.bluetooth() != null;
+  }
+
+  async isBluetoothOn(): Promise<boolean> {
     const bt = this.bluetooth();
     if (!bt) return false;
+    if (typeof bt.getAvailability !== 'function') return true;
     try {
-      this.forget();
-      this.device = await bt.requestDevice({ acceptAllDevices: true, optionalServices: [...PRINTER_SERVICES] });
+      return await bt.getAvailability();
+    } catch {
+      return false;
+    }
+  }
+
+  async connect(address: string): Promise<boolean> {
+    const bt = this.bluetooth();
+    if (!bt) return false;
+    let device = this.device?.id === address ? this.device : null;
+    if (!device && typeof bt.getDevices === 'function') device = (await bt.getDevices()).find((d) => d.id === address) ?? null;
+    if (!device?.gatt) return false;
+    try {
+      const characteristic = await findWritable(await device.gatt.connect());
+      if (!characteristic) return false;
+      this.device = device;
+      this.characteristic = characteristic;
       return true;
     } catch {
       return false;
+    }
+  }
+
+  async choosePrinter(): Promise<PrinterDevice | null> {
+    const bt = this.bluetooth();
+    if (!bt) return null;
+    try {
+      const device = await bt.requestDevice({ acceptAllDevices: true, optionalServices: [...PRINTER_SERVICES] });
+      this.forget();
+      this.device = device;
+      return { name: device.name ?? '', address: device.id };
+    } catch {
+      // The chooser was closed without a choice.
+      return null;
     }
   }
 

@@ -16,6 +16,14 @@ export interface ReceiptPrinterPort {
   pairedDevices(): Promise<PrinterDevice[]>;
   /** Asks the user to choose a printer (the choice is the permission); true when one was chosen. */
   requestPermission(): Promise<boolean>;
+  /** Whether this site may reach Bluetooth printers without asking first. */
+  hasPermission(): Promise<boolean>;
+  /** Whether Bluetooth is switched on (a browser that cannot tell counts as on). */
+  isBluetoothOn(): Promise<boolean>;
+  /** Connects to the printer at this address; false when it could not be reached. */
+  connect(address: string): Promise<boolean>;
+  /** The browser's own chooser of nearby printers; the chosen one, or null when none was chosen. */
+  choosePrinter(): Promise<PrinterDevice | null>;
 }
 
 export { WebBluetoothPrinter } from './browser';

@@ -27,7 +27,30 @@ export class RecordingPrinter implements ReceiptPrinterPort {
     return [...this.devices];
   }
 
+  granted = true;
+  bluetoothOn = true;
+  /** Addresses that `connect` reaches; the others fail. */
+  readonly reachable = new Set<string>();
+  /** What the chooser answers. */
+  chosen: PrinterDevice | null = null;
+
   async requestPermission(): Promise<boolean> {
     return this.permission;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return this.granted;
+  }
+
+  async isBluetoothOn(): Promise<boolean> {
+    return this.bluetoothOn;
+  }
+
+  async connect(address: string): Promise<boolean> {
+    return this.reachable.has(address);
+  }
+
+  async choosePrinter(): Promise<PrinterDevice | null> {
+    return this.chosen;
   }
 }

@@ -49,4 +49,23 @@ export class ReceiptPrinterService {
   requestPermission(): Promise<boolean> {
     return this.port.requestPermission();
   }
+
+  hasPermission(): Promise<boolean> {
+    return this.port.hasPermission();
+  }
+
+  isBluetoothOn(): Promise<boolean> {
+    return this.port.isBluetoothOn();
+  }
+
+  /** Connects to the printer by its address; only the working copies of the printer sheet change. */
+  connect(macAddress: string): Promise<boolean> {
+    return this.port.connect(macAddress);
+  }
+
+  /** The browser's chooser of nearby printers, for a printer this site may not use yet. */
+  async choosePrinter(): Promise<PairedPrinter | null> {
+    const d = await this.port.choosePrinter();
+    return d ? { name: d.name, macAddress: d.address } : null;
+  }
 }

@@ -6,8 +6,6 @@ import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
-import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import DnsRounded from '@mui/icons-material/DnsRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SyncRounded from '@mui/icons-material/SyncRounded';
@@ -20,6 +18,8 @@ import { osNotificationTexts } from '../domain/device-platform';
 import { NotifyPrefKeys } from '../domain/notify-prefs';
 import { DesktopSettingRow } from './desktop-settings-kit';
 import { DesktopOsNotificationsRow, DesktopPrefSwitchRow } from './desktop-settings-rows';
+import { addReceiptPanes, addShopPanes } from './desktop-shop-panes';
+import { SETTINGS_ENTRY_ICONS } from '../widgets/settings-entry-icons';
 import { DesktopSettingsNavGroup, type DesktopSettingGroupData, type DesktopSettingItem, type DesktopSettingsPaneData } from './desktop-settings-pane';
 
 /** A settings entry with what activating it does. */
@@ -36,16 +36,11 @@ export interface DesktopSettingsPanesDeps {
   readonly checkOsNotifications: () => Promise<boolean>;
   readonly requestOsNotifications: () => Promise<boolean>;
   readonly openUserGuide: () => void;
+  /** The problem report, when this workspace can send one. */
+  readonly openReportBug?: () => void;
   /** The team page, when this user may open it. */
   readonly openUsers?: () => void;
 }
-
-const ENTRY_ICONS: Readonly<Record<SettingsEntryId, SvgIconComponent>> = {
-  notifications: NotificationsNoneRounded,
-  'device-security': FingerprintRounded,
-  'server-address': DnsRounded,
-  'user-guide': MenuBookRounded,
-};
 
 function item(id: string, title: string, description: string, keywords: readonly string[], builder: () => ReactNode): DesktopSettingItem {
   return { id, title, description, keywords, builder };
@@ -64,7 +59,7 @@ export function buildDesktopSettingsPanes(deps: DesktopSettingsPanesDeps): Deskt
     if (!e) return null;
     const title = over.title ?? desktopCopy(e.title);
     const description = over.description ?? desktopCopy(e.subtitle);
-    return item(id, title, description, e.keywords, () => <DesktopSettingRow rowKey={`desktop-setting-${id}`} icon={ENTRY_ICONS[id]} title={title} description={description} onTap={e.onTap} />);
+    return item(id, title, description, e.keywords, () => <DesktopSettingRow rowKey={`desktop-setting-${id}`} icon={SETTINGS_ENTRY_ICONS[id]} title={title} description={description} onTap={e.onTap} />);
   };
   const panes: DesktopSettingsPaneData[] = [];
   const add = (pane: Omit<DesktopSettingsPaneData, 'groups'>, groups: readonly (DesktopSettingGroupData | null)[]) => {
@@ -75,10 +70,14 @@ export function buildDesktopSettingsPanes(deps: DesktopSettingsPanesDeps): Deskt
 
   if (deps.openUsers) add({ id: 'users', label: 'Users and roles', icon: PeopleOutlineRounded, group: DesktopSettingsNavGroup.shop, onOpen: deps.openUsers }, []);
 
+  addShopPanes(link, group, add);
+
   add({ id: 'security', label: 'Security and devices', icon: ShieldOutlined, group: DesktopSettingsNavGroup.thisComputer }, [
     group([link('device-security')], 'Sign-in and lock'),
     group([link('server-address')], 'Server'),
   ]);
+
+  addReceiptPanes(link, group, add);
 
   if (byId.has('notifications')) {
     const os = osNotificationTexts(deps.system);
@@ -121,6 +120,7 @@ export function buildDesktopSettingsPanes(deps: DesktopSettingsPanesDeps): Deskt
         item('user-guide', 'User guide', 'Step-by-step help for the till, stock and reports', ['help', 'guide', 'how to', 'manual'], () => (
           <DesktopSettingRow rowKey="desktop-setting-user-guide" icon={MenuBookRounded} title="User guide" description="Step-by-step help for the till, stock and reports" onTap={deps.openUserGuide} />
         )),
+        deps.openReportBug ? link('report-bug') : null,
       ],
       'Help',
     ),

@@ -7,8 +7,17 @@ export interface SettingsEntryContext {
   readonly permissions: { has(key: string): boolean };
 }
 
-export type SettingsEntryId = 'notifications' | 'device-security' | 'server-address' | 'user-guide';
-export type SettingsSectionId = 'devices' | 'security' | 'help';
+export type SettingsEntryId =
+  | 'branches'
+  | 'operating-hours'
+  | 'recorded-payments'
+  | 'printers'
+  | 'notifications'
+  | 'device-security'
+  | 'server-address'
+  | 'report-bug'
+  | 'user-guide';
+export type SettingsSectionId = 'shop' | 'devices' | 'security' | 'help';
 
 export interface SettingsEntry {
   readonly id: SettingsEntryId;
@@ -28,12 +37,45 @@ interface EntryRule {
 }
 
 export const SETTINGS_SECTIONS: readonly { readonly id: SettingsSectionId; readonly title: string }[] = [
+  { id: 'shop', title: 'Shop' },
   { id: 'devices', title: 'Devices & printing' },
   { id: 'security', title: 'Security' },
   { id: 'help', title: 'Help' },
 ];
 
 const RULES: readonly EntryRule[] = [
+  {
+    id: 'branches',
+    section: 'shop',
+    title: 'Branches',
+    subtitle: () => "See your shop's branches and add new ones",
+    keywords: ['branch', 'location', 'outlet', 'store'],
+    shown: (c) => !c.isLocalWorkspace,
+  },
+  {
+    id: 'operating-hours',
+    section: 'shop',
+    title: 'Opening hours',
+    subtitle: () => 'Choose when each branch opens and closes',
+    keywords: ['hours', 'open', 'close', 'week', 'trading'],
+    shown: (c) => !c.isLocalWorkspace && c.permissions.has('branches.update'),
+  },
+  {
+    id: 'recorded-payments',
+    section: 'shop',
+    title: 'Recorded payments',
+    subtitle: () => 'Rules for M-Pesa to your own till and bank transfers',
+    keywords: ['mpesa', 'm-pesa', 'till', 'paybill', 'bank', 'approval'],
+    shown: (c) => c.isLocalWorkspace && c.isLocalWorkspaceOwner,
+  },
+  {
+    id: 'printers',
+    section: 'devices',
+    title: 'Receipts & printers',
+    subtitle: () => 'Choose the receipt printer, paper size and automatic printing',
+    keywords: ['printer', 'bluetooth', 'paper', 'receipt', 'print'],
+    shown: () => true,
+  },
   {
     id: 'notifications',
     section: 'devices',
@@ -58,6 +100,14 @@ const RULES: readonly EntryRule[] = [
       c.isLocalWorkspace && c.hasActiveLocalStaff ? 'Staff use individual PINs; choose when this register locks' : 'Choose PIN or biometric unlock and when the app locks',
     keywords: ['biometric', 'face', 'lock', 'security'],
     shown: (c) => !c.isLocalWorkspace || c.isLocalWorkspaceOwner,
+  },
+  {
+    id: 'report-bug',
+    section: 'help',
+    title: 'Report a problem',
+    subtitle: () => 'Tell us what went wrong, with a screenshot',
+    keywords: ['bug', 'problem', 'issue', 'feedback', 'support'],
+    shown: (c) => !c.isLocalWorkspace,
   },
   {
     id: 'user-guide',

@@ -1,6 +1,6 @@
 // "/settings/server": the address of the backend a cloud shop signs in to. Open before signing in;
 // while a cloud shop is signed in it asks to sign out first, so no sign-in goes to another server.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box, Button, TextField } from '@mui/material';
@@ -22,6 +22,7 @@ import { withOpacity } from '../../../core/theme/design-tokens';
 import { readServerAddress, shownServerAddress } from '../domain/server-address';
 import { apiClient, authService, storageService } from '../services/settings-services';
 import { DesktopSubPage, useDesktopOutlinedStyle } from '../desktop/desktop-settings-kit';
+import { usePageChord } from '../desktop/use-page-chord';
 
 const INTRO = 'Choose the server this app signs in to. Leave the address empty to use the Brindlecove cloud.';
 const SIGN_OUT_FIRST = 'Sign out first to change the server address, so your sign-in is never sent to another server.';
@@ -159,7 +160,7 @@ function PhoneServerAddress({ form, onBack }: { form: ServerAddressForm; onBack:
 
 function DesktopServerAddress({ form, fallback }: { form: ServerAddressForm; fallback: string }) {
   const p = useDesktopPalette();
-  useSaveShortcut(form.save);
+  usePageChord('save', form.save);
   const save = (
     <Button variant="contained" disabled={form.locked || form.saving} onClick={form.save} sx={desktopPrimaryButton()}>
       {form.saving ? 'Saving…' : 'Save address'}
@@ -178,22 +179,4 @@ function DesktopServerAddress({ form, fallback }: { form: ServerAddressForm; fal
       </DesktopSubPage>
     </Box>
   );
-}
-
-/** Ctrl+S (⌘S on a Mac) saves instead of the browser's "Save page". */
-function useSaveShortcut(save: () => void): void {
-  const latest = useRef(save);
-  useEffect(() => {
-    latest.current = save;
-  });
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if ((e.ctrlKey || e.metaKey) && !e.shiftKey && !e.altKey && e.key.toLowerCase() === 's') {
-        e.preventDefault();
-        latest.current();
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
 }

@@ -3,11 +3,6 @@
 import { Fragment } from 'react';
 import { useNavigate } from 'react-router';
 import { Box } from '@mui/material';
-import type { SvgIconComponent } from '@mui/icons-material';
-import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
-import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import DnsRounded from '@mui/icons-material/DnsRounded';
-import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { version as appVersion } from '../../../../package.json';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
@@ -27,13 +22,8 @@ import { SecuritySettingsSheet, readSecuritySettings } from '../widgets/Security
 import { UpdateAvailableDialog } from '../widgets/UpdateAvailableDialog';
 import { LivingIconCard } from '../widgets/LivingIconCard';
 import { useMounted } from '../../../core/widgets/use-mounted';
-
-const ENTRY_ICONS: Readonly<Record<SettingsEntryId, SvgIconComponent>> = {
-  notifications: NotificationsNoneRounded,
-  'device-security': FingerprintRounded,
-  'server-address': DnsRounded,
-  'user-guide': MenuBookRounded,
-};
+import { SETTINGS_ENTRY_ICONS } from '../widgets/settings-entry-icons';
+import { useShopSettingsActions } from './shop-settings-actions';
 
 export default function SettingsScreen({ query, session, layout }: RoutePageArgs) {
   const desktop = useInDesktopShell();
@@ -63,7 +53,9 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
     void showSettingsSheet(adaptive, () => <SecuritySettingsSheet values={values} />, { scrollControlled: true });
   };
 
+  const shopActions = useShopSettingsActions(adaptive, mounted, session);
   const actions: Readonly<Record<SettingsEntryId, () => void>> = {
+    ...shopActions,
     notifications: openNotifications,
     'device-security': () => void openSecurity(),
     'server-address': () => void navigate('/settings/server'),
@@ -88,6 +80,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
       checkOsNotifications: () => notifications?.hasPermission() ?? Promise.resolve(false),
       requestOsNotifications: () => notifications?.requestPermission() ?? Promise.resolve(false),
       openUserGuide: () => void navigate('/user-guide'),
+      openReportBug: entries.some((e) => e.id === 'report-bug') ? shopActions['report-bug'] : undefined,
       openUsers: mayOpenUsers ? () => void navigate('/users') : undefined,
     });
     return (
@@ -115,7 +108,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
                 dividerIndent={62}
                 items={rows.map((e) => (
                   <Box key={e.id} data-settings-entry={e.id}>
-                    <SettingsRow icon={ENTRY_ICONS[e.id]} title={e.title} subtitle={e.subtitle} showChevron onTap={e.onTap} />
+                    <SettingsRow icon={SETTINGS_ENTRY_ICONS[e.id]} title={e.title} subtitle={e.subtitle} showChevron onTap={e.onTap} />
                   </Box>
                 ))}
               />
