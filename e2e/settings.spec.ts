@@ -90,9 +90,9 @@ test.describe('on a computer', () => {
     await localShop({ welcomeSeen: true });
     await page.goto('/settings');
     const settings = new DesktopSettingsPage(page);
-    await expect(settings.pane('security')).toBeVisible();
+    await expect(settings.pane('payments')).toBeVisible();
     // The link pane is listed with the others but never shown in place.
-    await expect(settings.selected()).toHaveAttribute('aria-label', 'Security and devices');
+    await expect(settings.selected()).toHaveAttribute('aria-label', 'Payments');
 
     await settings.find('  Device ALERTS ');
     await expect(settings.results).toBeVisible();
@@ -120,10 +120,13 @@ test.describe('on a computer', () => {
     await expect(settings.pane('about')).toBeVisible();
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
-    await expect(settings.pane('security')).toBeVisible();
+    await expect(settings.pane('receipts')).toBeVisible();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(settings.pane('payments')).toBeVisible();
     await page.keyboard.press('ArrowUp'); // the link pane above is skipped
-    await expect(settings.pane('security')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys.map((e) => e.defaultPrevented))).toEqual([true, true, true, true, true]);
+    await expect(settings.pane('payments')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys.map((e) => e.defaultPrevented))).toEqual([true, true, true, true, true, true, true]);
   });
 
   test('a preference switch shows "Saved" for about 2.2 s, and the system notifications row names the system', async ({ page, standIn, context }) => {
