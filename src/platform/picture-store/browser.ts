@@ -20,30 +20,21 @@ export async function resizePicture(file: Blob, maxWidth?: number): Promise<Blob
 
 /**
  * A picture no wider than `maxWidth`: the file itself when it already fits (or cannot be decoded),
- * else a copy drawn at that width, PNG kept as PNG and anything else as JPEG, under the same name
- * with the matching ending.
+ * else a JPEG copy drawn at that width, under the same name ending in ".jpg".
  */
 export async function scalePictureWithin(file: File, maxWidth: number): Promise<File> {
-  let bitmap: ImageBitmap;
+  let width: number;
   try {
-    bitmap = await createImageBitmap(file);
+    const bitmap = await createImageBitmap(file);
+    width = bitmap.width;
+    bitmap.close();
   } catch {
     return file;
   }
-  try {
-    if (bitmap.width <= maxWidth) return file;
-    const size = fittedSize(bitmap.width, bitmap.height, maxWidth);
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext('2d');
-    if (!context) return file;
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    const png = file.type === 'image/png';
-    const blob = await canvas.convertToBlob(png ? { type: 'image/png' } : { type: 'image/jpeg', quality: PICTURE_QUALITY });
-    const stem = file.name.replace(/\.[^./]*$/, '') || 'picture';
-    return new File([blob], `${stem}${png ? '.png' : '.jpg'}`, { type: blob.type });
-  } finally {
-    bitmap.close();
-  }
+  if (width <= maxWidth) return file;
+  const blob = await resizePicture(file, maxWidth);
+  const stem = file.name.replace(/\.[^./]*$/, '') || 'picture';
+  return new File([blob], `${stem}.jpg`, { type: 'image/jpeg' });
 }
 
 async function folderOf(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
