@@ -76,6 +76,7 @@ test.describe('the team on a phone', () => {
     await team.saveRole();
     await expect(team.screen('roles')).toBeVisible();
     await expect(team.roleCard('Night shift')).toContainText('3 permissions · 0 users');
+    await page.screenshot({ path: `${SHOTS}/roles-390-light.png` });
     const made = roles(app).find((r) => r.name === 'Night shift')!;
     expect(made).toMatchObject({ description: null, permissionKeys: ['sales.create', 'sales.void', 'customers.view'] });
 
@@ -96,6 +97,7 @@ test.describe('the team on a phone', () => {
     await expect(team.areaCount('sales')).toHaveText('1 override');
     await expect(team.overrideBadge('sales.create')).toHaveText('From role');
     expect(overrides(app)).toEqual([expect.objectContaining({ userId: 'u-brian', permissionKey: 'sales.void', grant: false })]);
+    await expect(page.getByRole('menu')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/overrides-390-light.png` });
 
     // The role list counts its person; a built-in role keeps its name and cannot be deleted.
@@ -126,6 +128,9 @@ test.describe('the team on a phone', () => {
     overrides(app).push({ id: 'o-1', userId: 'u-mary', permissionKey: 'permissions.override_user', grant: false });
     const team = new PhoneTeamPage(page);
     await team.openTeam();
+    await expect(team.appBarAction('Roles')).toBeVisible();
+    await expect(team.appBarAction('Invitations')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/team-390-dark.png` });
     await team.userCard('brian@duka.test').click();
     await expect(team.screen('user-permissions')).toBeVisible();
     await team.chooseOverride('sales', 'sales.create', 'Revoke');
@@ -133,6 +138,7 @@ test.describe('the team on a phone', () => {
     await expect(team.overrideBadge('sales.create')).toHaveText('From role');
     await expect(team.areaCount('sales')).toHaveText('No overrides');
     expect(overrides(app).filter((o) => o.userId === 'u-brian')).toEqual([]);
+    await expect(page.getByRole('menu')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/refused-390-dark.png` });
   });
 });

@@ -18,7 +18,7 @@ export const ACCENT = DarkTokens.accent;
 export function TeamPhonePage({ title, actions, children, name }: { title: string; actions?: ReactNode[]; children?: ReactNode; name: string }) {
   const c = useKitColors();
   return (
-    <Box data-team-screen={name} sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
+    <Box data-team-screen={name} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
       <BrandedAppBar title={title} showBack actions={actions} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
     </Box>
