@@ -40,6 +40,12 @@ describe('reading alerts', () => {
 
 describe('alert words', () => {
   it.each([
+    ['high', 'Serious', '#FF5C5C', 2], ['medium', 'Medium', '#FFC24B', 1], ['low', 'Low', '#4FC3F7', 0],
+  ] as const)('severity %s reads %s in %s, sorted at %s', (severity, label, color, rank) => {
+    expect([AlertSeverity.label(severity), AlertSeverity.color(severity), AlertSeverity.rank(severity)]).toEqual([label, color, rank]);
+  });
+
+  it.each([
     ['CREDIT_LIMIT_EXCEEDED', 'Credit limit exceeded'], ['VOID', 'Void'], ['', 'Alert'], ['new_kind', 'New kind'],
   ])('type %s reads %s', (type, want) => {
     expect(alertTypeLabel(type)).toBe(want);

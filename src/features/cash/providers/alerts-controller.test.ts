@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import type { AlertsSources } from '../data/alerts-sources';
 import { AlertsController } from './alerts-controller';
-import { alertsProvider, alertsSourcesAtom } from './alerts-providers';
+import { alertsProvider, alertsSourcesAtom, discardAlertsProvider } from './alerts-providers';
 
 /** Alerts answers the test releases by hand, and the acknowledgements sent. */
 function backend() {
@@ -121,6 +121,13 @@ describe('alertsProvider', () => {
     expect(b.pending).toHaveLength(0);
     const again = store.sub(alertsProvider, () => undefined);
     expect(store.get(alertsProvider).state.loadedOnce).toBe(false);
+    expect(b.pending).toHaveLength(1);
+    await b.answer({ items: [], openCount: 2 });
+    // A reader that discards the alerts gets a new controller, which starts empty and loads at once.
+    const old = store.get(alertsProvider).controller;
+    store.set(discardAlertsProvider);
+    expect(store.get(alertsProvider).controller).not.toBe(old);
+    expect(store.get(alertsProvider).state.page.openCount).toBe(0);
     expect(b.pending).toHaveLength(1);
     again();
   });

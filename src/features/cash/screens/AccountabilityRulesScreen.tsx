@@ -124,8 +124,12 @@ function RulesForm({ rules, desktop, onSaved }: { rules: AccountabilityRules; de
     setSaving(true);
     try {
       await alertsSourcesOf(store.get).updateAccountabilitySettings(rulesSettingsOf(v));
-      store.set(discardAccountabilityRules);
-      if (!mounted.current) return;
+      // Closing the screen drops the rules, so the next visit reads what was saved; one closed during
+      // the save already dropped them, perhaps before the save landed.
+      if (!mounted.current) {
+        store.set(discardAccountabilityRules);
+        return;
+      }
       showGlassSnackBar(adaptive, 'Rules saved', { icon: CheckCircleRounded, color: SemanticColors.success });
       setSaving(false);
       onSaved();
