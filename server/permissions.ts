@@ -7,7 +7,8 @@ import { collectionOf } from './catalog/collections';
 /** Every key the stand-in knows, for the team screens and for spelling out "*" less what was revoked. */
 export const PERMISSION_KEYS = [
   'sales.create', 'sales.view', 'sales.void', 'sales.discount', 'sales.close_end_of_day', 'products.view', 'products.update',
-  'inventory.stock.view', 'inventory.stock.adjust', 'suppliers.invoices_create', 'suppliers.payments_record', 'customers.view',
+  'inventory.stock.view', 'inventory.stock.adjust', 'inventory.transfers.view', 'inventory.transfers.create',
+  'inventory.transfers.send', 'inventory.transfers.receive', 'suppliers.invoices_create', 'suppliers.payments_record', 'customers.view',
   'customers.create', 'reporting.dashboard', 'reporting.sales_summary', 'reporting.financial', 'payments.view_status',
   'payments.manage_payout', 'finance.view', 'finance.manage_receivables', 'cash_flow.settings_view', 'cash_reconciliation.create',
   'users.view', 'users.create', 'roles.view', 'roles.create', 'roles.update', 'roles.delete', 'permissions.override_user',

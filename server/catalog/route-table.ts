@@ -63,6 +63,25 @@ function productExists(ctx: Ctx, productId: unknown) {
   if (!ctx.col('products').some((p) => p.id === productId)) refuse(404, 'Product not found');
 }
 
+/** A new transfer between two of the shop's branches, its lines named as the catalogue names them. */
+function transferRecord(ctx: Ctx): JsonMap {
+  const from = String(ctx.body.fromBranchId);
+  const to = String(ctx.body.toBranchId);
+  if (from === to) refuse(400, 'A transfer needs two different branches.');
+  const branchName = (id: string) => ctx.caller.shop.branches.find((b) => b.id === id)?.name;
+  if (!branchName(from) || !branchName(to)) refuse(404, 'Branch not found');
+  const lines = list(ctx.body.items);
+  if (lines.length === 0) refuse(400, ['items must hold at least one line']);
+  const items = lines.map((l) => {
+    const product = ctx.col('products').find((p) => p.id === l.productId);
+    if (!product) refuse(404, 'Product not found');
+    const quantity = Number(l.quantity);
+    if (!Number.isFinite(quantity) || quantity <= 0) refuse(400, ['items.quantity must be a positive number']);
+    return { productId: l.productId, productName: product!.name, quantity, requestedQty: quantity };
+  });
+  return { status: 'PENDING', fromBranchName: branchName(from), toBranchName: branchName(to), items, createdBy: ctx.caller.user.id };
+}
+
 // ---- team ----
 
 const team: RouteRow[] = [
@@ -130,42 +149,52 @@ const stock: RouteRow[] = [
     }),
   },
   {
-    method: 'GET', path: '/inventory/transfers', permission: 'inventory.stock.view', handler: 'action', collection: 'transfers', query: ['branchId'], wrap: 'data',
+    method: 'GET', path: '/inventory/transfers', permission: 'inventory.transfers.view', handler: 'action', collection: 'transfers', query: ['branchId'], wrap: 'data',
     answer: (ctx) => {
-      const items = ctx.list.filter((t) => t.fromBranchId === ctx.query.branchId || t.toBranchId === ctx.query.branchId);
+      const items = ctx.list.filter((t) => t.fromBranchId === ctx.query.branchId || t.toBranchId === ctx.query.branchId).reverse();
       return { items, page: 1, limit: 50, total: items.length };
     },
   },
   {
-    method: 'POST', path: '/inventory/transfers', permission: 'inventory.stock.adjust', handler: 'create', collection: 'transfers',
+    method: 'POST', path: '/inventory/transfers', permission: 'inventory.transfers.create', handler: 'create', collection: 'transfers',
     body: ['requestId', 'fromBranchId', 'toBranchId', 'items:array'], dedupe: 'requestId', wrap: 'data',
-    defaults: (ctx) => {
-      if (ctx.body.fromBranchId === ctx.body.toBranchId) refuse(400, 'A transfer needs two different branches.');
-      return { status: 'PENDING' };
-    },
+    defaults: (ctx) => transferRecord(ctx),
   },
   {
-    method: 'POST', path: '/inventory/transfers/:id/send', permission: 'inventory.stock.adjust', handler: 'action', collection: 'transfers', idParam: 'id', wrap: 'data',
+    method: 'POST', path: '/inventory/transfers/:id/send', permission: 'inventory.transfers.send', handler: 'action', collection: 'transfers', idParam: 'id', wrap: 'data',
     answer: (ctx) => {
+      // A repeated dispatch of the same transfer moves nothing again.
+      if (ctx.item!.status === 'IN_TRANSIT') return ctx.item;
       requireStatus(ctx.item, ['PENDING'], 'This transfer was already sent.');
       const from = String(ctx.item!.fromBranchId);
       const lines = list(ctx.item!.items);
       // Every line is checked before any stock moves, so a short line moves nothing.
       const held = new Map(branchStock(ctx, from).map((s) => [s.productId, s.quantity as number]));
       if (lines.some((l) => !(Number(l.quantity) > 0) || (held.get(l.productId) ?? 0) < Number(l.quantity))) refuse(409, 'There is not that much in stock.');
-      for (const line of lines) changeStock(ctx, from, line.productId, -Number(line.quantity));
-      return Object.assign(ctx.item!, { status: 'SENT', sentAt: now() });
+      for (const line of lines) {
+        changeStock(ctx, from, line.productId, -Number(line.quantity));
+        line.sentQty = Number(line.quantity);
+      }
+      return Object.assign(ctx.item!, { status: 'IN_TRANSIT', sentAt: now() });
     },
   },
   {
-    method: 'POST', path: '/inventory/transfers/:id/receive', permission: 'inventory.stock.adjust', handler: 'action', collection: 'transfers', idParam: 'id',
+    method: 'POST', path: '/inventory/transfers/:id/receive', permission: 'inventory.transfers.receive', handler: 'action', collection: 'transfers', idParam: 'id',
     body: ['receivedItems:array'], wrap: 'data',
     answer: (ctx) => {
-      requireStatus(ctx.item, ['SENT'], 'Only a sent transfer can be received.');
+      // A repeated receipt of the same transfer adds nothing again.
+      if (ctx.item!.status === 'COMPLETED') return ctx.item;
+      requireStatus(ctx.item, ['IN_TRANSIT'], 'Only a transfer in transit can be received.');
       const received = list(ctx.body.receivedItems);
-      if (received.some((l) => typeof l.quantity !== 'number' || !(l.quantity >= 0))) refuse(400, ['receivedItems.quantity must be a number of 0 or more']);
+      const sent = new Map(list(ctx.item!.items).map((l) => [l.productId, Number(l.sentQty ?? l.quantity)]));
+      if (received.some((l) => typeof l.quantity !== 'number' || !Number.isFinite(l.quantity) || !(l.quantity >= 0))) refuse(400, ['receivedItems.quantity must be a number of 0 or more']);
+      if (received.some((l) => !sent.has(l.productId))) refuse(400, 'A received product is not part of this transfer.');
+      if (received.some((l) => (l.quantity as number) > (sent.get(l.productId) ?? 0) + 1e-9)) refuse(400, 'More cannot arrive than was sent.');
+      const differs = received.length !== sent.size || received.some((l) => Math.round((l.quantity as number) * 1000) !== Math.round((sent.get(l.productId) ?? 0) * 1000));
+      const notes = typeof ctx.body.notes === 'string' ? ctx.body.notes.trim() : '';
+      if (differs && notes === '') refuse(400, 'Add a note to explain the quantity difference.');
       for (const line of received) changeStock(ctx, String(ctx.item!.toBranchId), line.productId, line.quantity as number);
-      return Object.assign(ctx.item!, { status: 'RECEIVED', receivedAt: now(), receivedItems: ctx.body.receivedItems, notes: ctx.body.notes ?? null });
+      return Object.assign(ctx.item!, { status: 'COMPLETED', receivedAt: now(), receivedItems: ctx.body.receivedItems, notes: notes || null });
     },
   },
   { method: 'GET', path: '/inventory/stock-requests', permission: 'inventory.stock.view', handler: 'list', collection: 'stockRequests', filter: ['branchId', 'status'], wrap: 'items' },

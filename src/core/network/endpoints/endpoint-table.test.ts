@@ -169,22 +169,22 @@ const ROWS: Row[] = [
   { op: 'getRestockSuggestions', label: 'of another shop’s branch', right: 'inventory.stock.view', call: (a) => a.getRestockSuggestions('branch-2'), sent: GET('/inventory/restock-suggestions/branch-2'), fails: { status: 404 } },
 
   // ---- transfers ----
-  { op: 'getInventoryTransfers', right: 'inventory.stock.view', call: (a) => a.getInventoryTransfers('branch-1b'), sent: GET('/inventory/transfers', { branchId: 'branch-1b', page: '1', limit: '50' }), gives: (v) => expect((v as { items: Json[] }).items.map((t) => t.id)).toEqual(['tr-1', 'tr-2']) },
+  { op: 'getInventoryTransfers', right: 'inventory.transfers.view', call: (a) => a.getInventoryTransfers('branch-1b'), sent: GET('/inventory/transfers', { branchId: 'branch-1b', page: '1', limit: '50' }), gives: (v) => expect((v as { items: Json[] }).items.map((t) => t.id)).toEqual(['tr-2', 'tr-1']) },
   {
-    op: 'createInventoryTransfer', right: 'inventory.stock.adjust',
+    op: 'createInventoryTransfer', right: 'inventory.transfers.create',
     call: (a) => a.createInventoryTransfer({ requestId: 'rq-9', fromBranchId: 'branch-1', toBranchId: 'branch-1b', items: [{ productId: 'p-1', quantity: 2 }] }),
     sent: POST('/inventory/transfers', { requestId: 'rq-9', fromBranchId: 'branch-1', toBranchId: 'branch-1b', items: [{ productId: 'p-1', quantity: 2 }] }),
-    gives: (v) => expect(v).toMatchObject({ status: 'PENDING', requestId: 'rq-9' }),
+    gives: (v) => expect(v).toMatchObject({ status: 'PENDING', requestId: 'rq-9', fromBranchName: 'Main', toBranchName: 'Stall', items: [{ productId: 'p-1', quantity: 2 }] }),
   },
   {
-    op: 'createInventoryTransfer', label: 'to another shop’s branch', right: 'inventory.stock.adjust',
+    op: 'createInventoryTransfer', label: 'to another shop’s branch', right: 'inventory.transfers.create',
     call: (a) => a.createInventoryTransfer({ requestId: 'rq-8', fromBranchId: 'branch-1', toBranchId: 'branch-2', items: [] }),
     sent: POST('/inventory/transfers', { requestId: 'rq-8', fromBranchId: 'branch-1', toBranchId: 'branch-2', items: [] }),
     fails: { status: 404 },
   },
-  { op: 'sendInventoryTransfer', right: 'inventory.stock.adjust', call: (a) => a.sendInventoryTransfer('tr-1'), sent: POST('/inventory/transfers/tr-1/send'), gives: (v, s) => (expect(v).toMatchObject({ status: 'SENT' }), expect(shelf(s, 'p-2')).toBe(25)) },
+  { op: 'sendInventoryTransfer', right: 'inventory.transfers.send', call: (a) => a.sendInventoryTransfer('tr-1'), sent: POST('/inventory/transfers/tr-1/send'), gives: (v, s) => (expect(v).toMatchObject({ status: 'IN_TRANSIT' }), expect(shelf(s, 'p-2')).toBe(25)) },
   {
-    op: 'sendInventoryTransfer', label: 'with one line short of stock moves nothing', right: 'inventory.stock.adjust',
+    op: 'sendInventoryTransfer', label: 'with one line short of stock moves nothing', right: 'inventory.transfers.send',
     prep: (a) => a.createInventoryTransfer({ requestId: 'rq-7', fromBranchId: 'branch-1', toBranchId: 'branch-1b', items: [{ productId: 'p-1', quantity: 3 }, { productId: 'p-2', quantity: 31 }] }),
     call: (a, t) => a.sendInventoryTransfer(String((t as Json).id)),
     sent: { method: 'POST', path: '/inventory/transfers/*/send', body: null },
@@ -192,10 +192,10 @@ const ROWS: Row[] = [
     gives: (_v, s) => expect([shelf(s, 'p-1'), shelf(s, 'p-2')]).toEqual([4, 30]),
   },
   {
-    op: 'receiveInventoryTransfer', right: 'inventory.stock.adjust',
+    op: 'receiveInventoryTransfer', right: 'inventory.transfers.receive',
     call: (a) => a.receiveInventoryTransfer({ id: 'tr-2', receivedItems: [{ productId: 'p-2', quantity: 3 }], notes: ' ok ' }),
     sent: POST('/inventory/transfers/tr-2/receive', { receivedItems: [{ productId: 'p-2', quantity: 3 }], notes: 'ok' }),
-    gives: (v, s) => (expect(v).toMatchObject({ status: 'RECEIVED' }), expect(shelf(s, 'p-2', 'branch-1b')).toBe(3)),
+    gives: (v, s) => (expect(v).toMatchObject({ status: 'COMPLETED' }), expect(shelf(s, 'p-2', 'branch-1b')).toBe(3)),
   },
 
   // ---- stock requests ----

@@ -52,7 +52,7 @@ function shopOneRecords(): Record<string, Json[]> {
     ],
     transfers: [
       { id: 'tr-1', requestId: 'rq-1', fromBranchId: 'branch-1', toBranchId: 'branch-1b', items: [{ productId: 'p-2', quantity: 5 }], status: 'PENDING' },
-      { id: 'tr-2', requestId: 'rq-2', fromBranchId: 'branch-1', toBranchId: 'branch-1b', items: [{ productId: 'p-2', quantity: 3 }], status: 'SENT' },
+      { id: 'tr-2', requestId: 'rq-2', fromBranchId: 'branch-1', toBranchId: 'branch-1b', items: [{ productId: 'p-2', quantity: 3, sentQty: 3 }], status: 'IN_TRANSIT' },
     ],
     stockRequests: [
       { id: 'sq-1', branchId: 'branch-1', productId: 'p-1', quantity: 10, status: 'PENDING' },
