@@ -207,6 +207,13 @@ export class StorageService {
   async clearTenantSlug(): Promise<void> {
     await this.requirePrefs().remove(PrefKeys.tenantSlug);
   }
+  /** The store-room switch of a cloud shop on this device; off until switched on. */
+  getStoreRoomOn(shopId: string): boolean {
+    return this.bool('store_room_on_' + shopId) ?? false;
+  }
+  async saveStoreRoomOn(shopId: string, on: boolean): Promise<void> {
+    await this.checked(this.requirePrefs().setBool('store_room_on_' + shopId, on), 'Could not save the store room switch on this device.');
+  }
   getBranchId(): string | null {
     return this.str(PrefKeys.branchId);
   }

@@ -21,7 +21,7 @@ import { TabletContent } from '../../../core/responsive/TabletContent';
 import { OvikAiIcon } from '../../../core/widgets';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
-import { storeRoomEnabledProvider } from '../providers/store-room-provider';
+import { storeRoomEnabledProvider } from '../../stock';
 import { FloatingNavBar, ACCENT } from '../widgets/FloatingNavBar';
 import { SideNavRail } from '../widgets/SideNavRail';
 import { MoreGrid } from '../widgets/MoreGrid';

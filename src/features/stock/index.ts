@@ -1,0 +1,13 @@
+// What other features may use of stock: its records, pure rules and data paths.
+export * from './domain/stock-levels';
+export * from './domain/transfers';
+export {
+  COUNTER_STYLE_PROFILES,
+  StoreRoomPolicy,
+  storeRoomSettings,
+  CloudStoreRoomSwitch,
+  cloudStoreRoomSwitchProvider,
+  storeRoomEnabledProvider,
+  storeRoomReceiveEnabledProvider,
+  setStoreRoomOn,
+} from './data/store-room-switch';

@@ -1,0 +1,183 @@
+// The inventory overview's state: the branch's shelf figures read from the device's database (after
+// a catalogue refresh in a cloud shop), read again 100 ms after the last change of the stock table,
+// with the wording of a failed read or refresh. Loads carry no generation: the last to end wins.
+import type { InventoryRow, LowStockRow } from '../domain/stock-levels';
+import { stockValueOf } from '../domain/stock-levels';
+
+export interface InventoryFigures {
+  readonly count: number;
+  readonly lowStock: readonly LowStockRow[];
+  readonly report: readonly InventoryRow[];
+}
+
+export interface InventoryState {
+  readonly productCount: number;
+  readonly lowStockCount: number;
+  readonly stockValue: number;
+  readonly inventoryItems: readonly InventoryRow[];
+  readonly lowStockItems: readonly LowStockRow[];
+  readonly isLoading: boolean;
+  readonly catalogRefreshing: boolean;
+  readonly loadError: string | null;
+  readonly catalogError: string | null;
+}
+
+export const INVENTORY_MESSAGES = {
+  staleLoad: 'Could not refresh stock data. Showing the last loaded figures.',
+  localLoad: 'Could not read saved stock data on this device. Try again.',
+  cloudLoad: 'Could not read stock data. Check your connection and try again.',
+  staleCatalog: 'Could not refresh the product catalog. Showing saved stock data.',
+  catalog: 'Could not load the product catalog. Check your connection and retry.',
+} as const;
+
+export interface InventorySources {
+  readonly isLocal: boolean;
+  readFigures(): Promise<InventoryFigures>;
+  /** Calls `changed` on every change of the stock table (and once when it starts); answers how to stop. */
+  watchStock(changed: () => void): () => void;
+  /** Refreshes the device's catalogue cache from the server (cloud shops). */
+  refreshCatalog(): Promise<void>;
+  /** The till's product lists read the refreshed catalogue. */
+  refreshSellScreens(): void;
+  /** The amber snack bar of a failed background read. */
+  warn(message: string): void;
+  log(line: string): void;
+}
+
+export const RELOAD_DEBOUNCE_MS = 100;
+
+const initial = (isLocal: boolean): InventoryState => ({
+  productCount: 0,
+  lowStockCount: 0,
+  stockValue: 0,
+  inventoryItems: [],
+  lowStockItems: [],
+  isLoading: true,
+  catalogRefreshing: !isLocal,
+  loadError: null,
+  catalogError: null,
+});
+
+export class InventoryController {
+  private _state: InventoryState;
+  private readonly listeners = new Set<() => void>();
+  private alive = false;
+  private stopWatch: (() => void) | null = null;
+  private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly sources: InventorySources) {
+    this._state = initial(sources.isLocal);
+  }
+
+  readonly getState = (): InventoryState => this._state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private set(changes: Partial<InventoryState>): void {
+    if (!this.alive) return;
+    this._state = { ...this._state, ...changes };
+    for (const l of [...this.listeners]) l();
+  }
+
+  private get hasData(): boolean {
+    return this._state.inventoryItems.length > 0 || this._state.lowStockItems.length > 0;
+  }
+
+  /** The first loads, side by side, and the watch of the stock table. */
+  start(): void {
+    if (this.alive) return;
+    this.alive = true;
+    void this.loadData();
+    if (!this.sources.isLocal) void this.refreshCatalogCache();
+    this.stopWatch = this.sources.watchStock(() => {
+      if (this.reloadTimer != null) clearTimeout(this.reloadTimer);
+      this.reloadTimer = setTimeout(() => {
+        this.reloadTimer = null;
+        if (this.alive) void this.loadData({ showLoading: false });
+      }, RELOAD_DEBOUNCE_MS);
+    });
+  }
+
+  dispose(): void {
+    this.alive = false;
+    this.stopWatch?.();
+    this.stopWatch = null;
+    if (this.reloadTimer != null) clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
+    this.listeners.clear();
+  }
+
+  async loadData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    if (!this.alive) return;
+    if (showLoading) this.set({ isLoading: true });
+    try {
+      const { count, lowStock, report } = await this.sources.readFigures();
+      if (!this.alive) return;
+      const s = this._state;
+      const empty = count === 0 && lowStock.length === 0 && report.length === 0;
+      this.set({
+        productCount: count,
+        lowStockCount: lowStock.length,
+        stockValue: stockValueOf(report),
+        lowStockItems: lowStock,
+        inventoryItems: report,
+        // A cloud shop whose cache is still empty keeps its placeholders until the refresh ends.
+        isLoading: s.catalogRefreshing && empty,
+        loadError: null,
+        catalogError: s.catalogError != null && (lowStock.length > 0 || report.length > 0) ? INVENTORY_MESSAGES.staleCatalog : s.catalogError,
+      });
+    } catch (error) {
+      this.sources.log('Error loading inventory data: ' + String(error));
+      if (!this.alive) return;
+      const had = this.hasData;
+      this.set({ isLoading: false, loadError: had ? INVENTORY_MESSAGES.staleLoad : this.sources.isLocal ? INVENTORY_MESSAGES.localLoad : INVENTORY_MESSAGES.cloudLoad });
+      if (had) this.sources.warn(INVENTORY_MESSAGES.staleLoad);
+    }
+  }
+
+  async refreshCatalogCache(): Promise<void> {
+    if (!this.alive) return;
+    this.set({ catalogRefreshing: true });
+    try {
+      await this.sources.refreshCatalog();
+      if (!this.alive) return;
+      this.set({ catalogRefreshing: false, catalogError: null });
+      this.sources.refreshSellScreens();
+      await this.loadData({ showLoading: false });
+    } catch (error) {
+      this.sources.log('Inventory catalog refresh skipped: ' + String(error));
+      if (!this.alive) return;
+      const had = this.hasData;
+      this.set({ catalogRefreshing: false, ...(had ? {} : { isLoading: false }), catalogError: had ? INVENTORY_MESSAGES.staleCatalog : INVENTORY_MESSAGES.catalog });
+    }
+  }
+
+  /** Every "Retry" and "Refresh": errors cleared, placeholders shown, everything read again. */
+  async retry(): Promise<void> {
+    if (!this.alive) return;
+    this.set({ isLoading: true, catalogRefreshing: !this.sources.isLocal, loadError: null, catalogError: null });
+    if (this.sources.isLocal) await this.loadData({ showLoading: false });
+    else await Promise.all([this.loadData({ showLoading: false }), this.refreshCatalogCache()]);
+  }
+
+  /** After a stock action elsewhere (a transfer): the figures and, in a cloud shop, the catalogue cache. */
+  reloadAfterChange(): void {
+    void this.loadData({ showLoading: false });
+    if (!this.sources.isLocal) void this.refreshCatalogCache();
+  }
+}
+
+/** What a state shows in its figures: "..." while loading, "—" when failed with nothing to show. */
+export function figureTexts(s: InventoryState, money: (n: number) => string): { items: string; low: string; value: string } {
+  if (s.isLoading) return { items: '...', low: '...', value: '...' };
+  const failed = s.loadError != null || s.catalogError != null;
+  const noItems = failed && s.inventoryItems.length === 0;
+  const nothing = failed && s.inventoryItems.length === 0 && s.lowStockItems.length === 0;
+  return { items: noItems ? '—' : String(s.productCount), low: nothing ? '—' : String(s.lowStockCount), value: noItems ? '—' : money(s.stockValue) };
+}
+
+/** The error text a screen shows: the load error before the catalogue one. */
+export const shownError = (s: InventoryState): string | null => s.loadError ?? s.catalogError;
