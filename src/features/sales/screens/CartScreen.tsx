@@ -33,7 +33,7 @@ import { InfoRow } from '../widgets/SellTicketPane';
 import { heldSaleLock } from '../widgets/HeldSales';
 import { customerText, discountText } from '../widgets/sell-texts';
 import { ACCENT, DANGER, WARNING } from '../widgets/sell-feedback';
-import { usePromiseDialog } from '../widgets/use-promise-dialog';
+import { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
 import { useMounted } from '../../../core/widgets/use-mounted';
 
 function CartScreen(_args: RoutePageArgs) {

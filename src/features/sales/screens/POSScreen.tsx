@@ -59,7 +59,7 @@ import { CartSummaryBar } from '../widgets/CartSummaryBar';
 import { SellTicketPane } from '../widgets/SellTicketPane';
 import { CustomerPickerSheet } from '../widgets/CustomerPickerSheet';
 import { catalogConfirmedForResume, heldSaleLock, HeldSalePriceDialog, HeldSalesSheetContent, HeldSaleStockDialog, type HeldSalePriceDecision } from '../widgets/HeldSales';
-import { usePromiseDialog } from '../widgets/use-promise-dialog';
+import { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
 import { ACCENT, DANGER, SUCCESS, WARNING } from '../widgets/sell-feedback';
 import { SellWorkspace } from '../desktop/SellWorkspace';
 import { HeldSalesList } from '../desktop/HeldSalesList';

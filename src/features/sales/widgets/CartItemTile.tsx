@@ -20,7 +20,7 @@ import { cartNotifierProvider } from '../providers/sale-providers';
 import { PriceAdjustmentWidget } from './PriceAdjustmentWidget';
 import { tileDetail, tileQuantityLabel, tileQuantityText, tileStep } from './sell-texts';
 import { ACCENT, DANGER, SUCCESS, showCartRefusal } from './sell-feedback';
-import type { usePromiseDialog } from './use-promise-dialog';
+import type { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
 
 type AskDialog = ReturnType<typeof usePromiseDialog>[1];
 

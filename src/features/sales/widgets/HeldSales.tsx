@@ -14,7 +14,7 @@ import type { ParkedSale } from '../providers/parked-sales-notifier';
 import { parkedSalesIsRestoringProvider, parkedSalesProvider, parkedSalesRestoreWarningProvider } from '../providers/parked-sales-providers';
 import { heldSubtitle, stockIssueTail } from './sell-texts';
 import { DANGER, SUCCESS, WARNING } from './sell-feedback';
-import type { CloseDialog } from './use-promise-dialog';
+import type { CloseDialog } from '../../../core/widgets/use-promise-dialog';
 
 /** Said while an M-Pesa request is open: the sale being paid must not be held or swapped. */
 export const HOLD_LOCKED_BY_MPESA = 'An M-Pesa payment is still open for this sale. Check it in Payments before holding or resuming a sale.';

@@ -107,7 +107,6 @@ export class InventoryController {
     this.stopWatch = null;
     if (this.reloadTimer != null) clearTimeout(this.reloadTimer);
     this.reloadTimer = null;
-    this.listeners.clear();
   }
 
   async loadData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {

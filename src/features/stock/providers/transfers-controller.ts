@@ -90,7 +90,6 @@ export class TransfersController {
 
   dispose(): void {
     this.alive = false;
-    this.listeners.clear();
   }
 
   replaceBranches(): void {

@@ -1,0 +1,51 @@
+// The inventory screens' helpers in the page: a delivery written into the signed-in local shop's
+// database (the app must not be open meanwhile), and a sale from the shelf rung through the running
+// app's own till while a screen shows its stock.
+import { getIt } from '../src/core/di/service-locator';
+import { AppDatabase } from '../src/core/database/app-database';
+import { StorageService } from '../src/core/services/storage-service';
+import { withShopDatabase } from './browser-shop';
+import { openSaleTill } from './sales-harness';
+
+export interface HarnessDeliveryBatch {
+  quantity: number;
+  unit?: string;
+  unitsPerQuantity?: number;
+  costPrice?: number;
+  supplierRef?: string;
+}
+
+/** Records one delivery of one product on the signed-in branch, as the receiving screens do. */
+export async function recordShopDelivery(productId: string, receiptId: string, batches: HarnessDeliveryBatch[]): Promise<{ currentQuantity: number }> {
+  return withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId();
+    if (!branchId) throw new Error('Sign in to a local shop before recording a delivery.');
+    const result = await db.recordLocalStockReceipt(
+      batches.map((b) => ({ unit: 'piece', unitsPerQuantity: 1, ...b })),
+      branchId,
+      productId,
+      receiptId,
+      new Date(),
+    );
+    return { currentQuantity: result.currentQuantity };
+  });
+}
+
+/** Sells `quantity` of a product already on the running app's shelf, for cash. */
+export async function sellFromShelfInRunningApp(productId: string, quantity: number): Promise<string> {
+  const db = getIt.get(AppDatabase);
+  const storage = getIt.get(StorageService);
+  const product = await db.getProduct(productId);
+  if (!product) throw new Error('No such product on the shelf.');
+  const { cart, payment } = openSaleTill(db, storage, { taxRatePercent: 0, userId: String(storage.getUser()?.id ?? 'owner-1') });
+  await cart.addItem(product.id, product.name, quantity, product.sku, product.price, product.price);
+  const total = cart.state.totals(0).total;
+  const sale = await payment.processCashPayment(null, cart.state.items, total, total);
+  if (!sale) throw new Error(payment.state.error ?? 'The sale was not recorded.');
+  return String(sale);
+}
+
+type Self = typeof import('./inventory-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}

@@ -1,0 +1,67 @@
+// Where the inventory screens read and send: the device's database for every figure (in a cloud
+// shop after the catalogue cache is refreshed from the server), and the server for branch transfers.
+import { AuthService } from '../../../core/auth/auth-service';
+import { AppDatabase } from '../../../core/database/app-database';
+import type { StockReceiptHistoryRow } from '../../../core/database/tables/stock/stock-receipts';
+import { getIt } from '../../../core/di/service-locator';
+import { ApiClient } from '../../../core/network/api-client';
+import { StorageService } from '../../../core/services/storage-service';
+import { refreshSellCatalog, syncCatalogCacheFromApi } from '../../sales';
+import type { InventoryFigures } from '../providers/inventory-controller';
+import type { TransfersApi } from '../providers/transfers-controller';
+
+export type DeliveryRow = StockReceiptHistoryRow;
+
+const db = () => getIt.get(AppDatabase);
+
+export const InventoryRepository = {
+  isLocalWorkspace(): boolean {
+    try {
+      return getIt.get(AuthService).isLocalWorkspace;
+    } catch {
+      return true;
+    }
+  },
+
+  currentBranchId(): string | null {
+    try {
+      return getIt.get(StorageService).getBranchId();
+    } catch {
+      return null;
+    }
+  },
+
+  /** The count of active products, the low rows and the whole report, read side by side. */
+  async readFigures(): Promise<InventoryFigures> {
+    const d = db();
+    const [count, lowStock, report] = await Promise.all([d.getProductCount(), d.getLowStockProducts(), d.getInventoryReport()]);
+    return { count, lowStock, report };
+  },
+
+  /**
+   * Calls `changed` on every change of the stock table and once at the start. Only the change is
+   * wanted, so no stock row is read for it.
+   */
+  watchStock(changed: () => void, failed: (error: unknown) => void = () => undefined): () => void {
+    return db()
+      .watch(['local_stock'], async () => null)
+      .listen(() => changed(), failed);
+  },
+
+  refreshCatalog: (): Promise<void> => syncCatalogCacheFromApi(),
+  refreshSellScreens: (store: Parameters<typeof refreshSellCatalog>[0]): void => refreshSellCatalog(store),
+
+  /** The deliveries taken in on this device (a local shop's), newest first. */
+  readDeliveries: (): Promise<DeliveryRow[]> => db().getLocalStockReceiptHistory(),
+
+  transfersApi(): TransfersApi {
+    const api = getIt.get(ApiClient);
+    return {
+      getBranches: () => api.getBranches(),
+      getInventoryTransfers: (branchId) => api.getInventoryTransfers(branchId),
+      createInventoryTransfer: (body) => api.createInventoryTransfer(body),
+      sendInventoryTransfer: (id) => api.sendInventoryTransfer(id),
+      receiveInventoryTransfer: (args) => api.receiveInventoryTransfer(args),
+    };
+  },
+};

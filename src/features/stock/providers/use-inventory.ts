@@ -1,0 +1,99 @@
+// The inventory page's state for one opening of the page: the overview's figures, the deliveries
+// of a local shop and the transfers of a cloud shop, each made once and dropped when the page goes.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useStore } from 'jotai';
+import type { Theme } from '@mui/material/styles';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { apiErrorMessage } from '../../../core/utils/api-error-message';
+import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { InventoryRepository, type DeliveryRow } from '../data/inventory-repository';
+import { STOCK_AMBER, STOCK_BLUE, STOCK_RED } from '../domain/stock-levels';
+import { InventoryController } from './inventory-controller';
+import { TransfersController, type Tone } from './transfers-controller';
+
+export type DeliveriesLoad = { readonly status: 'waiting' } | { readonly status: 'failed' } | { readonly status: 'done'; readonly rows: readonly DeliveryRow[] };
+
+export function notifyIn(theme: Theme, message: string, tone: Tone): void {
+  if (tone === 'success') return showGlassSnackBar({ theme }, message);
+  if (tone === 'warning') return showGlassSnackBar({ theme }, message, { icon: WarningAmberRounded, color: STOCK_AMBER });
+  if (tone === 'info') return showGlassSnackBar({ theme }, message, { icon: InfoOutlined, color: STOCK_BLUE });
+  showGlassSnackBar({ theme }, message, { icon: ErrorOutlineRounded, color: STOCK_RED });
+}
+
+export function useInventory(theme: Theme, canViewTransfers: boolean) {
+  const store = useStore();
+  // Messages go through one channel, shown in the theme the page has when they come.
+  const [notices] = useState(() => new Set<(message: string, tone: Tone | 'stale') => void>());
+  const say = (message: string, tone: Tone | 'stale') => notices.forEach((l) => l(message, tone));
+  useEffect(() => {
+    const show = (message: string, tone: Tone | 'stale') =>
+      tone === 'stale' ? showGlassSnackBar({ theme }, message, { icon: CloudOffRounded, color: STOCK_AMBER }) : notifyIn(theme, message, tone);
+    notices.add(show);
+    return () => void notices.delete(show);
+  }, [notices, theme]);
+  const [isLocal] = useState(() => InventoryRepository.isLocalWorkspace());
+  const [controller] = useState(
+    () =>
+      new InventoryController({
+        isLocal,
+        readFigures: () => InventoryRepository.readFigures(),
+        watchStock: (changed) => InventoryRepository.watchStock(changed),
+        refreshCatalog: () => InventoryRepository.refreshCatalog(),
+        refreshSellScreens: () => InventoryRepository.refreshSellScreens(store),
+        warn: (m) => say(m, 'stale'),
+        log: (line) => console.debug('[Inventory] ' + line),
+      }),
+  );
+  const showTransfers = !isLocal && canViewTransfers;
+  const [transfers] = useState(() =>
+    showTransfers
+      ? new TransfersController({
+          api: InventoryRepository.transfersApi(),
+          branchId: () => InventoryRepository.currentBranchId(),
+          notify: (m, tone) => say(m, tone),
+          afterStockAction: () => controller.reloadAfterChange(),
+          errorText: apiErrorMessage,
+          newKey: () => crypto.randomUUID(),
+        })
+      : null,
+  );
+  const mounted = useRef(true);
+  const [deliveries, setDeliveries] = useState<DeliveriesLoad>({ status: 'waiting' });
+  const deliveriesLoad = useRef(0);
+
+  const refreshDeliveries = useCallback(() => {
+    if (!isLocal || !mounted.current) return;
+    const load = ++deliveriesLoad.current;
+    setDeliveries({ status: 'waiting' });
+    InventoryRepository.readDeliveries().then(
+      (rows) => mounted.current && load === deliveriesLoad.current && setDeliveries({ status: 'done', rows }),
+      () => mounted.current && load === deliveriesLoad.current && setDeliveries({ status: 'failed' }),
+    );
+  }, [isLocal]);
+
+  useEffect(() => {
+    mounted.current = true;
+    refreshDeliveries();
+    controller.start();
+    transfers?.start();
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+      transfers?.dispose();
+    };
+  }, [controller, transfers, refreshDeliveries]);
+
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const retry = useCallback(() => {
+    refreshDeliveries();
+    void controller.retry();
+  }, [controller, refreshDeliveries]);
+  return { isLocal, controller, state, transfers, showTransfers, deliveries, refreshDeliveries, retry };
+}
+
+export function useTransfersState(c: TransfersController) {
+  return useSyncExternalStore(c.subscribe, c.getState);
+}

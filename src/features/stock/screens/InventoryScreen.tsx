@@ -1,0 +1,201 @@
+// The inventory overview at /inventory: the branch's shelf stock read from the device's database
+// (after a catalogue refresh in a cloud shop), its figures, the stock list, the low-stock groups and
+// either a local shop's past deliveries or a cloud shop's branch transfers. A phone or tablet shows
+// tabs; the desktop shell shows the tab strip and the stock table with its inspector.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
+import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
+import WarehouseOutlined from '@mui/icons-material/WarehouseOutlined';
+import AssignmentOutlined from '@mui/icons-material/AssignmentOutlined';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { useAtomValue, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
+import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { apiErrorMessage } from '../../../core/utils/api-error-message';
+import { BrandedAppBar } from '../../../core/widgets/brand';
+import { useKitColors } from '../../../core/widgets/kit-colors';
+import { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
+import { InventoryRepository } from '../data/inventory-repository';
+import { filterInventoryRows, inventoryMoney, rowByCode, STOCK_AMBER, STOCK_BLUE, STOCK_ORANGE, type DesktopStockFilter } from '../domain/stock-levels';
+import { figureTexts, shownError } from '../providers/inventory-controller';
+import { notifyIn, useInventory } from '../providers/use-inventory';
+import { DesktopInventoryTabs, type DesktopInventoryTab } from '../desktop/DesktopInventoryTabs';
+import { DesktopInventoryView } from '../desktop/DesktopInventoryView';
+import { DesktopStockView } from '../desktop/DesktopStockView';
+import { DeliveriesPanel } from '../widgets/DeliveriesPanel';
+import { MiniStat } from '../widgets/inventory-kit';
+import { LowStockTab, StockTab } from '../widgets/PhoneStockTabs';
+import { showProductPicker } from '../widgets/ProductPicker';
+import { openStoreRoomOrOffer } from '../widgets/store-room-offer';
+import { TransfersPanel } from '../widgets/TransfersPanel';
+
+const receivePath = (id: string, name: string) => `/inventory/batch-receive?productId=${encodeURIComponent(id)}&productName=${encodeURIComponent(name)}`;
+
+export default function InventoryScreen() {
+  const theme = useTheme();
+  const store = useStore();
+  const navigate = useNavigate();
+  const adaptive = useAdaptiveContext();
+  const desktop = useInDesktopShell();
+  const perms = useAtomValue(permissionsProvider);
+  const layout = useAtomValue(businessLayoutProvider);
+  const c = useKitColors();
+  const { isLocal, state, transfers, showTransfers, deliveries, refreshDeliveries, retry } = useInventory(theme, perms.has('inventory.transfers.view'));
+  const showReceipts = isLocal && perms.has('inventory.stock.view');
+  const [query, setQuery] = useState('');
+  const [tab, setTab] = useState('Stock');
+  const [desktopTab, setDesktopTab] = useState('Stock levels');
+  const [selectedProductId, setSelectedProductId] = useState<string | null>(null);
+  const [stockFilter, setStockFilter] = useState<DesktopStockFilter>('all');
+  const [dialog, ask] = usePromiseDialog();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const title = layout.actionLabel('/inventory', 'Inventory');
+  const canAdjust = perms.has('inventory.stock.adjust');
+  const canRequest = !isLocal && (perms.has('sales.create') || canAdjust);
+  const rows = useMemo(() => filterInventoryRows(state.inventoryItems, query, layout), [state.inventoryItems, query, layout]);
+  const branchId = InventoryRepository.currentBranchId();
+
+  const receive = useCallback((row: { id: string; name: string }) => {
+    if (!row.id) return;
+    void navigate(receivePath(row.id, row.name));
+  }, [navigate]);
+  const startReceiveStock = useCallback(async () => {
+    const picked = await showProductPicker(ask);
+    if (picked) receive(picked);
+  }, [ask, receive]);
+  const openStoreRoom = () =>
+    void openStoreRoomOrOffer(adaptive, store, (path) => void navigate(path, { replace: true }), {
+      isLocal,
+      stillShown: () => mounted.current,
+      failed: (error) => notifyIn(theme, apiErrorMessage(error), 'error'),
+    });
+
+  if (desktop) {
+    const base = DesktopInventoryTabs.forRole(canAdjust, perms.has('sales.create'), isLocal, { lowCount: state.lowStockCount });
+    const tabs: DesktopInventoryTab[] = [base[0]!, ...(showTransfers ? [{ label: 'Transfers' }] : []), ...(showReceipts ? [{ label: 'Receipts' }] : []), ...base.slice(1)];
+    const selected = tabs.some((t) => t.route == null && t.label === desktopTab) ? desktopTab : 'Stock levels';
+    const error = shownError(state);
+    let body: ReactNode;
+    if (selected === 'Transfers' && transfers) body = <TransfersPanel controller={transfers} rows={state.inventoryItems} perms={perms} branchId={branchId} ask={ask} />;
+    else if (selected === 'Receipts') body = <DeliveriesPanel load={deliveries} onRefresh={refreshDeliveries} />;
+    else
+      body = (
+        <DesktopStockView
+          rows={rows}
+          searchText={query}
+          searchHint={layout.catalogSearchHint}
+          onSearchChanged={setQuery}
+          onSearchSubmitted={(text) => {
+            const row = rowByCode(state.inventoryItems, text);
+            if (row) setSelectedProductId(row.id);
+          }}
+          selectedId={selectedProductId}
+          onSelect={setSelectedProductId}
+          filter={stockFilter}
+          onFilter={setStockFilter}
+          productsWord={layout.productsLabel.toLowerCase()}
+          canReceive={canAdjust}
+          canSeeCosts={perms.canEditProducts || perms.canSeeFinancialReports}
+          loading={state.isLoading}
+          errorText={error}
+          noticeText={state.inventoryItems.length > 0 ? error : null}
+          onRetry={retry}
+          onReceive={receive}
+          onOpen={(row) => void navigate('/products/' + encodeURIComponent(row.id))}
+          stockWorth={state.inventoryItems.length > 0 ? state.stockValue : null}
+        />
+      );
+    return (
+      <>
+        <DesktopInventoryView
+          title={title}
+          tabs={tabs}
+          selectedTab={selected}
+          onTab={(t) => (t.route != null && t.route !== '/inventory' ? void navigate(t.route, { replace: true }) : setDesktopTab(t.label))}
+          onRefresh={retry}
+          onRequestStock={canRequest ? () => void navigate('/inventory/request-stock') : null}
+          onReceiveStock={canAdjust ? () => void navigate('/inventory/receive') : null}
+          body={body}
+          centred={selected === 'Transfers' || selected === 'Receipts'}
+        />
+        {dialog}
+      </>
+    );
+  }
+
+  const figures = figureTexts(state, inventoryMoney);
+  const tabs = ['Stock', 'Low Stock', ...(showTransfers ? ['Transfers'] : []), ...(showReceipts ? ['Receipts'] : [])];
+  const shownTab = tabs.includes(tab) ? tab : 'Stock';
+  const actions: ReactNode[] = [];
+  const action = (label: string, icon: ReactNode, onClick: () => void) =>
+    actions.push(
+      <Tooltip describeChild key={label} title={label}>
+        <IconButton aria-label={label} onClick={onClick}>
+          {icon}
+        </IconButton>
+      </Tooltip>,
+    );
+  if (canRequest) action('Request Stock', <AddShoppingCartRounded />, () => void navigate('/inventory/request-stock'));
+  if (canAdjust) action('Receive Stock', <AddBoxOutlined />, () => void startReceiveStock());
+  if (canAdjust) action('Store room', <WarehouseOutlined />, openStoreRoom);
+  if (!isLocal && canAdjust) action('Stock Requests', <AssignmentOutlined />, () => void navigate('/inventory/stock-requests'));
+  action('Refresh', <RefreshRounded />, retry);
+
+  let page: ReactNode;
+  if (shownTab === 'Low Stock')
+    page = (
+      <LowStockTab
+        state={state}
+        canRequest={!isLocal && canAdjust}
+        canSeeSuggestions={!isLocal && perms.has('suppliers.invoices_create')}
+        onRequest={(row) => void navigate('/inventory/request-stock?productId=' + encodeURIComponent(row.id))}
+        onSuggestions={() => void navigate('/inventory/restock-suggestions')}
+        onRetry={retry}
+      />
+    );
+  else if (shownTab === 'Transfers' && transfers)
+    page = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
+        <TransfersPanel controller={transfers} rows={state.inventoryItems} perms={perms} branchId={branchId} ask={ask} />
+      </Box>
+    );
+  else if (shownTab === 'Receipts')
+    page = (
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
+        <DeliveriesPanel load={deliveries} onRefresh={refreshDeliveries} />
+      </Box>
+    );
+  else page = <StockTab state={state} rows={rows} query={query} onQuery={setQuery} layout={layout} canReceive={canAdjust} onReceive={receive} onRetry={retry} />;
+
+  return (
+    <Box data-inventory-screen="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
+      <BrandedAppBar title={title} showLogo showBack actions={actions} />
+      <Box sx={{ display: 'flex', gap: '8px', px: '16px', pt: '4px' }}>
+        <MiniStat label="Items" value={figures.items} icon={Inventory2Outlined} color={STOCK_ORANGE} />
+        <MiniStat label="Low Stock" value={figures.low} icon={WarningAmberRounded} color={STOCK_AMBER} tag={!state.isLoading && state.lowStockCount >= 1 ? 'Alerts' : null} />
+        <MiniStat label="Value" value={figures.value} icon={PaymentsOutlined} color={STOCK_BLUE} />
+      </Box>
+      <Tabs value={shownTab} onChange={(_e, v: string) => setTab(v)} variant={tabs.length > 3 ? 'scrollable' : 'fullWidth'} sx={{ px: '8px', mt: '8px', borderBottom: `1px solid ${c.line}`, minHeight: 44 }}>
+        {tabs.map((t) => (
+          <Tab key={t} value={t} label={t} sx={{ minHeight: 44, textTransform: 'none', fontWeight: 700 }} />
+        ))}
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{page}</Box>
+      {dialog}
+    </Box>
+  );
+}
