@@ -118,7 +118,7 @@ export function DesktopStockView(props: DesktopStockViewProps) {
       flex: 4,
       minWidth: 200,
       cell: (r) => (
-        <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <DesktopCellText text={r.name || 'Unknown'} strong />
           <DesktopCellText text={r.sku || 'No code'} muted />
         </Box>
@@ -133,7 +133,7 @@ export function DesktopStockView(props: DesktopStockViewProps) {
       cell: (r) => {
         const q = rowQuantityTexts(r, r.stock);
         return (
-          <Box sx={{ textAlign: 'right' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
             <DesktopCellText text={q.quantityText} numeric {...(r.stock <= 0 ? { color: STOCK_RED } : {})} />
             {q.baseQuantityText ? <DesktopCellText text={q.baseQuantityText} muted /> : null}
           </Box>
