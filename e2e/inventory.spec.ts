@@ -12,14 +12,36 @@ const SEED = {
   ],
   products: [
     { id: 'p-soda', name: 'Soda 500ml', sku: 'SODA500', price: 60, categoryId: 'c-drinks', stock: 24 },
-    { id: 'p-juice', name: 'Mango Juice 1L', sku: 'JUICE1', price: 150, categoryId: 'c-drinks', stock: 3, minStock: 10 },
-    { id: 'p-oil', name: 'Cooking Oil 1L', sku: 'OIL1', price: 320, categoryId: 'c-flour', stock: -2, minStock: 5 },
-    { id: 'p-unga', name: 'Unga 2kg', sku: 'UNGA2', price: 210, categoryId: 'c-flour', stock: 6, minStock: 8 },
+    {
+      id: 'p-juice',
+      name: 'Mango Juice 1L',
+      sku: 'JUICE1',
+      price: 150,
+      categoryId: 'c-drinks',
+      stock: 3,
+      minStock: 10,
+    },
+    {
+      id: 'p-oil',
+      name: 'Cooking Oil 1L',
+      sku: 'OIL1',
+      price: 320,
+      categoryId: 'c-flour',
+      stock: -2,
+      minStock: 5,
+    },
+    {
+      id: 'p-unga',
+      name: 'Unga 2kg',
+      sku: 'UNGA2',
+      price: 210,
+      categoryId: 'c-flour',
+      stock: 6,
+      minStock: 8,
+    },
     { id: 'p-sugar', name: 'Sugar 1kg', sku: 'SUG1', price: 180, categoryId: 'c-flour', stock: 40 },
   ],
 };
-// 60×24 + 150×3 + 320×(−2) + 210×6 + 180×40
-const VALUE = 'KES 9,710';
 
 async function openInventory(page: Page) {
   await page.evaluate(() => window.harness.startAppHere());
@@ -32,66 +54,92 @@ async function openInventory(page: Page) {
 test.describe('the inventory overview of a local shop', () => {
   test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
-  test('figures, statuses, search, low-stock groups, a sale while open and a past delivery', async ({ page, localShop }, info) => {
-    const problems: string[] = [];
-    page.on('pageerror', (e) => problems.push(String(e)));
-    await localShop({ welcomeSeen: true });
-    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), SEED);
-    await page.evaluate(() => window.harness.recordShopDelivery('p-sugar', 'receipt-e2e-1', [
-      { quantity: 2, unit: 'bale', unitsPerQuantity: 10, costPrice: 150, supplierRef: 'INV-77' },
-      { quantity: 5, costPrice: 150, supplierRef: 'INV-77' },
-    ]));
-    const inventory = await openInventory(page);
+  for (const scheme of ['light', 'dark'] as const)
+    test(`figures, statuses, search, low-stock groups, a sale while open and a past delivery (${scheme})`, async ({
+      page,
+      localShop,
+    }, info) => {
+      const problems: string[] = [];
+      page.on('pageerror', (e) => problems.push(String(e)));
+      await localShop({ welcomeSeen: true });
+      await page.evaluate((mode) => window.harness.setAppearance(mode, 'normal', 'comfortable'), scheme);
+      await page.evaluate((seed) => window.harness.seedSellCatalog(seed), SEED);
+      await page.evaluate(() =>
+        window.harness.recordShopDelivery('p-sugar', 'receipt-e2e-1', [
+          { quantity: 2, unit: 'bale', unitsPerQuantity: 10, costPrice: 150, supplierRef: 'INV-77' },
+          { quantity: 5, costPrice: 150, supplierRef: 'INV-77' },
+        ]),
+      );
+      const inventory = await openInventory(page);
 
-    // The delivery of 25 put sugar at 65: 9,710 + 25×180.
-    await expect(inventory.figure('Items')).toHaveText('5');
-    await expect(inventory.figure('Low Stock')).toHaveText('3');
-    await expect(inventory.figure('Value')).toHaveText('KES 14,210');
-    await expect(inventory.tile('Low Stock')).toContainText('Alerts');
-    await expect(inventory.card('Cooking Oil 1L')).toHaveAttribute('data-stock-status', 'out');
-    await expect(inventory.card('Mango Juice 1L')).toHaveAttribute('data-stock-status', 'low');
-    await expect(inventory.card('Soda 500ml')).toHaveAttribute('data-stock-status', 'ok');
-    // Lowest shelf stock first.
-    expect(await inventory.shownCards()).toEqual(['Cooking Oil 1L', 'Mango Juice 1L', 'Unga 2kg', 'Soda 500ml', 'Sugar 1kg']);
-    // The shop's red, its text darkened to stay readable on the light theme.
-    const pill = await inventory.card('Cooking Oil 1L').locator('[data-stock-pill]').evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
-    expect(pill).toEqual(['rgba(255, 92, 92, 0.14)', 'rgb(179, 5, 5)']);
-    await page.screenshot({ path: info.outputPath('inventory-stock-390-light.png') });
+      // The delivery of 25 put sugar at 65: 9,710 + 25×180.
+      await expect(inventory.figure('Items')).toHaveText('5');
+      await expect(inventory.figure('Low Stock')).toHaveText('3');
+      await expect(inventory.figure('Value')).toHaveText('KES 14,210');
+      await expect(inventory.tile('Low Stock')).toContainText('Alerts');
+      await expect(inventory.card('Cooking Oil 1L')).toHaveAttribute('data-stock-status', 'out');
+      await expect(inventory.card('Mango Juice 1L')).toHaveAttribute('data-stock-status', 'low');
+      await expect(inventory.card('Soda 500ml')).toHaveAttribute('data-stock-status', 'ok');
+      // Lowest shelf stock first.
+      expect(await inventory.shownCards()).toEqual([
+        'Cooking Oil 1L',
+        'Mango Juice 1L',
+        'Unga 2kg',
+        'Soda 500ml',
+        'Sugar 1kg',
+      ]);
+      // The shop's red; on the light theme its text is darkened to stay readable.
+      const pill = await inventory
+        .card('Cooking Oil 1L')
+        .locator('[data-stock-pill]')
+        .evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+      expect(pill).toEqual([
+        'rgba(255, 92, 92, 0.14)',
+        scheme === 'light' ? 'rgb(179, 5, 5)' : 'rgb(255, 92, 92)',
+      ]);
+      await page.screenshot({ path: info.outputPath(`inventory-stock-390-${scheme}.png`) });
 
-    await inventory.searchFor('drinks');
-    await expect.poll(() => inventory.shownCards()).toEqual(['Mango Juice 1L', 'Soda 500ml']);
-    await inventory.searchFor('   ');
-    await expect.poll(() => inventory.shownCards()).toHaveLength(5);
+      await inventory.searchFor('drinks');
+      await expect.poll(() => inventory.shownCards()).toEqual(['Mango Juice 1L', 'Soda 500ml']);
+      await inventory.searchFor('   ');
+      await expect.poll(() => inventory.shownCards()).toHaveLength(5);
 
-    await inventory.openTab('Low Stock');
-    await expect.poll(() => inventory.lowStockGroups()).toEqual([
-      { title: 'Out of Stock', rows: ['Cooking Oil 1L'] },
-      { title: 'Critical Low', rows: ['Mango Juice 1L'] },
-      { title: 'Running Low', rows: ['Unga 2kg'] },
-    ]);
-    await expect(page.getByText('3 items need attention')).toBeVisible();
-    await expect(page.locator('[data-low-stock-card="Unga 2kg"]')).toContainText('6 pieces in stock · reorder below 8');
-    await page.screenshot({ path: info.outputPath('inventory-low-390-light.png') });
+      await inventory.openTab('Low Stock');
+      await expect
+        .poll(() => inventory.lowStockGroups())
+        .toEqual([
+          { title: 'Out of Stock', rows: ['Cooking Oil 1L'] },
+          { title: 'Critical Low', rows: ['Mango Juice 1L'] },
+          { title: 'Running Low', rows: ['Unga 2kg'] },
+        ]);
+      await expect(page.getByText('3 items need attention')).toBeVisible();
+      await expect(page.locator('[data-low-stock-card="Unga 2kg"]')).toContainText(
+        '6 pieces in stock · reorder below 8',
+      );
+      await page.screenshot({ path: info.outputPath(`inventory-low-390-${scheme}.png`) });
 
-    // A cashier sells 20 sodas while the screen is open: it follows without a reload.
-    await inventory.openTab('Stock');
-    await page.evaluate(() => window.harness.sellFromShelfInRunningApp('p-soda', 20));
-    await expect(inventory.card('Soda 500ml')).toHaveAttribute('data-stock-status', 'low');
-    await expect(inventory.card('Soda 500ml')).toContainText('4 pieces');
-    await expect(inventory.figure('Value')).toHaveText('KES 13,010');
-    await expect(inventory.figure('Low Stock')).toHaveText('3');
+      // A cashier sells 20 sodas while the screen is open: it follows without a reload.
+      await inventory.openTab('Stock');
+      await page.evaluate(() => window.harness.sellFromShelfInRunningApp('p-soda', 20));
+      await expect(inventory.card('Soda 500ml')).toHaveAttribute('data-stock-status', 'low');
+      await expect(inventory.card('Soda 500ml')).toContainText('4 pieces');
+      await expect(inventory.figure('Value')).toHaveText('KES 13,010');
+      await expect(inventory.figure('Low Stock')).toHaveText('3');
 
-    await inventory.openTab('Receipts');
-    const delivery = inventory.delivery('Sugar 1kg');
-    await expect(delivery).toContainText('25 pieces');
-    await expect(delivery).toContainText('2 batches');
-    await expect(delivery).toContainText('Purchase KES 3,750');
-    await expect(delivery).toContainText('Supplier ref: INV-77');
-    await page.screenshot({ path: info.outputPath('inventory-receipts-390-light.png') });
-    expect(problems).toEqual([]);
-  });
+      await inventory.openTab('Receipts');
+      const delivery = inventory.delivery('Sugar 1kg');
+      await expect(delivery).toContainText('25 pieces');
+      await expect(delivery).toContainText('2 batches');
+      await expect(delivery).toContainText('Purchase KES 3,750');
+      await expect(delivery).toContainText('Supplier ref: INV-77');
+      await page.screenshot({ path: info.outputPath(`inventory-receipts-390-${scheme}.png`) });
+      expect(problems).toEqual([]);
+    });
 
-  test('a shop whose store room is off is offered it; once on, the navigation lists it', async ({ page, localShop }) => {
+  test('a shop whose store room is off is offered it; once on, the navigation lists it', async ({
+    page,
+    localShop,
+  }) => {
     await localShop({ welcomeSeen: true, businessLayout: { profileId: 'butchery' } });
     await page.evaluate((seed) => window.harness.seedSellCatalog(seed), SEED);
     const inventory = await openInventory(page);

@@ -6,6 +6,9 @@ import { AppDatabase } from '../src/core/database/app-database';
 import { StorageService } from '../src/core/services/storage-service';
 import { withShopDatabase } from './browser-shop';
 import { openSaleTill } from './sales-harness';
+import { inventoryReportStatement } from '../src/core/database/tables/records/inventory-report';
+import { lowStockStatement } from '../src/core/database/tables/reports/stock-alerts';
+import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
 
 export interface HarnessDeliveryBatch {
   quantity: number;
@@ -43,6 +46,12 @@ export async function sellFromShelfInRunningApp(productId: string, quantity: num
   const sale = await payment.processCashPayment(null, cart.state.items, total, total);
   if (!sale) throw new Error(payment.state.error ?? 'The sale was not recorded.');
   return String(sale);
+}
+
+/** The three statements one load of the inventory overview runs, for the benchmark's raw twin. */
+export function inventoryLoadStatements(tenantId: string, branchId: string): ReportStatement[] {
+  const scope = { tenantId: () => tenantId, currentBranchId: () => branchId } as Parameters<typeof lowStockStatement>[0];
+  return [{ sql: 'SELECT COUNT(*) AS n FROM products WHERE is_active = 1', args: [] }, lowStockStatement(scope), inventoryReportStatement(tenantId, branchId)];
 }
 
 type Self = typeof import('./inventory-harness');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { businessLayoutFromJson } from './business-layout-config';
-import { businessLayoutProductMatchesSearch, productDetailLine } from './business-layout-search';
+import { businessLayoutProductMatchesSearch, productDetailLine, productSearchText } from './business-layout-search';
 
 const bookshop = businessLayoutFromJson({ profileId: 'bookshop' });
 const generalShop = businessLayoutFromJson({});
@@ -56,6 +56,9 @@ describe('businessLayoutProductMatchesSearch', () => {
   ])('%s', (_name, name, sku, metadata, query, expected, extra: Record<string, unknown> = {}) => {
     const layout = businessLayoutFromJson({ profileId: 'bookshop', ...extra });
     expect(businessLayoutProductMatchesSearch(name, sku, metadata, layout, query)).toBe(expected);
+    // The searchable text made once per product finds the same.
+    const q = query.trim().toLowerCase();
+    if (q !== '') expect(productSearchText(name, sku, metadata, layout).includes(q)).toBe(expected);
   });
 });
 

@@ -52,6 +52,18 @@ export function businessLayoutProductMatchesSearch(
 }
 
 /**
+ * Everything `businessLayoutProductMatchesSearch` looks in, lower-cased and joined by a character no
+ * typed search holds, so that a list can be searched many times by one `includes` per product.
+ */
+export function productSearchText(name: string | null | undefined, sku: string | null | undefined, metadata: unknown, layout: BusinessLayoutConfig): string {
+  const parts = [(name ?? '').toLowerCase(), (sku ?? '').toLowerCase()];
+  // Most products keep no detail fields: their metadata is not decoded at all.
+  const fields = typeof metadata === 'string' && !metadata.includes('industryFields') ? null : industryFieldsFromMetadata(metadata);
+  if (fields != null) for (const field of layout.effectiveProductFields) parts.push(valueText(fields[field.key]).toLowerCase());
+  return parts.join('\u0000');
+}
+
+/**
  * Up to `max` of the product's detail values, in the layout's field order, joined with " · "; null
  * when there are none.
  */

@@ -1,7 +1,7 @@
 // The shelf stock rules of the inventory screens: the phone card's status, the low-stock severity
 // groups, the desktop table's levels and gauge, the stock value, the search and the quantity texts.
 import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-config';
-import { businessLayoutProductMatchesSearch } from '../../../core/business-layout/business-layout-search';
+import { productSearchText } from '../../../core/business-layout/business-layout-search';
 import type { InventoryReportRow } from '../../../core/database/tables/records/inventory-report';
 import type { LowStockProduct } from '../../../core/database/tables/reports/stock-alerts';
 import { fromCents, toCents } from '../../../core/utils/money';
@@ -48,11 +48,23 @@ export function stockValueOf(rows: readonly Pick<InventoryRow, 'price' | 'stock'
   return fromCents(cents);
 }
 
+// What each row of a loaded list is searched by, made once per list and layout.
+const searchTexts = new WeakMap<readonly InventoryRow[], { layout: BusinessLayoutConfig; texts: string[] }>();
+
+function searchTextsOf(rows: readonly InventoryRow[], layout: BusinessLayoutConfig): string[] {
+  const known = searchTexts.get(rows);
+  if (known && known.layout === layout) return known.texts;
+  const texts = rows.map((r) => (r.categoryName ?? '').toLowerCase() + '\u0000' + productSearchText(r.name, r.sku, r.metadata, layout));
+  searchTexts.set(rows, { layout, texts });
+  return texts;
+}
+
 /** The rows matching a search: by category name, or by name, code or a shown detail field. */
 export function filterInventoryRows(rows: readonly InventoryRow[], query: string, layout: BusinessLayoutConfig): readonly InventoryRow[] {
   const q = query.trim().toLowerCase();
   if (q === '') return rows;
-  return rows.filter((r) => (r.categoryName ?? '').toLowerCase().includes(q) || businessLayoutProductMatchesSearch(r.name, r.sku, r.metadata, layout, q));
+  const texts = searchTextsOf(rows, layout);
+  return rows.filter((_r, i) => texts[i]!.includes(q));
 }
 
 /** The main and base-unit quantity texts of a row (its display unit when one applies). */

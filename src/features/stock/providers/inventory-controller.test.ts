@@ -17,7 +17,7 @@ function sources(over: Partial<InventorySources> & { figures?: () => Promise<Inv
       reads.count++;
       return over.figures ? over.figures() : { count: 1, lowStock: [], report: [row('a', 3)] };
     },
-    watchStock: (c) => ((changed = c), () => (changed = () => undefined)),
+    watchStock: (c) => ((changed = c), c(), () => (changed = () => undefined)),
     refreshCatalog: async () => undefined,
     refreshSellScreens: () => undefined,
     warn: (m) => void warned.push(m),

@@ -33,7 +33,7 @@ export const INVENTORY_MESSAGES = {
 export interface InventorySources {
   readonly isLocal: boolean;
   readFigures(): Promise<InventoryFigures>;
-  /** Calls `changed` on every change of the stock table (and once when it starts); answers how to stop. */
+  /** Calls `changed` once when it starts and on every change of the stock table after; answers how to stop. */
   watchStock(changed: () => void): () => void;
   /** Refreshes the device's catalogue cache from the server (cloud shops). */
   refreshCatalog(): Promise<void>;
@@ -92,7 +92,14 @@ export class InventoryController {
     this.alive = true;
     void this.loadData();
     if (!this.sources.isLocal) void this.refreshCatalogCache();
+    // The watch also reports once when it starts, after the first load has read the same rows: a
+    // whole second read of a large shop for nothing, so only later reports reload.
+    let started = false;
     this.stopWatch = this.sources.watchStock(() => {
+      if (!started) {
+        started = true;
+        return;
+      }
       if (this.reloadTimer != null) clearTimeout(this.reloadTimer);
       this.reloadTimer = setTimeout(() => {
         this.reloadTimer = null;
