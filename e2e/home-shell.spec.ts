@@ -21,7 +21,7 @@ test.describe('a local owner on a phone', () => {
     await expect(page.locator('[data-status-strip="Local only"]')).toContainText('Records stay on this device');
 
     await shell.openMore();
-    expect(await shell.moreLabels()).toEqual(['AI assistant', 'Settings', 'Reports', 'Payments', 'Receipts', 'Finance', 'Expenses', 'Customers', 'Stock counts', 'Price List']);
+    expect(await shell.moreLabels()).toEqual(['AI assistant', 'Settings', 'Reports', 'Payments', 'Receipts', 'Finance', 'Expenses', 'Store room', 'Customers', 'Stock counts', 'Price List']);
     await shell.chooseInMore('Receipts');
     await expect(page).toHaveURL(/\/receipts$/);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Receipts');

@@ -9,7 +9,6 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import AddBoxOutlined from '@mui/icons-material/AddBoxOutlined';
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -21,7 +20,10 @@ import { withOpacity } from '../../../core/theme/design-tokens';
 import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { GlassCard, SectionHeader, StatusBadge } from '../../../core/widgets/cards';
 import { EmptyState } from '../../../core/widgets/feedback-overlays';
-import { useKitColors } from '../../../core/widgets/kit-colors';
+import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
+import { glassCardBorder, glassCardFill } from '../../../core/widgets/cards';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
+import { ThemedDarkTokens } from '../../../core/theme/design-tokens';
 import {
   cardStatusColor,
   cardStatusOf,
@@ -44,57 +46,106 @@ import type { InventoryState } from '../providers/inventory-controller';
 import { shownError } from '../providers/inventory-controller';
 import { LoadingList, Pill, StaleNotice, useReadable, WindowedList, type WindowItem } from './inventory-kit';
 
-const STATUS_ICONS = { out: CancelRounded, low: WarningAmberRounded, ok: CheckCircleRounded } as const;
 
-const StockCard = memo(function StockCard({ row, index, canReceive, onReceive }: { row: InventoryRow; index: number; canReceive: boolean; onReceive: (row: InventoryRow) => void }) {
+// The stock list redraws a card per row as it scrolls and as a search narrows it: its look is one
+// fixed stylesheet, so drawing a card does no style work.
+const STOCK_CARD_CSS = `
+.stock-card { padding-bottom: 10px; }
+.stock-card-box { padding: 12px 14px; border-radius: 16px; border: 1px solid var(--sc-line); background: var(--sc-fill); }
+.stock-card-in { animation: stockCardIn 420ms ease-out both; }
+@keyframes stockCardIn { from { opacity: 0; transform: scale(0.94); } to { opacity: 1; transform: none; } }
+.stock-card-top { display: flex; gap: 10px; align-items: flex-start; }
+.stock-card-main { flex: 1; min-width: 0; }
+.stock-card-name { font-weight: 700; font-size: var(--sc-name); color: var(--sc-text); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.stock-card-sub { font-size: var(--sc-small); color: var(--sc-text2); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.stock-card-store { font-size: var(--sc-small); color: var(--sc-text2); margin-top: 2px; }
+.stock-card-price { flex: none; font-weight: 800; font-size: var(--sc-name); color: var(--sc-accent); }
+.stock-card-row { display: flex; align-items: center; flex-wrap: wrap; gap: 8px; margin-top: 10px; }
+.stock-card-pill { display: inline-flex; align-items: center; gap: 6px; padding: 5px 10px; border-radius: 10px; }
+.stock-card-pill svg { width: 16px; height: 16px; fill: currentColor; flex: none; }
+.stock-card-qty { font-size: var(--sc-small); font-weight: 800; line-height: 1.2; }
+.stock-card-base { font-size: var(--sc-tiny); font-weight: 600; line-height: 1.2; }
+.stock-card-min { font-size: var(--sc-small); color: var(--sc-muted); }
+.stock-card-gap { flex: 1; }
+.stock-card-receive { display: inline-flex; align-items: center; gap: 6px; height: 34px; padding: 0 12px; border-radius: 10px; border: 1px solid var(--sc-accent-line); background: transparent; color: var(--sc-accent); font: inherit; font-weight: 700; font-size: var(--sc-small); cursor: pointer; }
+.stock-card-receive:focus-visible { outline: 2px solid var(--sc-accent); outline-offset: 2px; }
+.stock-card-receive svg { width: 18px; height: 18px; fill: currentColor; }
+.stock-card-last { margin-top: 8px; font-size: var(--sc-tiny); color: var(--sc-muted); }
+`;
+
+const ICON_PATHS = {
+  out: 'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m4.3 14.3c-.39.39-1.02.39-1.41 0L12 13.41 9.11 16.3c-.39.39-1.02.39-1.41 0a.996.996 0 0 1 0-1.41L10.59 12 7.7 9.11a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0L12 10.59l2.89-2.89c.39-.39 1.02-.39 1.41 0s.39 1.02 0 1.41L13.41 12l2.89 2.89c.38.38.38 1.02 0 1.41',
+  low: 'M12 5.99 19.53 19H4.47zM2.74 18c-.77 1.33.19 3 1.73 3h15.06c1.54 0 2.5-1.67 1.73-3L13.73 4.99c-.77-1.33-2.69-1.33-3.46 0zM11 11v2c0 .55.45 1 1 1s1-.45 1-1v-2c0-.55-.45-1-1-1s-1 .45-1 1m0 5h2v2h-2z',
+  ok: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M9.29 16.29 5.7 12.7a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0L10 14.17l6.88-6.88c.39-.39 1.02-.39 1.41 0s.39 1.02 0 1.41l-7.59 7.59c-.38.39-1.02.39-1.41 0',
+  receive: 'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5V5h14zm-8-2h2v-4h4v-2h-4V7h-2v4H7v2h4z',
+} as const;
+
+const Svg = ({ d }: { d: string }) => (
+  <svg viewBox="0 0 24 24" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+
+/** The card's colours and sizes as variables on the list, so every card shares them. */
+export function useStockCardLook(): React.CSSProperties {
   const c = useKitColors();
-  const reduced = useReducedMotion();
+  const brightness = useBrightness();
+  installStyleSheet('stock-card', STOCK_CARD_CSS);
+  const accent = ThemedDarkTokens.readable(brightness, STOCK_ORANGE);
+  return {
+    '--sc-line': glassCardBorder(brightness),
+    '--sc-fill': glassCardFill(brightness),
+    '--sc-text': c.text,
+    '--sc-text2': c.textSecondary,
+    '--sc-muted': c.textMuted,
+    '--sc-accent': accent,
+    '--sc-accent-line': withOpacity(STOCK_ORANGE, 0.5),
+    '--sc-name': textPx(15),
+    '--sc-small': textPx(13),
+    '--sc-tiny': textPx(11.5),
+  } as React.CSSProperties;
+}
+
+const StockCard = memo(function StockCard({ row, index, animate, dark, canReceive, onReceive }: { row: InventoryRow; index: number; animate: boolean; dark: boolean; canReceive: boolean; onReceive: (row: InventoryRow) => void }) {
   const status = cardStatusOf(row.stock, row.minStock);
   const color = cardStatusColor(status);
-  const ink = useReadable(color);
+  const ink = ThemedDarkTokens.readable(dark ? 'dark' : 'light', color);
   const q = rowQuantityTexts(row, row.stock);
-  const Icon = STATUS_ICONS[status];
-  const animate = !reduced && index < 14;
+  const inFirst = animate && index < 14;
   return (
-    <Box
-      data-stock-card={row.name}
-      data-stock-status={status}
-      sx={{
-        pb: '10px',
-        ...(animate ? { animation: `stockCardIn 420ms ease-out ${index * 45}ms both`, '@keyframes stockCardIn': { from: { opacity: 0, transform: 'scale(0.94)' }, to: { opacity: 1, transform: 'none' } } } : {}),
-      }}
-    >
-      <GlassCard padding="12px 14px">
-        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontWeight: 700, fontSize: textPx(15), color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.name || 'Unknown'}</Box>
-            <Box sx={{ fontSize: textPx(12.5), color: c.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <div className="stock-card" data-stock-card={row.name} data-stock-status={status}>
+      <div className={inFirst ? 'stock-card-box stock-card-in' : 'stock-card-box'} style={inFirst ? { animationDelay: `${index * 45}ms` } : undefined}>
+        <div className="stock-card-top">
+          <div className="stock-card-main">
+            <div className="stock-card-name">{row.name || 'Unknown'}</div>
+            <div className="stock-card-sub">
               {row.sku ? row.sku + ' · ' : ''}
               {row.categoryName || 'Uncategorised'}
-            </Box>
-            {row.storeStock > 0 ? <Box sx={{ fontSize: textPx(12.5), color: c.textSecondary, mt: '2px' }}>{storeQtyText(row.storeStock)} more in the store room</Box> : null}
-          </Box>
-          <Box sx={{ flex: 'none', fontWeight: 800, fontSize: textPx(14.5), color: useReadable(STOCK_ORANGE) }}>{inventoryMoney(row.price)}</Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
-          <Box data-stock-pill="" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', px: '10px', py: '5px', borderRadius: '10px', backgroundColor: withOpacity(color, 0.14), color: ink }}>
-            <Icon sx={{ fontSize: 16 }} />
-            <Box>
-              <Box sx={{ fontSize: textPx(13), fontWeight: 800, lineHeight: 1.2 }}>{q.quantityText}</Box>
-              {q.baseQuantityText ? <Box sx={{ fontSize: textPx(11), fontWeight: 600, lineHeight: 1.2 }}>{q.baseQuantityText}</Box> : null}
-            </Box>
-          </Box>
-          {row.minStock > 0 ? <Box sx={{ fontSize: textPx(12.5), color: c.textMuted }}>Min: {row.minStock}</Box> : null}
-          <Box sx={{ flex: 1 }} />
+            </div>
+            {row.storeStock > 0 ? <div className="stock-card-store">{storeQtyText(row.storeStock)} more in the store room</div> : null}
+          </div>
+          <div className="stock-card-price">{inventoryMoney(row.price)}</div>
+        </div>
+        <div className="stock-card-row">
+          <div className="stock-card-pill" data-stock-pill="" style={{ backgroundColor: withOpacity(color, 0.14), color: ink }}>
+            <Svg d={ICON_PATHS[status]} />
+            <div>
+              <div className="stock-card-qty">{q.quantityText}</div>
+              {q.baseQuantityText ? <div className="stock-card-base">{q.baseQuantityText}</div> : null}
+            </div>
+          </div>
+          {row.minStock > 0 ? <div className="stock-card-min">Min: {row.minStock}</div> : null}
+          <div className="stock-card-gap" />
           {canReceive ? (
-            <Button variant="outlined" size="small" startIcon={<AddBoxOutlined />} onClick={() => onReceive(row)} sx={{ width: 'auto', minHeight: 34, height: 34, py: 0, borderRadius: '10px', fontWeight: 700 }}>
+            <button type="button" className="stock-card-receive" onClick={() => onReceive(row)}>
+              <Svg d={ICON_PATHS.receive} />
               Receive
-            </Button>
+            </button>
           ) : null}
-        </Box>
-        {q.lastReceivedText ? <Box sx={{ mt: '8px', fontSize: textPx(12), color: c.textMuted }}>{q.lastReceivedText}</Box> : null}
-      </GlassCard>
-    </Box>
+        </div>
+        {q.lastReceivedText ? <div className="stock-card-last">{q.lastReceivedText}</div> : null}
+      </div>
+    </div>
   );
 });
 
@@ -114,6 +165,8 @@ export function StockTab(props: {
 }) {
   const { state, rows, query, onQuery, layout, canReceive, onReceive, onRetry } = props;
   const c = useKitColors();
+  const look = useStockCardLook();
+  const reduced = useReducedMotion();
   const error = shownError(state);
   const items = useMemo<WindowItem[]>(() => {
     const n = rows.length;
@@ -135,7 +188,7 @@ export function StockTab(props: {
         </Box>
       ),
     };
-    const list: WindowItem[] = rows.map((r, i) => ({ key: 'p-' + r.id, estimate: 124, node: () => <StockCard row={r} index={i} canReceive={canReceive} onReceive={onReceive} /> }));
+    const list: WindowItem[] = rows.map((r, i) => ({ key: 'p-' + r.id, estimate: 124, node: () => <StockCard row={r} index={i} animate={!reduced} dark={c.dark} canReceive={canReceive} onReceive={onReceive} /> }));
     if (n === 0)
       list.push({
         key: 'empty',
@@ -148,12 +201,12 @@ export function StockTab(props: {
           ),
       });
     return [head, ...list];
-  }, [rows, query, onQuery, layout, canReceive, onReceive, error, onRetry, c]);
+  }, [rows, query, onQuery, layout, canReceive, onReceive, error, onRetry, c.dark, c.line, c.surface, c.textSecondary, reduced]);
 
   if (state.isLoading) return <LoadingList />;
   if (error && state.inventoryItems.length === 0 && state.lowStockItems.length === 0)
     return <EmptyState icon={CloudOffRounded} title="Couldn’t load stock levels" message={error} actionLabel="Retry" actionIcon={RefreshRounded} onAction={onRetry} color={STOCK_RED} />;
-  return <WindowedList items={items} label="stock" />;
+  return <WindowedList items={items} label="stock" style={look} />;
 }
 
 const SEVERITY_ICONS = { out: CancelRounded, critical: ErrorOutlineRounded, low: InfoOutlined } as const;

@@ -78,7 +78,7 @@ export interface WindowItem {
 }
 
 /** A scrolling column of items of any height where only the visible ones are in the page. */
-export function WindowedList({ items, label, padding = 16 }: { items: readonly WindowItem[]; label: string; padding?: number }) {
+export function WindowedList({ items, label, padding = 16, style }: { items: readonly WindowItem[]; label: string; padding?: number; style?: React.CSSProperties }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
   const v = useVirtualizer({
@@ -89,7 +89,7 @@ export function WindowedList({ items, label, padding = 16 }: { items: readonly W
     overscan: 4,
   });
   return (
-    <Box ref={scroller} data-inventory-list={label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <Box ref={scroller} data-inventory-list={label} style={style} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box sx={{ height: v.getTotalSize() + padding * 2, position: 'relative' }}>
         {v.getVirtualItems().map((it) => (
           <Box key={it.key} data-index={it.index} ref={v.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${it.start + padding}px)`, px: `${padding}px` }}>
