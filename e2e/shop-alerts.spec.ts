@@ -132,7 +132,7 @@ test.describe('on a phone', () => {
       await expect(alerts.chip('New (4)')).toHaveAttribute('aria-pressed', 'true');
       await expect(alerts.tiles).toHaveCount(4);
       await expect(alerts.todayCard).toHaveAttribute('data-today-card', 'ready');
-      await expect(alerts.todayCard).toContainText('No sales yet today. 4 open alerts.');
+      await expect(alerts.todayCard).toContainText('No sales yet today.');
       await expect(alerts.tile('al-void')).toContainText('5 min ago');
       await page.screenshot({ path: `${SHOTS}/alerts-390-${mode}.png`, fullPage: true });
       await alerts.chip('Serious').click();
@@ -157,6 +157,8 @@ test.describe('on a phone', () => {
       await expect(alerts.markAllSeen).toHaveCount(0);
       await expect(alerts.chip(/^New$/)).toBeVisible();
       expect(sent(app, 'POST', '/accountability/alerts/acknowledge').map((r) => r.body)).toEqual([{ ids: ['al-void'] }, { all: true }]);
+      // The empty state eases in.
+      await page.waitForTimeout(600);
       await page.screenshot({ path: `${SHOTS}/alerts-clear-390-${mode}.png` });
 
       await page.goBack();
@@ -213,7 +215,7 @@ test.describe('on a computer', () => {
       await expect(desk.root).toBeVisible();
       await expect(desk.subtitle()).toContainText('4 alerts need a look');
       await expect(desk.chip('New')).toContainText('4');
-      await expect(page.locator('[data-today-strip="ready"]')).toContainText('4 open alerts.');
+      await expect(page.locator('[data-today-strip="ready"]')).toContainText('No sales yet today.');
       const titles = () => desk.titles();
       // Newest first.
       await expect.poll(titles).toEqual(['Sale voided after payment', 'Sold below cost', 'Credit over the limit', 'A new kind of alert']);

@@ -114,7 +114,6 @@ export const accountabilityRows: RouteRow[] = [
       const parts = [
         count === 0 ? 'No sales yet today.' : `${count} ${count === 1 ? 'sale' : 'sales'} worth KES ${Number(figures.totalSales).toLocaleString('en-US')}.`,
         voided.length > 0 ? `${voided.length} voided.` : null,
-        open === 0 ? 'No open alerts.' : `${open} open ${open === 1 ? 'alert' : 'alerts'}.`,
       ];
       return {
         branchId: b,

@@ -491,7 +491,7 @@ const ROWS: Row[] = [
   { op: 'getDashboard', right: 'reporting.dashboard', call: (a) => a.getDashboard(), sent: GET('/reports/dashboard'), gives: (v) => expect(v).toMatchObject({ lowStockCount: 1, productCount: 2, customerCount: 1 }) },
   { op: 'getSalesTodaySummary', right: 'sales.view', call: (a) => a.getSalesTodaySummary({ branchId: 'branch-1', timeout: 6000 }), sent: GET('/sales/summary/branch-1'), gives: (v) => expect(v).toMatchObject({ branchId: 'branch-1', transactionCount: 0 }) },
   { op: 'getSalesDailySummary', right: 'sales.view', call: (a) => a.getSalesDailySummary({ branchId: 'branch-1', date: PAST_DAY }), sent: GET(`/sales/summary/branch-1/${PAST_DAY}`), gives: (v) => expect(v).toMatchObject({ totalSales: 420.1, cashSales: 300 }) },
-  { op: 'getBranchDaySummary', right: 'accountability.view', call: (a) => a.getBranchDaySummary('branch-1'), sent: GET('/accountability/summary', { branchId: 'branch-1' }), gives: (v) => expect(v).toMatchObject({ branchId: 'branch-1', alerts: 2, text: { title: 'Today', body: expect.stringContaining('2 open alerts.') } }) },
+  { op: 'getBranchDaySummary', right: 'accountability.view', call: (a) => a.getBranchDaySummary('branch-1'), sent: GET('/accountability/summary', { branchId: 'branch-1' }), gives: (v) => expect(v).toMatchObject({ branchId: 'branch-1', alerts: 2, text: { title: 'Today', body: expect.stringMatching(/sales? worth KES|No sales yet today\./) } }) },
 
   // ---- imports (landed cost: goods at the rate plus costs, shared by goods value) ----
   { op: 'getImports', right: 'imports.view', call: (a) => a.getImports(), sent: GET('/imports'), gives: (v) => expect((v as Json[]).map((i) => i.id)).toEqual(['im-1']) },

@@ -132,7 +132,7 @@ export function TodayCard({ branchId }: { branchId: string }) {
   );
   if (summary.status === 'loading') {
     return frame(
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress size={20} />
       </Box>,
     );
