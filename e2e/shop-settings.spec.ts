@@ -296,3 +296,73 @@ test.describe('on a computer', () => {
     await expect(page.getByRole('button', { name: 'Save rules' })).toBeEnabled();
   });
 });
+
+test.describe('in the dark theme', () => {
+  const dark = async (page: Page) => {
+    await openHarness(page);
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+  };
+
+  test.describe('on a phone', () => {
+    test.use({ viewport: PHONE, hasTouch: true });
+
+    test('the printer and branch sheets, opening hours and the report', async ({ page, standIn }, info) => {
+      await page.addInitScript(FAKE_BLUETOOTH);
+      await signedInCloudShop(page, standIn);
+      await dark(page);
+      const s = new ShopSettingsPage(page);
+      await s.openSettings();
+      await page.screenshot({ path: info.outputPath('settings-list-dark.png'), fullPage: true });
+      await s.openPrinters();
+      await s.findPrinters();
+      await s.connect('MPT-II');
+      await expect(s.currentPrinter()).toContainText('printer-1');
+      await page.screenshot({ path: info.outputPath('printer-sheet-dark.png') });
+      await page.keyboard.press('Escape');
+      await s.openBranches();
+      await expect(s.branchesSheet.getByText('Kariakor')).toBeVisible();
+      await page.screenshot({ path: info.outputPath('branches-sheet-dark.png') });
+      await s.branchesSheet.getByRole('button', { name: 'Add Branch' }).click();
+      await page.screenshot({ path: info.outputPath('add-branch-dark.png') });
+      await page.goto('/settings/operating-hours');
+      await s.day('mon').getByRole('checkbox', { name: 'Monday midday break' }).check();
+      await page.getByRole('button', { name: /^Monday: Opens/ }).click();
+      await page.screenshot({ path: info.outputPath('time-picker-dark.png') });
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.screenshot({ path: info.outputPath('opening-hours-dark.png'), fullPage: true });
+      await page.goto('/settings/report-bug');
+      await page.getByRole('button', { name: 'Submit Bug Report' }).click();
+      await expect(page.getByText('Please describe the issue')).toBeVisible();
+      await page.screenshot({ path: info.outputPath('report-dark.png'), fullPage: true });
+    });
+
+    test('the recorded-payment rules of a cashier', async ({ page, localShop }, info) => {
+      await localShop({ welcomeSeen: true, staff: { name: 'Otieno', pin: '1357', role: 'Cashier' } });
+      await dark(page);
+      await page.goto('/settings/recorded-payments');
+      await expect(page.getByRole('button', { name: 'Save rules' })).toBeDisabled();
+      await page.screenshot({ path: info.outputPath('recorded-rules-cashier-dark.png'), fullPage: true });
+    });
+  });
+
+  test.describe('on a computer', () => {
+    test.use({ viewport: COMPUTER });
+
+    test('the shop pane, opening hours, the report and the rules', async ({ page, standIn }, info) => {
+      await signedInCloudShop(page, standIn);
+      await dark(page);
+      await page.goto('/settings?open=shop');
+      await expect(page.getByRole('button', { name: /Opening hours/ })).toBeVisible();
+      await page.screenshot({ path: info.outputPath('settings-shop-pane-dark.png') });
+      await page.goto('/settings/operating-hours');
+      await page.getByRole('checkbox', { name: 'Monday midday break' }).check();
+      await page.screenshot({ path: info.outputPath('opening-hours-desktop-dark.png') });
+      await page.goto('/settings/report-bug');
+      await page.getByLabel('Title').fill('Scanner');
+      await page.screenshot({ path: info.outputPath('report-desktop-dark.png') });
+      await page.goto('/settings?open=receipts');
+      await page.getByRole('button', { name: /Receipts & printers/ }).click();
+      await page.screenshot({ path: info.outputPath('printer-sheet-desktop-dark.png') });
+    });
+  });
+});

@@ -738,8 +738,9 @@ export class StorageService {
   getRecordedPaymentRulesJson(): string | null {
     return this.str(PrefKeys.recordedPaymentRules);
   }
+  /** Fails when the store refuses the write, so the rules are never reported saved when they are not. */
   async saveRecordedPaymentRulesJson(json: string): Promise<void> {
-    await this.requirePrefs().setString(PrefKeys.recordedPaymentRules, json);
+    if (!(await this.requirePrefs().setString(PrefKeys.recordedPaymentRules, json))) throw new Error('The recorded-payment rules could not be stored on this device.');
   }
   getRecordedPaymentChecksJson(): string | null {
     return this.str(PrefKeys.recordedPaymentChecks);

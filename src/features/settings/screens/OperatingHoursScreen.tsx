@@ -155,13 +155,13 @@ function DesktopOperatingHours({ s }: { s: HoursState }) {
   );
 }
 
-function TimeChip({ caption, time, onTap, label }: { caption: string; time: string; onTap: () => void; label: string }) {
+function TimeChip({ caption, time, onTap, label, spoken = caption }: { caption: string; time: string; onTap: () => void; label: string; spoken?: string }) {
   const c = useKitColors();
   return (
     <Box
       component="button"
       type="button"
-      aria-label={`${label}: ${caption} ${time}`}
+      aria-label={`${label}: ${spoken} ${time}`}
       onClick={onTap}
       sx={{ flex: 1, textAlign: 'left', font: 'inherit', cursor: 'pointer', p: '8px 12px', borderRadius: '12px', border: `1px solid ${c.line}`, backgroundColor: 'transparent', color: c.text }}
     >
@@ -194,7 +194,7 @@ function PhoneDayRow({ s, dayKey, day }: { s: HoursState; dayKey: DayKey; day: D
           {day.hasBreak ? (
             <Box sx={{ display: 'flex', gap: '10px' }}>
               <TimeChip label={name} caption="Break from" time={day.breakStart} onTap={() => void s.pickTime(dayKey, 'breakStart')} />
-              <TimeChip label={name} caption="to" time={day.breakEnd} onTap={() => void s.pickTime(dayKey, 'breakEnd')} />
+              <TimeChip label={name} caption="to" spoken="Break to" time={day.breakEnd} onTap={() => void s.pickTime(dayKey, 'breakEnd')} />
             </Box>
           ) : null}
         </>

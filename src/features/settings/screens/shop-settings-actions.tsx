@@ -18,7 +18,7 @@ export function useShopSettingsActions(adaptive: AdaptiveContext, mounted: () =>
     const stored = readPrinterPrefs(storageService()?.preferences() ?? null);
     const isLocal = authService()?.isLocalWorkspace ?? session.isLocalWorkspace;
     if (!mounted()) return;
-    void showSettingsSheet(adaptive, () => <PrinterSettingsSheet stored={stored} isLocalWorkspace={isLocal} />, { scrollControlled: true });
+    void showSettingsSheet(adaptive, () => <PrinterSettingsSheet stored={stored} isLocalWorkspace={isLocal} desktop={adaptive.inDesktopShell} />, { scrollControlled: true });
   };
   const openBranches = () => {
     const p = session.permissions;

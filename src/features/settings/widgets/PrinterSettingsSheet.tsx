@@ -34,12 +34,14 @@ export interface PrinterSettingsSheetProps {
   readonly stored: PrinterPrefs;
   /** A device-only shop has no server, so no shared till printer. */
   readonly isLocalWorkspace: boolean;
+  /** Opened on a computer: the rows speak of this computer. */
+  readonly desktop?: boolean;
 }
 
 const printerService = () => getIt.maybeGet(ReceiptPrinterService) ?? null;
 const printQueue = () => getIt.maybeGet(PrintQueueService) ?? null;
 
-export function PrinterSettingsSheet({ stored, isLocalWorkspace }: PrinterSettingsSheetProps) {
+export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false }: PrinterSettingsSheetProps) {
   const theme = useTheme();
   const c = useKitColors();
   const route = useSheetRoute();
@@ -162,6 +164,10 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace }: PrinterSettin
   };
 
   const hasPrinter = printerAddress !== '';
+  const tillTitle = desktop ? 'This computer is the till printer' : 'This phone is the till printer';
+  const tillLine = desktop
+    ? 'Staff phones will send their receipts here to print. Turn this on only on the computer connected to the till printer.'
+    : 'Other staff phones will send their receipts here to print. Turn this on only on the phone connected to the till printer.';
   const busyRing = <CircularProgress size={20} thickness={5} aria-label="Working" />;
 
   return (
@@ -206,8 +212,8 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace }: PrinterSettin
                   <SettingsRow
                     key="till"
                     icon={StorefrontRounded}
-                    title="This phone is the till printer"
-                    subtitle={hasPrinter ? 'Other staff phones will send their receipts here to print. Turn this on only on the phone connected to the till printer.' : 'Connect a printer above first'}
+                    title={tillTitle}
+                    subtitle={hasPrinter ? tillLine : 'Connect a printer above first'}
                     subtitleMaxLines={4}
                     trailing={
                       designated == null || designating ? (
@@ -217,7 +223,7 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace }: PrinterSettin
                           checked={designated}
                           disabled={!hasPrinter}
                           onChange={(_e, on) => void setDesignation(on)}
-                          slotProps={{ input: { 'aria-label': 'This phone is the till printer', role: 'switch' } }}
+                          slotProps={{ input: { 'aria-label': tillTitle, role: 'switch' } }}
                         />
                       )
                     }
