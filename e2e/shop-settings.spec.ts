@@ -140,6 +140,21 @@ test.describe('a cloud shop on a phone', () => {
     // A blank address is left out of the request.
     expect(sent(app, 'POST', '/branches').map((r) => r.body)).toEqual([{ name: 'Gikomba Stall', code: 'GKB01', phone: '+254712345678' }]);
     await page.screenshot({ path: info.outputPath('branches-sheet-light.png') });
+
+    // Editing renames it; deleting asks first.
+    await s.branchesSheet.getByRole('button', { name: 'Actions for Gikomba Stall' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    const edit = page.getByRole('form', { name: 'Edit Branch' });
+    await expect(edit.getByLabel('Branch Code')).toHaveValue('GKB01');
+    await edit.getByLabel('Branch Name').fill('Gikomba Market');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(s.branchesSheet.getByText('Gikomba Market')).toBeVisible();
+    await s.branchesSheet.getByRole('button', { name: 'Actions for Gikomba Market' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await expect(page.getByText('Are you sure you want to delete "Gikomba Market"?')).toBeVisible();
+    await page.locator('[data-confirm]').click();
+    await expect(s.branchesSheet.locator('[data-branch-count]')).toHaveText('1 branch');
+    expect(app.standIn.store.shopById('shop-1')!.branches.map((b) => b.name)).toEqual(['Kariakor']);
   });
 
   test('opening hours with Sunday closed and a Monday break are sent whole and read back', async ({ page, standIn }, info) => {
