@@ -21,6 +21,7 @@ export const BookFillTexts = {
   nothingNew: 'Nothing new to fill in: the form already has these details.',
   photosNothingNew: 'The photos were read, but the form already has those details.',
   coverNotUploaded: ' The cover could not be uploaded, so it was left out.',
+  photosUnavailable: 'Could not open the photo scan. Check the internet and try again.',
   notFound: (isbn: string) => `ISBN ${isbn} saved, but no details were found online. Type the title and author, or photograph the cover.`,
   filledFromIsbn: (count: number, cover: boolean) => `Filled in ${detailCount(count)}${cover ? ' and the cover' : ''} from the ISBN. Check them before saving.`,
   filledFromPhotos: (count: number) => `Filled in ${detailCount(count)} from the photos. Check them before saving.`,
@@ -108,8 +109,14 @@ export function useBookQuickFill(form: BookFormAccess) {
 
   const fillFromPhotos = () =>
     guard(async () => {
-      const { showBookPhotoScan } = await import('./BookPhotoScanSheet');
-      const result = await showBookPhotoScan(form.context);
+      let sheet: typeof import('./BookPhotoScanSheet');
+      try {
+        sheet = await import('./BookPhotoScanSheet');
+      } catch {
+        // The sheet's code is fetched on first use; without a connection it cannot open yet.
+        return setMessage(BookFillTexts.photosUnavailable);
+      }
+      const result = await sheet.showBookPhotoScan(form.context);
       if (!result || !form.isOpen()) return;
       const count = applyBook(result.details);
       if (form.current().imageUrl == null && result.frontPath) form.setPicture(result.frontPath, null);
