@@ -13,7 +13,7 @@ export const PERMISSION_KEYS = [
   'payments.manage_payout', 'finance.view', 'finance.manage_receivables', 'cash_flow.settings_view', 'cash_reconciliation.create',
   'users.view', 'users.create', 'roles.view', 'roles.create', 'roles.update', 'roles.delete', 'permissions.override_user',
   'branches.create', 'branches.update', 'branches.delete', 'settings.update', 'settings.printer_configure',
-  'settings.notifications_configure', 'audit.read', 'data.export', 'coupons.manage', 'accountability.view', 'accountability.manage', 'statements.share',
+  'settings.notifications_configure', 'audit.read', 'data.export', 'coupons.view', 'coupons.manage', 'accountability.view', 'accountability.manage', 'statements.share',
   'imports.manage', 'news.view', 'ai.chat',
 ];
 

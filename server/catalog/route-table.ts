@@ -8,6 +8,7 @@ import { collectionOf, gatewayKeyOf } from './collections';
 import { refuse, type Ctx, type RouteRow } from './handlers';
 import { hasPermission } from '../permissions';
 import { TEAM_ROWS } from './team-routes';
+import { COUPON_ROWS } from './coupon-routes';
 import {
   applyPayment,
   cashiersOf,
@@ -348,26 +349,7 @@ const sales: RouteRow[] = [
 ];
 
 const coupons: RouteRow[] = [
-  { method: 'GET', path: '/coupons', permission: 'coupons.manage', handler: 'list', collection: 'coupons', wrap: 'data' },
-  {
-    method: 'GET', path: '/coupons/till', permission: 'sales.create', handler: 'action', collection: 'coupons',
-    answer: (ctx) => ({ data: { coupons: ctx.list.filter((c) => c.isActive !== false), fetchedAt: now() } }),
-  },
-  {
-    method: 'POST', path: '/coupons', permission: 'coupons.manage', handler: 'create', collection: 'coupons', body: ['kind', 'value:number'], wrap: 'data',
-    defaults: (ctx) => {
-      if (ctx.body.kind !== 'PERCENT' && ctx.body.kind !== 'FIXED') refuse(400, ['kind must be one of PERCENT, FIXED']);
-      const code = typeof ctx.body.code === 'string' && ctx.body.code.trim() ? ctx.body.code.trim().toUpperCase() : randomBytes(3).toString('hex').toUpperCase();
-      if (ctx.list.some((c) => c.code === code)) refuse(409, 'A coupon with that code already exists.');
-      return { code, isActive: true, timesUsed: 0 };
-    },
-  },
-  { method: 'PATCH', path: '/coupons/:id', permission: 'coupons.manage', handler: 'update', collection: 'coupons', idParam: 'id', wrap: 'data' },
-  { method: 'DELETE', path: '/coupons/:id', permission: 'coupons.manage', handler: 'delete', collection: 'coupons', idParam: 'id', wrap: 'data' },
-  {
-    method: 'GET', path: '/coupons/report', permission: 'coupons.manage', handler: 'action', collection: 'coupons', wrap: 'data',
-    answer: (ctx) => ({ days: Number(ctx.query.days ?? 30), coupons: ctx.list.map((c) => ({ id: c.id, code: c.code, timesUsed: c.timesUsed ?? 0 })) }),
-  },
+  ...COUPON_ROWS,
   {
     method: 'GET', path: '/accountability/till-rules', permission: 'sales.create', handler: 'action', wrap: 'data',
     answer: (ctx) => ({ ...accountabilitySettings(ctx), can: tillAllowances(ctx), floors: tillFloors(ctx), generatedAt: now() }),

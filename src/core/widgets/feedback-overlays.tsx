@@ -28,6 +28,8 @@ export interface GlassSnackBarOptions {
   color?: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** How long a snack bar without an action stays; 3 s unless given. */
+  durationMs?: number;
 }
 
 export const SNACK_BAR_MS = 3000;
@@ -77,7 +79,7 @@ export function showGlassSnackBar(context: SnackBarContext, message: string, opt
     message,
     content,
     action,
-    durationMs: actionLabel != null ? null : SNACK_BAR_MS,
+    durationMs: actionLabel != null ? null : (options.durationMs ?? SNACK_BAR_MS),
     contentSx: {
       backgroundColor: c.dark ? DarkTokens.surface : FixedColors.white,
       color: c.text,

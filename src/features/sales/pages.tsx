@@ -7,4 +7,5 @@ export const pages: FeaturePages = {
   pos: lazy(() => import('./screens/POSScreen')),
   cart: lazy(() => import('./screens/CartScreen')),
   payment: lazy(() => import('./screens/PaymentScreen')),
+  coupons: lazy(() => import('./screens/CouponsScreen')),
 };

@@ -276,14 +276,14 @@ const ROWS: Row[] = [
   { op: 'getRecentMerchantCharges', right: 'payments.view_status', call: (a) => a.getRecentMerchantCharges(), sent: GET('/merchant-payments/charges'), gives: (v) => expect(v).toEqual([]) },
 
   // ---- coupons and till rules ----
-  { op: 'getCoupons', right: 'coupons.manage', call: (a) => a.getCoupons(), sent: GET('/coupons'), gives: (v) => expect((v as Json[]).map((c) => c.code)).toEqual(['KARIBU']) },
+  { op: 'getCoupons', right: 'coupons.view', call: (a) => a.getCoupons(), sent: GET('/coupons'), gives: (v) => expect((v as Json[]).map((c) => [c.code, c.status, c.usedCount])).toEqual([['KARIBU', 'ACTIVE', 0]]) },
   { op: 'getTillCoupons', right: 'sales.create', call: (a) => a.getTillCoupons(), sent: GET('/coupons/till'), gives: (v) => expect((v as { coupons: Json[] }).coupons.map((c) => c.code)).toEqual(['KARIBU']) },
   { op: 'createCoupon', right: 'coupons.manage', call: (a) => a.createCoupon({ code: 'POA', kind: 'FIXED', value: 50 }), sent: POST('/coupons', { code: 'POA', kind: 'FIXED', value: 50 }), gives: (v) => expect(v).toMatchObject({ code: 'POA', isActive: true }) },
   { op: 'createCoupon', label: 'with a code in use', right: 'coupons.manage', call: (a) => a.createCoupon({ code: 'karibu', kind: 'PERCENT', value: 5 }), sent: POST('/coupons', { code: 'karibu', kind: 'PERCENT', value: 5 }), fails: { status: 409 } },
   { op: 'updateCoupon', right: 'coupons.manage', call: (a) => a.updateCoupon({ id: 'co-1', body: { isActive: false, usageLimit: null } }), sent: PATCH('/coupons/co-1', { isActive: false, usageLimit: null }), gives: (v) => expect(v).toMatchObject({ isActive: false, usageLimit: null }) },
   { op: 'updateCoupon', label: 'of another shop', right: 'coupons.manage', call: (a) => a.updateCoupon({ id: 'co-other', body: { isActive: false } }), sent: PATCH('/coupons/co-other', { isActive: false }), fails: { status: 404 }, gives: (_v, s) => expect(one(s, 'coupons', 'co-other', 'shop-2').isActive).toBe(true) },
-  { op: 'deleteCoupon', right: 'coupons.manage', call: (a) => a.deleteCoupon('co-1'), sent: DELETE('/coupons/co-1'), gives: (v) => expect(v).toEqual({ success: true }) },
-  { op: 'getCouponReport', right: 'coupons.manage', call: (a) => a.getCouponReport(), sent: GET('/coupons/report', { days: '30' }), gives: (v) => expect(v).toMatchObject({ days: 30 }) },
+  { op: 'deleteCoupon', right: 'coupons.manage', call: (a) => a.deleteCoupon('co-1'), sent: DELETE('/coupons/co-1'), gives: (v, s) => { expect(v).toEqual({ success: true, removed: true }); expect(records(s, 'shop-1', 'coupons').some((c) => c.id === 'co-1')).toBe(false); } },
+  { op: 'getCouponReport', right: 'coupons.view', call: (a) => a.getCouponReport(), sent: GET('/coupons/report', { days: '30' }), gives: (v) => expect(v).toEqual({ days: 30, uses: 0, totalGiven: 0, byCashier: [], byCode: [] }) },
   { op: 'getTillRules', right: 'sales.create', call: (a) => a.getTillRules(), sent: GET('/accountability/till-rules'), gives: (v) => expect(v).toMatchObject({ priceGuard: { maxCashierDiscountPercent: 5 } }) },
   {
     op: 'getTillRules', label: 'after the shop rules are saved carries their guards', right: 'sales.create',

@@ -1,0 +1,105 @@
+// The shop's coupons: the management list with the backend's own status and wording, the till's
+// active codes, and the usage report over recent sales that carried a code.
+import { randomBytes } from 'node:crypto';
+import type { JsonMap } from '../store';
+import { refuse, type Ctx, type RouteRow } from './handlers';
+
+const now = () => new Date().toISOString();
+const CODE = /^[A-Z0-9]{3,20}$/;
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+function usesOf(ctx: Ctx, code: unknown): number {
+  return ctx.col('sales').filter((s) => s.couponCode === code && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED').length;
+}
+
+/** The coupon as the management screens read it: `status`, `description` and `usedCount` worked out here. */
+export function couponView(ctx: Ctx, c: JsonMap, at = new Date()): JsonMap {
+  const used = usesOf(ctx, c.code) + (num(c.timesUsed) ?? 0);
+  const limit = num(c.usageLimit);
+  const starts = typeof c.startsAt === 'string' ? new Date(c.startsAt) : null;
+  const expires = typeof c.expiresAt === 'string' ? new Date(c.expiresAt) : null;
+  let status = 'ACTIVE';
+  if (c.isActive === false) status = 'OFF';
+  else if (expires && expires.getTime() <= at.getTime()) status = 'EXPIRED';
+  else if (limit != null && used >= limit) status = 'USED_UP';
+  else if (starts && starts.getTime() > at.getTime()) status = 'SCHEDULED';
+  const value = num(c.value) ?? 0;
+  const description = c.kind === 'FIXED' ? `KES ${Math.round(value)} off` : `${value}% off`;
+  return { ...c, usedCount: used, status, description };
+}
+
+function checkCreate(ctx: Ctx): JsonMap {
+  const b = ctx.body;
+  if (b.kind !== 'PERCENT' && b.kind !== 'FIXED') refuse(400, ['kind must be one of PERCENT, FIXED']);
+  const value = num(b.value);
+  if (value == null || value <= 0) refuse(400, ['value must be a positive number']);
+  if (b.kind === 'PERCENT' && value! > 100) refuse(400, ['value must not be more than 100 for a percentage']);
+  const typed = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
+  if (typed !== '' && !CODE.test(typed)) refuse(400, ['code must be letters and numbers, 3 to 20 characters']);
+  const code = typed || randomBytes(3).toString('hex').toUpperCase();
+  if (ctx.list.some((c) => c.code === code)) refuse(409, 'A coupon with that code already exists.');
+  return { code, isActive: true, timesUsed: 0 };
+}
+
+/** Uses and amounts given away by the sales of the last `days` days that carried a code. */
+function report(ctx: Ctx): JsonMap {
+  const days = Math.max(1, Math.trunc(Number(ctx.query.days ?? 30)) || 30);
+  const since = Date.now() - days * 86_400_000;
+  const sales = ctx.col('sales').filter((s) => typeof s.couponCode === 'string' && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED' && Date.parse(String(s.createdAt ?? now())) >= since);
+  const group = (key: (s: JsonMap) => string, label: string) => {
+    const rows = new Map<string, { uses: number; given: number }>();
+    for (const s of sales) {
+      const k = key(s);
+      const row = rows.get(k) ?? { uses: 0, given: 0 };
+      row.uses += 1;
+      row.given += num(s.discountAmount) ?? 0;
+      rows.set(k, row);
+    }
+    return [...rows.entries()].sort((a, b) => b[1].uses - a[1].uses).map(([k, r]) => ({ [label]: k, uses: r.uses, given: Math.round(r.given * 100) / 100 }));
+  };
+  const totalGiven = Math.round(sales.reduce((t, s) => t + (num(s.discountAmount) ?? 0), 0) * 100) / 100;
+  return {
+    days,
+    uses: sales.length,
+    totalGiven,
+    byCashier: group((s) => String(s.cashierName ?? s.cashierId ?? 'Unknown'), 'name'),
+    byCode: group((s) => String(s.couponCode), 'code'),
+  };
+}
+
+export const COUPON_ROWS: RouteRow[] = [
+  { method: 'GET', path: '/coupons', permission: 'coupons.view', handler: 'list', collection: 'coupons', wrap: 'data', answer: (ctx, result) => (result as JsonMap[]).map((c) => couponView(ctx, c)) },
+  {
+    method: 'GET', path: '/coupons/till', permission: 'sales.create', handler: 'action', collection: 'coupons',
+    answer: (ctx) => ({ data: { coupons: ctx.list.map((c) => couponView(ctx, c)).filter((c) => c.status === 'ACTIVE'), fetchedAt: now() } }),
+  },
+  { method: 'GET', path: '/coupons/report', permission: 'coupons.view', handler: 'action', collection: 'coupons', wrap: 'data', answer: (ctx) => report(ctx) },
+  { method: 'POST', path: '/coupons', permission: 'coupons.manage', handler: 'create', collection: 'coupons', body: ['kind', 'value:number'], wrap: 'data', defaults: checkCreate },
+  {
+    // The code, kind and value stay as made; only the switch, limits and validity change.
+    method: 'PATCH', path: '/coupons/:id', permission: 'coupons.manage', handler: 'action', collection: 'coupons', idParam: 'id', wrap: 'data',
+    answer: (ctx) => {
+      const item = ctx.item!;
+      for (const key of ['isActive', 'minSpend', 'usageLimit', 'perCustomerLimit', 'expiresAt'] as const) {
+        if (key in ctx.body) item[key] = ctx.body[key];
+      }
+      item.updatedAt = now();
+      return couponView(ctx, item);
+    },
+  },
+  {
+    // A coupon that was used is switched off and keeps its history; one never used is removed.
+    method: 'DELETE', path: '/coupons/:id', permission: 'coupons.manage', handler: 'action', collection: 'coupons', idParam: 'id', wrap: 'data',
+    answer: (ctx) => {
+      const item = ctx.item!;
+      if ((couponView(ctx, item).usedCount as number) > 0) {
+        item.isActive = false;
+        item.updatedAt = now();
+        return { success: true, switchedOff: true };
+      }
+      ctx.list.splice(ctx.list.indexOf(item), 1);
+      return { success: true, removed: true };
+    },
+  },
+];
