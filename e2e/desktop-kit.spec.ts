@@ -187,3 +187,47 @@ test('plain text goes to the clipboard with a snack bar where there is no share 
   expect(downloads).toBe(0);
   await expect(kit.status).toHaveText(before);
 });
+
+test('the chat composer: Enter sends, Shift+Enter adds a line, spaces and busy send nothing, Escape reaches the view unless it is given a handler', async ({ page }) => {
+  const kit = new DesktopKitPage(page);
+  await kit.open();
+  const field = page.getByRole('textbox', { name: 'Ask about your shop' });
+  const sentMessages = page.locator('[data-sent-message]');
+  const send = page.locator('[data-composer-send]');
+  const view = page.locator('[data-composer-view]');
+  await field.scrollIntoViewIfNeeded();
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+
+  await field.fill('   ');
+  await field.press('Enter');
+  await expect(field).toHaveValue('   ');
+  await expect(sentMessages).toHaveCount(0);
+
+  await field.fill('Sugar');
+  await expect(send).toHaveAttribute('aria-disabled', 'false');
+  await field.press('Shift+Enter');
+  await field.pressSequentially('and rice');
+  await expect(sentMessages).toHaveCount(0);
+  await field.press('Enter');
+  await expect(sentMessages).toHaveText(['Sugar\nand rice']);
+  await expect(field).toHaveValue('');
+
+  await field.fill('Stock today?');
+  await page.locator('[data-composer-busy]').check();
+  await expect(page.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
+  await field.press('Enter');
+  await send.dispatchEvent('click'); // a person's click on the off button
+  await expect(sentMessages).toHaveCount(1);
+  await page.locator('[data-composer-busy]').uncheck();
+  await expect(send).toHaveAttribute('aria-disabled', 'false');
+  await send.click();
+  await expect(sentMessages).toHaveCount(2);
+
+  await field.press('Escape');
+  await expect(view).toHaveAttribute('data-view-escapes', '1');
+  await page.locator('[data-composer-with-escape]').check();
+  await field.press('Escape');
+  await expect(page.locator('[data-composer-escapes]')).toHaveAttribute('data-composer-escapes', '1');
+  await expect(view).toHaveAttribute('data-view-escapes', '1');
+  await view.screenshot({ path: `${SHOTS}/composer-light.png` });
+});

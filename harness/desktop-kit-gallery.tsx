@@ -8,6 +8,7 @@ import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import SearchOffOutlinedIcon from '@mui/icons-material/SearchOffOutlined';
 import {
+  DesktopChatComposer,
   DesktopActivityLine,
   DesktopCellText,
   DesktopDataTable,
@@ -179,6 +180,57 @@ function Inspector({ product, onClose }: { product: GalleryProduct; onClose: () 
 }
 
 /** The gallery page itself. */
+/** The chat composer with a view around it: what was sent, a busy switch and an optional Escape handler. */
+function ComposerSample() {
+  const p = useDesktopPalette();
+  const [text, setText] = useState('');
+  const [sent, setSent] = useState<string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [withEscape, setWithEscape] = useState(false);
+  const [composerEscapes, setComposerEscapes] = useState(0);
+  const [viewEscapes, setViewEscapes] = useState(0);
+  return (
+    <DesktopPanel title="Chat composer" subtitle="Enter sends, Shift+Enter adds a line">
+      <Box
+        data-composer-view=""
+        data-view-escapes={viewEscapes}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') setViewEscapes((n) => n + 1);
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
+      >
+        <Box data-composer-sent="" sx={{ minHeight: 40, display: 'flex', flexDirection: 'column', gap: '4px', fontSize: 13, color: p.text, whiteSpace: 'pre-wrap' }}>
+          {sent.map((m, i) => (
+            <Box key={i} data-sent-message="">
+              {m}
+            </Box>
+          ))}
+        </Box>
+        <DesktopChatComposer
+          value={text}
+          onChanged={setText}
+          onSend={() => {
+            setSent((l) => [...l, text]);
+            setText('');
+          }}
+          hint="Ask about your shop"
+          busy={busy}
+          {...(withEscape ? { onEscape: () => setComposerEscapes((n) => n + 1) } : {})}
+        />
+        <Box sx={{ display: 'flex', gap: '12px', fontSize: 12, color: p.textSecondary, alignItems: 'center' }}>
+          <label>
+            <input type="checkbox" data-composer-busy="" checked={busy} onChange={(e) => setBusy(e.target.checked)} /> Busy
+          </label>
+          <label>
+            <input type="checkbox" data-composer-with-escape="" checked={withEscape} onChange={(e) => setWithEscape(e.target.checked)} /> Escape handler
+          </label>
+          <span data-composer-escapes={composerEscapes}>Escapes handled: {composerEscapes}</span>
+        </Box>
+      </Box>
+    </DesktopPanel>
+  );
+}
+
 export function DesktopKitGallery({ rowCount = 50_000, sortByName = false, tableAreaWidth, logoReference }: GalleryOptions) {
   const p = useDesktopPalette();
   const ctx = useAdaptiveContext();
@@ -294,6 +346,7 @@ export function DesktopKitGallery({ rowCount = 50_000, sortByName = false, table
             { label: 'Out of stock', value: String(counts.Out) },
           ]}
         />
+        <ComposerSample />
         <Box data-table-area="" sx={{ height: 460, width: tableAreaWidth ?? '100%' }}>
           <DesktopInspectorLayout
             content={table}

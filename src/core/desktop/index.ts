@@ -16,3 +16,4 @@ export * from './DesktopInspector';
 export * from './DesktopKeyCap';
 export * from './desktop-buttons';
 export * from './DesktopReceiptPaper';
+export { DesktopChatComposer, composerCanSend, type DesktopChatComposerProps } from './DesktopChatComposer';

@@ -159,11 +159,11 @@ export function DesktopCouponsView(props: DesktopCouponsViewProps) {
       body={
         <Box data-coupon-inspector="">
           <Detail label="Discount" value={selected.description} />
-          <Detail label="Offer value" value={selected.isPercent ? kitNumber(selected.value) + '%' : formatMoney(selected.value)} />
+          <Detail label="Offer value" value={selected.isPercent ? kitNumber(selected.value) + '%' : formatMoney(selected.value, { decimals: true })} />
           <Detail label="Status" value={couponStatusLook(selected.status).word} color={couponStatusLook(selected.status).color} />
           <Detail label="Uses" value={couponUsageLabel(selected)} />
-          <Detail label="Minimum spend" value={selected.minSpend == null ? 'No minimum' : formatMoney(selected.minSpend)} />
-          <Detail label="Maximum discount" value={selected.maxDiscount == null ? 'No maximum' : formatMoney(selected.maxDiscount)} />
+          <Detail label="Minimum spend" value={selected.minSpend == null ? 'No minimum' : formatMoney(selected.minSpend, { decimals: true })} />
+          <Detail label="Maximum discount" value={selected.maxDiscount == null ? 'No maximum' : formatMoney(selected.maxDiscount, { decimals: true })} />
           <Detail label="Total use limit" value={selected.usageLimit == null ? 'No limit' : String(selected.usageLimit)} />
           <Detail label="Per-customer limit" value={selected.perCustomerLimit == null ? 'No limit' : String(selected.perCustomerLimit)} />
           <Detail label="Starts" value={date(selected.startsAt, 'No start date')} />
