@@ -115,11 +115,12 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
         busyInstallmentIds={state.busyInstallmentIds}
         side={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-            <CreditLimitCard customerId={profile.activeCustomerId} customerName={name} />
+            {/* Read again whenever the balance shown changes (a collection, the cloud figures). */}
+        <CreditLimitCard key={String(balance)} customerId={profile.activeCustomerId} customerName={name} />
             {profile.isLocal ? <CustomerKraPinTile customerId={profile.activeCustomerId} /> : null}
           </Box>
         }
-        statementButton={showStatement ? <StatementButton /> : null}
+        statementButton={showStatement ? <StatementButton compact /> : null}
       />
     );
   }
@@ -193,7 +194,8 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
             </Box>
           ))}
         </Box>
-        <CreditLimitCard customerId={profile.activeCustomerId} customerName={name} />
+        {/* Read again whenever the balance shown changes (a collection, the cloud figures). */}
+        <CreditLimitCard key={String(balance)} customerId={profile.activeCustomerId} customerName={name} />
         {showStatement ? <StatementButton /> : null}
         <PaymentScheduleSection profile={profile} canManage={canManage} context={context} />
         {state.topProducts.length > 0 ? (

@@ -9,6 +9,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { getIt } from '../../../core/di/service-locator';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { textPx } from '../../../core/theme/design-type';
 
 export const STATEMENTS_LATER = 'Customer statements are coming in a later update.';
 
@@ -24,7 +25,7 @@ export function StatementButton({ compact = false }: { compact?: boolean }) {
       fullWidth
       startIcon={<ReceiptLongRounded />}
       onClick={() => showGlassSnackBar({ theme }, STATEMENTS_LATER, { icon: InfoOutlined, color: SemanticColors.warning })}
-      sx={{ color: '#FF7A33', borderColor: '#FF7A33', height: compact ? 36 : 46, borderRadius: compact ? '8px' : '12px', fontWeight: 700, textTransform: 'none' }}
+      sx={{ color: '#FF7A33', borderColor: '#FF7A33', height: compact ? 36 : 46, minHeight: 0, borderRadius: compact ? '8px' : '12px', fontWeight: 700, textTransform: 'none', whiteSpace: 'nowrap', fontSize: compact ? textPx(13) : undefined }}
     >
       {local ? 'Customer statement' : 'Send statement'}
     </Button>

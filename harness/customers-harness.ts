@@ -1,0 +1,44 @@
+// A credit sale rung up inside the app running in this page (see startAppHere) by a cloud shop's till
+// that is offline, so the customer's debt waits on the device unsynced.
+import { getIt } from '../src/core/di/service-locator';
+import { AppDatabase } from '../src/core/database/app-database';
+import { StorageService } from '../src/core/services/storage-service';
+import { CartNotifier } from '../src/features/sales/providers/cart-notifier';
+import { PaymentNotifier } from '../src/features/sales/providers/payment-notifier';
+
+const offline = () => Promise.reject(new Error('The till is offline.'));
+
+/** Sells one product on credit to the customer (made on the device as the server lists it when missing); answers the receipt number. */
+export async function ringUpUnsyncedCreditSaleInRunningApp(options: { customerId: string; customerName: string; price: number }): Promise<string> {
+  const db = getIt.get(AppDatabase);
+  const storage = getIt.get(StorageService);
+  const branchId = storage.getBranchId();
+  const tenantId = storage.getTenantId();
+  if (!branchId || !tenantId) throw new Error('The running app has no shop or branch.');
+  await db.upsertCustomersById([{ id: options.customerId, name: options.customerName }], tenantId);
+  const id = 'credit-p-' + Math.random().toString(36).slice(2, 8);
+  const now = new Date();
+  await db.insertProducts([{ id, sku: id.toUpperCase(), name: 'Cooking oil 1L', categoryId: 'c1', price: options.price, createdAt: now, updatedAt: now }]);
+  await db.updateLocalStock([{ id: `stock-${id}-${branchId}`, productId: id, branchId, quantity: 10, updatedAt: now }]);
+  const userId = String(storage.getUser()?.id ?? 'owner-1');
+  const cart = new CartNotifier(db);
+  const payment = new PaymentNotifier({
+    db,
+    storage,
+    api: { startMerchantMpesaPayment: offline, getMerchantMpesaStatus: offline, getMerchantMpesaRequestStatus: offline },
+    sync: { queueSyncItem: async () => {}, syncPendingEvents: async () => {}, pullChanges: async () => {} },
+    connectivity: { isOnline: false },
+    auth: { userId, isLocalWorkspace: false, taxRatePercent: 0, isLocalWorkspaceOwner: false },
+  });
+  await cart.addItem(id, 'Cooking oil 1L', 1, id.toUpperCase(), options.price, options.price);
+  const total = cart.state.totals(0).total;
+  const saleId = await payment.processCreditPayment(null, options.customerId, cart.state.items, total, 0);
+  if (!saleId) throw new Error(payment.state.error ?? 'The sale was not recorded.');
+  const [row] = await db.select('SELECT receipt_number FROM pending_sales WHERE id = ?', [saleId]);
+  return String(row?.receipt_number ?? '');
+}
+
+type Self = typeof import('./customers-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}
