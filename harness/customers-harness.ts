@@ -5,6 +5,7 @@ import { AppDatabase } from '../src/core/database/app-database';
 import { StorageService } from '../src/core/services/storage-service';
 import { CartNotifier } from '../src/features/sales/providers/cart-notifier';
 import { PaymentNotifier } from '../src/features/sales/providers/payment-notifier';
+import { withShopDatabase } from './browser-shop';
 
 const offline = () => Promise.reject(new Error('The till is offline.'));
 
@@ -36,6 +37,34 @@ export async function ringUpUnsyncedCreditSaleInRunningApp(options: { customerId
   if (!saleId) throw new Error(payment.state.error ?? 'The sale was not recorded.');
   const [row] = await db.select('SELECT receipt_number FROM pending_sales WHERE id = ?', [saleId]);
   return String(row?.receipt_number ?? '');
+}
+
+const pad = (i: number) => String(i).padStart(6, '0');
+
+/** `count` customers of the signed-in local shop, every seventh owing money, written in one transaction. */
+export async function seedBenchCustomers(count: number): Promise<{ customers: number; tenantId: string }> {
+  return withShopDatabase(async (db, storage) => {
+    const tenantId = storage.getTenantId();
+    if (!tenantId) throw new Error('Sign in to a local shop before seeding its customers.');
+    const at = new Date().toISOString();
+    const rows = Array.from({ length: count }, (_, i) => [
+      `bench-c-${pad(i)}`,
+      tenantId,
+      `Customer ${pad(i)}${i % 11 === 0 ? ' Wanjiku' : ''}`,
+      `07${pad(i).slice(-6)}${String(i % 100).padStart(2, '0')}`,
+      i % 5,
+      i % 7 === 0 ? 100 + (i % 900) : 0,
+      at,
+    ]);
+    await db.transaction(async (tx) => {
+      await db.runBatch(
+        "INSERT INTO customers (id, tenant_id, name, phone, email, location, notes, total_purchases, total_spent, created_at, balance, credit_limit, loyalty_points) VALUES (?, ?, ?, ?, '', '', '', ?, 0, ?, ?, 0, 0)",
+        rows.map(([id, tenant, name, phone, purchases, balance, created]) => [id, tenant, name, phone, purchases, created, balance]),
+        tx,
+      );
+    });
+    return { customers: count, tenantId };
+  });
 }
 
 type Self = typeof import('./customers-harness');

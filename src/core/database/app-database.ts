@@ -226,6 +226,9 @@ export class AppDatabase {
   getAllCustomers(ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
     return customerBook.getAllCustomers(ex, this.scope);
   }
+  getCustomersPage(offset: number, limit: number, owingOnly = false, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
+    return customerBook.getCustomersPage(ex, this.scope, offset, limit, owingOnly);
+  }
   searchCustomers(query: string, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
     return customerBook.searchCustomers(ex, this.scope, query);
   }

@@ -131,3 +131,23 @@ describe('a local shop', () => {
     expect(await d.db.select('SELECT kra_pin FROM local_customer_tax_ids')).toEqual([{ kra_pin: 'A123456789B' }]);
   });
 });
+
+describe('the book in pages', () => {
+  it('reads a page by name, the next after it, and with the owes-money filter only debtors, largest first', async () => {
+    const d = await openRecordsDatabase();
+    const rows = Array.from({ length: 130 }, (_, i) => [`c${i}`, `Customer ${String(i).padStart(3, '0')}`, i % 10 === 0 ? i : 0]);
+    await d.db.runBatch("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES (?, 't1', ?, '', 'x', ?)", rows);
+    const repo = new CustomersRepository({ db: d.db, api: {} as never, auth: { isLocalWorkspace: true, userId: 'u1', user: null }, storage: d.storage, sync: { queueSyncItem: async () => {} } });
+    const first = await repo.readLocalRows('');
+    expect(first).toHaveLength(100);
+    expect(first[0].name).toBe('Customer 000');
+    const more = await repo.readMoreRows(first.length, false);
+    expect(more.map((r) => r.name)).toEqual(Array.from({ length: 30 }, (_, i) => `Customer ${String(100 + i).padStart(3, '0')}`));
+    const owing = await repo.readLocalRows('', { owesMoney: true });
+    expect(owing.map((r) => r.balance)).toEqual([120, 110, 100, 90, 80, 70, 60, 50, 40, 30, 20, 10]);
+    expect(repo.pagesOn('', true)).toBe(true);
+    expect(repo.pagesOn('cust', false)).toBe(false);
+    // A search for "_" finds only names holding it, not every name.
+    expect(await repo.readLocalRows('_')).toEqual([]);
+  });
+});

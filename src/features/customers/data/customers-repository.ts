@@ -34,6 +34,9 @@ export interface CustomersDeps {
   sync: Pick<SyncService, 'queueSyncItem'>;
 }
 
+/** Rows of the customer book read at a time. */
+export const CUSTOMER_PAGE = 100;
+
 export const CUSTOMER_TEXTS = {
   listFailed: "Couldn't read the saved customer list. Please try again.",
   notFound: 'This customer could not be found.',
@@ -107,8 +110,26 @@ export class CustomersRepository {
 
   // ---- the list ----
 
-  async readLocalRows(text: string): Promise<CustomerRow[]> {
-    return asRows(text === '' ? await this.deps.db.getAllCustomers() : await this.deps.db.searchCustomers(text));
+  /**
+   * The device's rows: a search (at most 20), else the first `limit` of the book by name. With the
+   * owes-money filter a local shop reads its debtors; a cloud shop reads the whole book, whose
+   * balances the server's figures may change.
+   */
+  async readLocalRows(text: string, options: { limit?: number; owesMoney?: boolean } = {}): Promise<CustomerRow[]> {
+    const { db } = this.deps;
+    if (text !== '') return asRows(await db.searchCustomers(text));
+    if (options.owesMoney && !this.isLocal) return asRows(await db.getAllCustomers());
+    return asRows(await db.getCustomersPage(0, options.limit ?? CUSTOMER_PAGE, options.owesMoney ?? false));
+  }
+
+  /** The page after `offset`, in the list's order. */
+  async readMoreRows(offset: number, owesMoney: boolean): Promise<CustomerRow[]> {
+    return asRows(await this.deps.db.getCustomersPage(offset, CUSTOMER_PAGE, owesMoney));
+  }
+
+  /** Whether the list can read on past `rows` (a search, and a cloud shop's debtors, are read whole). */
+  pagesOn(text: string, owesMoney: boolean): boolean {
+    return text === '' && (this.isLocal || !owesMoney);
   }
 
   async readOverdue(): Promise<CustomerRow[]> {
@@ -119,7 +140,7 @@ export class CustomersRepository {
    * The rows with the server's balances, read again after the server's customers were merged in;
    * the very rows given when anything fails or the shop or branch changes meanwhile.
    */
-  async withServerBalances(rows: CustomerRow[], text: string): Promise<CustomerRow[]> {
+  async withServerBalances(rows: CustomerRow[], text: string, owesMoney = false): Promise<CustomerRow[]> {
     const { db, api, storage } = this.deps;
     if (this.isLocal) return rows;
     const tenant = storage.getTenantId();
@@ -136,7 +157,7 @@ export class CustomersRepository {
       if (!same()) return rows;
       await db.upsertCustomersById(customers, tenant);
       if (!same()) return rows;
-      const fresh = await this.readLocalRows(text);
+      const fresh = await this.readLocalRows(text, { owesMoney, limit: Math.max(rows.length, CUSTOMER_PAGE) });
       const ids = new Set(customers.map((c) => (c.id == null ? '' : String(c.id).trim())).filter((id) => id !== ''));
       return withServerBalances(fresh, ids, receivables, unsynced);
     } catch {

@@ -1,6 +1,6 @@
 // The desktop customer book: header, a keyboard-driven list on the left and the chosen customer's
 // profile on the right. It owns no data: the customers screen hands it rows, flags and callbacks.
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Skeleton, Tooltip } from '@mui/material';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
@@ -39,6 +39,8 @@ export interface DesktopCustomersViewProps {
   overdueCount: number;
   onOverdueTap: () => void;
   onAdd: (() => void) | null;
+  /** The list nears the end of the rows it has: read on. */
+  onNearEnd?: () => void;
 }
 
 const idOf = (row: CustomerRow): string => (row.id == null ? '' : String(row.id));
@@ -149,7 +151,7 @@ export function DesktopCustomersView(props: DesktopCustomersViewProps) {
           }
         />
       );
-    return <RowList rows={rows} listRef={listRef} selectedId={props.selectedId} onSelect={props.onSelect} onKeyDown={onListKey} danger={danger} />;
+    return <RowList rows={rows} listRef={listRef} selectedId={props.selectedId} onSelect={props.onSelect} onKeyDown={onListKey} danger={danger} onNearEnd={props.onNearEnd} />;
   };
 
   const list = (
@@ -215,6 +217,7 @@ function RowList({
   onSelect,
   onKeyDown,
   danger,
+  onNearEnd,
 }: {
   rows: readonly CustomerRow[];
   listRef: React.RefObject<HTMLDivElement | null>;
@@ -222,70 +225,82 @@ function RowList({
   onSelect: (id: string) => void;
   onKeyDown: (e: KeyboardEvent) => void;
   danger: string;
+  onNearEnd?: () => void;
 }) {
-  const p = useDesktopPalette();
-  const [hovered, setHovered] = useState<string | null>(null);
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => listRef.current, estimateSize: () => DESKTOP_CUSTOMER_ROW, overscan: 8 });
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => listRef.current, estimateSize: () => DESKTOP_CUSTOMER_ROW, initialRect: { width: 360, height: 720 }, overscan: 8 });
+  const items = virtualizer.getVirtualItems();
+  const last = items.length ? items[items.length - 1].index : -1;
+  useEffect(() => {
+    if (onNearEnd && last >= rows.length - 20) onNearEnd();
+  }, [last, rows.length, onNearEnd]);
+  const select = useCallback(
+    (id: string) => {
+      listRef.current?.focus({ preventScroll: true });
+      onSelect(id);
+    },
+    [listRef, onSelect],
+  );
   return (
     <Box ref={listRef} tabIndex={0} role="listbox" aria-label="Customers" data-customers-rows onKeyDown={onKeyDown} sx={{ height: '100%', overflowY: 'auto', outline: 'none' }}>
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => {
           const row = rows[item.index];
           const id = idOf(row);
-          const name = String(row.name ?? '').trim();
-          const phone = String(row.phone ?? '').trim();
-          const balance = balanceOf(row);
-          const selected = id === selectedId;
           return (
-            <Box
-              key={id}
-              role="option"
-              aria-selected={selected}
-              data-customer-row={name === '' ? 'Unnamed' : name}
-              onMouseEnter={() => setHovered(id)}
-              onMouseLeave={() => setHovered((h) => (h === id ? null : h))}
-              onClick={() => {
-                listRef.current?.focus({ preventScroll: true });
-                onSelect(id);
-              }}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                height: DESKTOP_CUSTOMER_ROW,
-                transform: `translateY(${item.start}px)`,
-                display: 'flex',
-                alignItems: 'center',
-                gap: '10px',
-                px: '12px',
-                boxSizing: 'border-box',
-                cursor: 'pointer',
-                borderBottom: `1px solid ${p.line}`,
-                backgroundColor: selected ? p.accentSoft : hovered === id ? p.hover : 'transparent',
-              }}
-            >
-              <Box sx={{ width: 32, height: 32, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', backgroundColor: p.surfaceRaised, color: p.text, fontWeight: 700, fontSize: textPx(13) }}>
-                {name === '' ? '?' : [...name][0].toUpperCase()}
-              </Box>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ fontWeight: 600, fontSize: textPx(13.5), color: p.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name === '' ? 'Unnamed' : name}</Box>
-                <Box sx={{ fontSize: textPx(12), color: p.textSecondary, whiteSpace: 'nowrap' }}>{phone === '' ? 'No phone' : phone}</Box>
-              </Box>
-              {balance > 0 ? (
-                <Box sx={{ textAlign: 'right' }}>
-                  <Box data-customer-balance sx={{ fontWeight: 800, fontSize: textPx(13), color: danger }}>
-                    {formatMoney(balance)}
-                  </Box>
-                  <Box sx={{ fontSize: textPx(11), color: p.textMuted }}>owes</Box>
-                </Box>
-              ) : (
-                <Box sx={{ color: p.textMuted }}>—</Box>
-              )}
-            </Box>
+            <div key={id} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: DESKTOP_CUSTOMER_ROW, transform: `translateY(${item.start}px)` }}>
+              <DesktopCustomerRow row={row} selected={id === selectedId} onSelect={select} danger={danger} />
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
+
+/** One row of the desktop list; drawn again only when what it shows changes. */
+const DesktopCustomerRow = memo(function DesktopCustomerRow({ row, selected, onSelect, danger }: { row: CustomerRow; selected: boolean; onSelect: (id: string) => void; danger: string }) {
+  const p = useDesktopPalette();
+  const id = idOf(row);
+  const name = String(row.name ?? '').trim();
+  const phone = String(row.phone ?? '').trim();
+  const balance = balanceOf(row);
+  return (
+    <Box
+      role="option"
+      aria-selected={selected}
+      data-customer-row={name === '' ? 'Unnamed' : name}
+      onClick={() => onSelect(id)}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        px: '12px',
+        boxSizing: 'border-box',
+        cursor: 'pointer',
+        borderBottom: `1px solid ${p.line}`,
+        backgroundColor: selected ? p.accentSoft : 'transparent',
+        '&:hover': { backgroundColor: selected ? p.accentSoft : p.hover },
+      }}
+    >
+      <Box sx={{ width: 32, height: 32, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', backgroundColor: p.surfaceRaised, color: p.text, fontWeight: 700, fontSize: textPx(13) }}>
+        {name === '' ? '?' : [...name][0].toUpperCase()}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 600, fontSize: textPx(13.5), color: p.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name === '' ? 'Unnamed' : name}</Box>
+        <Box sx={{ fontSize: textPx(12), color: p.textSecondary, whiteSpace: 'nowrap' }}>{phone === '' ? 'No phone' : phone}</Box>
+      </Box>
+      {balance > 0 ? (
+        <Box sx={{ textAlign: 'right' }}>
+          <Box data-customer-balance sx={{ fontWeight: 800, fontSize: textPx(13) }} style={{ color: danger }}>
+            {formatMoney(balance)}
+          </Box>
+          <Box sx={{ fontSize: textPx(11), color: p.textMuted }}>owes</Box>
+        </Box>
+      ) : (
+        <Box sx={{ color: p.textMuted }}>—</Box>
+      )}
+    </Box>
+  );
+});

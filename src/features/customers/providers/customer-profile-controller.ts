@@ -111,6 +111,8 @@ export function useCustomerProfile(customerId: string, repository: () => Custome
     void loadData();
     return () => {
       mounted.current = false;
+      // Answers still on their way belong to this load and are dropped.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
       generation.current++;
     };
   }, [loadData]);

@@ -3,13 +3,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { withTimeout } from '../../../core/utils/stream';
 import { applyDebtFilter, type CustomerRow } from '../domain/customer-rules';
-import { CUSTOMER_TEXTS, type CustomersRepository } from '../data/customers-repository';
+import { CUSTOMER_PAGE, CUSTOMER_TEXTS, type CustomersRepository } from '../data/customers-repository';
 
 export const OVERLAY_PAUSE_MS = 320;
 export const OVERLAY_LIMIT_MS = 6000;
 
 export interface CustomersListState {
   rows: CustomerRow[];
+  /** More rows of the book can be read past the last one shown. */
+  hasMore: boolean;
   overdue: CustomerRow[];
   loading: boolean;
   error: string | null;
@@ -17,7 +19,9 @@ export interface CustomersListState {
 }
 
 export class CustomersListNotifier {
-  state: CustomersListState = { rows: [], overdue: [], loading: true, error: null, owesMoney: false };
+  state: CustomersListState = { rows: [], hasMore: false, overdue: [], loading: true, error: null, owesMoney: false };
+  private text = '';
+  private readingMore = false;
   private generation = 0;
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -32,6 +36,8 @@ export class CustomersListNotifier {
 
   private set(change: Partial<CustomersListState>): void {
     if (this.disposed) return;
+    // A change to what is already there draws nothing again (a search per keystroke stays cheap).
+    if (Object.entries(change).every(([k, v]) => this.state[k as keyof CustomersListState] === v)) return;
     this.state = { ...this.state, ...change };
     for (const l of [...this.listeners]) l();
   }
@@ -47,25 +53,50 @@ export class CustomersListNotifier {
     this.overlayTimer = null;
     this.set({ loading: this.state.rows.length === 0, error: null });
     const current = () => !this.disposed && generation === this.generation;
+    this.text = text;
+    const owesMoney = this.state.owesMoney;
     try {
-      const rows = await this.repository.readLocalRows(text);
+      const rows = await this.repository.readLocalRows(text, { owesMoney, limit: CUSTOMER_PAGE });
       if (!current()) return;
-      this.set({ rows: applyDebtFilter(rows, this.state.owesMoney), loading: false, error: null });
+      const hasMore = this.repository.pagesOn(text, owesMoney) && rows.length >= CUSTOMER_PAGE;
+      this.set({ rows: applyDebtFilter(rows, owesMoney), hasMore, loading: false, error: null });
       if (text === '') void this.loadOverdue();
-      if (!this.repository.isLocal) {
-        this.overlayTimer = setTimeout(() => {
-          this.overlayTimer = null;
-          if (current()) void this.refreshServerBalances(rows, text, generation);
-        }, OVERLAY_PAUSE_MS);
-      }
+      this.scheduleOverlay(rows, text, generation);
     } catch {
       if (current()) this.set({ loading: false, error: CUSTOMER_TEXTS.listFailed });
     }
   }
 
+  /** Reads the next page of the book when the list nears the end of what it shows. */
+  async loadMore(): Promise<void> {
+    if (!this.state.hasMore || this.readingMore || this.disposed) return;
+    const generation = this.generation;
+    this.readingMore = true;
+    try {
+      const more = await this.repository.readMoreRows(this.state.rows.length, this.state.owesMoney);
+      if (this.disposed || generation !== this.generation) return;
+      const rows = [...this.state.rows, ...more];
+      this.set({ rows, hasMore: more.length >= CUSTOMER_PAGE });
+      this.scheduleOverlay(rows, this.text, generation);
+    } catch {
+      // The rows shown stay; the next scroll tries again.
+    } finally {
+      this.readingMore = false;
+    }
+  }
+
+  private scheduleOverlay(rows: CustomerRow[], text: string, generation: number): void {
+    if (this.repository.isLocal) return;
+    if (this.overlayTimer) clearTimeout(this.overlayTimer);
+    this.overlayTimer = setTimeout(() => {
+      this.overlayTimer = null;
+      if (!this.disposed && generation === this.generation) void this.refreshServerBalances(rows, text, generation);
+    }, OVERLAY_PAUSE_MS);
+  }
+
   private async refreshServerBalances(rows: CustomerRow[], text: string, generation: number): Promise<void> {
     // Past its limit the overlay is given up (its database writes may still finish in the background).
-    const answer = await withTimeout(this.repository.withServerBalances(rows, text), OVERLAY_LIMIT_MS, 'The server balances').catch(() => rows);
+    const answer = await withTimeout(this.repository.withServerBalances(rows, text, this.state.owesMoney), OVERLAY_LIMIT_MS, 'The server balances').catch(() => rows);
     if (this.disposed || generation !== this.generation || answer === rows) return;
     this.set({ rows: applyDebtFilter(answer, this.state.owesMoney) });
   }
@@ -112,5 +143,6 @@ export function useCustomersList(make: () => CustomersRepository) {
     },
     [notifier],
   );
-  return { state: notifier.state, notifier, load };
+  const loadMore = useCallback(() => void notifier.loadMore(), [notifier]);
+  return { state: notifier.state, notifier, load, loadMore };
 }

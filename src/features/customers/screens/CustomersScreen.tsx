@@ -1,7 +1,7 @@
 // The customer book: the device's customers at once, searchable by name or phone, who owes money and
 // how many promised payments are late. Phones open a profile; a wide tablet shows it beside the list;
 // the desktop shell shows the keyboard-driven desktop view.
-import { useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
@@ -54,7 +54,7 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
   const one = layout.customerSingular;
   const many = layout.customersLabel;
   const title = layout.actionLabel('/customers', 'Customers');
-  const { state, notifier, load } = useCustomersList(customersRepository);
+  const { state, notifier, load, loadMore } = useCustomersList(customersRepository);
   const [text, setText] = useState('');
   const [selected, setSelected] = useState<string | null>(initialCustomerId);
   const mounted = useRef(true);
@@ -104,6 +104,7 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
         overdueCount={state.overdue.length}
         onOverdueTap={overdueTap}
         onAdd={canAdd ? () => void add() : null}
+        onNearEnd={loadMore}
       />
     );
   }
@@ -181,6 +182,7 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
               await load('');
             }}
             onTap={(id) => (twoPanes ? setSelected(id) : navigate('/customers/' + encodeURIComponent(id)))}
+            onNearEnd={loadMore}
           />
         )}
       </Box>
@@ -217,68 +219,73 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
   );
 }
 
-function CustomerRows({ rows, selectedId, onTap, onRefresh }: { rows: readonly CustomerRow[]; selectedId: string | null; onTap: (id: string) => void; onRefresh: () => Promise<void> }) {
-  const c = useKitColors();
+function CustomerRows({ rows, selectedId, onTap, onRefresh, onNearEnd }: { rows: readonly CustomerRow[]; selectedId: string | null; onTap: (id: string) => void; onRefresh: () => Promise<void>; onNearEnd: () => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   const palette = useDesktopPalette();
-  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => CUSTOMER_ROW_HEIGHT, overscan: 6 });
-  const danger = ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', SemanticColors.danger);
-  const accent = ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', DarkTokens.accent);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => CUSTOMER_ROW_HEIGHT, initialRect: { width: 360, height: 720 }, overscan: 6 });
+  const items = virtualizer.getVirtualItems();
+  const last = items.length ? items[items.length - 1].index : -1;
+  useEffect(() => {
+    if (last >= rows.length - 20) onNearEnd();
+  }, [last, rows.length, onNearEnd]);
   return (
     <DesktopRefresh onRefresh={onRefresh} backgroundColor={palette.surface}>
       <Box ref={scroller} data-customer-rows sx={{ height: '100%', overflowY: 'auto', px: '16px', pb: '16px', boxSizing: 'border-box' }}>
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
+        {/* Sizes and offsets are inline styles: a style class per value would add a rule each time. */}
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {items.map((item) => {
             const row = rows[item.index];
             const id = String(row.id ?? '');
-            const name = String(row.name ?? '').trim();
-            const phone = String(row.phone ?? '').trim();
-            const location = String(row.location ?? '').trim();
-            const balance = balanceOf(row);
-            const owes = balance > 0;
-            const selected = selectedId === id;
             return (
-              <Box key={id} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, height: CUSTOMER_ROW_HEIGHT, pb: '8px', boxSizing: 'border-box' }}>
-                <ButtonBase
-                  data-customer-row={name}
-                  onClick={() => onTap(id)}
-                  sx={{
-                    width: '100%',
-                    height: '100%',
-                    justifyContent: 'flex-start',
-                    gap: '12px',
-                    px: '12px',
-                    borderRadius: '14px',
-                    backgroundColor: c.raised,
-                    border: selected ? `2px solid ${DarkTokens.accent}` : `1px solid ${owes ? withOpacity(SemanticColors.danger, 0.4) : c.lineSoft}`,
-                    textAlign: 'left',
-                  }}
-                >
-                  <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', backgroundColor: withOpacity(DarkTokens.accent, 0.16), color: accent, fontWeight: 800 }}>
-                    {name === '' ? '?' : [...name][0].toUpperCase()}
-                  </Box>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontWeight: 700, fontSize: textPx(15), color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
-                    {phone !== '' ? <Box sx={{ fontSize: textPx(12.5), color: c.textMuted, whiteSpace: 'nowrap' }}>{phone}</Box> : null}
-                    {location !== '' ? (
-                      <Box sx={{ fontSize: textPx(12), color: c.textMuted, display: 'flex', alignItems: 'center', gap: '2px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
-                        <PlaceRounded sx={{ fontSize: 13 }} />
-                        {location}
-                      </Box>
-                    ) : null}
-                  </Box>
-                  <Box sx={{ textAlign: 'right', flex: 'none' }}>
-                    <Box data-customer-balance sx={{ fontWeight: 800, fontSize: textPx(14), color: owes ? danger : accent }}>
-                      {owes ? 'Owes ' + formatMoney(balance) : 'KES ' + Math.round(Number(row.totalSpent ?? 0))}
-                    </Box>
-                    <Box sx={{ fontSize: textPx(12), color: c.textMuted }}>{Number(row.totalPurchases ?? 0) + ' purchases'}</Box>
-                  </Box>
-                </ButtonBase>
-              </Box>
+              <div key={id} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: CUSTOMER_ROW_HEIGHT, paddingBottom: 8, boxSizing: 'border-box', transform: `translateY(${item.start}px)` }}>
+                <CustomerTile row={row} selected={selectedId === id} onTap={onTap} />
+              </div>
             );
           })}
-        </Box>
+        </div>
       </Box>
     </DesktopRefresh>
   );
 }
+
+/** One row; drawn again only when what it shows changes, not at every scroll step. */
+const CustomerTile = memo(function CustomerTile({ row, selected, onTap }: { row: CustomerRow; selected: boolean; onTap: (id: string) => void }) {
+  const c = useKitColors();
+  const id = String(row.id ?? '');
+  const name = String(row.name ?? '').trim();
+  const phone = String(row.phone ?? '').trim();
+  const location = String(row.location ?? '').trim();
+  const balance = balanceOf(row);
+  const owes = balance > 0;
+  const danger = ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', SemanticColors.danger);
+  const accent = ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', DarkTokens.accent);
+  return (
+    <ButtonBase
+      data-customer-row={name}
+      onClick={() => onTap(id)}
+      sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: '12px', px: '12px', borderRadius: '14px', backgroundColor: c.raised, textAlign: 'left' }}
+      style={{ border: selected ? `2px solid ${DarkTokens.accent}` : `1px solid ${owes ? withOpacity(SemanticColors.danger, 0.4) : c.lineSoft}` }}
+    >
+      <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', backgroundColor: withOpacity(DarkTokens.accent, 0.16), color: accent, fontWeight: 800 }}>
+        {name === '' ? '?' : [...name][0].toUpperCase()}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 700, fontSize: textPx(15), color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
+        {phone !== '' ? <Box sx={{ fontSize: textPx(12.5), color: c.textMuted, whiteSpace: 'nowrap' }}>{phone}</Box> : null}
+        {location !== '' ? (
+          <Box sx={{ fontSize: textPx(12), color: c.textMuted, display: 'flex', alignItems: 'center', gap: '2px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            <PlaceRounded sx={{ fontSize: 13 }} />
+            {location}
+          </Box>
+        ) : null}
+      </Box>
+      <Box sx={{ textAlign: 'right', flex: 'none' }}>
+        <Box data-customer-balance sx={{ fontWeight: 800, fontSize: textPx(14) }} style={{ color: owes ? danger : accent }}>
+          {owes ? 'Owes ' + formatMoney(balance) : 'KES ' + Math.round(Number(row.totalSpent ?? 0))}
+        </Box>
+        <Box sx={{ fontSize: textPx(12), color: c.textMuted }}>{Number(row.totalPurchases ?? 0) + ' purchases'}</Box>
+      </Box>
+    </ButtonBase>
+  );
+});

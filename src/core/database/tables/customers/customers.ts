@@ -220,6 +220,19 @@ export async function getAllCustomers(ex: DbExecutor, scope: ShopScope): Promise
   return (await rawRows(ex, 'SELECT * FROM customers WHERE tenant_id = ? ORDER BY name ASC', [tenantId])).map(customerRowToMap);
 }
 
+/**
+ * One page of the customer book, by name; or, with `owingOnly`, of those owing anything, the largest
+ * balance first. A screen reads the pages it shows, never the whole book at once.
+ */
+export async function getCustomersPage(ex: DbExecutor, scope: ShopScope, offset: number, limit: number, owingOnly = false): Promise<CustomerMap[]> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  const sql = owingOnly
+    ? 'SELECT * FROM customers WHERE tenant_id = ? AND balance > 0 ORDER BY balance DESC, name ASC LIMIT ? OFFSET ?'
+    : 'SELECT * FROM customers WHERE tenant_id = ? ORDER BY name ASC LIMIT ? OFFSET ?';
+  return (await rawRows(ex, sql, [tenantId, clampLimit(limit), Math.max(0, Math.trunc(offset))])).map(customerRowToMap);
+}
+
 /** Customers whose name or phone holds the query, the most frequent buyers first, at most 20. */
 export async function searchCustomers(ex: DbExecutor, scope: ShopScope, query: string): Promise<CustomerMap[]> {
   const tenantId = scope.tenantId();
