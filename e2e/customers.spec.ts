@@ -75,3 +75,32 @@ test.describe('a local shop on a phone', () => {
     await expect(page.locator('[data-credit-limit]')).toHaveText('No limit set');
   });
 });
+
+test.describe('a local shop on a phone, dark', () => {
+  test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+
+  test('the form, the list and the profile read in the dark theme', async ({ page, localShop }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: 'dark' }));
+    });
+    await localShop({ welcomeSeen: true });
+    const customers = new CustomersPage(page);
+    await customers.open();
+    await page.getByRole('button', { name: /^Add customer/i }).first().click();
+    await customers.form.locator('[data-field="customer-name"]').fill('Mama Mboga');
+    await customers.form.locator('[data-field="customer-phone"]').fill('0722 111 222');
+    await customers.form.getByRole('switch', { name: 'Taking stock on credit' }).check();
+    await customers.form.locator('[data-field="opening-amount"]').fill('800');
+    await customers.form.locator('[data-choice-pill]', { hasText: 'Tomorrow' }).click();
+    await expect(customers.form.locator('[data-due-line]')).toHaveText(/^Due \w{3} \d{1,2} \w{3}$/);
+    await page.screenshot({ path: 'test-results/customers-form-390-dark.png' });
+    await page.getByRole('button', { name: /^Save customer/i }).click();
+    await expect(customers.row('Mama Mboga')).toBeVisible();
+    await page.screenshot({ path: 'test-results/customers-list-390-dark.png' });
+    await customers.openProfile('Mama Mboga');
+    await expect(page.locator('[data-installment="Due"]')).toBeVisible();
+    await page.locator('[data-payment-schedule]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/customers-profile-390-dark.png' });
+  });
+});
