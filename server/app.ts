@@ -9,6 +9,7 @@ import { uploadRoutes } from './routes/uploads';
 import { authExtraRoutes } from './routes/auth-extra';
 import { GatewayStandIn, gatewayRoutes } from './outside/gateway';
 import { BooksStandIn, bookRoutes } from './outside/books';
+import { officialPageRoutes } from './outside/official-pages';
 
 export const API_PREFIX = '/api/v1';
 
@@ -267,5 +268,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // The outside services' stand-ins, each on its own paths beside the API root.
   await gatewayRoutes(app, store, gateway);
   await bookRoutes(app, books, () => options.publicBaseUrl ?? listeningOrigin(app));
+  await officialPageRoutes(app);
   return app;
 }

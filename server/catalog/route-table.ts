@@ -905,13 +905,25 @@ const partners: RouteRow[] = [
   },
 ];
 
-const NEWS_SOURCES = [
-  { id: 'markets', name: 'Market desk' },
-  { id: 'trade', name: 'Trade notices' },
+// The offices a shop is told to check with, unless a test sets the shop's own (`settings.newsSources.official`).
+export const DEFAULT_OFFICIAL_SOURCES: JsonMap[] = [
+  { name: 'Kenya Revenue Authority', url: 'https://kra.example/notices', about: 'Tax, customs and duty notices.' },
+  { name: 'Central Bank of Kenya', url: 'https://cbk.example/rates', about: 'Official exchange rates and monetary policy.' },
+  { name: 'County Trade Office', url: 'https://county-trade.example/licences', about: 'Single business permits and market levies.' },
 ];
 
+// Shillings for one unit, unless a test sets the shop's own board (`settings.newsRates`).
+const DEFAULT_RATES: JsonMap = {
+  rates: { USD: 129.25, CNY: 17.84, AED: 35.19, EUR: 139.6 },
+  disclaimer: 'Indicative mid-market rates; banks and bureaus differ.',
+  stale: false,
+};
+
 const news: RouteRow[] = [
-  { method: 'GET', path: '/market/rates', permission: null, handler: 'action', wrap: 'data', answer: () => ({ base: 'KES', rates: { USD: 0.0077, EUR: 0.0071, UGX: 28.6, TZS: 20.1 }, updatedAt: now() }) },
+  {
+    method: 'GET', path: '/market/rates', permission: null, handler: 'action', wrap: 'data',
+    answer: (ctx) => ({ updatedAt: now(), ...(ctx.settings.newsRates ?? DEFAULT_RATES) }),
+  },
   {
     method: 'GET', path: '/market/news', permission: 'news.view', handler: 'action', collection: 'news', wrap: 'data',
     answer: (ctx) => {
@@ -921,8 +933,18 @@ const news: RouteRow[] = [
       return { items: items.slice((page - 1) * limit, page * limit), page, limit, total: items.length };
     },
   },
-  { method: 'GET', path: '/market/news/digest', permission: 'news.view', handler: 'action', collection: 'news', wrap: 'data', answer: (ctx) => ({ headlines: ctx.list.slice(0, 5).map((n) => n.title), generatedAt: now() }) },
-  { method: 'GET', path: '/market/news/sources', permission: 'news.view', handler: 'action', wrap: 'data', answer: () => ({ sources: NEWS_SOURCES }) },
+  // The digest holds the urgent items, newest first.
+  {
+    method: 'GET', path: '/market/news/digest', permission: 'news.view', handler: 'action', collection: 'news', wrap: 'data',
+    answer: (ctx) => ({
+      urgent: ctx.list.filter((n) => n.impact === 'HIGH').sort((a, b) => String(b.publishedAt ?? '').localeCompare(String(a.publishedAt ?? ''))),
+      generatedAt: now(),
+    }),
+  },
+  {
+    method: 'GET', path: '/market/news/sources', permission: 'news.view', handler: 'action', wrap: 'data',
+    answer: (ctx) => ({ official: ctx.settings.newsSources?.official ?? DEFAULT_OFFICIAL_SOURCES }),
+  },
   { method: 'GET', path: '/market/news/:id', permission: 'news.view', handler: 'get', collection: 'news', idParam: 'id', wrap: 'data' },
 ];
 

@@ -533,12 +533,13 @@ const ROWS: Row[] = [
   { op: 'sendPartnerMessage', label: 'before the partner accepted', right: null, call: (a) => a.sendPartnerMessage({ id: 'pt-2', body: 'Hi' }), sent: POST('/partners/pt-2/messages', { body: 'Hi' }), fails: { status: 409 } },
 
   // ---- news and rates ----
-  { op: 'getExchangeRates', right: null, call: (a) => a.getExchangeRates(), sent: GET('/market/rates'), gives: (v) => expect(v).toMatchObject({ base: 'KES' }) },
+  { op: 'getExchangeRates', right: null, call: (a) => a.getExchangeRates(), sent: GET('/market/rates'), gives: (v) => expect(v).toMatchObject({ rates: { USD: 129.25 }, stale: false }) },
   { op: 'getBusinessNews', label: 'without a category sends only page and limit', right: 'news.view', call: (a) => a.getBusinessNews(), sent: GET('/market/news', { page: '1', limit: '30' }), gives: (v) => expect(v).toMatchObject({ total: 2 }) },
   { op: 'getBusinessNews', right: 'news.view', call: (a) => a.getBusinessNews('trade'), sent: GET('/market/news', { category: 'trade', page: '1', limit: '30' }), gives: (v) => expect((v as { items: Json[] }).items.map((n) => n.id)).toEqual(['n-2']) },
   { op: 'getBusinessNewsItem', right: 'news.view', call: (a) => a.getBusinessNewsItem('n-1'), sent: GET('/market/news/n-1'), gives: (v) => expect(v).toMatchObject({ title: 'Fuel prices unchanged' }) },
-  { op: 'getBusinessNewsDigest', right: 'news.view', call: (a) => a.getBusinessNewsDigest(), sent: GET('/market/news/digest'), gives: (v) => expect((v as Json).headlines).toHaveLength(2) },
-  { op: 'getBusinessNewsSources', right: 'news.view', call: (a) => a.getBusinessNewsSources(), sent: GET('/market/news/sources'), gives: (v) => expect((v as { sources: Json[] }).sources.length).toBeGreaterThan(0) },
+  { op: 'getBusinessNewsItem', label: 'with an id holding "/" names no other resource', right: 'news.view', call: (a) => a.getBusinessNewsItem('n-1/../digest'), sent: GET('/market/news/n-1%2F..%2Fdigest'), fails: { status: 404 } },
+  { op: 'getBusinessNewsDigest', right: 'news.view', call: (a) => a.getBusinessNewsDigest(), sent: GET('/market/news/digest'), gives: (v) => expect((v as { urgent: Json[] }).urgent.map((n) => n.id)).toEqual(['n-1']) },
+  { op: 'getBusinessNewsSources', right: 'news.view', call: (a) => a.getBusinessNewsSources(), sent: GET('/market/news/sources'), gives: (v) => expect((v as { official: Json[] }).official[0]).toMatchObject({ name: expect.any(String), url: expect.stringMatching(/^https:\/\//), about: expect.any(String) }) },
 
   // ---- notifications and the gateway key ----
   { op: 'getNotifications', right: null, call: (a) => a.getNotifications(), sent: GET('/notifications', { limit: '50' }), gives: (v) => expect(v).toMatchObject({ unreadCount: 1 }) },

@@ -80,7 +80,7 @@ function shopOneRecords(): Record<string, Json[]> {
       { id: 'pt-2', partnerTenantId: 'shop-3', name: 'Duka Tatu', companyCode: 'duka-tatu', direction: 'INCOMING', status: 'PENDING', messages: [] },
     ],
     news: [
-      { id: 'n-1', title: 'Fuel prices unchanged', category: 'energy' },
+      { id: 'n-1', title: 'Fuel prices unchanged', category: 'energy', impact: 'HIGH' },
       { id: 'n-2', title: 'New import duty on sugar', category: 'trade' },
     ],
     notifications: [
