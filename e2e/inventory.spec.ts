@@ -133,6 +133,21 @@ test.describe('the inventory overview of a local shop', () => {
       await expect(delivery).toContainText('Purchase KES 3,750');
       await expect(delivery).toContainText('Supplier ref: INV-77');
       await page.screenshot({ path: info.outputPath(`inventory-receipts-390-${scheme}.png`) });
+
+      // Receive Stock: the picker searches the catalogue, a tap chooses, Select opens receiving for it.
+      await page.getByRole('button', { name: 'Receive Stock' }).click();
+      const picker = page.locator('[data-product-picker]');
+      await expect(picker).toBeVisible();
+      await expect(picker.locator('[data-picker-count]')).toHaveText('5 products found');
+      await picker.locator('[data-picker-search]').fill('sug');
+      await expect(picker.locator('[data-picker-row]')).toHaveCount(1);
+      await expect(picker.locator('[data-picker-count]')).toHaveText('1 product found');
+      await expect(picker.getByRole('button', { name: 'Select' })).toBeDisabled();
+      await picker.locator('[data-picker-row="Sugar 1kg"]').click();
+      await expect(picker).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`inventory-picker-390-${scheme}.png`) });
+      await picker.getByRole('button', { name: 'Select' }).click();
+      await expect(page).toHaveURL(/\/inventory\/batch-receive\?productId=p-sugar&productName=Sugar%201kg$/);
       expect(problems).toEqual([]);
     });
 

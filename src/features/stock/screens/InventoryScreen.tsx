@@ -2,7 +2,7 @@
 // (after a catalogue refresh in a cloud shop), its figures, the stock list, the low-stock groups and
 // either a local shop's past deliveries or a cloud shop's branch transfers. A phone or tablet shows
 // tabs; the desktop shell shows the tab strip and the stock table with its inspector.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -36,6 +36,26 @@ import { LowStockTab, StockTab } from '../widgets/PhoneStockTabs';
 import { showProductPicker } from '../widgets/ProductPicker';
 import { openStoreRoomOrOffer } from '../widgets/store-room-offer';
 import { TransfersPanel } from '../widgets/TransfersPanel';
+
+/** The app bar, the three figures and the tab bar: drawn again only when one of them changes, not per keystroke of a search. */
+const PhoneTop = memo(function PhoneTop({ title, actions, items, low, value, alerts, tabs, shownTab, onTab, line }: { title: string; actions: ReactNode[]; items: string; low: string; value: string; alerts: boolean; tabs: string; shownTab: string; onTab: (t: string) => void; line: string }) {
+  const list = tabs.split('|');
+  return (
+    <>
+      <BrandedAppBar title={title} showLogo showBack actions={actions} />
+      <Box sx={{ display: 'flex', gap: '8px', px: '16px', pt: '4px' }}>
+        <MiniStat label="Items" value={items} icon={Inventory2Outlined} color={STOCK_ORANGE} />
+        <MiniStat label="Low Stock" value={low} icon={WarningAmberRounded} color={STOCK_AMBER} tag={alerts ? 'Alerts' : null} />
+        <MiniStat label="Value" value={value} icon={PaymentsOutlined} color={STOCK_BLUE} />
+      </Box>
+      <Tabs value={shownTab} onChange={(_e, v: string) => onTab(v)} variant={list.length > 3 ? 'scrollable' : 'fullWidth'} sx={{ px: '8px', mt: '8px', borderBottom: `1px solid ${line}`, minHeight: 44 }}>
+        {list.map((t) => (
+          <Tab key={t} value={t} label={t} sx={{ minHeight: 44, textTransform: 'none', fontWeight: 700 }} />
+        ))}
+      </Tabs>
+    </>
+  );
+});
 
 const receivePath = (id: string, name: string) => `/inventory/batch-receive?productId=${encodeURIComponent(id)}&productName=${encodeURIComponent(name)}`;
 
@@ -77,12 +97,33 @@ export default function InventoryScreen() {
     const picked = await showProductPicker(ask);
     if (picked) receive(picked);
   }, [ask, receive]);
-  const openStoreRoom = () =>
-    void openStoreRoomOrOffer(adaptive, store, (path) => void navigate(path, { replace: true }), {
-      isLocal,
-      stillShown: () => mounted.current,
-      failed: (error) => notifyIn(theme, apiErrorMessage(error), 'error'),
-    });
+  const openStoreRoom = useCallback(
+    () =>
+      void openStoreRoomOrOffer(adaptive, store, (path) => void navigate(path, { replace: true }), {
+        isLocal,
+        stillShown: () => mounted.current,
+        failed: (error) => notifyIn(theme, apiErrorMessage(error), 'error'),
+      }),
+    [adaptive, store, navigate, isLocal, theme],
+  );
+  // The phone's app bar actions, made once for what the user may do.
+  const actions = useMemo(() => {
+    const out: ReactNode[] = [];
+    const action = (label: string, icon: ReactNode, onClick: () => void) =>
+      out.push(
+        <Tooltip describeChild key={label} title={label}>
+          <IconButton aria-label={label} onClick={onClick}>
+            {icon}
+          </IconButton>
+        </Tooltip>,
+      );
+    if (canRequest) action('Request Stock', <AddShoppingCartRounded />, () => void navigate('/inventory/request-stock'));
+    if (canAdjust) action('Receive Stock', <AddBoxOutlined />, () => void startReceiveStock());
+    if (canAdjust) action('Store room', <WarehouseOutlined />, openStoreRoom);
+    if (!isLocal && canAdjust) action('Stock Requests', <AssignmentOutlined />, () => void navigate('/inventory/stock-requests'));
+    action('Refresh', <RefreshRounded />, retry);
+    return out;
+  }, [canRequest, canAdjust, isLocal, navigate, startReceiveStock, openStoreRoom, retry]);
 
   if (desktop) {
     const base = DesktopInventoryTabs.forRole(canAdjust, perms.has('sales.create'), isLocal, { lowCount: state.lowStockCount });
@@ -140,21 +181,6 @@ export default function InventoryScreen() {
   const figures = figureTexts(state, inventoryMoney);
   const tabs = ['Stock', 'Low Stock', ...(showTransfers ? ['Transfers'] : []), ...(showReceipts ? ['Receipts'] : [])];
   const shownTab = tabs.includes(tab) ? tab : 'Stock';
-  const actions: ReactNode[] = [];
-  const action = (label: string, icon: ReactNode, onClick: () => void) =>
-    actions.push(
-      <Tooltip describeChild key={label} title={label}>
-        <IconButton aria-label={label} onClick={onClick}>
-          {icon}
-        </IconButton>
-      </Tooltip>,
-    );
-  if (canRequest) action('Request Stock', <AddShoppingCartRounded />, () => void navigate('/inventory/request-stock'));
-  if (canAdjust) action('Receive Stock', <AddBoxOutlined />, () => void startReceiveStock());
-  if (canAdjust) action('Store room', <WarehouseOutlined />, openStoreRoom);
-  if (!isLocal && canAdjust) action('Stock Requests', <AssignmentOutlined />, () => void navigate('/inventory/stock-requests'));
-  action('Refresh', <RefreshRounded />, retry);
-
   let page: ReactNode;
   if (shownTab === 'Low Stock')
     page = (
@@ -183,17 +209,7 @@ export default function InventoryScreen() {
 
   return (
     <Box data-inventory-screen="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
-      <BrandedAppBar title={title} showLogo showBack actions={actions} />
-      <Box sx={{ display: 'flex', gap: '8px', px: '16px', pt: '4px' }}>
-        <MiniStat label="Items" value={figures.items} icon={Inventory2Outlined} color={STOCK_ORANGE} />
-        <MiniStat label="Low Stock" value={figures.low} icon={WarningAmberRounded} color={STOCK_AMBER} tag={!state.isLoading && state.lowStockCount >= 1 ? 'Alerts' : null} />
-        <MiniStat label="Value" value={figures.value} icon={PaymentsOutlined} color={STOCK_BLUE} />
-      </Box>
-      <Tabs value={shownTab} onChange={(_e, v: string) => setTab(v)} variant={tabs.length > 3 ? 'scrollable' : 'fullWidth'} sx={{ px: '8px', mt: '8px', borderBottom: `1px solid ${c.line}`, minHeight: 44 }}>
-        {tabs.map((t) => (
-          <Tab key={t} value={t} label={t} sx={{ minHeight: 44, textTransform: 'none', fontWeight: 700 }} />
-        ))}
-      </Tabs>
+      <PhoneTop title={title} actions={actions} items={figures.items} low={figures.low} value={figures.value} alerts={!state.isLoading && state.lowStockCount >= 1} tabs={tabs.join('|')} shownTab={shownTab} onTab={setTab} line={c.line} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{page}</Box>
       {dialog}
     </Box>

@@ -37,7 +37,7 @@ export async function showProductPicker(ask: Ask, options: { initialProductId?: 
   return picked ?? null;
 }
 
-const ROW = 76;
+const ROW = 84;
 const SEARCH_PAUSE_MS = 150;
 
 /** The first character of a name, whole even outside the basic plane; "?" for none. */
@@ -145,7 +145,7 @@ export function ProductPickerDialog({ initialProductId, close }: { initialProduc
             const p = rows[it.index]!;
             const on = p.id === selected;
             return (
-              <Box key={p.id} sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW, transform: `translateY(${it.start}px)`, pb: '8px', boxSizing: 'border-box' }}>
+              <div key={p.id} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW, transform: `translateY(${it.start}px)`, paddingBottom: 8, boxSizing: 'border-box' }}>
                 <ButtonBase
                   data-picker-row={p.name}
                   aria-pressed={on}
@@ -167,8 +167,8 @@ export function ProductPickerDialog({ initialProductId, close }: { initialProduc
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Box sx={{ fontWeight: on ? 800 : 600, fontSize: textPx(14.5), color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.name}</Box>
-                    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '2px', minWidth: 0 }}>
-                      <Box sx={{ fontSize: textPx(12.5), color: c.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: '8px', rowGap: '2px', mt: '2px', minWidth: 0 }}>
+                      <Box sx={{ fontSize: textPx(12.5), color: c.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, maxWidth: '100%' }}>
                         {codeWord}: {p.sku}
                       </Box>
                       <Box component="span" sx={{ flex: 'none', fontSize: textPx(11), fontWeight: 700, px: '6px', py: '1px', borderRadius: '6px', color: p.isActive ? (c.dark ? STOCK_GREEN : '#1F6B45') : c.textMuted, backgroundColor: withOpacity(p.isActive ? STOCK_GREEN : '#8C8473', 0.14) }}>
@@ -179,7 +179,7 @@ export function ProductPickerDialog({ initialProductId, close }: { initialProduc
                   <Box sx={{ flex: 'none', fontWeight: 700, fontSize: textPx(13.5), color: c.text }}>{formatMoney(Math.round(p.price))}</Box>
                   {on ? <CheckCircleRounded sx={{ color: STOCK_ORANGE, fontSize: 20, flex: 'none' }} /> : null}
                 </ButtonBase>
-              </Box>
+              </div>
             );
           })}
         </Box>

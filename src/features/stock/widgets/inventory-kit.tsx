@@ -90,13 +90,14 @@ export function WindowedList({ items, label, padding = 16, style }: { items: rea
   });
   return (
     <Box ref={scroller} data-inventory-list={label} style={style} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ height: v.getTotalSize() + padding * 2, position: 'relative' }}>
+      {/* Plain elements with inline positions: a style rule per scroll position would cost every frame. */}
+      <div style={{ height: v.getTotalSize() + padding * 2, position: 'relative' }}>
         {v.getVirtualItems().map((it) => (
-          <Box key={it.key} data-index={it.index} ref={v.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${it.start + padding}px)`, px: `${padding}px` }}>
+          <div key={it.key} data-index={it.index} ref={v.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${it.start + padding}px)`, padding: `0 ${padding}px` }}>
             {items[it.index]!.node()}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }
