@@ -10,17 +10,63 @@ const PHONE = { width: 390, height: 844 };
 
 function seed(password: string) {
   return {
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor', isPrimary: true }, { id: 'b-2', name: 'Gikomba' }] }],
+    shops: [
+      {
+        id: 'shop-1',
+        slug: 'duka-moja',
+        name: 'Duka Moja Traders',
+        branches: [
+          { id: 'b-1', name: 'Kariakor', isPrimary: true },
+          { id: 'b-2', name: 'Gikomba' },
+        ],
+      },
+    ],
     users: [
-      { shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' },
-      { shop: 'duka-moja', email: 'gikomba@duka.test', password, firstName: 'Otieno', lastName: 'Odhiambo', branchId: 'b-2' },
+      {
+        shop: 'duka-moja',
+        email: 'owner@duka.test',
+        password,
+        firstName: 'Wanjiru',
+        lastName: 'Mwangi',
+        branchId: 'b-1',
+      },
+      {
+        shop: 'duka-moja',
+        email: 'gikomba@duka.test',
+        password,
+        firstName: 'Otieno',
+        lastName: 'Odhiambo',
+        branchId: 'b-2',
+      },
     ],
     collections: {
       'duka-moja': {
         categories: [{ id: 'c-drinks', name: 'Drinks' }],
         products: [
-          { id: 'p-soda', name: 'Soda 500ml', sku: 'SODA500', basePrice: 60, unit: 'piece', categoryIds: ['c-drinks'], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 24 } },
-          { id: 'p-juice', name: 'Mango Juice 1L', sku: 'JUICE1', basePrice: 150, unit: 'piece', categoryIds: ['c-drinks'], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 8, 'b-2': 2 } },
+          {
+            id: 'p-soda',
+            name: 'Soda 500ml',
+            sku: 'SODA500',
+            basePrice: 60,
+            unit: 'piece',
+            categoryIds: ['c-drinks'],
+            pricingTiers: [],
+            trackInventory: true,
+            isActive: true,
+            stock: { 'b-1': 24 },
+          },
+          {
+            id: 'p-juice',
+            name: 'Mango Juice 1L',
+            sku: 'JUICE1',
+            basePrice: 150,
+            unit: 'piece',
+            categoryIds: ['c-drinks'],
+            pricingTiers: [],
+            trackInventory: true,
+            isActive: true,
+            stock: { 'b-1': 8, 'b-2': 2 },
+          },
         ],
       },
     },
@@ -37,14 +83,22 @@ async function openTransfers(page: Page): Promise<InventoryPage> {
 
 test.use({ viewport: PHONE, reducedMotion: 'reduce' });
 
-test('a transfer sent and dispatched at one branch and confirmed short, with a note, at the other', async ({ page, cloudShop, browser, baseURL }, info) => {
+test('a transfer sent and dispatched at one branch and confirmed short, with a note, at the other', async ({
+  page,
+  cloudShop,
+  browser,
+  baseURL,
+}, info) => {
   const password = randomUUID();
   const server = await cloudShop({ seed: seed(password), email: 'owner@duka.test', password, start: 'app' });
-  const shelf = (branch: string) => catalogueOf(server.app.standIn.store, 'shop-1').stock.get('p-soda')?.get(branch) ?? 0;
+  const shelf = (branch: string) =>
+    catalogueOf(server.app.standIn.store, 'shop-1').stock.get('p-soda')?.get(branch) ?? 0;
 
   const kariakor = await openTransfers(page);
   await kariakor.sendTransfer('Soda 500ml', 'Gikomba', '4');
-  await expect(page.getByText('Transfer dispatched. The destination branch must confirm receipt.')).toBeVisible();
+  await expect(
+    page.getByText('Transfer dispatched. The destination branch must confirm receipt.'),
+  ).toBeVisible();
   await expect(kariakor.transfer('To Gikomba')).toHaveAttribute('data-transfer-status', 'in_transit');
   await expect(kariakor.transfer('To Gikomba')).toContainText('Soda 500ml × 4');
   expect(shelf('b-1')).toBe(20);
@@ -59,7 +113,12 @@ test('a transfer sent and dispatched at one branch and confirmed short, with a n
   await openHarness(other);
   await other.evaluate((root) => window.harness.pointAppAtServer(root), server.apiRoot);
   await other.evaluate(() => window.harness.startAppHere());
-  expect(await other.evaluate((p) => window.harness.signInRunningApp('gikomba@duka.test', p, 'duka-moja'), password)).toBe('authenticated');
+  expect(
+    await other.evaluate(
+      (p) => window.harness.signInRunningApp('gikomba@duka.test', p, 'duka-moja'),
+      password,
+    ),
+  ).toBe('authenticated');
   const gikomba = await openTransfers(other);
   const incoming = gikomba.transfer('From Kariakor');
   await expect(incoming).toHaveAttribute('data-transfer-status', 'in_transit');
@@ -83,4 +142,32 @@ test('a transfer sent and dispatched at one branch and confirmed short, with a n
   await expect(kariakor.card('Soda 500ml')).toContainText('20 pieces');
   await other.screenshot({ path: info.outputPath('transfers-received-stock-390.png') });
   await context.close();
+});
+
+test.describe('on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  {
+    test(`a cloud shop's tabs hold the transfers, shown centred`, async ({ page, cloudShop }, info) => {
+      const password = randomUUID();
+      await cloudShop({ seed: seed(password), email: 'owner@duka.test', password, start: 'app' });
+      await page.evaluate(() => window.harness.navigateApp('/inventory'));
+      const tabs = page.getByRole('tablist', { name: 'Inventory' }).getByRole('tab');
+      await expect(tabs).toHaveText([
+        'Stock levels',
+        'Transfers',
+        'Receive stock',
+        'Stock requests',
+        'Restock suggestions',
+      ]);
+      await expect(page.locator('[data-desktop-table]')).toContainText('Soda 500ml');
+      await expect(page.getByRole('button', { name: 'Request stock' })).toBeVisible();
+      await tabs.filter({ hasText: 'Transfers' }).click();
+      await expect(page.locator('[data-transfers-panel]')).toBeVisible();
+      await expect(
+        page.getByText('No branch transfers yet. Sent and incoming stock will appear here.'),
+      ).toBeVisible();
+      await page.screenshot({ path: info.outputPath('transfers-desktop-1280-light.png') });
+    });
+  }
 });

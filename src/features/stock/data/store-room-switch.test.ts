@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StorageService } from '../../../core/services/storage-service';
-import { CloudStoreRoomSwitch, StoreRoomPolicy, storeRoomSettings } from './store-room-switch';
+import { CompanyCaches } from '../../../core/services/company-caches';
+import { CloudStoreRoomSwitch, cloudStoreRoomSwitchFor, StoreRoomPolicy, storeRoomSettings } from './store-room-switch';
 
 describe('whether a shop keeps a store room', () => {
   it.each([
@@ -58,6 +59,24 @@ describe("a cloud shop's switch on this device", () => {
     await s.set(true);
     expect(s.state).toBe(true);
     expect(debug).toHaveBeenCalledWith('[StoreRoom] could not save the switch: Error: disk full');
+    debug.mockRestore();
+  });
+});
+
+describe('one switch per signed-in shop', () => {
+  it('is the same holder for one shop, another for another shop, and a fresh one after sign-out', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const a = cloudStoreRoomSwitchFor('shop-a');
+    expect(cloudStoreRoomSwitchFor('shop-a')).toBe(a);
+    expect(cloudStoreRoomSwitchFor('shop-b')).not.toBe(a);
+    let heard = 0;
+    a.listen(() => heard++);
+    await CompanyCaches.clearAll();
+    const again = cloudStoreRoomSwitchFor('shop-a');
+    expect(again).not.toBe(a);
+    // The old holder no longer tells anyone anything.
+    void a.set(true).catch(() => undefined);
+    expect(heard).toBe(0);
     debug.mockRestore();
   });
 });

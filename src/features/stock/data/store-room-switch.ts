@@ -96,7 +96,8 @@ CompanyCaches.register(() => {
   switches.clear();
 });
 
-function switchFor(shopId: string): CloudStoreRoomSwitch {
+/** The switch of a shop, made on first use and again after sign-out. */
+export function cloudStoreRoomSwitchFor(shopId: string): CloudStoreRoomSwitch {
   let holder = switches.get(shopId);
   if (!holder) {
     holder = new CloudStoreRoomSwitch(shopId);
@@ -116,7 +117,7 @@ const shopIdNow = (): string => {
 /** The cloud switch of the shop signed in now. */
 export const cloudStoreRoomSwitchProvider = atom((get) => {
   get(currentUserProvider);
-  return switchFor(shopIdNow());
+  return cloudStoreRoomSwitchFor(shopIdNow());
 });
 
 function enabled(get: Getter): boolean {
