@@ -19,6 +19,7 @@ import {
   DesktopPageHeader,
   DesktopSearchField,
   DesktopStatusChip,
+  DesktopTableFrame,
   desktopPrimaryButton,
   desktopSecondaryButton,
   useDesktopPalette,
@@ -218,21 +219,23 @@ export function DesktopCouponsView(props: DesktopCouponsViewProps) {
                   }}
                 />
               </Box>
-              <Box sx={{ mt: '8px', flex: 1, minHeight: 0, borderRadius: '12px', border: `1px solid ${p.line}`, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-                <DesktopDataTable
-                  label="Coupons"
-                  columns={columns}
-                  rows={rows}
-                  rowId={(c) => c.id}
-                  selectedId={selectedId}
-                  onSelect={(c) => setSelectedId(c.id)}
-                  onOpen={props.onEdit}
-                  empty={couponsEmptyView(props, search, p)}
-                  loading={props.loading}
-                  rowHeight={44}
-                  minTableWidth={640}
-                  initialSortColumn={null}
-                />
+              <Box sx={{ mt: '8px', flex: 1, minHeight: 0 }}>
+                <DesktopTableFrame>
+                  <DesktopDataTable
+                    label="Coupons"
+                    columns={columns}
+                    rows={rows}
+                    rowId={(c) => c.id}
+                    selectedId={selectedId}
+                    onSelect={(c) => setSelectedId(c.id)}
+                    onOpen={props.onEdit}
+                    empty={couponsEmptyView(props, search, p)}
+                    loading={props.loading}
+                    rowHeight={44}
+                    minTableWidth={640}
+                    initialSortColumn={null}
+                  />
+                </DesktopTableFrame>
               </Box>
             </Box>
           }

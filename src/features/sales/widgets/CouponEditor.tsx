@@ -1,6 +1,6 @@
 // The coupon editor: makes a coupon, or changes the limits, validity and switch of one, shares or
 // copies its code and deletes it. Without the right to manage coupons it only shares and copies.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, Switch, TextField } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
@@ -11,6 +11,7 @@ import { showAdaptiveModalSheet, showAdaptiveSheet, type AdaptiveContext, type S
 import { DesktopScope } from '../../../core/desktop/desktop-scope';
 import { ChoicePill, FormLabel, GradientButton, kitFieldDecoration, showConfirmDialog, showGlassSnackBar, useBrightness, useKitColors } from '../../../core/widgets';
 import { useKeyboardInset } from '../../../core/widgets/feedback-overlays';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { kitNumber } from '../../../core/widgets/form-numbers';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
@@ -68,13 +69,7 @@ function CouponEditor({ route, existing, deps, adaptive }: { route: SheetRoute<v
   const [form, setForm] = useState<CouponForm>(() => initialForm(existing));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const set = <K extends keyof CouponForm>(key: K, value: CouponForm[K]) => setForm((f) => ({ ...f, [key]: value }));
   const now = deps.now ?? (() => new Date());
 
@@ -93,9 +88,9 @@ function CouponEditor({ route, existing, deps, adaptive }: { route: SheetRoute<v
       if (existing) await deps.api.updateCoupon({ id: existing.id, body: couponUpdateBody(form, now()) });
       else await deps.api.createCoupon(couponCreateBody(form, now()));
       deps.changed();
-      if (shown.current) route.pop();
+      if (shown()) route.pop();
     } catch (e) {
-      if (!shown.current) return;
+      if (!shown()) return;
       setSaving(false);
       setError(apiErrorMessage(e));
     }
@@ -113,15 +108,15 @@ function CouponEditor({ route, existing, deps, adaptive }: { route: SheetRoute<v
       cancelLabel: 'Keep it',
       confirmColor: DANGER,
     });
-    if (!ok || !shown.current) return;
+    if (!ok || !shown()) return;
     setSaving(true);
     setError(null);
     try {
       await deps.api.deleteCoupon(existing.id);
       deps.changed();
-      if (shown.current) route.pop();
+      if (shown()) route.pop();
     } catch (e) {
-      if (!shown.current) return;
+      if (!shown()) return;
       setSaving(false);
       setError(apiErrorMessage(e));
     }

@@ -1,6 +1,6 @@
 // "Coupon code": the cashier types a code for the open sale; a code the device does not know is
 // looked for once more after a refresh, and a coupon that does not fit the sale says why.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useStore } from 'jotai';
 import { Box, TextField } from '@mui/material';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
@@ -9,6 +9,7 @@ import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '.
 import { GradientButton, useKitColors } from '../../../core/widgets';
 import { HapticService } from '../../../core/services/haptic-service';
 import { useKeyboardInset } from '../../../core/widgets/feedback-overlays';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { textPx } from '../../../core/theme/design-type';
 import { evaluateCoupon, normaliseCouponCode } from '../domain/coupon-rules';
 import { cartNotifierProvider, cartProvider } from '../providers/sale-providers';
@@ -23,13 +24,7 @@ function CouponSheet({ route }: { route: SheetRoute<void> }) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const apply = async () => {
     const wanted = normaliseCouponCode(code);
@@ -42,7 +37,7 @@ function CouponSheet({ route }: { route: SheetRoute<void> }) {
       await service.refreshIfStale({ force: true });
       coupon = service.find(wanted);
     }
-    if (!shown.current) return;
+    if (!shown()) return;
     if (!coupon) {
       setBusy(false);
       setError(COUPON_NOT_FOUND);
