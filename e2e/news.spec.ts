@@ -172,6 +172,9 @@ test.describe('on a phone', () => {
     });
     expect(reach).toBe('blocked');
     await page.screenshot({ path: `${SHOTS}/article-390-light.png` });
+    // A page that refuses the frame still leaves the way to the browser.
+    await news.article.locator('[data-article-header]').getByRole('button', { name: 'Open in browser' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://kra.example/notices/excise']);
 
     await news.article.getByRole('button', { name: 'Share article' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares)).toEqual([
@@ -184,6 +187,47 @@ test.describe('on a phone', () => {
     await news.offices.getByText('Kenya Revenue Authority', { exact: true }).click();
     await expect(news.article).toBeVisible();
     await expect(news.article.locator('[data-article-time]')).toHaveCount(0);
+  });
+
+  test('a story whose full text cannot be fetched keeps the listed copy; Try again fetches only that story', async ({ page, cloudShop }) => {
+    const app = await openCloudApp(page, cloudShop);
+    let refuse = true;
+    await page.route('**/api/v1/market/news/n-sugar', (route) => (refuse ? route.abort('connectionrefused') : route.fallback()));
+    await go(page, '/news');
+    const news = new NewsPage(page);
+    await news.openFromDigest('Sugar import duty rises to 35% from Monday');
+    const story = news.reader.locator('[data-news-story]');
+    await expect(story.locator('[data-story-failed]')).toContainText('The full story could not be loaded. Check your connection.');
+    await expect(story.locator('[data-story-lead]')).toHaveText('Duty on imported sugar goes up by ten points.');
+    await expect(story.locator('[data-story-meaning]')).toHaveText(/^Act soon: /);
+    await expect(story.locator('[data-story-paragraph]')).toHaveCount(0);
+    const listCalls = sent(app, '/market/news').length;
+    refuse = false;
+    await story.getByRole('button', { name: 'Try again' }).click();
+    await expect(story.locator('[data-story-paragraph]')).toHaveCount(4);
+    await expect(story.locator('[data-story-failed]')).toHaveCount(0);
+    expect(sent(app, '/market/news/n-sugar')).toHaveLength(1);
+    expect(sent(app, '/market/news')).toHaveLength(listCalls);
+  });
+
+  test('a page that never loads gives way to the preview, which opens the address in the browser', async ({ page, cloudShop }) => {
+    await openCloudApp(page, cloudShop);
+    await page.unroute('https://kra.example/**');
+    await page.route('https://kra.example/**', () => undefined); // never answered
+    await page.clock.install();
+    await go(page, '/news');
+    const news = new NewsPage(page);
+    await news.openFromList('Public notice: new excise stamps');
+    await expect(news.article.locator('[data-article-progress]')).toBeVisible();
+    await page.clock.runFor(20_000);
+    const preview = news.article.locator('[data-article-preview]');
+    await expect(preview).toContainText('Article preview');
+    await expect(preview).toContainText('Stamps are needed on bottled water from April.');
+    await expect(news.article.locator('[data-article-frame]')).toHaveCount(0);
+    await expect(news.article.locator('[data-article-progress]')).toHaveCount(0);
+    await preview.getByRole('button', { name: 'Open in browser' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://kra.example/notices/excise']);
+    await page.screenshot({ path: `${SHOTS}/article-preview-390-light.png` });
   });
 
   test('a user without the news right is sent away from the route', async ({ page, cloudShop }) => {

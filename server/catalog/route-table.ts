@@ -930,14 +930,19 @@ const news: RouteRow[] = [
       const items = ctx.list.filter((n) => !ctx.query.category || n.category === ctx.query.category);
       const page = Math.max(1, Number(ctx.query.page ?? 1) || 1);
       const limit = Math.min(50, Math.max(1, Number(ctx.query.limit ?? 30) || 30));
-      return { items: items.slice((page - 1) * limit, page * limit), page, limit, total: items.length };
+      // A list carries summaries; the story's text comes with the item itself.
+      const listed = items.slice((page - 1) * limit, page * limit).map(({ body: _body, ...rest }) => rest);
+      return { items: listed, page, limit, total: items.length };
     },
   },
   // The digest holds the urgent items, newest first.
   {
     method: 'GET', path: '/market/news/digest', permission: 'news.view', handler: 'action', collection: 'news', wrap: 'data',
     answer: (ctx) => ({
-      urgent: ctx.list.filter((n) => n.impact === 'HIGH').sort((a, b) => String(b.publishedAt ?? '').localeCompare(String(a.publishedAt ?? ''))),
+      urgent: ctx.list
+        .filter((n) => n.impact === 'HIGH')
+        .sort((a, b) => String(b.publishedAt ?? '').localeCompare(String(a.publishedAt ?? '')))
+        .map(({ body: _body, ...rest }) => rest),
       generatedAt: now(),
     }),
   },

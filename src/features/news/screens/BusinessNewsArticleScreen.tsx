@@ -98,6 +98,13 @@ export function BusinessNewsArticleScreen({ item, showPublishedAt }: { item: New
         {summary !== '' ? (
           <Box sx={{ mt: '4px', fontSize: textPx(13), color: c.textSecondary, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{summary}</Box>
         ) : null}
+        {framed && !gaveUp ? (
+          // A page that refuses to be framed shows the browser's own notice inside the frame, which the
+          // app cannot tell from a page; the way out stays in reach.
+          <Button variant="text" size="small" startIcon={<OpenInNewRounded sx={{ fontSize: 16 }} />} onClick={openInBrowser} sx={{ width: 'auto', minHeight: 28, mt: '4px', ml: '-6px', px: '6px', fontSize: textPx(12.5), fontWeight: 700, textTransform: 'none', color: DarkTokens.accent }}>
+            Open in browser
+          </Button>
+        ) : null}
       </Box>
       {framed && loading ? <LinearProgress data-article-progress="" sx={{ height: 2, flex: 'none', '& .MuiLinearProgress-bar': { backgroundColor: DarkTokens.accent }, backgroundColor: 'transparent' }} /> : null}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
