@@ -28,7 +28,7 @@ function seedWith(password: string): CatalogSeed {
 }
 
 /** A member of the stand-in shop signed in through the login page. */
-export async function signedIn(page: Page, standIn: StartStandIn, email: string, options: { dark?: boolean } = {}): Promise<Server> {
+async function signedIn(page: Page, standIn: StartStandIn, email: string, options: { dark?: boolean } = {}): Promise<Server> {
   const password = randomUUID();
   const { app, apiRoot } = await standIn({ seed: seedWith(password), pointApp: false });
   await page.context().grantPermissions(['notifications']);
