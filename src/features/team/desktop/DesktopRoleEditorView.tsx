@@ -8,7 +8,7 @@ import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { useDesktopOutlinedStyle } from '../../settings';
 import type { PermissionFeatureGroup } from '../domain/permission-catalog';
 import { DesktopPermissionMatrix } from './DesktopPermissionMatrix';
-import { LIGHT_BLUE } from './DesktopUsersPage';
+import { TEAM_LIGHT_BLUE as LIGHT_BLUE } from '../widgets/team-colors';
 
 export interface DesktopRoleEditorViewProps {
   isNew: boolean;

@@ -8,7 +8,7 @@ import { DesktopCellText, DesktopDataTable, DesktopEmptyState, DesktopStatusChip
 import { useDesktopOutlinedStyle } from '../../settings';
 import type { DesktopRoleRow } from '../domain/desktop-team';
 import { DesktopFilledButton, DesktopRefreshButton, DesktopTeamHeader, type DesktopTeamTab } from './DesktopTeamHeader';
-import { LIGHT_BLUE } from './DesktopUsersPage';
+import { TEAM_LIGHT_BLUE as LIGHT_BLUE } from '../widgets/team-colors';
 
 export interface DesktopRolesPageProps {
   roles: readonly DesktopRoleRow[];

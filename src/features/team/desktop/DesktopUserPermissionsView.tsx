@@ -11,7 +11,7 @@ import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { featureDisplayName, type PermissionFeatureGroup } from '../domain/permission-catalog';
 import { matchingPermissions, searchWords } from '../domain/permission-matrix';
 import { groupOverrideCount, keyIsHeld, overrideCount, overridesLabel, permStateLabel, permStateOf, type PermState } from '../domain/team-records';
-import { GREEN, GREY, LIGHT_BLUE, RED } from './DesktopUsersPage';
+import { STATE_BADGE_COLOR, TEAM_GREEN as GREEN } from '../widgets/team-colors';
 
 export interface DesktopRoleToggle {
   readonly id: string;
@@ -38,8 +38,6 @@ const SEGMENTS: readonly { state: DesktopPermState; label: string }[] = [
   { state: 'granted', label: 'Grant' },
   { state: 'revoked', label: 'Revoke' },
 ];
-
-const CHIP_COLOR: Record<string, string> = { Revoked: RED, Granted: GREEN, 'From role': LIGHT_BLUE, None: GREY };
 
 /** At least this wide, the roles stand beside the permissions; narrower, above them. */
 export const SIDE_BY_SIDE_WIDTH = 820;
@@ -105,7 +103,7 @@ export function DesktopUserPermissionsView(props: DesktopUserPermissionsViewProp
                       <Box sx={{ fontFamily: FontFamilies.numeric, fontSize: textPx(11), color: p.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{perm.key}</Box>
                     </Box>
                     <Box data-perm-chip sx={{ flex: 'none' }}>
-                      <DesktopStatusChip label={chip} color={CHIP_COLOR[chip]} />
+                      <DesktopStatusChip label={chip} color={STATE_BADGE_COLOR[chip]} />
                     </Box>
                     <Segments permKey={perm.key} state={state} enabled={!busy} onChange={(s) => onSet(perm.key, s)} />
                   </Box>

@@ -19,13 +19,9 @@ import {
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { useDesktopOutlinedStyle } from '../../settings';
 import { branchLabelOf, lastActiveLabel, roleLabelOf, teamFooter, teamSubtitle, visibleTeam, type DesktopTeamUser, type StatusFilter } from '../domain/desktop-team';
+import { TEAM_GREEN as GREEN, TEAM_ORANGE as ORANGE, TEAM_RED as RED } from '../widgets/team-colors';
 import { DesktopFilledButton, DesktopRefreshButton, DesktopTeamHeader, type DesktopTeamTab } from './DesktopTeamHeader';
 
-export const GREEN = '#3DDC84';
-export const RED = '#FF5C5C';
-export const LIGHT_BLUE = '#4FC3F7';
-export const GREY = '#8C8473';
-export const ORANGE = '#FF7A33';
 
 export interface DesktopUsersPageProps {
   users: readonly DesktopTeamUser[];

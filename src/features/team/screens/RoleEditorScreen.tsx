@@ -21,9 +21,9 @@ import { roleDescription, roleIsSystem, roleName, rolePermissionKeys } from '../
 import { invalidatePermissionCatalog, permissionCatalogProvider, teamSourcesOf } from '../providers/team-providers';
 import { deleteRole, saveRole } from '../providers/team-actions';
 import { DesktopRoleEditorView } from '../desktop/DesktopRoleEditorView';
+import { TEAM_LIGHT_BLUE, TEAM_RED as RED } from '../widgets/team-colors';
 import { AppBarAction, CentredSpinner, FoldingCard, LoadErrorBlock, showChangeFailed, TeamPhonePage, useCloseScreen } from '../widgets/team-phone-kit';
 
-const RED = '#FF5C5C';
 
 export default function RoleEditorScreen({ params }: RoutePageArgs) {
   const roleId = params.roleId ?? null;
@@ -197,7 +197,7 @@ function RoleForm({ isSystem, name, setName, description, setDescription, catalo
       <Box sx={{ maxWidth: 960, mx: 'auto', pb: '24px' }}>
         {isSystem ? (
           <Box sx={{ mb: '12px' }}>
-            <StatusBadge status="System role — name is locked, permissions are editable" color="#4FC3F7" />
+            <StatusBadge status="System role — name is locked, permissions are editable" color={TEAM_LIGHT_BLUE} />
           </Box>
         ) : null}
         <Box sx={card}>

@@ -21,6 +21,7 @@ import { desktopTeamUserFromJson } from '../domain/desktop-team';
 import { userDisplayName, userEmail, userIdOf, userIsActive, userMatchesSearch, userRoleNames, type JsonMap } from '../domain/team-records';
 import { invalidateManagedUsers, managedUsersProvider } from '../providers/team-providers';
 import { DesktopUsersPage } from '../desktop/DesktopUsersPage';
+import { TEAM_RED } from '../widgets/team-colors';
 import { ACCENT, AppBarAction, CentredSpinner, LoadErrorBlock, TeamPhonePage } from '../widgets/team-phone-kit';
 
 const permissionsPath = (id: string) => `/users/${encodeURIComponent(id)}/permissions`;
@@ -137,7 +138,7 @@ function UserCard({ user, onOpen }: { user: JsonMap; onOpen: () => void }) {
           <Box sx={{ fontSize: textPx(15), fontWeight: 600, color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name === '' ? userEmail(user) : name}</Box>
           <Box sx={{ fontSize: textPx(12.5), color: c.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{userEmail(user)}</Box>
         </Box>
-        {!userIsActive(user) ? <StatusBadge status="Inactive" color="#FF5C5C" /> : null}
+        {!userIsActive(user) ? <StatusBadge status="Inactive" color={TEAM_RED} /> : null}
         <ChevronRightRounded sx={{ color: c.textMuted }} />
       </Box>
       {roles.length > 0 ? (

@@ -2,14 +2,13 @@
 // roles, and per key grant an extra, revoke what a role gives, or leave it to the roles.
 import { useMemo, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { Box, ButtonBase, Menu, MenuItem, Switch, Tooltip } from '@mui/material';
+import { Box, Button, ButtonBase, Menu, MenuItem, Switch, Tooltip } from '@mui/material';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { Button } from '@mui/material';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { DesktopEmptyState, desktopPrimaryButton } from '../../../core/desktop';
@@ -31,9 +30,9 @@ import {
 } from '../providers/team-providers';
 import { setUserOverride, toggleUserRole } from '../providers/team-actions';
 import { DesktopUserPermissionsView, type DesktopRoleToggle } from '../desktop/DesktopUserPermissionsView';
+import { STATE_BADGE_COLOR } from '../widgets/team-colors';
 import { ACCENT, CentredSpinner, FoldingCard, LoadErrorBlock, showChangeFailed, TeamPhonePage } from '../widgets/team-phone-kit';
 
-const BADGE_COLOR: Record<string, string> = { Revoked: '#FF5C5C', Granted: '#3DDC84', 'From role': '#4FC3F7', None: '#8C8473' };
 const MENU: readonly { state: PermState; label: string }[] = [
   { state: 'inherited', label: 'Inherit from role' },
   { state: 'granted', label: 'Grant (extra)' },
@@ -208,7 +207,7 @@ function OverrideRow({ perm, breakdown, onSet }: { perm: PermissionDef; breakdow
       </Box>
       <Tooltip title={`Change override for ${perm.label}`}>
         <ButtonBase data-override-badge aria-label={`Change override for ${perm.label}`} onClick={(e) => setAnchor(e.currentTarget)} sx={{ minWidth: 44, minHeight: 44, borderRadius: '10px' }}>
-          <StatusBadge status={badge} color={BADGE_COLOR[badge]} />
+          <StatusBadge status={badge} color={STATE_BADGE_COLOR[badge]} />
         </ButtonBase>
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>

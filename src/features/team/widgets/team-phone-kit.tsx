@@ -10,6 +10,7 @@ import { hasAppPageBelow } from '../../../core/router/browser-back';
 import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { DarkTokens } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
+import { TEAM_RED } from './team-colors';
 import { BrandedAppBar, EmptyState, showGlassSnackBar, useKitColors, type SnackBarContext } from '../../../core/widgets';
 
 export const ACCENT = DarkTokens.accent;
@@ -28,7 +29,7 @@ export function TeamPhonePage({ title, actions, children, name }: { title: strin
 export function AppBarAction({ label, icon: Icon, onClick, color }: { label: string; icon: SvgIconComponent; onClick: () => void; color?: string }) {
   const c = useKitColors();
   return (
-    <Tooltip title={label} key={label}>
+    <Tooltip title={label}>
       <IconButton aria-label={label} onClick={onClick} sx={{ color: color ?? c.text }}>
         <Icon sx={{ fontSize: 22 }} />
       </IconButton>
@@ -55,7 +56,7 @@ export function LoadErrorBlock({ title, error, message, onRetry }: { title: stri
 
 /** A refused change: the load-error wording in a red snack bar (only while the screen is shown). */
 export function showChangeFailed(context: SnackBarContext, error: unknown): void {
-  showGlassSnackBar(context, loadErrorSubtitle(error), { icon: ErrorOutlineRounded, color: '#FF5C5C' });
+  showGlassSnackBar(context, loadErrorSubtitle(error), { icon: ErrorOutlineRounded, color: TEAM_RED });
 }
 
 /** A card titled with an area's name that folds open to its rows; closed at first. */
