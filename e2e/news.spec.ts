@@ -230,6 +230,25 @@ test.describe('on a phone', () => {
     await page.screenshot({ path: `${SHOTS}/article-preview-390-light.png` });
   });
 
+  test('a pull refreshes the rates, the digest, the offices and the chosen category, not everything', async ({ page, cloudShop }) => {
+    const app = await openCloudApp(page, cloudShop);
+    await go(page, '/news');
+    const news = new NewsPage(page);
+    await news.chooseCategory('Money & rates');
+    await expect(news.list.locator('[data-news-tile]')).toHaveCount(1);
+    const count = (path: string) => sent(app, path).length;
+    const before = { rates: count('/market/rates'), digest: count('/market/news/digest'), sources: count('/market/news/sources') };
+    settingsOf(app.standIn.store, 'shop-1').newsRates = { rates: { USD: 131.2 }, disclaimer: 'Indicative mid-market rates.' };
+    await news.pullToRefresh();
+    await expect(news.rate('USD')).toHaveText('131.2');
+    await expect.poll(() => sent(app, '/market/news').map((r) => new URL(r.url, 'http://x').searchParams.get('category'))).toEqual([null, 'MONEY_FX', 'MONEY_FX']);
+    expect(count('/market/rates')).toBe(before.rates + 1);
+    expect(count('/market/news/digest')).toBe(before.digest + 1);
+    expect(count('/market/news/sources')).toBe(before.sources + 1);
+    // The board now has no time, so neither a time nor "old rates" shows.
+    await expect(news.ratesCard.locator('[data-rates-age]')).toHaveCount(0);
+  });
+
   test('a user without the news right is sent away from the route', async ({ page, cloudShop }) => {
     await openCloudApp(page, cloudShop, { email: 'seller@duka.test' });
     await go(page, '/news');
@@ -291,4 +310,20 @@ test.describe('on a computer', () => {
       await expect.poll(() => news.headlines()).toEqual(['Sugar import duty rises to 35% from Monday']);
     });
   }
+
+  test('a list that fails shows the strip with Try again over the urgent rows alone', async ({ page, cloudShop }) => {
+    await openCloudApp(page, cloudShop);
+    let refuse = true;
+    await page.route(/\/api\/v1\/market\/news\?/, (route) => (refuse ? route.fulfill({ status: 503, body: 'down' }) : route.fallback()));
+    await go(page, '/news');
+    const news = new DesktopNewsPage(page);
+    const strip = news.view.locator('[data-news-error]');
+    await expect(strip).toContainText('Server error. Please try again in a moment.');
+    await expect.poll(() => news.headlines()).toEqual(['Sugar import duty rises to 35% from Monday', 'Shilling weakens past 130 to the dollar']);
+    await page.screenshot({ path: `${SHOTS}/desktop-failed-1280-light.png` });
+    refuse = false;
+    await strip.getByRole('button', { name: 'Try again' }).click();
+    await expect(strip).toHaveCount(0);
+    await expect.poll(() => news.headlines()).toHaveLength(5);
+  });
 });

@@ -47,6 +47,23 @@ export class NewsPage {
     await this.reader.getByRole('button', { name: 'Share the headline' }).click();
   }
 
+  /** A finger pulls the list down from its top edge and lets go. */
+  async pullToRefresh() {
+    await this.screen.locator('[data-desktop-refresh]').evaluate(async (area) => {
+      const box = area.getBoundingClientRect();
+      const at = (type: string, y: number) =>
+        area.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, cancelable: true, clientX: box.left + 100, clientY: y }));
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      at('pointerdown', box.top + 20);
+      for (const dy of [60, 140, 220, 300]) {
+        await frame();
+        at('pointermove', box.top + 20 + dy);
+      }
+      await frame();
+      at('pointerup', box.top + 320);
+    });
+  }
+
   async back() {
     await this.page.locator('[data-app-back]').last().click();
   }

@@ -922,7 +922,7 @@ const DEFAULT_RATES: JsonMap = {
 const news: RouteRow[] = [
   {
     method: 'GET', path: '/market/rates', permission: null, handler: 'action', wrap: 'data',
-    answer: (ctx) => ({ updatedAt: now(), ...(ctx.settings.newsRates ?? DEFAULT_RATES) }),
+    answer: (ctx) => ctx.settings.newsRates ?? { ...DEFAULT_RATES, updatedAt: now() },
   },
   {
     method: 'GET', path: '/market/news', permission: 'news.view', handler: 'action', collection: 'news', wrap: 'data',
