@@ -42,6 +42,8 @@ for (const device of DEVICES) {
         const buttons = page.locator('button, [role="button"], .MuiChip-root');
         await go(page, '/dashboard');
         await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+        // Home draws its cards after its first read: count the buttons once they are there.
+        await expect.poll(() => buttons.count()).toBeGreaterThan(4);
         await page.evaluate(() => document.fonts.ready);
         const home = await textLooks(buttons);
         expect(home.length).toBeGreaterThan(4);
