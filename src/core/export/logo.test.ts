@@ -75,7 +75,8 @@ describe('fetchLogoBytes', () => {
     await new Promise((r) => server.close(r));
   });
 
-  const deps = async () => ({ folders: await foldersWith({ 'Brindlecove/images/shop.png': PNG, 'elsewhere/shop.png': PNG }), timeoutMs: 300 });
+  // Only the slow answer (1.5 s) is meant to outlast the time-out; the others get room on a busy machine.
+  const deps = async (timeoutMs: number) => ({ folders: await foldersWith({ 'Brindlecove/images/shop.png': PNG, 'elsewhere/shop.png': PNG }), timeoutMs });
 
   it('gives up on a network logo after 8 seconds by default', () => {
     expect(LOGO_FETCH_TIMEOUT_MS).toBe(8000);
@@ -94,8 +95,8 @@ describe('fetchLogoBytes', () => {
     ['a file URI inside the folder', () => 'file:///Brindlecove/images/shop.png', false, PNG],
     ['a file URI that climbs out', () => 'file:///Brindlecove/images/../../elsewhere/shop.png', false, null],
     ['a bare path outside the folder', () => 'elsewhere/shop.png', true, null],
-  ])('%s', async (_n, ref, allow, want) => {
-    const bytes = await fetchLogoBytes(ref(), allow, await deps());
+  ])('%s', async (name, ref, allow, want) => {
+    const bytes = await fetchLogoBytes(ref(), allow, await deps(name === 'an answer slower than the time-out' ? 300 : 1200));
     expect(bytes).toEqual(want);
   });
 
