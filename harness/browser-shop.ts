@@ -40,3 +40,9 @@ export async function startAppInPage(store?: ReturnType<typeof createStore>): Pr
   document.body.append(host);
   await startBrowserApp(host, store);
 }
+
+/** The database of the app started in this page, once its database services are registered. */
+export async function runningAppDatabase(): Promise<AppDatabase> {
+  const { dataServices } = await import('../src/core/di/data-services');
+  return (await dataServices()).db;
+}

@@ -1,7 +1,7 @@
 // Sales rung up inside the app running in this page (see startAppHere), through its own database and
 // till, so that open screens see them as a cashier's sale.
+import { runningAppDatabase } from './browser-shop';
 import { getIt } from '../src/core/di/service-locator';
-import { AppDatabase } from '../src/core/database/app-database';
 import { StorageService } from '../src/core/services/storage-service';
 import { openSaleTill } from './sales-harness';
 import { CartNotifier } from '../src/features/sales/providers/cart-notifier';
@@ -14,7 +14,7 @@ const offline = () => Promise.reject(new Error('The till is offline.'));
  * With `cloud` the till is a cloud shop's that is offline, so the sale waits on the device unsynced.
  */
 export async function ringUpCashSaleInRunningApp(options: { price: number; quantity: number; productId?: string; cloud?: boolean }): Promise<string> {
-  const db = getIt.get(AppDatabase);
+  const db = await runningAppDatabase();
   const storage = getIt.get(StorageService);
   const branchId = storage.getBranchId();
   if (!branchId) throw new Error('The running app has no branch.');
@@ -45,7 +45,7 @@ export async function ringUpCashSaleInRunningApp(options: { price: number; quant
 
 /** Adds a delivery's cost to today's purchases of the running app's branch. */
 export async function addPurchaseInRunningApp(amount: number): Promise<void> {
-  const db = getIt.get(AppDatabase);
+  const db = await runningAppDatabase();
   const branchId = getIt.get(StorageService).getBranchId();
   if (!branchId) throw new Error('The running app has no branch.');
   await db.addDailyPurchase(branchId, 'Stock receipt', amount);
@@ -53,7 +53,7 @@ export async function addPurchaseInRunningApp(amount: number): Promise<void> {
 
 /** Today's purchases of the running app's branch, as the cost card reads them. */
 export async function todaysPurchasesInRunningApp(): Promise<{ total: number; amounts: number[] }> {
-  const db = getIt.get(AppDatabase);
+  const db = await runningAppDatabase();
   const branchId = getIt.get(StorageService).getBranchId()!;
   const rows = await db.getTodaysPurchases(branchId);
   return { total: await db.getTodaysTotalPurchases(branchId), amounts: rows.map((r) => r.amount) };
@@ -61,7 +61,7 @@ export async function todaysPurchasesInRunningApp(): Promise<{ total: number; am
 
 /** The ledger's day summary of the running app, as Home's summary stream reads it. */
 export async function dashboardSummaryInRunningApp(): Promise<Record<string, number>> {
-  return { ...(await getIt.get(AppDatabase).getDashboardSummary()) };
+  return { ...(await (await runningAppDatabase()).getDashboardSummary()) };
 }
 
 type Self = typeof import('./home-today-harness');

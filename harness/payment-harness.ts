@@ -1,7 +1,7 @@
 // The whole app started inside the harness page over a store the test can reach, so a browser test
 // can fill the open sale, open "/payment" and read back what the sale recorded.
+import { runningAppDatabase } from './browser-shop';
 import type { createStore } from 'jotai';
-import { AppDatabase } from '../src/core/database/app-database';
 import { AuthService } from '../src/core/auth/auth-service';
 import { getIt } from '../src/core/di/service-locator';
 import { StorageService } from '../src/core/services/storage-service';
@@ -32,7 +32,7 @@ export interface TillLine {
 
 /** Puts the products in the local catalogue with their shelf stock, then rings them into the open sale. */
 export async function fillTillCart(lines: TillLine[], options: { customer?: { id: string; name: string } } = {}): Promise<string[]> {
-  const db = getIt.get(AppDatabase);
+  const db = await runningAppDatabase();
   const branchId = getIt.get(StorageService).getBranchId() ?? '';
   const now = new Date();
   await db.insertProducts(lines.map((l) => ({ id: l.id, sku: 'SKU-' + l.id, name: l.name, categoryId: 'cat-1', price: l.price, unit: 'piece', isActive: true, trackInventory: true, createdAt: now, updatedAt: now })));
@@ -48,11 +48,11 @@ export async function fillTillCart(lines: TillLine[], options: { customer?: { id
 /** Changes a product's shelf stock behind the open sale's back. */
 export async function setTillStock(productId: string, quantity: number): Promise<void> {
   const branchId = getIt.get(StorageService).getBranchId() ?? '';
-  await getIt.get(AppDatabase).updateLocalStock([{ id: `stock-${branchId}-${productId}`, productId, branchId, quantity, updatedAt: new Date() }]);
+  await (await runningAppDatabase()).updateLocalStock([{ id: `stock-${branchId}-${productId}`, productId, branchId, quantity, updatedAt: new Date() }]);
 }
 
 export async function addTillCustomer(id: string, name: string, phone: string | null = null, balance = 0): Promise<void> {
-  const db = getIt.get(AppDatabase);
+  const db = await runningAppDatabase();
   const tenantId = getIt.get(StorageService).getTenantId();
   await db.customStatement('INSERT INTO customers (id, tenant_id, name, phone, created_at, balance, credit_limit) VALUES (?, ?, ?, ?, ?, ?, 0)', [id, tenantId, name, phone, new Date().toISOString(), balance]);
 }
@@ -74,7 +74,7 @@ export async function tillCartSize(): Promise<number> {
 
 /** What the ledger holds of the shop's sales, their tenders, stock, balances and queued events. */
 export async function tillLedger(productIds: string[], customerIds: string[] = []) {
-  const db = getIt.get(AppDatabase);
+  const db = await runningAppDatabase();
   const branchId = getIt.get(StorageService).getBranchId() ?? '';
   const sales = await db.select('SELECT id, receipt_number, payment_method, payment_reference, total, discount, customer_id, is_synced FROM pending_sales ORDER BY created_at');
   const tenders = [];

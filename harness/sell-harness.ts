@@ -7,7 +7,7 @@ import { StorageService } from '../src/core/services/storage-service';
 import { PRODUCT_STEP, tillProductSteps } from '../src/features/sales/providers/product-list-reader';
 import { getIt } from '../src/core/di/service-locator';
 import { ftsPhrase } from '../src/core/database/tables/sql-helpers';
-import { withShopDatabase } from './browser-shop';
+import { runningAppDatabase, withShopDatabase } from './browser-shop';
 
 export interface SellSeedProduct {
   id: string;
@@ -100,7 +100,7 @@ export function benchCatalogSeed(count: number): SellSeed {
  * report, the app's own read of the same step.
  */
 export async function rawSellStepInApp(text: string, runs: number, pauseMs: number): Promise<{ raw: number[]; app: number[] }> {
-  const db = getIt.get(AppDatabase);
+  const db = await runningAppDatabase();
   const branchId = getIt.get(StorageService).getBranchId();
   const opened = await db.connection.open();
   const phrase = ftsPhrase(text);

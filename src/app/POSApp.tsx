@@ -26,11 +26,16 @@ import { lifecycleSource, type LifecycleObserver } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
 import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
+import { dataServicesLoaded } from '../core/di/data-services';
 
 // The till's state is imported beside the first page rather than in the entry. It starts at once: a
 // reload on a till page finds the open sale (and a payment request it was waiting on) again through it.
+// It reads the database, so it waits for the database services (a till page loads them at once; a
+// signed-out start once its first page is drawn).
 const loadSales = () =>
-  Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales'), import('../features/sales/providers/open-sale-providers')]);
+  dataServicesLoaded().then(() =>
+    Promise.all([import('../features/sales/providers/sale-providers'), import('../features/sales'), import('../features/sales/providers/open-sale-providers')]),
+  );
 
 /** Runs `start` once the till's modules are loaded; the clean-up stops it, before or after that. */
 function afterSalesLoaded(start: (sales: Awaited<ReturnType<typeof loadSales>>) => () => void): () => void {

@@ -5,26 +5,15 @@ import { CompanyCaches } from '../core/services/company-caches';
 import { InvitationCacheService } from '../core/cache/invitation-cache-service';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { HapticService } from '../core/services/haptic-service';
-import { AppDatabase } from '../core/database/app-database';
-import { SecureDatabaseConnection, secureStoreKeys } from '../core/database/secure-database';
-import { AppIconService } from '../core/services/app-icon-service';
-import { createSharedHttpClient, HttpClient } from '../core/network/http-client';
-import { ApiClient } from '../core/network/api-client';
 import { AuthService } from '../core/auth/auth-service';
-import { AuthInterceptor } from '../core/network/auth-interceptor';
-import { NetworkRetryInterceptor } from '../core/network/network-retry-interceptor';
-import { SyncService } from '../core/services/sync-service';
-import { attachSyncWakeups, requestOneOffWake } from '../core/services/sync/window-wakeups';
-import { ServiceWorkerWakeups } from '../platform/background-sync';
-import { databaseOwnedHere } from '../core/services/sync/database-owner';
+import { lazyService, provideDataServices, type DataServices } from '../core/di/data-services';
 import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
 import { NotificationService } from '../core/services/notification-service';
-import { HOSTED_API_ROOT, isAcceptableServerBaseUrl } from '../core/config/app-config';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
 import { defaultBiometricAuthenticator } from '../platform/biometric';
 
-export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';
+export { resolveApiBaseUrl } from './api-base-url';
 
 /** What the registry is built on; tests pass in-memory twins. */
 export interface PlatformDeps {
@@ -34,15 +23,6 @@ export interface PlatformDeps {
 }
 
 const log = (line: string) => console.debug(line);
-
-/** The base URL of the API: the stored override when it is safe to send tokens to, else the hosted root. */
-export function resolveApiBaseUrl(stored: string | null): { url: string; fromStorage: boolean } {
-  if (stored != null && stored !== '') {
-    if (isAcceptableServerBaseUrl(stored)) return { url: stored, fromStorage: true };
-    log('[DI] Ignoring server_base_url: only https, or http on this device or the local network, is allowed');
-  }
-  return { url: HOSTED_API_ROOT, fromStorage: false };
-}
 
 export async function configureDependencies(platform: PlatformDeps, sl: ServiceLocator = getIt): Promise<void> {
   try {
@@ -68,57 +48,21 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log('[DI] Registering HapticService...');
     sl.registerSingleton(HapticService, HapticService.instance);
 
-    log('[DI] Registering AppDatabase...');
-    const db = sl.registerSingleton(
-      AppDatabase,
-      new AppDatabase(sl.get(StorageService), SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage) })),
-    );
-    log('[DI] AppDatabase registered');
-
-    sl.registerSingleton(AppIconService, new AppIconService(db, APP_ICON_CHANNEL, platform.clock ?? (() => new Date())));
-
-    log('[DI] Creating shared HTTP client...');
-    const http = sl.registerSingleton(HttpClient, createSharedHttpClient());
-
-    log('[DI] Registering ApiClient...');
-    const api = sl.registerSingleton(ApiClient, new ApiClient(http));
-    log('[DI] ApiClient registered');
-    const base = resolveApiBaseUrl(storage.getServerBaseUrl());
-    api.setBaseUrl(base.url);
-    log(base.fromStorage ? '[DI] API endpoint from storage: ' + base.url : '[DI] Using cloud API base URL');
+    // The database and network services load after the first page (or when a page needs them first);
+    // until then the sign-in state and the notifications reach them through stand-ins.
+    const data = (): Promise<DataServices> => configureDataServices(sl);
+    dataPlatform.set(sl, platform);
+    if (sl === getIt) provideDataServices(data);
+    const api = lazyService(() => data().then((d) => d.api));
 
     log('[DI] Registering AuthService...');
     const auth = sl.registerSingleton(
       AuthService,
-      new AuthService(sl.get(ApiClient), sl.get(AppDatabase), sl.get(StorageService), { biometric: defaultBiometricAuthenticator() }),
+      new AuthService(api, lazyService(() => data().then((d) => d.db)), storage, { biometric: defaultBiometricAuthenticator() }),
     );
     log('[DI] Initializing AuthService...');
     await auth.initialize();
     log('[DI] AuthService initialized');
-
-    log('[DI] Adding AuthInterceptor to the HTTP client...');
-    new AuthInterceptor(sl.get(AuthService), http).attach();
-    new NetworkRetryInterceptor(http).attach();
-    log('[DI] AuthInterceptor added');
-
-    log('[DI] Registering SyncService...');
-    const wakeups = new ServiceWorkerWakeups();
-    const sync = new SyncService({
-      db,
-      api,
-      connectivity: sl.get(ConnectivityService),
-      storage,
-      isSyncAllowed: () => {
-        const a = sl.maybeGet(AuthService);
-        return !!a && a.status === 'authenticated' && !a.isLocalWorkspace;
-      },
-      onAuthChange: (listener) => auth.statusStream.listen(() => listener()),
-      ownsDatabase: () => databaseOwnedHere(db),
-      requestBackgroundSync: () => requestOneOffWake(wakeups),
-    });
-    sl.registerSingleton(SyncService, sync, { dispose: (s) => s.dispose() });
-    if (typeof window !== 'undefined' && typeof document !== 'undefined') attachSyncWakeups(sync, { window, document, wakeups });
-    log('[DI] SyncService registered');
 
     log('[DI] Registering FeatureAnnouncementService...');
     const announcements = new FeatureAnnouncementService();
@@ -127,7 +71,7 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log('[DI] FeatureAnnouncementService registered');
 
     log('[DI] Registering NotificationService...');
-    sl.registerSingleton(NotificationService, new NotificationService(sl.get(ApiClient), sl.get(StorageService)));
+    sl.registerSingleton(NotificationService, new NotificationService(api, storage));
     log('[DI] NotificationService registered');
 
     log('[DI] Dependency injection configuration complete!');
@@ -147,8 +91,28 @@ const deferred = new WeakMap<ServiceLocator, Promise<void>>();
 export function configureDeferredServices(sl: ServiceLocator = getIt): Promise<void> {
   let done = deferred.get(sl);
   if (!done) {
-    done = import('./deferred-services').then((m) => m.registerDeferredServices(sl));
+    done = configureDataServices(sl)
+      .then(() => import('./deferred-services'))
+      .then((m) => m.registerDeferredServices(sl));
     deferred.set(sl, done);
+  }
+  return done;
+}
+
+const dataPlatform = new WeakMap<ServiceLocator, PlatformDeps>();
+const dataLoads = new WeakMap<ServiceLocator, Promise<DataServices>>();
+
+/**
+ * The database facade, the HTTP and API clients with their interceptors, the app icon and sync:
+ * imported and registered on the first call, after the first-page services. Answers the same
+ * promise each time it is asked.
+ */
+export function configureDataServices(sl: ServiceLocator = getIt): Promise<DataServices> {
+  let done = dataLoads.get(sl);
+  if (!done) {
+    const clock = dataPlatform.get(sl)?.clock ?? (() => new Date());
+    done = import('./data-services').then((m) => m.registerDataServices(sl, clock));
+    dataLoads.set(sl, done);
   }
   return done;
 }

@@ -1,8 +1,9 @@
 // The one place that knows every feature's screens: each `features/<area>/pages.tsx` names the
 // routes it fills; every other route keeps its placeholder.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { EmptyState } from '../core/widgets/feedback-overlays';
+import { dataServicesPending } from '../core/di/data-services';
 import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
 import { provideShopAlertsCard } from '../core/providers/home-seams';
 import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
@@ -68,13 +69,22 @@ export class PageLoadBoundary extends Component<{ children: ReactNode; reload?: 
   }
 }
 
-function builderOf(Page: ComponentType<RoutePageArgs>): PageBuilder {
+/** The pages a start can open on before the database and network services are loaded: they reach them through stand-ins. */
+export const FIRST_PAGES: ReadonlySet<string> = new Set(['company-choice', 'login', 'pin-login']);
+
+/** Draws its children once the database and network services are registered (at once where none are configured). */
+function WithDataServices({ children }: { children: ReactNode }) {
+  const pending = dataServicesPending();
+  if (pending) use(pending);
+  return children;
+}
+
+function builderOf(Page: ComponentType<RoutePageArgs>, needsData: boolean): PageBuilder {
   return function FeaturePage(args) {
+    const page = <Page {...args} />;
     return (
       <PageLoadBoundary>
-        <Suspense fallback={null}>
-          <Page {...args} />
-        </Suspense>
+        <Suspense fallback={null}>{needsData ? <WithDataServices>{page}</WithDataServices> : page}</Suspense>
       </PageLoadBoundary>
     );
   };
@@ -83,7 +93,7 @@ function builderOf(Page: ComponentType<RoutePageArgs>): PageBuilder {
 /** A page source over merged feature pages, falling back to each route's placeholder. */
 export function pageSourceOf(pages: ReadonlyMap<string, ComponentType<RoutePageArgs>>): PageSource {
   const built = new Map<string, PageBuilder>();
-  for (const [name, page] of pages) built.set(name, builderOf(page));
+  for (const [name, page] of pages) built.set(name, builderOf(page, !FIRST_PAGES.has(name)));
   return (route: AppRoute) => built.get(route.name) ?? placeholderPageOf(route);
 }
 
@@ -97,7 +107,9 @@ const LazyHomeScreen = lazy(() => import('../features/home/screens/HomeScreen').
 function HomeShell() {
   return (
     <Suspense fallback={null}>
-      <LazyHomeScreen />
+      <WithDataServices>
+        <LazyHomeScreen />
+      </WithDataServices>
     </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator, type ServiceType } from '../core/di/service-locator';
-import { configureDeferredServices, configureDependencies, resolveApiBaseUrl } from './injection';
+import { configureDataServices, configureDeferredServices, configureDependencies, resolveApiBaseUrl } from './injection';
+import { AppDatabase } from '../core/database/app-database';
 import { linkDesktopRequestStream } from './deferred-services';
 import { PrintQueueService } from '../features/receipts/services/print-queue-service';
 import { main } from './startup';
@@ -65,16 +66,20 @@ describe('configureDependencies', () => {
         '[DI] InvitationCacheService initialized',
         '[DI] Registering ConnectivityService...',
         '[DI] Registering HapticService...',
-        '[DI] AppDatabase registered',
-        '[DI] ApiClient registered',
         '[DI] AuthService initialized',
-        '[DI] AuthInterceptor added',
-        '[DI] SyncService registered',
         '[DI] FeatureAnnouncementService registered',
         '[DI] NotificationService registered',
       ],
       di,
     );
+    // The database and network services wait for their own import (after the first page, or when a page asks).
+    for (const type of [AppDatabase, ApiClient, SyncService, AppIconService] as ServiceType<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
+    logs.length = 0;
+    const [first, again] = await Promise.all([configureDataServices(sl), configureDataServices(sl)]);
+    expect(again).toBe(first);
+    expect(first.db).toBe(sl.get(AppDatabase));
+    inOrder(['[DI] AppDatabase registered', '[DI] ApiClient registered', '[DI] AuthInterceptor added', '[DI] SyncService registered'], logs);
+    expect(logs.filter((l) => l === '[DI] AppDatabase registered')).toHaveLength(1);
     expect(sl.get(SyncService).isRunning).toBe(false);
     // Printing, the desktop link, update checks and the assistant's seams wait for their own import.
     for (const type of [HttpsmsService, LocalServerService, PrintQueueService] as ServiceType<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
@@ -107,6 +112,7 @@ describe('configureDependencies', () => {
     if (stored != null) await prefs.setString('server_base_url', stored);
     const sl = new ServiceLocator();
     await configureDependencies(platform(prefs), sl);
+    await configureDataServices(sl);
     expect(sl.get(ApiClient).baseUrl).toBe(expected);
     expect(logs).toContain(line);
   });
@@ -223,6 +229,7 @@ describe('root lifecycle', () => {
   async function registry() {
     const sl = new ServiceLocator();
     await configureDependencies(platform(), sl);
+    await configureDataServices(sl);
     return sl;
   }
 

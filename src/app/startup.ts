@@ -1,5 +1,5 @@
 import { getIt, type ServiceLocator } from '../core/di/service-locator';
-import { configureDeferredServices, configureDependencies, type PlatformDeps } from './injection';
+import { configureDataServices, configureDeferredServices, configureDependencies, type PlatformDeps } from './injection';
 import { bannerLines, errorBanner, logBanner } from './banner';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { NotificationService } from '../core/services/notification-service';
@@ -18,6 +18,8 @@ export interface StartupDeps {
   /** Runs a callback once, after the first frame has been drawn. */
   afterFirstFrame?: (fn: () => void) => void;
   configure?: (platform: PlatformDeps, sl: ServiceLocator) => Promise<void>;
+  /** Registers the database and network services; run once the first page is drawn, unless a page asked first. */
+  configureData?: (sl: ServiceLocator) => Promise<unknown>;
   /** Registers the services no first page uses; run once the first page is drawn. */
   configureDeferred?: (sl: ServiceLocator) => Promise<void>;
   /** Runs a callback once, after the first page has been drawn; after the first frame by default. */
@@ -91,8 +93,10 @@ export async function main(deps: StartupDeps): Promise<boolean> {
     log('[main] All initializations complete, launching app...');
     deps.runApp();
     started = true;
-    const configureLater = () =>
+    const configureLater = () => {
+      void (deps.configureData ?? configureDataServices)(sl).catch((error: unknown) => log('[main] Data services not registered: ' + String(error)));
       void (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) => log('[main] Deferred services not registered: ' + String(error)));
+    };
     afterFirstFrame(() => {
       void initializeNotifications(sl, deps.notificationTimeoutMs);
       if (!deps.afterFirstPage) configureLater();

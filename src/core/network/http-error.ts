@@ -1,11 +1,16 @@
-import axios, { type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 /** How an HTTP request failed, as far as the wording and the retry rules need to know. */
 export type HttpFailureType = 'connectionError' | 'timeout' | 'badResponse' | 'cancel' | 'badCertificate' | 'unknown';
 
 /** An error raised by the shared HTTP client (a failed request, a time-out, a status outside 2xx). */
+// Read from the error's own marks (as axios does), so the first pages need not load the HTTP client.
 export function isHttpError(error: unknown): error is AxiosError {
-  return axios.isAxiosError(error);
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
 }
 
 // Failures that happen before a byte of the request can have reached the server.
@@ -19,7 +24,7 @@ function codesOf(error: AxiosError): string[] {
 }
 
 export function httpFailureType(error: AxiosError): HttpFailureType {
-  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
+  if (isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
   if (error.response) return 'badResponse';
   const codes = codesOf(error);
   if (codes.some((c) => c === 'ETIMEDOUT') || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {

@@ -31,4 +31,20 @@ describe('atomFromStream', () => {
     expect(store.get(value)).toBe('initial');
     stop();
   });
+
+  it('shows the current value when mounted after a change it was not listening for', () => {
+    const source = { value: 'signed out', changes: new Broadcast<void>() };
+    const value = atomFromStream(
+      (changed) => source.changes.listen(changed),
+      () => source.value,
+    );
+    const store = createStore();
+    // Read before anything listens (a module starting up reads the store), then the source changes.
+    expect(store.get(value)).toBe('signed out');
+    source.value = 'signed in';
+    source.changes.add();
+    const stop = store.sub(value, () => {});
+    expect(store.get(value)).toBe('signed in');
+    stop();
+  });
 });

@@ -10,7 +10,11 @@ export type ChangeSubscription = (changed: () => void) => (() => void) | null | 
  */
 export function atomFromStream<T>(listen: ChangeSubscription, read: (get: Getter) => T): Atom<T> {
   const changes = atom(0);
-  changes.onMount = (set) => listen(() => set((n) => n + 1)) ?? undefined;
+  changes.onMount = (set) => {
+    // A value read before the mount (store.get) is kept by the store: read it again now, it may be stale.
+    set((n) => n + 1);
+    return listen(() => set((n) => n + 1)) ?? undefined;
+  };
   return atom((get) => {
     get(changes);
     return read(get);

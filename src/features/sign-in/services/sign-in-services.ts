@@ -3,14 +3,16 @@
 import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
-import { ApiClient } from '../../../core/network/api-client';
+import type { ApiClient } from '../../../core/network/api-client';
+import { dataServicesPending, lazyApiClient } from '../../../core/di/data-services';
 import { googleSignIn } from '../../../core/config/google-auth-config';
 import { GoogleIdentityServicesSignIn, type GoogleSignInPort } from '../../../platform/google-sign-in';
 import { UpdateCheckService } from '../../updates';
 
 export const authService = (): AuthService | null => getIt.maybeGet(AuthService) ?? null;
 export const storageService = (): StorageService | null => getIt.maybeGet(StorageService) ?? null;
-export const apiClient = (): ApiClient | null => getIt.maybeGet(ApiClient) ?? null;
+// The sign-in pages draw before the network client is loaded: they reach it through a stand-in.
+export const apiClient = (): ApiClient | null => (dataServicesPending() ? lazyApiClient() : null);
 export const updateChecker = (): UpdateCheckService | null => getIt.maybeGet(UpdateCheckService) ?? null;
 
 let google: GoogleSignInPort | null = null;

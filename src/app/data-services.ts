@@ -1,0 +1,73 @@
+// The database and network services: imported after the first page is drawn, or at once when a page
+// or the till needs them (see configureDataServices).
+import type { ServiceLocator } from '../core/di/service-locator';
+import type { DataServices } from '../core/di/data-services';
+import { StorageService } from '../core/services/storage-service';
+import { ConnectivityService } from '../core/services/connectivity-service';
+import { AppDatabase } from '../core/database/app-database';
+import { SecureDatabaseConnection, secureStoreKeys } from '../core/database/secure-database';
+import { AppIconService } from '../core/services/app-icon-service';
+import { createSharedHttpClient, HttpClient } from '../core/network/http-client';
+import { ApiClient } from '../core/network/api-client';
+import { AuthService } from '../core/auth/auth-service';
+import { AuthInterceptor } from '../core/network/auth-interceptor';
+import { NetworkRetryInterceptor } from '../core/network/network-retry-interceptor';
+import { SyncService } from '../core/services/sync-service';
+import { attachSyncWakeups, requestOneOffWake } from '../core/services/sync/window-wakeups';
+import { ServiceWorkerWakeups } from '../platform/background-sync';
+import { databaseOwnedHere } from '../core/services/sync/database-owner';
+import { resolveApiBaseUrl } from './api-base-url';
+
+export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';
+
+const log = (line: string) => console.debug(line);
+
+/** Registers the database facade, the app icon, the HTTP and API clients with their interceptors, and sync. */
+export function registerDataServices(sl: ServiceLocator, clock: () => Date): DataServices {
+  const storage = sl.get(StorageService);
+  const auth = sl.get(AuthService);
+
+  log('[DI] Registering AppDatabase...');
+  const db = sl.registerSingleton(
+    AppDatabase,
+    new AppDatabase(storage, SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage) })),
+  );
+  log('[DI] AppDatabase registered');
+
+  sl.registerSingleton(AppIconService, new AppIconService(db, APP_ICON_CHANNEL, clock));
+
+  log('[DI] Creating shared HTTP client...');
+  const http = sl.registerSingleton(HttpClient, createSharedHttpClient());
+
+  log('[DI] Registering ApiClient...');
+  const api = sl.registerSingleton(ApiClient, new ApiClient(http));
+  log('[DI] ApiClient registered');
+  const base = resolveApiBaseUrl(storage.getServerBaseUrl());
+  api.setBaseUrl(base.url);
+  log(base.fromStorage ? '[DI] API endpoint from storage: ' + base.url : '[DI] Using cloud API base URL');
+
+  log('[DI] Adding AuthInterceptor to the HTTP client...');
+  new AuthInterceptor(auth, http).attach();
+  new NetworkRetryInterceptor(http).attach();
+  log('[DI] AuthInterceptor added');
+
+  log('[DI] Registering SyncService...');
+  const wakeups = new ServiceWorkerWakeups();
+  const sync = new SyncService({
+    db,
+    api,
+    connectivity: sl.get(ConnectivityService),
+    storage,
+    isSyncAllowed: () => {
+      const a = sl.maybeGet(AuthService);
+      return !!a && a.status === 'authenticated' && !a.isLocalWorkspace;
+    },
+    onAuthChange: (listener) => auth.statusStream.listen(() => listener()),
+    ownsDatabase: () => databaseOwnedHere(db),
+    requestBackgroundSync: () => requestOneOffWake(wakeups),
+  });
+  sl.registerSingleton(SyncService, sync, { dispose: (s) => s.dispose() });
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') attachSyncWakeups(sync, { window, document, wakeups });
+  log('[DI] SyncService registered');
+  return { db, api };
+}
