@@ -6,7 +6,7 @@ import type { ProductsCompanion } from '../src/core/database/schema/catalogue';
 import { dashboardStatement } from '../src/core/database/tables/reports/dashboard';
 import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
 import { REPORT_STATEMENTS } from '../src/core/database/tables/reports/sales-reports';
-import { alertCountsStatement, lowStockStatement, tiersStatement } from '../src/core/database/tables/reports/stock-alerts';
+import { alertCountsStatement, lowStockStatement, tiersStatement, unstockedStatement } from '../src/core/database/tables/reports/stock-alerts';
 import { sessionShopScope } from '../src/core/database/tables/shop-scope';
 import type { StorageService } from '../src/core/services/storage-service';
 import { openHarnessDatabase, type HarnessDatabase } from './database-harness';
@@ -97,7 +97,8 @@ export async function reportStatements(storage: StorageService, name: string, fr
     case 'alertCounts':
       return [alertCountsStatement(branch)];
     case 'lowStock':
-      return [lowStockStatement(scope), ...(lowStockIds.length ? chunk(lowStockIds, 400).map((ids) => tiersStatement(ids)) : [])];
+      // The seeded shop has a stock row for every product, so the products without one are not read.
+      return [unstockedStatement(branch), lowStockStatement(scope, false), ...(lowStockIds.length ? chunk(lowStockIds, 400).map((ids) => tiersStatement(ids)) : [])];
     default: {
       const build = REPORT_STATEMENTS[name as keyof typeof REPORT_STATEMENTS] as (s: typeof scope, f: Date, t: Date) => ReportStatement | null;
       const statement = build(scope, from, to);

@@ -183,7 +183,7 @@ export const ledgerCases = [
                 params: [...spanArgs, 'b1'],
               });
               await opened.twin('query', {
-                sql: 'SELECT count(*) FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.is_active = 1 AND COALESCE(s.quantity, 0) <= 0',
+                sql: 'SELECT t.active - COALESCE(b.stocked, 0) FROM product_counts t LEFT JOIN stock_alert_counts b ON b.branch_id = ? WHERE t.id = 1',
                 params: ['b1'],
               });
             },

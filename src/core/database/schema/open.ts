@@ -4,6 +4,7 @@ import { snapshotOf, type ShopScope } from '../tables/shop-scope';
 import { SCHEMA_VERSION } from './database';
 import { ensureLocalStockUniqueKey, migrate, readUserVersion, repairTextDates } from './migrations';
 import { ensureProductSearchIndex } from './search-index';
+import { ensureStockAlertCounts } from './stock-alert-counts';
 
 export interface Opening {
   scope: ShopScope;
@@ -34,6 +35,7 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   }
   await migrate(raw, snapshotOf(opening.scope));
   await ensureLocalStockUniqueKey(raw);
+  await ensureStockAlertCounts(raw);
   await repairTextDates(raw, () => opening.scope.now());
   opening.searchIndexReady(await ensureProductSearchIndex(raw, opening.wasConverted()));
 }

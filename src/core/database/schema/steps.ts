@@ -16,6 +16,7 @@ import { createSupplierFinanceTables } from './suppliers';
 import { createSyncProblemsTable } from './sync-problems';
 import { PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS } from './index-upkeep';
 import { safeIndex } from './widening';
+import { createStockAlertCounts } from './stock-alert-counts';
 import { createWorkspaceNoteTables } from './workspace-notes';
 
 export interface SchemaStep {
@@ -57,4 +58,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // Version 19: the cached answers of slow sources, kept in the encrypted file.
   { version: 19, run: (raw) => createSwrEntriesTable(raw) },
   { version: 20, run: leanIndexes },
+  // Version 21: the stock alerts' counts, kept by triggers with every product and stock change.
+  { version: 21, run: (raw) => createStockAlertCounts(raw) },
 ];

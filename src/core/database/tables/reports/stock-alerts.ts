@@ -38,14 +38,17 @@ export interface LowStockProduct {
 const num = (v: unknown): number | null => (v == null ? null : Number(v));
 const SHELF = 'COALESCE(s.quantity, 0)';
 
+/**
+ * Out: tracked active products with nothing on the branch's shelf (no stock row counts as 0); low:
+ * those above 0 and at or below a minimum above 0. Read from the counts the stock triggers keep.
+ */
 export function alertCountsStatement(branchId: string): ReportStatement {
   const branch = String(branchId ?? '').trim();
   if (branch === '') throw new ArgumentError(ALERT_MESSAGES.branch, 'branchId');
   return {
     sql:
-      `SELECT COALESCE(SUM(CASE WHEN ${SHELF} <= 0 THEN 1 ELSE 0 END), 0) AS out_of_stock, ` +
-      `COALESCE(SUM(CASE WHEN p.min_stock > 0 AND ${SHELF} > 0 AND ${SHELF} <= p.min_stock THEN 1 ELSE 0 END), 0) AS low ` +
-      'FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.is_active = 1 AND p.track_inventory = 1',
+      'SELECT t.active_tracked - COALESCE(b.stocked_tracked, 0) AS out_of_stock, COALESCE(b.low, 0) AS low ' +
+      'FROM product_counts t LEFT JOIN stock_alert_counts b ON b.branch_id = ? WHERE t.id = 1',
     args: [branch],
   };
 }
@@ -56,17 +59,46 @@ export async function getInventoryAlertCounts(ex: DbExecutor, branchId: string):
   return { outOfStock: Number(r.out_of_stock ?? 0), lowStock: Number(r.low ?? 0) };
 }
 
-/** Tracked active products at or below their minimum on the current branch's shelf (every branch's row while none is saved). */
-export function lowStockStatement(scope: ShopScope): ReportStatement {
-  const branchId = scope.currentBranchId();
+/** How many tracked active products have no stock row on the branch at all (they count as 0). */
+export function unstockedStatement(branchId: string): ReportStatement {
   return {
     sql:
-      'SELECT p.id, p.name, p.sku, p.price, p.min_stock, p.unit, s.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, ' +
-      `${SHELF} AS quantity, s.branch_id, (SELECT c.name FROM categories c WHERE c.id = p.category_id) AS category_name ` +
-      `FROM products p LEFT JOIN local_stock s ON s.product_id = p.id${branchId == null ? '' : ' AND s.branch_id = ?'} ` +
-      `WHERE p.is_active = 1 AND p.track_inventory = 1 AND ${SHELF} <= p.min_stock ` +
-      `ORDER BY (p.min_stock - ${SHELF}) DESC, p.name ASC`,
-    args: branchId == null ? [] : [branchId],
+      'SELECT t.active_tracked - COALESCE((SELECT b.tracked_rows FROM stock_alert_counts b WHERE b.branch_id = ?), 0) AS unstocked FROM product_counts t WHERE t.id = 1',
+    args: [branchId],
+  };
+}
+
+const LOW_COLUMNS =
+  'p.id, p.name, p.sku, p.price, p.min_stock, p.unit, s.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, ' +
+  `${SHELF} AS quantity, s.branch_id, (SELECT c.name FROM categories c WHERE c.id = p.category_id) AS category_name`;
+const LOW_ORDER = `ORDER BY (p.min_stock - ${SHELF}) DESC, p.name ASC`;
+
+/**
+ * Tracked active products at or below their minimum on the current branch's shelf (every branch's row
+ * while none is saved). On a branch, the rows come from the branch's shortfalls the stock triggers
+ * keep; products with no stock row there are added only when `unstocked` says there are some.
+ */
+export function lowStockStatement(scope: ShopScope, unstocked = true): ReportStatement {
+  const branchId = scope.currentBranchId();
+  if (branchId == null) {
+    return {
+      sql:
+        `SELECT ${LOW_COLUMNS} FROM products p LEFT JOIN local_stock s ON s.product_id = p.id ` +
+        `WHERE p.is_active = 1 AND p.track_inventory = 1 AND ${SHELF} <= p.min_stock ${LOW_ORDER}`,
+      args: [],
+    };
+  }
+  const shortfalls =
+    `SELECT ${LOW_COLUMNS} FROM stock_shortfalls f JOIN products p ON p.id = f.product_id ` +
+    'JOIN local_stock s ON s.product_id = f.product_id AND s.branch_id = f.branch_id ' +
+    `WHERE f.branch_id = ? AND p.is_active = 1 AND p.track_inventory = 1 AND ${SHELF} <= p.min_stock`;
+  if (!unstocked) return { sql: `SELECT * FROM (${shortfalls}) ORDER BY (min_stock - quantity) DESC, name ASC`, args: [branchId] };
+  const withoutRow =
+    `SELECT ${LOW_COLUMNS} FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ` +
+    `WHERE p.is_active = 1 AND p.track_inventory = 1 AND s.id IS NULL AND ${SHELF} <= p.min_stock`;
+  return {
+    sql: `SELECT * FROM (${shortfalls} UNION ALL ${withoutRow}) ORDER BY (min_stock - quantity) DESC, name ASC`,
+    args: [branchId, branchId],
   };
 }
 
@@ -78,7 +110,13 @@ export function tiersStatement(productIds: readonly string[]): ReportStatement {
 }
 
 export async function getLowStockProducts(ex: DbExecutor, scope: ShopScope): Promise<LowStockProduct[]> {
-  const statement = lowStockStatement(scope);
+  const branchId = scope.currentBranchId();
+  let unstocked = true;
+  if (branchId != null) {
+    const u = unstockedStatement(branchId);
+    unstocked = Number((await rawRows(ex, u.sql, u.args))[0]?.unstocked ?? 1) > 0;
+  }
+  const statement = lowStockStatement(scope, unstocked);
   const rows = await rawRows(ex, statement.sql, statement.args);
   const tiers = new Map<string, PricingTierBrief[]>();
   for (const part of slices(unique(rows.map((r) => String(r.id))))) {

@@ -185,10 +185,10 @@ export function watchAllStock(live: WatchSource): DbStream<LocalStockData[]> {
 export async function countOutOfStockProducts(ex: DbExecutor, scope: ShopScope): Promise<number> {
   const branchId = scope.currentBranchId()?.trim() ?? '';
   if (scope.tenantId() == null || branchId === '') return 0;
+  // From the counts the stock triggers keep: active products less those with stock above 0 here.
   const rows = await rawRows(
     ex,
-    'SELECT count(*) AS c FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
-      'WHERE p.is_active = 1 AND COALESCE(s.quantity, 0) <= 0',
+    'SELECT t.active - COALESCE(b.stocked, 0) AS c FROM product_counts t LEFT JOIN stock_alert_counts b ON b.branch_id = ? WHERE t.id = 1',
     [branchId],
   );
   return Number(rows[0]?.c ?? 0);

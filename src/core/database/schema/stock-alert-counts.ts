@@ -1,0 +1,154 @@
+// Counts of active products and, per branch, of their stock rows in and below stock, and the stock rows
+// at or below their product's minimum, kept by triggers in the same transaction as every change of a
+// product or a stock row. The stock alerts and the app icon read them instead of every product of a
+// catalogue that outgrows the page cache.
+import type { RawExecutor } from '../connection';
+
+/** One row (id 1): active products, and those of them that track stock. */
+export const PRODUCT_COUNTS_TABLE = 'product_counts';
+/** Per branch: stock rows of active products above 0, the same of tracked ones, the low ones, and every tracked row. */
+export const STOCK_ALERT_COUNTS_TABLE = 'stock_alert_counts';
+/** Per branch: the stock rows of active tracked products at or below their minimum. */
+export const STOCK_SHORTFALLS_TABLE = 'stock_shortfalls';
+
+const TABLES = [
+  `CREATE TABLE IF NOT EXISTS product_counts (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     active INTEGER NOT NULL DEFAULT 0,
+     active_tracked INTEGER NOT NULL DEFAULT 0
+   )`,
+  `CREATE TABLE IF NOT EXISTS stock_alert_counts (
+     branch_id TEXT PRIMARY KEY,
+     stocked INTEGER NOT NULL DEFAULT 0,
+     stocked_tracked INTEGER NOT NULL DEFAULT 0,
+     low INTEGER NOT NULL DEFAULT 0,
+     tracked_rows INTEGER NOT NULL DEFAULT 0
+   ) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS stock_shortfalls (
+     branch_id TEXT NOT NULL,
+     product_id TEXT NOT NULL,
+     PRIMARY KEY (branch_id, product_id)
+   ) WITHOUT ROWID`,
+];
+
+// What a stock row adds to its branch's counts, given the product's columns (`p.`, `OLD.`, `NEW.`) and
+// the row's quantity. The same conditions as the alert queries over the tables themselves.
+const one = (condition: string) => `CASE WHEN ${condition} THEN 1 ELSE 0 END`;
+const active = (p: string) => `${p}is_active = 1`;
+const tracked = (p: string) => `${p}is_active = 1 AND ${p}track_inventory = 1`;
+const FLAGS = {
+  stocked: (p: string, q: string) => one(`${active(p)} AND ${q} > 0`),
+  stocked_tracked: (p: string, q: string) => one(`${tracked(p)} AND ${q} > 0`),
+  low: (p: string, q: string) => one(`${tracked(p)} AND ${p}min_stock > 0 AND ${q} > 0 AND ${q} <= ${p}min_stock`),
+  tracked_rows: (p: string) => one(tracked(p)),
+};
+const short = (p: string, q: string) => `${tracked(p)} AND ${q} <= ${p}min_stock`;
+// A row's shelf quantity, as the alert queries read it.
+const SHELF = 'COALESCE(s.quantity, 0)';
+const COLUMNS = Object.keys(FLAGS) as (keyof typeof FLAGS)[];
+
+/** A stock row (branch, product id, quantity) taken out of (-) or put into (+) its branch's counts. */
+function stockRowChange(sign: '+' | '-', row: 'OLD' | 'NEW'): string[] {
+  const set = COLUMNS.map(
+    (c) => `${c} = ${c} ${sign} COALESCE((SELECT ${FLAGS[c]('p.', `COALESCE(${row}.quantity, 0)`)} FROM products p WHERE p.id = ${row}.product_id), 0)`,
+  );
+  const statements = [];
+  // No conflict clause in a trigger: the outer statement's (an upsert, a replace) would take its place.
+  if (sign === '+')
+    statements.push(
+      `INSERT INTO stock_alert_counts (branch_id) SELECT ${row}.branch_id WHERE NOT EXISTS (SELECT 1 FROM stock_alert_counts WHERE branch_id = ${row}.branch_id);`,
+    );
+  statements.push(`UPDATE stock_alert_counts SET ${set.join(', ')} WHERE branch_id = ${row}.branch_id;`);
+  statements.push(
+    sign === '+'
+      ? `INSERT INTO stock_shortfalls (branch_id, product_id) SELECT ${row}.branch_id, ${row}.product_id FROM products p WHERE p.id = ${row}.product_id AND ${short('p.', `COALESCE(${row}.quantity, 0)`)} ` +
+        `AND NOT EXISTS (SELECT 1 FROM stock_shortfalls f WHERE f.branch_id = ${row}.branch_id AND f.product_id = ${row}.product_id);`
+      : `DELETE FROM stock_shortfalls WHERE branch_id = ${row}.branch_id AND product_id = ${row}.product_id;`,
+  );
+  return statements;
+}
+
+/** A product (as OLD or NEW) taken out of or put into the totals and its stock rows' branch counts. */
+function productChange(sign: '+' | '-', row: 'OLD' | 'NEW'): string[] {
+  const p = `${row}.`;
+  const set = COLUMNS.map(
+    (c) =>
+      `${c} = ${c} ${sign} (SELECT COALESCE(SUM(${c === 'tracked_rows' ? FLAGS.tracked_rows(p) : FLAGS[c](p, SHELF)}), 0) FROM local_stock s ` +
+      `WHERE s.product_id = ${p}id AND s.branch_id = stock_alert_counts.branch_id)`,
+  );
+  return [
+    `UPDATE product_counts SET active = active ${sign} ${one(active(p))}, active_tracked = active_tracked ${sign} ${one(tracked(p))} WHERE id = 1;`,
+    `UPDATE stock_alert_counts SET ${set.join(', ')} WHERE branch_id IN (SELECT branch_id FROM local_stock WHERE product_id = ${p}id);`,
+    sign === '+'
+      ? `INSERT INTO stock_shortfalls (branch_id, product_id) SELECT s.branch_id, s.product_id FROM local_stock s WHERE s.product_id = ${p}id AND ${short(p, SHELF)} ` +
+        'AND NOT EXISTS (SELECT 1 FROM stock_shortfalls f WHERE f.branch_id = s.branch_id AND f.product_id = s.product_id);'
+      : `DELETE FROM stock_shortfalls WHERE product_id = ${p}id;`,
+  ];
+}
+
+const trigger = (name: string, event: string, statements: string[]) =>
+  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} BEGIN\n  ${statements.join('\n  ')}\nEND`;
+
+const TRIGGERS: Record<string, string> = {
+  stock_alerts_stock_ai: trigger('stock_alerts_stock_ai', 'INSERT ON local_stock', stockRowChange('+', 'NEW')),
+  stock_alerts_stock_ad: trigger('stock_alerts_stock_ad', 'DELETE ON local_stock', stockRowChange('-', 'OLD')),
+  stock_alerts_stock_au: trigger('stock_alerts_stock_au', 'UPDATE OF quantity, product_id, branch_id ON local_stock', [
+    ...stockRowChange('-', 'OLD'),
+    ...stockRowChange('+', 'NEW'),
+  ]),
+  stock_alerts_product_ai: trigger('stock_alerts_product_ai', 'INSERT ON products', productChange('+', 'NEW')),
+  stock_alerts_product_ad: trigger('stock_alerts_product_ad', 'DELETE ON products', productChange('-', 'OLD')),
+  stock_alerts_product_au: trigger('stock_alerts_product_au', 'UPDATE OF id, is_active, track_inventory, min_stock ON products', [
+    ...productChange('-', 'OLD'),
+    ...productChange('+', 'NEW'),
+  ]),
+};
+export const STOCK_ALERT_TRIGGERS = Object.keys(TRIGGERS);
+
+/** Fills the counts afresh from the products and stock rows as they are. */
+export async function recountStockAlerts(raw: RawExecutor): Promise<void> {
+  await raw.execute('DELETE FROM product_counts');
+  await raw.execute(
+    `INSERT INTO product_counts (id, active, active_tracked) SELECT 1, COALESCE(SUM(${one(active(''))}), 0), COALESCE(SUM(${one(tracked(''))}), 0) FROM products`,
+  );
+  await raw.execute('DELETE FROM stock_alert_counts');
+  // Every branch with a stock row has a row of counts, also when its products are not (yet) stored.
+  const sums = COLUMNS.map((c) => `COALESCE(SUM(${c === 'tracked_rows' ? FLAGS.tracked_rows('p.') : FLAGS[c]('p.', SHELF)}), 0)`);
+  await raw.execute(
+    `INSERT INTO stock_alert_counts (branch_id, ${COLUMNS.join(', ')}) ` +
+      `SELECT s.branch_id, ${sums.join(', ')} ` +
+      'FROM local_stock s LEFT JOIN products p ON p.id = s.product_id GROUP BY s.branch_id',
+  );
+  await raw.execute('DELETE FROM stock_shortfalls');
+  await raw.execute(
+    `INSERT OR IGNORE INTO stock_shortfalls (branch_id, product_id) SELECT s.branch_id, s.product_id FROM local_stock s JOIN products p ON p.id = s.product_id WHERE ${short('p.', SHELF)}`,
+  );
+}
+
+/** Makes the count tables and their triggers, and fills the counts from the rows already stored. */
+export async function createStockAlertCounts(raw: RawExecutor): Promise<void> {
+  for (const sql of TABLES) await raw.execute(sql);
+  for (const sql of Object.values(TRIGGERS)) await raw.execute(sql);
+  await recountStockAlerts(raw);
+}
+
+/**
+ * On opening: when a trigger is missing (a table rebuilt by a repair or a conversion), makes them
+ * again and counts afresh, so the counts never drift from the rows.
+ */
+export async function ensureStockAlertCounts(raw: RawExecutor): Promise<void> {
+  const present = await raw.select(
+    `SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${STOCK_ALERT_TRIGGERS.map(() => '?').join(', ')})`,
+    STOCK_ALERT_TRIGGERS,
+  );
+  if (present.length === STOCK_ALERT_TRIGGERS.length) return;
+  console.debug('[DB] Stock alert counts incomplete; counting afresh');
+  await raw.execute('BEGIN IMMEDIATE');
+  try {
+    await createStockAlertCounts(raw);
+    await raw.execute('COMMIT');
+  } catch (error) {
+    await raw.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
