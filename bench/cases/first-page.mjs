@@ -167,7 +167,7 @@ async function coldAndWarm(browser, server, dir, wanted, viewport) {
 
 /** A local shop made through the app's own wizard, signed in on Home. */
 async function makeLocalShop(page) {
-  await page.getByRole('button', { name: 'Create a new business account' }).click();
+  await page.getByRole('button', { name: 'Start a new shop' }).click();
   const field = (label) => page.getByLabel(label, { exact: true });
   await field('Business name').fill('Bench Duka');
   await field('First name').fill('Njeri');
@@ -194,9 +194,10 @@ async function makeLocalShop(page) {
   await page.getByRole('button', { name: 'Open my shop' }).click({ timeout: 60_000 });
   // A new owner may be shown the welcome tour first.
   const skip = page.getByRole('button', { name: 'Skip' });
-  await Promise.race([page.waitForSelector('[data-shell="home"]', { timeout: 60_000 }), skip.waitFor({ timeout: 60_000 })]);
-  if (await skip.isVisible()) await skip.click();
-  await page.waitForSelector('[data-shell="home"]', { timeout: 60_000 });
+  const home = page.locator('[data-shell="home"]');
+  await Promise.race([home.waitFor({ timeout: 60_000 }), skip.waitFor({ timeout: 60_000 })]);
+  if (!(await home.isVisible())) await skip.click({ timeout: 30_000 });
+  await home.waitFor({ timeout: 60_000 });
 }
 
 /** The bytes before a local shop's first pages: Home, then the PIN sign-in (unlock on start switched on). */
@@ -204,7 +205,7 @@ async function localShopPages(browser, server, dir, viewport) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(server.url + '/');
-  await page.waitForSelector('input', { timeout: 60_000 });
+  await page.getByRole('button', { name: 'Start a new shop' }).waitFor({ timeout: 60_000 });
   try {
     await makeLocalShop(page);
   } catch (error) {
@@ -251,11 +252,17 @@ export const firstPageCases = [
         report('precache at install (gzip on the wire)', { bytes: precache.bytes, files: String(precache.files), bound: FIRST_PAGE_BOUNDS.precacheBytes, [inPrecache ? 'ok' : 'OVER']: '' });
         report('  cached later, once the app is idle', { bytes: precache.laterBytes, files: String(precache.laterFiles) });
 
-        console.log('[bench] sign-in, cold and warm, beside the reference page');
+        // A new device opens on the company choice (create a shop or sign in); the sign-in form is one tap on.
+        console.log('[bench] a new device\'s first page, cold and warm, beside the reference page');
         const ref = await coldAndWarm(browser, reference, dirs.reference, { selector: 'input' }, viewport);
-        const signIn = await coldAndWarm(browser, app, dirs.app, { selector: '#root input' }, viewport);
+        const signIn = await coldAndWarm(browser, app, dirs.app, { selector: '#root button' }, viewport);
         report('reference page: JS and CSS before its paint', { bytes: ref.bytes, files: String(ref.files) });
-        const byKind = { 'sign-in': { bytes: signIn.bytes, files: signIn.files, largest: signIn.largest } };
+        const byKind = { 'company choice (a new device)': { bytes: signIn.bytes, files: signIn.files, largest: signIn.largest } };
+        {
+          const context = await browser.newContext({ viewport });
+          byKind['sign-in'] = await firstPaint(context, await context.newPage(), app.url + '/login', { selector: '#root input' }, dirs.app);
+          await context.close();
+        }
         console.log('[bench] a local shop: Home and the PIN sign-in');
         Object.assign(byKind, await localShopPages(browser, app, dirs.app, viewport));
         for (const [kind, r] of Object.entries(byKind)) {
@@ -265,8 +272,8 @@ export const firstPageCases = [
           report('  largest', { files: r.largest });
         }
         for (const [label, a, b] of [
-          [`sign-in painted, cold (median of ${RUNS} new profiles)`, signIn.cold, ref.cold],
-          [`sign-in painted, warm from the service worker (median of ${RUNS})`, signIn.warm, ref.warm],
+          [`first page painted, cold (median of ${RUNS} new profiles)`, signIn.cold, ref.cold],
+          [`first page painted, warm from the service worker (median of ${RUNS})`, signIn.warm, ref.warm],
         ]) {
           const ratio = a / b;
           const within = ratio <= FIRST_PAGE_BOUNDS.time;
