@@ -8,6 +8,10 @@ export const LATER_LIST_FILE = 'precache-later.json';
 
 /** Source modules whose chunks, with everything they import statically, are cached at install. */
 export const INSTALL_MODULES = [
+  // The database and network services, loaded after the first page: every page past sign-in needs them.
+  'src/app/data-services.ts',
+  'src/core/desktop/DesktopStatusBar.tsx',
+  'src/core/desktop/adaptive-sheet-views.tsx',
   // first pages
   'src/features/sign-in/screens/LoginScreen.tsx',
   'src/features/sign-in/screens/PinLoginScreen.tsx',

@@ -24,8 +24,8 @@ test('the worker keeps the shell and the till at install, and the rest once the 
 
   const before = await caches(page);
   const installed = before.install.join(' ');
-  // The till's routes and the database engine are kept at install; woff files, pdfmake and the barcode reader are not.
-  for (const name of ['/index.html', 'POSScreen-', 'PaymentScreen-', 'ReceiptScreen-', 'ProductsScreen-', 'mc-wa-sqlite-']) expect(installed).toContain(name);
+  // The till's routes, the database engine and the services that load it are kept at install; woff files, pdfmake and the barcode reader are not.
+  for (const name of ['/index.html', 'POSScreen-', 'PaymentScreen-', 'ReceiptScreen-', 'ProductsScreen-', 'mc-wa-sqlite-', 'data-services-']) expect(installed).toContain(name);
   expect(before.install.some((p) => p.endsWith('.woff'))).toBe(false);
   expect(before.install.some((p) => /pdfmake-|zxing_reader-|LegalDocumentScreen-/.test(p))).toBe(false);
   expect(before.laterList.some((p) => /pdfmake-/.test(p))).toBe(true);

@@ -124,8 +124,6 @@ test.describe('the team on a phone', () => {
 
   test('a change the stand-in refuses shows the snack bar and leaves the page as it was', async ({ page, standIn }) => {
     const app = await signedIn(page, standIn, 'mary@duka.test', { dark: true });
-    // The owner takes the override right from Mary after she signed in: her screens still offer it.
-    overrides(app).push({ id: 'o-1', userId: 'u-mary', permissionKey: 'permissions.override_user', grant: false });
     const team = new PhoneTeamPage(page);
     await team.openTeam();
     await expect(team.appBarAction('Roles')).toBeVisible();
@@ -133,6 +131,8 @@ test.describe('the team on a phone', () => {
     await page.screenshot({ path: `${SHOTS}/team-390-dark.png` });
     await team.userCard('brian@duka.test').click();
     await expect(team.screen('user-permissions')).toBeVisible();
+    // The owner takes the override right from Mary while her screen is open: it still offers it.
+    overrides(app).push({ id: 'o-1', userId: 'u-mary', permissionKey: 'permissions.override_user', grant: false });
     await team.chooseOverride('sales', 'sales.create', 'Revoke');
     await expect(team.snackBar()).toHaveText('You don’t have permission to view this. Ask an admin to grant access.');
     await expect(team.overrideBadge('sales.create')).toHaveText('From role');

@@ -1,46 +1,11 @@
-import type { ReactNode } from 'react';
-import { Box, Tooltip, Typography } from '@mui/material';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { DesktopScopeSwitch } from './desktop-scope';
 import { useDesktopPalette } from './desktop-palette';
-import { useDesktopStatusEntries } from './desktop-status-registry';
 import { useWantsDesktopShell } from '../responsive/device-class';
-import { textPx } from '../theme/design-type';
 
-/** The status bar at the foot of the desktop workspace: one item per registered entry. */
-export function DesktopStatusBar() {
-  const p = useDesktopPalette();
-  const entries = useDesktopStatusEntries();
-  if (entries.length === 0) return null;
-  return (
-    <Box
-      component="footer"
-      role="status"
-      data-desktop-status-bar=""
-      sx={{
-        flexShrink: 0,
-        height: 28,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: '16px',
-        px: '16px',
-        backgroundColor: p.surface,
-        borderTop: `1px solid ${p.line}`,
-      }}
-    >
-      {entries.map((e) => (
-        <Tooltip key={e.id} title={e.tooltip}>
-          <Box data-status-id={e.id} sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', color: e.color ?? p.textSecondary, '& svg': { fontSize: 16 } }}>
-            {e.icon}
-            <Typography component="span" sx={{ fontSize: textPx(12), fontWeight: 600, color: p.textSecondary }}>
-              {e.label}
-            </Typography>
-          </Box>
-        </Tooltip>
-      ))}
-    </Box>
-  );
-}
+// Only a computer shows the status bar (and its tooltips): a phone's first page does not load it.
+const DesktopStatusBar = lazy(() => import('./DesktopStatusBar').then((m) => ({ default: m.DesktopStatusBar })));
 
 /**
  * The desktop workspace's frame: the page area on the desktop canvas above the status bar. With
@@ -54,7 +19,11 @@ export function DesktopFrame({ desktop = true, children }: { desktop?: boolean; 
       sx={desktop ? { height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas, color: p.text } : { minHeight: '100dvh' }}
     >
       <Box sx={desktop ? { flex: 1, minHeight: 0, overflow: 'auto' } : {}}>{children}</Box>
-      {desktop ? <DesktopStatusBar /> : null}
+      {desktop ? (
+        <Suspense fallback={null}>
+          <DesktopStatusBar />
+        </Suspense>
+      ) : null}
     </Box>
   );
 }

@@ -1,9 +1,10 @@
-import { createContext, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Dialog, Drawer, Fade } from '@mui/material';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { createContext, lazy, Suspense, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useInDesktopShell } from './desktop-scope';
-import { withOpacity } from '../theme/design-tokens';
-import { useCloseOnBack } from '../router/root-navigator';
+
+// The sheets' and pages' views (the toolkit's drawer and dialog) load with the first one opened.
+const loadViews = () => import('./adaptive-sheet-views');
+const RouteView = lazy(() => loadViews().then((m) => ({ default: m.RouteView })));
 
 /** Presentations a caller can ask of a desktop sheet (hints: every opener shows the phone presentation). */
 export type DesktopSheetStyle = 'sidePanel' | 'dialog';
@@ -30,7 +31,7 @@ interface BottomSheetOptions {
   theme?: Theme;
 }
 
-interface RouteRecord {
+export interface RouteRecord {
   id: number;
   kind: 'sheet' | 'page';
   open: boolean;
@@ -77,6 +78,7 @@ export class ModalNavigator {
    * once its closing transition has ended.
    */
   push<T>(kind: 'sheet' | 'page', builder: SheetBuilder<T>, options: BottomSheetOptions, resolveOn: 'pop' | 'closed'): Promise<T | undefined> {
+    void loadViews();
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let result: T | undefined;
@@ -116,85 +118,11 @@ interface Navigators {
 }
 
 const NavigatorContext = createContext<Navigators | null>(null);
-const RouteContext = createContext<SheetRoute | null>(null);
+export const RouteContext = createContext<SheetRoute | null>(null);
 
 /** The route whose content the caller is in, or null outside any sheet or pushed page. */
 export function useSheetRoute<T = unknown>(): SheetRoute<T> | null {
   return useContext(RouteContext) as SheetRoute<T> | null;
-}
-
-function DragHandle() {
-  const theme = useTheme();
-  return (
-    <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: '22px', pb: '10px' }}>
-      <Box sx={{ width: 32, height: 4, borderRadius: '2px', backgroundColor: withOpacity(theme.palette.text.primary, 0.4) }} />
-    </Box>
-  );
-}
-
-function SheetView({ record }: { record: RouteRecord }) {
-  const theme = useTheme();
-  useCloseOnBack(record.open, () => record.route.pop(undefined));
-  const o = record.options;
-  const radius = o.shape?.borderRadius ?? 28;
-  const body = (
-    <RouteContext.Provider value={record.route}>
-      {o.showDragHandle ? <DragHandle /> : null}
-      {record.content}
-    </RouteContext.Provider>
-  );
-  return (
-    <Drawer
-      anchor="bottom"
-      open={record.open}
-      // On the modal layer, like pages: a sheet opened from a page then stands above it (the later one wins).
-      sx={{ zIndex: (t) => t.zIndex.modal }}
-      onClose={() => record.route.pop(undefined)}
-      transitionDuration={{ enter: 250, exit: 200 }}
-      slotProps={{
-        transition: { onExited: record.onExited },
-        backdrop: { 'aria-label': o.scrimLabel ?? 'Close Bottom Sheet', role: 'button' } as object,
-        paper: {
-          'data-adaptive-sheet': '',
-          sx: {
-            maxWidth: 640,
-            width: '100%',
-            mx: 'auto',
-            maxHeight: o.isScrollControlled ? '100%' : '56.25%',
-            borderTopLeftRadius: radius,
-            borderTopRightRadius: radius,
-            overflow: o.clipBehavior === 'none' ? 'visible' : 'auto',
-            backgroundColor: o.backgroundColor ?? theme.palette.background.paper,
-            pt: o.useSafeArea ? 'env(safe-area-inset-top)' : 0,
-          },
-        } as object,
-      }}
-    >
-      {body}
-    </Drawer>
-  );
-}
-
-function PageView({ record }: { record: RouteRecord }) {
-  useCloseOnBack(record.open, () => record.route.pop(undefined));
-  return (
-    <Dialog
-      fullScreen
-      open={record.open}
-      onClose={() => record.route.pop(undefined)}
-      slots={{ transition: Fade }}
-      transitionDuration={250}
-      slotProps={{ transition: { onExited: record.onExited }, paper: { sx: { borderRadius: 0, border: 'none', backgroundColor: 'background.default' } } }}
-    >
-      <RouteContext.Provider value={record.route}>{record.content}</RouteContext.Provider>
-    </Dialog>
-  );
-}
-
-function RouteView({ record }: { record: RouteRecord }) {
-  const view = record.kind === 'page' ? <PageView record={record} /> : <SheetView record={record} />;
-  // A route opened in the app's theme takes the host's current one, so a change of theme redraws it.
-  return record.options.theme && !record.followsAppTheme ? <ThemeProvider theme={record.options.theme}>{view}</ThemeProvider> : view;
 }
 
 /**
@@ -214,9 +142,13 @@ export function ModalHost({ children }: { children?: ReactNode }) {
   return (
     <NavigatorContext.Provider value={value}>
       {children}
-      {routes.map((r) => (
-        <RouteView key={r.id} record={r} />
-      ))}
+      {routes.length > 0 ? (
+        <Suspense fallback={null}>
+          {routes.map((r) => (
+            <RouteView key={r.id} record={r} />
+          ))}
+        </Suspense>
+      ) : null}
     </NavigatorContext.Provider>
   );
 }

@@ -47,7 +47,7 @@ describe('DesktopStatusRegistry', () => {
     stop();
   });
 
-  it('the desktop frame shows the entries in the status bar', () => {
+  it('the desktop frame shows the entries in the status bar', async () => {
     render(
       <ThemeProvider theme={AppTheme.lightTheme}>
         <DesktopFrame>page</DesktopFrame>
@@ -55,7 +55,8 @@ describe('DesktopStatusRegistry', () => {
     );
     expect(screen.queryByRole('status')).toBeNull();
     act(() => DesktopStatusRegistry.set({ id: 'scanner', label: 'Scanner ready', tooltip: 'Scan a barcode' }));
-    expect(screen.getByRole('status').textContent).toContain('Scanner ready');
+    // The bar's code loads with the first desktop frame.
+    expect((await screen.findByRole('status')).textContent).toContain('Scanner ready');
   });
 });
 
