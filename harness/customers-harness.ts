@@ -1,17 +1,16 @@
 // A credit sale rung up inside the app running in this page (see startAppHere) by a cloud shop's till
 // that is offline, so the customer's debt waits on the device unsynced.
 import { getIt } from '../src/core/di/service-locator';
-import { AppDatabase } from '../src/core/database/app-database';
 import { StorageService } from '../src/core/services/storage-service';
 import { CartNotifier } from '../src/features/sales/providers/cart-notifier';
 import { PaymentNotifier } from '../src/features/sales/providers/payment-notifier';
-import { withShopDatabase } from './browser-shop';
+import { runningAppDatabase, withShopDatabase } from './browser-shop';
 
 const offline = () => Promise.reject(new Error('The till is offline.'));
 
 /** Sells one product on credit to the customer (made on the device as the server lists it when missing); answers the receipt number. */
 export async function ringUpUnsyncedCreditSaleInRunningApp(options: { customerId: string; customerName: string; price: number }): Promise<string> {
-  const db = getIt.get(AppDatabase);
+  const db = await runningAppDatabase();
   const storage = getIt.get(StorageService);
   const branchId = storage.getBranchId();
   const tenantId = storage.getTenantId();

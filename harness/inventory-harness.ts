@@ -2,9 +2,8 @@
 // database (the app must not be open meanwhile), and a sale from the shelf rung through the running
 // app's own till while a screen shows its stock.
 import { getIt } from '../src/core/di/service-locator';
-import { AppDatabase } from '../src/core/database/app-database';
 import { StorageService } from '../src/core/services/storage-service';
-import { withShopDatabase } from './browser-shop';
+import { runningAppDatabase, withShopDatabase } from './browser-shop';
 import { openSaleTill } from './sales-harness';
 import { inventoryReportStatement } from '../src/core/database/tables/records/inventory-report';
 import { lowStockStatement } from '../src/core/database/tables/reports/stock-alerts';
@@ -36,7 +35,7 @@ export async function recordShopDelivery(productId: string, receiptId: string, b
 
 /** Sells `quantity` of a product already on the running app's shelf, for cash. */
 export async function sellFromShelfInRunningApp(productId: string, quantity: number): Promise<string> {
-  const db = getIt.get(AppDatabase);
+  const db = await runningAppDatabase();
   const storage = getIt.get(StorageService);
   const product = await db.getProduct(productId);
   if (!product) throw new Error('No such product on the shelf.');
