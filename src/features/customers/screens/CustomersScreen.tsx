@@ -13,7 +13,6 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -32,7 +31,9 @@ import { Alive } from '../../../core/widgets/celebration';
 import { EmptyState } from '../../../core/widgets/feedback-overlays';
 import { ChoicePill } from '../../../core/widgets/form-kit';
 import { useKitColors } from '../../../core/widgets/kit-colors';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { balanceOf, overduePaymentsText, type CustomerRow } from '../domain/customer-rules';
 import { customersRepository } from '../data/customers-services';
 import { useCustomersList } from '../providers/customers-list-notifier';
@@ -249,9 +250,22 @@ function CustomerRows({ rows, selectedId, onTap, onRefresh, onNearEnd }: { rows:
   );
 }
 
+// One style sheet for every row: a class each, set once, instead of a style object per row per draw.
+const TILE_CSS = `
+.cust-tile { width: 100%; height: 100%; display: flex; align-items: center; gap: 12px; padding: 0 12px; border-radius: 14px; text-align: left; box-sizing: border-box; font: inherit; cursor: pointer; }
+.cust-tile:focus-visible { outline: 2px solid #FF7A33; outline-offset: 1px; }
+.cust-avatar { width: 40px; height: 40px; border-radius: 50%; flex: none; display: grid; place-items: center; font-weight: 800; }
+.cust-main { flex: 1; min-width: 0; }
+.cust-name { font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.cust-line { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.cust-side { text-align: right; flex: none; }
+.cust-balance { font-weight: 800; }
+`;
+
 /** One row; drawn again only when what it shows changes, not at every scroll step. */
 const CustomerTile = memo(function CustomerTile({ row, selected, onTap }: { row: CustomerRow; selected: boolean; onTap: (id: string) => void }) {
   const c = useKitColors();
+  installStyleSheet('customer-tiles', TILE_CSS);
   const id = String(row.id ?? '');
   const name = String(row.name ?? '').trim();
   const phone = String(row.phone ?? '').trim();
@@ -261,31 +275,38 @@ const CustomerTile = memo(function CustomerTile({ row, selected, onTap }: { row:
   const danger = ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', SemanticColors.danger);
   const accent = ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', DarkTokens.accent);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="cust-tile"
       data-customer-row={name}
       onClick={() => onTap(id)}
-      sx={{ width: '100%', height: '100%', justifyContent: 'flex-start', gap: '12px', px: '12px', borderRadius: '14px', backgroundColor: c.raised, textAlign: 'left' }}
-      style={{ border: selected ? `2px solid ${DarkTokens.accent}` : `1px solid ${owes ? withOpacity(SemanticColors.danger, 0.4) : c.lineSoft}` }}
+      style={{ backgroundColor: c.raised, color: c.text, border: selected ? `2px solid ${DarkTokens.accent}` : `1px solid ${owes ? withOpacity(SemanticColors.danger, 0.4) : c.lineSoft}` }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', flex: 'none', display: 'grid', placeItems: 'center', backgroundColor: withOpacity(DarkTokens.accent, 0.16), color: accent, fontWeight: 800 }}>
+      <span className="cust-avatar" style={{ backgroundColor: withOpacity(DarkTokens.accent, 0.16), color: accent }}>
         {name === '' ? '?' : [...name][0].toUpperCase()}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 700, fontSize: textPx(15), color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
-        {phone !== '' ? <Box sx={{ fontSize: textPx(12.5), color: c.textMuted, whiteSpace: 'nowrap' }}>{phone}</Box> : null}
-        {location !== '' ? (
-          <Box sx={{ fontSize: textPx(12), color: c.textMuted, display: 'flex', alignItems: 'center', gap: '2px', whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            <PlaceRounded sx={{ fontSize: 13 }} />
-            {location}
-          </Box>
+      </span>
+      <span className="cust-main">
+        <span className="cust-name" style={{ display: 'block', fontSize: textPx(15) }}>
+          {name}
+        </span>
+        {phone !== '' ? (
+          <span className="cust-line" style={{ display: 'block', fontSize: textPx(12.5), color: c.textMuted }}>
+            {phone}
+          </span>
         ) : null}
-      </Box>
-      <Box sx={{ textAlign: 'right', flex: 'none' }}>
-        <Box data-customer-balance sx={{ fontWeight: 800, fontSize: textPx(14) }} style={{ color: owes ? danger : accent }}>
+        {location !== '' ? (
+          <span className="cust-line" style={{ display: 'flex', alignItems: 'center', gap: 2, fontSize: textPx(12), color: c.textMuted }}>
+            <PlaceRounded style={{ fontSize: 13 }} />
+            {location}
+          </span>
+        ) : null}
+      </span>
+      <span className="cust-side">
+        <span data-customer-balance className="cust-balance" style={{ display: 'block', fontSize: textPx(14), color: owes ? danger : accent }}>
           {owes ? 'Owes ' + formatMoney(balance) : 'KES ' + Math.round(Number(row.totalSpent ?? 0))}
-        </Box>
-        <Box sx={{ fontSize: textPx(12), color: c.textMuted }}>{Number(row.totalPurchases ?? 0) + ' purchases'}</Box>
-      </Box>
-    </ButtonBase>
+        </span>
+        <span style={{ display: 'block', fontSize: textPx(12), color: c.textMuted }}>{Number(row.totalPurchases ?? 0) + ' purchases'}</span>
+      </span>
+    </button>
   );
 });
