@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 import { recountStockAlerts } from './stock-alert-counts';
+import { lowStockStatement } from '../tables/reports/stock-alerts';
 
 // What the counts must answer, read from every product the slow way.
 const FULL_SCAN = {
@@ -90,5 +91,13 @@ describe('stock alert counts', () => {
     await t.db.close();
     const again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
     expect(await again.db.getInventoryAlertCounts('b1')).toEqual({ outOfStock: 0, lowStock: 1 });
+  });
+
+  it('list a branch’s low products from its shortfalls, not from a walk of every product', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    const statement = lowStockStatement({ currentBranchId: () => 'b1' } as never, false);
+    const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + statement.sql, statement.args)).map((r) => String(r.detail));
+    expect(plan[0]).toMatch(/^SEARCH f USING PRIMARY KEY \(branch_id=\?\)/);
+    expect(plan.filter((d) => /^SCAN (p|s)\b/.test(d) || /^SEARCH p USING INDEX idx_products_till/.test(d))).toEqual([]);
   });
 });

@@ -89,8 +89,9 @@ export function lowStockStatement(scope: ShopScope, unstocked = true): ReportSta
     };
   }
   const shortfalls =
-    `SELECT ${LOW_COLUMNS} FROM stock_shortfalls f JOIN products p ON p.id = f.product_id ` +
-    'JOIN local_stock s ON s.product_id = f.product_id AND s.branch_id = f.branch_id ' +
+    // CROSS JOIN keeps this order: from the branch's few shortfalls, never a walk of every product.
+    `SELECT ${LOW_COLUMNS} FROM stock_shortfalls f CROSS JOIN products p ON p.id = f.product_id ` +
+    'CROSS JOIN local_stock s ON s.product_id = f.product_id AND s.branch_id = f.branch_id ' +
     `WHERE f.branch_id = ? AND p.is_active = 1 AND p.track_inventory = 1 AND ${SHELF} <= p.min_stock`;
   if (!unstocked) return { sql: `SELECT * FROM (${shortfalls}) ORDER BY (min_stock - quantity) DESC, name ASC`, args: [branchId] };
   const withoutRow =
