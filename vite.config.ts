@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { LATER_LIST_FILE, precachePlanPlugin, type PrecachePlan } from './build/precache-plan.ts';
+import { appVersionPlugin } from './build/app-version.ts';
 
 // End-to-end and benchmark builds add harness pages that load the app's own modules in the browser.
 const withHarness = process.env.BRINDLECOVE_HARNESS === '1';
@@ -11,6 +12,7 @@ const precachePlan: PrecachePlan = { later: new Set() };
 export default defineConfig({
   plugins: [
     react(),
+    appVersionPlugin(import.meta.dirname),
     precachePlanPlugin(precachePlan, import.meta.dirname),
     // The service worker (src/sw.ts) precaches the shell and the till's routes when it installs, caches
     // the rest of the build once the app is idle (build/precache-plan.ts splits the two), so the app

@@ -69,8 +69,18 @@ test.describe('on a phone', () => {
     await expect(settings.list).toBeVisible();
     await settings.openNotifications();
     await expect(settings.notificationSheet.getByText('Update available')).toHaveCount(0);
-    // Found by a release check while the sheet is open: shown without reopening it.
-    await page.evaluate(() => window.harness.offerOptionalUpdate('v2.4.0', 'Brindlecove 2.4.0', 'Faster receipts.'));
+    // Found by a release check while the sheet is open: shown without reopening it. The check also
+    // offers it once in the update card over everything; "Later" puts that away.
+    await page.route('https://brindlecove.app/download/brindlecove/releases', (route) =>
+      route.fulfill({
+        json: [{ tag_name: 'v2.4.0+2400', body: 'Faster receipts.', assets: [{ name: 'app-release.apk', browser_download_url: '/download/brindlecove/releases/v2.4.0+2400/app-release.apk' }] }],
+      }),
+    );
+    expect(await page.evaluate(() => window.harness.checkForUpdatesInRunningApp())).toBe(true);
+    const card = page.locator('[data-update-card]');
+    await expect(card.getByText('Faster receipts.')).toBeVisible();
+    await card.getByRole('button', { name: 'Later' }).click();
+    await expect(card).toHaveCount(0);
     await expect(settings.notificationSheet.getByText('Brindlecove 2.4.0 is ready to install')).toBeVisible();
     await settings.notificationSheet.getByRole('button', { name: 'Update', exact: true }).click();
     await expect(page.locator('[data-adaptive-sheet]')).toHaveCount(0);

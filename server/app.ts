@@ -10,6 +10,7 @@ import { authExtraRoutes } from './routes/auth-extra';
 import { GatewayStandIn, gatewayRoutes } from './outside/gateway';
 import { BooksStandIn, bookRoutes } from './outside/books';
 import { officialPageRoutes } from './outside/official-pages';
+import { releaseRoutes, type ReleaseSite } from './outside/releases';
 
 export const API_PREFIX = '/api/v1';
 
@@ -44,6 +45,8 @@ export interface StandIn {
   gateway: GatewayStandIn;
   /** The books catalogue's stand-in. */
   books: BooksStandIn;
+  /** The maker's web site: release feed and packages. */
+  releases: ReleaseSite;
 }
 
 export interface Caller {
@@ -141,7 +144,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const requests: RequestRecord[] = [];
   const gateway = new GatewayStandIn(new Set(options.seed.gatewayKeys ?? []));
   const books = new BooksStandIn();
-  app.decorate('standIn', { store, requests, gateway, books });
+  const releases: ReleaseSite = { feed: [], feedStatus: 200, packages: new Map() };
+  app.decorate('standIn', { store, requests, gateway, books, releases });
 
   const origins = new Set(options.corsOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
@@ -269,5 +273,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await gatewayRoutes(app, store, gateway);
   await bookRoutes(app, books, () => options.publicBaseUrl ?? listeningOrigin(app));
   await officialPageRoutes(app);
+  await releaseRoutes(app, releases);
   return app;
 }

@@ -27,6 +27,7 @@ import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
 import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
 import { dataServicesLoaded } from '../core/di/data-services';
+import { DesktopUpdateLayer, UpdateLayers } from './update-layers';
 
 // The till's state is imported beside the first page rather than in the entry. It starts at once: a
 // reload on a till page finds the open sale (and a payment request it was waiting on) again through it.
@@ -117,6 +118,7 @@ export function POSApp() {
   const brightness = useAnimatedBrightness(dark ? 'dark' : 'light');
   useNavigationDirection();
   const lockRef = useRef<LifecycleLockController | null>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const store = useStore();
   // The open sale lives as long as the app, so a change of shop, branch or user empties it at once.
   useEffect(() => afterSalesLoaded(([providers]) => providers.keepSaleSession(store)), [store]);
@@ -164,11 +166,16 @@ export function POSApp() {
     <RootErrorBoundary>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <FeatureAnnouncementHost service={getIt.maybeGet(FeatureAnnouncementService)}>
-          <TapTracker router={routerConfig.router}>
-            <RouterProvider router={routerConfig.router} />
-          </TapTracker>
-        </FeatureAnnouncementHost>
+        <div ref={contentRef} data-app-content="" style={{ display: 'contents' }}>
+          <FeatureAnnouncementHost service={getIt.maybeGet(FeatureAnnouncementService)}>
+            <DesktopUpdateLayer>
+              <TapTracker router={routerConfig.router}>
+                <RouterProvider router={routerConfig.router} />
+              </TapTracker>
+            </DesktopUpdateLayer>
+          </FeatureAnnouncementHost>
+        </div>
+        <UpdateLayers contentRef={contentRef} />
         <AppMessengerHost messengerKey={appMessengerKey} />
         <AppUpdateNotice updates={browserAppUpdates()} />
       </ThemeProvider>

@@ -12,6 +12,8 @@ import { NotificationService } from '../core/services/notification-service';
 import { ApiClient } from '../core/network/api-client';
 import { AuthService } from '../core/auth/auth-service';
 import { Broadcast } from '../core/utils/stream';
+import { StorageService } from '../core/services/storage-service';
+import { browserUpdateInstaller } from '../platform/app-update';
 
 const log = (line: string) => console.debug(line);
 
@@ -23,7 +25,14 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   log('[DI] LocalServerService registered');
 
   log('[DI] Registering UpdateCheckService...');
-  sl.registerLazySingleton(UpdateCheckService, () => new UpdateCheckService());
+  sl.registerLazySingleton(
+    UpdateCheckService,
+    () =>
+      new UpdateCheckService({
+        prefs: () => (sl.isRegistered(StorageService) ? sl.get(StorageService).preferences() : null),
+        installer: browserUpdateInstaller,
+      }),
+  );
   log('[DI] UpdateCheckService registered');
 
   sl.registerSingleton(DesktopUpdateService, new DesktopUpdateService());

@@ -82,6 +82,23 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
 }
 
 const deferred = new WeakMap<ServiceLocator, Promise<void>>();
+const readyWaiters = new WeakMap<ServiceLocator, { promise: Promise<void>; resolve: () => void }>();
+
+function readyWaiter(sl: ServiceLocator): { promise: Promise<void>; resolve: () => void } {
+  let waiter = readyWaiters.get(sl);
+  if (!waiter) {
+    let resolve = () => {};
+    const promise = new Promise<void>((r) => (resolve = r));
+    waiter = { promise, resolve };
+    readyWaiters.set(sl, waiter);
+  }
+  return waiter;
+}
+
+/** Completes once the deferred services are registered, without asking for them sooner. */
+export function deferredServicesReady(sl: ServiceLocator = getIt): Promise<void> {
+  return readyWaiter(sl).promise;
+}
 
 /**
  * The services no first page uses (receipt printing and its queue, the desktop link, update checks,
@@ -93,7 +110,10 @@ export function configureDeferredServices(sl: ServiceLocator = getIt): Promise<v
   if (!done) {
     done = configureDataServices(sl)
       .then(() => import('./deferred-services'))
-      .then((m) => m.registerDeferredServices(sl));
+      .then((m) => {
+        m.registerDeferredServices(sl);
+        readyWaiter(sl).resolve();
+      });
     deferred.set(sl, done);
   }
   return done;

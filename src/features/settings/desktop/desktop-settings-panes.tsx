@@ -121,6 +121,7 @@ export function buildDesktopSettingsPanes(deps: DesktopSettingsPanesDeps): Deskt
           <DesktopSettingRow rowKey="desktop-setting-user-guide" icon={MenuBookRounded} title="User guide" description="Step-by-step help for the till, stock and reports" onTap={deps.openUserGuide} />
         )),
         deps.openReportBug ? link('report-bug') : null,
+        link('updates'),
       ],
       'Help',
     ),

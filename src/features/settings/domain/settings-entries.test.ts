@@ -12,11 +12,11 @@ const ctx = (over: Partial<SettingsEntryContext> = {}): SettingsEntryContext => 
 
 describe('settings entries by workspace and permission', () => {
   it.each([
-    ['cloud admin', ctx({ permissions: perms('*') }), ['branches', 'operating-hours', 'printers', 'notifications', 'server-address', 'device-security', 'report-bug', 'user-guide']],
-    ['cloud manager who may create but not update branches', ctx({ permissions: perms('branches.create') }), ['branches', 'printers', 'server-address', 'device-security', 'report-bug', 'user-guide']],
-    ['cloud cashier', ctx({ permissions: perms('sales.create') }), ['branches', 'printers', 'server-address', 'device-security', 'report-bug', 'user-guide']],
-    ['local owner', ctx({ isLocalWorkspace: true, isLocalWorkspaceOwner: true, permissions: perms('*') }), ['recorded-payments', 'printers', 'notifications', 'device-security', 'user-guide']],
-    ['local staff', ctx({ isLocalWorkspace: true, permissions: perms('*') }), ['printers', 'notifications', 'user-guide']],
+    ['cloud admin', ctx({ permissions: perms('*') }), ['branches', 'operating-hours', 'printers', 'notifications', 'server-address', 'device-security', 'report-bug', 'user-guide', 'updates']],
+    ['cloud manager who may create but not update branches', ctx({ permissions: perms('branches.create') }), ['branches', 'printers', 'server-address', 'device-security', 'report-bug', 'user-guide', 'updates']],
+    ['cloud cashier', ctx({ permissions: perms('sales.create') }), ['branches', 'printers', 'server-address', 'device-security', 'report-bug', 'user-guide', 'updates']],
+    ['local owner', ctx({ isLocalWorkspace: true, isLocalWorkspaceOwner: true, permissions: perms('*') }), ['recorded-payments', 'printers', 'notifications', 'device-security', 'user-guide', 'updates']],
+    ['local staff', ctx({ isLocalWorkspace: true, permissions: perms('*') }), ['printers', 'notifications', 'user-guide', 'updates']],
   ])('%s', (_who, c, ids) => {
     expect(visibleSettingsEntries(c).map((e) => e.id)).toEqual(ids);
   });

@@ -16,7 +16,8 @@ export type SettingsEntryId =
   | 'device-security'
   | 'server-address'
   | 'report-bug'
-  | 'user-guide';
+  | 'user-guide'
+  | 'updates';
 export type SettingsSectionId = 'shop' | 'devices' | 'security' | 'help';
 
 export interface SettingsEntry {
@@ -115,6 +116,14 @@ const RULES: readonly EntryRule[] = [
     title: 'User guide',
     subtitle: () => 'Step-by-step help for the till, stock and reports',
     keywords: ['help', 'guide', 'how to', 'manual'],
+    shown: () => true,
+  },
+  {
+    id: 'updates',
+    section: 'help',
+    title: 'Check for updates',
+    subtitle: () => 'See if a newer version is available',
+    keywords: ['upgrade', 'version', 'new'],
     shown: () => true,
   },
 ];

@@ -3,6 +3,7 @@
 import { Fragment } from 'react';
 import { useNavigate } from 'react-router';
 import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { version as appVersion } from '../../../../package.json';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
@@ -16,10 +17,10 @@ import { authService, notificationService, storageService, updateChecker } from 
 import { DesktopSettingsPage } from '../desktop/DesktopSettingsPage';
 import { buildDesktopSettingsPanes, type ActiveSettingsEntry } from '../desktop/desktop-settings-panes';
 import { useDialogHost } from '../widgets/dialog-host';
+import { checkForUpdatesFromSettings } from '../widgets/update-check';
 import { showSettingsSheet } from '../widgets/settings-sheet';
 import { NotificationSettingsSheet } from '../widgets/NotificationSettingsSheet';
 import { SecuritySettingsSheet, readSecuritySettings } from '../widgets/SecuritySettingsSheet';
-import { UpdateAvailableDialog } from '../widgets/UpdateAvailableDialog';
 import { LivingIconCard } from '../widgets/LivingIconCard';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { SETTINGS_ENTRY_ICONS } from '../widgets/settings-entry-icons';
@@ -30,21 +31,19 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
   const adaptive = useAdaptiveContext();
   const navigate = useNavigate();
   const dialogs = useDialogHost();
+  const theme = useTheme();
   const mounted = useMounted();
   const local = session.isLocalWorkspace;
   const title = layout.actionLabel('/settings', 'Settings');
 
-  // The update dialog belongs to this screen, so it still shows once the sheet that asked has closed.
-  const updateHost: UpdateDialogHost = {
-    isMounted: mounted,
-    showUpdateDialog: (update) => void dialogs.open<boolean>((close) => <UpdateAvailableDialog update={update} close={close} onInstall={() => window.location.reload()} />),
-  };
+  // The update dialog is asked for by this screen, so it still shows once the sheet that asked has closed.
+  const updateHost: UpdateDialogHost = { isMounted: mounted };
 
   const openNotifications = () => {
     const stored = readNotifyPrefs(storageService()?.preferences() ?? null);
     const isLocal = authService()?.isLocalWorkspace ?? local;
     if (!mounted()) return;
-    void showSettingsSheet(adaptive, () => <NotificationSettingsSheet stored={stored} isLocalWorkspace={isLocal} onUpdate={() => updateChecker()?.showCachedOptionalUpdateDialog(updateHost)} />, { scrollControlled: true });
+    void showSettingsSheet(adaptive, () => <NotificationSettingsSheet stored={stored} isLocalWorkspace={isLocal} onUpdate={() => void updateChecker()?.showCachedOptionalUpdateDialog(updateHost)} />, { scrollControlled: true });
   };
 
   const openSecurity = async () => {
@@ -60,6 +59,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
     'device-security': () => void openSecurity(),
     'server-address': () => void navigate('/settings/server'),
     'user-guide': () => void navigate('/user-guide'),
+    updates: () => void checkForUpdatesFromSettings({ dialogs, mounted, theme }),
   };
 
   const entries: ActiveSettingsEntry[] = visibleSettingsEntries({

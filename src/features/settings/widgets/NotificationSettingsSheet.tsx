@@ -16,20 +16,24 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import { GroupedCard, SettingsPrimaryButton, SettingsRow, showGlassSnackBar, useKitColors, useSheetRoute } from '../../../core/widgets';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
-import type { AppUpdateInfo } from '../../updates';
+import { cleanReleaseName, displayVersion, type AppUpdateInfo } from '../../updates';
 import { saveNotifyPrefs, PERMISSION_REFUSED_MESSAGE, type NotifyPrefs } from '../domain/notify-prefs';
 import { notificationService, storageService, updateChecker } from '../services/settings-services';
 import { SettingsSheetBody } from './settings-sheet';
-import { updateReadyLine } from './UpdateAvailableDialog';
 import { useMounted } from '../../../core/widgets/use-mounted';
 
 const RED = '#FF5C5C';
+
+/** "<release> is ready to install", with the product name and tag as the fallback. */
+export function updateReadyLine(update: AppUpdateInfo): string {
+  return `${cleanReleaseName(displayVersion(update), `Brindlecove ${update.tagName}`)} is ready to install`;
+}
 
 function useCachedUpdate(): AppUpdateInfo | null {
   const updates = updateChecker();
   return useSyncExternalStore(
     (cb) => updates?.addListener(cb) ?? (() => undefined),
-    () => updates?.cachedOptionalUpdate ?? null,
+    () => updates?.optionalUpdate ?? null,
   );
 }
 

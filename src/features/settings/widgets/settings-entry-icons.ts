@@ -9,6 +9,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PrintRounded from '@mui/icons-material/PrintRounded';
 import BugReportRounded from '@mui/icons-material/BugReportRounded';
+import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import type { SettingsEntryId } from '../domain/settings-entries';
 
 export const SETTINGS_ENTRY_ICONS: Readonly<Record<SettingsEntryId, SvgIconComponent>> = {
@@ -21,4 +22,5 @@ export const SETTINGS_ENTRY_ICONS: Readonly<Record<SettingsEntryId, SvgIconCompo
   'server-address': DnsRounded,
   'report-bug': BugReportRounded,
   'user-guide': MenuBookRounded,
+  updates: SystemUpdateRounded,
 };

@@ -1,29 +1,34 @@
-// An optional release found by the release check, and how its name is shown.
+// One release of the app, as the release feed announces it or as the pending-install record rebuilds it.
 
 export interface AppUpdateInfo {
+  /** The release tag without its leading "v". */
   readonly tagName: string;
-  /** The release's name as the feed gives it (may be empty). */
-  readonly name: string;
+  /** "Brindlecove " and the tag without its build suffix; null when unknown. */
+  readonly name: string | null;
+  readonly buildNumber: number;
+  /** The lowest version that may keep running without this release. */
+  readonly minimumVersion: string;
+  /** Absolute address of the package; empty for a notice rebuilt from preferences. */
+  readonly downloadUrl: string;
   readonly releaseNotes: string;
+  readonly publishedAt: Date | null;
+  /** 64 lower-case hexadecimal digits, or null when the feed lists none. */
+  readonly sha256: string | null;
+  readonly sizeBytes: number | null;
 }
-
-const PRODUCT = 'Brindlecove';
-const MAKER_WORDING = /\bOvik(?:\s+POS)?\b/gi;
 
 /** The release's trimmed name, else its tag name. */
-export function displayVersion(info: AppUpdateInfo): string {
-  return info.name.trim() || info.tagName;
+export function displayVersion(info: Pick<AppUpdateInfo, 'name' | 'tagName'>): string {
+  const name = (info.name ?? '').trim();
+  return name === '' ? info.tagName : name;
 }
 
-/**
- * The release name as the app shows it: the maker's wording becomes the product name, anything
- * before the last mention of the product is dropped, and the word "Android" goes.
- */
-export function cleanReleaseName(name: string, fallback: string): string {
-  if (name.trim() === '') return fallback;
-  let text = name.replace(MAKER_WORDING, PRODUCT);
-  const at = text.lastIndexOf(PRODUCT);
-  if (at > 0) text = text.slice(at);
-  text = text.replace(/Android\s*/g, '').trim();
-  return text === '' ? fallback : text;
+/** Identifies one release for the one-time notices. */
+export function noticeKey(info: AppUpdateInfo): string {
+  return `${displayVersion(info)}#${info.buildNumber}`;
+}
+
+/** A verified package file is reused only for the same identity. */
+export function updateIdentity(info: AppUpdateInfo): string {
+  return `${info.tagName}|${info.buildNumber}|${info.downloadUrl.trim()}`;
 }

@@ -1,0 +1,39 @@
+// The update layers over the app (gate, card, success screen) and the desktop updater's place. Both
+// services are registered after the first page is drawn; the layers' code loads only then.
+import { lazy, Suspense, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { getIt } from '../core/di/service-locator';
+import { deferredServicesReady } from './injection';
+import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
+import { DesktopUpdateHost } from '../features/updates/widgets/DesktopUpdateHost';
+
+const PromptHost = lazy(() => import('./update-prompt-host'));
+
+/** True once the deferred services are registered. */
+function useDeferredServicesReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void deferredServicesReady(getIt).then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
+/** The app's update layers, over the content whose root is `contentRef`. */
+export function UpdateLayers({ contentRef }: { contentRef: RefObject<HTMLElement | null> }) {
+  const ready = useDeferredServicesReady();
+  if (!ready) return null;
+  return (
+    <Suspense fallback={null}>
+      <PromptHost contentRef={contentRef} />
+    </Suspense>
+  );
+}
+
+/** The desktop updater's host around the app content: a pass-through. */
+export function DesktopUpdateLayer({ children }: { children?: ReactNode }) {
+  const ready = useDeferredServicesReady();
+  return <DesktopUpdateHost service={ready ? (getIt.maybeGet(DesktopUpdateService) ?? null) : null}>{children}</DesktopUpdateHost>;
+}
