@@ -11,19 +11,23 @@ export async function pointUpdatesAt(origin: string): Promise<void> {
   await new LocalStoragePreferencesStore().setString(RELEASE_SITE_PREF, origin);
 }
 
-function runningUpdates(): UpdateCheckService {
-  const updates = getIt.maybeGet(UpdateCheckService);
-  if (!updates) throw new Error('The app is not running in this page.');
-  return updates;
+/** The running app's update checks, once its deferred services are registered. */
+async function runningUpdates(): Promise<UpdateCheckService> {
+  for (let waited = 0; waited < 15_000; waited += 50) {
+    const updates = getIt.maybeGet(UpdateCheckService);
+    if (updates) return updates;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('The app is not running in this page.');
 }
 
 let twin: MemoryPackageInstaller | null = null;
 
 /** The running app installs as a packaged build would, through an installer twin that records the files it is handed. */
-export function installPackagesThroughTwin(): void {
+export async function installPackagesThroughTwin(): Promise<void> {
   twin = new MemoryPackageInstaller(new OriginPrivatePackageFiles());
   const installer = twin;
-  runningUpdates().useInstaller(() => installer);
+  (await runningUpdates()).useInstaller(() => installer);
 }
 
 /** The files the installer twin was handed, with their sizes on the device. */
@@ -34,11 +38,12 @@ export async function installedPackages(): Promise<{ name: string; size: number 
 }
 
 /** A release check, as the settings screen runs one; answers whether a newer release is known. */
-export function checkForUpdatesInRunningApp(): Promise<boolean> {
-  return runningUpdates().checkForUpdates();
+export async function checkForUpdatesInRunningApp(): Promise<boolean> {
+  return (await runningUpdates()).checkForUpdates();
 }
 
 type Self = typeof import('./updates-harness');
 declare global {
   interface HarnessModules extends Self {}
 }
+

@@ -28,7 +28,16 @@ function laterPaths(): Promise<Set<string>> {
   return listed;
 }
 
-/** Fetches every later file not cached yet, one at a time, and drops those of earlier builds. */
+/** A newer build is installing or waiting: this worker is about to hand over and caches no more. */
+function handingOver(): boolean {
+  return typeof self.registration !== 'undefined' && (self.registration.installing != null || self.registration.waiting != null);
+}
+
+/**
+ * Fetches every later file not cached yet, one at a time, and drops those of earlier builds. It stops
+ * as soon as a newer build installs: the browser lets that build take over only once this work has
+ * ended, and the newer build caches its own files.
+ */
 export async function cacheLaterAssets(): Promise<void> {
   const paths = await laterPaths();
   const cache = await caches.open(LATER_CACHE);
@@ -36,6 +45,7 @@ export async function cacheLaterAssets(): Promise<void> {
     if (!paths.has(new URL(request.url).pathname)) await cache.delete(request);
   }
   for (const path of paths) {
+    if (handingOver()) return;
     if (await cache.match(path)) continue;
     try {
       const response = await fetch(path, { cache: 'no-cache' });

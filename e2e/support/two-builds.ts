@@ -24,12 +24,16 @@ const TYPES: Record<string, string> = {
 
 export const BUILD_META = 'brindlecove-build';
 
-/** A copy of `dist` whose start page names `label`, with the service worker's record of that page to match. */
-function labelledCopy(dist: string, label: string, under: string): string {
+/**
+ * A copy of `dist` whose start page names `label` (and, when given, the build number the page says it
+ * runs), with the service worker's record of that page to match.
+ */
+function labelledCopy(dist: string, label: string, under: string, buildNumber?: number): string {
   const dir = join(under, label);
   cpSync(dist, dir, { recursive: true });
   const indexPath = join(dir, 'index.html');
-  const index = readFileSync(indexPath, 'utf8').replace('<head>', `<head><meta name="${BUILD_META}" content="${label}">`);
+  let index = readFileSync(indexPath, 'utf8').replace('<head>', `<head><meta name="${BUILD_META}" content="${label}">`);
+  if (buildNumber != null) index = index.replace(/(<meta name="brindlecove-version" content="[^"+]*)\+\d+"/, `$1+${buildNumber}"`);
   writeFileSync(indexPath, index);
   const swPath = join(dir, 'sw.js');
   const revision = createHash('md5').update(index).digest('hex');
@@ -48,10 +52,10 @@ export interface TwoBuilds {
 }
 
 /** Serves the first build at once; paths that are not files get the start page, as a web host does. */
-export async function serveTwoBuilds(dist = process.env.E2E_DIST ?? 'dist'): Promise<TwoBuilds> {
+export async function serveTwoBuilds(dist = process.env.E2E_DIST ?? 'dist', options: { secondBuildNumber?: number } = {}): Promise<TwoBuilds> {
   const under = mkdtempSync(join(tmpdir(), 'two-builds-'));
   const first = labelledCopy(dist, 'A', under);
-  const second = labelledCopy(dist, 'B', under);
+  const second = labelledCopy(dist, 'B', under, options.secondBuildNumber);
   let root = first;
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');

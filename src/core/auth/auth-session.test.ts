@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { authKit, OWNER_PIN, signInAnswer, withLocalShop, type AuthKit } from './testing/auth-test-kit';
 import { localStaffPermissions } from './local-staff-roles';
 import { CompanyCaches } from '../services/company-caches';
+import { PrefKeys, SecureKeys } from '../services/storage-service';
 
 async function cloudKit(answer = signInAnswer()): Promise<AuthKit> {
   const kit = await authKit();
@@ -226,6 +227,23 @@ describe('cloud sign-in', () => {
     expect(kit.auth.user!.permissions).toEqual(['sales.create']);
     expect(kit.storage.getUser()!.permissions).toEqual(['sales.create']);
     expect(seen).toEqual(['authenticated']);
+  });
+
+  it('signing out on every device (as after an installed update) keeps what waits on this device: held sales, the open sale and the sync queue', async () => {
+    const kit = await cloudKit();
+    await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
+    await kit.secure.write(SecureKeys.heldSalesSecure, '[{"id":"held-1"}]');
+    await kit.secure.write(SecureKeys.openSaleSecure, '{"lines":1}');
+    await kit.secure.write(SecureKeys.pendingMerchantMpesa, '{"ref":"m-1"}');
+    await kit.prefs.setString(PrefKeys.heldSales, '[{"id":"held-0"}]');
+    await kit.auth.logout(true);
+    expect(kit.auth.status).toBe('unauthenticated');
+    expect(await kit.secure.read(SecureKeys.heldSalesSecure)).toBe('[{"id":"held-1"}]');
+    expect(await kit.secure.read(SecureKeys.openSaleSecure)).toBe('{"lines":1}');
+    expect(await kit.secure.read(SecureKeys.pendingMerchantMpesa)).toBe('{"ref":"m-1"}');
+    expect(kit.prefs.getString(PrefKeys.heldSales)).toBe('[{"id":"held-0"}]');
+    // Of the database only the cached catalogue is cleared: the sales ledger and the sync queue stay.
+    expect(kit.db.catalogCleared).toBe(1);
   });
 
   it('sign-out clears the session and the per-shop caches; a local shop stays on the device', async () => {

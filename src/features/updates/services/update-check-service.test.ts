@@ -5,7 +5,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { MemoryPackageFiles, MemoryPackageInstaller, type BuildUpdateInstaller, type UpdateInstaller } from '../../../platform/app-update';
 import { FetchReleaseFeed } from '../data/release-feed';
 import { feedRelease, SITE, type FeedRelease } from '../testing/release-fixtures';
-import { Messages, UpdateCheckService, type UpdateCheckOptions } from './update-check-service';
+import { Messages, TAKEOVER_LIMIT_MS, UpdateCheckService, type UpdateCheckOptions } from './update-check-service';
 import { packageFileName } from './package-download';
 import { NoticeKeys } from './update-notices';
 
@@ -321,15 +321,20 @@ describe('taking the web app’s next build', () => {
     return { installer, calls };
   }
 
-  it('records the pending notice before the new build takes over', async () => {
+  it('records the pending notice before the new build takes over, and says how to finish when the page is not taken over', async () => {
     const { installer, calls } = buildInstaller(true);
     const { s, prefs } = service(fakeSite([feedRelease(2101, {}, { digest: null })]), { installer });
     await s.checkAfterLogin();
     expect(s.gateIsOptional).toBe(false);
-    await s.downloadAndInstallRequiredUpdate();
+    vi.useFakeTimers();
+    const run = s.downloadAndInstallRequiredUpdate();
+    await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['update', 'takeover']);
     expect(prefs.getInt(NoticeKeys.pendingBuild)).toBe(2101);
-    expect(s.isInstalling).toBe(true);
+    expect([s.isInstalling, s.errorMessage]).toEqual([true, null]);
+    await vi.advanceTimersByTimeAsync(TAKEOVER_LIMIT_MS);
+    await run;
+    expect([s.isInstalling, s.errorMessage]).toEqual([false, Messages.reopenToFinish]);
   });
 
   it('claims nothing when the app’s server has no newer build yet', async () => {

@@ -17,6 +17,8 @@ import { DamagedUpdateDownload, UpdateHttpError, downloadPackage, friendlyDownlo
 export const POST_LOGIN_CHECK_MS = 12_000;
 /** The longest `checkAfterLogin` is waited for. */
 export const CHECK_AFTER_LOGIN_LIMIT_MS = 8_000;
+/** How long the new build may take to take over this page before the gate says how to finish. */
+export const TAKEOVER_LIMIT_MS = 15_000;
 
 export const Messages = {
   checkFailed: 'Couldn’t check for updates. Check your connection and try again.',
@@ -28,6 +30,7 @@ export const Messages = {
   permissionSettingsFailed: 'Could not open Android install settings automatically. Please enable “Install unknown apps” for this POS app in Settings.',
   cannotInstall: 'This copy of Brindlecove cannot install updates by itself. Download the new version from the website instead.',
   newBuildNotServed: 'The new version is not on this app’s server yet. Tap retry in a moment.',
+  reopenToFinish: 'The new version is ready. Close every Brindlecove tab or window and open the app again to finish updating.',
   cancelledByUser: 'Update download cancelled by user.',
 } as const;
 
@@ -484,7 +487,16 @@ export class UpdateCheckService {
         this.notify();
         await persistPendingNotice(this.prefs(), release, this._currentVersion);
       });
-      if (took) return; // every tab now reloads into the new build
+      if (took) {
+        // Every tab now reloads into the new build. The browser lets it in only once the running
+        // build's worker is idle; when that takes long, the user is told how to finish.
+        await wait(TAKEOVER_LIMIT_MS);
+        this._isInstalling = false;
+        this.stopStopwatch();
+        this._errorMessage = Messages.reopenToFinish;
+        this.notify();
+        return;
+      }
       this._isDownloading = false;
       this._isInstalling = false;
       this.stopStopwatch();

@@ -32,7 +32,7 @@ installStyleSheet(
 @keyframes update-shimmer { from { transform: translateX(-100%); } to { transform: translateX(250%); } }
 [data-progress-shimmer] { position: absolute; inset: 0; width: 40%; background: linear-gradient(90deg, transparent, rgba(255,255,255,0.45), transparent); animation: update-shimmer var(--shimmer-ms) linear infinite; }
 [data-progress-fill] { transition: width 350ms cubic-bezier(0.215, 0.61, 0.355, 1); }
-@media (prefers-reduced-motion: reduce) { [data-update-mark][data-busy], [data-progress-shimmer] { animation: none; display: none; } [data-progress-fill] { transition: none; } }`,
+@media (prefers-reduced-motion: reduce) { [data-update-mark][data-busy] { animation: none; } [data-progress-shimmer] { display: none; } [data-progress-fill] { transition: none; } }`,
 );
 
 type Face = 'busy' | 'optional' | 'required';

@@ -9,6 +9,7 @@ import { ForcedUpdateGate } from './ForcedUpdateGate';
 import { UpdateAvailableCard, UpdateAvailableDialog } from './UpdateAvailableCard';
 import { UpdateSuccessScreen } from './UpdateSuccessScreen';
 import { useNotifier } from './use-update-state';
+import { UpdateLayer } from './update-layer';
 
 export interface OptionalUpdatePromptHostProps {
   service: UpdateCheckService;
@@ -99,14 +100,27 @@ export function OptionalUpdatePromptHost({ service, signOut, children, contentRe
   const dialogRelease = service.dialogUpdate;
   return (
     <>
+      <span data-update-host="" hidden />
       {children !== undefined ? (
         <div ref={ownRef} style={{ display: 'contents' }}>
           {children}
         </div>
       ) : null}
-      {layer === 'gate' ? <ForcedUpdateGate service={service} /> : null}
-      {layer === 'card' && cardRelease ? <UpdateAvailableCard release={cardRelease} onDismiss={() => setCardRelease(null)} onUpdateNow={() => service.beginOptionalUpdateNow(cardRelease)} /> : null}
-      {layer === 'success' && successRelease ? <UpdateSuccessScreen release={successRelease} onContinue={() => setSuccessRelease(null)} /> : null}
+      {layer === 'gate' ? (
+        <UpdateLayer zIndex={2000}>
+          <ForcedUpdateGate service={service} />
+        </UpdateLayer>
+      ) : null}
+      {layer === 'card' && cardRelease ? (
+        <UpdateLayer zIndex={1990}>
+          <UpdateAvailableCard release={cardRelease} onDismiss={() => setCardRelease(null)} onUpdateNow={() => service.beginOptionalUpdateNow(cardRelease)} />
+        </UpdateLayer>
+      ) : null}
+      {layer === 'success' && successRelease ? (
+        <UpdateLayer zIndex={1980}>
+          <UpdateSuccessScreen release={successRelease} onContinue={() => setSuccessRelease(null)} />
+        </UpdateLayer>
+      ) : null}
       {dialogRelease && !gate ? <UpdateAvailableDialog release={dialogRelease} onClose={() => service.closeUpdateDialog()} onUpdateNow={() => service.beginOptionalUpdateNow(dialogRelease)} /> : null}
     </>
   );

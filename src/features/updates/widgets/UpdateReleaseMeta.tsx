@@ -15,7 +15,7 @@ export function UpdateReleaseMeta({ name, tag, buildNumber, publishedAt }: { nam
       <Box sx={{ width: 40, height: 40, flex: 'none', borderRadius: '10px', display: 'grid', placeItems: 'center', backgroundColor: withOpacity(ORANGE, 0.14), color: ORANGE }}>
         <SystemUpdateRounded sx={{ fontSize: 22 }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Box data-release-title sx={{ fontWeight: 800, fontSize: textPx(15), color: c.text, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {cleanReleaseName(name, `Brindlecove ${tag}`)}
         </Box>
