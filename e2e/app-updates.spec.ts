@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { test, expect } from './fixtures';
 import { buildServer } from '../server/app';
-import { publishRelease } from '../server/routes/releases';
+import { publishRelease } from '../server/outside/releases';
 import type { StandInSeed } from '../server/store';
 import { LoginPage } from './pages/login-page';
 import { AppUpdatePage } from './pages/app-update-page';
