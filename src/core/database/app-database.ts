@@ -434,6 +434,9 @@ export class AppDatabase {
   findProductByCode(code: string, ex: DbExecutor = this.kysely): Promise<Product | null> {
     return productByCode.findProductByCode(ex, code);
   }
+  findActiveProductsWithCode(code: string, limit = 2, ex: DbExecutor = this.kysely): Promise<Product[]> {
+    return productByCode.findActiveProductsWithCode(ex, code, limit);
+  }
   getAllProducts(ex: DbExecutor = this.kysely): Promise<Product[]> {
     return queries.getAllProducts(ex);
   }

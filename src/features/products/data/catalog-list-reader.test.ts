@@ -115,6 +115,7 @@ async function plainScan(db: AppDatabase, filter: CatalogListFilter) {
   const stock = stockQuantitiesOf(await db.watchAllStock().first(), filter.branchId);
   let rows = filterProducts(found, filter.categoryId, filter.search ?? '', layout, !filter.active);
   if (filter.reorderOnly) rows = rows.filter((p) => needsReorder(levelOf(p, stock)));
+  if (filter.level) rows = rows.filter((p) => levelOf(p, stock) === filter.level);
   return { ids: rows.map((p) => p.id), stock: rows.flatMap((p) => (stock.has(p.id) ? [[p.id, stock.get(p.id)] as const] : [])), foundAny: found.length > 0 };
 }
 
@@ -123,14 +124,22 @@ const SEARCHES = [
   '\\', 'back\\s', 'éclair', 'ÉCLAIR', 'clair', 'longhorn', 'A1', 'shelf', 'red', 'b2', '"the"', 'zz', 'Sugar\u0000', 'su\tgar',
 ];
 
+/** The phone's reorder filter, and the computer's low and out filters. */
+const STOCK_FILTERS = [
+  { reorderOnly: false, level: null },
+  { reorderOnly: true, level: null },
+  { reorderOnly: false, level: 'low' },
+  { reorderOnly: false, level: 'out' },
+] as const;
+
 describe('the products list read a page at a time', () => {
   it.each(SEARCHES)('finds what the plain scan found for %j, in the same order, whatever the filters', async (search) => {
     const db = await seeded();
     for (const active of [true, false])
       for (const categoryId of [null, '', 'c1'])
-        for (const reorderOnly of [false, true])
+        for (const stockFilter of STOCK_FILTERS)
           for (const branchId of ['b1', null]) {
-            const filter: CatalogListFilter = { active, categoryId, search, branchId, reorderOnly };
+            const filter: CatalogListFilter = { active, categoryId, search, branchId, ...stockFilter };
             const want = await plainScan(db, filter);
             for (const pageSize of [2, 60]) {
               const view = await readAll(new CatalogListReader({ filter, layout }, source(db), pageSize, 0));
@@ -194,11 +203,14 @@ describe('the products list read a page at a time', () => {
       active: active.length,
       uncategorized: active.filter((p) => p.categoryId === '').length,
       reorder: active.filter((p) => needsReorder(levelOf(p, stock))).length,
+      low: active.filter((p) => levelOf(p, stock) === 'low').length,
+      out: active.filter((p) => levelOf(p, stock) === 'out').length,
     };
-    expect(fromLists).toEqual(expected);
-    expect(await readCatalogListCounts(db.kysely, branchId)).toEqual(expected);
+    expect(fromLists).toMatchObject(expected);
+    expect(fromLists.low + fromLists.out).toBe(expected.reorder);
+    expect(await readCatalogListCounts(db.kysely, branchId)).toEqual(fromLists);
     // In steps of a few rows, each step after the last row the one before saw.
-    expect(await readCatalogListCounts(db.kysely, branchId, 3)).toEqual(expected);
-    expect(await readCatalogListCounts(db.kysely, branchId, 7)).toEqual(expected);
+    expect(await readCatalogListCounts(db.kysely, branchId, 3)).toEqual(fromLists);
+    expect(await readCatalogListCounts(db.kysely, branchId, 7)).toEqual(fromLists);
   });
 });

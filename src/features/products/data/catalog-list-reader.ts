@@ -159,6 +159,7 @@ export class CatalogListReader {
         if (quantity != null) out.stock.set(product.id, quantity);
         if (!keepInList(product, filter.categoryId, filter.search ?? '', layout, !filter.active)) continue;
         if (filter.reorderOnly && !needsReorder(levelOf(product, out.stock))) continue;
+        if (filter.level && levelOf(product, out.stock) !== filter.level) continue;
         out.rows.push(product);
       }
       out.consumed += page.length;
@@ -168,7 +169,7 @@ export class CatalogListReader {
         out.hasMore = false;
         out.foundAny ||= out.consumed > 0;
         // The empty states ask whether anything is stored at all, stock aside.
-        if (!out.foundAny && filter.reorderOnly) out.foundAny = (await this.source.readPage({ ...filter, reorderOnly: false }, null, 1)).length > 0;
+        if (!out.foundAny && (filter.reorderOnly || filter.level)) out.foundAny = (await this.source.readPage({ ...filter, reorderOnly: false, level: null }, null, 1)).length > 0;
         if (generation !== this.generation) return null;
         return out;
       }

@@ -16,6 +16,8 @@ export interface CatalogListFilter {
   readonly branchId: string | null;
   /** Only tracked products with a stock row at or below 0, or at or below their warning level. */
   readonly reorderOnly: boolean;
+  /** Only tracked products at this level: `low` above 0 and at or below the warning level, `out` at or below 0. */
+  readonly level?: 'low' | 'out' | null;
 }
 
 /** Where a page starts: after this row of the list's order. */
@@ -35,8 +37,12 @@ export interface CatalogListCounts {
   readonly active: number;
   /** Active products without a category. */
   readonly uncategorized: number;
-  /** Active products that need reordering. */
+  /** Active products that need reordering (`low` and `out` together). */
   readonly reorder: number;
+  /** Active tracked products above 0 and at or below their warning level. */
+  readonly low: number;
+  /** Active tracked products at or below 0. */
+  readonly out: number;
 }
 
 const oneBranch = (branchId: string | null): branchId is string => branchId != null && branchId !== '';
@@ -49,6 +55,10 @@ function stockJoin(branchId: string | null): RawBuilder<SqlBool> {
 }
 
 const needsReorder = sql<SqlBool>`(products.track_inventory = 1 AND s.quantity IS NOT NULL AND (s.quantity <= 0 OR (products.min_stock > 0 AND s.quantity <= products.min_stock)))`;
+const atLevel = {
+  low: sql<SqlBool>`(products.track_inventory = 1 AND s.quantity IS NOT NULL AND s.quantity > 0 AND products.min_stock > 0 AND s.quantity <= products.min_stock)`,
+  out: sql<SqlBool>`(products.track_inventory = 1 AND s.quantity IS NOT NULL AND s.quantity <= 0)`,
+};
 
 /**
  * Up to `limit` rows of the list after `after` (from the start when null). The order is the index's
@@ -65,6 +75,7 @@ export function catalogListPageQuery(ex: DbExecutor, hasIndex: SearchIndexReady,
   const search = productSearchCondition(hasIndex, filter.search);
   if (search) query = query.where(search);
   if (filter.reorderOnly) query = query.where(needsReorder);
+  if (filter.level) query = query.where(atLevel[filter.level]);
   if (after) query = query.where(sql<SqlBool>`(products.name, products.id) > (${after.name}, ${after.id})`);
   return query.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(Math.max(1, Math.trunc(limit)));
 }
@@ -109,20 +120,26 @@ async function stepThrough(ex: DbExecutor, size: number, step: (after: number) =
 export async function readCatalogListCounts(ex: DbExecutor, branchId: string | null, size = COUNT_STEP): Promise<CatalogListCounts> {
   let active = 0;
   let uncategorized = 0;
-  let reorder = 0;
+  let low = 0;
+  let out = 0;
   const tracked = sql`products.is_active = 1 AND products.track_inventory = 1`;
   const warned = oneBranch(branchId)
     ? sql`CASE WHEN ${tracked} AND products.min_stock > 0 THEN (SELECT count(*) FROM local_stock s WHERE s.product_id = products.id AND s.branch_id = ${branchId} AND s.quantity > 0 AND s.quantity <= products.min_stock) ELSE 0 END`
-    : sql`CASE WHEN ${tracked} THEN coalesce((SELECT s.quantity <= 0 OR (products.min_stock > 0 AND s.quantity <= products.min_stock) FROM local_stock s WHERE s.product_id = products.id ORDER BY s.rowid DESC LIMIT 1), 0) ELSE 0 END`;
+    : sql`CASE WHEN ${tracked} AND products.min_stock > 0 THEN coalesce((SELECT s.quantity > 0 AND s.quantity <= products.min_stock FROM local_stock s WHERE s.product_id = products.id ORDER BY s.rowid DESC LIMIT 1), 0) ELSE 0 END`;
+  // Without a branch the product's last stock row counts; with one, the second pass below counts those at or below 0.
+  const empty = oneBranch(branchId)
+    ? sql`0`
+    : sql`CASE WHEN ${tracked} THEN coalesce((SELECT s.quantity <= 0 FROM local_stock s WHERE s.product_id = products.id ORDER BY s.rowid DESC LIMIT 1), 0) ELSE 0 END`;
   await stepThrough(
     ex,
     size,
-    (after) => sql<StepRow>`SELECT count(*) AS seen, max(r) AS last, coalesce(sum(a), 0) AS active, coalesce(sum(a AND c = ''), 0) AS uncategorized, coalesce(sum(w), 0) AS reorder
-      FROM (SELECT products.rowid AS r, products.is_active = 1 AS a, products.category_id AS c, ${warned} AS w FROM products WHERE products.rowid > ${after} ORDER BY products.rowid LIMIT ${size})`,
+    (after) => sql<StepRow>`SELECT count(*) AS seen, max(r) AS last, coalesce(sum(a), 0) AS active, coalesce(sum(a AND c = ''), 0) AS uncategorized, coalesce(sum(w), 0) AS low, coalesce(sum(z), 0) AS out
+      FROM (SELECT products.rowid AS r, products.is_active = 1 AS a, products.category_id AS c, ${warned} AS w, ${empty} AS z FROM products WHERE products.rowid > ${after} ORDER BY products.rowid LIMIT ${size})`,
     (row) => {
       active += Number(row.active ?? 0);
       uncategorized += Number(row.uncategorized ?? 0);
-      reorder += Number(row.reorder ?? 0);
+      low += Number(row.low ?? 0);
+      out += Number(row.out ?? 0);
     },
   );
   if (oneBranch(branchId)) {
@@ -132,10 +149,10 @@ export async function readCatalogListCounts(ex: DbExecutor, branchId: string | n
       (after) => sql<StepRow>`SELECT count(*) AS seen, max(r) AS last, coalesce(sum(h), 0) AS reorder
         FROM (SELECT s.rowid AS r, CASE WHEN s.branch_id = ${branchId} AND s.quantity <= 0 THEN EXISTS (SELECT 1 FROM products WHERE products.id = s.product_id AND ${tracked}) ELSE 0 END AS h
               FROM local_stock s WHERE s.rowid > ${after} ORDER BY s.rowid LIMIT ${size})`,
-      (row) => (reorder += Number(row.reorder ?? 0)),
+      (row) => (out += Number(row.reorder ?? 0)),
     );
   }
-  return { active, uncategorized, reorder };
+  return { active, uncategorized, reorder: low + out, low, out };
 }
 
 /** Active products per category id ("" for those without one). */

@@ -37,3 +37,19 @@ export async function findProductByCode(ex: DbExecutor, code: string): Promise<P
   const row = await productByCodeQuery(ex, needle).executeTakeFirst();
   return row ? toProduct(row) : null;
 }
+
+/** Up to `limit` active products whose code, trimmed and in lower case, is exactly this one (no digit rule). */
+export async function findActiveProductsWithCode(ex: DbExecutor, code: string, limit = 2): Promise<Product[]> {
+  const needle = code.trim().toLowerCase();
+  if (needle === '') return [];
+  const rows = await ex
+    .selectFrom('products')
+    .selectAll('products')
+    .where(sql<number>`+products.is_active`, '=', 1)
+    .where(sql<string>`lower(trim(products.sku))`, '=', needle)
+    .orderBy('products.name', 'asc')
+    .orderBy('products.id', 'asc')
+    .limit(Math.max(1, Math.trunc(limit)))
+    .execute();
+  return rows.map(toProduct);
+}
