@@ -37,6 +37,8 @@ export interface DesktopDataTableProps<T> {
   initialSortAscending?: boolean;
   /** Accessible name of the table. */
   label?: string;
+  /** Called when the rows in view come near the end of the rows given, for an owner that reads them a page at a time. */
+  onNearEnd?: () => void;
 }
 
 const HEADER_HEIGHT = 36;
@@ -189,7 +191,7 @@ const HeaderRow = memo(HeaderRowView) as typeof HeaderRowView;
  * selection and passes `selectedId` back in.
  */
 export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
-  const { columns, rows, rowId, selectedId, onSelect, onOpen, onContextMenu, footer, empty, loading = false, rowHeight = 44, minTableWidth = 0, initialSortColumn = null, initialSortAscending = true, label } = props;
+  const { columns, rows, rowId, selectedId, onSelect, onOpen, onContextMenu, footer, empty, loading = false, rowHeight = 44, minTableWidth = 0, initialSortColumn = null, initialSortAscending = true, label, onNearEnd } = props;
   const p = useDesktopPalette();
   const [sort, setSort] = useState<{ column: number | null; ascending: boolean }>(() => ({ column: initialSortColumn, ascending: initialSortAscending }));
   const outerRef = useRef<HTMLDivElement>(null);
@@ -236,6 +238,12 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [rowH, virtualizer]);
+
+  const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
+  const nearEnd = lastInView >= 0 && lastInView >= sorted.length - 20;
+  useLayoutEffect(() => {
+    if (nearEnd) onNearEnd?.();
+  }, [nearEnd, sorted.length, onNearEnd]);
 
   const latest = useRef({ sorted, onSelect, onOpen, onContextMenu, selectedIndex, rowH });
   useLayoutEffect(() => {

@@ -7,7 +7,7 @@ import { currentUserProvider } from '../../../core/auth/auth-provider';
 import { AuthService } from '../../../core/auth/auth-service';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { AppDatabase } from '../../../core/database/app-database';
-import type { CatalogListCounts } from '../../../core/database/tables/catalogue/catalogue-list-pages';
+import type { CatalogListCounts, CatalogListFilter } from '../../../core/database/tables/catalogue/catalogue-list-pages';
 import type { Category, Product } from '../../../core/database/schema/catalogue';
 import type { DbStream } from '../../../core/database/watch';
 import { getIt } from '../../../core/di/service-locator';
@@ -16,6 +16,7 @@ import { syncCatalogCacheFromApi } from '../../sales';
 import { CatalogListReader, type CatalogListSource, type CatalogListView } from '../data/catalog-list-reader';
 import { LingeringListeners } from '../data/lingering-listeners';
 import { catalogScopeKey, stockQuantitiesOf } from '../domain/catalog-list';
+import type { DesktopStockFilter } from '../domain/desktop-products';
 import { refreshSellScreens } from './sell-screen-refresh';
 
 /** A database stream as screens read it. */
@@ -69,6 +70,8 @@ export const productSearchQueryProvider = atom('');
 /** null: every category; "": products without one; otherwise a category id. */
 export const selectedCategoryFilterProvider = atom<string | null>(null);
 export const lowStockOnlyProvider = atom(false);
+/** The computer's stock filter while its products page is shown; null elsewhere, where the phone's low-stock filter counts. */
+export const desktopStockFilterProvider = atom<DesktopStockFilter | null>(null);
 export const stockViewProvider = atom(false);
 export const catalogGridViewProvider = atom(false);
 const showArchivedCell = atom(false);
@@ -90,6 +93,11 @@ function listSource(db: AppDatabase): CatalogListSource {
   };
 }
 
+function stockFilterOf(desktop: DesktopStockFilter | null, lowOnly: boolean): Pick<CatalogListFilter, 'reorderOnly' | 'level'> {
+  if (desktop == null) return { reorderOnly: lowOnly, level: null };
+  return { reorderOnly: false, level: desktop === 'all' ? null : desktop };
+}
+
 const listVersion = atom(0);
 let currentList: CatalogListReader | null = null;
 
@@ -106,7 +114,7 @@ export const productListProvider = atom((get) => {
         categoryId: get(selectedCategoryFilterProvider),
         search: get(productSearchQueryProvider),
         branchId: getIt.get(StorageService).getBranchId(),
-        reorderOnly: get(lowStockOnlyProvider),
+        ...stockFilterOf(get(desktopStockFilterProvider), get(lowStockOnlyProvider)),
       },
       layout: get(businessLayoutProvider),
     },

@@ -46,7 +46,6 @@ import {
   catalogListCountsProvider,
   catalogScopeProvider,
   catalogSyncProvider,
-  lastCatalogScopeProvider,
   lowStockOnlyProvider,
   productSearchQueryProvider,
   retryProductListProvider,
@@ -66,11 +65,20 @@ import { StockPane } from '../widgets/StockPane';
 import { ProductAvatar, ProductsSwitch, StockChip } from '../widgets/stock-kit';
 import { ProductDetailScreen } from './ProductDetailScreen';
 import { useDeviceWords } from '../../../core/responsive/device-words';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { DesktopProductsPage } from '../desktop/DesktopProductsPage';
+import { useCatalogSearch } from '../providers/use-catalog-search';
 
 export const ROW_HEIGHT = 64;
 const forbidden = (e: unknown) => isHttpError(e) && e.response?.status === 403;
 
+
 export function ProductsScreen({ initialProductId = null }: { initialProductId?: string | null }) {
+  const desktop = useInDesktopShell();
+  return desktop ? <DesktopProductsPage initialProductId={initialProductId} /> : <PhoneProductsScreen initialProductId={initialProductId} />;
+}
+
+function PhoneProductsScreen({ initialProductId }: { initialProductId: string | null }) {
   const palette = useSignInPalette();
   const theme = useTheme();
   const store = useStore();
@@ -84,7 +92,7 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
   const [countsWanted, setCountsWanted] = useState(false);
   if (!countsWanted && products.status !== 'loading') setCountsWanted(true);
   const counts = useFollowedQuery(useAtomValue(catalogListCountsProvider), countsWanted);
-  const [query, setQuery] = useAtom(productSearchQueryProvider);
+  const query = useAtomValue(productSearchQueryProvider);
   const [category, setCategory] = useAtom(selectedCategoryFilterProvider);
   const [lowOnly, setLowOnly] = useAtom(lowStockOnlyProvider);
   const [stockView, setStockView] = useAtom(stockViewProvider);
@@ -97,66 +105,9 @@ export function ProductsScreen({ initialProductId = null }: { initialProductId?:
   const permissions = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
   const local = isLocalWorkspaceNow();
-  const mounted = useRef(true);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [scopeAtSetUp] = useState(() => {
-    const last = store.get(lastCatalogScopeProvider);
-    return { changed: last != null && last !== scope };
-  });
-  const [text, setText] = useState(() => (scopeAtSetUp.changed ? '' : store.get(productSearchQueryProvider)));
+  const { mounted, text, schedule, commit, clearSearch } = useCatalogSearch(scope);
   const [searching, setSearching] = useState(text !== '');
   const [selected, setSelected] = useState<string | null>(initialProductId);
-  const seenScope = useRef(scope);
-
-  useEffect(() => {
-    mounted.current = true;
-    queueMicrotask(() => {
-      if (!mounted.current) return;
-      if (scopeAtSetUp.changed) {
-        store.set(selectedCategoryFilterProvider, null);
-        store.set(productSearchQueryProvider, '');
-        store.set(showArchivedProductsProvider, false);
-      }
-      store.set(lastCatalogScopeProvider, store.get(catalogScopeProvider));
-    });
-    return () => {
-      mounted.current = false;
-      if (debounce.current) clearTimeout(debounce.current);
-    };
-  }, [store, scopeAtSetUp]);
-
-  useEffect(() => {
-    if (seenScope.current === scope) return;
-    seenScope.current = scope;
-    if (debounce.current) clearTimeout(debounce.current);
-    store.set(lastCatalogScopeProvider, scope);
-    store.set(selectedCategoryFilterProvider, null);
-    store.set(productSearchQueryProvider, '');
-    store.set(showArchivedProductsProvider, false);
-    store.set(lowStockOnlyProvider, false);
-  }, [scope, store]);
-
-  // The field follows the committed text whenever that changes.
-  const [seenQuery, setSeenQuery] = useState(query);
-  if (seenQuery !== query) {
-    setSeenQuery(query);
-    setText(query);
-  }
-
-  const schedule = (value: string) => {
-    setText(value);
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => mounted.current && setQuery(value), 180);
-  };
-  const commit = (value: string) => {
-    if (debounce.current) clearTimeout(debounce.current);
-    setQuery(value);
-  };
-  const clearSearch = () => {
-    if (debounce.current) clearTimeout(debounce.current);
-    setText('');
-    setQuery('');
-  };
 
   const canEdit = permissions.has('products.update');
   const canReceive = permissions.has('inventory.stock.adjust');

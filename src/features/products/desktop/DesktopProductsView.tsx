@@ -1,0 +1,456 @@
+// The products page of the desktop shell: header actions, the toolbar (search, stock chips, category
+// menu), notices, and the keyboard-driven table with the selected product's inspector beside it.
+// It holds no product data: the host passes rows, counts and rights in, with one callback per action.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import type { Product } from '../../../core/database/schema/catalogue';
+import {
+  DesktopCellText,
+  DesktopDataTable,
+  DesktopEmptyState,
+  DesktopFilterChip,
+  DesktopInspectorLayout,
+  DesktopPageHeader,
+  DesktopSearchField,
+  DesktopStatusChip,
+  desktopPrimaryButton,
+  desktopSecondaryButton,
+  useDesktopPalette,
+  type DesktopColumn,
+  type DesktopPalette,
+} from '../../../core/desktop';
+import { FontFamilies, textPx } from '../../../core/theme/design-type';
+import { formatMoney } from '../../../core/utils/format';
+import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { browserClipboard } from '../../../platform/clipboard';
+import {
+  categoryMenuLabel,
+  productsFooter,
+  quantityWithUnit,
+  rowMenuEntries,
+  statusCellOf,
+  statusSortKey,
+  STATUS_GREY,
+  STATUS_RED,
+  tableLevelOf,
+  toggledStockFilter,
+  type DesktopStockFilter,
+  type RowMenuValue,
+} from '../domain/desktop-products';
+import { ProductAvatar } from '../widgets/stock-kit';
+
+export interface DesktopCategoryOption {
+  readonly id: string;
+  readonly name: string;
+}
+
+export interface DesktopProductsViewProps {
+  title: string;
+  productSingular: string;
+  products: readonly Product[];
+  quantities: ReadonlyMap<string, number>;
+  categoryNames: ReadonlyMap<string, string>;
+  categoryOptions: readonly DesktopCategoryOption[];
+  totalCount: number;
+  lowCount: number;
+  outCount: number;
+  stockFilter: DesktopStockFilter;
+  onStockFilterChanged: (filter: DesktopStockFilter) => void;
+  categoryId: string | null;
+  onCategoryChanged: (id: string | null) => void;
+  searchText: string;
+  searchQuery: string;
+  searchHint: string;
+  onSearchChanged: (text: string) => void;
+  /** Answers true when the submitted text named one product, whose inspector then opens. */
+  onSearchSubmitted: (text: string) => Promise<boolean> | boolean;
+  selectedId: string | null;
+  onSelect: (product: Product | null) => void;
+  showingRemoved: boolean;
+  onShowRemoved: ((removed: boolean) => void) | null;
+  canEdit: boolean;
+  canAdjustStock: boolean;
+  canSeeCost: boolean;
+  loading: boolean;
+  loadError: string | null;
+  onRetry: (() => void) | null;
+  onRefresh: (() => void) | null;
+  onNearEnd?: () => void;
+  inspector: ReactNode | null;
+  notices: readonly ReactNode[];
+  starterProducts: readonly string[];
+  onAdd: () => void;
+  onAddNamed: (name: string) => void;
+  onManageCategories: () => void;
+  onEdit: (product: Product) => void;
+  onReceiveStock: (product: Product) => void;
+  onCorrectCount: (product: Product) => void;
+  onToggleRemoved: (product: Product) => void;
+}
+
+/** Below this width of the table area the Category and Cost columns are left out. */
+const NARROW_BELOW = 760;
+
+export function DesktopProductsView(props: DesktopProductsViewProps) {
+  const { title, productSingular, products, quantities, categoryNames, stockFilter, showingRemoved, canEdit, canSeeCost, selectedId } = props;
+  const p = useDesktopPalette();
+  const theme = useTheme();
+  const search = useRef<HTMLInputElement | null>(null);
+  const root = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(true);
+  const [width, setWidth] = useState(1200);
+  const [menu, setMenu] = useState<{ product: Product; x: number; y: number; entries: { value: RowMenuValue; label: string }[] } | null>(null);
+  const word = productSingular.toLowerCase();
+  const adding = canEdit && !showingRemoved;
+
+  useEffect(() => {
+    shown.current = true;
+    root.current?.focus({ preventScroll: true });
+    const el = root.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => {
+      shown.current = false;
+      ro.disconnect();
+    };
+  }, []);
+
+  const beside = props.inspector != null && width >= 980;
+  const tableArea = width - 24 - (props.inspector ? 16 : 24) - (beside ? 340 : 0);
+  const narrow = tableArea < NARROW_BELOW;
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const ctrl = e.ctrlKey || e.metaKey;
+    const k = e.key.toLowerCase();
+    if (ctrl && k === 'f') {
+      e.preventDefault();
+      search.current?.focus();
+      search.current?.select();
+    } else if (ctrl && k === 'n' && adding) {
+      e.preventDefault();
+      props.onAdd();
+    } else if (ctrl && k === 'r' && props.onRefresh) {
+      e.preventDefault();
+      props.onRefresh();
+    } else if (e.key === 'Escape' && selectedId != null) {
+      e.preventDefault();
+      props.onSelect(null);
+    }
+  };
+
+  const copyCode = async (product: Product) => {
+    await browserClipboard.writeText(product.sku);
+    if (shown.current) showGlassSnackBar({ theme }, 'Code copied', { durationMs: 4000 });
+  };
+
+  const columns: DesktopColumn<Product>[] = [
+    {
+      label: 'Product',
+      flex: 4,
+      minWidth: 200,
+      cell: (r) => (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+          <ProductAvatar name={r.name} imageUrl={r.imageUrl} size={32} tint={r.isActive ? null : STATUS_GREY} greyed={!r.isActive} />
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
+            <DesktopCellText text={r.name} strong />
+            <DesktopCellText text={r.sku === '' ? 'No code' : r.sku} muted />
+          </Box>
+        </Box>
+      ),
+      sortKey: (r) => r.name.toLowerCase(),
+    },
+    ...(narrow
+      ? []
+      : [
+          {
+            label: 'Category',
+            flex: 2,
+            minWidth: 100,
+            cell: (r: Product) => <DesktopCellText text={categoryNames.get(r.categoryId) ?? 'Uncategorized'} muted />,
+            sortKey: (r: Product) => (categoryNames.get(r.categoryId) ?? '').toLowerCase(),
+          },
+        ]),
+    ...(canSeeCost && !narrow
+      ? [
+          {
+            label: 'Cost',
+            width: 104,
+            numeric: true,
+            cell: (r: Product) => <DesktopCellText text={r.costPrice != null && r.costPrice > 0 ? formatMoney(r.costPrice) : '—'} muted numeric />,
+            sortKey: (r: Product) => r.costPrice ?? -1,
+          },
+        ]
+      : []),
+    { label: 'Price', width: 108, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.price)} numeric />, sortKey: (r) => r.price },
+    {
+      label: 'Stock',
+      width: 96,
+      numeric: true,
+      cell: (r) => {
+        const q = quantities.get(r.id);
+        if (!r.trackInventory || q == null) return <DesktopCellText text="—" muted numeric />;
+        return <DesktopCellText text={quantityWithUnit(q, r.unit)} numeric {...(q <= 0 ? { color: STATUS_RED } : {})} />;
+      },
+      sortKey: (r) => quantities.get(r.id) ?? -1,
+    },
+    {
+      label: 'Status',
+      width: 124,
+      cell: (r) => {
+        const cell = statusCellOf(r, tableLevelOf(r, quantities));
+        return cell.chip ? <DesktopStatusChip label={cell.label} color={cell.color} /> : <DesktopCellText text={cell.label} muted />;
+      },
+      sortKey: (r) => statusSortKey(r, tableLevelOf(r, quantities)),
+    },
+  ];
+
+  const footer = productsFooter(products, quantities);
+  const footerText = { fontFamily: FontFamilies.body, fontSize: textPx(12), fontWeight: 600, color: p.textSecondary };
+
+  let body: ReactNode;
+  if (props.loadError != null && products.length === 0) {
+    body = (
+      <DesktopEmptyState
+        icon={<CloudOffRounded />}
+        title={`Couldn't load ${title.toLowerCase()}`}
+        message={props.loadError}
+        action={props.onRetry ? <Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={props.onRetry}>Try again</Button> : undefined}
+      />
+    );
+  } else if (products.length === 0 && !props.loading) {
+    body = <EmptyStates {...props} p={p} word={word} />;
+  } else {
+    body = (
+      <DesktopDataTable
+        label={title}
+        columns={columns}
+        rows={products}
+        rowId={(r) => r.id}
+        selectedId={selectedId}
+        onSelect={(r) => props.onSelect(r)}
+        onContextMenu={(r, pos) => {
+          const entries = rowMenuEntries(r, { canEdit, canAdjustStock: props.canAdjustStock });
+          if (entries.length === 0) return;
+          props.onSelect(r);
+          setMenu({ product: r, x: pos.x, y: pos.y, entries });
+        }}
+        onNearEnd={props.onNearEnd}
+        loading={props.loading}
+        rowHeight={48}
+        minTableWidth={narrow ? 540 : 760}
+        initialSortColumn={0}
+        initialSortAscending
+        footer={
+          <Box data-products-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '9px' }}>
+            <Box sx={footerText}>{footer.left}</Box>
+            <Box sx={{ ...footerText, flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{footer.right}</Box>
+          </Box>
+        }
+      />
+    );
+  }
+
+  const categoryLabel = categoryMenuLabel(props.categoryId, props.categoryOptions, showingRemoved);
+  const content = (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pl: '24px', pr: props.inspector ? '16px' : '24px', pb: '16px', boxSizing: 'border-box' }}>
+      <Box data-products-toolbar="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
+        <DesktopSearchField
+          value={props.searchText}
+          hint={props.searchHint}
+          onChanged={props.onSearchChanged}
+          onSubmitted={(text) => {
+            void Promise.resolve(props.onSearchSubmitted(text)).then((found) => {
+              search.current?.focus();
+              if (found) search.current?.select();
+            });
+          }}
+          inputRef={search}
+          width={width < 700 ? 200 : 300}
+        />
+        <DesktopFilterChip
+          label="All"
+          count={props.totalCount}
+          selected={stockFilter === 'all' && !showingRemoved}
+          onTap={() => {
+            if (showingRemoved) props.onShowRemoved?.(false);
+            props.onStockFilterChanged('all');
+          }}
+        />
+        <DesktopFilterChip label="Low stock" count={props.lowCount} selected={stockFilter === 'low'} onTap={() => props.onStockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
+        <DesktopFilterChip label="Out of stock" count={props.outCount} selected={stockFilter === 'out'} onTap={() => props.onStockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
+        <CategoryMenu
+          p={p}
+          label={categoryLabel}
+          categoryId={props.categoryId}
+          options={props.categoryOptions}
+          showingRemoved={showingRemoved}
+          offersRemoved={props.onShowRemoved != null}
+          onChosen={(value) => {
+            if (value === '__removed__') props.onShowRemoved?.(!showingRemoved);
+            else if (value === '__all__') props.onCategoryChanged(null);
+            else props.onCategoryChanged(value);
+          }}
+        />
+      </Box>
+      <Box sx={{ height: 10, flex: 'none' }} />
+      {props.notices.map((n, i) => (
+        <Box key={i} sx={{ mb: '8px', flex: 'none' }}>
+          {n}
+        </Box>
+      ))}
+      <Box sx={{ flex: 1, minHeight: 0, borderRadius: '12px', border: `1px solid ${p.line}`, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+
+  const actions: ReactNode[] = [];
+  if (props.onRefresh)
+    actions.push(
+      <Tooltip describeChild key="refresh" title="Refresh (Ctrl+R)">
+        <IconButton aria-label="Refresh" onClick={props.onRefresh}>
+          <RefreshRounded sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>,
+    );
+  if (canEdit)
+    actions.push(
+      <Button key="categories" variant="outlined" startIcon={<CategoryOutlined sx={{ fontSize: 17 }} />} sx={{ ...desktopSecondaryButton(p), ml: '8px' } as never} onClick={props.onManageCategories}>
+        Categories
+      </Button>,
+    );
+  if (adding)
+    actions.push(
+      <Tooltip describeChild key="add" title={`Add ${word} (Ctrl+N)`}>
+        <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={{ ...desktopPrimaryButton(), ml: '8px' } as never} onClick={props.onAdd}>
+          {`Add ${word}`}
+        </Button>
+      </Tooltip>,
+    );
+
+  return (
+    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-products="" sx={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
+      <DesktopPageHeader title={title} actions={actions} insets={{ left: 24, top: 16, right: 24, bottom: 12 }} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <DesktopInspectorLayout content={content} inspector={props.inspector} onClose={() => props.onSelect(null)} inspectorWidth={340} overlayBelow={980} />
+      </Box>
+      <Menu open={menu != null} onClose={() => setMenu(null)} anchorReference="anchorPosition" anchorPosition={menu ? { top: menu.y, left: menu.x } : undefined}>
+        {(menu?.entries ?? []).map((entry) => (
+          <MenuItem
+            key={entry.value}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              const product = menu?.product;
+              setMenu(null);
+              if (!product || !shown.current) return;
+              if (entry.value === 'edit') props.onEdit(product);
+              else if (entry.value === 'receive') props.onReceiveStock(product);
+              else if (entry.value === 'count') props.onCorrectCount(product);
+              else if (entry.value === 'copy') void copyCode(product);
+              else props.onToggleRemoved(product);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </Box>
+  );
+}
+
+function CategoryMenu({ p, label, categoryId, options, showingRemoved, offersRemoved, onChosen }: { p: DesktopPalette; label: string | null; categoryId: string | null; options: readonly DesktopCategoryOption[]; showingRemoved: boolean; offersRemoved: boolean; onChosen: (value: string) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (value: string) => {
+    setAnchor(null);
+    onChosen(value);
+  };
+  const item = (key: string, text: string, bold: boolean, value: string) => (
+    <MenuItem key={key} sx={{ minHeight: 48, fontWeight: bold ? 700 : 500 }} onClick={() => choose(value)}>
+      {text}
+    </MenuItem>
+  );
+  return (
+    <>
+      <Tooltip describeChild title="Filter by category">
+        <ButtonBase
+          data-category-menu=""
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ borderRadius: '999px', p: '6px 8px 6px 12px', gap: '4px', backgroundColor: label != null ? p.accentSoft : 'transparent', boxShadow: label != null ? 'none' : `inset 0 0 0 1px ${p.line}` }}
+        >
+          <Box sx={{ maxWidth: 160, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: label != null ? 700 : 600, color: label != null ? p.text : p.textSecondary }}>{label ?? 'Category'}</Box>
+          <ExpandMoreRounded sx={{ fontSize: 18, color: p.textSecondary }} />
+        </ButtonBase>
+      </Tooltip>
+      <Menu open={anchor != null} anchorEl={anchor} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}>
+        {item('all', 'All categories', categoryId == null, '__all__')}
+        {item('none', 'Uncategorized', categoryId === '', '')}
+        {options.map((o) => item('c' + o.id, o.name, o.id === categoryId, o.id))}
+        {offersRemoved ? <Divider key="divider" sx={{ my: '8px' }} /> : null}
+        {offersRemoved ? item('removed', showingRemoved ? 'Back to products' : 'Show removed products', false, '__removed__') : null}
+      </Menu>
+    </>
+  );
+}
+
+function EmptyStates(props: DesktopProductsViewProps & { p: DesktopPalette; word: string }) {
+  const { p, word, searchQuery, showingRemoved, stockFilter, canEdit, title } = props;
+  const query = searchQuery.trim();
+  if (query !== '')
+    return (
+      <DesktopEmptyState
+        icon={<SearchOffRounded />}
+        title={`No ${word} called "${query}"`}
+        message="Check the spelling, or scan the barcode again."
+        action={canEdit && !showingRemoved ? <Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={() => props.onAddNamed(query)}>{`Add "${query}"`}</Button> : undefined}
+      />
+    );
+  if (showingRemoved) return <DesktopEmptyState icon={<Inventory2Outlined />} title="Nothing removed" message="Products you remove wait here. You can bring them back." />;
+  if (stockFilter === 'low') return <DesktopEmptyState icon={<CheckCircleOutlineRounded />} title="Nothing is running low" message="Everything you count is above its warning level." />;
+  if (stockFilter === 'out') return <DesktopEmptyState icon={<CheckCircleOutlineRounded />} title="Nothing is out of stock" message="Every product you count has some on the shelf." />;
+  if (props.categoryId == null)
+    return (
+      <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'safe center', minHeight: 280 }}>
+        <Box sx={{ height: 'auto' }}>
+          <DesktopEmptyState
+            icon={<Inventory2Outlined />}
+            title="Nothing to sell yet"
+            message={canEdit ? `Add your first ${word} and it appears on Sell straight away. Scan a barcode into the search box to find one fast.` : `Ask an administrator to add ${title.toLowerCase()} to this shop.`}
+            action={
+              canEdit ? (
+                <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={desktopPrimaryButton()} onClick={props.onAdd}>
+                  {`Add ${word}`}
+                </Button>
+              ) : undefined
+            }
+          />
+        </Box>
+        {canEdit && props.starterProducts.length > 0 ? (
+          <Box data-starter-chips="" sx={{ textAlign: 'center', pb: '20px' }}>
+            <Box sx={{ fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: 600, color: p.textSecondary }}>Shops like yours start with</Box>
+            <Box sx={{ height: 10 }} />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px', maxWidth: 560, mx: 'auto' }}>
+              {props.starterProducts.map((n) => (
+                <DesktopFilterChip key={n} label={n} selected={false} onTap={() => props.onAddNamed(n)} />
+              ))}
+            </Box>
+          </Box>
+        ) : null}
+      </Box>
+    );
+  return (
+    <DesktopEmptyState
+      icon={<CategoryOutlined />}
+      title={`No ${title.toLowerCase()} in this category`}
+      message="Pick another category, or clear the filter."
+      action={<Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={() => props.onCategoryChanged(null)}>Show all categories</Button>}
+    />
+  );
+}
