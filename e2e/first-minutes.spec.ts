@@ -112,10 +112,18 @@ for (const device of DEVICES) {
         await page.getByRole('button', { name: 'Skip' }).click();
         await expect(page).not.toHaveURL(/\/welcome$/);
         await page.goto('/products');
+        if (device.computer) {
+          // The computer's products page offers the starter names under its own heading, and never says tap.
+          const page_ = page.locator('[data-desktop-products]');
+          await expect(page_.getByText('Shops like yours start with')).toBeVisible({ timeout: 15_000 });
+          await expect(page_).toContainText('Scan a barcode into the search box to find one fast.');
+          expect((await page_.textContent()) ?? '').not.toMatch(/\bTap\b/);
+          return;
+        }
         const starter = page.getByText(/one to start a product with that name\./);
         // The empty catalogue's first read can take a while on a busy machine.
         await expect(starter).toBeVisible({ timeout: 15_000 });
-        await expect(starter).toHaveText(device.computer ? 'Click one to start a product with that name.' : 'Tap one to start a product with that name.');
+        await expect(starter).toHaveText('Tap one to start a product with that name.');
       });
     });
   }

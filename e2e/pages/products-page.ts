@@ -6,7 +6,8 @@ export class ProductsPage {
 
   async open(): Promise<void> {
     await this.page.goto('/products');
-    await expect(this.page.locator('[data-products-screen]')).toBeVisible();
+    // A computer shows the products page of its shell, a phone or tablet the products screen.
+    await expect(this.page.locator('[data-products-screen], [data-desktop-products]')).toBeVisible();
   }
 
   async pickStarter(name: string): Promise<void> {
