@@ -169,7 +169,7 @@ export default function InventoryScreen() {
           onTab={(t) => (t.route != null && t.route !== '/inventory' ? void navigate(t.route, { replace: true }) : setDesktopTab(t.label))}
           onRefresh={retry}
           onRequestStock={canRequest ? () => void navigate('/inventory/request-stock') : null}
-          onReceiveStock={canAdjust ? () => void navigate('/inventory/receive') : null}
+          onReceiveStock={canAdjust ? () => void navigate('/inventory/receive', { replace: true }) : null}
           body={body}
           centred={selected === 'Transfers' || selected === 'Receipts'}
         />
