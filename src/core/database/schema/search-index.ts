@@ -1,6 +1,7 @@
 import type { RawExecutor } from '../connection';
 import type { DbExecutor } from '../executor';
 import { placeholders, rawRows, rawRun, slices, unique } from '../tables/sql-helpers';
+import { withProductCountTriggersAside } from './stock-alert-counts';
 
 /**
  * A trigram index over the products' name, code and metadata, kept by triggers (bulk writes refresh it
@@ -62,7 +63,9 @@ export async function withBulkSearchIndex<T>(tx: DbExecutor, write: BulkProductW
     }
   }
   for (const name of TRIGGERS) await rawRun(tx, `DROP TRIGGER ${name}`);
-  const result = await work();
+  // Most of the catalogue at once: the stock alerts' counts are made afresh after it, too.
+  const raw = { execute: (sql: string, params?: readonly unknown[]) => rawRun(tx, sql, params), select: (sql: string, params?: readonly unknown[]) => rawRows(tx, sql, params) };
+  const result = rebuild ? await withProductCountTriggersAside(raw, work) : await work();
   if (rebuild) {
     await rawRun(tx, "INSERT INTO product_search(product_search) VALUES ('rebuild')");
   } else {

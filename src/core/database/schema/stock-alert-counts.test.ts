@@ -100,4 +100,19 @@ describe('stock alert counts', () => {
     expect(plan[0]).toMatch(/^SEARCH f USING PRIMARY KEY \(branch_id=\?\)/);
     expect(plan.filter((d) => /^SCAN (p|s)\b/.test(d) || /^SEARCH p USING INDEX idx_products_till/.test(d))).toEqual([]);
   });
+
+  it('are made afresh after a bulk write of most of the catalogue, which sets the product triggers aside', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    const now = new Date(0);
+    await t.db.customStatement(stock('p-3', 'b1', 2));
+    const products = Array.from({ length: 300 }, (_, i) => ({ id: `p-${i}`, sku: `S-${i}`, name: `P ${i}`, categoryId: 'c1', price: 10, isActive: i % 5 !== 0, trackInventory: i % 7 !== 0, minStock: i % 4, createdAt: now, updatedAt: now }));
+    await t.db.transaction(async (tx) => {
+      await t.db.upsertProducts(products as never, tx);
+      await t.db.updateLocalStock(products.slice(0, 150).map((p, i) => ({ id: `s-${p.id}-b1`, productId: p.id, branchId: 'b1', quantity: i % 6, updatedAt: now })) as never, tx);
+    });
+    const want = await scanned(t, 'b1');
+    expect(await counted(t, 'b1')).toEqual({ outOfStock: want.outOfStock, lowStock: want.lowStock, all: want.all, lowIds: want.lowIds });
+    const triggers = await t.db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'stock_alerts_%'");
+    expect(triggers).toHaveLength(6);
+  });
 });

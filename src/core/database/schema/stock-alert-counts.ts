@@ -4,6 +4,9 @@
 // catalogue that outgrows the page cache.
 import type { RawExecutor } from '../connection';
 
+/** What the counting needs of a connection or a transaction. */
+type CountExecutor = { execute(sql: string, params?: readonly unknown[]): Promise<unknown>; select(sql: string, params?: readonly unknown[]): Promise<readonly unknown[]> };
+
 /** One row (id 1): active products, and those of them that track stock. */
 export const PRODUCT_COUNTS_TABLE = 'product_counts';
 /** Per branch: stock rows of active products above 0, the same of tracked ones, the low ones, and every tracked row. */
@@ -106,7 +109,7 @@ const TRIGGERS: Record<string, string> = {
 export const STOCK_ALERT_TRIGGERS = Object.keys(TRIGGERS);
 
 /** Fills the counts afresh from the products and stock rows as they are. */
-export async function recountStockAlerts(raw: RawExecutor): Promise<void> {
+export async function recountStockAlerts(raw: CountExecutor): Promise<void> {
   await raw.execute('DELETE FROM product_counts');
   await raw.execute(
     `INSERT INTO product_counts (id, active, active_tracked) SELECT 1, COALESCE(SUM(${one(active(''))}), 0), COALESCE(SUM(${one(tracked(''))}), 0) FROM products`,
@@ -151,4 +154,23 @@ export async function ensureStockAlertCounts(raw: RawExecutor): Promise<void> {
     await raw.execute('ROLLBACK').catch(() => undefined);
     throw error;
   }
+}
+
+const PRODUCT_TRIGGERS = STOCK_ALERT_TRIGGERS.filter((n) => n.startsWith('stock_alerts_product_'));
+
+/**
+ * A bulk write of most of the catalogue, inside the caller's transaction: the products' count
+ * triggers set aside, then the counts made afresh in one pass (a rollback brings the triggers back).
+ */
+export async function withProductCountTriggersAside<T>(raw: CountExecutor, work: () => Promise<T>): Promise<T> {
+  const present = await raw.select(
+    `SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${PRODUCT_TRIGGERS.map(() => '?').join(', ')})`,
+    PRODUCT_TRIGGERS,
+  );
+  if (present.length !== PRODUCT_TRIGGERS.length) return work();
+  for (const name of PRODUCT_TRIGGERS) await raw.execute(`DROP TRIGGER ${name}`);
+  const result = await work();
+  for (const name of PRODUCT_TRIGGERS) await raw.execute(TRIGGERS[name]);
+  await recountStockAlerts(raw);
+  return result;
 }
