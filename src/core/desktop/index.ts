@@ -16,4 +16,5 @@ export * from './DesktopInspector';
 export * from './DesktopKeyCap';
 export * from './desktop-buttons';
 export * from './DesktopReceiptPaper';
+export * from './scan-capture';
 export { DesktopChatComposer, composerCanSend, type DesktopChatComposerProps } from './DesktopChatComposer';

@@ -14,7 +14,7 @@ import { productsToPosMaps, type TillProduct } from '../data/till-products';
 import { searchQueryProvider, selectedCategoryProvider } from '../providers/catalog-providers';
 import { cartNotifierProvider, cartProvider, paymentProvider } from '../providers/sale-providers';
 import { CHECKOUT_MESSAGES, type CheckoutResult } from '../services/desktop-checkout';
-import { ScanCapture, ScannerStatus, type ScanEvent } from '../services/scan-capture';
+import { ScanCapture, ScannerStatus, type ScanEvent } from '../../../core/desktop/scan-capture';
 import { quickAddToCart, stockBlockedMessage } from '../widgets/quick-add';
 import { SearchTextController, SellCatalogPane, type ProductPage, type SellProductView } from './SellCatalogPane';
 import { SellPaymentPanel, type SellPaymentPanelHandle } from './SellPaymentPanel';
@@ -282,7 +282,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
 
   // ---- scanner ----
   const onScan = async (event: ScanEvent) => {
-    const code = event.text;
+    const code = event.code;
     scannerStatus.current?.flash(code);
     if (live.current.panel === 'payment') return notify(sellNotice('warning', scanWhilePaying(code)));
     let product: TillProduct | null;

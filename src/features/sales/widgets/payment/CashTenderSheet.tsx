@@ -10,7 +10,7 @@ import { DesignType, textPx } from '../../../../core/theme/design-type';
 import { cashChip, cashFieldText, cashMoney, cashSheetView } from '../../domain/payment-screen-rules';
 import { suggestedTenders } from '../../domain/tender-rules';
 import { MONEY_FIELD_LIMIT_TEXT, moneyFieldEdit } from '../../../../core/widgets/form-numbers';
-import { ScanCapture } from '../../services/scan-capture';
+import { ScanCapture } from '../../../../core/desktop/scan-capture';
 import { KitField, PAY, SheetBody, SheetTitle } from './payment-sheet-kit';
 
 /** A scanner typing into the cash field: its code is not cash, and the field keeps what it held. */
@@ -36,7 +36,7 @@ function CashTenderSheet({ amountDue, route }: { amountDue: number; route: Sheet
   // A keyboard-wedge scanner's burst into the field: the keys are held back and the code is not cash.
   useEffect(() => {
     const capture = new ScanCapture(
-      (e) => setScanned(e.text),
+      (e) => setScanned(e.code),
       () => document.activeElement === fieldRef.current,
       () => undefined,
     );

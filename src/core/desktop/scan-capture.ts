@@ -1,15 +1,13 @@
 // Keyboard-wedge barcode scanners type a code much faster than a person and end it with Enter. The
 // capture reads the window's key-downs, timed with `performance.now()`, tells a burst from typing
-// and hands each finished code to the till; the status bar shows that the scanner is ready.
+// and hands each finished code to its owner; the status bar shows that the scanner is ready.
 import { createElement } from 'react';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { DesktopStatusRegistry } from '../../../core/desktop/desktop-status-registry';
+import { DesktopStatusRegistry } from './desktop-status-registry';
 
-/** One finished scan. */
+/** One finished scan: the scanned characters without the Enter. */
 export interface ScanEvent {
-  readonly text: string;
-  /** The same text was delivered at most 300 ms before. */
-  readonly repeat: boolean;
+  readonly code: string;
 }
 
 /** The key-down facts the capture reads (a DOM `KeyboardEvent` has them all). */
@@ -34,7 +32,6 @@ export const SCAN_KEY_GAP_MS = 50;
 export const SCAN_ENTER_WINDOW_MS = 250;
 export const SCAN_MIN_LENGTH = 6;
 export const SCAN_MAX_LENGTH = 64;
-export const SCAN_REPEAT_MS = 300;
 
 type EditableField = HTMLInputElement | HTMLTextAreaElement;
 
@@ -73,7 +70,6 @@ export class ScanCapture {
   private buffer = '';
   private lastAt = -Infinity;
   private attached = false;
-  private lastDelivered: { text: string; at: number } | null = null;
   private remembered: { field: EditableField; value: string; start: number | null; end: number | null } | null = null;
   private readonly source: ScanKeySource | null;
   private readonly now: () => number;
@@ -122,7 +118,11 @@ export class ScanCapture {
       this.clear();
       return false;
     }
-    if (event.ctrlKey || event.altKey || event.metaKey) return false;
+    // A chord is a shortcut, never part of a code.
+    if (event.ctrlKey || event.altKey || event.metaKey) {
+      this.clear();
+      return false;
+    }
     if (event.key === 'Shift' || event.key === 'CapsLock') return false;
     if (event.repeat) {
       this.clear();
@@ -138,9 +138,7 @@ export class ScanCapture {
       this.clear();
       if (!inTime || text.length < SCAN_MIN_LENGTH) return false;
       this.putBackField(remembered);
-      const repeat = this.lastDelivered != null && this.lastDelivered.text === text && at - this.lastDelivered.at <= SCAN_REPEAT_MS;
-      this.lastDelivered = { text, at };
-      this.onScan({ text, repeat });
+      this.onScan({ code: text });
       return true;
     }
     if (event.key.length !== 1 && [...event.key].length !== 1) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ScanCapture, ScannerStatus, type ScanEvent } from './scan-capture';
-import type { DesktopStatusEntry } from '../../../core/desktop/desktop-status-registry';
+import type { DesktopStatusEntry } from './desktop-status-registry';
 
 function rig(enabled = () => true) {
   let now = 0;
@@ -33,7 +33,7 @@ describe('the scan capture tells a scanner from typing by time', () => {
       r.wait(enterAfter);
       r.capture.handleKey({ key: 'Enter', ctrlKey: false, altKey: false, metaKey: false, repeat: false });
     }
-    expect(r.scans.map((s) => s.text)).toEqual(expected);
+    expect(r.scans.map((s) => s.code)).toEqual(expected);
   });
 
   it('lets the first two keys through, takes the rest and the Enter, and calls the burst start once', () => {
@@ -47,7 +47,7 @@ describe('the scan capture tells a scanner from typing by time', () => {
     r.keys('ab', 200);
     r.wait(300);
     r.keys('99887766\n', 8);
-    expect(r.scans.map((s) => s.text)).toEqual(['99887766']);
+    expect(r.scans.map((s) => s.code)).toEqual(['99887766']);
   });
 
   it('clears on a key-repeat and on more than 64 characters', () => {
@@ -69,14 +69,22 @@ describe('the scan capture tells a scanner from typing by time', () => {
     expect(r.scans).toEqual([]);
   });
 
-  it('marks the same code delivered again within 300 ms as a repeat', () => {
+  it('gives one event for each of two scans of the same code in a row', () => {
     const r = rig();
     r.keys('12345678\n', 5);
     r.wait(100);
     r.keys('12345678\n', 5);
-    r.wait(400);
-    r.keys('12345678\n', 5);
-    expect(r.scans.map((s) => s.repeat)).toEqual([false, true, false]);
+    expect(r.scans.map((s) => s.code)).toEqual(['12345678', '12345678']);
+  });
+
+  it('drops a burst when Ctrl, Alt or Meta is held during it', () => {
+    for (const chord of [{ ctrlKey: true }, { altKey: true }, { metaKey: true }]) {
+      const r = rig();
+      r.keys('1234', 5);
+      r.capture.handleKey({ key: 'c', ctrlKey: false, altKey: false, metaKey: false, repeat: false, ...chord });
+      r.keys('5678\n', 5);
+      expect(r.scans).toEqual([]);
+    }
   });
 
   it("reads a key's own time stamp before the clock, so a busy page keeps the scanner's gaps", () => {
@@ -89,7 +97,7 @@ describe('the scan capture tells a scanner from typing by time', () => {
     });
     r.capture.handleKey({ key: 'Enter', ctrlKey: false, altKey: false, metaKey: false, repeat: false, timeStamp: t + 6 });
     expect(taken.filter(Boolean)).toHaveLength(11);
-    expect(r.scans.map((s) => s.text)).toEqual(['4006381333931']);
+    expect(r.scans.map((s) => s.code)).toEqual(['4006381333931']);
   });
 });
 
