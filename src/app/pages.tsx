@@ -125,6 +125,6 @@ export function installAppPages(): void {
   provideShopAlertsCard(LazyShopAttentionCard);
   // The customers' add form, loaded when first opened (from the till's customer picker too).
   provideAddCustomerSheet((context, allowOpeningCredit, word) =>
-    import('../features/customers/widgets/AddCustomerSheet').then((m) => m.showAddCustomerSheet(context, allowOpeningCredit, word)),
+    import('../features/customers/screens/CustomersPage').then((m) => m.showAddCustomerSheet(context, allowOpeningCredit, word)),
   );
 }
