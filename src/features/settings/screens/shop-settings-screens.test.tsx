@@ -67,8 +67,8 @@ describe('printer settings', () => {
     await storageWith(prefs);
     app(<Opener prefs={prefs} />);
     fireEvent.click(screen.getByRole('button', { name: 'Open printers' }));
-    await flush();
-    fireEvent.click(screen.getByRole('switch', { name: 'Print receipts automatically' }));
+    // The sheet's view loads when first shown.
+    fireEvent.click(await screen.findByRole('switch', { name: 'Print receipts automatically' }));
     prefs.failWrites = true;
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await flush();
