@@ -1,6 +1,6 @@
 // Home ("/dashboard"): what the shop sold today, how the money came in, what needs attention and the
 // latest sales, following every sale as it is written. The desktop shell keeps its own page.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -16,9 +16,6 @@ import {
   CloudOffRounded,
   EventAvailableRounded,
 } from '@mui/icons-material';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { format } from 'date-fns';
 import { version as appVersion } from '../../../../../package.json';
 import { getIt } from '../../../../core/di/service-locator';
@@ -87,6 +84,9 @@ import {
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';
 import { EndOfDayPrompt, EOD_PROMPT_TEXT } from '../../../cash';
+
+// The calendar (the date pickers' code) loads when the day picker first opens, not with Home.
+const DayCalendar = lazy(() => import('../widgets/DayCalendar'));
 
 function useStream<T>(stream: { subscribe(l: () => void): () => void; getState(): StreamState<T> }): StreamState<T> {
   return useSyncExternalStore(stream.subscribe, stream.getState, stream.getState);
@@ -515,16 +515,11 @@ function DayPickerDialog({ open, initial, onClose, onPick }: { open: boolean; in
       <DialogTitle id="day-picker-title" sx={{ pb: 0 }}>
         View a previous day
       </DialogTitle>
-      <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <DateCalendar
-          defaultValue={initial}
-          minDate={firstPickableDay(now)}
-          maxDate={now}
-          onChange={(value, state) => {
-            if (value && state === 'finish') onPick(value as Date);
-          }}
-        />
-      </LocalizationProvider>
+      {open ? (
+        <Suspense fallback={<Box sx={{ width: 320, height: 334 }} />}>
+          <DayCalendar initial={initial} minDate={firstPickableDay(now)} maxDate={now} onPick={onPick} />
+        </Suspense>
+      ) : null}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: '0 12px 12px' }}>
         <Button onClick={onClose}>Cancel</Button>
       </Box>
