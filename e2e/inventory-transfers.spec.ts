@@ -2,6 +2,7 @@
 // dispatches 4, the receiving branch confirms 3.5 with a note; the stand-in's stock of both branches
 // moves, and each phone shows its branch's new figure.
 import { randomUUID } from 'node:crypto';
+import { pullDown } from './support/pull-down';
 import { test, expect, openHarness, type Page } from './fixtures';
 import { catalogueOf } from '../server/routes/catalogue';
 import { InventoryPage } from './pages/inventory-page';
@@ -134,6 +135,11 @@ test('a transfer sent and dispatched at one branch and confirmed short, with a n
   await expect(other.getByText('Receipt confirmed. Destination stock has been updated.')).toBeVisible();
   await expect(incoming).toHaveAttribute('data-transfer-status', 'completed');
   expect([shelf('b-1'), shelf('b-2')]).toEqual([20, 3.5]);
+
+  // The sending phone still shows the transfer in transit until its list is pulled down.
+  await expect(kariakor.transfer('To Gikomba')).toHaveAttribute('data-transfer-status', 'in_transit');
+  await pullDown(page.locator('[data-transfers-panel]').locator('xpath=ancestor::*[@data-desktop-refresh][1]'));
+  await expect(kariakor.transfer('To Gikomba')).toHaveAttribute('data-transfer-status', 'completed');
 
   // Each phone shows its own branch's new figure.
   await gikomba.openTab('Stock');

@@ -1,3 +1,4 @@
+import { pullDown } from '../support/pull-down';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Business news on a phone, as an owner reads it. */
@@ -49,19 +50,7 @@ export class NewsPage {
 
   /** A finger pulls the list down from its top edge and lets go. */
   async pullToRefresh() {
-    await this.screen.locator('[data-desktop-refresh]').evaluate(async (area) => {
-      const box = area.getBoundingClientRect();
-      const at = (type: string, y: number) =>
-        area.dispatchEvent(new PointerEvent(type, { pointerType: 'touch', pointerId: 7, isPrimary: true, bubbles: true, cancelable: true, clientX: box.left + 100, clientY: y }));
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      at('pointerdown', box.top + 20);
-      for (const dy of [60, 140, 220, 300]) {
-        await frame();
-        at('pointermove', box.top + 20 + dy);
-      }
-      await frame();
-      at('pointerup', box.top + 320);
-    });
+    await pullDown(this.screen.locator('[data-desktop-refresh]'));
   }
 
   async back() {

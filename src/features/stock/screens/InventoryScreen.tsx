@@ -36,6 +36,7 @@ import { LowStockTab, StockTab } from '../widgets/PhoneStockTabs';
 import { showProductPicker } from '../widgets/ProductPicker';
 import { openStoreRoomOrOffer } from '../widgets/store-room-offer';
 import { TransfersPanel } from '../widgets/TransfersPanel';
+import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 
 /** The app bar, the three figures and the tab bar: drawn again only when one of them changes, not per keystroke of a search. */
 const PhoneTop = memo(function PhoneTop({ title, actions, items, low, value, alerts, tabs, shownTab, onTab, line }: { title: string; actions: ReactNode[]; items: string; low: string; value: string; alerts: boolean; tabs: string; shownTab: string; onTab: (t: string) => void; line: string }) {
@@ -195,8 +196,12 @@ export default function InventoryScreen() {
     );
   else if (shownTab === 'Transfers' && transfers)
     page = (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
-        <TransfersPanel controller={transfers} rows={state.inventoryItems} perms={perms} branchId={branchId} ask={ask} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <DesktopRefresh onRefresh={() => transfers.loadTransfers()}>
+          <Box sx={{ p: '16px' }}>
+            <TransfersPanel controller={transfers} rows={state.inventoryItems} perms={perms} branchId={branchId} ask={ask} />
+          </Box>
+        </DesktopRefresh>
       </Box>
     );
   else if (shownTab === 'Receipts')
