@@ -21,7 +21,7 @@ import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { kesWhole } from '../../../core/utils/api-values';
 import { BrandedAppBar, EmptyState, GlassCard, InlineRetryNotice, ListCard, StatusBadge, useKitColors } from '../../../core/widgets';
 import { couponStatusLook, couponUntil, couponUsageLabel, type CouponReport, type ShopCoupon } from '../domain/shop-coupon';
-import { couponReportProvider, couponsApiAtom, couponsProvider, forgetTillCoupons, refreshCoupons, type CouponsApi } from '../providers/coupons-providers';
+import { couponReportProvider, couponsApiAtom, couponsProvider, forgetTillCoupons, refreshCoupons } from '../providers/coupons-providers';
 import { DesktopCouponsView } from '../desktop/DesktopCouponsView';
 import { openCouponEditor } from '../widgets/CouponEditor';
 
@@ -84,18 +84,16 @@ export default function CouponsScreen() {
   // Each visit reads the coupons afresh.
   useEffect(() => () => refresh(), [refresh]);
 
-  const api = (): CouponsApi => store.get(couponsApiAtom) ?? getIt.get(ApiClient);
   const edit = useCallback(
     async (existing: ShopCoupon | null) => {
       await openCouponEditor(adaptive, desktop, {
-        api: api(),
+        api: store.get(couponsApiAtom) ?? getIt.get(ApiClient),
         canManage,
         changed: () => void forgetTillCoupons(),
       }, existing);
       refresh();
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [adaptive, desktop, canManage, refresh],
+    [store, adaptive, desktop, canManage, refresh],
   );
 
   if (desktop) {
