@@ -23,7 +23,7 @@ import type { AddedCustomer } from '../../../core/widgets/add-customer-slot';
 import { dueLabel, dueShortcuts, phoneProblem, sameDay, startOfDay, typedAmount } from '../domain/customer-rules';
 import { CustomerSavedWithProblem } from '../data/customers-repository';
 import { customersRepository } from '../data/customers-services';
-import { DayPickerDialog } from './DayPickerDialog';
+import { DayPickerDialog } from '../../../core/widgets/DayPickerDialog';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

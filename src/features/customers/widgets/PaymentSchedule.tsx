@@ -23,7 +23,7 @@ import { kitFieldDecoration } from '../../../core/widgets/form-kit';
 import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
 import { dmy, shownStatus, startOfDay, type InstallmentRow, type ShownStatus } from '../domain/customer-rules';
 import type { CustomerProfileController, ProfileNotices } from '../providers/customer-profile-controller';
-import { DayPickerDialog } from './DayPickerDialog';
+import { DayPickerDialog } from '../../../core/widgets/DayPickerDialog';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,10 +1,10 @@
 // Home ("/dashboard"): what the shop sold today, how the money came in, what needs attention and the
 // latest sales, following every sale as it is written. The desktop shell keeps its own page.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { Box, ButtonBase, Dialog, DialogTitle, IconButton, Menu, MenuItem, ListItemIcon, Tooltip, Button } from '@mui/material';
+import { Box, ButtonBase, IconButton, Menu, MenuItem, ListItemIcon, Tooltip, Button } from '@mui/material';
 import {
   CalendarMonthRounded,
   DashboardCustomizeRounded,
@@ -41,6 +41,7 @@ import { homeQuickActions, splitTakings } from '../../domain/home-guidance';
 import { SetupProgressCard } from '../../widgets/SetupProgressCard';
 import { useSetupChecklist } from '../../providers/setup-checklist-provider';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
+import { DayPickerDialog } from '../../../../core/widgets/DayPickerDialog';
 import {
   aiDailyBriefProvider,
   dashboardSummaryProvider,
@@ -86,7 +87,6 @@ import { useChoiceDialog } from '../../widgets/ChoiceDialog';
 import { EndOfDayPrompt, EOD_PROMPT_TEXT } from '../../../cash';
 
 // The calendar (the date pickers' code) loads when the day picker first opens, not with Home.
-const DayCalendar = lazy(() => import('../widgets/DayCalendar'));
 
 function useStream<T>(stream: { subscribe(l: () => void): () => void; getState(): StreamState<T> }): StreamState<T> {
   return useSyncExternalStore(stream.subscribe, stream.getState, stream.getState);
@@ -454,7 +454,10 @@ function PhoneHome() {
       />
       <DayPickerDialog
         open={picking}
+        title="View a previous day"
         initial={shownDay}
+        first={firstPickableDay(new Date())}
+        last={new Date()}
         onClose={() => setPicking(false)}
         onPick={(day) => {
           setPicking(false);
@@ -505,25 +508,6 @@ function HomeMenu({ anchor, onClose, onRefresh, onShare, onCustomize, onLogOut }
       {onCustomize ? item('Customize Home', <DashboardCustomizeRounded fontSize="small" />, onCustomize) : null}
       {item('Log out', <LogoutRounded fontSize="small" />, () => void onLogOut())}
     </Menu>
-  );
-}
-
-function DayPickerDialog({ open, initial, onClose, onPick }: { open: boolean; initial: Date; onClose: () => void; onPick: (day: Date) => void }) {
-  const now = new Date();
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="day-picker-title">
-      <DialogTitle id="day-picker-title" sx={{ pb: 0 }}>
-        View a previous day
-      </DialogTitle>
-      {open ? (
-        <Suspense fallback={<Box sx={{ width: 320, height: 334 }} />}>
-          <DayCalendar initial={initial} minDate={firstPickableDay(now)} maxDate={now} onPick={onPick} />
-        </Suspense>
-      ) : null}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: '0 12px 12px' }}>
-        <Button onClick={onClose}>Cancel</Button>
-      </Box>
-    </Dialog>
   );
 }
 
