@@ -4,7 +4,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
 import { FontFamilies, textPx } from '../theme/design-type';
-import { withOpacity } from '../theme/design-tokens';
+import { SemanticColors, withOpacity } from '../theme/design-tokens';
 
 // Looks only: the caller picks the kind of button (contained, outlined or text), its label and action.
 
@@ -55,6 +55,23 @@ export function DesktopNotice({ message, onRetry }: { message: ReactNode; onRetr
           Retry
         </Button>
       ) : null}
+    </Box>
+  );
+}
+
+/** A warning strip above a list whose last refresh failed while older rows still show. */
+export function DesktopRetryStrip({ message, onRetry, marker }: { message: ReactNode; onRetry: () => void; marker: string }) {
+  const p = useDesktopPalette();
+  return (
+    <Box
+      role="status"
+      {...{ [`data-${marker}`]: '' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: '8px', borderRadius: '8px', backgroundColor: withOpacity(SemanticColors.warning, p.isDark ? 0.16 : 0.12), p: '6px 6px 6px 12px' }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: 500, color: p.text }}>{message}</Box>
+      <Button variant="text" onClick={onRetry} sx={desktopLinkButton(p)}>
+        Try again
+      </Button>
     </Box>
   );
 }

@@ -22,17 +22,17 @@ import {
   DesktopInspector,
   DesktopInspectorLayout,
   DesktopPageHeader,
+  DesktopRetryStrip,
   DesktopSectionLabel,
   DesktopStatusChip,
   DesktopTableFrame,
-  desktopLinkButton,
   desktopPrimaryButton,
   desktopSecondaryButton,
   useDesktopPalette,
   type DesktopColumn,
 } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
-import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
+import { SemanticColors } from '../../../core/theme/design-tokens';
 import { timeAgo } from '../../../core/utils/api-values';
 import { AlertSeverity, alertTypeLabel, alertsSubtitle, emptyAlertsTitle, visibleAlerts, type AlertFilter, type ShopAlert } from '../domain/shop-alerts';
 import { alertsProvider, alertsSourcesOf, branchSummaryProvider, type BranchSummaryState } from '../providers/alerts-providers';
@@ -198,12 +198,7 @@ export function DesktopShopAlertsView(props: DesktopShopAlertsViewProps) {
                 ))}
               </Box>
               {props.error != null && !failedBeforeAnyPage ? (
-                <Box role="status" data-alerts-error="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', borderRadius: '8px', backgroundColor: withOpacity(SemanticColors.warning, p.isDark ? 0.16 : 0.12), p: '6px 6px 6px 12px' }}>
-                  <Box sx={{ flex: 1, minWidth: 0, fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: 500, color: p.text }}>{props.error}</Box>
-                  <Button variant="text" onClick={props.onRefresh} sx={desktopLinkButton(p)}>
-                    Try again
-                  </Button>
-                </Box>
+                <DesktopRetryStrip marker="alerts-error" message={props.error} onRetry={props.onRefresh} />
               ) : null}
               <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column' }}>{table}</Box>
             </Box>

@@ -18,6 +18,7 @@ import {
   DesktopInspector,
   DesktopInspectorLayout,
   DesktopPageHeader,
+  DesktopRetryStrip,
   DesktopStatusChip,
   DesktopTableFrame,
   desktopLinkButton,
@@ -27,7 +28,7 @@ import {
   type DesktopColumn,
 } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
-import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
+import { SemanticColors } from '../../../core/theme/design-tokens';
 import { timeAgo } from '../../../core/utils/api-values';
 import { showGlassSnackBar } from '../../../core/widgets';
 import { openerOr, urlOpenerAtom } from '../data/news-sources';
@@ -200,10 +201,7 @@ export function DesktopNewsView(props: DesktopNewsViewProps) {
                 ))}
               </Box>
               {props.error != null ? (
-                <Box data-news-error="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 12px', borderRadius: '8px', backgroundColor: withOpacity(SemanticColors.warning, 0.14), color: p.text, fontSize: textPx(13) }}>
-                  <Box sx={{ flex: 1 }}>{props.error}</Box>
-                  <Button variant="text" onClick={props.onRetry} sx={desktopLinkButton(p)}>Try again</Button>
-                </Box>
+                <DesktopRetryStrip marker="news-error" message={props.error} onRetry={props.onRetry} />
               ) : null}
               <Box sx={{ flex: 1, minHeight: 0 }}>
                 <DesktopTableFrame>
