@@ -59,3 +59,19 @@ describe('stand-in problem reports', () => {
     expect(res.body).toMatchObject({ success: true, hulyIssueId: 'BRC-1' });
   });
 });
+
+describe('stand-in shop record', () => {
+  it('keeps the settings it was not sent when the tax and KRA PIN are saved', async () => {
+    const { s, token } = await signedIn();
+    await s.call('PATCH', '/branches/tenants/current', { token, body: { settings: { businessLayout: { profile: 'bookshop' } } } });
+    const res = await s.call('PATCH', '/branches/tenants/current', { token, body: { taxRatePercent: 7.5, showTaxOnReceipt: false, settings: { kraPin: 'A123456789B', showKraPinOnReceipts: true } } });
+    expect(res.status).toBe(200);
+    expect(res.body.settings).toMatchObject({ businessLayout: { profile: 'bookshop' }, kraPin: 'A123456789B', showKraPinOnReceipts: true, taxRatePercent: 7.5, showTaxOnReceipt: false });
+  });
+
+  it.each([['not a number', 'NaN'], ['above 100', 100.5], ['below 0', -1]])('refuses a tax rate %s', async (_why, rate) => {
+    const { s, token } = await signedIn();
+    const res = await s.call('PATCH', '/branches/tenants/current', { token, body: { taxRatePercent: rate } });
+    expect(res.status).toBe(400);
+  });
+});

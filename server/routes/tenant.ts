@@ -43,7 +43,8 @@ export async function tenantRoutes(api: FastifyInstance, store: StandInStore): P
       if (!body.settings || typeof body.settings !== 'object' || Array.isArray(body.settings)) {
         return fail(reply, 400, ['settings must be an object']);
       }
-      shop.settings = { ...(body.settings as Record<string, unknown>) };
+      // The keys sent replace their own values; the shop's other settings stay.
+      shop.settings = { ...shop.settings, ...(body.settings as Record<string, unknown>) };
     }
     if ('taxRatePercent' in body) {
       const rate = body.taxRatePercent;

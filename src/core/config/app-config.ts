@@ -17,6 +17,12 @@ export const CLOUDINARY_DOMAIN = 'cloudinary.com';
 
 export const APP_TITLE = 'Brindlecove';
 
+/** The maker's support contacts and web site; a build may set VITE_SUPPORT_EMAIL and VITE_SUPPORT_PHONE. */
+export const SUPPORT_EMAIL: string = (import.meta.env?.VITE_SUPPORT_EMAIL as string | undefined) ?? 'support@brindlecove.app';
+export const SUPPORT_PHONE: string = (import.meta.env?.VITE_SUPPORT_PHONE as string | undefined) ?? '+254 700 123 456';
+export const MAKER_NAME = 'Brindlecove Systems';
+export const MAKER_WEBSITE = 'https://brindlecove.app';
+
 /** Why a server address was refused: the rule `isAcceptableServerBaseUrl` applies, as one sentence. */
 export const SERVER_ADDRESS_RULE = "The server address must use https, or http on this device or the shop's network.";
 

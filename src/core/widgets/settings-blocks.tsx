@@ -32,6 +32,8 @@ export interface SettingsRowProps {
   icon: SvgIconComponent;
   iconColor?: string;
   title: string;
+  /** The title's colour; the theme's text colour unless given. */
+  titleColor?: string;
   subtitle?: string;
   subtitleMaxLines?: number;
   showChevron?: boolean;
@@ -43,7 +45,7 @@ export interface SettingsRowProps {
 const clampLines = (n: number) => ({ display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
 
 /** One settings row: icon tile, title, subtitle, and a trailing component or a chevron. */
-export function SettingsRow({ icon: Icon, iconColor, title, subtitle, subtitleMaxLines = 2, showChevron = false, trailing, onTap, enabled = true }: SettingsRowProps) {
+export function SettingsRow({ icon: Icon, iconColor, title, titleColor, subtitle, subtitleMaxLines = 2, showChevron = false, trailing, onTap, enabled = true }: SettingsRowProps) {
   const c = useKitColors();
   const tint = iconColor ?? DarkTokens.accent;
   const content = (
@@ -55,7 +57,7 @@ export function SettingsRow({ icon: Icon, iconColor, title, subtitle, subtitleMa
       </PopIn>
       <Box sx={{ width: 14, flex: 'none' }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left' }}>
-        <Box sx={{ fontSize: textPx(15), fontWeight: 600, color: c.text, ...clampLines(2) }}>{title}</Box>
+        <Box sx={{ fontSize: textPx(15), fontWeight: 600, color: titleColor ?? c.text, ...clampLines(2) }}>{title}</Box>
         {subtitle ? <Box sx={{ mt: '2px', fontSize: textPx(12.5), color: c.textSecondary, ...clampLines(subtitleMaxLines) }}>{subtitle}</Box> : null}
       </Box>
       {trailing ? (

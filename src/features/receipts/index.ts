@@ -1,3 +1,4 @@
 // What other features may use of receipts: the printer and the print queue.
 export { ReceiptPrinterService } from './services/receipt-printer-service';
 export { PrintQueueService } from './services/print-queue-service';
+export { receiptHeaderName } from './domain/receipt-record';

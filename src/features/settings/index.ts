@@ -5,3 +5,4 @@ export { DesktopSubPage, DesktopSettingRow, DesktopSwitch, DesktopSettingGroup, 
 export { DesktopPrefSwitchRow, DesktopOsNotificationsRow, DesktopSavedIndicator } from './desktop/desktop-settings-rows';
 export type { DesktopSettingsPaneData, DesktopSettingGroupData, DesktopSettingItem } from './desktop/desktop-settings-pane';
 export { SettingsSheetBody, SettingsSheetHandle, showSettingsSheet } from './widgets/settings-sheet';
+export { editReceiptDetails } from './widgets/ReceiptDetailsSheet';

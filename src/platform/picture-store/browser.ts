@@ -2,10 +2,10 @@
 import { fittedSize, isPictureAddress, newPictureAddress, PICTURE_QUALITY, type PictureStore } from './index';
 
 /** Decodes the picture and draws it at most 1024 (or `maxWidth`) wide as JPEG at 0.85; rejects a file that is no picture. */
-export async function resizePicture(file: Blob, maxWidth?: number): Promise<Blob> {
+export async function resizePicture(file: Blob, maxWidth?: number, maxHeight?: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
   try {
-    const size = fittedSize(bitmap.width, bitmap.height, maxWidth);
+    const size = fittedSize(bitmap.width, bitmap.height, maxWidth, maxHeight);
     const canvas = new OffscreenCanvas(size.width, size.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('This picture cannot be drawn.');

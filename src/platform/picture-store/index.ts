@@ -36,10 +36,11 @@ export function newPictureAddress(type: string, fileName: string, uuid: string):
 export const MAX_PICTURE_WIDTH = 1024;
 export const PICTURE_QUALITY = 0.85;
 
-/** The size a picture is drawn at: at most `maxWidth` (1024) wide, the shape kept, never enlarged. */
-export function fittedSize(width: number, height: number, maxWidth = MAX_PICTURE_WIDTH): { width: number; height: number } {
-  if (width <= maxWidth) return { width, height };
-  return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
+/** The size a picture is drawn at: at most `maxWidth` (1024) wide and `maxHeight` high, the shape kept, never enlarged. */
+export function fittedSize(width: number, height: number, maxWidth = MAX_PICTURE_WIDTH, maxHeight = Infinity): { width: number; height: number } {
+  const scale = Math.min(maxWidth / width, maxHeight / height);
+  if (scale >= 1) return { width, height };
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 export { OpfsPictureStore, resizePicture, scalePictureWithin } from './browser';

@@ -25,7 +25,7 @@ import {
   type OnboardingIcon, type OnboardingStep,
 } from '../domain/owner-welcome';
 import { useChoiceDialog } from '../widgets/ChoiceDialog';
-import { showNotBuiltYet } from '../widgets/NotBuiltYet';
+import { showNotBuiltYet } from '../../../core/widgets/not-built-yet';
 
 type JsonMap = Record<string, unknown>;
 

@@ -22,8 +22,8 @@ import { useSignInPalette, type SignInPalette } from '../../../core/widgets/sign
 import type { SetupStep } from '../domain/setup-checklist';
 import { useSetupChecklist } from '../providers/setup-checklist-provider';
 import { FinishedCard, NextStepCard, ProgressHeader, StepRow } from '../widgets/setup-views';
-import { DesktopSubPageFrame } from '../desktop/DesktopSubPageFrame';
-import { showNotBuiltYet } from '../widgets/NotBuiltYet';
+import { useMounted } from '../../../core/widgets/use-mounted';
+import { DesktopSubPage, editReceiptDetails } from '../../settings';
 import { runSetupNote } from '../services/setup-notes';
 
 const ROUTE_OF: Partial<Record<SetupStep['action'], string>> = {
@@ -49,9 +49,9 @@ function SetupFrame({ palette, children }: { palette: SignInPalette; children: R
   const navigate = useNavigate();
   if (desktop) {
     return (
-      <DesktopSubPageFrame title="Set up your shop" subtitle="The few things to do before the first sale" fallback="/dashboard" maxWidth={820}>
+      <DesktopSubPage title="Set up your shop" subtitle="The few things to do before the first sale" fallbackRoute="/dashboard" maxWidth={820} scrolling>
         {children}
-      </DesktopSubPageFrame>
+      </DesktopSubPage>
     );
   }
   const back = () => {
@@ -83,6 +83,7 @@ export default function SetupScreen(_args: RoutePageArgs) {
   const adaptive = useAdaptiveContext();
   const identity = useAtomValue(tenantIdentityProvider);
   const { checklist, error, reload } = useSetupChecklist();
+  const mounted = useMounted();
 
   /** Runs a note and reloads the checklist whatever happens; a failure is shown. */
   const note = (write: () => Promise<void>) =>
@@ -102,7 +103,7 @@ export default function SetupScreen(_args: RoutePageArgs) {
   const open = async (step: SetupStep) => {
     if (step.action === 'sell') return void navigate('/', { replace: true });
     if (step.action === 'receiptDetails') {
-      await showNotBuiltYet(adaptive, 'Receipt details');
+      await editReceiptDetails(adaptive, mounted);
       return reload();
     }
     if (step.action === 'customize') customizeOpened = true;

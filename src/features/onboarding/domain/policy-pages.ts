@@ -6,8 +6,8 @@ const HOSTED_FALLBACK_DATE = '22 October 2026';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-/** The support address at the foot of the policy index; a build may set VITE_SUPPORT_EMAIL. */
-export const SUPPORT_EMAIL: string = (import.meta.env?.VITE_SUPPORT_EMAIL as string | undefined) ?? 'support@brindlecove.app';
+/** The support address at the foot of the policy index. */
+export { SUPPORT_EMAIL } from '../../../core/config/app-config';
 
 function wholeNumber(text: string): number | null {
   return /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;

@@ -120,7 +120,7 @@ export function buildDesktopSettingsPanes(deps: DesktopSettingsPanesDeps): Deskt
         item('user-guide', 'User guide', 'Step-by-step help for the till, stock and reports', ['help', 'guide', 'how to', 'manual'], () => (
           <DesktopSettingRow rowKey="desktop-setting-user-guide" icon={MenuBookRounded} title="User guide" description="Step-by-step help for the till, stock and reports" onTap={deps.openUserGuide} />
         )),
-        deps.openReportBug ? link('report-bug') : null,
+        deps.openReportBug ? link('report') : null,
         link('updates'),
       ],
       'Help',

@@ -11,7 +11,7 @@ type Group = (items: readonly (DesktopSettingItem | null)[], title?: string, foo
 type Add = (pane: Omit<DesktopSettingsPaneData, 'groups'>, groups: readonly (DesktopSettingGroupData | null)[]) => void;
 
 export function addShopPanes(link: Link, group: Group, add: Add): void {
-  add({ id: 'shop', label: 'Shop and branches', icon: StorefrontRounded, group: DesktopSettingsNavGroup.shop }, [group([link('branches'), link('operating-hours')], 'Branches')]);
+  add({ id: 'shop', label: 'Shop and branches', icon: StorefrontRounded, group: DesktopSettingsNavGroup.shop }, [group([link('branches'), link('hours')], 'Branches')]);
   add({ id: 'payments', label: 'Payments', icon: PaymentsRounded, group: DesktopSettingsNavGroup.shop }, [
     group([link('recorded-payments')], 'At checkout', 'These rules stay on this computer and apply at the next checkout.'),
   ]);

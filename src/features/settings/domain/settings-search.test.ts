@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrowTarget, firstSelectable, itemMatches, searchResults, searchTerms, shownPane, type PaneShape } from './settings-search';
+import { arrowTarget, entryMatches, firstSelectable, itemMatches, searchResults, searchTerms, shownPane, visibleSections, type PaneShape } from './settings-search';
 
 const item = (id: string, title: string, description = '', keywords: string[] = []) => ({ id, title, description, keywords });
 const link = () => undefined;
@@ -84,5 +84,39 @@ describe('pane selection and arrow keys', () => {
     expect(shownPane(PANES, 'gone')?.id).toBe('security');
     expect(shownPane(PANES, 'users')?.id).toBe('security');
     expect(shownPane(PANES, 'about')?.id).toBe('about');
+  });
+});
+
+describe('the phone list search', () => {
+  const entry = (title: string, subtitle: string, keywords: string[] = []) => ({ title, subtitle, keywords });
+  const SECTIONS = [
+    { id: 'business', title: 'Shop', entries: [entry('Receipt details', 'Location and phone printed on receipts', ['address']), entry('Business logo', 'Choose the logo saved on this device', ['picture'])] },
+    { id: 'devices', title: 'Devices & printing', entries: [entry('Receipts & printers', 'Connect a Bluetooth printer and set how receipts print', ['printer']), entry('Local data', 'See where this device keeps shop records', ['backup'])] },
+    { id: 'security', title: 'Security', entries: [entry('Workspace owner PIN', 'Change the PIN that opens this workspace', ['pin']), entry('Sign-in & auto-lock', 'Choose PIN or biometric unlock', ['biometric'])] },
+    { id: 'team', title: 'Team', entries: [] },
+  ];
+  const titles = (query: string) => visibleSections(SECTIONS, query).map((s) => [s.id, s.entries.map((e) => e.title)]);
+
+  it.each([
+    ['', [['business', ['Receipt details', 'Business logo']], ['devices', ['Receipts & printers', 'Local data']], ['security', ['Workspace owner PIN', 'Sign-in & auto-lock']]]],
+    ['   ', [['business', ['Receipt details', 'Business logo']], ['devices', ['Receipts & printers', 'Local data']], ['security', ['Workspace owner PIN', 'Sign-in & auto-lock']]]],
+    ['PIN', [['security', ['Workspace owner PIN', 'Sign-in & auto-lock']]]],
+    ['pin', [['security', ['Workspace owner PIN', 'Sign-in & auto-lock']]]],
+    ['receipt printer', [['devices', ['Receipts & printers']]]],
+    ['security', [['security', ['Workspace owner PIN', 'Sign-in & auto-lock']]]],
+    ['ress', [['business', ['Receipt details']]]],
+    ['backup device', [['devices', ['Local data']]]],
+    ['zebra', []],
+  ])('%j', (query, expected) => {
+    expect(titles(query)).toEqual(expected);
+  });
+
+  it('reads the entry subtitle and keywords, never another line a row draws', () => {
+    expect(entryMatches(entry('Local data', 'See where this device keeps shop records', ['sync']), 'Devices & printing', ['keeps', 'sync'])).toBe(true);
+    expect(entryMatches(entry('Local data', 'See where this device keeps shop records', ['sync']), 'Devices & printing', ['encrypted'])).toBe(false);
+  });
+
+  it('keeps a section whole when nothing is filtered out of it', () => {
+    expect(visibleSections(SECTIONS, '')[0]).toBe(SECTIONS[0]);
   });
 });

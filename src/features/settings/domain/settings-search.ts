@@ -70,3 +70,29 @@ export function searchResults<I extends ItemShape, P extends PaneShape<I>>(panes
   }
   return out;
 }
+
+/** What the phone list's search reads of a section. */
+export interface SectionShape<E extends { readonly title: string; readonly subtitle: string; readonly keywords: readonly string[] }> {
+  readonly id: string;
+  readonly title: string;
+  readonly entries: readonly E[];
+}
+
+/** Whether every term occurs in the entry's title, its own subtitle, the section title and its keywords. */
+export function entryMatches(entry: { readonly title: string; readonly subtitle: string; readonly keywords: readonly string[] }, sectionTitle: string, terms: readonly string[]): boolean {
+  return itemMatches(terms, { id: '', title: entry.title, description: entry.subtitle, keywords: entry.keywords }, sectionTitle);
+}
+
+/**
+ * The sections the phone list draws for a query: without terms every section that has entries; with
+ * terms each section with only its matching entries, and sections left empty dropped.
+ */
+export function visibleSections<E extends { readonly title: string; readonly subtitle: string; readonly keywords: readonly string[] }, S extends SectionShape<E>>(sections: readonly S[], query: string): S[] {
+  const terms = searchTerms(query);
+  const out: S[] = [];
+  for (const s of sections) {
+    const kept = terms.length === 0 ? s.entries : s.entries.filter((e) => entryMatches(e, s.title, terms));
+    if (kept.length > 0) out.push(kept.length === s.entries.length ? s : { ...s, entries: kept });
+  }
+  return out;
+}

@@ -10,7 +10,7 @@ import { showSettingsSheet } from '../widgets/settings-sheet';
 import { PrinterSettingsSheet } from '../widgets/PrinterSettingsSheet';
 import { BranchManagementSheet } from '../widgets/BranchManagementSheet';
 
-export type ShopEntryId = Extract<SettingsEntryId, 'branches' | 'operating-hours' | 'recorded-payments' | 'printers' | 'report-bug'>;
+export type ShopEntryId = Extract<SettingsEntryId, 'branches' | 'hours' | 'recorded-payments' | 'printers' | 'report'>;
 
 export function useShopSettingsActions(adaptive: AdaptiveContext, mounted: () => boolean, session: RedirectState): Readonly<Record<ShopEntryId, () => void>> {
   const navigate = useNavigate();
@@ -27,8 +27,8 @@ export function useShopSettingsActions(adaptive: AdaptiveContext, mounted: () =>
   return {
     printers: openPrinters,
     branches: openBranches,
-    'operating-hours': () => void navigate('/settings/operating-hours'),
+    hours: () => void navigate('/settings/operating-hours'),
     'recorded-payments': () => void navigate('/settings/recorded-payments'),
-    'report-bug': () => void navigate('/settings/report-bug'),
+    report: () => void navigate('/settings/report-bug'),
   };
 }

@@ -1,10 +1,11 @@
 // An honest stand-in for a sheet of another part of the app that does not exist yet: it says so,
 // changes nothing and ticks nothing.
 import { Box } from '@mui/material';
-import type { SheetRoute } from '../../../core/desktop/adaptive-sheets';
-import { showAdaptiveSheet, type AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { GradientButton, useKitColors } from '../../../core/widgets';
-import { textPx } from '../../../core/theme/design-type';
+import type { SheetRoute } from '../desktop/adaptive-sheets';
+import { showAdaptiveSheet, type AdaptiveContext } from '../desktop/adaptive-sheets';
+import { GradientButton } from './buttons';
+import { useKitColors } from './kit-colors';
+import { textPx } from '../theme/design-type';
 
 export const NOT_BUILT_TEXT = 'This part of the app is not built yet, so nothing was changed.';
 
