@@ -37,6 +37,34 @@ export class PhoneSettingsPage {
     await this.list.getByRole('button', { name: title }).click();
   }
 
+  get search(): Locator {
+    return this.page.getByLabel('Search settings');
+  }
+
+  tile(id: string): Locator {
+    return this.page.getByTestId(`settings-tile-${id}`);
+  }
+
+  /** The ids of the section cards shown, in order. */
+  async sections(): Promise<string[]> {
+    const ids = await this.list.locator('[data-testid^="settings-section-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    return ids.map((id) => id.replace('settings-section-', ''));
+  }
+
+  /** The ids of the rows shown, in order. */
+  async tiles(): Promise<string[]> {
+    const ids = await this.list.locator('[data-testid^="settings-tile-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    return ids.map((id) => id.replace('settings-tile-', ''));
+  }
+
+  dialog(name: string): Locator {
+    return this.page.getByRole('dialog', { name });
+  }
+
+  snackBar(): Locator {
+    return this.page.locator('[data-glass-snackbar]');
+  }
+
   async openSecurity() {
     await this.openEntry('Sign-in & auto-lock');
     await expect(this.securitySheet).toBeVisible();

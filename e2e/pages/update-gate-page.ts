@@ -55,6 +55,6 @@ export class UpdateGatePage {
 
   /** The settings screen's "Check for updates", through its checking dialog. */
   async checkFromSettings(): Promise<void> {
-    await this.page.locator('[data-settings-entry="updates"]').click();
+    await this.page.locator('[data-testid="settings-tile-updates"]').click();
   }
 }
