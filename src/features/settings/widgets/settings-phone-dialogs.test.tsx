@@ -109,7 +109,7 @@ describe('the PIN dialogs', () => {
 
   it('without a device PIN it asks for the account password, and a refused one sends nothing', async () => {
     const setOfflineAccessPin = vi.fn(() => Promise.resolve());
-    const login = vi.fn(() => Promise.reject(httpError(401, 'Invalid email or password')));
+    const login = vi.fn((): Promise<Record<string, unknown>> => Promise.reject(httpError(401, 'Invalid email or password')));
     fakes({}, { setOfflineAccessPin, login });
     const onSaved = vi.fn();
     show(<OfflinePinDialog facts={{ hasDevicePin: false }} close={() => undefined} screenMounted={() => true} onSaved={onSaved} />);
