@@ -18,3 +18,4 @@ export * from './desktop-buttons';
 export * from './DesktopReceiptPaper';
 export * from './scan-capture';
 export { DesktopChatComposer, composerCanSend, type DesktopChatComposerProps } from './DesktopChatComposer';
+export * from './DesktopFinanceTabs';

@@ -1,0 +1,317 @@
+// The state holder behind every finance screen of a branch: the snapshot shown (the cached copy at
+// once, then the refreshed one), customers' identities hidden from users who may not see customers,
+// every request checked before it leaves, and a refresh after each successful write.
+import type { JsonMap } from '../../../core/network/endpoints/frame';
+import type { BulkCollectionRequest, FinanceHubDataSource, PeerReceivableRequest, ReceivableCollectionRequest, SupplierBillEntry } from '../data/finance-hub-data-source';
+import { FinanceFormException, FinanceSnapshot, type RetailReceivable } from '../domain/finance-records';
+import { wholeCents } from '../domain/finance-view-rules';
+
+export interface FinanceHubState {
+  readonly snapshot: FinanceSnapshot | null;
+  readonly isLoading: boolean;
+  readonly errorMessage: string | null;
+}
+
+export const FinanceHubState = {
+  first: { snapshot: null, isLoading: true, errorMessage: null } as FinanceHubState,
+  /** Keeps the snapshot; the old message is never carried over. */
+  copyWith(s: FinanceHubState, o: { isLoading: boolean; errorMessage?: string | null; clearError?: boolean }): FinanceHubState {
+    return { snapshot: s.snapshot, isLoading: o.isLoading, errorMessage: o.clearError ? null : (o.errorMessage ?? null) };
+  },
+};
+
+export const FINANCE_HUB_TEXTS = {
+  noBranch: 'Finance needs a selected branch. Choose a branch and retry.',
+  branchRequired: 'Branch is required',
+  amount: 'Enter a valid amount greater than zero',
+  noCredit: 'Select at least one credit to collect',
+  tooManyCredits: 'Collect at most 50 credits at a time',
+  noDebt: 'Select at least one debt to collect',
+  tooManyDebts: 'Collect at most 50 debts at a time',
+  shopName: 'Shop name is required',
+  selectShop: 'Select a shop',
+  description: 'Description is required',
+  supplierPayment: 'Enter a valid supplier payment',
+  noBills: 'Tick at least one bill to pay',
+  tooManyBills: 'Pay at most 50 bills at a time',
+  billAmount: 'Enter an amount for every bill',
+  noRightReceivables: 'You do not have permission to record collections or shop debts.',
+  noRightSupplierPayments: 'You do not have permission to record supplier payments.',
+  loadLocal: 'Couldn’t load saved Finance. Try again.',
+  loadCloud: 'Couldn’t load Finance. Reconnect and try again.',
+  refreshLocal: 'Couldn’t refresh saved figures',
+  refreshCloud: 'Couldn’t refresh — showing saved figures',
+} as const;
+
+const T = FINANCE_HUB_TEXTS;
+const MAX_BATCH = 50;
+
+/** The rights a write needs, read when the write runs. */
+export interface FinanceRights {
+  has(permission: string): boolean;
+}
+
+export interface SupplierPaymentRequest {
+  fundingSource: string;
+  invoiceId: string;
+  notes?: string | null;
+  requestId: string;
+  amount: number;
+}
+
+export interface SupplierPaymentsRequest {
+  fundingSource: string;
+  notes?: string | null;
+  bills: readonly SupplierBillEntry[];
+  requestId: string;
+}
+
+export interface FinanceHubControllerOptions {
+  branchId: string;
+  tenantId: string;
+  isLocal: boolean;
+  canViewCustomers: boolean;
+  source: FinanceHubDataSource;
+  rights: FinanceRights;
+}
+
+const fail = (message: string): never => {
+  throw new FinanceFormException(message);
+};
+
+const blank = (v: string | null | undefined) => (v ?? '').trim() === '';
+const finitePositive = (v: number) => typeof v === 'number' && Number.isFinite(v) && v > 0;
+
+export class FinanceHubController {
+  private _state: FinanceHubState = FinanceHubState.first;
+  private readonly listeners = new Set<(s: FinanceHubState) => void>();
+  private disposed = false;
+  /** Each refresh takes the next number; only the latest one started may set the figures. */
+  private generation = 0;
+  private readonly aliasToSource = new Map<string, string>();
+  private readonly sourceToAlias = new Map<string, string>();
+  private readonly groupAliases = new Map<string, string>();
+
+  private constructor(
+    private readonly source: FinanceHubDataSource | null,
+    readonly branchId: string,
+    readonly isLocal: boolean,
+    private readonly canViewCustomers: boolean,
+    private readonly rights: FinanceRights,
+  ) {}
+
+  /** A controller of a branch: the cached snapshot at once, then a refresh started. */
+  static create(o: FinanceHubControllerOptions): FinanceHubController {
+    const c = new FinanceHubController(o.source, o.branchId, o.isLocal, o.canViewCustomers, o.rights);
+    let cached: FinanceSnapshot | null = null;
+    try {
+      cached = o.source.loadCachedSnapshot(o.tenantId, o.branchId);
+    } catch {
+      cached = null;
+    }
+    c._state = { snapshot: c.visibleSnapshot(cached), isLoading: true, errorMessage: null };
+    void c.refresh();
+    return c;
+  }
+
+  /** The controller of a shop without a chosen branch: it loads nothing and refuses every write. */
+  static unavailable(isLocal: boolean): FinanceHubController {
+    const c = new FinanceHubController(null, '', isLocal, false, { has: () => false });
+    c._state = { snapshot: null, isLoading: false, errorMessage: T.noBranch };
+    return c;
+  }
+
+  get state(): FinanceHubState {
+    return this._state;
+  }
+
+  subscribe(listener: (s: FinanceHubState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private emit(s: FinanceHubState): void {
+    if (this.disposed) return;
+    this._state = s;
+    for (const l of [...this.listeners]) l(s);
+  }
+
+  async refresh(): Promise<void> {
+    if (this.source == null || this.disposed) return;
+    const mine = ++this.generation;
+    this.emit(FinanceHubState.copyWith(this._state, { isLoading: true, clearError: true }));
+    try {
+      const snapshot = await this.source.refresh(this.branchId);
+      if (this.disposed || mine !== this.generation) return;
+      this.emit({ snapshot: this.visibleSnapshot(snapshot), isLoading: false, errorMessage: null });
+    } catch {
+      if (this.disposed || mine !== this.generation) return;
+      const had = this._state.snapshot != null;
+      const message = had ? (this.isLocal ? T.refreshLocal : T.refreshCloud) : this.isLocal ? T.loadLocal : T.loadCloud;
+      this.emit(FinanceHubState.copyWith(this._state, { isLoading: false, errorMessage: message }));
+    }
+  }
+
+  // ---- writes ----
+
+  private needSource(): FinanceHubDataSource {
+    return this.source ?? fail(T.branchRequired);
+  }
+
+  private needRight(permission: string, message: string): void {
+    if (this.source == null) fail(T.branchRequired);
+    if (!this.rights.has(permission)) fail(message);
+  }
+
+  private validateCollection(r: ReceivableCollectionRequest): ReceivableCollectionRequest {
+    if (blank(r.branchId) || this.branchId === '') fail(T.branchRequired);
+    if (!finitePositive(r.amount)) fail(T.amount);
+    const amount = wholeCents(r.amount);
+    if (!(amount > 0)) fail(T.amount);
+    return { ...r, amount };
+  }
+
+  private validateBulk(r: BulkCollectionRequest, none: string, tooMany: string): BulkCollectionRequest {
+    if (blank(r.branchId) || this.branchId === '') fail(T.branchRequired);
+    if (r.allocations.length === 0) fail(none);
+    if (r.allocations.length > MAX_BATCH) fail(tooMany);
+    const allocations = r.allocations.map((a) => {
+      if (!finitePositive(a.amount) || !(wholeCents(a.amount) > 0)) fail(T.amount);
+      return { receivableId: a.receivableId, amount: wholeCents(a.amount) };
+    });
+    return { ...r, allocations };
+  }
+
+  async recordRetailCollection(r: ReceivableCollectionRequest): Promise<void> {
+    const request = this.validateCollection(r);
+    this.needRight('finance.manage_receivables', T.noRightReceivables);
+    await this.needSource().recordRetailCollection({ ...request, receivableId: this.sourceRetailReference(request.receivableId) });
+    await this.refresh();
+  }
+
+  async recordRetailBulkCollection(r: BulkCollectionRequest): Promise<void> {
+    const request = this.validateBulk(r, T.noCredit, T.tooManyCredits);
+    this.needRight('finance.manage_receivables', T.noRightReceivables);
+    const source = this.needSource();
+    await source.recordRetailBulkCollection({ ...request, allocations: request.allocations.map((a) => ({ ...a, receivableId: this.sourceRetailReference(a.receivableId) })) });
+    await this.refresh();
+  }
+
+  async recordPeerCollection(r: ReceivableCollectionRequest): Promise<void> {
+    const request = this.validateCollection(r);
+    this.needRight('finance.manage_receivables', T.noRightReceivables);
+    await this.needSource().recordPeerCollection(request);
+    await this.refresh();
+  }
+
+  async recordPeerBulkCollection(r: BulkCollectionRequest): Promise<void> {
+    const request = this.validateBulk(r, T.noDebt, T.tooManyDebts);
+    this.needRight('finance.manage_receivables', T.noRightReceivables);
+    await this.needSource().recordPeerBulkCollection(request);
+    await this.refresh();
+  }
+
+  async createPeerDebtor(contactName: string | null, name: string): Promise<void> {
+    if (blank(name)) fail(T.shopName);
+    this.needRight('finance.manage_receivables', T.noRightReceivables);
+    const contact = (contactName ?? '').trim();
+    await this.needSource().createPeerDebtor(contact === '' ? null : contact, name.trim());
+    await this.refresh();
+  }
+
+  async createPeerReceivable(r: PeerReceivableRequest): Promise<void> {
+    if (this.branchId === '' || blank(r.branchId)) fail(T.branchRequired);
+    if (blank(r.debtorId)) fail(T.selectShop);
+    if (blank(r.description)) fail(T.description);
+    if (!finitePositive(r.amount) || !(wholeCents(r.amount) > 0)) fail(T.amount);
+    this.needRight('finance.manage_receivables', T.noRightReceivables);
+    await this.needSource().createPeerReceivable({ ...r, description: r.description.trim(), amount: wholeCents(r.amount) });
+    await this.refresh();
+  }
+
+  private paymentBody(fundingSource: string, requestId: string, notes: string | null | undefined): JsonMap {
+    const body: JsonMap = { fundingSource, requestId };
+    if (this.isLocal) body.branchId = this.branchId;
+    const n = (notes ?? '').trim();
+    if (n !== '') body.notes = n;
+    return body;
+  }
+
+  async recordSupplierPayment(r: SupplierPaymentRequest): Promise<void> {
+    if (blank(r.invoiceId) || !finitePositive(r.amount) || !(wholeCents(r.amount) > 0) || blank(r.requestId)) fail(T.supplierPayment);
+    this.needRight('suppliers.payments_record', T.noRightSupplierPayments);
+    const source = this.needSource();
+    await source.recordSupplierPayment(r.invoiceId, { amount: wholeCents(r.amount), ...this.paymentBody(r.fundingSource, r.requestId, r.notes) });
+    await this.refresh();
+  }
+
+  async recordSupplierPayments(r: SupplierPaymentsRequest): Promise<void> {
+    if (r.bills.length === 0) fail(T.noBills);
+    if (r.bills.length > MAX_BATCH) fail(T.tooManyBills);
+    if (r.bills.some((b) => !finitePositive(b.amount) || !(wholeCents(b.amount) > 0)) || blank(r.requestId)) fail(T.billAmount);
+    this.needRight('suppliers.payments_record', T.noRightSupplierPayments);
+    const source = this.needSource();
+    await source.recordSupplierPayments(
+      r.bills.map((b) => ({ invoiceId: b.invoiceId, amount: wholeCents(b.amount) })),
+      this.paymentBody(r.fundingSource, r.requestId, r.notes),
+    );
+    await this.refresh();
+  }
+
+  /** Starts an M-Pesa prompt for a debt; the debt's own id is sent, never the alias the hub shows. */
+  startMerchantReceivablePayment(body: JsonMap): Promise<JsonMap> {
+    const source = this.needSource();
+    this.needRight('finance.manage_receivables', T.noRightReceivables);
+    const amount = typeof body.amount === 'number' ? wholeCents(body.amount) : body.amount;
+    return source.startMerchantReceivablePayment({ ...body, amount, receivableId: this.sourceRetailReference(String(body.receivableId ?? '')) });
+  }
+
+  getMerchantPaymentStatus(reference: string): Promise<JsonMap> {
+    const source = this.needSource();
+    this.needRight('finance.manage_receivables', T.noRightReceivables);
+    return source.getMerchantPaymentStatus(reference);
+  }
+
+  // ---- privacy ----
+
+  /** The real debt id behind an alias of this controller; any other id unchanged. */
+  sourceRetailReference(id: string): string {
+    return this.aliasToSource.get(id) ?? id;
+  }
+
+  private visibleSnapshot(s: FinanceSnapshot | null): FinanceSnapshot | null {
+    if (s == null || this.canViewCustomers) return s;
+    return FinanceSnapshot.copyWith(s, { retailReceivables: s.retailReceivables.map((r) => this.anonymous(r)) });
+  }
+
+  private anonymous(r: RetailReceivable): RetailReceivable {
+    let alias = this.sourceToAlias.get(r.id);
+    if (alias == null) {
+      alias = 'retail-ref-' + crypto.randomUUID();
+      this.sourceToAlias.set(r.id, alias);
+      this.aliasToSource.set(alias, r.id);
+    }
+    const name = (r.customerName ?? '').trim();
+    const key = r.customerId ?? (name !== '' ? name : r.id);
+    let group = this.groupAliases.get(key);
+    if (group == null) {
+      group = 'customer-group-' + crypto.randomUUID();
+      this.groupAliases.set(key, group);
+    }
+    const a = alias;
+    return Object.freeze({
+      ...r,
+      id: a,
+      saleId: a,
+      customerId: null,
+      customerName: null,
+      collectionGroupRef: group,
+      payments: r.payments.map((p) => Object.freeze({ ...p, receivableId: a })),
+    });
+  }
+}

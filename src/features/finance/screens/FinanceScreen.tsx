@@ -1,0 +1,240 @@
+// The page at /finance: the branch's money on a phone or tablet in four tabs, and the host of the
+// desktop finance hub inside the desktop shell. It decides which controls each user sees; every
+// change of money goes through a sheet and the hub controller.
+import { useEffect, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useNavigate } from 'react-router';
+import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import StorageRounded from '@mui/icons-material/StorageRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { AuthService } from '../../../core/auth/auth-service';
+import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
+import { getIt } from '../../../core/di/service-locator';
+import { DesktopEmptyState } from '../../../core/desktop/DesktopPageBlocks';
+import { DesktopFinanceTabs, DesktopFinanceTabsStrip } from '../../../core/desktop/DesktopFinanceTabs';
+import { desktopSecondaryButton } from '../../../core/desktop/desktop-buttons';
+import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { TabletContent } from '../../../core/responsive/TabletContent';
+import type { RoutePageArgs } from '../../../core/router/route-table';
+import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
+import { textPx } from '../../../core/theme/design-type';
+import { BrandedAppBar } from '../../../core/widgets/brand';
+import { useKitColors } from '../../../core/widgets/kit-colors';
+import { SlideSwitcher } from '../../../core/widgets/motion';
+import type { FinanceSnapshot } from '../domain/finance-records';
+import { dMMMHHmm, readRestockPrefill } from '../domain/finance-view-rules';
+import type { FinanceHubState } from '../providers/finance-hub-controller';
+import { useFinanceHub } from '../providers/finance-hub-provider';
+import { DesktopFinanceHubView } from '../desktop/DesktopFinanceHubView';
+import { OverviewTab, PeerTab, RetailTab, SupplierTab } from './finance-phone-tabs';
+import { useFinanceActions } from './use-finance-actions';
+
+const isLocalWorkspace = () => (getIt.isRegistered(AuthService) ? getIt.get(AuthService).isLocalWorkspace : false);
+
+/** The status line: where the figures come from and how fresh they are. */
+export function financeStatusLabel(state: FinanceHubState, isLocal: boolean): string {
+  if (isLocal) return 'On this device';
+  if (state.isLoading) return 'Refreshing';
+  const saved = state.snapshot?.savedAt;
+  return saved ? 'Saved ' + dMMMHHmm(saved) : 'Saved figures';
+}
+
+export default function FinanceScreen(args: RoutePageArgs) {
+  const { state, controller } = useFinanceHub();
+  const permissions = useAtomValue(permissionsProvider);
+  const layout = useAtomValue(businessLayoutProvider);
+  const desktop = useInDesktopShell();
+  const navigate = useNavigate();
+  const [isLocal] = useState(isLocalWorkspace);
+  const [tab, setTab] = useState(0);
+  const c = useKitColors();
+  const can = (k: string) => permissions.has(k);
+  const canViewCustomers = can('customers.view');
+  const canManage = can('finance.manage_receivables');
+  const snapshot = state.snapshot;
+  const actions = useFinanceActions({ snapshot, controller, isLocal, canViewCustomers });
+  const title = layout.actionLabel('/finance', 'Finance');
+  const refresh = () => void controller?.refresh();
+
+  // A restock suggestion's extra is read once; the filled supplier invoice it asks for opens with the
+  // invoice review of the supplier screens.
+  const prefillRead = useRef(false);
+  useEffect(() => {
+    if (prefillRead.current) return;
+    prefillRead.current = true;
+    const prefill = readRestockPrefill(args.extra);
+    if (prefill) console.debug('[FinanceScreen] Restock prefill for ' + prefill.productName);
+  }, [args.extra]);
+
+  const now = new Date();
+
+  if (desktop) {
+    const tabs = <DesktopFinanceTabsStrip current="overview" allowed={DesktopFinanceTabs.forRole(can('cash_flow.settings_view'), can('finance.view'))} />;
+    return (
+      <Box data-finance-screen="desktop" sx={{ height: '100%', minHeight: 0 }}>
+        {snapshot == null ? (
+          <DesktopNoSnapshot state={state} isLocal={isLocal} onRefresh={refresh} />
+        ) : (
+          <DesktopFinanceHubView
+            title={title}
+            snapshot={snapshot}
+            subtitle={'Payables, customer credit and shop debts · ' + financeStatusLabel(state, isLocal)}
+            tabs={tabs}
+            isLocal={isLocal}
+            canCreateInvoices={can('suppliers.invoices_create')}
+            canRecordSupplierPayments={can('suppliers.payments_record')}
+            canManageReceivables={canManage}
+            canViewCustomers={canViewCustomers}
+            loading={state.isLoading}
+            scanning={false}
+            errorMessage={state.errorMessage}
+            initialTab="overview"
+            onRefresh={refresh}
+            onRetry={refresh}
+            onCollectRetail={actions.collectRetail}
+            onCollectForCustomer={actions.collectForCustomer}
+            onOpenShopLedger={actions.openShopLedger}
+            onAddShop={actions.addShop}
+            onAddShopDebt={actions.addShopDebt}
+            onCollectShopDebt={actions.collectPeer}
+          />
+        )}
+        {actions.dialog}
+      </Box>
+    );
+  }
+
+  const tabNames = isLocal ? ['Overview', 'Suppliers', 'Customers'] : ['Overview', 'Suppliers', 'Customers', 'Shops'];
+  const body = (s: FinanceSnapshot) => {
+    const index = isLocal && tab >= 2 ? 2 : tab;
+    if (index === 0) return <OverviewTab snapshot={s} isLocal={isLocal} canViewCustomers={canViewCustomers} now={now} />;
+    if (index === 1) return <SupplierTab payables={s.payables} now={now} />;
+    if (index === 2) return <RetailTab snapshot={s} canManage={canManage} canViewCustomers={canViewCustomers} onCollect={actions.collectRetail} onCollectForCustomer={actions.collectForCustomer} now={now} />;
+    return <PeerTab snapshot={s} canManage={canManage} onAddShop={actions.addShop} onAddDebt={actions.addShopDebt} onOpenShop={actions.openShopLedger} onCollect={actions.collectPeer} now={now} />;
+  };
+
+  const appBarActions = [
+    ...(can('cash_flow.settings_view')
+      ? [
+          <Tooltip key="cash" title="Cash Flow">
+            <IconButton aria-label="Cash Flow" onClick={() => void navigate('/cash-flow')} sx={{ width: 48, height: 48 }}>
+              <PointOfSaleRounded />
+            </IconButton>
+          </Tooltip>,
+        ]
+      : []),
+    <Tooltip key="refresh" title="Refresh Finance">
+      <span>
+        <IconButton aria-label="Refresh Finance" disabled={state.isLoading} onClick={refresh} sx={{ width: 48, height: 48, mr: '4px' }}>
+          <RefreshRounded />
+        </IconButton>
+      </span>
+    </Tooltip>,
+  ];
+
+  return (
+    <Box data-finance-screen="phone" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
+      <BrandedAppBar title={title} showLogo actions={appBarActions} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {snapshot == null ? (
+          <NoSnapshotState state={state} isLocal={isLocal} onRetry={refresh} />
+        ) : (
+          <TabletContent maxWidth={960}>
+            <Box sx={{ p: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+              <StatusBar state={state} isLocal={isLocal} onRetry={refresh} />
+              <Box role="tablist" data-finance-tabs sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+                {tabNames.map((name, i) => (
+                  <Button
+                    key={name}
+                    role="tab"
+                    aria-selected={tab === i}
+                    onClick={() => setTab(i)}
+                    variant={tab === i ? 'contained' : 'outlined'}
+                    sx={{ width: 'auto', minHeight: 36, borderRadius: '18px', px: '14px', fontWeight: 700, textTransform: 'none' }}
+                  >
+                    {name}
+                  </Button>
+                ))}
+              </Box>
+              <SlideSwitcher from="right" durationMs={260}>
+                <Box key={String(tab)}>{body(snapshot)}</Box>
+              </SlideSwitcher>
+            </Box>
+          </TabletContent>
+        )}
+      </Box>
+      {actions.dialog}
+    </Box>
+  );
+}
+
+function StatusBar({ state, isLocal, onRetry }: { state: FinanceHubState; isLocal: boolean; onRetry: () => void }) {
+  const c = useKitColors();
+  const Icon = state.isLoading ? SyncRounded : HistoryRounded;
+  return (
+    <Box data-finance-status sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: c.textSecondary, fontSize: textPx(12.5) }}>
+        <Icon sx={{ fontSize: 16 }} />
+        <span data-finance-status-label>{financeStatusLabel(state, isLocal)}</span>
+      </Box>
+      {state.errorMessage ? (
+        <Box data-finance-banner sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 12px', borderRadius: '12px', backgroundColor: withOpacity(SemanticColors.warning, 0.14) }}>
+          <WifiOffRounded sx={{ color: SemanticColors.warning, fontSize: 18 }} />
+          <Box sx={{ flex: 1, fontSize: textPx(13), color: c.text }}>{state.errorMessage}</Box>
+          <Button size="small" onClick={onRetry} sx={{ width: 'auto', minHeight: 0 }}>
+            Retry
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function NoSnapshotState({ state, isLocal, onRetry }: { state: FinanceHubState; isLocal: boolean; onRetry: () => void }) {
+  const c = useKitColors();
+  if (state.isLoading)
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  const Icon = isLocal ? StorageRounded : CloudOffRounded;
+  return (
+    <Box data-finance-no-snapshot sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px', p: '24px', textAlign: 'center' }}>
+      <Icon sx={{ fontSize: 40, color: SemanticColors.danger }} />
+      <Box sx={{ fontSize: textPx(15), color: c.text }}>{state.errorMessage ?? 'Couldn’t load Finance.'}</Box>
+      <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, width: 'auto', px: '24px' }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+function DesktopNoSnapshot({ state, isLocal, onRefresh }: { state: FinanceHubState; isLocal: boolean; onRefresh: () => void }) {
+  const p = useDesktopPalette();
+  if (state.isLoading)
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  return (
+    <DesktopEmptyState
+      icon={isLocal ? <StorageRounded /> : <CloudOffRounded />}
+      title="Couldn't load Finance"
+      message={state.errorMessage ?? 'Check your connection and try again.'}
+      action={
+        <Button variant="outlined" onClick={onRefresh} sx={desktopSecondaryButton(p)}>
+          Try again
+        </Button>
+      }
+    />
+  );
+}
