@@ -326,7 +326,17 @@ const sales: RouteRow[] = [
   {
     method: 'POST', path: '/merchant-payments/receivables/mpesa', permission: 'finance.manage_receivables', handler: 'create', collection: 'merchantPayments',
     body: ['requestId', 'receivableType', 'receivableId', 'branchId', 'amount:number', 'phoneNumber'], dedupe: 'requestId',
-    defaults: (ctx) => merchantPayment(ctx, 'RECEIVABLE'),
+    defaults: (ctx) => {
+      // A shop that has been told to connect its payout account gets the partner's refusal.
+      const payout = ctx.settings.payoutAccount as JsonMap | undefined;
+      if (payout && payout.configured === false) refuse(400, 'Set up your business payout account before requesting M-Pesa payments.');
+      const name = String(ctx.body.receivableType).toLowerCase() === 'peer' ? 'peerReceivables' : 'retailReceivables';
+      const debt = ctx.col(name).find((d) => d.id === ctx.body.receivableId && d.branchId === ctx.body.branchId) ?? refuse(404, 'Receivable not found');
+      const amount = cents(ctx.body.amount);
+      if (amount < 300 || amount > cents(debt.outstandingAmount)) refuse(400, 'The amount must be at least KES 3 and no more than what is owed.');
+      if (!/^254[17]\d{8}$/.test(String(ctx.body.phoneNumber))) refuse(422, 'Enter a valid M-Pesa phone number.');
+      return merchantPayment(ctx, 'RECEIVABLE');
+    },
   },
   { method: 'GET', path: '/merchant-payments/account', permission: 'sales.create', handler: 'action', answer: (ctx) => ctx.settings.payoutAccount ?? { configured: false } },
   {
@@ -452,6 +462,8 @@ const debtOf = (ctx: Ctx, name: 'retailReceivables' | 'peerReceivables') => {
 const finance: RouteRow[] = [
   {
     method: 'GET', path: '/finance/overview', permission: 'finance.view', handler: 'action', query: ['branchId'],
+    // A test slows one branch's overview to answer two refreshes out of order.
+    delayMs: (ctx) => Number((ctx.caller.shop.branches.find((b) => b.id === ctx.query.branchId) as JsonMap | undefined)?.financeDelayMs ?? 0),
     answer: (ctx) => {
       const b = ctx.query.branchId!;
       const retail = ctx.col('retailReceivables').filter((r) => r.branchId === b);

@@ -8,6 +8,7 @@ import { authenticate, bodyOf, fail } from '../app';
 import { hasPermission } from '../permissions';
 import { collectionOf, settingsOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
+import { applyPayment } from '../catalog/figures';
 import type { JsonMap, StandInStore } from '../store';
 
 export type MerchantChargeStatus = 'PENDING' | 'COMPLETED' | 'FAILED' | 'NEEDS_REVIEW';
@@ -36,6 +37,8 @@ export function setMerchantCharge(
 ): JsonMap {
   const charge = merchantCharge(store, referenceOrRequestId);
   if (!charge) throw new Error(`No merchant charge ${referenceOrRequestId}`);
+  // The partner's confirmation of a debt's prompt is what pays the debt on the backend.
+  if (charge.kind === 'RECEIVABLE' && change.status === 'COMPLETED' && charge.status !== 'COMPLETED') settleReceivable(store, charge);
   return Object.assign(charge, change, { updatedAt: new Date().toISOString() });
 }
 
@@ -49,6 +52,17 @@ export function setMerchantPayoutAccount(
   account: { status: string; paystackVerified: boolean; bankName?: string; accountName?: string; accountLast4?: string },
 ): void {
   settingsOf(store, shopId).payoutAccount = { configured: account.status !== 'NOT_CONFIGURED', ...account };
+}
+
+function settleReceivable(store: StandInStore, charge: JsonMap): void {
+  const shop = store.shops.find((sh) => collectionOf(store, sh.id, 'merchantPayments').includes(charge));
+  if (!shop) return;
+  const name = String(charge.receivableType).toLowerCase() === 'peer' ? 'peerReceivables' : 'retailReceivables';
+  const debt = collectionOf(store, shop.id, name).find((d) => d.id === charge.receivableId);
+  if (!debt) return;
+  const amount = applyPayment(debt, charge.amount);
+  const now = new Date().toISOString();
+  debt.payments = [...(Array.isArray(debt.payments) ? debt.payments : []), { id: randomUUID(), receivableId: debt.id, method: 'MPESA', amount, reference: charge.reference, paidAt: now, createdAt: now }];
 }
 
 const text = (v: unknown) => typeof v === 'string' && v.trim() !== '';

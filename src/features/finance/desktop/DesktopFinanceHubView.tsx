@@ -97,6 +97,18 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
     setSelectedId(target);
   };
   const close = () => setSelectedId(null);
+  // Opening a row from the attention table changes tab, and the focus leaves with the old table, so
+  // Esc is heard on the whole page while an inspector is open (not inside an open sheet or dialog).
+  useEffect(() => {
+    if (selectedId == null) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (e.target instanceof Element && e.target.closest('.MuiModal-root')) return;
+      setSelectedId(null);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [selectedId]);
 
   const openPayables = snapshot.payables.filter((x) => x.outstandingAmount > 0);
   const retail = openRetail(snapshot);

@@ -149,7 +149,8 @@ export class FinanceHubController {
       const snapshot = await this.source.refresh(this.branchId);
       if (this.disposed || mine !== this.generation) return;
       this.emit({ snapshot: this.visibleSnapshot(snapshot), isLoading: false, errorMessage: null });
-    } catch {
+    } catch (error) {
+      console.debug('[FinanceHub] Refresh failed: ' + (error instanceof Error ? error.message : String(error)));
       if (this.disposed || mine !== this.generation) return;
       const had = this._state.snapshot != null;
       const message = had ? (this.isLocal ? T.refreshLocal : T.refreshCloud) : this.isLocal ? T.loadLocal : T.loadCloud;

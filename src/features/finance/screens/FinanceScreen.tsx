@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
@@ -149,18 +149,26 @@ export default function FinanceScreen(args: RoutePageArgs) {
           <TabletContent maxWidth={960}>
             <Box sx={{ p: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
               <StatusBar state={state} isLocal={isLocal} onRetry={refresh} />
-              <Box role="tablist" data-finance-tabs sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+              <Box role="tablist" data-finance-tabs sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
                 {tabNames.map((name, i) => (
-                  <Button
+                  <ButtonBase
                     key={name}
                     role="tab"
                     aria-selected={tab === i}
                     onClick={() => setTab(i)}
-                    variant={tab === i ? 'contained' : 'outlined'}
-                    sx={{ width: 'auto', minHeight: 36, borderRadius: '18px', px: '14px', fontWeight: 700, textTransform: 'none' }}
+                    sx={{
+                      px: '11px',
+                      height: 34,
+                      borderRadius: '17px',
+                      fontWeight: 700,
+                      fontSize: textPx(13),
+                      color: tab === i ? '#FFFFFF' : c.text,
+                      backgroundColor: tab === i ? '#FF7A33' : c.raised,
+                      border: `1px solid ${tab === i ? '#FF7A33' : c.lineSoft}`,
+                    }}
                   >
                     {name}
-                  </Button>
+                  </ButtonBase>
                 ))}
               </Box>
               <SlideSwitcher from="right" durationMs={260}>

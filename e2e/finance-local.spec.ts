@@ -1,0 +1,42 @@
+// The finance page of a local shop reads the device: a customer's opening credit is listed, and a
+// collection recorded here lowers the balance the customers screen shows.
+import { test, expect } from './fixtures';
+import { CustomersPage } from './pages/customers-page';
+import { FinancePage } from './pages/finance-page';
+
+test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
+
+test('a collection on the device lowers the customer balance', async ({ page, localShop }) => {
+  await localShop({ welcomeSeen: true });
+  const customers = new CustomersPage(page);
+  await customers.open();
+  await customers.add({ name: 'Wanjiku Stores', phone: '0712 345 678', owes: { amount: '1,500', due: 'In 1 week' } });
+
+  const finance = new FinancePage(page);
+  await finance.open();
+  await expect(page.locator('[data-finance-status-label]')).toHaveText('On this device');
+  await expect(page.locator('[data-finance-tabs]').getByRole('tab')).toHaveText(['Overview', 'Suppliers', 'Customers']);
+  await expect(finance.metric('Customers owe us')).toHaveText('KES 1,500');
+  await expect(finance.metric('Other shops owe us')).toHaveCount(0);
+  await finance.tab('Customers');
+  await expect(finance.card('Wanjiku Stores')).toContainText('Owed from credit sales');
+  await finance.card('Wanjiku Stores').getByRole('button', { name: 'Collect' }).click();
+  await expect(page.locator('[data-receivable-action="mpesa"]')).toHaveCount(0);
+  await page.locator('[data-receivable-action="cash"]').click();
+  await expect(finance.field('collection-amount')).toHaveValue('1500');
+
+  // M-Pesa to the till needs its code; cash is what counts in the till.
+  await page.locator('[data-method-picker] [data-choice-pill]', { hasText: 'M-Pesa to our till' }).click();
+  await expect(page.getByText('Only cash counts toward the till at End of day.')).toBeVisible();
+  await finance.field('collection-amount').fill('600');
+  await finance.button('Record collection').click();
+  await expect(page.getByText('Enter the M-Pesa code or bank reference.')).toBeVisible();
+  await page.locator('[data-method-picker] [data-choice-pill]', { hasText: 'Cash' }).click();
+  await page.screenshot({ path: 'test-results/finance-local-collect-390.png' });
+  await finance.button('Record collection').click();
+  await expect(finance.snack).toContainText('Payment saved on this device. Customer balance updated.');
+  await expect(finance.card('Wanjiku Stores').locator('[data-ledger-amount]')).toHaveText('KES 900');
+
+  await customers.open();
+  await expect(customers.row('Wanjiku Stores').locator('[data-customer-balance]')).toHaveText('Owes KES 900');
+});

@@ -1,0 +1,50 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The finance page, its sheets and a shop's ledger, as a shop keeper uses them. */
+export class FinancePage {
+  readonly sheet: Locator;
+  readonly snack: Locator;
+
+  constructor(readonly page: Page) {
+    this.sheet = page.locator('[data-finance-sheet], [data-installment-sheet]').last();
+    this.snack = page.locator('[data-glass-snackbar]');
+  }
+
+  async open() {
+    // Inside the harness the app is moved there; on the app's own page it is opened by its address.
+    const inHarness = await this.page.evaluate(() => typeof window.harness?.navigateApp === 'function');
+    if (inHarness) await this.page.evaluate(() => window.harness.navigateApp('/finance'));
+    else await this.page.goto('/finance');
+    await expect(this.page.locator('[data-finance-screen]')).toBeVisible();
+  }
+
+  metric(label: string): Locator {
+    return this.page.locator(`[data-metric="${label}"] [data-metric-value]`);
+  }
+
+  async tab(name: string) {
+    await this.page.locator('[data-finance-tabs]').getByRole('tab', { name, exact: true }).click();
+  }
+
+  card(title: string): Locator {
+    return this.page.locator(`[data-ledger-card="${title}"]`);
+  }
+
+  /** "Collect" on a debt's card, then the choice of how it was paid. */
+  async collect(title: string, how: 'cash' | 'mpesa') {
+    await this.card(title).getByRole('button', { name: 'Collect' }).click();
+    await this.page.locator(`[data-receivable-action="${how}"]`).click();
+  }
+
+  field(name: string): Locator {
+    return this.page.locator(`[data-field="${name}"]`).last();
+  }
+
+  button(label: string): Locator {
+    return this.page.locator(`[data-sheet-button="${label}"]`).last();
+  }
+
+  async sheetClosed(testId: string) {
+    await expect(this.page.locator(`[data-finance-sheet="${testId}"]`)).toHaveCount(0);
+  }
+}
