@@ -175,7 +175,7 @@ test('without a payout account the M-Pesa request leads to its setup', async ({ 
     email: 'owner@duka.test',
     password,
     start: 'app',
-    prepare: (a) => setMerchantPayoutAccount(a.standIn.store, 'shop-1', { status: 'NOT_CONFIGURED', paystackVerified: false }),
+    prepare: (a: { standIn: { store: Parameters<typeof setMerchantPayoutAccount>[0] } }) => setMerchantPayoutAccount(a.standIn.store, 'shop-1', { status: 'NOT_CONFIGURED', paystackVerified: false }),
   } as never);
   expect(app.standIn.store.shops).toHaveLength(1);
   const finance = new FinancePage(page);

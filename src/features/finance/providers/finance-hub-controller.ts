@@ -265,14 +265,14 @@ export class FinanceHubController {
   }
 
   /** Starts an M-Pesa prompt for a debt; the debt's own id is sent, never the alias the hub shows. */
-  startMerchantReceivablePayment(body: JsonMap): Promise<JsonMap> {
+  async startMerchantReceivablePayment(body: JsonMap): Promise<JsonMap> {
     const source = this.needSource();
     this.needRight('finance.manage_receivables', T.noRightReceivables);
     const amount = typeof body.amount === 'number' ? wholeCents(body.amount) : body.amount;
     return source.startMerchantReceivablePayment({ ...body, amount, receivableId: this.sourceRetailReference(String(body.receivableId ?? '')) });
   }
 
-  getMerchantPaymentStatus(reference: string): Promise<JsonMap> {
+  async getMerchantPaymentStatus(reference: string): Promise<JsonMap> {
     const source = this.needSource();
     this.needRight('finance.manage_receivables', T.noRightReceivables);
     return source.getMerchantPaymentStatus(reference);

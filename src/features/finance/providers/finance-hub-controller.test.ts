@@ -1,0 +1,224 @@
+process.env.TZ = 'Africa/Nairobi';
+import { describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../../core/network/endpoints/frame';
+import type { FinanceHubDataSource } from '../data/finance-hub-data-source';
+import { FinanceSnapshot, RetailReceivable } from '../domain/finance-records';
+import { FINANCE_HUB_TEXTS as T, FinanceHubController } from './finance-hub-controller';
+
+const credit = (id: string, customerId: string | null, customerName: string | null, amount = 100) =>
+  RetailReceivable.fromJson({
+    id,
+    saleId: 's-' + id,
+    receiptNumber: 'R-' + id,
+    customer: customerId == null && customerName == null ? null : { id: customerId, name: customerName },
+    originalAmount: amount,
+    outstandingAmount: amount,
+    status: 'OPEN',
+    createdAt: '2026-12-01T09:00:00.000Z',
+    payments: [{ id: 'p-' + id, receivableId: id, amount: 1, method: 'CASH', createdAt: '2026-12-02T09:00:00.000Z' }],
+  });
+
+const snapshotOf = (retail: RetailReceivable[], total = 950) =>
+  FinanceSnapshot.create({ branchId: 'b-1', supplierPayablesOutstanding: 0, retailReceivablesOutstanding: total, peerReceivablesOutstanding: 0, retailReceivables: retail, savedAt: null });
+
+/** A data source whose refreshes answer when the test says, and whose writes are recorded. */
+function fakeSource(initial: FinanceSnapshot = snapshotOf([credit('rr-1', 'cu-1', 'Wanjiku')])) {
+  const sent: { op: string; args: unknown[] }[] = [];
+  const pending: { resolve: (s: FinanceSnapshot) => void; reject: (e: unknown) => void }[] = [];
+  let auto: FinanceSnapshot | null = initial;
+  const record = (op: string) => async (...args: unknown[]) => {
+    sent.push({ op, args });
+  };
+  const source: FinanceHubDataSource = {
+    refresh: () => (auto ? Promise.resolve(auto) : new Promise((resolve, reject) => pending.push({ resolve, reject }))),
+    loadCachedSnapshot: () => null,
+    createPeerDebtor: record('createPeerDebtor'),
+    createPeerReceivable: record('createPeerReceivable'),
+    recordRetailCollection: record('recordRetailCollection'),
+    recordRetailBulkCollection: record('recordRetailBulkCollection'),
+    recordPeerCollection: record('recordPeerCollection'),
+    recordPeerBulkCollection: record('recordPeerBulkCollection'),
+    recordSupplierPayment: record('recordSupplierPayment'),
+    recordSupplierPayments: record('recordSupplierPayments'),
+    startMerchantReceivablePayment: async (body: JsonMap) => {
+      sent.push({ op: 'startMerchantReceivablePayment', args: [body] });
+      return { status: 'PENDING', reference: 'BC1' };
+    },
+    getMerchantPaymentStatus: async () => ({ status: 'PENDING' }),
+  };
+  return {
+    source,
+    sent,
+    pending,
+    /** From now on refreshes wait for `pending[i].resolve`. */
+    hold: () => {
+      auto = null;
+    },
+  };
+}
+
+const make = (o: { source: FinanceHubDataSource; canViewCustomers?: boolean; rights?: string[]; isLocal?: boolean }) =>
+  FinanceHubController.create({ branchId: 'b-1', tenantId: 'shop-1', isLocal: o.isLocal ?? false, canViewCustomers: o.canViewCustomers ?? true, source: o.source, rights: { has: (k) => (o.rights ?? ['*']).includes('*') || (o.rights ?? []).includes(k) } });
+
+const settled = async (c: FinanceHubController) => {
+  await vi.waitFor(() => expect(c.state.isLoading).toBe(false));
+};
+
+describe('the finance hub controller', () => {
+  const collection = { receivableId: 'rr-1', branchId: 'b-1', amount: 100, method: 'CASH', offlineId: 'o-1' };
+  const bulk = (n: number, amount = 10) => ({ branchId: 'b-1', method: 'CASH', offlineId: 'bulk-1', allocations: Array.from({ length: n }, (_, i) => ({ receivableId: 'rr-' + i, amount })) });
+
+  it.each<[string, (c: FinanceHubController) => Promise<unknown>, string]>([
+    ['a collection of 0', (c) => c.recordRetailCollection({ ...collection, amount: 0 }), T.amount],
+    ['a negative collection', (c) => c.recordRetailCollection({ ...collection, amount: -5 }), T.amount],
+    ['an infinite collection', (c) => c.recordRetailCollection({ ...collection, amount: Infinity }), T.amount],
+    ['a collection that is not a number', (c) => c.recordPeerCollection({ ...collection, amount: NaN }), T.amount],
+    ['a collection below half a cent', (c) => c.recordRetailCollection({ ...collection, amount: 0.004 }), T.amount],
+    ['a collection without a branch', (c) => c.recordRetailCollection({ ...collection, branchId: '  ' }), T.branchRequired],
+    ['a bulk collection of nothing', (c) => c.recordRetailBulkCollection(bulk(0)), T.noCredit],
+    ['a bulk collection of 51 credits', (c) => c.recordRetailBulkCollection(bulk(51)), T.tooManyCredits],
+    ['a shop bulk collection of nothing', (c) => c.recordPeerBulkCollection(bulk(0)), T.noDebt],
+    ['a shop bulk collection of 51 debts', (c) => c.recordPeerBulkCollection(bulk(51)), T.tooManyDebts],
+    ['a bulk line of NaN', (c) => c.recordRetailBulkCollection(bulk(2, NaN)), T.amount],
+    ['a shop of blanks', (c) => c.createPeerDebtor('Achieng', '   '), T.shopName],
+    ['a shop debt without a shop', (c) => c.createPeerReceivable({ branchId: 'b-1', debtorId: ' ', description: 'Sugar', amount: 10 }), T.selectShop],
+    ['a shop debt without a description', (c) => c.createPeerReceivable({ branchId: 'b-1', debtorId: 'pd-1', description: ' ', amount: 10 }), T.description],
+    ['a shop debt of Infinity', (c) => c.createPeerReceivable({ branchId: 'b-1', debtorId: 'pd-1', description: 'Sugar', amount: Infinity }), T.amount],
+    ['a supplier payment of NaN', (c) => c.recordSupplierPayment({ fundingSource: 'CASH_TILL', invoiceId: 'si-1', requestId: 'r', amount: NaN }), T.supplierPayment],
+    ['a supplier payment without a request id', (c) => c.recordSupplierPayment({ fundingSource: 'CASH_TILL', invoiceId: 'si-1', requestId: '', amount: 5 }), T.supplierPayment],
+    ['no bills', (c) => c.recordSupplierPayments({ fundingSource: 'CASH_TILL', requestId: 'r', bills: [] }), T.noBills],
+    ['a bill of 0', (c) => c.recordSupplierPayments({ fundingSource: 'CASH_TILL', requestId: 'r', bills: [{ invoiceId: 'si-1', amount: 0 }] }), T.billAmount],
+  ])('refuses %s and sends nothing', async (_name, run, message) => {
+    const { source, sent } = fakeSource();
+    const c = make({ source });
+    await settled(c);
+    await expect(run(c)).rejects.toThrow(message);
+    expect(sent).toEqual([]);
+  });
+
+  it('sends 50 credits, brought to whole cents, and refreshes before it completes', async () => {
+    const { source, sent } = fakeSource();
+    const refresh = vi.spyOn(source, 'refresh');
+    const c = make({ source });
+    await settled(c);
+    await c.recordRetailBulkCollection(bulk(50, 10.004));
+    const [req] = sent[0].args as [{ allocations: { amount: number }[] }];
+    expect(req.allocations).toHaveLength(50);
+    expect(req.allocations.every((a) => a.amount === 10)).toBe(true);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(c.state.isLoading).toBe(false);
+  });
+
+  it('checks the right to manage receivables when a write runs, not when the screen was drawn', async () => {
+    const { source, sent } = fakeSource();
+    const rights = ['finance.view', 'finance.manage_receivables'];
+    const c = FinanceHubController.create({ branchId: 'b-1', tenantId: 'shop-1', isLocal: false, canViewCustomers: true, source, rights: { has: (k) => rights.includes(k) } });
+    await settled(c);
+    await c.recordRetailCollection(collection);
+    rights.pop();
+    const refusals = [
+      () => c.recordRetailCollection(collection),
+      () => c.recordRetailBulkCollection(bulk(1)),
+      () => c.recordPeerCollection(collection),
+      () => c.recordPeerBulkCollection(bulk(1)),
+      () => c.createPeerDebtor(null, 'Mama Mboga'),
+      () => c.createPeerReceivable({ branchId: 'b-1', debtorId: 'pd-1', description: 'Sugar', amount: 10 }),
+      () => c.startMerchantReceivablePayment({ receivableId: 'rr-1', amount: 10 }),
+    ];
+    for (const r of refusals) await expect(r()).rejects.toThrow(T.noRightReceivables);
+    await expect(c.recordSupplierPayment({ fundingSource: 'CASH_TILL', invoiceId: 'si-1', requestId: 'r', amount: 5 })).rejects.toThrow(T.noRightSupplierPayments);
+    expect(sent.map((s) => s.op)).toEqual(['recordRetailCollection']);
+  });
+
+  it('a refresh started before a write never overwrites the figures of the one after it', async () => {
+    const { source, pending, hold } = fakeSource();
+    const c = make({ source });
+    await settled(c);
+    hold();
+    void c.refresh(); // the older load
+    const write = c.recordRetailCollection(collection); // its refresh is the newer load
+    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    pending[1].resolve(snapshotOf([], 0));
+    await write;
+    expect(c.state.snapshot?.retailReceivablesOutstanding).toBe(0);
+    pending[0].resolve(snapshotOf([credit('rr-1', 'cu-1', 'Wanjiku')], 950));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(c.state.snapshot?.retailReceivablesOutstanding).toBe(0);
+    expect(c.state.isLoading).toBe(false);
+    // A late failure of the older load is dropped too.
+    void c.refresh();
+    void c.refresh();
+    await vi.waitFor(() => expect(pending).toHaveLength(4));
+    pending[3].resolve(snapshotOf([], 5));
+    await vi.waitFor(() => expect(c.state.snapshot?.retailReceivablesOutstanding).toBe(5));
+    pending[2].reject(new Error('offline'));
+    await Promise.resolve();
+    expect(c.state.errorMessage).toBeNull();
+  });
+
+  it.each([
+    [false, false, T.loadCloud],
+    [false, true, T.refreshCloud],
+    [true, false, T.loadLocal],
+    [true, true, T.refreshLocal],
+  ])('a failed refresh (local %s, snapshot shown %s) says "%s" and keeps the figures', async (isLocal, shown, message) => {
+    const { source, pending, hold } = fakeSource();
+    if (!shown) hold();
+    const c = make({ source, isLocal });
+    if (shown) {
+      await settled(c);
+      hold();
+      void c.refresh();
+    }
+    await vi.waitFor(() => expect(pending.length).toBeGreaterThan(0));
+    pending[pending.length - 1].reject(new Error('down'));
+    await vi.waitFor(() => expect(c.state.isLoading).toBe(false));
+    expect(c.state.errorMessage).toBe(message);
+    expect(c.state.snapshot != null).toBe(shown);
+  });
+
+  it('hides customers behind aliases that survive refreshes and maps them back before anything is sent', async () => {
+    const retail = [credit('rr-1', 'cu-1', 'Wanjiku'), credit('rr-2', 'cu-1', 'Wanjiku'), credit('rr-3', null, ' Otieno '), credit('rr-4', null, 'Otieno'), credit('rr-5', null, null), credit('rr-6', null, null)];
+    const { source, sent } = fakeSource(snapshotOf(retail));
+    const c = make({ source, canViewCustomers: false });
+    await settled(c);
+    const shown = c.state.snapshot!.retailReceivables;
+    expect(shown.every((r) => r.id.startsWith('retail-ref-') && r.customerName == null && r.customerId == null)).toBe(true);
+    expect(shown[0].payments[0].receivableId).toBe(shown[0].id);
+    const groups = shown.map((r) => r.collectionGroupRef);
+    expect(groups[0]).toMatch(/^customer-group-/);
+    expect(groups[0]).toBe(groups[1]);
+    expect(groups[2]).toBe(groups[3]);
+    expect(new Set([groups[0], groups[2], groups[4], groups[5]]).size).toBe(4);
+
+    await c.refresh();
+    expect(c.state.snapshot!.retailReceivables.map((r) => r.id)).toEqual(shown.map((r) => r.id));
+
+    await c.recordRetailCollection({ ...collection, receivableId: shown[1].id });
+    await c.recordRetailBulkCollection({ ...bulk(0), allocations: [{ receivableId: shown[0].id, amount: 5 }] });
+    await c.startMerchantReceivablePayment({ receivableType: 'retail', receivableId: shown[2].id, amount: 50.004 });
+    expect((sent[0].args[0] as { receivableId: string }).receivableId).toBe('rr-2');
+    expect((sent[1].args[0] as { allocations: { receivableId: string }[] }).allocations[0].receivableId).toBe('rr-1');
+    expect(sent[2].args[0]).toMatchObject({ receivableId: 'rr-3', amount: 50 });
+  });
+
+  it('without a branch shows why and refuses every write with "Branch is required"', async () => {
+    const c = FinanceHubController.unavailable(false);
+    expect(c.state).toEqual({ snapshot: null, isLoading: false, errorMessage: T.noBranch });
+    await c.refresh();
+    await expect(c.recordRetailCollection(collection)).rejects.toThrow(T.branchRequired);
+    await expect(c.createPeerDebtor(null, 'Mama Mboga')).rejects.toThrow(T.branchRequired);
+    await expect(c.startMerchantReceivablePayment({})).rejects.toThrow(T.branchRequired);
+  });
+
+  it('a supplier payment sends branchId only on the device and notes only when not blank', async () => {
+    for (const isLocal of [false, true]) {
+      const { source, sent } = fakeSource();
+      const c = make({ source, isLocal });
+      await settled(c);
+      await c.recordSupplierPayment({ fundingSource: 'CASH_TILL', invoiceId: 'si-1', requestId: 'r-1', amount: 250.005, notes: '   ' });
+      expect(sent[0].args).toEqual(['si-1', { amount: 250.01, fundingSource: 'CASH_TILL', requestId: 'r-1', ...(isLocal ? { branchId: 'b-1' } : {}) }]);
+    }
+  });
+});
