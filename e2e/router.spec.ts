@@ -63,7 +63,7 @@ test('Back walks the in-app history, pops child pages, then asks before leaving'
   const go = (to: string, state?: unknown) => page.evaluate(([t, s]) => window.harness.navigateApp(t as string, { replace: true, state: s }), [to, state]);
   await go('/products');
   await expect(page.getByText('Books', { exact: true }).first()).toBeVisible();
-  await go('/finance', { supplierId: 's-1' });
+  await go('/finance', { productName: 'Exercise books', suggestedQty: 10, unitCost: 45 });
   await go('/customers');
   await go('/products');
   await go('/products/p-1');
@@ -79,7 +79,7 @@ test('Back walks the in-app history, pops child pages, then asks before leaving'
   await pressBack(page);
   await expect(page).toHaveURL(/\/finance$/);
   // The place comes back with what it was opened with.
-  await expect(page.locator('[data-detail="prefill"]')).toContainText('given');
+  await expect(page.locator('[data-finance-screen]')).toHaveAttribute('data-restock-prefill', 'Exercise books');
 
   // At the first place Back asks for a second press, which leaves the app.
   await pressBack(page);

@@ -1,7 +1,7 @@
 // The page at /finance: the branch's money on a phone or tablet in four tabs, and the host of the
 // desktop finance hub inside the desktop shell. It decides which controls each user sees; every
 // change of money goes through a sheet and the hub controller.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
@@ -63,22 +63,17 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const title = layout.actionLabel('/finance', 'Finance');
   const refresh = () => void controller?.refresh();
 
-  // A restock suggestion's extra is read once; the filled supplier invoice it asks for opens with the
-  // invoice review of the supplier screens.
-  const prefillRead = useRef(false);
-  useEffect(() => {
-    if (prefillRead.current) return;
-    prefillRead.current = true;
-    const prefill = readRestockPrefill(args.extra);
-    if (prefill) console.debug('[FinanceScreen] Restock prefill for ' + prefill.productName);
-  }, [args.extra]);
+  // A restock suggestion's extra is read and checked once; the filled supplier invoice it asks for
+  // opens with the invoice review of the supplier screens. The screen names the product it was given.
+  const [prefill] = useState(() => readRestockPrefill(args.extra));
+  const prefillMark = prefill ? { 'data-restock-prefill': prefill.productName } : {};
 
   const now = new Date();
 
   if (desktop) {
     const tabs = <DesktopFinanceTabsStrip current="overview" allowed={DesktopFinanceTabs.forRole(can('cash_flow.settings_view'), can('finance.view'))} />;
     return (
-      <Box data-finance-screen="desktop" sx={{ height: '100%', minHeight: 0 }}>
+      <Box data-finance-screen="desktop" {...prefillMark} sx={{ height: '100%', minHeight: 0 }}>
         {snapshot == null ? (
           <DesktopNoSnapshot state={state} isLocal={isLocal} onRefresh={refresh} />
         ) : (
@@ -140,7 +135,7 @@ export default function FinanceScreen(args: RoutePageArgs) {
   ];
 
   return (
-    <Box data-finance-screen="phone" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
+    <Box data-finance-screen="phone" {...prefillMark} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
       <BrandedAppBar title={title} showLogo actions={appBarActions} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {snapshot == null ? (
