@@ -21,3 +21,7 @@ export {
 } from './data/catalog-mirror';
 export { refreshSellCatalog } from './providers/sell-catalog-refresh';
 export { assignSaleCustomer } from './providers/sale-providers';
+export { currentRecorderName } from './domain/checkout-helpers';
+// The one payment notifier, for features that ring a sale of their own through the ledger.
+export { PaymentNotifier, type PaymentServices, type PaymentAuth } from './providers/payment-notifier';
+export { paymentProvider, paymentNotifierProvider } from './providers/sale-providers';

@@ -1,0 +1,100 @@
+// The plain texts the book trade sends out of the shop: the arrival message, the order to a
+// supplier, the sale-or-return statement, a school list and the term's books to buy.
+import { roundCurrency } from '../../../core/utils/money';
+import { shortfallOf, type BookOrder, type Consignment, type SchoolList, type StockNeed } from './book-trade-models';
+
+const blank = (s: string | null | undefined) => s == null || s.trim() === '';
+
+/** 1,500 or 1,234,567.50: two decimals when the amount is not a whole number; no currency word. */
+export function tradeMoney(amount: number): string {
+  const withCents = !Number.isInteger(amount);
+  const fixed = Math.abs(roundCurrency(amount)).toFixed(withCents ? 2 : 0);
+  const [whole, cents] = fixed.split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return (amount < 0 ? '-' : '') + grouped + (cents ? '.' + cents : '');
+}
+
+/** A typed phone in the 254 form of WhatsApp and SMS links; none when it is not a Kenyan number. */
+export function kenyanWhatsappNumber(phone: string | null | undefined): string | null {
+  const digits = (phone ?? '').replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  if (digits.length === 12 && digits.startsWith('254')) return digits;
+  if (digits.length === 10 && digits.startsWith('0')) return '254' + digits.slice(1);
+  if (digits.length === 9 && (digits.startsWith('7') || digits.startsWith('1'))) return '254' + digits;
+  return null;
+}
+
+export function arrivalMessage(order: BookOrder, shopName: string): string {
+  const name = order.customerName.trim();
+  const first = name.split(' ')[0] ?? '';
+  let text = 'Hello' + (first !== '' ? ' ' + first : '') + ', your ';
+  if (order.quantity >= 2) text += order.quantity + ' copies of ';
+  text += '"' + order.title + '" has arrived at ' + shopName + '.';
+  if (order.depositPaid > 0) text += ' We are holding your deposit of KES ' + tradeMoney(order.depositPaid) + '.';
+  return text + ' Please come and collect it when you can.';
+}
+
+export function supplierOrderText(orders: readonly BookOrder[], shopName: string): string {
+  const groups = new Map<string, { title: string; author: string | null; isbn: string | null; copies: number; authorSet: boolean; isbnSet: boolean }>();
+  for (const o of orders) {
+    const key = !blank(o.isbn) ? o.isbn!.trim() : o.title.trim().toLowerCase();
+    const g = groups.get(key);
+    if (!g) {
+      groups.set(key, { title: o.title, author: o.author, isbn: o.isbn, copies: o.quantity, authorSet: !blank(o.author), isbnSet: !blank(o.isbn) });
+      continue;
+    }
+    g.copies += o.quantity;
+    if (!g.authorSet) {
+      g.author = o.author;
+      g.authorSet = !blank(o.author);
+    }
+    if (!g.isbnSet) {
+      g.isbn = o.isbn;
+      g.isbnSet = !blank(o.isbn);
+    }
+  }
+  let text = 'Order from ' + shopName + '\n';
+  let n = 0;
+  for (const g of groups.values()) {
+    text += '\n' + ++n + '. ' + g.title;
+    if (!blank(g.author)) text += ' by ' + g.author!.trim();
+    if (!blank(g.isbn)) text += ' (ISBN ' + g.isbn!.trim() + ')';
+    text += ' x ' + g.copies;
+  }
+  return text;
+}
+
+export function consignmentStatement(c: Consignment, shopName: string): string {
+  const lines = ['Sale or return statement', shopName, c.publisherName + (!blank(c.reference) ? ' · ' + c.reference!.trim() : '')];
+  for (const l of c.lines) {
+    lines.push('', l.title, `Received ${l.received} · sold ${l.sold} · returned ${l.returned} · on shelf ${l.onShelf}`);
+    lines.push(`Paid for ${l.paidCopies}, owing ${l.unpaidCopies} x KES ${tradeMoney(l.unitCost)} = KES ${tradeMoney(l.owed)}`);
+  }
+  lines.push('', 'Owed now: KES ' + tradeMoney(c.owed));
+  return lines.join('\n');
+}
+
+export function schoolListText(list: SchoolList, shopName: string): string {
+  let text = list.name;
+  if (list.subtitle !== '') text += '\n' + list.subtitle;
+  text += '\n';
+  list.items.forEach((item, i) => {
+    text += '\n' + (i + 1) + '. ' + item.title;
+    if (!blank(item.author)) text += ' by ' + item.author!.trim();
+    if (item.quantity > 1) text += ' x ' + item.quantity;
+    if (item.price != null && item.price > 0) text += ' - KES ' + tradeMoney(item.price);
+  });
+  if (list.total > 0) text += '\n\nTotal KES ' + tradeMoney(list.total);
+  return text + '\n' + shopName;
+}
+
+export function stockNeedsText(needs: readonly StockNeed[], shopName: string): string {
+  let text = 'Books ' + shopName + ' needs for the term\n';
+  needs.forEach((n, i) => {
+    text += '\n' + (i + 1) + '. ' + n.title;
+    if (!blank(n.author)) text += ' by ' + n.author!.trim();
+    if (!blank(n.isbn)) text += ' (ISBN ' + n.isbn!.trim() + ')';
+    text += ' x ' + shortfallOf(n);
+  });
+  return text;
+}
