@@ -44,8 +44,9 @@ export function tillKes(amount: number): string {
   return 'KES ' + (Number.isInteger(v) ? String(v) : v.toFixed(2));
 }
 
+/** 3 or 2.5: JavaScript's own shortest form. */
 export function tillCount(quantity: number): string {
-  return Number.isInteger(quantity) ? String(quantity) : String(quantity);
+  return String(quantity);
 }
 
 const why = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -100,6 +101,15 @@ export class BookOrderTill {
     return fresh;
   }
 
+  /**
+   * The amount a deposit is recorded at: the ledger keeps net + tax = total exactly, and some amounts
+   * have no net that taxes back to them (500 at 16 %), so those are taken one cent lower.
+   */
+  depositAmount(amountPaid: number): number {
+    const rate = this.deps.taxRatePercent();
+    return grossFor(netForGross(roundMoney(amountPaid), rate), rate);
+  }
+
   async takeDeposit(given: BookOrder, payment: BookOrderPayment, amountPaid: number): Promise<string> {
     const order = await this.current(given);
     if (!order.isOpen) throw new StateError(BookTradeMessages.alreadyClosed(order.status));
@@ -111,6 +121,7 @@ export class BookOrderTill {
     const branch = this.branch;
     await this.deps.store.ensureDepositProduct(branch);
     const net = netForGross(amount, rate);
+    const recorded = grossFor(net, rate);
     const line = new CartItem({
       id: this.uuid(),
       productId: DEPOSIT_PRODUCT_ID,
@@ -121,11 +132,11 @@ export class BookOrderTill {
       discount: 0,
       allowFractions: false,
     });
-    const saleId = await this.deps.gateway.ring(order.customerId, [line], payment, amount);
+    const saleId = await this.deps.gateway.ring(order.customerId, [line], payment, recorded);
     try {
-      await this.deps.store.addDeposit(paymentMethodCode(payment), order.id, saleId, amount, net);
+      await this.deps.store.addDeposit(paymentMethodCode(payment), order.id, saleId, recorded, net);
     } catch (error) {
-      throw new StateError(TillMessages.depositNotSaved(amount, why(error)));
+      throw new StateError(TillMessages.depositNotSaved(recorded, why(error)));
     }
     return saleId;
   }

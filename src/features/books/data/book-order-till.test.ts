@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { stockOf } from '../../../core/database/testing/ledger-fixtures';
+import { RecordedPaymentDetails } from '../../sales';
+import { BookOrderKind, type BookOrder } from '../domain/book-trade-models';
+import { addBook, openBookShop, type BookShop } from '../testing/book-trade-fixture';
+import type { BookOrderPayment } from './book-order-till';
+
+let shop: BookShop;
+afterEach(() => shop?.db.close());
+
+const cash = (cashGiven: number): BookOrderPayment => ({ kind: 'cash', cashGiven });
+const mpesa = (amount: number, code = 'SKL4X9Q2TB'): BookOrderPayment => ({
+  kind: 'recorded',
+  details: RecordedPaymentDetails.create({ method: 'MPESA_RECORDED', code, amount, recordedById: 'u1', recordedBy: 'Brian', approvedById: 'u1', message: code + ' Confirmed.' }),
+});
+
+async function orderOf(quantity = 2, unitPrice = 1000, productId: string | null = 'book'): Promise<BookOrder> {
+  const id = await shop.store.createOrder({ branchId: 'b1', customerName: 'Amina', title: 'The River Between', quantity, unitPrice, kind: BookOrderKind.special, productId });
+  return (await shop.store.order(id))!;
+}
+const fresh = async (o: BookOrder) => (await shop.store.order(o.id))!;
+const saleRow = async (id: string) => (await shop.db.select('SELECT * FROM pending_sales WHERE id = ?', [id]))[0];
+const items = async (id: string) => shop.db.select('SELECT * FROM pending_sale_items WHERE sale_id = ?', [id]);
+
+describe('a deposit', () => {
+  it('is a completed sale of the hidden deposit product whose net is worked back from the amount', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    const saleId = await shop.till.takeDeposit(order, cash(1000), 1000);
+    expect(await saleRow(saleId)).toMatchObject({ total: 1000, subtotal: 862.07, tax: 137.93, payment_method: 'CASH', status: 'COMPLETED' });
+    expect(await items(saleId)).toMatchObject([{ product_id: 'book-order-deposit', product_name: 'Order deposit: The River Between', sku: 'ORDER-DEPOSIT', quantity: 1, unit_price: 862.07 }]);
+    const after = await fresh(order);
+    expect(after.deposits).toMatchObject([{ saleId, amount: 1000, net: 862.07, method: 'CASH', refundedAt: null }]);
+    expect(shop.till.balanceDue(after)).toBe(1320);
+  });
+
+  it('of 500 at 16 % has no net that taxes back to it, so it is taken and recorded one cent lower', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    expect(shop.till.depositAmount(500)).toBe(499.99);
+    const saleId = await shop.till.takeDeposit(order, cash(500), 500);
+    expect(await saleRow(saleId)).toMatchObject({ total: 499.99, subtotal: 431.03, tax: 68.96 });
+    expect((await fresh(order)).deposits[0]).toMatchObject({ amount: 499.99, net: 431.03 });
+    // What is left adds up to the whole price: nothing drifts.
+    expect(shop.till.balanceDue(await fresh(order))).toBe(1820.01);
+  });
+
+  it.each([
+    [0.004, 'Enter how much was paid.'],
+    [-5, 'Enter how much was paid.'],
+    [2320.01, 'That is more than the balance of KES 2320 on this order.'],
+  ])('of %d is refused before any sale', async (amount, message) => {
+    shop = await openBookShop();
+    await expect(shop.till.takeDeposit(await orderOf(), cash(3000), amount)).rejects.toThrow(message);
+    expect(await shop.sales()).toEqual([]);
+  });
+
+  it('takes the whole balance; a stale copy of the order cannot take it again', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    await shop.till.takeDeposit(order, cash(2320), 2320);
+    await expect(shop.till.takeDeposit(order, cash(10), 10)).rejects.toThrow('That is more than the balance of KES 0 on this order.');
+    expect(await shop.sales()).toHaveLength(1);
+  });
+
+  it('two deposits at once ring one sale: the second is refused by the till in use', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    const results = await Promise.allSettled([shop.till.takeDeposit(order, cash(2320), 2320), shop.till.takeDeposit(order, cash(2320), 2320)]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(await shop.sales()).toHaveLength(1);
+    expect((await fresh(order)).deposits).toHaveLength(1);
+  });
+
+  it('uses the tax rate of the moment: after a change the recorded net and tax add up to the amount', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    await shop.till.takeDeposit(order, cash(1160), 1160);
+    shop.auth.taxRatePercent = 8;
+    const saleId = await shop.till.takeDeposit(order, cash(540), 540);
+    const sale = await saleRow(saleId);
+    expect(sale).toMatchObject({ total: 540, subtotal: 500, tax: 40 });
+    expect((await fresh(order)).deposits[1]).toMatchObject({ amount: 540, net: 500 });
+  });
+
+  it('passes on the sale engine\'s refusal, and a closed order refuses with its status', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    await expect(shop.till.takeDeposit(order, cash(100), 500)).rejects.toThrow('Cash received must cover the sale total.');
+    await shop.store.cancelOrder(order.id, null);
+    await expect(shop.till.takeDeposit(order, cash(500), 500)).rejects.toThrow('This order is already cancelled.');
+    expect(await shop.sales()).toEqual([]);
+  });
+});
+
+describe('collection', () => {
+  it('rings the book less the deposits\' net, takes the copies off the shelf and closes the order', async () => {
+    shop = await openBookShop();
+    await addBook(shop, 'book', { name: 'The River Between (Heinemann)', stock: 5 });
+    const order = await orderOf();
+    await shop.till.takeDeposit(order, cash(1000), 1000);
+    await expect(shop.till.collect(order, cash(1320))).rejects.toThrow('Mark the book as arrived before it is collected.');
+    await shop.store.markArrived(order.id);
+    await expect(shop.till.collect(order, null)).rejects.toThrow('Choose how the balance was paid.');
+    const saleId = (await shop.till.collect(order, cash(1320)))!;
+    expect(await saleRow(saleId)).toMatchObject({ total: 1320, subtotal: 1137.93, tax: 182.07 });
+    expect(await items(saleId)).toMatchObject([{ product_id: 'book', quantity: 2, unit_price: 1000, discount: 862.07, product_name: 'The River Between (Heinemann) (less KES 862.07 deposit)' }]);
+    expect(await stockOf(shop.db, 'book')).toBe(3);
+    expect(await fresh(order)).toMatchObject({ status: { code: 'COLLECTED' }, collectSaleId: saleId });
+    await expect(shop.till.collect(order, cash(1320))).rejects.toThrow('This order is already collected.');
+    expect(await shop.sales()).toHaveLength(2);
+  });
+
+  it.each([
+    [1.5, 'Only 1.5 on the shelf and this order needs 2. Receive the delivery first.'],
+    [null, 'Only 0 on the shelf and this order needs 2. Receive the delivery first.'],
+  ])('with %s on the shelf is refused', async (stock, message) => {
+    shop = await openBookShop();
+    await addBook(shop, 'book', { stock });
+    const order = await orderOf();
+    await shop.store.markArrived(order.id);
+    await expect(shop.till.collect(order, cash(2320))).rejects.toThrow(message);
+    expect(await shop.sales()).toEqual([]);
+  });
+
+  it('needs a linked book that still exists', async () => {
+    shop = await openBookShop();
+    const unlinked = await orderOf(1, 100, null);
+    await shop.store.markArrived(unlinked.id);
+    await expect(shop.till.collect(unlinked, cash(116))).rejects.toThrow('Add this book to your Books first, so the sale and the stock are right.');
+    const gone = await orderOf(1, 100, 'no-such-book');
+    await shop.store.markArrived(gone.id);
+    await expect(shop.till.collect(gone, cash(116))).rejects.toThrow('This book is no longer in your Books.');
+  });
+
+  it('of a fully paid order records no sale and takes the copies off the shelf', async () => {
+    shop = await openBookShop();
+    await addBook(shop, 'book', { stock: 2 });
+    const order = await orderOf();
+    await shop.till.takeDeposit(order, mpesa(2320), 2320);
+    await shop.store.markArrived(order.id);
+    expect(await shop.till.collect(order, null)).toBeNull();
+    expect(await stockOf(shop.db, 'book')).toBe(0);
+    expect(await fresh(order)).toMatchObject({ status: { code: 'COLLECTED' }, collectSaleId: null });
+    expect(await shop.sales()).toHaveLength(1);
+  });
+});
+
+describe('refunds', () => {
+  it('void each held deposit\'s sale, with one till refund for the cash one, and stamp them', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    const cashSale = await shop.till.takeDeposit(order, cash(580), 580);
+    const mpesaSale = await shop.till.takeDeposit(order, mpesa(348), 348);
+    await shop.till.refundDeposits(order, 'Brian');
+    expect((await saleRow(cashSale)).status).toBe('VOIDED');
+    expect((await saleRow(mpesaSale)).status).toBe('VOIDED');
+    expect(await shop.cashRefunds()).toMatchObject([{ sale_id: cashSale, amount: 580, recorded_by: 'Brian', reason: 'Order deposit refunded: The River Between' }]);
+    expect((await fresh(order)).heldDeposits).toEqual([]);
+    expect(await shop.store.depositsHeld('b1')).toBe(0);
+  });
+
+  it('stamp a deposit whose sale was voided elsewhere without a second till refund', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    const saleId = await shop.till.takeDeposit(order, cash(580), 580);
+    await shop.db.voidPendingSale(saleId, 'Mistake', 'Owner', { recordCashRefund: true });
+    await shop.till.refundDeposits(order, 'Brian');
+    expect(await shop.cashRefunds()).toHaveLength(1);
+    expect((await fresh(order)).heldDeposits).toEqual([]);
+  });
+
+  it('are refused without the right to void sales, and nothing changes', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    const saleId = await shop.till.takeDeposit(order, cash(580), 580);
+    shop.rights.void = false;
+    await expect(shop.till.refundDeposits(order, 'Brian')).rejects.toThrow('You need permission to void sales to refund a deposit.');
+    expect((await saleRow(saleId)).status).toBe('COMPLETED');
+    expect(await shop.cashRefunds()).toEqual([]);
+    expect((await fresh(order)).heldDeposits).toHaveLength(1);
+  });
+});
