@@ -7,6 +7,8 @@ import { dataServicesPending } from '../core/di/data-services';
 import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
 import { provideShopAlertsCard } from '../core/providers/home-seams';
 import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
+import { provideAddProductForm } from '../core/widgets/add-product-slot';
+import { provideTillSheets } from '../core/widgets/till-sheets-slot';
 import {
   flatRoutes,
   placeholderPageOf,
@@ -127,4 +129,14 @@ export function installAppPages(): void {
   provideAddCustomerSheet((context, allowOpeningCredit, word) =>
     import('../features/customers/screens/CustomersPage').then((m) => m.showAddCustomerSheet(context, allowOpeningCredit, word)),
   );
+  // The product form, for a book added while an order is linked to it.
+  provideAddProductForm((context, initialName) => import('../features/products/widgets/ProductForm').then((m) => m.openProductForm(context, 'book', { initialName })));
+  // The till's tender sheets, for book orders' deposits and balances.
+  provideTillSheets({
+    cashTender: (context, amountDue) => import('../features/sales/widgets/payment/CashTenderSheet').then((m) => m.showCashTenderSheet(context, amountDue)),
+    recordPayment: (context, args) =>
+      import('../features/sales/widgets/payment/RecordPaymentSheet').then((m) =>
+        m.showRecordPaymentSheet(context, args as Parameters<typeof m.showRecordPaymentSheet>[1]),
+      ),
+  });
 }

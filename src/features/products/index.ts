@@ -1,2 +1,9 @@
 // What other features may use of the product catalogue: its records and pure rules.
 export { stockNumber } from './domain/stock-status';
+export { validIsbn, type BookDetails } from './domain/book-details';
+
+/** The books catalogue's details of a checked ISBN, or none; throws when the look-up fails. Loaded when first used. */
+export async function lookupIsbn(isbn: string): Promise<import('./domain/book-details').BookDetails | null> {
+  const { BookFillService } = await import('./data/book-fill-service');
+  return new BookFillService().lookupIsbn(isbn);
+}

@@ -1,0 +1,17 @@
+// The product form belongs to the products feature; other features open it for a new product
+// through this slot, which the app fills at start-up.
+import type { AdaptiveContext } from '../desktop/adaptive-sheets';
+
+export type AddProductFormOpener = (context: AdaptiveContext, initialName: string) => Promise<void>;
+
+let opener: AddProductFormOpener | null = null;
+
+export function provideAddProductForm(open: AddProductFormOpener): void {
+  opener = open;
+}
+
+/** Opens the product form for a new product named `initialName`; resolves when it closes, however it closes. */
+export function showAddProductForm(context: AdaptiveContext, initialName: string): Promise<void> {
+  if (opener == null) return Promise.reject(new Error('The product form is not installed.'));
+  return opener(context, initialName);
+}

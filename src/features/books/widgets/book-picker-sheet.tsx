@@ -1,0 +1,230 @@
+// Taking a book from the shop's catalogue or a saved customer instead of typing them, and linking
+// an order's title to its product (picking it, or adding it through the product form).
+import { useEffect, useRef, useState } from 'react';
+import { Box, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
+import { getIt } from '../../../core/di/service-locator';
+import { AppDatabase } from '../../../core/database/app-database';
+import type { AdaptiveContext, SheetRoute } from '../../../core/desktop/adaptive-sheets';
+import { textPx } from '../../../core/theme/design-type';
+import { formatMoney } from '../../../core/utils/format';
+import { useMounted } from '../../../core/widgets/use-mounted';
+import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
+import type { BookTradeStore } from '../data/book-trade-store';
+import type { CatalogBook } from '../domain/book-trade-models';
+import { showTradePrompt } from './order-prompts';
+import { TradeColors, TradeTextField, openAddBook } from './trade-ui';
+
+export interface BookPick {
+  book: CatalogBook | null;
+  addNew: boolean;
+  typed: string | null;
+}
+
+export const BOOK_SEARCH_WAIT_MS = 250;
+
+function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  const p = useSignInPalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box component="h2" sx={{ m: 0, flex: 1, fontSize: textPx(18), fontWeight: 700, color: p.text }}>
+        {title}
+      </Box>
+      <Tooltip title="Close">
+        <IconButton aria-label="Close" onClick={onClose} sx={{ color: p.textSecondary }}>
+          <CloseRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function BookRow({ book, onTap }: { book: CatalogBook; onTap: () => void }) {
+  const p = useSignInPalette();
+  const stock = book.stock;
+  const out = stock == null || stock <= 0;
+  return (
+    <ButtonBase data-book-row={book.id} onClick={onTap} sx={{ display: 'flex', width: '100%', textAlign: 'left', gap: '12px', py: '10px', borderBottom: `1px solid ${p.line}`, color: p.text }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontWeight: 600, fontSize: textPx(15), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.name}</Box>
+        <Box sx={{ fontSize: textPx(12.5), color: p.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{[book.author, book.sku].filter((s) => s != null && s !== '').join(' · ')}</Box>
+      </Box>
+      <Box sx={{ textAlign: 'right', flex: 'none' }}>
+        <Box sx={{ fontWeight: 700, fontSize: textPx(14) }}>{formatMoney(book.price)}</Box>
+        <Box sx={{ fontSize: textPx(12), color: out ? TradeColors.danger : p.textSecondary }}>{out ? 'Out of stock' : String(stock) + ' in stock'}</Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ChoiceRow({ icon, title, line, onTap, color }: { icon: typeof EditRounded; title: string; line?: string; onTap: () => void; color?: string }) {
+  const p = useSignInPalette();
+  const Icon = icon;
+  return (
+    <ButtonBase onClick={onTap} sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '12px', py: '12px', color: p.text }}>
+      <Icon sx={{ color: color ?? p.textSecondary }} />
+      <Box>
+        <Box sx={{ fontWeight: 600, fontSize: textPx(15) }}>{title}</Box>
+        {line ? <Box sx={{ fontSize: textPx(12.5), color: p.textSecondary }}>{line}</Box> : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function BookPickerSheet({ route, branchId, store, title, allowAdd, allowTyped, initialQuery }: { route: SheetRoute<BookPick>; branchId: string; store: BookTradeStore; title: string; allowAdd: boolean; allowTyped: boolean; initialQuery: string }) {
+  const p = useSignInPalette();
+  const mounted = useMounted();
+  const [query, setQuery] = useState(initialQuery);
+  const [books, setBooks] = useState<CatalogBook[]>([]);
+  const [loading, setLoading] = useState(true);
+  const counter = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = (text: string) => {
+    const n = ++counter.current;
+    store.searchBooks(text, branchId).then(
+      (found) => {
+        if (!mounted() || n !== counter.current) return;
+        setBooks(found);
+        setLoading(false);
+      },
+      () => {
+        if (!mounted() || n !== counter.current) return;
+        setBooks([]);
+        setLoading(false);
+      },
+    );
+  };
+  useEffect(() => {
+    search(initialQuery);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+    // The first search runs once, with the opener's text.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const onChanged = (text: string) => {
+    setQuery(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => search(text), BOOK_SEARCH_WAIT_MS);
+  };
+  const typed = query.trim();
+  return (
+    <Box data-book-picker sx={{ height: '78dvh', display: 'flex', flexDirection: 'column', gap: '10px', px: '20px', pt: '8px', pb: '12px', backgroundColor: p.background, boxSizing: 'border-box' }}>
+      <SheetHeader title={title} onClose={() => route.pop()} />
+      <TradeTextField label="Search" hint="Title, author or ISBN" value={query} onChange={onChanged} autoFocus end={<SearchRounded sx={{ color: p.textMuted }} />} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+            <CircularProgress size={24} />
+          </Box>
+        ) : (
+          <>
+            {books.length === 0 ? (
+              <Box sx={{ textAlign: 'center', color: p.textMuted, py: '20px', fontSize: textPx(14) }}>{typed === '' ? 'No books yet. Add your first book.' : 'No book in your list matches "' + typed + '".'}</Box>
+            ) : null}
+            {books.map((b) => (
+              <BookRow key={b.id} book={b} onTap={() => route.pop({ book: b, addNew: false, typed: null })} />
+            ))}
+            {typed !== '' && allowTyped ? <ChoiceRow icon={EditRounded} title={'Use "' + typed + '" as typed'} line="For a book you do not stock yet" onTap={() => route.pop({ book: null, addNew: false, typed })} /> : null}
+            {typed !== '' && allowAdd ? <ChoiceRow icon={AddCircleRounded} color={TradeColors.accent} title={'Add "' + typed + '" to my books'} onTap={() => route.pop({ book: null, addNew: true, typed })} /> : null}
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export function showBookPicker(context: AdaptiveContext, branchId: string, store: BookTradeStore, title: string, options: { allowAdd?: boolean; allowTyped?: boolean; initialQuery?: string } = {}): Promise<BookPick | undefined> {
+  return showTradePrompt<BookPick>(
+    context,
+    (route) => <BookPickerSheet route={route} branchId={branchId} store={store} title={title} allowAdd={options.allowAdd ?? false} allowTyped={options.allowTyped ?? false} initialQuery={options.initialQuery ?? ''} />,
+    true,
+  );
+}
+
+export type CustomerMap = Record<string, unknown>;
+
+function CustomerPickerSheet({ route, customersWord }: { route: SheetRoute<CustomerMap>; customersWord: string }) {
+  const p = useSignInPalette();
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const [list, setList] = useState<CustomerMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const counter = useRef(0);
+  const word = customersWord.toLowerCase();
+  const load = (query: string) => {
+    const n = ++counter.current;
+    const db = getIt.get(AppDatabase);
+    const q = query.trim();
+    (q === '' ? db.getAllCustomers() : db.searchCustomers(q)).then(
+      (found) => {
+        if (!mounted() || n !== counter.current) return;
+        setList((found as unknown as CustomerMap[]).slice(0, 60));
+        setLoading(false);
+      },
+      () => {
+        if (!mounted() || n !== counter.current) return;
+        setList([]);
+        setLoading(false);
+      },
+    );
+  };
+  useEffect(() => {
+    load('');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <Box data-customer-picker sx={{ height: '70dvh', display: 'flex', flexDirection: 'column', gap: '10px', px: '20px', pt: '8px', pb: '12px', backgroundColor: p.background, boxSizing: 'border-box' }}>
+      <TradeTextField
+        label={'Search ' + word}
+        value={text}
+        autoFocus
+        onChange={(t) => {
+          setText(t);
+          load(t);
+        }}
+        end={<SearchRounded sx={{ color: p.textMuted }} />}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+            <CircularProgress size={24} />
+          </Box>
+        ) : list.length === 0 ? (
+          <Box sx={{ textAlign: 'center', color: p.textMuted, py: '20px', fontSize: textPx(14) }}>{'No ' + word + ' found. Type the name in the form instead.'}</Box>
+        ) : (
+          list.map((c) => (
+            <ButtonBase key={String(c.id)} data-customer-row onClick={() => route.pop(c)} sx={{ display: 'block', width: '100%', textAlign: 'left', py: '10px', borderBottom: `1px solid ${p.line}`, color: p.text }}>
+              <Box sx={{ fontWeight: 600, fontSize: textPx(15) }}>{String(c.name ?? '')}</Box>
+              {String(c.phone ?? '') !== '' ? <Box sx={{ fontSize: textPx(12.5), color: p.textSecondary }}>{String(c.phone)}</Box> : null}
+            </ButtonBase>
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export function showCustomerPicker(context: AdaptiveContext, customersWord: string): Promise<CustomerMap | undefined> {
+  return showTradePrompt<CustomerMap>(context, (route) => <CustomerPickerSheet route={route} customersWord={customersWord} />, true);
+}
+
+/** The catalogue product for a title: picked, or added through the product form and found again. */
+export async function linkOrAddBook(context: AdaptiveContext, branchId: string, store: BookTradeStore, title: string, stillOpen: () => boolean): Promise<string | null> {
+  const pick = await showBookPicker(context, branchId, store, 'Which book is it in your books?', { allowAdd: true, initialQuery: title });
+  if (pick == null || !stillOpen()) return null;
+  if (pick.book) return pick.book.id;
+  if (!pick.addNew) return null;
+  await openAddBook(context, title);
+  if (!stillOpen()) return null;
+  const found = await store.searchBooks(title, branchId).catch(() => [] as CatalogBook[]);
+  const same = found.filter((b) => b.name.trim().toLowerCase() === title.trim().toLowerCase());
+  if (same.length === 1) return same[0].id;
+  if (found.length === 1) return found[0].id;
+  if (!stillOpen()) return null;
+  const again = await showBookPicker(context, branchId, store, 'Choose the book you just added', { initialQuery: title });
+  return again?.book?.id ?? null;
+}
