@@ -34,8 +34,9 @@ export class CustomersPage {
     return this.page.locator(`[data-customer-row="${name}"]`);
   }
 
-  async add(c: NewCustomer) {
-    await this.page.getByRole('button', { name: /^Add customer/i }).first().click();
+  /** Adds a customer; `word` is the shop's own word for one ("Reader" in a bookshop). */
+  async add(c: NewCustomer, word = 'customer') {
+    await this.page.getByRole('button', { name: new RegExp('^Add ' + word, 'i') }).first().click();
     await expect(this.form).toBeVisible();
     await this.form.locator('[data-field="customer-name"]').fill(c.name);
     await this.form.locator('[data-field="customer-phone"]').fill(c.phone);
@@ -46,7 +47,7 @@ export class CustomersPage {
       await this.form.locator('[data-field="opening-amount"]').fill(c.owes.amount);
       await this.form.locator('[data-choice-pill]', { hasText: c.owes.due }).click();
     }
-    await this.page.getByRole('button', { name: /^Save customer/i }).click();
+    await this.page.getByRole('button', { name: new RegExp('^Save ' + word, 'i') }).click();
     await expect(this.form).toBeHidden();
   }
 

@@ -1,0 +1,148 @@
+// A bookshop's special orders on a phone: a new order filled from the ISBN catalogue with a cash
+// deposit, ordered, arrived and the customer told; collected through the till once stock is in; and
+// another order cancelled with its deposit refunded.
+import { test, expect, type Page } from './fixtures';
+import { BookOrdersPage } from './pages/book-orders-page';
+import { CustomersPage } from './pages/customers-page';
+import { ProductsPage } from './pages/products-page';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const ISBN = '9780306406157';
+const TITLE = 'Tales of the Rift Valley';
+
+/** Records what the app hands to the share sheet and opens outside it. */
+async function recordOutlets(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shares: unknown[]; __opened: string[] };
+    w.__shares = [];
+    w.__opened = [];
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void w.__shares.push({ text: data.text ?? null, title: data.title ?? null }) });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    window.open = (url?: string | URL) => (w.__opened.push(String(url)), null);
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function bookshop(page: Page, localShop: (o: object) => Promise<void>, standIn: (o: object) => Promise<{ origin: string }>) {
+  await recordOutlets(page);
+  await localShop({ businessLayout: { profileId: 'bookshop' }, welcomeSeen: true, companyName: 'Vitabu Bora' });
+  const books = await standIn({ seed: { shops: [], users: [] }, pointApp: false });
+  await page.evaluate((root) => window.harness.useOutsideServicesOnDevice({ booksRoot: root }), books.origin);
+  await page.evaluate(() => window.harness.setLocalShopTaxRate(16));
+  await page.evaluate(
+    (title) => window.harness.seedSellCatalog({ products: [{ id: 'p-rift', name: title, price: 1000, sku: '9780306406157', stock: 1 }, { id: 'p-atlas', name: 'Junior Atlas', price: 500, stock: 4 }] }),
+    TITLE,
+  );
+}
+
+/** The shop's sales, till refunds and stock, read on the harness page once the app has left it. */
+async function ledger(page: Page) {
+  await page.goto('/harness/index.html');
+  await page.waitForFunction(() => window.harnessReady === true);
+  return page.evaluate(() => window.harness.bookShopLedger());
+}
+
+test('a special order from its ISBN: deposit, ordered, arrived, told, collected once stock is in', async ({ page, localShop, standIn }) => {
+  await bookshop(page, localShop, standIn);
+  const customers = new CustomersPage(page);
+  await customers.open();
+  await customers.add({ name: 'Amina Otieno', phone: '0712 345 678' }, 'Reader');
+
+  const orders = new BookOrdersPage(page);
+  await orders.open();
+  await expect(page.locator('[data-trade-note]')).toContainText('No book orders yet.');
+  await orders.startOrderFromIsbn(ISBN);
+  await expect(orders.field('Book title')).toHaveValue(TITLE);
+  await expect(orders.field('Author')).toHaveValue('A. Wanjiru');
+  await orders.chooseCustomer('Amina Otieno', 'readers');
+  await expect(orders.field('Phone')).toHaveValue('0712 345 678');
+  await orders.setCopies(2);
+  await orders.fill('Price per copy', '1,000');
+  await expect(orders.form().locator('[data-order-total]')).toHaveText('Total KES 2,000');
+  await orders.fill('Deposit paid now (optional)', '3000');
+  await orders.saveOrder();
+  await expect(orders.form().getByText('The deposit is more than the whole price (KES 2,320).')).toBeVisible();
+  await orders.fill('Deposit paid now (optional)', '1000');
+  await page.screenshot({ path: 'test-results/book-orders-form-390.png', fullPage: false });
+  await orders.saveOrder();
+  await orders.payCash('1000');
+  const depositSale = await orders.expectReceipt();
+
+  await orders.open();
+  const card = orders.card(TITLE);
+  await expect(card.locator('[data-money-line]')).toHaveText('Paid KES 1,000 · balance KES 1,320');
+  await expect(page.locator('[data-deposits-held]')).toHaveText('Deposits you are holding for customers: KES 1,000');
+  await page.screenshot({ path: 'test-results/book-orders-list-390.png' });
+
+  await orders.markOrdered(TITLE, 'Lakeside Press');
+  await expect(orders.snackBar()).toContainText('Marked as ordered');
+  await expect(card).toContainText('Ordered from Lakeside Press');
+  await orders.button(TITLE, 'It has arrived').click();
+  await expect(orders.dialog()).toContainText('Tell Amina Otieno it is ready to collect? They are holding KES 1,000 with you.');
+  await orders.dialog().getByRole('button', { name: 'Tell them' }).click();
+  await page.locator('[data-send-choices]').getByRole('button', { name: 'WhatsApp' }).click();
+  const text = 'Hello Amina, your 2 copies of "Tales of the Rift Valley" has arrived at Vitabu Bora. We are holding your deposit of KES 1,000. Please come and collect it when you can.';
+  await expect.poll(() => opened(page)).toEqual(['https://wa.me/254712345678?text=' + encodeURIComponent(text)]);
+
+  // One copy on the shelf for two ordered: the shop is asked to receive stock first.
+  await orders.button(TITLE, 'Collect').click();
+  await orders.pickBook(TITLE);
+  await expect(orders.dialog()).toContainText('Only 1 on the shelf and this order needs 2.');
+  await orders.dialog().getByRole('button', { name: 'Not now' }).click();
+  await expect(card.getByRole('button', { name: 'Collect' })).toBeVisible();
+
+  const products = new ProductsPage(page);
+  await products.open();
+  await products.openProduct(TITLE);
+  await products.correctCount('5');
+
+  await orders.open();
+  await orders.button(TITLE, 'Collect').click();
+  await orders.payCash('1320');
+  const balanceSale = await orders.expectReceipt();
+  expect(balanceSale).not.toBe(depositSale);
+  await orders.open();
+  await orders.page.locator('[data-order-filters]').getByRole('button', { name: 'Done' }).click();
+  await expect(card.locator('[data-status-pill]')).toHaveText('Collected');
+  const books = await ledger(page);
+  expect(books.sales.map((r) => [r.total, r.status])).toEqual([
+    [1000, 'COMPLETED'],
+    [1320, 'COMPLETED'],
+  ]);
+  expect(books.stock['p-rift']).toBe(3);
+});
+
+test('an order cancelled with a refund voids its deposit sale with one till refund; a double tap takes one deposit', async ({ page, localShop, standIn }) => {
+  await bookshop(page, localShop, standIn);
+  const orders = new BookOrdersPage(page);
+  await orders.open();
+  await page.getByRole('button', { name: 'New order' }).click();
+  await orders.fill('Book title', 'Junior Atlas');
+  await orders.fill('Name', 'Brian');
+  await orders.fill('Price per copy', '500');
+  await orders.saveOrder();
+  await expect(orders.snackBar()).toContainText('Order saved');
+
+  await orders.button('Junior Atlas', 'Take deposit').dblclick();
+  const amount = page.locator('[data-prompt="deposit-amount"]');
+  await expect(amount).toHaveCount(1);
+  await amount.getByRole('button', { name: 'All KES 580' }).click();
+  await page.screenshot({ path: 'test-results/book-orders-deposit-390.png' });
+  await amount.getByRole('button', { name: 'Continue' }).click();
+  await orders.payCash('580');
+  await orders.expectReceipt();
+  await orders.open();
+  await expect(orders.card('Junior Atlas').locator('[data-money-line]')).toHaveText('Paid KES 580 · paid in full');
+
+  await orders.button('Junior Atlas', 'Cancel').click();
+  const sheet = page.locator('[data-prompt="cancel-order"]');
+  await expect(sheet).toContainText('Brian has paid KES 580 towards Junior Atlas.');
+  await sheet.getByRole('button', { name: 'Cancel and refund KES 580' }).click();
+  await expect(orders.snackBar()).toContainText('Order cancelled and KES 580 refunded');
+  await orders.page.locator('[data-order-filters]').getByRole('button', { name: 'Done' }).click();
+  await expect(orders.card('Junior Atlas')).toContainText('Cancelled, deposit refunded');
+  const books = await ledger(page);
+  expect(books.sales.map((r) => [r.total, r.status])).toEqual([[580, 'VOIDED']]);
+  expect(books.cashRefunds).toEqual([{ amount: 580, reason: 'Order deposit refunded: Junior Atlas' }]);
+});

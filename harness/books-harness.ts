@@ -1,0 +1,42 @@
+// What the book orders' browser tests read of the shop's own database once the app has left the
+// page: its sales, till refunds and shelf stock.
+import { openPageStorage, withShopDatabase } from './browser-shop';
+import type { JsonMap } from '../src/core/auth/auth-records';
+
+export interface BookShopLedger {
+  sales: { id: string; total: number; status: string }[];
+  cashRefunds: { amount: number; reason: string }[];
+  stock: Record<string, number>;
+}
+
+export function bookShopLedger(): Promise<BookShopLedger> {
+  return withShopDatabase(async (db) => {
+    const sales = await db.select('SELECT id, total, status FROM pending_sales ORDER BY created_at, rowid');
+    const refunds = await db.select('SELECT amount, reason FROM local_cash_refunds');
+    const stock = await db.select('SELECT product_id, quantity FROM local_stock');
+    return {
+      sales: sales.map((r) => ({ id: String(r.id), total: Number(r.total), status: String(r.status) })),
+      cashRefunds: refunds.map((r) => ({ amount: Number(r.amount), reason: String(r.reason) })),
+      stock: Object.fromEntries(stock.map((r) => [String(r.product_id), Number(r.quantity)])),
+    };
+  });
+}
+
+/** The shop's tax rate, as its owner would set it (no screen of a device-only shop sets it yet). */
+export async function setLocalShopTaxRate(rate: number): Promise<void> {
+  const storage = await openPageStorage();
+  const withRate = (tenant: unknown): JsonMap => {
+    const t = (tenant ?? {}) as JsonMap;
+    return { ...t, settings: { ...((t.settings ?? {}) as JsonMap), taxRatePercent: rate } };
+  };
+  const user = storage.getUser();
+  const workspace = storage.getLocalWorkspace();
+  if (!user || !workspace) throw new Error('Sign in to a local shop first.');
+  await storage.saveLocalWorkspace({ ...workspace, tenant: withRate(workspace.tenant) });
+  await storage.saveUser({ ...user, tenant: withRate(user.tenant) });
+}
+
+type Self = typeof import('./books-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}
