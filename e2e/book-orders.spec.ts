@@ -146,3 +146,32 @@ test('an order cancelled with a refund voids its deposit sale with one till refu
   expect(books.sales.map((r) => [r.total, r.status])).toEqual([[580, 'VOIDED']]);
   expect(books.cashRefunds).toEqual([{ amount: 580, reason: 'Order deposit refunded: Junior Atlas' }]);
 });
+
+for (const mode of ['light', 'dark'] as const) {
+  for (const width of [390, 1280]) {
+    test(`the screen and its order form look right at ${width} px, ${mode}`, async ({ page, localShop, standIn }) => {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
+      await page.addInitScript((m) => {
+        localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+        localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: m }));
+      }, mode);
+      await bookshop(page, localShop, standIn);
+      const orders = new BookOrdersPage(page);
+      await orders.open();
+      await page.getByRole('button', { name: 'New order' }).click();
+      await orders.fill('Book title', 'A Grain of Wheat');
+      await orders.fill('Author', 'Ngugi wa Thiong\'o');
+      await orders.fill('Name', 'Wanjiru Kamau');
+      await orders.fill('Phone', '0722 000 111');
+      await orders.fill('Price per copy', '950');
+      await orders.fill('Note (optional)', 'Hardback if they have it');
+      await page.screenshot({ path: `test-results/book-orders-form-${width}-${mode}.png` });
+      await orders.saveOrder();
+      await expect(orders.card('A Grain of Wheat')).toBeVisible();
+      await page.screenshot({ path: `test-results/book-orders-${width}-${mode}.png` });
+      await orders.button('A Grain of Wheat', 'Take deposit').click();
+      await expect(page.locator('[data-prompt="deposit-amount"]')).toBeVisible();
+      await page.screenshot({ path: `test-results/book-orders-deposit-${width}-${mode}.png` });
+    });
+  }
+}

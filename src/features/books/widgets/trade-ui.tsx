@@ -63,7 +63,7 @@ export function TradeScaffold({
     </Box>
   );
   return (
-    <Box data-screen={screenKey} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: p.background, color: p.text }}>
+    <Box data-screen={screenKey} sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: p.background, color: p.text }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '8px', minHeight: 60, flex: 'none', backgroundColor: p.background }}>
         {desktop ? (
           <Box sx={{ width: 8 }} />
