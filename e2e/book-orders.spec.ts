@@ -1,7 +1,8 @@
 // A bookshop's special orders on a phone: a new order filled from the ISBN catalogue with a cash
 // deposit, ordered, arrived and the customer told; collected through the till once stock is in; and
 // another order cancelled with its deposit refunded.
-import { test, expect, type Page } from './fixtures';
+import { test, expect, type Page, type StandIn, type StandInStart } from './fixtures';
+import type { LocalShopOptions } from '../harness/router-harness';
 import { BookOrdersPage } from './pages/book-orders-page';
 import { CustomersPage } from './pages/customers-page';
 import { ProductsPage } from './pages/products-page';
@@ -24,7 +25,7 @@ async function recordOutlets(page: Page) {
 }
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-async function bookshop(page: Page, localShop: (o: object) => Promise<void>, standIn: (o: object) => Promise<{ origin: string }>) {
+async function bookshop(page: Page, localShop: (o: LocalShopOptions) => Promise<void>, standIn: (o: StandInStart) => Promise<StandIn>) {
   await recordOutlets(page);
   await localShop({ businessLayout: { profileId: 'bookshop' }, welcomeSeen: true, companyName: 'Vitabu Bora' });
   const books = await standIn({ seed: { shops: [], users: [] }, pointApp: false });
