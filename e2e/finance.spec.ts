@@ -186,3 +186,58 @@ test('without a payout account the M-Pesa request leads to its setup', async ({ 
   await finance.button('Send M-Pesa request').click();
   await expect(page).toHaveURL(/\/payments\/setup$/);
 });
+
+test('a save survives its sheet closing, a failed shop save says so, and M-Pesa answers without a reference or already completed', async ({ page, cloudShop }) => {
+  const { store, finance } = await start(page, cloudShop);
+  await finance.tab('Customers');
+
+  // The sheet is dismissed while its collection is on the way: the save still confirms.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/finance/retail-receivables/*/payments', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await finance.collect('R-00003', 'cash');
+  await finance.button('Record collection').click();
+  await expect(page.getByRole('button', { name: 'Recording…' })).toBeDisabled();
+  await page.keyboard.press('Escape');
+  await finance.sheetClosed('collection');
+  release();
+  await expect(finance.snack).toContainText('Customer collection recorded. Balance updated.');
+  await expect(finance.card('R-00003')).toHaveCount(0);
+  await page.unroute('**/finance/retail-receivables/*/payments');
+
+  // A shop that cannot be saved: the sheet stays, says why and can be pressed again.
+  await page.route('**/finance/peer-debtors', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 503, json: { message: 'The service is busy. Try again shortly.' } }) : route.continue()));
+  await finance.tab('Shops');
+  await page.getByRole('button', { name: 'Add shop' }).click();
+  await finance.field('peer-shop-name').fill('Mama Mboga Stores');
+  await finance.button('Add shop').click();
+  await expect(page.locator('[data-finance-sheet="peer-shop"] [data-sheet-error]')).toHaveText('Server error. Please try again in a moment.');
+  await expect(finance.button('Add shop')).toBeEnabled();
+  await page.keyboard.press('Escape');
+  await finance.sheetClosed('peer-shop');
+  await page.unroute('**/finance/peer-debtors');
+
+  // A waiting answer without a reference offers no check; an answer already completed refreshes the figures.
+  const answers = [{ status: 'PENDING' }, { status: 'COMPLETED', reference: 'BC-DONE' }];
+  await page.route('**/merchant-payments/receivables/mpesa', (route) => route.fulfill({ status: 201, json: answers.shift() }));
+  await finance.tab('Customers');
+  await finance.collect('R-00001', 'mpesa');
+  await finance.field('mpesa-phone').fill('0712345678');
+  await finance.button('Send M-Pesa request').click();
+  await expect(page.locator('[data-mpesa-status="PENDING"] [data-mpesa-reference]')).toHaveText('Reference: ');
+  await expect(page.getByRole('button', { name: 'Check payment' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('[data-mpesa-status]')).toHaveCount(0);
+
+  const overviews = () => sentLog(store).filter((r) => r.url.startsWith('/api/v1/finance/overview')).length;
+  const before = overviews();
+  await finance.collect('R-00001', 'mpesa');
+  await finance.field('mpesa-phone').fill('0712345678');
+  await finance.button('Send M-Pesa request').click();
+  await expect(page.locator('[data-mpesa-status="COMPLETED"]')).toContainText('Debt payment received');
+  await expect.poll(overviews).toBe(before + 1);
+  await page.getByRole('button', { name: 'Done' }).click();
+});
