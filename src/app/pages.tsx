@@ -1,8 +1,7 @@
 // The one place that knows every feature's screens: each `features/<area>/pages.tsx` names the
 // routes it fills; every other route keeps its placeholder.
-import { Component, lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import { EmptyState } from '../core/widgets/feedback-overlays';
+import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { PageLoadBoundary } from '../core/widgets/page-load-boundary';
 import { dataServicesPending } from '../core/di/data-services';
 import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
 import { provideShopAlertsCard } from '../core/providers/home-seams';
@@ -19,6 +18,8 @@ import {
   type PageSource,
   type RoutePageArgs,
 } from '../core/router/route-table';
+
+export { isPageLoadFailure, PageLoadBoundary } from '../core/widgets/page-load-boundary';
 
 type PagesModule = { readonly pages: FeaturePages };
 
@@ -41,34 +42,6 @@ export function mergeFeaturePages(
     }
   }
   return merged;
-}
-
-/** True for the error a browser gives when a page's code cannot be fetched (offline, before it was cached). */
-export function isPageLoadFailure(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
-  return /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS/i.test(message);
-}
-
-/** A page whose code could not be fetched says it needs one visit online; any other error goes up. */
-export class PageLoadBoundary extends Component<{ children: ReactNode; reload?: () => void }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-  override render() {
-    const { error } = this.state;
-    if (error == null) return this.props.children;
-    if (!isPageLoadFailure(error)) throw error;
-    return (
-      <EmptyState
-        icon={CloudOffRounded}
-        title="This page needs one online visit"
-        message="It is saved on this device the first time it opens with a connection. Connect to the internet and try again."
-        actionLabel="Try again"
-        onAction={this.props.reload ?? (() => window.location.reload())}
-      />
-    );
-  }
 }
 
 /** The pages a start can open on before the database and network services are loaded: they reach them through stand-ins. */

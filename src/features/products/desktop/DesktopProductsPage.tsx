@@ -33,7 +33,7 @@ import {
 } from '../providers/products-providers';
 import { useCatalogSearch } from '../providers/use-catalog-search';
 import { isLocalWorkspaceNow } from '../services/products-services';
-import { showCategoryManagement } from '../widgets/CategoryManagementSheet';
+import { showCategoryManagement } from '../widgets/open-category-management';
 import { openProductForm } from '../widgets/ProductForm';
 import { DesktopProductInspector } from './DesktopProductInspector';
 import { DesktopProductsView, type DesktopCategoryOption } from './DesktopProductsView';

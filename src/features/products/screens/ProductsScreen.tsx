@@ -1,7 +1,7 @@
 // The Products work area on phones and tablets: the products/stock switch, filter chips and the
 // list or grid (windowed, fixed 64-high rows), or the stock pane; on a tablet the chosen product's
 // detail stands beside the list.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Switch, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -59,17 +59,19 @@ import {
 import { isLocalWorkspaceNow } from '../services/products-services';
 import { useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { CatalogColors } from '../widgets/catalog-palette';
-import { showCategoryManagement } from '../widgets/CategoryManagementSheet';
+import { showCategoryManagement } from '../widgets/open-category-management';
 import { openProductForm } from '../widgets/ProductForm';
 import { StockPane } from '../widgets/StockPane';
 import { ProductAvatar, ProductsSwitch, StockChip } from '../widgets/stock-kit';
-import { ProductDetailScreen } from './ProductDetailScreen';
+import { PageLoadBoundary } from '../../../core/widgets/page-load-boundary';
 import { useDeviceWords } from '../../../core/responsive/device-words';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { DesktopProductsPage } from '../desktop/DesktopProductsPage';
 import { useCatalogSearch } from '../providers/use-catalog-search';
 
 export const ROW_HEIGHT = 64;
+// The tablet's detail pane loads with the first product picked: a phone never draws it.
+const ProductDetailScreen = lazy(() => import('./ProductDetailScreen').then((m) => ({ default: m.ProductDetailScreen })));
 const forbidden = (e: unknown) => isHttpError(e) && e.response?.status === 403;
 
 
@@ -246,7 +248,15 @@ function PhoneProductsScreen({ initialProductId }: { initialProductId: string | 
         <MasterDetail
           masterWidth={420}
           builder={listPane}
-          detail={selected ? <ProductDetailScreen key={selected} productId={selected} embedded onRemoved={() => setSelected(null)} /> : null}
+          detail={
+            selected ? (
+              <PageLoadBoundary key={selected}>
+                <Suspense fallback={null}>
+                  <ProductDetailScreen productId={selected} embedded onRemoved={() => setSelected(null)} />
+                </Suspense>
+              </PageLoadBoundary>
+            ) : null
+          }
           emptyIcon={<Inventory2Outlined />}
           emptyTitle={`Pick a ${productWord}`}
           emptyMessage="Its price, stock and history show here."

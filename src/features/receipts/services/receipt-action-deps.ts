@@ -5,6 +5,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { tenantIdentityOf } from '../../../core/auth/tenant-provider';
 import { AppDatabase } from '../../../core/database/app-database';
+import { lazyService } from '../../../core/di/data-services';
 import { getIt } from '../../../core/di/service-locator';
 import { ExportDocumentService } from '../../../core/export';
 import { ApiClient } from '../../../core/network/api-client';
@@ -12,7 +13,7 @@ import { StorageService } from '../../../core/services/storage-service';
 import { SyncService } from '../../../core/services/sync-service';
 import { receiptPdfContent } from '../domain/receipt-documents';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
-import { PrintQueueService } from './print-queue-service';
+import type { PrintQueueService } from './print-queue-service';
 import type { ReceiptActionDeps } from './receipt-actions';
 
 type Store = ReturnType<typeof createStore>;
@@ -72,7 +73,8 @@ export const receiptDocumentHooks: { build: ReceiptPdfBuilder; share: ReceiptPdf
 export function appReceiptDeps(store: Store, refresh: (saleId: string) => void): ReceiptActionDeps {
   const auth = () => getIt.get(AuthService);
   return {
-    queue: () => getIt.get(PrintQueueService),
+    // The queue's code comes with the services loaded after the first page; the till does not wait for it.
+    queue: () => lazyService<PrintQueueService>(() => import('./print-queue-service').then((m) => getIt.get(m.PrintQueueService))),
     preference: (key) => {
       const p = getIt.maybeGet(StorageService)?.preferences();
       if (!p) return null;

@@ -8,7 +8,7 @@ import { receiptForCustomerVisibility } from '../domain/receipt-record';
 import { buildShareText, receiptFileBaseName } from '../domain/receipt-documents';
 import { listOf, money2, num, receiptNumberOr, receiptShortId, text } from '../domain/receipt-format';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
-import { PrinterPreferenceKeys, PrinterUnavailableException } from './receipt-printer-service';
+import { PrinterPreferenceKeys, PrinterUnavailableException } from './printer-basics';
 import type { PrintQueueService } from './print-queue-service';
 
 export const RECEIPT_ACTION_MESSAGES = {

@@ -1,35 +1,14 @@
 // Prints a receipt record on the connected Bluetooth thermal printer as one ESC/POS byte stream.
-import { getIt } from '../../../core/di/service-locator';
-import { StorageService } from '../../../core/services/storage-service';
 import { WebBluetoothPrinter, type PrinterDevice, type ReceiptPrinterPort } from '../../../platform/receipt-printer';
 import { buildReceiptBytes } from '../domain/receipt-escpos';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
+import { PRINTER_MESSAGES, PrinterUnavailableException, savedPrinterAddress } from './printer-basics';
 
-export const PRINTER_MESSAGES = {
-  notConnected: 'No printer connected. Connect a printer in Settings first.',
-  refused: 'Printer did not accept the print job. Check it is powered on and in range.',
-} as const;
-
-/** The printer cannot take the job; the message is shown as it is. */
-export class PrinterUnavailableException extends Error {
-  override name = 'PrinterUnavailableException';
-}
+export { PRINTER_MESSAGES, PrinterPreferenceKeys, PrinterUnavailableException, savedPrinterAddress } from './printer-basics';
 
 export interface PairedPrinter {
   readonly name: string;
   readonly macAddress: string;
-}
-
-/** Device preferences the printing side reads. */
-export const PrinterPreferenceKeys = {
-  printerAddress: 'setting_printer_mac_address',
-  paperWidth: 'setting_paper_width',
-  autoPrint: 'setting_auto_print_receipt',
-} as const;
-
-/** The saved printer's address (its device id), or null. */
-export function savedPrinterAddress(): string | null {
-  return getIt.maybeGet(StorageService)?.preferences()?.getString(PrinterPreferenceKeys.printerAddress) ?? null;
 }
 
 export class ReceiptPrinterService {

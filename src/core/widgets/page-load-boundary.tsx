@@ -1,0 +1,33 @@
+// What shows where a piece of a page could not load its code: offline, before the service worker
+// cached it. Any other error goes on to the boundary above.
+import { Component, type ReactNode } from 'react';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import { EmptyState } from './feedback-overlays';
+
+/** True for the error a browser gives when a page's code cannot be fetched (offline, before it was cached). */
+export function isPageLoadFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload CSS/i.test(message);
+}
+
+/** A page (or a pane of one) whose code could not be fetched says it needs one visit online; any other error goes up. */
+export class PageLoadBoundary extends Component<{ children: ReactNode; reload?: () => void }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    const { error } = this.state;
+    if (error == null) return this.props.children;
+    if (!isPageLoadFailure(error)) throw error;
+    return (
+      <EmptyState
+        icon={CloudOffRounded}
+        title="This page needs one online visit"
+        message="It is saved on this device the first time it opens with a connection. Connect to the internet and try again."
+        actionLabel="Try again"
+        onAction={this.props.reload ?? (() => window.location.reload())}
+      />
+    );
+  }
+}
