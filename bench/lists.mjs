@@ -1,0 +1,268 @@
+// What the list benchmarks share: the shop and its catalogue, the app started and settled, the raw
+// twins (the same reads done in the worker and put in the page as plain rows), the time from an
+// action to the frame that paints its rows, scroll frames beside a bare box, and the ratio report.
+// The page-side half is installed once per page as `window.benchLists` (see PAGE_TOOLS).
+
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
+};
+export const worst = (xs) => Math.max(...xs);
+export const pad = (i) => String(i).padStart(6, '0');
+
+/** Prints app beside raw with their ratio; answers whether the ratio is within the bound. */
+export function compare(report, label, app, raw, bound) {
+  const ratio = app / raw;
+  const ok = ratio <= bound;
+  report(label, { app, raw, ratio: `${ratio.toFixed(2)}x`, bound: `${bound}x`, [ok ? 'ok' : 'OVER']: '' });
+  return ok;
+}
+
+/** The viewport, a fresh local shop and (with `products`) the bench catalogue; installs the page tools. */
+export async function benchShop(page, { width, height, products = null }) {
+  await page.setViewportSize({ width, height });
+  await installPageTools(page);
+  console.log('[bench] making the shop' + (products != null ? ' and its catalogue' : ''));
+  await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
+  if (products != null) await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), products);
+}
+
+/**
+ * The same reads as the screen's, done raw in the worker over a connection of their own, each run put
+ * in the page as `shape.rows` plain rows and painted. `sets` are run in turn, `runs` times each:
+ * `{ name, statements: [{ sql, params }], texts?, text?: 'phrase' | 'like' }`, or
+ * `{ name, harnessStatements: [fn, ...args] }` for statements a harness function gives. In params,
+ * '$branch' stands for a branch of the stock rows and '$text' for the run's text (as an FTS phrase or
+ * a LIKE pattern). `{ name, kind: 'down' }` times marking the next plain row of a painted page.
+ * The first run of all warms the connection and is answered apart, as `cold`.
+ */
+export function rawTwins(page, { runs, shape, sets }) {
+  return page.evaluate(({ runs, shape, sets }) => window.benchLists.rawTwins(runs, shape, sets), { runs, shape, sets });
+}
+
+/** Watches the database worker's traffic, so a step can start once what came before it is over. */
+export async function watchDatabaseTraffic(page) {
+  await page.evaluate(() => window.benchLists.watchDatabaseTraffic());
+  return (quietMs = 300) => page.evaluate((q) => window.__dbSettled(q), quietMs);
+}
+
+/** Starts the app on Home and waits until its start-up reads are over; answers the settle function. */
+export async function startAppSettled(page, { quietMs = 1000 } = {}) {
+  const settled = await watchDatabaseTraffic(page);
+  console.log('[bench] starting the app');
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
+  await page.waitForSelector('[data-shell="home"]', { timeout: 60_000 });
+  const start = Date.now();
+  await settled(quietMs);
+  return { settled, settleMs: Date.now() - start - quietMs };
+}
+
+/**
+ * Milliseconds from an action to the frame that paints rows of `rows` that satisfy `until`:
+ * 'any', `{ allInclude: text, by? }` (the row's text, or with `by: 'attr'` the value of the attribute
+ * `rows` ends with) or
+ * `{ selected: rowSelector }`. The action: `{ navigate: path }`, `{ type: { input, text, enter } }`
+ * or `{ key: { target, key } }`. With `screen`, answers `{ total, fromScreen }`, the second counted
+ * from the moment that selector is first in the page.
+ */
+export function timeTo(page, spec) {
+  return page.evaluate((spec) => window.benchLists.timeTo(spec), spec);
+}
+
+/** Empties a search field as a person does (with Enter when the field commits on it). */
+export function clearInput(page, input, { enter = false } = {}) {
+  return page.evaluate(({ input, enter }) => window.benchLists.type(input, '', enter), { input, enter });
+}
+
+/**
+ * Frame times of `frames` scroll steps of `step` px: on the scroller (a selector, or the nearest
+ * scrolling ancestor of the first `rowOf` element), or with `bareHeight` on a bare box that tall.
+ * Answers the times and how many `rows` elements are in the page after.
+ */
+export function scrollFrames(page, { scroller = null, rowOf = null, bareHeight = null, frames = 300, step = 60, rows }) {
+  return page.evaluate((spec) => window.benchLists.scrollFrames(spec), { scroller, rowOf, bareHeight, frames, step, rows });
+}
+
+/** The list's scroll frames beside a bare box's, printed; answers both lists of times. */
+export async function scrollBeside(page, report, { label, bareHeight, ...spec }) {
+  const list = await scrollFrames(page, spec);
+  const bare = await scrollFrames(page, { ...spec, scroller: null, rowOf: null, bareHeight });
+  report(`scroll frames, ${label}`, { median: median(list.times), p95: p95(list.times), worst: worst(list.times) });
+  report('scroll frames, bare box', { median: median(bare.times), p95: p95(bare.times), worst: worst(bare.times) });
+  return { list, bare };
+}
+
+async function installPageTools(page) {
+  await page.evaluate(PAGE_TOOLS);
+}
+
+// Runs in the page. Kept as text so every case's page gets the same tools.
+const PAGE_TOOLS = `(() => {
+  const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const type = (selector, text, enter) => {
+    const input = document.querySelector(selector);
+    if (!input) throw new Error('No field at ' + selector);
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    if (enter) input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  };
+  // The least a screen can do with rows: the ones it shows as plain rows in the page, painted.
+  const paint = async (rows, shape) => {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;overflow:hidden;z-index:99999;background:#fff';
+    for (const r of rows.slice(0, shape.rows)) {
+      const row = document.createElement('div');
+      row.style.cssText = 'height:' + shape.height + 'px;display:flex;gap:24px';
+      row.textContent = shape.cells.map((i) => r.at(i)).join(' · ');
+      box.appendChild(row);
+    }
+    document.body.appendChild(box);
+    await nextFrame();
+    return box;
+  };
+  const textParam = (t, how) => (how === 'like' ? '%' + t.replace(/[\\\\%_]/g, (c) => '\\\\' + c) + '%' : '"' + t.replace(/"/g, '""') + '"');
+  async function rawTwins(runs, shape, sets) {
+    const opened = await window.harness.openHarnessDatabase();
+    const out = { cold: 0 };
+    try {
+      await opened.db.open();
+      const [[branch] = [null]] = await opened.twin('query', { sql: 'SELECT branch_id FROM local_stock LIMIT 1', params: [] });
+      const bind = (params, text) => params.map((p) => (p === '$branch' ? branch : p === '$text' ? text : p));
+      let first = true;
+      for (const set of sets) {
+        const times = [];
+        if (set.kind === 'down') {
+          const [s] = set.statements;
+          const box = await paint(await opened.twin('query', { sql: s.sql, params: bind(s.params) }), shape);
+          for (let i = 0; i < runs; i++) {
+            const start = performance.now();
+            box.children[i]?.removeAttribute('style');
+            box.children[i + 1]?.setAttribute('style', 'height:' + shape.height + 'px;background:#ffe5d6');
+            await nextFrame();
+            times.push(performance.now() - start);
+          }
+          box.remove();
+          out[set.name] = times;
+          continue;
+        }
+        const statements = set.harnessStatements
+          ? window.harness[set.harnessStatements[0]](...set.harnessStatements.slice(1).map((a) => (a === '$branch' ? branch : a))).map((s) => ({ sql: s.sql, params: s.args }))
+          : set.statements;
+        for (let i = first ? -1 : 0; i < runs; i++) {
+          const text = set.texts ? textParam(set.texts[(i + set.texts.length) % set.texts.length], set.text) : null;
+          const start = performance.now();
+          let rows = [];
+          for (const s of statements) rows = await opened.twin('query', { sql: s.sql, params: bind(s.params, text) });
+          (await paint(rows, shape)).remove();
+          if (i < 0) out.cold = performance.now() - start;
+          else times.push(performance.now() - start);
+        }
+        first = false;
+        out[set.name] = times;
+      }
+    } finally {
+      await opened.shutdown();
+    }
+    return out;
+  }
+  function watchDatabaseTraffic() {
+    if (window.__dbSettled) return;
+    const traffic = { open: new Set(), last: performance.now() };
+    window.__dbSettled = (quietMs) =>
+      new Promise((resolve) => {
+        const check = () => (traffic.open.size === 0 && performance.now() - traffic.last >= quietMs ? resolve() : setTimeout(check, 50));
+        check();
+      });
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (message, ...rest) {
+      if (message && typeof message.id === 'number' && message.op) {
+        traffic.open.add(message.id);
+        if (!this.__benchWatched) {
+          this.__benchWatched = true;
+          this.addEventListener('message', (e) => {
+            if (e.data && traffic.open.delete(e.data.id)) traffic.last = performance.now();
+          });
+        }
+      }
+      return post.call(this, message, ...rest);
+    };
+  }
+  function timeTo({ rows, until = 'any', act, screen = null }) {
+    return new Promise((resolve, reject) => {
+      const attr = until.by === 'attr' ? (rows.match(/\\[([\\w-]+)\\]$/)?.[1] ?? null) : null;
+      const label = (e) => (attr && e.getAttribute(attr)) || e.textContent || '';
+      const ready = () => {
+        if (until.selected) return document.querySelector(until.selected) != null;
+        const found = [...document.querySelectorAll(rows)];
+        if (until === 'any') return found.length > 0;
+        const q = until.allInclude.toLowerCase();
+        return found.length > 0 && found.every((e) => label(e).toLowerCase().includes(q));
+      };
+      let start = 0;
+      let screenAt = 0;
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('Nothing for ' + JSON.stringify(act) + ' in time.'));
+      }, 60_000);
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        observer.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(() => {
+          const total = performance.now() - start;
+          resolve(screen ? { total, fromScreen: total - screenAt } : total);
+        });
+      };
+      const observer = new MutationObserver(() => {
+        if (screen && !screenAt && document.querySelector(screen)) screenAt = performance.now() - start;
+        if (ready()) finish();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      start = performance.now();
+      if (act.navigate) {
+        void window.harness.navigateApp(act.navigate);
+        return;
+      }
+      if (act.type) type(act.type.input, act.type.text, act.type.enter);
+      else if (act.key) document.querySelector(act.key.target).dispatchEvent(new KeyboardEvent('keydown', { key: act.key.key, code: act.key.key, bubbles: true }));
+      if (ready()) finish();
+    });
+  }
+  async function scrollFrames({ scroller, rowOf, bareHeight, frames, step, rows }) {
+    let target = null;
+    let bare = null;
+    if (bareHeight != null) {
+      bare = document.createElement('div');
+      bare.style.cssText = 'position:fixed;inset:0;overflow-y:scroll;z-index:99999;background:#fff';
+      const inner = document.createElement('div');
+      inner.style.height = bareHeight + 'px';
+      bare.appendChild(inner);
+      document.body.appendChild(bare);
+      target = bare;
+    } else if (scroller) {
+      target = document.querySelector(scroller);
+    } else if (rowOf) {
+      target = document.querySelector(rowOf);
+      while (target && !/^(scroll|auto)$/.test(getComputedStyle(target).overflowY)) target = target.parentElement;
+    }
+    if (!target) throw new Error('No list to scroll.');
+    target.scrollTop = 0;
+    const times = [];
+    let last = await nextFrame();
+    for (let i = 0; i < frames; i++) {
+      target.scrollTop += step;
+      const now = await nextFrame();
+      times.push(now - last);
+      last = now;
+    }
+    const count = document.querySelectorAll(rows).length;
+    bare?.remove();
+    return { times, rows: count };
+  }
+  window.benchLists = { rawTwins, watchDatabaseTraffic, timeTo, type, scrollFrames };
+})()`;
