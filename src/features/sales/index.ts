@@ -11,6 +11,7 @@ export * from './domain/till-guard/till-assessments';
 export * from './domain/till-guard/till-rules-cache';
 export * from './domain/tender-rules';
 export * from './domain/receipt-contact';
+export { takeJustRecordedSale, type JustRecordedSale } from './domain/just-recorded-sale';
 export type { TillProduct, TillCategory } from './data/till-products';
 export {
   syncCatalogCacheFromApi,

@@ -126,3 +126,36 @@ describe('who may open a receipt', () => {
     expect(lookups).not.toHaveBeenCalled();
   });
 });
+
+describe('the receipt of the sale just written', () => {
+  it('draws from what was written without reading the sale back, the same record as read from the ledger', async () => {
+    const plain = sources();
+    const expected = await read(plain.s, ['sales.view', 'customers.view']);
+    const { s } = sources();
+    const reads: string[] = [];
+    const db = s.db;
+    s.db = {
+      ...db,
+      getPendingSaleById: (id) => (reads.push('sale'), db.getPendingSaleById(id)),
+      getSaleItems: (id) => (reads.push('items'), db.getSaleItems(id)),
+      getSaleCashTender: (id) => (reads.push('tender'), db.getSaleCashTender(id)),
+      watchPendingSaleById: () => ({ listen: () => () => {}, first: async () => null }),
+    };
+    const written = { sale: sale(), items: [item], cashTender: { cashGiven: 500, change: 200 } };
+    let handed = 0;
+    s.justRecorded = (id) => (id === 'sale-1' && handed++ === 0 ? written : null);
+    expect(await read(s, ['sales.view', 'customers.view'])).toEqual(expected);
+    expect(reads).toEqual([]);
+    // Opened again, it reads the ledger.
+    const stop = watchReceipt(s, 'sale-1', new RolePermissions(['sales.view']), () => {}, () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
+    expect(reads).toEqual(['sale']);
+  });
+
+  it('still refuses a viewer the sale is not for', async () => {
+    const { s } = sources();
+    s.justRecorded = () => ({ sale: sale({ cashierId: 'u-other' }), items: [item], cashTender: null });
+    await expect(read(s, ['sales.view'])).rejects.toThrow(RECEIPT_MESSAGES.onlyOwn);
+  });
+});

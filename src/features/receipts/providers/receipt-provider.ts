@@ -12,7 +12,7 @@ import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
 import { StateError } from '../../../core/utils/errors';
 import { isJsonMap } from '../../../core/utils/json-values';
-import { localReceiptContact } from '../../sales';
+import { localReceiptContact, takeJustRecordedSale, type JustRecordedSale } from '../../sales';
 import { buildLocalReceipt, normalizeRemoteReceipt, type ReceiptRecord } from '../domain/receipt-record';
 
 export const RECEIPT_MESSAGES = {
@@ -35,6 +35,8 @@ export interface ReceiptSources {
   /** The owner and staff records kept on the device, to name the cashier of a sale. */
   people: Pick<StorageService, 'getLocalWorkspace' | 'getLocalStaffAccounts'>;
   taxIds?: CustomerTaxIdLookup;
+  /** The sale the till has just written, once, so its receipt draws without reading it back. */
+  justRecorded?: (saleId: string) => JustRecordedSale | null;
 }
 
 const nonBlank = (v: unknown): string | null => {
@@ -97,15 +99,15 @@ export function watchReceipt(
     active = false;
   };
 
-  const build = async (sale: PendingSale): Promise<ReceiptRecord> => {
-    const items = await sources.db.getSaleItems(sale.id);
+  const build = async (sale: PendingSale, written: JustRecordedSale | null = null): Promise<ReceiptRecord> => {
+    const items = written ? written.items : await sources.db.getSaleItems(sale.id);
     let customer: { name?: unknown; phone?: unknown } | null = null;
     let customerKraPin: string | null = null;
     if (mayViewCustomers && sale.customerId) {
       customer = await sources.db.getCustomer(sale.customerId);
       customerKraPin = await (sources.taxIds ?? noCustomerTaxIds).pinFor(sale.customerId);
     }
-    const cashTender = await sources.db.getSaleCashTender(sale.id);
+    const cashTender = written ? written.cashTender : await sources.db.getSaleCashTender(sale.id);
     const contact = await localReceiptContact(sources.db, sources.auth.user, sale.branchId);
     return buildLocalReceipt({
       sale,
@@ -122,7 +124,8 @@ export function watchReceipt(
 
   void (async () => {
     if (isUnsafeSaleId(saleId)) throw new StateError(local ? RECEIPT_MESSAGES.notOnDevice : RECEIPT_MESSAGES.notFound);
-    const sale = await sources.db.getPendingSaleById(saleId);
+    const written = sources.justRecorded?.(saleId) ?? null;
+    const sale = written ? written.sale : await sources.db.getPendingSaleById(saleId);
     if (!active) return;
     if (!sale) {
       if (local) throw new StateError(RECEIPT_MESSAGES.notOnDevice);
@@ -139,6 +142,13 @@ export function watchReceipt(
       return fromServer();
     }
     let generation = 0;
+    if (written) {
+      // Drawn from what was just written; the ledger's own row follows from the watch below.
+      const mine = ++generation;
+      build(sale, written).then((record) => {
+        if (active && mine === generation) onData(record);
+      }, fail);
+    }
     stopWatch = sources.db.watchPendingSaleById(saleId).listen(
       (row) => {
         if (!active) return;
@@ -181,6 +191,7 @@ function registrySources(): ReceiptSources {
     get people() {
       return getIt.get(StorageService);
     },
+    justRecorded: takeJustRecordedSale,
   };
 }
 

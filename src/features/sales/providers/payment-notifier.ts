@@ -24,6 +24,7 @@ import { MerchantMpesaCheckout } from './merchant-mpesa-checkout';
 import { saleCreatedPayload, type SaleHandOver } from './sale-sync';
 import { PaymentState } from './payment-state';
 import { StateHolder } from './state-holder';
+import { justRecordedSaleOf, rememberJustRecordedSale } from '../domain/just-recorded-sale';
 
 export { PaymentState } from './payment-state';
 
@@ -485,6 +486,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
       cashGiven: w.cashGiven ?? null,
       ...(w.alreadyPaid === true ? { alreadyPaid: true } : {}),
     });
+    rememberJustRecordedSale(justRecordedSaleOf(sale, items, w.cashGiven ?? null, now));
   }
 
   /** Queues the sale-created event of a cloud sale and starts a push when online; never fails. */
