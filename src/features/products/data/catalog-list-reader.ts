@@ -76,6 +76,11 @@ export class CatalogListReader {
   /** The first listener starts reading and following changes; the last one to leave stops it, after a while. */
   readonly subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
+  /** Starts reading before the first listener comes (see `LingeringListeners.warm`). */
+  warm(): void {
+    this.listeners.warm();
+  }
+
   /** Another list took this one's place: stop now unless something still shows it. */
   release(): void {
     this.listeners.release();

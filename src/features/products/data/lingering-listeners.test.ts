@@ -45,6 +45,29 @@ describe('a read that lingers after its last listener', () => {
     expect(log.slice(2)).toEqual(['start 2', 'stop 2']);
   });
 
+  it('warmed, starts before any listener and stops after the linger when none comes; a listener keeps it', () => {
+    listeners.warm();
+    listeners.warm();
+    expect(log).toEqual(['start']);
+    vi.advanceTimersByTime(500);
+    const a = listeners.subscribe(() => undefined);
+    vi.advanceTimersByTime(5000);
+    expect(log).toEqual(['start']);
+    a();
+    vi.advanceTimersByTime(1000);
+    expect(log).toEqual(['start', 'stop']);
+    listeners.warm();
+    vi.advanceTimersByTime(1000);
+    expect(log).toEqual(['start', 'stop', 'start', 'stop']);
+    // A released read is not started again, and a failed start waits for a listener.
+    listeners.release();
+    listeners.warm();
+    expect(log).toHaveLength(4);
+    const flaky = new LingeringListeners({ start: () => { throw new Error('no database'); }, stop: () => log.push('stop') }, 1000);
+    expect(() => flaky.warm()).not.toThrow();
+    expect(() => flaky.subscribe(() => undefined)).toThrow('no database');
+  });
+
   it('tries to start again after a start that failed', () => {
     let fail = true;
     const flaky = new LingeringListeners({ start: () => { if (fail) throw new Error('no database'); log.push('start'); }, stop: () => log.push('stop') }, 1000);

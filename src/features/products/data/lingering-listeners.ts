@@ -1,6 +1,8 @@
 // The listeners of a read that starts with its first listener and stops a while after its last one
 // leaves, so a screen opened again soon after shows what it had without reading it again.
 
+const noop = () => undefined;
+
 export class LingeringListeners {
   private readonly listeners = new Set<() => void>();
   private lingering: ReturnType<typeof setTimeout> | null = null;
@@ -35,6 +37,19 @@ export class LingeringListeners {
       }, this.lingerMs);
     };
   };
+
+  /**
+   * Starts now, as a screen about to listen does while it draws (its subscription comes only once
+   * the drawing is committed); stops after the linger time when nothing comes to listen.
+   */
+  warm(): void {
+    if (this.released || this.listeners.size > 0) return;
+    try {
+      this.subscribe(noop)();
+    } catch {
+      // Not started: the screen's own subscription tries again and reports it.
+    }
+  }
 
   /** Something else took this read's place: it stops now unless it is listened to, and at once when its last listener leaves. */
   release(): void {

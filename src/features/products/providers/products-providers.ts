@@ -129,6 +129,8 @@ export const retryProductListProvider = atom(null, (_get, set) => set(listVersio
 /** The current list as the screen shows it; reading starts with the first screen that shows it. */
 export function useProductList(): { reader: CatalogListReader; view: CatalogListView } {
   const reader = useAtomValue(productListProvider);
+  // The read starts while the screen draws, not after its first commit.
+  reader.warm();
   const view = useSyncExternalStore(reader.subscribe, reader.getView);
   return { reader, view };
 }
