@@ -110,9 +110,11 @@ export class CustomersListNotifier {
     }
   }
 
-  /** Shown again (a remount): answers dropped while away are read again. */
-  attach(): void {
+  /** Shown (again); answers whether it had been disposed, so that what it dropped is read again. */
+  attach(): boolean {
+    const was = this.disposed;
     this.disposed = false;
+    return was;
   }
 
   dispose(): void {
@@ -124,18 +126,24 @@ export class CustomersListNotifier {
 
 /** The notifier of one screen, made with it and disposed with it. */
 export function useCustomersList(make: () => CustomersRepository) {
-  const [notifier] = useState(() => new CustomersListNotifier(make()));
+  const [{ notifier, first }] = useState(() => {
+    const made = new CustomersListNotifier(make());
+    // The first rows are asked for while the screen draws, not once it is committed.
+    void made.load('');
+    return { notifier: made, first: made.state };
+  });
   const [, bump] = useState(0);
   const lastText = useRef('');
   useEffect(() => {
-    notifier.attach();
     const off = notifier.subscribe(() => bump((n) => n + 1));
-    void notifier.load(lastText.current);
+    if (notifier.attach()) void notifier.load(lastText.current);
+    // Rows that came before this subscription are drawn now.
+    else if (notifier.state !== first) bump((n) => n + 1);
     return () => {
       off();
       notifier.dispose();
     };
-  }, [notifier]);
+  }, [notifier, first]);
   const load = useCallback(
     (text: string) => {
       lastText.current = text;
