@@ -1,6 +1,6 @@
 // The customer book's state: the device's rows at once, then (in a cloud workspace, 320 ms after the
 // last keystroke) the server's balances laid over them; the latest load wins.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { withTimeout } from '../../../core/utils/stream';
 import { applyDebtFilter, type CustomerRow } from '../domain/customer-rules';
 import { CUSTOMER_PAGE, CUSTOMER_TEXTS, type CustomersRepository } from '../data/customers-repository';
@@ -29,10 +29,12 @@ export class CustomersListNotifier {
 
   constructor(private readonly repository: CustomersRepository) {}
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getState = (): CustomersListState => this.state;
 
   private set(change: Partial<CustomersListState>): void {
     if (this.disposed) return;
@@ -126,24 +128,18 @@ export class CustomersListNotifier {
 
 /** The notifier of one screen, made with it and disposed with it. */
 export function useCustomersList(make: () => CustomersRepository) {
-  const [{ notifier, first }] = useState(() => {
+  const [notifier] = useState(() => {
     const made = new CustomersListNotifier(make());
     // The first rows are asked for while the screen draws, not once it is committed.
     void made.load('');
-    return { notifier: made, first: made.state };
+    return made;
   });
-  const [, bump] = useState(0);
+  const state = useSyncExternalStore(notifier.subscribe, notifier.getState);
   const lastText = useRef('');
   useEffect(() => {
-    const off = notifier.subscribe(() => bump((n) => n + 1));
     if (notifier.attach()) void notifier.load(lastText.current);
-    // Rows that came before this subscription are drawn now.
-    else if (notifier.state !== first) bump((n) => n + 1);
-    return () => {
-      off();
-      notifier.dispose();
-    };
-  }, [notifier, first]);
+    return () => notifier.dispose();
+  }, [notifier]);
   const load = useCallback(
     (text: string) => {
       lastText.current = text;
@@ -152,5 +148,5 @@ export function useCustomersList(make: () => CustomersRepository) {
     [notifier],
   );
   const loadMore = useCallback(() => void notifier.loadMore(), [notifier]);
-  return { state: notifier.state, notifier, load, loadMore };
+  return { state, notifier, load, loadMore };
 }
