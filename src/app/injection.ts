@@ -2,7 +2,7 @@ import { getIt, type ServiceLocator } from '../core/di/service-locator';
 import { errorBanner, logBanner } from './banner';
 import { StorageService } from '../core/services/storage-service';
 import { CompanyCaches } from '../core/services/company-caches';
-import { InvitationCacheService } from '../core/cache/invitation-cache-service';
+import { InvitationCacheService, memoryInvitationBox } from '../core/cache/invitation-cache-service';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { HapticService } from '../core/services/haptic-service';
 import { AuthService } from '../core/auth/auth-service';
@@ -37,7 +37,10 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log('[DI] StorageService initialized');
 
     log('[DI] Registering InvitationCacheService...');
-    const invitations = new InvitationCacheService();
+    const invitations = new InvitationCacheService(
+      () => storage.getTenantId(),
+      typeof indexedDB === 'undefined' ? () => memoryInvitationBox() : undefined,
+    );
     await invitations.initialize();
     sl.registerSingleton(InvitationCacheService, invitations);
     log('[DI] InvitationCacheService initialized');

@@ -1,18 +1,13 @@
-// This feature's routed pages. In a local workspace "/users" keeps its placeholder until the
-// device-only staff screen takes it over; the other team routes are cloud-only (the router says so).
+// This feature's routed pages. "/users" is the device-only staff screen in a local workspace and
+// the cloud team screen otherwise; the other team routes are cloud-only (the router says so).
 import { lazy, Suspense } from 'react';
 import type { FeaturePages, RoutePageArgs } from '../../core/router/route-table';
-import { PlaceholderPage } from '../../core/router/PlaceholderPage';
 
 const UserManagementScreen = lazy(() => import('./screens/UserManagementScreen'));
+const LocalStaffScreen = lazy(() => import('./screens/LocalStaffScreen'));
 
 function UsersPage(args: RoutePageArgs) {
-  if (args.session.isLocalWorkspace) return <PlaceholderPage title="Staff on this device" />;
-  return (
-    <Suspense fallback={null}>
-      <UserManagementScreen />
-    </Suspense>
-  );
+  return <Suspense fallback={null}>{args.session.isLocalWorkspace ? <LocalStaffScreen /> : <UserManagementScreen />}</Suspense>;
 }
 
 export const pages: FeaturePages = {
@@ -21,4 +16,8 @@ export const pages: FeaturePages = {
   'role-new': lazy(() => import('./screens/RoleEditorScreen')),
   'role-edit': lazy(() => import('./screens/RoleEditorScreen')),
   'user-permissions': lazy(() => import('./screens/UserPermissionOverrideScreen')),
+  'invite-staff': lazy(() => import('./screens/InviteStaffScreen')),
+  invitations: lazy(() => import('./screens/InvitationListScreen')),
+  'accept-invite': lazy(() => import('./screens/AcceptInviteScreen')),
+  'set-password-after-invite': lazy(() => import('./screens/SetPasswordAfterInviteScreen')),
 };

@@ -1,5 +1,6 @@
 // "/owner-welcome": greets the owner of a cloud shop and walks them through the backend's
 // onboarding checklist, acting on each open step or putting it off.
+import { takePageResult } from '../../../core/router/page-results';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
@@ -108,6 +109,13 @@ export default function OwnerWelcomeScreen({ extra }: RoutePageArgs) {
       if (mounted.current) setUpdating(new Set(inFlight.current));
     }
   };
+
+  // Back from the invite page after a sent invitation: its step is done.
+  useEffect(() => {
+    if (takePageResult('invite-staff') === true) void updateStep('invite_staff', 'COMPLETED');
+    // Once, when the page shows again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const user = (): JsonMap | null => getIt.maybeGet(AuthService)?.user ?? null;
   const line = (label: string, value: string) => <ReviewLine key={label} label={label} value={value} muted={t('#A8A3B8')} text={t('#F5F3ED')} />;

@@ -21,6 +21,8 @@ import { desktopTeamUserFromJson } from '../domain/desktop-team';
 import { userDisplayName, userEmail, userIdOf, userIsActive, userMatchesSearch, userRoleNames, type JsonMap } from '../domain/team-records';
 import { invalidateManagedUsers, managedUsersProvider } from '../providers/team-providers';
 import { DesktopUsersPage } from '../desktop/DesktopUsersPage';
+import { showInviteStaffPanel } from '../desktop/InviteStaffPanel';
+import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { TEAM_RED } from '../widgets/team-colors';
 import { ACCENT, AppBarAction, CentredSpinner, LoadErrorBlock, TeamPhonePage } from '../widgets/team-phone-kit';
 
@@ -44,6 +46,7 @@ function DesktopUsers() {
   const value = useAtomValue(managedUsersProvider);
   const refresh = useSetAtom(invalidateManagedUsers);
   const navigate = useNavigate();
+  const adaptive = useAdaptiveContext();
   const users = useMemo(() => (value.data ?? []).map(desktopTeamUserFromJson), [value.data]);
   return (
     <DesktopUsersPage
@@ -57,8 +60,9 @@ function DesktopUsers() {
         else if (tab === 'invitations') void navigate('/users/invitations', { replace: true });
       }}
       onRefresh={refresh}
-      // The invitation panel comes with staff invitations; until then the invitation page opens.
-      onInvite={() => void navigate('/invite-staff')}
+      onInvite={async () => {
+        if ((await showInviteStaffPanel(adaptive)) === true) refresh();
+      }}
       onEditPermissions={(u) => {
         if (u.id != null) void navigate(permissionsPath(u.id));
       }}
