@@ -278,13 +278,16 @@ export async function authRoutes(api: FastifyInstance, store: StandInStore): Pro
   api.get('/auth/desktop-link/computers', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
+    // The stand-in keeps no activity log of its own: a computer counts as last active when it was linked.
     return {
       data: linkedOf(caller.user.id).map((l) => ({
         id: l.id,
-        desktopName: l.desktopName,
+        name: l.desktopName,
         platform: l.platform,
         place: l.place,
-        approvedAt: l.approvedAt,
+        linkedAt: l.approvedAt,
+        lastActiveAt: l.approvedAt,
+        isThisDevice: l.sessionId != null && l.sessionId === caller.session.id,
         approverDevice: l.approverDevice,
       })),
     };

@@ -94,7 +94,7 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
     store.sendMail({
       to: email,
       subject: `You are invited to ${caller.shop.name}`,
-      text: `Open the invitation ${inv.id} (challenge ${inv.challengeId}) and enter the code ${inv.code}.`,
+      text: `Open the invitation link /accept-invite?invitation=${encodeURIComponent(inv.id)}&challenge=${encodeURIComponent(inv.challengeId)} in the app and enter the code ${inv.code}.`,
     });
     return reply.code(201).send(view(inv));
   });

@@ -7,3 +7,11 @@ export async function lookupIsbn(isbn: string): Promise<import('./domain/book-de
   const { BookFillService } = await import('./data/book-fill-service');
   return new BookFillService().lookupIsbn(isbn);
 }
+
+import type { AdaptiveContext } from '../../core/desktop/adaptive-sheets';
+
+/** Opens the camera scanner (loaded when first used); the scanned text, or null when closed. */
+export async function openBarcodeScanner(context: AdaptiveContext, title?: string): Promise<string | null> {
+  const { BarcodeScanScreen } = await import('./screens/BarcodeScanScreen');
+  return BarcodeScanScreen.open(context, title);
+}

@@ -9,4 +9,6 @@ export const pages: FeaturePages = {
   'operating-hours': lazy(() => import('./screens/OperatingHoursScreen')),
   'recorded-payments': lazy(() => import('./screens/RecordedPaymentRulesScreen')),
   'report-bug': lazy(() => import('./screens/BugReportScreen')),
+  'desktop-approvals': lazy(() => import('./screens/DesktopApprovalsScreen')),
+  'linked-computers': lazy(() => import('./screens/LinkedComputersScreen')),
 };

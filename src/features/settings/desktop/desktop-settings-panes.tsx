@@ -74,6 +74,7 @@ export function buildDesktopSettingsPanes(deps: DesktopSettingsPanesDeps): Deskt
 
   add({ id: 'security', label: 'Security and devices', icon: ShieldOutlined, group: DesktopSettingsNavGroup.thisComputer }, [
     group([link('device-security')], 'Sign-in and lock'),
+    group([link('desktop-approvals'), link('linked-computers')], 'Computers'),
     group([link('server-address')], 'Server'),
   ]);
 
