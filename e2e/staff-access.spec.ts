@@ -138,6 +138,7 @@ test.describe('staff access on a phone', () => {
     await expect(page.getByText('PINs do not match.')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/staff-form-390-light.png` });
     await page.keyboard.press('Escape');
+    await expect(page.locator('[data-staff-form]')).toBeHidden();
     await expect(staff.card('Baraka Mwangi')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/local-staff-390-light.png` });
 

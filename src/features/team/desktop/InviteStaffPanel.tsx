@@ -145,7 +145,7 @@ export function InviteStaffPanel() {
         <>
           <Box sx={{ height: '1px', backgroundColor: p.line, flex: 'none' }} />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', px: '24px', py: '14px' }}>
-            <Button variant="outlined" onClick={() => route?.pop(undefined)} sx={outlined}>
+            <Button variant="outlined" onClick={() => route?.pop(undefined)} sx={{ ...(outlined as object), width: 'auto' }}>
               Cancel
             </Button>
             <DesktopFilledButton dataKey="invite-send" label={form.sending ? 'Sending…' : 'Send invitation'} disabled={form.sending} onClick={() => void send()} />
