@@ -200,7 +200,7 @@ describe('AuthInterceptor on a 401', () => {
     await computer.storage.saveTenantId('shop-1');
     computer.auth.status = 'authenticated';
 
-    expect((await client.api.getLinkedComputers()).map((c) => c.desktopName)).toEqual(['Front desk PC']);
+    expect((await client.api.getLinkedComputers()).map((c) => c.name)).toEqual(['Front desk PC']);
     await client.api.revokeLinkedComputer('link-1');
     standIn.app.standIn.requests.length = 0;
 
