@@ -745,8 +745,9 @@ export class StorageService {
   getRecordedPaymentChecksJson(): string | null {
     return this.str(PrefKeys.recordedPaymentChecks);
   }
+  /** Fails when the store refuses the write, so a check is never shown saved when it is not. */
   async saveRecordedPaymentChecksJson(json: string): Promise<void> {
-    await this.requirePrefs().setString(PrefKeys.recordedPaymentChecks, json);
+    if (!(await this.requirePrefs().setString(PrefKeys.recordedPaymentChecks, json))) throw new Error('The payment checks could not be stored on this device.');
   }
 
   // ---- session reset ----

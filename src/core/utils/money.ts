@@ -36,6 +36,16 @@ export function toCents(amount: number): number {
   return c === 0 ? 0 : c;
 }
 
+/**
+ * Cents of an amount as the plain double product × 100 rounded once, halves away from zero, with no
+ * nudge for binary error (so 1.005 gives 100, since 1.005 × 100 is just below 100.5). Figures that
+ * only add up what came in use it; amounts that are kept use `toCents`. Non-finite amounts throw.
+ */
+export function plainCents(amount: number): number {
+  if (!Number.isFinite(amount)) throw new RangeError('Amount must be a finite number');
+  return roundHalfAwayFromZero(amount * 100);
+}
+
 export function fromCents(cents: number): number {
   const v = roundHalfAwayFromZero(cents) / 100;
   return v === 0 ? 0 : v;

@@ -2,3 +2,4 @@
 export { ReceiptPrinterService } from './services/receipt-printer-service';
 export { PrintQueueService } from './services/print-queue-service';
 export { receiptHeaderName } from './domain/receipt-record';
+export { receiptMethodKey, receiptMethodColor, formatReceiptTime } from './domain/receipt-format';

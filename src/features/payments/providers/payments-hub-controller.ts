@@ -1,0 +1,290 @@
+// The payments hub's state: today's completed sales on this device, in a cloud workspace joined with
+// the server's figures for the branch (the device's unsynced sales added on top), and the payment
+// partner's M-Pesa charges still to check. Every server answer carries the load generation it was
+// asked under; an answer of an older one, or one arriving after the page closed, is dropped.
+import type { PendingSale } from '../../../core/database/schema/sales';
+import type { DbStream } from '../../../core/database/watch';
+import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
+import { readDecimal } from '../../../core/utils/json-values';
+import { fromCents, toCents } from '../../../core/utils/money';
+import { chargeToCheck, type MerchantCheckoutFlags } from '../domain/payment-rows';
+
+type Json = Record<string, unknown>;
+
+/** The server's figures and the charges must answer within this time, or the device's figures stand. */
+export const SERVER_TOTALS_LIMIT_MS = 6000;
+export const RECONCILIATION_BATCH = 500;
+
+export interface HubState {
+  readonly todaySales: readonly PendingSale[];
+  readonly loading: boolean;
+  readonly error: string | null;
+  readonly serverTotalSales: number;
+  readonly serverTransactions: number;
+  readonly serverTotalsLoaded: boolean;
+  readonly syncedIdsLoaded: boolean;
+  readonly syncedIds: ReadonlySet<string>;
+  readonly merchantCharges: readonly Json[];
+}
+
+export const INITIAL_HUB_STATE: HubState = Object.freeze({
+  todaySales: [],
+  loading: true,
+  error: null,
+  serverTotalSales: 0,
+  serverTransactions: 0,
+  serverTotalsLoaded: false,
+  syncedIdsLoaded: false,
+  syncedIds: new Set<string>(),
+  merchantCharges: [],
+});
+
+/** What the hub uses of the sale engine's M-Pesa checkout. */
+export interface MerchantCheckoutPort {
+  flags(): MerchantCheckoutFlags & { readonly hasUnresolvedMerchantPayment: boolean };
+  ensurePendingMerchantPaymentLoaded(force: boolean): Promise<void>;
+  refreshPendingMerchantPayment(): Promise<void>;
+  recoveredMerchantCharge(): Json | null;
+  isActiveMerchantCheckout(reference: string): boolean;
+  acknowledgeMerchantPayment(reference: string, status: string): Promise<void>;
+}
+
+export interface HubSources {
+  isLocalWorkspace(): boolean;
+  branchId(): string | null;
+  canViewPaymentStatus(): boolean;
+  watchCompletedSalesForBranchToday(branchId: string): DbStream<PendingSale[]>;
+  watchTodaysSales(): DbStream<PendingSale[]>;
+  getSalesTodaySummary(branchId: string, timeoutMs: number): Promise<Json>;
+  getSyncedOfflineSaleIds(branchId: string, ids: readonly string[]): Promise<Set<string>>;
+  getRecentMerchantCharges(): Promise<Json[]>;
+  getMerchantMpesaStatus(reference: string): Promise<Json>;
+  checkout: MerchantCheckoutPort;
+}
+
+/** What the page does with a charge check's outcome. */
+export interface HubUi {
+  openReceipt(saleId: string): void;
+  message(text: string, options?: { failed?: boolean; durationMs?: number }): void;
+}
+
+/** Rejects after `ms` unless the promise settles first. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('Couldn\u2019t finish in time. Check your connection and try again.')), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+export const CHECK_FAILED = 'Could not check payment yet. Try again when online.';
+
+export class PaymentsHubController {
+  private _state: HubState = INITIAL_HUB_STATE;
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private unsubscribe: (() => void) | null = null;
+  private shown = true;
+
+  constructor(private readonly src: HubSources) {}
+
+  get state(): HubState {
+    return this._state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): HubState => this._state;
+
+  private set(patch: Partial<HubState>): void {
+    if (!this.shown) return;
+    this._state = { ...this._state, ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  /** The page closed: the sales subscription ends and late answers are dropped. */
+  dispose(): void {
+    this.shown = false;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  // ---- derived figures ----
+
+  localSalesMissingFromServer(): PendingSale[] {
+    const s = this._state;
+    if (!s.syncedIdsLoaded) return [];
+    return s.todaySales.filter((x) => !x.isSynced && !s.syncedIds.has(x.id));
+  }
+
+  todaysTotal(): number {
+    const s = this._state;
+    const cents = (list: readonly PendingSale[]) => list.reduce((c, x) => c + (Number.isFinite(x.total) ? toCents(x.total) : 0), 0);
+    if (!s.serverTotalsLoaded) return fromCents(cents(s.todaySales));
+    const server = Number.isFinite(s.serverTotalSales) ? toCents(s.serverTotalSales) : 0;
+    return fromCents(server + cents(this.localSalesMissingFromServer()));
+  }
+
+  todaysTransactionCount(): number {
+    const s = this._state;
+    return s.serverTotalsLoaded ? s.serverTransactions + this.localSalesMissingFromServer().length : s.todaySales.length;
+  }
+
+  offlineSalesWaiting(): boolean {
+    const s = this._state;
+    return s.serverTotalsLoaded && !s.syncedIdsLoaded && s.todaySales.some((x) => !x.isSynced);
+  }
+
+  chargesToCheck(): Json[] {
+    const flags = this.src.checkout.flags();
+    return this._state.merchantCharges.filter((c) => chargeToCheck(c, flags));
+  }
+
+  // ---- loads ----
+
+  async loadData(): Promise<void> {
+    const local = this.src.isLocalWorkspace();
+    const canView = this.src.canViewPaymentStatus();
+    if (!local && canView) void this.refreshMerchantCharges();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.generation += 1;
+    this.set({ ...INITIAL_HUB_STATE, syncedIds: new Set() });
+    if (!canView) {
+      this.set({ loading: false });
+      return;
+    }
+    const branch = this.src.branchId();
+    const stream = branch ? this.src.watchCompletedSalesForBranchToday(branch) : this.src.watchTodaysSales();
+    const keep = branch ? (l: PendingSale[]) => l : (l: PendingSale[]) => l.filter((x) => x.status.toUpperCase() === 'COMPLETED');
+    if (!this.shown) return;
+    this.unsubscribe = stream.listen(
+      (list) => {
+        if (!this.shown) return;
+        this.set({ todaySales: keep(list), loading: false });
+        if (!this.src.isLocalWorkspace()) void this.refreshServerTotals();
+      },
+      (error) => {
+        if (!this.shown) return;
+        this.set({ loading: false, error: loadErrorSubtitle(error) });
+      },
+    );
+  }
+
+  async refreshServerTotals(): Promise<void> {
+    if (this.src.isLocalWorkspace() || !this.src.canViewPaymentStatus()) {
+      this.set({ serverTotalsLoaded: false, syncedIdsLoaded: false });
+      return;
+    }
+    const gen = ++this.generation;
+    const branch = this.src.branchId();
+    if (!branch) {
+      this.set({ serverTotalsLoaded: false, syncedIdsLoaded: false });
+      return;
+    }
+    const current = () => this.shown && this.generation === gen;
+    let summary: Json;
+    try {
+      summary = await within(this.src.getSalesTodaySummary(branch, SERVER_TOTALS_LIMIT_MS), SERVER_TOTALS_LIMIT_MS);
+    } catch {
+      if (current()) this.set({ serverTotalsLoaded: false, syncedIdsLoaded: false });
+      return;
+    }
+    if (!current()) return;
+    this.set({
+      serverTotalSales: readDecimal(summary.totalSales) ?? 0,
+      serverTransactions: Math.trunc(readDecimal(summary.totalTransactions) ?? 0),
+      serverTotalsLoaded: true,
+      syncedIdsLoaded: false,
+    });
+    try {
+      const ids = this._state.todaySales.filter((x) => !x.isSynced).map((x) => x.id);
+      const synced = new Set<string>();
+      for (let i = 0; i < ids.length; i += RECONCILIATION_BATCH) {
+        for (const id of await this.src.getSyncedOfflineSaleIds(branch, ids.slice(i, i + RECONCILIATION_BATCH))) synced.add(id);
+        if (!current()) return;
+      }
+      if (!current()) return;
+      this.set({ syncedIds: synced, syncedIdsLoaded: true });
+    } catch {
+      if (current()) this.set({ syncedIdsLoaded: false });
+    }
+  }
+
+  async refreshMerchantCharges(): Promise<void> {
+    if (this.src.isLocalWorkspace() || !this.src.canViewPaymentStatus()) return;
+    try {
+      await this.src.checkout.ensurePendingMerchantPaymentLoaded(true);
+      if (!this.shown || !this.src.canViewPaymentStatus()) return;
+      const list = await this.src.getRecentMerchantCharges();
+      if (!this.shown || !this.src.canViewPaymentStatus()) return;
+      const recovered = this.src.checkout.recoveredMerchantCharge();
+      if (recovered && recovered.reference != null && !list.some((c) => c.reference != null && String(c.reference) === String(recovered.reference))) {
+        list.unshift(recovered);
+      }
+      this.set({ merchantCharges: list });
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  async checkMerchantCharge(reference: string, ui: HubUi): Promise<void> {
+    if (this.src.isLocalWorkspace() || !this.src.canViewPaymentStatus()) return;
+    try {
+      const answer = await this.src.getMerchantMpesaStatus(reference);
+      if (!this.shown || !this.src.canViewPaymentStatus()) return;
+      await this.refreshMerchantCharges();
+      await this.refreshServerTotals();
+      if (!this.shown) return;
+      const status = answer.status == null ? 'PENDING' : String(answer.status);
+      const active = this.src.checkout.isActiveMerchantCheckout(reference);
+      if (status === 'FAILED' || status === 'COMPLETED') {
+        await this.src.checkout.acknowledgeMerchantPayment(reference, status);
+        if (!this.shown) return;
+      }
+      const receivable = answer.purpose === 'RECEIVABLE';
+      const saleId = answer.saleId == null ? '' : String(answer.saleId);
+      if (status === 'COMPLETED' && !active && !receivable && saleId !== '') {
+        ui.openReceipt(saleId);
+        return;
+      }
+      ui.message(chargeOutcome(status, reference, receivable, active, answer.receiptNumber));
+    } catch {
+      if (this.shown) ui.message(CHECK_FAILED, { failed: true, durationMs: 4000 });
+    }
+  }
+
+  async retryPendingPaymentRecovery(): Promise<void> {
+    if (this.src.isLocalWorkspace() || !this.src.canViewPaymentStatus()) return;
+    try {
+      await this.src.checkout.refreshPendingMerchantPayment();
+    } catch (e) {
+      if (this.shown && this.src.canViewPaymentStatus()) await this.refreshMerchantCharges();
+      throw e;
+    }
+    if (!this.shown) return;
+    if (this.src.canViewPaymentStatus()) await this.refreshMerchantCharges();
+  }
+}
+
+/** The message after checking one charge (a confirmed sale with its id opens its receipt instead). */
+export function chargeOutcome(status: string, reference: string, receivable: boolean, active: boolean, receiptNumber: unknown): string {
+  if (status === 'COMPLETED') {
+    if (receivable) return 'Payment confirmed. The customer balance has been updated.';
+    if (active) return 'Payment confirmed. Return to checkout and tap \u201cCheck M-Pesa Payment\u201d to finish the receipt. Do not send another request.';
+    return `Payment confirmed. Receipt ${receiptNumber == null ? reference : String(receiptNumber)} is saved.`;
+  }
+  if (status === 'NEEDS_REVIEW') return `Payment needs review. Give support reference ${reference}.`;
+  return `Payment status: ${status} \u00b7 ${reference}`;
+}
