@@ -26,3 +26,4 @@ export { currentRecorderName } from './domain/checkout-helpers';
 // The one payment notifier, for features that ring a sale of their own through the ledger.
 export { PaymentNotifier, type PaymentServices, type PaymentAuth } from './providers/payment-notifier';
 export { paymentProvider, paymentNotifierProvider } from './providers/sale-providers';
+export { merchantCheckoutFlagsProvider, merchantCheckoutOf, type MerchantCheckoutFlagsView } from './providers/merchant-checkout-port';

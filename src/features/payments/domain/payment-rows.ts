@@ -167,7 +167,7 @@ export function bucketFigures(rows: readonly DesktopPaymentRow[]): BucketFigures
   return { cents, counts };
 }
 
-const payments = (n: number) => `${n} ${n === 1 ? 'payment' : 'payments'}`;
+const payments = (n: number) => `${n.toLocaleString('en-US')} ${n === 1 ? 'payment' : 'payments'}`;
 const kes = (cents: number) => `KES ${Math.round(cents / 100).toLocaleString('en-US')}`;
 
 export interface StripFigure {

@@ -113,6 +113,11 @@ export class PaymentsHubController {
     for (const l of this.listeners) l();
   }
 
+  /** The page is shown (again). */
+  attach(): void {
+    this.shown = true;
+  }
+
   /** The page closed: the sales subscription ends and late answers are dropped. */
   dispose(): void {
     this.shown = false;

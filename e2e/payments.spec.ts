@@ -1,0 +1,128 @@
+// Money received today and the check of recorded M-Pesa codes, as the owner and a cashier of a local
+// shop reach them on a phone.
+import { test, expect, openHarness, type Page } from './fixtures';
+import { PaymentPage } from './pages/payment-page';
+import { PaymentsPage } from './pages/payments-page';
+import { PinLoginPage } from './pages/pin-login-page';
+
+const PHONE = { width: 390, height: 844 };
+test.use({ viewport: PHONE });
+
+const SUGAR = { id: 'p-sugar', name: 'Sugar 1kg', price: 150, quantity: 1, stock: 9 };
+const RICE = { id: 'p-rice', name: 'Rice 2kg', price: 320, quantity: 1, stock: 9 };
+const STATEMENT = 'SKL4X9Q2TB Confirmed. Ksh300.00 received from JANE WANJIRU 0712345678 on 27/12/26 at 10:15 AM. New M-PESA balance is Ksh12,450.00.';
+
+const fill = (page: Page, lines: object[]) => page.evaluate((l) => window.harness.fillTillCart(l as never, {}), lines);
+
+/** Rings a cash sale, a cash and credit split and two recorded M-Pesa payments on the till. */
+async function ringTheDay(page: Page) {
+  await page.evaluate(() => window.harness.addTillCustomer('c-otieno', 'Otieno Ouma'));
+  const pay = new PaymentPage(page);
+  await fill(page, [SUGAR]);
+  await pay.open();
+  await pay.choose('cash');
+  await pay.pay();
+  await pay.giveCash('150');
+  await pay.expectReceipt();
+
+  await fill(page, [RICE]);
+  await pay.open();
+  await pay.choose('split');
+  await pay.pay();
+  await pay.pickCustomer('Otieno Ouma');
+  await pay.splitAs('200', '120');
+  await pay.sheet('split-payment').getByRole('button', { name: 'Confirm Split' }).click();
+  await pay.expectReceipt();
+
+  for (const [line, message] of [
+    [{ ...SUGAR, quantity: 2 }, 'SKL4X9Q2TB Confirmed. Ksh300.00 received from JANE WANJIRU'],
+    [RICE, 'QWE1RTY2UI Confirmed. Ksh320.00 received from PETER MWANGI'],
+  ] as const) {
+    await fill(page, [line]);
+    await pay.open();
+    await pay.choose('recordedMpesa');
+    await pay.pay();
+    await pay.recordMpesa({ message });
+    await pay.expectReceipt();
+  }
+}
+
+test('the day on a phone: money received by method, one code confirmed by the statement, the other checked by the owner with a note', async ({ page, localShop, context }, info) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true, ownerPin: '246810', staff: { name: 'Otieno Ouma', pin: '1357', role: 'Cashier' } });
+  await page.evaluate(() => window.harness.startTillHere());
+  await ringTheDay(page);
+
+  const hub = new PaymentsPage(page);
+  await hub.openHub();
+  await expect(page.locator('[data-device-note]')).toHaveText('Figures include sales saved on this device. They do not include activity from other devices.');
+  await expect(page.locator('[data-takings-figure="total"]')).toContainText('KES 1,090');
+  await expect(page.locator('[data-takings-figure="count"]')).toContainText('4');
+  // Credit is money still owed: only what came in is counted.
+  await expect(hub.moneyCard.locator('[data-money-total]')).toHaveText('KES 970');
+  expect(await hub.moneyLines()).toEqual(['Cash KES 350', 'M-Pesa KES 620']);
+  await page.screenshot({ path: info.outputPath('hub-390-light.png'), fullPage: true });
+
+  // The cashier who typed the codes may not confirm them.
+  await hub.openMatch();
+  await expect(hub.row('SKL4X9Q2TB')).toHaveAttribute('data-state', 'waiting');
+  await expect(page.getByRole('button', { name: 'Mark checked with a note' })).toHaveCount(0);
+  await hub.pasteStatement(STATEMENT);
+  await expect(hub.row('SKL4X9Q2TB')).toHaveAttribute('data-state', 'matched');
+  await expect(hub.row('QWE1RTY2UI')).toHaveAttribute('data-state', 'notFound');
+  await expect(page.locator('[data-matched-count]')).toHaveText('1 matched');
+  await expect(page.locator('[data-to-check-count]')).toHaveText('1 to check');
+  await expect(page.locator('[data-to-check-notice]')).toHaveText('1 payment is not confirmed by the statement. Ask the cashier to show the M-Pesa message or bank entry, then mark it checked with a note.');
+  await hub.markChecked('QWE1RTY2UI', 'I typed it from the message');
+  await expect(hub.snackBar()).toContainText('You recorded this payment, so someone else must check it. The person who typed a code does not confirm it.');
+  await expect(hub.row('QWE1RTY2UI')).toHaveAttribute('data-state', 'notFound');
+  expect(await page.evaluate(() => localStorage.getItem('recorded_payment_checks_v1'))).toBeNull();
+
+  // The owner signs in and checks it.
+  await page.evaluate(() => window.harness.signOutStoredSession());
+  await page.goto('/');
+  const pin = new PinLoginPage(page);
+  await pin.choose('Njeri Kamau');
+  await pin.enter('246810', 'Sign in');
+  await expect(page).not.toHaveURL(/\/pin-login$/);
+  // The owner's first visit shows the welcome once.
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+  await page.goto('/mpesa-match');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), STATEMENT);
+  await page.getByRole('button', { name: 'Paste from clipboard' }).click();
+  await expect(hub.statement).toHaveValue(STATEMENT);
+  await expect(hub.row('QWE1RTY2UI')).toHaveAttribute('data-state', 'notFound');
+  // Two characters are not a note.
+  await hub.row('QWE1RTY2UI').getByRole('button', { name: 'Mark checked with a note' }).click();
+  const sheet = page.locator('[data-note-sheet]');
+  await sheet.getByLabel('How did you check it?').fill('ok');
+  await sheet.getByRole('button', { name: 'Save note' }).click();
+  await expect(sheet).toBeVisible();
+  await page.screenshot({ path: info.outputPath('note-sheet-390-light.png') });
+  await sheet.getByLabel('How did you check it?').fill('Saw the message on Peter\u2019s phone');
+  await sheet.getByRole('button', { name: 'Save note' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(hub.row('QWE1RTY2UI')).toHaveAttribute('data-state', 'checked');
+  await expect(hub.row('QWE1RTY2UI').locator('[data-check-line]')).toHaveText('Njeri Kamau: Saw the message on Peter\u2019s phone');
+  await expect(page.locator('[data-to-check-notice]')).toHaveCount(0);
+  await expect(page.locator('[data-to-check-count]')).toHaveText('1 to check');
+  await page.screenshot({ path: info.outputPath('match-390-light.png'), fullPage: true });
+
+  // The check is kept on the device.
+  await page.reload();
+  await expect(hub.row('QWE1RTY2UI').locator('[data-check-line]')).toHaveText('Njeri Kamau: Saw the message on Peter\u2019s phone');
+  await hub.pasteStatement(STATEMENT);
+  await expect(hub.row('QWE1RTY2UI')).toHaveAttribute('data-state', 'checked');
+  await openHarness(page);
+  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+  await page.evaluate(() => window.harness.startAppHere());
+  await hub.openMatch();
+  await hub.pasteStatement(STATEMENT);
+  await page.screenshot({ path: info.outputPath('match-390-dark.png'), fullPage: true });
+  await hub.openHub();
+  await page.screenshot({ path: info.outputPath('hub-390-dark.png'), fullPage: true });
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,227 @@
+// The payments hub on a computer: today's figures, the partner charges still to check, tabs by
+// method and a table of every payment taken today with an inspector. Ctrl+R refreshes, Esc closes
+// the inspector, the arrow keys move through the table.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, IconButton, Menu, MenuItem, Tooltip, useMediaQuery } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import {
+  DesktopCellText,
+  DesktopDataTable,
+  DesktopEmptyState,
+  DesktopFilterChip,
+  DesktopInspectorLayout,
+  DesktopMetricStrip,
+  DesktopPageHeader,
+  DesktopStatusChip,
+  DesktopTableFrame,
+  desktopSecondaryButton,
+  useDesktopPalette,
+  type DesktopColumn,
+} from '../../../core/desktop';
+import { useBoxSize } from '../../../core/responsive/use-box-size';
+import { SemanticColors } from '../../../core/theme/design-tokens';
+import { textPx } from '../../../core/theme/design-type';
+import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
+import { receiptMethodColor } from '../../receipts';
+import { inTab, isUnmatched, paymentCount, rowTime, shownTabs, stripFigures, type DesktopPaymentRow, type DesktopPaymentTab, type DesktopPendingCharge } from '../domain/payment-rows';
+import { PendingCharges } from './DesktopPaymentInspector';
+
+export interface DesktopPaymentLink {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  readonly onTap: () => void;
+}
+
+export interface DesktopPaymentsViewProps {
+  title: string;
+  rows: readonly DesktopPaymentRow[];
+  total: number;
+  inspectorBuilder: (row: DesktopPaymentRow, close: () => void) => ReactNode;
+  links: readonly DesktopPaymentLink[];
+  pendingCharges: readonly DesktopPendingCharge[];
+  onCheck: (reference: string) => void;
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  onRefresh: () => void;
+  subtitle: string | null;
+  restrictedMessage: string | null;
+  methods: readonly string[];
+}
+
+const EMPTY: Record<'none' | 'tab' | 'unmatched', { title: string; message: string }> = {
+  none: { title: 'No payments yet today', message: 'Cash, M-Pesa, card and credit sales appear here the moment they are taken, with a reference you can check.' },
+  tab: { title: 'No payments in this tab today', message: 'Switch to All to see every payment taken today.' },
+  unmatched: { title: 'Every recorded payment is checked', message: 'M-Pesa and bank codes you typed in all match your statement or carry a note.' },
+};
+
+export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
+  const p = useDesktopPalette();
+  const [tab, setTab] = useState<DesktopPaymentTab>('all');
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const compactStrip = useMediaQuery('(max-height: 619px)');
+  const { ref: tableRef, size: tableSize } = useBoxSize<HTMLDivElement>();
+  const compact = (tableSize?.width ?? 1000) < 780;
+
+  useEffect(() => {
+    root.current?.focus();
+  }, []);
+
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    const ctrl = e.ctrlKey || e.metaKey;
+    if (ctrl && !e.altKey && e.key.toLowerCase() === 'r') {
+      e.preventDefault();
+      props.onRefresh();
+    } else if (e.key === 'Escape' && selectedId != null) {
+      e.preventDefault();
+      setSelectedId(null);
+    }
+  };
+
+  const tabRows = props.rows.filter((r) => inTab(r, tab));
+  const selected = props.rows.find((r) => r.id === selectedId) ?? null;
+  const statusCell = (r: DesktopPaymentRow) =>
+    isUnmatched(r) ? <DesktopStatusChip label="Unmatched" color={SemanticColors.warning} /> : r.isRecorded ? <DesktopStatusChip label="Checked" color={SemanticColors.success} /> : <DesktopCellText text="Confirmed" muted />;
+  const columns: DesktopColumn<DesktopPaymentRow>[] = [
+    { label: 'Time', width: compact ? 76 : 84, cell: (r) => <DesktopCellText text={rowTime(r.createdAt)} muted />, sortKey: (r) => r.createdAt.getTime() },
+    { label: 'Receipt', width: compact ? 104 : 112, cell: (r) => <DesktopCellText text={`#${r.receiptNumber}`} strong />, sortKey: (r) => r.receiptNumber },
+    { label: 'Method', width: compact ? 150 : 164, cell: (r) => <DesktopStatusChip label={paymentMethodLabel(r.method)} color={receiptMethodColor(r.method)} />, sortKey: (r) => paymentMethodLabel(r.method) },
+    ...(compact ? [] : [{ label: 'Reference', flex: 2, minWidth: 120, cell: (r: DesktopPaymentRow) => <DesktopCellText text={r.reference != null && r.reference !== '' ? r.reference : '\u2014'} muted />, sortKey: (r: DesktopPaymentRow) => r.reference ?? '' }]),
+    { label: 'Amount', width: compact ? 112 : 116, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.total)} numeric />, sortKey: (r) => r.total },
+    { label: 'Status', width: compact ? 118 : 120, cell: statusCell, sortKey: (r) => (isUnmatched(r) ? 0 : 1) },
+  ];
+
+  const header = (
+    <DesktopPageHeader
+      title={props.title}
+      subtitle={props.subtitle ?? "Today's takings"}
+      actions={[
+        <Tooltip key="refresh" title="Refresh (Ctrl+R)">
+          <IconButton aria-label="Refresh" onClick={props.onRefresh} sx={{ color: p.text }}>
+            <RefreshRounded />
+          </IconButton>
+        </Tooltip>,
+        ...props.links.slice(0, 2).map((l) => (
+          <Button key={l.label} variant="outlined" startIcon={<l.icon />} onClick={l.onTap} sx={desktopSecondaryButton(p)}>
+            {l.label}
+          </Button>
+        )),
+        ...(props.links.length > 2
+          ? [
+              <Tooltip key="more" title="More">
+                <IconButton aria-label="More" onClick={(e) => setMenu(e.currentTarget)} sx={{ color: p.text }}>
+                  <MoreHorizRounded />
+                </IconButton>
+              </Tooltip>,
+            ]
+          : []),
+      ]}
+    />
+  );
+
+  let body: ReactNode;
+  if (props.restrictedMessage != null) {
+    body = (
+      <DesktopEmptyState
+        icon={<LockRounded />}
+        title="Takings are not shown to your role"
+        message={props.restrictedMessage}
+        action={
+          props.methods.length > 0 ? (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
+              {props.methods.map((m) => (
+                <Box key={m} data-method-label="" sx={{ px: '10px', py: '4px', borderRadius: '999px', border: `1px solid ${p.line}`, color: p.text, fontSize: textPx(12.5) }}>
+                  {m}
+                </Box>
+              ))}
+            </Box>
+          ) : undefined
+        }
+      />
+    );
+  } else {
+    let tableArea: ReactNode;
+    if (props.error != null && props.rows.length === 0) {
+      tableArea = <DesktopEmptyState icon={<CloudOffRounded />} title="Couldn't load payments" message={props.error} action={<Button variant="outlined" onClick={props.onRetry} sx={desktopSecondaryButton(p)}>Try again</Button>} />;
+    } else if (tabRows.length === 0 && !props.loading) {
+      const e = props.rows.length === 0 ? EMPTY.none : tab === 'unmatched' ? EMPTY.unmatched : EMPTY.tab;
+      tableArea = (
+        <DesktopEmptyState
+          icon={tab === 'unmatched' && props.rows.length > 0 ? <CheckCircleRounded /> : <ReceiptLongRounded />}
+          title={e.title}
+          message={e.message}
+          action={props.rows.length > 0 && tab !== 'unmatched' ? <Button variant="outlined" onClick={() => setTab('all')} sx={desktopSecondaryButton(p)}>Show all</Button> : undefined}
+        />
+      );
+    } else {
+      const sum = tabRows.reduce((c, r) => c + Math.round(r.total * 100), 0) / 100;
+      tableArea = (
+        <DesktopDataTable
+          label="Today's payments"
+          columns={columns}
+          rows={tabRows}
+          rowId={(r) => r.id}
+          selectedId={selectedId}
+          onSelect={(r) => setSelectedId(r.id)}
+          loading={props.loading}
+          rowHeight={46}
+          minTableWidth={compact ? 560 : 760}
+          footer={
+            <Box data-payments-footer="" sx={{ height: 36, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '14px', fontSize: textPx(12.5), color: p.textSecondary }}>
+              <span>{paymentCount(tabRows.length)}</span>
+              <span>
+                Total <b style={{ color: p.text }}>{formatMoney(sum, { decimals: true })}</b>
+              </span>
+            </Box>
+          }
+        />
+      );
+    }
+    const content = (
+      <Box sx={{ pl: '24px', pr: selected ? '16px' : '24px', pb: '20px', display: 'flex', flexDirection: 'column', gap: '12px', height: '100%', boxSizing: 'border-box' }}>
+        <Box data-payments-strip={compactStrip ? 'compact' : ''}>
+          <DesktopMetricStrip metrics={stripFigures(props.rows, props.total, props.loading).map((f) => ({ label: f.label, value: f.value, ...(compactStrip ? {} : { caption: f.note }) }))} />
+        </Box>
+        {props.pendingCharges.length > 0 ? <PendingCharges charges={props.pendingCharges} onCheck={props.onCheck} /> : null}
+        <Box data-payment-tabs="" sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+          {shownTabs(props.rows).map((t) => (
+            <DesktopFilterChip key={t.tab} label={t.label} count={t.count} selected={tab === t.tab} onTap={() => setTab(t.tab)} />
+          ))}
+        </Box>
+        <Box ref={tableRef} sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column' }}>
+          <DesktopTableFrame>{tableArea}</DesktopTableFrame>
+        </Box>
+      </Box>
+    );
+    body = <DesktopInspectorLayout inspectorWidth={380} overlayBelow={980} onClose={() => setSelectedId(null)} content={content} inspector={selected ? props.inspectorBuilder(selected, () => setSelectedId(null)) : null} />;
+  }
+
+  return (
+    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-payments="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', outline: 'none', backgroundColor: p.canvas }}>
+      {header}
+      <Menu anchorEl={menu} open={menu != null} onClose={() => setMenu(null)}>
+        {props.links.slice(2).map((l) => (
+          <MenuItem
+            key={l.label}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setMenu(null);
+              l.onTap();
+            }}
+          >
+            {l.label}
+          </MenuItem>
+        ))}
+      </Menu>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}
