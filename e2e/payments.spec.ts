@@ -47,12 +47,29 @@ async function ringTheDay(page: Page) {
   }
 }
 
-test('the day on a phone: money received by method, one code confirmed by the statement, the other checked by the owner with a note', async ({ page, localShop, context }, info) => {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
+/** Signs the cashier out and the owner in with her PIN, past her first welcome. */
+async function signInAsOwner(page: Page) {
+  await openHarness(page);
+  await page.evaluate(() => window.harness.signOutStoredSession());
+  await page.goto('/');
+  const pin = new PinLoginPage(page);
+  await pin.choose('Njeri Kamau');
+  await pin.enter('246810', 'Sign in');
+  await expect(page).not.toHaveURL(/\/pin-login$/);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+}
+
+const openCashierShop = async (page: Page, localShop: (o?: object) => Promise<void>) => {
   await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true, ownerPin: '246810', staff: { name: 'Otieno Ouma', pin: '1357', role: 'Cashier' } });
   await page.evaluate(() => window.harness.startTillHere());
   await ringTheDay(page);
+};
+
+test('the day on a phone: money received by method, one code confirmed by the statement, the other checked by the owner with a note', async ({ page, localShop, context }, info) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await openCashierShop(page, localShop);
 
   const hub = new PaymentsPage(page);
   await hub.openHub();
@@ -77,18 +94,10 @@ test('the day on a phone: money received by method, one code confirmed by the st
   await hub.markChecked('QWE1RTY2UI', 'I typed it from the message');
   await expect(hub.snackBar()).toContainText('You recorded this payment, so someone else must check it. The person who typed a code does not confirm it.');
   await expect(hub.row('QWE1RTY2UI')).toHaveAttribute('data-state', 'notFound');
-  expect(await page.evaluate(() => localStorage.getItem('recorded_payment_checks_v1'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('bc.recorded_payment_checks_v1'))).toBeNull();
 
   // The owner signs in and checks it.
-  await page.evaluate(() => window.harness.signOutStoredSession());
-  await page.goto('/');
-  const pin = new PinLoginPage(page);
-  await pin.choose('Njeri Kamau');
-  await pin.enter('246810', 'Sign in');
-  await expect(page).not.toHaveURL(/\/pin-login$/);
-  // The owner's first visit shows the welcome once.
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+  await signInAsOwner(page);
   await page.goto('/mpesa-match');
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.evaluate((t) => navigator.clipboard.writeText(t), STATEMENT);
@@ -124,5 +133,86 @@ test('the day on a phone: money received by method, one code confirmed by the st
   await page.screenshot({ path: info.outputPath('match-390-dark.png'), fullPage: true });
   await hub.openHub();
   await page.screenshot({ path: info.outputPath('hub-390-dark.png'), fullPage: true });
+  expect(problems).toEqual([]);
+});
+
+const DESKTOP = { width: 1280, height: 800 };
+
+test('the day on a computer: tabs of today\u2019s payments, an inspector that tells confirmed, checked and unmatched apart, and the check table', async ({ page, localShop }, info) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await openCashierShop(page, localShop);
+  await page.setViewportSize(DESKTOP);
+  const hub = new PaymentsPage(page);
+  await page.goto('/payments');
+  await expect(page.locator('[data-desktop-payments]')).toBeVisible();
+  await expect(hub.paymentsTable.getByRole('row')).toHaveCount(5);
+  await expect.poll(() => hub.tabs()).toEqual(['All 4', 'M-Pesa 2', 'Cash 2', 'Card 0', 'Unmatched 2']);
+  await hub.chooseTab('Unmatched');
+  await expect(hub.paymentsTable.getByRole('row')).toHaveCount(3);
+  await hub.chooseTab('All');
+
+  await hub.select(hub.paymentsTable, 'QWE1RTY2UI');
+  await expect(hub.paymentInspector.getByText('Unmatched', { exact: true })).toBeVisible();
+  await expect(hub.paymentInspector.locator('[data-unmatched-note]')).toHaveText(
+    'You typed this M-Pesa code in at the till. Brindlecove cannot see your M-Pesa or bank account, so it is not confirmed until you match it to your statement.',
+  );
+  await page.screenshot({ path: info.outputPath('payments-1280-light.png') });
+  await page.keyboard.press('Escape');
+  await expect(hub.paymentInspector).toHaveCount(0);
+  await hub.select(hub.paymentsTable, 'QWE1RTY2UI');
+  await page.getByRole('button', { name: 'Match', exact: true }).click();
+  await expect(page).toHaveURL(/\/mpesa-match$/);
+  await expect(page.locator('[data-desktop-match]')).toBeVisible();
+  await hub.pasteStatement(STATEMENT);
+  await expect(hub.matchTable.getByRole('row').filter({ hasText: 'SKL4X9Q2TB' })).toContainText('Matched');
+  await hub.select(hub.matchTable, 'QWE1RTY2UI');
+  await expect(hub.matchInspector.locator('[data-match-explanation]')).toHaveText('This code is not in the statement you pasted.');
+  await hub.markCheckedInInspector('ok');
+  await expect(hub.matchInspector).toContainText('Write a few words');
+  await hub.markCheckedInInspector('I typed it from the message');
+  await expect(hub.matchInspector.locator('[data-check-failure]')).toHaveText('You recorded this payment, so someone else must check it. The person who typed a code does not confirm it.');
+
+  await page.setViewportSize(PHONE);
+  await signInAsOwner(page);
+  await page.setViewportSize(DESKTOP);
+  await page.goto('/mpesa-match');
+  await expect(page.locator('[data-desktop-match]')).toBeVisible();
+  await hub.pasteStatement(STATEMENT);
+  await hub.select(hub.matchTable, 'QWE1RTY2UI');
+  await hub.markCheckedInInspector('Saw the message on Peter\u2019s phone');
+  await expect(hub.matchInspector.locator('[data-fact="Checked by"]')).toContainText('Njeri Kamau');
+  await expect(hub.matchInspector.locator('[data-fact="Note"]')).toContainText('Saw the message on Peter\u2019s phone');
+  await page.screenshot({ path: info.outputPath('match-1280-light.png') });
+
+  await page.goto('/payments');
+  await expect(page.locator('[data-desktop-payments]')).toBeVisible();
+  await expect.poll(() => hub.tabs()).toEqual(['All 4', 'M-Pesa 2', 'Cash 2', 'Card 0', 'Unmatched 1']);
+  await hub.select(hub.paymentsTable, 'QWE1RTY2UI');
+  await expect(hub.paymentInspector.getByText('Checked', { exact: true })).toBeVisible();
+  await expect(hub.paymentInspector.locator('[data-fact="Checked by"]')).toContainText('Njeri Kamau, ');
+  await expect(hub.paymentInspector.locator('[data-fact="Note"]')).toContainText('Saw the message on Peter\u2019s phone');
+  await expect(page.getByRole('button', { name: 'Match', exact: true })).toHaveCount(0);
+  await hub.select(hub.paymentsTable, 'Cash');
+  await expect(hub.paymentInspector.getByText('Confirmed', { exact: true })).toBeVisible();
+  await expect(hub.paymentInspector.locator('[data-unmatched-note]')).toHaveCount(0);
+  // Ctrl+R reloads the figures in the page, not the browser's page.
+  await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+  await page.keyboard.press('Control+r');
+  await expect(hub.paymentsTable.getByRole('row')).toHaveCount(5);
+  expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(hub.paymentInspector).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('payments-1280-checked-light.png') });
+  await openHarness(page);
+  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+  await page.evaluate(() => window.harness.startAppHere());
+  await hub.openHub();
+  await hub.select(hub.paymentsTable, 'SKL4X9Q2TB');
+  await page.screenshot({ path: info.outputPath('payments-1280-dark.png') });
+  await hub.openMatch();
+  await hub.pasteStatement(STATEMENT);
+  await hub.select(hub.matchTable, 'SKL4X9Q2TB');
+  await page.screenshot({ path: info.outputPath('match-1280-dark.png') });
   expect(problems).toEqual([]);
 });

@@ -7,11 +7,13 @@ export class PaymentsPage {
   async openHub() {
     await this.page.evaluate(() => window.harness.navigateApp('/payments'));
     await expect(this.page).toHaveURL(/\/payments$/);
+    await expect(this.page.locator('[data-payments-hub], [data-desktop-payments]')).toBeVisible();
   }
 
   async openMatch() {
     await this.page.evaluate(() => window.harness.navigateApp('/mpesa-match'));
     await expect(this.page).toHaveURL(/\/mpesa-match$/);
+    await expect(this.page.locator('[data-mpesa-match], [data-desktop-match], [data-match-cloud]')).toBeVisible();
   }
 
   get moneyCard(): Locator {
@@ -49,15 +51,38 @@ export class PaymentsPage {
 
   // ---- desktop ----
 
-  get desktopTable(): Locator {
+  get paymentsTable(): Locator {
     return this.page.getByRole('grid', { name: "Today's payments" });
   }
 
-  tab(label: string): Locator {
-    return this.page.locator('[data-payment-tabs]').getByRole('button', { name: new RegExp(`^${label}\\b`) });
+  get matchTable(): Locator {
+    return this.page.getByRole('grid', { name: 'Recorded payments' });
   }
 
-  inspector(): Locator {
+  /** Each chip of the payment tabs as its label and count: "All 4". */
+  tabs(): Promise<string[]> {
+    return this.page.locator('[data-payment-tabs] [data-filter-chip]').evaluateAll((els) => els.map((e) => [...e.children].map((c) => c.textContent).join(' ')));
+  }
+
+  async chooseTab(label: string) {
+    await this.page.locator('[data-payment-tabs] [data-filter-chip]', { hasText: new RegExp(`^${label}\\d`) }).click();
+  }
+
+  /** Selects the table row holding this text. */
+  async select(table: Locator, text: string) {
+    await table.getByRole('row').filter({ hasText: text }).click();
+  }
+
+  get paymentInspector(): Locator {
     return this.page.locator('[data-payment-inspector]');
+  }
+
+  get matchInspector(): Locator {
+    return this.page.locator('[data-match-inspector]');
+  }
+
+  async markCheckedInInspector(note: string) {
+    await this.matchInspector.getByLabel('How did you check it?').fill(note);
+    await this.page.getByRole('button', { name: 'Mark checked' }).click();
   }
 }

@@ -393,6 +393,8 @@ export async function syncRoutes(api: FastifyInstance, store: StandInStore): Pro
     if (!caller) return reply;
     if (scriptedAnswer(store, '/sales/offline-reconciliation', reply)) return reply;
     const body = bodyOf(request);
+    // Logged like the routes of the table, so tests read the ids each request asked about.
+    sentLog(store).push({ method: request.method, url: request.url, body: structuredClone(body), route: request.routeOptions.url });
     if (typeof body.branchId !== 'string' || !Array.isArray(body.offlineIds)) return fail(reply, 400, ['branchId must be a non-empty string', 'offlineIds must be an array']);
     const asked = new Set(body.offlineIds.map((id) => String(id)));
     const known = collectionOf(store, caller.shop.id, 'sales')

@@ -96,7 +96,7 @@ export function DesktopPaymentInspector({ row, onClose, onOpenReceipt, onMatch, 
       footer={
         <Box sx={{ display: 'flex', gap: '8px' }}>
           {unmatched && onMatch ? (
-            <Tooltip title="Check this code against your statement">
+            <Tooltip describeChild title="Check this code against your statement">
               <Button variant="contained" startIcon={<FactCheckRounded />} onClick={onMatch} sx={{ ...desktopPrimaryButton(), flex: 1 }}>
                 Match
               </Button>

@@ -79,6 +79,8 @@ export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
     const ctrl = e.ctrlKey || e.metaKey;
     if (ctrl && !e.altKey && e.key.toLowerCase() === 'r') {
       e.preventDefault();
+      // The rows are read again, so the focused row goes: the page keeps the keys.
+      root.current?.focus();
       props.onRefresh();
     } else if (e.key === 'Escape' && selectedId != null) {
       e.preventDefault();

@@ -250,7 +250,7 @@ function InterruptedCheckout({ onRetry }: { onRetry: () => void }) {
           <Box sx={{ fontWeight: 700, color: c.text, fontSize: textPx(14) }}>Previous M-Pesa payment</Box>
           <Box sx={{ color: c.textSecondary, fontSize: textPx(13), mt: '2px' }}>Its status could not be loaded. Reconnect and check before taking another payment.</Box>
         </Box>
-        <Button variant="outlined" onClick={onRetry} sx={{ flex: 'none' }}>
+        <Button variant="outlined" onClick={onRetry} sx={{ flex: 'none', width: 'auto', minWidth: 0, px: '16px' }}>
           Retry
         </Button>
       </Box>
@@ -268,7 +268,7 @@ function ChargeCard({ charge, onCheck }: { charge: Record<string, unknown>; onCh
           <Box sx={{ fontWeight: 700, color: c.text, fontSize: textPx(14) }}>{`KES ${String(charge.amount)} \u00b7 ${String(charge.status)}`}</Box>
           <Box sx={{ color: c.textSecondary, fontSize: textPx(12), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{reference}</Box>
         </Box>
-        <Button variant="outlined" disabled={reference === ''} onClick={() => onCheck(reference)} sx={{ flex: 'none' }}>
+        <Button variant="outlined" disabled={reference === ''} onClick={() => onCheck(reference)} sx={{ flex: 'none', width: 'auto', minWidth: 0, px: '16px' }}>
           Check
         </Button>
       </Box>
