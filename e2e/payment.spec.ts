@@ -389,5 +389,15 @@ test.describe('a cloud shop', () => {
     await page.screenshot({ path: test.info().outputPath('recovered-light.png') });
     await pay.pay();
     await expect(page).toHaveURL(/\/payments$/);
+    // The hub lists the recovered request among the payments to check, and its check resumes it.
+    const reference = onlyCharge(app);
+    const charge = page.locator(`[data-charge="${reference}"]`);
+    await expect(charge).toContainText('KES 300 \u00b7 PENDING');
+    await charge.getByRole('button', { name: 'Check' }).click();
+    await expect(pay.snackBar()).toContainText(`Payment status: PENDING \u00b7 ${reference}`);
+    setMerchantCharge(app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'R-3001' });
+    await charge.getByRole('button', { name: 'Check' }).click();
+    await expect(pay.snackBar()).toContainText('Payment confirmed. Receipt R-3001 is saved.');
+    await expect(page.locator('[data-charges-to-check]')).toHaveCount(0);
   });
 });
