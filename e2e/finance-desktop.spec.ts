@@ -73,6 +73,16 @@ test('figures, an attention row opening its inspector, Esc, and the shop ledger 
   await page.keyboard.press('Escape');
   await expect(inspector).toHaveCount(0);
 
+  // A bill's inspector offers to record a payment, which opens the bill's sheet.
+  await page.locator('[data-hub-tabs]').getByRole('button', { name: /Suppliers/ }).click();
+  await page.getByRole('row', { name: /Bidco Africa/ }).click();
+  await expect(inspector).toContainText('Part paid');
+  await inspector.getByRole('button', { name: 'Record a payment' }).click();
+  await expect(page.locator('[data-finance-sheet="supplier-details"]')).toContainText('Record a supplier payment');
+  await page.screenshot({ path: 'test-results/finance-desktop-bill-1280.png' });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-finance-sheet="supplier-details"]')).toHaveCount(0);
+
   await page.locator('[data-hub-tabs]').getByRole('button', { name: /Other shops/ }).click();
   const shopRow = page.getByRole('row', { name: /Mama Mboga Stores/ });
   await shopRow.click();

@@ -543,10 +543,14 @@ const finance: RouteRow[] = [
     idParam: 'invoiceId', body: ['amount:number'],
     answer: (ctx) => {
       const invoice = ctx.item!;
+      // A payment sent again under its request id moves no money twice: it gets the first record.
+      const requestId = typeof ctx.body.requestId === 'string' && ctx.body.requestId !== '' ? ctx.body.requestId : null;
+      const repeat = requestId ? list(invoice.payments).find((p) => p.requestId === requestId) : undefined;
+      if (repeat) return { ...repeat, invoice };
       const amount = applyPayment(invoice, ctx.body.amount);
       invoice.paidAmount = kes(cents(invoice.paidAmount) + cents(amount));
       invoice.dueAmount = invoice.outstandingAmount;
-      const payment = { id: randomUUID(), amount, notes: ctx.body.notes ?? null, createdAt: now() };
+      const payment = { id: randomUUID(), amount, fundingSource: ctx.body.fundingSource ?? 'CASH_TILL', requestId, notes: ctx.body.notes ?? null, paidAt: now(), createdAt: now() };
       invoice.payments = [...list(invoice.payments), payment];
       return { ...payment, invoice };
     },

@@ -63,6 +63,20 @@ export interface FinanceHubDataSource {
   getMerchantPaymentStatus(reference: string): Promise<JsonMap>;
 }
 
+/**
+ * A batch of supplier payments that stopped at one bill: the bills before it are recorded (and stay
+ * so), the rest were not sent. `cause` is the failure of the bill it stopped at.
+ */
+export class SupplierPaymentsFailure extends Error {
+  override name = 'SupplierPaymentsFailure';
+  constructor(
+    readonly recordedInvoiceIds: readonly string[],
+    override readonly cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+  }
+}
+
 const log = (line: string) => console.debug('[FinanceHub] ' + line);
 
 /**
@@ -144,7 +158,11 @@ export class LiveFinanceHubDataSource implements FinanceHubDataSource {
   async recordSupplierPayments(bills: readonly SupplierBillEntry[], body: JsonMap): Promise<void> {
     const requestId = String(body.requestId ?? '');
     for (let i = 0; i < bills.length; i++) {
-      await this.api.recordSupplierPayment({ invoiceId: bills[i].invoiceId, body: { ...body, amount: bills[i].amount, requestId: `${requestId}:${i}` } });
+      try {
+        await this.api.recordSupplierPayment({ invoiceId: bills[i].invoiceId, body: { ...body, amount: bills[i].amount, requestId: `${requestId}:${i}` } });
+      } catch (error) {
+        throw new SupplierPaymentsFailure(bills.slice(0, i).map((b) => b.invoiceId), error);
+      }
     }
   }
   startMerchantReceivablePayment(body: JsonMap): Promise<JsonMap> {

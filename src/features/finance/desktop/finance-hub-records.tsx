@@ -9,6 +9,7 @@ import GroupRounded from '@mui/icons-material/GroupRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import { DesktopDataTable } from '../../../core/desktop/DesktopDataTable';
 import { DesktopActivityLine, DesktopFactList, DesktopInspector, DesktopSectionLabel, type DesktopFact } from '../../../core/desktop/DesktopInspector';
 import { DesktopEmptyState } from '../../../core/desktop/DesktopPageBlocks';
@@ -250,7 +251,7 @@ function useTones() {
   return { p, danger: desktopDangerText(p), green: ThemedDarkTokens.readable(p.isDark ? 'dark' : 'light', SemanticColors.success) };
 }
 
-function PayableInspector({ bill, onClose }: InspectorArgs & { bill: FinancePayable }) {
+function PayableInspector({ bill, onClose, onOpenPayable, canRecordSupplierPayments }: InspectorArgs & { bill: FinancePayable }) {
   const { danger } = useTones();
   const now = new Date();
   const chip = payableChip(bill, now);
@@ -287,6 +288,19 @@ function PayableInspector({ bill, onClose }: InspectorArgs & { bill: FinancePaya
             ))
           )}
         </Box>
+      }
+      footer={
+        onOpenPayable ? (
+          canRecordSupplierPayments && bill.outstandingAmount > 0 ? (
+            <Button variant="contained" fullWidth startIcon={<PaymentsRounded />} onClick={() => onOpenPayable(bill)} sx={desktopPrimaryButton()}>
+              Record a payment
+            </Button>
+          ) : (
+            <Button variant="contained" fullWidth startIcon={<ReceiptRounded />} onClick={() => onOpenPayable(bill)} sx={desktopPrimaryButton()}>
+              Open the bill
+            </Button>
+          )
+        ) : undefined
       }
     />
   );

@@ -2,7 +2,7 @@
 // once, then the refreshed one), customers' identities hidden from users who may not see customers,
 // every request checked before it leaves, and a refresh after each successful write.
 import type { JsonMap } from '../../../core/network/endpoints/frame';
-import type { BulkCollectionRequest, FinanceHubDataSource, PeerReceivableRequest, ReceivableCollectionRequest, SupplierBillEntry } from '../data/finance-hub-data-source';
+import { SupplierPaymentsFailure, type BulkCollectionRequest, type FinanceHubDataSource, type PeerReceivableRequest, type ReceivableCollectionRequest, type SupplierBillEntry } from '../data/finance-hub-data-source';
 import { FinanceFormException, FinanceSnapshot, type RetailReceivable } from '../domain/finance-records';
 import { wholeCents } from '../domain/finance-view-rules';
 
@@ -257,10 +257,16 @@ export class FinanceHubController {
     if (r.bills.some((b) => !finitePositive(b.amount) || !(wholeCents(b.amount) > 0)) || blank(r.requestId)) fail(T.billAmount);
     this.needRight('suppliers.payments_record', T.noRightSupplierPayments);
     const source = this.needSource();
-    await source.recordSupplierPayments(
-      r.bills.map((b) => ({ invoiceId: b.invoiceId, amount: wholeCents(b.amount) })),
-      this.paymentBody(r.fundingSource, r.requestId, r.notes),
-    );
+    try {
+      await source.recordSupplierPayments(
+        r.bills.map((b) => ({ invoiceId: b.invoiceId, amount: wholeCents(b.amount) })),
+        this.paymentBody(r.fundingSource, r.requestId, r.notes),
+      );
+    } catch (error) {
+      // Bills recorded before the one that failed stay paid: show their new balances.
+      if (error instanceof SupplierPaymentsFailure && error.recordedInvoiceIds.length > 0) await this.refresh();
+      throw error;
+    }
     await this.refresh();
   }
 

@@ -59,7 +59,8 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const canViewCustomers = can('customers.view');
   const canManage = can('finance.manage_receivables');
   const snapshot = state.snapshot;
-  const actions = useFinanceActions({ snapshot, controller, isLocal, canViewCustomers });
+  const canPaySuppliers = can('suppliers.payments_record');
+  const actions = useFinanceActions({ snapshot, controller, isLocal, canViewCustomers, canPaySuppliers });
   const title = layout.actionLabel('/finance', 'Finance');
   const refresh = () => void controller?.refresh();
 
@@ -84,7 +85,7 @@ export default function FinanceScreen(args: RoutePageArgs) {
             tabs={tabs}
             isLocal={isLocal}
             canCreateInvoices={can('suppliers.invoices_create')}
-            canRecordSupplierPayments={can('suppliers.payments_record')}
+            canRecordSupplierPayments={canPaySuppliers}
             canManageReceivables={canManage}
             canViewCustomers={canViewCustomers}
             loading={state.isLoading}
@@ -93,6 +94,8 @@ export default function FinanceScreen(args: RoutePageArgs) {
             initialTab="overview"
             onRefresh={refresh}
             onRetry={refresh}
+            onOpenPayable={actions.openPayable}
+            onPaySuppliers={canPaySuppliers ? actions.paySuppliers : undefined}
             onCollectRetail={actions.collectRetail}
             onCollectForCustomer={actions.collectForCustomer}
             onOpenShopLedger={actions.openShopLedger}
@@ -110,7 +113,7 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const body = (s: FinanceSnapshot) => {
     const index = isLocal && tab >= 2 ? 2 : tab;
     if (index === 0) return <OverviewTab snapshot={s} isLocal={isLocal} canViewCustomers={canViewCustomers} now={now} />;
-    if (index === 1) return <SupplierTab payables={s.payables} now={now} />;
+    if (index === 1) return <SupplierTab payables={s.payables} canPay={canPaySuppliers} onPay={actions.paySuppliers} onDetails={actions.openPayable} now={now} />;
     if (index === 2) return <RetailTab snapshot={s} canManage={canManage} canViewCustomers={canViewCustomers} onCollect={actions.collectRetail} onCollectForCustomer={actions.collectForCustomer} now={now} />;
     return <PeerTab snapshot={s} canManage={canManage} onAddShop={actions.addShop} onAddDebt={actions.addShopDebt} onOpenShop={actions.openShopLedger} onCollect={actions.collectPeer} now={now} />;
   };

@@ -166,14 +166,21 @@ export function LedgerCard({ title, line, amount, dueDate, icon: Icon, actionLab
   );
 }
 
-/** The supplier bills, settled ones too; scanning, entering and paying bills come with the supplier screens. */
-export function SupplierTab({ payables, now }: { payables: readonly FinancePayable[]; now: Date }) {
+/** The supplier bills, settled ones too; reading receipts and entering invoices come with the invoice review. */
+export function SupplierTab({ payables, canPay, onPay, onDetails, now }: { payables: readonly FinancePayable[]; canPay: boolean; onPay: () => void; onDetails: (b: FinancePayable) => void; now: Date }) {
   return (
     <Box data-finance-tab-body="suppliers" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {canPay && payables.some((p) => p.outstandingAmount > 0.005) ? (
+        <Button variant="contained" startIcon={<PaymentsRounded />} onClick={onPay} sx={{ minHeight: 48, borderRadius: '12px', fontWeight: 700 }}>
+          Pay suppliers
+        </Button>
+      ) : null}
       {payables.length === 0 ? (
         <EmptyLedger text="No supplier payables yet." />
       ) : (
-        payables.map((p) => <LedgerCard key={p.id} title={tidySupplierName(p.supplierName)} line={p.invoiceNumber ?? 'Supplier invoice'} amount={p.outstandingAmount} dueDate={p.dueDate} icon={BusinessRounded} now={now} />)
+        payables.map((p) => (
+          <LedgerCard key={p.id} title={tidySupplierName(p.supplierName)} line={p.invoiceNumber ?? 'Supplier invoice'} amount={p.outstandingAmount} dueDate={p.dueDate} icon={BusinessRounded} actionLabel="Details" onAction={() => onDetails(p)} now={now} />
+        ))
       )}
     </Box>
   );

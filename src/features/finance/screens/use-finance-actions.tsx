@@ -11,14 +11,18 @@ import type { JsonMap } from '../../../core/network/endpoints/frame';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { useMounted } from '../../../core/widgets/use-mounted';
-import type { FinanceSnapshot, PeerDebtor, PeerReceivable, RetailReceivable } from '../domain/finance-records';
+import type { FinancePayable, FinanceSnapshot, PeerDebtor, PeerReceivable, RetailReceivable } from '../domain/finance-records';
 import type { FinanceHubController } from '../providers/finance-hub-controller';
 import { collectionSavedNotice, showBulkCollectionSheet, showCollectionSheet, showReceivableActions } from '../widgets/collection-sheets';
 import { MPESA_TEXTS, MerchantPaymentStatusDialog, showMerchantReceivablePaymentSheet } from '../widgets/mpesa-request';
 import { showPeerReceivableSheet, showPeerShopSheet } from '../widgets/shop-debt-sheets';
+import { showPaySuppliersSheet } from '../widgets/PaySuppliersSheet';
+import { showSupplierDetailsSheet } from '../widgets/SupplierDetailsSheet';
 import { ShopLedgerScreen } from './ShopLedgerScreen';
 
 export interface FinanceActions {
+  paySuppliers(): void;
+  openPayable(bill: FinancePayable): void;
   collectRetail(r: RetailReceivable): void;
   collectPeer(r: PeerReceivable): void;
   collectForCustomer(): void;
@@ -29,8 +33,8 @@ export interface FinanceActions {
   dialog: ReactNode;
 }
 
-export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; controller: FinanceHubController | null; isLocal: boolean; canViewCustomers: boolean }): FinanceActions {
-  const { snapshot, controller, isLocal, canViewCustomers } = args;
+export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; controller: FinanceHubController | null; isLocal: boolean; canViewCustomers: boolean; canPaySuppliers: boolean }): FinanceActions {
+  const { snapshot, controller, isLocal, canViewCustomers, canPaySuppliers } = args;
   const context = useAdaptiveContext();
   const navigate = useNavigate();
   const mounted = useMounted();
@@ -84,7 +88,20 @@ export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; cont
     );
   };
 
+  const paid = (message: string) => showGlassSnackBar(context, message, { icon: CheckCircleRounded, color: SemanticColors.success });
+
   return {
+    paySuppliers: () => {
+      if (!snapshot || !controller) return;
+      // One request id for this sheet: a retry after a failure sends the same ids, so no bill is paid twice.
+      const requestId = crypto.randomUUID();
+      void showPaySuppliersSheet(context, snapshot.payables, (batch) => controller.recordSupplierPayments({ fundingSource: batch.fundingSource, notes: batch.notes, bills: batch.payments, requestId })).then((done) => {
+        if (done && mounted()) paid('Supplier payments recorded. Balances updated.');
+      });
+    },
+    openPayable: (bill) => {
+      if (controller) void showSupplierDetailsSheet(context, { bill, controller, canPay: canPaySuppliers, onSaved: () => paid('Supplier payment recorded. Balance updated.') });
+    },
     collectRetail,
     collectPeer,
     collectForCustomer: () => {
