@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
@@ -63,14 +63,22 @@ function readTextScale(): number {
   return Number.isFinite(px) && px > 0 ? px / BASE_FONT_SIZE_PX : 1;
 }
 
+// The last table's offered width and body height: a table opened again in the same place draws at
+// its size in its first pass instead of drawing again once measured.
+let lastOffered = { width: 0, height: 600 };
+
 /** The offered width of an element, followed as it changes. */
 function useOfferedWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(() => lastOffered.width);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const measure = () => {
+      lastOffered = { width: el.clientWidth, height: lastOffered.height };
+      setWidth(el.clientWidth);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
@@ -233,11 +241,21 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
     getScrollElement: () => bodyRef.current,
     estimateSize: () => rowH,
     overscan: 6,
-    initialRect: { width: 0, height: 600 },
+    initialRect: { width: 0, height: lastOffered.height },
   });
   useLayoutEffect(() => {
     virtualizer.measure();
   }, [rowH, virtualizer]);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body || typeof ResizeObserver === 'undefined') return;
+    // Read after the browser's own layout, never forcing one.
+    const observer = new ResizeObserver(() => {
+      if (body.clientHeight > 0) lastOffered = { width: lastOffered.width, height: body.clientHeight };
+    });
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, []);
 
   const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
   const nearEnd = lastInView >= 0 && lastInView >= sorted.length - 20;
