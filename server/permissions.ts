@@ -8,7 +8,8 @@ import { collectionOf } from './catalog/collections';
 export const PERMISSION_KEYS = [
   'sales.create', 'sales.view', 'sales.void', 'sales.discount', 'sales.close_end_of_day', 'products.view', 'products.update',
   'inventory.stock.view', 'inventory.stock.adjust', 'inventory.transfers.view', 'inventory.transfers.create',
-  'inventory.transfers.send', 'inventory.transfers.receive', 'suppliers.invoices_create', 'suppliers.payments_record', 'customers.view',
+  'inventory.transfers.send', 'inventory.transfers.receive', 'inventory.stock_requests.resolve', 'inventory.stocktake.view',
+  'inventory.stocktake.create', 'inventory.stocktake.approve', 'suppliers.invoices_create', 'suppliers.payments_record', 'customers.view',
   'customers.create', 'reporting.dashboard', 'reporting.sales_summary', 'reporting.financial', 'payments.view_status',
   'payments.manage_payout', 'finance.view', 'finance.manage_receivables', 'cash_flow.settings_view', 'cash_reconciliation.create',
   'users.view', 'users.create', 'roles.view', 'roles.create', 'roles.update', 'roles.delete', 'permissions.override_user',

@@ -198,58 +198,110 @@ const stock: RouteRow[] = [
       return Object.assign(ctx.item!, { status: 'COMPLETED', receivedAt: now(), receivedItems: ctx.body.receivedItems, notes: notes || null });
     },
   },
-  { method: 'GET', path: '/inventory/stock-requests', permission: 'inventory.stock.view', handler: 'list', collection: 'stockRequests', filter: ['branchId', 'status'], wrap: 'items' },
   {
-    method: 'POST', path: '/inventory/stock-requests', permission: 'inventory.stock.view', handler: 'create', collection: 'stockRequests',
-    body: ['branchId', 'productId', 'quantity:number'], defaults: (ctx) => ({ status: 'PENDING', requestedBy: ctx.caller.user.id }),
+    method: 'GET', path: '/inventory/stock-requests', permission: 'inventory.stock.view', handler: 'list', collection: 'stockRequests', filter: ['branchId', 'status'], wrap: 'items',
+    answer: (ctx, rows) => (rows as JsonMap[]).map((r) => requestView(ctx, r)),
   },
   {
-    method: 'PUT', path: '/inventory/stock-requests/:id/resolve', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockRequests', idParam: 'id',
+    method: 'POST', path: '/inventory/stock-requests', permission: 'sales.create', handler: 'create', collection: 'stockRequests',
+    body: ['branchId', 'productId', 'quantity:number'],
+    defaults: (ctx) => {
+      const product = ctx.col('products').find((p) => p.id === ctx.body.productId);
+      if (!product) refuse(404, 'Product not found');
+      if (!((ctx.body.quantity as number) > 0)) refuse(400, ['quantity must be above 0']);
+      const priority = String(ctx.body.priority ?? 'NORMAL').toUpperCase();
+      if (!['LOW', 'NORMAL', 'HIGH', 'URGENT'].includes(priority)) refuse(400, ['priority must be LOW, NORMAL, HIGH or URGENT']);
+      const images = ctx.body.images;
+      if (images !== undefined && (!Array.isArray(images) || images.some((u) => typeof u !== 'string'))) refuse(400, ['images must be a list of addresses']);
+      return { status: 'PENDING', priority, requestedBy: ctx.caller.user.id, requestedByName: personName(ctx), productName: product!.name, productSku: product!.sku ?? '', unit: ctx.body.unit ?? product!.unit ?? 'piece' };
+    },
+    answer: (ctx, record) => requestView(ctx, record as JsonMap),
+  },
+  {
+    method: 'PUT', path: '/inventory/stock-requests/:id/resolve', permission: 'inventory.stock_requests.resolve', handler: 'action', collection: 'stockRequests', idParam: 'id',
     body: ['status'],
     answer: (ctx) => {
-      requireStatus(ctx.item, ['PENDING'], 'This stock request was already resolved.');
-      return Object.assign(ctx.item!, { status: ctx.body.status, resolution: ctx.body.resolution ?? null, resolvedAt: now() });
+      const next = String(ctx.body.status);
+      const from = next === 'FULFILLED' ? ['APPROVED'] : ['APPROVED', 'REJECTED'].includes(next) ? ['PENDING'] : null;
+      if (!from) refuse(400, ['status must be APPROVED, REJECTED or FULFILLED']);
+      requireStatus(ctx.item, from!, next === 'FULFILLED' ? 'Only an approved stock request can be fulfilled.' : 'This stock request was already resolved.');
+      return requestView(ctx, Object.assign(ctx.item!, { status: next, resolution: ctx.body.resolution ?? null, resolvedAt: now(), resolvedBy: ctx.caller.user.id }));
     },
   },
-  { method: 'GET', path: '/stocktake', permission: 'inventory.stock.view', handler: 'list', collection: 'stockCounts', filter: ['branchId'], wrap: 'data' },
-  { method: 'GET', path: '/stocktake/:id', permission: 'inventory.stock.view', handler: 'get', collection: 'stockCounts', idParam: 'id', wrap: 'data' },
   {
-    method: 'POST', path: '/stocktake', permission: 'inventory.stock.adjust', handler: 'create', collection: 'stockCounts', body: ['branchId', 'blind:boolean'], wrap: 'data',
-    defaults: () => ({ status: 'OPEN', entries: [] }),
+    method: 'GET', path: '/stocktake', permission: 'inventory.stocktake.view', handler: 'list', collection: 'stockCounts', filter: ['branchId'], wrap: 'data',
+    answer: (_ctx, rows) => [...(rows as JsonMap[])].reverse().map(countRow),
+  },
+  { method: 'GET', path: '/stocktake/:id', permission: 'inventory.stocktake.view', handler: 'get', collection: 'stockCounts', idParam: 'id', wrap: 'data', answer: (ctx) => countDetail(ctx.item!) },
+  {
+    method: 'POST', path: '/stocktake', permission: 'inventory.stocktake.create', handler: 'create', collection: 'stockCounts', body: ['branchId', 'blind:boolean'], wrap: 'data',
+    defaults: (ctx) => {
+      const branchId = String(ctx.body.branchId);
+      const lines = catalogueOf(ctx.store, ctx.shopId)
+        .products.filter((p) => p.isActive !== false && p.trackInventory !== false)
+        .map((p) => ({ productId: p.id, productName: p.name, sku: p.sku ?? null, unit: p.unit ?? 'piece', cost: Number(p.costPrice ?? 0) || 0, expectedQty: catalogueOf(ctx.store, ctx.shopId).stock.get(String(p.id))?.get(branchId) ?? 0, countedQty: null, countedByName: null }));
+      if (lines.length === 0) refuse(409, 'There are no active inventory-tracked products to count in this branch.');
+      const title = typeof ctx.body.title === 'string' && ctx.body.title.trim() !== '' ? ctx.body.title.trim() : null;
+      return { status: 'IN_PROGRESS', title, lines, createdByName: personName(ctx) };
+    },
+    answer: (_ctx, record) => countDetail(record as JsonMap),
   },
   {
-    method: 'POST', path: '/stocktake/:id/counts', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockCounts', idParam: 'id', body: ['entries:array'],
+    method: 'POST', path: '/stocktake/:id/counts', permission: 'inventory.stocktake.view', handler: 'action', collection: 'stockCounts', idParam: 'id', body: ['entries:array'],
     answer: (ctx) => {
-      requireStatus(ctx.item, ['OPEN'], 'This stock count is no longer open.');
-      if (list(ctx.body.entries).length > 400) refuse(400, ['entries must hold at most 400 lines']);
-      const entries = list(ctx.item!.entries).filter((e) => !list(ctx.body.entries).some((n) => n.productId === e.productId));
-      ctx.item!.entries = [...entries, ...list(ctx.body.entries)];
+      requireStatus(ctx.item, ['IN_PROGRESS'], 'This count is no longer open. Refresh it.');
+      const entries = list(ctx.body.entries);
+      if (entries.length > 400) refuse(400, ['entries must hold at most 400 lines']);
+      const lines = list(ctx.item!.lines);
+      for (const e of entries) {
+        const q = e.countedQty;
+        if (typeof q !== 'number' || !Number.isFinite(q) || q < 0) refuse(400, ['entries.countedQty must be a number of 0 or more']);
+        if (!lines.some((l) => l.productId === e.productId)) refuse(400, 'A counted product is not in this count.');
+      }
+      for (const e of entries) Object.assign(lines.find((l) => l.productId === e.productId)!, { countedQty: e.countedQty, countedByName: personName(ctx) });
       return { success: true };
     },
   },
   {
-    method: 'POST', path: '/stocktake/:id/submit', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockCounts', idParam: 'id', wrap: 'data',
-    answer: (ctx) => (requireStatus(ctx.item, ['OPEN'], 'This stock count is no longer open.'), Object.assign(ctx.item!, { status: 'SUBMITTED', submittedAt: now() })),
-  },
-  {
-    method: 'POST', path: '/stocktake/:id/approve', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockCounts', idParam: 'id', wrap: 'data',
+    method: 'POST', path: '/stocktake/:id/submit', permission: 'inventory.stocktake.view', handler: 'action', collection: 'stockCounts', idParam: 'id', wrap: 'data',
     answer: (ctx) => {
-      requireStatus(ctx.item, ['SUBMITTED'], 'Only a submitted stock count can be approved.');
-      const branchId = String(ctx.item!.branchId);
-      for (const e of list(ctx.item!.entries)) {
-        const counted = Number(e.countedQuantity ?? e.quantity);
-        if (!Number.isFinite(counted) || counted < 0) continue;
-        const current = branchStock(ctx, branchId).find((s) => s.productId === e.productId)?.quantity as number | undefined;
-        changeStock(ctx, branchId, e.productId, counted - (current ?? 0));
-      }
-      return Object.assign(ctx.item!, { status: 'APPROVED', approvedAt: now() });
+      if (['SUBMITTED', 'APPROVED'].includes(String(ctx.item!.status))) return countDetail(ctx.item!);
+      requireStatus(ctx.item, ['IN_PROGRESS'], 'This stock count is closed.');
+      if (!list(ctx.item!.lines).some((l) => l.countedQty != null)) refuse(409, 'Count at least one product before handing in the count.');
+      return countDetail(Object.assign(ctx.item!, { status: 'SUBMITTED', submittedAt: now(), submittedByName: personName(ctx) }));
     },
   },
   {
-    method: 'POST', path: '/stocktake/:id/cancel', permission: 'inventory.stock.adjust', handler: 'action', collection: 'stockCounts', idParam: 'id',
-    answer: (ctx) => (requireStatus(ctx.item, ['OPEN', 'SUBMITTED'], 'This stock count is already closed.'), Object.assign(ctx.item!, { status: 'CANCELLED' }), { success: true }),
+    method: 'POST', path: '/stocktake/:id/approve', permission: 'inventory.stocktake.approve', handler: 'action', collection: 'stockCounts', idParam: 'id', wrap: 'data',
+    answer: (ctx) => {
+      if (ctx.item!.status === 'APPROVED') return countDetail(ctx.item!);
+      requireStatus(ctx.item, ['SUBMITTED'], 'Only a submitted stock count can be approved.');
+      const branchId = String(ctx.item!.branchId);
+      for (const l of list(ctx.item!.lines)) {
+        if (l.countedQty == null) continue;
+        const current = catalogueOf(ctx.store, ctx.shopId).stock.get(String(l.productId))?.get(branchId) ?? 0;
+        changeStock(ctx, branchId, l.productId, Number(l.countedQty) - current);
+      }
+      return countDetail(Object.assign(ctx.item!, { status: 'APPROVED', approvedAt: now(), approvedByName: personName(ctx) }));
+    },
   },
-  { method: 'DELETE', path: '/stocktake/:id', permission: 'inventory.stock.adjust', handler: 'delete', collection: 'stockCounts', idParam: 'id' },
+  {
+    method: 'POST', path: '/stocktake/:id/cancel', permission: 'inventory.stocktake.approve', handler: 'action', collection: 'stockCounts', idParam: 'id',
+    answer: (ctx) => {
+      if (ctx.item!.status === 'CANCELLED') return { success: true };
+      requireStatus(ctx.item, ['IN_PROGRESS', 'SUBMITTED'], 'Only an open or submitted count can be cancelled.');
+      Object.assign(ctx.item!, { status: 'CANCELLED', cancelledAt: now() });
+      return { success: true };
+    },
+  },
+  {
+    method: 'DELETE', path: '/stocktake/:id', permission: 'inventory.stocktake.approve', handler: 'action', collection: 'stockCounts', idParam: 'id',
+    answer: (ctx) => {
+      if (ctx.item!.status === 'APPROVED') refuse(409, 'This count already adjusted stock, so it is kept as a record.');
+      ctx.list.splice(ctx.list.indexOf(ctx.item!), 1);
+      return { success: true };
+    },
+  },
 ];
 
 /** Branches are the shop record's own list, so sign-in and devices see the same branches. */
@@ -566,6 +618,75 @@ function latestClose(list: JsonMap[], branchId: string, day: string): JsonMap | 
 function personName(ctx: Ctx): string {
   const u = ctx.caller.user as unknown as JsonMap;
   return [u.firstName, u.lastName].filter((v) => typeof v === 'string' && v !== '').join(' ') || String(u.email ?? '');
+}
+
+/** A stock request as the lists read it, with the branch's name and its stock now. */
+function requestView(ctx: Ctx, r: JsonMap): JsonMap {
+  const branchId = String(r.branchId);
+  const currentStock = catalogueOf(ctx.store, ctx.shopId).stock.get(String(r.productId))?.get(branchId) ?? 0;
+  return { ...r, branchName: ctx.caller.shop.branches.find((b) => b.id === branchId)?.name ?? null, currentStock };
+}
+
+const COUNT_SLACK = 0.000001;
+const centsOf = (v: number) => Math.round(v * 100);
+const hiddenCount = (c: JsonMap) => c.blind === true && c.status === 'IN_PROGRESS';
+
+/** A count with its lines and figures; a blind count being counted shows no system quantities. */
+function countDetail(c: JsonMap): JsonMap {
+  const hidden = hiddenCount(c);
+  let loss = 0;
+  let gain = 0;
+  let shortLines = 0;
+  let overLines = 0;
+  let countedLines = 0;
+  const items = list(c.lines).map((l) => {
+    const counted = l.countedQty == null ? null : Number(l.countedQty);
+    const expected = Number(l.expectedQty);
+    let varianceQty: number | null = null;
+    let varianceValue: number | null = null;
+    if (counted != null) {
+      countedLines++;
+      varianceQty = Math.round((counted - expected) * 1000) / 1000;
+      const cents = centsOf(varianceQty * Number(l.cost ?? 0));
+      varianceValue = cents / 100;
+      if (varianceQty < -COUNT_SLACK) (shortLines++, (loss -= cents));
+      else if (varianceQty > COUNT_SLACK) (overLines++, (gain += cents));
+    }
+    return {
+      productId: l.productId,
+      productName: l.productName,
+      sku: l.sku,
+      unit: l.unit,
+      expectedQty: hidden ? null : expected,
+      countedQty: counted,
+      varianceQty: hidden ? null : varianceQty,
+      varianceValue: hidden ? null : varianceValue,
+      countedByName: l.countedByName,
+    };
+  });
+  const totalLines = items.length;
+  const { lines: _lines, ...rest } = c;
+  return {
+    ...rest,
+    expectedHidden: hidden,
+    items,
+    summary: {
+      totalLines,
+      countedLines,
+      completionPercent: totalLines === 0 ? 0 : Math.round((countedLines * 100) / totalLines),
+      lossValue: loss / 100,
+      gainValue: gain / 100,
+      netValue: (gain - loss) / 100,
+      shortLines,
+      overLines,
+    },
+  };
+}
+
+function countRow(c: JsonMap): JsonMap {
+  const lines = list(c.lines);
+  const value = lines.reduce((s, l) => (l.countedQty == null ? s : s + centsOf((Number(l.countedQty) - Number(l.expectedQty)) * Number(l.cost ?? 0))), 0);
+  return { id: c.id, status: c.status, title: c.title ?? null, itemCount: lines.length, createdAt: c.createdAt, createdByName: c.createdByName ?? null, totalVarianceValue: hiddenCount(c) ? null : value / 100 };
 }
 
 const cash: RouteRow[] = [

@@ -201,32 +201,37 @@ const ROWS: Row[] = [
   // ---- stock requests ----
   { op: 'getStockRequests', label: 'reads the items of an object answer', right: 'inventory.stock.view', call: (a) => a.getStockRequests({ status: 'PENDING' }), sent: GET('/inventory/stock-requests', { status: 'PENDING' }), gives: (v) => expect((v as Json[]).map((r) => r.id)).toEqual(['sq-1']) },
   {
-    op: 'createStockRequest', right: 'inventory.stock.view',
+    op: 'createStockRequest', right: 'sales.create',
     call: (a) => a.createStockRequest({ branchId: 'branch-1', productId: 'p-2', quantity: 12, unit: 'piece', priority: 'HIGH' }),
     sent: POST('/inventory/stock-requests', { branchId: 'branch-1', productId: 'p-2', quantity: 12, unit: 'piece', priority: 'HIGH' }),
-    gives: (v) => expect(v).toMatchObject({ status: 'PENDING', quantity: 12 }),
+    gives: (v) => expect(v).toMatchObject({ status: 'PENDING', quantity: 12, priority: 'HIGH', branchName: 'Main', requestedByName: 'Amina Otieno' }),
   },
   {
-    op: 'resolveStockRequest', right: 'inventory.stock.adjust',
+    op: 'resolveStockRequest', right: 'inventory.stock_requests.resolve',
     call: (a) => a.resolveStockRequest({ id: 'sq-1', body: { status: 'APPROVED', resolution: 'Sent from the store' } }),
     sent: PUT('/inventory/stock-requests/sq-1/resolve', { status: 'APPROVED', resolution: 'Sent from the store' }),
     gives: (v) => expect(v).toMatchObject({ status: 'APPROVED' }),
   },
 
   // ---- stock counts ----
-  { op: 'getStockCounts', right: 'inventory.stock.view', call: (a) => a.getStockCounts('branch-1'), sent: GET('/stocktake', { branchId: 'branch-1' }), gives: (v) => expect((v as Json[]).map((c) => c.id)).toEqual(['sc-1', 'sc-2']) },
-  { op: 'getStockCount', right: 'inventory.stock.view', call: (a) => a.getStockCount('sc-2'), sent: GET('/stocktake/sc-2'), gives: (v) => expect(v).toMatchObject({ id: 'sc-2', blind: true }) },
-  { op: 'startStockCount', right: 'inventory.stock.adjust', call: (a) => a.startStockCount({ branchId: 'branch-1', title: '  ', blind: true }), sent: POST('/stocktake', { branchId: 'branch-1', blind: true }), gives: (v) => expect(v).toMatchObject({ status: 'OPEN', blind: true }) },
+  { op: 'getStockCounts', right: 'inventory.stocktake.view', call: (a) => a.getStockCounts('branch-1'), sent: GET('/stocktake', { branchId: 'branch-1' }), gives: (v) => expect(v).toMatchObject([{ id: 'sc-2', totalVarianceValue: 240, itemCount: 1 }, { id: 'sc-1', totalVarianceValue: -240 }]) },
+  { op: 'getStockCount', right: 'inventory.stocktake.view', call: (a) => a.getStockCount('sc-2'), sent: GET('/stocktake/sc-2'), gives: (v) => expect(v).toMatchObject({ id: 'sc-2', expectedHidden: false, items: [{ productId: 'p-1', expectedQty: 4, countedQty: 6, varianceQty: 2, varianceValue: 240 }], summary: { overLines: 1, gainValue: 240, netValue: 240 } }) },
+  { op: 'startStockCount', right: 'inventory.stocktake.create', call: (a) => a.startStockCount({ branchId: 'branch-1', title: '  ', blind: true }), sent: POST('/stocktake', { branchId: 'branch-1', blind: true }), gives: (v) => expect(v).toMatchObject({ status: 'IN_PROGRESS', blind: true, title: null, expectedHidden: true }) },
   {
-    op: 'recordStockCounts', right: 'inventory.stock.adjust', call: (a) => a.recordStockCounts({ id: 'sc-1', entries: [{ productId: 'p-1', countedQuantity: 3 }] }),
-    sent: POST('/stocktake/sc-1/counts', { entries: [{ productId: 'p-1', countedQuantity: 3 }] }),
-    gives: (v, s) => (expect(v).toBeUndefined(), expect(one(s, 'stockCounts', 'sc-1').entries).toHaveLength(1)),
+    op: 'recordStockCounts', right: 'inventory.stocktake.view', call: (a) => a.recordStockCounts({ id: 'sc-1', entries: [{ productId: 'p-1', countedQty: 3 }] }),
+    sent: POST('/stocktake/sc-1/counts', { entries: [{ productId: 'p-1', countedQty: 3 }] }),
+    gives: (v, s) => (expect(v).toBeUndefined(), expect((one(s, 'stockCounts', 'sc-1').lines as Json[])[0]).toMatchObject({ countedQty: 3, countedByName: 'Amina Otieno' })),
   },
-  { op: 'submitStockCount', label: 'sends no body', right: 'inventory.stock.adjust', call: (a) => a.submitStockCount('sc-1'), sent: POST('/stocktake/sc-1/submit'), gives: (v) => expect(v).toMatchObject({ status: 'SUBMITTED' }) },
-  { op: 'approveStockCount', label: 'sends an empty object and sets the counted stock', right: 'inventory.stock.adjust', call: (a) => a.approveStockCount('sc-2'), sent: POST('/stocktake/sc-2/approve', {}), gives: (v, s) => (expect(v).toMatchObject({ status: 'APPROVED' }), expect(shelf(s, 'p-1')).toBe(6)) },
-  { op: 'approveStockCount', label: 'of a count not yet submitted', right: 'inventory.stock.adjust', call: (a) => a.approveStockCount('sc-1'), sent: POST('/stocktake/sc-1/approve', {}), fails: { status: 409, message: 'Only a submitted stock count can be approved.' } },
-  { op: 'cancelStockCount', label: 'sends no body', right: 'inventory.stock.adjust', call: (a) => a.cancelStockCount('sc-1'), sent: POST('/stocktake/sc-1/cancel'), gives: (v, s) => (expect(v).toBeUndefined(), expect(one(s, 'stockCounts', 'sc-1').status).toBe('CANCELLED')) },
-  { op: 'deleteStockCount', right: 'inventory.stock.adjust', call: (a) => a.deleteStockCount('sc-2'), sent: DELETE('/stocktake/sc-2') },
+  { op: 'submitStockCount', label: 'sends no body', right: 'inventory.stocktake.view', call: (a) => a.submitStockCount('sc-1'), sent: POST('/stocktake/sc-1/submit'), gives: (v) => expect(v).toMatchObject({ status: 'SUBMITTED', submittedByName: 'Amina Otieno' }) },
+  { op: 'approveStockCount', label: 'sends an empty object and sets the counted stock', right: 'inventory.stocktake.approve', call: (a) => a.approveStockCount('sc-2'), sent: POST('/stocktake/sc-2/approve', {}), gives: (v, s) => (expect(v).toMatchObject({ status: 'APPROVED' }), expect(shelf(s, 'p-1')).toBe(6)) },
+  { op: 'approveStockCount', label: 'of a count not yet submitted', right: 'inventory.stocktake.approve', call: (a) => a.approveStockCount('sc-1'), sent: POST('/stocktake/sc-1/approve', {}), fails: { status: 409, message: 'Only a submitted stock count can be approved.' } },
+  { op: 'cancelStockCount', label: 'sends no body', right: 'inventory.stocktake.approve', call: (a) => a.cancelStockCount('sc-1'), sent: POST('/stocktake/sc-1/cancel'), gives: (v, s) => (expect(v).toBeUndefined(), expect(one(s, 'stockCounts', 'sc-1').status).toBe('CANCELLED')) },
+  { op: 'deleteStockCount', right: 'inventory.stocktake.approve', call: (a) => a.deleteStockCount('sc-2'), sent: DELETE('/stocktake/sc-2'), gives: (_v, s) => expect(records(s, 'shop-1', 'stockCounts').map((c) => c.id)).toEqual(['sc-1']) },
+  {
+    op: 'deleteStockCount', label: 'of an approved count is refused', right: 'inventory.stocktake.approve',
+    prep: (a) => a.approveStockCount('sc-2'), call: (a) => a.deleteStockCount('sc-2'), sent: DELETE('/stocktake/sc-2'),
+    fails: { status: 409, message: 'This count already adjusted stock, so it is kept as a record.' },
+  },
 
   // ---- branches ----
   { op: 'getBranches', right: null, call: (a) => a.getBranches(), sent: GET('/branches'), gives: (v) => expect((v as Json[]).map((b) => b.id)).toEqual(['branch-1', 'branch-1b']) },

@@ -47,8 +47,8 @@ function shopOneRecords(): Record<string, Json[]> {
     ],
     coupons: [{ id: 'co-1', code: 'KARIBU', kind: 'PERCENT', value: 10, isActive: true }],
     stockCounts: [
-      { id: 'sc-1', branchId: 'branch-1', title: 'March', blind: false, status: 'OPEN', entries: [] },
-      { id: 'sc-2', branchId: 'branch-1', title: 'Shelf A', blind: true, status: 'SUBMITTED', entries: [{ productId: 'p-1', countedQuantity: 6 }] },
+      { id: 'sc-1', branchId: 'branch-1', title: 'March', blind: false, status: 'IN_PROGRESS', lines: [{ productId: 'p-1', productName: 'Sugar 1kg', sku: null, unit: 'piece', cost: 120, expectedQty: 4, countedQty: 2, countedByName: 'Amina Otieno' }] },
+      { id: 'sc-2', branchId: 'branch-1', title: 'Shelf A', blind: true, status: 'SUBMITTED', lines: [{ productId: 'p-1', productName: 'Sugar 1kg', sku: null, unit: 'piece', cost: 120, expectedQty: 4, countedQty: 6, countedByName: 'Amina Otieno' }] },
     ],
     transfers: [
       { id: 'tr-1', requestId: 'rq-1', fromBranchId: 'branch-1', toBranchId: 'branch-1b', items: [{ productId: 'p-2', quantity: 5 }], status: 'PENDING' },

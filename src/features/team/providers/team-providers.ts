@@ -5,7 +5,7 @@ import { atom, type Getter } from 'jotai';
 import { parsePermissionCatalog, type PermissionFeatureGroup } from '../domain/permission-catalog';
 import { mapsOf, type JsonMap } from '../domain/team-records';
 import { registryTeamSources, type TeamSources } from '../data/team-sources';
-import { serverValueAtom, serverValueFamily } from './server-value';
+import { serverValueAtom, serverValueFamily } from '../../../core/providers/server-value';
 
 /** The calls the providers make; the registry's `ApiClient` unless a test sets its own. */
 export const teamSourcesAtom = atom<TeamSources | null>(null);
