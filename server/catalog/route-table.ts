@@ -649,8 +649,13 @@ function countDetail(c: JsonMap): JsonMap {
       varianceQty = Math.round((counted - expected) * 1000) / 1000;
       const cents = centsOf(varianceQty * Number(l.cost ?? 0));
       varianceValue = cents / 100;
-      if (varianceQty < -COUNT_SLACK) (shortLines++, (loss -= cents));
-      else if (varianceQty > COUNT_SLACK) (overLines++, (gain += cents));
+      if (varianceQty < -COUNT_SLACK) {
+        shortLines++;
+        loss -= cents;
+      } else if (varianceQty > COUNT_SLACK) {
+        overLines++;
+        gain += cents;
+      }
     }
     return {
       productId: l.productId,

@@ -273,7 +273,7 @@ export const shellRoutes: readonly AppRoute[] = [
   }),
   route('/setup', 'setup', 'Set up your shop'),
   route('/stock-counts', 'stock-counts', 'Stock counts', {
-    children: [route(':id', 'stock-count', 'Stock count', { page: placeholder('Stock count', param('id')) })],
+    children: [route(':id', 'stock-count', 'Stock count')],
   }),
   route('/containers', 'containers', 'Containers', {
     children: [route(':id', 'container', 'Container', { page: placeholder('Container', param('id')) })],

@@ -4,4 +4,6 @@ import type { FeaturePages } from '../../core/router/route-table';
 
 export const pages: FeaturePages = {
   inventory: lazy(() => import('./screens/InventoryScreen')),
+  'stock-counts': lazy(() => import('./screens/StockCountsScreen')),
+  'stock-count': lazy(() => import('./screens/StockCountScreen')),
 };
