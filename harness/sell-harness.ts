@@ -13,6 +13,7 @@ export interface SellSeedProduct {
   id: string;
   name: string;
   price: number;
+  costPrice?: number;
   sku?: string;
   categoryId?: string;
   unit?: string;
@@ -57,6 +58,7 @@ export async function seedSellCatalog(seed: SellSeed): Promise<{ products: numbe
         name: p.name,
         categoryId: p.categoryId ?? 'local-default-category',
         price: p.price,
+        ...(p.costPrice != null ? { costPrice: p.costPrice } : {}),
         unit: p.unit ?? 'piece',
         minStock: p.minStock ?? 0,
         trackInventory: p.trackInventory ?? true,

@@ -247,7 +247,7 @@ function CountingView({ detail }: { detail: StockCountDetail }) {
       </Box>
       <PinnedActionBar>
         <Box sx={{ display: 'flex', gap: '10px', maxWidth: 960, mx: 'auto' }}>
-          <Button variant="outlined" disabled={busy} onClick={() => void saveProgress(false)} sx={{ flex: 1, height: 52, borderRadius: '12px', textTransform: 'none', fontWeight: 700, color: c.text, borderColor: c.line }}>
+          <Button variant="outlined" disabled={busy} onClick={() => void saveProgress(false)} sx={{ flex: 1, height: 52, borderRadius: '12px', textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', color: c.text, borderColor: c.line }}>
             Save
           </Button>
           <Box sx={{ flex: 2 }}>
@@ -372,7 +372,7 @@ function ReviewView({ detail }: { detail: StockCountDetail }) {
       {detail.status === 'SUBMITTED' && mayApprove ? (
         <PinnedActionBar>
           <Box sx={{ display: 'flex', gap: '10px', maxWidth: 960, mx: 'auto' }}>
-            <Button variant="outlined" disabled={busy} onClick={() => void cancel()} sx={{ flex: 1, height: 52, borderRadius: '12px', textTransform: 'none', fontWeight: 700, color: c.text, borderColor: c.line }}>
+            <Button variant="outlined" disabled={busy} onClick={() => void cancel()} sx={{ flex: 1, height: 52, borderRadius: '12px', textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', color: c.text, borderColor: c.line }}>
               Cancel count
             </Button>
             <Box sx={{ flex: 2 }}>

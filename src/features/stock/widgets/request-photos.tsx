@@ -1,0 +1,82 @@
+// The photos of a stock request: picked from the camera or the gallery, resized on the device and
+// shown from the picked file; each keeps the address its upload gave, so it is uploaded once.
+import { useEffect, useRef, useState } from 'react';
+import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import { showAdaptiveModalSheet, type AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { resizePicture } from '../../../platform/picture-store';
+import { showablePhotoUrl } from '../domain/stock-requests';
+import type { RequestPhoto } from '../services/stock-request-service';
+
+export interface ShownPhoto extends RequestPhoto {
+  /** An object address of the picked file, for its thumbnail; none for an address-only photo. */
+  readonly preview: string | null;
+}
+
+/** The thumbnail's source: the picked file, else an https address, else nothing. */
+export const photoSource = (p: ShownPhoto): string | null => p.preview ?? (p.url != null && showablePhotoUrl(p.url) ? p.url : null);
+
+export function useRequestPhotos(adaptive: AdaptiveContext, stillShown: () => boolean) {
+  const [photos, setPhotos] = useState<ShownPhoto[]>([]);
+  const current = useRef(photos);
+  current.current = photos;
+  const gallery = useRef<HTMLInputElement>(null);
+  const camera = useRef<HTMLInputElement>(null);
+  useEffect(() => () => current.current.forEach((p) => p.preview && URL.revokeObjectURL(p.preview)), []);
+
+  const add = async () => {
+    const source = await showAdaptiveModalSheet<'camera' | 'gallery'>(
+      adaptive,
+      (route) => (
+        <List data-photo-source="" sx={{ pb: '12px' }}>
+          <ListItemButton onClick={() => route.pop('camera')}>
+            <ListItemIcon><PhotoCameraOutlined /></ListItemIcon>
+            <ListItemText primary="Take photo" />
+          </ListItemButton>
+          <ListItemButton onClick={() => route.pop('gallery')}>
+            <ListItemIcon><PhotoLibraryOutlined /></ListItemIcon>
+            <ListItemText primary="Choose from gallery" />
+          </ListItemButton>
+        </List>
+      ),
+      { useRootNavigator: true },
+    );
+    if (!source) return;
+    const input = source === 'camera' ? camera.current : gallery.current;
+    if (!input) return;
+    input.value = '';
+    input.click();
+  };
+
+  const picked = async (file: File | undefined) => {
+    if (!file) return;
+    let blob: Blob;
+    try {
+      blob = await resizePicture(file, 1600);
+    } catch {
+      return; // a file that is no picture adds nothing, as a cancelled picker does
+    }
+    if (!stillShown()) return;
+    const fileName = file.name.replace(/\.[^./]*$/, '') + '.jpg';
+    const photo: ShownPhoto = { key: crypto.randomUUID(), file: blob, fileName, url: null, preview: URL.createObjectURL(blob) };
+    setPhotos((list) => [...list, photo]);
+  };
+
+  const remove = (key: string) =>
+    setPhotos((list) => {
+      const gone = list.find((p) => p.key === key);
+      if (gone?.preview) URL.revokeObjectURL(gone.preview);
+      return list.filter((p) => p.key !== key);
+    });
+
+  const kept = (key: string, url: string) => setPhotos((list) => list.map((p) => (p.key === key ? { ...p, url } : p)));
+
+  const inputs = (
+    <>
+      <input ref={gallery} data-photo-input="gallery" type="file" accept="image/*" hidden onChange={(e) => void picked(e.target.files?.[0])} />
+      <input ref={camera} data-photo-input="camera" type="file" accept="image/*" capture="environment" hidden onChange={(e) => void picked(e.target.files?.[0])} />
+    </>
+  );
+  return { photos, current, add, remove, kept, inputs };
+}
