@@ -6,4 +6,6 @@ export const pages: FeaturePages = {
   inventory: lazy(() => import('./screens/InventoryScreen')),
   'stock-counts': lazy(() => import('./screens/StockCountsScreen')),
   'stock-count': lazy(() => import('./screens/StockCountScreen')),
+  'request-stock': lazy(() => import('./screens/StockRequestScreen')),
+  'stock-requests': lazy(() => import('./screens/StockRequestsListScreen')),
 };

@@ -1,6 +1,7 @@
 // Stock requests as the screens read them: priorities and statuses with their colours, the
 // quantity rule of the form, the age of a request, the desktop row and its number texts.
 import { apiErrorMessage, GENERIC_ERROR_MESSAGE } from '../../../core/utils/api-error-message';
+import { kitCount } from '../../../core/widgets/form-numbers';
 
 type Json = Record<string, unknown>;
 
@@ -174,3 +175,30 @@ export function addToQuantity(text: string, amount: number): string {
 
 /** A photo shows only from its picked file or an https address. */
 export const showablePhotoUrl = (url: string): boolean => /^https:\/\//i.test(url.trim());
+
+export interface RequestFormState {
+  readonly productId: string | null;
+  readonly productName: string | null;
+  readonly unit: string;
+  readonly onHand: number | null;
+  readonly quantity: string;
+  readonly note: string;
+  readonly priority: RequestPriority;
+  readonly submitting: boolean;
+  readonly submitted: boolean;
+  readonly quantityError: string | null;
+}
+
+/** The texts the form derives from its state. */
+export function requestTexts(s: RequestFormState) {
+  const onHandText = s.productId && s.onHand != null ? `You have ${kitCount(s.onHand, s.unit)} now` : null;
+  const qty = Number(s.quantity.trim());
+  const summary = s.productId && s.quantity.trim() !== '' && Number.isFinite(qty) && qty > 0 ? `Requesting ${kitCount(qty, s.unit)} of ${s.productName ?? ''}` : null;
+  return {
+    onHandText,
+    outOfStock: s.productId != null && s.onHand != null && s.onHand <= 0,
+    summary,
+    success: s.submitted ? `Your request for ${s.productName ?? ''} is with the manager for approval.` : null,
+  };
+}
+

@@ -1,12 +1,15 @@
 // The photos of a stock request: picked from the camera or the gallery, resized on the device and
 // shown from the picked file; each keeps the address its upload gave, so it is uploaded once.
 import { useEffect, useRef, useState } from 'react';
-import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, IconButton, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { useKitColors } from '../../../core/widgets/kit-colors';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { showAdaptiveModalSheet, type AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { resizePicture } from '../../../platform/picture-store';
-import { showablePhotoUrl } from '../domain/stock-requests';
+import { REQUEST_COLORS, showablePhotoUrl } from '../domain/stock-requests';
 import type { RequestPhoto } from '../services/stock-request-service';
 
 export interface ShownPhoto extends RequestPhoto {
@@ -18,9 +21,13 @@ export interface ShownPhoto extends RequestPhoto {
 export const photoSource = (p: ShownPhoto): string | null => p.preview ?? (p.url != null && showablePhotoUrl(p.url) ? p.url : null);
 
 export function useRequestPhotos(adaptive: AdaptiveContext, stillShown: () => boolean) {
-  const [photos, setPhotos] = useState<ShownPhoto[]>([]);
-  const current = useRef(photos);
-  current.current = photos;
+  const [photos, setShown] = useState<ShownPhoto[]>([]);
+  // The list as last set, for a submission that reads it after an await.
+  const current = useRef<ShownPhoto[]>([]);
+  const setPhotos = (next: (list: ShownPhoto[]) => ShownPhoto[]) => {
+    current.current = next(current.current);
+    setShown(current.current);
+  };
   const gallery = useRef<HTMLInputElement>(null);
   const camera = useRef<HTMLInputElement>(null);
   useEffect(() => () => current.current.forEach((p) => p.preview && URL.revokeObjectURL(p.preview)), []);
@@ -79,4 +86,24 @@ export function useRequestPhotos(adaptive: AdaptiveContext, stillShown: () => bo
     </>
   );
   return { photos, current, add, remove, kept, inputs };
+}
+
+export function PhotoThumb({ photo, size, onRemove }: { photo: ShownPhoto; size: number; onRemove: () => void }) {
+  const [broken, setBroken] = useState(false);
+  const src = photoSource(photo);
+  const c = useKitColors();
+  return (
+    <Box data-request-photo="" sx={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+      {src && !broken ? (
+        <Box component="img" src={src} alt="" onError={() => setBroken(true)} sx={{ width: size, height: size, objectFit: 'cover', borderRadius: '12px', display: 'block' }} />
+      ) : (
+        <Box sx={{ width: size, height: size, borderRadius: '12px', display: 'grid', placeItems: 'center', backgroundColor: c.raised, border: `1px solid ${c.line}` }}>
+          <BrokenImageOutlined sx={{ color: c.textMuted }} />
+        </Box>
+      )}
+      <IconButton aria-label="Remove photo" onClick={onRemove} size="small" sx={{ position: 'absolute', top: -8, right: -8, width: 24, height: 24, backgroundColor: REQUEST_COLORS.red, color: '#FFFFFF', '&:hover': { backgroundColor: '#E04848' } }}>
+        <CloseRounded sx={{ fontSize: 14 }} />
+      </IconButton>
+    </Box>
+  );
 }
