@@ -246,7 +246,7 @@ function CountingView({ detail }: { detail: StockCountDetail }) {
         </Box>
       </Box>
       <PinnedActionBar>
-        <Box sx={{ display: 'flex', gap: '10px', maxWidth: 960, mx: 'auto' }}>
+        <Box sx={{ display: 'flex', gap: '10px', maxWidth: 960, mx: 'auto', width: '100%' }}>
           <Button variant="outlined" disabled={busy} onClick={() => void saveProgress(false)} sx={{ flex: 1, height: 52, borderRadius: '12px', textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', color: c.text, borderColor: c.line }}>
             Save
           </Button>
@@ -371,7 +371,7 @@ function ReviewView({ detail }: { detail: StockCountDetail }) {
       </Box>
       {detail.status === 'SUBMITTED' && mayApprove ? (
         <PinnedActionBar>
-          <Box sx={{ display: 'flex', gap: '10px', maxWidth: 960, mx: 'auto' }}>
+          <Box sx={{ display: 'flex', gap: '10px', maxWidth: 960, mx: 'auto', width: '100%' }}>
             <Button variant="outlined" disabled={busy} onClick={() => void cancel()} sx={{ flex: 1, height: 52, borderRadius: '12px', textTransform: 'none', fontWeight: 700, whiteSpace: 'nowrap', color: c.text, borderColor: c.line }}>
               Cancel count
             </Button>

@@ -224,7 +224,7 @@ export default function StockRequestScreen({ query }: RoutePageArgs) {
           </Box>
         </Box>
         <PinnedActionBar above={texts.summary ? <Box data-key="request-summary" sx={{ fontSize: textPx(13.5), fontWeight: 700, color: c.text, textAlign: 'center' }}>{texts.summary}</Box> : undefined}>
-          <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+          <Box sx={{ maxWidth: 960, mx: 'auto', width: '100%' }}>
             <GradientButton label="Send Request" icon={SendRounded} onPressed={s.submitting ? undefined : () => void submit()} isLoading={s.submitting} fullWidth />
           </Box>
         </PinnedActionBar>

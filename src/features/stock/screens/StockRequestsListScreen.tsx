@@ -31,14 +31,14 @@ import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { textPx } from '../../../core/theme/design-type';
-import { withAlpha } from '../../../core/theme/design-tokens';
+import { ThemedDarkTokens, withAlpha } from '../../../core/theme/design-tokens';
 import { StatusBadge } from '../../../core/widgets/cards';
 import { BrandedAppBar } from '../../../core/widgets/brand';
 import { GradientButton } from '../../../core/widgets/buttons';
 import { EmptyState, GlassBottomSheet, InlineRetryNotice, showConfirmDialog } from '../../../core/widgets/feedback-overlays';
 import { LabelDivider } from '../../../core/widgets/settings-blocks';
 import { StaggeredItem } from '../../../core/widgets/motion';
-import { useKitColors } from '../../../core/widgets/kit-colors';
+import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import {
   cardStockColor,
@@ -240,6 +240,7 @@ function PriorityBadge({ priority }: { priority: string }) {
 
 function RequestCard({ request: r, busy, onOpen, onApprove, onReject, onFulfil }: { request: Json; busy: boolean; onOpen: () => void; onApprove: () => void; onReject: () => void; onFulfil: () => void }) {
   const c = useKitColors();
+  const brightness = useBrightness();
   const status = text(r.status, 'PENDING');
   const unit = text(r.unit, 'piece');
   const quantity = num(r.quantity);
@@ -266,7 +267,7 @@ function RequestCard({ request: r, busy, onOpen, onApprove, onReject, onFulfil }
         <Box sx={{ width: '1px', backgroundColor: c.line, my: '8px' }} />
         <Box sx={{ flex: 1, p: '10px 12px' }}>
           <Box sx={{ fontSize: textPx(11.5), color: c.textSecondary }}>Current Stock</Box>
-          <Box data-current-stock="" sx={{ fontSize: textPx(15), fontWeight: 800, color: cardStockColor(current, quantity) }}>{`${current} ${unit}`}</Box>
+          <Box data-current-stock="" sx={{ fontSize: textPx(15), fontWeight: 800, color: ThemedDarkTokens.readable(brightness, cardStockColor(current, quantity)) }}>{`${current} ${unit}`}</Box>
         </Box>
       </Box>
       {reason ? <Box sx={{ fontStyle: 'italic', fontSize: textPx(13), color: c.textSecondary }}>{reason}</Box> : null}
