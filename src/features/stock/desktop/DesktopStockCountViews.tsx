@@ -106,7 +106,7 @@ export function DesktopStockCountsView({ title, rows, mayStart, loading, errorTe
         flex: 3,
         minWidth: 170,
         cell: (r) => (
-          <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <DesktopCellText text={displayTitle(r.title)} strong />
             {r.createdByName ? <DesktopCellText text={r.createdByName} muted /> : null}
           </Box>
@@ -283,7 +283,7 @@ export function DesktopCountingView(props: DesktopCountingViewProps) {
                 const diff = showSystem ? liveDifference(text, l.expectedQty) : null;
                 return (
                   <Box key={l.productId} data-count-line={l.productName} sx={{ height: 52, display: 'flex', alignItems: 'center', px: '16px', borderBottom: `1px solid ${p.line}` }}>
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                       <DesktopCellText text={l.productName} strong />
                       <DesktopCellText text={[l.sku ?? '', l.unit].filter((t) => t !== '').join(' · ')} muted />
                     </Box>
@@ -354,7 +354,7 @@ export function DesktopCountReviewView({ title, count, mayApprove, busy, onBack,
         flex: 3,
         minWidth: 170,
         cell: (l) => (
-          <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <DesktopCellText text={l.productName} strong />
             {l.sku ? <DesktopCellText text={l.sku} muted /> : null}
           </Box>

@@ -98,7 +98,7 @@ export function DesktopStockRequestsView(props: DesktopStockRequestsViewProps) {
         flex: 3,
         minWidth: 170,
         cell: (r) => (
-          <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <DesktopCellText text={r.productName} strong />
             {r.productSku ? <DesktopCellText text={r.productSku} muted /> : null}
           </Box>
@@ -115,7 +115,7 @@ export function DesktopStockRequestsView(props: DesktopStockRequestsViewProps) {
         flex: 2,
         minWidth: 130,
         cell: (r) => (
-          <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <DesktopCellText text={r.requestedByName} />
             <DesktopCellText text={r.branchName} muted />
           </Box>
