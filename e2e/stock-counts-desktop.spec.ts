@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
 import { collectionOf } from '../server/catalog/collections';
+import { sentLog } from '../server/catalog/handlers';
 
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
 
@@ -114,8 +115,10 @@ for (const scheme of ['light', 'dark'] as const)
     await expect(inspector).toContainText('Customers keep asking');
     await expect(inspector).toContainText('Urgent');
     await page.screenshot({ path: info.outputPath(`requests-desktop-1280-${scheme}.png`) });
-    await inspector.getByRole('button', { name: 'Approve' }).click();
+    // Approve is busy while it runs: a double press resolves the request once.
+    await inspector.getByRole('button', { name: 'Approve' }).dblclick();
     await expect(page.getByText('Request approved')).toBeVisible();
+    expect(sentLog(server.app.standIn.store).filter((r) => r.method === 'PUT' && r.route?.endsWith('/resolve'))).toHaveLength(1);
     await expect.poll(() => rowNames(page)).toEqual(['Soda 500ml', 'Tea leaves', 'Rice 2kg']);
     await expect(inspector).toHaveCount(0);
     await page.getByRole('button', { name: 'Approved', exact: true }).click();

@@ -94,8 +94,12 @@ test.describe('stock counts of a local shop on a phone', () => {
     await shopWithCatalogue(page, localShop);
     const counts = new StockCountsPage(page);
     await counts.open();
-    await counts.start('Evening count', { blind: false });
+    // A second press of "Start counting" while the first runs starts nothing more.
+    await counts.start('Evening count', { blind: false, press: 'dblclick' });
     await expect(counts.line('Soda 500ml')).toContainText('System: 24 piece');
+    await counts.open();
+    await expect(page.locator('[data-count-tile]')).toHaveCount(1);
+    await counts.tile('Evening count').getByRole('button').first().click();
     await counts.count('Soda 500ml', '24');
     await counts.handIn();
     await expect(page.getByText('Everything counted matched the system.')).toBeVisible();

@@ -13,14 +13,14 @@ export class StockCountsPage {
   }
 
   /** Starts a count from the list's sheet; blind stays on unless told otherwise. */
-  async start(name: string, { blind = true }: { blind?: boolean } = {}) {
+  async start(name: string, { blind = true, press = 'click' }: { blind?: boolean; press?: 'click' | 'dblclick' } = {}) {
     await this.page.getByRole('button', { name: 'New count' }).click();
     const sheet = this.page.locator('[data-start-count-sheet]');
     await expect(sheet).toBeVisible();
     await sheet.getByLabel('Name (optional)').fill(name);
     const toggle = sheet.getByLabel('Hide the expected count while counting');
     if ((await toggle.isChecked()) !== blind) await toggle.click();
-    await sheet.getByRole('button', { name: 'Start counting' }).click();
+    await sheet.getByRole('button', { name: 'Start counting' })[press]();
   }
 
   line(product: string): Locator {

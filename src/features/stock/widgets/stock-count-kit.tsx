@@ -1,5 +1,5 @@
 // Pieces both stock count screens use: the delete question and its road, and the start sheet.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, FormControlLabel, Switch, TextField } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
@@ -51,17 +51,21 @@ function StartCountSheet({ route }: { route: SheetRoute<string> }) {
   const [blind, setBlind] = useState(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Set at the first press, before the busy state is drawn, so a quick second press sends nothing.
+  const running = useRef(false);
   const deco = kitFieldDecoration(brightness, 'Name (optional)', { hint: 'e.g. Weekly shelf count' });
   const start = async () => {
-    if (busy) return;
+    if (running.current) return;
     const branchId = StockCountsRepository.branchId();
     if (!branchId) return setError('Pick a branch first.');
+    running.current = true;
     setBusy(true);
     setError(null);
     try {
       const id = await StockCountsRepository.start(branchId, blind, name);
       if (mounted()) route.pop(id);
     } catch (e) {
+      running.current = false;
       if (!mounted()) return;
       setBusy(false);
       setError(apiErrorMessage(e));
