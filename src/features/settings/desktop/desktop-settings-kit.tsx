@@ -169,3 +169,45 @@ export function DesktopSubPage({ title, subtitle, actions = [], children, maxWid
     </Box>
   );
 }
+
+/** A one-of-several choice: a row of segments, the chosen one tinted. Tapping reports the option, also when it is already chosen. */
+export function DesktopSegmented<T>({ value, options, onChanged, label }: { value: T; options: readonly (readonly [T, string])[]; onChanged: (value: T) => void; label?: string }) {
+  const p = useDesktopPalette();
+  return (
+    <Box role="group" aria-label={label} data-desktop-segmented="" sx={{ display: 'inline-flex', height: 36, border: `1px solid ${p.line}`, borderRadius: '8px', overflow: 'hidden', flex: 'none' }}>
+      {options.map(([v, text], i) => {
+        const selected = Object.is(v, value);
+        return (
+          <ButtonBase
+            key={text}
+            aria-pressed={selected}
+            onClick={() => onChanged(v)}
+            sx={{
+              px: '12px',
+              borderLeft: i === 0 ? 'none' : `1px solid ${p.line}`,
+              backgroundColor: selected ? p.accentSoft : 'transparent',
+              color: selected ? p.text : p.textSecondary,
+              fontFamily: FontFamilies.body,
+              fontSize: textPx(13),
+              fontWeight: selected ? 700 : 600,
+              whiteSpace: 'nowrap',
+              '&:hover': { backgroundColor: selected ? p.accentSoft : p.hover },
+            }}
+          >
+            {text}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** A read-only value at the end of a setting row. */
+export function DesktopSettingValue({ text }: { text: string }) {
+  const p = useDesktopPalette();
+  return (
+    <Box component="span" data-setting-value="" sx={{ fontFamily: FontFamilies.body, fontSize: textPx(13), fontWeight: 600, color: p.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {text}
+    </Box>
+  );
+}

@@ -6,6 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Box, Switch } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
@@ -26,7 +27,9 @@ import { desktopSystemOf } from '../domain/device-platform';
 import { readNotifyPrefs } from '../domain/notify-prefs';
 import { authService, notificationService, storageService, updateChecker } from '../services/settings-services';
 import { DesktopSettingsPage } from '../desktop/DesktopSettingsPage';
-import { buildDesktopSettingsPanes, type ActiveSettingsEntry } from '../desktop/desktop-settings-panes';
+import { buildDesktopSettingsPanes } from '../desktop/desktop-settings-panes';
+import { desktopSettingsPaneFor } from '../domain/desktop-pane-table';
+import { MAKER_NAME, MAKER_WEBSITE } from '../../../core/config/app-config';
 import { useDialogHost } from '../widgets/dialog-host';
 import { checkForUpdatesFromSettings } from '../widgets/update-check';
 import { showSettingsSheet } from '../widgets/settings-sheet';
@@ -220,26 +223,32 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
   const companyCode = local ? '' : companyCodeFor(user, () => storageService()?.getTenantSlug());
   const name = String(user?.name ?? user?.email ?? 'User');
 
+  const profile = { name, roleLabel: roleLabel(user?.role), shopName: identity.shopName, branchName: identity.branchName ?? '', companyCode, isOnline: online, isLocal: local };
+  const copyCode = async () => {
+    await browserClipboard.writeText(companyCodeFor(user, () => storageService()?.getTenantSlug()));
+    if (mounted()) showGlassSnackBar({ theme }, 'Company code copied', { icon: ContentCopyRounded, color: GREEN });
+  };
+
   if (desktop) {
     const notifications = notificationService();
-    const entries: ActiveSettingsEntry[] = listSections.flatMap((s) => s.entries);
-    const mayOpenUsers = entries.some((e) => e.id === 'staff');
     const panes = buildDesktopSettingsPanes({
-      entries,
+      sections: listSections,
       isLocalWorkspace: local,
-      appVersion: settingsPackageInfo()?.version ?? '',
+      version: settingsPackageInfo()?.version ?? null,
+      website: MAKER_WEBSITE,
+      makerName: MAKER_NAME,
       system: desktopSystemOf(navigator.userAgent),
       checkOsNotifications: () => notifications?.hasPermission() ?? Promise.resolve(false),
       requestOsNotifications: () => notifications?.requestPermission() ?? Promise.resolve(false),
       openUserGuide: () => void navigate('/user-guide'),
-      openReportBug: entries.some((e) => e.id === 'report') ? shopActions.report : undefined,
-      openUsers: mayOpenUsers ? () => void navigate('/users') : undefined,
+      openWebsite: () => void new BrowserUrlOpener().openExternal(MAKER_WEBSITE),
+      profile: { ...profile, email: typeof user?.email === 'string' ? user.email : '', onCopyCode: () => void copyCode() },
     });
     return (
-      <>
-        <DesktopSettingsPage panes={panes} initialPane={openEntry === '' ? null : openEntry} title={title} subtitle="Manage your shop, this computer and your account" />
+      <OpenEntryOnce onOpen={arrival}>
+        <DesktopSettingsPage panes={panes} initialPane={openEntry === '' ? null : desktopSettingsPaneFor(openEntry)} title={title} subtitle="Manage your shop, this computer and your account" />
         {dialogs.element}
-      </>
+      </OpenEntryOnce>
     );
   }
 
@@ -251,10 +260,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
           <TabletContent maxWidth={760}>
             <SettingsSectionList
               header={
-                <SettingsProfileHeader
-                  profile={{ name, roleLabel: roleLabel(user?.role), shopName: identity.shopName, branchName: identity.branchName ?? '', companyCode, isOnline: online, isLocal: local }}
-                  copyText={(t) => browserClipboard.writeText(t)}
-                />
+                <SettingsProfileHeader profile={profile} copyText={(t) => browserClipboard.writeText(t)} />
               }
               sections={listSections}
               footer={<SettingsFooter />}
