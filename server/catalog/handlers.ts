@@ -236,11 +236,25 @@ async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest
   }
 }
 
+const AUDIT_ACTIONS: Readonly<Record<string, string>> = { POST: 'CREATE', PUT: 'UPDATE', PATCH: 'UPDATE', DELETE: 'DELETE' };
+
+/** The kind of record a route changes: its last fixed path segment, singular ("/branches/:id" → "branch"). */
+export function auditEntityType(path: string): string {
+  const fixed = path.split('/').filter((s) => s !== '' && !s.startsWith(':'));
+  const last = fixed[fixed.length - 1] ?? '';
+  return last.endsWith('ies') ? last.slice(0, -3) + 'y' : last.endsWith('es') && /(ch|sh|x|s)es$/.test(last) ? last.slice(0, -2) : last.endsWith('s') ? last.slice(0, -1) : last;
+}
+
 function audit(ctx: Ctx, row: RouteRow, url: string): void {
+  const user = ctx.caller.user;
+  const name = `${user.firstName} ${user.lastName}`.trim();
   ctx.col('auditLog').unshift({
     id: randomUUID(),
-    action: `${row.method} ${url.split('?')[0]}`,
-    userId: ctx.caller.user.id,
+    action: AUDIT_ACTIONS[row.method] ?? row.method,
+    entityType: auditEntityType(row.path),
+    route: `${row.method} ${url.split('?')[0]}`,
+    userId: user.id,
+    userName: name === '' ? user.email : name,
     createdAt: new Date().toISOString(),
   });
 }

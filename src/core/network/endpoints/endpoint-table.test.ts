@@ -109,7 +109,7 @@ const ROWS: Row[] = [
   { op: 'deleteRole', label: 'of a built-in role is refused', right: 'roles.delete', call: (a) => a.deleteRole('role-seller'), sent: DELETE('/roles/role-seller'), fails: { status: 403 }, gives: (_v, s) => expect(one(s, 'roles', 'role-seller')).toBeDefined() },
   { op: 'getPermissionCatalog', right: 'roles.view', call: (a) => a.getPermissionCatalog(), sent: GET('/permissions'), gives: (v) => expect((v as { feature: string; permissions: Json[] }[]).find((g) => g.feature === 'sales')?.permissions).toContainEqual({ key: 'sales.void', feature: 'sales', action: 'void', label: 'Void a sale' }) },
   { op: 'getMyPermissions', right: null, call: (a) => a.getMyPermissions(), sent: { ...GET('/permissions/me'), body: undefined }, gives: (v) => expect(v).toEqual(['*']) },
-  { op: 'getAuditLog', right: 'audit.read', prep: (a) => a.createRole({ name: 'X', permissionKeys: [] }), call: (a) => a.getAuditLog(), sent: GET('/audit-log', { page: '1', limit: '50' }), gives: (v) => expect((v as { items: Json[] }).items[0].action).toBe('POST /api/v1/roles') },
+  { op: 'getAuditLog', right: 'audit.read', prep: (a) => a.createRole({ name: 'X', permissionKeys: [] }), call: (a) => a.getAuditLog(), sent: GET('/audit-log', { page: '1', limit: '50' }), gives: (v) => expect((v as { items: Json[] }).items[0]).toMatchObject({ action: 'CREATE', entityType: 'role', route: 'POST /api/v1/roles' }) },
 
   // ---- catalogue ----
   { op: 'getAllProducts', right: null, call: (a) => a.getAllProducts(() => {}, 'branch-1'), sent: { ...GET('/catalog/products', { page: '1', limit: '500', branchId: 'branch-1' }), body: undefined }, gives: (v) => expect((v as Json[]).map((p) => p.currentStock)).toEqual([4, 30]) },

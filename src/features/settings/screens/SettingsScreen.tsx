@@ -36,6 +36,7 @@ import { showSettingsSheet } from '../widgets/settings-sheet';
 import { NotificationSettingsSheet } from '../widgets/NotificationSettingsSheet';
 import { SecuritySettingsSheet, readSecuritySettings } from '../widgets/SecuritySettingsSheet';
 import { AppearanceSheet } from '../widgets/AppearanceSheet';
+import { AuditTrailSheet } from '../widgets/AuditTrailSheet';
 import { ChangePinDialog, OfflinePinDialog, readChangePinFacts, readOfflinePinFacts } from '../widgets/PinDialogs';
 import { TaxRateDialog, readTaxDialogStart } from '../widgets/TaxRateDialog';
 import { BusinessLogoDialog } from '../widgets/BusinessLogoDialog';
@@ -171,7 +172,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
     'desktop-approvals': go('/settings/desktop-approvals'),
     'linked-computers': go('/settings/linked-computers'),
     export: notBuilt('Download my data'),
-    activity: notBuilt('Activity history'),
+    activity: () => void showSettingsSheet(adaptive, () => <AuditTrailSheet />, { scrollControlled: true }),
     help: openHelp,
     legal: go('/legal'),
     updates: () => void checkForUpdatesFromSettings({ dialogs, mounted, theme }),
