@@ -100,14 +100,16 @@ test.describe('on a computer', () => {
     await localShop({ welcomeSeen: true });
     await page.goto('/settings');
     const settings = new DesktopSettingsPage(page);
-    await expect(settings.pane('payments')).toBeVisible();
-    // The link pane is listed with the others but never shown in place.
-    await expect(settings.selected()).toHaveAttribute('aria-label', 'Payments');
+    await expect(settings.pane('business')).toBeVisible();
+    await expect(settings.selected()).toHaveAttribute('aria-label', 'Business');
 
     await settings.find('  Device ALERTS ');
     await expect(settings.results).toBeVisible();
     expect(await settings.shownSettings()).toEqual(['Device-only notifications']);
     await expect(settings.selected()).toHaveCount(0);
+    // Several words across panes: every item holding both is listed under its pane.
+    await settings.find('receipt printer');
+    expect(await settings.shownSettings()).toEqual(['Receipts & printers']);
     await settings.find('zebra');
     await expect(settings.results.getByText('No settings found')).toBeVisible();
     await expect(settings.results.getByText('Try a different word, like "printer" or "PIN".')).toBeVisible();
@@ -124,19 +126,22 @@ test.describe('on a computer', () => {
       (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys = seen;
       window.addEventListener('keydown', (e) => seen.push(e), { capture: true });
     });
-    await page.keyboard.press('ArrowDown');
-    await expect(settings.pane('about')).toBeVisible();
-    await page.keyboard.press('ArrowDown'); // the last pane: nothing moves, and the key is still taken
-    await expect(settings.pane('about')).toBeVisible();
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp');
-    await expect(settings.pane('receipts')).toBeVisible();
-    await page.keyboard.press('ArrowUp');
-    await page.keyboard.press('ArrowUp');
-    await expect(settings.pane('payments')).toBeVisible();
-    await page.keyboard.press('ArrowUp'); // the link pane above is skipped
-    await expect(settings.pane('payments')).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys.map((e) => e.defaultPrevented))).toEqual([true, true, true, true, true, true, true]);
+    const press = async (key: 'ArrowDown' | 'ArrowUp', pane: string) => {
+      await page.keyboard.press(key);
+      await expect(settings.pane(pane)).toBeVisible();
+    };
+    await press('ArrowDown', 'appearance');
+    await press('ArrowDown', 'data');
+    await press('ArrowDown', 'about');
+    await press('ArrowDown', 'signout');
+    await press('ArrowDown', 'signout'); // the last pane: nothing moves, and the key is still taken
+    await press('ArrowUp', 'about');
+    await settings.nav('security').click();
+    await press('ArrowUp', 'payments'); // "Users and roles" opens elsewhere: skipped
+    await press('ArrowUp', 'receipts');
+    await press('ArrowUp', 'business');
+    await press('ArrowUp', 'business');
+    expect(await page.evaluate(() => (window as unknown as { seenKeys: KeyboardEvent[] }).seenKeys.map((e) => e.defaultPrevented))).toEqual(Array(10).fill(true));
   });
 
   test('a preference switch shows "Saved" for about 2.2 s, and the system notifications row names the system', async ({ page, standIn, context }) => {
@@ -152,8 +157,9 @@ test.describe('on a computer', () => {
       await offer.getByRole('button', { name: 'Not now' }).click();
     });
     await page.clock.install();
-    await page.goto('/settings?open=notifications');
+    await page.goto('/settings');
     const settings = new DesktopSettingsPage(page);
+    await settings.nav('notifications').click();
     await expect(settings.pane('notifications')).toBeVisible();
     await expect(page.getByText('Linux notifications')).toBeVisible();
     await expect(page.getByText('Blocked. Turn them on in Linux settings to get shop alerts.')).toBeVisible();
@@ -179,14 +185,16 @@ test.describe('on a computer', () => {
 
     // Written at once: a reload reads it back.
     await page.reload();
+    await settings.nav('notifications').click();
     await expect(page.getByRole('switch', { name: 'Sales alerts' })).not.toBeChecked();
     await expect(page.getByRole('switch', { name: 'Stock alerts' })).toBeChecked();
   });
 
   test('the user guide follows Arrow Up and Down and stops at its ends', async ({ page, localShop }) => {
     await localShop({ welcomeSeen: true });
-    await page.goto('/settings?open=about');
+    await page.goto('/settings');
     const settings = new DesktopSettingsPage(page);
+    await settings.nav('about').click();
     await settings.pane('about').getByRole('button', { name: /User guide/ }).click();
     await expect(page.getByRole('heading', { name: 'User guide', level: 1 })).toBeVisible();
     const detail = page.locator('[data-guide-detail]');

@@ -256,7 +256,8 @@ test.describe('on a computer', () => {
 
   test('a problem report sends with Ctrl+Enter', async ({ page, standIn }) => {
     const app = await signedInCloudShop(page, standIn);
-    await page.goto('/settings?open=about');
+    await page.goto('/settings');
+    await page.getByTestId('desktop-settings-nav-about').click();
     await page.getByRole('button', { name: /Report a problem/ }).click();
     await expect(page.getByRole('heading', { name: 'Report a bug', level: 1 })).toBeVisible();
     await page.getByLabel('Title').fill('Scanner');
@@ -275,7 +276,8 @@ test.describe('on a computer', () => {
 
   test('the recorded-payment rules save with Ctrl+S', async ({ page, localShop }, info) => {
     await localShop({ welcomeSeen: true });
-    await page.goto('/settings?open=payments');
+    await page.goto('/settings');
+    await page.getByTestId('desktop-settings-nav-payments').click();
     await page.getByRole('button', { name: /Recorded payments/ }).click();
     await expect(page.getByRole('heading', { name: 'Recorded payments' })).toBeVisible();
     await page.getByRole('switch', { name: 'Require the pasted M-Pesa message' }).uncheck();
@@ -356,7 +358,8 @@ test.describe('in the dark theme', () => {
       await page.goto('/settings/report-bug');
       await page.getByLabel('Title').fill('Scanner');
       await page.screenshot({ path: info.outputPath('report-desktop-dark.png') });
-      await page.goto('/settings?open=receipts');
+      await page.goto('/settings');
+      await page.getByTestId('desktop-settings-nav-receipts').click();
       await page.getByRole('button', { name: /Receipts & printers/ }).click();
       await page.screenshot({ path: info.outputPath('printer-sheet-desktop-dark.png') });
     });
