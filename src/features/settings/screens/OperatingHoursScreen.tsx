@@ -82,6 +82,12 @@ function useOperatingHours() {
 
   const save = async () => {
     if (savingNow.current || !days) return;
+    // The branch is read again: one signed out or switched meanwhile must not save to no branch.
+    const saveTo = storageService()?.getBranchId() ?? '';
+    if (saveTo === '' || saveTo !== branchId) {
+      showGlassSnackBar({ theme }, NO_BRANCH, { icon: ErrorOutlineRounded, color: SemanticColors.danger });
+      return;
+    }
     savingNow.current = true;
     setSaving(true);
     try {

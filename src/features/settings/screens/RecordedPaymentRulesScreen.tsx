@@ -70,6 +70,11 @@ function useRulesForm(): RulesForm {
     saving.current = true;
     void (async () => {
       try {
+        // Checked again as it runs: a lock or another person signing in meanwhile stops the write.
+        if (!authService()?.isLocalWorkspaceOwner) {
+          if (mounted()) showGlassSnackBar({ theme }, TEXTS.ownerOnly, { icon: ErrorOutlineRounded, color: SignInColors.error });
+          return;
+        }
         const storage = storageService();
         if (!storage) throw new Error('Storage is not ready.');
         await storage.saveRecordedPaymentRulesJson(recordedRulesText(next));

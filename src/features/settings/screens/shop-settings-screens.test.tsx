@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The failure paths of the shop settings: a refused write, a failed save and a late load answer.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode, type ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
@@ -105,6 +105,20 @@ describe('recorded-payment rules', () => {
     expect(screen.getByRole('button', { name: 'Saved' })).toBeTruthy();
     expect(JSON.parse(prefs.getString('recorded_payment_rules_v1')!)).toMatchObject({ approvalLimit: 800 });
   });
+
+  it('checks the owner again when the save runs: a lock meanwhile writes nothing', async () => {
+    const prefs = new MemoryPreferencesStore();
+    await storageWith(prefs);
+    const auth = { isLocalWorkspaceOwner: true };
+    getIt.registerSingleton(AuthService, auth as unknown as AuthService);
+    app(<RecordedPaymentRulesScreen {...args} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'A manager must approve above' }), { target: { value: '800' } });
+    auth.isLocalWorkspaceOwner = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Save rules' }));
+    await flush();
+    expect(screen.getByText('Only the owner can change these rules.')).toBeTruthy();
+    expect(prefs.getString('recorded_payment_rules_v1')).toBeNull();
+  });
 });
 
 describe('opening hours', () => {
@@ -123,5 +137,19 @@ describe('opening hours', () => {
     await flush();
     expect(screen.getByRole('radio', { name: 'Sun' }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByRole('radio', { name: 'Tue' }).getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('refuses the save with a sentence when the stored branch is gone, and sends nothing', async () => {
+    const prefs = new MemoryPreferencesStore({ branch_id: 'b-1' });
+    await storageWith(prefs);
+    const updateBranch = vi.fn(() => Promise.resolve({}));
+    getIt.registerSingleton(ApiClient, { getBranch: () => Promise.resolve({ settings: {} }), updateBranch } as unknown as ApiClient);
+    app(<OperatingHoursScreen {...args} />);
+    await flush();
+    await prefs.remove('branch_id');
+    fireEvent.click(screen.getByRole('button', { name: 'Save hours' }));
+    await flush();
+    expect(screen.getByText('No branch is selected. Sign in again and retry.')).toBeTruthy();
+    expect(updateBranch).not.toHaveBeenCalled();
   });
 });
