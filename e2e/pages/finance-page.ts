@@ -12,9 +12,16 @@ export class FinancePage {
 
   async open() {
     // Inside the harness the app is moved there; on the app's own page it is opened by its address.
-    const inHarness = await this.page.evaluate(() => typeof window.harness?.navigateApp === 'function');
-    if (inHarness) await this.page.evaluate(() => window.harness.navigateApp('/finance'));
-    else await this.page.goto('/finance');
+    const moved = await this.page.evaluate(async () => {
+      if (typeof window.harness?.navigateApp !== 'function') return false;
+      try {
+        await window.harness.navigateApp('/finance');
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    if (!moved) await this.page.goto('/finance');
     await expect(this.page.locator('[data-finance-screen]')).toBeVisible();
   }
 

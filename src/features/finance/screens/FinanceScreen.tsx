@@ -1,7 +1,7 @@
 // The page at /finance: the branch's money on a phone or tablet in four tabs, and the host of the
 // desktop finance hub inside the desktop shell. It decides which controls each user sees; every
 // change of money goes through a sheet and the hub controller.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
@@ -30,6 +30,7 @@ import { useKitColors } from '../../../core/widgets/kit-colors';
 import { SlideSwitcher } from '../../../core/widgets/motion';
 import type { FinanceSnapshot } from '../domain/finance-records';
 import { dMMMHHmm, readRestockPrefill } from '../domain/finance-view-rules';
+import { MANUAL_INVOICE, restockScan } from '../domain/invoice-review';
 import type { FinanceHubState } from '../providers/finance-hub-controller';
 import { useFinanceHub } from '../providers/finance-hub-provider';
 import { DesktopFinanceHubView } from '../desktop/DesktopFinanceHubView';
@@ -68,6 +69,18 @@ export default function FinanceScreen(args: RoutePageArgs) {
   // opens with the invoice review of the supplier screens. The screen names the product it was given.
   const [prefill] = useState(() => readRestockPrefill(args.extra));
   const prefillMark = prefill ? { 'data-restock-prefill': prefill.productName } : {};
+  const openReview = useRef(actions.openInvoiceReview);
+  useEffect(() => {
+    openReview.current = actions.openInvoiceReview;
+  });
+  useEffect(() => {
+    // Once, after the first frame: the filled supplier invoice of a restock suggestion.
+    if (!prefill) return;
+    const frame = requestAnimationFrame(() => openReview.current(restockScan(prefill)));
+    return () => cancelAnimationFrame(frame);
+  }, [prefill]);
+  const canCreateInvoices = can('suppliers.invoices_create');
+  const enterInvoice = () => actions.openInvoiceReview(MANUAL_INVOICE);
 
   const now = new Date();
 
@@ -84,7 +97,7 @@ export default function FinanceScreen(args: RoutePageArgs) {
             subtitle={'Payables, customer credit and shop debts · ' + financeStatusLabel(state, isLocal)}
             tabs={tabs}
             isLocal={isLocal}
-            canCreateInvoices={can('suppliers.invoices_create')}
+            canCreateInvoices={canCreateInvoices}
             canRecordSupplierPayments={canPaySuppliers}
             canManageReceivables={canManage}
             canViewCustomers={canViewCustomers}
@@ -94,6 +107,7 @@ export default function FinanceScreen(args: RoutePageArgs) {
             initialTab="overview"
             onRefresh={refresh}
             onRetry={refresh}
+            onEnterInvoice={canCreateInvoices ? enterInvoice : undefined}
             onOpenPayable={actions.openPayable}
             onPaySuppliers={canPaySuppliers ? actions.paySuppliers : undefined}
             onCollectRetail={actions.collectRetail}
@@ -113,7 +127,7 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const body = (s: FinanceSnapshot) => {
     const index = isLocal && tab >= 2 ? 2 : tab;
     if (index === 0) return <OverviewTab snapshot={s} isLocal={isLocal} canViewCustomers={canViewCustomers} now={now} />;
-    if (index === 1) return <SupplierTab payables={s.payables} canPay={canPaySuppliers} onPay={actions.paySuppliers} onDetails={actions.openPayable} now={now} />;
+    if (index === 1) return <SupplierTab payables={s.payables} onManual={canCreateInvoices ? enterInvoice : undefined} canPay={canPaySuppliers} onPay={actions.paySuppliers} onDetails={actions.openPayable} now={now} />;
     if (index === 2) return <RetailTab snapshot={s} canManage={canManage} canViewCustomers={canViewCustomers} onCollect={actions.collectRetail} onCollectForCustomer={actions.collectForCustomer} now={now} />;
     return <PeerTab snapshot={s} canManage={canManage} onAddShop={actions.addShop} onAddDebt={actions.addShopDebt} onOpenShop={actions.openShopLedger} onCollect={actions.collectPeer} now={now} />;
   };

@@ -167,9 +167,14 @@ export function LedgerCard({ title, line, amount, dueDate, icon: Icon, actionLab
 }
 
 /** The supplier bills, settled ones too; reading receipts and entering invoices come with the invoice review. */
-export function SupplierTab({ payables, canPay, onPay, onDetails, now }: { payables: readonly FinancePayable[]; canPay: boolean; onPay: () => void; onDetails: (b: FinancePayable) => void; now: Date }) {
+export function SupplierTab({ payables, onManual, canPay, onPay, onDetails, now }: { payables: readonly FinancePayable[]; onManual?: () => void; canPay: boolean; onPay: () => void; onDetails: (b: FinancePayable) => void; now: Date }) {
   return (
     <Box data-finance-tab-body="suppliers" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      {onManual ? (
+        <Button variant="outlined" onClick={onManual} sx={{ minHeight: 48, minWidth: 96, borderRadius: '12px', fontWeight: 700 }}>
+          Manual
+        </Button>
+      ) : null}
       {canPay && payables.some((p) => p.outstandingAmount > 0.005) ? (
         <Button variant="contained" startIcon={<PaymentsRounded />} onClick={onPay} sx={{ minHeight: 48, borderRadius: '12px', fontWeight: 700 }}>
           Pay suppliers

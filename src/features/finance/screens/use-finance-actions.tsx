@@ -19,8 +19,12 @@ import { showPeerReceivableSheet, showPeerShopSheet } from '../widgets/shop-debt
 import { showPaySuppliersSheet } from '../widgets/PaySuppliersSheet';
 import { showSupplierDetailsSheet } from '../widgets/SupplierDetailsSheet';
 import { ShopLedgerScreen } from './ShopLedgerScreen';
+import { InvoiceReviewScreen } from './InvoiceReviewScreen';
+import type { SupplierReceiptScan } from '../domain/invoice-review';
 
 export interface FinanceActions {
+  /** Opens the invoice review for a document; the hub refreshes after a save. */
+  openInvoiceReview(scan: SupplierReceiptScan): void;
   paySuppliers(): void;
   openPayable(bill: FinancePayable): void;
   collectRetail(r: RetailReceivable): void;
@@ -90,7 +94,12 @@ export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; cont
 
   const paid = (message: string) => showGlassSnackBar(context, message, { icon: CheckCircleRounded, color: SemanticColors.success });
 
+  const inShell = (node: ReactNode) => (context.inDesktopShell ? <DesktopScope>{node}</DesktopScope> : node);
+
   return {
+    openInvoiceReview: (scan) => {
+      void pushAdaptivePage<boolean>(context, () => inShell(<InvoiceReviewScreen scan={scan} onSaved={() => void controller?.refresh()} />));
+    },
     paySuppliers: () => {
       if (!snapshot || !controller) return;
       // One request id for this sheet: a retry after a failure sends the same ids, so no bill is paid twice.
@@ -114,8 +123,7 @@ export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; cont
       if (snapshot && controller) void showPeerReceivableSheet(context, snapshot, controller);
     },
     openShopLedger: (d) => {
-      const page = <ShopLedgerScreen debtorId={d.id} />;
-      void pushAdaptivePage(context, () => (context.inDesktopShell ? <DesktopScope>{page}</DesktopScope> : page));
+      void pushAdaptivePage(context, () => inShell(<ShopLedgerScreen debtorId={d.id} />));
     },
     dialog:
       status && controller ? (

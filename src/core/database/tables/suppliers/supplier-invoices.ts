@@ -34,6 +34,8 @@ export interface SupplierInvoiceInput {
   receiptImagePath?: string | null;
   ocrText?: string | null;
   summary?: string | null;
+  /** Where the amount paid now came from; the till's cash unless given. */
+  fundingSource?: string | null;
 }
 
 const finiteOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -183,7 +185,7 @@ export async function recordSupplierInvoice(ex: DbExecutor, scope: ShopScope, in
           notes: 'Initial payment for invoice ' + (input.invoiceNumber != null && input.invoiceNumber.trim() !== '' ? input.invoiceNumber : invoiceId),
           amount: fromCents(paidCents),
           invoiceId,
-          fundingSource: 'CASH_TILL',
+          fundingSource: (input.fundingSource ?? '').trim() === '' ? 'CASH_TILL' : String(input.fundingSource).trim().toUpperCase(),
         },
         now,
       );
