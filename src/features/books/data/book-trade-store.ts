@@ -5,6 +5,9 @@ import { likeContains } from '../../../core/utils/like-pattern';
 import { ArgumentError, StateError } from '../../../core/utils/errors';
 import { formatMoney } from '../../../core/utils/format';
 import { roundCurrency } from '../../../core/utils/money';
+import * as deliveries from './book-trade-deliveries';
+import * as schoolLists from './book-trade-lists';
+import type { SchoolList, Consignment } from '../domain/book-trade-models';
 import {
   BookOrder,
   BookOrderStatus,
@@ -38,6 +41,8 @@ export interface BookTradeStoreDeps {
   tenantId: () => string | null;
   uuid?: () => string;
   clock?: () => Date;
+  /** Whether the signed-in user may record supplier payments (paying for a delivery); read at each call. */
+  canRecordSupplierPayment?: () => boolean;
 }
 
 export interface NewBookOrder {
@@ -440,5 +445,72 @@ export class BookTradeStore {
         [],
       );
     }
+  }
+
+  // ---- sale-or-return deliveries ----
+
+  private get _ctx(): deliveries.DeliveryContext & schoolLists.ListContext {
+    return {
+      db: this.db,
+      tenant: () => this._tenant(),
+      now: () => this.clock(),
+      uuid: () => this.uuid(),
+      canRecordSupplierPayment: () => this.deps.canRecordSupplierPayment?.() ?? false,
+    };
+  }
+
+  consignments(branchId: string, includeFinished: boolean): Promise<Consignment[]> {
+    return deliveries.readConsignments(this._ctx, branchId, includeFinished);
+  }
+  consignment(id: string, branchId: string): Promise<Consignment | null> {
+    return deliveries.readConsignment(this._ctx, id, branchId);
+  }
+  receiveConsignment(input: deliveries.NewDelivery): Promise<string> {
+    return deliveries.receiveConsignment(this._ctx, input);
+  }
+  returnCopies(branchId: string, deliveryId: string, lineId: string, copies: number): Promise<void> {
+    return deliveries.returnCopies(this._ctx, branchId, deliveryId, lineId, copies);
+  }
+  settle(branchId: string, deliveryId: string, fundingSource: deliveries.FundingSource): Promise<number> {
+    return deliveries.settle(this._ctx, branchId, deliveryId, fundingSource);
+  }
+  closeConsignment(deliveryId: string, branchId: string): Promise<void> {
+    return deliveries.closeConsignment(this._ctx, deliveryId, branchId);
+  }
+  updateConsignment(deliveryId: string, notes: string | null, returnBy: Date): Promise<void> {
+    return deliveries.updateConsignment(this._ctx, deliveryId, notes, returnBy);
+  }
+
+  // ---- school lists ----
+
+  lists(branchId: string): Promise<SchoolList[]> {
+    return schoolLists.readLists(this._ctx, branchId);
+  }
+  listById(id: string, branchId: string): Promise<SchoolList | null> {
+    return schoolLists.readList(this._ctx, id, branchId);
+  }
+  createList(fields: schoolLists.ListFields): Promise<string> {
+    return schoolLists.createList(this._ctx, fields);
+  }
+  updateList(id: string, fields: schoolLists.ListFields): Promise<void> {
+    return schoolLists.updateList(this._ctx, id, fields);
+  }
+  duplicateList(sourceId: string, name: string): Promise<string> {
+    return schoolLists.duplicateList(this._ctx, sourceId, name);
+  }
+  deleteList(id: string): Promise<void> {
+    return schoolLists.deleteList(this._ctx, id);
+  }
+  addListItem(listId: string, item: schoolLists.NewListItem): Promise<string> {
+    return schoolLists.addListItem(this._ctx, listId, item);
+  }
+  removeListItem(itemId: string): Promise<void> {
+    return schoolLists.removeListItem(this._ctx, itemId);
+  }
+  setListItemQuantity(itemId: string, quantity: number): Promise<void> {
+    return schoolLists.setListItemQuantity(this._ctx, itemId, quantity);
+  }
+  linkListItem(itemId: string, productId: string): Promise<void> {
+    return schoolLists.linkListItem(this._ctx, itemId, productId);
   }
 }

@@ -12,7 +12,14 @@ import { BookTradeStore } from '../data/book-trade-store';
 
 type Store = ReturnType<typeof createStore>;
 
-export const bookTradeStoreProvider = atom(() => new BookTradeStore({ db: getIt.get(AppDatabase), tenantId: () => getIt.get(StorageService).getTenantId() }));
+export const bookTradeStoreProvider = atom((get) => {
+  const permissions = get(permissionsProvider);
+  return new BookTradeStore({
+    db: getIt.get(AppDatabase),
+    tenantId: () => getIt.get(StorageService).getTenantId(),
+    canRecordSupplierPayment: () => permissions.canRecordSupplierPayment,
+  });
+});
 
 const tills = new WeakMap<Store, BookOrderTill>();
 
