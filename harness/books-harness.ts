@@ -7,14 +7,21 @@ export interface BookShopLedger {
   sales: { id: string; total: number; status: string }[];
   cashRefunds: { amount: number; reason: string }[];
   stock: Record<string, number>;
+  supplierPayments: { amount: number; fundingSource: string; notes: string }[];
+  /** Cash paid out of the signed-in branch's till today, as its daily summary counts it. */
+  tillCashOutToday: number;
 }
 
 export function bookShopLedger(): Promise<BookShopLedger> {
-  return withShopDatabase(async (db) => {
+  return withShopDatabase(async (db, storage) => {
     const sales = await db.select('SELECT id, total, status FROM pending_sales ORDER BY created_at, rowid');
     const refunds = await db.select('SELECT amount, reason FROM local_cash_refunds');
     const stock = await db.select('SELECT product_id, quantity FROM local_stock');
+    const payments = await db.select('SELECT amount, funding_source, notes FROM supplier_payments ORDER BY created_at');
+    const summary = await db.getDailySalesSummary(storage.getBranchId() ?? '', new Date());
     return {
+      supplierPayments: payments.map((r) => ({ amount: Number(r.amount), fundingSource: String(r.funding_source), notes: String(r.notes) })),
+      tillCashOutToday: summary.cashPayouts,
       sales: sales.map((r) => ({ id: String(r.id), total: Number(r.total), status: String(r.status) })),
       cashRefunds: refunds.map((r) => ({ amount: Number(r.amount), reason: String(r.reason) })),
       stock: Object.fromEntries(stock.map((r) => [String(r.product_id), Number(r.quantity)])),

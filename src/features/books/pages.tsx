@@ -4,4 +4,7 @@ import type { FeaturePages } from '../../core/router/route-table';
 
 export const pages: FeaturePages = {
   'book-orders': lazy(() => import('./screens/BookOrdersScreen')),
+  consignments: lazy(() => import('./screens/ConsignmentsScreen')),
+  'consignment-new': lazy(() => import('./screens/ReceiveConsignmentScreen')),
+  consignment: lazy(() => import('./screens/ConsignmentScreen')),
 };

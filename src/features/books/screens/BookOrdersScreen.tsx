@@ -15,14 +15,12 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { AuthService } from '../../../core/auth/auth-service';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
-import { LocalSaleVoidConflict } from '../../../core/database/tables/sales/void-sale';
 import { useAdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
 import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { textPx } from '../../../core/theme/design-type';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
-import { ArgumentError, StateError } from '../../../core/utils/errors';
 import { formatMoney } from '../../../core/utils/format';
 import { currentShopName } from '../../../core/utils/shop-name';
 import { Alive } from '../../../core/widgets/celebration';
@@ -37,6 +35,7 @@ import { arrivalMessage, supplierOrderText } from '../domain/book-trade-texts';
 import { ORDER_FILTERS, orderCardButtons, orderCardLines, orderCounts, waitingLine, type OrderFilter } from '../domain/order-screen-rules';
 import { bookOrderTillOf, bookTradeStoreProvider } from '../providers/booktrade-providers';
 import { tradeOutlets } from '../services/trade-outlets';
+import { actionMessage } from '../services/trade-messages';
 import { linkOrAddBook } from '../widgets/book-picker-sheet';
 import { showOrderForm } from '../widgets/order-form-sheet';
 import { askOrderPayment, PromptBody, PromptHeading, showDepositAmountSheet, showOrderedSheet, showTradePrompt } from '../widgets/order-prompts';
@@ -44,11 +43,6 @@ import { StatusPill, TradeAction, TradeCard, TradeColors, TradeNote, TradeScaffo
 
 type Load = { kind: 'pending' } | { kind: 'ok'; held: number; orders: BookOrder[] } | { kind: 'error'; message: string };
 
-/** The sentence a failed action shows: the store's or till's own, else the shared wording. */
-export function actionMessage(error: unknown): string {
-  if (error instanceof StateError || error instanceof ArgumentError || error instanceof LocalSaleVoidConflict) return error.message;
-  return apiErrorMessage(error);
-}
 
 const branchNow = () => getIt.get(StorageService).getBranchId() ?? '';
 const taxRateNow = () => getIt.get(AuthService).taxRatePercent;

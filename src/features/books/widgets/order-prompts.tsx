@@ -95,14 +95,14 @@ function OrderedSheet({ route, supplier, context }: { route: SheetRoute<OrderedA
 }
 
 /** A tappable date field: the date, or "Not sure yet"; with a clear button when `onClear` is given and a date is set. */
-export function DateField({ label, date, onTap, onClear }: { label: string; date: Date | null; onTap: () => void; onClear?: () => void }) {
+export function DateField({ label, date, onTap, onClear, emptyText = 'Not sure yet' }: { label: string; date: Date | null; onTap: () => void; onClear?: () => void; emptyText?: string }) {
   const p = useSignInPalette();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
       <Box sx={{ fontSize: textPx(13), fontWeight: 700, color: p.textSecondary }}>{label}</Box>
       <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${p.line}`, borderRadius: '12px', backgroundColor: p.surface, minHeight: 50 }}>
         <ButtonBase aria-label={label} onClick={onTap} sx={{ flex: 1, justifyContent: 'flex-start', px: '14px', minHeight: 50, fontSize: textPx(15), color: date ? p.text : p.textMuted }}>
-          {date ? shortDate(date) : 'Not sure yet'}
+          {date ? shortDate(date) : emptyText}
         </ButtonBase>
         {date && onClear ? (
           <ButtonBase aria-label="Clear the date" title="Clear the date" onClick={onClear} sx={{ width: 44, height: 44, mr: '4px', borderRadius: '10px', color: p.textSecondary, fontSize: textPx(18) }}>

@@ -1,0 +1,33 @@
+// The sale-or-return screens, in a bookseller's words.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export class ConsignmentsPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto('/consignments');
+    await expect(this.page.locator('[data-trade-card="delivery-summary"]')).toBeVisible();
+  }
+
+  card(publisher: string): Locator {
+    return this.page.locator(`[data-trade-card="delivery:${publisher}"]`);
+  }
+
+  /** Records a delivery of one book from the list's "Receive a delivery". */
+  async receive(d: { publisher: string; reference?: string; book: string; copies: string; cost: string }): Promise<void> {
+    await this.page.getByRole('button', { name: 'Receive a delivery' }).click();
+    const form = this.page.locator('[data-receive-form]');
+    await expect(form).toBeVisible();
+    await form.getByRole('textbox', { name: 'Publisher or supplier', exact: true }).fill(d.publisher);
+    if (d.reference) await form.getByRole('textbox', { name: 'Delivery note number (optional)', exact: true }).fill(d.reference);
+    await form.getByRole('button', { name: 'Add a book' }).click();
+    const picker = this.page.locator('[data-book-picker]');
+    await picker.locator('[data-book-row]', { hasText: d.book }).click();
+    await expect(picker).toBeHidden();
+    const line = this.page.locator(`[data-trade-card="receive:${d.book}"]`);
+    await line.getByRole('textbox', { name: 'Copies', exact: true }).fill(d.copies);
+    await line.getByRole('textbox', { name: 'Cost per copy', exact: true }).fill(d.cost);
+    await this.page.getByRole('button', { name: `Receive ${d.copies} copies` }).click();
+    await expect(this.page).toHaveURL(/\/consignments$/);
+  }
+}
