@@ -213,7 +213,7 @@ export function ConsignmentScreen({ id }: { id: string }) {
           <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
             <TradeFigure dataKey="on-shelf" value={String(d.copiesOnShelf)} label="on your shelf" />
             <TradeFigure dataKey="sold" value={String(d.copiesSold)} label="sold" />
-            <TradeFigure dataKey="owed" value={formatMoney(d.owed)} label="owed now" color={d.owed > 0 ? TradeColors.amber : undefined} />
+            <TradeFigure wide dataKey="owed" value={formatMoney(d.owed)} label="owed now" color={d.owed > 0 ? TradeColors.amber : undefined} />
           </Box>
           {d.notes ? <Box sx={{ mt: '8px', fontStyle: 'italic', fontSize: textPx(13), color: p.textSecondary }}>{d.notes}</Box> : null}
         </TradeCard>

@@ -42,7 +42,7 @@ export function DeliveryCard({ c, now, onTap }: { c: Consignment; now: Date; onT
       <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
         <TradeFigure small value={String(c.copiesOnShelf)} label="on shelf" />
         <TradeFigure small value={String(c.copiesSold)} label="sold" />
-        <TradeFigure small value={formatMoney(c.owed)} label="owed" color={c.owed > 0 ? TradeColors.amber : undefined} />
+        <TradeFigure small wide value={formatMoney(c.owed)} label="owed" color={c.owed > 0 ? TradeColors.amber : undefined} />
       </Box>
     </TradeCard>
   );
@@ -101,7 +101,7 @@ export function ConsignmentsScreen() {
       <Box sx={{ px: '16px', pt: '4px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <TradeCard dataKey="delivery-summary">
           <Box sx={{ display: 'flex', gap: '12px' }}>
-            <TradeFigure dataKey="owed" value={formatMoney(owed)} label="Owed to publishers now" color={owed > 0 ? TradeColors.amber : undefined} />
+            <TradeFigure wide dataKey="owed" value={formatMoney(owed)} label="Owed to publishers now" color={owed > 0 ? TradeColors.amber : undefined} />
             <TradeFigure dataKey="on-loan" value={String(onShelf)} label="Copies on loan on your shelf" />
           </Box>
           {overdue > 0 ? (
