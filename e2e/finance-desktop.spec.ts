@@ -125,3 +125,25 @@ test('a user holding only finance.view sees the overview and expenses tabs and n
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/finance-desktop-ledger-dark-1280.png' });
 });
+
+test('the invoice review on a computer saves with Ctrl+S and adds a line with Ctrl+N', async ({ page, cloudShop }) => {
+  const store = await open(page, cloudShop);
+  await page.locator('[data-hub-tabs]').getByRole('button', { name: /Suppliers/ }).click();
+  await page.getByRole('button', { name: 'Enter invoice' }).click();
+  const review = page.locator('[data-invoice-review="desktop"]');
+  await expect(review).toBeVisible();
+  await page.locator('[data-field="invoice-supplier"]').fill('Text Book Centre');
+  await page.locator('[data-field="line-name-0"]').fill('Exercise books');
+  await page.locator('[data-field="line-qty-0"]').fill('12');
+  await page.locator('[data-field="line-cost-0"]').fill('45');
+  await page.keyboard.press('Control+n');
+  await expect(review.locator('[data-invoice-line]')).toHaveCount(2);
+  await expect(review.locator('[data-total="Total"]')).toContainText('KES 540');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/finance-desktop-invoice-1280.png' });
+  await page.keyboard.press('Control+s');
+  await expect(page.locator('[data-glass-snackbar]')).toContainText('Supplier invoice saved and stock updated');
+  await expect(review).toHaveCount(0);
+  const { collectionOf } = await import('../server/catalog/collections');
+  expect(collectionOf(store, 'shop-1', 'supplierInvoices').map((i) => i.supplierName)).toContain('Text Book Centre');
+});

@@ -218,7 +218,7 @@ function PhoneInvoiceReview({ review, scan }: { review: Review; scan: SupplierRe
   );
 }
 
-function Totals({ review }: { review: Review }) {
+function Totals({ review, bare }: { review: Review; bare?: boolean }) {
   const c = useKitColors();
   const row = (label: string, value: number, strong?: boolean) => (
     <Box data-total={label} sx={{ display: 'flex', py: '4px', fontSize: textPx(strong ? 16 : 14), fontWeight: strong ? 800 : 600, color: c.text }}>
@@ -226,14 +226,15 @@ function Totals({ review }: { review: Review }) {
       <Box sx={{ fontFamily: FontFamilies.numeric }}>{wholeKes(value)}</Box>
     </Box>
   );
-  return (
-    <GlassCard padding="12px 16px">
+  const rows = (
+    <>
       {row('Total', review.figures.total)}
       {row('Paid', review.figures.paid)}
       <Box sx={{ height: '1px', backgroundColor: c.lineSoft, my: '6px' }} />
       {row('Balance due', review.figures.due, true)}
-    </GlassCard>
+    </>
   );
+  return bare ? <Box data-invoice-totals>{rows}</Box> : <GlassCard padding="12px 16px">{rows}</GlassCard>;
 }
 
 function DesktopInvoiceReview({ review, scan, onBack }: { review: Review; scan: SupplierReceiptScan; onBack: () => void }) {
@@ -277,8 +278,8 @@ function DesktopInvoiceReview({ review, scan, onBack }: { review: Review; scan: 
         ]}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px' }}>
-        <Box sx={{ maxWidth: 1228, display: 'flex', gap: '16px', alignItems: 'flex-start', flexWrap: 'wrap-reverse' }}>
-          <Box sx={{ flex: '1 1 520px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Box sx={{ maxWidth: 1228, display: 'flex', gap: '16px', alignItems: 'flex-start', '@media (max-width: 1100px)': { flexDirection: 'column-reverse', alignItems: 'stretch' } }}>
+          <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '16px' }}>
             <DesktopPanel title="Invoice details">
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
                 <Box sx={{ display: 'flex', gap: '10px' }}>
@@ -340,9 +341,9 @@ function DesktopInvoiceReview({ review, scan, onBack }: { review: Review; scan: 
               </Box>
             </Box>
           </Box>
-          <Box sx={{ flex: '0 0 300px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          <Box sx={{ flex: '0 0 300px', display: 'flex', flexDirection: 'column', gap: '16px', '@media (max-width: 1100px)': { flex: 'none' } }}>
             <DesktopPanel title="Totals">
-              <Totals review={review} />
+              <Totals review={review} bare />
             </DesktopPanel>
             {review.picture || scan.summary ? (
               <DesktopPanel title="Scanned receipt">
