@@ -74,6 +74,26 @@ test.describe('on a computer', () => {
     await expect(page.locator('[data-desktop-setting="desktop-setting-logout"]')).toContainText('Sign out of this computer');
   });
 
+  test('"open" names an entry: the page starts at its pane and the entry opens once', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    await page.goto('/settings?open=%20tax%20');
+    const settings = new DesktopSettingsPage(page);
+    await expect(settings.pane('receipts')).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'Tax and KRA PIN' });
+    await expect(dialog).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath('desktop-tax-dialog-light.png') });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await settings.nav('appearance').click();
+    await settings.nav('receipts').click();
+    await expect(dialog).toHaveCount(0);
+    // An entry this user is not shown opens nothing; the page starts at the pane that would hold it.
+    await page.goto('/settings?open=linked-computers');
+    await expect(settings.pane('security')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('a cloud admin adds, renames and deletes a branch, then reads who did it newest first; the hours save with Ctrl+S', async ({ page, standIn }, info) => {
     const password = randomUUID();
     await standIn({ seed: cloudSeed(password) });
