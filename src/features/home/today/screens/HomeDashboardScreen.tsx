@@ -1,5 +1,6 @@
 // Home ("/dashboard"): what the shop sold today, how the money came in, what needs attention and the
 // latest sales, following every sale as it is written. The desktop shell keeps its own page.
+import { NotificationBell } from '../../../notifications';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
@@ -432,6 +433,7 @@ function PhoneHome() {
           </Box>
         }
         actions={[
+          ...(isLocal ? [] : [<NotificationBell key="bell" />]),
           <Tooltip key="day" title="Browse a previous day">
             <IconButton aria-label="Browse a previous day" onClick={() => setPicking(true)}>
               <CalendarMonthRounded />
