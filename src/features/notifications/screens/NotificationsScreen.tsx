@@ -65,7 +65,7 @@ export default function NotificationsScreen() {
         <Box sx={{ fontSize: textPx(18), fontWeight: 700, color: c.text }}>{state.error ? "Couldn't load notifications" : "You're all caught up"}</Box>
         <Box sx={{ fontSize: textPx(14), color: c.textSecondary }}>{state.error ?? 'Partner requests, stock decisions and reminders will show up here.'}</Box>
         {state.error ? (
-          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void inbox.refresh()} sx={{ mt: '8px', textTransform: 'none', borderRadius: '12px' }}>
+          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => void inbox.refresh()} sx={{ mt: '8px', width: 'auto', px: '20px', textTransform: 'none', borderRadius: '12px' }}>
             Try again
           </Button>
         ) : null}
