@@ -81,7 +81,7 @@ test.describe('the inbox on a phone', () => {
     // Mary signs in on the same phone: nothing of the owner's list shows.
     inbox(app).push(item('m-1', 'general', 'Your shift starts at 8', 'u-mary'));
     await page.goto('/');
-    await page.getByRole('button', { name: 'More' }).first().click();
+    await page.locator('[data-home-dashboard] [data-branded-app-bar]').getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Log out' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Log out' }).click();
     // The phone remembers the shop: only her e-mail and password are asked.
