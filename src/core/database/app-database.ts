@@ -44,6 +44,7 @@ import * as stockReceipts from './tables/stock/stock-receipts';
 import * as stockHistory from './tables/stock/stock-history';
 import * as stockCorrections from './tables/stock/stock-corrections';
 import * as stockCounts from './tables/stock/stock-counts';
+import * as storeRoom from './tables/stock/store-room';
 import * as salesReports from './tables/reports/sales-reports';
 import * as dashboard from './tables/reports/dashboard';
 import * as stockAlerts from './tables/reports/stock-alerts';
@@ -581,6 +582,43 @@ export class AppDatabase {
   }
   countOutOfStockProducts(ex: DbExecutor = this.kysely): Promise<number> {
     return stock.countOutOfStockProducts(ex, this.scope);
+  }
+
+  // ---- store room ----
+
+  /** The store-room tables are made by the schema steps when the file opens; this only waits for that. */
+  async ensureStoreRoomSchema(): Promise<void> {
+    await this.open();
+  }
+  storeRoomItems(tenantId: string, branchId: string, query = '', ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomRow[]> {
+    return storeRoom.storeRoomItems(ex, tenantId, branchId, query);
+  }
+  storeRoomItem(tenantId: string, branchId: string, productId: string, ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomRow | null> {
+    return storeRoom.storeRoomItem(ex, tenantId, branchId, productId);
+  }
+  storeQuantity(tenantId: string, branchId: string, productId: string, ex: DbExecutor = this.kysely): Promise<number> {
+    return storeRoom.storeQuantity(ex, tenantId, branchId, productId);
+  }
+  setStoreQuantity(tenantId: string, branchId: string, productId: string, quantity: number, at: string, ex: DbExecutor = this.kysely): Promise<number> {
+    return storeRoom.setStoreQuantity(ex, tenantId, branchId, productId, quantity, at);
+  }
+  shelfQuantity(branchId: string, productId: string, ex: DbExecutor = this.kysely): Promise<number> {
+    return storeRoom.shelfQuantity(ex, branchId, productId);
+  }
+  storeMoveExists(moveId: string, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return storeRoom.storeMoveExists(ex, moveId);
+  }
+  writeStoreMove(move: storeRoom.StoreMoveInsert, ex: DbExecutor = this.kysely): Promise<void> {
+    return storeRoom.writeStoreMove(ex, move);
+  }
+  storeMoves(tenantId: string, branchId: string, productId: string, limit: number, ex: DbExecutor = this.kysely): Promise<storeRoom.StoreMoveRow[]> {
+    return storeRoom.storeMoves(ex, tenantId, branchId, productId, limit);
+  }
+  exportStoreRoomRows(tenantId: string, ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomExport> {
+    return storeRoom.exportStoreRoomRows(ex, tenantId);
+  }
+  restoreStoreRoomRows(branchIds: ReadonlySet<string>, moves: readonly Record<string, unknown>[], productIds: ReadonlySet<string>, stock: readonly Record<string, unknown>[], tenantId: string, nowIso: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return storeRoom.restoreStoreRoomRows(ex, branchIds, moves, productIds, stock, tenantId, nowIso);
   }
 
   // ---- stock receipts, history, corrections and counts ----

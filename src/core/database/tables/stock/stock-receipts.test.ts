@@ -86,12 +86,12 @@ describe('stock receipts', () => {
     expect(await purchases(db)).toEqual([]);
   });
 
-  it('a shelf gone to -5 takes no delivery of 3; a delivery of 5 brings it to 0', async () => {
+  it('an oversold shelf of -5 takes a delivery of 3 (to -2) and then one of 5 (to 3)', async () => {
     const { db } = await shop();
     await setStock(db, 'p1', -5);
-    await expect(db.recordLocalStockReceipt([{ quantity: 3, unit: 'piece' }], 'b1', 'p1', 'r1', NOW)).rejects.toThrow('The resulting stock quantity is invalid.');
-    expect(await receiptRows(db)).toEqual([]);
-    expect(await db.recordLocalStockReceipt([{ quantity: 5, unit: 'piece' }], 'b1', 'p1', 'r1', NOW)).toMatchObject({ currentQuantity: 0 });
+    expect(await db.recordLocalStockReceipt([{ quantity: 3, unit: 'piece' }], 'b1', 'p1', 'r1', NOW)).toMatchObject({ currentQuantity: -2 });
+    expect(await db.recordLocalStockReceipt([{ quantity: 5, unit: 'piece' }], 'b1', 'p1', 'r2', NOW)).toMatchObject({ currentQuantity: 3 });
+    expect(await receiptRows(db)).toHaveLength(2);
   });
 
   it('without a signed-in shop recording is refused and the history is empty', async () => {

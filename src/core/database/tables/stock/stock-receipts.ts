@@ -154,7 +154,8 @@ export async function recordLocalStockReceipt(
       };
     }
     const after = (await shelf()) + total;
-    if (!Number.isFinite(after) || after < 0) throw new ArgumentError(RECEIPT_MESSAGES.resulting);
+    // An oversold shelf (below 0) takes a delivery: any finite figure after it stands.
+    if (!Number.isFinite(after)) throw new ArgumentError(RECEIPT_MESSAGES.resulting);
     const last = lines[lines.length - 1];
     await upsertAuthoritativeStock(tx, scope, branchId, productId, after, {
       displayUnit: last.unit,
