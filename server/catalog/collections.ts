@@ -38,6 +38,7 @@ export const COLLECTION_NAMES = [
   'notifications',
   'expenses',
   'stockMoves',
+  'stockBatches',
   'debtPayments',
 ] as const;
 

@@ -64,6 +64,42 @@ function productExists(ctx: Ctx, productId: unknown) {
   if (!ctx.col('products').some((p) => p.id === productId)) refuse(404, 'Product not found');
 }
 
+/**
+ * One receipt of a product in batches: each batch counted in a unit (`unitsPerQuantity` base units
+ * each), numbered by the server unless the batch names its number; a number the product already has
+ * is a clash (409) and nothing is received.
+ */
+function receiveBatches(ctx: Ctx): JsonMap {
+  productExists(ctx, ctx.body.productId);
+  const batches = list(ctx.body.batches);
+  const positive = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v > 0;
+  if (batches.length === 0) refuse(400, ['batches must not be empty']);
+  if (batches.some((b) => !positive(b.quantity))) refuse(400, ['batches.quantity must be a positive number']);
+  if (batches.some((b) => b.unitsPerQuantity != null && !positive(b.unitsPerQuantity))) refuse(400, ['batches.unitsPerQuantity must be a positive number']);
+  if (batches.some((b) => b.costPrice != null && !(typeof b.costPrice === 'number' && b.costPrice >= 0))) refuse(400, ['batches.costPrice must not be negative']);
+  const kept = ctx.col('stockBatches');
+  const productId = String(ctx.body.productId);
+  const taken = new Set(kept.filter((b) => b.productId === productId).map((b) => String(b.batchNumber)));
+  const numbered = batches.map((b, i) => {
+    const number = typeof b.batchNumber === 'string' && b.batchNumber.trim() !== '' ? b.batchNumber.trim() : `B${String(kept.length + i + 1).padStart(4, '0')}`;
+    if (taken.has(number)) refuse(409, 'A batch with that number was already received for this product.');
+    taken.add(number);
+    return { ...b, batchNumber: number };
+  });
+  const total = Math.round(numbered.reduce((a, b) => a + (b.quantity as number) * ((b.unitsPerQuantity as number | undefined) ?? 1), 0) * 1000) / 1000;
+  const currentQuantity = changeStock(ctx, String(ctx.body.branchId), productId, total);
+  const receivedAt = now();
+  const records = numbered.map((b) => ({ id: randomUUID(), productId, branchId: ctx.body.branchId, receivedAt, ...b }));
+  kept.push(...records);
+  return {
+    productId,
+    totalQuantity: total,
+    currentQuantity,
+    receivedUnits: numbered.map((b) => ({ unit: b.unit, unitsPerQuantity: b.unitsPerQuantity ?? 1, quantity: b.quantity })),
+    batches: records.map((r) => ({ id: r.id, batchNumber: r.batchNumber, quantity: r.quantity, unit: r.unit, expiryDate: r.expiryDate ?? null })),
+  };
+}
+
 /** A new transfer between two of the shop's branches, its lines named as the catalogue names them. */
 function transferRecord(ctx: Ctx): JsonMap {
   const from = String(ctx.body.fromBranchId);
@@ -132,13 +168,7 @@ const stock: RouteRow[] = [
   },
   {
     method: 'POST', path: '/inventory/batches/receive', permission: 'inventory.stock.adjust', handler: 'action', body: ['branchId', 'productId', 'batches:array'],
-    answer: (ctx) => {
-      productExists(ctx, ctx.body.productId);
-      const batches = list(ctx.body.batches);
-      if (batches.some((b) => typeof b.quantity !== 'number' || !(b.quantity > 0))) refuse(400, ['batches.quantity must be a positive number']);
-      const added = batches.reduce((a, b) => a + (b.quantity as number), 0);
-      return { received: batches.length, quantity: changeStock(ctx, String(ctx.body.branchId), ctx.body.productId, added) };
-    },
+    answer: (ctx) => receiveBatches(ctx),
   },
   {
     method: 'GET', path: '/inventory/restock-suggestions/:branchId', permission: 'inventory.stock.view', handler: 'action',
