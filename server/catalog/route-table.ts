@@ -84,12 +84,12 @@ function receiveBatches(ctx: Ctx): JsonMap {
     const number = typeof b.batchNumber === 'string' && b.batchNumber.trim() !== '' ? b.batchNumber.trim() : `B${String(kept.length + i + 1).padStart(4, '0')}`;
     if (taken.has(number)) refuse(409, 'A batch with that number was already received for this product.');
     taken.add(number);
-    return { ...b, batchNumber: number };
+    return { ...b, batchNumber: number } as JsonMap;
   });
   const total = Math.round(numbered.reduce((a, b) => a + (b.quantity as number) * ((b.unitsPerQuantity as number | undefined) ?? 1), 0) * 1000) / 1000;
   const currentQuantity = changeStock(ctx, String(ctx.body.branchId), productId, total);
   const receivedAt = now();
-  const records = numbered.map((b) => ({ id: randomUUID(), productId, branchId: ctx.body.branchId, receivedAt, ...b }));
+  const records: JsonMap[] = numbered.map((b) => ({ id: randomUUID(), productId, branchId: ctx.body.branchId, receivedAt, ...b }));
   kept.push(...records);
   return {
     productId,

@@ -15,3 +15,6 @@ export async function openBarcodeScanner(context: AdaptiveContext, title?: strin
   const { BarcodeScanScreen } = await import('./screens/BarcodeScanScreen');
   return BarcodeScanScreen.open(context, title);
 }
+
+// The product picture, which the stock screens show as it is.
+export { ProductAvatar } from './widgets/stock-kit';
