@@ -1,6 +1,18 @@
 // This feature's routed pages.
 import { lazy } from 'react';
-import type { FeaturePages } from '../../core/router/route-table';
+import type { FeaturePages, RoutePageArgs } from '../../core/router/route-table';
+
+const ReceiveStockScreen = lazy(() => import('./screens/ReceiveStockScreen'));
+const BatchReceiveScreen = lazy(() => import('./screens/BatchReceiveScreen'));
+
+/** A local shop receives a delivery of several products; a cloud shop receives one product in batches. */
+function ReceivePage(args: RoutePageArgs) {
+  return args.session.isLocalWorkspace ? (
+    <ReceiveStockScreen query={args.query} />
+  ) : (
+    <BatchReceiveScreen query={args.query} />
+  );
+}
 
 export const pages: FeaturePages = {
   inventory: lazy(() => import('./screens/InventoryScreen')),
@@ -8,4 +20,8 @@ export const pages: FeaturePages = {
   'stock-count': lazy(() => import('./screens/StockCountScreen')),
   'request-stock': lazy(() => import('./screens/StockRequestScreen')),
   'stock-requests': lazy(() => import('./screens/StockRequestsListScreen')),
+  'receive-stock': ReceivePage,
+  'receive-batch': BatchReceiveScreen,
+  'batch-receive': BatchReceiveScreen,
+  'store-room': lazy(() => import('./screens/StoreRoomScreen')),
 };

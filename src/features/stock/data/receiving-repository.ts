@@ -60,12 +60,17 @@ export const ReceivingRepository = {
     return p ? toReceived(p) : null;
   },
   async tiers(productId: string): Promise<UnitTier[]> {
-    return (await db().getPricingTiersForProduct(productId)).map((t) => ({ unit: t.unit, quantityPerUnit: t.quantityPerUnit }));
+    return (await db().getPricingTiersForProduct(productId)).map((t) => ({
+      unit: t.unit,
+      quantityPerUnit: t.quantityPerUnit,
+    }));
   },
   /** The active products, by name then id. */
   async activeProducts(): Promise<Product[]> {
     const list = await db().watchCatalogProducts(true).first();
-    return [...list].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return [...list].sort((a, b) =>
+      a.name < b.name ? -1 : a.name > b.name ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
+    );
   },
   /** The first active product whose code is `code`, whatever its letter case. */
   async byCode(code: string): Promise<ReceivedProduct | null> {
@@ -75,21 +80,52 @@ export const ReceivingRepository = {
   },
   /** The products a delivery can hold: active ones that count stock, by name. */
   async pickerProducts(): Promise<(ReceivedProduct & { imageUrl: string | null })[]> {
-    return (await this.activeProducts()).filter((p) => p.trackInventory).map((p) => ({ ...toReceived(p), imageUrl: p.imageUrl }));
+    return (await this.activeProducts())
+      .filter((p) => p.trackInventory)
+      .map((p) => ({ ...toReceived(p), imageUrl: p.imageUrl }));
   },
 
   /** One delivery line: onto the shelf, or kept in the store room. */
-  async recordLine(args: { store: StoreRoomStore | null; batch: StockBatch; branchId: string; productId: string; receiptId: string; receivedAt: Date; lineIndex: number }): Promise<void> {
+  async recordLine(args: {
+    store: StoreRoomStore | null;
+    batch: StockBatch;
+    branchId: string;
+    productId: string;
+    receiptId: string;
+    receivedAt: Date;
+    lineIndex: number;
+  }): Promise<void> {
     if (receivingFaults.failLineOnce === args.lineIndex) {
       receivingFaults.failLineOnce = null;
       throw new Error('The line could not be saved.');
     }
-    if (args.store) await args.store.receiveIntoStore([args.batch], args.branchId, args.productId, args.receiptId, args.receivedAt, this.userId());
-    else await db().recordLocalStockReceipt([args.batch], args.branchId, args.productId, args.receiptId, args.receivedAt);
+    if (args.store)
+      await args.store.receiveIntoStore(
+        [args.batch],
+        args.branchId,
+        args.productId,
+        args.receiptId,
+        args.receivedAt,
+        this.userId(),
+      );
+    else
+      await db().recordLocalStockReceipt(
+        [args.batch],
+        args.branchId,
+        args.productId,
+        args.receiptId,
+        args.receivedAt,
+      );
   },
-  setCostPrice: (productId: string, price: number): Promise<void> => db().setProductCostPrice(productId, price),
+  setCostPrice: (productId: string, price: number): Promise<void> =>
+    db().setProductCostPrice(productId, price),
 
-  recordBatches: (batches: readonly StockBatch[], branchId: string, productId: string, receiptId: string): Promise<StockReceiptOutcome> =>
+  recordBatches: (
+    batches: readonly StockBatch[],
+    branchId: string,
+    productId: string,
+    receiptId: string,
+  ): Promise<StockReceiptOutcome> =>
     db().recordLocalStockReceipt(batches, branchId, productId, receiptId, new Date()),
 
   async onHand(productId: string, branchId: string): Promise<number | null> {
@@ -108,14 +144,22 @@ export const ReceivingRepository = {
         if (m.unit == null || typeof m.quantityPerUnit !== 'number') continue;
         tiers.push({ unit: String(m.unit), quantityPerUnit: m.quantityPerUnit });
       }
-    return { name: p.name == null ? null : String(p.name), unit: p.unit == null ? 'piece' : String(p.unit), tiers };
+    return {
+      name: p.name == null ? null : String(p.name),
+      unit: p.unit == null ? 'piece' : String(p.unit),
+      tiers,
+    };
   },
 
   /**
    * Sends a cloud receipt. Once the server has taken it the receipt stands, so what follows on the
    * device (its shelf figure, the catalogue refresh) can fail without the receipt being reported failed.
    */
-  async receiveCloud(body: JsonMap, branchId: string, productId: string): Promise<CloudReceiptFollow & { localFailed: boolean }> {
+  async receiveCloud(
+    body: JsonMap,
+    branchId: string,
+    productId: string,
+  ): Promise<CloudReceiptFollow & { localFailed: boolean }> {
     const answer = await getIt.get(ApiClient).receiveBatches(body);
     const sent = (body.batches as Record<string, unknown>[]) ?? [];
     let follow = followCloudReceipt(answer, sent, 0);
@@ -131,10 +175,16 @@ export const ReceivingRepository = {
       });
     } catch (error) {
       localFailed = true;
-      console.debug('[BatchReceive] The server took the receipt; the device figure waits for the catalogue refresh: ' + String(error));
+      console.debug(
+        '[BatchReceive] The server took the receipt; the device figure waits for the catalogue refresh: ' +
+          String(error),
+      );
     }
     // A figure made by addition, or none at all, is settled by the server's own figures.
-    if (follow.provisional || localFailed) void syncCatalogCacheFromApi().catch((e: unknown) => console.debug('[BatchReceive] Catalogue refresh failed: ' + String(e)));
+    if (follow.provisional || localFailed)
+      void syncCatalogCacheFromApi().catch((e: unknown) =>
+        console.debug('[BatchReceive] Catalogue refresh failed: ' + String(e)),
+      );
     return { ...follow, localFailed };
   },
 

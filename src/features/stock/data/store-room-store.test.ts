@@ -6,13 +6,28 @@ import { StoreRoomStore, type ShelfMoveReporter } from './store-room-store';
 async function room(options: { reporter?: ShelfMoveReporter; products?: string[] } = {}) {
   const t = await openRecordsDatabase();
   for (const id of options.products ?? ['p1']) await addProduct(t.db, id);
-  const store = new StoreRoomStore({ db: t.db, tenantId: () => t.storage.getTenantId(), reporter: options.reporter, now: () => new Date(Date.UTC(2026, 11, 21, 7)) });
+  const store = new StoreRoomStore({
+    db: t.db,
+    tenantId: () => t.storage.getTenantId(),
+    reporter: options.reporter,
+    now: () => new Date(Date.UTC(2026, 11, 21, 7)),
+  });
   return { ...t, store };
 }
 
-const move = (moveId: string, quantity: number, note: string | null = null) => ({ branchId: 'b1', moveId, note, productId: 'p1', userId: 'u1', quantity });
+const move = (moveId: string, quantity: number, note: string | null = null) => ({
+  branchId: 'b1',
+  moveId,
+  note,
+  productId: 'p1',
+  userId: 'u1',
+  quantity,
+});
 const storeOf = async (s: StoreRoomStore) => (await s.item('p1', 'b1'))!;
-const moveRows = (t: { db: { select: (q: string) => Promise<unknown[]> } }) => t.db.select('SELECT id, kind, quantity, store_after, shelf_after, note FROM local_store_moves ORDER BY rowid');
+const moveRows = (t: { db: { select: (q: string) => Promise<unknown[]> } }) =>
+  t.db.select(
+    'SELECT id, kind, quantity, store_after, shelf_after, note FROM local_store_moves ORDER BY rowid',
+  );
 
 describe('store room moves', () => {
   it('receives 2 cartons of 12 into the store: the receipt is booked, the shelf stays, the store gains 24, and a repeat changes nothing', async () => {
@@ -21,7 +36,9 @@ describe('store room moves', () => {
     const batches = [{ quantity: 2, unit: 'carton', unitsPerQuantity: 12, costPrice: 10 }];
     for (let i = 0; i < 2; i++) await t.store.receiveIntoStore(batches, 'b1', 'p1', 'r1', new Date(), 'u1');
     expect(await storeOf(t.store)).toMatchObject({ shelf: 5, store: 24 });
-    expect(await moveRows(t)).toEqual([{ id: 'store-receive-r1', kind: 'RECEIVED', quantity: 24, store_after: 24, shelf_after: 5, note: null }]);
+    expect(await moveRows(t)).toEqual([
+      { id: 'store-receive-r1', kind: 'RECEIVED', quantity: 24, store_after: 24, shelf_after: 5, note: null },
+    ]);
     expect(await t.db.select('SELECT amount FROM daily_purchases')).toEqual([{ amount: 240 }]);
   });
 
@@ -42,7 +59,12 @@ describe('store room moves', () => {
   });
 
   it.each([
-    ['a store of 2.5 asked for 2.6', 2.5, 2.6, 'Only 2.50 in the store room. Move less, or receive more first.'],
+    [
+      'a store of 2.5 asked for 2.6',
+      2.5,
+      2.6,
+      'Only 2.50 in the store room. Move less, or receive more first.',
+    ],
     ['a quantity of 0', 2, 0, 'Enter how many to move.'],
     ['a quantity of 1e-7', 2, 1e-7, 'Enter how many to move.'],
     ['a quantity that is not finite', 2, Infinity, 'Enter how many to move.'],
@@ -69,7 +91,9 @@ describe('store room moves', () => {
     await t.store.correctStoreCount(move('c1', 4.0000004));
     expect(await moveRows(t)).toEqual([]);
     await t.store.correctStoreCount(move('c2', 0));
-    expect(await moveRows(t)).toEqual([{ id: 'c2', kind: 'COUNTED', quantity: -4, store_after: 0, shelf_after: 0, note: null }]);
+    expect(await moveRows(t)).toEqual([
+      { id: 'c2', kind: 'COUNTED', quantity: -4, store_after: 0, shelf_after: 0, note: null },
+    ]);
     await expect(t.store.correctStoreCount(move('c3', -1))).rejects.toThrow('A count cannot be negative.');
   });
 
@@ -95,24 +119,32 @@ describe('cloud shelf moves', () => {
     await t.db.setStoreQuantity('t1', 'b1', 'p1', 6, 'x');
     for (let i = 0; i < 2; i++) await t.store.moveToShelf(move('m1', 4, ' top up '));
     expect(reporter).toHaveBeenCalledTimes(1);
-    expect(reporter).toHaveBeenCalledWith({ productId: 'p1', branchId: 'b1', delta: 4, moveId: 'm1', note: ' top up ' });
+    expect(reporter).toHaveBeenCalledWith({
+      productId: 'p1',
+      branchId: 'b1',
+      delta: 4,
+      moveId: 'm1',
+      note: ' top up ',
+    });
     expect(await storeOf(t.store)).toMatchObject({ shelf: 40, store: 2 });
   });
 
   it('a server refusal changes nothing on the device', async () => {
-    const t = await room({ reporter: async () => Promise.reject(new Error('Request failed with status code 409')) });
+    const t = await room({
+      reporter: async () => Promise.reject(new Error('Request failed with status code 409')),
+    });
     await t.db.setStoreQuantity('t1', 'b1', 'p1', 6, 'x');
     await expect(t.store.moveToShelf(move('m1', 4))).rejects.toThrow('409');
     expect(await storeOf(t.store)).toMatchObject({ shelf: 0, store: 6 });
   });
 
   it('a move the server took is applied even when the store shrank meanwhile: the store stops at 0 and the move is done', async () => {
-    let t!: Awaited<ReturnType<typeof room>>;
+    const box: { t?: Awaited<ReturnType<typeof room>> } = {};
     const reporter: ShelfMoveReporter = async () => {
-      await t.db.setStoreQuantity('t1', 'b1', 'p1', 1, 'x');
+      await box.t!.db.setStoreQuantity('t1', 'b1', 'p1', 1, 'x');
       return 5;
     };
-    t = await room({ reporter });
+    const t = (box.t = await room({ reporter }));
     await t.db.setStoreQuantity('t1', 'b1', 'p1', 5, 'x');
     expect(await t.store.moveToShelf(move('m1', 5))).toMatchObject({ shelf: 5, store: 0 });
   });
@@ -134,7 +166,13 @@ describe('store room reads and archive rows', () => {
     ['%', ['50% Maize']],
   ])('a search for %s matches literally', async (query, names) => {
     const t = await room({ products: [] });
-    for (const [id, name] of [['x1', '50% Maize'], ['x2', '500 Maize'], ['x3', 'a_b soap'], ['x4', 'axb soap'], ['x5', 'back\\slash']]) {
+    for (const [id, name] of [
+      ['x1', '50% Maize'],
+      ['x2', '500 Maize'],
+      ['x3', 'a_b soap'],
+      ['x4', 'axb soap'],
+      ['x5', 'back\\slash'],
+    ]) {
       await addProduct(t.db, id);
       await t.db.customStatement('UPDATE products SET name = ? WHERE id = ?', [name, id]);
     }
@@ -153,21 +191,38 @@ describe('store room reads and archive rows', () => {
     await fresh.store.restoreRows(
       new Set(['b1']),
       [
-        { id: 'a', branchId: 'b1', productId: 'p1', kind: 'TO_SHELF', quantity: '-2', storeAfter: 1, createdAt: 'not a date' },
+        {
+          id: 'a',
+          branchId: 'b1',
+          productId: 'p1',
+          kind: 'TO_SHELF',
+          quantity: '-2',
+          storeAfter: 1,
+          createdAt: 'not a date',
+        },
         { id: 'b', branchId: 'b1', productId: 'p1', kind: 'LOST', quantity: 1, storeAfter: 1 },
         { id: 'c', branchId: 'b1', productId: 'gone', kind: 'COUNTED', quantity: 1, storeAfter: 1 },
       ],
       new Set(['p1']),
-      [{ branchId: 'b1', productId: 'p1', quantity: 4 }, { branchId: 'b1', productId: 'gone', quantity: 'x' }],
+      [
+        { branchId: 'b1', productId: 'p1', quantity: 4 },
+        { branchId: 'b1', productId: 'gone', quantity: 'x' },
+      ],
       't1',
     );
     expect((await storeOf(fresh.store)).store).toBe(4);
     const [restored] = await fresh.store.moves('b1', 'p1');
     expect(restored).toMatchObject({ id: 'a', kind: 'toShelf', quantity: -2 });
     expect(restored.createdAt.toISOString()).toBe('2026-12-21T07:00:00.000Z');
-    await expect(fresh.store.restoreRows(new Set(['b1']), [], new Set(['p1']), [{ branchId: 'b1', productId: 'p1', quantity: 'lots' }], 't1')).rejects.toThrow(
-      'The store room quantity is not a number.',
-    );
+    await expect(
+      fresh.store.restoreRows(
+        new Set(['b1']),
+        [],
+        new Set(['p1']),
+        [{ branchId: 'b1', productId: 'p1', quantity: 'lots' }],
+        't1',
+      ),
+    ).rejects.toThrow('The store room quantity is not a number.');
   });
 });
 

@@ -13,10 +13,22 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
 import { ArgumentError, StateError } from '../../../core/utils/errors';
-import { STORE_EPSILON, storeMoveKindFromCode, storeQty, type StoreItem, type StoreMove } from '../domain/store-room';
+import {
+  STORE_EPSILON,
+  storeMoveKindFromCode,
+  storeQty,
+  type StoreItem,
+  type StoreMove,
+} from '../domain/store-room';
 
 /** Tells the server of a shelf move; resolves to the shelf quantity the server now holds. */
-export type ShelfMoveReporter = (args: { productId: string; branchId: string; delta: number; moveId: string; note?: string | null }) => Promise<number>;
+export type ShelfMoveReporter = (args: {
+  productId: string;
+  branchId: string;
+  delta: number;
+  moveId: string;
+  note?: string | null;
+}) => Promise<number>;
 
 export interface StoreRoomDeps {
   db: AppDatabase;
@@ -39,7 +51,14 @@ const toItem = (r: StoreRoomRow): StoreItem => ({ ...r });
 
 function toMove(r: StoreMoveRow): StoreMove {
   const t = new Date(r.createdAt);
-  return { id: r.id, kind: storeMoveKindFromCode(r.kind), quantity: r.quantity, storeAfter: r.storeAfter, note: r.note, createdAt: Number.isFinite(t.getTime()) ? t : new Date(0) };
+  return {
+    id: r.id,
+    kind: storeMoveKindFromCode(r.kind),
+    quantity: r.quantity,
+    storeAfter: r.storeAfter,
+    note: r.note,
+    createdAt: Number.isFinite(t.getTime()) ? t : new Date(0),
+  };
 }
 
 const trimmedNote = (note: string | null | undefined) => {
@@ -90,13 +109,18 @@ export class StoreRoomStore {
     return row == null ? null : toItem(row);
   }
 
-  async moves(branchId: string, productId: string, { limit = 100 }: { limit?: number } = {}): Promise<StoreMove[]> {
+  async moves(
+    branchId: string,
+    productId: string,
+    { limit = 100 }: { limit?: number } = {},
+  ): Promise<StoreMove[]> {
     await this.ensureSchema();
     return (await this.db.storeMoves(this.tenant(), branchId, productId, limit)).map(toMove);
   }
 
   private static checkQuantity(quantity: number): void {
-    if (!Number.isFinite(quantity) || !(quantity > STORE_EPSILON)) throw new ArgumentError('Enter how many to move.');
+    if (!Number.isFinite(quantity) || !(quantity > STORE_EPSILON))
+      throw new ArgumentError('Enter how many to move.');
   }
 
   /** The product's item after a write that stood; it is there even when the product is no longer a store-room product. */
@@ -106,7 +130,12 @@ export class StoreRoomStore {
     return toItem(row);
   }
 
-  private async shelfFollowing(tx: DbExecutor, branchId: string, productId: string, figure: number): Promise<number> {
+  private async shelfFollowing(
+    tx: DbExecutor,
+    branchId: string,
+    productId: string,
+    figure: number,
+  ): Promise<number> {
     const shelf = await this.db.shelfQuantity(branchId, productId, tx);
     return this.db.incrementLocalStock(branchId, productId, figure - shelf, tx);
   }
@@ -125,7 +154,8 @@ export class StoreRoomStore {
     const tenant = this.tenant();
     if (await this.db.storeMoveExists(m.moveId)) return this.after(m.productId, m.branchId);
     const toShelf = direction === 'toShelf';
-    const storeShort = (store: number) => new StateError(`Only ${storeQty(store)} in the store room. Move less, or receive more first.`);
+    const storeShort = (store: number) =>
+      new StateError(`Only ${storeQty(store)} in the store room. Move less, or receive more first.`);
     const shelfShort = (shelf: number) => new StateError(`Only ${storeQty(shelf)} on the shelf. Move less.`);
     let serverShelf: number | null = null;
     if (this.reporter) {
@@ -136,9 +166,16 @@ export class StoreRoomStore {
         const shelf = await this.db.shelfQuantity(m.branchId, m.productId);
         if (m.quantity > shelf + STORE_EPSILON) throw shelfShort(shelf);
       }
-      serverShelf = await this.reporter({ productId: m.productId, branchId: m.branchId, delta: toShelf ? m.quantity : -m.quantity, moveId: m.moveId, note: m.note });
+      serverShelf = await this.reporter({
+        productId: m.productId,
+        branchId: m.branchId,
+        delta: toShelf ? m.quantity : -m.quantity,
+        moveId: m.moveId,
+        note: m.note,
+      });
     }
-    const write = (tx: DbExecutor) => this.writeMove(tx, tenant, m, toShelf, serverShelf, storeShort, shelfShort);
+    const write = (tx: DbExecutor) =>
+      this.writeMove(tx, tenant, m, toShelf, serverShelf, storeShort, shelfShort);
     if (serverShelf == null) {
       await this.db.transaction(write);
       return this.after(m.productId, m.branchId);
@@ -147,7 +184,9 @@ export class StoreRoomStore {
     try {
       await this.db.transaction(write);
     } catch (error) {
-      console.debug('[StoreRoom] The server took the move but the device could not follow it: ' + String(error));
+      console.debug(
+        '[StoreRoom] The server took the move but the device could not follow it: ' + String(error),
+      );
     }
     return this.after(m.productId, m.branchId);
   }
@@ -169,15 +208,33 @@ export class StoreRoomStore {
     let shelfAfter: number;
     if (toShelf) {
       if (!cloud && m.quantity > store + STORE_EPSILON) throw storeShort(store);
-      storeAfter = await this.db.setStoreQuantity(tenant, m.branchId, m.productId, Math.max(0, store - m.quantity), at, tx);
-      shelfAfter = cloud ? await this.shelfFollowing(tx, m.branchId, m.productId, serverShelf) : await this.db.incrementLocalStock(m.branchId, m.productId, m.quantity, tx);
+      storeAfter = await this.db.setStoreQuantity(
+        tenant,
+        m.branchId,
+        m.productId,
+        Math.max(0, store - m.quantity),
+        at,
+        tx,
+      );
+      shelfAfter = cloud
+        ? await this.shelfFollowing(tx, m.branchId, m.productId, serverShelf)
+        : await this.db.incrementLocalStock(m.branchId, m.productId, m.quantity, tx);
     } else {
       if (!cloud) {
         const shelf = await this.db.shelfQuantity(m.branchId, m.productId, tx);
         if (m.quantity > shelf + STORE_EPSILON) throw shelfShort(shelf);
       }
-      shelfAfter = cloud ? await this.shelfFollowing(tx, m.branchId, m.productId, serverShelf) : await this.db.incrementLocalStock(m.branchId, m.productId, -m.quantity, tx);
-      storeAfter = await this.db.setStoreQuantity(tenant, m.branchId, m.productId, store + m.quantity, at, tx);
+      shelfAfter = cloud
+        ? await this.shelfFollowing(tx, m.branchId, m.productId, serverShelf)
+        : await this.db.incrementLocalStock(m.branchId, m.productId, -m.quantity, tx);
+      storeAfter = await this.db.setStoreQuantity(
+        tenant,
+        m.branchId,
+        m.productId,
+        store + m.quantity,
+        at,
+        tx,
+      );
     }
     await this.db.writeStoreMove(
       {
@@ -200,7 +257,8 @@ export class StoreRoomStore {
   /** Sets the store to what was counted; stays on the device in both kinds of shop. */
   async correctStoreCount(m: StoreMoveInput): Promise<StoreItem> {
     await this.ensureSchema();
-    if (!Number.isFinite(m.quantity) || m.quantity < 0) throw new ArgumentError('A count cannot be negative.');
+    if (!Number.isFinite(m.quantity) || m.quantity < 0)
+      throw new ArgumentError('A count cannot be negative.');
     const tenant = this.tenant();
     await this.db.transaction(async (tx) => {
       if (await this.db.storeMoveExists(m.moveId, tx)) return;
@@ -211,7 +269,19 @@ export class StoreRoomStore {
       const storeAfter = await this.db.setStoreQuantity(tenant, m.branchId, m.productId, m.quantity, at, tx);
       const shelf = await this.db.shelfQuantity(m.branchId, m.productId, tx);
       await this.db.writeStoreMove(
-        { id: m.moveId, tenantId: tenant, branchId: m.branchId, productId: m.productId, kind: 'COUNTED', quantity: difference, storeAfter, shelfAfter: shelf, note: trimmedNote(m.note), userId: m.userId, createdAt: at },
+        {
+          id: m.moveId,
+          tenantId: tenant,
+          branchId: m.branchId,
+          productId: m.productId,
+          kind: 'COUNTED',
+          quantity: difference,
+          storeAfter,
+          shelfAfter: shelf,
+          note: trimmedNote(m.note),
+          userId: m.userId,
+          createdAt: at,
+        },
         tx,
       );
     });
@@ -219,10 +289,20 @@ export class StoreRoomStore {
   }
 
   /** A delivery booked as received (receipt, cost) whose stock lands in the store instead of on the shelf. */
-  async receiveIntoStore(batches: readonly StockBatch[], branchId: string, productId: string, receiptId: string, receivedAt: Date, userId: string | null): Promise<void> {
+  async receiveIntoStore(
+    batches: readonly StockBatch[],
+    branchId: string,
+    productId: string,
+    receiptId: string,
+    receivedAt: Date,
+    userId: string | null,
+  ): Promise<void> {
     await this.ensureSchema();
     const tenant = this.tenant();
-    const total = batches.reduce((sum, b) => sum + Number(b.quantity ?? 0) * Number(b.unitsPerQuantity ?? 1), 0);
+    const total = batches.reduce(
+      (sum, b) => sum + Number(b.quantity ?? 0) * Number(b.unitsPerQuantity ?? 1),
+      0,
+    );
     if (!Number.isFinite(total) || !(total > 0)) throw new ArgumentError('Add at least one stock batch.');
     const moveId = ('store-receive-' + receiptId).trim();
     await this.db.transaction(async (tx) => {
@@ -233,7 +313,22 @@ export class StoreRoomStore {
       const store = await this.db.storeQuantity(tenant, branchId, productId, tx);
       const at = this.iso();
       const storeAfter = await this.db.setStoreQuantity(tenant, branchId, productId, store + total, at, tx);
-      await this.db.writeStoreMove({ id: moveId, tenantId: tenant, branchId, productId, kind: 'RECEIVED', quantity: total, storeAfter, shelfAfter, note: null, userId, createdAt: at }, tx);
+      await this.db.writeStoreMove(
+        {
+          id: moveId,
+          tenantId: tenant,
+          branchId,
+          productId,
+          kind: 'RECEIVED',
+          quantity: total,
+          storeAfter,
+          shelfAfter,
+          note: null,
+          userId,
+          createdAt: at,
+        },
+        tx,
+      );
     });
   }
 
@@ -262,7 +357,16 @@ function sessionStore(): StoreRoomStore {
   const storage = getIt.get(StorageService);
   const reporter: ShelfMoveReporter | null = auth.isLocalWorkspace
     ? null
-    : (a) => getIt.get(ApiClient).moveShelfStock({ branchId: a.branchId, moveId: a.moveId, notes: a.note ?? null, productId: a.productId, delta: a.delta });
+    : (a) =>
+        getIt
+          .get(ApiClient)
+          .moveShelfStock({
+            branchId: a.branchId,
+            moveId: a.moveId,
+            notes: a.note ?? null,
+            productId: a.productId,
+            delta: a.delta,
+          });
   return new StoreRoomStore({ db: getIt.get(AppDatabase), tenantId: () => storage.getTenantId(), reporter });
 }
 

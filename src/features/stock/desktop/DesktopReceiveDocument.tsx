@@ -4,7 +4,14 @@
 import type { MutableRefObject, ReactNode } from 'react';
 import { Box, Button, IconButton, InputBase, MenuItem, Select, TextField, Tooltip } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { DesktopContent, DesktopPageHeader, DesktopSearchField, desktopPrimaryButton, desktopSecondaryButton, useDesktopPalette } from '../../../core/desktop';
+import {
+  DesktopContent,
+  DesktopPageHeader,
+  DesktopSearchField,
+  desktopPrimaryButton,
+  desktopSecondaryButton,
+  useDesktopPalette,
+} from '../../../core/desktop';
 import { textPx } from '../../../core/theme/design-type';
 import { wholeKes } from '../domain/receiving';
 import { DesktopInventoryTabs, type DesktopInventoryTab } from './DesktopInventoryTabs';
@@ -82,7 +89,11 @@ export function DesktopReceiveDocument(props: DesktopReceiveDocumentProps) {
         inputRef={(el: HTMLInputElement | null) => {
           refs.set(row.key, el);
         }}
-        onChange={(e) => (which === 'quantity' ? props.onQuantity(index, e.target.value) : props.onPrice(index, e.target.value))}
+        onChange={(e) =>
+          which === 'quantity'
+            ? props.onQuantity(index, e.target.value)
+            : props.onPrice(index, e.target.value)
+        }
         onFocus={(e) => (e.target as HTMLInputElement).select()}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.ctrlKey) {
@@ -90,29 +101,77 @@ export function DesktopReceiveDocument(props: DesktopReceiveDocumentProps) {
             enterFrom(index, which);
           }
         }}
-        startAdornment={prefix ? <Box component="span" sx={{ color: p.textMuted, fontSize: textPx(13), mr: '2px' }}>{prefix}</Box> : undefined}
-        inputProps={{ inputMode: 'decimal', 'aria-label': `${which === 'quantity' ? 'Quantity' : 'Price paid each'} of ${row.name}`, style: { textAlign: 'right' } }}
-        sx={{ width: '100%', height: 34, px: '8px', borderRadius: '8px', backgroundColor: p.surfaceRaised, border: `1px solid ${p.line}`, fontSize: textPx(13.5), color: p.text, fontVariantNumeric: 'tabular-nums', '&.Mui-focused': { borderColor: p.accent } }}
+        startAdornment={
+          prefix ? (
+            <Box component="span" sx={{ color: p.textMuted, fontSize: textPx(13), mr: '2px' }}>
+              {prefix}
+            </Box>
+          ) : undefined
+        }
+        inputProps={{
+          inputMode: 'decimal',
+          'aria-label': `${which === 'quantity' ? 'Quantity' : 'Price paid each'} of ${row.name}`,
+          style: { textAlign: 'right' },
+        }}
+        sx={{
+          width: '100%',
+          height: 34,
+          px: '8px',
+          borderRadius: '8px',
+          backgroundColor: p.surfaceRaised,
+          border: `1px solid ${p.line}`,
+          fontSize: textPx(13.5),
+          color: p.text,
+          fontVariantNumeric: 'tabular-nums',
+          '&.Mui-focused': { borderColor: p.accent },
+        }}
       />
     );
   };
   const head = (label: string, width: number | null, right = false) => (
-    <Box sx={{ width: width ?? undefined, flex: width == null ? 1 : 'none', minWidth: 0, textAlign: right ? 'right' : 'left', fontSize: textPx(12), fontWeight: 700, color: p.textSecondary }}>{label}</Box>
+    <Box
+      sx={{
+        width: width ?? undefined,
+        flex: width == null ? 1 : 'none',
+        minWidth: 0,
+        textAlign: right ? 'right' : 'left',
+        fontSize: textPx(12),
+        fontWeight: 700,
+        color: p.textSecondary,
+      }}
+    >
+      {label}
+    </Box>
   );
   const gridGap = { display: 'flex', alignItems: 'center', gap: '8px', px: '14px' } as const;
   return (
-    <Box data-desktop-receive="" onKeyDown={onKeyDown} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
+    <Box
+      data-desktop-receive=""
+      onKeyDown={onKeyDown}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}
+    >
       <DesktopPageHeader
         title="Receive stock"
         bottom={<DesktopInventoryTabs tabs={props.tabs} selected="Receive stock" onTap={props.onTab} />}
         insets={{ left: 24, right: 24, top: 18, bottom: 0 }}
         actions={[
-          <Button key="cancel" variant="outlined" disabled={saving} onClick={props.onCancel} sx={desktopSecondaryButton(p)}>
+          <Button
+            key="cancel"
+            variant="outlined"
+            disabled={saving}
+            onClick={props.onCancel}
+            sx={desktopSecondaryButton(p)}
+          >
             Cancel
           </Button>,
           <Tooltip key="save" title="Save delivery (Ctrl+Enter)">
             <span>
-              <Button variant="contained" disabled={!canRunSave} onClick={props.onSave} sx={{ ...desktopPrimaryButton(), ml: '8px' }}>
+              <Button
+                variant="contained"
+                disabled={!canRunSave}
+                onClick={props.onSave}
+                sx={{ ...desktopPrimaryButton(), ml: '8px' }}
+              >
                 {saving ? 'Saving…' : 'Save delivery'}
               </Button>
             </span>
@@ -124,17 +183,49 @@ export function DesktopReceiveDocument(props: DesktopReceiveDocumentProps) {
         <DesktopContent maxWidth={1100} insets={{ left: 24, right: 24, top: 20, bottom: 24 }}>
           <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: '16px' }}>
             <Box sx={{ display: 'flex', gap: '16px' }}>
-              <TextField size="small" label="From (optional)" placeholder="e.g. Bidco Distributors" value={props.supplier} onChange={(e) => props.onSupplier(e.target.value)} slotProps={{ htmlInput: { autoCapitalize: 'words' }, inputLabel: { shrink: true } }} sx={{ flex: 2 }} />
-              <TextField size="small" label="Note (optional)" placeholder="Invoice number, driver, anything to remember" value={props.note} onChange={(e) => props.onNote(e.target.value)} slotProps={{ inputLabel: { shrink: true } }} sx={{ flex: 3 }} />
+              <TextField
+                size="small"
+                label="From (optional)"
+                placeholder="e.g. Bidco Distributors"
+                value={props.supplier}
+                onChange={(e) => props.onSupplier(e.target.value)}
+                slotProps={{ htmlInput: { autoCapitalize: 'words' }, inputLabel: { shrink: true } }}
+                sx={{ flex: 2 }}
+              />
+              <TextField
+                size="small"
+                label="Note (optional)"
+                placeholder="Invoice number, driver, anything to remember"
+                value={props.note}
+                onChange={(e) => props.onNote(e.target.value)}
+                slotProps={{ inputLabel: { shrink: true } }}
+                sx={{ flex: 3 }}
+              />
             </Box>
             {props.destinationSwitch}
             <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
-              <DesktopSearchField value={props.code} hint="Scan a barcode or type a code, then Enter" onChanged={props.onCode} onSubmitted={props.onCodeEntered} inputRef={props.codeInput} autofocus width={420} />
+              <DesktopSearchField
+                value={props.code}
+                hint="Scan a barcode or type a code, then Enter"
+                onChanged={props.onCode}
+                onSubmitted={props.onCodeEntered}
+                inputRef={props.codeInput}
+                autofocus
+                width={420}
+              />
               <Button variant="outlined" onClick={props.onBrowse} sx={desktopSecondaryButton(p)}>
                 Browse items
               </Button>
             </Box>
-            <Box data-receive-grid="" sx={{ border: `1px solid ${p.line}`, borderRadius: '12px', backgroundColor: p.surface, overflow: 'hidden' }}>
+            <Box
+              data-receive-grid=""
+              sx={{
+                border: `1px solid ${p.line}`,
+                borderRadius: '12px',
+                backgroundColor: p.surface,
+                overflow: 'hidden',
+              }}
+            >
               <Box sx={{ ...gridGap, height: 36, borderBottom: `1px solid ${p.line}` }}>
                 {head('Item', null)}
                 {head('Counted in', 120)}
@@ -144,15 +235,50 @@ export function DesktopReceiveDocument(props: DesktopReceiveDocumentProps) {
                 <Box sx={{ width: 40, flex: 'none' }} />
               </Box>
               {rows.length === 0 ? (
-                <Box sx={{ p: '28px', textAlign: 'center', color: p.textSecondary, fontSize: textPx(13.5), maxWidth: 560, mx: 'auto' }}>
-                  Scan each item that arrived, or browse the list. Scanning the same item again adds one to its count. Buying prices are optional; add them and each product shows its profit.
+                <Box
+                  sx={{
+                    p: '28px',
+                    textAlign: 'center',
+                    color: p.textSecondary,
+                    fontSize: textPx(13.5),
+                    maxWidth: 560,
+                    mx: 'auto',
+                  }}
+                >
+                  Scan each item that arrived, or browse the list. Scanning the same item again adds one to
+                  its count. Buying prices are optional; add them and each product shows its profit.
                 </Box>
               ) : (
                 rows.map((r, i) => (
-                  <Box key={r.key} data-receive-row={r.name} sx={{ ...gridGap, minHeight: 52, py: '6px', borderBottom: `1px solid ${p.line}` }}>
+                  <Box
+                    key={r.key}
+                    data-receive-row={r.name}
+                    sx={{ ...gridGap, minHeight: 52, py: '6px', borderBottom: `1px solid ${p.line}` }}
+                  >
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Box sx={{ fontWeight: 700, color: p.text, fontSize: textPx(13.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.name}</Box>
-                      <Box data-receive-row-detail="" sx={{ color: p.textMuted, fontSize: textPx(12), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minHeight: '1.2em' }}>
+                      <Box
+                        sx={{
+                          fontWeight: 700,
+                          color: p.text,
+                          fontSize: textPx(13.5),
+                          whiteSpace: 'nowrap',
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                        }}
+                      >
+                        {r.name}
+                      </Box>
+                      <Box
+                        data-receive-row-detail=""
+                        sx={{
+                          color: p.textMuted,
+                          fontSize: textPx(12),
+                          whiteSpace: 'nowrap',
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                          minHeight: '1.2em',
+                        }}
+                      >
                         {[r.code, r.conversion ?? ''].filter((t) => t !== '').join('  ·  ')}
                       </Box>
                     </Box>
@@ -160,7 +286,14 @@ export function DesktopReceiveDocument(props: DesktopReceiveDocumentProps) {
                       {r.unitChoices.length < 2 ? (
                         r.countedIn
                       ) : (
-                        <Select variant="standard" disableUnderline value={r.countedIn} onChange={(e) => props.onUnitChanged(i, String(e.target.value || r.countedIn))} inputProps={{ 'aria-label': `Counted in for ${r.name}` }} sx={{ fontSize: textPx(13.5) }}>
+                        <Select
+                          variant="standard"
+                          disableUnderline
+                          value={r.countedIn}
+                          onChange={(e) => props.onUnitChanged(i, String(e.target.value || r.countedIn))}
+                          inputProps={{ 'aria-label': `Counted in for ${r.name}` }}
+                          sx={{ fontSize: textPx(13.5) }}
+                        >
                           {r.unitChoices.map((u) => (
                             <MenuItem key={u} value={u}>
                               {u}
@@ -171,12 +304,26 @@ export function DesktopReceiveDocument(props: DesktopReceiveDocumentProps) {
                     </Box>
                     <Box sx={{ width: 96, flex: 'none' }}>{cell(i, 'quantity')}</Box>
                     <Box sx={{ width: 140, flex: 'none' }}>{cell(i, 'price', 'KES ')}</Box>
-                    <Box data-line-total="" sx={{ width: 110, flex: 'none', textAlign: 'right', fontVariantNumeric: 'tabular-nums', fontSize: textPx(13.5), color: r.lineTotal == null ? p.textMuted : p.text }}>
+                    <Box
+                      data-line-total=""
+                      sx={{
+                        width: 110,
+                        flex: 'none',
+                        textAlign: 'right',
+                        fontVariantNumeric: 'tabular-nums',
+                        fontSize: textPx(13.5),
+                        color: r.lineTotal == null ? p.textMuted : p.text,
+                      }}
+                    >
                       {r.lineTotal == null ? '—' : wholeKes(r.lineTotal)}
                     </Box>
                     <Box sx={{ width: 40, flex: 'none' }}>
                       <Tooltip title="Remove from this delivery">
-                        <IconButton aria-label="Remove from this delivery" size="small" onClick={() => props.onRemove(i)}>
+                        <IconButton
+                          aria-label="Remove from this delivery"
+                          size="small"
+                          onClick={() => props.onRemove(i)}
+                        >
                           <CloseRounded sx={{ fontSize: 18 }} />
                         </IconButton>
                       </Tooltip>
@@ -184,13 +331,38 @@ export function DesktopReceiveDocument(props: DesktopReceiveDocumentProps) {
                   </Box>
                 ))
               )}
-              <Box data-receive-footer="" sx={{ ...gridGap, justifyContent: 'space-between', height: 44, color: p.textSecondary, fontSize: textPx(13) }}>
+              <Box
+                data-receive-footer=""
+                sx={{
+                  ...gridGap,
+                  justifyContent: 'space-between',
+                  height: 44,
+                  color: p.textSecondary,
+                  fontSize: textPx(13),
+                }}
+              >
                 <span>{props.summary ?? 'Nothing added yet'}</span>
-                {props.paid ? <Box component="span" sx={{ fontWeight: 800, color: p.text, fontVariantNumeric: 'tabular-nums' }}>{props.paid}</Box> : null}
+                {props.paid ? (
+                  <Box
+                    component="span"
+                    sx={{ fontWeight: 800, color: p.text, fontVariantNumeric: 'tabular-nums' }}
+                  >
+                    {props.paid}
+                  </Box>
+                ) : null}
               </Box>
             </Box>
             {props.error ? (
-              <Box data-receive-error="" sx={{ p: '12px 14px', borderRadius: '10px', backgroundColor: p.isDark ? 'rgba(255,92,92,0.18)' : 'rgba(255,92,92,0.10)', color: p.text, fontSize: textPx(13.5) }}>
+              <Box
+                data-receive-error=""
+                sx={{
+                  p: '12px 14px',
+                  borderRadius: '10px',
+                  backgroundColor: p.isDark ? 'rgba(255,92,92,0.18)' : 'rgba(255,92,92,0.10)',
+                  color: p.text,
+                  fontSize: textPx(13.5),
+                }}
+              >
                 {props.error}
               </Box>
             ) : null}

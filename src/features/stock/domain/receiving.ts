@@ -23,7 +23,10 @@ export function unitFactor(unit: string, baseUnit: string, tiers: readonly UnitT
   return tier ? tier.quantityPerUnit : 1;
 }
 
-export const unitChoices = (baseUnit: string, tiers: readonly UnitTier[]) => [baseUnit, ...tiers.map((t) => t.unit)];
+export const unitChoices = (baseUnit: string, tiers: readonly UnitTier[]) => [
+  baseUnit,
+  ...tiers.map((t) => t.unit),
+];
 
 // ---- a delivery of several products (local shop) ----
 
@@ -75,18 +78,29 @@ export function deliverySummary(t: DeliveryTotals, stockNumber: (n: number) => s
 }
 
 /** A count in steps of one, held between 0 and a billion. */
-export const steppedCount = (entered: number, step: number) => Math.min(1_000_000_000, Math.max(0, entered + step));
+export const steppedCount = (entered: number, step: number) =>
+  Math.min(1_000_000_000, Math.max(0, entered + step));
 
 /** The first refusal of a save, before anything is written; null when the delivery may be saved. */
 export function deliveryRefusal(saved: readonly DeliveryLineValues[]): string | null {
   if (saved.length === 0) return 'Add at least one item with a count above zero.';
-  for (const l of saved) if (!l.allowFractions && !Number.isInteger(lineEntered(l))) return `${l.name} is sold in whole units. Use a whole number.`;
+  for (const l of saved)
+    if (!l.allowFractions && !Number.isInteger(lineEntered(l)))
+      return `${l.name} is sold in whole units. Use a whole number.`;
   return null;
 }
 
 /** The one batch the ledger is handed for a delivery line. */
-export function deliveryBatch(l: DeliveryLineValues, supplier: string, note: string): Record<string, unknown> {
-  const batch: Record<string, unknown> = { quantity: lineEntered(l), unit: l.countedIn, unitsPerQuantity: lineFactor(l) };
+export function deliveryBatch(
+  l: DeliveryLineValues,
+  supplier: string,
+  note: string,
+): Record<string, unknown> {
+  const batch: Record<string, unknown> = {
+    quantity: lineEntered(l),
+    unit: l.countedIn,
+    unitsPerQuantity: lineFactor(l),
+  };
   const cost = lineCostEach(l);
   if (cost != null) batch.costPrice = cost;
   if (supplier.trim() !== '') batch.supplierRef = supplier.trim();
@@ -94,7 +108,12 @@ export function deliveryBatch(l: DeliveryLineValues, supplier: string, note: str
   return batch;
 }
 
-export function deliverySavedMessage(totalBase: number, lines: number, intoStore: boolean, stockNumber: (n: number) => string): string {
+export function deliverySavedMessage(
+  totalBase: number,
+  lines: number,
+  intoStore: boolean,
+  stockNumber: (n: number) => string,
+): string {
   return `Saved. ${stockNumber(totalBase)} received${intoStore ? ' into the store room' : ''} across ${lines} ${plural(lines, 'product', 'products')}.`;
 }
 
@@ -106,7 +125,13 @@ export function deliveryConversion(l: DeliveryLineValues, stockNumber: (n: numbe
 /** "KES 1,235": whole shillings, halves away from zero. */
 export function wholeKes(amount: number): string {
   const r = Math.sign(amount) * Math.round(Math.abs(amount));
-  return 'KES ' + Math.abs(r).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',').replace(/^/, r < 0 ? '-' : '');
+  return (
+    'KES ' +
+    Math.abs(r)
+      .toString()
+      .replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+      .replace(/^/, r < 0 ? '-' : '')
+  );
 }
 
 // ---- one product in batches ----
@@ -145,7 +170,11 @@ export function localMidnightIso(d: Date): string {
 }
 
 /** One batch as sent to the server and handed to the ledger, keys in order; empty optional values are null. */
-export function batchMap(b: BatchValues, baseUnit: string, tiers: readonly UnitTier[]): Record<string, unknown> {
+export function batchMap(
+  b: BatchValues,
+  baseUnit: string,
+  tiers: readonly UnitTier[],
+): Record<string, unknown> {
   const map: Record<string, unknown> = { quantity: parseDecimal(b.quantityText), unit: b.unit };
   if (b.unit !== baseUnit) map.unitsPerQuantity = unitFactor(b.unit, baseUnit, tiers);
   map.expiryDate = b.expiryDate ? localMidnightIso(b.expiryDate) : null;
@@ -156,7 +185,11 @@ export function batchMap(b: BatchValues, baseUnit: string, tiers: readonly UnitT
   return map;
 }
 
-export function batchTotalBase(batches: readonly BatchValues[], baseUnit: string, tiers: readonly UnitTier[] | null): number {
+export function batchTotalBase(
+  batches: readonly BatchValues[],
+  baseUnit: string,
+  tiers: readonly UnitTier[] | null,
+): number {
   let total = 0;
   for (const b of batches) {
     const n = parseDecimal(b.quantityText);
@@ -171,7 +204,9 @@ export const fractionalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1)
 
 /** "1 box = 12.0 piece" for every unit other than the base. */
 export function tierChips(baseUnit: string, tiers: readonly UnitTier[]): string[] {
-  return tiers.filter((t) => t.quantityPerUnit !== 1).map((t) => `1 ${t.unit} = ${fractionalText(t.quantityPerUnit)} ${baseUnit}`);
+  return tiers
+    .filter((t) => t.quantityPerUnit !== 1)
+    .map((t) => `1 ${t.unit} = ${fractionalText(t.quantityPerUnit)} ${baseUnit}`);
 }
 
 /** The phone's preview under a batch: "= 24.0 pieces"; null when nothing is to be shown. */
@@ -184,7 +219,11 @@ export function phoneConversion(b: BatchValues, baseUnit: string, tiers: readonl
 }
 
 /** The desktop grid's conversion: "= 24 piece". */
-export function desktopConversion(b: BatchValues, baseUnit: string, tiers: readonly UnitTier[]): string | null {
+export function desktopConversion(
+  b: BatchValues,
+  baseUnit: string,
+  tiers: readonly UnitTier[],
+): string | null {
   const n = parseDecimal(b.quantityText);
   if (n == null || b.unit === baseUnit) return null;
   return `= ${kitNumber(n * unitFactor(b.unit, baseUnit, tiers))} ${baseUnit}`;
@@ -202,10 +241,15 @@ export function afterLine(total: number, onHand: number | null): string | null {
   return total > 0 && onHand != null ? kitNumber(onHand + total) + ' on hand after' : null;
 }
 
-export function localReceivedMessage(out: { totalQuantity: number; currentQuantity: number; purchaseCostRecorded: boolean }, baseUnit: string): string {
+export function localReceivedMessage(
+  out: { totalQuantity: number; currentQuantity: number; purchaseCostRecorded: boolean },
+  baseUnit: string,
+): string {
   return (
     `Received ${kitCount(out.totalQuantity, baseUnit)}. ${kitNumber(out.currentQuantity)} now on hand.` +
-    (out.purchaseCostRecorded ? '' : ' Add a cost price to every batch to include this purchase in profit figures.')
+    (out.purchaseCostRecorded
+      ? ''
+      : ' Add a cost price to every batch to include this purchase in profit figures.')
   );
 }
 
@@ -216,7 +260,8 @@ export function batchNumbersMessage(numbers: readonly string[]): string {
   return `Received batches: ${numbers.slice(0, 3).join(', ')} and ${numbers.length - 3} more`;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v != null && !Array.isArray(v);
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v != null && !Array.isArray(v);
 const textOf = (v: unknown) => (v == null ? null : String(v));
 
 export interface CloudReceiptFollow {
@@ -231,23 +276,38 @@ export interface CloudReceiptFollow {
 }
 
 /** What the device keeps after the server took a batch receipt. */
-export function followCloudReceipt(answer: Record<string, unknown>, sent: readonly Record<string, unknown>[], cachedShelf: number): CloudReceiptFollow {
+export function followCloudReceipt(
+  answer: Record<string, unknown>,
+  sent: readonly Record<string, unknown>[],
+  cachedShelf: number,
+): CloudReceiptFollow {
   const current = answer.currentQuantity;
   const provisional = typeof current !== 'number';
-  const shelf = provisional ? cachedShelf + (typeof answer.totalQuantity === 'number' ? answer.totalQuantity : 0) : current;
+  const shelf = provisional
+    ? cachedShelf + (typeof answer.totalQuantity === 'number' ? answer.totalQuantity : 0)
+    : current;
   const lines = Array.isArray(answer.receivedUnits) ? answer.receivedUnits.filter(isMap) : [...sent];
   const meta = isMap(answer.receiptMetadata) ? answer.receiptMetadata : null;
   const last = lines.length > 0 ? lines[lines.length - 1] : null;
   const displayUnit = textOf(meta?.unit) ?? textOf(last?.unit) ?? null;
   const rawFactor = meta?.unitsPerQuantity ?? last?.unitsPerQuantity;
   const displayQuantityPerUnit = typeof rawFactor === 'number' ? rawFactor : 1;
-  const uniform = last != null && lines.every((l) => textOf(l.unit) === displayUnit && (typeof l.unitsPerQuantity === 'number' ? l.unitsPerQuantity : 1) === displayQuantityPerUnit);
+  const uniform =
+    last != null &&
+    lines.every(
+      (l) =>
+        textOf(l.unit) === displayUnit &&
+        (typeof l.unitsPerQuantity === 'number' ? l.unitsPerQuantity : 1) === displayQuantityPerUnit,
+    );
   let lastReceivedQuantity: number | null;
   if (typeof meta?.quantity === 'number') lastReceivedQuantity = meta.quantity;
-  else if (uniform) lastReceivedQuantity = lines.reduce((s, l) => s + (typeof l.quantity === 'number' ? l.quantity : 0), 0);
+  else if (uniform)
+    lastReceivedQuantity = lines.reduce((s, l) => s + (typeof l.quantity === 'number' ? l.quantity : 0), 0);
   else lastReceivedQuantity = typeof last?.quantity === 'number' ? last.quantity : null;
   const batches = Array.isArray(answer.batches) ? answer.batches : [];
-  const batchNumbers = batches.filter(isMap).flatMap((b) => (b.batchNumber == null ? [] : [String(b.batchNumber)]));
+  const batchNumbers = batches
+    .filter(isMap)
+    .flatMap((b) => (b.batchNumber == null ? [] : [String(b.batchNumber)]));
   return { shelf, provisional, displayUnit, displayQuantityPerUnit, lastReceivedQuantity, batchNumbers };
 }
 

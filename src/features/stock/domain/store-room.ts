@@ -103,7 +103,8 @@ export function moveProblem(text: string, direction: StoreDirection, item: Store
   const v = sheetQuantity(text);
   if (v == null || v <= 0) return 'Enter how many to move.';
   const available = direction === 'toShelf' ? item.store : item.shelf;
-  if (v > available + STORE_EPSILON) return `Only ${storeQty(available)} ${direction === 'toShelf' ? 'in the store room.' : 'on the shelf.'}`;
+  if (v > available + STORE_EPSILON)
+    return `Only ${storeQty(available)} ${direction === 'toShelf' ? 'in the store room.' : 'on the shelf.'}`;
   return null;
 }
 
@@ -127,6 +128,7 @@ export function storeSummary(items: readonly StoreItem[]): StoreSummary {
 
 /** The text shown when the visible list is empty. */
 export function storeEmptyText(filter: StoreFilter, loaded: number, query: string): string {
-  if (loaded === 0 && query.trim() === '') return 'No products to keep in a store room yet. Add products first, then receive a delivery into the store.';
+  if (loaded === 0 && query.trim() === '')
+    return 'No products to keep in a store room yet. Add products first, then receive a delivery into the store.';
   return filter === 'needsRefill' ? 'No shelf needs refilling right now.' : 'Nothing matches.';
 }

@@ -1,7 +1,7 @@
 // A delivery of several products received on the device (local shop): each product scanned, typed
 // or picked, counted in one of its units, with the price paid, saved as one receipt per line onto
 // the shelf or into the store room. The desktop shell shows the same state as a delivery document.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, FormControlLabel, IconButton, MenuItem, Switch, TextField, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -89,7 +89,9 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
   const storeRoomOn = useAtomValue(storeRoomReceiveEnabledProvider);
   const [lines, setLines] = useState<Line[]>([]);
   const linesRef = useRef(lines);
-  linesRef.current = lines;
+  useLayoutEffect(() => {
+    linesRef.current = lines;
+  }, [lines]);
   const [supplier, setSupplier] = useState('');
   const [note, setNote] = useState('');
   const [code, setCode] = useState('');
@@ -98,12 +100,16 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
   const [intoStore, setIntoStore] = useState(() => query.get('into') === 'store');
   const deliveryId = useRef(crypto.randomUUID());
   const nextKey = useRef(0);
-  const quantityInputs = useRef(new Map<number, HTMLInputElement | null>());
-  const priceInputs = useRef(new Map<number, HTMLInputElement | null>());
+  // The count and price boxes of each line, by line key, for the keyboard flow.
+  const [inputs] = useState(() => ({ quantity: new Map<number, HTMLInputElement | null>(), price: new Map<number, HTMLInputElement | null>() }));
   const codeInput = useRef<HTMLInputElement | null>(null);
   const ctx = useMemo(() => ({ theme, isMounted: mounted }), [theme, mounted]);
 
-  const update = useCallback((key: number, change: Partial<Line>) => setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...change } : l))), []);
+  const update = useCallback(
+    (key: number, change: Partial<Line>) =>
+      setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...change } : l))),
+    [],
+  );
 
   const add = useCallback(
     async (product: ReceivedProduct) => {
@@ -137,14 +143,14 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
       requestAnimationFrame(() => {
         if (!mounted()) return;
         const line = linesRef.current.find((l) => l.product.id === productId);
-        const input = line ? quantityInputs.current.get(line.key) : null;
+        const input = line ? inputs.quantity.get(line.key) : null;
         if (input) {
           input.focus();
           input.select();
         }
       });
     },
-    [mounted],
+    [inputs, mounted],
   );
 
   useEffect(() => {
@@ -159,11 +165,15 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
 
   const pick = useCallback(
     async (startQuery?: string) => {
-      const chosen = await showAdaptiveModalSheet<ReceivedProduct>(adaptive, (route) => <ProductPickerSheet query={startQuery ?? ''} onPick={(p) => route.pop(p)} />, {
-        useRootNavigator: true,
-        isScrollControlled: true,
-        showDragHandle: true,
-      });
+      const chosen = await showAdaptiveModalSheet<ReceivedProduct>(
+        adaptive,
+        (route) => <ProductPickerSheet query={startQuery ?? ''} onPick={(p) => route.pop(p)} />,
+        {
+          useRootNavigator: true,
+          isScrollControlled: true,
+          showDragHandle: true,
+        },
+      );
       if (!chosen || !mounted()) return;
       await add(chosen);
       focusQuantityOf(chosen.id);
@@ -229,7 +239,15 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
         const line = linesRef.current.find((l) => l.key === saved[j].key) ?? saved[j];
         const values = valuesOf(line);
         totalBase += lineBase(values);
-        await ReceivingRepository.recordLine({ store: room, batch: deliveryBatch(values, supplier, note), branchId, productId: line.product.id, receiptId: line.receiptId, receivedAt, lineIndex: j });
+        await ReceivingRepository.recordLine({
+          store: room,
+          batch: deliveryBatch(values, supplier, note),
+          branchId,
+          productId: line.product.id,
+          receiptId: line.receiptId,
+          receivedAt,
+          lineIndex: j,
+        });
         const price = lineCostEach(values);
         if (price != null) await ReceivingRepository.setCostPrice(line.product.id, price);
       }
@@ -280,8 +298,8 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
         code={code}
         onCode={setCode}
         codeInput={codeInput}
-        quantityInputs={quantityInputs.current}
-        priceInputs={priceInputs.current}
+        quantityInputs={inputs.quantity}
+        priceInputs={inputs.price}
         rows={rows}
         summary={lines.length === 0 ? null : summary}
         paid={paid}
@@ -293,8 +311,16 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
         onPrice={(i, text) => update(lines[i].key, { priceText: decimalChars(text) })}
         onSave={() => void save()}
         onCancel={() => close('/inventory')}
-        tabs={DesktopInventoryTabs.forRole(perms.has('inventory.stock.adjust'), perms.has('sales.create'), true)}
-        onTab={(t) => (t.route != null && t.label !== 'Receive stock' ? void navigate(t.route, { replace: true }) : undefined)}
+        tabs={DesktopInventoryTabs.forRole(
+          perms.has('inventory.stock.adjust'),
+          perms.has('sales.create'),
+          true,
+        )}
+        onTab={(t) =>
+          t.route != null && t.label !== 'Receive stock'
+            ? void navigate(t.route, { replace: true })
+            : undefined
+        }
         saving={saving}
         error={error}
         canSave={lines.length > 0}
@@ -316,11 +342,13 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
           key={l.key}
           line={l}
           quantityRef={(el) => {
-            quantityInputs.current.set(l.key, el);
+            inputs.quantity.set(l.key, el);
           }}
           onQuantity={(t) => update(l.key, { quantityText: decimalChars(t) })}
           onPrice={(t) => update(l.key, { priceText: decimalChars(t) })}
-          onStep={(step) => update(l.key, { quantityText: kitNumber(steppedCount(lineEntered(valuesOf(l)), step)) })}
+          onStep={(step) =>
+            update(l.key, { quantityText: kitNumber(steppedCount(lineEntered(valuesOf(l)), step)) })
+          }
           onUnit={(u) => update(l.key, { countedIn: u })}
           onRemove={() => remove(l.key)}
         />
@@ -337,17 +365,36 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
   );
 }
 
-function DestinationSwitch({ on, disabled, onChange }: { on: boolean; disabled: boolean; onChange: (on: boolean) => void }) {
+function DestinationSwitch({
+  on,
+  disabled,
+  onChange,
+}: {
+  on: boolean;
+  disabled: boolean;
+  onChange: (on: boolean) => void;
+}) {
   const c = useKitColors();
   return (
     <FormControlLabel
       data-destination-switch=""
-      sx={{ m: 0, alignItems: 'flex-start', gap: '8px', width: '100%', justifyContent: 'space-between', flexDirection: 'row-reverse' }}
+      sx={{
+        m: 0,
+        alignItems: 'flex-start',
+        gap: '8px',
+        width: '100%',
+        justifyContent: 'space-between',
+        flexDirection: 'row-reverse',
+      }}
       control={<Switch checked={on} disabled={disabled} onChange={(_e, v) => onChange(v)} />}
       label={
         <Box>
           <Box sx={{ fontWeight: 700, color: c.text, fontSize: textPx(15) }}>Keep it in the store room</Box>
-          <Box sx={{ color: c.textSecondary, fontSize: textPx(13) }}>{on ? 'Booked as received, but not on the shelf until you bring it out.' : 'Goes straight onto the shelf, ready to sell.'}</Box>
+          <Box sx={{ color: c.textSecondary, fontSize: textPx(13) }}>
+            {on
+              ? 'Booked as received, but not on the shelf until you bring it out.'
+              : 'Goes straight onto the shelf, ready to sell.'}
+          </Box>
         </Box>
       }
     />
@@ -376,9 +423,27 @@ interface PhoneDeliveryProps {
 function PhoneDelivery(p: PhoneDeliveryProps) {
   const c = useKitColors();
   const brightness = useBrightness();
-  const buttonSx = { flex: 1, minHeight: 48, borderRadius: '12px', border: `1px solid ${c.line}`, backgroundColor: c.surface, color: c.text, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', cursor: 'pointer', fontSize: textPx(14.5), fontFamily: 'inherit' } as const;
+  const buttonSx = {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: '12px',
+    border: `1px solid ${c.line}`,
+    backgroundColor: c.surface,
+    color: c.text,
+    fontWeight: 700,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '8px',
+    cursor: 'pointer',
+    fontSize: textPx(14.5),
+    fontFamily: 'inherit',
+  } as const;
   return (
-    <Box data-receive-stock="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
+    <Box
+      data-receive-stock=""
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}
+    >
       <BrandedAppBar
         title={p.title}
         leading={
@@ -389,14 +454,56 @@ function PhoneDelivery(p: PhoneDeliveryProps) {
           </Tooltip>
         }
       />
-      <Box onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <TextField {...kitFieldDecoration(brightness, 'From (optional)', { hint: 'e.g. Bidco Distributors' })} value={p.supplier} onChange={(e) => p.onSupplier(e.target.value)} slotProps={{ ...kitFieldDecoration(brightness, 'From (optional)').slotProps, htmlInput: { autoCapitalize: 'words', 'data-supplier-field': '' } }} />
+      <Box
+        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: '16px',
+          py: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '14px',
+        }}
+      >
+        <TextField
+          {...kitFieldDecoration(brightness, 'From (optional)', { hint: 'e.g. Bidco Distributors' })}
+          value={p.supplier}
+          onChange={(e) => p.onSupplier(e.target.value)}
+          slotProps={{
+            ...kitFieldDecoration(brightness, 'From (optional)').slotProps,
+            htmlInput: { autoCapitalize: 'words', 'data-supplier-field': '' },
+          }}
+        />
         {p.destinationSwitch}
-        <Box sx={{ fontSize: textPx(12), fontWeight: 800, letterSpacing: '0.8px', color: c.textSecondary }}>DELIVERED</Box>
+        <Box sx={{ fontSize: textPx(12), fontWeight: 800, letterSpacing: '0.8px', color: c.textSecondary }}>
+          DELIVERED
+        </Box>
         {p.lines.length === 0 ? (
-          <Box sx={{ p: '18px', borderRadius: '16px', border: `1px dashed ${c.line}`, color: c.textSecondary, textAlign: 'center', fontSize: textPx(14) }}>Scan or add each item that arrived. You can do ten in about a minute.</Box>
+          <Box
+            sx={{
+              p: '18px',
+              borderRadius: '16px',
+              border: `1px dashed ${c.line}`,
+              color: c.textSecondary,
+              textAlign: 'center',
+              fontSize: textPx(14),
+            }}
+          >
+            Scan or add each item that arrived. You can do ten in about a minute.
+          </Box>
         ) : (
-          <Box data-delivery-lines="" sx={{ borderRadius: '16px', border: `1px solid ${c.line}`, backgroundColor: c.surface, overflow: 'hidden', '& > * + *': { borderTop: `1px solid ${c.line}` } }}>
+          <Box
+            data-delivery-lines=""
+            sx={{
+              borderRadius: '16px',
+              border: `1px solid ${c.line}`,
+              backgroundColor: c.surface,
+              overflow: 'hidden',
+              '& > * + *': { borderTop: `1px solid ${c.line}` },
+            }}
+          >
             {p.lines}
           </Box>
         )}
@@ -408,24 +515,53 @@ function PhoneDelivery(p: PhoneDeliveryProps) {
             <PlaylistAddRounded sx={{ fontSize: 20 }} /> Add item
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start', p: '12px 14px', borderRadius: '12px', backgroundColor: c.dark ? 'rgba(79,195,247,0.12)' : 'rgba(79,195,247,0.10)', color: c.textSecondary, fontSize: textPx(13) }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: '10px',
+            alignItems: 'flex-start',
+            p: '12px 14px',
+            borderRadius: '12px',
+            backgroundColor: c.dark ? 'rgba(79,195,247,0.12)' : 'rgba(79,195,247,0.10)',
+            color: c.textSecondary,
+            fontSize: textPx(13),
+          }}
+        >
           <InfoOutlined sx={{ fontSize: 18, color: '#4FC3F7' }} />
           <span>Buying prices are optional. When you add them, each product shows its profit.</span>
         </Box>
-        <TextField {...kitFieldDecoration(brightness, 'Note (optional)')} value={p.note} onChange={(e) => p.onNote(e.target.value)} />
+        <TextField
+          {...kitFieldDecoration(brightness, 'Note (optional)')}
+          value={p.note}
+          onChange={(e) => p.onNote(e.target.value)}
+        />
         {p.error ? <SignInError message={p.error} /> : null}
       </Box>
       <PinnedActionBar
         above={
           p.summary ? (
-            <Box data-delivery-summary="" sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', color: c.text, fontWeight: 700, fontSize: textPx(14) }}>
+            <Box
+              data-delivery-summary=""
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: '8px',
+                color: c.text,
+                fontWeight: 700,
+                fontSize: textPx(14),
+              }}
+            >
               <span>{p.summary}</span>
               {p.paid ? <span>{p.paid}</span> : null}
             </Box>
           ) : undefined
         }
       >
-        <SignInButton label={p.saving ? 'Saving…' : 'Save delivery'} busy={p.saving} onPressed={p.canSave ? p.onSave : null} />
+        <SignInButton
+          label={p.saving ? 'Saving…' : 'Save delivery'}
+          busy={p.saving}
+          onPressed={p.canSave ? p.onSave : null}
+        />
       </PinnedActionBar>
     </Box>
   );
@@ -448,9 +584,26 @@ function LineTile({ line, quantityRef, onQuantity, onPrice, onStep, onUnit, onRe
   const priceLabel = `Price paid for each ${line.product.unit} (optional)`;
   const priceDecoration = kitFieldDecoration(brightness, priceLabel, { hint: '0', prefixText: 'KES ' });
   return (
-    <Box data-delivery-line={line.product.name} sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box
+      data-delivery-line={line.product.name}
+      sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, color: c.text, fontSize: textPx(15), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{line.product.name}</Box>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            color: c.text,
+            fontSize: textPx(15),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {line.product.name}
+        </Box>
         <IconButton aria-label="One less" onClick={() => onStep(-1)} size="small">
           <RemoveRounded />
         </IconButton>
@@ -461,7 +614,18 @@ function LineTile({ line, quantityRef, onQuantity, onPrice, onStep, onUnit, onRe
           inputMode="decimal"
           value={line.quantityText}
           onChange={(e: React.ChangeEvent<HTMLInputElement>) => onQuantity(e.target.value)}
-          sx={{ width: 64, height: 40, textAlign: 'center', borderRadius: '10px', border: `1px solid ${c.line}`, backgroundColor: c.dark ? 'rgba(255,255,255,0.04)' : '#FAF7F2', color: c.text, fontSize: textPx(16), fontWeight: 700, fontFamily: 'inherit' }}
+          sx={{
+            width: 64,
+            height: 40,
+            textAlign: 'center',
+            borderRadius: '10px',
+            border: `1px solid ${c.line}`,
+            backgroundColor: c.dark ? 'rgba(255,255,255,0.04)' : '#FAF7F2',
+            color: c.text,
+            fontSize: textPx(16),
+            fontWeight: 700,
+            fontFamily: 'inherit',
+          }}
         />
         <IconButton aria-label="One more" onClick={() => onStep(1)} size="small">
           <AddRounded />
@@ -474,7 +638,17 @@ function LineTile({ line, quantityRef, onQuantity, onPrice, onStep, onUnit, onRe
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-start' }}>
         {units.length >= 2 ? (
-          <TextField select {...kitFieldDecoration(brightness, 'Counted in')} value={line.countedIn} onChange={(e) => onUnit(e.target.value)} sx={{ ...kitFieldDecoration(brightness, 'Counted in').sx, width: 130, flex: 'none' }} slotProps={{ ...kitFieldDecoration(brightness, 'Counted in').slotProps, htmlInput: { 'data-counted-in': '' } }}>
+          <TextField
+            select
+            {...kitFieldDecoration(brightness, 'Counted in')}
+            value={line.countedIn}
+            onChange={(e) => onUnit(e.target.value)}
+            sx={{ ...kitFieldDecoration(brightness, 'Counted in').sx, width: 130, flex: 'none' }}
+            slotProps={{
+              ...kitFieldDecoration(brightness, 'Counted in').slotProps,
+              htmlInput: { 'data-counted-in': '' },
+            }}
+          >
             {units.map((u) => (
               <MenuItem key={u} value={u}>
                 {u}
@@ -482,7 +656,15 @@ function LineTile({ line, quantityRef, onQuantity, onPrice, onStep, onUnit, onRe
             ))}
           </TextField>
         ) : null}
-        <TextField {...priceDecoration} value={line.priceText} onChange={(e) => onPrice(e.target.value)} slotProps={{ ...priceDecoration.slotProps, htmlInput: { inputMode: 'decimal', 'aria-label': priceLabel } }} />
+        <TextField
+          {...priceDecoration}
+          value={line.priceText}
+          onChange={(e) => onPrice(e.target.value)}
+          slotProps={{
+            ...priceDecoration.slotProps,
+            htmlInput: { inputMode: 'decimal', 'aria-label': priceLabel },
+          }}
+        />
       </Box>
     </Box>
   );

@@ -15,7 +15,13 @@ export function pickerMatches(p: { name: string; sku: string }, query: string): 
   return q === '' || p.name.toLowerCase().includes(q) || p.sku.toLowerCase().includes(q);
 }
 
-export function ProductPickerSheet({ query: startQuery, onPick }: { query: string; onPick: (p: ReceivedProduct) => void }) {
+export function ProductPickerSheet({
+  query: startQuery,
+  onPick,
+}: {
+  query: string;
+  onPick: (p: ReceivedProduct) => void;
+}) {
   const c = useKitColors();
   const brightness = useBrightness();
   const [query, setQuery] = useState(startQuery);
@@ -33,16 +39,45 @@ export function ProductPickerSheet({ query: startQuery, onPick }: { query: strin
   const shown = (products ?? []).filter((p) => pickerMatches(p, query));
   const decoration = kitFieldDecoration(brightness, 'Find an item', { hint: 'Name or code' });
   return (
-    <Box data-delivery-picker="" sx={{ height: '78vh', display: 'flex', flexDirection: 'column', px: '16px', pt: '8px', gap: '10px' }}>
+    <Box
+      data-delivery-picker=""
+      sx={{ height: '78vh', display: 'flex', flexDirection: 'column', px: '16px', pt: '8px', gap: '10px' }}
+    >
       <TextField {...decoration} autoFocus value={query} onChange={(e) => setQuery(e.target.value)} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {products == null ? (
-          Array.from({ length: 6 }, (_, i) => <Box key={i} sx={{ height: 52, my: '6px', borderRadius: '12px', backgroundColor: c.dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)' }} />)
+          Array.from({ length: 6 }, (_, i) => (
+            <Box
+              key={i}
+              sx={{
+                height: 52,
+                my: '6px',
+                borderRadius: '12px',
+                backgroundColor: c.dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.05)',
+              }}
+            />
+          ))
         ) : shown.length === 0 ? (
-          <Box sx={{ p: '24px', textAlign: 'center', color: c.textSecondary }}>{query.trim() !== '' ? `Nothing matches "${query.trim()}".` : 'No counted products yet. Add one under Products.'}</Box>
+          <Box sx={{ p: '24px', textAlign: 'center', color: c.textSecondary }}>
+            {query.trim() !== ''
+              ? `Nothing matches "${query.trim()}".`
+              : 'No counted products yet. Add one under Products.'}
+          </Box>
         ) : (
           shown.map((p) => (
-            <ButtonBase key={p.id} data-picker-row={p.name} onClick={() => onPick(p)} sx={{ width: '100%', justifyContent: 'flex-start', gap: '12px', py: '8px', borderRadius: '12px', textAlign: 'left' }}>
+            <ButtonBase
+              key={p.id}
+              data-picker-row={p.name}
+              onClick={() => onPick(p)}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: '12px',
+                py: '8px',
+                borderRadius: '12px',
+                textAlign: 'left',
+              }}
+            >
               <ProductAvatar name={p.name} imageUrl={p.imageUrl} size={40} />
               <Box sx={{ minWidth: 0 }}>
                 <Box sx={{ fontWeight: 700, color: c.text, fontSize: textPx(15) }}>{p.name}</Box>

@@ -66,7 +66,12 @@ function itemOf(r: Record<string, unknown>): StoreRoomRow {
 }
 
 /** The active, stock-counted products (not the book-order deposit) with shelf and store, by name; `query` matches name or code literally. */
-export async function storeRoomItems(ex: DbExecutor, tenantId: string, branchId: string, query = ''): Promise<StoreRoomRow[]> {
+export async function storeRoomItems(
+  ex: DbExecutor,
+  tenantId: string,
+  branchId: string,
+  query = '',
+): Promise<StoreRoomRow[]> {
   const q = query.trim();
   const args: unknown[] = [branchId, tenantId, branchId];
   let where = "WHERE p.is_active = 1 AND p.track_inventory = 1 AND p.id <> 'book-order-deposit' ";
@@ -80,18 +85,39 @@ export async function storeRoomItems(ex: DbExecutor, tenantId: string, branchId:
 }
 
 /** One product as the store room sees it, whatever its state (a move that stood still has its item); null when there is no such product. */
-export async function storeRoomItem(ex: DbExecutor, tenantId: string, branchId: string, productId: string): Promise<StoreRoomRow | null> {
+export async function storeRoomItem(
+  ex: DbExecutor,
+  tenantId: string,
+  branchId: string,
+  productId: string,
+): Promise<StoreRoomRow | null> {
   const rows = await rawRows(ex, ITEM_SELECT + 'WHERE p.id = ?', [branchId, tenantId, branchId, productId]);
   return rows.length === 0 ? null : itemOf(rows[0]);
 }
 
-export async function storeQuantity(ex: DbExecutor, tenantId: string, branchId: string, productId: string): Promise<number> {
-  const rows = await rawRows(ex, 'SELECT quantity FROM local_store_stock WHERE tenant_id = ? AND branch_id = ? AND product_id = ?', [tenantId, branchId, productId]);
+export async function storeQuantity(
+  ex: DbExecutor,
+  tenantId: string,
+  branchId: string,
+  productId: string,
+): Promise<number> {
+  const rows = await rawRows(
+    ex,
+    'SELECT quantity FROM local_store_stock WHERE tenant_id = ? AND branch_id = ? AND product_id = ?',
+    [tenantId, branchId, productId],
+  );
   return Number(rows[0]?.quantity ?? 0);
 }
 
 /** Writes the store quantity; a figure within the tolerance of 0 is stored as 0. Gives what was stored. */
-export async function setStoreQuantity(ex: DbExecutor, tenantId: string, branchId: string, productId: string, quantity: number, at: string): Promise<number> {
+export async function setStoreQuantity(
+  ex: DbExecutor,
+  tenantId: string,
+  branchId: string,
+  productId: string,
+  quantity: number,
+  at: string,
+): Promise<number> {
   const q = Math.abs(quantity) <= STORE_TOLERANCE ? 0 : quantity;
   await rawRun(
     ex,
@@ -103,7 +129,10 @@ export async function setStoreQuantity(ex: DbExecutor, tenantId: string, branchI
 }
 
 export async function shelfQuantity(ex: DbExecutor, branchId: string, productId: string): Promise<number> {
-  const rows = await rawRows(ex, 'SELECT quantity FROM local_stock WHERE product_id = ? AND branch_id = ?', [productId, branchId]);
+  const rows = await rawRows(ex, 'SELECT quantity FROM local_stock WHERE product_id = ? AND branch_id = ?', [
+    productId,
+    branchId,
+  ]);
   return Number(rows[0]?.quantity ?? 0);
 }
 
@@ -116,7 +145,19 @@ export async function writeStoreMove(ex: DbExecutor, m: StoreMoveInsert): Promis
   await rawRun(
     ex,
     'INSERT INTO local_store_moves (id, tenant_id, branch_id, product_id, kind, quantity, store_after, shelf_after, note, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [m.id, m.tenantId, m.branchId, m.productId, m.kind, m.quantity, m.storeAfter, m.shelfAfter, m.note, m.userId, m.createdAt],
+    [
+      m.id,
+      m.tenantId,
+      m.branchId,
+      m.productId,
+      m.kind,
+      m.quantity,
+      m.storeAfter,
+      m.shelfAfter,
+      m.note,
+      m.userId,
+      m.createdAt,
+    ],
   );
 }
 
@@ -134,7 +175,13 @@ function moveOf(r: Record<string, unknown>): StoreMoveRow {
 }
 
 /** The moves of one product in one branch, newest first (then last written first). */
-export async function storeMoves(ex: DbExecutor, tenantId: string, branchId: string, productId: string, limit: number): Promise<StoreMoveRow[]> {
+export async function storeMoves(
+  ex: DbExecutor,
+  tenantId: string,
+  branchId: string,
+  productId: string,
+  limit: number,
+): Promise<StoreMoveRow[]> {
   const rows = await rawRows(
     ex,
     'SELECT m.*, m.rowid AS seq FROM local_store_moves m WHERE m.tenant_id = ? AND m.branch_id = ? AND m.product_id = ? ORDER BY m.created_at DESC, m.rowid DESC LIMIT ?',
@@ -150,13 +197,36 @@ export interface StoreRoomExport {
 
 /** The shop's store rows above 0 and every move, for the shop archive (user ids stay on the device). */
 export async function exportStoreRoomRows(ex: DbExecutor, tenantId: string): Promise<StoreRoomExport> {
-  const stock = await rawRows(ex, 'SELECT branch_id, product_id, quantity, updated_at FROM local_store_stock WHERE tenant_id = ? AND quantity > 0 ORDER BY branch_id, product_id', [tenantId]);
-  const moves = await rawRows(ex, 'SELECT * FROM local_store_moves WHERE tenant_id = ? ORDER BY created_at, rowid', [tenantId]);
+  const stock = await rawRows(
+    ex,
+    'SELECT branch_id, product_id, quantity, updated_at FROM local_store_stock WHERE tenant_id = ? AND quantity > 0 ORDER BY branch_id, product_id',
+    [tenantId],
+  );
+  const moves = await rawRows(
+    ex,
+    'SELECT * FROM local_store_moves WHERE tenant_id = ? ORDER BY created_at, rowid',
+    [tenantId],
+  );
   return {
-    stock: stock.map((r) => ({ branchId: r.branch_id, productId: r.product_id, quantity: Number(r.quantity), updatedAt: r.updated_at })),
+    stock: stock.map((r) => ({
+      branchId: r.branch_id,
+      productId: r.product_id,
+      quantity: Number(r.quantity),
+      updatedAt: r.updated_at,
+    })),
     moves: moves.map((r) => {
       const m = moveOf(r);
-      return { id: m.id, branchId: r.branch_id, productId: r.product_id, kind: m.kind, quantity: m.quantity, storeAfter: m.storeAfter, shelfAfter: m.shelfAfter, note: m.note, createdAt: m.createdAt };
+      return {
+        id: m.id,
+        branchId: r.branch_id,
+        productId: r.product_id,
+        kind: m.kind,
+        quantity: m.quantity,
+        storeAfter: m.storeAfter,
+        shelfAfter: m.shelfAfter,
+        note: m.note,
+        createdAt: m.createdAt,
+      };
     }),
   };
 }
@@ -164,7 +234,8 @@ export async function exportStoreRoomRows(ex: DbExecutor, tenantId: string): Pro
 function archiveNumber(value: unknown, word: string): number {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? '').trim());
   const text = typeof value === 'number' ? '' : String(value ?? '').trim();
-  if (!Number.isFinite(n) || (text !== '' && !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text))) throw new FormatException(`The store room ${word} is not a number.`);
+  if (!Number.isFinite(n) || (text !== '' && !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)))
+    throw new FormatException(`The store room ${word} is not a number.`);
   return n;
 }
 
@@ -197,27 +268,42 @@ export async function restoreStoreRoomRows(
     if (!productIds.has(productId) || !branchIds.has(branchId)) continue;
     const quantity = archiveNumber(s.quantity, 'quantity');
     if (quantity < 0) throw new FormatException('The archive has a negative store room quantity.');
-    await rawRun(ex, 'INSERT OR IGNORE INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', [
-      tenantId,
-      branchId,
-      productId,
-      quantity,
-      archiveTime(s.updatedAt, nowIso),
-    ]);
+    await rawRun(
+      ex,
+      'INSERT OR IGNORE INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)',
+      [tenantId, branchId, productId, quantity, archiveTime(s.updatedAt, nowIso)],
+    );
   }
   for (const m of moveMaps) {
     const id = asText(m.id);
     const kind = asText(m.kind);
     const productId = asText(m.productId);
     const branchId = asText(m.branchId);
-    if (id === '' || !(STORE_MOVE_CODES as readonly string[]).includes(kind) || !productIds.has(productId) || !branchIds.has(branchId)) continue;
+    if (
+      id === '' ||
+      !(STORE_MOVE_CODES as readonly string[]).includes(kind) ||
+      !productIds.has(productId) ||
+      !branchIds.has(branchId)
+    )
+      continue;
     const quantity = archiveNumber(m.quantity, 'move quantity');
     const storeAfter = archiveNumber(m.storeAfter, 'balance');
     const shelfAfter = m.shelfAfter == null ? null : archiveNumber(m.shelfAfter, 'shelf balance');
     await rawRun(
       ex,
       'INSERT OR IGNORE INTO local_store_moves (id, tenant_id, branch_id, product_id, kind, quantity, store_after, shelf_after, note, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)',
-      [id, tenantId, branchId, productId, kind, quantity, storeAfter, shelfAfter, m.note == null ? null : String(m.note), archiveTime(m.createdAt, nowIso)],
+      [
+        id,
+        tenantId,
+        branchId,
+        productId,
+        kind,
+        quantity,
+        storeAfter,
+        shelfAfter,
+        m.note == null ? null : String(m.note),
+        archiveTime(m.createdAt, nowIso),
+      ],
     );
   }
 }

@@ -1,0 +1,426 @@
+// The store room of the signed-in branch: shelf, store and total of every product, a summary,
+// filters and a search; per product bring to the shelf, move back, count the store and its history;
+// and a delivery received straight into the store. The desktop shell shows a table and inspector.
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import AddRounded from '@mui/icons-material/AddRounded';
+import { useAtomValue, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import {
+  showAdaptiveModalSheet,
+  useAdaptiveContext,
+  type AdaptiveContext,
+} from '../../../core/desktop/adaptive-sheets';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { hasAppPageBelow } from '../../../core/router/browser-back';
+import { SemanticColors } from '../../../core/theme/design-tokens';
+import { DesignType, textPx } from '../../../core/theme/design-type';
+import { apiErrorMessage } from '../../../core/utils/api-error-message';
+import { AppBackButton, BrandedAppBar } from '../../../core/widgets/brand';
+import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
+import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { SignInButton, SignInOutlineButton } from '../../../core/widgets/sign-in-kit';
+import { SignInPalette, useSignInPalette } from '../../../core/widgets/sign-in-palette';
+import { useMounted } from '../../../core/widgets/use-mounted';
+import { ReceivingRepository } from '../data/receiving-repository';
+import { storeRoomStoreProvider } from '../data/store-room-store';
+import {
+  fillQuantity,
+  matchesStoreFilter,
+  needsRefill,
+  storeEmptyText,
+  storeQty,
+  storeTotal,
+  type StoreFilter,
+  type StoreItem,
+} from '../domain/store-room';
+import { DesktopStoreRoomView } from '../desktop/DesktopStoreRoomView';
+import { showStoreCountSheet, showStoreMoveSheet, StoreNote } from '../widgets/store-sheets';
+import {
+  MovesList,
+  STORE_AMBER,
+  StoreFilterChips,
+  StoreSearch,
+  StoreSummaryCard,
+  type StoreAction,
+} from '../widgets/store-room-kit';
+
+type Load =
+  { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; items: StoreItem[] };
+
+export default function StoreRoomScreen() {
+  const theme = useTheme();
+  const store = useStore();
+  const navigate = useNavigate();
+  const adaptive = useAdaptiveContext();
+  const desktop = useInDesktopShell();
+  const mounted = useMounted();
+  const room = useAtomValue(storeRoomStoreProvider);
+  const branchId = ReceivingRepository.branchId() ?? '';
+  const userId = ReceivingRepository.userId();
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<StoreFilter>('all');
+  const [selected, setSelected] = useState<string | null>(null);
+  const [load, setLoad] = useState<Load>({ state: 'waiting' });
+  const [seq, setSeq] = useState(0);
+  const ctx = useMemo(() => ({ theme }), [theme]);
+
+  const reload = useCallback(() => setSeq((n) => n + 1), []);
+  useEffect(() => {
+    let alive = true;
+    room.items(branchId, { query }).then(
+      (items) => alive && setLoad({ state: 'done', items }),
+      (error: unknown) => alive && setLoad({ state: 'failed', error }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [room, branchId, query, seq]);
+
+  // A pull ends when the new read ends; its error only ends the pull.
+  const refresh = () =>
+    room.items(branchId, { query }).then(
+      (items) => mounted() && setLoad({ state: 'done', items }),
+      () => undefined,
+    );
+  const receiveIntoStore = () => void navigate('/inventory/receive?into=store');
+
+  const act = useCallback(
+    async (action: StoreAction, item: StoreItem) => {
+      const request =
+        action === 'count'
+          ? await showStoreCountSheet(adaptive, item)
+          : await showStoreMoveSheet(adaptive, action, item);
+      if (!request) return;
+      const input = {
+        branchId,
+        moveId: request.moveId,
+        note: request.note,
+        productId: item.id,
+        userId,
+        quantity: request.quantity,
+      };
+      try {
+        if (action === 'toShelf') await room.moveToShelf(input);
+        else if (action === 'toStore') await room.moveToStore(input);
+        else await room.correctStoreCount(input);
+        ReceivingRepository.refreshSellScreens(store);
+        if (mounted())
+          showGlassSnackBar(
+            ctx,
+            action === 'toShelf'
+              ? `${storeQty(request.quantity)} ${item.name} brought to the shelf`
+              : action === 'toStore'
+                ? `${storeQty(request.quantity)} ${item.name} moved to the store`
+                : `Store count saved for ${item.name}`,
+          );
+      } catch (e) {
+        if (mounted())
+          showGlassSnackBar(ctx, apiErrorMessage(e), {
+            icon: ErrorOutlineRounded,
+            color: SemanticColors.danger,
+          });
+      }
+      if (mounted()) reload();
+    },
+    [adaptive, branchId, ctx, mounted, reload, room, store, userId],
+  );
+
+  const back = () => (hasAppPageBelow() ? void navigate(-1) : void navigate('/products', { replace: true }));
+  const s = SignInPalette.of(theme);
+
+  let body: ReactNode;
+  if (load.state === 'waiting')
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  else if (load.state === 'failed')
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '12px',
+          p: '24px',
+        }}
+      >
+        <StoreNote
+          icon={<ErrorOutlineRounded />}
+          text={'Could not read the store room. ' + apiErrorMessage(load.error)}
+        />
+        <Button variant="outlined" onClick={reload}>
+          Try again
+        </Button>
+      </Box>
+    );
+  else {
+    const items = load.items;
+    const visible = items.filter((i) => matchesStoreFilter(i, filter));
+    const empty = (
+      <StoreNote icon={<Inventory2Outlined />} text={storeEmptyText(filter, items.length, query)} />
+    );
+    body = desktop ? (
+      <DesktopStoreRoomView
+        items={items}
+        visible={visible}
+        query={query}
+        onQuery={setQuery}
+        filter={filter}
+        onFilter={setFilter}
+        selectedId={selected}
+        onSelect={setSelected}
+        empty={empty}
+        branchId={branchId}
+        onAction={(a, i) => void act(a, i)}
+      />
+    ) : (
+      <PhoneStoreRoom
+        items={items}
+        visible={visible}
+        query={query}
+        onQuery={setQuery}
+        filter={filter}
+        onFilter={setFilter}
+        empty={empty}
+        onRefresh={refresh}
+        onOpen={(i) => void openActions(adaptive, i, branchId, act)}
+        onBringOut={(i) => void act('toShelf', i)}
+      />
+    );
+  }
+
+  return (
+    <Box
+      data-store-room=""
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: s.background }}
+    >
+      <BrandedAppBar
+        title="Store room"
+        leading={desktop ? undefined : <AppBackButton color={s.text} isDark={s.isDark} onPressed={back} />}
+        actions={
+          desktop
+            ? [
+                <Button
+                  key="receive"
+                  variant="contained"
+                  startIcon={<AddRounded />}
+                  onClick={receiveIntoStore}
+                  sx={{ mr: '8px', textTransform: 'none', fontWeight: 700 }}
+                >
+                  Receive into the store
+                </Button>,
+              ]
+            : []
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {!desktop ? (
+        <Box sx={{ p: '12px 16px', borderTop: `1px solid ${s.line}`, backgroundColor: s.surface }}>
+          <SignInButton label="Receive into the store" onPressed={receiveIntoStore} />
+          {room.isCloud ? (
+            <Box sx={{ mt: '6px', textAlign: 'center', fontSize: textPx(12.5), color: s.textSecondary }}>
+              In a cloud shop a delivery goes onto the shelf; bring it back to the store from here.
+            </Box>
+          ) : null}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+async function openActions(
+  adaptive: AdaptiveContext,
+  item: StoreItem,
+  branchId: string,
+  act: (a: StoreAction, i: StoreItem) => Promise<void>,
+) {
+  const chosen = await showAdaptiveModalSheet<StoreAction | 'history'>(
+    adaptive,
+    (route) => <ActionSheet item={item} onChoose={(a) => route.pop(a)} />,
+    {
+      useRootNavigator: true,
+      useSafeArea: true,
+      backgroundColor: SignInPalette.of(adaptive.theme).background,
+      shape: { borderRadius: 24 },
+    },
+  );
+  if (!chosen) return;
+  if (chosen === 'history') {
+    await showAdaptiveModalSheet(adaptive, () => <HistorySheet item={item} branchId={branchId} />, {
+      useRootNavigator: true,
+      useSafeArea: true,
+      isScrollControlled: true,
+      backgroundColor: SignInPalette.of(adaptive.theme).background,
+      shape: { borderRadius: 24 },
+    });
+    return;
+  }
+  await act(chosen, item);
+}
+
+function ActionSheet({
+  item,
+  onChoose,
+}: {
+  item: StoreItem;
+  onChoose: (a: StoreAction | 'history') => void;
+}) {
+  const s = useSignInPalette();
+  const fill = fillQuantity(item);
+  return (
+    <Box
+      data-store-actions={item.name}
+      sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+    >
+      <Box
+        component="h2"
+        sx={{ ...DesignType.display, m: 0, fontSize: textPx(20), fontWeight: 700, color: s.text }}
+      >
+        {item.name}
+      </Box>
+      <Box
+        sx={{ color: s.textSecondary, fontSize: textPx(14) }}
+      >{`Shelf ${storeQty(item.shelf)} · Store ${storeQty(item.store)} · Total ${storeQty(storeTotal(item))}`}</Box>
+      <SignInButton
+        label={fill > 0 ? `Bring ${storeQty(fill)} to the shelf` : 'Bring to the shelf'}
+        onPressed={item.store > 0 ? () => onChoose('toShelf') : null}
+      />
+      <SignInOutlineButton
+        label="Move back to the store"
+        onPressed={item.shelf > 0 ? () => onChoose('toStore') : null}
+      />
+      <SignInOutlineButton label="Count the store" onPressed={() => onChoose('count')} />
+      <SignInOutlineButton label="History" onPressed={() => onChoose('history')} />
+    </Box>
+  );
+}
+
+function HistorySheet({ item, branchId }: { item: StoreItem; branchId: string }) {
+  const s = useSignInPalette();
+  return (
+    <Box data-store-history={item.name} sx={{ p: '20px', maxHeight: '80vh', overflowY: 'auto' }}>
+      <Box
+        component="h2"
+        sx={{ ...DesignType.display, m: 0, mb: '8px', fontSize: textPx(18), fontWeight: 700, color: s.text }}
+      >
+        {item.name + ': store history'}
+      </Box>
+      <MovesList branchId={branchId} productId={item.id} />
+    </Box>
+  );
+}
+
+interface PhoneStoreRoomProps {
+  items: StoreItem[];
+  visible: StoreItem[];
+  query: string;
+  onQuery: (t: string) => void;
+  filter: StoreFilter;
+  onFilter: (f: StoreFilter) => void;
+  empty: ReactNode;
+  onRefresh: () => Promise<unknown>;
+  onOpen: (i: StoreItem) => void;
+  onBringOut: (i: StoreItem) => void;
+}
+
+function PhoneStoreRoom(p: PhoneStoreRoomProps) {
+  const s = useSignInPalette();
+  return (
+    <DesktopRefresh onRefresh={p.onRefresh}>
+      <Box data-store-list="" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <StoreSummaryCard items={p.items} />
+        <StoreSearch value={p.query} onChange={p.onQuery} />
+        <StoreFilterChips items={p.items} filter={p.filter} onFilter={p.onFilter} />
+        {p.visible.length === 0
+          ? p.empty
+          : p.visible.map((i) => {
+              const refill = needsRefill(i);
+              const fill = fillQuantity(i);
+              return (
+                <ButtonBase
+                  key={i.id}
+                  data-store-card={i.name}
+                  onClick={() => p.onOpen(i)}
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: '10px',
+                    p: '14px',
+                    borderRadius: '16px',
+                    backgroundColor: s.surface,
+                    border: `1px solid ${s.line}`,
+                    textAlign: 'left',
+                    justifyContent: 'stretch',
+                  }}
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box
+                      sx={{
+                        fontWeight: 700,
+                        color: s.text,
+                        fontSize: textPx(15),
+                        display: '-webkit-box',
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: 'vertical',
+                        overflow: 'hidden',
+                      }}
+                    >
+                      {i.name}
+                    </Box>
+                    <Box
+                      data-store-figures=""
+                      sx={{ color: s.textSecondary, fontSize: textPx(13), mt: '2px', whiteSpace: 'pre' }}
+                    >{`Shelf ${storeQty(i.shelf)}  ·  Store ${storeQty(i.store)}  ·  Total ${storeQty(storeTotal(i))}`}</Box>
+                    {refill ? (
+                      <Box
+                        component="span"
+                        data-store-pill=""
+                        sx={{
+                          display: 'inline-block',
+                          mt: '6px',
+                          px: '8px',
+                          py: '2px',
+                          borderRadius: '8px',
+                          backgroundColor: 'rgba(255,194,75,0.18)',
+                          color: s.isDark ? STORE_AMBER : '#8A5A00',
+                          fontSize: textPx(12),
+                          fontWeight: 700,
+                        }}
+                      >
+                        Shelf low: bring {storeQty(fill > 0 ? fill : i.store)}
+                      </Box>
+                    ) : null}
+                  </Box>
+                  {refill ? (
+                    <Button
+                      variant="contained"
+                      size="small"
+                      component="span"
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        p.onBringOut(i);
+                      }}
+                      sx={{ textTransform: 'none', fontWeight: 700, flex: 'none' }}
+                    >
+                      Bring out
+                    </Button>
+                  ) : (
+                    <ChevronRightRounded sx={{ color: s.textMuted }} />
+                  )}
+                </ButtonBase>
+              );
+            })}
+        <Box sx={{ height: 8 }} />
+      </Box>
+    </DesktopRefresh>
+  );
+}
