@@ -16,6 +16,7 @@ import {
   type AdaptiveContext,
 } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { desktopPrimaryButton } from '../../../core/desktop/desktop-buttons';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
@@ -157,7 +158,7 @@ export default function StoreRoomScreen() {
           icon={<ErrorOutlineRounded />}
           text={'Could not read the store room. ' + apiErrorMessage(load.error)}
         />
-        <Button variant="outlined" onClick={reload}>
+        <Button variant="outlined" onClick={reload} sx={{ width: 'auto' }}>
           Try again
         </Button>
       </Box>
@@ -214,7 +215,7 @@ export default function StoreRoomScreen() {
                   variant="contained"
                   startIcon={<AddRounded />}
                   onClick={receiveIntoStore}
-                  sx={{ mr: '8px', textTransform: 'none', fontWeight: 700 }}
+                  sx={{ ...desktopPrimaryButton(), mr: '8px' }}
                 >
                   Receive into the store
                 </Button>,
@@ -409,7 +410,7 @@ function PhoneStoreRoom(p: PhoneStoreRoomProps) {
                         e.stopPropagation();
                         p.onBringOut(i);
                       }}
-                      sx={{ textTransform: 'none', fontWeight: 700, flex: 'none' }}
+                      sx={{ textTransform: 'none', fontWeight: 700, flex: 'none', width: 'auto', minWidth: 0, px: '14px' }}
                     >
                       Bring out
                     </Button>

@@ -5,7 +5,7 @@ import { Box, Chip, CircularProgress, IconButton, InputAdornment, TextField, Too
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import { useStore } from 'jotai';
-import { SemanticColors } from '../../../core/theme/design-tokens';
+import { SemanticColors, ThemedDarkTokens } from '../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { storeRoomStoreProvider } from '../data/store-room-store';
@@ -61,7 +61,7 @@ export function MoveLine({ move }: { move: StoreMove }) {
           sx={{
             fontFamily: FontFamilies.numeric,
             fontWeight: 700,
-            color: up ? SemanticColors.success : s.text,
+            color: up ? ThemedDarkTokens.readable(s.isDark ? 'dark' : 'light', SemanticColors.success) : s.text,
             fontSize: textPx(14),
           }}
         >
@@ -125,7 +125,7 @@ export function StoreSummaryCard({ items }: { items: readonly StoreItem[] }) {
           fontFamily: FontFamilies.numeric,
           fontSize: textPx(22),
           fontWeight: 800,
-          color: color ?? s.text,
+          color: color ? ThemedDarkTokens.readable(s.isDark ? 'dark' : 'light', color) : s.text,
         }}
       >
         {value}
