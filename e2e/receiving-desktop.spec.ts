@@ -41,26 +41,32 @@ for (const scheme of ['light', 'dark'] as const)
     await scanCode(page, 'SODA500');
     const sodaQty = doc.getByLabel('Quantity of Soda 500ml');
     await expect(sodaQty).toBeFocused();
-    await scanCode(page, 'soda500');
-    await expect(doc.locator('[data-receive-row]')).toHaveCount(1);
-    await expect(sodaQty).toHaveValue('2');
-    await expect(sodaQty).toBeFocused();
     await page.keyboard.type('3');
     await page.keyboard.press('Enter');
     await expect(doc.getByLabel('Price paid each of Soda 500ml')).toBeFocused();
     await page.keyboard.type('45.5');
     await page.keyboard.press('Enter');
     await expect(code).toBeFocused();
-    await expect(doc.locator('[data-receive-row="Soda 500ml"] [data-line-total]')).toHaveText('KES 137');
+    // The same code again adds one to its row, and the count is ready to type over.
+    await scanCode(page, 'soda500');
+    await expect(doc.locator('[data-receive-row]')).toHaveCount(1);
+    await expect(sodaQty).toHaveValue('4');
+    await expect(sodaQty).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(code).toBeFocused();
+    await expect(doc.locator('[data-receive-row="Soda 500ml"] [data-line-total]')).toHaveText('KES 182');
 
     await scanCode(page, 'UNGA2');
     await expect(doc.getByLabel('Quantity of Unga 2kg')).toBeFocused();
     await page.keyboard.press('Enter');
     await page.keyboard.type('200');
-    await expect(doc.locator('[data-receive-footer]')).toContainText('4 items in 2 products');
-    await expect(doc.locator('[data-receive-footer]')).toContainText('KES 337 paid');
+    await expect(doc.locator('[data-receive-footer]')).toContainText('5 items in 2 products');
+    await expect(doc.locator('[data-receive-footer]')).toContainText('KES 382 paid');
 
     // An unknown code opens the picker with that code as its search.
+    await page.keyboard.press('Enter');
+    await expect(code).toBeFocused();
     await scanCode(page, 'NOPE9');
     const picker = page.locator('[data-delivery-picker]');
     await expect(picker).toContainText('Nothing matches "NOPE9".');
@@ -70,13 +76,13 @@ for (const scheme of ['light', 'dark'] as const)
 
     await doc.locator('[data-receive-row="Soda 500ml"]').getByRole('combobox').click();
     await page.getByRole('option', { name: 'crate', exact: true }).click();
-    await expect(doc.locator('[data-receive-row="Soda 500ml"] [data-receive-row-detail]')).toHaveText('SODA500  ·  = 72 bottle');
+    await expect(doc.locator('[data-receive-row="Soda 500ml"] [data-receive-row-detail]')).toHaveText('SODA500  ·  = 96 bottle');
     await page.screenshot({ path: info.outputPath(`delivery-document-1280-${scheme}.png`) });
 
     await doc.getByLabel('Quantity of Unga 2kg').focus();
     await page.keyboard.press('Control+s');
-    await expect(page.locator('[data-glass-snackbar]')).toContainText('Saved. 73 received across 2 products.');
-    expect(await figures(page, 'p-soda')).toMatchObject({ shelf: 82, costPrice: 45.5 });
+    await expect(page.locator('[data-glass-snackbar]')).toContainText('Saved. 97 received across 2 products.');
+    expect(await figures(page, 'p-soda')).toMatchObject({ shelf: 106, costPrice: 45.5 });
     expect(await figures(page, 'p-unga')).toMatchObject({ shelf: 5, costPrice: 200 });
     expect(problems).toEqual([]);
   });
@@ -132,9 +138,11 @@ for (const scheme of ['light', 'dark'] as const)
     await page.locator('[data-store-sheet]').getByRole('button', { name: 'Move to the store' }).click();
     await expect(page.locator('[data-glass-snackbar]')).toContainText('30 Soda 500ml moved to the store');
     await expect(inspector.locator('[data-store-move]')).toHaveCount(1);
-    await expect(table.locator('[data-desktop-table]')).toContainText('Refill shelf');
+    await expect(table.locator('[data-desktop-table]')).toContainText('Soda 500ml63036');
+    await expect(table.locator('[data-desktop-table]')).toContainText('Sugar 1kg000Out everywhere');
     await expect(inspector.getByRole('button', { name: 'Bring to the shelf' })).toBeEnabled();
     await page.screenshot({ path: info.outputPath(`store-room-1280-${scheme}.png`) });
+    await table.locator('[data-desktop-table]').getByText('Soda 500ml').click();
     await page.keyboard.press('Escape');
     await expect(inspector).toBeHidden();
   });
