@@ -8,13 +8,40 @@ test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
 function seed(password: string) {
   return {
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor', isPrimary: true }] }],
-    users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+    shops: [
+      {
+        id: 'shop-1',
+        slug: 'duka-moja',
+        name: 'Duka Moja Traders',
+        branches: [{ id: 'b-1', name: 'Kariakor', isPrimary: true }],
+      },
+    ],
+    users: [
+      {
+        shop: 'duka-moja',
+        email: 'owner@duka.test',
+        password,
+        firstName: 'Wanjiru',
+        lastName: 'Mwangi',
+        branchId: 'b-1',
+      },
+    ],
     collections: {
       'duka-moja': {
         categories: [{ id: 'c-drinks', name: 'Drinks' }],
         products: [
-          { id: 'p-soda', name: 'Soda 500ml', sku: 'SODA500', basePrice: 60, unit: 'bottle', categoryIds: ['c-drinks'], pricingTiers: [{ unit: 'crate', quantityPerUnit: 24, price: 1300 }], trackInventory: true, isActive: true, stock: { 'b-1': 24 } },
+          {
+            id: 'p-soda',
+            name: 'Soda 500ml',
+            sku: 'SODA500',
+            basePrice: 60,
+            unit: 'bottle',
+            categoryIds: ['c-drinks'],
+            pricingTiers: [{ unit: 'crate', quantityPerUnit: 24, price: 1300 }],
+            trackInventory: true,
+            isActive: true,
+            stock: { 'b-1': 24 },
+          },
         ],
       },
     },
@@ -34,7 +61,10 @@ async function pickExpiry(page: Page, card: number, nextMonth: boolean) {
   await expect(dialog).toBeHidden();
 }
 
-test('two batches with expiry dates raise the server stock once and the device keeps its figure', async ({ page, cloudShop }, info) => {
+test('two batches with expiry dates raise the server stock once and the device keeps its figure', async ({
+  page,
+  cloudShop,
+}, info) => {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(String(e)));
   const password = randomUUID();
@@ -42,7 +72,9 @@ test('two batches with expiry dates raise the server stock once and the device k
   const shelf = () => catalogueOf(server.app.standIn.store, 'shop-1').stock.get('p-soda')?.get('b-1') ?? 0;
   await page.evaluate(() => window.harness.navigateApp('/inventory'));
   await expect(page.locator('[data-stock-card="Soda 500ml"]')).toBeVisible();
-  await page.evaluate(() => window.harness.navigateApp('/inventory/batch-receive?productId=p-soda&productName=Soda'));
+  await page.evaluate(() =>
+    window.harness.navigateApp('/inventory/batch-receive?productId=p-soda&productName=Soda'),
+  );
 
   await expect(page.getByText('Soda 500ml')).toBeVisible();
   await expect(page.locator('[data-on-hand]')).toHaveText('On hand now: 24 bottles');
@@ -56,7 +88,9 @@ test('two batches with expiry dates raise the server stock once and the device k
   await page.getByRole('button', { name: 'Add another batch' }).last().click();
   await page.locator('[data-batch-quantity="1"]').fill('5');
   await pickExpiry(page, 2, true);
-  await expect(page.locator('[data-key="receive-summary"]')).toHaveText('Adding 53 bottles  ·  77 on hand after');
+  await expect(page.locator('[data-key="receive-summary"]')).toHaveText(
+    'Adding 53 bottles  ·  77 on hand after',
+  );
   await page.screenshot({ path: info.outputPath('batches-390-light.png'), fullPage: true });
 
   await page.getByRole('button', { name: 'Receive 2 Batches' }).click();
@@ -64,7 +98,7 @@ test('two batches with expiry dates raise the server stock once and the device k
   expect(shelf()).toBe(77);
   expect((await page.evaluate(() => window.harness.receivedFigures('p-soda'))).shelf).toBe(77);
   await expect(page.locator('[data-stock-card="Soda 500ml"]')).toContainText('77');
-  const sent = server.app.standIn.requests.filter((r) => r.url.endsWith("/inventory/batches/receive"));
+  const sent = server.app.standIn.requests.filter((r) => r.url.endsWith('/inventory/batches/receive'));
   expect(sent).toHaveLength(1);
   expect(problems).toEqual([]);
 });

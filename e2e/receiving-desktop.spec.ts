@@ -4,11 +4,24 @@
 import { test, expect, type Page } from './fixtures';
 import { scanCode } from './pages/keyboard-scanner';
 
-test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
+test.use({
+  viewport: { width: 1280, height: 800 },
+  hasTouch: false,
+  isMobile: false,
+  reducedMotion: 'reduce',
+});
 
 const SEED = {
   products: [
-    { id: 'p-soda', name: 'Soda 500ml', sku: 'SODA500', price: 60, unit: 'bottle', stock: 10, tiers: [{ unit: 'crate', quantityPerUnit: 24, price: 1300 }] },
+    {
+      id: 'p-soda',
+      name: 'Soda 500ml',
+      sku: 'SODA500',
+      price: 60,
+      unit: 'bottle',
+      stock: 10,
+      tiers: [{ unit: 'crate', quantityPerUnit: 24, price: 1300 }],
+    },
     { id: 'p-unga', name: 'Unga 2kg', sku: 'UNGA2', price: 210, stock: 4 },
     { id: 'p-sugar', name: 'Sugar 1kg', sku: 'SUG1', price: 180, stock: 0, minStock: 2 },
   ],
@@ -24,7 +37,10 @@ async function openApp(page: Page, path: string, scheme: 'light' | 'dark') {
 const figures = (page: Page, id: string) => page.evaluate((p) => window.harness.receivedFigures(p), id);
 
 for (const scheme of ['light', 'dark'] as const)
-  test(`the delivery document: scans, Enter from cell to cell, and Ctrl+S (${scheme})`, async ({ page, localShop }, info) => {
+  test(`the delivery document: scans, Enter from cell to cell, and Ctrl+S (${scheme})`, async ({
+    page,
+    localShop,
+  }, info) => {
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(String(e)));
     await localShop({ welcomeSeen: true });
@@ -76,19 +92,26 @@ for (const scheme of ['light', 'dark'] as const)
 
     await doc.locator('[data-receive-row="Soda 500ml"]').getByRole('combobox').click();
     await page.getByRole('option', { name: 'crate', exact: true }).click();
-    await expect(doc.locator('[data-receive-row="Soda 500ml"] [data-receive-row-detail]')).toHaveText('SODA500  ·  = 96 bottle');
+    await expect(doc.locator('[data-receive-row="Soda 500ml"] [data-receive-row-detail]')).toHaveText(
+      'SODA500  ·  = 96 bottle',
+    );
     await page.screenshot({ path: info.outputPath(`delivery-document-1280-${scheme}.png`) });
 
     await doc.getByLabel('Quantity of Unga 2kg').focus();
     await page.keyboard.press('Control+s');
-    await expect(page.locator('[data-glass-snackbar]')).toContainText('Saved. 97 received across 2 products.');
+    await expect(page.locator('[data-glass-snackbar]')).toContainText(
+      'Saved. 97 received across 2 products.',
+    );
     expect(await figures(page, 'p-soda')).toMatchObject({ shelf: 106, costPrice: 45.5 });
     expect(await figures(page, 'p-unga')).toMatchObject({ shelf: 5, costPrice: 200 });
     expect(problems).toEqual([]);
   });
 
 for (const scheme of ['light', 'dark'] as const)
-  test(`the batch grid's keys and the store room's table and inspector (${scheme})`, async ({ page, localShop }, info) => {
+  test(`the batch grid's keys and the store room's table and inspector (${scheme})`, async ({
+    page,
+    localShop,
+  }, info) => {
     await localShop({ welcomeSeen: true });
     await openApp(page, '/inventory/batch-receive?productId=p-soda&productName=Soda', scheme);
     const grid = page.locator('[data-desktop-batch-receive]');
@@ -119,7 +142,9 @@ for (const scheme of ['light', 'dark'] as const)
     await expect(grid).toContainText('= 24 bottle');
     await page.screenshot({ path: info.outputPath(`batch-grid-1280-${scheme}.png`) });
     await page.keyboard.press('Control+s');
-    await expect(page.locator('[data-glass-snackbar]')).toContainText('Received 26 bottles. 36 now on hand. Add a cost price to every batch to include this purchase in profit figures.');
+    await expect(page.locator('[data-glass-snackbar]')).toContainText(
+      'Received 26 bottles. 36 now on hand. Add a cost price to every batch to include this purchase in profit figures.',
+    );
 
     // The store room on a computer.
     await page.evaluate(() => window.harness.navigateApp('/store-room'));

@@ -15,7 +15,15 @@ writeBarcodeY4m(clip, SODA_CODE);
 
 const SEED = {
   products: [
-    { id: 'p-soda', name: 'Soda 500ml', sku: SODA_CODE, price: 60, unit: 'bottle', stock: 10, tiers: [{ unit: 'crate', quantityPerUnit: 24, price: 1300 }] },
+    {
+      id: 'p-soda',
+      name: 'Soda 500ml',
+      sku: SODA_CODE,
+      price: 60,
+      unit: 'bottle',
+      stock: 10,
+      tiers: [{ unit: 'crate', quantityPerUnit: 24, price: 1300 }],
+    },
     { id: 'p-unga', name: 'Unga 2kg', sku: 'UNGA2', price: 210, stock: 4 },
     { id: 'p-sugar', name: 'Sugar 1kg', sku: 'SUG1', price: 180, stock: 0, minStock: 2 },
   ],
@@ -26,7 +34,15 @@ test.use({
   reducedMotion: 'reduce',
   permissions: ['camera'],
   launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${clip}`] });
+    await use({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
+    });
   },
 });
 
@@ -40,13 +56,18 @@ async function openApp(page: Page, path: string, scheme: 'light' | 'dark' = 'lig
 const figures = (page: Page, id: string) => page.evaluate((p) => window.harness.receivedFigures(p), id);
 
 for (const scheme of ['light', 'dark'] as const)
-  test(`a delivery of three products, saved again after its second line failed, counts each once (${scheme})`, async ({ page, localShop }, info) => {
+  test(`a delivery of three products, saved again after its second line failed, counts each once (${scheme})`, async ({
+    page,
+    localShop,
+  }, info) => {
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(String(e)));
     await localShop({ welcomeSeen: true });
     await openApp(page, '/inventory/receive', scheme);
     const r = new ReceivingPage(page);
-    await expect(page.getByText('Scan or add each item that arrived. You can do ten in about a minute.')).toBeVisible();
+    await expect(
+      page.getByText('Scan or add each item that arrived. You can do ten in about a minute.'),
+    ).toBeVisible();
 
     await r.scanItem();
     await expect(r.line('Soda 500ml')).toBeVisible({ timeout: 15_000 });
@@ -76,7 +97,13 @@ for (const scheme of ['light', 'dark'] as const)
     expect(await figures(page, 'p-soda')).toMatchObject({ shelf: 58, receipts: 1, costPrice: 50 });
     expect(await figures(page, 'p-unga')).toMatchObject({ shelf: 7, receipts: 1, costPrice: 200 });
     const sugar = await figures(page, 'p-sugar');
-    expect(sugar).toMatchObject({ shelf: 1, receipts: 1, costPrice: 150, purchases: 3, purchaseTotal: 2400 + 600 + 150 });
+    expect(sugar).toMatchObject({
+      shelf: 1,
+      receipts: 1,
+      costPrice: 150,
+      purchases: 3,
+      purchaseTotal: 2400 + 600 + 150,
+    });
 
     // The deliveries tab lists each line.
     await page.evaluate(() => window.harness.navigateApp('/inventory'));
@@ -89,14 +116,19 @@ for (const scheme of ['light', 'dark'] as const)
     expect(problems).toEqual([]);
   });
 
-test('the store room: a delivery kept in the back, brought out, moved back and counted, with its history', async ({ page, localShop }, info) => {
+test('the store room: a delivery kept in the back, brought out, moved back and counted, with its history', async ({
+  page,
+  localShop,
+}, info) => {
   await localShop({ welcomeSeen: true });
   await openApp(page, '/store-room');
   const r = new ReceivingPage(page);
   await expect(r.storeCard('Sugar 1kg')).toBeVisible();
 
   await page.getByRole('button', { name: 'Receive into the store' }).click();
-  await expect(page.locator('[data-destination-switch]')).toContainText('Booked as received, but not on the shelf until you bring it out.');
+  await expect(page.locator('[data-destination-switch]')).toContainText(
+    'Booked as received, but not on the shelf until you bring it out.',
+  );
   await r.pick('sugar', 'Sugar 1kg');
   await r.setCount('Sugar 1kg', '12');
   await r.save();

@@ -25,12 +25,26 @@ export async function receivedFigures(productId: string): Promise<ReceivedFigure
   const db = await runningAppDatabase();
   const branchId = getIt.get(StorageService).getBranchId() ?? '';
   const one = async (sql: string, args: unknown[]) => (await db.select(sql, args))[0] ?? {};
-  const shelf = await one('SELECT quantity FROM local_stock WHERE product_id = ? AND branch_id = ?', [productId, branchId]);
-  const store = await one('SELECT quantity FROM local_store_stock WHERE product_id = ? AND branch_id = ?', [productId, branchId]);
+  const shelf = await one('SELECT quantity FROM local_stock WHERE product_id = ? AND branch_id = ?', [
+    productId,
+    branchId,
+  ]);
+  const store = await one('SELECT quantity FROM local_store_stock WHERE product_id = ? AND branch_id = ?', [
+    productId,
+    branchId,
+  ]);
   const product = await one('SELECT cost_price FROM products WHERE id = ?', [productId]);
-  const receipts = await one('SELECT COUNT(*) AS n FROM local_stock_receipts WHERE product_id = ?', [productId]);
-  const purchases = await one('SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS total FROM daily_purchases', []);
-  const moves = await db.select('SELECT kind, quantity FROM local_store_moves WHERE product_id = ? ORDER BY rowid', [productId]);
+  const receipts = await one('SELECT COUNT(*) AS n FROM local_stock_receipts WHERE product_id = ?', [
+    productId,
+  ]);
+  const purchases = await one(
+    'SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS total FROM daily_purchases',
+    [],
+  );
+  const moves = await db.select(
+    'SELECT kind, quantity FROM local_store_moves WHERE product_id = ? ORDER BY rowid',
+    [productId],
+  );
   return {
     shelf: shelf.quantity == null ? null : Number(shelf.quantity),
     store: Number(store.quantity ?? 0),

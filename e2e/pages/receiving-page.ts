@@ -26,7 +26,9 @@ export class ReceivingPage {
   }
 
   async setPrice(name: string, price: string) {
-    await this.line(name).getByRole('textbox', { name: /Price paid for each/ }).fill(price);
+    await this.line(name)
+      .getByRole('textbox', { name: /Price paid for each/ })
+      .fill(price);
   }
 
   async countIn(name: string, unit: string) {

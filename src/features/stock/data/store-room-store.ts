@@ -358,15 +358,13 @@ function sessionStore(): StoreRoomStore {
   const reporter: ShelfMoveReporter | null = auth.isLocalWorkspace
     ? null
     : (a) =>
-        getIt
-          .get(ApiClient)
-          .moveShelfStock({
-            branchId: a.branchId,
-            moveId: a.moveId,
-            notes: a.note ?? null,
-            productId: a.productId,
-            delta: a.delta,
-          });
+        getIt.get(ApiClient).moveShelfStock({
+          branchId: a.branchId,
+          moveId: a.moveId,
+          notes: a.note ?? null,
+          productId: a.productId,
+          delta: a.delta,
+        });
   return new StoreRoomStore({ db: getIt.get(AppDatabase), tenantId: () => storage.getTenantId(), reporter });
 }
 

@@ -47,7 +47,10 @@ export interface DesktopBatchReceiveViewProps {
 
 /** Each row's quantity and cost boxes by position. */
 class FocusSlots {
-  private readonly slots = { quantity: [] as (HTMLInputElement | null)[], cost: [] as (HTMLInputElement | null)[] };
+  private readonly slots = {
+    quantity: [] as (HTMLInputElement | null)[],
+    cost: [] as (HTMLInputElement | null)[],
+  };
   set(which: 'quantity' | 'cost', index: number, el: HTMLInputElement | null): void {
     this.slots[which][index] = el;
   }

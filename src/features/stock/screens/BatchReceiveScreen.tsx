@@ -420,6 +420,7 @@ function PhoneBatches(p: PhoneBatchesProps) {
           display: 'flex',
           flexDirection: 'column',
           gap: '12px',
+          '& > *': { flexShrink: 0 },
         }}
       >
         <Box

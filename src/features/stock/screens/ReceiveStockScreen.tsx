@@ -101,7 +101,10 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
   const deliveryId = useRef(crypto.randomUUID());
   const nextKey = useRef(0);
   // The count and price boxes of each line, by line key, for the keyboard flow.
-  const [inputs] = useState(() => ({ quantity: new Map<number, HTMLInputElement | null>(), price: new Map<number, HTMLInputElement | null>() }));
+  const [inputs] = useState(() => ({
+    quantity: new Map<number, HTMLInputElement | null>(),
+    price: new Map<number, HTMLInputElement | null>(),
+  }));
   const codeInput = useRef<HTMLInputElement | null>(null);
   const ctx = useMemo(() => ({ theme, isMounted: mounted }), [theme, mounted]);
 
@@ -465,6 +468,8 @@ function PhoneDelivery(p: PhoneDeliveryProps) {
           display: 'flex',
           flexDirection: 'column',
           gap: '14px',
+          // Cards keep their height; the page scrolls instead.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <TextField

@@ -410,7 +410,14 @@ function PhoneStoreRoom(p: PhoneStoreRoomProps) {
                         e.stopPropagation();
                         p.onBringOut(i);
                       }}
-                      sx={{ textTransform: 'none', fontWeight: 700, flex: 'none', width: 'auto', minWidth: 0, px: '14px' }}
+                      sx={{
+                        textTransform: 'none',
+                        fontWeight: 700,
+                        flex: 'none',
+                        width: 'auto',
+                        minWidth: 0,
+                        px: '14px',
+                      }}
                     >
                       Bring out
                     </Button>

@@ -61,7 +61,9 @@ export function MoveLine({ move }: { move: StoreMove }) {
           sx={{
             fontFamily: FontFamilies.numeric,
             fontWeight: 700,
-            color: up ? ThemedDarkTokens.readable(s.isDark ? 'dark' : 'light', SemanticColors.success) : s.text,
+            color: up
+              ? ThemedDarkTokens.readable(s.isDark ? 'dark' : 'light', SemanticColors.success)
+              : s.text,
             fontSize: textPx(14),
           }}
         >
