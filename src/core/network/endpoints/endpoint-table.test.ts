@@ -160,7 +160,7 @@ const ROWS: Row[] = [
     op: 'receiveBatches', right: 'inventory.stock.adjust',
     call: (a) => a.receiveBatches({ branchId: 'branch-1', productId: 'p-1', batches: [{ quantity: 6, expiryDate: '2025-01-01' }] }),
     sent: POST('/inventory/batches/receive', { branchId: 'branch-1', productId: 'p-1', batches: [{ quantity: 6, expiryDate: '2025-01-01' }] }),
-    gives: (v, s) => (expect(v).toEqual({ received: 1, quantity: 10 }), expect(shelf(s, 'p-1')).toBe(10)),
+    gives: (v, s) => (expect(v).toMatchObject({ totalQuantity: 6, currentQuantity: 10, batches: [expect.objectContaining({ batchNumber: 'B0001' })] }), expect(shelf(s, 'p-1')).toBe(10)),
   },
   {
     op: 'getRestockSuggestions', right: 'inventory.stock.view', call: (a) => a.getRestockSuggestions('branch-1'), sent: GET('/inventory/restock-suggestions/branch-1'),
