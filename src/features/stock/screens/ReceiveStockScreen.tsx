@@ -141,20 +141,20 @@ export default function ReceiveStockScreen({ query }: Pick<RoutePageArgs, 'query
     [mounted, update],
   );
 
-  const focusQuantityOf = useCallback(
-    (productId: string) => {
-      requestAnimationFrame(() => {
-        if (!mounted()) return;
-        const line = linesRef.current.find((l) => l.product.id === productId);
-        const input = line ? inputs.quantity.get(line.key) : null;
-        if (input) {
-          input.focus();
-          input.select();
-        }
-      });
-    },
-    [inputs, mounted],
-  );
+  // The product whose count box takes the focus once its line is on screen.
+  const [focusWanted, setFocusWanted] = useState<{ productId: string } | null>(null);
+  const focusQuantityOf = useCallback((productId: string) => setFocusWanted({ productId }), []);
+  useEffect(() => {
+    if (!focusWanted) return;
+    const line = lines.find((l) => l.product.id === focusWanted.productId);
+    const input = line ? inputs.quantity.get(line.key) : null;
+    if (!input) return;
+    input.focus();
+    input.select();
+    // The request is done once the box has the focus.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFocusWanted(null);
+  }, [focusWanted, inputs, lines]);
 
   useEffect(() => {
     const start = query.get('productId');
