@@ -26,6 +26,7 @@ export const COLLECTION_NAMES = [
   'peerDebtors',
   'peerReceivables',
   'supplierInvoices',
+  'restockSuggestions',
   'dailyCloses',
   'reconciliations',
   'alerts',

@@ -172,12 +172,24 @@ const stock: RouteRow[] = [
   },
   {
     method: 'GET', path: '/inventory/restock-suggestions/:branchId', permission: 'inventory.stock.view', handler: 'action',
-    answer: (ctx) => ({
-      branchId: ctx.params.branchId,
-      items: branchStock(ctx, ctx.params.branchId)
-        .filter((s) => (s.minStock as number) > 0 && (s.quantity as number) <= (s.minStock as number))
-        .map((s) => ({ ...s, suggestedQuantity: (s.minStock as number) * 2 - (s.quantity as number) })),
-    }),
+    answer: (ctx) => {
+      // A test may seed the backend's answer for a branch; otherwise it is worked out from stock.
+      const seeded = ctx.col('restockSuggestions').find((r) => r.branchId === ctx.params.branchId);
+      if (seeded) return seeded;
+      const costs = new Map(catalogueOf(ctx.store, ctx.shopId).products.map((p) => [String(p.id), Number(p.costPrice ?? p.cost ?? 0) || 0]));
+      return {
+        branchId: ctx.params.branchId,
+        items: branchStock(ctx, ctx.params.branchId)
+          .filter((s) => (s.minStock as number) > 0 && (s.quantity as number) <= (s.minStock as number))
+          .map((s) => {
+            const qty = (s.minStock as number) * 2 - (s.quantity as number);
+            const unitCost = costs.get(String(s.productId)) ?? 0;
+            return { ...s, suggestedQuantity: qty, productName: s.name, suggestedQty: qty, unitCost, estimatedCost: kes(cents(qty * unitCost)), daysOfStockRemaining: 999, currentStock: s.quantity };
+          }),
+        availableCash: 0,
+        trimmedCount: 0,
+      };
+    },
   },
   {
     method: 'GET', path: '/inventory/transfers', permission: 'inventory.transfers.view', handler: 'action', collection: 'transfers', query: ['branchId'], wrap: 'data',

@@ -24,4 +24,5 @@ export const pages: FeaturePages = {
   'receive-batch': BatchReceiveScreen,
   'batch-receive': BatchReceiveScreen,
   'store-room': lazy(() => import('./screens/StoreRoomScreen')),
+  'restock-suggestions': lazy(() => import('./screens/RestockSuggestionsScreen')),
 };
