@@ -7,4 +7,6 @@ export const pages: FeaturePages = {
   consignments: lazy(() => import('./screens/ConsignmentsScreen')),
   'consignment-new': lazy(() => import('./screens/ReceiveConsignmentScreen')),
   consignment: lazy(() => import('./screens/ConsignmentScreen')),
+  'school-lists': lazy(() => import('./screens/SchoolListsScreen')),
+  'school-list': lazy(() => import('./screens/SchoolListScreen')),
 };

@@ -27,3 +27,4 @@ export { currentRecorderName } from './domain/checkout-helpers';
 export { PaymentNotifier, type PaymentServices, type PaymentAuth } from './providers/payment-notifier';
 export { paymentProvider, paymentNotifierProvider } from './providers/sale-providers';
 export { merchantCheckoutFlagsProvider, merchantCheckoutOf, type MerchantCheckoutFlagsView } from './providers/merchant-checkout-port';
+export { cartNotifierProvider } from './providers/sale-providers';
