@@ -79,12 +79,10 @@ for (const device of DEVICES) {
         const labels = await textLooks(nav);
         expect(labels.map((l) => l.text)).toEqual(expect.arrayContaining(['Home', 'Sell']));
         expect(unreadable(labels)).toEqual([]);
-        if (!device.computer) {
-          // Home for today is a phone page so far; on a computer Home is still a placeholder.
-          const seeAll = page.getByRole('button', { name: 'See all' });
-          await expect(seeAll).toBeVisible();
-          expect(unreadable(await textLooks(seeAll))).toEqual([]);
-        }
+        // The phone's "See all", and on a computer Home's "All receipts" link.
+        const seeAll = page.getByRole('button', { name: device.computer ? 'All receipts' : 'See all' });
+        await expect(seeAll).toBeVisible();
+        expect(unreadable(await textLooks(seeAll))).toEqual([]);
         // Offline, the till says so in amber.
         await go(page, '/');
         await expect(page.getByText('Soda 500ml').first()).toBeVisible();

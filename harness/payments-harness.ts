@@ -1,5 +1,5 @@
-// Sales kept on the device that the server has not had yet, written straight into the running app's
-// ledger (a cloud till that was offline leaves them so), for the payments hub's figures.
+// Sales written straight into the running app's ledger: ones a cloud till kept while offline (the
+// server has not had them yet) and ones of earlier days, for the payments hub and Home's periods.
 import { runningAppDatabase } from './browser-shop';
 import { getIt } from '../src/core/di/service-locator';
 import { StorageService } from '../src/core/services/storage-service';
@@ -33,6 +33,49 @@ export async function addUnsyncedSalesInRunningApp(count: number, total: number,
       );
     }
   });
+}
+
+export interface PastSale {
+  readonly daysAgo: number;
+  readonly hour: number;
+  readonly total: number;
+  readonly method?: string;
+  readonly reference?: string | null;
+  readonly status?: string;
+}
+
+/** Adds sales on earlier days (or today, with daysAgo 0) to the running app's ledger; answers their ids. */
+export async function addPastSalesInRunningApp(sales: readonly PastSale[]): Promise<string[]> {
+  const db = await runningAppDatabase();
+  const storage = getIt.get(StorageService);
+  const branchId = storage.getBranchId();
+  if (!branchId) throw new Error('The running app has no branch.');
+  const cashierId = String(storage.getUser()?.id ?? 'cashier');
+  const now = new Date();
+  const ids = sales.map((_, i) => `past-${i}-${Math.random().toString(36).slice(2, 8)}`);
+  await db.transaction(async (tx) => {
+    for (const [i, s] of sales.entries()) {
+      await db.createPendingSale(
+        {
+          id: ids[i]!,
+          receiptNumber: `RCP-P${i + 1}`,
+          subtotal: s.total,
+          total: s.total,
+          paymentMethod: s.method ?? 'CASH',
+          paymentReference: s.reference ?? null,
+          cashierId,
+          branchId,
+          status: s.status ?? 'COMPLETED',
+          createdAt: new Date(now.getFullYear(), now.getMonth(), now.getDate() - s.daysAgo, s.hour, 15),
+          isSynced: false,
+        },
+        [],
+        {},
+        tx,
+      );
+    }
+  });
+  return ids;
 }
 
 type Self = typeof import('./payments-harness');

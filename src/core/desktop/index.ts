@@ -19,3 +19,5 @@ export * from './DesktopReceiptPaper';
 export * from './scan-capture';
 export { DesktopChatComposer, composerCanSend, type DesktopChatComposerProps } from './DesktopChatComposer';
 export * from './DesktopFinanceTabs';
+export * from './chart-axis';
+export { DesktopBarChart, SegmentedRangeControl, type SegmentedOption } from './DesktopBarChart';

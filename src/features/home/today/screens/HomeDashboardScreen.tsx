@@ -15,7 +15,6 @@ import {
   MoreVertRounded,
   RefreshRounded,
   CloudOffRounded,
-  EventAvailableRounded,
 } from '@mui/icons-material';
 import { format } from 'date-fns';
 import { version as appVersion } from '../../../../../package.json';
@@ -33,7 +32,6 @@ import { useAdaptiveContext } from '../../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../../core/desktop/desktop-scope';
 import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { useIsTabletLayout } from '../../../../core/responsive/device-class';
-import { PlaceholderPage } from '../../../../core/router/PlaceholderPage';
 import { ShopAlertsSeam } from '../../../../core/providers/home-seams';
 import { Alive, BrandedAppBar, EmptyState, PageContainer, ShimmerWidget, TenantBrandMark, showConfirmDialog, showGlassSnackBar } from '../../../../core/widgets';
 import { textInk, withOpacity } from '../../../../core/theme/design-tokens';
@@ -85,7 +83,8 @@ import {
 } from '../widgets/home-today-parts';
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';
-import { EndOfDayPrompt, EOD_PROMPT_TEXT } from '../../../cash';
+import { useEndOfDayPrompt } from './use-end-of-day-prompt';
+import { DesktopHomeScreen } from '../desktop/DesktopHomeScreen';
 
 // The calendar (the date pickers' code) loads when the day picker first opens, not with Home.
 
@@ -109,8 +108,7 @@ const startOfToday = () => {
 
 export default function HomeDashboardScreen() {
   const inDesktop = useInDesktopShell();
-  // The desktop home is its own page, not built yet.
-  if (inDesktop) return <PlaceholderPage title="Home" />;
+  if (inDesktop) return <DesktopHomeScreen />;
   return <PhoneHome />;
 }
 
@@ -210,38 +208,7 @@ function PhoneHome() {
   }, [sources]);
 
   // After the first frame and on every return to the app: the end-of-day reminder (cloud only).
-  useEffect(() => {
-    if (isLocal) return;
-    const api = getIt.maybeGet(ApiClient);
-    const prompt = () =>
-      void EndOfDayPrompt.maybePrompt({
-        isLocalWorkspace: () => sources.isLocalWorkspace(),
-        canCloseEndOfDay: () => store.get(permissionsProvider).has('sales.close_end_of_day'),
-        branchId: () => sources.branchId(),
-        getBranch: (b) => (api ? api.getBranch(b) : Promise.reject(new Error('The server is not available.'))),
-        getDailyClose: (b) => (api ? api.getDailyClose({ branchId: b }) : Promise.reject(new Error('The server is not available.'))),
-        now: () => new Date(),
-        isMounted: () => mounted.current,
-        ask: () =>
-          askCloseDay({
-            title: EOD_PROMPT_TEXT.title,
-            icon: <EventAvailableRounded sx={{ fontSize: 32, color: HOME_ACCENT }} />,
-            content: EOD_PROMPT_TEXT.message,
-            confirmLabel: EOD_PROMPT_TEXT.confirm,
-            cancelLabel: EOD_PROMPT_TEXT.cancel,
-          }),
-        openEndOfDay: () => void navigate('/cash-flow/end-of-day'),
-      });
-    const first = requestAnimationFrame(prompt);
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') prompt();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      cancelAnimationFrame(first);
-      document.removeEventListener('visibilitychange', onVisible);
-    };
-  }, [isLocal, sources, store, askCloseDay, navigate]);
+  useEndOfDayPrompt(sources, askCloseDay, mounted);
 
   // Every new live value is saved for the next start of the day.
   useEffect(() => {

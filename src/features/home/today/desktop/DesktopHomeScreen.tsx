@@ -1,0 +1,205 @@
+// Home inside the desktop shell: today's figures from the dashboard's live summary and today's
+// sales, or the 7- and 30-day figures of the period providers, with the attention list, the brief
+// and the staff invitation, into the desktop home page.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigate } from 'react-router';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { Box } from '@mui/material';
+import { getIt } from '../../../../core/di/service-locator';
+import { AuthService } from '../../../../core/auth/auth-service';
+import { permissionsProvider } from '../../../../core/auth/auth-provider';
+import { businessLayoutProvider } from '../../../../core/business-layout/business-layout-provider';
+import { ApiClient } from '../../../../core/network/api-client';
+import { DesktopPanel, useDesktopPalette } from '../../../../core/desktop';
+import { loadErrorSubtitle } from '../../../../core/utils/api-error-message';
+import { textPx } from '../../../../core/theme/design-type';
+import { useSetupChecklist } from '../../providers/setup-checklist-provider';
+import { useChoiceDialog } from '../../widgets/ChoiceDialog';
+import {
+  aiDailyBriefProvider,
+  dashboardSummaryProvider,
+  eodStatusProvider,
+  invalidateDashboardSummary,
+  invalidateEodStatus,
+  invalidateTodaysCost,
+  recentSalesProvider,
+  refreshDashboard,
+  todaySourcesAtom,
+  todaysCostProvider,
+} from '../providers/dashboard-providers';
+import { registrySources } from '../providers/today-sources';
+import type { StreamState } from '../providers/dashboard-summary-stream';
+import { desktopHomeRangeProvider, desktopTopProductsProvider, invalidateDesktopHome } from '../providers/desktop-home-providers';
+import { amountForDashboard, eodAttention, type CloseStatusValue, type HomeAttentionItem } from '../domain/today-rules';
+import { HOME_RANGES, homeSaleRowFromSale, hourlyBarsFromSales, recordedAttention, setupAttention, splitOfSales, type HomeProductRow, type HomeRange, type HomeRangeData } from '../domain/desktop-home';
+import { SafeMarkdown } from '../widgets/safe-markdown';
+import { StaffInviteNudge } from '../widgets/home-status-cards';
+import { useEndOfDayPrompt } from '../screens/use-end-of-day-prompt';
+import { DesktopHomeView, type DesktopHomeData } from './DesktopHomeView';
+
+function useStream<T>(stream: { subscribe(l: () => void): () => void; getState(): StreamState<T> }): StreamState<T> {
+  return useSyncExternalStore(stream.subscribe, stream.getState, stream.getState);
+}
+
+const eodLoadable = loadable(eodStatusProvider);
+const costLoadable = loadable(todaysCostProvider);
+const briefLoadable = loadable(aiDailyBriefProvider);
+const MAIN_PAGES = new Set(['/', '/receipts', '/products', '/customers', '/reports', '/cash-flow', '/payments']);
+// Today reads neither the period data nor, on the other periods, today's best sellers.
+const NO_RANGE = atom(async (): Promise<HomeRangeData | null> => null);
+const NO_TOP = atom(async (): Promise<HomeProductRow[]> => []);
+const NO_SPLIT = { cash: 0, recorded: 0, credit: 0, other: 0, recordedCount: 0 };
+
+export function DesktopHomeScreen() {
+  const navigate = useNavigate();
+  const store = useStore();
+  const permissions = useAtomValue(permissionsProvider);
+  const layout = useAtomValue(businessLayoutProvider);
+  const sourcesOverride = useAtomValue(todaySourcesAtom);
+  const sources = useMemo(() => sourcesOverride ?? registrySources(), [sourcesOverride]);
+  const [closeDayDialog, askCloseDay] = useChoiceDialog();
+  const isLocal = sources.isLocalWorkspace();
+  const mounted = useRef(true);
+  const [range, setRange] = useState<HomeRange>('today');
+  const [updatedAt, setUpdatedAt] = useState(() => new Date());
+  const summary = useStream(useAtomValue(dashboardSummaryProvider));
+  const sales = useStream(useAtomValue(recentSalesProvider));
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEndOfDayPrompt(sources, askCloseDay, mounted);
+  // Each visit reads the cost and the close status afresh; a new summary is a new update time.
+  useEffect(() => {
+    store.set(invalidateTodaysCost);
+    store.set(invalidateEodStatus);
+  }, [store]);
+  const [lastSummary, setLastSummary] = useState(summary.value);
+  if (summary.hasValue && summary.value !== lastSummary) {
+    setLastSummary(summary.value);
+    setUpdatedAt(new Date());
+  }
+
+  const todayRows = useMemo(() => (sales.value ?? []).map(homeSaleRowFromSale), [sales.value]);
+  const days = HOME_RANGES[range].days;
+  const rangeLoad = useAtomValue(loadable(range === 'today' ? NO_RANGE : desktopHomeRangeProvider(days)));
+  const topLoad = useAtomValue(loadable(range === 'today' ? desktopTopProductsProvider({ days: 1, stamp: todayRows.length }) : NO_TOP));
+  const costRaw = useAtomValue(costLoadable);
+  const eodRaw = useAtomValue(eodLoadable);
+  const briefRaw = useAtomValue(briefLoadable);
+  const setup = useSetupChecklist();
+
+  const showCost = layout.showsDashboardSection('cost_profit');
+  const base = {
+    range,
+    showMetrics: layout.showsDashboardSection('summary_metrics'),
+    showCostProfit: showCost,
+    showRecentSales: layout.showsDashboardSection('recent_sales'),
+    alertsLoaded: true,
+  };
+  let data: Omit<DesktopHomeData, 'attention'>;
+  if (range === 'today') {
+    const s = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : null;
+    data = {
+      ...base,
+      loading: (!summary.hasValue && !summary.hasError) || (!sales.hasValue && !sales.hasError),
+      errorText: !summary.hasValue && summary.hasError ? loadErrorSubtitle(summary.error) : null,
+      revenue: amountForDashboard(s?.totalRevenue),
+      transactionCount: Math.trunc(amountForDashboard(s?.transactionCount)),
+      avgTicket: amountForDashboard(s?.avgTicket),
+      itemsSold: amountForDashboard(s?.itemsSold),
+      split: splitOfSales(todayRows),
+      todayCost: showCost ? (costRaw.state === 'hasData' ? costRaw.data : costRaw.state === 'hasError' ? 0 : null) : null,
+      costLoading: showCost && costRaw.state === 'loading',
+      canEnterCost: permissions.has('suppliers.invoices_create'),
+      bars: hourlyBarsFromSales(todayRows),
+      recentSales: todayRows,
+      saleCount: todayRows.length,
+      topProducts: topLoad.state === 'hasData' ? topLoad.data : [],
+      fromDevice: false,
+    };
+  } else {
+    const v = rangeLoad.state === 'hasData' ? rangeLoad.data : null;
+    data = {
+      ...base,
+      loading: rangeLoad.state === 'loading',
+      errorText: rangeLoad.state === 'hasError' ? loadErrorSubtitle(rangeLoad.error) : null,
+      revenue: v?.totalRevenue ?? 0,
+      transactionCount: v?.transactionCount ?? 0,
+      avgTicket: v?.avgTicket ?? 0,
+      itemsSold: v?.itemsSold ?? 0,
+      split: v?.split ?? NO_SPLIT,
+      todayCost: null,
+      costLoading: false,
+      canEnterCost: false,
+      bars: v?.bars ?? [],
+      recentSales: v?.recentSales ?? [],
+      saleCount: v?.saleCount ?? 0,
+      topProducts: v?.topProducts ?? [],
+      fromDevice: v?.fromDevice ?? false,
+    };
+  }
+
+  const attention: HomeAttentionItem[] = [];
+  const recorded = recordedAttention(data.split.recordedCount);
+  if (recorded) attention.push(recorded);
+  if (permissions.role === 'admin' && layout.showsDashboardSection('end_of_day')) {
+    const status: CloseStatusValue = eodRaw.state === 'loading' ? { kind: 'loading' } : eodRaw.state === 'hasError' ? { kind: 'error', error: eodRaw.error } : { kind: 'data', value: eodRaw.data };
+    const eod = eodAttention(status, isLocal);
+    if (eod) attention.push(eod);
+  }
+  const isOwner = isLocal && (getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner ?? false);
+  const next = setup.checklist?.next;
+  if (isOwner && next && setup.checklist) attention.push(setupAttention(setup.checklist.doneCount, setup.checklist.steps.length, next.title));
+
+  const brief = layout.showsDashboardSection('ai_brief') && briefRaw.state === 'hasData' && briefRaw.data != null && briefRaw.data.trim() !== '' ? briefRaw.data.trim() : null;
+  const extraPanels = [
+    brief ? <BriefPanel key="brief" text={brief} /> : null,
+    !isLocal ? <StaffInviteNudge key="invite" load={() => getIt.get(ApiClient).getTenantOnboarding()} onInvite={async () => void navigate('/users')} /> : null,
+  ].filter((x) => x != null);
+
+  const open = (path: string) => {
+    if (!mounted.current) return;
+    if (MAIN_PAGES.has(path)) void navigate(path, { replace: true });
+    else void navigate(path);
+  };
+  const refresh = async () => {
+    store.set(invalidateDesktopHome);
+    await refreshDashboard(store).catch(() => false);
+    if (mounted.current) setUpdatedAt(new Date());
+  };
+
+  return (
+    <>
+      <DesktopHomeView
+        data={{ ...data, attention }}
+        updatedAt={updatedAt}
+        onRangeChanged={setRange}
+        onRefresh={() => void refresh()}
+        onOpen={open}
+        onOpenProfit={() => void navigate('/dashboard/profit-adjustment', { state: { date: new Date().toISOString(), currentRevenue: data.revenue, currentCost: data.todayCost ?? 0 } })}
+        onRetry={() => {
+          store.set(invalidateDashboardSummary);
+          store.set(invalidateDesktopHome);
+        }}
+        extra={extraPanels.length > 0 ? <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{extraPanels}</Box> : undefined}
+      />
+      {closeDayDialog}
+    </>
+  );
+}
+
+function BriefPanel({ text }: { text: string }) {
+  const p = useDesktopPalette();
+  return (
+    <DesktopPanel title="Daily brief" subtitle="Written for you by the assistant">
+      <Box sx={{ lineHeight: 1.45, color: p.textSecondary, fontSize: textPx(13.5) }}>
+        <SafeMarkdown text={text} />
+      </Box>
+    </DesktopPanel>
+  );
+}

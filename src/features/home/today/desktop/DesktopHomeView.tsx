@@ -1,0 +1,378 @@
+// Home on a computer: the period control, five figures, takings by hour or day, what needs
+// attention, the recent sales and the best sellers of the chosen period. Ctrl+R refreshes.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, ButtonBase, Tooltip } from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { format } from 'date-fns';
+import {
+  DesktopBarChart,
+  DesktopCellText,
+  DesktopDataTable,
+  DesktopEmptyState,
+  DesktopMetricStrip,
+  DesktopPageHeader,
+  DesktopPanel,
+  DesktopStatusChip,
+  SegmentedRangeControl,
+  desktopLinkButton,
+  desktopPrimaryButton,
+  desktopSecondaryButton,
+  useDesktopPalette,
+  type DesktopChartBar,
+  type DesktopColumn,
+  type DesktopMetric,
+} from '../../../../core/desktop';
+import { useBoxSize } from '../../../../core/responsive/use-box-size';
+import { textPx } from '../../../../core/theme/design-type';
+import { formatMoney, paymentMethodLabel } from '../../../../core/utils/format';
+import type { TakingsSplit } from '../../../../core/utils/takings';
+import { HOME_RANGES, type HomeProductRow, type HomeRange, type HomeSaleRow } from '../domain/desktop-home';
+import type { HomeAttentionItem } from '../domain/today-rules';
+
+export interface DesktopHomeData {
+  readonly range: HomeRange;
+  readonly loading: boolean;
+  readonly errorText: string | null;
+  readonly revenue: number;
+  readonly transactionCount: number;
+  readonly avgTicket: number;
+  readonly itemsSold: number;
+  readonly split: TakingsSplit;
+  readonly todayCost: number | null;
+  readonly costLoading: boolean;
+  readonly canEnterCost: boolean;
+  readonly bars: readonly DesktopChartBar[];
+  readonly recentSales: readonly HomeSaleRow[];
+  readonly saleCount: number;
+  readonly topProducts: readonly HomeProductRow[];
+  readonly attention: readonly HomeAttentionItem[];
+  readonly alertsLoaded: boolean;
+  readonly showMetrics: boolean;
+  readonly showCostProfit: boolean;
+  readonly showRecentSales: boolean;
+  readonly fromDevice: boolean;
+}
+
+export interface DesktopHomeViewProps {
+  data: DesktopHomeData;
+  updatedAt: Date;
+  onRangeChanged: (r: HomeRange) => void;
+  onRefresh: () => void;
+  onOpen: (path: string) => void;
+  onOpenProfit: () => void;
+  onRetry: () => void;
+  extra?: ReactNode;
+}
+
+const ACCENT = '#FF7A33';
+const qty = (x: number) => (Number.isInteger(x) ? String(x) : x.toFixed(1));
+const items = (x: number) => `${qty(x)} ${x === 1 ? 'item' : 'items'}`;
+const LEVEL = {
+  serious: { icon: ErrorOutlineRounded, color: '#FF5C5C' },
+  warning: { icon: PriorityHighRounded, color: '#FFC24B' },
+  info: { icon: InfoOutlined, color: '#4FC3F7' },
+  ok: { icon: CheckRounded, color: '#3DDC84' },
+} as const;
+const STATUS_WORD: Record<string, string> = { VOIDED: 'Voided', REFUNDED: 'Refunded', FAILED: 'Failed', CANCELLED: 'Cancelled', PENDING: 'Pending' };
+const dotColor = (m: string) => {
+  const k = m.toUpperCase();
+  return k === 'CASH' ? '#3FAE77' : k === 'MPESA_RECORDED' || k === 'BANK_RECORDED' ? '#E0A21B' : k === 'CREDIT' ? '#7F8FB4' : '#5A8CFF';
+};
+const rowsHeight = (r: number) => r * 36 + 37 + 41;
+
+export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, onOpen, onOpenProfit, onRetry, extra }: DesktopHomeViewProps) {
+  const p = useDesktopPalette();
+  const root = useRef<HTMLDivElement>(null);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const { ref: bodyRef, size } = useBoxSize<HTMLDivElement>();
+  const wide = (size?.width ?? 1200) >= 880;
+  const range = HOME_RANGES[data.range];
+  const today = data.range === 'today';
+
+  useEffect(() => {
+    root.current?.focus();
+  }, []);
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if ((e.ctrlKey || e.metaKey) && !e.altKey && e.key.toLowerCase() === 'r') {
+      e.preventDefault();
+      onRefresh();
+    }
+  };
+
+  const now = new Date();
+  const subtitle = today ? format(now, 'EEEE d MMMM') : `${format(new Date(now.getTime() - (range.days - 1) * 86_400_000), 'd MMM')} to ${format(now, 'd MMM')}`;
+  const header = (
+    <DesktopPageHeader
+      title="Home"
+      subtitle={subtitle}
+      actions={[
+        <SegmentedRangeControl<HomeRange> key="range" semanticLabel="Period" selected={data.range} onChanged={onRangeChanged} options={(['today', 'week', 'month'] as const).map((r) => ({ value: r, label: HOME_RANGES[r].label }))} />,
+        <Tooltip key="refresh" title="Refresh (Ctrl+R)">
+          <Button variant="text" startIcon={<RefreshRounded />} onClick={onRefresh} sx={{ ...desktopLinkButton(p), color: p.textSecondary }}>
+            {`Updated ${format(updatedAt, 'HH:mm')} \u00b7 Refresh (Ctrl+R)`}
+          </Button>
+        </Tooltip>,
+        <Button key="sale" variant="contained" startIcon={<AddRounded />} onClick={() => onOpen('/')} sx={desktopPrimaryButton()}>
+          Start a sale
+        </Button>,
+      ]}
+    />
+  );
+
+  const hasSales = data.transactionCount >= 1 || data.recentSales.length > 0;
+  const dash = '\u2014';
+  const metric = (m: DesktopMetric): DesktopMetric => (data.loading ? { label: m.label, value: dash, ...(m.onTap ? { onTap: m.onTap } : {}) } : m);
+  const costEntered = data.todayCost != null && data.todayCost > 0;
+  const fifth: DesktopMetric =
+    today && data.showCostProfit
+      ? {
+          label: costEntered || data.costLoading ? 'Profit' : 'Profit (no cost yet)',
+          value: data.costLoading || data.todayCost == null || data.loading ? dash : formatMoney(data.revenue - data.todayCost),
+          ...(data.costLoading || data.loading ? {} : { caption: costEntered ? `Cost ${formatMoney(data.todayCost)}` : data.canEnterCost ? "Enter today's stock cost" : 'Needs the stock cost' }),
+          ...(costEntered || data.costLoading ? {} : { color: ACCENT }),
+          ...(data.canEnterCost && !data.costLoading ? { onTap: onOpenProfit } : {}),
+        }
+      : { label: 'Average sale', value: formatMoney(data.avgTicket), caption: `${items(data.itemsSold)} sold`, onTap: () => onOpen('/reports') };
+  const metrics: DesktopMetric[] = [
+    metric({ label: 'Sales', value: formatMoney(data.revenue), caption: data.transactionCount === 0 ? 'No sales yet' : `${data.transactionCount} ${data.transactionCount === 1 ? 'sale' : 'sales'} \u00b7 avg ${formatMoney(data.avgTicket)}`, onTap: () => onOpen('/receipts') }),
+    metric({ label: 'Cash', value: formatMoney(data.split.cash), ...(data.revenue > 0 ? { caption: `${Math.round((data.split.cash / data.revenue) * 100)}% of sales` } : {}), onTap: () => onOpen('/cash-flow') }),
+    metric({ label: 'M-Pesa or bank', value: formatMoney(data.split.recorded), caption: data.split.recordedCount < 1 ? 'Recorded payments' : `${data.split.recordedCount} to match`, ...(data.split.recordedCount >= 1 ? { color: ACCENT } : {}), onTap: () => onOpen('/mpesa-match') }),
+    metric({ label: 'On credit', value: formatMoney(data.split.credit), caption: 'Owed to you', onTap: () => onOpen('/customers') }),
+    data.loading ? { label: fifth.label, value: dash } : fifth,
+  ];
+
+  const busiest = data.bars.reduce<DesktopChartBar | null>((b, x) => (b == null || x.amount > b.amount ? x : b), null);
+  const defaultSub = today ? 'Takings through the day' : 'Takings per day';
+  const chartSub =
+    data.loading || !hasSales || !busiest || busiest.amount <= 0
+      ? defaultSub
+      : `Busiest ${today ? 'hour' : 'day'}: ${busiest.title.split(' to ')[0]} \u00b7 ${formatMoney(busiest.amount)}${data.itemsSold > 0 ? ` \u00b7 ${items(data.itemsSold)} sold` : ''}`;
+  const chartTitle = today ? 'Sales by hour' : 'Sales by day';
+  const chart = (
+    <DesktopPanel title={chartTitle} subtitle={chartSub}>
+      <Box sx={{ height: 232 }}>
+        {data.loading ? (
+          <ChartSkeleton />
+        ) : hasSales ? (
+          <DesktopBarChart bars={data.bars} height={232} semanticLabel={`${chartTitle} chart`} />
+        ) : (
+          <CompactEmpty
+            icon={<StorefrontRounded />}
+            title={today ? 'No sales yet today' : `No sales in ${range.phrase}`}
+            message="Ring up a sale and your takings show here, hour by hour. If the shop is new, add your products first."
+            actions={
+              <>
+                <Button variant="contained" startIcon={<AddRounded />} onClick={() => onOpen('/')} sx={desktopPrimaryButton()}>
+                  Start a sale
+                </Button>
+                <Button variant="outlined" onClick={() => onOpen('/products')} sx={desktopSecondaryButton(p)}>
+                  Add products
+                </Button>
+              </>
+            }
+          />
+        )}
+      </Box>
+    </DesktopPanel>
+  );
+
+  const shownItems = data.attention.filter((a) => a.level !== 'ok');
+  const attentionRows: HomeAttentionItem[] =
+    shownItems.length > 0
+      ? shownItems
+      : [data.alertsLoaded ? { key: 'clear', level: 'ok', title: 'Nothing needs your attention', detail: 'No odd sales, voids or payments waiting to be checked.' } : { key: 'clear', level: 'info', title: 'Checking the shop', detail: 'Alerts will show here as soon as they load.' }];
+  const attention = (
+    <DesktopPanel title="Needs attention" subtitle={shownItems.length > 0 ? `${shownItems.length} ${shownItems.length === 1 ? 'thing' : 'things'} to look at` : 'All clear'}>
+      <Box data-attention="" sx={{ maxHeight: wide ? 236 : 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        {attentionRows.map((a) => (
+          <AttentionRow key={a.key} item={a} onOpen={onOpen} />
+        ))}
+      </Box>
+    </DesktopPanel>
+  );
+
+  const listed = data.recentSales.slice(0, 10);
+  const tableRows = data.loading ? 8 : Math.min(10, Math.max(5, listed.length));
+  const saleColumns: DesktopColumn<HomeSaleRow>[] = [
+    { label: 'Receipt', flex: 3, minWidth: 120, cell: (r) => <DesktopCellText text={r.receiptNumber} strong /> },
+    { label: 'Time', width: today ? 92 : 150, cell: (r) => <DesktopCellText text={format(r.createdAt, today ? 'h:mm a' : 'd MMM, h:mm a')} muted /> },
+    { label: 'Paid with', flex: 3, minWidth: 130, cell: (r) => <PaidWith row={r} /> },
+    { label: 'Total', width: 110, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.totalAmount)} strong numeric />, sortKey: (r) => r.totalAmount },
+  ];
+  const sales = (
+    <DesktopPanel
+      title="Recent sales"
+      subtitle={today ? "Today's transactions" : `In ${range.phrase}`}
+      trailing={
+        <Button variant="text" onClick={() => onOpen('/receipts')} sx={desktopLinkButton(p)}>
+          All receipts
+        </Button>
+      }
+      insets={{ left: 0, top: 8, right: 0, bottom: 0 }}
+    >
+      <Box sx={{ height: rowsHeight(tableRows), display: 'flex', flexDirection: 'column' }}>
+        <DesktopDataTable
+          label="Recent sales"
+          columns={saleColumns}
+          rows={listed}
+          rowId={(r) => r.id}
+          selectedId={selectedId}
+          onSelect={(r) => setSelectedId(r.id)}
+          onOpen={(r) => onOpen(`/receipt/${encodeURIComponent(r.id)}`)}
+          loading={data.loading}
+          rowHeight={36}
+          minTableWidth={460}
+          empty={<CompactEmpty icon={<ReceiptLongRounded />} title="No sales to list yet" message="Each sale you ring up appears here with the time and how it was paid." />}
+          footer={<TableNote text={listed.length >= 1 ? `Showing ${listed.length} of ${Math.max(data.saleCount, listed.length)} \u00b7 Enter opens the selected receipt` : 'Nothing sold in this period'} />}
+        />
+      </Box>
+    </DesktopPanel>
+  );
+  const productColumns: DesktopColumn<HomeProductRow>[] = [
+    { label: 'Product', flex: 3, minWidth: 110, cell: (r) => <Box title={r.productName} sx={{ minWidth: 0, overflow: 'hidden' }}><DesktopCellText text={r.productName} strong /></Box> },
+    { label: 'Units', width: 64, numeric: true, cell: (r) => <DesktopCellText text={qty(r.totalQty)} numeric /> },
+    { label: 'Sales', width: 104, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.totalRevenue)} strong numeric /> },
+  ];
+  const products = (
+    <DesktopPanel title="Top products" subtitle={today ? 'Most sold today' : `Most sold in ${range.phrase}`} insets={{ left: 0, top: 8, right: 0, bottom: 0 }}>
+      <Box sx={{ height: rowsHeight(tableRows), display: 'flex', flexDirection: 'column' }}>
+        <DesktopDataTable
+          label="Top products"
+          columns={productColumns}
+          rows={data.topProducts.slice(0, 8)}
+          rowId={(r) => r.productName}
+          loading={data.loading}
+          rowHeight={36}
+          minTableWidth={280}
+          empty={<CompactEmpty icon={<StarRounded />} title="No best sellers yet" message="Your most sold products rank here after the first sales." />}
+          footer={<TableNote text="Ranked by units sold" />}
+        />
+      </Box>
+    </DesktopPanel>
+  );
+  const pair = (a: ReactNode, b: ReactNode) =>
+    wide ? (
+      <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 1fr', gap: '16px', alignItems: 'stretch' }}>
+        {a}
+        {b}
+      </Box>
+    ) : (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        {a}
+        {b}
+      </Box>
+    );
+
+  return (
+    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-home="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', outline: 'none', backgroundColor: p.surface }}>
+      <Box sx={{ maxWidth: 1648, width: '100%', mx: 'auto', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        {header}
+        {data.errorText != null ? (
+          <DesktopEmptyState
+            icon={<ErrorOutlineRounded />}
+            title="Couldn't load the figures"
+            message={data.errorText}
+            action={
+              <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRetry} sx={desktopSecondaryButton(p)}>
+                Try again
+              </Button>
+            }
+          />
+        ) : (
+          <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '16px', '& > *': { flexShrink: 0 } }}>
+            {data.fromDevice ? (
+              <Box data-device-note="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: p.textSecondary, fontSize: textPx(13) }}>
+                <InfoOutlined sx={{ fontSize: 18 }} />
+                Showing sales saved on this computer. Sales from other devices may be missing.
+              </Box>
+            ) : null}
+            {data.showMetrics ? <DesktopMetricStrip metrics={metrics} /> : null}
+            {pair(chart, attention)}
+            {data.showRecentSales ? pair(sales, products) : null}
+            {extra ?? null}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function AttentionRow({ item, onOpen }: { item: HomeAttentionItem; onOpen: (path: string) => void }) {
+  const p = useDesktopPalette();
+  const look = LEVEL[item.level];
+  const Icon = look.icon;
+  const inner = (
+    <>
+      <Box sx={{ width: 28, height: 28, flex: 'none', borderRadius: '8px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: `color-mix(in srgb, ${look.color} ${p.isDark ? 18 : 16}%, transparent)` }}>
+        <Icon sx={{ fontSize: 18, color: look.color }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Box sx={{ fontWeight: 700, fontSize: textPx(13.5), color: p.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.title}</Box>
+        {item.detail ? <Box sx={{ fontSize: textPx(12.5), color: p.textSecondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{item.detail}</Box> : null}
+      </Box>
+      {item.path ? <ChevronRightRounded sx={{ color: p.textMuted }} /> : null}
+    </>
+  );
+  const box = { display: 'flex', alignItems: 'center', gap: '10px', minHeight: 46, px: '6px', borderRadius: '8px', width: '100%' } as const;
+  return item.path ? (
+    <ButtonBase aria-label={item.title} data-attention-item={item.key} onClick={() => onOpen(item.path!)} sx={{ ...box, '&:hover': { backgroundColor: p.hover } }}>
+      {inner}
+    </ButtonBase>
+  ) : (
+    <Box data-attention-item={item.key} aria-label={item.title} sx={box}>
+      {inner}
+    </Box>
+  );
+}
+
+function PaidWith({ row }: { row: HomeSaleRow }) {
+  const status = row.status.toUpperCase();
+  const word = STATUS_WORD[status] ?? (row.status.charAt(0).toUpperCase() + row.status.slice(1).toLowerCase());
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+      <Box sx={{ width: 8, height: 8, borderRadius: '2px', flex: 'none', backgroundColor: dotColor(row.paymentMethod) }} />
+      <DesktopCellText text={paymentMethodLabel(row.paymentMethod)} />
+      {status !== 'COMPLETED' ? <DesktopStatusChip label={word} color={status === 'PENDING' ? '#FFC24B' : '#FF5C5C'} /> : null}
+    </Box>
+  );
+}
+
+function CompactEmpty({ icon, title, message, actions }: { icon: ReactNode; title: string; message: string; actions?: ReactNode }) {
+  const p = useDesktopPalette();
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ maxWidth: 400, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', p: '12px' }}>
+        <Box sx={{ color: p.textMuted, display: 'flex' }}>{icon}</Box>
+        <Box sx={{ fontWeight: 700, color: p.text, fontSize: textPx(14) }}>{title}</Box>
+        <Box sx={{ color: p.textSecondary, fontSize: textPx(12.5) }}>{message}</Box>
+        {actions ? <Box sx={{ display: 'flex', gap: '8px', justifyContent: 'center', mt: '6px' }}>{actions}</Box> : null}
+      </Box>
+    </Box>
+  );
+}
+
+function TableNote({ text }: { text: string }) {
+  const p = useDesktopPalette();
+  return <Box data-table-note="" sx={{ height: 40, display: 'flex', alignItems: 'center', px: '14px', color: p.textMuted, fontSize: textPx(12.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</Box>;
+}
+
+function ChartSkeleton() {
+  const p = useDesktopPalette();
+  const heights = [0.35, 0.55, 0.4, 0.7, 0.5, 0.85, 0.6, 0.45, 0.75, 0.3, 0.5, 0.65];
+  return (
+    <Box role="img" aria-label="Loading sales" sx={{ height: '100%', display: 'flex', alignItems: 'flex-end', gap: '4%', px: '48px', pb: '26px', boxSizing: 'border-box' }}>
+      {heights.map((h, i) => (
+        <Box key={i} sx={{ flex: 1, height: `${h * 100}%`, borderRadius: '4px 4px 0 0', backgroundColor: p.line }} />
+      ))}
+    </Box>
+  );
+}

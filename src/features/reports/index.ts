@@ -1,0 +1,2 @@
+// What other features may use of reports: the mapping of the server's report rows.
+export * from './domain/server-report-rows';
