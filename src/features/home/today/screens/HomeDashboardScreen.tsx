@@ -1,7 +1,7 @@
 // Home ("/dashboard"): what the shop sold today, how the money came in, what needs attention and the
 // latest sales, following every sale as it is written. The desktop shell keeps its own page.
 import { NotificationBell } from '../../../notifications';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -84,7 +84,6 @@ import {
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';
 import { useEndOfDayPrompt } from './use-end-of-day-prompt';
-import { DesktopHomeScreen } from '../desktop/DesktopHomeScreen';
 
 // The calendar (the date pickers' code) loads when the day picker first opens, not with Home.
 
@@ -106,9 +105,17 @@ const startOfToday = () => {
   return new Date(n.getFullYear(), n.getMonth(), n.getDate());
 };
 
+// The desktop home's code loads only on a computer, not with the phone's Home.
+const DesktopHomeScreen = lazy(() => import('../desktop/DesktopHomeScreen').then((m) => ({ default: m.DesktopHomeScreen })));
+
 export default function HomeDashboardScreen() {
   const inDesktop = useInDesktopShell();
-  if (inDesktop) return <DesktopHomeScreen />;
+  if (inDesktop)
+    return (
+      <Suspense fallback={null}>
+        <DesktopHomeScreen />
+      </Suspense>
+    );
   return <PhoneHome />;
 }
 
