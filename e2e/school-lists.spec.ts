@@ -83,3 +83,33 @@ test('a list with learners: the planner shows the shortfall and shares it; selli
   await expect(orders.card('Junior Atlas')).toContainText('For Wanjiru Kamau · 0722 000 111');
   await expect(orders.card('Junior Atlas')).toContainText('From the list Grade 4 Term 1');
 });
+
+for (const mode of ['light', 'dark'] as const) {
+  for (const width of [390, 1280]) {
+    test(`school lists and sale or return look right at ${width} px, ${mode}`, async ({ page, localShop }) => {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
+      await page.addInitScript((m) => {
+        localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+        localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: m }));
+      }, mode);
+      await localShop({ businessLayout: { profileId: 'bookshop' }, welcomeSeen: true, companyName: 'Vitabu Bora' });
+      await page.evaluate(() => window.harness.seedSellCatalog({ products: [{ id: 'p-maths', name: 'Maths Grade 4', price: 450, sku: 'MATH4', stock: 4 }] }));
+      await page.goto('/school-lists');
+      await page.getByRole('button', { name: 'New school list' }).click();
+      const form = page.locator('[data-prompt="list-form"]');
+      await form.getByRole('textbox', { name: 'List name', exact: true }).fill('Grade 4 Term 1');
+      await form.getByRole('textbox', { name: 'Learners you expect (optional)', exact: true }).fill('30');
+      await page.screenshot({ path: `test-results/school-list-form-${width}-${mode}.png` });
+      await form.getByRole('button', { name: 'Create list' }).click();
+      await page.getByRole('button', { name: 'Add a book' }).click();
+      await page.locator('[data-book-picker] [data-book-row]', { hasText: 'Maths Grade 4' }).click();
+      await expect(page.locator('[data-trade-card="item:Maths Grade 4"]')).toBeVisible();
+      await page.screenshot({ path: `test-results/school-list-${width}-${mode}.png` });
+      await page.goto('/consignments/new');
+      await page.getByRole('textbox', { name: 'Publisher or supplier', exact: true }).fill('Kilimo Publishers');
+      await page.getByRole('button', { name: 'Add a book' }).click();
+      await page.locator('[data-book-picker] [data-book-row]', { hasText: 'Maths Grade 4' }).click();
+      await page.screenshot({ path: `test-results/consignment-new-${width}-${mode}.png` });
+    });
+  }
+}
