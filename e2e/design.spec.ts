@@ -10,14 +10,19 @@ async function setAppearance(page: Page, mode: Mode, textSize = 'normal', spacin
   await page.evaluate(([m, t, s]) => window.harness.setAppearance(m as Mode, t as 'normal', s as 'comfortable'), [mode, textSize, spacing]);
 }
 
-// A page still drawn by the shared placeholder, open to a signed-out visitor: it shows the theme's
-// app bar, heading, body text and card without any feature's own styling.
-const THEMED_PAGE = '/accept-invite';
-
-async function openApp(page: Page) {
-  await page.goto(THEMED_PAGE);
+// The shared placeholder page under the app's theme and stored appearance: the theme's app bar,
+// heading, body text and card without any feature's own styling.
+async function openThemedPage(page: Page) {
+  if (!(await page.evaluate(() => window.harnessReady === true).catch(() => false))) await openHarness(page);
+  await page.evaluate(() => window.harness.mountThemedPlaceholder('A page of the app'));
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+}
+
+// The app itself, started as a visitor: its first page.
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button').first()).toBeVisible();
 }
 
 function styleOf(page: Page, selector: string) {
@@ -38,7 +43,7 @@ test.describe('phone layout', () => {
   for (const mode of ['light', 'dark'] as const) {
     test(`${mode}: colours and type follow the tokens`, async ({ page }) => {
       await setAppearance(page, mode);
-      await openApp(page);
+      await openThemedPage(page);
       await expect(page.locator('[data-layout="phone"]')).toBeVisible();
       await expect(page.locator('[data-desktop-shell]')).toHaveCount(0);
       const want =
@@ -66,8 +71,10 @@ test.describe('phone layout', () => {
   test('a narrow window with a fine pointer still gets the phone layout', async ({ browser }) => {
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
-    await openApp(page);
+    await openThemedPage(page);
     await expect(page.locator('[data-layout="phone"]')).toBeVisible();
+    await openApp(page);
+    await expect(page.locator('[data-desktop-shell]')).toHaveCount(0);
     await context.close();
   });
 });
@@ -78,7 +85,7 @@ test.describe('desktop layout', () => {
   for (const mode of ['light', 'dark'] as const) {
     test(`${mode}: the desktop shell paints with the desktop palette`, async ({ page }) => {
       await setAppearance(page, mode);
-      await openApp(page);
+      await openThemedPage(page);
       await expect(page.locator('[data-layout="desktop"]')).toBeVisible();
       const want = mode === 'light' ? { canvas: '#F2EBE0', text: '#1A1610', secondary: '#6B6455' } : { canvas: '#0B0A0F', text: '#F5F3ED', secondary: '#A8A3B8' };
       expect((await styleOf(page, '[data-desktop-shell]')).background).toBe(rgb(want.canvas));
@@ -89,14 +96,18 @@ test.describe('desktop layout', () => {
       expect(body.font).toMatch(/^"Plus Jakarta Sans"/);
       expect(body.color).toBe(rgb(want.secondary));
       await page.screenshot({ path: `test-results/design/desktop-${mode}.png` });
+      // The app's own first page stands in the same shell.
+      await openApp(page);
+      await expect.poll(async () => (await styleOf(page, '[data-desktop-shell]')).background).toBe(rgb(want.canvas));
     });
   }
 
   test('a wide touch screen gets the tablet layout, not the desktop shell', async ({ browser }) => {
     const context = await browser.newContext({ viewport: DESKTOP, isMobile: true, hasTouch: true });
     const page = await context.newPage();
-    await openApp(page);
+    await openThemedPage(page);
     await expect(page.locator('[data-layout="phone"]')).toBeVisible();
+    await openApp(page);
     await expect(page.locator('[data-desktop-shell]')).toHaveCount(0);
     await context.close();
   });
@@ -117,20 +128,22 @@ test('appearance settings persist across a reload', async ({ page }) => {
     if (i === 0) await openApp(page);
     else {
       await page.reload();
-      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+      await expect(page.getByRole('button').first()).toBeVisible();
     }
     await expect.poll(async () => (await styleOf(page, 'body')).background).toBe(rgb('#0B0A0F'));
     // Large text: the root size is 16 × 1.12 whatever the browser's own setting.
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('17.92px');
-    expect((await styleOf(page, 'main p')).size).toBe(`${(14 * 1.12).toFixed(2).replace(/0$/, '')}px`);
   }
   await page.screenshot({ path: 'test-results/design/phone-dark-large.png' });
+  // Type is set against the root, so body text grows with it.
+  await openThemedPage(page);
+  expect((await styleOf(page, 'main p')).size).toBe(`${(14 * 1.12).toFixed(2).replace(/0$/, '')}px`);
 });
 
 test('with reduced motion the page content shows at once, in place', async ({ browser }) => {
   const context = await browser.newContext({ viewport: PHONE, reducedMotion: 'reduce' });
   const page = await context.newPage();
-  await page.goto(THEMED_PAGE);
+  await openThemedPage(page);
   const card = page.locator('[data-motion="fade-slide-in"]');
   await expect(card).toBeVisible();
   expect(await card.evaluate((el) => [el.style.opacity, el.style.transform])).toEqual(['1', 'none']);
