@@ -8,6 +8,7 @@ import { onboardingRoutes } from './routes/onboarding';
 import { uploadRoutes } from './routes/uploads';
 import { authExtraRoutes } from './routes/auth-extra';
 import { GatewayStandIn, gatewayRoutes } from './outside/gateway';
+import { HttpsmsStandIn, httpsmsRoutes } from './outside/httpsms';
 import { BooksStandIn, bookRoutes } from './outside/books';
 import { officialPageRoutes } from './outside/official-pages';
 import { releaseRoutes, type ReleaseSite } from './outside/releases';
@@ -45,6 +46,8 @@ export interface StandIn {
   gateway: GatewayStandIn;
   /** The books catalogue's stand-in. */
   books: BooksStandIn;
+  /** The HTTPSMS service's stand-in: the keys it accepts and the messages it queued. */
+  sms: HttpsmsStandIn;
   /** The maker's web site: release feed and packages. */
   releases: ReleaseSite;
 }
@@ -144,8 +147,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const requests: RequestRecord[] = [];
   const gateway = new GatewayStandIn(new Set(options.seed.gatewayKeys ?? []));
   const books = new BooksStandIn();
+  const sms = new HttpsmsStandIn();
   const releases: ReleaseSite = { feed: [], feedStatus: 200, packages: new Map() };
-  app.decorate('standIn', { store, requests, gateway, books, releases });
+  app.decorate('standIn', { store, requests, gateway, books, sms, releases });
 
   const origins = new Set(options.corsOrigins ?? []);
   app.addHook('onRequest', async (request, reply) => {
@@ -155,7 +159,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Device-ID, Idempotency-Key');
+        reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, X-Device-ID, Idempotency-Key, X-Api-Key');
         reply.header('Access-Control-Max-Age', '600');
         return reply.code(204).send();
       }
@@ -271,6 +275,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await (await import('./catalog/index')).catalogRoutes(app, store, options.seed);
   // The outside services' stand-ins, each on its own paths beside the API root.
   await gatewayRoutes(app, store, gateway);
+  await httpsmsRoutes(app, sms);
   await bookRoutes(app, books, () => options.publicBaseUrl ?? listeningOrigin(app));
   await officialPageRoutes(app);
   await releaseRoutes(app, releases);

@@ -45,6 +45,10 @@ export function isAcceptableServerBaseUrl(url: string): boolean {
 export const HOSTED_AI_GATEWAY_ROOT: string =
   (import.meta.env?.VITE_AI_GATEWAY_ROOT as string | undefined) ?? 'https://gateway.brindlecove.app';
 
+/** The HTTPSMS service's API host and its set-up guide. A build may replace the host with VITE_HTTPSMS_ROOT. */
+export const HOSTED_HTTPSMS_ROOT: string = (import.meta.env?.VITE_HTTPSMS_ROOT as string | undefined) ?? 'https://api.httpsms.com';
+export const HTTPSMS_DOCS_URL = 'https://docs.httpsms.com';
+
 /** The public books catalogue that ISBNs are looked up in, and the host its covers come from. */
 export const HOSTED_BOOK_LOOKUP_ROOT = 'https://openlibrary.org';
 export const HOSTED_BOOK_COVERS_ROOT = 'https://covers.openlibrary.org';
