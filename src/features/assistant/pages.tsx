@@ -1,5 +1,7 @@
-// This feature's routed pages: route name → lazily loaded screen, e.g.
-//   'route-name': lazy(() => import('./screens/SomeScreen')),
+// This feature's routed pages: route name → lazily loaded screen.
+import { lazy } from 'react';
 import type { FeaturePages } from '../../core/router/route-table';
 
-export const pages: FeaturePages = {};
+export const pages: FeaturePages = {
+  'httpsms-settings': lazy(() => import('./screens/HttpsmsSettingsScreen')),
+};

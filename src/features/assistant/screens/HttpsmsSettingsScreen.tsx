@@ -1,0 +1,246 @@
+// "/settings/httpsms": the shop's HTTPSMS account key and the paired phone's number, kept only in
+// this device's secure store. The saved key is never shown again; the number is.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
+import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import type { RoutePageArgs } from '../../../core/router/route-table';
+import { getIt } from '../../../core/di/service-locator';
+import { StorageService } from '../../../core/services/storage-service';
+import { AuthService } from '../../../core/auth/auth-service';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
+import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { DesktopPanel } from '../../../core/desktop/DesktopPageBlocks';
+import { BrandedAppBar, showConfirmDialog, showGlassSnackBar, useKitColors } from '../../../core/widgets';
+import { useMounted } from '../../../core/widgets/use-mounted';
+import { textPx } from '../../../core/theme/design-type';
+import { HTTPSMS_DOCS_URL } from '../../../core/config/app-config';
+import { BrowserUrlOpener } from '../../../platform/url-opener';
+import { DesktopSubPage } from '../../settings';
+import { HttpsmsException, HttpsmsService } from '../services/httpsms-service';
+
+const ORANGE = '#FF7A33';
+const RED = '#FF5C5C';
+export const OWNER_ONLY_MESSAGE = "Only the shop's owner can change the HTTPSMS connection.";
+
+/** The sender field keeps "+", digits, spaces, brackets and hyphens. */
+export const senderInput = (text: string): string => text.replace(/[^+0-9 ()-]/g, '');
+
+const storage = () => getIt.maybeGet(StorageService) ?? null;
+// Checked as each change runs, beside the route's own guard.
+const isOwner = () => getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner === true;
+
+function useHttpsmsForm() {
+  const theme = useTheme();
+  const adaptive = useAdaptiveContext();
+  const mounted = useMounted();
+  const [key, setKey] = useState('');
+  const [sender, setSender] = useState('');
+  const [saved, setSaved] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const s = storage();
+    const read = s ? Promise.all([s.getHttpsmsApiKey(), s.getHttpsmsSenderNumber()]) : Promise.reject(new Error('no storage'));
+    read.then(
+      ([k, n]) => {
+        if (!live) return;
+        setSaved(!!k);
+        setSender(n ?? '');
+        setLoading(false);
+      },
+      () => {
+        if (!live) return;
+        setError('Secure storage is unavailable on this device.');
+        setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const save = async () => {
+    const k = key.trim();
+    const n = sender.trim();
+    if (!saved && k === '') return setError('Enter the HTTPSMS account API key.');
+    if (n === '') return setError('Enter the registered HTTPSMS sender number.');
+    let number: string;
+    try {
+      number = HttpsmsService.normalizePhoneNumber(n);
+    } catch (e) {
+      return setError(e instanceof HttpsmsException ? e.message : String(e));
+    }
+    if (!isOwner()) return setError(OWNER_ONLY_MESSAGE);
+    setSaving(true);
+    setError(null);
+    try {
+      const s = storage();
+      if (!s) throw new Error('no storage');
+      if (k !== '') await s.saveHttpsmsApiKey(k);
+      await s.saveHttpsmsSenderNumber(number);
+      if (!mounted()) return;
+      setKey('');
+      setSaved(true);
+      setSender(number);
+      showGlassSnackBar({ theme }, 'HTTPSMS connection saved securely on this device.', { icon: LockRounded, color: '#3DDC84' });
+    } catch {
+      if (mounted()) setError('Could not save HTTPSMS settings securely.');
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const remove = async () => {
+    const yes = await showConfirmDialog(adaptive, {
+      title: 'Remove HTTPSMS connection?',
+      message: 'Brindlecove will forget the account API key and sender number stored on this device.',
+      confirmLabel: 'Remove connection',
+      cancelLabel: 'Keep connection',
+      confirmColor: RED,
+    });
+    if (!yes || !mounted()) return;
+    if (!isOwner()) return setError(OWNER_ONLY_MESSAGE);
+    setSaving(true);
+    setError(null);
+    try {
+      const s = storage();
+      if (!s) throw new Error('no storage');
+      await s.clearHttpsmsCredentials();
+      if (!mounted()) return;
+      setSaved(false);
+      setSender('');
+    } catch {
+      if (mounted()) setError('Could not remove the saved connection.');
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const openDocs = async () => {
+    const ok = await new BrowserUrlOpener().openExternal(HTTPSMS_DOCS_URL).catch(() => false);
+    if (!ok && mounted()) showGlassSnackBar({ theme }, 'Could not open the HTTPSMS setup guide.', { icon: ErrorRounded, color: RED });
+  };
+
+  return { key, setKey, sender, setSender: (t: string) => setSender(senderInput(t)), saved, loading, saving, hidden, setHidden, error, save, remove, openDocs };
+}
+
+type Form = ReturnType<typeof useHttpsmsForm>;
+
+const INSTRUCTIONS = 'HTTPSMS queues messages for an Android phone paired to your account. That phone sends them through its SIM; it must be online and your carrier may charge for each SMS segment.';
+const CLOSING =
+  'The account key is stored in this device’s secure credential store, not in Brindlecove’s database or backup. When you send, the customer number and statement text go to HTTPSMS and your mobile carrier; HTTPSMS end-to-end encryption is off for Brindlecove sends. Carrier rates vary and Brindlecove cannot estimate the charge. Brindlecove supports manual statement sends only; it does not send login codes, bulk messages or process customer replies. Check for SMS opt-outs before each send.';
+
+function Instructions({ form, framed }: { form: Form; framed: (node: ReactNode) => ReactNode }) {
+  const c = useKitColors();
+  return framed(
+    <Box sx={{ display: 'flex', gap: '14px', alignItems: 'flex-start' }}>
+      <SmsOutlined sx={{ color: ORANGE, fontSize: 28, flex: 'none' }} />
+      <Box sx={{ flex: 1 }}>
+        <Box sx={{ fontSize: textPx(14), lineHeight: 1.45, color: c.text }}>{INSTRUCTIONS}</Box>
+        <Button variant="text" endIcon={<OpenInNewRounded />} onClick={() => void form.openDocs()} sx={{ mt: '8px', width: 'auto', px: 0 }}>
+          HTTPSMS setup guide
+        </Button>
+      </Box>
+    </Box>,
+  );
+}
+
+function ConnectionForm({ form }: { form: Form }) {
+  const c = useKitColors();
+  const busy = form.loading || form.saving;
+  return (
+    <Box data-httpsms-form="" sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box sx={{ fontSize: textPx(13), color: c.textSecondary, lineHeight: 1.4 }}>
+        {form.saved ? 'Account API key is stored securely. Leave the key field blank to keep it.' : 'Use the account API key from HTTPSMS settings. Do not use the separate phone API key from the Android app.'}
+      </Box>
+      <TextField
+        data-testid="httpsms-account-api-key"
+        label={form.saved ? 'Replace account API key' : 'Account API key'}
+        value={form.key}
+        onChange={(e) => form.setKey(e.target.value)}
+        type={form.hidden ? 'password' : 'text'}
+        fullWidth
+        slotProps={{
+          htmlInput: { autoComplete: 'off', autoCorrect: 'off', spellCheck: false, autoCapitalize: 'off' },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <Tooltip title={form.hidden ? 'Show key' : 'Hide key'}>
+                  <IconButton aria-label={form.hidden ? 'Show key' : 'Hide key'} onClick={() => form.setHidden(!form.hidden)} edge="end">
+                    {form.hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        data-testid="httpsms-sender-number"
+        label="Registered sender number"
+        helperText="Use the number registered to your HTTPSMS account."
+        placeholder="+2547…"
+        value={form.sender}
+        onChange={(e) => form.setSender(e.target.value)}
+        fullWidth
+        slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel' } }}
+      />
+      {form.error ? (
+        <Box data-testid="httpsms-settings-error" role="alert" sx={{ color: RED, fontSize: textPx(13), fontWeight: 600 }}>
+          {form.error}
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap' }}>
+        <Button data-testid="httpsms-save" variant="contained" disabled={busy} onClick={() => void form.save()} startIcon={form.saving ? <CircularProgress size={16} color="inherit" /> : <LockRounded />} sx={{ width: 'auto' }}>
+          {form.saving ? 'Saving…' : 'Save securely'}
+        </Button>
+        {form.saved ? (
+          <Button data-testid="httpsms-remove" variant="outlined" color="error" disabled={busy} onClick={() => void form.remove()} startIcon={<DeleteOutlineRounded />} sx={{ width: 'auto' }}>
+            Remove connection
+          </Button>
+        ) : null}
+      </Box>
+      <Box sx={{ fontSize: textPx(12), color: c.textMuted, lineHeight: 1.45 }}>{CLOSING}</Box>
+    </Box>
+  );
+}
+
+export default function HttpsmsSettingsScreen(_args: RoutePageArgs) {
+  void _args;
+  const desktop = useInDesktopShell();
+  const c = useKitColors();
+  const form = useHttpsmsForm();
+  if (desktop) {
+    return (
+      <DesktopSubPage title="HTTPSMS messaging" subtitle="Send a customer statement through your paired phone" maxWidth={820} fallbackRoute="/settings" scrolling>
+        <Box data-screen="httpsms-settings" sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
+          <Instructions form={form} framed={(n) => <Box sx={{ border: `1px solid ${c.line}`, borderRadius: '12px', p: '16px' }}>{n}</Box>} />
+          <DesktopPanel title="Connection details" subtitle="Configure the HTTPSMS account and registered sender">
+            <ConnectionForm form={form} />
+          </DesktopPanel>
+        </Box>
+      </DesktopSubPage>
+    );
+  }
+  const card = (n: ReactNode) => <Box sx={{ border: `1px solid ${c.line}`, borderRadius: '16px', backgroundColor: c.surface, p: '16px' }}>{n}</Box>;
+  return (
+    <Box data-screen="httpsms-settings" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <BrandedAppBar title="HTTPSMS" showBack />
+      <Box component="main" sx={{ px: '16px', pt: '16px', pb: '120px', maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+        <Instructions form={form} framed={card} />
+        {card(<ConnectionForm form={form} />)}
+      </Box>
+    </Box>
+  );
+}
