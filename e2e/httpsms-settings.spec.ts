@@ -1,7 +1,7 @@
 // The HTTPSMS connection of a local shop: saved to this device's secure store, shown back in
 // international form, removed after a question; other people are turned away.
 import { randomUUID } from 'node:crypto';
-import { test, expect } from './fixtures';
+import { test, expect, openHarness } from './fixtures';
 import type { CatalogSeed } from '../server/catalog/index';
 import { LoginPage } from './pages/login-page';
 import { HomeShellPage } from './pages/home-shell-page';
@@ -53,6 +53,33 @@ test.describe('on a phone', () => {
     await expect(sender).toHaveValue('');
   });
 
+  test('the owner saves, keeps and removes the gateway key; spaces alone are refused', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    await page.goto('/settings');
+    await page.getByTestId('settings-tile-ovik-gateway-key').click();
+    const status = page.locator('[data-gateway-status]');
+    await expect(status).toHaveText('Gateway key not set');
+    await page.getByLabel('Gateway key').fill('   ');
+    await page.getByRole('button', { name: 'Save key securely' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Enter the key issued for this install.');
+    await page.getByLabel('Gateway key').fill('  gw-key-42  ');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Save key securely' }).click();
+    await expect(page.locator('[data-glass-snackbar]')).toContainText('Ovik Gateway key stored securely on this device.');
+    await expect(status).toHaveText('Key saved on this device');
+    await expect(page.getByLabel('Replace saved key')).toHaveValue('');
+    await page.screenshot({ path: info.outputPath('gateway-key-phone-light.png'), fullPage: true });
+    await page.reload();
+    await expect(status).toHaveText('Key saved on this device');
+    await page.getByRole('button', { name: 'Remove saved key' }).click();
+    await page.getByRole('button', { name: 'Keep key' }).click();
+    await expect(status).toHaveText('Key saved on this device');
+    await page.getByRole('button', { name: 'Remove saved key' }).click();
+    await page.getByRole('button', { name: 'Remove key' }).click();
+    await expect(status).toHaveText('Gateway key not set');
+    await expect(page.getByRole('button', { name: 'Remove saved key' })).toHaveCount(0);
+  });
+
   test('a cloud cashier sent to either settings route is turned away', async ({ page, standIn }) => {
     const password = randomUUID();
     const seed: CatalogSeed = {
@@ -85,5 +112,26 @@ test.describe('on a computer', () => {
     await page.screenshot({ path: info.outputPath('httpsms-desktop-light.png') });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/settings$/);
+    await page.goto('/settings/ai-gateway');
+    await expect(page.getByRole('heading', { name: 'Ovik AI Gateway', level: 1 })).toBeVisible();
+    await expect(page.locator('[data-gateway-status]')).toHaveText('Gateway key not set');
+    await page.screenshot({ path: info.outputPath('gateway-key-desktop-light.png') });
   });
+});
+
+test.describe('in the dark theme', () => {
+  for (const [name, viewport] of [['phone', { width: 390, height: 844 }], ['computer', { width: 1280, height: 800 }]] as const) {
+    test(`both connection pages draw on a ${name}`, async ({ page, localShop }, info) => {
+      await page.setViewportSize(viewport);
+      await localShop({ welcomeSeen: true });
+      await openHarness(page);
+      await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+      await page.goto('/settings/httpsms');
+      await expect(page.getByTestId('httpsms-save')).toBeEnabled();
+      await page.screenshot({ path: info.outputPath(`httpsms-${name}-dark.png`) });
+      await page.goto('/settings/ai-gateway');
+      await expect(page.locator('[data-gateway-status]')).toHaveText('Gateway key not set');
+      await page.screenshot({ path: info.outputPath(`gateway-key-${name}-dark.png`) });
+    });
+  }
 });

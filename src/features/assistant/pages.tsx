@@ -4,4 +4,5 @@ import type { FeaturePages } from '../../core/router/route-table';
 
 export const pages: FeaturePages = {
   'httpsms-settings': lazy(() => import('./screens/HttpsmsSettingsScreen')),
+  'ovik-ai-gateway-settings': lazy(() => import('./screens/OvikGatewaySettingsScreen')),
 };
