@@ -3,23 +3,17 @@
 import { useSyncExternalStore } from 'react';
 import { atom } from 'jotai';
 import { getIt } from '../../../core/di/service-locator';
-import { AuthService } from '../../../core/auth/auth-service';
+import { cloudUserScope, onSignInChange } from '../../../core/auth/cloud-scope';
 import { ApiClient } from '../../../core/network/api-client';
 import { NotificationInboxController, type NotificationInboxState } from './notification-inbox-controller';
 
 let inbox: NotificationInboxController | null = null;
 
-function cloudScope(): string | null {
-  const auth = getIt.maybeGet(AuthService);
-  if (!auth || auth.status !== 'authenticated' || auth.isLocalWorkspace) return null;
-  return `${auth.tenantId ?? ''}/${auth.userId ?? ''}`;
-}
-
 export function notificationInbox(): NotificationInboxController {
   inbox ??= new NotificationInboxController({
     api: () => getIt.get(ApiClient),
-    scope: cloudScope,
-    onScopeChange: (listener) => getIt.maybeGet(AuthService)?.authStatusStream.listen(listener) ?? (() => undefined),
+    scope: cloudUserScope,
+    onScopeChange: onSignInChange,
   });
   return inbox;
 }
