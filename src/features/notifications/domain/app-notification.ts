@@ -33,36 +33,9 @@ export const isUnread = (n: AppNotification): boolean => n.readAt == null;
 
 export const markedRead = (n: AppNotification, at: Date = new Date()): AppNotification => (n.readAt ? n : { ...n, readAt: at });
 
-const FIXED_ROUTES: Readonly<Record<string, string>> = {
-  partner_request: '/partners',
-  partner_accepted: '/partners',
-  stock_request_resolved: '/inventory',
-  low_stock_alert: '/inventory',
-  restock_suggestion: '/inventory',
-  eod_reminder: '/cash-flow/end-of-day',
-  accountability_alert: '/shop-alerts',
-  daily_summary: '/shop-alerts',
-  business_news: '/news',
-  statement_claim: '/statements/replies',
-  statement_viewed: '/statements/replies',
-  desktop_link_claimed: '/settings/desktop-approvals',
-  desktop_link_denied: '/settings/desktop-approvals',
-};
+export { routeForNotification } from '../../../core/services/notification-service';
 
 export const INBOX_ROUTE = '/notifications';
-
-/** The route of a kind; an id from the data goes in as one encoded path segment. */
-export function routeForNotification(type: string, data: Readonly<JsonMap>): string {
-  if (type === 'partner_message') {
-    const id = data.partnershipId == null ? '' : String(data.partnershipId);
-    return id === '' ? '/partners' : `/partners/${encodeURIComponent(id)}`;
-  }
-  if (type === 'desktop_link_request') {
-    const payload = data.payload == null ? '' : String(data.payload);
-    return payload === '' ? '/settings/desktop-approvals' : `/settings/desktop-approvals?${new URLSearchParams({ payload }).toString()}`;
-  }
-  return FIXED_ROUTES[type] ?? INBOX_ROUTE;
-}
 
 /** "Just now", "5 min ago", "3 h ago", "6 d ago", else the local date as d/m/yyyy. */
 export function inboxRelativeTime(at: Date, now: Date = new Date()): string {
