@@ -63,7 +63,12 @@ test('Back walks the in-app history, pops child pages, then asks before leaving'
   const go = (to: string, state?: unknown) => page.evaluate(([t, s]) => window.harness.navigateApp(t as string, { replace: true, state: s }), [to, state]);
   await go('/products');
   await expect(page.getByText('Books', { exact: true }).first()).toBeVisible();
+  // A restock suggestion's extra opens its filled invoice over the finance page; Back closes it.
   await go('/finance', { productName: 'Exercise books', suggestedQty: 10, unitCost: 45 });
+  const review = page.locator('[data-invoice-review]');
+  await expect(review).toBeVisible();
+  await pressBack(page);
+  await expect(review).toBeHidden();
   await go('/customers');
   await go('/products');
   await go('/products/p-1');
@@ -80,6 +85,10 @@ test('Back walks the in-app history, pops child pages, then asks before leaving'
   await expect(page).toHaveURL(/\/finance$/);
   // The place comes back with what it was opened with.
   await expect(page.locator('[data-finance-screen]')).toHaveAttribute('data-restock-prefill', 'Exercise books');
+  await expect(review).toBeVisible();
+  await pressBack(page);
+  await expect(review).toBeHidden();
+  await expect(page).toHaveURL(/\/finance$/);
 
   // At the first place Back asks for a second press, which leaves the app.
   await pressBack(page);
