@@ -89,7 +89,7 @@ test.describe('the inbox on a phone', () => {
     await expect(page.getByRole('heading', { name: 'Sign in to your shop' })).toBeVisible();
     await login.signIn('mary@duka.test', password);
     const saved = login.successDialog.getByRole('button', { name: 'I Saved It' });
-    await expect(saved.or(new HomeShellPage(page).shell)).toBeVisible();
+    await expect(saved.or(new HomeShellPage(page).shell).first()).toBeVisible();
     if (await saved.isVisible()) await login.saveCompanyCode();
     await expect(new HomeShellPage(page).shell).toBeVisible();
     await page.goto('/notifications');
