@@ -9,6 +9,7 @@ export async function lookupIsbn(isbn: string): Promise<import('./domain/book-de
 }
 
 import type { AdaptiveContext } from '../../core/desktop/adaptive-sheets';
+import { lazy } from 'react';
 
 /** Opens the camera scanner (loaded when first used); the scanned text, or null when closed. */
 export async function openBarcodeScanner(context: AdaptiveContext, title?: string): Promise<string | null> {
@@ -16,5 +17,5 @@ export async function openBarcodeScanner(context: AdaptiveContext, title?: strin
   return BarcodeScanScreen.open(context, title);
 }
 
-// The product picture, which the stock screens show as it is.
-export { ProductAvatar } from './widgets/stock-kit';
+/** The product picture (loaded when first shown, so a feature importing this file stays light). */
+export const ProductAvatar = lazy(() => import('./widgets/stock-kit').then((m) => ({ default: m.ProductAvatar })));

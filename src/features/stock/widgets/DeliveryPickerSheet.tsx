@@ -1,6 +1,6 @@
 // The delivery's product picker: the active products that count stock, filtered by name or code
 // as the user types; a tap gives the product back.
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Box, ButtonBase, TextField } from '@mui/material';
 import { textPx } from '../../../core/theme/design-type';
 import { kitFieldDecoration } from '../../../core/widgets/form-kit';
@@ -78,7 +78,9 @@ export function ProductPickerSheet({
                 textAlign: 'left',
               }}
             >
-              <ProductAvatar name={p.name} imageUrl={p.imageUrl} size={40} />
+              <Suspense fallback={<Box sx={{ width: 40, height: 40, flex: 'none' }} />}>
+                <ProductAvatar name={p.name} imageUrl={p.imageUrl} size={40} />
+              </Suspense>
               <Box sx={{ minWidth: 0 }}>
                 <Box sx={{ fontWeight: 700, color: c.text, fontSize: textPx(15) }}>{p.name}</Box>
                 <Box sx={{ color: c.textSecondary, fontSize: textPx(13) }}>per {p.unit}</Box>
