@@ -1,74 +1,56 @@
 // "/settings/httpsms": the shop's HTTPSMS account key and the paired phone's number, kept only in
 // this device's secure store. The saved key is never shown again; the number is.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import type { RoutePageArgs } from '../../../core/router/route-table';
-import { getIt } from '../../../core/di/service-locator';
-import { StorageService } from '../../../core/services/storage-service';
-import { AuthService } from '../../../core/auth/auth-service';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
-import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { DesktopPanel } from '../../../core/desktop/DesktopPageBlocks';
-import { BrandedAppBar, showConfirmDialog, showGlassSnackBar, useKitColors } from '../../../core/widgets';
+import { BrandedAppBar, showGlassSnackBar, useKitColors } from '../../../core/widgets';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { textPx } from '../../../core/theme/design-type';
 import { HTTPSMS_DOCS_URL } from '../../../core/config/app-config';
 import { BrowserUrlOpener } from '../../../platform/url-opener';
 import { DesktopSubPage } from '../../settings';
 import { HttpsmsException, HttpsmsService } from '../services/httpsms-service';
+import { KeyVisibilityAdornment, SECRET_RED, useSecretSettings, type SecretSettingsSpec } from './secret-settings';
 
 const ORANGE = '#FF7A33';
-const RED = '#FF5C5C';
+const RED = SECRET_RED;
 export const OWNER_ONLY_MESSAGE = "Only the shop's owner can change the HTTPSMS connection.";
 
 /** The sender field keeps "+", digits, spaces, brackets and hyphens. */
 export const senderInput = (text: string): string => text.replace(/[^+0-9 ()-]/g, '');
 
-const storage = () => getIt.maybeGet(StorageService) ?? null;
-// Checked as each change runs, beside the route's own guard.
-const isOwner = () => getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner === true;
+const HTTPSMS_SECRET: SecretSettingsSpec<string> = {
+  ownerOnlyMessage: OWNER_ONLY_MESSAGE,
+  load: async (s) => {
+    const [k, n] = await Promise.all([s.getHttpsmsApiKey(), s.getHttpsmsSenderNumber()]);
+    return { saved: !!k, value: n ?? '' };
+  },
+  savedMessage: 'HTTPSMS connection saved securely on this device.',
+  saveFailedMessage: 'Could not save HTTPSMS settings securely.',
+  confirmRemove: {
+    title: 'Remove HTTPSMS connection?',
+    message: 'Brindlecove will forget the account API key and sender number stored on this device.',
+    confirmLabel: 'Remove connection',
+    cancelLabel: 'Keep connection',
+  },
+  clear: (s) => s.clearHttpsmsCredentials(),
+  removeFailedMessage: 'Could not remove the saved connection.',
+};
 
 function useHttpsmsForm() {
   const theme = useTheme();
-  const adaptive = useAdaptiveContext();
   const mounted = useMounted();
-  const [key, setKey] = useState('');
   const [sender, setSender] = useState('');
-  const [saved, setSaved] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const s = storage();
-    const read = s ? Promise.all([s.getHttpsmsApiKey(), s.getHttpsmsSenderNumber()]) : Promise.reject(new Error('no storage'));
-    read.then(
-      ([k, n]) => {
-        if (!live) return;
-        setSaved(!!k);
-        setSender(n ?? '');
-        setLoading(false);
-      },
-      () => {
-        if (!live) return;
-        setError('Secure storage is unavailable on this device.');
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const secret = useSecretSettings(HTTPSMS_SECRET, setSender, () => setSender(''));
+  const { key, saved, setError } = secret;
 
   const save = async () => {
     const k = key.trim();
@@ -81,50 +63,13 @@ function useHttpsmsForm() {
     } catch (e) {
       return setError(e instanceof HttpsmsException ? e.message : String(e));
     }
-    if (!isOwner()) return setError(OWNER_ONLY_MESSAGE);
-    setSaving(true);
-    setError(null);
-    try {
-      const s = storage();
-      if (!s) throw new Error('no storage');
-      if (k !== '') await s.saveHttpsmsApiKey(k);
-      await s.saveHttpsmsSenderNumber(number);
-      if (!mounted()) return;
-      setKey('');
-      setSaved(true);
-      setSender(number);
-      showGlassSnackBar({ theme }, 'HTTPSMS connection saved securely on this device.', { icon: LockRounded, color: '#3DDC84' });
-    } catch {
-      if (mounted()) setError('Could not save HTTPSMS settings securely.');
-    } finally {
-      if (mounted()) setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    const yes = await showConfirmDialog(adaptive, {
-      title: 'Remove HTTPSMS connection?',
-      message: 'Brindlecove will forget the account API key and sender number stored on this device.',
-      confirmLabel: 'Remove connection',
-      cancelLabel: 'Keep connection',
-      confirmColor: RED,
-    });
-    if (!yes || !mounted()) return;
-    if (!isOwner()) return setError(OWNER_ONLY_MESSAGE);
-    setSaving(true);
-    setError(null);
-    try {
-      const s = storage();
-      if (!s) throw new Error('no storage');
-      await s.clearHttpsmsCredentials();
-      if (!mounted()) return;
-      setSaved(false);
-      setSender('');
-    } catch {
-      if (mounted()) setError('Could not remove the saved connection.');
-    } finally {
-      if (mounted()) setSaving(false);
-    }
+    return secret.store(
+      async (s) => {
+        if (k !== '') await s.saveHttpsmsApiKey(k);
+        await s.saveHttpsmsSenderNumber(number);
+      },
+      () => setSender(number),
+    );
   };
 
   const openDocs = async () => {
@@ -132,7 +77,7 @@ function useHttpsmsForm() {
     if (!ok && mounted()) showGlassSnackBar({ theme }, 'Could not open the HTTPSMS setup guide.', { icon: ErrorRounded, color: RED });
   };
 
-  return { key, setKey, sender, setSender: (t: string) => setSender(senderInput(t)), saved, loading, saving, hidden, setHidden, error, save, remove, openDocs };
+  return { ...secret, sender, setSender: (t: string) => setSender(senderInput(t)), save, openDocs };
 }
 
 type Form = ReturnType<typeof useHttpsmsForm>;
@@ -174,15 +119,7 @@ function ConnectionForm({ form }: { form: Form }) {
         slotProps={{
           htmlInput: { autoComplete: 'off', autoCorrect: 'off', spellCheck: false, autoCapitalize: 'off' },
           input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <Tooltip title={form.hidden ? 'Show key' : 'Hide key'}>
-                  <IconButton aria-label={form.hidden ? 'Show key' : 'Hide key'} onClick={() => form.setHidden(!form.hidden)} edge="end">
-                    {form.hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
+            endAdornment: <KeyVisibilityAdornment hidden={form.hidden} onToggle={() => form.setHidden(!form.hidden)} />,
           },
         }}
       />

@@ -1,40 +1,43 @@
 // "/settings/ai-gateway": save, replace or remove this device's AI gateway key. The key goes only to
 // the secure store and is never shown again; the page shows only whether one is saved.
-import { useEffect, useState } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
 import HubRounded from '@mui/icons-material/HubRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
 import KeyOffRounded from '@mui/icons-material/KeyOffRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import type { RoutePageArgs } from '../../../core/router/route-table';
-import { getIt } from '../../../core/di/service-locator';
-import { StorageService } from '../../../core/services/storage-service';
-import { AuthService } from '../../../core/auth/auth-service';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
-import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { BrandedAppBar, showConfirmDialog, showGlassSnackBar, useKitColors } from '../../../core/widgets';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { BrandedAppBar, useKitColors } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { HOSTED_AI_GATEWAY_ROOT, outsideServiceRoot } from '../../../core/config/app-config';
 import { DesktopSubPage } from '../../settings';
+import { KeyVisibilityAdornment, SECRET_RED, secretStorage, useSecretSettings, type SecretSettingsSpec } from './secret-settings';
 
 const ORANGE = '#FF7A33';
-const RED = '#FF5C5C';
+const RED = SECRET_RED;
 export const GATEWAY_OWNER_ONLY_MESSAGE = "Only the shop's owner can change the gateway key.";
 
-const storage = () => getIt.maybeGet(StorageService) ?? null;
-// Checked as each change runs, beside the route's own guard.
-const isOwner = () => getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner === true;
+const GATEWAY_SECRET: SecretSettingsSpec<undefined> = {
+  ownerOnlyMessage: GATEWAY_OWNER_ONLY_MESSAGE,
+  load: async (s) => ({ saved: await s.hasOvikGatewayApiKey(), value: undefined }),
+  savedMessage: 'Ovik Gateway key stored securely on this device.',
+  saveFailedMessage: 'Could not save the key to secure storage.',
+  confirmRemove: {
+    title: 'Remove this Gateway key?',
+    message: 'Ovik Gateway features will remain unavailable on this device until a key is added again.',
+    confirmLabel: 'Remove key',
+    cancelLabel: 'Keep key',
+  },
+  clear: (s) => s.clearOvikGatewayApiKey(),
+  removeFailedMessage: 'Could not remove the saved key.',
+};
 
 function gatewayHost(): string {
   try {
-    return new URL(outsideServiceRoot(storage()?.getAiGatewayBaseUrl(), HOSTED_AI_GATEWAY_ROOT)).hostname;
+    return new URL(outsideServiceRoot(secretStorage()?.getAiGatewayBaseUrl(), HOSTED_AI_GATEWAY_ROOT)).hostname;
   } catch {
     return new URL(HOSTED_AI_GATEWAY_ROOT).hostname;
   }
@@ -42,80 +45,13 @@ function gatewayHost(): string {
 
 function GatewayKeyCard({ desktop }: { desktop: boolean }) {
   const c = useKitColors();
-  const theme = useTheme();
-  const adaptive = useAdaptiveContext();
-  const mounted = useMounted();
-  const [key, setKey] = useState('');
-  const [saved, setSaved] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [hidden, setHidden] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const { key, setKey, saved, loading, saving, hidden, setHidden, error, setError, store, remove } = useSecretSettings(GATEWAY_SECRET);
   const host = gatewayHost();
-
-  useEffect(() => {
-    let live = true;
-    const s = storage();
-    (s ? s.hasOvikGatewayApiKey() : Promise.reject(new Error('no storage'))).then(
-      (has) => {
-        if (!live) return;
-        setSaved(has);
-        setLoading(false);
-      },
-      () => {
-        if (!live) return;
-        setError('Secure storage is unavailable on this device.');
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const save = async () => {
     const k = key.trim();
     if (k === '') return setError('Enter the key issued for this install.');
-    if (!isOwner()) return setError(GATEWAY_OWNER_ONLY_MESSAGE);
-    setSaving(true);
-    setError(null);
-    try {
-      const s = storage();
-      if (!s) throw new Error('no storage');
-      await s.saveOvikGatewayApiKey(k);
-      if (!mounted()) return;
-      setKey('');
-      setSaved(true);
-      showGlassSnackBar({ theme }, 'Ovik Gateway key stored securely on this device.', { icon: LockRounded, color: '#3DDC84' });
-    } catch {
-      if (mounted()) setError('Could not save the key to secure storage.');
-    } finally {
-      if (mounted()) setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    const yes = await showConfirmDialog(adaptive, {
-      title: 'Remove this Gateway key?',
-      message: 'Ovik Gateway features will remain unavailable on this device until a key is added again.',
-      confirmLabel: 'Remove key',
-      cancelLabel: 'Keep key',
-      confirmColor: RED,
-    });
-    if (!yes || !mounted()) return;
-    if (!isOwner()) return setError(GATEWAY_OWNER_ONLY_MESSAGE);
-    setSaving(true);
-    setError(null);
-    try {
-      const s = storage();
-      if (!s) throw new Error('no storage');
-      await s.clearOvikGatewayApiKey();
-      if (mounted()) setSaved(false);
-    } catch {
-      if (mounted()) setError('Could not remove the saved key.');
-    } finally {
-      if (mounted()) setSaving(false);
-    }
+    return store((s) => s.saveOvikGatewayApiKey(k));
   };
 
   const status = loading ? 'Checking secure storage…' : saved ? 'Key saved on this device' : 'Gateway key not set';
@@ -154,15 +90,7 @@ function GatewayKeyCard({ desktop }: { desktop: boolean }) {
                 <KeyRounded />
               </InputAdornment>
             ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <Tooltip title={hidden ? 'Show key' : 'Hide key'}>
-                  <IconButton aria-label={hidden ? 'Show key' : 'Hide key'} onClick={() => setHidden(!hidden)} edge="end">
-                    {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
+            endAdornment: <KeyVisibilityAdornment hidden={hidden} onToggle={() => setHidden(!hidden)} />,
           },
         }}
       />
