@@ -1,11 +1,10 @@
 // "Book orders": the special orders and pre-orders of this branch, what waits to be ordered, what is
 // on the way and ready, and the deposits held; every step of an order from here. Money moves only
 // through the book-order till, one action at a time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, ButtonBase, CircularProgress, Divider } from '@mui/material';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { Box, ButtonBase, Divider } from '@mui/material';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
@@ -20,7 +19,6 @@ import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { textPx } from '../../../core/theme/design-type';
-import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { formatMoney } from '../../../core/utils/format';
 import { currentShopName } from '../../../core/utils/shop-name';
 import { Alive } from '../../../core/widgets/celebration';
@@ -40,8 +38,9 @@ import { linkOrAddBook } from '../widgets/book-picker-sheet';
 import { showOrderForm } from '../widgets/order-form-sheet';
 import { askOrderPayment, PromptBody, PromptHeading, showDepositAmountSheet, showOrderedSheet, showTradePrompt } from '../widgets/order-prompts';
 import { StatusPill, TradeAction, TradeCard, TradeColors, TradeNote, TradeScaffold, sendText } from '../widgets/trade-ui';
+import { TradeLoadFailed, TradeLoading, useOneAtATime, useTradeRead } from '../widgets/trade-load';
 
-type Load = { kind: 'pending' } | { kind: 'ok'; held: number; orders: BookOrder[] } | { kind: 'error'; message: string };
+type Loaded = { kind: 'ok'; held: number; orders: BookOrder[] };
 
 
 const branchNow = () => getIt.get(StorageService).getBranchId() ?? '';
@@ -167,46 +166,20 @@ export function BookOrdersScreen() {
   const store = useAtomValue(bookTradeStoreProvider);
   const till = bookOrderTillOf(jotai);
   const [filter, setFilter] = useState<OrderFilter>(ORDER_FILTERS[0]);
-  const [load, setLoad] = useState<Load>({ kind: 'pending' });
-  const busy = useRef(false);
-  const loadSeq = useRef(0);
 
-  const reload = useCallback(async () => {
-    const n = ++loadSeq.current;
-    try {
-      const branch = branchNow();
-      const orders = await store.orders(branch);
-      const held = await store.depositsHeld(branch);
-      if (mounted() && n === loadSeq.current) setLoad({ kind: 'ok', held, orders });
-    } catch (error) {
-      if (mounted() && n === loadSeq.current) setLoad({ kind: 'error', message: apiErrorMessage(error) });
-    }
-  }, [store, mounted]);
-
-  useEffect(() => {
-    // The load sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
+  const read = useCallback(async (): Promise<Loaded> => {
+    const branch = branchNow();
+    const orders = await store.orders(branch);
+    const held = await store.depositsHeld(branch);
+    return { kind: 'ok', held, orders };
+  }, [store]);
+  const [load, reload] = useTradeRead(read);
 
   const done = (message: string) => {
     if (mounted()) Alive.done(context, message);
   };
 
-  /** One action at a time: taps while one runs are ignored. */
-  const guard = (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void (async () => {
-      try {
-        await action();
-      } catch (error) {
-        if (mounted()) Alive.failed(context, actionMessage(error));
-      } finally {
-        busy.current = false;
-      }
-    })();
-  };
+  const guard = useOneAtATime((error) => Alive.failed(context, actionMessage(error)));
 
   const openReceipt = (saleId: string) => void navigate('/receipt/' + encodeURIComponent(saleId) + '?fresh=1');
 
@@ -338,20 +311,9 @@ export function BookOrdersScreen() {
   const taxRate = taxRateNow();
   let body;
   if (load.kind === 'pending') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <TradeLoading />;
   } else if (load.kind === 'error') {
-    body = (
-      <Box sx={{ px: '16px' }}>
-        <TradeNote icon={ErrorOutlineRounded} text={'Could not read the orders. ' + load.message} />
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <TradeAction label="Try again" onPressed={() => void reload()} />
-        </Box>
-      </Box>
-    );
+    body = <TradeLoadFailed text={'Could not read the orders. ' + load.message} onRetry={() => void reload()} />;
   } else {
     const orders = load.orders;
     const waiting = orders.filter((o) => o.status === BookOrderStatus.toOrder);

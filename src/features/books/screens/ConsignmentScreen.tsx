@@ -1,9 +1,9 @@
 // One sale-or-return delivery: its figures and books; send unsold copies back, pay the publisher for
 // what sold (from the till or by bank/M-Pesa), change the return date, finish it once square.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
-import { Box, CircularProgress, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -18,7 +18,6 @@ import { getIt } from '../../../core/di/service-locator';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { StorageService } from '../../../core/services/storage-service';
 import { DesignType, textPx } from '../../../core/theme/design-type';
-import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { formatMoney } from '../../../core/utils/format';
 import { currentShopName } from '../../../core/utils/shop-name';
 import { Alive } from '../../../core/widgets/celebration';
@@ -36,8 +35,9 @@ import { PromptBody, PromptHeading, showTradePrompt } from '../widgets/order-pro
 import { TradeFigure } from '../widgets/trade-figures';
 import { SectionTitle, SheetChoice, TradeAction, TradeCard, TradeColors, TradeNote, TradeScaffold, pickTradeDate } from '../widgets/trade-ui';
 import { actionMessage } from '../services/trade-messages';
+import { TradeLoading, useOneAtATime, useTradeRead } from '../widgets/trade-load';
 
-type Load = { kind: 'pending' } | { kind: 'ok'; delivery: Consignment | null } | { kind: 'error'; message: string };
+type Loaded = { kind: 'ok'; delivery: Consignment | null };
 
 function ReturnSheet({ route, line }: { route: SheetRoute<number>; line: ConsignmentLine }) {
   const p = useSignInPalette();
@@ -112,41 +112,13 @@ export function ConsignmentScreen({ id }: { id: string }) {
   const mounted = useMounted();
   const store = useAtomValue(bookTradeStoreProvider);
   const mayPay = useAtomValue(permissionsProvider).canRecordSupplierPayment;
-  const [load, setLoad] = useState<Load>({ kind: 'pending' });
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const seq = useRef(0);
-  const busy = useRef(false);
   const branch = () => getIt.get(StorageService).getBranchId() ?? '';
 
-  const reload = useCallback(async () => {
-    const n = ++seq.current;
-    try {
-      const delivery = await store.consignment(id, getIt.get(StorageService).getBranchId() ?? '');
-      if (mounted() && n === seq.current) setLoad({ kind: 'ok', delivery });
-    } catch (error) {
-      if (mounted() && n === seq.current) setLoad({ kind: 'error', message: apiErrorMessage(error) });
-    }
-  }, [store, id, mounted]);
+  const read = useCallback(async (): Promise<Loaded> => ({ kind: 'ok', delivery: await store.consignment(id, getIt.get(StorageService).getBranchId() ?? '') }), [store, id]);
+  const [load, reload] = useTradeRead(read);
 
-  useEffect(() => {
-    // The read sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
-
-  const guard = (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    void (async () => {
-      try {
-        await action();
-      } catch (error) {
-        if (mounted()) Alive.failed(context, actionMessage(error));
-      } finally {
-        busy.current = false;
-      }
-    })();
-  };
+  const guard = useOneAtATime((error) => Alive.failed(context, actionMessage(error)));
 
   const delivery = load.kind === 'ok' ? load.delivery : null;
 
@@ -192,11 +164,7 @@ export function ConsignmentScreen({ id }: { id: string }) {
   const button = deliveryButton(delivery, mayPay);
   let body;
   if (load.kind === 'pending') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <TradeLoading />;
   } else if (load.kind === 'error') {
     body = <TradeNote icon={ErrorOutlineRounded} text={'Could not read this delivery. ' + load.message} />;
   } else if (delivery == null) {

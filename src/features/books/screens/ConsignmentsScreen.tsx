@@ -1,31 +1,29 @@
 // "Sale or return": the deliveries publishers left with this branch, what is on the shelf, sold and
 // owed, and when unsold copies go back. Reads only; a delivery opens on its own screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { textPx } from '../../../core/theme/design-type';
-import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { formatMoney } from '../../../core/utils/format';
 import { roundCurrency } from '../../../core/utils/money';
 import { SignInButton } from '../../../core/widgets/sign-in-kit';
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
-import { useMounted } from '../../../core/widgets/use-mounted';
 import type { Consignment } from '../domain/book-trade-models';
 import { deliveryPill, overdueLine } from '../domain/delivery-screen-rules';
 import { shortDateText } from '../domain/trade-dates';
 import { bookTradeStoreProvider } from '../providers/booktrade-providers';
 import { TradeFigure } from '../widgets/trade-figures';
-import { StatusPill, TradeAction, TradeCard, TradeColors, TradeNote, TradeScaffold } from '../widgets/trade-ui';
+import { StatusPill, TradeCard, TradeColors, TradeNote, TradeScaffold } from '../widgets/trade-ui';
+import { TradeLoadFailed, TradeLoading, useTradeRead } from '../widgets/trade-load';
 
-type Load = { kind: 'pending' } | { kind: 'ok'; list: Consignment[] } | { kind: 'error'; message: string };
+type Loaded = { kind: 'ok'; list: Consignment[] };
 
 export function DeliveryCard({ c, now, onTap }: { c: Consignment; now: Date; onTap: () => void }) {
   const p = useSignInPalette();
@@ -51,46 +49,19 @@ export function DeliveryCard({ c, now, onTap }: { c: Consignment; now: Date; onT
 export function ConsignmentsScreen() {
   const p = useSignInPalette();
   const navigate = useNavigate();
-  const mounted = useMounted();
   const store = useAtomValue(bookTradeStoreProvider);
   const [showFinished, setShowFinished] = useState(false);
-  const [load, setLoad] = useState<Load>({ kind: 'pending' });
-  const seq = useRef(0);
 
-  const reload = useCallback(async () => {
-    const n = ++seq.current;
-    try {
-      const list = await store.consignments(getIt.get(StorageService).getBranchId() ?? '', showFinished);
-      if (mounted() && n === seq.current) setLoad({ kind: 'ok', list });
-    } catch (error) {
-      if (mounted() && n === seq.current) setLoad({ kind: 'error', message: apiErrorMessage(error) });
-    }
-  }, [store, showFinished, mounted]);
-
-  useEffect(() => {
-    // The read sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
+  const read = useCallback(async (): Promise<Loaded> => ({ kind: 'ok', list: await store.consignments(getIt.get(StorageService).getBranchId() ?? '', showFinished) }), [store, showFinished]);
+  const [load, reload] = useTradeRead(read);
 
   const open = (path: string) => void navigate(path);
   const now = new Date();
   let body;
   if (load.kind === 'pending') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
-        <CircularProgress />
-      </Box>
-    );
+    body = <TradeLoading />;
   } else if (load.kind === 'error') {
-    body = (
-      <Box sx={{ px: '16px' }}>
-        <TradeNote icon={ErrorOutlineRounded} text={'Could not read the deliveries. ' + load.message} />
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <TradeAction label="Try again" onPressed={() => void reload()} />
-        </Box>
-      </Box>
-    );
+    body = <TradeLoadFailed text={'Could not read the deliveries. ' + load.message} onRetry={() => void reload()} />;
   } else {
     const openOnes = load.list.filter((c) => c.closedAt == null);
     const finished = load.list.filter((c) => c.closedAt != null);

@@ -1,9 +1,9 @@
 // One school book list: what it costs, which titles are on the shelf, its titles to add, remove,
 // count and link, and "Sell this list": the shelf's copies into the open sale, short titles ordered.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, CircularProgress, IconButton, Menu, MenuItem, Switch, Tooltip } from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Switch, Tooltip } from '@mui/material';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
@@ -17,7 +17,6 @@ import { getIt } from '../../../core/di/service-locator';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { StorageService } from '../../../core/services/storage-service';
 import { textPx } from '../../../core/theme/design-type';
-import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { formatMoney } from '../../../core/utils/format';
 import { currentShopName } from '../../../core/utils/shop-name';
 import { Alive } from '../../../core/widgets/celebration';
@@ -36,8 +35,9 @@ import { linkOrAddBook, showBookPicker } from '../widgets/book-picker-sheet';
 import { showListForm, showReaderSheet } from '../widgets/list-form-sheet';
 import { PromptBody, PromptHeading, showTradePrompt } from '../widgets/order-prompts';
 import { SectionTitle, StatusPill, TradeAction, TradeCard, TradeColors, TradeNote, TradeScaffold } from '../widgets/trade-ui';
+import { TradeLoading, useTradeRead } from '../widgets/trade-load';
 
-type Load = { kind: 'pending' } | { kind: 'ok'; list: SchoolList | null } | { kind: 'error'; message: string };
+type Loaded = { kind: 'ok'; list: SchoolList | null };
 const copies = (n: number) => n + ' ' + (n === 1 ? 'copy' : 'copies');
 
 function PlanRow({ color, title, note }: { color: string; title: string; note: string }) {
@@ -141,26 +141,11 @@ export function SchoolListScreen({ id }: { id: string }) {
   const store = useAtomValue(bookTradeStoreProvider);
   const layout = useAtomValue(businessLayoutProvider);
   const canChooseCustomer = useAtomValue(permissionsProvider).has('customers.view');
-  const [load, setLoad] = useState<Load>({ kind: 'pending' });
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const seq = useRef(0);
   const branch = () => getIt.get(StorageService).getBranchId() ?? '';
 
-  const reload = useCallback(async () => {
-    const n = ++seq.current;
-    try {
-      const list = await store.listById(id, getIt.get(StorageService).getBranchId() ?? '');
-      if (mounted() && n === seq.current) setLoad({ kind: 'ok', list });
-    } catch (error) {
-      if (mounted() && n === seq.current) setLoad({ kind: 'error', message: apiErrorMessage(error) });
-    }
-  }, [store, id, mounted]);
-
-  useEffect(() => {
-    // The read sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reload();
-  }, [reload]);
+  const read = useCallback(async (): Promise<Loaded> => ({ kind: 'ok', list: await store.listById(id, getIt.get(StorageService).getBranchId() ?? '') }), [store, id]);
+  const [load, reload] = useTradeRead(read);
 
   const guard = (action: () => Promise<void>) =>
     void action().catch((error) => {
@@ -328,12 +313,7 @@ export function SchoolListScreen({ id }: { id: string }) {
       </Box>
     );
   } else if (load.kind === 'ok') body = <TradeNote text="This list is gone." />;
-  else
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '48px' }}>
-        <CircularProgress />
-      </Box>
-    );
+  else body = <TradeLoading />;
 
   const actions = list
     ? [
