@@ -12,13 +12,20 @@ export function useBoxSize<T extends HTMLElement>() {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const set = (width: number, height: number) => setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     const read = () => {
       const r = el.getBoundingClientRect();
-      setSize((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+      set(r.width, r.height);
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
+    // The observer's box is the laid-out size: a page entering with a scale transition reads
+    // smaller through getBoundingClientRect until it ends, with no resize afterwards to correct it.
+    const ro = new ResizeObserver((entries?: ResizeObserverEntry[]) => {
+      const box = entries?.[entries.length - 1]?.borderBoxSize?.[0];
+      if (box) set(box.inlineSize, box.blockSize);
+      else read();
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
