@@ -48,6 +48,8 @@ import * as storeRoom from './tables/stock/store-room';
 import * as salesReports from './tables/reports/sales-reports';
 import * as dashboard from './tables/reports/dashboard';
 import * as stockAlerts from './tables/reports/stock-alerts';
+import * as portable from './tables/backup/portable-backup';
+import type { JsonMap, PortablePreview } from './tables/backup/portable-format';
 import { watchQuery, type DbStream, type WatchSource } from './watch';
 
 export { SqlVariable, type DbExecutor } from './executor';
@@ -864,5 +866,37 @@ export class AppDatabase {
   }
   _syncItemBelongsToActiveTenant(row: Pick<SyncQueueData, 'payload' | 'userId'>): boolean {
     return syncQueue.syncItemBelongsToActiveTenant(this.scope, row);
+  }
+
+  // ---- whole-workspace backup file ----
+
+  private readonly portableFiles: portable.PortableFiles = { exists: async (path) => (await this.connection.open()).ops.exists(path) };
+
+  /** Writes the signed-in shop's encrypted backup to `path` (which must not exist yet). */
+  createPortableBackup(metadata: JsonMap, password: string, path: string, photos: ReadonlyMap<string, Uint8Array | null>): Promise<void> {
+    return portable.createPortableBackup(this.kysely, this.scope, metadata, password, path, photos);
+  }
+  inspectPortableBackup(password: string, path: string): Promise<PortablePreview> {
+    return portable.inspectPortableBackup(this.kysely, this.portableFiles, password, path);
+  }
+  readPortableImageAssets(password: string, path: string): Promise<Map<string, Uint8Array | null>> {
+    return portable.readPortableImageAssets(this.kysely, this.portableFiles, password, path);
+  }
+  getPortableImageReferences(ex: DbExecutor = this.kysely): Promise<string[]> {
+    return portable.getPortableImageReferences(ex);
+  }
+  /** The sentence to confirm before a restore deletes sales or changes that never reached the server; null when none. */
+  portableRestoreLossWarning(ex: DbExecutor = this.kysely): Promise<string | null> {
+    return portable.portableRestoreLossWarning(ex);
+  }
+  restorePortableBackup(
+    assetPaths: ReadonlyMap<string, string | null>,
+    password: string,
+    path: string,
+    storage: portable.PortableProfileStore,
+    ownerCheck: portable.OwnerCheck,
+    options?: portable.PortableRestoreOptions,
+  ): Promise<PortablePreview> {
+    return portable.restorePortableBackup(this.kysely, this.portableFiles, assetPaths, password, path, storage, ownerCheck, options);
   }
 }

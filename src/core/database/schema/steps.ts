@@ -18,6 +18,7 @@ import { PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS 
 import { safeIndex } from './widening';
 import { createStockAlertCounts } from './stock-alert-counts';
 import { createWorkspaceNoteTables } from './workspace-notes';
+import { createImportArchivesTable } from './portable-transfer';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -60,4 +61,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 20, run: leanIndexes },
   // Version 21: the stock alerts' counts, kept by triggers with every product and stock change.
   { version: 21, run: (raw) => createStockAlertCounts(raw) },
+  // Version 22: the history of imported shop transfer files.
+  { version: 22, run: (raw) => createImportArchivesTable(raw) },
 ];

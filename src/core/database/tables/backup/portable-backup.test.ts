@@ -1,0 +1,345 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FormatException, StateError } from '../../../utils/errors';
+import { SCHEMA_VERSION } from '../../schema/database';
+import { openRecordsDatabase, recordSale, type RecordsTestDatabase } from '../../testing/records-fixtures';
+import { addCustomer, addProduct } from '../../testing/ledger-fixtures';
+import {
+  addUnlinkedSupplierPayment,
+  editBackupMetadata,
+  portableMetadata,
+  signInLocalShop,
+  withAttachedBackup,
+  type PortableShopProfile,
+} from '../../testing/portable-fixtures';
+import { PORTABLE_MESSAGES as M, validatePortablePassphrase } from './portable-format';
+
+const PASSWORD = "njeri's backup 2026";
+const FILE = 'Brindlecove/backups/shop.bcmobile';
+const SHOP: PortableShopProfile = { tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', userId: 'owner-1', permissions: ['everything.file'] };
+const PHOTO = 'Brindlecove/images/products/aaaa-1111.jpg';
+const MISSING_PHOTO = 'Brindlecove/images/products/gone.png';
+
+async function quiet<T>(work: () => Promise<T>): Promise<T> {
+  const debug = console.debug;
+  console.debug = () => undefined;
+  try {
+    return await work();
+  } finally {
+    console.debug = debug;
+  }
+}
+
+/** A local shop (t1, branch b1) with 3 products, 2 customers, 5 sales, a photo, and another shop's rows beside it. */
+async function shopWithRecords(): Promise<RecordsTestDatabase> {
+  const t = await openRecordsDatabase();
+  await signInLocalShop(t.storage, SHOP);
+  const { db } = t;
+  for (const id of ['p1', 'p2', 'p3']) await addProduct(db, id, { stock: 5 });
+  await db.customStatement('UPDATE products SET image_url = ? WHERE id IN (?, ?)', [PHOTO, 'p1', 'p2']);
+  await db.customStatement("UPDATE products SET image_url = '' WHERE id = 'p3'");
+  await db.customStatement("INSERT INTO categories (id, name, image_url, created_at, updated_at) VALUES ('c1', 'Books', ?, 1, 1)", [MISSING_PHOTO]);
+  await db.customStatement("INSERT INTO branches (id, name, location, phone, is_active, created_at) VALUES ('b1', 'Main shop', 'Nairobi', '', 1, '2026-01-01')");
+  await addCustomer(db, 'cust-1');
+  await addCustomer(db, 'cust-2');
+  await db.customStatement("INSERT INTO local_customer_tax_ids (tenant_id, customer_id, kra_pin, updated_at) VALUES ('t1', 'cust-1', 'A123456789Z', '2026-01-01')");
+  for (let i = 0; i < 5; i++) await recordSale(db, { id: `s${i}`, total: 100 + i, createdAt: new Date(2026, 0, 1 + i), isSynced: true });
+  // Another shop signed in on this device once: its rows never travel in this shop's backup.
+  await addCustomer(db, 'other-cust', { tenantId: 't2' });
+  await db.customStatement("INSERT INTO branches (id, name, location, phone, is_active, created_at) VALUES ('b9', 'Elsewhere', 'Mombasa', '', 1, '2026-01-01')");
+  await recordSale(db, { id: 'other-sale', total: 7, createdAt: new Date(2026, 0, 9), branchId: 'b9', isSynced: true });
+  await db.customStatement(
+    "INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, sequence_number, status, created_at) VALUES ('q-other', 'sales', 'x', 'create', 'SALE_CREATED', ?, 'd', 1, 'synced', 1)",
+    [JSON.stringify({ _localTenantId: 't2' })],
+  );
+  return t;
+}
+
+const photos = () => new Map<string, Uint8Array | null>([[PHOTO, new Uint8Array([1, 2, 3, 4])], [MISSING_PHOTO, null]]);
+
+async function exportShop(t: RecordsTestDatabase, metadata = portableMetadata(SHOP)): Promise<void> {
+  await quiet(() => t.db.createPortableBackup(metadata, PASSWORD, FILE, photos()));
+}
+
+/** A second device with its own new local shop, holding a copy of the backup file. */
+async function otherDevice(from: RecordsTestDatabase): Promise<RecordsTestDatabase> {
+  const t = await openRecordsDatabase({ tenantId: 'fresh', branchId: 'fresh-main' });
+  await signInLocalShop(t.storage, { tenantId: 'fresh', tenantSlug: 'fresh-shop', branchId: 'fresh-main', userId: 'device-owner', permissions: ['device.rights'], role: 'OWNER' });
+  await addProduct(t.db, 'fresh-product', { stock: 1, branchId: 'fresh-main' });
+  t.sqlite.writeBytes(FILE, from.sqlite.bytes(FILE)!);
+  return t;
+}
+
+async function rowsOf(t: RecordsTestDatabase, table: string, order = 'rowid'): Promise<unknown[]> {
+  return t.db.select(`SELECT * FROM ${table} ORDER BY ${order}`);
+}
+
+async function everyRow(t: RecordsTestDatabase): Promise<Record<string, unknown[]>> {
+  const out: Record<string, unknown[]> = {};
+  for (const table of ['products', 'categories', 'customers', 'pending_sales', 'local_stock', 'branches', 'local_customer_tax_ids', 'supplier_payments']) {
+    out[table] = await rowsOf(t, table);
+  }
+  return out;
+}
+
+function profileOf(t: RecordsTestDatabase) {
+  return { workspace: t.storage.getLocalWorkspace(), user: t.storage.getUser(), tenant: t.storage.getTenantId(), slug: t.storage.getTenantSlug(), branch: t.storage.getBranchId() };
+}
+
+const owner = () => undefined;
+
+describe('the backup password', () => {
+  it.each([
+    ['11 characters', 'a'.repeat(11), false],
+    ['1025 characters', 'a'.repeat(1025), false],
+    ['12 characters holding a NUL', 'abcdef\u0000ghijk', false],
+    ['12 characters', 'a'.repeat(12), true],
+    ['1024 characters', 'a'.repeat(1024), true],
+  ])('%s', (_, password, ok) => {
+    if (ok) expect(validatePortablePassphrase(password)).toBe(password);
+    else expect(() => validatePortablePassphrase(password)).toThrow(new FormatException(M.password));
+  });
+
+  it('is checked before the database is touched by every operation', async () => {
+    const t = await openRecordsDatabase();
+    await expect(t.db.createPortableBackup(portableMetadata(SHOP), 'short', FILE, new Map())).rejects.toThrow(M.password);
+    await expect(t.db.inspectPortableBackup('short', FILE)).rejects.toThrow(M.password);
+    await expect(t.db.readPortableImageAssets('short', FILE)).rejects.toThrow(M.password);
+    await expect(t.db.restorePortableBackup(new Map(), 'short', FILE, t.storage, owner)).rejects.toThrow(M.password);
+    expect(t.sqlite.bytes(FILE)).toBeNull();
+  });
+});
+
+describe('writing and inspecting a backup', () => {
+  let t: RecordsTestDatabase;
+  beforeEach(async () => {
+    t = await shopWithRecords();
+    await exportShop(t);
+  });
+
+  it('writes an encrypted copy of version 2 with the metadata and one row per photo', async () => {
+    const head = new TextDecoder().decode(t.sqlite.bytes(FILE)!.slice(0, 15));
+    expect(head).not.toBe('SQLite format 3');
+    await withAttachedBackup(t.db, FILE, PASSWORD, async () => {
+      expect(await t.db.select('PRAGMA tampered.user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+      const meta = await t.db.select('SELECT payload FROM tampered.brindlecove_transfer_metadata');
+      expect(meta).toHaveLength(1);
+      const payload = JSON.parse(String(meta[0].payload)) as Record<string, unknown>;
+      expect(payload).toMatchObject({ format: 'brindlecove-mobile-workspace', formatVersion: 2, schemaVersion: SCHEMA_VERSION, tenantId: 't1', platform: 'android' });
+      expect(String(payload.createdAt)).toMatch(/Z$/);
+      const assets = await t.db.select('SELECT original_path, contents FROM tampered.brindlecove_transfer_assets ORDER BY original_path');
+      expect(assets).toEqual([
+        { original_path: PHOTO, contents: new Uint8Array([1, 2, 3, 4]) },
+        { original_path: MISSING_PHOTO, contents: null },
+      ]);
+    });
+  });
+
+  it('carries only the signed-in shop: another shop’s customers, branch, sales and queue rows stay behind', async () => {
+    await withAttachedBackup(t.db, FILE, PASSWORD, async () => {
+      expect((await t.db.select('SELECT id FROM tampered.customers ORDER BY id')).map((r) => r.id)).toEqual(['cust-1', 'cust-2']);
+      expect((await t.db.select('SELECT id FROM tampered.branches')).map((r) => r.id)).toEqual(['b1']);
+      expect(await t.db.select("SELECT id FROM tampered.pending_sales WHERE branch_id = 'b9'")).toEqual([]);
+      expect(await t.db.select('SELECT id FROM tampered.sync_queue')).toEqual([]);
+    });
+  });
+
+  it('previews the counts, the shop and the owner; a password with a quote unlocks it', async () => {
+    const preview = await t.db.inspectPortableBackup(PASSWORD, FILE);
+    expect(preview.counts).toEqual({ products: 3, customers: 2, sales: 5, branches: 1 });
+    expect(preview.totalCount).toBe(11);
+    expect(preview.imageCount).toBe(1);
+    expect(preview.tenantName).toBe('Duka t1');
+    expect(preview.ownerName).toBe('Owner owner-1');
+    expect(preview.createdAt).toBeInstanceOf(Date);
+  });
+
+  it.each([
+    ['a wrong password', async () => undefined, 'not the password 1', M.unlock],
+    ['a file that is not there', async () => t.sqlite.engine.remove(FILE), PASSWORD, M.unlock],
+    ['schema version 15', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, schemaVersion: 15 })), PASSWORD, M.version],
+    ['another format', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, format: 'something-else' })), PASSWORD, M.version],
+    ['an owner who is not local', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, user: { ...(p.user as object), authMode: 'cloud' } })), PASSWORD, M.profile],
+    ['a branch that disagrees', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, branch: { id: 'b2' } })), PASSWORD, M.profile],
+    ['a creation date that does not parse', async () => editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, createdAt: 'yesterday' })), PASSWORD, M.createdAt],
+    [
+      'two metadata rows',
+      async () => withAttachedBackup(t.db, FILE, PASSWORD, () => t.db.customStatement("INSERT INTO tampered.brindlecove_transfer_metadata VALUES ('{}')")),
+      PASSWORD,
+      M.notABackup,
+    ],
+    [
+      'version 2 without its photo table',
+      async () => withAttachedBackup(t.db, FILE, PASSWORD, () => t.db.customStatement('DROP TABLE tampered.brindlecove_transfer_assets')),
+      PASSWORD,
+      M.manifest,
+    ],
+    [
+      'a payment of a supplier it does not hold',
+      async () =>
+        withAttachedBackup(t.db, FILE, PASSWORD, async () => {
+          await t.db.customStatement('PRAGMA foreign_keys = OFF');
+          await t.db.customStatement(
+            "INSERT INTO tampered.supplier_payments (supplier_id, amount, payment_date, created_at) VALUES ('nobody', 1, '2026-01-01', '2026-01-01')",
+          );
+        }),
+      PASSWORD,
+      M.related,
+    ],
+  ])('refuses %s with its sentence', async (_, damage, password, message) => {
+    await damage();
+    const error = await quiet(() => t.db.inspectPortableBackup(password, FILE)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatException);
+    expect((error as Error).message).toBe(message);
+    // Nothing stays attached after a refusal.
+    expect((await t.db.select('PRAGMA database_list')).map((r) => r.name)).not.toContain('portable');
+  });
+
+  it('takes one photo of exactly 16 MiB and refuses one byte more', async () => {
+    const setPhoto = (bytes: number) =>
+      withAttachedBackup(t.db, FILE, PASSWORD, () => t.db.customStatement('UPDATE tampered.brindlecove_transfer_assets SET contents = zeroblob(?) WHERE contents IS NOT NULL', [bytes]));
+    await setPhoto(16 * 1024 * 1024);
+    expect((await t.db.inspectPortableBackup(PASSWORD, FILE)).imageCount).toBe(1);
+    await setPhoto(16 * 1024 * 1024 + 1);
+    await expect(quiet(() => t.db.inspectPortableBackup(PASSWORD, FILE))).rejects.toThrow(M.photoSize);
+  });
+
+  it('reads a format-1 backup without a photo table as having no photos', async () => {
+    await withAttachedBackup(t.db, FILE, PASSWORD, () => t.db.customStatement('DROP TABLE tampered.brindlecove_transfer_assets'));
+    await editBackupMetadata(t.db, FILE, PASSWORD, (p) => ({ ...p, formatVersion: 1, tenant: { id: 't1' } }));
+    const preview = await t.db.inspectPortableBackup(PASSWORD, FILE);
+    expect(preview.imageCount).toBe(0);
+    expect(preview.tenantName).toBe('Your shop');
+    expect(await t.db.readPortableImageAssets(PASSWORD, FILE)).toEqual(new Map());
+  });
+
+  it('hands out the photos it holds', async () => {
+    expect(await t.db.readPortableImageAssets(PASSWORD, FILE)).toEqual(photos());
+  });
+
+  it('lists each photo path the rows name once, leaving out empty ones', async () => {
+    expect(await t.db.getPortableImageReferences()).toEqual([PHOTO, MISSING_PHOTO]);
+  });
+});
+
+describe('restoring a backup on another device', () => {
+  let source: RecordsTestDatabase;
+  let device: RecordsTestDatabase;
+  const NEW_PHOTO = 'Brindlecove/images/restored/bbbb-2222.jpg';
+  const assetPaths = new Map<string, string | null>([[PHOTO, NEW_PHOTO], [MISSING_PHOTO, null]]);
+
+  beforeEach(async () => {
+    source = await shopWithRecords();
+  });
+
+  it('replaces every table with the backup’s rows, places the photos and signs in the backup’s shop with the device’s rights', async () => {
+    const metadata = portableMetadata(SHOP, { heldSales: '{"sales":[1]}' });
+    (metadata.workspace as { tenant: Record<string, unknown> }).tenant.logo = PHOTO;
+    await exportShop(source, metadata);
+    device = await otherDevice(source);
+    await device.storage.saveSecureHeldSalesSnapshot('t1', 'b1', 'old');
+    const preview = await device.db.restorePortableBackup(assetPaths, PASSWORD, FILE, device.storage, owner);
+    expect(preview.counts.products).toBe(3);
+    expect((await device.db.select('SELECT id, image_url FROM products ORDER BY id')).map((r) => [r.id, r.image_url])).toEqual([
+      ['p1', NEW_PHOTO],
+      ['p2', NEW_PHOTO],
+      ['p3', ''],
+    ]);
+    expect(await device.db.select('SELECT image_url FROM categories')).toEqual([{ image_url: null }]);
+    expect((await device.db.select('SELECT id FROM customers ORDER BY id')).map((r) => r.id)).toEqual(['cust-1', 'cust-2']);
+    expect(await device.db.select('SELECT kra_pin FROM local_customer_tax_ids')).toEqual([{ kra_pin: 'A123456789Z' }]);
+    expect(await device.db.select('SELECT count(*) AS n FROM pending_sales')).toEqual([{ n: 5 }]);
+    // The device's derived tables follow the restored rows: the search finds them, the counts hold.
+    expect(await device.db.select("SELECT count(*) AS n FROM product_search WHERE product_search MATCH '\"Product p\"'")).toEqual([{ n: 3 }]);
+    expect(await device.db.select('SELECT active FROM product_counts')).toEqual([{ active: 3 }]);
+    const user = device.storage.getUser()!;
+    expect(user).toMatchObject({ id: 'owner-1', tenantId: 't1', branchId: 'b1', permissions: ['device.rights'], role: 'OWNER' });
+    expect((device.storage.getLocalWorkspace()!.tenant as Record<string, unknown>).logo).toBe(NEW_PHOTO);
+    expect((device.storage.getLocalWorkspace()!.user as Record<string, unknown>).permissions).toEqual(['device.rights']);
+    expect([device.storage.getTenantId(), device.storage.getTenantSlug(), device.storage.getBranchId()]).toEqual(['t1', 'duka-t1', 'b1']);
+    expect(await device.storage.getSecureHeldSalesSnapshot('t1', 'b1')).toBe('{"sales":[1]}');
+    expect((await device.db.select('PRAGMA database_list')).map((r) => r.name)).not.toContain('portable');
+  });
+
+  it('deletes the held sales of the restored shop when the backup holds none', async () => {
+    await exportShop(source);
+    device = await otherDevice(source);
+    await device.storage.saveSecureHeldSalesSnapshot('t1', 'b1', 'old');
+    await device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner);
+    expect(await device.storage.getSecureHeldSalesSnapshot('t1', 'b1')).toBeNull();
+  });
+
+  it('restores a backup lacking an optional table, which is then empty, and columns kept in another order', async () => {
+    await exportShop(source);
+    device = await otherDevice(source);
+    await device.db.customStatement("INSERT INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES ('fresh', 'fresh-main', 'x', 1, 'now')");
+    await withAttachedBackup(device.db, FILE, PASSWORD, async () => {
+      await device.db.customStatement('DROP TABLE tampered.local_store_stock');
+      await device.db.customStatement('CREATE TABLE tampered.recent_searches_reordered (searched_at INTEGER NOT NULL, query TEXT NOT NULL, id INTEGER PRIMARY KEY)');
+      await device.db.customStatement("INSERT INTO tampered.recent_searches_reordered VALUES (42, 'sugar', 7)");
+      await device.db.customStatement('DROP TABLE tampered.recent_searches');
+      await device.db.customStatement('ALTER TABLE tampered.recent_searches_reordered RENAME TO recent_searches');
+    });
+    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner));
+    expect(await device.db.select('SELECT count(*) AS n FROM local_store_stock')).toEqual([{ n: 0 }]);
+    expect(await device.db.select('SELECT id, query, searched_at FROM recent_searches')).toEqual([{ id: 7, query: 'sugar', searched_at: 42 }]);
+  });
+
+  describe('leaves the device as it was', () => {
+    const refusals: [string, (d: RecordsTestDatabase) => Promise<unknown>, string | RegExp, () => void | Promise<void>][] = [
+      ['a wrong password', async () => undefined, M.unlock, owner],
+      [
+        'a table this device does not have',
+        (d) => withAttachedBackup(d.db, FILE, PASSWORD, () => d.db.customStatement('CREATE TABLE tampered.unknown_feature (id TEXT)')),
+        M.tableSet,
+        owner,
+      ],
+      ['a device table missing that is not optional', (d) => withAttachedBackup(d.db, FILE, PASSWORD, () => d.db.customStatement('DROP TABLE tampered.customer_installments')), M.tableSet, owner],
+      ['a table with one column more', (d) => withAttachedBackup(d.db, FILE, PASSWORD, () => d.db.customStatement('ALTER TABLE tampered.customers ADD COLUMN extra TEXT')), M.columns, owner],
+      ['a table with one column less', (d) => withAttachedBackup(d.db, FILE, PASSWORD, () => d.db.customStatement('ALTER TABLE tampered.customers DROP COLUMN notes')), M.columns, owner],
+      ['rows that fail the device’s foreign-key check', (d) => addUnlinkedSupplierPayment(d.db, FILE, PASSWORD), M.restoreRelated, owner],
+      ['an owner check that refuses', async () => undefined, 'Only the saved local shop owner can create or restore a backup.', () => {
+        throw new StateError('Only the saved local shop owner can create or restore a backup.');
+      }],
+      ['a profile the restore cannot use', (d) => editBackupMetadata(d.db, FILE, PASSWORD, (p) => ({ ...p, user: { ...(p.user as object), id: '' }, workspace: { ...(p.workspace as object), user: { id: '' } } })), M.restoreProfile, owner],
+    ];
+
+    it.each(refusals)('for %s', async (_, damage, message, check) => {
+      await exportShop(source);
+      device = await otherDevice(source);
+      await device.storage.saveSecureHeldSalesSnapshot('t1', 'b1', 'held before');
+      await damage(device);
+      const rows = await everyRow(device);
+      const profile = profileOf(device);
+      const password = message === M.unlock ? 'not the password 1' : PASSWORD;
+      const error = await quiet(() => device.db.restorePortableBackup(assetPaths, password, FILE, device.storage, check)).catch((e: unknown) => e);
+      expect((error as Error).message).toBe(message);
+      expect(await everyRow(device)).toEqual(rows);
+      expect(profileOf(device)).toEqual(profile);
+      expect(await device.storage.getSecureHeldSalesSnapshot('t1', 'b1')).toBe('held before');
+      expect((await device.db.select('PRAGMA database_list')).map((r) => r.name)).not.toContain('portable');
+      expect(await device.db.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+    });
+  });
+
+  it('fails before attaching without a local workspace on the device', async () => {
+    await exportShop(source);
+    device = await otherDevice(source);
+    await device.storage.clearLocalWorkspace();
+    await expect(quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new StateError(M.noWorkspace));
+  });
+
+  it('refuses while the device holds work that never reached the server, unless the user confirmed its sentence', async () => {
+    await exportShop(source);
+    device = await otherDevice(source);
+    await recordSale(device.db, { id: 'cloud-sale', total: 50, createdAt: new Date(2026, 0, 3), isSynced: false, branchId: 'fresh-main' });
+    await device.db.customStatement(
+      "INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, sequence_number, status, created_at) VALUES ('q1', 'sales', 'cloud-sale', 'create', 'SALE_CREATED', '{}', 'd', 1, 'pending', 1)",
+    );
+    const warning = await device.db.portableRestoreLossWarning();
+    expect(warning).toBe('This device holds 1 sale and 1 change waiting to sync that have not reached the server. Restoring this backup deletes them.');
+    await expect(quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(warning! + ' Sync them first, or confirm that they may be deleted.');
+    expect(await device.db.select("SELECT id FROM pending_sales WHERE id = 'cloud-sale'")).toHaveLength(1);
+    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { confirmedLoss: warning }));
+    expect(await device.db.select("SELECT id FROM pending_sales WHERE id = 'cloud-sale'")).toEqual([]);
+  });
+});

@@ -1,0 +1,442 @@
+// The database half of the whole-workspace backup: writing the encrypted copy, its preview, its
+// photos and the restore that replaces the device's tables with it. Each operation holds the one
+// connection for its whole run, so no other statement meets the attached file or the switched-off
+// foreign keys.
+import type { Kysely } from 'kysely';
+import { FormatException, StateError } from '../../../utils/errors';
+import { rawExecutorOf, type DbExecutor } from '../../executor';
+import type { Database } from '../../schema/database';
+import { SCHEMA_VERSION } from '../../schema/database';
+import { CREATE_PORTABLE_TRANSFER_TABLES, PORTABLE_ASSETS_TABLE, PORTABLE_METADATA_TABLE } from '../../schema/portable-transfer';
+import { PRODUCT_SEARCH_TABLE } from '../../schema/search-index';
+import { PRODUCT_COUNTS_TABLE, recountStockAlerts } from '../../schema/stock-alert-counts';
+import type { ShopScope } from '../shop-scope';
+import { rawRows, rawRun } from '../sql-helpers';
+import {
+  FIRST_USE_TABLES,
+  MAX_PORTABLE_PHOTO_BYTES,
+  MAX_PORTABLE_PHOTOS_BYTES,
+  OPTIONAL_PORTABLE_TABLES,
+  PORTABLE_ATTACH_SQL,
+  PORTABLE_DETACH_SQL,
+  PORTABLE_FORMAT,
+  PORTABLE_FORMAT_VERSION,
+  PORTABLE_MESSAGES as M,
+  PORTABLE_PHOTO_COLUMNS,
+  decodePortableMetadata,
+  isCompletePortableProfile,
+  isDerivedTable,
+  isListedTable,
+  isMap,
+  portableFileUri,
+  portableIdentifier,
+  portableKeyedFileUri,
+  remapPortableAssetValue,
+  textOf,
+  validatePortablePassphrase,
+  type JsonMap,
+  type PortablePreview,
+} from './portable-format';
+import { keepOnlyShopRows } from './portable-shop-rows';
+
+/** The files the operations look at beside SQLite. */
+export interface PortableFiles {
+  exists(path: string): Promise<boolean>;
+}
+
+/** The profile the restore reads, saves and puts back. */
+export interface PortableProfileStore {
+  getLocalWorkspace(): JsonMap | null;
+  getUser(): JsonMap | null;
+  getTenantId(): string | null;
+  getTenantSlug(): string | null;
+  getBranchId(): string | null;
+  saveLocalWorkspace(record: JsonMap): Promise<void>;
+  saveUser(user: JsonMap): Promise<void>;
+  saveTenantId(id: string): Promise<void>;
+  saveTenantSlug(slug: string): Promise<void>;
+  saveBranchId(id: string): Promise<void>;
+  getSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<string | null>;
+  saveSecureHeldSalesSnapshot(tenant: string, branch: string, json: string): Promise<void>;
+  clearSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<void>;
+}
+
+export type OwnerCheck = () => void | Promise<void>;
+
+export interface PortableRestoreOptions {
+  /**
+   * The user's confirmation of the sentence `portableRestoreLossWarning` gave: without it a restore is
+   * refused while the device holds sales or changes that have not reached the server.
+   */
+  confirmedLoss?: string | null;
+}
+
+type Db = Kysely<Database>;
+
+/** Runs `work` with the one connection held, so nothing else runs in between. */
+function holding<T>(kysely: Db, work: (db: DbExecutor) => Promise<T>): Promise<T> {
+  return kysely.connection().execute(work);
+}
+
+async function tableNames(ex: DbExecutor, schema: 'main' | 'portable'): Promise<string[]> {
+  const rows = await rawRows(ex, `SELECT name FROM ${schema}.sqlite_master WHERE type = 'table' ORDER BY name`);
+  return rows.map((r) => String(r.name)).filter(isListedTable);
+}
+
+async function columnNames(ex: DbExecutor, schema: 'main' | 'portable', table: string): Promise<string[]> {
+  return (await rawRows(ex, `PRAGMA ${schema}.table_info(${portableIdentifier(table)})`)).map((c) => String(c.name));
+}
+
+async function checkIntegrity(ex: DbExecutor, schema: 'main' | 'portable'): Promise<void> {
+  const rows = await rawRows(ex, `PRAGMA ${schema}.integrity_check`);
+  if (rows.length !== 1 || Object.values(rows[0])[0] !== 'ok') throw new FormatException(M.integrity);
+}
+
+async function attach(ex: DbExecutor, path: string, password: string): Promise<void> {
+  await rawRun(ex, PORTABLE_ATTACH_SQL, [portableFileUri(path), password]);
+}
+
+async function detach(ex: DbExecutor): Promise<void> {
+  await rawRun(ex, PORTABLE_DETACH_SQL).catch(() => undefined);
+}
+
+/** Every shop-record table the app keeps must be there before a copy is made or taken in. */
+export async function ensurePortableRestoreSchema(ex: DbExecutor): Promise<void> {
+  const present = new Set(await tableNames(ex, 'main'));
+  const missing = FIRST_USE_TABLES.filter((t) => !present.has(t));
+  if (missing.length > 0) throw new StateError('The local database is missing some of its tables, so it cannot be backed up or restored. Restart the app and try again.');
+}
+
+/** The signed-in shop whose rows a backup carries. */
+function shopOf(scope: ShopScope) {
+  return { tenantId: scope.requireTenantId(), branchIds: scope.activeBranchIds(), userId: scope.userId() };
+}
+
+export async function createPortableBackup(
+  kysely: Db,
+  scope: ShopScope,
+  metadata: JsonMap,
+  password: string,
+  path: string,
+  photos: ReadonlyMap<string, Uint8Array | null>,
+): Promise<void> {
+  validatePortablePassphrase(password);
+  const shop = shopOf(scope);
+  if (textOf(metadata.tenantId).trim() !== shop.tenantId) throw new FormatException(M.profile);
+  await holding(kysely, async (db) => {
+    await ensurePortableRestoreSchema(db);
+    let attached = false;
+    try {
+      // The copy's file and key reach SQLite as bound values only.
+      await rawRun(db, 'VACUUM main INTO ?', [portableKeyedFileUri(path, password)]);
+      await attach(db, path, password);
+      attached = true;
+      await rawRun(db, `PRAGMA portable.user_version = ${SCHEMA_VERSION}`);
+      await keepOnlyShopRows(db, shop, await tableNames(db, 'portable'));
+      await rawRun(db, 'VACUUM portable');
+      for (const sql of CREATE_PORTABLE_TRANSFER_TABLES) await rawRun(db, sql);
+      const payload = {
+        ...metadata,
+        format: PORTABLE_FORMAT,
+        formatVersion: PORTABLE_FORMAT_VERSION,
+        schemaVersion: SCHEMA_VERSION,
+        createdAt: scope.now().toISOString(),
+      };
+      await rawRun(db, `INSERT INTO portable.${PORTABLE_METADATA_TABLE} (payload) VALUES (?)`, [JSON.stringify(payload)]);
+      for (const [original, contents] of photos) {
+        await rawRun(db, `INSERT INTO portable.${PORTABLE_ASSETS_TABLE} (original_path, contents) VALUES (?, ?)`, [original, contents]);
+      }
+      await checkIntegrity(db, 'portable');
+    } catch (error) {
+      console.debug('[DB] Portable backup export failed.');
+      throw error;
+    } finally {
+      if (attached) await detach(db);
+    }
+  });
+}
+
+/** Reads and checks the attached backup; the first failing test decides the message. */
+async function readPortablePreview(ex: DbExecutor): Promise<PortablePreview> {
+  const rows = await rawRows(ex, `SELECT payload FROM portable.${PORTABLE_METADATA_TABLE} LIMIT 2`);
+  if (rows.length !== 1) throw new FormatException(M.notABackup);
+  const payload = decodePortableMetadata(rows[0].payload);
+  if (!isCompletePortableProfile(payload)) throw new FormatException(M.profile);
+  await checkIntegrity(ex, 'portable');
+  if ((await rawRows(ex, 'PRAGMA portable.foreign_key_check')).length > 0) throw new FormatException(M.related);
+  const tables = new Set(await tableNames(ex, 'portable'));
+  let imageCount = 0;
+  if ((payload.formatVersion as number) >= 2) {
+    const manifest = await rawRows(ex, "SELECT 1 FROM portable.sqlite_master WHERE type = ? AND name = ?", ['table', PORTABLE_ASSETS_TABLE]);
+    if (manifest.length === 0) throw new FormatException(M.manifest);
+    const [sizes] = await rawRows(
+      ex,
+      `SELECT count(*) AS n, COALESCE(sum(length(contents)), 0) AS total, COALESCE(max(length(contents)), 0) AS largest FROM portable.${PORTABLE_ASSETS_TABLE} WHERE contents IS NOT NULL`,
+    );
+    if (Number(sizes.total) > MAX_PORTABLE_PHOTOS_BYTES || Number(sizes.largest) > MAX_PORTABLE_PHOTO_BYTES) throw new FormatException(M.photoSize);
+    imageCount = Number(sizes.n);
+  }
+  const count = async (table: string) =>
+    tables.has(table) ? Number((await rawRows(ex, `SELECT count(*) AS c FROM portable.${portableIdentifier(table)}`))[0].c) : 0;
+  const counts = { products: await count('products'), customers: await count('customers'), sales: await count('pending_sales'), branches: await count('branches') };
+  const createdAt = new Date(textOf(payload.createdAt));
+  if (textOf(payload.createdAt) === '' || Number.isNaN(createdAt.getTime())) throw new FormatException(M.createdAt);
+  const tenant = payload.tenant as JsonMap;
+  const user = payload.user as JsonMap;
+  return {
+    payload,
+    tenantName: tenant.name == null ? 'Your shop' : String(tenant.name),
+    ownerName: user.name == null ? '' : String(user.name),
+    createdAt,
+    counts,
+    imageCount,
+    totalCount: counts.products + counts.customers + counts.sales + counts.branches,
+  };
+}
+
+/** Attaches the file, runs `work` and detaches again; a missing file never gets made by the attach. */
+async function withAttached<T>(db: DbExecutor, files: PortableFiles, path: string, password: string, work: () => Promise<T>): Promise<T> {
+  if (!(await files.exists(path))) throw new FormatException(M.unlock);
+  await attach(db, path, password);
+  try {
+    return await work();
+  } finally {
+    await detach(db);
+  }
+}
+
+/** A format error of the checks passes unchanged; anything else (wrong password, not a database) asks to check both. */
+function asUnlockFailure(error: unknown): Error {
+  return error instanceof FormatException ? error : new FormatException(M.unlock);
+}
+
+async function inspectOn(db: DbExecutor, files: PortableFiles, password: string, path: string): Promise<PortablePreview> {
+  try {
+    return await withAttached(db, files, path, password, () => readPortablePreview(db));
+  } catch (error) {
+    console.debug('[DB] Portable backup inspection failed.');
+    throw asUnlockFailure(error);
+  }
+}
+
+export async function inspectPortableBackup(kysely: Db, files: PortableFiles, password: string, path: string): Promise<PortablePreview> {
+  validatePortablePassphrase(password);
+  return holding(kysely, (db) => inspectOn(db, files, password, path));
+}
+
+export async function readPortableImageAssets(kysely: Db, files: PortableFiles, password: string, path: string): Promise<Map<string, Uint8Array | null>> {
+  validatePortablePassphrase(password);
+  return holding(kysely, async (db) => {
+    try {
+      return await withAttached(db, files, path, password, async () => {
+        await readPortablePreview(db);
+        const out = new Map<string, Uint8Array | null>();
+        const table = await rawRows(db, 'SELECT 1 FROM portable.sqlite_master WHERE type = ? AND name = ?', ['table', PORTABLE_ASSETS_TABLE]);
+        if (table.length === 0) return out;
+        for (const row of await rawRows(db, `SELECT original_path, contents FROM portable.${PORTABLE_ASSETS_TABLE}`)) {
+          out.set(String(row.original_path), row.contents instanceof Uint8Array ? row.contents : null);
+        }
+        return out;
+      });
+    } catch (error) {
+      console.debug('[DB] Portable image extraction failed.');
+      throw asUnlockFailure(error);
+    }
+  });
+}
+
+/** The photo paths the device's rows name, each once, in the order the database gives them. */
+export async function getPortableImageReferences(ex: DbExecutor): Promise<string[]> {
+  const seen = new Set<string>();
+  for (const { table, column } of PORTABLE_PHOTO_COLUMNS) {
+    for (const row of await rawRows(ex, `SELECT ${column} AS path FROM ${table} WHERE ${column} IS NOT NULL AND ${column} != ''`)) seen.add(String(row.path));
+  }
+  return [...seen];
+}
+
+/** Sales and queued changes on this device that have not reached a server yet (of any shop). */
+async function unsyncedWork(ex: DbExecutor): Promise<{ sales: number; changes: number }> {
+  const [sales] = await rawRows(ex, 'SELECT count(*) AS c FROM main.pending_sales WHERE is_synced = 0');
+  const [changes] = await rawRows(ex, "SELECT count(*) AS c FROM main.sync_queue WHERE status IN ('pending', 'failed', 'conflict')");
+  return { sales: Number(sales.c), changes: Number(changes.c) };
+}
+
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The sentence a user confirms before a restore deletes work that never reached the server; null when there is none. */
+export async function portableRestoreLossWarning(ex: DbExecutor): Promise<string | null> {
+  const { sales, changes } = await unsyncedWork(ex);
+  if (sales === 0 && changes === 0) return null;
+  const parts = [sales > 0 ? counted(sales, 'sale', 'sales') : null, changes > 0 ? counted(changes, 'change waiting to sync', 'changes waiting to sync') : null];
+  return `This device holds ${parts.filter(Boolean).join(' and ')} that have not reached the server. Restoring this backup deletes them.`;
+}
+
+async function refuseUnconfirmedLoss(ex: DbExecutor, confirmed: string | null | undefined): Promise<void> {
+  const warning = await portableRestoreLossWarning(ex);
+  if (warning != null && confirmed !== warning) throw new StateError(warning + ' Sync them first, or confirm that they may be deleted.');
+}
+
+/** The profile as the device holds it now, kept to be put back. */
+interface DeviceProfile {
+  workspace: JsonMap;
+  user: JsonMap;
+  tenantId: string;
+  tenantSlug: string;
+  branchId: string;
+}
+
+async function saveProfile(storage: PortableProfileStore, p: DeviceProfile): Promise<void> {
+  await storage.saveLocalWorkspace(p.workspace);
+  await storage.saveUser(p.user);
+  await storage.saveTenantId(p.tenantId);
+  await storage.saveTenantSlug(p.tenantSlug);
+  await storage.saveBranchId(p.branchId);
+}
+
+async function putHeldSales(storage: PortableProfileStore, tenant: string, branch: string, snapshot: string | null): Promise<void> {
+  await storage.clearSecureHeldSalesSnapshot(tenant, branch);
+  if (snapshot != null && snapshot !== '') await storage.saveSecureHeldSalesSnapshot(tenant, branch, snapshot);
+}
+
+/**
+ * A record of the file with the role and permissions the device holds for the owner doing the restore:
+ * a file never raises anyone's rights.
+ */
+function withDeviceRights(record: JsonMap, owner: JsonMap): JsonMap {
+  const out: JsonMap = { ...record };
+  delete out.role;
+  delete out.permissions;
+  delete out.isLocalStaff;
+  if (owner.role !== undefined) out.role = owner.role;
+  out.permissions = structuredClone(Array.isArray(owner.permissions) ? owner.permissions : []);
+  return out;
+}
+
+/** Copies of the maps that a restore saves as the device's profile, after the photo paths were replaced. */
+function restoredProfile(payload: JsonMap, owner: JsonMap): DeviceProfile {
+  if (!isCompletePortableProfile(payload, true)) throw new FormatException(M.restoreProfile);
+  const workspace = structuredClone(payload.workspace as JsonMap);
+  const user = withDeviceRights(structuredClone(payload.user as JsonMap), owner);
+  workspace.user = withDeviceRights(workspace.user as JsonMap, owner);
+  return { workspace, user, tenantId: textOf(payload.tenantId), tenantSlug: textOf(payload.tenantSlug), branchId: textOf(payload.branchId) };
+}
+
+function deviceProfile(storage: PortableProfileStore): DeviceProfile {
+  const workspace = storage.getLocalWorkspace();
+  const user = storage.getUser();
+  const tenantId = storage.getTenantId();
+  const tenantSlug = storage.getTenantSlug();
+  const branchId = storage.getBranchId();
+  if (!isMap(workspace) || !isMap(workspace.user) || !isMap(user) || !tenantId || !tenantSlug || !branchId) throw new StateError(M.noWorkspace);
+  return { workspace, user, tenantId, tenantSlug, branchId };
+}
+
+/** The set and shape tests: names are used in SQL only once they are the device's own. */
+async function matchingTables(db: DbExecutor): Promise<{ backup: string[]; device: string[]; columns: Map<string, string[]> }> {
+  const backup = (await tableNames(db, 'portable')).filter((t) => !isDerivedTable(t));
+  if (backup.some((t) => t.includes('\u0000'))) throw new FormatException(M.tableSet);
+  await ensurePortableRestoreSchema(db);
+  const device = (await tableNames(db, 'main')).filter((t) => !isDerivedTable(t));
+  const deviceSet = new Set(device);
+  const backupSet = new Set(backup);
+  if (backup.some((t) => !deviceSet.has(t))) throw new FormatException(M.tableSet);
+  if (device.some((t) => !backupSet.has(t) && !OPTIONAL_PORTABLE_TABLES.has(t))) throw new FormatException(M.tableSet);
+  const columns = new Map<string, string[]>();
+  for (const table of backup) {
+    const own = await columnNames(db, 'main', table);
+    const theirs = await columnNames(db, 'portable', table);
+    if (theirs.some((c) => c.includes('\u0000'))) throw new FormatException(M.columns);
+    const ownSet = new Set(own);
+    if (theirs.length !== own.length || theirs.some((c) => !ownSet.has(c))) throw new FormatException(M.columns);
+    columns.set(table, own);
+  }
+  return { backup, device, columns };
+}
+
+/** Makes the search index and the stock alerts' counts afresh from the restored rows. */
+async function rebuildDerivedTables(tx: DbExecutor): Promise<void> {
+  const present = new Set((await rawRows(tx, "SELECT name FROM main.sqlite_master WHERE type = 'table'")).map((r) => String(r.name)));
+  if (present.has(PRODUCT_SEARCH_TABLE)) await rawRun(tx, `INSERT INTO main.${PRODUCT_SEARCH_TABLE}(${PRODUCT_SEARCH_TABLE}) VALUES ('rebuild')`);
+  if (present.has(PRODUCT_COUNTS_TABLE)) await recountStockAlerts(rawExecutorOf(tx));
+}
+
+export async function restorePortableBackup(
+  kysely: Db,
+  files: PortableFiles,
+  assetPaths: ReadonlyMap<string, string | null>,
+  password: string,
+  path: string,
+  storage: PortableProfileStore,
+  ownerCheck: OwnerCheck,
+  options: PortableRestoreOptions = {},
+): Promise<PortablePreview> {
+  validatePortablePassphrase(password);
+  return holding(kysely, async (db) => {
+    const preview = await inspectOn(db, files, password, path);
+    const before = deviceProfile(storage);
+    const restored = restoredProfile(remapPortableAssetValue(preview.payload, assetPaths) as JsonMap, before.workspace.user as JsonMap);
+    const heldBefore = await storage.getSecureHeldSalesSnapshot(restored.tenantId, restored.branchId);
+    await refuseUnconfirmedLoss(db, options.confirmedLoss);
+    let attached = false;
+    let foreignKeysOff = false;
+    // Put back as the connection had it before.
+    let foreignKeysWere: 'ON' | 'OFF' = 'OFF';
+    try {
+      await attach(db, path, password);
+      attached = true;
+      const { backup, device, columns } = await matchingTables(db);
+      await ownerCheck();
+      const [keys] = await rawRows(db, 'PRAGMA foreign_keys');
+      foreignKeysWere = Number(Object.values(keys ?? {})[0] ?? 0) === 1 ? 'ON' : 'OFF';
+      await rawRun(db, 'PRAGMA foreign_keys = OFF');
+      foreignKeysOff = true;
+      await db.transaction().execute(async (tx) => {
+        await ownerCheck();
+        await refuseUnconfirmedLoss(tx, options.confirmedLoss);
+        for (const table of [...device].reverse()) await rawRun(tx, `DELETE FROM main.${portableIdentifier(table)}`);
+        for (const table of backup) {
+          const list = columns.get(table)!.map(portableIdentifier).join(', ');
+          const name = portableIdentifier(table);
+          await rawRun(tx, `INSERT INTO main.${name} (${list}) SELECT ${list} FROM portable.${name}`);
+        }
+        if (assetPaths.size > 0) {
+          const copied = new Set(backup);
+          for (const { table, column } of PORTABLE_PHOTO_COLUMNS) {
+            if (!copied.has(table)) continue;
+            for (const [from, to] of assetPaths) await rawRun(tx, `UPDATE main.${table} SET ${column} = ? WHERE ${column} = ?`, [to, from]);
+          }
+        }
+        const sequences = await rawRows(tx, "SELECT 1 FROM portable.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'");
+        if (sequences.length > 0) {
+          const names = new Set(device);
+          await rawRun(tx, 'DELETE FROM main.sqlite_sequence').catch(() => undefined);
+          for (const row of await rawRows(tx, 'SELECT name, seq FROM portable.sqlite_sequence')) {
+            if (names.has(String(row.name))) await rawRun(tx, 'INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)', [row.name, row.seq]);
+          }
+        }
+        await rebuildDerivedTables(tx);
+        await checkIntegrity(tx, 'main');
+        if ((await rawRows(tx, 'PRAGMA main.foreign_key_check')).length > 0) throw new StateError(M.restoreRelated);
+        await ownerCheck();
+        await saveProfile(storage, restored);
+        await putHeldSales(storage, restored.tenantId, restored.branchId, typeof preview.payload.heldSales === 'string' ? preview.payload.heldSales : null);
+      });
+      await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`);
+      foreignKeysOff = false;
+      await detach(db);
+      attached = false;
+      return preview;
+    } catch (error) {
+      try {
+        await saveProfile(storage, before);
+        await putHeldSales(storage, restored.tenantId, restored.branchId, heldBefore);
+      } catch {
+        console.debug('[DB] Portable profile rollback failed.');
+      }
+      console.debug('[DB] Portable restore failed.');
+      if (foreignKeysOff) await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`).catch(() => undefined);
+      if (attached) await detach(db);
+      throw error;
+    }
+  });
+}
