@@ -1,0 +1,269 @@
+// The whole-workspace backup file of a local shop in the page: a shop's records seeded through the
+// app's own database calls, the backup written to and read from the origin-private file system, its
+// photos placed in the picture store, and the restore with an owner check the test chooses.
+import type { AppDatabase } from '../src/core/database/app-database';
+import type { StorageService } from '../src/core/services/storage-service';
+import { addUnlinkedSupplierPayment } from '../src/core/database/testing/portable-fixtures';
+import { OpfsPictureStore } from '../src/platform/picture-store';
+import { withShopDatabase } from './browser-shop';
+
+export const BACKUP_FILE = 'Brindlecove/backups/harness.bcmobile';
+const pictures = new OpfsPictureStore();
+
+/** A small picture that decodes: a 2 x 2 PNG. */
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+function shopIds(storage: StorageService): { tenantId: string; branchId: string; userId: string } {
+  const tenantId = storage.getTenantId();
+  const branchId = storage.getBranchId();
+  const userId = storage.getUser()?.id;
+  if (!tenantId || !branchId || userId == null) throw new Error('No local shop is signed in on this page.');
+  return { tenantId, branchId, userId: String(userId) };
+}
+
+/**
+ * Products (one with a photo), customers (one with a KRA PIN and a repayment schedule), sales, a
+ * store-room move and a day's close, in the signed-in local shop.
+ */
+export async function seedBackupShop(): Promise<{ photo: string }> {
+  return withShopDatabase(async (db, storage) => {
+    const { tenantId, branchId, userId } = shopIds(storage);
+    const now = new Date();
+    const photo = await pictures.put('products', 'maize.png', new Blob([PNG], { type: 'image/png' }));
+    await db.insertProducts([
+      { id: 'bk-maize', sku: 'MAIZE-2KG', name: 'Maize flour 2kg', categoryId: 'c1', price: 210, imageUrl: photo, createdAt: now, updatedAt: now },
+      { id: 'bk-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', categoryId: 'c1', price: 180, createdAt: now, updatedAt: now },
+    ]);
+    await db.updateLocalStock([
+      { id: `stock-${branchId}-bk-maize`, productId: 'bk-maize', branchId, quantity: 20, updatedAt: now },
+      { id: `stock-${branchId}-bk-sugar`, productId: 'bk-sugar', branchId, quantity: 12, updatedAt: now },
+    ]);
+    await db.insertOrGetCustomerWithStatus('bk-cust-wanjiku', 'Wanjiku Mwangi', '0712000111');
+    await db.insertOrGetCustomerWithStatus('bk-cust-otieno', 'Otieno Ouma', '0722000222');
+    await db.setCustomerCreditLimit('bk-cust-wanjiku', 5000);
+    await db.saveCustomerPin(tenantId, 'bk-cust-wanjiku', 'A123456789Z');
+    await db.customStatement('UPDATE customers SET balance = 600 WHERE id = ?', ['bk-cust-wanjiku']);
+    await db.addCustomerInstallment('bk-cust-wanjiku', new Date(now.getTime() + 7 * 86_400_000), 'First part', 300);
+    for (let i = 0; i < 3; i++) {
+      await db.createPendingSale(
+        {
+          id: `bk-sale-${i}`,
+          receiptNumber: `RCP-BK-${i}`,
+          subtotal: 210,
+          discount: 0,
+          tax: 0,
+          total: 210,
+          paymentMethod: 'CASH',
+          cashierId: userId,
+          branchId,
+          status: 'COMPLETED',
+          isSynced: true,
+          createdAt: new Date(now.getTime() - (i + 1) * 60_000),
+        },
+        [{ saleId: `bk-sale-${i}`, productId: 'bk-maize', productName: 'Maize flour 2kg', sku: 'MAIZE-2KG', quantity: 1, unitPrice: 210, total: 210 }],
+      );
+    }
+    const at = now.toISOString();
+    await db.customStatement('INSERT INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', [tenantId, branchId, 'bk-sugar', 6, at]);
+    await db.customStatement(
+      "INSERT INTO local_store_moves (id, tenant_id, branch_id, product_id, kind, quantity, store_after, shelf_after, user_id, created_at) VALUES ('bk-move-1', ?, ?, 'bk-sugar', 'TO_STORE', 6, 6, 6, ?, ?)",
+      [tenantId, branchId, userId, at],
+    );
+    await db.saveLocalDailyClose({
+      branchId,
+      businessDate: at.slice(0, 10),
+      closedByName: 'Njeri Kamau',
+      notes: 'Float topped up from the safe',
+      openingFloat: 1000,
+      cashSales: 630,
+      cashCollections: 0,
+      cashPayouts: 0,
+      cashRefunds: 0,
+      cashExpenses: 0,
+      voidedCashReceived: 0,
+      netCashMovement: 630,
+      countedCash: 1630,
+    });
+    return { photo };
+  });
+}
+
+const SNAPSHOT_TABLES = [
+  'products',
+  'local_stock',
+  'customers',
+  'local_customer_tax_ids',
+  'customer_installments',
+  'pending_sales',
+  'pending_sale_items',
+  'local_store_stock',
+  'local_store_moves',
+  'local_daily_closes',
+  'branches',
+  'categories',
+];
+
+/** The rows of the shop's tables (photo paths left out, as a restore gives them new ones) and the signed-in profile. */
+export async function backupShopSnapshot(): Promise<{ rows: Record<string, unknown[]>; tenantId: string | null; userId: string | null; workspaceTenant: unknown }> {
+  return withShopDatabase(async (db, storage) => {
+    const rows: Record<string, unknown[]> = {};
+    for (const table of SNAPSHOT_TABLES) {
+      rows[table] = (await db.select(`SELECT * FROM ${table} ORDER BY rowid`)).map((r) => {
+        const { image_url: _image, ...rest } = r as Record<string, unknown>;
+        return rest;
+      });
+    }
+    const user = storage.getUser();
+    return { rows, tenantId: storage.getTenantId(), userId: user?.id == null ? null : String(user.id), workspaceTenant: storage.getLocalWorkspace()?.tenant ?? null };
+  });
+}
+
+function metadataOf(storage: StorageService): Record<string, unknown> {
+  const workspace = storage.getLocalWorkspace();
+  const user = storage.getUser();
+  if (!workspace || !user) throw new Error('No local shop is signed in on this page.');
+  return {
+    tenantId: storage.getTenantId(),
+    tenantSlug: storage.getTenantSlug(),
+    branchId: storage.getBranchId(),
+    tenant: workspace.tenant,
+    branch: workspace.branch,
+    user,
+    workspace,
+    platform: 'android',
+  };
+}
+
+async function photosOf(db: AppDatabase): Promise<Map<string, Uint8Array | null>> {
+  const out = new Map<string, Uint8Array | null>();
+  for (const path of await db.getPortableImageReferences()) {
+    const blob = await pictures.read(path);
+    out.set(path, blob ? new Uint8Array(await blob.arrayBuffer()) : null);
+  }
+  return out;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = path.split('/');
+  let dir = await navigator.storage.getDirectory();
+  for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create });
+  return dir.getFileHandle(parts[parts.length - 1], { create });
+}
+
+const toBase64 = (bytes: Uint8Array) => {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+};
+
+/** Writes the signed-in shop's backup and answers the file's bytes (base64). */
+export async function exportBackup(password: string): Promise<string> {
+  await removeBackupFile();
+  await withShopDatabase(async (db, storage) => db.createPortableBackup(metadataOf(storage), password, BACKUP_FILE, await photosOf(db)));
+  const file = await (await fileHandle(BACKUP_FILE, false)).getFile();
+  return toBase64(new Uint8Array(await file.arrayBuffer()));
+}
+
+/** Places a backup's bytes (base64) where the restore reads them, as a picked file would be copied in. */
+export async function placeBackupFile(base64: string): Promise<void> {
+  const writable = await (await fileHandle(BACKUP_FILE, true)).createWritable();
+  await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+  await writable.close();
+}
+
+export async function removeBackupFile(): Promise<void> {
+  try {
+    const parts = BACKUP_FILE.split('/');
+    let dir = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    await dir.removeEntry(parts[parts.length - 1]);
+  } catch {
+    // nothing there
+  }
+}
+
+async function failureOf<T>(work: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: string }> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+export interface BackupPreviewSummary {
+  tenantName: string;
+  ownerName: string;
+  counts: Record<string, number>;
+  imageCount: number;
+  totalCount: number;
+}
+
+export async function inspectBackup(password: string): Promise<{ ok: true; value: BackupPreviewSummary } | { ok: false; error: string }> {
+  return failureOf(() =>
+    withShopDatabase(async (db) => {
+      const p = await db.inspectPortableBackup(password, BACKUP_FILE);
+      return { tenantName: p.tenantName, ownerName: p.ownerName, counts: p.counts, imageCount: p.imageCount, totalCount: p.totalCount };
+    }),
+  );
+}
+
+/** The photos the backup holds: each original path with its size in bytes, or null. */
+export async function readBackupAssets(password: string): Promise<Record<string, number | null>> {
+  return withShopDatabase(async (db) => {
+    const out: Record<string, number | null> = {};
+    for (const [path, bytes] of await db.readPortableImageAssets(password, BACKUP_FILE)) out[path] = bytes ? bytes.length : null;
+    return out;
+  });
+}
+
+/** Takes the link of supplier payments to their supplier out of the backup's schema and adds one without a supplier. */
+export async function breakBackupSupplierLink(password: string): Promise<void> {
+  await withShopDatabase((db) => addUnlinkedSupplierPayment(db, BACKUP_FILE, password));
+}
+
+/**
+ * Restores the placed backup: its photos go to the picture store's "restored" folder first, then the
+ * database step runs with an owner check that allows, or refuses with `refuseOwner`'s sentence.
+ */
+export async function restoreBackup(password: string, options: { refuseOwner?: string } = {}): Promise<{ ok: true; value: string } | { ok: false; error: string }> {
+  return failureOf(() =>
+    withShopDatabase(async (db, storage) => {
+      const assetPaths = new Map<string, string | null>();
+      for (const [path, bytes] of await db.readPortableImageAssets(password, BACKUP_FILE)) {
+        assetPaths.set(path, bytes && bytes.length > 0 ? await pictures.put('restored', path, new Blob([bytes.slice()])) : null);
+      }
+      const owner = () => {
+        if (options.refuseOwner) throw new Error(options.refuseOwner);
+      };
+      const preview = await db.restorePortableBackup(assetPaths, password, BACKUP_FILE, storage, owner);
+      return preview.tenantName;
+    }),
+  );
+}
+
+/** Whether the restored product's photo opens as a picture of the given size. */
+export async function productPhotoSize(productId: string): Promise<{ path: string | null; width: number; height: number } | null> {
+  const path = await withShopDatabase(async (db) => {
+    const [row] = await db.select('SELECT image_url FROM products WHERE id = ?', [productId]);
+    return row?.image_url == null ? null : String(row.image_url);
+  });
+  if (path == null) return null;
+  const url = await pictures.open(path);
+  if (!url) return { path, width: 0, height: 0 };
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return { path, width: image.naturalWidth, height: image.naturalHeight };
+  } finally {
+    pictures.release(url);
+  }
+}
+
+type Self = typeof import('./backup-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}
