@@ -7,6 +7,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
 import type { DailyCloseInput } from '../../../core/database/tables/cash/daily-close';
 import type { EodSources, JsonMap } from '../domain/eod-record';
+import { localDateKey } from '../../../core/utils/record-time';
 
 /** The three end-of-day reads go out together, each limited to 8 s and never repeated. */
 export const EOD_READ_TIMEOUT_MS = 8000;
@@ -23,6 +24,8 @@ export interface CashSources extends EodSources {
   getAvailableCash(branchId: string): Promise<JsonMap>;
   getBranch(branchId: string): Promise<JsonMap>;
   getDailyClose(branchId: string): Promise<JsonMap | null>;
+  /** The branch's cash mode, by its code. */
+  updateCashFlowSettings(branchId: string, mode: string): Promise<unknown>;
 }
 
 const noServer = () => Promise.reject(new Error('The server is not available.'));
@@ -60,5 +63,17 @@ export function registryCashSources(): CashSources {
     getAvailableCash: (b) => api()?.getAvailableCash({ branchId: b }) ?? noServer(),
     getBranch: (b) => api()?.getBranch(b) ?? noServer(),
     getDailyClose: (b) => api()?.getDailyClose({ branchId: b }) ?? noServer(),
+    updateCashFlowSettings: (b, mode) => api()?.updateCashFlowSettings({ branchId: b, mode }) ?? noServer(),
   };
+}
+
+/** The day's cash on the device: the summary and the latest close of the same business date. */
+export async function loadCashActivity(s: Pick<EodSources, 'branchId' | 'db' | 'now'>): Promise<JsonMap> {
+  const branch = s.branchId();
+  if (!branch) return {};
+  const now = s.now();
+  const summary = (await s.db.getDailySalesSummary(branch, now)) as JsonMap;
+  const businessDate = localDateKey(now);
+  const latestClose = (await s.db.getLatestLocalDailyClose(branch, businessDate)) as JsonMap | null;
+  return { summary, latestClose: latestClose ?? null, businessDate };
 }

@@ -2,7 +2,7 @@
 // Refresh, Retry or close attempt.
 import { atom, type Getter } from 'jotai';
 import { loadEodRecord, type EodRecord, type JsonMap } from '../domain/eod-record';
-import { registryCashSources, type CashSources } from '../data/cash-sources';
+import { loadCashActivity, registryCashSources, type CashSources } from '../data/cash-sources';
 
 /** The sources the providers read; the registry's unless a test sets its own. */
 export const cashSourcesAtom = atom<CashSources | null>(null);
@@ -42,3 +42,17 @@ const localHistory = reloadable(async (s): Promise<JsonMap> => {
 });
 export const _localReconciliationHistoryProvider = localHistory.provider;
 export const invalidateLocalReconciliationHistory = localHistory.invalidate;
+
+/** Cloud: the server's available cash of the branch under its cash mode; an empty map without a branch. */
+const availableCash = reloadable(async (s): Promise<JsonMap> => {
+  const branch = s.branchId();
+  if (!branch) return {};
+  return s.getAvailableCash(branch);
+});
+export const _availableCashProvider = availableCash.provider;
+export const invalidateAvailableCash = availableCash.invalidate;
+
+/** Local: the day's summary and latest till close read at one moment; an empty map without a branch. */
+const localActivity = reloadable((s): Promise<JsonMap> => loadCashActivity(s));
+export const _localCashActivityProvider = localActivity.provider;
+export const invalidateLocalCashActivity = localActivity.invalidate;
