@@ -156,3 +156,55 @@ export function applyPayment(debt: JsonMap, amount: unknown): number {
   else debt.status = 'PARTIAL';
   return kes(paid);
 }
+
+export const CASH_FLOW_MODES = ['CASH_ONLY', 'ALL_REVENUE', 'RUNNING_BALANCE'] as const;
+
+/** Restock paid and expenses recorded for a branch, on one day or (without a day) ever, in cents. */
+function outgoings(ctx: Ctx, branchId: string, day: string | null): { restock: number; expense: number } {
+  const onDay = (iso: unknown) => day == null || dayOf(iso) === day;
+  const restock = ctx
+    .col('supplierInvoices')
+    .filter((i) => !i.branchId || i.branchId === branchId)
+    .flatMap((i) => (Array.isArray(i.payments) ? (i.payments as JsonMap[]) : []))
+    .filter((p) => onDay(p.paidAt ?? p.createdAt))
+    .reduce((a, p) => a + cents(p.amount), 0);
+  const expense = ctx
+    .col('expenses')
+    .filter((e) => e.branchId === branchId && onDay(e.createdAt))
+    .reduce((a, e) => a + cents(e.amount), 0);
+  return { restock, expense };
+}
+
+/**
+ * The branch's cash under its mode: cash only (today's cash sales less today's payouts), all revenue
+ * (today's takings by any method less today's payouts) or a running balance carried across days.
+ */
+export function availableCashOf(ctx: Ctx, branchId: string, modeSetting: unknown): JsonMap {
+  const mode = (CASH_FLOW_MODES as readonly unknown[]).includes(modeSetting) ? (modeSetting as string) : 'CASH_ONLY';
+  const day = today();
+  const sales = salesInPeriod(ctx, day, day, branchId);
+  const cashIn = sales.filter((s) => s.paymentMethod === 'CASH').reduce((a, s) => a + cents(s.totalAmount), 0);
+  const revenue = sales.reduce((a, s) => a + cents(s.totalAmount), 0);
+  const out = outgoings(ctx, branchId, day);
+  const outToday = out.restock + out.expense;
+  const breakdown: JsonMap = { salesCashIn: kes(cashIn), restockOut: kes(out.restock), expenseOut: kes(out.expense) };
+  let available: number;
+  let todaysIn = cashIn;
+  if (mode === 'ALL_REVENUE') {
+    breakdown.allRevenue = kes(revenue);
+    todaysIn = revenue;
+    available = revenue - outToday;
+  } else if (mode === 'RUNNING_BALANCE') {
+    const everCash = salesInPeriod(ctx, '0000-01-01', '9999-12-31', branchId)
+      .filter((s) => s.paymentMethod === 'CASH')
+      .reduce((a, s) => a + cents(s.totalAmount), 0);
+    const ever = outgoings(ctx, branchId, null);
+    const running = everCash - ever.restock - ever.expense;
+    breakdown.runningBalance = kes(running);
+    available = running;
+  } else {
+    available = cashIn - outToday;
+  }
+  const expected = cents(expectedCash(ctx, branchId, day)) - out.expense;
+  return { branchId, mode, availableCash: kes(available), todaysCashIn: kes(todaysIn), todaysCashOut: kes(outToday), breakdown, expectedPhysicalCash: kes(expected) };
+}

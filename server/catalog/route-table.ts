@@ -11,6 +11,8 @@ import { TEAM_ROWS } from './team-routes';
 import { COUPON_ROWS } from './coupon-routes';
 import {
   applyPayment,
+  availableCashOf,
+  CASH_FLOW_MODES,
   cashiersOf,
   categoriesOf,
   cents,
@@ -764,17 +766,14 @@ const cash: RouteRow[] = [
   },
   {
     method: 'GET', path: '/cash-flow/available/:branchId', permission: 'cash_flow.settings_view', handler: 'action',
-    answer: (ctx) => {
-      const day = today();
-      const spent = ctx.col('expenses').filter((e) => e.branchId === ctx.params.branchId && String(e.createdAt).slice(0, 10) === day).reduce((a, e) => a + cents(e.amount), 0);
-      const mode = ctx.settings[`cashFlow:${ctx.params.branchId}`]?.mode ?? 'TILL';
-      const available = kes(cents(expectedCash(ctx, ctx.params.branchId, day)) - spent);
-      return { branchId: ctx.params.branchId, mode, availableCash: available, expectedPhysicalCash: available };
-    },
+    answer: (ctx) => availableCashOf(ctx, ctx.params.branchId, ctx.settings[`cashFlow:${ctx.params.branchId}`]?.mode),
   },
   {
     method: 'PUT', path: '/cash-flow/settings/:branchId', permission: 'cash_flow.settings_view', handler: 'action', body: ['mode'],
-    answer: (ctx) => (ctx.settings[`cashFlow:${ctx.params.branchId}`] = { branchId: ctx.params.branchId, mode: ctx.body.mode, updatedAt: now() }),
+    answer: (ctx) => {
+      if (!(CASH_FLOW_MODES as readonly unknown[]).includes(ctx.body.mode)) refuse(400, [`mode must be one of ${CASH_FLOW_MODES.join(', ')}`]);
+      return (ctx.settings[`cashFlow:${ctx.params.branchId}`] = { branchId: ctx.params.branchId, mode: ctx.body.mode, updatedAt: now() });
+    },
   },
   {
     method: 'GET', path: '/cash-flow/reconciliations/:branchId', permission: 'cash_flow.settings_view', handler: 'action', collection: 'reconciliations',
