@@ -82,12 +82,13 @@ export default function CashFlowScreen() {
   const reload = useCallback(() => store.set(invalidate), [store, invalidate]);
 
   // Leaving the page drops what it read: every visit, and every return from a page opened from
-  // here, reads afresh.
+  // here, reads afresh. The drop waits until the page has stopped watching, or the store would
+  // read again at once and keep figures from before the other page's changes.
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      store.set(invalidate);
+      setTimeout(() => store.set(invalidate), 0);
     };
   }, [store, invalidate]);
 
