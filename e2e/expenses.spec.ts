@@ -80,6 +80,7 @@ test.describe('on a phone', () => {
     await expect(ex.breakdown.locator('[data-breakdown-entry]')).toHaveText(['RentKES 1,200', 'TransportKES 150']);
     await expect(ex.summary.locator('[data-left]')).toHaveText('KES -350');
     await expect(ex.summary.locator('[data-share-line]')).toHaveText('100% of sales went on expenses');
+    await expect(ex.sheet).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('expenses-390-light.png'), fullPage: true });
 
     await ex.period('This month').click();

@@ -202,7 +202,7 @@ function AddRow({ onAdd, amountRef, panelWidth }: { onAdd: DesktopExpensesViewPr
   return (
     <Box data-add-row="" sx={{ p: '12px 14px' }}>
       <Box sx={{ display: 'flex', flexWrap: oneLine ? 'nowrap' : 'wrap', gap: '8px', alignItems: 'center' }}>
-        <Tooltip title={countChordHint()} placement="top">
+        <Tooltip title={countChordHint()} placement="top" disableFocusListener>
         <Box sx={fieldBox(148)}>
           <InputBase
             inputRef={amountRef}

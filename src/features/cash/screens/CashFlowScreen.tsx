@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
@@ -263,17 +263,21 @@ function CloudList({ cash, changingMode, onChangeMode, open }: { cash: Available
             items={CASH_FLOW_MODES.map((m) => {
               const on = m.mode === cash.mode;
               return (
-                <Box key={m.mode} data-mode={m.code} aria-checked={on} role="radio">
-                  <SettingsRow
-                    icon={on ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded}
-                    iconColor={on ? ACCENT : c.textMuted}
-                    title={m.label}
-                    subtitle={m.description}
-                    subtitleMaxLines={3}
-                    trailing={changingMode ? <CircularProgress size={16} /> : on ? <RadioButtonCheckedRounded sx={{ color: ACCENT }} /> : <RadioButtonUncheckedRounded sx={{ color: c.textMuted }} />}
-                    {...(changingMode ? {} : { onTap: () => onChangeMode(m.mode) })}
-                  />
-                </Box>
+                <ButtonBase
+                  key={m.mode}
+                  data-mode={m.code}
+                  role="radio"
+                  aria-checked={on}
+                  aria-disabled={changingMode}
+                  onClick={changingMode ? undefined : () => onChangeMode(m.mode)}
+                  sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'left', p: '12px 14px', cursor: changingMode ? 'default' : 'pointer' }}
+                >
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontSize: textPx(15), fontWeight: 700, color: c.text }}>{m.label}</Box>
+                    <Box sx={{ mt: '2px', fontSize: textPx(13), lineHeight: 1.4, color: c.textSecondary }}>{m.description}</Box>
+                  </Box>
+                  {changingMode ? <CircularProgress size={18} /> : on ? <RadioButtonCheckedRounded sx={{ color: ACCENT }} /> : <RadioButtonUncheckedRounded sx={{ color: c.textMuted }} />}
+                </ButtonBase>
               );
             })}
           />
