@@ -147,9 +147,10 @@ test('the owner ends the welcome tour with "Set up my shop", which opens the set
     'Sell in a few taps',
     'Customers who pay later',
     'Stock that counts itself',
+    'Know what you made today',
     'Your records stay yours',
   ]);
-  // The tour points only to screens the app has: settings and the user guide, no expenses or day close yet.
+  // The tour points only to screens the app has.
   const lastPage = (await page.locator('[data-welcome-pages] > :not([aria-hidden])').textContent()) ?? '';
   expect(lastPage).toContain('Each worker signs in with their own PIN.');
   expect(lastPage).toContain('The User guide in Settings answers most questions.');

@@ -24,7 +24,7 @@ import { signedLedgerAmount, type CashLedgerLine, type TillCount } from '../doma
 import { TONE_COLOR } from '../domain/eod-texts';
 import { cashPageKey } from './desktop-keys';
 import { DesktopPageLoadFailed, DesktopPageLoading } from './desktop-page-states';
-import { useBoxWidth } from './use-box-width';
+import { useBoxSize } from '../../../core/responsive/use-box-size';
 
 export interface DesktopCashFlowViewProps {
   title: string;
@@ -47,7 +47,9 @@ export interface DesktopCashFlowViewProps {
 export function DesktopCashFlowView(props: DesktopCashFlowViewProps) {
   const p = useDesktopPalette();
   const root = useRef<HTMLDivElement>(null);
-  const [attachBody, bodyWidth] = useBoxWidth<HTMLDivElement>(1100);
+  const { ref: bodyRef, size: bodySize } = useBoxSize<HTMLDivElement>();
+  // The body's padding is not the ledger's room.
+  const bodyWidth = (bodySize?.width ?? 1148) - 48;
 
   useEffect(() => {
     root.current?.focus();
@@ -106,7 +108,7 @@ export function DesktopCashFlowView(props: DesktopCashFlowViewProps) {
         ]}
         bottom={props.tabs}
       />
-      <Box ref={attachBody} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px', pt: '4px' }}>
+      <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px', pt: '4px' }}>
         {content}
       </Box>
     </Box>

@@ -45,7 +45,7 @@ import {
 import { CategoryIcon, categoryIcon, iconOfKey } from '../widgets/expense-icons';
 import { cashPageKey, countChordHint } from './desktop-keys';
 import { DesktopPageLoadFailed } from './desktop-page-states';
-import { useBoxWidth } from './use-box-width';
+import { useBoxSize } from '../../../core/responsive/use-box-size';
 
 export interface DesktopExpensesViewProps {
   period: ExpensePeriod;
@@ -71,8 +71,8 @@ export function DesktopExpensesView(props: DesktopExpensesViewProps) {
   const short = useMediaQuery('(max-height: 619px)');
   const root = useRef<HTMLDivElement>(null);
   const amountRef = useRef<HTMLInputElement>(null);
-  const [attachContent, contentWidth] = useBoxWidth<HTMLDivElement>(1100);
-  const wide = contentWidth >= 1050;
+  const { ref: contentRef, size: contentSize } = useBoxSize<HTMLDivElement>();
+  const wide = (contentSize?.width ?? 1100) - 48 >= 1050;
 
   useEffect(() => {
     root.current?.focus();
@@ -113,7 +113,7 @@ export function DesktopExpensesView(props: DesktopExpensesViewProps) {
         ]}
         bottom={props.tabs}
       />
-      <Box ref={attachContent} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Box ref={contentRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         {short ? null : <Box sx={{ pt: '4px' }}>{chips}</Box>}
         <DesktopFiguresRow
           compact={short}
@@ -136,9 +136,10 @@ export function DesktopExpensesView(props: DesktopExpensesViewProps) {
 
 function TablePanel(props: DesktopExpensesViewProps & { amountRef: React.RefObject<HTMLInputElement | null> }) {
   const p = useDesktopPalette();
-  const [attachPanel, panelWidth] = useBoxWidth<HTMLDivElement>(900);
+  const { ref: panelRef, size: panelSize } = useBoxSize<HTMLDivElement>();
+  const panelWidth = panelSize?.width ?? 900;
   return (
-    <Box ref={attachPanel} data-expenses-table-panel="" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', border: `1px solid ${p.line}`, borderRadius: '12px', backgroundColor: p.surface, overflow: 'hidden' }}>
+    <Box ref={panelRef} data-expenses-table-panel="" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', border: `1px solid ${p.line}`, borderRadius: '12px', backgroundColor: p.surface, overflow: 'hidden' }}>
       <AddRow onAdd={props.onAdd} amountRef={props.amountRef} panelWidth={panelWidth} />
       <Box sx={{ height: '1px', backgroundColor: p.line }} />
       <Box sx={{ flex: 1, minHeight: 260, display: 'flex', flexDirection: 'column' }}>
