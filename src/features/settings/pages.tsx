@@ -11,4 +11,5 @@ export const pages: FeaturePages = {
   'report-bug': lazy(() => import('./screens/BugReportScreen')),
   'desktop-approvals': lazy(() => import('./screens/DesktopApprovalsScreen')),
   'linked-computers': lazy(() => import('./screens/LinkedComputersScreen')),
+  'business-layout': lazy(() => import('./screens/BusinessLayoutScreen')),
 };

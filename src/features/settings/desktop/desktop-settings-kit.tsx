@@ -137,17 +137,20 @@ export interface DesktopSubPageProps {
   /** Where "Back" goes when there is no page to go back to. */
   fallbackRoute: string;
   scrolling?: boolean;
+  /** The body fills the height below the header (for a body that scrolls by itself). */
+  fillHeight?: boolean;
 }
 
 /** The frame of a desktop settings sub-page: "Back", title, subtitle and actions, a divider, then the content. */
-export function DesktopSubPage({ title, subtitle, actions = [], children, maxWidth, fallbackRoute, scrolling = false }: DesktopSubPageProps) {
+export function DesktopSubPage({ title, subtitle, actions = [], children, maxWidth, fallbackRoute, scrolling = false, fillHeight = false }: DesktopSubPageProps) {
   const p = useDesktopPalette();
   const navigate = useNavigate();
   const back = () => {
     if (hasAppPageBelow()) void navigate(-1);
     else void navigate(fallbackRoute, { replace: true });
   };
-  const centred = <Box sx={{ maxWidth, mx: 'auto', px: '24px', boxSizing: 'border-box', width: '100%' }}>{children}</Box>;
+  const fill = fillHeight ? ({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const) : {};
+  const centred = <Box sx={{ maxWidth, mx: 'auto', px: '24px', boxSizing: 'border-box', width: '100%', ...fill }}>{children}</Box>;
   return (
     <Box component="main" data-desktop-sub-page="" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: p.canvas }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '24px', pt: '16px', pb: '12px' }}>
