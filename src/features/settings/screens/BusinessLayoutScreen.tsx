@@ -297,7 +297,7 @@ export default function BusinessLayoutScreen({ query }: RoutePageArgs) {
     );
   }
   return (
-    <Box data-screen="business-layout" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box data-screen="business-layout" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BrandedAppBar title="Customize" showLogo leading={<AppBackButton color={c.text} isDark={c.dark} onPressed={back} />} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' }}>
         <Frame s={s} desktop={false} />

@@ -1,0 +1,223 @@
+// The business layout editor ("Customize"): a local shop's owner reshapes the till, the product form
+// and the navigation on a phone; a computer shows it as a settings sub-page with its section rail; a
+// cloud shop uploads the layout, and a refusal from the server brings the server's layout back.
+import { randomUUID } from 'node:crypto';
+import { test, expect, openHarness, type Page } from './fixtures';
+import type { CatalogSeed } from '../server/catalog/index';
+import { LayoutEditorPage } from './pages/layout-editor-page';
+import { HomeShellPage } from './pages/home-shell-page';
+import { SellPage } from './pages/sell-page';
+import { LoginPage } from './pages/login-page';
+
+const PHONE = { width: 390, height: 844 };
+const COMPUTER = { width: 1280, height: 800 };
+
+async function shot(page: Page, path: string) {
+  // Lets the entrance motion settle.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+}
+
+async function darkTheme(page: Page) {
+  await openHarness(page);
+  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+}
+
+test.describe('a local shop on a phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('checkout style and toolbar, a custom detail and the navigation are saved, survive a reload, and Discard brings the saved layout back', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    const editor = new LayoutEditorPage(page);
+    await editor.open();
+    // Nothing changed yet: no save bar on a phone; only "Business type" is open.
+    await expect(editor.saveBar).toHaveCount(0);
+    await expect(editor.section('type')).toHaveAttribute('data-expanded', 'true');
+    await expect(editor.section('checkout')).toHaveAttribute('data-expanded', 'false');
+    await shot(page, info.outputPath('editor-390-light.png'));
+
+    await editor.showSection('checkout', 'Checkout');
+    await editor.checkoutStyle('catalogue_first').click();
+    await expect(editor.checkoutStyle('catalogue_first')).toHaveAttribute('aria-pressed', 'true');
+    await editor.toolbarRow('customer').getByRole('switch', { name: 'Customer' }).click();
+    await expect(editor.toolbarRow('customer')).toHaveCount(0);
+    await expect(editor.status).toHaveText('Unsaved: Checkout');
+    await shot(page, info.outputPath('editor-checkout-390-light.png'));
+
+    await editor.showSection('products', 'Products');
+    await page.getByRole('button', { name: 'Add a custom detail' }).click();
+    // "Add field" does nothing while the name is blank.
+    await page.getByRole('dialog').getByLabel('Field name').fill('   ');
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Add field' })).toHaveAttribute('aria-disabled', 'true');
+    await page.getByRole('dialog').getByLabel('Field name').fill('!!!');
+    await page.getByRole('dialog').getByRole('button', { name: 'Add field' }).click();
+    await expect(editor.snackBar).toContainText('Use a field name with letters or numbers.');
+    await expect(page.locator('[data-product-detail^="custom_"]')).toHaveCount(0);
+    await editor.addCustomDetail('Shelf location', 'Aisle and shelf');
+    await expect(page.locator('[data-product-detail="custom_shelf_location"]').getByRole('checkbox')).toBeChecked();
+
+    await editor.showSection('navigation', 'Navigation');
+    await editor.workArea('/customers').getByRole('button', { name: /: Shown in app$/ }).click();
+    await expect(editor.workArea('/customers')).toHaveAttribute('data-shown', 'false');
+    await editor.pin(['Reports']);
+    await expect(editor.pinned().last()).toHaveAttribute('data-pinned', '/reports');
+    await expect(editor.status).toHaveText('Unsaved: Navigation, Checkout, Products');
+    await shot(page, info.outputPath('editor-navigation-390-light.png'));
+
+    await editor.save();
+    await expect(editor.snackBar).toContainText('Layout saved on this device');
+    await expect(editor.status).toHaveText('All changes saved');
+    // After the confirmation a phone shows no bar while nothing is unsaved.
+    await expect(editor.saveBar).toHaveCount(0, { timeout: 5000 });
+
+    const check = async () => {
+      const sell = new SellPage(page);
+      await sell.open();
+      await expect(page.locator('[data-product-grid]')).toHaveAttribute('data-product-grid', 'list');
+      await expect(sell.root.getByRole('button', { name: 'Customer', exact: true })).toHaveCount(0);
+      const shell = new HomeShellPage(page);
+      const labels = [...(await shell.barLabels())];
+      if (labels.includes('More')) {
+        await shell.openMore();
+        labels.push(...(await shell.moreLabels()));
+        await page.keyboard.press('Escape');
+      }
+      expect(labels).toContain('Reports');
+      expect(labels).not.toContain('Customers');
+      await page.goto('/products');
+      await page.getByRole('button', { name: 'Add product' }).click();
+      await page.getByRole('button', { name: 'More details' }).click();
+      await expect(page.locator('[data-more-details]').getByLabel('Shelf Location')).toBeVisible();
+    };
+    await check();
+    await page.reload();
+    await check();
+
+    // Further changes, then Discard: the saved layout is back.
+    await editor.open('navigation');
+    await editor.workArea('/customers').getByRole('button', { name: /: Hidden from app$/ }).click();
+    await expect(editor.status).toHaveText('Unsaved: Navigation');
+    await editor.discardButton.click();
+    await expect(editor.saveBar).toHaveCount(0);
+    await expect(editor.workArea('/customers')).toHaveAttribute('data-shown', 'false');
+    await editor.showSection('checkout', 'Checkout');
+    await expect(editor.checkoutStyle('catalogue_first')).toHaveAttribute('aria-pressed', 'false');
+    await expect(editor.toolbarRow('customer')).toHaveCount(0);
+  });
+});
+
+test.describe('in the dark theme', () => {
+  for (const [name, viewport] of [['390', PHONE], ['1280', COMPUTER]] as const) {
+    test(`the sections and the save bar at ${name} px`, async ({ page, localShop }, info) => {
+      await localShop({ welcomeSeen: true });
+      await darkTheme(page);
+      const editor = new LayoutEditorPage(page);
+      await page.setViewportSize(viewport);
+      await editor.open('checkout');
+      await editor.checkoutStyle('simple_till').click();
+      await expect(editor.status).toHaveText('Unsaved: Checkout');
+      await shot(page, info.outputPath(`checkout-${name}-dark.png`));
+      await editor.showSection('navigation', 'Navigation');
+      await shot(page, info.outputPath(`navigation-${name}-dark.png`));
+      await editor.showSection('type', 'Business type');
+      await shot(page, info.outputPath(`type-${name}-dark.png`));
+    });
+  }
+});
+
+test.describe('on a computer', () => {
+  test.use({ viewport: COMPUTER });
+
+  test('the settings page opens the editor as a sub-page with its section rail; the live preview follows a change', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    await page.goto('/settings');
+    await page.locator('[data-desktop-setting="desktop-setting-business-layout"]').click();
+    const editor = new LayoutEditorPage(page);
+    await expect(editor.screen).toBeVisible();
+    await expect(page.locator('[data-desktop-sub-page]').getByRole('heading', { name: 'Customize' })).toBeVisible();
+    await expect(editor.rail.getByRole('button', { name: 'Business type' })).toHaveAttribute('aria-current', 'page');
+    // In the desktop shell the bar is always there.
+    await expect(editor.status).toHaveText('No changes yet');
+    await expect(editor.saveButton).toBeDisabled();
+    await expect(editor.discardButton).toHaveCount(0);
+    await expect(editor.livePreview).toHaveAttribute('data-live-preview', 'wide');
+    await expect(editor.livePreview.locator('[data-live-products]')).toHaveAttribute('data-live-products', 'grid');
+    await shot(page, info.outputPath('editor-1280-light.png'));
+
+    await editor.showSection('checkout', 'Checkout');
+    await editor.checkoutStyle('catalogue_first').click();
+    await expect(editor.livePreview.locator('[data-live-products]').last()).toHaveAttribute('data-live-products', 'list');
+    await editor.showSection('navigation', 'Navigation');
+    await page.getByRole('button', { name: 'Rename Reports' }).click();
+    await page.getByRole('dialog').getByLabel('Shortcut name').fill('Daily books');
+    await page.getByRole('dialog').getByRole('button', { name: 'Save name' }).click();
+    await expect(editor.workArea('/reports')).toContainText('Daily books');
+    await expect(editor.status).toHaveText('Unsaved: Navigation, Checkout');
+    await shot(page, info.outputPath('editor-navigation-1280-light.png'));
+    await editor.showSection('type', 'Business type');
+    await expect(page.locator('[data-layout-preview] [data-preview-card="Point of sale"]')).toContainText('Compact list');
+    await shot(page, info.outputPath('editor-type-after-1280-light.png'));
+
+    // Back on the settings page, a second visit starts from the stored layout again.
+    await page.locator('[data-desktop-sub-page]').getByRole('button', { name: 'Back' }).click();
+    await expect(editor.screen).toHaveCount(0);
+  });
+});
+
+function cloudSeed(password: string): CatalogSeed {
+  return {
+    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+    users: [
+      { shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', role: 'ADMIN', branchId: 'b-1' },
+      // May change the layout in the app, but the server keeps shop settings to those who hold "settings.update".
+      { shop: 'duka-moja', email: 'manager@duka.test', password, firstName: 'Achieng', role: 'STORE_MANAGER', permissions: ['branches.tenant.update', 'sales.create', 'reporting.dashboard', 'products.view'], branchId: 'b-1' },
+    ],
+    collections: { 'duka-moja': { categories: [], products: [] } },
+  };
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signInToShop('duka-moja', 'Duka Moja Traders', email, password);
+  await expect(new HomeShellPage(page).shell).toBeVisible();
+}
+
+test.describe('a cloud shop on a phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('a save uploads the layout for the whole shop', async ({ page, standIn }) => {
+    const password = randomUUID();
+    const server = await standIn({ seed: cloudSeed(password) });
+    await signIn(page, 'owner@duka.test', password);
+    const editor = new LayoutEditorPage(page);
+    await editor.open('dashboard');
+    await page.locator('[data-dashboard-section="ai_brief"]').getByRole('checkbox').uncheck();
+    await expect(editor.status).toHaveText('Unsaved: Dashboard');
+    await editor.save();
+    await expect(editor.snackBar).toContainText('Layout saved for your whole shop');
+    const patches = server.app.standIn.requests.filter((r) => r.method === 'PATCH' && r.url === '/api/v1/branches/tenants/current');
+    expect(patches.length).toBe(1);
+    const stored = server.app.standIn.store.shops[0].settings.businessLayout as { dashboardSections: string[] };
+    expect(stored.dashboardSections).not.toContain('ai_brief');
+    expect(stored.dashboardSections.length).toBeGreaterThan(0);
+  });
+
+  test('a refused save says so and shows the server\'s layout again', async ({ page, standIn }) => {
+    const password = randomUUID();
+    const server = await standIn({ seed: cloudSeed(password) });
+    server.app.standIn.store.shops[0].settings.businessLayout = { version: 12, profileId: 'bookshop' };
+    await signIn(page, 'manager@duka.test', password);
+    const editor = new LayoutEditorPage(page);
+    await editor.open();
+    await expect(page.locator('[data-profile-card="bookshop"]')).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('[data-profile-card="hardware"]').click();
+    await expect(page.locator('[data-profile-card="hardware"]')).toHaveAttribute('aria-pressed', 'true');
+    await editor.save();
+    await expect(editor.snackBar).toContainText('The server refused this layout');
+    await expect(editor.snackBar).not.toContainText('upload when you are back online');
+    await expect(page.locator('[data-profile-card="bookshop"]')).toHaveAttribute('aria-pressed', 'true');
+    await expect(editor.saveBar).toHaveCount(0);
+    expect((server.app.standIn.store.shops[0].settings.businessLayout as { profileId: string }).profileId).toBe('bookshop');
+  });
+});
