@@ -21,6 +21,7 @@ import {
   toggleWorkAreaVisibility,
   unpinWorkArea,
   wordingOverrides,
+  layoutSaveOutcome,
 } from './layout-draft';
 
 const cloud = { local: false };
@@ -182,5 +183,20 @@ describe('checkout and navigation edits', () => {
 
   it('wording keeps only words unlike the profile\'s, in term order, dropping other keys', () => {
     expect(wordingOverrides('general_retail', { customersLabel: 'Clients', productsLabel: 'Products', productSingular: '  ', stray: 'x' })).toEqual({ customersLabel: 'Clients' });
+  });
+});
+
+describe('how a save ended', () => {
+  const sent = { version: 12, profileId: 'bookshop' };
+  const userWith = (settings: Record<string, unknown> | null) => (settings == null ? null : { tenant: { settings } });
+  const cases: [string, boolean, Record<string, unknown> | null, string][] = [
+    ['stored and uploaded', true, { businessLayout: sent }, 'saved'],
+    ['still waiting to upload', false, { businessLayout: sent, businessLayoutPendingSync: true }, 'pending'],
+    ['refused: the server\'s layout is back', false, { businessLayout: { version: 12, profileId: 'grocery' } }, 'refused'],
+    ['refused: the server has no layout', false, {}, 'refused'],
+    ['signed out meanwhile', false, null, 'refused'],
+  ];
+  it.each(cases)('%s', (_name, answer, settings, outcome) => {
+    expect(layoutSaveOutcome(answer, userWith(settings), sent)).toBe(outcome);
   });
 });

@@ -24,6 +24,7 @@ import {
   type BusinessLayoutPosProductView,
 } from '../../../core/business-layout/business-layout-provider';
 import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
+import { isJsonMap } from '../../../core/utils/json-values';
 
 export interface LayoutDraft {
   readonly profileId: string;
@@ -465,3 +466,21 @@ export function workAreaName(layout: BusinessLayoutConfig, path: string): string
   const row = businessLayoutActions.find((a) => a.path === path);
   return layout.actionLabel(path, row?.label ?? path);
 }
+
+// ---- saving ----
+
+/** How a save ended, read from the stored settings after `saveBusinessLayout` answered. */
+export type LayoutSaveOutcome = 'saved' | 'refused' | 'pending';
+
+/**
+ * A false answer is a refusal when the layout is no longer pending and the stored one is not ours:
+ * the server turned it down and its own settings were put back.
+ */
+export function layoutSaveOutcome(answer: boolean, user: Readonly<Record<string, unknown>> | null, sent: Readonly<Record<string, unknown>>): LayoutSaveOutcome {
+  if (answer) return 'saved';
+  const tenant = isJsonMap(user?.tenant) ? user.tenant : null;
+  const settings = isJsonMap(tenant?.settings) ? tenant.settings : {};
+  if (settings.businessLayoutPendingSync === true) return 'pending';
+  return JSON.stringify(settings.businessLayout ?? null) === JSON.stringify(sent) ? 'pending' : 'refused';
+}
+

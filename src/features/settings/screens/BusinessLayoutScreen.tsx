@@ -21,8 +21,7 @@ import { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { getIt } from '../../../core/di/service-locator';
 import { AppDatabase } from '../../../core/database/app-database';
-import { isJsonMap } from '../../../core/utils/json-values';
-import { changedAreas, draftFromLayout, type DraftWorkspace, type LayoutDraft, layoutOfDraft, snapshotOf } from '../domain/layout-draft';
+import { changedAreas, draftFromLayout, type DraftWorkspace, type LayoutDraft, layoutOfDraft, layoutSaveOutcome, snapshotOf } from '../domain/layout-draft';
 import { authService } from '../services/settings-services';
 import { DesktopSubPage } from '../desktop/desktop-settings-kit';
 import { CollapsibleSection, type LayoutSectionSpec, PermissionNotice, SaveBar, SectionRailTile } from '../widgets/layout/layout-parts';
@@ -33,21 +32,6 @@ import type { PageProduct } from '../widgets/layout/layout-dialogs';
 const JUST_SAVED_MS = 2200;
 
 type Json = Record<string, unknown>;
-
-/** How a save ended, read from the stored settings after `saveBusinessLayout` answered. */
-export type LayoutSaveOutcome = 'saved' | 'refused' | 'pending';
-
-/**
- * A false answer is a refusal when the layout is no longer pending and the stored one is not ours:
- * the server turned it down and its own settings were put back.
- */
-export function layoutSaveOutcome(answer: boolean, user: Json | null, sent: Json): LayoutSaveOutcome {
-  if (answer) return 'saved';
-  const tenant = isJsonMap(user?.tenant) ? user.tenant : null;
-  const settings = isJsonMap(tenant?.settings) ? tenant.settings : {};
-  if (settings.businessLayoutPendingSync === true) return 'pending';
-  return JSON.stringify(settings.businessLayout ?? null) === JSON.stringify(sent) ? 'pending' : 'refused';
-}
 
 function loadFrom(user: Json | null, ws: DraftWorkspace): { draft: LayoutDraft; snapshot: Json } {
   const draft = draftFromLayout(businessLayoutFromUser(user), ws);

@@ -7,8 +7,6 @@ import { CheckCircleRounded, CheckRounded, ExpandMoreRounded } from '@mui/icons-
 import { TapScale, useKitColors, withOpacity } from '../../../../core/widgets';
 import { SemanticColors } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
-import { AnimatedSwitcher } from '../../../../core/widgets/animated-switcher';
-import { Curves } from '../../../../core/widgets/motion/curves';
 import { useReducedMotion } from '../../../../core/widgets/motion/reduced-motion';
 import { useBoxSize } from '../../../../core/responsive/use-box-size';
 
@@ -102,13 +100,12 @@ export function SaveBar({ changedAreas, saving, justSaved, canEdit, desktop, onS
   const changed = changedAreas.length > 0;
   const oneRow = (size?.width ?? 0) >= 560;
   const dot = justSaved ? null : <Box sx={{ width: 8, height: 8, flex: 'none', borderRadius: '50%', backgroundColor: changed ? SemanticColors.warning : c.textMuted }} />;
+  // Keyed by its text, so a new status fades in.
   const line = (
-    <AnimatedSwitcher childKey={status} durationMs={reduced ? 0 : 200} curveIn={Curves.easeOut} curveOut={Curves.easeIn} transition={(v) => ({ opacity: v })} style={{ flex: 1, minWidth: 0, justifyContent: 'flex-start' }} childBoxStyle={{ justifyContent: 'flex-start', minWidth: 0, maxWidth: '100%' }}>
-      <Box data-save-status="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-        {justSaved ? <CheckCircleRounded sx={{ fontSize: 18, color: SemanticColors.success }} /> : dot}
-        <Box sx={{ fontSize: textPx(13.5), fontWeight: justSaved ? 800 : 600, color: justSaved ? '#1E9E5A' : c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{status}</Box>
-      </Box>
-    </AnimatedSwitcher>
+    <Box key={status} data-save-status="" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '8px', animation: reduced ? 'none' : 'saveStatusIn 200ms ease-out', '@keyframes saveStatusIn': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
+      {justSaved ? <CheckCircleRounded sx={{ fontSize: 18, color: SemanticColors.success }} /> : dot}
+      <Box sx={{ minWidth: 0, fontSize: textPx(13.5), fontWeight: justSaved ? 800 : 600, color: justSaved ? '#1E9E5A' : c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{status}</Box>
+    </Box>
   );
   const discard =
     changed && !saving ? (
@@ -135,7 +132,7 @@ export function SaveBar({ changedAreas, saving, justSaved, canEdit, desktop, onS
       sx={{ flex: 'none', borderTop: `1px solid ${c.line}`, backgroundColor: c.surface, px: desktop ? 0 : '16px', py: '10px', display: 'flex', flexDirection: oneRow ? 'row' : 'column', alignItems: oneRow ? 'center' : 'stretch', gap: oneRow ? '12px' : '8px' }}
     >
       {line}
-      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', flex: 'none', minWidth: 0 }}>
         {discard}
         {save}
       </Box>
