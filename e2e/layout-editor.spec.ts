@@ -70,18 +70,32 @@ test.describe('a local shop on a phone', () => {
     // After the confirmation a phone shows no bar while nothing is unsaved.
     await expect(editor.saveBar).toHaveCount(0, { timeout: 5000 });
 
-    const check = async () => {
-      const sell = new SellPage(page);
-      await sell.open();
-      await expect(page.locator('[data-product-grid]')).toHaveAttribute('data-product-grid', 'list');
-      await expect(sell.root.getByRole('button', { name: 'Customer', exact: true })).toHaveCount(0);
-      const shell = new HomeShellPage(page);
+    // The shell and the till follow at once, before any reload.
+    const shell = new HomeShellPage(page);
+    const navLabels = async () => {
       const labels = [...(await shell.barLabels())];
       if (labels.includes('More')) {
         await shell.openMore();
         labels.push(...(await shell.moreLabels()));
         await page.keyboard.press('Escape');
+        await expect(shell.moreSheet).toBeHidden();
       }
+      return labels;
+    };
+    let labels = await navLabels();
+    expect(labels).toContain('Reports');
+    expect(labels).not.toContain('Customers');
+    await shell.tapInBar('Sell');
+    await expect(page.locator('[data-page="sell"]')).toBeVisible();
+    await expect(page.locator('[data-product-grid]')).toHaveAttribute('data-product-grid', 'list');
+    await expect(page.locator('[data-page="sell"]').getByRole('button', { name: 'Customer', exact: true })).toHaveCount(0);
+
+    const check = async () => {
+      const sell = new SellPage(page);
+      await sell.open();
+      await expect(page.locator('[data-product-grid]')).toHaveAttribute('data-product-grid', 'list');
+      await expect(sell.root.getByRole('button', { name: 'Customer', exact: true })).toHaveCount(0);
+      labels = await navLabels();
       expect(labels).toContain('Reports');
       expect(labels).not.toContain('Customers');
       await page.goto('/products');
@@ -106,6 +120,75 @@ test.describe('a local shop on a phone', () => {
   });
 });
 
+test.describe('a local shop with a catalogue on a phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('a further profile from the picker and a quick product page reach the till', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(
+      (seed) => window.harness.seedSellCatalog(seed),
+      {
+        categories: [{ id: 'c-1', name: 'Stationery' }],
+        products: [
+          { id: 'p-pen', name: 'Blue Pen', price: 20, sku: 'PEN1', categoryId: 'c-1', stock: 50 },
+          { id: 'p-book', name: 'Exercise Book', price: 45, sku: 'EXB96', categoryId: 'c-1', stock: 40 },
+          { id: 'p-glue', name: 'Glue Stick', price: 80, sku: 'GLUE', categoryId: 'c-1', stock: 12 },
+        ],
+      },
+    );
+    const editor = new LayoutEditorPage(page);
+    await editor.open();
+    await page.getByRole('button', { name: 'Add another shop profile' }).click();
+    const picker = page.locator('[data-sheet="layout-profile-picker"]');
+    await expect(picker.getByRole('button', { name: 'Use primary profile only' })).toBeVisible();
+    // The main profile and "custom" are never offered; a fourth tick is not possible.
+    await expect(picker.locator('[data-profile-option="general_retail"], [data-profile-option="custom"]')).toHaveCount(0);
+    for (const name of ['Bookshop', 'Stationery & office supplies', 'Hardware & building supplies']) await picker.getByRole('checkbox', { name, exact: true }).check();
+    await expect(picker.getByRole('checkbox', { name: 'Pharmacy & health shop', exact: true })).toBeDisabled();
+    await picker.getByRole('checkbox', { name: 'Hardware & building supplies', exact: true }).uncheck();
+    await picker.getByPlaceholder('Search shop types').fill('zzzz');
+    await expect(picker.getByText('No shop types match.')).toBeVisible();
+    await shot(page, info.outputPath('picker-390-light.png'));
+    await picker.getByRole('button', { name: 'Apply 2 additional profiles' }).click();
+    await expect(page.locator('[data-further-profile]')).toHaveCount(2);
+    await expect(page.locator('[data-preview-title]')).toHaveText(/^General shop \+ .+ \+ .+$/);
+    await page.locator('[data-layout-preview]').scrollIntoViewIfNeeded();
+    await shot(page, info.outputPath('preview-390-light.png'));
+
+    await editor.showSection('checkout', 'Checkout');
+    await page.getByRole('button', { name: 'Create a product page' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Create POS page' });
+    await dialog.getByLabel('Page name').fill('Fast movers');
+    await expect(dialog.getByRole('button', { name: 'Save page' })).toBeDisabled();
+    await dialog.getByLabel('Find products').fill('pen');
+    await dialog.getByRole('checkbox', { name: 'Blue Pen' }).check();
+    await dialog.getByLabel('Find products').fill('');
+    await dialog.getByRole('checkbox', { name: 'Glue Stick' }).check();
+    await expect(dialog.getByText('2 of 32 products selected')).toBeVisible();
+    await shot(page, info.outputPath('page-editor-390-light.png'));
+    await dialog.getByRole('button', { name: 'Save page' }).click();
+    await expect(page.locator('[data-product-page]')).toContainText('2 products · shown as a POS page');
+    await expect(editor.status).toHaveText('Unsaved: Business type, Navigation, Checkout, Products');
+
+    // A second page of the same name in other letters is refused and changes nothing.
+    await page.getByRole('button', { name: 'Create a product page' }).click();
+    await dialog.getByLabel('Page name').fill('FAST MOVERS');
+    await dialog.getByRole('checkbox', { name: 'Exercise Book' }).check();
+    await dialog.getByRole('button', { name: 'Save page' }).click();
+    await expect(editor.snackBar).toContainText('Each quick page needs a different name.');
+    await expect(page.locator('[data-product-page]')).toHaveCount(1);
+
+    await editor.save();
+    await expect(editor.status).toHaveText('All changes saved');
+    // The bookshop profile names the till and the products in its own words.
+    await new HomeShellPage(page).tapInBar('Sell books');
+    const pages = page.locator('[data-page="sell"]').getByRole('button', { name: 'Fast movers' });
+    await expect(pages).toBeVisible();
+    await pages.click();
+    await expect.poll(() => new SellPage(page).shownNames()).toEqual(['Blue Pen', 'Glue Stick']);
+  });
+});
+
 test.describe('in the dark theme', () => {
   for (const [name, viewport] of [['390', PHONE], ['1280', COMPUTER]] as const) {
     test(`the sections and the save bar at ${name} px`, async ({ page, localShop }, info) => {
@@ -121,6 +204,8 @@ test.describe('in the dark theme', () => {
       await shot(page, info.outputPath(`navigation-${name}-dark.png`));
       await editor.showSection('type', 'Business type');
       await shot(page, info.outputPath(`type-${name}-dark.png`));
+      await page.locator('[data-layout-preview]').scrollIntoViewIfNeeded();
+      await shot(page, info.outputPath(`preview-${name}-dark.png`));
     });
   }
 });
