@@ -9,7 +9,7 @@ import { useKitColors } from '../../../../core/widgets';
 import { textPx } from '../../../../core/theme/design-type';
 import { newProductPageId } from '../../domain/layout-draft';
 
-const actionSx = { textTransform: 'none', fontWeight: 700 } as const;
+const actionSx = { textTransform: 'none', fontWeight: 700, width: 'auto' } as const;
 
 export function CustomDetailDialog({ close }: { close: CloseDialog<{ name: string; hint: string }> }) {
   const [name, setName] = useState('');

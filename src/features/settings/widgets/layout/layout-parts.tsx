@@ -120,7 +120,7 @@ export function SaveBar({ changedAreas, saving, justSaved, canEdit, desktop, onS
       disabled={!canEdit || !changed || saving}
       onClick={onSave}
       startIcon={saving ? <CircularProgress size={14} color="inherit" /> : <CheckRounded />}
-      sx={{ textTransform: 'none', fontWeight: 800, borderRadius: '12px', minHeight: 42, px: '18px', backgroundColor: EDITOR_ACCENT, '&:hover': { backgroundColor: '#F26A22' }, flex: oneRow ? 'none' : 1 }}
+      sx={{ textTransform: 'none', fontWeight: 800, borderRadius: '12px', minHeight: 42, px: '18px', backgroundColor: EDITOR_ACCENT, '&:hover': { backgroundColor: '#F26A22' }, flex: oneRow ? 'none' : 1, width: oneRow ? 'auto' : undefined }}
     >
       {saving ? 'Saving…' : 'Save layout'}
     </Button>

@@ -267,10 +267,10 @@ export function BusinessTypeSection({ e }: { e: LayoutEditor }) {
       )}
       {SPACE(10)}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '10px' }}>
-        <Button variant="outlined" startIcon={<AddRounded />} disabled={!e.editable} onClick={() => void chooseFurther()} sx={{ textTransform: 'none', fontWeight: 700 }}>
+        <Button variant="outlined" startIcon={<AddRounded />} disabled={!e.editable} onClick={() => void chooseFurther()} sx={{ textTransform: 'none', fontWeight: 700, width: 'auto' }}>
           {e.draft.additionalProfileIds.length === 0 ? 'Add another shop profile' : 'Edit additional profiles'}
         </Button>
-        <Button variant="outlined" startIcon={<EditRounded />} disabled={!e.editable} onClick={() => void editWording(e)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+        <Button variant="outlined" startIcon={<EditRounded />} disabled={!e.editable} onClick={() => void editWording(e)} sx={{ textTransform: 'none', fontWeight: 700, width: 'auto' }}>
           Customize shop wording
         </Button>
       </Box>
@@ -452,10 +452,10 @@ export function CheckoutSection({ e }: { e: LayoutEditor }) {
         <Box sx={{ fontSize: textPx(14), fontWeight: 700, color: c.text }}>Product browser</Box>
         <Box sx={{ fontSize: textPx(12), color: c.textSecondary, mb: '8px' }}>Choose a visual grid for image-led selling or a compact list for titles and codes.</Box>
         <ToggleButtonGroup exclusive fullWidth size="small" value={d.posProductView} disabled={!e.editable} onChange={(_ev, v) => v && e.update((cur) => ({ ...cur, posProductView: v }))} aria-label="Product browser">
-          <ToggleButton value="grid" sx={{ textTransform: 'none', fontWeight: 700 }}>
+          <ToggleButton value="grid" sx={{ textTransform: 'none', fontWeight: 700, width: 'auto' }}>
             Grid
           </ToggleButton>
-          <ToggleButton value="list" sx={{ textTransform: 'none', fontWeight: 700 }}>
+          <ToggleButton value="list" sx={{ textTransform: 'none', fontWeight: 700, width: 'auto' }}>
             Compact list
           </ToggleButton>
         </ToggleButtonGroup>
@@ -748,10 +748,10 @@ export function NavigationSection({ e }: { e: LayoutEditor }) {
       )}
       {SPACE(10)}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        <Button variant="outlined" startIcon={<AddRounded />} disabled={!e.editable || pinnable.length === 0} onClick={() => void pin()} sx={{ textTransform: 'none', fontWeight: 700 }}>
+        <Button variant="outlined" startIcon={<AddRounded />} disabled={!e.editable || pinnable.length === 0} onClick={() => void pin()} sx={{ textTransform: 'none', fontWeight: 700, width: 'auto' }}>
           Pin work area
         </Button>
-        <Button startIcon={<RestartAltRounded />} disabled={!e.editable} onClick={() => e.update((cur) => resetToProfileDefaults(cur, e.ws))} sx={{ textTransform: 'none', fontWeight: 700 }}>
+        <Button startIcon={<RestartAltRounded />} disabled={!e.editable} onClick={() => e.update((cur) => resetToProfileDefaults(cur, e.ws))} sx={{ textTransform: 'none', fontWeight: 700, width: 'auto' }}>
           Reset to profile defaults
         </Button>
       </Box>
