@@ -1028,10 +1028,38 @@ function setPartnerStatus(ctx: Ctx, status: string, from: string[]): JsonMap {
   return { success: true };
 }
 
+/** A message as the caller reads it: `fromMe` when the caller's shop wrote it. */
+const messageView = (ctx: Ctx, m: JsonMap): JsonMap => {
+  const { fromTenantId, ...rest } = m;
+  return { ...rest, fromMe: fromTenantId === ctx.shopId };
+};
+
+/** A link as the app reads it: the other shop under `partner`, its newest message and the unread count. */
+function partnerView(ctx: Ctx, p: JsonMap): JsonMap {
+  const messages = list(p.messages);
+  const last = messages[messages.length - 1];
+  const readAt = typeof p.readAt === 'string' ? p.readAt : '';
+  return {
+    id: p.id,
+    status: p.status,
+    direction: String(p.direction ?? 'OUTGOING').toLowerCase(),
+    partner: { tenantId: p.partnerTenantId, name: p.name, slug: p.companyCode ?? '', logo: p.logo ?? null },
+    message: p.message ?? null,
+    createdAt: p.createdAt,
+    ...(last ? { lastMessage: messageView(ctx, last) } : {}),
+    unreadCount: messages.filter((m) => m.fromTenantId !== ctx.shopId && String(m.createdAt) > readAt).length,
+  };
+}
+
+/** Tells every user of the other shop, through its inbox. */
+function notifyShop(ctx: Ctx, shopId: string, type: string, title: string, body: string, partnershipId: unknown): void {
+  collectionOf(ctx.store, shopId, 'notifications').unshift({ id: randomUUID(), type, title, body, data: { partnershipId }, userId: null, createdAt: now(), readAt: null });
+}
+
 const partners: RouteRow[] = [
   {
     method: 'GET', path: '/partners', permission: null, handler: 'action', collection: 'partners', wrap: 'data',
-    answer: (ctx) => ({ partners: ctx.list.map(({ messages: _m, ...p }) => p) }),
+    answer: (ctx) => ({ partners: ctx.list.map((p) => partnerView(ctx, p)) }),
   },
   {
     method: 'POST', path: '/partners/requests', permission: null, handler: 'action', collection: 'partners', body: ['companyCode'], status: 201, wrap: 'data',
@@ -1045,6 +1073,7 @@ const partners: RouteRow[] = [
       const theirs = { ...common, partnerTenantId: ctx.shopId, name: ctx.caller.shop.name, companyCode: ctx.caller.shop.slug, direction: 'INCOMING', status: 'PENDING', messages: [] };
       ctx.list.push(mine);
       peerPartners(ctx, target.id).push(theirs);
+      notifyShop(ctx, target.id, 'partner_request', `${ctx.caller.shop.name} wants to connect`, 'Open Trade Partners to accept or decline.', id);
       const { messages: _m, ...view } = mine;
       return view;
     },
@@ -1053,7 +1082,9 @@ const partners: RouteRow[] = [
     method: 'POST', path: '/partners/:id/accept', permission: null, handler: 'action', collection: 'partners', idParam: 'id',
     answer: (ctx) => {
       if (ctx.item!.direction !== 'INCOMING') refuse(403, 'Only the business that was asked can accept.');
-      return setPartnerStatus(ctx, 'ACCEPTED', ['PENDING']);
+      const answer = setPartnerStatus(ctx, 'ACCEPTED', ['PENDING']);
+      notifyShop(ctx, String(ctx.item!.partnerTenantId), 'partner_accepted', `${ctx.caller.shop.name} accepted your request`, 'You can message each other now.', ctx.item!.id);
+      return answer;
     },
   },
   { method: 'POST', path: '/partners/:id/decline', permission: null, handler: 'action', collection: 'partners', idParam: 'id', answer: (ctx) => setPartnerStatus(ctx, 'DECLINED', ['PENDING']) },
@@ -1071,7 +1102,10 @@ const partners: RouteRow[] = [
     answer: (ctx) => {
       const limit = Math.min(100, Math.max(1, Number(ctx.query.limit ?? 50) || 50));
       const after = ctx.query.after;
-      return { messages: list(ctx.item!.messages).filter((m) => !after || String(m.createdAt) > after).slice(-limit) };
+      const messages = list(ctx.item!.messages);
+      // Reading the thread marks what it holds as read.
+      if (messages.length > 0) ctx.item!.readAt = String(messages[messages.length - 1]!.createdAt);
+      return { messages: messages.filter((m) => !after || String(m.createdAt) > after).slice(-limit).map((m) => messageView(ctx, m)) };
     },
   },
   {
@@ -1083,7 +1117,8 @@ const partners: RouteRow[] = [
       ctx.item!.messages = [...list(ctx.item!.messages), message];
       const other = otherSide(ctx, ctx.item!);
       if (other) other.messages = [...list(other.messages), { ...message }];
-      return message;
+      if (other) notifyShop(ctx, String(ctx.item!.partnerTenantId), 'partner_message', `Message from ${ctx.caller.shop.name}`, message.body, ctx.item!.id);
+      return messageView(ctx, message);
     },
   },
 ];

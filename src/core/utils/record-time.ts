@@ -32,3 +32,21 @@ export function monotonicMicros(time: Date): number {
   lastMicros = micros;
   return micros;
 }
+
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "09:05": the local hours and minutes, two digits each. */
+export function hourMinute(time: Date): string {
+  return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
+
+/** "3 Mar 2026": the local day, the month's short name and the year. */
+export function dayMonthYear(time: Date): string {
+  return `${time.getDate()} ${SHORT_MONTHS[time.getMonth()]} ${time.getFullYear()}`;
+}
+
+/** Whole local days from `time`'s day to today's (1 = yesterday, negative = a later day). */
+export function daysBeforeToday(time: Date, now: Date = new Date()): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(now) - day(time)) / 86_400_000);
+}
