@@ -256,7 +256,7 @@ export const shellRoutes: readonly AppRoute[] = [
   }),
   route('/notifications', 'notifications', 'Notifications'),
   route('/partners', 'partners', 'Trade partners', {
-    children: [route(':id', 'partner-chat', 'Partner conversation', { page: placeholder('Partner conversation', param('id')) })],
+    children: [route(':id', 'partner-chat', 'Partner conversation')],
   }),
   route('/shop-alerts', 'shop-alerts', 'Shop alerts', { children: [route('rules', 'shop-rules', 'Shop rules')] }),
   route('/expenses', 'expenses', 'Expenses'),

@@ -92,4 +92,15 @@ describe('a partner conversation', () => {
     expect(seen).toEqual([]);
     expect(h.loaded()).toBe(0);
   });
+
+  it('drops the answer of a run that was closed when the view starts it again', async () => {
+    const slow = deferred<Json[]>();
+    const h = harness([() => slow.promise, async () => [{ id: 'fresh' }]]);
+    h.c.dispose();
+    h.c.start();
+    await flush();
+    slow.resolve([{ id: 'stale' }]);
+    await flush();
+    expect(h.c.getState().messages.map((m) => m.id)).toEqual(['fresh']);
+  });
 });

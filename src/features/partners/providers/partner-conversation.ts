@@ -1,6 +1,6 @@
 // One open conversation: the newest messages loaded once, newer ones asked for every 4 s, and what
 // the user sends. Nothing is kept on the device: each open starts with a fresh load. Once disposed,
-// answers still on their way change nothing.
+// answers still on their way change nothing (also after the view starts it again).
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { partnerMessageFromJson, pollAfter, unseenMessages, type PartnerMessage } from '../domain/partner-message';
 
@@ -34,7 +34,9 @@ export class PartnerConversation {
   private readonly listeners = new Set<() => void>();
   private readonly appendListeners = new Set<() => void>();
   private timer: unknown = null;
-  private disposed = false;
+  private disposed = true;
+  /** Bumped by each start and dispose: an answer to an older run is dropped. */
+  private run = 0;
 
   constructor(
     readonly partnerId: string,
@@ -54,6 +56,10 @@ export class PartnerConversation {
     return () => this.appendListeners.delete(listener);
   }
 
+  private live(run: number): boolean {
+    return !this.disposed && run === this.run;
+  }
+
   private set(patch: Partial<ConversationState>, appended = false): void {
     if (this.disposed) return;
     this.state = { ...this.state, ...patch };
@@ -63,21 +69,26 @@ export class PartnerConversation {
 
   /** The first load, then the poll. */
   start(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    this.run += 1;
+    this.state = { messages: [], loading: true, sending: false, error: null };
     void this.load();
     this.timer = (this.deps.setInterval ?? ((f, ms) => setInterval(f, ms)))(() => void this.fetchNew(), CONVERSATION_POLL_MS);
   }
 
   /** The first load and "Try again": the newest messages replace the list. */
   async load(): Promise<void> {
+    const run = this.run;
     this.set({ loading: true });
     try {
       const now = new Date();
       const answer = (await this.deps.api().getPartnerMessages({ id: this.partnerId })).map((j) => partnerMessageFromJson(j, now));
-      if (this.disposed) return;
+      if (!this.live(run)) return;
       this.set({ messages: answer, loading: false, error: null }, true);
       this.deps.onLoaded?.();
     } catch (e) {
-      this.set({ loading: false, error: apiErrorMessage(e) });
+      if (this.live(run)) this.set({ loading: false, error: apiErrorMessage(e) });
     }
   }
 
@@ -85,10 +96,11 @@ export class PartnerConversation {
   async fetchNew(): Promise<void> {
     const s = this.state;
     if (this.disposed || s.loading || s.sending || (s.messages.length === 0 && s.error != null)) return;
+    const run = this.run;
     try {
       const now = new Date();
       const answer = (await this.deps.api().getPartnerMessages({ id: this.partnerId, after: pollAfter(s.messages) })).map((j) => partnerMessageFromJson(j, now));
-      if (this.disposed || answer.length === 0) return;
+      if (!this.live(run) || answer.length === 0) return;
       // Compared with the list as it is now, so a message a send added meanwhile is not added again.
       const fresh = unseenMessages(this.state.messages, answer);
       if (fresh.length > 0) this.set({ messages: [...this.state.messages, ...fresh] }, true);
@@ -100,23 +112,25 @@ export class PartnerConversation {
   async send(typed: string): Promise<SendOutcome> {
     const body = typed.trim();
     if (body === '' || this.state.sending || this.disposed) return { kind: 'skipped' };
+    const run = this.run;
     this.set({ sending: true });
     try {
       const sent = partnerMessageFromJson(await this.deps.api().sendPartnerMessage({ id: this.partnerId, body }));
+      if (!this.live(run)) return { kind: 'sent' };
       // A poll may already have brought the stored message; it is listed once.
       const listed = sent.id !== '' && this.state.messages.some((m) => m.id === sent.id);
       this.set({ sending: false, messages: listed ? this.state.messages : [...this.state.messages, sent] }, true);
       return { kind: 'sent' };
     } catch (e) {
-      this.set({ sending: false });
+      if (this.live(run)) this.set({ sending: false });
       return { kind: 'failed', message: apiErrorMessage(e) };
     }
   }
 
   dispose(): void {
     this.disposed = true;
+    this.run += 1;
     if (this.timer != null) (this.deps.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>)))(this.timer);
-    this.listeners.clear();
-    this.appendListeners.clear();
+    this.timer = null;
   }
 }
