@@ -1,37 +1,27 @@
 // "/notifications": the inbox as cards; a tap marks the item read and opens the screen of its kind.
+// Inside the desktop shell the desktop inbox shows instead.
 import { useNavigate } from 'react-router';
 import { Box, Button, ButtonBase } from '@mui/material';
-import type { SvgIconComponent } from '@mui/icons-material';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
-import HandshakeRounded from '@mui/icons-material/HandshakeRounded';
-import ChatRounded from '@mui/icons-material/ChatRounded';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import ShoppingCartCheckoutRounded from '@mui/icons-material/ShoppingCartCheckoutRounded';
-import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
 import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 import { TabletContent } from '../../../core/responsive/TabletContent';
 import { textPx } from '../../../core/theme/design-type';
 import { BrandedAppBar, InlineRetryNotice, ShimmerWidget, SoftEntrance, useKitColors } from '../../../core/widgets';
 import { INBOX_ROUTE, inboxRelativeTime, isUnread, routeForNotification, type AppNotification } from '../domain/app-notification';
 import { useNotificationInbox } from '../providers/notification-inbox-provider';
+import { InboxIcon } from '../widgets/inbox-icons';
+import { DesktopNotificationsPage } from '../desktop/DesktopNotificationsPage';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 
 const ACCENT = '#FF7A33';
 
-const ICONS: Readonly<Record<string, SvgIconComponent>> = {
-  partner_request: PersonAddAlt1Rounded,
-  partner_accepted: HandshakeRounded,
-  partner_message: ChatRounded,
-  stock_request_resolved: Inventory2Rounded,
-  low_stock_alert: WarningAmberRounded,
-  restock_suggestion: ShoppingCartCheckoutRounded,
-  eod_reminder: EventAvailableRounded,
-};
-
 export default function NotificationsScreen() {
+  return useInDesktopShell() ? <DesktopNotificationsPage /> : <PhoneNotifications />;
+}
+
+function PhoneNotifications() {
   const [inbox, state] = useNotificationInbox();
   const navigate = useNavigate();
   const c = useKitColors();
@@ -111,7 +101,6 @@ export default function NotificationsScreen() {
 function NotificationTile({ item, onTap }: { item: AppNotification; onTap: () => void }) {
   const c = useKitColors();
   const unread = isUnread(item);
-  const Icon = ICONS[item.type] ?? NotificationsNoneOutlined;
   return (
     <ButtonBase
       data-notification={item.id}
@@ -120,7 +109,7 @@ function NotificationTile({ item, onTap }: { item: AppNotification; onTap: () =>
       sx={{ width: '100%', display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'left', gap: '12px', p: '14px', borderRadius: '16px', border: `1px solid ${unread ? `${ACCENT}66` : c.lineSoft}`, backgroundColor: unread ? `${ACCENT}14` : c.raised }}
     >
       <Box sx={{ width: 40, height: 40, flex: 'none', borderRadius: '12px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: `${ACCENT}22` }}>
-        <Icon sx={{ fontSize: 20, color: ACCENT }} />
+        <InboxIcon type={item.type} sx={{ fontSize: 20, color: ACCENT }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>

@@ -154,7 +154,7 @@ export function DesktopPartnersView(props: DesktopPartnersViewProps) {
       <ListError error={props.error} onRefresh={props.onRefresh} />
     ) : (
       <DesktopEmptyState
-        icon={<HandshakeRounded sx={{ fontSize: 40, color: p.textMuted }} />}
+        icon={<HandshakeRounded />}
         title="Connect with the businesses you trade with"
         message="Add a supplier, wholesaler or another shop with their company code. Once they accept, you can message each other right here."
         action={
@@ -185,7 +185,7 @@ export function DesktopPartnersView(props: DesktopPartnersViewProps) {
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {connected.length === 0 ? (
           <DesktopEmptyState
-            icon={<ForumOutlined sx={{ fontSize: 40, color: p.textMuted }} />}
+            icon={<ForumOutlined />}
             title="No partners to message yet"
             message="Once a business accepts your request, you can message each other here."
             action={
@@ -195,7 +195,7 @@ export function DesktopPartnersView(props: DesktopPartnersViewProps) {
             }
           />
         ) : (
-          <DesktopEmptyState icon={<ForumOutlined sx={{ fontSize: 40, color: p.textMuted }} />} title="Pick a partner to message" message="Choose a partner on the left to read and send messages about orders, prices and deliveries." />
+          <DesktopEmptyState icon={<ForumOutlined />} title="Pick a partner to message" message="Choose a partner on the left to read and send messages about orders, prices and deliveries." />
         )}
       </Box>
     );
@@ -245,7 +245,7 @@ function ListError({ error, onRefresh }: { error: string | null; onRefresh: () =
   const p = useDesktopPalette();
   return error ? (
     <DesktopEmptyState
-      icon={<CloudOffRounded sx={{ fontSize: 40, color: p.textMuted }} />}
+      icon={<CloudOffRounded />}
       title="Couldn't load your partners"
       message={error}
       action={
@@ -255,7 +255,7 @@ function ListError({ error, onRefresh }: { error: string | null; onRefresh: () =
       }
     />
   ) : (
-    <DesktopEmptyState icon={<GroupsRounded sx={{ fontSize: 40, color: p.textMuted }} />} title="No partners yet" message="Partners you connect with will be listed here." />
+    <DesktopEmptyState icon={<GroupsRounded />} title="No partners yet" message="Partners you connect with will be listed here." />
   );
 }
 
