@@ -1,12 +1,14 @@
 /// <reference lib="webworker" />
 // The app's service worker: it keeps the built app (so an installed or bookmarked app opens offline
-// after its first visit) and passes the browser's sync wake-ups to an open window. It caches
-// nothing but the build's own files: API calls always go to the network.
+// after its first visit), passes the browser's sync wake-ups to an open window and brings taps on
+// its notices to the app. It caches nothing but the build's own files: API calls always go to the
+// network.
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { clientsClaim } from 'workbox-core';
 import { askWindowsToPush, ONE_OFF_SYNC_TAG, PERIODIC_SYNC_TAG } from './core/services/sync/sw-wake';
 import { CACHE_LATER_MESSAGE, cacheLaterAssets, serveLaterAsset } from './sw-later-assets';
 import { SKIP_WAITING_MESSAGE } from './platform/app-update/messages';
+import { deliverTap, noticePayload, NOTICE_TAP_MESSAGE, NOTICE_TAPS_READY_MESSAGE } from './platform/notifications/sw-taps';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -58,4 +60,26 @@ self.addEventListener('sync', (event) => {
 self.addEventListener('periodicsync', (event) => {
   const e = event as SyncEvent;
   if (e.tag === PERIODIC_SYNC_TAG) e.waitUntil(wake(e.tag).catch(() => undefined));
+});
+
+// A tap on a notice focuses a window of the app (or opens one) and hands it the notice's payload.
+// A window opened for the tap gets it once it says it listens.
+const waitingTaps: string[] = [];
+
+self.addEventListener('notificationclick', (event) => {
+  const payload = noticePayload(event.notification.data);
+  event.notification.close();
+  const work = deliverTap(self.clients, payload, waitingTaps);
+  try {
+    event.waitUntil(work);
+  } catch {
+    // A click made up by a test cannot be waited on; the work runs all the same.
+  }
+});
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== NOTICE_TAPS_READY_MESSAGE) return;
+  const source = event.source as Client | null;
+  if (!source) return;
+  for (const payload of waitingTaps.splice(0)) source.postMessage({ type: NOTICE_TAP_MESSAGE, payload });
 });

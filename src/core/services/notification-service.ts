@@ -14,12 +14,25 @@ function defaultLocalNotifications(): LocalNotifications {
 
 export type NotificationData = Record<string, unknown>;
 
-/** Local notifications and the taps that open them. */
+/** Notice ids: the time in whole seconds, so a second notice within the same second replaces the first. */
+const noticeId = (now: number = Date.now()): number => Math.floor(now / 1000);
+
+/** The text of the launcher-icon notice. */
+export function appIconNoticeText(autoChanges: boolean, icon: AppIconVariant): string {
+  if (icon.kind === 'standard') {
+    return autoChanges ? 'Your shop has no current record day, sales streak or out-of-stock alert.' : 'Automatic icon changes are off, so Brindlecove returned to its everyday icon.';
+  }
+  return icon.description;
+}
+
+/** Local notifications, the taps that open them, and the (never filled) push token. */
 export class NotificationService {
   readonly opens = new Broadcast<NotificationData>();
   private pendingOpen: NotificationData | null = null;
   private initialized = false;
   private localReady = false;
+  /** The device receives no push messages, so no token is ever held. */
+  private pushToken: string | null = null;
 
   constructor(
     readonly api: ApiClient,
@@ -40,8 +53,24 @@ export class NotificationService {
 
   private async _setUpLocal(): Promise<void> {
     if (this.localReady) return;
-    await this.local.setUp();
+    await this.local.setUp((payload) => this.onTap(payload));
     this.localReady = true;
+  }
+
+  /** A tap's payload: a JSON object becomes one element of `opens`; anything else opens nothing. */
+  onTap(payload: string | null | undefined): void {
+    if (!payload) return;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (decoded == null || typeof decoded !== 'object' || Array.isArray(decoded)) return;
+    const data = { ...(decoded as NotificationData) };
+    if (Object.keys(data).length === 0) return;
+    if (this.opens.hasListeners) this.opens.add(data);
+    else this.pendingOpen = data;
   }
 
   /** Whether notifications may be shown. */
@@ -85,11 +114,51 @@ export class NotificationService {
     this.pendingOpen = data;
   }
 
+  /** "A computer wants to open Brindlecove": its payload is no JSON object, so a tap opens no screen. */
   async showDesktopLinkRequestNotification(code: string, desktopName: string): Promise<void> {
-    console.debug(`[NotificationService] Desktop link request from ${desktopName} (${code ? 'with code' : 'no code'})`);
+    try {
+      await this._setUpLocal();
+      await this.local.show({
+        id: noticeId(),
+        title: `Sign-in request: ${desktopName}`,
+        body: `A computer wants to open Brindlecove. Review code ${code} in the app.`,
+        payload: 'desktop-link',
+        urgent: true,
+      });
+    } catch (error) {
+      console.debug(`[NotificationService] Desktop link notice failed: ${String(error)}`);
+    }
   }
 
-  async showAppIconChangedNotification(_enabled: boolean, _icon: AppIconVariant): Promise<void> {}
+  async showAppIconChangedNotification(autoChanges: boolean, icon: AppIconVariant): Promise<void> {
+    try {
+      await this._setUpLocal();
+      await this.local.show({ id: noticeId(), title: 'Brindlecove icon updated', body: appIconNoticeText(autoChanges, icon), payload: null, urgent: false });
+    } catch (error) {
+      console.debug(`[NotificationService] App icon notice failed: ${String(error)}`);
+    }
+  }
+
+  /** There is no push-messaging client on this device: registration always ends in the logged failure. */
+  async registerToken(): Promise<void> {
+    if (!this.initialized) await this.initialize();
+    try {
+      throw new Error('No push-messaging client is available on this device.');
+    } catch (error) {
+      console.debug(`[NotificationService] Token registration failed: ${String(error)}`);
+    }
+  }
+
+  async unregisterToken(): Promise<void> {
+    const token = this.pushToken;
+    if (token == null) return;
+    try {
+      await this.api.unregisterPushToken(token);
+    } catch (error) {
+      console.debug(`[NotificationService] Token unregistration failed: ${String(error)}`);
+    }
+    this.pushToken = null;
+  }
 }
 
 const FIXED_ROUTES: Readonly<Record<string, string>> = {

@@ -1,8 +1,11 @@
-import type { LocalNotifications, NotificationPermissionState } from './index';
+import type { LocalNotice, LocalNotifications, NotificationPermissionState } from './index';
 
 /** A twin for tests: the permission is what the test set, and a request answers `answer`. */
 export class MemoryLocalNotifications implements LocalNotifications {
   requests = 0;
+  setUps = 0;
+  readonly shown: LocalNotice[] = [];
+  private onTap: ((payload: string) => void) | null = null;
 
   constructor(
     public state: NotificationPermissionState = 'default',
@@ -10,8 +13,10 @@ export class MemoryLocalNotifications implements LocalNotifications {
     private readonly failSetUp = false,
   ) {}
 
-  async setUp(): Promise<void> {
+  async setUp(onTap: (payload: string) => void): Promise<void> {
+    this.setUps++;
     if (this.failSetUp) throw new Error('No local notifications here.');
+    this.onTap = onTap;
   }
 
   permission(): NotificationPermissionState {
@@ -22,5 +27,16 @@ export class MemoryLocalNotifications implements LocalNotifications {
     this.requests++;
     if (this.state === 'default') this.state = this.answer;
     return this.state;
+  }
+
+  async show(notice: LocalNotice): Promise<void> {
+    const at = this.shown.findIndex((n) => n.id === notice.id);
+    if (at >= 0) this.shown.splice(at, 1);
+    this.shown.push(notice);
+  }
+
+  /** The user taps a notice with this payload. */
+  tap(payload: string): void {
+    this.onTap?.(payload);
   }
 }
