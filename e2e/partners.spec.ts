@@ -132,11 +132,11 @@ test.describe('two shops on phones', () => {
     await login.signInToShop('kibanda-kona', 'Kibanda Kona', 'c@kona.test', password);
     await expect(new HomeShellPage(b).shell).toBeVisible();
     await expect(b.locator('[data-notification-bell]')).toHaveAttribute('data-notification-bell', '0');
-    await go(b, '/partners');
+    await b.goto('/partners');
     await expect(bp.ownCode).toHaveText('kibanda-kona');
     await expect(b.getByText('Connect with the businesses you trade with')).toBeVisible();
     await expect(b.getByText('Duka Moja Traders')).toHaveCount(0);
-    await go(b, '/notifications');
+    await b.goto('/notifications');
     await expect(b.getByText("You're all caught up")).toBeVisible();
     await bContext.close();
   });

@@ -68,7 +68,7 @@ function PhonePartners() {
             <InlineRetryNotice message={state.error} onRetry={() => void controller.refresh()} />
           </Box>
         ) : null}
-        {incoming.length > 0 ? <Section label="Requests for you">{incoming.map((p) => entering(<RequestCard partner={p} />, p.id))}</Section> : null}
+        {incoming.length > 0 ? <Section label="Requests for you">{incoming.map((p) => entering(<RequestCard partner={p} screenShown={mounted} />, p.id))}</Section> : null}
         {connected.length > 0 ? <Section label="Your partners">{connected.map((p) => entering(<PartnerTile partner={p} />, p.id))}</Section> : null}
         {outgoing.length > 0 ? (
           <Section label="Waiting for a reply">
@@ -173,7 +173,7 @@ function EmptyBlock({ error, onRetry }: { error: string | null; onRetry: () => v
   );
 }
 
-function RequestCard({ partner }: { partner: TradePartner }) {
+function RequestCard({ partner, screenShown }: { partner: TradePartner; screenShown: () => boolean }) {
   const c = useKitColors();
   const adaptive = useAdaptiveContext();
   const [controller] = usePartners();
@@ -184,7 +184,9 @@ function RequestCard({ partner }: { partner: TradePartner }) {
   const run = async (action: () => Promise<void>, done: string) => {
     setBusy(true);
     try {
-      await runPartnerAction(adaptive, action, done, mounted);
+      // The list is read again before the action completes, so the card has usually left by then:
+      // the outcome is told while the screen shows.
+      await runPartnerAction(adaptive, action, done, screenShown);
     } finally {
       if (mounted()) setBusy(false);
     }
