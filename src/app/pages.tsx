@@ -7,6 +7,8 @@ import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
 import { provideShopAlertsCard } from '../core/providers/home-seams';
 import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
 import { provideAddProductForm } from '../core/widgets/add-product-slot';
+import { provideProductPicker, type ChosenProduct } from '../core/widgets/product-picker-slot';
+import { showAdaptiveModalSheet } from '../core/desktop/adaptive-sheets';
 import { provideTillSheets } from '../core/widgets/till-sheets-slot';
 import {
   flatRoutes,
@@ -104,6 +106,16 @@ export function installAppPages(): void {
   );
   // The product form, for a book added while an order is linked to it.
   provideAddProductForm((context, initialName) => import('../features/products/widgets/ProductForm').then((m) => m.openProductForm(context, 'book', { initialName })));
+  // The product chooser, for a container's goods line linked to a shop product.
+  provideProductPicker((context) =>
+    import('../features/stock/widgets/ProductPicker').then(async (m) => {
+      const picked = await showAdaptiveModalSheet<ChosenProduct>(context, (route) => <m.ProductPickerDialog initialProductId={null} close={(v) => route.pop(v)} />, {
+        useRootNavigator: true,
+        isScrollControlled: true,
+      });
+      return picked ?? null;
+    }),
+  );
   // The till's tender sheets, for book orders' deposits and balances.
   provideTillSheets({
     cashTender: (context, amountDue) => import('../features/sales/widgets/payment/CashTenderSheet').then((m) => m.showCashTenderSheet(context, amountDue)),

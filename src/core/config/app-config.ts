@@ -22,6 +22,8 @@ export const SUPPORT_EMAIL: string = (import.meta.env?.VITE_SUPPORT_EMAIL as str
 export const SUPPORT_PHONE: string = (import.meta.env?.VITE_SUPPORT_PHONE as string | undefined) ?? '+254 700 123 456';
 export const MAKER_NAME = 'Brindlecove Systems';
 export const MAKER_WEBSITE = 'https://brindlecove.app';
+/** The app's download page for Android phones, sent in invitations; a build may set VITE_ANDROID_DOWNLOAD_URL. */
+export const ANDROID_DOWNLOAD_PAGE: string = (import.meta.env?.VITE_ANDROID_DOWNLOAD_URL as string | undefined) ?? 'https://brindlecove.app/download';
 
 /** Why a server address was refused: the rule `isAcceptableServerBaseUrl` applies, as one sentence. */
 export const SERVER_ADDRESS_RULE = "The server address must use https, or http on this device or the shop's network.";

@@ -7,29 +7,19 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { useNavigate } from 'react-router';
 import { Box, ButtonBase, InputAdornment, TextField, Tooltip } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ChatRounded from '@mui/icons-material/ChatRounded';
-import SmsRounded from '@mui/icons-material/SmsRounded';
-import ShareRounded from '@mui/icons-material/ShareRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
+import { TradeColors } from './send-text';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { PinnedActionBar, kitFieldDecoration } from '../../../core/widgets/form-kit';
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { showAddProductForm } from '../../../core/widgets/add-product-slot';
-import { deliverText, tradeOutlets, type SendChoice } from '../services/trade-outlets';
 import { shortDateText, tradeDateBounds } from '../domain/trade-dates';
 
-export const TradeColors = {
-  accent: '#FF7A33',
-  onAccent: '#1A1610',
-  danger: '#FF5C5C',
-  green: '#3DDC84',
-  blue: '#4FC3F7',
-  amber: '#FFC24B',
-} as const;
+export { TradeColors, SheetChoice, sendText } from './send-text';
 
 export function TradeScaffold({
   title,
@@ -166,35 +156,6 @@ export function TradeAction({ label, onPressed, icon: Icon, primary = false, dan
       {Icon ? <Icon sx={{ fontSize: 17 }} /> : null}
       {label}
     </ButtonBase>
-  );
-}
-
-/** A row of a choice sheet: an icon and a label. */
-export function SheetChoice({ icon: Icon, label, onTap, color }: { icon: SvgIconComponent; label: string; onTap: () => void; color?: string }) {
-  const p = useSignInPalette();
-  return (
-    <ButtonBase onClick={onTap} sx={{ display: 'flex', justifyContent: 'flex-start', gap: '14px', width: '100%', minHeight: 52, px: '20px', color: p.text, fontSize: textPx(15), fontWeight: 600 }}>
-      <Icon sx={{ fontSize: 22, color: color ?? p.textSecondary }} />
-      {label}
-    </ButtonBase>
-  );
-}
-
-function SendChoices({ route }: { route: SheetRoute<SendChoice> }) {
-  const p = useSignInPalette();
-  return (
-    <Box data-send-choices sx={{ backgroundColor: p.background, pb: '16px' }}>
-      <SheetChoice icon={ChatRounded} label="WhatsApp" color={TradeColors.green} onTap={() => route.pop('wa')} />
-      <SheetChoice icon={SmsRounded} label="Text message" onTap={() => route.pop('sms')} />
-      <SheetChoice icon={ShareRounded} label="Share another way" onTap={() => route.pop('share')} />
-    </Box>
-  );
-}
-
-/** Hands a text to the customer's WhatsApp or SMS, or to the share sheet; never fails. */
-export function sendText(context: AdaptiveContext, phone: string | null | undefined, subject: string, text: string): Promise<void> {
-  return deliverText(tradeOutlets(), phone, subject, text, () =>
-    showAdaptiveModalSheet<SendChoice>(context, (route) => <SendChoices route={route} />, { useRootNavigator: true, showDragHandle: true }),
   );
 }
 

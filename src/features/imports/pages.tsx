@@ -1,0 +1,8 @@
+// This feature's routed pages.
+import { lazy } from 'react';
+import type { FeaturePages } from '../../core/router/route-table';
+
+export const pages: FeaturePages = {
+  containers: lazy(() => import('./screens/ImportsScreen')),
+  container: lazy(() => import('./screens/ImportDetailScreen')),
+};

@@ -1,0 +1,2 @@
+// Where a container's texts leave the app: the shared phone-text sender.
+export { sendText as sendImportText } from '../../books';
