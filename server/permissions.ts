@@ -15,7 +15,7 @@ export const PERMISSION_KEYS = [
   'users.view', 'users.create', 'roles.view', 'roles.create', 'roles.update', 'roles.delete', 'permissions.override_user',
   'branches.create', 'branches.update', 'branches.delete', 'settings.update', 'settings.printer_configure',
   'settings.notifications_configure', 'audit.read', 'data.export', 'coupons.view', 'coupons.manage', 'accountability.view', 'accountability.manage', 'statements.share',
-  'imports.manage', 'news.view', 'ai.chat',
+  'imports.view', 'imports.manage', 'imports.receive', 'imports.payments', 'news.view', 'ai.chat',
 ];
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => String(x)) : []);

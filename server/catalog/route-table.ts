@@ -30,21 +30,11 @@ import {
   trendOf,
 } from './figures';
 import { accountabilityRows, accountabilitySettings } from './accountability-routes';
+import { changeStock } from './stock-moves';
+import { IMPORT_ROWS } from './import-routes';
 
 const now = () => new Date().toISOString();
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? (v as JsonMap[]) : []);
-
-/** Moves stock of one product in one branch; refuses a change that would leave less than nothing. */
-function changeStock(ctx: Ctx, branchId: string, productId: unknown, delta: number): number {
-  const stock = catalogueOf(ctx.store, ctx.shopId).stock;
-  const id = String(productId);
-  const byBranch = stock.get(id) ?? new Map<string, number>();
-  const next = Math.round(((byBranch.get(branchId) ?? 0) + delta) * 1000) / 1000;
-  if (next < 0) refuse(409, 'There is not that much in stock.');
-  byBranch.set(branchId, next);
-  stock.set(id, byBranch);
-  return next;
-}
 
 /** The stock of the products a branch holds. */
 function branchStock(ctx: Ctx, branchId: string): JsonMap[] {
@@ -934,80 +924,6 @@ const reports: RouteRow[] = [
   },
 ];
 
-// ---- imports ----
-
-/** The container with its landed cost: goods at the exchange rate plus every cost, shared by goods value. */
-function importView(record: JsonMap): JsonMap {
-  const fx = typeof record.fxRate === 'number' && record.fxRate > 0 ? record.fxRate : 1;
-  const items = list(record.items);
-  const goods = items.map((i) => cents((Number(i.quantity) || 0) * (Number(i.unitCost) || 0) * fx));
-  const goodsTotal = goods.reduce((a, b) => a + b, 0);
-  const costTotal = list(record.costs).reduce((a, c) => a + cents(c.amount), 0);
-  const landed = goodsTotal + costTotal;
-  const paid = list(record.payments).reduce((a, p) => a + cents(p.amount), 0);
-  return {
-    ...record,
-    items: items.map((i, n) => {
-      const share = goodsTotal ? Math.round((costTotal * goods[n]) / goodsTotal) : 0;
-      const quantity = Number(i.quantity) || 0;
-      return { ...i, landedCost: kes(goods[n] + share), landedUnitCost: quantity ? kes(Math.round((goods[n] + share) / quantity)) : 0 };
-    }),
-    goodsTotal: kes(goodsTotal),
-    costTotal: kes(costTotal),
-    landedTotal: kes(landed),
-    paidTotal: kes(paid),
-  };
-}
-
-/** Adds a line to one of the container's lists, or removes the one named by the path. */
-function importLine(member: string, param?: string, required: (ctx: Ctx) => void = () => {}) {
-  return (ctx: Ctx) => {
-    const record = ctx.item!;
-    const lines = list(record[member]);
-    if (param) {
-      const at = lines.findIndex((l) => l.id === ctx.params[param]);
-      if (at < 0) refuse(404, 'Not found');
-      lines.splice(at, 1);
-    } else {
-      required(ctx);
-      lines.push({ id: randomUUID(), ...ctx.body, createdAt: now() });
-    }
-    record[member] = lines;
-    return importView(record);
-  };
-}
-
-const IMPORT_AT = { collection: 'imports', idParam: 'id', handler: 'action', wrap: 'data' } as const;
-
-const imports: RouteRow[] = [
-  { method: 'GET', path: '/imports', permission: 'imports.view', handler: 'action', collection: 'imports', wrap: 'data', answer: (ctx) => ctx.list.map(importView) },
-  { method: 'GET', path: '/imports/:id', permission: 'imports.view', ...IMPORT_AT, answer: (ctx) => importView(ctx.item!) },
-  {
-    method: 'POST', path: '/imports', permission: 'imports.manage', handler: 'create', collection: 'imports', body: ['branchId', 'title', 'currency', 'fxRate:number'], wrap: 'data',
-    defaults: () => ({ status: 'OPEN', items: [], costs: [], participants: [], payments: [] }),
-    answer: (_ctx, record) => importView(record as JsonMap),
-  },
-  { method: 'PATCH', path: '/imports/:id', permission: 'imports.manage', ...IMPORT_AT, answer: (ctx) => importView(Object.assign(ctx.item!, ctx.body, { id: ctx.item!.id })) },
-  { method: 'POST', path: '/imports/:id/items', permission: 'imports.manage', ...IMPORT_AT, body: ['name', 'quantity:number', 'unitCost:number'], answer: importLine('items') },
-  { method: 'DELETE', path: '/imports/:id/items/:itemId', permission: 'imports.manage', ...IMPORT_AT, answer: importLine('items', 'itemId') },
-  { method: 'POST', path: '/imports/:id/costs', permission: 'imports.manage', ...IMPORT_AT, body: ['amount:number'], answer: importLine('costs') },
-  { method: 'DELETE', path: '/imports/:id/costs/:costId', permission: 'imports.manage', ...IMPORT_AT, answer: importLine('costs', 'costId') },
-  { method: 'POST', path: '/imports/:id/participants', permission: 'imports.manage', ...IMPORT_AT, body: ['name'], answer: importLine('participants') },
-  { method: 'DELETE', path: '/imports/:id/participants/:participantId', permission: 'imports.manage', ...IMPORT_AT, answer: importLine('participants', 'participantId') },
-  {
-    method: 'POST', path: '/imports/:id/payments', permission: 'imports.manage', ...IMPORT_AT, body: ['participantId', 'amount:number'],
-    answer: importLine('payments', undefined, (ctx) => {
-      if (!list(ctx.item!.participants).some((p) => p.id === ctx.body.participantId)) refuse(404, 'Trader not found');
-      if (!(cents(ctx.body.amount) > 0)) refuse(400, ['amount must be a positive number']);
-    }),
-  },
-  { method: 'DELETE', path: '/imports/:id/payments/:paymentId', permission: 'imports.manage', ...IMPORT_AT, answer: importLine('payments', 'paymentId') },
-  {
-    method: 'POST', path: '/imports/:id/receive', permission: 'imports.manage', ...IMPORT_AT, body: ['items:array'],
-    answer: (ctx) => (requireStatus(ctx.item, ['OPEN', 'IN_TRANSIT', 'ARRIVED'], 'This container was already received.'), importView(Object.assign(ctx.item!, { status: 'RECEIVED', receivedItems: ctx.body.items, receivedAt: now() }))),
-  },
-];
-
 // ---- trade partners, news, notifications and the gateway key ----
 
 /**
@@ -1219,7 +1135,7 @@ export const ROUTE_TABLE: RouteRow[] = [
   ...statements,
   ...customers,
   ...reports,
-  ...imports,
+  ...IMPORT_ROWS,
   ...partners,
   ...news,
   ...notifications,

@@ -51,7 +51,10 @@ const LABELS: Record<string, [action: string, label: string]> = {
   'coupons.manage': ['manage', 'Manage coupons'],
   'accountability.manage': ['manage', 'Manage shop rules'],
   'statements.share': ['share', 'Share customer statements'],
+  'imports.view': ['view', 'See import containers'],
   'imports.manage': ['manage', 'Manage imports'],
+  'imports.receive': ['receive', 'Receive containers into stock'],
+  'imports.payments': ['payments', 'Record traders\' payments'],
   'news.view': ['view', 'Read business news'],
   'ai.chat': ['chat', 'Chat with the assistant'],
 };

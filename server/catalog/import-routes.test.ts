@@ -1,0 +1,101 @@
+// The container routes over real HTTP: the landed figures the app only shows, the status steps, the
+// rights each action needs, and receiving that books the shop's own lines into stock.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { listeningStandIn, type ListeningStandIn } from '../testing/http';
+import { catalogueOf } from '../routes/catalogue';
+import { dumpRecords } from './collections';
+
+const password = randomUUID();
+let s: ListeningStandIn;
+let owner: string;
+let viewer: string;
+let payer: string;
+
+beforeEach(async () => {
+  s = await listeningStandIn({
+    seed: {
+      shops: [{ id: 's1', slug: 'duka', name: 'Duka Moja', branches: [{ id: 'b1', name: 'Main' }] }],
+      users: [
+        { id: 'u1', shop: 'duka', email: 'owner@duka.test', password },
+        { id: 'u2', shop: 'duka', email: 'viewer@duka.test', password, permissions: ['imports.view'] },
+        { id: 'u3', shop: 'duka', email: 'payer@duka.test', password, permissions: ['imports.view', 'imports.payments'] },
+      ],
+      collections: { duka: { products: [{ id: 'p-pan', name: 'Sufuria', price: 900, stock: { b1: 4 } }] } },
+    },
+  });
+  const signIn = async (email: string) => (await s.call('POST', '/auth/login', { body: { email, password, deviceId: 'd1' } })).body.accessToken as string;
+  owner = await signIn('owner@duka.test');
+  viewer = await signIn('viewer@duka.test');
+  payer = await signIn('payer@duka.test');
+});
+afterEach(() => s.close());
+
+type Map = Record<string, unknown>;
+const data = (a: { body: Map }) => a.body.data as Map;
+const rows = (d: Map, key: string) => d[key] as Map[];
+
+async function container(body: Map = { branchId: 'b1', title: 'Kitchenware', currency: 'USD', fxRate: 130 }) {
+  const made = await s.call('POST', '/imports', { token: owner, body });
+  expect(made.status).toBe(201);
+  return String(data(made).id);
+}
+
+describe('the stand-in’s container routes', () => {
+  it('spread the costs over the goods by value and give each trader goods plus share, paid and balance', async () => {
+    const id = await container();
+    const trader = data(await s.call('POST', `/imports/${id}/participants`, { token: owner, body: { name: 'Achieng Otieno', phone: '0712 345 678' } }));
+    const traderId = String(rows(trader, 'participants').find((p) => p.isSelf !== true)!.id);
+    await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Sufuria set', quantity: 10, unitCost: 3, unit: 'set', productId: 'p-pan' } });
+    await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Jugs', quantity: 2, unitCost: 5, participantId: traderId } });
+    const d = data(await s.call('POST', `/imports/${id}/costs`, { token: owner, body: { type: 'FREIGHT', amount: 40, currency: 'USD' } }));
+    // Goods 30 USD and 10 USD at 130 = 3,900 and 1,300; freight 40 USD = 5,200 spread 3:1.
+    expect(d.totals).toEqual({ goodsKes: 5200, costsKes: 5200, landedKes: 10400, upliftPercent: 100 });
+    expect(rows(d, 'costs')[0]).toMatchObject({ amount: 40, currency: 'USD', amountKes: 5200 });
+    expect(rows(d, 'items').map((i) => [i.allocatedCostKes, i.landedTotalKes, i.landedUnitCostKes])).toEqual([
+      [3900, 7800, 780],
+      [1300, 2600, 1300],
+    ]);
+    const paid = data(await s.call('POST', `/imports/${id}/payments`, { token: payer, body: { participantId: traderId, amountKes: 1000, method: 'MPESA', reference: 'QK12' } }));
+    expect(rows(paid, 'participants').map((p) => [p.isSelf, p.owesKes, p.paidKes, p.balanceKes, p.status])).toEqual([
+      [true, 7800, 0, 7800, 'OWES'],
+      [false, 2600, 1000, 1600, 'PART_PAID'],
+    ]);
+    const summary = ((await s.call('GET', '/imports', { token: viewer })).body.data as Map[])[0];
+    expect(summary).toMatchObject({ id, landedKes: 10400, outstandingKes: 1600, participantCount: 2, status: 'PLANNED' });
+  });
+
+  it('move one step at a time and receive only from on the way or arrived, booking the counted own lines into stock', async () => {
+    const id = await container();
+    const line = rows(data(await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Sufuria set', quantity: 10, unitCost: 3, productId: 'p-pan' } })), 'items')[0];
+    expect((await s.call('POST', `/imports/${id}/receive`, { token: owner, body: { items: [{ itemId: line.id, receivedQty: 8 }] } })).status).toBe(409);
+    expect((await s.call('PATCH', `/imports/${id}`, { token: owner, body: { status: 'ARRIVED' } })).status).toBe(409);
+    expect((await s.call('PATCH', `/imports/${id}`, { token: owner, body: { status: 'IN_TRANSIT' } })).status).toBe(200);
+    const received = await s.call('POST', `/imports/${id}/receive`, { token: owner, body: { items: [{ itemId: line.id, receivedQty: 8 }] } });
+    expect(data(received).status).toBe('RECEIVED');
+    expect(catalogueOf(s.app.standIn.store, 's1').stock.get('p-pan')?.get('b1')).toBe(12);
+    // 3,900 carried by the 8 that came.
+    expect(catalogueOf(s.app.standIn.store, 's1').products[0].costPrice).toBe(487.5);
+    expect((await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Late', quantity: 1, unitCost: 1 } })).status).toBe(409);
+  });
+
+  it('refuse actions without their right, bad bodies and the shop’s own share, changing nothing', async () => {
+    const id = await container();
+    const before = dumpRecords(s.app.standIn.store);
+    const refusals: [string, string, string, Map][] = [
+      [viewer, 'POST', '/imports', { branchId: 'b1', title: 'Other', currency: 'USD' }],
+      [viewer, 'POST', `/imports/${id}/items`, { description: 'X', quantity: 1, unitCost: 1 }],
+      [owner, 'POST', `/imports/${id}/items`, { description: 'X', quantity: 0, unitCost: 1 }],
+      [owner, 'POST', `/imports/${id}/costs`, { type: 'BRIBE', amount: 5, currency: 'KES' }],
+      [owner, 'POST', `/imports/${id}/costs`, { type: 'DUTY', amount: 5, currency: 'EUR' }],
+      [owner, 'POST', '/imports', { branchId: 'b1', title: 'X', currency: 'USD' }],
+      [owner, 'POST', '/imports', { branchId: 'b1', title: 'Other', currency: 'JPY' }],
+      [viewer, 'POST', `/imports/${id}/payments`, { participantId: 'x', amountKes: 5, method: 'CASH' }],
+      [viewer, 'POST', `/imports/${id}/receive`, { items: [] }],
+    ];
+    for (const [token, method, path, body] of refusals) expect([400, 403, 404, 409], `${method} ${path}`).toContain((await s.call(method, path, { token, body })).status);
+    const self = rows(data(await s.call('GET', `/imports/${id}`, { token: owner })), 'participants')[0];
+    expect((await s.call('DELETE', `/imports/${id}/participants/${String(self.id)}`, { token: owner })).status).toBe(409);
+    expect(dumpRecords(s.app.standIn.store)).toBe(before);
+  });
+});
