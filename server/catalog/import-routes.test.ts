@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { listeningStandIn, type ListeningStandIn } from '../testing/http';
 import { catalogueOf } from '../routes/catalogue';
 import { dumpRecords } from './collections';
+import type { CatalogSeed } from './index';
 
 const password = randomUUID();
 let s: ListeningStandIn;
@@ -22,7 +23,7 @@ beforeEach(async () => {
         { id: 'u3', shop: 'duka', email: 'payer@duka.test', password, permissions: ['imports.view', 'imports.payments'] },
       ],
       collections: { duka: { products: [{ id: 'p-pan', name: 'Sufuria', price: 900, stock: { b1: 4 } }] } },
-    },
+    } as CatalogSeed,
   });
   const signIn = async (email: string) => (await s.call('POST', '/auth/login', { body: { email, password, deviceId: 'd1' } })).body.accessToken as string;
   owner = await signIn('owner@duka.test');

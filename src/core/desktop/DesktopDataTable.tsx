@@ -149,6 +149,18 @@ function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }:
             aria-sort={sorted ? (ascending ? 'ascending' : 'descending') : undefined}
             data-sortable={sortable ? '' : undefined}
             onClick={sortable ? () => onSort(i) : undefined}
+            // A sortable header is reached with Tab and sorts with Enter or Space, as a click does.
+            tabIndex={sortable ? 0 : undefined}
+            onKeyDown={
+              sortable
+                ? (e: KeyboardEvent) => {
+                    if (e.key !== 'Enter' && e.key !== ' ') return;
+                    e.preventDefault();
+                    e.stopPropagation();
+                    onSort(i);
+                  }
+                : undefined
+            }
             sx={{
               width: widths[i],
               flex: 'none',
