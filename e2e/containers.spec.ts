@@ -148,7 +148,9 @@ test.describe('on a phone', () => {
     await expect(c.totals).toContainText('Costs KES 5,200');
     await expect(c.totals).toContainText('Costs add 100% to the price you paid the supplier');
     await expect(page.locator('[data-goods-line="Sufuria set"]')).toContainText('KES 780');
-    await page.screenshot({ path: test.info().outputPath('container-detail-390.png'), fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('container-detail-390.png') });
+    await c.totals.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: test.info().outputPath('container-top-390.png') });
 
     await page.getByRole('button', { name: 'Mark as on the way' }).click();
     await c.expectSnack('Updated');
@@ -169,15 +171,19 @@ test.describe('on a phone', () => {
     await expect(c.card('Kitchenware, October')).toContainText('In stock');
   });
 
-  test('a trader who may not manage sees no new container and no edit actions; a failed change changes nothing', async ({ page, cloudShop }) => {
+  test('a trader who may not manage sees no new container and no edit actions; a failed change changes nothing', async ({ page, harness, cloudShop }) => {
+    void harness; // open, so the dark appearance is stored before the app starts
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
     const password = randomUUID();
     const { app } = await cloudShop({ seed: seed(password, ['imports.view', 'imports.payments'], [filledContainer('IN_TRANSIT')]), email: 'trader@duka.test', password, start: 'app' });
     await page.evaluate(() => window.harness.navigateApp('/containers'));
     const c = new ContainersPage(page);
     await expect(c.card('Kitchenware, October')).toBeVisible();
     await expect(page.getByRole('button', { name: 'New container' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('containers-dark-390.png') });
     await c.card('Kitchenware, October').click();
     await expect(c.totals).toContainText('KES 10,400');
+    await page.screenshot({ path: test.info().outputPath('container-top-dark-390.png') });
     for (const name of ['Add', 'Mark as arrived', 'Receive into stock', 'Remove', 'Remove Sufuria set', 'Remove this cost']) await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
     await expect(c.trader('Achieng Otieno').getByRole('button', { name: 'Record payment' })).toBeVisible();
     await expect(c.trader('Achieng Otieno').getByRole('button', { name: 'Invite to the app' })).toBeVisible();

@@ -190,7 +190,8 @@ export function ListCard({ leading, title, subtitle, trailing, onTap }: { leadin
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: textPx(14), fontWeight: 600, color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</Box>
         <Box sx={{ height: 2 }} />
-        <Box sx={{ fontSize: textPx(12), color: c.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</Box>
+        {/* A line break in the subtitle starts a second line; each line stays on one row. */}
+        <Box sx={{ fontSize: textPx(12), color: c.textSecondary, whiteSpace: subtitle.includes('\n') ? 'pre' : 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</Box>
       </Box>
       {trailing ? <Box sx={{ ml: '8px', flex: 'none' }}>{trailing}</Box> : null}
       {onTap ? <ChevronRightRounded data-chevron sx={{ fontSize: 20, color: c.textMuted, flex: 'none' }} /> : null}

@@ -500,22 +500,30 @@ const ROWS: Row[] = [
 
   // ---- imports (landed cost: goods at the rate plus costs, shared by goods value) ----
   { op: 'getImports', right: 'imports.view', call: (a) => a.getImports(), sent: GET('/imports'), gives: (v) => expect((v as Json[]).map((i) => i.id)).toEqual(['im-1']) },
-  { op: 'getImport', right: 'imports.view', call: (a) => a.getImport('im-1'), sent: GET('/imports/im-1'), gives: (v) => expect(v).toMatchObject({ goodsTotal: 260000, costTotal: 26000, landedTotal: 286000, items: [{ landedUnitCost: 2860 }] }) },
+  { op: 'getImport', right: 'imports.view', call: (a) => a.getImport('im-1'), sent: GET('/imports/im-1'), gives: (v) => expect(v).toMatchObject({ totals: { goodsKes: 260000, costsKes: 26000, landedKes: 286000, upliftPercent: 10 }, items: [{ landedUnitCostKes: 2860, allocatedCostKes: 26000 }] }) },
   { op: 'getImport', label: 'of another shop', right: 'imports.view', call: (a) => a.getImport('im-other'), sent: GET('/imports/im-other'), fails: { status: 404 } },
   {
     op: 'createImport', right: 'imports.manage', call: (a) => a.createImport({ branchId: 'branch-1', title: 'Container 13', reference: 'R', origin: 'China', currency: 'USD', fxRate: 129.5 }),
-    sent: POST('/imports', { branchId: 'branch-1', title: 'Container 13', reference: 'R', origin: 'China', currency: 'USD', fxRate: 129.5 }), gives: (v) => expect(v).toMatchObject({ status: 'OPEN', landedTotal: 0 }),
+    sent: POST('/imports', { branchId: 'branch-1', title: 'Container 13', reference: 'R', origin: 'China', currency: 'USD', fxRate: 129.5 }), gives: (v) => expect(v).toMatchObject({ status: 'PLANNED', fxRate: 129.5, totals: { landedKes: 0 }, participants: [{ isSelf: true }] }),
   },
   { op: 'updateImport', right: 'imports.manage', call: (a) => a.updateImport({ id: 'im-1', body: { status: 'IN_TRANSIT' } }), sent: PATCH('/imports/im-1', { status: 'IN_TRANSIT' }), gives: (v) => expect(v).toMatchObject({ status: 'IN_TRANSIT' }) },
-  { op: 'addImportItem', right: 'imports.manage', call: (a) => a.addImportItem({ id: 'im-1', body: { name: 'Beans', quantity: 50, unitCost: 40 } }), sent: POST('/imports/im-1/items', { name: 'Beans', quantity: 50, unitCost: 40 }), gives: (v) => expect(v).toMatchObject({ goodsTotal: 520000 }) },
-  { op: 'removeImportItem', right: 'imports.manage', call: (a) => a.removeImportItem({ id: 'im-1', itemId: 'it-1' }), sent: DELETE('/imports/im-1/items/it-1'), gives: (v) => expect(v).toMatchObject({ items: [], goodsTotal: 0 }) },
-  { op: 'addImportCost', right: 'imports.manage', call: (a) => a.addImportCost({ id: 'im-1', body: { label: 'Port', amount: 4000 } }), sent: POST('/imports/im-1/costs', { label: 'Port', amount: 4000 }), gives: (v) => expect(v).toMatchObject({ costTotal: 30000 }) },
-  { op: 'removeImportCost', right: 'imports.manage', call: (a) => a.removeImportCost({ id: 'im-1', costId: 'cost-1' }), sent: DELETE('/imports/im-1/costs/cost-1'), gives: (v) => expect(v).toMatchObject({ costTotal: 0 }) },
-  { op: 'addImportParticipant', right: 'imports.manage', call: (a) => a.addImportParticipant({ id: 'im-1', body: { name: 'Achieng' } }), sent: POST('/imports/im-1/participants', { name: 'Achieng' }), gives: (v) => expect((v as { participants: Json[] }).participants).toHaveLength(2) },
-  { op: 'removeImportParticipant', right: 'imports.manage', call: (a) => a.removeImportParticipant({ id: 'im-1', participantId: 'pa-1' }), sent: DELETE('/imports/im-1/participants/pa-1'), gives: (v) => expect((v as { participants: Json[] }).participants).toEqual([]) },
-  { op: 'recordImportPayment', right: 'imports.manage', call: (a) => a.recordImportPayment({ id: 'im-1', body: { amount: 500, participantId: 'pa-1' } }), sent: POST('/imports/im-1/payments', { amount: 500, participantId: 'pa-1' }), gives: (v) => expect(v).toMatchObject({ paidTotal: 1500 }) },
-  { op: 'removeImportPayment', right: 'imports.manage', call: (a) => a.removeImportPayment({ id: 'im-1', paymentId: 'pay-1' }), sent: DELETE('/imports/im-1/payments/pay-1'), gives: (v) => expect(v).toMatchObject({ paidTotal: 0 }) },
-  { op: 'receiveImport', right: 'imports.manage', call: (a) => a.receiveImport({ id: 'im-1', items: [{ itemId: 'it-1', quantity: 100 }] }), sent: POST('/imports/im-1/receive', { items: [{ itemId: 'it-1', quantity: 100 }] }), gives: (v) => expect(v).toMatchObject({ status: 'RECEIVED' }) },
+  { op: 'addImportItem', right: 'imports.manage', call: (a) => a.addImportItem({ id: 'im-1', body: { description: 'Beans', quantity: 50, unitCost: 40 } }), sent: POST('/imports/im-1/items', { description: 'Beans', quantity: 50, unitCost: 40 }), gives: (v) => expect(v).toMatchObject({ totals: { goodsKes: 520000 } }) },
+  { op: 'removeImportItem', right: 'imports.manage', call: (a) => a.removeImportItem({ id: 'im-1', itemId: 'it-1' }), sent: DELETE('/imports/im-1/items/it-1'), gives: (v) => expect(v).toMatchObject({ items: [], totals: { goodsKes: 0 } }) },
+  { op: 'addImportCost', right: 'imports.manage', call: (a) => a.addImportCost({ id: 'im-1', body: { type: 'OTHER', amount: 4000, currency: 'KES' } }), sent: POST('/imports/im-1/costs', { type: 'OTHER', amount: 4000, currency: 'KES' }), gives: (v) => expect(v).toMatchObject({ totals: { costsKes: 30000 } }) },
+  { op: 'removeImportCost', right: 'imports.manage', call: (a) => a.removeImportCost({ id: 'im-1', costId: 'cost-1' }), sent: DELETE('/imports/im-1/costs/cost-1'), gives: (v) => expect(v).toMatchObject({ totals: { costsKes: 0 } }) },
+  { op: 'addImportParticipant', right: 'imports.manage', call: (a) => a.addImportParticipant({ id: 'im-1', body: { name: 'Achieng' } }), sent: POST('/imports/im-1/participants', { name: 'Achieng' }), gives: (v) => expect((v as { participants: Json[] }).participants).toHaveLength(4) },
+  { op: 'removeImportParticipant', right: 'imports.manage', call: (a) => a.removeImportParticipant({ id: 'im-1', participantId: 'pa-2' }), sent: DELETE('/imports/im-1/participants/pa-2'), gives: (v) => expect((v as { participants: Json[] }).participants.map((p) => p.id)).toEqual(['pa-self', 'pa-1']) },
+  { op: 'removeImportParticipant', label: 'who has paid', right: 'imports.manage', call: (a) => a.removeImportParticipant({ id: 'im-1', participantId: 'pa-1' }), sent: DELETE('/imports/im-1/participants/pa-1'), fails: { status: 409 } },
+  {
+    op: 'recordImportPayment', right: 'imports.payments', call: (a) => a.recordImportPayment({ id: 'im-1', body: { amountKes: 500, method: 'MPESA', participantId: 'pa-1' } }),
+    sent: POST('/imports/im-1/payments', { amountKes: 500, method: 'MPESA', participantId: 'pa-1' }), gives: (v) => expect((v as { participants: Json[] }).participants[1]).toMatchObject({ paidKes: 1500 }),
+  },
+  { op: 'removeImportPayment', right: 'imports.payments', call: (a) => a.removeImportPayment({ id: 'im-1', paymentId: 'pay-1' }), sent: DELETE('/imports/im-1/payments/pay-1'), gives: (v) => expect(v).toMatchObject({ payments: [] }) },
+  {
+    op: 'receiveImport', right: 'imports.receive', prep: (a) => a.updateImport({ id: 'im-1', body: { status: 'IN_TRANSIT' } }),
+    call: (a) => a.receiveImport({ id: 'im-1', items: [{ itemId: 'it-1', receivedQty: 100 }] }), sent: POST('/imports/im-1/receive', { items: [{ itemId: 'it-1', receivedQty: 100 }] }),
+    gives: (v, s) => (expect(v).toMatchObject({ status: 'RECEIVED' }), expect(shelf(s, 'p-1')).toBe(104)),
+  },
 
   // ---- trade partners ----
   { op: 'getTradePartners', right: null, call: (a) => a.getTradePartners(), sent: GET('/partners'), gives: (v) => expect((v as Json[]).map((p) => [p.id, p.status])).toEqual([['pt-1', 'ACCEPTED'], ['pt-2', 'PENDING']]) },

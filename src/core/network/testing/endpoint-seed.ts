@@ -68,11 +68,15 @@ function shopOneRecords(): Record<string, Json[]> {
     statementClaims: [{ id: 'cl-1', customerId: 'cu-1', amount: 300, note: 'I paid by M-Pesa', status: 'PENDING' }],
     imports: [
       {
-        id: 'im-1', branchId: 'branch-1', title: 'Container 12', reference: 'MSKU-1', origin: 'Dubai', currency: 'USD', fxRate: 130, status: 'OPEN',
-        items: [{ id: 'it-1', name: 'Rice 25kg', quantity: 100, unitCost: 20 }],
-        costs: [{ id: 'cost-1', label: 'Clearing', amount: 26000 }],
-        participants: [{ id: 'pa-1', name: 'Otieno', phone: '0722000111' }],
-        payments: [{ id: 'pay-1', participantId: 'pa-1', amount: 1000 }],
+        id: 'im-1', branchId: 'branch-1', title: 'Container 12', reference: 'MSKU-1', origin: 'Dubai', currency: 'USD', fxRate: 130, status: 'PLANNED',
+        items: [{ id: 'it-1', description: 'Sugar 1kg', quantity: 100, unitCost: 20, unit: 'bag', productId: 'p-1' }],
+        costs: [{ id: 'cost-1', type: 'CLEARING', amount: 26000, currency: 'KES' }],
+        participants: [
+          { id: 'pa-self', name: 'Duka Moja', isSelf: true },
+          { id: 'pa-1', name: 'Otieno', phone: '0722000111' },
+          { id: 'pa-2', name: 'Wanjiru' },
+        ],
+        payments: [{ id: 'pay-1', participantId: 'pa-1', amountKes: 1000, method: 'CASH', paidAt: '2024-03-01T10:00:00.000Z' }],
       },
     ],
     partners: [
@@ -97,7 +101,7 @@ function shopTwoRecords(): Record<string, Json[]> {
     sales: [{ id: 's-other', branchId: 'branch-2', status: 'COMPLETED', paymentMethod: 'CASH', totalAmount: 800, createdAt: at('10:00:00'), items: [] }],
     customers: [{ id: 'cu-other', name: 'Juma' }],
     retailReceivables: [{ id: 'rr-other', saleId: 's-other', status: 'OPEN', branchId: 'branch-2', customer: { id: 'cu-other', name: 'Juma' }, originalAmount: 800, outstandingAmount: 800 }],
-    imports: [{ id: 'im-other', branchId: 'branch-2', title: 'Other', currency: 'USD', fxRate: 130, status: 'OPEN', items: [], costs: [], participants: [], payments: [] }],
+    imports: [{ id: 'im-other', branchId: 'branch-2', title: 'Other', currency: 'USD', fxRate: 130, status: 'PLANNED', items: [], costs: [], participants: [], payments: [] }],
     coupons: [{ id: 'co-other', code: 'OTHER', kind: 'FIXED', value: 50, isActive: true }],
     partners: [{ id: 'pt-1', partnerTenantId: 'shop-1', name: 'Duka Moja', companyCode: 'duka-moja', direction: 'INCOMING', status: 'ACCEPTED', messages: [{ id: 'm-1', body: 'Habari', createdAt: '2024-03-01T10:00:00.000Z' }] }],
   };

@@ -345,7 +345,7 @@ export function ImportDetailScreen({ id }: { id: string }) {
             subtitle={goodsLinesText(d.items.length)}
             trailing={rules.linesEditable ? <TextAction label="Add" icon={<AddRounded />} disabled={busy} onPressed={() => void addItem(d)} /> : undefined}
           />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '8px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', mt: '8px' }}>
             {d.items.length === 0 ? <Box sx={{ fontSize: textPx(13), color: muted }}>Add the goods in this container to see what each costs you.</Box> : null}
             {d.items.map((i) => (
               <Box key={i.id} data-goods-line={i.description}>
@@ -374,7 +374,7 @@ export function ImportDetailScreen({ id }: { id: string }) {
             subtitle="Freight, duty, clearing..."
             trailing={rules.linesEditable ? <TextAction label="Add" icon={<AddRounded />} disabled={busy} onPressed={() => void addCost(d)} /> : undefined}
           />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mt: '8px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', mt: '8px' }}>
             {d.costs.length === 0 ? <Box sx={{ fontSize: textPx(13), color: muted }}>No costs yet. Duty and clearing are what surprise people.</Box> : null}
             {d.costs.map((x) => (
               <Box key={x.id} data-cost-line={importCostTitle(x)}>

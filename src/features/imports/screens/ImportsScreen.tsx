@@ -120,7 +120,7 @@ export default function ImportsScreen() {
     );
   } else {
     body = (
-      <Box sx={{ px: '16px', pt: '12px', pb: '120px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box sx={{ px: '16px', pt: '12px', pb: '120px', display: 'flex', flexDirection: 'column' }}>
         {(value.data ?? []).map((row) => (
           <ContainerCard key={row.id} row={row} onTap={() => open(row)} />
         ))}
