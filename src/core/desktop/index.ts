@@ -21,3 +21,4 @@ export { DesktopChatComposer, composerCanSend, type DesktopChatComposerProps } f
 export * from './DesktopFinanceTabs';
 export * from './chart-axis';
 export { DesktopBarChart, SegmentedRangeControl, type SegmentedOption } from './DesktopBarChart';
+export * from './DesktopTotalsFooter';

@@ -1,0 +1,61 @@
+// The totals row under a desktop table: one optional text per column, laid out on the table's own
+// column widths; numeric columns right-aligned in tabular figures.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useDesktopPalette } from './desktop-palette';
+import { _resolveWidths, type DesktopColumn } from './data-table-logic';
+import { FontFamilies, textPx } from '../theme/design-type';
+
+export function DesktopTotalsFooter<T>({ columns, cells }: { columns: readonly DesktopColumn<T>[]; cells: readonly (string | null | undefined)[] }) {
+  const p = useDesktopPalette();
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const widths = _resolveWidths(columns, width);
+  return (
+    <div ref={ref} data-totals-footer="" style={{ height: 40, flex: 'none', display: 'flex', alignItems: 'center', width: '100%' }}>
+      {columns.map((c, i) => {
+        const text = i < cells.length ? cells[i] : null;
+        const numeric = c.numeric === true;
+        return (
+          <div
+            key={i}
+            data-totals-cell={i}
+            style={{
+              width: widths[i] ?? 0,
+              flex: 'none',
+              boxSizing: 'border-box',
+              padding: '0 12px',
+              display: 'flex',
+              justifyContent: numeric ? 'flex-end' : 'flex-start',
+              minWidth: 0,
+              overflow: 'hidden',
+            }}
+          >
+            {text != null ? (
+              <span
+                style={{
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  fontWeight: numeric ? 800 : 700,
+                  color: numeric || i === 0 ? p.text : p.textSecondary,
+                  ...(numeric ? { fontFamily: FontFamilies.numeric, fontSize: textPx(13), fontVariantNumeric: 'tabular-nums' } : { fontFamily: FontFamilies.body, fontSize: textPx(13.5) }),
+                }}
+              >
+                {text}
+              </span>
+            ) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+// The period reports on the two roads: the device ledger in a local workspace, the server's reports
+// in a cloud one (never falling back to the device). The server's rows come back in the device's shapes.
+import { format } from 'date-fns';
+import { AppDatabase } from '../../../core/database/app-database';
+import { getIt } from '../../../core/di/service-locator';
+import { ApiClient } from '../../../core/network/api-client';
+import { AuthService } from '../../../core/auth/auth-service';
+import { StorageService } from '../../../core/services/storage-service';
+import { categoriesFromServer, paymentsFromServer, summaryFromServer, topProductsFromServer, type ReportRow } from '../domain/server-report-rows';
+import { fromIso, toIso, type DateRangeState } from '../domain/report-period';
+import {
+  CLOUD_SALES_LIMIT,
+  cashiersFromServer,
+  namedCashierRows,
+  salesListFromServer,
+  stockFromServer,
+  type CashierReportRow,
+  type CategoryReportRow,
+  type CustomerReportRow,
+  type PaymentReportRow,
+  type ProductReportRow,
+  type ReportSummary,
+  type SalesList,
+  type StockReportRow,
+} from '../domain/report-rows';
+
+/** What the loads read; the registry's services unless a test gives its own. */
+export interface ReportScope {
+  readonly db: AppDatabase;
+  readonly api: ApiClient | null;
+  readonly local: boolean;
+  readonly branchId: string | null;
+  readonly user: ReportRow | null;
+}
+
+export function registryReportScope(): ReportScope {
+  const storage = getIt.maybeGet(StorageService);
+  const branch = storage?.isInitialized ? storage.getBranchId() : null;
+  const auth = getIt.maybeGet(AuthService);
+  return {
+    db: getIt.get(AppDatabase),
+    api: getIt.maybeGet(ApiClient) ?? null,
+    local: auth?.isLocalWorkspace ?? true,
+    branchId: branch == null || branch === '' ? null : branch,
+    user: (auth?.user as ReportRow | null | undefined) ?? null,
+  };
+}
+
+function apiOf(s: ReportScope): ApiClient {
+  if (!s.api) throw new Error('The server connection is not ready yet. Try again in a moment.');
+  return s.api;
+}
+
+const filter = (s: ReportScope, p: DateRangeState) => ({ startDate: fromIso(p), endDate: toIso(p), branchId: s.branchId });
+
+const localTime = (d: Date) => format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+
+export async function loadReportSummary(s: ReportScope): Promise<ReportSummary> {
+  if (s.local) {
+    const d = await s.db.getDashboardSummary();
+    return { transactionCount: d.transactionCount, totalRevenue: d.totalRevenue, avgTicket: d.avgTicket, itemsSold: d.itemsSold };
+  }
+  const body = await apiOf(s).getDashboard();
+  return summaryFromServer(body.sales ?? {});
+}
+
+export async function loadSalesList(s: ReportScope, p: DateRangeState): Promise<SalesList> {
+  if (s.local) {
+    const sales = await s.db.getSalesByDateRange(p.from, p.to);
+    const rows = sales
+      .filter((x) => x.status.toUpperCase() === 'COMPLETED')
+      .map((x) => ({ id: x.id, receiptNumber: x.receiptNumber, totalAmount: x.total, paymentMethod: x.paymentMethod, createdAt: localTime(x.createdAt) }));
+    return { rows, cut: false };
+  }
+  const items = await apiOf(s).getSales({ startDate: fromIso(p), endDate: toIso(p), limit: CLOUD_SALES_LIMIT });
+  return salesListFromServer(items);
+}
+
+export async function loadPaymentMethods(s: ReportScope, p: DateRangeState): Promise<PaymentReportRow[]> {
+  if (s.local) return s.db.getSalesByPaymentMethod(p.from, p.to);
+  return paymentsFromServer(await apiOf(s).getPaymentMethodReport(filter(s, p)));
+}
+
+export async function loadCashiers(s: ReportScope, p: DateRangeState): Promise<CashierReportRow[]> {
+  if (s.local) return namedCashierRows(await s.db.getSalesByCashier(p.from, p.to), s.user);
+  return cashiersFromServer(await apiOf(s).getCashierPerformanceReport(filter(s, p)));
+}
+
+export async function loadCategories(s: ReportScope, p: DateRangeState): Promise<CategoryReportRow[]> {
+  if (s.local) return s.db.getSalesByCategory(p.from, p.to);
+  return categoriesFromServer(await apiOf(s).getCategorySalesReport(filter(s, p)));
+}
+
+export const TOP_PRODUCTS_LIMIT = 20;
+
+export async function loadTopProducts(s: ReportScope, p: DateRangeState): Promise<ProductReportRow[]> {
+  if (s.local) return s.db.getTopProducts(p.from, p.to, TOP_PRODUCTS_LIMIT);
+  return topProductsFromServer(await apiOf(s).getTopProductsReport({ ...filter(s, p), limit: TOP_PRODUCTS_LIMIT }));
+}
+
+export async function loadStock(s: ReportScope): Promise<StockReportRow[]> {
+  if (s.local) {
+    const rows = await s.db.getInventoryReport();
+    return rows.map((r) => ({ id: r.id, name: r.name, sku: r.sku, stock: r.stock, minStock: r.minStock, categoryName: r.categoryName }));
+  }
+  if (s.branchId == null) return [];
+  return stockFromServer(await apiOf(s).getStock(s.branchId));
+}
+
+/** The device's customers, by name, in both kinds of workspace. */
+export async function loadCustomers(s: ReportScope): Promise<CustomerReportRow[]> {
+  const rows = await s.db.getAllCustomers();
+  return rows.map((c) => ({ id: c.id, name: c.name, phone: c.phone ?? '', totalPurchases: c.totalPurchases, totalSpent: c.totalSpent, lastPurchaseAt: c.lastPurchaseAt }));
+}
+
+export async function loadCustomerTopProducts(s: ReportScope, customerId: string): Promise<{ productName: string; totalQty: number }[]> {
+  return (await s.db.getCustomerTopProducts(customerId)).map((p) => ({ productName: p.productName, totalQty: p.totalQty }));
+}

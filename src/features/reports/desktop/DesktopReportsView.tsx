@@ -1,0 +1,490 @@
+// The reports page of the desktop shell: the period control and Refresh, the report tabs, and one
+// report pane for the chosen report (sales, payments, cashiers, categories, top products, stock or
+// customers). Analytics and Forecast open their own pages.
+import { useState, type ReactNode } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { format } from 'date-fns';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { SegmentedRangeControl, type SegmentedOption } from '../../../core/desktop/DesktopBarChart';
+import type { DesktopColumn } from '../../../core/desktop/DesktopDataTable';
+import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
+import { DesktopEmptyState, DesktopPageHeader } from '../../../core/desktop/DesktopPageBlocks';
+import { DesktopCellText, DesktopStatusChip } from '../../../core/desktop/DesktopTableCells';
+import { desktopPrimaryButton } from '../../../core/desktop/desktop-buttons';
+import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
+import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
+import { countLabel, paymentMethodLabel } from '../../../core/utils/format';
+import { DayRangePickerDialog } from '../../../core/widgets/DayRangePickerDialog';
+import { dailyBars, hourlyBarsFromSales, type HomeSaleRow } from '../../home';
+import { FIRST_PICKABLE_DAY, periodSpanDays, periodSubtitle, rangeChoiceOf, type RangeChoice } from '../domain/report-period';
+import {
+  averageOf,
+  figure,
+  mayRetryReport,
+  quantityText,
+  rankBars,
+  reportMoney,
+  saleTime,
+  shareText,
+  stockState,
+  sumOf,
+  writtenDate,
+  writtenDateText,
+  type CashierReportRow,
+  type CategoryReportRow,
+  type CustomerReportRow,
+  type PaymentReportRow,
+  type ProductReportRow,
+  type SaleReportRow,
+  type StockReportRow,
+} from '../domain/report-rows';
+import {
+  cashierPerformanceProvider,
+  categorySalesProvider,
+  customerReportProvider,
+  dateRangeProvider,
+  inventoryReportProvider,
+  invalidateReports,
+  paymentMethodProvider,
+  salesListProvider,
+  topProductsProvider,
+  useReport,
+  type ReportName,
+  type ReportProvider,
+} from '../providers/reports-providers';
+import { DesktopReportTabs, takePendingDesktopReportKind, usesDateRange, type DesktopReportKind } from './DesktopReportTabs';
+import { ReportPane, type ReportPaneProps } from './ReportPane';
+
+const ALL_REPORTS: readonly ReportName[] = ['sales', 'payments', 'cashiers', 'categories', 'products', 'stock', 'customers'];
+
+export function DesktopReportsView({ onNavigate }: { onNavigate: (path: string) => void }) {
+  const store = useStore();
+  const period = useAtomValue(dateRangeProvider);
+  const setPeriod = useSetAtom(dateRangeProvider);
+  const invalidate = useSetAtom(invalidateReports);
+  const [kind, setKind] = useState<DesktopReportKind>(() => takePendingDesktopReportKind() ?? 'sales');
+  const [picking, setPicking] = useState(false);
+  const choice = rangeChoiceOf(period);
+
+  const select = (k: DesktopReportKind) => {
+    if (k === kind) return;
+    if (k === 'customers' && !store.get(permissionsProvider).has('customers.view')) return;
+    if (k === 'analytics') return onNavigate('/reports/analytics');
+    if (k === 'forecast') return onNavigate('/reports/inventory-forecast');
+    setKind(k);
+  };
+  const chooseRange = (c: RangeChoice) => {
+    if (c === 'today') setPeriod({ kind: 'today' });
+    else if (c === 'week') setPeriod({ kind: 'week' });
+    else if (c === 'month') setPeriod({ kind: 'month' });
+    else setPicking(true);
+  };
+  const options: SegmentedOption<RangeChoice>[] = [
+    { value: 'today', label: 'Today' },
+    { value: 'week', label: 'This week' },
+    { value: 'month', label: 'This month' },
+    { value: 'custom', label: choice === 'custom' ? period.label : 'Custom', tooltip: 'Pick any start and end day' },
+  ];
+  const actions: ReactNode[] = [];
+  if (usesDateRange(kind)) actions.push(<SegmentedRangeControl key="period" options={options} selected={choice} onChanged={chooseRange} semanticLabel="Period" />);
+  actions.push(
+    <Tooltip key="refresh" title="Refresh">
+      <IconButton aria-label="Refresh" onClick={() => invalidate(ALL_REPORTS)}>
+        <RefreshRounded />
+      </IconButton>
+    </Tooltip>,
+  );
+  const deps: PaneDeps = { onNavigate, subtitle: periodSubtitle(period), spanDays: periodSpanDays(period), end: period.to };
+  return (
+    <Box data-desktop-reports="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <DesktopPageHeader title="Reports" actions={actions} />
+      <DesktopReportTabs selected={kind} onSelect={select} />
+      {kind === 'sales' ? <SalesPane key="sales" {...deps} /> : null}
+      {kind === 'payments' ? <PaymentsPane key="payments" {...deps} /> : null}
+      {kind === 'cashiers' ? <CashiersPane key="cashiers" {...deps} /> : null}
+      {kind === 'categories' ? <CategoriesPane key="categories" {...deps} /> : null}
+      {kind === 'products' ? <ProductsPane key="products" {...deps} /> : null}
+      {kind === 'stock' ? <StockPane key="stock" {...deps} /> : null}
+      {kind === 'customers' ? <CustomersPane key="customers" {...deps} /> : null}
+      <DayRangePickerDialog
+        open={picking}
+        title="Pick a period"
+        help="Choose the days to report on"
+        first={FIRST_PICKABLE_DAY}
+        last={new Date()}
+        initial={{ start: period.from, end: period.to }}
+        onClose={() => setPicking(false)}
+        onPick={(start, end) => {
+          setPicking(false);
+          setPeriod({ kind: 'custom', start, end });
+        }}
+      />
+    </Box>
+  );
+}
+
+interface PaneDeps {
+  readonly onNavigate: (path: string) => void;
+  readonly subtitle: string;
+  readonly spanDays: number;
+  readonly end: Date;
+}
+
+/** What a pane takes of its report: the rows held, whether it is still loading, the failure's wording. */
+function usePaneRead<T>(provider: ReportProvider<T>): { value: T | undefined; loading: boolean; errorText: string | null; onRetry: (() => void) | null } {
+  const invalidate = useSetAtom(invalidateReports);
+  const r = useReport(provider);
+  const value = r.value;
+  const errorText = value === undefined && r.hasError ? loadErrorSubtitle(r.error) : null;
+  return {
+    value,
+    loading: value === undefined && !r.hasError,
+    errorText,
+    onRetry: errorText != null && mayRetryReport(r.error) ? () => invalidate([provider.name]) : null,
+  };
+}
+
+function StartSale({ onNavigate, label = 'Start a sale', path = '/' }: { onNavigate: (p: string) => void; label?: string; path?: string }) {
+  return (
+    <Button variant="contained" startIcon={path === '/' ? <AddRounded /> : undefined} onClick={() => onNavigate(path)} sx={desktopPrimaryButton()}>
+      {label}
+    </Button>
+  );
+}
+
+const cell = (text: string, opts: { muted?: boolean; strong?: boolean; numeric?: boolean } = {}) => <DesktopCellText text={text} {...opts} />;
+
+const METHOD_COLORS = { cash: '#3FAE77', recorded: '#E0A21B', credit: '#7F8FB4', other: '#5A8CFF' };
+
+export function methodColor(code: string): string {
+  const c = code.toUpperCase();
+  if (c === 'CASH') return METHOD_COLORS.cash;
+  if (c.includes('MPESA') || c.includes('M-PESA') || c.includes('RECORDED')) return METHOD_COLORS.recorded;
+  if (c === 'CREDIT') return METHOD_COLORS.credit;
+  return METHOD_COLORS.other;
+}
+
+function MethodCell({ code }: { code: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+      <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: methodColor(code), flex: 'none' }} />
+      <DesktopCellText text={paymentMethodLabel(code)} />
+    </Box>
+  );
+}
+
+function Empty({ icon, title, message, action }: { icon: ReactNode; title: string; message: string; action: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minHeight: 0 }}>
+      <DesktopEmptyState icon={icon} title={title} message={message} action={action} />
+    </Box>
+  );
+}
+
+function Pane<T>(props: ReportPaneProps<T>) {
+  return <ReportPane {...props} />;
+}
+
+// ---- sales ----
+
+function SalesPane({ onNavigate, subtitle, spanDays, end }: PaneDeps) {
+  const read = usePaneRead(salesListProvider);
+  const rows = read.value?.rows;
+  let title = 'Sales by hour';
+  let bars: DesktopChartBar[] = [];
+  if (rows) {
+    if (spanDays <= 1) {
+      const homeRows: HomeSaleRow[] = rows.map((r) => ({ id: r.id, receiptNumber: r.receiptNumber, paymentMethod: r.paymentMethod, createdAt: saleTime(r.createdAt), totalAmount: figure(r.totalAmount), status: 'COMPLETED', paymentReference: null }));
+      bars = hourlyBarsFromSales(homeRows);
+    } else {
+      title = 'Sales by day';
+      const totals = new Map<string, { amount: number; count: number }>();
+      for (const r of rows) {
+        const k = format(saleTime(r.createdAt), 'yyyy-MM-dd');
+        const t = totals.get(k) ?? { amount: 0, count: 0 };
+        totals.set(k, { amount: (Math.round(t.amount * 100) + Math.round(figure(r.totalAmount) * 100)) / 100, count: t.count + 1 });
+      }
+      bars = dailyBars(totals, Math.min(62, Math.max(1, spanDays)), end);
+    }
+  }
+  const columns: DesktopColumn<SaleReportRow>[] = [
+    { label: 'Receipt', cell: (r) => cell(r.receiptNumber, { strong: true }), flex: 3, minWidth: 120, sortKey: (r) => r.receiptNumber },
+    { label: 'Date and time', cell: (r) => cell(format(saleTime(r.createdAt), 'd MMM yyyy, h:mm a'), { muted: true }), width: 178, sortKey: (r) => saleTime(r.createdAt).getTime() },
+    { label: 'Paid with', cell: (r) => <MethodCell code={r.paymentMethod} />, flex: 2, minWidth: 120, sortKey: (r) => r.paymentMethod },
+    { label: 'Total', cell: (r) => cell(reportMoney(r.totalAmount), { strong: true, numeric: true }), width: 140, numeric: true, sortKey: (r) => figure(r.totalAmount) },
+  ];
+  return (
+    <>
+      {read.value?.cut ? (
+        <Box data-sales-cut="" sx={{ mx: '24px', mt: '10px', fontSize: 13, opacity: 0.8 }}>
+          Showing the latest {read.value.rows.length} sales only: more were made in this period. Pick a shorter period to see them all.
+        </Box>
+      ) : null}
+      <Pane<SaleReportRow>
+        rows={rows}
+        loading={read.loading}
+        errorText={read.errorText}
+        onRetry={read.onRetry}
+        columns={columns}
+        rowId={(r) => r.id}
+        totals={(rs) => [countLabel(rs.length, 'sale'), null, null, reportMoney(sumOf(rs, (r) => r.totalAmount))]}
+        emptyState={<Empty icon={<ReceiptLongRounded />} title="No sales in this period" message="Pick a wider period above, or ring up a sale and it will show here." action={<StartSale onNavigate={onNavigate} />} />}
+        chartTitle={title}
+        chartSubtitle={subtitle}
+        bars={bars}
+        onOpen={(r) => onNavigate('/receipt/' + encodeURIComponent(r.id))}
+        initialSortColumn={1}
+        initialSortAscending={false}
+      />
+    </>
+  );
+}
+
+// ---- payments, cashiers, categories, top products ----
+
+function PaymentsPane({ onNavigate, subtitle }: PaneDeps) {
+  const read = usePaneRead(paymentMethodProvider);
+  const rows = read.value;
+  const whole = rows ? sumOf(rows, (r) => r.totalAmount) : 0;
+  const columns: DesktopColumn<PaymentReportRow>[] = [
+    { label: 'Method', cell: (r) => <MethodCell code={r.paymentMethod} />, flex: 3, minWidth: 140, sortKey: (r) => r.paymentMethod },
+    { label: 'Transactions', cell: (r) => cell(quantityText(r.count), { numeric: true }), width: 130, numeric: true, sortKey: (r) => figure(r.count) },
+    { label: 'Share', cell: (r) => cell(shareText(r.totalAmount, whole), { muted: true }), width: 100, numeric: true },
+    { label: 'Amount', cell: (r) => cell(reportMoney(r.totalAmount), { strong: true, numeric: true }), width: 150, numeric: true, sortKey: (r) => figure(r.totalAmount) },
+  ];
+  return (
+    <Pane<PaymentReportRow>
+      rows={rows}
+      loading={read.loading}
+      errorText={read.errorText}
+      onRetry={read.onRetry}
+      columns={columns}
+      rowId={(r) => r.paymentMethod}
+      totals={(rs) => ['Total', quantityText(sumOf(rs, (r) => r.count)), rs.length ? '100%' : null, reportMoney(sumOf(rs, (r) => r.totalAmount))]}
+      emptyState={<Empty icon={<PaymentsRounded />} title="No payments in this period" message="Payments show here by method once you have made sales." action={<StartSale onNavigate={onNavigate} />} />}
+      chartTitle="Takings by payment method"
+      chartSubtitle={subtitle}
+      bars={rows ? rankBars(rows, (r) => paymentMethodLabel(r.paymentMethod), (r) => figure(r.totalAmount), (r) => `${countLabel(r.count, 'transaction')} \u00b7 ${shareText(r.totalAmount, whole)}`) : []}
+      initialSortColumn={3}
+      initialSortAscending={false}
+    />
+  );
+}
+
+const cashierName = (r: CashierReportRow) => (r.cashierId ? r.cashierId : 'Staff');
+
+function CashiersPane({ onNavigate, subtitle }: PaneDeps) {
+  const read = usePaneRead(cashierPerformanceProvider);
+  const rows = read.value;
+  const whole = rows ? sumOf(rows, (r) => r.totalAmount) : 0;
+  const columns: DesktopColumn<CashierReportRow>[] = [
+    { label: 'Cashier', cell: (r) => cell(cashierName(r), { strong: true }), flex: 3, minWidth: 140, sortKey: cashierName },
+    { label: 'Sales', cell: (r) => cell(quantityText(r.count), { numeric: true }), width: 100, numeric: true, sortKey: (r) => figure(r.count) },
+    { label: 'Average sale', cell: (r) => cell(reportMoney(averageOf(r.totalAmount, r.count)), { muted: true, numeric: true }), width: 140, numeric: true },
+    { label: 'Share', cell: (r) => cell(shareText(r.totalAmount, whole), { muted: true }), width: 90, numeric: true },
+    { label: 'Takings', cell: (r) => cell(reportMoney(r.totalAmount), { strong: true, numeric: true }), width: 150, numeric: true, sortKey: (r) => figure(r.totalAmount) },
+  ];
+  return (
+    <Pane<CashierReportRow>
+      rows={rows}
+      loading={read.loading}
+      errorText={read.errorText}
+      onRetry={read.onRetry}
+      columns={columns}
+      rowId={cashierName}
+      totals={(rs) => ['Total', quantityText(sumOf(rs, (r) => r.count)), null, rs.length ? '100%' : null, reportMoney(sumOf(rs, (r) => r.totalAmount))]}
+      emptyState={<Empty icon={<PersonRounded />} title="No cashier sales in this period" message="Sales per cashier show here once someone has made a sale." action={<StartSale onNavigate={onNavigate} />} />}
+      chartTitle="Takings by cashier"
+      chartSubtitle={subtitle}
+      bars={rows ? rankBars(rows, cashierName, (r) => figure(r.totalAmount), (r) => countLabel(r.count, 'sale')) : []}
+      initialSortColumn={4}
+      initialSortAscending={false}
+    />
+  );
+}
+
+const categoryName = (r: CategoryReportRow) => (r.categoryName ? r.categoryName : 'Uncategorised');
+
+function CategoriesPane({ onNavigate, subtitle }: PaneDeps) {
+  const read = usePaneRead(categorySalesProvider);
+  const rows = read.value;
+  const whole = rows ? sumOf(rows, (r) => r.totalRevenue) : 0;
+  const columns: DesktopColumn<CategoryReportRow>[] = [
+    { label: 'Category', cell: (r) => cell(categoryName(r), { strong: true }), flex: 3, minWidth: 140, sortKey: categoryName },
+    { label: 'Items sold', cell: (r) => cell(quantityText(r.totalQty), { numeric: true }), width: 120, numeric: true, sortKey: (r) => figure(r.totalQty) },
+    { label: 'Share', cell: (r) => cell(shareText(r.totalRevenue, whole), { muted: true }), width: 100, numeric: true },
+    { label: 'Sales', cell: (r) => cell(reportMoney(r.totalRevenue), { strong: true, numeric: true }), width: 150, numeric: true, sortKey: (r) => figure(r.totalRevenue) },
+  ];
+  return (
+    <Pane<CategoryReportRow>
+      rows={rows}
+      loading={read.loading}
+      errorText={read.errorText}
+      onRetry={read.onRetry}
+      columns={columns}
+      rowId={categoryName}
+      totals={(rs) => ['Total', quantityText(sumOf(rs, (r) => r.totalQty)), rs.length ? '100%' : null, reportMoney(sumOf(rs, (r) => r.totalRevenue))]}
+      emptyState={<Empty icon={<CategoryRounded />} title="No category sales in this period" message="Sales by category show here. Give your products a category to see them grouped." action={<StartSale onNavigate={onNavigate} />} />}
+      chartTitle="Sales by category"
+      chartSubtitle={subtitle}
+      bars={rows ? rankBars(rows, categoryName, (r) => figure(r.totalRevenue), (r) => `${countLabel(r.totalQty, 'item')} \u00b7 ${shareText(r.totalRevenue, whole)}`) : []}
+      initialSortColumn={3}
+      initialSortAscending={false}
+    />
+  );
+}
+
+const productName = (r: ProductReportRow) => (r.productName ? r.productName : 'Unknown');
+
+function ProductsPane({ onNavigate, subtitle }: PaneDeps) {
+  const read = usePaneRead(topProductsProvider);
+  const rows = read.value;
+  const columns: DesktopColumn<ProductReportRow>[] = [
+    {
+      label: 'Product',
+      cell: (r) => (
+        <Tooltip title={productName(r)}>
+          <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{cell(productName(r), { strong: true })}</Box>
+        </Tooltip>
+      ),
+      flex: 3,
+      minWidth: 160,
+      sortKey: productName,
+    },
+    { label: 'Units sold', cell: (r) => cell(quantityText(r.totalQty), { numeric: true }), width: 120, numeric: true, sortKey: (r) => figure(r.totalQty) },
+    { label: 'Sales', cell: (r) => cell(reportMoney(r.totalRevenue), { strong: true, numeric: true }), width: 150, numeric: true, sortKey: (r) => figure(r.totalRevenue) },
+  ];
+  return (
+    <Pane<ProductReportRow>
+      rows={rows}
+      loading={read.loading}
+      errorText={read.errorText}
+      onRetry={read.onRetry}
+      columns={columns}
+      rowId={productName}
+      totals={(rs) => [`Top ${rs.length}`, quantityText(sumOf(rs, (r) => r.totalQty)), reportMoney(sumOf(rs, (r) => r.totalRevenue))]}
+      emptyState={<Empty icon={<StarRounded />} title="No products sold in this period" message="Your best sellers rank here after the first sales." action={<StartSale onNavigate={onNavigate} />} />}
+      chartTitle="Best sellers by sales"
+      chartSubtitle={subtitle}
+      bars={rows ? rankBars(rows, productName, (r) => figure(r.totalRevenue), (r) => countLabel(r.totalQty, 'unit')) : []}
+      initialSortColumn={1}
+      initialSortAscending={false}
+    />
+  );
+}
+
+// ---- stock and customers ----
+
+const STOCK_CHIP = { out: { label: 'Out of stock', color: '#FF5C5C' }, low: { label: 'Low stock', color: '#FFC24B' }, in: { label: 'In stock', color: '#3DDC84' } } as const;
+
+function StockPane({ onNavigate }: PaneDeps) {
+  const read = usePaneRead(inventoryReportProvider);
+  const rows = read.value;
+  const states = rows?.map((r) => stockState(r.stock, r.minStock)) ?? [];
+  const low = states.filter((s) => s === 'low').length;
+  const out = states.filter((s) => s === 'out').length;
+  const p = useDesktopPalette();
+  const columns: DesktopColumn<StockReportRow>[] = [
+    {
+      label: 'Product',
+      cell: (r) => (
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', lineHeight: 1.2 }}>
+          {cell(r.name, { strong: true })}
+          <Box component="span" sx={{ fontSize: 12, color: p.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.sku}</Box>
+        </Box>
+      ),
+      flex: 4,
+      minWidth: 180,
+      sortKey: (r) => r.name,
+    },
+    { label: 'Category', cell: (r) => cell(r.categoryName ?? '', { muted: true }), flex: 2, minWidth: 110, sortKey: (r) => r.categoryName ?? '' },
+    { label: 'In stock', cell: (r) => cell(quantityText(r.stock), { strong: true, numeric: true }), width: 110, numeric: true, sortKey: (r) => figure(r.stock) },
+    { label: 'Minimum', cell: (r) => cell(quantityText(r.minStock), { muted: true, numeric: true }), width: 110, numeric: true, sortKey: (r) => figure(r.minStock) },
+    { label: 'Status', cell: (r) => <DesktopStatusChip {...STOCK_CHIP[stockState(r.stock, r.minStock)]} />, width: 130 },
+  ];
+  const shown = (n: number) => (rows ? String(n) : '\u2014');
+  return (
+    <Pane<StockReportRow>
+      rows={rows}
+      loading={read.loading}
+      errorText={read.errorText}
+      onRetry={read.onRetry}
+      columns={columns}
+      rowId={(r) => r.id || r.name}
+      totals={(rs) => [`${rs.length} products`, null, quantityText(sumOf(rs, (r) => r.stock)), null, `${low} low \u00b7 ${out} out`]}
+      emptyState={<Empty icon={<Inventory2Rounded />} title="No products to report on" message="Add your products and their stock levels, then come back to see what is running low." action={<StartSale onNavigate={onNavigate} label="Add products" path="/products" />} />}
+      metrics={[
+        { label: 'Products', value: shown(rows?.length ?? 0), caption: 'Stock on hand right now' },
+        { label: 'Low stock', value: shown(low), caption: 'At or below the minimum' },
+        { label: 'Out of stock', value: shown(out), caption: 'Cannot be sold' },
+      ]}
+      initialSortColumn={2}
+      initialSortAscending={true}
+    />
+  );
+}
+
+function CustomersPane(deps: PaneDeps) {
+  const permissions = useAtomValue(permissionsProvider);
+  if (!permissions.has('customers.view'))
+    return (
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <DesktopEmptyState icon={<LockRounded />} title="Customer access required" message="You do not have permission to view customer details." />
+      </Box>
+    );
+  return <CustomersTable {...deps} />;
+}
+
+const EPOCH_2000 = new Date(2000, 0, 1).getTime();
+
+function CustomersTable({ onNavigate }: PaneDeps) {
+  const read = usePaneRead(customerReportProvider);
+  const rows = read.value;
+  const p = useDesktopPalette();
+  const columns: DesktopColumn<CustomerReportRow>[] = [
+    {
+      label: 'Customer',
+      cell: (r) => (
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', lineHeight: 1.2 }}>
+          {cell(r.name, { strong: true })}
+          {r.phone !== '' ? <Box component="span" sx={{ fontSize: 12, color: p.textSecondary }}>{r.phone}</Box> : null}
+        </Box>
+      ),
+      flex: 3,
+      minWidth: 160,
+      sortKey: (r) => r.name,
+    },
+    { label: 'Purchases', cell: (r) => cell(quantityText(r.totalPurchases), { numeric: true }), width: 110, numeric: true, sortKey: (r) => figure(r.totalPurchases) },
+    { label: 'Average', cell: (r) => cell(reportMoney(averageOf(r.totalSpent, r.totalPurchases)), { muted: true, numeric: true }), width: 120, numeric: true },
+    { label: 'Last purchase', cell: (r) => cell(writtenDateText(r.lastPurchaseAt, 'd MMM yyyy') ?? 'Never', { muted: true }), width: 130, sortKey: (r) => writtenDate(r.lastPurchaseAt)?.getTime() ?? EPOCH_2000 },
+    { label: 'Total spent', cell: (r) => cell(reportMoney(r.totalSpent), { strong: true, numeric: true }), width: 150, numeric: true, sortKey: (r) => figure(r.totalSpent) },
+  ];
+  return (
+    <Pane<CustomerReportRow>
+      rows={rows}
+      loading={read.loading}
+      errorText={read.errorText}
+      onRetry={read.onRetry}
+      columns={columns}
+      rowId={(r) => r.id || r.name}
+      totals={(rs) => [countLabel(rs.length, 'customer'), quantityText(sumOf(rs, (r) => r.totalPurchases)), null, null, reportMoney(sumOf(rs, (r) => r.totalSpent))]}
+      emptyState={<Empty icon={<PeopleRounded />} title="No customers yet" message="Customers you add or attach to a sale show here with what they have spent." action={<StartSale onNavigate={onNavigate} label="Open customers" path="/customers" />} />}
+      chartTitle="Biggest customers"
+      chartSubtitle="By total spent, all time"
+      bars={rows ? rankBars(rows, (r) => r.name, (r) => figure(r.totalSpent), (r) => countLabel(r.totalPurchases, 'purchase')) : []}
+      initialSortColumn={4}
+      initialSortAscending={false}
+    />
+  );
+}
