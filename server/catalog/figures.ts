@@ -83,8 +83,33 @@ export function trendOf(ctx: Ctx): JsonMap[] {
   const groupBy = ctx.query.groupBy ?? '';
   if (groupBy !== 'DAY' && groupBy !== 'HOUR') refuse(400, ['groupBy must be one of DAY, HOUR']);
   const sales = periodOf(ctx);
-  const keyOf = (s: JsonMap) => (groupBy === 'DAY' ? dayOf(s.createdAt) : String(s.createdAt).slice(11, 13));
-  return groupSum(sales, keyOf, (key) => ({ period: key })).sort((a, b) => String(a.period).localeCompare(String(b.period)));
+  const keyOf = (s: JsonMap) => (groupBy === 'DAY' ? dayOf(s.createdAt) : `${String(s.createdAt).slice(11, 13)}:00`);
+  const groups = new Map<string, JsonMap[]>();
+  for (const s of sales) groups.set(keyOf(s), [...(groups.get(keyOf(s)) ?? []), s]);
+  return [...groups.entries()]
+    .map(([period, group]) => ({ period, ...periodFigures(group) }))
+    .sort((a, b) => String(a.period).localeCompare(String(b.period)));
+}
+
+/** Item quantities in thousandths, so fractional quantities add up exactly. */
+const itemsOf = (sales: JsonMap[]): number =>
+  sales.reduce((a, s) => a + (Array.isArray(s.items) ? s.items : []).reduce((b: number, i) => b + Math.round(Number((i as JsonMap)?.quantity ?? 0) * 1000 || 0), 0), 0) / 1000;
+
+function periodFigures(sales: JsonMap[]): { salesCount: number; revenue: number; itemsSold: number } {
+  return { salesCount: sales.length, revenue: kes(sales.reduce((a, s) => a + cents(s.totalAmount), 0)), itemsSold: itemsOf(sales) };
+}
+
+/** A period's headline figures as the report screens read them: `totalSales` is the number of sales. */
+export function reportSummaryOf(sales: JsonMap[]): JsonMap {
+  const { salesCount, revenue, itemsSold } = periodFigures(sales);
+  return {
+    totalSales: salesCount,
+    totalRevenue: revenue,
+    averageTicket: salesCount ? kes(Math.round(cents(revenue) / salesCount)) : 0,
+    itemsSold,
+    totalTax: kes(sales.reduce((a, s) => a + cents(s.taxAmount), 0)),
+    totalDiscount: kes(sales.reduce((a, s) => a + cents(s.discountAmount), 0)),
+  };
 }
 
 const linesOf = (sales: JsonMap[]): JsonMap[] => sales.flatMap((s) => (Array.isArray(s.items) ? (s.items as JsonMap[]) : []));
@@ -92,39 +117,52 @@ const linesOf = (sales: JsonMap[]): JsonMap[] => sales.flatMap((s) => (Array.isA
 export function topProductsOf(ctx: Ctx): JsonMap[] {
   const limit = Number(ctx.query.limit ?? 10);
   if (!Number.isInteger(limit) || limit < 1 || limit > 100) refuse(400, ['limit must be a whole number from 1 to 100']);
-  const byProduct = new Map<string, { productId: string; name: string; quantity: number; revenue: number }>();
+  const byProduct = new Map<string, { productId: string; productName: string; quantity: number; revenue: number }>();
   for (const line of linesOf(periodOf(ctx))) {
     const id = String(line.productId);
-    const row = byProduct.get(id) ?? { productId: id, name: String(line.name ?? ''), quantity: 0, revenue: 0 };
-    row.quantity += Number(line.quantity) || 0;
+    const row = byProduct.get(id) ?? { productId: id, productName: String(line.name ?? line.productName ?? ''), quantity: 0, revenue: 0 };
+    row.quantity += Math.round((Number(line.quantity) || 0) * 1000);
     row.revenue += cents(line.total);
     byProduct.set(id, row);
   }
   return [...byProduct.values()]
-    .sort((a, b) => b.revenue - a.revenue)
+    .sort((a, b) => b.quantity - a.quantity || b.revenue - a.revenue)
     .slice(0, limit)
-    .map((r) => ({ ...r, revenue: kes(r.revenue) }));
+    .map((r) => ({ productId: r.productId, productName: r.productName, quantitySold: r.quantity / 1000, revenue: kes(r.revenue) }));
 }
 
-export const paymentsOf = (ctx: Ctx) => groupSum(periodOf(ctx), (s) => String(s.paymentMethod ?? 'CASH'), (method) => ({ method }));
+const byRevenue = (a: JsonMap, b: JsonMap) => Number(b.revenue ?? b.amount) - Number(a.revenue ?? a.amount);
+
+export const paymentsOf = (ctx: Ctx) =>
+  groupSum(periodOf(ctx), (s) => String(s.paymentMethod ?? 'CASH'), (method) => ({ method }))
+    .map((g) => ({ method: g.method, transactionsCount: g.count, amount: g.total }))
+    .sort(byRevenue);
 
 export const cashiersOf = (ctx: Ctx) =>
-  groupSum(periodOf(ctx), (s) => String(s.cashierId ?? ''), (cashierId, s) => ({ cashierId, name: s.cashierName ?? null }));
+  groupSum(periodOf(ctx), (s) => String(s.cashierId ?? ''), (cashierId, s) => ({ cashierId, name: s.cashierName ?? null }))
+    .map((g) => ({ cashierId: g.cashierId, name: g.name, salesCount: g.count, revenue: g.total }))
+    .sort(byRevenue);
 
 export function categoriesOf(ctx: Ctx): JsonMap[] {
   const products = ctx.col('products');
   const categories = ctx.col('categories');
-  const byCategory = new Map<string, number>();
+  const byCategory = new Map<string, { revenue: number; items: number }>();
   for (const line of linesOf(periodOf(ctx))) {
     const product = products.find((p) => p.id === line.productId);
     const ids = Array.isArray(product?.categoryIds) && product.categoryIds.length ? (product.categoryIds as string[]) : ['uncategorised'];
-    for (const id of ids) byCategory.set(id, (byCategory.get(id) ?? 0) + cents(line.total));
+    for (const id of ids) {
+      const g = byCategory.get(id) ?? { revenue: 0, items: 0 };
+      byCategory.set(id, { revenue: g.revenue + cents(line.total), items: g.items + Math.round((Number(line.quantity) || 0) * 1000) });
+    }
   }
-  return [...byCategory.entries()].map(([categoryId, total]) => ({
-    categoryId,
-    name: categories.find((c) => c.id === categoryId)?.name ?? 'Uncategorised',
-    total: kes(total),
-  }));
+  return [...byCategory.entries()]
+    .map(([categoryId, g]) => ({
+      categoryId,
+      categoryName: categories.find((c) => c.id === categoryId)?.name ?? 'Uncategorised',
+      itemsSold: g.items / 1000,
+      revenue: kes(g.revenue),
+    }))
+    .sort(byRevenue);
 }
 
 /** What a customer owes: the sum of their receivables' outstanding amounts. */

@@ -24,6 +24,7 @@ import {
   requireDay,
   salesInPeriod,
   summaryOf,
+  reportSummaryOf,
   daySummaryOf,
   today,
   topProductsOf,
@@ -43,6 +44,8 @@ function branchStock(ctx: Ctx, branchId: string): JsonMap[] {
     productId: p.id,
     branchId,
     name: p.name,
+    productName: p.name,
+    sku: p.sku ?? '',
     minStock: p.minStock ?? 0,
     quantity: stock.get(String(p.id))?.get(branchId) ?? 0,
   }));
@@ -882,7 +885,7 @@ const customers: RouteRow[] = [
 // ---- reports and dashboard ----
 
 const reports: RouteRow[] = [
-  { method: 'GET', path: '/reports/sales/summary', permission: 'reporting.sales_summary', handler: 'action', answer: (ctx) => summaryOf(periodOf(ctx)) },
+  { method: 'GET', path: '/reports/sales/summary', permission: 'reporting.sales_summary', handler: 'action', answer: (ctx) => reportSummaryOf(periodOf(ctx)) },
   { method: 'GET', path: '/reports/sales/trend', permission: 'reporting.sales_summary', handler: 'action', answer: trendOf },
   { method: 'GET', path: '/reports/products/top', permission: 'reporting.sales_summary', handler: 'action', answer: topProductsOf },
   { method: 'GET', path: '/reports/payments', permission: 'reporting.sales_summary', handler: 'action', answer: paymentsOf },

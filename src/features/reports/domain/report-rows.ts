@@ -89,7 +89,7 @@ export function salesListFromServer(raw: unknown, limit = CLOUD_SALES_LIMIT): Sa
   const rows = all
     .filter((r) => r.status == null || str(r.status).toUpperCase() === 'COMPLETED')
     .map((r) => ({ id: str(r.id), receiptNumber: str(r.receiptNumber), totalAmount: reportNumber(r.totalAmount), paymentMethod: str(r.paymentMethod), createdAt: str(r.createdAt) }));
-  return { rows, cut: all.length >= limit };
+  return { rows, cut: (Array.isArray(raw) ? raw.length : all.length) >= limit };
 }
 
 export const cashiersFromServer = (raw: unknown): CashierReportRow[] =>
