@@ -66,6 +66,8 @@ const RED = SemanticColors.danger;
 const AMBER = '#FFC24B';
 const SKY = '#4FC3F7';
 const CATEGORY_COLORS = [ACCENT, GREEN, SKY, AMBER, ACCENT, RED];
+/** Two spaces that a line of text keeps. */
+const GAP = '\u00a0\u00a0';
 
 export const isLocalRoad = () => getIt.maybeGet(AuthService)?.isLocalWorkspace ?? true;
 
@@ -234,7 +236,7 @@ function SalesRows({ list }: { list: { rows: readonly { id: string; receiptNumbe
             <ListCard
               leading={<Avatar color={ACCENT}><ReceiptRounded sx={{ fontSize: 20 }} /></Avatar>}
               title={r.receiptNumber}
-              subtitle={`${r.paymentMethod}  ${format(saleTime(r.createdAt), 'd MMM, hh:mm a')}`}
+              subtitle={`${r.paymentMethod}${GAP}${format(saleTime(r.createdAt), 'd MMM, hh:mm a')}`}
               trailing={<Amount text={reportMoney(r.totalAmount)} />}
             />
           );
@@ -262,7 +264,7 @@ export function showPaymentMethodsReport(context: AdaptiveContext): void {
                   title={r.paymentMethod}
                   amount={reportMoney(r.totalAmount)}
                   share={s}
-                  caption={`${countLabel(r.count, 'transaction')}  ${s.toFixed(1)}%`}
+                  caption={`${countLabel(r.count, 'transaction')}${GAP}${s.toFixed(1)}%`}
                 />
               );
             })}
@@ -296,7 +298,7 @@ export function showCategorySalesReport(context: AdaptiveContext): void {
           <Box>
             {rows.map((r, i) => {
               const s = sharePercent(r.totalRevenue, total);
-              return <ShareCard key={`${r.categoryName}-${i}`} color={CATEGORY_COLORS[i % CATEGORY_COLORS.length]!} title={r.categoryName} amount={reportMoney(r.totalRevenue)} share={s} caption={`${countLabel(r.totalQty, 'item')}  ${s.toFixed(1)}%`} />;
+              return <ShareCard key={`${r.categoryName}-${i}`} color={CATEGORY_COLORS[i % CATEGORY_COLORS.length]!} title={r.categoryName} amount={reportMoney(r.totalRevenue)} share={s} caption={`${countLabel(r.totalQty, 'item')}${GAP}${s.toFixed(1)}%`} />;
             })}
           </Box>
         );
@@ -346,7 +348,7 @@ export function showInventoryReport(context: AdaptiveContext): void {
                 <ListCard
                   leading={<Avatar color={look.color}><Icon sx={{ fontSize: 20 }} /></Avatar>}
                   title={r.name}
-                  subtitle={`${r.sku}  ${r.categoryName}`}
+                  subtitle={`${r.sku}${GAP}${r.categoryName}`}
                   trailing={
                     <Box sx={{ textAlign: 'right' }}>
                       <Amount text={`${s.stock} in stock`} color={look.color} />
@@ -413,7 +415,7 @@ function CustomerRow({ c: cst, onTap }: { c: CustomerReportRow; onTap: () => voi
     <ListCard
       leading={<Avatar color={ACCENT}>{initialOf(cst.name)}</Avatar>}
       title={cst.name}
-      subtitle={`${cst.phone !== '' ? `${cst.phone}  ` : ''}${cst.totalPurchases} purchases  ${reportMoney(cst.totalSpent)}`}
+      subtitle={`${cst.phone !== '' ? `${cst.phone}${GAP}` : ''}${cst.totalPurchases} purchases${GAP}${reportMoney(cst.totalSpent)}`}
       trailing={
         <Box sx={{ textAlign: 'right', fontSize: textPx(11), color: c.textSecondary }}>
           {last ? <Box>{last}</Box> : null}

@@ -1,0 +1,295 @@
+// The reports area: on a phone, today's figures, the period chips and a chosen range, and each report
+// sheet against the ledger; a user without customer access sees the customer report locked. On a
+// computer, the report tabs with their charts, sorting and totals. In a cloud shop, the server's
+// figures, and a refused report saying so.
+import { randomUUID } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect, openHarness } from './fixtures';
+import type { CatalogSeed } from '../server/catalog';
+import { DesktopReportsPage, ReportsPage } from './pages/reports-page';
+
+const PHONE = { width: 390, height: 844 };
+
+const PRODUCTS = [
+  { id: 'sugar', name: 'Sugar 1kg', categoryId: 'c-dry', price: 150, stock: 40, minStock: 5 },
+  { id: 'rice', name: 'Rice 2kg', categoryId: 'c-dry', price: 320, stock: 3, minStock: 5 },
+  { id: 'milk', name: 'Milk 500ml', categoryId: 'c-fresh', price: 60, stock: 0, minStock: 10 },
+  { id: 'soap', name: 'Bar soap', price: 90, stock: 12 },
+];
+const CATEGORIES = [
+  { id: 'c-dry', name: 'Dry goods' },
+  { id: 'c-fresh', name: 'Fresh' },
+];
+const SALES = [
+  { daysAgo: 0, hour: 9, method: 'CASH', lines: [{ productId: 'sugar', quantity: 2 }] },
+  { daysAgo: 0, hour: 11, method: 'MPESA', lines: [{ productId: 'rice', quantity: 1 }] },
+  { daysAgo: 1, hour: 10, method: 'CASH', lines: [{ productId: 'milk', quantity: 3 }] },
+  { daysAgo: 2, hour: 12, method: 'CASH', status: 'VOIDED', lines: [{ productId: 'sugar', quantity: 1 }] },
+  { daysAgo: 3, hour: 14, method: 'MPESA', cashierId: 'someone-else', lines: [{ productId: 'soap', quantity: 2 }] },
+  { daysAgo: 6, hour: 16, method: 'CASH', lines: [{ productId: 'sugar', quantity: 1 }] },
+  { daysAgo: 20, hour: 13, method: 'CARD', lines: [{ productId: 'rice', quantity: 2 }] },
+  { daysAgo: 45, hour: 10, method: 'CASH', lines: [{ productId: 'sugar', quantity: 4 }] },
+];
+const priceOf = (id: string) => PRODUCTS.find((p) => p.id === id)!.price;
+const totalOf = (s: (typeof SALES)[number]) => s.lines.reduce((a, l) => a + priceOf(l.productId) * l.quantity, 0);
+/** The one sale rung up on the till today: two of Maize flour 2kg at 150. */
+const TILL_SALE = 300;
+
+const dayAgo = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
+};
+const weekStartAgo = () => {
+  const wd = new Date().getDay();
+  return wd === 0 ? 6 : wd - 1;
+};
+/** The completed seeded sales whose day lies within `from` to `to` days ago (both inclusive), and the till's sale when today is in. */
+function ledger(fromAgo: number, toAgo = 0) {
+  const inside = SALES.filter((s) => s.status !== 'VOIDED' && s.daysAgo <= fromAgo && s.daysAgo >= toAgo);
+  const till = toAgo === 0 ? 1 : 0;
+  return { count: inside.length + till, total: inside.reduce((a, s) => a + totalOf(s), 0) + (till ? TILL_SALE : 0), sales: inside };
+}
+const kes = (n: number) => `KES ${n.toLocaleString('en-US')}`;
+const sales = (n: number) => `${n} ${n === 1 ? 'sale' : 'sales'}`;
+
+async function seedLocalShop(page: Page, localShop: (o: object) => Promise<void>) {
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(({ c, p }) => window.harness.addReportCatalogueInRunningApp(c, p), { c: CATEGORIES, p: PRODUCTS });
+  await page.evaluate((s) => window.harness.addReportSalesInRunningApp(s), SALES);
+  await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 150, quantity: 2 }));
+}
+
+test.describe('on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('figures follow the period and each sheet matches the ledger', async ({ page, localShop }, info) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await seedLocalShop(page, localShop);
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new ReportsPage(page);
+    await expect(reports.screen).toBeVisible();
+
+    const today = ledger(0);
+    await expect(reports.figure('revenue')).toContainText(kes(today.total));
+    await expect(reports.figure('count')).toContainText(String(today.count));
+    await expect(reports.figure('items')).toContainText('5');
+    await page.screenshot({ path: info.outputPath('reports-390-light.png'), fullPage: true });
+
+    // Today's sales.
+    let sheet = await reports.openReport('Sales Report');
+    await expect(sheet.locator('[data-sales-total]')).toHaveText(new RegExp(`Total: ${sales(today.count)}.*${kes(today.total)}`));
+    await expect(sheet.locator('[data-list-card]')).toHaveCount(today.count);
+    await reports.closeSheet(sheet);
+
+    // This month: the figures at the top stay today's.
+    await reports.choosePeriod('This Month');
+    await expect(reports.figure('revenue')).toContainText(kes(today.total));
+    const month = ledger(new Date().getDate() - 1);
+    sheet = await reports.openReport('Sales Report');
+    await expect(sheet.locator('[data-status-badge]')).toHaveText('This Month');
+    await expect(sheet.locator('[data-sales-total]')).toHaveText(new RegExp(`Total: ${sales(month.count)}.*${kes(month.total)}`));
+    await page.screenshot({ path: info.outputPath('reports-sales-sheet-390-light.png') });
+    await reports.closeSheet(sheet);
+
+    // This week, by payment method.
+    await reports.choosePeriod('This Week');
+    const week = ledger(weekStartAgo());
+    sheet = await reports.openReport('Payment Methods');
+    const cashWeek = week.sales.filter((s) => s.method === 'CASH').reduce((a, s) => a + totalOf(s), 0) + TILL_SALE;
+    await expect(sheet.locator('[data-share-card="CASH"]')).toContainText(kes(cashWeek));
+    await expect(sheet.locator('[data-share-card="CASH"]')).toContainText(`${((cashWeek / week.total) * 100).toFixed(1)}%`);
+    await reports.closeSheet(sheet);
+
+    // A chosen range: the three days before today.
+    await reports.chooseDays(dayAgo(3), dayAgo(1));
+    await expect(reports.customChip).toHaveAttribute('aria-pressed', 'true');
+    await expect(reports.customChip).toHaveText(/\.\.\.$/);
+    const range = ledger(3, 1);
+    sheet = await reports.openReport('Sales Report');
+    await expect(sheet.locator('[data-sales-total]')).toHaveText(new RegExp(`Total: ${sales(range.count)}.*${kes(range.total)}`));
+    await reports.closeSheet(sheet);
+
+    // Categories, top products and cashiers of this month.
+    await reports.choosePeriod('This Month');
+    sheet = await reports.openReport('Category Sales');
+    await expect(sheet.locator('[data-share-card="Dry goods"]')).toBeVisible();
+    await expect(sheet.locator('[data-share-card="Fresh"]')).toContainText(month.sales.some((s) => s.lines[0]!.productId === 'milk') ? '3 items' : '0 items');
+    await page.screenshot({ path: info.outputPath('reports-categories-390-light.png') });
+    await reports.closeSheet(sheet);
+    sheet = await reports.openReport('Top Products');
+    await expect(sheet.locator('[data-list-card]').first()).toBeVisible();
+    await expect(sheet.getByText('Maize flour 2kg')).toBeVisible();
+    await expect(sheet.locator('[data-list-card]').filter({ hasText: 'Maize flour 2kg' })).toContainText('2.0 units sold');
+    await reports.closeSheet(sheet);
+    sheet = await reports.openReport('Cashier Performance');
+    await expect(sheet.locator('[data-list-card]').filter({ hasText: 'Njeri Kamau' })).toBeVisible();
+    await expect(sheet.locator('[data-list-card]').filter({ hasText: 'Staff' })).toHaveCount(month.sales.some((s) => s.cashierId) ? 1 : 0);
+    await reports.closeSheet(sheet);
+
+    // Stock: out, low and in stock, lowest first, without a period badge.
+    sheet = await reports.openReport('Inventory Report');
+    await expect(sheet.locator('[data-stock-row="out"]').filter({ hasText: 'Milk 500ml' })).toContainText('0 in stock');
+    await expect(sheet.locator('[data-stock-row="low"]').filter({ hasText: 'Rice 2kg' })).toContainText('Min: 5');
+    await expect(sheet.locator('[data-status-badge]')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('reports-stock-390-light.png') });
+    await reports.closeSheet(sheet);
+
+    // The strip moves from sales to payments.
+    sheet = await reports.openReport('Sales Report');
+    await sheet.locator('[data-report-strip-tab="Payments"]').click();
+    await expect(page.locator('[data-report-sheet="payments"]')).toBeVisible();
+    await page.locator('[data-glass-bottom-sheet]').getByRole('button', { name: 'Back' }).click();
+    expect(problems).toEqual([]);
+
+    // Dark.
+    await openHarness(page);
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    await expect(reports.figure('revenue')).toContainText(kes(today.total));
+    await page.screenshot({ path: info.outputPath('reports-390-dark.png'), fullPage: true });
+    sheet = await reports.openReport('Payment Methods');
+    await expect(sheet.locator('[data-share-card]').first()).toBeVisible();
+    await page.screenshot({ path: info.outputPath('reports-payments-sheet-390-dark.png') });
+  });
+
+  test('without customer access the customer report is locked', async ({ page, localShop }) => {
+    await seedLocalShop(page, localShop);
+    await page.evaluate(() => window.harness.takeAwayTillPermission('customers.view'));
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new ReportsPage(page);
+    const sheet = await reports.openReport('Customer Report');
+    await expect(sheet.getByText('Customer access required')).toBeVisible();
+    await expect(sheet.getByText('You do not have permission to view customer details.')).toBeVisible();
+  });
+});
+
+test.describe('on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the report tabs chart, sort and total the ledger', async ({ page, localShop }, info) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await seedLocalShop(page, localShop);
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new DesktopReportsPage(page);
+    await expect(reports.view).toBeVisible();
+    await reports.choosePeriod('Today');
+
+    const today = ledger(0);
+    await expect(reports.view.locator('[data-desktop-panel]').filter({ hasText: 'Sales by hour' })).toBeVisible();
+    await expect(reports.rows).toHaveCount(today.count);
+    await expect(reports.footerCell(0)).toHaveText(sales(today.count));
+    await expect(reports.footerCell(3)).toHaveText(kes(today.total));
+    await page.screenshot({ path: info.outputPath('reports-sales-1280-light.png') });
+
+    // This week charts its days; sorting by total puts the smallest first.
+    await reports.choosePeriod('This week');
+    const week = ledger(weekStartAgo());
+    await expect(reports.view.locator('[data-desktop-panel]').filter({ hasText: weekStartAgo() === 0 ? 'Sales by hour' : 'Sales by day' })).toBeVisible();
+    await expect(reports.rows).toHaveCount(week.count);
+    await expect(reports.footerCell(3)).toHaveText(kes(week.total));
+    await reports.sortBy('Total');
+    const smallest = Math.min(...week.sales.map(totalOf), TILL_SALE);
+    await expect(reports.rows.first()).toContainText(kes(smallest));
+
+    // A double click opens the receipt; Back returns to the reports.
+    await reports.rows.first().dblclick();
+    await expect(page).toHaveURL(/\/receipt\/[^/]+$/);
+    await page.goBack();
+    await expect(reports.view).toBeVisible();
+
+    // Payments of this month, largest first, with shares and the totals footer.
+    await reports.tab('payments');
+    await reports.choosePeriod('This month');
+    const month = ledger(new Date().getDate() - 1);
+    await expect(reports.footerCell(0)).toHaveText('Total');
+    await expect(reports.footerCell(1)).toHaveText(String(month.count));
+    await expect(reports.footerCell(2)).toHaveText('100%');
+    await expect(reports.footerCell(3)).toHaveText(kes(month.total));
+    await expect(reports.rows.first()).toContainText('Cash');
+    await page.screenshot({ path: info.outputPath('reports-payments-1280-light.png') });
+
+    // Stock: the figures strip and the status chips, lowest first.
+    await reports.tab('stock');
+    await expect(page.getByRole('group', { name: 'Period' })).toHaveCount(0);
+    await expect(reports.view.locator('[data-metric]').filter({ hasText: 'Low stock' })).toContainText('1');
+    await expect(reports.view.locator('[data-metric]').filter({ hasText: 'Out of stock' })).toContainText('1');
+    await expect(reports.rows.first()).toContainText('Milk 500ml');
+    await expect(reports.rows.first()).toContainText('Out of stock');
+    await expect(reports.footerCell(0)).toHaveText('5 products');
+    await expect(reports.footerCell(4)).toHaveText('1 low · 1 out');
+
+    // Categories and top products of this month.
+    await reports.tab('categories');
+    await expect(reports.rows.filter({ hasText: 'Dry goods' })).toBeVisible();
+    await reports.tab('products');
+    await expect(reports.rows.filter({ hasText: 'Maize flour 2kg' })).toContainText('2');
+    await page.screenshot({ path: info.outputPath('reports-products-1280-light.png') });
+    expect(problems).toEqual([]);
+
+    await openHarness(page);
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    await reports.tab('payments');
+    await expect(reports.rows.first()).toContainText('Cash');
+    await reports.chart.locator('[data-bar][data-lit]').hover();
+    await page.screenshot({ path: info.outputPath('reports-payments-1280-dark.png') });
+    await reports.tab('sales');
+    await expect(reports.rows.first()).toBeVisible();
+    await page.screenshot({ path: info.outputPath('reports-sales-1280-dark.png') });
+  });
+});
+
+test.describe('a cloud shop on the stand-in', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the panes show the server's figures and a refused report says so", async ({ page, cloudShop }) => {
+    const password = randomUUID();
+    const now = new Date().toISOString();
+    const sale = (id: string, status: string, paymentMethod: string, totalAmount: number, quantity: number, cashierId: string) => ({
+      id, receiptNumber: id.toUpperCase(), branchId: 'b-1', status, paymentMethod, totalAmount, createdAt: now, cashierId, cashierName: cashierId === 'u-1' ? 'Wanjiru Mwangi' : 'Otieno Ouma',
+      items: [{ productId: 'p-1', name: 'Sugar 1kg', quantity, unitPrice: totalAmount / quantity, total: totalAmount }],
+    });
+    const seed: CatalogSeed = {
+      shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+      users: [
+        {
+          id: 'u-1', shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', role: 'MANAGER',
+          permissions: ['reporting.dashboard', 'reporting.sales_summary', 'sales.view', 'sales.create', 'customers.view'], branchId: 'b-1',
+        },
+      ],
+      collections: {
+        'duka-moja': {
+          sales: [sale('r-1', 'COMPLETED', 'CASH', 3000, 5, 'u-1'), sale('r-2', 'COMPLETED', 'MPESA', 2000, 3, 'u-2'), sale('r-3', 'VOIDED', 'CASH', 999, 1, 'u-1')],
+        },
+      },
+    };
+    await cloudShop({ seed, email: 'owner@duka.test', password, start: 'app' });
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new DesktopReportsPage(page);
+    await expect(reports.view).toBeVisible();
+    await reports.choosePeriod('Today');
+    // The voided sale is left out of the list and its total.
+    await expect(reports.rows).toHaveCount(2);
+    await expect(reports.footerCell(3)).toHaveText('KES 5,000');
+    await reports.tab('payments');
+    await expect(reports.rows.filter({ hasText: 'Cash' })).toContainText('KES 3,000');
+    await expect(reports.rows.filter({ hasText: 'Cash' })).toContainText('60.0%');
+    await reports.tab('cashiers');
+    await expect(reports.rows.filter({ hasText: 'Otieno Ouma' })).toContainText('KES 2,000');
+    await reports.tab('products');
+    await expect(reports.rows.filter({ hasText: 'Sugar 1kg' })).toContainText('8');
+    // Stock needs a right this user lacks: the pane says so and offers no retry.
+    await reports.tab('stock');
+    await expect(reports.view.getByText("Couldn't load this report")).toBeVisible();
+    await expect(reports.view.getByText('You don’t have permission to view this. Ask an admin to grant access.')).toBeVisible();
+    await expect(reports.view.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    // The other panes keep their figures.
+    await reports.tab('payments');
+    await expect(reports.rows.filter({ hasText: 'Cash' })).toContainText('KES 3,000');
+  });
+});
