@@ -101,3 +101,30 @@ test('past closing time the desktop Home asks once to close the day, from its fi
   await page.getByRole('button', { name: 'Close day' }).click();
   await expect(page).toHaveURL(/\/cash-flow\/end-of-day$/);
 });
+
+test('open shop alerts head the desktop Home attention list and open the alerts', async ({ page, cloudShop }) => {
+  const password = randomUUID();
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+  await cloudShop({
+    seed: {
+      ...seed(password),
+      collections: {
+        'duka-moja': {
+          alerts: [
+            { id: 'al-void', type: 'VOID', severity: 'HIGH', title: 'Sale voided after payment', body: 'Receipt RCP-104 for KES 2,400 was voided.', createdAt: minutesAgo(5) },
+            { id: 'al-cost', type: 'BELOW_COST', severity: 'MEDIUM', title: 'Sold below cost', body: 'Blue Band 500g went for KES 90.', createdAt: minutesAgo(30) },
+          ],
+        },
+      },
+    } as StandInSeed,
+    email: 'owner@duka.test',
+    password,
+    start: 'app',
+  });
+  await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+  const item = page.locator('[data-attention-item="alerts"]');
+  await expect(item).toContainText('1 serious alert to check');
+  await expect(item).toContainText('Sales below cost, voids, stock written off, credit and more.');
+  await item.click();
+  await expect(page).toHaveURL(/\/shop-alerts$/);
+});

@@ -4,7 +4,7 @@ import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { PageLoadBoundary } from '../core/widgets/page-load-boundary';
 import { dataServicesPending } from '../core/di/data-services';
 import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
-import { provideShopAlertsCard } from '../core/providers/home-seams';
+import { provideShopAlertsCard, provideShopAlertsWatcher } from '../core/providers/home-seams';
 import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
 import { provideAddProductForm } from '../core/widgets/add-product-slot';
 import { provideProductPicker, type ChosenProduct } from '../core/widgets/product-picker-slot';
@@ -93,6 +93,8 @@ function HomeShell() {
 
 // Home's shop alerts card loads with Home, from the shop rules' feature.
 const LazyShopAttentionCard = lazy(() => import('../features/cash/widgets/ShopAttentionCard'));
+// The desktop home's watch on the shop alerts, loaded with the first desktop home that needs it.
+const LazyShopAlertsWatcher = lazy(() => import('../features/cash/widgets/ShopAlertsWatcher'));
 
 /** Hands the router the app's pages and its home shell; called before the router is first made. */
 export function installAppPages(): void {
@@ -100,6 +102,7 @@ export function installAppPages(): void {
   provideOwnScreens(new Set(mergedPages.keys()));
   provideHomeShell(HomeShell);
   provideShopAlertsCard(LazyShopAttentionCard);
+  provideShopAlertsWatcher(LazyShopAlertsWatcher);
   // The customers' add form, loaded when first opened (from the till's customer picker too).
   provideAddCustomerSheet((context, allowOpeningCredit, word) =>
     import('../features/customers/screens/CustomersPage').then((m) => m.showAddCustomerSheet(context, allowOpeningCredit, word)),

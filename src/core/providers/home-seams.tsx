@@ -25,3 +25,36 @@ export function ShopAlertsSeam({ place }: ShopAlertsCardProps) {
     </Suspense>
   );
 }
+
+/** What the desktop home reads of the shop alerts: whether a page has loaded, and what is open. */
+export interface ShopAlertsFigures {
+  readonly loaded: boolean;
+  readonly openCount: number;
+  readonly openHigh: number;
+}
+
+export interface ShopAlertsWatcherProps {
+  /** A new number reads the alerts again. */
+  readonly refresh: number;
+  readonly onChange: (figures: ShopAlertsFigures) => void;
+}
+
+let shopAlertsWatcher: ComponentType<ShopAlertsWatcherProps> | null = null;
+
+export function provideShopAlertsWatcher(watcher: ComponentType<ShopAlertsWatcherProps>): void {
+  shopAlertsWatcher = watcher;
+}
+
+/** True when the app has handed in a watcher; without one the alerts do not apply. */
+export const hasShopAlertsWatcher = (): boolean => shopAlertsWatcher != null;
+
+/** Keeps the shop alerts loaded while it is shown and reports their figures; draws nothing. */
+export function ShopAlertsWatcherSeam(props: ShopAlertsWatcherProps) {
+  const Watcher = shopAlertsWatcher;
+  if (!Watcher) return null;
+  return (
+    <Suspense fallback={null}>
+      <Watcher {...props} />
+    </Suspense>
+  );
+}

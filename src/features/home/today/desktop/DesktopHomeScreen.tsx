@@ -31,8 +31,9 @@ import {
 import { registrySources } from '../providers/today-sources';
 import type { StreamState } from '../providers/dashboard-summary-stream';
 import { desktopHomeRangeProvider, desktopTopProductsProvider, invalidateDesktopHome } from '../providers/desktop-home-providers';
+import { hasShopAlertsWatcher, ShopAlertsWatcherSeam, type ShopAlertsFigures } from '../../../../core/providers/home-seams';
 import { amountForDashboard, eodAttention, type CloseStatusValue, type HomeAttentionItem } from '../domain/today-rules';
-import { HOME_RANGES, homeSaleRowFromSale, hourlyBarsFromSales, recordedAttention, setupAttention, splitOfSales, type HomeProductRow, type HomeRange, type HomeRangeData } from '../domain/desktop-home';
+import { HOME_RANGES, homeSaleRowFromSale, hourlyBarsFromSales, recordedAttention, setupAttention, shopAlertsAttention, splitOfSales, type HomeProductRow, type HomeRange, type HomeRangeData } from '../domain/desktop-home';
 import { SafeMarkdown } from '../widgets/safe-markdown';
 import { StaffInviteNudge } from '../widgets/home-status-cards';
 import { useEndOfDayPrompt } from '../screens/use-end-of-day-prompt';
@@ -93,13 +94,19 @@ export function DesktopHomeScreen() {
   const briefRaw = useAtomValue(briefLoadable);
   const setup = useSetupChecklist();
 
+  // Shop alerts apply in a cloud shop, to a reader allowed to see them, when the layout shows them.
+  const alertsApply = !isLocal && hasShopAlertsWatcher() && permissions.has('accountability.view') && layout.isActionVisible('/shop-alerts');
+  const [alerts, setAlerts] = useState<ShopAlertsFigures | null>(null);
+  const [alertsRefresh, setAlertsRefresh] = useState(0);
+  const alertsLoaded = !alertsApply || (alerts?.loaded ?? false);
+
   const showCost = layout.showsDashboardSection('cost_profit');
   const base = {
     range,
     showMetrics: layout.showsDashboardSection('summary_metrics'),
     showCostProfit: showCost,
     showRecentSales: layout.showsDashboardSection('recent_sales'),
-    alertsLoaded: true,
+    alertsLoaded,
   };
   let data: Omit<DesktopHomeData, 'attention'>;
   if (range === 'today') {
@@ -145,6 +152,8 @@ export function DesktopHomeScreen() {
   }
 
   const attention: HomeAttentionItem[] = [];
+  const shopAlerts = alertsApply && alerts?.loaded ? shopAlertsAttention(alerts.openCount, alerts.openHigh) : null;
+  if (shopAlerts) attention.push(shopAlerts);
   const recorded = recordedAttention(data.split.recordedCount);
   if (recorded) attention.push(recorded);
   if (permissions.role === 'admin' && layout.showsDashboardSection('end_of_day')) {
@@ -169,6 +178,7 @@ export function DesktopHomeScreen() {
   };
   const refresh = async () => {
     store.set(invalidateDesktopHome);
+    setAlertsRefresh((n) => n + 1);
     await refreshDashboard(store).catch(() => false);
     if (mounted.current) setUpdatedAt(new Date());
   };
@@ -188,6 +198,7 @@ export function DesktopHomeScreen() {
         }}
         extra={extraPanels.length > 0 ? <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{extraPanels}</Box> : undefined}
       />
+      {alertsApply ? <ShopAlertsWatcherSeam refresh={alertsRefresh} onChange={setAlerts} /> : null}
       {closeDayDialog}
     </>
   );

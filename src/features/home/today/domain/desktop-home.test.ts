@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dailyBars, foldDays, hourlyBarsFromSales, periodBounds, recordedAttention, setupAttention, type HomeSaleRow } from './desktop-home';
+import { dailyBars, foldDays, hourlyBarsFromSales, periodBounds, recordedAttention, setupAttention, shopAlertsAttention, type HomeSaleRow } from './desktop-home';
 
 const sale = (h: number, m: number, total: number, status = 'COMPLETED'): HomeSaleRow => ({
   id: `s-${h}-${m}`,
@@ -55,5 +55,17 @@ describe('desktop home bars', () => {
     expect(recordedAttention(1)!.title).toBe('1 recorded payment to match');
     expect(recordedAttention(3)).toMatchObject({ title: '3 recorded payments to match', path: '/mpesa-match', level: 'warning' });
     expect(setupAttention(2, 5, 'Add what you sell')).toMatchObject({ title: 'Finish setting up (2 of 5)', detail: 'Next: add what you sell' });
+  });
+
+  it.each([
+    [0, 0, null, null],
+    [1, 0, 'warning', '1 thing to look at'],
+    [2, 0, 'warning', '2 things to look at'],
+    [3, 1, 'serious', '1 serious alert to check'],
+    [4, 2, 'serious', '2 serious alerts to check'],
+  ])('words %s open shop alerts with %s serious as %s "%s"', (open, high, level, title) => {
+    const item = shopAlertsAttention(open, high);
+    if (level == null) expect(item).toBeNull();
+    else expect(item).toMatchObject({ key: 'alerts', level, title, path: '/shop-alerts', detail: 'Sales below cost, voids, stock written off, credit and more.' });
   });
 });

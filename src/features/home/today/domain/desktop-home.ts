@@ -122,6 +122,14 @@ export const productRows = (rows: readonly { productName?: unknown; totalQty?: u
     totalRevenue: typeof r.totalRevenue === 'number' ? r.totalRevenue : 0,
   }));
 
+/** The shop alerts' item: serious when any open alert is of high severity; none when nothing is open. */
+export function shopAlertsAttention(openCount: number, openHigh: number): HomeAttentionItem | null {
+  if (openCount < 1) return null;
+  const detail = 'Sales below cost, voids, stock written off, credit and more.';
+  if (openHigh < 1) return { key: 'alerts', level: 'warning', title: `${openCount} ${openCount === 1 ? 'thing' : 'things'} to look at`, detail, path: '/shop-alerts' };
+  return { key: 'alerts', level: 'serious', title: `${openHigh} serious ${openHigh === 1 ? 'alert' : 'alerts'} to check`, detail, path: '/shop-alerts' };
+}
+
 /** The recorded-payments and setup items of the attention list (the end-of-day item comes from its own rule). */
 export function recordedAttention(recordedCount: number): HomeAttentionItem | null {
   if (recordedCount < 1) return null;
