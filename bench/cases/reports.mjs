@@ -7,6 +7,8 @@ const LOW = Number(process.env.BENCH_LOW_PRODUCTS ?? 300);
 const SALES = Number(process.env.BENCH_REPORT_SALES ?? 100_000);
 const RUNS = Number(process.env.BENCH_REPORT_RUNS ?? 15);
 const BOUND = 1.5;
+// The report pages' own loads (several reports, their rows read and shaped) beside the same statements raw.
+const VIEW_BOUND = 1.3;
 const FRAME_MS = 16;
 
 export const reportCases = [
@@ -100,6 +102,69 @@ export const reportCases = [
       report('getInventoryReport (one row per product, no bound)', { median: r.inventory.median, worst: r.inventory.worst, rows: r.inventoryRows });
       const figures = Object.fromEntries(r.out.map((c) => [c.label, c.app.median]));
       figures.getInventoryReport = r.inventory.median;
+      return { ok, figures };
+    },
+  },
+  {
+    name: 'Reports view and desktop home: 30-day loads',
+    title: () => `Reports view and desktop home: 30-day loads over ${SALES.toLocaleString('en')} sales over 90 days`,
+    async run(page, report) {
+      const r = await page.evaluate(
+        async ({ sales, runs }) => {
+          const h = window.harness;
+          await h.clearDatabaseFiles();
+          const opened = await h.openHarnessDatabase({ tenantId: 'shop-1', branchId: 'b1' });
+          const db = opened.db;
+          await db.open();
+          await h.seedReportShop(db, { products: 2_000, lowProducts: 50, categories: 40, sales, days: 90, branchId: 'b1' });
+          const { from, to } = h.reportsView30Days();
+          const cases = [
+            ['reports view: sales, payments, cashiers, categories, top products (30 days)', () => h.loadReportsView(db, opened.storage, from, to), h.reportsViewStatements(opened.storage, from, to)],
+            ['desktop home: 30 days (sales, summary, days, best sellers)', () => h.loadDesktopHome30Days(db), h.desktopHome30DayStatements(opened.storage)],
+          ];
+          const stats = (xs) => {
+            const s = [...xs].sort((a, b) => a - b);
+            return { median: s[Math.floor(s.length / 2)], worst: s[s.length - 1] };
+          };
+          const out = [];
+          for (const [label, app, statements] of cases) {
+            const raw = () => opened.twin('timedQueries', { statements: statements.map((s) => ({ sql: s.sql, args: s.args })) });
+            await app();
+            await raw();
+            const a = [];
+            const b = [];
+            let rows = 0;
+            for (let i = 0; i < runs; i++) {
+              const s = performance.now();
+              rows = await app();
+              a.push(performance.now() - s);
+              b.push((await raw()).ms);
+            }
+            out.push({ label, app: stats(a), raw: stats(b), rows });
+          }
+          await opened.shutdown();
+          return out;
+        },
+        { sales: SALES, runs: RUNS },
+      );
+      let ok = true;
+      const figures = {};
+      for (const c of r) {
+        const ratio = c.app.median / c.raw.median;
+        const within = ratio <= VIEW_BOUND;
+        if (!within) ok = false;
+        report(c.label, {
+          app: c.app.median,
+          'app worst': c.app.worst,
+          raw: c.raw.median,
+          'raw worst': c.raw.worst,
+          ratio: `${ratio.toFixed(2)}x`,
+          bound: `${VIEW_BOUND}x`,
+          [within ? 'ok' : 'OVER']: '',
+          rows: c.rows,
+        });
+        figures[c.label] = c.app.median;
+      }
       return { ok, figures };
     },
   },

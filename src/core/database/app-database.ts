@@ -695,6 +695,9 @@ export class AppDatabase {
   getPaymentSummary(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.PaymentSummary> {
     return salesReports.getPaymentSummary(ex, this.scope, from, to);
   }
+  getCompletedSales(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CompletedSaleRow[]> {
+    return salesReports.getCompletedSales(ex, this.scope, from, to);
+  }
   getSalesByCategory(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CategorySalesRow[]> {
     return salesReports.getSalesByCategory(ex, this.scope, from, to);
   }

@@ -1,6 +1,5 @@
 // The period reports on the two roads: the device ledger in a local workspace, the server's reports
 // in a cloud one (never falling back to the device). The server's rows come back in the device's shapes.
-import { format } from 'date-fns';
 import { AppDatabase } from '../../../core/database/app-database';
 import { getIt } from '../../../core/di/service-locator';
 import { ApiClient } from '../../../core/network/api-client';
@@ -53,8 +52,6 @@ function apiOf(s: ReportScope): ApiClient {
 
 const filter = (s: ReportScope, p: DateRangeState) => ({ startDate: fromIso(p), endDate: toIso(p), branchId: s.branchId });
 
-const localTime = (d: Date) => format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-
 export async function loadReportSummary(s: ReportScope): Promise<ReportSummary> {
   if (s.local) {
     const d = await s.db.getDashboardSummary();
@@ -66,11 +63,7 @@ export async function loadReportSummary(s: ReportScope): Promise<ReportSummary> 
 
 export async function loadSalesList(s: ReportScope, p: DateRangeState): Promise<SalesList> {
   if (s.local) {
-    const sales = await s.db.getSalesByDateRange(p.from, p.to);
-    const rows = sales
-      .filter((x) => x.status.toUpperCase() === 'COMPLETED')
-      .map((x) => ({ id: x.id, receiptNumber: x.receiptNumber, totalAmount: x.total, paymentMethod: x.paymentMethod, createdAt: localTime(x.createdAt) }));
-    return { rows, cut: false };
+    return { rows: await s.db.getCompletedSales(p.from, p.to), cut: false };
   }
   const items = await apiOf(s).getSales({ startDate: fromIso(p), endDate: toIso(p), limit: CLOUD_SALES_LIMIT });
   return salesListFromServer(items);

@@ -42,6 +42,11 @@ describe('local sales reports', () => {
     await sell(db, new Date(2026, 11, 15), [line('soda', 9)], { status: 'PENDING' });
     expect((await db.getSalesByDateRange(FROM, TO)).map((s) => s.id)).toContain(voided);
     expect((await db.getSalesByDateRange(FROM, TO)).map((s) => s.id)[0]).toBe(inside);
+    // The sales report's list: completed sales of the period only, newest first, its time in local time.
+    const listed = await db.getCompletedSales(FROM, TO);
+    expect(listed.map((s) => s.id)).toEqual([inside, listed[1]!.id]);
+    expect(listed[0]).toMatchObject({ totalAmount: 100, paymentMethod: 'CASH', createdAt: '2026-12-21T12:00:00.000' });
+    expect(listed[1]).toMatchObject({ totalAmount: 200, createdAt: '2026-12-14T00:00:00.000' });
     const summary = await db.getWeeklySummary(FROM, TO);
     expect(summary).toEqual({ transactionCount: 2, totalRevenue: 300, avgTicket: 150, itemsSold: 3 });
     expect(await db.getMonthlySummary(FROM, TO)).toEqual(summary);

@@ -20,6 +20,14 @@ export interface DailySalesRow {
   transactionCount: number;
   totalAmount: number;
 }
+/** One completed sale of a period as the sales report lists it; `createdAt` in local time, without a zone. */
+export interface CompletedSaleRow {
+  id: string;
+  receiptNumber: string;
+  totalAmount: number;
+  paymentMethod: string;
+  createdAt: string;
+}
 export interface PeriodSummary {
   transactionCount: number;
   totalRevenue: number;
@@ -80,6 +88,14 @@ const average = (sumCents: number, count: number) => (count > 0 ? fromCents(sumC
  * benchmarks time the same text on the raw engine.
  */
 export const REPORT_STATEMENTS = {
+  completedSales(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
+    const f = completedInPeriod(scope, 'ps', from, to);
+    if (!f) return null;
+    return {
+      sql: `SELECT ps.id AS id, ps.receipt_number AS receipt, ps.total AS total, ps.payment_method AS method, ps.created_at AS at FROM pending_sales ps WHERE ${f.where} ORDER BY ps.created_at DESC, ps.rowid DESC`,
+      args: f.args,
+    };
+  },
   dailySales(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
     const f = completedInPeriod(scope, 'ps', from, to);
     if (!f) return null;
@@ -258,6 +274,17 @@ export async function getPaymentSummary(ex: DbExecutor, scope: ShopScope, from: 
     cardCount: Number(r?.card ?? 0),
     digitalCount: Number(r?.digital ?? 0),
   };
+}
+
+/** The period's completed sales, newest first: only the columns the sales report shows. */
+export async function getCompletedSales(ex: DbExecutor, scope: ShopScope, from: Date, to: Date): Promise<CompletedSaleRow[]> {
+  return (await run(ex, REPORT_STATEMENTS.completedSales(scope, from, to))).map((r) => ({
+    id: String(r.id),
+    receiptNumber: String(r.receipt ?? ''),
+    totalAmount: Number(r.total),
+    paymentMethod: String(r.method ?? ''),
+    createdAt: isoLocal(new Date(Number(r.at) * 1000)),
+  }));
 }
 
 export async function getSalesByCategory(ex: DbExecutor, scope: ShopScope, from: Date, to: Date): Promise<CategorySalesRow[]> {

@@ -14,28 +14,31 @@ const reloads = atom(0);
 /** Reads every period afresh (refresh and retry). */
 export const invalidateDesktopHome = atom(null, (get, set) => set(reloads, get(reloads) + 1));
 
-function scope() {
+/** What a period's load reads: the registry's services unless a caller gives its own. */
+export type HomeScope = ReturnType<typeof scope>;
+
+function scope(): { db: AppDatabase; api: ApiClient | null; local: boolean; branchId: string | null } {
   const storage = getIt.maybeGet(StorageService);
   const branch = storage?.isInitialized ? storage.getBranchId() : null;
   return { db: getIt.get(AppDatabase), api: getIt.maybeGet(ApiClient) ?? null, local: getIt.maybeGet(AuthService)?.isLocalWorkspace ?? true, branchId: branch == null || branch === '' ? null : branch };
 }
 
 async function loadLocal(db: AppDatabase, start: Date, end: Date) {
-  const summary = await db.getWeeklySummary(start, end);
-  const days = await db.getDailySales(start, end);
-  const products = await db.getTopProducts(start, end, 8);
+  // Sent together: the worker runs them one after another without waiting for the page between them.
+  const [summary, days, products] = await Promise.all([db.getWeeklySummary(start, end), db.getDailySales(start, end), db.getTopProducts(start, end, 8)]);
   return { summary: summary as unknown as Record<string, unknown>, days: days as unknown as Record<string, unknown>[], products: products as unknown as Record<string, unknown>[] };
 }
 
-export async function loadHomeRange(days: number, now: Date = new Date()): Promise<HomeRangeData> {
-  const { db, api, local, branchId } = scope();
+export async function loadHomeRange(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeRangeData> {
+  const { db, api, local, branchId } = within;
   const { start, end } = periodBounds(days, now);
+  const localRead = local || !api ? loadLocal(db, start, end) : null;
   const rows = (await db.getSalesByDateRange(start, end)).map(homeSaleRowFromSale);
   const completed = rows.filter((r) => r.status.toUpperCase() === 'COMPLETED').length;
   let fromDevice = local;
   let read: Awaited<ReturnType<typeof loadLocal>>;
-  if (local || !api) {
-    read = await loadLocal(db, start, end);
+  if (localRead || !api) {
+    read = await (localRead ?? loadLocal(db, start, end));
     fromDevice = true;
   } else {
     const period = { startDate: dayKey(start), endDate: dayKey(end), branchId };

@@ -1,0 +1,67 @@
+// The report screens' own loads over a harness database, and the SQL they run, for the benchmark
+// that sets each beside the same statements run raw in the worker.
+import type { AppDatabase } from '../src/core/database/app-database';
+import type { StorageService } from '../src/core/services/storage-service';
+import { sessionShopScope } from '../src/core/database/tables/shop-scope';
+import { REPORT_STATEMENTS } from '../src/core/database/tables/reports/sales-reports';
+import { loadCashiers, loadCategories, loadPaymentMethods, loadSalesList, loadTopProducts, TOP_PRODUCTS_LIMIT } from '../src/features/reports/data/report-sources';
+import { periodCustom } from '../src/features/reports/domain/report-period';
+import { loadHomeRange } from '../src/features/home/today/providers/desktop-home-providers';
+import { periodBounds } from '../src/features/home/today/domain/desktop-home';
+
+interface Statement {
+  sql: string;
+  args: unknown[];
+}
+
+function statementsOf(storage: StorageService, build: (scope: ReturnType<typeof sessionShopScope>, from: Date, to: Date) => (Statement | null)[], from: Date, to: Date): Statement[] {
+  const scope = sessionShopScope(storage, () => new Date());
+  return build(scope, from, to).filter((s): s is Statement => s != null);
+}
+
+function salesInRange(scope: ReturnType<typeof sessionShopScope>, from: Date, to: Date): Statement {
+  const branches = scope.salesBranchScope('ps');
+  return {
+    sql: `SELECT ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?${branches.clause} ORDER BY ps.created_at DESC, ps.rowid DESC`,
+    args: [Math.ceil(from.getTime() / 1000), Math.floor(to.getTime() / 1000), ...branches.args],
+  };
+}
+
+/** The reports view's five period reports of the 30 days ending today, as the page loads them. */
+export function reportsView30Days(): { from: Date; to: Date } {
+  const now = new Date();
+  const p = periodCustom(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29), now);
+  return { from: p.from, to: p.to };
+}
+
+export async function loadReportsView(db: AppDatabase, storage: StorageService, from: Date, to: Date): Promise<number> {
+  const scope = { db, api: null, local: true, branchId: storage.getBranchId(), user: storage.getUser() };
+  const p = { from, to, label: '30 days' };
+  const [sales, payments, cashiers, categories, products] = await Promise.all([loadSalesList(scope, p), loadPaymentMethods(scope, p), loadCashiers(scope, p), loadCategories(scope, p), loadTopProducts(scope, p)]);
+  return sales.rows.length + payments.length + cashiers.length + categories.length + products.length;
+}
+
+export function reportsViewStatements(storage: StorageService, from: Date, to: Date): Statement[] {
+  return statementsOf(
+    storage,
+    (s, f, t) => [REPORT_STATEMENTS.completedSales(s, f, t), REPORT_STATEMENTS.salesByPaymentMethod(s, f, t), REPORT_STATEMENTS.salesByCashier(s, f, t), REPORT_STATEMENTS.salesByCategory(s, f, t), REPORT_STATEMENTS.topProducts(s, f, t, TOP_PRODUCTS_LIMIT)],
+    from,
+    to,
+  );
+}
+
+/** The desktop home's 30 days: the page's own load, and the four statements it runs. */
+export async function loadDesktopHome30Days(db: AppDatabase): Promise<number> {
+  const data = await loadHomeRange(30, new Date(), { db, api: null, local: true, branchId: null });
+  return data.saleCount;
+}
+
+export function desktopHome30DayStatements(storage: StorageService): Statement[] {
+  const { start, end } = periodBounds(30, new Date());
+  return statementsOf(storage, (s, f, t) => [salesInRange(s, f, t), REPORT_STATEMENTS.summary(s, f, t), REPORT_STATEMENTS.dailySales(s, f, t), REPORT_STATEMENTS.topProducts(s, f, t, 8)], start, end);
+}
+
+type Self = typeof import('./reports-bench-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}
