@@ -126,7 +126,11 @@ export class CustomersListNotifier {
   }
 }
 
-/** The notifier of one screen, made with it and disposed with it. */
+/**
+ * The notifier of one screen, made with it and disposed with it. Parts of the screen follow the
+ * slices they draw (`useCustomersListSlice`), so new rows redraw the list, not the bar and the search
+ * field around it.
+ */
 export function useCustomersList(make: () => CustomersRepository) {
   const [notifier] = useState(() => {
     const made = new CustomersListNotifier(make());
@@ -134,7 +138,6 @@ export function useCustomersList(make: () => CustomersRepository) {
     void made.load('');
     return made;
   });
-  const state = useSyncExternalStore(notifier.subscribe, notifier.getState);
   const lastText = useRef('');
   useEffect(() => {
     if (notifier.attach()) void notifier.load(lastText.current);
@@ -147,6 +150,13 @@ export function useCustomersList(make: () => CustomersRepository) {
     },
     [notifier],
   );
+  // Reads the last search text when it runs, so it stays one function for the screen's lifetime.
+  const reload = useCallback(() => notifier.load(lastText.current), [notifier]);
   const loadMore = useCallback(() => void notifier.loadMore(), [notifier]);
-  return { state, notifier, load, loadMore };
+  return { notifier, load, reload, loadMore };
+}
+
+/** One slice of the list's state; the caller redraws only when that slice changes. */
+export function useCustomersListSlice<T>(notifier: CustomersListNotifier, select: (s: CustomersListState) => T): T {
+  return useSyncExternalStore(notifier.subscribe, () => select(notifier.getState()));
 }

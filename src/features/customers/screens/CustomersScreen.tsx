@@ -1,7 +1,7 @@
 // The customer book: the device's customers at once, searchable by name or phone, who owes money and
 // how many promised payments are late. Phones open a profile; a wide tablet shows it beside the list;
 // the desktop shell shows the keyboard-driven desktop view.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
@@ -22,6 +22,7 @@ import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import { MasterDetail } from '../../../core/responsive/MasterDetail';
+import { useIsPhoneLayout } from '../../../core/responsive/device-class';
 import { DarkTokens, SemanticColors, ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
@@ -36,7 +37,7 @@ import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { balanceOf, overduePaymentsText, type CustomerRow } from '../domain/customer-rules';
 import { customersRepository } from '../data/customers-services';
-import { useCustomersList } from '../providers/customers-list-notifier';
+import { useCustomersList, useCustomersListSlice, type CustomersListNotifier } from '../providers/customers-list-notifier';
 import { showAddCustomerSheet } from '../widgets/AddCustomerSheet';
 import { DesktopCustomersView } from '../desktop/DesktopCustomersView';
 import { CustomerProfileView } from './CustomerProfileView';
@@ -50,25 +51,40 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
   const navigate = useNavigate();
   const adaptive = useAdaptiveContext();
   const desktop = useInDesktopShell();
+  const phone = useIsPhoneLayout();
   const permissions = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
   const one = layout.customerSingular;
   const many = layout.customersLabel;
   const title = layout.actionLabel('/customers', 'Customers');
-  const { state, notifier, load, loadMore } = useCustomersList(customersRepository);
+  const { notifier, load, reload, loadMore } = useCustomersList(customersRepository);
+  // The bar, the search field and the pills follow only what they draw; the rows are drawn below.
+  const owesMoney = useCustomersListSlice(notifier, (s) => s.owesMoney);
+  const overdueCount = useCustomersListSlice(notifier, (s) => s.overdue.length);
+  // Only a layout with room for two panes shows the first customer beside the list.
+  const firstId = useCustomersListSlice(notifier, (s) => (phone && !desktop ? null : s.rows[0]?.id != null ? String(s.rows[0].id) : null));
   const [text, setText] = useState('');
   const [selected, setSelected] = useState<string | null>(initialCustomerId);
   const mounted = useRef(true);
   const canAdd = permissions.has('customers.create');
-  const shownId = selected ?? (state.rows[0]?.id != null ? String(state.rows[0].id) : null);
+  const shownId = selected ?? firstId;
 
-  const search = (value: string) => {
-    setText(value);
-    void load(value);
+  // On a phone the field keeps its own text, so a keystroke draws the field alone.
+  const [searchReset, setSearchReset] = useState(0);
+  const search = useCallback(
+    (value: string) => {
+      if (desktop) setText(value);
+      void load(value);
+    },
+    [desktop, load],
+  );
+  const clearSearch = () => {
+    setText('');
+    setSearchReset((n) => n + 1);
   };
   const setFilter = (on: boolean) => {
     notifier.setOwesMoney(on);
-    void load(text);
+    void reload();
   };
   const overdueTap = () => {
     notifier.setOwesMoney(true);
@@ -79,32 +95,41 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
     if (!rights.has('customers.create')) return;
     const added = await showAddCustomerSheet(adaptive, rights.canManageReceivables, one);
     if (!added || !mounted.current) return;
-    setText('');
+    clearSearch();
     await load('');
     Alive.done({ theme }, added.name + ' added');
   };
-  const profileChanged = () => void load(text);
+  const addRef = useRef(add);
+  useEffect(() => {
+    addRef.current = add;
+  });
+  const profileChanged = () => void reload();
+  // One function each for the screen's lifetime, so the list pane is not drawn again per keystroke.
+  const onAdd = useCallback(() => void addRef.current(), []);
+  const onRefresh = useCallback(async () => {
+    setText('');
+    setSearchReset((n) => n + 1);
+    await load('');
+  }, [load]);
+  const onRetry = useCallback(() => void reload(), [reload]);
+  const openProfile = useCallback((id: string) => void navigate('/customers/' + encodeURIComponent(id)), [navigate]);
 
   if (desktop) {
     return (
-      <DesktopCustomersView
+      <DesktopCustomersBook
+        notifier={notifier}
         title={title}
         customerWord={one}
         customersWord={many}
-        rows={state.rows}
         searchText={text}
         onSearchChange={search}
-        owesMoney={state.owesMoney}
         onFilterChange={setFilter}
         selectedId={shownId}
         onSelect={setSelected}
         detail={shownId ? <CustomerProfileView key={shownId} customerId={shownId} embedded onChanged={profileChanged} /> : null}
-        loading={state.loading}
-        error={state.error}
-        onRetry={() => void load(text)}
-        overdueCount={state.overdue.length}
+        onRetry={onRetry}
         onOverdueTap={overdueTap}
-        onAdd={canAdd ? () => void add() : null}
+        onAdd={canAdd ? onAdd : null}
         onNearEnd={loadMore}
       />
     );
@@ -113,79 +138,35 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
   const rowsPane = (twoPanes: boolean) => (
     <Box data-customers-list sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ p: '12px 16px 0 16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {state.overdue.length > 0 ? (
+        {overdueCount > 0 ? (
           <ButtonBase
             data-overdue-banner
             onClick={overdueTap}
             sx={{ justifyContent: 'flex-start', p: '12px', borderRadius: '14px', backgroundColor: withOpacity(SemanticColors.danger, 0.12), color: ThemedDarkTokens.readable(c.dark ? 'dark' : 'light', SemanticColors.danger), gap: '8px', fontWeight: 700, fontSize: textPx(14) }}
           >
             <WarningAmberRounded sx={{ fontSize: 20 }} />
-            <Box sx={{ flex: 1, textAlign: 'left' }}>{overduePaymentsText(state.overdue.length) + ' — follow up today'}</Box>
+            <Box sx={{ flex: 1, textAlign: 'left' }}>{overduePaymentsText(overdueCount) + ' — follow up today'}</Box>
             <ChevronRightRounded />
           </ButtonBase>
         ) : null}
-        <TextField
-          value={text}
-          onChange={(e) => search(e.target.value)}
-          placeholder={'Search ' + many.toLowerCase() + '...'}
-          size="small"
-          fullWidth
-          slotProps={{
-            htmlInput: { 'data-customers-search': '', 'aria-label': 'Search ' + many.toLowerCase() },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded sx={{ color: c.textMuted }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                text !== '' ? (
-                  <InputAdornment position="end">
-                    <Tooltip title="Clear search">
-                      <IconButton aria-label="Clear search" size="small" onClick={() => search('')}>
-                        <ClearRounded fontSize="small" />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ) : undefined,
-              sx: { borderRadius: '12px', backgroundColor: c.raised },
-            },
-          }}
-        />
+        <SearchField key={searchReset} many={many} onSearch={search} />
         <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-          <ChoicePill label={'All ' + many.toLowerCase()} selected={!state.owesMoney} color={DarkTokens.accent} onTap={() => setFilter(false)} />
-          <ChoicePill label="Owes money" icon={AccountBalanceWalletRounded} selected={state.owesMoney} color={DarkTokens.accent} onTap={() => setFilter(true)} />
+          <ChoicePill label={'All ' + many.toLowerCase()} selected={!owesMoney} color={DarkTokens.accent} onTap={() => setFilter(false)} />
+          <ChoicePill label="Owes money" icon={AccountBalanceWalletRounded} selected={owesMoney} color={DarkTokens.accent} onTap={() => setFilter(true)} />
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, mt: '10px' }}>
-        {state.loading ? (
-          <SkeletonList count={7} />
-        ) : state.error ? (
-          <EmptyState icon={CloudOffRounded} title={"Couldn't load " + many.toLowerCase()} message={state.error} actionLabel="Retry" onAction={() => void load(text.trim())} color={SemanticColors.danger} />
-        ) : state.rows.length === 0 ? (
-          state.owesMoney ? (
-            <EmptyState icon={CheckCircleOutlineRounded} title="No customers owe money" message="Everyone is paid up" color={SemanticColors.success} />
-          ) : (
-            <EmptyState
-              icon={PeopleAltRounded}
-              title={'No ' + many + ' yet'}
-              message={'Add your first ' + one.toLowerCase() + ' to get started'}
-              actionLabel={canAdd ? 'Add ' + one : undefined}
-              onAction={canAdd ? () => void add() : undefined}
-            />
-          )
-        ) : (
-          <CustomerRows
-            rows={state.rows}
-            selectedId={twoPanes ? shownId : null}
-            onRefresh={async () => {
-              setText('');
-              await load('');
-            }}
-            onTap={(id) => (twoPanes ? setSelected(id) : navigate('/customers/' + encodeURIComponent(id)))}
-            onNearEnd={loadMore}
-          />
-        )}
+        <CustomerListBody
+          notifier={notifier}
+          selectedId={twoPanes ? shownId : null}
+          onTap={twoPanes ? setSelected : openProfile}
+          onRefresh={onRefresh}
+          onNearEnd={loadMore}
+          onRetry={onRetry}
+          onAdd={canAdd ? onAdd : null}
+          one={one}
+          many={many}
+        />
       </Box>
     </Box>
   );
@@ -198,7 +179,7 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
           canAdd
             ? [
                 <Tooltip key="add" title={'Add ' + one}>
-                  <IconButton aria-label={'Add ' + one} onClick={() => void add()} sx={{ color: c.text, mr: '8px' }}>
+                  <IconButton aria-label={'Add ' + one} onClick={onAdd} sx={{ color: c.text, mr: '8px' }}>
                     <PersonAddAlt1Rounded />
                   </IconButton>
                 </Tooltip>,
@@ -219,6 +200,83 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
     </Box>
   );
 }
+
+/** The phone's search field, holding its own text. */
+const SearchField = memo(function SearchField({ many, onSearch }: { many: string; onSearch: (text: string) => void }) {
+  const c = useKitColors();
+  const [text, setText] = useState('');
+  const change = (value: string) => {
+    setText(value);
+    onSearch(value);
+  };
+  return (
+    <TextField
+      value={text}
+      onChange={(e) => change(e.target.value)}
+      placeholder={'Search ' + many.toLowerCase() + '...'}
+      size="small"
+      fullWidth
+      slotProps={{
+        htmlInput: { 'data-customers-search': '', 'aria-label': 'Search ' + many.toLowerCase() },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded sx={{ color: c.textMuted }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            text !== '' ? (
+              <InputAdornment position="end">
+                <Tooltip title="Clear search">
+                  <IconButton aria-label="Clear search" size="small" onClick={() => change('')}>
+                    <ClearRounded fontSize="small" />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ) : undefined,
+          sx: { borderRadius: '12px', backgroundColor: c.raised },
+        },
+      }}
+    />
+  );
+});
+
+type DesktopBookProps = Omit<React.ComponentProps<typeof DesktopCustomersView>, 'rows' | 'owesMoney' | 'loading' | 'error' | 'overdueCount'> & { notifier: CustomersListNotifier };
+
+/** The desktop view follows the whole list state. */
+function DesktopCustomersBook({ notifier, ...props }: DesktopBookProps) {
+  const state = useCustomersListSlice(notifier, (s) => s);
+  return <DesktopCustomersView {...props} rows={state.rows} owesMoney={state.owesMoney} loading={state.loading} error={state.error} overdueCount={state.overdue.length} />;
+}
+
+interface ListBodyProps {
+  notifier: CustomersListNotifier;
+  selectedId: string | null;
+  onTap: (id: string) => void;
+  onRefresh: () => Promise<void>;
+  onNearEnd: () => void;
+  onRetry: () => void;
+  onAdd: (() => void) | null;
+  one: string;
+  many: string;
+}
+
+/** The rows, their loading and failed states: the one part drawn again when the rows change. */
+const CustomerListBody = memo(function CustomerListBody({ notifier, selectedId, onTap, onRefresh, onNearEnd, onRetry, onAdd, one, many }: ListBodyProps) {
+  const rows = useCustomersListSlice(notifier, (s) => s.rows);
+  const loading = useCustomersListSlice(notifier, (s) => s.loading);
+  const error = useCustomersListSlice(notifier, (s) => s.error);
+  const owesMoney = useCustomersListSlice(notifier, (s) => s.owesMoney);
+  if (loading) return <SkeletonList count={7} />;
+  if (error) return <EmptyState icon={CloudOffRounded} title={"Couldn't load " + many.toLowerCase()} message={error} actionLabel="Retry" onAction={onRetry} color={SemanticColors.danger} />;
+  if (rows.length === 0)
+    return owesMoney ? (
+      <EmptyState icon={CheckCircleOutlineRounded} title="No customers owe money" message="Everyone is paid up" color={SemanticColors.success} />
+    ) : (
+      <EmptyState icon={PeopleAltRounded} title={'No ' + many + ' yet'} message={'Add your first ' + one.toLowerCase() + ' to get started'} actionLabel={onAdd ? 'Add ' + one : undefined} onAction={onAdd ?? undefined} />
+    );
+  return <CustomerRows rows={rows} selectedId={selectedId} onRefresh={onRefresh} onTap={onTap} onNearEnd={onNearEnd} />;
+});
 
 function CustomerRows({ rows, selectedId, onTap, onRefresh, onNearEnd }: { rows: readonly CustomerRow[]; selectedId: string | null; onTap: (id: string) => void; onRefresh: () => Promise<void>; onNearEnd: () => void }) {
   const scroller = useRef<HTMLDivElement>(null);
