@@ -537,6 +537,10 @@ export class ApiClient {
   downloadStatementPdf(args: { path: string; lang: string }): Promise<Uint8Array> {
     return statements.downloadStatementPdf(this.ax, args);
   }
+  /** Where a link just made points, on the API's own site; a link pointing elsewhere is refused. */
+  statementLinkAddress(link: JsonMap): string {
+    return statements.statementLinkAddress(this.ax, link);
+  }
   updateStatementSettings(body: JsonMap): Promise<JsonMap> {
     return statements.updateStatementSettings(this.ax, body);
   }

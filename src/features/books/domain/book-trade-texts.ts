@@ -15,14 +15,7 @@ export function tradeMoney(amount: number): string {
 }
 
 /** A typed phone in the 254 form of WhatsApp and SMS links; none when it is not a Kenyan number. */
-export function kenyanWhatsappNumber(phone: string | null | undefined): string | null {
-  const digits = (phone ?? '').replace(/[^0-9]/g, '');
-  if (digits === '') return null;
-  if (digits.length === 12 && digits.startsWith('254')) return digits;
-  if (digits.length === 10 && digits.startsWith('0')) return '254' + digits.slice(1);
-  if (digits.length === 9 && (digits.startsWith('7') || digits.startsWith('1'))) return '254' + digits;
-  return null;
-}
+export { whatsappNumber as kenyanWhatsappNumber } from '../../../core/utils/whatsapp';
 
 export function arrivalMessage(order: BookOrder, shopName: string): string {
   const name = order.customerName.trim();

@@ -2,7 +2,7 @@
 // sheet. Tests hand in recording twins.
 import { BrowserShare, type SharePort } from '../../../platform/share';
 import { BrowserUrlOpener, type UrlOpener } from '../../../platform/url-opener';
-import { kenyanWhatsappNumber } from '../domain/book-trade-texts';
+import { whatsappLink, whatsappNumber as kenyanWhatsappNumber } from '../../../core/utils/whatsapp';
 
 export interface TradeOutlets {
   opener: UrlOpener;
@@ -22,10 +22,7 @@ export function setTradeOutlets(next: TradeOutlets | null): void {
 
 export type SendChoice = 'wa' | 'sms' | 'share';
 
-/** The WhatsApp click-to-chat link for a 254 number, the text percent-encoded (a space is %20). */
-export function whatsappLink(number: string, text: string): string {
-  return 'https://wa.me/' + number + '?text=' + encodeURIComponent(text);
-}
+export { whatsappLink };
 
 /** An `sms:` link whose only query value is the text, form-encoded (a space is "+"). */
 export function smsLink(number: string, text: string): string {
