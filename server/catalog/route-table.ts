@@ -34,6 +34,13 @@ import { accountabilityRows, accountabilitySettings } from './accountability-rou
 import { changeStock } from './stock-moves';
 import { IMPORT_ROWS } from './import-routes';
 
+/** The payment partner's banks as the stand-in lists them. */
+const PAYOUT_BANKS = [
+  { code: '01', name: 'Kenya Commercial Bank' },
+  { code: '11', name: 'Co-operative Bank' },
+  { code: 'MPESA', name: 'M-Pesa paybill' },
+];
+
 const now = () => new Date().toISOString();
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? (v as JsonMap[]) : []);
 
@@ -433,16 +440,21 @@ const sales: RouteRow[] = [
     answer: (ctx) => {
       if (ctx.body.confirmAccountOwnership !== true) refuse(400, 'Confirm that the account belongs to the business.');
       const number = String(ctx.body.accountNumber);
-      return (ctx.settings.payoutAccount = { configured: true, bankCode: ctx.body.bankCode, accountNumberLast4: number.slice(-4), updatedAt: now() });
+      if (!/^\d{6,20}$/.test(number)) refuse(400, 'Enter the account number as 6 to 20 digits.');
+      const terms = ctx.caller.shop.acceptances.some((a) => a.policyType === 'MERCHANT_PAYMENT_TERMS' && a.userId === ctx.caller.user.id);
+      if (!terms) refuse(400, 'Accept the merchant payment terms first.');
+      const bank = PAYOUT_BANKS.find((b) => b.code === ctx.body.bankCode) ?? refuse(400, 'Choose a supported bank.');
+      // A test may make the partner verify at once (`payoutVerifiesAtOnce` in the shop's settings).
+      const verified = (ctx.settings.payoutVerifiesAtOnce as unknown) === true;
+      return (ctx.settings.payoutAccount = {
+        configured: true, bankCode: bank.code, bankName: bank.name, accountLast4: number.slice(-4), accountNumberLast4: number.slice(-4),
+        accountName: ctx.caller.shop.name, status: verified ? 'ACTIVE' : 'PENDING_VERIFICATION', paystackVerified: verified, updatedAt: now(),
+      });
     },
   },
   {
     method: 'GET', path: '/merchant-payments/banks', permission: 'payments.manage_payout', handler: 'action',
-    answer: () => [
-      { code: '01', name: 'Kenya Commercial Bank' },
-      { code: '11', name: 'Co-operative Bank' },
-      { code: 'MPESA', name: 'M-Pesa paybill' },
-    ],
+    answer: () => PAYOUT_BANKS,
   },
   { method: 'GET', path: '/merchant-payments/charges', permission: 'payments.view_status', handler: 'list', collection: 'merchantPayments' },
 ];
@@ -816,11 +828,43 @@ function statementParty(ctx: Ctx, source: JsonMap): JsonMap {
   return { debtorId, name: debtor.name, balance: outstanding(debts), debts };
 }
 
+/** What a statement shows now: owed, the overdue part and its age, the shop's payment instructions. */
+function statementPreview(ctx: Ctx): JsonMap {
+  const party = statementParty(ctx, ctx.query);
+  const overdue = (party.debts as JsonMap[]).filter((d) => cents(d.outstandingAmount) > 0 && d.dueDate != null && Date.parse(String(d.dueDate)) < Date.now());
+  const oldest = overdue.map((d) => Date.parse(String(d.dueDate))).sort((a, b) => a - b)[0];
+  const payInstructions = (ctx.settings.statements as JsonMap | undefined)?.payInstructions ?? null;
+  return {
+    ...party,
+    outstanding: party.balance,
+    overdue: kes(overdue.reduce((c, d) => c + cents(d.outstandingAmount), 0)),
+    oldestOverdueDays: oldest == null ? 0 : Math.floor((Date.now() - oldest) / 86_400_000),
+    debtor: { name: party.name },
+    business: { name: ctx.caller.shop.name, payInstructions },
+    items: party.debts,
+  };
+}
+
+/** A link as the sent list shows it: stopped, expired, how often opened and how many replies came. */
+function sentLinkView(ctx: Ctx, link: JsonMap): JsonMap {
+  return {
+    ...link,
+    revoked: link.status === 'REVOKED',
+    expired: link.status !== 'REVOKED' && Date.parse(String(link.expiresAt)) < Date.now(),
+    viewCount: Number(link.viewCount ?? 0),
+    claims: ctx.col('statementClaims').filter((c) => c.linkId === link.id).length,
+  };
+}
+
 const statements: RouteRow[] = [
-  { method: 'GET', path: '/statements/preview', permission: 'customers.view', handler: 'action', wrap: 'data', answer: (ctx) => statementParty(ctx, ctx.query) },
+  { method: 'GET', path: '/statements/preview', permission: 'customers.view', handler: 'action', wrap: 'data', answer: statementPreview },
   {
     method: 'GET', path: '/statements/links', permission: 'customers.view', handler: 'action', collection: 'statementLinks', wrap: 'data',
-    answer: (ctx) => ctx.list.filter((l) => (!ctx.query.customerId || l.customerId === ctx.query.customerId) && (!ctx.query.debtorId || l.debtorId === ctx.query.debtorId)),
+    answer: (ctx) =>
+      ctx.list
+        .filter((l) => (!ctx.query.customerId || l.customerId === ctx.query.customerId) && (!ctx.query.debtorId || l.debtorId === ctx.query.debtorId))
+        .map((l) => sentLinkView(ctx, l))
+        .reverse(),
   },
   {
     method: 'POST', path: '/statements/links', permission: 'statements.share', handler: 'create', collection: 'statementLinks', body: ['days:number'], wrap: 'data',
@@ -829,7 +873,12 @@ const statements: RouteRow[] = [
       const days = ctx.body.days as number;
       if (!Number.isInteger(days) || days < 1 || days > 90) refuse(400, ['days must be a whole number from 1 to 90']);
       const token = randomBytes(16).toString('base64url');
-      return { token, path: `/s/${token}`, name: party.name, status: 'ACTIVE', expiresAt: new Date(Date.now() + days * 86_400_000).toISOString(), shopId: ctx.shopId };
+      const path = `/s/${token}`;
+      const shareText = {
+        en: `Hello ${String(party.name)}, here is your statement from ${ctx.caller.shop.name}: ${path}`,
+        sw: `Habari ${String(party.name)}, hii ni taarifa yako ya deni kutoka ${ctx.caller.shop.name}: ${path}`,
+      };
+      return { token, path, shareText, name: party.name, status: 'ACTIVE', viewCount: 0, expiresAt: new Date(Date.now() + days * 86_400_000).toISOString(), shopId: ctx.shopId };
     },
   },
   {
@@ -855,8 +904,11 @@ const statements: RouteRow[] = [
 const customers: RouteRow[] = [
   { method: 'GET', path: '/customers', permission: 'customers.view', handler: 'list', collection: 'customers' },
   {
-    method: 'GET', path: '/customers/:id/credit', permission: 'sales.create', handler: 'action', collection: 'customers', idParam: 'id', wrap: 'data',
+    method: 'GET', path: '/customers/:id/credit', permission: 'sales.create', handler: 'action', collection: 'customers', wrap: 'data',
     answer: (ctx) => {
+      // A customer this shop's server has not received yet is answered, not refused.
+      ctx.item = ctx.list.find((c) => c.id === ctx.params.id);
+      if (ctx.item == null) return { customerId: ctx.params.id, known: false };
       const debts = ctx.col('retailReceivables').filter((r) => (r.customer as JsonMap | undefined)?.id === ctx.item!.id && cents(r.outstandingAmount) > 0);
       const oldest = debts.map((d) => String(d.dueDate ?? d.createdAt ?? '')).filter(Boolean).sort()[0];
       const overdueDays = oldest ? Math.max(0, Math.floor((Date.now() - Date.parse(oldest)) / 86_400_000)) : 0;
@@ -877,7 +929,7 @@ const customers: RouteRow[] = [
       };
     },
     // A seeded customer may carry `creditLookupDelayMs`, for tests of a slow look-up.
-    delayMs: (ctx) => Number(ctx.item?.creditLookupDelayMs ?? 0),
+    delayMs: (ctx) => Number(ctx.list.find((c) => c.id === ctx.params.id)?.creditLookupDelayMs ?? 0),
   },
   { method: 'PATCH', path: '/customers/:id', permission: 'customers.update', handler: 'update', collection: 'customers', idParam: 'id' },
 ];

@@ -274,8 +274,16 @@ const ROWS: Row[] = [
   },
   { op: 'getMerchantPayoutAccount', right: 'sales.create', call: (a) => a.getMerchantPayoutAccount(), sent: GET('/merchant-payments/account'), gives: (v) => expect(v).toEqual({ configured: false }) },
   {
-    op: 'configureMerchantPayout', right: 'payments.manage_payout', call: (a) => a.configureMerchantPayout({ bankCode: '01', accountNumber: '1234567890', confirmAccountOwnership: true }),
-    sent: POST('/merchant-payments/account', { bankCode: '01', accountNumber: '1234567890', confirmAccountOwnership: true }), gives: (v) => expect(v).toMatchObject({ configured: true, accountNumberLast4: '7890' }),
+    op: 'configureMerchantPayout', right: 'payments.manage_payout',
+    prep: (a) => a.acceptLegalPolicy({ policyType: 'MERCHANT_PAYMENT_TERMS', policyVersion: '2026-10-22-v1' }),
+    call: (a) => a.configureMerchantPayout({ bankCode: '01', accountNumber: '1234567890', confirmAccountOwnership: true }),
+    sent: POST('/merchant-payments/account', { bankCode: '01', accountNumber: '1234567890', confirmAccountOwnership: true }),
+    gives: (v) => expect(v).toMatchObject({ configured: true, accountLast4: '7890', bankName: 'Kenya Commercial Bank', status: 'PENDING_VERIFICATION', paystackVerified: false }),
+  },
+  {
+    op: 'configureMerchantPayout', label: 'before the payment terms are accepted', right: 'payments.manage_payout',
+    call: (a) => a.configureMerchantPayout({ bankCode: '01', accountNumber: '1234567890', confirmAccountOwnership: true }),
+    sent: POST('/merchant-payments/account', { bankCode: '01', accountNumber: '1234567890', confirmAccountOwnership: true }), fails: { status: 400 },
   },
   { op: 'getMerchantPayoutBanks', right: 'payments.manage_payout', call: (a) => a.getMerchantPayoutBanks(), sent: GET('/merchant-payments/banks'), gives: (v) => expect((v as Json[])[0]).toEqual({ code: '01', name: 'Kenya Commercial Bank' }) },
   { op: 'getRecentMerchantCharges', right: 'payments.view_status', call: (a) => a.getRecentMerchantCharges(), sent: GET('/merchant-payments/charges'), gives: (v) => expect(v).toEqual([]) },
@@ -455,7 +463,7 @@ const ROWS: Row[] = [
   { op: 'acknowledgeAccountabilityAlerts', label: 'without all and ids sends ids null', right: 'accountability.view', call: (a) => a.acknowledgeAccountabilityAlerts(), sent: POST('/accountability/alerts/acknowledge', { ids: null }), fails: { status: 400 } },
 
   // ---- statements ----
-  { op: 'previewStatement', right: 'customers.view', call: (a) => a.previewStatement({ customerId: 'cu-1' }), sent: GET('/statements/preview', { customerId: 'cu-1' }), gives: (v) => expect(v).toMatchObject({ name: 'Wanjiku Njeri', balance: 500 }) },
+  { op: 'previewStatement', right: 'customers.view', call: (a) => a.previewStatement({ customerId: 'cu-1' }), sent: GET('/statements/preview', { customerId: 'cu-1' }), gives: (v) => expect(v).toMatchObject({ name: 'Wanjiku Njeri', balance: 500, outstanding: 500, debtor: { name: 'Wanjiku Njeri' } }) },
   { op: 'previewStatement', label: 'of another shop’s customer', right: 'customers.view', call: (a) => a.previewStatement({ customerId: 'cu-other' }), sent: GET('/statements/preview', { customerId: 'cu-other' }), fails: { status: 404 } },
   { op: 'getStatementLinks', right: 'customers.view', call: (a) => a.getStatementLinks({ customerId: 'cu-1' }), sent: GET('/statements/links', { customerId: 'cu-1' }), gives: (v) => expect((v as Json[]).map((l) => l.id)).toEqual(['sl-1']) },
   {
@@ -479,6 +487,7 @@ const ROWS: Row[] = [
   // ---- customers ----
   { op: 'getCustomers', right: 'customers.view', call: (a) => a.getCustomers(), sent: GET('/customers'), gives: (v) => expect((v as Json[]).map((c) => c.id)).toEqual(['cu-1']) },
   { op: 'getCustomerCredit', right: 'sales.create', call: (a) => a.getCustomerCredit('cu-1'), sent: GET('/customers/cu-1/credit'), gives: (v) => expect(v).toMatchObject({ balance: 500, creditLimit: 5000 }) },
+  { op: 'getCustomerCredit', label: 'of a customer the server has not received', right: 'sales.create', call: (a) => a.getCustomerCredit('cu-new'), sent: GET('/customers/cu-new/credit'), gives: (v) => expect(v).toEqual({ customerId: 'cu-new', known: false }) },
   { op: 'updateCustomer', right: 'customers.update', call: (a) => a.updateCustomer({ id: 'cu-1', body: { creditLimit: 8000 } }), sent: PATCH('/customers/cu-1', { creditLimit: 8000 }), gives: (v) => expect(v).toMatchObject({ creditLimit: 8000 }) },
   { op: 'updateCustomer', label: 'of another shop', right: 'customers.update', call: (a) => a.updateCustomer({ id: 'cu-other', body: { creditLimit: 1 } }), sent: PATCH('/customers/cu-other', { creditLimit: 1 }), fails: { status: 404 } },
 
@@ -601,6 +610,8 @@ const TESTED_IN_API_CLIENT_TEST = new Set([
   'revokeAllLinkedComputers', 'registerDevice', 'getCurrentTenant', 'updateCurrentTenant', 'acceptLegalPolicy', 'getTenantOnboarding',
   'updateTenantOnboardingStep', 'getStaffInvitationRoles', 'getStaffInvitations', 'createStaffInvitation', 'acceptStaffInvitation',
   'completeStaffInvitationCredentials',
+  // No request of its own: the address rules are tested in statements.test.ts.
+  'statementLinkAddress',
 ]);
 
 /** The rights the table names: the staff user of the refusal runs holds all of them but one. */
