@@ -6,9 +6,9 @@ function isAbort(error: unknown): boolean {
 
 /** Web Share where it can share the thing asked; a download or the clipboard otherwise. */
 export class BrowserShare implements SharePort {
-  async shareFile({ bytes, fileName, mimeType, subject }: ShareFileRequest): Promise<ShareOutcome> {
+  async shareFile({ bytes, fileName, mimeType, subject, text }: ShareFileRequest): Promise<ShareOutcome> {
     const file = new File([bytes as BlobPart], fileName, { type: mimeType });
-    const data: ShareData = subject ? { files: [file], title: subject } : { files: [file] };
+    const data: ShareData = { files: [file], ...(subject ? { title: subject } : {}), ...(text ? { text } : {}) };
     if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share(data);

@@ -12,6 +12,8 @@ export interface ShareFileRequest {
   readonly fileName: string;
   readonly mimeType: string;
   readonly subject?: string;
+  /** A message handed over with the file, where the share sheet takes one. */
+  readonly text?: string;
 }
 
 export interface ShareTextRequest {
