@@ -36,7 +36,7 @@ import { useCustomerProfile } from '../providers/customer-profile-controller';
 import { CreditLimitCard } from '../widgets/CreditLimitCard';
 import { CustomerKraPinTile } from '../widgets/CustomerKraPinTile';
 import { PaymentScheduleSection, profileNotices, showAddInstallmentSheet } from '../widgets/PaymentSchedule';
-import { StatementButton } from '../widgets/StatementButton';
+import { SendStatementButton } from '../../payments';
 import { DesktopCustomerProfile } from '../desktop/DesktopCustomerProfile';
 
 export function CustomerProfileView({ customerId, embedded = false, onChanged }: { customerId: string; embedded?: boolean; onChanged?: () => void }) {
@@ -120,7 +120,7 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
             {profile.isLocal ? <CustomerKraPinTile customerId={profile.activeCustomerId} /> : null}
           </Box>
         }
-        statementButton={showStatement ? <StatementButton compact /> : null}
+        statementButton={showStatement ? <SendStatementButton compact customerId={profile.activeCustomerId} name={name} phone={phoneOf(record)} /> : null}
       />
     );
   }
@@ -196,7 +196,7 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
         </Box>
         {/* Read again whenever the balance shown changes (a collection, the cloud figures). */}
         <CreditLimitCard key={String(balance)} customerId={profile.activeCustomerId} customerName={name} />
-        {showStatement ? <StatementButton /> : null}
+        {showStatement ? <SendStatementButton customerId={profile.activeCustomerId} name={name} phone={phoneOf(record)} /> : null}
         <PaymentScheduleSection profile={profile} canManage={canManage} context={context} />
         {state.topProducts.length > 0 ? (
           <Box>
@@ -261,3 +261,5 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
     </Box>
   );
 }
+
+const phoneOf = (record: { phone?: unknown } | null | undefined): string | null => (typeof record?.phone === 'string' ? record.phone : null);

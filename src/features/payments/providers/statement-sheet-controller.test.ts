@@ -31,7 +31,7 @@ function sheet(options: { known?: boolean[]; previewFails?: number; phone?: stri
     getCustomerCredit: vi.fn(async () => ({ known: known.shift() ?? true })),
     statementLinkAddress: (link: Record<string, unknown>) => 'https://shop.test' + String(link.path),
   };
-  const sync = { syncPendingEvents: vi.fn(async () => undefined), queueSyncItem: vi.fn(async () => undefined) };
+  const sync = { syncPendingEvents: vi.fn(async () => undefined), queueSyncItem: vi.fn(async (_item: unknown) => undefined) };
   const opener = new RecordingUrlOpener();
   const share = new RecordingShare();
   const clipboard = new MemoryClipboard();
