@@ -5,4 +5,5 @@ import type { FeaturePages } from '../../core/router/route-table';
 export const pages: FeaturePages = {
   payments: lazy(() => import('./screens/PaymentsHubScreen')),
   'mpesa-match': lazy(() => import('./screens/MpesaMatchScreen')),
+  'statement-replies': lazy(() => import('./screens/StatementRepliesScreen')),
 };
