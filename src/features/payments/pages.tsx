@@ -6,4 +6,5 @@ export const pages: FeaturePages = {
   payments: lazy(() => import('./screens/PaymentsHubScreen')),
   'mpesa-match': lazy(() => import('./screens/MpesaMatchScreen')),
   'statement-replies': lazy(() => import('./screens/StatementRepliesScreen')),
+  'merchant-payout-setup': lazy(() => import('./screens/MerchantPayoutSetupScreen')),
 };
