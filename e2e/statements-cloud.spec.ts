@@ -83,15 +83,11 @@ test('a statement link goes by WhatsApp, is copied and shared as a PDF, and a st
   execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdfPath, info.outputPath('statement-page')]);
   expect(Buffer.from(share.files[0].bytes).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
-  await page.keyboard.press('Escape');
-  await expect(s.sheet).toBeHidden();
-  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
-  await s.open();
-  await expect(s.sentRows()).toHaveCount(2);
-  await page.screenshot({ path: info.outputPath('statement-sheet-390-dark.png') });
 });
 
-test('a customer the server lacks is synced once by itself, then its statement is sent', async ({ page, cloudShop }) => {
+test('a customer the server lacks is synced once by itself, then its statement is sent (dark)', async ({ page, harness, cloudShop }, info) => {
+  void harness;
+  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
   await recordStatementOutlets(page);
   const password = randomUUID();
   const { app } = await cloudShop({ seed: seedWith(password), email: 'owner@duka.test', password, start: 'app' } as never);
@@ -108,4 +104,6 @@ test('a customer the server lacks is synced once by itself, then its statement i
   await expect(s.sheet.locator('[data-statement-message]')).toHaveText('Link copied.');
   const links = sentLog(app.standIn.store).filter((r) => r.method === 'POST' && r.url === '/api/v1/statements/links');
   expect(links.map((r) => r.body)).toEqual([{ customerId: 'cu-new', days: 14 }]);
+  await expect(s.sentRows()).toHaveCount(1);
+  await page.screenshot({ path: info.outputPath('statement-sheet-390-dark.png') });
 });
