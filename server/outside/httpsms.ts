@@ -16,11 +16,17 @@ export class HttpsmsStandIn {
   readonly sent: HttpsmsMessage[] = [];
   /** Answers the next sends with this status (a redirect goes to another host). */
   status: number | null = null;
+  /** Answers nothing: the request stays open until the app gives up on it. */
+  silent = false;
 }
 
 export async function httpsmsRoutes(app: FastifyInstance, sms: HttpsmsStandIn): Promise<void> {
   app.post('/v1/messages/send', async (request, reply) => {
     const key = typeof request.headers['x-api-key'] === 'string' ? request.headers['x-api-key'] : '';
+    if (sms.silent) {
+      await new Promise((done) => request.raw.socket.once('close', done));
+      return reply;
+    }
     if (sms.status != null) {
       if (sms.status >= 300 && sms.status < 400) return reply.code(sms.status).header('location', 'https://elsewhere.test/v1/messages/send').send();
       return fail(reply, sms.status, 'Told to fail.');

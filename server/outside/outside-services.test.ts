@@ -62,3 +62,19 @@ describe('the books catalogue stand-in', () => {
     expect((await a.inject({ method: 'GET', url: '/api/books?bibkeys=ISBN%3A9780306406157&format=json&jscmd=data' })).statusCode).toBe(503);
   });
 });
+
+describe('the HTTPSMS stand-in', () => {
+  it('queues with a known key, answers a told status, or answers nothing at all', async () => {
+    const a = await started();
+    a.standIn.sms.keys.add('acct-1');
+    const send = () => fetch(`${origin}/v1/messages/send`, { method: 'POST', headers: { 'x-api-key': 'acct-1', 'content-type': 'application/json' }, body: JSON.stringify({ from: '+254700000001', to: '+254712345678', content: 'Hi', encrypted: false }), signal: AbortSignal.timeout(400) });
+    const origin = await a.listen({ host: '127.0.0.1', port: 0 });
+    expect((await send()).status).toBe(200);
+    a.standIn.sms.status = 422;
+    expect((await send()).status).toBe(422);
+    a.standIn.sms.status = null;
+    a.standIn.sms.silent = true;
+    await expect(send()).rejects.toThrow();
+    expect(a.standIn.sms.sent).toHaveLength(1);
+  });
+});
