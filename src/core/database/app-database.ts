@@ -1,3 +1,5 @@
+import { unitScopeOf } from './tables/unit-scope';
+import * as archiveImport from './tables/archive/archive-import';
 import { Kysely } from 'kysely';
 import type { StorageService } from '../services/storage-service';
 import type { LazyConnection, Row } from './connection';
@@ -133,6 +135,21 @@ export class AppDatabase {
   /** One raw query; rows keyed by column name. */
   select(statement: string, args: readonly unknown[] = [], ex: DbExecutor = this.kysely): Promise<Row[]> {
     return selectRows(ex, statement, args);
+  }
+
+  // ---- shop transfer files ----
+
+  /** Writes a prepared transfer-file import in one unit on the database thread. */
+  importLocalArchive(write: archiveImport.ArchiveWrite, ex: DbExecutor = this.kysely): Promise<void> {
+    return archiveImport.importArchiveRows(ex, unitScopeOf(this.scope), write);
+  }
+
+  storedLocalArchive(archiveId: string, ex: DbExecutor = this.kysely): Promise<{ tenantId: string } | null> {
+    return archiveImport.storedArchive(ex, archiveId);
+  }
+
+  localWorkspaceIsEmpty(activeBranchId: string | null, ex: DbExecutor = this.kysely): Promise<boolean> {
+    return archiveImport.localWorkspaceIsEmpty(ex, activeBranchId);
   }
 
   /** One statement prepared once and run for every row of arguments (bulk loads). */

@@ -4,6 +4,7 @@ import { CREATE_PENDING_SALE_UNIT, recordPendingSale, type RecordSaleInput } fro
 import { VOID_PENDING_SALE_UNIT, voidPendingSaleInUnit, type VoidSaleInput } from './tables/sales/void-sale';
 import { scopeOfUnit } from './tables/unit-scope';
 import { inUnit } from './unit-kysely';
+import { IMPORT_LOCAL_ARCHIVE_UNIT, importArchiveUnit } from './tables/archive/archive-import';
 import { PREPARE_OPENED_FILE_UNIT, prepareOpenedFileInUnit, type OpeningInput } from './schema/open-unit';
 
 /** A unit whose steps open and end their own transactions. */
@@ -16,5 +17,6 @@ export const UNIT_PROCEDURES: Readonly<Record<string, UnitProcedure>> = {
     inUnit(sql, (tx) => recordPendingSale(tx, scopeOfUnit(input.scope), input.sale, input.items, input.options)),
   [VOID_PENDING_SALE_UNIT]: (sql: UnitSql, input: VoidSaleInput) =>
     inUnit(sql, (tx) => voidPendingSaleInUnit(tx, scopeOfUnit(input.scope), input.saleId, input.reason, input.voidedBy, input.options)),
+  [IMPORT_LOCAL_ARCHIVE_UNIT]: (sql: UnitSql, input: Parameters<typeof importArchiveUnit>[1]) => inUnit(sql, (tx) => importArchiveUnit(tx, input)),
   [PREPARE_OPENED_FILE_UNIT]: withOwnTransactions((sql: UnitSql, input: OpeningInput) => prepareOpenedFileInUnit(sql, input)),
 };

@@ -18,3 +18,14 @@ export class ArgumentError extends Error {
 export class FormatException extends Error {
   override name = 'FormatException';
 }
+
+/** A file the operation needs is missing or could not be read or written; `path` may be empty. */
+export class FileSystemException extends Error {
+  override name = 'FileSystemException';
+  constructor(
+    message: string,
+    readonly path = '',
+  ) {
+    super(message);
+  }
+}

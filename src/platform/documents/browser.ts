@@ -44,4 +44,14 @@ export class OpfsDocumentFolders implements DocumentFolders {
     const handle = await fileHandle(path);
     return handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : null;
   }
+
+  async deleteFile(path: readonly string[]): Promise<void> {
+    if (path.length === 0) return;
+    try {
+      const dir = await folder(path.slice(0, -1), false);
+      await dir.removeEntry(path[path.length - 1]!);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
 }

@@ -9,6 +9,8 @@ export interface DocumentFolders {
   fileSize(path: readonly string[]): Promise<number | null>;
   /** The file's bytes, or null when there is no such file. */
   readFile(path: readonly string[]): Promise<Uint8Array | null>;
+  /** Removes the file; a missing file is not an error. */
+  deleteFile(path: readonly string[]): Promise<void>;
 }
 
 export { OpfsDocumentFolders } from './browser';

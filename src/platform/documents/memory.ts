@@ -17,4 +17,8 @@ export class MemoryDocumentFolders implements DocumentFolders {
     const bytes = this.files.get(path.join('/'));
     return bytes ? bytes.slice() : null;
   }
+
+  async deleteFile(path: readonly string[]): Promise<void> {
+    this.files.delete(path.join('/'));
+  }
 }

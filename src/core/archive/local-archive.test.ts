@@ -1,0 +1,267 @@
+import { describe, expect, it } from 'vitest';
+import { openRecordsDatabase } from '../database/testing/records-fixtures';
+import { addProduct, setStock } from '../database/testing/ledger-fixtures';
+import { MemoryDocumentFolders } from '../../platform/documents';
+import { RecordingShare } from '../../platform/share';
+import { sealArchive } from './archive-envelope';
+import { LocalArchiveImportPreview } from './archive-preview';
+import type { ArchiveSession } from './archive-session';
+import { LocalArchiveExportService, PAYLOAD_KEYS } from './local-archive-export-service';
+import { LocalArchiveImportService } from './local-archive-import-service';
+import { decodePreservedArchiveSections } from './archive-history';
+import type { ArchiveRecord } from './archive-values';
+
+const PASSWORD = 'correct horse battery';
+
+function fakeSession(tenantId: string, branchId: string, name = 'Duka Moja') {
+  const calls: { adopted: unknown[]; branches: unknown[] } = { adopted: [], branches: [] };
+  const state = { local: true, authenticated: true, owner: true, userId: 'owner-1', tenantId, branchId, name };
+  const session: ArchiveSession = {
+    isLocalWorkspace: () => state.local,
+    isAuthenticated: () => state.authenticated,
+    isLocalWorkspaceOwner: () => state.owner,
+    userId: () => state.userId,
+    tenantId: () => state.tenantId,
+    tenantSlug: () => 'duka-moja',
+    branchId: () => state.branchId,
+    user: () => ({ id: state.userId, tenant: { id: state.tenantId, name: state.name, slug: 'duka-moja' }, branches: [{ id: state.branchId, name: 'Kariakor' }] }),
+    localWorkspace: () => null,
+    updateLocalWorkspaceBranches: async (list) => void calls.branches.push(list),
+    adoptLocalArchiveIdentity: async (args) => {
+      calls.adopted.push(args);
+      state.tenantId = args.tenantId;
+      state.branchId = args.selectedBranchId;
+    },
+  };
+  return { session, state, calls };
+}
+
+async function shop(tenantId: string, branchId: string) {
+  const t = await openRecordsDatabase();
+  t.signIn(tenantId, branchId);
+  await t.db.insertBranch(branchId, 'Kariakor', 'Nairobi', null);
+  const s = fakeSession(tenantId, branchId);
+  const importer = new LocalArchiveImportService(t.db, s.session, async () => null, () => new Date(Date.UTC(2026, 11, 27, 9)));
+  return { ...t, ...s, importer };
+}
+
+const count = async (db: { select: (q: string) => Promise<Record<string, unknown>[]> }, table: string) =>
+  Number((await db.select(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
+
+/** A shop with a product, a credit customer, a split cash/credit sale and stock. */
+async function filledShop() {
+  const a = await shop('shop-a', 'b1');
+  await addProduct(a.db, 'p1', { price: 250 });
+  await setStock(a.db, 'p1', 12);
+  await a.db.customStatement(
+    "INSERT INTO customers (id, tenant_id, name, phone, email, location, total_purchases, total_spent, created_at, balance, credit_limit, loyalty_points) VALUES ('cu-1', 'shop-a', 'Wanjiku Njeri', '0712345678', NULL, NULL, 0, 0, '2026-12-01T08:00:00.000Z', 200, 1000, 0)",
+  );
+  await a.db.customStatement("INSERT INTO local_customer_tax_ids (tenant_id, customer_id, kra_pin, updated_at) VALUES ('shop-a', 'cu-1', 'A123456789B', '2026-12-01T08:00:00.000Z')");
+  await a.db.customStatement(
+    "INSERT INTO pending_sales (id, receipt_number, subtotal, discount, tax, total, payment_method, payment_reference, customer_id, cashier_id, branch_id, status, created_at, is_synced) VALUES ('s-1', 'RCP-1', 500, 0, 0, 500, 'SPLIT', ?, 'cu-1', 'owner-1', 'b1', 'COMPLETED', 1766800000, 0)",
+    [JSON.stringify([{ method: 'CASH', amount: 300 }, { method: 'CREDIT', amount: 200 }])],
+  );
+  await a.db.customStatement(
+    "INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) VALUES ('s-1', 'p1', 'Product p1', 'SKU-p1', 2, 250, 0, 500)",
+  );
+  return a;
+}
+
+async function exportOf(a: Awaited<ReturnType<typeof shop>>) {
+  const docs = new MemoryDocumentFolders();
+  const share = new RecordingShare();
+  const exporter = new LocalArchiveExportService(a.db, a.session, docs, share, () => new Date(Date.UTC(2026, 11, 26, 17, 31, 8, 123)));
+  const file = await exporter.createArchive(PASSWORD);
+  return { file, bytes: (await docs.readFile(file.path))!, docs, share, exporter };
+}
+
+/** A file sealed straight from a payload, for files prepared by other means. */
+async function sealed(payload: ArchiveRecord, password = PASSWORD): Promise<Uint8Array> {
+  const envelope = await sealArchive(new TextEncoder().encode(JSON.stringify(payload)), password, new Date(Date.UTC(2026, 11, 1)), (n) => crypto.getRandomValues(new Uint8Array(n)));
+  return new TextEncoder().encode(JSON.stringify(envelope));
+}
+
+const basePayload = (extra: ArchiveRecord = {}): ArchiveRecord => ({
+  tenant: { id: 'shop-x', name: 'Duka la Mama, Eldoret' },
+  branches: [{ id: 'bx', name: 'Eldoret', address: 'Uganda Road', isActive: true }],
+  ...extra,
+});
+
+describe('shop transfer file', () => {
+  it('is written, previewed and taken whole by an empty shop elsewhere; a second import adds nothing', async () => {
+    const a = await filledShop();
+    const { file, bytes, share, exporter } = await exportOf(a);
+    expect(file.fileName).toBe('Brindlecove-20261226T173108.123Z.bcarchive');
+    const envelope = JSON.parse(new TextDecoder().decode(bytes));
+    expect(Object.keys(envelope)).toEqual(['format', 'version', 'encryption', 'kdf', 'iterations', 'createdAt', 'salt', 'nonce', 'tag', 'ciphertext']);
+    await exporter.shareArchive(file);
+    expect(share.files[0]).toMatchObject({ fileName: file.fileName, subject: 'Brindlecove encrypted shop transfer' });
+
+    const b = await shop('shop-b', 'own-branch');
+    const preview = await b.importer.previewBytes(bytes, PASSWORD);
+    expect([...preview.sectionCounts.keys()]).toEqual(PAYLOAD_KEYS.filter((k) => k !== 'tenant'));
+    expect(preview).toMatchObject({ tenantId: 'shop-a', tenantName: 'Duka Moja', sameTenant: false, productCount: 1, customerCount: 1, saleCount: 1, customerBalanceCount: 1 });
+    expect(preview.sectionCounts.get('payments')).toBe(2);
+    expect(preview.preservedOnlyDescriptions).toEqual([]);
+
+    expect(await b.importer.importArchive(preview)).toEqual({ alreadyImported: false, tenantName: 'Duka Moja' });
+    expect(await b.db.select('SELECT id, name, price FROM products')).toEqual([{ id: 'p1', name: 'Product p1', price: 250 }]);
+    expect(await b.db.select("SELECT balance, total_purchases, total_spent FROM customers WHERE id = 'cu-1'")).toEqual([{ balance: 200, total_purchases: 1, total_spent: 500 }]);
+    expect(await b.db.select("SELECT kra_pin FROM local_customer_tax_ids WHERE customer_id = 'cu-1'")).toEqual([{ kra_pin: 'A123456789B' }]);
+    const [sale] = await b.db.select("SELECT payment_method, payment_reference FROM pending_sales WHERE id = 's-1'");
+    expect(sale.payment_method).toBe('SPLIT');
+    expect(JSON.parse(String(sale.payment_reference))).toEqual([{ method: 'CASH', amount: 300 }, { method: 'CREDIT', amount: 200 }]);
+    expect(await count(b.db, 'pending_sale_items')).toBe(1);
+    expect(await b.db.select('SELECT id, quantity FROM local_stock')).toEqual([{ id: 'archive-stock-b1-p1', quantity: 12 }]);
+    // The device's own branch gave way to the file's, and the shop took the file's identity.
+    expect((await b.db.select('SELECT id FROM branches')).map((r) => r.id)).toEqual(['b1']);
+    expect(b.calls.adopted).toEqual([expect.objectContaining({ selectedBranchId: 'b1', tenantId: 'shop-a', tenantName: 'Duka Moja', tenantSlug: 'duka-moja' })]);
+
+    const again = await b.importer.previewBytes(bytes, PASSWORD);
+    expect(await b.importer.importArchive(again)).toEqual({ alreadyImported: true, tenantName: 'Duka Moja' });
+    expect(await count(b.db, 'pending_sale_items')).toBe(1);
+    expect(await count(b.db, 'local_import_archives')).toBe(1);
+  });
+
+  it('refuses a file that was changed or opened wrongly, with its own sentence', async () => {
+    const a = await filledShop();
+    const { bytes } = await exportOf(a);
+    const envelope = JSON.parse(new TextDecoder().decode(bytes));
+    const withEnvelope = (change: ArchiveRecord) => new TextEncoder().encode(JSON.stringify({ ...envelope, ...change }));
+    const flipped = envelope.ciphertext[5] === 'A' ? 'B' : 'A';
+    const cases: [string, Uint8Array, string, string][] = [
+      ['wrong password', bytes, 'not the right one', 'That archive password is incorrect, or the file has been changed.'],
+      ['a changed byte', withEnvelope({ ciphertext: envelope.ciphertext.slice(0, 5) + flipped + envelope.ciphertext.slice(6) }), PASSWORD, 'That archive password is incorrect, or the file has been changed.'],
+      ['a changed creation time', withEnvelope({ createdAt: '2026-12-26T17:31:09.123Z' }), PASSWORD, 'That archive password is incorrect, or the file has been changed.'],
+      ['another iteration count', withEnvelope({ iterations: 300000 }), PASSWORD, 'This is not a supported password-protected Brindlecove archive.'],
+      ['a short password', bytes, 'short', 'Enter the archive password with at least 12 characters.'],
+      ['a salt of 15 bytes', withEnvelope({ salt: 'AAAAAAAAAAAAAAAAAAAA' }), PASSWORD, 'The archive salt has an invalid length.'],
+      ['a missing tag', withEnvelope({ tag: undefined }), PASSWORD, 'The archive authentication tag has an invalid length.'],
+      ['a salt that is not base64', withEnvelope({ salt: '!!not base64!!' }), PASSWORD, 'Brindlecove could not read that archive. Prepare a fresh copy and try again.'],
+      ['not UTF-8', new Uint8Array([0xff, 0xfe, 0x7b]), PASSWORD, 'Brindlecove could not read that archive. Prepare a fresh copy and try again.'],
+    ];
+    const b = await shop('shop-b', 'own-branch');
+    for (const [, file, password, message] of cases) await expect(b.importer.previewBytes(file, password)).rejects.toThrow(message);
+    const big = new Uint8Array(67_108_865);
+    await expect(b.importer.previewBytes(big, PASSWORD)).rejects.toThrow('That archive is larger than 64 MB.');
+  });
+
+  it('checks the owner, the shop and the references before anything is written', async () => {
+    const b = await shop('shop-b', 'own-branch');
+    const refused = async (payload: ArchiveRecord, message: string) => {
+      const preview = await b.importer.previewBytes(await sealed(payload), PASSWORD);
+      await expect(b.importer.importArchive(preview)).rejects.toThrow(message);
+    };
+    await refused(basePayload({ sales: [{ id: 's', receiptNumber: 'R', branchId: 'bx', customerId: 'nobody', totalAmount: 10 }] }), 'A sale refers to a missing customer.');
+    await refused(basePayload({ saleItems: [{ saleId: 'gone', productName: 'x', quantity: 1 }] }), 'A sale item refers to a missing receipt.');
+    await refused(basePayload({ products: [{ id: 'p', name: 'P', basePrice: 'ten' }] }), 'The archive contains an invalid amount.');
+    await refused(
+      basePayload({ products: [{ id: 'p', name: 'P', basePrice: 10 }], stock: [{ id: 'st', productId: 'p', branchId: 'bx', quantity: -1 }] }),
+      'The archive contains negative on-hand stock. Correct the archive before importing it.',
+    );
+    await refused(basePayload({ productCategories: [{ productId: 7, categoryId: 'c' }], products: [{ id: '7', name: 'P', basePrice: 1 }], categories: [{ id: 'c', name: 'C' }] }), 'A product category link is incomplete.');
+    // A late failure on the database thread (a negative store-room figure) rolls everything back.
+    await refused(
+      basePayload({ products: [{ id: 'p', name: 'P', basePrice: 10 }], storeRoomStock: [{ branchId: 'bx', productId: 'p', quantity: -3 }] }),
+      'The archive has a negative store room quantity.',
+    );
+    expect(await count(b.db, 'products')).toBe(0);
+    expect(await count(b.db, 'local_import_archives')).toBe(0);
+    expect(b.calls.adopted).toEqual([]);
+
+    // Another shop's file on a shop that holds records.
+    await addProduct(b.db, 'mine');
+    await refused(basePayload(), 'This archive belongs to a different shop, and this device already has business data. Restore it on a new, empty local workspace.');
+
+    const preview = await b.importer.previewBytes(await sealed(basePayload()), PASSWORD);
+    b.state.owner = false;
+    await expect(b.importer.importArchive(preview)).rejects.toThrow('Unlock the local shop owner account to view imported archive history.');
+    b.state.owner = true;
+    b.state.userId = 'someone-else';
+    await expect(b.importer.importArchive(preview)).rejects.toThrow('The active shop changed after this archive was previewed. Select and preview the archive again.');
+  });
+
+  it('keeps stored rows: a later file of the same shop adds only new records and leaves stored sales their items', async () => {
+    const a = await filledShop();
+    const first = await exportOf(a);
+    const preview = await a.importer.previewBytes(first.bytes, PASSWORD);
+    expect(preview.sameTenant).toBe(true);
+    await a.importer.importArchive(preview);
+    // Nothing was duplicated: the sale and its one item, the stock row, the customer.
+    expect(await count(a.db, 'pending_sale_items')).toBe(1);
+    expect(await count(a.db, 'local_stock')).toBe(1);
+    expect(await count(a.db, 'customers')).toBe(1);
+    expect(a.calls.branches).toHaveLength(1);
+  });
+
+  it('reads files prepared by other means: defaults, supplier records, slug and primary branch', async () => {
+    const b = await shop('shop-b', 'own-branch');
+    const payload = basePayload({
+      tenant: { id: 'shop-x', name: 'Duka la Mama, Eldoret', slug: 'Duka La Mama!' },
+      branches: [{ id: 'bx', name: 'Eldoret' }, { id: 'by', name: 'Kitale', isActive: false }],
+      userBranches: [{ userId: 'u9', branchId: 'gone', isPrimary: true }, { userId: 'u9', branchId: 'by', isPrimary: 'yes' }],
+      users: [{ id: 'u9', firstName: '  Achieng ' }],
+      customers: [{ id: 'c1', name: 'Otieno', creditLimit: 0 }, { id: 'c2', name: 'Njeri', balance: 0.0051, creditLimit: 0 }],
+      retailReceivables: [
+        { id: 'r1', customerId: 'c1', branchId: 'bx', outstandingAmount: 300, status: 'OPEN' },
+        { id: 'r2', customerId: 'c1', branchId: 'bx', outstandingAmount: 200, status: 'paid' },
+      ],
+      retailReceivablePayments: [{ id: 'col-1', receivableId: 'r1', branchId: 'bx', amount: 100, paidAt: '2026-12-02T10:00:00Z' }],
+      suppliers: [{ id: 'sup', name: 'Bidco' }],
+      supplierInvoices: [{ id: 'inv', supplierId: 'sup', branchId: 'bx', subtotal: 60, paidAmount: 10, totalAmount: 60, dueAmount: 50, status: 'weird' }],
+      supplierPayments: [
+        { id: 'pay-1', supplierId: 'sup', invoiceId: 'inv', amount: 5 },
+        { id: 'pay-2', supplierId: 'sup', amount: 5 },
+      ],
+      stock: [],
+    });
+    const preview = await b.importer.previewBytes(await sealed(payload), PASSWORD);
+    expect(preview.preservedOnlyDescriptions).toEqual(['Staff profiles (1)', 'Staff branch assignments (2)', 'Original customer credit entries (open balances carry to customer balances) (2)']);
+    await b.importer.importArchive(preview);
+    // A branch without the flag is stored active.
+    expect(await b.db.select('SELECT id, is_active FROM branches ORDER BY id')).toEqual([{ id: 'bx', is_active: 1 }, { id: 'by', is_active: 0 }]);
+    expect(await b.db.select('SELECT id, balance FROM customers ORDER BY id')).toEqual([{ id: 'c1', balance: 300 }, { id: 'c2', balance: 0.0051 }]);
+    expect(await b.db.select('SELECT customer_id, amount FROM local_cash_collections')).toEqual([{ customer_id: 'c1', amount: 100 }]);
+    expect(await b.db.select('SELECT status FROM supplier_invoices')).toEqual([{ status: 'partial' }]);
+    expect((await b.db.select('SELECT request_id FROM supplier_payments ORDER BY request_id')).map((r) => r.request_id)).toEqual(['archive:pay-1', 'archive:pay-2']);
+    expect(b.calls.adopted[0]).toMatchObject({ selectedBranchId: 'by', tenantSlug: 'duka-la-mama' });
+
+    const [summary] = await b.importer.listPreservedHistory();
+    expect(summary.tenantName).toBe('Duka la Mama, Eldoret');
+    const detail = await b.importer.loadPreservedHistory(summary.archiveId, async (text) => decodePreservedArchiveSections(text));
+    expect(detail.sections.map((s) => [s.key, s.records.length])).toEqual([['users', 1], ['userBranches', 2], ['retailReceivables', 2]]);
+    expect(detail.sections[0].records[0].name).toBe('Achieng');
+    expect(detail.sections[1].records[1]).toMatchObject({ userName: 'Achieng', branchName: 'Kitale' });
+    await expect(b.importer.loadPreservedHistory('nope')).rejects.toThrow('That archive is not available in the current shop workspace.');
+  });
+
+  it('the writer refuses passwords outside its rule and a locked owner, writing no file', async () => {
+    const a = await filledShop();
+    const docs = new MemoryDocumentFolders();
+    const exporter = new LocalArchiveExportService(a.db, a.session, docs, new RecordingShare());
+    for (const pw of ['a'.repeat(11), 'a'.repeat(1025), 'a'.repeat(11) + '\u0000']) {
+      await expect(exporter.createArchive(pw)).rejects.toThrow('Use a backup password between 12 and 1024 characters.');
+    }
+    a.state.authenticated = false;
+    await expect(exporter.createArchive(PASSWORD)).rejects.toThrow('Unlock the local shop owner account to export a transfer file.');
+    expect(docs.files.size).toBe(0);
+  });
+});
+
+describe('preview counts', () => {
+  it('counts customers with open balances from their credit entries when they have any', () => {
+    const preview = (payload: ArchiveRecord) => new LocalArchiveImportPreview('id', 't', 'n', new Date(), '', '', false, new Map(), payload);
+    expect(
+      preview({
+        customers: [{ id: 'A', balance: 900 }, { id: 'B', balance: 0.004 }, { id: 'C', balance: 0 }, { id: 'D', balance: 0 }],
+        retailReceivables: [
+          { customerId: 'A', status: 'paid', outstandingAmount: 300 },
+          { customerId: 'C', status: 'OPEN', outstandingAmount: 0.003 },
+          { customerId: 'C', status: 'OPEN', outstandingAmount: 0.003 },
+          { customerId: 'D', status: 'OPEN', outstandingAmount: 120 },
+          { customerId: 'D', status: 'VOIDED', outstandingAmount: 80 },
+        ],
+      }).customerBalanceCount,
+    ).toBe(1);
+  });
+});
