@@ -216,7 +216,7 @@ describe('shop transfer file', () => {
       stock: [],
     });
     const preview = await b.importer.previewBytes(await sealed(payload), PASSWORD);
-    expect(preview.preservedOnlyDescriptions).toEqual(['Staff profiles (1)', 'Staff branch assignments (2)', 'Original customer credit entries (open balances carry to customer balances) (2)']);
+    expect(preview.preservedOnlyDescriptions).toEqual(['Staff branch assignments (2)', 'Staff profiles (1)', 'Original customer credit entries (open balances carry to customer balances) (2)']);
     await b.importer.importArchive(preview);
     // A branch without the flag is stored active.
     expect(await b.db.select('SELECT id, is_active FROM branches ORDER BY id')).toEqual([{ id: 'bx', is_active: 1 }, { id: 'by', is_active: 0 }]);

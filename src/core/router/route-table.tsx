@@ -231,9 +231,7 @@ export const shellRoutes: readonly AppRoute[] = [
     page: placeholder('Computer sign-in approvals', (a) => ({ payload: a.query.get('payload') ? 'given' : '' })),
   }),
   route('/settings/linked-computers', 'linked-computers', 'Linked computers'),
-  route('/settings/archive-history/:archiveId', 'local-archive-history-detail', 'Archive details', {
-    page: placeholder('Archive details', param('archiveId')),
-  }),
+  route('/settings/archive-history/:archiveId', 'local-archive-history-detail', 'Archive details'),
   route('/user-guide', 'user-guide', 'User guide'),
   route('/settings/recorded-payments', 'recorded-payments', 'Recorded payments'),
   route('/settings/operating-hours', 'operating-hours', 'Opening hours'),

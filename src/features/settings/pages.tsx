@@ -12,4 +12,6 @@ export const pages: FeaturePages = {
   'desktop-approvals': lazy(() => import('./screens/DesktopApprovalsScreen')),
   'linked-computers': lazy(() => import('./screens/LinkedComputersScreen')),
   'business-layout': lazy(() => import('./screens/BusinessLayoutScreen')),
+  'local-archive-history': lazy(() => import('./screens/LocalArchiveHistoryScreen')),
+  'local-archive-history-detail': lazy(() => import('./screens/LocalArchiveHistoryDetailScreen')),
 };

@@ -6,6 +6,8 @@ import { runUnit } from '../../kysely-dialect';
 import { rawRows, rawRun } from '../sql-helpers';
 import { ensureLocalDefaultCategory, LOCAL_DEFAULT_CATEGORY_ID } from '../catalogue/catalogue-editing';
 import { restoreStoreRoomRows } from '../stock/store-room';
+import { isDerivedTable } from '../backup/portable-format';
+import { IMPORT_ARCHIVES_TABLE } from '../../schema/portable-transfer';
 import { scopeOfUnit, type UnitScope } from '../unit-scope';
 
 export const IMPORT_LOCAL_ARCHIVE_UNIT = 'importLocalArchive';
@@ -78,7 +80,7 @@ export const ARCHIVE_SQL = {
     'INSERT OR IGNORE INTO pending_sales (id, payment_method, total, discount, tax, subtotal, payment_reference, customer_id, receipt_number, cashier_id, branch_id, notes, status, created_at, is_synced, synced_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)',
   saleItem:
     'INSERT INTO pending_sale_items (product_id, quantity_per_unit, sale_id, product_name, sku, quantity, unit_price, discount, total, unit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  history: 'INSERT INTO local_import_archives (archive_id, tenant_id, tenant_name, imported_at, payload_json) VALUES (?, ?, ?, ?, ?)',
+  history: `INSERT INTO ${IMPORT_ARCHIVES_TABLE} (archive_id, tenant_id, tenant_name, imported_at, payload_json) VALUES (?, ?, ?, ?, ?)`,
 } as const;
 
 async function each(ex: DbExecutor, statement: string, rows: readonly SqlValue[][]): Promise<void> {
@@ -127,7 +129,7 @@ export const importArchiveUnit = (tx: DbExecutor, input: ImportUnitInput) => wri
 
 /** The stored history row of an archive, if it was imported before. */
 export async function storedArchive(ex: DbExecutor, archiveId: string): Promise<{ tenantId: string } | null> {
-  const rows = await rawRows(ex, 'SELECT archive_id, tenant_id FROM local_import_archives WHERE archive_id = ? LIMIT 1', [archiveId]);
+  const rows = await rawRows(ex, `SELECT archive_id, tenant_id FROM ${IMPORT_ARCHIVES_TABLE} WHERE archive_id = ? LIMIT 1`, [archiveId]);
   return rows.length === 0 ? null : { tenantId: String(rows[0].tenant_id) };
 }
 
@@ -135,9 +137,8 @@ export async function storedArchive(ex: DbExecutor, archiveId: string): Promise<
 function holdsNoRecords(name: string): boolean {
   return (
     name.startsWith('sqlite_') ||
-    name === 'product_search' ||
-    name.startsWith('product_search_') ||
-    ['product_counts', 'stock_alert_counts', 'stock_shortfalls', 'swr_entries', 'local_onboarding', 'favorite_products', 'recent_searches', 'settings', 'android_metadata'].includes(name)
+    isDerivedTable(name) ||
+    ['swr_entries', 'local_onboarding', 'favorite_products', 'recent_searches', 'settings', 'android_metadata'].includes(name)
   );
 }
 
