@@ -7,7 +7,7 @@ import { tenantRoutes } from './routes/tenant';
 import { onboardingRoutes } from './routes/onboarding';
 import { uploadRoutes } from './routes/uploads';
 import { authExtraRoutes } from './routes/auth-extra';
-import { GatewayStandIn, gatewayRoutes } from './outside/gateway';
+import { GatewayStandIn, chatRoutes, gatewayRoutes } from './outside/gateway';
 import { HttpsmsStandIn, httpsmsRoutes } from './outside/httpsms';
 import { BooksStandIn, bookRoutes } from './outside/books';
 import { officialPageRoutes } from './outside/official-pages';
@@ -275,6 +275,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await (await import('./catalog/index')).catalogRoutes(app, store, options.seed);
   // The outside services' stand-ins, each on its own paths beside the API root.
   await gatewayRoutes(app, store, gateway);
+  await chatRoutes(app, store, gateway);
   await httpsmsRoutes(app, sms);
   await bookRoutes(app, books, () => options.publicBaseUrl ?? listeningOrigin(app));
   await officialPageRoutes(app);

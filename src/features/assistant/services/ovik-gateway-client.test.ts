@@ -1,68 +1,12 @@
 // The gateway client over real HTTP to the stand-in (keys, provisioning, statuses), and over a
 // scripted fetch for what no well-behaved server sends (redirects, oversized and broken bodies).
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../../../server/app';
 import { gatewayKeyOf } from '../../../../server/catalog/collections';
 import { VISION_REPLIES } from '../../../../server/outside/gateway';
-import { sampleSeed } from '../../../core/network/testing/stand-in';
-import { GATEWAY_REPLY_CAP_BYTES, GatewayMessages, OvikGatewayClient, OvikGatewayException, OvikGatewayProvisioner, VISION_IMAGE_MAX_CHARS, type OvikGatewayDeps } from './ovik-gateway-client';
+import { FakeKeyStore, client, failure, gateway, stopGateways } from '../testing/gateway-fakes';
+import { GATEWAY_REPLY_CAP_BYTES, GatewayMessages, OvikGatewayProvisioner, VISION_IMAGE_MAX_CHARS } from './ovik-gateway-client';
 
-class FakeKeyStore {
-  key: string | null = null;
-  saves: string[] = [];
-  clears = 0;
-  broken = false;
-  constructor(readonly gatewayUrl: string | null = null, readonly branchId: string | null = 'branch-1') {}
-  async getOvikGatewayApiKey() {
-    if (this.broken) throw new Error('store locked');
-    const k = this.key?.trim();
-    return k ? k : null;
-  }
-  async hasOvikGatewayApiKey() {
-    return (await this.getOvikGatewayApiKey()) != null;
-  }
-  async saveOvikGatewayApiKey(k: string) {
-    this.saves.push(k);
-    this.key = k;
-  }
-  async clearOvikGatewayApiKey() {
-    this.clears++;
-    this.key = null;
-  }
-  getBranchId() {
-    return this.branchId;
-  }
-  getAiGatewayBaseUrl() {
-    return this.gatewayUrl;
-  }
-}
-
-let server: FastifyInstance | null = null;
-afterEach(async () => {
-  await server?.close();
-  server = null;
-});
-
-async function gateway() {
-  const { seed } = sampleSeed();
-  server = await buildServer({ seed: { ...seed, gatewayKeys: ['owner-key'] } });
-  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-  return { app: server, origin };
-}
-
-function client(options: { storage: FakeKeyStore; local: boolean; accessKey?: OvikGatewayDeps['accessKey']; fetch?: OvikGatewayDeps['fetch'] }) {
-  const fetch = vi.fn(options.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init)));
-  const accessKey = vi.fn(options.accessKey ?? (async () => null));
-  const deps: OvikGatewayDeps = { storage: options.storage, isLocalWorkspace: () => options.local, accessKey, fetch };
-  return { gateway: new OvikGatewayClient(deps), fetch, accessKey };
-}
-
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => 'no failure',
-    (e: unknown) => (e instanceof OvikGatewayException ? e.message : `not a gateway failure: ${String(e)}`),
-  );
+afterEach(stopGateways);
 
 describe('OvikGatewayClient.vision against the stand-in', () => {
   it('sends the prompt and picture with the owner-issued key and gives the trimmed answer', async () => {

@@ -1,4 +1,5 @@
-// Client of the app maker's AI gateway: reads pictures (`vision`) with the shop's gateway key.
+// Client of the app maker's AI gateway: chat (plain and streamed) and pictures (`vision`) with the
+// shop's gateway key.
 // Every reply is capped in size and time, redirects are never followed (the key must not reach
 // another host), and every failure is an `OvikGatewayException` whose message is shown unchanged.
 import { getIt } from '../../../core/di/service-locator';
@@ -8,7 +9,17 @@ import { StorageService } from '../../../core/services/storage-service';
 import { HOSTED_AI_GATEWAY_ROOT, outsideServiceRoot } from '../../../core/config/app-config';
 import { BodyTooLargeError, readCappedBody } from '../../../core/network/capped-body';
 import { base64OfBytes } from '../../../core/utils/base64';
-import { GATEWAY_VISION_PATH, gatewayHeaders, gatewayUrl, visionBody } from '../../../core/network/endpoints/ai-gateway';
+import {
+  EVENT_STREAM_ACCEPT,
+  GATEWAY_CHAT_PATH,
+  GATEWAY_STREAM_CHAT_PATH,
+  GATEWAY_VISION_PATH,
+  briefChatBody,
+  gatewayHeaders,
+  gatewayUrl,
+  visionBody,
+} from '../../../core/network/endpoints/ai-gateway';
+import { EventStreamFault, EventStreamFormatError, readGatewayEventStream } from './gateway-event-stream';
 
 /** The user-facing error of the gateway client: one complete sentence. */
 export class OvikGatewayException extends Error {
@@ -34,6 +45,9 @@ export const GatewayMessages = {
   noImage: 'Choose an image first.',
   imageTooLarge: 'This image is too large to analyze. Choose a smaller image.',
   unreadImage: 'Ovik AI could not read this image. Try another image.',
+  invalidStream: 'Ovik AI returned an invalid streamed response. Please try again.',
+  actionRefused: 'Ovik AI requested an action that this device cannot safely run yet.',
+  emptyReply: 'Ovik AI returned an empty reply. Please try again.',
 } as const;
 
 export const GATEWAY_REPLY_CAP_BYTES = 2_097_152;
@@ -116,6 +130,20 @@ export class OvikGatewayProvisioner {
 }
 
 class GatewayTimeout extends Error {}
+class ReplyFormatError extends Error {}
+
+/** The reply's bytes as one JSON object: strict UTF-8; anything else is a format fault. */
+function jsonObjectOf(bytes: Uint8Array): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    throw new ReplyFormatError('The reply was not JSON.');
+  }
+  // Well-formed JSON that is not an object is an invalid reply on either road.
+  if (parsed == null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new OvikGatewayException(GatewayMessages.invalid);
+  return parsed as Record<string, unknown>;
+}
 
 /** Text of a JSON value as the reply parsers read it: a missing value counts as empty. */
 const textOf = (value: unknown): string => (value == null ? '' : typeof value === 'string' ? value : JSON.stringify(value));
@@ -170,9 +198,66 @@ export class OvikGatewayClient {
     return key.trim();
   }
 
+  /** The non-streamed chat (the daily brief's request) with these messages; the reply object unchanged. */
+  chatTurn(messages: unknown[]): Promise<Record<string, unknown>> {
+    return this._post(GATEWAY_CHAT_PATH, briefChatBody(messages));
+  }
+
+  /** The non-streamed chat's answer text; a request for lookups is refused, not run. */
+  async chat(messages: unknown[]): Promise<string> {
+    const reply = await this.chatTurn(messages);
+    if (textOf(reply.stop_reason) === 'tool_use') throw new OvikGatewayException(GatewayMessages.actionRefused);
+    const text = (
+      Array.isArray(reply.content)
+        ? reply.content
+            .filter((b): b is Record<string, unknown> => b != null && typeof b === 'object' && !Array.isArray(b) && (b as Record<string, unknown>).type === 'text')
+            .map((b) => textOf(b.text))
+            .filter((t) => t.trim() !== '')
+            .join('\n')
+        : textOf(reply.content)
+    ).trim();
+    if (text === '') throw new OvikGatewayException(GatewayMessages.emptyReply);
+    return text;
+  }
+
   /** The common non-streamed request: one JSON object in, one JSON object out. */
   async _post(path: string, body: unknown): Promise<Record<string, unknown>> {
     const key = await this.key();
+    return this.exchange(path, body, key, 'application/json', undefined, GatewayMessages.invalid, async (response, arm) => {
+      const bytes = await readCappedBody(response, GATEWAY_REPLY_CAP_BYTES, arm);
+      return jsonObjectOf(bytes);
+    });
+  }
+
+  /**
+   * The streamed chat: one assistant turn of text and lookup blocks. `cancel` aborts the request;
+   * `onText` receives the reply text as it grows.
+   */
+  async _streamChat(body: unknown, cancel: AbortSignal, onText: (text: string) => void): Promise<Record<string, unknown>> {
+    const key = await this.key();
+    return this.exchange(GATEWAY_STREAM_CHAT_PATH, body, key, EVENT_STREAM_ACCEPT, cancel, GatewayMessages.invalidStream, async (response, arm) => {
+      if ((response.headers.get('content-type') ?? '').toLowerCase().includes('text/event-stream')) {
+        return readGatewayEventStream(response.body, onText, GATEWAY_REPLY_CAP_BYTES, arm);
+      }
+      const bytes = await readCappedBody(response, GATEWAY_REPLY_CAP_BYTES, arm);
+      return jsonObjectOf(bytes);
+    });
+  }
+
+  /**
+   * Sends one request with the key and reads its answer with `read`, under the shared rules: no
+   * redirect, 45 s for the headers and between chunks, 2 MiB, the status table. Every failure
+   * becomes an `OvikGatewayException`; `invalid` is the sentence for a reply that is not well formed.
+   */
+  private async exchange<T>(
+    path: string,
+    body: unknown,
+    key: string,
+    accept: string,
+    cancel: AbortSignal | undefined,
+    invalid: string,
+    read: (response: Response, arm: () => void) => Promise<T>,
+  ): Promise<T> {
     const url = gatewayUrl(this.gatewayRoot(), path);
     const controller = new AbortController();
     let timedOut = false;
@@ -184,22 +269,22 @@ export class OvikGatewayClient {
         controller.abort(new GatewayTimeout('The gateway did not answer in time.'));
       }, GATEWAY_WAIT_MS);
     };
-    const transport = async <T>(step: () => Promise<T>): Promise<T> => {
-      try {
-        return await step();
-      } catch (error) {
-        if (error instanceof OvikGatewayException) throw error;
-        if (error instanceof BodyTooLargeError) throw new OvikGatewayException(GatewayMessages.tooLarge);
-        if (timedOut) throw new OvikGatewayException(GatewayMessages.unavailable);
-        if (error instanceof TypeError || (error instanceof DOMException && error.name === 'AbortError')) throw new OvikGatewayException(GatewayMessages.unreachable);
-        throw new OvikGatewayException(GatewayMessages.unavailable);
-      }
+    const onCancel = () => controller.abort(new DOMException('Cancelled.', 'AbortError'));
+    if (cancel?.aborted) onCancel();
+    else cancel?.addEventListener('abort', onCancel, { once: true });
+    const mapped = (error: unknown): unknown => {
+      if (error instanceof OvikGatewayException) return error;
+      if (error instanceof BodyTooLargeError) return new OvikGatewayException(GatewayMessages.tooLarge);
+      if (error instanceof EventStreamFault) return new OvikGatewayException(error.message);
+      if (error instanceof EventStreamFormatError || error instanceof ReplyFormatError) return new OvikGatewayException(invalid);
+      if (timedOut) return new OvikGatewayException(GatewayMessages.unavailable);
+      if (error instanceof TypeError || (error instanceof DOMException && error.name === 'AbortError')) return new OvikGatewayException(GatewayMessages.unreachable);
+      if (error instanceof Error) return new OvikGatewayException(GatewayMessages.unavailable);
+      return error;
     };
     try {
       arm();
-      const response = await transport(() =>
-        this.deps().fetch(url, { method: 'POST', redirect: 'manual', headers: gatewayHeaders(key), body: JSON.stringify(body), signal: controller.signal }),
-      );
+      const response = await this.deps().fetch(url, { method: 'POST', redirect: 'manual', headers: gatewayHeaders(key, accept), body: JSON.stringify(body), signal: controller.signal });
       // A browser hides a redirect it did not follow behind an opaque answer of status 0.
       if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status <= 399)) {
         throw new OvikGatewayException(GatewayMessages.redirect);
@@ -207,20 +292,12 @@ export class OvikGatewayClient {
       const declared = Number(response.headers.get('content-length') ?? '');
       if (response.headers.has('content-length') && declared > GATEWAY_REPLY_CAP_BYTES) throw new OvikGatewayException(GatewayMessages.tooLarge);
       if (response.status < 200 || response.status > 299) throw this._statusFailure(response.status);
-      const bytes = await transport(() => readCappedBody(response, GATEWAY_REPLY_CAP_BYTES, arm));
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      } catch {
-        throw new OvikGatewayException(GatewayMessages.invalid);
-      }
-      if (parsed == null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new OvikGatewayException(GatewayMessages.invalid);
-      return parsed as Record<string, unknown>;
+      return await read(response, arm);
     } catch (error) {
-      if (error instanceof OvikGatewayException) throw error;
-      throw new OvikGatewayException(GatewayMessages.unavailable);
+      throw mapped(error);
     } finally {
       clearTimeout(timer);
+      cancel?.removeEventListener('abort', onCancel);
     }
   }
 
