@@ -7,6 +7,7 @@ import { DesktopUpdateService } from '../features/updates/services/desktop-updat
 import { ReceiptPrinterService } from '../features/receipts/services/receipt-printer-service';
 import { ReceiptVisionService } from '../features/assistant/services/receipt-vision-service';
 import { OvikGatewayClient } from '../features/assistant/services/ovik-gateway-client';
+import { AiChatService } from '../features/assistant/services/ai-chat-service';
 import { PrintQueueService } from '../features/receipts/services/print-queue-service';
 import { NotificationService } from '../core/services/notification-service';
 import { ApiClient } from '../core/network/api-client';
@@ -46,6 +47,9 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   log('[DI] Registering ReceiptVisionService...');
   sl.registerLazySingleton(ReceiptVisionService, () => new ReceiptVisionService(new OvikGatewayClient()));
   log('[DI] ReceiptVisionService registered');
+
+  // The one assistant conversation of the process; the home brief reaches the same instance.
+  sl.registerLazySingleton(AiChatService, () => AiChatService.instance);
 
   log('[DI] Registering PrintQueueService...');
   const printQueue = sl.registerSingleton(PrintQueueService, new PrintQueueService(sl.get(ApiClient), sl.get(ReceiptPrinterService), false));

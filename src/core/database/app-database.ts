@@ -727,6 +727,9 @@ export class AppDatabase {
   getTopProducts(from: Date, to: Date, limit: number, ex: DbExecutor = this.kysely): Promise<salesReports.ProductSalesRow[]> {
     return salesReports.getTopProducts(ex, this.scope, from, to, limit);
   }
+  getTopProductsForBranch(branchId: string, from: Date, to: Date, limit: number, ex: DbExecutor = this.kysely): Promise<salesReports.ProductSalesRow[]> {
+    return salesReports.getTopProductsForBranch(ex, this.scope, branchId, from, to, limit);
+  }
   getSlowMovingProducts(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.ProductSalesRow[]> {
     return salesReports.getSlowMovingProducts(ex, this.scope, from, to);
   }

@@ -8,6 +8,11 @@ function storedUser(): Record<string, unknown> {
 
 /** The shop's name for messages to customers; "our shop" when none is known. */
 export function currentShopName(user: Record<string, unknown> = storedUser()): string {
+  return shopNameOf(user) || 'our shop';
+}
+
+/** The signed-in record's shop name, trimmed: the tenant's name, else the company name; '' when none. */
+export function shopNameOf(user: Record<string, unknown>): string {
   const tenant = user.tenant;
   let name: unknown;
   if (isJsonMap(tenant) && tenant.name != null) {
@@ -15,6 +20,5 @@ export function currentShopName(user: Record<string, unknown> = storedUser()): s
   } else {
     name = user.companyName;
   }
-  const text = name == null ? '' : String(name).trim();
-  return text || 'our shop';
+  return name == null ? '' : String(name).trim();
 }

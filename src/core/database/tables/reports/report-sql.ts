@@ -27,8 +27,8 @@ export interface SaleFilter {
  * Completed sales of the period in the shop's active branches; null when the scope holds nothing
  * (no shop signed in, no active branch), so the report answers empty without a query.
  */
-export function completedInPeriod(scope: ShopScope, alias: string, from: Date, to: Date): SaleFilter | null {
-  const branches = scope.salesBranchScope(alias);
+export function completedInPeriod(scope: ShopScope, alias: string, from: Date, to: Date, onlyBranchId?: string | null): SaleFilter | null {
+  const branches = scope.salesBranchScope(alias, onlyBranchId);
   if (branches.args.length === 0) return null;
   return {
     where: `${alias}.created_at >= ? AND ${alias}.created_at <= ? AND UPPER(${alias}.status) = 'COMPLETED'${branches.clause}`,

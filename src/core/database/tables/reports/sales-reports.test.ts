@@ -142,6 +142,20 @@ describe('local sales reports', () => {
     ]);
   });
 
+  it('top sellers of one branch count that branch only; a branch not active here gives none', async () => {
+    const { db } = await shop();
+    await sell(db, new Date(2026, 11, 15), [line('soda', 2)], { branchId: 'b1' });
+    await sell(db, new Date(2026, 11, 15), [line('soda', 5), line('milk', 1)], { branchId: 'b2' });
+    const of = async (branch: string) => (await db.getTopProductsForBranch(branch, FROM, TO, 10)).map((p) => [p.productId, p.totalQty]);
+    expect(await of('b1')).toEqual([['soda', 2]]);
+    expect(await of('b2')).toEqual([
+      ['soda', 5],
+      ['milk', 1],
+    ]);
+    expect(await of('elsewhere')).toEqual([]);
+    expect((await db.getTopProducts(FROM, TO, 10))[0]).toMatchObject({ productId: 'soda', totalQty: 7 });
+  });
+
   it('answer empty without a shop or branch; the per-branch list refuses instead', async () => {
     const t = await shop();
     await sell(t.db, new Date(2026, 11, 15), [line('soda', 1)], { branchId: 'b2' });

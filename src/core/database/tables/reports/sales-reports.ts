@@ -178,8 +178,8 @@ export const REPORT_STATEMENTS = {
     if (!f) return null;
     return { sql: `SELECT ${LOCAL_DAY('ps')} AS day, SUM(i.quantity) AS qty ${SALE_ITEMS} WHERE ${f.where} GROUP BY day ORDER BY day`, args: f.args };
   },
-  topProducts(scope: ShopScope, from: Date, to: Date, limit = 10): ReportStatement | null {
-    const f = completedInPeriod(scope, 'ps', from, to);
+  topProducts(scope: ShopScope, from: Date, to: Date, limit = 10, onlyBranchId?: string | null): ReportStatement | null {
+    const f = completedInPeriod(scope, 'ps', from, to, onlyBranchId);
     if (!f) return null;
     const n = Number.isFinite(limit) ? Math.min(MAX_SQL_INT, Math.max(0, Math.trunc(limit))) : 0;
     return {
@@ -310,6 +310,11 @@ export async function getDailyItemsSold(ex: DbExecutor, scope: ShopScope, from: 
 
 export async function getTopProducts(ex: DbExecutor, scope: ShopScope, from: Date, to: Date, limit: number): Promise<ProductSalesRow[]> {
   return (await run(ex, REPORT_STATEMENTS.topProducts(scope, from, to, limit))).map(productRow);
+}
+
+/** The same over one active branch only; empty for a branch that is not active here. */
+export async function getTopProductsForBranch(ex: DbExecutor, scope: ShopScope, branchId: string, from: Date, to: Date, limit: number): Promise<ProductSalesRow[]> {
+  return (await run(ex, REPORT_STATEMENTS.topProducts(scope, from, to, limit, branchId))).map(productRow);
 }
 
 export async function getSlowMovingProducts(ex: DbExecutor, scope: ShopScope, from: Date, to: Date): Promise<ProductSalesRow[]> {
