@@ -89,7 +89,7 @@ export const NewLines = inline('NewLines', MD_SOURCES.newLines, '', (_piece, con
 export const BlockQuote = inline('BlockQuote', MD_SOURCES.blockQuote, 'ms', (piece, config) => {
   const m = new RegExp(MD_SOURCES.blockQuote, 'ms').exec(piece);
   const lines = (m?.[0] ?? piece).split('\n').map((line) => {
-    const lead = /^\ *>/.exec(line);
+    const lead = /^ *>/.exec(line);
     if (!lead) return line;
     let rest = line.replace(/^\s+/, '').slice(1);
     if (rest.startsWith(' ')) rest = rest.slice(1);

@@ -149,7 +149,7 @@ export function splitMarkdown<P extends MdPattern>(text: string, list: readonly 
 
 /** Leading spaces of a block piece: two or more count; a single one counts as none. */
 export function blockIndent(piece: string): number {
-  const m = /^(?<spaces>\ \ +).*/.exec(piece);
+  const m = /^(?<spaces> {2,}).*/.exec(piece);
   return m?.groups?.spaces.length ?? 0;
 }
 

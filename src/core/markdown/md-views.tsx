@@ -144,9 +144,10 @@ export function CodeField({ language, code, clipboard = browserClipboard }: { la
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
     mounted.current = true;
+    const pending = timers.current;
     return () => {
       mounted.current = false;
-      timers.current.forEach(clearTimeout);
+      pending.forEach(clearTimeout);
     };
   }, []);
   const copy = async () => {

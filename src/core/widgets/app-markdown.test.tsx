@@ -72,6 +72,13 @@ describe('AppMarkdown constructs', () => {
     expect(root.textContent).not.toContain('evil.test');
   });
 
+  it('raw HTML in a reply is shown as text, never run', () => {
+    const root = show('**Sales** <script>window.__ran = true</script>\n<img src="x" onerror="window.__ran = true">');
+    for (const tag of ['script', 'img', 'iframe']) expect(root.querySelector(tag)).toBeNull();
+    expect(root.textContent).toContain('<script>');
+    expect((window as unknown as { __ran?: boolean }).__ran).toBeUndefined();
+  });
+
   it('text that no construct claims is still shown, and money keeps its dollar signs', () => {
     const root = show('x `a\nb` y, Total $5 and $10');
     expect(root.textContent).toBe('x `a\nb` y, Total $5 and $10');

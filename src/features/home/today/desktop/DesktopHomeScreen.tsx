@@ -34,7 +34,7 @@ import { desktopHomeRangeProvider, desktopTopProductsProvider, invalidateDesktop
 import { hasShopAlertsWatcher, ShopAlertsWatcherSeam, type ShopAlertsFigures } from '../../../../core/providers/home-seams';
 import { amountForDashboard, eodAttention, type CloseStatusValue, type HomeAttentionItem } from '../domain/today-rules';
 import { HOME_RANGES, homeSaleRowFromSale, hourlyBarsFromSales, recordedAttention, setupAttention, shopAlertsAttention, splitOfSales, type HomeProductRow, type HomeRange, type HomeRangeData } from '../domain/desktop-home';
-import { SafeMarkdown } from '../widgets/safe-markdown';
+import { AppMarkdown } from '../../../../core/widgets/app-markdown';
 import { StaffInviteNudge } from '../widgets/home-status-cards';
 import { useEndOfDayPrompt } from '../screens/use-end-of-day-prompt';
 import { DesktopHomeView, type DesktopHomeData } from './DesktopHomeView';
@@ -209,7 +209,7 @@ function BriefPanel({ text }: { text: string }) {
   return (
     <DesktopPanel title="Daily brief" subtitle="Written for you by the assistant">
       <Box sx={{ lineHeight: 1.45, color: p.textSecondary, fontSize: textPx(13.5) }}>
-        <SafeMarkdown text={text} />
+        <AppMarkdown text={text} style={{ fontSize: 13.5, lineHeight: 1.45 }} />
       </Box>
     </DesktopPanel>
   );

@@ -32,10 +32,19 @@ export interface DailyBriefSource {
   isGatewayConfigured(): Promise<boolean>;
 }
 
-/** No assistant is wired in yet: it has no brief, so the cards show their own lines. */
+/** No brief at all (tests of the cards' own lines). */
 export const NO_DAILY_BRIEF: DailyBriefSource = {
   fetchDailyBrief: async () => null,
   isGatewayConfigured: async () => false,
+};
+
+// The assistant is loaded when a brief is first asked for, never with the home page itself.
+const assistant = () => import('../../../assistant').then((m) => m.AiChatService.instance);
+
+/** The assistant's brief of a day (today when no date is given). */
+export const ASSISTANT_DAILY_BRIEF: DailyBriefSource = {
+  fetchDailyBrief: async (date) => (await assistant()).fetchDailyBrief(date == null ? {} : { date }),
+  isGatewayConfigured: async () => (await assistant()).isGatewayConfigured(),
 };
 
 export interface TodaySources {
@@ -65,7 +74,7 @@ export function registrySources(): TodaySources {
       const sync = getIt.maybeGet(SyncService);
       if (sync && !(getIt.maybeGet(AuthService)?.isLocalWorkspace ?? true)) await sync.pullChanges();
     },
-    brief: NO_DAILY_BRIEF,
+    brief: ASSISTANT_DAILY_BRIEF,
     now: () => new Date(),
   };
 }

@@ -29,7 +29,7 @@ import { todaySourcesAtom } from '../providers/dashboard-providers';
 import { registrySources, type TodaySources } from '../providers/today-sources';
 import { dayFace, loadDaySummary, type DaySummaryData } from '../providers/day-summary-load';
 import { kes, parseDayParam, receiptPath } from '../domain/today-rules';
-import { SafeMarkdown } from '../widgets/safe-markdown';
+import { AppMarkdown } from '../../../../core/widgets/app-markdown';
 import { HOME_ACCENT } from '../widgets/home-today-parts';
 
 type Load = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'data'; data: DaySummaryData };
@@ -225,7 +225,7 @@ function DayBriefCard({ sources, day, logoUrl, onOpenSettings }: { sources: Toda
   let content: React.ReactNode;
   if (state.kind === 'loading') content = <Box sx={{ fontStyle: 'italic', display: 'flex', gap: '8px', alignItems: 'center' }}><CircularProgress size={13} thickness={5} /> Generating a brief for this day...</Box>;
   else if (state.kind === 'failed') content = <>Couldn't generate a brief for this day.<Box>{again('Try again', <RefreshRounded />, () => rerun())}</Box></>;
-  else if (state.kind === 'text') content = <SafeMarkdown text={state.text} />;
+  else if (state.kind === 'text') content = <AppMarkdown text={state.text} style={{ fontSize: 13, lineHeight: 1.45 }} />;
   else if (state.key === 'checking') content = 'Checking Ovik Gateway settings…';
   else if (state.key === 'checkFailed') content = <>Secure key storage could not be checked. No AI request was sent.<Box>{again('Check again', <RefreshRounded />, () => rerun())}</Box></>;
   else if (state.key === 'noKey')

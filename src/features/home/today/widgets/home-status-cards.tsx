@@ -165,12 +165,14 @@ export function CostProfitCard({
   );
 }
 
-// The Markdown reader loads with the first brief that has text; until then the text shows plain.
-const LazySafeMarkdown = lazy(() => import('./safe-markdown').then((m) => ({ default: m.SafeMarkdown })));
+// The markdown view loads with the first brief that has text; until then the text shows plain.
+const LazyAppMarkdown = lazy(() => import('../../../../core/widgets/app-markdown').then((m) => ({ default: m.AppMarkdown })));
 function BriefText({ text }: { text: string }) {
   return (
     <Suspense fallback={<Box sx={{ lineHeight: 1.45, whiteSpace: 'pre-wrap' }}>{text}</Box>}>
-      <LazySafeMarkdown text={text} />
+      <Box data-brief-markdown sx={{ lineHeight: 1.45 }}>
+        <LazyAppMarkdown text={text} style={{ fontSize: 13, lineHeight: 1.45 }} />
+      </Box>
     </Suspense>
   );
 }
