@@ -8,6 +8,7 @@ export class HomeTodayPage {
   readonly legend: Locator;
   readonly recentSales: Locator;
   readonly costCard: Locator;
+  readonly briefCard: Locator;
 
   constructor(readonly page: Page) {
     this.takings = page.locator('[data-takings-card]');
@@ -16,6 +17,7 @@ export class HomeTodayPage {
     this.legend = this.takings.locator('[data-split-legend]');
     this.recentSales = page.locator('[data-recent-sale]');
     this.costCard = page.locator('[data-cost-profit-card]');
+    this.briefCard = page.locator('[data-daily-brief]');
   }
 
   async openMoreForToday() {

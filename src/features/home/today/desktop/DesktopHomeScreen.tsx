@@ -208,7 +208,7 @@ function BriefPanel({ text }: { text: string }) {
   const p = useDesktopPalette();
   return (
     <DesktopPanel title="Daily brief" subtitle="Written for you by the assistant">
-      <Box sx={{ lineHeight: 1.45, color: p.textSecondary, fontSize: textPx(13.5) }}>
+      <Box data-brief-panel sx={{ lineHeight: 1.45, color: p.textSecondary, fontSize: textPx(13.5) }}>
         <AppMarkdown text={text} style={{ fontSize: 13.5, lineHeight: 1.45 }} />
       </Box>
     </DesktopPanel>
