@@ -114,6 +114,7 @@ test.describe('on a computer', () => {
       await page.evaluate(() => window.harness.navigateApp('/dashboard'));
       const panel = page.locator('[data-brief-panel]');
       await expect(panel.locator('[data-md-card-title]')).toHaveText('Maize flour 2kg');
+      await panel.scrollIntoViewIfNeeded();
       await page.screenshot({ path: info.outputPath(`home-brief-desktop-${mode}.png`) });
     });
   }
