@@ -5,11 +5,17 @@
 
 export type JsonObject = Record<string, unknown>;
 
+// The client loads this reader only for a streamed chat, so it tells these errors by their names.
+
 /** A failure of the stream's content; `message` is the sentence the user sees. */
-export class EventStreamFault extends Error {}
+export class EventStreamFault extends Error {
+  override name = 'EventStreamFault';
+}
 
 /** The data of an event was not JSON: the whole read is an invalid streamed response. */
-export class EventStreamFormatError extends Error {}
+export class EventStreamFormatError extends Error {
+  override name = 'EventStreamFormatError';
+}
 
 export const StreamMessages = {
   tooLarge: 'Ovik AI returned an unexpectedly large response. Please try a shorter request.',

@@ -19,7 +19,6 @@ import {
   gatewayUrl,
   visionBody,
 } from '../../../core/network/endpoints/ai-gateway';
-import { EventStreamFault, EventStreamFormatError, readGatewayEventStream } from './gateway-event-stream';
 
 /** The user-facing error of the gateway client: one complete sentence. */
 export class OvikGatewayException extends Error {
@@ -237,6 +236,8 @@ export class OvikGatewayClient {
     const key = await this.key();
     return this.exchange(GATEWAY_STREAM_CHAT_PATH, body, key, EVENT_STREAM_ACCEPT, cancel, GatewayMessages.invalidStream, async (response, arm) => {
       if ((response.headers.get('content-type') ?? '').toLowerCase().includes('text/event-stream')) {
+        // The reader stays out of the pages that only read pictures.
+        const { readGatewayEventStream } = await import('./gateway-event-stream');
         return readGatewayEventStream(response.body, onText, GATEWAY_REPLY_CAP_BYTES, arm);
       }
       const bytes = await readCappedBody(response, GATEWAY_REPLY_CAP_BYTES, arm);
@@ -275,8 +276,8 @@ export class OvikGatewayClient {
     const mapped = (error: unknown): unknown => {
       if (error instanceof OvikGatewayException) return error;
       if (error instanceof BodyTooLargeError) return new OvikGatewayException(GatewayMessages.tooLarge);
-      if (error instanceof EventStreamFault) return new OvikGatewayException(error.message);
-      if (error instanceof EventStreamFormatError || error instanceof ReplyFormatError) return new OvikGatewayException(invalid);
+      if (error instanceof Error && error.name === 'EventStreamFault') return new OvikGatewayException(error.message);
+      if (error instanceof ReplyFormatError || (error instanceof Error && error.name === 'EventStreamFormatError')) return new OvikGatewayException(invalid);
       if (timedOut) return new OvikGatewayException(GatewayMessages.unavailable);
       if (error instanceof TypeError || (error instanceof DOMException && error.name === 'AbortError')) return new OvikGatewayException(GatewayMessages.unreachable);
       if (error instanceof Error) return new OvikGatewayException(GatewayMessages.unavailable);
