@@ -1,7 +1,7 @@
 // The frame pieces of the layout editor: headings, the permission notice, the collapsible section
 // cards, the section rail tiles and the save bar.
 import type { ReactNode } from 'react';
-import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Collapse } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { CheckCircleRounded, CheckRounded, ExpandMoreRounded } from '@mui/icons-material';
 import { TapScale, useKitColors, withOpacity } from '../../../../core/widgets';
@@ -64,7 +64,9 @@ export function CollapsibleSection({ spec, expanded, onToggle, children }: { spe
           <ExpandMoreRounded sx={{ color: c.textSecondary, transform: expanded ? 'rotate(180deg)' : 'none', transition: reduced ? 'none' : 'transform 220ms' }} />
         </ButtonBase>
       </TapScale>
-      {expanded ? <Box sx={{ px: '14px', pb: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box> : null}
+      <Collapse in={expanded} timeout={reduced ? 0 : 240} easing="cubic-bezier(0.215, 0.61, 0.355, 1)" unmountOnExit>
+        <Box sx={{ px: '14px', pb: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
+      </Collapse>
     </Box>
   );
 }
