@@ -8,8 +8,24 @@ import { sentLog } from '../server/catalog/handlers';
 
 function seedWith(password: string): StandInSeed {
   return {
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-    users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+    shops: [
+      {
+        id: 'shop-1',
+        slug: 'duka-moja',
+        name: 'Duka Moja Traders',
+        branches: [{ id: 'b-1', name: 'Kariakor' }],
+      },
+    ],
+    users: [
+      {
+        shop: 'duka-moja',
+        email: 'owner@duka.test',
+        password,
+        firstName: 'Wanjiru',
+        lastName: 'Mwangi',
+        branchId: 'b-1',
+      },
+    ],
   } as StandInSeed;
 }
 
@@ -27,12 +43,22 @@ async function fillForm(page: Page, bank: string, number: string) {
 test.use({ reducedMotion: 'reduce' });
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`on a phone the account is connected after the terms are accepted (${scheme})`, async ({ page, harness, cloudShop }, info) => {
+  test(`on a phone the account is connected after the terms are accepted (${scheme})`, async ({
+    page,
+    harness,
+    cloudShop,
+  }, info) => {
     void harness;
-    if (scheme === 'dark') await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    if (scheme === 'dark')
+      await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
     await page.setViewportSize({ width: 390, height: 844 });
     const password = randomUUID();
-    const { app } = await cloudShop({ seed: seedWith(password), email: 'owner@duka.test', password, start: 'app' } as never);
+    const { app } = await cloudShop({
+      seed: seedWith(password),
+      email: 'owner@duka.test',
+      password,
+      start: 'app',
+    } as never);
     await go(page, '/payments/setup');
     await expect(page.locator('[data-payout-status="needed"]')).toContainText('Payout account needed');
     const submit = page.getByRole('button', { name: 'Connect payout account' });
@@ -40,16 +66,24 @@ for (const scheme of ['light', 'dark'] as const) {
     // Nothing is sent while the form is incomplete.
     await page.locator('[data-payout-number]').fill('12345');
     await submit.click();
-    await expect(page.locator('[data-payout-message]')).toHaveText('Select a bank, enter its account number, confirm ownership, and accept the payment terms.');
+    await expect(page.locator('[data-payout-message]')).toHaveText(
+      'Select a bank, enter its account number, confirm ownership, and accept the payment terms.',
+    );
 
     await fillForm(page, 'Co-operative Bank', '12 3456 7890');
-    await expect(page.locator('[data-bank-card="editing:11"] [data-bank-card-number]')).toHaveText('•••• ••78 90');
+    await expect(page.locator('[data-bank-card="editing:11"] [data-bank-card-number]')).toHaveText(
+      '•••• ••78 90',
+    );
     await page.screenshot({ path: info.outputPath(`payout-form-390-${scheme}.png`) });
     await submit.click();
     await expect(page.locator('[data-payout-status="pending"]')).toContainText('Verification pending');
-    const asked = app.standIn.requests.filter((r) => r.method === 'POST' && /legal|merchant/.test(r.url)).map((r) => r.url);
+    const asked = app.standIn.requests
+      .filter((r) => r.method === 'POST' && /legal|merchant/.test(r.url))
+      .map((r) => r.url);
     expect(asked).toEqual(['/api/v1/legal/acceptances', '/api/v1/merchant-payments/account']);
-    const sent = sentLog(app.standIn.store).filter((r) => r.method === 'POST' && r.url === '/api/v1/merchant-payments/account').map((r) => r.body);
+    const sent = sentLog(app.standIn.store)
+      .filter((r) => r.method === 'POST' && r.url === '/api/v1/merchant-payments/account')
+      .map((r) => r.body);
     expect(sent).toEqual([{ bankCode: '11', accountNumber: '1234567890', confirmAccountOwnership: true }]);
     await expect(page.locator('[data-bank-card="saved:11"] [data-bank-card-number]')).toHaveText('•••• 7890');
     await expect(page.locator('[data-bank-card="saved:11"]')).toContainText('Co-operative Bank');
@@ -58,28 +92,38 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('on a computer the saved account is masked and Ctrl+S saves an edit', async ({ page, cloudShop }, info) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  const password = randomUUID();
-  const { app } = await cloudShop({
-    seed: seedWith(password),
-    email: 'owner@duka.test',
-    password,
-    start: 'app',
-  } as never);
-  await go(page, '/payments/setup');
-  await fillForm(page, 'Kenya Commercial Bank', '0011 2233 44');
-  await page.locator('[data-payout-number]').press('Control+s');
-  await expect(page.locator('[data-payout-saved]')).toBeVisible();
-  await expect(page.locator('[data-payout-last4]')).toHaveText('•••• 3344');
-  await page.screenshot({ path: info.outputPath('payout-saved-1280-light.png') });
+for (const scheme of ['light', 'dark'] as const)
+  test(`on a computer the saved account is masked and Ctrl+S saves an edit (${scheme})`, async ({
+    page,
+    harness,
+    cloudShop,
+  }, info) => {
+    void harness;
+    if (scheme === 'dark')
+      await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const password = randomUUID();
+    const { app } = await cloudShop({
+      seed: seedWith(password),
+      email: 'owner@duka.test',
+      password,
+      start: 'app',
+    } as never);
+    await go(page, '/payments/setup');
+    await fillForm(page, 'Kenya Commercial Bank', '0011 2233 44');
+    await page.locator('[data-payout-number]').press('Control+s');
+    await expect(page.locator('[data-payout-saved]')).toBeVisible();
+    await expect(page.locator('[data-payout-last4]')).toHaveText('•••• 3344');
+    await page.screenshot({ path: info.outputPath(`payout-saved-1280-${scheme}.png`) });
 
-  await page.getByRole('button', { name: 'Edit submitted details' }).click();
-  await fillForm(page, 'Co-operative Bank', '5566778899');
-  await page.screenshot({ path: info.outputPath('payout-form-1280-light.png') });
-  await page.locator('[data-payout-setup]').press('Control+s');
-  await expect(page.locator('[data-payout-last4]')).toHaveText('•••• 8899');
-  const sent = sentLog(app.standIn.store).filter((r) => r.method === 'POST' && r.url === '/api/v1/merchant-payments/account').map((r) => (r.body as { accountNumber: string }).accountNumber);
-  expect(sent).toEqual(['0011223344', '5566778899']);
-  expect(app.standIn.requests.filter((r) => r.url === '/api/v1/legal/acceptances')).toHaveLength(2);
-});
+    await page.getByRole('button', { name: 'Edit submitted details' }).click();
+    await fillForm(page, 'Co-operative Bank', '5566778899');
+    await page.screenshot({ path: info.outputPath(`payout-form-1280-${scheme}.png`) });
+    await page.locator('[data-payout-setup]').press('Control+s');
+    await expect(page.locator('[data-payout-last4]')).toHaveText('•••• 8899');
+    const sent = sentLog(app.standIn.store)
+      .filter((r) => r.method === 'POST' && r.url === '/api/v1/merchant-payments/account')
+      .map((r) => (r.body as { accountNumber: string }).accountNumber);
+    expect(sent).toEqual(['0011223344', '5566778899']);
+    expect(app.standIn.requests.filter((r) => r.url === '/api/v1/legal/acceptances')).toHaveLength(2);
+  });

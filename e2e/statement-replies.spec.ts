@@ -10,14 +10,59 @@ const ago = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOStr
 
 function seedWith(password: string, extraUsers: StandInSeed['users'] = []): StandInSeed {
   return {
-    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-    users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }, ...extraUsers],
+    shops: [
+      {
+        id: 'shop-1',
+        slug: 'duka-moja',
+        name: 'Duka Moja Traders',
+        branches: [{ id: 'b-1', name: 'Kariakor' }],
+      },
+    ],
+    users: [
+      {
+        shop: 'duka-moja',
+        email: 'owner@duka.test',
+        password,
+        firstName: 'Wanjiru',
+        lastName: 'Mwangi',
+        branchId: 'b-1',
+      },
+      ...extraUsers,
+    ],
     collections: {
       'duka-moja': {
         statementClaims: [
-          { id: 'cl-paid', kind: 'PAID', status: 'PENDING', amount: 500, mpesaCode: 'QK12ABC3XY', payerName: 'Baraka Otieno', debtorName: 'Wanjiku Njeri', debtorPhone: '0712 345 678', outstanding: 650, createdAt: ago(1) },
-          { id: 'cl-promise', kind: 'PROMISE', status: 'PENDING', promisedFor: '2027-01-05T09:00:00', debtorName: 'Achieng Otieno', debtorPhone: '0722 000 111', outstanding: 300, createdAt: ago(2) },
-          { id: 'cl-old', kind: 'PROMISE', status: 'CONFIRMED', promisedFor: '2026-12-01T09:00:00', debtorName: 'Kamau Mwangi', outstanding: 0, createdAt: ago(80) },
+          {
+            id: 'cl-paid',
+            kind: 'PAID',
+            status: 'PENDING',
+            amount: 500,
+            mpesaCode: 'QK12ABC3XY',
+            payerName: 'Baraka Otieno',
+            debtorName: 'Wanjiku Njeri',
+            debtorPhone: '0712 345 678',
+            outstanding: 650,
+            createdAt: ago(1),
+          },
+          {
+            id: 'cl-promise',
+            kind: 'PROMISE',
+            status: 'PENDING',
+            promisedFor: '2027-01-05T09:00:00',
+            debtorName: 'Achieng Otieno',
+            debtorPhone: '0722 000 111',
+            outstanding: 300,
+            createdAt: ago(2),
+          },
+          {
+            id: 'cl-old',
+            kind: 'PROMISE',
+            status: 'CONFIRMED',
+            promisedFor: '2026-12-01T09:00:00',
+            debtorName: 'Kamau Mwangi',
+            outstanding: 0,
+            createdAt: ago(80),
+          },
         ],
       },
     },
@@ -25,44 +70,67 @@ function seedWith(password: string, extraUsers: StandInSeed['users'] = []): Stan
 }
 
 const go = (page: Page, path: string) => page.evaluate((p) => window.harness.navigateApp(p), path);
-const statusOf = (app: { standIn: { store: never } }, id: string) => collectionOf(app.standIn.store, 'shop-1', 'statementClaims').find((c) => c.id === id)?.status;
+const statusOf = (app: { standIn: { store: never } }, id: string) =>
+  collectionOf(app.standIn.store, 'shop-1', 'statementClaims').find((c) => c.id === id)?.status;
 
 test.use({ reducedMotion: 'reduce' });
 
-test('on a phone: waiting and earlier replies; a promise noted, a payment claim only rejected', async ({ page, cloudShop }, info) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  const password = randomUUID();
-  const { app } = await cloudShop({ seed: seedWith(password), email: 'owner@duka.test', password, start: 'app' } as never);
-  await go(page, '/statements/replies');
-  const screen = page.locator('[data-statement-replies]');
-  await expect(screen.locator('[data-replies-group="waiting"]')).toHaveText('Waiting for you (2)');
-  await expect(screen.locator('[data-replies-group="earlier"]')).toHaveText('Earlier');
-  const paid = screen.locator('[data-reply="cl-paid"]');
-  const promise = screen.locator('[data-reply="cl-promise"]');
-  await expect(paid).toContainText('Says they paid KES 500');
-  await expect(paid).toContainText('M-Pesa code QK12ABC3XY');
-  await expect(paid).toContainText('Sent by Baraka Otieno');
-  await expect(promise).toContainText('Will pay on 5/1');
-  await expect(paid.getByRole('button', { name: 'Open Finance' })).toBeVisible();
-  await expect(paid.getByRole('button', { name: 'Noted' })).toHaveCount(0);
-  await expect(screen.locator('[data-reply="cl-old"]').getByRole('button')).toHaveCount(0);
-  await page.screenshot({ path: info.outputPath('replies-390-light.png') });
+for (const scheme of ['light', 'dark'] as const)
+  test(`on a phone: waiting and earlier replies; a promise noted, a payment claim only rejected (${scheme})`, async ({
+    page,
+    harness,
+    cloudShop,
+  }, info) => {
+    void harness;
+    if (scheme === 'dark')
+      await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.setViewportSize({ width: 390, height: 844 });
+    const password = randomUUID();
+    const { app } = await cloudShop({
+      seed: seedWith(password),
+      email: 'owner@duka.test',
+      password,
+      start: 'app',
+    } as never);
+    await go(page, '/statements/replies');
+    const screen = page.locator('[data-statement-replies]');
+    await expect(screen.locator('[data-replies-group="waiting"]')).toHaveText('Waiting for you (2)');
+    await expect(screen.locator('[data-replies-group="earlier"]')).toHaveText('Earlier');
+    const paid = screen.locator('[data-reply="cl-paid"]');
+    const promise = screen.locator('[data-reply="cl-promise"]');
+    await expect(paid).toContainText('Says they paid KES 500');
+    await expect(paid).toContainText('M-Pesa code QK12ABC3XY');
+    await expect(paid).toContainText('Sent by Baraka Otieno');
+    await expect(promise).toContainText('Will pay on 5/1');
+    await expect(paid.getByRole('button', { name: 'Open Finance' })).toBeVisible();
+    await expect(paid.getByRole('button', { name: 'Noted' })).toHaveCount(0);
+    await expect(screen.locator('[data-reply="cl-old"]').getByRole('button')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath(`replies-390-${scheme}.png`) });
 
-  await promise.getByRole('button', { name: 'Noted' }).click();
-  await expect(screen.locator('[data-replies-group="waiting"]')).toHaveText('Waiting for you (1)');
-  expect(statusOf(app as never, 'cl-promise')).toBe('CONFIRMED');
-  await paid.getByRole('button', { name: 'Reject' }).click();
-  await expect(screen.locator('[data-replies-group="waiting"]')).toHaveCount(0);
-  expect(statusOf(app as never, 'cl-paid')).toBe('REJECTED');
-  await expect(paid).toContainText('Rejected');
-});
+    await promise.getByRole('button', { name: 'Noted' }).click();
+    await expect(screen.locator('[data-replies-group="waiting"]')).toHaveText('Waiting for you (1)');
+    expect(statusOf(app as never, 'cl-promise')).toBe('CONFIRMED');
+    await paid.getByRole('button', { name: 'Reject' }).click();
+    await expect(screen.locator('[data-replies-group="waiting"]')).toHaveCount(0);
+    expect(statusOf(app as never, 'cl-paid')).toBe('REJECTED');
+    await expect(paid).toContainText('Rejected');
+  });
 
-test('on a computer: the chips, the table and the inspector decide the same way (dark)', async ({ page, harness, cloudShop }, info) => {
+test('on a computer: the chips, the table and the inspector decide the same way (dark)', async ({
+  page,
+  harness,
+  cloudShop,
+}, info) => {
   void harness;
   await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
   await page.setViewportSize({ width: 1280, height: 800 });
   const password = randomUUID();
-  const { app } = await cloudShop({ seed: seedWith(password), email: 'owner@duka.test', password, start: 'app' } as never);
+  const { app } = await cloudShop({
+    seed: seedWith(password),
+    email: 'owner@duka.test',
+    password,
+    start: 'app',
+  } as never);
   await go(page, '/statements/replies');
   const waiting = page.locator('[data-key="replies-filter-waiting"]');
   const all = page.locator('[data-key="replies-filter-all"]');
@@ -91,11 +159,28 @@ test('on a computer: the chips, the table and the inspector decide the same way 
   await expect(table.getByRole('row')).toHaveCount(4);
 });
 
-test('without customers.view the replies hide the customer and the phone', async ({ page, cloudShop }, info) => {
+test('without customers.view the replies hide the customer and the phone', async ({
+  page,
+  cloudShop,
+}, info) => {
   const password = randomUUID();
-  const clerk = { shop: 'duka-moja', email: 'clerk@duka.test', password, firstName: 'Otieno', lastName: 'Ouma', role: 'CASHIER', permissions: ['sales.create', 'statements.share', 'finance.manage_receivables'], branchId: 'b-1' };
+  const clerk = {
+    shop: 'duka-moja',
+    email: 'clerk@duka.test',
+    password,
+    firstName: 'Otieno',
+    lastName: 'Ouma',
+    role: 'CASHIER',
+    permissions: ['sales.create', 'statements.share', 'finance.manage_receivables'],
+    branchId: 'b-1',
+  };
   await page.setViewportSize({ width: 1280, height: 800 });
-  await cloudShop({ seed: seedWith(password, [clerk] as never), email: 'clerk@duka.test', password, start: 'app' } as never);
+  await cloudShop({
+    seed: seedWith(password, [clerk] as never),
+    email: 'clerk@duka.test',
+    password,
+    start: 'app',
+  } as never);
   await go(page, '/statements/replies');
   const table = page.locator('[data-key="replies-table"]');
   await expect(table.getByRole('row', { name: /Customer details hidden/ })).toHaveCount(2);

@@ -82,3 +82,40 @@ test('the statement as a PDF and a CSV, and an SMS queued once after its review'
   await expect(review).toBeHidden();
   expect(sms.app.standIn.sms.sent.map((m) => [m.from, m.to, m.encrypted])).toEqual([['+254700000001', '+254712345678', false]]);
 });
+
+test('on a computer, dark: the format chooser, the short text with the phone, and the SMS review without it', async ({ page, localShop, standIn }, info) => {
+  await recordStatementOutlets(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+    localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: 'dark' }));
+  });
+  const sms = await standIn({ seed: { shops: [], users: [] }, pointApp: false });
+  await localShop({ welcomeSeen: true, companyName: 'Duka Moja Traders' } as never);
+  await page.evaluate(() => window.harness.startAppHere());
+  const customers = new CustomersPage(page);
+  await go(page, '/customers');
+  await customers.add({ name: 'Green Valley & Co', phone: '0712 345 678', owes: { amount: '1,500', due: 'In 1 week' } });
+  sms.app.standIn.sms.keys.add('acct-key-1');
+  await page.evaluate((root) => window.harness.useHttpsmsStandIn({ root, key: 'acct-key-1', sender: '+254700000001' }), sms.origin);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await customers.row('Green Valley & Co').click();
+  await expect(customers.profile).toBeVisible();
+
+  await page.locator('[data-key="send-statement"]').first().click();
+  await expect(page.locator('[data-statement-formats]')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('statement-formats-1280-dark.png') });
+  await page.locator('[data-statement-format="text"]').click();
+  await expect.poll(async () => (await outlets(page)).shares.length).toBe(1);
+  const shared = (await outlets(page)).shares[0];
+  expect(shared.title).toBe('Account statement');
+  expect(shared.text).toContain('Outstanding balance: KES 1,500');
+  expect(shared.text).toContain('Customer phone: 0712 345 678');
+
+  await choose(page, 'httpsms');
+  await expect(page.locator('[data-sms-review]')).toBeVisible();
+  await expect(page.locator('[data-sms-text]')).not.toContainText('Customer phone');
+  await page.screenshot({ path: info.outputPath('sms-review-1280-dark.png') });
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('[data-sms-review]')).toBeHidden();
+  expect(sms.app.standIn.sms.sent).toHaveLength(0);
+});

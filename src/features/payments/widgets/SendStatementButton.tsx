@@ -157,7 +157,7 @@ export function SendStatementButton({ customerId, debtorId, name, phone, compact
       if (!live()) return;
       const queued = await showAdaptiveSheetUntilClosed<boolean>(
         adaptive,
-        (route) => <SmsReview route={route} apiKey={apiKey} sender={sender} recipient={recipient} message={text} customerId={customerId} />,
+        (route) => <SmsReview route={route} desktop={adaptive.inDesktopShell} apiKey={apiKey} sender={sender} recipient={recipient} message={text} customerId={customerId} />,
         { desktopWidth: 620 },
       );
       if (queued === true && mounted()) snack('Queued in HTTPSMS. Check its queue for delivery status.', MarkChatReadRounded, SemanticColors.success);
@@ -250,6 +250,8 @@ function FormatChooser({ route, desktop }: { route: SheetRoute<LocalFormat>; des
 
 interface SmsReviewProps {
   route: SheetRoute<boolean>;
+  /** Opened from the desktop shell: framed as a desktop sheet. */
+  desktop: boolean;
   apiKey: string;
   sender: string;
   recipient: string;
@@ -258,11 +260,10 @@ interface SmsReviewProps {
 }
 
 /** One review sends at most once: after a failed or uncertain attempt it can only be closed. */
-function SmsReview({ route, apiKey, sender, recipient, message, customerId }: SmsReviewProps) {
+function SmsReview({ route, desktop, apiKey, sender, recipient, message, customerId }: SmsReviewProps) {
   const c = useKitColors();
   const permissions = useAtomValue(permissionsProvider);
   const store = useStore();
-  const adaptive = useAdaptiveContext();
   const mounted = useMounted();
   const [confirmed, setConfirmed] = useState(false);
   const [queueing, setQueueing] = useState(false);
@@ -314,7 +315,7 @@ function SmsReview({ route, apiKey, sender, recipient, message, customerId }: Sm
   );
   const closeLabel = error == null ? 'Cancel' : unknown ? 'Close and check queue' : 'Close';
   const actions = [
-    <Button key="close" disabled={queueing} onClick={() => route.pop(false)} sx={{ textTransform: 'none' }}>
+    <Button key="close" disabled={queueing} onClick={() => route.pop(false)} sx={{ textTransform: 'none', width: 'auto' }}>
       {closeLabel}
     </Button>,
     ...(error == null && access
@@ -325,14 +326,14 @@ function SmsReview({ route, apiKey, sender, recipient, message, customerId }: Sm
             disabled={!confirmed || queueing}
             startIcon={queueing ? <CircularProgress size={16} color="inherit" /> : <SmsRounded />}
             onClick={() => void queue()}
-            sx={{ textTransform: 'none', backgroundColor: ORANGE }}
+            sx={{ textTransform: 'none', backgroundColor: ORANGE, width: 'auto', px: '18px' }}
           >
             {queueing ? 'Queueing…' : 'Queue SMS'}
           </Button>,
         ]
       : []),
   ];
-  if (adaptive.inDesktopShell) return <DesktopSheetFrame title="Review statement SMS" subtitle="Check the recipient and complete the confirmation" body={body} actions={actions} />;
+  if (desktop) return <DesktopSheetFrame title="Review statement SMS" subtitle="Check the recipient and complete the confirmation" body={body} actions={actions} />;
   return (
     <Box sx={{ p: '4px 20px 20px 20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box component="h2" sx={{ m: 0, fontSize: textPx(21), fontWeight: 700, color: c.text }}>
