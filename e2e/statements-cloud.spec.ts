@@ -83,6 +83,11 @@ test('a statement link goes by WhatsApp, is copied and shared as a PDF, and a st
   execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdfPath, info.outputPath('statement-page')]);
   expect(Buffer.from(share.files[0].bytes).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
+  // The same sheet on a computer's width.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(s.sentRows()).toHaveCount(2);
+  await page.screenshot({ path: info.outputPath('statement-sheet-1280-light.png') });
+
 });
 
 test('a customer the server lacks is synced once by itself, then its statement is sent (dark)', async ({ page, harness, cloudShop }, info) => {
