@@ -209,6 +209,14 @@ export interface RevealChartProps {
   xKey: string;
   series: readonly ChartSeries[];
   height?: number;
+  /** A fixed y axis: its top and grid lines; the chart's own scale when absent. */
+  yAxis?: { top: number; ticks: readonly number[] };
+  /** Labels every k-th point on the x axis (1 labels them all). */
+  xLabelEvery?: number;
+  /** The tooltip's text of a value. */
+  valueText?: (value: number) => string;
+  /** The chart's spoken name. */
+  label?: string;
 }
 
 // The chart library loads when a chart is first shown.
