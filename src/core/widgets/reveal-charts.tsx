@@ -20,13 +20,13 @@ export function LineChartView(props: RevealChartProps) {
   return (
     <div data-chart="line" role="img" aria-label={label} style={{ width: '100%', height }}>
       <ResponsiveContainer width="100%" height="100%">
-        <LineChart data={data as Record<string, string | number>[]} margin={{ top: 8, right: 8, bottom: 0, left: -16 }}>
+        <LineChart data={data as Record<string, string | number>[]} margin={{ top: 8, right: 16, bottom: 0, left: -16 }}>
           <CartesianGrid stroke={c.line} strokeDasharray="3 3" vertical={false} />
           <XAxis dataKey={xKey} tick={{ fill: c.textMuted, fontSize: 11 }} stroke={c.line} {...a.x} />
           <YAxis tick={{ fill: c.textMuted, fontSize: 11 }} stroke={c.line} tickFormatter={compactTick} {...a.y} />
           <Tooltip contentStyle={{ background: c.raised, border: `1px solid ${c.line}`, color: c.text, borderRadius: 10 }} {...a.tip} />
           {series.map((s) => (
-            <Line key={s.key} type="monotone" dataKey={s.key} name={s.name ?? s.key} stroke={s.color} strokeWidth={2.5} dot={false} animationDuration={150} animationEasing="linear" />
+            <Line key={s.key} type="linear" dataKey={s.key} name={s.name ?? s.key} stroke={s.color} strokeWidth={3} dot={{ r: 3, fill: s.color, strokeWidth: 0 }} animationDuration={150} animationEasing="linear" />
           ))}
         </LineChart>
       </ResponsiveContainer>
@@ -41,7 +41,7 @@ export function BarChartView(props: RevealChartProps) {
   return (
     <div data-chart="bar" role="img" aria-label={label} style={{ width: '100%', height }}>
       <ResponsiveContainer width="100%" height="100%">
-        <BarChart data={data as Record<string, string | number>[]} margin={{ top: 8, right: 8, bottom: 0, left: -16 }}>
+        <BarChart data={data as Record<string, string | number>[]} margin={{ top: 8, right: 16, bottom: 0, left: -16 }}>
           <CartesianGrid stroke={c.line} strokeDasharray="3 3" vertical={false} />
           <XAxis dataKey={xKey} tick={{ fill: c.textMuted, fontSize: 11 }} stroke={c.line} {...a.x} />
           <YAxis tick={{ fill: c.textMuted, fontSize: 11 }} stroke={c.line} tickFormatter={compactTick} {...a.y} />

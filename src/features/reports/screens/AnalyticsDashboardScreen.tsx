@@ -154,7 +154,7 @@ function PhoneAnalytics({ a }: { a: Analytics }) {
               </Card>
             </StaggeredItem>
             <StaggeredItem id="products-payments" index={2}>
-              <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '2fr 1fr' : '1fr', gap: '14px' }}>
+              <Box sx={{ display: 'grid', gridTemplateColumns: wide ? '2fr 1fr' : '1fr', gap: '14px', '& > *': { minWidth: 0 } }}>
                 <Card title="Top Products">
                   <TopProductsList a={a} />
                 </Card>
@@ -351,7 +351,7 @@ function DesktopAnalytics({ a }: { a: Analytics }) {
     return () => o.disconnect();
   }, []);
   const pair = (first: ReactNode, second: ReactNode) => (
-    <Box sx={{ display: 'grid', gridTemplateColumns: width >= 880 ? '3fr 2fr' : '1fr', gap: '16px', alignItems: 'start' }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: width >= 880 ? '3fr 2fr' : '1fr', gap: '16px', alignItems: 'start', '& > *': { minWidth: 0 } }}>
       {first}
       {second}
     </Box>
