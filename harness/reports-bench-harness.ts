@@ -8,6 +8,8 @@ import { loadCashiers, loadCategories, loadPaymentMethods, loadSalesList, loadTo
 import { periodCustom } from '../src/features/reports/domain/report-period';
 import { loadHomeRange } from '../src/features/home/today/providers/desktop-home-providers';
 import { periodBounds } from '../src/features/home/today/domain/desktop-home';
+import { loadAnalyticsFromDevice } from '../src/features/reports/data/analytics-sources';
+import { analyticsRange } from '../src/features/reports/domain/analytics';
 
 interface Statement {
   sql: string;
@@ -59,6 +61,22 @@ export async function loadDesktopHome30Days(db: AppDatabase): Promise<number> {
 export function desktopHome30DayStatements(storage: StorageService): Statement[] {
   const { start, end } = periodBounds(30, new Date());
   return statementsOf(storage, (s, f, t) => [salesInRange(s, f, t), REPORT_STATEMENTS.summary(s, f, t), REPORT_STATEMENTS.dailySales(s, f, t), REPORT_STATEMENTS.topProducts(s, f, t, 8)], start, end);
+}
+
+/** The analytics page's device road for this month, as the page loads it. */
+export async function loadAnalyticsThisMonth(db: AppDatabase, storage: StorageService): Promise<number> {
+  const data = await loadAnalyticsFromDevice({ db, api: null, local: true, branchId: storage.getBranchId(), user: null }, 2, new Date());
+  return data.trendRows.length + data.topProducts.length + data.paymentRows.length + data.categoryRows.length + data.hourlyRows.length;
+}
+
+export function analyticsThisMonthStatements(storage: StorageService): Statement[] {
+  const { start, end } = analyticsRange(2, new Date());
+  return statementsOf(
+    storage,
+    (s, f, t) => [REPORT_STATEMENTS.summary(s, f, t), REPORT_STATEMENTS.dailySales(s, f, t), REPORT_STATEMENTS.topProducts(s, f, t, 10), REPORT_STATEMENTS.salesByPaymentMethod(s, f, t), REPORT_STATEMENTS.salesByCategory(s, f, t), REPORT_STATEMENTS.hourlySales(s, f, t)],
+    start,
+    end,
+  );
 }
 
 type Self = typeof import('./reports-bench-harness');

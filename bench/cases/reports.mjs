@@ -106,8 +106,8 @@ export const reportCases = [
     },
   },
   {
-    name: 'Reports view and desktop home: 30-day loads',
-    title: () => `Reports view and desktop home: 30-day loads over ${SALES.toLocaleString('en')} sales over 90 days`,
+    name: 'Reports view, desktop home and analytics: 30-day and month loads',
+    title: () => `Reports view, desktop home and analytics: 30-day and month loads over ${SALES.toLocaleString('en')} sales over 90 days`,
     async run(page, report) {
       const r = await page.evaluate(
         async ({ sales, runs }) => {
@@ -121,6 +121,7 @@ export const reportCases = [
           const cases = [
             ['reports view: sales, payments, cashiers, categories, top products (30 days)', () => h.loadReportsView(db, opened.storage, from, to), h.reportsViewStatements(opened.storage, from, to)],
             ['desktop home: 30 days (sales, summary, days, best sellers)', () => h.loadDesktopHome30Days(db), h.desktopHome30DayStatements(opened.storage)],
+            ['analytics on the device: this month (summary, days, products, methods, categories, hours)', () => h.loadAnalyticsThisMonth(db, opened.storage), h.analyticsThisMonthStatements(opened.storage)],
           ];
           const stats = (xs) => {
             const s = [...xs].sort((a, b) => a - b);
