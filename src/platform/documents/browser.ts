@@ -35,6 +35,18 @@ export class OpfsDocumentFolders implements DocumentFolders {
     }
   }
 
+  async writeBlob(path: readonly string[], data: Blob): Promise<void> {
+    if (path.length === 0) throw new Error('A file needs a name.');
+    const dir = await folder(path.slice(0, -1), true);
+    const handle = await dir.getFileHandle(path[path.length - 1]!, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await data.stream().pipeTo(writable, { preventClose: true });
+    } finally {
+      await writable.close();
+    }
+  }
+
   async fileSize(path: readonly string[]): Promise<number | null> {
     const handle = await fileHandle(path);
     return handle ? (await handle.getFile()).size : null;

@@ -11,6 +11,8 @@ export interface DocumentFolders {
   readFile(path: readonly string[]): Promise<Uint8Array | null>;
   /** Removes the file; a missing file is not an error. */
   deleteFile(path: readonly string[]): Promise<void>;
+  /** Writes a picked file in chunks, creating its folders; it is never held whole in memory. */
+  writeBlob(path: readonly string[], data: Blob): Promise<void>;
 }
 
 export { OpfsDocumentFolders } from './browser';

@@ -9,6 +9,10 @@ export class MemoryDocumentFolders implements DocumentFolders {
     this.files.set(path.join('/'), bytes.slice());
   }
 
+  async writeBlob(path: readonly string[], data: Blob): Promise<void> {
+    await this.writeFile(path, new Uint8Array(await data.arrayBuffer()));
+  }
+
   async fileSize(path: readonly string[]): Promise<number | null> {
     return this.files.get(path.join('/'))?.length ?? null;
   }

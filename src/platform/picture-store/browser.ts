@@ -85,4 +85,15 @@ export class OpfsPictureStore implements PictureStore {
       return null;
     }
   }
+
+  async remove(address: string): Promise<void> {
+    if (!isPictureAddress(address)) return;
+    const parts = address.split('/');
+    try {
+      const dir = await folderOf(parts.slice(0, -1), false);
+      await dir.removeEntry(parts[parts.length - 1]);
+    } catch {
+      // already gone
+    }
+  }
 }

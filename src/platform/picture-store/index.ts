@@ -11,6 +11,8 @@ export interface PictureStore {
   release(url: string): void;
   /** The stored picture's bytes; null when the address is not one of this store's or the file is gone. */
   read(address: string): Promise<Blob | null>;
+  /** Deletes a stored picture (nothing when the address is not one of this store's or the file is gone). */
+  remove(address: string): Promise<void>;
 }
 
 export const PICTURES_ROOT = 'Brindlecove/images';

@@ -25,6 +25,10 @@ export class MemoryPictureStore implements PictureStore {
 
   release(): void {}
 
+  async remove(address: string): Promise<void> {
+    this.files.delete(address);
+  }
+
   async read(address: string): Promise<Blob | null> {
     return this.files.get(address) ?? null;
   }

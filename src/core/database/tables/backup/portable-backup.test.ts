@@ -12,6 +12,7 @@ import {
   type PortableShopProfile,
 } from '../../testing/portable-fixtures';
 import { PORTABLE_MESSAGES as M, validatePortablePassphrase } from './portable-format';
+import { PORTABLE_WRITE_FAILED } from './portable-backup';
 
 const PASSWORD = "njeri's backup 2026";
 const FILE = 'Brindlecove/backups/shop.bcmobile';
@@ -214,6 +215,11 @@ describe('writing and inspecting a backup', () => {
 
   it('hands out the photos it holds', async () => {
     expect(await t.db.readPortableImageAssets(PASSWORD, FILE)).toEqual(photos());
+  });
+
+  it('refuses to write over a file, with a message that never repeats the keyed address', async () => {
+    const error = await quiet(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos())).catch((e: unknown) => e as Error);
+    expect(error.message).toBe(PORTABLE_WRITE_FAILED);
   });
 
   it('lists each photo path the rows name once, leaving out empty ones', async () => {

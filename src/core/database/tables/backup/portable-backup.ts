@@ -39,6 +39,8 @@ import {
 } from './portable-format';
 import { keepOnlyShopRows } from './portable-shop-rows';
 
+export const PORTABLE_WRITE_FAILED = 'The backup file could not be written on this device. Check available storage and try again.';
+
 /** The files the operations look at beside SQLite. */
 export interface PortableFiles {
   exists(path: string): Promise<boolean>;
@@ -127,8 +129,11 @@ export async function createPortableBackup(
     await ensurePortableRestoreSchema(db);
     let attached = false;
     try {
-      // The copy's file and key reach SQLite as bound values only.
-      await rawRun(db, 'VACUUM main INTO ?', [portableKeyedFileUri(path, password)]);
+      // The copy's file and key reach SQLite as bound values only; SQLite's own message would repeat
+      // the keyed address, so it is never passed on.
+      await rawRun(db, 'VACUUM main INTO ?', [portableKeyedFileUri(path, password)]).catch(() => {
+        throw new StateError(PORTABLE_WRITE_FAILED);
+      });
       await attach(db, path, password);
       attached = true;
       await rawRun(db, `PRAGMA portable.user_version = ${SCHEMA_VERSION}`);

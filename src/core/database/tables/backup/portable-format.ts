@@ -1,6 +1,6 @@
 // The whole-workspace backup file's rules that need no database: the password rule, names, the
 // metadata's checks and the photo-path replacement.
-import { FormatException } from '../../../utils/errors';
+import { ArgumentError, FormatException } from '../../../utils/errors';
 import { SCHEMA_VERSION } from '../../schema/database';
 import { IMPORT_ARCHIVES_TABLE, PORTABLE_ASSETS_TABLE, PORTABLE_METADATA_TABLE } from '../../schema/portable-transfer';
 
@@ -8,6 +8,9 @@ export const PORTABLE_FORMAT = 'brindlecove-mobile-workspace';
 export const PORTABLE_FORMAT_VERSION = 2;
 /** The schema name the backup file is attached under. */
 export const PORTABLE_SCHEMA = 'portable';
+
+/** The longest path the database's file systems open. */
+export const MAX_PORTABLE_PATH = 63;
 
 export const MAX_PORTABLE_PHOTO_BYTES = 16 * 1024 * 1024;
 export const MAX_PORTABLE_PHOTOS_BYTES = 128 * 1024 * 1024;
@@ -118,6 +121,8 @@ export function portableIdentifier(name: string): string {
 /** The URI a backup file is attached or written through: SQLCipher 4 files. */
 export function portableFileUri(path: string): string {
   if (path.includes('\u0000') || path.includes('?') || path.includes('#')) throw new FormatException(PORTABLE_MESSAGES.unlock);
+  // SQLite's file systems here take names of at most 64 characters, the leading "/" included.
+  if (path.length > MAX_PORTABLE_PATH) throw new ArgumentError('A backup file path is at most ' + MAX_PORTABLE_PATH + ' characters long.', 'path');
   return 'file:' + path.split('/').map(encodeURIComponent).join('/') + '?cipher=sqlcipher&legacy=4';
 }
 

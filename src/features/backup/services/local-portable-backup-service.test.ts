@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import { openRecordsDatabase, type RecordsTestDatabase } from '../../../core/database/testing/records-fixtures';
+import { addProduct } from '../../../core/database/testing/ledger-fixtures';
+import { localShopRecords, signInLocalShop, type PortableShopProfile } from '../../../core/database/testing/portable-fixtures';
+import type { MemorySqlite } from '../../../core/database/testing/memory-sqlite';
+import type { DocumentFolders } from '../../../platform/documents';
+import { MemoryPictureStore } from '../../../platform/picture-store';
+import { RecordingShare } from '../../../platform/share';
+import { BACKUP_MESSAGES as M, backupFileName, isCredentialField, isInsidePictureRoot, sanitize } from '../domain/backup-profile';
+import { LocalPortableBackupService, type BackupAuth } from './local-portable-backup-service';
+
+const PASSWORD = 'a long backup password';
+const SHOP: PortableShopProfile = { tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', userId: 'owner-1' };
+
+/** The database's files as the service sees them. */
+function filesOf(sqlite: MemorySqlite): DocumentFolders {
+  return {
+    writeFile: async (p, bytes) => sqlite.writeBytes(p.join('/'), bytes),
+    writeBlob: async (p, blob) => sqlite.writeBytes(p.join('/'), new Uint8Array(await blob.arrayBuffer())),
+    fileSize: async (p) => sqlite.bytes(p.join('/'))?.length ?? null,
+    readFile: async (p) => sqlite.bytes(p.join('/')),
+    deleteFile: (p) => sqlite.engine.remove(p.join('/')),
+  };
+}
+
+interface Kit {
+  t: RecordsTestDatabase;
+  service: LocalPortableBackupService;
+  auth: BackupAuth & { status: BackupAuth['status']; isLocalWorkspaceOwner: boolean; signedIn: number };
+  pictures: MemoryPictureStore;
+  share: RecordingShare;
+}
+
+async function kit(profile: PortableShopProfile = SHOP): Promise<Kit> {
+  const t = await openRecordsDatabase({ tenantId: profile.tenantId, branchId: profile.branchId });
+  await signInLocalShop(t.storage, profile);
+  const auth = {
+    status: 'authenticated' as BackupAuth['status'],
+    isLocalWorkspace: true,
+    isLocalWorkspaceOwner: true,
+    signedIn: 0,
+    async refreshLocalWorkspaceProfile() {
+      auth.signedIn++;
+    },
+  };
+  const pictures = new MemoryPictureStore();
+  const share = new RecordingShare();
+  const service = new LocalPortableBackupService({ db: t.db, storage: t.storage, auth, pictures, files: filesOf(t.sqlite), share, now: () => new Date(2026, 2, 4, 9, 5, 7, 123) });
+  return { t, service, auth, pictures, share };
+}
+
+const quiet = async <T,>(work: () => Promise<T>): Promise<T> => {
+  const debug = console.debug;
+  console.debug = () => undefined;
+  try {
+    return await work();
+  } finally {
+    console.debug = debug;
+  }
+};
+
+const backupFiles = (k: Kit) => [...(k.t.sqlite as unknown as { files: Map<string, unknown> }).files.keys()].filter((p) => p.startsWith('/transfers/'));
+
+describe('what goes into a backup', () => {
+  it('leaves out every credential-like key, however deep, and keeps the others', () => {
+    expect(['refreshToken', 'passwordHash', 'pin_hash', 'offlineAccessPinHash', 'PIN', 'apiKey', 'x-authorization'].filter(isCredentialField)).toHaveLength(7);
+    expect(['hasPinSet', 'isLocalStaff', 'pinLength', 'name'].filter(isCredentialField)).toEqual([]);
+    expect(sanitize({ a: { b: [{ refreshToken: 'x', keep: 1 }, [{ secretKey: 2, ok: 3 }]] }, hasPinSet: true, pin: '1234' })).toEqual({
+      a: { b: [{ keep: 1 }, [{ ok: 3 }]] },
+      hasPinSet: true,
+    });
+  });
+
+  it.each([
+    ['Brindlecove/images/products/a.jpg', true],
+    ['Brindlecove/supplier-receipts/r.png', true],
+    ['Brindlecove/images', false],
+    ['Brindlecove/images/../secret.db', false],
+    ['/Brindlecove/images/a.jpg', false],
+    ['https://cdn.example.test/a.jpg', false],
+    ['pos_database_encrypted.sqlite', false],
+  ])('takes %s from a picture folder: %s', (path, inside) => {
+    expect(isInsidePictureRoot(path)).toBe(inside);
+  });
+
+  it('names the file by the local time and its microseconds', () => {
+    expect(backupFileName(new Date(2026, 2, 4, 9, 5, 7, 123))).toBe('Brindlecove-20260304-090507-123000.bcmobile');
+  });
+
+  it('gives the profile with its branch marked, the held sales, and no secrets', async () => {
+    const k = await kit();
+    const { user } = localShopRecords(SHOP);
+    await k.t.storage.saveUser({ ...user, refreshToken: 'rt', tenant: { ...(user.tenant as object), apiKey: 'k' } });
+    await k.t.storage.saveSecureHeldSalesSnapshot('t1', 'b1', '{"held":1}');
+    const metadata = await k.service.backupMetadata();
+    expect(metadata).toMatchObject({ tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', heldSales: '{"held":1}', platform: 'android' });
+    expect(JSON.stringify(metadata)).not.toMatch(/refreshToken|apiKey/);
+    expect((metadata.user as { branches: unknown[] }).branches).toEqual([{ id: 'b1', name: 'Main shop', isPrimary: true }]);
+  });
+
+  it('refuses a profile whose branch is not the active one', async () => {
+    const k = await kit();
+    await k.t.storage.saveBranchId('b2');
+    await expect(k.service.backupMetadata()).rejects.toThrow(M.missingShopOrBranch);
+  });
+});
+
+describe('making a backup', () => {
+  it('writes, checks and shares the file; photos outside the picture folders stay out', async () => {
+    const k = await kit();
+    const photo = await k.pictures.put('products', 'a.png', new Blob([new Uint8Array([9, 9, 9])]));
+    await addProduct(k.t.db, 'p1');
+    await addProduct(k.t.db, 'p2');
+    await k.t.db.customStatement("UPDATE products SET image_url = CASE id WHEN 'p1' THEN ? ELSE 'https://cdn.example.test/x.jpg' END", [photo]);
+    const file = await quiet(() => k.service.createBackup(PASSWORD));
+    expect(file.path).toBe('transfers/Brindlecove-20260304-090507-123000.bcmobile');
+    expect(await k.t.db.readPortableImageAssets(PASSWORD, file.path)).toEqual(new Map([[photo, new Uint8Array([9, 9, 9])]]));
+    await k.service.shareBackup(file);
+    expect(k.share.files[0]).toMatchObject({ fileName: file.fileName, subject: 'Brindlecove encrypted shop backup' });
+    expect(k.share.files[0].bytes.length).toBe(file.size);
+  });
+
+  it.each([
+    ['one photo of 16 MiB and a byte', [16 * 1024 * 1024 + 1], M.pictureTooLarge],
+    ['nine photos of 15 MiB', new Array(9).fill(15 * 1024 * 1024), M.picturesTooLarge],
+  ])('stops at %s and leaves no file', async (_, sizes, message) => {
+    const k = await kit();
+    for (const [i, size] of sizes.entries()) {
+      const address = await k.pictures.put('products', 'big.jpg', new Blob([new Uint8Array(size)]));
+      await addProduct(k.t.db, 'big' + i);
+      await k.t.db.customStatement('UPDATE products SET image_url = ? WHERE id = ?', [address, 'big' + i]);
+    }
+    await expect(quiet(() => k.service.createBackup(PASSWORD))).rejects.toThrow(message);
+    expect(backupFiles(k)).toEqual([]);
+  });
+
+  it('takes a photo of exactly 16 MiB', async () => {
+    const k = await kit();
+    const address = await k.pictures.put('products', 'big.jpg', new Blob([new Uint8Array(16 * 1024 * 1024)]));
+    await addProduct(k.t.db, 'big');
+    await k.t.db.customStatement('UPDATE products SET image_url = ? WHERE id = ?', [address, 'big']);
+    await expect(quiet(() => k.service.createBackup(PASSWORD))).resolves.toMatchObject({ fileName: expect.stringMatching(/\.bcmobile$/) });
+  });
+
+  it('is refused to anyone but the unlocked owner, and a lock midway deletes the partial file', async () => {
+    const k = await kit();
+    k.auth.isLocalWorkspaceOwner = false;
+    await expect(k.service.createBackup(PASSWORD)).rejects.toThrow(M.onlyOwner);
+    k.auth.isLocalWorkspaceOwner = true;
+    const inspect = k.t.db.inspectPortableBackup.bind(k.t.db);
+    k.t.db.inspectPortableBackup = async (...args) => {
+      const preview = await inspect(...args);
+      k.auth.status = 'locked';
+      return preview;
+    };
+    await expect(quiet(() => k.service.createBackup(PASSWORD))).rejects.toThrow(M.unlock);
+    expect(backupFiles(k)).toEqual([]);
+  });
+});
+
+describe('picking and restoring a backup', () => {
+  async function madeBackup(): Promise<{ file: File; photo: string }> {
+    const k = await kit();
+    const photo = await k.pictures.put('products', 'shelf.PNG', new Blob([new Uint8Array([1, 2, 3])]));
+    await addProduct(k.t.db, 'p1');
+    await k.t.db.customStatement('UPDATE products SET image_url = ? WHERE id = ?', [photo, 'p1']);
+    const made = await quiet(() => k.service.createBackup(PASSWORD));
+    const bytes = k.t.sqlite.bytes(made.path)!;
+    return { file: new File([bytes.slice()], made.fileName), photo };
+  }
+
+  async function otherPhone(): Promise<Kit> {
+    return kit({ tenantId: 'fresh', tenantSlug: 'fresh', branchId: 'fresh-b', userId: 'device-owner' });
+  }
+
+  it('refuses a file under 1 KiB before asking for the password, and a wrong password with its sentence', async () => {
+    const k = await otherPhone();
+    let asked = 0;
+    const ask = async () => {
+      asked++;
+      return 'not the password!';
+    };
+    await expect(k.service.pickAndInspect(new File([new Uint8Array(1023)], 'x.bcmobile'), ask)).rejects.toThrow(M.pickedSize);
+    expect(asked).toBe(0);
+    const { file } = await madeBackup();
+    await expect(quiet(() => k.service.pickAndInspect(file, ask))).rejects.toThrow('Brindlecove could not unlock that backup. Check the password and file.');
+    expect(await k.service.pickAndInspect(null, ask)).toBeNull();
+    expect(await k.service.pickAndInspect(file, async () => null)).toBeNull();
+    expect(backupFiles(k)).toEqual([]);
+  });
+
+  it('restores the shop with its photo under a new name and signs its owner in', async () => {
+    const { file, photo } = await madeBackup();
+    const k = await otherPhone();
+    const preview = (await quiet(() => k.service.pickAndInspect(file, async () => PASSWORD)))!;
+    expect(preview).toMatchObject({ tenantName: 'Duka t1', counts: { products: 1 }, imageCount: 1 });
+    await quiet(() => k.service.restoreBackup(preview));
+    const [row] = await k.t.db.select('SELECT image_url FROM products WHERE id = ?', ['p1']);
+    expect(String(row.image_url)).toMatch(/^Brindlecove\/images\/restored\/[0-9a-f-]+\.png$/);
+    expect(String(row.image_url)).not.toBe(photo);
+    expect(await (await k.pictures.read(String(row.image_url)))!.arrayBuffer()).toEqual(new Uint8Array([1, 2, 3]).buffer);
+    expect(k.t.storage.getTenantId()).toBe('t1');
+    expect(k.auth.signedIn).toBe(1);
+    expect(backupFiles(k)).toEqual([]);
+  });
+
+  it('a restore that fails in the database step removes the photos it placed and changes nothing', async () => {
+    const { file } = await madeBackup();
+    const k = await otherPhone();
+    const preview = (await quiet(() => k.service.pickAndInspect(file, async () => PASSWORD)))!;
+    k.t.db.restorePortableBackup = async () => {
+      throw new Error('The disk failed.');
+    };
+    await expect(quiet(() => k.service.restoreBackup(preview))).rejects.toThrow('The disk failed.');
+    expect(k.pictures.files.size).toBe(0);
+    expect(k.t.storage.getTenantId()).toBe('fresh');
+    expect(k.auth.signedIn).toBe(0);
+  });
+});

@@ -1,0 +1,241 @@
+// The owner of a local shop makes an encrypted backup of the whole shop (records, profile, pictures),
+// shares it, and restores one on another device, which then holds that shop with its owner signed in.
+import type { AppDatabase } from '../../../core/database/app-database';
+import type { StorageService } from '../../../core/services/storage-service';
+import type { AuthStatus } from '../../../core/auth/auth-status';
+import { FormatException, StateError } from '../../../core/utils/errors';
+import type { DocumentFolders } from '../../../platform/documents';
+import type { PictureStore } from '../../../platform/picture-store';
+import type { SharePort } from '../../../platform/share';
+import {
+  BACKUP_FOLDER,
+  BACKUP_MESSAGES as M,
+  MAX_BACKUP_BYTES,
+  MAX_PICTURE_BYTES,
+  MAX_PICTURES_BYTES,
+  MIN_BACKUP_BYTES,
+  backupFileName,
+  isInsidePictureRoot,
+  isMap,
+  picturePathsIn,
+  sanitize,
+  type JsonMap,
+  type PortableBackupPreview,
+} from '../domain/backup-profile';
+
+type BackupDatabase = Pick<
+  AppDatabase,
+  'createPortableBackup' | 'inspectPortableBackup' | 'readPortableImageAssets' | 'getPortableImageReferences' | 'restorePortableBackup' | 'portableRestoreLossWarning'
+>;
+
+export interface BackupAuth {
+  readonly status: AuthStatus;
+  readonly isLocalWorkspace: boolean;
+  readonly isLocalWorkspaceOwner: boolean;
+  refreshLocalWorkspaceProfile(): Promise<void>;
+}
+
+export interface LocalPortableBackupDeps {
+  db: BackupDatabase;
+  storage: StorageService;
+  auth: BackupAuth;
+  pictures: PictureStore;
+  files: DocumentFolders;
+  share: SharePort;
+  now?: () => Date;
+  uuid?: () => string;
+}
+
+/** A backup file this device made. */
+export interface BackupFile {
+  /** Folder-relative path, as the database reads it. */
+  path: string;
+  fileName: string;
+  size: number;
+}
+
+const log = (line: string) => console.debug('[LocalPortableBackup] ' + line);
+const parts = (path: string) => path.split('/');
+const trimmed = (v: unknown) => (v == null ? '' : String(v).trim());
+
+/** The password rule of backups: 12 to 1024 characters, no NUL. */
+function checkPassword(password: string): void {
+  if (password.length < 12 || password.length > 1024 || password.includes('\u0000')) {
+    throw new FormatException('Use a backup password between 12 and 1024 characters.');
+  }
+}
+
+export class LocalPortableBackupService {
+  private readonly now: () => Date;
+  private readonly uuid: () => string;
+
+  constructor(private readonly deps: LocalPortableBackupDeps) {
+    this.now = deps.now ?? (() => new Date());
+    this.uuid = deps.uuid ?? (() => crypto.randomUUID());
+  }
+
+  /** Nothing when the signed-in person is the unlocked local shop's owner; otherwise the sentence why not. */
+  requireOwner(): void {
+    const auth = this.deps.auth;
+    if (auth.status === 'authenticated' && auth.isLocalWorkspace) {
+      if (!auth.isLocalWorkspaceOwner) throw new StateError(M.onlyOwner);
+      return;
+    }
+    throw new StateError(M.unlock);
+  }
+
+  /** The shop's profile as it goes into the file, with every credential-like key removed. */
+  async backupMetadata(): Promise<JsonMap> {
+    const { storage } = this.deps;
+    const user = storage.getUser();
+    const workspace = storage.getLocalWorkspace();
+    const tenantId = trimmed(storage.getTenantId());
+    const tenantSlug = trimmed(storage.getTenantSlug());
+    const branchId = trimmed(storage.getBranchId());
+    if (!user || !workspace || !tenantId || !tenantSlug || !branchId) throw new StateError(M.incompleteProfile);
+    const tenant = isMap(user.tenant) ? user.tenant : isMap(workspace.tenant) ? workspace.tenant : null;
+    const listed = Array.isArray(user.branches) ? user.branches.filter(isMap) : null;
+    const branch = listed?.find((b) => trimmed(b.id) === branchId) ?? (isMap(workspace.branch) ? workspace.branch : null);
+    if (!tenant || !branch || trimmed(branch.id) !== branchId) throw new StateError(M.missingShopOrBranch);
+    const branches = listed ? listed.map((b) => ({ ...b, isPrimary: trimmed(b.id) === branchId })) : [branch];
+    const userCopy = { ...user, tenantId, tenantSlug, branchId, branchName: branch.name == null ? '' : String(branch.name), tenant, branches };
+    const workspaceCopy = { ...workspace, tenant, branch, branches, user: userCopy };
+    const heldSales = await storage.getSecureHeldSalesSnapshot(tenantId, branchId);
+    this.requireOwner();
+    const metadata: JsonMap = { tenantId, tenantSlug, branchId, tenant, branch, user: userCopy, workspace: workspaceCopy };
+    if (heldSales != null) metadata.heldSales = heldSales;
+    metadata.platform = 'android';
+    return sanitize(metadata);
+  }
+
+  /** The shop's pictures: each path once, sizes looked up before any bytes are read. */
+  async collectPictures(metadata: JsonMap): Promise<Map<string, Uint8Array | null>> {
+    const candidates = [...new Set([...(await this.deps.db.getPortableImageReferences()), ...picturePathsIn(metadata)])].filter(isInsidePictureRoot);
+    const out = new Map<string, Uint8Array | null>();
+    let total = 0;
+    for (const path of candidates) {
+      const blob = await this.deps.pictures.read(path);
+      if (!blob) {
+        out.set(path, null);
+        continue;
+      }
+      if (blob.size > MAX_PICTURE_BYTES) throw new StateError(M.pictureTooLarge);
+      total += blob.size;
+      if (total > MAX_PICTURES_BYTES) throw new StateError(M.picturesTooLarge);
+      out.set(path, new Uint8Array(await blob.arrayBuffer()));
+    }
+    return out;
+  }
+
+  /** Makes the backup, reads it back, and answers the file; a failed one leaves no file behind. */
+  async createBackup(password: string): Promise<BackupFile> {
+    checkPassword(password);
+    this.requireOwner();
+    const metadata = await this.backupMetadata();
+    const pictures = await this.collectPictures(metadata);
+    const fileName = backupFileName(this.now());
+    const path = [...BACKUP_FOLDER, fileName].join('/');
+    try {
+      this.requireOwner();
+      await this.deps.db.createPortableBackup(metadata, password, path, pictures);
+      const size = (await this.deps.files.fileSize(parts(path))) ?? 0;
+      if (size < MIN_BACKUP_BYTES || size > MAX_BACKUP_BYTES) throw new FormatException(M.databaseTooLarge);
+      const preview = await this.deps.db.inspectPortableBackup(password, path);
+      if (preview.tenantName.trim() === '') throw new FormatException(M.unverified);
+      this.requireOwner();
+      return { path, fileName, size };
+    } catch (error) {
+      await this.deps.files.deleteFile(parts(path)).catch(() => undefined);
+      log('Backup creation failed.');
+      throw error;
+    }
+  }
+
+  /** Offers the file on the share sheet (or as a download). */
+  async shareBackup(file: BackupFile): Promise<void> {
+    const bytes = await this.deps.files.readFile(parts(file.path));
+    if (!bytes) throw new StateError(M.gone);
+    await this.deps.share.shareFile({ bytes, fileName: file.fileName, mimeType: 'application/octet-stream', subject: 'Brindlecove encrypted shop backup' });
+  }
+
+  /**
+   * Checks a picked file and its password and answers what it holds, or null when the user gave no
+   * file or no password. The file is copied into the app's files first (in chunks).
+   */
+  async pickAndInspect(file: File | null, askPassword: () => Promise<string | null>): Promise<PortableBackupPreview | null> {
+    this.requireOwner();
+    if (!file) return null;
+    this.requireOwner();
+    if (file.size < MIN_BACKUP_BYTES || file.size > MAX_BACKUP_BYTES) throw new FormatException(M.pickedSize);
+    const password = await askPassword();
+    if (password == null) return null;
+    this.requireOwner();
+    checkPassword(password);
+    const path = [...BACKUP_FOLDER, `picked-${this.uuid().replace(/-/g, '').slice(0, 16)}.bcmobile`].join('/');
+    try {
+      try {
+        await this.deps.files.writeBlob(parts(path), file);
+      } catch {
+        throw new StateError(M.cannotOpenFile);
+      }
+      const preview = await this.deps.db.inspectPortableBackup(password, path);
+      this.requireOwner();
+      return {
+        path,
+        tenantName: preview.tenantName || 'Your shop',
+        ownerName: preview.ownerName ?? '',
+        createdAt: preview.createdAt,
+        counts: { ...preview.counts },
+        imageCount: preview.imageCount ?? 0,
+        passphrase: password,
+      };
+    } catch (error) {
+      await this.deps.files.deleteFile(parts(path)).catch(() => undefined);
+      if (error instanceof FormatException || error instanceof StateError) throw error;
+      log('Backup inspection failed.');
+      throw new FormatException(M.cannotOpen);
+    }
+  }
+
+  /** Forgets a picked file that will not be restored. */
+  async discard(preview: PortableBackupPreview): Promise<void> {
+    await this.deps.files.deleteFile(parts(preview.path)).catch(() => undefined);
+  }
+
+  /** The sentence to confirm before a restore deletes work that never reached a server; null when none. */
+  lossWarning(): Promise<string | null> {
+    return this.deps.db.portableRestoreLossWarning();
+  }
+
+  /**
+   * Replaces this device's shop with the backup's: the pictures are placed under new names, then the
+   * tables and profile in one step, then the backup's owner is signed in. A failure removes the
+   * pictures it placed and leaves the shop as it was.
+   */
+  async restoreBackup(preview: PortableBackupPreview, options: { confirmedLoss?: string | null } = {}): Promise<void> {
+    const installed: string[] = [];
+    try {
+      this.requireOwner();
+      const assets = await this.deps.db.readPortableImageAssets(preview.passphrase, preview.path);
+      const placed = new Map<string, string | null>();
+      for (const [source, bytes] of assets) {
+        if (!bytes || bytes.length === 0) {
+          placed.set(source, null);
+          continue;
+        }
+        const address = await this.deps.pictures.put('restored', source, new Blob([bytes.slice()]));
+        installed.push(address);
+        placed.set(source, address);
+      }
+      this.requireOwner();
+      await this.deps.db.restorePortableBackup(placed, preview.passphrase, preview.path, this.deps.storage, () => this.requireOwner(), options);
+    } catch (error) {
+      for (const address of installed) await this.deps.pictures.remove(address).catch(() => undefined);
+      throw error;
+    } finally {
+      await this.discard(preview);
+    }
+    if (this.deps.storage.getUser()?.authMode !== 'local') throw new StateError(M.restoredOwnerMissing);
+    await this.deps.auth.refreshLocalWorkspaceProfile();
+  }
+}
