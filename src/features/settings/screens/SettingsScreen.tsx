@@ -31,6 +31,7 @@ import { buildDesktopSettingsPanes } from '../desktop/desktop-settings-panes';
 import { desktopSettingsPaneFor } from '../domain/desktop-pane-table';
 import { MAKER_NAME, MAKER_WEBSITE } from '../../../core/config/app-config';
 import { useDialogHost } from '../widgets/dialog-host';
+import { useLocalDataFlows } from './local-data-flows';
 import { checkForUpdatesFromSettings } from '../widgets/update-check';
 import { showSettingsSheet } from '../widgets/settings-sheet';
 import { NotificationSettingsSheet } from '../widgets/NotificationSettingsSheet';
@@ -85,6 +86,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
   const title = layout.actionLabel('/settings', 'Settings');
   const openEntry = query.get('open')?.trim() ?? '';
   const snack = (message: string) => showGlassSnackBar({ theme }, message, { icon: CheckCircleRounded, color: GREEN });
+  const localData = useLocalDataFlows({ adaptive, dialogs, theme, mounted, navigate: (path) => void navigate(path) });
 
   // The update dialog is asked for by this screen, so it still shows once the sheet that asked has closed.
   const updateHost: UpdateDialogHost = { isMounted: mounted };
@@ -159,7 +161,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
     tax: openTax,
     'store-room': () => void setStoreRoom(!storeRoomOn),
     'merchant-payouts': go('/payments/setup'),
-    'local-data': notBuilt('Local data'),
+    'local-data': () => void localData.openLocalData(),
     'notification-centre': go('/notifications'),
     notifications: openNotifications,
     appearance: () => void showSettingsSheet(adaptive, () => <AppearanceSheet />, { scrollControlled: true }),
@@ -218,7 +220,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
 
   // The entry "open" names, run once on arrival; "backup" starts a local shop's backup.
   let arrival: (() => void) | null = null;
-  if (openEntry === 'backup') arrival = local ? notBuilt('Back up this shop') : null;
+  if (openEntry === 'backup') arrival = local ? () => void localData.createBackup() : null;
   else if (openEntry !== '') arrival = listSections.flatMap((s) => s.entries).find((e) => e.id === openEntry)?.onTap ?? null;
 
   const companyCode = local ? '' : companyCodeFor(user, () => storageService()?.getTenantSlug());

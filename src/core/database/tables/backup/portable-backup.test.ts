@@ -219,7 +219,7 @@ describe('writing and inspecting a backup', () => {
 
   it('refuses to write over a file, with a message that never repeats the keyed address', async () => {
     const error = await quiet(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos())).catch((e: unknown) => e as Error);
-    expect(error.message).toBe(PORTABLE_WRITE_FAILED);
+    expect((error as Error).message).toBe(PORTABLE_WRITE_FAILED);
   });
 
   it('lists each photo path the rows name once, leaving out empty ones', async () => {

@@ -1,0 +1,44 @@
+import { expect, type Download, type Locator, type Page } from '@playwright/test';
+
+/** The "Local data" sheet of the settings and the backup dialogs behind it. */
+export class LocalDataPage {
+  readonly sheet: Locator;
+
+  constructor(readonly page: Page) {
+    this.sheet = page.locator('[data-local-data-sheet]');
+  }
+
+  async open() {
+    await this.page.getByRole('button', { name: /^Local data/ }).first().click();
+    await expect(this.sheet).toBeVisible();
+  }
+
+  snackBar(): Locator {
+    return this.page.locator('[data-glass-snackbar]');
+  }
+
+  /** Makes a backup with the password; answers the file the share step handed over. */
+  async createBackup(password: string): Promise<Download> {
+    await this.sheet.getByRole('button', { name: 'Create encrypted device backup' }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Protect your shop backup' });
+    await dialog.getByLabel('Backup password', { exact: true }).fill(password);
+    await dialog.getByLabel('Confirm password').fill(password);
+    const download = this.page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Create backup' }).click();
+    return download;
+  }
+
+  /** Picks the file and types the password; the confirmation (or a refusal) follows. */
+  async pickBackup(file: string, password: string) {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.sheet.getByRole('button', { name: 'Restore encrypted device backup' }).click();
+    await (await chooser).setFiles(file);
+    const dialog = this.page.getByRole('dialog', { name: 'Unlock encrypted backup' });
+    await dialog.getByLabel('Backup password').fill(password);
+    await dialog.getByRole('button', { name: 'Unlock backup' }).click();
+  }
+
+  confirmation(shopName: string): Locator {
+    return this.page.getByRole('dialog', { name: `Replace this phone with ${shopName}?` });
+  }
+}

@@ -1,0 +1,161 @@
+// What the "Local data" entry does: its sheet, and the whole-shop backup flows behind it, each run on
+// the settings screen after the sheet has closed. A flow stops quietly once the screen is gone.
+import type { Theme } from '@mui/material/styles';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { getIt } from '../../../core/di/service-locator';
+import { AppDatabase } from '../../../core/database/app-database';
+import { registeredAuthController } from '../../../core/auth/auth-provider';
+import type { AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { SemanticColors } from '../../../core/theme/design-tokens';
+import { FormatException, StateError } from '../../../core/utils/errors';
+import { showGlassSnackBar } from '../../../core/widgets';
+import { OpfsDocumentFolders } from '../../../platform/documents';
+import { OpfsPictureStore } from '../../../platform/picture-store';
+import { BrowserShare } from '../../../platform/share';
+import { LocalPortableBackupService } from '../../backup';
+import { authService, storageService } from '../services/settings-services';
+import { requestNewPortableBackupPassphrase } from '../widgets/BackupPassphraseDialog';
+import type { DialogHost } from '../widgets/dialog-host';
+import { confirmPortableRestore, requestPortableBackupPassphrase, showLocalDataProgress } from '../widgets/local-data-dialogs';
+import { LocalDataSheet, type LocalDataAction } from '../widgets/LocalDataSheet';
+import { showSettingsSheet } from '../widgets/settings-sheet';
+
+export interface LocalDataFlowContext {
+  adaptive: AdaptiveContext;
+  dialogs: DialogHost;
+  theme: Theme;
+  mounted: () => boolean;
+  navigate: (path: string) => void;
+}
+
+export const LOCAL_DATA_FALLBACK_ERROR = 'Brindlecove could not complete that backup action. Try again.';
+
+/** The words a failed flow shows: a sentence of the checks, else the general one. */
+export function localDataErrorText(error: unknown): string {
+  const text = error instanceof FormatException || error instanceof StateError ? error.message.trim() : '';
+  return text === '' ? LOCAL_DATA_FALLBACK_ERROR : text;
+}
+
+function backupService(): LocalPortableBackupService {
+  const db = getIt.maybeGet(AppDatabase);
+  const storage = storageService();
+  const auth = authService();
+  if (!db || !storage || !auth) throw new StateError('Unlock the local shop before using its backup.');
+  return new LocalPortableBackupService({ db, storage, auth, pictures: new OpfsPictureStore(), files: new OpfsDocumentFolders(), share: new BrowserShare() });
+}
+
+/** One file chosen by the user (any name: the contents are checked), or null when the picker was cancelled. */
+export function pickBackupFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.hidden = true;
+    input.dataset.backupPicker = '';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export function useLocalDataFlows(ctx: LocalDataFlowContext) {
+  const { dialogs, mounted, theme } = ctx;
+  const showError = (error: unknown) => {
+    if (mounted()) showGlassSnackBar({ theme }, localDataErrorText(error), { durationMs: 6000, icon: ErrorOutlineRounded, color: SemanticColors.danger });
+  };
+  /** The progress dialog of one flow, closed exactly once. */
+  const progress = (message: string) => {
+    const close = showLocalDataProgress(dialogs, message);
+    let open = true;
+    return () => {
+      if (open) {
+        open = false;
+        close();
+      }
+    };
+  };
+
+  const createBackup = async () => {
+    const password = await requestNewPortableBackupPassphrase(dialogs);
+    if (!password || !mounted()) return;
+    const done = progress('Preparing encrypted shop backup…');
+    try {
+      const service = backupService();
+      const file = await service.createBackup(password);
+      const name = storageService()?.getUser()?.name;
+      void getIt.maybeGet(AppDatabase)?.noteSetupStep('backup', name == null ? null : String(name)).catch(() => undefined);
+      done();
+      if (!mounted()) return;
+      await service.shareBackup(file);
+      if (!mounted()) return;
+      showGlassSnackBar(
+        { theme },
+        'Encrypted backup ready. Referenced catalog photos, shop logo, and supplier receipts are included. Save a copy and keep its password separately.',
+        { durationMs: 5000, icon: CheckCircleRounded },
+      );
+    } catch (error) {
+      done();
+      showError(error);
+    }
+  };
+
+  const restoreBackup = async () => {
+    let service: LocalPortableBackupService;
+    let preview;
+    try {
+      service = backupService();
+      service.requireOwner();
+      const file = await pickBackupFile();
+      if (!mounted()) return;
+      preview = await service.pickAndInspect(file, async () => (await requestPortableBackupPassphrase(dialogs)) ?? null);
+    } catch (error) {
+      showError(error);
+      return;
+    }
+    if (!preview) return;
+    if (!mounted()) return void service.discard(preview);
+    const warning = await service.lossWarning().catch(() => null);
+    const yes = await confirmPortableRestore(dialogs, preview, warning);
+    if (!yes || !mounted()) return void service.discard(preview);
+    const done = progress('Restoring encrypted shop records…');
+    try {
+      await service.restoreBackup(preview, { confirmedLoss: warning });
+      done();
+      if (!mounted()) return;
+      registeredAuthController()?.refreshFromService();
+      const { products, customers, sales } = preview.counts;
+      showGlassSnackBar(
+        { theme },
+        `Restored ${preview.tenantName}: ${products} products, ${customers} customers, ${sales} sales and ${preview.imageCount} photos.`,
+        { durationMs: 6000, icon: CheckCircleRounded },
+      );
+    } catch (error) {
+      done();
+      showError(error);
+    }
+  };
+
+  const run: Partial<Record<LocalDataAction, () => Promise<void>>> = {
+    'create-backup': createBackup,
+    'restore-backup': restoreBackup,
+  };
+
+  const openLocalData = async () => {
+    const auth = authService();
+    const isLocalWorkspace = auth?.isLocalWorkspace ?? false;
+    const isOwner = auth?.isLocalWorkspaceOwner ?? false;
+    const action = await showSettingsSheet<LocalDataAction>(ctx.adaptive, (route) => <LocalDataSheet route={route} isLocalWorkspace={isLocalWorkspace} isOwner={isOwner} transfers={false} />, {
+      scrollControlled: true,
+    });
+    if (!action || !mounted()) return;
+    if (action === 'archive-history') ctx.navigate('/settings/archive-history');
+    else await run[action]?.();
+  };
+
+  return { openLocalData, createBackup, restoreBackup };
+}

@@ -1,0 +1,141 @@
+// The dialogs of the whole-shop backup flows: the backup password, the progress while a flow works,
+// and the confirmation before a restore replaces the shop.
+import { useState } from 'react';
+import { Box, Button, CircularProgress, Dialog, TextField } from '@mui/material';
+import LockRounded from '@mui/icons-material/LockRounded';
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
+import { SettingsDialog, kitFieldDecoration, useBrightness, useKitColors } from '../../../core/widgets';
+import { textPx } from '../../../core/theme/design-type';
+import { FixedColors, SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
+import type { PortableBackupPreview } from '../../backup';
+import type { DialogClose, DialogHost } from './dialog-host';
+
+const MIN_PASSWORD = 12;
+
+/** A typed backup password passes when it has at least 12 characters and no NUL. */
+export function unlockPasswordError(text: string): string | null {
+  return text.length >= MIN_PASSWORD && !text.includes('\u0000') ? null : 'Use at least 12 characters.';
+}
+
+function UnlockBackupDialog({ close }: { close: DialogClose<string> }) {
+  const brightness = useBrightness();
+  const [text, setText] = useState('');
+  const [error, setError] = useState('');
+  const submit = () => {
+    const problem = unlockPasswordError(text);
+    if (problem) setError(problem);
+    else close(text);
+  };
+  const deco = kitFieldDecoration(brightness, 'Backup password', { prefixIcon: LockRounded, helper: error || undefined });
+  return (
+    <SettingsDialog
+      open
+      onClose={() => close()}
+      title="Unlock encrypted backup"
+      content={
+        <Box sx={{ pt: '4px', minWidth: { xs: 0, sm: 340 } }}>
+          <TextField
+            {...deco}
+            autoFocus
+            fullWidth
+            type="password"
+            value={text}
+            error={error !== ''}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                submit();
+              }
+            }}
+            slotProps={{ ...deco.slotProps, htmlInput: { maxLength: 1024, autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, autoComplete: 'current-password' } }}
+          />
+        </Box>
+      }
+      actions={[
+        <Button key="cancel" onClick={() => close()} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Cancel
+        </Button>,
+        <Button key="unlock" variant="contained" onClick={submit} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Unlock backup
+        </Button>,
+      ]}
+    />
+  );
+}
+
+/** The typed password of a backup, or undefined when the dialog was cancelled. */
+export function requestPortableBackupPassphrase(host: DialogHost): Promise<string | undefined> {
+  return host.open<string>((close) => <UnlockBackupDialog close={close} />);
+}
+
+function ProgressDialog({ message }: { message: string }) {
+  const c = useKitColors();
+  return (
+    <Dialog open onClose={() => undefined} slotProps={{ paper: { sx: { backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, borderRadius: '20px', backgroundImage: 'none' } } }}>
+      <Box role="status" data-local-data-progress sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: '24px', py: '20px' }}>
+        <CircularProgress size={22} thickness={5} />
+        <Box sx={{ fontSize: textPx(14), fontWeight: 600, color: c.text }}>{message}</Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Shows the progress dialog (a tap outside does not close it); the answer closes it, once. */
+export function showLocalDataProgress(host: DialogHost, message: string): () => void {
+  let closeIt: DialogClose<void> | null = null;
+  void host.open<void>((close) => {
+    closeIt = close;
+    return <ProgressDialog message={message} />;
+  });
+  return () => closeIt?.();
+}
+
+/** "Backup for …, created …. It contains …" of the confirmation. */
+export function restoreSummary(p: PortableBackupPreview, locale?: string): string {
+  const owner = p.ownerName.trim() === '' ? 'the shop owner' : p.ownerName;
+  const created = new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(p.createdAt);
+  const { products, customers, sales, branches } = p.counts;
+  return `Backup for ${owner}, created ${created}. It contains ${products} products, ${customers} customers, ${sales} sales, ${branches} branches and ${p.imageCount} photos.`;
+}
+
+function RestoreConfirmDialog({ preview, lossWarning, close }: { preview: PortableBackupPreview; lossWarning: string | null; close: DialogClose<boolean> }) {
+  const c = useKitColors();
+  const p = (text: string, muted = false) => (
+    <Box component="p" sx={{ m: 0, fontSize: textPx(14), lineHeight: 1.45, color: muted ? c.textSecondary : c.text }}>
+      {text}
+    </Box>
+  );
+  return (
+    <SettingsDialog
+      open
+      onClose={() => close(false)}
+      title={`Replace this phone with ${preview.tenantName}?`}
+      content={
+        <Box data-restore-confirm sx={{ display: 'flex', flexDirection: 'column', gap: '12px', maxHeight: '60vh', overflowY: 'auto' }}>
+          {p(restoreSummary(preview))}
+          {p('Continuing replaces all shop records on this phone. Included photos are copied to this phone. Its PIN and Ovik Gateway key stay here.')}
+          {lossWarning ? (
+            <Box data-loss-warning sx={{ p: '12px', borderRadius: '12px', backgroundColor: withOpacity(SemanticColors.warning, 0.14), fontSize: textPx(13), lineHeight: 1.45, color: c.text }}>
+              {lossWarning}
+            </Box>
+          ) : null}
+          {p('Only continue if you recognize this shop and have another copy of any data you need to keep.', true)}
+        </Box>
+      }
+      actions={[
+        <Button key="cancel" onClick={() => close(false)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Cancel
+        </Button>,
+        <Button key="replace" variant="contained" startIcon={<RestoreRounded />} onClick={() => close(true)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Replace shop records
+        </Button>,
+      ]}
+    />
+  );
+}
+
+/** True only when the user chose to replace the shop; dismissing counts as no. */
+export async function confirmPortableRestore(host: DialogHost, preview: PortableBackupPreview, lossWarning: string | null): Promise<boolean> {
+  return (await host.open<boolean>((close) => <RestoreConfirmDialog preview={preview} lossWarning={lossWarning} close={close} />)) === true;
+}
