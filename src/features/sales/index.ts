@@ -28,3 +28,5 @@ export { PaymentNotifier, type PaymentServices, type PaymentAuth } from './provi
 export { paymentProvider, paymentNotifierProvider } from './providers/sale-providers';
 export { merchantCheckoutFlagsProvider, merchantCheckoutOf, type MerchantCheckoutFlagsView } from './providers/merchant-checkout-port';
 export { cartNotifierProvider } from './providers/sale-providers';
+// The till's catalogue reads, for lists built from the same products (the price list).
+export { filteredProductsProvider, categoriesProvider, invalidateFilteredProductsProvider, FilterParams, type FilteredProducts } from './providers/catalog-providers';

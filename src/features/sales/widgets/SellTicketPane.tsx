@@ -29,14 +29,14 @@ import { openDiscountSheet } from './DiscountSheet';
 import { OrderBreakdown, OrderTotal } from './OrderTotals';
 import { customerText, discountText, itemCountLabel } from './sell-texts';
 import { ACCENT, DANGER } from './sell-feedback';
+import { profileAccentCss } from '../../../core/business-layout/business-layout-presets';
 import { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { useDeviceWords } from '../../../core/responsive/device-words';
 
 /** The shop profile's accent as a CSS colour, or the app accent. */
 export function profileAccent(argb: number | null | undefined): string {
-  if (argb == null) return ACCENT;
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  return profileAccentCss(argb, ACCENT);
 }
 
 export function InfoRow({ icon: Icon, label, value, onTap, testKey }: { icon: SvgIconComponent; label: string; value: string; onTap: () => void; testKey?: string }) {

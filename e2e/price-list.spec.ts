@@ -1,0 +1,124 @@
+// The customer price list of a shop kept on this device: grouped by category with "Other" last,
+// copied, sent on WhatsApp without a recipient, one product's bulk prices in its detail; and on a
+// computer the sortable table, F5 and two products of one name opening their own detail.
+import { test, expect, type Page } from './fixtures';
+
+const PHONE = { width: 390, height: 844 };
+const COMPUTER = { width: 1280, height: 800 };
+
+const CATALOGUE = {
+  categories: [
+    { id: 'c-drinks', name: 'Drinks' },
+    { id: 'c-bakery', name: 'bakery' },
+  ],
+  products: [
+    { id: 'p-soda', name: 'Soda 500ml', price: 60, sku: 'SODA500', categoryId: 'c-drinks', stock: 40, tiers: [{ unit: 'crate', quantityPerUnit: 24, price: 1300 }] },
+    { id: 'p-bread', name: 'Bread', price: 55, categoryId: 'c-bakery', stock: 12 },
+    { id: 'p-match', name: 'Matches', price: 10, categoryId: 'c-gone', stock: 100 },
+  ],
+};
+
+async function recordOpened(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => (w.__opened.push(String(url)), null);
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+test.describe('on a phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: the list groups by category with Other last, copies the text, sends a link without a number and shows bulk prices`, async ({ page, context, harness, localShop }) => {
+      void harness;
+      await recordOpened(page);
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
+      await localShop({ welcomeSeen: true });
+      await page.evaluate((seed) => window.harness.seedSellCatalog(seed), CATALOGUE);
+      await page.goto('/price-list');
+      await expect(page.locator('[data-price-list-title]')).toHaveText('3 products on the list');
+      await expect(page.locator('[data-section-title]')).toHaveText([/^BAKERY/, /^DRINKS/, /^OTHER/]);
+      await expect(page.locator('[data-price-row="Soda 500ml"]')).toContainText('crate 1,300');
+      await page.screenshot({ path: test.info().outputPath(`price-list-390-${mode}.png`) });
+
+      await page.getByRole('button', { name: 'Copy price list' }).click();
+      await expect(page.locator('[data-glass-snackbar]', { hasText: 'Price list copied' })).toBeVisible();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      const lines = copied.split('\n');
+      expect(lines[0]).toMatch(/^\*.+\*$/);
+      expect(lines[1]).toMatch(/^Price list · \d{1,2} [A-Z][a-z]{2} \d{4}$/);
+      expect(lines.slice(2)).toEqual(['', '*bakery*', '• Bread: KES 55', '', '*Drinks*', '• Soda 500ml: KES 60', '    crate (24): KES 1,300', '', '*Other*', '• Matches: KES 10']);
+
+      await page.getByRole('button', { name: 'Send on WhatsApp' }).click();
+      await expect.poll(() => opened(page)).toEqual(['https://wa.me/?text=' + encodeURIComponent(copied)]);
+
+      await page.locator('[data-price-row="Soda 500ml"]').click();
+      const detail = page.locator('[data-price-detail]');
+      await expect(detail.locator('[data-key="price-detail-price"]')).toHaveText('KES 60');
+      await expect(detail.locator('[data-tier="crate"]')).toContainText('crate of 24');
+      await expect(detail.locator('[data-tier="crate"]')).toContainText('KES 1,300');
+      await expect(detail.locator('[data-tier="crate"]')).toContainText('KES 54.17 each');
+      await page.screenshot({ path: test.info().outputPath(`price-detail-390-${mode}.png`) });
+      await detail.getByRole('button', { name: 'Copy' }).click();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('    crate (24): KES 1,300');
+      await expect(page.locator('[data-glass-snackbar]', { hasText: 'Soda 500ml copied' })).toBeVisible();
+
+      // Hiding a category takes its products off the list and the text.
+      await page.keyboard.press('Escape');
+      await expect(detail).toBeHidden();
+      await page.getByRole('button', { name: 'bakery', exact: true }).click();
+      await expect(page.locator('[data-price-list-title]')).toHaveText('2 products on the list');
+      await page.getByRole('textbox', { name: 'Search products or code' }).fill('soda5');
+      await expect(page.locator('[data-price-row]')).toHaveCount(1);
+      await expect(page.locator('[data-price-list-title]')).toHaveText('2 products on the list');
+    });
+  }
+});
+
+test.describe('on a computer', () => {
+  test.use({ viewport: COMPUTER });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: the table sorts by price, F5 refreshes without reloading, two same-named products open their own detail`, async ({ page, harness, localShop }) => {
+      void harness;
+      await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
+      await localShop({ welcomeSeen: true });
+      await page.evaluate(
+        (seed) => window.harness.seedSellCatalog(seed),
+        { ...CATALOGUE, products: [...CATALOGUE.products, { id: 'p-bread-2', name: 'Bread', price: 65, categoryId: 'c-bakery', stock: 3 }] },
+      );
+      await page.evaluate(() => window.harness.navigateApp('/price-list'));
+      const table = page.getByRole('grid', { name: 'Price list' });
+      await expect(table).toBeVisible();
+      await expect(page.locator('[data-desktop-price-list]')).toContainText('4 products included');
+      const price = table.getByRole('columnheader', { name: 'Price' });
+      await price.click();
+      await expect(table.getByRole('row').nth(1)).toContainText('Matches');
+      await price.click();
+      await expect(table.getByRole('row').nth(1)).toContainText('Soda 500ml');
+      await page.screenshot({ path: test.info().outputPath(`price-list-1280-${mode}.png`) });
+
+      await page.evaluate(() => ((window as unknown as { __stay: number }).__stay = 1));
+      await page.keyboard.press('F5');
+      await expect(page.locator('[data-glass-snackbar]', { hasText: 'Prices are up to date' })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __stay?: number }).__stay)).toBe(1);
+
+      const breads = table.getByRole('row').filter({ hasText: 'Bread' });
+      await expect(breads).toHaveCount(2);
+      for (const [n, shown] of [
+        [0, 'KES 65'],
+        [1, 'KES 55'],
+      ] as const) {
+        await breads.nth(n).dblclick();
+        const detail = page.locator('[data-price-detail]');
+        await expect(detail.locator('[data-key="price-detail-price"]')).toHaveText(shown);
+        if (n === 0) await page.screenshot({ path: test.info().outputPath(`price-detail-1280-${mode}.png`) });
+        await page.keyboard.press('Escape');
+        await expect(detail).toBeHidden();
+      }
+    });
+  }
+});
