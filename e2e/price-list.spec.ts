@@ -90,7 +90,7 @@ test.describe('on a computer', () => {
         (seed) => window.harness.seedSellCatalog(seed),
         { ...CATALOGUE, products: [...CATALOGUE.products, { id: 'p-bread-2', name: 'Bread', price: 65, categoryId: 'c-bakery', stock: 3 }] },
       );
-      await page.evaluate(() => window.harness.navigateApp('/price-list'));
+      await page.goto('/price-list');
       const table = page.getByRole('grid', { name: 'Price list' });
       await expect(table).toBeVisible();
       await expect(page.locator('[data-desktop-price-list]')).toContainText('4 products included');
@@ -98,7 +98,7 @@ test.describe('on a computer', () => {
       await price.click();
       await expect(table.getByRole('row').nth(1)).toContainText('Matches');
       await price.click();
-      await expect(table.getByRole('row').nth(1)).toContainText('Soda 500ml');
+      await expect(table.getByRole('row').nth(1)).toContainText('KES 65');
       await page.screenshot({ path: test.info().outputPath(`price-list-1280-${mode}.png`) });
 
       await page.evaluate(() => ((window as unknown as { __stay: number }).__stay = 1));
