@@ -204,7 +204,7 @@ export function PriceListMobileView(props: MobileViewProps) {
     void showAdaptiveModalSheet<void>(
       props.context,
       (route) => (
-        <Box sx={{ p: '20px', pb: '24px', maxWidth: 520, mx: 'auto', backgroundColor: c.surface }}>
+        <Box sx={{ p: '20px', pb: '24px', maxWidth: 520, width: '100%', boxSizing: 'border-box', mx: 'auto', backgroundColor: c.surface }}>
           <OptionsBlock ctl={ctl} productsLabel={productsLabel} accent={accent} onPdf={props.onPdf} sheet={{ close: () => route.pop() }} />
         </Box>
       ),

@@ -128,7 +128,7 @@ export function showPriceDetail(context: AdaptiveContext, ask: Ask, accent: stri
   return showAdaptiveModalSheet<void>(
     context,
     (route) => (
-      <Box sx={{ px: '20px', pt: '12px', pb: '20px', maxWidth: 520, mx: 'auto' }}>
+      <Box sx={{ px: '20px', pt: '12px', pb: '20px', maxWidth: 520, width: '100%', boxSizing: 'border-box', mx: 'auto' }}>
         <Body row={row} accent={accent} openedAt={openedAt} inSheet onCopy={onCopy} onWhatsApp={() => (route.pop(), onWhatsApp())} />
       </Box>
     ),
