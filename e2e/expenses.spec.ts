@@ -202,9 +202,17 @@ test.describe('on a computer', () => {
     await expect.poll(amounts).toEqual(['-KES 120', '-KES 40']);
     await page.screenshot({ path: info.outputPath('expenses-1280-light.png') });
 
+    // The owner removes one from the table after confirming; the footer and figures follow.
+    await ex.table.getByRole('row').filter({ hasText: 'Door hinge' }).getByRole('button', { name: 'Remove this expense' }).click();
+    await expect(page.getByText('KES 40 for repairs. It stops counting in your totals and at End of day. The app keeps a note that you removed it.')).toBeVisible();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await expect(ex.footer).toContainText('1 expense');
+    await expect(ex.footer.locator('[data-footer-total]')).toHaveText('-KES 120.00');
+    await expect(page.locator('[data-figure="Left from sales"] [data-figure-value]')).toHaveText('KES 380');
+
     await appearance(page, 'dark');
     await page.goto('/expenses');
-    await expect(ex.footer).toContainText('2 expenses');
+    await expect(ex.footer).toContainText('1 expense');
     await page.screenshot({ path: info.outputPath('expenses-1280-dark.png') });
     await page.goto('/cash-flow');
     await expect(cash.ledgerTotal('Net cash movement')).toHaveText('+KES 500.00');
