@@ -3,6 +3,7 @@ import { lazy } from 'react';
 import type { FeaturePages } from '../../core/router/route-table';
 
 export const pages: FeaturePages = {
+  ai: lazy(() => import('./screens/AiChatScreen')),
   'httpsms-settings': lazy(() => import('./screens/HttpsmsSettingsScreen')),
   'ovik-ai-gateway-settings': lazy(() => import('./screens/OvikGatewaySettingsScreen')),
 };
