@@ -219,7 +219,7 @@ export default function AiChatScreen() {
   const lastIndex = messages.length - 1;
   const hasText = input.trim() !== '';
   return (
-    <Box data-screen="ai-chat" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0, bgcolor: 'background.default' }}>
+    <Box data-screen="ai-chat" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
       <BrandedAppBar
         title={title}
         showLogo
@@ -427,7 +427,7 @@ function GatewayGate({
   const t = gatewayGateTexts(checking, cloud, admin);
   const filled = { height: 52, bgcolor: ACCENT, color: '#111', fontWeight: 800, '&:hover': { bgcolor: ACCENT } } as const;
   return (
-    <Box data-screen="ai-setup" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+    <Box data-screen="ai-setup" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
       <BrandedAppBar title={title} showLogo />
       <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px' }}>
         <Box data-ai-gate={checking ? 'checking' : cloud ? 'cloud' : 'local'} sx={{ width: '100%', maxWidth: 560, bgcolor: 'background.paper', border: 1, borderColor: 'divider', borderRadius: '20px', p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>

@@ -1,0 +1,133 @@
+// The assistant in a device-only shop, against the AI gateway's stand-in: the set-up card without a
+// key, the welcome, a shortcut answered by a streamed reply with a table as cards, slash skills,
+// regenerate and edit, and the conversation kept when the screen is left and opened again.
+import { test, expect, type Page } from './fixtures';
+import type { StandInSeed } from '../server/store';
+
+const KEY = 'owner-issued-key-7';
+const seed = (): StandInSeed => ({ shops: [], users: [], gatewayKeys: [KEY] });
+const ANSWER = 'Here is today:\n\n| Product | Sold |\n|---|---|\n| Maize flour 2kg | 3 |';
+
+async function openAssistant(page: Page, gatewayRoot: string, options: { key?: string; mode?: 'light' | 'dark' } = {}) {
+  await page.evaluate((o) => window.harness.useOutsideServicesOnDevice(o), { gatewayRoot, gatewayKey: options.key });
+  if (options.mode === 'dark') await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.navigateApp('/ai'));
+}
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('without a key the owner sees the set-up card; a key saved in settings brings the chat', async ({ page, localShop, standIn }, info) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const gateway = await standIn({ seed: seed(), pointApp: false });
+    await openAssistant(page, gateway.origin);
+    await expect(page.locator('[data-ai-gate="local"]')).toContainText('Connect Ovik AI on this device');
+    await expect(page.locator('[data-ai-gate]')).toContainText('The key is kept in this device’s secure credential store.');
+    await page.screenshot({ path: info.outputPath('ai-setup-phone-light.png') });
+    await page.getByRole('button', { name: 'Ovik Gateway key settings' }).click();
+    await page.getByLabel('Gateway key').fill(KEY);
+    await page.getByRole('button', { name: 'Save key securely' }).click();
+    await expect(page.locator('[data-gateway-status]')).toHaveText('Key saved on this device');
+    await page.goBack();
+    await expect(page.locator('[data-ai-welcome]')).toBeVisible();
+    expect(gateway.app.standIn.gateway.chats).toEqual([]);
+  });
+
+  test('a shortcut is answered by a streamed reply with a table as cards; skills, regenerate, edit; the conversation stays', async ({ page, localShop, standIn }, info) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const gateway = await standIn({ seed: seed(), pointApp: false });
+    gateway.app.standIn.gateway.queueChat({ text: ANSWER });
+    await openAssistant(page, gateway.origin, { key: KEY });
+    await expect(page.locator('[data-ai-greeting]')).toHaveText(/^Good (morning|afternoon|evening)/);
+    await page.screenshot({ path: info.outputPath('ai-welcome-phone-light.png') });
+
+    await page.locator('[data-ai-shortcut="Today\'s brief"]').click();
+    const user = page.locator('[data-chat-message="user"]');
+    await expect(user.first()).toContainText('Give me my morning brief — how are we doing today.');
+    const reply = page.locator('[data-chat-message="assistant"]');
+    await expect(reply.last().locator('[data-md-card-title]')).toHaveText('Maize flour 2kg');
+    await expect(reply.last().locator('[data-md-card-label]')).toHaveText('SOLD');
+    const sent = gateway.app.standIn.gateway.chats[0];
+    expect(sent.path).toBe('/v1/pos/chat/stream');
+    expect((sent.body.tools as unknown[]).length).toBe(4);
+    await page.screenshot({ path: info.outputPath('ai-chat-phone-light.png') });
+
+    // Slash skills.
+    const box = page.getByRole('textbox', { name: 'Message Ovik AI' });
+    await box.fill('/cash');
+    await expect(page.locator('[data-skill]')).toHaveText([/\/cashup/, /\/cashflow/]);
+    await box.fill('/zzz');
+    await expect(page.locator('[data-skill-suggestions]')).toHaveText('No matching skill');
+    await box.fill('/cashflow ');
+    await expect(page.locator('[data-skill-suggestions]')).toHaveCount(0);
+
+    // Regenerate gives a new reply in place of the last one.
+    gateway.app.standIn.gateway.queueChat({ text: 'A second look: **steady**.' });
+    await page.getByRole('button', { name: 'Regenerate' }).click();
+    await expect(reply.last()).toContainText('A second look: steady.');
+    await expect(reply).toHaveCount(1);
+
+    // Editing the question puts it back into the composer; sending it gets its own reply.
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(box).toHaveValue('Give me my morning brief — how are we doing today.');
+    await expect(page.locator('[data-chat-message]')).toHaveCount(0);
+    await box.fill('/bestsellers this week');
+    gateway.app.standIn.gateway.queueChat({ text: 'Maize flour leads.' });
+    await box.press('Enter');
+    await expect(user.last()).toHaveText("What's selling best right now — my top products. this week");
+    await expect(reply.last()).toContainText('Maize flour leads.');
+
+    // Leaving and coming back keeps the conversation.
+    await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+    await expect(page.locator('[data-home-dashboard]')).toBeVisible();
+    await page.evaluate(() => window.harness.navigateApp('/ai'));
+    await expect(reply.last()).toContainText('Maize flour leads.');
+    await expect(user).toHaveCount(1);
+  });
+
+  test('a gateway failure is said in the conversation; nothing pretends to answer', async ({ page, localShop, standIn }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const gateway = await standIn({ seed: seed(), pointApp: false });
+    gateway.app.standIn.gateway.queueChat({ status: 429 });
+    await openAssistant(page, gateway.origin, { key: KEY });
+    await page.locator('[data-ai-chip="profit"]').click();
+    await expect(page.locator('[data-chat-message="assistant"]').last()).toHaveText('Ovik AI is busy. Wait a moment and try again.');
+  });
+
+  test('dark', async ({ page, localShop, standIn }, info) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const gateway = await standIn({ seed: seed(), pointApp: false });
+    gateway.app.standIn.gateway.queueChat({ text: ANSWER });
+    await openAssistant(page, gateway.origin, { key: KEY, mode: 'dark' });
+    await expect(page.locator('[data-ai-welcome]')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('ai-welcome-phone-dark.png') });
+    await page.locator('[data-ai-shortcut="Best sellers"]').click();
+    await expect(page.locator('[data-chat-message="assistant"] [data-md-card-title]')).toHaveText('Maize flour 2kg');
+    await page.screenshot({ path: info.outputPath('ai-chat-phone-dark.png') });
+  });
+});
+
+test.describe('on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the same conversation on the desktop; Escape stops a reply (${mode})`, async ({ page, localShop, standIn }, info) => {
+      await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+      const gateway = await standIn({ seed: seed(), pointApp: false });
+      gateway.app.standIn.gateway.queueChat({ text: ANSWER }, { stall: true });
+      await openAssistant(page, gateway.origin, { key: KEY, mode });
+      await page.locator('[data-ai-chip="weekly"]').click();
+      await expect(page.locator('[data-chat-message="assistant"] [data-md-card-title]')).toHaveText('Maize flour 2kg');
+      await page.screenshot({ path: info.outputPath(`ai-chat-desktop-${mode}.png`) });
+      const box = page.getByRole('textbox', { name: 'Message Ovik AI' });
+      await box.fill('And tomorrow?');
+      await box.press('Enter');
+      await expect(page.getByRole('button', { name: 'Stop generating' })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: 'Stop generating' })).toHaveCount(0);
+      await expect(page.locator('[data-chat-message="user"]').last()).toHaveText('And tomorrow?');
+      await expect(page.locator('[data-chat-message="assistant"]')).toHaveCount(1);
+    });
+  }
+});
