@@ -5,4 +5,5 @@ import type { FeaturePages } from '../../core/router/route-table';
 export const pages: FeaturePages = {
   reports: lazy(() => import('./screens/ReportsScreen')),
   analytics: lazy(() => import('./screens/AnalyticsDashboardScreen')),
+  'inventory-forecast': lazy(() => import('./screens/InventoryForecastingScreen')),
 };

@@ -87,3 +87,27 @@ export function hourlyFromServer(raw: unknown, day: Date): { hour: string; trans
     return { hour: two(h), transactionCount: whole(c), totalAmount: amounts[h]!, date };
   });
 }
+
+/** The ten least-sold products of a ranking, fewest units first; the ranking is left as it was. */
+export function slowestFromRanking<T extends { totalQty?: unknown }>(rows: readonly T[]): T[] {
+  return [...rows].sort((a, b) => reportNumber(a.totalQty) - reportNumber(b.totalQty)).slice(0, 10);
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** Units sold on each of the seven days ending today, oldest first, from a trend by day. */
+export function weeklyVelocityFromServer(raw: unknown, today: Date): { day: string; itemsSold: number; date: string }[] {
+  const byDay = new Map<string, number>();
+  for (const r of reportRows(raw)) {
+    const period = text(r.period) ?? '';
+    if (period.length < 10) continue;
+    const key = period.slice(0, 10);
+    byDay.set(key, (byDay.get(key) ?? 0) + reportNumber(r.itemsSold));
+  }
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6);
+  return Array.from({ length: 7 }, (_, i) => {
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
+    const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    return { day: WEEKDAYS[d.getDay()]!, itemsSold: byDay.get(date) ?? 0, date };
+  });
+}
