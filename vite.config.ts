@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { LATER_LIST_FILE, precachePlanPlugin, type PrecachePlan } from './build/precache-plan.ts';
 import { appVersionPlugin } from './build/app-version.ts';
+import { ocrFilesPlugin } from './build/ocr-files.ts';
 
 // End-to-end and benchmark builds add harness pages that load the app's own modules in the browser.
 const withHarness = process.env.BRINDLECOVE_HARNESS === '1';
@@ -13,6 +14,7 @@ export default defineConfig({
   plugins: [
     react(),
     appVersionPlugin(import.meta.dirname),
+    ocrFilesPlugin(import.meta.dirname),
     precachePlanPlugin(precachePlan, import.meta.dirname),
     // The service worker (src/sw.ts) precaches the shell and the till's routes when it installs, caches
     // the rest of the build once the app is idle (build/precache-plan.ts splits the two), so the app
@@ -25,7 +27,7 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,woff2,webmanifest,json}'],
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,ico,woff2,webmanifest,json,gz}'],
         globIgnores: ['harness/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         manifestTransforms: [

@@ -86,7 +86,7 @@ export function precachePlanPlugin(plan: PrecachePlan, root: string): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const install = installFilesOf(bundle as unknown as Record<string, { type: string; fileName: string }>, root);
-      plan.later = new Set(Object.keys(bundle).filter((name) => !install.has(name) && /\.(js|css|wasm|svg|png|ico|woff2)$/.test(name)));
+      plan.later = new Set(Object.keys(bundle).filter((name) => !install.has(name) && /\.(js|css|wasm|svg|png|ico|woff2|gz)$/.test(name)));
       const urls = [...plan.later].filter((name) => !name.startsWith('harness')).sort().map((name) => '/' + name);
       this.emitFile({ type: 'asset', fileName: LATER_LIST_FILE, source: JSON.stringify(urls) });
     },
