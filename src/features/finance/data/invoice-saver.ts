@@ -10,6 +10,7 @@ import { StorageService } from '../../../core/services/storage-service';
 import { SyncAction, SyncEventType, SyncService } from '../../../core/services/sync-service';
 import type { JsonMap } from '../../../core/network/endpoints/frame';
 import { cloudInvoiceBody, lineCost, lineName, lineQuantity, lineTotal, reviewFigures, type ReviewInput } from '../domain/invoice-review';
+import { isPictureAddress } from '../../../platform/picture-store';
 
 export const INVOICE_TEXTS = {
   noBranch: 'No branch selected — cannot save invoice',
@@ -43,7 +44,8 @@ export function registryInvoiceSaver(): InvoiceSaver {
           amountPaid: paid,
           dueDate: input.dueDate,
           terms: input.terms.trim() === '' ? 'pay_later' : input.terms.trim(),
-          receiptImagePath: null,
+          // The photo's copy in the picture store; no other path is kept.
+          receiptImagePath: isPictureAddress(input.imagePath) ? input.imagePath : null,
           ocrText: extra.rawText,
           summary: extra.summary,
           fundingSource: input.funding,

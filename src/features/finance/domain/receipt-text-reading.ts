@@ -49,7 +49,7 @@ export function itemNameOf(line: string): string {
   const name = line
     .replace(MONEY, ' ')
     .replace(UNIT_WORDS, ' ')
-    .replace(/[^A-Za-z0-9 &().\/-]/g, ' ')
+    .replace(/[^A-Za-z0-9 &()./-]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
   return name.length > 48 ? name.slice(0, 48).trim() : name;

@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -36,6 +37,7 @@ import { useFinanceHub } from '../providers/finance-hub-provider';
 import { DesktopFinanceHubView } from '../desktop/DesktopFinanceHubView';
 import { OverviewTab, PeerTab, RetailTab, SupplierTab } from './finance-phone-tabs';
 import { useFinanceActions } from './use-finance-actions';
+import { useReceiptScan } from '../widgets/receipt-scan';
 
 const isLocalWorkspace = () => (getIt.isRegistered(AuthService) ? getIt.get(AuthService).isLocalWorkspace : false);
 
@@ -80,14 +82,16 @@ export default function FinanceScreen(args: RoutePageArgs) {
     return () => cancelAnimationFrame(frame);
   }, [prefill]);
   const canCreateInvoices = can('suppliers.invoices_create');
-  const enterInvoice = () => actions.openInvoiceReview(MANUAL_INVOICE);
+  const enterInvoice = () => void actions.openInvoiceReview(MANUAL_INVOICE);
+  const receiptScan = useReceiptScan((scan) => actions.openInvoiceReview(scan));
+  const scanReceipt = canCreateInvoices && !receiptScan.scanning ? () => void receiptScan.start() : undefined;
 
   const now = new Date();
 
   if (desktop) {
     const tabs = <DesktopFinanceTabsStrip current="overview" allowed={DesktopFinanceTabs.forRole(can('cash_flow.settings_view'), can('finance.view'))} />;
     return (
-      <Box data-finance-screen="desktop" {...prefillMark} sx={{ height: '100%', minHeight: 0 }}>
+      <Box data-finance-screen="desktop" {...prefillMark} sx={{ height: '100%', minHeight: 0, position: 'relative' }}>
         {snapshot == null ? (
           <DesktopNoSnapshot state={state} isLocal={isLocal} onRefresh={refresh} />
         ) : (
@@ -102,7 +106,8 @@ export default function FinanceScreen(args: RoutePageArgs) {
             canManageReceivables={canManage}
             canViewCustomers={canViewCustomers}
             loading={state.isLoading}
-            scanning={false}
+            scanning={receiptScan.scanning}
+            onScanReceipt={scanReceipt}
             errorMessage={state.errorMessage}
             initialTab="overview"
             onRefresh={refresh}
@@ -119,6 +124,8 @@ export default function FinanceScreen(args: RoutePageArgs) {
           />
         )}
         {actions.dialog}
+        {receiptScan.overlay}
+        {receiptScan.dialogs}
       </Box>
     );
   }
@@ -127,12 +134,23 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const body = (s: FinanceSnapshot) => {
     const index = isLocal && tab >= 2 ? 2 : tab;
     if (index === 0) return <OverviewTab snapshot={s} isLocal={isLocal} canViewCustomers={canViewCustomers} now={now} />;
-    if (index === 1) return <SupplierTab payables={s.payables} onManual={canCreateInvoices ? enterInvoice : undefined} canPay={canPaySuppliers} onPay={actions.paySuppliers} onDetails={actions.openPayable} now={now} />;
+    if (index === 1) return <SupplierTab payables={s.payables} onManual={canCreateInvoices ? enterInvoice : undefined} onScan={canCreateInvoices ? scanReceipt ?? (() => undefined) : undefined} canPay={canPaySuppliers} onPay={actions.paySuppliers} onDetails={actions.openPayable} now={now} />;
     if (index === 2) return <RetailTab snapshot={s} canManage={canManage} canViewCustomers={canViewCustomers} onCollect={actions.collectRetail} onCollectForCustomer={actions.collectForCustomer} now={now} />;
     return <PeerTab snapshot={s} canManage={canManage} onAddShop={actions.addShop} onAddDebt={actions.addShopDebt} onOpenShop={actions.openShopLedger} onCollect={actions.collectPeer} now={now} />;
   };
 
   const appBarActions = [
+    ...(canCreateInvoices
+      ? [
+          <Tooltip key="scan" title={receiptScan.scanning ? 'Scanning receipt' : 'Scan Receipt'}>
+            <span>
+              <IconButton aria-label={receiptScan.scanning ? 'Scanning receipt' : 'Scan Receipt'} disabled={receiptScan.scanning} onClick={scanReceipt} sx={{ width: 48, height: 48 }}>
+                {receiptScan.scanning ? <CircularProgress size={20} /> : <DocumentScannerRounded />}
+              </IconButton>
+            </span>
+          </Tooltip>,
+        ]
+      : []),
     ...(can('cash_flow.settings_view')
       ? [
           <Tooltip key="cash" title="Cash Flow">
@@ -154,7 +172,8 @@ export default function FinanceScreen(args: RoutePageArgs) {
   return (
     <Box data-finance-screen="phone" {...prefillMark} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
       <BrandedAppBar title={title} showLogo actions={appBarActions} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {receiptScan.overlay}
         {snapshot == null ? (
           <NoSnapshotState state={state} isLocal={isLocal} onRetry={refresh} />
         ) : (
@@ -191,6 +210,7 @@ export default function FinanceScreen(args: RoutePageArgs) {
         )}
       </Box>
       {actions.dialog}
+      {receiptScan.dialogs}
     </Box>
   );
 }

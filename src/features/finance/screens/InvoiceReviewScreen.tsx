@@ -27,6 +27,7 @@ import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { kitFieldDecoration } from '../../../core/widgets/form-kit';
 import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
 import { useMounted } from '../../../core/widgets/use-mounted';
+import { isPictureAddress, OpfsPictureStore } from '../../../platform/picture-store';
 import { INVOICE_TEXTS, registryInvoiceSaver, type InvoiceSaver } from '../data/invoice-saver';
 import {
   UNKNOWN_SUPPLIER,
@@ -89,12 +90,30 @@ function useInvoiceReview(scan: SupplierReceiptScan, saver: InvoiceSaver, onSave
     addLine: () => setLines((ls) => [...ls, lineDraft()]),
     removeLine: (i: number) => setLines((ls) => (ls.length > 1 ? ls.filter((_, j) => j !== i) : ls)),
     figures, canSave, saving, save,
-    picture: shownPicture(scan.imagePath),
+    picture: useShownPicture(scan.imagePath),
   };
 }
 
 /** Only a picture of the app's own picture store or an https address is shown. */
-const shownPicture = (path: string): string | null => uploadedPicture(path) ?? (path.startsWith('picture-store:') ? path : null);
+function useShownPicture(path: string): string | null {
+  const [opened, setOpened] = useState<{ path: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (!isPictureAddress(path)) return;
+    const store = new OpfsPictureStore();
+    let alive = true;
+    let url: string | null = null;
+    void store.open(path).then((u) => {
+      url = u;
+      if (alive) setOpened({ path, url: u });
+      else if (u) store.release(u);
+    });
+    return () => {
+      alive = false;
+      if (url) store.release(url);
+    };
+  }, [path]);
+  return uploadedPicture(path) ?? (opened?.path === path ? opened.url : null);
+}
 
 type Review = ReturnType<typeof useInvoiceReview>;
 

@@ -3,6 +3,7 @@
 import { Box, Button } from '@mui/material';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -166,14 +167,23 @@ export function LedgerCard({ title, line, amount, dueDate, icon: Icon, actionLab
   );
 }
 
-/** The supplier bills, settled ones too; reading receipts and entering invoices come with the invoice review. */
-export function SupplierTab({ payables, onManual, canPay, onPay, onDetails, now }: { payables: readonly FinancePayable[]; onManual?: () => void; canPay: boolean; onPay: () => void; onDetails: (b: FinancePayable) => void; now: Date }) {
+/** The supplier bills, settled ones too, with the ways in to a new invoice: a scanned receipt or one typed by hand. */
+export function SupplierTab({ payables, onManual, onScan, canPay, onPay, onDetails, now }: { payables: readonly FinancePayable[]; onManual?: () => void; onScan?: () => void; canPay: boolean; onPay: () => void; onDetails: (b: FinancePayable) => void; now: Date }) {
   return (
     <Box data-finance-tab-body="suppliers" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      {onManual ? (
-        <Button variant="outlined" onClick={onManual} sx={{ minHeight: 48, minWidth: 96, borderRadius: '12px', fontWeight: 700 }}>
-          Manual
-        </Button>
+      {onManual || onScan ? (
+        <Box sx={{ display: 'flex', gap: '10px' }}>
+          {onScan ? (
+            <Button variant="contained" startIcon={<DocumentScannerRounded />} onClick={onScan} sx={{ flex: 1, minHeight: 48, borderRadius: '12px', fontWeight: 700, backgroundColor: ORANGE }}>
+              Scan Receipt
+            </Button>
+          ) : null}
+          {onManual ? (
+            <Button variant="outlined" onClick={onManual} sx={{ minHeight: 48, minWidth: 96, width: 'auto', borderRadius: '12px', fontWeight: 700 }}>
+              Manual
+            </Button>
+          ) : null}
+        </Box>
       ) : null}
       {canPay && payables.some((p) => p.outstandingAmount > 0.005) ? (
         <Button variant="contained" startIcon={<PaymentsRounded />} onClick={onPay} sx={{ minHeight: 48, borderRadius: '12px', fontWeight: 700 }}>

@@ -24,7 +24,8 @@ import type { SupplierReceiptScan } from '../domain/invoice-review';
 
 export interface FinanceActions {
   /** Opens the invoice review for a document; the hub refreshes after a save. */
-  openInvoiceReview(scan: SupplierReceiptScan): void;
+  /** Opens the review; completes when it closes, true when an invoice was saved. */
+  openInvoiceReview(scan: SupplierReceiptScan): Promise<boolean | undefined>;
   paySuppliers(): void;
   openPayable(bill: FinancePayable): void;
   collectRetail(r: RetailReceivable): void;
@@ -97,9 +98,7 @@ export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; cont
   const inShell = (node: ReactNode) => (context.inDesktopShell ? <DesktopScope>{node}</DesktopScope> : node);
 
   return {
-    openInvoiceReview: (scan) => {
-      void pushAdaptivePage<boolean>(context, () => inShell(<InvoiceReviewScreen scan={scan} onSaved={() => void controller?.refresh()} />));
-    },
+    openInvoiceReview: (scan) => pushAdaptivePage<boolean>(context, () => inShell(<InvoiceReviewScreen scan={scan} onSaved={() => void controller?.refresh()} />)),
     paySuppliers: () => {
       if (!snapshot || !controller) return;
       // One request id for this sheet: a retry after a failure sends the same ids, so no bill is paid twice.
