@@ -28,11 +28,11 @@ const ORANGE = '#FF7A33';
 export const RECEIPT_PICTURES = 'supplier-receipts';
 export const SCAN_FAILED = 'Could not read that photo. Try again in better light, or enter the invoice manually.';
 
-/** The amber notice when the device read the photo after the AI reading failed: its cause first. */
+/** The amber notice when the device read the photo after the AI reading failed: the cause first. */
 export function deviceReadNotice(cause: string | null): string {
-  const tail = 'so this was read on your phone. Please check the details.';
-  if (!cause) return `Ovik Gateway is not configured yet, ${tail}`;
-  return `${cause.trim().replace(/[.!]+$/, '')}, ${tail}`;
+  if (!cause) return 'Ovik AI could not read this photo, so it was read on your phone. Please check the details.';
+  const sentence = /[.!?]$/.test(cause.trim()) ? cause.trim() : `${cause.trim()}.`;
+  return `${sentence} This was read on your phone instead. Please check the details.`;
 }
 
 /** The photo as the picker gives it: at most 1600 px wide, JPEG at quality 0.88. */
