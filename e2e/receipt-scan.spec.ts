@@ -73,3 +73,59 @@ test('a local shop without a gateway key reads a receipt photo on the device, sa
   await sheet.getByRole('button', { name: 'Pay KES 210' }).click();
   await expect(finance.card('Lake Traders').locator('[data-ledger-amount]')).toHaveText('KES 1,000');
 });
+
+const GATEWAY_KEY = 'owner-issued-key';
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`with a gateway key the AI reads the receipt, refuses a picture that is none, and a stopped gateway hands over to the device, ${mode}`, async ({ page, localShop, standIn }) => {
+    test.setTimeout(240_000);
+    if (mode === 'dark') {
+      await page.addInitScript(() => {
+        localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+        localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: 'dark' }));
+      });
+    }
+    await localShop({ welcomeSeen: true });
+    const gateway = await standIn({ seed: { shops: [], users: [], gatewayKeys: [GATEWAY_KEY] } as never, pointApp: false });
+    await page.evaluate((o) => window.harness.useOutsideServicesOnDevice(o), { gatewayRoot: gateway.origin, gatewayKey: GATEWAY_KEY });
+    gateway.app.standIn.gateway.queue('receipt', 'notAReceipt');
+    const finance = new FinancePage(page);
+    await finance.open();
+    await finance.tab('Suppliers');
+    const photo = await receiptPhoto(page, RECEIPT);
+    const review = page.locator('[data-invoice-review]');
+
+    // The AI's reading fills the review.
+    await chooseReceipt(page, photo);
+    await expect(review).toBeVisible();
+    await expect(finance.field('invoice-supplier')).toHaveValue('Bidco Africa');
+    await expect(finance.field('line-name-0')).toHaveValue('Golden Fry oil 1L');
+    await expect(finance.field('line-cost-0')).toHaveValue('345.5');
+    await expect(review.locator('[data-total="Total"]')).toContainText('KES 2,945');
+    expect(gateway.app.standIn.gateway.received.map((r) => r.maxTokens)).toEqual([1600]);
+    await page.goBack();
+    await expect(review).toHaveCount(0);
+
+    // A picture the AI says is no receipt: the dialog, then the invoice typed by hand.
+    await chooseReceipt(page, photo);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText("That doesn't look like a receipt");
+    await expect(dialog).toContainText('This looks like a photo of a shelf, not a receipt.');
+    await page.screenshot({ path: `test-results/receipt-scan/not-a-receipt-390-${mode}.png` });
+    await dialog.getByRole('button', { name: 'Enter manually' }).click();
+    await expect(review).toBeVisible();
+    await expect(finance.field('invoice-supplier')).toHaveValue('');
+    await page.goBack();
+
+    // The gateway stops: the device reads the photo and the notice names the cause.
+    await gateway.app.close();
+    await chooseReceipt(page, photo);
+    await expect(page.locator('[data-scan-overlay]')).toBeVisible();
+    await page.screenshot({ path: `test-results/receipt-scan/overlay-390-${mode}.png` });
+    await expect(finance.snack).toContainText('This was read on your phone instead.', { timeout: 120_000 });
+    await expect(finance.field('invoice-supplier')).toHaveValue('Lake Traders');
+    await expect(page.locator('[data-scan-overlay]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-scan-overlay]')).toHaveCount(0);
+  });
+}

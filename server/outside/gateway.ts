@@ -14,6 +14,8 @@ export const VISION_REPLIES = {
   frontCover: '{"title": "Tales of the Rift Valley", "author": "A. Wanjiru", "publisher": "Lakeside Press", "isbn": null, "edition": null, "genre": "Fiction", "language": "English", "subject": null, "schoolLevel": null, "series": "Savannah Readers", "description": null}',
   backCover: '{"title": "Tales of the Rift Valley", "author": null, "publisher": "Lakeside Press Ltd", "isbn": "978-0-306-40615-7", "edition": "2nd edition", "genre": null, "language": null, "subject": null, "schoolLevel": "Grade 6", "series": null, "description": "Stories of the valley told by those who grew up in it."}',
   notABook: '{"title": null, "author": null, "publisher": null, "isbn": null, "edition": null, "genre": null, "language": null, "subject": null, "schoolLevel": null, "series": null, "description": null}',
+  receipt: '```json\n{"isReceipt": true, "documentType": "supplier_invoice", "supplierName": "Bidco Africa", "invoiceNumber": "BA-2291", "totalAmount": 2945, "paymentMethod": "mpesa", "summary": "", "items": [{"name": "Golden Fry oil 1L", "quantity": 6, "unit": "bottle", "unitCost": 345.5, "lineTotal": 2073}, {"name": "Msafi bar soap", "quantity": 8, "unit": "bar", "unitCost": 109, "lineTotal": 872}]}\n```',
+  notAReceipt: '{"isReceipt": false, "rejectionReason": "This looks like a photo of a shelf, not a receipt."}',
   empty: '',
 } as const;
 
