@@ -129,3 +129,34 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(page.locator('[data-scan-overlay]')).toHaveCount(0);
   });
 }
+
+test.describe('on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the hub's "Scan receipt" reads a photo on the device and opens the desktop review, ${mode}`, async ({ page, localShop }) => {
+      test.setTimeout(240_000);
+      if (mode === 'dark') {
+        await page.addInitScript(() => {
+          localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+          localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: 'dark' }));
+        });
+      }
+      await localShop({ welcomeSeen: true });
+      const finance = new FinancePage(page);
+      await finance.open();
+      const photo = await receiptPhoto(page, RECEIPT);
+      await page.getByRole('button', { name: 'Scan receipt' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-receipt-source-sheet]').getByRole('button', { name: 'Choose receipt image' }).click();
+      await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: photo });
+      await page.mouse.move(640, 100);
+      await expect(page.locator('[data-scan-overlay]')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Scan receipt' })).toHaveCount(0);
+      await page.screenshot({ path: `test-results/receipt-scan/overlay-1280-${mode}.png` });
+      await expect(finance.field('invoice-supplier')).toHaveValue('Lake Traders', { timeout: 120_000 });
+      await expect(page.locator('[data-invoice-review]')).toContainText('KES 1,130');
+      await page.screenshot({ path: `test-results/receipt-scan/review-1280-${mode}.png` });
+    });
+  }
+});
