@@ -74,8 +74,9 @@ test.describe('on a phone', () => {
 test.describe('on a computer', () => {
   test.use({ viewport: COMPUTER });
 
-  test('the data pane opens Local data with both backup actions', async ({ page, localShop }, info) => {
+  test('the data pane opens Local data with both backup actions, and Download my data with its four files', async ({ page, localShop }, info) => {
     await localShop({ welcomeSeen: true });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     for (const mode of ['light', 'dark'] as const) {
       await setTheme(page, mode);
       await page.goto('/settings');
@@ -85,6 +86,107 @@ test.describe('on a computer', () => {
       await expect(data.sheet.getByRole('button', { name: 'Create encrypted device backup' })).toBeVisible();
       await expect(data.sheet.getByRole('button', { name: 'Restore encrypted device backup' })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`local-data-desktop-${mode}.png`) });
+      await page.keyboard.press('Escape');
+      await expect(data.sheet).toHaveCount(0);
+      await page.getByRole('button', { name: /^Download my data/ }).first().click();
+      const exports = page.locator('[data-data-export-sheet]');
+      await expect(exports.getByRole('button', { name: /Customer accounts/ })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`data-export-desktop-${mode}.png`) });
     }
+  });
+});
+
+test.describe('refusals and exports on a phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('a wrong, damaged, foreign or tiny file and a failed database step each get their sentence and change nothing', async ({ page, localShop, browser }, info) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBackupShop());
+    const good = Buffer.from(await page.evaluate((pw) => window.harness.exportBackup(pw), PASSWORD), 'base64');
+    await page.evaluate((pw) => window.harness.breakBackupSupplierLink(pw), PASSWORD);
+    const unlinked = Buffer.from(await page.evaluate(() => window.harness.readBackupFile()), 'base64');
+    const flipped = Buffer.from(good);
+    for (let i = 4096; i < 8192; i++) flipped[i] ^= 0xff;
+    const plain = Buffer.concat([Buffer.from('SQLite format 3\u0000'), Buffer.alloc(4096)]);
+    const files = {
+      flipped: info.outputPath('flipped.bcmobile'),
+      plain: info.outputPath('plain.bcmobile'),
+      tiny: info.outputPath('tiny.bcmobile'),
+      unlinked: info.outputPath('unlinked.bcmobile'),
+    };
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(files.flipped, flipped);
+    writeFileSync(files.plain, plain);
+    writeFileSync(files.tiny, good.subarray(0, 1023));
+    writeFileSync(files.unlinked, unlinked);
+
+    const other = await browser.newContext({ viewport: PHONE, hasTouch: true });
+    try {
+      const phone = await other.newPage();
+      await openHarness(phone);
+      await phone.evaluate(() => window.harness.createLocalShop({ companyName: 'Fresh Duka', ownerPin: '135790', welcomeSeen: true }));
+      await phone.evaluate(() => window.harness.seedBackupShop());
+      const before = await phone.evaluate(() => window.harness.backupShopSnapshot());
+      await phone.goto('/settings');
+      const data = new LocalDataPage(phone);
+
+      for (const file of [files.flipped, files.plain]) {
+        await data.open();
+        await data.pickBackup(file, PASSWORD);
+        await expect(data.snackBar()).toContainText(UNLOCK);
+      }
+      await data.open();
+      const chooser = phone.waitForEvent('filechooser');
+      await data.sheet.getByRole('button', { name: 'Restore encrypted device backup' }).click();
+      await (await chooser).setFiles(files.tiny);
+      await expect(data.snackBar()).toContainText('That backup is empty or larger than the 1 GB phone-transfer limit.');
+      await expect(phone.getByRole('dialog', { name: 'Unlock encrypted backup' })).toHaveCount(0);
+
+      await data.open();
+      await data.pickBackup(files.unlinked, PASSWORD);
+      await data.confirmation('Mama Njeri Books').getByRole('button', { name: 'Replace shop records' }).click();
+      await expect(data.snackBar()).toContainText('This backup has related records that do not match.', { timeout: 20_000 });
+      await expect(phone.locator('[data-local-data-progress]')).toHaveCount(0);
+
+      await phone.goto('/harness/index.html');
+      await phone.waitForFunction(() => window.harnessReady === true);
+      expect(await phone.evaluate(() => window.harness.backupShopSnapshot())).toEqual(before);
+      expect(await phone.evaluate(() => window.harness.restoredPictureNames())).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('the product list goes out as CSV with its header row, and as a PDF that renders', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBackupShop());
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/settings');
+    await page.getByRole('button', { name: /^Download my data/ }).first().click();
+    const sheet = page.locator('[data-data-export-sheet]');
+    await expect(sheet.getByRole('button', { name: /Customer accounts/ })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('data-export-phone-light.png') });
+    await sheet.getByRole('button', { name: /Product list/ }).click();
+    const csvDownload = page.waitForEvent('download');
+    await page.locator('[data-share-format="csv"]').click();
+    const csv = await csvDownload;
+    expect(csv.suggestedFilename()).toMatch(/^products_export_.*\.csv$/);
+    const { readFileSync } = await import('node:fs');
+    const text = readFileSync(await csv.path(), 'utf8');
+    expect(text.split('\n')[0]).toBe('ID,SKU,Name,Category ID,Price,Cost Price,Unit,Active');
+    expect(text).toContain('bk-maize,MAIZE-2KG,Maize flour 2kg,c1,210.0,0.0,');
+
+    await page.getByRole('button', { name: /^Download my data/ }).first().click();
+    await sheet.getByRole('button', { name: /Product list/ }).click();
+    const pdfDownload = page.waitForEvent('download');
+    await page.locator('[data-share-format="pdf"]').click();
+    const pdf = await pdfDownload;
+    expect(pdf.suggestedFilename()).toMatch(/^products_export_.*\.pdf$/);
+    const { readPdf, renderPdfPages } = await import('./support/pdf-reader');
+    const bytes = new Uint8Array(readFileSync(await pdf.path()));
+    const summary = await readPdf(bytes);
+    expect(summary.text[0]).toContain('Products Export');
+    expect(summary.text[0]).toContain('Maize flour 2kg');
+    await renderPdfPages(bytes, info.outputPath('products-export'));
   });
 });

@@ -167,6 +167,25 @@ export async function exportBackup(password: string): Promise<string> {
   return toBase64(new Uint8Array(await file.arrayBuffer()));
 }
 
+/** The placed or written backup file's bytes (base64), as they are now. */
+export async function readBackupFile(): Promise<string> {
+  const file = await (await fileHandle(BACKUP_FILE, false)).getFile();
+  return toBase64(new Uint8Array(await file.arrayBuffer()));
+}
+
+/** The names of the pictures a restore placed on this device. */
+export async function restoredPictureNames(): Promise<string[]> {
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['Brindlecove', 'images', 'restored']) dir = await dir.getDirectoryHandle(part);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  } catch {
+    return [];
+  }
+}
+
 /** Places a backup's bytes (base64) where the restore reads them, as a picked file would be copied in. */
 export async function placeBackupFile(base64: string): Promise<void> {
   const writable = await (await fileHandle(BACKUP_FILE, true)).createWritable();

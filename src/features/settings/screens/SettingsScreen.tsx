@@ -11,7 +11,6 @@ import type { RoutePageArgs } from '../../../core/router/route-table';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { BrandedAppBar, showConfirmDialog, showGlassSnackBar } from '../../../core/widgets';
-import { showNotBuiltYet } from '../../../core/widgets/not-built-yet';
 import { TabletContent } from '../../../core/responsive/TabletContent';
 import { currentUserProvider, registeredAuthController } from '../../../core/auth/auth-provider';
 import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
@@ -32,6 +31,7 @@ import { desktopSettingsPaneFor } from '../domain/desktop-pane-table';
 import { MAKER_NAME, MAKER_WEBSITE } from '../../../core/config/app-config';
 import { useDialogHost } from '../widgets/dialog-host';
 import { useLocalDataFlows } from './local-data-flows';
+import { useDataExport } from './data-export-flows';
 import { checkForUpdatesFromSettings } from '../widgets/update-check';
 import { showSettingsSheet } from '../widgets/settings-sheet';
 import { NotificationSettingsSheet } from '../widgets/NotificationSettingsSheet';
@@ -87,6 +87,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
   const openEntry = query.get('open')?.trim() ?? '';
   const snack = (message: string) => showGlassSnackBar({ theme }, message, { icon: CheckCircleRounded, color: GREEN });
   const localData = useLocalDataFlows({ adaptive, dialogs, theme, mounted, navigate: (path) => void navigate(path) });
+  const dataExport = useDataExport({ adaptive, theme, store, mounted });
 
   // The update dialog is asked for by this screen, so it still shows once the sheet that asked has closed.
   const updateHost: UpdateDialogHost = { isMounted: mounted };
@@ -145,7 +146,6 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
     await registeredAuthController()?.logout(allDevices);
     if (mounted()) void navigate('/login', { replace: true });
   };
-  const notBuilt = (name: string) => () => void showNotBuiltYet(adaptive, name);
   const go = (path: string, state?: unknown) => () => void navigate(path, state === undefined ? undefined : { state });
 
   const shopActions = useShopSettingsActions(adaptive, mounted, session);
@@ -173,7 +173,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
     'offline-pin': () => void openOfflinePin(),
     'desktop-approvals': go('/settings/desktop-approvals'),
     'linked-computers': go('/settings/linked-computers'),
-    export: notBuilt('Download my data'),
+    export: () => void dataExport.openDataExport(),
     activity: () => void showSettingsSheet(adaptive, () => <AuditTrailSheet />, { scrollControlled: true }),
     help: openHelp,
     legal: go('/legal'),
