@@ -2,7 +2,7 @@
 // real app) and a saved key and sender number, as the settings page would save them.
 import { getIt } from '../src/core/di/service-locator';
 import { StorageService } from '../src/core/services/storage-service';
-import { HttpsmsService, plainHttpPost } from '../src/features/assistant';
+import { HttpsmsService, plainHttpPost } from '../src/features/assistant/services/httpsms-service';
 
 export async function useHttpsmsStandIn(options: { root: string; key?: string; sender?: string }): Promise<void> {
   // The app registers its own client after its first page is drawn; this one takes its place.
