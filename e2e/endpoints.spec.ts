@@ -43,8 +43,8 @@ test('the browser client reaches the endpoint catalogue as the owner, and a cash
   );
   expect(owner.readBack).toEqual({ name: 'Chai masala', sku: 'CM-1' });
   expect(owner.voidedStatus).toBe('VOIDED');
-  // s-1 is now voided, so only s-2 counts.
-  expect(owner.report).toMatchObject({ totalSales: 120.1, transactionCount: 1 });
+  // s-1 is now voided, so only s-2 counts; the report's totalSales is the number of sales.
+  expect(owner.report).toMatchObject({ totalSales: 1, totalRevenue: 120.1 });
   expect(owner.pdfHead).toBe('%PDF-1.4');
   expect(owner.pdfText).toContain('Total owed: KES 500.00');
 
