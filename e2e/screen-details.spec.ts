@@ -1,6 +1,6 @@
 // Small things a newcomer notices on the till's screens, light and dark: the stock line of a card
 // in the sale, one product's initials on every screen, the Payment header laid out as Review sale,
-// and a placeholder page that shows no address text.
+// and the layout page opened at one section, which shows no address text.
 import { test, expect, type Page } from './fixtures';
 
 const SEED = {
@@ -76,12 +76,14 @@ for (const mode of ['light', 'dark'] as const) {
     test.describe(`${device.name}, ${mode}`, () => {
       test.use({ viewport: device.viewport, hasTouch: device.hasTouch, reducedMotion: 'reduce' });
 
-      test('the business layout page, opened to customise the dashboard, shows no address text', async ({ page, localShop }) => {
+      test('the business layout page, opened to customise the dashboard, shows that section and no address text', async ({ page, localShop }) => {
         await openShop(page, localShop, mode);
         await go(page, '/settings/business-layout?section=dashboard');
-        await expect(page.getByRole('heading', { name: 'Business layout' })).toBeVisible();
+        await expect(page.getByRole('heading', { name: 'Customize' })).toBeVisible();
+        const shown = device.hasTouch ? page.locator('[data-layout-section="dashboard"][data-expanded="true"]') : page.locator('[data-shown-section="dashboard"]');
+        await expect(shown.getByRole('heading', { name: 'Dashboard layout' })).toBeVisible();
         const words = await page.locator('main, [data-desktop-shell]').first().innerText();
-        expect(words).not.toMatch(/section|dashboard/i);
+        expect(words).not.toMatch(/section=|business-layout|\/settings/i);
       });
     });
   }
