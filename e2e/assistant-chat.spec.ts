@@ -95,6 +95,53 @@ test.describe('on a phone', () => {
     await expect(page.locator('[data-chat-message="assistant"]').last()).toHaveText('Ovik AI is busy. Wait a moment and try again.');
   });
 
+  test('dictation fills the composer; the conversation is shared as a PDF', async ({ page, localShop, standIn }) => {
+    await page.addInitScript(() => {
+      // A recogniser that hears "check the stock" in two partial results and a final one.
+      const w = window as unknown as Record<string, unknown>;
+      navigator.mediaDevices.getUserMedia = async () => ({ getTracks: () => [] }) as unknown as MediaStream;
+      class FakeRecognition {
+        onstart: (() => void) | null = null;
+        onresult: ((e: unknown) => void) | null = null;
+        onend: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        lang = '';
+        interimResults = false;
+        continuous = false;
+        start() {
+          setTimeout(() => this.onstart?.(), 10);
+          const say = (text: string, isFinal: boolean, at: number) =>
+            setTimeout(() => this.onresult?.({ results: [Object.assign([{ transcript: text }], { isFinal })] }), at);
+          say('check', false, 60);
+          say('check the', false, 120);
+          say('check the stock', true, 180);
+          setTimeout(() => this.onend?.(), 240);
+        }
+        stop() {}
+        abort() {}
+      }
+      w.SpeechRecognition = FakeRecognition;
+      w.__shares = [];
+      navigator.canShare = () => true;
+      navigator.share = async (data?: ShareData) => {
+        const files = await Promise.all((data?.files ?? []).map(async (f) => ({ name: f.name, size: (await f.arrayBuffer()).byteLength })));
+        (w.__shares as unknown[]).push(files);
+      };
+    });
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const gateway = await standIn({ seed: seed(), pointApp: false });
+    gateway.app.standIn.gateway.queueChat({ text: 'Stock is fine.' });
+    await openAssistant(page, gateway.origin, { key: KEY });
+    const box = page.getByRole('textbox', { name: 'Message Ovik AI' });
+    await page.getByRole('button', { name: 'Voice input' }).click();
+    await expect(box).toHaveValue('check the stock');
+    await box.press('Enter');
+    await expect(page.locator('[data-chat-message="assistant"]').last()).toContainText('Stock is fine.');
+    await page.getByRole('button', { name: 'Assistant menu' }).click();
+    await page.getByRole('menuitem', { name: 'Export conversation' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: { name: string; size: number }[][] }).__shares)).toEqual([[{ name: expect.stringMatching(/^ai_conversation.*\.pdf$/), size: expect.any(Number) }]]);
+  });
+
   test('dark', async ({ page, localShop, standIn }, info) => {
     await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
     const gateway = await standIn({ seed: seed(), pointApp: false });

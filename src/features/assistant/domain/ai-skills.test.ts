@@ -1,6 +1,6 @@
 // The slash skills, the composer's slash rules, the greeting and the set-up card's states.
 import { describe, expect, it } from 'vitest';
-import { AI_SKILL_COMMANDS, filterAiSkillCommands, gatewayGateTexts, greetingFor, resolveSlashCommand, skillSuggestionsFor } from './ai-skills';
+import { AI_SKILL_COMMANDS, conversationExportText, dictatedText, filterAiSkillCommands, gatewayGateTexts, greetingFor, resolveSlashCommand, skillSuggestionsFor } from './ai-skills';
 
 const commands = (list: { command: string }[] | null) => list?.map((s) => s.command) ?? null;
 
@@ -62,5 +62,26 @@ describe('set-up card', () => {
 
   it('asks a member who is not the owner to ask the owner', () => {
     expect(gatewayGateTexts(false, false, false).note).toBe('Ask the shop owner to configure Ovik AI for this install. No prompt or shop data has been sent.');
+  });
+});
+
+describe('conversation export and dictation text', () => {
+  it('writes each message under its speaker, a blank line between, nothing after the last', () => {
+    const out = conversationExportText(
+      [
+        { role: 'user', content: 'How are we?' },
+        { role: 'assistant', content: 'Steady.' },
+      ],
+      new Date(2026, 0, 5, 9, 3, 7),
+    );
+    expect(out).toEqual({ exportedLine: 'Exported 2026-01-05 09:03:07', body: 'You:\nHow are we?\n\nOvik AI:\nSteady.' });
+  });
+
+  it.each([
+    ['', 'hello', 'hello'],
+    ['Check', 'stock', 'Check stock'],
+    ['Check ', 'stock', 'Check stock'],
+  ])('after %j dictating %j gives %j', (base, words, expected) => {
+    expect(dictatedText(base, words)).toBe(expected);
   });
 });

@@ -128,3 +128,20 @@ export function gatewayGateTexts(checking: boolean, cloud: boolean, admin: boole
     keySettingsEnabled: !checking,
   };
 }
+
+/** The conversation as the PDF's text: "You" or "Ovik AI", a colon, the message, a blank line; trimmed. */
+export function conversationExportText(messages: readonly { role: string; content: string }[], now: Date): { exportedLine: string; body: string } {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const exportedLine = `Exported ${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+  const body = messages
+    .map((m) => `${m.role === 'user' ? 'You' : 'Ovik AI'}:\n${m.content ?? ''}\n\n`)
+    .join('')
+    .trim();
+  return { exportedLine, body };
+}
+
+/** The composer's text while dictating: what was typed before, one blank when needed, the words. */
+export function dictatedText(base: string, words: string): string {
+  const separator = base !== '' && !base.endsWith(' ') ? ' ' : '';
+  return base + separator + words;
+}

@@ -16,6 +16,12 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import StopRounded from '@mui/icons-material/StopRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ErrorRounded from '@mui/icons-material/ErrorRounded';
+import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
+import MicRounded from '@mui/icons-material/MicRounded';
+import MicOffRounded from '@mui/icons-material/MicOffRounded';
+import { VoiceInputService, MICROPHONE_NEEDED } from '../../../core/services/voice-input-service';
+import { ExportDocumentService } from '../../../core/export/export-document-service';
 import { BrandedAppBar, OvikAiIcon, showGlassSnackBar } from '../../../core/widgets';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
@@ -24,7 +30,7 @@ import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { browserClipboard } from '../../../platform/clipboard';
 import { AiChatService, type ChatMessage } from '../services/ai-chat-service';
 import { OvikGatewayProvisioner } from '../services/ovik-gateway-client';
-import { gatewayGateTexts, greetingFor, resolveSlashCommand, skillByCommand, skillSuggestionsFor, type AiSkillCommand } from '../domain/ai-skills';
+import { conversationExportText, dictatedText, gatewayGateTexts, greetingFor, resolveSlashCommand, skillByCommand, skillSuggestionsFor, type AiSkillCommand } from '../domain/ai-skills';
 import { ACCENT, AiChatBubble, TypingIndicator } from '../widgets/chat-bubbles';
 import { AiSkillSuggestionList, SkillIconView } from '../widgets/skill-views';
 
@@ -61,6 +67,8 @@ export default function AiChatScreen() {
   const listEnd = useRef<HTMLDivElement | null>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const suggestions = useMemo(() => skillSuggestionsFor(input), [input]);
+  const [voice] = useState(() => new VoiceInputService());
+  const [listening, setListening] = useState(false);
 
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => listEnd.current?.scrollIntoView({ block: 'end', behavior: 'instant' as ScrollBehavior }));
@@ -84,8 +92,38 @@ export default function AiChatScreen() {
     scrollToBottom();
     return () => {
       open.current = false;
+      void voice.cancel();
     };
-  }, [refreshGatewayStatus, scrollToBottom]);
+  }, [refreshGatewayStatus, scrollToBottom, voice]);
+
+  const toggleListening = async () => {
+    if (listening) {
+      await voice.stop();
+      setListening(false);
+      return;
+    }
+    const base = input;
+    const started = await voice.startListening((words, isFinal) => {
+      if (!open.current) return;
+      setInput(dictatedText(base, words));
+      if (isFinal) setListening(false);
+    });
+    if (!open.current) return;
+    if (started) setListening(true);
+    else showGlassSnackBar({ theme }, MICROPHONE_NEEDED, { icon: MicOffRounded, color: '#FFC24B' });
+  };
+
+  const exportConversation = async () => {
+    const list = chat.messages;
+    if (list.length === 0) return;
+    const { exportedLine, body } = conversationExportText(list, new Date());
+    try {
+      const bytes = await ExportDocumentService.buildPdfReport(chat.companyName, exportedLine, 'AI Conversation', { bodyText: body });
+      await ExportDocumentService.sharePdf(bytes, 'ai_conversation');
+    } catch {
+      if (open.current) showGlassSnackBar({ theme }, 'Could not export the conversation.', { icon: ErrorRounded, color: '#FF5A5F' });
+    }
+  };
 
   const sendMessage = async (text: string) => {
     if (text.trim() === '' || busy) return;
@@ -247,6 +285,16 @@ export default function AiChatScreen() {
           <MenuItem
             onClick={() => {
               setMenu(null);
+              void exportConversation();
+            }}
+          >
+            Export conversation
+          </MenuItem>
+        ) : null}
+        {messages.length > 0 ? (
+          <MenuItem
+            onClick={() => {
+              setMenu(null);
               void newConversation();
             }}
           >
@@ -314,6 +362,13 @@ export default function AiChatScreen() {
             inputProps={{ 'aria-label': 'Message Ovik AI', enterKeyHint: 'send' }}
             sx={{ flex: 1, py: '8px', fontSize: 15 }}
           />
+          {!busy && !hasText ? (
+            <Tooltip title={listening ? 'Stop listening' : 'Voice input'}>
+              <IconButton aria-label={listening ? 'Stop listening' : 'Voice input'} onClick={() => void toggleListening()} sx={{ color: listening ? ACCENT : undefined }}>
+                {listening ? <MicRounded /> : <MicNoneRounded />}
+              </IconButton>
+            </Tooltip>
+          ) : null}
           {busy ? (
             <Box sx={{ width: 44, height: 44, display: 'grid', placeItems: 'center' }}>
               <CircularProgress size={20} thickness={5} sx={{ color: ACCENT }} />
