@@ -7,4 +7,5 @@ export const pages: FeaturePages = {
   'mpesa-match': lazy(() => import('./screens/MpesaMatchScreen')),
   'statement-replies': lazy(() => import('./screens/StatementRepliesScreen')),
   'merchant-payout-setup': lazy(() => import('./screens/MerchantPayoutSetupScreen')),
+  'payment-analytics': lazy(() => import('./screens/PaymentAnalyticsScreen')),
 };

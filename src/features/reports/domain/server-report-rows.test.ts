@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoriesFromServer, dailyFromServer, hourlyFromServer, paymentsFromServer, periodHour, reportNumber, summaryFromServer, topProductsFromServer } from './server-report-rows';
+import { categoriesFromServer, dailyFromServer, hourlyFromServer, paymentsFromServer, paymentSummaryFromServer, peakHoursFromHourly, periodHour, reportNumber, summaryFromServer, topProductsFromServer } from './server-report-rows';
 
 describe('server report rows', () => {
   it.each([
@@ -44,5 +44,34 @@ describe('server report rows', () => {
     expect(rows[9]).toEqual({ hour: '09', transactionCount: 3, totalAmount: 15, date: '2026-12-27T09:00:00.000' });
     expect(rows[0]!.date).toBe('2026-12-27T00:00:00.000');
     expect(rows.reduce((c, r) => c + r.transactionCount, 0)).toBe(3);
+  });
+});
+
+describe('peak hours and the payment summary from the server', () => {
+  it('keeps the hours with sales, busiest first, the larger amount first on a tie', () => {
+    const rows = hourlyFromServer(
+      [
+        { period: '09:00', salesCount: 2, revenue: 100 },
+        { period: '13:00', salesCount: 2, revenue: 300 },
+        { period: '17:00', salesCount: 5, revenue: 50 },
+      ],
+      new Date(2026, 11, 27),
+    );
+    expect(peakHoursFromHourly(rows)).toEqual([
+      { hour: 17, transactionCount: 5, totalAmount: 50 },
+      { hour: 13, transactionCount: 2, totalAmount: 300 },
+      { hour: 9, transactionCount: 2, totalAmount: 100 },
+    ]);
+    expect(peakHoursFromHourly(Array.from({ length: 8 }, (_, h) => ({ hour: String(h), transactionCount: h + 1, totalAmount: 1 })))).toHaveLength(5);
+  });
+
+  it('counts credit in no kind and recorded M-Pesa as digital, in any letter case', () => {
+    const s = paymentSummaryFromServer({ totalSales: 6, totalRevenue: 600, averageTicket: 100 }, [
+      { paymentMethod: 'cash', count: 2 },
+      { paymentMethod: 'Card', count: 1 },
+      { paymentMethod: 'credit', count: 1 },
+      { paymentMethod: 'MPESA_RECORDED', count: 2 },
+    ]);
+    expect(s).toEqual({ transactionCount: 6, totalAmount: 600, avgPayment: 100, cashCount: 2, cardCount: 1, digitalCount: 2 });
   });
 });

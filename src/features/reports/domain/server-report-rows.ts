@@ -111,3 +111,34 @@ export function weeklyVelocityFromServer(raw: unknown, today: Date): { day: stri
     return { day: WEEKDAYS[d.getDay()]!, itemsSold: byDay.get(date) ?? 0, date };
   });
 }
+
+/** The busiest hours with at least one sale: most sales first, then the larger amount; at most five. */
+export function peakHoursFromHourly(rows: readonly { hour?: unknown; transactionCount?: unknown; totalAmount?: unknown }[]): { hour: number; transactionCount: number; totalAmount: number }[] {
+  return rows
+    .filter((r) => reportNumber(r.transactionCount) > 0)
+    .map((r) => {
+      const h = Number.parseInt(text(r.hour) ?? '', 10);
+      return { hour: Number.isFinite(h) ? h : 0, transactionCount: whole(r.transactionCount), totalAmount: reportNumber(r.totalAmount) };
+    })
+    .sort((a, b) => b.transactionCount - a.transactionCount || b.totalAmount - a.totalAmount)
+    .slice(0, 5);
+}
+
+/** The payment summary of a period: the server's summary, and counts by kind from the method rows. */
+export function paymentSummaryFromServer(
+  raw: unknown,
+  payments: readonly { paymentMethod: string; count: number }[],
+): { transactionCount: number; totalAmount: number; avgPayment: number; cashCount: number; cardCount: number; digitalCount: number } {
+  const s = summaryFromServer(raw);
+  let cashCount = 0;
+  let cardCount = 0;
+  let digitalCount = 0;
+  for (const p of payments) {
+    const m = p.paymentMethod.toUpperCase();
+    const n = Math.trunc(p.count);
+    if (m === 'CASH') cashCount += n;
+    else if (m === 'CARD') cardCount += n;
+    else if (m !== 'CREDIT') digitalCount += n;
+  }
+  return { transactionCount: s.transactionCount, totalAmount: s.totalRevenue, avgPayment: s.avgTicket, cashCount, cardCount, digitalCount };
+}
