@@ -137,8 +137,8 @@ export async function createPortableBackup(
       await attach(db, path, password);
       attached = true;
       await rawRun(db, `PRAGMA portable.user_version = ${SCHEMA_VERSION}`);
-      await keepOnlyShopRows(db, shop, await tableNames(db, 'portable'));
-      await rawRun(db, 'VACUUM portable');
+      // Rewritten only when another shop's rows were taken out, so their pages leave the file too.
+      if ((await keepOnlyShopRows(db, shop, await tableNames(db, 'portable'))) > 0) await rawRun(db, 'VACUUM portable');
       for (const sql of CREATE_PORTABLE_TRANSFER_TABLES) await rawRun(db, sql);
       const payload = {
         ...metadata,

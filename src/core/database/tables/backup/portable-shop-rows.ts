@@ -49,10 +49,11 @@ function keepCondition(table: string, columns: ReadonlySet<string>, shop: Portab
 }
 
 /**
- * Deletes, from the attached copy, every row that is not the shop's. Deleted content is overwritten
- * (secure delete), so the file holds nothing of another shop.
+ * Deletes, from the attached copy, every row that is not the shop's, and answers how many went. Deleted
+ * content is overwritten (secure delete), so the file holds nothing of another shop.
  */
-export async function keepOnlyShopRows(ex: DbExecutor, shop: PortableShop, tables: readonly string[]): Promise<void> {
+export async function keepOnlyShopRows(ex: DbExecutor, shop: PortableShop, tables: readonly string[]): Promise<number> {
+  let deleted = 0;
   await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.secure_delete = ON`);
   const present = new Set(tables);
   const children = new Set(CHILD_TABLES.map((c) => c.table));
@@ -60,11 +61,12 @@ export async function keepOnlyShopRows(ex: DbExecutor, shop: PortableShop, table
     if (children.has(table)) continue;
     const columns = new Set((await rawRows(ex, `PRAGMA ${PORTABLE_SCHEMA}.table_info(${portableIdentifier(table)})`)).map((c) => String(c.name)));
     const keep = keepCondition(table, columns, shop);
-    if (keep) await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${portableIdentifier(table)} WHERE NOT COALESCE((${keep.where}), 0)`, keep.args);
+    if (keep) deleted += (await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${portableIdentifier(table)} WHERE NOT COALESCE((${keep.where}), 0)`, keep.args)).changes;
   }
   for (const child of CHILD_TABLES) {
     if (!present.has(child.table)) continue;
     const parent = present.has(child.parent) ? `SELECT id FROM ${PORTABLE_SCHEMA}.${portableIdentifier(child.parent)}` : 'SELECT NULL WHERE 0';
-    await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${portableIdentifier(child.table)} WHERE ${child.column} IS NULL OR ${child.column} NOT IN (${parent})`);
+    deleted += (await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${portableIdentifier(child.table)} WHERE ${child.column} IS NULL OR ${child.column} NOT IN (${parent})`)).changes;
   }
+  return deleted;
 }
