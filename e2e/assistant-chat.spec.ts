@@ -3,6 +3,7 @@
 // regenerate and edit, and the conversation kept when the screen is left and opened again.
 import { test, expect, type Page } from './fixtures';
 import type { StandInSeed } from '../server/store';
+import { readPdf } from './support/pdf-reader';
 
 const KEY = 'owner-issued-key-7';
 const seed = (): StandInSeed => ({ shops: [], users: [], gatewayKeys: [KEY] });
@@ -124,7 +125,14 @@ test.describe('on a phone', () => {
       w.__shares = [];
       navigator.canShare = () => true;
       navigator.share = async (data?: ShareData) => {
-        const files = await Promise.all((data?.files ?? []).map(async (f) => ({ name: f.name, size: (await f.arrayBuffer()).byteLength })));
+        const files = await Promise.all(
+          (data?.files ?? []).map(async (f) => {
+            const bytes = new Uint8Array(await f.arrayBuffer());
+            let bin = '';
+            for (const b of bytes) bin += String.fromCharCode(b);
+            return { name: f.name, base64: btoa(bin) };
+          }),
+        );
         (w.__shares as unknown[]).push(files);
       };
     });
@@ -139,7 +147,14 @@ test.describe('on a phone', () => {
     await expect(page.locator('[data-chat-message="assistant"]').last()).toContainText('Stock is fine.');
     await page.getByRole('button', { name: 'Assistant menu' }).click();
     await page.getByRole('menuitem', { name: 'Export conversation' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: { name: string; size: number }[][] }).__shares)).toEqual([[{ name: expect.stringMatching(/^ai_conversation.*\.pdf$/), size: expect.any(Number) }]]);
+    type Shared = { name: string; base64: string }[][];
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: Shared }).__shares.length)).toBe(1);
+    const [[file]] = await page.evaluate(() => (window as unknown as { __shares: Shared }).__shares);
+    expect(file.name).toMatch(/^ai_conversation.*\.pdf$/);
+    const pdf = await readPdf(new Uint8Array(Buffer.from(file.base64, 'base64')));
+    const text = pdf.text.join('\n');
+    for (const line of ['Duka la Njeri', 'AI Conversation', 'You:', 'check the stock', 'Ovik AI:', 'Stock is fine.']) expect(text).toContain(line);
+    expect(text).toMatch(/Exported \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
   });
 
   test('dark', async ({ page, localShop, standIn }, info) => {
