@@ -122,3 +122,42 @@ test.describe('on a computer', () => {
     });
   }
 });
+
+test.describe('a cloud shop on a phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('a price changed on the server shows as a change after a refresh; offline the list keeps its prices with a note and Retry', async ({ page, context, cloudShop }) => {
+    const password = 'pl-' + Math.random().toString(36).slice(2);
+    const seed = {
+      shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+      users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+      collections: {
+        'duka-moja': {
+          categories: [{ id: 'c-drinks', name: 'Drinks' }],
+          products: [{ id: 'p-soda', name: 'Soda 500ml', sku: 'SODA500', basePrice: 60, unit: 'piece', categoryIds: ['c-drinks'], pricingTiers: [], trackInventory: true, isActive: true, stock: { 'b-1': 24 } }],
+        },
+      },
+    };
+    const { app } = await cloudShop({ seed: seed as never, email: 'owner@duka.test', password, start: 'app' });
+    await page.evaluate(() => window.harness.navigateApp('/price-list'));
+    const row = page.locator('[data-price-row="Soda 500ml"]');
+    await expect(row).toContainText('60');
+    await expect(page.locator('[data-key="price-list-freshness"]')).toHaveText('Updated just now');
+
+    const { catalogueOf } = await import('../server/routes/catalogue');
+    catalogueOf(app.standIn.store, 'shop-1').products[0]!.basePrice = 75;
+    await page.getByRole('button', { name: 'Refresh prices' }).click();
+    await expect(page.locator('[data-glass-snackbar]', { hasText: 'Prices updated · 1 changed' })).toBeVisible();
+    await expect(row).toContainText('75');
+    await expect(row.locator('[data-change-pill]')).toHaveAttribute('aria-label', 'Up KES 15');
+    await page.screenshot({ path: test.info().outputPath('price-list-cloud-390.png') });
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Refresh prices' }).click();
+    await expect(page.locator('[data-glass-snackbar]', { hasText: 'Could not reach the shop. Showing saved prices.' })).toBeVisible();
+    await expect(page.locator('[data-key="price-list-saved-note"]')).toHaveText('Showing saved prices');
+    await expect(page.locator('[data-key="price-list-retry"]')).toBeVisible();
+    await expect(row).toContainText('75');
+    await context.setOffline(false);
+  });
+});

@@ -158,7 +158,8 @@ export function usePriceList(notify: (n: Notice) => void) {
   useEffect(() => {
     if (!live || tracked.current === live) return;
     tracked.current = live;
-    recordPrices(live);
+    // The list a manual refresh waits for is recorded by the refresh, which counts its changes.
+    if (!refreshing.current) recordPrices(live);
     const cats = categoriesValue.state === 'hasData' ? (categoriesValue.data as unknown as Json[]) : [];
     void stores.saved.save(key, live, cats);
   }, [live, recordPrices, stores, key, categoriesValue]);
