@@ -7,7 +7,10 @@ import { LocalArchiveImportPreview } from '../src/core/archive/archive-preview';
 import { LocalArchiveImportService } from '../src/core/archive/local-archive-import-service';
 import type { ArchiveSession } from '../src/core/archive/archive-session';
 import type { ArchiveRecord } from '../src/core/archive/archive-values';
+import { sealArchive } from '../src/core/archive/archive-envelope';
+import { base64OfBytes } from '../src/core/utils/base64';
 import { clearDatabaseFiles, openHarnessDatabase } from './database-harness';
+import { withShopDatabase } from './browser-shop';
 
 /** A same-shop file of about `records` records: products with stock, customers, sales with two lines each. */
 function benchPayload(records: number): ArchiveRecord {
@@ -75,6 +78,51 @@ export async function archiveImportBench(records: number, runs: number): Promise
     await opened.shutdown();
   }
   return { app, raw, written };
+}
+
+/** A split sale paid 300 in cash and 200 on credit by the shop's credit customer, in the signed-in local shop. */
+export async function seedTransferSplitSale(customerId: string): Promise<void> {
+  await withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId()!;
+    await db.createPendingSale(
+      {
+        id: 'tr-split-1',
+        receiptNumber: 'RCP-TR-1',
+        subtotal: 500,
+        discount: 0,
+        tax: 0,
+        total: 500,
+        paymentMethod: 'SPLIT',
+        paymentReference: JSON.stringify([{ method: 'CASH', amount: 300 }, { method: 'CREDIT', amount: 200 }]),
+        customerId,
+        cashierId: String(storage.getUser()?.id ?? 'owner'),
+        branchId,
+        status: 'COMPLETED',
+        isSynced: true,
+        createdAt: new Date(Date.now() - 30 * 60_000),
+      },
+      [{ saleId: 'tr-split-1', productId: 'bk-sugar', productName: 'Sugar 1kg', sku: 'SUGAR-1KG', quantity: 2, unitPrice: 250, total: 500 }],
+    );
+  });
+}
+
+/**
+ * A transfer file of the signed-in shop as a migration would prepare it (base64): its branch, with
+ * staff profiles and stock movements that have no table here and are kept only as history.
+ */
+export async function preparedTransferFile(password: string): Promise<string> {
+  return withShopDatabase(async (_db, storage) => {
+    const branchId = storage.getBranchId()!;
+    const payload = {
+      tenant: { id: storage.getTenantId(), name: String((storage.getUser()?.tenant as Record<string, unknown> | undefined)?.name ?? 'Shop') },
+      branches: [{ id: branchId, name: 'Main branch', address: '', isActive: true }],
+      users: [{ id: 'u-old', firstName: 'Achieng', lastName: 'Odhiambo', email: 'achieng@duka.test', role: 'CASHIER', isActive: true, createdAt: '2025-03-05T08:00:00Z' }],
+      stockMovements: [{ id: 'mv-1', productId: 'bk-sugar', type: 'RESTOCK', quantity: 24, previousQty: 0, newQty: 24, reason: 'Opening stock', createdAt: '2025-03-05T09:00:00Z' }],
+      products: [{ id: 'bk-sugar', name: 'Sugar 1kg', basePrice: 180 }],
+    };
+    const envelope = await sealArchive(new TextEncoder().encode(JSON.stringify(payload)), password, new Date(), (n) => crypto.getRandomValues(new Uint8Array(n)));
+    return base64OfBytes(new TextEncoder().encode(JSON.stringify(envelope)));
+  });
 }
 
 type Self = typeof import('./archive-harness');

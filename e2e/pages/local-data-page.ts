@@ -41,4 +41,29 @@ export class LocalDataPage {
   confirmation(shopName: string): Locator {
     return this.page.getByRole('dialog', { name: `Replace this phone with ${shopName}?` });
   }
+
+  /** Writes a transfer file with the password; answers the file the share step handed over. */
+  async createTransfer(password: string): Promise<Download> {
+    await this.sheet.getByRole('button', { name: 'Create cross-platform transfer' }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Protect your shop backup' });
+    await dialog.getByLabel('Backup password', { exact: true }).fill(password);
+    await dialog.getByLabel('Confirm password').fill(password);
+    const download = this.page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Create backup' }).click();
+    return download;
+  }
+
+  /** Picks a transfer file and types its password; the confirmation (or a refusal) follows. */
+  async pickTransfer(file: string | { name: string; mimeType: string; buffer: Buffer }, password: string) {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.sheet.getByRole('button', { name: 'Import shop transfer or archive' }).click();
+    await (await chooser).setFiles(file);
+    const dialog = this.page.getByRole('dialog', { name: 'Unlock shop archive' });
+    await dialog.getByLabel('Archive password').fill(password);
+    await dialog.getByRole('button', { name: 'Unlock archive' }).click();
+  }
+
+  transferConfirmation(shopName: string): Locator {
+    return this.page.getByRole('dialog', { name: `Restore ${shopName}?` });
+  }
 }

@@ -20,6 +20,7 @@ import type { DialogHost } from '../widgets/dialog-host';
 import { confirmPortableRestore, requestPortableBackupPassphrase, showLocalDataProgress } from '../widgets/local-data-dialogs';
 import { LocalDataSheet, type LocalDataAction } from '../widgets/LocalDataSheet';
 import { showSettingsSheet } from '../widgets/settings-sheet';
+import { transferFlows } from './local-transfer-flows';
 
 export interface LocalDataFlowContext {
   adaptive: AdaptiveContext;
@@ -140,16 +141,20 @@ export function useLocalDataFlows(ctx: LocalDataFlowContext) {
     }
   };
 
+  const { createTransfer, importTransfer } = transferFlows({ dialogs, theme, mounted, progress, showError });
+
   const run: Partial<Record<LocalDataAction, () => Promise<void>>> = {
     'create-backup': createBackup,
     'restore-backup': restoreBackup,
+    'create-transfer': createTransfer,
+    'import-transfer': importTransfer,
   };
 
   const openLocalData = async () => {
     const auth = authService();
     const isLocalWorkspace = auth?.isLocalWorkspace ?? false;
     const isOwner = auth?.isLocalWorkspaceOwner ?? false;
-    const action = await showSettingsSheet<LocalDataAction>(ctx.adaptive, (route) => <LocalDataSheet route={route} isLocalWorkspace={isLocalWorkspace} isOwner={isOwner} transfers={false} />, {
+    const action = await showSettingsSheet<LocalDataAction>(ctx.adaptive, (route) => <LocalDataSheet route={route} isLocalWorkspace={isLocalWorkspace} isOwner={isOwner} transfers />, {
       scrollControlled: true,
     });
     if (!action || !mounted()) return;
