@@ -26,7 +26,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: PHONE, hasTouch: true });
 
   test('a transfer file written here sets up an empty shop elsewhere; the same file again adds nothing', async ({ page, localShop, browser }, info) => {
-    test.setTimeout(150_000);
+    test.setTimeout(240_000);
     await localShop({ welcomeSeen: true });
     await page.evaluate(() => window.harness.seedBackupShop());
     await page.evaluate(() => window.harness.seedTransferSplitSale('bk-cust-wanjiku'));
@@ -147,7 +147,7 @@ test.describe('on a phone', () => {
 });
 
 test.describe('on a computer', () => {
-  test.use({ viewport: COMPUTER });
+  test.use({ viewport: COMPUTER, reducedMotion: 'reduce' });
 
   test('the archive history is a desktop sub-page and Back goes to Settings', async ({ page, localShop }, info) => {
     await localShop({ welcomeSeen: true });

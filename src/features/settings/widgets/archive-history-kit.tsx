@@ -1,6 +1,6 @@
 // Pieces shared by the two archive history screens: their frame (a desktop sub-page or a phone page
 // under the branded app bar), the loading and failure blocks, the cards and the record sheets.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -64,9 +64,22 @@ export function HistoryFrame({ title, subtitle, fallbackRoute, children }: { tit
     );
   }
   return (
-    <Box data-archive-history-page sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
+    <PhoneHistoryPage title={title} canvas={c.canvas}>
+      {children}
+    </PhoneHistoryPage>
+  );
+}
+
+/** The page opens at its top: the list it was opened from may have been scrolled far down. */
+function PhoneHistoryPage({ title, canvas, children }: { title: string; canvas: string; children: ReactNode }) {
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    for (let el = root.current?.parentElement; el; el = el.parentElement) el.scrollTop = 0;
+  }, []);
+  return (
+    <Box ref={root} data-archive-history-page sx={{ minHeight: '100dvh', backgroundColor: canvas }}>
       <BrandedAppBar title={title} showLogo showBack />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', py: '16px' }}>
+      <Box component="main" sx={{ px: '16px', pt: '16px', pb: '40px' }}>
         <TabletContent maxWidth={820}>{children}</TabletContent>
       </Box>
     </Box>

@@ -1,14 +1,13 @@
 // The dialogs of the whole-shop backup flows: the backup password, the progress while a flow works,
 // and the confirmation before a restore replaces the shop.
-import { useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, TextField } from '@mui/material';
-import LockRounded from '@mui/icons-material/LockRounded';
+import { Box, Button, CircularProgress, Dialog } from '@mui/material';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
-import { SettingsDialog, kitFieldDecoration, useBrightness, useKitColors } from '../../../core/widgets';
+import { SettingsDialog, useKitColors } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
 import { FixedColors, SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
 import type { PortableBackupPreview } from '../../backup';
 import type { DialogClose, DialogHost } from './dialog-host';
+import { UnlockFileDialog, type UnlockFileCopy } from './local-transfer-dialogs';
 
 const MIN_PASSWORD = 12;
 
@@ -17,56 +16,17 @@ export function unlockPasswordError(text: string): string | null {
   return text.length >= MIN_PASSWORD && !text.includes('\u0000') ? null : 'Use at least 12 characters.';
 }
 
-function UnlockBackupDialog({ close }: { close: DialogClose<string> }) {
-  const brightness = useBrightness();
-  const [text, setText] = useState('');
-  const [error, setError] = useState('');
-  const submit = () => {
-    const problem = unlockPasswordError(text);
-    if (problem) setError(problem);
-    else close(text);
-  };
-  const deco = kitFieldDecoration(brightness, 'Backup password', { prefixIcon: LockRounded, helper: error || undefined });
-  return (
-    <SettingsDialog
-      open
-      onClose={() => close()}
-      title="Unlock encrypted backup"
-      content={
-        <Box sx={{ pt: '4px', minWidth: { xs: 0, sm: 340 } }}>
-          <TextField
-            {...deco}
-            autoFocus
-            fullWidth
-            type="password"
-            value={text}
-            error={error !== ''}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                submit();
-              }
-            }}
-            slotProps={{ ...deco.slotProps, htmlInput: { maxLength: 1024, autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, autoComplete: 'current-password' } }}
-          />
-        </Box>
-      }
-      actions={[
-        <Button key="cancel" onClick={() => close()} sx={{ textTransform: 'none', fontWeight: 700 }}>
-          Cancel
-        </Button>,
-        <Button key="unlock" variant="contained" onClick={submit} sx={{ textTransform: 'none', fontWeight: 700 }}>
-          Unlock backup
-        </Button>,
-      ]}
-    />
-  );
-}
+const BACKUP_UNLOCK: UnlockFileCopy = {
+  title: 'Unlock encrypted backup',
+  label: 'Backup password',
+  action: 'Unlock backup',
+  maxLength: 1024,
+  check: unlockPasswordError,
+};
 
 /** The typed password of a backup, or undefined when the dialog was cancelled. */
 export function requestPortableBackupPassphrase(host: DialogHost): Promise<string | undefined> {
-  return host.open<string>((close) => <UnlockBackupDialog close={close} />);
+  return host.open<string>((close) => <UnlockFileDialog copy={BACKUP_UNLOCK} close={close} />);
 }
 
 function ProgressDialog({ message }: { message: string }) {
