@@ -21,4 +21,3 @@ export { DesktopChatComposer, composerCanSend, type DesktopChatComposerProps } f
 export * from './DesktopFinanceTabs';
 export * from './chart-axis';
 export { DesktopBarChart, SegmentedRangeControl, type SegmentedOption } from './DesktopBarChart';
-export * from './DesktopTotalsFooter';
