@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { AppTheme } from '../theme/app-theme';
-import { FeatureAnnouncementHost, type Announcement, type AnnouncementSource } from './tour';
+import { CoachMarkTour, FeatureAnnouncementHost, type Announcement, type AnnouncementSource } from './tour';
+import { holdForeground } from './foreground-hold';
 import { GroupedCard, SettingsRow } from './settings-blocks';
 import { EmptyState } from './feedback-overlays';
 import { GradientButton } from './buttons';
@@ -71,6 +72,27 @@ describe('FeatureAnnouncementHost', () => {
     expect(service.seen).toBe(1);
     expect(barrier()).toBeNull();
     expect(view.getByText('App content')).toBeTruthy();
+  });
+
+  it('a coach-mark tour waits under a dialog that holds the foreground, and shows once it is let go', async () => {
+    const target = document.createElement('button');
+    document.body.append(target);
+    target.getBoundingClientRect = () => ({ left: 10, top: 10, width: 80, height: 40, right: 90, bottom: 50, x: 10, y: 10, toJSON: () => ({}) });
+    const release = holdForeground();
+    const releaseAgain = holdForeground();
+    const tour = new CoachMarkTour([{ key: { current: target }, title: 'Make a sale here', body: 'Sell from this tab.' }], () => undefined);
+    let shown = false;
+    void tour.show({ theme: AppTheme.light, isMounted: () => true }).then(() => (shown = true));
+    await flush();
+    release();
+    release();
+    await flush();
+    expect([shown, document.querySelector('[data-coach-tour]')]).toEqual([false, null]);
+    releaseAgain();
+    await flush();
+    expect(shown).toBe(true);
+    expect(document.querySelector('[data-tour-card]')?.textContent).toContain('Make a sale here');
+    tour._finish();
   });
 
   it('a service that never has announcements never builds a tour', async () => {

@@ -7,6 +7,7 @@ import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { DarkTokens, ThemedDarkTokens, withOpacity, type Brightness } from '../theme/design-tokens';
 import { textPx } from '../theme/design-type';
 import { GradientButton } from './buttons';
+import { whenForegroundFree } from './foreground-hold';
 
 /** Something shown above every route and sheet until it is removed. */
 export interface OverlayEntry {
@@ -181,6 +182,9 @@ export class CoachMarkTour {
       return;
     }
     this.index = 0;
+    // Never over a dialog that must be answered first; its page may already be beneath it.
+    await whenForegroundFree();
+    if (!context.isMounted()) return;
     await this.steps[0]!.prepare?.();
     if (!context.isMounted()) return;
     this.theme = context.theme;

@@ -18,7 +18,7 @@ import { showAdaptiveModalSheet, useAdaptiveContext, type SheetRoute } from '../
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useIsTabletLayout } from '../../../core/responsive/device-class';
 import { TabletContent } from '../../../core/responsive/TabletContent';
-import { OvikAiIcon } from '../../../core/widgets';
+import { OvikAiIcon, whenForegroundFree } from '../../../core/widgets';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
 import { storeRoomEnabledProvider } from '../../stock';
@@ -245,6 +245,7 @@ async function offerWelcome(auth: AuthService, mounted: () => boolean, currentPa
 
 async function offerNotifications(mounted: () => boolean, ask: ReturnType<typeof useChoiceDialog>[1]): Promise<void> {
   await new Promise((r) => setTimeout(r, NOTIFICATION_OFFER_DELAY_MS));
+  await whenForegroundFree();
   if (!mounted()) return;
   const service = getIt.maybeGet(NotificationService);
   if (!service) return;

@@ -9,6 +9,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { GradientButton } from '../../../core/widgets/buttons';
+import { holdForeground } from '../../../core/widgets/foreground-hold';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { SignInColors, SignInPalette } from '../../../core/widgets/sign-in-palette';
@@ -82,7 +83,9 @@ export function showLoginSuccessDialog(theme: Theme, args: LoginSuccessDialogArg
     host.dataset.loginSuccessHost = '';
     document.body.append(host);
     const root = createRoot(host);
+    const release = holdForeground();
     const closed = () => {
+      release();
       resolve();
       // Unmounting during the dialog's own exit callback is not allowed; do it right after.
       setTimeout(() => {
