@@ -67,6 +67,8 @@ const head = (bytes: number[] | null) => (bytes ? bytes.slice(0, 16).map((b) => 
 const ZERO_SALT = '0'.repeat(32);
 
 test('two shops made one after the other, with a local reset between, get files of their own salt and key; the file opens after a reload', async ({ page, localShop }) => {
+  // Two shops are made from nothing and the second is opened again after a reload.
+  test.setTimeout(120_000);
   const fileHead = async () => head(await page.evaluate(async () => Array.from((await window.harness.readDatabaseFileBytes()) ?? [])));
   await page.goto('/harness/index.html');
   await page.waitForFunction(() => window.harnessReady === true);

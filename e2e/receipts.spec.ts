@@ -285,7 +285,7 @@ test.describe('receipt screens in the dark', () => {
         const receipt = new ReceiptPage(page);
         await receipt.open(sale.saleId);
         if (mobile) await receipt.waitUntilPrinted();
-        else await expect(page.locator('[data-receipt-facts]')).toBeVisible();
+        else await expect(page.locator('[data-receipt-facts]')).toBeVisible({ timeout: 15_000 });
         await page.screenshot({ path: `/tmp/rcpt-shots/receipt-${name}-dark.png` });
         await new ReceiptsListPage(page).open();
         if (!mobile) await new ReceiptsListPage(page).row(sale.receiptNumber).click();

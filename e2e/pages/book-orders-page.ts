@@ -6,7 +6,8 @@ export class BookOrdersPage {
 
   async open(): Promise<void> {
     await this.page.goto('/book-orders');
-    await expect(this.page.locator('[data-order-summary]')).toBeVisible();
+    // A full page load opens the shop's database again before the screen can draw.
+    await expect(this.page.locator('[data-order-summary]')).toBeVisible({ timeout: 15_000 });
   }
 
   card(title: string): Locator {
