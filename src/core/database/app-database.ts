@@ -1,5 +1,5 @@
 import { unitScopeOf } from './tables/unit-scope';
-import * as archiveImport from './tables/archive/archive-import';
+import type * as archiveImport from './tables/archive/archive-import';
 import { Kysely } from 'kysely';
 import type { StorageService } from '../services/storage-service';
 import type { LazyConnection, Row } from './connection';
@@ -50,7 +50,7 @@ import * as storeRoom from './tables/stock/store-room';
 import * as salesReports from './tables/reports/sales-reports';
 import * as dashboard from './tables/reports/dashboard';
 import * as stockAlerts from './tables/reports/stock-alerts';
-import * as portable from './tables/backup/portable-backup';
+import type * as portable from './tables/backup/portable-backup';
 import type { JsonMap, PortablePreview } from './tables/backup/portable-format';
 import { watchQuery, type DbStream, type WatchSource } from './watch';
 
@@ -141,15 +141,15 @@ export class AppDatabase {
 
   /** Writes a prepared transfer-file import in one unit on the database thread. */
   importLocalArchive(write: archiveImport.ArchiveWrite, ex: DbExecutor = this.kysely): Promise<void> {
-    return archiveImport.importArchiveRows(ex, unitScopeOf(this.scope), write);
+    return this.archiveCode().then((m) => m.importArchiveRows(ex, unitScopeOf(this.scope), write));
   }
 
   storedLocalArchive(archiveId: string, ex: DbExecutor = this.kysely): Promise<{ tenantId: string } | null> {
-    return archiveImport.storedArchive(ex, archiveId);
+    return this.archiveCode().then((m) => m.storedArchive(ex, archiveId));
   }
 
   localWorkspaceIsEmpty(activeBranchId: string | null, ex: DbExecutor = this.kysely): Promise<boolean> {
-    return archiveImport.localWorkspaceIsEmpty(ex, activeBranchId);
+    return this.archiveCode().then((m) => m.localWorkspaceIsEmpty(ex, activeBranchId));
   }
 
   /** One statement prepared once and run for every row of arguments (bulk loads). */
@@ -893,24 +893,28 @@ export class AppDatabase {
 
   // ---- whole-workspace backup file ----
 
+  // Whole-shop files are rare: their code is loaded on first use, not with the database.
+  private readonly portableCode = () => import('./tables/backup/portable-backup');
+  private readonly archiveCode = () => import('./tables/archive/archive-import');
+
   private readonly portableFiles: portable.PortableFiles = { exists: async (path) => (await this.connection.open()).ops.exists(path) };
 
   /** Writes the signed-in shop's encrypted backup to `path` (which must not exist yet). */
   createPortableBackup(metadata: JsonMap, password: string, path: string, photos: ReadonlyMap<string, Uint8Array | null>): Promise<void> {
-    return portable.createPortableBackup(this.kysely, this.scope, metadata, password, path, photos);
+    return this.portableCode().then((portable) => portable.createPortableBackup(this.kysely, this.scope, metadata, password, path, photos));
   }
   inspectPortableBackup(password: string, path: string): Promise<PortablePreview> {
-    return portable.inspectPortableBackup(this.kysely, this.portableFiles, password, path);
+    return this.portableCode().then((portable) => portable.inspectPortableBackup(this.kysely, this.portableFiles, password, path));
   }
   readPortableImageAssets(password: string, path: string): Promise<Map<string, Uint8Array | null>> {
-    return portable.readPortableImageAssets(this.kysely, this.portableFiles, password, path);
+    return this.portableCode().then((portable) => portable.readPortableImageAssets(this.kysely, this.portableFiles, password, path));
   }
   getPortableImageReferences(ex: DbExecutor = this.kysely): Promise<string[]> {
-    return portable.getPortableImageReferences(ex);
+    return this.portableCode().then((portable) => portable.getPortableImageReferences(ex));
   }
   /** The sentence to confirm before a restore deletes sales or changes that never reached the server; null when none. */
   portableRestoreLossWarning(ex: DbExecutor = this.kysely): Promise<string | null> {
-    return portable.portableRestoreLossWarning(ex);
+    return this.portableCode().then((portable) => portable.portableRestoreLossWarning(ex));
   }
   restorePortableBackup(
     assetPaths: ReadonlyMap<string, string | null>,
@@ -920,6 +924,6 @@ export class AppDatabase {
     ownerCheck: portable.OwnerCheck,
     options?: portable.PortableRestoreOptions,
   ): Promise<PortablePreview> {
-    return portable.restorePortableBackup(this.kysely, this.portableFiles, assetPaths, password, path, storage, ownerCheck, options);
+    return this.portableCode().then((portable) => portable.restorePortableBackup(this.kysely, this.portableFiles, assetPaths, password, path, storage, ownerCheck, options));
   }
 }

@@ -20,4 +20,4 @@ export * from './scan-capture';
 export { DesktopChatComposer, composerCanSend, type DesktopChatComposerProps } from './DesktopChatComposer';
 export * from './DesktopFinanceTabs';
 export * from './chart-axis';
-export { DesktopBarChart, SegmentedRangeControl, type SegmentedOption } from './DesktopBarChart';
+// The chart and the totals footer are imported from their own files: pages cached at install use this index.

@@ -34,7 +34,7 @@ import {
 import { useCatalogSearch } from '../providers/use-catalog-search';
 import { isLocalWorkspaceNow } from '../services/products-services';
 import { showCategoryManagement } from '../widgets/open-category-management';
-import { openProductForm } from '../widgets/ProductForm';
+import { openProductForm } from '../widgets/open-category-management';
 import { DesktopProductInspector } from './DesktopProductInspector';
 import { DesktopProductsView, type DesktopCategoryOption } from './DesktopProductsView';
 import { confirmAndToggleRemoved, showCorrectCountDialog } from './product-actions';

@@ -60,7 +60,7 @@ import { isLocalWorkspaceNow } from '../services/products-services';
 import { useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { CatalogColors } from '../widgets/catalog-palette';
 import { showCategoryManagement } from '../widgets/open-category-management';
-import { openProductForm } from '../widgets/ProductForm';
+import { openProductForm } from '../widgets/open-category-management';
 import { StockPane } from '../widgets/StockPane';
 import { ProductAvatar, ProductsSwitch, StockChip } from '../widgets/stock-kit';
 import { PageLoadBoundary } from '../../../core/widgets/page-load-boundary';

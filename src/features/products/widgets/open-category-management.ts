@@ -1,16 +1,12 @@
-// The categories sheet (with its drag-to-reorder code) loads when it is first opened.
+// The categories sheet (with its drag-to-reorder code) and the product form load when first opened.
 import type { AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
-import { isPageLoadFailure } from '../../../core/widgets/page-load-boundary';
+import { withCodeLoadedOnUse } from '../../../core/widgets/page-load-boundary';
+import type { Product } from '../../../core/database/schema/catalogue';
 
-export async function showCategoryManagement(context: AdaptiveContext): Promise<unknown> {
-  let sheet: typeof import('./CategoryManagementSheet');
-  try {
-    sheet = await import('./CategoryManagementSheet');
-  } catch (error) {
-    if (!isPageLoadFailure(error)) throw error;
-    showGlassSnackBar(context, 'This page needs one online visit. Connect to the internet and try again.');
-    return undefined;
-  }
-  return sheet.showCategoryManagement(context);
+export function showCategoryManagement(context: AdaptiveContext): Promise<unknown> {
+  return withCodeLoadedOnUse(context, () => import('./CategoryManagementSheet'), (sheet) => sheet.showCategoryManagement(context));
+}
+
+export async function openProductForm(context: AdaptiveContext, productLabel: string, options: { product?: Product; initialName?: string } = {}): Promise<void> {
+  await withCodeLoadedOnUse(context, () => import('./ProductForm'), (form) => form.openProductForm(context, productLabel, options));
 }

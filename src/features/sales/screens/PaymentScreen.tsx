@@ -32,7 +32,8 @@ import type { RoutePageArgs } from '../../../core/router/route-table';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { AppBackButton, BrandedAppBar, GradientButton, showGlassSnackBar, useKitColors } from '../../../core/widgets';
-import { useAdaptiveContext, useInDesktopShell } from '../../../core/desktop';
+import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import type { CartState } from '../domain/cart-state';
 import { cartHasManualDiscount, couponCodeFor, currentRecorderName, guardLinesFor } from '../domain/checkout-helpers';
 import {

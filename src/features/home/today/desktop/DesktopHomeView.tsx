@@ -13,8 +13,8 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { format } from 'date-fns';
+import { DesktopBarChart, SegmentedRangeControl, type DesktopChartBar } from '../../../../core/desktop/DesktopBarChart';
 import {
-  DesktopBarChart,
   DesktopCellText,
   DesktopDataTable,
   DesktopEmptyState,
@@ -22,12 +22,10 @@ import {
   DesktopPageHeader,
   DesktopPanel,
   DesktopStatusChip,
-  SegmentedRangeControl,
   desktopLinkButton,
   desktopPrimaryButton,
   desktopSecondaryButton,
   useDesktopPalette,
-  type DesktopChartBar,
   type DesktopColumn,
   type DesktopMetric,
 } from '../../../../core/desktop';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import { useKitColors } from '../../../../core/widgets';
-import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop';
+import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop/adaptive-sheets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
 import { cashChip, cashFieldText, cashMoney, cashSheetView } from '../../domain/payment-screen-rules';

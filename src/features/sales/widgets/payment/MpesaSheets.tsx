@@ -8,7 +8,7 @@ import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import { useKitColors } from '../../../../core/widgets';
-import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop';
+import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop/adaptive-sheets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
 import { isKenyanPhone, payoutDestinationLines, payoutSheetText, type PayoutFacts } from '../../domain/payment-screen-rules';

@@ -15,7 +15,7 @@ import { permissionsProvider } from '../../../../core/auth/auth-provider';
 import { AppDatabase } from '../../../../core/database/app-database';
 import { getIt } from '../../../../core/di/service-locator';
 import { EmptyState, GradientButton, useKitColors } from '../../../../core/widgets';
-import { showAdaptiveModalSheet, useAdaptiveContext, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop';
+import { showAdaptiveModalSheet, useAdaptiveContext, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop/adaptive-sheets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
 import { showAddCustomerSheet } from '../../../../core/widgets/add-customer-slot';

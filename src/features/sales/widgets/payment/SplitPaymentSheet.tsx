@@ -5,7 +5,7 @@ import { Box, ButtonBase } from '@mui/material';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import { useKitColors } from '../../../../core/widgets';
-import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop';
+import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop/adaptive-sheets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
 import type { PaymentTender } from '../../domain/payment-tender';
