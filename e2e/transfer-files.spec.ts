@@ -161,7 +161,7 @@ test.describe('on a computer', () => {
       await expect(page.locator('[data-desktop-sub-page]')).toContainText('Imported archive history');
       await expect(page.getByText('No imported archive history')).toBeVisible();
       await page.screenshot({ path: info.outputPath(`archive-history-desktop-${mode}.png`) });
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page).toHaveURL(/\/settings$/);
     }
   });
