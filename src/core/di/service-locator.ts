@@ -9,14 +9,30 @@ type Entry<T> = { instance?: T; factory?: () => T; dispose?: (value: T) => void 
 
 export class ServiceLocator {
   private readonly entries = new Map<ServiceType<unknown>, Entry<unknown>>();
+  private readonly waiting = new Map<ServiceType<unknown>, (() => void)[]>();
 
   registerSingleton<T>(type: ServiceType<T>, instance: T, options?: { dispose?: (value: T) => void }): T {
     this.entries.set(type, { instance, dispose: options?.dispose as Entry<unknown>['dispose'] });
+    this.wake(type);
     return instance;
   }
 
   registerLazySingleton<T>(type: ServiceType<T>, factory: () => T): void {
     this.entries.set(type, { factory });
+    this.wake(type);
+  }
+
+  /** The instance, at once when registered, else as soon as it is (services registered after the first paint). */
+  whenRegistered<T>(type: ServiceType<T>): Promise<T> {
+    if (this.isRegistered(type)) return Promise.resolve(this.get(type));
+    return new Promise<T>((resolve) => this.waiting.set(type, [...(this.waiting.get(type) ?? []), () => resolve(this.get(type))]));
+  }
+
+  private wake(type: ServiceType<unknown>): void {
+    const list = this.waiting.get(type);
+    if (!list) return;
+    this.waiting.delete(type);
+    for (const w of list) w();
   }
 
   isRegistered<T>(type: ServiceType<T>): boolean {
@@ -44,6 +60,7 @@ export class ServiceLocator {
       if (entry.instance !== undefined && entry.dispose) entry.dispose(entry.instance);
     }
     this.entries.clear();
+    this.waiting.clear();
   }
 }
 

@@ -13,3 +13,6 @@ export const apiClient = (): ApiClient | null => getIt.maybeGet(ApiClient) ?? nu
 export const notificationService = (): NotificationService | null => getIt.maybeGet(NotificationService) ?? null;
 export const appIconService = (): AppIconService | null => getIt.maybeGet(AppIconService) ?? null;
 export const updateChecker = (): UpdateCheckService | null => getIt.maybeGet(UpdateCheckService) ?? null;
+/** The update checks, once registered after the first paint; null when they are not there in time. */
+export const awaitUpdateChecker = (withinMs: number): Promise<UpdateCheckService | null> =>
+  Promise.race([getIt.whenRegistered(UpdateCheckService), new Promise<null>((r) => setTimeout(() => r(null), withinMs))]);

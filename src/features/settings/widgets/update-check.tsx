@@ -3,13 +3,15 @@ import { Box, CircularProgress } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { SettingsDialog, showGlassSnackBar } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
-import { updateChecker } from '../services/settings-services';
+import { UpdateMessages } from '../../updates';
+import { awaitUpdateChecker, updateChecker } from '../services/settings-services';
 import type { DialogClose, DialogHost } from './dialog-host';
 
 export const LATEST_VERSION_MESSAGE = "You're on the latest version! ✅";
 
+const CHECKER_WAIT_MS = 10_000;
+
 export async function checkForUpdatesFromSettings({ dialogs, mounted, theme }: { dialogs: DialogHost; mounted: () => boolean; theme: Theme }): Promise<void> {
-  const service = updateChecker();
   let closeChecking: DialogClose<void> | null = null;
   void dialogs.open<void>((close) => {
     closeChecking = close;
@@ -28,6 +30,9 @@ export async function checkForUpdatesFromSettings({ dialogs, mounted, theme }: {
       />
     );
   });
+  // Tapped right after the page opened, the checks may not be registered yet: wait for them, and
+  // never call the running build the latest without having asked.
+  const service = updateChecker() ?? (await awaitUpdateChecker(CHECKER_WAIT_MS));
   let found = false;
   try {
     found = service ? await service.checkForUpdates() : false;
@@ -38,5 +43,5 @@ export async function checkForUpdatesFromSettings({ dialogs, mounted, theme }: {
   if (!mounted()) return;
   const optional = service?.optionalUpdate;
   if (optional) service.beginOptionalUpdateNow(optional);
-  else if (!found) showGlassSnackBar({ theme }, service?.errorMessage ?? LATEST_VERSION_MESSAGE, { durationMs: 2000 });
+  else if (!found) showGlassSnackBar({ theme }, service ? (service.errorMessage ?? LATEST_VERSION_MESSAGE) : UpdateMessages.checkFailed, { durationMs: 2000 });
 }
