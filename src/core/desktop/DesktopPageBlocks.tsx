@@ -4,6 +4,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
 import type { Insets } from './DesktopContent';
 import { FontFamilies, textPx } from '../theme/design-type';
+import { ShimmerWidget } from '../widgets/buttons';
 
 const insetPx = (i: Insets | undefined) => `${i?.top ?? 0}px ${i?.right ?? 0}px ${i?.bottom ?? 0}px ${i?.left ?? 0}px`;
 
@@ -297,6 +298,35 @@ export function DesktopEmptyState({ icon, title, message, action }: DesktopEmpty
         {message ? <Box sx={{ mt: '6px', fontFamily: FontFamilies.body, fontSize: textPx(13.5), lineHeight: 1.45, color: p.textSecondary }}>{message}</Box> : null}
         {action ? <Box sx={{ mt: '18px' }}>{action}</Box> : null}
       </Box>
+    </Box>
+  );
+}
+
+export interface DesktopListPlaceholderProps {
+  /** The data attribute that marks the placeholder, as `data-inbox-skeleton`. */
+  marker: `data-${string}`;
+  /** The list's side padding, in pixels. */
+  inset: number;
+  /** The leading square's side and corner, in pixels. */
+  lead: number;
+  leadRadius: number;
+  /** The second line's width, in pixels. */
+  detailWidth: number;
+}
+
+/** A desktop list pane before its first answer: six shimmering rows of a square and two lines. */
+export function DesktopListPlaceholder({ marker, inset, lead, leadRadius, detailWidth }: DesktopListPlaceholderProps) {
+  return (
+    <Box {...{ [marker]: '' }} sx={{ overflow: 'hidden', p: `8px ${inset}px` }}>
+      {Array.from({ length: 6 }, (_, i) => (
+        <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '10px' }}>
+          <ShimmerWidget width={lead} height={lead} borderRadius={leadRadius} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+            <ShimmerWidget width={150} height={11} borderRadius={5} />
+            <ShimmerWidget width={detailWidth} height={9} borderRadius={5} />
+          </Box>
+        </Box>
+      ))}
     </Box>
   );
 }

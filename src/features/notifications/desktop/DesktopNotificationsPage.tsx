@@ -15,6 +15,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import {
   DesktopEmptyState,
   DesktopFilterChip,
+  DesktopListPlaceholder,
   DesktopPageHeader,
   DesktopRetryStrip,
   desktopLinkButton,
@@ -25,7 +26,7 @@ import {
 } from '../../../core/desktop';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
-import { ShimmerWidget, showGlassSnackBar } from '../../../core/widgets';
+import { showGlassSnackBar } from '../../../core/widgets';
 import { isIncomingRequest, partnerById, PartnerActionException, usePartners } from '../../partners';
 import { INBOX_ROUTE, inboxRelativeTime, isUnread, routeForNotification, type AppNotification } from '../domain/app-notification';
 import { INBOX_GROUPS, inboxFullDate, inboxGroupLabel, inboxGroupOf, inboxOpenLabel, inboxRowOrder, movedInboxSelection, partnershipIdOf, visibleInboxItems } from '../domain/inbox-groups';
@@ -152,19 +153,7 @@ export function DesktopNotificationsView(props: DesktopNotificationsViewProps) {
   } else {
     let content: ReactNode;
     if (!props.loadedOnce && props.items.length === 0) {
-      content = (
-        <Box data-inbox-skeleton="" sx={{ overflow: 'hidden', p: '8px 16px' }}>
-          {Array.from({ length: 6 }, (_, i) => (
-            <Box key={i} sx={{ display: 'flex', gap: '12px', alignItems: 'center', py: '10px' }}>
-              <ShimmerWidget width={32} height={32} borderRadius={8} />
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-                <ShimmerWidget width={150} height={11} borderRadius={5} />
-                <ShimmerWidget width={230} height={9} borderRadius={5} />
-              </Box>
-            </Box>
-          ))}
-        </Box>
-      );
+      content = <DesktopListPlaceholder marker="data-inbox-skeleton" inset={16} lead={32} leadRadius={8} detailWidth={230} />;
     } else if (visible.length === 0) {
       content = <Box sx={{ p: '40px 16px', textAlign: 'center', fontSize: textPx(13), color: p.textSecondary }}>Nothing unread.</Box>;
     } else {

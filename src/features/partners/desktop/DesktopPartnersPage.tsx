@@ -17,6 +17,7 @@ import {
   DesktopEmptyState,
   DesktopInspector,
   DesktopInspectorLayout,
+  DesktopListPlaceholder,
   DesktopPageHeader,
   DesktopRetryStrip,
   DesktopSearchField,
@@ -32,7 +33,7 @@ import {
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { dayMonthYear } from '../../../core/utils/record-time';
-import { ShimmerWidget, showConfirmDialog } from '../../../core/widgets';
+import { showConfirmDialog } from '../../../core/widgets';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { lastMessageLine, movedSelection, partnerGroups, partnerShortTime, partnersSubtitle, quotedNote, sortedConnected } from '../domain/desktop-partners';
 import type { TradePartner } from '../domain/trade-partner';
@@ -319,19 +320,7 @@ function ListPane(props: DesktopPartnersViewProps & { connected: TradePartner[];
 
   let content: ReactNode;
   if (!props.loadedOnce && props.partners.length === 0) {
-    content = (
-      <Box data-partners-placeholder="" sx={{ overflow: 'hidden', p: '8px 12px' }}>
-        {Array.from({ length: 6 }, (_, i) => (
-          <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '10px' }}>
-            <ShimmerWidget width={36} height={36} borderRadius={10} />
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
-              <ShimmerWidget width={150} height={11} borderRadius={5} />
-              <ShimmerWidget width={200} height={9} borderRadius={5} />
-            </Box>
-          </Box>
-        ))}
-      </Box>
-    );
+    content = <DesktopListPlaceholder marker="data-partners-placeholder" inset={12} lead={36} leadRadius={10} detailWidth={200} />;
   } else if (props.query !== '' && groups.requests.length + groups.shown.length + groups.waiting.length === 0) {
     content = <Box sx={{ p: '32px 16px', textAlign: 'center', fontSize: textPx(13), color: p.textSecondary }}>{`No partner called "${props.query}"`}</Box>;
   } else {
