@@ -1,20 +1,13 @@
 // The "Local data" sheet of the settings: a local owner's encrypted whole-shop backup made and shared,
 // then restored on another phone (a fresh browser profile), which then holds the shop.
-import { test, expect, openHarness, type Page } from './fixtures';
+import { test, expect, openHarness } from './fixtures';
 import { LocalDataPage } from './pages/local-data-page';
+import { setTheme } from './support/theme';
 
 const PHONE = { width: 390, height: 844 };
 const COMPUTER = { width: 1280, height: 800 };
 const PASSWORD = 'Mama Njeri backup 2026';
 const UNLOCK = 'Brindlecove could not unlock that backup. Check the password and file.';
-
-async function setTheme(page: Page, mode: 'light' | 'dark') {
-  await page.emulateMedia({ colorScheme: mode });
-  await page.evaluate((m) => {
-    localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: m }));
-  }, mode);
-}
 
 test.describe('on a phone', () => {
   test.use({ viewport: PHONE, hasTouch: true });

@@ -1,33 +1,9 @@
 // The payout account of a cloud shop on the stand-in: a bank, an account number typed with spaces
 // and both boxes ticked send the terms acceptance, then the account with digits only; the saved
 // card masks the number; on a computer Ctrl+S saves an edit too.
-import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
-import type { StandInSeed } from '../server/store';
 import { sentLog } from '../server/catalog/handlers';
-
-function seedWith(password: string): StandInSeed {
-  return {
-    shops: [
-      {
-        id: 'shop-1',
-        slug: 'duka-moja',
-        name: 'Duka Moja Traders',
-        branches: [{ id: 'b-1', name: 'Kariakor' }],
-      },
-    ],
-    users: [
-      {
-        shop: 'duka-moja',
-        email: 'owner@duka.test',
-        password,
-        firstName: 'Wanjiru',
-        lastName: 'Mwangi',
-        branchId: 'b-1',
-      },
-    ],
-  } as StandInSeed;
-}
+import { ownerSignedIn } from './support/one-shop';
 
 const go = (page: Page, path: string) => page.evaluate((p) => window.harness.navigateApp(p), path);
 
@@ -49,16 +25,7 @@ for (const scheme of ['light', 'dark'] as const) {
     cloudShop,
   }, info) => {
     void harness;
-    if (scheme === 'dark')
-      await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
-    await page.setViewportSize({ width: 390, height: 844 });
-    const password = randomUUID();
-    const { app } = await cloudShop({
-      seed: seedWith(password),
-      email: 'owner@duka.test',
-      password,
-      start: 'app',
-    } as never);
+    const { app } = await ownerSignedIn(page, cloudShop, { scheme, viewport: { width: 390, height: 844 } });
     await go(page, '/payments/setup');
     await expect(page.locator('[data-payout-status="needed"]')).toContainText('Payout account needed');
     const submit = page.getByRole('button', { name: 'Connect payout account' });
@@ -99,16 +66,7 @@ for (const scheme of ['light', 'dark'] as const)
     cloudShop,
   }, info) => {
     void harness;
-    if (scheme === 'dark')
-      await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
-    await page.setViewportSize({ width: 1280, height: 800 });
-    const password = randomUUID();
-    const { app } = await cloudShop({
-      seed: seedWith(password),
-      email: 'owner@duka.test',
-      password,
-      start: 'app',
-    } as never);
+    const { app } = await ownerSignedIn(page, cloudShop, { scheme, viewport: { width: 1280, height: 800 } });
     await go(page, '/payments/setup');
     await fillForm(page, 'Kenya Commercial Bank', '0011 2233 44');
     await page.locator('[data-payout-number]').press('Control+s');

@@ -2,10 +2,10 @@
 // read again whenever the screen is opened.
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page, type StartStandIn, type StandIn } from './fixtures';
-import type { CatalogSeed } from '../server/catalog/index';
 import { LoginPage } from './pages/login-page';
 import { HomeShellPage } from './pages/home-shell-page';
 import { SellPage } from './pages/sell-page';
+import { oneShopSeed } from './support/one-shop';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -74,38 +74,6 @@ const PRODUCTS = [
   },
 ];
 
-function seedWith(password: string): CatalogSeed {
-  return {
-    shops: [
-      {
-        id: 'shop-1',
-        slug: 'duka-moja',
-        name: 'Duka Moja Traders',
-        branches: [{ id: 'b-1', name: 'Kariakor' }],
-      },
-    ],
-    users: [
-      {
-        shop: 'duka-moja',
-        email: 'owner@duka.test',
-        password,
-        firstName: 'Wanjiru',
-        lastName: 'Mwangi',
-        branchId: 'b-1',
-      },
-    ],
-    collections: {
-      'duka-moja': {
-        categories: [
-          { id: 'c-drinks', name: 'Drinks' },
-          { id: 'c-flour', name: 'Flour' },
-        ],
-        products: PRODUCTS.map((p) => structuredClone(p)),
-      },
-    },
-  };
-}
-
 /** The stand-in with this test's own shop, the app pointed at it, and its owner signed in through the login page. */
 async function signedInCloudShop(
   page: Page,
@@ -113,7 +81,17 @@ async function signedInCloudShop(
   scheme: 'light' | 'dark' = 'light',
 ): Promise<{ app: StandInServer; password: string }> {
   const password = randomUUID();
-  const { app } = await standIn({ seed: seedWith(password) });
+  const { app } = await standIn({
+    seed: oneShopSeed(password, {
+      collections: {
+        categories: [
+          { id: 'c-drinks', name: 'Drinks' },
+          { id: 'c-flour', name: 'Flour' },
+        ],
+        products: PRODUCTS.map((p) => structuredClone(p)),
+      },
+    }),
+  });
   // The shell's alerts offer would stand over the screen.
   await page.context().grantPermissions(['notifications']);
   await page.evaluate((mode) => window.harness.setAppearance(mode, 'normal', 'comfortable'), scheme);

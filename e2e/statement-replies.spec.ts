@@ -3,71 +3,45 @@
 // inspector; and a user without customers.view who sees no names or phones.
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
-import type { StandInSeed } from '../server/store';
 import { collectionOf } from '../server/catalog/collections';
+import { oneShopSeed, ownerSignedIn } from './support/one-shop';
 
 const ago = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
 
-function seedWith(password: string, extraUsers: StandInSeed['users'] = []): StandInSeed {
-  return {
-    shops: [
-      {
-        id: 'shop-1',
-        slug: 'duka-moja',
-        name: 'Duka Moja Traders',
-        branches: [{ id: 'b-1', name: 'Kariakor' }],
-      },
-    ],
-    users: [
-      {
-        shop: 'duka-moja',
-        email: 'owner@duka.test',
-        password,
-        firstName: 'Wanjiru',
-        lastName: 'Mwangi',
-        branchId: 'b-1',
-      },
-      ...extraUsers,
-    ],
-    collections: {
-      'duka-moja': {
-        statementClaims: [
-          {
-            id: 'cl-paid',
-            kind: 'PAID',
-            status: 'PENDING',
-            amount: 500,
-            mpesaCode: 'QK12ABC3XY',
-            payerName: 'Baraka Otieno',
-            debtorName: 'Wanjiku Njeri',
-            debtorPhone: '0712 345 678',
-            outstanding: 650,
-            createdAt: ago(1),
-          },
-          {
-            id: 'cl-promise',
-            kind: 'PROMISE',
-            status: 'PENDING',
-            promisedFor: '2027-01-05T09:00:00',
-            debtorName: 'Achieng Otieno',
-            debtorPhone: '0722 000 111',
-            outstanding: 300,
-            createdAt: ago(2),
-          },
-          {
-            id: 'cl-old',
-            kind: 'PROMISE',
-            status: 'CONFIRMED',
-            promisedFor: '2026-12-01T09:00:00',
-            debtorName: 'Kamau Mwangi',
-            outstanding: 0,
-            createdAt: ago(80),
-          },
-        ],
-      },
-    },
-  } as StandInSeed;
-}
+/** Fresh records for each shop: the replies change them. */
+const claims = () => [
+  {
+    id: 'cl-paid',
+    kind: 'PAID',
+    status: 'PENDING',
+    amount: 500,
+    mpesaCode: 'QK12ABC3XY',
+    payerName: 'Baraka Otieno',
+    debtorName: 'Wanjiku Njeri',
+    debtorPhone: '0712 345 678',
+    outstanding: 650,
+    createdAt: ago(1),
+  },
+  {
+    id: 'cl-promise',
+    kind: 'PROMISE',
+    status: 'PENDING',
+    promisedFor: '2027-01-05T09:00:00',
+    debtorName: 'Achieng Otieno',
+    debtorPhone: '0722 000 111',
+    outstanding: 300,
+    createdAt: ago(2),
+  },
+  {
+    id: 'cl-old',
+    kind: 'PROMISE',
+    status: 'CONFIRMED',
+    promisedFor: '2026-12-01T09:00:00',
+    debtorName: 'Kamau Mwangi',
+    outstanding: 0,
+    createdAt: ago(80),
+  },
+];
 
 const go = (page: Page, path: string) => page.evaluate((p) => window.harness.navigateApp(p), path);
 const statusOf = (app: { standIn: { store: never } }, id: string) =>
@@ -82,16 +56,12 @@ for (const scheme of ['light', 'dark'] as const)
     cloudShop,
   }, info) => {
     void harness;
-    if (scheme === 'dark')
-      await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
-    await page.setViewportSize({ width: 390, height: 844 });
-    const password = randomUUID();
-    const { app } = await cloudShop({
-      seed: seedWith(password),
-      email: 'owner@duka.test',
-      password,
-      start: 'app',
-    } as never);
+    const { app } = await ownerSignedIn(
+      page,
+      cloudShop,
+      { scheme, viewport: { width: 390, height: 844 } },
+      { statementClaims: claims() },
+    );
     await go(page, '/statements/replies');
     const screen = page.locator('[data-statement-replies]');
     await expect(screen.locator('[data-replies-group="waiting"]')).toHaveText('Waiting for you (2)');
@@ -122,15 +92,12 @@ test('on a computer: the chips, the table and the inspector decide the same way 
   cloudShop,
 }, info) => {
   void harness;
-  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
-  await page.setViewportSize({ width: 1280, height: 800 });
-  const password = randomUUID();
-  const { app } = await cloudShop({
-    seed: seedWith(password),
-    email: 'owner@duka.test',
-    password,
-    start: 'app',
-  } as never);
+  const { app } = await ownerSignedIn(
+    page,
+    cloudShop,
+    { scheme: 'dark', viewport: { width: 1280, height: 800 } },
+    { statementClaims: claims() },
+  );
   await go(page, '/statements/replies');
   const waiting = page.locator('[data-key="replies-filter-waiting"]');
   const all = page.locator('[data-key="replies-filter-all"]');
@@ -176,7 +143,7 @@ test('without customers.view the replies hide the customer and the phone', async
   };
   await page.setViewportSize({ width: 1280, height: 800 });
   await cloudShop({
-    seed: seedWith(password, [clerk] as never),
+    seed: oneShopSeed(password, { users: [clerk], collections: { statementClaims: claims() } }),
     email: 'clerk@duka.test',
     password,
     start: 'app',

@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { test, expect, openHarness, type Page } from './fixtures';
 import { LocalDataPage } from './pages/local-data-page';
+import { setTheme } from './support/theme';
 
 const PHONE = { width: 390, height: 844 };
 const COMPUTER = { width: 1280, height: 800 };
@@ -12,14 +13,6 @@ const PASSWORD = 'Mama Njeri transfer 2026';
 async function freshShop(page: Page, name = 'Fresh Duka') {
   await openHarness(page);
   await page.evaluate((companyName) => window.harness.createLocalShop({ companyName, ownerPin: '135790', welcomeSeen: true }), name);
-}
-
-async function setTheme(page: Page, mode: 'light' | 'dark') {
-  await page.emulateMedia({ colorScheme: mode });
-  await page.evaluate((m) => {
-    localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: m }));
-  }, mode);
 }
 
 test.describe('on a phone', () => {

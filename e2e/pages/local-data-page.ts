@@ -19,13 +19,7 @@ export class LocalDataPage {
 
   /** Makes a backup with the password; answers the file the share step handed over. */
   async createBackup(password: string): Promise<Download> {
-    await this.sheet.getByRole('button', { name: 'Create encrypted device backup' }).click();
-    const dialog = this.page.getByRole('dialog', { name: 'Protect your shop backup' });
-    await dialog.getByLabel('Backup password', { exact: true }).fill(password);
-    await dialog.getByLabel('Confirm password').fill(password);
-    const download = this.page.waitForEvent('download');
-    await dialog.getByRole('button', { name: 'Create backup' }).click();
-    return download;
+    return this.protectedFile('Create encrypted device backup', password);
   }
 
   /** Picks the file and types the password; the confirmation (or a refusal) follows. */
@@ -44,7 +38,12 @@ export class LocalDataPage {
 
   /** Writes a transfer file with the password; answers the file the share step handed over. */
   async createTransfer(password: string): Promise<Download> {
-    await this.sheet.getByRole('button', { name: 'Create cross-platform transfer' }).click();
+    return this.protectedFile('Create cross-platform transfer', password);
+  }
+
+  /** Presses the sheet's button and protects the file with the password in the dialog that follows. */
+  private async protectedFile(button: string, password: string): Promise<Download> {
+    await this.sheet.getByRole('button', { name: button }).click();
     const dialog = this.page.getByRole('dialog', { name: 'Protect your shop backup' });
     await dialog.getByLabel('Backup password', { exact: true }).fill(password);
     await dialog.getByLabel('Confirm password').fill(password);
