@@ -148,6 +148,9 @@ test.describe('staff access on a phone', () => {
     await pin.expectShown();
     await pin.choose('Amina Otieno');
     await pin.enter('1357', 'Sign in');
+    // Her first sign-in on this phone opens the staff tour over Home.
+    await expect(page.getByRole('heading', { name: 'Karibu, Amina' })).toBeVisible();
+    await page.getByRole('button', { name: 'Skip' }).click();
     await expect(new HomeShellPage(page).shell).toBeVisible();
 
     // The owner pauses her; she can no longer get in.
@@ -249,6 +252,9 @@ test.describe('staff access on a computer', () => {
     await pin.choose('Njeri Kamau');
     await pin.enter('246810', 'Sign in');
     await expect(page).not.toHaveURL(/\/pin-login$/);
+    // The harness marked the tour seen for Amina only: the owner's first sign-in opens hers.
+    await expect(page.getByRole('heading', { name: 'Karibu, Njeri' })).toBeVisible();
+    await page.getByRole('button', { name: 'Skip' }).click();
     for (const dark of [false, true]) {
       if (dark) {
         await openHarness(page);
