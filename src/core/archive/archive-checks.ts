@@ -1,6 +1,6 @@
 // Checks of a transfer file's contents before anything of it is written: every cross-reference
 // between sections resolves and every amount is sane; the primary branch and the shop's slug.
-import { LocalArchiveImportException, archiveNullableString, archiveNumber, archiveRequiredString, isRecord, parseIsoDateTime, textOf, type ArchiveRecord } from './archive-values';
+import { LocalArchiveImportException, archiveMaps, archiveNullableString, archiveNumber, archiveRequiredString, isRecord, parseIsoDateTime, textOf, type ArchiveRecord } from './archive-values';
 
 const fail = (message: string): never => {
   throw new LocalArchiveImportException(message);
@@ -37,10 +37,7 @@ const SECTION_KEYS: readonly (keyof ArchiveSections)[] = [
 /** The payload's sections as the import reads them: a missing key or a value that is not a list is empty. */
 export function sectionsOf(payload: ArchiveRecord): ArchiveSections {
   const out = {} as ArchiveSections;
-  for (const key of SECTION_KEYS) {
-    const value = payload[key];
-    out[key] = Array.isArray(value) ? value.filter(isRecord).map((r) => ({ ...r })) : [];
-  }
+  for (const key of SECTION_KEYS) out[key] = archiveMaps(payload[key]);
   return out;
 }
 

@@ -1,7 +1,7 @@
 // The history of imported transfer files: the sections that have no table of their own, read back
 // from the stored payload with names looked up from the other sections.
 import { PRESERVED_SECTION_LABELS } from './archive-preview';
-import { LocalArchiveImportException, isRecord, textOf, type ArchiveRecord } from './archive-values';
+import { LocalArchiveImportException, archiveMaps, isRecord, textOf, type ArchiveRecord } from './archive-values';
 
 export interface LocalArchiveHistorySummary {
   archiveId: string;
@@ -27,10 +27,6 @@ export const PRESERVED_HISTORY_MESSAGES = {
   damaged: 'The imported archive history is damaged. Keep the original archive and contact support.',
 } as const;
 
-/** The elements of a list that are objects, each copied; anything else gives nothing. */
-export function archiveRecordList(value: unknown): ArchiveRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((r) => ({ ...r })) : [];
-}
 
 function lookup(records: readonly ArchiveRecord[], value: (r: ArchiveRecord) => string): Map<string, string> {
   const map = new Map<string, string>();
@@ -54,18 +50,18 @@ const joinedName = (r: ArchiveRecord): string =>
 export function decodePreservedArchiveSections(text: string): Record<string, ArchiveRecord[]> {
   const payload: unknown = JSON.parse(text);
   if (!isRecord(payload)) throw new LocalArchiveImportException(PRESERVED_HISTORY_MESSAGES.damaged);
-  const products = lookup(archiveRecordList(payload.products), (r) => textOf(r.name)?.trim() ?? '');
-  const stockProducts = lookup(archiveRecordList(payload.stock), (r) => textOf(r.productId) ?? '');
-  const users = lookup(archiveRecordList(payload.users), joinedName);
-  const branches = lookup(archiveRecordList(payload.branches), (r) => textOf(r.name)?.trim() ?? '');
-  const customers = lookup(archiveRecordList(payload.customers), (r) => textOf(r.name)?.trim() ?? '');
+  const products = lookup(archiveMaps(payload.products), (r) => textOf(r.name)?.trim() ?? '');
+  const stockProducts = lookup(archiveMaps(payload.stock), (r) => textOf(r.productId) ?? '');
+  const users = lookup(archiveMaps(payload.users), joinedName);
+  const branches = lookup(archiveMaps(payload.branches), (r) => textOf(r.name)?.trim() ?? '');
+  const customers = lookup(archiveMaps(payload.customers), (r) => textOf(r.name)?.trim() ?? '');
   const set = (r: ArchiveRecord, field: string, value: string | undefined) => {
     if (value != null) r[field] = value;
   };
   const out: Record<string, ArchiveRecord[]> = {};
   for (const [section] of PRESERVED_SECTION_LABELS) {
     if (!Array.isArray(payload[section])) continue;
-    const records = archiveRecordList(payload[section]);
+    const records = archiveMaps(payload[section]);
     for (const r of records) {
       if (section === 'stockBatches') {
         const product = stockProducts.get(key(r.stockId));

@@ -24,6 +24,21 @@ const fail = (message: string): never => {
 const ACTIVE_BRANCH_MISSING = 'The archive does not contain this device\u2019s active shop branch.';
 const NOT_EMPTY = 'This archive belongs to a different shop, and this device already has business data. Restore it on a new, empty local workspace.';
 
+/** An archive branch as the signed-in state keeps it; primary when its id is `primary`. */
+function branchRecord(b: ArchiveRecord, primary: string | null, fallbackDate: Date): ArchiveRecord {
+  const id = textOf(b.id) ?? '';
+  return {
+    id,
+    name: archiveString(b.name, 'Main branch'),
+    code: archiveString(b.code, ''),
+    location: archiveString(b.address, ''),
+    phone: archiveString(b.phone, ''),
+    isActive: archiveBool(b.isActive, true),
+    isPrimary: id === primary,
+    createdAt: isoOf(archiveDate(b.createdAt, fallbackDate)),
+  };
+}
+
 export class LocalArchiveImportService {
   constructor(
     private readonly db: AppDatabase,
@@ -96,21 +111,7 @@ export class LocalArchiveImportService {
   private branchListForSession(archiveBranches: readonly ArchiveRecord[], primary: string, instant: Date): ArchiveRecord[] {
     const userBranches = this.session.user()?.branches;
     const known = Array.isArray(userBranches) ? userBranches.filter(isRecord) : [];
-    return archiveBranches.map((b) => {
-      const id = textOf(b.id) ?? '';
-      const base = known.find((k) => textOf(k.id) === id) ?? {};
-      return {
-        ...base,
-        id,
-        name: archiveString(b.name, 'Main branch'),
-        code: archiveString(b.code, ''),
-        location: archiveString(b.address, ''),
-        phone: archiveString(b.phone, ''),
-        isActive: archiveBool(b.isActive, true),
-        isPrimary: id === primary,
-        createdAt: isoOf(archiveDate(b.createdAt, instant)),
-      };
-    });
+    return archiveBranches.map((b) => ({ ...(known.find((k) => textOf(k.id) === textOf(b.id)) ?? {}), ...branchRecord(b, primary, instant) }));
   }
 
   private async handOver(preview: LocalArchiveImportPreview, branches: ArchiveRecord[], primary: string, slug: string | null): Promise<void> {
@@ -130,19 +131,7 @@ export class LocalArchiveImportService {
     const stored = this.session.branchId();
     const archiveBranches = Array.isArray(preview.payload.branches) ? preview.payload.branches.filter(isRecord) : [];
     const now = this.clock();
-    const records = archiveBranches.map((b) => {
-      const id = textOf(b.id) ?? '';
-      return {
-        id,
-        name: archiveString(b.name, 'Main branch'),
-        code: archiveString(b.code, ''),
-        location: archiveString(b.address, ''),
-        phone: archiveString(b.phone, ''),
-        isActive: archiveBool(b.isActive, true),
-        isPrimary: id === stored,
-        createdAt: isoOf(archiveDate(b.createdAt, now)),
-      } as ArchiveRecord;
-    });
+    const records = archiveBranches.map((b) => branchRecord(b, stored, now));
     if (preview.sameTenant) await this.session.updateLocalWorkspaceBranches(records);
     else {
       const primary = selectPrimaryBranch(preview.payload);
