@@ -201,7 +201,7 @@ test('a save survives its sheet closing, a failed shop save says so, and M-Pesa 
   await finance.collect('R-00003', 'cash');
   await finance.button('Record collection').click();
   await expect(page.getByRole('button', { name: 'Recording…' })).toBeDisabled();
-  await page.keyboard.press('Escape');
+  await finance.escapeSheet();
   await finance.sheetClosed('collection');
   release();
   await expect(finance.snack).toContainText('Customer collection recorded. Balance updated.');

@@ -51,6 +51,12 @@ export class FinancePage {
     return this.page.locator(`[data-sheet-button="${label}"]`).last();
   }
 
+  /** Escape once focus is back inside the open sheet: a button that disables itself drops focus to the page until the sheet takes it back. */
+  async escapeSheet() {
+    await expect.poll(() => this.page.evaluate(() => document.activeElement?.closest('.MuiModal-root') != null)).toBe(true);
+    await this.page.keyboard.press('Escape');
+  }
+
   async sheetClosed(testId: string) {
     await expect(this.page.locator(`[data-finance-sheet="${testId}"]`)).toHaveCount(0);
   }
