@@ -10,6 +10,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { OvikAiIcon } from '../../../core/widgets/brand';
 import { reducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { AppMarkdown } from '../../../core/widgets/app-markdown';
+import { DesktopAiBubble } from '../desktop/DesktopAiBubble';
 
 export const ACCENT = '#FF7A33';
 const mix = (color: string, alpha: number) => `color-mix(in srgb, ${color} ${Math.round(alpha * 100)}%, transparent)`;
@@ -48,10 +49,10 @@ export function TypewriterMarkdown({ text, style }: { text: string; style: React
   return <AppMarkdown text={pieces.slice(0, shown).join('')} style={style} />;
 }
 
-export function TypingIndicator() {
+export function TypingIndicator({ desktop = false }: { desktop?: boolean }) {
   const still = reducedMotion();
   return (
-    <Box data-typing-indicator sx={{ display: 'flex', my: '8px' }}>
+    <Box data-typing-indicator sx={{ display: 'flex', my: '8px', ml: desktop ? '38px' : 0 }}>
       <Box sx={{ display: 'flex', gap: '4px', px: '16px', py: '12px', borderRadius: '4px 16px 16px 16px', bgcolor: (t) => mix(t.palette.mode === 'dark' ? '#36343b' : '#e6e0e9', 0.5) }}>
         {[0, 1, 2].map((k) => (
           <Box
@@ -79,18 +80,40 @@ export interface BubbleActions {
   rewind?: () => void;
 }
 
-export function AiChatBubble({ text, isUser, actions = {}, reveal = false, logoUrl }: { text: string; isUser: boolean; actions?: BubbleActions; reveal?: boolean; logoUrl: string | null }) {
+/** The actions given to a bubble, in the order they are drawn under it. */
+export function bubbleButtons(actions: BubbleActions): [string, typeof ContentCopyRounded, () => void][] {
+  const all: [string, typeof ContentCopyRounded, (() => void) | undefined][] = [
+    ['Copy', ContentCopyRounded, actions.copy],
+    ['Edit', EditRounded, actions.edit],
+    ['Regenerate', RefreshRounded, actions.regenerate],
+    ['Rewind here', HistoryRounded, actions.rewind],
+  ];
+  return all.flatMap(([label, icon, run]) => (run ? [[label, icon, run] as [string, typeof ContentCopyRounded, () => void]] : []));
+}
+
+/** An assistant reply as markdown: revealed word by word when it has just arrived whole. */
+export function ReplyText({ text, reveal, style }: { text: string; reveal: boolean; style: React.CSSProperties }) {
+  return reveal ? <TypewriterMarkdown text={text} style={style} /> : <AppMarkdown text={text} style={style} />;
+}
+
+export interface AiChatBubbleProps {
+  text: string;
+  isUser: boolean;
+  actions?: BubbleActions;
+  reveal?: boolean;
+  logoUrl: string | null;
+  desktop?: boolean;
+}
+
+export function AiChatBubble(props: AiChatBubbleProps) {
+  return props.desktop ? <DesktopAiBubble {...props} /> : <PhoneAiBubble {...props} />;
+}
+
+function PhoneAiBubble({ text, isUser, actions = {}, reveal = false, logoUrl }: AiChatBubbleProps) {
   const dark = useTheme().palette.mode === 'dark';
   const style: React.CSSProperties = { fontSize: 14, lineHeight: 1.5, color: dark ? '#F5F3ED' : '#1A1610' };
   const muted = dark ? '#6E6A80' : '#8C8473';
-  const buttons = (
-    [
-      ['Copy', ContentCopyRounded, actions.copy],
-      ['Edit', EditRounded, actions.edit],
-      ['Regenerate', RefreshRounded, actions.regenerate],
-      ['Rewind here', HistoryRounded, actions.rewind],
-    ] as const
-  ).filter(([, , run]) => run);
+  const buttons = bubbleButtons(actions);
   return (
     <Box data-chat-message={isUser ? 'user' : 'assistant'} sx={{ display: 'flex', flexDirection: 'column', alignItems: isUser ? 'flex-end' : 'flex-start', my: '6px' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', maxWidth: isUser ? '78%' : '92%', mr: isUser ? '8px' : 0 }}>
@@ -110,7 +133,7 @@ export function AiChatBubble({ text, isUser, actions = {}, reveal = false, logoU
             ...style,
           }}
         >
-          {isUser ? <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Box> : reveal ? <TypewriterMarkdown text={text} style={style} /> : <AppMarkdown text={text} style={style} />}
+          {isUser ? <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{text}</Box> : <ReplyText text={text} reveal={reveal} style={style} />}
         </Box>
       </Box>
       {buttons.length > 0 ? (
