@@ -203,7 +203,7 @@ function WelcomeView({ firstName, logoUrl, onSend, onFinance }: { firstName: str
         {CHIPS.map((c) => {
           const s = skillByCommand(c);
           return (
-            <Button key={c} data-ai-chip={c} variant="outlined" size="small" startIcon={<SkillIconView icon={s.icon} size={16} color="#E0611E" />} onClick={() => onSend(s.prompt)} sx={{ borderRadius: '99px', color: 'text.primary', borderColor: 'divider' }}>
+            <Button key={c} data-ai-chip={c} variant="outlined" size="small" startIcon={<SkillIconView icon={s.icon} size={16} color="#E0611E" />} onClick={() => onSend(s.prompt)} sx={{ width: 'auto', borderRadius: '99px', color: 'text.primary', borderColor: 'divider' }}>
               {s.title}
             </Button>
           );

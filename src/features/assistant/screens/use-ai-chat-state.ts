@@ -65,12 +65,15 @@ export function useAiChatState() {
 
   useEffect(() => {
     open.current = true;
-    void refreshGatewayStatus().then(scrollToBottom);
+    void refreshGatewayStatus().then(() => {
+      // The welcome is read from its top; only a conversation opens at its end.
+      if (open.current && chat.messages.length > 0) scrollToBottom();
+    });
     return () => {
       open.current = false;
       void voice.cancel();
     };
-  }, [refreshGatewayStatus, scrollToBottom, voice]);
+  }, [chat, refreshGatewayStatus, scrollToBottom, voice]);
 
   const onInputChanged = (text: string) => {
     setInput(text);
