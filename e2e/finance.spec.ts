@@ -216,7 +216,7 @@ test('a save survives its sheet closing, a failed shop save says so, and M-Pesa 
   await finance.button('Add shop').click();
   await expect(page.locator('[data-finance-sheet="peer-shop"] [data-sheet-error]')).toHaveText('Server error. Please try again in a moment.');
   await expect(finance.button('Add shop')).toBeEnabled();
-  await page.keyboard.press('Escape');
+  await finance.escapeSheet();
   await finance.sheetClosed('peer-shop');
   await page.unroute('**/finance/peer-debtors');
 
