@@ -2,27 +2,11 @@
 // checked in the invoice review, saved (stock and the supplier's debt rise) and paid in part.
 import { test, expect, type Page } from './fixtures';
 import { FinancePage } from './pages/finance-page';
+import { textPhoto } from './support/text-photo';
 
 test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
 const RECEIPT = ['Lake Traders', 'Invoice No: 4471', 'Sugar 2kg 3 150.00 450.00', 'Rice 2 600', 'Salt 1 80.00', 'TOTAL 1130.00'];
-
-/** A receipt photo the test draws: black text on white, one line each. */
-async function receiptPhoto(page: Page, lines: readonly string[]): Promise<Buffer> {
-  const data = await page.evaluate((ls) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1100;
-    canvas.height = 120 + ls.length * 90;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#FFFFFF';
-    g.fillRect(0, 0, canvas.width, canvas.height);
-    g.fillStyle = '#000000';
-    g.font = '56px sans-serif';
-    ls.forEach((l, i) => g.fillText(l, 60, 110 + i * 90));
-    return canvas.toDataURL('image/png').split(',')[1]!;
-  }, lines);
-  return Buffer.from(data, 'base64');
-}
 
 async function chooseReceipt(page: Page, photo: Buffer) {
   await page.getByRole('button', { name: 'Scan Receipt' }).first().click();
@@ -39,7 +23,7 @@ test('a local shop without a gateway key reads a receipt photo on the device, sa
   const finance = new FinancePage(page);
   await finance.open();
   await finance.tab('Suppliers');
-  const photo = await receiptPhoto(page, RECEIPT);
+  const photo = await textPhoto(page, RECEIPT);
   await chooseReceipt(page, photo);
 
   // The AI reading cannot run without a key: it says why, and the device reads the photo.
@@ -92,7 +76,7 @@ for (const mode of ['light', 'dark'] as const) {
     const finance = new FinancePage(page);
     await finance.open();
     await finance.tab('Suppliers');
-    const photo = await receiptPhoto(page, RECEIPT);
+    const photo = await textPhoto(page, RECEIPT);
     const review = page.locator('[data-invoice-review]');
 
     // The AI's reading fills the review.
@@ -145,7 +129,7 @@ test.describe('on a computer', () => {
       await localShop({ welcomeSeen: true });
       const finance = new FinancePage(page);
       await finance.open();
-      const photo = await receiptPhoto(page, RECEIPT);
+      const photo = await textPhoto(page, RECEIPT);
       await page.getByRole('button', { name: 'Scan receipt' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.locator('[data-receipt-source-sheet]').getByRole('button', { name: 'Choose receipt image' }).click();

@@ -16,6 +16,7 @@ export const VISION_REPLIES = {
   notABook: '{"title": null, "author": null, "publisher": null, "isbn": null, "edition": null, "genre": null, "language": null, "subject": null, "schoolLevel": null, "series": null, "description": null}',
   receipt: '```json\n{"isReceipt": true, "documentType": "supplier_invoice", "supplierName": "Bidco Africa", "invoiceNumber": "BA-2291", "totalAmount": 2945, "paymentMethod": "mpesa", "summary": "", "items": [{"name": "Golden Fry oil 1L", "quantity": 6, "unit": "bottle", "unitCost": 345.5, "lineTotal": 2073}, {"name": "Msafi bar soap", "quantity": 8, "unit": "bar", "unitCost": 109, "lineTotal": 872}]}\n```',
   notAReceipt: '{"isReceipt": false, "rejectionReason": "This looks like a photo of a shelf, not a receipt."}',
+  scene: 'A wooden shelf holding three bottles of cooking oil and a red bucket. No readable text is visible.',
   empty: '',
 } as const;
 

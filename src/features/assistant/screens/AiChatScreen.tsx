@@ -77,7 +77,7 @@ function PhoneAiChat({ state }: { state: AiChatState }) {
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {messages.length === 0 && !busy ? (
-          <WelcomeView firstName={identity.firstName} logoUrl={identity.logoUrl} onSend={state.sendMessage} onFinance={state.openFinance} />
+          <WelcomeView firstName={identity.firstName} logoUrl={identity.logoUrl} onSend={state.sendMessage} onFinance={state.openFinance} onPhoto={state.openAddToChat} />
         ) : (
           <AiMessageList state={state} />
         )}
@@ -92,7 +92,7 @@ function PhoneAiChat({ state }: { state: AiChatState }) {
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '4px', borderRadius: '28px', bgcolor: dark ? '#1F1C29' : '#F8F3EC', px: '6px', py: '4px' }}>
           <Tooltip title="Add to chat">
             <span>
-              <IconButton aria-label="Add to chat" disabled>
+              <IconButton aria-label="Add to chat" disabled={busy} onClick={state.openAddToChat}>
                 <AddRounded />
               </IconButton>
             </span>
@@ -148,7 +148,7 @@ const SHORTCUTS = [
 ] as const;
 const CHIPS = ['profit', 'weekly', 'cashup', 'topcustomers', 'expenses'];
 
-function WelcomeView({ firstName, logoUrl, onSend, onFinance }: { firstName: string; logoUrl: string | null; onSend: (text: string) => void; onFinance: () => void }) {
+function WelcomeView({ firstName, logoUrl, onSend, onFinance, onPhoto }: { firstName: string; logoUrl: string | null; onSend: (text: string) => void; onFinance: () => void; onPhoto: () => void }) {
   const greeting = greetingFor(new Date().getHours(), firstName);
   return (
     <Box data-ai-welcome sx={{ px: '16px', pt: '20px', pb: '16px' }}>
@@ -170,13 +170,12 @@ function WelcomeView({ firstName, logoUrl, onSend, onFinance }: { firstName: str
             component="button"
             type="button"
             data-ai-shortcut={s.title}
-            disabled={'photo' in s}
-            onClick={() => ('skill' in s ? onSend(skillByCommand(s.skill).prompt) : 'finance' in s ? onFinance() : undefined)}
+            onClick={() => ('skill' in s ? onSend(skillByCommand(s.skill).prompt) : 'finance' in s ? onFinance() : onPhoto())}
             sx={{
               textAlign: 'left',
               font: 'inherit',
               color: 'text.primary',
-              cursor: 'photo' in s ? 'default' : 'pointer',
+              cursor: 'pointer',
               bgcolor: 'background.paper',
               border: 1,
               borderColor: 'divider',
@@ -184,7 +183,6 @@ function WelcomeView({ firstName, logoUrl, onSend, onFinance }: { firstName: str
               p: '14px',
               display: 'flex',
               flexDirection: 'column',
-              opacity: 'photo' in s ? 0.6 : 1,
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>

@@ -15,15 +15,19 @@ import { showGlassSnackBar } from '../../../core/widgets';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { browserClipboard } from '../../../platform/clipboard';
 import { AiChatService, type ChatMessage } from '../services/ai-chat-service';
 import { OvikGatewayProvisioner } from '../services/ovik-gateway-client';
+import { showAddToChatSheet } from '../widgets/add-to-chat-sheet';
+import { withAttachment } from '../services/picture-text';
 import { conversationExportText, dictatedText, resolveSlashCommand, skillSuggestionsFor, type AiSkillCommand } from '../domain/ai-skills';
 
 export function useAiChatState() {
   const chat = AiChatService.instance;
   const navigate = useNavigate();
   const theme = useTheme();
+  const adaptive = useAdaptiveContext();
   const layout = useAtomValue(businessLayoutProvider);
   const identity = useAtomValue(tenantIdentityProvider);
   const permissions = useAtomValue(permissionsProvider);
@@ -90,6 +94,14 @@ export function useAiChatState() {
         f.focus();
         f.setSelectionRange(text.length, text.length);
       }
+    });
+  };
+
+  /** A photo's text from the add-to-chat sheet goes under what is typed; nothing is sent. */
+  const openAddToChat = async () => {
+    if (busy) return;
+    await showAddToChatSheet(adaptive, (label, text) => {
+      if (open.current) putIntoInput(withAttachment(field.current?.value ?? input, label, text));
     });
   };
 
@@ -251,6 +263,7 @@ export function useAiChatState() {
     newConversation: () => void newConversation(),
     exportConversation: () => void exportConversation(),
     toggleListening: () => void toggleListening(),
+    openAddToChat: () => void openAddToChat(),
     selectSkill,
     retryGatewaySetup,
     openKeySettings: () => void navigate('/settings/ai-gateway'),

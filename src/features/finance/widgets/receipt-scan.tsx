@@ -17,7 +17,7 @@ import { showGlassSnackBar, useBrightness, useKitColors } from '../../../core/wi
 import { reducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { usePromiseDialog, type CloseDialog } from '../../../core/widgets/use-promise-dialog';
-import { fittedSize, OpfsPictureStore, type PictureStore } from '../../../platform/picture-store';
+import { fittedSize, OpfsPictureStore, pickPicture, type PictureStore } from '../../../platform/picture-store';
 import { OvikGatewayClient, ReceiptVisionService } from '../../assistant';
 import { MANUAL_INVOICE, type SupplierReceiptScan } from '../domain/invoice-review';
 import { NotAReceiptException, ReceiptAiUnavailableException, SupplierReceiptOcrService, scanReceiptWithGateway } from '../data/receipt-reading';
@@ -50,19 +50,6 @@ export async function receiptPhotoOf(file: Blob): Promise<Blob> {
   } finally {
     bitmap.close();
   }
-}
-
-/** One picture from the camera or the gallery; none when the user cancels. */
-function pickPicture(source: 'camera' | 'gallery'): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
-    input.click();
-  });
 }
 
 function SourceSheet({ onPick }: { onPick: (s: 'camera' | 'gallery') => void }) {
