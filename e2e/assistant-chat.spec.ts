@@ -4,6 +4,7 @@
 import { test, expect, type Page } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { readPdf } from './support/pdf-reader';
+import { settled } from './support/settled';
 
 const KEY = 'owner-issued-key-7';
 const seed = (): StandInSeed => ({ shops: [], users: [], gatewayKeys: [KEY] });
@@ -41,6 +42,7 @@ test.describe('on a phone', () => {
     gateway.app.standIn.gateway.queueChat({ text: ANSWER });
     await openAssistant(page, gateway.origin, { key: KEY });
     await expect(page.locator('[data-ai-greeting]')).toHaveText(/^Good (morning|afternoon|evening)/);
+    await settled(page);
     await page.screenshot({ path: info.outputPath('ai-welcome-phone-light.png') });
 
     await page.locator('[data-ai-shortcut="Today\'s brief"]').click();
@@ -163,6 +165,7 @@ test.describe('on a phone', () => {
     gateway.app.standIn.gateway.queueChat({ text: ANSWER });
     await openAssistant(page, gateway.origin, { key: KEY, mode: 'dark' });
     await expect(page.locator('[data-ai-welcome]')).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: info.outputPath('ai-welcome-phone-dark.png') });
     await page.locator('[data-ai-shortcut="Best sellers"]').click();
     await expect(page.locator('[data-chat-message="assistant"] [data-md-card-title]')).toHaveText('Maize flour 2kg');

@@ -13,7 +13,8 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
-import { BrandedAppBar, OvikAiIcon } from '../../../core/widgets';
+import { BrandedAppBar, Curves, FadeSlideIn, OneShot, OvikAiIcon } from '../../../core/widgets';
+import { HapticService } from '../../../core/services/haptic-service';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { gatewayGateTexts, greetingFor, skillByCommand } from '../domain/ai-skills';
 import { ACCENT } from '../widgets/chat-bubbles';
@@ -153,47 +154,57 @@ function WelcomeView({ firstName, logoUrl, onSend, onFinance, onPhoto }: { first
   return (
     <Box data-ai-welcome sx={{ px: '16px', pt: '20px', pb: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box sx={{ width: 68, height: 68, borderRadius: '16px', bgcolor: mix(ACCENT, 0.12), display: 'grid', placeItems: 'center', flex: 'none' }}>
-          <OvikAiIcon size={42} logoUrl={logoUrl} showBadge />
-        </Box>
-        <Box>
+        <OneShot durationMs={1000} curve={Curves.elasticOut} builder={(v, child) => <div data-motion="grow" style={{ flex: 'none', transform: v >= 1 ? 'none' : `scale(${v})` }}>{child}</div>}>
+          <Box sx={{ width: 68, height: 68, borderRadius: '16px', bgcolor: mix(ACCENT, 0.12), display: 'grid', placeItems: 'center' }}>
+            <OvikAiIcon size={42} logoUrl={logoUrl} showBadge />
+          </Box>
+        </OneShot>
+        <FadeSlideIn from="none" delayMs={250} durationMs={250}>
           <Box data-ai-greeting sx={{ fontSize: 22, fontWeight: 800 }}>
             {greeting}
           </Box>
           <Box sx={{ color: 'text.secondary', fontSize: 14 }}>What shall we sort out?</Box>
-        </Box>
+        </FadeSlideIn>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', mt: '20px' }}>
-        {SHORTCUTS.map((s) => (
-          <Box
-            key={s.title}
-            component="button"
-            type="button"
-            data-ai-shortcut={s.title}
-            onClick={() => ('skill' in s ? onSend(skillByCommand(s.skill).prompt) : 'finance' in s ? onFinance() : onPhoto())}
-            sx={{
-              textAlign: 'left',
-              font: 'inherit',
-              color: 'text.primary',
-              cursor: 'pointer',
-              bgcolor: 'background.paper',
-              border: 1,
-              borderColor: 'divider',
-              borderRadius: '16px',
-              p: '14px',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
-              <Box sx={{ width: 38, height: 38, borderRadius: '12px', bgcolor: mix(ACCENT, 0.12), display: 'grid', placeItems: 'center', color: '#E0611E' }}>
-                <SkillIconView icon={s.icon} size={20} />
+        {SHORTCUTS.map((s, i) => (
+          <FadeSlideIn key={s.title} distance={10} delayMs={40 * (i + 1)} durationMs={250}>
+            <Box
+              component="button"
+              type="button"
+              data-ai-shortcut={s.title}
+              onClick={() => {
+                void HapticService.instance.selection();
+                if ('skill' in s) onSend(skillByCommand(s.skill).prompt);
+                else if ('finance' in s) onFinance();
+                else onPhoto();
+              }}
+              sx={{
+                width: '100%',
+                height: '100%',
+                textAlign: 'left',
+                font: 'inherit',
+                color: 'text.primary',
+                cursor: 'pointer',
+                bgcolor: 'background.paper',
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: '16px',
+                p: '14px',
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+                <Box sx={{ width: 38, height: 38, borderRadius: '12px', bgcolor: mix(ACCENT, 0.12), display: 'grid', placeItems: 'center', color: '#E0611E' }}>
+                  <SkillIconView icon={s.icon} size={20} />
+                </Box>
+                {'badge' in s ? <Box sx={{ px: '8px', py: '2px', borderRadius: '99px', bgcolor: mix(ACCENT, 0.12), color: '#E0611E', fontSize: 11, fontWeight: 800 }}>{s.badge}</Box> : null}
               </Box>
-              {'badge' in s ? <Box sx={{ px: '8px', py: '2px', borderRadius: '99px', bgcolor: mix(ACCENT, 0.12), color: '#E0611E', fontSize: 11, fontWeight: 800 }}>{s.badge}</Box> : null}
+              <Box sx={{ mt: '12px', fontWeight: 800, fontSize: 14 }}>{s.title}</Box>
+              <Box sx={{ mt: '2px', color: 'text.secondary', fontSize: 12, lineHeight: 1.25 }}>{s.subtitle}</Box>
             </Box>
-            <Box sx={{ mt: '12px', fontWeight: 800, fontSize: 14 }}>{s.title}</Box>
-            <Box sx={{ mt: '2px', color: 'text.secondary', fontSize: 12, lineHeight: 1.25 }}>{s.subtitle}</Box>
-          </Box>
+          </FadeSlideIn>
         ))}
       </Box>
       <Box sx={{ mt: '20px', fontSize: 11, fontWeight: 800, letterSpacing: '1px', color: 'text.secondary' }}>OR ASK</Box>
