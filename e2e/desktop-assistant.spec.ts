@@ -61,6 +61,7 @@ test.describe('on a computer', () => {
       await expect(ai.stop).toHaveCount(0);
       await expect(ai.replies).toHaveCount(0);
       await expect(ai.questions).toHaveText([BRIEF]);
+      await expect(ai.composer).toBeFocused();
       await expect(ai.chip('profit')).toBeEnabled();
       await expect(ai.chipRow).toHaveCSS('opacity', '1');
 
@@ -103,12 +104,20 @@ test.describe('on a computer', () => {
     });
   }
 
-  test('the conversation begun on the phone goes on at the desktop, and back', async ({ page, localShop, standIn }) => {
+  test('the conversation begun on the phone goes on at the desktop, and back; the header shares it', async ({ page, localShop, standIn }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: string[] };
+      w.__shared = [];
+      navigator.canShare = () => true;
+      navigator.share = async (data?: ShareData) => {
+        w.__shared.push(...(data?.files ?? []).map((f) => f.name));
+      };
+    });
     await page.setViewportSize({ width: 390, height: 844 });
     await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
     const gateway = await standIn({ seed: seed(), pointApp: false });
     const ai = new DesktopAssistantPage(page);
-    gateway.app.standIn.gateway.queueChat({ text: ANSWER }, { text: 'Restock maize flour first.' });
+    gateway.app.standIn.gateway.queueChat({ text: ANSWER }, { text: 'Restock maize flour first.' }, { text: 'Sugar is low too.' });
     await ai.open(gateway.origin, { key: KEY });
     await page.locator('[data-ai-shortcut="Today\'s brief"]').click();
     await expect(ai.replies.last().locator('[data-md-card-title]')).toHaveText('Maize flour 2kg');
@@ -120,11 +129,24 @@ test.describe('on a computer', () => {
     await expect(ai.replies.last().locator('[data-md-card-title]')).toHaveText('Maize flour 2kg');
     await ai.send('What should I restock?');
     await expect(ai.replies.last()).toContainText('Restock maize flour first.');
+    await ai.header('Export conversation').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared)).toEqual([expect.stringMatching(/^ai_conversation_.*\.pdf$/)]);
 
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(page.locator('[data-screen="ai-chat"]')).toBeVisible();
     await expect(ai.screen).toHaveCount(0);
     await expect(ai.questions).toHaveText([BRIEF, 'What should I restock?']);
     await expect(ai.replies).toHaveCount(2);
+
+    // Opened again, the rows already there come in one after another; a row added later does not.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+    await page.evaluate(() => window.harness.navigateApp('/ai'));
+    await expect(ai.replies).toHaveCount(2);
+    const entering = page.locator('[data-message-list] [data-stagger-id]');
+    await expect(entering).toHaveCount(4);
+    await ai.send('Anything else?');
+    await expect(ai.replies.last()).toContainText('Sugar is low too.');
+    await expect(entering).toHaveCount(4);
   });
 });

@@ -1,5 +1,6 @@
 // The assistant inside the desktop shell: fills the desktop page, welcome and set-up view from the
 // chat screen's shared state, so phone and desktop run the same sends, stops and edits.
+import { useEffect, useRef } from 'react';
 import { IconButton, Tooltip } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import MicNoneRounded from '@mui/icons-material/MicNoneRounded';
@@ -35,7 +36,13 @@ function welcomeActions(state: AiChatState): DesktopAiAction[] {
 
 export function DesktopAiChat({ state }: { state: AiChatState }) {
   const p = useDesktopPalette();
-  const { messages, input, busy, suggestions, listening, identity, bindListEnd, bindField } = state;
+  const { messages, input, busy, suggestions, listening, identity, bindListEnd, bindField, focusInput } = state;
+  // When a reply ends (or is stopped) typing goes on in the message box rather than on the page.
+  const wasBusy = useRef(busy);
+  useEffect(() => {
+    if (wasBusy.current && !busy) focusInput();
+    wasBusy.current = busy;
+  }, [busy, focusInput]);
   const hasMessages = messages.length > 0;
   const chips: DesktopAiChip[] = CHIP_SKILLS.map((command) => {
     const s = skillByCommand(command);

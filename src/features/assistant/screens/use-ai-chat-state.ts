@@ -86,15 +86,20 @@ export function useAiChatState() {
 
   const hideSuggestions = () => setSuggestions(null);
 
-  const putIntoInput = (text: string) => {
-    setInput(text);
+  /** After the next frame, the composer's field takes the focus with the caret at its end. */
+  const focusInput = useCallback(() => {
     requestAnimationFrame(() => {
       const f = field.current;
       if (f) {
         f.focus();
-        f.setSelectionRange(text.length, text.length);
+        f.setSelectionRange(f.value.length, f.value.length);
       }
     });
+  }, []);
+
+  const putIntoInput = (text: string) => {
+    setInput(text);
+    focusInput();
   };
 
   /** A photo's text from the add-to-chat sheet goes under what is typed; nothing is sent. */
@@ -254,6 +259,7 @@ export function useAiChatState() {
     },
     onInputChanged,
     hideSuggestions,
+    focusInput,
     sendMessage: (text: string) => void sendMessage(text),
     stopGeneration,
     regenerate: () => void regenerate(),
