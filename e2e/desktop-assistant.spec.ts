@@ -4,6 +4,9 @@
 import { test, expect } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { DesktopAssistantPage } from './pages/desktop-assistant-page';
+import { AddToChatSheet } from './pages/add-to-chat-page';
+import { VISION_REPLIES } from '../server/outside/gateway';
+import { greyPng } from './support/grey-png';
 
 const KEY = 'owner-issued-key-7';
 const seed = (): StandInSeed => ({ shops: [], users: [], gatewayKeys: [KEY] });
@@ -101,6 +104,33 @@ test.describe('on a computer', () => {
       await ai.header('New conversation').click();
       await expect(ai.welcome).toBeVisible();
       await expect(ai.questions).toHaveCount(0);
+    });
+  }
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the welcome's photo action and the message box's + open the add-to-chat sheet (${mode})`, async ({ page, localShop, standIn }, info) => {
+      test.setTimeout(180_000);
+      await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+      const gateway = await standIn({ seed: seed(), pointApp: false });
+      const ai = new DesktopAssistantPage(page);
+      const sheet = new AddToChatSheet(page);
+      await ai.open(gateway.origin, { key: KEY, mode });
+      await ai.action('Add a photo').click();
+      await expect(sheet.sheet).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`add-to-chat-desktop-${mode}.png`) });
+      await sheet.close();
+      await expect(sheet.sheet).toHaveCount(0);
+      if (mode === 'dark') return;
+
+      // What is typed stays in front of the photo's description; nothing is sent.
+      await ai.composer.fill('what is this?');
+      gateway.app.standIn.gateway.queue('scene');
+      await page.getByRole('button', { name: 'Add a photo or file' }).click();
+      await sheet.pick('Photos', greyPng(320, 240));
+      await expect(sheet.sheet).toHaveCount(0, { timeout: 120_000 });
+      await expect(ai.composer).toHaveValue(`what is this?\n\n[Photo attachment]\n${VISION_REPLIES.scene}`);
+      await expect(ai.composer).toBeFocused();
+      expect(gateway.app.standIn.gateway.chats).toEqual([]);
     });
   }
 

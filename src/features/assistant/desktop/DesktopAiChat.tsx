@@ -29,8 +29,7 @@ function welcomeActions(state: AiChatState): DesktopAiAction[] {
     skill('debtors', 'payments', 'Who owes me', 'Debts to collect first'),
     skill('bestsellers', 'star', 'Best sellers', "What's moving right now"),
     { icon: <SkillIconView icon="scanner" size={19} />, title: 'Scan a receipt', subtitle: 'Reads supplier invoices', tag: 'Photo', onTap: state.openFinance },
-    // The add-to-chat sheet is not on the desktop yet: the shortcut stays inert.
-    { icon: <SkillIconView icon="camera" size={19} />, title: 'Add a photo', subtitle: 'Product, shelf or receipt', tag: 'Photo' },
+    { icon: <SkillIconView icon="camera" size={19} />, title: 'Add a photo', subtitle: 'Product, shelf or receipt', tag: 'Photo', onTap: state.openAddToChat },
   ];
 }
 
@@ -73,7 +72,7 @@ export function DesktopAiChat({ state }: { state: AiChatState }) {
       leading={[
         <Tooltip key="add" title="Add a photo or file">
           <span>
-            <IconButton aria-label="Add a photo or file" disabled sx={iconButton}>
+            <IconButton aria-label="Add a photo or file" disabled={busy} onClick={state.openAddToChat} sx={iconButton}>
               <AddRounded sx={{ fontSize: 20 }} />
             </IconButton>
           </span>
