@@ -47,7 +47,8 @@ test.describe('whole-workspace backup', () => {
 
       // The app starts in the restored shop, signed in as its owner.
       await second.goto('/');
-      await expect(second.getByText('Mama Njeri Books').first()).toBeVisible();
+      // A new profile fetches the whole app and opens the restored database before anything draws.
+      await expect(second.getByText('Mama Njeri Books').first()).toBeVisible({ timeout: 15_000 });
     } finally {
       await other.close();
     }

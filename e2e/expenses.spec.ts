@@ -3,6 +3,7 @@
 // cash-flow page's day of cash and till count.
 import { test, expect, openHarness, type Page } from './fixtures';
 import { PinLoginPage } from './pages/pin-login-page';
+import { WelcomeOffer } from './pages/home-shell-page';
 import { EndOfDayPage } from './pages/end-of-day-page';
 import { CashFlowPage, DesktopExpensesPage, ExpensesPage } from './pages/expenses-page';
 
@@ -20,8 +21,7 @@ async function signInAsOwner(page: Page) {
   await pin.choose('Njeri Kamau');
   await pin.enter('246810', 'Sign in');
   await expect(page).not.toHaveURL(/\/pin-login$/);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+  await new WelcomeOffer(page).closeBySkipping();
 }
 
 async function appearance(page: Page, mode: 'light' | 'dark') {

@@ -4,6 +4,7 @@ import { test, expect, openHarness, type Page } from './fixtures';
 import { PaymentPage } from './pages/payment-page';
 import { PaymentsPage } from './pages/payments-page';
 import { PinLoginPage } from './pages/pin-login-page';
+import { WelcomeOffer } from './pages/home-shell-page';
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE });
@@ -56,8 +57,7 @@ async function signInAsOwner(page: Page) {
   await pin.choose('Njeri Kamau');
   await pin.enter('246810', 'Sign in');
   await expect(page).not.toHaveURL(/\/pin-login$/);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+  await new WelcomeOffer(page).closeBySkipping();
 }
 
 const openCashierShop = async (page: Page, localShop: (o?: object) => Promise<void>) => {

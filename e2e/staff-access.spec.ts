@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { test, expect, openHarness, type Page, type StandIn, type StartStandIn } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { LoginPage } from './pages/login-page';
-import { HomeShellPage } from './pages/home-shell-page';
+import { HomeShellPage, WelcomeOffer } from './pages/home-shell-page';
 import { PinLoginPage } from './pages/pin-login-page';
 import { ComputerSignInPage, InvitationsPage, LocalStaffPage } from './pages/staff-access-page';
 
@@ -150,7 +150,7 @@ test.describe('staff access on a phone', () => {
     await pin.enter('1357', 'Sign in');
     // Her first sign-in on this phone opens the staff tour over Home.
     await expect(page.getByRole('heading', { name: 'Karibu, Amina' })).toBeVisible();
-    await page.getByRole('button', { name: 'Skip' }).click();
+    await new WelcomeOffer(page).closeBySkipping();
     await expect(new HomeShellPage(page).shell).toBeVisible();
 
     // The owner pauses her; she can no longer get in.
@@ -254,7 +254,7 @@ test.describe('staff access on a computer', () => {
     await expect(page).not.toHaveURL(/\/pin-login$/);
     // The harness marked the tour seen for Amina only: the owner's first sign-in opens hers.
     await expect(page.getByRole('heading', { name: 'Karibu, Njeri' })).toBeVisible();
-    await page.getByRole('button', { name: 'Skip' }).click();
+    await new WelcomeOffer(page).closeBySkipping();
     for (const dark of [false, true]) {
       if (dark) {
         await openHarness(page);

@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { test, expect, openHarness, type Page } from './fixtures';
 import { LocalDataPage } from './pages/local-data-page';
+import { WelcomeOffer } from './pages/home-shell-page';
 import { setTheme } from './support/theme';
 
 const PHONE = { width: 390, height: 844 };
@@ -64,7 +65,7 @@ test.describe('on a phone', () => {
 
       // The shop is new to this phone: its welcome tour shows first.
       await phone.goto('/products');
-      await phone.getByRole('button', { name: 'Skip' }).click();
+      await new WelcomeOffer(phone).closeBySkipping();
       await phone.goto('/products');
       await expect(phone.getByText('Maize flour 2kg').first()).toBeVisible();
       await phone.goto('/customers');

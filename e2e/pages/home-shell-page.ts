@@ -67,8 +67,14 @@ export class HomeShellPage {
 export class WelcomeOffer {
   constructor(readonly page: Page) {}
 
+  /**
+   * Skips the tour and waits until it has gone: it notes itself seen before leaving (going back when
+   * a page lies below), so a navigation started sooner can be cut off or find the tour offered again.
+   */
   async closeBySkipping() {
-    await this.page.getByRole('button', { name: 'Skip' }).click();
+    const skip = this.page.getByRole('button', { name: 'Skip' });
+    await skip.click();
+    await expect(skip).toBeHidden();
   }
 }
 
