@@ -51,7 +51,9 @@ describe('converting an unencrypted database', () => {
     expect(Buffer.from(bytes).includes('Sugar 1kg')).toBe(false);
     // The rewritten file has a salt of its own.
     expect(bytes.subarray(0, 16).some((b) => b !== 0)).toBe(true);
-    expect(sqlite.paths().filter((p) => p !== PATH)).toEqual([]);
+    // The open connection keeps its journal between transactions, emptied.
+    expect(sqlite.bytes(PATH + '-journal')?.length ?? 0).toBe(0);
+    expect(sqlite.paths().filter((p) => p !== PATH && p !== PATH + '-journal')).toEqual([]);
   });
 
   it('keeps the version of the source in the encrypted copy, also for paths with a quote', async () => {

@@ -30,12 +30,19 @@ export class MemorySqlite {
   ) {}
 
   static async create(
-    options: { cipherless?: boolean; name?: string; claimOwnership?: (name: string) => Promise<boolean> } = {},
+    options: {
+      cipherless?: boolean;
+      name?: string;
+      claimOwnership?: (name: string) => Promise<boolean>;
+      /** Changes the file system before SQLite first uses it (tests of file-system layers). */
+      adaptFiles?: (vfs: object) => void;
+    } = {},
   ): Promise<MemorySqlite> {
     const module = await ModuleFactory({ wasmBinary: loadWasm() });
     const sqlite3 = SQLite.Factory(module);
     const name = options.name ?? 'memory';
     const vfs = await (MemoryVFS as unknown as { create(n: string, m: unknown): Promise<MemoryVFS> }).create(name, module);
+    options.adaptFiles?.(vfs);
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     if (!options.cipherless) SqliteEngine.installCipherVfs(module, name);
     const files = vfs.mapNameToFile as Map<string, MemFile>;

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The origin-private file system as SQLite sees it in the database worker.
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import { joinAdjacentWrites } from './joined-writes';
 
 const SQLITE_OPEN_MAIN_DB = 0x100;
 const SQLITE_LOCK_NONE = 0;
@@ -92,5 +93,6 @@ export function forgetFiles(vfs: OPFSCoopSyncVFS, paths: readonly string[]): voi
 export async function createOpfsVfs(name: string, module: unknown): Promise<OPFSCoopSyncVFS> {
   const vfs = await OPFSCoopSyncVFS.create(name, module);
   keepHandlesThroughUnlockedReads(vfs);
+  joinAdjacentWrites(vfs);
   return vfs;
 }

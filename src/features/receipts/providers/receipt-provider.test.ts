@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { RolePermissions } from '../../../core/auth/role-permissions';
 import type { PendingSale, PendingSaleItem } from '../../../core/database/schema/sales';
 import type { ReceiptRecord } from '../domain/receipt-record';
+import { addProduct, tillSale } from '../../../core/database/testing/ledger-fixtures';
+import { openTestDatabase } from '../../../core/database/testing/test-database';
 import { RECEIPT_MESSAGES, watchReceipt, type ReceiptSources } from './receipt-provider';
 
 const sale = (over: Partial<PendingSale> = {}): PendingSale => ({
@@ -139,23 +141,53 @@ describe('the receipt of the sale just written', () => {
       getPendingSaleById: (id) => (reads.push('sale'), db.getPendingSaleById(id)),
       getSaleItems: (id) => (reads.push('items'), db.getSaleItems(id)),
       getSaleCashTender: (id) => (reads.push('tender'), db.getSaleCashTender(id)),
-      watchPendingSaleById: () => ({ listen: () => () => {}, first: async () => null }),
+      getBranches: () => (reads.push('branches'), db.getBranches()),
+      watchPendingSaleById: () => ({ listen: () => (reads.push('watch'), () => {}), first: async () => null }),
     };
-    const written = { sale: sale(), items: [item], cashTender: { cashGiven: 500, change: 200 } };
+    const written = { sale: sale(), items: [item], cashTender: { cashGiven: 500, change: 200 }, contact: Promise.resolve({ address: 'Moi Avenue', phone: '0700111222' }) };
     let handed = 0;
     s.justRecorded = (id) => (id === 'sale-1' && handed++ === 0 ? written : null);
     expect(await read(s, ['sales.view', 'customers.view'])).toEqual(expected);
-    expect(reads).toEqual([]);
+    // Only the watch that follows the ledger's row from here on.
+    expect(reads).toEqual(['watch']);
     // Opened again, it reads the ledger.
+    reads.length = 0;
     const stop = watchReceipt(s, 'sale-1', new RolePermissions(['sales.view']), () => {}, () => {});
     await new Promise((r) => setTimeout(r, 0));
     stop();
-    expect(reads).toEqual(['sale']);
+    expect(reads).toEqual(['watch']);
+  });
+
+  it('reads the shop’s contact when the till did not hand it over', async () => {
+    const { s } = sources();
+    s.justRecorded = () => ({ sale: sale(), items: [item], cashTender: null });
+    const r = await read(s, ['sales.view']);
+    expect([r.branchAddress, r.branchPhone]).toEqual(['Moi Avenue', '0700111222']);
   });
 
   it('still refuses a viewer the sale is not for', async () => {
     const { s } = sources();
     s.justRecorded = () => ({ sale: sale({ cashierId: 'u-other' }), items: [item], cashTender: null });
     await expect(read(s, ['sales.view'])).rejects.toThrow(RECEIPT_MESSAGES.onlyOwn);
+  });
+});
+
+describe('opening a receipt from the ledger', () => {
+  it('reads the sale, its lines, its tender and the branches once each, the sale through its watch', async () => {
+    const { db, sqlite } = await openTestDatabase();
+    await addProduct(db, 'p1', { price: 150, stock: 10 });
+    const { sale: written, items } = tillSale('s1', [{ productId: 'p1', quantity: 2, unitPrice: 150 }]);
+    await db.createPendingSale(written, items, { decrementLocalStock: true, cashGiven: 500 });
+    const seen: string[] = [];
+    sqlite.engine.onStatement = (sql) => void seen.push(sql);
+    const { s } = sources();
+    s.db = db;
+    s.auth = { ...s.auth, userId: 'u1' };
+    const r = await read(s, ['sales.view'], 's1');
+    sqlite.engine.onStatement = null;
+    expect([r.receiptNumber, r.total, r.cashGiven, r.changeGiven]).toEqual(['RCP-s1', 300, 500, 200]);
+    expect((r.items as unknown[]).length).toBe(1);
+    const reads = seen.filter((sql) => /^\s*select/i.test(sql)).map((sql) => sql.match(/FROM (\w+)/)?.[1]);
+    expect(reads).toEqual(['pending_sales', 'pending_sale_items', 'local_sale_cash_tenders', 'branches']);
   });
 });

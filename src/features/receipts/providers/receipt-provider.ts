@@ -84,6 +84,10 @@ export function watchReceipt(
 ): () => void {
   let active = true;
   let stopWatch: (() => void) | null = null;
+  const stop = () => {
+    active = false;
+    stopWatch?.();
+  };
   const fail = (error: unknown) => {
     if (active) onError(error);
     active = false;
@@ -108,7 +112,7 @@ export function watchReceipt(
       customerKraPin = await (sources.taxIds ?? noCustomerTaxIds).pinFor(sale.customerId);
     }
     const cashTender = written ? written.cashTender : await sources.db.getSaleCashTender(sale.id);
-    const contact = await localReceiptContact(sources.db, sources.auth.user, sale.branchId);
+    const contact = (await written?.contact) ?? (await localReceiptContact(sources.db, sources.auth.user, sale.branchId));
     return buildLocalReceipt({
       sale,
       items,
@@ -122,15 +126,8 @@ export function watchReceipt(
     });
   };
 
-  void (async () => {
-    if (isUnsafeSaleId(saleId)) throw new StateError(local ? RECEIPT_MESSAGES.notOnDevice : RECEIPT_MESSAGES.notFound);
-    const written = sources.justRecorded?.(saleId) ?? null;
-    const sale = written ? written.sale : await sources.db.getPendingSaleById(saleId);
-    if (!active) return;
-    if (!sale) {
-      if (local) throw new StateError(RECEIPT_MESSAGES.notOnDevice);
-      return fromServer();
-    }
+  /** Whether this user may see the sale here; a sale to be read from the server answers 'server'. */
+  const admit = (sale: PendingSale): 'here' | 'server' => {
     const own = sources.auth.userId != null && sale.cashierId === sources.auth.userId;
     if (!permissions.has('sales.create') && !permissions.has('sales.view')) throw new StateError(RECEIPT_MESSAGES.cannotView);
     if (local) {
@@ -139,41 +136,60 @@ export function watchReceipt(
       if (own && !permissions.has('sales.view') && !permissions.has('sales.view_all')) throw new StateError(RECEIPT_MESSAGES.cannotView);
     } else if (!own && !permissions.has('sales.view_all')) {
       if (!permissions.has('sales.view') || !sale.isSynced) throw new StateError(RECEIPT_MESSAGES.onlyOwn);
-      return fromServer();
+      return 'server';
     }
-    let generation = 0;
-    if (written) {
-      // Drawn from what was just written; the ledger's own row follows from the watch below.
-      const mine = ++generation;
-      build(sale, written).then((record) => {
-        if (active && mine === generation) onData(record);
-      }, fail);
-    }
-    stopWatch = sources.db.watchPendingSaleById(saleId).listen(
-      (row) => {
-        if (!active) return;
-        if (!row) {
-          active = false;
-          stopWatch?.();
-          return;
-        }
-        const mine = ++generation;
-        build(row).then(
-          (record) => {
-            if (active && mine === generation) onData(record);
-          },
-          fail,
-        );
-      },
-      fail,
-    );
-    if (!active) stopWatch();
-  })().catch(fail);
-
-  return () => {
-    active = false;
-    stopWatch?.();
+    return 'here';
   };
+
+  let generation = 0;
+  const show = (sale: PendingSale, written: JustRecordedSale | null = null) => {
+    const mine = ++generation;
+    build(sale, written).then((record) => {
+      if (active && mine === generation) onData(record);
+    }, fail);
+  };
+  const toServer = () => {
+    stopWatch?.();
+    fromServer().catch(fail);
+  };
+
+  try {
+    if (isUnsafeSaleId(saleId)) throw new StateError(local ? RECEIPT_MESSAGES.notOnDevice : RECEIPT_MESSAGES.notFound);
+    const written = sources.justRecorded?.(saleId) ?? null;
+    if (written && admit(written.sale) === 'server') {
+      toServer();
+      return stop;
+    }
+    // Drawn from what was just written; the ledger's own row follows from the watch below.
+    if (written) show(written.sale, written);
+    // The watch's first answer is the sale's one read: the checks run on it before anything is shown.
+    let admitted = written != null;
+    const onRow = (row: PendingSale | null) => {
+      if (!admitted) {
+        if (!row) {
+          if (local) throw new StateError(RECEIPT_MESSAGES.notOnDevice);
+          return toServer();
+        }
+        if (admit(row) === 'server') return toServer();
+        admitted = true;
+      } else if (!row) {
+        return stop();
+      }
+      show(row);
+    };
+    stopWatch = sources.db.watchPendingSaleById(saleId).listen((row) => {
+      if (!active) return;
+      try {
+        onRow(row);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
+    if (!active) stopWatch();
+  } catch (error) {
+    fail(error);
+  }
+  return stop;
 }
 
 function registrySources(): ReceiptSources {

@@ -3,10 +3,18 @@
 import type { PendingSale, PendingSaleItem, PendingSaleItemsCompanion, PendingSalesCompanion } from '../../../core/database/schema/sales';
 import { fromCents, toCents } from '../../../core/utils/money';
 
+/** The shop's address and phone as a receipt prints them. */
+export interface ReceiptContact {
+  readonly address: string;
+  readonly phone: string;
+}
+
 export interface JustRecordedSale {
   readonly sale: PendingSale;
   readonly items: readonly PendingSaleItem[];
   readonly cashTender: { cashGiven: number; change: number } | null;
+  /** The receipt's address and phone, being read as the receipt opens; none when not read. */
+  readonly contact?: Promise<ReceiptContact | null> | null;
 }
 
 let latest: JustRecordedSale | null = null;
@@ -17,6 +25,7 @@ export function justRecordedSaleOf(
   items: readonly PendingSaleItemsCompanion[],
   cashGiven: number | null,
   now: Date,
+  contact: Promise<ReceiptContact | null> | null = null,
 ): JustRecordedSale {
   const wholeSeconds = (d: Date) => new Date(Math.floor(d.getTime() / 1000) * 1000);
   const row: PendingSale = {
@@ -57,7 +66,7 @@ export function justRecordedSaleOf(
   if (cashGiven != null && Number.isFinite(cashGiven) && toCents(cashGiven) >= toCents(row.total)) {
     cashTender = { cashGiven: fromCents(toCents(cashGiven)), change: fromCents(toCents(cashGiven) - toCents(row.total)) };
   }
-  return { sale: row, items: lines, cashTender };
+  return { sale: row, items: lines, cashTender, contact };
 }
 
 export function rememberJustRecordedSale(sale: JustRecordedSale): void {

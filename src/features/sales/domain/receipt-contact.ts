@@ -1,6 +1,7 @@
 // The address and phone printed on a receipt, and whether a server sale carries customer data.
 import type { AppDatabase } from '../../../core/database/app-database';
 import { isJsonMap } from '../../../core/utils/json-values';
+import type { ReceiptContact } from './just-recorded-sale';
 
 const trimmedText = (v: unknown): string => (v == null ? '' : String(v).trim());
 
@@ -9,7 +10,7 @@ export async function localReceiptContact(
   db: Pick<AppDatabase, 'getBranches'>,
   user: Record<string, unknown> | null | undefined,
   branchId: string | null | undefined,
-): Promise<{ address: string; phone: string }> {
+): Promise<ReceiptContact> {
   const tenant = isJsonMap(user) ? user.tenant : null;
   const settings = isJsonMap(tenant) && isJsonMap(tenant.settings) ? tenant.settings : null;
   let address = trimmedText(settings?.receiptAddress);

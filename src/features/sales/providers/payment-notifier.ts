@@ -24,7 +24,7 @@ import { MerchantMpesaCheckout } from './merchant-mpesa-checkout';
 import { saleCreatedPayload, type SaleHandOver } from './sale-sync';
 import { PaymentState } from './payment-state';
 import { StateHolder } from './state-holder';
-import { justRecordedSaleOf, rememberJustRecordedSale } from '../domain/just-recorded-sale';
+import { justRecordedSaleOf, rememberJustRecordedSale, type ReceiptContact } from '../domain/just-recorded-sale';
 
 export { PaymentState } from './payment-state';
 
@@ -66,6 +66,8 @@ export interface PaymentServices {
     | 'savePendingMerchantMpesaRecord'
     | 'clearPendingMerchantMpesaRecord'
   >;
+  /** The receipt's address and phone for a branch, read as soon as a sale is written for its receipt. */
+  receiptContact?: (branchId: string) => Promise<ReceiptContact>;
   /** The wait before the one M-Pesa status check (10 s). */
   wait?: (ms: number) => Promise<void>;
   clock?: () => Date;
@@ -486,7 +488,9 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
       cashGiven: w.cashGiven ?? null,
       ...(w.alreadyPaid === true ? { alreadyPaid: true } : {}),
     });
-    rememberJustRecordedSale(justRecordedSaleOf(sale, items, w.cashGiven ?? null, now));
+    // Read while the receipt's page opens, so the receipt need not wait for it afterwards.
+    const contact = this.services.receiptContact?.(branchId).catch(() => null) ?? null;
+    rememberJustRecordedSale(justRecordedSaleOf(sale, items, w.cashGiven ?? null, now, contact));
   }
 
   /** Queues the sale-created event of a cloud sale and starts a push when online; never fails. */

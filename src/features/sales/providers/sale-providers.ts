@@ -11,6 +11,7 @@ import { ConnectivityService } from '../../../core/services/connectivity-service
 import { StorageService } from '../../../core/services/storage-service';
 import { SyncService } from '../../../core/services/sync-service';
 import type { CartState } from '../domain/cart-state';
+import { localReceiptContact } from '../domain/receipt-contact';
 import { CartNotifier } from './cart-notifier';
 import { PaymentNotifier, type PaymentServices } from './payment-notifier';
 import type { PaymentState } from './payment-state';
@@ -71,6 +72,7 @@ function registryPaymentServices(): PaymentServices {
         return auth().isLocalWorkspaceOwner;
       },
     },
+    receiptContact: (branchId) => localReceiptContact(getIt.get(AppDatabase), auth().user, branchId),
   };
 }
 

@@ -114,10 +114,16 @@ export function watchPendingSaleById(live: WatchSource, scope: ShopScope, id: st
   return live.watch(['pending_sales'], () => getPendingSaleById(live.kysely, scope, id));
 }
 
+/** The lines of a sale in scope, in one read (a sale out of scope has none). */
 export async function getSaleItems(ex: DbExecutor, scope: ShopScope, saleId: string): Promise<PendingSaleItem[]> {
-  if (!(await getPendingSaleById(ex, scope, saleId))) return [];
+  const branches = scope.salesBranchScope('ps');
+  if (branches.args.length === 0) return [];
   // In the order recorded, whichever index the planner reads them through.
-  const rows = await rawRows(ex, 'SELECT * FROM pending_sale_items WHERE sale_id = ? ORDER BY id', [saleId]);
+  const rows = await rawRows(
+    ex,
+    `SELECT psi.* FROM pending_sale_items psi WHERE psi.sale_id = ? AND EXISTS (SELECT 1 FROM pending_sales ps WHERE ps.id = psi.sale_id${branches.clause}) ORDER BY psi.id`,
+    [saleId, ...branches.args],
+  );
   return rows.map(toPendingSaleItem);
 }
 
