@@ -17,12 +17,7 @@ describe('the page cache', () => {
     expect(pageCacheMegabytes(memory)).toBe(mb);
   });
 
-  it('is set on the connection with the temporary store in memory and the file held exclusively', () => {
-    expect(connectionPragmas(4)).toEqual([
-      'PRAGMA cache_size=-128000',
-      'PRAGMA temp_store=MEMORY',
-      'PRAGMA main.locking_mode=EXCLUSIVE',
-      'PRAGMA main.journal_size_limit=0',
-    ]);
+  it('is set on the connection with the temporary store in memory', () => {
+    expect(connectionPragmas(4)).toEqual(['PRAGMA cache_size=-128000', 'PRAGMA temp_store=MEMORY']);
   });
 });

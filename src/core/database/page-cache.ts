@@ -21,18 +21,7 @@ export function deviceMemory(): number | null {
  * Connection tuning: the page cache above, and temporary tables, sorts and statement journals in
  * memory (temporary files on the private file system made bulk writes and ordered searches many
  * times slower).
- *
- * The shop's file is held in exclusive locking mode: this tab owns it through its Web Lock already (a
- * second tab never opens it), and without it every statement took and gave up the lock, asked the
- * file system whether a journal was left and read the file's header again, calls that cost as much as
- * the statement's own work. In that mode the journal stays between transactions: it is cut to nothing
- * after each one. Files attached for a while (a backup's copy) keep the normal mode.
  */
 export function connectionPragmas(deviceMemoryGiB: number | null = deviceMemory()): string[] {
-  return [
-    `PRAGMA cache_size=-${pageCacheMegabytes(deviceMemoryGiB) * 1000}`,
-    'PRAGMA temp_store=MEMORY',
-    'PRAGMA main.locking_mode=EXCLUSIVE',
-    'PRAGMA main.journal_size_limit=0',
-  ];
+  return [`PRAGMA cache_size=-${pageCacheMegabytes(deviceMemoryGiB) * 1000}`, 'PRAGMA temp_store=MEMORY'];
 }

@@ -51,9 +51,7 @@ describe('converting an unencrypted database', () => {
     expect(Buffer.from(bytes).includes('Sugar 1kg')).toBe(false);
     // The rewritten file has a salt of its own.
     expect(bytes.subarray(0, 16).some((b) => b !== 0)).toBe(true);
-    // The open connection keeps its journal between transactions, emptied.
-    expect(sqlite.bytes(PATH + '-journal')?.length ?? 0).toBe(0);
-    expect(sqlite.paths().filter((p) => p !== PATH && p !== PATH + '-journal')).toEqual([]);
+    expect(sqlite.paths().filter((p) => p !== PATH)).toEqual([]);
   });
 
   it('keeps the version of the source in the encrypted copy, also for paths with a quote', async () => {

@@ -250,9 +250,7 @@ describe('a database file that no longer opens with the key the device holds', (
     const { db } = await openTestDatabase({ sqlite });
     await db.open();
     expect(await db.getBranches()).toEqual([]);
-    // Nothing kept aside; the open connection keeps its journal between transactions, emptied.
-    expect(sqlite.paths()).toEqual([DATABASE_FILE_NAME, DATABASE_FILE_NAME + '-journal']);
-    expect(sqlite.bytes(DATABASE_FILE_NAME + '-journal')).toEqual(new Uint8Array(0));
+    expect(sqlite.paths()).toEqual([DATABASE_FILE_NAME]);
   });
 });
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { DATABASE_FILE_NAME } from '../secure-database';
+import { SALE_MESSAGES } from '../tables/sales/record-sale';
+import { addProduct, tillSale } from '../testing/ledger-fixtures';
 import { MemorySqlite } from '../testing/memory-sqlite';
+import { openTestDatabase } from '../testing/test-database';
 
 async function engineWithTable() {
   const { engine } = await MemorySqlite.create({ cipherless: true, name: 'engine-reads' });
@@ -42,5 +46,25 @@ describe('reads kept prepared on the connection', () => {
     const committed = await engine.run(db, 'COMMIT');
     expect(committed.changedTables).toEqual(['t']);
     await engine.close(db);
+  });
+});
+
+describe('files held exclusively, as the browser’s database worker holds them', () => {
+  it('record a sale, refuse one short of stock, empty the journal after each, and open again with every row', async () => {
+    const sqlite = await MemorySqlite.create({ holdFilesExclusively: true, name: 'held' });
+    const first = await openTestDatabase({ sqlite });
+    const { db } = first;
+    expect(await db.select('PRAGMA main.locking_mode')).toEqual([{ locking_mode: 'exclusive' }]);
+    await addProduct(db, 'p1', { price: 100, stock: 3 });
+    const ok = tillSale('s1', [{ productId: 'p1', quantity: 2, unitPrice: 100 }]);
+    await db.createPendingSale(ok.sale, ok.items, { decrementLocalStock: true, cashGiven: 200 });
+    const short = tillSale('s2', [{ productId: 'p1', quantity: 2, unitPrice: 100 }]);
+    await expect(db.createPendingSale(short.sale, short.items, { decrementLocalStock: true, cashGiven: 200 })).rejects.toThrow(SALE_MESSAGES.stockChanged);
+    expect(sqlite.bytes(DATABASE_FILE_NAME + '-journal')).toEqual(new Uint8Array(0));
+    await db.close();
+
+    const again = await openTestDatabase({ sqlite, secure: first.secure, prefs: first.prefs });
+    expect((await again.db.select('SELECT id FROM pending_sales')).map((r) => r.id)).toEqual(['s1']);
+    expect(await again.db.select("SELECT quantity FROM local_stock WHERE product_id = 'p1'")).toEqual([{ quantity: 1 }]);
   });
 });

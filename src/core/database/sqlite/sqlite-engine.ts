@@ -33,7 +33,17 @@ export interface EngineOptions {
   procedures?: Readonly<Record<string, UnitProcedure>>;
   /** The benchmarks' raw-engine twins, loaded when a benchmark first asks for one. */
   twins?: () => Promise<Readonly<Record<string, RawTwin>>>;
+  /**
+   * The files are this thread's alone while it holds them (the browser's database worker, whose tab
+   * holds the owner's Web Lock): each file opened is held in exclusive locking mode. Otherwise every
+   * statement took and gave up the lock, asked whether a journal was left and read the file's header
+   * again, calls that cost the file system as much as the statement's own work. The journal then
+   * stays between transactions, cut to nothing after each one.
+   */
+  holdFilesExclusively?: boolean;
 }
+
+const EXCLUSIVE_FILE_PRAGMAS = ['PRAGMA main.locking_mode=EXCLUSIVE', 'PRAGMA main.journal_size_limit=0'];
 
 /** What a raw-engine twin works with: the package's own API on this thread, nothing of the app. */
 export interface TwinContext {
@@ -143,6 +153,9 @@ export class SqliteEngine implements SqliteOps {
       this.sqlite3.update_hook(db, (_type: number, _dbName: string | null, table: string | null) => {
         if (table) tables.add(table);
       });
+      if (this.options.holdFilesExclusively) {
+        for (const pragma of EXCLUSIVE_FILE_PRAGMAS) await this.runOn(db, pragma, []);
+      }
       return db;
     });
   }

@@ -36,6 +36,8 @@ export class MemorySqlite {
       claimOwnership?: (name: string) => Promise<boolean>;
       /** Changes the file system before SQLite first uses it (tests of file-system layers). */
       adaptFiles?: (vfs: object) => void;
+      /** Holds each file opened exclusively, as the browser's database worker does. */
+      holdFilesExclusively?: boolean;
     } = {},
   ): Promise<MemorySqlite> {
     const module = await ModuleFactory({ wasmBinary: loadWasm() });
@@ -70,6 +72,7 @@ export class MemorySqlite {
       files: store,
       cipherless: options.cipherless,
       claimOwnership: options.claimOwnership,
+      holdFilesExclusively: options.holdFilesExclusively,
       procedures: UNIT_PROCEDURES,
     });
     return new MemorySqlite(engine, files);

@@ -81,6 +81,8 @@ function engine(): Promise<SqliteOps> {
       vfsName: VFS_NAME,
       files: opfsFiles,
       claimOwnership,
+      // A second tab never opens the files: it finds the owner's lock taken.
+      holdFilesExclusively: true,
       procedures: UNIT_PROCEDURES,
       // Only the benchmarks ask for these; the module is fetched on first use.
       twins: async () => (await import('./raw-twins')).RAW_TWINS,

@@ -136,14 +136,18 @@ describe('SQLite over joined writes', () => {
     return handle;
   }
 
-  it('leaves the old rows or the new ones, whole, wherever a commit is cut short', async () => {
+  it.each([
+    ['the normal locking mode', false],
+    ['the file held exclusively', true],
+  ])('leaves the old rows or the new ones, whole, wherever a commit is cut short, in %s', async (_mode, holdFilesExclusively) => {
     // What the files hold after each call that reached them: a crash there leaves that much.
     const snapshots: Snapshot[] = [];
     let recording = false;
     let reached = 0;
     let asked = 0;
     const sqlite = await MemorySqlite.create({
-      name: 'joined',
+      name: 'joined' + String(holdFilesExclusively),
+      holdFilesExclusively,
       adaptFiles(vfs) {
         const memory = vfs as unknown as { mapNameToFile: Map<string, { size: number; data: ArrayBuffer }> } & Record<string, unknown>;
         for (const name of ['jWrite', 'jTruncate', 'jDelete', 'jSync']) {
@@ -184,9 +188,10 @@ describe('SQLite over joined writes', () => {
     // The journal's entries reached the files in far fewer writes than SQLite made.
     expect(reached).toBeLessThan(asked / 4);
     expect(snapshots.length).toBeGreaterThan(4);
+    expect((await engine.run(db, 'PRAGMA main.locking_mode')).rows).toEqual([[holdFilesExclusively ? 'exclusive' : 'normal']]);
 
     for (const [at, files] of snapshots.entries()) {
-      const after = await MemorySqlite.create({ name: 'after' + at });
+      const after = await MemorySqlite.create({ name: `after${at}-${holdFilesExclusively}`, holdFilesExclusively });
       for (const [path, bytes] of files) after.writeBytes(path, bytes);
       const again = await opened(after, 'shop.db');
       const kinds = (await after.engine.run(again, 'SELECT substr(v, 1, 4), count(*) FROM t GROUP BY 1')).rows;
