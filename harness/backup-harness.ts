@@ -6,6 +6,12 @@ import type { StorageService } from '../src/core/services/storage-service';
 import { addUnlinkedSupplierPayment } from '../src/core/database/testing/portable-fixtures';
 import { OpfsPictureStore } from '../src/platform/picture-store';
 import { withShopDatabase } from './browser-shop';
+import { clearDatabaseFiles, openHarnessDatabase } from './database-harness';
+import { signInLocalShop } from '../src/core/database/testing/portable-fixtures';
+import { isDerivedTable, isListedTable, portableFileUri, portableIdentifier, portableKeyedFileUri } from '../src/core/database/tables/backup/portable-format';
+import { LocalPortableBackupService } from '../src/features/backup';
+import { OpfsDocumentFolders } from '../src/platform/documents';
+import { RecordingShare } from '../src/platform/share';
 
 export const BACKUP_FILE = 'Brindlecove/backups/harness.bcmobile';
 const pictures = new OpfsPictureStore();
@@ -280,6 +286,89 @@ export async function productPhotoSize(productId: string): Promise<{ path: strin
   } finally {
     pictures.release(url);
   }
+}
+
+/** A local shop of `products` products and `sales` one-line sales, signed in as its owner. */
+async function seedBenchShop(products: number, sales: number) {
+  await clearDatabaseFiles();
+  const opened = await openHarnessDatabase({ tenantId: 't1', branchId: 'b1' });
+  const { db, storage } = opened;
+  await signInLocalShop(storage, { tenantId: 't1', tenantSlug: 'bench', branchId: 'b1', userId: 'owner-1' });
+  const seconds = Math.trunc(Date.now() / 1000);
+  await db.transaction(async (tx) => {
+    const rows = Array.from({ length: products }, (_, i) => [`p${i}`, `SKU-${i}`, `Product ${i}`, 'c1', 100 + (i % 50), 1, 1]);
+    await db.runBatch('INSERT INTO products (id, sku, name, category_id, price, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)', rows, tx);
+    const sold = Array.from({ length: sales }, (_, i) => [`s${i}`, `RCP-${i}`, 100, 100, 'CASH', 'owner-1', 'b1', 'COMPLETED', seconds - i, 1]);
+    await db.runBatch('INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', sold, tx);
+    const lines = Array.from({ length: sales }, (_, i) => [`s${i}`, `p${i % Math.max(1, products)}`, `Product ${i % Math.max(1, products)}`, `SKU-${i}`, 1, 100, 100]);
+    await db.runBatch('INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)', lines, tx);
+  });
+  return opened;
+}
+
+/**
+ * Milliseconds of making and of restoring a shop of `products` products and `sales` sales through the
+ * backup service, and of the same export and copy statements run raw in the worker (no service, no
+ * checks), `runs` times each, in turn. A failure names the step it happened in.
+ */
+export async function portableBackupBench(products: number, sales: number, runs: number): Promise<{ make: number[]; rawMake: number[]; restore: number[]; rawRestore: number[] }> {
+  let step = 'seed';
+  const opened = await seedBenchShop(products, sales).catch((error: unknown) => {
+    throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  const { db, storage } = opened;
+  const auth = { status: 'authenticated' as const, isLocalWorkspace: true, isLocalWorkspaceOwner: true, refreshLocalWorkspaceProfile: async () => undefined };
+  const service = new LocalPortableBackupService({ db, storage, auth, pictures, files: new OpfsDocumentFolders(), share: new RecordingShare() });
+  const password = 'bench backup password';
+  const rawPath = 'transfers/raw-bench.bcmobile';
+  const tables = (await db.select("SELECT name FROM main.sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => String(r.name)).filter((t) => isListedTable(t) && !isDerivedTable(t));
+  const backup: { name: string; columns: string[] }[] = [];
+  for (const name of tables) backup.push({ name, columns: (await db.select(`PRAGMA main.table_info(${portableIdentifier(name)})`)).map((c) => String(c.name)) });
+  const out = { make: [] as number[], rawMake: [] as number[], restore: [] as number[], rawRestore: [] as number[] };
+  try {
+    for (let run = 0; run < runs; run++) {
+      // Which side goes first alternates, so neither always meets the page cache the other left.
+      const rawFirst = run % 2 === 0;
+      const rawMake = async () => {
+        step = `run ${run + 1}, raw make`;
+        await db.deletePortableFile(rawPath);
+        const t = performance.now();
+        await opened.twin('backupExport', { uri: portableKeyedFileUri(rawPath, password) });
+        out.rawMake.push(performance.now() - t);
+      };
+      const make = async () => {
+        step = `run ${run + 1}, make`;
+        const t = performance.now();
+        const made = await service.createBackup(password);
+        out.make.push(performance.now() - t);
+        return made;
+      };
+      const rawRestore = async () => {
+        step = `run ${run + 1}, raw restore`;
+        const t = performance.now();
+        await opened.twin('backupReplace', { uri: portableFileUri(rawPath), password, device: tables, backup });
+        out.rawRestore.push(performance.now() - t);
+      };
+      const restore = async (path: string) => {
+        step = `run ${run + 1}, restore`;
+        const t = performance.now();
+        await service.restoreBackup({ path, tenantName: 'Bench', ownerName: '', createdAt: new Date(), counts: { products, customers: 0, sales, branches: 0 }, imageCount: 0, passphrase: password });
+        out.restore.push(performance.now() - t);
+      };
+      if (rawFirst) await rawMake();
+      const made = await make();
+      if (!rawFirst) await rawMake();
+      if (rawFirst) await rawRestore();
+      await restore(made.path);
+      if (!rawFirst) await rawRestore();
+    }
+  } catch (error) {
+    throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    await db.deletePortableFile(rawPath).catch(() => undefined);
+    await opened.shutdown();
+  }
+  return out;
 }
 
 type Self = typeof import('./backup-harness');

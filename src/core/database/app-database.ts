@@ -899,8 +899,18 @@ export class AppDatabase {
 
   private readonly portableFiles: portable.PortableFiles = { exists: async (path) => (await this.connection.open()).ops.exists(path) };
 
-  /** Writes the signed-in shop's encrypted backup to `path` (which must not exist yet). */
-  createPortableBackup(metadata: JsonMap, password: string, path: string, photos: ReadonlyMap<string, Uint8Array | null>): Promise<void> {
+  /**
+   * Deletes a backup file with its side files through the database thread, so its file system also
+   * forgets what it kept of them: a file deleted behind its back left it holding the old file's
+   * state, and the next file written under that name could not be opened.
+   */
+  async deletePortableFile(path: string): Promise<void> {
+    const [{ ops }, portable] = await Promise.all([this.connection.open(), this.portableCode()]);
+    await portable.deletePortableFile(ops, path);
+  }
+
+  /** Writes the signed-in shop's encrypted backup to `path` (which must not exist yet) and answers its read-back. */
+  createPortableBackup(metadata: JsonMap, password: string, path: string, photos: ReadonlyMap<string, Uint8Array | null>): Promise<PortablePreview> {
     return this.portableCode().then((portable) => portable.createPortableBackup(this.kysely, this.scope, metadata, password, path, photos));
   }
   inspectPortableBackup(password: string, path: string): Promise<PortablePreview> {

@@ -213,6 +213,51 @@ export const RAW_TWINS: Record<string, RawTwin> = {
     return run(c, input.sql, input.params, true);
   },
 
+  /** A whole-database backup: the one export statement into a new keyed file. */
+  async backupExport(c: TwinContext, input: { uri: string }) {
+    await run(c, 'VACUUM main INTO ?', [input.uri]);
+    return null;
+  },
+
+  /**
+   * A restore from that file: attached with its password, every device table emptied and every backup
+   * table copied by name in one transaction, foreign keys off, and the products' search index made
+   * once from the copied rows (its per-row triggers set aside for the copy).
+   */
+  async backupReplace(c: TwinContext, input: { uri: string; password: string; device: string[]; backup: { name: string; columns: string[] }[] }) {
+    const id = (name: string) => '"' + name.replace(/"/g, '""') + '"';
+    await run(c, 'ATTACH DATABASE ? AS twin_backup KEY ?', [input.uri, input.password]);
+    let keysWere = 'OFF';
+    try {
+      const [[cache]] = await run(c, 'PRAGMA main.cache_size', [], true);
+      await exec(c, `PRAGMA twin_backup.cache_size = ${Number(cache)}`);
+      const [[keys]] = await run(c, 'PRAGMA foreign_keys', [], true);
+      keysWere = Number(keys) === 1 ? 'ON' : 'OFF';
+      await exec(c, 'PRAGMA foreign_keys = OFF');
+      const triggers = await run(c, "SELECT name, sql FROM main.sqlite_master WHERE type = 'trigger' AND tbl_name = 'products'", [], true);
+      await exec(c, 'BEGIN IMMEDIATE');
+      try {
+        for (const [name] of triggers) await exec(c, `DROP TRIGGER main.${id(String(name))}`);
+        for (const table of [...input.device].reverse()) await exec(c, `DELETE FROM main.${id(table)}`);
+        for (const table of input.backup) {
+          const list = table.columns.map(id).join(', ');
+          await exec(c, `INSERT INTO main.${id(table.name)} (${list}) SELECT ${list} FROM twin_backup.${id(table.name)}`);
+        }
+        await exec(c, "INSERT INTO main.product_search(product_search) VALUES ('rebuild')");
+        for (const [, sql] of triggers) await exec(c, String(sql));
+        await exec(c, 'COMMIT');
+      } catch (error) {
+        await exec(c, 'ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      forget(c.handle);
+      await exec(c, `PRAGMA foreign_keys = ${keysWere}`).catch(() => undefined);
+      await exec(c, 'DETACH DATABASE twin_backup').catch(() => undefined);
+    }
+    return null;
+  },
+
   /** Opening an existing file: open, cipher set-up and key, the first read, the connection pragmas. */
   async open(c: TwinContext, input: { path: string; key: string }) {
     const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_URI;

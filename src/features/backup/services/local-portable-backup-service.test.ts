@@ -7,6 +7,7 @@ import type { DocumentFolders } from '../../../platform/documents';
 import { MemoryPictureStore } from '../../../platform/picture-store';
 import { RecordingShare } from '../../../platform/share';
 import { BACKUP_MESSAGES as M, backupFileName, isCredentialField, isInsidePictureRoot, sanitize } from '../domain/backup-profile';
+import type { PortableAssetInstaller } from '../../../core/database/tables/backup/portable-backup';
 import { LocalPortableBackupService, type BackupAuth } from './local-portable-backup-service';
 
 const PASSWORD = 'a long backup password';
@@ -147,11 +148,11 @@ describe('making a backup', () => {
     k.auth.isLocalWorkspaceOwner = false;
     await expect(k.service.createBackup(PASSWORD)).rejects.toThrow(M.onlyOwner);
     k.auth.isLocalWorkspaceOwner = true;
-    const inspect = k.t.db.inspectPortableBackup.bind(k.t.db);
-    k.t.db.inspectPortableBackup = async (...args) => {
-      const preview = await inspect(...args);
+    const make = k.t.db.createPortableBackup.bind(k.t.db);
+    k.t.db.createPortableBackup = async (...args) => {
+      const readBack = await make(...args);
       k.auth.status = 'locked';
-      return preview;
+      return readBack;
     };
     await expect(quiet(() => k.service.createBackup(PASSWORD))).rejects.toThrow(M.unlock);
     expect(backupFiles(k)).toEqual([]);
@@ -208,11 +209,27 @@ describe('picking and restoring a backup', () => {
     const { file } = await madeBackup();
     const k = await otherPhone();
     const preview = (await quiet(() => k.service.pickAndInspect(file, async () => PASSWORD)))!;
-    k.t.db.restorePortableBackup = async () => {
-      throw new Error('The disk failed.');
+    // The third owner check runs in the database step, after the copy and with the photo placed.
+    const restore = k.t.db.restorePortableBackup.bind(k.t.db);
+    let placed = 0;
+    k.t.db.restorePortableBackup = (paths, password, path, storage, check, options) => {
+      let checks = 0;
+      const install: PortableAssetInstaller = async (assets) => {
+        const answer = await options!.installAssets!(assets);
+        placed = k.pictures.files.size;
+        return answer;
+      };
+      const failing = () => {
+        if (++checks === 3) throw new Error('The disk failed.');
+        return check();
+      };
+      return restore(paths, password, path, storage, failing, { ...options, installAssets: install });
     };
     await expect(quiet(() => k.service.restoreBackup(preview))).rejects.toThrow('The disk failed.');
+    expect(placed).toBe(1);
     expect(k.pictures.files.size).toBe(0);
+    const [row] = await k.t.db.select('SELECT count(*) AS n FROM products');
+    expect(row.n).toBe(0);
     expect(k.t.storage.getTenantId()).toBe('fresh');
     expect(k.auth.signedIn).toBe(0);
   });

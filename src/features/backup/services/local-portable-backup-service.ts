@@ -25,7 +25,12 @@ import {
 
 type BackupDatabase = Pick<
   AppDatabase,
-  'createPortableBackup' | 'inspectPortableBackup' | 'readPortableImageAssets' | 'getPortableImageReferences' | 'restorePortableBackup' | 'portableRestoreLossWarning'
+  | 'createPortableBackup'
+  | 'inspectPortableBackup'
+  | 'getPortableImageReferences'
+  | 'restorePortableBackup'
+  | 'portableRestoreLossWarning'
+  | 'deletePortableFile'
 >;
 
 export interface BackupAuth {
@@ -137,15 +142,15 @@ export class LocalPortableBackupService {
     const path = [...BACKUP_FOLDER, fileName].join('/');
     try {
       this.requireOwner();
-      await this.deps.db.createPortableBackup(metadata, password, path, pictures);
+      // The making ends with the file read back and checked in full, with the password.
+      const readBack = await this.deps.db.createPortableBackup(metadata, password, path, pictures);
       const size = (await this.deps.files.fileSize(parts(path))) ?? 0;
       if (size < MIN_BACKUP_BYTES || size > MAX_BACKUP_BYTES) throw new FormatException(M.databaseTooLarge);
-      const preview = await this.deps.db.inspectPortableBackup(password, path);
-      if (preview.tenantName.trim() === '') throw new FormatException(M.unverified);
+      if (readBack.tenantName.trim() === '') throw new FormatException(M.unverified);
       this.requireOwner();
       return { path, fileName, size };
     } catch (error) {
-      await this.deps.files.deleteFile(parts(path)).catch(() => undefined);
+      await this.deps.db.deletePortableFile(path).catch(() => undefined);
       log('Backup creation failed.');
       throw error;
     }
@@ -190,7 +195,7 @@ export class LocalPortableBackupService {
         passphrase: password,
       };
     } catch (error) {
-      await this.deps.files.deleteFile(parts(path)).catch(() => undefined);
+      await this.deps.db.deletePortableFile(path).catch(() => undefined);
       if (error instanceof FormatException || error instanceof StateError) throw error;
       log('Backup inspection failed.');
       throw new FormatException(M.cannotOpen);
@@ -199,7 +204,7 @@ export class LocalPortableBackupService {
 
   /** Forgets a picked file that will not be restored. */
   async discard(preview: PortableBackupPreview): Promise<void> {
-    await this.deps.files.deleteFile(parts(preview.path)).catch(() => undefined);
+    await this.deps.db.deletePortableFile(preview.path).catch(() => undefined);
   }
 
   /** The sentence to confirm before a restore deletes work that never reached a server; null when none. */
@@ -208,15 +213,14 @@ export class LocalPortableBackupService {
   }
 
   /**
-   * Replaces this device's shop with the backup's: the pictures are placed under new names, then the
-   * tables and profile in one step, then the backup's owner is signed in. A failure removes the
-   * pictures it placed and leaves the shop as it was.
+   * Replaces this device's shop with the backup's: the file is checked, its pictures are placed under
+   * new names, then the tables and profile are replaced in one step, then the backup's owner is signed
+   * in. The file is attached and checked once for all of it. A failure removes the pictures it placed
+   * and leaves the shop as it was.
    */
   async restoreBackup(preview: PortableBackupPreview, options: { confirmedLoss?: string | null } = {}): Promise<void> {
     const installed: string[] = [];
-    try {
-      this.requireOwner();
-      const assets = await this.deps.db.readPortableImageAssets(preview.passphrase, preview.path);
+    const install = async (assets: Map<string, Uint8Array | null>) => {
       const placed = new Map<string, string | null>();
       for (const [source, bytes] of assets) {
         if (!bytes || bytes.length === 0) {
@@ -228,7 +232,12 @@ export class LocalPortableBackupService {
         placed.set(source, address);
       }
       this.requireOwner();
-      await this.deps.db.restorePortableBackup(placed, preview.passphrase, preview.path, this.deps.storage, () => this.requireOwner(), options);
+      return placed;
+    };
+    try {
+      this.requireOwner();
+      const ownerCheck = () => this.requireOwner();
+      await this.deps.db.restorePortableBackup(new Map(), preview.passphrase, preview.path, this.deps.storage, ownerCheck, { ...options, installAssets: install });
     } catch (error) {
       for (const address of installed) await this.deps.pictures.remove(address).catch(() => undefined);
       throw error;

@@ -327,11 +327,12 @@ describe('restoring a backup on another device', () => {
     });
   });
 
-  it('fails before attaching without a local workspace on the device', async () => {
+  it('fails before changing anything without a local workspace on the device, and detaches the file', async () => {
     await exportShop(source);
     device = await otherDevice(source);
     await device.storage.clearLocalWorkspace();
     await expect(quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new StateError(M.noWorkspace));
+    expect((await device.db.select('PRAGMA database_list')).map((d) => d.name)).toEqual(['main']);
   });
 
   it('refuses while the device holds work that never reached the server, unless the user confirmed its sentence', async () => {

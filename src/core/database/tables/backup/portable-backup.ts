@@ -4,16 +4,18 @@
 // foreign keys.
 import type { Kysely } from 'kysely';
 import { FormatException, StateError } from '../../../utils/errors';
-import { rawExecutorOf, type DbExecutor } from '../../executor';
+import type { DbExecutor } from '../../executor';
+import { SIDE_FILE_SUFFIXES } from '../../plaintext-database-migration';
 import type { Database } from '../../schema/database';
+import type { SqliteOps } from '../../sqlite/types';
 import { SCHEMA_VERSION } from '../../schema/database';
 import { CREATE_PORTABLE_TRANSFER_TABLES, PORTABLE_ASSETS_TABLE, PORTABLE_METADATA_TABLE } from '../../schema/portable-transfer';
-import { PRODUCT_SEARCH_TABLE } from '../../schema/search-index';
-import { PRODUCT_COUNTS_TABLE, recountStockAlerts } from '../../schema/stock-alert-counts';
+import { withBulkSearchIndex } from '../../schema/search-index';
 import type { ShopScope } from '../shop-scope';
 import { rawRows, rawRun } from '../sql-helpers';
 import {
   FIRST_USE_TABLES,
+  PORTABLE_SCHEMA,
   MAX_PORTABLE_PHOTO_BYTES,
   MAX_PORTABLE_PHOTOS_BYTES,
   OPTIONAL_PORTABLE_TABLES,
@@ -65,7 +67,15 @@ export interface PortableProfileStore {
 
 export type OwnerCheck = () => void | Promise<void>;
 
+/** Places the backup's photos on this device; answers each source path's new path, or null. */
+export type PortableAssetInstaller = (assets: Map<string, Uint8Array | null>) => Promise<ReadonlyMap<string, string | null>>;
+
 export interface PortableRestoreOptions {
+  /**
+   * Reads the photos from the attached file after its checks and has them placed, so one attachment
+   * and one inspection serve the photos and the restore; what it answers replaces the asset paths.
+   */
+  installAssets?: PortableAssetInstaller;
   /**
    * The user's confirmation of the sentence `portableRestoreLossWarning` gave: without it a restore is
    * refused while the device holds sales or changes that have not reached the server.
@@ -96,10 +106,20 @@ async function checkIntegrity(ex: DbExecutor, schema: 'main' | 'portable'): Prom
 
 async function attach(ex: DbExecutor, path: string, password: string): Promise<void> {
   await rawRun(ex, PORTABLE_ATTACH_SQL, [portableFileUri(path), password]);
+  // The file gets the device's page cache size: read once by the checks, its pages are then at hand
+  // for the copy (a small cache re-reads and decrypts them for every index the checks walk).
+  const [cache] = await rawRows(ex, 'PRAGMA main.cache_size');
+  const size = Math.trunc(Number(Object.values(cache ?? {})[0] ?? 0));
+  if (Number.isFinite(size) && size !== 0) await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.cache_size = ${size}`);
 }
 
 async function detach(ex: DbExecutor): Promise<void> {
   await rawRun(ex, PORTABLE_DETACH_SQL).catch(() => undefined);
+}
+
+/** Deletes a backup file and the side files SQLite keeps beside it, when they exist. */
+export async function deletePortableFile(ops: Pick<SqliteOps, 'remove'>, path: string): Promise<void> {
+  for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) await ops.remove(path + suffix);
 }
 
 /** Every shop-record table the app keeps must be there before a copy is made or taken in. */
@@ -121,11 +141,11 @@ export async function createPortableBackup(
   password: string,
   path: string,
   photos: ReadonlyMap<string, Uint8Array | null>,
-): Promise<void> {
+): Promise<PortablePreview> {
   validatePortablePassphrase(password);
   const shop = shopOf(scope);
   if (textOf(metadata.tenantId).trim() !== shop.tenantId) throw new FormatException(M.profile);
-  await holding(kysely, async (db) => {
+  return holding(kysely, async (db) => {
     await ensurePortableRestoreSchema(db);
     let attached = false;
     try {
@@ -151,7 +171,9 @@ export async function createPortableBackup(
       for (const [original, contents] of photos) {
         await rawRun(db, `INSERT INTO portable.${PORTABLE_ASSETS_TABLE} (original_path, contents) VALUES (?, ?)`, [original, contents]);
       }
-      await checkIntegrity(db, 'portable');
+      // The read-back: the copy was written outside this attachment, so its checks read the file as
+      // stored, with the password; they stand for the making's own integrity check too.
+      return await readPortablePreview(db);
     } catch (error) {
       console.debug('[DB] Portable backup export failed.');
       throw error;
@@ -210,23 +232,44 @@ async function withAttached<T>(db: DbExecutor, files: PortableFiles, path: strin
   }
 }
 
+/** The photo table of the attached backup: source path to contents (empty without the table). */
+async function attachedAssets(db: DbExecutor): Promise<Map<string, Uint8Array | null>> {
+  const out = new Map<string, Uint8Array | null>();
+  const table = await rawRows(db, 'SELECT 1 FROM portable.sqlite_master WHERE type = ? AND name = ?', ['table', PORTABLE_ASSETS_TABLE]);
+  if (table.length === 0) return out;
+  for (const row of await rawRows(db, `SELECT original_path, contents FROM portable.${PORTABLE_ASSETS_TABLE}`)) {
+    out.set(String(row.original_path), row.contents instanceof Uint8Array ? row.contents : null);
+  }
+  return out;
+}
+
 /** A format error of the checks passes unchanged; anything else (wrong password, not a database) asks to check both. */
 function asUnlockFailure(error: unknown): Error {
   return error instanceof FormatException ? error : new FormatException(M.unlock);
 }
 
-async function inspectOn(db: DbExecutor, files: PortableFiles, password: string, path: string): Promise<PortablePreview> {
+/** Attaches the file and checks it; it stays attached only when every check passed. */
+async function attachAndInspect(db: DbExecutor, files: PortableFiles, password: string, path: string): Promise<PortablePreview> {
+  let attached = false;
   try {
-    return await withAttached(db, files, path, password, () => readPortablePreview(db));
+    if (!(await files.exists(path))) throw new FormatException(M.unlock);
+    await attach(db, path, password);
+    attached = true;
+    return await readPortablePreview(db);
   } catch (error) {
     console.debug('[DB] Portable backup inspection failed.');
+    if (attached) await detach(db);
     throw asUnlockFailure(error);
   }
 }
 
 export async function inspectPortableBackup(kysely: Db, files: PortableFiles, password: string, path: string): Promise<PortablePreview> {
   validatePortablePassphrase(password);
-  return holding(kysely, (db) => inspectOn(db, files, password, path));
+  return holding(kysely, async (db) => {
+    const preview = await attachAndInspect(db, files, password, path);
+    await detach(db);
+    return preview;
+  });
 }
 
 export async function readPortableImageAssets(kysely: Db, files: PortableFiles, password: string, path: string): Promise<Map<string, Uint8Array | null>> {
@@ -235,13 +278,7 @@ export async function readPortableImageAssets(kysely: Db, files: PortableFiles, 
     try {
       return await withAttached(db, files, path, password, async () => {
         await readPortablePreview(db);
-        const out = new Map<string, Uint8Array | null>();
-        const table = await rawRows(db, 'SELECT 1 FROM portable.sqlite_master WHERE type = ? AND name = ?', ['table', PORTABLE_ASSETS_TABLE]);
-        if (table.length === 0) return out;
-        for (const row of await rawRows(db, `SELECT original_path, contents FROM portable.${PORTABLE_ASSETS_TABLE}`)) {
-          out.set(String(row.original_path), row.contents instanceof Uint8Array ? row.contents : null);
-        }
-        return out;
+        return attachedAssets(db);
       });
     } catch (error) {
       console.debug('[DB] Portable image extraction failed.');
@@ -358,13 +395,6 @@ async function matchingTables(db: DbExecutor): Promise<{ backup: string[]; devic
   return { backup, device, columns };
 }
 
-/** Makes the search index and the stock alerts' counts afresh from the restored rows. */
-async function rebuildDerivedTables(tx: DbExecutor): Promise<void> {
-  const present = new Set((await rawRows(tx, "SELECT name FROM main.sqlite_master WHERE type = 'table'")).map((r) => String(r.name)));
-  if (present.has(PRODUCT_SEARCH_TABLE)) await rawRun(tx, `INSERT INTO main.${PRODUCT_SEARCH_TABLE}(${PRODUCT_SEARCH_TABLE}) VALUES ('rebuild')`);
-  if (present.has(PRODUCT_COUNTS_TABLE)) await recountStockAlerts(rawExecutorOf(tx));
-}
-
 export async function restorePortableBackup(
   kysely: Db,
   files: PortableFiles,
@@ -377,71 +407,98 @@ export async function restorePortableBackup(
 ): Promise<PortablePreview> {
   validatePortablePassphrase(password);
   return holding(kysely, async (db) => {
-    const preview = await inspectOn(db, files, password, path);
-    const before = deviceProfile(storage);
-    const restored = restoredProfile(remapPortableAssetValue(preview.payload, assetPaths) as JsonMap, before.workspace.user as JsonMap);
-    const heldBefore = await storage.getSecureHeldSalesSnapshot(restored.tenantId, restored.branchId);
-    await refuseUnconfirmedLoss(db, options.confirmedLoss);
-    let attached = false;
-    let foreignKeysOff = false;
-    // Put back as the connection had it before.
-    let foreignKeysWere: 'ON' | 'OFF' = 'OFF';
+    // One attachment from the checks to the copy: the file is read and checked once.
+    const preview = await attachAndInspect(db, files, password, path);
     try {
-      await attach(db, path, password);
-      attached = true;
-      const { backup, device, columns } = await matchingTables(db);
+      let paths = assetPaths;
+      if (options.installAssets) {
+        let assets: Map<string, Uint8Array | null>;
+        try {
+          assets = await attachedAssets(db);
+        } catch (error) {
+          console.debug('[DB] Portable image extraction failed.');
+          throw asUnlockFailure(error);
+        }
+        paths = await options.installAssets(assets);
+      }
+      const before = deviceProfile(storage);
+      const restored = restoredProfile(remapPortableAssetValue(preview.payload, paths) as JsonMap, before.workspace.user as JsonMap);
+      const heldBefore = await storage.getSecureHeldSalesSnapshot(restored.tenantId, restored.branchId);
+      await refuseUnconfirmedLoss(db, options.confirmedLoss);
+      await replaceDeviceShop(db, { paths, preview, before, restored, heldBefore }, storage, ownerCheck, options);
+      return preview;
+    } finally {
+      await detach(db);
+    }
+  });
+}
+
+interface RestoreStep {
+  paths: ReadonlyMap<string, string | null>;
+  preview: PortablePreview;
+  before: DeviceProfile;
+  restored: DeviceProfile;
+  heldBefore: string | null;
+}
+
+/** The tables and the profile replaced by the attached backup's, in one transaction; any failure puts the profile back. */
+async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: PortableProfileStore, ownerCheck: OwnerCheck, options: PortableRestoreOptions): Promise<void> {
+  const { paths, preview, before, restored, heldBefore } = step;
+  let foreignKeysOff = false;
+  // Put back as the connection had it before.
+  let foreignKeysWere: 'ON' | 'OFF' = 'OFF';
+  try {
+    const { backup, device, columns } = await matchingTables(db);
+    await ownerCheck();
+    const [keys] = await rawRows(db, 'PRAGMA foreign_keys');
+    foreignKeysWere = Number(Object.values(keys ?? {})[0] ?? 0) === 1 ? 'ON' : 'OFF';
+    await rawRun(db, 'PRAGMA foreign_keys = OFF');
+    foreignKeysOff = true;
+    await db.transaction().execute(async (tx) => {
       await ownerCheck();
-      const [keys] = await rawRows(db, 'PRAGMA foreign_keys');
-      foreignKeysWere = Number(Object.values(keys ?? {})[0] ?? 0) === 1 ? 'ON' : 'OFF';
-      await rawRun(db, 'PRAGMA foreign_keys = OFF');
-      foreignKeysOff = true;
-      await db.transaction().execute(async (tx) => {
-        await ownerCheck();
-        await refuseUnconfirmedLoss(tx, options.confirmedLoss);
+      await refuseUnconfirmedLoss(tx, options.confirmedLoss);
+      // Every product is replaced: the search index and the stock alerts' counts are made once from
+      // the restored rows, not row by row.
+      await withBulkSearchIndex(tx, { all: true }, async () => {
         for (const table of [...device].reverse()) await rawRun(tx, `DELETE FROM main.${portableIdentifier(table)}`);
         for (const table of backup) {
           const list = columns.get(table)!.map(portableIdentifier).join(', ');
           const name = portableIdentifier(table);
           await rawRun(tx, `INSERT INTO main.${name} (${list}) SELECT ${list} FROM portable.${name}`);
         }
-        if (assetPaths.size > 0) {
+        if (paths.size > 0) {
           const copied = new Set(backup);
           for (const { table, column } of PORTABLE_PHOTO_COLUMNS) {
             if (!copied.has(table)) continue;
-            for (const [from, to] of assetPaths) await rawRun(tx, `UPDATE main.${table} SET ${column} = ? WHERE ${column} = ?`, [to, from]);
+            for (const [from, to] of paths) await rawRun(tx, `UPDATE main.${table} SET ${column} = ? WHERE ${column} = ?`, [to, from]);
           }
         }
-        const sequences = await rawRows(tx, "SELECT 1 FROM portable.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'");
-        if (sequences.length > 0) {
-          const names = new Set(device);
-          await rawRun(tx, 'DELETE FROM main.sqlite_sequence').catch(() => undefined);
-          for (const row of await rawRows(tx, 'SELECT name, seq FROM portable.sqlite_sequence')) {
-            if (names.has(String(row.name))) await rawRun(tx, 'INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)', [row.name, row.seq]);
-          }
-        }
-        await rebuildDerivedTables(tx);
-        await checkIntegrity(tx, 'main');
-        if ((await rawRows(tx, 'PRAGMA main.foreign_key_check')).length > 0) throw new StateError(M.restoreRelated);
-        await ownerCheck();
-        await saveProfile(storage, restored);
-        await putHeldSales(storage, restored.tenantId, restored.branchId, typeof preview.payload.heldSales === 'string' ? preview.payload.heldSales : null);
       });
-      await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`);
-      foreignKeysOff = false;
-      await detach(db);
-      attached = false;
-      return preview;
-    } catch (error) {
-      try {
-        await saveProfile(storage, before);
-        await putHeldSales(storage, restored.tenantId, restored.branchId, heldBefore);
-      } catch {
-        console.debug('[DB] Portable profile rollback failed.');
+      const sequences = await rawRows(tx, "SELECT 1 FROM portable.sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'");
+      if (sequences.length > 0) {
+        const names = new Set(device);
+        await rawRun(tx, 'DELETE FROM main.sqlite_sequence').catch(() => undefined);
+        for (const row of await rawRows(tx, 'SELECT name, seq FROM portable.sqlite_sequence')) {
+          if (names.has(String(row.name))) await rawRun(tx, 'INSERT INTO main.sqlite_sequence (name, seq) VALUES (?, ?)', [row.name, row.seq]);
+        }
       }
-      console.debug('[DB] Portable restore failed.');
-      if (foreignKeysOff) await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`).catch(() => undefined);
-      if (attached) await detach(db);
-      throw error;
+      await checkIntegrity(tx, 'main');
+      if ((await rawRows(tx, 'PRAGMA main.foreign_key_check')).length > 0) throw new StateError(M.restoreRelated);
+      await ownerCheck();
+      await saveProfile(storage, restored);
+      await putHeldSales(storage, restored.tenantId, restored.branchId, typeof preview.payload.heldSales === 'string' ? preview.payload.heldSales : null);
+    });
+    await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`);
+    foreignKeysOff = false;
+  } catch (error) {
+    try {
+      await saveProfile(storage, before);
+      await putHeldSales(storage, restored.tenantId, restored.branchId, heldBefore);
+    } catch {
+      console.debug('[DB] Portable profile rollback failed.');
     }
-  });
+    console.debug('[DB] Portable restore failed.');
+    if (foreignKeysOff) await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`).catch(() => undefined);
+    throw error;
+  }
 }
