@@ -10,6 +10,7 @@ import { clearDatabaseFiles, openHarnessDatabase } from './database-harness';
 import { signInLocalShop } from '../src/core/database/testing/portable-fixtures';
 import { isDerivedTable, isListedTable, portableFileUri, portableIdentifier, portableKeyedFileUri } from '../src/core/database/tables/backup/portable-format';
 import { LocalPortableBackupService } from '../src/features/backup';
+import { SCHEMA_VERSION } from '../src/core/database/schema/database';
 import { OpfsDocumentFolders } from '../src/platform/documents';
 import { RecordingShare } from '../src/platform/share';
 
@@ -320,6 +321,7 @@ export async function portableBackupBench(products: number, sales: number, runs:
   const auth = { status: 'authenticated' as const, isLocalWorkspace: true, isLocalWorkspaceOwner: true, refreshLocalWorkspaceProfile: async () => undefined };
   const service = new LocalPortableBackupService({ db, storage, auth, pictures, files: new OpfsDocumentFolders(), share: new RecordingShare() });
   const password = 'bench backup password';
+  const payload = JSON.stringify(await service.backupMetadata());
   const rawPath = 'transfers/raw-bench.bcmobile';
   const tables = (await db.select("SELECT name FROM main.sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => String(r.name)).filter((t) => isListedTable(t) && !isDerivedTable(t));
   const backup: { name: string; columns: string[] }[] = [];
@@ -333,7 +335,7 @@ export async function portableBackupBench(products: number, sales: number, runs:
         step = `run ${run + 1}, raw make`;
         await db.deletePortableFile(rawPath);
         const t = performance.now();
-        await opened.twin('backupExport', { uri: portableKeyedFileUri(rawPath, password) });
+        await opened.twin('backupExport', { keyedUri: portableKeyedFileUri(rawPath, password), uri: portableFileUri(rawPath), password, payload, version: SCHEMA_VERSION });
         out.rawMake.push(performance.now() - t);
       };
       const make = async () => {

@@ -213,9 +213,25 @@ export const RAW_TWINS: Record<string, RawTwin> = {
     return run(c, input.sql, input.params, true);
   },
 
-  /** A whole-database backup: the one export statement into a new keyed file. */
-  async backupExport(c: TwinContext, input: { uri: string }) {
-    await run(c, 'VACUUM main INTO ?', [input.uri]);
+  /**
+   * A whole-database backup: the one export statement into a new keyed file, then the file attached
+   * with its password for its version, its metadata row and its (empty) photo table.
+   */
+  async backupExport(c: TwinContext, input: { keyedUri: string; uri: string; password: string; payload: string; version: number }) {
+    await run(c, 'VACUUM main INTO ?', [input.keyedUri]);
+    await run(c, 'ATTACH DATABASE ? AS twin_backup KEY ?', [input.uri, input.password]);
+    try {
+      await exec(
+        c,
+        `PRAGMA twin_backup.user_version = ${Math.trunc(input.version)}; ` +
+          'CREATE TABLE twin_backup.brindlecove_transfer_metadata (payload TEXT NOT NULL); ' +
+          'CREATE TABLE twin_backup.brindlecove_transfer_assets (original_path TEXT PRIMARY KEY NOT NULL, contents BLOB);',
+      );
+      await run(c, 'INSERT INTO twin_backup.brindlecove_transfer_metadata (payload) VALUES (?)', [input.payload]);
+    } finally {
+      forget(c.handle);
+      await exec(c, 'DETACH DATABASE twin_backup').catch(() => undefined);
+    }
     return null;
   },
 

@@ -39,7 +39,7 @@ import {
   type JsonMap,
   type PortablePreview,
 } from './portable-format';
-import { keepOnlyShopRows } from './portable-shop-rows';
+import { holdsOtherShopsRows, keepOnlyShopRows } from './portable-shop-rows';
 
 export const PORTABLE_WRITE_FAILED = 'The backup file could not be written on this device. Check available storage and try again.';
 
@@ -158,7 +158,11 @@ export async function createPortableBackup(
       attached = true;
       await rawRun(db, `PRAGMA portable.user_version = ${SCHEMA_VERSION}`);
       // Rewritten only when another shop's rows were taken out, so their pages leave the file too.
-      if ((await keepOnlyShopRows(db, shop, await tableNames(db, 'portable'))) > 0) await rawRun(db, 'VACUUM portable');
+      // The copy is the device's tables as they are (the connection is held), so the device's answer
+      // whether there is anything to take out holds for it.
+      if (await holdsOtherShopsRows(db, shop, await tableNames(db, 'main'))) {
+        if ((await keepOnlyShopRows(db, shop, await tableNames(db, 'portable'))) > 0) await rawRun(db, 'VACUUM portable');
+      }
       for (const sql of CREATE_PORTABLE_TRANSFER_TABLES) await rawRun(db, sql);
       const payload = {
         ...metadata,

@@ -49,6 +49,28 @@ function keepCondition(table: string, columns: ReadonlySet<string>, shop: Portab
 }
 
 /**
+ * True when the device's own tables hold a row that is not the shop's (another shop's, or a child row
+ * whose parent is not kept): only then has the copy rows to take out. Asked of the device's tables,
+ * whose pages are at hand, instead of the copy just written.
+ */
+export async function holdsOtherShopsRows(ex: DbExecutor, shop: PortableShop, tables: readonly string[]): Promise<boolean> {
+  const present = new Set(tables);
+  const children = new Set(CHILD_TABLES.map((c) => c.table));
+  for (const table of tables) {
+    if (children.has(table)) continue;
+    const columns = new Set((await rawRows(ex, `PRAGMA main.table_info(${portableIdentifier(table)})`)).map((c) => String(c.name)));
+    const keep = keepCondition(table, columns, shop);
+    if (keep && (await rawRows(ex, `SELECT 1 FROM main.${portableIdentifier(table)} WHERE NOT COALESCE((${keep.where}), 0) LIMIT 1`, keep.args)).length > 0) return true;
+  }
+  for (const child of CHILD_TABLES) {
+    if (!present.has(child.table)) continue;
+    const parent = present.has(child.parent) ? `SELECT id FROM main.${portableIdentifier(child.parent)}` : 'SELECT NULL WHERE 0';
+    if ((await rawRows(ex, `SELECT 1 FROM main.${portableIdentifier(child.table)} WHERE ${child.column} IS NULL OR ${child.column} NOT IN (${parent}) LIMIT 1`)).length > 0) return true;
+  }
+  return false;
+}
+
+/**
  * Deletes, from the attached copy, every row that is not the shop's, and answers how many went. Deleted
  * content is overwritten (secure delete), so the file holds nothing of another shop.
  */
