@@ -68,6 +68,8 @@ function filteredProductsAtom(params: FilterParams, onUnwatched: () => void): At
   });
   lifecycle.onMount = (send) => {
     notify = () => send('changed');
+    // A step that answered while nobody watched (the first render of a screen) shows now.
+    send('changed');
     return () => send('unwatched');
   };
   // A new reader for every layout and every time the list is watched again; the old one stops.

@@ -78,6 +78,20 @@ describe('filteredProductsProvider', () => {
     expect(reads).toBe(1);
   });
 
+  it('shows a step that answered before any screen watched the list', async () => {
+    for (let i = 0; i < 100; i++) await addProduct(t.db, `r${String(i).padStart(3, '0')}`);
+    const list = filteredProductsProvider(new FilterParams({ categoryId: 'c1', searchQuery: 'r0' }));
+    const store = createStore();
+    // Read during a render that is not committed yet: the first step starts, nobody is subscribed.
+    expect(store.get(list).loading).toBe(true);
+    await vi.waitFor(() => expect(reads).toBe(1));
+    await new Promise((r) => setTimeout(r, 50));
+    const stop = store.sub(list, () => {});
+    expect(store.get(list)).toMatchObject({ loading: false, hasMore: true });
+    expect(store.get(list).products).toHaveLength(80);
+    stop();
+  });
+
   it('answers one empty list for a search that matches nothing, with stock 0 when no branch is set', async () => {
     await addProduct(t.db, 'p1', { stock: 4 });
     const store = createStore();
