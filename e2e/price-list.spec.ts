@@ -76,6 +76,37 @@ test.describe('on a phone', () => {
       await expect(page.locator('[data-price-list-title]')).toHaveText('2 products on the list');
     });
   }
+
+  test('the shared PDF holds the list by category with its bulk prices and the phone, and renders', async ({ page, harness, localShop }, info) => {
+    void harness;
+    await localShop({ welcomeSeen: true });
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), CATALOGUE);
+    await page.goto('/price-list');
+    await expect(page.locator('[data-price-list-title]')).toHaveText('3 products on the list');
+    await page.getByRole('button', { name: 'Options' }).click();
+    const options = page.locator('[data-price-options]');
+    await options.getByRole('textbox', { name: 'Phone on the list' }).fill('0712 345 678');
+    const download = page.waitForEvent('download');
+    await options.getByRole('button', { name: 'Share PDF' }).click();
+    await expect(options).toBeHidden();
+    const pdf = await download;
+    expect(pdf.suggestedFilename()).toMatch(/^price-list.*\.pdf$/);
+
+    const { readFileSync } = await import('node:fs');
+    const { readPdf, renderPdfPages } = await import('./support/pdf-reader');
+    const bytes = new Uint8Array(readFileSync(await pdf.path()));
+    const summary = await readPdf(bytes);
+    const text = summary.text.join('\n');
+    expect(text).toContain('Price list');
+    expect(text).toContain('0712 345 678');
+    // Groups in the list's order, "Other" last, each product with its price and bulk prices.
+    expect(text.indexOf('bakery')).toBeLessThan(text.indexOf('Drinks'));
+    expect(text.indexOf('Drinks')).toBeLessThan(text.lastIndexOf('Other'));
+    for (const shown of ['Bread', 'KES 55', 'Soda 500ml', 'KES 60', 'crate: KES 1,300', 'Matches', 'KES 10']) expect(text).toContain(shown);
+    expect(summary.fonts.every((f) => f.embedded)).toBe(true);
+    const [png] = await renderPdfPages(bytes, info.outputPath('price-list-pdf'), { last: 1 });
+    expect(png).toBeTruthy();
+  });
 });
 
 test.describe('on a computer', () => {

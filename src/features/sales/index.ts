@@ -29,4 +29,5 @@ export { paymentProvider, paymentNotifierProvider } from './providers/sale-provi
 export { merchantCheckoutFlagsProvider, merchantCheckoutOf, type MerchantCheckoutFlagsView } from './providers/merchant-checkout-port';
 export { cartNotifierProvider } from './providers/sale-providers';
 // The till's catalogue reads, for lists built from the same products (the price list).
-export { filteredProductsProvider, categoriesProvider, invalidateFilteredProductsProvider, FilterParams, type FilteredProducts } from './providers/catalog-providers';
+export { categoriesProvider } from './providers/catalog-providers';
+export { tillProductOf } from './providers/product-list-reader';

@@ -8,17 +8,17 @@ import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
 import { currentShopName } from '../../../core/utils/shop-name';
-import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { browserClipboard, type ClipboardPort } from '../../../platform/clipboard';
 import { BrowserUrlOpener, type UrlOpener } from '../../../platform/url-opener';
 import { BrowserShare, type SharePort } from '../../../platform/share';
 import { ExportDocumentService } from '../../../core/export/export-document-service';
 import { useMounted } from '../../../core/widgets/use-mounted';
-import { FilterParams, categoriesProvider, filteredProductsProvider, invalidateFilteredProductsProvider, syncCatalogCacheFromApi, type TillCategory } from '../../sales';
+import { categoriesProvider, syncCatalogCacheFromApi, type TillCategory } from '../../sales';
 import { PriceHistory, catalogPrices, priceFreshnessLabel } from '../domain/price-history';
 import { buildPriceListRows, buildPriceListText, priceListPdfSections, priceListPdfSubtitle, readAmount, type PriceListItem, type PriceListRowData } from '../domain/price-list';
 import { PriceHistoryStore, priceHistoryKey } from '../data/price-history-store';
 import { PriceListSync, SavedPricesStore, type PriceSyncState, type SavedPrices } from '../data/price-list-sync';
+import { useWholeCatalog } from '../data/whole-catalog';
 
 type Json = Record<string, unknown>;
 
@@ -36,8 +36,6 @@ export const setPriceListOutlets = (next: PriceListOutlets | null): void => void
 /** WhatsApp's click-to-chat link without a recipient. */
 export const whatsappTextLink = (text: string): string => 'https://wa.me/?text=' + encodeURIComponent(text);
 
-const ALL = new FilterParams();
-const productsAtom = filteredProductsProvider(ALL);
 const categoriesLoadable = loadable(categoriesProvider);
 
 export type Notice = { kind: 'done' | 'failed' | 'offline'; text: string; icon?: 'sync' | 'copy' | 'cloud-off' };
@@ -80,9 +78,8 @@ function usePriceSync(): [PriceListSync, PriceSyncState] {
 
 export function usePriceList(notify: (n: Notice) => void) {
   const mounted = useMounted();
-  const products = useAtomValue(productsAtom);
+  const [products, reloadProducts] = useWholeCatalog();
   const categoriesValue = useAtomValue(categoriesLoadable);
-  const reloadProducts = useSetAtom(invalidateFilteredProductsProvider);
   const reloadCategories = useSetAtom(categoriesProvider);
   const [sync, syncState] = usePriceSync();
   const [phone, setPhone] = useState(() => {
@@ -103,12 +100,8 @@ export function usePriceList(notify: (n: Notice) => void) {
     historyRef.current = history;
   }, [history]);
 
-  // The till's list grows a step at a time: the price list reads it to the end.
-  useEffect(() => {
-    if (products.hasMore && !products.loading && products.error == null) void products.loadMore();
-  }, [products]);
-  const complete = !products.hasMore && !products.loading;
-  const live = complete && products.error == null ? (products.products as unknown as Json[]) : null;
+  // The list last read stays on screen while the catalogue is read again.
+  const live = products.list as unknown as Json[] | null;
 
   // Start: the saved copy, the history, the 30 s ticker and the automatic sync.
   useEffect(() => {
@@ -170,7 +163,11 @@ export function usePriceList(notify: (n: Notice) => void) {
   const rows = useMemo(() => (source ? buildPriceListRows(source, { categoryNames, hidden, inStockOnly, history, now }) : []), [source, categoryNames, hidden, inStockOnly, history, now]);
   const items = useMemo(() => rows.map((r) => r.item), [rows]);
   const shopName = currentShopName();
-  const listText = useMemo(() => buildPriceListText({ now, items, phone, shopName, includeTiers: showTiers }), [now, items, phone, shopName, showTiers]);
+  // The text of a long list takes a while to build: it is built when a view shows it or an action sends it.
+  const listTextOf = useMemo(() => {
+    let text: string | null = null;
+    return () => (text ??= buildPriceListText({ now, items, phone, shopName, includeTiers: showTiers }));
+  }, [now, items, phone, shopName, showTiers]);
 
   const failureNote = syncState.lastFailed && !syncState.syncing && !syncState.localOnly ? 'Showing saved prices' : null;
   let savedNote = failureNote;
@@ -184,9 +181,11 @@ export function usePriceList(notify: (n: Notice) => void) {
     inStockOnly,
     showTiers,
     phone,
-    listText,
-    initialLoading: !complete && source == null,
-    loadError: products.error != null && source == null ? apiErrorMessage(new Error(products.error)) : null,
+    get listText() {
+      return listTextOf();
+    },
+    initialLoading: products.loading && source == null,
+    loadError: products.error != null && source == null ? products.error : null,
     savedNote,
     noteHasRetry: failureNote != null,
     freshnessLabel: syncState.localOnly ? null : priceFreshnessLabel(syncState.lastSyncedAt, now),
@@ -242,16 +241,15 @@ export function usePriceList(notify: (n: Notice) => void) {
     }
   };
 
-  // The first whole list the product reader delivers after a reload; none when it fails.
+  // The first answer of the catalogue after a reload: its list, or none when the read failed.
   const waiters = useRef<((l: Json[] | null) => void)[]>([]);
   const delivered = useRef<unknown>(null);
   useEffect(() => {
-    if (!complete) return;
-    if (delivered.current === products.products) return;
-    delivered.current = products.products;
-    const list = products.error == null ? (products.products as unknown as Json[]) : null;
+    if (products.loading || delivered.current === products) return;
+    delivered.current = products;
+    const list = products.error == null ? (products.list as unknown as Json[] | null) : null;
     for (const w of waiters.current.splice(0)) w(list);
-  }, [complete, products]);
+  }, [products]);
   const firstFreshList = () => new Promise<Json[] | null>((resolve) => waiters.current.push(resolve));
 
   return {

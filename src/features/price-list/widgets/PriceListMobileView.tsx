@@ -1,7 +1,7 @@
 // The price list on phones and tablets: a header with the count, freshness and refresh, search and
 // chips, the rows grouped by category in a windowed list (only the rows in view are in the page),
 // and the send bar; a side panel with the options and the preview when there is room for two columns.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, LinearProgress, Switch, TextField, Tooltip } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -82,7 +82,8 @@ function ChangePill({ row }: { row: PriceListRowData }) {
   );
 }
 
-function PriceRow({ row, showTiers, accent, divider, onTap }: { row: PriceListRowData; showTiers: boolean; accent: string; divider: boolean; onTap: () => void }) {
+// Kept while its row stays in view, so a scroll draws only the rows that come into view.
+const PriceRow = memo(function PriceRow({ row, showTiers, accent, divider, onOpen }: { row: PriceListRowData; showTiers: boolean; accent: string; divider: boolean; onOpen: (row: PriceListRowData) => void }) {
   const c = useKitColors();
   const item = row.item;
   const sub = [unitSuffix(item.unit), row.sku ?? ''].filter((s) => s !== '').join(' · ');
@@ -92,7 +93,7 @@ function PriceRow({ row, showTiers, accent, divider, onTap }: { row: PriceListRo
       component="button"
       type="button"
       data-price-row={item.name}
-      onClick={onTap}
+      onClick={() => onOpen(row)}
       sx={{ all: 'unset', boxSizing: 'border-box', cursor: 'pointer', width: '100%', display: 'flex', alignItems: 'center', gap: '12px', minHeight: 72, py: '10px', borderBottom: divider ? `1px solid ${c.line}` : 'none' }}
     >
       <Box sx={{ width: 40, height: 40, flex: 'none', borderRadius: '12px', backgroundColor: withOpacity(accent, 0.14), color: accent, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800 }}>{letter}</Box>
@@ -127,7 +128,7 @@ function PriceRow({ row, showTiers, accent, divider, onTap }: { row: PriceListRo
       </Box>
     </Box>
   );
-}
+});
 
 function PhoneField({ value, onChange }: { value: string; onChange: (t: string) => void }) {
   const deco = kitFieldDecoration(useBrightness(), 'Phone on the list', { hint: 'So customers know how to reach you', prefixIcon: PhoneRounded });
@@ -183,6 +184,43 @@ function SquareAction({ tip, onPressed, children }: { tip: string; onPressed: ((
   );
 }
 
+/**
+ * The rows in a windowed list: only the entries in view (and a few beyond) are in the page. It is a
+ * component of its own so a scroll redraws the rows alone, not the header and chips above them.
+ */
+const WindowedRows = memo(function WindowedRows({ entries, showTiers, accent, onOpenRow }: { entries: readonly Entry[]; showTiers: boolean; accent: string; onOpenRow: (row: PriceListRowData) => void }) {
+  const c = useKitColors();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({ count: entries.length, getScrollElement: () => scroller.current, estimateSize: (i) => (entries[i]?.kind === 'title' ? 40 : 76), overscan: 8 });
+  useEffect(() => {
+    v.measure();
+  }, [entries, showTiers, v]);
+  return (
+    <Box ref={scroller} data-price-list-scroll="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box style={{ height: v.getTotalSize() + 32 }} sx={{ position: 'relative' }}>
+        {v.getVirtualItems().map((vi) => {
+          const e = entries[vi.index]!;
+          return (
+            <Box key={vi.key} data-index={vi.index} ref={v.measureElement} style={{ transform: `translateY(${vi.start}px)` }} sx={{ position: 'absolute', top: 0, left: 0, right: 0, px: '16px' }}>
+              {e.kind === 'title' ? (
+                <Box data-section-title={e.name} sx={{ pt: '16px', pb: '6px', fontSize: textPx(12), fontWeight: 800, letterSpacing: '0.8px', color: c.textMuted }}>
+                  {e.name.toUpperCase()}{' '}
+                  <Box component="span" sx={{ color: accent }}>
+                    {e.count}
+                  </Box>
+                </Box>
+              ) : (
+                <PriceRow row={e.row} showTiers={showTiers} accent={accent} divider={e.divider} onOpen={onOpenRow} />
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});
+
 export function PriceListMobileView(props: MobileViewProps) {
   const { ctl, accent, productsLabel, productSingular } = props;
   const s = ctl.state;
@@ -190,15 +228,9 @@ export function PriceListMobileView(props: MobileViewProps) {
   const twoColumns = useHasRoomForTwoColumns();
   const [query, setQuery] = useState('');
   const [changedOnly, setChangedOnly] = useState(false);
-  const scroller = useRef<HTMLDivElement | null>(null);
   const entries = useMemo(() => priceListEntries(s.rows, query, changedOnly), [s.rows, query, changedOnly]);
   const changedCount = useMemo(() => s.rows.filter((r) => r.item.change != null).length, [s.rows]);
   const P = productsLabel.toLowerCase();
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const v = useVirtualizer({ count: entries.length, getScrollElement: () => scroller.current, estimateSize: (i) => (entries[i]?.kind === 'title' ? 40 : 76), overscan: 8 });
-  useEffect(() => {
-    v.measure();
-  }, [entries, s.showTiers, v]);
 
   const showOptions = () =>
     void showAdaptiveModalSheet<void>(
@@ -214,7 +246,8 @@ export function PriceListMobileView(props: MobileViewProps) {
   const title = s.initialLoading && s.rows.length === 0 ? 'Loading prices…' : `${s.rows.length} ${(s.rows.length === 1 ? productSingular : productsLabel).toLowerCase()} on the list`;
   const dot = s.sync.syncing ? accent : s.savedNote ? '#FFC24B' : '#3DDC84';
 
-  let body: React.ReactNode;
+  // The states without rows; the rows themselves are the windowed list.
+  let body: React.ReactNode = null;
   if (s.loadError && s.rows.length === 0) {
     body = <EmptyState icon={CloudOffRounded} title="Couldn't load the price list" message={s.loadError} actionLabel="Try again" actionIcon={RefreshRounded} onAction={ctl.retryLoad} />;
   } else if (s.initialLoading && s.rows.length === 0) {
@@ -232,29 +265,8 @@ export function PriceListMobileView(props: MobileViewProps) {
     else if (s.inStockOnly) empty = <EmptyState icon={LocalOfferOutlined} title={`No ${P} on this list`} message={`Out-of-stock ${P} are left off. Include them to see more.`} actionLabel="Include out of stock" actionIcon={Inventory2Rounded} onAction={() => ctl.setInStockOnly(false)} />;
     else empty = <EmptyState icon={LocalOfferOutlined} title={`No ${P} on this list`} message={`Add ${P} and their prices will appear here.`} />;
     body = <Box sx={{ height: 360, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{empty}</Box>;
-  } else {
-    body = (
-      <Box sx={{ height: v.getTotalSize() + 32, position: 'relative' }}>
-        {v.getVirtualItems().map((vi) => {
-          const e = entries[vi.index]!;
-          return (
-            <Box key={vi.key} data-index={vi.index} ref={v.measureElement} sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${vi.start}px)`, px: '16px' }}>
-              {e.kind === 'title' ? (
-                <Box data-section-title={e.name} sx={{ pt: '16px', pb: '6px', fontSize: textPx(12), fontWeight: 800, letterSpacing: '0.8px', color: c.textMuted }}>
-                  {e.name.toUpperCase()}{' '}
-                  <Box component="span" sx={{ color: accent }}>
-                    {e.count}
-                  </Box>
-                </Box>
-              ) : (
-                <PriceRow row={e.row} showTiers={s.showTiers} accent={accent} divider={e.divider} onTap={() => props.onOpenRow(e.row)} />
-              )}
-            </Box>
-          );
-        })}
-      </Box>
-    );
   }
+  if (body != null) body = <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>;
 
   const header = (
     <Box sx={{ px: '16px', pt: '8px', pb: '8px', borderBottom: `1px solid ${c.line}` }}>
@@ -339,9 +351,7 @@ export function PriceListMobileView(props: MobileViewProps) {
       {header}
       {s.sync.syncing ? <LinearProgress sx={{ height: 2, '& .MuiLinearProgress-bar': { backgroundColor: accent } }} /> : null}
       {note}
-      <Box ref={scroller} data-price-list-scroll="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {body}
-      </Box>
+      {body ?? <WindowedRows entries={entries} showTiers={s.showTiers} accent={accent} onOpenRow={props.onOpenRow} />}
     </Box>
   );
 
