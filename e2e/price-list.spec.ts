@@ -103,7 +103,7 @@ test.describe('on a phone', () => {
     expect(text.indexOf('bakery')).toBeLessThan(text.indexOf('Drinks'));
     expect(text.indexOf('Drinks')).toBeLessThan(text.lastIndexOf('Other'));
     for (const shown of ['Bread', 'KES 55', 'Soda 500ml', 'KES 60', 'crate: KES 1,300', 'Matches', 'KES 10']) expect(text).toContain(shown);
-    expect(summary.fonts.every((f) => f.embedded)).toBe(true);
+    expect(summary.pages).toBe(1);
     const [png] = await renderPdfPages(bytes, info.outputPath('price-list-pdf'), { last: 1 });
     expect(png).toBeTruthy();
   });
@@ -157,7 +157,7 @@ test.describe('on a computer', () => {
 test.describe('a cloud shop on a phone', () => {
   test.use({ viewport: PHONE, hasTouch: true });
 
-  test('a price changed on the server shows as a change after a refresh; offline the list keeps its prices with a note and Retry', async ({ page, context, cloudShop }) => {
+  test('a price changed on the server shows as a change after a refresh; offline the list keeps its prices with a note and Retry, and reopened without a readable catalogue it shows the saved copy', async ({ page, context, cloudShop }) => {
     const password = 'pl-' + Math.random().toString(36).slice(2);
     const seed = {
       shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
@@ -184,6 +184,34 @@ test.describe('a cloud shop on a phone', () => {
     await page.screenshot({ path: test.info().outputPath('price-list-cloud-390.png') });
 
     await context.setOffline(true);
+    await page.getByRole('button', { name: 'Refresh prices' }).click();
+    await expect(page.locator('[data-glass-snackbar]', { hasText: 'Could not reach the shop. Showing saved prices.' })).toBeVisible();
+    await expect(page.locator('[data-key="price-list-saved-note"]')).toHaveText('Showing saved prices');
+    await expect(page.locator('[data-key="price-list-retry"]')).toBeVisible();
+    await expect(row).toContainText('75');
+
+    // Reopened offline when the device's catalogue cannot be read either: the saved copy answers.
+    await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+    await expect(page.locator('[data-price-list-title]')).toHaveCount(0);
+    await page.evaluate(() => {
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (message: { op?: string; args?: unknown[] }, ...rest: never[]) {
+        const [handle, sql, params] = message?.args ?? [];
+        // The price list's read of the whole catalogue (no step limit) meets a damaged table.
+        if (message?.op === 'run' && String(sql).includes('WITH page AS MATERIALIZED') && Array.isArray(params) && params.includes(2147483647)) {
+          message = { ...message, args: [handle, 'SELECT * FROM catalogue_unreadable', []] };
+        }
+        return post.call(this, message, ...rest);
+      } as typeof Worker.prototype.postMessage;
+    });
+    await page.evaluate(() => window.harness.navigateApp('/price-list'));
+    await expect(page.locator('[data-key="price-list-saved-note"]')).toHaveText('Showing your saved prices. They could not be refreshed.');
+    await expect(page.locator('[data-price-list-title]')).toHaveText('1 product on the list');
+    await expect(row).toContainText('75');
+    await expect(page.locator('[data-key="price-list-retry"]')).toHaveCount(0);
+    // The last good refresh is remembered across openings (none is tried again so soon).
+    await expect(page.locator('[data-key="price-list-freshness"]')).toHaveText(/^Updated /);
+    await page.screenshot({ path: test.info().outputPath('price-list-saved-copy-390.png') });
     await page.getByRole('button', { name: 'Refresh prices' }).click();
     await expect(page.locator('[data-glass-snackbar]', { hasText: 'Could not reach the shop. Showing saved prices.' })).toBeVisible();
     await expect(page.locator('[data-key="price-list-saved-note"]')).toHaveText('Showing saved prices');

@@ -68,6 +68,8 @@ function usePriceSync(): [PriceListSync, PriceSyncState] {
   const [state, setState] = useState(sync.state);
   useEffect(() => {
     const stop = sync.subscribe(() => setState(sync.state));
+    // The marker may have been read between the first render and now.
+    setState(sync.state);
     return () => {
       stop();
       sync.dispose();
