@@ -195,7 +195,7 @@ test.describe('a cloud shop on a phone', () => {
     await expect(page.locator('[data-price-list-title]')).toHaveCount(0);
     await page.evaluate(() => {
       const post = Worker.prototype.postMessage;
-      Worker.prototype.postMessage = function (message: { op?: string; args?: unknown[] }, ...rest: never[]) {
+      Worker.prototype.postMessage = function (this: Worker, message: { op?: string; args?: unknown[] }, ...rest: never[]) {
         const [handle, sql, params] = message?.args ?? [];
         // The price list's read of the whole catalogue (no step limit) meets a damaged table.
         if (message?.op === 'run' && String(sql).includes('WITH page AS MATERIALIZED') && Array.isArray(params) && params.includes(2147483647)) {
@@ -218,5 +218,54 @@ test.describe('a cloud shop on a phone', () => {
     await expect(page.locator('[data-key="price-list-retry"]')).toBeVisible();
     await expect(row).toContainText('75');
     await context.setOffline(false);
+  });
+});
+
+test.describe('on a folding phone held like a book', () => {
+  test.use({ viewport: { width: 600, height: 800 }, hasTouch: true });
+
+  /** The browser reports two side-by-side viewport segments with the fold at `at`, half open or flat. */
+  async function fold(page: Page, at: number, posture: 'folded' | 'continuous') {
+    await page.addInitScript(
+      ({ at, posture }) => {
+        const segments = [new DOMRect(0, 0, at, 800), new DOMRect(at, 0, 600 - at, 800)];
+        Object.defineProperty(window, 'viewport', { configurable: true, value: { segments } });
+        Object.defineProperty(navigator, 'devicePosture', { configurable: true, value: Object.assign(new EventTarget(), { type: posture }) });
+      },
+      { at, posture },
+    );
+  }
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: half open, the list takes the side left of the fold and the send panel the right`, async ({ page, harness, localShop }, info) => {
+      void harness;
+      await fold(page, 300, 'folded');
+      await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
+      await localShop({ welcomeSeen: true });
+      await page.evaluate((seed) => window.harness.seedSellCatalog(seed), CATALOGUE);
+      await page.goto('/price-list');
+      await expect(page.locator('[data-price-list-title]')).toHaveText('3 products on the list');
+      await expect(page.locator('[data-price-columns="fold"]')).toBeVisible();
+      const list = await page.locator('[data-price-columns] > :first-child').boundingBox();
+      const panel = await page.locator('[data-price-side-panel]').boundingBox();
+      // A rail of the shell stands left of the list: the list ends at the fold all the same.
+      expect(list!.x + list!.width).toBeCloseTo(300, 0);
+      expect(panel!.x).toBeGreaterThanOrEqual(300);
+      expect(panel!.x + panel!.width).toBeCloseTo(600, 0);
+      await expect(page.locator('[data-key="price-list-preview"]')).toContainText('• Soda 500ml: KES 60');
+      await expect(page.locator('[data-price-send-bar]')).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`price-list-fold-600-${mode}.png`) });
+    });
+  }
+
+  test('lying flat, the fold is one smooth screen and the list keeps one column', async ({ page, harness, localShop }) => {
+    void harness;
+    await fold(page, 300, 'continuous');
+    await localShop({ welcomeSeen: true });
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), CATALOGUE);
+    await page.goto('/price-list');
+    await expect(page.locator('[data-price-list-title]')).toHaveText('3 products on the list');
+    await expect(page.locator('[data-price-send-bar]')).toBeVisible();
+    await expect(page.locator('[data-price-side-panel]')).toHaveCount(0);
   });
 });

@@ -1,7 +1,7 @@
 // The price list on phones and tablets: a header with the count, freshness and refresh, search and
 // chips, the rows grouped by category in a windowed list (only the rows in view are in the page),
 // and the send bar; a side panel with the options and the preview when there is room for two columns.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, LinearProgress, Switch, TextField, Tooltip } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -23,7 +23,8 @@ import SwapVertRounded from '@mui/icons-material/SwapVertRounded';
 import ListRounded from '@mui/icons-material/ListRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import { showAdaptiveModalSheet, type AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { useHasRoomForTwoColumns } from '../../../core/responsive/device-class';
+import { useHasRoomForTwoColumns, useViewSize } from '../../../core/responsive/device-class';
+import { rectHeight, rectWidth, useDisplayFeatures, type DisplayFeature, type Rect } from '../../../core/responsive/fold-info';
 import { TabletContent } from '../../../core/responsive/TabletContent';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
@@ -54,6 +55,25 @@ export function priceListEntries(rows: readonly PriceListRowData[], query: strin
     items.forEach((item, i) => out.push({ kind: 'row', row: byItem.get(item)!, divider: i < items.length - 1 }));
   }
   return out;
+}
+
+/** Space a fold must leave on each side before the list splits at it. */
+export const FOLD_SIDE_MIN = 260;
+
+/**
+ * The fold the list splits at: the first display feature that is a hinge or half opened, taller than
+ * wide, with at least 260 px of the screen on each side; none otherwise.
+ */
+export function priceListFoldSplit(features: readonly DisplayFeature[], screenWidth: number): Rect | null {
+  const f = features.find((d) => (d.type === 'hinge' || d.state === 'halfOpened') && rectHeight(d.bounds) > rectWidth(d.bounds) && d.bounds.left >= FOLD_SIDE_MIN && screenWidth - d.bounds.right >= FOLD_SIDE_MIN);
+  return f ? { ...f.bounds } : null;
+}
+
+/** An element's left edge in the page's layout, leaving out transforms. */
+function layoutLeft(el: HTMLElement): number {
+  let x = 0;
+  for (let e: HTMLElement | null = el; e; e = e.offsetParent as HTMLElement | null) x += e.offsetLeft;
+  return x;
 }
 
 export interface MobileViewProps {
@@ -225,7 +245,19 @@ export function PriceListMobileView(props: MobileViewProps) {
   const { ctl, accent, productsLabel, productSingular } = props;
   const s = ctl.state;
   const c = useKitColors();
-  const twoColumns = useHasRoomForTwoColumns();
+  const roomForTwo = useHasRoomForTwoColumns();
+  const fold = priceListFoldSplit(useDisplayFeatures(), useViewSize().width);
+  const twoColumns = roomForTwo || fold != null;
+  // The fold is in screen pixels: the list column ends where it starts, counted from the view's left
+  // edge. The edge is read from the layout itself, not from the box on screen, which a page transition
+  // may still be sliding in.
+  const row = useRef<HTMLDivElement | null>(null);
+  const [left, setLeft] = useState(0);
+  useLayoutEffect(() => {
+    if (!fold || !row.current) return;
+    const x = layoutLeft(row.current);
+    if (x !== left) setLeft(x);
+  });
   const [query, setQuery] = useState('');
   const [changedOnly, setChangedOnly] = useState(false);
   const entries = useMemo(() => priceListEntries(s.rows, query, changedOnly), [s.rows, query, changedOnly]);
@@ -356,12 +388,13 @@ export function PriceListMobileView(props: MobileViewProps) {
   );
 
   if (twoColumns) {
+    const split = fold ? { list: Math.max(0, fold.left - left), filler: Math.max(1, rectWidth(fold)) } : null;
     return (
       <TabletContent maxWidth={1240}>
-        <Box sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
-          {listColumn}
-          <Box sx={{ width: 1, backgroundColor: c.line }} />
-          <Box data-price-side-panel="" sx={{ width: 'clamp(300px, 42vw, 380px)', flex: 'none', overflowY: 'auto', p: '20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box ref={row} data-price-columns={split ? 'fold' : 'two'} sx={{ display: 'flex', height: '100%', minHeight: 0 }}>
+          {split ? <Box sx={{ width: split.list, flex: 'none', minWidth: 0, display: 'flex' }}>{listColumn}</Box> : listColumn}
+          <Box data-price-divider="" sx={{ width: `${split ? split.filler : 1}px`, flex: 'none', backgroundColor: c.line }} />
+          <Box data-price-side-panel="" sx={{ width: split ? 'auto' : 'clamp(300px, 42vw, 380px)', flex: split ? 1 : 'none', minWidth: 0, overflowY: 'auto', p: '20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: '12px' }}>
             <Box>
               <Box sx={{ ...DesignType.display, fontSize: textPx(18), fontWeight: 800 }}>Send this list</Box>
               <Box sx={{ fontSize: textPx(13), color: c.textSecondary }}>It always uses the prices on your till right now.</Box>

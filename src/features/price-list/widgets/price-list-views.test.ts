@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PriceHistory } from '../domain/price-history';
 import { buildPriceListRows } from '../domain/price-list';
-import { priceListEntries } from './PriceListMobileView';
+import { priceListEntries, priceListFoldSplit } from './PriceListMobileView';
+import type { DisplayFeature } from '../../../core/responsive/fold-info';
 import { priceRowId, tierSummary } from '../desktop/DesktopPriceListView';
 
 const now = new Date('2026-12-27T10:00:00');
@@ -42,5 +43,22 @@ describe('the price list views', () => {
     expect(tierSummary(soda!, true)).toBe('crate: 1,300');
     expect(tierSummary(soda!, false)).toBe('—');
     expect(tierSummary(bread!, true)).toBe('—');
+  });
+});
+
+describe('priceListFoldSplit', () => {
+  const upright = (left: number, right: number, type: DisplayFeature['type'], state: DisplayFeature['state']): DisplayFeature => ({ bounds: { left, right, top: 0, bottom: 800 }, type, state });
+  it.each<[string, DisplayFeature[], number, number | null]>([
+    ['a book fold held half open 300 px from the left', [upright(300, 300, 'fold', 'halfOpened')], 700, 300],
+    ['a hinge, also lying flat', [upright(340, 360, 'hinge', 'flat')], 700, 340],
+    ['a fold lying flat (one smooth screen)', [upright(300, 300, 'fold', 'flat')], 700, null],
+    ['less than 260 px on the left', [upright(259, 259, 'fold', 'halfOpened')], 700, null],
+    ['less than 260 px on the right', [upright(441, 441, 'fold', 'halfOpened')], 700, null],
+    ['exactly 260 px on each side', [upright(260, 260, 'fold', 'halfOpened')], 520, 260],
+    ['a fold across the screen (wider than tall)', [{ bounds: { left: 0, right: 700, top: 400, bottom: 400 }, type: 'fold', state: 'halfOpened' }], 700, null],
+    ['a cutout first, then the hinge', [{ bounds: { left: 10, right: 40, top: 0, bottom: 20 }, type: 'cutout', state: 'unknown' }, upright(350, 350, 'fold', 'halfOpened')], 700, 350],
+    ['no display features', [], 700, null],
+  ])('%s', (_, features, width, left) => {
+    expect(priceListFoldSplit(features, width)?.left ?? null).toBe(left);
   });
 });
