@@ -30,7 +30,6 @@ export function useWholeCatalog(read: () => Promise<TillProduct[]> = defaultRead
   const [view, setView] = useState<WholeCatalogView>({ list: null, loading: true, error: null });
   useEffect(() => {
     let alive = true;
-    setView((v) => (v.loading ? v : { ...v, loading: true }));
     read().then(
       (list) => alive && setView({ list, loading: false, error: null }),
       (e: unknown) => alive && setView((v) => ({ list: v.list, loading: false, error: apiErrorMessage(e) })),
@@ -39,7 +38,11 @@ export function useWholeCatalog(read: () => Promise<TillProduct[]> = defaultRead
       alive = false;
     };
   }, [version, read]);
-  return [view, useCallback(() => setVersion((n) => n + 1), [])];
+  const reload = useCallback(() => {
+    setView((v) => (v.loading ? v : { ...v, loading: true }));
+    setVersion((n) => n + 1);
+  }, []);
+  return [view, reload];
 }
 
 const defaultRead = () => readWholeCatalog(getIt.get(AppDatabase), getIt.get(StorageService).getBranchId());

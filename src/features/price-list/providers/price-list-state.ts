@@ -1,7 +1,7 @@
 // The price list screen's shared state: the whole catalogue as the till reads it (its growing list
 // read to the end), the categories, the price history, the saved copy and the price sync. The phone,
 // tablet and desktop layouts read it; every action lives here.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { getIt } from '../../../core/di/service-locator';
@@ -65,16 +65,10 @@ function usePriceSync(): [PriceListSync, PriceSyncState] {
     const user = getIt.get(StorageService).getUser();
     return new PriceListSync({ localOnly: auth.isLocalWorkspace, scope: 'sync:' + priceHistoryKey(user), syncCatalog: () => syncCatalogCacheFromApi() });
   });
-  const [state, setState] = useState(sync.state);
-  useEffect(() => {
-    const stop = sync.subscribe(() => setState(sync.state));
-    // The marker may have been read between the first render and now.
-    setState(sync.state);
-    return () => {
-      stop();
-      sync.dispose();
-    };
-  }, [sync]);
+  // Read as an outside store, so a change made before the screen subscribed (the marker read) is not lost.
+  const subscribe = useCallback((onChange: () => void) => sync.subscribe(onChange), [sync]);
+  const state = useSyncExternalStore(subscribe, () => sync.state);
+  useEffect(() => () => sync.dispose(), [sync]);
   return [sync, state];
 }
 

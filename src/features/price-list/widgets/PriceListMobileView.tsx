@@ -1,7 +1,7 @@
 // The price list on phones and tablets: a header with the count, freshness and refresh, search and
 // chips, the rows grouped by category in a windowed list (only the rows in view are in the page),
 // and the send bar; a side panel with the options and the preview when there is room for two columns.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, LinearProgress, Switch, TextField, Tooltip } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -213,9 +213,9 @@ const WindowedRows = memo(function WindowedRows({ entries, showTiers, accent, on
   const scroller = useRef<HTMLDivElement | null>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
   const v = useVirtualizer({ count: entries.length, getScrollElement: () => scroller.current, estimateSize: (i) => (entries[i]?.kind === 'title' ? 40 : 76), overscan: 8 });
-  useEffect(() => {
-    v.measure();
-  }, [entries, showTiers, v]);
+  // Rows are measured as they mount and again whenever their size changes (new entries, bulk prices
+  // shown or hidden, a narrower column); clearing the measurements here would leave rows whose size
+  // did not change at their estimate.
   return (
     <Box ref={scroller} data-price-list-scroll="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box style={{ height: v.getTotalSize() + 32 }} sx={{ position: 'relative' }}>
@@ -246,18 +246,20 @@ export function PriceListMobileView(props: MobileViewProps) {
   const s = ctl.state;
   const c = useKitColors();
   const roomForTwo = useHasRoomForTwoColumns();
-  const fold = priceListFoldSplit(useDisplayFeatures(), useViewSize().width);
+  const viewWidth = useViewSize().width;
+  const fold = priceListFoldSplit(useDisplayFeatures(), viewWidth);
   const twoColumns = roomForTwo || fold != null;
   // The fold is in screen pixels: the list column ends where it starts, counted from the view's left
   // edge. The edge is read from the layout itself, not from the box on screen, which a page transition
   // may still be sliding in.
   const row = useRef<HTMLDivElement | null>(null);
   const [left, setLeft] = useState(0);
+  const foldLeft = fold?.left ?? null;
   useLayoutEffect(() => {
-    if (!fold || !row.current) return;
+    if (foldLeft == null || !row.current) return;
     const x = layoutLeft(row.current);
     if (x !== left) setLeft(x);
-  });
+  }, [foldLeft, viewWidth, left]);
   const [query, setQuery] = useState('');
   const [changedOnly, setChangedOnly] = useState(false);
   const entries = useMemo(() => priceListEntries(s.rows, query, changedOnly), [s.rows, query, changedOnly]);
