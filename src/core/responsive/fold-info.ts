@@ -93,20 +93,8 @@ function foldSnapshot(): FoldInfo {
   return cached;
 }
 
-const NO_FEATURES: readonly DisplayFeature[] = Object.freeze([]);
-let cachedFeatures: readonly DisplayFeature[] = NO_FEATURES;
-let cachedFeaturesKey = '[]';
-function featuresSnapshot(): readonly DisplayFeature[] {
-  const next = readDisplayFeatures();
-  const key = JSON.stringify(next);
-  if (key !== cachedFeaturesKey) {
-    cachedFeaturesKey = key;
-    cachedFeatures = next.length ? next : NO_FEATURES;
-  }
-  return cachedFeatures;
-}
-
-function subscribe(onChange: () => void): () => void {
+/** Calls back when the display features may have changed (posture, size). */
+export function subscribeDisplayFeatures(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   window.addEventListener('resize', onChange);
   const posture = (navigator as unknown as { devicePosture?: DevicePosture }).devicePosture;
@@ -126,13 +114,6 @@ export const DisplayFeaturesOverride = createContext<readonly DisplayFeature[] |
 /** The view's fold, following changes of posture and size. */
 export function useFoldInfo(): FoldInfo {
   const override = useContext(DisplayFeaturesOverride);
-  const live = useSyncExternalStore(subscribe, foldSnapshot, () => FoldInfo.none);
+  const live = useSyncExternalStore(subscribeDisplayFeatures, foldSnapshot, () => FoldInfo.none);
   return override ? FoldInfo.fromFeatures(override) : live;
-}
-
-/** The screen's display features themselves (for layouts with rules of their own), following changes of posture and size. */
-export function useDisplayFeatures(): readonly DisplayFeature[] {
-  const override = useContext(DisplayFeaturesOverride);
-  const live = useSyncExternalStore(subscribe, featuresSnapshot, () => NO_FEATURES);
-  return override ?? live;
 }
