@@ -1,5 +1,5 @@
 import { isLocalStaffRole, localStaffPermissions, type LocalStaffRole } from './local-staff-roles';
-import { isValidPin } from './pin-digest';
+import { isValidPin } from './pin-rules';
 import { StateError } from '../utils/errors';
 import type { StorageService } from '../services/storage-service';
 import { secureRandom } from '../../platform/secure-random';

@@ -2,18 +2,15 @@ import { base64UrlOfBytes } from '../utils/base64';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { secureRandom } from '../../platform/secure-random';
+import { boundedInt, constantTimeEquals, MAX_PIN_HASH_ROUNDS, PIN_HASH_ROUNDS } from './pin-rules';
 
-/** Hash rounds written into every new PIN record. */
-export const PIN_HASH_ROUNDS = 10000;
-/** Rounds accepted when a stored record is read; anything outside is a damaged record. */
-export const MAX_PIN_HASH_ROUNDS = 1_000_000;
-
-const PIN_PATTERN = /^\d{4,6}$/;
-
-/** Four to six ASCII digits and nothing else. */
-export function isValidPin(pin: string): boolean {
-  return PIN_PATTERN.test(pin);
-}
+export {
+  boundedInt,
+  constantTimeEquals,
+  isValidPin,
+  MAX_PIN_HASH_ROUNDS,
+  PIN_HASH_ROUNDS,
+} from './pin-rules';
 
 /**
  * The digest of a PIN: SHA-256 of "salt:pin", then `rounds - 1` times SHA-256 of
@@ -28,26 +25,11 @@ export function hashPin(pin: string, salt: string, rounds: number): string {
   return bytesToHex(d);
 }
 
-/** Compares every character pair without stopping early; different lengths are unequal at once. */
-export function constantTimeEquals(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return diff === 0;
-}
-
 export { base64UrlOfBytes };
 
 /** 16 random bytes in URL-safe base64 (24 characters). */
 export function newPinSalt(): string {
   return base64UrlOfBytes(secureRandom.bytes(16));
-}
-
-/** A strict decimal integer within bounds, or null. */
-export function boundedInt(text: string | undefined | null, min: number, max: number): number | null {
-  if (text == null || !/^\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) && n >= min && n <= max ? n : null;
 }
 
 /** A new "v3:digits:rounds:salt:digest" record for a PIN already checked to be 4–6 digits. */

@@ -5,7 +5,10 @@ import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, FormatException, StateError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-values';
 import { withoutSecretEntries } from '../utils/secret-entries';
-import { boundedInt, buildPinRecord, constantTimeEquals, hashPin, isValidPin, verifyV2Record, verifyV3Record } from '../auth/pin-digest';
+import { boundedInt, isValidPin } from '../auth/pin-rules';
+
+// The PIN digests load with the first PIN set or checked, so the hashing code stays off the first page.
+const pinDigests = () => import('../auth/pin-digest');
 import { FinanceSnapshot } from '../cache/finance-snapshot';
 
 export type JsonMap = Record<string, unknown>;
@@ -459,7 +462,7 @@ export class StorageService {
   async setLocalPin(pin: string): Promise<void> {
     if (!isValidPin(pin)) throw new ArgumentError('PIN must contain 4 to 6 digits.', 'pin');
     const s = this.requireSecure();
-    const { record, salt } = buildPinRecord(pin);
+    const { record, salt } = (await pinDigests()).buildPinRecord(pin);
     await s.write(SecureKeys.pinHash, record);
     await s.write(SecureKeys.pinSalt, salt);
     await s.write(SecureKeys.pinLength, String(pin.length));
@@ -473,6 +476,7 @@ export class StorageService {
     const s = this.requireSecure();
     const stored = await s.read(SecureKeys.pinHash);
     if (!stored) return false;
+    const { constantTimeEquals, hashPin, verifyV2Record, verifyV3Record } = await pinDigests();
     if (stored.startsWith('v3:')) return verifyV3Record(stored, pin);
     let matched: boolean;
     if (stored.startsWith('v2:')) {
@@ -526,12 +530,12 @@ export class StorageService {
       throw new ArgumentError('A staff ID and a 4\u20136 digit PIN are required.', 'pin');
     }
     const s = this.requireSecure();
-    await s.write(this.localStaffPinKey(staffId), buildPinRecord(pin).record);
+    await s.write(this.localStaffPinKey(staffId), (await pinDigests()).buildPinRecord(pin).record);
   }
   /** Staff records have only the "v3" form and are never rewritten by a check. */
   async verifyLocalStaffPin(staffId: string, pin: string): Promise<boolean> {
     const record = await this.requireSecure().read(this.localStaffPinKey(staffId));
-    return !!record && verifyV3Record(record, pin);
+    return !!record && (await pinDigests()).verifyV3Record(record, pin);
   }
   async hasLocalStaffPin(staffId: string): Promise<boolean> {
     const v = await this.requireSecure().read(this.localStaffPinKey(staffId));

@@ -2,7 +2,7 @@
 // cached it. Any other error goes on to the boundary above.
 import { Component, type ReactNode } from 'react';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import { EmptyState } from './feedback-overlays';
+import { EmptyState } from './empty-state';
 
 /** True for the error a browser gives when a page's code cannot be fetched (offline, before it was cached). */
 export function isPageLoadFailure(error: unknown): boolean {

@@ -1,5 +1,5 @@
 // The coach-mark tour and the host that shows feature announcements over the app.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Box, Button } from '@mui/material';
@@ -319,7 +319,7 @@ export class FeatureAnnouncementTour {
   }
 }
 
-function TourOverlay({ service, onDone }: { service: AnnouncementSource; onDone: () => void }) {
+export function TourOverlay({ service, onDone }: { service: AnnouncementSource; onDone: () => void }) {
   const theme = useTheme();
   const done = useRef(onDone);
   useEffect(() => {
@@ -343,51 +343,4 @@ function TourOverlay({ service, onDone }: { service: AnnouncementSource; onDone:
   return null;
 }
 
-/** Sits around the app content and shows a tour whenever the service has unseen announcements. */
-export function FeatureAnnouncementHost({ service, children }: { service: AnnouncementSource | null | undefined; children?: ReactNode }) {
-  const [showing, setShowing] = useState(false);
-  const showingRef = useRef(false);
-  const queued = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    showingRef.current = showing;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    if (!service) return;
-    const check = () => {
-      if (!mounted.current || showingRef.current) return;
-      if (service.hasPending) {
-        showingRef.current = true;
-        setShowing(true);
-      }
-    };
-    const queue = () => {
-      if (!mounted.current || queued.current || showingRef.current) return;
-      queued.current = true;
-      afterFrame(() => {
-        queued.current = false;
-        check();
-      });
-    };
-    const off = service.addListener(queue);
-    queue();
-    return () => {
-      mounted.current = false;
-      off();
-    };
-  }, [service]);
-  if (!showing || !service) return <>{children}</>;
-  return (
-    <>
-      {children}
-      <TourOverlay
-        service={service}
-        onDone={() => {
-          showingRef.current = false;
-          setShowing(false);
-        }}
-      />
-    </>
-  );
-}
+export { FeatureAnnouncementHost } from './feature-announcement-host';

@@ -156,8 +156,4 @@ export function WorkspaceImage({ imageUrl, fallback, fit, width, height }: Works
   return <>{fallback}</>;
 }
 
-/** What the application root builds around the application view; it shows that view. */
-export function TapTracker({ children, router }: { children?: ReactNode; router?: unknown }) {
-  void router;
-  return <>{children}</>;
-}
+export { TapTracker } from './tap-tracker';
