@@ -12,6 +12,9 @@ export const INSTALL_MODULES = [
   'src/app/data-services.ts',
   'src/core/desktop/DesktopStatusBar.tsx',
   'src/core/desktop/adaptive-sheet-views.tsx',
+  // Parts of the shell drawn only when needed: snack bars, the tour of new features.
+  'src/core/widgets/snack-bars.tsx',
+  'src/core/widgets/tour.tsx',
   // first pages
   'src/features/sign-in/screens/LoginScreen.tsx',
   'src/features/sign-in/screens/PinLoginScreen.tsx',

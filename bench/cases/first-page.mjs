@@ -192,12 +192,33 @@ async function makeLocalShop(page) {
   await page.locator('[data-notice-card]').click();
   await page.getByRole('button', { name: 'Create my shop' }).click();
   await page.getByRole('button', { name: 'Open my shop' }).click({ timeout: 60_000 });
-  // A new owner may be shown the welcome tour first.
-  const skip = page.getByRole('button', { name: 'Skip' });
+  await answerWelcome(page);
+}
+
+/**
+ * Waits for Home, skipping the new owner's welcome pages however late they come: Home can be drawn
+ * first and the welcome pages pushed over it once the database says the owner has not seen them.
+ */
+async function answerWelcome(page) {
+  const welcome = page.locator('[data-page="welcome"]');
+  const skip = welcome.getByRole('button', { name: 'Skip', exact: true });
   const home = page.locator('[data-shell="home"]');
-  await Promise.race([home.waitFor({ timeout: 60_000 }), skip.waitFor({ timeout: 60_000 })]);
-  if (!(await home.isVisible())) await skip.click({ timeout: 30_000 });
-  await home.waitFor({ timeout: 60_000 });
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    if (await welcome.isVisible()) {
+      await skip.click({ timeout: 10_000 }).catch(() => undefined);
+      await welcome.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+      continue;
+    }
+    if (await home.isVisible()) {
+      // Home is up: give the welcome pages a moment to follow before taking it as settled.
+      const followed = await welcome.waitFor({ timeout: 3_000 }).then(() => true, () => false);
+      if (!followed) return;
+      continue;
+    }
+    await page.waitForTimeout(200);
+  }
+  throw new Error('Home did not show after the new shop was opened');
 }
 
 /** The bytes before a local shop's first pages: Home, then the PIN sign-in (unlock on start switched on). */

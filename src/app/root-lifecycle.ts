@@ -1,5 +1,4 @@
 import type { ServiceLocator } from '../core/di/service-locator';
-import { AppIconService } from '../core/services/app-icon-service';
 import { AuthService } from '../core/auth/auth-service';
 import { NotificationService, routeForNotification, type NotificationData } from '../core/services/notification-service';
 import type { AppLifecycleState } from '../platform/lifecycle';
@@ -34,10 +33,12 @@ export class RootLifecycle {
 
   onLifecycleChange(state: AppLifecycleState): void {
     if (state === 'paused') {
-      const icons = this.sl.maybeGet(AppIconService);
-      if (!icons) return;
       void (async () => {
         try {
+          // The icon service comes with the database services; its module is not on the first page.
+          const { AppIconService } = await import('../core/services/app-icon-service');
+          const icons = this.sl.maybeGet(AppIconService);
+          if (!icons || !this.mounted) return;
           const before = await icons.current();
           const after = await icons.refresh();
           const notifications = this.sl.maybeGet(NotificationService);

@@ -1,7 +1,12 @@
 // The app's one snack-bar messenger: any code can show a short message through `appMessengerKey`
 // once the host is on screen.
-import { useEffect, useState, type ReactNode } from 'react';
-import { Snackbar, type SxProps, type Theme } from '@mui/material';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material';
+
+// The snack bar's view loads with the first message: no first page shows one.
+const MessageSnackBar = lazy(() =>
+  import('../widgets/snack-bars').then((m) => ({ default: m.MessageSnackBar })),
+);
 
 export interface SnackBarRequest {
   readonly message: string;
@@ -61,18 +66,18 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
     return messengerKey.attach(messenger);
   }, [messengerKey]);
 
+  if (shown == null) return null;
   return (
-    <Snackbar
-      key={shown?.id}
-      open={open && shown != null}
-      message={shown?.content ?? shown?.message}
-      action={shown?.action}
-      autoHideDuration={shown?.durationMs === null ? null : (shown?.durationMs ?? 4000)}
-      slotProps={{ content: { sx: shown?.contentSx } }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
+    <Suspense fallback={null}>
+      <MessageSnackBar
+        key={shown.id}
+        open={open}
+        message={shown.content ?? shown.message}
+        action={shown.action}
+        autoHideDuration={shown.durationMs === null ? null : (shown.durationMs ?? 4000)}
+        contentSx={shown.contentSx}
+        onClose={() => setOpen(false)}
+      />
+    </Suspense>
   );
 }

@@ -7,13 +7,13 @@ import type { ApiClient } from '../../../core/network/api-client';
 import { dataServicesPending, lazyApiClient } from '../../../core/di/data-services';
 import { googleSignIn } from '../../../core/config/google-auth-config';
 import { GoogleIdentityServicesSignIn, type GoogleSignInPort } from '../../../platform/google-sign-in';
-import { UpdateCheckService } from '../../updates';
+import { PostLoginUpdateCheck } from '../../updates/services/post-login-update-check';
 
 export const authService = (): AuthService | null => getIt.maybeGet(AuthService) ?? null;
 export const storageService = (): StorageService | null => getIt.maybeGet(StorageService) ?? null;
 // The sign-in pages draw before the network client is loaded: they reach it through a stand-in.
 export const apiClient = (): ApiClient | null => (dataServicesPending() ? lazyApiClient() : null);
-export const updateChecker = (): UpdateCheckService | null => getIt.maybeGet(UpdateCheckService) ?? null;
+export const updateChecker = (): PostLoginUpdateCheck | null => getIt.maybeGet(PostLoginUpdateCheck) ?? null;
 
 let google: GoogleSignInPort | null = null;
 
