@@ -3,7 +3,7 @@ import type { ServiceLocator } from '../core/di/service-locator';
 import { HttpsmsService, plainHttpPost } from '../features/assistant/services/httpsms-service';
 import { LocalServerService, type DesktopLinkRequest } from '../core/services/local-server-service';
 import { UpdateCheckService } from '../features/updates/services/update-check-service';
-import { PostLoginUpdateCheck } from '../features/updates/services/post-login-update-check';
+import { PostLoginUpdateCheck } from '../core/services/post-login-update-check';
 import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
 import { ReceiptPrinterService } from '../features/receipts/services/receipt-printer-service';
 import { ReceiptVisionService } from '../features/assistant/services/receipt-vision-service';

@@ -7,7 +7,7 @@ import type { ApiClient } from '../../../core/network/api-client';
 import { dataServicesPending, lazyApiClient } from '../../../core/di/data-services';
 import { googleSignIn } from '../../../core/config/google-auth-config';
 import { GoogleIdentityServicesSignIn, type GoogleSignInPort } from '../../../platform/google-sign-in';
-import { PostLoginUpdateCheck } from '../../updates/services/post-login-update-check';
+import { PostLoginUpdateCheck } from '../../../core/services/post-login-update-check';
 
 export const authService = (): AuthService | null => getIt.maybeGet(AuthService) ?? null;
 export const storageService = (): StorageService | null => getIt.maybeGet(StorageService) ?? null;
