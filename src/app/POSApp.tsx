@@ -1,9 +1,9 @@
 import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
-import { RouterProvider } from 'react-router';
+
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { appRouterProvider } from '../core/router/app-router';
+import { AppRouterView, appRouterProvider } from '../core/router/app-router';
 import { appBackDispatcherProvider, routerConfigWithBack } from '../core/router/back-providers';
 import { AppMessengerHost, appMessengerKey } from '../core/router/app-messenger';
 import { AppUpdateNotice } from '../core/widgets/app-update-notice';
@@ -170,7 +170,7 @@ export function POSApp() {
           <FeatureAnnouncementHost service={getIt.maybeGet(FeatureAnnouncementService)}>
             <DesktopUpdateLayer>
               <TapTracker router={routerConfig.router}>
-                <RouterProvider router={routerConfig.router} />
+                <AppRouterView router={routerConfig.router} />
               </TapTracker>
             </DesktopUpdateLayer>
           </FeatureAnnouncementHost>

@@ -2,9 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazy } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { Broadcast } from '../core/utils/stream';
-import { createAppRouter, type AppRouterDeps } from '../core/router/app-router';
+import { AppRouterView, createAppRouter, type AppRouterDeps } from '../core/router/app-router';
 import type { AuthStatus } from '../core/auth/auth-status';
 import type { RoutePageArgs } from '../core/router/route-table';
 import { mergeFeaturePages, pageSourceOf, PageLoadBoundary } from './pages';
@@ -24,7 +23,7 @@ const signedIn: AppRouterDeps = {
 
 async function open(path: string, pages: Parameters<typeof pageSourceOf>[0]) {
   const router = createAppRouter({ ...signedIn, pages: pageSourceOf(pages) }, { memoryEntries: [path] });
-  render(<RouterProvider router={router} />);
+  render(<AppRouterView router={router} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });

@@ -3,10 +3,12 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material';
 
-// The snack bar's view loads with the first message: no first page shows one.
-const MessageSnackBar = lazy(() =>
-  import('../widgets/snack-bars').then((m) => ({ default: m.MessageSnackBar })),
-);
+// The snack bar's view is not on the first page: it loads when the page is idle a while after the
+// host is on screen (or with the first message, whichever comes first) and is drawn at once after that.
+type SnackBars = typeof import('../widgets/snack-bars');
+let snackBars: SnackBars | null = null;
+const loadSnackBars = () => import('../widgets/snack-bars').then((m) => (snackBars = m));
+const LazyMessageSnackBar = lazy(() => loadSnackBars().then((m) => ({ default: m.MessageSnackBar })));
 
 export interface SnackBarRequest {
   readonly message: string;
@@ -48,6 +50,11 @@ interface Shown extends SnackBarRequest {
 
 let nextId = 1;
 
+function MessageSnackBarView(props: import('../widgets/snack-bars').MessageSnackBarProps) {
+  const View = snackBars?.MessageSnackBar ?? LazyMessageSnackBar;
+  return <View {...props} />;
+}
+
 /** Shows the messenger's snack bars (floating, at the bottom) and registers it under the key. */
 export function AppMessengerHost({ messengerKey = appMessengerKey }: { messengerKey?: MessengerKey }) {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -65,11 +72,16 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
     };
     return messengerKey.attach(messenger);
   }, [messengerKey]);
+  useEffect(() => {
+    const load = () => void loadSnackBars().catch(() => undefined);
+    const timer = setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 5_000 }) : load()), 2_000);
+    return () => clearTimeout(timer);
+  }, []);
 
   if (shown == null) return null;
   return (
     <Suspense fallback={null}>
-      <MessageSnackBar
+      <MessageSnackBarView
         key={shown.id}
         open={open}
         message={shown.content ?? shown.message}

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import type { AuthStatus } from '../auth/auth-status';
 import { Broadcast } from '../utils/stream';
 import {
+  AppRouterView,
   RouterRefreshStream,
   createAppRouter,
   flatRouteFor,
@@ -64,7 +64,7 @@ describe('the router', () => {
   it('opens a signed-in local owner on the start page of their profile', async () => {
     const { deps } = deviceWith({ local: true, layout: { profileId: 'bookshop', startPath: '/products' } });
     const router = createAppRouter(deps, { memoryEntries: [] });
-    render(<RouterProvider router={router} />);
+    render(<AppRouterView router={router} />);
     await settle();
     expect(router.state.location.pathname).toBe('/products');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Books');
@@ -73,7 +73,7 @@ describe('the router', () => {
   it('sends a user without the page permission where the guard says, following the chain', async () => {
     const { deps } = deviceWith({ perms: ['sales.view'] });
     const router = createAppRouter(deps, { memoryEntries: ['/payment-analytics'] });
-    render(<RouterProvider router={router} />);
+    render(<AppRouterView router={router} />);
     await settle();
     // "/payment-analytics" → "/payments" → "/" → the start page "/receipts".
     expect(router.state.location.pathname).toBe('/receipts');
@@ -82,7 +82,7 @@ describe('the router', () => {
   it('re-runs the redirect on every status event: signing out anywhere ends on the sign-in page', async () => {
     const { deps, signOut } = deviceWith({});
     const router = createAppRouter(deps, { memoryEntries: ['/customers/c-1'] });
-    render(<RouterProvider router={router} />);
+    render(<AppRouterView router={router} />);
     await settle();
     expect(router.state.location.pathname).toBe('/customers/c-1');
     await act(async () => signOut());
@@ -93,7 +93,7 @@ describe('the router', () => {
   it('shows the error page for an unknown path, and its button goes to the till', async () => {
     const { deps } = deviceWith({});
     const router = createAppRouter(deps, { memoryEntries: ['/no/such/page'] });
-    render(<RouterProvider router={router} />);
+    render(<AppRouterView router={router} />);
     await settle();
     expect(screen.getByText('Could not open this page')).toBeTruthy();
     expect(screen.getByText('The link may be outdated or incomplete.')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('the router', () => {
   it('sends the profit adjustment without its figures to the dashboard', async () => {
     const { deps } = deviceWith({});
     const router = createAppRouter(deps, { memoryEntries: ['/dashboard/profit-adjustment'] });
-    render(<RouterProvider router={router} />);
+    render(<AppRouterView router={router} />);
     await settle();
     expect(router.state.location.pathname).toBe('/dashboard');
     await act(() => router.navigate('/dashboard/profit-adjustment', { state: { currentRevenue: 1500, currentCost: 900, date: '2024-05-01' } }));
@@ -121,7 +121,7 @@ describe('the router', () => {
     ] as const) {
       const { deps } = deviceWith({ local });
       const router = createAppRouter(deps, { memoryEntries: ['/inventory/receive?productId=p1'] });
-      render(<RouterProvider router={router} />);
+      render(<AppRouterView router={router} />);
       await settle();
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
       cleanup();
@@ -131,7 +131,7 @@ describe('the router', () => {
   it('shows a local user the unavailable page for a closed feature', async () => {
     const { deps } = deviceWith({ local: true });
     const router = createAppRouter(deps, { memoryEntries: ['/partners'] });
-    render(<RouterProvider router={router} />);
+    render(<AppRouterView router={router} />);
     await settle();
     expect(router.state.location.pathname).toBe('/workspace/unavailable');
     expect(new URLSearchParams(router.state.location.search).get('feature')).toBe('Shop-to-shop connections');

@@ -1,18 +1,8 @@
 // The app's router: the route table inside and outside the home shell, the first page, the one
 // redirect every navigation passes through, the error page and the slide-in page.
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, useContext, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { atom } from 'jotai';
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  matchPath,
-  Outlet,
-  replace,
-  useLocation,
-  useNavigate,
-  useParams,
-  type RouteObject,
-} from 'react-router';
+import { matchPath, Outlet, Router, useLocation, useNavigate, useParams, useRoutes, type Location, type Navigator, type NavigationType, type RouteObject } from 'react-router';
 import { Box, Button, Typography } from '@mui/material';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -28,6 +18,7 @@ import { reducedMotion } from '../widgets/motion/reduced-motion';
 import { AppFrame } from '../desktop/AppFrame';
 import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
 import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
+import { browserHistorySource, memoryHistorySource, RouteHistory, type HistorySource } from './route-history';
 import {
   flatRoutes,
   outsideShellRoutes,
@@ -262,30 +253,49 @@ function toRouteObjects(routes: readonly AppRoute[], pages: PageSource): RouteOb
   });
 }
 
+/** A page that throws while drawing shows the error page, until the next place is reached. */
+class RouteErrorBoundary extends Component<{ locationKey: string; children: ReactNode }, { failedAt: string | null }> {
+  override state: { failedAt: string | null } = { failedAt: null };
+  static getDerivedStateFromError() {
+    return { failedAt: '' };
+  }
+  override componentDidCatch(error: unknown) {
+    console.debug('[Router] A page failed to draw: ' + String(error));
+    this.setState({ failedAt: this.props.locationKey });
+  }
+  override render() {
+    const { failedAt } = this.state;
+    if (failedAt != null && (failedAt === '' || failedAt === this.props.locationKey)) return <RouterErrorPage />;
+    return this.props.children;
+  }
+}
+
 export interface CreateAppRouterOptions {
   /** Use an in-memory history starting at these entries (tests); otherwise the browser's. */
   readonly memoryEntries?: readonly (string | { pathname: string; search?: string; state?: unknown })[];
   readonly window?: Window;
 }
 
+/** The app's router: its place in the history and moves (`RouteHistory`), and the routes it draws. */
+export class AppRouter extends RouteHistory {
+  constructor(
+    history: HistorySource,
+    redirectFor: (location: Location) => string | null,
+    readonly routes: RouteObject[],
+  ) {
+    super(history, redirectFor);
+  }
+}
+
 /** Builds the router over the sign-in state; it re-runs the redirect on every status event. */
-export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOptions = {}) {
+export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOptions = {}): AppRouter {
   const readState = () => readRedirectState(deps);
   const pages = deps.pages ?? providedPages;
   const Shell = deps.shell ?? providedShell ?? HomeShellOutlet;
-  const guardLoader = ({ request }: { request: Request }) => {
-    const path = normalisedPath(new URL(request.url).pathname);
-    const target = resolveRedirect(path, readState(), isKnownPath);
-    // A refused page never stays in the browser's history: the target takes its entry.
-    if (target != null) throw replace(target);
-    return null;
-  };
+  // A refused page never stays in the browser's history: the target takes its entry.
+  const redirectFor = (location: Location) => resolveRedirect(normalisedPath(location.pathname), readState(), isKnownPath);
   const routes: RouteObject[] = [
     {
-      id: 'root',
-      loader: guardLoader,
-      shouldRevalidate: () => true,
-      HydrateFallback: () => null,
       element: (
         <SessionContext.Provider value={readState}>
           <AppFrame>
@@ -293,29 +303,27 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
           </AppFrame>
         </SessionContext.Provider>
       ),
-      errorElement: <RouterErrorPage />,
       children: [
         ...toRouteObjects(outsideShellRoutes, pages),
-        { id: 'shell', element: <Shell />, children: toRouteObjects(shellRoutes, pages) },
-        { id: 'not-found', path: '*', element: <RouterErrorPage /> },
+        { element: <Shell />, children: toRouteObjects(shellRoutes, pages) },
+        { path: '*', element: <RouterErrorPage /> },
       ],
     },
   ];
 
   const initial = initialLocationFor(readState());
-  let router;
+  let history: HistorySource;
   if (options.memoryEntries) {
-    router = createMemoryRouter(routes, {
-      initialEntries: options.memoryEntries.length > 0 ? [...options.memoryEntries] : [initial],
-    });
+    history = memoryHistorySource(options.memoryEntries.length > 0 ? options.memoryEntries : [initial]);
   } else {
     const win = options.window ?? window;
     // A fresh visit to the app's root opens the first page; any other address is kept (and guarded).
     if (win.history.state == null && win.location.pathname === '/' && win.location.search === '') {
       win.history.replaceState(null, '', initial);
     }
-    router = createBrowserRouter(routes, { window: win });
+    history = browserHistorySource(win);
   }
+  const router = new AppRouter(history, redirectFor, routes);
 
   const refresh = deps.auth ? new RouterRefreshStream(deps.auth.statusStream) : null;
   refresh?.addListener(() => {
@@ -326,7 +334,33 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
   return router;
 }
 
-export type AppRouter = ReturnType<typeof createAppRouter>;
+function RoutesOf({ routes }: { routes: RouteObject[] }) {
+  return useRoutes(routes);
+}
+
+/** Draws the page the router is on, with React Router's matching, links and hooks. */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  const state = useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.state,
+  );
+  const navigator = useMemo<Navigator>(
+    () => ({
+      createHref: (to) => router.createHref(to),
+      go: (delta) => void router.navigate(delta),
+      push: (to, state) => void router.navigate(to, { state }),
+      replace: (to, state) => void router.navigate(to, { replace: true, state }),
+    }),
+    [router],
+  );
+  return (
+    <Router location={state.location} navigationType={state.historyAction as NavigationType} navigator={navigator}>
+      <RouteErrorBoundary locationKey={state.location.key}>
+        <RoutesOf routes={router.routes} />
+      </RouteErrorBoundary>
+    </Router>
+  );
+}
 
 /** The router over the registered sign-in state and storage. */
 export function routerDepsFromRegistry(): AppRouterDeps {

@@ -72,7 +72,7 @@ describe('printer settings', () => {
     prefs.failWrites = true;
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await flush();
-    expect(screen.getByText('Could not save printer settings. Try again.')).toBeTruthy();
+    expect(await screen.findByText('Could not save printer settings. Try again.')).toBeTruthy();
     expect(screen.queryByText('Printer settings saved')).toBeNull();
     expect(document.querySelector('[data-printer-sheet]')).not.toBeNull();
     expect((screen.getByRole('switch', { name: 'Print receipts automatically' }) as HTMLInputElement).checked).toBe(true);
@@ -95,7 +95,7 @@ describe('recorded-payment rules', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'A manager must approve above' }), { target: { value: '800' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save rules' }));
     await flush();
-    expect(screen.getByText('Could not save the rules. Try again.')).toBeTruthy();
+    expect(await screen.findByText('Could not save the rules. Try again.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save rules' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Saved' })).toBeNull();
 
