@@ -13,7 +13,7 @@ import {
   type AppRouterDeps,
   type RouterAuth,
 } from './app-router';
-import { flatRoutes } from './route-table';
+import { flatRoutes, placeholderPageOf } from './route-table';
 
 class FakeAuth implements RouterAuth {
   readonly statusStream = new Broadcast<AuthStatus>();
@@ -100,6 +100,28 @@ describe('the router', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Go to POS' }));
     await settle();
     expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('a page that fails to draw shows the error page until another place is opened', async () => {
+    const { deps } = deviceWith({});
+    function Broken(): never {
+      throw new Error('this page cannot draw');
+    }
+    const pages: AppRouterDeps['pages'] = (route) => (args) => (args.path.startsWith('/customers') ? <Broken /> : placeholderPageOf(route)(args));
+    const router = createAppRouter({ ...deps, pages }, { memoryEntries: ['/customers/c-1'] });
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      render(<AppRouterView router={router} />);
+      await settle();
+      expect(screen.getByText('Could not open this page')).toBeTruthy();
+      await act(async () => router.navigate('/receipts'));
+      await settle();
+      expect(screen.queryByText('Could not open this page')).toBeNull();
+      expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Receipts');
+    } finally {
+      console.error = quiet;
+    }
   });
 
   it('sends the profit adjustment without its figures to the dashboard', async () => {
