@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useInRouterContext, useNavigate } from 'react-router';
-import markUrl from '../../assets/images/brindlecove_ovik_mark.svg';
+import { OvikLogoTitle, ProductMark } from './product-mark';
+
+export { OvikLogoTitle };
 import { DarkTokens, FixedColors, LightTokens } from '../theme/design-tokens';
 import { DesignType, textPx } from '../theme/design-type';
 import { useInDesktopShell } from '../desktop/desktop-scope';
@@ -12,42 +14,6 @@ import { useSheetRoute } from '../desktop/adaptive-sheets';
 import { useKitColors, useBrightness } from './kit-colors';
 import { WorkspaceImage } from './workspace';
 import { hasAppPageBelow } from '../router/browser-back';
-
-/** The product mark, contained and centred in a square of `size`. */
-function ProductMark({ size, label }: { size: number; label: string | null }) {
-  return (
-    <img
-      data-product-mark
-      src={markUrl}
-      alt={label ?? ''}
-      aria-hidden={label ? undefined : true}
-      width={size}
-      height={size}
-      style={{ width: size, height: size, objectFit: 'contain', display: 'block', flex: 'none' }}
-    />
-  );
-}
-
-/** The product's mark, alone or with the product name and the maker line. */
-export function OvikLogoTitle({ size, showTitle = false }: { size: number; showTitle?: boolean }) {
-  const c = useKitColors();
-  const mark = <ProductMark size={size} label="Brindlecove by Pelto Ovik logo" />;
-  if (!showTitle) return mark;
-  return (
-    <Box data-logo-title sx={{ display: 'inline-flex', alignItems: 'center' }}>
-      {mark}
-      <Box sx={{ width: 10 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Box component="span" sx={{ ...DesignType.display, fontSize: textPx(15), fontWeight: 700, letterSpacing: '-0.2px', color: c.text, lineHeight: 1.25 }}>
-          Brindlecove
-        </Box>
-        <Box component="span" sx={{ fontSize: textPx(11), fontWeight: 500, color: c.textSecondary, lineHeight: 1.3 }}>
-          by Pelto Ovik
-        </Box>
-      </Box>
-    </Box>
-  );
-}
 
 /** The shop's own logo in a small circle, or the product mark when the shop has none. */
 export function TenantBrandMark({ logoUrl, size = 34 }: { logoUrl: string | null | undefined; size?: number }) {

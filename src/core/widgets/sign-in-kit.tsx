@@ -5,7 +5,7 @@ import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import { useNavigate } from 'react-router';
-import { OvikLogoTitle } from './brand';
+import { OvikLogoTitle } from './product-mark';
 import { WorkspaceImage } from './workspace';
 import { withOpacity } from '../theme/design-tokens';
 import { DesignType, textPx } from '../theme/design-type';

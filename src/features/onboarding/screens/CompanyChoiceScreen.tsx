@@ -1,7 +1,7 @@
 // "/company-choice": how someone without a shop on this phone begins.
 import { Box } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { OvikLogoTitle } from '../../../core/widgets/brand';
+import { OvikLogoTitle } from '../../../core/widgets/product-mark';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { useDeviceWords } from '../../../core/responsive/device-words';
