@@ -1,6 +1,6 @@
 // The app's router: the route table inside and outside the home shell, the first page, the one
 // redirect every navigation passes through, the error page and the slide-in page.
-import { Component, createContext, useContext, useMemo, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, startTransition, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { atom } from 'jotai';
 import { matchPath, Outlet, Router, useLocation, useNavigate, useParams, useRoutes, type Location, type Navigator, type NavigationType, type RouteObject } from 'react-router';
 import { Box, Button, Typography } from '@mui/material';
@@ -340,10 +340,14 @@ function RoutesOf({ routes }: { routes: RouteObject[] }) {
 
 /** Draws the page the router is on, with React Router's matching, links and hooks. */
 export function AppRouterView({ router }: { router: AppRouter }) {
-  const state = useSyncExternalStore(
-    (onChange) => router.subscribe(onChange),
-    () => router.state,
-  );
+  // A new place is drawn as a transition: the page on screen stays until the next one has loaded.
+  const [state, setState] = useState(router.state);
+  useLayoutEffect(() => {
+    const show = (next: typeof router.state) => startTransition(() => setState(next));
+    const stop = router.subscribe(show);
+    show(router.state);
+    return stop;
+  }, [router]);
   const navigator = useMemo<Navigator>(
     () => ({
       createHref: (to) => router.createHref(to),
