@@ -132,6 +132,13 @@ async function firstPaint(context, page, url, wanted, dir) {
   return { ms, bytes, files: paths.length, largest };
 }
 
+/** `promise`, or a failure naming `what` when it has not settled within `ms` (a browser call can wait for ever). */
+function within(ms, what, promise) {
+  let timer;
+  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Cold: a new browser profile each time. Warm: the same profile reloaded once its service worker controls it. */
@@ -236,8 +243,8 @@ async function localShopPages(browser, server, dir, viewport) {
   const forgetCode = async (on) => {
     // Keep the shop (its database, keys and settings); drop the cached code, so each opening is cold.
     const cdp = await context.newCDPSession(on);
-    await cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'cache_storage,service_workers' });
-    await cdp.send('Network.clearBrowserCache');
+    await within(60_000, 'clearing the cached code', cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'cache_storage,service_workers' }));
+    await within(60_000, 'clearing the HTTP cache', cdp.send('Network.clearBrowserCache'));
     await cdp.detach();
   };
   const out = {};
@@ -249,7 +256,7 @@ async function localShopPages(browser, server, dir, viewport) {
     if (prepare) await current.evaluate(prepare);
     await forgetCode(current);
     // The page lets go of the database as it closes, so the next one can open it.
-    await current.close();
+    await within(60_000, 'closing the page', current.close());
     current = await context.newPage();
     out[kind] = await firstPaint(context, current, server.url + path, wanted, dir);
   }
