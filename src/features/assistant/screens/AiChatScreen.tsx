@@ -116,11 +116,13 @@ function PhoneAiChat({ state }: { state: AiChatState }) {
             sx={{ flex: 1, py: '8px', fontSize: 15 }}
           />
           {!busy && !hasText ? (
-            <Tooltip title={listening ? 'Stop listening' : 'Voice input'}>
-              <IconButton aria-label={listening ? 'Stop listening' : 'Voice input'} onClick={state.toggleListening} sx={{ color: listening ? ACCENT : undefined }}>
-                {listening ? <MicRounded /> : <MicNoneRounded />}
-              </IconButton>
-            </Tooltip>
+            <OneShot durationMs={700} curve={Curves.easeOut} builder={(v, child) => <div data-motion="mic-grow" style={{ transform: `scale(${1 + 0.15 * v})` }}>{child}</div>}>
+              <Tooltip title={listening ? 'Stop listening' : 'Voice input'}>
+                <IconButton aria-label={listening ? 'Stop listening' : 'Voice input'} onClick={state.toggleListening} sx={{ color: listening ? ACCENT : undefined }}>
+                  {listening ? <MicRounded /> : <MicNoneRounded />}
+                </IconButton>
+              </Tooltip>
+            </OneShot>
           ) : null}
           {busy ? (
             <Box sx={{ width: 44, height: 44, display: 'grid', placeItems: 'center' }}>

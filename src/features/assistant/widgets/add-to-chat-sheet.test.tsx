@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+// The add-to-chat sheet with a scripted picker: a cancelled picker leaves it open and idle, a second
+// tile tapped while a picture is being read does nothing, and the text reaches the caller once.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../../../core/theme/app-theme';
+import { ModalHost, useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
+import { AppMessengerHost } from '../../../core/router/app-messenger';
+import { MemoryTextRecognizer, setTextRecognizer } from '../../../core/services/text-recognition';
+import { showAddToChatSheet } from './add-to-chat-sheet';
+
+const picker = vi.hoisted(() => ({ pick: vi.fn<(source: string) => Promise<File | null>>() }));
+vi.mock('../../../platform/picture-store', async (original) => ({
+  ...(await original<typeof import('../../../platform/picture-store')>()),
+  pickPicture: picker.pick,
+  resizePicture: async (b: Blob) => b,
+}));
+
+const flush = async () => {
+  for (let i = 0; i < 8; i++) await act(async () => Promise.resolve());
+};
+
+function Opener({ onText }: { onText: (label: string, text: string) => void }) {
+  const adaptive = useAdaptiveContext();
+  return <button onClick={() => void showAddToChatSheet(adaptive, onText)}>open</button>;
+}
+
+async function openSheet(onText = vi.fn()) {
+  render(
+    <ThemeProvider theme={AppTheme.light}>
+      <ModalHost>
+        <Opener onText={onText} />
+        <AppMessengerHost />
+      </ModalHost>
+    </ThemeProvider>,
+  );
+  fireEvent.click(screen.getByText('open'));
+  await vi.waitFor(() => expect(sheet()).not.toBeNull());
+  return onText;
+}
+
+const sheet = () => document.querySelector<HTMLElement>('[data-add-to-chat]');
+const tile = (title: string) => sheet()!.querySelector<HTMLElement>(`[data-add-tile="${title}"]`)!;
+
+afterEach(() => {
+  cleanup();
+  setTextRecognizer(null);
+  picker.pick.mockReset();
+});
+
+describe('the add-to-chat sheet', () => {
+  it('stays open and idle when the picker is cancelled', async () => {
+    picker.pick.mockResolvedValue(null);
+    const onText = await openSheet();
+    fireEvent.click(tile('Camera'));
+    await flush();
+    expect(picker.pick).toHaveBeenCalledWith('camera');
+    expect(sheet()!.dataset.busy).toBe('false');
+    expect(onText).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second tile while a picture is read, then hands its text over once', async () => {
+    let choose: (f: File) => void = () => {};
+    picker.pick.mockReturnValue(new Promise((resolve) => (choose = resolve)));
+    setTextRecognizer(new MemoryTextRecognizer(' Lake Traders\nTOTAL 450 '));
+    const onText = await openSheet();
+    fireEvent.click(tile('Camera'));
+    await flush();
+    fireEvent.click(tile('Photos'));
+    await flush();
+    expect(picker.pick).toHaveBeenCalledTimes(1);
+    expect(sheet()!.dataset.busy).toBe('true');
+    choose(new File([new Uint8Array([1, 2, 3])], 'receipt.jpg', { type: 'image/jpeg' }));
+    await flush();
+    await vi.waitFor(() => expect(onText).toHaveBeenCalledTimes(1));
+    expect(onText).toHaveBeenCalledWith('Camera attachment', 'Lake Traders\nTOTAL 450');
+  });
+});
