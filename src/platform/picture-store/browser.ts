@@ -18,19 +18,6 @@ export async function resizePicture(file: Blob, maxWidth?: number, maxHeight?: n
   }
 }
 
-/** One picture from the camera or the gallery (images only); none when the user cancels. */
-export function pickPicture(source: 'camera' | 'gallery'): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => resolve(null), { once: true });
-    input.click();
-  });
-}
-
 /**
  * A picture no wider than `maxWidth`: the file itself when it already fits (or cannot be decoded),
  * else a JPEG copy drawn at that width, under the same name ending in ".jpg".

@@ -45,5 +45,5 @@ export function fittedSize(width: number, height: number, maxWidth = MAX_PICTURE
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-export { OpfsPictureStore, pickPicture, resizePicture, scalePictureWithin } from './browser';
+export { OpfsPictureStore, resizePicture, scalePictureWithin } from './browser';
 export { MemoryPictureStore } from './memory';

@@ -11,9 +11,9 @@ import { MemoryTextRecognizer, setTextRecognizer } from '../../../core/services/
 import { showAddToChatSheet } from './add-to-chat-sheet';
 
 const picker = vi.hoisted(() => ({ pick: vi.fn<(source: string) => Promise<File | null>>() }));
+vi.mock('../../../platform/picture-store/pick-picture', () => ({ pickPicture: picker.pick }));
 vi.mock('../../../platform/picture-store', async (original) => ({
   ...(await original<typeof import('../../../platform/picture-store')>()),
-  pickPicture: picker.pick,
   resizePicture: async (b: Blob) => b,
 }));
 

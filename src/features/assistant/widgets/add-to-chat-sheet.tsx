@@ -15,7 +15,7 @@ import type { AdaptiveContext, SheetRoute } from '../../../core/desktop/adaptive
 import { GlassBottomSheet, showGlassSnackBar, useKitColors, withOpacity } from '../../../core/widgets';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { useMounted } from '../../../core/widgets/use-mounted';
-import { pickPicture } from '../../../platform/picture-store';
+import { pickPicture } from '../../../platform/picture-store/pick-picture';
 import { AiChatPrefs } from '../services/ai-chat-service';
 import { pictureFailureMessage, readPictureText } from '../services/picture-text';
 import { ACCENT } from './chat-bubbles';

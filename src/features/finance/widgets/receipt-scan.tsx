@@ -17,7 +17,8 @@ import { showGlassSnackBar, useBrightness, useKitColors } from '../../../core/wi
 import { reducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { usePromiseDialog, type CloseDialog } from '../../../core/widgets/use-promise-dialog';
-import { fittedSize, OpfsPictureStore, pickPicture, type PictureStore } from '../../../platform/picture-store';
+import { fittedSize, OpfsPictureStore, type PictureStore } from '../../../platform/picture-store';
+import { pickPicture } from '../../../platform/picture-store/pick-picture';
 import { OvikGatewayClient, ReceiptVisionService } from '../../assistant';
 import { MANUAL_INVOICE, type SupplierReceiptScan } from '../domain/invoice-review';
 import { NotAReceiptException, ReceiptAiUnavailableException, SupplierReceiptOcrService, scanReceiptWithGateway } from '../data/receipt-reading';
