@@ -70,7 +70,7 @@ describe('the workspace memory screen', () => {
     const twin = new MemoriesTwin();
     twin.rows = [memory('a', 'Crates go back on Fridays', 'policy', 'Returns'), memory('b', 'Mama Njeri pays on the 5th', 'supplier')];
     show(twin);
-    await flush();
+    await vi.waitFor(() => expect(cards()).toHaveLength(2));
     expect([...document.querySelectorAll('[data-memory-badge]')].map((b) => b.textContent)).toEqual(['Policy', 'supplier']);
     expect([...document.querySelectorAll('[data-memory-title]')].map((b) => b.textContent)).toEqual(['Returns']);
   });
@@ -96,16 +96,14 @@ describe('the workspace memory screen', () => {
     fireEvent.change(content(), { target: { value: '  Mama Njeri pays on the 5th ' } });
     twin.fail.add = true;
     fireEvent.click(within(sheet()!).getByRole('button', { name: 'Save' }));
-    await flush();
-    expect(snack()).toBe('Could not save that memory — please try again.');
+    await vi.waitFor(() => expect(snack()).toBe('Could not save that memory — please try again.'));
     expect(sheet()).not.toBeNull();
     expect(content().value).toBe('  Mama Njeri pays on the 5th ');
 
     twin.fail.add = false;
     fireEvent.click(within(sheet()!).getByRole('button', { name: 'Save' }));
-    await flush();
+    await vi.waitFor(() => expect(cards()).toEqual(['m1']));
     expect(twin.added).toEqual([['Mama Njeri pays on the 5th', null, 'customer']]);
-    expect(cards()).toEqual(['m1']);
     expect(document.querySelector('[data-memory-title]')).toBeNull();
   });
 
@@ -127,11 +125,11 @@ describe('the workspace memory screen', () => {
     expect(cards()).toEqual(['a', 'b', 'c']);
     twin.fail.remove = true;
     await remove('a', 'Remove');
+    await vi.waitFor(() => expect(snack()).toBe('Could not remove that memory — please try again.'));
     expect(cards()).toEqual(['b', 'c', 'a']);
-    expect(snack()).toBe('Could not remove that memory — please try again.');
     twin.fail.remove = false;
     await remove('b', 'Remove');
-    expect(cards()).toEqual(['c', 'a']);
+    await vi.waitFor(() => expect(cards()).toEqual(['c', 'a']));
     expect(twin.rows.map((r) => r.id)).toEqual(['a', 'c']);
   });
 
@@ -139,13 +137,11 @@ describe('the workspace memory screen', () => {
     const twin = new MemoriesTwin();
     twin.fail.read = true;
     show(twin);
-    await flush();
-    expect(screen.getByText('Could not load workspace memories from this device.')).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByText('Could not load workspace memories from this device.')).toBeTruthy());
     twin.fail.read = false;
     twin.rows = [memory('a', 'one')];
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await flush();
-    expect(cards()).toEqual(['a']);
+    await vi.waitFor(() => expect(cards()).toEqual(['a']));
   });
 });
 
