@@ -54,8 +54,8 @@ describe('the add-to-chat sheet', () => {
     picker.pick.mockResolvedValue(null);
     const onText = await openSheet();
     fireEvent.click(tile('Camera'));
+    await vi.waitFor(() => expect(picker.pick).toHaveBeenCalledWith('camera'));
     await flush();
-    expect(picker.pick).toHaveBeenCalledWith('camera');
     expect(sheet()!.dataset.busy).toBe('false');
     expect(onText).not.toHaveBeenCalled();
   });
