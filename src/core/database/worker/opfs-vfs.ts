@@ -2,6 +2,7 @@
 // The origin-private file system as SQLite sees it in the database worker.
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { joinAdjacentWrites } from './joined-writes';
+import { readAheadThrough } from './read-ahead';
 
 const SQLITE_OPEN_MAIN_DB = 0x100;
 const SQLITE_LOCK_NONE = 0;
@@ -89,10 +90,15 @@ export function forgetFiles(vfs: OPFSCoopSyncVFS, paths: readonly string[]): voi
   }
 }
 
+/** Backup and transfer files: their checks and their copies read every page of them. */
+const READ_THROUGH_FOLDER = '/transfers/';
+export const isReadThrough = (path: string) => path.startsWith(READ_THROUGH_FOLDER);
+
 /** The database worker's file system, registered under `name`. */
 export async function createOpfsVfs(name: string, module: unknown): Promise<OPFSCoopSyncVFS> {
   const vfs = await OPFSCoopSyncVFS.create(name, module);
   keepHandlesThroughUnlockedReads(vfs);
+  readAheadThrough(vfs, isReadThrough);
   joinAdjacentWrites(vfs);
   return vfs;
 }
