@@ -36,6 +36,7 @@ import * as dayClose from './tables/cash/daily-close';
 import { monotonicMicros } from '../utils/record-time';
 import * as recordSale from './tables/sales/record-sale';
 import * as saleQueries from './tables/sales/sale-queries';
+import * as appIconFigures from './tables/sales/app-icon-figures';
 import * as ledger from './tables/sales/sales-ledger';
 import * as syncQueue from './tables/sales/sync-queue';
 import * as syncProblems from './tables/sales/sync-problems';
@@ -791,6 +792,11 @@ export class AppDatabase {
   /** Count and total of the sales in scope that are not voided, per span, summed in SQL. */
   getSaleDayFigures(spans: readonly saleQueries.SaleDaySpan[], ex: DbExecutor = this.kysely): Promise<saleQueries.SaleDayFigures[]> {
     return saleQueries.getSaleDayFigures(ex, this.scope, spans);
+  }
+
+  /** The sales per span and the products out of stock, read in one message to the database thread. */
+  getAppIconFigures(spans: readonly saleQueries.SaleDaySpan[], ex: DbExecutor = this.kysely): Promise<appIconFigures.AppIconFigures> {
+    return appIconFigures.getAppIconFigures(ex, this.scope, spans);
   }
   getPendingSaleById(id: string, ex: DbExecutor = this.kysely): Promise<PendingSale | null> {
     return saleQueries.getPendingSaleById(ex, this.scope, id);

@@ -2,6 +2,7 @@
 import type { UnitProcedure, UnitSql } from './sqlite/types';
 import { CREATE_PENDING_SALE_UNIT, recordPendingSale, type RecordSaleInput } from './tables/sales/record-sale';
 import { VOID_PENDING_SALE_UNIT, voidPendingSaleInUnit, type VoidSaleInput } from './tables/sales/void-sale';
+import { APP_ICON_FIGURES_UNIT, readAppIconFigures, type AppIconFiguresInput } from './tables/sales/app-icon-figures';
 import { scopeOfUnit } from './tables/unit-scope';
 import { inUnit } from './unit-kysely';
 import { IMPORT_LOCAL_ARCHIVE_UNIT, importArchiveUnit } from './tables/archive/archive-import';
@@ -18,5 +19,9 @@ export const UNIT_PROCEDURES: Readonly<Record<string, UnitProcedure>> = {
   [VOID_PENDING_SALE_UNIT]: (sql: UnitSql, input: VoidSaleInput) =>
     inUnit(sql, (tx) => voidPendingSaleInUnit(tx, scopeOfUnit(input.scope), input.saleId, input.reason, input.voidedBy, input.options)),
   [IMPORT_LOCAL_ARCHIVE_UNIT]: (sql: UnitSql, input: Parameters<typeof importArchiveUnit>[1]) => inUnit(sql, (tx) => importArchiveUnit(tx, input)),
+  // Reads only: no write transaction is opened for them (nor a lock taken that a writer would wait on).
+  [APP_ICON_FIGURES_UNIT]: withOwnTransactions((sql: UnitSql, input: AppIconFiguresInput) =>
+    inUnit(sql, (ex) => readAppIconFigures(ex, scopeOfUnit(input.scope), input.spans)),
+  ),
   [PREPARE_OPENED_FILE_UNIT]: withOwnTransactions((sql: UnitSql, input: OpeningInput) => prepareOpenedFileInUnit(sql, input)),
 };

@@ -131,8 +131,10 @@ describe('AppIconService over the ledger', () => {
   it('products out of stock show the stock alert; a failing inventory read counts as none', async () => {
     await outOfStock(3);
     expect(await service.refresh()).toBe(AppIconVariant.alert3);
-    vi.spyOn(t.db, 'countOutOfStockProducts').mockRejectedValueOnce(new Error('broken'));
-    expect((await service.loadSignals(NOW)).outOfStockCount).toBe(0);
+    // The stock counts cannot be read any more; the sales still can.
+    await t.db.customStatement('DROP TABLE stock_alert_counts');
+    await sale(daysAgo(1));
+    expect(await service.loadSignals(NOW)).toMatchObject({ outOfStockCount: 0, streakDays: 1 });
   });
 
   it('switches at most once in 20 hours', async () => {
@@ -180,8 +182,25 @@ describe('AppIconService over the ledger', () => {
   });
 
   it('a failing sales read fails the refresh', async () => {
-    vi.spyOn(t.db, 'getSaleDayFigures').mockRejectedValueOnce(new Error('database locked'));
-    await expect(service.refresh()).rejects.toThrow('database locked');
+    await t.db.customStatement('DROP TABLE pending_sales');
+    await expect(service.refresh()).rejects.toThrow('no such table: pending_sales');
+  });
+
+  it('reads the sales and the stock alerts in one call to the database thread', async () => {
+    await sale(daysAgo(0));
+    await outOfStock(2);
+    const engine = t.sqlite.engine;
+    const calls: string[] = [];
+    for (const op of ['run', 'runBatch', 'runUnit'] as const) {
+      const original = engine[op].bind(engine) as (...args: unknown[]) => Promise<unknown>;
+      vi.spyOn(engine, op).mockImplementation(((...args: unknown[]) => {
+        calls.push(op);
+        return original(...args);
+      }) as never);
+    }
+    expect(await service.loadSignals(NOW)).toMatchObject({ todaySalesCount: 1, outOfStockCount: 2 });
+    expect(calls).toEqual(['runUnit']);
+    vi.restoreAllMocks();
   });
 
   it('made with only the channel name, outside a browser nothing answers and the icon stays standard', async () => {

@@ -175,18 +175,12 @@ export class AppIconService {
     }
   }
 
-  /** The sales of the last 60 days and today, counted and summed per local day in SQL; the stock alerts counted there too. */
+  /** The sales of the last 60 days and today, counted and summed per local day in SQL; the stock alerts counted there too (none when that count fails). */
   async loadSignals(now: Date, _preferences: PreferencesStore | null = this.preferences): Promise<AppIconSignals> {
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const figures = await this.db.getSaleDayFigures(localDaySpans(new Date(midnight.getTime() - HISTORY_SECONDS * 1000), now));
-    const counts = new Map(figures.map((f) => [f.key, f.count]));
-    const totals = new Map(figures.map((f) => [f.key, fromCents(f.cents)]));
-    let outOfStock = 0;
-    try {
-      outOfStock = await this.db.countOutOfStockProducts();
-    } catch {
-      outOfStock = 0;
-    }
+    const { days, outOfStock } = await this.db.getAppIconFigures(localDaySpans(new Date(midnight.getTime() - HISTORY_SECONDS * 1000), now));
+    const counts = new Map(days.map((f) => [f.key, f.count]));
+    const totals = new Map(days.map((f) => [f.key, fromCents(f.cents)]));
     return signalsFromDailyTotals(counts, totals, now, outOfStock);
   }
 

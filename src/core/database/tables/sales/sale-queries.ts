@@ -90,7 +90,8 @@ export async function getSaleDayFigures(ex: DbExecutor, scope: ShopScope, spans:
       'SUM((CASE WHEN ps.total < 0 THEN -1 ELSE 1 END) * CAST(round(abs(ps.total) * 100 + 1e-9) AS INTEGER)) AS cents ' +
       // CROSS JOIN keeps the spans outside: each span is one range of the branch and date index.
       'FROM span CROSS JOIN pending_sales ps ON ps.created_at >= span.first_second AND ps.created_at <= span.last_second ' +
-      `WHERE ps.voided_at IS NULL AND UPPER(ps.status) <> 'VOIDED'${branches.clause} GROUP BY span.i ORDER BY span.i`,
+      // A case-blind comparison rather than UPPER(): no new text made for each of the sales counted.
+      `WHERE ps.voided_at IS NULL AND ps.status <> 'VOIDED' COLLATE NOCASE${branches.clause} GROUP BY span.i ORDER BY span.i`,
     [...args, ...branches.args],
   );
   return rows.map((r) => ({ key: spans[Number(r.i)].key, count: Number(r.sales), cents: Number(r.cents) }));
