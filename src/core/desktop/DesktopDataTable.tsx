@@ -1,8 +1,8 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
 import {
   _resolveWidths,
@@ -44,18 +44,11 @@ export interface DesktopDataTableProps<T> {
 const HEADER_HEIGHT = 36;
 const SKELETON_FRACTIONS = [0.2, 0.35, 0.5, 0.65, 0.2, 0.35, 0.5, 0.65];
 
-/** The app's text scale, read from the root font size the application root sets. */
-function useTextScale(): number {
-  const [scale, setScale] = useState(() => readTextScale());
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    const update = () => setScale(readTextScale());
-    const observer = new MutationObserver(update);
-    observer.observe(root, { attributes: true, attributeFilter: ['style'] });
-    return () => observer.disconnect();
-  }, []);
-  return scale;
-}
+// The app's text scale, from the root font size the application root sets: read once, then followed
+// by one observer for every table, so opening a table reads no style.
+let textScale: number | null = null;
+const textScaleListeners = new Set<() => void>();
+let textScaleObserver: MutationObserver | null = null;
 
 function readTextScale(): number {
   if (typeof document === 'undefined') return 1;
@@ -63,26 +56,82 @@ function readTextScale(): number {
   return Number.isFinite(px) && px > 0 ? px / BASE_FONT_SIZE_PX : 1;
 }
 
-// The last table's offered width and body height: a table opened again in the same place draws at
-// its size in its first pass instead of drawing again once measured.
-let lastOffered = { width: 0, height: 600 };
+function subscribeTextScale(listener: () => void): () => void {
+  textScaleListeners.add(listener);
+  if (textScaleObserver == null && typeof MutationObserver !== 'undefined' && typeof document !== 'undefined') {
+    textScaleObserver = new MutationObserver(() => {
+      const next = readTextScale();
+      if (next === textScale) return;
+      textScale = next;
+      for (const l of [...textScaleListeners]) l();
+    });
+    textScaleObserver.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
+  }
+  return () => {
+    textScaleListeners.delete(listener);
+    if (textScaleListeners.size === 0) {
+      textScaleObserver?.disconnect();
+      textScaleObserver = null;
+      // Unwatched, the scale may change unseen: the next table reads it again.
+      textScale = null;
+    }
+  };
+}
+
+const currentTextScale = () => (textScale ??= readTextScale());
+
+function useTextScale(): number {
+  return useSyncExternalStore(subscribeTextScale, currentTextScale, () => 1);
+}
+
+// Each table's last offered width and body height, by its name: a table opened again where it stood
+// draws at its size in its first pass, and its sizes are then followed by resize observers, which
+// read after the browser's own layout, never forcing one. A table seen for the first time is
+// measured before it is painted.
+interface Offered {
+  width: number;
+  height: number;
+}
+const lastOffered = new Map<string, Offered>();
+const offeredOf = (key: string): Offered => lastOffered.get(key) ?? { width: 0, height: 0 };
 
 /** The offered width of an element, followed as it changes. */
-function useOfferedWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => lastOffered.width);
+function useOfferedWidth(ref: React.RefObject<HTMLElement | null>, key: string): number {
+  const [width, setWidth] = useState(() => offeredOf(key).width);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => {
-      lastOffered = { width: el.clientWidth, height: lastOffered.height };
-      setWidth(el.clientWidth);
+    const seen = (w: number) => {
+      lastOffered.set(key, { ...offeredOf(key), width: w });
+      setWidth(w);
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    if (offeredOf(key).width <= 0) seen(el.clientWidth);
+    const observer = new ResizeObserver(() => seen(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, key]);
   return width;
+}
+
+/**
+ * The table body's size for the virtualizer: measured at once only when this table's height was
+ * never seen, then followed by a resize observer.
+ */
+function bodyRectObserver(key: string) {
+  return (instance: Virtualizer<HTMLDivElement, Element>, changed: (rect: { width: number; height: number }) => void) => {
+    const body = instance.scrollElement;
+    if (!body) return;
+    const seen = () => {
+      const rect = { width: body.clientWidth, height: body.clientHeight };
+      if (rect.height > 0) lastOffered.set(key, { ...offeredOf(key), height: rect.height });
+      changed(rect);
+    };
+    if (offeredOf(key).height <= 0) seen();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(seen);
+    observer.observe(body);
+    return () => observer.disconnect();
+  };
 }
 
 interface RowProps<T> {
@@ -217,7 +266,8 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   const outerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const clicks = useRef(new RowClickTracker());
-  const offered = useOfferedWidth(outerRef);
+  const sizeKey = label ?? '';
+  const offered = useOfferedWidth(outerRef, sizeKey);
   const textScale = useTextScale();
   const rowH = scaledRowHeight(rowHeight, textScale);
 
@@ -247,27 +297,32 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const widths = useMemo(() => _resolveWidths(columns, tableWidth), [widthKey, tableWidth]);
 
+  // A body element shown anew (after an empty or loading table) starts at the top: its offset is
+  // set so, not read back from the element, which would force a layout while the table is drawn.
+  const seenBody = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (body === seenBody.current) return;
+    if (body != null && seenBody.current != null) virtualizer.scrollOffset = 0;
+    seenBody.current = body;
+  });
+  const observeBodyRect = useMemo(() => bodyRectObserver(sizeKey), [sizeKey]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: sorted.length,
     getScrollElement: () => bodyRef.current,
     estimateSize: () => rowH,
     overscan: 6,
-    initialRect: { width: 0, height: lastOffered.height },
+    initialRect: { width: 0, height: offeredOf(sizeKey).height || 600 },
+    initialOffset: 0,
+    observeElementRect: observeBodyRect,
   });
+  const measuredRowH = useRef(rowH);
   useLayoutEffect(() => {
+    if (measuredRowH.current === rowH) return;
+    measuredRowH.current = rowH;
     virtualizer.measure();
   }, [rowH, virtualizer]);
-  useEffect(() => {
-    const body = bodyRef.current;
-    if (!body || typeof ResizeObserver === 'undefined') return;
-    // Read after the browser's own layout, never forcing one.
-    const observer = new ResizeObserver(() => {
-      if (body.clientHeight > 0) lastOffered = { width: lastOffered.width, height: body.clientHeight };
-    });
-    observer.observe(body);
-    return () => observer.disconnect();
-  }, []);
 
   const lastInView = virtualizer.getVirtualItems().at(-1)?.index ?? -1;
   const nearEnd = lastInView >= 0 && lastInView >= sorted.length - 20;

@@ -192,6 +192,32 @@ describe('the products list read a page at a time', () => {
     }
   });
 
+  it('keeps its first window in view once it stops, and reads it afresh when shown again', async () => {
+    const db = await seeded();
+    const filter: CatalogListFilter = { active: true, categoryId: null, search: null, branchId: 'b1', reorderOnly: false };
+    const reader = new CatalogListReader({ filter, layout }, source(db), 3, 0);
+    let hold = reader.subscribe(() => undefined);
+    await settled(reader);
+    reader.loadMore();
+    const scrolled = await settled(reader, (v) => v.rows.length > 3);
+    expect(scrolled.rows).toHaveLength(6);
+    hold();
+    await new Promise((r) => setTimeout(r, 5));
+    // Stopped (a linger of 0): the first page's rows stay, with more to read once it runs again.
+    const kept = reader.getView();
+    expect(kept).toMatchObject({ status: 'data', hasMore: true, loadingMore: false });
+    expect(kept.status === 'data' && kept.rows.map((p) => p.id)).toEqual(scrolled.rows.slice(0, 3).map((p) => p.id));
+
+    await db.customStatement("INSERT INTO products (id, sku, name, category_id, price, created_at, updated_at) VALUES ('p99', 'N-1', '0 New first', 'c1', 5, 1, 1)");
+    hold = reader.subscribe(() => undefined);
+    try {
+      const fresh = await settled(reader, (v) => v.rows[0]?.id === 'p99');
+      expect(fresh.rows).toHaveLength(3);
+    } finally {
+      hold();
+    }
+  });
+
   it.each([
     ['b1', { active: 17, uncategorized: 2, reorder: 4 }],
     [null, { active: 17, uncategorized: 2, reorder: 3 }],

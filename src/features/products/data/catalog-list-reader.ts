@@ -113,7 +113,10 @@ export class CatalogListReader {
     );
   }
 
-  /** Stops reading; what was read is dropped, as it is no longer kept up to date. */
+  /**
+   * Stops reading. The first window of what was read stays in view, so a screen that shows the list
+   * again draws it at once; starting again reads it afresh and replaces it.
+   */
   private stop(): void {
     if (this.stopFollowing == null) return;
     this.generation++;
@@ -121,7 +124,11 @@ export class CatalogListReader {
     this.stopFollowing = null;
     this.reloadQueued = false;
     this.read = null;
-    this.view = { status: 'loading' };
+    const view = this.view;
+    this.view =
+      view.status === 'data'
+        ? { ...view, rows: view.rows.slice(0, this.pageSize), hasMore: view.hasMore || view.rows.length > this.pageSize, loadingMore: false }
+        : { status: 'loading' };
   }
 
   /** Reads the list again from its start, as far as it had been read. */

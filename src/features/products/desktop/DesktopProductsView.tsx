@@ -1,7 +1,7 @@
 // The products page of the desktop shell: header actions, the toolbar (search, stock chips, category
 // menu), notices, and the keyboard-driven table with the selected product's inspector beside it.
 // It holds no product data: the host passes rows, counts and rights in, with one callback per action.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -100,6 +100,9 @@ export interface DesktopProductsViewProps {
 /** Below this width of the table area the Category and Cost columns are left out. */
 const NARROW_BELOW = 760;
 
+// The page's last width: a page opened again draws its columns for it in its first pass.
+let lastWidth = 1200;
+
 export function DesktopProductsView(props: DesktopProductsViewProps) {
   const { title, productSingular, products, quantities, categoryNames, stockFilter, showingRemoved, canEdit, canSeeCost, selectedId } = props;
   const p = useDesktopPalette();
@@ -107,17 +110,50 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
   const search = useRef<HTMLInputElement | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
   const shown = useRef(true);
-  const [width, setWidth] = useState(1200);
-  const [menu, setMenu] = useState<{ product: Product; x: number; y: number; entries: { value: RowMenuValue; label: string }[] } | null>(null);
+  const [width, setWidth] = useState(lastWidth);
+  const [menu, setMenu] = useState<{
+    product: Product;
+    x: number;
+    y: number;
+    entries: { value: RowMenuValue; label: string }[];
+  } | null>(null);
   const word = productSingular.toLowerCase();
   const adding = canEdit && !showingRemoved;
+  // The host passes new callbacks on every build; the parts below call the latest through these
+  // stable ones, so a new selection redraws the table's two changed rows and the inspector only.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const calls = useMemo<Calls>(
+    () => ({
+      select: (r) => latest.current.onSelect(r),
+      closeInspector: () => latest.current.onSelect(null),
+      searchChanged: (text) => latest.current.onSearchChanged(text),
+      searchSubmitted: (text) => latest.current.onSearchSubmitted(text),
+      stockFilterChanged: (filter) => latest.current.onStockFilterChanged(filter),
+      showRemoved: (removed) => latest.current.onShowRemoved?.(removed),
+      categoryChanged: (id) => latest.current.onCategoryChanged(id),
+      refresh: () => latest.current.onRefresh?.(),
+      manageCategories: () => latest.current.onManageCategories(),
+      add: () => latest.current.onAdd(),
+    }),
+    [],
+  );
+  const copyCode = async (product: Product) => {
+    await browserClipboard.writeText(product.sku);
+    if (shown.current) showGlassSnackBar({ theme }, 'Code copied', { durationMs: 4000 });
+  };
 
   useEffect(() => {
     shown.current = true;
     root.current?.focus({ preventScroll: true });
     const el = root.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    const ro = new ResizeObserver(() => {
+      lastWidth = el.clientWidth;
+      setWidth(el.clientWidth);
+    });
     ro.observe(el);
     return () => {
       shown.current = false;
@@ -148,24 +184,185 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
     }
   };
 
-  const copyCode = async (product: Product) => {
-    await browserClipboard.writeText(product.sku);
-    if (shown.current) showGlassSnackBar({ theme }, 'Code copied', { durationMs: 4000 });
-  };
+  const columns = useMemo(() => productColumns({ narrow, canSeeCost, categoryNames, quantities }), [narrow, canSeeCost, categoryNames, quantities]);
+  const canAdjustStock = props.canAdjustStock;
+  const onContextMenu = useMemo(
+    () => (r: Product, pos: { x: number; y: number }) => {
+      const entries = rowMenuEntries(r, { canEdit, canAdjustStock });
+      if (entries.length === 0) return;
+      latest.current.onSelect(r);
+      setMenu({ product: r, x: pos.x, y: pos.y, entries });
+    },
+    [canEdit, canAdjustStock],
+  );
+  const footer = useMemo(() => <ProductsFooter products={products} quantities={quantities} p={p} />, [products, quantities, p]);
 
-  const columns: DesktopColumn<Product>[] = [
+  let body: ReactNode;
+  if (props.loadError != null && products.length === 0) {
+    body = (
+      <DesktopEmptyState
+        icon={<CloudOffRounded />}
+        title={`Couldn't load ${title.toLowerCase()}`}
+        message={props.loadError}
+        action={
+          props.onRetry ? (
+            <Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={props.onRetry}>
+              Try again
+            </Button>
+          ) : undefined
+        }
+      />
+    );
+  } else if (products.length === 0 && !props.loading) {
+    body = <EmptyStates {...props} p={p} word={word} />;
+  } else {
+    body = (
+      <DesktopDataTable
+        label={title}
+        columns={columns}
+        rows={products}
+        rowId={productId}
+        selectedId={selectedId}
+        onSelect={calls.select}
+        onContextMenu={onContextMenu}
+        onNearEnd={props.onNearEnd}
+        loading={props.loading}
+        rowHeight={48}
+        minTableWidth={narrow ? 540 : 760}
+        initialSortColumn={0}
+        initialSortAscending
+        footer={footer}
+      />
+    );
+  }
+
+  const categoryLabel = categoryMenuLabel(props.categoryId, props.categoryOptions, showingRemoved);
+  const content = (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        pl: '24px',
+        pr: props.inspector ? '16px' : '24px',
+        pb: '16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <ProductsToolbar
+        p={p}
+        searchText={props.searchText}
+        searchHint={props.searchHint}
+        searchRef={search}
+        searchWidth={width < 700 ? 200 : 300}
+        totalCount={props.totalCount}
+        lowCount={props.lowCount}
+        outCount={props.outCount}
+        stockFilter={stockFilter}
+        showingRemoved={showingRemoved}
+        categoryLabel={categoryLabel}
+        categoryId={props.categoryId}
+        categoryOptions={props.categoryOptions}
+        offersRemoved={props.onShowRemoved != null}
+        calls={calls}
+      />
+      <Box sx={{ height: 10, flex: 'none' }} />
+      {props.notices.map((n, i) => (
+        <Box key={i} sx={{ mb: '8px', flex: 'none' }}>
+          {n}
+        </Box>
+      ))}
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          borderRadius: '12px',
+          border: `1px solid ${p.line}`,
+          backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box
+      ref={root}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      data-desktop-products=""
+      sx={{
+        outline: 'none',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: p.canvas,
+      }}
+    >
+      <ProductsHeader title={title} word={word} canEdit={canEdit} adding={adding} refreshes={props.onRefresh != null} calls={calls} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <DesktopInspectorLayout content={content} inspector={props.inspector} onClose={calls.closeInspector} inspectorWidth={340} overlayBelow={980} />
+      </Box>
+      {menu != null ? (
+        <Menu open onClose={() => setMenu(null)} anchorReference="anchorPosition" anchorPosition={{ top: menu.y, left: menu.x }}>
+          {menu.entries.map((entry) => (
+            <MenuItem
+              key={entry.value}
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                const product = menu.product;
+                setMenu(null);
+                if (!product || !shown.current) return;
+                if (entry.value === 'edit') props.onEdit(product);
+                else if (entry.value === 'receive') props.onReceiveStock(product);
+                else if (entry.value === 'count') props.onCorrectCount(product);
+                else if (entry.value === 'copy') void copyCode(product);
+                else props.onToggleRemoved(product);
+              }}
+            >
+              {entry.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      ) : null}
+    </Box>
+  );
+}
+
+const productId = (r: Product) => r.id;
+
+/** Callbacks that stay the same for the page's life and call the host's latest ones. */
+interface Calls {
+  select: (r: Product) => void;
+  closeInspector: () => void;
+  searchChanged: (text: string) => void;
+  searchSubmitted: (text: string) => Promise<boolean> | boolean;
+  stockFilterChanged: (filter: DesktopStockFilter) => void;
+  showRemoved: (removed: boolean) => void;
+  categoryChanged: (id: string | null) => void;
+  refresh: () => void;
+  manageCategories: () => void;
+  add: () => void;
+}
+
+function productColumns({ narrow, canSeeCost, categoryNames, quantities }: { narrow: boolean; canSeeCost: boolean; categoryNames: ReadonlyMap<string, string>; quantities: ReadonlyMap<string, number> }): DesktopColumn<Product>[] {
+  return [
     {
       label: 'Product',
       flex: 4,
       minWidth: 200,
       cell: (r) => (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+        <div style={PRODUCT_CELL}>
           <ProductAvatar name={r.name} imageUrl={r.imageUrl} size={32} tint={r.isActive ? null : STATUS_GREY} greyed={!r.isActive} />
-          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', '& > *': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } }}>
+          <div style={PRODUCT_LINES}>
             <DesktopCellText text={r.name} strong />
             <DesktopCellText text={r.sku === '' ? 'No code' : r.sku} muted />
-          </Box>
-        </Box>
+          </div>
+        </div>
       ),
       sortKey: (r) => r.name.toLowerCase(),
     },
@@ -191,7 +388,13 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
           },
         ]
       : []),
-    { label: 'Price', width: 108, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.price)} numeric />, sortKey: (r) => r.price },
+    {
+      label: 'Price',
+      width: 108,
+      numeric: true,
+      cell: (r) => <DesktopCellText text={formatMoney(r.price)} numeric />,
+      sortKey: (r) => r.price,
+    },
     {
       label: 'Stock',
       width: 96,
@@ -213,160 +416,163 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
       sortKey: (r) => statusSortKey(r, tableLevelOf(r, quantities)),
     },
   ];
+}
 
+const PRODUCT_CELL: React.CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 };
+// Each line of the product cell keeps to one line, cut with an ellipsis.
+const PRODUCT_LINES: React.CSSProperties = { minWidth: 0, display: 'flex', flexDirection: 'column' };
+
+function ProductsFooter({ products, quantities, p }: { products: readonly Product[]; quantities: ReadonlyMap<string, number>; p: DesktopPalette }) {
   const footer = productsFooter(products, quantities);
-  const footerText = { fontFamily: FontFamilies.body, fontSize: textPx(12), fontWeight: 600, color: p.textSecondary };
-
-  let body: ReactNode;
-  if (props.loadError != null && products.length === 0) {
-    body = (
-      <DesktopEmptyState
-        icon={<CloudOffRounded />}
-        title={`Couldn't load ${title.toLowerCase()}`}
-        message={props.loadError}
-        action={props.onRetry ? <Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={props.onRetry}>Try again</Button> : undefined}
-      />
-    );
-  } else if (products.length === 0 && !props.loading) {
-    body = <EmptyStates {...props} p={p} word={word} />;
-  } else {
-    body = (
-      <DesktopDataTable
-        label={title}
-        columns={columns}
-        rows={products}
-        rowId={(r) => r.id}
-        selectedId={selectedId}
-        onSelect={(r) => props.onSelect(r)}
-        onContextMenu={(r, pos) => {
-          const entries = rowMenuEntries(r, { canEdit, canAdjustStock: props.canAdjustStock });
-          if (entries.length === 0) return;
-          props.onSelect(r);
-          setMenu({ product: r, x: pos.x, y: pos.y, entries });
+  const footerText = {
+    fontFamily: FontFamilies.body,
+    fontSize: textPx(12),
+    fontWeight: 600,
+    color: p.textSecondary,
+  };
+  return (
+    <Box data-products-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '9px' }}>
+      <Box sx={footerText}>{footer.left}</Box>
+      <Box
+        sx={{
+          ...footerText,
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
         }}
-        onNearEnd={props.onNearEnd}
-        loading={props.loading}
-        rowHeight={48}
-        minTableWidth={narrow ? 540 : 760}
-        initialSortColumn={0}
-        initialSortAscending
-        footer={
-          <Box data-products-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '9px' }}>
-            <Box sx={footerText}>{footer.left}</Box>
-            <Box sx={{ ...footerText, flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{footer.right}</Box>
-          </Box>
-        }
-      />
-    );
-  }
-
-  const categoryLabel = categoryMenuLabel(props.categoryId, props.categoryOptions, showingRemoved);
-  const content = (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pl: '24px', pr: props.inspector ? '16px' : '24px', pb: '16px', boxSizing: 'border-box' }}>
-      <Box data-products-toolbar="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
-        <DesktopSearchField
-          value={props.searchText}
-          hint={props.searchHint}
-          onChanged={props.onSearchChanged}
-          onSubmitted={(text) => {
-            void Promise.resolve(props.onSearchSubmitted(text)).then((found) => {
-              search.current?.focus();
-              if (found) search.current?.select();
-            });
-          }}
-          inputRef={search}
-          width={width < 700 ? 200 : 300}
-        />
-        <DesktopFilterChip
-          label="All"
-          count={props.totalCount}
-          selected={stockFilter === 'all' && !showingRemoved}
-          onTap={() => {
-            if (showingRemoved) props.onShowRemoved?.(false);
-            props.onStockFilterChanged('all');
-          }}
-        />
-        <DesktopFilterChip label="Low stock" count={props.lowCount} selected={stockFilter === 'low'} onTap={() => props.onStockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
-        <DesktopFilterChip label="Out of stock" count={props.outCount} selected={stockFilter === 'out'} onTap={() => props.onStockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
-        <CategoryMenu
-          p={p}
-          label={categoryLabel}
-          categoryId={props.categoryId}
-          options={props.categoryOptions}
-          showingRemoved={showingRemoved}
-          offersRemoved={props.onShowRemoved != null}
-          onChosen={(value) => {
-            if (value === '__removed__') props.onShowRemoved?.(!showingRemoved);
-            else if (value === '__all__') props.onCategoryChanged(null);
-            else props.onCategoryChanged(value);
-          }}
-        />
+      >
+        {footer.right}
       </Box>
-      <Box sx={{ height: 10, flex: 'none' }} />
-      {props.notices.map((n, i) => (
-        <Box key={i} sx={{ mb: '8px', flex: 'none' }}>
-          {n}
-        </Box>
-      ))}
-      <Box sx={{ flex: 1, minHeight: 0, borderRadius: '12px', border: `1px solid ${p.line}`, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );
+}
 
+const ProductsHeader = memo(function ProductsHeader({ title, word, canEdit, adding, refreshes, calls }: { title: string; word: string; canEdit: boolean; adding: boolean; refreshes: boolean; calls: Calls }) {
+  const p = useDesktopPalette();
   const actions: ReactNode[] = [];
-  if (props.onRefresh)
+  if (refreshes)
     actions.push(
       <Tooltip describeChild key="refresh" title="Refresh (Ctrl+R)">
-        <IconButton aria-label="Refresh" onClick={props.onRefresh}>
+        <IconButton aria-label="Refresh" onClick={calls.refresh}>
           <RefreshRounded sx={{ fontSize: 20 }} />
         </IconButton>
       </Tooltip>,
     );
   if (canEdit)
     actions.push(
-      <Button key="categories" variant="outlined" startIcon={<CategoryOutlined sx={{ fontSize: 17 }} />} sx={{ ...desktopSecondaryButton(p), ml: '8px' } as never} onClick={props.onManageCategories}>
+      <Button key="categories" variant="outlined" startIcon={<CategoryOutlined sx={{ fontSize: 17 }} />} sx={{ ...desktopSecondaryButton(p), ml: '8px' } as never} onClick={calls.manageCategories}>
         Categories
       </Button>,
     );
   if (adding)
     actions.push(
       <Tooltip describeChild key="add" title={`Add ${word} (Ctrl+N)`}>
-        <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={{ ...desktopPrimaryButton(), ml: '8px' } as never} onClick={props.onAdd}>
+        <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={{ ...desktopPrimaryButton(), ml: '8px' } as never} onClick={calls.add}>
           {`Add ${word}`}
         </Button>
       </Tooltip>,
     );
+  return <DesktopPageHeader title={title} actions={actions} insets={{ left: 24, top: 16, right: 24, bottom: 12 }} />;
+});
 
-  return (
-    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-products="" sx={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
-      <DesktopPageHeader title={title} actions={actions} insets={{ left: 24, top: 16, right: 24, bottom: 12 }} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <DesktopInspectorLayout content={content} inspector={props.inspector} onClose={() => props.onSelect(null)} inspectorWidth={340} overlayBelow={980} />
-      </Box>
-      <Menu open={menu != null} onClose={() => setMenu(null)} anchorReference="anchorPosition" anchorPosition={menu ? { top: menu.y, left: menu.x } : undefined}>
-        {(menu?.entries ?? []).map((entry) => (
-          <MenuItem
-            key={entry.value}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              const product = menu?.product;
-              setMenu(null);
-              if (!product || !shown.current) return;
-              if (entry.value === 'edit') props.onEdit(product);
-              else if (entry.value === 'receive') props.onReceiveStock(product);
-              else if (entry.value === 'count') props.onCorrectCount(product);
-              else if (entry.value === 'copy') void copyCode(product);
-              else props.onToggleRemoved(product);
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
-    </Box>
-  );
+interface ToolbarProps {
+  p: DesktopPalette;
+  searchText: string;
+  searchHint: string;
+  searchRef: React.RefObject<HTMLInputElement | null>;
+  searchWidth: number;
+  totalCount: number;
+  lowCount: number;
+  outCount: number;
+  stockFilter: DesktopStockFilter;
+  showingRemoved: boolean;
+  categoryLabel: string | null;
+  categoryId: string | null;
+  categoryOptions: readonly DesktopCategoryOption[];
+  offersRemoved: boolean;
+  calls: Calls;
 }
 
-function CategoryMenu({ p, label, categoryId, options, showingRemoved, offersRemoved, onChosen }: { p: DesktopPalette; label: string | null; categoryId: string | null; options: readonly DesktopCategoryOption[]; showingRemoved: boolean; offersRemoved: boolean; onChosen: (value: string) => void }) {
+const ProductsToolbar = memo(function ProductsToolbar({
+  p,
+  searchText,
+  searchHint,
+  searchRef,
+  searchWidth,
+  totalCount,
+  lowCount,
+  outCount,
+  stockFilter,
+  showingRemoved,
+  categoryLabel,
+  categoryId,
+  categoryOptions,
+  offersRemoved,
+  calls,
+}: ToolbarProps) {
+  return (
+    <Box data-products-toolbar="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
+      <DesktopSearchField
+        value={searchText}
+        hint={searchHint}
+        onChanged={calls.searchChanged}
+        onSubmitted={(text) => {
+          void Promise.resolve(calls.searchSubmitted(text)).then((found) => {
+            searchRef.current?.focus();
+            if (found) searchRef.current?.select();
+          });
+        }}
+        inputRef={searchRef}
+        width={searchWidth}
+      />
+      <DesktopFilterChip
+        label="All"
+        count={totalCount}
+        selected={stockFilter === 'all' && !showingRemoved}
+        onTap={() => {
+          if (showingRemoved) calls.showRemoved(false);
+          calls.stockFilterChanged('all');
+        }}
+      />
+      <DesktopFilterChip label="Low stock" count={lowCount} selected={stockFilter === 'low'} onTap={() => calls.stockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
+      <DesktopFilterChip label="Out of stock" count={outCount} selected={stockFilter === 'out'} onTap={() => calls.stockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
+      <CategoryMenu
+        p={p}
+        label={categoryLabel}
+        categoryId={categoryId}
+        options={categoryOptions}
+        showingRemoved={showingRemoved}
+        offersRemoved={offersRemoved}
+        onChosen={(value) => {
+          if (value === '__removed__') calls.showRemoved(!showingRemoved);
+          else if (value === '__all__') calls.categoryChanged(null);
+          else calls.categoryChanged(value);
+        }}
+      />
+    </Box>
+  );
+});
+
+function CategoryMenu({
+  p,
+  label,
+  categoryId,
+  options,
+  showingRemoved,
+  offersRemoved,
+  onChosen,
+}: {
+  p: DesktopPalette;
+  label: string | null;
+  categoryId: string | null;
+  options: readonly DesktopCategoryOption[];
+  showingRemoved: boolean;
+  offersRemoved: boolean;
+  onChosen: (value: string) => void;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = (value: string) => {
     setAnchor(null);
@@ -383,19 +589,40 @@ function CategoryMenu({ p, label, categoryId, options, showingRemoved, offersRem
         <ButtonBase
           data-category-menu=""
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ borderRadius: '999px', p: '6px 8px 6px 12px', gap: '4px', backgroundColor: label != null ? p.accentSoft : 'transparent', boxShadow: label != null ? 'none' : `inset 0 0 0 1px ${p.line}` }}
+          sx={{
+            borderRadius: '999px',
+            p: '6px 8px 6px 12px',
+            gap: '4px',
+            backgroundColor: label != null ? p.accentSoft : 'transparent',
+            boxShadow: label != null ? 'none' : `inset 0 0 0 1px ${p.line}`,
+          }}
         >
-          <Box sx={{ maxWidth: 160, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: label != null ? 700 : 600, color: label != null ? p.text : p.textSecondary }}>{label ?? 'Category'}</Box>
+          <Box
+            sx={{
+              maxWidth: 160,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              fontFamily: FontFamilies.body,
+              fontSize: textPx(12.5),
+              fontWeight: label != null ? 700 : 600,
+              color: label != null ? p.text : p.textSecondary,
+            }}
+          >
+            {label ?? 'Category'}
+          </Box>
           <ExpandMoreRounded sx={{ fontSize: 18, color: p.textSecondary }} />
         </ButtonBase>
       </Tooltip>
-      <Menu open={anchor != null} anchorEl={anchor} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}>
-        {item('all', 'All categories', categoryId == null, '__all__')}
-        {item('none', 'Uncategorized', categoryId === '', '')}
-        {options.map((o) => item('c' + o.id, o.name, o.id === categoryId, o.id))}
-        {offersRemoved ? <Divider key="divider" sx={{ my: '8px' }} /> : null}
-        {offersRemoved ? item('removed', showingRemoved ? 'Back to products' : 'Show removed products', false, '__removed__') : null}
-      </Menu>
+      {anchor != null ? (
+        <Menu open anchorEl={anchor} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}>
+          {item('all', 'All categories', categoryId == null, '__all__')}
+          {item('none', 'Uncategorized', categoryId === '', '')}
+          {options.map((o) => item('c' + o.id, o.name, o.id === categoryId, o.id))}
+          {offersRemoved ? <Divider key="divider" sx={{ my: '8px' }} /> : null}
+          {offersRemoved ? item('removed', showingRemoved ? 'Back to products' : 'Show removed products', false, '__removed__') : null}
+        </Menu>
+      ) : null}
     </>
   );
 }
@@ -417,7 +644,16 @@ function EmptyStates(props: DesktopProductsViewProps & { p: DesktopPalette; word
   if (stockFilter === 'out') return <DesktopEmptyState icon={<CheckCircleOutlineRounded />} title="Nothing is out of stock" message="Every product you count has some on the shelf." />;
   if (props.categoryId == null)
     return (
-      <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'safe center', minHeight: 280 }}>
+      <Box
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'safe center',
+          minHeight: 280,
+        }}
+      >
         <Box sx={{ height: 'auto' }}>
           <DesktopEmptyState
             icon={<Inventory2Outlined />}
@@ -434,9 +670,27 @@ function EmptyStates(props: DesktopProductsViewProps & { p: DesktopPalette; word
         </Box>
         {canEdit && props.starterProducts.length > 0 ? (
           <Box data-starter-chips="" sx={{ textAlign: 'center', pb: '20px' }}>
-            <Box sx={{ fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: 600, color: p.textSecondary }}>Shops like yours start with</Box>
+            <Box
+              sx={{
+                fontFamily: FontFamilies.body,
+                fontSize: textPx(12.5),
+                fontWeight: 600,
+                color: p.textSecondary,
+              }}
+            >
+              Shops like yours start with
+            </Box>
             <Box sx={{ height: 10 }} />
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px', maxWidth: 560, mx: 'auto' }}>
+            <Box
+              sx={{
+                display: 'flex',
+                flexWrap: 'wrap',
+                justifyContent: 'center',
+                gap: '8px',
+                maxWidth: 560,
+                mx: 'auto',
+              }}
+            >
               {props.starterProducts.map((n) => (
                 <DesktopFilterChip key={n} label={n} selected={false} onTap={() => props.onAddNamed(n)} />
               ))}
@@ -450,7 +704,11 @@ function EmptyStates(props: DesktopProductsViewProps & { p: DesktopPalette; word
       icon={<CategoryOutlined />}
       title={`No ${title.toLowerCase()} in this category`}
       message="Pick another category, or clear the filter."
-      action={<Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={() => props.onCategoryChanged(null)}>Show all categories</Button>}
+      action={
+        <Button variant="outlined" sx={desktopSecondaryButton(p)} onClick={() => props.onCategoryChanged(null)}>
+          Show all categories
+        </Button>
+      }
     />
   );
 }

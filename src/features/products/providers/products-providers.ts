@@ -13,7 +13,7 @@ import type { DbStream } from '../../../core/database/watch';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { syncCatalogCacheFromApi } from '../../sales';
-import { CatalogListReader, type CatalogListSource, type CatalogListView } from '../data/catalog-list-reader';
+import { CatalogListReader, type CatalogListQuery, type CatalogListSource, type CatalogListView } from '../data/catalog-list-reader';
 import { LingeringListeners } from '../data/lingering-listeners';
 import { catalogScopeKey, stockQuantitiesOf } from '../domain/catalog-list';
 import type { DesktopStockFilter } from '../domain/desktop-products';
@@ -99,28 +99,35 @@ function stockFilterOf(desktop: DesktopStockFilter | null, lowOnly: boolean): Pi
 }
 
 const listVersion = atom(0);
-let currentList: CatalogListReader | null = null;
+let currentList: { reader: CatalogListReader; db: AppDatabase; scope: string; version: number } | null = null;
 
-/** The current list: the removed or active products of the category filter, search text and low-stock filter. */
+const sameFilter = (a: CatalogListFilter, b: CatalogListFilter) =>
+  a.active === b.active && a.categoryId === b.categoryId && a.search === b.search && a.branchId === b.branchId && a.reorderOnly === b.reorderOnly && (a.level ?? null) === (b.level ?? null);
+
+/**
+ * The current list: the removed or active products of the category filter, search text and stock
+ * filter. The same list is kept while what it reads is the same (a page that sets its own filter to
+ * the value it already has, as the computer's page does each time it opens, keeps what was read).
+ */
 export const productListProvider = atom((get) => {
-  get(listVersion);
-  get(catalogScopeProvider);
+  const version = get(listVersion);
+  const scope = get(catalogScopeProvider);
   const db = database();
-  currentList?.release();
-  currentList = new CatalogListReader(
-    {
-      filter: {
-        active: !get(showArchivedProductsProvider),
-        categoryId: get(selectedCategoryFilterProvider),
-        search: get(productSearchQueryProvider),
-        branchId: getIt.get(StorageService).getBranchId(),
-        ...stockFilterOf(get(desktopStockFilterProvider), get(lowStockOnlyProvider)),
-      },
-      layout: get(businessLayoutProvider),
+  const query: CatalogListQuery = {
+    filter: {
+      active: !get(showArchivedProductsProvider),
+      categoryId: get(selectedCategoryFilterProvider),
+      search: get(productSearchQueryProvider),
+      branchId: getIt.get(StorageService).getBranchId(),
+      ...stockFilterOf(get(desktopStockFilterProvider), get(lowStockOnlyProvider)),
     },
-    listSource(db),
-  );
-  return currentList;
+    layout: get(businessLayoutProvider),
+  };
+  const kept = currentList;
+  if (kept && kept.db === db && kept.scope === scope && kept.version === version && kept.reader.query.layout === query.layout && sameFilter(kept.reader.query.filter, query.filter)) return kept.reader;
+  kept?.reader.release();
+  currentList = { reader: new CatalogListReader(query, listSource(db)), db, scope, version };
+  return currentList.reader;
 });
 
 /** Reads the current list afresh (the retry after a failed read). */
