@@ -113,10 +113,7 @@ function useOfferedWidth(ref: React.RefObject<HTMLElement | null>, key: string):
   return width;
 }
 
-/**
- * The table body's size for the virtualizer: measured at once only when this table's height was
- * never seen, then followed by a resize observer.
- */
+/** The table body's size for the virtualizer, read when it starts following the body and on every resize. */
 function bodyRectObserver(key: string) {
   return (instance: Virtualizer<HTMLDivElement, Element>, changed: (rect: { width: number; height: number }) => void) => {
     const body = instance.scrollElement;
@@ -126,7 +123,7 @@ function bodyRectObserver(key: string) {
       if (rect.height > 0) lastOffered.set(key, { ...offeredOf(key), height: rect.height });
       changed(rect);
     };
-    if (offeredOf(key).height <= 0) seen();
+    seen();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(seen);
     observer.observe(body);
@@ -187,12 +184,12 @@ const Row = memo(RowView) as typeof RowView;
 
 function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }: { columns: readonly DesktopColumn<T>[]; widths: readonly number[]; sortColumn: number | null; ascending: boolean; onSort: (i: number) => void; p: DesktopPalette }) {
   return (
-    <div role="row" aria-rowindex={1} style={{ display: 'flex', height: HEADER_HEIGHT, flex: 'none' }}>
+    <Box role="row" aria-rowindex={1} sx={{ display: 'flex', height: HEADER_HEIGHT, flex: 'none', '& > [data-sortable]:hover': { backgroundColor: p.hover } }}>
       {columns.map((c, i) => {
         const sorted = sortColumn === i && !!c.sortKey;
         const sortable = !!c.sortKey;
         return (
-          <Box
+          <div
             key={i}
             role="columnheader"
             aria-sort={sorted ? (ascending ? 'ascending' : 'descending') : undefined}
@@ -210,18 +207,17 @@ function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }:
                   }
                 : undefined
             }
-            sx={{
+            style={{
               width: widths[i],
               flex: 'none',
-              px: '12px',
+              padding: '0 12px',
               boxSizing: 'border-box',
               display: 'flex',
               alignItems: 'center',
               justifyContent: c.numeric ? 'flex-end' : 'flex-start',
-              gap: '4px',
+              gap: 4,
               cursor: sortable ? 'pointer' : 'default',
               userSelect: 'none',
-              ...(sortable ? { '&:hover': { backgroundColor: p.hover } } : {}),
             }}
           >
             <span
@@ -245,10 +241,10 @@ function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }:
                 <ArrowDownwardIcon data-sort-arrow="down" sx={{ fontSize: 13, color: p.text, flex: 'none' }} />
               )
             ) : null}
-          </Box>
+          </div>
         );
       })}
-    </div>
+    </Box>
   );
 }
 
@@ -297,26 +293,40 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const widths = useMemo(() => _resolveWidths(columns, tableWidth), [widthKey, tableWidth]);
 
-  // A body element shown anew (after an empty or loading table) starts at the top: its offset is
-  // set so, not read back from the element, which would force a layout while the table is drawn.
-  const seenBody = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const body = bodyRef.current;
-    if (body === seenBody.current) return;
-    if (body != null && seenBody.current != null) virtualizer.scrollOffset = 0;
-    seenBody.current = body;
-  });
+  // The virtualizer follows a body element from the task after the body's first paint: attaching
+  // reads the element's size and scroll offset, which would force a layout while the table is
+  // drawn. Until then the rows in view are those of the last size this table had, from the top.
+  const [followed, setFollowed] = useState<HTMLDivElement | null>(null);
   const observeBodyRect = useMemo(() => bodyRectObserver(sizeKey), [sizeKey]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: sorted.length,
-    getScrollElement: () => bodyRef.current,
+    getScrollElement: () => (followed != null && followed === bodyRef.current ? followed : null),
     estimateSize: () => rowH,
-    overscan: 6,
+    // Until it follows the body, only the rows in view are drawn (the first paint needs no more).
+    overscan: followed != null ? 6 : 1,
     initialRect: { width: 0, height: offeredOf(sizeKey).height || 600 },
-    initialOffset: 0,
     observeElementRect: observeBodyRect,
   });
+  const hasBody = rows.length > 0;
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (body === followed) return;
+    if (body == null) {
+      // A body shown again starts at the top.
+      virtualizer.scrollOffset = null;
+      setFollowed(null);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFollowed(body), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [followed, hasBody, virtualizer]);
   const measuredRowH = useRef(rowH);
   useLayoutEffect(() => {
     if (measuredRowH.current === rowH) return;

@@ -30,6 +30,8 @@ function InspectorFrame({ p, children }: { p: DesktopPalette; children: ReactNod
   );
 }
 
+let lastLayoutWidth: number | null = null;
+
 /**
  * A main area with an inspector panel: beside it on wide areas (sliding open over 180 ms), floating
  * over a scrim below `overlayBelow`. Escape anywhere inside closes an open inspector.
@@ -37,12 +39,18 @@ function InspectorFrame({ p, children }: { p: DesktopPalette; children: ReactNod
 export function DesktopInspectorLayout({ content, inspector, onClose, inspectorWidth = 360, overlayBelow = 980 }: DesktopInspectorLayoutProps) {
   const p = useDesktopPalette();
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
+  const [width, setWidth] = useState<number | null>(lastLayoutWidth);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    const seen = () => {
+      lastLayoutWidth = el.clientWidth;
+      setWidth(el.clientWidth);
+    };
+    // A layout opened where the last one stood starts at its width and is followed by the observer,
+    // which reads after the browser's own layout; the first one is measured before it is painted.
+    if (lastLayoutWidth == null) seen();
+    const observer = new ResizeObserver(seen);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

@@ -1,6 +1,6 @@
 // The products page inside the desktop shell: it reads the products screens' shared state (the list
 // read a page at a time, the chips' counts, the filters) and hands it to the table and inspector.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -115,10 +115,15 @@ export function DesktopProductsPage({ initialProductId }: { initialProductId: st
     };
   }, [categoryList]);
 
-  // The selected product: its row in the list, else the active product of that id.
-  const watched = useStream(() => db.watch(['products'], () => db.getProduct(selectedId!)), selectedId);
+  // The selected product: its row in the list, else the active product of that id (read only then).
   const listed = selectedId == null ? null : (rows.find((r) => r.id === selectedId) ?? null);
+  const unlistedId = selectedId != null && listed == null ? selectedId : null;
+  const watched = useStream(() => db.watch(['products'], () => db.getProduct(unlistedId!)), unlistedId);
   const selected = listed ?? (watched != null && watched.id === selectedId && watched.isActive ? watched : null);
+  // The inspector follows the selection once the table has painted it, so moving through the rows
+  // paints each new selection without waiting for the inspector of its product.
+  const inspectedId = useDeferredValue(selected?.id ?? null);
+  const inspected = inspectedId == null ? null : inspectedId === selected?.id ? selected : (rows.find((r) => r.id === inspectedId) ?? null);
 
   const syncFailed = sync.status === 'failed';
   const syncForbidden = syncFailed && forbidden(sync.error);
@@ -171,22 +176,32 @@ export function DesktopProductsPage({ initialProductId }: { initialProductId: st
 
   const onNearEnd = useCallback(() => reader.loadMore(), [reader]);
 
-  const inspector = selected ? (
-    <SelectedInspector
-      key={selected.id}
-      product={selected}
-      categoryName={categoryNames.get(selected.categoryId) ?? 'Uncategorized'}
-      showsHistory={local}
-      canSeeCost={canSeeCost}
-      canEdit={canEdit}
-      canAdjustStock={canAdjustStock}
-      onClose={() => setSelectedId(null)}
-      onEdit={() => edit(selected)}
-      onReceiveStock={() => receiveStock(selected)}
-      onCorrectCount={(q) => correctCount(selected, q)}
-      onToggleRemoved={() => void toggleRemoved(selected)}
-    />
-  ) : null;
+  const actions = useRef({ edit, receiveStock, correctCount, toggleRemoved });
+  useEffect(() => {
+    actions.current = { edit, receiveStock, correctCount, toggleRemoved };
+  });
+  const categoryName = inspected ? (categoryNames.get(inspected.categoryId) ?? 'Uncategorized') : '';
+  // Built again only when what it shows changes, not on every selection the table paints.
+  const inspector = useMemo(
+    () =>
+      inspected ? (
+        <SelectedInspector
+          key={inspected.id}
+          product={inspected}
+          categoryName={categoryName}
+          showsHistory={local}
+          canSeeCost={canSeeCost}
+          canEdit={canEdit}
+          canAdjustStock={canAdjustStock}
+          onClose={() => setSelectedId(null)}
+          onEdit={() => actions.current.edit(inspected)}
+          onReceiveStock={() => actions.current.receiveStock(inspected)}
+          onCorrectCount={(q) => actions.current.correctCount(inspected, q)}
+          onToggleRemoved={() => void actions.current.toggleRemoved(inspected)}
+        />
+      ) : null,
+    [inspected, categoryName, local, canSeeCost, canEdit, canAdjustStock],
+  );
 
   const countValues = counts.status === 'data' ? counts.value : null;
   return (

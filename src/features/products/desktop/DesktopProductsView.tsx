@@ -147,17 +147,25 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
 
   useEffect(() => {
     shown.current = true;
-    root.current?.focus({ preventScroll: true });
     const el = root.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => {
+    // The page takes the focus once it is painted (focusing lays the page out), unless something
+    // inside it has taken it by then.
+    let focusing: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      focusing = setTimeout(() => {
+        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      }, 0);
+    });
+    const ro = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => {
       lastWidth = el.clientWidth;
       setWidth(el.clientWidth);
-    });
-    ro.observe(el);
+    }) : null;
+    if (el) ro?.observe(el);
     return () => {
       shown.current = false;
-      ro.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(focusing);
+      ro?.disconnect();
     };
   }, []);
 

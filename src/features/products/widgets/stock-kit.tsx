@@ -84,11 +84,12 @@ export function ProductsSwitch({ showingStock, onChanged, productsLabel }: { sho
 
 export function ProductAvatar({ name, imageUrl, size, tint, greyed = false }: { name: string; imageUrl?: string | null; size: number; tint?: string | null; greyed?: boolean }) {
   const palette = useSignInPalette();
+  // A plain element: tables draw dozens of these at once.
   const square = (
-    <Box
+    <div
       aria-hidden
-      data-product-initials
-      sx={{
+      data-product-initials=""
+      style={{
         width: size,
         height: size,
         flexShrink: 0,
@@ -103,7 +104,7 @@ export function ProductAvatar({ name, imageUrl, size, tint, greyed = false }: { 
       }}
     >
       {productInitials(name) ?? '?'}
-    </Box>
+    </div>
   );
   if ((imageUrl ?? '').trim() === '') return square;
   return <CatalogPicture address={imageUrl} size={size} radius={size * 0.3} fallback={square} greyed={greyed} />;
