@@ -246,17 +246,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
 
   const categoryLabel = categoryMenuLabel(props.categoryId, props.categoryOptions, showingRemoved);
   const content = (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        pl: '24px',
-        pr: props.inspector ? '16px' : '24px',
-        pb: '16px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingLeft: 24, paddingRight: props.inspector ? 16 : 24, paddingBottom: 16, boxSizing: 'border-box' }}>
       <ProductsToolbar
         p={p}
         searchText={props.searchText}
@@ -274,47 +264,22 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
         offersRemoved={props.onShowRemoved != null}
         calls={calls}
       />
-      <Box sx={{ height: 10, flex: 'none' }} />
+      <div style={{ height: 10, flex: 'none' }} />
       {props.notices.map((n, i) => (
-        <Box key={i} sx={{ mb: '8px', flex: 'none' }}>
+        <div key={i} style={{ marginBottom: 8, flex: 'none' }}>
           {n}
-        </Box>
+        </div>
       ))}
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          borderRadius: '12px',
-          border: `1px solid ${p.line}`,
-          backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF',
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {body}
-      </Box>
-    </Box>
+      <div style={{ flex: 1, minHeight: 0, borderRadius: 12, border: `1px solid ${p.line}`, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>{body}</div>
+    </div>
   );
 
   return (
-    <Box
-      ref={root}
-      tabIndex={-1}
-      onKeyDown={onKeyDown}
-      data-desktop-products=""
-      sx={{
-        outline: 'none',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: p.canvas,
-      }}
-    >
+    <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-products="" style={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
       <ProductsHeader title={title} word={word} canEdit={canEdit} adding={adding} refreshes={props.onRefresh != null} calls={calls} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
         <DesktopInspectorLayout content={content} inspector={props.inspector} onClose={calls.closeInspector} inspectorWidth={340} overlayBelow={980} />
-      </Box>
+      </div>
       {menu != null ? (
         <Menu open onClose={() => setMenu(null)} anchorReference="anchorPosition" anchorPosition={{ top: menu.y, left: menu.x }}>
           {menu.entries.map((entry) => (
@@ -337,7 +302,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
           ))}
         </Menu>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -439,22 +404,10 @@ function ProductsFooter({ products, quantities, p }: { products: readonly Produc
     color: p.textSecondary,
   };
   return (
-    <Box data-products-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '9px' }}>
-      <Box sx={footerText}>{footer.left}</Box>
-      <Box
-        sx={{
-          ...footerText,
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {footer.right}
-      </Box>
-    </Box>
+    <div data-products-footer="" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '9px 16px' }}>
+      <div style={footerText}>{footer.left}</div>
+      <div style={{ ...footerText, flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{footer.right}</div>
+    </div>
   );
 }
 
@@ -522,7 +475,7 @@ const ProductsToolbar = memo(function ProductsToolbar({
   calls,
 }: ToolbarProps) {
   return (
-    <Box data-products-toolbar="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
+    <div data-products-toolbar="" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
       <DesktopSearchField
         value={searchText}
         hint={searchHint}
@@ -560,7 +513,7 @@ const ProductsToolbar = memo(function ProductsToolbar({
           else calls.categoryChanged(value);
         }}
       />
-    </Box>
+    </div>
   );
 });
 
