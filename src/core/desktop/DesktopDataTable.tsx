@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Box } from '@mui/material';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
@@ -44,44 +44,23 @@ export interface DesktopDataTableProps<T> {
 const HEADER_HEIGHT = 36;
 const SKELETON_FRACTIONS = [0.2, 0.35, 0.5, 0.65, 0.2, 0.35, 0.5, 0.65];
 
-// The app's text scale, from the root font size the application root sets: read once, then followed
-// by one observer for every table, so opening a table reads no style.
-let textScale: number | null = null;
-const textScaleListeners = new Set<() => void>();
-let textScaleObserver: MutationObserver | null = null;
+/** The app's text scale, read from the root font size the application root sets. */
+function useTextScale(): number {
+  const [scale, setScale] = useState(() => readTextScale());
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const update = () => setScale(readTextScale());
+    const observer = new MutationObserver(update);
+    observer.observe(root, { attributes: true, attributeFilter: ['style'] });
+    return () => observer.disconnect();
+  }, []);
+  return scale;
+}
 
 function readTextScale(): number {
   if (typeof document === 'undefined') return 1;
   const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(px) && px > 0 ? px / BASE_FONT_SIZE_PX : 1;
-}
-
-function subscribeTextScale(listener: () => void): () => void {
-  textScaleListeners.add(listener);
-  if (textScaleObserver == null && typeof MutationObserver !== 'undefined' && typeof document !== 'undefined') {
-    textScaleObserver = new MutationObserver(() => {
-      const next = readTextScale();
-      if (next === textScale) return;
-      textScale = next;
-      for (const l of [...textScaleListeners]) l();
-    });
-    textScaleObserver.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
-  }
-  return () => {
-    textScaleListeners.delete(listener);
-    if (textScaleListeners.size === 0) {
-      textScaleObserver?.disconnect();
-      textScaleObserver = null;
-      // Unwatched, the scale may change unseen: the next table reads it again.
-      textScale = null;
-    }
-  };
-}
-
-const currentTextScale = () => (textScale ??= readTextScale());
-
-function useTextScale(): number {
-  return useSyncExternalStore(subscribeTextScale, currentTextScale, () => 1);
 }
 
 // Each table's last offered width and body height, by its name: a table opened again where it stood

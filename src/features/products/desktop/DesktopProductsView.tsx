@@ -125,21 +125,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const calls = useMemo<Calls>(
-    () => ({
-      select: (r) => latest.current.onSelect(r),
-      closeInspector: () => latest.current.onSelect(null),
-      searchChanged: (text) => latest.current.onSearchChanged(text),
-      searchSubmitted: (text) => latest.current.onSearchSubmitted(text),
-      stockFilterChanged: (filter) => latest.current.onStockFilterChanged(filter),
-      showRemoved: (removed) => latest.current.onShowRemoved?.(removed),
-      categoryChanged: (id) => latest.current.onCategoryChanged(id),
-      refresh: () => latest.current.onRefresh?.(),
-      manageCategories: () => latest.current.onManageCategories(),
-      add: () => latest.current.onAdd(),
-    }),
-    [],
-  );
+  const calls = useMemo(() => Object.fromEntries(CALLS.map((k) => [k, (...args: unknown[]) => (latest.current[k] as ((...a: unknown[]) => unknown) | null | undefined)?.(...args)])) as Calls, []);
   const copyCode = async (product: Product) => {
     await browserClipboard.writeText(product.sku);
     if (shown.current) showGlassSnackBar({ theme }, 'Code copied', { durationMs: 4000 });
@@ -231,7 +217,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
         rows={products}
         rowId={productId}
         selectedId={selectedId}
-        onSelect={calls.select}
+        onSelect={calls.onSelect}
         onContextMenu={onContextMenu}
         onNearEnd={props.onNearEnd}
         loading={props.loading}
@@ -278,7 +264,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
     <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-products="" style={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
       <ProductsHeader title={title} word={word} canEdit={canEdit} adding={adding} refreshes={props.onRefresh != null} calls={calls} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <DesktopInspectorLayout content={content} inspector={props.inspector} onClose={calls.closeInspector} inspectorWidth={340} overlayBelow={980} />
+        <DesktopInspectorLayout content={content} inspector={props.inspector} onClose={() => calls.onSelect(null)} inspectorWidth={340} overlayBelow={980} />
       </div>
       {menu != null ? (
         <Menu open onClose={() => setMenu(null)} anchorReference="anchorPosition" anchorPosition={{ top: menu.y, left: menu.x }}>
@@ -309,18 +295,10 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
 const productId = (r: Product) => r.id;
 
 /** Callbacks that stay the same for the page's life and call the host's latest ones. */
-interface Calls {
-  select: (r: Product) => void;
-  closeInspector: () => void;
-  searchChanged: (text: string) => void;
-  searchSubmitted: (text: string) => Promise<boolean> | boolean;
-  stockFilterChanged: (filter: DesktopStockFilter) => void;
-  showRemoved: (removed: boolean) => void;
-  categoryChanged: (id: string | null) => void;
-  refresh: () => void;
-  manageCategories: () => void;
-  add: () => void;
-}
+const CALLS = ['onSelect', 'onSearchChanged', 'onSearchSubmitted', 'onStockFilterChanged', 'onShowRemoved', 'onCategoryChanged', 'onRefresh', 'onManageCategories', 'onAdd'] as const;
+/** The host's callbacks that the memoised parts take: stable for the page's life, each calling the host's latest one. */
+type Calls = { [K in (typeof CALLS)[number]]: NonNullable<DesktopProductsViewProps[K]> };
+
 
 function productColumns({ narrow, canSeeCost, categoryNames, quantities }: { narrow: boolean; canSeeCost: boolean; categoryNames: ReadonlyMap<string, string>; quantities: ReadonlyMap<string, number> }): DesktopColumn<Product>[] {
   return [
@@ -417,21 +395,21 @@ const ProductsHeader = memo(function ProductsHeader({ title, word, canEdit, addi
   if (refreshes)
     actions.push(
       <Tooltip describeChild key="refresh" title="Refresh (Ctrl+R)">
-        <IconButton aria-label="Refresh" onClick={calls.refresh}>
+        <IconButton aria-label="Refresh" onClick={calls.onRefresh}>
           <RefreshRounded sx={{ fontSize: 20 }} />
         </IconButton>
       </Tooltip>,
     );
   if (canEdit)
     actions.push(
-      <Button key="categories" variant="outlined" startIcon={<CategoryOutlined sx={{ fontSize: 17 }} />} sx={{ ...desktopSecondaryButton(p), ml: '8px' } as never} onClick={calls.manageCategories}>
+      <Button key="categories" variant="outlined" startIcon={<CategoryOutlined sx={{ fontSize: 17 }} />} sx={{ ...desktopSecondaryButton(p), ml: '8px' } as never} onClick={calls.onManageCategories}>
         Categories
       </Button>,
     );
   if (adding)
     actions.push(
       <Tooltip describeChild key="add" title={`Add ${word} (Ctrl+N)`}>
-        <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={{ ...desktopPrimaryButton(), ml: '8px' } as never} onClick={calls.add}>
+        <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={{ ...desktopPrimaryButton(), ml: '8px' } as never} onClick={calls.onAdd}>
           {`Add ${word}`}
         </Button>
       </Tooltip>,
@@ -479,9 +457,9 @@ const ProductsToolbar = memo(function ProductsToolbar({
       <DesktopSearchField
         value={searchText}
         hint={searchHint}
-        onChanged={calls.searchChanged}
+        onChanged={calls.onSearchChanged}
         onSubmitted={(text) => {
-          void Promise.resolve(calls.searchSubmitted(text)).then((found) => {
+          void Promise.resolve(calls.onSearchSubmitted(text)).then((found) => {
             searchRef.current?.focus();
             if (found) searchRef.current?.select();
           });
@@ -494,12 +472,12 @@ const ProductsToolbar = memo(function ProductsToolbar({
         count={totalCount}
         selected={stockFilter === 'all' && !showingRemoved}
         onTap={() => {
-          if (showingRemoved) calls.showRemoved(false);
-          calls.stockFilterChanged('all');
+          if (showingRemoved) calls.onShowRemoved(false);
+          calls.onStockFilterChanged('all');
         }}
       />
-      <DesktopFilterChip label="Low stock" count={lowCount} selected={stockFilter === 'low'} onTap={() => calls.stockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
-      <DesktopFilterChip label="Out of stock" count={outCount} selected={stockFilter === 'out'} onTap={() => calls.stockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
+      <DesktopFilterChip label="Low stock" count={lowCount} selected={stockFilter === 'low'} onTap={() => calls.onStockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
+      <DesktopFilterChip label="Out of stock" count={outCount} selected={stockFilter === 'out'} onTap={() => calls.onStockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
       <CategoryMenu
         p={p}
         label={categoryLabel}
@@ -508,9 +486,9 @@ const ProductsToolbar = memo(function ProductsToolbar({
         showingRemoved={showingRemoved}
         offersRemoved={offersRemoved}
         onChosen={(value) => {
-          if (value === '__removed__') calls.showRemoved(!showingRemoved);
-          else if (value === '__all__') calls.categoryChanged(null);
-          else calls.categoryChanged(value);
+          if (value === '__removed__') calls.onShowRemoved(!showingRemoved);
+          else if (value === '__all__') calls.onCategoryChanged(null);
+          else calls.onCategoryChanged(value);
         }}
       />
     </div>

@@ -99,10 +99,7 @@ function stockFilterOf(desktop: DesktopStockFilter | null, lowOnly: boolean): Pi
 }
 
 const listVersion = atom(0);
-let currentList: { reader: CatalogListReader; db: AppDatabase; scope: string; version: number } | null = null;
-
-const sameFilter = (a: CatalogListFilter, b: CatalogListFilter) =>
-  a.active === b.active && a.categoryId === b.categoryId && a.search === b.search && a.branchId === b.branchId && a.reorderOnly === b.reorderOnly && (a.level ?? null) === (b.level ?? null);
+let currentList: { reader: CatalogListReader; db: AppDatabase; key: string } | null = null;
 
 /**
  * The current list: the removed or active products of the category filter, search text and stock
@@ -123,10 +120,11 @@ export const productListProvider = atom((get) => {
     },
     layout: get(businessLayoutProvider),
   };
+  const key = JSON.stringify([version, scope, query.filter]);
   const kept = currentList;
-  if (kept && kept.db === db && kept.scope === scope && kept.version === version && kept.reader.query.layout === query.layout && sameFilter(kept.reader.query.filter, query.filter)) return kept.reader;
+  if (kept && kept.db === db && kept.key === key && kept.reader.query.layout === query.layout) return kept.reader;
   kept?.reader.release();
-  currentList = { reader: new CatalogListReader(query, listSource(db)), db, scope, version };
+  currentList = { reader: new CatalogListReader(query, listSource(db)), db, key };
   return currentList.reader;
 });
 
