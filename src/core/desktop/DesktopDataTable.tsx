@@ -2,7 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSS
 import { Box } from '@mui/material';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
 import {
   _resolveWidths,
@@ -90,24 +90,6 @@ function useOfferedWidth(ref: React.RefObject<HTMLElement | null>, key: string):
     return () => observer.disconnect();
   }, [ref, key]);
   return width;
-}
-
-/** The table body's size for the virtualizer, read when it starts following the body and on every resize. */
-function bodyRectObserver(key: string) {
-  return (instance: Virtualizer<HTMLDivElement, Element>, changed: (rect: { width: number; height: number }) => void) => {
-    const body = instance.scrollElement;
-    if (!body) return;
-    const seen = () => {
-      const rect = { width: body.clientWidth, height: body.clientHeight };
-      if (rect.height > 0) lastOffered.set(key, { ...offeredOf(key), height: rect.height });
-      changed(rect);
-    };
-    seen();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(seen);
-    observer.observe(body);
-    return () => observer.disconnect();
-  };
 }
 
 interface RowProps<T> {
@@ -276,7 +258,6 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   // reads the element's size and scroll offset, which would force a layout while the table is
   // drawn. Until then the rows in view are those of the last size this table had, from the top.
   const [followed, setFollowed] = useState<HTMLDivElement | null>(null);
-  const observeBodyRect = useMemo(() => bodyRectObserver(sizeKey), [sizeKey]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: sorted.length,
@@ -285,7 +266,6 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
     // Until it follows the body, only the rows in view are drawn (the first paint needs no more).
     overscan: followed != null ? 6 : 1,
     initialRect: { width: 0, height: offeredOf(sizeKey).height || 600 },
-    observeElementRect: observeBodyRect,
   });
   const hasBody = rows.length > 0;
   useLayoutEffect(() => {
@@ -306,6 +286,11 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
       clearTimeout(timer);
     };
   }, [followed, hasBody, virtualizer]);
+  // The body's height, kept for the next table of this name as it goes.
+  useLayoutEffect(() => () => {
+    const height = virtualizer.scrollRect?.height;
+    if (height) lastOffered.set(sizeKey, { ...offeredOf(sizeKey), height });
+  }, [virtualizer, sizeKey]);
   const measuredRowH = useRef(rowH);
   useLayoutEffect(() => {
     if (measuredRowH.current === rowH) return;

@@ -1,7 +1,7 @@
 // The products page of the desktop shell: header actions, the toolbar (search, stock chips, category
 // menu), notices, and the keyboard-driven table with the selected product's inspector beside it.
 // It holds no product data: the host passes rows, counts and rights in, with one callback per action.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -119,13 +119,13 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
   } | null>(null);
   const word = productSingular.toLowerCase();
   const adding = canEdit && !showingRemoved;
-  // The host passes new callbacks on every build; the parts below call the latest through these
-  // stable ones, so a new selection redraws the table's two changed rows and the inspector only.
+  // The host passes a new select callback on every build; the table gets a stable one that calls the
+  // latest, so a new selection redraws only the table's two changed rows.
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const calls = useMemo(() => Object.fromEntries(CALLS.map((k) => [k, (...args: unknown[]) => (latest.current[k] as ((...a: unknown[]) => unknown) | null | undefined)?.(...args)])) as Calls, []);
+  const select = useMemo(() => (r: Product | null) => latest.current.onSelect(r), []);
   const copyCode = async (product: Product) => {
     await browserClipboard.writeText(product.sku);
     if (shown.current) showGlassSnackBar({ theme }, 'Code copied', { durationMs: 4000 });
@@ -217,7 +217,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
         rows={products}
         rowId={productId}
         selectedId={selectedId}
-        onSelect={calls.onSelect}
+        onSelect={select}
         onContextMenu={onContextMenu}
         onNearEnd={props.onNearEnd}
         loading={props.loading}
@@ -233,23 +233,45 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
   const categoryLabel = categoryMenuLabel(props.categoryId, props.categoryOptions, showingRemoved);
   const content = (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingLeft: 24, paddingRight: props.inspector ? 16 : 24, paddingBottom: 16, boxSizing: 'border-box' }}>
-      <ProductsToolbar
-        p={p}
-        searchText={props.searchText}
-        searchHint={props.searchHint}
-        searchRef={search}
-        searchWidth={width < 700 ? 200 : 300}
-        totalCount={props.totalCount}
-        lowCount={props.lowCount}
-        outCount={props.outCount}
-        stockFilter={stockFilter}
-        showingRemoved={showingRemoved}
-        categoryLabel={categoryLabel}
-        categoryId={props.categoryId}
-        categoryOptions={props.categoryOptions}
-        offersRemoved={props.onShowRemoved != null}
-        calls={calls}
-      />
+      <div data-products-toolbar="" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+        <DesktopSearchField
+          value={props.searchText}
+          hint={props.searchHint}
+          onChanged={props.onSearchChanged}
+          onSubmitted={(text) => {
+            void Promise.resolve(props.onSearchSubmitted(text)).then((found) => {
+              search.current?.focus();
+              if (found) search.current?.select();
+            });
+          }}
+          inputRef={search}
+          width={width < 700 ? 200 : 300}
+        />
+        <DesktopFilterChip
+          label="All"
+          count={props.totalCount}
+          selected={stockFilter === 'all' && !showingRemoved}
+          onTap={() => {
+            if (showingRemoved) props.onShowRemoved?.(false);
+            props.onStockFilterChanged('all');
+          }}
+        />
+        <DesktopFilterChip label="Low stock" count={props.lowCount} selected={stockFilter === 'low'} onTap={() => props.onStockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
+        <DesktopFilterChip label="Out of stock" count={props.outCount} selected={stockFilter === 'out'} onTap={() => props.onStockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
+        <CategoryMenu
+          p={p}
+          label={categoryLabel}
+          categoryId={props.categoryId}
+          options={props.categoryOptions}
+          showingRemoved={showingRemoved}
+          offersRemoved={props.onShowRemoved != null}
+          onChosen={(value) => {
+            if (value === '__removed__') props.onShowRemoved?.(!showingRemoved);
+            else if (value === '__all__') props.onCategoryChanged(null);
+            else props.onCategoryChanged(value);
+          }}
+        />
+      </div>
       <div style={{ height: 10, flex: 'none' }} />
       {props.notices.map((n, i) => (
         <div key={i} style={{ marginBottom: 8, flex: 'none' }}>
@@ -260,11 +282,35 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
     </div>
   );
 
+  const actions: ReactNode[] = [];
+  if (props.onRefresh)
+    actions.push(
+      <Tooltip describeChild key="refresh" title="Refresh (Ctrl+R)">
+        <IconButton aria-label="Refresh" onClick={props.onRefresh ?? undefined}>
+          <RefreshRounded sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Tooltip>,
+    );
+  if (canEdit)
+    actions.push(
+      <Button key="categories" variant="outlined" startIcon={<CategoryOutlined sx={{ fontSize: 17 }} />} sx={{ ...desktopSecondaryButton(p), ml: '8px' } as never} onClick={props.onManageCategories}>
+        Categories
+      </Button>,
+    );
+  if (adding)
+    actions.push(
+      <Tooltip describeChild key="add" title={`Add ${word} (Ctrl+N)`}>
+        <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={{ ...desktopPrimaryButton(), ml: '8px' } as never} onClick={props.onAdd}>
+          {`Add ${word}`}
+        </Button>
+      </Tooltip>,
+    );
+
   return (
     <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-products="" style={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
-      <ProductsHeader title={title} word={word} canEdit={canEdit} adding={adding} refreshes={props.onRefresh != null} calls={calls} />
+      <DesktopPageHeader title={title} actions={actions} insets={{ left: 24, top: 16, right: 24, bottom: 12 }} />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <DesktopInspectorLayout content={content} inspector={props.inspector} onClose={() => calls.onSelect(null)} inspectorWidth={340} overlayBelow={980} />
+        <DesktopInspectorLayout content={content} inspector={props.inspector} onClose={() => select(null)} inspectorWidth={340} overlayBelow={980} />
       </div>
       {menu != null ? (
         <Menu open onClose={() => setMenu(null)} anchorReference="anchorPosition" anchorPosition={{ top: menu.y, left: menu.x }}>
@@ -295,9 +341,6 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
 const productId = (r: Product) => r.id;
 
 /** Callbacks that stay the same for the page's life and call the host's latest ones. */
-const CALLS = ['onSelect', 'onSearchChanged', 'onSearchSubmitted', 'onStockFilterChanged', 'onShowRemoved', 'onCategoryChanged', 'onRefresh', 'onManageCategories', 'onAdd'] as const;
-/** The host's callbacks that the memoised parts take: stable for the page's life, each calling the host's latest one. */
-type Calls = { [K in (typeof CALLS)[number]]: NonNullable<DesktopProductsViewProps[K]> };
 
 
 function productColumns({ narrow, canSeeCost, categoryNames, quantities }: { narrow: boolean; canSeeCost: boolean; categoryNames: ReadonlyMap<string, string>; quantities: ReadonlyMap<string, number> }): DesktopColumn<Product>[] {
@@ -389,111 +432,7 @@ function ProductsFooter({ products, quantities, p }: { products: readonly Produc
   );
 }
 
-const ProductsHeader = memo(function ProductsHeader({ title, word, canEdit, adding, refreshes, calls }: { title: string; word: string; canEdit: boolean; adding: boolean; refreshes: boolean; calls: Calls }) {
-  const p = useDesktopPalette();
-  const actions: ReactNode[] = [];
-  if (refreshes)
-    actions.push(
-      <Tooltip describeChild key="refresh" title="Refresh (Ctrl+R)">
-        <IconButton aria-label="Refresh" onClick={calls.onRefresh}>
-          <RefreshRounded sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>,
-    );
-  if (canEdit)
-    actions.push(
-      <Button key="categories" variant="outlined" startIcon={<CategoryOutlined sx={{ fontSize: 17 }} />} sx={{ ...desktopSecondaryButton(p), ml: '8px' } as never} onClick={calls.onManageCategories}>
-        Categories
-      </Button>,
-    );
-  if (adding)
-    actions.push(
-      <Tooltip describeChild key="add" title={`Add ${word} (Ctrl+N)`}>
-        <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={{ ...desktopPrimaryButton(), ml: '8px' } as never} onClick={calls.onAdd}>
-          {`Add ${word}`}
-        </Button>
-      </Tooltip>,
-    );
-  return <DesktopPageHeader title={title} actions={actions} insets={{ left: 24, top: 16, right: 24, bottom: 12 }} />;
-});
 
-interface ToolbarProps {
-  p: DesktopPalette;
-  searchText: string;
-  searchHint: string;
-  searchRef: React.RefObject<HTMLInputElement | null>;
-  searchWidth: number;
-  totalCount: number;
-  lowCount: number;
-  outCount: number;
-  stockFilter: DesktopStockFilter;
-  showingRemoved: boolean;
-  categoryLabel: string | null;
-  categoryId: string | null;
-  categoryOptions: readonly DesktopCategoryOption[];
-  offersRemoved: boolean;
-  calls: Calls;
-}
-
-const ProductsToolbar = memo(function ProductsToolbar({
-  p,
-  searchText,
-  searchHint,
-  searchRef,
-  searchWidth,
-  totalCount,
-  lowCount,
-  outCount,
-  stockFilter,
-  showingRemoved,
-  categoryLabel,
-  categoryId,
-  categoryOptions,
-  offersRemoved,
-  calls,
-}: ToolbarProps) {
-  return (
-    <div data-products-toolbar="" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
-      <DesktopSearchField
-        value={searchText}
-        hint={searchHint}
-        onChanged={calls.onSearchChanged}
-        onSubmitted={(text) => {
-          void Promise.resolve(calls.onSearchSubmitted(text)).then((found) => {
-            searchRef.current?.focus();
-            if (found) searchRef.current?.select();
-          });
-        }}
-        inputRef={searchRef}
-        width={searchWidth}
-      />
-      <DesktopFilterChip
-        label="All"
-        count={totalCount}
-        selected={stockFilter === 'all' && !showingRemoved}
-        onTap={() => {
-          if (showingRemoved) calls.onShowRemoved(false);
-          calls.onStockFilterChanged('all');
-        }}
-      />
-      <DesktopFilterChip label="Low stock" count={lowCount} selected={stockFilter === 'low'} onTap={() => calls.onStockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
-      <DesktopFilterChip label="Out of stock" count={outCount} selected={stockFilter === 'out'} onTap={() => calls.onStockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
-      <CategoryMenu
-        p={p}
-        label={categoryLabel}
-        categoryId={categoryId}
-        options={categoryOptions}
-        showingRemoved={showingRemoved}
-        offersRemoved={offersRemoved}
-        onChosen={(value) => {
-          if (value === '__removed__') calls.onShowRemoved(!showingRemoved);
-          else if (value === '__all__') calls.onCategoryChanged(null);
-          else calls.onCategoryChanged(value);
-        }}
-      />
-    </div>
-  );
-});
 
 function CategoryMenu({
   p,
