@@ -215,7 +215,8 @@ export const RAW_TWINS: Record<string, RawTwin> = {
 
   /**
    * A whole-database backup: the one export statement into a new keyed file, then the file attached
-   * with its password for its version, its metadata row and its (empty) photo table.
+   * with its password for its version, its metadata row and its (empty) photo table, and read through
+   * once by the integrity and foreign-key checks a backup has to pass before it is kept.
    */
   async backupExport(c: TwinContext, input: { keyedUri: string; uri: string; password: string; payload: string; version: number }) {
     await run(c, 'VACUUM main INTO ?', [input.keyedUri]);
@@ -228,6 +229,10 @@ export const RAW_TWINS: Record<string, RawTwin> = {
           'CREATE TABLE twin_backup.brindlecove_transfer_assets (original_path TEXT PRIMARY KEY NOT NULL, contents BLOB);',
       );
       await run(c, 'INSERT INTO twin_backup.brindlecove_transfer_metadata (payload) VALUES (?)', [input.payload]);
+      const [[cache]] = await run(c, 'PRAGMA main.cache_size', [], true);
+      await exec(c, `PRAGMA twin_backup.cache_size = ${Number(cache)}`);
+      await run(c, 'PRAGMA twin_backup.integrity_check', [], true);
+      await run(c, 'PRAGMA twin_backup.foreign_key_check', [], true);
     } finally {
       forget(c.handle);
       await exec(c, 'DETACH DATABASE twin_backup').catch(() => undefined);
@@ -236,9 +241,10 @@ export const RAW_TWINS: Record<string, RawTwin> = {
   },
 
   /**
-   * A restore from that file: attached with its password, every device table emptied and every backup
-   * table copied by name in one transaction, foreign keys off, and the products' search index made
-   * once from the copied rows (its per-row triggers set aside for the copy).
+   * A restore from that file: attached with its password and checked once (integrity, foreign keys),
+   * every device table emptied and every backup table copied by name in one transaction, foreign keys
+   * off and checked before the commit, and the products' search index made once from the copied rows
+   * (its per-row triggers set aside for the copy).
    */
   async backupReplace(c: TwinContext, input: { uri: string; password: string; device: string[]; backup: { name: string; columns: string[] }[] }) {
     const id = (name: string) => '"' + name.replace(/"/g, '""') + '"';
@@ -247,6 +253,8 @@ export const RAW_TWINS: Record<string, RawTwin> = {
     try {
       const [[cache]] = await run(c, 'PRAGMA main.cache_size', [], true);
       await exec(c, `PRAGMA twin_backup.cache_size = ${Number(cache)}`);
+      await run(c, 'PRAGMA twin_backup.integrity_check', [], true);
+      await run(c, 'PRAGMA twin_backup.foreign_key_check', [], true);
       const [[keys]] = await run(c, 'PRAGMA foreign_keys', [], true);
       keysWere = Number(keys) === 1 ? 'ON' : 'OFF';
       await exec(c, 'PRAGMA foreign_keys = OFF');
@@ -261,6 +269,7 @@ export const RAW_TWINS: Record<string, RawTwin> = {
         }
         await exec(c, "INSERT INTO main.product_search(product_search) VALUES ('rebuild')");
         for (const [, sql] of triggers) await exec(c, String(sql));
+        await run(c, 'PRAGMA main.foreign_key_check', [], true);
         await exec(c, 'COMMIT');
       } catch (error) {
         await exec(c, 'ROLLBACK').catch(() => undefined);
