@@ -1,21 +1,14 @@
 // The assistant in a device-only shop, against the AI gateway's stand-in: the set-up card without a
 // key, the welcome, a shortcut answered by a streamed reply with a table as cards, slash skills,
 // regenerate and edit, and the conversation kept when the screen is left and opened again.
-import { test, expect, type Page } from './fixtures';
-import type { StandInSeed } from '../server/store';
+import { test, expect } from './fixtures';
+import { GATEWAY_KEY, gatewaySeed, openAssistant } from './support/assistant';
 import { readPdf } from './support/pdf-reader';
 import { settled } from './support/settled';
 
-const KEY = 'owner-issued-key-7';
-const seed = (): StandInSeed => ({ shops: [], users: [], gatewayKeys: [KEY] });
+const KEY = GATEWAY_KEY;
+const seed = gatewaySeed;
 const ANSWER = 'Here is today:\n\n| Product | Sold |\n|---|---|\n| Maize flour 2kg | 3 |';
-
-async function openAssistant(page: Page, gatewayRoot: string, options: { key?: string; mode?: 'light' | 'dark' } = {}) {
-  await page.evaluate((o) => window.harness.useOutsideServicesOnDevice(o), { gatewayRoot, gatewayKey: options.key });
-  if (options.mode === 'dark') await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
-  await page.evaluate(() => window.harness.startAppHere());
-  await page.evaluate(() => window.harness.navigateApp('/ai'));
-}
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });

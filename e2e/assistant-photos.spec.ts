@@ -1,22 +1,15 @@
 // A photo's text brought into the assistant's message box: printed text read on the device, a photo
 // without text described by the gateway's stand-in, the missing-key message, and the tool-access
 // switch that the next question honours.
-import { test, expect, type Page } from './fixtures';
-import type { StandInSeed } from '../server/store';
+import { test, expect } from './fixtures';
+import { GATEWAY_KEY, gatewaySeed, openAssistant } from './support/assistant';
 import { VISION_REPLIES } from '../server/outside/gateway';
 import { AddToChatSheet } from './pages/add-to-chat-page';
 import { greyPng } from './support/grey-png';
 import { textPhoto } from './support/text-photo';
 
-const KEY = 'owner-issued-key-7';
-const seed = (): StandInSeed => ({ shops: [], users: [], gatewayKeys: [KEY] });
-
-async function openAssistant(page: Page, gatewayRoot: string, options: { key?: string; mode?: 'light' | 'dark' } = {}) {
-  await page.evaluate((o) => window.harness.useOutsideServicesOnDevice(o), { gatewayRoot, gatewayKey: options.key });
-  if (options.mode === 'dark') await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
-  await page.evaluate(() => window.harness.startAppHere());
-  await page.evaluate(() => window.harness.navigateApp('/ai'));
-}
+const KEY = GATEWAY_KEY;
+const seed = gatewaySeed;
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });

@@ -2,16 +2,10 @@
 // fade in) and shows its final state at once when the phone asks for reduced motion; rows of a
 // conversation that was there when the screen opened enter again, later rows do not.
 import { test, expect, type Page } from './fixtures';
-import type { StandInSeed } from '../server/store';
+import { GATEWAY_KEY, gatewaySeed, openAssistant } from './support/assistant';
 
-const KEY = 'owner-issued-key-7';
-const seed = (): StandInSeed => ({ shops: [], users: [], gatewayKeys: [KEY] });
-
-async function openAssistant(page: Page, gatewayRoot: string) {
-  await page.evaluate((o) => window.harness.useOutsideServicesOnDevice(o), { gatewayRoot, gatewayKey: KEY });
-  await page.evaluate(() => window.harness.startAppHere());
-  await page.evaluate(() => window.harness.navigateApp('/ai'));
-}
+const KEY = GATEWAY_KEY;
+const seed = gatewaySeed;
 
 /** The welcome's moving parts as they stand: opacity of each card and the greeting, the mark's transform. */
 const welcomeLook = (page: Page) =>
@@ -29,7 +23,7 @@ test.describe('on a phone', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
     const gateway = await standIn({ seed: seed(), pointApp: false });
-    await openAssistant(page, gateway.origin);
+    await openAssistant(page, gateway.origin, { key: KEY });
     await expect(page.locator('[data-ai-welcome]')).toBeVisible();
     expect(await welcomeLook(page)).toEqual({ fades: Array(7).fill('1'), grow: 'none' });
   });
@@ -37,7 +31,7 @@ test.describe('on a phone', () => {
   test('the welcome plays its entrance to the end; reopened rows enter again', async ({ page, localShop, standIn }) => {
     await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
     const gateway = await standIn({ seed: seed(), pointApp: false });
-    await openAssistant(page, gateway.origin);
+    await openAssistant(page, gateway.origin, { key: KEY });
     await expect(page.locator('[data-ai-welcome]')).toBeVisible();
     await expect.poll(() => welcomeLook(page)).toEqual({ fades: Array(7).fill('1'), grow: 'none' });
 

@@ -2,14 +2,14 @@
 // welcome and its actions, chips dimmed while a reply is written, Stop and Escape, slash skills in
 // place of the chips, the header's commands, and one conversation shared with the phone page.
 import { test, expect } from './fixtures';
-import type { StandInSeed } from '../server/store';
+import { GATEWAY_KEY, gatewaySeed } from './support/assistant';
 import { DesktopAssistantPage } from './pages/desktop-assistant-page';
 import { AddToChatSheet } from './pages/add-to-chat-page';
 import { VISION_REPLIES } from '../server/outside/gateway';
 import { greyPng } from './support/grey-png';
 
-const KEY = 'owner-issued-key-7';
-const seed = (): StandInSeed => ({ shops: [], users: [], gatewayKeys: [KEY] });
+const KEY = GATEWAY_KEY;
+const seed = gatewaySeed;
 const ANSWER = 'Here is today:\n\n| Product | Sold |\n|---|---|\n| Maize flour 2kg | 3 |';
 const BRIEF = 'Give me my morning brief — how are we doing today.';
 

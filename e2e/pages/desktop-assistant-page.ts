@@ -1,4 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
+import { openAssistant } from '../support/assistant';
 
 /** The assistant inside the desktop shell: its header, welcome, conversation, chips and composer. */
 export class DesktopAssistantPage {
@@ -30,10 +31,7 @@ export class DesktopAssistantPage {
 
   /** Points the app at the gateway's stand-in (with a key on this device when given) and opens the assistant. */
   async open(gatewayRoot: string, options: { key?: string; mode?: 'light' | 'dark' } = {}) {
-    await this.page.evaluate((o) => window.harness.useOutsideServicesOnDevice(o), { gatewayRoot, gatewayKey: options.key });
-    if (options.mode === 'dark') await this.page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
-    await this.page.evaluate(() => window.harness.startAppHere());
-    await this.page.evaluate(() => window.harness.navigateApp('/ai'));
+    await openAssistant(this.page, gatewayRoot, options);
   }
 
   action(title: string): Locator {
