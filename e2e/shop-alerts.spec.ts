@@ -88,6 +88,9 @@ test.describe('on a phone', () => {
     await expect(rules.field('maxDiscount')).toHaveValue('150');
     await expect(rules.pill('priceGuard', 'Block')).toHaveAttribute('aria-pressed', 'true');
     await expect(rules.field('cashShort')).toHaveValue('350');
+    // The message lies over Save and stays while the pointer rests on it: move off and let it go.
+    await page.mouse.move(0, 0);
+    await expect(page.getByText('The biggest cashier discount must be between 0 and 100 percent.')).toBeHidden();
 
     await rules.field('maxDiscount').fill('12');
     await rules.field('overdueDays').fill('2.5');
