@@ -131,6 +131,7 @@ test.describe('a local shop on a computer', () => {
       await page.screenshot({ path: `${SHOTS}/eod-sheet-1280-${mode}.png` });
       await sheet.getByRole('button', { name: 'Save till close' }).click();
       await expect(view.locator('[data-status-line]')).toHaveText(/^Day closed at /);
+      await expect(sheet).toHaveCount(0);
       await expect(view.getByText('Closed', { exact: true })).toBeVisible();
       // The pointer leaves the snack bar, which then hides on its own.
       await page.mouse.move(5, 5);
