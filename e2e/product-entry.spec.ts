@@ -231,7 +231,8 @@ test('the entry cards and the cover sheet read well in light and dark, on a phon
       localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: d ? 'dark' : 'light' }));
     }, dark);
     await products.open();
-    await page.getByRole('button', { name: 'Add book' }).click();
+    // On a computer an empty catalogue also offers "Add book" in its empty state; the toolbar's comes first.
+    await page.getByRole('button', { name: 'Add book' }).first().click();
     services.app.standIn.gateway.queue('product');
     await form.choosePhoto('book.png', 'image/png', await photo(page));
     await form.suggestFromPhoto();
