@@ -43,6 +43,16 @@ export interface RouteRecord {
   followsAppTheme: boolean;
 }
 
+/** Runs `work` in a task of its own, after the current one and its microtasks. */
+function inNextTask(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** A stack of sheets and pages shown above the app. */
 export class ModalNavigator {
   private routes: readonly RouteRecord[] = [];
@@ -68,9 +78,12 @@ export class ModalNavigator {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Routes popped whose closing is not drawn yet. */
+  private readonly closing = new Set<number>();
+
   /** Number of routes on the stack that are still open. */
   get openCount(): number {
-    return this.routes.filter((r) => r.open).length;
+    return this.routes.filter((r) => r.open && !this.closing.has(r.id)).length;
   }
 
   /**
@@ -88,8 +101,15 @@ export class ModalNavigator {
           if (popped) return;
           popped = true;
           result = value;
-          this.publish(this.routes.map((r) => (r.id === id ? { ...r, open: false } : r)));
-          if (resolveOn === 'pop') resolve(result);
+          const close = () => {
+            this.closing.delete(id);
+            this.publish(this.routes.map((r) => (r.id === id ? { ...r, open: false } : r)));
+          };
+          if (resolveOn === 'closed') return close();
+          // The caller's next step (a sale's write, say) is on its way before the closing is drawn.
+          this.closing.add(id);
+          resolve(result);
+          inNextTask(close);
         },
       };
       const onExited = () => {
@@ -105,7 +125,7 @@ export class ModalNavigator {
 
   /** Closes the top-most open route, when there is one. */
   maybePop(result?: unknown): boolean {
-    const top = [...this.routes].reverse().find((r) => r.open);
+    const top = [...this.routes].reverse().find((r) => r.open && !this.closing.has(r.id));
     if (!top) return false;
     top.route.pop(result);
     return true;

@@ -66,6 +66,89 @@ export function isUnsafeSaleId(id: string): boolean {
   return id === '' || id === '.' || id === '..' || id.includes('/');
 }
 
+/**
+ * Whether this user may see the sale on this device; a sale to be read from the server answers
+ * 'server'. Throws the access sentence otherwise.
+ */
+function admitSale(auth: ReceiptSources['auth'], permissions: RolePermissions, sale: PendingSale): 'here' | 'server' {
+  const own = auth.userId != null && sale.cashierId === auth.userId;
+  if (!permissions.has('sales.create') && !permissions.has('sales.view')) throw new StateError(RECEIPT_MESSAGES.cannotView);
+  if (auth.isLocalWorkspace) {
+    // On a shared device the ledger holds every cashier's sales: others' need sales.view_all.
+    if (!own && !permissions.has('sales.view_all')) throw new StateError(RECEIPT_MESSAGES.onlyOwn);
+    if (own && !permissions.has('sales.view') && !permissions.has('sales.view_all')) throw new StateError(RECEIPT_MESSAGES.cannotView);
+  } else if (!own && !permissions.has('sales.view_all')) {
+    if (!permissions.has('sales.view') || !sale.isSynced) throw new StateError(RECEIPT_MESSAGES.onlyOwn);
+    return 'server';
+  }
+  return 'here';
+}
+
+/** The same stored row: every column equal (times to the millisecond). */
+function sameSaleRow(a: PendingSale, b: PendingSale): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof PendingSale)[]);
+  for (const k of keys) {
+    const x = a[k];
+    const y = b[k];
+    if (x instanceof Date || y instanceof Date) {
+      if (!(x instanceof Date && y instanceof Date) || x.getTime() !== y.getTime()) return false;
+    } else if (x !== y) return false;
+  }
+  return true;
+}
+
+/** What a receipt is made of once every part of it has been read. */
+type ReceiptParts = Pick<Parameters<typeof buildLocalReceipt>[0], 'items' | 'cashTender' | 'contact' | 'customer' | 'customerKraPin'>;
+
+function assembleReceipt(sources: Pick<ReceiptSources, 'auth' | 'people'>, sale: PendingSale, mayViewCustomers: boolean, parts: ReceiptParts): ReceiptRecord {
+  return buildLocalReceipt({
+    sale,
+    items: parts.items,
+    mayViewCustomers,
+    user: sources.auth.user,
+    contact: parts.contact,
+    cashTender: parts.cashTender,
+    cashierName: cashierNameFor(sale.cashierId, sources),
+    customer: parts.customer,
+    customerKraPin: parts.customerKraPin,
+  });
+}
+
+/** The sale the till has just written, and its receipt when it can be drawn from it at once. */
+export interface FirstReceipt {
+  readonly written: JustRecordedSale;
+  readonly record: ReceiptRecord | null;
+}
+
+/**
+ * Takes the sale the till has just written when it is this one, and draws its receipt from it when
+ * nothing is left to read (its address read already, no customer to look up) and this user may see
+ * it here. The watch then goes on from it (`watchReceipt`'s `first`).
+ */
+export function firstReceiptOf(sources: ReceiptSources, saleId: string, permissions: RolePermissions): FirstReceipt | null {
+  const written = sources.justRecorded?.(saleId) ?? null;
+  if (!written) return null;
+  const mayViewCustomers = permissions.has('customers.view');
+  const snapshot = { auth: sources.auth, people: sources.people };
+  let record: ReceiptRecord | null = null;
+  try {
+    const lookups = mayViewCustomers && written.sale.customerId != null && written.sale.customerId !== '';
+    if (written.contactRead !== undefined && !lookups && admitSale(snapshot.auth, permissions, written.sale) === 'here') {
+      record = assembleReceipt(snapshot, written.sale, mayViewCustomers, {
+        items: written.items,
+        cashTender: written.cashTender,
+        contact: written.contactRead ?? { address: '', phone: '' },
+        customer: null,
+        customerKraPin: null,
+      });
+    }
+  } catch {
+    // A refusal is the watch's to tell.
+    record = null;
+  }
+  return { written, record };
+}
+
 export type ReceiptState =
   | { readonly status: 'loading' }
   | { readonly status: 'data'; readonly record: ReceiptRecord }
@@ -76,12 +159,15 @@ export type ReceiptState =
  * access or not-found sentence, or the client's error.
  */
 export function watchReceipt(
-  sources: ReceiptSources,
+  sourcesNow: ReceiptSources,
   saleId: string,
   permissions: RolePermissions,
   onData: (record: ReceiptRecord) => void,
   onError: (error: unknown) => void,
+  first: FirstReceipt | null = null,
 ): () => void {
+  // The signed-in state as it is now, read once for the whole watch; the rest when used.
+  const sources = Object.create(sourcesNow, { auth: { value: sourcesNow.auth } }) as ReceiptSources;
   let active = true;
   let stopWatch: (() => void) | null = null;
   const stop = () => {
@@ -113,33 +199,10 @@ export function watchReceipt(
     }
     const cashTender = written ? written.cashTender : await sources.db.getSaleCashTender(sale.id);
     const contact = (await written?.contact) ?? (await localReceiptContact(sources.db, sources.auth.user, sale.branchId));
-    return buildLocalReceipt({
-      sale,
-      items,
-      mayViewCustomers,
-      user: sources.auth.user,
-      contact,
-      cashTender,
-      cashierName: cashierNameFor(sale.cashierId, sources),
-      customer,
-      customerKraPin,
-    });
+    return assembleReceipt(sources, sale, mayViewCustomers, { items, cashTender, contact, customer, customerKraPin });
   };
 
-  /** Whether this user may see the sale here; a sale to be read from the server answers 'server'. */
-  const admit = (sale: PendingSale): 'here' | 'server' => {
-    const own = sources.auth.userId != null && sale.cashierId === sources.auth.userId;
-    if (!permissions.has('sales.create') && !permissions.has('sales.view')) throw new StateError(RECEIPT_MESSAGES.cannotView);
-    if (local) {
-      // On a shared device the ledger holds every cashier's sales: others' need sales.view_all.
-      if (!own && !permissions.has('sales.view_all')) throw new StateError(RECEIPT_MESSAGES.onlyOwn);
-      if (own && !permissions.has('sales.view') && !permissions.has('sales.view_all')) throw new StateError(RECEIPT_MESSAGES.cannotView);
-    } else if (!own && !permissions.has('sales.view_all')) {
-      if (!permissions.has('sales.view') || !sale.isSynced) throw new StateError(RECEIPT_MESSAGES.onlyOwn);
-      return 'server';
-    }
-    return 'here';
-  };
+  const admit = (sale: PendingSale) => admitSale(sources.auth, permissions, sale);
 
   let generation = 0;
   const show = (sale: PendingSale, written: JustRecordedSale | null = null) => {
@@ -155,13 +218,14 @@ export function watchReceipt(
 
   try {
     if (isUnsafeSaleId(saleId)) throw new StateError(local ? RECEIPT_MESSAGES.notOnDevice : RECEIPT_MESSAGES.notFound);
-    const written = sources.justRecorded?.(saleId) ?? null;
+    const written = first ? first.written : (sources.justRecorded?.(saleId) ?? null);
     if (written && admit(written.sale) === 'server') {
       toServer();
       return stop;
     }
-    // Drawn from what was just written; the ledger's own row follows from the watch below.
-    if (written) show(written.sale, written);
+    // Drawn from what was just written (already, or now); the ledger's own row follows from the watch below.
+    let drawn: PendingSale | null = first?.record ? written!.sale : null;
+    if (written && !drawn) show(written.sale, written);
     // The watch's first answer is the sale's one read: the checks run on it before anything is shown.
     let admitted = written != null;
     const onRow = (row: PendingSale | null) => {
@@ -175,7 +239,10 @@ export function watchReceipt(
       } else if (!row) {
         return stop();
       }
-      show(row);
+      // The row as it was written is on screen already.
+      const same = drawn != null && sameSaleRow(drawn, row);
+      drawn = null;
+      if (!same) show(row);
     };
     stopWatch = sources.db.watchPendingSaleById(saleId).listen((row) => {
       if (!active) return;
@@ -224,14 +291,18 @@ function streamAtom(saleId: string, permissionKeys: readonly string[]): Atom<Rec
   const key = JSON.stringify([saleId, permissionKeys]);
   const found = streams.get(key);
   if (found) return found;
-  const a = atom<ReceiptState>({ status: 'loading' });
+  const permissions = new RolePermissions(permissionKeys);
+  // A sale the till has just written is drawn from what was written, in the page's first drawing.
+  const first = firstReceiptOf(sourcesFor(), saleId, permissions);
+  const a = atom<ReceiptState>(first?.record ? { status: 'data', record: first.record } : { status: 'loading' });
   a.onMount = (set) => {
     const stop = watchReceipt(
       sourcesFor(),
       saleId,
-      new RolePermissions(permissionKeys),
+      permissions,
       (record) => set({ status: 'data', record }),
       (error) => set({ status: 'error', error }),
+      first,
     );
     return () => {
       stop();

@@ -15,6 +15,8 @@ export interface JustRecordedSale {
   readonly cashTender: { cashGiven: number; change: number } | null;
   /** The receipt's address and phone, being read as the receipt opens; none when not read. */
   readonly contact?: Promise<ReceiptContact | null> | null;
+  /** The same, when it was already read as the sale was written (the receipt can draw at once). */
+  readonly contactRead?: ReceiptContact | null;
 }
 
 let latest: JustRecordedSale | null = null;
@@ -25,7 +27,7 @@ export function justRecordedSaleOf(
   items: readonly PendingSaleItemsCompanion[],
   cashGiven: number | null,
   now: Date,
-  contact: Promise<ReceiptContact | null> | null = null,
+  contact: Promise<ReceiptContact | null> | ReceiptContact | null = null,
 ): JustRecordedSale {
   const wholeSeconds = (d: Date) => new Date(Math.floor(d.getTime() / 1000) * 1000);
   const row: PendingSale = {
@@ -66,7 +68,8 @@ export function justRecordedSaleOf(
   if (cashGiven != null && Number.isFinite(cashGiven) && toCents(cashGiven) >= toCents(row.total)) {
     cashTender = { cashGiven: fromCents(toCents(cashGiven)), change: fromCents(toCents(cashGiven) - toCents(row.total)) };
   }
-  return { sale: row, items: lines, cashTender, contact };
+  const read = contact != null && !(contact instanceof Promise);
+  return read ? { sale: row, items: lines, cashTender, contact: Promise.resolve(contact), contactRead: contact } : { sale: row, items: lines, cashTender, contact: contact as Promise<ReceiptContact | null> | null };
 }
 
 export function rememberJustRecordedSale(sale: JustRecordedSale): void {

@@ -118,6 +118,8 @@ interface LocalSaleWrite {
 
 export class PaymentNotifier extends StateHolder<PaymentState> {
   private _session = 0;
+  /** The receipt's address and phone, read while the tender is taken (see `readReceiptContactAhead`). */
+  private contactAhead: { branchId: string; contact: Promise<ReceiptContact | null> } | null = null;
   readonly mpesa: MerchantMpesaCheckout;
   readonly clock: () => Date;
 
@@ -143,12 +145,24 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
 
   resetForSession(): void {
     this._session++;
+    this.contactAhead = null;
     this.mpesa.forget();
     this.setState(PaymentState.initial);
   }
 
   clearError(): void {
     if (this.state.error != null) this.setState(this.state.copyWith({}));
+  }
+
+  /**
+   * Starts reading the receipt's address and phone while the cashier takes the tender, so the
+   * receipt of the sale about to be written can be drawn at once. The next sale written uses it.
+   */
+  readReceiptContactAhead(): void {
+    const branchId = this.services.storage.getBranchId();
+    const read = this.services.receiptContact;
+    if (branchId == null || branchId === '' || !read) return;
+    this.contactAhead = { branchId, contact: read(branchId).catch(() => null) };
   }
 
   private fail(message: string): null {
@@ -488,8 +502,11 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
       cashGiven: w.cashGiven ?? null,
       ...(w.alreadyPaid === true ? { alreadyPaid: true } : {}),
     });
-    // Read while the receipt's page opens, so the receipt need not wait for it afterwards.
-    const contact = this.services.receiptContact?.(branchId).catch(() => null) ?? null;
+    const ahead = this.contactAhead?.branchId === branchId ? this.contactAhead.contact : null;
+    this.contactAhead = null;
+    // Read while the tender was taken, or else while the receipt's page opens, so the receipt need
+    // not wait for it afterwards.
+    const contact = ahead ? await ahead : (this.services.receiptContact?.(branchId).catch(() => null) ?? null);
     rememberJustRecordedSale(justRecordedSaleOf(sale, items, w.cashGiven ?? null, now, contact));
   }
 

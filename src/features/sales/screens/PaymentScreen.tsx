@@ -2,7 +2,7 @@
 // button that takes the payment. The flow refuses what may not be taken, makes sure of the customer,
 // re-checks stock, runs the till check, takes the tender through its sheet and hands the sale to the
 // sale engine, then opens the receipt. Inside the desktop shell the sell workspace takes payment.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, List, ListItem, ListItemText } from '@mui/material';
@@ -35,6 +35,7 @@ import { AppBackButton, BrandedAppBar, GradientButton, showGlassSnackBar, useKit
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import type { CartState } from '../domain/cart-state';
+import type { PaymentState } from '../providers/payment-state';
 import { cartHasManualDiscount, couponCodeFor, currentRecorderName, guardLinesFor } from '../domain/checkout-helpers';
 import {
   PAYMENT_METHODS,
@@ -112,13 +113,29 @@ export default function PaymentScreen(_args: RoutePageArgs) {
   return desktop || nothingToPay ? null : <PhonePaymentScreen />;
 }
 
+interface DrawnSale {
+  cart: CartState;
+  payment: PaymentState;
+}
+
+/**
+ * Once a sale is recorded the screen is on its way out: it stays as it was last drawn (no drawing
+ * of the emptied cart) until the receipt's page takes its place.
+ */
 function PhonePaymentScreen() {
+  const cart = useAtomValue(cartProvider);
+  const payment = useAtomValue(paymentProvider);
+  const [leftWith, setLeftWith] = useState<DrawnSale | null>(null);
+  const leave = useCallback((drawn: DrawnSale) => setLeftWith(drawn), []);
+  const shown = leftWith ?? { cart, payment };
+  return <PaymentBody cart={shown.cart} payment={shown.payment} onLeave={leave} />;
+}
+
+const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnSale & { onLeave: (drawn: DrawnSale) => void }) {
   const navigate = useNavigate();
   const store = useStore();
   const ctx = useAdaptiveContext();
   const c = useKitColors();
-  const cart = useAtomValue(cartProvider);
-  const payment = useAtomValue(paymentProvider);
   const permissions = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
   const shopName = useAtomValue(tenantIdentityProvider).shopName;
@@ -149,6 +166,11 @@ function PhonePaymentScreen() {
   const dialogAnswer = useRef<((answer: string) => void) | null>(null);
 
   const alive = useRef(true);
+  const leaving = useRef(false);
+  const drawn = useRef<DrawnSale>({ cart, payment });
+  useEffect(() => {
+    drawn.current = { cart, payment };
+  });
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -269,6 +291,8 @@ function PhonePaymentScreen() {
     const coupon = couponCodeFor(cart);
     let saleId: string | null = null;
     let change = 0;
+    // The receipt's address is read while the tender is taken, not after the sale.
+    if (method !== 'mpesa') pay.readReceiptContactAhead();
     switch (method) {
       case 'cash': {
         const cash = await showCashTenderSheet(ctx, total);
@@ -343,15 +367,23 @@ function PhonePaymentScreen() {
       }
       return;
     }
-    // The sale stands from here on: the cart is emptied even when the screen has gone.
+    // The sale stands from here on: the cart is emptied even when the screen has gone. The emptied
+    // cart, the receipt's page and the messages are drawn together, in place of this screen.
+    if (shown()) {
+      leaving.current = true;
+      onLeave(drawn.current);
+    }
     const historyFailed = await recordSaleCustomerPurchase(cart);
-    cartNotifier().clear();
-    // The product lists read stock afresh when the sell screen watches them again.
-    store.set(favoriteProductsProvider);
-    if (!shown()) return;
-    void navigate(`/receipt/${saleId}?fresh=1`, { replace: true });
-    if (historyFailed) snack('Sale completed. Customer purchase history could not be updated.', InfoOutlined, PAY.warning);
-    if (change > 0) snack(changeMessage(change), PaymentsRounded, PAY.accent);
+    const receiptId = saleId;
+    startTransition(() => {
+      cartNotifier().clear();
+      // The product lists read stock afresh when the sell screen watches them again.
+      store.set(favoriteProductsProvider);
+      if (!shown()) return;
+      void navigate(`/receipt/${receiptId}?fresh=1`, { replace: true });
+      if (historyFailed) snack('Sale completed. Customer purchase history could not be updated.', InfoOutlined, PAY.warning);
+      if (change > 0) snack(changeMessage(change), PaymentsRounded, PAY.accent);
+    });
   };
 
   const runGuarded = async (work: () => Promise<void>) => {
@@ -364,7 +396,7 @@ function PhonePaymentScreen() {
       // The outcome is not known: the cart stays, and the cashier checks before charging again.
       snack(unknownOutcomeMessage(method), ErrorOutlineRounded, PAY.danger);
     } finally {
-      if (alive.current) setBusy(false);
+      if (alive.current && !leaving.current) setBusy(false);
       else busyRef.current = false;
     }
   };
@@ -550,7 +582,7 @@ function PhonePaymentScreen() {
       </Dialog>
     </Box>
   );
-}
+});
 
 function Notice({ tint, icon: Icon, title, children, testId }: { tint: string; icon: SvgIconComponent; title: string; children?: React.ReactNode; testId: string }) {
   const c = useKitColors();
