@@ -16,7 +16,8 @@ import { createSupplierFinanceTables } from './suppliers';
 import { createSyncProblemsTable } from './sync-problems';
 import { PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS } from './index-upkeep';
 import { safeIndex } from './widening';
-import { createStockAlertCounts } from './stock-alert-counts';
+import { createStockAlertCounts, replaceStockUpdateTriggers } from './stock-alert-counts';
+import { leanSaleWrites } from './lean-sale-writes';
 import { createWorkspaceNoteTables } from './workspace-notes';
 import { createImportArchivesTable } from './portable-transfer';
 
@@ -63,4 +64,13 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 21, run: (raw) => createStockAlertCounts(raw) },
   // Version 22: the history of imported shop transfer files.
   { version: 22, run: (raw) => createImportArchivesTable(raw) },
+  // Version 23: fewer pages written per sale (the lines without AUTOINCREMENT, the cash tenders
+  // without a rowid, the stock alerts' counts rewritten only when they change).
+  {
+    version: 23,
+    run: async (raw) => {
+      await leanSaleWrites(raw);
+      await replaceStockUpdateTriggers(raw);
+    },
+  },
 ];

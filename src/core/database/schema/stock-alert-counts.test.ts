@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
-import { recountStockAlerts } from './stock-alert-counts';
+import { recountStockAlerts, STOCK_ALERT_TRIGGERS } from './stock-alert-counts';
 import { lowStockStatement } from '../tables/reports/stock-alerts';
 
 // What the counts must answer, read from every product the slow way.
@@ -113,6 +113,26 @@ describe('stock alert counts', () => {
     const want = await scanned(t, 'b1');
     expect(await counted(t, 'b1')).toEqual({ outOfStock: want.outOfStock, lowStock: want.lowStock, all: want.all, lowIds: want.lowIds });
     const triggers = await t.db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'stock_alerts_%'");
-    expect(triggers).toHaveLength(6);
+    expect(triggers).toHaveLength(STOCK_ALERT_TRIGGERS.length);
+  });
+
+  it('a stock change that moves no count writes only the stock row; one that crosses a level writes the counts and the shortfall', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    await t.db.customStatement(product('a', { min: 5 }));
+    await t.db.customStatement(stock('a', 'b1', 20));
+    // Rows written by each statement, those of its triggers included.
+    const written = async (sql: string) => {
+      const before = Number((await t.db.select('SELECT total_changes() AS n'))[0].n);
+      await t.db.customStatement(sql);
+      return Number((await t.db.select('SELECT total_changes() AS n'))[0].n) - before;
+    };
+    const sell = (quantity: number) => `UPDATE local_stock SET quantity = quantity - ${quantity}, updated_at = 1 WHERE id = 's-a-b1'`;
+    expect(await written(sell(1))).toBe(1); // 20 → 19: in stock as before
+    expect(await written(sell(15))).toBe(3); // → 4: low, a shortfall
+    expect(await written(sell(1))).toBe(1); // → 3: still low
+    expect(await written(sell(3))).toBe(2); // → 0: out (its shortfall stays)
+    expect(await written(sell(2))).toBe(1); // → -2: still out
+    expect(await written("UPDATE local_stock SET quantity = 30 WHERE id = 's-a-b1'")).toBe(3); // restocked: the shortfall goes
+    expect(await counted(t, 'b1')).toEqual({ outOfStock: 0, lowStock: 0, all: 0, lowIds: [] });
   });
 });

@@ -71,6 +71,26 @@ function stockRowChange(sign: '+' | '-', row: 'OLD' | 'NEW'): string[] {
   return statements;
 }
 
+/**
+ * A stock row whose quantity changed in place (same product and branch): its branch's counts and its
+ * shortfall change only when a flag of the row changes, so a sale that leaves every flag as it was
+ * writes neither the counts row nor the shortfalls.
+ */
+function stockLevelChange(): string[] {
+  const flag = (c: keyof typeof FLAGS, row: 'OLD' | 'NEW') => FLAGS[c]('p.', `COALESCE(${row}.quantity, 0)`);
+  const product = 'FROM products p WHERE p.id = NEW.product_id';
+  const set = COLUMNS.map((c) => `${c} = ${c} + COALESCE((SELECT (${flag(c, 'NEW')}) - (${flag(c, 'OLD')}) ${product}), 0)`);
+  const changed = COLUMNS.map((c) => `(${flag(c, 'NEW')}) <> (${flag(c, 'OLD')})`).join(' OR ');
+  const shortNow = `EXISTS (SELECT 1 ${product} AND ${short('p.', 'COALESCE(NEW.quantity, 0)')})`;
+  return [
+    `INSERT INTO stock_alert_counts (branch_id) SELECT NEW.branch_id WHERE NOT EXISTS (SELECT 1 FROM stock_alert_counts WHERE branch_id = NEW.branch_id);`,
+    `UPDATE stock_alert_counts SET ${set.join(', ')} WHERE branch_id = NEW.branch_id AND EXISTS (SELECT 1 ${product} AND (${changed}));`,
+    `DELETE FROM stock_shortfalls WHERE branch_id = NEW.branch_id AND product_id = NEW.product_id AND NOT ${shortNow};`,
+    `INSERT INTO stock_shortfalls (branch_id, product_id) SELECT NEW.branch_id, NEW.product_id WHERE ${shortNow} ` +
+      'AND NOT EXISTS (SELECT 1 FROM stock_shortfalls f WHERE f.branch_id = NEW.branch_id AND f.product_id = NEW.product_id);',
+  ];
+}
+
 /** A product (as OLD or NEW) taken out of or put into the totals and its stock rows' branch counts. */
 function productChange(sign: '+' | '-', row: 'OLD' | 'NEW'): string[] {
   const p = `${row}.`;
@@ -89,16 +109,21 @@ function productChange(sign: '+' | '-', row: 'OLD' | 'NEW'): string[] {
   ];
 }
 
-const trigger = (name: string, event: string, statements: string[]) =>
-  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} BEGIN\n  ${statements.join('\n  ')}\nEND`;
+const trigger = (name: string, event: string, statements: string[], when?: string) =>
+  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event}${when ? ` WHEN ${when}` : ''} BEGIN\n  ${statements.join('\n  ')}\nEND`;
+
+const STOCK_ROW_STAYS = 'OLD.product_id IS NEW.product_id AND OLD.branch_id IS NEW.branch_id';
 
 const TRIGGERS: Record<string, string> = {
   stock_alerts_stock_ai: trigger('stock_alerts_stock_ai', 'INSERT ON local_stock', stockRowChange('+', 'NEW')),
   stock_alerts_stock_ad: trigger('stock_alerts_stock_ad', 'DELETE ON local_stock', stockRowChange('-', 'OLD')),
-  stock_alerts_stock_au: trigger('stock_alerts_stock_au', 'UPDATE OF quantity, product_id, branch_id ON local_stock', [
-    ...stockRowChange('-', 'OLD'),
-    ...stockRowChange('+', 'NEW'),
-  ]),
+  stock_alerts_stock_au: trigger('stock_alerts_stock_au', 'UPDATE OF quantity ON local_stock', stockLevelChange(), STOCK_ROW_STAYS),
+  stock_alerts_stock_au_moved: trigger(
+    'stock_alerts_stock_au_moved',
+    'UPDATE OF quantity, product_id, branch_id ON local_stock',
+    [...stockRowChange('-', 'OLD'), ...stockRowChange('+', 'NEW')],
+    `NOT (${STOCK_ROW_STAYS})`,
+  ),
   stock_alerts_product_ai: trigger('stock_alerts_product_ai', 'INSERT ON products', productChange('+', 'NEW')),
   stock_alerts_product_ad: trigger('stock_alerts_product_ad', 'DELETE ON products', productChange('-', 'OLD')),
   stock_alerts_product_au: trigger('stock_alerts_product_au', 'UPDATE OF id, is_active, track_inventory, min_stock ON products', [
@@ -107,6 +132,17 @@ const TRIGGERS: Record<string, string> = {
   ]),
 };
 export const STOCK_ALERT_TRIGGERS = Object.keys(TRIGGERS);
+
+/**
+ * Version 23: the stock rows' update triggers as they are made now (a quantity changed in place
+ * rewrites the counts only when they change). The counts themselves are right already.
+ */
+export async function replaceStockUpdateTriggers(raw: RawExecutor): Promise<void> {
+  for (const name of ['stock_alerts_stock_au', 'stock_alerts_stock_au_moved']) {
+    await raw.execute(`DROP TRIGGER IF EXISTS ${name}`);
+    await raw.execute(TRIGGERS[name]);
+  }
+}
 
 /** Fills the counts afresh from the products and stock rows as they are. */
 export async function recountStockAlerts(raw: CountExecutor): Promise<void> {
