@@ -332,7 +332,8 @@ describe('restoring a backup on another device', () => {
     device = await otherDevice(source);
     await device.storage.clearLocalWorkspace();
     await expect(quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new StateError(M.noWorkspace));
-    expect((await device.db.select('PRAGMA database_list')).map((d) => d.name)).toEqual(['main']);
+    // Only the device's own file (and SQLite's temp schema, which a schema step may have opened) stays attached.
+    expect((await device.db.select('PRAGMA database_list')).map((d) => d.name).filter((n) => n !== 'temp')).toEqual(['main']);
   });
 
   it('refuses while the device holds work that never reached the server, unless the user confirmed its sentence', async () => {
