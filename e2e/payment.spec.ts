@@ -52,9 +52,20 @@ test.describe('a local shop', () => {
     await expect(sheet.locator('[data-key="cash-result"]')).toHaveText('KES 120');
     await expect(sheet.locator('[data-key="cash-confirm"]')).toBeDisabled();
     await page.screenshot({ path: info.outputPath('cash-sheet-light.png') });
+    // Every amount due the payment screen shows from here until the receipt replaces it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { amountsDue: string[] }).amountsDue = seen;
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-amount-due]')?.textContent;
+        if (shown != null && seen.at(-1) !== shown) seen.push(shown);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
     await pay.giveCash('1000');
     const saleId = await pay.expectReceipt();
     await expect(pay.snackBar()).toContainText('Give change: KES 380');
+    // The screen on its way out is never drawn again with the emptied cart.
+    expect(await page.evaluate(() => (window as unknown as { amountsDue: string[] }).amountsDue.filter((t) => t !== 'KES 620'))).toEqual([]);
     expect(await page.evaluate(() => window.harness.tillCartSize())).toBe(0);
     const l = await ledger(page, [SUGAR.id, RICE.id]);
     expect(l.sales.map((s) => [s.id, s.payment_method, s.total])).toEqual([[saleId, 'CASH', 620]]);

@@ -8,6 +8,7 @@ import { DesktopPalette } from './desktop-palette';
 import { DesktopStatusRegistry } from './desktop-status-registry';
 import {
   ModalHost,
+  ModalNavigator,
   showAdaptiveModalSheet,
   showAdaptiveSheet,
   showAdaptiveSheetUntilClosed,
@@ -115,6 +116,23 @@ describe('sheets and the desktop scope', () => {
     await screen.findByText('details');
     fireEvent.keyDown(screen.getByText('details'), { key: 'Escape' });
     await expect(second).resolves.toBeUndefined();
+  });
+
+  it('a sheet closed with a result tells its caller before its closing is drawn, and counts as closed at once', async () => {
+    const nav = new ModalNavigator();
+    let route: { pop(v?: string): void } | null = null;
+    const result = nav.push<string>('sheet', (r) => ((route = r), <p>cash</p>), {}, 'pop');
+    let openWhenTold: boolean | null = null;
+    const told = result.then((v) => {
+      openWhenTold = nav.snapshot()[0].open;
+      return v;
+    });
+    route!.pop('500');
+    expect(nav.openCount).toBe(0);
+    expect(nav.maybePop()).toBe(false);
+    expect(await told).toBe('500');
+    expect(openWhenTold).toBe(true);
+    await waitFor(() => expect(nav.snapshot()[0].open).toBe(false));
   });
 
   it('showAdaptiveSheetUntilClosed completes only after the sheet has gone', async () => {

@@ -4,7 +4,7 @@ import type { PendingSale, PendingSaleItem } from '../../../core/database/schema
 import type { ReceiptRecord } from '../domain/receipt-record';
 import { addProduct, tillSale } from '../../../core/database/testing/ledger-fixtures';
 import { openTestDatabase } from '../../../core/database/testing/test-database';
-import { RECEIPT_MESSAGES, watchReceipt, type ReceiptSources } from './receipt-provider';
+import { firstReceiptOf, RECEIPT_MESSAGES, watchReceipt, type ReceiptSources } from './receipt-provider';
 
 const sale = (over: Partial<PendingSale> = {}): PendingSale => ({
   id: 'sale-1',
@@ -169,6 +169,62 @@ describe('the receipt of the sale just written', () => {
     const { s } = sources();
     s.justRecorded = () => ({ sale: sale({ cashierId: 'u-other' }), items: [item], cashTender: null });
     await expect(read(s, ['sales.view'])).rejects.toThrow(RECEIPT_MESSAGES.onlyOwn);
+  });
+});
+
+describe('the receipt of a sale just written, drawn at once', () => {
+  const contact = { address: 'Moi Avenue', phone: '0700111222' };
+  const written = (over: Partial<PendingSale> = {}) => ({
+    sale: sale({ customerId: null, ...over }),
+    items: [item],
+    cashTender: { cashGiven: 500, change: 200 },
+    contact: Promise.resolve(contact),
+    contactRead: contact,
+  });
+
+  it('is the record the ledger gives, made without waiting; the watch then draws only a changed row', async () => {
+    const ledger = sources({ sale: sale({ customerId: null }) });
+    const expected = await read(ledger.s, ['sales.view']);
+    const { s } = sources({ sale: sale({ customerId: null }) });
+    let rows: ((row: PendingSale | null) => void) | null = null;
+    s.db = { ...s.db, watchPendingSaleById: () => ({ listen: (onData: (v: PendingSale | null) => void) => ((rows = onData), () => {}), first: async () => null }) };
+    s.justRecorded = (id) => (id === 'sale-1' ? written() : null);
+    const permissions = new RolePermissions(['sales.view']);
+    const first = firstReceiptOf(s, 'sale-1', permissions);
+    expect(first?.record).toEqual(expected);
+    const drawn: ReceiptRecord[] = [];
+    watchReceipt(s, 'sale-1', permissions, (r) => drawn.push(r), (e) => {
+      throw e;
+    }, first);
+    // The ledger's row as it was written: nothing to draw again.
+    rows!(sale({ customerId: null }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drawn).toEqual([]);
+    // A later change of the row (a void) is drawn.
+    rows!(sale({ customerId: null, status: 'VOIDED', voidReason: 'Wrong item' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(drawn.map((r) => [r.status, r.voidReason])).toEqual([['VOIDED', 'Wrong item']]);
+  });
+
+  it.each([
+    ['the address was not read yet', { contactRead: undefined }, ['sales.view'], 'drawn'],
+    ['a customer to look up', { sale: sale({ customerId: 'c1' }) }, ['sales.view', 'customers.view'], 'drawn'],
+    ['a viewer the sale is not for', { sale: sale({ customerId: null, cashierId: 'u-other' }) }, ['sales.view'], RECEIPT_MESSAGES.onlyOwn],
+  ])('waits for the watch when %s', async (_, over, keys, outcome) => {
+    const { s } = sources();
+    const handed = { ...written(), ...over };
+    s.justRecorded = (id) => (id === 'sale-1' ? handed : null);
+    const permissions = new RolePermissions(keys);
+    const first = firstReceiptOf(s, 'sale-1', permissions);
+    expect(first).toEqual({ written: handed, record: null });
+    const result = await new Promise<unknown>((resolve) => watchReceipt(s, 'sale-1', permissions, () => resolve('drawn'), (e) => resolve((e as Error).message), first));
+    expect(result).toBe(outcome);
+  });
+
+  it('is not made for a sale other than the one just written', () => {
+    const { s } = sources();
+    s.justRecorded = () => null;
+    expect(firstReceiptOf(s, 'sale-2', new RolePermissions(['sales.view']))).toBeNull();
   });
 });
 

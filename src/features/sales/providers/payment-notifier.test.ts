@@ -3,6 +3,7 @@ import { customer, stockOf } from '../../../core/database/testing/ledger-fixture
 import { PaymentTender } from '../domain/payment-tender';
 import { RecordedPaymentDetails } from '../domain/recorded-payment';
 import { line, openTill, queueRows, totalOf, type Till } from '../testing/till-fixture';
+import { takeJustRecordedSale } from '../domain/just-recorded-sale';
 
 let till: Till;
 afterEach(() => till?.db.close());
@@ -90,6 +91,37 @@ describe('cash', () => {
     expect(await n.processCashPayment(null, [line('p1', 1, 100)], 116, 200)).toBeNull();
     expect(till.pushes).toBe(0);
     expect(await queueRows(till)).toHaveLength(1);
+  });
+});
+
+describe('the receipt’s address', () => {
+  it('read while the tender is taken goes with the sale just written, and is not read again after the write', async () => {
+    till = await openTill({ local: true });
+    const order: string[] = [];
+    till.sqlite.engine.onStatement = (sql) => void (/pending_sales/i.test(sql) && /^\s*insert/i.test(sql) && order.push('write'));
+    const contact = { address: 'Moi Avenue', phone: '0700111222' };
+    const n = till.notifier({ receiptContact: async () => (order.push('contact'), contact) });
+    n.readReceiptContactAhead();
+    const id = await n.processCashPayment(null, [line('p1', 1, 100)], 116, 200);
+    till.sqlite.engine.onStatement = null;
+    expect(order).toEqual(['contact', 'write']);
+    expect(takeJustRecordedSale(id!)).toMatchObject({ contactRead: contact, cashTender: { cashGiven: 200, change: 84 } });
+  });
+
+  it('is read after the write when it was not read ahead, or when the read ahead was for another branch', async () => {
+    till = await openTill({ local: true });
+    const asked: string[] = [];
+    const n = till.notifier({ receiptContact: async (branch) => (asked.push(branch), { address: 'A ' + branch, phone: '' }) });
+    const first = await n.processCashPayment(null, [line('p1', 1, 100)], 116, 116);
+    const handed = takeJustRecordedSale(first!);
+    expect(handed?.contactRead).toBeUndefined();
+    expect(await handed?.contact).toEqual({ address: 'A b1', phone: '' });
+    till.prefs.values.set('branch_id', 'b9');
+    n.readReceiptContactAhead();
+    till.prefs.values.set('branch_id', 'b1');
+    const second = await n.processCashPayment(null, [line('p1', 1, 100)], 116, 116);
+    expect(await takeJustRecordedSale(second!)?.contact).toEqual({ address: 'A b1', phone: '' });
+    expect(asked).toEqual(['b1', 'b9', 'b1']);
   });
 });
 
