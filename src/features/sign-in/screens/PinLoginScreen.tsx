@@ -1,6 +1,6 @@
 // "/pin-login": people of a local shop sign in with their own PIN, and a locked session is unlocked.
 import { useEffect, useRef, useState } from 'react';
-import { Box, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -16,6 +16,7 @@ import { authService, storageService, updateChecker } from '../services/sign-in-
 import { BusinessMark, LegalConsent, PinDots, PinKeypad, SignInButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
 import { SignInColors, useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
+import { HintTooltip } from '../../../core/widgets/hint-tooltip';
 
 const EMPTY_STORAGE: PinLoginStorage = {
   hasLocalWorkspace: () => false,
@@ -296,11 +297,11 @@ function PinLoginPad() {
             Not you?
           </ButtonBase>
         ) : !hasLocal ? (
-          <Tooltip title="Use email instead">
+          <HintTooltip title="Use email instead">
             <IconButton aria-label="Use email instead" onClick={() => void leaveForEmailSignIn()} sx={{ color: palette.text, ml: '-8px' }}>
               <ArrowBackRounded />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
         ) : null}
       </Box>
       <Box sx={{ mt: '12px' }}>
