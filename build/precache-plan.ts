@@ -21,6 +21,9 @@ export const INSTALL_MODULES = [
   'src/features/onboarding/screens/WelcomeScreen.tsx',
   'src/features/home/screens/HomeScreen.tsx',
   'src/features/home/today/screens/HomeDashboardScreen.tsx',
+  // Home's page once the database is open, drawn after its frame; and the shell's yes/no dialog.
+  'src/features/home/today/screens/PhoneHome.tsx',
+  'src/features/home/widgets/ChoiceDialogView.tsx',
   // the till: sell, cart, payment, receipt, products
   'src/features/sales/screens/POSScreen.tsx',
   'src/features/sales/screens/CartScreen.tsx',

@@ -32,6 +32,8 @@ for (const width of [390, 1280]) {
       const home = page.locator(width === 390 ? '[data-home-dashboard]' : '[data-desktop-home]');
       await expect(home).toBeVisible();
       await expect(page.getByText('No sales yet today').first()).toBeVisible();
+      // Settled: the close status has been read (a new shop's till is open).
+      if (width === 390) await expect(page.getByText('End of Day')).toBeVisible();
       await expect(page.locator('#app-frame')).toHaveCount(0);
       await page.screenshot({ path: `${SHOTS}/home-${width}-${mode}.png`, animations: 'disabled' });
     });

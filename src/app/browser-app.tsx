@@ -16,7 +16,11 @@ import { afterFirstPage, markFirstPageDrawn } from './first-page';
 function dismissAppFrameWhenDrawn(host: HTMLElement): void {
   const frame = document.getElementById('app-frame');
   // A page of the app has a heading or a control; hosts for messages and overlays have neither.
-  const drawn = () => host.querySelector('input, button, h1, h2, h3, [role="button"], canvas') != null;
+  // Inside the home shell the page is the routed one: the shell's own bar does not count.
+  const drawn = () => {
+    const page = host.querySelector('[data-shell-page]') ?? host;
+    return page.querySelector('input, button, h1, h2, h3, [role="button"], canvas') != null;
+  };
   const observer = new MutationObserver(() => {
     if (drawn()) finish();
   });

@@ -9,6 +9,7 @@ import { AuthService } from '../core/auth/auth-service';
 import { lazyService, provideDataServices, type DataServices } from '../core/di/data-services';
 import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
 import { NotificationService } from '../core/services/notification-service';
+import { deferredStartFree } from '../core/services/deferred-start-holds';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
 import { defaultBiometricAuthenticator } from '../platform/biometric';
@@ -105,13 +106,15 @@ export function deferredServicesReady(sl: ServiceLocator = getIt): Promise<void>
 
 /**
  * The services no first page uses (receipt printing and its queue, the desktop link, update checks,
- * the assistant's seams), imported once the first page is on screen and built on first use. Answers
- * the same promise each time it is asked.
+ * the assistant's seams), imported once the first page is on screen and has filled in (a page may
+ * hold them back until its figures show) and built on first use. Answers the same promise each time
+ * it is asked.
  */
 export function configureDeferredServices(sl: ServiceLocator = getIt): Promise<void> {
   let done = deferred.get(sl);
   if (!done) {
     done = configureDataServices(sl)
+      .then(() => deferredStartFree())
       .then(() => import('./deferred-services'))
       .then((m) => {
         m.registerDeferredServices(sl);

@@ -46,8 +46,11 @@ export function mergeFeaturePages(
   return merged;
 }
 
-/** The pages a start can open on before the database and network services are loaded: they reach them through stand-ins. */
-export const FIRST_PAGES: ReadonlySet<string> = new Set(['company-choice', 'login', 'pin-login']);
+/**
+ * The pages a start can open on before the database and network services are loaded: they reach
+ * them through stand-ins, or (Home) draw their frame and wait for them themselves.
+ */
+export const FIRST_PAGES: ReadonlySet<string> = new Set(['company-choice', 'login', 'pin-login', 'dashboard']);
 
 /** Draws its children once the database and network services are registered (at once where none are configured). */
 function WithDataServices({ children }: { children: ReactNode }) {
@@ -79,14 +82,13 @@ const mergedPages = mergeFeaturePages(featureModules, new Set(flatRoutes.map((r)
 /** Every feature's pages, merged over the route table. */
 export const appPages: PageSource = pageSourceOf(mergedPages);
 
-// The home shell loads with the first page inside it; a signed-out start never needs it.
+// The home shell loads with the first page inside it; a signed-out start never needs it. It draws
+// before the database and network services are loaded: the pages inside it wait for them.
 const LazyHomeScreen = lazy(() => import('../features/home/screens/HomeScreen').then((m) => ({ default: m.HomeScreen })));
 function HomeShell() {
   return (
     <Suspense fallback={null}>
-      <WithDataServices>
-        <LazyHomeScreen />
-      </WithDataServices>
+      <LazyHomeScreen />
     </Suspense>
   );
 }

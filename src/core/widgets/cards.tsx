@@ -23,40 +23,7 @@ import { paymentChipLook, type PaymentChipIcon } from './payment-chip-rules';
 type Insets = number | string;
 const px = (v: Insets) => (typeof v === 'number' ? `${v}px` : v);
 
-export interface PageContainerProps {
-  children?: ReactNode;
-  padding?: Insets;
-  scrollable?: boolean;
-  backgroundColor?: string;
-  maxWidth?: number;
-}
-
-/** The page body: background, insets, the width limit and (when scrollable) a bouncing scroll view. */
-export function PageContainer({ children, padding, scrollable = false, backgroundColor, maxWidth = 960 }: PageContainerProps) {
-  const c = useKitColors();
-  const bg = backgroundColor ?? c.canvas;
-  const safe = { pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)', pb: 'env(safe-area-inset-bottom)' };
-  const column = <Box sx={{ width: '100%', maxWidth, mx: 'auto' }}>{children}</Box>;
-  if (scrollable) {
-    return (
-      <Box data-page-container="scrollable" sx={{ backgroundColor: bg, flex: 1, minHeight: 0, height: '100%', ...safe }}>
-        <Box sx={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-          {/* One pixel more than the view, so short content can still be pulled and bounce. */}
-          <Box sx={{ p: px(padding ?? 16), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
-            <FadeSlideIn from="bottom" distance={10} durationMs={380}>
-              {column}
-            </FadeSlideIn>
-          </Box>
-        </Box>
-      </Box>
-    );
-  }
-  return (
-    <Box data-page-container="fixed" sx={{ backgroundColor: bg, ...safe }}>
-      <Box sx={{ p: padding === undefined ? 0 : px(padding) }}>{column}</Box>
-    </Box>
-  );
-}
+export { PageContainer, type PageContainerProps } from './page-container';
 
 /** A section heading with an optional subtitle and trailing action. */
 export function SectionHeader({ title, subtitle, trailing }: { title: string; subtitle?: string; trailing?: ReactNode }) {

@@ -10,7 +10,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { authControllerProvider, permissionsProvider, userRoleProvider } from '../../../core/auth/auth-provider';
 import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
-import { AppDatabase } from '../../../core/database/app-database';
+import { dataServicesLoaded } from '../../../core/di/data-services';
 import { ConnectivityService, type ConnectionStatus } from '../../../core/services/connectivity-service';
 import { NotificationService } from '../../../core/services/notification-service';
 import { HapticService } from '../../../core/services/haptic-service';
@@ -18,7 +18,8 @@ import { showAdaptiveModalSheet, useAdaptiveContext, type SheetRoute } from '../
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useIsTabletLayout } from '../../../core/responsive/device-class';
 import { TabletContent } from '../../../core/responsive/TabletContent';
-import { OvikAiIcon, whenForegroundFree } from '../../../core/widgets';
+import { OvikAiIcon } from '../../../core/widgets/brand';
+import { whenForegroundFree } from '../../../core/widgets/foreground-hold';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
 import { storeRoomEnabledProvider } from '../../stock';
@@ -234,8 +235,9 @@ async function offerWelcome(auth: AuthService, mounted: () => boolean, currentPa
   const id = user?.id == null ? '' : String(user.id);
   if (id === '') return;
   try {
-    const db = getIt.maybeGet(AppDatabase);
-    if (!db || (await db.hasSeenWelcome(id)) || !mounted()) return;
+    // The shell draws before the database is open; the pages inside it open it.
+    const { db } = await dataServicesLoaded();
+    if (!mounted() || (await db.hasSeenWelcome(id)) || !mounted()) return;
   } catch {
     return;
   }

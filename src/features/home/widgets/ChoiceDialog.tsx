@@ -1,8 +1,7 @@
 // A small yes/no dialog asked from a screen: `ask` resolves with the answer (false when dismissed).
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Dialog, DialogActions, DialogContent } from '@mui/material';
-import { useKitColors } from '../../../core/widgets';
-import { textPx } from '../../../core/theme/design-type';
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+
+const ChoiceDialogView = lazy(() => import('./ChoiceDialogView'));
 
 export interface ChoiceOptions {
   readonly title: string;
@@ -16,7 +15,6 @@ export function useChoiceDialog(): [ReactNode, (options: ChoiceOptions) => Promi
   const [options, setOptions] = useState<ChoiceOptions | null>(null);
   const [open, setOpen] = useState(false);
   const resolver = useRef<((answer: boolean) => void) | null>(null);
-  const c = useKitColors();
   const ask = useCallback((o: ChoiceOptions) => {
     resolver.current?.(false);
     setOptions(o);
@@ -30,24 +28,11 @@ export function useChoiceDialog(): [ReactNode, (options: ChoiceOptions) => Promi
     resolver.current?.(value);
     resolver.current = null;
   };
+  // The dialog's code loads when it is first asked for, not with the pages that may ask.
   const element = options ? (
-    <Dialog open={open} onClose={() => answer(false)} aria-labelledby="choice-dialog-title" slotProps={{ paper: { sx: { borderRadius: '20px', maxWidth: 400, width: 'calc(100% - 40px)', m: '20px', backgroundImage: 'none' } } }}>
-      <DialogContent sx={{ pt: '24px' }}>
-        {options.icon ? <Box sx={{ display: 'flex', justifyContent: 'center', mb: '12px' }}>{options.icon}</Box> : null}
-        <Box component="h2" id="choice-dialog-title" sx={{ m: 0, mb: '10px', fontSize: textPx(18), fontWeight: 800, color: c.text, textAlign: options.icon ? 'center' : 'left' }}>
-          {options.title}
-        </Box>
-        <Box sx={{ fontSize: textPx(14), lineHeight: 1.5, color: c.textSecondary }}>{options.content}</Box>
-      </DialogContent>
-      <DialogActions sx={{ px: '20px', pb: '18px', gap: '8px' }}>
-        <Button variant="text" onClick={() => answer(false)} sx={{ width: 'auto', color: c.textSecondary, fontWeight: 700 }}>
-          {options.cancelLabel}
-        </Button>
-        <Button variant="contained" onClick={() => answer(true)} sx={{ width: 'auto', fontWeight: 800 }}>
-          {options.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <ChoiceDialogView options={options} open={open} answer={answer} />
+    </Suspense>
   ) : null;
   return [element, ask];
 }

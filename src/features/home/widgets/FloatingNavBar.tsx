@@ -2,7 +2,10 @@
 import { Apps, AppsOutlined } from '@mui/icons-material';
 import { Box, ButtonBase } from '@mui/material';
 import type { RefObject } from 'react';
-import { NavMorphIcon, ScaleDownLine, useBrightness, useReducedMotion } from '../../../core/widgets';
+import { NavMorphIcon } from '../../../core/widgets/attention-effects';
+import { ScaleDownLine } from '../../../core/widgets/fit-text';
+import { useBrightness } from '../../../core/widgets/kit-colors';
+import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { textInk, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import type { NavDestination } from './nav-destination';

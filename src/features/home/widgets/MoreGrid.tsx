@@ -1,7 +1,8 @@
 // The content of the More sheet: the entries that did not fit the bar or rail, three to a row.
 import { Box, ButtonBase } from '@mui/material';
 import type { RefObject } from 'react';
-import { OvikAiIcon, useBrightness } from '../../../core/widgets';
+import { OvikAiIcon } from '../../../core/widgets/brand';
+import { useBrightness } from '../../../core/widgets/kit-colors';
 import { textPx } from '../../../core/theme/design-type';
 import type { NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';

@@ -2,7 +2,10 @@
 // separate item at its foot.
 import { Box, ButtonBase } from '@mui/material';
 import type { RefObject } from 'react';
-import { NavMorphIcon, ScaleDownLine, useBrightness, useReducedMotion } from '../../../core/widgets';
+import { NavMorphIcon } from '../../../core/widgets/attention-effects';
+import { ScaleDownLine } from '../../../core/widgets/fit-text';
+import { useBrightness } from '../../../core/widgets/kit-colors';
+import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { useBoxSize } from '../../../core/responsive/use-box-size';

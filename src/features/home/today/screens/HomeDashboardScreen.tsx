@@ -1,112 +1,57 @@
 // Home ("/dashboard"): what the shop sold today, how the money came in, what needs attention and the
 // latest sales, following every sale as it is written. The desktop shell keeps its own page.
-import { NotificationBell } from '../../../notifications';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+//
+// On a phone or tablet Home is often the first page of a start, and most of its code is the
+// database's: so it draws its frame at once (the shop's bar, the start-sale button and quick actions,
+// loading placeholders where the figures go), and only once that is on screen opens the database and
+// loads the page, which takes the frame's place and fills in the figures. The services no first page
+// uses (receipt printing and its queue, update checks) wait for those first figures.
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
-import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { Box, ButtonBase, IconButton, Menu, MenuItem, ListItemIcon, Tooltip, Button } from '@mui/material';
-import {
-  CalendarMonthRounded,
-  DashboardCustomizeRounded,
-  ErrorOutlineRounded,
-  IosShareRounded,
-  LogoutRounded,
-  MoreVertRounded,
-  RefreshRounded,
-  CloudOffRounded,
-} from '@mui/icons-material';
-import { format } from 'date-fns';
-import { version as appVersion } from '../../../../../package.json';
-import { getIt } from '../../../../core/di/service-locator';
-import { AuthService } from '../../../../core/auth/auth-service';
-import { authControllerNotifierProvider, permissionsProvider } from '../../../../core/auth/auth-provider';
+import { useAtomValue } from 'jotai';
+import { Box } from '@mui/material';
+import { permissionsProvider } from '../../../../core/auth/auth-provider';
 import { tenantIdentityProvider } from '../../../../core/auth/tenant-provider';
 import { businessLayoutProvider } from '../../../../core/business-layout/business-layout-provider';
-import { ApiClient } from '../../../../core/network/api-client';
-import { httpStatus } from '../../../../core/network/http-error';
-import { loadErrorSubtitle } from '../../../../core/utils/api-error-message';
-import { paymentMethodLabel as paymentLabel } from '../../../../core/utils/format';
+import { getIt } from '../../../../core/di/service-locator';
+import { AuthService } from '../../../../core/auth/auth-service';
+import { dataServicesPending } from '../../../../core/di/data-services';
+import { holdDeferredStart } from '../../../../core/services/deferred-start-holds';
 import { HapticService } from '../../../../core/services/haptic-service';
-import { useAdaptiveContext } from '../../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../../core/desktop/desktop-scope';
-import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
-import { useIsTabletLayout } from '../../../../core/responsive/device-class';
-import { ShopAlertsSeam } from '../../../../core/providers/home-seams';
-import { Alive, BrandedAppBar, EmptyState, PageContainer, ShimmerWidget, TenantBrandMark, showConfirmDialog, showGlassSnackBar } from '../../../../core/widgets';
-import { textInk, withOpacity } from '../../../../core/theme/design-tokens';
-import { DesignType, textPx } from '../../../../core/theme/design-type';
-import { homeQuickActions, splitTakings } from '../../domain/home-guidance';
-import { SetupProgressCard } from '../../widgets/SetupProgressCard';
-import { useSetupChecklist } from '../../providers/setup-checklist-provider';
-import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
-import { DayPickerDialog } from '../../../../core/widgets/DayPickerDialog';
-import {
-  aiDailyBriefProvider,
-  dashboardSummaryProvider,
-  eodStatusProvider,
-  invalidateDashboardSummary,
-  invalidateEodStatus,
-  invalidateRecentSales,
-  invalidateTodaysCost,
-  invalidateAll,
-  recentSalesProvider,
-  refreshDashboard,
-  sourcesOf,
-  todaySourcesAtom,
-  todaysCostProvider,
-} from '../providers/dashboard-providers';
-import { registrySources } from '../providers/today-sources';
-import type { StreamState } from '../providers/dashboard-summary-stream';
-import { DashboardSummaryCache, summaryKey } from '../providers/dashboard-summary-cache';
-import {
-  amountForDashboard,
-  dayPath,
-  eodAttention,
-  firstPickableDay,
-  firstSaleToday,
-  kes,
-  receiptPath,
-  type CloseStatusValue,
-} from '../domain/today-rules';
-import { CostProfitCard, DailyBriefCard, EndOfDayCard, ShopUpToDateCard, StaffInviteNudge } from '../widgets/home-status-cards';
-import {
-  HOME_ACCENT,
-  HomeGroupLabel,
-  HomeMoreForToday,
-  HomeQuickActionsRow,
-  HomeRecordedReminder,
-  HomeStartSaleButton,
-  HomeTakingsCard,
-  HomeTakingsSkeleton,
-  methodLook,
-} from '../widgets/home-today-parts';
-import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
-import { useChoiceDialog } from '../../widgets/ChoiceDialog';
-import { useEndOfDayPrompt } from './use-end-of-day-prompt';
+import { ShimmerWidget } from '../../../../core/widgets/buttons';
+import { homeQuickActions } from '../../domain/home-guidance';
+import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
+import type { PhoneHomeProps } from './PhoneHome';
+import { HomeDashboardLayout, HomeStartColumn, RecentSalesBox, RecentSalesHeading, accentCss, homeBarActions } from '../widgets/home-dashboard-layout';
 
-// The calendar (the date pickers' code) loads when the day picker first opens, not with Home.
+type PhoneHomeView = ComponentType<PhoneHomeProps>;
 
-function useStream<T>(stream: { subscribe(l: () => void): () => void; getState(): StreamState<T> }): StreamState<T> {
-  return useSyncExternalStore(stream.subscribe, stream.getState, stream.getState);
+/** The database and network services (where the app has them) and the page's code, loaded once. */
+let pageLoad: Promise<PhoneHomeView> | null = null;
+let pageLoaded: PhoneHomeView | null = null;
+function loadPhoneHome(): Promise<PhoneHomeView> {
+  pageLoad ??= Promise.all([dataServicesPending(), import('./PhoneHome')]).then(([, m]) => (pageLoaded = m.PhoneHome));
+  // A failed load (offline before the code was cached) may be tried again on the next visit.
+  pageLoad.catch(() => (pageLoad = null));
+  return pageLoad;
 }
 
-const eodLoadable = loadable(eodStatusProvider);
-const costLoadable = loadable(todaysCostProvider);
-const briefLoadable = loadable(aiDailyBriefProvider);
-
-function argbToCss(argb: number | null): string {
-  if (argb == null) return HOME_ACCENT;
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+/** Runs `fn` after the next frame has been painted; the clean-up cancels it. */
+function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer) clearTimeout(timer);
+  };
 }
 
-const startOfToday = () => {
-  const n = new Date();
-  return new Date(n.getFullYear(), n.getMonth(), n.getDate());
-};
-
-// The desktop home's code loads only on a computer, not with the phone's Home.
-const DesktopHomeScreen = lazy(() => import('../desktop/DesktopHomeScreen').then((m) => ({ default: m.DesktopHomeScreen })));
+// The desktop home's code loads only on a computer, not with the phone's Home; it waits for the
+// database like every page past sign-in.
+const DesktopHomeScreen = lazy(() =>
+  Promise.all([dataServicesPending(), import('../desktop/DesktopHomeScreen')]).then(([, m]) => ({ default: m.DesktopHomeScreen })),
+);
 
 export default function HomeDashboardScreen() {
   const inDesktop = useInDesktopShell();
@@ -116,456 +61,86 @@ export default function HomeDashboardScreen() {
         <DesktopHomeScreen />
       </Suspense>
     );
-  return <PhoneHome />;
+  return <PhoneHomeAfterFrame />;
 }
 
-function PhoneHome() {
+function PhoneHomeAfterFrame() {
+  const [Page, setPage] = useState<PhoneHomeView | null>(() => pageLoaded);
+  const [framed] = useState(() => pageLoaded == null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const release = useRef<(() => void) | null>(null);
+  const onFirstFigures = useCallback(() => release.current?.(), []);
+
+  // Held from the first drawing of the page until its first figures show or it is left.
+  useEffect(() => {
+    const free = holdDeferredStart();
+    release.current = free;
+    return free;
+  }, []);
+
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    const cancel = afterNextPaint(() =>
+      void loadPhoneHome().then(
+        (view) => live && setPage(() => view),
+        (error: unknown) => live && setFailure({ error }),
+      ),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [Page]);
+
+  // The page-load boundary shows its failure view.
+  if (failure) throw failure.error;
+  if (!Page) return <HomeDashboardFrame />;
+  return <Page onFirstFigures={onFirstFigures} replacesFrame={framed} />;
+}
+
+/** Home as it looks while its figures load: the same bar and columns, placeholders where figures go. */
+export function HomeDashboardFrame() {
   const navigate = useNavigate();
-  const store = useStore();
-  const adaptive = useAdaptiveContext();
-  const tablet = useIsTabletLayout();
-  const p = useSignInPalette();
   const permissions = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
   const identity = useAtomValue(tenantIdentityProvider);
-  const authController = useAtomValue(authControllerNotifierProvider);
-  const sourcesOverride = useAtomValue(todaySourcesAtom);
-  const sources = useMemo(() => sourcesOverride ?? registrySources(), [sourcesOverride]);
-  const [closeDayDialog, askCloseDay] = useChoiceDialog();
-  const isLocal = sources.isLocalWorkspace();
-  const summaryStream = useAtomValue(dashboardSummaryProvider);
-  const salesStream = useAtomValue(recentSalesProvider);
-  const summary = useStream(summaryStream);
-  const sales = useStream(salesStream);
-  const mounted = useRef(true);
-  const [shownDay, setShownDay] = useState(startOfToday);
-  const [saved, setSaved] = useState<Record<string, number> | null>(null);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const [picking, setPicking] = useState(false);
-  const cache = useMemo(() => new DashboardSummaryCache(), []);
-
-  const keyNow = useCallback((day: Date) => summaryKey(sources, day), [sources]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The saved figures of the shown day, adopted only while they still belong to this shop, branch and day.
-  const loadSaved = useCallback(
-    (day: Date) => {
-      const key = keyNow(day);
-      void cache.read(key).then((found) => {
-        if (mounted.current && found && keyNow(startOfToday()) === key) setSaved((s) => s ?? (found as Record<string, number>));
-      });
-    },
-    [cache, keyNow],
-  );
-
-  // Each visit reads the cost, the close status and the brief afresh.
-  useEffect(() => {
-    store.set(invalidateTodaysCost);
-    store.set(invalidateEodStatus);
-    loadSaved(startOfToday());
-  }, [store, loadSaved]);
-
-  const rollover = useCallback(() => {
-    const today = startOfToday();
-    setShownDay(today);
-    setSaved(null);
-    loadSaved(today);
-    invalidateAll(store);
-  }, [store, loadSaved]);
-
-  // Midnight plus 2 s, and the day check whenever the page becomes visible again.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const schedule = () => {
-      if (timer) clearTimeout(timer);
-      const now = new Date();
-      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() + 2000;
-      timer = setTimeout(() => {
-        if (mounted.current) {
-          rollover();
-          schedule();
-        }
-      }, next - now.getTime());
-    };
-    schedule();
-    const onVisible = () => {
-      if (document.visibilityState !== 'visible') return;
-      if (startOfToday().getTime() !== shownDay.getTime()) {
-        rollover();
-        schedule();
-      }
-      void sources.pullChanges().catch(() => undefined);
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => {
-      if (timer) clearTimeout(timer);
-      document.removeEventListener('visibilitychange', onVisible);
-    };
-  }, [rollover, shownDay, sources]);
-
-  // First frame: bring in the server's latest sales (cloud).
-  useEffect(() => {
-    void sources.pullChanges().catch(() => undefined);
-  }, [sources]);
-
-  // After the first frame and on every return to the app: the end-of-day reminder (cloud only).
-  useEndOfDayPrompt(sources, askCloseDay, mounted);
-
-  // Every new live value is saved for the next start of the day.
-  useEffect(() => {
-    if (summary.hasValue && summary.value) void cache.write(keyNow(shownDay), summary.value as unknown as Record<string, unknown>);
-  }, [summary.hasValue, summary.value, cache, keyNow, shownDay]);
-
-  const accent = argbToCss(layout.preset.accentColor);
-  const shown: Record<string, unknown> | null = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : saved;
-  const todaySales = useMemo(() => sales.value ?? [], [sales.value]);
-  const split = useMemo(
-    () => splitTakings(todaySales.map((s) => ({ method: s.paymentMethod, reference: s.paymentReference, status: s.status, total: s.total }))),
-    [todaySales],
-  );
-  const role = permissions.role;
-  const watchesClose = role === 'admin' && layout.showsDashboardSection('end_of_day');
-  const eodRaw = useAtomValue(eodLoadable);
-  const closeStatus: CloseStatusValue =
-    eodRaw.state === 'loading' ? { kind: 'loading' } : eodRaw.state === 'hasError' ? { kind: 'error', error: eodRaw.error } : { kind: 'data', value: eodRaw.data };
-  const attention = watchesClose ? eodAttention(closeStatus, isLocal) : null;
-  const costRaw = useAtomValue(costLoadable);
-  const briefRaw = useAtomValue(briefLoadable);
-  const setup = useSetupChecklist();
-  const isOwner = isLocal && (getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner ?? false);
-  const setupToFinish = isOwner && setup.checklist?.next != null;
-  const actions = homeQuickActions(layout, isLocal, permissions);
-  const tags = layout.preset.highlights.join(' · ');
-  const revenue = amountForDashboard(shown?.totalRevenue);
-
-  const refreshWithAck = useCallback(async () => {
-    const ok = await refreshDashboard(store);
-    if (!mounted.current) return;
-    if (ok) Alive.done(adaptive, 'Up to date', { icon: RefreshRounded, color: accent });
-    else showGlassSnackBar(adaptive, 'Showing saved figures', { icon: CloudOffRounded, color: '#FFC24B' });
-  }, [store, adaptive, accent]);
-
-  const openCloseScreen = () => {
-    void navigate('/cash-flow/end-of-day');
-  };
-
-  const openProfitAdjustment = (currentRevenue: number, currentCost: number) => {
-    void navigate('/dashboard/profit-adjustment', { state: { date: new Date().toISOString(), currentRevenue, currentCost } });
-  };
-
-  const share = async () => {
-    const ok = await shareDailyReport(adaptive, {
-      readFigures: async () => {
-        const s = await sourcesOf(store.get).db.getDashboardSummary();
-        return s;
-      },
-      shopName: identity.shopName,
-      logoUrl: identity.logoUrl,
-      isLocalWorkspace: isLocal,
-      now: () => new Date(),
-      isMounted: () => mounted.current,
-    });
-    if (!ok && mounted.current) Alive.failed(adaptive, SHARE_FAILED_MESSAGE);
-  };
-
-  const logOut = async () => {
-    const confirmed = await showConfirmDialog(adaptive, {
-      title: 'Log out',
-      message: 'Are you sure you want to log out? Any unsynced data will remain saved locally.',
-      confirmLabel: 'Log out',
-      confirmColor: '#FF5C5C',
-    });
-    if (confirmed && mounted.current) await authController?.logout(false);
-  };
-
-  // ---- the takings card ----
-  let takings: React.ReactNode = null;
-  if (layout.showsDashboardSection('summary_metrics')) {
-    if (shown) {
-      takings = (
-        <HomeTakingsCard
-          revenue={revenue}
-          saleCount={Math.trunc(amountForDashboard(shown.transactionCount))}
-          averageTicket={amountForDashboard(shown.avgTicket)}
-          itemsSold={amountForDashboard(shown.itemsSold)}
-          split={split}
-          dateLabel={format(shownDay, 'EEE d MMM')}
-          firstSaleLabel={firstSaleToday(todaySales, new Date())}
-          accentColor={accent}
-          updating={!summary.hasValue && !summary.hasError}
-        />
-      );
-    } else if (summary.hasError) {
-      const forbidden = httpStatus(summary.error) === 403;
-      takings = (
-        <EmptyState
-          icon={ErrorOutlineRounded}
-          title="Couldn't load today's sales"
-          message={loadErrorSubtitle(summary.error)}
-          color="#FF5C5C"
-          actionLabel={forbidden ? undefined : 'Retry'}
-          actionIcon={RefreshRounded}
-          onAction={forbidden ? undefined : () => store.set(invalidateDashboardSummary)}
-        />
-      );
-    } else takings = <HomeTakingsSkeleton />;
-  }
-
-  const left = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', minWidth: 0 }}>
-      {takings}
-      {permissions.has('sales.create') ? (
-        <HomeStartSaleButton
-          color={accent}
-          onTap={() => {
+  const isLocal = getIt.maybeGet(AuthService)?.isLocalWorkspace ?? false;
+  const accent = accentCss(layout.preset.accentColor);
+  const seeAll = permissions.has('sales.view') && layout.isActionVisible('/receipts');
+  return (
+    <HomeDashboardLayout
+      title={identity.shopName}
+      logoUrl={identity.logoUrl}
+      actions={homeBarActions({ onPickDay: null, onMore: null })}
+      left={
+        <HomeStartColumn
+          takings={layout.showsDashboardSection('summary_metrics') ? <HomeTakingsSkeleton /> : null}
+          accent={accent}
+          canSell={permissions.has('sales.create')}
+          actions={homeQuickActions(layout, isLocal, permissions)}
+          tags={layout.preset.highlights.join(' · ')}
+          onStartSale={() => {
             void HapticService.instance.selection();
             void navigate('/', { replace: true });
           }}
+          onAction={(path) => void navigate(path, { replace: true })}
         />
-      ) : null}
-      {actions.length > 0 ? (
-        <>
-          <HomeGroupLabel
-            text="Quick actions"
-            trailing={tags ? <Box sx={{ fontSize: textPx(12), color: p.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '60%' }}>{tags}</Box> : undefined}
-          />
-          <HomeQuickActionsRow actions={actions} accent={accent} onTap={(path) => void navigate(path, { replace: true })} />
-        </>
-      ) : null}
-    </Box>
-  );
-
-  const endOfDayCard = <EndOfDayCard key="eod" status={closeStatus} isLocal={isLocal} onOpen={openCloseScreen} />;
-  const seeAll = permissions.has('sales.view') && layout.isActionVisible('/receipts');
-
-  const right = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', minWidth: 0 }}>
-      {split.recordedCount > 0 ? <HomeRecordedReminder count={split.recordedCount} onTap={() => void navigate('/mpesa-match')} /> : null}
-      {attention ? endOfDayCard : null}
-      {setupToFinish ? <SetupProgressCard /> : null}
-      {!isLocal ? <ShopAlertsSeam place="attention" /> : null}
-      {layout.showsDashboardSection('recent_sales') ? (
-        <RecentSales
-          state={sales}
-          seeAll={seeAll}
-          onSeeAll={() => void navigate('/receipts', { replace: true })}
-          onOpen={(id) => void navigate(receiptPath(id))}
-          onRetry={() => store.set(invalidateRecentSales)}
-        />
-      ) : null}
-    </Box>
-  );
-
-  const extras = [
-    layout.showsDashboardSection('cost_profit') && shown ? (
-      <CostProfitCard
-        key="cost"
-        revenue={revenue}
-        cost={costRaw.state === 'hasData' ? costRaw.data : 0}
-        loading={costRaw.state === 'loading'}
-        canAdjust={permissions.has('suppliers.invoices_create')}
-        onAdjust={() => openProfitAdjustment(revenue, costRaw.state === 'hasData' ? costRaw.data : 0)}
-      />
-    ) : null,
-    layout.showsDashboardSection('ai_brief') && shown ? (
-      <DailyBriefCard
-        key="brief"
-        brief={{ loading: briefRaw.state === 'loading', text: briefRaw.state === 'hasData' ? briefRaw.data : null }}
-        summary={shown}
-        isLocal={isLocal}
-        logoUrl={identity.logoUrl}
-      />
-    ) : null,
-    watchesClose && closeStatus.kind !== 'loading' && !attention ? endOfDayCard : null,
-    !isLocal ? <ShopAlertsSeam key="alerts" place="more" /> : null,
-    !isLocal ? <StaffInviteNudge key="invite" load={() => getIt.get(ApiClient).getTenantOnboarding()} onInvite={async () => void navigate('/users')} /> : null,
-    <ShopUpToDateCard
-      key="uptodate"
-      profileId={layout.preset.profileId}
-      profileLabel={layout.preset.label}
-      isLocal={isLocal}
-      place={tablet ? 'device' : 'phone'}
-      version={appVersion}
-      onOpen={(path) => void navigate(path)}
-    />,
-  ];
-
-  return (
-    <Box data-home-dashboard sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <BrandedAppBar
-        title={identity.shopName || 'Home'}
-        leading={
-          // The bar leaves a leading mark's spacing to it: line it up with the cards below.
-          <Box sx={{ pl: '16px', pr: '6px', display: 'flex', flex: 'none' }}>
-            <TenantBrandMark logoUrl={identity.logoUrl} size={32} />
+      }
+      right={
+        layout.showsDashboardSection('recent_sales') ? (
+          <Box data-recent-sales="">
+            <RecentSalesHeading seeAll={seeAll} onSeeAll={() => void navigate('/receipts', { replace: true })} />
+            <RecentSalesBox />
           </Box>
-        }
-        actions={[
-          ...(isLocal ? [] : [<NotificationBell key="bell" />]),
-          <Tooltip key="day" title="Browse a previous day">
-            <IconButton aria-label="Browse a previous day" onClick={() => setPicking(true)}>
-              <CalendarMonthRounded />
-            </IconButton>
-          </Tooltip>,
-          <Tooltip key="more" title="More">
-            <IconButton aria-label="More" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-              <MoreVertRounded />
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
-      <HomeMenu
-        anchor={menuAnchor}
-        onClose={() => setMenuAnchor(null)}
-        onRefresh={refreshWithAck}
-        onShare={share}
-        onCustomize={permissions.has('branches.tenant.update') ? () => void navigate('/settings/business-layout?section=dashboard') : null}
-        onLogOut={logOut}
-      />
-      <DayPickerDialog
-        open={picking}
-        title="View a previous day"
-        initial={shownDay}
-        first={firstPickableDay(new Date())}
-        last={new Date()}
-        onClose={() => setPicking(false)}
-        onPick={(day) => {
-          setPicking(false);
-          if (mounted.current) void navigate(dayPath(day));
-        }}
-      />
-      <DesktopRefresh onRefresh={refreshWithAck} displacement={40}>
-        <PageContainer scrollable maxWidth={tablet ? 1240 : 960}>
-          <Box sx={{ containerType: 'inline-size' }}>
-            <Box
-              data-home-columns
-              sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '14px', '@container (min-width: 600px)': { gridTemplateColumns: 'minmax(0, 5fr) minmax(0, 6fr)', columnGap: '20px' } }}
-            >
-              <Box data-home-left>{left}</Box>
-              <Box data-home-right>{right}</Box>
-            </Box>
-            <Box sx={{ mt: '18px' }}>
-              <HomeMoreForToday accent={accent} initiallyOpen={false}>
-                {extras}
-              </HomeMoreForToday>
-            </Box>
-            <Box sx={{ height: 96 }} />
-          </Box>
-        </PageContainer>
-      </DesktopRefresh>
-      {closeDayDialog}
-    </Box>
+        ) : null
+      }
+      more={
+        <HomeMoreForToday accent={accent} initiallyOpen={false}>
+          {[<ShimmerWidget key="loading" width={220} height={14} borderRadius={6} />]}
+        </HomeMoreForToday>
+      }
+      onRefresh={async () => undefined}
+    />
   );
 }
-
-function HomeMenu({ anchor, onClose, onRefresh, onShare, onCustomize, onLogOut }: { anchor: HTMLElement | null; onClose: () => void; onRefresh: () => Promise<void>; onShare: () => Promise<void>; onCustomize: (() => void) | null; onLogOut: () => Promise<void> }) {
-  const item = (label: string, icon: React.ReactNode, run: () => void) => (
-    <MenuItem
-      key={label}
-      onClick={() => {
-        onClose();
-        run();
-      }}
-    >
-      <ListItemIcon>{icon}</ListItemIcon>
-      {label}
-    </MenuItem>
-  );
-  return (
-    <Menu anchorEl={anchor} open={anchor != null} onClose={onClose}>
-      {item('Refresh', <RefreshRounded fontSize="small" />, () => void onRefresh())}
-      {item('Share report', <IosShareRounded fontSize="small" />, () => void onShare())}
-      {onCustomize ? item('Customize Home', <DashboardCustomizeRounded fontSize="small" />, onCustomize) : null}
-      {item('Log out', <LogoutRounded fontSize="small" />, () => void onLogOut())}
-    </Menu>
-  );
-}
-
-function RecentSales({
-  state,
-  seeAll,
-  onSeeAll,
-  onOpen,
-  onRetry,
-}: {
-  state: StreamState<{ id: string; receiptNumber: string; total: number; paymentMethod: string; createdAt: Date }[]>;
-  seeAll: boolean;
-  onSeeAll: () => void;
-  onOpen: (id: string) => void;
-  onRetry: () => void;
-}) {
-  const p = useSignInPalette();
-  const list = state.value ?? [];
-  if (!state.hasValue && state.hasError) {
-    const forbidden = httpStatus(state.error) === 403;
-    return (
-      <EmptyState
-        icon={ErrorOutlineRounded}
-        title="Couldn't load recent sales"
-        message={loadErrorSubtitle(state.error)}
-        color="#FF5C5C"
-        actionLabel={forbidden ? undefined : 'Retry'}
-        actionIcon={RefreshRounded}
-        onAction={forbidden ? undefined : onRetry}
-      />
-    );
-  }
-  if (state.hasValue && list.length === 0) return null;
-  return (
-    <Box data-recent-sales>
-      <HomeGroupLabel
-        text="Recent sales"
-        trailing={
-          seeAll ? (
-            <Button size="small" onClick={onSeeAll} sx={{ color: textInk(HOME_ACCENT, p.isDark ? 'dark' : 'light') }}>
-              See all
-            </Button>
-          ) : undefined
-        }
-      />
-      <Box sx={{ mt: '6px', border: `1px solid ${p.line}`, borderRadius: '16px', bgcolor: p.surface, overflow: 'hidden' }}>
-        {!state.hasValue
-          ? [0, 1].map((i) => (
-              <Box key={i} sx={{ p: '12px', display: 'flex', gap: '12px', alignItems: 'center' }}>
-                <ShimmerWidget width={36} height={36} borderRadius={10} />
-                <ShimmerWidget width={160} height={14} borderRadius={6} />
-              </Box>
-            ))
-          : list.slice(0, 4).map((sale, i, shownList) => {
-              const look = methodLook(sale.paymentMethod);
-              const Icon = look.icon;
-              return (
-                <ButtonBase
-                  key={sale.id}
-                  data-recent-sale={sale.receiptNumber}
-                  onClick={() => onOpen(sale.id)}
-                  sx={{ width: '100%', display: 'flex', gap: '12px', p: '12px', justifyContent: 'flex-start', textAlign: 'left', borderBottom: i < shownList.length - 1 ? `1px solid ${p.line}` : 'none' }}
-                >
-                  <Box sx={{ width: 36, height: 36, borderRadius: '10px', flexShrink: 0, display: 'grid', placeItems: 'center', bgcolor: withOpacity(look.color, 0.16), color: look.color }}>
-                    <Icon fontSize="small" />
-                  </Box>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ fontWeight: 700, color: p.text, fontSize: textPx(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sale.receiptNumber}</Box>
-                    <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>
-                      {format(sale.createdAt, 'hh:mm a')}
-                      {'  ·  '}
-                      {paymentLabel(sale.paymentMethod)}
-                    </Box>
-                  </Box>
-                  <Box sx={{ maxWidth: 130, whiteSpace: 'nowrap', overflow: 'hidden' }} style={DesignType.numeric({ fontSize: 14, color: p.text })}>
-                    {kes(sale.total)}
-                  </Box>
-                </ButtonBase>
-              );
-            })}
-      </Box>
-    </Box>
-  );
-}
-

@@ -6,6 +6,7 @@ import {
   AutoAwesomeRounded,
   ChevronRightRounded,
   EventAvailableRounded,
+  FactCheckRounded,
   GroupAddRounded,
   LockRounded,
   TuneRounded,
@@ -21,6 +22,7 @@ import {
   endOfDayFace,
   fallbackBriefSnippets,
   footerText,
+  recordedReminderText,
   staffInviteShouldShow,
   type CloseStatusValue,
   type FooterPlace,
@@ -458,5 +460,19 @@ export function ShopUpToDateCard({
         <span data-footer>{footerText(version, isLocal, place)}</span>
       </Box>
     </Box>
+  );
+}
+
+export function HomeRecordedReminder({ count, onTap }: { count: number; onTap: () => void }) {
+  const p = useSignInPalette();
+  return (
+    <ButtonBase
+      data-recorded-reminder
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '12px', p: '14px', borderRadius: '16px', bgcolor: withOpacity('#FFC24B', 0.14), border: `1px solid ${withOpacity('#FFC24B', 0.4)}`, color: p.text }}
+    >
+      <FactCheckRounded sx={{ color: '#E0A21B' }} />
+      <Box sx={{ fontSize: textPx(13), fontWeight: 600 }}>{recordedReminderText(count)}</Box>
+    </ButtonBase>
   );
 }

@@ -1,11 +1,10 @@
 // The small parts of the home page: the "Sold today" card and its skeleton, the start-sale button,
-// group headings, quick actions, the recorded-payment reminder and the folding "More for today".
+// group headings, quick actions and the folding "More for today".
 import { useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Collapse } from '@mui/material';
 import {
   AccountBalanceRounded,
   AddRounded,
-  FactCheckRounded,
   Inventory2Rounded,
   KeyboardArrowDownRounded,
   PaymentsRounded,
@@ -20,13 +19,12 @@ import {
   type SvgIconComponent,
 } from '@mui/icons-material';
 import { HapticService } from '../../../../core/services/haptic-service';
-import { ShimmerWidget } from '../../../../core/widgets';
+import { ShimmerWidget } from '../../../../core/widgets/buttons';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../../core/theme/design-type';
-import { reducedMotion } from '../../../../core/widgets/motion';
+import { reducedMotion } from '../../../../core/widgets/motion/reduced-motion';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
 import type { HomeQuickAction, QuickActionIcon } from '../../domain/home-guidance';
-import { recordedReminderText } from '../domain/today-rules';
 import { takingsCardSx } from '../../../../core/widgets/takings-card';
 export { HomeTakingsCard, type HomeTakingsCardProps } from '../../../../core/widgets/takings-card';
 
@@ -103,20 +101,6 @@ export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: reado
         );
       })}
     </Box>
-  );
-}
-
-export function HomeRecordedReminder({ count, onTap }: { count: number; onTap: () => void }) {
-  const p = useSignInPalette();
-  return (
-    <ButtonBase
-      data-recorded-reminder
-      onClick={onTap}
-      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '12px', p: '14px', borderRadius: '16px', bgcolor: withOpacity('#FFC24B', 0.14), border: `1px solid ${withOpacity('#FFC24B', 0.4)}`, color: p.text }}
-    >
-      <FactCheckRounded sx={{ color: '#E0A21B' }} />
-      <Box sx={{ fontSize: textPx(13), fontWeight: 600 }}>{recordedReminderText(count)}</Box>
-    </ButtonBase>
   );
 }
 

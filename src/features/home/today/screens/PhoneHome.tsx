@@ -1,0 +1,497 @@
+// Home on a phone or tablet, once the database is open: what the shop sold today, how the money came
+// in, what needs attention and the latest sales, following every sale as it is written.
+import { NotificationBell } from '../../../notifications';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigate } from 'react-router';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { Box, ButtonBase, Menu, MenuItem, ListItemIcon } from '@mui/material';
+import { DashboardCustomizeRounded, ErrorOutlineRounded, IosShareRounded, LogoutRounded, RefreshRounded, CloudOffRounded } from '@mui/icons-material';
+import { format } from 'date-fns';
+import { version as appVersion } from '../../../../../package.json';
+import { getIt } from '../../../../core/di/service-locator';
+import { AuthService } from '../../../../core/auth/auth-service';
+import { authControllerNotifierProvider, permissionsProvider } from '../../../../core/auth/auth-provider';
+import { tenantIdentityProvider } from '../../../../core/auth/tenant-provider';
+import { businessLayoutProvider } from '../../../../core/business-layout/business-layout-provider';
+import { ApiClient } from '../../../../core/network/api-client';
+import { httpStatus } from '../../../../core/network/http-error';
+import { loadErrorSubtitle } from '../../../../core/utils/api-error-message';
+import { paymentMethodLabel as paymentLabel } from '../../../../core/utils/format';
+import { HapticService } from '../../../../core/services/haptic-service';
+import { useAdaptiveContext } from '../../../../core/desktop/adaptive-sheets';
+import { useIsTabletLayout } from '../../../../core/responsive/device-class';
+import { ShopAlertsSeam } from '../../../../core/providers/home-seams';
+import { Alive, EmptyState, showConfirmDialog, showGlassSnackBar } from '../../../../core/widgets';
+import { withOpacity } from '../../../../core/theme/design-tokens';
+import { DesignType, textPx } from '../../../../core/theme/design-type';
+import { homeQuickActions, splitTakings } from '../../domain/home-guidance';
+import { SetupProgressCard } from '../../widgets/SetupProgressCard';
+import { useSetupChecklist } from '../../providers/setup-checklist-provider';
+import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
+import { DayPickerDialog } from '../../../../core/widgets/DayPickerDialog';
+import {
+  aiDailyBriefProvider,
+  dashboardSummaryProvider,
+  eodStatusProvider,
+  invalidateDashboardSummary,
+  invalidateEodStatus,
+  invalidateRecentSales,
+  invalidateTodaysCost,
+  invalidateAll,
+  recentSalesProvider,
+  refreshDashboard,
+  sourcesOf,
+  todaySourcesAtom,
+  todaysCostProvider,
+} from '../providers/dashboard-providers';
+import { registrySources } from '../providers/today-sources';
+import type { StreamState } from '../providers/dashboard-summary-stream';
+import { DashboardSummaryCache, summaryKey } from '../providers/dashboard-summary-cache';
+import {
+  amountForDashboard,
+  dayPath,
+  eodAttention,
+  firstPickableDay,
+  firstSaleToday,
+  kes,
+  receiptPath,
+  type CloseStatusValue,
+} from '../domain/today-rules';
+import { CostProfitCard, DailyBriefCard, EndOfDayCard, HomeRecordedReminder, ShopUpToDateCard, StaffInviteNudge } from '../widgets/home-status-cards';
+import { HomeMoreForToday, HomeTakingsCard, HomeTakingsSkeleton, methodLook } from '../widgets/home-today-parts';
+import { HomeDashboardLayout, HomeStartColumn, accentCss, RecentSalesBox, RecentSalesHeading, homeBarActions } from '../widgets/home-dashboard-layout';
+import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
+import { useChoiceDialog } from '../../widgets/ChoiceDialog';
+import { useEndOfDayPrompt } from './use-end-of-day-prompt';
+
+// The calendar (the date pickers' code) loads when the day picker first opens, not with Home.
+
+function useStream<T>(stream: { subscribe(l: () => void): () => void; getState(): StreamState<T> }): StreamState<T> {
+  return useSyncExternalStore(stream.subscribe, stream.getState, stream.getState);
+}
+
+const eodLoadable = loadable(eodStatusProvider);
+const costLoadable = loadable(todaysCostProvider);
+const briefLoadable = loadable(aiDailyBriefProvider);
+
+const startOfToday = () => {
+  const n = new Date();
+  return new Date(n.getFullYear(), n.getMonth(), n.getDate());
+};
+
+export interface PhoneHomeProps {
+  /** Called once today's figures (or their failure) first show. */
+  readonly onFirstFigures?: () => void;
+  /** The page takes the place of its loading frame (which has already slid in). */
+  readonly replacesFrame?: boolean;
+}
+
+/** Home on a phone or tablet. */
+export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomeProps) {
+  const navigate = useNavigate();
+  const store = useStore();
+  const adaptive = useAdaptiveContext();
+  const tablet = useIsTabletLayout();
+  const permissions = useAtomValue(permissionsProvider);
+  const layout = useAtomValue(businessLayoutProvider);
+  const identity = useAtomValue(tenantIdentityProvider);
+  const authController = useAtomValue(authControllerNotifierProvider);
+  const sourcesOverride = useAtomValue(todaySourcesAtom);
+  const sources = useMemo(() => sourcesOverride ?? registrySources(), [sourcesOverride]);
+  const [closeDayDialog, askCloseDay] = useChoiceDialog();
+  const isLocal = sources.isLocalWorkspace();
+  const summaryStream = useAtomValue(dashboardSummaryProvider);
+  const salesStream = useAtomValue(recentSalesProvider);
+  const summary = useStream(summaryStream);
+  const sales = useStream(salesStream);
+  const mounted = useRef(true);
+  const [shownDay, setShownDay] = useState(startOfToday);
+  const [saved, setSaved] = useState<Record<string, number> | null>(null);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [picking, setPicking] = useState(false);
+  const cache = useMemo(() => new DashboardSummaryCache(), []);
+
+  const keyNow = useCallback((day: Date) => summaryKey(sources, day), [sources]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The saved figures of the shown day, adopted only while they still belong to this shop, branch and day.
+  const loadSaved = useCallback(
+    (day: Date) => {
+      const key = keyNow(day);
+      void cache.read(key).then((found) => {
+        if (mounted.current && found && keyNow(startOfToday()) === key) setSaved((s) => s ?? (found as Record<string, number>));
+      });
+    },
+    [cache, keyNow],
+  );
+
+  // Each visit reads the cost, the close status and the brief afresh.
+  useEffect(() => {
+    store.set(invalidateTodaysCost);
+    store.set(invalidateEodStatus);
+    loadSaved(startOfToday());
+  }, [store, loadSaved]);
+
+  const rollover = useCallback(() => {
+    const today = startOfToday();
+    setShownDay(today);
+    setSaved(null);
+    loadSaved(today);
+    invalidateAll(store);
+  }, [store, loadSaved]);
+
+  // Midnight plus 2 s, and the day check whenever the page becomes visible again.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const schedule = () => {
+      if (timer) clearTimeout(timer);
+      const now = new Date();
+      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() + 2000;
+      timer = setTimeout(() => {
+        if (mounted.current) {
+          rollover();
+          schedule();
+        }
+      }, next - now.getTime());
+    };
+    schedule();
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible') return;
+      if (startOfToday().getTime() !== shownDay.getTime()) {
+        rollover();
+        schedule();
+      }
+      void sources.pullChanges().catch(() => undefined);
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      if (timer) clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [rollover, shownDay, sources]);
+
+  // First frame: bring in the server's latest sales (cloud).
+  useEffect(() => {
+    void sources.pullChanges().catch(() => undefined);
+  }, [sources]);
+
+  // After the first frame and on every return to the app: the end-of-day reminder (cloud only).
+  useEndOfDayPrompt(sources, askCloseDay, mounted);
+
+  // Every new live value is saved for the next start of the day.
+  useEffect(() => {
+    if (summary.hasValue && summary.value) void cache.write(keyNow(shownDay), summary.value as unknown as Record<string, unknown>);
+  }, [summary.hasValue, summary.value, cache, keyNow, shownDay]);
+
+  // The services no first page uses wait for today's first figures (see HomeDashboardScreen).
+  const figuresShown = summary.hasValue || summary.hasError;
+  useEffect(() => {
+    if (figuresShown) onFirstFigures?.();
+  }, [figuresShown, onFirstFigures]);
+
+  const accent = accentCss(layout.preset.accentColor);
+  const shown: Record<string, unknown> | null = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : saved;
+  const todaySales = useMemo(() => sales.value ?? [], [sales.value]);
+  const split = useMemo(
+    () => splitTakings(todaySales.map((s) => ({ method: s.paymentMethod, reference: s.paymentReference, status: s.status, total: s.total }))),
+    [todaySales],
+  );
+  const role = permissions.role;
+  const watchesClose = role === 'admin' && layout.showsDashboardSection('end_of_day');
+  const eodRaw = useAtomValue(eodLoadable);
+  const closeStatus: CloseStatusValue =
+    eodRaw.state === 'loading' ? { kind: 'loading' } : eodRaw.state === 'hasError' ? { kind: 'error', error: eodRaw.error } : { kind: 'data', value: eodRaw.data };
+  const attention = watchesClose ? eodAttention(closeStatus, isLocal) : null;
+  const costRaw = useAtomValue(costLoadable);
+  const briefRaw = useAtomValue(briefLoadable);
+  const setup = useSetupChecklist();
+  const isOwner = isLocal && (getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner ?? false);
+  const setupToFinish = isOwner && setup.checklist?.next != null;
+  const actions = homeQuickActions(layout, isLocal, permissions);
+  const tags = layout.preset.highlights.join(' · ');
+  const revenue = amountForDashboard(shown?.totalRevenue);
+
+  const refreshWithAck = useCallback(async () => {
+    const ok = await refreshDashboard(store);
+    if (!mounted.current) return;
+    if (ok) Alive.done(adaptive, 'Up to date', { icon: RefreshRounded, color: accent });
+    else showGlassSnackBar(adaptive, 'Showing saved figures', { icon: CloudOffRounded, color: '#FFC24B' });
+  }, [store, adaptive, accent]);
+
+  const openCloseScreen = () => {
+    void navigate('/cash-flow/end-of-day');
+  };
+
+  const openProfitAdjustment = (currentRevenue: number, currentCost: number) => {
+    void navigate('/dashboard/profit-adjustment', { state: { date: new Date().toISOString(), currentRevenue, currentCost } });
+  };
+
+  const share = async () => {
+    const ok = await shareDailyReport(adaptive, {
+      readFigures: async () => {
+        const s = await sourcesOf(store.get).db.getDashboardSummary();
+        return s;
+      },
+      shopName: identity.shopName,
+      logoUrl: identity.logoUrl,
+      isLocalWorkspace: isLocal,
+      now: () => new Date(),
+      isMounted: () => mounted.current,
+    });
+    if (!ok && mounted.current) Alive.failed(adaptive, SHARE_FAILED_MESSAGE);
+  };
+
+  const logOut = async () => {
+    const confirmed = await showConfirmDialog(adaptive, {
+      title: 'Log out',
+      message: 'Are you sure you want to log out? Any unsynced data will remain saved locally.',
+      confirmLabel: 'Log out',
+      confirmColor: '#FF5C5C',
+    });
+    if (confirmed && mounted.current) await authController?.logout(false);
+  };
+
+  // ---- the takings card ----
+  let takings: React.ReactNode = null;
+  if (layout.showsDashboardSection('summary_metrics')) {
+    if (shown) {
+      takings = (
+        <HomeTakingsCard
+          revenue={revenue}
+          saleCount={Math.trunc(amountForDashboard(shown.transactionCount))}
+          averageTicket={amountForDashboard(shown.avgTicket)}
+          itemsSold={amountForDashboard(shown.itemsSold)}
+          split={split}
+          dateLabel={format(shownDay, 'EEE d MMM')}
+          firstSaleLabel={firstSaleToday(todaySales, new Date())}
+          accentColor={accent}
+          updating={!summary.hasValue && !summary.hasError}
+        />
+      );
+    } else if (summary.hasError) {
+      const forbidden = httpStatus(summary.error) === 403;
+      takings = (
+        <EmptyState
+          icon={ErrorOutlineRounded}
+          title="Couldn't load today's sales"
+          message={loadErrorSubtitle(summary.error)}
+          color="#FF5C5C"
+          actionLabel={forbidden ? undefined : 'Retry'}
+          actionIcon={RefreshRounded}
+          onAction={forbidden ? undefined : () => store.set(invalidateDashboardSummary)}
+        />
+      );
+    } else takings = <HomeTakingsSkeleton />;
+  }
+
+  const left = (
+    <HomeStartColumn
+      takings={takings}
+      accent={accent}
+      canSell={permissions.has('sales.create')}
+      actions={actions}
+      tags={tags}
+      onStartSale={() => {
+        void HapticService.instance.selection();
+        void navigate('/', { replace: true });
+      }}
+      onAction={(path) => void navigate(path, { replace: true })}
+    />
+  );
+
+  const endOfDayCard = <EndOfDayCard key="eod" status={closeStatus} isLocal={isLocal} onOpen={openCloseScreen} />;
+  const seeAll = permissions.has('sales.view') && layout.isActionVisible('/receipts');
+
+  const right = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', minWidth: 0 }}>
+      {split.recordedCount > 0 ? <HomeRecordedReminder count={split.recordedCount} onTap={() => void navigate('/mpesa-match')} /> : null}
+      {attention ? endOfDayCard : null}
+      {setupToFinish ? <SetupProgressCard /> : null}
+      {!isLocal ? <ShopAlertsSeam place="attention" /> : null}
+      {layout.showsDashboardSection('recent_sales') ? (
+        <RecentSales
+          state={sales}
+          seeAll={seeAll}
+          onSeeAll={() => void navigate('/receipts', { replace: true })}
+          onOpen={(id) => void navigate(receiptPath(id))}
+          onRetry={() => store.set(invalidateRecentSales)}
+        />
+      ) : null}
+    </Box>
+  );
+
+  const extras = [
+    layout.showsDashboardSection('cost_profit') && shown ? (
+      <CostProfitCard
+        key="cost"
+        revenue={revenue}
+        cost={costRaw.state === 'hasData' ? costRaw.data : 0}
+        loading={costRaw.state === 'loading'}
+        canAdjust={permissions.has('suppliers.invoices_create')}
+        onAdjust={() => openProfitAdjustment(revenue, costRaw.state === 'hasData' ? costRaw.data : 0)}
+      />
+    ) : null,
+    layout.showsDashboardSection('ai_brief') && shown ? (
+      <DailyBriefCard
+        key="brief"
+        brief={{ loading: briefRaw.state === 'loading', text: briefRaw.state === 'hasData' ? briefRaw.data : null }}
+        summary={shown}
+        isLocal={isLocal}
+        logoUrl={identity.logoUrl}
+      />
+    ) : null,
+    watchesClose && closeStatus.kind !== 'loading' && !attention ? endOfDayCard : null,
+    !isLocal ? <ShopAlertsSeam key="alerts" place="more" /> : null,
+    !isLocal ? <StaffInviteNudge key="invite" load={() => getIt.get(ApiClient).getTenantOnboarding()} onInvite={async () => void navigate('/users')} /> : null,
+    <ShopUpToDateCard
+      key="uptodate"
+      profileId={layout.preset.profileId}
+      profileLabel={layout.preset.label}
+      isLocal={isLocal}
+      place={tablet ? 'device' : 'phone'}
+      version={appVersion}
+      onOpen={(path) => void navigate(path)}
+    />,
+  ];
+
+  return (
+    <HomeDashboardLayout
+      title={identity.shopName}
+      logoUrl={identity.logoUrl}
+      actions={[
+        ...(isLocal ? [] : [<NotificationBell key="bell" />]),
+        ...homeBarActions({ onPickDay: () => setPicking(true), onMore: (anchor) => setMenuAnchor(anchor) }),
+      ]}
+      left={left}
+      right={right}
+      more={
+        <HomeMoreForToday accent={accent} initiallyOpen={false}>
+          {extras}
+        </HomeMoreForToday>
+      }
+      onRefresh={refreshWithAck}
+      entrance={!replacesFrame}
+    >
+      <HomeMenu
+        anchor={menuAnchor}
+        onClose={() => setMenuAnchor(null)}
+        onRefresh={refreshWithAck}
+        onShare={share}
+        onCustomize={permissions.has('branches.tenant.update') ? () => void navigate('/settings/business-layout?section=dashboard') : null}
+        onLogOut={logOut}
+      />
+      <DayPickerDialog
+        open={picking}
+        title="View a previous day"
+        initial={shownDay}
+        first={firstPickableDay(new Date())}
+        last={new Date()}
+        onClose={() => setPicking(false)}
+        onPick={(day) => {
+          setPicking(false);
+          if (mounted.current) void navigate(dayPath(day));
+        }}
+      />
+      {closeDayDialog}
+    </HomeDashboardLayout>
+  );
+}
+
+function HomeMenu({ anchor, onClose, onRefresh, onShare, onCustomize, onLogOut }: { anchor: HTMLElement | null; onClose: () => void; onRefresh: () => Promise<void>; onShare: () => Promise<void>; onCustomize: (() => void) | null; onLogOut: () => Promise<void> }) {
+  const item = (label: string, icon: React.ReactNode, run: () => void) => (
+    <MenuItem
+      key={label}
+      onClick={() => {
+        onClose();
+        run();
+      }}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      {label}
+    </MenuItem>
+  );
+  return (
+    <Menu anchorEl={anchor} open={anchor != null} onClose={onClose}>
+      {item('Refresh', <RefreshRounded fontSize="small" />, () => void onRefresh())}
+      {item('Share report', <IosShareRounded fontSize="small" />, () => void onShare())}
+      {onCustomize ? item('Customize Home', <DashboardCustomizeRounded fontSize="small" />, onCustomize) : null}
+      {item('Log out', <LogoutRounded fontSize="small" />, () => void onLogOut())}
+    </Menu>
+  );
+}
+
+function RecentSales({
+  state,
+  seeAll,
+  onSeeAll,
+  onOpen,
+  onRetry,
+}: {
+  state: StreamState<{ id: string; receiptNumber: string; total: number; paymentMethod: string; createdAt: Date }[]>;
+  seeAll: boolean;
+  onSeeAll: () => void;
+  onOpen: (id: string) => void;
+  onRetry: () => void;
+}) {
+  const p = useSignInPalette();
+  const list = state.value ?? [];
+  if (!state.hasValue && state.hasError) {
+    const forbidden = httpStatus(state.error) === 403;
+    return (
+      <EmptyState
+        icon={ErrorOutlineRounded}
+        title="Couldn't load recent sales"
+        message={loadErrorSubtitle(state.error)}
+        color="#FF5C5C"
+        actionLabel={forbidden ? undefined : 'Retry'}
+        actionIcon={RefreshRounded}
+        onAction={forbidden ? undefined : onRetry}
+      />
+    );
+  }
+  if (state.hasValue && list.length === 0) return null;
+  return (
+    <Box data-recent-sales>
+      <RecentSalesHeading seeAll={seeAll} onSeeAll={onSeeAll} />
+      <RecentSalesBox>
+        {!state.hasValue
+          ? undefined
+          : list.slice(0, 4).map((sale, i, shownList) => {
+              const look = methodLook(sale.paymentMethod);
+              const Icon = look.icon;
+              return (
+                <ButtonBase
+                  key={sale.id}
+                  data-recent-sale={sale.receiptNumber}
+                  onClick={() => onOpen(sale.id)}
+                  sx={{ width: '100%', display: 'flex', gap: '12px', p: '12px', justifyContent: 'flex-start', textAlign: 'left', borderBottom: i < shownList.length - 1 ? `1px solid ${p.line}` : 'none' }}
+                >
+                  <Box sx={{ width: 36, height: 36, borderRadius: '10px', flexShrink: 0, display: 'grid', placeItems: 'center', bgcolor: withOpacity(look.color, 0.16), color: look.color }}>
+                    <Icon fontSize="small" />
+                  </Box>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Box sx={{ fontWeight: 700, color: p.text, fontSize: textPx(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sale.receiptNumber}</Box>
+                    <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>
+                      {format(sale.createdAt, 'hh:mm a')}
+                      {'  ·  '}
+                      {paymentLabel(sale.paymentMethod)}
+                    </Box>
+                  </Box>
+                  <Box sx={{ maxWidth: 130, whiteSpace: 'nowrap', overflow: 'hidden' }} style={DesignType.numeric({ fontSize: 14, color: p.text })}>
+                    {kes(sale.total)}
+                  </Box>
+                </ButtonBase>
+              );
+            })}
+      </RecentSalesBox>
+    </Box>
+  );
+}
+

@@ -1,0 +1,162 @@
+// The frame of Home on a phone or tablet, shared by the page and its loading frame: the shop's bar
+// with the day and More buttons, the two columns of cards and the "More for today" group below.
+import type { ReactNode } from 'react';
+import { Box, Button, IconButton } from '@mui/material';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import { BrandedAppBar, TenantBrandMark } from '../../../../core/widgets/brand';
+import { PageContainer } from '../../../../core/widgets/page-container';
+import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
+import { HintTooltip } from '../../../../core/widgets/hint-tooltip';
+import { useIsTabletLayout } from '../../../../core/responsive/device-class';
+import { ShimmerWidget } from '../../../../core/widgets/buttons';
+import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
+import { textInk } from '../../../../core/theme/design-tokens';
+import { textPx } from '../../../../core/theme/design-type';
+import type { HomeQuickAction } from '../../domain/home-guidance';
+import { HOME_ACCENT, HomeGroupLabel, HomeQuickActionsRow, HomeStartSaleButton } from './home-today-parts';
+
+/** The shop type's accent colour (ARGB) as CSS; Home's own where the type has none. */
+export function accentCss(argb: number | null): string {
+  if (argb == null) return HOME_ACCENT;
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+}
+
+export interface HomeBarActionsProps {
+  /** Opens the day picker; none while the page is loading (the button shows, disabled). */
+  readonly onPickDay: (() => void) | null;
+  /** Opens the page's menu at the button; none while the page is loading. */
+  readonly onMore: ((anchor: HTMLElement) => void) | null;
+}
+
+/** The bar's day and More buttons. */
+export function homeBarActions({ onPickDay, onMore }: HomeBarActionsProps): ReactNode[] {
+  return [
+    <HintTooltip key="day" title="Browse a previous day">
+      <IconButton aria-label="Browse a previous day" disabled={onPickDay == null} onClick={() => onPickDay?.()}>
+        <CalendarMonthRounded />
+      </IconButton>
+    </HintTooltip>,
+    <HintTooltip key="more" title="More">
+      <IconButton aria-label="More" disabled={onMore == null} onClick={(e) => onMore?.(e.currentTarget)}>
+        <MoreVertRounded />
+      </IconButton>
+    </HintTooltip>,
+  ];
+}
+
+export interface HomeDashboardLayoutProps {
+  readonly title: string;
+  readonly logoUrl: string | null;
+  /** The bar's buttons, the day and More buttons last. */
+  readonly actions: readonly ReactNode[];
+  readonly left: ReactNode;
+  readonly right: ReactNode;
+  /** The "More for today" group. */
+  readonly more: ReactNode;
+  readonly onRefresh: () => Promise<unknown>;
+  /** False where the page takes its loading frame's place: the frame has already slid in. */
+  readonly entrance?: boolean;
+  /** Menus and dialogs of the page. */
+  readonly children?: ReactNode;
+}
+
+export function HomeDashboardLayout({ title, logoUrl, actions, left, right, more, onRefresh, entrance = true, children }: HomeDashboardLayoutProps) {
+  const tablet = useIsTabletLayout();
+  return (
+    <Box data-home-dashboard sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <BrandedAppBar
+        title={title || 'Home'}
+        leading={
+          // The bar leaves a leading mark's spacing to it: line it up with the cards below.
+          <Box sx={{ pl: '16px', pr: '6px', display: 'flex', flex: 'none' }}>
+            <TenantBrandMark logoUrl={logoUrl} size={32} />
+          </Box>
+        }
+        actions={actions}
+      />
+      {children}
+      <DesktopRefresh onRefresh={onRefresh} displacement={40}>
+        <PageContainer scrollable maxWidth={tablet ? 1240 : 960} entrance={entrance}>
+          <Box sx={{ containerType: 'inline-size' }}>
+            <Box
+              data-home-columns
+              sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '14px', '@container (min-width: 600px)': { gridTemplateColumns: 'minmax(0, 5fr) minmax(0, 6fr)', columnGap: '20px' } }}
+            >
+              <Box data-home-left>{left}</Box>
+              <Box data-home-right>{right}</Box>
+            </Box>
+            <Box sx={{ mt: '18px' }}>{more}</Box>
+            <Box sx={{ height: 96 }} />
+          </Box>
+        </PageContainer>
+      </DesktopRefresh>
+    </Box>
+  );
+}
+
+export interface HomeStartColumnProps {
+  /** The "Sold today" card, its skeleton or its failure; none where the shop hides the figures. */
+  readonly takings: ReactNode;
+  readonly accent: string;
+  /** Whether the person may sell (the start-sale button shows). */
+  readonly canSell: boolean;
+  readonly actions: readonly HomeQuickAction[];
+  /** The shop type's highlights, beside the quick actions' heading. */
+  readonly tags: string;
+  readonly onStartSale: () => void;
+  readonly onAction: (path: string) => void;
+}
+
+/** The left column: today's takings, the start-sale button and the quick actions. */
+export function HomeStartColumn({ takings, accent, canSell, actions, tags, onStartSale, onAction }: HomeStartColumnProps) {
+  const p = useSignInPalette();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', minWidth: 0 }}>
+      {takings}
+      {canSell ? <HomeStartSaleButton color={accent} onTap={onStartSale} /> : null}
+      {actions.length > 0 ? (
+        <>
+          <HomeGroupLabel
+            text="Quick actions"
+            trailing={tags ? <Box sx={{ fontSize: textPx(12), color: p.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '60%' }}>{tags}</Box> : undefined}
+          />
+          <HomeQuickActionsRow actions={actions} accent={accent} onTap={onAction} />
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The heading of the recent sales, with "See all" where the person may open the receipts. */
+export function RecentSalesHeading({ seeAll, onSeeAll }: { seeAll: boolean; onSeeAll: () => void }) {
+  const p = useSignInPalette();
+  return (
+    <HomeGroupLabel
+      text="Recent sales"
+      trailing={
+        seeAll ? (
+          <Button size="small" onClick={onSeeAll} sx={{ color: textInk(HOME_ACCENT, p.isDark ? 'dark' : 'light') }}>
+            See all
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The box of the recent sales: `children`, or two shimmering rows while they load. */
+export function RecentSalesBox({ children }: { children?: ReactNode }) {
+  const p = useSignInPalette();
+  return (
+    <Box sx={{ mt: '6px', border: `1px solid ${p.line}`, borderRadius: '16px', bgcolor: p.surface, overflow: 'hidden' }}>
+      {children ??
+        [0, 1].map((i) => (
+          <Box key={i} sx={{ p: '12px', display: 'flex', gap: '12px', alignItems: 'center' }}>
+            <ShimmerWidget width={36} height={36} borderRadius={10} />
+            <ShimmerWidget width={160} height={14} borderRadius={6} />
+          </Box>
+        ))}
+    </Box>
+  );
+}
