@@ -19,6 +19,7 @@ import { AppIconService } from '../core/services/app-icon-service';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { HOSTED_API_ROOT } from '../core/config/app-config';
 import { Broadcast } from '../core/utils/stream';
+import { holdDeferredStart, resetDeferredStartHolds } from '../core/services/deferred-start-holds';
 
 let logs: string[];
 beforeEach(() => {
@@ -30,6 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  resetDeferredStartHolds();
 });
 
 const platform = (prefs = new MemoryPreferencesStore()) => ({
@@ -98,6 +100,22 @@ describe('configureDependencies', () => {
     );
     expect(logs.filter((l) => l === '[DI] PrintQueueService registered')).toHaveLength(1);
     expect(sl.get(HttpsmsService)).toBe(sl.get(HttpsmsService));
+  });
+
+  it('holds the deferred services back while a page waits for its first figures, and starts them once it has them', async () => {
+    const sl = new ServiceLocator();
+    await configureDependencies(platform(), sl);
+    const release = holdDeferredStart();
+    const started = configureDeferredServices(sl);
+    let done = false;
+    void started.then(() => (done = true));
+    await configureDataServices(sl);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(done).toBe(false);
+    expect(sl.isRegistered(PrintQueueService)).toBe(false);
+    release();
+    await started;
+    expect(sl.isRegistered(PrintQueueService)).toBe(true);
   });
 
   it.each([
