@@ -10,4 +10,4 @@ export {
   storeRoomEnabledProvider,
   storeRoomReceiveEnabledProvider,
   setStoreRoomOn,
-} from './data/store-room-switch';
+} from '../../core/providers/store-room-switch';

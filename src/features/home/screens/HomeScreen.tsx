@@ -22,7 +22,7 @@ import { OvikAiIcon } from '../../../core/widgets/brand';
 import { whenForegroundFree } from '../../../core/widgets/foreground-hold';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
-import { storeRoomEnabledProvider } from '../../stock';
+import { storeRoomEnabledProvider } from '../../../core/providers/store-room-switch';
 import { FloatingNavBar, ACCENT } from '../widgets/FloatingNavBar';
 import { SideNavRail } from '../widgets/SideNavRail';
 import { MoreGrid } from '../widgets/MoreGrid';

@@ -32,7 +32,7 @@ import { SignInButton, SignInError } from '../../../core/widgets/sign-in-kit';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { openBarcodeScanner, stockNumber } from '../../products';
 import { ReceivingRepository, type ReceivedProduct } from '../data/receiving-repository';
-import { storeRoomReceiveEnabledProvider } from '../data/store-room-switch';
+import { storeRoomReceiveEnabledProvider } from '../../../core/providers/store-room-switch';
 import { storeRoomStoreProvider } from '../data/store-room-store';
 import {
   deliveryBatch,

@@ -1,13 +1,13 @@
 // Whether the store room is on for the signed-in shop: a local shop keeps it in its settings (its
 // business profiles decide without one); a cloud shop keeps it on this device, one switch per shop.
 import { atom, type Atom, type Getter } from 'jotai';
-import { currentUserProvider, registeredAuthController } from '../../../core/auth/auth-provider';
-import { AuthService } from '../../../core/auth/auth-service';
-import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
-import { getIt } from '../../../core/di/service-locator';
-import { atomFromStream } from '../../../core/providers/atom-from-stream';
-import { CompanyCaches } from '../../../core/services/company-caches';
-import { StorageService } from '../../../core/services/storage-service';
+import { currentUserProvider, registeredAuthController } from '../auth/auth-provider';
+import { AuthService } from '../auth/auth-service';
+import { businessLayoutProvider } from '../business-layout/business-layout-provider';
+import { getIt } from '../di/service-locator';
+import { atomFromStream } from './atom-from-stream';
+import { CompanyCaches } from '../services/company-caches';
+import { StorageService } from '../services/storage-service';
 
 type JsonMap = Record<string, unknown>;
 const isMap = (v: unknown): v is JsonMap => v != null && typeof v === 'object' && !Array.isArray(v);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { StorageService } from '../../../core/services/storage-service';
-import { CompanyCaches } from '../../../core/services/company-caches';
+import type { StorageService } from '../services/storage-service';
+import { CompanyCaches } from '../services/company-caches';
 import { CloudStoreRoomSwitch, cloudStoreRoomSwitchFor, StoreRoomPolicy, storeRoomSettings } from './store-room-switch';
 
 describe('whether a shop keeps a store room', () => {
