@@ -13,6 +13,7 @@ import {
   type AppRouterDeps,
   type RouterAuth,
 } from './app-router';
+import { matchPath } from 'react-router';
 import { flatRoutes, placeholderPageOf } from './route-table';
 
 class FakeAuth implements RouterAuth {
@@ -198,6 +199,16 @@ describe('route table', () => {
   it('tells known paths from unknown ones', () => {
     expect(isKnownPath('/receipt/s-1')).toBe(true);
     expect(isKnownPath('/receipt/s-1/more')).toBe(false);
+  });
+
+  it('answers for every route, in any case, as a match against every route would', () => {
+    const everyRoute = (path: string) => flatRoutes.some((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
+    const paths = flatRoutes.flatMap((r) => {
+      const own = r.fullPath.replace(/:[A-Za-z0-9_]+/g, 'x-1');
+      return [own, own.toUpperCase(), own + '/extra', own.replace(/^\/[^/]*/, '/nowhere')];
+    });
+    for (const path of [...paths, '/', '', '//', '/%20']) expect(isKnownPath(path), path).toBe(everyRoute(path));
+    expect(paths.filter(isKnownPath).length).toBeGreaterThan(flatRoutes.length);
   });
 });
 

@@ -127,14 +127,33 @@ export function readRedirectState(deps: AppRouterDeps): RedirectState {
   };
 }
 
+/** The first segment of a path, lower-cased (the router matches case-blind); null when it is a parameter, a splat or optional. */
+function firstSegment(path: string): string | null {
+  const first = path.replace(/^\/+/, '').split('/')[0].toLowerCase();
+  return first.startsWith(':') || first.startsWith('*') || first.endsWith('?') ? null : first;
+}
+const routeFirstSegments = new Map(flatRoutes.map((r) => [r, firstSegment(r.fullPath)]));
+
+/**
+ * The routes that can match the path, in their order: those whose first segment is the path's or
+ * not fixed. Every guarded navigation asks, so the others' patterns are never compiled for it.
+ */
+function routesThatMayMatch(path: string): FlatRoute[] {
+  const first = path.replace(/^\/+/, '').split('/')[0].toLowerCase();
+  return flatRoutes.filter((r) => {
+    const own = routeFirstSegments.get(r);
+    return own == null || own === first;
+  });
+}
+
 /** Whether a route matches the path (the error page shows otherwise). */
 export function isKnownPath(path: string): boolean {
-  return flatRoutes.some((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
+  return routesThatMayMatch(path).some((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
 }
 
 /** The matched route of a location, the most specific first as the router ranks them. */
 export function flatRouteFor(path: string): FlatRoute | null {
-  const matching = flatRoutes.filter((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
+  const matching = routesThatMayMatch(path).filter((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
   if (matching.length === 0) return null;
   // Literal segments win over parameters ("/users/roles/new" over "/users/roles/:roleId").
   const score = (r: FlatRoute) => r.fullPath.split('/').filter((s) => s && !s.startsWith(':')).length;

@@ -374,13 +374,15 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
       onLeave(drawn.current);
     }
     const historyFailed = await recordSaleCustomerPurchase(cart);
-    const receiptId = saleId;
+    const stillShown = shown();
+    if (stillShown) void navigate(`/receipt/${saleId}?fresh=1`, { replace: true });
+    // The router moves in the next microtask, as a transition; what follows joins that drawing.
+    await Promise.resolve();
     startTransition(() => {
       cartNotifier().clear();
       // The product lists read stock afresh when the sell screen watches them again.
       store.set(favoriteProductsProvider);
-      if (!shown()) return;
-      void navigate(`/receipt/${receiptId}?fresh=1`, { replace: true });
+      if (!stillShown) return;
       if (historyFailed) snack('Sale completed. Customer purchase history could not be updated.', InfoOutlined, PAY.warning);
       if (change > 0) snack(changeMessage(change), PaymentsRounded, PAY.accent);
     });
