@@ -10,6 +10,8 @@ export const LATER_LIST_FILE = 'precache-later.json';
 export const INSTALL_MODULES = [
   // The database and network services, loaded after the first page: every page past sign-in needs them.
   'src/app/data-services.ts',
+  // Every feature's routed pages past the first ones (each a lazy screen).
+  'src/app/later-pages.ts',
   'src/core/desktop/DesktopStatusBar.tsx',
   'src/core/desktop/adaptive-sheet-views.tsx',
   // Parts of the shell drawn only when needed: snack bars, the tour of new features.

@@ -7,6 +7,7 @@ import { main } from './startup';
 import { LocalStoragePreferencesStore } from '../platform/preferences/browser';
 import { IndexedDbSecureStore } from '../platform/secure-store/browser';
 import { afterFirstPage, markFirstPageDrawn } from './first-page';
+import { loadAllPages } from './pages';
 
 /**
  * Takes away the frame the HTML paints before the scripts run, once the app has drawn a page of its
@@ -48,6 +49,8 @@ export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof cre
       if (root) return;
       root = createRoot(host);
       dismissAppFrameWhenDrawn(host);
+      // The pages past the first ones, so the next page opens without waiting for them.
+      afterFirstPage(() => void loadAllPages().catch(() => undefined));
       root.render(
         <StrictMode>
           <Provider store={store}>

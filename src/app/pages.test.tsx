@@ -6,7 +6,8 @@ import { Broadcast } from '../core/utils/stream';
 import { AppRouterView, createAppRouter, type AppRouterDeps } from '../core/router/app-router';
 import type { AuthStatus } from '../core/auth/auth-status';
 import type { RoutePageArgs } from '../core/router/route-table';
-import { mergeFeaturePages, pageSourceOf, PageLoadBoundary } from './pages';
+import { firstPagesSource, loadAllPages, mergeFeaturePages, pageSourceOf, PageLoadBoundary } from './pages';
+import { hasOwnScreen, type PageSource } from '../core/router/route-table';
 
 function CustomerScreen({ params }: RoutePageArgs) {
   return <h1>Customer {params.customerId}</h1>;
@@ -21,8 +22,8 @@ const signedIn: AppRouterDeps = {
   },
 };
 
-async function open(path: string, pages: Parameters<typeof pageSourceOf>[0]) {
-  const router = createAppRouter({ ...signedIn, pages: pageSourceOf(pages) }, { memoryEntries: [path] });
+async function open(path: string, pages: Parameters<typeof pageSourceOf>[0] | PageSource, deps: AppRouterDeps = signedIn) {
+  const router = createAppRouter({ ...deps, pages: typeof pages === 'function' ? pages : pageSourceOf(pages) }, { memoryEntries: [path] });
   render(<AppRouterView router={router} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
@@ -63,6 +64,38 @@ describe('feature pages', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Customers');
     expect(screen.getByText('This page is not built yet.')).toBeTruthy();
   });
+});
+
+describe('the first pages before the other features\' pages', () => {
+  const signedOut: AppRouterDeps = {
+    auth: { status: 'unauthenticated' as AuthStatus, statusStream: new Broadcast<AuthStatus>(), isLocalWorkspace: false },
+    storage: { getUser: () => null, getLocalWorkspace: () => null, hasSeenStaffTour: () => false },
+  };
+  const Login = () => <h1>Sign in here</h1>;
+  const Customers = () => <h1>All customers</h1>;
+
+  it('draws a first page without waiting for the other pages, and a later page once they have loaded', async () => {
+    let finish: (source: PageSource) => void = () => {};
+    const later = new Promise<PageSource>((resolve) => (finish = resolve));
+    let asked = 0;
+    const source = firstPagesSource(new Map([['login', Login]]), () => (asked++, later));
+    await open('/login', source, signedOut);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Sign in here');
+    expect(asked).toBe(0);
+    cleanup();
+
+    await open('/customers', source);
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    finish(pageSourceOf(new Map([['customers', Customers]])));
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('All customers');
+  });
+
+  it('loads every feature\'s pages once, and then knows which routes have a screen of their own', async () => {
+    expect(loadAllPages()).toBe(loadAllPages());
+    await loadAllPages();
+    expect(hasOwnScreen('customers')).toBe(true);
+    expect(hasOwnScreen('login')).toBe(true);
+  }, 60_000);
 });
 
 describe('a page whose code cannot be fetched', () => {

@@ -25,7 +25,9 @@ export { isPageLoadFailure, PageLoadBoundary } from '../core/widgets/page-load-b
 
 type PagesModule = { readonly pages: FeaturePages };
 
-const featureModules = import.meta.glob<PagesModule>('../features/*/pages.tsx', { eager: true });
+// The features of the first pages (company choice, sign-in) are in the entry; the others' pages load
+// with `later-pages.ts`.
+const firstPageModules = import.meta.glob<PagesModule>(['../features/onboarding/pages.tsx', '../features/sign-in/pages.tsx'], { eager: true });
 
 /** One route name → page map from every feature's; a name no route has, or two features give, is a mistake. */
 export function mergeFeaturePages(
@@ -77,10 +79,51 @@ export function pageSourceOf(pages: ReadonlyMap<string, ComponentType<RoutePageA
   return (route: AppRoute) => built.get(route.name) ?? placeholderPageOf(route);
 }
 
-const mergedPages = mergeFeaturePages(featureModules, new Set(flatRoutes.map((r) => r.route.name)));
+const routeNames = new Set(flatRoutes.map((r) => r.route.name));
 
-/** Every feature's pages, merged over the route table. */
-export const appPages: PageSource = pageSourceOf(mergedPages);
+let allPages: Promise<PageSource> | null = null;
+
+/**
+ * Every feature's pages merged over the route table, loaded on the first call (the same promise
+ * each time); the router then knows which routes have a screen of their own.
+ */
+export function loadAllPages(): Promise<PageSource> {
+  allPages ??= import('./later-pages').then(({ laterPageModules }) => {
+    const merged = mergeFeaturePages({ ...firstPageModules, ...laterPageModules }, routeNames);
+    provideOwnScreens(new Set(merged.keys()));
+    return pageSourceOf(merged);
+  });
+  return allPages;
+}
+
+/**
+ * The first pages come from the features in the entry; every other route waits for all the
+ * features' pages (one chunk) and then shows its page or its placeholder.
+ */
+export function firstPagesSource(first: ReadonlyMap<string, ComponentType<RoutePageArgs>>, load: () => Promise<PageSource> = loadAllPages): PageSource {
+  const direct = pageSourceOf(new Map([...first].filter(([name]) => FIRST_PAGES.has(name))));
+  return (route: AppRoute) => {
+    if (FIRST_PAGES.has(route.name) && first.has(route.name)) return direct(route);
+    const LaterPage = lazy(() =>
+      load().then((source) => {
+        const build = source(route);
+        return { default: ({ args }: { args: RoutePageArgs }) => build(args) };
+      }),
+    );
+    return function PastFirstPage(args) {
+      return (
+        <PageLoadBoundary>
+          <Suspense fallback={null}>
+            <LaterPage args={args} />
+          </Suspense>
+        </PageLoadBoundary>
+      );
+    };
+  };
+}
+
+/** Every feature's pages over the route table: the first pages at once, the others once loaded. */
+export const appPages: PageSource = firstPagesSource(mergeFeaturePages(firstPageModules, routeNames));
 
 // The home shell loads with the first page inside it; a signed-out start never needs it. It draws
 // before the database and network services are loaded: the pages inside it wait for them.
@@ -101,7 +144,6 @@ const LazyShopAlertsWatcher = lazy(() => import('../features/cash/widgets/ShopAl
 /** Hands the router the app's pages and its home shell; called before the router is first made. */
 export function installAppPages(): void {
   provideRoutePages(appPages);
-  provideOwnScreens(new Set(mergedPages.keys()));
   provideHomeShell(HomeShell);
   provideShopAlertsCard(LazyShopAttentionCard);
   provideShopAlertsWatcher(LazyShopAlertsWatcher);

@@ -1,0 +1,8 @@
+// The routed pages of every feature but the first pages' own: one chunk, loaded once the first page
+// is on screen (or when a page past the first ones is opened first).
+import type { FeaturePages } from '../core/router/route-table';
+
+export const laterPageModules = import.meta.glob<{ readonly pages: FeaturePages }>(
+  ['../features/*/pages.tsx', '!../features/onboarding/pages.tsx', '!../features/sign-in/pages.tsx'],
+  { eager: true },
+);
