@@ -17,6 +17,8 @@ export const INSTALL_MODULES = [
   // Parts of the shell drawn only when needed: snack bars, the tour of new features.
   'src/core/widgets/snack-bars.tsx',
   'src/core/widgets/tour.tsx',
+  // What a page whose code is not cached shows, offline.
+  'src/core/widgets/page-load-failure.tsx',
   // first pages
   'src/features/sign-in/screens/LoginScreen.tsx',
   'src/features/sign-in/screens/PinLoginScreen.tsx',

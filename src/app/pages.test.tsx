@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lazy } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Broadcast } from '../core/utils/stream';
@@ -30,6 +30,8 @@ async function open(path: string, pages: Parameters<typeof pageSourceOf>[0] | Pa
   });
 }
 
+// The failure view loads on first use; have it ready so a page settles in one turn.
+beforeAll(() => import('../core/widgets/page-load-failure'));
 afterEach(cleanup);
 
 describe('feature pages', () => {

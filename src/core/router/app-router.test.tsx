@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AuthStatus } from '../auth/auth-status';
 import { Broadcast } from '../utils/stream';
@@ -59,6 +59,8 @@ async function settle() {
   });
 }
 
+// Placeholder pages load on first use; have the module ready so a page settles in one turn.
+beforeAll(() => import('./PlaceholderPage'));
 afterEach(cleanup);
 
 describe('the router', () => {

@@ -1,13 +1,12 @@
 // Every page of the app: its path, its unique name and, for some, how its placeholder is built.
 // The screens themselves come from the features (src/app/pages.tsx); a route without one shows a
 // placeholder with the page's title.
-import type { ComponentType, ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import type { BusinessLayoutConfig } from '../business-layout/business-layout-config';
 import { businessLayoutAction } from '../business-layout/business-layout-vocabulary';
 import { LocalWorkspaceCapabilities } from '../providers/local-workspace-capabilities';
 import type { RedirectState } from './guards';
-import { PlaceholderPage } from './PlaceholderPage';
 import { isJsonMap } from '../utils/json-values';
 
 /** What a page builder gets: the router state and the signed-in state it was built in. */
@@ -55,12 +54,19 @@ export interface FlatRoute {
 
 type Details = (args: RoutePageArgs) => Record<string, string | null | undefined>;
 
+// Only a route no feature has built yet shows it, so it loads when first shown.
+const PlaceholderPage = lazy(() => import('./PlaceholderPage').then((m) => ({ default: m.PlaceholderPage })));
+
 /** A placeholder page; work areas take their title from the shop's layout. */
 function placeholder(title: string, details?: Details): PageBuilder {
   return function PlaceholderBuilder(args) {
     const pattern = args.path;
     const heading = businessLayoutAction(pattern) ? args.layout.actionLabel(pattern, title) : title;
-    return <PlaceholderPage title={heading} details={details?.(args)} />;
+    return (
+      <Suspense fallback={null}>
+        <PlaceholderPage title={heading} details={details?.(args)} />
+      </Suspense>
+    );
   };
 }
 

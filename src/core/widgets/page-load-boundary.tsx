@@ -1,8 +1,9 @@
 // What shows where a piece of a page could not load its code: offline, before the service worker
 // cached it. Any other error goes on to the boundary above.
-import { Component, type ReactNode } from 'react';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
-import { EmptyState } from './empty-state';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
+
+// The view is cached when the app is installed, so it loads offline; no first page needs it.
+const PageLoadFailure = lazy(() => import('./page-load-failure'));
 
 /** True for the error a browser gives when a page's code cannot be fetched (offline, before it was cached). */
 export function isPageLoadFailure(error: unknown): boolean {
@@ -21,13 +22,9 @@ export class PageLoadBoundary extends Component<{ children: ReactNode; reload?: 
     if (error == null) return this.props.children;
     if (!isPageLoadFailure(error)) throw error;
     return (
-      <EmptyState
-        icon={CloudOffRounded}
-        title="This page needs one online visit"
-        message="It is saved on this device the first time it opens with a connection. Connect to the internet and try again."
-        actionLabel="Try again"
-        onAction={this.props.reload ?? (() => window.location.reload())}
-      />
+      <Suspense fallback={null}>
+        <PageLoadFailure reload={this.props.reload ?? (() => window.location.reload())} />
+      </Suspense>
     );
   }
 }
