@@ -1,7 +1,7 @@
 // "/login": staff of a cloud shop sign in with company code, e-mail and password, with Google, or
 // unlock a remembered sign-in with biometrics.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
@@ -21,7 +21,8 @@ import { authControllerProvider, registeredAuthController } from '../../../core/
 import { CompanyInfoCache } from '../../../core/cache/company-info-cache';
 import { CompanyCode, CompanyCodeFormatter } from '../../../core/utils/company-code';
 import { isJsonMap } from '../../../core/utils/json-values';
-import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { DeferredTooltip } from '../../../core/widgets/deferred-tooltip';
+import { withCodeLoadedOnUse } from '../../../core/widgets/page-load-boundary';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { browserClipboard } from '../../../platform/clipboard';
 import { DesignType, textPx } from '../../../core/theme/design-type';
@@ -33,8 +34,6 @@ import { apiClient, authService, googleSignInClient, storageService, updateCheck
 import { BusinessMark, LegalConsent, SignInButton, SignInError, SignInOutlineButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
 import { SignInColors, useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { PremiumTextField } from '../widgets/premium-text-field';
-import { showLoginSuccessDialog } from '../widgets/login-success-dialog';
-import { showPasswordResetSheet } from '../widgets/PasswordResetSheet';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
 
 const BAND = '#0B0A0F';
@@ -123,7 +122,9 @@ export default function LoginScreen(_args: RoutePageArgs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const snack = (message: string, icon: typeof CheckRounded, color: string) => showGlassSnackBar({ theme }, message, { icon, color });
+  // The snack bar, the success dialog and the reset sheet load when first shown, not with the form.
+  const snack = (message: string, icon: typeof CheckRounded, color: string) =>
+    void import('../../../core/widgets/feedback-overlays').then((m) => m.showGlassSnackBar({ theme }, message, { icon, color }));
 
   /** After a sign-in: remember the login, show the company code, wait for the update check, then go on. */
   const afterSignIn = async (rememberedEmail: string) => {
@@ -134,7 +135,12 @@ export default function LoginScreen(_args: RoutePageArgs) {
     const tenant = user?.tenant;
     const businessName = (isJsonMap(tenant) && typeof tenant.name === 'string' && tenant.name) || found.businessName || 'Your company';
     const slug = typeof user?.tenantSlug === 'string' ? user.tenantSlug.trim() : '';
-    await showLoginSuccessDialog(theme, {
+    // The sign-in has happened: a dialog whose code cannot be fetched does not hold it up.
+    const dialog = await import('../widgets/login-success-dialog').catch((error: unknown) => {
+      log('[LoginScreen] Company code dialog not loaded: ' + String(error));
+      return null;
+    });
+    await dialog?.showLoginSuccessDialog(theme, {
       companyCode: slug !== '' ? slug : normalized,
       businessName,
       onCopy: (c) => {
@@ -216,7 +222,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
   };
 
   const openPasswordReset = async () => {
-    const changed = await showPasswordResetSheet(adaptive, normalized, email);
+    const changed = await withCodeLoadedOnUse({ theme }, () => import('../widgets/PasswordResetSheet'), (m) => m.showPasswordResetSheet(adaptive, normalized, email));
     if (changed === true && mounted.current) {
       setPassword('');
       snack('Password updated. Sign in with your new password.', CheckRounded, SignInColors.success);
@@ -238,11 +244,11 @@ export default function LoginScreen(_args: RoutePageArgs) {
     <Box data-screen="login" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: BAND }}>
       <Box component="header" sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top) + 12px)', pb: '28px' }}>
         <Box sx={{ maxWidth: 420, mx: 'auto' }}>
-          <Tooltip title="Back">
+          <DeferredTooltip title="Back">
             <IconButton aria-label="Back" onClick={goBack} sx={{ color: bandText, ml: '-8px' }}>
               <ArrowBackRounded />
             </IconButton>
-          </Tooltip>
+          </DeferredTooltip>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', mt: '12px' }}>
             <BusinessMark name={titleName} logoUrl={found.logoUrl} size={48} loading={found.lookingUp && !found.logoUrl} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -357,11 +363,11 @@ export default function LoginScreen(_args: RoutePageArgs) {
             inputRef={passwordInput}
             error={errors.password}
             trailing={
-              <Tooltip title={passwordHidden ? 'Show password' : 'Hide password'}>
+              <DeferredTooltip title={passwordHidden ? 'Show password' : 'Hide password'}>
                 <IconButton aria-label={passwordHidden ? 'Show password' : 'Hide password'} onClick={() => setPasswordHidden((h) => !h)} sx={{ color: palette.textMuted }}>
                   {passwordHidden ? <VisibilityOutlined sx={{ fontSize: 20 }} /> : <VisibilityOffOutlined sx={{ fontSize: 20 }} />}
                 </IconButton>
-              </Tooltip>
+              </DeferredTooltip>
             }
           />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
