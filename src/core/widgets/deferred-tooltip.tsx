@@ -1,6 +1,6 @@
 // A tooltip whose code (MUI's Tooltip with its Popper) loads once the page is idle, so a first page
 // that only shows a tooltip on hover does not wait for it. Until then the control draws alone.
-import { cloneElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactElement, type Ref } from 'react';
+import { cloneElement, useEffect, useId, useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 
 const IDLE_DELAY_MS = 1_000;
@@ -24,39 +24,34 @@ function whenIdle(fn: () => void, ms: number): () => void {
   };
 }
 
-type ChildProps = { ref?: Ref<HTMLElement> };
+type ChildProps = { 'data-deferred-tip'?: string };
 
 /** MUI's Tooltip, drawn once its code has loaded (when the page is idle); the control alone before that. */
 export function DeferredTooltip({ children, ...props }: Omit<TooltipProps, 'children'> & { children: ReactElement<ChildProps> }) {
-  const [Tip, setTip] = useState<TooltipComponent | null>(() => loaded);
-  const node = useRef<HTMLElement | null>(null);
-  const refocus = useRef(false);
+  const id = useId();
+  const [shown, setShown] = useState<{ Tip: TooltipComponent | null; refocus: boolean }>(() => ({ Tip: loaded, refocus: false }));
+  const { Tip } = shown;
   useEffect(() => {
     if (Tip) return;
     let live = true;
-    const stop = whenIdle(() => void loadTooltip().then((c) => live && setTip(() => c)), IDLE_DELAY_MS);
+    const stop = whenIdle(
+      () =>
+        void loadTooltip().then((c) => {
+          // The control is drawn anew inside the tooltip: it keeps the focus it had.
+          if (live) setShown({ Tip: c, refocus: document.activeElement?.getAttribute('data-deferred-tip') === id });
+        }),
+      IDLE_DELAY_MS,
+    );
     return () => {
       live = false;
       stop();
     };
-  }, [Tip]);
+  }, [Tip, id]);
   useLayoutEffect(() => {
-    // The control is drawn anew inside the tooltip: it keeps the focus it had.
-    if (Tip && refocus.current) {
-      refocus.current = false;
-      node.current?.focus();
-    }
-  }, [Tip]);
-  const own = children.props.ref;
-  const keepNode = useCallback(
-    (el: HTMLElement | null) => {
-      if (el == null && node.current != null && node.current === document.activeElement) refocus.current = true;
-      node.current = el;
-      if (typeof own === 'function') own(el);
-      else if (own) (own as { current: HTMLElement | null }).current = el;
-    },
-    [own],
-  );
-  const control = cloneElement(children, { ref: keepNode });
+    if (!shown.refocus) return;
+    const control = [...document.querySelectorAll<HTMLElement>('[data-deferred-tip]')].find((el) => el.dataset.deferredTip === id);
+    control?.focus();
+  }, [shown, id]);
+  const control = cloneElement(children, { 'data-deferred-tip': id });
   return Tip ? <Tip {...props}>{control}</Tip> : control;
 }
