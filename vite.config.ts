@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { LATER_LIST_FILE, precachePlanPlugin, type PrecachePlan } from './build/precache-plan.ts';
 import { appVersionPlugin } from './build/app-version.ts';
 import { ocrFilesPlugin } from './build/ocr-files.ts';
+import { firstPagePreloadPlugin } from './build/first-page-preload.ts';
 
 // End-to-end and benchmark builds add harness pages that load the app's own modules in the browser.
 const withHarness = process.env.BRINDLECOVE_HARNESS === '1';
@@ -16,6 +17,7 @@ export default defineConfig({
     appVersionPlugin(import.meta.dirname),
     ocrFilesPlugin(import.meta.dirname),
     precachePlanPlugin(precachePlan, import.meta.dirname),
+    firstPagePreloadPlugin(import.meta.dirname),
     // The service worker (src/sw.ts) precaches the shell and the till's routes when it installs, caches
     // the rest of the build once the app is idle (build/precache-plan.ts splits the two), so the app
     // opens offline after its first visit, and passes Background Sync wake-ups to an open window.

@@ -1,0 +1,77 @@
+// The first page's own chunks are fetched beside the entry, not after it has run: a small script in
+// the HTML tells from the stored preferences which first page a start opens on (the company choice
+// of a new device, the sign-in form, the PIN sign-in of a local shop) and preloads that page's code.
+import type { Plugin } from 'vite';
+
+/** Each first page: the paths a start may open it on, when it does, and its screen's module. */
+export const FIRST_PAGE_SCREENS = {
+  // A device with no signed-in user and no local shop opens on the company choice.
+  companyChoice: 'src/features/onboarding/screens/CompanyChoiceScreen.tsx',
+  login: 'src/features/sign-in/screens/LoginScreen.tsx',
+  // A device with a local shop opens on the PIN sign-in (signed in or not).
+  pinLogin: 'src/features/sign-in/screens/PinLoginScreen.tsx',
+} as const;
+
+type FirstPage = keyof typeof FIRST_PAGE_SCREENS;
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  imports: string[];
+  isEntry: boolean;
+  facadeModuleId: string | null;
+}
+
+/** The files a module's chunk needs before it runs (itself and its static imports), less the entry's. */
+export function chunkFilesOf(bundle: Record<string, { type: string; fileName: string }>, moduleId: string): string[] {
+  const chunks = new Map<string, ChunkLike>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file as ChunkLike);
+  const start = [...chunks.values()].find((c) => c.facadeModuleId === moduleId);
+  if (!start) return [];
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const chunk = chunks.get(name);
+    if (!chunk || chunk.isEntry) return;
+    files.push(name);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  visit(start.fileName);
+  return files;
+}
+
+/**
+ * The script: which first page this start opens on, read as the router will (no stored user and no
+ * local shop: the company choice at "/" or "/company-choice", the form at "/login"; a local shop: the
+ * PIN sign-in at "/"), then a module preload for each of its files. Anything else preloads nothing.
+ */
+export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonly string[]>>, base = '/'): string {
+  const urls = Object.fromEntries(Object.entries(files).map(([page, list]) => [page, list.map((f) => base + f)]));
+  return `(function(){try{var s=localStorage,p=location.pathname,u=s.getItem('bc.user')!=null,w=s.getItem('bc.local_workspace_v1')!=null,k=null;` +
+    `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='companyChoice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pinLogin';` +
+    `var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+}
+
+export function firstPagePreloadPlugin(root: string): Plugin {
+  let base = '/';
+  return {
+    name: 'brindlecove-first-page-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const bundle = ctx.bundle as unknown as Record<string, { type: string; fileName: string }>;
+        const files = Object.fromEntries(
+          Object.entries(FIRST_PAGE_SCREENS).map(([page, module]) => [page, chunkFilesOf(bundle, `${root}/${module}`)]),
+        ) as Record<FirstPage, string[]>;
+        return [{ tag: 'script', children: firstPagePreloadScript(files, base), injectTo: 'head' }];
+      },
+    },
+  };
+}

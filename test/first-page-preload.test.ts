@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { chunkFilesOf, firstPagePreloadScript } from '../build/first-page-preload';
+
+const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({ type: 'chunk', fileName, imports, facadeModuleId, isEntry });
+
+describe('the first page preloaded beside the entry', () => {
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-1.js', [], '/app/index.html', true),
+      chunk('assets/CompanyChoiceScreen-1.js', ['assets/index-1.js', 'assets/kit-1.js']),
+      chunk('assets/kit-1.js', ['assets/index-1.js', 'assets/mark-1.js']),
+      chunk('assets/mark-1.js', ['assets/kit-1.js']),
+      chunk('assets/Other-1.js', []),
+    ].map((c, i) => [c.fileName, i === 1 ? { ...c, facadeModuleId: '/app/src/Choice.tsx' } : c]),
+  );
+
+  it('lists a screen\'s chunk and everything it imports statically, without the entry, each once', () => {
+    expect(chunkFilesOf(bundle, '/app/src/Choice.tsx')).toEqual(['assets/CompanyChoiceScreen-1.js', 'assets/kit-1.js', 'assets/mark-1.js']);
+    expect(chunkFilesOf(bundle, '/app/src/Missing.tsx')).toEqual([]);
+  });
+
+  const files = { companyChoice: ['assets/c.js'], login: ['assets/l.js'], pinLogin: ['assets/p.js'] };
+  function preloadsFor(path: string, stored: Record<string, string>): string[] {
+    const links: string[] = [];
+    const fake = {
+      localStorage: { getItem: (k: string) => stored[k] ?? null },
+      location: { pathname: path },
+      document: { createElement: () => ({}) as { href?: string }, head: { appendChild: (l: { href: string }) => links.push(l.href) } },
+    };
+    new Function('localStorage', 'location', 'document', firstPagePreloadScript(files))(fake.localStorage, fake.location, fake.document);
+    return links;
+  }
+
+  it.each([
+    ['a new device at the root', '/', {}, ['/assets/c.js']],
+    ['a new device on the company choice', '/company-choice', {}, ['/assets/c.js']],
+    ['a new device on the sign-in form', '/login', {}, ['/assets/l.js']],
+    ['a local shop at the root', '/', { 'bc.local_workspace_v1': '{}' }, ['/assets/p.js']],
+    ['a local shop signed in at the root', '/', { 'bc.local_workspace_v1': '{}', 'bc.user': '{}' }, ['/assets/p.js']],
+    ['a signed-in cloud user', '/', { 'bc.user': '{}' }, []],
+    ['a new device on another page', '/products', {}, []],
+  ])('%s preloads what its first page needs', (_what, path, stored, wanted) => {
+    expect(preloadsFor(path, stored as Record<string, string>)).toEqual(wanted);
+  });
+});
