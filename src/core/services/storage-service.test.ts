@@ -250,13 +250,13 @@ describe('finance snapshot', () => {
       savedAt: '2026-12-01T00:00:00.000Z',
     });
   it('reads back an equal snapshot per branch, none for damaged text, and sign-out clears them all', async () => {
-    await storage.saveFinanceSnapshot('t', 'a', snapshot('a', 20));
-    await storage.saveFinanceSnapshot('t', 'b', snapshot('b', 30));
-    expect(FinanceSnapshot.equals(storage.getFinanceSnapshot('t', 'a')!, snapshot('a', 20))).toBe(true);
-    expect(storage.getFinanceSnapshot('t', 'b')?.retailReceivablesOutstanding).toBe(30);
+    await storage.saveFinanceSnapshot('t', 'a', FinanceSnapshot.toJson(snapshot('a', 20)));
+    await storage.saveFinanceSnapshot('t', 'b', FinanceSnapshot.toJson(snapshot('b', 30)));
+    expect(FinanceSnapshot.equals(storage.getFinanceSnapshot('t', 'a', FinanceSnapshot.fromJson)!, snapshot('a', 20))).toBe(true);
+    expect(storage.getFinanceSnapshot('t', 'b', FinanceSnapshot.fromJson)?.retailReceivablesOutstanding).toBe(30);
     await prefs.setString(storage.financeSnapshotKey('t', 'b'), '{"branchId":"b","retailReceivables":[{"id":"x"}]}');
-    expect(storage.getFinanceSnapshot('t', 'b')).toBeNull();
+    expect(storage.getFinanceSnapshot('t', 'b', FinanceSnapshot.fromJson)).toBeNull();
     await storage.clearFinanceSnapshots();
-    expect(storage.getFinanceSnapshot('t', 'a')).toBeNull();
+    expect(storage.getFinanceSnapshot('t', 'a', FinanceSnapshot.fromJson)).toBeNull();
   });
 });

@@ -9,7 +9,6 @@ import { boundedInt, isValidPin } from '../auth/pin-rules';
 
 // The PIN digests load with the first PIN set or checked, so the hashing code stays off the first page.
 const pinDigests = () => import('../auth/pin-digest');
-import { FinanceSnapshot } from '../cache/finance-snapshot';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -706,18 +705,20 @@ export class StorageService {
   financeSnapshotKey(tenant: string, branch: string): string {
     return compositeKey(PrefKeys.financeSnapshot, tenant, branch);
   }
-  getFinanceSnapshot(tenant: string, branch: string): FinanceSnapshot | null {
+  /** The branch's cached finance snapshot read by `fromJson` (the finance records' reader); null when absent or damaged. */
+  getFinanceSnapshot<T>(tenant: string, branch: string, fromJson: (json: JsonMap) => T): T | null {
     const text = this.str(this.financeSnapshotKey(tenant, branch));
     if (text == null) return null;
     try {
       const v = JSON.parse(text) as unknown;
-      return isJsonMap(v) ? FinanceSnapshot.fromJson(v) : null;
+      return isJsonMap(v) ? fromJson(v) : null;
     } catch {
       return null;
     }
   }
-  async saveFinanceSnapshot(tenant: string, branch: string, snapshot: FinanceSnapshot): Promise<void> {
-    await this.requirePrefs().setString(this.financeSnapshotKey(tenant, branch), JSON.stringify(FinanceSnapshot.toJson(snapshot)));
+  /** Keeps the branch's finance snapshot, as its records write it (`toJson`). */
+  async saveFinanceSnapshot(tenant: string, branch: string, json: JsonMap): Promise<void> {
+    await this.requirePrefs().setString(this.financeSnapshotKey(tenant, branch), JSON.stringify(json));
   }
   /** Drops every shop's cached finance snapshot (they hold customer names); run with the per-shop caches at sign-out. */
   async clearFinanceSnapshots(): Promise<void> {

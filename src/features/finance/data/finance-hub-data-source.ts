@@ -113,12 +113,12 @@ export class FinanceRepository {
       this.api.getPeerDebtors(PeerDebtor.fromJson),
     ]);
     const snapshot = FinanceSnapshot.copyWith(overview, { payables, retailReceivables: retail, peerDebtors: debtors, peerReceivables: peer, savedAt: this.clock() });
-    await this.storage.saveFinanceSnapshot(this.tenantId, branchId, snapshot);
+    await this.storage.saveFinanceSnapshot(this.tenantId, branchId, FinanceSnapshot.toJson(snapshot));
     return snapshot;
   }
 
   loadCachedSnapshot(tenantId: string, branchId: string): FinanceSnapshot | null {
-    return this.storage.getFinanceSnapshot(tenantId, branchId);
+    return this.storage.getFinanceSnapshot(tenantId, branchId, FinanceSnapshot.fromJson);
   }
 }
 
