@@ -12,7 +12,7 @@ import { NotificationService } from '../core/services/notification-service';
 import { deferredStartFree } from '../core/services/deferred-start-holds';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
-import { defaultBiometricAuthenticator } from '../platform/biometric';
+import { hasWebAuthn, loadBiometricAuthenticator, type BiometricAuthenticator } from '../platform/biometric';
 
 export { resolveApiBaseUrl } from './api-base-url';
 
@@ -24,6 +24,13 @@ export interface PlatformDeps {
 }
 
 const log = (line: string) => console.debug(line);
+
+let biometrics: Promise<BiometricAuthenticator> | null = null;
+
+/** The device's biometric check where the browser has one, its code loaded on the first check. */
+function deviceBiometrics(): BiometricAuthenticator | null {
+  return hasWebAuthn() ? lazyService(() => (biometrics ??= loadBiometricAuthenticator())) : null;
+}
 
 export async function configureDependencies(platform: PlatformDeps, sl: ServiceLocator = getIt): Promise<void> {
   try {
@@ -62,7 +69,7 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log('[DI] Registering AuthService...');
     const auth = sl.registerSingleton(
       AuthService,
-      new AuthService(api, lazyService(() => data().then((d) => d.db)), storage, { biometric: defaultBiometricAuthenticator() }),
+      new AuthService(api, lazyService(() => data().then((d) => d.db)), storage, { biometric: deviceBiometrics() }),
     );
     log('[DI] Initializing AuthService...');
     await auth.initialize();
