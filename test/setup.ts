@@ -4,3 +4,7 @@ import 'fake-indexeddb/auto';
 // A passing run stays quiet: the app's debug lines are dropped unless a test
 // spies on console.debug to read them.
 console.debug = () => {};
+
+// The app loads the table of business profiles before anyone is signed in (at start, or with the
+// database services); tests read layouts of every profile.
+await import('../src/core/business-layout/business-layout-presets');

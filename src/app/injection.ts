@@ -8,6 +8,7 @@ import { HapticService } from '../core/services/haptic-service';
 import { AuthService } from '../core/auth/auth-service';
 import { lazyService, provideDataServices, type DataServices } from '../core/di/data-services';
 import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
+import { loadBusinessLayoutPresets } from '../core/business-layout/business-layout-preset-lookup';
 import { NotificationService } from '../core/services/notification-service';
 import { deferredStartFree } from '../core/services/deferred-start-holds';
 import type { PreferencesStore } from '../platform/preferences';
@@ -72,7 +73,10 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
       new AuthService(api, lazyService(() => data().then((d) => d.db)), storage, { biometric: deviceBiometrics() }),
     );
     log('[DI] Initializing AuthService...');
+    // A stored sign-in opens on a page that reads the shop's profile: its table loads first.
+    const profiles = storage.getUser() != null || storage.hasLocalWorkspace() ? loadBusinessLayoutPresets() : null;
     await auth.initialize();
+    await profiles;
     log('[DI] AuthService initialized');
 
     log('[DI] Registering FeatureAnnouncementService...');
@@ -144,7 +148,9 @@ export function configureDataServices(sl: ServiceLocator = getIt): Promise<DataS
   let done = dataLoads.get(sl);
   if (!done) {
     const clock = dataPlatform.get(sl)?.clock ?? (() => new Date());
-    done = import('./data-services').then((m) => m.registerDataServices(sl, clock));
+    // Every sign-in reaches the database or the network, so the table of business profiles is
+    // loaded before anyone is signed in.
+    done = Promise.all([import('./data-services'), loadBusinessLayoutPresets()]).then(([m]) => m.registerDataServices(sl, clock));
     dataLoads.set(sl, done);
   }
   return done;

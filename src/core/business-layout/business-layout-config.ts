@@ -2,14 +2,14 @@
 // content and product fields it shows. Read tolerantly from the tenant settings of the signed-in user
 // record and written back with `toJson`.
 import { type AppRole, canOpenPartners } from '../auth/app-role';
+import type { BusinessLayoutPreset } from './business-layout-general-retail';
 import {
-  type BusinessLayoutPreset,
-  businessLayoutAdditionalPresets,
-  businessLayoutDefaultPosQuickActions,
-  businessLayoutDefaultPriorityPaths,
-  businessLayoutDefaultProductFieldKeys,
-  businessLayoutPreset,
-} from './business-layout-presets';
+  additionalPresetsOf as businessLayoutAdditionalPresets,
+  defaultPosQuickActionsOf as businessLayoutDefaultPosQuickActions,
+  defaultPriorityPathsOf as businessLayoutDefaultPriorityPaths,
+  defaultProductFieldKeysOf as businessLayoutDefaultProductFieldKeys,
+  presetOf as businessLayoutPreset,
+} from './business-layout-preset-lookup';
 import {
   type BusinessLayoutPosProductView,
   type BusinessLayoutProductField,
