@@ -45,13 +45,14 @@ export function chunkFilesOf(bundle: Record<string, { type: string; fileName: st
 /**
  * The script: which first page this start opens on, read as the router will (no stored user and no
  * local shop: the company choice at "/" or "/company-choice", the form at "/login"; a local shop: the
- * PIN sign-in at "/"), then a module preload for each of its files. Anything else preloads nothing.
+ * PIN sign-in at "/"), then a module preload for each of its files, and names the page on the root
+ * element (`data-first-page`) for the app to start its import at once. Anything else preloads nothing.
  */
 export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonly string[]>>, base = '/'): string {
   const urls = Object.fromEntries(Object.entries(files).map(([page, list]) => [page, list.map((f) => base + f)]));
   return `(function(){try{var s=localStorage,p=location.pathname,u=s.getItem('bc.user')!=null,w=s.getItem('bc.local_workspace_v1')!=null,k=null;` +
     `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='companyChoice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pinLogin';` +
-    `var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+    `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
 }
 
 export function firstPagePreloadPlugin(root: string): Plugin {

@@ -20,26 +20,27 @@ describe('the first page preloaded beside the entry', () => {
   });
 
   const files = { companyChoice: ['assets/c.js'], login: ['assets/l.js'], pinLogin: ['assets/p.js'] };
-  function preloadsFor(path: string, stored: Record<string, string>): string[] {
+  function preloadsFor(path: string, stored: Record<string, string>): { links: string[]; page?: string } {
     const links: string[] = [];
+    const dataset: { firstPage?: string } = {};
     const fake = {
       localStorage: { getItem: (k: string) => stored[k] ?? null },
       location: { pathname: path },
-      document: { createElement: () => ({}) as { href?: string }, head: { appendChild: (l: { href: string }) => links.push(l.href) } },
+      document: { documentElement: { dataset }, createElement: () => ({}) as { href?: string }, head: { appendChild: (l: { href: string }) => links.push(l.href) } },
     };
     new Function('localStorage', 'location', 'document', firstPagePreloadScript(files))(fake.localStorage, fake.location, fake.document);
-    return links;
+    return { links, page: dataset.firstPage };
   }
 
   it.each([
-    ['a new device at the root', '/', {}, ['/assets/c.js']],
-    ['a new device on the company choice', '/company-choice', {}, ['/assets/c.js']],
-    ['a new device on the sign-in form', '/login', {}, ['/assets/l.js']],
-    ['a local shop at the root', '/', { 'bc.local_workspace_v1': '{}' }, ['/assets/p.js']],
-    ['a local shop signed in at the root', '/', { 'bc.local_workspace_v1': '{}', 'bc.user': '{}' }, ['/assets/p.js']],
-    ['a signed-in cloud user', '/', { 'bc.user': '{}' }, []],
-    ['a new device on another page', '/products', {}, []],
-  ])('%s preloads what its first page needs', (_what, path, stored, wanted) => {
-    expect(preloadsFor(path, stored as Record<string, string>)).toEqual(wanted);
+    ['a new device at the root', '/', {}, ['/assets/c.js'], 'companyChoice'],
+    ['a new device on the company choice', '/company-choice', {}, ['/assets/c.js'], 'companyChoice'],
+    ['a new device on the sign-in form', '/login', {}, ['/assets/l.js'], 'login'],
+    ['a local shop at the root', '/', { 'bc.local_workspace_v1': '{}' }, ['/assets/p.js'], 'pinLogin'],
+    ['a local shop signed in at the root', '/', { 'bc.local_workspace_v1': '{}', 'bc.user': '{}' }, ['/assets/p.js'], 'pinLogin'],
+    ['a signed-in cloud user', '/', { 'bc.user': '{}' }, [], undefined],
+    ['a new device on another page', '/products', {}, [], undefined],
+  ])('%s preloads what its first page needs and names the page', (_what, path, stored, links, page) => {
+    expect(preloadsFor(path, stored as Record<string, string>)).toEqual({ links, page });
   });
 });

@@ -113,7 +113,8 @@ export function POSApp() {
   useEffect(() => routerConfig.attachBack(), [routerConfig]);
   const mode = useAtomValue(themeModeProvider);
   const appearance = useAtomValue(appearanceProvider);
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  // Read at once (not after a first drawing in light), so the first page is drawn once, in its colours.
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
   const brightness = useAnimatedBrightness(dark ? 'dark' : 'light');
   useNavigationDirection();

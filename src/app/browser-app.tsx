@@ -36,9 +36,19 @@ function dismissAppFrameWhenDrawn(host: HTMLElement): void {
   if (drawn()) finish();
 }
 
+// The first page the HTML found for this start (build/first-page-preload.ts): its module is imported
+// while start-up runs, so the page is ready when the app first draws it.
+const FIRST_PAGE_IMPORTS: Readonly<Record<string, () => Promise<unknown>>> = {
+  companyChoice: () => import('../features/onboarding/screens/CompanyChoiceScreen'),
+  login: () => import('../features/sign-in/screens/LoginScreen'),
+  pinLogin: () => import('../features/sign-in/screens/PinLoginScreen'),
+};
+
 /** Runs start-up and draws the app into `host` (once), over `store` when one is given. */
 export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof createStore>): Promise<boolean> {
   let root: Root | null = null;
+  const firstPage = FIRST_PAGE_IMPORTS[document.documentElement.dataset.firstPage ?? ''];
+  void firstPage?.().catch(() => undefined);
   return main({
     afterFirstPage,
     platform: {

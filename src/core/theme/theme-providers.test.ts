@@ -76,6 +76,17 @@ describe('AppearanceNotifier', () => {
     expect(prefs.getString(K.textSize)).toBe('small');
   });
 
+  it('keeps its state when the stored settings are the defaults, so nothing is drawn again', async () => {
+    const prefs = new MemoryPreferencesStore({ [K.textSize]: 'normal', [K.spacing]: 'comfortable' });
+    const n = new AppearanceNotifier(() => prefs);
+    const first = n.state;
+    const seen: unknown[] = [];
+    n.listen((s) => seen.push(s));
+    await n.loaded;
+    expect(n.state).toBe(first);
+    expect(seen).toEqual([]);
+  });
+
   it('ignores a failure while loading', async () => {
     const n = new AppearanceNotifier(() => Promise.reject(new Error('storage is gone')));
     await n.loaded;

@@ -116,7 +116,8 @@ export class AppearanceNotifier extends StateNotifier<AppearanceState> {
       if (!p) return;
       const textSize = AppTextSize.parse(p.getString(AppearancePrefKeys.textSize));
       const spacing = AppSpacing.parse(p.getString(AppearancePrefKeys.spacing));
-      this.state = new AppearanceState(textSize, spacing);
+      // Unchanged settings keep the same state, so the app is not drawn again for nothing.
+      if (textSize !== this.state.textSize || spacing !== this.state.spacing) this.state = new AppearanceState(textSize, spacing);
     } catch (error) {
       console.debug('[Appearance] Could not load the appearance settings: ' + String(error));
     }
