@@ -3,13 +3,13 @@
 // of a new device, the sign-in form, the PIN sign-in of a local shop) and preloads that page's code.
 import type { Plugin } from 'vite';
 
-/** Each first page: the paths a start may open it on, when it does, and its screen's module. */
+/** Each first page by its route's name: its screen's module. */
 export const FIRST_PAGE_SCREENS = {
   // A device with no signed-in user and no local shop opens on the company choice.
-  companyChoice: 'src/features/onboarding/screens/CompanyChoiceScreen.tsx',
+  'company-choice': 'src/features/onboarding/screens/CompanyChoiceScreen.tsx',
   login: 'src/features/sign-in/screens/LoginScreen.tsx',
   // A device with a local shop opens on the PIN sign-in (signed in or not).
-  pinLogin: 'src/features/sign-in/screens/PinLoginScreen.tsx',
+  'pin-login': 'src/features/sign-in/screens/PinLoginScreen.tsx',
 } as const;
 
 type FirstPage = keyof typeof FIRST_PAGE_SCREENS;
@@ -51,7 +51,7 @@ export function chunkFilesOf(bundle: Record<string, { type: string; fileName: st
 export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonly string[]>>, base = '/'): string {
   const urls = Object.fromEntries(Object.entries(files).map(([page, list]) => [page, list.map((f) => base + f)]));
   return `(function(){try{var s=localStorage,p=location.pathname,u=s.getItem('bc.user')!=null,w=s.getItem('bc.local_workspace_v1')!=null,k=null;` +
-    `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='companyChoice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pinLogin';` +
+    `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='company-choice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pin-login';` +
     `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
 }
 

@@ -19,7 +19,7 @@ describe('the first page preloaded beside the entry', () => {
     expect(chunkFilesOf(bundle, '/app/src/Missing.tsx')).toEqual([]);
   });
 
-  const files = { companyChoice: ['assets/c.js'], login: ['assets/l.js'], pinLogin: ['assets/p.js'] };
+  const files = { 'company-choice': ['assets/c.js'], login: ['assets/l.js'], 'pin-login': ['assets/p.js'] };
   function preloadsFor(path: string, stored: Record<string, string>): { links: string[]; page?: string } {
     const links: string[] = [];
     const dataset: { firstPage?: string } = {};
@@ -33,11 +33,11 @@ describe('the first page preloaded beside the entry', () => {
   }
 
   it.each([
-    ['a new device at the root', '/', {}, ['/assets/c.js'], 'companyChoice'],
-    ['a new device on the company choice', '/company-choice', {}, ['/assets/c.js'], 'companyChoice'],
+    ['a new device at the root', '/', {}, ['/assets/c.js'], 'company-choice'],
+    ['a new device on the company choice', '/company-choice', {}, ['/assets/c.js'], 'company-choice'],
     ['a new device on the sign-in form', '/login', {}, ['/assets/l.js'], 'login'],
-    ['a local shop at the root', '/', { 'bc.local_workspace_v1': '{}' }, ['/assets/p.js'], 'pinLogin'],
-    ['a local shop signed in at the root', '/', { 'bc.local_workspace_v1': '{}', 'bc.user': '{}' }, ['/assets/p.js'], 'pinLogin'],
+    ['a local shop at the root', '/', { 'bc.local_workspace_v1': '{}' }, ['/assets/p.js'], 'pin-login'],
+    ['a local shop signed in at the root', '/', { 'bc.local_workspace_v1': '{}', 'bc.user': '{}' }, ['/assets/p.js'], 'pin-login'],
     ['a signed-in cloud user', '/', { 'bc.user': '{}' }, [], undefined],
     ['a new device on another page', '/products', {}, [], undefined],
   ])('%s preloads what its first page needs and names the page', (_what, path, stored, links, page) => {

@@ -7,7 +7,7 @@ import { main } from './startup';
 import { LocalStoragePreferencesStore } from '../platform/preferences/browser';
 import { IndexedDbSecureStore } from '../platform/secure-store/browser';
 import { afterFirstPage, markFirstPageDrawn } from './first-page';
-import { loadAllPages } from './pages';
+import { importFirstPage, loadAllPages } from './pages';
 
 /**
  * Takes away the frame the HTML paints before the scripts run, once the app has drawn a page of its
@@ -36,19 +36,13 @@ function dismissAppFrameWhenDrawn(host: HTMLElement): void {
   if (drawn()) finish();
 }
 
-// The first page the HTML found for this start (build/first-page-preload.ts): its module is imported
-// while start-up runs, so the page is ready when the app first draws it.
-const FIRST_PAGE_IMPORTS: Readonly<Record<string, () => Promise<unknown>>> = {
-  companyChoice: () => import('../features/onboarding/screens/CompanyChoiceScreen'),
-  login: () => import('../features/sign-in/screens/LoginScreen'),
-  pinLogin: () => import('../features/sign-in/screens/PinLoginScreen'),
-};
-
 /** Runs start-up and draws the app into `host` (once), over `store` when one is given. */
 export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof createStore>): Promise<boolean> {
   let root: Root | null = null;
-  const firstPage = FIRST_PAGE_IMPORTS[document.documentElement.dataset.firstPage ?? ''];
-  void firstPage?.().catch(() => undefined);
+  // The first page the HTML found for this start (build/first-page-preload.ts): its module is
+  // imported while start-up runs, so the app draws the page at once.
+  const firstPage = document.documentElement.dataset.firstPage;
+  if (firstPage) void importFirstPage(firstPage).catch(() => undefined);
   return main({
     afterFirstPage,
     platform: {

@@ -6,7 +6,7 @@ import { Broadcast } from '../core/utils/stream';
 import { AppRouterView, createAppRouter, type AppRouterDeps } from '../core/router/app-router';
 import type { AuthStatus } from '../core/auth/auth-status';
 import type { RoutePageArgs } from '../core/router/route-table';
-import { firstPagesSource, loadAllPages, mergeFeaturePages, pageSourceOf, PageLoadBoundary } from './pages';
+import { firstPagesSource, importFirstPage, loadAllPages, mergeFeaturePages, pageSourceOf, PageLoadBoundary } from './pages';
 import { hasOwnScreen, type PageSource } from '../core/router/route-table';
 
 function CustomerScreen({ params }: RoutePageArgs) {
@@ -30,8 +30,8 @@ async function open(path: string, pages: Parameters<typeof pageSourceOf>[0] | Pa
   });
 }
 
-// The failure view loads on first use; have it ready so a page settles in one turn.
-beforeAll(() => import('../core/widgets/page-load-failure'));
+// The failure view and placeholder pages load on first use; have them ready so a page settles in one turn.
+beforeAll(() => Promise.all([import('../core/widgets/page-load-failure'), import('../core/router/PlaceholderPage')]));
 afterEach(cleanup);
 
 describe('feature pages', () => {
@@ -91,6 +91,14 @@ describe('the first pages before the other features\' pages', () => {
     finish(pageSourceOf(new Map([['customers', Customers]])));
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('All customers');
   });
+
+  it('draws an imported first page at once, where the feature\'s own lazy page would still be loading', async () => {
+    const stillLoading = lazy(() => new Promise<{ default: () => null }>(() => {}));
+    await importFirstPage('company-choice');
+    await importFirstPage('no-such-page');
+    await open('/company-choice', pageSourceOf(new Map([['company-choice', stillLoading]])), signedOut);
+    expect(screen.getByRole('button', { name: 'Start a new shop' })).toBeTruthy();
+  }, 60_000);
 
   it('loads every feature\'s pages once, and then knows which routes have a screen of their own', async () => {
     expect(loadAllPages()).toBe(loadAllPages());

@@ -1,6 +1,6 @@
 // The one place that knows every feature's screens: each `features/<area>/pages.tsx` names the
 // routes it fills; every other route keeps its placeholder.
-import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { PageLoadBoundary } from '../core/widgets/page-load-boundary';
 import { dataServicesPending } from '../core/di/data-services';
 import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
@@ -61,8 +61,28 @@ function WithDataServices({ children }: { children: ReactNode }) {
   return children;
 }
 
-function builderOf(Page: ComponentType<RoutePageArgs>, needsData: boolean): PageBuilder {
+type PageModule = { readonly default: ComponentType<RoutePageArgs> };
+
+// The first pages' screens (each feature's pages.tsx loads the same module lazily): a start imports
+// its first page's at once, so the app draws that page without waiting for it.
+const FIRST_PAGE_IMPORTS: Readonly<Record<string, () => Promise<PageModule>>> = {
+  'company-choice': () => import('../features/onboarding/screens/CompanyChoiceScreen'),
+  login: () => import('../features/sign-in/screens/LoginScreen'),
+  'pin-login': () => import('../features/sign-in/screens/PinLoginScreen'),
+};
+const importedFirstPages = new Map<string, ComponentType<RoutePageArgs>>();
+
+/** Imports the screen of the named first page; once done, the page draws it directly. */
+export function importFirstPage(routeName: string): Promise<void> {
+  const load = FIRST_PAGE_IMPORTS[routeName];
+  if (!load) return Promise.resolve();
+  return load().then((m) => void importedFirstPages.set(routeName, m.default));
+}
+
+function builderOf(Lazy: ComponentType<RoutePageArgs>, needsData: boolean, routeName: string): PageBuilder {
   return function FeaturePage(args) {
+    // Chosen once per page: the screen already imported, else the feature's lazy one.
+    const [Page] = useState(() => importedFirstPages.get(routeName) ?? Lazy);
     const page = <Page {...args} />;
     return (
       <PageLoadBoundary>
@@ -75,7 +95,7 @@ function builderOf(Page: ComponentType<RoutePageArgs>, needsData: boolean): Page
 /** A page source over merged feature pages, falling back to each route's placeholder. */
 export function pageSourceOf(pages: ReadonlyMap<string, ComponentType<RoutePageArgs>>): PageSource {
   const built = new Map<string, PageBuilder>();
-  for (const [name, page] of pages) built.set(name, builderOf(page, !FIRST_PAGES.has(name)));
+  for (const [name, page] of pages) built.set(name, builderOf(page, !FIRST_PAGES.has(name), name));
   return (route: AppRoute) => built.get(route.name) ?? placeholderPageOf(route);
 }
 
