@@ -92,12 +92,20 @@ describe('the first pages before the other features\' pages', () => {
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('All customers');
   });
 
-  it('draws an imported first page at once, where the feature\'s own lazy page would still be loading', async () => {
+  it('draws an imported first page at once, where the feature\'s own lazy page would still be loading, and the next page in its place as its own', async () => {
     const stillLoading = lazy(() => new Promise<{ default: () => null }>(() => {}));
     await importFirstPage('company-choice');
     await importFirstPage('no-such-page');
-    await open('/company-choice', pageSourceOf(new Map([['company-choice', stillLoading]])), signedOut);
+    const LoginStub = lazy(async () => ({ default: Login }));
+    const router = createAppRouter({ ...signedOut, pages: pageSourceOf(new Map([['company-choice', stillLoading], ['login', LoginStub]])) }, { memoryEntries: ['/company-choice'] });
+    render(<AppRouterView router={router} />);
     expect(screen.getByRole('button', { name: 'Start a new shop' })).toBeTruthy();
+    // The next page, drawn in the same place, is its own screen.
+    await act(async () => {
+      await router.navigate('/login');
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('Sign in here');
   }, 60_000);
 
   it('loads every feature\'s pages once, and then knows which routes have a screen of their own', async () => {

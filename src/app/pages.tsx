@@ -79,11 +79,16 @@ export function importFirstPage(routeName: string): Promise<void> {
   return load().then((m) => void importedFirstPages.set(routeName, m.default));
 }
 
+/** The route's screen: the one already imported, else the feature's lazy one, chosen once per page. */
+function ChosenPage({ routeName, lazyPage, args }: { routeName: string; lazyPage: ComponentType<RoutePageArgs>; args: RoutePageArgs }) {
+  const [Page] = useState(() => importedFirstPages.get(routeName) ?? lazyPage);
+  return <Page {...args} />;
+}
+
 function builderOf(Lazy: ComponentType<RoutePageArgs>, needsData: boolean, routeName: string): PageBuilder {
   return function FeaturePage(args) {
-    // Chosen once per page: the screen already imported, else the feature's lazy one.
-    const [Page] = useState(() => importedFirstPages.get(routeName) ?? Lazy);
-    const page = <Page {...args} />;
+    // Keyed by the route: the router draws every page in the same place.
+    const page = <ChosenPage key={routeName} routeName={routeName} lazyPage={Lazy} args={args} />;
     return (
       <PageLoadBoundary>
         <Suspense fallback={null}>{needsData ? <WithDataServices>{page}</WithDataServices> : page}</Suspense>
