@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Broadcast } from '../core/utils/stream';
 import { AppRouterView, createAppRouter, type AppRouterDeps } from '../core/router/app-router';
@@ -97,7 +97,7 @@ describe('the first pages before the other features\' pages', () => {
     await importFirstPage('company-choice');
     await importFirstPage('no-such-page');
     const LoginStub = lazy(async () => ({ default: Login }));
-    const router = createAppRouter({ ...signedOut, pages: pageSourceOf(new Map([['company-choice', stillLoading], ['login', LoginStub]])) }, { memoryEntries: ['/company-choice'] });
+    const router = createAppRouter({ ...signedOut, pages: pageSourceOf(new Map<string, ComponentType<RoutePageArgs>>([['company-choice', stillLoading], ['login', LoginStub]])) }, { memoryEntries: ['/company-choice'] });
     render(<AppRouterView router={router} />);
     expect(screen.getByRole('button', { name: 'Start a new shop' })).toBeTruthy();
     // The next page, drawn in the same place, is its own screen.
