@@ -198,13 +198,18 @@ export interface AdaptiveModalSheetOptions {
   showDragHandle?: boolean;
   useRootNavigator?: boolean;
   useSafeArea?: boolean;
+  /**
+   * Resolves only once the sheet has slid away, when the caller moves the focus with the result:
+   * a closing sheet hands the focus back to what opened it.
+   */
+  untilClosed?: boolean;
 }
 
 /** The toolkit's modal bottom sheet with exactly these options; resolves with its result (none when dismissed). */
 export function showAdaptiveModalSheet<T>(context: AdaptiveContext, builder: SheetBuilder<T>, options: AdaptiveModalSheetOptions = {}): Promise<T | undefined> {
-  const { useRootNavigator = false, isScrollControlled = false, useSafeArea = false, ...rest } = options;
+  const { useRootNavigator = false, isScrollControlled = false, useSafeArea = false, untilClosed = false, ...rest } = options;
   const nav = useRootNavigator ? context.rootNavigator : context.navigator;
-  return nav.push('sheet', builder, { ...rest, isScrollControlled, useSafeArea }, 'pop');
+  return nav.push('sheet', builder, { ...rest, isScrollControlled, useSafeArea }, untilClosed ? 'closed' : 'pop');
 }
 
 export interface AdaptiveSheetHints {

@@ -167,6 +167,8 @@ export interface GlassBottomSheetOptions {
   maxSize?: number;
   scrollable?: boolean;
   title?: string;
+  /** Resolves only once the sheet has slid away (see `showAdaptiveModalSheet`). */
+  untilClosed?: boolean;
 }
 
 /** The sheet's share of the screen height: `initialSize` clamped to 0.45..0.98 is the floor of `maxSize`. */
@@ -255,7 +257,7 @@ export const GlassBottomSheet = {
    */
   show<T>(context: AdaptiveContext, child: ReactNode | SheetBuilder<T>, options: GlassBottomSheetOptions = {}): Promise<T | undefined> {
     const fraction = bottomSheetHeightFraction(options.initialSize, options.maxSize);
-    const { scrollable = false, title = 'Details' } = options;
+    const { scrollable = false, title = 'Details', untilClosed = false } = options;
     return showAdaptiveModalSheet<T>(
       context,
       (route) => (
@@ -267,7 +269,7 @@ export const GlassBottomSheet = {
           route={route as SheetRoute}
         />
       ),
-      { useRootNavigator: true, isScrollControlled: true, useSafeArea: true, backgroundColor: 'transparent', shape: { borderRadius: 18 } },
+      { useRootNavigator: true, isScrollControlled: true, useSafeArea: true, backgroundColor: 'transparent', shape: { borderRadius: 18 }, untilClosed },
     );
   },
 };

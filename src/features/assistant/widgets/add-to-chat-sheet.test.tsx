@@ -23,10 +23,15 @@ const flush = async () => {
 
 function Opener({ onText }: { onText: (label: string, text: string) => void }) {
   const adaptive = useAdaptiveContext();
-  return <button onClick={() => void showAddToChatSheet(adaptive, onText)}>open</button>;
+  return (
+    <>
+      <button onClick={() => void showAddToChatSheet(adaptive, onText)}>open</button>
+      <textarea aria-label="message" />
+    </>
+  );
 }
 
-async function openSheet(onText = vi.fn()) {
+async function openSheet(onText: (label: string, text: string) => void = vi.fn()) {
   render(
     <ThemeProvider theme={AppTheme.light}>
       <ModalHost>
@@ -75,5 +80,22 @@ describe('the add-to-chat sheet', () => {
     await flush();
     await vi.waitFor(() => expect(onText).toHaveBeenCalledTimes(1));
     expect(onText).toHaveBeenCalledWith('Camera attachment', 'Lake Traders\nTOTAL 450');
+  });
+
+  it('hands the text over once the sheet has gone, so the message box the caller focuses keeps the focus', async () => {
+    picker.pick.mockResolvedValue(new File([new Uint8Array([1, 2, 3])], 'shelf.jpg', { type: 'image/jpeg' }));
+    setTextRecognizer(new MemoryTextRecognizer('Cooking oil 1L'));
+    const box = () => screen.getByLabelText<HTMLTextAreaElement>('message');
+    let sheetShownWhenTold: boolean | null = null;
+    const onText = vi.fn(() => {
+      sheetShownWhenTold = sheet() !== null;
+      box().focus();
+    });
+    await openSheet(onText);
+    fireEvent.click(tile('Photos'));
+    await vi.waitFor(() => expect(onText).toHaveBeenCalledTimes(1));
+    expect(sheetShownWhenTold).toBe(false);
+    await flush();
+    expect(document.activeElement).toBe(box());
   });
 });

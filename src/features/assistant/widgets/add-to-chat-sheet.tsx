@@ -41,7 +41,7 @@ const TILES: readonly { title: string; label: string; source: Source; icon: SvgI
  * closed, with the tile's label followed by " attachment" and the picture's text.
  */
 export async function showAddToChatSheet(context: AdaptiveContext, onText: (label: string, text: string) => void): Promise<void> {
-  const added = await GlassBottomSheet.show<AddedToChat>(context, (route) => <AddToChatBody route={route} />, { title: 'Add to chat', initialSize: 0.55, maxSize: 0.7, scrollable: true });
+  const added = await GlassBottomSheet.show<AddedToChat>(context, (route) => <AddToChatBody route={route} />, { title: 'Add to chat', initialSize: 0.55, maxSize: 0.7, scrollable: true, untilClosed: true });
   if (added) onText(added.label, added.text);
 }
 
