@@ -14,7 +14,7 @@ import { useSheetRoute } from '../desktop/adaptive-sheets';
 import { useKitColors, useBrightness } from './kit-colors';
 import { WorkspaceImage } from './workspace';
 import { hasAppPageBelow } from '../router/browser-back';
-import { HintTooltip } from './hint-tooltip';
+import { DeferredTooltip } from './deferred-tooltip';
 
 /** The shop's own logo in a small circle, or the product mark when the shop has none. */
 export function TenantBrandMark({ logoUrl, size = 34 }: { logoUrl: string | null | undefined; size?: number }) {
@@ -133,11 +133,11 @@ export function BrandedAppBar({ title, actions, leading, showLogo = false, showB
         <Toolbar disableGutters sx={{ minHeight: '60px !important', height: 60 }}>
           {leading ??
             (showBack ? (
-              <HintTooltip title="Back">
+              <DeferredTooltip title="Back">
                 <IconButton aria-label="Back" onClick={pop} sx={{ color: palette.text, ml: '4px' }}>
                   <ArrowBackRounded sx={{ fontSize: 20 }} />
                 </IconButton>
-              </HintTooltip>
+              </DeferredTooltip>
             ) : null)}
           <Box data-title-spacing={hasLeading ? 0 : 24} sx={{ pl: hasLeading ? 0 : '24px', flex: 1, minWidth: 0, display: 'flex' }}>
             <Box component="h1" data-role="app-bar-title" sx={{ ...titleSx, color: palette.text }}>

@@ -16,7 +16,7 @@ import { authService, storageService, updateChecker } from '../services/sign-in-
 import { BusinessMark, LegalConsent, PinDots, PinKeypad, SignInButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
 import { SignInColors, useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
-import { HintTooltip } from '../../../core/widgets/hint-tooltip';
+import { DeferredTooltip } from '../../../core/widgets/deferred-tooltip';
 
 const EMPTY_STORAGE: PinLoginStorage = {
   hasLocalWorkspace: () => false,
@@ -297,11 +297,11 @@ function PinLoginPad() {
             Not you?
           </ButtonBase>
         ) : !hasLocal ? (
-          <HintTooltip title="Use email instead">
+          <DeferredTooltip title="Use email instead">
             <IconButton aria-label="Use email instead" onClick={() => void leaveForEmailSignIn()} sx={{ color: palette.text, ml: '-8px' }}>
               <ArrowBackRounded />
             </IconButton>
-          </HintTooltip>
+          </DeferredTooltip>
         ) : null}
       </Box>
       <Box sx={{ mt: '12px' }}>

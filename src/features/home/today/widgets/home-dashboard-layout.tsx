@@ -7,7 +7,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { BrandedAppBar, TenantBrandMark } from '../../../../core/widgets/brand';
 import { PageContainer } from '../../../../core/widgets/page-container';
 import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
-import { HintTooltip } from '../../../../core/widgets/hint-tooltip';
+import { DeferredTooltip } from '../../../../core/widgets/deferred-tooltip';
 import { useIsTabletLayout } from '../../../../core/responsive/device-class';
 import { ShimmerWidget } from '../../../../core/widgets/buttons';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
@@ -32,16 +32,16 @@ export interface HomeBarActionsProps {
 /** The bar's day and More buttons. */
 export function homeBarActions({ onPickDay, onMore }: HomeBarActionsProps): ReactNode[] {
   return [
-    <HintTooltip key="day" title="Browse a previous day">
+    <DeferredTooltip key="day" title="Browse a previous day">
       <IconButton aria-label="Browse a previous day" disabled={onPickDay == null} onClick={() => onPickDay?.()}>
         <CalendarMonthRounded />
       </IconButton>
-    </HintTooltip>,
-    <HintTooltip key="more" title="More">
+    </DeferredTooltip>,
+    <DeferredTooltip key="more" title="More">
       <IconButton aria-label="More" disabled={onMore == null} onClick={(e) => onMore?.(e.currentTarget)}>
         <MoreVertRounded />
       </IconButton>
-    </HintTooltip>,
+    </DeferredTooltip>,
   ];
 }
 
