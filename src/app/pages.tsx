@@ -3,7 +3,7 @@
 import { lazy, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { PageLoadBoundary } from '../core/widgets/page-load-boundary';
 import { dataServicesPending } from '../core/di/data-services';
-import { provideHomeShell, provideRoutePages } from '../core/router/app-router';
+import { loadAwarePage, provideHomeShell, provideRoutePages, type LoadAwarePageBuilder } from '../core/router/app-router';
 import { provideShopAlertsCard, provideShopAlertsWatcher } from '../core/providers/home-seams';
 import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
 import { provideAddProductForm } from '../core/widgets/add-product-slot';
@@ -86,15 +86,18 @@ function ChosenPage({ routeName, lazyPage, args }: { routeName: string; lazyPage
 }
 
 function builderOf(Lazy: ComponentType<RoutePageArgs>, needsData: boolean, routeName: string): PageBuilder {
-  return function FeaturePage(args) {
+  return loadAwarePage(function FeaturePage(args, drawn) {
     // Keyed by the route: the router draws every page in the same place.
     const page = <ChosenPage key={routeName} routeName={routeName} lazyPage={Lazy} args={args} />;
     return (
       <PageLoadBoundary>
-        <Suspense fallback={null}>{needsData ? <WithDataServices>{page}</WithDataServices> : page}</Suspense>
+        <Suspense fallback={null}>
+          {needsData ? <WithDataServices>{page}</WithDataServices> : page}
+          {drawn}
+        </Suspense>
       </PageLoadBoundary>
     );
-  };
+  });
 }
 
 /** A page source over merged feature pages, falling back to each route's placeholder. */
@@ -129,21 +132,23 @@ export function firstPagesSource(first: ReadonlyMap<string, ComponentType<RouteP
   const direct = pageSourceOf(new Map([...first].filter(([name]) => FIRST_PAGES.has(name))));
   return (route: AppRoute) => {
     if (FIRST_PAGES.has(route.name) && first.has(route.name)) return direct(route);
+    // Its code has loaded once the pages have and the page itself has (a placeholder has no code).
+    let loaded: Partial<LoadAwarePageBuilder> | null = null;
     const LaterPage = lazy(() =>
       load().then((source) => {
         const build = source(route);
+        loaded = build;
         return { default: ({ args }: { args: RoutePageArgs }) => build(args) };
       }),
     );
-    return function PastFirstPage(args) {
-      return (
-        <PageLoadBoundary>
-          <Suspense fallback={null}>
-            <LaterPage args={args} />
-          </Suspense>
-        </PageLoadBoundary>
-      );
-    };
+    const PastFirstPage: PageBuilder = (args) => (
+      <PageLoadBoundary>
+        <Suspense fallback={null}>
+          <LaterPage args={args} />
+        </Suspense>
+      </PageLoadBoundary>
+    );
+    return Object.assign(PastFirstPage, { codeLoaded: () => loaded != null && (loaded.codeLoaded?.() ?? true) });
   };
 }
 

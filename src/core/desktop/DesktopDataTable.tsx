@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { Box } from '@mui/material';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -16,7 +15,8 @@ import {
   toggledSort,
   type DesktopColumn,
 } from './data-table-logic';
-import { FontFamilies, BASE_FONT_SIZE_PX, textPx } from '../theme/design-type';
+import { BASE_FONT_SIZE_PX } from '../theme/design-type';
+import { dataTableColorVars, installDataTableStyles } from './data-table-styles';
 
 export type { DesktopColumn } from './data-table-logic';
 
@@ -113,27 +113,14 @@ function RowView<T>({ row, index, selected, top, height, widths, columns, clicka
       aria-selected={selected}
       data-row-index={index}
       data-selected={selected ? '' : undefined}
-      className="desktop-table-row"
+      data-clickable={clickable ? '' : undefined}
+      className="dt-row"
       onClick={() => onRowClick(index)}
       onContextMenu={(e) => onRowContextMenu(index, e)}
-      style={{ position: 'absolute', top, left: 0, right: 0, height, display: 'flex', cursor: clickable ? 'pointer' : 'default' }}
+      style={{ top, height }}
     >
       {columns.map((c, ci) => (
-        <div
-          key={ci}
-          role="gridcell"
-          style={{
-            width: widths[ci],
-            flex: 'none',
-            padding: '0 12px',
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: c.numeric ? 'flex-end' : 'flex-start',
-            overflow: 'hidden',
-            minWidth: 0,
-          }}
-        >
+        <div key={ci} role="gridcell" className="dt-cell" data-numeric={c.numeric ? '' : undefined} style={{ width: widths[ci] }}>
           {c.cell(row)}
         </div>
       ))}
@@ -145,7 +132,7 @@ const Row = memo(RowView) as typeof RowView;
 
 function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }: { columns: readonly DesktopColumn<T>[]; widths: readonly number[]; sortColumn: number | null; ascending: boolean; onSort: (i: number) => void; p: DesktopPalette }) {
   return (
-    <Box role="row" aria-rowindex={1} sx={{ display: 'flex', height: HEADER_HEIGHT, flex: 'none', '& > [data-sortable]:hover': { backgroundColor: p.hover } }}>
+    <div role="row" aria-rowindex={1} className="dt-head" style={{ height: HEADER_HEIGHT }}>
       {columns.map((c, i) => {
         const sorted = sortColumn === i && !!c.sortKey;
         const sortable = !!c.sortKey;
@@ -153,8 +140,10 @@ function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }:
           <div
             key={i}
             role="columnheader"
+            className="dt-head-cell"
             aria-sort={sorted ? (ascending ? 'ascending' : 'descending') : undefined}
             data-sortable={sortable ? '' : undefined}
+            data-numeric={c.numeric ? '' : undefined}
             onClick={sortable ? () => onSort(i) : undefined}
             // A sortable header is reached with Tab and sorts with Enter or Space, as a click does.
             tabIndex={sortable ? 0 : undefined}
@@ -168,31 +157,9 @@ function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }:
                   }
                 : undefined
             }
-            style={{
-              width: widths[i],
-              flex: 'none',
-              padding: '0 12px',
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: c.numeric ? 'flex-end' : 'flex-start',
-              gap: 4,
-              cursor: sortable ? 'pointer' : 'default',
-              userSelect: 'none',
-            }}
+            style={{ width: widths[i] }}
           >
-            <span
-              style={{
-                fontFamily: FontFamilies.body,
-                fontSize: textPx(12),
-                fontWeight: 700,
-                color: sorted ? p.text : p.textSecondary,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                minWidth: 0,
-              }}
-            >
+            <span className="dt-head-label" style={{ color: sorted ? p.text : p.textSecondary }}>
               {c.label}
             </span>
             {sorted ? (
@@ -205,7 +172,7 @@ function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }:
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -219,6 +186,7 @@ const HeaderRow = memo(HeaderRowView) as typeof HeaderRowView;
 export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   const { columns, rows, rowId, selectedId, onSelect, onOpen, onContextMenu, footer, empty, loading = false, rowHeight = 44, minTableWidth = 0, initialSortColumn = null, initialSortAscending = true, label, onNearEnd } = props;
   const p = useDesktopPalette();
+  installDataTableStyles();
   const [sort, setSort] = useState<{ column: number | null; ascending: boolean }>(() => ({ column: initialSortColumn, ascending: initialSortAscending }));
   const outerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -368,23 +336,7 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   } else {
     const items = virtualizer.getVirtualItems();
     body = (
-      <Box
-        ref={bodyRef}
-        tabIndex={-1}
-        data-table-body=""
-        onKeyDown={onKeyDown}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          outline: 'none',
-          position: 'relative',
-          '& .desktop-table-row': { borderBottom: `1px solid ${p.line}`, boxSizing: 'border-box' },
-          '& .desktop-table-row:hover': { backgroundColor: p.hover },
-          '& .desktop-table-row[data-selected]': { backgroundColor: p.accentSoft },
-        }}
-      >
+      <div ref={bodyRef} tabIndex={-1} data-table-body="" onKeyDown={onKeyDown} className="dt-body">
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {items.map((v) => (
             <Row
@@ -402,13 +354,13 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
             />
           ))}
         </div>
-      </Box>
+      </div>
     );
   }
 
   const divider: CSSProperties = { height: 1, flex: 'none', backgroundColor: p.line };
   return (
-    <div ref={outerRef} data-desktop-table="" style={{ height: '100%', width: '100%', overflowX: 'auto', overflowY: 'hidden' }}>
+    <div ref={outerRef} data-desktop-table="" style={{ height: '100%', width: '100%', overflowX: 'auto', overflowY: 'hidden', ...dataTableColorVars(p) }}>
       <div role="grid" aria-label={label} aria-rowcount={sorted.length + 1} style={{ width: tableWidth, height: '100%', display: 'flex', flexDirection: 'column' }}>
         <HeaderRow columns={columns} widths={widths} sortColumn={sort.column} ascending={sort.ascending} onSort={onSort} p={p} />
         <div style={divider} />

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import { useDesktopPalette } from './desktop-palette';
-import { FontFamilies, textPx } from '../theme/design-type';
 import { withOpacity } from '../theme/design-tokens';
+import { installDataTableStyles } from './data-table-styles';
 
 export interface DesktopCellTextProps {
   text: string;
@@ -15,13 +15,14 @@ export interface DesktopCellTextProps {
 /** A table cell's text on one line with an ellipsis; figures in the numeric face. */
 export function DesktopCellText({ text, muted = false, strong = false, numeric = false, color }: DesktopCellTextProps) {
   const p = useDesktopPalette();
-  const face = numeric
-    ? { fontFamily: FontFamilies.numeric, fontSize: textPx(13), letterSpacing: 0, fontWeight: strong ? 800 : 700, fontVariantNumeric: 'tabular-nums' as const }
-    : { fontFamily: FontFamilies.body, fontSize: textPx(13.5), fontWeight: strong ? 700 : 500 };
+  installDataTableStyles();
   return (
     <span
       data-cell-text=""
-      style={{ ...face, color: color ?? (muted ? p.textSecondary : p.text), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+      className="dt-text"
+      data-strong={strong ? '' : undefined}
+      data-numeric={numeric ? '' : undefined}
+      style={{ color: color ?? (muted ? p.textSecondary : p.text) }}
     >
       {text}
     </span>
@@ -31,20 +32,9 @@ export function DesktopCellText({ text, muted = false, strong = false, numeric =
 /** A state shown as a small tinted chip. */
 export function DesktopStatusChip({ label, color }: { label: string; color: string }) {
   const p = useDesktopPalette();
+  installDataTableStyles();
   return (
-    <span
-      data-status-chip=""
-      style={{
-        fontFamily: FontFamilies.body,
-        fontSize: textPx(11.5),
-        fontWeight: 700,
-        color: p.text,
-        padding: '3px 8px',
-        borderRadius: 5,
-        whiteSpace: 'nowrap',
-        backgroundColor: withOpacity(color, p.isDark ? 0.18 : 0.14),
-      }}
-    >
+    <span data-status-chip="" className="dt-chip" style={{ color: p.text, backgroundColor: withOpacity(color, p.isDark ? 0.18 : 0.14) }}>
       {label}
     </span>
   );

@@ -1,6 +1,7 @@
 // The app's router: the route table inside and outside the home shell, the first page, the one
 // redirect every navigation passes through, the error page and the slide-in page.
 import { Component, createContext, startTransition, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { atom } from 'jotai';
 import { matchPath, Outlet, Router, useLocation, useNavigate, useParams, useRoutes, type Location, type Navigator, type NavigationType, type RouteObject } from 'react-router';
 import { Box, Button, Typography } from '@mui/material';
@@ -151,13 +152,21 @@ export function isKnownPath(path: string): boolean {
   return routesThatMayMatch(path).some((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
 }
 
+// The last paths matched, so moving back and forth between pages matches each path once.
+const matchedPaths = new Map<string, FlatRoute | null>();
+const MATCHED_PATHS_KEPT = 64;
+
 /** The matched route of a location, the most specific first as the router ranks them. */
 export function flatRouteFor(path: string): FlatRoute | null {
+  const known = matchedPaths.get(path);
+  if (known !== undefined) return known;
   const matching = routesThatMayMatch(path).filter((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
-  if (matching.length === 0) return null;
   // Literal segments win over parameters ("/users/roles/new" over "/users/roles/:roleId").
   const score = (r: FlatRoute) => r.fullPath.split('/').filter((s) => s && !s.startsWith(':')).length;
-  return matching.reduce((best, r) => (score(r) > score(best) ? r : best));
+  const found = matching.length === 0 ? null : matching.reduce((best, r) => (score(r) > score(best) ? r : best));
+  if (matchedPaths.size >= MATCHED_PATHS_KEPT) matchedPaths.delete(matchedPaths.keys().next().value!);
+  matchedPaths.set(path, found);
+  return found;
 }
 
 /** The page below the current one when it is a child page: its parent's location, else null. */
@@ -260,6 +269,33 @@ function HomeShellOutlet() {
   );
 }
 
+/** A page builder that knows whether its page's code has loaded: true once the page has been drawn. */
+export type LoadAwarePageBuilder = PageBuilder & { readonly codeLoaded: () => boolean };
+
+/**
+ * Marks a page builder as drawn once `mark` (placed inside the page's own load boundary, after the
+ * page) is committed: a boundary commits its content only when all of it has loaded.
+ */
+export function loadAwarePage(build: (args: RoutePageArgs, mark: ReactNode) => ReactNode): LoadAwarePageBuilder {
+  let drawn = false;
+  function DrawnMark() {
+    useLayoutEffect(() => {
+      drawn = true;
+    }, []);
+    return null;
+  }
+  const mark = <DrawnMark />;
+  return Object.assign((args: RoutePageArgs) => build(args, mark), { codeLoaded: () => drawn });
+}
+
+/** Whether the page at `path` can be drawn at once: a shell page whose code has loaded, or a placeholder. */
+function drawsAtOnce(path: string, pages: PageSource): boolean {
+  const flat = flatRouteFor(normalisedPath(path));
+  if (!flat?.insideShell) return false;
+  const build = pages(flat.route) as Partial<LoadAwarePageBuilder>;
+  return typeof build.codeLoaded === 'function' ? build.codeLoaded() : true;
+}
+
 function toRouteObjects(routes: readonly AppRoute[], pages: PageSource): RouteObject[] {
   return routes.map((r): RouteObject => {
     const handle: RouteHandle = { route: r };
@@ -301,15 +337,31 @@ export class AppRouter extends RouteHistory {
     history: HistorySource,
     redirectFor: (location: Location) => string | null,
     readonly routes: RouteObject[],
+    private readonly pages: PageSource = providedPages,
   ) {
     super(history, redirectFor);
+  }
+
+  /**
+   * Whether a move from `from` to `to` can be drawn in one go: both are the shell's pages and the
+   * next page's code has loaded. Otherwise the page on screen stays while the next one loads.
+   */
+  drawsAtOnce(from: Location, to: Location): boolean {
+    return from.key !== to.key && drawsAtOnce(from.pathname, this.pages) && drawsAtOnce(to.pathname, this.pages);
   }
 }
 
 /** Builds the router over the sign-in state; it re-runs the redirect on every status event. */
 export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOptions = {}): AppRouter {
   const readState = () => readRedirectState(deps);
-  const pages = deps.pages ?? providedPages;
+  const source = deps.pages ?? providedPages;
+  // Each route's page is built once: the routes draw it and the router asks it whether it has loaded.
+  const built = new Map<AppRoute, PageBuilder>();
+  const pages: PageSource = (route) => {
+    let build = built.get(route);
+    if (!build) built.set(route, (build = source(route)));
+    return build;
+  };
   const Shell = deps.shell ?? providedShell ?? HomeShellOutlet;
   // A refused page never stays in the browser's history: the target takes its entry.
   const redirectFor = (location: Location) => resolveRedirect(normalisedPath(location.pathname), readState(), isKnownPath);
@@ -342,7 +394,7 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
     }
     history = browserHistorySource(win);
   }
-  const router = new AppRouter(history, redirectFor, routes);
+  const router = new AppRouter(history, redirectFor, routes, pages);
 
   const refresh = deps.auth ? new RouterRefreshStream(deps.auth.statusStream) : null;
   refresh?.addListener(() => {
@@ -359,12 +411,19 @@ function RoutesOf({ routes }: { routes: RouteObject[] }) {
 
 /** Draws the page the router is on, with React Router's matching, links and hooks. */
 export function AppRouterView({ router }: { router: AppRouter }) {
-  // A new place is drawn as a transition: the page on screen stays until the next one has loaded.
+  // A move between the shell's pages whose code has loaded is drawn at once, in the task that made
+  // it; any other new place is drawn as a transition, so the page on screen stays while it loads.
   const [state, setState] = useState(router.state);
   useLayoutEffect(() => {
-    const show = (next: typeof router.state) => startTransition(() => setState(next));
+    let shown = router.state;
+    const show = (next: typeof router.state) => {
+      const atOnce = router.drawsAtOnce(shown.location, next.location);
+      shown = next;
+      if (atOnce) flushSync(() => setState(next));
+      else startTransition(() => setState(next));
+    };
     const stop = router.subscribe(show);
-    show(router.state);
+    startTransition(() => setState(router.state));
     return stop;
   }, [router]);
   const navigator = useMemo<Navigator>(

@@ -50,6 +50,8 @@ function bottomInset(): number {
   return v;
 }
 
+const haptic = () => void HapticService.instance.selection();
+
 const RAIL_KEYS: Readonly<Record<string, NavDestination['key']>> = {
   '/': HomeNavKeys.pos,
   '/inventory': HomeNavKeys.railInventory,
@@ -78,7 +80,7 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     () => buildNavItems({ permissions, layout, role, isLocalWorkspace: isLocal, storeRoomEnabled }),
     [permissions, layout, role, isLocal, storeRoomEnabled],
   );
-  const nav = tablet ? tabletNavigation(items) : phoneNavigation(items);
+  const nav = useMemo(() => (tablet ? tabletNavigation(items) : phoneNavigation(items)), [tablet, items]);
   const current = location.pathname + location.search;
 
   // What the More sheet shows when it is asked for; refreshed on every build.
@@ -156,22 +158,42 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     }
   }, [navigate, askOffer]);
 
-  const haptic = () => void HapticService.instance.selection();
-  const destinationFor = (item: NavItem, railKeys: boolean): NavDestination => {
-    const [icon, selectedIcon] = NAV_ICONS[item.icon];
-    const d: NavDestination = { icon, selectedIcon, label: item.label, path: item.path };
-    if (item.path === '/ai') {
-      return { ...d, semanticLabel: 'AI assistant', iconBuilder: () => <OvikAiIcon logoUrl={identity.logoUrl} size={tablet ? 26 : 28} /> };
-    }
-    const key = railKeys ? RAIL_KEYS[item.path] : item.path === '/' ? HomeNavKeys.pos : undefined;
-    return key ? { ...d, key } : d;
-  };
+  // The destinations are made again only when the items change, so a move between pages redraws
+  // only the entries whose selection changed.
+  const destinations = useMemo(() => {
+    const destinationFor = (item: NavItem, railKeys: boolean): NavDestination => {
+      const [icon, selectedIcon] = NAV_ICONS[item.icon];
+      const d: NavDestination = { icon, selectedIcon, label: item.label, path: item.path };
+      if (item.path === '/ai') {
+        return { ...d, semanticLabel: 'AI assistant', iconBuilder: () => <OvikAiIcon logoUrl={identity.logoUrl} size={tablet ? 26 : 28} /> };
+      }
+      const key = railKeys ? RAIL_KEYS[item.path] : item.path === '/' ? HomeNavKeys.pos : undefined;
+      return key ? { ...d, key } : d;
+    };
+    return {
+      rail: nav.main.map((e) => destinationFor(e, true)),
+      bar: nav.main.map((e) => destinationFor(e, false)),
+      settings: { ...destinationFor(SETTINGS_ITEM, true), key: HomeNavKeys.railSettings },
+    };
+  }, [nav.main, identity.logoUrl, tablet]);
 
   const mainIndex = resolveCurrentIndex(nav.main, current, isLocal);
-  const tap = (index: number, path: string) => {
-    if (index !== mainIndex) haptic();
-    goTo(path);
-  };
+  const tapped = useRef({ mainIndex, main: nav.main });
+  useEffect(() => {
+    tapped.current = { mainIndex, main: nav.main };
+  });
+  const tap = useCallback(
+    (index: number) => {
+      const { mainIndex: at, main } = tapped.current;
+      if (index !== at) haptic();
+      goTo(main[index]!.path);
+    },
+    [goTo],
+  );
+  const tapSettings = useCallback(() => {
+    haptic();
+    goTo('/settings');
+  }, [goTo]);
 
   const strip = statusStripFor(isLocal, status === 'offline');
   const page = children ?? <Outlet />;
@@ -179,27 +201,23 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   let rail: ReactNode = null;
   let bar: ReactNode = null;
   if (tablet) {
-    const settings = { ...destinationFor(SETTINGS_ITEM, true), key: HomeNavKeys.railSettings };
     rail = (
       <SideNavRail
-        destinations={nav.main.map((e) => destinationFor(e, true))}
+        destinations={destinations.rail}
         selectedIndex={mainIndex}
-        onSelect={(i) => tap(i, nav.main[i]!.path)}
-        trailing={settings}
+        onSelect={tap}
+        trailing={destinations.settings}
         trailingSelected={resolveCurrentIndex([SETTINGS_ITEM], current, isLocal) === 0}
-        onTrailing={() => {
-          haptic();
-          goTo('/settings');
-        }}
+        onTrailing={tapSettings}
       />
     );
   } else {
     const moreSelected = mainIndex < 0 && resolveCurrentIndex(nav.more, current, isLocal) >= 0;
     bar = (
       <FloatingNavBar
-        destinations={nav.main.map((e) => destinationFor(e, false))}
+        destinations={destinations.bar}
         selectedIndex={mainIndex}
-        onSelect={(i) => tap(i, nav.main[i]!.path)}
+        onSelect={tap}
         moreKey={HomeNavKeys.more}
         moreSelected={moreSelected}
         onMore={() => {

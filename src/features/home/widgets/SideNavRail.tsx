@@ -1,7 +1,7 @@
 // The tablet's side rail: the destinations in a scrolling column with a sliding highlight, and a
 // separate item at its foot.
 import { Box, ButtonBase } from '@mui/material';
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import { NavMorphIcon } from '../../../core/widgets/attention-effects';
 import { ScaleDownLine } from '../../../core/widgets/fit-text';
 import { useBrightness } from '../../../core/widgets/kit-colors';
@@ -25,7 +25,18 @@ export function railItemHeight(listHeight: number | null, count: number): number
   return Math.max(MIN_ITEM, Math.min(ITEM, each));
 }
 
-function RailItem({ destination, selected, onTap, slotRef, trailing = false }: { destination: NavDestination; selected: boolean; onTap: () => void; slotRef?: RefObject<HTMLElement | null>; trailing?: boolean }) {
+interface RailItemProps {
+  destination: NavDestination;
+  selected: boolean;
+  /** The entry's place in the list, handed to `onTap`. */
+  index?: number;
+  onTap: (index: number) => void;
+  slotRef?: RefObject<HTMLElement | null>;
+  trailing?: boolean;
+}
+
+// Memoised: a move between pages redraws only the entries whose selection changed.
+const RailItem = memo(function RailItem({ destination, selected, index = -1, onTap, slotRef, trailing = false }: RailItemProps) {
   const dark = useBrightness() === 'dark';
   const ms = useReducedMotion() ? 0 : 250;
   const color = selected ? ACCENT : unselectedNavColor(dark);
@@ -35,7 +46,7 @@ function RailItem({ destination, selected, onTap, slotRef, trailing = false }: {
       data-rail-item={destination.path}
       aria-label={destination.semanticLabel ?? destination.label}
       aria-current={selected ? 'page' : undefined}
-      onClick={onTap}
+      onClick={() => onTap(index)}
       sx={{
         width: `calc(100% - 16px)`,
         mx: '8px',
@@ -55,7 +66,7 @@ function RailItem({ destination, selected, onTap, slotRef, trailing = false }: {
       </Box>
     </ButtonBase>
   );
-}
+});
 
 function RailLight({ index, item }: { index: number; item: number }) {
   const dark = useBrightness() === 'dark';
@@ -120,7 +131,7 @@ export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, t
           <RailLight index={selectedIndex} item={item} />
           {destinations.map((d, i) => (
             <Box key={d.path} sx={{ height: item }}>
-              <RailItem destination={d} selected={i === selectedIndex} onTap={() => onSelect(i)} slotRef={d.key} />
+              <RailItem destination={d} selected={i === selectedIndex} index={i} onTap={onSelect} slotRef={d.key} />
             </Box>
           ))}
         </Box>

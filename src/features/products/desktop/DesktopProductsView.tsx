@@ -31,6 +31,7 @@ import {
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { browserClipboard } from '../../../platform/clipboard';
 import {
   categoryMenuLabel,
@@ -178,6 +179,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
     }
   };
 
+  installStyleSheet('desktop-product-cell', PRODUCT_CELL_CSS);
   const columns = useMemo(() => productColumns({ narrow, canSeeCost, categoryNames, quantities }), [narrow, canSeeCost, categoryNames, quantities]);
   const canAdjustStock = props.canAdjustStock;
   const onContextMenu = useMemo(
@@ -350,9 +352,9 @@ function productColumns({ narrow, canSeeCost, categoryNames, quantities }: { nar
       flex: 4,
       minWidth: 200,
       cell: (r) => (
-        <div style={PRODUCT_CELL}>
+        <div className="dp-product">
           <ProductAvatar name={r.name} imageUrl={r.imageUrl} size={32} tint={r.isActive ? null : STATUS_GREY} greyed={!r.isActive} />
-          <div style={PRODUCT_LINES}>
+          <div className="dp-lines">
             <DesktopCellText text={r.name} strong />
             <DesktopCellText text={r.sku === '' ? 'No code' : r.sku} muted />
           </div>
@@ -412,9 +414,9 @@ function productColumns({ narrow, canSeeCost, categoryNames, quantities }: { nar
   ];
 }
 
-const PRODUCT_CELL: React.CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 };
-// Each line of the product cell keeps to one line, cut with an ellipsis.
-const PRODUCT_LINES: React.CSSProperties = { minWidth: 0, display: 'flex', flexDirection: 'column' };
+// The product cell: its picture beside its two lines, each kept to one line and cut with an ellipsis.
+const PRODUCT_CELL_CSS = `.dp-product { display: flex; align-items: center; gap: 10px; min-width: 0; }
+.dp-lines { min-width: 0; display: flex; flex-direction: column; }`;
 
 function ProductsFooter({ products, quantities, p }: { products: readonly Product[]; quantities: ReadonlyMap<string, number>; p: DesktopPalette }) {
   const footer = productsFooter(products, quantities);

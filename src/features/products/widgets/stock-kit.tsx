@@ -9,6 +9,7 @@ import { stockColor, stockInk, stockWords, type StockLevel } from '../domain/sto
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { CatalogColors } from './catalog-palette';
 import { CatalogPicture } from './CatalogPicture';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
 
 export function StockChip({ level, quantity, onDark = false }: { level: StockLevel; quantity: number | null | undefined; onDark?: boolean }) {
   const palette = useSignInPalette();
@@ -82,24 +83,23 @@ export function ProductsSwitch({ showingStock, onChanged, productsLabel }: { sho
   );
 }
 
+const INITIALS_CSS = `.product-initials { flex-shrink: 0; display: grid; place-items: center; font-family: ${FontFamilies.display}; font-weight: 700; }`;
+
 export function ProductAvatar({ name, imageUrl, size, tint, greyed = false }: { name: string; imageUrl?: string | null; size: number; tint?: string | null; greyed?: boolean }) {
   const palette = useSignInPalette();
-  // A plain element: tables draw dozens of these at once.
+  // A plain element with a fixed class: tables draw dozens of these at once.
+  installStyleSheet('product-initials', INITIALS_CSS);
   const square = (
     <div
       aria-hidden
       data-product-initials=""
+      className="product-initials"
       style={{
         width: size,
         height: size,
-        flexShrink: 0,
         borderRadius: `${size * 0.3}px`,
-        display: 'grid',
-        placeItems: 'center',
         backgroundColor: tint ? withOpacity(tint, 0.16) : palette.raised,
         color: tint ?? palette.textSecondary,
-        fontFamily: FontFamilies.display,
-        fontWeight: 700,
         fontSize: `${size * 0.34}px`,
       }}
     >
