@@ -50,6 +50,10 @@ export const productsDesktopCases = [
         opens.push(await timeTo(page, { rows: ROW, act: { navigate: '/products' } }));
       }
       let ok = compare(report, 'first rows (median), vs raw first page + plain rows', median(opens), median(raw.first), PRODUCTS_DESKTOP_BOUNDS.firstRows);
+      // The raw twin's first read (of the last text) warms its connection and is left out of its
+      // figures; the app's search is warmed the same way, so both sides time the same cold and warm texts.
+      const warmText = texts[texts.length - 1];
+      await timeTo(page, { rows: ROW, until: { allInclude: warmText }, act: { type: { input: SEARCH, text: warmText, enter: true } } });
       const app = [];
       for (let i = 0; i < RUNS; i++) {
         const text = texts[i % texts.length];

@@ -233,6 +233,41 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
   }
 
   const categoryLabel = categoryMenuLabel(props.categoryId, props.categoryOptions, showingRemoved);
+  // The chips, the category menu and the header are built again only when what they show changes,
+  // not on each key typed in the search box or each page of rows; their taps call the latest props.
+  const { totalCount, lowCount, outCount, categoryId, categoryOptions } = props;
+  const offersRemoved = props.onShowRemoved != null;
+  const filters = useMemo(
+    () => (
+      <>
+        <DesktopFilterChip
+          label="All"
+          count={totalCount}
+          selected={stockFilter === 'all' && !showingRemoved}
+          onTap={() => {
+            if (showingRemoved) latest.current.onShowRemoved?.(false);
+            latest.current.onStockFilterChanged('all');
+          }}
+        />
+        <DesktopFilterChip label="Low stock" count={lowCount} selected={stockFilter === 'low'} onTap={() => latest.current.onStockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
+        <DesktopFilterChip label="Out of stock" count={outCount} selected={stockFilter === 'out'} onTap={() => latest.current.onStockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
+        <CategoryMenu
+          p={p}
+          label={categoryLabel}
+          categoryId={categoryId}
+          options={categoryOptions}
+          showingRemoved={showingRemoved}
+          offersRemoved={offersRemoved}
+          onChosen={(value) => {
+            if (value === '__removed__') latest.current.onShowRemoved?.(!showingRemoved);
+            else if (value === '__all__') latest.current.onCategoryChanged(null);
+            else latest.current.onCategoryChanged(value);
+          }}
+        />
+      </>
+    ),
+    [totalCount, lowCount, outCount, stockFilter, showingRemoved, p, categoryLabel, categoryId, categoryOptions, offersRemoved],
+  );
   const content = (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingLeft: 24, paddingRight: props.inspector ? 16 : 24, paddingBottom: 16, boxSizing: 'border-box' }}>
       <div data-products-toolbar="" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
@@ -249,30 +284,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
           inputRef={search}
           width={width < 700 ? 200 : 300}
         />
-        <DesktopFilterChip
-          label="All"
-          count={props.totalCount}
-          selected={stockFilter === 'all' && !showingRemoved}
-          onTap={() => {
-            if (showingRemoved) props.onShowRemoved?.(false);
-            props.onStockFilterChanged('all');
-          }}
-        />
-        <DesktopFilterChip label="Low stock" count={props.lowCount} selected={stockFilter === 'low'} onTap={() => props.onStockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
-        <DesktopFilterChip label="Out of stock" count={props.outCount} selected={stockFilter === 'out'} onTap={() => props.onStockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
-        <CategoryMenu
-          p={p}
-          label={categoryLabel}
-          categoryId={props.categoryId}
-          options={props.categoryOptions}
-          showingRemoved={showingRemoved}
-          offersRemoved={props.onShowRemoved != null}
-          onChosen={(value) => {
-            if (value === '__removed__') props.onShowRemoved?.(!showingRemoved);
-            else if (value === '__all__') props.onCategoryChanged(null);
-            else props.onCategoryChanged(value);
-          }}
-        />
+        {filters}
       </div>
       <div style={{ height: 10, flex: 'none' }} />
       {props.notices.map((n, i) => (
@@ -284,33 +296,37 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
     </div>
   );
 
-  const actions: ReactNode[] = [];
-  if (props.onRefresh)
-    actions.push(
-      <Tooltip describeChild key="refresh" title="Refresh (Ctrl+R)">
-        <IconButton aria-label="Refresh" onClick={props.onRefresh ?? undefined}>
-          <RefreshRounded sx={{ fontSize: 20 }} />
-        </IconButton>
-      </Tooltip>,
-    );
-  if (canEdit)
-    actions.push(
-      <Button key="categories" variant="outlined" startIcon={<CategoryOutlined sx={{ fontSize: 17 }} />} sx={{ ...desktopSecondaryButton(p), ml: '8px' } as never} onClick={props.onManageCategories}>
-        Categories
-      </Button>,
-    );
-  if (adding)
-    actions.push(
-      <Tooltip describeChild key="add" title={`Add ${word} (Ctrl+N)`}>
-        <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={{ ...desktopPrimaryButton(), ml: '8px' } as never} onClick={props.onAdd}>
-          {`Add ${word}`}
-        </Button>
-      </Tooltip>,
-    );
+  const refreshes = props.onRefresh != null;
+  const header = useMemo(() => {
+    const actions: ReactNode[] = [];
+    if (refreshes)
+      actions.push(
+        <Tooltip describeChild key="refresh" title="Refresh (Ctrl+R)">
+          <IconButton aria-label="Refresh" onClick={() => latest.current.onRefresh?.()}>
+            <RefreshRounded sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>,
+      );
+    if (canEdit)
+      actions.push(
+        <Button key="categories" variant="outlined" startIcon={<CategoryOutlined sx={{ fontSize: 17 }} />} sx={{ ...desktopSecondaryButton(p), ml: '8px' } as never} onClick={() => latest.current.onManageCategories()}>
+          Categories
+        </Button>,
+      );
+    if (adding)
+      actions.push(
+        <Tooltip describeChild key="add" title={`Add ${word} (Ctrl+N)`}>
+          <Button variant="contained" startIcon={<AddRounded sx={{ fontSize: 18 }} />} sx={{ ...desktopPrimaryButton(), ml: '8px' } as never} onClick={() => latest.current.onAdd()}>
+            {`Add ${word}`}
+          </Button>
+        </Tooltip>,
+      );
+    return <DesktopPageHeader title={title} actions={actions} insets={HEADER_INSETS} />;
+  }, [refreshes, canEdit, adding, word, title, p]);
 
   return (
     <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-products="" style={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
-      <DesktopPageHeader title={title} actions={actions} insets={{ left: 24, top: 16, right: 24, bottom: 12 }} />
+      {header}
       <div style={{ flex: 1, minHeight: 0 }}>
         <DesktopInspectorLayout content={content} inspector={props.inspector} onClose={() => select(null)} inspectorWidth={340} overlayBelow={980} />
       </div>
@@ -341,6 +357,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
 }
 
 const productId = (r: Product) => r.id;
+const HEADER_INSETS = { left: 24, top: 16, right: 24, bottom: 12 };
 
 /** Callbacks that stay the same for the page's life and call the host's latest ones. */
 
