@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { lazy, Suspense } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AuthStatus } from '../auth/auth-status';
 import { Broadcast } from '../utils/stream';
@@ -8,6 +9,7 @@ import {
   RouterRefreshStream,
   createAppRouter,
   flatRouteFor,
+  loadAwarePage,
   isKnownPath,
   parentLocationOf,
   type AppRouterDeps,
@@ -125,6 +127,44 @@ describe('the router', () => {
     } finally {
       console.error = quiet;
     }
+  });
+
+  it('draws a move between shell pages at once when the next page has loaded, and as a transition while its code still loads', async () => {
+    const { deps } = deviceWith({});
+    let loaded: (page: { default: () => React.JSX.Element }) => void = () => undefined;
+    const Customers = lazy(() => new Promise<{ default: () => React.JSX.Element }>((r) => (loaded = r)));
+    const customers = loadAwarePage((_args, drawn) => (
+      <Suspense fallback={<p>loading</p>}>
+        <Customers />
+        {drawn}
+      </Suspense>
+    ));
+    const pages: AppRouterDeps['pages'] = (route) => (route.name === 'customers' ? customers : placeholderPageOf(route));
+    const router = createAppRouter({ ...deps, pages }, { memoryEntries: ['/receipts'] });
+    render(<AppRouterView router={router} />);
+    await settle();
+    const heading = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
+    expect(heading()).toBe('Receipts');
+
+    // Code not loaded yet: the move waits for React's transition, so nothing is drawn when it settles.
+    await act(async () => {
+      await router.navigate('/customers');
+      expect(heading()).toBe('Receipts');
+      expect(customers.codeLoaded()).toBe(false);
+    });
+    await act(async () => loaded({ default: () => <h1>Customers page</h1> }));
+    await settle();
+    expect(heading()).toBe('Customers page');
+    expect(customers.codeLoaded()).toBe(true);
+
+    // Between pages whose code has loaded, each move is drawn by the time it settles.
+    await act(async () => {
+      await router.navigate('/receipts');
+      expect(heading()).toBe('Receipts');
+      await router.navigate('/customers');
+      expect(heading()).toBe('Customers page');
+    });
+    expect(screen.queryByText('loading')).toBeNull();
   });
 
   it('sends the profit adjustment without its figures to the dashboard', async () => {
