@@ -3,7 +3,7 @@
 import { Component, createContext, startTransition, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { atom } from 'jotai';
-import { matchPath, Outlet, Router, useLocation, useNavigate, useParams, useRoutes, type Location, type Navigator, type NavigationType, type RouteObject } from 'react-router';
+import { matchPath, matchRoutes, Outlet, renderMatches, Router, useLocation, useNavigate, useParams, type Location, type Navigator, type NavigationType, type RouteMatch, type RouteObject } from 'react-router';
 import { Box, Button, Typography } from '@mui/material';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -405,8 +405,23 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
   return router;
 }
 
+// Each route tree's matches of the last paths drawn: matching ranks the whole table, so a path
+// drawn again (moving back and forth between pages) reuses what it matched.
+const drawnMatches = new WeakMap<RouteObject[], Map<string, RouteMatch[] | null>>();
+
+function matchesOf(routes: RouteObject[], pathname: string): RouteMatch[] | null {
+  let known = drawnMatches.get(routes);
+  if (!known) drawnMatches.set(routes, (known = new Map()));
+  const found = known.get(pathname);
+  if (found !== undefined) return found;
+  const matches = matchRoutes(routes, { pathname });
+  if (known.size >= MATCHED_PATHS_KEPT) known.delete(known.keys().next().value!);
+  known.set(pathname, matches);
+  return matches;
+}
+
 function RoutesOf({ routes }: { routes: RouteObject[] }) {
-  return useRoutes(routes);
+  return renderMatches(matchesOf(routes, useLocation().pathname));
 }
 
 /** Draws the page the router is on, with React Router's matching, links and hooks. */
