@@ -5,6 +5,7 @@ import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
 import type { Insets } from './DesktopContent';
 import { FontFamilies, textPx } from '../theme/design-type';
 import { ShimmerWidget } from '../widgets/buttons';
+import { installStyleSheet } from '../widgets/style-sheet';
 
 const insetPx = (i: Insets | undefined) => `${i?.top ?? 0}px ${i?.right ?? 0}px ${i?.bottom ?? 0}px ${i?.left ?? 0}px`;
 
@@ -24,47 +25,47 @@ export interface DesktopPageHeaderProps {
   insets?: Insets;
 }
 
+// The header's fixed look as classes, put in the page once: every desktop page draws one as it opens.
+const HEADER_CSS = `.dph { display: flex; flex-direction: column; align-items: stretch; }
+.dph-row { display: flex; align-items: center; }
+.dph-leading { margin-right: 8px; flex: none; }
+.dph-titles { flex: 1; min-width: 0; }
+.dph-title { margin: 0; font-family: ${FontFamilies.display}; font-size: ${textPx(22)}; font-weight: 700; letter-spacing: -0.5px; line-height: 1.2; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.dph-subtitle { margin-top: 3px; font-family: ${FontFamilies.body}; font-size: ${textPx(13.5)}; font-weight: 500; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+.dph-actions { display: flex; flex-wrap: wrap; gap: 8px; align-items: center; flex: none; margin-left: 12px; }
+.dph-action { display: flex; }
+.dph-bottom { margin-top: 14px; }`;
+
 /** A desktop page's title row with its subtitle and action buttons. */
 export function DesktopPageHeader({ title, subtitle, actions = [], leading, bottom, insets = { left: 24, right: 24, top: 18, bottom: 10 } }: DesktopPageHeaderProps) {
   const p = useDesktopPalette();
+  installStyleSheet('desktop-page-header', HEADER_CSS);
   return (
-    <Box data-desktop-page-header="" sx={{ p: insetPx(insets), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        {leading ? <Box sx={{ mr: '8px', flex: 'none' }}>{leading}</Box> : null}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h1" sx={{ m: 0, fontFamily: FontFamilies.display, fontSize: textPx(22), fontWeight: 700, letterSpacing: '-0.5px', lineHeight: 1.2, color: p.text, ...ellipsis }}>
+    <div data-desktop-page-header="" className="dph" style={{ padding: insetPx(insets) }}>
+      <div className="dph-row">
+        {leading ? <div className="dph-leading">{leading}</div> : null}
+        <div className="dph-titles">
+          <h1 className="dph-title" style={{ color: p.text }}>
             {title}
-          </Box>
+          </h1>
           {subtitle ? (
-            <Box
-              sx={{
-                mt: '3px',
-                fontFamily: FontFamilies.body,
-                fontSize: textPx(13.5),
-                fontWeight: 500,
-                color: p.textSecondary,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
+            <div className="dph-subtitle" style={{ color: p.textSecondary }}>
               {subtitle}
-            </Box>
+            </div>
           ) : null}
-        </Box>
+        </div>
         {actions.length > 0 ? (
-          <Box data-header-actions="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center', flex: 'none', ml: '12px' }}>
+          <div data-header-actions="" className="dph-actions">
             {actions.map((a, i) => (
-              <Box key={i} sx={{ display: 'flex' }}>
+              <div key={i} className="dph-action">
                 {a}
-              </Box>
+              </div>
             ))}
-          </Box>
+          </div>
         ) : null}
-      </Box>
-      {bottom ? <Box sx={{ mt: '14px' }}>{bottom}</Box> : null}
-    </Box>
+      </div>
+      {bottom ? <div className="dph-bottom">{bottom}</div> : null}
+    </div>
   );
 }
 
