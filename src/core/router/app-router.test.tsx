@@ -129,7 +129,7 @@ describe('the router', () => {
     }
   });
 
-  it('draws a move between shell pages at once when the next page has loaded, and as a transition while its code still loads', async () => {
+  it('draws a move between shell pages at once when the next page has loaded, and as a transition while its code still loads or when asked', async () => {
     const { deps } = deviceWith({});
     let loaded: (page: { default: () => React.JSX.Element }) => void = () => undefined;
     const Customers = lazy(() => new Promise<{ default: () => React.JSX.Element }>((r) => (loaded = r)));
@@ -165,6 +165,13 @@ describe('the router', () => {
       expect(heading()).toBe('Customers page');
     });
     expect(screen.queryByText('loading')).toBeNull();
+
+    // Asked with `flushSync: false`, the move stays a transition that later work can join.
+    await act(async () => {
+      await router.navigate('/receipts', { flushSync: false });
+      expect(heading()).toBe('Customers page');
+    });
+    expect(heading()).toBe('Receipts');
   });
 
   it('sends the profit adjustment without its figures to the dashboard', async () => {

@@ -19,7 +19,7 @@ import { reducedMotion } from '../widgets/motion/reduced-motion';
 import { AppFrame } from '../desktop/AppFrame';
 import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
 import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
-import { browserHistorySource, memoryHistorySource, RouteHistory, type HistorySource } from './route-history';
+import { browserHistorySource, memoryHistorySource, RouteHistory, type HistorySource, type MoveOptions } from './route-history';
 import {
   flatRoutes,
   outsideShellRoutes,
@@ -431,8 +431,10 @@ export function AppRouterView({ router }: { router: AppRouter }) {
   const [state, setState] = useState(router.state);
   useLayoutEffect(() => {
     let shown = router.state;
-    const show = (next: typeof router.state) => {
-      const atOnce = router.drawsAtOnce(shown.location, next.location);
+    const show = (next: typeof router.state, move: MoveOptions) => {
+      // A move asked for with `flushSync: false` stays a transition, so work its caller starts as a
+      // transition straight after joins the same drawing.
+      const atOnce = move.flushSync !== false && router.drawsAtOnce(shown.location, next.location);
       shown = next;
       if (atOnce) flushSync(() => setState(next));
       else startTransition(() => setState(next));
@@ -445,8 +447,8 @@ export function AppRouterView({ router }: { router: AppRouter }) {
     () => ({
       createHref: (to) => router.createHref(to),
       go: (delta) => void router.navigate(delta),
-      push: (to, state) => void router.navigate(to, { state }),
-      replace: (to, state) => void router.navigate(to, { replace: true, state }),
+      push: (to, state, opts) => void router.navigate(to, { state, flushSync: opts?.flushSync }),
+      replace: (to, state, opts) => void router.navigate(to, { replace: true, state, flushSync: opts?.flushSync }),
     }),
     [router],
   );

@@ -26,7 +26,16 @@ export interface RouterState {
 export interface NavigateOptions {
   readonly replace?: boolean;
   readonly state?: unknown;
+  /** React Router's option: `false` draws the move as a transition that work started after it joins. */
+  readonly flushSync?: boolean;
 }
+
+/** What a listener learns of the move that made a state, beside the state. */
+export interface MoveOptions {
+  readonly flushSync?: boolean;
+}
+
+export type RouterListener = (state: RouterState, move: MoveOptions) => void;
 
 /** One entry as a history keeps it: the router's state under `usr`, its key and its index. */
 interface EntryState {
@@ -126,7 +135,7 @@ export function memoryHistorySource(entries: readonly (string | { pathname: stri
  */
 export class RouteHistory {
   private _state: RouterState;
-  private readonly listeners = new Set<(state: RouterState) => void>();
+  private readonly listeners = new Set<RouterListener>();
   private readonly blockerFunctions = new Map<string, BlockerFunction>();
   private index: number;
   private ignoreNextPop = false;
@@ -149,7 +158,7 @@ export class RouteHistory {
     return this._state;
   }
 
-  subscribe(listener: (state: RouterState) => void): () => void {
+  subscribe(listener: RouterListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -173,7 +182,7 @@ export class RouteHistory {
       else if (options.replace) this.history.replace(path, options.state);
       else this.history.push(path, options.state);
       this.index = this.history.index();
-      this.update({ location: this.history.current(), historyAction: target != null || options.replace ? 'REPLACE' : 'PUSH' });
+      this.update({ location: this.history.current(), historyAction: target != null || options.replace ? 'REPLACE' : 'PUSH' }, { flushSync: options.flushSync });
     });
   }
 
@@ -241,8 +250,8 @@ export class RouteHistory {
     return fn({ historyAction: 'POP', currentLocation: this._state.location, nextLocation: next }) ? key : null;
   }
 
-  private update(change: Partial<RouterState>): void {
+  private update(change: Partial<RouterState>, move: MoveOptions = {}): void {
     this._state = { ...this._state, ...change };
-    for (const l of [...this.listeners]) l(this._state);
+    for (const l of [...this.listeners]) l(this._state, move);
   }
 }

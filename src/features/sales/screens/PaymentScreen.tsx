@@ -375,8 +375,8 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
     }
     const historyFailed = await recordSaleCustomerPurchase(cart);
     const stillShown = shown();
-    if (stillShown) void navigate(`/receipt/${saleId}?fresh=1`, { replace: true });
-    // The router moves in the next microtask, as a transition; what follows joins that drawing.
+    if (stillShown) void navigate(`/receipt/${saleId}?fresh=1`, { replace: true, flushSync: false });
+    // The router moves in the next microtask, as a transition (`flushSync: false`); what follows joins that drawing.
     await Promise.resolve();
     startTransition(() => {
       cartNotifier().clear();
