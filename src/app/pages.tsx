@@ -133,7 +133,7 @@ export function firstPagesSource(first: ReadonlyMap<string, ComponentType<RouteP
   return (route: AppRoute) => {
     if (FIRST_PAGES.has(route.name) && first.has(route.name)) return direct(route);
     // Its code has loaded once the pages have and the page itself has (a placeholder has no code).
-    let loaded: Partial<LoadAwarePageBuilder> | null = null;
+    let loaded: (PageBuilder & { readonly codeLoaded?: LoadAwarePageBuilder['codeLoaded'] }) | null = null;
     const LaterPage = lazy(() =>
       load().then((source) => {
         const build = source(route);
@@ -148,7 +148,7 @@ export function firstPagesSource(first: ReadonlyMap<string, ComponentType<RouteP
         </Suspense>
       </PageLoadBoundary>
     );
-    return Object.assign(PastFirstPage, { codeLoaded: () => loaded != null && (loaded.codeLoaded?.() ?? true) });
+    return Object.assign(PastFirstPage, { codeLoaded: () => (loaded == null ? false : (loaded.codeLoaded?.() ?? true)) });
   };
 }
 
