@@ -3,11 +3,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lazy, type ComponentType } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Broadcast } from '../core/utils/stream';
-import { AppRouterView, createAppRouter, type AppRouterDeps } from '../core/router/app-router';
+import { AppRouterView, createAppRouter, flatRouteFor, type AppRouterDeps, type LoadAwarePageBuilder } from '../core/router/app-router';
 import type { AuthStatus } from '../core/auth/auth-status';
 import type { RoutePageArgs } from '../core/router/route-table';
 import { firstPagesSource, importFirstPage, loadAllPages, mergeFeaturePages, pageSourceOf, PageLoadBoundary } from './pages';
-import { hasOwnScreen, type PageSource } from '../core/router/route-table';
+import { hasOwnScreen, type AppRoute, type PageBuilder, type PageSource } from '../core/router/route-table';
 
 function CustomerScreen({ params }: RoutePageArgs) {
   return <h1>Customer {params.customerId}</h1>;
@@ -90,6 +90,20 @@ describe('the first pages before the other features\' pages', () => {
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
     finish(pageSourceOf(new Map([['customers', Customers]])));
     expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('All customers');
+  });
+
+  it('tells the router a later page has loaded only once the other pages and that page have been drawn', async () => {
+    let finish: (source: PageSource) => void = () => {};
+    const later = new Promise<PageSource>((resolve) => (finish = resolve));
+    const builders = new Map<AppRoute, PageBuilder>();
+    const base = firstPagesSource(new Map(), () => later);
+    const source: PageSource = (route) => builders.get(route) ?? (builders.set(route, base(route)), builders.get(route)!);
+    const loaded = () => (source(flatRouteFor('/customers')!.route) as LoadAwarePageBuilder).codeLoaded();
+    await open('/customers', source);
+    expect(loaded()).toBe(false);
+    finish(pageSourceOf(new Map([['customers', Customers]])));
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe('All customers');
+    expect(loaded()).toBe(true);
   });
 
   it('draws an imported first page at once, where the feature\'s own lazy page would still be loading, and the next page in its place as its own', async () => {
