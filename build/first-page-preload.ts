@@ -2,6 +2,7 @@
 // the HTML tells from the stored preferences which first page a start opens on (the company choice
 // of a new device, the sign-in form, the PIN sign-in of a local shop) and preloads that page's code.
 import type { Plugin } from 'vite';
+import type { ChunkLike } from './precache-plan';
 
 /** Each first page by its route's name: its screen's module. */
 export const FIRST_PAGE_SCREENS = {
@@ -13,14 +14,6 @@ export const FIRST_PAGE_SCREENS = {
 } as const;
 
 type FirstPage = keyof typeof FIRST_PAGE_SCREENS;
-
-interface ChunkLike {
-  type: 'chunk';
-  fileName: string;
-  imports: string[];
-  isEntry: boolean;
-  facadeModuleId: string | null;
-}
 
 /** The files a module's chunk needs before it runs (itself and its static imports), less the entry's. */
 export function chunkFilesOf(bundle: Record<string, { type: string; fileName: string }>, moduleId: string): string[] {

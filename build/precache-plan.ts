@@ -42,7 +42,8 @@ const INSTALL_FILES = [/^index\.html$/, /^manifest\.webmanifest$/, /^icons\//, /
 /** Font faces the first pages draw in; the other faces are cached later. */
 const INSTALL_FONTS = [/plus-jakarta-sans-latin-(400|600|700)-normal/, /sora-latin-(700|800)-normal/];
 
-interface ChunkLike {
+/** What the build knows of a chunk: its file, its static imports, and whether it is the entry. */
+export interface ChunkLike {
   type: 'chunk';
   fileName: string;
   imports: string[];
