@@ -87,10 +87,12 @@ export class ModalNavigator {
   }
 
   /**
-   * Shows a route. `resolveOn` says whether the result is delivered when the route is popped or only
-   * once its closing transition has ended.
+   * Shows a route. `resolveOn` says when the result is delivered: when the route is popped (its
+   * closing drawn first, so a caller moving the focus with the result keeps it), `'early'` before its
+   * closing is drawn (the caller's next step is on its way first), or only once its closing
+   * transition has ended.
    */
-  push<T>(kind: 'sheet' | 'page', builder: SheetBuilder<T>, options: BottomSheetOptions, resolveOn: 'pop' | 'closed'): Promise<T | undefined> {
+  push<T>(kind: 'sheet' | 'page', builder: SheetBuilder<T>, options: BottomSheetOptions, resolveOn: 'pop' | 'early' | 'closed'): Promise<T | undefined> {
     void loadViews();
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -106,6 +108,10 @@ export class ModalNavigator {
             this.publish(this.routes.map((r) => (r.id === id ? { ...r, open: false } : r)));
           };
           if (resolveOn === 'closed') return close();
+          if (resolveOn === 'pop') {
+            close();
+            return resolve(result);
+          }
           // The caller's next step (a sale's write, say) is on its way before the closing is drawn.
           this.closing.add(id);
           resolve(result);
@@ -203,13 +209,18 @@ export interface AdaptiveModalSheetOptions {
    * a closing sheet hands the focus back to what opened it.
    */
   untilClosed?: boolean;
+  /**
+   * Resolves before the sheet's closing is drawn, so the caller's next step starts at once; for a
+   * caller that moves no focus with the result.
+   */
+  resultBeforeClosing?: boolean;
 }
 
 /** The toolkit's modal bottom sheet with exactly these options; resolves with its result (none when dismissed). */
 export function showAdaptiveModalSheet<T>(context: AdaptiveContext, builder: SheetBuilder<T>, options: AdaptiveModalSheetOptions = {}): Promise<T | undefined> {
-  const { useRootNavigator = false, isScrollControlled = false, useSafeArea = false, untilClosed = false, ...rest } = options;
+  const { useRootNavigator = false, isScrollControlled = false, useSafeArea = false, untilClosed = false, resultBeforeClosing = false, ...rest } = options;
   const nav = useRootNavigator ? context.rootNavigator : context.navigator;
-  return nav.push('sheet', builder, { ...rest, isScrollControlled, useSafeArea }, untilClosed ? 'closed' : 'pop');
+  return nav.push('sheet', builder, { ...rest, isScrollControlled, useSafeArea }, untilClosed ? 'closed' : resultBeforeClosing ? 'early' : 'pop');
 }
 
 export interface AdaptiveSheetHints {

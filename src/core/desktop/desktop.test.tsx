@@ -118,10 +118,21 @@ describe('sheets and the desktop scope', () => {
     await expect(second).resolves.toBeUndefined();
   });
 
-  it('a sheet closed with a result tells its caller before its closing is drawn, and counts as closed at once', async () => {
+  it('a sheet closed with a result tells its caller once its closing is drawn, unless asked to tell it first', async () => {
     const nav = new ModalNavigator();
     let route: { pop(v?: string): void } | null = null;
-    const result = nav.push<string>('sheet', (r) => ((route = r), <p>cash</p>), {}, 'pop');
+    const plain = nav.push<string>('sheet', (r) => ((route = r), <p>customer</p>), {}, 'pop');
+    let openWhenPlainTold: boolean | null = null;
+    const plainTold = plain.then((v) => ((openWhenPlainTold = nav.snapshot()[0].open), v));
+    route!.pop('c-1');
+    expect(await plainTold).toBe('c-1');
+    expect(openWhenPlainTold).toBe(false);
+  });
+
+  it('a sheet closed with an early result tells its caller before its closing is drawn, and counts as closed at once', async () => {
+    const nav = new ModalNavigator();
+    let route: { pop(v?: string): void } | null = null;
+    const result = nav.push<string>('sheet', (r) => ((route = r), <p>cash</p>), {}, 'early');
     let openWhenTold: boolean | null = null;
     const told = result.then((v) => {
       openWhenTold = nav.snapshot()[0].open;

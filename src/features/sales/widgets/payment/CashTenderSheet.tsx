@@ -135,5 +135,7 @@ export function showCashTenderSheet(context: AdaptiveContext, amountDue: number)
     useRootNavigator: true,
     isScrollControlled: true,
     showDragHandle: true,
+    // The sale's write goes out before the sheet's closing is drawn.
+    resultBeforeClosing: true,
   });
 }
