@@ -1,6 +1,7 @@
 // The app's one snack-bar messenger: any code can show a short message through `appMessengerKey`
 // once the host is on screen.
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from '../utils/page-timing';
 import type { SxProps, Theme } from '@mui/material';
 
 // The snack bar's view is not on the first page: it loads when the page is idle a while after the
@@ -74,8 +75,7 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
   }, [messengerKey]);
   useEffect(() => {
     const load = () => void loadSnackBars().catch(() => undefined);
-    const timer = setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 5_000 }) : load()), 2_000);
-    return () => clearTimeout(timer);
+    return whenIdle(load, 2_000, 5_000);
   }, []);
 
   if (shown == null) return null;

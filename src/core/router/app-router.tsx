@@ -153,20 +153,26 @@ export function isKnownPath(path: string): boolean {
 }
 
 // The last paths matched, so moving back and forth between pages matches each path once.
-const matchedPaths = new Map<string, FlatRoute | null>();
 const MATCHED_PATHS_KEPT = 64;
+const matchedPaths = new Map<string, FlatRoute | null>();
+
+/** What `known` holds for `path`, else `match(path)`, kept among the last paths matched. */
+function rememberedMatch<T>(known: Map<string, T>, path: string, match: (path: string) => T): T {
+  if (known.has(path)) return known.get(path)!;
+  const found = match(path);
+  if (known.size >= MATCHED_PATHS_KEPT) known.delete(known.keys().next().value!);
+  known.set(path, found);
+  return found;
+}
 
 /** The matched route of a location, the most specific first as the router ranks them. */
 export function flatRouteFor(path: string): FlatRoute | null {
-  const known = matchedPaths.get(path);
-  if (known !== undefined) return known;
-  const matching = routesThatMayMatch(path).filter((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
-  // Literal segments win over parameters ("/users/roles/new" over "/users/roles/:roleId").
-  const score = (r: FlatRoute) => r.fullPath.split('/').filter((s) => s && !s.startsWith(':')).length;
-  const found = matching.length === 0 ? null : matching.reduce((best, r) => (score(r) > score(best) ? r : best));
-  if (matchedPaths.size >= MATCHED_PATHS_KEPT) matchedPaths.delete(matchedPaths.keys().next().value!);
-  matchedPaths.set(path, found);
-  return found;
+  return rememberedMatch(matchedPaths, path, () => {
+    const matching = routesThatMayMatch(path).filter((r) => matchPath({ path: r.fullPath, end: true }, path) != null);
+    // Literal segments win over parameters ("/users/roles/new" over "/users/roles/:roleId").
+    const score = (r: FlatRoute) => r.fullPath.split('/').filter((s) => s && !s.startsWith(':')).length;
+    return matching.length === 0 ? null : matching.reduce((best, r) => (score(r) > score(best) ? r : best));
+  });
 }
 
 /** The page below the current one when it is a child page: its parent's location, else null. */
@@ -412,12 +418,7 @@ const drawnMatches = new WeakMap<RouteObject[], Map<string, RouteMatch[] | null>
 function matchesOf(routes: RouteObject[], pathname: string): RouteMatch[] | null {
   let known = drawnMatches.get(routes);
   if (!known) drawnMatches.set(routes, (known = new Map()));
-  const found = known.get(pathname);
-  if (found !== undefined) return found;
-  const matches = matchRoutes(routes, { pathname });
-  if (known.size >= MATCHED_PATHS_KEPT) known.delete(known.keys().next().value!);
-  known.set(pathname, matches);
-  return matches;
+  return rememberedMatch(known, pathname, () => matchRoutes(routes, { pathname }));
 }
 
 function RoutesOf({ routes }: { routes: RouteObject[] }) {

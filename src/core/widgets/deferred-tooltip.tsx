@@ -2,6 +2,7 @@
 // that only shows a tooltip on hover does not wait for it. Until then the control draws alone.
 import { cloneElement, useEffect, useId, useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { whenIdle } from '../utils/page-timing';
 
 const IDLE_DELAY_MS = 1_000;
 
@@ -10,19 +11,6 @@ let loaded: TooltipComponent | null = null;
 let loading: Promise<TooltipComponent> | null = null;
 const loadTooltip = () =>
   (loading ??= import('@mui/material/Tooltip').then((m) => (loaded = m.default as TooltipComponent)));
-
-/** Runs `fn` when the page is next idle, a moment after `ms`; the answer cancels it. */
-function whenIdle(fn: () => void, ms: number): () => void {
-  let idle: number | null = null;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(fn, { timeout: 2_000 });
-    else fn();
-  }, ms);
-  return () => {
-    clearTimeout(timer);
-    if (idle != null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-  };
-}
 
 type ChildProps = { 'data-deferred-tip'?: string };
 
@@ -41,6 +29,7 @@ export function DeferredTooltip({ children, ...props }: Omit<TooltipProps, 'chil
           if (live) setShown({ Tip: c, refocus: document.activeElement?.getAttribute('data-deferred-tip') === id });
         }),
       IDLE_DELAY_MS,
+      2_000,
     );
     return () => {
       live = false;

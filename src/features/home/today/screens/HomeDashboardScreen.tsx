@@ -9,6 +9,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
+import { afterNextPaint } from '../../../../core/utils/page-timing';
 import { Box } from '@mui/material';
 import { permissionsProvider } from '../../../../core/auth/auth-provider';
 import { tenantIdentityProvider } from '../../../../core/auth/tenant-provider';
@@ -35,16 +36,6 @@ function loadPhoneHome(): Promise<PhoneHomeView> {
   // A failed load (offline before the code was cached) may be tried again on the next visit.
   pageLoad.catch(() => (pageLoad = null));
   return pageLoad;
-}
-
-/** Runs `fn` after the next frame has been painted; the clean-up cancels it. */
-function afterNextPaint(fn: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer) clearTimeout(timer);
-  };
 }
 
 // The desktop home's code loads only on a computer, not with the phone's Home; it waits for the

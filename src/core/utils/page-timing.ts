@@ -1,0 +1,24 @@
+// When to start work that must not hold up what is being painted.
+
+/** Runs `fn` after the next frame has been painted; the answer cancels it. */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer) clearTimeout(timer);
+  };
+}
+
+/** Runs `fn` when the page is next idle once `delayMs` have passed (at the latest `idleTimeoutMs` after that); the answer cancels it. */
+export function whenIdle(fn: () => void, delayMs: number, idleTimeoutMs: number): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => fn(), { timeout: idleTimeoutMs });
+    else fn();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle != null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+  };
+}
