@@ -14,7 +14,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR
 for (const width of [390, 1280]) {
   for (const mode of ['light', 'dark'] as const) {
     test(`the company choice and the sign-in form at ${width} px, ${mode}`, async ({ page, standIn }) => {
-      await standIn({ seed: { shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', logoUrl: LOGO }] } });
+      await standIn({ seed: { shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', logoUrl: LOGO }], users: [] } });
       await page.route(LOGO, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
       await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
       // The stored theme mode is in place before the first page loads, as on a device set up earlier.
@@ -42,7 +42,7 @@ for (const width of [390, 1280]) {
       await password.fill('secret');
       await page.getByRole('button', { name: 'Show password' }).click();
       await expect(password).toHaveAttribute('type', 'text');
-      await expect(page.getByRole('button', { name: 'Hide password' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Hide password' }).locator('svg path')).toHaveCount(1);
       const stay = page.getByRole('checkbox', { name: 'Stay signed in' });
       if ((await stay.getAttribute('aria-checked')) !== 'true') await stay.click();
       await expect(stay).toHaveAttribute('aria-checked', 'true');

@@ -1,7 +1,7 @@
 // "/login": staff of a cloud shop sign in with company code, e-mail and password, with Google, or
 // unlock a remembered sign-in with biometrics.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
@@ -10,19 +10,15 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import BusinessRounded from '@mui/icons-material/BusinessRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { authControllerProvider, registeredAuthController } from '../../../core/auth/auth-provider';
 import { CompanyInfoCache } from '../../../core/cache/company-info-cache';
 import { CompanyCode, CompanyCodeFormatter } from '../../../core/utils/company-code';
 import { isJsonMap } from '../../../core/utils/json-values';
 import { DeferredTooltip } from '../../../core/widgets/deferred-tooltip';
 import { withCodeLoadedOnUse } from '../../../core/widgets/page-load-boundary';
+import { iconOnUse } from '../../../core/widgets/icon-on-use';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { browserClipboard } from '../../../platform/clipboard';
 import { DesignType, textPx } from '../../../core/theme/design-type';
@@ -31,12 +27,25 @@ import { businessNameFrom } from '../domain/sign-in-text';
 import { validateCompanyCode, validateEmail, validatePassword } from '../domain/sign-in-rules';
 import { CompanyLookup } from '../providers/company-lookup';
 import { apiClient, authService, googleSignInClient, storageService, updateChecker } from '../services/sign-in-services';
-import { BusinessMark, LegalConsent, SignInButton, SignInError, SignInOutlineButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
+import { BusinessMark, LegalConsent, SignInButton, SignInError, SignInIconButton, SignInOutlineButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
 import { SignInColors, useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { PremiumTextField } from '../widgets/premium-text-field';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
+import { whenIdle } from '../../../core/utils/page-timing';
 
 const BAND = '#0B0A0F';
+
+// Drawn only once the password is shown, biometrics are offered or a code brings a notice.
+const VisibilityOffOutlined = iconOnUse(() => import('@mui/icons-material/VisibilityOffOutlined'));
+const FingerprintRounded = iconOnUse(() => import('@mui/icons-material/FingerprintRounded'));
+const InfoOutlined = iconOnUse(() => import('@mui/icons-material/InfoOutlined'));
+
+// The snack bars' icons, fetched with the snack bar itself.
+type IconLoad = () => Promise<{ default: SvgIconComponent }>;
+const copiedIcon: IconLoad = () => import('@mui/icons-material/ContentCopyRounded');
+const doneIcon: IconLoad = async () => ({ default: CheckRounded });
+const businessIcon: IconLoad = () => import('@mui/icons-material/BusinessRounded');
+const errorIcon: IconLoad = () => import('@mui/icons-material/ErrorOutlineRounded');
 const log = (line: string) => console.debug(line);
 
 interface FieldErrors {
@@ -97,6 +106,8 @@ export default function LoginScreen(_args: RoutePageArgs) {
 
   useEffect(() => {
     mounted.current = true;
+    // The hidden-password icon is fetched once the page is idle, so it is there when "Show password" is tapped.
+    const stopPreload = whenIdle(() => VisibilityOffOutlined.preload(), 1_000, 2_000);
     lookup.attach();
     // A remembered code is looked up at once, as if it had just been typed.
     if (remembered.code !== '') lookup.onSlugChanged(remembered.code);
@@ -116,6 +127,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
     })();
     return () => {
       mounted.current = false;
+      stopPreload();
       lookup.dispose();
     };
     // Runs once per opening of the page.
@@ -123,8 +135,8 @@ export default function LoginScreen(_args: RoutePageArgs) {
   }, []);
 
   // The snack bar, the success dialog and the reset sheet load when first shown, not with the form.
-  const snack = (message: string, icon: typeof CheckRounded, color: string) =>
-    void import('../../../core/widgets/feedback-overlays').then((m) => m.showGlassSnackBar({ theme }, message, { icon, color }));
+  const snack = (message: string, icon: IconLoad, color: string) =>
+    void Promise.all([import('../../../core/widgets/feedback-overlays'), icon()]).then(([m, i]) => m.showGlassSnackBar({ theme }, message, { icon: i.default, color }));
 
   /** After a sign-in: remember the login, show the company code, wait for the update check, then go on. */
   const afterSignIn = async (rememberedEmail: string) => {
@@ -145,7 +157,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
       businessName,
       onCopy: (c) => {
         void browserClipboard.writeText(c).then(() => {
-          if (mounted.current) snack('Company code copied', ContentCopyRounded, SignInColors.success);
+          if (mounted.current) snack('Company code copied', copiedIcon, SignInColors.success);
         });
       },
     });
@@ -179,7 +191,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
   const handleGoogleLogin = async () => {
     const c = CompanyCode.normalize(code);
     if (c === '' || !CompanyCode.isValid(c)) {
-      snack('Enter your company code before continuing with Google.', BusinessRounded, SignInColors.warning);
+      snack('Enter your company code before continuing with Google.', businessIcon, SignInColors.warning);
       return;
     }
     const updates = updateChecker();
@@ -189,7 +201,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
       const token = await client.signIn();
       if (token == null) return;
       if (token.trim() === '') {
-        snack('Google did not return a secure sign-in token. Try again.', ErrorOutlineRounded, SignInColors.error);
+        snack('Google did not return a secure sign-in token. Try again.', errorIcon, SignInColors.error);
         return;
       }
       const controller = registeredAuthController();
@@ -202,7 +214,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
       }
       await afterSignIn(typeof controller.state.user?.email === 'string' ? controller.state.user.email : email.trim());
     } catch {
-      if (mounted.current) snack('Google sign-in could not be completed. Try again or use email and password.', ErrorOutlineRounded, SignInColors.error);
+      if (mounted.current) snack('Google sign-in could not be completed. Try again or use email and password.', errorIcon, SignInColors.error);
     }
   };
 
@@ -218,14 +230,14 @@ export default function LoginScreen(_args: RoutePageArgs) {
       return;
     }
     log('[LoginScreen] Biometric login failed');
-    if (mounted.current) snack('Biometric authentication failed. Please try again or use email login.', ErrorOutlineRounded, SignInColors.error);
+    if (mounted.current) snack('Biometric authentication failed. Please try again or use email login.', errorIcon, SignInColors.error);
   };
 
   const openPasswordReset = async () => {
     const changed = await withCodeLoadedOnUse({ theme }, () => import('../widgets/PasswordResetSheet'), (m) => m.showPasswordResetSheet(adaptive, normalized, email));
     if (changed === true && mounted.current) {
       setPassword('');
-      snack('Password updated. Sign in with your new password.', CheckRounded, SignInColors.success);
+      snack('Password updated. Sign in with your new password.', doneIcon, SignInColors.success);
     }
   };
 
@@ -245,9 +257,9 @@ export default function LoginScreen(_args: RoutePageArgs) {
       <Box component="header" sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top) + 12px)', pb: '28px' }}>
         <Box sx={{ maxWidth: 420, mx: 'auto' }}>
           <DeferredTooltip title="Back">
-            <IconButton aria-label="Back" onClick={goBack} sx={{ color: bandText, ml: '-8px' }}>
+            <SignInIconButton label="Back" onPressed={goBack} sx={{ color: bandText, ml: '-8px' }}>
               <ArrowBackRounded />
-            </IconButton>
+            </SignInIconButton>
           </DeferredTooltip>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', mt: '12px' }}>
             <BusinessMark name={titleName} logoUrl={found.logoUrl} size={48} loading={found.lookingUp && !found.logoUrl} />
@@ -364,9 +376,9 @@ export default function LoginScreen(_args: RoutePageArgs) {
             error={errors.password}
             trailing={
               <DeferredTooltip title={passwordHidden ? 'Show password' : 'Hide password'}>
-                <IconButton aria-label={passwordHidden ? 'Show password' : 'Hide password'} onClick={() => setPasswordHidden((h) => !h)} sx={{ color: palette.textMuted }}>
+                <SignInIconButton label={passwordHidden ? 'Show password' : 'Hide password'} onPressed={() => setPasswordHidden((h) => !h)} sx={{ color: palette.textMuted }}>
                   {passwordHidden ? <VisibilityOutlined sx={{ fontSize: 20 }} /> : <VisibilityOffOutlined sx={{ fontSize: 20 }} />}
-                </IconButton>
+                </SignInIconButton>
               </DeferredTooltip>
             }
           />

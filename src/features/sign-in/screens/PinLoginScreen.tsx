@@ -1,6 +1,6 @@
 // "/pin-login": people of a local shop sign in with their own PIN, and a locked session is unlocked.
 import { useEffect, useRef, useState } from 'react';
-import { Box, ButtonBase, CircularProgress, IconButton } from '@mui/material';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -13,7 +13,7 @@ import { PinPad, type PinPadFacts } from '../domain/sign-in-rules';
 import { _loadPeople, _loadWorkspaceIdentity, hasActiveLocalTeam, type Person, type PinLoginStorage } from '../providers/pin-login-loaders';
 import { INVALID_PIN, leavePinNotice, onPinNotice, runPinSignIn, takePinNotice } from '../providers/pin-sign-in';
 import { authService, storageService, updateChecker } from '../services/sign-in-services';
-import { BusinessMark, LegalConsent, PinDots, PinKeypad, SignInButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
+import { BusinessMark, LegalConsent, PinDots, PinKeypad, SignInButton, SignInIconButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
 import { SignInColors, useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
 import { DeferredTooltip } from '../../../core/widgets/deferred-tooltip';
@@ -298,9 +298,9 @@ function PinLoginPad() {
           </ButtonBase>
         ) : !hasLocal ? (
           <DeferredTooltip title="Use email instead">
-            <IconButton aria-label="Use email instead" onClick={() => void leaveForEmailSignIn()} sx={{ color: palette.text, ml: '-8px' }}>
+            <SignInIconButton label="Use email instead" onPressed={() => void leaveForEmailSignIn()} sx={{ color: palette.text, ml: '-8px' }}>
               <ArrowBackRounded />
-            </IconButton>
+            </SignInIconButton>
           </DeferredTooltip>
         ) : null}
       </Box>
