@@ -6,22 +6,26 @@ import { LATER_LIST_FILE, precachePlanPlugin, type PrecachePlan } from './build/
 import { appVersionPlugin } from './build/app-version.ts';
 import { ocrFilesPlugin } from './build/ocr-files.ts';
 import { firstPagePreloadPlugin } from './build/first-page-preload.ts';
+import { firstPageChunksPlugin, isSurveyBuild } from './build/first-page-chunks.ts';
 
 // End-to-end and benchmark builds add harness pages that load the app's own modules in the browser.
 const withHarness = process.env.BRINDLECOVE_HARNESS === '1';
 const precachePlan: PrecachePlan = { later: new Set() };
+const firstPageChunks = firstPageChunksPlugin(import.meta.dirname);
+// The survey build that plans the first pages' chunks bundles only: no service worker, no files.
+const survey = isSurveyBuild();
 
 export default defineConfig({
   plugins: [
     react(),
     appVersionPlugin(import.meta.dirname),
     ocrFilesPlugin(import.meta.dirname),
-    precachePlanPlugin(precachePlan, import.meta.dirname),
-    firstPagePreloadPlugin(import.meta.dirname),
+    ...(survey ? [] : [precachePlanPlugin(precachePlan, import.meta.dirname), firstPagePreloadPlugin(import.meta.dirname), firstPageChunks.plugin]),
     // The service worker (src/sw.ts) precaches the shell and the till's routes when it installs, caches
     // the rest of the build once the app is idle (build/precache-plan.ts splits the two), so the app
     // opens offline after its first visit, and passes Background Sync wake-ups to an open window.
     // main.tsx registers it.
+    !survey &&
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -48,9 +52,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
-    rollupOptions: withHarness
-      ? { input: { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness/index.html') } }
-      : undefined,
+    rolldownOptions: {
+      ...(withHarness ? { input: { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness/index.html') } } : {}),
+      // Each first page's modules in one chunk (build/first-page-chunks.ts); the rest split as the bundler does.
+      output: isSurveyBuild() ? {} : { codeSplitting: { groups: [{ name: (id) => firstPageChunks.groupOf(id), debugName: 'first pages', includeDependenciesRecursively: false }] } },
+    },
   },
   server: { port: 5173 },
   preview: { port: 4173, host: '127.0.0.1' },

@@ -2,7 +2,7 @@
 // the HTML tells from the stored preferences which first page a start opens on (the company choice
 // of a new device, the sign-in form, the PIN sign-in of a local shop) and preloads that page's code.
 import type { Plugin } from 'vite';
-import type { ChunkLike } from './precache-plan';
+import { chunkHolds, type ChunkLike } from './precache-plan';
 
 /** Each first page by its route's name: its screen's module. */
 export const FIRST_PAGE_SCREENS = {
@@ -19,7 +19,7 @@ type FirstPage = keyof typeof FIRST_PAGE_SCREENS;
 export function chunkFilesOf(bundle: Record<string, { type: string; fileName: string }>, moduleId: string): string[] {
   const chunks = new Map<string, ChunkLike>();
   for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file as ChunkLike);
-  const start = [...chunks.values()].find((c) => c.facadeModuleId === moduleId);
+  const start = [...chunks.values()].find((c) => c.facadeModuleId === moduleId) ?? [...chunks.values()].find((c) => chunkHolds(c, moduleId));
   if (!start) return [];
   const files: string[] = [];
   const seen = new Set<string>();

@@ -49,7 +49,14 @@ export interface ChunkLike {
   imports: string[];
   isEntry: boolean;
   facadeModuleId: string | null;
+  /** The modules bundled in it (a group's chunk holds a page's module without being its facade). */
+  moduleIds?: readonly string[];
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+}
+
+/** Whether the chunk holds the module: as its facade, or bundled in it. */
+export function chunkHolds(chunk: ChunkLike, moduleId: string): boolean {
+  return chunk.facadeModuleId === moduleId || (chunk.moduleIds?.includes(moduleId) ?? false);
 }
 
 export interface PrecachePlan {
@@ -71,10 +78,10 @@ export function installFilesOf(bundle: Record<string, { type: string; fileName: 
     for (const asset of chunk.viteMetadata?.importedAssets ?? []) install.add(asset);
     for (const imported of chunk.imports) add(imported);
   };
-  const wanted = new Set(INSTALL_MODULES.map((m) => `${root}/${m}`));
+  const wanted = INSTALL_MODULES.map((m) => `${root}/${m}`);
   for (const chunk of chunks.values()) {
     const isHtmlEntry = chunk.isEntry && (chunk.facadeModuleId?.endsWith('/index.html') || chunk.facadeModuleId?.endsWith('/src/app/main.tsx'));
-    if (isHtmlEntry || (chunk.facadeModuleId != null && wanted.has(chunk.facadeModuleId))) add(chunk.fileName);
+    if (isHtmlEntry || wanted.some((m) => chunkHolds(chunk, m))) add(chunk.fileName);
   }
   for (const name of Object.keys(bundle)) {
     if (INSTALL_FILES.some((r) => r.test(name))) install.add(name);

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { installFilesOf, LATER_LIST_FILE } from '../build/precache-plan';
+
+const chunk = (fileName: string, imports: string[], facadeModuleId: string | null, moduleIds: string[], isEntry = false) => ({ type: 'chunk', fileName, imports, facadeModuleId, moduleIds, isEntry });
+
+describe('the install list', () => {
+  it('installs an install module\'s chunk and its imports, found by its facade or bundled in a group\'s chunk', () => {
+    const bundle = Object.fromEntries(
+      [
+        chunk('assets/index-1.js', [], '/app/index.html', ['/app/index.html'], true),
+        // The home shell bundled with its icons in a group's chunk that is not its facade.
+        chunk('assets/home-shell-1.js', ['assets/index-1.js', 'assets/icon-1.js'], null, ['/app/src/features/home/screens/HomeScreen.tsx', '/app/Icon.js']),
+        chunk('assets/icon-1.js', [], null, ['/app/OtherIcon.js']),
+        chunk('assets/POSScreen-1.js', ['assets/index-1.js'], '/app/src/features/sales/screens/POSScreen.tsx', ['/app/src/features/sales/screens/POSScreen.tsx']),
+        chunk('assets/Reports-1.js', ['assets/index-1.js'], '/app/src/features/reports/Reports.tsx', ['/app/src/features/reports/Reports.tsx']),
+      ].map((c) => [c.fileName, c]),
+    );
+    const install = installFilesOf(bundle, '/app');
+    expect([...install].sort()).toEqual(['assets/POSScreen-1.js', 'assets/home-shell-1.js', 'assets/icon-1.js', 'assets/index-1.js', LATER_LIST_FILE].sort());
+  });
+});
