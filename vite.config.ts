@@ -7,6 +7,7 @@ import { appVersionPlugin } from './build/app-version.ts';
 import { ocrFilesPlugin } from './build/ocr-files.ts';
 import { firstPagePreloadPlugin } from './build/first-page-preload.ts';
 import { firstPageChunksPlugin, isSurveyBuild } from './build/first-page-chunks.ts';
+import { entryPreloads } from './build/entry-preloads.ts';
 
 // End-to-end and benchmark builds add harness pages that load the app's own modules in the browser.
 const withHarness = process.env.BRINDLECOVE_HARNESS === '1';
@@ -14,13 +15,14 @@ const precachePlan: PrecachePlan = { later: new Set() };
 const firstPageChunks = firstPageChunksPlugin(import.meta.dirname);
 // The survey build that plans the first pages' chunks bundles only: no service worker, no files.
 const survey = isSurveyBuild();
+const preloads = entryPreloads(import.meta.dirname);
 
 export default defineConfig({
   plugins: [
     react(),
     appVersionPlugin(import.meta.dirname),
     ocrFilesPlugin(import.meta.dirname),
-    ...(survey ? [] : [precachePlanPlugin(precachePlan, import.meta.dirname), firstPagePreloadPlugin(import.meta.dirname), firstPageChunks.plugin]),
+    ...(survey ? [] : [precachePlanPlugin(precachePlan, import.meta.dirname), firstPagePreloadPlugin(import.meta.dirname), firstPageChunks.plugin, ...preloads.plugins]),
     // The service worker (src/sw.ts) precaches the shell and the till's routes when it installs, caches
     // the rest of the build once the app is idle (build/precache-plan.ts splits the two), so the app
     // opens offline after its first visit, and passes Background Sync wake-ups to an open window.
@@ -52,6 +54,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4000,
+    // What the entry loads on use imports its own files rather than listing them in the entry.
+    modulePreload: { resolveDependencies: preloads.resolveDependencies },
     rolldownOptions: {
       ...(withHarness ? { input: { main: resolve(import.meta.dirname, 'index.html'), harness: resolve(import.meta.dirname, 'harness/index.html') } } : {}),
       // Each first page's modules in one chunk (build/first-page-chunks.ts); the rest split as the bundler does.

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { directImportsCode, entryPreloads, withImportsAppended } from '../build/entry-preloads';
+
+type Hook = { handler: (options: unknown, bundle: Record<string, unknown>) => void };
+const chunk = (fileName: string, moduleId: string, imports: string[], isEntry = false) => ({
+  type: 'chunk',
+  fileName,
+  imports,
+  isEntry,
+  facadeModuleId: moduleId,
+  moduleIds: [moduleId],
+  code: `import{a}from"./index-1.js";export{a};`,
+});
+
+describe('the entry\'s preload lists', () => {
+  it('imports each file a chunk needs, relative to it, without itself or its style sheets', () => {
+    expect(directImportsCode('assets/Sheet-1.js', ['assets/Sheet-1.js', 'assets/kit-1.js', 'assets/Sheet-1.css', 'assets/deep/icon-1.js'])).toBe('import"./kit-1.js";import"./deep/icon-1.js";');
+  });
+
+  it('adds the imports at the end, before a source map comment', () => {
+    expect(withImportsAppended('export{a};', 'import"./b.js";')).toBe('export{a};\nimport"./b.js";');
+    expect(withImportsAppended('export{a};\n//# sourceMappingURL=x.js.map\n', 'import"./b.js";')).toBe('export{a};\nimport"./b.js";\n//# sourceMappingURL=x.js.map\n');
+    expect(withImportsAppended('export{a};', '')).toBe('export{a};');
+  });
+
+  it('keeps the lists of what a start loads and of the install list, and has a piece opened on use import its own files', () => {
+    const { plugins, resolveDependencies } = entryPreloads('/app', ['src/Login.tsx']);
+    const bundle: Record<string, ReturnType<typeof chunk>> = Object.fromEntries(
+      [
+        chunk('assets/index-1.js', '/app/index.html', [], true),
+        chunk('assets/login-1.js', '/app/src/Login.tsx', ['assets/index-1.js', 'assets/kit-1.js']),
+        chunk('assets/POSScreen-1.js', '/app/src/features/sales/screens/POSScreen.tsx', ['assets/index-1.js']),
+        chunk('assets/Sheet-1.js', '/app/src/Sheet.tsx', ['assets/index-1.js', 'assets/kit-1.js']),
+        chunk('assets/Other-1.js', '/app/src/Other.tsx', ['assets/Sheet-1.js']),
+        chunk('assets/kit-1.js', '/app/src/kit.ts', []),
+      ].map((c) => [c.fileName, c]),
+    );
+    (plugins[0]!.generateBundle as Hook).handler({}, bundle);
+    const fromEntry = { hostId: 'assets/index-1.js', hostType: 'js' as const };
+    expect(resolveDependencies('assets/login-1.js', ['assets/login-1.js', 'assets/kit-1.js'], fromEntry)).toEqual(['assets/login-1.js', 'assets/kit-1.js']);
+    expect(resolveDependencies('assets/POSScreen-1.js', ['assets/POSScreen-1.js', 'assets/kit-1.js'], fromEntry)).toEqual(['assets/POSScreen-1.js', 'assets/kit-1.js']);
+    expect(resolveDependencies('assets/Sheet-1.js', ['assets/Sheet-1.js', 'assets/kit-1.js'], fromEntry)).toEqual([]);
+    // Imported from another chunk than the entry: its list stays where it is.
+    expect(resolveDependencies('assets/Sheet-1.js', ['assets/Sheet-1.js', 'assets/kit-1.js'], { hostId: 'assets/Other-1.js', hostType: 'js' })).toEqual(['assets/Sheet-1.js', 'assets/kit-1.js']);
+    (plugins[1]!.generateBundle as Hook).handler({}, bundle);
+    expect(bundle['assets/Sheet-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};\nimport"./kit-1.js";');
+    expect(bundle['assets/login-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};');
+  });
+});
