@@ -48,6 +48,17 @@ export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonl
     `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
 }
 
+/**
+ * The page with the script placed before its first module script and style sheet: an inline script
+ * after a style sheet link waits for the sheet to arrive, and the page's own code should not wait.
+ */
+export function withPreloadScript(html: string, script: string): string {
+  const tag = `<script>${script}</script>`;
+  const at = html.search(/<script type="module"|<link rel="stylesheet"/);
+  if (at >= 0) return html.slice(0, at) + tag + '\n    ' + html.slice(at);
+  return html.replace('</head>', `${tag}\n  </head>`);
+}
+
 export function firstPagePreloadPlugin(root: string): Plugin {
   let base = '/';
   return {
@@ -58,13 +69,13 @@ export function firstPagePreloadPlugin(root: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return [];
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
         const bundle = ctx.bundle as unknown as Record<string, { type: string; fileName: string }>;
         const files = Object.fromEntries(
           Object.entries(FIRST_PAGE_SCREENS).map(([page, module]) => [page, chunkFilesOf(bundle, `${root}/${module}`)]),
         ) as Record<FirstPage, string[]>;
-        return [{ tag: 'script', children: firstPagePreloadScript(files, base), injectTo: 'head' }];
+        return withPreloadScript(html, firstPagePreloadScript(files, base));
       },
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkFilesOf, firstPagePreloadScript } from '../build/first-page-preload';
+import { chunkFilesOf, firstPagePreloadScript, withPreloadScript } from '../build/first-page-preload';
 
 const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({ type: 'chunk', fileName, imports, facadeModuleId, isEntry });
 
@@ -42,5 +42,13 @@ describe('the first page preloaded beside the entry', () => {
     ['a new device on another page', '/products', {}, [], undefined],
   ])('%s preloads what its first page needs and names the page', (_what, path, stored, links, page) => {
     expect(preloadsFor(path, stored as Record<string, string>)).toEqual({ links, page });
+  });
+
+  it('places the script before the page\'s module script and style sheet, so it does not wait for the sheet', () => {
+    const html = '<head>\n    <style>a{}</style>\n    <script type="module" crossorigin src="/assets/index-1.js"></script>\n    <link rel="stylesheet" href="/assets/index-1.css">\n  </head>';
+    const out = withPreloadScript(html, 'go()');
+    expect(out.indexOf('<script>go()</script>')).toBeLessThan(out.indexOf('<script type="module"'));
+    expect(out.indexOf('<style>')).toBeLessThan(out.indexOf('<script>go()</script>'));
+    expect(withPreloadScript('<head></head>', 'go()')).toBe('<head><script>go()</script>\n  </head>');
   });
 });
