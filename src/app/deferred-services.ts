@@ -10,7 +10,7 @@ import { ReceiptVisionService } from '../features/assistant/services/receipt-vis
 import { OvikGatewayClient } from '../features/assistant/services/ovik-gateway-client';
 import { AiChatService } from '../features/assistant/services/ai-chat-service';
 import { PrintQueueService } from '../features/receipts/services/print-queue-service';
-import { NotificationService } from '../core/services/notification-service';
+import { Notifications } from '../core/services/notification-service-key';
 import { ApiClient } from '../core/network/api-client';
 import { AuthService } from '../core/auth/auth-service';
 import { Broadcast } from '../core/utils/stream';
@@ -62,8 +62,8 @@ export function registerDeferredServices(sl: ServiceLocator): void {
 
 export function linkDesktopRequestStream(sl: ServiceLocator, localServer: LocalServerService): void {
   try {
-    if (!sl.isRegistered(NotificationService)) return;
-    const notifications = sl.get(NotificationService);
+    if (!sl.isRegistered(Notifications)) return;
+    const notifications = sl.get(Notifications);
     localServer.desktopLinkRequests.listen((request) => {
       const code = request.code == null ? '' : String(request.code);
       const name = request.desktopName == null ? 'A computer' : String(request.desktopName);

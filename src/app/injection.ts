@@ -9,7 +9,7 @@ import { AuthService } from '../core/auth/auth-service';
 import { lazyService, provideDataServices, type DataServices } from '../core/di/data-services';
 import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
 import { loadBusinessLayoutPresets } from '../core/business-layout/business-layout-preset-lookup';
-import { NotificationService } from '../core/services/notification-service';
+import { Notifications } from '../core/services/notification-service-key';
 import { deferredStartFree } from '../core/services/deferred-start-holds';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
@@ -85,15 +85,32 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     sl.registerSingleton(FeatureAnnouncementService, announcements);
     log('[DI] FeatureAnnouncementService registered');
 
-    log('[DI] Registering NotificationService...');
-    sl.registerSingleton(NotificationService, new NotificationService(api, storage));
-    log('[DI] NotificationService registered');
-
     log('[DI] Dependency injection configuration complete!');
   } catch (error) {
     logBanner(errorBanner('DI CONFIGURATION ERROR', error));
     throw error;
   }
+}
+
+const notificationLoads = new WeakMap<ServiceLocator, Promise<void>>();
+
+/**
+ * The notification service: imported and registered after the first frame (a tap that opened the
+ * app waits in it until the router listens). Answers the same promise each time it is asked.
+ */
+export function configureNotifications(sl: ServiceLocator = getIt): Promise<void> {
+  let done = notificationLoads.get(sl);
+  if (!done) {
+    done = import('../core/services/notification-service').then((m) => {
+      if (sl.isRegistered(Notifications)) return;
+      log('[DI] Registering NotificationService...');
+      const api = lazyService(() => configureDataServices(sl).then((d) => d.api));
+      sl.registerSingleton(Notifications, new m.NotificationService(api, sl.get(StorageService)));
+      log('[DI] NotificationService registered');
+    });
+    notificationLoads.set(sl, done);
+  }
+  return done;
 }
 
 const deferred = new WeakMap<ServiceLocator, Promise<void>>();
@@ -126,6 +143,8 @@ export function configureDeferredServices(sl: ServiceLocator = getIt): Promise<v
   if (!done) {
     done = configureDataServices(sl)
       .then(() => deferredStartFree())
+      // The desktop link's requests are shown as notifications: the service is there before they are wired.
+      .then(() => configureNotifications(sl).catch((error: unknown) => log('[DI] NotificationService not registered: ' + String(error))))
       .then(() => import('./deferred-services'))
       .then((m) => {
         m.registerDeferredServices(sl);

@@ -1,6 +1,7 @@
 import type { ServiceLocator } from '../core/di/service-locator';
 import { AuthService } from '../core/auth/auth-service';
-import { NotificationService, routeForNotification, type NotificationData } from '../core/services/notification-service';
+import { routeForNotification, type NotificationData } from '../core/services/notification-routes';
+import { Notifications } from '../core/services/notification-service-key';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { isInAppPath } from '../core/router/in-app-path';
 
@@ -41,7 +42,7 @@ export class RootLifecycle {
           if (!icons || !this.mounted) return;
           const before = await icons.current();
           const after = await icons.refresh();
-          const notifications = this.sl.maybeGet(NotificationService);
+          const notifications = this.sl.maybeGet(Notifications);
           if (before !== after && notifications) {
             await notifications.showAppIconChangedNotification(await icons.isEnabled(), after);
           }
@@ -59,7 +60,7 @@ export class RootLifecycle {
   }
 
   attachNotificationOpens(attempt = 0): void {
-    const notifications = this.sl.maybeGet(NotificationService);
+    const notifications = this.sl.maybeGet(Notifications);
     if (notifications) {
       this.unsubscribeOpens = notifications.opens.listen((data) => this.openFromNotification(data));
       const pending = notifications.takePendingOpen();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServiceLocator, type ServiceType } from '../core/di/service-locator';
-import { configureDataServices, configureDeferredServices, configureDependencies, resolveApiBaseUrl } from './injection';
+import { ServiceLocator, type ServiceId } from '../core/di/service-locator';
+import { configureDataServices, configureDeferredServices, configureDependencies, configureNotifications, resolveApiBaseUrl } from './injection';
 import { AppDatabase } from '../core/database/app-database';
 import { linkDesktopRequestStream } from './deferred-services';
 import { PrintQueueService } from '../features/receipts/services/print-queue-service';
@@ -13,6 +13,7 @@ import { HttpsmsService } from '../features/assistant/services/httpsms-service';
 import { ApiClient } from '../core/network/api-client';
 import { SyncService } from '../core/services/sync-service';
 import { NotificationService } from '../core/services/notification-service';
+import { Notifications } from '../core/services/notification-service-key';
 import { LocalServerService } from '../core/services/local-server-service';
 import { AuthService } from '../core/auth/auth-service';
 import { AppIconService } from '../core/services/app-icon-service';
@@ -70,12 +71,11 @@ describe('configureDependencies', () => {
         '[DI] Registering HapticService...',
         '[DI] AuthService initialized',
         '[DI] FeatureAnnouncementService registered',
-        '[DI] NotificationService registered',
       ],
       di,
     );
     // The database and network services wait for their own import (after the first page, or when a page asks).
-    for (const type of [AppDatabase, ApiClient, SyncService, AppIconService] as ServiceType<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
+    for (const type of [AppDatabase, ApiClient, SyncService, AppIconService, Notifications] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
     logs.length = 0;
     const [first, again] = await Promise.all([configureDataServices(sl), configureDataServices(sl)]);
     expect(again).toBe(first);
@@ -84,12 +84,13 @@ describe('configureDependencies', () => {
     expect(logs.filter((l) => l === '[DI] AppDatabase registered')).toHaveLength(1);
     expect(sl.get(SyncService).isRunning).toBe(false);
     // Printing, the desktop link, update checks and the assistant's seams wait for their own import.
-    for (const type of [HttpsmsService, LocalServerService, PrintQueueService] as ServiceType<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
+    for (const type of [HttpsmsService, LocalServerService, PrintQueueService] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
 
     logs.length = 0;
     await Promise.all([configureDeferredServices(sl), configureDeferredServices(sl)]);
     inOrder(
       [
+        '[DI] NotificationService registered',
         '[DI] LocalServerService registered',
         '[DI] UpdateCheckService registered',
         '[DI] ReceiptPrinterService registered',
@@ -143,7 +144,7 @@ describe('configureDependencies', () => {
     const sl = new ServiceLocator();
     await configureDependencies(platform(), sl);
     await configureDeferredServices(sl);
-    const spy = vi.spyOn(sl.get(NotificationService), 'showDesktopLinkRequestNotification');
+    const spy = vi.spyOn(sl.get(Notifications), 'showDesktopLinkRequestNotification');
     sl.get(LocalServerService).desktopLinkRequests.add({});
     sl.get(LocalServerService).desktopLinkRequests.add({ code: 482913, desktopName: 'Till PC' });
     expect(spy.mock.calls).toEqual([
@@ -175,11 +176,12 @@ describe('main', () => {
     expect(ok).toBe(true);
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(logs).toContain('[main] All initializations complete, launching app...');
-    const init = vi.spyOn(sl.get(NotificationService), 'initialize');
+    // The notification service's code loads after the first frame.
+    expect(sl.isRegistered(Notifications)).toBe(false);
     expect(sl.isRegistered(PrintQueueService)).toBe(false);
     frame!();
     await vi.waitFor(() => expect(logs).toContain('[main] Notifications initialized successfully'));
-    expect(init).toHaveBeenCalled();
+    expect(sl.get(Notifications).isInitialized).toBe(true);
     await vi.waitFor(() => expect(sl.isRegistered(PrintQueueService)).toBe(true));
   });
 
@@ -219,10 +221,11 @@ describe('main', () => {
     expect(afterFirstFrame).not.toHaveBeenCalled();
     expect(logs).toContain('║ CRITICAL INITIALIZATION ERROR                             ║');
     // The configuration goes on in the background and its registrations appear later.
-    expect(sl.isRegistered(NotificationService)).toBe(false);
+    expect(sl.isRegistered(AuthService)).toBe(false);
     finish();
     vi.useRealTimers();
-    await vi.waitFor(() => expect(sl.isRegistered(NotificationService)).toBe(true));
+    await vi.waitFor(() => expect(sl.isRegistered(AuthService)).toBe(true));
+    expect(sl.isRegistered(Notifications)).toBe(false);
   });
 
   it('a connectivity failure is critical but the app still starts', async () => {
@@ -237,7 +240,7 @@ describe('main', () => {
     const sl = new ServiceLocator();
     let frame: (() => void) | null = null;
     await main({ platform: platform(), sl, runApp: vi.fn(), target: null, afterFirstFrame: (fn) => (frame = fn) });
-    vi.spyOn(sl.get(NotificationService), 'initialize').mockRejectedValueOnce(new Error('denied'));
+    vi.spyOn(NotificationService.prototype, 'initialize').mockRejectedValueOnce(new Error('denied'));
     frame!();
     await vi.waitFor(() => expect(logs).toContain('[main] Notification init failed (non-critical): Error: denied'));
   });
@@ -248,6 +251,7 @@ describe('root lifecycle', () => {
     const sl = new ServiceLocator();
     await configureDependencies(platform(), sl);
     await configureDataServices(sl);
+    await configureNotifications(sl);
     return sl;
   }
 
@@ -275,7 +279,7 @@ describe('root lifecycle', () => {
   it('shows the icon notification on pause only when the icon changed', async () => {
     const sl = await registry();
     const icons = sl.get(AppIconService);
-    const show = vi.spyOn(sl.get(NotificationService), 'showAppIconChangedNotification');
+    const show = vi.spyOn(sl.get(Notifications), 'showAppIconChangedNotification');
     const root = new RootLifecycle(sl, vi.fn());
     root.onLifecycleChange('paused');
     await vi.waitFor(() => expect(logs.length).toBeGreaterThan(0));
@@ -295,7 +299,7 @@ describe('root lifecycle', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     const notifications = new NotificationService({} as ApiClient, {} as never);
     notifications.setPendingOpen({ type: 'stock_low', route: '/inventory' });
-    sl.registerSingleton(NotificationService, notifications);
+    sl.registerSingleton(Notifications, notifications);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(push).toHaveBeenCalledWith('/inventory');
     notifications.opens.add({ route: '/sales/receipts' });
@@ -311,7 +315,7 @@ describe('root lifecycle', () => {
     root.attachNotificationOpens();
     await vi.advanceTimersByTimeAsync(31_000);
     const notifications = new NotificationService({} as ApiClient, {} as never);
-    sl.registerSingleton(NotificationService, notifications);
+    sl.registerSingleton(Notifications, notifications);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(notifications.opens.hasListeners).toBe(false);
   });

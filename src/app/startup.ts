@@ -1,8 +1,8 @@
 import { getIt, type ServiceLocator } from '../core/di/service-locator';
-import { configureDataServices, configureDeferredServices, configureDependencies, type PlatformDeps } from './injection';
+import { configureDataServices, configureDeferredServices, configureDependencies, configureNotifications, type PlatformDeps } from './injection';
 import { bannerLines, errorBanner, logBanner } from './banner';
 import { ConnectivityService } from '../core/services/connectivity-service';
-import { NotificationService } from '../core/services/notification-service';
+import { Notifications } from '../core/services/notification-service-key';
 import { withTimeout } from '../core/utils/stream';
 
 export const DI_TIMEOUT_MS = 30_000;
@@ -63,10 +63,15 @@ export function installGlobalErrorHandlers(target: Pick<Window, 'addEventListene
   });
 }
 
-export async function initializeNotifications(sl: ServiceLocator, timeoutMs = NOTIFICATION_INIT_TIMEOUT_MS): Promise<void> {
+export async function initializeNotifications(
+  sl: ServiceLocator,
+  timeoutMs = NOTIFICATION_INIT_TIMEOUT_MS,
+  configure: (sl: ServiceLocator) => Promise<void> = configureNotifications,
+): Promise<void> {
   log('[main] Initializing notifications after first frame...');
   try {
-    const service = sl.get(NotificationService);
+    await withTimeout(configure(sl), timeoutMs, 'Notification service load');
+    const service = sl.get(Notifications);
     await withTimeout(service.initialize(), timeoutMs, 'Notification initialization');
     log('[main] Notifications initialized successfully');
   } catch (error) {

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { getIt } from '../di/service-locator';
 import { atomFromStream } from '../providers/atom-from-stream';
 import { AuthService } from './auth-service';
-import { NotificationService } from '../services/notification-service';
+import { Notifications } from '../services/notification-service-key';
 import { RolePermissions } from './role-permissions';
 import { ArgumentError, StateError } from '../utils/errors';
 import { TimeoutError } from '../utils/stream';
@@ -45,7 +45,7 @@ export interface PushTokenRegistry {
 }
 
 function registeredPushTokens(): PushTokenRegistry | null {
-  const service = getIt.maybeGet(NotificationService) as Partial<PushTokenRegistry> | undefined;
+  const service = getIt.maybeGet(Notifications) as Partial<PushTokenRegistry> | undefined;
   if (!service || typeof service.hasPermission !== 'function' || typeof service.registerToken !== 'function') return null;
   return service as PushTokenRegistry;
 }

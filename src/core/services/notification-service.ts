@@ -2,7 +2,7 @@ import type { ApiClient } from '../network/api-client';
 import type { StorageService } from './storage-service';
 import { Broadcast } from '../utils/stream';
 import type { AppIconVariant } from './app-icon-service';
-import { inAppPath } from '../router/in-app-path';
+import type { NotificationData } from './notification-routes';
 import { BrowserLocalNotifications, MemoryLocalNotifications, type LocalNotifications } from '../../platform/notifications';
 
 /** Set once the user was asked to turn notifications on, whatever the answer. */
@@ -12,7 +12,7 @@ function defaultLocalNotifications(): LocalNotifications {
   return typeof globalThis !== 'undefined' && 'Notification' in globalThis ? new BrowserLocalNotifications() : new MemoryLocalNotifications('unsupported');
 }
 
-export type NotificationData = Record<string, unknown>;
+export { routeForNotification, type NotificationData } from './notification-routes';
 
 /** Notice ids: the time in whole seconds, so a second notice within the same second replaces the first. */
 const noticeId = (now: number = Date.now()): number => Math.floor(now / 1000);
@@ -159,41 +159,4 @@ export class NotificationService {
     }
     this.pushToken = null;
   }
-}
-
-const FIXED_ROUTES: Readonly<Record<string, string>> = {
-  partner_request: '/partners',
-  partner_accepted: '/partners',
-  stock_request_resolved: '/inventory',
-  low_stock_alert: '/inventory',
-  restock_suggestion: '/inventory',
-  eod_reminder: '/cash-flow/end-of-day',
-  accountability_alert: '/shop-alerts',
-  daily_summary: '/shop-alerts',
-  business_news: '/news',
-  statement_claim: '/statements/replies',
-  statement_viewed: '/statements/replies',
-  desktop_link_claimed: '/settings/desktop-approvals',
-  desktop_link_denied: '/settings/desktop-approvals',
-};
-
-/** The screen of a kind; an id from the data goes in as one encoded path segment. */
-function routeForKind(type: string, data: NotificationData): string {
-  if (type === 'partner_message') {
-    const id = data.partnershipId == null ? '' : String(data.partnershipId);
-    return id === '' ? '/partners' : `/partners/${encodeURIComponent(id)}`;
-  }
-  if (type === 'desktop_link_request') {
-    const payload = data.payload == null ? '' : String(data.payload);
-    return payload === '' ? '/settings/desktop-approvals' : `/settings/desktop-approvals?${new URLSearchParams({ payload }).toString()}`;
-  }
-  return FIXED_ROUTES[type] ?? '/notifications';
-}
-
-/**
- * The in-app route a notification opens: an in-app path it names, else the screen of its kind
- * (the inbox for a kind without one). Only in-app paths are ever answered.
- */
-export function routeForNotification(type: string, data: NotificationData): string {
-  return inAppPath(data.route) ?? (type ? routeForKind(type, data) : '/');
 }

@@ -12,7 +12,7 @@ import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { dataServicesLoaded } from '../../../core/di/data-services';
 import { ConnectivityService, type ConnectionStatus } from '../../../core/services/connectivity-service';
-import { NotificationService } from '../../../core/services/notification-service';
+import { Notifications } from '../../../core/services/notification-service-key';
 import { HapticService } from '../../../core/services/haptic-service';
 import { showAdaptiveModalSheet, useAdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
@@ -267,7 +267,7 @@ async function offerNotifications(mounted: () => boolean, ask: ReturnType<typeof
   await new Promise((r) => setTimeout(r, NOTIFICATION_OFFER_DELAY_MS));
   await whenForegroundFree();
   if (!mounted()) return;
-  const service = getIt.maybeGet(NotificationService);
+  const service = getIt.maybeGet(Notifications);
   if (!service) return;
   try {
     if ((await service.hasBeenPrompted()) || (await service.hasPermission()) || !mounted()) return;

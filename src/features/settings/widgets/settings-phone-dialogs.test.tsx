@@ -9,7 +9,8 @@ import { AppTheme } from '../../../core/theme/app-theme';
 import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
 import { ApiClient } from '../../../core/network/api-client';
-import { NotificationService } from '../../../core/services/notification-service';
+import type { NotificationService } from '../../../core/services/notification-service';
+import { Notifications } from '../../../core/services/notification-service-key';
 import { NotificationSettingsSheet } from './NotificationSettingsSheet';
 import { TaxRateDialog } from './TaxRateDialog';
 import { ChangePinDialog, OfflinePinDialog } from './PinDialogs';
@@ -38,7 +39,7 @@ function fakes(auth: Partial<AuthService>, api: Partial<ApiClient> = {}) {
 
 describe('the alert sheet', () => {
   it('counts a failing permission check as not granted instead of checking for ever', async () => {
-    getIt.registerSingleton(NotificationService, { hasPermission: () => Promise.reject(new Error('no permission API')) } as unknown as NotificationService);
+    getIt.registerSingleton(Notifications, { hasPermission: () => Promise.reject(new Error('no permission API')) } as unknown as NotificationService);
     show(<NotificationSettingsSheet stored={{ sales: true, inventory: true, sync: true }} isLocalWorkspace={false} onUpdate={() => undefined} />);
     await flush();
     expect(screen.queryByText('Checking…')).toBeNull();
