@@ -17,6 +17,8 @@ export const INSTALL_MODULES = [
   // Parts of the shell drawn only when needed: snack bars, the tour of new features.
   'src/core/widgets/snack-bars.tsx',
   'src/core/widgets/tour.tsx',
+  // Signing in against the backend, tokens and the shop's settings, loaded on first use by the sign-in state.
+  'src/core/auth/backend-sign-in-parts.ts',
   // What a page whose code is not cached shows, offline.
   'src/core/widgets/page-load-failure.tsx',
   // first pages

@@ -30,6 +30,12 @@ export function sameJson(a: unknown, b: unknown): boolean {
  * except that the device's layout survives when the incoming settings have none, and a layout still
  * waiting for upload always wins together with its pending mark.
  */
+/** The settings of the shop a user record names, or null where a level is missing. */
+export function tenantSettingsOf(user: JsonMap | null | undefined): JsonMap | null {
+  const tenant = user?.tenant;
+  return isJsonMap(tenant) && isJsonMap(tenant.settings) ? tenant.settings : null;
+}
+
 export function mergeTenantSettings(current: unknown, incoming: unknown): JsonMap {
   const result = copyMap(incoming);
   if (!isJsonMap(current) || current.businessLayout === undefined) return result;

@@ -7,13 +7,15 @@ import type { ApiClient } from '../network/api-client';
 import { isComputerSignedOut, type AuthSession } from '../network/auth-session';
 import { InvitationCacheService } from '../cache/invitation-cache-service';
 import type { BiometricAuthenticator, BiometricKind } from '../../platform/biometric';
-import { mergeTenantSettings, textOf, type WorkspaceCreationRequest } from './auth-records';
+import { mergeTenantSettings, tenantSettingsOf, textOf, type WorkspaceCreationRequest } from './auth-records';
+import { taxRatePercentOf } from '../utils/tax-rate';
+import { LocalFirstNetworkGuard } from '../network/local-first-network-guard';
 import { SessionState } from './session-state';
 import { PinThrottle } from './pin-throttle';
 import { LocalWorkspace, type AuthDatabase } from './local-workspace';
 import { LocalStaff, type Approver } from './local-staff';
-import { TenantSettings } from './tenant-settings';
-import { CloudSignIn } from './cloud-sign-in';
+import type { TenantSettings } from './tenant-settings';
+import type { CloudSignIn } from './cloud-sign-in';
 import { BiometricSignIn } from './biometric-sign-in';
 import { SessionLifecycle } from './session';
 
@@ -49,8 +51,8 @@ export class AuthService implements AuthSession {
   private readonly throttle: PinThrottle;
   private readonly workspace: LocalWorkspace;
   private readonly staff: LocalStaff;
-  private readonly tenant: TenantSettings;
-  private readonly cloud: CloudSignIn;
+  private backend: Promise<{ cloud: CloudSignIn; tenant: TenantSettings }> | null = null;
+  private loadedTenant: TenantSettings | null = null;
   private readonly biometrics: BiometricSignIn;
   private readonly lifecycle: SessionLifecycle;
 
@@ -74,8 +76,6 @@ export class AuthService implements AuthSession {
       isOwner: () => this.isLocalWorkspaceOwner,
       logout: () => this.logout(),
     });
-    this.tenant = new TenantSettings({ api, storage, session });
-    this.cloud = new CloudSignIn({ api, storage, session, tenant: this.tenant });
     this.biometrics = new BiometricSignIn({
       biometric: this.biometric,
       storage,
@@ -89,12 +89,42 @@ export class AuthService implements AuthSession {
       db,
       session,
       throttle,
-      cloud: this.cloud,
+      cloud: {
+        loginWithPin: (pin) => this.cloud().then((c) => c.loginWithPin(pin)),
+        refreshPermissions: () => this.cloud().then((c) => c.refreshPermissions()),
+        signOutOfServer: (allDevices) => this.cloud().then((c) => c.signOutOfServer(allDevices)),
+      },
       workspace: this.workspace,
       staff: this.staff,
       biometric: this.biometrics,
       invalidateInvitations: options.invalidateInvitations ?? defaultInvalidateInvitations,
     });
+  }
+
+  /** Signing in against the backend and the shop's settings, their code loaded on first use (again after a failed load). */
+  private backendParts(): Promise<{ cloud: CloudSignIn; tenant: TenantSettings }> {
+    this.backend ??= import('./backend-sign-in-parts').then(
+      (m) => {
+        const { api, storage } = this;
+        const session = this.session;
+        const tenant = new m.TenantSettings({ api, storage, session });
+        this.loadedTenant = tenant;
+        return { tenant, cloud: new m.CloudSignIn({ api, storage, session, tenant }) };
+      },
+      (error: unknown) => {
+        this.backend = null;
+        throw error;
+      },
+    );
+    return this.backend;
+  }
+
+  private cloud(): Promise<CloudSignIn> {
+    return this.backendParts().then((p) => p.cloud);
+  }
+
+  private tenant(): Promise<TenantSettings> {
+    return this.backendParts().then((p) => p.tenant);
   }
 
   // ---- accessors ----
@@ -137,7 +167,8 @@ export class AuthService implements AuthSession {
     return this.session.user?.hasPinSet === true;
   }
   get isUsingConfiguredLocalServer(): boolean {
-    return this.cloud.isUsingConfiguredLocalServer;
+    const url = this.storage.getServerBaseUrl();
+    return !!url && LocalFirstNetworkGuard.isLocalNetworkUrl(url);
   }
   /** The reason the last unlock or sensitive-action check was refused, for the PIN pad. */
   get lastPinErrorMessage(): string | null {
@@ -147,7 +178,7 @@ export class AuthService implements AuthSession {
     return this.workspace.isSetupInProgress;
   }
   get isLayoutUploadInFlight(): boolean {
-    return this.tenant.isLayoutUploadInFlight;
+    return this.loadedTenant?.isLayoutUploadInFlight ?? false;
   }
 
   // ---- start, lock and sign-out ----
@@ -183,19 +214,19 @@ export class AuthService implements AuthSession {
   // ---- password, Google and PIN sign-in against the backend; tokens ----
 
   login(email: string, password: string, tenantSlug?: string | null): Promise<void> {
-    return this.cloud.login(email, password, tenantSlug);
+    return this.cloud().then((c) => c.login(email, password, tenantSlug));
   }
 
   loginWithGoogle(idToken: string, tenantSlug: string): Promise<void> {
-    return this.cloud.loginWithGoogle(idToken, tenantSlug);
+    return this.cloud().then((c) => c.loginWithGoogle(idToken, tenantSlug));
   }
 
   refreshTokens(expectedTenantId?: string | null): Promise<void> {
-    return this.cloud.refreshTokens(expectedTenantId);
+    return this.cloud().then((c) => c.refreshTokens(expectedTenantId));
   }
 
   getAccessTokenWithFallback(): Promise<string | null> {
-    return this.cloud.accessTokenWithFallback();
+    return this.cloud().then((c) => c.accessTokenWithFallback());
   }
 
   /** Older name used by some callers. */
@@ -204,11 +235,11 @@ export class AuthService implements AuthSession {
   }
 
   refreshPermissions(): Promise<void> {
-    return this.cloud.refreshPermissions();
+    return this.cloud().then((c) => c.refreshPermissions());
   }
 
   acceptStaffInvitation(challengeId: string, code: string, invitationId: string): Promise<JsonMap> {
-    return this.cloud.acceptStaffInvitation(challengeId, code, invitationId);
+    return this.cloud().then((c) => c.acceptStaffInvitation(challengeId, code, invitationId));
   }
 
   // ---- biometrics ----
@@ -240,23 +271,24 @@ export class AuthService implements AuthSession {
   }
 
   get taxRatePercent(): number {
-    return this.tenant.taxRatePercent;
+    return taxRatePercentOf(this.session.user);
   }
 
   get showTaxOnReceipt(): boolean {
-    return this.tenant.showTaxOnReceipt;
+    const value = tenantSettingsOf(this.session.user)?.showTaxOnReceipt;
+    return typeof value === 'boolean' ? value : true;
   }
 
   refreshTenantSettings(): Promise<void> {
-    return this.tenant.refresh();
+    return this.tenant().then((t) => t.refresh());
   }
 
   updateTenantSession(changes: JsonMap): Promise<void> {
-    return this.tenant.updateSession(changes);
+    return this.tenant().then((t) => t.updateSession(changes));
   }
 
   saveBusinessLayout(layout: JsonMap): Promise<boolean> {
-    return this.tenant.saveBusinessLayout(layout);
+    return this.tenant().then((t) => t.saveBusinessLayout(layout));
   }
 
   // ---- local workspace: creation, adoption and identity ----

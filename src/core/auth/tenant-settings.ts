@@ -1,12 +1,11 @@
 import { StateError } from '../utils/errors';
-import { taxRatePercentOf } from '../utils/tax-rate';
 import type { ApiClient } from '../network/api-client';
 import { httpStatus } from '../network/http-error';
 import type { StorageService } from '../services/storage-service';
 import { CompanyInfoCache } from '../cache/company-info-cache';
 import { authLog as log } from './auth-log';
 import type { SessionState } from './session-state';
-import { copyMap, isJsonMap, mergeTenantSettings, ownerRecordFor, sameJson, textOf, type JsonMap } from './auth-records';
+import { copyMap, isJsonMap, mergeTenantSettings, ownerRecordFor, sameJson, tenantSettingsOf, textOf, type JsonMap } from './auth-records';
 
 export interface TenantSettingsContext {
   readonly api: Pick<ApiClient, 'getCurrentTenant' | 'updateCurrentTenant'>;
@@ -47,17 +46,7 @@ export class TenantSettings {
   }
 
   private settings(): JsonMap | null {
-    const tenant = this.session.user?.tenant;
-    return isJsonMap(tenant) && isJsonMap(tenant.settings) ? tenant.settings : null;
-  }
-
-  get taxRatePercent(): number {
-    return taxRatePercentOf(this.session.user);
-  }
-
-  get showTaxOnReceipt(): boolean {
-    const value = this.settings()?.showTaxOnReceipt;
-    return typeof value === 'boolean' ? value : true;
+    return tenantSettingsOf(this.session.user);
   }
 
   async refresh(): Promise<void> {
