@@ -17,10 +17,30 @@ import { attachSyncWakeups, requestOneOffWake } from '../core/services/sync/wind
 import { ServiceWorkerWakeups } from '../platform/background-sync';
 import { databaseOwnedHere } from '../core/services/sync/database-owner';
 import { resolveApiBaseUrl } from './api-base-url';
+import { InvitationCacheService, memoryInvitationBox } from '../core/cache/invitation-cache-service';
+import { CompanyCaches } from '../core/services/company-caches';
 
 export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';
 
 const log = (line: string) => console.debug(line);
+
+/**
+ * The staff-invitation lists kept on this device (only the team pages read them), registered once
+ * the box has been read; signing out empties it with the other per-shop caches.
+ */
+function registerInvitationCache(sl: ServiceLocator, storage: StorageService): void {
+  log('[DI] Registering InvitationCacheService...');
+  const invitations = new InvitationCacheService(
+    () => storage.getTenantId(),
+    typeof indexedDB === 'undefined' ? () => memoryInvitationBox() : undefined,
+  );
+  const opened = invitations.initialize().then(() => {
+    sl.registerSingleton(InvitationCacheService, invitations);
+    log('[DI] InvitationCacheService initialized');
+  });
+  opened.catch((error: unknown) => log('[DI] InvitationCacheService not opened: ' + String(error)));
+  CompanyCaches.register(() => opened.then(() => invitations.invalidateAll()));
+}
 
 /** Registers the database facade, the app icon, the HTTP and API clients with their interceptors, and sync. */
 export function registerDataServices(sl: ServiceLocator, clock: () => Date): DataServices {
@@ -50,6 +70,8 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
   new AuthInterceptor(auth, http).attach();
   new NetworkRetryInterceptor(http).attach();
   log('[DI] AuthInterceptor added');
+
+  registerInvitationCache(sl, storage);
 
   log('[DI] Registering SyncService...');
   const wakeups = new ServiceWorkerWakeups();

@@ -2,7 +2,6 @@ import { getIt, type ServiceLocator } from '../core/di/service-locator';
 import { errorBanner, logBanner } from './banner';
 import { StorageService } from '../core/services/storage-service';
 import { CompanyCaches } from '../core/services/company-caches';
-import { InvitationCacheService, memoryInvitationBox } from '../core/cache/invitation-cache-service';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { HapticService } from '../core/services/haptic-service';
 import { AuthService } from '../core/auth/auth-service';
@@ -44,15 +43,6 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     await storage.ensureDeviceId();
     CompanyCaches.register(() => storage.clearFinanceSnapshots());
     log('[DI] StorageService initialized');
-
-    log('[DI] Registering InvitationCacheService...');
-    const invitations = new InvitationCacheService(
-      () => storage.getTenantId(),
-      typeof indexedDB === 'undefined' ? () => memoryInvitationBox() : undefined,
-    );
-    await invitations.initialize();
-    sl.registerSingleton(InvitationCacheService, invitations);
-    log('[DI] InvitationCacheService initialized');
 
     log('[DI] Registering ConnectivityService...');
     sl.registerSingleton(ConnectivityService, new ConnectivityService());

@@ -17,6 +17,8 @@ import { Notifications } from '../core/services/notification-service-key';
 import { LocalServerService } from '../core/services/local-server-service';
 import { AuthService } from '../core/auth/auth-service';
 import { AppIconService } from '../core/services/app-icon-service';
+import { InvitationCacheService } from '../core/cache/invitation-cache-service';
+import { CompanyCaches } from '../core/services/company-caches';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { HOSTED_API_ROOT } from '../core/config/app-config';
 import { Broadcast } from '../core/utils/stream';
@@ -66,7 +68,6 @@ describe('configureDependencies', () => {
     inOrder(
       [
         '[DI] StorageService initialized',
-        '[DI] InvitationCacheService initialized',
         '[DI] Registering ConnectivityService...',
         '[DI] Registering HapticService...',
         '[DI] AuthService initialized',
@@ -75,12 +76,13 @@ describe('configureDependencies', () => {
       di,
     );
     // The database and network services wait for their own import (after the first page, or when a page asks).
-    for (const type of [AppDatabase, ApiClient, SyncService, AppIconService, Notifications] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
+    for (const type of [AppDatabase, ApiClient, SyncService, AppIconService, InvitationCacheService, Notifications] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
     logs.length = 0;
     const [first, again] = await Promise.all([configureDataServices(sl), configureDataServices(sl)]);
     expect(again).toBe(first);
     expect(first.db).toBe(sl.get(AppDatabase));
-    inOrder(['[DI] AppDatabase registered', '[DI] ApiClient registered', '[DI] AuthInterceptor added', '[DI] SyncService registered'], logs);
+    inOrder(['[DI] AppDatabase registered', '[DI] ApiClient registered', '[DI] AuthInterceptor added', '[DI] Registering InvitationCacheService...', '[DI] SyncService registered'], logs);
+    await vi.waitFor(() => expect(sl.isRegistered(InvitationCacheService)).toBe(true));
     expect(logs.filter((l) => l === '[DI] AppDatabase registered')).toHaveLength(1);
     expect(sl.get(SyncService).isRunning).toBe(false);
     // Printing, the desktop link, update checks and the assistant's seams wait for their own import.
@@ -101,6 +103,17 @@ describe('configureDependencies', () => {
     );
     expect(logs.filter((l) => l === '[DI] PrintQueueService registered')).toHaveLength(1);
     expect(sl.get(HttpsmsService)).toBe(sl.get(HttpsmsService));
+  });
+
+  it('opens the staff-invitation cache with the data services, and signing out empties it with the other shop caches', async () => {
+    const sl = new ServiceLocator();
+    await configureDependencies(platform(), sl);
+    await configureDataServices(sl);
+    const cache = await sl.whenRegistered(InvitationCacheService);
+    await cache.saveInvitations([{ id: 'inv-1' }]);
+    expect(cache.getInvitations()).toEqual([{ id: 'inv-1' }]);
+    await CompanyCaches.clearAll();
+    expect(cache.getInvitations()).toBeNull();
   });
 
   it('holds the deferred services back while a page waits for its first figures, and starts them once it has them', async () => {

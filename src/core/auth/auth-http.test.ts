@@ -31,7 +31,7 @@ async function wired() {
   const http = createSharedHttpClient(server.apiRoot);
   const api = new ApiClient(http);
   const db = new RecordingAuthDatabase();
-  const auth = new AuthService(api, db, storage, { invalidateInvitations: async () => undefined });
+  const auth = new AuthService(api, db, storage);
   new AuthInterceptor(auth, http).attach();
   new NetworkRetryInterceptor(http).attach();
   await auth.initialize();

@@ -1,11 +1,9 @@
 import type { AuthStatus } from './auth-status';
 import { LOCAL_STAFF_ROLES } from './local-staff-roles';
 import type { Broadcast } from '../utils/stream';
-import { getIt } from '../di/service-locator';
 import type { StorageService, JsonMap } from '../services/storage-service';
 import type { ApiClient } from '../network/api-client';
 import { isComputerSignedOut, type AuthSession } from '../network/auth-session';
-import { InvitationCacheService } from '../cache/invitation-cache-service';
 import type { BiometricAuthenticator, BiometricKind } from '../../platform/biometric';
 import { mergeTenantSettings, tenantSettingsOf, textOf, type WorkspaceCreationRequest } from './auth-records';
 import { taxRatePercentOf } from '../utils/tax-rate';
@@ -27,13 +25,6 @@ export type { Approver } from './local-staff';
 export interface AuthServiceOptions {
   biometric?: BiometricAuthenticator | null;
   clock?: () => Date;
-  /** Empties the staff-invitation cache on sign-out; the registry's service by default. */
-  invalidateInvitations?: () => Promise<void>;
-}
-
-function defaultInvalidateInvitations(): Promise<void> {
-  const cache = getIt.maybeGet(InvitationCacheService);
-  return cache ? cache.invalidateAll() : Promise.resolve();
 }
 
 /**
@@ -97,7 +88,6 @@ export class AuthService implements AuthSession {
       workspace: this.workspace,
       staff: this.staff,
       biometric: this.biometrics,
-      invalidateInvitations: options.invalidateInvitations ?? defaultInvalidateInvitations,
     });
   }
 

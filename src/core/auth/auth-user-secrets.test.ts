@@ -31,7 +31,7 @@ async function wired(apiRoot: string) {
   await storage.initialize();
   await storage.ensureDeviceId();
   const http = createSharedHttpClient(apiRoot);
-  const auth = new AuthService(new ApiClient(http), new RecordingAuthDatabase(), storage, { invalidateInvitations: async () => undefined });
+  const auth = new AuthService(new ApiClient(http), new RecordingAuthDatabase(), storage);
   new AuthInterceptor(auth, http).attach();
   new NetworkRetryInterceptor(http).attach();
   await auth.initialize();

@@ -22,8 +22,6 @@ export interface SessionLifecycleContext {
   readonly workspace: Pick<LocalWorkspace, 'recordWithAuthoritativeRights' | 'activateUser'>;
   readonly staff: Pick<LocalStaff, 'userForPin' | 'applySharedRegisterBiometricPolicy'>;
   readonly biometric: Pick<BiometricSignIn, 'isAvailable'>;
-  /** Empties the staff-invitation cache on sign-out. */
-  invalidateInvitations(): Promise<void>;
 }
 
 /** The session's course: restored at start, opened by PIN, locked and unlocked, ended. */
@@ -141,12 +139,8 @@ export class SessionLifecycle {
         log('Catalogue cache clear failed: ' + String(error));
       }
     }
+    // Every per-shop cache, the staff-invitation lists among them.
     await CompanyCaches.clearAll();
-    try {
-      await this.ctx.invalidateInvitations();
-    } catch (error) {
-      log('Invitation cache clear failed: ' + String(error));
-    }
     session.accessToken = null;
     session.user = null;
     session.update('unauthenticated');

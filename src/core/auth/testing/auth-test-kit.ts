@@ -87,7 +87,6 @@ export async function authKit(
     new AuthService(api as unknown as ApiClient, db, storage, {
       biometric,
       clock: () => new Date(clock.now),
-      invalidateInvitations: async () => undefined,
       ...options.service,
     });
   const auth = make();
