@@ -2,7 +2,8 @@ import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type R
 import { flushSync } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { AppThemeProvider } from '../core/theme/app-theme-provider';
 import { AppRouterView, appRouterProvider } from '../core/router/app-router';
 import { appBackDispatcherProvider, routerConfigWithBack } from '../core/router/back-providers';
 import { AppMessengerHost, appMessengerKey } from '../core/router/app-messenger';
@@ -165,7 +166,7 @@ export function POSApp() {
 
   return (
     <RootErrorBoundary>
-      <ThemeProvider theme={theme}>
+      <AppThemeProvider theme={theme}>
         <CssBaseline />
         <div ref={contentRef} data-app-content="" style={{ display: 'contents' }}>
           <FeatureAnnouncementHost service={getIt.maybeGet(FeatureAnnouncementService)}>
@@ -179,7 +180,7 @@ export function POSApp() {
         <UpdateLayers contentRef={contentRef} />
         <AppMessengerHost messengerKey={appMessengerKey} />
         <AppUpdateNotice updates={browserAppUpdates()} />
-      </ThemeProvider>
+      </AppThemeProvider>
     </RootErrorBoundary>
   );
 }

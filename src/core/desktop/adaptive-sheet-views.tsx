@@ -1,7 +1,8 @@
 // The views of the adaptive sheets and pages: a bottom drawer for a sheet, a full-screen dialog for a page.
 import { useEffect, useState } from 'react';
 import { Box, Dialog, Drawer, Fade } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { AppThemeProvider } from '../theme/app-theme-provider';
 import { withOpacity } from '../theme/design-tokens';
 import { useCloseOnBack } from '../router/root-navigator';
 import { RouteContext, type RouteRecord } from './adaptive-sheets';
@@ -83,5 +84,5 @@ export function RouteView({ record }: { record: RouteRecord }) {
   if (closedUnseen) return null;
   const view = record.kind === 'page' ? <PageView record={record} /> : <SheetView record={record} />;
   // A route opened in the app's theme takes the host's current one, so a change of theme redraws it.
-  return record.options.theme && !record.followsAppTheme ? <ThemeProvider theme={record.options.theme}>{view}</ThemeProvider> : view;
+  return record.options.theme && !record.followsAppTheme ? <AppThemeProvider theme={record.options.theme}>{view}</AppThemeProvider> : view;
 }

@@ -3,7 +3,8 @@
 import { createRoot } from 'react-dom/client';
 import { useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { type Theme } from '@mui/material/styles';
+import { AppThemeProvider } from '../../../core/theme/app-theme-provider';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { AppTheme } from '../../../core/theme/app-theme';
@@ -114,7 +115,7 @@ export function TillGuardDialog({ issues, blocked, open, onClose, onExited }: Ti
 function Presented(props: { issues: readonly GuardIssue[]; blocked: boolean; theme: Theme; done: (result: boolean) => void; gone: () => void }) {
   const [open, setOpen] = useState(true);
   return (
-    <ThemeProvider theme={props.theme}>
+    <AppThemeProvider theme={props.theme}>
       <TillGuardDialog
         issues={props.issues}
         blocked={props.blocked}
@@ -126,7 +127,7 @@ function Presented(props: { issues: readonly GuardIssue[]; blocked: boolean; the
         }}
         onExited={props.gone}
       />
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
 

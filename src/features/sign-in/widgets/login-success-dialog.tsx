@@ -4,7 +4,8 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, Dialog, IconButton, Tooltip } from '@mui/material';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { type Theme } from '@mui/material/styles';
+import { AppThemeProvider } from '../../../core/theme/app-theme-provider';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -94,9 +95,9 @@ export function showLoginSuccessDialog(theme: Theme, args: LoginSuccessDialogArg
       }, 0);
     };
     root.render(
-      <ThemeProvider theme={theme}>
+      <AppThemeProvider theme={theme}>
         <LoginSuccessDialog theme={theme} args={args} onClosed={closed} />
-      </ThemeProvider>,
+      </AppThemeProvider>,
     );
   });
 }
