@@ -196,7 +196,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
     }
     const updates = updateChecker();
     try {
-      const client = googleSignInClient();
+      const client = await googleSignInClient();
       if (!client.isAvailable()) throw new Error('Google sign-in is not set up in this build.');
       const token = await client.signIn();
       if (token == null) return;

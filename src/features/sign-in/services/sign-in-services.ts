@@ -5,8 +5,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
 import type { ApiClient } from '../../../core/network/api-client';
 import { dataServicesPending, lazyApiClient } from '../../../core/di/data-services';
-import { googleSignIn } from '../../../core/config/google-auth-config';
-import { GoogleIdentityServicesSignIn, type GoogleSignInPort } from '../../../platform/google-sign-in';
+import type { GoogleSignInPort } from '../../../platform/google-sign-in';
 import { PostLoginUpdateCheck } from '../../../core/services/post-login-update-check';
 
 export const authService = (): AuthService | null => getIt.maybeGet(AuthService) ?? null;
@@ -17,8 +16,10 @@ export const updateChecker = (): PostLoginUpdateCheck | null => getIt.maybeGet(P
 
 let google: GoogleSignInPort | null = null;
 
-/** The one Google sign-in client of the app. */
-export function googleSignInClient(): GoogleSignInPort {
+/** The one Google sign-in client of the app; its code loads with the first Google sign-in. */
+export async function googleSignInClient(): Promise<GoogleSignInPort> {
+  if (google) return google;
+  const [{ GoogleIdentityServicesSignIn }, { googleSignIn }] = await Promise.all([import('../../../platform/google-sign-in'), import('../../../core/config/google-auth-config')]);
   google ??= new GoogleIdentityServicesSignIn(googleSignIn);
   return google;
 }
