@@ -30,6 +30,9 @@ export const INSTALL_MODULES = [
   // Home's page once the database is open, drawn after its frame; and the shell's yes/no dialog.
   'src/features/home/today/screens/PhoneHome.tsx',
   'src/features/home/widgets/ChoiceDialogView.tsx',
+  // The shell's More sheet and every entry's drawings, loaded after the shell.
+  'src/features/home/widgets/MoreGrid.tsx',
+  'src/features/home/widgets/nav-icons.ts',
   // the till: sell, cart, payment, receipt, products
   'src/features/sales/screens/POSScreen.tsx',
   'src/features/sales/screens/CartScreen.tsx',

@@ -45,6 +45,8 @@ export const HomeNavKeys = {
   railSettings: key(),
   /** Another screen sets it true to ask the shell to open its More sheet, false to close it. */
   moreSheetOpenRequest: new BoolNotifier(false),
+  /** Set true by Home once its first figures show: the shell then fetches its More sheet's code. */
+  moreSheetPrefetch: new BoolNotifier(false),
 } as const;
 
 export function tourTargetKey(target: TourTarget): Key {

@@ -1,6 +1,6 @@
 // The frame of every signed-in page: the bottom bar and More sheet on phones, the side rail on
 // tablets and computers, the local or offline strip above the page, and the first-run offers.
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box } from '@mui/material';
@@ -20,18 +20,21 @@ import { useIsTabletLayout } from '../../../core/responsive/device-class';
 import { TabletContent } from '../../../core/responsive/TabletContent';
 import { OvikAiIcon } from '../../../core/widgets/brand';
 import { whenForegroundFree } from '../../../core/widgets/foreground-hold';
+import { whenIdle } from '../../../core/utils/page-timing';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
 import { storeRoomEnabledProvider } from '../../../core/providers/store-room-switch';
 import { FloatingNavBar, ACCENT } from '../widgets/FloatingNavBar';
 import { SideNavRail } from '../widgets/SideNavRail';
-import { MoreGrid } from '../widgets/MoreGrid';
+import type { MoreGrid } from '../widgets/MoreGrid';
 import { StatusStrip, statusStripFor } from '../widgets/StatusStrip';
-import { NAV_ICONS } from '../widgets/nav-icons';
+import { BAR_NAV_ICONS, loadNavIcons, navIconsAtHand } from '../widgets/nav-bar-icons';
 import type { NavDestination } from '../widgets/nav-destination';
 import { useChoiceDialog } from '../widgets/ChoiceDialog';
 
 const NOTIFICATION_OFFER_DELAY_MS = 2000;
+/** When a page that does not fetch the More sheet's code itself leaves it to the shell. */
+const MORE_SHEET_PREFETCH_MS = 4000;
 
 /** The connection status, starting from the service's current one; online when no service is registered. */
 function useConnectionStatus(): ConnectionStatus {
@@ -49,6 +52,24 @@ function bottomInset(): number {
   probe.remove();
   return v;
 }
+
+// The More sheet's grid and every entry's drawings load apart from the shell: when the sheet is first
+// opened at the latest, and ahead of that once Home shows its first figures (or any other page is
+// idle), so it still opens at once.
+let moreGridLoad: Promise<typeof MoreGrid> | null = null;
+function loadMoreGrid(): Promise<typeof MoreGrid> {
+  if (!moreGridLoad) {
+    moreGridLoad = import('../widgets/MoreGrid').then((m) => m.MoreGrid);
+    // A failed load (offline before the code was cached) may be tried again.
+    moreGridLoad.catch(() => (moreGridLoad = null));
+  }
+  return moreGridLoad;
+}
+const prefetchMoreGrid = () => void loadMoreGrid().catch(() => undefined);
+
+// An entry whose drawing is still on its way keeps its place, empty.
+const blankNavIcon = () => <span aria-hidden style={{ display: 'block', width: 24, height: 24 }} />;
+const BLANK_PAIR = BAR_NAV_ICONS.dashboard!;
 
 const haptic = () => void HapticService.instance.selection();
 
@@ -89,36 +110,50 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     moreItems.current = nav.more;
   });
   const sheet = useRef<SheetRoute<void> | null>(null);
+  // True while the sheet's code is on its way to an opening; a close asked meanwhile sets it false.
+  const opening = useRef(false);
   const mounted = useRef(true);
 
   const goTo = useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
 
   const showMoreSheet = useCallback(
     (entries: readonly NavItem[]) => {
-      if (sheet.current) return;
+      if (sheet.current || opening.current) return;
+      opening.current = true;
       const inset = bottomInset();
-      const closed = showAdaptiveModalSheet<void>(
-        adaptive,
-        (route) => {
-          sheet.current = route;
-          return (
-            <MoreGrid
-              items={entries}
-              bottomInset={inset}
-              logoUrl={identity.logoUrl}
-              onSelect={(path) => {
-                route.pop();
-                goTo(path);
-              }}
-            />
+      loadMoreGrid().then(
+        (MoreGrid) => {
+          if (!opening.current || !mounted.current) return;
+          opening.current = false;
+          const closed = showAdaptiveModalSheet<void>(
+            adaptive,
+            (route) => {
+              sheet.current = route;
+              return (
+                <MoreGrid
+                  items={entries}
+                  bottomInset={inset}
+                  logoUrl={identity.logoUrl}
+                  onSelect={(path) => {
+                    route.pop();
+                    goTo(path);
+                  }}
+                />
+              );
+            },
+            { useRootNavigator: true, backgroundColor: 'transparent', isScrollControlled: true, useSafeArea: true, shape: { borderRadius: 24 } },
           );
+          void closed.then(() => {
+            sheet.current = null;
+            if (HomeNavKeys.moreSheetOpenRequest.value) HomeNavKeys.moreSheetOpenRequest.value = false;
+          });
         },
-        { useRootNavigator: true, backgroundColor: 'transparent', isScrollControlled: true, useSafeArea: true, shape: { borderRadius: 24 } },
+        () => {
+          // Offline before the code was cached: the sheet stays shut and the next tap tries again.
+          opening.current = false;
+          if (HomeNavKeys.moreSheetOpenRequest.value) HomeNavKeys.moreSheetOpenRequest.value = false;
+        },
       );
-      void closed.then(() => {
-        sheet.current = null;
-        if (HomeNavKeys.moreSheetOpenRequest.value) HomeNavKeys.moreSheetOpenRequest.value = false;
-      });
     },
     [adaptive, goTo, identity.logoUrl],
   );
@@ -128,14 +163,23 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   useEffect(() => {
     return HomeNavKeys.moreSheetOpenRequest.listen((wanted) => {
       if (wanted && !sheet.current) showMoreSheet(moreItems.current);
-      else if (!wanted && sheet.current) sheet.current.pop();
+      else if (!wanted) {
+        opening.current = false;
+        sheet.current?.pop();
+      }
     });
   }, [showMoreSheet]);
 
   useEffect(() => {
     mounted.current = true;
+    // Home asks for the sheet's code after its first figures; on any other page it comes once idle.
+    const cancelPrefetch = whenIdle(prefetchMoreGrid, MORE_SHEET_PREFETCH_MS, MORE_SHEET_PREFETCH_MS);
+    if (HomeNavKeys.moreSheetPrefetch.value) prefetchMoreGrid();
+    const stopListening = HomeNavKeys.moreSheetPrefetch.listen((wanted) => wanted && prefetchMoreGrid());
     return () => {
       mounted.current = false;
+      cancelPrefetch();
+      stopListening();
       sheet.current?.pop();
     };
   }, []);
@@ -158,12 +202,32 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     }
   }, [navigate, askOffer]);
 
+  // The bar's usual entries are drawn with the shell. Others (the rail's, a bar of unusual entries)
+  // are fetched beside the page's own code and drawn as they arrive; the page does not wait for them.
+  const shownIcons = useMemo(() => (tablet ? [...nav.main, SETTINGS_ITEM] : nav.main).map((e) => e.icon), [tablet, nav.main]);
+  const atHand = navIconsAtHand(shownIcons);
+  const [, iconsArrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (atHand) return;
+    let live = true;
+    loadNavIcons().then(
+      () => live && iconsArrived(),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [atHand]);
+  const icons = atHand ?? BAR_NAV_ICONS;
+
   // The destinations are made again only when the items change, so a move between pages redraws
   // only the entries whose selection changed.
   const destinations = useMemo(() => {
     const destinationFor = (item: NavItem, railKeys: boolean): NavDestination => {
-      const [icon, selectedIcon] = NAV_ICONS[item.icon];
-      const d: NavDestination = { icon, selectedIcon, label: item.label, path: item.path };
+      const pair = icons[item.icon];
+      const d: NavDestination = pair
+        ? { icon: pair[0], selectedIcon: pair[1], label: item.label, path: item.path }
+        : { icon: BLANK_PAIR[0], selectedIcon: BLANK_PAIR[1], label: item.label, path: item.path, iconBuilder: blankNavIcon };
       if (item.path === '/ai') {
         return { ...d, semanticLabel: 'AI assistant', iconBuilder: () => <OvikAiIcon logoUrl={identity.logoUrl} size={tablet ? 26 : 28} /> };
       }
@@ -173,9 +237,10 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     return {
       rail: nav.main.map((e) => destinationFor(e, true)),
       bar: nav.main.map((e) => destinationFor(e, false)),
-      settings: { ...destinationFor(SETTINGS_ITEM, true), key: HomeNavKeys.railSettings },
+      // The rail's foot entry; a phone shows Settings in its More sheet.
+      settings: tablet ? { ...destinationFor(SETTINGS_ITEM, true), key: HomeNavKeys.railSettings } : null,
     };
-  }, [nav.main, identity.logoUrl, tablet]);
+  }, [nav.main, identity.logoUrl, tablet, icons]);
 
   const mainIndex = resolveCurrentIndex(nav.main, current, isLocal);
   const tapped = useRef({ mainIndex, main: nav.main });
@@ -206,7 +271,7 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
         destinations={destinations.rail}
         selectedIndex={mainIndex}
         onSelect={tap}
-        trailing={destinations.settings}
+        trailing={destinations.settings!}
         trailingSelected={resolveCurrentIndex([SETTINGS_ITEM], current, isLocal) === 0}
         onTrailing={tapSettings}
       />

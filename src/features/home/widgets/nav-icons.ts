@@ -1,34 +1,34 @@
-// The drawings of the shell's entries: outlined when not selected, rounded when selected.
-import type { SvgIconComponent } from '@mui/icons-material';
+// The drawings of every entry of the shell: outlined when not selected, rounded when selected. Loaded
+// after the shell (`loadNavIcons`) by the More sheet and by a bar or rail with entries the shell does
+// not draw at once.
 import {
-  AccountBalanceWalletOutlined, AccountBalanceWalletRounded, AddShoppingCartOutlined, AddShoppingCartRounded, AnalyticsOutlined,
-  AnalyticsRounded, AutoAwesomeOutlined, AutoAwesomeRounded, AutoStoriesOutlined, AutoStoriesRounded, ChecklistRtlRounded,
-  ConfirmationNumberOutlined, ConfirmationNumberRounded, DashboardOutlined, DashboardRounded, FactCheckOutlined, FactCheckRounded,
-  HandshakeOutlined, HandshakeRounded, Inventory2Outlined, Inventory2Rounded, LocalShippingOutlined, LocalShippingRounded,
-  MarkChatReadOutlined, MarkChatReadRounded, NewspaperOutlined, NewspaperRounded, PaymentsOutlined, PaymentsRounded, PeopleOutlined,
-  PeopleRounded, PointOfSaleOutlined, PointOfSaleRounded, ReceiptLongOutlined, ReceiptLongRounded, RequestQuoteOutlined,
-  RequestQuoteRounded, SellOutlined, SellRounded, SettingsOutlined, SettingsRounded, ShieldOutlined, ShieldRounded, WarehouseOutlined,
-  WarehouseRounded,
+  AddShoppingCartOutlined, AddShoppingCartRounded, AutoAwesomeOutlined, AutoAwesomeRounded, AutoStoriesOutlined, AutoStoriesRounded,
+  ChecklistRtlRounded, ConfirmationNumberOutlined, ConfirmationNumberRounded, FactCheckOutlined, FactCheckRounded, HandshakeOutlined,
+  HandshakeRounded, LocalShippingOutlined, LocalShippingRounded, MarkChatReadOutlined, MarkChatReadRounded, NewspaperOutlined,
+  NewspaperRounded, PaymentsOutlined, PaymentsRounded, ReceiptLongOutlined, ReceiptLongRounded, RequestQuoteOutlined, RequestQuoteRounded,
+  SellOutlined, SellRounded, SettingsOutlined, SettingsRounded, ShieldOutlined, ShieldRounded,
 } from '@mui/icons-material';
-import type { NavIconId } from '../domain/nav-items';
+import { BAR_NAV_ICONS, type NavIconPair, type NavIcons } from './nav-bar-icons';
 
-export const NAV_ICONS: Readonly<Record<NavIconId, readonly [SvgIconComponent, SvgIconComponent]>> = {
-  dashboard: [DashboardOutlined, DashboardRounded],
-  pos: [PointOfSaleOutlined, PointOfSaleRounded],
+const bar = (id: keyof typeof BAR_NAV_ICONS): NavIconPair => BAR_NAV_ICONS[id]!;
+
+export const NAV_ICONS: NavIcons = {
+  dashboard: bar('dashboard'),
+  pos: bar('pos'),
   ai: [AutoAwesomeOutlined, AutoAwesomeRounded],
-  products: [Inventory2Outlined, Inventory2Rounded],
-  inventory: [WarehouseOutlined, WarehouseRounded],
+  products: bar('products'),
+  inventory: bar('inventory'),
   requestStock: [AddShoppingCartOutlined, AddShoppingCartRounded],
-  reports: [AnalyticsOutlined, AnalyticsRounded],
+  reports: bar('reports'),
   payments: [PaymentsOutlined, PaymentsRounded],
   receipts: [ReceiptLongOutlined, ReceiptLongRounded],
-  finance: [AccountBalanceWalletOutlined, AccountBalanceWalletRounded],
+  finance: bar('finance'),
   expenses: [RequestQuoteOutlined, RequestQuoteRounded],
-  storeRoom: [WarehouseOutlined, WarehouseRounded],
+  storeRoom: bar('storeRoom'),
   bookOrders: [AutoStoriesOutlined, AutoStoriesRounded],
   schoolLists: [ChecklistRtlRounded, ChecklistRtlRounded],
   consignments: [LocalShippingOutlined, LocalShippingRounded],
-  customers: [PeopleOutlined, PeopleRounded],
+  customers: bar('customers'),
   shopAlerts: [ShieldOutlined, ShieldRounded],
   stockCounts: [FactCheckOutlined, FactCheckRounded],
   containers: [LocalShippingOutlined, LocalShippingRounded],

@@ -20,8 +20,9 @@ import { dataServicesPending } from '../../../../core/di/data-services';
 import { holdDeferredStart } from '../../../../core/services/deferred-start-holds';
 import { HapticService } from '../../../../core/services/haptic-service';
 import { useInDesktopShell } from '../../../../core/desktop/desktop-scope';
-import { ShimmerWidget } from '../../../../core/widgets/buttons';
+import { ShimmerWidget } from '../../../../core/widgets/shimmer';
 import { homeQuickActions } from '../../domain/home-guidance';
+import { HomeNavKeys } from '../../providers/home-nav-keys';
 import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
 import type { PhoneHomeProps } from './PhoneHome';
 import { HomeDashboardLayout, HomeStartColumn, RecentSalesBox, RecentSalesHeading, accentCss, homeBarActions } from '../widgets/home-dashboard-layout';
@@ -60,7 +61,11 @@ function PhoneHomeAfterFrame() {
   const [framed] = useState(() => pageLoaded == null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const release = useRef<(() => void) | null>(null);
-  const onFirstFigures = useCallback(() => release.current?.(), []);
+  const onFirstFigures = useCallback(() => {
+    release.current?.();
+    // The shell's More sheet opens at once from here on.
+    HomeNavKeys.moreSheetPrefetch.value = true;
+  }, []);
 
   // Held from the first drawing of the page until its first figures show or it is left.
   useEffect(() => {
