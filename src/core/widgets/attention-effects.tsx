@@ -1,21 +1,16 @@
 // Effects that draw attention to what is on screen, answer touch, or stand in while a list loads.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import type { SvgIconComponent } from '@mui/icons-material';
-import { Curves, clamp01 } from './motion/curves';
 import { delayedStart, runController } from './motion/play-once';
 import { reducedMotion, useReducedMotion } from './motion/reduced-motion';
 import { HapticService } from '../services/haptic-service';
-import { ShimmerWidget } from './buttons';
-import { AnimatedSwitcher } from './animated-switcher';
+import { ShimmerWidget } from './shimmer';
+import { FLOAT_MS, floatingOffset } from './motion/floating';
+
+export { FLOAT_MS, floatingOffset };
 
 const block: CSSProperties = { display: 'block' };
 
-/** Vertical offset of `Floating` at controller value t. */
-export function floatingOffset(t: number, amplitude = 6, cycles = 4): number {
-  const e = Curves.easeIn(clamp01((t - 0.75) / 0.25));
-  return Math.sin(2 * Math.PI * cycles * t) * amplitude * (1 - e);
-}
 
 /**
  * Runs a one-shot controller the first time reduced motion is off while mounted (also later, when the
@@ -44,8 +39,6 @@ export function useStartWhenMotionAllowed(durationMs: number, delayMs = 0): numb
   return t;
 }
 
-/** How long the float's bobs take. */
-export const FLOAT_MS = 7200;
 
 /** Four gentle bobs of `amplitude`, settling to rest over the last quarter; it does not repeat. */
 export function Floating({ children, amplitude = 6, cycles = 4 }: { children?: ReactNode; amplitude?: number; cycles?: number }) {
@@ -238,55 +231,4 @@ export function SkeletonList({ count, leading = true, padding = '0 16px' }: { co
   );
 }
 
-/** What `NavMorphIcon` reads of a navigation destination. */
-export interface NavMorphDestination {
-  icon: SvgIconComponent;
-  selectedIcon: SvgIconComponent;
-  /** Builds the icon itself, for `selected`, in place of the two icons. */
-  iconBuilder?: (selected: boolean) => ReactNode;
-}
-
-const iconIds = new WeakMap<object, number>();
-let nextIconId = 1;
-function iconId(icon: object): number {
-  let id = iconIds.get(icon);
-  if (id === undefined) {
-    id = nextIconId++;
-    iconIds.set(icon, id);
-  }
-  return id;
-}
-
-const easeOutBackCss = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
-
-/** A destination's icon that springs to its selected form and grows a little when selected. */
-export function NavMorphIcon({ destination, selected, color, size }: { destination: NavMorphDestination; selected: boolean; color: string; size: number }) {
-  const reduced = useReducedMotion();
-  const switchMs = reduced ? 0 : 360;
-  const scaleMs = reduced ? 0 : 250;
-  let key: string;
-  let shown: ReactNode;
-  if (destination.iconBuilder) {
-    key = 'custom-' + String(selected);
-    shown = destination.iconBuilder(selected);
-  } else {
-    const Icon = selected ? destination.selectedIcon : destination.icon;
-    key = 'icon-' + iconId(Icon);
-    shown = <Icon data-nav-icon={selected ? 'selected' : 'plain'} sx={{ fontSize: size, color, transition: reduced ? 'none' : 'color 250ms linear', display: 'block' }} />;
-  }
-  return (
-    <span data-nav-morph data-selected={selected ? '' : undefined} style={{ width: 44, height: 28, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
-      <span style={{ display: 'inline-flex', transform: `scale(${selected ? 1.12 : 1})`, transition: scaleMs ? `transform ${scaleMs}ms ${easeOutBackCss}` : 'none' }}>
-        <AnimatedSwitcher
-          childKey={key}
-          durationMs={switchMs}
-          curveIn={Curves.elasticOut}
-          curveOut={Curves.easeIn}
-          transition={(v) => ({ transform: `scale(${Math.max(0, v)}) rotate(${(0.94 + 0.06 * v - 1) * 360}deg)` })}
-        >
-          {shown}
-        </AnimatedSwitcher>
-      </span>
-    </span>
-  );
-}
+export { NavMorphIcon, type NavMorphDestination } from './nav-morph-icon';

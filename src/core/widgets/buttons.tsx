@@ -8,8 +8,10 @@ import { useReducedMotion } from './motion/reduced-motion';
 import { startTicker } from './motion/play-once';
 import { gradientButtonColors, loadingDotScale, REDUCED_DOT_SCALE } from './button-rules';
 import { ScaleDownLine } from './fit-text';
-import { useBrightness } from './kit-colors';
 import { installStyleSheet } from './style-sheet';
+import { ShimmerWidget } from './shimmer';
+
+export { ShimmerWidget };
 
 export interface GradientButtonProps {
   label: string;
@@ -181,19 +183,6 @@ export function PressableCard({ children, onTap }: { children?: ReactNode; onTap
     >
       {children}
     </div>
-  );
-}
-
-/** A still placeholder block; an infinite width or height fills the parent. */
-export function ShimmerWidget({ width, height, borderRadius }: { width: number; height: number; borderRadius: number }) {
-  const brightness = useBrightness();
-  const size = (n: number) => (Number.isFinite(n) ? n : '100%');
-  return (
-    <Box
-      data-shimmer
-      aria-hidden
-      sx={{ width: size(width), height: size(height), borderRadius: `${borderRadius}px`, backgroundColor: brightness === 'dark' ? '#1F1C29' : LightTokens.skeleton, flex: 'none' }}
-    />
   );
 }
 

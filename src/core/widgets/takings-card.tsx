@@ -3,13 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Box } from '@mui/material';
 import { withOpacity } from '../theme/design-tokens';
 import { DesignType, FontFamilies, textPx } from '../theme/design-type';
-import { reducedMotion } from './motion';
-import { useSignInPalette, type SignInPalette } from './sign-in-palette';
+import { reducedMotion } from './motion/reduced-motion';
+import { useSignInPalette } from './sign-in-palette';
+import { takingsCardSx } from './takings-card-look';
 import { splitSegments, takingsSubLine, wholeShillings, type TakingsSplit } from '../utils/takings';
 
-export function takingsCardSx(p: SignInPalette) {
-  return { bgcolor: p.surface, border: `1px solid ${p.line}`, borderRadius: '18px', p: '16px' } as const;
-}
+export { takingsCardSx };
 
 /** The figure runs from the old value to the new over 600 ms; at once on first show or with reduced motion. */
 function useRunningNumber(target: number): number {

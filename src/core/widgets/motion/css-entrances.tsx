@@ -5,7 +5,7 @@ import { useState, type AnimationEvent, type CSSProperties, type ReactNode } fro
 import { reducedMotion } from './reduced-motion';
 import { offsetFor, type SlideFrom } from './slide-from';
 import { Curves } from './curves';
-import { FLOAT_MS, floatingOffset } from '../attention-effects';
+import { FLOAT_MS, floatingOffset } from './floating';
 import { installStyleSheet } from '../style-sheet';
 
 /** Keyframes of the float: the offset sampled every 1/160 of its run (45 ms), straight between. */

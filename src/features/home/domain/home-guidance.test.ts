@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RolePermissions } from '../../../core/auth/role-permissions';
 import { businessLayoutFromJson } from '../../../core/business-layout/business-layout-config';
-import { homeQuickActions, splitTakings, type TakingsSale } from './home-guidance';
+import { homeQuickActions } from './home-guidance';
+import { splitTakings, type TakingsSale } from './takings-split';
 import { tipsForProfile } from './shop-tips';
 import { unavailableExplanation } from './unavailable-texts';
 

@@ -2,7 +2,7 @@
 // separate item at its foot.
 import { Box, ButtonBase } from '@mui/material';
 import { memo, type RefObject } from 'react';
-import { NavMorphIcon } from '../../../core/widgets/attention-effects';
+import { NavMorphIcon } from '../../../core/widgets/nav-morph-icon';
 import { ScaleDownLine } from '../../../core/widgets/fit-text';
 import { useBrightness } from '../../../core/widgets/kit-colors';
 import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';

@@ -5,7 +5,7 @@ import type { DesktopChartBar } from '../../../../core/desktop/chart-axis';
 import type { PendingSale } from '../../../../core/database/schema/sales';
 import { formatMoney } from '../../../../core/utils/format';
 import type { TakingsSplit } from '../../../../core/utils/takings';
-import { splitTakings } from '../../domain/home-guidance';
+import { splitTakings } from '../../domain/takings-split';
 import type { HomeAttentionItem } from './today-rules';
 
 export type HomeRange = 'today' | 'week' | 'month';

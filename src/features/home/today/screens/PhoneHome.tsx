@@ -25,7 +25,8 @@ import { ShopAlertsSeam } from '../../../../core/providers/home-seams';
 import { Alive, EmptyState, showConfirmDialog, showGlassSnackBar } from '../../../../core/widgets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
-import { homeQuickActions, splitTakings } from '../../domain/home-guidance';
+import { homeQuickActions } from '../../domain/home-guidance';
+import { splitTakings } from '../../domain/takings-split';
 import { SetupProgressCard } from '../../widgets/SetupProgressCard';
 import { useSetupChecklist } from '../../providers/setup-checklist-provider';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
@@ -59,7 +60,9 @@ import {
   type CloseStatusValue,
 } from '../domain/today-rules';
 import { CostProfitCard, DailyBriefCard, EndOfDayCard, HomeRecordedReminder, ShopUpToDateCard, StaffInviteNudge } from '../widgets/home-status-cards';
-import { HomeMoreForToday, HomeTakingsCard, HomeTakingsSkeleton, methodLook } from '../widgets/home-today-parts';
+import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
+import { HomeTakingsCard } from '../../../../core/widgets/takings-card';
+import { methodLook } from '../widgets/payment-method-look';
 import { HomeDashboardLayout, HomeStartColumn, accentCss, RecentSalesBox, RecentSalesHeading, homeBarActions } from '../widgets/home-dashboard-layout';
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';

@@ -9,7 +9,7 @@ import { PageContainer } from '../../../../core/widgets/page-container';
 import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { DeferredTooltip } from '../../../../core/widgets/deferred-tooltip';
 import { useIsTabletLayout } from '../../../../core/responsive/device-class';
-import { ShimmerWidget } from '../../../../core/widgets/buttons';
+import { ShimmerWidget } from '../../../../core/widgets/shimmer';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
 import { textInk } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';

@@ -1,32 +1,27 @@
 // The small parts of the home page: the "Sold today" card and its skeleton, the start-sale button,
 // group headings, quick actions and the folding "More for today".
 import { useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Collapse } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import {
-  AccountBalanceRounded,
   AddRounded,
   Inventory2Rounded,
   KeyboardArrowDownRounded,
   PaymentsRounded,
   PeopleRounded,
-  PersonRounded,
-  PhoneAndroidRounded,
   ReceiptLongRounded,
-  ReceiptRounded,
   StorefrontRounded,
   AccountBalanceWalletRounded,
   AssessmentRounded,
   type SvgIconComponent,
 } from '@mui/icons-material';
 import { HapticService } from '../../../../core/services/haptic-service';
-import { ShimmerWidget } from '../../../../core/widgets/buttons';
+import { ShimmerWidget } from '../../../../core/widgets/shimmer';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../../core/theme/design-type';
 import { reducedMotion } from '../../../../core/widgets/motion/reduced-motion';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
 import type { HomeQuickAction, QuickActionIcon } from '../../domain/home-guidance';
-import { takingsCardSx } from '../../../../core/widgets/takings-card';
-export { HomeTakingsCard, type HomeTakingsCardProps } from '../../../../core/widgets/takings-card';
+import { takingsCardSx } from '../../../../core/widgets/takings-card-look';
 
 export const HOME_ACCENT = '#FF7A33';
 
@@ -104,6 +99,21 @@ export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: reado
   );
 }
 
+/**
+ * A fold that grows to its content's height and back over `ms`; shut, its content is hidden from
+ * sight and from assistive technology (it stays mounted).
+ */
+function foldSx(open: boolean, ms: number) {
+  const easing = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+  return {
+    display: 'grid',
+    gridTemplateRows: open ? '1fr' : '0fr',
+    visibility: open ? 'visible' : 'hidden',
+    // Hidden only once it has shut; shown at once as it opens.
+    transition: `grid-template-rows ${ms}ms ${easing}, visibility 0ms linear ${open ? 0 : ms}ms`,
+  } as const;
+}
+
 export function HomeMoreForToday({ children, accent, initiallyOpen = false }: { children: readonly ReactNode[]; accent: string; initiallyOpen?: boolean }) {
   const p = useSignInPalette();
   const [open, setOpen] = useState(initiallyOpen);
@@ -125,25 +135,11 @@ export function HomeMoreForToday({ children, accent, initiallyOpen = false }: { 
         <Box sx={{ color: accent, fontSize: textPx(13), fontWeight: 600 }}>{open ? 'Show less' : 'Show'}</Box>
         <KeyboardArrowDownRounded sx={{ color: accent, transition: still ? 'none' : 'transform 220ms', transform: open ? 'rotate(180deg)' : 'none' }} />
       </ButtonBase>
-      <Collapse in={open} timeout={still ? 0 : 240} easing="cubic-bezier(0.215, 0.61, 0.355, 1)">
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>{shown}</Box>
-      </Collapse>
+      <Box data-fold={open ? 'open' : 'shut'} sx={foldSx(open, still ? 0 : 240)}>
+        <Box sx={{ minHeight: 0, overflow: 'hidden' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>{shown}</Box>
+        </Box>
+      </Box>
     </Box>
   );
-}
-
-/** The look of a payment method in the recent sales list. */
-export function methodLook(method: string): { color: string; icon: SvgIconComponent } {
-  switch (method.toUpperCase()) {
-    case 'CASH':
-      return { color: '#3FAE77', icon: PaymentsRounded };
-    case 'MPESA_RECORDED':
-      return { color: '#E0A21B', icon: PhoneAndroidRounded };
-    case 'BANK_RECORDED':
-      return { color: '#E0A21B', icon: AccountBalanceRounded };
-    case 'CREDIT':
-      return { color: '#7F8FB4', icon: PersonRounded };
-    default:
-      return { color: '#5A8CFF', icon: ReceiptRounded };
-  }
 }
