@@ -1,6 +1,6 @@
 // The product's mark, the shop's logo, the assistant's mark, the back button and the branded app bar.
 import type { ReactNode } from 'react';
-import { AppBar, Box, ButtonBase, IconButton, Toolbar } from '@mui/material';
+import { Box, ButtonBase, IconButton } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { OvikLogoTitle, ProductMark } from './product-mark';
@@ -119,6 +119,11 @@ export interface BrandedAppBarProps {
 
 export const BRANDED_APP_BAR_HEIGHT = 60;
 
+// A fixed bar of plain elements: the page's column holds it at the top, above the page's content
+// (stacked as an app bar), with one row of 60 px for the leading mark, the title and the actions.
+const BAR_SX = { display: 'flex', flexDirection: 'column', width: '100%', flexShrink: 0, position: 'static', zIndex: 'appBar', height: BRANDED_APP_BAR_HEIGHT } as const;
+const ROW_SX = { position: 'relative', display: 'flex', alignItems: 'center', minHeight: BRANDED_APP_BAR_HEIGHT, height: BRANDED_APP_BAR_HEIGHT } as const;
+
 /** The app bar of phone screens; a flat desktop bar inside the desktop shell. */
 export function BrandedAppBar({ title, actions, leading, showLogo = false, showBack = false }: BrandedAppBarProps) {
   const desktop = useInDesktopShell();
@@ -129,8 +134,8 @@ export function BrandedAppBar({ title, actions, leading, showLogo = false, showB
   const titleSx = { ...DesignType.display, fontSize: textPx(18), fontWeight: 700, letterSpacing: '-0.3px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, m: 0 } as const;
   if (desktop) {
     return (
-      <AppBar data-branded-app-bar="desktop" position="static" elevation={0} sx={{ height: 60, backgroundColor: palette.surface, color: palette.text, boxShadow: 'none', backgroundImage: 'none', borderBottom: `1px solid ${palette.line}` }}>
-        <Toolbar disableGutters sx={{ minHeight: '60px !important', height: 60 }}>
+      <Box component="header" data-branded-app-bar="desktop" sx={{ ...BAR_SX, boxSizing: 'border-box', backgroundColor: palette.surface, color: palette.text, borderBottom: `1px solid ${palette.line}` }}>
+        <Box sx={ROW_SX}>
           {leading ??
             (showBack ? (
               <DeferredTooltip title="Back">
@@ -146,13 +151,17 @@ export function BrandedAppBar({ title, actions, leading, showLogo = false, showB
           </Box>
           {actions}
           <Box sx={{ width: 12 }} />
-        </Toolbar>
-      </AppBar>
+        </Box>
+      </Box>
     );
   }
   return (
-    <AppBar data-branded-app-bar="phone" position="static" elevation={0} sx={{ height: 60, backgroundColor: c.dark ? DarkTokens.canvas : LightTokens.barSurface, color: c.text, boxShadow: 'none', backgroundImage: 'none', borderBottom: `1px solid ${c.line}`, pt: 'env(safe-area-inset-top)', boxSizing: 'content-box' }}>
-      <Toolbar disableGutters sx={{ minHeight: '60px !important', height: 60 }}>
+    <Box
+      component="header"
+      data-branded-app-bar="phone"
+      sx={{ ...BAR_SX, boxSizing: 'content-box', backgroundColor: c.dark ? DarkTokens.canvas : LightTokens.barSurface, color: c.text, borderBottom: `1px solid ${c.line}`, pt: 'env(safe-area-inset-top)' }}
+    >
+      <Box sx={ROW_SX}>
         {leading ?? (showBack ? <AppBackButton color={c.text} isDark={c.dark} /> : null)}
         <Box data-title-spacing={hasLeading ? 4 : 20} sx={{ pl: hasLeading ? '4px' : '20px', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
           {showLogo ? (
@@ -166,8 +175,8 @@ export function BrandedAppBar({ title, actions, leading, showLogo = false, showB
           </Box>
         </Box>
         {actions}
-      </Toolbar>
-    </AppBar>
+      </Box>
+    </Box>
   );
 }
 
