@@ -1,6 +1,7 @@
 // The first page's own chunks are fetched beside the entry, not after it has run: a small script in
 // the HTML tells from the stored preferences which first page a start opens on (the company choice
-// of a new device, the sign-in form, the PIN sign-in of a local shop) and preloads that page's code.
+// of a new device, the sign-in form, the PIN sign-in of a local shop, Home or another page inside the
+// home shell of a signed-in start) and preloads that page's code.
 import type { Plugin } from 'vite';
 import { chunkHolds, type ChunkLike } from './precache-plan';
 
@@ -13,7 +14,19 @@ export const FIRST_PAGE_SCREENS = {
   'pin-login': 'src/features/sign-in/screens/PinLoginScreen.tsx',
 } as const;
 
-type FirstPage = keyof typeof FIRST_PAGE_SCREENS;
+// A signed-in start inside the home shell: the shell, every feature's pages (each shell page waits
+// for them) and the business profiles (loaded at start once a user or a local shop is stored).
+const SHELL_START = ['src/features/home/screens/HomeScreen.tsx', 'src/app/later-pages.ts', 'src/core/business-layout/business-layout-presets.ts'];
+
+/** Each first page by its route's name (the home shell's pages by `home-shell`): the modules it loads at once. */
+export const FIRST_PAGE_MODULES: Readonly<Record<string, readonly string[]>> = {
+  ...Object.fromEntries(Object.entries(FIRST_PAGE_SCREENS).map(([page, screen]) => [page, [screen]])),
+  'home-shell': SHELL_START,
+  // Home: the shell's files (listed once, under `home-shell`) and the dashboard's own.
+  dashboard: ['src/features/home/today/screens/HomeDashboardScreen.tsx'],
+};
+
+type FirstPage = keyof typeof FIRST_PAGE_MODULES;
 
 /** The files a module's chunk needs before it runs (itself and its static imports), less the entry's. */
 export function chunkFilesOf(bundle: Record<string, { type: string; fileName: string }>, moduleId: string): string[] {
@@ -38,14 +51,15 @@ export function chunkFilesOf(bundle: Record<string, { type: string; fileName: st
 /**
  * The script: which first page this start opens on, read as the router will (no stored user and no
  * local shop: the company choice at "/" or "/company-choice", the form at "/login"; a local shop: the
- * PIN sign-in at "/"), then a module preload for each of its files, and names the page on the root
+ * PIN sign-in at "/"; a stored user or local shop at "/dashboard": Home; a signed-in cloud user at "/":
+ * a page inside the home shell), then a module preload for each of its files, and names the page on the root
  * element (`data-first-page`) for the app to start its import at once. Anything else preloads nothing.
  */
 export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonly string[]>>, base = '/'): string {
   const urls = Object.fromEntries(Object.entries(files).map(([page, list]) => [page, list.map((f) => base + f)]));
   return `(function(){try{var s=localStorage,p=location.pathname,u=s.getItem('bc.user')!=null,w=s.getItem('bc.local_workspace_v1')!=null,k=null;` +
-    `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='company-choice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pin-login';` +
-    `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+    `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='company-choice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pin-login';else if((u||w)&&p==='/dashboard')k='dashboard';else if(u&&p==='/')k='home-shell';` +
+    `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(k==='dashboard'?m['home-shell'].concat(m[k]):m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
 }
 
 /**
@@ -73,8 +87,10 @@ export function firstPagePreloadPlugin(root: string): Plugin {
         if (!ctx.bundle) return html;
         const bundle = ctx.bundle as unknown as Record<string, { type: string; fileName: string }>;
         const files = Object.fromEntries(
-          Object.entries(FIRST_PAGE_SCREENS).map(([page, module]) => [page, chunkFilesOf(bundle, `${root}/${module}`)]),
+          Object.entries(FIRST_PAGE_MODULES).map(([page, modules]) => [page, [...new Set(modules.flatMap((m) => chunkFilesOf(bundle, `${root}/${m}`)))]]),
         ) as Record<FirstPage, string[]>;
+        const shell = new Set(files['home-shell']);
+        files.dashboard = files.dashboard!.filter((f) => !shell.has(f));
         return withPreloadScript(html, firstPagePreloadScript(files, base));
       },
     },

@@ -19,7 +19,7 @@ describe('the first page preloaded beside the entry', () => {
     expect(chunkFilesOf(bundle, '/app/src/Missing.tsx')).toEqual([]);
   });
 
-  const files = { 'company-choice': ['assets/c.js'], login: ['assets/l.js'], 'pin-login': ['assets/p.js'] };
+  const files = { 'company-choice': ['assets/c.js'], login: ['assets/l.js'], 'pin-login': ['assets/p.js'], 'home-shell': ['assets/h.js'], dashboard: ['assets/d.js'] };
   function preloadsFor(path: string, stored: Record<string, string>): { links: string[]; page?: string } {
     const links: string[] = [];
     const dataset: { firstPage?: string } = {};
@@ -38,7 +38,11 @@ describe('the first page preloaded beside the entry', () => {
     ['a new device on the sign-in form', '/login', {}, ['/assets/l.js'], 'login'],
     ['a local shop at the root', '/', { 'bc.local_workspace_v1': '{}' }, ['/assets/p.js'], 'pin-login'],
     ['a local shop signed in at the root', '/', { 'bc.local_workspace_v1': '{}', 'bc.user': '{}' }, ['/assets/p.js'], 'pin-login'],
-    ['a signed-in cloud user', '/', { 'bc.user': '{}' }, [], undefined],
+    ['a signed-in cloud user at the root', '/', { 'bc.user': '{}' }, ['/assets/h.js'], 'home-shell'],
+    ['a signed-in cloud user on Home', '/dashboard', { 'bc.user': '{}' }, ['/assets/h.js', '/assets/d.js'], 'dashboard'],
+    ['a local shop on Home', '/dashboard', { 'bc.local_workspace_v1': '{}' }, ['/assets/h.js', '/assets/d.js'], 'dashboard'],
+    ['a signed-in cloud user on another page', '/products', { 'bc.user': '{}' }, [], undefined],
+    ['a new device on Home', '/dashboard', {}, [], undefined],
     ['a new device on another page', '/products', {}, [], undefined],
   ])('%s preloads what its first page needs and names the page', (_what, path, stored, links, page) => {
     expect(preloadsFor(path, stored as Record<string, string>)).toEqual({ links, page });
