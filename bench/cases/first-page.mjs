@@ -285,7 +285,7 @@ export const firstPageCases = [
         const ref = await coldAndWarm(browser, reference, dirs.reference, { selector: 'input' }, viewport);
         const signIn = await coldAndWarm(browser, app, dirs.app, { selector: '#root button' }, viewport);
         report('reference page: JS and CSS before its paint', { bytes: ref.bytes, files: String(ref.files) });
-        const byKind = { 'company choice (a new device)': { bytes: signIn.bytes, files: signIn.files, largest: signIn.largest } };
+        const byKind = { 'company choice (a new device)': { bytes: signIn.bytes, files: signIn.files, largest: signIn.largest, ms: signIn.cold } };
         {
           const context = await browser.newContext({ viewport });
           byKind['sign-in'] = await firstPaint(context, await context.newPage(), app.url + '/login', { selector: '#root input' }, dirs.app);
@@ -296,7 +296,7 @@ export const firstPageCases = [
         for (const [kind, r] of Object.entries(byKind)) {
           const within = r.bytes <= FIRST_PAGE_BOUNDS.criticalBytes;
           ok = within && ok;
-          report(`JS and CSS before the ${kind} page is painted`, { bytes: r.bytes, files: String(r.files), bound: FIRST_PAGE_BOUNDS.criticalBytes, [within ? 'ok' : 'OVER']: '' });
+          report(`JS and CSS before the ${kind} page is painted`, { bytes: r.bytes, files: String(r.files), 'painted cold (ms)': Math.round(r.ms), bound: FIRST_PAGE_BOUNDS.criticalBytes, [within ? 'ok' : 'OVER']: '' });
           report('  largest', { files: r.largest });
         }
         for (const [label, a, b] of [
