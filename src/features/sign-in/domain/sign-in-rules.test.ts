@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PinPad, ResetRules, validateCompanyCode, validateEmail, validatePassword } from './sign-in-rules';
+import { validateCompanyCode, validateEmail, validatePassword } from './sign-in-rules';
+import { ResetRules } from './reset-rules';
+import { PinPad } from './pin-pad-rules';
 import { businessNameFrom, initialsFor, roleLabel } from './sign-in-text';
 
 describe('sign-in field rules', () => {

@@ -9,7 +9,7 @@ import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { version as appVersion } from '../../../../package.json';
 import { initialsFor } from '../domain/sign-in-text';
-import { PinPad, type PinPadFacts } from '../domain/sign-in-rules';
+import { PinPad, type PinPadFacts } from '../domain/pin-pad-rules';
 import { _loadPeople, _loadWorkspaceIdentity, hasActiveLocalTeam, type Person, type PinLoginStorage } from '../providers/pin-login-loaders';
 import { INVALID_PIN, leavePinNotice, onPinNotice, runPinSignIn, takePinNotice } from '../providers/pin-sign-in';
 import { authService, storageService, updateChecker } from '../services/sign-in-services';

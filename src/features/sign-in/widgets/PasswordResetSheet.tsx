@@ -19,7 +19,7 @@ import { DesignType, textPx } from '../../../core/theme/design-type';
 import { CompanyCode, CompanyCodeFormatter } from '../../../core/utils/company-code';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import type { ApiClient } from '../../../core/network/api-client';
-import { ResetRules } from '../domain/sign-in-rules';
+import { ResetRules } from '../domain/reset-rules';
 import { apiClient } from '../services/sign-in-services';
 import { SignInColors } from '../../../core/widgets/sign-in-palette';
 
