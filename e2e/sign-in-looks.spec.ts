@@ -1,7 +1,7 @@
 // The signed-out first pages at a phone's and a computer's width, light and dark: the company
 // choice, the sign-in form as a new device opens it, the form with its rarer states (field errors,
 // the password shown, "Stay signed in" ticked, a focused field) and the form once a code names a
-// shop with a logo. The pictures go to test-results/sign-in-looks for a look.
+// shop with a logo, then refuses a wrong password. The pictures go to test-results/sign-in-looks for a look.
 import { test, expect } from './fixtures';
 import { CompanyChoicePage } from './pages/company-choice-page';
 import { LoginPage } from './pages/login-page';
@@ -14,7 +14,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR
 for (const width of [390, 1280]) {
   for (const mode of ['light', 'dark'] as const) {
     test(`the company choice and the sign-in form at ${width} px, ${mode}`, async ({ page, standIn }) => {
-      await standIn({ seed: { shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', logoUrl: LOGO }], users: [] } });
+      await standIn({ seed: { shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', logoUrl: LOGO }], users: [{ shop: 'duka-moja', email: 'owner@duka.test', password: 'Right-password-1', firstName: 'Wanjiru', lastName: 'Mwangi' }] } });
       await page.route(LOGO, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }));
       await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
       // The stored theme mode is in place before the first page loads, as on a device set up earlier.
@@ -59,6 +59,13 @@ for (const width of [390, 1280]) {
       await expect(page.getByLabel('Company code', { exact: true })).toBeHidden();
       await page.getByLabel('Email', { exact: true }).blur();
       await page.screenshot({ path: `${SHOTS}/login-shop-${width}-${mode}.png`, animations: 'disabled' });
+
+      // A refused sign-in: the error box with its icon drawn.
+      await login.signIn('owner@duka.test', 'Wrong-password-1');
+      await expect(login.error).toContainText('Invalid email or password.');
+      await expect(login.error.locator('svg path')).toHaveCount(1);
+      await page.mouse.move(0, 0);
+      await page.screenshot({ path: `${SHOTS}/login-refused-${width}-${mode}.png`, animations: 'disabled' });
     });
   }
 }
