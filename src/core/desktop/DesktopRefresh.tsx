@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Box, CircularProgress, Paper } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 
 export interface DesktopRefreshProps {
   onRefresh: () => Promise<unknown>;
@@ -60,8 +60,8 @@ export function DesktopRefresh({ onRefresh, children, color, backgroundColor, di
         {children}
       </Box>
       {showing ? (
-        <Paper
-          elevation={2}
+        // A raised round card, drawn as the app's surfaces at that elevation are.
+        <Box
           role="progressbar"
           aria-label="Refreshing"
           sx={{
@@ -75,7 +75,10 @@ export function DesktopRefresh({ onRefresh, children, color, backgroundColor, di
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            backgroundColor,
+            bgcolor: backgroundColor ?? 'background.paper',
+            color: 'text.primary',
+            boxShadow: 2,
+            backgroundImage: 'none',
             opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER_PX),
           }}
         >
@@ -86,7 +89,7 @@ export function DesktopRefresh({ onRefresh, children, color, backgroundColor, di
             value={refreshing ? undefined : Math.min(100, (pull / TRIGGER_PX) * 100)}
             sx={{ color: color ?? 'primary.main' }}
           />
-        </Paper>
+        </Box>
       ) : null}
     </Box>
   );

@@ -1,6 +1,6 @@
 // The product's mark, the shop's logo, the assistant's mark, the back button and the branded app bar.
 import type { ReactNode } from 'react';
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useInRouterContext, useNavigate } from 'react-router';
 import { OvikLogoTitle, ProductMark } from './product-mark';
@@ -12,9 +12,10 @@ import { useInDesktopShell } from '../desktop/desktop-scope';
 import { useDesktopPalette } from '../desktop/desktop-palette';
 import { useSheetRoute } from '../desktop/adaptive-sheets';
 import { useKitColors, useBrightness } from './kit-colors';
-import { WorkspaceImage } from './workspace';
+import { WorkspaceImageOnUse } from './workspace-image-on-use';
 import { hasAppPageBelow } from '../router/browser-back';
 import { DeferredTooltip } from './deferred-tooltip';
+import { PlainIconButton } from './plain-icon-button';
 
 /** The shop's own logo in a small circle, or the product mark when the shop has none. */
 export function TenantBrandMark({ logoUrl, size = 34 }: { logoUrl: string | null | undefined; size?: number }) {
@@ -28,7 +29,7 @@ export function TenantBrandMark({ logoUrl, size = 34 }: { logoUrl: string | null
       sx={{ width: 34, height: 34, boxSizing: 'border-box', p: '1.5px', borderRadius: '50%', backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, border: `1px solid ${c.line}`, flex: 'none' }}
     >
       <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <WorkspaceImage imageUrl={url} fit="cover" width={34} height={34} fallback={<OvikLogoTitle size={27.2} />} />
+        <WorkspaceImageOnUse imageUrl={url} fit="cover" width={34} height={34} fallback={<OvikLogoTitle size={27.2} />} />
       </Box>
     </Box>
   );
@@ -71,7 +72,7 @@ export function OvikAiIcon({ logoUrl, size, showBadge = false }: { logoUrl?: str
           sx={{ position: 'absolute', width: b, height: b, right: -0.12 * b, bottom: -0.12 * b, boxSizing: 'border-box', p: `${0.12 * b}px`, backgroundColor: DarkTokens.accent, border: `${0.1 * b}px solid ${ring}`, borderRadius: '50%', overflow: 'hidden' }}
         >
           <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>
-            <WorkspaceImage imageUrl={url} fit="cover" width={b} height={b} fallback={null} />
+            <WorkspaceImageOnUse imageUrl={url} fit="cover" width={b} height={b} fallback={null} />
           </Box>
         </Box>
       ) : null}
@@ -139,9 +140,9 @@ export function BrandedAppBar({ title, actions, leading, showLogo = false, showB
           {leading ??
             (showBack ? (
               <DeferredTooltip title="Back">
-                <IconButton aria-label="Back" onClick={pop} sx={{ color: palette.text, ml: '4px' }}>
+                <PlainIconButton label="Back" onPressed={pop} sx={{ color: palette.text, ml: '4px' }}>
                   <ArrowBackRounded sx={{ fontSize: 20 }} />
-                </IconButton>
+                </PlainIconButton>
               </DeferredTooltip>
             ) : null)}
           <Box data-title-spacing={hasLeading ? 0 : 24} sx={{ pl: hasLeading ? 0 : '24px', flex: 1, minWidth: 0, display: 'flex' }}>

@@ -1,7 +1,7 @@
 // The page body of phone screens: background, safe-area insets, the width limit and scrolling.
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import { FadeSlideIn } from './motion/entrance-effects';
+import { FadeSlideIn } from './motion/fade-slide-in';
 import { useKitColors } from './kit-colors';
 
 type Insets = number | string;

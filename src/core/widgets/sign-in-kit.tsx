@@ -1,11 +1,11 @@
 // The small views every sign-in and onboarding page is built from. They hold no state: each shows
 // what it is given and reports taps through the actions it was handed.
-import { lazy, Suspense, type ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress, type ButtonBaseProps } from '@mui/material';
-import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { OvikLogoTitle } from './product-mark';
 import { iconOnUse } from './icon-on-use';
+import { WorkspaceImageOnUse } from './workspace-image-on-use';
 import { withOpacity } from '../theme/design-tokens';
 import { textPx } from '../theme/design-type';
 import { SignInColors, useSignInPalette, type SignInPalette } from './sign-in-palette';
@@ -14,9 +14,6 @@ const { accent, ink, error: errorRed } = SignInColors;
 
 // Drawn only when there is an error to show.
 const ErrorOutlineRounded = iconOnUse(() => import('@mui/icons-material/ErrorOutlineRounded'));
-// A shop's own logo: its code comes when a logo is there to show; the product mark stands in until
-// the picture has loaded, as it does while any picture loads.
-const WorkspaceImage = lazy(() => import('./workspace').then((m) => ({ default: m.WorkspaceImage })));
 
 /** The shop's logo on a white circle, or the product mark; a spinner while loading. */
 export function BusinessMark({ name, logoUrl, size, loading = false }: { name: string; logoUrl?: string | null; size: number; loading?: boolean }) {
@@ -29,11 +26,8 @@ export function BusinessMark({ name, logoUrl, size, loading = false }: { name: s
   let content: ReactNode;
   if (loading) content = <CircularProgress size={Math.max(14, size * 0.36)} thickness={5} sx={{ color: accent }} />;
   else if (logoUrl && logoUrl.trim() !== '')
-    content = (
-      <Suspense fallback={mark}>
-        <WorkspaceImage imageUrl={logoUrl} fallback={mark} fit="cover" width={size} height={size} />
-      </Suspense>
-    );
+    // A shop's own logo: the product mark stands in until the picture has loaded.
+    content = <WorkspaceImageOnUse imageUrl={logoUrl} fallback={mark} fit="cover" width={size} height={size} />;
   else content = mark;
   return (
     <Box
@@ -120,36 +114,7 @@ export function SignInButton({ label, onPressed, busy = false }: { label: string
 }
 
 /** A round button holding one icon, drawn as the app's icon buttons are. */
-export function SignInIconButton({ label, onPressed, children, sx, ...rest }: Omit<ButtonBaseProps, 'onClick' | 'sx'> & { label: string; onPressed: () => void; children: ReactNode; sx?: SxProps<Theme> }) {
-  const theme = useTheme();
-  const themed = theme.components?.MuiIconButton?.styleOverrides?.root;
-  return (
-    <ButtonBase
-      // A tooltip around the button hands its listeners and ref through here.
-      {...rest}
-      aria-label={label}
-      centerRipple
-      focusRipple
-      onClick={onPressed}
-      sx={[
-        {
-          textAlign: 'center',
-          flex: '0 0 auto',
-          fontSize: theme.typography.pxToRem(24),
-          padding: '8px',
-          borderRadius: '50%',
-          color: theme.palette.action.active,
-          transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
-          '&:hover': { backgroundColor: theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity), '@media (hover: none)': { backgroundColor: 'transparent' } },
-        },
-        typeof themed === 'object' ? (themed as object) : {},
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {children}
-    </ButtonBase>
-  );
-}
+export { PlainIconButton as SignInIconButton } from './plain-icon-button';
 
 /** An outlined full-width button, with an optional leading mark. */
 export function SignInOutlineButton({ label, onPressed, leading }: { label: string; onPressed?: (() => void) | null; leading?: ReactNode }) {

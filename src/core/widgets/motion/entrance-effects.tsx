@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { Curves, clamp01, type Curve } from './curves';
 import { usePlayOnce } from './play-once';
 import { reducedMotion, useReducedMotion } from './reduced-motion';
-import { offsetFor, type SlideFrom } from './slide-from';
 import { installStyleSheet } from '../style-sheet';
 import { CssEntrance } from './css-entrances';
 
@@ -28,25 +27,7 @@ export function OneShot({ children, durationMs, delayMs = 0, curve, builder }: O
   return <>{builder(v, children)}</>;
 }
 
-export interface FadeSlideInProps {
-  children?: ReactNode;
-  from?: SlideFrom;
-  distance?: number;
-  delayMs?: number;
-  durationMs?: number;
-  curve?: Curve;
-}
-
-/** Fades in while moving from the side `from` at `distance` into place. */
-export function FadeSlideIn({ children, from = 'bottom', distance = 16, delayMs = 0, durationMs = 380, curve = Curves.easeOutCubic }: FadeSlideInProps) {
-  const v = usePlayOnce({ durationMs, delayMs, curve });
-  const o = offsetFor(from, distance);
-  return (
-    <div data-motion="fade-slide-in" style={{ ...block, opacity: clamp01(v), transform: translate(o.x * (1 - v), o.y * (1 - v)) }}>
-      {children}
-    </div>
-  );
-}
+export { FadeSlideIn, type FadeSlideInProps } from './fade-slide-in';
 
 export interface PopInProps {
   children?: ReactNode;

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalSto
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box } from '@mui/material';
-import { NotificationsRounded } from '@mui/icons-material';
 import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
 import { authControllerProvider, permissionsProvider, userRoleProvider } from '../../../core/auth/auth-provider';
@@ -21,6 +20,7 @@ import { TabletContent } from '../../../core/responsive/TabletContent';
 import { OvikAiIcon } from '../../../core/widgets/brand';
 import { whenForegroundFree } from '../../../core/widgets/foreground-hold';
 import { whenIdle } from '../../../core/utils/page-timing';
+import { iconOnUse } from '../../../core/widgets/icon-on-use';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
 import { storeRoomEnabledProvider } from '../../../core/providers/store-room-switch';
@@ -33,6 +33,8 @@ import type { NavDestination } from '../widgets/nav-destination';
 import { useChoiceDialog } from '../widgets/ChoiceDialog';
 
 const NOTIFICATION_OFFER_DELAY_MS = 2000;
+// Drawn only in the alerts offer of a cloud shop.
+const NotificationsRounded = iconOnUse(() => import('@mui/icons-material/NotificationsRounded'));
 /** When a page that does not fetch the More sheet's code itself leaves it to the shell. */
 const MORE_SHEET_PREFETCH_MS = 4000;
 
@@ -337,6 +339,7 @@ async function offerNotifications(mounted: () => boolean, ask: ReturnType<typeof
   try {
     if ((await service.hasBeenPrompted()) || (await service.hasPermission()) || !mounted()) return;
     await service.markPrompted();
+    NotificationsRounded.preload();
     if (!mounted()) return;
     const yes = await ask({
       title: 'Stay in the loop',

@@ -1,13 +1,14 @@
 // The frame of Home on a phone or tablet, shared by the page and its loading frame: the shop's bar
 // with the day and More buttons, the two columns of cards and the "More for today" group below.
 import type { ReactNode } from 'react';
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { BrandedAppBar, TenantBrandMark } from '../../../../core/widgets/brand';
 import { PageContainer } from '../../../../core/widgets/page-container';
 import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { DeferredTooltip } from '../../../../core/widgets/deferred-tooltip';
+import { PlainIconButton } from '../../../../core/widgets/plain-icon-button';
 import { useIsTabletLayout } from '../../../../core/responsive/device-class';
 import { ShimmerWidget } from '../../../../core/widgets/shimmer';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
@@ -33,14 +34,14 @@ export interface HomeBarActionsProps {
 export function homeBarActions({ onPickDay, onMore }: HomeBarActionsProps): ReactNode[] {
   return [
     <DeferredTooltip key="day" title="Browse a previous day">
-      <IconButton aria-label="Browse a previous day" disabled={onPickDay == null} onClick={() => onPickDay?.()}>
+      <PlainIconButton label="Browse a previous day" disabled={onPickDay == null} onPressed={() => onPickDay?.()}>
         <CalendarMonthRounded />
-      </IconButton>
+      </PlainIconButton>
     </DeferredTooltip>,
     <DeferredTooltip key="more" title="More">
-      <IconButton aria-label="More" disabled={onMore == null} onClick={(e) => onMore?.(e.currentTarget)}>
+      <PlainIconButton label="More" disabled={onMore == null} onPressed={(e) => onMore?.(e.currentTarget)}>
         <MoreVertRounded />
-      </IconButton>
+      </PlainIconButton>
     </DeferredTooltip>,
   ];
 }
