@@ -28,6 +28,22 @@ export const FIRST_PAGE_MODULES: Readonly<Record<string, readonly string[]>> = {
 
 type FirstPage = keyof typeof FIRST_PAGE_MODULES;
 
+/** The paths drawn outside the home shell (the router's `outsideShellRoutes`, less their parameters). */
+export const OUTSIDE_SHELL_PATHS = [
+  '/legal',
+  '/company-choice',
+  '/company-setup',
+  '/workspace/localize',
+  '/welcome',
+  '/owner-welcome',
+  '/invite-staff',
+  '/accept-invite',
+  '/set-password-after-invite',
+  '/login',
+  '/settings/server',
+  '/pin-login',
+];
+
 /** The files a module's chunk needs before it runs (itself and its static imports), less the entry's. */
 export function chunkFilesOf(bundle: Record<string, { type: string; fileName: string }>, moduleId: string): string[] {
   const chunks = new Map<string, ChunkLike>();
@@ -51,14 +67,15 @@ export function chunkFilesOf(bundle: Record<string, { type: string; fileName: st
 /**
  * The script: which first page this start opens on, read as the router will (no stored user and no
  * local shop: the company choice at "/" or "/company-choice", the form at "/login"; a local shop: the
- * PIN sign-in at "/"; a stored user or local shop at "/dashboard": Home; a signed-in cloud user at "/":
- * a page inside the home shell), then a module preload for each of its files, and names the page on the root
+ * PIN sign-in at "/"; a stored user or local shop at "/dashboard": Home; a signed-in cloud user at "/",
+ * or a stored user or local shop on any other path inside the home shell: a page inside it), then a module preload for each of its files, and names the page on the root
  * element (`data-first-page`) for the app to start its import at once. Anything else preloads nothing.
  */
 export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonly string[]>>, base = '/'): string {
   const urls = Object.fromEntries(Object.entries(files).map(([page, list]) => [page, list.map((f) => base + f)]));
   return `(function(){try{var s=localStorage,p=location.pathname,u=s.getItem('bc.user')!=null,w=s.getItem('bc.local_workspace_v1')!=null,k=null;` +
-    `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='company-choice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pin-login';else if((u||w)&&p==='/dashboard')k='dashboard';else if(u&&p==='/')k='home-shell';` +
+    `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='company-choice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pin-login';else if((u||w)&&p==='/dashboard')k='dashboard';` +
+    `else if(u&&p==='/'||(u||w)&&p!=='/'&&!${JSON.stringify(OUTSIDE_SHELL_PATHS)}.some(function(o){return p===o||p.indexOf(o+'/')===0}))k='home-shell';` +
     `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(k==='dashboard'?m['home-shell'].concat(m[k]):m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
 }
 

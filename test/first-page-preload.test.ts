@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chunkFilesOf, firstPagePreloadScript, withPreloadScript } from '../build/first-page-preload';
+import { chunkFilesOf, firstPagePreloadScript, OUTSIDE_SHELL_PATHS, withPreloadScript } from '../build/first-page-preload';
+import { outsideShellRoutes } from '../src/core/router/route-table';
 
 const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({ type: 'chunk', fileName, imports, facadeModuleId, isEntry });
 
@@ -41,7 +42,11 @@ describe('the first page preloaded beside the entry', () => {
     ['a signed-in cloud user at the root', '/', { 'bc.user': '{}' }, ['/assets/h.js'], 'home-shell'],
     ['a signed-in cloud user on Home', '/dashboard', { 'bc.user': '{}' }, ['/assets/h.js', '/assets/d.js'], 'dashboard'],
     ['a local shop on Home', '/dashboard', { 'bc.local_workspace_v1': '{}' }, ['/assets/h.js', '/assets/d.js'], 'dashboard'],
-    ['a signed-in cloud user on another page', '/products', { 'bc.user': '{}' }, [], undefined],
+    ['a signed-in cloud user on the till', '/pos', { 'bc.user': '{}' }, ['/assets/h.js'], 'home-shell'],
+    ['a local shop on the settings', '/settings', { 'bc.local_workspace_v1': '{}' }, ['/assets/h.js'], 'home-shell'],
+    ['a local shop on the server address, outside the shell', '/settings/server', { 'bc.local_workspace_v1': '{}' }, [], undefined],
+    ['a signed-in cloud user on a legal document', '/legal/terms', { 'bc.user': '{}' }, [], undefined],
+    ['a signed-in cloud user on the sign-in form', '/login', { 'bc.user': '{}' }, [], undefined],
     ['a new device on Home', '/dashboard', {}, [], undefined],
     ['a new device on another page', '/products', {}, [], undefined],
   ])('%s preloads what its first page needs and names the page', (_what, path, stored, links, page) => {
@@ -54,5 +59,9 @@ describe('the first page preloaded beside the entry', () => {
     expect(out.indexOf('<script>go()</script>')).toBeLessThan(out.indexOf('<script type="module"'));
     expect(out.indexOf('<style>')).toBeLessThan(out.indexOf('<script>go()</script>'));
     expect(withPreloadScript('<head></head>', 'go()')).toBe('<head><script>go()</script>\n  </head>');
+  });
+
+  it('knows the paths outside the home shell as the router does', () => {
+    expect(new Set(OUTSIDE_SHELL_PATHS)).toEqual(new Set(outsideShellRoutes.map((r) => r.path.replace(/\/:[^/]+/g, ''))));
   });
 });
