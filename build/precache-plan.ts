@@ -19,6 +19,8 @@ export const INSTALL_MODULES = [
   'src/core/widgets/tour.tsx',
   // Signing in against the backend, tokens and the shop's settings, loaded on first use by the sign-in state.
   'src/core/auth/backend-sign-in-parts.ts',
+  // The staff changes and the PIN checks of sensitive actions and approvals at the till.
+  'src/core/auth/local-staff-changes.ts',
   // What a page whose code is not cached shows, offline.
   'src/core/widgets/page-load-failure.tsx',
   // first pages

@@ -1,12 +1,10 @@
 import { isLocalStaffRole, localStaffPermissions, type LocalStaffRole } from './local-staff-roles';
-import { isValidPin } from './pin-rules';
-import { StateError } from '../utils/errors';
 import type { StorageService } from '../services/storage-service';
-import { secureRandom } from '../../platform/secure-random';
-import { authLog as log, tolerant } from './auth-log';
+import { authLog as log } from './auth-log';
 import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
-import { collapseBlanks, isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
+import type { LocalStaffChanges } from './local-staff-changes';
+import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
 
 /** The answer of a manager approval by PIN. */
 export interface Approver {
@@ -25,15 +23,17 @@ export interface LocalStaffContext {
   logout(): Promise<void>;
 }
 
-/** The local shop's staff profiles, their PINs, and the PIN checks of sensitive actions and approvals. */
+/**
+ * The local shop's staff profiles, their PINs, and the PIN checks of sensitive actions and approvals.
+ * Signing in by PIN is here; changing profiles and PINs and the checks at the till load on first use.
+ */
 export class LocalStaff {
+  private loadedChanges: Promise<LocalStaffChanges> | null = null;
+
   constructor(private readonly ctx: LocalStaffContext) {}
 
   private get storage(): StorageService {
     return this.ctx.storage;
-  }
-  private get session(): SessionState {
-    return this.ctx.session;
   }
 
   get accounts(): JsonMap[] {
@@ -68,14 +68,14 @@ export class LocalStaff {
   }
 
   /** Staff accounts that may sign in: active, with an id of their own and one of the three roles. */
-  private signInAccounts(ownerId: string): JsonMap[] {
+  signInAccounts(ownerId: string): JsonMap[] {
     return this.storage.getLocalStaffAccounts().filter((account) => {
       const id = trimmed(account.id);
       return id !== '' && id !== ownerId && account.isActive === true && isLocalStaffRole(account.role);
     });
   }
 
-  private signedInRecord(account: JsonMap): JsonMap {
+  signedInRecord(account: JsonMap): JsonMap {
     return {
       ...account,
       role: account.role,
@@ -101,190 +101,45 @@ export class LocalStaff {
     }
   }
 
-  private staffName(name: string): { name: string; firstName: string; lastName: string } {
-    const clean = collapseBlanks(name);
-    if (clean.length < 2 || clean.length > 80)
-      throw new StateError('Enter a staff name between 2 and 80 characters.');
-    const [firstName, ...rest] = clean.split(' ');
-    return { name: clean, firstName, lastName: rest.join(' ') };
+  // Adding and changing staff, PIN changes and the checks of sensitive actions come after the first
+  // page; their code loads on first use (again after a failed load).
+  private changes(): Promise<LocalStaffChanges> {
+    this.loadedChanges ??= import('./local-staff-changes').then(
+      (m) => new m.LocalStaffChanges(this.ctx, this),
+      (error: unknown) => {
+        this.loadedChanges = null;
+        throw error;
+      },
+    );
+    return this.loadedChanges;
   }
 
-  private requireOwnerAndRole(role: string): LocalStaffRole {
-    if (!this.ctx.isOwner()) throw new StateError('Only the workspace owner can manage local staff.');
-    if (!isLocalStaffRole(role)) throw new StateError('Choose a valid staff role.');
-    return role;
+  async create(args: Parameters<LocalStaffChanges['create']>[0]): Promise<JsonMap> {
+    return (await this.changes()).create(args);
   }
 
-  async create(args: { name: string; pin: string; role: string }): Promise<JsonMap> {
-    if (!this.ctx.isOwner()) throw new StateError('Only the workspace owner can manage local staff.');
-    const names = this.staffName(args.name);
-    const role = this.requireOwnerAndRole(args.role);
-    // PINs need not be unique (sign-in names the person first), and a "taken" answer would tell
-    // whoever chose it someone else's PIN.
-    if (!isValidPin(args.pin)) throw new StateError('Staff PINs must contain 4 to 6 digits.');
-    const workspace = this.storage.getLocalWorkspace();
-    if (
-      !workspace ||
-      !isJsonMap(workspace.user) ||
-      !isJsonMap(workspace.tenant) ||
-      !isJsonMap(workspace.branch)
-    ) {
-      throw new StateError('The saved local workspace profile is incomplete.');
-    }
-    const user = this.session.user!;
-    const account: JsonMap = {
-      id: secureRandom.uuid(),
-      ...names,
-      email: null,
-      role,
-      permissions: localStaffPermissions(role),
-      tenantId: user.tenantId,
-      tenantSlug: user.tenantSlug,
-      tenant: structuredClone(workspace.tenant),
-      branchId: textOf(user.branchId) ?? '',
-      branchName: textOf(workspace.branch.name) ?? '',
-      branches: [structuredClone(workspace.branch)],
-      hasPinSet: true,
-      authMode: 'local',
-      isLocalStaff: true,
-      isActive: true,
-      createdAt: this.session.now().toISOString(),
-    };
-    const id = account.id as string;
-    await this.storage.setLocalStaffPin(id, args.pin);
-    try {
-      await this.storage.saveLocalStaffAccounts([...this.storage.getLocalStaffAccounts(), account]);
-    } catch (error) {
-      await tolerant(() => this.storage.clearLocalStaffPin(id));
-      throw error;
-    }
-    await this.applySharedRegisterBiometricPolicy();
-    return structuredClone(account);
-  }
-
-  async update(args: {
-    id: string;
-    name: string;
-    role: string;
-    isActive: boolean;
-    pin?: string | null;
-  }): Promise<void> {
-    if (!this.ctx.isOwner()) throw new StateError('Only the workspace owner can manage local staff.');
-    const names = this.staffName(args.name);
-    const role = this.requireOwnerAndRole(args.role);
-    const pin = (args.pin ?? '').trim();
-    if (pin) {
-      if (!isValidPin(pin)) throw new StateError('Staff PINs must contain 4 to 6 digits.');
-    }
-    const accounts = this.storage.getLocalStaffAccounts();
-    const at = accounts.findIndex((a) => a.id === args.id);
-    if (at < 0) throw new StateError('That staff profile is no longer available.');
-    const snapshot = pin ? await this.storage.snapshotLocalStaffPin(args.id) : null;
-    const updated: JsonMap = {
-      ...accounts[at],
-      ...names,
-      role,
-      permissions: localStaffPermissions(role),
-      isActive: args.isActive,
-    };
-    accounts[at] = updated;
-    try {
-      if (pin) await this.storage.setLocalStaffPin(args.id, pin);
-      await this.storage.saveLocalStaffAccounts(accounts);
-    } catch (error) {
-      if (pin) await tolerant(() => this.storage.restoreLocalStaffPin(args.id, snapshot));
-      throw error;
-    }
-    if (textOf(this.session.user?.id) === args.id) {
-      if (!args.isActive) {
-        // The owner's pause takes effect at once for the person signed in with it.
-        await this.ctx.logout();
-      } else {
-        const record = { ...updated, authMode: 'local', isLocalStaff: true };
-        this.session.user = record;
-        await this.storage.saveUser(record);
-        this.session.update(this.session.status);
-      }
-    }
-    await this.applySharedRegisterBiometricPolicy();
+  async update(args: Parameters<LocalStaffChanges['update']>[0]): Promise<void> {
+    return (await this.changes()).update(args);
   }
 
   /** Changes the device PIN (cloud) or the owner PIN (local workspace, owner only). */
   async setLocalPin(pin: string): Promise<void> {
-    if (this.session.isLocalWorkspace) {
-      if (!this.ctx.isOwner()) throw new StateError('Only the workspace owner can change the device PIN.');
-    }
-    await this.storage.setLocalPin(pin);
-    await this.ctx.throttle.reset();
+    return (await this.changes()).setLocalPin(pin);
   }
 
   async setCurrentStaffPin(pin: string): Promise<void> {
-    const user = this.session.user;
-    if (!this.session.isLocalWorkspace || user?.isLocalStaff !== true)
-      throw new StateError('A local staff profile is not signed in.');
-    const id = textOf(user.id) ?? '';
-    if (!id || !isValidPin(pin)) throw new StateError('Enter a valid 4–6 digit PIN.');
-    await this.storage.setLocalStaffPin(id, pin);
-    await this.ctx.throttle.reset();
+    return (await this.changes()).setCurrentStaffPin(pin);
   }
 
-  verifyForSensitiveAction(pin: string): Promise<boolean> {
-    return this.ctx.throttle.oneAtATime(() => this.verifySensitive(pin));
-  }
-
-  private async verifySensitive(pin: string): Promise<boolean> {
-    const throttle = this.ctx.throttle;
-    if (await throttle.refusesAttempt()) return false;
-    const user = this.session.user;
-    const ok =
-      this.session.isLocalWorkspace && user?.isLocalStaff === true
-        ? await this.storage.verifyLocalStaffPin(textOf(user.id) ?? '', pin)
-        : await this.storage.verifyLocalPin(pin);
-    if (ok) {
-      await throttle.reset();
-      return true;
-    }
-    throttle.lastErrorMessage = await throttle.wrongPin();
-    return false;
+  async verifyForSensitiveAction(pin: string): Promise<boolean> {
+    return (await this.changes()).verifyForSensitiveAction(pin);
   }
 
   /**
    * The owner or a manager approving a recorded payment by PIN. Five refusals in a row lock
    * approvals for five minutes; the count and the lockout are stored, so a restart does not lift them.
    */
-  approverForPin(pin: string): Promise<Approver | null> {
-    return this.ctx.throttle.oneAtATime(() => this.approver(pin));
-  }
-
-  /** The owner, else the first active manager, whose PIN this is (a cashier may share the PIN). */
-  private async approverRecordForPin(pin: string): Promise<JsonMap | null> {
-    const owner = this.storage.getLocalWorkspace()?.user;
-    if (!isJsonMap(owner)) return null;
-    if (await this.storage.verifyLocalPin(pin)) return structuredClone(owner);
-    for (const account of this.signInAccounts(trimmed(owner.id))) {
-      if (account.role !== 'Manager') continue;
-      if (await this.storage.verifyLocalStaffPin(textOf(account.id)!, pin)) return this.signedInRecord(account);
-    }
-    return null;
-  }
-
-  private async approver(pin: string): Promise<Approver | null> {
-    const throttle = this.ctx.throttle;
-    if (await throttle.approverLockedOut())
-      throw new StateError('Too many wrong PINs. Wait a few minutes before trying again.');
-    const person = await this.approverRecordForPin(pin);
-    const id = textOf(person?.id) ?? '';
-    const owner = this.storage.getLocalWorkspace()?.user;
-    const isOwner = id !== '' && isJsonMap(owner) && textOf(owner.id) === id;
-    if (!person || !id || (!isOwner && person.role !== 'Manager')) {
-      await throttle.registerApproverFailure();
-      return null;
-    }
-    await throttle.resetApprover();
-    const name =
-      textOf(person.name)?.trim() ||
-      `${textOf(person.firstName) ?? ''} ${textOf(person.lastName) ?? ''}`.trim() ||
-      'Manager';
-    return { id, isOwner, name };
+  async approverForPin(pin: string): Promise<Approver | null> {
+    return (await this.changes()).approverForPin(pin);
   }
 }
