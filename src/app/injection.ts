@@ -63,8 +63,9 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
       new AuthService(api, lazyService(() => data().then((d) => d.db)), storage, { biometric: deviceBiometrics() }),
     );
     log('[DI] Initializing AuthService...');
-    // A stored sign-in opens on a page that reads the shop's profile: its table loads first.
-    const profiles = storage.getUser() != null || storage.hasLocalWorkspace() ? loadBusinessLayoutPresets() : null;
+    // A stored sign-in opens on a page that reads the shop's profile: its table loads first. A local
+    // shop with nobody signed in opens on the PIN page, which does not: signing in loads it there.
+    const profiles = storage.getUser() != null ? loadBusinessLayoutPresets() : null;
     await auth.initialize();
     await profiles;
     log('[DI] AuthService initialized');

@@ -5,6 +5,7 @@ import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { LocalWorkspace } from './local-workspace';
 import { trimmed } from './auth-records';
+import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
 
 const BIOMETRIC_SIGN_IN_REASON = 'Sign in to your POS workspace';
 const BIOMETRIC_ENROL_REASON = 'Confirm your fingerprint or face to enable biometric login';
@@ -140,6 +141,8 @@ export class BiometricSignIn {
         log('No stored session available for biometric login');
         return false;
       }
+      // A local shop's owner may be restored here with no stored sign-in: the profiles' table comes first.
+      await loadBusinessLayoutPresets();
       const session = this.ctx.session;
       session.user = user;
       session.accessToken = user.authMode === 'local' ? null : accessToken;

@@ -6,6 +6,7 @@ import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { LocalWorkspaceChanges } from './local-workspace-changes';
 import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
+import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
 
 /** What the sign-in state needs of the local database. */
 export type AuthDatabase = Pick<
@@ -122,6 +123,8 @@ export class LocalWorkspace {
     await this.storage.saveBranchId(branchId);
     await this.storage.setAuthLocked(false);
     await this.storage.saveUser(record);
+    // The pages a signed-in person opens read the shop's profile: its table is there first.
+    await loadBusinessLayoutPresets();
     this.session.accessToken = null;
     this.session.user = record;
     this.session.update('authenticated');
@@ -159,6 +162,7 @@ export class LocalWorkspace {
     const stored = this.storage.getUser();
     const record = stored?.authMode === 'local' ? this.recordWithAuthoritativeRights(stored) : null;
     if (!record) throw new StateError('The restored local owner profile is unavailable.');
+    await loadBusinessLayoutPresets();
     this.session.user = record;
     this.session.accessToken = null;
     await this.storage.setAuthLocked(false);
