@@ -152,8 +152,12 @@ export function firstPagesSource(first: ReadonlyMap<string, ComponentType<RouteP
   };
 }
 
+// Home's page of a signed-in start, drawn without waiting for the other features' pages (its own
+// feature gives the same screen once they have loaded).
+const HomeDashboardPage = lazy(() => import('../features/home/today/screens/HomeDashboardScreen'));
+
 /** Every feature's pages over the route table: the first pages at once, the others once loaded. */
-export const appPages: PageSource = firstPagesSource(mergeFeaturePages(firstPageModules, routeNames));
+export const appPages: PageSource = firstPagesSource(new Map([...mergeFeaturePages(firstPageModules, routeNames), ['dashboard', HomeDashboardPage]]));
 
 // The home shell loads with the first page inside it; a signed-out start never needs it. It draws
 // before the database and network services are loaded: the pages inside it wait for them.
