@@ -63,11 +63,11 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
       new AuthService(api, lazyService(() => data().then((d) => d.db)), storage, { biometric: deviceBiometrics() }),
     );
     log('[DI] Initializing AuthService...');
-    // A stored sign-in opens on a page that reads the shop's profile: its table loads first. A local
-    // shop with nobody signed in opens on the PIN page, which does not: signing in loads it there.
-    const profiles = storage.getUser() != null ? loadBusinessLayoutPresets() : null;
     await auth.initialize();
-    await profiles;
+    // A start signed in opens on a page that reads the shop's profile: its table loads first. A
+    // locked or signed-out start opens on a sign-in page, which does not: unlocking or signing in
+    // loads it.
+    if (auth.status === 'authenticated') await loadBusinessLayoutPresets();
     log('[DI] AuthService initialized');
 
     log('[DI] Registering FeatureAnnouncementService...');

@@ -4,6 +4,7 @@ import type { StorageService } from '../services/storage-service';
 import { CompanyCaches } from '../services/company-caches';
 import { lockIsDue } from '../services/lifecycle-lock-controller';
 import { authLog as log } from './auth-log';
+import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
 import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { AuthDatabase, LocalWorkspace } from './local-workspace';
@@ -208,6 +209,8 @@ export class SessionLifecycle {
       throttle.lastErrorMessage = SESSION_ENDED;
       return false;
     }
+    // The pages behind the lock read the shop's profile: its table is there before they open.
+    await loadBusinessLayoutPresets();
     this.session.accessToken = token || null;
     this.session.user = user;
     await this.storage.setAuthLocked(false);

@@ -1,6 +1,6 @@
 // The profile lookups the layout reader makes. The table of profiles loads with the database and
-// network services, at start when the device holds a signed-in user, and before a local shop's person
-// is signed in; a signed-out page reads only the default profile, which is always here.
+// network services, at a start that is signed in, and before a locked session opens or a local shop's
+// person is signed in; a locked or signed-out page reads only the default profile, which is always here.
 import { StateError } from '../utils/errors';
 import { dropRepeats } from './business-layout-vocabulary';
 import { GENERAL_RETAIL_PRESET, type BusinessLayoutPreset } from './business-layout-general-retail';

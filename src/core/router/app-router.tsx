@@ -207,7 +207,9 @@ function RoutePage({ route, build }: { route: AppRoute; build: PageBuilder }) {
     extra: location.state ?? null,
     pageKey: location.key,
     session,
-    layout: businessLayoutFromUser(session.user),
+    // Only a signed-in person's pages read the shop's profile; a locked or signed-out start draws
+    // the sign-in pages before the profiles' table has loaded.
+    layout: businessLayoutFromUser(session.status === 'authenticated' ? session.user : null),
   };
   const page = build(args);
   return route.slideIn ? PageTransition.slideInPage(page, args.pageKey) : <>{page}</>;
