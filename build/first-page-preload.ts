@@ -22,8 +22,9 @@ const SHELL_START = ['src/features/home/screens/HomeScreen.tsx', 'src/app/later-
 export const FIRST_PAGE_MODULES: Readonly<Record<string, readonly string[]>> = {
   ...Object.fromEntries(Object.entries(FIRST_PAGE_SCREENS).map(([page, screen]) => [page, [screen]])),
   'home-shell': SHELL_START,
-  // Home: the shell's files (listed once, under `home-shell`) and the dashboard's own.
-  dashboard: ['src/features/home/today/screens/HomeDashboardScreen.tsx'],
+  // Home: the shell, the business profiles and the dashboard's own files; Home's page draws without
+  // waiting for every feature's pages (those load after it).
+  dashboard: ['src/features/home/screens/HomeScreen.tsx', 'src/core/business-layout/business-layout-presets.ts', 'src/features/home/today/screens/HomeDashboardScreen.tsx'],
 };
 
 type FirstPage = keyof typeof FIRST_PAGE_MODULES;
@@ -76,7 +77,7 @@ export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonl
   return `(function(){try{var s=localStorage,p=location.pathname,u=s.getItem('bc.user')!=null,w=s.getItem('bc.local_workspace_v1')!=null,k=null;` +
     `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='company-choice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pin-login';else if((u||w)&&p==='/dashboard')k='dashboard';` +
     `else if(u&&p==='/'||(u||w)&&p!=='/'&&!${JSON.stringify(OUTSIDE_SHELL_PATHS)}.some(function(o){return p===o||p.indexOf(o+'/')===0}))k='home-shell';` +
-    `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(k==='dashboard'?m['home-shell'].concat(m[k]):m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+    `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
 }
 
 /**
@@ -106,8 +107,6 @@ export function firstPagePreloadPlugin(root: string): Plugin {
         const files = Object.fromEntries(
           Object.entries(FIRST_PAGE_MODULES).map(([page, modules]) => [page, [...new Set(modules.flatMap((m) => chunkFilesOf(bundle, `${root}/${m}`)))]]),
         ) as Record<FirstPage, string[]>;
-        const shell = new Set(files['home-shell']);
-        files.dashboard = files.dashboard!.filter((f) => !shell.has(f));
         return withPreloadScript(html, firstPagePreloadScript(files, base));
       },
     },
