@@ -26,6 +26,8 @@ test('the worker keeps the shell and the till at install, and the rest once the 
   const installed = before.install.join(' ');
   // The till's routes, the database engine and the services that load it are kept at install; woff files, pdfmake and the barcode reader are not.
   for (const name of ['/index.html', 'POSScreen-', 'PaymentScreen-', 'ReceiptScreen-', 'ProductsScreen-', 'mc-wa-sqlite-', 'data-services-']) expect(installed).toContain(name);
+  // The home shell's More sheet and its entries' drawings load after the shell, and open offline too.
+  for (const name of ['MoreGrid-', 'nav-icons-']) expect(installed).toContain(name);
   expect(before.install.some((p) => p.endsWith('.woff'))).toBe(false);
   expect(before.install.some((p) => /pdfmake-|zxing_reader-|LegalDocumentScreen-/.test(p))).toBe(false);
   expect(before.laterList.some((p) => /pdfmake-/.test(p))).toBe(true);
