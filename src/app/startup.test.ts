@@ -198,16 +198,18 @@ describe('main', () => {
     await vi.waitFor(() => expect(sl.isRegistered(PrintQueueService)).toBe(true));
   });
 
-  it('with a first-page signal, the deferred services wait for it rather than for the first frame', async () => {
+  it('with a first-page signal, the notifications and the deferred services wait for it rather than for the first frame', async () => {
     const sl = new ServiceLocator();
-    let frame: (() => void) | null = null;
     let page: (() => void) | null = null;
     const configureDeferred = vi.fn(async () => {});
-    await main({ platform: platform(), sl, runApp: vi.fn(), target: null, afterFirstFrame: (fn) => (frame = fn), afterFirstPage: (fn) => (page = fn), configureDeferred });
-    frame!();
+    // A first frame that comes at once: nothing may start on it.
+    await main({ platform: platform(), sl, runApp: vi.fn(), target: null, afterFirstFrame: (fn) => fn(), afterFirstPage: (fn) => (page = fn), configureDeferred });
+    await Promise.resolve();
     expect(configureDeferred).not.toHaveBeenCalled();
+    expect(logs).not.toContain('[main] Initializing notifications after first frame...');
     page!();
     expect(configureDeferred).toHaveBeenCalledWith(sl);
+    await vi.waitFor(() => expect(logs).toContain('[main] Notifications initialized successfully'));
   });
 
   it('a registry that runs out of time logs the critical banner, starts the app, and runs no notification set-up', async () => {

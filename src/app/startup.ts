@@ -102,11 +102,12 @@ export async function main(deps: StartupDeps): Promise<boolean> {
       void (deps.configureData ?? configureDataServices)(sl).catch((error: unknown) => log('[main] Data services not registered: ' + String(error)));
       void (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) => log('[main] Deferred services not registered: ' + String(error)));
     };
-    afterFirstFrame(() => {
+    // With a first-page signal, the notification service's code waits for that page too: the first
+    // frame may be only the page's frame, and the service would then share the network with the page.
+    (deps.afterFirstPage ?? afterFirstFrame)(() => {
       void initializeNotifications(sl, deps.notificationTimeoutMs);
-      if (!deps.afterFirstPage) configureLater();
+      configureLater();
     });
-    deps.afterFirstPage?.(configureLater);
     return true;
   } catch (error) {
     logBanner(errorBanner('CRITICAL INITIALIZATION ERROR', error));
