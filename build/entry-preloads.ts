@@ -7,7 +7,7 @@
 // as its own file has arrived.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { chunkHolds, installFilesOf, type ChunkLike } from './precache-plan';
+import { chunkHolds, installFilesOf, type ChunkLike } from './precache-plan.ts';
 
 /** The dynamic imports of the entry that keep their preload list: a start loads them. */
 export const START_MODULES = [

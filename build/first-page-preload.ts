@@ -3,7 +3,7 @@
 // of a new device, the sign-in form, the PIN sign-in of a local shop, Home or another page inside the
 // home shell of a signed-in start) and preloads that page's code.
 import type { Plugin } from 'vite';
-import { chunkHolds, type ChunkLike } from './precache-plan';
+import { chunkHolds, type ChunkLike } from './precache-plan.ts';
 
 /** Each first page by its route's name: its screen's module. */
 export const FIRST_PAGE_SCREENS = {
