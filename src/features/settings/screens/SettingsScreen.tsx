@@ -24,7 +24,7 @@ import { companyCodeFor, isAdminRole, roleLabel, settingsSectionsFor, type Setti
 import { aboutRowLine } from '../domain/help-content';
 import { desktopSystemOf } from '../domain/device-platform';
 import { readNotifyPrefs } from '../domain/notify-prefs';
-import { authService, notificationService, storageService, updateChecker } from '../services/settings-services';
+import { authService, awaitNotificationService, storageService, updateChecker } from '../services/settings-services';
 import { DesktopSettingsPage } from '../desktop/DesktopSettingsPage';
 import { buildDesktopSettingsPanes } from '../desktop/desktop-settings-panes';
 import { desktopSettingsPaneFor } from '../domain/desktop-pane-table';
@@ -233,7 +233,6 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
   };
 
   if (desktop) {
-    const notifications = notificationService();
     const panes = buildDesktopSettingsPanes({
       sections: listSections,
       isLocalWorkspace: local,
@@ -241,8 +240,8 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
       website: MAKER_WEBSITE,
       makerName: MAKER_NAME,
       system: desktopSystemOf(navigator.userAgent),
-      checkOsNotifications: () => notifications?.hasPermission() ?? Promise.resolve(false),
-      requestOsNotifications: () => notifications?.requestPermission() ?? Promise.resolve(false),
+      checkOsNotifications: async () => (await (await awaitNotificationService())?.hasPermission()) ?? false,
+      requestOsNotifications: async () => (await (await awaitNotificationService())?.requestPermission()) ?? false,
       openUserGuide: () => void navigate('/user-guide'),
       openWebsite: () => void new BrowserUrlOpener().openExternal(MAKER_WEBSITE),
       profile: { ...profile, email: typeof user?.email === 'string' ? user.email : '', onCopyCode: () => void copyCode() },

@@ -18,7 +18,7 @@ import { SemanticColors } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { cleanReleaseName, displayVersion, type AppUpdateInfo } from '../../updates';
 import { saveNotifyPrefs, PERMISSION_REFUSED_MESSAGE, type NotifyPrefs } from '../domain/notify-prefs';
-import { notificationService, storageService, updateChecker } from '../services/settings-services';
+import { awaitNotificationService, notificationService, storageService, updateChecker } from '../services/settings-services';
 import { SettingsSheetBody } from './settings-sheet';
 import { useMounted } from '../../../core/widgets/use-mounted';
 
@@ -56,8 +56,8 @@ export function NotificationSettingsSheet({ stored, isLocalWorkspace, onUpdate }
   const update = useCachedUpdate();
 
   useEffect(() => {
-    const service = notificationService();
     void (async () => {
+      const service = await awaitNotificationService();
       const answer = service ? await service.hasPermission().catch(() => false) : false;
       if (!mounted()) return;
       setGranted(answer);
