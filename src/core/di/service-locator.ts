@@ -42,6 +42,12 @@ export class ServiceLocator {
     return new Promise<T>((resolve) => this.waiting.set(type, [...(this.waiting.get(type) ?? []), () => resolve(this.get(type))]));
   }
 
+  /** The instance once registered, or null when it is not registered within `ms`. */
+  whenRegisteredWithin<T>(type: ServiceId<T>, ms: number): Promise<T | null> {
+    if (this.isRegistered(type)) return Promise.resolve(this.get(type));
+    return Promise.race([this.whenRegistered(type), new Promise<null>((r) => setTimeout(() => r(null), ms))]);
+  }
+
   private wake(type: ServiceId<unknown>): void {
     const list = this.waiting.get(type);
     if (!list) return;

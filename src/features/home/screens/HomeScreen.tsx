@@ -334,8 +334,9 @@ async function offerNotifications(mounted: () => boolean, ask: ReturnType<typeof
   await new Promise((r) => setTimeout(r, NOTIFICATION_OFFER_DELAY_MS));
   await whenForegroundFree();
   if (!mounted()) return;
-  const service = getIt.maybeGet(Notifications);
-  if (!service) return;
+  // The service is built once the first page is on screen; on a slow start it may still be coming.
+  const service = await getIt.whenRegisteredWithin(Notifications, NOTIFICATION_OFFER_DELAY_MS * 5);
+  if (!service || !mounted()) return;
   try {
     if ((await service.hasBeenPrompted()) || (await service.hasPermission()) || !mounted()) return;
     await service.markPrompted();

@@ -1,5 +1,5 @@
 // The long-lived services the settings screens act through, read from the service registry.
-import { getIt, type ServiceId } from '../../../core/di/service-locator';
+import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
 import { ApiClient } from '../../../core/network/api-client';
@@ -14,15 +14,10 @@ export const apiClient = (): ApiClient | null => getIt.maybeGet(ApiClient) ?? nu
 export const notificationService = (): NotificationService | null => getIt.maybeGet(Notifications) ?? null;
 export const appIconService = (): AppIconService | null => getIt.maybeGet(AppIconService) ?? null;
 export const updateChecker = (): UpdateCheckService | null => getIt.maybeGet(UpdateCheckService) ?? null;
-/** A service registered after the first page, once it is there; null when it is not there in time. */
-function awaitRegistered<T>(type: ServiceId<T>, withinMs: number): Promise<T | null> {
-  if (getIt.isRegistered(type)) return Promise.resolve(getIt.get(type));
-  return Promise.race([getIt.whenRegistered(type), new Promise<null>((r) => setTimeout(() => r(null), withinMs))]);
-}
-/** The update checks, once registered after the first paint; null when they are not there in time. */
-export const awaitUpdateChecker = (withinMs: number): Promise<UpdateCheckService | null> => awaitRegistered(UpdateCheckService, withinMs);
-/** The notification service, built once the first page is on screen; null when it is not there in time. */
-export const awaitNotificationService = (withinMs = NOTIFICATION_WAIT_MS): Promise<NotificationService | null> =>
-  awaitRegistered(Notifications, withinMs);
 /** How long a settings page waits for the notification service before it reads as off. */
 const NOTIFICATION_WAIT_MS = 10_000;
+/** The update checks, once registered after the first paint; null when they are not there in time. */
+export const awaitUpdateChecker = (withinMs: number): Promise<UpdateCheckService | null> => getIt.whenRegisteredWithin(UpdateCheckService, withinMs);
+/** The notification service, built once the first page is on screen; null when it is not there in time. */
+export const awaitNotificationService = (withinMs = NOTIFICATION_WAIT_MS): Promise<NotificationService | null> =>
+  getIt.whenRegisteredWithin(Notifications, withinMs);
