@@ -16,6 +16,7 @@ import type { TenantSettings } from './tenant-settings';
 import type { CloudSignIn } from './cloud-sign-in';
 import { BiometricSignIn } from './biometric-sign-in';
 import { SessionLifecycle } from './session';
+import { loadOnce } from '../utils/load-once';
 
 export { mergeTenantSettings } from './auth-records';
 export type { WorkspaceCreationRequest, WorkspaceBranchDetails } from './auth-records';
@@ -42,7 +43,6 @@ export class AuthService implements AuthSession {
   private readonly throttle: PinThrottle;
   private readonly workspace: LocalWorkspace;
   private readonly staff: LocalStaff;
-  private backend: Promise<{ cloud: CloudSignIn; tenant: TenantSettings }> | null = null;
   private loadedTenant: TenantSettings | null = null;
   private readonly biometrics: BiometricSignIn;
   private readonly lifecycle: SessionLifecycle;
@@ -92,22 +92,15 @@ export class AuthService implements AuthSession {
   }
 
   /** Signing in against the backend and the shop's settings, their code loaded on first use (again after a failed load). */
-  private backendParts(): Promise<{ cloud: CloudSignIn; tenant: TenantSettings }> {
-    this.backend ??= import('./backend-sign-in-parts').then(
-      (m) => {
-        const { api, storage } = this;
-        const session = this.session;
-        const tenant = new m.TenantSettings({ api, storage, session });
-        this.loadedTenant = tenant;
-        return { tenant, cloud: new m.CloudSignIn({ api, storage, session, tenant }) };
-      },
-      (error: unknown) => {
-        this.backend = null;
-        throw error;
-      },
-    );
-    return this.backend;
-  }
+  private readonly backendParts: () => Promise<{ cloud: CloudSignIn; tenant: TenantSettings }> = loadOnce(() =>
+    import('./backend-sign-in-parts').then((m) => {
+      const { api, storage } = this;
+      const session = this.session;
+      const tenant = new m.TenantSettings({ api, storage, session });
+      this.loadedTenant = tenant;
+      return { tenant, cloud: new m.CloudSignIn({ api, storage, session, tenant }) };
+    }),
+  );
 
   private cloud(): Promise<CloudSignIn> {
     return this.backendParts().then((p) => p.cloud);

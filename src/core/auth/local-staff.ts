@@ -5,6 +5,7 @@ import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { LocalStaffChanges } from './local-staff-changes';
 import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
+import { loadOnce } from '../utils/load-once';
 
 /** The answer of a manager approval by PIN. */
 export interface Approver {
@@ -28,7 +29,6 @@ export interface LocalStaffContext {
  * Signing in by PIN is here; changing profiles and PINs and the checks at the till load on first use.
  */
 export class LocalStaff {
-  private loadedChanges: Promise<LocalStaffChanges> | null = null;
 
   constructor(private readonly ctx: LocalStaffContext) {}
 
@@ -103,16 +103,9 @@ export class LocalStaff {
 
   // Adding and changing staff, PIN changes and the checks of sensitive actions come after the first
   // page; their code loads on first use (again after a failed load).
-  private changes(): Promise<LocalStaffChanges> {
-    this.loadedChanges ??= import('./local-staff-changes').then(
-      (m) => new m.LocalStaffChanges(this.ctx, this),
-      (error: unknown) => {
-        this.loadedChanges = null;
-        throw error;
-      },
-    );
-    return this.loadedChanges;
-  }
+  private readonly changes: () => Promise<LocalStaffChanges> = loadOnce(() =>
+    import('./local-staff-changes').then((m) => new m.LocalStaffChanges(this.ctx, this)),
+  );
 
   async create(args: Parameters<LocalStaffChanges['create']>[0]): Promise<JsonMap> {
     return (await this.changes()).create(args);

@@ -2,6 +2,7 @@
 // optional paragraph and one bordered table per section. pdfmake is loaded on first use.
 import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
 import { pdfSafeText } from './pdf-text';
+import { loadOnce } from '../utils/load-once';
 
 /** One table of a report: its title, column headers and rows of already formatted cell texts. */
 export interface PdfReportSection {
@@ -186,21 +187,15 @@ export function pdfReportDefinition(input: PdfReportInput, metrics: HelveticaMet
 
 type PdfMakeModule = { addFontContainer(c: unknown): void; createPdf(d: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> } };
 
-let loading: Promise<{ pdfMake: PdfMakeModule; metrics: HelveticaMetrics }> | null = null;
-
 /** pdfmake with the standard Helvetica data, loaded on first use. */
-function loadPdfMake() {
-  loading ??= (async () => {
+const loadPdfMake = loadOnce(async () => {
     const [pm, helv] = await Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/standard-fonts/Helvetica')]);
     const pdfMake = ((pm as { default?: unknown }).default ?? pm) as PdfMakeModule;
     const fonts = ((helv as { default?: unknown }).default ?? helv) as FontContainer;
     pdfMake.addFontContainer(fonts);
     const widths = (name: string) => fonts.standardFonts.find((f) => f.name === name)!.glyphWidths;
     return { pdfMake, metrics: { regular: widths('Helvetica'), bold: widths('Helvetica-Bold') } };
-  })();
-  loading.catch(() => (loading = null));
-  return loading;
-}
+});
 
 async function renderPdf(pdfMake: PdfMakeModule, definition: TDocumentDefinitions): Promise<Uint8Array> {
   const out = await pdfMake.createPdf(definition).getBuffer();

@@ -20,6 +20,7 @@ import { TabletContent } from '../../../core/responsive/TabletContent';
 import { OvikAiIcon } from '../../../core/widgets/brand';
 import { whenForegroundFree } from '../../../core/widgets/foreground-hold';
 import { whenIdle } from '../../../core/utils/page-timing';
+import { loadOnce } from '../../../core/utils/load-once';
 import { iconOnUse } from '../../../core/widgets/icon-on-use';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
@@ -58,15 +59,7 @@ function bottomInset(): number {
 // The More sheet's grid and every entry's drawings load apart from the shell: when the sheet is first
 // opened at the latest, and ahead of that once Home shows its first figures (or any other page is
 // idle), so it still opens at once.
-let moreGridLoad: Promise<typeof MoreGrid> | null = null;
-function loadMoreGrid(): Promise<typeof MoreGrid> {
-  if (!moreGridLoad) {
-    moreGridLoad = import('../widgets/MoreGrid').then((m) => m.MoreGrid);
-    // A failed load (offline before the code was cached) may be tried again.
-    moreGridLoad.catch(() => (moreGridLoad = null));
-  }
-  return moreGridLoad;
-}
+const loadMoreGrid: () => Promise<typeof MoreGrid> = loadOnce(() => import('../widgets/MoreGrid').then((m) => m.MoreGrid));
 const prefetchMoreGrid = () => void loadMoreGrid().catch(() => undefined);
 
 // An entry whose drawing is still on its way keeps its place, empty.

@@ -7,6 +7,7 @@ import {
   WarehouseRounded,
 } from '@mui/icons-material';
 import type { NavIconId } from '../domain/nav-items';
+import { loadOnce } from '../../../core/utils/load-once';
 
 /** An entry's two drawings: outlined when not selected, rounded when selected. */
 export type NavIconPair = readonly [SvgIconComponent, SvgIconComponent];
@@ -24,17 +25,9 @@ export const BAR_NAV_ICONS: Readonly<Partial<Record<NavIconId, NavIconPair>>> = 
 };
 
 let all: NavIcons | null = null;
-let loading: Promise<NavIcons> | null = null;
 
 /** Every entry's drawings, loaded once. */
-export function loadNavIcons(): Promise<NavIcons> {
-  if (!loading) {
-    loading = import('./nav-icons').then((m) => (all = m.NAV_ICONS));
-    // A failed load (offline before the code was cached) may be tried again.
-    loading.catch(() => (loading = null));
-  }
-  return loading;
-}
+export const loadNavIcons: () => Promise<NavIcons> = loadOnce(() => import('./nav-icons').then((m) => (all = m.NAV_ICONS)));
 
 /** The drawings of `ids` when they are all at hand, else null (`loadNavIcons` brings the rest). */
 export function navIconsAtHand(ids: readonly NavIconId[]): Readonly<Partial<Record<NavIconId, NavIconPair>>> | null {

@@ -25,19 +25,17 @@ import { homeQuickActions } from '../../domain/home-guidance';
 import { HomeNavKeys } from '../../providers/home-nav-keys';
 import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
 import type { PhoneHomeProps } from './PhoneHome';
+import { loadOnce } from '../../../../core/utils/load-once';
 import { HomeDashboardLayout, HomeStartColumn, RecentSalesBox, RecentSalesHeading, accentCss, homeBarActions } from '../widgets/home-dashboard-layout';
 
 type PhoneHomeView = ComponentType<PhoneHomeProps>;
 
 /** The database and network services (where the app has them) and the page's code, loaded once. */
-let pageLoad: Promise<PhoneHomeView> | null = null;
 let pageLoaded: PhoneHomeView | null = null;
-function loadPhoneHome(): Promise<PhoneHomeView> {
-  pageLoad ??= Promise.all([dataServicesPending(), import('./PhoneHome')]).then(([, m]) => (pageLoaded = m.PhoneHome));
-  // A failed load (offline before the code was cached) may be tried again on the next visit.
-  pageLoad.catch(() => (pageLoad = null));
-  return pageLoad;
-}
+// A failed load (offline before the code was cached) is tried again on the next visit.
+const loadPhoneHome: () => Promise<PhoneHomeView> = loadOnce(() =>
+  Promise.all([dataServicesPending(), import('./PhoneHome')]).then(([, m]) => (pageLoaded = m.PhoneHome)),
+);
 
 // The desktop home's code loads only on a computer, not with the phone's Home; it waits for the
 // database like every page past sign-in.
