@@ -8,6 +8,7 @@ import { ocrFilesPlugin } from './build/ocr-files.ts';
 import { firstPagePreloadPlugin } from './build/first-page-preload.ts';
 import { firstPageChunksPlugin, isSurveyBuild } from './build/first-page-chunks.ts';
 import { entryPreloads } from './build/entry-preloads.ts';
+import { libraryTrimPlugin, plainThemeBuilderAlias } from './build/library-trim.ts';
 
 // End-to-end and benchmark builds add harness pages that load the app's own modules in the browser.
 const withHarness = process.env.BRINDLECOVE_HARNESS === '1';
@@ -19,6 +20,7 @@ const preloads = entryPreloads(import.meta.dirname);
 
 export default defineConfig({
   plugins: [
+    libraryTrimPlugin(),
     react(),
     appVersionPlugin(import.meta.dirname),
     ocrFilesPlugin(import.meta.dirname),
@@ -62,6 +64,7 @@ export default defineConfig({
       output: isSurveyBuild() ? {} : { codeSplitting: { groups: [{ name: (id) => firstPageChunks.groupOf(id), debugName: 'first pages', includeDependenciesRecursively: false }] } },
     },
   },
+  resolve: { alias: [plainThemeBuilderAlias(import.meta.dirname)] },
   server: { port: 5173 },
   preview: { port: 4173, host: '127.0.0.1' },
 });

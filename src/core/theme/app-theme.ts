@@ -1,5 +1,6 @@
 import { createElement, type CSSProperties } from 'react';
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { Theme, ThemeOptions } from '@mui/material/styles';
+import createThemeNoVars from '@mui/material/styles/createThemeNoVars';
 import {
   DarkTokens,
   FixedColors,
@@ -468,7 +469,8 @@ function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
   };
-  return createTheme(options);
+  // The themes use no CSS variables: the plain builder is what `createTheme` would call for them.
+  return createThemeNoVars(options);
 }
 
 /**

@@ -3,7 +3,8 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { Box, Button } from '@mui/material';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { AppThemeProvider } from '../theme/app-theme-provider';
 import { DarkTokens, ThemedDarkTokens, withOpacity, type Brightness } from '../theme/design-tokens';
 import { textPx } from '../theme/design-type';
 import { GradientButton } from './buttons';
@@ -24,7 +25,7 @@ export function insertOverlay(theme: Theme, build: () => ReactNode): OverlayEntr
   let removed = false;
   const render = () => {
     if (removed) return;
-    flushSync(() => root.render(<ThemeProvider theme={theme}>{build()}</ThemeProvider>));
+    flushSync(() => root.render(<AppThemeProvider theme={theme}>{build()}</AppThemeProvider>));
   };
   // Rendering inside another component's render or effect must wait for the current task.
   queueMicrotask(render);

@@ -1,0 +1,47 @@
+// Two libraries ship more into the first pages than the app uses:
+// - the router's published modules build their components and contexts at the top level
+//   (`var Link = React.forwardRef(…)`, then `Link.displayName = …`) without marking the calls pure,
+//   so the bundler keeps every one of them, used or not;
+// - the toolkit's `createTheme` chooses between its plain and CSS-variables builders at run time, so
+//   both are bundled though the app's themes never use variables. Its default themes (the styling
+//   engine's and the layout box's) are `createTheme()`, which for no options is exactly the plain
+//   builder's theme.
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const ROUTER_MODULE = /[\\/]node_modules[\\/]react-router[\\/]dist[\\/].*\.m?js$/;
+const TOOLKIT_MODULE = /[\\/]node_modules[\\/]@mui[\\/]material[\\/](styles[\\/]defaultTheme|Box[\\/]Box)\.mjs$/;
+
+/** The router's top-level component and context builders marked pure; their dev-tools names dropped. */
+export function markRouterPure(code: string): string {
+  return code
+    .replace(/^(var [\w$]+ = )(React\d*\.(?:forwardRef|createContext|memo)\()/gm, '$1/* @__PURE__ */ $2')
+    .replace(/^[\w$]+\.displayName = "[^"\n]*";$/gm, '');
+}
+
+/** The id the app's theme imports the toolkit's plain theme builder by (not in the toolkit's exports). */
+export const PLAIN_THEME_BUILDER = '@mui/material/styles/createThemeNoVars';
+
+/** Resolves {@link PLAIN_THEME_BUILDER}; shared by the build and the unit tests' config. */
+export function plainThemeBuilderAlias(root: string) {
+  return { find: PLAIN_THEME_BUILDER, replacement: resolve(root, 'node_modules/@mui/material/styles/createThemeNoVars.mjs') };
+}
+
+/** The toolkit's default themes (`createTheme()`, no options) built by the plain builder. */
+export function plainDefaultTheme(code: string): string {
+  return code
+    .replace('import createTheme from "./createTheme.mjs";', 'import createTheme from "./createThemeNoVars.mjs";')
+    .replace('import { createTheme } from "../styles/index.mjs";', 'import createTheme from "../styles/createThemeNoVars.mjs";');
+}
+
+export function libraryTrimPlugin(): Plugin {
+  return {
+    name: 'brindlecove-library-trim',
+    enforce: 'pre',
+    transform(code, id) {
+      if (ROUTER_MODULE.test(id)) return { code: markRouterPure(code), map: null };
+      if (TOOLKIT_MODULE.test(id)) return { code: plainDefaultTheme(code), map: null };
+      return null;
+    },
+  };
+}
