@@ -128,7 +128,9 @@ async function firstPaint(context, page, url, wanted, dir) {
   const paths = [...new Set(before.filter((u) => /\.(js|css)(\?|$)/.test(u)).map((u) => new URL(u).pathname))];
   const sizes = paths.filter((p) => existsSync(join(dir, p))).map((p) => [p, wireBytes(join(dir, p))]);
   const bytes = sizes.reduce((sum, [, b]) => sum + b, 0);
-  const largest = sizes.sort((a, b) => b[1] - a[1]).slice(0, 6).map(([p, b]) => `${p.replace(/^\/assets\//, '')} ${b}`).join(', ');
+  // BENCH_FIRST_PAGE_FILES=all lists every file, not just the largest.
+  const shown = process.env.BENCH_FIRST_PAGE_FILES === 'all' ? sizes.length : 6;
+  const largest = sizes.sort((a, b) => b[1] - a[1]).slice(0, shown).map(([p, b]) => `${p.replace(/^\/assets\//, '')} ${b}`).join(', ');
   return { ms, bytes, files: paths.length, largest };
 }
 
