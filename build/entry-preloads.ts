@@ -1,24 +1,12 @@
-// The entry's preload list. Each dynamic import in the entry carries the list of files its chunk needs,
-// so the browser fetches them beside it instead of one level of imports at a time; with every piece
-// the entry loads on use that list ran to 250 file names in the entry itself, fetched before any
-// first page. Here the entry keeps the lists of what a start loads (the first pages, the features'
-// pages, the data services) and of the install modules; a piece opened on use (a sheet, a form, the
-// update prompt) instead imports every file it needs directly, so they are fetched together as soon
-// as its own file has arrived.
+// The entry's preload lists. Each dynamic import in the entry carries the list of files its chunk
+// needs, so the browser fetches them beside it instead of one level of imports at a time; those lists
+// are fetched before any first page. The entry keeps none: each chunk it loads instead imports every
+// file it needs directly, so they are fetched together as soon as its own file has arrived. A first
+// page's files are preloaded from the HTML already (build/first-page-preload.ts), and the install
+// list's come from the service worker's cache, where a level of imports costs next to nothing.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { chunkHolds, installFilesOf, type ChunkLike } from './precache-plan.ts';
-
-/** The dynamic imports of the entry that keep their preload list: a start loads them. */
-export const START_MODULES = [
-  'src/features/onboarding/screens/CompanyChoiceScreen.tsx',
-  'src/features/sign-in/screens/LoginScreen.tsx',
-  'src/features/sign-in/screens/PinLoginScreen.tsx',
-  'src/features/home/screens/HomeScreen.tsx',
-  'src/app/later-pages.ts',
-  'src/app/data-services.ts',
-  'src/core/business-layout/business-layout-presets.ts',
-];
+import { chunkHolds, type ChunkLike } from './precache-plan.ts';
 
 /**
  * The imports to add to a chunk so the browser fetches everything it needs as soon as the chunk has
@@ -46,15 +34,14 @@ export function withImportsAppended(code: string, imports: string): string {
 
 /**
  * The plugin and the `build.modulePreload.resolveDependencies` it works with: for a dynamic import in
- * an entry of a chunk that holds none of `keep` (by source module) and is not an install module's,
- * the list is dropped and the chunk imports what it needs itself.
+ * an entry of a chunk that holds none of `keep` (by source module), the list is dropped and the chunk
+ * imports what it needs itself.
  */
-export function entryPreloads(root: string, keep: readonly string[] = START_MODULES) {
+export function entryPreloads(root: string, keep: readonly string[] = []) {
   const kept = keep.map((m) => `${root}/${m}`);
   let chunks = new Map<string, ChunkLike>();
   // Chunk → the files it is to import itself, noted as the entry's lists are made.
   const own = new Map<string, string[]>();
-  let installed = new Set<string>();
   const plugin: Plugin = {
     name: 'brindlecove-entry-preloads',
     apply: 'build',
@@ -63,7 +50,6 @@ export function entryPreloads(root: string, keep: readonly string[] = START_MODU
       handler(_options, bundle) {
         chunks = new Map();
         own.clear();
-        installed = installFilesOf(bundle as unknown as Record<string, { type: string; fileName: string }>, root);
         for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file as unknown as ChunkLike);
       },
     },
@@ -85,7 +71,7 @@ export function entryPreloads(root: string, keep: readonly string[] = START_MODU
   const resolveDependencies = (filename: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }): string[] => {
     if (context.hostType !== 'js' || !chunks.get(context.hostId)?.isEntry) return deps;
     const target = chunks.get(filename);
-    if (!target || kept.some((m) => chunkHolds(target, m)) || installed.has(filename)) return deps;
+    if (!target || kept.some((m) => chunkHolds(target, m))) return deps;
     own.set(filename, deps);
     return [];
   };

@@ -23,7 +23,7 @@ describe('the entry\'s preload lists', () => {
     expect(withImportsAppended('export{a};', '')).toBe('export{a};');
   });
 
-  it('keeps the lists of what a start loads and of the install list, and has a piece opened on use import its own files', () => {
+  it('drops the entry\'s lists, but for the modules it is told to keep, and has each chunk import its own files', () => {
     const { plugins, resolveDependencies } = entryPreloads('/app', ['src/Login.tsx']);
     const bundle: Record<string, ReturnType<typeof chunk>> = Object.fromEntries(
       [
@@ -38,12 +38,13 @@ describe('the entry\'s preload lists', () => {
     (plugins[0]!.generateBundle as Hook).handler({}, bundle);
     const fromEntry = { hostId: 'assets/index-1.js', hostType: 'js' as const };
     expect(resolveDependencies('assets/login-1.js', ['assets/login-1.js', 'assets/kit-1.js'], fromEntry)).toEqual(['assets/login-1.js', 'assets/kit-1.js']);
-    expect(resolveDependencies('assets/POSScreen-1.js', ['assets/POSScreen-1.js', 'assets/kit-1.js'], fromEntry)).toEqual(['assets/POSScreen-1.js', 'assets/kit-1.js']);
+    expect(resolveDependencies('assets/POSScreen-1.js', ['assets/POSScreen-1.js', 'assets/kit-1.js'], fromEntry)).toEqual([]);
     expect(resolveDependencies('assets/Sheet-1.js', ['assets/Sheet-1.js', 'assets/kit-1.js'], fromEntry)).toEqual([]);
     // Imported from another chunk than the entry: its list stays where it is.
     expect(resolveDependencies('assets/Sheet-1.js', ['assets/Sheet-1.js', 'assets/kit-1.js'], { hostId: 'assets/Other-1.js', hostType: 'js' })).toEqual(['assets/Sheet-1.js', 'assets/kit-1.js']);
     (plugins[1]!.generateBundle as Hook).handler({}, bundle);
     expect(bundle['assets/Sheet-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};\nimport"./kit-1.js";');
+    expect(bundle['assets/POSScreen-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};\nimport"./kit-1.js";');
     expect(bundle['assets/login-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};');
   });
 });
