@@ -44,12 +44,22 @@ describe('error sentences', () => {
     // A refusal of the sign-in state shows its own sentence.
     [new StateError('Too many incorrect PIN attempts. Try again in 30 seconds.'), 'Too many incorrect PIN attempts. Try again in 30 seconds.'],
     [new TypeError('boom'), 'Sign-in could not be completed. Check your details and try again.'],
-  ])('%s → %s', (error, sentence) => {
-    expect(controller._getErrorMessage(error)).toBe(sentence);
+  ])('%s → %s', async (error, sentence) => {
+    expect(await controller._getErrorMessage(error)).toBe(sentence);
   });
 
-  it('a 403 with another message uses the general wording', () => {
-    expect(controller._getErrorMessage(httpError(403, '/auth/login', { message: 'Forbidden' }))).not.toContain('deactivated');
+  it('any other refused or unanswered request gets the general wording, loaded when first needed', async () => {
+    const { apiErrorMessage } = await import('../utils/api-error-message');
+    const unanswered = new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders(), url: '/auth/login' });
+    for (const error of [httpError(500, '/auth/login', { message: 'The shop is being moved' }), unanswered]) {
+      const sentence = await controller._getErrorMessage(error);
+      expect(sentence).toBe(apiErrorMessage(error));
+      expect(sentence).not.toBe('');
+    }
+  });
+
+  it('a 403 with another message uses the general wording', async () => {
+    expect(await controller._getErrorMessage(httpError(403, '/auth/login', { message: 'Forbidden' }))).not.toContain('deactivated');
   });
 });
 

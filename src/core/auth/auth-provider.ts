@@ -7,7 +7,7 @@ import { RolePermissions } from './role-permissions';
 import { ArgumentError, StateError } from '../utils/errors';
 import { TimeoutError } from '../utils/stream';
 import { isHttpError } from '../network/http-error';
-import { apiErrorMessage } from '../utils/api-error-message';
+import { loadOnce } from '../utils/load-once';
 import { isJsonMap, textOf, type JsonMap } from './auth-records';
 
 /** The signed-in state as screens see it. */
@@ -54,6 +54,19 @@ export interface AuthControllerOptions {
   pushTokens?: () => PushTokenRegistry | null;
   /** Runs the push-token registration apart from the sign-in. */
   schedule?: (task: () => void) => void;
+}
+
+// The general error wording is needed only once a sign-in fails: its table loads then.
+const errorWording = loadOnce(() => import('../utils/api-error-message'));
+// Its file is an install file, so this is only met when it could not be read at all.
+const WORDING_MISSING = "Couldn't reach the server. Check your internet and try again.";
+
+async function generalSentence(error: unknown): Promise<string> {
+  try {
+    return (await errorWording()).apiErrorMessage(error);
+  } catch {
+    return WORDING_MISSING;
+  }
 }
 
 function messageOfBody(data: unknown): string {
@@ -111,8 +124,9 @@ export class AuthController {
     this._registerPushTokenIfPermitted();
   }
 
-  private failed(error: unknown): void {
-    this.setState(this._state.copyWith({ isLoading: false, error: this._getErrorMessage(error) }));
+  private async failed(error: unknown): Promise<void> {
+    const message = await this._getErrorMessage(error);
+    this.setState(this._state.copyWith({ isLoading: false, error: message }));
   }
 
   private async run(operation: () => Promise<unknown>, extra: { isLocked?: boolean } = {}): Promise<boolean> {
@@ -122,7 +136,7 @@ export class AuthController {
       this.signedIn(extra);
       return true;
     } catch (error) {
-      this.failed(error);
+      await this.failed(error);
       return false;
     }
   }
@@ -153,7 +167,7 @@ export class AuthController {
       this.setState(this._state.copyWith({ isLoading: false, error }));
       return false;
     } catch (error) {
-      this.failed(error);
+      await this.failed(error);
       return false;
     }
   }
@@ -168,7 +182,7 @@ export class AuthController {
       this.setState(this._state.copyWith({ isLoading: false, error: this.service.lastPinErrorMessage ?? 'Incorrect PIN. Try again.' }));
       return false;
     } catch (error) {
-      this.failed(error);
+      await this.failed(error);
       return false;
     }
   }
@@ -214,7 +228,7 @@ export class AuthController {
   }
 
   /** The one sentence shown for a failed operation. */
-  _getErrorMessage(error: unknown): string {
+  async _getErrorMessage(error: unknown): Promise<string> {
     if (isHttpError(error) && error.response) {
       const status = error.response.status;
       const path = error.config?.url ?? '';
@@ -226,9 +240,9 @@ export class AuthController {
       if (status === 403 && messageOfBody(error.response.data).toLowerCase().includes('deactivat')) {
         return 'This account is deactivated. Contact your administrator.';
       }
-      return apiErrorMessage(error);
+      return generalSentence(error);
     }
-    if (isHttpError(error)) return apiErrorMessage(error);
+    if (isHttpError(error)) return generalSentence(error);
     if (error instanceof TimeoutError) return 'Sign-in timed out. Check your connection and try again.';
     // A refusal of the sign-in state carries its own sentence (a throttled PIN, a storage failure).
     if ((error instanceof StateError || error instanceof ArgumentError) && error.message) return error.message;

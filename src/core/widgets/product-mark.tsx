@@ -2,7 +2,8 @@
 import { Box } from '@mui/material';
 import markUrl from '../../assets/images/brindlecove_ovik_mark.svg';
 import { DesignType, textPx } from '../theme/design-type';
-import { useKitColors } from './kit-colors';
+// The sign-in palette's text colours are the theme tokens': the first pages load it anyway.
+import { useSignInPalette } from './sign-in-palette';
 
 /** The product mark, contained and centred in a square of `size`. */
 export function ProductMark({ size, label }: { size: number; label: string | null }) {
@@ -21,7 +22,7 @@ export function ProductMark({ size, label }: { size: number; label: string | nul
 
 /** The product's mark, alone or with the product name and the maker line. */
 export function OvikLogoTitle({ size, showTitle = false }: { size: number; showTitle?: boolean }) {
-  const c = useKitColors();
+  const c = useSignInPalette();
   const mark = <ProductMark size={size} label="Brindlecove by Pelto Ovik logo" />;
   if (!showTitle) return mark;
   return (

@@ -5,7 +5,7 @@ import { OvikLogoTitle } from '../../../core/widgets/product-mark';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { useDeviceWords } from '../../../core/responsive/device-words';
-import { LegalConsent, SignInButton, SignInOutlineButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
+import { LegalConsent, SignInButton, SignInOutlineButton, SignInTextLink } from '../../../core/widgets/sign-in-buttons';
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 
 export default function CompanyChoiceScreen(_args: RoutePageArgs) {

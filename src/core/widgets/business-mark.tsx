@@ -1,0 +1,45 @@
+// A shop's mark on the sign-in and onboarding pages: its logo, or the product mark.
+import type { ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { OvikLogoTitle } from './product-mark';
+import { WorkspaceImageOnUse } from './workspace-image-on-use';
+import { SignInColors } from './sign-in-palette';
+
+/** The shop's logo on a white circle, or the product mark; a spinner while loading. */
+export function BusinessMark({ name, logoUrl, size, loading = false }: { name: string; logoUrl?: string | null; size: number; loading?: boolean }) {
+  const label = name.trim() !== '' ? `${name} logo` : 'Business logo';
+  const mark = (
+    <Box sx={{ width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' }}>
+      <OvikLogoTitle size={size * 0.78} />
+    </Box>
+  );
+  let content: ReactNode;
+  if (loading) content = <CircularProgress size={Math.max(14, size * 0.36)} thickness={5} sx={{ color: SignInColors.accent }} />;
+  else if (logoUrl && logoUrl.trim() !== '')
+    // A shop's own logo: the product mark stands in until the picture has loaded.
+    content = <WorkspaceImageOnUse imageUrl={logoUrl} fallback={mark} fit="cover" width={size} height={size} />;
+  else content = mark;
+  return (
+    <Box
+      role="img"
+      aria-label={label}
+      data-business-mark
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        backgroundColor: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '& > *': { pointerEvents: 'none' },
+      }}
+    >
+      <Box aria-hidden sx={{ display: 'contents' }}>
+        {content}
+      </Box>
+    </Box>
+  );
+}
