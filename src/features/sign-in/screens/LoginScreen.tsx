@@ -10,23 +10,21 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { authControllerProvider, registeredAuthController } from '../../../core/auth/auth-provider';
 import { CompanyInfoCache } from '../../../core/cache/company-info-cache';
 import { CompanyCode, CompanyCodeFormatter } from '../../../core/utils/company-code';
-import { isJsonMap } from '../../../core/utils/json-values';
 import { DeferredTooltip } from '../../../core/widgets/deferred-tooltip';
 import { withCodeLoadedOnUse } from '../../../core/widgets/page-load-boundary';
 import { iconOnUse } from '../../../core/widgets/icon-on-use';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { browserClipboard } from '../../../platform/clipboard';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { businessNameFrom } from '../domain/sign-in-text';
 import { validateCompanyCode, validateEmail, validatePassword } from '../domain/sign-in-rules';
 import { CompanyLookup } from '../providers/company-lookup';
-import { apiClient, authService, googleSignInClient, storageService, updateChecker } from '../services/sign-in-services';
+import { apiClient, authService, storageService } from '../services/sign-in-services';
+import type { LoginForm, LoginNotice } from '../providers/login-submit';
+import { loadOnce } from '../../../core/utils/load-once';
 import { BusinessMark, LegalConsent, SignInButton, SignInError, SignInOutlineButton, SignInTextLink } from '../../../core/widgets/sign-in-kit';
 import { PlainIconButton as SignInIconButton } from '../../../core/widgets/plain-icon-button';
 import { SignInColors, useSignInPalette } from '../../../core/widgets/sign-in-palette';
@@ -40,13 +38,11 @@ const BAND = '#0B0A0F';
 const VisibilityOffOutlined = iconOnUse(() => import('@mui/icons-material/VisibilityOffOutlined'));
 const FingerprintRounded = iconOnUse(() => import('@mui/icons-material/FingerprintRounded'));
 const InfoOutlined = iconOnUse(() => import('@mui/icons-material/InfoOutlined'));
+// Drawn once "Stay signed in" is ticked (fetched at once when a remembered sign-in opens ticked).
+const CheckRounded = iconOnUse(() => import('@mui/icons-material/CheckRounded'));
+// What a submit does loads when the page is idle, or with the first submit.
+const submitPath = loadOnce(() => import('../providers/login-submit'));
 
-// The snack bars' icons, fetched with the snack bar itself.
-type IconLoad = () => Promise<{ default: SvgIconComponent }>;
-const copiedIcon: IconLoad = () => import('@mui/icons-material/ContentCopyRounded');
-const doneIcon: IconLoad = async () => ({ default: CheckRounded });
-const businessIcon: IconLoad = () => import('@mui/icons-material/BusinessRounded');
-const errorIcon: IconLoad = () => import('@mui/icons-material/ErrorOutlineRounded');
 const log = (line: string) => console.debug(line);
 
 interface FieldErrors {
@@ -82,6 +78,8 @@ export default function LoginScreen(_args: RoutePageArgs) {
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const [signOutNotice] = useState(() => authService()?.takeSignOutNotice() ?? null);
   const mounted = useRef(true);
+  // A submit waits for its code on its first use: a second tap meanwhile starts nothing.
+  const sending = useRef(false);
   const emailInput = useRef<HTMLInputElement>(null);
   const passwordInput = useRef<HTMLInputElement>(null);
   const [lookup] = useState(
@@ -108,7 +106,15 @@ export default function LoginScreen(_args: RoutePageArgs) {
   useEffect(() => {
     mounted.current = true;
     // The hidden-password icon is fetched once the page is idle, so it is there when "Show password" is tapped.
-    const stopPreload = whenIdle(() => VisibilityOffOutlined.preload(), 1_000, 2_000);
+    const stopPreload = whenIdle(
+      () => {
+        VisibilityOffOutlined.preload();
+        void submitPath().catch(() => undefined);
+      },
+      1_000,
+      2_000,
+    );
+    if (remembered.stay) CheckRounded.preload();
     lookup.attach();
     // A remembered code is looked up at once, as if it had just been typed.
     if (remembered.code !== '') lookup.onSlugChanged(remembered.code);
@@ -136,87 +142,45 @@ export default function LoginScreen(_args: RoutePageArgs) {
   }, []);
 
   // The snack bar, the success dialog and the reset sheet load when first shown, not with the form.
-  const snack = (message: string, icon: IconLoad, color: string) =>
-    void Promise.all([import('../../../core/widgets/feedback-overlays'), icon()]).then(([m, i]) => m.showGlassSnackBar({ theme }, message, { icon: i.default, color }));
+  // A notice whose code cannot be fetched (offline, before it was cached) is not shown: each one
+  // repeats what the page already says or what the person just did.
+  const notify = (message: string, kind: LoginNotice) => void submitPath().then((m) => m.notify(theme, message, kind)).catch(() => undefined);
 
-  /** After a sign-in: remember the login, show the company code, wait for the update check, then go on. */
-  const afterSignIn = async (rememberedEmail: string) => {
-    const updates = updateChecker();
-    const check = updates ? updates.checkAfterLogin() : Promise.resolve();
-    await storageService()?.saveRememberedLogin(rememberedEmail, staySignedIn, normalized);
-    const user = registeredAuthController()?.state.user ?? null;
-    const tenant = user?.tenant;
-    const businessName = (isJsonMap(tenant) && typeof tenant.name === 'string' && tenant.name) || found.businessName || 'Your company';
-    const slug = typeof user?.tenantSlug === 'string' ? user.tenantSlug.trim() : '';
-    // The sign-in has happened: a dialog whose code cannot be fetched does not hold it up.
-    const dialog = await import('../widgets/login-success-dialog').catch((error: unknown) => {
-      log('[LoginScreen] Company code dialog not loaded: ' + String(error));
-      return null;
-    });
-    await dialog?.showLoginSuccessDialog(theme, {
-      companyCode: slug !== '' ? slug : normalized,
-      businessName,
-      onCopy: (c) => {
-        void browserClipboard.writeText(c).then(() => {
-          if (mounted.current) snack('Company code copied', copiedIcon, SignInColors.success);
-        });
-      },
-    });
-    if (!mounted.current) return;
-    await check;
-    if (mounted.current) void navigate('/', { replace: true });
+  const form = (): LoginForm => ({
+    theme,
+    staySignedIn,
+    code: normalized,
+    businessName: found.businessName,
+    isMounted: () => mounted.current,
+    goHome: () => void navigate('/', { replace: true }),
+    log,
+  });
+
+  const send = async (run: (submit: Awaited<ReturnType<typeof submitPath>>) => Promise<void>) => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await withCodeLoadedOnUse({ theme }, submitPath, run);
+    } finally {
+      sending.current = false;
+    }
   };
 
   const handleLogin = async () => {
-    if (loading) return;
+    if (loading || sending.current) return;
     const next: FieldErrors = { code: showCodeField ? validateCompanyCode(code) : null, email: validateEmail(email), password: validatePassword(password) };
     setErrors(next);
     if (next.code || next.email || next.password) return;
-    const controller = registeredAuthController();
-    if (!controller) return;
-    const updates = updateChecker();
-    updates?.beginPostLoginCheck();
-    const ok = await controller.login(email.trim(), password, normalized === '' ? null : normalized);
-    if (!ok) {
-      updates?.cancelPostLoginCheck();
-      return;
-    }
-    try {
-      await afterSignIn(email.trim());
-    } catch (error) {
-      // The person is signed in; the router shows the start page.
-      log('[LoginScreen] After sign-in step failed: ' + String((error as Error)?.name ?? error));
-    }
+    await send((submit) => submit.signInWithPassword(form(), email.trim(), password));
   };
 
   const handleGoogleLogin = async () => {
-    const c = CompanyCode.normalize(code);
-    if (c === '' || !CompanyCode.isValid(c)) {
-      snack('Enter your company code before continuing with Google.', businessIcon, SignInColors.warning);
+    if (normalized === '' || !CompanyCode.isValid(normalized)) {
+      // Said even offline before the code was cached: then the page says it needs one online visit.
+      void withCodeLoadedOnUse({ theme }, submitPath, (m) => m.notify(theme, 'Enter your company code before continuing with Google.', 'business'));
       return;
     }
-    const updates = updateChecker();
-    try {
-      const client = await googleSignInClient();
-      if (!client.isAvailable()) throw new Error('Google sign-in is not set up in this build.');
-      const token = await client.signIn();
-      if (token == null) return;
-      if (token.trim() === '') {
-        snack('Google did not return a secure sign-in token. Try again.', errorIcon, SignInColors.error);
-        return;
-      }
-      const controller = registeredAuthController();
-      if (!controller) return;
-      updates?.beginPostLoginCheck();
-      const ok = await controller.loginWithGoogle(token, c);
-      if (!ok) {
-        updates?.cancelPostLoginCheck();
-        return;
-      }
-      await afterSignIn(typeof controller.state.user?.email === 'string' ? controller.state.user.email : email.trim());
-    } catch {
-      if (mounted.current) snack('Google sign-in could not be completed. Try again or use email and password.', errorIcon, SignInColors.error);
-    }
+    await send((submit) => submit.signInWithGoogle(form(), email.trim()));
   };
 
   const handleBiometricLogin = async () => {
@@ -231,14 +195,14 @@ export default function LoginScreen(_args: RoutePageArgs) {
       return;
     }
     log('[LoginScreen] Biometric login failed');
-    if (mounted.current) snack('Biometric authentication failed. Please try again or use email login.', errorIcon, SignInColors.error);
+    if (mounted.current) notify('Biometric authentication failed. Please try again or use email login.', 'error');
   };
 
   const openPasswordReset = async () => {
-    const changed = await withCodeLoadedOnUse({ theme }, () => import('../widgets/PasswordResetSheet'), (m) => m.showPasswordResetSheet(adaptive, normalized, email));
+    const changed = await withCodeLoadedOnUse({ theme }, submitPath, (m) => m.openPasswordReset(adaptive, normalized, email));
     if (changed === true && mounted.current) {
       setPassword('');
-      snack('Password updated. Sign in with your new password.', doneIcon, SignInColors.success);
+      notify('Password updated. Sign in with your new password.', 'done');
     }
   };
 
