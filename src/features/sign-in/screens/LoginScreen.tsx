@@ -10,6 +10,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import { authControllerProvider, registeredAuthController } from '../../../core/auth/auth-provider';
 import { CompanyInfoCache } from '../../../core/cache/company-info-cache';
 import { CompanyCode, CompanyCodeFormatter } from '../../../core/utils/company-code';
@@ -38,8 +39,6 @@ const BAND = '#0B0A0F';
 const VisibilityOffOutlined = iconOnUse(() => import('@mui/icons-material/VisibilityOffOutlined'));
 const FingerprintRounded = iconOnUse(() => import('@mui/icons-material/FingerprintRounded'));
 const InfoOutlined = iconOnUse(() => import('@mui/icons-material/InfoOutlined'));
-// Drawn once "Stay signed in" is ticked (fetched at once when a remembered sign-in opens ticked).
-const CheckRounded = iconOnUse(() => import('@mui/icons-material/CheckRounded'));
 // What a submit does loads when the page is idle, or with the first submit.
 const submitPath = loadOnce(() => import('../providers/login-submit'));
 
@@ -114,7 +113,6 @@ export default function LoginScreen(_args: RoutePageArgs) {
       1_000,
       2_000,
     );
-    if (remembered.stay) CheckRounded.preload();
     lookup.attach();
     // A remembered code is looked up at once, as if it had just been typed.
     if (remembered.code !== '') lookup.onSlugChanged(remembered.code);
