@@ -1,4 +1,5 @@
 import { test, expect, openHarness, type Page } from './fixtures';
+import { setTheme } from './support/theme';
 
 const BOOKSHOP = { profileId: 'bookshop', startPath: '/products' };
 
@@ -113,3 +114,22 @@ test('a second Back after the hint has gone shows the hint again instead of leav
   await expect(hint).toBeVisible();
   await expect(page).toHaveURL(/\/products$/);
 });
+
+for (const width of [390, 1280]) {
+  for (const mode of ['light', 'dark'] as const) {
+    test(`an address no page has shows the error page, whose button leads to the start (${width} px, ${mode})`, async ({ page, localShop }) => {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
+      await localShop({ businessLayout: BOOKSHOP, welcomeSeen: true });
+      await setTheme(page, mode);
+      await page.goto('/no-such-page');
+      await expect(heading(page)).toHaveText('Could not open this page');
+      await expect(page.getByText('The link may be outdated or incomplete.')).toBeVisible();
+      const button = page.getByRole('button', { name: 'Go to POS' });
+      await expect(button).toBeVisible();
+      await page.screenshot({ path: `test-results/router-looks/error-page-${width}-${mode}.png`, animations: 'disabled' });
+      await button.click();
+      await expect(page).toHaveURL(/:\d+\/$/);
+      await expect(page.getByText('Could not open this page')).toHaveCount(0);
+    });
+  }
+}

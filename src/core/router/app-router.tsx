@@ -4,7 +4,8 @@ import { Component, createContext, startTransition, useContext, useLayoutEffect,
 import { flushSync } from 'react-dom';
 import { atom } from 'jotai';
 import { matchPath, matchRoutes, Outlet, renderMatches, Router, useLocation, useNavigate, useParams, type Location, type Navigator, type NavigationType, type RouteMatch, type RouteObject } from 'react-router';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
+import { styled, type CSSObject } from '@mui/material/styles';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { keyframes } from '@emotion/react';
@@ -244,6 +245,32 @@ export const PageTransition = {
   },
 };
 
+type ButtonVariant = { props: { variant?: string }; style: CSSObject };
+
+/**
+ * The theme's contained button drawn on the toolkit's plain button base: the error page is the only
+ * thing the start draws that would otherwise bring the whole button (and its loading state) along.
+ */
+const ContainedButton = styled(ButtonBase)(({ theme }) => {
+  const button = theme.components?.MuiButton;
+  const contained = (button?.variants as ButtonVariant[] | undefined)?.find((v) => v.props.variant === 'contained')?.style;
+  const focusRing = (theme as { focusVisible?: { boxShadow?: string } }).focusVisible?.boxShadow;
+  return {
+    ...theme.typography.button,
+    minWidth: 64,
+    padding: '6px 16px',
+    borderRadius: theme.shape.borderRadius,
+    transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], { duration: theme.transitions.duration.short }),
+    '&:hover': { textDecoration: 'none' },
+    ...(button?.styleOverrides?.root as CSSObject | undefined),
+    ...contained,
+    boxShadow: 'none',
+    '&.Mui-focusVisible': { boxShadow: focusRing ?? 'none' },
+    '&:active': { boxShadow: 'none' },
+    '& .start-icon': { display: 'inherit', alignItems: 'center', marginRight: 8, marginLeft: -4, '& > *:nth-of-type(1)': { fontSize: 20 } },
+  };
+});
+
 /** Shown for any path that matches no route. */
 export function RouterErrorPage() {
   const navigate = useNavigate();
@@ -254,15 +281,18 @@ export function RouterErrorPage() {
     >
       <Box sx={{ textAlign: 'center', maxWidth: 420 }}>
         <LinkOffIcon sx={{ fontSize: 56, color: 'text.secondary' }} />
-        <Typography variant="h6" component="h1" sx={{ mt: 2 }}>
+        <Box component="h1" sx={{ typography: 'h6', m: 0, mt: 2 }}>
           Could not open this page
-        </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+        </Box>
+        <Box component="p" sx={{ typography: 'body2', m: 0, mt: 1, color: 'text.secondary' }}>
           The link may be outdated or incomplete.
-        </Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} sx={{ mt: 3 }} onClick={() => void navigate('/')}>
+        </Box>
+        <ContainedButton sx={{ mt: 3 }} onClick={() => void navigate('/')}>
+          <span className="start-icon">
+            <RefreshIcon />
+          </span>
           Go to POS
-        </Button>
+        </ContainedButton>
       </Box>
     </Box>
   );
