@@ -2,7 +2,8 @@ import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type R
 import { flushSync } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 
-import { CssBaseline, useMediaQuery } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { usePrefersDark } from '../core/responsive/device-class';
 import { AppThemeProvider } from '../core/theme/app-theme-provider';
 import { AppRouterView, appRouterProvider } from '../core/router/app-router';
 import { appBackDispatcherProvider, routerConfigWithBack } from '../core/router/back-providers';
@@ -114,8 +115,7 @@ export function POSApp() {
   useEffect(() => routerConfig.attachBack(), [routerConfig]);
   const mode = useAtomValue(themeModeProvider);
   const appearance = useAtomValue(appearanceProvider);
-  // Read at once (not after a first drawing in light), so the first page is drawn once, in its colours.
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const prefersDark = usePrefersDark();
   const dark = mode === 'dark' || (mode === 'system' && prefersDark);
   const brightness = useAnimatedBrightness(dark ? 'dark' : 'light');
   useNavigationDirection();

@@ -94,6 +94,14 @@ export function useFinePointer(): boolean {
   return useSyncExternalStore(subscribeFinePointer, () => mediaMatches(FINE_POINTER), () => false);
 }
 
+const PREFERS_DARK = '(prefers-color-scheme: dark)';
+const subscribePrefersDark = subscribeMedia(PREFERS_DARK);
+
+/** The system asks for dark colours; read at once, so a first page is drawn once, in its colours. */
+export function usePrefersDark(): boolean {
+  return useSyncExternalStore(subscribePrefersDark, () => mediaMatches(PREFERS_DARK), () => false);
+}
+
 /** Whether the app shows its desktop workspace: a fine primary pointer and a window at least 1024 wide. */
 export function wantsDesktopShell(finePointer: boolean, width: number): boolean {
   return finePointer && width >= DESKTOP_MIN_WIDTH;
