@@ -14,9 +14,10 @@ import { LocalWorkspace, type AuthDatabase } from './local-workspace';
 import { LocalStaff, type Approver } from './local-staff';
 import type { TenantSettings } from './tenant-settings';
 import type { CloudSignIn } from './cloud-sign-in';
-import { BiometricSignIn } from './biometric-sign-in';
+import type { BiometricSignIn } from './biometric-sign-in';
 import { SessionLifecycle } from './session';
 import { loadOnce } from '../utils/load-once';
+import { authLog } from './auth-log';
 
 export { mergeTenantSettings } from './auth-records';
 export type { WorkspaceCreationRequest, WorkspaceBranchDetails } from './auth-records';
@@ -44,7 +45,6 @@ export class AuthService implements AuthSession {
   private readonly workspace: LocalWorkspace;
   private readonly staff: LocalStaff;
   private loadedTenant: TenantSettings | null = null;
-  private readonly biometrics: BiometricSignIn;
   private readonly lifecycle: SessionLifecycle;
 
   constructor(
@@ -67,14 +67,6 @@ export class AuthService implements AuthSession {
       isOwner: () => this.isLocalWorkspaceOwner,
       logout: () => this.logout(),
     });
-    this.biometrics = new BiometricSignIn({
-      biometric: this.biometric,
-      storage,
-      session,
-      throttle,
-      workspace: this.workspace,
-      hasActiveLocalStaff: () => this.staff.hasActive,
-    });
     this.lifecycle = new SessionLifecycle({
       storage,
       db,
@@ -87,7 +79,32 @@ export class AuthService implements AuthSession {
       },
       workspace: this.workspace,
       staff: this.staff,
-      biometric: this.biometrics,
+      biometric: { isAvailable: () => this.isBiometricAvailable() },
+    });
+  }
+
+  /**
+   * Fingerprint or face sign-in, its code loaded on first use (again after a failed load). Code that
+   * cannot be fetched (offline before it was cached) reads as no biometric sign-in on this device.
+   */
+  private readonly biometricPart: () => Promise<BiometricSignIn> = loadOnce(() =>
+    import('./biometric-sign-in').then(
+      (m) =>
+        new m.BiometricSignIn({
+          biometric: this.biometric,
+          storage: this.storage,
+          session: this.session,
+          throttle: this.throttle,
+          workspace: this.workspace,
+          hasActiveLocalStaff: () => this.staff.hasActive,
+        }),
+    ),
+  );
+
+  private withBiometrics<T>(use: (b: BiometricSignIn) => Promise<T>, unavailable: T): Promise<T> {
+    return this.biometricPart().then(use, (error: unknown) => {
+      authLog('Biometric sign-in not loaded: ' + String(error));
+      return unavailable;
     });
   }
 
@@ -228,23 +245,23 @@ export class AuthService implements AuthSession {
   // ---- biometrics ----
 
   isBiometricAvailable(): Promise<boolean> {
-    return this.biometrics.isAvailable();
+    return this.withBiometrics((b) => b.isAvailable(), false);
   }
 
   getAvailableBiometrics(): Promise<BiometricKind[]> {
-    return this.biometrics.availableKinds();
+    return this.withBiometrics((b) => b.availableKinds(), []);
   }
 
   isDeviceAuthenticationAvailable(): Promise<boolean> {
-    return this.biometrics.isDeviceAuthenticationAvailable();
+    return this.withBiometrics((b) => b.isDeviceAuthenticationAvailable(), false);
   }
 
   confirmBiometricEnrollment(): Promise<boolean> {
-    return this.biometrics.confirmEnrollment();
+    return this.withBiometrics((b) => b.confirmEnrollment(), false);
   }
 
   loginWithBiometrics(): Promise<boolean> {
-    return this.biometrics.signIn();
+    return this.withBiometrics((b) => b.signIn(), false);
   }
 
   // ---- tenant settings and the business layout ----
