@@ -122,6 +122,9 @@ test('a locked session is unlocked with the device PIN, and five wrong PINs lock
   await pin.expectShown();
   await expect(pin.heading).toHaveText('Duka Moja Traders');
   await expect(pin.prompt).toHaveText('Enter your 4 digit PIN');
+  // A cloud session may leave for the e-mail sign-in, by the round back button or the link.
+  await expect(page.getByRole('button', { name: 'Use email instead' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in with email instead' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Unlock', exact: true })).toBeDisabled();
   await pin.enter('4826', 'Unlock');
   await expect(page).not.toHaveURL(/\/pin-login$/);
@@ -152,6 +155,7 @@ test('a local shop asks who is at the till and takes the cashier’s PIN on the 
   await expect(page.getByRole('button', { name: /, / })).toHaveText([/Njeri Kamau\s*Owner/, /Amina Otieno\s*Cashier/]);
   // No way to e-mail sign-in from a local shop.
   await expect(page.getByRole('button', { name: 'Sign in with email instead' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Use email instead' })).toHaveCount(0);
 
   await pin.choose('Njeri Kamau');
   await expect(pin.heading).toHaveText('Njeri Kamau');

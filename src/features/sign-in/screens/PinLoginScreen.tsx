@@ -1,5 +1,5 @@
 // "/pin-login": people of a local shop sign in with their own PIN, and a locked session is unlocked.
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
@@ -15,11 +15,9 @@ import { INVALID_PIN, leavePinNotice, onPinNotice, runPinSignIn, takePinNotice }
 import { authService, storageService, updateChecker } from '../services/sign-in-services';
 import { LegalConsent, SignInButton, SignInTextLink } from '../../../core/widgets/sign-in-buttons';
 import { BusinessMark } from '../../../core/widgets/business-mark';
-import { PlainIconButton as SignInIconButton } from '../../../core/widgets/plain-icon-button';
 import { PinDots, PinKeypad } from '../widgets/pin-pad';
 import { SignInColors, useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
-import { DeferredTooltip } from '../../../core/widgets/deferred-tooltip';
 
 const EMPTY_STORAGE: PinLoginStorage = {
   hasLocalWorkspace: () => false,
@@ -29,6 +27,14 @@ const EMPTY_STORAGE: PinLoginStorage = {
   getTenantSlug: () => null,
   getRememberedTenantSlug: () => null,
 };
+
+// The round "Use email instead" button is drawn only for a cloud shop's locked session, never for a
+// local shop's PIN page: its code loads when it is drawn (its row keeps its height meanwhile). Offline
+// before that code was cached it is left out: "Sign in with email instead" below does the same.
+type UseEmailProps = { color: string; onPressed: () => void };
+const UseEmailInstead = lazy(
+  (): Promise<{ default: ComponentType<UseEmailProps> }> => import('../widgets/use-email-instead').catch(() => ({ default: () => null })),
+);
 
 function Avatar({ name, size, highlighted, palette }: { name: string; size: number; highlighted: boolean; palette: SignInPalette }) {
   return (
@@ -300,11 +306,9 @@ function PinLoginPad() {
             Not you?
           </ButtonBase>
         ) : !hasLocal ? (
-          <DeferredTooltip title="Use email instead">
-            <SignInIconButton label="Use email instead" onPressed={() => void leaveForEmailSignIn()} sx={{ color: palette.text, ml: '-8px' }}>
-              <ArrowBackRounded />
-            </SignInIconButton>
-          </DeferredTooltip>
+          <Suspense fallback={null}>
+            <UseEmailInstead color={palette.text} onPressed={() => void leaveForEmailSignIn()} />
+          </Suspense>
         ) : null}
       </Box>
       <Box sx={{ mt: '12px' }}>
