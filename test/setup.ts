@@ -7,4 +7,4 @@ console.debug = () => {};
 
 // The app loads the table of business profiles before anyone is signed in (at start, or with the
 // database services); tests read layouts of every profile.
-await import('../src/core/business-layout/business-layout-presets');
+await import('../src/core/business-layout/business-layout-profile-table');

@@ -64,10 +64,10 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     );
     log('[DI] Initializing AuthService...');
     await auth.initialize();
-    // A start signed in opens on a page that reads the shop's profile: its table loads first. A
-    // locked or signed-out start opens on a sign-in page, which does not: unlocking or signing in
-    // loads it.
-    if (auth.status === 'authenticated') await loadBusinessLayoutPresets();
+    // A start signed in opens on a page that reads the shop's profile: the profiles its layout names
+    // load first. A locked or signed-out start opens on a sign-in page, which does not: unlocking or
+    // signing in loads them.
+    if (auth.status === 'authenticated') await loadBusinessLayoutPresets(auth.user);
     log('[DI] AuthService initialized');
 
     log('[DI] Registering FeatureAnnouncementService...');

@@ -141,8 +141,8 @@ export class BiometricSignIn {
         log('No stored session available for biometric login');
         return false;
       }
-      // A local shop's owner may be restored here with no stored sign-in: the profiles' table comes first.
-      await loadBusinessLayoutPresets();
+      // A local shop's owner may be restored here with no stored sign-in: the shop's profiles come first.
+      await loadBusinessLayoutPresets(user);
       const session = this.ctx.session;
       session.user = user;
       session.accessToken = user.authMode === 'local' ? null : accessToken;

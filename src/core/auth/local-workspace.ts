@@ -123,8 +123,8 @@ export class LocalWorkspace {
     await this.storage.saveBranchId(branchId);
     await this.storage.setAuthLocked(false);
     await this.storage.saveUser(record);
-    // The pages a signed-in person opens read the shop's profile: its table is there first.
-    await loadBusinessLayoutPresets();
+    // The pages a signed-in person opens read the shop's profile: it is there first.
+    await loadBusinessLayoutPresets(record);
     this.session.accessToken = null;
     this.session.user = record;
     this.session.update('authenticated');
@@ -162,7 +162,7 @@ export class LocalWorkspace {
     const stored = this.storage.getUser();
     const record = stored?.authMode === 'local' ? this.recordWithAuthoritativeRights(stored) : null;
     if (!record) throw new StateError('The restored local owner profile is unavailable.');
-    await loadBusinessLayoutPresets();
+    await loadBusinessLayoutPresets(record);
     this.session.user = record;
     this.session.accessToken = null;
     await this.storage.setAuthLocked(false);

@@ -209,8 +209,8 @@ export class SessionLifecycle {
       throttle.lastErrorMessage = SESSION_ENDED;
       return false;
     }
-    // The pages behind the lock read the shop's profile: its table is there before they open.
-    await loadBusinessLayoutPresets();
+    // The pages behind the lock read the shop's profile: it is there before they open.
+    await loadBusinessLayoutPresets(user);
     this.session.accessToken = token || null;
     this.session.user = user;
     await this.storage.setAuthLocked(false);

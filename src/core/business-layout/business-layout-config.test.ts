@@ -5,7 +5,7 @@ import {
   businessLayoutFromJson,
   businessLayoutFromUser,
 } from './business-layout-config';
-import { businessLayoutPreset } from './business-layout-presets';
+import { businessLayoutPreset } from './business-layout-profile-table';
 
 const STANDARD_TOOLBAR = ['customer', 'favorites', 'cart', 'held_sales', 'hold_sale'];
 const ALL_SECTIONS = ['summary_metrics', 'end_of_day', 'ai_brief', 'cost_profit', 'recent_sales'];

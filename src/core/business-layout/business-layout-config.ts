@@ -4,11 +4,13 @@
 import { type AppRole, canOpenPartners } from '../auth/app-role';
 import type { BusinessLayoutPreset } from './business-layout-general-retail';
 import {
-  additionalPresetsOf as businessLayoutAdditionalPresets,
-  defaultPosQuickActionsOf as businessLayoutDefaultPosQuickActions,
-  defaultPriorityPathsOf as businessLayoutDefaultPriorityPaths,
-  defaultProductFieldKeysOf as businessLayoutDefaultProductFieldKeys,
-  presetOf as businessLayoutPreset,
+  businessLayoutAdditionalPresets,
+  businessLayoutDefaultPosQuickActions,
+  businessLayoutDefaultPriorityPaths,
+  businessLayoutDefaultProductFieldKeys,
+  businessLayoutPreset,
+  scalarText,
+  storedBusinessLayout,
 } from './business-layout-preset-lookup';
 import {
   type BusinessLayoutPosProductView,
@@ -88,12 +90,7 @@ type JsonObject = Record<string, unknown>;
 
 const isJsonObject: (value: unknown) => value is JsonObject = isJsonMap;
 
-/** The text form of a scalar JSON value (5 reads as "5"); objects, lists and null have none. */
-function textForm(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
+const textForm = scalarText;
 
 function trimmedText(value: unknown): string {
   return (textForm(value) ?? '').trim();
@@ -554,10 +551,7 @@ function optionalBool(value: unknown): boolean | null {
 export function businessLayoutFromUser(
   user: Readonly<Record<string, unknown>> | null | undefined,
 ): BusinessLayoutConfig {
-  const tenant = user?.tenant;
-  const settings = isJsonObject(tenant) ? tenant.settings : undefined;
-  const stored = isJsonObject(settings) ? settings.businessLayout : undefined;
-  return businessLayoutFromJson(stored);
+  return businessLayoutFromJson(storedBusinessLayout(user));
 }
 
 /** Reads a stored layout object; anything that is not an object gives the default layout. */

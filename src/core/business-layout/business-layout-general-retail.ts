@@ -110,3 +110,9 @@ export const GENERAL_RETAIL_PRESET: BusinessLayoutPreset = preset(
     visiblePaths: visibleExcept('/containers', '/news', '/partners'),
   },
 );
+/** A profile's accent (an ARGB number) as a CSS colour, or `fallback` when the profile has none. */
+export function profileAccentCss(argb: number | null | undefined, fallback = '#FF7A33'): string {
+  if (argb == null) return fallback;
+  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+}
+

@@ -1,62 +1,137 @@
-// The profile lookups the layout reader makes. The table of profiles loads with the database and
-// network services, at a start that is signed in, and before a locked session opens or a local shop's
-// person is signed in; a locked or signed-out page reads only the default profile, which is always here.
+// The profile lookups the layout reader makes, over the profiles loaded so far. The default profile is
+// always here. A signed-in start loads only the profiles its shop's layout names
+// (`loadBusinessLayoutPresets(user)`); the whole table loads where every profile is offered (the
+// profile picker, the layout editor) and with the database and network services.
 import { StateError } from '../utils/errors';
-import { dropRepeats } from './business-layout-vocabulary';
+import { isJsonMap } from '../utils/json-values';
+import { dropRepeats, type BusinessLayoutProductField } from './business-layout-vocabulary';
 import { GENERAL_RETAIL_PRESET, type BusinessLayoutPreset } from './business-layout-general-retail';
 
-/** What the table of profiles answers; it hands itself in when its module is first run. */
-export interface PresetTable {
-  businessLayoutPreset(profileId: string | null | undefined): BusinessLayoutPreset;
-  businessLayoutAdditionalPresets(mainProfileId: string, ids: Iterable<string>): BusinessLayoutPreset[];
-  businessLayoutDefaultPriorityPaths(mainProfileId: string, additionalIds: Iterable<string>): string[];
-  businessLayoutDefaultPosQuickActions(mainProfileId: string, additionalIds: Iterable<string>): string[];
-  businessLayoutDefaultProductFieldKeys(mainProfileId: string, additionalIds: Iterable<string>): readonly string[];
+const GENERAL_RETAIL_ID = GENERAL_RETAIL_PRESET.profileId;
+const CUSTOM_ID = 'custom';
+const MAX_ADDITIONAL_PROFILES = 3;
+
+const known = new Map<string, BusinessLayoutPreset>([[GENERAL_RETAIL_ID, GENERAL_RETAIL_PRESET]]);
+/** Ids looked up and found to name no profile: they read as the table reads them. */
+const noProfile = new Set<string>();
+let wholeTable = false;
+let loadingTable: Promise<void> | null = null;
+
+/** The profiles' modules hand themselves in here; `whole` when they are the whole table. */
+export function providePresets(presets: Iterable<BusinessLayoutPreset>, whole = false): void {
+  for (const p of presets) known.set(p.profileId, p);
+  if (whole) wholeTable = true;
 }
 
-let table: PresetTable | null = null;
-let loading: Promise<void> | null = null;
-
-export function providePresetTable(presets: PresetTable): void {
-  table = presets;
+/** Ids the loader looked for that name no profile. */
+export function noteNoProfile(ids: Iterable<string>): void {
+  for (const id of ids) if (!known.has(id)) noProfile.add(id);
 }
 
-/** Loads the table of profiles (once; the same promise each time). */
-export function loadBusinessLayoutPresets(): Promise<void> {
-  loading ??= import('./business-layout-presets').then(() => undefined);
-  return loading;
+
+/** The stored layout of a signed-in user record (`tenant.settings.businessLayout`), if it is an object. */
+export function storedBusinessLayout(user: Readonly<Record<string, unknown>> | null | undefined): unknown {
+  const tenant = user?.tenant;
+  const settings = isJsonMap(tenant) ? tenant.settings : undefined;
+  return isJsonMap(settings) ? settings.businessLayout : undefined;
+}
+
+/** The text form of a scalar JSON value (5 reads as "5"); objects, lists and null have none. */
+export function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** The profile ids a stored layout names, as the layout reader looks them up: its main one, then its additional ones. */
+export function profileIdsNamedBy(layout: unknown): string[] {
+  if (!isJsonMap(layout)) return [];
+  const named = [layout.profileId, ...(Array.isArray(layout.additionalProfileIds) ? layout.additionalProfileIds : [])];
+  return dropRepeats(named.map(scalarText).filter((id): id is string => id != null));
+}
+
+function answered(id: string): boolean {
+  return wholeTable || known.has(id) || noProfile.has(id);
+}
+
+/** Loads the whole table of profiles (once; the same promise each time). */
+function loadWholeTable(): Promise<void> {
+  loadingTable ??= import('./business-layout-profile-table').then(
+    () => undefined,
+    (error: unknown) => {
+      loadingTable = null;
+      throw error;
+    },
+  );
+  return loadingTable;
+}
+
+/**
+ * Loads the profiles a signed-in user's layout names (none for a shop on the default profile), or the
+ * whole table when no user is given.
+ */
+export async function loadBusinessLayoutPresets(user?: Readonly<Record<string, unknown>> | null): Promise<void> {
+  if (user === undefined) return loadWholeTable();
+  const missing = profileIdsNamedBy(storedBusinessLayout(user)).filter((id) => !answered(id));
+  if (missing.length === 0) return;
+  const { loadProfiles } = await import('./business-layout-presets');
+  await loadProfiles(missing);
 }
 
 export function businessLayoutPresetsLoaded(): boolean {
-  return table != null;
+  return wholeTable;
 }
 
-/** Only the default profile answers before the table has loaded; any other is a fault of the start order. */
-function defaultOnly(mainProfileId: string | null | undefined, additionalIds: Iterable<string>): BusinessLayoutPreset {
-  const wantsOthers = [...additionalIds].length > 0;
-  if ((mainProfileId == null || mainProfileId === GENERAL_RETAIL_PRESET.profileId) && !wantsOthers) return GENERAL_RETAIL_PRESET;
+/** Any other profile than the loaded ones is a fault of the start order. */
+function lookUp(profileId: string): BusinessLayoutPreset | undefined {
+  const found = known.get(profileId);
+  if (found || answered(profileId)) return found;
   throw new StateError('The business profiles are not loaded yet. Reload the app to continue.');
 }
 
-export function presetOf(profileId: string | null | undefined): BusinessLayoutPreset {
-  return table ? table.businessLayoutPreset(profileId) : defaultOnly(profileId, []);
+/** The profile with this id; "general_retail" when no profile has it (or no id is given). */
+export function businessLayoutPreset(profileId: string | null | undefined): BusinessLayoutPreset {
+  return (profileId != null ? lookUp(profileId) : undefined) ?? GENERAL_RETAIL_PRESET;
 }
 
-export function additionalPresetsOf(mainProfileId: string, ids: Iterable<string>): BusinessLayoutPreset[] {
-  if (table) return table.businessLayoutAdditionalPresets(mainProfileId, ids);
-  defaultOnly(mainProfileId, ids);
-  return [];
+/**
+ * The additional profiles for a main profile: at most three, never "custom", never the main one, no
+ * repeats; an id that names no profile is skipped (but still counts as seen).
+ */
+export function businessLayoutAdditionalPresets(mainProfileId: string, ids: Iterable<string>): BusinessLayoutPreset[] {
+  const seen = new Set<string>([mainProfileId]);
+  const result: BusinessLayoutPreset[] = [];
+  for (const id of ids) {
+    if (result.length >= MAX_ADDITIONAL_PROFILES) continue;
+    if (id === CUSTOM_ID) continue;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const preset = lookUp(id);
+    if (preset) result.push(preset);
+  }
+  return result;
 }
 
-export function defaultPriorityPathsOf(mainProfileId: string, additionalIds: Iterable<string>): string[] {
-  return table ? table.businessLayoutDefaultPriorityPaths(mainProfileId, additionalIds) : dropRepeats([...defaultOnly(mainProfileId, additionalIds).priorityPaths]);
+/** The main profile followed by its normalised additional profiles. */
+export function mergedPresets(mainProfileId: string, additionalIds: Iterable<string>): BusinessLayoutPreset[] {
+  return [businessLayoutPreset(mainProfileId), ...businessLayoutAdditionalPresets(mainProfileId, additionalIds)];
 }
 
-export function defaultPosQuickActionsOf(mainProfileId: string, additionalIds: Iterable<string>): string[] {
-  return table ? table.businessLayoutDefaultPosQuickActions(mainProfileId, additionalIds) : dropRepeats([...defaultOnly(mainProfileId, additionalIds).posQuickActions]);
+export function businessLayoutDefaultPriorityPaths(mainProfileId: string, additionalIds: Iterable<string>): string[] {
+  return dropRepeats(mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.priorityPaths));
 }
 
-export function defaultProductFieldKeysOf(mainProfileId: string, additionalIds: Iterable<string>): readonly string[] {
-  if (table) return table.businessLayoutDefaultProductFieldKeys(mainProfileId, additionalIds);
-  return Object.freeze(dropRepeats(defaultOnly(mainProfileId, additionalIds).productFields.map((f) => f.key)));
+export function businessLayoutDefaultPosQuickActions(mainProfileId: string, additionalIds: Iterable<string>): string[] {
+  return dropRepeats(mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.posQuickActions));
+}
+
+/** The keys of the profiles' detail fields, then those of the given custom fields, repeats dropped. */
+export function businessLayoutDefaultProductFieldKeys(
+  mainProfileId: string,
+  additionalIds: Iterable<string>,
+  options: { customFields?: readonly BusinessLayoutProductField[] } = {},
+): readonly string[] {
+  const keys = mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.productFields.map((f) => f.key));
+  for (const field of options.customFields ?? []) keys.push(field.key);
+  return Object.freeze(dropRepeats(keys));
 }

@@ -3,7 +3,6 @@ import { businessLayoutFromUser } from './business-layout-config';
 import { currentUserRecordAtom } from '../auth/current-user-source';
 
 export * from './business-layout-vocabulary';
-export * from './business-layout-presets';
 export * from './business-layout-config';
 
 /**

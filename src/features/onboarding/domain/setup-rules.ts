@@ -1,17 +1,7 @@
 // The rules of the shop-creation wizard: its steps, each field's check and message, the add-person
 // check, the sell-mode and profile changes, and the request that creates the shop.
-import {
-  BusinessLayoutConfig,
-  businessLayoutDefaultDashboardMetrics,
-  businessLayoutDefaultDashboardSections,
-  businessLayoutDefaultHiddenPaths,
-  businessLayoutDefaultPosQuickActions,
-  businessLayoutDefaultPriorityPaths,
-  businessLayoutDefaultProductFieldKeys,
-  businessLayoutPosAction,
-  businessLayoutPreset,
-  businessLayoutReconcileRecommendations,
-} from '../../../core/business-layout/business-layout-provider';
+import { BusinessLayoutConfig, businessLayoutPosAction } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutDefaultDashboardMetrics, businessLayoutDefaultDashboardSections, businessLayoutDefaultHiddenPaths, businessLayoutDefaultPosQuickActions, businessLayoutDefaultPriorityPaths, businessLayoutDefaultProductFieldKeys, businessLayoutPreset, businessLayoutReconcileRecommendations } from '../../../core/business-layout/business-layout-profile-table';
 import type { WorkspaceCreationRequest } from '../../../core/auth/auth-service';
 import { policyDocument } from '../../../core/legal/policy-catalog';
 

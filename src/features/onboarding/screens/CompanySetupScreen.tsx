@@ -23,7 +23,7 @@ import { browserTabDrafts } from '../../../platform/tab-drafts';
 import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
 import { setWorkspaceCreationInProgress } from '../../../core/router/workspace-creation-flag';
-import { businessLayoutPreset } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutPreset } from '../../../core/business-layout/business-layout-profile-table';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';

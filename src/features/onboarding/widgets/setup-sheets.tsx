@@ -8,7 +8,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { showAdaptiveModalSheet, useSheetRoute, type AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
-import { businessLayoutPresets, businessLayoutProfileMatchesSearch } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutPresets, businessLayoutProfileMatchesSearch } from '../../../core/business-layout/business-layout-profile-table';
 import { ThemedDarkTokens, withOpacity, type Brightness } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { useKeyboardInset } from '../../../core/widgets/feedback-overlays';

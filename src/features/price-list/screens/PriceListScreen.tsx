@@ -7,7 +7,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
-import { profileAccentCss } from '../../../core/business-layout/business-layout-presets';
+import { profileAccentCss } from '../../../core/business-layout/business-layout-general-retail';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { DesktopEmptyState, DesktopPageHeader, DesktopPanel, desktopSecondaryButton, useDesktopPalette } from '../../../core/desktop';

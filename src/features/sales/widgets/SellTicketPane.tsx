@@ -29,7 +29,7 @@ import { openDiscountSheet } from './DiscountSheet';
 import { OrderBreakdown, OrderTotal } from './OrderTotals';
 import { customerText, discountText, itemCountLabel } from './sell-texts';
 import { ACCENT, DANGER } from './sell-feedback';
-import { profileAccentCss } from '../../../core/business-layout/business-layout-presets';
+import { profileAccentCss } from '../../../core/business-layout/business-layout-general-retail';
 import { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { useDeviceWords } from '../../../core/responsive/device-words';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { businessLayoutCheckoutStyles, businessLayoutFromJson, businessLayoutPresets } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutFromJson } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutCheckoutStyles, businessLayoutPresets } from '../../../core/business-layout/business-layout-profile-table';
 import {
   addCustomDetail,
   addPosQuickAction,

@@ -1,28 +1,7 @@
 // The layout editor's working copy: read from the stored layout, edited by the sections, turned back
 // into a layout for the previews, the change list and the save. Every edit returns a new draft.
-import {
-  BusinessLayoutConfig,
-  type BusinessLayoutCheckoutStyle,
-  type BusinessLayoutProductField,
-  type BusinessLayoutProductPage,
-  BUSINESS_LAYOUT_LIMITS,
-  businessLayoutActions,
-  businessLayoutAdditionalPresets,
-  businessLayoutCanHideAction,
-  businessLayoutDefaultDashboardMetrics,
-  businessLayoutDefaultDashboardSections,
-  businessLayoutDefaultHiddenPaths,
-  businessLayoutDefaultPosQuickActions,
-  businessLayoutDefaultPriorityPaths,
-  businessLayoutDefaultProductFieldKeys,
-  businessLayoutDefaultVisiblePaths,
-  businessLayoutPosAction,
-  businessLayoutPosActionIds,
-  businessLayoutPreset,
-  businessLayoutReconcileRecommendations,
-  businessLayoutTermKeys,
-  type BusinessLayoutPosProductView,
-} from '../../../core/business-layout/business-layout-provider';
+import { BusinessLayoutConfig, type BusinessLayoutProductField, type BusinessLayoutProductPage, BUSINESS_LAYOUT_LIMITS, businessLayoutActions, businessLayoutCanHideAction, businessLayoutPosAction, businessLayoutPosActionIds, businessLayoutTermKeys, type BusinessLayoutPosProductView } from '../../../core/business-layout/business-layout-provider';
+import { type BusinessLayoutCheckoutStyle, businessLayoutAdditionalPresets, businessLayoutDefaultDashboardMetrics, businessLayoutDefaultDashboardSections, businessLayoutDefaultHiddenPaths, businessLayoutDefaultPosQuickActions, businessLayoutDefaultPriorityPaths, businessLayoutDefaultProductFieldKeys, businessLayoutDefaultVisiblePaths, businessLayoutPreset, businessLayoutReconcileRecommendations } from '../../../core/business-layout/business-layout-profile-table';
 import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
 import { isJsonMap } from '../../../core/utils/json-values';
 

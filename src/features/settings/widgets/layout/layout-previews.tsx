@@ -4,15 +4,8 @@ import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { GridViewRounded, LocalOfferRounded, MoreHorizRounded, PeopleRounded, PlayArrowRounded, DashboardRounded, ViewListRounded, Inventory2Rounded } from '@mui/icons-material';
-import {
-  type BusinessLayoutAction,
-  type BusinessLayoutConfig,
-  businessLayoutActions,
-  businessLayoutAdditionalPresets,
-  businessLayoutDashboardMetrics,
-  businessLayoutDashboardSections,
-  businessLayoutPosAction,
-} from '../../../../core/business-layout/business-layout-provider';
+import { type BusinessLayoutAction, type BusinessLayoutConfig, businessLayoutActions, businessLayoutDashboardMetrics, businessLayoutDashboardSections, businessLayoutPosAction } from '../../../../core/business-layout/business-layout-provider';
+import { businessLayoutAdditionalPresets } from '../../../../core/business-layout/business-layout-profile-table';
 import { useKitColors, withOpacity } from '../../../../core/widgets';
 import { Curves } from '../../../../core/widgets/motion/curves';
 import { AnimatedSwitcher } from '../../../../core/widgets/animated-switcher';

@@ -15,7 +15,7 @@ import {
   businessLayoutProfileMatchesSearch,
   businessLayoutProfileSynonyms,
   businessLayoutReconcileRecommendations,
-} from './business-layout-presets';
+} from './business-layout-profile-table';
 import {
   businessLayoutActionPaths,
   businessLayoutBaseUnits,

@@ -1,0 +1,45 @@
+// The "Agrovet & farm supplies" business profile.
+import { businessLayoutDashboardSectionIds } from '../business-layout-vocabulary';
+import { STANDARD_DASHBOARD_METRICS, STANDARD_POS_QUICK_ACTIONS, preset, visibleExcept } from '../business-layout-general-retail';
+
+export default preset({
+  accentColor: null,
+  highlights: [],
+  profileId: 'agrovet',
+  label: 'Agrovet & farm supplies',
+  description: 'Find farm inputs quickly and keep batches, stock and farmer accounts close.',
+  productSingular: 'Farm input',
+  icon: 'agriculture',
+  productsLabel: 'Farm supplies',
+  productCodeLabel: 'Product code / barcode (optional)',
+  productCodeHint: 'Enter the product code or scan a barcode',
+  productNameHint: 'e.g. Dairy meal — 20 kg bag',
+  defaultBaseUnit: 'pack',
+  allowFractionsByDefault: false,
+  trackInventoryByDefault: true,
+  catalogSearchHint: 'Search farm supplies by name or code...',
+  posSearchHint: 'Search farm supplies or scan a barcode',
+  priorityPaths: ['/', '/inventory', '/products', '/customers', '/reports'],
+  productFields: [
+    { key: 'cropOrAnimal', label: 'Crop / animal', hint: 'Intended use or species' },
+    { key: 'activeIngredient', label: 'Active ingredient', hint: 'From the product label' },
+    { key: 'packSize', label: 'Pack size', hint: 'e.g. 1 litre' },
+  ],
+  customerSingular: 'Farmer',
+  customersLabel: 'Farm customers',
+  actionLabels: {
+    '/': 'Counter sale',
+    '/dashboard': 'Farm shop overview',
+    '/products': 'Farm supplies',
+    '/inventory': 'Batches & stock',
+    '/customers': 'Farm customers',
+    '/finance': 'Accounts & credit',
+    '/reports': 'Sales reports',
+  },
+  defaultPosProductView: 'list',
+  showPosFavorites: true,
+  posQuickActions: STANDARD_POS_QUICK_ACTIONS,
+  dashboardMetrics: STANDARD_DASHBOARD_METRICS,
+  dashboardSections: businessLayoutDashboardSectionIds,
+  visiblePaths: visibleExcept('/news', '/coupons'),
+});

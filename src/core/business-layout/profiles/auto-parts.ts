@@ -1,0 +1,45 @@
+// The "Motor parts & accessories" business profile.
+import { businessLayoutDashboardSectionIds } from '../business-layout-vocabulary';
+import { STANDARD_DASHBOARD_METRICS, STANDARD_POS_QUICK_ACTIONS, preset, visibleExcept } from '../business-layout-general-retail';
+
+export default preset({
+  accentColor: null,
+  highlights: [],
+  profileId: 'auto_parts',
+  label: 'Motor parts & accessories',
+  description: 'Put counter sales, part lookup and stock control first.',
+  productSingular: 'Part',
+  icon: 'car_repair',
+  productsLabel: 'Parts & accessories',
+  productCodeLabel: 'Part number / barcode (optional)',
+  productCodeHint: 'Enter the part number or scan a barcode',
+  productNameHint: 'e.g. Toyota Axio oil filter',
+  defaultBaseUnit: 'piece',
+  allowFractionsByDefault: false,
+  trackInventoryByDefault: true,
+  catalogSearchHint: 'Search parts by name or part number...',
+  posSearchHint: 'Search parts by name, part number or barcode',
+  priorityPaths: ['/', '/products', '/inventory', '/customers', '/finance'],
+  productFields: [
+    { key: 'manufacturer', label: 'Manufacturer', hint: 'Part maker' },
+    { key: 'compatibleVehicles', label: 'Compatible vehicles', hint: 'e.g. Toyota Axio 2012–2018' },
+    { key: 'oemPartNumber', label: 'OEM part number', hint: 'OEM reference' },
+  ],
+  customerSingular: 'Customer',
+  customersLabel: 'Customers',
+  actionLabels: {
+    '/': 'Parts counter',
+    '/dashboard': 'Parts overview',
+    '/products': 'Parts & accessories',
+    '/inventory': 'Parts stock',
+    '/customers': 'Customers',
+    '/finance': 'Accounts',
+    '/reports': 'Sales reports',
+  },
+  defaultPosProductView: 'list',
+  showPosFavorites: true,
+  posQuickActions: STANDARD_POS_QUICK_ACTIONS,
+  dashboardMetrics: STANDARD_DASHBOARD_METRICS,
+  dashboardSections: businessLayoutDashboardSectionIds,
+  visiblePaths: visibleExcept('/news', '/coupons', '/statements/replies'),
+});

@@ -1,0 +1,45 @@
+// The "Beverage & liquor shop" business profile.
+import { businessLayoutDashboardSectionIds } from '../business-layout-vocabulary';
+import { STANDARD_DASHBOARD_METRICS, STANDARD_POS_QUICK_ACTIONS, preset, visibleExcept } from '../business-layout-general-retail';
+
+export default preset({
+  accentColor: null,
+  highlights: [],
+  profileId: 'beverages',
+  label: 'Beverage & liquor shop',
+  description: 'Speed up bottle and crate sales with drinks, stock and cash flow close by.',
+  productSingular: 'Beverage',
+  icon: 'liquor',
+  productsLabel: 'Drinks',
+  productCodeLabel: 'SKU / barcode (optional)',
+  productCodeHint: 'Enter the SKU or scan a barcode',
+  productNameHint: 'e.g. Soda — 500 ml bottle',
+  defaultBaseUnit: 'bottle',
+  allowFractionsByDefault: false,
+  trackInventoryByDefault: true,
+  catalogSearchHint: 'Search drinks by name or barcode...',
+  posSearchHint: 'Search drinks or scan a barcode',
+  priorityPaths: ['/', '/products', '/inventory', '/finance', '/reports'],
+  productFields: [
+    { key: 'brand', label: 'Brand', hint: 'Drink brand' },
+    { key: 'packSize', label: 'Container / pack size', hint: 'e.g. 500 ml' },
+    { key: 'alcoholContent', label: 'Alcohol content', hint: 'Leave blank when not applicable' },
+  ],
+  customerSingular: 'Customer',
+  customersLabel: 'Customers',
+  actionLabels: {
+    '/': 'Quick counter',
+    '/dashboard': 'Shop overview',
+    '/products': 'Drinks',
+    '/inventory': 'Bottles & crates',
+    '/customers': 'Customers',
+    '/finance': 'Cash & credit',
+    '/reports': 'Daily sales',
+  },
+  defaultPosProductView: 'grid',
+  showPosFavorites: true,
+  posQuickActions: STANDARD_POS_QUICK_ACTIONS,
+  dashboardMetrics: STANDARD_DASHBOARD_METRICS,
+  dashboardSections: businessLayoutDashboardSectionIds,
+  visiblePaths: visibleExcept('/news', '/statements/replies', '/partners'),
+});

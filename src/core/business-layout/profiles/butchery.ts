@@ -1,0 +1,45 @@
+// The "Butchery & meat shop" business profile.
+import { businessLayoutDashboardSectionIds } from '../business-layout-vocabulary';
+import { STANDARD_DASHBOARD_METRICS, STANDARD_POS_QUICK_ACTIONS, preset, visibleExcept } from '../business-layout-general-retail';
+
+export default preset({
+  accentColor: null,
+  highlights: [],
+  profileId: 'butchery',
+  label: 'Butchery & meat shop',
+  description: 'Make weight-based selling, fresh stock and daily sales easy to reach.',
+  productSingular: 'Meat item',
+  icon: 'kebab_dining',
+  productsLabel: 'Meat & cuts',
+  productCodeLabel: 'Item code / barcode (optional)',
+  productCodeHint: 'Enter an item code or scan a barcode',
+  productNameHint: 'e.g. Beef fillet — fresh',
+  defaultBaseUnit: 'kg',
+  allowFractionsByDefault: true,
+  trackInventoryByDefault: true,
+  catalogSearchHint: 'Search meat and cuts by name...',
+  posSearchHint: 'Search cuts or scan a barcode',
+  priorityPaths: ['/', '/products', '/inventory', '/reports', '/finance'],
+  productFields: [
+    { key: 'cut', label: 'Cut', hint: 'e.g. Sirloin' },
+    { key: 'origin', label: 'Source', hint: 'Supplier or farm' },
+    { key: 'storageNotes', label: 'Storage notes', hint: 'Optional notes' },
+  ],
+  customerSingular: 'Customer',
+  customersLabel: 'Customers',
+  actionLabels: {
+    '/': 'Meat counter',
+    '/dashboard': 'Shop overview',
+    '/products': 'Meat & cuts',
+    '/inventory': 'Fresh stock',
+    '/customers': 'Customers',
+    '/finance': 'Cash & credit',
+    '/reports': 'Daily sales',
+  },
+  defaultPosProductView: 'grid',
+  showPosFavorites: true,
+  posQuickActions: STANDARD_POS_QUICK_ACTIONS,
+  dashboardMetrics: STANDARD_DASHBOARD_METRICS,
+  dashboardSections: businessLayoutDashboardSectionIds,
+  visiblePaths: visibleExcept('/news', '/price-list', '/coupons', '/partners'),
+});

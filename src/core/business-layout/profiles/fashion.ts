@@ -1,0 +1,45 @@
+// The "Fashion & apparel" business profile.
+import { businessLayoutDashboardSectionIds } from '../business-layout-vocabulary';
+import { STANDARD_DASHBOARD_METRICS, STANDARD_POS_QUICK_ACTIONS, preset, visibleExcept } from '../business-layout-general-retail';
+
+export default preset({
+  accentColor: null,
+  highlights: [],
+  profileId: 'fashion',
+  label: 'Fashion & apparel',
+  description: 'Put the till, catalogue and customer history up front.',
+  productSingular: 'Product',
+  icon: 'checkroom',
+  productsLabel: 'Products',
+  productCodeLabel: 'SKU / barcode (optional)',
+  productCodeHint: 'Enter the SKU or scan a barcode',
+  productNameHint: 'e.g. Men’s Oxford shirt — blue, size L',
+  defaultBaseUnit: 'piece',
+  allowFractionsByDefault: false,
+  trackInventoryByDefault: true,
+  catalogSearchHint: 'Search products by name or code...',
+  posSearchHint: 'Search products, codes or barcode',
+  priorityPaths: ['/', '/products', '/customers', '/dashboard', '/reports'],
+  productFields: [
+    { key: 'brand', label: 'Brand', hint: 'Clothing brand' },
+    { key: 'size', label: 'Size', hint: 'e.g. M, 32, EU 40' },
+    { key: 'colour', label: 'Colour', hint: 'e.g. Navy blue' },
+    { key: 'material', label: 'Material', hint: 'e.g. Cotton' },
+  ],
+  customerSingular: 'Client',
+  customersLabel: 'Clients',
+  actionLabels: {
+    '/': 'Checkout',
+    '/dashboard': 'Shop overview',
+    '/products': 'Clothing & accessories',
+    '/inventory': 'Stock',
+    '/customers': 'Clients',
+    '/reports': 'Sales reports',
+  },
+  defaultPosProductView: 'grid',
+  showPosFavorites: true,
+  posQuickActions: STANDARD_POS_QUICK_ACTIONS,
+  dashboardMetrics: STANDARD_DASHBOARD_METRICS,
+  dashboardSections: businessLayoutDashboardSectionIds,
+  visiblePaths: visibleExcept('/containers', '/news', '/statements/replies', '/partners'),
+});

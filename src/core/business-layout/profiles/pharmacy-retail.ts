@@ -1,0 +1,46 @@
+// The "Pharmacy & health shop" business profile.
+import { businessLayoutDashboardSectionIds } from '../business-layout-vocabulary';
+import { STANDARD_DASHBOARD_METRICS, STANDARD_POS_QUICK_ACTIONS, preset, visibleExcept } from '../business-layout-general-retail';
+
+export default preset({
+  accentColor: null,
+  highlights: [],
+  profileId: 'pharmacy_retail',
+  label: 'Pharmacy & health shop',
+  description: 'Keep product lookup, stock checks and customer accounts close at hand.',
+  productSingular: 'Item',
+  icon: 'medical_services',
+  productsLabel: 'Health products',
+  productCodeLabel: 'Product code / barcode (optional)',
+  productCodeHint: 'Enter the product code or scan a barcode',
+  productNameHint: 'e.g. Vitamin C tablets (100 mg)',
+  defaultBaseUnit: 'pack',
+  allowFractionsByDefault: false,
+  trackInventoryByDefault: true,
+  catalogSearchHint: 'Search health products by name or code...',
+  posSearchHint: 'Search health products or scan a barcode',
+  priorityPaths: ['/', '/products', '/inventory', '/customers', '/reports'],
+  productFields: [
+    { key: 'brand', label: 'Brand', hint: 'Manufacturer brand' },
+    { key: 'activeIngredient', label: 'Active ingredient', hint: 'From the product label' },
+    { key: 'strength', label: 'Strength', hint: 'e.g. 500 mg' },
+    { key: 'dosageForm', label: 'Dosage form', hint: 'e.g. tablets, syrup, cream' },
+  ],
+  customerSingular: 'Customer',
+  customersLabel: 'Customers',
+  actionLabels: {
+    '/': 'Checkout',
+    '/dashboard': 'Shop overview',
+    '/products': 'Health products',
+    '/inventory': 'Batches & stock',
+    '/customers': 'Customers',
+    '/finance': 'Accounts',
+    '/reports': 'Sales reports',
+  },
+  defaultPosProductView: 'list',
+  showPosFavorites: true,
+  posQuickActions: STANDARD_POS_QUICK_ACTIONS,
+  dashboardMetrics: STANDARD_DASHBOARD_METRICS,
+  dashboardSections: businessLayoutDashboardSectionIds,
+  visiblePaths: visibleExcept('/containers', '/news', '/coupons', '/partners'),
+});

@@ -1,0 +1,53 @@
+// The "Service counter" business profile.
+import { businessLayoutDashboardSectionIds } from '../business-layout-vocabulary';
+import { STANDARD_DASHBOARD_METRICS, STANDARD_POS_QUICK_ACTIONS, preset, visibleExcept } from '../business-layout-general-retail';
+
+export default preset({
+  accentColor: null,
+  highlights: [],
+  profileId: 'service_counter',
+  label: 'Service counter',
+  description: 'Set up services, keep client records close and track daily sales.',
+  productSingular: 'Service',
+  icon: 'design_services',
+  productsLabel: 'Services',
+  productCodeLabel: 'Service code (optional)',
+  productCodeHint: 'Enter a service code if you use one',
+  productNameHint: 'e.g. Haircut and wash',
+  defaultBaseUnit: 'service',
+  allowFractionsByDefault: false,
+  trackInventoryByDefault: false,
+  catalogSearchHint: 'Search services by name or code...',
+  posSearchHint: 'Search services or scan a service code',
+  priorityPaths: ['/', '/products', '/customers', '/dashboard', '/finance'],
+  productFields: [
+    { key: 'serviceDuration', label: 'Duration', hint: 'e.g. 45 minutes' },
+    { key: 'serviceCategory', label: 'Service type', hint: 'e.g. Hair care' },
+    { key: 'serviceNotes', label: 'Service notes', hint: 'Optional details' },
+  ],
+  customerSingular: 'Client',
+  customersLabel: 'Clients',
+  actionLabels: {
+    '/': 'Service counter',
+    '/dashboard': 'Daily overview',
+    '/products': 'Services',
+    '/inventory': 'Supplies',
+    '/customers': 'Clients',
+    '/finance': 'Accounts',
+    '/reports': 'Service reports',
+  },
+  defaultPosProductView: 'grid',
+  showPosFavorites: true,
+  posQuickActions: STANDARD_POS_QUICK_ACTIONS,
+  dashboardMetrics: STANDARD_DASHBOARD_METRICS,
+  dashboardSections: businessLayoutDashboardSectionIds,
+  visiblePaths: visibleExcept(
+    '/ai',
+    '/stock-counts',
+    '/containers',
+    '/news',
+    '/price-list',
+    '/statements/replies',
+    '/partners',
+  ),
+});

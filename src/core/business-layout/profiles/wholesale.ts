@@ -1,0 +1,45 @@
+// The "Wholesale & distribution" business profile.
+import { businessLayoutDashboardSectionIds } from '../business-layout-vocabulary';
+import { STANDARD_DASHBOARD_METRICS, preset, visibleExcept } from '../business-layout-general-retail';
+
+export default preset({
+  accentColor: null,
+  highlights: [],
+  profileId: 'wholesale',
+  label: 'Wholesale & distribution',
+  description: 'Bring stock movement, sales and business accounts forward.',
+  productSingular: 'Item',
+  icon: 'local_shipping',
+  productsLabel: 'Stock items',
+  productCodeLabel: 'Item code / barcode (optional)',
+  productCodeHint: 'Enter the item code or scan a barcode',
+  productNameHint: 'e.g. Cooking oil — 20 litre jerrycan',
+  defaultBaseUnit: 'piece',
+  allowFractionsByDefault: false,
+  trackInventoryByDefault: true,
+  catalogSearchHint: 'Search stock items by name or code...',
+  posSearchHint: 'Search stock items by name, code or barcode',
+  priorityPaths: ['/', '/inventory', '/finance', '/products', '/customers'],
+  productFields: [
+    { key: 'packSize', label: 'Pack / case size', hint: 'e.g. 12 bottles' },
+    { key: 'manufacturer', label: 'Manufacturer', hint: 'Supplier brand' },
+    { key: 'tradeCode', label: 'Trade code', hint: 'Optional code' },
+  ],
+  customerSingular: 'Customer',
+  customersLabel: 'Customers',
+  actionLabels: {
+    '/': 'Wholesale sale',
+    '/dashboard': 'Business overview',
+    '/products': 'Stock items',
+    '/inventory': 'Stock movement',
+    '/finance': 'Accounts & credit',
+    '/customers': 'Trade customers',
+    '/reports': 'Sales reports',
+  },
+  defaultPosProductView: 'list',
+  showPosFavorites: true,
+  posQuickActions: ['customer', 'cart', 'held_sales', 'hold_sale', 'price_list', 'inventory', 'reports'],
+  dashboardMetrics: STANDARD_DASHBOARD_METRICS,
+  dashboardSections: businessLayoutDashboardSectionIds,
+  visiblePaths: visibleExcept('/news', '/coupons'),
+});
