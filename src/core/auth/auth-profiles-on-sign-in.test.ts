@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../utils/json-values';
+import type { JsonMap } from './auth-records';
 
 const onProfile = (record: JsonMap, profileId: string): JsonMap => ({
   ...record,

@@ -134,7 +134,6 @@ export function HomeDashboardFrame() {
           {[<ShimmerWidget key="loading" width={220} height={14} borderRadius={6} />]}
         </HomeMoreForToday>
       }
-      onRefresh={async () => undefined}
     />
   );
 }

@@ -63,6 +63,7 @@ import { CostProfitCard, DailyBriefCard, EndOfDayCard, HomeRecordedReminder, Sho
 import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
 import { HomeTakingsCard } from '../../../../core/widgets/takings-card';
 import { methodLook } from '../widgets/payment-method-look';
+import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { HomeDashboardLayout, HomeStartColumn, accentCss, RecentSalesBox, RecentSalesHeading, homeBarActions } from '../widgets/home-dashboard-layout';
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';
@@ -379,7 +380,11 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
           {extras}
         </HomeMoreForToday>
       }
-      onRefresh={refreshWithAck}
+      pullToRefresh={(content) => (
+        <DesktopRefresh onRefresh={refreshWithAck} displacement={40}>
+          {content}
+        </DesktopRefresh>
+      )}
       entrance={!replacesFrame}
     >
       <HomeMenu

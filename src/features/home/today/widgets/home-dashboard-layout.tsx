@@ -6,7 +6,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { BrandedAppBar, TenantBrandMark } from '../../../../core/widgets/brand';
 import { PageContainer } from '../../../../core/widgets/page-container';
-import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
+import { profileAccentCss } from '../../../../core/business-layout/business-layout-general-retail';
 import { DeferredTooltip } from '../../../../core/widgets/deferred-tooltip';
 import { PlainIconButton } from '../../../../core/widgets/plain-icon-button';
 import { useIsTabletLayout } from '../../../../core/responsive/device-class';
@@ -19,8 +19,7 @@ import { HOME_ACCENT, HomeGroupLabel, HomeQuickActionsRow, HomeStartSaleButton }
 
 /** The shop type's accent colour (ARGB) as CSS; Home's own where the type has none. */
 export function accentCss(argb: number | null): string {
-  if (argb == null) return HOME_ACCENT;
-  return '#' + (argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  return profileAccentCss(argb, HOME_ACCENT);
 }
 
 export interface HomeBarActionsProps {
@@ -34,7 +33,11 @@ export interface HomeBarActionsProps {
 export function homeBarActions({ onPickDay, onMore }: HomeBarActionsProps): ReactNode[] {
   return [
     <DeferredTooltip key="day" title="Browse a previous day">
-      <PlainIconButton label="Browse a previous day" disabled={onPickDay == null} onPressed={() => onPickDay?.()}>
+      <PlainIconButton
+        label="Browse a previous day"
+        disabled={onPickDay == null}
+        onPressed={() => onPickDay?.()}
+      >
         <CalendarMonthRounded />
       </PlainIconButton>
     </DeferredTooltip>,
@@ -55,15 +58,52 @@ export interface HomeDashboardLayoutProps {
   readonly right: ReactNode;
   /** The "More for today" group. */
   readonly more: ReactNode;
-  readonly onRefresh: () => Promise<unknown>;
+  /**
+   * Wraps the scrolling content in the page's pull-to-refresh; none in the loading frame, which
+   * scrolls the same way but has nothing to refresh yet (and so does not load the gesture's code).
+   */
+  readonly pullToRefresh?: (content: ReactNode) => ReactNode;
   /** False where the page takes its loading frame's place: the frame has already slid in. */
   readonly entrance?: boolean;
   /** Menus and dialogs of the page. */
   readonly children?: ReactNode;
 }
 
-export function HomeDashboardLayout({ title, logoUrl, actions, left, right, more, onRefresh, entrance = true, children }: HomeDashboardLayoutProps) {
+export function HomeDashboardLayout({
+  title,
+  logoUrl,
+  actions,
+  left,
+  right,
+  more,
+  pullToRefresh,
+  entrance = true,
+  children,
+}: HomeDashboardLayoutProps) {
   const tablet = useIsTabletLayout();
+  const content = (
+    <PageContainer scrollable maxWidth={tablet ? 1240 : 960} entrance={entrance}>
+      <Box sx={{ containerType: 'inline-size' }}>
+        <Box
+          data-home-columns
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gap: '14px',
+            '@container (min-width: 600px)': {
+              gridTemplateColumns: 'minmax(0, 5fr) minmax(0, 6fr)',
+              columnGap: '20px',
+            },
+          }}
+        >
+          <Box data-home-left>{left}</Box>
+          <Box data-home-right>{right}</Box>
+        </Box>
+        <Box sx={{ mt: '18px' }}>{more}</Box>
+        <Box sx={{ height: 96 }} />
+      </Box>
+    </PageContainer>
+  );
   return (
     <Box data-home-dashboard sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <BrandedAppBar
@@ -77,21 +117,18 @@ export function HomeDashboardLayout({ title, logoUrl, actions, left, right, more
         actions={actions}
       />
       {children}
-      <DesktopRefresh onRefresh={onRefresh} displacement={40}>
-        <PageContainer scrollable maxWidth={tablet ? 1240 : 960} entrance={entrance}>
-          <Box sx={{ containerType: 'inline-size' }}>
-            <Box
-              data-home-columns
-              sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '14px', '@container (min-width: 600px)': { gridTemplateColumns: 'minmax(0, 5fr) minmax(0, 6fr)', columnGap: '20px' } }}
-            >
-              <Box data-home-left>{left}</Box>
-              <Box data-home-right>{right}</Box>
-            </Box>
-            <Box sx={{ mt: '18px' }}>{more}</Box>
-            <Box sx={{ height: 96 }} />
-          </Box>
-        </PageContainer>
-      </DesktopRefresh>
+      {pullToRefresh ? pullToRefresh(content) : <StillScroller>{content}</StillScroller>}
+    </Box>
+  );
+}
+
+/** The pull-to-refresh's scrolling boxes as they stand before any pull. */
+function StillScroller({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
+      <Box data-desktop-refresh="" sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        {children}
+      </Box>
     </Box>
   );
 }
@@ -110,7 +147,15 @@ export interface HomeStartColumnProps {
 }
 
 /** The left column: today's takings, the start-sale button and the quick actions. */
-export function HomeStartColumn({ takings, accent, canSell, actions, tags, onStartSale, onAction }: HomeStartColumnProps) {
+export function HomeStartColumn({
+  takings,
+  accent,
+  canSell,
+  actions,
+  tags,
+  onStartSale,
+  onAction,
+}: HomeStartColumnProps) {
   const p = useSignInPalette();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', minWidth: 0 }}>
@@ -120,7 +165,22 @@ export function HomeStartColumn({ takings, accent, canSell, actions, tags, onSta
         <>
           <HomeGroupLabel
             text="Quick actions"
-            trailing={tags ? <Box sx={{ fontSize: textPx(12), color: p.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '60%' }}>{tags}</Box> : undefined}
+            trailing={
+              tags ? (
+                <Box
+                  sx={{
+                    fontSize: textPx(12),
+                    color: p.textMuted,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    maxWidth: '60%',
+                  }}
+                >
+                  {tags}
+                </Box>
+              ) : undefined
+            }
           />
           <HomeQuickActionsRow actions={actions} accent={accent} onTap={onAction} />
         </>
@@ -137,7 +197,11 @@ export function RecentSalesHeading({ seeAll, onSeeAll }: { seeAll: boolean; onSe
       text="Recent sales"
       trailing={
         seeAll ? (
-          <Button size="small" onClick={onSeeAll} sx={{ color: textInk(HOME_ACCENT, p.isDark ? 'dark' : 'light') }}>
+          <Button
+            size="small"
+            onClick={onSeeAll}
+            sx={{ color: textInk(HOME_ACCENT, p.isDark ? 'dark' : 'light') }}
+          >
             See all
           </Button>
         ) : undefined
@@ -150,7 +214,15 @@ export function RecentSalesHeading({ seeAll, onSeeAll }: { seeAll: boolean; onSe
 export function RecentSalesBox({ children }: { children?: ReactNode }) {
   const p = useSignInPalette();
   return (
-    <Box sx={{ mt: '6px', border: `1px solid ${p.line}`, borderRadius: '16px', bgcolor: p.surface, overflow: 'hidden' }}>
+    <Box
+      sx={{
+        mt: '6px',
+        border: `1px solid ${p.line}`,
+        borderRadius: '16px',
+        bgcolor: p.surface,
+        overflow: 'hidden',
+      }}
+    >
       {children ??
         [0, 1].map((i) => (
           <Box key={i} sx={{ p: '12px', display: 'flex', gap: '12px', alignItems: 'center' }}>
