@@ -121,6 +121,15 @@ test.describe('a local shop on a phone', () => {
     await expect(page.getByText('The report could not be shared. Try again.')).toBeVisible();
   });
 
+  test('a pull from the top of Home, once its figures show, refreshes them and says so', async ({ page, localShop }) => {
+    await openHome(page, localShop);
+    const home = new HomeTodayPage(page);
+    await expect(home.subLine).toHaveText('No sales yet today');
+    await home.pullToRefresh();
+    await expect(page.getByText('Up to date', { exact: true })).toBeVisible();
+    await expect(home.subLine).toHaveText('No sales yet today');
+  });
+
   test('a day route with an unreadable or future date goes back to Home', async ({ page, localShop }) => {
     await openHome(page, localShop);
     await page.evaluate(() => window.harness.navigateApp('/dashboard/day/abc'));

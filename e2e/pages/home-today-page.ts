@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pullDown } from '../support/pull-down';
 
 /** Home as a cashier or owner reads it: today's takings, the cards and the latest sales. */
 export class HomeTodayPage {
@@ -18,6 +19,11 @@ export class HomeTodayPage {
     this.recentSales = page.locator('[data-recent-sale]');
     this.costCard = page.locator('[data-cost-profit-card]');
     this.briefCard = page.locator('[data-daily-brief]');
+  }
+
+  /** A touch pull from the top of Home's scrolling content. */
+  async pullToRefresh() {
+    await pullDown(this.page.locator('[data-home-dashboard] [data-desktop-refresh]'));
   }
 
   async openMoreForToday() {

@@ -18,6 +18,9 @@ import { ServiceWorkerWakeups } from '../platform/background-sync';
 import { databaseOwnedHere } from '../core/services/sync/database-owner';
 import { resolveApiBaseUrl } from './api-base-url';
 import { InvitationCacheService, memoryInvitationBox } from '../core/cache/invitation-cache-service';
+// Every sign-in reaches these services, so the whole table of business profiles comes with them (and
+// is kept at install with them: a signed-in start offline reads its shop's profile from it).
+import '../core/business-layout/business-layout-profile-table';
 import { CompanyCaches } from '../core/services/company-caches';
 
 export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';

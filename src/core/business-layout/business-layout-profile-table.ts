@@ -28,6 +28,8 @@ const otherProfiles = [serviceCounter, bookshop, kamukunjiCounter, grocery, cafe
 
 export type { BusinessLayoutPreset } from './business-layout-general-retail';
 export { businessLayoutStandardAccentColor, profileAccentCss } from './business-layout-general-retail';
+// The loader of single profiles is kept at install with the table.
+export { loadProfiles } from './business-layout-presets';
 export {
   businessLayoutPreset,
   businessLayoutAdditionalPresets,
