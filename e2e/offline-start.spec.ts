@@ -28,8 +28,8 @@ test('the worker keeps the shell and the till at install, and the rest once the 
   for (const name of ['/index.html', 'POSScreen-', 'PaymentScreen-', 'ReceiptScreen-', 'ProductsScreen-', 'mc-wa-sqlite-', 'data-services-']) expect(installed).toContain(name);
   // The home shell's More sheet and its entries' drawings load after the shell, and open offline too.
   for (const name of ['MoreGrid-', 'nav-icons-']) expect(installed).toContain(name);
-  // A signed-in start reads its shop's business profile, each in a file of its own: all are kept at install.
-  for (const name of ['business-layout-profile-table-', 'business-layout-presets-', 'hardware-', 'pharmacy-retail-']) expect(installed).toContain(name);
+  // A signed-in start reads its shop's business profiles from the device's copy of them, or else from their table: both are kept at install.
+  for (const name of ['business-layout-profile-table-', 'business-layout-presets-']) expect(installed).toContain(name);
   expect(before.install.some((p) => p.endsWith('.woff'))).toBe(false);
   expect(before.install.some((p) => /pdfmake-|zxing_reader-|LegalDocumentScreen-/.test(p))).toBe(false);
   expect(before.laterList.some((p) => /pdfmake-/.test(p))).toBe(true);

@@ -10,7 +10,6 @@ const onProfile = (record: JsonMap, profileId: string): JsonMap => ({
 // the default one loaded (the shared test set-up loads the whole table for every other test).
 async function freshLocalShop(profileId: string) {
   vi.resetModules();
-  const lookup = await import('../business-layout/business-layout-preset-lookup');
   const config = await import('../business-layout/business-layout-config');
   const { authKit, withLocalShop, OWNER_PIN } = await import('./testing/auth-test-kit');
   const kit = await authKit();
@@ -18,12 +17,12 @@ async function freshLocalShop(profileId: string) {
   await kit.auth.logout();
   const shop = kit.storage.getLocalWorkspace()!;
   await kit.storage.saveLocalWorkspace({ ...shop, user: onProfile(shop.user as JsonMap, profileId) });
-  return { lookup, config, kit, OWNER_PIN };
+  return { config, kit, OWNER_PIN };
 }
 
 describe('the business profiles when a shop signs in', () => {
   it("loads the shop's profile before a PIN sign-in opens the session, so the first page after it reads it", async () => {
-    const { lookup, config, kit, OWNER_PIN } = await freshLocalShop('hardware');
+    const { config, kit, OWNER_PIN } = await freshLocalShop('hardware');
     const seen: string[] = [];
     kit.auth.statusStream.listen((status) => {
       if (status === 'authenticated') seen.push(config.businessLayoutFromUser(kit.auth.user).preset.profileId);
@@ -31,8 +30,6 @@ describe('the business profiles when a shop signs in', () => {
     await kit.auth.loginWithPin(OWNER_PIN);
     expect(kit.auth.status).toBe('authenticated');
     expect(seen).toEqual(['hardware']);
-    // Only that profile came: the whole table waits for the pages that offer every profile.
-    expect(lookup.businessLayoutPresetsLoaded()).toBe(false);
   });
 
   it("loads the shop's profile before a PIN unlocks a locked cloud session", async () => {

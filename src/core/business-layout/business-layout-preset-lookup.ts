@@ -1,7 +1,8 @@
 // The profile lookups the layout reader makes, over the profiles loaded so far. The default profile is
 // always here. A signed-in start loads only the profiles its shop's layout names
-// (`loadBusinessLayoutPresets(user)`); the whole table loads where every profile is offered (the
-// profile picker, the layout editor) and with the database and network services.
+// (`loadBusinessLayoutPresets(user)`, from the device's copy of them where it has one); the whole table
+// loads where every profile is offered (the profile picker, the layout editor) and with the database
+// and network services.
 import { StateError } from '../utils/errors';
 import { isJsonMap } from '../utils/json-values';
 import { dropRepeats, type BusinessLayoutProductField } from './business-layout-vocabulary';
@@ -72,10 +73,17 @@ function loadWholeTable(): Promise<void> {
  */
 export async function loadBusinessLayoutPresets(user?: Readonly<Record<string, unknown>> | null): Promise<void> {
   if (user === undefined) return loadWholeTable();
-  const missing = profileIdsNamedBy(storedBusinessLayout(user)).filter((id) => !answered(id));
-  if (missing.length === 0) return;
-  const { loadProfiles } = await import('./business-layout-presets');
-  await loadProfiles(missing);
+  const named = profileIdsNamedBy(storedBusinessLayout(user)).filter((id) => id !== GENERAL_RETAIL_ID);
+  if (named.length === 0) return;
+  const copies = import('./business-layout-presets');
+  // With the table already here (the profile was just chosen), only the device's copy is written.
+  if (named.every(answered)) void copies.then((m) => m.keepCopyOf(named)).catch(() => undefined);
+  else await (await copies).loadProfilesOf(named);
+}
+
+/** The loaded profile with this id, if it is loaded and names one. */
+export function loadedPreset(profileId: string): BusinessLayoutPreset | undefined {
+  return known.get(profileId);
 }
 
 export function businessLayoutPresetsLoaded(): boolean {

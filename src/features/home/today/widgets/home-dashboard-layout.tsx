@@ -1,14 +1,14 @@
 // The frame of Home on a phone or tablet, shared by the page and its loading frame: the shop's bar
 // with the day and More buttons, the two columns of cards and the "More for today" group below.
 import type { ReactNode } from 'react';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { BrandedAppBar, TenantBrandMark } from '../../../../core/widgets/brand';
 import { PageContainer } from '../../../../core/widgets/page-container';
 import { profileAccentCss } from '../../../../core/business-layout/business-layout-general-retail';
 import { DeferredTooltip } from '../../../../core/widgets/deferred-tooltip';
-import { PlainIconButton } from '../../../../core/widgets/plain-icon-button';
+import { PlainIconButton, PlainTextButton } from '../../../../core/widgets/plain-icon-button';
 import { useIsTabletLayout } from '../../../../core/responsive/device-class';
 import { ShimmerWidget } from '../../../../core/widgets/shimmer';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
@@ -197,13 +197,9 @@ export function RecentSalesHeading({ seeAll, onSeeAll }: { seeAll: boolean; onSe
       text="Recent sales"
       trailing={
         seeAll ? (
-          <Button
-            size="small"
-            onClick={onSeeAll}
-            sx={{ color: textInk(HOME_ACCENT, p.isDark ? 'dark' : 'light') }}
-          >
+          <PlainTextButton onPressed={onSeeAll} sx={{ color: textInk(HOME_ACCENT, p.isDark ? 'dark' : 'light') }}>
             See all
-          </Button>
+          </PlainTextButton>
         ) : undefined
       }
     />
