@@ -73,12 +73,29 @@ function loadWholeTable(): Promise<void> {
  */
 export async function loadBusinessLayoutPresets(user?: Readonly<Record<string, unknown>> | null): Promise<void> {
   if (user === undefined) return loadWholeTable();
-  const named = profileIdsNamedBy(storedBusinessLayout(user)).filter((id) => id !== GENERAL_RETAIL_ID);
-  if (named.length === 0) return;
-  const copies = import('./business-layout-presets');
-  // With the table already here (the profile was just chosen), only the device's copy is written.
-  if (named.every(answered)) void copies.then((m) => m.keepCopyOf(named)).catch(() => undefined);
-  else await (await copies).loadProfilesOf(named);
+  const named = namedProfiles(user);
+  if (named.every(answered)) return noteProfilesInUse(user);
+  const { loadProfilesOf } = await import('./business-layout-presets');
+  await loadProfilesOf(named);
+}
+
+function namedProfiles(user: Readonly<Record<string, unknown>> | null | undefined): string[] {
+  return profileIdsNamedBy(storedBusinessLayout(user)).filter((id) => id !== GENERAL_RETAIL_ID);
+}
+
+let copied = '';
+
+/**
+ * With the whole table here (a profile just chosen, a layout saved, a sign-in that loaded the
+ * database services), keeps the device's copy of the signed-in shop's profiles for the next start.
+ */
+export function noteProfilesInUse(user: Readonly<Record<string, unknown>> | null | undefined): void {
+  if (!wholeTable) return;
+  const named = namedProfiles(user);
+  const key = named.join(' ');
+  if (named.length === 0 || key === copied) return;
+  copied = key;
+  void import('./business-layout-presets').then((m) => m.keepCopyOf(named)).catch(() => (copied = ''));
 }
 
 /** The loaded profile with this id, if it is loaded and names one. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'jotai';
 import { getIt } from '../di/service-locator';
 import { StorageService } from '../services/storage-service';
@@ -33,6 +33,24 @@ describe('businessLayoutProvider', () => {
 
     store.set(currentUserRecordAtom, null);
     expect(store.get(businessLayoutProvider).preset.profileId).toBe('general_retail');
+  });
+
+  it("keeps the device's copy of the shop's profiles as its layout changes, for the next start", async () => {
+    const items = new Map<string, string>();
+    vi.stubGlobal('localStorage', { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) });
+    try {
+      const copied = () => Object.keys(JSON.parse(items.get('bc.business_profiles_copy') ?? '{}'));
+      const store = createStore();
+      store.set(currentUserRecordAtom, user({ profileId: 'grocery', additionalProfileIds: ['beverages'] }));
+      store.get(businessLayoutProvider);
+      await vi.waitFor(() => expect(copied()).toEqual(['grocery', 'beverages']));
+      // The owner picks another profile in the layout editor.
+      store.set(currentUserRecordAtom, user({ profileId: 'stationery' }));
+      store.get(businessLayoutProvider);
+      await vi.waitFor(() => expect(copied()).toEqual(['stationery']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('starts from the stored user record', async () => {
