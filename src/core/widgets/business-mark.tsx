@@ -1,6 +1,7 @@
 // A shop's mark on the sign-in and onboarding pages: its logo, or the product mark.
 import type { ReactNode } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
+import { SpinnerOnUse } from './spinner-on-use';
 import { OvikLogoTitle } from './product-mark';
 import { WorkspaceImageOnUse } from './workspace-image-on-use';
 import { SignInColors } from './sign-in-palette';
@@ -14,7 +15,7 @@ export function BusinessMark({ name, logoUrl, size, loading = false }: { name: s
     </Box>
   );
   let content: ReactNode;
-  if (loading) content = <CircularProgress size={Math.max(14, size * 0.36)} thickness={5} sx={{ color: SignInColors.accent }} />;
+  if (loading) content = <SpinnerOnUse size={Math.max(14, size * 0.36)} thickness={5} sx={{ color: SignInColors.accent }} />;
   else if (logoUrl && logoUrl.trim() !== '')
     // A shop's own logo: the product mark stands in until the picture has loaded.
     content = <WorkspaceImageOnUse imageUrl={logoUrl} fallback={mark} fit="cover" width={size} height={size} />;

@@ -1,7 +1,8 @@
 // The buttons and the terms line the sign-in and onboarding pages are built from. They hold no
 // state: each shows what it is given and reports taps through the actions it was handed.
 import type { ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
+import { SpinnerOnUse } from './spinner-on-use';
 import { useNavigate } from 'react-router';
 import { withOpacity } from '../theme/design-tokens';
 import { textPx } from '../theme/design-type';
@@ -63,7 +64,7 @@ export function SignInButton({ label, onPressed, busy = false }: { label: string
         '&.Mui-focusVisible': { outline: `2px solid ${withOpacity(accent, 0.6)}`, outlineOffset: '2px' },
       }}
     >
-      {busy ? <CircularProgress aria-label={label} size={20} thickness={5} sx={{ color: ink }} /> : label}
+      {busy ? <SpinnerOnUse aria-label={label} size={20} thickness={5} sx={{ color: ink }} /> : label}
     </ButtonBase>
   );
 }

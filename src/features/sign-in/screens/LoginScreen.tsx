@@ -1,7 +1,8 @@
 // "/login": staff of a cloud shop sign in with company code, e-mail and password, with Google, or
 // unlock a remembered sign-in with biometrics.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
+import { SpinnerOnUse } from '../../../core/widgets/spinner-on-use';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
@@ -293,7 +294,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
                 autoCorrect={false}
                 helpText="Ask your business owner or manager for this code."
                 error={errors.code}
-                trailing={found.lookingUp ? <CircularProgress aria-label="Looking up the business" size={16} thickness={5} sx={{ color: SignInColors.accent, mr: '8px' }} /> : undefined}
+                trailing={found.lookingUp ? <SpinnerOnUse aria-label="Looking up the business" size={16} thickness={5} sx={{ color: SignInColors.accent, mr: '8px' }} /> : undefined}
               />
               {found.notice ? (
                 <Box role="status" aria-live="polite" data-lookup-notice sx={{ mt: '8px', display: 'flex', gap: '8px', alignItems: 'flex-start' }}>

@@ -1,6 +1,7 @@
 // "/pin-login": people of a local shop sign in with their own PIN, and a locked session is unlocked.
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
+import { SpinnerOnUse } from '../../../core/widgets/spinner-on-use';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -329,7 +330,7 @@ function PinLoginPad() {
             {notice || INVALID_PIN}
           </Box>
         ) : loading ? (
-          <CircularProgress size={18} thickness={5} sx={{ color: SignInColors.accent }} />
+          <SpinnerOnUse size={18} thickness={5} sx={{ color: SignInColors.accent }} />
         ) : null}
       </Box>
       <PinKeypad enabled={!keypadDisabled} onDigit={onNumberPressed} onClear={() => { setPinText(''); setErrorShown(false); }} onBackspace={() => { if (pin) { setPinText(pin.slice(0, -1)); setErrorShown(false); } }} />
