@@ -2,9 +2,9 @@ import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type R
 import { flushSync } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 
-import { CssBaseline } from '@mui/material';
 import { usePrefersDark } from '../core/responsive/device-class';
 import { AppThemeProvider } from '../core/theme/app-theme-provider';
+import { AppBaseline } from '../core/theme/app-baseline';
 import { AppRouterView, appRouterProvider } from '../core/router/app-router';
 import { appBackDispatcherProvider, routerConfigWithBack } from '../core/router/back-providers';
 import { AppMessengerHost, appMessengerKey } from '../core/router/app-messenger';
@@ -167,7 +167,7 @@ export function POSApp() {
   return (
     <RootErrorBoundary>
       <AppThemeProvider theme={theme}>
-        <CssBaseline />
+        <AppBaseline />
         <div ref={contentRef} data-app-content="" style={{ display: 'contents' }}>
           <FeatureAnnouncementHost service={getIt.maybeGet(FeatureAnnouncementService)}>
             <DesktopUpdateLayer>
