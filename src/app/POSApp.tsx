@@ -15,9 +15,7 @@ import { AppTheme, PAGE_TRANSITION_MS } from '../core/theme/app-theme';
 import { BASE_FONT_SIZE_PX } from '../core/theme/design-type';
 import { DarkTokens, LightTokens, type Brightness } from '../core/theme/design-tokens';
 import { reducedMotion } from '../core/widgets/motion/reduced-motion';
-import { FeatureAnnouncementHost } from '../core/widgets/feature-announcement-host';
 import { TapTracker } from '../core/widgets/tap-tracker';
-import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
 import { getIt } from '../core/di/service-locator';
 import { RootLifecycle } from './root-lifecycle';
 import { reportFrameworkError } from './startup';
@@ -29,7 +27,7 @@ import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
 import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
 import { dataServicesLoaded } from '../core/di/data-services';
-import { DesktopUpdateLayer, UpdateLayers } from './update-layers';
+import { AnnouncementLayer, DesktopUpdateLayer, UpdateLayers } from './update-layers';
 
 // The till's state is imported beside the first page rather than in the entry. It starts at once: a
 // reload on a till page finds the open sale (and a payment request it was waiting on) again through it.
@@ -169,13 +167,12 @@ export function POSApp() {
       <AppThemeProvider theme={theme}>
         <AppBaseline />
         <div ref={contentRef} data-app-content="" style={{ display: 'contents' }}>
-          <FeatureAnnouncementHost service={getIt.maybeGet(FeatureAnnouncementService)}>
-            <DesktopUpdateLayer>
-              <TapTracker router={routerConfig.router}>
-                <AppRouterView router={routerConfig.router} />
-              </TapTracker>
-            </DesktopUpdateLayer>
-          </FeatureAnnouncementHost>
+          <DesktopUpdateLayer>
+            <TapTracker router={routerConfig.router}>
+              <AppRouterView router={routerConfig.router} />
+            </TapTracker>
+          </DesktopUpdateLayer>
+          <AnnouncementLayer />
         </div>
         <UpdateLayers contentRef={contentRef} />
         <AppMessengerHost messengerKey={appMessengerKey} />

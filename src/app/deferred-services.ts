@@ -16,11 +16,17 @@ import { AuthService } from '../core/auth/auth-service';
 import { Broadcast } from '../core/utils/stream';
 import { StorageService } from '../core/services/storage-service';
 import { browserUpdateInstaller } from '../platform/app-update';
+import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
 
 const log = (line: string) => console.debug(line);
 
 export function registerDeferredServices(sl: ServiceLocator): void {
   sl.registerLazySingleton(HttpsmsService, () => new HttpsmsService(plainHttpPost));
+
+  log('[DI] Registering FeatureAnnouncementService...');
+  const announcements = sl.registerSingleton(FeatureAnnouncementService, new FeatureAnnouncementService());
+  void announcements.initialize();
+  log('[DI] FeatureAnnouncementService registered');
 
   log('[DI] Registering LocalServerService...');
   const localServer = sl.registerSingleton(LocalServerService, new LocalServerService(new Broadcast<DesktopLinkRequest>()));

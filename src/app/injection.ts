@@ -6,7 +6,6 @@ import { ConnectivityService } from '../core/services/connectivity-service';
 import { HapticService } from '../core/services/haptic-service';
 import { AuthService } from '../core/auth/auth-service';
 import { lazyService, provideDataServices, type DataServices } from '../core/di/data-services';
-import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
 import { loadBusinessLayoutPresets } from '../core/business-layout/business-layout-preset-lookup';
 import { Notifications } from '../core/services/notification-service-key';
 import { deferredStartFree } from '../core/services/deferred-start-holds';
@@ -69,12 +68,6 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     // signing in loads them.
     if (auth.status === 'authenticated') await loadBusinessLayoutPresets(auth.user);
     log('[DI] AuthService initialized');
-
-    log('[DI] Registering FeatureAnnouncementService...');
-    const announcements = new FeatureAnnouncementService();
-    await announcements.initialize();
-    sl.registerSingleton(FeatureAnnouncementService, announcements);
-    log('[DI] FeatureAnnouncementService registered');
 
     log('[DI] Dependency injection configuration complete!');
   } catch (error) {

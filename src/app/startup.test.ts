@@ -23,6 +23,7 @@ import { ConnectivityService } from '../core/services/connectivity-service';
 import { HOSTED_API_ROOT } from '../core/config/app-config';
 import { Broadcast } from '../core/utils/stream';
 import { holdDeferredStart, resetDeferredStartHolds } from '../core/services/deferred-start-holds';
+import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
 
 let logs: string[];
 beforeEach(() => {
@@ -71,7 +72,6 @@ describe('configureDependencies', () => {
         '[DI] Registering ConnectivityService...',
         '[DI] Registering HapticService...',
         '[DI] AuthService initialized',
-        '[DI] FeatureAnnouncementService registered',
       ],
       di,
     );
@@ -85,14 +85,15 @@ describe('configureDependencies', () => {
     await vi.waitFor(() => expect(sl.isRegistered(InvitationCacheService)).toBe(true));
     expect(logs.filter((l) => l === '[DI] AppDatabase registered')).toHaveLength(1);
     expect(sl.get(SyncService).isRunning).toBe(false);
-    // Printing, the desktop link, update checks and the assistant's seams wait for their own import.
-    for (const type of [HttpsmsService, LocalServerService, PrintQueueService] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
+    // Printing, the desktop link, update checks, the feature tour and the assistant's seams wait for their own import.
+    for (const type of [HttpsmsService, LocalServerService, PrintQueueService, FeatureAnnouncementService] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
 
     logs.length = 0;
     await Promise.all([configureDeferredServices(sl), configureDeferredServices(sl)]);
     inOrder(
       [
         '[DI] NotificationService registered',
+        '[DI] FeatureAnnouncementService registered',
         '[DI] LocalServerService registered',
         '[DI] UpdateCheckService registered',
         '[DI] ReceiptPrinterService registered',
@@ -103,6 +104,7 @@ describe('configureDependencies', () => {
     );
     expect(logs.filter((l) => l === '[DI] PrintQueueService registered')).toHaveLength(1);
     expect(sl.get(HttpsmsService)).toBe(sl.get(HttpsmsService));
+    expect(sl.get(FeatureAnnouncementService).isInitialized).toBe(true);
   });
 
   it('opens the staff-invitation cache with the data services, and signing out empties it with the other shop caches', async () => {

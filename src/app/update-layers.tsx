@@ -1,5 +1,6 @@
-// The update layers over the app (gate, card, success screen) and the desktop updater's place. Both
-// services are registered after the first page is drawn; the layers' code loads only then.
+// The update layers over the app (gate, card, success screen), the desktop updater's place and the
+// tour of new features. Their services are registered after the first page is drawn; the layers' code
+// loads only then.
 import { lazy, Suspense, useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { getIt } from '../core/di/service-locator';
 import { deferredServicesReady } from './injection';
@@ -7,6 +8,8 @@ import { DesktopUpdateService } from '../features/updates/services/desktop-updat
 import { DesktopUpdateHost } from '../features/updates/widgets/DesktopUpdateHost';
 
 const PromptHost = lazy(() => import('./update-prompt-host'));
+// Offline before its code was cached there is no tour to show: nothing is drawn.
+const Announcements = lazy(() => import('./announcement-layer').catch((): { default: () => null } => ({ default: () => null })));
 
 /** True once the deferred services are registered. */
 function useDeferredServicesReady(): boolean {
@@ -28,6 +31,17 @@ export function UpdateLayers({ contentRef }: { contentRef: RefObject<HTMLElement
   return (
     <Suspense fallback={null}>
       <PromptHost contentRef={contentRef} />
+    </Suspense>
+  );
+}
+
+/** The tour of new features, once the deferred services (its service among them) are registered. */
+export function AnnouncementLayer() {
+  const ready = useDeferredServicesReady();
+  if (!ready) return null;
+  return (
+    <Suspense fallback={null}>
+      <Announcements />
     </Suspense>
   );
 }
