@@ -44,14 +44,8 @@ export function scalarText(value: unknown): string | null {
   return null;
 }
 
-/** The profile ids a stored layout names, as the layout reader looks them up: its main one, then its additional ones. */
-export function profileIdsNamedBy(layout: unknown): string[] {
-  if (!isJsonMap(layout)) return [];
-  const named = [layout.profileId, ...(Array.isArray(layout.additionalProfileIds) ? layout.additionalProfileIds : [])];
-  return dropRepeats(named.map(scalarText).filter((id): id is string => id != null));
-}
-
-function answered(id: string): boolean {
+/** Whether a lookup of this id has its answer here: a loaded profile, or none at all. */
+export function profileAnswered(id: string): boolean {
   return wholeTable || known.has(id) || noProfile.has(id);
 }
 
@@ -73,29 +67,10 @@ function loadWholeTable(): Promise<void> {
  */
 export async function loadBusinessLayoutPresets(user?: Readonly<Record<string, unknown>> | null): Promise<void> {
   if (user === undefined) return loadWholeTable();
-  const named = namedProfiles(user);
-  if (named.every(answered)) return noteProfilesInUse(user);
-  const { loadProfilesOf } = await import('./business-layout-presets');
-  await loadProfilesOf(named);
-}
-
-function namedProfiles(user: Readonly<Record<string, unknown>> | null | undefined): string[] {
-  return profileIdsNamedBy(storedBusinessLayout(user)).filter((id) => id !== GENERAL_RETAIL_ID);
-}
-
-let copied = '';
-
-/**
- * With the whole table here (a profile just chosen, a layout saved, a sign-in that loaded the
- * database services), keeps the device's copy of the signed-in shop's profiles for the next start.
- */
-export function noteProfilesInUse(user: Readonly<Record<string, unknown>> | null | undefined): void {
-  if (!wholeTable) return;
-  const named = namedProfiles(user);
-  const key = named.join(' ');
-  if (named.length === 0 || key === copied) return;
-  copied = key;
-  void import('./business-layout-presets').then((m) => m.keepCopyOf(named)).catch(() => (copied = ''));
+  // A layout that is no object names no profile but the default one.
+  if (!isJsonMap(storedBusinessLayout(user))) return;
+  const { loadProfilesFor } = await import('./business-layout-presets');
+  await loadProfilesFor(user);
 }
 
 /** The loaded profile with this id, if it is loaded and names one. */
@@ -110,7 +85,7 @@ export function businessLayoutPresetsLoaded(): boolean {
 /** Any other profile than the loaded ones is a fault of the start order. */
 function lookUp(profileId: string): BusinessLayoutPreset | undefined {
   const found = known.get(profileId);
-  if (found || answered(profileId)) return found;
+  if (found || profileAnswered(profileId)) return found;
   throw new StateError('The business profiles are not loaded yet. Reload the app to continue.');
 }
 

@@ -3,8 +3,9 @@
 // first start, a new profile chosen on another device) and refreshes the copy whenever it loads, so an
 // update that changes a profile is copied on its first start.
 import { isJsonMap } from '../utils/json-values';
+import { dropRepeats } from './business-layout-vocabulary';
 import { GENERAL_RETAIL_PRESET, preset, type PresetRow } from './business-layout-general-retail';
-import { loadedPreset, noteNoProfile, providePresets } from './business-layout-preset-lookup';
+import { businessLayoutPresetsLoaded, loadedPreset, noteNoProfile, profileAnswered, providePresets, scalarText, storedBusinessLayout } from './business-layout-preset-lookup';
 
 const COPY_KEY = 'bc.business_profiles_copy';
 
@@ -47,8 +48,41 @@ function copyOf(ids: Iterable<string>): ProfilesCopy {
   return copy;
 }
 
+/** The profile ids a stored layout names, as the layout reader looks them up: its main one, then its additional ones. */
+export function profileIdsNamedBy(layout: unknown): string[] {
+  if (!isJsonMap(layout)) return [];
+  const named = [layout.profileId, ...(Array.isArray(layout.additionalProfileIds) ? layout.additionalProfileIds : [])];
+  return dropRepeats(named.map(scalarText).filter((id): id is string => id != null));
+}
+
+function namedProfiles(user: Readonly<Record<string, unknown>> | null | undefined): string[] {
+  return profileIdsNamedBy(storedBusinessLayout(user)).filter((id) => id !== GENERAL_RETAIL_PRESET.profileId);
+}
+
+/** Loads the profiles a signed-in user's layout names, where they are not here yet. */
+export async function loadProfilesFor(user: Readonly<Record<string, unknown>> | null | undefined): Promise<void> {
+  const named = namedProfiles(user);
+  if (named.every(profileAnswered)) return noteProfilesInUse(user);
+  await loadProfilesOf(named);
+}
+
+let copied = '';
+
+/**
+ * With the whole table here (a profile just chosen, a layout saved, a sign-in that loaded the
+ * database services), keeps the device's copy of the signed-in shop's profiles for the next start.
+ */
+export function noteProfilesInUse(user: Readonly<Record<string, unknown>> | null | undefined): void {
+  if (!businessLayoutPresetsLoaded()) return;
+  const named = namedProfiles(user);
+  const key = named.join(' ');
+  if (named.length === 0 || key === copied) return;
+  copied = key;
+  keepCopyOf(named);
+}
+
 /** Loads the profiles these ids name: from the device's copy when it holds them all, else from the table. */
-export async function loadProfilesOf(ids: readonly string[]): Promise<void> {
+async function loadProfilesOf(ids: readonly string[]): Promise<void> {
   const copy = readCopy();
   const rows = ids.map((id) => copy[id]);
   if (ids.every((id, i) => rows[i] === null || isProfileRow(rows[i], id))) {
