@@ -1,7 +1,7 @@
 // The PIN page and Home of a local shop at a phone's and a computer's width, light and dark, as a
 // person opens them from a cold start; the pictures go to test-results/first-pages for a look.
 import { test, expect } from './fixtures';
-import { setTheme } from './support/theme';
+import { setThemeBeforeLoad } from './support/theme';
 import { PinLoginPage } from './pages/pin-login-page';
 import { WelcomeOffer } from './pages/home-shell-page';
 
@@ -13,7 +13,7 @@ for (const width of [390, 1280]) {
       await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
       await localShop({ companyName: 'Mama Njeri Books', ownerPin: '246810', welcomeSeen: true, staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
       await page.evaluate(() => window.harness.signOutStoredSession());
-      await setTheme(page, mode);
+      await setThemeBeforeLoad(page, mode);
       await page.goto('/');
       const pin = new PinLoginPage(page);
       await pin.expectShown();

@@ -1,5 +1,5 @@
 import { test, expect, openHarness, type Page } from './fixtures';
-import { setTheme } from './support/theme';
+import { setThemeBeforeLoad } from './support/theme';
 
 const BOOKSHOP = { profileId: 'bookshop', startPath: '/products' };
 
@@ -120,7 +120,7 @@ for (const width of [390, 1280]) {
     test(`an address no page has shows the error page, whose button leads to the start (${width} px, ${mode})`, async ({ page, localShop }) => {
       await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
       await localShop({ businessLayout: BOOKSHOP, welcomeSeen: true });
-      await setTheme(page, mode);
+      await setThemeBeforeLoad(page, mode);
       await page.goto('/no-such-page');
       await expect(heading(page)).toHaveText('Could not open this page');
       await expect(page.getByText('The link may be outdated or incomplete.')).toBeVisible();

@@ -9,3 +9,15 @@ export async function setTheme(page: Page, mode: 'light' | 'dark') {
     localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: m }));
   }, mode);
 }
+
+/**
+ * The same looks, written before every page of the test loads (the next `goto` included), so an app
+ * already running in the page cannot write its own mode over them before the next start reads them.
+ */
+export async function setThemeBeforeLoad(page: Page, mode: 'light' | 'dark') {
+  await page.emulateMedia({ colorScheme: mode });
+  await page.addInitScript((m) => {
+    localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+    localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: m }));
+  }, mode);
+}
