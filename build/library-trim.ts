@@ -10,6 +10,9 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 const ROUTER_MODULE = /[\\/]node_modules[\\/]react-router[\\/]dist[\\/].*\.m?js$/;
+// Plain CommonJS helpers (the styling engine's statics hoisting and React's element-type checks): they
+// only define functions, so where nothing reads what they export they can go.
+const PURE_HELPERS = /[\\/]node_modules[\\/](hoist-non-react-statics|react-is)[\\/]/;
 const TOOLKIT_MODULE = /[\\/]node_modules[\\/]@mui[\\/]material[\\/](styles[\\/]defaultTheme|Box[\\/]Box)\.mjs$/;
 
 /** The router's top-level component and context builders marked pure; their dev-tools names dropped. */
@@ -41,6 +44,7 @@ export function libraryTrimPlugin(): Plugin {
     transform(code, id) {
       if (ROUTER_MODULE.test(id)) return { code: markRouterPure(code), map: null };
       if (TOOLKIT_MODULE.test(id)) return { code: plainDefaultTheme(code), map: null };
+      if (PURE_HELPERS.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;
     },
   };

@@ -21,6 +21,8 @@ export const INSTALL_MODULES = [
   'src/core/auth/backend-sign-in-parts.ts',
   // The staff changes and the PIN checks of sensitive actions and approvals at the till.
   'src/core/auth/local-staff-changes.ts',
+  // Fingerprint and face sign-in, loaded on first use: a locked start offline offers it too.
+  'src/core/auth/biometric-sign-in.ts',
   // What a page whose code is not cached shows, offline.
   'src/core/widgets/page-load-failure.tsx',
   // first pages
