@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { businessLayoutFromUser } from './business-layout-config';
-import { businessLayoutPresetsLoaded } from './business-layout-preset-lookup';
+import { noteProfilesInUse } from './business-layout-presets';
 import { currentUserRecordAtom } from '../auth/current-user-source';
 
 export * from './business-layout-vocabulary';
@@ -13,7 +13,6 @@ export * from './business-layout-config';
  */
 export const businessLayoutProvider = atom((get) => {
   const user = get(currentUserRecordAtom);
-  // The table brings the copy's writer with it: no fetch here.
-  if (businessLayoutPresetsLoaded()) void import('./business-layout-presets').then((m) => m.noteProfilesInUse(user)).catch(() => undefined);
+  noteProfilesInUse(user);
   return businessLayoutFromUser(user);
 });
