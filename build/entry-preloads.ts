@@ -1,12 +1,14 @@
 // The entry's preload lists. Each dynamic import in the entry carries the list of files its chunk
 // needs, so the browser fetches them beside it instead of one level of imports at a time; those lists
-// are fetched before any first page. The entry keeps none: each chunk it loads instead imports every
-// file it needs directly, so they are fetched together as soon as its own file has arrived. A first
-// page's files are preloaded from the HTML already (build/first-page-preload.ts), and the install
-// list's come from the service worker's cache, where a level of imports costs next to nothing.
+// are fetched before any first page, and so are those in the first pages' own chunks. Neither keeps
+// any: each chunk they load instead imports every file it needs directly, so they are fetched together
+// as soon as its own file has arrived. A first page's files are preloaded from the HTML already
+// (build/first-page-preload.ts), and the install list's come from the service worker's cache, where a
+// level of imports costs next to nothing.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
 import { chunkHolds, type ChunkLike } from './precache-plan.ts';
+import { FIRST_PAGE_CHUNKS } from './first-page-chunks.ts';
 
 /**
  * The imports to add to a chunk so the browser fetches everything it needs as soon as the chunk has
@@ -34,11 +36,15 @@ export function withImportsAppended(code: string, imports: string): string {
 
 /**
  * The plugin and the `build.modulePreload.resolveDependencies` it works with: for a dynamic import in
- * an entry of a chunk that holds none of `keep` (by source module), the list is dropped and the chunk
- * imports what it needs itself.
+ * an entry, in a chunk holding one of `firstPages` (by source module) or in a chunk either imports
+ * statically, of a chunk that holds none of `keep`, the list is dropped and the chunk imports what it
+ * needs itself.
  */
-export function entryPreloads(root: string, keep: readonly string[] = []) {
+export function entryPreloads(root: string, keep: readonly string[] = [], firstPages: readonly string[] = Object.values(FIRST_PAGE_CHUNKS)) {
   const kept = keep.map((m) => `${root}/${m}`);
+  const pages = firstPages.map((m) => `${root}/${m}`);
+  // The entry, the first pages' chunks and every chunk they import statically: all fetched before a first page.
+  let before = new Set<string>();
   let chunks = new Map<string, ChunkLike>();
   // Chunk → the files it is to import itself, noted as the entry's lists are made.
   const own = new Map<string, string[]>();
@@ -51,6 +57,13 @@ export function entryPreloads(root: string, keep: readonly string[] = []) {
         chunks = new Map();
         own.clear();
         for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file as unknown as ChunkLike);
+        before = new Set();
+        const visit = (name: string) => {
+          if (before.has(name)) return;
+          before.add(name);
+          for (const next of chunks.get(name)?.imports ?? []) visit(next);
+        };
+        for (const chunk of chunks.values()) if (chunk.isEntry || pages.some((m) => chunkHolds(chunk, m))) visit(chunk.fileName);
       },
     },
   };
@@ -69,10 +82,10 @@ export function entryPreloads(root: string, keep: readonly string[] = []) {
     },
   };
   const resolveDependencies = (filename: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }): string[] => {
-    if (context.hostType !== 'js' || !chunks.get(context.hostId)?.isEntry) return deps;
+    if (context.hostType !== 'js' || !before.has(context.hostId)) return deps;
     const target = chunks.get(filename);
     if (!target || kept.some((m) => chunkHolds(target, m))) return deps;
-    own.set(filename, deps);
+    own.set(filename, [...new Set([...(own.get(filename) ?? []), ...deps])]);
     return [];
   };
   return { plugins: [plugin, apply], resolveDependencies };
