@@ -23,8 +23,8 @@ describe('the entry\'s preload lists', () => {
     expect(withImportsAppended('export{a};', '')).toBe('export{a};');
   });
 
-  it('drops the entry\'s lists, but for the modules it is told to keep, and has each chunk import its own files', () => {
-    const { plugins, resolveDependencies } = entryPreloads('/app', ['src/Login.tsx']);
+  it('drops the lists of the entry and of a first page with what it imports, but for the modules it is told to keep, and has each chunk import its own files', () => {
+    const { plugins, resolveDependencies } = entryPreloads('/app', ['src/Login.tsx'], ['src/Home.tsx']);
     const bundle: Record<string, ReturnType<typeof chunk>> = Object.fromEntries(
       [
         chunk('assets/index-1.js', '/app/index.html', [], true),
@@ -33,6 +33,9 @@ describe('the entry\'s preload lists', () => {
         chunk('assets/Sheet-1.js', '/app/src/Sheet.tsx', ['assets/index-1.js', 'assets/kit-1.js']),
         chunk('assets/Other-1.js', '/app/src/Other.tsx', ['assets/Sheet-1.js']),
         chunk('assets/kit-1.js', '/app/src/kit.ts', []),
+        chunk('assets/home-1.js', '/app/src/Home.tsx', ['assets/index-1.js', 'assets/bar-1.js']),
+        chunk('assets/bar-1.js', '/app/src/bar.tsx', ['assets/index-1.js']),
+        chunk('assets/Picker-1.js', '/app/src/Picker.tsx', ['assets/index-1.js', 'assets/kit-1.js']),
       ].map((c) => [c.fileName, c]),
     );
     (plugins[0]!.generateBundle as Hook).handler({}, bundle);
@@ -40,11 +43,15 @@ describe('the entry\'s preload lists', () => {
     expect(resolveDependencies('assets/login-1.js', ['assets/login-1.js', 'assets/kit-1.js'], fromEntry)).toEqual(['assets/login-1.js', 'assets/kit-1.js']);
     expect(resolveDependencies('assets/POSScreen-1.js', ['assets/POSScreen-1.js', 'assets/kit-1.js'], fromEntry)).toEqual([]);
     expect(resolveDependencies('assets/Sheet-1.js', ['assets/Sheet-1.js', 'assets/kit-1.js'], fromEntry)).toEqual([]);
-    // Imported from another chunk than the entry: its list stays where it is.
+    // From a first page's chunk or a chunk it imports statically, as from the entry.
+    expect(resolveDependencies('assets/Picker-1.js', ['assets/Picker-1.js', 'assets/kit-1.js'], { hostId: 'assets/home-1.js', hostType: 'js' })).toEqual([]);
+    expect(resolveDependencies('assets/Picker-1.js', ['assets/Picker-1.js', 'assets/kit-1.js'], { hostId: 'assets/bar-1.js', hostType: 'js' })).toEqual([]);
+    // Imported from a chunk loaded only later: its list stays where it is.
     expect(resolveDependencies('assets/Sheet-1.js', ['assets/Sheet-1.js', 'assets/kit-1.js'], { hostId: 'assets/Other-1.js', hostType: 'js' })).toEqual(['assets/Sheet-1.js', 'assets/kit-1.js']);
     (plugins[1]!.generateBundle as Hook).handler({}, bundle);
     expect(bundle['assets/Sheet-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};\nimport"./kit-1.js";');
     expect(bundle['assets/POSScreen-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};\nimport"./kit-1.js";');
     expect(bundle['assets/login-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};');
+    expect(bundle['assets/Picker-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};\nimport"./kit-1.js";');
   });
 });
