@@ -95,20 +95,40 @@ export default function PaymentScreen(_args: RoutePageArgs) {
   const navigate = useNavigate();
   const store = useStore();
   // Opened with nothing to pay for (a reload, an old address): Sell, never a payment of KES 0.
-  const [nothingToPay] = useState(() => {
+  const nothingNow = () => {
     const p = store.get(paymentProvider);
     return store.get(cartProvider).items.length === 0 && p.currentTransactionId == null && !p.hasUnresolvedMerchantPayment;
-  });
+  };
+  const [nothingToPay, setNothingToPay] = useState(nothingNow);
   useEffect(() => {
     if (!desktop && !nothingToPay) return;
     let shown = true;
-    const frame = requestAnimationFrame(() => {
-      if (shown) void navigate('/', { replace: true });
-    });
+    let frame = 0;
+    const leave = () => {
+      frame = requestAnimationFrame(() => {
+        if (shown) void navigate('/', { replace: true });
+      });
+    };
+    if (desktop) leave();
+    else {
+      // After a reload an M-Pesa request left open is read back from the device after the page opens:
+      // it keeps the cashier here, so only a page still with nothing to pay once it is read goes to Sell.
+      void store
+        .get(paymentNotifierProvider)
+        .ensurePendingMerchantPaymentLoaded()
+        .catch(() => undefined)
+        .then(() => {
+          if (!shown) return;
+          if (nothingNow()) leave();
+          else setNothingToPay(false);
+        });
+    }
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
     };
+    // `nothingNow` reads the store afresh each time; the store itself does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [desktop, navigate, nothingToPay]);
   return desktop || nothingToPay ? null : <PhonePaymentScreen />;
 }
