@@ -5,7 +5,8 @@ import { flushSync } from 'react-dom';
 import { atom } from 'jotai';
 import { matchPath, matchRoutes, Outlet, renderMatches, Router, useLocation, useNavigate, useParams, type Location, type Navigator, type NavigationType, type RouteMatch, type RouteObject } from 'react-router';
 import { Box, ButtonBase } from '@mui/material';
-import { styled, type CSSObject } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
+import { buttonBaseLook, themeButtonLook } from '../theme/button-look';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { keyframes } from '@emotion/react';
@@ -245,25 +246,19 @@ export const PageTransition = {
   },
 };
 
-type ButtonVariant = { props: { variant?: string }; style: CSSObject };
-
 /**
  * The theme's contained button drawn on the toolkit's plain button base: the error page is the only
  * thing the start draws that would otherwise bring the whole button (and its loading state) along.
  */
 const ContainedButton = styled(ButtonBase)(({ theme }) => {
-  const button = theme.components?.MuiButton;
-  const contained = (button?.variants as ButtonVariant[] | undefined)?.find((v) => v.props.variant === 'contained')?.style;
+  const look = themeButtonLook(theme, 'contained');
   const focusRing = (theme as { focusVisible?: { boxShadow?: string } }).focusVisible?.boxShadow;
   return {
-    ...theme.typography.button,
-    minWidth: 64,
+    ...buttonBaseLook(theme),
     padding: '6px 16px',
     borderRadius: theme.shape.borderRadius,
-    transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], { duration: theme.transitions.duration.short }),
-    '&:hover': { textDecoration: 'none' },
-    ...(button?.styleOverrides?.root as CSSObject | undefined),
-    ...contained,
+    ...look.root,
+    ...look.variant,
     boxShadow: 'none',
     '&.Mui-focusVisible': { boxShadow: focusRing ?? 'none' },
     '&:active': { boxShadow: 'none' },

@@ -2,8 +2,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { ButtonBase } from '@mui/material';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
-
-type ButtonVariant = { props: { variant?: string }; style: Record<string, unknown> };
+import { buttonBaseLook, themeButtonLook } from '../theme/button-look';
 
 /**
  * A small text button (a "See all" beside a heading), drawn as the app's small text buttons are (the
@@ -12,9 +11,7 @@ type ButtonVariant = { props: { variant?: string }; style: Record<string, unknow
  */
 export function PlainTextButton({ onPressed, children, sx }: { onPressed: (event: MouseEvent<HTMLButtonElement>) => void; children: ReactNode; sx?: SxProps<Theme> }) {
   const theme = useTheme();
-  const button = theme.components?.MuiButton;
-  const root = button?.styleOverrides?.root;
-  const text: Record<string, unknown> | undefined = (button?.variants as ButtonVariant[] | undefined)?.find((v) => v.props.variant === 'text')?.style;
+  const { root, variant: text } = themeButtonLook(theme, 'text');
   // The theme's styles are written for the button's own styles, where a bare radius is in pixels; in
   // `sx` a bare radius would be a multiple of the theme's.
   const textStyle = text && typeof text.borderRadius === 'number' ? { ...text, borderRadius: `${text.borderRadius}px` } : text;
@@ -24,17 +21,14 @@ export function PlainTextButton({ onPressed, children, sx }: { onPressed: (event
       onClick={onPressed}
       sx={[
         {
-          ...theme.typography.button,
-          minWidth: 64,
+          ...buttonBaseLook(theme),
           padding: '4px 5px',
           fontSize: theme.typography.pxToRem(13),
           borderRadius: `${theme.shape.borderRadius}px`,
           color: theme.palette.primary.main,
-          transition: theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'color'], { duration: theme.transitions.duration.short }),
-          '&:hover': { textDecoration: 'none' },
           '@media (hover: hover)': { '&:hover': { backgroundColor: theme.alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity) } },
         },
-        typeof root === 'object' ? (root as object) : {},
+        root ?? {},
         textStyle ?? {},
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
