@@ -20,7 +20,7 @@ const preloads = entryPreloads(import.meta.dirname);
 
 export default defineConfig({
   plugins: [
-    libraryTrimPlugin(),
+    libraryTrimPlugin(import.meta.dirname),
     react(),
     appVersionPlugin(import.meta.dirname),
     ocrFilesPlugin(import.meta.dirname),

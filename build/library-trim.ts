@@ -1,4 +1,5 @@
 // Two libraries ship more into the first pages than the app uses:
+// - the toolkit's button bundles its ripple, which is drawn only once a button is pressed or focused;
 // - the router's published modules build their components and contexts at the top level
 //   (`var Link = React.forwardRef(…)`, then `Link.displayName = …`) without marking the calls pure,
 //   so the bundler keeps every one of them, used or not;
@@ -14,6 +15,14 @@ const ROUTER_MODULE = /[\\/]node_modules[\\/]react-router[\\/]dist[\\/].*\.m?js$
 // only define functions, so where nothing reads what they export they can go.
 const PURE_HELPERS = /[\\/]node_modules[\\/](hoist-non-react-statics|react-is)[\\/]/;
 const TOOLKIT_MODULE = /[\\/]node_modules[\\/]@mui[\\/]material[\\/](styles[\\/]defaultTheme|Box[\\/]Box)\.mjs$/;
+const BUTTON_BASE = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.mjs$/;
+/** The app's stand-in for the button's ripple, which fetches the ripple's code once it is drawn. */
+export const RIPPLE_ON_USE = 'src/core/widgets/touch-ripple-on-use.tsx';
+
+/** The toolkit's button with its ripple imported from `standIn` instead of bundled with it. */
+export function rippleOnUse(code: string, standIn: string): string {
+  return code.replace('import TouchRipple from "./TouchRipple.mjs";', `import TouchRipple from ${JSON.stringify(standIn)};`);
+}
 
 /** The router's top-level component and context builders marked pure; their dev-tools names dropped. */
 export function markRouterPure(code: string): string {
@@ -37,13 +46,15 @@ export function plainDefaultTheme(code: string): string {
     .replace('import { createTheme } from "../styles/index.mjs";', 'import createTheme from "../styles/createThemeNoVars.mjs";');
 }
 
-export function libraryTrimPlugin(): Plugin {
+export function libraryTrimPlugin(root: string): Plugin {
+  const standIn = resolve(root, RIPPLE_ON_USE);
   return {
     name: 'brindlecove-library-trim',
     enforce: 'pre',
     transform(code, id) {
       if (ROUTER_MODULE.test(id)) return { code: markRouterPure(code), map: null };
       if (TOOLKIT_MODULE.test(id)) return { code: plainDefaultTheme(code), map: null };
+      if (BUTTON_BASE.test(id)) return { code: rippleOnUse(code, standIn), map: null };
       if (PURE_HELPERS.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;
     },

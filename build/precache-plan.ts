@@ -23,6 +23,8 @@ export const INSTALL_MODULES = [
   'src/core/auth/local-staff-changes.ts',
   // Fingerprint and face sign-in, loaded on first use: a locked start offline offers it too.
   'src/core/auth/biometric-sign-in.ts',
+  // The buttons' ripple, fetched after the first page.
+  'node_modules/@mui/material/ButtonBase/TouchRipple.mjs',
   // What a page whose code is not cached shows, offline.
   'src/core/widgets/page-load-failure.tsx',
   // first pages

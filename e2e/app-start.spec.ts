@@ -62,3 +62,16 @@ test('a value written to the secure store is not readable as plain text in Index
   expect(result.raw.length).toBeGreaterThan(0);
   for (const r of result.raw) expect(r).not.toContain(secret);
 });
+
+test('a button pressed once the first page is up shows its ripple', async ({ page }) => {
+  await page.goto('/');
+  const button = page.getByRole('button', { name: 'Start a new shop' });
+  await expect(button).toBeVisible();
+  // The ripple's code is fetched after the first page; wait for it as a person would take a moment to tap.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /TouchRipple-/.test(e.name)))).toBe(true);
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(button.locator('.MuiTouchRipple-root .MuiTouchRipple-ripple')).toHaveCount(1);
+  await page.mouse.up();
+});

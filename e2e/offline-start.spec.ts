@@ -30,6 +30,8 @@ test('the worker keeps the shell and the till at install, and the rest once the 
   for (const name of ['MoreGrid-', 'nav-icons-']) expect(installed).toContain(name);
   // A signed-in start reads its shop's business profiles from the device's copy of them, or else from their table: both are kept at install.
   for (const name of ['business-layout-profile-table-', 'business-layout-presets-']) expect(installed).toContain(name);
+  // The buttons' ripple is fetched after the first page; an offline start still has it.
+  expect(installed).toContain('TouchRipple-');
   expect(before.install.some((p) => p.endsWith('.woff'))).toBe(false);
   expect(before.install.some((p) => /pdfmake-|zxing_reader-|LegalDocumentScreen-/.test(p))).toBe(false);
   expect(before.laterList.some((p) => /pdfmake-/.test(p))).toBe(true);

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTheme } from '@mui/material/styles';
 import createThemeNoVars from '@mui/material/styles/createThemeNoVars';
-import { markRouterPure, plainDefaultTheme } from '../build/library-trim';
+import { markRouterPure, plainDefaultTheme, rippleOnUse } from '../build/library-trim';
 
 const modules = resolve(import.meta.dirname, '../node_modules');
 const read = (path: string) => readFileSync(resolve(modules, path), 'utf8');
@@ -30,6 +30,14 @@ describe('the first pages\' library trims', () => {
       expect(out, path).toContain('createThemeNoVars.mjs');
       expect(out, path).not.toMatch(/createTheme(\.mjs|\b[^N]*from "\.\.\/styles\/index\.mjs")/);
     }
+  });
+
+  it('still find the toolkit button\'s ripple import, and only it', () => {
+    const code = read('@mui/material/ButtonBase/ButtonBase.mjs');
+    const out = rippleOnUse(code, '/app/ripple-on-use.tsx');
+    expect(out).toContain('import TouchRipple from "/app/ripple-on-use.tsx";');
+    expect(out).not.toContain('./TouchRipple.mjs');
+    expect(out.replace('"/app/ripple-on-use.tsx"', '"./TouchRipple.mjs"')).toBe(code);
   });
 
   it('the plain builder gives the theme `createTheme` gives for options without colour schemes or variables', () => {

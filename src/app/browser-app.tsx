@@ -8,6 +8,7 @@ import { LocalStoragePreferencesStore } from '../platform/preferences/browser';
 import { IndexedDbSecureStore } from '../platform/secure-store/browser';
 import { afterFirstPage, markFirstPageDrawn } from './first-page';
 import { importFirstPage, loadAllPages } from './pages';
+import { loadTouchRipple } from '../core/widgets/touch-ripple-on-use';
 
 /**
  * Takes away the frame the HTML paints before the scripts run, once the app has drawn a page of its
@@ -55,6 +56,7 @@ export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof cre
       dismissAppFrameWhenDrawn(host);
       // The pages past the first ones, so the next page opens without waiting for them.
       afterFirstPage(() => void loadAllPages().catch(() => undefined));
+      afterFirstPage(() => void loadTouchRipple().catch(() => undefined));
       root.render(
         <StrictMode>
           <Provider store={store}>
