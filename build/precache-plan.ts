@@ -12,6 +12,8 @@ export const INSTALL_MODULES = [
   'src/app/data-services.ts',
   // Every feature's routed pages past the first ones (each a lazy screen).
   'src/app/later-pages.ts',
+  // The auto lock and the root's lifecycle work, loaded after the first page.
+  'src/app/root-observers.ts',
   'src/core/desktop/DesktopStatusBar.tsx',
   'src/core/desktop/adaptive-sheet-views.tsx',
   // Parts of the shell drawn only when needed: snack bars, the tour of new features.

@@ -17,12 +17,11 @@ import { DarkTokens, LightTokens, type Brightness } from '../core/theme/design-t
 import { reducedMotion } from '../core/widgets/motion/reduced-motion';
 import { TapTracker } from '../core/widgets/tap-tracker';
 import { getIt } from '../core/di/service-locator';
-import { RootLifecycle } from './root-lifecycle';
+import { observeLifecycleOnceLoaded } from './lifecycle-queue';
+import { afterFirstPage } from './first-page';
 import { reportFrameworkError } from './startup';
-import { LifecycleLockController } from '../core/services/lifecycle-lock-controller';
-import { AuthService } from '../core/auth/auth-service';
-import { StorageService } from '../core/services/storage-service';
-import { lifecycleSource, type LifecycleObserver } from '../platform/lifecycle';
+import type { LifecycleLockController } from '../core/services/lifecycle-lock-controller';
+import { lifecycleSource } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
 import { installAppPages } from './pages';
 import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
@@ -129,25 +128,12 @@ export function POSApp() {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    const source = lifecycleSource();
-    let lockObserver: LifecycleObserver | null = null;
-    if (!lockRef.current && getIt.isRegistered(AuthService) && getIt.isRegistered(StorageService)) {
-      lockRef.current = new LifecycleLockController(getIt.get(AuthService), getIt.get(StorageService));
-    }
-    if (lockRef.current) {
-      const lock = lockRef.current;
-      lockObserver = (s) => lock.onLifecycleChange(s);
-      source.addObserver(lockObserver);
-    }
-    const root = new RootLifecycle(getIt, (route) => router.navigate(route));
-    const rootObserver: LifecycleObserver = (s) => root.onLifecycleChange(s);
-    source.addObserver(rootObserver);
-    root.attachNotificationOpens(0);
-    return () => {
-      root.dispose();
-      if (lockObserver) source.removeObserver(lockObserver);
-      source.removeObserver(rootObserver);
-    };
+    // The lock and the root's lifecycle work load after the first page; a change before that waits for them.
+    return observeLifecycleOnceLoaded(
+      lifecycleSource(),
+      () => import('./root-observers').then(({ startRootObservers }) => startRootObservers(getIt, lockRef, (route) => router.navigate(route))),
+      afterFirstPage,
+    );
   }, [router]);
 
   const density = appearance.spacing.density;

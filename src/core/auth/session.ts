@@ -2,7 +2,7 @@ import { StateError } from '../utils/errors';
 import { SIGNED_OUT_FROM_PHONE_NOTICE } from '../network/auth-session';
 import type { StorageService } from '../services/storage-service';
 import { CompanyCaches } from '../services/company-caches';
-import { lockIsDue } from '../services/lifecycle-lock-controller';
+import { lockIsDue } from '../services/auto-lock-rule';
 import { authLog as log } from './auth-log';
 import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
 import type { SessionState } from './session-state';
