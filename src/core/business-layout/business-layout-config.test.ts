@@ -5,6 +5,8 @@ import {
   businessLayoutFromJson,
   businessLayoutFromUser,
 } from './business-layout-config';
+import { effectiveDashboardMetrics, effectivePosQuickActions } from './business-layout-choices';
+import { businessLayoutToJson } from './business-layout-stored-form';
 import { businessLayoutPreset } from './business-layout-profile-table';
 
 const STANDARD_TOOLBAR = ['customer', 'favorites', 'cart', 'held_sales', 'hold_sale'];
@@ -70,9 +72,9 @@ describe('businessLayoutFromUser: missing or damaged layouts give the general sh
     const layout = businessLayoutFromUser(user as Record<string, unknown> | null);
     expect(layout.preset.profileId).toBe('general_retail');
     expect(layout.priorityPaths).toEqual(['/dashboard', '/', '/products', '/inventory']);
-    expect(layout.effectivePosQuickActions).toEqual(STANDARD_TOOLBAR);
+    expect(effectivePosQuickActions(layout)).toEqual(STANDARD_TOOLBAR);
     expect(layout.effectiveDashboardSections).toEqual(ALL_SECTIONS);
-    expect(layout.effectiveDashboardMetrics).toEqual(['revenue', 'transactions', 'avgTicket', 'itemsSold']);
+    expect(effectiveDashboardMetrics(layout)).toEqual(['revenue', 'transactions', 'avgTicket', 'itemsSold']);
     expect(layout.defaultBaseUnit).toBe('piece');
     expect(layout.hiddenPaths).toEqual([]);
     expect(layout.additionalProfileIds).toEqual([]);
@@ -92,8 +94,8 @@ describe('businessLayoutFromUser: missing or damaged layouts give the general sh
   it('ignores the stored version and unknown keys', () => {
     const layout = read({ version: 'x', profileId: 'butchery', somethingNew: { deep: true } });
     expect(layout.preset.profileId).toBe('butchery');
-    expect(layout.toJson().version).toBe(12);
-    expect(layout.toJson()).not.toHaveProperty('somethingNew');
+    expect(businessLayoutToJson(layout).version).toBe(12);
+    expect(businessLayoutToJson(layout)).not.toHaveProperty('somethingNew');
   });
 });
 
@@ -205,7 +207,7 @@ describe('businessLayoutFromUser: lists and maps', () => {
     ['text falls back to the profile', 'revenue', ['itemsSold', 'revenue', 'transactions', 'avgTicket']],
   ])('dashboard figures: %s', (_name, value, expected) => {
     const layout = read({ profileId: 'bookshop', dashboardMetrics: value });
-    expect(layout.effectiveDashboardMetrics).toEqual(expected);
+    expect(effectiveDashboardMetrics(layout)).toEqual(expected);
   });
 
   it.each([
@@ -382,9 +384,9 @@ describe('businessLayoutFromUser: single values', () => {
   });
 });
 
-describe('BusinessLayoutConfig.toJson', () => {
+describe('businessLayoutToJson', () => {
   it('writes the defaults in force for a layout read from an empty object', () => {
-    const json = businessLayoutFromJson({}).toJson();
+    const json = businessLayoutToJson(businessLayoutFromJson({}));
     expect(Object.keys(json)).toEqual([
       'version',
       'profileId',
@@ -428,7 +430,7 @@ describe('BusinessLayoutConfig.toJson', () => {
   });
 
   it('writes the butchery defaults for new products', () => {
-    const json = read({ profileId: 'butchery' }).toJson();
+    const json = businessLayoutToJson(read({ profileId: 'butchery' }));
     expect(json).toMatchObject({
       defaultBaseUnit: 'kg',
       allowFractionsForNewProducts: true,
@@ -451,7 +453,7 @@ describe('BusinessLayoutConfig.toJson', () => {
       posProductPages: [{ id: 'new', name: 'New titles', productIds: ['b-1', 'b-2'] }],
       showPosFavorites: false,
     };
-    const json = read(stored).toJson();
+    const json = businessLayoutToJson(read(stored));
     expect(Object.keys(json).slice(-3)).toEqual(['productFieldKeys', 'customProductFields', 'startPath']);
     expect(json).toMatchObject({
       priorityPaths: ['/', '/products'],
@@ -460,27 +462,25 @@ describe('BusinessLayoutConfig.toJson', () => {
       posQuickActions: ['customer', 'cart', 'held_sales', 'hold_sale', 'price_list'],
       posProductView: 'list',
     });
-    expect(read(json).toJson()).toEqual(json);
+    expect(businessLayoutToJson(read(json))).toEqual(json);
   });
 });
 
 describe('BusinessLayoutConfig getters', () => {
   it('shows favourites only when the shop or the profile wants them', () => {
     expect(
-      read({ posQuickActions: ['favorites'], showPosFavorites: false }).effectivePosQuickActions,
+      effectivePosQuickActions(read({ posQuickActions: ['favorites'], showPosFavorites: false })),
     ).toEqual(['cart']);
     expect(
-      read({ profileId: 'kamukunji_counter', posQuickActions: ['favorites', 'held_sales'] })
-        .effectivePosQuickActions,
+      effectivePosQuickActions(read({ profileId: 'kamukunji_counter', posQuickActions: ['favorites', 'held_sales'] })),
     ).toEqual(['held_sales']);
     expect(
-      read({ profileId: 'kamukunji_counter', posQuickActions: ['favorites'], showPosFavorites: true })
-        .effectivePosQuickActions,
+      effectivePosQuickActions(read({ profileId: 'kamukunji_counter', posQuickActions: ['favorites'], showPosFavorites: true })),
     ).toEqual(['favorites']);
   });
 
   it('drops the customer action only when the shop turned it off', () => {
-    expect(read({ showPosCustomer: false }).effectivePosQuickActions).toEqual([
+    expect(effectivePosQuickActions(read({ showPosCustomer: false }))).toEqual([
       'favorites',
       'cart',
       'held_sales',
@@ -489,8 +489,8 @@ describe('BusinessLayoutConfig getters', () => {
   });
 
   it('drops a toolbar action whose work area is hidden', () => {
-    expect(read({ profileId: 'bookshop' }).effectivePosQuickActions).toContain('price_list');
-    expect(read({ profileId: 'bookshop', hiddenPaths: ['/price-list'] }).effectivePosQuickActions).toEqual([
+    expect(effectivePosQuickActions(read({ profileId: 'bookshop' }))).toContain('price_list');
+    expect(effectivePosQuickActions(read({ profileId: 'bookshop', hiddenPaths: ['/price-list'] }))).toEqual([
       'favorites',
       'customer',
       'cart',
@@ -500,11 +500,11 @@ describe('BusinessLayoutConfig getters', () => {
   });
 
   it('gives the cart alone when nothing is left', () => {
-    expect(read({ posQuickActions: [] }).effectivePosQuickActions).toEqual(['cart']);
+    expect(effectivePosQuickActions(read({ posQuickActions: [] }))).toEqual(['cart']);
   });
 
   it('merges the profiles\u2019 toolbar defaults when the shop chose none', () => {
-    expect(read({ additionalProfileIds: ['wholesale'] }).effectivePosQuickActions).toEqual([
+    expect(effectivePosQuickActions(read({ additionalProfileIds: ['wholesale'] }))).toEqual([
       'customer',
       'favorites',
       'cart',

@@ -5,7 +5,6 @@ import { type AppRole, canOpenPartners } from '../auth/app-role';
 import type { BusinessLayoutPreset } from './business-layout-general-retail';
 import {
   businessLayoutAdditionalPresets,
-  businessLayoutDefaultPosQuickActions,
   businessLayoutDefaultPriorityPaths,
   businessLayoutDefaultProductFieldKeys,
   businessLayoutPreset,
@@ -22,15 +21,11 @@ import {
   businessLayoutCanHideAction,
   businessLayoutDashboardMetricIds,
   businessLayoutDashboardSectionIds,
-  businessLayoutPosAction,
   businessLayoutPosActionIds,
   businessLayoutTermKeys,
   dropRepeats,
 } from './business-layout-vocabulary';
 import { isJsonMap } from '../utils/json-values';
-
-/** The version written into every saved layout. */
-export const BUSINESS_LAYOUT_JSON_VERSION = 12;
 
 export const BUSINESS_LAYOUT_LIMITS = {
   additionalProfiles: 3,
@@ -311,31 +306,7 @@ export class BusinessLayoutConfig {
       : this.preset.defaultPosProductView;
   }
 
-  get effectivePosQuickActions(): string[] {
-    const source =
-      this.posQuickActions ??
-      businessLayoutDefaultPosQuickActions(this.preset.profileId, this.additionalProfileIds);
-    const favorites = this.showPosFavorites ?? this.preset.showPosFavorites;
-    const actions = source.filter((id) => {
-      const action = businessLayoutPosAction(id);
-      if (action == null) return false;
-      if (id === 'favorites' && !favorites) return false;
-      if (id === 'customer' && this.showPosCustomer === false) return false;
-      if (action.route != null && !this.isActionVisible(action.route)) return false;
-      return true;
-    });
-    const result = dropRepeats(actions);
-    return result.length > 0 ? result : ['cart'];
-  }
-
   // ---- dashboard ----
-
-  get effectiveDashboardMetrics(): string[] {
-    const result = dropRepeats(
-      (this.dashboardMetrics ?? this.preset.dashboardMetrics).filter((id) => metricIdSet.has(id)),
-    );
-    return result.length > 0 ? result : [...this.preset.dashboardMetrics];
-  }
 
   get effectiveDashboardSections(): string[] {
     const result = dropRepeats(
@@ -366,46 +337,6 @@ export class BusinessLayoutConfig {
       if (this.isActionVisible(path) && canOpenLayoutStartPath(permissions, path)) return path;
     }
     return permissions.homePath;
-  }
-
-  // ---- stored form ----
-
-  /** The stored JSON form; effective values are written, so the defaults in force are recorded too. */
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {
-      version: BUSINESS_LAYOUT_JSON_VERSION,
-      profileId: this.preset.profileId,
-      additionalProfileIds: [...this.additionalProfileIds],
-      priorityPaths: [...this.priorityPaths],
-      hiddenPaths: [...this.hiddenPaths],
-      actionLabels: { ...this.actionLabels },
-      terminology: { ...this.terminology },
-      defaultBaseUnit: this.defaultBaseUnit,
-      allowFractionsForNewProducts: this.allowFractionsForNewProducts ?? this.preset.allowFractionsByDefault,
-      trackInventoryForNewProducts: this.trackInventoryForNewProducts ?? this.preset.trackInventoryByDefault,
-      posProductView: this.effectivePosProductView,
-      showPosCategories: this.showPosCategories ?? true,
-      showPosFavorites: this.showPosFavorites ?? this.preset.showPosFavorites,
-      showPosCustomer: this.showPosCustomer ?? true,
-      posQuickActions: this.effectivePosQuickActions,
-      posProductPages: this.posProductPages.map((p) => ({
-        id: p.id,
-        name: p.name,
-        productIds: [...p.productIds],
-      })),
-      dashboardMetrics: this.effectiveDashboardMetrics,
-      dashboardSections: this.effectiveDashboardSections,
-    };
-    if (this.productFieldKeys != null) json.productFieldKeys = [...this.productFieldKeys];
-    if (this.customProductFields.length > 0) {
-      json.customProductFields = this.customProductFields.map((f) => ({
-        key: f.key,
-        label: f.label,
-        hint: f.hint,
-      }));
-    }
-    if (this.startPath != null) json.startPath = this.startPath;
-    return json;
   }
 }
 

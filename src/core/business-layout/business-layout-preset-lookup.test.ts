@@ -6,7 +6,8 @@ async function freshModules() {
   vi.resetModules();
   const lookup = await import('./business-layout-preset-lookup');
   const config = await import('./business-layout-config');
-  return { lookup, config };
+  const { businessLayoutToJson: toJson } = await import('./business-layout-stored-form');
+  return { lookup, config, toJson };
 }
 
 describe('the business profiles before and after their table loads', () => {
@@ -25,11 +26,11 @@ describe('the business profiles before and after their table loads', () => {
   });
 
   it('gives the same default layout from the table as without it', async () => {
-    const { config } = await freshModules();
-    const before = config.businessLayoutFromUser(null).toJson();
-    const { config: loadedConfig, lookup } = await freshModules();
+    const { config, toJson } = await freshModules();
+    const before = toJson(config.businessLayoutFromUser(null));
+    const { config: loadedConfig, lookup, toJson: loadedToJson } = await freshModules();
     await lookup.loadBusinessLayoutPresets();
-    expect(loadedConfig.businessLayoutFromUser(null).toJson()).toEqual(before);
+    expect(loadedToJson(loadedConfig.businessLayoutFromUser(null))).toEqual(before);
   });
 
   const userOn = (businessLayout: Record<string, unknown>) => ({ tenant: { settings: { businessLayout } } });
@@ -66,7 +67,7 @@ describe('the business profiles before and after their table loads', () => {
         await next.lookup.loadBusinessLayoutPresets(user);
         expect(next.lookup.businessLayoutPresetsLoaded()).toBe(false);
         const copied = next.config.businessLayoutFromUser(user);
-        expect(copied.toJson()).toEqual(full.toJson());
+        expect(next.toJson(copied)).toEqual(first.toJson(full));
         expect(copied.preset.label).toBe(full.preset.label);
         expect(copied.preset.actionLabel('/products', 'Products')).toBe(full.preset.actionLabel('/products', 'Products'));
         expect(copied.priorityPaths).toEqual(full.priorityPaths);

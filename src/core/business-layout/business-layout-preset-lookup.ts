@@ -121,10 +121,6 @@ export function businessLayoutDefaultPriorityPaths(mainProfileId: string, additi
   return dropRepeats(mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.priorityPaths));
 }
 
-export function businessLayoutDefaultPosQuickActions(mainProfileId: string, additionalIds: Iterable<string>): string[] {
-  return dropRepeats(mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.posQuickActions));
-}
-
 /** The keys of the profiles' detail fields, then those of the given custom fields, repeats dropped. */
 export function businessLayoutDefaultProductFieldKeys(
   mainProfileId: string,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { businessLayoutFromJson } from './business-layout-config';
+import { businessLayoutToJson } from './business-layout-stored-form';
 import {
   businessLayoutAdditionalPresets,
   businessLayoutCheckoutStyles,
@@ -159,7 +160,7 @@ describe('the profile table', () => {
       ]).toEqual([one, many, customer, customers]);
       // A shop that chose nothing gets exactly these defaults through its layout.
       const layout = businessLayoutFromJson({ profileId: id });
-      expect(layout.toJson()).toMatchObject({
+      expect(businessLayoutToJson(layout)).toMatchObject({
         defaultBaseUnit: unit,
         allowFractionsForNewProducts: fractions,
         trackInventoryForNewProducts: track,

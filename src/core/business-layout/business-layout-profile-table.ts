@@ -22,9 +22,9 @@ export {
   businessLayoutPreset,
   businessLayoutAdditionalPresets,
   businessLayoutDefaultPriorityPaths,
-  businessLayoutDefaultPosQuickActions,
   businessLayoutDefaultProductFieldKeys,
 } from './business-layout-preset-lookup';
+export { businessLayoutDefaultPosQuickActions } from './business-layout-choices';
 
 // The profiles after the default one, which is the table's first.
 const presetRows: readonly PresetRow[] = [

@@ -1,5 +1,6 @@
-// The fixed vocabularies a business layout is made of: work areas, till toolbar actions, dashboard
-// figures and sections, base units and term keys. Table order is meaningful wherever lists are built.
+// The fixed vocabularies a business layout is made of: work areas, the ids of till toolbar actions,
+// dashboard figures and sections, base units and term keys. Table order is meaningful wherever lists
+// are built.
 
 /** A product detail field: a profile's built-in field or one of the shop's own. */
 export interface BusinessLayoutProductField {
@@ -80,136 +81,6 @@ export const businessLayoutActions: readonly BusinessLayoutAction[] = [
   { path: '/partners', label: 'Trade Partners', icon: 'handshake' },
 ];
 
-export const businessLayoutPosActions: readonly BusinessLayoutPosAction[] = [
-  {
-    id: 'customer',
-    label: 'Customer',
-    description: 'Find or attach a customer to the current sale.',
-    icon: 'person_add_alt_1',
-    route: null,
-  },
-  {
-    id: 'favorites',
-    label: 'Favorites',
-    description: 'Show the products saved for fast repeat sales.',
-    icon: 'favorite',
-    route: null,
-  },
-  {
-    id: 'held_sales',
-    label: 'Held sales',
-    description: 'Resume a sale that was parked at this counter.',
-    icon: 'inventory_2_outlined',
-    route: null,
-  },
-  {
-    id: 'hold_sale',
-    label: 'Hold sale',
-    description: 'Park the current cart and serve the next customer.',
-    icon: 'pause',
-    route: null,
-  },
-  {
-    id: 'cart',
-    label: 'Cart',
-    description: 'Always available so the team can finish checkout.',
-    icon: 'shopping_cart_outlined',
-    route: null,
-  },
-  {
-    id: 'price_list',
-    label: 'Price list',
-    description: 'Look up product prices and share the shop price list.',
-    icon: 'sell_outlined',
-    route: '/price-list',
-  },
-  {
-    id: 'inventory',
-    label: 'Stock control',
-    description: 'Check stock and inventory activity.',
-    icon: 'warehouse_outlined',
-    route: '/inventory',
-  },
-  {
-    id: 'stock_counts',
-    label: 'Stock counts',
-    description: 'Open a stock count while serving at the counter.',
-    icon: 'fact_check_outlined',
-    route: '/stock-counts',
-  },
-  {
-    id: 'reports',
-    label: 'Reports',
-    description: 'Review shop performance and sales reports.',
-    icon: 'analytics_outlined',
-    route: '/reports',
-  },
-  {
-    id: 'payments',
-    label: 'Payments',
-    description: 'Review payment activity and payout setup.',
-    icon: 'payments_outlined',
-    route: '/payments',
-  },
-  {
-    id: 'receipts',
-    label: 'Receipts',
-    description: 'Find completed sales and receipts.',
-    icon: 'receipt_long_outlined',
-    route: '/receipts',
-  },
-];
-
-export const businessLayoutDashboardMetrics: readonly BusinessLayoutDashboardMetric[] = [
-  {
-    id: 'revenue',
-    label: "Today's revenue",
-    description: 'Sales value recorded today.',
-    icon: 'trending_up',
-  },
-  {
-    id: 'transactions',
-    label: 'Transactions',
-    description: 'Number of completed sales.',
-    icon: 'receipt_long',
-  },
-  { id: 'avgTicket', label: 'Average sale', description: 'Average value per sale.', icon: 'shopping_cart' },
-  { id: 'itemsSold', label: 'Items sold', description: 'Quantity sold today.', icon: 'inventory_2' },
-];
-
-export const businessLayoutDashboardSections: readonly BusinessLayoutDashboardSection[] = [
-  {
-    id: 'summary_metrics',
-    label: 'Daily figures',
-    description: 'Revenue, transactions, average sale and items sold.',
-    icon: 'insights',
-  },
-  {
-    id: 'end_of_day',
-    label: 'End-of-day review',
-    description: 'A quick route to review sales and count the till.',
-    icon: 'event_available',
-  },
-  {
-    id: 'ai_brief',
-    label: 'Business brief',
-    description: 'AI summary and practical notes about today’s activity.',
-    icon: 'auto_awesome',
-  },
-  {
-    id: 'cost_profit',
-    label: 'Cost and profit',
-    description: 'Compare sales and recorded product costs.',
-    icon: 'account_balance',
-  },
-  {
-    id: 'recent_sales',
-    label: 'Recent sales',
-    description: 'Review today’s latest receipts and transactions.',
-    icon: 'receipt_long',
-  },
-];
-
 export const businessLayoutBaseUnits: readonly string[] = [
   'piece',
   'copy',
@@ -258,24 +129,34 @@ export const businessLayoutTermKeys: readonly BusinessLayoutTermKey[] = [
 ];
 
 export const businessLayoutActionPaths: readonly string[] = businessLayoutActions.map((a) => a.path);
-export const businessLayoutPosActionIds: readonly string[] = businessLayoutPosActions.map((a) => a.id);
-export const businessLayoutDashboardMetricIds: readonly string[] = businessLayoutDashboardMetrics.map(
-  (m) => m.id,
-);
-export const businessLayoutDashboardSectionIds: readonly string[] = businessLayoutDashboardSections.map(
-  (s) => s.id,
-);
+// The names, descriptions and icons of these are in business-layout-choices.ts, in the same order.
+export const businessLayoutPosActionIds: readonly string[] = [
+  'customer',
+  'favorites',
+  'held_sales',
+  'hold_sale',
+  'cart',
+  'price_list',
+  'inventory',
+  'stock_counts',
+  'reports',
+  'payments',
+  'receipts',
+];
+export const businessLayoutDashboardMetricIds: readonly string[] = ['revenue', 'transactions', 'avgTicket', 'itemsSold'];
+export const businessLayoutDashboardSectionIds: readonly string[] = [
+  'summary_metrics',
+  'end_of_day',
+  'ai_brief',
+  'cost_profit',
+  'recent_sales',
+];
 
 const PATHS_NEVER_HIDDEN: ReadonlySet<string> = new Set(['/', '/ai', '/settings']);
 
 /** False for the work areas a shop can never hide ("/", "/ai", "/settings"), true for any other text. */
 export function businessLayoutCanHideAction(path: string): boolean {
   return !PATHS_NEVER_HIDDEN.has(path);
-}
-
-/** The till toolbar action with this id, or null. */
-export function businessLayoutPosAction(id: string): BusinessLayoutPosAction | null {
-  return businessLayoutPosActions.find((a) => a.id === id) ?? null;
 }
 
 /** The work area with this path, or null. */

@@ -1,6 +1,8 @@
 // The rules of the shop-creation wizard: its steps, each field's check and message, the add-person
 // check, the sell-mode and profile changes, and the request that creates the shop.
-import { BusinessLayoutConfig, businessLayoutPosAction } from '../../../core/business-layout/business-layout-provider';
+import { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutPosAction } from '../../../core/business-layout/business-layout-choices';
+import { businessLayoutToJson } from '../../../core/business-layout/business-layout-stored-form';
 import { businessLayoutDefaultDashboardMetrics, businessLayoutDefaultDashboardSections, businessLayoutDefaultHiddenPaths, businessLayoutDefaultPosQuickActions, businessLayoutDefaultPriorityPaths, businessLayoutDefaultProductFieldKeys, businessLayoutPreset, businessLayoutReconcileRecommendations } from '../../../core/business-layout/business-layout-profile-table';
 import type { WorkspaceCreationRequest } from '../../../core/auth/auth-service';
 import { policyDocument } from '../../../core/legal/policy-catalog';
@@ -269,7 +271,7 @@ export function workspaceRequest(args: {
     },
     acceptedPolicyTypes: [],
     settings: {
-      businessLayout: setupBusinessLayout(args.profile).toJson(),
+      businessLayout: businessLayoutToJson(setupBusinessLayout(args.profile)),
       sellingMode: args.sellingMode,
       policyAcceptance: { ...policyAcceptance(args.now) },
     },

@@ -29,7 +29,8 @@ import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import FavoriteBorderOutlined from '@mui/icons-material/FavoriteBorderOutlined';
 import type { RoutePageArgs } from '../../../core/router/route-table';
-import { businessLayoutPosAction, businessLayoutProvider, canOpenLayoutStartPath, type BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutProvider, canOpenLayoutStartPath, type BusinessLayoutConfig } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutPosAction, effectivePosQuickActions } from '../../../core/business-layout/business-layout-choices';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import type { RolePermissions } from '../../../core/auth/role-permissions';
 import { AuthService } from '../../../core/auth/auth-service';
@@ -409,7 +410,7 @@ function PhoneSell() {
 
   const routeOk = (route: string) => routeTestPasses(route, layout, permissions, local);
   const actionIds = (() => {
-    let ids = layout.effectivePosQuickActions.filter((id) => {
+    let ids = effectivePosQuickActions(layout).filter((id) => {
       const route = businessLayoutPosAction(id)?.route;
       return !local || !route || LocalWorkspaceCapabilities.supportsPath(route);
     });

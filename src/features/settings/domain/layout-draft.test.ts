@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { businessLayoutFromJson } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutToJson } from '../../../core/business-layout/business-layout-stored-form';
 import { businessLayoutCheckoutStyles, businessLayoutPresets } from '../../../core/business-layout/business-layout-profile-table';
 import {
   addCustomDetail,
@@ -32,7 +33,7 @@ function draftOf(json: Record<string, unknown> = {}, ws = cloud): LayoutDraft {
   return draftFromLayout(businessLayoutFromJson(json), ws);
 }
 
-const jsonOf = (d: LayoutDraft) => layoutOfDraft(d).toJson();
+const jsonOf = (d: LayoutDraft) => businessLayoutToJson(layoutOfDraft(d));
 
 describe('change tracking by area', () => {
   const base = draftOf({ profileId: 'general_retail' });

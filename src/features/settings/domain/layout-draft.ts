@@ -1,6 +1,7 @@
 // The layout editor's working copy: read from the stored layout, edited by the sections, turned back
 // into a layout for the previews, the change list and the save. Every edit returns a new draft.
-import { BusinessLayoutConfig, type BusinessLayoutProductField, type BusinessLayoutProductPage, BUSINESS_LAYOUT_LIMITS, businessLayoutActions, businessLayoutCanHideAction, businessLayoutPosAction, businessLayoutPosActionIds, businessLayoutTermKeys, type BusinessLayoutPosProductView } from '../../../core/business-layout/business-layout-provider';
+import { BusinessLayoutConfig, type BusinessLayoutProductField, type BusinessLayoutProductPage, BUSINESS_LAYOUT_LIMITS, businessLayoutActions, businessLayoutCanHideAction, businessLayoutPosActionIds, businessLayoutTermKeys, type BusinessLayoutPosProductView } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutPosAction, effectiveDashboardMetrics, effectivePosQuickActions } from '../../../core/business-layout/business-layout-choices';
 import { type BusinessLayoutCheckoutStyle, businessLayoutAdditionalPresets, businessLayoutDefaultDashboardMetrics, businessLayoutDefaultDashboardSections, businessLayoutDefaultHiddenPaths, businessLayoutDefaultPosQuickActions, businessLayoutDefaultPriorityPaths, businessLayoutDefaultProductFieldKeys, businessLayoutDefaultVisiblePaths, businessLayoutPreset, businessLayoutReconcileRecommendations } from '../../../core/business-layout/business-layout-profile-table';
 import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
 import { isJsonMap } from '../../../core/utils/json-values';
@@ -93,9 +94,9 @@ export function draftFromLayout(layout: BusinessLayoutConfig, ws: DraftWorkspace
     showPosCategories: layout.showPosCategories ?? true,
     showPosFavorites: layout.showPosFavorites ?? layout.preset.showPosFavorites,
     showPosCustomer: layout.showPosCustomer ?? true,
-    posQuickActions: supportedPosQuickActions(layout.effectivePosQuickActions, ws),
+    posQuickActions: supportedPosQuickActions(effectivePosQuickActions(layout), ws),
     posProductPages: layout.posProductPages.map((p) => ({ id: p.id, name: p.name, productIds: [...p.productIds] })),
-    dashboardMetrics: layout.effectiveDashboardMetrics,
+    dashboardMetrics: effectiveDashboardMetrics(layout),
     dashboardSections: layout.effectiveDashboardSections,
     productFieldKeys: layout.effectiveProductFields.map((f) => f.key),
     customProductFields: layout.customProductFields.map((f) => ({ key: f.key, label: f.label, hint: f.hint })),

@@ -10,6 +10,7 @@ import type { RoutePageArgs } from '../../../core/router/route-table';
 import { currentUserProvider, permissionsProvider, registeredAuthController } from '../../../core/auth/auth-provider';
 import { isOnlineProvider } from '../../../core/services/connectivity-service';
 import { businessLayoutFromUser } from '../../../core/business-layout/business-layout-provider';
+import { businessLayoutToJson } from '../../../core/business-layout/business-layout-stored-form';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
@@ -35,7 +36,7 @@ type Json = Record<string, unknown>;
 
 function loadFrom(user: Json | null, ws: DraftWorkspace): { draft: LayoutDraft; snapshot: Json } {
   const draft = draftFromLayout(businessLayoutFromUser(user), ws);
-  return { draft, snapshot: snapshotOf(layoutOfDraft(draft).toJson()) };
+  return { draft, snapshot: snapshotOf(businessLayoutToJson(layoutOfDraft(draft))) };
 }
 
 async function readActiveProducts(): Promise<PageProduct[]> {
@@ -79,7 +80,7 @@ function useLayoutEditorState(section: string | null) {
   const canEdit = permissions.has('branches.tenant.update');
   const editable = canEdit && !saving;
   const layout = layoutOfDraft(state.draft);
-  const json = layout.toJson();
+  const json = businessLayoutToJson(layout);
   const areas = changedAreas(state.snapshot, json);
 
   const update = useCallback((edit: (d: LayoutDraft) => LayoutDraft) => {
@@ -97,7 +98,7 @@ function useLayoutEditorState(section: string | null) {
     setSaving(true);
     const context = { theme, isMounted: mounted };
     try {
-      const sent = layoutOfDraft(draftRef.current).toJson();
+      const sent = businessLayoutToJson(layoutOfDraft(draftRef.current));
       const auth = authService();
       if (!auth) throw new Error('Not signed in.');
       const answer = await auth.saveBusinessLayout(sent);

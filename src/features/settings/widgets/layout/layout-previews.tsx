@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { GridViewRounded, LocalOfferRounded, MoreHorizRounded, PeopleRounded, PlayArrowRounded, DashboardRounded, ViewListRounded, Inventory2Rounded } from '@mui/icons-material';
-import { type BusinessLayoutAction, type BusinessLayoutConfig, businessLayoutActions, businessLayoutDashboardMetrics, businessLayoutDashboardSections, businessLayoutPosAction } from '../../../../core/business-layout/business-layout-provider';
+import { type BusinessLayoutAction, type BusinessLayoutConfig, businessLayoutActions } from '../../../../core/business-layout/business-layout-provider';
+import { businessLayoutDashboardMetrics, businessLayoutDashboardSections, businessLayoutPosAction, effectiveDashboardMetrics, effectivePosQuickActions } from '../../../../core/business-layout/business-layout-choices';
 import { businessLayoutAdditionalPresets } from '../../../../core/business-layout/business-layout-profile-table';
 import { useKitColors, withOpacity } from '../../../../core/widgets';
 import { Curves } from '../../../../core/widgets/motion/curves';
@@ -136,11 +137,11 @@ export function BusinessLayoutPreview({ layout }: { layout: BusinessLayoutConfig
         <InfoCard width={cardWidth} accent={accent} icon={Inventory2Rounded} title={layout.productsLabel} text={productsSummary(layout)} />
         <InfoCard width={cardWidth} accent={accent} icon={PeopleRounded} title={layout.customersLabel} text={`Each record is a ${layout.customerSingular.toLowerCase()}.`} />
         <InfoCard width={cardWidth} accent={accent} icon={layout.effectivePosProductView === 'list' ? ViewListRounded : GridViewRounded} title="Point of sale" text={posSummary(layout)} />
-        <InfoCard width={cardWidth} accent={accent} icon={DashboardRounded} title="Dashboard" text={`${layout.effectiveDashboardSections.length} sections · ${layout.effectiveDashboardMetrics.length} figures, in your chosen order.`} />
+        <InfoCard width={cardWidth} accent={accent} icon={DashboardRounded} title="Dashboard" text={`${layout.effectiveDashboardSections.length} sections · ${effectiveDashboardMetrics(layout).length} figures, in your chosen order.`} />
       </Box>
       <Caption>POS TOOLBAR</Caption>
       <Chips>
-        {layout.effectivePosQuickActions.map((id) => {
+        {effectivePosQuickActions(layout).map((id) => {
           const a = businessLayoutPosAction(id)!;
           return <Chip key={id} icon={layoutIcon(a.icon)} text={a.label} accent={accent} />;
         })}
@@ -164,7 +165,7 @@ export function BusinessLayoutPreview({ layout }: { layout: BusinessLayoutConfig
       </Chips>
       <Caption>DASHBOARD FIGURES</Caption>
       <Chips>
-        {layout.effectiveDashboardMetrics.map((id) => {
+        {effectiveDashboardMetrics(layout).map((id) => {
           const m = businessLayoutDashboardMetrics.find((x) => x.id === id)!;
           return <Chip key={id} icon={layoutIcon(m.icon)} text={m.label} accent={accent} />;
         })}
@@ -188,7 +189,7 @@ export function livePreviewIdentity(layout: BusinessLayoutConfig, wide: boolean)
   const start = layoutStartAction(layout);
   const title = start ? labelOf(layout, start) : 'Home';
   const nav = layoutNavigationEntries(layout, wide ? 6 : 4).map((a) => a.path);
-  const tools = layout.effectivePosQuickActions.slice(0, wide ? 5 : 3).length;
+  const tools = effectivePosQuickActions(layout).slice(0, wide ? 5 : 3).length;
   return [layout.preset.profileId, title, nav.join(','), layout.effectivePosProductView !== 'list' ? 'grid' : 'list', tools].join('|');
 }
 
@@ -200,7 +201,7 @@ function LiveScreen({ layout, wide, height }: { layout: BusinessLayoutConfig; wi
   const start = layoutStartAction(layout);
   const title = start ? labelOf(layout, start) : 'Home';
   const nav = layoutNavigationEntries(layout, wide ? 6 : 4);
-  const tools = layout.effectivePosQuickActions.slice(0, wide ? 5 : 3).map((id) => businessLayoutPosAction(id)!);
+  const tools = effectivePosQuickActions(layout).slice(0, wide ? 5 : 3).map((id) => businessLayoutPosAction(id)!);
   const grid = layout.effectivePosProductView !== 'list';
   const tiles = wide ? 8 : 6;
   const cols = wide ? 4 : 3;

@@ -26,7 +26,8 @@ import {
   VisibilityOffRounded,
   VisibilityRounded,
 } from '@mui/icons-material';
-import { type BusinessLayoutConfig, type BusinessLayoutProductPage, BUSINESS_LAYOUT_LIMITS, businessLayoutActions, businessLayoutBaseUnits, businessLayoutCanHideAction, businessLayoutDashboardMetrics, businessLayoutDashboardSections, businessLayoutPosAction } from '../../../../core/business-layout/business-layout-provider';
+import { type BusinessLayoutConfig, type BusinessLayoutProductPage, BUSINESS_LAYOUT_LIMITS, businessLayoutActions, businessLayoutBaseUnits, businessLayoutCanHideAction } from '../../../../core/business-layout/business-layout-provider';
+import { businessLayoutDashboardMetrics, businessLayoutDashboardSections, businessLayoutPosAction } from '../../../../core/business-layout/business-layout-choices';
 import { businessLayoutCheckoutStyles, businessLayoutAdditionalPresets, businessLayoutPreset, businessLayoutPresets, businessLayoutProfileMatchesSearch } from '../../../../core/business-layout/business-layout-profile-table';
 import type { AdaptiveContext } from '../../../../core/desktop/adaptive-sheets';
 import { showGlassSnackBar, useKitColors, withOpacity } from '../../../../core/widgets';

@@ -1,0 +1,44 @@
+// The stored JSON form of a business layout, as the layout editor and the shop setup save it.
+import type { BusinessLayoutConfig } from './business-layout-config';
+import { effectiveDashboardMetrics, effectivePosQuickActions } from './business-layout-choices';
+
+/** The version written into every saved layout. */
+export const BUSINESS_LAYOUT_JSON_VERSION = 12;
+
+/** The stored JSON form; effective values are written, so the defaults in force are recorded too. */
+export function businessLayoutToJson(layout: BusinessLayoutConfig): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    version: BUSINESS_LAYOUT_JSON_VERSION,
+    profileId: layout.preset.profileId,
+    additionalProfileIds: [...layout.additionalProfileIds],
+    priorityPaths: [...layout.priorityPaths],
+    hiddenPaths: [...layout.hiddenPaths],
+    actionLabels: { ...layout.actionLabels },
+    terminology: { ...layout.terminology },
+    defaultBaseUnit: layout.defaultBaseUnit,
+    allowFractionsForNewProducts: layout.allowFractionsForNewProducts ?? layout.preset.allowFractionsByDefault,
+    trackInventoryForNewProducts: layout.trackInventoryForNewProducts ?? layout.preset.trackInventoryByDefault,
+    posProductView: layout.effectivePosProductView,
+    showPosCategories: layout.showPosCategories ?? true,
+    showPosFavorites: layout.showPosFavorites ?? layout.preset.showPosFavorites,
+    showPosCustomer: layout.showPosCustomer ?? true,
+    posQuickActions: effectivePosQuickActions(layout),
+    posProductPages: layout.posProductPages.map((p) => ({
+      id: p.id,
+      name: p.name,
+      productIds: [...p.productIds],
+    })),
+    dashboardMetrics: effectiveDashboardMetrics(layout),
+    dashboardSections: layout.effectiveDashboardSections,
+  };
+  if (layout.productFieldKeys != null) json.productFieldKeys = [...layout.productFieldKeys];
+  if (layout.customProductFields.length > 0) {
+    json.customProductFields = layout.customProductFields.map((f) => ({
+      key: f.key,
+      label: f.label,
+      hint: f.hint,
+    }));
+  }
+  if (layout.startPath != null) json.startPath = layout.startPath;
+  return json;
+}
