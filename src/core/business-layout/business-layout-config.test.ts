@@ -590,6 +590,31 @@ describe('BusinessLayoutConfig getters', () => {
     expect(layout.startPath).toBe('/products');
     expect(Object.isFrozen(changed.priorityPaths)).toBe(true);
   });
+
+  it('copyWith with no changes gives the same layout, every field kept', () => {
+    const layout = read({
+      profileId: 'bookshop',
+      additionalProfileIds: ['stationery'],
+      hiddenPaths: ['/finance'],
+      actionLabels: { '/products': 'Titles' },
+      terminology: { customerSingular: 'Reader' },
+      defaultBaseUnit: 'copy',
+      allowFractionsForNewProducts: true,
+      startPath: '/products',
+      posProductView: 'list',
+      showPosCategories: false,
+      posQuickActions: ['cart', 'customer'],
+      posProductPages: [{ id: 'p1', name: 'Set books', productIds: ['a', 'b'] }],
+      dashboardMetrics: ['itemsSold'],
+      dashboardSections: ['recent_sales'],
+      customProductFields: [{ key: 'shelf', label: 'Shelf', hint: 'Where it stands' }],
+      productFieldKeys: ['shelf'],
+    });
+    const copy = layout.copyWith({});
+    expect(copy).not.toBe(layout);
+    expect({ ...copy }).toEqual({ ...layout });
+    expect(businessLayoutToJson(copy)).toEqual(businessLayoutToJson(layout));
+  });
 });
 
 describe('BusinessLayoutConfig.homePathFor', () => {

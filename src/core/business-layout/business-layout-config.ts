@@ -178,36 +178,12 @@ export class BusinessLayoutConfig {
 
   /** A copy with the given fields replaced; pass null to clear an optional field. */
   copyWith(changes: Partial<BusinessLayoutConfigFields>): BusinessLayoutConfig {
-    const next: BusinessLayoutConfigFields = { ...this.fields() };
+    // A layout's own properties are exactly its fields.
+    const next = { ...this } as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(changes)) {
-      if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
+      if (value !== undefined) next[key] = value;
     }
-    return new BusinessLayoutConfig(next);
-  }
-
-  private fields(): BusinessLayoutConfigFields {
-    return {
-      preset: this.preset,
-      priorityPaths: this.priorityPaths,
-      additionalProfileIds: this.additionalProfileIds,
-      hiddenPaths: this.hiddenPaths,
-      actionLabels: this.actionLabels,
-      terminology: this.terminology,
-      chosenBaseUnit: this.chosenBaseUnit,
-      allowFractionsForNewProducts: this.allowFractionsForNewProducts,
-      trackInventoryForNewProducts: this.trackInventoryForNewProducts,
-      startPath: this.startPath,
-      posProductView: this.posProductView,
-      showPosCategories: this.showPosCategories,
-      showPosFavorites: this.showPosFavorites,
-      showPosCustomer: this.showPosCustomer,
-      posQuickActions: this.posQuickActions,
-      posProductPages: this.posProductPages,
-      dashboardMetrics: this.dashboardMetrics,
-      dashboardSections: this.dashboardSections,
-      productFieldKeys: this.productFieldKeys,
-      customProductFields: this.customProductFields,
-    };
+    return new BusinessLayoutConfig(next as unknown as BusinessLayoutConfigFields);
   }
 
   // ---- profiles ----
