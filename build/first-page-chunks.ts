@@ -1,9 +1,10 @@
-// One chunk per first page. Left to itself the bundler gives every set of pages that shares a module
-// a chunk of its own, so a first page loads dozens of tiny files (an icon each, ~330 B of which half
-// is import and export lines). A module a first page draws joins that page's chunk when every page
-// or sheet that also uses it can only be loaded once the first page has been: it is loaded by then,
-// so nothing that does not already have it loads more. Modules the entry has stay in the entry, and a
-// module some other page can load without the first page keeps its own chunk.
+// One chunk per set of first pages. Left to itself the bundler gives every set of pages that shares
+// a module a chunk of its own, so a first page loads dozens of tiny files (an icon each, ~330 B of
+// which half is import and export lines, and each compressed apart). Here each module a first page
+// loads before it is painted goes into one chunk with the others that exactly the same first pages
+// load: no first page fetches what it does not draw, and none pays for many small files. What every
+// first page loads goes into the entry. A later page that uses such a module loads its chunk; those
+// chunks are all kept at install. Modules the entry has stay in the entry.
 import type { Plugin } from 'vite';
 
 /** Each first page by the group its chunk is named after: its screen's module. */
@@ -11,32 +12,15 @@ export const FIRST_PAGE_CHUNKS = {
   'company-choice': 'src/features/onboarding/screens/CompanyChoiceScreen.tsx',
   login: 'src/features/sign-in/screens/LoginScreen.tsx',
   'pin-login': 'src/features/sign-in/screens/PinLoginScreen.tsx',
-  // The home shell draws every signed-in page inside it: those pages load after it.
   'home-shell': 'src/features/home/screens/HomeScreen.tsx',
   'home-dashboard': 'src/features/home/today/screens/HomeDashboardScreen.tsx',
 } as const;
 
-/** The shell whose routes' screens are drawn inside it. */
-const SHELL = 'home-shell';
+/** First pages only ever drawn inside another (Home's dashboard inside the home shell): what they share goes with the outer one. */
+const DRAWN_INSIDE = { 'home-dashboard': 'home-shell' } as const;
 
-/** The features' `pages.tsx`: each routed screen they load is drawn inside the home shell unless listed below. */
-export const FEATURE_PAGES = /\/src\/features\/[^/]+\/pages\.tsx$/;
-
-/** The routed screens drawn outside the home shell (the router's `outsideShellRoutes`). */
-export const OUTSIDE_SHELL_SCREENS = [
-  'src/features/onboarding/screens/CompanyChoiceScreen.tsx',
-  'src/features/onboarding/screens/CompanySetupScreen.tsx',
-  'src/features/onboarding/screens/WelcomeScreen.tsx',
-  'src/features/onboarding/screens/LegalDocumentScreen.tsx',
-  'src/features/sign-in/screens/LoginScreen.tsx',
-  'src/features/sign-in/screens/PinLoginScreen.tsx',
-  'src/features/sign-in/screens/LocalWorkspaceTransitionScreen.tsx',
-  'src/features/home/screens/OwnerWelcomeScreen.tsx',
-  'src/features/team/screens/InviteStaffScreen.tsx',
-  'src/features/team/screens/AcceptInviteScreen.tsx',
-  'src/features/team/screens/SetPasswordAfterInviteScreen.tsx',
-  'src/features/settings/screens/ServerAddressScreen.tsx',
-];
+/** The group of the entry chunk (the bundler names the HTML entry's chunk after the page). */
+const ENTRY_GROUP = 'index';
 
 /** What the survey build knows of a chunk. */
 export interface SurveyChunk {
@@ -55,18 +39,20 @@ export interface FirstPageChunkInput {
   readonly chunks: readonly SurveyChunk[];
   /** Group name → the first page's module id. */
   readonly pages: Readonly<Record<string, string>>;
-  /** The shell's group name, and whether the dynamic import from chunk `from` of chunk `to` is a page drawn inside it. */
-  readonly shell?: { readonly name: string; readonly drawsInside: (from: SurveyChunk, to: SurveyChunk) => boolean };
+  /** Inner page → the page it is always drawn inside. */
+  readonly inside?: Readonly<Record<string, string>>;
+  /** The entry's group: what every first page loads joins it. */
+  readonly entry?: string;
 }
 
 /**
- * Module id → the first page's group it joins. The bundler's own split gives each set of dynamic
- * import targets that share modules one chunk; a chunk that page P loads statically joins P's group
- * when the entry does not load it and every dynamic import target that loads it statically is P or
- * can only be loaded after P (every way to it from the entry passes through P).
+ * Module id → its group. The bundler's own split gives each set of dynamic import targets that share
+ * modules one chunk. A chunk that first pages load statically, and the entry does not, joins the group
+ * of exactly those pages: the page's own group when it is one page, the entry's when it is every page,
+ * else a group named after the set. An inner page's share with its outer page goes with the outer one.
  */
 export function planFirstPageChunks(input: FirstPageChunkInput): Map<string, string> {
-  const { chunks, pages, shell } = input;
+  const { chunks, pages, inside = {} } = input;
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const closure = (start: readonly string[]): Set<string> => {
     const seen = new Set<string>();
@@ -81,48 +67,27 @@ export function planFirstPageChunks(input: FirstPageChunkInput): Map<string, str
   };
   const entries = chunks.filter((c) => c.isEntry).map((c) => c.fileName);
   const inEntry = closure(entries);
-  const loadedBy = new Map<string, string[]>();
-  for (const target of chunks) {
-    if (!target.isDynamicEntry) continue;
-    for (const file of closure([target.fileName])) {
-      let list = loadedBy.get(file);
-      if (!list) loadedBy.set(file, (list = []));
-      list.push(target.fileName);
-    }
-  }
-  const loadableWithout = (page: string, name: string): Set<string> => {
-    const seen = new Set<string>();
-    const stack = [...entries];
-    while (stack.length > 0) {
-      const file = stack.pop()!;
-      if (file === page || seen.has(file)) continue;
-      seen.add(file);
-      const chunk = byFile.get(file);
-      if (!chunk) continue;
-      for (const next of chunk.imports) stack.push(next);
-      for (const next of chunk.dynamicImports) {
-        const to = byFile.get(next);
-        if (to && shell?.name === name && shell.drawsInside(chunk, to)) continue;
-        stack.push(next);
-      }
-    }
-    return seen;
-  };
   const plan = new Map<string, string>();
   // The entries keep their modules: once any group is given the bundler no longer folds the modules
   // an entry shares with later chunks into it on its own.
   for (const file of entries) for (const id of byFile.get(file)!.moduleIds) plan.set(id, byFile.get(file)!.name);
-  const taken = new Set<string>();
+  const entryGroup = input.entry ?? byFile.get(entries[0]!)?.name;
+  const loaders = new Map<string, string[]>();
   for (const [name, module] of Object.entries(pages)) {
     const page = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === module);
     if (!page) throw new Error(`The first page ${name} (${module}) is not a chunk of its own in the build.`);
-    const without = loadableWithout(page.fileName, name);
     for (const file of closure([page.fileName])) {
-      if (inEntry.has(file) || taken.has(file)) continue;
-      if (!(loadedBy.get(file) ?? []).every((target) => target === page.fileName || !without.has(target))) continue;
-      taken.add(file);
-      for (const id of byFile.get(file)!.moduleIds) plan.set(id, name);
+      if (inEntry.has(file)) continue;
+      let list = loaders.get(file);
+      if (!list) loaders.set(file, (list = []));
+      list.push(name);
     }
+  }
+  const outerPages = Object.keys(pages).filter((name) => inside[name] == null);
+  for (const [file, names] of loaders) {
+    const set = names.filter((name) => !(inside[name] != null && names.includes(inside[name])));
+    const group = entryGroup != null && outerPages.every((name) => set.includes(name)) ? entryGroup : set.length === 1 ? set[0]! : `first-${set.join('-')}`;
+    for (const id of byFile.get(file)!.moduleIds) plan.set(id, group);
   }
   return plan;
 }
@@ -143,7 +108,6 @@ export function firstPageChunksPlugin(root: string): { plugin: Plugin; groupOf: 
   let plan = new Map<string, string>();
   let configFile: string | undefined;
   let mode = 'production';
-  const outside = new Set(OUTSIDE_SHELL_SCREENS.map((m) => `${root}/${m}`));
   const plugin: Plugin = {
     name: 'brindlecove-first-page-chunks',
     apply: 'build',
@@ -169,16 +133,8 @@ export function firstPageChunksPlugin(root: string): { plugin: Plugin; groupOf: 
           chunks.push({ fileName: file.fileName, name: file.name, isEntry: file.isEntry, isDynamicEntry: file.isDynamicEntry, facadeModuleId: file.facadeModuleId, imports: file.imports, dynamicImports: file.dynamicImports, moduleIds: file.moduleIds });
         }
       }
-      for (const screen of outside) {
-        if (!chunks.some((c) => c.moduleIds.includes(screen))) throw new Error(`${screen} is listed as drawn outside the home shell but is not in the build.`);
-      }
       const pages = Object.fromEntries(Object.entries(FIRST_PAGE_CHUNKS).map(([name, m]) => [name, `${root}/${m}`]));
-      const isFeaturePages = (c: SurveyChunk) => c.moduleIds.some((id) => FEATURE_PAGES.test(id));
-      plan = planFirstPageChunks({
-        chunks,
-        pages,
-        shell: { name: SHELL, drawsInside: (from, to) => isFeaturePages(from) && to.facadeModuleId != null && !outside.has(to.facadeModuleId) },
-      });
+      plan = planFirstPageChunks({ chunks, pages, inside: DRAWN_INSIDE, entry: ENTRY_GROUP });
     },
   };
   return { plugin, groupOf: (id) => plan.get(id) ?? null };
