@@ -1,5 +1,7 @@
 // Two libraries ship more into the first pages than the app uses:
 // - the toolkit's button bundles its ripple, which is drawn only once a button is pressed or focused;
+// - the app's theme would carry the settings of every component it styles, though the first pages
+//   draw only a few of them: the others' settings come with those components' own code;
 // - the router's published modules build their components and contexts at the top level
 //   (`var Link = React.forwardRef(…)`, then `Link.displayName = …`) without marking the calls pure,
 //   so the bundler keeps every one of them, used or not;
@@ -18,6 +20,17 @@ const TOOLKIT_MODULE = /[\\/]node_modules[\\/]@mui[\\/]material[\\/](styles[\\/]
 const BUTTON_BASE = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.mjs$/;
 /** The app's stand-in for the button's ripple, which fetches the ripple's code once it is drawn. */
 export const RIPPLE_ON_USE = 'src/core/widgets/touch-ripple-on-use.tsx';
+
+/** The toolkit's components whose theme settings no first page needs: each imports them itself. */
+export const LATER_THEMED = ['Typography', 'AppBar', 'Toolbar', 'SnackbarContent', 'Card', 'Fab', 'ToggleButton', 'Chip', 'Checkbox', 'InputLabel', 'OutlinedInput', 'ListItemButton', 'ListItem', 'ListItemText', 'Divider', 'BottomNavigation', 'BottomNavigationAction', 'Dialog', 'Paper'];
+const LATER_THEMED_MODULE = new RegExp(`[\\\\/]node_modules[\\\\/]@mui[\\\\/]material[\\\\/](${LATER_THEMED.join('|')})[\\\\/]\\1\\.mjs$`);
+/** The theme settings of those components. */
+export const LATER_THEME_SETTINGS = 'src/core/theme/app-theme-components.ts';
+
+/** A themed component's module, importing its theme settings before its own code runs. */
+export function withThemeSettings(code: string, settings: string): string {
+  return `import ${JSON.stringify(settings)};\n${code}`;
+}
 
 /** The toolkit's button with its ripple imported from `standIn` instead of bundled with it. */
 export function rippleOnUse(code: string, standIn: string): string {
@@ -48,6 +61,7 @@ export function plainDefaultTheme(code: string): string {
 
 export function libraryTrimPlugin(root: string): Plugin {
   const standIn = resolve(root, RIPPLE_ON_USE);
+  const settings = resolve(root, LATER_THEME_SETTINGS);
   return {
     name: 'brindlecove-library-trim',
     enforce: 'pre',
@@ -55,6 +69,7 @@ export function libraryTrimPlugin(root: string): Plugin {
       if (ROUTER_MODULE.test(id)) return { code: markRouterPure(code), map: null };
       if (TOOLKIT_MODULE.test(id)) return { code: plainDefaultTheme(code), map: null };
       if (BUTTON_BASE.test(id)) return { code: rippleOnUse(code, standIn), map: null };
+      if (LATER_THEMED_MODULE.test(id)) return { code: withThemeSettings(code, settings), map: null };
       if (PURE_HELPERS.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;
     },

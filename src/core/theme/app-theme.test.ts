@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from './app-theme';
+import { LATER_THEMED } from '../../../build/library-trim';
+import { AppTheme, addComponentSettings } from './app-theme';
 
 describe('AppTheme', () => {
   it('builds a fresh theme on every read', () => {
@@ -43,5 +44,22 @@ describe('AppTheme', () => {
     expect(h(AppTheme.build('light', 'standard'))).toBe(52);
     expect(h(AppTheme.build('light', 'compact'))).toBe(44);
     expect(AppTheme.build('dark', 'compact').app).toEqual({ brightness: 'dark', density: 'compact' });
+  });
+});
+
+describe('component settings that come with their components', () => {
+  it('reach the themes built before them in place, and every theme built after', () => {
+    const before = AppTheme.build('dark', 'compact');
+    const components = before.components;
+    addComponentSettings(({ light, compact }) => ({ MuiRating: { styleOverrides: { root: { opacity: light ? 1 : compact ? 0.5 : 0.7 } } } }));
+    // The providers hand the theme's components to every component: the same object carries the new ones.
+    expect(before.components).toBe(components);
+    expect(before.components?.MuiRating?.styleOverrides?.root).toEqual({ opacity: 0.5 });
+    expect(AppTheme.build('light', 'standard').components?.MuiRating?.styleOverrides?.root).toEqual({ opacity: 1 });
+  });
+
+  it('the themes carry the settings of every component the app styles (the test set-up loads them as the build does)', () => {
+    const keys = Object.keys(AppTheme.lightTheme.components ?? {});
+    for (const name of ['MuiCssBaseline', 'MuiButtonBase', 'MuiButton', 'MuiSvgIcon', 'MuiIconButton', ...LATER_THEMED.map((c) => `Mui${c}`)]) expect(keys).toContain(name);
   });
 });
