@@ -1,7 +1,7 @@
 // Held sales and the till check in the browser: the held-sales store over the page's own
 // preferences and sealed secure store (so a reload is a restart), and the till check dialog over
 // the stand-in's till rules.
-import type { StorageService } from '../src/core/services/storage-service';
+import { HeldSalesRecords } from '../src/core/services/storage/held-sales-records';
 import { openPageStorage } from './browser-shop';
 import { MemoryPreferencesStore } from '../src/platform/preferences/memory';
 import { AppTheme } from '../src/core/theme/app-theme';
@@ -15,8 +15,8 @@ import { openNetworkClient } from './network-harness';
 
 const SHOP = { tenantId: 'shop-1', branchId: 'branch-1' };
 
-async function heldStorage(): Promise<StorageService> {
-  return openPageStorage();
+async function heldStorage(): Promise<HeldSalesRecords> {
+  return new HeldSalesRecords(await openPageStorage());
 }
 
 async function openHeldSales(local: boolean): Promise<ParkedSalesNotifier> {

@@ -5,6 +5,7 @@ import type { createStore } from 'jotai';
 import { AuthService } from '../src/core/auth/auth-service';
 import { getIt } from '../src/core/di/service-locator';
 import { StorageService } from '../src/core/services/storage-service';
+import { saveRecordedPaymentRulesJson } from '../src/core/services/storage/recorded-payment-records';
 import { startAppInPage } from './browser-shop';
 
 let tillStore: ReturnType<typeof createStore> | null = null;
@@ -64,7 +65,7 @@ export async function addLocalManager(name: string, pin: string): Promise<string
 }
 
 export async function saveRecordedRules(rules: Record<string, unknown>): Promise<void> {
-  await getIt.get(StorageService).saveRecordedPaymentRulesJson(JSON.stringify(rules));
+  await saveRecordedPaymentRulesJson(getIt.get(StorageService), JSON.stringify(rules));
 }
 
 export async function tillCartSize(): Promise<number> {

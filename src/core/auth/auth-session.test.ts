@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { authKit, OWNER_PIN, signInAnswer, withLocalShop, type AuthKit } from './testing/auth-test-kit';
 import { localStaffPermissions } from './local-staff-roles';
 import { CompanyCaches } from '../services/company-caches';
-import { PrefKeys, SecureKeys } from '../services/storage-service';
+import { HeldSalesKeys } from '../services/storage/held-sales-records';
+import { PENDING_MERCHANT_MPESA_KEY } from '../services/storage/merchant-mpesa-records';
 
 async function cloudKit(answer = signInAnswer()): Promise<AuthKit> {
   const kit = await authKit();
@@ -232,16 +233,16 @@ describe('cloud sign-in', () => {
   it('signing out on every device (as after an installed update) keeps what waits on this device: held sales, the open sale and the sync queue', async () => {
     const kit = await cloudKit();
     await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
-    await kit.secure.write(SecureKeys.heldSalesSecure, '[{"id":"held-1"}]');
-    await kit.secure.write(SecureKeys.openSaleSecure, '{"lines":1}');
-    await kit.secure.write(SecureKeys.pendingMerchantMpesa, '{"ref":"m-1"}');
-    await kit.prefs.setString(PrefKeys.heldSales, '[{"id":"held-0"}]');
+    await kit.secure.write(HeldSalesKeys.secure, '[{"id":"held-1"}]');
+    await kit.secure.write(HeldSalesKeys.openSale, '{"lines":1}');
+    await kit.secure.write(PENDING_MERCHANT_MPESA_KEY, '{"ref":"m-1"}');
+    await kit.prefs.setString(HeldSalesKeys.legacy, '[{"id":"held-0"}]');
     await kit.auth.logout(true);
     expect(kit.auth.status).toBe('unauthenticated');
-    expect(await kit.secure.read(SecureKeys.heldSalesSecure)).toBe('[{"id":"held-1"}]');
-    expect(await kit.secure.read(SecureKeys.openSaleSecure)).toBe('{"lines":1}');
-    expect(await kit.secure.read(SecureKeys.pendingMerchantMpesa)).toBe('{"ref":"m-1"}');
-    expect(kit.prefs.getString(PrefKeys.heldSales)).toBe('[{"id":"held-0"}]');
+    expect(await kit.secure.read(HeldSalesKeys.secure)).toBe('[{"id":"held-1"}]');
+    expect(await kit.secure.read(HeldSalesKeys.openSale)).toBe('{"lines":1}');
+    expect(await kit.secure.read(PENDING_MERCHANT_MPESA_KEY)).toBe('{"ref":"m-1"}');
+    expect(kit.prefs.getString(HeldSalesKeys.legacy)).toBe('[{"id":"held-0"}]');
     // Of the database only the cached catalogue is cleared: the sales ledger and the sync queue stay.
     expect(kit.db.catalogCleared).toBe(1);
   });

@@ -2,11 +2,12 @@ import { withTimeout } from '../utils/stream';
 import { StateError } from '../utils/errors';
 import type { ApiClient } from '../network/api-client';
 import { LocalFirstNetworkGuard } from '../network/local-first-network-guard';
-import type { StorageService, SessionRecordsSnapshot } from '../services/storage-service';
+import type { StorageService } from '../services/storage-service';
 import { authLog as log } from './auth-log';
 import type { SessionState } from './session-state';
 import type { TenantSettings } from './tenant-settings';
 import { isJsonMap, userRecordFromAnswer, type JsonMap } from './auth-records';
+import { restoreSessionRecords, snapshotSessionRecords, type SessionRecordsSnapshot } from '../services/storage/session-records';
 
 const SIGN_IN_TIMEOUT_MS = 30_000;
 
@@ -101,7 +102,7 @@ export class CloudSignIn {
     const previous = session.user ?? this.storage.getUser();
     const { record, merged } = userRecordFromAnswer(answer.user, previous);
 
-    const snapshot = await this.storage.snapshotSessionRecords();
+    const snapshot = await snapshotSessionRecords(this.storage);
     const oldUser = session.user;
     const oldToken = session.accessToken;
     session.user = record;
@@ -130,7 +131,7 @@ export class CloudSignIn {
 
   private async restoreSession(snapshot: SessionRecordsSnapshot): Promise<void> {
     try {
-      await this.storage.restoreSessionRecords(snapshot);
+      await restoreSessionRecords(this.storage, snapshot);
     } catch (error) {
       log('Could not put back the previous sign-in: ' + String(error));
     }

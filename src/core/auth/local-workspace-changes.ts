@@ -18,6 +18,7 @@ import {
   type WorkspaceCreationRequest,
 } from './auth-records';
 import type { LocalWorkspaceContext } from './local-workspace';
+import { restoreSessionRecords, snapshotSessionRecords } from '../services/storage/session-records';
 
 const LOCAL_DATA_NOTICE_VERSION = 'local-data-v1';
 
@@ -259,7 +260,7 @@ export class LocalWorkspaceChanges {
     // What a failure puts back, the shop's existing local record included (a re-adoption overwrites it).
     const db = this.ctx.db;
     const pinSnapshot = await this.storage.snapshotLocalPinCredential();
-    const sessionSnapshot = await this.storage.snapshotSessionRecords();
+    const sessionSnapshot = await snapshotSessionRecords(this.storage);
     const method = this.storage.getPrimaryLoginMethod();
     this.busy = true;
     try {
@@ -288,7 +289,7 @@ export class LocalWorkspaceChanges {
         if (existing) await this.storage.saveLocalWorkspace(existing);
         else await this.storage.clearLocalWorkspace();
         await this.storage.clearSession();
-        await this.storage.restoreSessionRecords(sessionSnapshot);
+        await restoreSessionRecords(this.storage, sessionSnapshot);
         await this.storage.setPrimaryLoginMethod(method);
         await this.storage.restoreLocalPinCredential(pinSnapshot);
       } catch (restoreError) {

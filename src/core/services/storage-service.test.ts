@@ -1,8 +1,13 @@
 import { FinanceSnapshot } from '../cache/finance-snapshot';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageService } from './storage-service';
+import { HeldSalesRecords } from './storage/held-sales-records';
+import { pendingMerchantMpesaKey } from './storage/merchant-mpesa-records';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
+import { getLastSyncAt, getSyncCursor, saveLastSyncAt, saveSyncCursor } from './storage/sync-marks';
+import { clearHttpsmsCredentials, getHttpsmsApiKey, getHttpsmsSenderNumber, getOvikGatewayApiKey, hasOvikGatewayApiKey, saveHttpsmsApiKey, saveHttpsmsSenderNumber, saveOvikGatewayApiKey } from './storage/typed-secrets';
+import { financeSnapshotKey, getFinanceSnapshot, saveFinanceSnapshot } from './storage/finance-snapshot-records';
 
 let prefs: MemoryPreferencesStore;
 let secure: MemorySecureStore;
@@ -113,10 +118,10 @@ describe('records', () => {
 
 describe('keys built from parts', () => {
   it('keeps a ":" or "/" inside a part as one part', () => {
-    expect(storage.heldSalesKey('t:1', 'b/2')).toBe('held_sales_v1:t%3A1:b%2F2');
-    expect(storage.secureHeldSalesKey('t', 'b')).toBe('held_sales_secure_v1:t:b');
-    expect(storage.financeSnapshotKey("a b*'", 'x')).toBe("finance_snapshot_v1:a%20b*':x");
-    expect(storage.pendingMerchantMpesaKey('t', 'b', 'u:1')).toBe('pending_merchant_mpesa_v1:t:b:u%3A1');
+    expect(new HeldSalesRecords(storage).heldSalesKey('t:1', 'b/2')).toBe('held_sales_v1:t%3A1:b%2F2');
+    expect(new HeldSalesRecords(storage).secureHeldSalesKey('t', 'b')).toBe('held_sales_secure_v1:t:b');
+    expect(financeSnapshotKey("a b*'", 'x')).toBe("finance_snapshot_v1:a%20b*':x");
+    expect(pendingMerchantMpesaKey('t', 'b', 'u:1')).toBe('pending_merchant_mpesa_v1:t:b:u%3A1');
   });
 
   it('staff PIN keys use URL-safe base64 with padding', () => {
@@ -128,25 +133,25 @@ describe('keys built from parts', () => {
 describe('sync keys', () => {
   it('writes the scoped time beside the plain one; clearSession removes only the plain one', async () => {
     const t = new Date('2026-12-01T10:00:00.000Z');
-    await storage.saveLastSyncAt(t, '');
+    await saveLastSyncAt(storage, t, '');
     expect(prefs.keys().filter((k) => k.startsWith('last_sync_at'))).toEqual(['last_sync_at']);
-    await storage.saveLastSyncAt(t, 'branch-1');
-    expect(storage.getLastSyncAt('branch-1')).toEqual(t);
+    await saveLastSyncAt(storage, t, 'branch-1');
+    expect(getLastSyncAt(storage, 'branch-1')).toEqual(t);
     await storage.clearSession();
-    expect(storage.getLastSyncAt('')).toBeNull();
-    expect(storage.getLastSyncAt('branch-1')).toEqual(t);
+    expect(getLastSyncAt(storage, '')).toBeNull();
+    expect(getLastSyncAt(storage, 'branch-1')).toEqual(t);
   });
 
   it('a stored time that is not a date is a format error', async () => {
     await prefs.setString('last_sync_at', 'yesterday');
-    expect(() => storage.getLastSyncAt()).toThrow();
+    expect(() => getLastSyncAt(storage)).toThrow();
   });
 
   it('cursors are per scope', async () => {
-    await storage.saveSyncCursor('c0', '');
-    await storage.saveSyncCursor('c1', 'b1');
-    expect(storage.getSyncCursor()).toBe('c0');
-    expect(storage.getSyncCursor('b1')).toBe('c1');
+    await saveSyncCursor(storage, 'c0', '');
+    await saveSyncCursor(storage, 'c1', 'b1');
+    expect(getSyncCursor(storage)).toBe('c0');
+    expect(getSyncCursor(storage, 'b1')).toBe('c1');
   });
 });
 
@@ -160,16 +165,16 @@ describe('settings and secrets', () => {
   });
 
   it('typed secrets are trimmed and never blank', async () => {
-    await expect(storage.saveOvikGatewayApiKey('   ')).rejects.toThrow('Must not be empty');
+    await expect(saveOvikGatewayApiKey(storage, '   ')).rejects.toThrow('Must not be empty');
     await secure.write('ovik_gateway_api_key', '   ');
-    expect(await storage.getOvikGatewayApiKey()).toBeNull();
-    expect(await storage.hasOvikGatewayApiKey()).toBe(false);
-    await storage.saveHttpsmsSenderNumber(' +254700000001 ');
+    expect(await getOvikGatewayApiKey(storage)).toBeNull();
+    expect(await hasOvikGatewayApiKey(storage)).toBe(false);
+    await saveHttpsmsSenderNumber(storage, ' +254700000001 ');
     expect(secure.values.get('httpsms_sender_number_v1')).toBe('+254700000001');
-    await storage.saveHttpsmsApiKey('k');
-    await storage.clearHttpsmsCredentials();
-    expect(await storage.getHttpsmsApiKey()).toBeNull();
-    expect(await storage.getHttpsmsSenderNumber()).toBeNull();
+    await saveHttpsmsApiKey(storage, 'k');
+    await clearHttpsmsCredentials(storage);
+    expect(await getHttpsmsApiKey(storage)).toBeNull();
+    expect(await getHttpsmsSenderNumber(storage)).toBeNull();
   });
 
   it('remember false removes both remembered values', async () => {
@@ -206,7 +211,7 @@ describe('session reset', () => {
     await storage.saveLocalStaffAccounts([{ id: 's' }]);
     await secure.write('pin_hash', 'h');
     await storage.setAutoLockMinutes(5);
-    await storage.saveOvikGatewayApiKey('gk');
+    await saveOvikGatewayApiKey(storage, 'gk');
 
     await storage.clearSession();
 
@@ -225,7 +230,7 @@ describe('session reset', () => {
     expect(storage.getLocalStaffAccounts()).toEqual([{ id: 's' }]);
     expect(await storage.hasLocalPinSet()).toBe(true);
     expect(storage.getAutoLockMinutes()).toBe(5);
-    expect(await storage.getOvikGatewayApiKey()).toBe('gk');
+    expect(await getOvikGatewayApiKey(storage)).toBe('gk');
   });
 
   it('PIN snapshots put back exactly what was there, absent entries included', async () => {
@@ -250,13 +255,13 @@ describe('finance snapshot', () => {
       savedAt: '2026-12-01T00:00:00.000Z',
     });
   it('reads back an equal snapshot per branch, none for damaged text, and sign-out clears them all', async () => {
-    await storage.saveFinanceSnapshot('t', 'a', FinanceSnapshot.toJson(snapshot('a', 20)));
-    await storage.saveFinanceSnapshot('t', 'b', FinanceSnapshot.toJson(snapshot('b', 30)));
-    expect(FinanceSnapshot.equals(storage.getFinanceSnapshot('t', 'a', FinanceSnapshot.fromJson)!, snapshot('a', 20))).toBe(true);
-    expect(storage.getFinanceSnapshot('t', 'b', FinanceSnapshot.fromJson)?.retailReceivablesOutstanding).toBe(30);
-    await prefs.setString(storage.financeSnapshotKey('t', 'b'), '{"branchId":"b","retailReceivables":[{"id":"x"}]}');
-    expect(storage.getFinanceSnapshot('t', 'b', FinanceSnapshot.fromJson)).toBeNull();
+    await saveFinanceSnapshot(storage, 't', 'a', FinanceSnapshot.toJson(snapshot('a', 20)));
+    await saveFinanceSnapshot(storage, 't', 'b', FinanceSnapshot.toJson(snapshot('b', 30)));
+    expect(FinanceSnapshot.equals(getFinanceSnapshot(storage, 't', 'a', FinanceSnapshot.fromJson)!, snapshot('a', 20))).toBe(true);
+    expect(getFinanceSnapshot(storage, 't', 'b', FinanceSnapshot.fromJson)?.retailReceivablesOutstanding).toBe(30);
+    await prefs.setString(financeSnapshotKey('t', 'b'), '{"branchId":"b","retailReceivables":[{"id":"x"}]}');
+    expect(getFinanceSnapshot(storage, 't', 'b', FinanceSnapshot.fromJson)).toBeNull();
     await storage.clearFinanceSnapshots();
-    expect(storage.getFinanceSnapshot('t', 'a', FinanceSnapshot.fromJson)).toBeNull();
+    expect(getFinanceSnapshot(storage, 't', 'a', FinanceSnapshot.fromJson)).toBeNull();
   });
 });

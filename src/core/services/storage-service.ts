@@ -2,7 +2,7 @@ import { base64UrlOfBytes } from '../utils/base64';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
-import { ArgumentError, FormatException, StateError } from '../utils/errors';
+import { ArgumentError, StateError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-values';
 import { withoutSecretEntries } from '../utils/secret-entries';
 import { boundedInt, isValidPin } from '../auth/pin-rules';
@@ -32,7 +32,6 @@ export const PrefKeys = {
   rememberedEmail: 'remembered_email',
   rememberedTenantSlug: 'remembered_tenant_slug',
   lastSyncAt: 'last_sync_at',
-  syncCursor: 'sync_cursor',
   appBackgroundedAtMs: 'app_backgrounded_at_ms',
   autoLockMinutes: 'setting_auto_lock_minutes',
   requireUnlockOnResume: 'setting_require_unlock_on_resume',
@@ -40,18 +39,9 @@ export const PrefKeys = {
   primaryLoginMethod: 'setting_primary_login_method',
   hasSeenStaffTour: 'has_seen_staff_tour',
   serverBaseUrl: 'server_base_url',
-  aiGatewayBaseUrl: 'ai_gateway_base_url',
-  bookLookupBaseUrl: 'book_lookup_base_url',
   localWorkspace: 'local_workspace_v1',
   localStaffAccounts: 'local_staff_accounts_v1',
-  recordedPaymentRules: 'recorded_payment_rules_v1',
-  recordedPaymentChecks: 'recorded_payment_checks_v1',
-  heldSales: 'held_sales_v1',
   financeSnapshot: 'finance_snapshot_v1',
-  supplierDataMigrated: 'supplier_data_migrated_v1',
-  supplierDataUploaded: 'supplier_data_uploaded_v1',
-  companyInfoCache: 'company_info_cache_v1',
-  linkedPhoneDevice: 'linked_phone_device',
 } as const;
 
 export const SecureKeys = {
@@ -61,13 +51,6 @@ export const SecureKeys = {
   pinSalt: 'pin_salt',
   pinLength: 'pin_length',
   localStaffPinPrefix: 'local_staff_pin_',
-  ovikGatewayApiKey: 'ovik_gateway_api_key',
-  httpsmsApiKey: 'httpsms_account_api_key_v1',
-  httpsmsSenderNumber: 'httpsms_sender_number_v1',
-  heldSalesSecure: 'held_sales_secure_v1',
-  heldSalesKeptAside: 'held_sales_kept_aside_v1',
-  openSaleSecure: 'open_sale_secure_v1',
-  pendingMerchantMpesa: 'pending_merchant_mpesa_v1',
   // The lock flag and the wrong-PIN throttles sit here rather than in plain preferences, so that
   // deleting a preference neither unlocks the app nor lifts a lockout.
   authLocked: 'auth_locked',
@@ -79,32 +62,23 @@ export const SecureKeys = {
 
 const NOT_INITIALIZED = 'StorageService not initialized. Call initialize() first.';
 
-/**
- * The stored records of a signed-in session exactly as they stood (null: absent), so that a change
- * touching several of them can put them all back when a later step fails.
- */
-export interface SessionRecordsSnapshot {
-  prefs: Record<string, string | number | null>;
-  secure: Record<string, string | null>;
-}
-
-const SESSION_PREF_KEYS = ['user', 'tenant_id', 'tenant_slug', 'branch_id', 'app_backgrounded_at_ms'] as const;
-const SESSION_SECURE_KEYS = ['access_token', 'refresh_token', 'auth_locked'] as const;
-
-/** Joins key parts after a prefix, each part percent-encoded so a ":" or "/" inside it stays one part. */
-export function compositeKey(prefix: string, ...parts: string[]): string {
-  return [prefix, ...parts.map((p) => encodeURIComponent(p))].join(':');
-}
-
 /** URL-safe base64 of the UTF-8 bytes, with "=" padding. */
 export function base64UrlOfText(text: string): string {
   return base64UrlOfBytes(new TextEncoder().encode(text));
 }
 
+/** Fails with the sentence when the preferences store refuses the write. */
+export async function expectWritten(write: Promise<boolean>, message: string): Promise<void> {
+  if (!(await write)) throw new StateError(message);
+}
+
+/** The raw access the stored records of each area are built on. */
+export type StoredValues = Pick<StorageService, 'readSecure' | 'writeSecure' | 'deleteSecure' | 'preferences' | 'requirePrefs'>;
 
 /**
- * The single owner of everything kept on the device outside the database: identity, tokens,
- * PIN records, device settings, sync cursors, JSON snapshots and the secrets a user types in.
+ * The owner of everything kept on the device outside the database: identity, tokens, PIN records,
+ * the lock and sign-in settings and the local workspace, with the raw access that each area's own
+ * records (./storage/*) are built on, so those load with the pages that use them.
  */
 export class StorageService {
   private secure: SecureStore | null = null;
@@ -131,7 +105,8 @@ export class StorageService {
 
   // ---- internal access ----
 
-  private requirePrefs(): PreferencesStore {
+  /** The preferences store for a write; throws until `initialize` has run. */
+  requirePrefs(): PreferencesStore {
     if (!this.initialized || !this.prefs || !this.secure) throw new Error(NOT_INITIALIZED);
     return this.prefs;
   }
@@ -149,10 +124,6 @@ export class StorageService {
   }
   private int(key: string): number | null {
     return this.prefs?.getInt(key) ?? null;
-  }
-
-  private async checked(write: Promise<boolean>, message: string): Promise<void> {
-    if (!(await write)) throw new StateError(message);
   }
 
   /** Raw secure-store access for records owned by other parts of the sign-in state. */
@@ -189,7 +160,7 @@ export class StorageService {
   /** Keeps the user record in the preferences, without any key that holds a secret. */
   async saveUser(user: JsonMap): Promise<void> {
     const p = this.requirePrefs();
-    await this.checked(p.setString(PrefKeys.user, JSON.stringify(withoutSecretEntries(user))), 'Could not save the user profile on this device.');
+    await expectWritten(p.setString(PrefKeys.user, JSON.stringify(withoutSecretEntries(user))), 'Could not save the user profile on this device.');
   }
 
   getTenantId(): string | null {
@@ -197,14 +168,14 @@ export class StorageService {
   }
   async saveTenantId(id: string): Promise<void> {
     const p = this.requirePrefs();
-    await this.checked(p.setString(PrefKeys.tenantId, id), 'Could not save the active workspace on this device.');
+    await expectWritten(p.setString(PrefKeys.tenantId, id), 'Could not save the active workspace on this device.');
   }
   getTenantSlug(): string | null {
     return this.str(PrefKeys.tenantSlug);
   }
   async saveTenantSlug(slug: string): Promise<void> {
     const p = this.requirePrefs();
-    await this.checked(p.setString(PrefKeys.tenantSlug, slug), 'Could not save the workspace name on this device.');
+    await expectWritten(p.setString(PrefKeys.tenantSlug, slug), 'Could not save the workspace name on this device.');
   }
   async clearTenantSlug(): Promise<void> {
     await this.requirePrefs().remove(PrefKeys.tenantSlug);
@@ -214,14 +185,14 @@ export class StorageService {
     return this.bool('store_room_on_' + shopId) ?? false;
   }
   async saveStoreRoomOn(shopId: string, on: boolean): Promise<void> {
-    await this.checked(this.requirePrefs().setBool('store_room_on_' + shopId, on), 'Could not save the store room switch on this device.');
+    await expectWritten(this.requirePrefs().setBool('store_room_on_' + shopId, on), 'Could not save the store room switch on this device.');
   }
   getBranchId(): string | null {
     return this.str(PrefKeys.branchId);
   }
   async saveBranchId(id: string): Promise<void> {
     const p = this.requirePrefs();
-    await this.checked(p.setString(PrefKeys.branchId, id), 'Could not save the active branch on this device.');
+    await expectWritten(p.setString(PrefKeys.branchId, id), 'Could not save the active branch on this device.');
   }
 
   // ---- tokens ----
@@ -269,56 +240,15 @@ export class StorageService {
   }
   async saveRememberedLogin(email: string, remember: boolean, tenantSlug: string): Promise<void> {
     const p = this.requirePrefs();
-    await this.checked(p.setBool(PrefKeys.rememberLogin, remember), 'Could not save the sign-in preference.');
+    await expectWritten(p.setBool(PrefKeys.rememberLogin, remember), 'Could not save the sign-in preference.');
     if (!remember) {
       await p.remove(PrefKeys.rememberedEmail);
       await p.remove(PrefKeys.rememberedTenantSlug);
       return;
     }
     const failure = 'Could not save the remembered workspace details.';
-    await this.checked(p.setString(PrefKeys.rememberedEmail, email), failure);
-    await this.checked(p.setString(PrefKeys.rememberedTenantSlug, tenantSlug), failure);
-  }
-
-  // ---- sync ----
-
-  async saveLastSyncAt(time: Date, scope = ''): Promise<void> {
-    const p = this.requirePrefs();
-    const iso = time.toISOString();
-    await p.setString(PrefKeys.lastSyncAt, iso);
-    if (scope) await p.setString(`${PrefKeys.lastSyncAt}_${scope}`, iso);
-  }
-  getLastSyncAt(scope = ''): Date | null {
-    const text = this.str(scope ? `${PrefKeys.lastSyncAt}_${scope}` : PrefKeys.lastSyncAt);
-    if (text == null) return null;
-    const d = new Date(text);
-    if (Number.isNaN(d.getTime())) throw new FormatException(`Invalid date format: ${text}`);
-    return d;
-  }
-  async saveSyncCursor(cursor: string, scope = ''): Promise<void> {
-    await this.requirePrefs().setString(scope ? `${PrefKeys.syncCursor}_${scope}` : PrefKeys.syncCursor, cursor);
-  }
-  getSyncCursor(scope = ''): string | null {
-    return this.str(scope ? `${PrefKeys.syncCursor}_${scope}` : PrefKeys.syncCursor);
-  }
-  isSupplierDataMigrated(tenantId: string): boolean {
-    return this.bool(`${PrefKeys.supplierDataMigrated}:${tenantId}`) ?? false;
-  }
-  async setSupplierDataMigrated(tenantId: string): Promise<void> {
-    await this.requirePrefs().setBool(`${PrefKeys.supplierDataMigrated}:${tenantId}`, true);
-  }
-  /** Suppliers of the shop whose history went up already, so that a repeated upload skips them. */
-  getUploadedSupplierKeys(tenantId: string): string[] {
-    try {
-      const list: unknown = JSON.parse(this.str(`${PrefKeys.supplierDataUploaded}:${tenantId}`) ?? '[]');
-      return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [];
-    } catch {
-      return [];
-    }
-  }
-  async addUploadedSupplierKey(tenantId: string, key: string): Promise<void> {
-    const keys = new Set(this.getUploadedSupplierKeys(tenantId)).add(key);
-    await this.checked(this.requirePrefs().setString(`${PrefKeys.supplierDataUploaded}:${tenantId}`, JSON.stringify([...keys])), 'Could not save the supplier upload on this device.');
+    await expectWritten(p.setString(PrefKeys.rememberedEmail, email), failure);
+    await expectWritten(p.setString(PrefKeys.rememberedTenantSlug, tenantSlug), failure);
   }
 
   // ---- lock and sign-in settings ----
@@ -387,26 +317,6 @@ export class StorageService {
     else await p.setString(PrefKeys.serverBaseUrl, url);
   }
 
-  /** The AI gateway's address as stored; `outsideServiceRoot` decides whether it is used. */
-  getAiGatewayBaseUrl(): string | null {
-    return this.str(PrefKeys.aiGatewayBaseUrl);
-  }
-  async setAiGatewayBaseUrl(url: string | null): Promise<void> {
-    await this.setOrRemove(PrefKeys.aiGatewayBaseUrl, url);
-  }
-  /** The book look-up's address as stored; `outsideServiceRoot` decides whether it is used. */
-  getBookLookupBaseUrl(): string | null {
-    return this.str(PrefKeys.bookLookupBaseUrl);
-  }
-  async setBookLookupBaseUrl(url: string | null): Promise<void> {
-    await this.setOrRemove(PrefKeys.bookLookupBaseUrl, url);
-  }
-  private async setOrRemove(key: string, value: string | null): Promise<void> {
-    const p = this.requirePrefs();
-    if (value == null || value.trim() === '') await p.remove(key);
-    else await p.setString(key, value.trim());
-  }
-
   // ---- local workspace and staff ----
 
   getLocalWorkspace(): JsonMap | null {
@@ -418,7 +328,7 @@ export class StorageService {
   }
   async saveLocalWorkspace(record: JsonMap): Promise<void> {
     const p = this.requirePrefs();
-    await this.checked(
+    await expectWritten(
       p.setString(PrefKeys.localWorkspace, JSON.stringify(record)),
       'Could not save the workspace profile on this device.',
     );
@@ -444,7 +354,7 @@ export class StorageService {
       delete copy.pin;
       return copy;
     });
-    await this.checked(
+    await expectWritten(
       p.setString(PrefKeys.localStaffAccounts, JSON.stringify(clean)),
       'Could not save staff profiles on this device.',
     );
@@ -595,202 +505,7 @@ export class StorageService {
     await this.setSecureTime(SecureKeys.approverPinLockoutUntilMs, time);
   }
 
-  // ---- secrets typed by the user ----
-
-  private async readTrimmed(key: string): Promise<string | null> {
-    const v = (await this.requireSecure().read(key))?.trim();
-    return v ? v : null;
-  }
-  private async writeTrimmed(key: string, value: string, argName: string): Promise<void> {
-    const v = value.trim();
-    if (!v) throw new ArgumentError('Must not be empty', argName);
-    await this.requireSecure().write(key, v);
-  }
-  getOvikGatewayApiKey(): Promise<string | null> {
-    return this.readTrimmed(SecureKeys.ovikGatewayApiKey);
-  }
-  async hasOvikGatewayApiKey(): Promise<boolean> {
-    return (await this.getOvikGatewayApiKey()) != null;
-  }
-  saveOvikGatewayApiKey(key: string): Promise<void> {
-    return this.writeTrimmed(SecureKeys.ovikGatewayApiKey, key, 'key');
-  }
-  async clearOvikGatewayApiKey(): Promise<void> {
-    await this.requireSecure().delete(SecureKeys.ovikGatewayApiKey);
-  }
-  getHttpsmsApiKey(): Promise<string | null> {
-    return this.readTrimmed(SecureKeys.httpsmsApiKey);
-  }
-  saveHttpsmsApiKey(key: string): Promise<void> {
-    return this.writeTrimmed(SecureKeys.httpsmsApiKey, key, 'key');
-  }
-  getHttpsmsSenderNumber(): Promise<string | null> {
-    return this.readTrimmed(SecureKeys.httpsmsSenderNumber);
-  }
-  saveHttpsmsSenderNumber(number: string): Promise<void> {
-    return this.writeTrimmed(SecureKeys.httpsmsSenderNumber, number, 'number');
-  }
-  async clearHttpsmsCredentials(): Promise<void> {
-    const s = this.requireSecure();
-    await s.delete(SecureKeys.httpsmsApiKey);
-    await s.delete(SecureKeys.httpsmsSenderNumber);
-  }
-
-  // ---- snapshots owned by other areas ----
-
-  heldSalesKey(tenant: string, branch: string): string {
-    return compositeKey(PrefKeys.heldSales, tenant, branch);
-  }
-  secureHeldSalesKey(tenant: string, branch: string): string {
-    return compositeKey(SecureKeys.heldSalesSecure, tenant, branch);
-  }
-  getHeldSalesSnapshot(tenant: string, branch: string): string | null {
-    return this.str(this.heldSalesKey(tenant, branch));
-  }
-  async saveHeldSalesSnapshot(tenant: string, branch: string, json: string): Promise<void> {
-    await this.checked(this.requirePrefs().setString(this.heldSalesKey(tenant, branch), json), 'Could not save the held sales on this device.');
-  }
-  async clearLegacyHeldSalesSnapshot(tenant: string, branch: string): Promise<void> {
-    await this.checked(this.requirePrefs().remove(this.heldSalesKey(tenant, branch)), 'Could not remove the older copy of the held sales.');
-  }
-  getSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<string | null> {
-    return this.requireSecure().read(this.secureHeldSalesKey(tenant, branch));
-  }
-  async saveSecureHeldSalesSnapshot(tenant: string, branch: string, json: string): Promise<void> {
-    await this.requireSecure().write(this.secureHeldSalesKey(tenant, branch), json);
-  }
-  async clearSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<void> {
-    await this.requireSecure().delete(this.secureHeldSalesKey(tenant, branch));
-  }
-  /** The sale open at the till, sealed like the held sales, so it survives a reload or a discarded tab. */
-  getSecureOpenSaleSnapshot(tenant: string, branch: string): Promise<string | null> {
-    return this.requireSecure().read(compositeKey(SecureKeys.openSaleSecure, tenant, branch));
-  }
-  async saveSecureOpenSaleSnapshot(tenant: string, branch: string, json: string): Promise<void> {
-    await this.requireSecure().write(compositeKey(SecureKeys.openSaleSecure, tenant, branch), json);
-  }
-  async clearSecureOpenSaleSnapshot(tenant: string, branch: string): Promise<void> {
-    await this.requireSecure().delete(compositeKey(SecureKeys.openSaleSecure, tenant, branch));
-  }
-  keptAsideHeldSalesKey(tenant: string, branch: string, n: number): string {
-    return compositeKey(SecureKeys.heldSalesKeptAside, tenant, branch, String(n));
-  }
-  /**
-   * Copies a held-sales document that could not be read whole into the next free kept-aside entry
-   * (1, 2, 3 ...) and answers its number. An entry once written is never written again.
-   */
-  async keepAsideHeldSalesSnapshot(tenant: string, branch: string, json: string): Promise<number> {
-    const s = this.requireSecure();
-    for (let n = 1; n <= 10_000; n++) {
-      const key = this.keptAsideHeldSalesKey(tenant, branch, n);
-      if ((await s.read(key)) != null) continue;
-      await s.write(key, json);
-      if ((await s.read(key)) !== json) throw new StateError('Could not keep a copy of the saved held sales.');
-      return n;
-    }
-    throw new StateError('Could not keep a copy of the saved held sales.');
-  }
-  /** The kept-aside held-sales documents of a branch, oldest first. */
-  async getKeptAsideHeldSalesSnapshots(tenant: string, branch: string): Promise<string[]> {
-    const s = this.requireSecure();
-    const out: string[] = [];
-    for (let n = 1; n <= 10_000; n++) {
-      const text = await s.read(this.keptAsideHeldSalesKey(tenant, branch, n));
-      if (text == null) break;
-      out.push(text);
-    }
-    return out;
-  }
-
-  financeSnapshotKey(tenant: string, branch: string): string {
-    return compositeKey(PrefKeys.financeSnapshot, tenant, branch);
-  }
-  /** The branch's cached finance snapshot read by `fromJson` (the finance records' reader); null when absent or damaged. */
-  getFinanceSnapshot<T>(tenant: string, branch: string, fromJson: (json: JsonMap) => T): T | null {
-    const text = this.str(this.financeSnapshotKey(tenant, branch));
-    if (text == null) return null;
-    try {
-      const v = JSON.parse(text) as unknown;
-      return isJsonMap(v) ? fromJson(v) : null;
-    } catch {
-      return null;
-    }
-  }
-  /** Keeps the branch's finance snapshot, as its records write it (`toJson`). */
-  async saveFinanceSnapshot(tenant: string, branch: string, json: JsonMap): Promise<void> {
-    await this.requirePrefs().setString(this.financeSnapshotKey(tenant, branch), JSON.stringify(json));
-  }
-  /** Drops every shop's cached finance snapshot (they hold customer names); run with the per-shop caches at sign-out. */
-  async clearFinanceSnapshots(): Promise<void> {
-    const p = this.prefs;
-    if (!p) return;
-    for (const key of p.keys()) if (key.startsWith(PrefKeys.financeSnapshot + ':')) await p.remove(key);
-  }
-
-  pendingMerchantMpesaKey(tenant: string, branch: string, till: string): string {
-    return compositeKey(SecureKeys.pendingMerchantMpesa, tenant, branch, till);
-  }
-  async getPendingMerchantMpesaRecord(tenant: string, branch: string, till: string): Promise<JsonMap | null> {
-    return decodeJsonMap(await this.requireSecure().read(this.pendingMerchantMpesaKey(tenant, branch, till)));
-  }
-  async savePendingMerchantMpesaRecord(tenant: string, branch: string, till: string, record: JsonMap): Promise<void> {
-    await this.requireSecure().write(this.pendingMerchantMpesaKey(tenant, branch, till), JSON.stringify(record));
-  }
-  async clearPendingMerchantMpesaRecord(tenant: string, branch: string, till: string): Promise<void> {
-    await this.requireSecure().delete(this.pendingMerchantMpesaKey(tenant, branch, till));
-  }
-
-  getRecordedPaymentRulesJson(): string | null {
-    return this.str(PrefKeys.recordedPaymentRules);
-  }
-  /** Fails when the store refuses the write, so the rules are never reported saved when they are not. */
-  async saveRecordedPaymentRulesJson(json: string): Promise<void> {
-    if (!(await this.requirePrefs().setString(PrefKeys.recordedPaymentRules, json))) throw new Error('The recorded-payment rules could not be stored on this device.');
-  }
-  getRecordedPaymentChecksJson(): string | null {
-    return this.str(PrefKeys.recordedPaymentChecks);
-  }
-  /** Fails when the store refuses the write, so a check is never shown saved when it is not. */
-  async saveRecordedPaymentChecksJson(json: string): Promise<void> {
-    if (!(await this.requirePrefs().setString(PrefKeys.recordedPaymentChecks, json))) throw new Error('The payment checks could not be stored on this device.');
-  }
-
   // ---- session reset ----
-
-  /** Reads the session's preference and secure entries as they stand now. */
-  async snapshotSessionRecords(): Promise<SessionRecordsSnapshot> {
-    const p = this.requirePrefs();
-    const s = this.requireSecure();
-    const prefs: SessionRecordsSnapshot['prefs'] = {};
-    for (const key of SESSION_PREF_KEYS) prefs[key] = key === 'app_backgrounded_at_ms' ? p.getInt(key) : p.getString(key);
-    const secure: SessionRecordsSnapshot['secure'] = {};
-    for (const key of SESSION_SECURE_KEYS) secure[key] = await s.read(key);
-    return { prefs, secure };
-  }
-
-  /**
-   * Writes every entry of the snapshot back (an absent one is removed). Every entry is tried; the
-   * first failure is thrown at the end.
-   */
-  async restoreSessionRecords(snapshot: SessionRecordsSnapshot): Promise<void> {
-    const p = this.requirePrefs();
-    const s = this.requireSecure();
-    let first: unknown = null;
-    const attempt = async (step: () => Promise<unknown>) => {
-      try {
-        if ((await step()) === false) throw new StateError('Could not restore the previous sign-in on this device.');
-      } catch (error) {
-        first ??= error;
-      }
-    };
-    for (const [key, value] of Object.entries(snapshot.secure)) {
-      await attempt(() => (value == null ? s.delete(key) : s.write(key, value)));
-    }
-    for (const [key, value] of Object.entries(snapshot.prefs)) {
-      await attempt(() => (value == null ? p.remove(key) : typeof value === 'number' ? p.setInt(key, value) : p.setString(key, value)));
-    }
-    if (first) throw first;
-  }
 
   async clearSecureStorage(): Promise<void> {
     const s = this.requireSecure();
@@ -812,6 +527,13 @@ export class StorageService {
     ]) {
       await p.remove(key);
     }
+  }
+
+  /** Drops every shop's cached finance snapshot (they hold customer names); run with the per-shop caches at sign-out. */
+  async clearFinanceSnapshots(): Promise<void> {
+    const p = this.prefs;
+    if (!p) return;
+    for (const key of p.keys()) if (key.startsWith(PrefKeys.financeSnapshot + ':')) await p.remove(key);
   }
 
   /** The preferences store itself, for the small static caches of the sign-in screens and the SWR cache. */

@@ -5,6 +5,7 @@ import { BRANCH, SHOP, localSale, queueRows, recordCashSale, startSyncRig, type 
 import { publishServerChange, setPullPageSize, shopSyncOf } from '../../../../server/routes/sync';
 import { addProduct, stockOf } from '../../database/testing/ledger-fixtures';
 import type { JsonMap } from '../../network/api-client';
+import { getLastSyncAt, getSyncCursor } from '../storage/sync-marks';
 
 let rig: SyncRig;
 beforeEach(async () => {
@@ -19,7 +20,7 @@ const publish = (eventType: string, payload: JsonMap) => publishServerChange(sto
 const pulls = () => shopSyncOf(store(), SHOP).pulls;
 const pull = () => rig.device.sync.pullChanges();
 const db = () => rig.device.test.db;
-const cursor = () => rig.device.client.storage.getSyncCursor(BRANCH);
+const cursor = () => getSyncCursor(rig.device.client.storage, BRANCH);
 
 describe('paging', () => {
   it('asks with an empty body first, follows pages with more, and keeps the server time less 10 minutes after the last', async () => {
@@ -32,7 +33,7 @@ describe('paging', () => {
     const saved = Date.parse(cursor()!);
     expect(saved).toBeGreaterThanOrEqual(before - 10 * 60_000 - 1000);
     expect(saved).toBeLessThanOrEqual(Date.now() - 10 * 60_000 + 1000);
-    expect(rig.device.client.storage.getLastSyncAt(BRANCH)!.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(getLastSyncAt(rig.device.client.storage, BRANCH)!.getTime()).toBeGreaterThanOrEqual(before - 1000);
 
     const kept = cursor();
     publish('CATEGORY_UPDATED', { id: 'c-6', name: 'Late' });

@@ -9,6 +9,7 @@ import { isJsonMap, parseIsoDateTime } from '../../utils/json-values';
 import { parseReceivedStockNote } from '../../utils/stock-quantity-display';
 import { withTimeout } from '../../utils/stream';
 import type { SyncContext } from './sync-context';
+import { getLastSyncAt, getSyncCursor, saveLastSyncAt, saveSyncCursor } from '../storage/sync-marks';
 
 export const MAX_PULL_PAGES = 20;
 export const PULL_PAGE_TIMEOUT_MS = 15_000;
@@ -132,9 +133,9 @@ export class ServerPull {
       const branch = storage.getBranchId();
       const tenant = storage.getTenantId();
       if (!branch || tenant == null) return;
-      let cursor: string | null = storage.getSyncCursor(branch);
+      let cursor: string | null = getSyncCursor(storage, branch);
       if (cursor == null) {
-        const last = storage.getLastSyncAt(branch);
+        const last = getLastSyncAt(storage, branch);
         cursor = last ? last.toISOString() : null;
       }
       const setAside = await this.setAsideSubjects(branch);
@@ -151,8 +152,8 @@ export class ServerPull {
         const nextCursor = textOf(answer.nextCursor);
         const serverTime = parseIsoDateTime(answer.serverTimestamp);
         const saved = hasMore && nextCursor != null ? nextCursor : serverTime ? new Date(serverTime.getTime() - CURSOR_OVERLAP_MS).toISOString() : null;
-        if (saved != null) await storage.saveSyncCursor(saved, branch);
-        if (serverTime) await storage.saveLastSyncAt(serverTime, branch);
+        if (saved != null) await saveSyncCursor(storage, saved, branch);
+        if (serverTime) await saveLastSyncAt(storage, serverTime, branch);
         if (!hasMore || nextCursor == null || nextCursor === cursor) break;
         cursor = nextCursor;
       }

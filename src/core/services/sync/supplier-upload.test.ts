@@ -4,6 +4,7 @@ import { BRANCH, SHOP, startSyncRig, type SyncRig } from './testing/sync-rig';
 import { sentLog } from '../../../../server/catalog/handlers';
 import { MIGRATED_PAYMENT_NOTE } from './supplier-upload';
 import type { JsonMap } from '../../network/api-client';
+import { isSupplierDataMigrated } from '../storage/supplier-upload-marks';
 
 let rig: SyncRig;
 beforeEach(async () => {
@@ -68,7 +69,7 @@ describe('supplier history upload', () => {
       ['Bidco', 0, true],
     ]);
     expect(paymentsSent().map((p) => p.body)).toEqual([{ amount: 500, notes: MIGRATED_PAYMENT_NOTE }]);
-    expect(storage().isSupplierDataMigrated(SHOP)).toBe(true);
+    expect(isSupplierDataMigrated(storage(), SHOP)).toBe(true);
     await upload();
     expect(invoicesOnServer()).toHaveLength(2);
   });
@@ -90,7 +91,7 @@ describe('supplier history upload', () => {
     rig.device.client.prefs.values.delete('branch_id');
     await upload();
     expect(invoicesOnServer()).toEqual([]);
-    expect(storage().isSupplierDataMigrated(SHOP)).toBe(false);
+    expect(isSupplierDataMigrated(storage(), SHOP)).toBe(false);
   });
 
   it('goes on past a failing supplier, and the next run uploads only what is left: no surplus payment twice', async () => {
@@ -101,12 +102,12 @@ describe('supplier history upload', () => {
     const fault = failUploadsOf('Kapa');
     await upload();
     expect(invoicesOnServer().map((i) => i.supplierName)).toEqual(['Bidco', 'Menengai']);
-    expect(storage().isSupplierDataMigrated(SHOP)).toBe(false);
+    expect(isSupplierDataMigrated(storage(), SHOP)).toBe(false);
     fault.failing = false;
     await upload();
     expect(invoicesOnServer().map((i) => i.supplierName)).toEqual(['Bidco', 'Menengai', 'Kapa']);
     expect(paymentsSent()).toHaveLength(1);
-    expect(storage().isSupplierDataMigrated(SHOP)).toBe(true);
+    expect(isSupplierDataMigrated(storage(), SHOP)).toBe(true);
   });
 
   it('never runs two uploads side by side: a second start joins the first', async () => {

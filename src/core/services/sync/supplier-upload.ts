@@ -4,6 +4,7 @@
 import type { SupplierHistory } from '../../database/tables/suppliers/suppliers';
 import { addMoney, subtractMoney, sumMoney } from '../../utils/money';
 import type { SyncContext } from './sync-context';
+import { addUploadedSupplierKey, getUploadedSupplierKeys, isSupplierDataMigrated, setSupplierDataMigrated } from '../storage/supplier-upload-marks';
 
 export const MIGRATED_PAYMENT_NOTE = 'Migrated from device-local payment history';
 
@@ -26,13 +27,13 @@ export class SupplierHistoryUpload {
   private async run(): Promise<void> {
     const { storage, connectivity, db } = this.ctx;
     const tenant = storage.getTenantId();
-    if (!this.ctx.syncAllowed() || !tenant || storage.isSupplierDataMigrated(tenant) || !connectivity.isOnline) return;
+    if (!this.ctx.syncAllowed() || !tenant || isSupplierDataMigrated(storage, tenant) || !connectivity.isOnline) return;
     const branch = storage.getBranchId();
     if (!branch) return;
     try {
       const history = await db.getAllLocalSupplierData();
       // Suppliers uploaded by an earlier, partly failed run: their surplus payment must not go up twice.
-      const done = new Set(storage.getUploadedSupplierKeys(tenant));
+      const done = new Set(getUploadedSupplierKeys(storage, tenant));
       let failures = 0;
       for (const supplier of history) {
         if (storage.getTenantId() !== tenant) return;
@@ -40,12 +41,12 @@ export class SupplierHistoryUpload {
         if (done.has(key)) continue;
         try {
           await this._migrateOneLocalSupplier(supplier, branch);
-          await storage.addUploadedSupplierKey(tenant, key);
+          await addUploadedSupplierKey(storage, tenant, key);
         } catch {
           failures++;
         }
       }
-      if (failures === 0 && storage.getTenantId() === tenant) await storage.setSupplierDataMigrated(tenant);
+      if (failures === 0 && storage.getTenantId() === tenant) await setSupplierDataMigrated(storage, tenant);
     } catch {
       // Reading the history failed: the next change to online tries again.
     }

@@ -19,6 +19,7 @@ import { BrowserUrlOpener } from '../../../platform/url-opener';
 import { DesktopSubPage } from '../../settings';
 import { HttpsmsException, HttpsmsService } from '../services/httpsms-service';
 import { KeyVisibilityAdornment, SECRET_RED, useSecretSettings, type SecretSettingsSpec } from './secret-settings';
+import { clearHttpsmsCredentials, getHttpsmsApiKey, getHttpsmsSenderNumber, saveHttpsmsApiKey, saveHttpsmsSenderNumber } from '../../../core/services/storage/typed-secrets';
 
 const ORANGE = '#FF7A33';
 const RED = SECRET_RED;
@@ -30,7 +31,7 @@ export const senderInput = (text: string): string => text.replace(/[^+0-9 ()-]/g
 const HTTPSMS_SECRET: SecretSettingsSpec<string> = {
   ownerOnlyMessage: OWNER_ONLY_MESSAGE,
   load: async (s) => {
-    const [k, n] = await Promise.all([s.getHttpsmsApiKey(), s.getHttpsmsSenderNumber()]);
+    const [k, n] = await Promise.all([getHttpsmsApiKey(s), getHttpsmsSenderNumber(s)]);
     return { saved: !!k, value: n ?? '' };
   },
   savedMessage: 'HTTPSMS connection saved securely on this device.',
@@ -41,7 +42,7 @@ const HTTPSMS_SECRET: SecretSettingsSpec<string> = {
     confirmLabel: 'Remove connection',
     cancelLabel: 'Keep connection',
   },
-  clear: (s) => s.clearHttpsmsCredentials(),
+  clear: (s) => clearHttpsmsCredentials(s),
   removeFailedMessage: 'Could not remove the saved connection.',
 };
 
@@ -65,8 +66,8 @@ function useHttpsmsForm() {
     }
     return secret.store(
       async (s) => {
-        if (k !== '') await s.saveHttpsmsApiKey(k);
-        await s.saveHttpsmsSenderNumber(number);
+        if (k !== '') await saveHttpsmsApiKey(s, k);
+        await saveHttpsmsSenderNumber(s, number);
       },
       () => setSender(number),
     );

@@ -15,6 +15,8 @@ import { withOpacity } from '../../../core/theme/design-tokens';
 import { HOSTED_AI_GATEWAY_ROOT, outsideServiceRoot } from '../../../core/config/app-config';
 import { DesktopSubPage } from '../../settings';
 import { KeyVisibilityAdornment, SECRET_RED, secretStorage, useSecretSettings, type SecretSettingsSpec } from './secret-settings';
+import { clearOvikGatewayApiKey, hasOvikGatewayApiKey, saveOvikGatewayApiKey } from '../../../core/services/storage/typed-secrets';
+import { getAiGatewayBaseUrl } from '../../../core/services/storage/service-addresses';
 
 const ORANGE = '#FF7A33';
 const RED = SECRET_RED;
@@ -22,7 +24,7 @@ export const GATEWAY_OWNER_ONLY_MESSAGE = "Only the shop's owner can change the 
 
 const GATEWAY_SECRET: SecretSettingsSpec<undefined> = {
   ownerOnlyMessage: GATEWAY_OWNER_ONLY_MESSAGE,
-  load: async (s) => ({ saved: await s.hasOvikGatewayApiKey(), value: undefined }),
+  load: async (s) => ({ saved: await hasOvikGatewayApiKey(s), value: undefined }),
   savedMessage: 'Ovik Gateway key stored securely on this device.',
   saveFailedMessage: 'Could not save the key to secure storage.',
   confirmRemove: {
@@ -31,13 +33,14 @@ const GATEWAY_SECRET: SecretSettingsSpec<undefined> = {
     confirmLabel: 'Remove key',
     cancelLabel: 'Keep key',
   },
-  clear: (s) => s.clearOvikGatewayApiKey(),
+  clear: (s) => clearOvikGatewayApiKey(s),
   removeFailedMessage: 'Could not remove the saved key.',
 };
 
 function gatewayHost(): string {
   try {
-    return new URL(outsideServiceRoot(secretStorage()?.getAiGatewayBaseUrl(), HOSTED_AI_GATEWAY_ROOT)).hostname;
+    const storage = secretStorage();
+    return new URL(outsideServiceRoot(storage ? getAiGatewayBaseUrl(storage) : undefined, HOSTED_AI_GATEWAY_ROOT)).hostname;
   } catch {
     return new URL(HOSTED_AI_GATEWAY_ROOT).hostname;
   }
@@ -51,7 +54,7 @@ function GatewayKeyCard({ desktop }: { desktop: boolean }) {
   const save = async () => {
     const k = key.trim();
     if (k === '') return setError('Enter the key issued for this install.');
-    return store((s) => s.saveOvikGatewayApiKey(k));
+    return store((s) => saveOvikGatewayApiKey(s, k));
   };
 
   const status = loading ? 'Checking secure storage…' : saved ? 'Key saved on this device' : 'Gateway key not set';

@@ -14,6 +14,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences';
 import { MemorySecureStore } from '../../../platform/secure-store';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import HttpsmsSettingsScreen, { OWNER_ONLY_MESSAGE } from './HttpsmsSettingsScreen';
+import { getHttpsmsApiKey, getHttpsmsSenderNumber } from '../../../core/services/storage/typed-secrets';
 
 const flush = async () => {
   for (let i = 0; i < 6; i++) await act(async () => Promise.resolve());
@@ -48,13 +49,13 @@ describe('HTTPSMS settings', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save securely' }));
     await flush();
     expect(screen.getByRole('alert').textContent).toBe(OWNER_ONLY_MESSAGE);
-    expect(await storage.getHttpsmsApiKey()).toBeNull();
-    expect(await storage.getHttpsmsSenderNumber()).toBeNull();
+    expect(await getHttpsmsApiKey(storage)).toBeNull();
+    expect(await getHttpsmsSenderNumber(storage)).toBeNull();
 
     auth.isLocalWorkspaceOwner = true;
     fireEvent.click(screen.getByRole('button', { name: 'Save securely' }));
     await flush();
-    expect(await storage.getHttpsmsApiKey()).toBe('acct-key');
-    expect(await storage.getHttpsmsSenderNumber()).toBe('+254712345678');
+    expect(await getHttpsmsApiKey(storage)).toBe('acct-key');
+    expect(await getHttpsmsSenderNumber(storage)).toBe('+254712345678');
   });
 });

@@ -6,6 +6,8 @@ import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
 import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
+import { getAiGatewayBaseUrl } from '../../../core/services/storage/service-addresses';
+import { clearOvikGatewayApiKey, getOvikGatewayApiKey, hasOvikGatewayApiKey, saveOvikGatewayApiKey } from '../../../core/services/storage/typed-secrets';
 import { HOSTED_AI_GATEWAY_ROOT, outsideServiceRoot } from '../../../core/config/app-config';
 import { BodyTooLargeError, readCappedBody } from '../../../core/network/capped-body';
 import { base64OfBytes } from '../../../core/utils/base64';
@@ -56,9 +58,30 @@ export const VISION_IMAGE_MAX_CHARS = 16_777_224;
 
 export type GatewayFetch = (url: string, init: RequestInit) => Promise<Response>;
 
+/** The gateway key and address as the device keeps them, with the signed-in branch. */
+export interface GatewayKeyStore {
+  getOvikGatewayApiKey(): Promise<string | null>;
+  hasOvikGatewayApiKey(): Promise<boolean>;
+  saveOvikGatewayApiKey(key: string): Promise<void>;
+  clearOvikGatewayApiKey(): Promise<void>;
+  getBranchId(): string | null;
+  getAiGatewayBaseUrl(): string | null;
+}
+
+function deviceGatewayStore(storage: StorageService): GatewayKeyStore {
+  return {
+    getOvikGatewayApiKey: () => getOvikGatewayApiKey(storage),
+    hasOvikGatewayApiKey: () => hasOvikGatewayApiKey(storage),
+    saveOvikGatewayApiKey: (key) => saveOvikGatewayApiKey(storage, key),
+    clearOvikGatewayApiKey: () => clearOvikGatewayApiKey(storage),
+    getBranchId: () => storage.getBranchId(),
+    getAiGatewayBaseUrl: () => getAiGatewayBaseUrl(storage),
+  };
+}
+
 /** What the client and the provisioner use of the app: the key store, the workspace kind, the backend. */
 export interface OvikGatewayDeps {
-  storage: Pick<StorageService, 'getOvikGatewayApiKey' | 'hasOvikGatewayApiKey' | 'saveOvikGatewayApiKey' | 'clearOvikGatewayApiKey' | 'getBranchId' | 'getAiGatewayBaseUrl'>;
+  storage: GatewayKeyStore;
   /** Whether the signed-in workspace is local; may throw when the signed-in state cannot be read. */
   isLocalWorkspace: () => boolean;
   /** The shop's gateway key from the backend (cloud workspace). */
@@ -71,7 +94,7 @@ const sharedFetch: GatewayFetch = (url, init) => globalThis.fetch(url, init);
 
 export function appGatewayDeps(): OvikGatewayDeps {
   return {
-    storage: getIt.get(StorageService),
+    storage: deviceGatewayStore(getIt.get(StorageService)),
     isLocalWorkspace: () => getIt.get(AuthService).isLocalWorkspace,
     accessKey: (branchId) => getIt.get(ApiClient).getAiGatewayAccessKey(branchId),
     fetch: sharedFetch,

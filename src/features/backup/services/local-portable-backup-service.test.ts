@@ -9,6 +9,7 @@ import { RecordingShare } from '../../../platform/share';
 import { BACKUP_MESSAGES as M, backupFileName, isCredentialField, isInsidePictureRoot, sanitize } from '../domain/backup-profile';
 import type { PortableAssetInstaller } from '../../../core/database/tables/backup/portable-backup';
 import { LocalPortableBackupService, type BackupAuth } from './local-portable-backup-service';
+import { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 
 const PASSWORD = 'a long backup password';
 const SHOP: PortableShopProfile = { tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', userId: 'owner-1' };
@@ -92,7 +93,7 @@ describe('what goes into a backup', () => {
     const k = await kit();
     const { user } = localShopRecords(SHOP);
     await k.t.storage.saveUser({ ...user, refreshToken: 'rt', tenant: { ...(user.tenant as object), apiKey: 'k' } });
-    await k.t.storage.saveSecureHeldSalesSnapshot('t1', 'b1', '{"held":1}');
+    await new HeldSalesRecords(k.t.storage).saveSecureHeldSalesSnapshot('t1', 'b1', '{"held":1}');
     const metadata = await k.service.backupMetadata();
     expect(metadata).toMatchObject({ tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', heldSales: '{"held":1}', platform: 'android' });
     expect(JSON.stringify(metadata)).not.toMatch(/refreshToken|apiKey/);

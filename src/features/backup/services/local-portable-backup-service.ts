@@ -2,6 +2,7 @@
 // shares it, and restores one on another device, which then holds that shop with its owner signed in.
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { StorageService } from '../../../core/services/storage-service';
+import { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 import type { AuthStatus } from '../../../core/auth/auth-status';
 import { FormatException, StateError } from '../../../core/utils/errors';
 import type { DocumentFolders } from '../../../platform/documents';
@@ -105,7 +106,7 @@ export class LocalPortableBackupService {
     const branches = listed ? listed.map((b) => ({ ...b, isPrimary: trimmed(b.id) === branchId })) : [branch];
     const userCopy = { ...user, tenantId, tenantSlug, branchId, branchName: branch.name == null ? '' : String(branch.name), tenant, branches };
     const workspaceCopy = { ...workspace, tenant, branch, branches, user: userCopy };
-    const heldSales = await storage.getSecureHeldSalesSnapshot(tenantId, branchId);
+    const heldSales = await new HeldSalesRecords(storage).getSecureHeldSalesSnapshot(tenantId, branchId);
     this.requireOwner();
     const metadata: JsonMap = { tenantId, tenantSlug, branchId, tenant, branch, user: userCopy, workspace: workspaceCopy };
     if (heldSales != null) metadata.heldSales = heldSales;

@@ -18,6 +18,7 @@ import {
   RetailReceivable,
   tidySupplierName,
 } from '../domain/finance-records';
+import { getFinanceSnapshot, saveFinanceSnapshot } from '../../../core/services/storage/finance-snapshot-records';
 
 export interface ReceivableCollectionRequest {
   receivableId: string;
@@ -113,12 +114,12 @@ export class FinanceRepository {
       this.api.getPeerDebtors(PeerDebtor.fromJson),
     ]);
     const snapshot = FinanceSnapshot.copyWith(overview, { payables, retailReceivables: retail, peerDebtors: debtors, peerReceivables: peer, savedAt: this.clock() });
-    await this.storage.saveFinanceSnapshot(this.tenantId, branchId, FinanceSnapshot.toJson(snapshot));
+    await saveFinanceSnapshot(this.storage, this.tenantId, branchId, FinanceSnapshot.toJson(snapshot));
     return snapshot;
   }
 
   loadCachedSnapshot(tenantId: string, branchId: string): FinanceSnapshot | null {
-    return this.storage.getFinanceSnapshot(tenantId, branchId, FinanceSnapshot.fromJson);
+    return getFinanceSnapshot(this.storage, tenantId, branchId, FinanceSnapshot.fromJson);
   }
 }
 

@@ -62,7 +62,7 @@ describe('reading the checklist', () => {
       getSetupNotes: vi.fn(async () => over.notes ?? {}),
       noteSetupStep: vi.fn(async (key: string, by: string | null, status: string) => void noted.push([key, by, status])),
     };
-    const storage = { getBranchId: () => 'b-1', getLocalStaffAccounts: () => [], getRecordedPaymentRulesJson: () => null };
+    const storage = { getBranchId: () => 'b-1', getLocalStaffAccounts: () => [], preferences: () => null };
     const user = { name: 'Njeri Kamau', tenant: { settings: over.settings ?? {} } };
     return { db, noted, src: { db: db as never, storage: storage as never, user, logoUrl: null } };
   }

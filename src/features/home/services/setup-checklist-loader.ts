@@ -1,6 +1,7 @@
 // Reads the facts of the local setup checklist from the device and notes the steps found done.
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { StorageService } from '../../../core/services/storage-service';
+import { getRecordedPaymentRulesJson } from '../../../core/services/storage/recorded-payment-records';
 import { localReceiptContact } from '../../sales';
 import { SetupChecklist, tillNumberFrom } from '../domain/setup-checklist';
 
@@ -8,7 +9,7 @@ type JsonMap = Record<string, unknown>;
 
 export interface SetupChecklistSources {
   readonly db: Pick<AppDatabase, 'getBranches' | 'getProductCount' | 'getLocalCompletedSaleCount' | 'getSetupNotes' | 'noteSetupStep'>;
-  readonly storage: Pick<StorageService, 'getBranchId' | 'getLocalStaffAccounts' | 'getRecordedPaymentRulesJson'>;
+  readonly storage: Pick<StorageService, 'getBranchId' | 'getLocalStaffAccounts' | 'preferences'>;
   /** The signed-in user record. */
   readonly user: JsonMap | null;
   /** The shop's logo address. */
@@ -20,7 +21,7 @@ export async function loadSetupChecklist({ db, storage, user, logoUrl }: SetupCh
   const contact = await localReceiptContact(db, user, storage.getBranchId() ?? '');
   const productCount = await db.getProductCount();
   const staffCount = storage.getLocalStaffAccounts().length;
-  const hasTillNumber = tillNumberFrom(storage.getRecordedPaymentRulesJson()) !== '';
+  const hasTillNumber = tillNumberFrom(getRecordedPaymentRulesJson(storage)) !== '';
   const saleCount = await db.getLocalCompletedSaleCount();
   const notes = await db.getSetupNotes();
   const checklist = SetupChecklist.from({

@@ -4,6 +4,7 @@ import { getIt } from '../../../core/di/service-locator';
 import { AppDatabase } from '../../../core/database/app-database';
 import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
+import { getRecordedPaymentChecksJson, saveRecordedPaymentChecksJson } from '../../../core/services/storage/recorded-payment-records';
 import type { PendingSale } from '../../../core/database/schema/sales';
 import { RecordedPaymentDetails } from '../../sales';
 import type { RecordedDay } from '../domain/match-rows';
@@ -37,12 +38,12 @@ export function registryCheckSources(): CheckStoreSources {
     recordedSalesForDay: (b, d) => getIt.get(AppDatabase).getRecordedSalesForDay(b, d),
     readChecksJson: () => {
       const s = storage();
-      return s?.isInitialized ? s.getRecordedPaymentChecksJson() : null;
+      return s?.isInitialized ? getRecordedPaymentChecksJson(s) : null;
     },
     saveChecksJson: async (json) => {
       const s = storage();
       if (!s) throw new Error(CHECK_NOT_SAVED);
-      await s.saveRecordedPaymentChecksJson(json);
+      await saveRecordedPaymentChecksJson(s, json);
     },
     signedIn: () => {
       const auth = getIt.maybeGet(AuthService);

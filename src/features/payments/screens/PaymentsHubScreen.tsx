@@ -31,6 +31,7 @@ import { BrandedAppBar, EmptyState, GlassCard, QuickActionTile, ScaleDownLine, S
 import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
+import { getRecordedPaymentChecksJson } from '../../../core/services/storage/recorded-payment-records';
 import { merchantCheckoutFlagsProvider } from '../../sales';
 import { collectionsToday } from '../data/payments-hub-sources';
 import { moneyInToday } from '../domain/money-in-today';
@@ -293,7 +294,7 @@ function DesktopHub(props: {
   const { hub, local, permissions: p, mayViewStatus } = props;
   const state = hub.state;
   const go = (to: string) => () => void navigate(to, { replace: true });
-  const checksText = getIt.maybeGet(StorageService)?.isInitialized ? getIt.get(StorageService).getRecordedPaymentChecksJson() : null;
+  const checksText = getIt.maybeGet(StorageService)?.isInitialized ? getRecordedPaymentChecksJson(getIt.get(StorageService)) : null;
   const canViewCustomers = p.has('customers.view');
   const rows = useMemo(() => {
     if (!mayViewStatus) return [];

@@ -42,6 +42,7 @@ import {
   statementBaseName,
 } from '../domain/local-statement';
 import { StatementSheet } from './StatementSheet';
+import { getHttpsmsApiKey, getHttpsmsSenderNumber } from '../../../core/services/storage/typed-secrets';
 
 const ORANGE = '#FF7A33';
 
@@ -144,7 +145,7 @@ export function SendStatementButton({ customerId, debtorId, name, phone, compact
     }
     try {
       const storage = getIt.get(StorageService);
-      const [apiKey, sender] = await Promise.all([storage.getHttpsmsApiKey(), storage.getHttpsmsSenderNumber()]);
+      const [apiKey, sender] = await Promise.all([getHttpsmsApiKey(storage), getHttpsmsSenderNumber(storage)]);
       if (!live()) return;
       if (!apiKey || !sender) {
         if (auth.isLocalWorkspaceOwner) {

@@ -11,6 +11,7 @@ import type { PictureStore } from '../../../platform/picture-store';
 import { OvikGatewayClient, OvikGatewayException, base64Of } from '../../assistant';
 import { BookDetails, mergeCoverScans, parseBookScanResponse, parseOpenLibraryBook, validIsbn } from '../domain/book-details';
 import { productsPlatform } from '../services/products-services';
+import { getBookLookupBaseUrl } from '../../../core/services/storage/service-addresses';
 
 export const BOOK_LOOKUP_WAIT_MS = 15_000;
 export const COVER_MIN_BYTES = 2_000;
@@ -48,7 +49,7 @@ export function bookLookupRoots(stored: string | null): { lookup: string; covers
 export function appBookFillDeps(): BookFillDeps {
   return {
     fetch: (url, init) => globalThis.fetch(url, init),
-    roots: () => bookLookupRoots(getIt.get(StorageService).getBookLookupBaseUrl()),
+    roots: () => bookLookupRoots(getBookLookupBaseUrl(getIt.get(StorageService))),
     pictures: productsPlatform().pictures,
     gateway: () => new OvikGatewayClient(),
   };

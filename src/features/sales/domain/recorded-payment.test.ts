@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
+import { saveRecordedPaymentRulesJson } from '../../../core/services/storage/recorded-payment-records';
 import { MemoryPreferencesStore } from '../../../platform/preferences/memory';
 import { MemorySecureStore } from '../../../platform/secure-store/memory';
 import {
@@ -235,7 +236,8 @@ describe('RecordedPaymentRules', () => {
       await storage.initialize();
       getIt.registerSingleton(StorageService, storage);
       expect(loadStoredRecordedRules()).toEqual(RecordedPaymentRules.defaults);
-      await storage.saveRecordedPaymentRulesJson(
+      await saveRecordedPaymentRulesJson(
+        storage,
         '{"enabled":true,"approvalLimit":1500,"requireMessage":false,"tillNumber":"777"}',
       );
       expect(loadStoredRecordedRules()).toEqual({

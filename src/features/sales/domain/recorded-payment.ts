@@ -1,5 +1,6 @@
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
+import { getRecordedPaymentRulesJson } from '../../../core/services/storage/recorded-payment-records';
 import { isJsonMap, parseIsoDateTime } from '../../../core/utils/json-values';
 import {
   MAX_MONEY_AMOUNT,
@@ -174,7 +175,7 @@ export function parseStoredRecordedRules(text: string | null | undefined): Recor
 export function loadStoredRecordedRules(
   storage: StorageService | undefined = getIt.maybeGet(StorageService),
 ): RecordedPaymentRules {
-  return parseStoredRecordedRules(storage?.getRecordedPaymentRulesJson());
+  return parseStoredRecordedRules(storage ? getRecordedPaymentRulesJson(storage) : null);
 }
 
 /** True when a recorded payment of this amount needs a manager's PIN approval under the rules. */

@@ -8,6 +8,7 @@ import { loseAnswers, sampleSeed, startStandIn, wiredClient, type RunningStandIn
 import { failWrites, stockOf } from '../../../core/database/testing/ledger-fixtures';
 import { line, openTill, queueRows, type Till } from '../testing/till-fixture';
 import { MPESA_MESSAGES, normaliseMpesaPhone } from './merchant-mpesa-checkout';
+import { pendingMerchantMpesaKey } from '../../../core/services/storage/merchant-mpesa-records';
 import type { PaymentNotifier } from './payment-notifier';
 
 let standIn: RunningStandIn;
@@ -28,7 +29,7 @@ afterEach(async () => {
 
 const store = () => standIn.app.standIn.store;
 /** The open charge is kept under the till: shop, branch and this device. */
-const recordKey = () => till.storage.pendingMerchantMpesaKey('t1', 'b1', till.storage.getDeviceId()!);
+const recordKey = () => pendingMerchantMpesaKey('t1', 'b1', till.storage.getDeviceId()!);
 const charges = (): JsonMap[] => collectionOf(store(), 'shop-1', 'merchantPayments');
 const starts = () => sentLog(store()).filter((r) => r.method === 'POST' && r.url.endsWith('/merchant-payments/mpesa'));
 const cart = [line('p1', 9, 100)]; // subtotal 900, total 1,044 at 16 %
@@ -318,7 +319,7 @@ describe('an open charge belongs to the till', () => {
     await pay(settlingTo('PENDING'));
     const reference = String(charges()[0].reference);
     // As an older build stored it: under the cashier who started the charge.
-    const cashierKey = till.storage.pendingMerchantMpesaKey('t1', 'b1', till.auth.userId!);
+    const cashierKey = pendingMerchantMpesaKey('t1', 'b1', till.auth.userId!);
     await till.storage.writeSecure(cashierKey, (await till.storage.readSecure(recordKey()))!);
     await till.storage.deleteSecure(recordKey());
 

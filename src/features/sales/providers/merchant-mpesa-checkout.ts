@@ -7,6 +7,7 @@ import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { isJsonMap } from '../../../core/utils/json-values';
 import { fromCents, roundCurrency, subtractMoney, sumMoney, toCents } from '../../../core/utils/money';
 import { StateError } from '../../../core/utils/errors';
+import { clearPendingMerchantMpesaRecord, pendingMerchantMpesaKey, savePendingMerchantMpesaRecord } from '../../../core/services/storage/merchant-mpesa-records';
 import type { CartItem } from '../domain/cart-item';
 import { amountDueText } from '../domain/payment-screen-rules';
 import type { PaymentNotifier, PaymentServices } from './payment-notifier';
@@ -172,8 +173,8 @@ export class MerchantMpesaCheckout {
       tenantId,
       branchId,
       deviceId,
-      key: storage.pendingMerchantMpesaKey(tenantId, branchId, deviceId),
-      cashierKey: storage.pendingMerchantMpesaKey(tenantId, branchId, userId),
+      key: pendingMerchantMpesaKey(tenantId, branchId, deviceId),
+      cashierKey: pendingMerchantMpesaKey(tenantId, branchId, userId),
     };
   }
 
@@ -462,14 +463,14 @@ export class MerchantMpesaCheckout {
     if (this.part) {
       Object.assign(record, { reference: this.part.reference, saleId: this.part.saleId, paidAmount: this.part.amount, saleTotal: this.part.due, receiptNumber: this.part.receiptNumber, fingerprint: this.part.fingerprint });
     }
-    await this.services.storage.savePendingMerchantMpesaRecord(scope.tenantId, scope.branchId, scope.deviceId, record);
+    await savePendingMerchantMpesaRecord(this.services.storage, scope.tenantId, scope.branchId, scope.deviceId, record);
   }
 
   async _clearPendingMerchantPayment(keepError = false): Promise<void> {
     const scope = this.scope ?? this._currentMerchantPaymentScope();
     if (scope) {
       try {
-        await this.services.storage.clearPendingMerchantMpesaRecord(scope.tenantId, scope.branchId, scope.deviceId);
+        await clearPendingMerchantMpesaRecord(this.services.storage, scope.tenantId, scope.branchId, scope.deviceId);
       } catch {
         // A record that cannot be deleted is found again and checked on the next start.
       }

@@ -2,11 +2,11 @@
 // every change, so that a reload or a tab the browser discarded finds it again. At start the saved
 // sale is handed once to the sell screen, which reviews it as a resumed held sale; until then the
 // keeper writes nothing, so the empty cart of a fresh start never overwrites it.
-import type { StorageService } from '../../../core/services/storage-service';
+import type { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 import type { CartState } from '../domain/cart-state';
 import { decodeSnapshot, encodeSnapshot } from '../domain/held-sales-snapshot';
 
-export type OpenSaleStorage = Pick<StorageService, 'getSecureOpenSaleSnapshot' | 'saveSecureOpenSaleSnapshot' | 'clearSecureOpenSaleSnapshot'>;
+export type OpenSaleStorage = Pick<HeldSalesRecords, 'getSecureOpenSaleSnapshot' | 'saveSecureOpenSaleSnapshot' | 'clearSecureOpenSaleSnapshot'>;
 
 export interface OpenSaleKeeperOptions {
   tenantId: string | null;

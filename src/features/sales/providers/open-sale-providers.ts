@@ -4,6 +4,7 @@ import { atom, type createStore } from 'jotai';
 import { authControllerProvider, permissionsProvider } from '../../../core/auth/auth-provider';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
+import { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 import { OpenSaleKeeper } from './open-sale-keeper';
 import { heldSalesTriple } from './parked-sales-providers';
 import { cartNotifierProvider, cartProvider } from './sale-providers';
@@ -18,7 +19,7 @@ export const openSaleKeeperProvider = atom((get): OpenSaleKeeper => {
   const key = JSON.stringify([local, tenantId, branchId]);
   if (!ref.keeper || ref.key !== key) {
     ref.keeper?.dispose();
-    ref.keeper = new OpenSaleKeeper(getIt.get(StorageService), {
+    ref.keeper = new OpenSaleKeeper(new HeldSalesRecords(getIt.get(StorageService)), {
       tenantId,
       branchId,
       canViewCustomerDetails: get(permissionsProvider).has('customers.view'),

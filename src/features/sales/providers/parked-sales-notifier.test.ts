@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../../../core/services/storage-service';
+import { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 import { MemoryPreferencesStore } from '../../../platform/preferences/memory';
 import { MemorySecureStore } from '../../../platform/secure-store/memory';
 import { CartItem } from '../domain/cart-item';
@@ -26,7 +27,7 @@ const cart = (name = 'Sugar', customerName: string | null = 'Wanjiku') =>
 
 let prefs: MemoryPreferencesStore;
 let secure: MemorySecureStore;
-let storage: StorageService;
+let storage: HeldSalesRecords;
 const prefsKey = () => storage.heldSalesKey(T, B);
 const secureKey = () => storage.secureHeldSalesKey(T, B);
 const securedSales = () => (JSON.parse(secure.values.get(secureKey()) ?? 'null') as { sales: Json[] } | null)?.sales ?? null;
@@ -41,8 +42,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   prefs = new MemoryPreferencesStore();
   secure = new MemorySecureStore();
-  storage = new StorageService(() => prefs, () => secure);
-  await storage.initialize();
+  const service = new StorageService(() => prefs, () => secure);
+  await service.initialize();
+  storage = new HeldSalesRecords(service);
 });
 
 describe('held sales store: restore', () => {

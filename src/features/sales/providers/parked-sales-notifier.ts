@@ -2,7 +2,7 @@
 // the secure store before it counts as done; a failed write puts the list back. At start the store
 // moves an older plain-preferences copy in, keeps aside (unchanged) any copy it cannot read whole,
 // and refuses every change only when it could not even keep such a copy.
-import type { StorageService } from '../../../core/services/storage-service';
+import type { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 import { StateError } from '../../../core/utils/errors';
 import { CartState } from '../domain/cart-state';
 import {
@@ -18,7 +18,7 @@ import { StateHolder } from './state-holder';
 export type { ParkedSale } from '../domain/held-sales-snapshot';
 
 export type HeldSalesStorage = Pick<
-  StorageService,
+  HeldSalesRecords,
   | 'getHeldSalesSnapshot'
   | 'clearLegacyHeldSalesSnapshot'
   | 'getSecureHeldSalesSnapshot'

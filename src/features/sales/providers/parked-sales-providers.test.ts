@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import { AuthService } from '../../../core/auth/auth-service';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
+import { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 import { Broadcast } from '../../../core/utils/stream';
 import { MemoryPreferencesStore } from '../../../platform/preferences/memory';
 import { MemorySecureStore } from '../../../platform/secure-store/memory';
@@ -53,7 +54,7 @@ beforeEach(async () => {
   secure = new MemorySecureStore();
   const storage = new StorageService(() => new MemoryPreferencesStore(), () => secure);
   await storage.initialize();
-  secure.values.set(storage.secureHeldSalesKey(T, B), held);
+  secure.values.set(new HeldSalesRecords(storage).secureHeldSalesKey(T, B), held);
   getIt.registerSingleton(StorageService, storage);
   auth = new FakeAuth();
   getIt.registerSingleton(AuthService, auth as unknown as AuthService);

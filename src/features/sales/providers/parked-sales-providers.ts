@@ -4,6 +4,7 @@ import { atom } from 'jotai';
 import { authControllerProvider, permissionsProvider, type AuthState } from '../../../core/auth/auth-provider';
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
+import { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 import { ParkedSalesNotifier, type HeldSalesStorage, type ParkedSale } from './parked-sales-notifier';
 
 /** (local workspace, tenant id, branch id) of the signed-in user, or (false, none, none). */
@@ -38,7 +39,7 @@ follow.onMount = (subscribe) => subscribe();
 
 /** Where the store keeps its copies; tests put their own in the registry. */
 function heldSalesStorage(): HeldSalesStorage {
-  return getIt.get(StorageService);
+  return new HeldSalesRecords(getIt.get(StorageService));
 }
 
 /** The store itself, for holding, deleting and resuming. */

@@ -6,6 +6,7 @@ import type { PendingSaleItemsCompanion, PendingSalesCompanion } from '../../../
 import type { ApiClient } from '../../../core/network/api-client';
 import type { ConnectivityService } from '../../../core/services/connectivity-service';
 import type { StorageService } from '../../../core/services/storage-service';
+import { getRecordedPaymentRulesJson } from '../../../core/services/storage/recorded-payment-records';
 import { SyncAction, SyncEventType, type SyncService } from '../../../core/services/sync-service';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { ArgumentError } from '../../../core/utils/errors';
@@ -58,13 +59,10 @@ export interface PaymentServices {
     | 'getBranchId'
     | 'getTenantId'
     | 'getDeviceId'
-    | 'getRecordedPaymentRulesJson'
-    | 'pendingMerchantMpesaKey'
+    | 'preferences'
     | 'readSecure'
     | 'writeSecure'
     | 'deleteSecure'
-    | 'savePendingMerchantMpesaRecord'
-    | 'clearPendingMerchantMpesaRecord'
   >;
   /** The receipt's address and phone for a branch, read as soon as a sale is written for its receipt. */
   receiptContact?: (branchId: string) => Promise<ReceiptContact>;
@@ -408,7 +406,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
    * must approve it (the owner may approve their own); the message must be there when required.
    */
   private recordedRulesRefusal(details: RecordedPaymentDetails): string | null {
-    const rules = parseStoredRecordedRules(this.services.storage.getRecordedPaymentRulesJson());
+    const rules = parseStoredRecordedRules(getRecordedPaymentRulesJson(this.services.storage));
     const recorder = details.recordedById.trim();
     if (recorder === '') return PAYMENT_MESSAGES.recordedNoRecorder;
     if (recordedPaymentNeedsApproval(rules, details.amount)) {

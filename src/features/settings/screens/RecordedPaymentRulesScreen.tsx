@@ -23,6 +23,7 @@ import { useMounted } from '../../../core/widgets/use-mounted';
 import { parseStoredRecordedRules, RecordedPaymentRules } from '../../sales';
 import { limitFieldText, recordedRulesText, rulesFromFields } from '../domain/recorded-rules-form';
 import { authService, storageService } from '../services/settings-services';
+import { getRecordedPaymentRulesJson, saveRecordedPaymentRulesJson } from '../../../core/services/storage/recorded-payment-records';
 import { DesktopSettingGroup, DesktopSettingRow, DesktopSwitch } from '../desktop/desktop-settings-kit';
 import { usePageChord } from '../desktop/use-page-chord';
 
@@ -54,10 +55,15 @@ interface RulesForm {
   save(): void;
 }
 
+function storedRulesText(): string | null {
+  const storage = storageService();
+  return storage ? getRecordedPaymentRulesJson(storage) : null;
+}
+
 function useRulesForm(): RulesForm {
   const theme = useTheme();
   const mounted = useMounted();
-  const [rules, setRules] = useState<RecordedPaymentRules>(() => parseStoredRecordedRules(storageService()?.getRecordedPaymentRulesJson()));
+  const [rules, setRules] = useState<RecordedPaymentRules>(() => parseStoredRecordedRules(storedRulesText()));
   const [limit, setLimitText] = useState(() => limitFieldText(rules.approvalLimit));
   const [till, setTillText] = useState(() => rules.tillNumber);
   const [saved, setSaved] = useState(false);
@@ -77,7 +83,7 @@ function useRulesForm(): RulesForm {
         }
         const storage = storageService();
         if (!storage) throw new Error('Storage is not ready.');
-        await storage.saveRecordedPaymentRulesJson(recordedRulesText(next));
+        await saveRecordedPaymentRulesJson(storage, recordedRulesText(next));
         if (!mounted()) return;
         setRules(next);
         setSaved(true);

@@ -13,6 +13,7 @@ import {
 } from '../../testing/portable-fixtures';
 import { PORTABLE_MESSAGES as M, validatePortablePassphrase } from './portable-format';
 import { PORTABLE_WRITE_FAILED } from './portable-backup';
+import { HeldSalesRecords } from '../../../services/storage/held-sales-records';
 
 const PASSWORD = "njeri's backup 2026";
 const FILE = 'Brindlecove/backups/shop.bcmobile';
@@ -242,7 +243,7 @@ describe('restoring a backup on another device', () => {
     (metadata.workspace as { tenant: Record<string, unknown> }).tenant.logo = PHOTO;
     await exportShop(source, metadata);
     device = await otherDevice(source);
-    await device.storage.saveSecureHeldSalesSnapshot('t1', 'b1', 'old');
+    await new HeldSalesRecords(device.storage).saveSecureHeldSalesSnapshot('t1', 'b1', 'old');
     const preview = await device.db.restorePortableBackup(assetPaths, PASSWORD, FILE, device.storage, owner);
     expect(preview.counts.products).toBe(3);
     expect((await device.db.select('SELECT id, image_url FROM products ORDER BY id')).map((r) => [r.id, r.image_url])).toEqual([
@@ -262,16 +263,16 @@ describe('restoring a backup on another device', () => {
     expect((device.storage.getLocalWorkspace()!.tenant as Record<string, unknown>).logo).toBe(NEW_PHOTO);
     expect((device.storage.getLocalWorkspace()!.user as Record<string, unknown>).permissions).toEqual(['device.rights']);
     expect([device.storage.getTenantId(), device.storage.getTenantSlug(), device.storage.getBranchId()]).toEqual(['t1', 'duka-t1', 'b1']);
-    expect(await device.storage.getSecureHeldSalesSnapshot('t1', 'b1')).toBe('{"sales":[1]}');
+    expect(await new HeldSalesRecords(device.storage).getSecureHeldSalesSnapshot('t1', 'b1')).toBe('{"sales":[1]}');
     expect((await device.db.select('PRAGMA database_list')).map((r) => r.name)).not.toContain('portable');
   });
 
   it('deletes the held sales of the restored shop when the backup holds none', async () => {
     await exportShop(source);
     device = await otherDevice(source);
-    await device.storage.saveSecureHeldSalesSnapshot('t1', 'b1', 'old');
+    await new HeldSalesRecords(device.storage).saveSecureHeldSalesSnapshot('t1', 'b1', 'old');
     await device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner);
-    expect(await device.storage.getSecureHeldSalesSnapshot('t1', 'b1')).toBeNull();
+    expect(await new HeldSalesRecords(device.storage).getSecureHeldSalesSnapshot('t1', 'b1')).toBeNull();
   });
 
   it('restores a backup lacking an optional table, which is then empty, and columns kept in another order', async () => {
@@ -312,7 +313,7 @@ describe('restoring a backup on another device', () => {
     it.each(refusals)('for %s', async (_, damage, message, check) => {
       await exportShop(source);
       device = await otherDevice(source);
-      await device.storage.saveSecureHeldSalesSnapshot('t1', 'b1', 'held before');
+      await new HeldSalesRecords(device.storage).saveSecureHeldSalesSnapshot('t1', 'b1', 'held before');
       await damage(device);
       const rows = await everyRow(device);
       const profile = profileOf(device);
@@ -321,7 +322,7 @@ describe('restoring a backup on another device', () => {
       expect((error as Error).message).toBe(message);
       expect(await everyRow(device)).toEqual(rows);
       expect(profileOf(device)).toEqual(profile);
-      expect(await device.storage.getSecureHeldSalesSnapshot('t1', 'b1')).toBe('held before');
+      expect(await new HeldSalesRecords(device.storage).getSecureHeldSalesSnapshot('t1', 'b1')).toBe('held before');
       expect((await device.db.select('PRAGMA database_list')).map((r) => r.name)).not.toContain('portable');
       expect(await device.db.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
     });

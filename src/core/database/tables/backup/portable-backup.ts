@@ -13,6 +13,8 @@ import { CREATE_PORTABLE_TRANSFER_TABLES, PORTABLE_ASSETS_TABLE, PORTABLE_METADA
 import { withBulkSearchIndex } from '../../schema/search-index';
 import type { ShopScope } from '../shop-scope';
 import { rawRows, rawRun } from '../sql-helpers';
+import type { StoredValues } from '../../../services/storage-service';
+import { HeldSalesRecords } from '../../../services/storage/held-sales-records';
 import {
   FIRST_USE_TABLES,
   PORTABLE_SCHEMA,
@@ -49,7 +51,7 @@ export interface PortableFiles {
 }
 
 /** The profile the restore reads, saves and puts back. */
-export interface PortableProfileStore {
+export interface PortableProfileStore extends StoredValues {
   getLocalWorkspace(): JsonMap | null;
   getUser(): JsonMap | null;
   getTenantId(): string | null;
@@ -60,9 +62,6 @@ export interface PortableProfileStore {
   saveTenantId(id: string): Promise<void>;
   saveTenantSlug(slug: string): Promise<void>;
   saveBranchId(id: string): Promise<void>;
-  getSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<string | null>;
-  saveSecureHeldSalesSnapshot(tenant: string, branch: string, json: string): Promise<void>;
-  clearSecureHeldSalesSnapshot(tenant: string, branch: string): Promise<void>;
 }
 
 export type OwnerCheck = () => void | Promise<void>;
@@ -340,8 +339,9 @@ async function saveProfile(storage: PortableProfileStore, p: DeviceProfile): Pro
 }
 
 async function putHeldSales(storage: PortableProfileStore, tenant: string, branch: string, snapshot: string | null): Promise<void> {
-  await storage.clearSecureHeldSalesSnapshot(tenant, branch);
-  if (snapshot != null && snapshot !== '') await storage.saveSecureHeldSalesSnapshot(tenant, branch, snapshot);
+  const held = new HeldSalesRecords(storage);
+  await held.clearSecureHeldSalesSnapshot(tenant, branch);
+  if (snapshot != null && snapshot !== '') await held.saveSecureHeldSalesSnapshot(tenant, branch, snapshot);
 }
 
 /**
@@ -427,7 +427,7 @@ export async function restorePortableBackup(
       }
       const before = deviceProfile(storage);
       const restored = restoredProfile(remapPortableAssetValue(preview.payload, paths) as JsonMap, before.workspace.user as JsonMap);
-      const heldBefore = await storage.getSecureHeldSalesSnapshot(restored.tenantId, restored.branchId);
+      const heldBefore = await new HeldSalesRecords(storage).getSecureHeldSalesSnapshot(restored.tenantId, restored.branchId);
       await refuseUnconfirmedLoss(db, options.confirmedLoss);
       await replaceDeviceShop(db, { paths, preview, before, restored, heldBefore }, storage, ownerCheck, options);
       return preview;

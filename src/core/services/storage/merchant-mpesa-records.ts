@@ -1,0 +1,16 @@
+// The M-Pesa request of a till still waiting for its answer, sealed per shop, branch and till so that
+// a reload finds it again.
+import type { JsonMap, StoredValues } from '../storage-service';
+import { compositeKey } from './composite-key';
+
+export const PENDING_MERCHANT_MPESA_KEY = 'pending_merchant_mpesa_v1';
+
+export function pendingMerchantMpesaKey(tenant: string, branch: string, till: string): string {
+  return compositeKey(PENDING_MERCHANT_MPESA_KEY, tenant, branch, till);
+}
+export async function savePendingMerchantMpesaRecord(storage: Pick<StoredValues, 'writeSecure'>, tenant: string, branch: string, till: string, record: JsonMap): Promise<void> {
+  await storage.writeSecure(pendingMerchantMpesaKey(tenant, branch, till), JSON.stringify(record));
+}
+export async function clearPendingMerchantMpesaRecord(storage: Pick<StoredValues, 'deleteSecure'>, tenant: string, branch: string, till: string): Promise<void> {
+  await storage.deleteSecure(pendingMerchantMpesaKey(tenant, branch, till));
+}
