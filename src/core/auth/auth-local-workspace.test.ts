@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { authKit, creationRequest, OWNER_PIN, signInAnswer, withLocalShop } from './testing/auth-test-kit';
 import { localSlug } from './auth-records';
+import { setLocalPin, verifyLocalPin } from '../services/storage/pin-records';
 
 /** The next write of `key` is refused, as a full store would; later writes go through. */
 function failOnce(prefs: MemoryPreferencesStore, key: string) {
@@ -47,7 +48,7 @@ describe('creating a local shop', () => {
     expect(db.defaultCategory).toBe(true);
     expect(storage.getPrimaryLoginMethod()).toBe('pin');
     expect(storage.getRememberedTenantSlug()).toBe('duka-la-mama');
-    expect(await storage.verifyLocalPin(OWNER_PIN)).toBe(true);
+    expect(await verifyLocalPin(storage, OWNER_PIN)).toBe(true);
     expect(auth.isLocalWorkspaceOwner).toBe(true);
   });
 
@@ -69,7 +70,7 @@ describe('creating a local shop', () => {
     await kit.auth.initialize();
     await kit.storage.saveRememberedLogin('before@x.test', true, 'before-shop');
     await kit.storage.setPrimaryLoginMethod('email');
-    await kit.storage.setLocalPin('2468');
+    await setLocalPin(kit.storage, '2468');
     const pinBefore = kit.secure.values.get('pin_hash');
     kit.prefs.failingKeys.add('local_workspace_v1');
     await expect(

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { authKit, OWNER_PIN, withLocalShop, type AuthKit } from './testing/auth-test-kit';
 import { localStaffPermissions } from './local-staff-roles';
+import { setLocalStaffPin, verifyLocalStaffPin } from '../services/storage/pin-records';
+import { getPinUnlockFailureCount, getPinUnlockLockoutUntil, setPinUnlockLockoutUntil } from '../services/storage/pin-throttle-records';
 
 const WRONG = 'Incorrect PIN. Try again.';
 const lockedFor = (s: number) => `Too many incorrect PIN attempts. Try again in ${s} second${s === 1 ? '' : 's'}.`;
@@ -29,17 +31,17 @@ describe('wrong-PIN throttle', () => {
     // A correct PIN during the lockout is refused unseen and does not reset the count.
     kit.clock.now += 10_000;
     expect(await pinLogin(kit, OWNER_PIN)).toBe(lockedFor(20));
-    expect(await kit.storage.getPinUnlockFailureCount()).toBe(5);
+    expect(await getPinUnlockFailureCount(kit.storage)).toBe(5);
     const expected = [60, 120, 240, 480, 900, 900];
     for (const seconds of expected) {
       kit.clock.now += 901_000;
       expect(await pinLogin(kit, '000000')).toBe(lockedFor(seconds));
     }
-    expect(await kit.storage.getPinUnlockFailureCount()).toBe(11);
+    expect(await getPinUnlockFailureCount(kit.storage)).toBe(11);
     kit.clock.now += 901_000;
     expect(await pinLogin(kit, OWNER_PIN)).toBeNull();
-    expect(await kit.storage.getPinUnlockFailureCount()).toBe(0);
-    expect(await kit.storage.getPinUnlockLockoutUntil()).toBeNull();
+    expect(await getPinUnlockFailureCount(kit.storage)).toBe(0);
+    expect(await getPinUnlockLockoutUntil(kit.storage)).toBeNull();
   });
 
   it.each([
@@ -49,7 +51,7 @@ describe('wrong-PIN throttle', () => {
     [1, 1],
   ])('with %i ms left it asks to wait %i seconds', async (left, shown) => {
     const kit = await localShop();
-    await kit.storage.setPinUnlockLockoutUntil(new Date(kit.clock.now + left));
+    await setPinUnlockLockoutUntil(kit.storage, new Date(kit.clock.now + left));
     expect(await pinLogin(kit, OWNER_PIN)).toBe(lockedFor(shown));
     kit.clock.now += left;
     expect(await pinLogin(kit, OWNER_PIN)).toBeNull();
@@ -117,7 +119,7 @@ describe('local staff', () => {
     await kit.auth.logout();
     expect(await asPerson(OWNER_PIN, String(wanjiru.id))).toBe(WRONG);
     expect(kit.auth.user).toBeNull();
-    expect(await kit.storage.getPinUnlockFailureCount()).toBe(1);
+    expect(await getPinUnlockFailureCount(kit.storage)).toBe(1);
     // And in the unlock of a locked till.
     expect(await kit.auth.unlockWithPin(OWNER_PIN, String(wanjiru.id))).toBe(false);
     expect(kit.auth.lastPinErrorMessage).toBe(WRONG);
@@ -153,7 +155,7 @@ describe('local staff', () => {
   it('the owner is tried first when owner and staff hold the same PIN', async () => {
     const kit = await localShop();
     const brian = await kit.auth.createLocalStaffAccount({ name: 'Brian', pin: '2468', role: 'Cashier' });
-    await kit.storage.setLocalStaffPin(String(brian.id), OWNER_PIN);
+    await setLocalStaffPin(kit.storage, String(brian.id), OWNER_PIN);
     await kit.auth.logout();
     await kit.auth.loginWithPin(OWNER_PIN);
     expect(kit.auth.isLocalWorkspaceOwner).toBe(true);
@@ -163,8 +165,8 @@ describe('local staff', () => {
     const kit = await localShop();
     await kit.storage.setBiometricEnabled(true);
     await kit.storage.setPrimaryLoginMethod('biometric');
-    await kit.storage.setLocalStaffPin('ghost', '8642');
-    await kit.storage.setLocalStaffPin('nobody', '9753');
+    await setLocalStaffPin(kit.storage, 'ghost', '8642');
+    await setLocalStaffPin(kit.storage, 'nobody', '9753');
     await kit.storage.saveLocalStaffAccounts([
       { id: 'ghost', name: 'Ghost', role: 'Janitor', isActive: true },
       { id: 'nobody', name: 'Nobody', role: 'Cashier' },
@@ -199,8 +201,8 @@ describe('local staff', () => {
     await expect(
       kit.auth.updateLocalStaffAccount({ id: String(brian.id), name: 'Brian', role: 'Cashier', isActive: true, pin: '8642' }),
     ).rejects.toThrow('Could not save staff profiles on this device.');
-    expect(await kit.storage.verifyLocalStaffPin(String(brian.id), '2468')).toBe(true);
-    expect(await kit.storage.verifyLocalStaffPin(String(brian.id), '8642')).toBe(false);
+    expect(await verifyLocalStaffPin(kit.storage, String(brian.id), '2468')).toBe(true);
+    expect(await verifyLocalStaffPin(kit.storage, String(brian.id), '8642')).toBe(false);
   });
 
   it('a staff member changes their own PIN, to any PIN; only the owner changes the device PIN', async () => {
@@ -211,9 +213,9 @@ describe('local staff', () => {
     await expect(kit.auth.setCurrentLocalStaffPin('12')).rejects.toThrow('Enter a valid 4–6 digit PIN.');
     // The owner's PIN is taken like any other: no answer tells a cashier whose PIN it is.
     await kit.auth.setCurrentLocalStaffPin(OWNER_PIN);
-    expect(await kit.storage.verifyLocalStaffPin(String(brian.id), OWNER_PIN)).toBe(true);
+    expect(await verifyLocalStaffPin(kit.storage, String(brian.id), OWNER_PIN)).toBe(true);
     await kit.auth.setCurrentLocalStaffPin('97531');
-    expect(await kit.storage.verifyLocalStaffPin(String(brian.id), '97531')).toBe(true);
+    expect(await verifyLocalStaffPin(kit.storage, String(brian.id), '97531')).toBe(true);
     await expect(kit.auth.setLocalPin('111111')).rejects.toThrow('Only the workspace owner can change the device PIN.');
   });
 });
@@ -233,12 +235,12 @@ describe('manager approval', () => {
     kit.clock.now += 300_000;
     expect(await again.approverForPin('1357')).not.toBeNull();
     // Separate from the unlock throttle.
-    expect(await kit.storage.getPinUnlockFailureCount()).toBe(0);
+    expect(await getPinUnlockFailureCount(kit.storage)).toBe(0);
   });
 
   it('names an approver without any name "Manager"', async () => {
     const kit = await localShop();
-    await kit.storage.setLocalStaffPin('m1', '4321');
+    await setLocalStaffPin(kit.storage, 'm1', '4321');
     await kit.storage.saveLocalStaffAccounts([{ id: 'm1', role: 'Manager', isActive: true, tenantId: 'x' }]);
     expect(await kit.auth.approverForPin('4321')).toEqual({ id: 'm1', isOwner: false, name: 'Manager' });
   });
@@ -256,7 +258,7 @@ describe('simultaneous PIN attempts', () => {
     expect(answers[4]).toBe(lockedFor(30));
     expect(answers[37]).toBe(lockedFor(30));
     expect(kit.auth.status).toBe('unauthenticated');
-    expect(await kit.storage.getPinUnlockFailureCount()).toBe(5);
+    expect(await getPinUnlockFailureCount(kit.storage)).toBe(5);
   });
 
   it.each([
@@ -270,7 +272,7 @@ describe('simultaneous PIN attempts', () => {
     }
     const answers = await Promise.all(burst(OWNER_PIN).map((pin) => attempt(kit, pin)));
     expect(answers.every((ok) => ok === false)).toBe(true);
-    expect(await kit.storage.getPinUnlockFailureCount()).toBe(5);
+    expect(await getPinUnlockFailureCount(kit.storage)).toBe(5);
     expect(kit.auth.lastPinErrorMessage).toBe(lockedFor(30));
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from './auth-records';
+import { setLocalPin } from '../services/storage/pin-records';
 
 const onProfile = (record: JsonMap, profileId: string): JsonMap => ({
   ...record,
@@ -43,7 +44,7 @@ describe('the business profiles when a shop signs in', () => {
     kit.api.getMyPermissions = vi.fn(async () => ['*']);
     await kit.auth.initialize();
     await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
-    await kit.storage.setLocalPin('2468');
+    await setLocalPin(kit.storage, '2468');
     await kit.auth.lockSession();
     const seen: string[] = [];
     kit.auth.statusStream.listen((status) => {

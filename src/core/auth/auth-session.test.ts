@@ -4,6 +4,8 @@ import { localStaffPermissions } from './local-staff-roles';
 import { CompanyCaches } from '../services/company-caches';
 import { HeldSalesKeys } from '../services/storage/held-sales-records';
 import { PENDING_MERCHANT_MPESA_KEY } from '../services/storage/merchant-mpesa-records';
+import { setLocalPin } from '../services/storage/pin-records';
+import { getPinUnlockFailureCount } from '../services/storage/pin-throttle-records';
 
 async function cloudKit(answer = signInAnswer()): Promise<AuthKit> {
   const kit = await authKit();
@@ -56,7 +58,7 @@ describe('restoring the session at start', () => {
   ])('auto-lock of 5 minutes with the app away %i ms → %s', async (away, status) => {
     const kit = await cloudKit();
     await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
-    await kit.storage.setLocalPin('2468');
+    await setLocalPin(kit.storage, '2468');
     await kit.storage.setAutoLockMinutes(5);
     await kit.storage.setAppBackgroundedAt(new Date(kit.clock.now - away));
     const again = await kit.restart();
@@ -115,7 +117,7 @@ describe('lock and unlock', () => {
   it('locks with a device PIN, sends no token while locked, and unlocks with the PIN', async () => {
     const kit = await cloudKit();
     await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
-    await kit.storage.setLocalPin('2468');
+    await setLocalPin(kit.storage, '2468');
     await kit.auth.lockSession();
     expect(kit.auth.status).toBe('locked');
     expect(await kit.storage.isAuthLocked()).toBe(true);
@@ -131,12 +133,12 @@ describe('lock and unlock', () => {
   it('a right device PIN with no stored token says the session has ended, without counting a wrong PIN', async () => {
     const kit = await cloudKit();
     await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
-    await kit.storage.setLocalPin('2468');
+    await setLocalPin(kit.storage, '2468');
     await kit.auth.lockSession();
     await kit.secure.delete('access_token');
     expect(await kit.auth.unlockWithPin('2468')).toBe(false);
     expect(kit.auth.lastPinErrorMessage).toBe('Your session has ended. Sign in again to continue.');
-    expect(await kit.storage.getPinUnlockFailureCount()).toBe(0);
+    expect(await getPinUnlockFailureCount(kit.storage)).toBe(0);
     expect(kit.auth.status).toBe('locked');
   });
 

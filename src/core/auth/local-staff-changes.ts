@@ -9,6 +9,7 @@ import { tolerant } from './auth-log';
 import type { SessionState } from './session-state';
 import { collapseBlanks, isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
 import type { Approver, LocalStaff, LocalStaffContext } from './local-staff';
+import { clearLocalStaffPin, restoreLocalStaffPin, setLocalPin, setLocalStaffPin, snapshotLocalStaffPin, verifyLocalPin, verifyLocalStaffPin } from '../services/storage/pin-records';
 
 export class LocalStaffChanges {
   constructor(
@@ -73,11 +74,11 @@ export class LocalStaffChanges {
       createdAt: this.session.now().toISOString(),
     };
     const id = account.id as string;
-    await this.storage.setLocalStaffPin(id, args.pin);
+    await setLocalStaffPin(this.storage, id, args.pin);
     try {
       await this.storage.saveLocalStaffAccounts([...this.storage.getLocalStaffAccounts(), account]);
     } catch (error) {
-      await tolerant(() => this.storage.clearLocalStaffPin(id));
+      await tolerant(() => clearLocalStaffPin(this.storage, id));
       throw error;
     }
     await this.staff.applySharedRegisterBiometricPolicy();
@@ -101,7 +102,7 @@ export class LocalStaffChanges {
     const accounts = this.storage.getLocalStaffAccounts();
     const at = accounts.findIndex((a) => a.id === args.id);
     if (at < 0) throw new StateError('That staff profile is no longer available.');
-    const snapshot = pin ? await this.storage.snapshotLocalStaffPin(args.id) : null;
+    const snapshot = pin ? await snapshotLocalStaffPin(this.storage, args.id) : null;
     const updated: JsonMap = {
       ...accounts[at],
       ...names,
@@ -111,10 +112,10 @@ export class LocalStaffChanges {
     };
     accounts[at] = updated;
     try {
-      if (pin) await this.storage.setLocalStaffPin(args.id, pin);
+      if (pin) await setLocalStaffPin(this.storage, args.id, pin);
       await this.storage.saveLocalStaffAccounts(accounts);
     } catch (error) {
-      if (pin) await tolerant(() => this.storage.restoreLocalStaffPin(args.id, snapshot));
+      if (pin) await tolerant(() => restoreLocalStaffPin(this.storage, args.id, snapshot));
       throw error;
     }
     if (textOf(this.session.user?.id) === args.id) {
@@ -136,7 +137,7 @@ export class LocalStaffChanges {
     if (this.session.isLocalWorkspace) {
       if (!this.ctx.isOwner()) throw new StateError('Only the workspace owner can change the device PIN.');
     }
-    await this.storage.setLocalPin(pin);
+    await setLocalPin(this.storage, pin);
     await this.ctx.throttle.reset();
   }
 
@@ -146,7 +147,7 @@ export class LocalStaffChanges {
       throw new StateError('A local staff profile is not signed in.');
     const id = textOf(user.id) ?? '';
     if (!id || !isValidPin(pin)) throw new StateError('Enter a valid 4–6 digit PIN.');
-    await this.storage.setLocalStaffPin(id, pin);
+    await setLocalStaffPin(this.storage, id, pin);
     await this.ctx.throttle.reset();
   }
 
@@ -160,8 +161,8 @@ export class LocalStaffChanges {
     const user = this.session.user;
     const ok =
       this.session.isLocalWorkspace && user?.isLocalStaff === true
-        ? await this.storage.verifyLocalStaffPin(textOf(user.id) ?? '', pin)
-        : await this.storage.verifyLocalPin(pin);
+        ? await verifyLocalStaffPin(this.storage, textOf(user.id) ?? '', pin)
+        : await verifyLocalPin(this.storage, pin);
     if (ok) {
       await throttle.reset();
       return true;
@@ -182,10 +183,10 @@ export class LocalStaffChanges {
   private async approverRecordForPin(pin: string): Promise<JsonMap | null> {
     const owner = this.storage.getLocalWorkspace()?.user;
     if (!isJsonMap(owner)) return null;
-    if (await this.storage.verifyLocalPin(pin)) return structuredClone(owner);
+    if (await verifyLocalPin(this.storage, pin)) return structuredClone(owner);
     for (const account of this.staff.signInAccounts(trimmed(owner.id))) {
       if (account.role !== 'Manager') continue;
-      if (await this.storage.verifyLocalStaffPin(textOf(account.id)!, pin)) return this.staff.signedInRecord(account);
+      if (await verifyLocalStaffPin(this.storage, textOf(account.id)!, pin)) return this.staff.signedInRecord(account);
     }
     return null;
   }

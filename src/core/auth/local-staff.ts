@@ -6,6 +6,7 @@ import type { PinThrottle } from './pin-throttle';
 import type { LocalStaffChanges } from './local-staff-changes';
 import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
 import { loadOnce } from '../utils/load-once';
+import { verifyLocalPin, verifyLocalStaffPin } from '../services/storage/pin-records';
 
 /** The answer of a manager approval by PIN. */
 export interface Approver {
@@ -58,11 +59,11 @@ export class LocalStaff {
     if (!isJsonMap(owner)) return null;
     const ownerId = trimmed(owner.id);
     const chosen = personId == null ? null : personId.trim();
-    if ((chosen == null || chosen === ownerId) && (await this.storage.verifyLocalPin(pin))) return structuredClone(owner);
+    if ((chosen == null || chosen === ownerId) && (await verifyLocalPin(this.storage, pin))) return structuredClone(owner);
     if (chosen === ownerId) return null;
     for (const account of this.signInAccounts(ownerId)) {
       if (chosen != null && trimmed(account.id) !== chosen) continue;
-      if (await this.storage.verifyLocalStaffPin(textOf(account.id)!, pin)) return this.signedInRecord(account);
+      if (await verifyLocalStaffPin(this.storage, textOf(account.id)!, pin)) return this.signedInRecord(account);
     }
     return null;
   }

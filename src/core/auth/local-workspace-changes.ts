@@ -1,7 +1,7 @@
 // Creating a local shop and moving a cloud shop onto this device: loaded on first use.
 import { AppRole } from './app-role';
 import { ArgumentError, StateError } from '../utils/errors';
-import type { StorageService, LocalPinCredentialSnapshot } from '../services/storage-service';
+import type { StorageService } from '../services/storage-service';
 import { secureRandom } from '../../platform/secure-random';
 import { authLog as log, tolerant } from './auth-log';
 import type { SessionState } from './session-state';
@@ -19,6 +19,7 @@ import {
 } from './auth-records';
 import type { LocalWorkspaceContext } from './local-workspace';
 import { restoreSessionRecords, snapshotSessionRecords } from '../services/storage/session-records';
+import { restoreLocalPinCredential, setLocalPin, snapshotLocalPinCredential, type LocalPinCredentialSnapshot } from '../services/storage/pin-records';
 
 const LOCAL_DATA_NOTICE_VERSION = 'local-data-v1';
 
@@ -119,7 +120,7 @@ export class LocalWorkspaceChanges {
     let seeded = false;
     let pinSnapshot: LocalPinCredentialSnapshot | null = null;
     try {
-      pinSnapshot = await this.storage.snapshotLocalPinCredential();
+      pinSnapshot = await snapshotLocalPinCredential(this.storage);
       touched = true;
       await this.storage.clearSession();
       await db.transaction(async (tx) => {
@@ -127,7 +128,7 @@ export class LocalWorkspaceChanges {
         await db.ensureLocalDefaultCategory(tx);
       });
       seeded = true;
-      await this.storage.setLocalPin(args.ownerPin);
+      await setLocalPin(this.storage, args.ownerPin);
       await this.storage.saveLocalWorkspace(record);
       await this.storage.saveUser(owner);
       await this.storage.saveTenantId(tenantId);
@@ -146,7 +147,7 @@ export class LocalWorkspaceChanges {
       if (touched) {
         await tolerant(() => this.storage.saveRememberedLogin(rememberedEmail, remember, rememberedSlug));
         await tolerant(() => this.storage.setPrimaryLoginMethod(method));
-        if (pinSnapshot) await tolerant(() => this.storage.restoreLocalPinCredential(pinSnapshot!));
+        if (pinSnapshot) await tolerant(() => restoreLocalPinCredential(this.storage, pinSnapshot!));
       }
       this.busy = false;
       throw error;
@@ -259,7 +260,7 @@ export class LocalWorkspaceChanges {
 
     // What a failure puts back, the shop's existing local record included (a re-adoption overwrites it).
     const db = this.ctx.db;
-    const pinSnapshot = await this.storage.snapshotLocalPinCredential();
+    const pinSnapshot = await snapshotLocalPinCredential(this.storage);
     const sessionSnapshot = await snapshotSessionRecords(this.storage);
     const method = this.storage.getPrimaryLoginMethod();
     this.busy = true;
@@ -273,7 +274,7 @@ export class LocalWorkspaceChanges {
       throw error;
     }
     try {
-      await this.storage.setLocalPin(args.ownerPin);
+      await setLocalPin(this.storage, args.ownerPin);
       await this.storage.setPrimaryLoginMethod(
         method === 'biometric' && this.storage.isBiometricEnabled() ? 'biometric' : 'pin',
       );
@@ -291,7 +292,7 @@ export class LocalWorkspaceChanges {
         await this.storage.clearSession();
         await restoreSessionRecords(this.storage, sessionSnapshot);
         await this.storage.setPrimaryLoginMethod(method);
-        await this.storage.restoreLocalPinCredential(pinSnapshot);
+        await restoreLocalPinCredential(this.storage, pinSnapshot);
       } catch (restoreError) {
         log('Could not put back the cloud session: ' + String(restoreError));
       }

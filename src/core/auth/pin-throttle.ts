@@ -1,20 +1,11 @@
 import type { StorageService } from '../services/storage-service';
+import { getApproverPinFailureCount, getApproverPinLockoutUntil, getPinUnlockFailureCount, getPinUnlockLockoutUntil, setApproverPinFailureCount, setApproverPinLockoutUntil, setPinUnlockFailureCount, setPinUnlockLockoutUntil } from '../services/storage/pin-throttle-records';
 
 const WRONG_PIN = 'Incorrect PIN. Try again.';
 const APPROVER_LOCKOUT_MS = 300_000;
 
 export interface PinThrottleContext {
-  readonly storage: Pick<
-    StorageService,
-    | 'getPinUnlockFailureCount'
-    | 'setPinUnlockFailureCount'
-    | 'getPinUnlockLockoutUntil'
-    | 'setPinUnlockLockoutUntil'
-    | 'getApproverPinFailureCount'
-    | 'setApproverPinFailureCount'
-    | 'getApproverPinLockoutUntil'
-    | 'setApproverPinLockoutUntil'
-  >;
+  readonly storage: Pick<StorageService, 'readSecure' | 'writeSecure' | 'deleteSecure'>;
   now(): Date;
 }
 
@@ -47,18 +38,18 @@ export class PinThrottle {
   }
 
   async registerFailure(): Promise<void> {
-    const count = Math.max(await this.storage.getPinUnlockFailureCount(), this.wrongPinCount) + 1;
+    const count = Math.max(await getPinUnlockFailureCount(this.storage), this.wrongPinCount) + 1;
     this.wrongPinCount = count;
-    await this.storage.setPinUnlockFailureCount(count);
+    await setPinUnlockFailureCount(this.storage, count);
     if (count >= 5) {
       const seconds = Math.min(900, Math.max(30, 30 * 2 ** Math.min(count - 5, 5)));
-      await this.storage.setPinUnlockLockoutUntil(new Date(this.ctx.now().getTime() + seconds * 1000));
+      await setPinUnlockLockoutUntil(this.storage, new Date(this.ctx.now().getTime() + seconds * 1000));
     }
   }
 
   /** The sentence of a running lockout, or null when PINs may be tried. */
   async remaining(): Promise<string | null> {
-    const until = await this.storage.getPinUnlockLockoutUntil();
+    const until = await getPinUnlockLockoutUntil(this.storage);
     if (!until) return null;
     const left = until.getTime() - this.ctx.now().getTime();
     if (left <= 0) return null;
@@ -78,8 +69,8 @@ export class PinThrottle {
   async reset(): Promise<void> {
     this.wrongPinCount = 0;
     this.lastErrorMessage = null;
-    await this.storage.setPinUnlockFailureCount(0);
-    await this.storage.setPinUnlockLockoutUntil(null);
+    await setPinUnlockFailureCount(this.storage, 0);
+    await setPinUnlockLockoutUntil(this.storage, null);
   }
 
   /** Counts a wrong PIN and answers the sentence to show for it. */
@@ -90,7 +81,7 @@ export class PinThrottle {
 
   /** Approvals are locked out now (the later of the stored and the remembered end counts). */
   async approverLockedOut(): Promise<boolean> {
-    const storedEnd = await this.storage.getApproverPinLockoutUntil();
+    const storedEnd = await getApproverPinLockoutUntil(this.storage);
     const end = [storedEnd, this.approverLockoutEnd]
       .filter((d): d is Date => !!d)
       .sort((a, b) => b.getTime() - a.getTime())[0];
@@ -99,20 +90,20 @@ export class PinThrottle {
 
   /** Five refused approvals in a row lock approvals for five minutes. */
   async registerApproverFailure(): Promise<void> {
-    let count = Math.max(this.wrongApproverPinCount, await this.storage.getApproverPinFailureCount()) + 1;
+    let count = Math.max(this.wrongApproverPinCount, await getApproverPinFailureCount(this.storage)) + 1;
     if (count >= 5) {
       count = 0;
       this.approverLockoutEnd = new Date(this.ctx.now().getTime() + APPROVER_LOCKOUT_MS);
-      await this.storage.setApproverPinLockoutUntil(this.approverLockoutEnd);
+      await setApproverPinLockoutUntil(this.storage, this.approverLockoutEnd);
     }
     this.wrongApproverPinCount = count;
-    await this.storage.setApproverPinFailureCount(count);
+    await setApproverPinFailureCount(this.storage, count);
   }
 
   async resetApprover(): Promise<void> {
     this.wrongApproverPinCount = 0;
     this.approverLockoutEnd = null;
-    await this.storage.setApproverPinFailureCount(0);
-    await this.storage.setApproverPinLockoutUntil(null);
+    await setApproverPinFailureCount(this.storage, 0);
+    await setApproverPinLockoutUntil(this.storage, null);
   }
 }

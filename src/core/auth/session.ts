@@ -11,6 +11,7 @@ import type { AuthDatabase, LocalWorkspace } from './local-workspace';
 import type { LocalStaff } from './local-staff';
 import type { CloudSignIn } from './cloud-sign-in';
 import type { BiometricSignIn } from './biometric-sign-in';
+import { verifyLocalPin } from '../services/storage/pin-records';
 
 const SESSION_ENDED = 'Your session has ended. Sign in again to continue.';
 
@@ -197,7 +198,7 @@ export class SessionLifecycle {
       await throttle.reset();
       return true;
     }
-    if (!(await this.storage.verifyLocalPin(pin))) {
+    if (!(await verifyLocalPin(this.storage, pin))) {
       throttle.lastErrorMessage = await throttle.wrongPin();
       return false;
     }

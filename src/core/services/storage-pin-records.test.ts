@@ -3,6 +3,8 @@ import { StorageService } from './storage-service';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { SequenceSecureRandom, browserSecureRandom, setSecureRandom } from '../../platform/secure-random';
+import { getConfiguredPinLength, hasLocalStaffPin, localStaffPinKey, restoreLocalStaffPin, setLocalPin, setLocalStaffPin, snapshotLocalStaffPin, verifyLocalPin, verifyLocalStaffPin } from './storage/pin-records';
+import { getApproverPinFailureCount, getApproverPinLockoutUntil, getPinUnlockFailureCount, getPinUnlockLockoutUntil, setApproverPinFailureCount, setApproverPinLockoutUntil, setPinUnlockFailureCount, setPinUnlockLockoutUntil } from './storage/pin-throttle-records';
 
 // Digests worked out once with Node's crypto module (see pin-digest.test.ts).
 const ONE_ROUND_1234 = '87ce258b9b0684b2bd11398f85b69cca22d9648a388310ad13a506cd8438c3a8'; // salt "c2FsdA=="
@@ -26,45 +28,45 @@ afterEach(() => {
 
 describe('owner or device PIN', () => {
   it('writes a v3 record, its salt and its length, bit for bit', async () => {
-    await storage.setLocalPin('123456');
+    await setLocalPin(storage, '123456');
     expect(secure.values.get('pin_hash')).toBe(`v3:6:10000:AAECAwQFBgcICQoLDA0ODw==:${V3_123456}`);
     expect(secure.values.get('pin_salt')).toBe('AAECAwQFBgcICQoLDA0ODw==');
     expect(secure.values.get('pin_length')).toBe('6');
-    expect(await storage.verifyLocalPin('123456')).toBe(true);
-    expect(await storage.verifyLocalPin('654321')).toBe(false);
+    expect(await verifyLocalPin(storage, '123456')).toBe(true);
+    expect(await verifyLocalPin(storage, '654321')).toBe(false);
   });
 
   it.each(['123', '1234567', '12a4', ' 1234', '１２３４'])('refuses %j and keeps the old record', async (pin) => {
     await secure.write('pin_hash', 'old');
-    await expect(storage.setLocalPin(pin)).rejects.toThrow('PIN must contain 4 to 6 digits.');
+    await expect(setLocalPin(storage, pin)).rejects.toThrow('PIN must contain 4 to 6 digits.');
     expect(secure.values.get('pin_hash')).toBe('old');
   });
 
   it('a five-digit PIN gives a record for five digits, which a four-digit PIN never opens', async () => {
-    await storage.setLocalPin('54321');
+    await setLocalPin(storage, '54321');
     expect(secure.values.get('pin_hash')!.split(':')[1]).toBe('5');
-    expect(await storage.verifyLocalPin('5432')).toBe(false);
-    expect(await storage.verifyLocalPin('54321')).toBe(true);
+    expect(await verifyLocalPin(storage, '5432')).toBe(false);
+    expect(await verifyLocalPin(storage, '54321')).toBe(true);
   });
 
   it('accepts a v2 record and stores it again in the v3 form', async () => {
     await secure.write('pin_hash', `v2:50:-_-_AAAAAAAAAAAAAAAAAA==:${FIFTY_ROUNDS_0000}`);
-    expect(await storage.verifyLocalPin('0001')).toBe(false);
+    expect(await verifyLocalPin(storage, '0001')).toBe(false);
     expect(secure.values.get('pin_hash')!.startsWith('v2:')).toBe(true);
-    expect(await storage.verifyLocalPin('0000')).toBe(true);
+    expect(await verifyLocalPin(storage, '0000')).toBe(true);
     const [v, digits, rounds, salt] = secure.values.get('pin_hash')!.split(':');
     expect([v, digits, rounds]).toEqual(['v3', '4', '10000']);
     expect(salt).not.toBe('-_-_AAAAAAAAAAAAAAAAAA==');
     expect(secure.values.get('pin_salt')).toBe(salt);
     expect(secure.values.get('pin_length')).toBe('4');
-    expect(await storage.verifyLocalPin('0000')).toBe(true);
+    expect(await verifyLocalPin(storage, '0000')).toBe(true);
   });
 
   it('accepts an unversioned record through pin_salt, and refuses it without one', async () => {
     await secure.write('pin_hash', ONE_ROUND_1234);
-    expect(await storage.verifyLocalPin('1234')).toBe(false);
+    expect(await verifyLocalPin(storage, '1234')).toBe(false);
     await secure.write('pin_salt', 'c2FsdA==');
-    expect(await storage.verifyLocalPin('1234')).toBe(true);
+    expect(await verifyLocalPin(storage, '1234')).toBe(true);
     expect(secure.values.get('pin_hash')!.startsWith('v3:4:10000:')).toBe(true);
   });
 
@@ -72,30 +74,30 @@ describe('owner or device PIN', () => {
     await secure.write('pin_hash', ONE_ROUND_1234);
     await secure.write('pin_salt', 'c2FsdA==');
     secure.failingKeys.add('pin_length');
-    expect(await storage.verifyLocalPin('1234')).toBe(true);
+    expect(await verifyLocalPin(storage, '1234')).toBe(true);
   });
 
   it('the configured length comes from the v3 record, else from pin_length, else none', async () => {
-    expect(await storage.getConfiguredPinLength()).toBeNull();
-    await storage.setLocalPin('12345');
+    expect(await getConfiguredPinLength(storage)).toBeNull();
+    await setLocalPin(storage, '12345');
     await secure.write('pin_length', '4');
-    expect(await storage.getConfiguredPinLength()).toBe(5);
+    expect(await getConfiguredPinLength(storage)).toBe(5);
     await secure.write('pin_hash', `v2:50:s:d`);
-    expect(await storage.getConfiguredPinLength()).toBe(4);
+    expect(await getConfiguredPinLength(storage)).toBe(4);
     await secure.write('pin_length', '7');
-    expect(await storage.getConfiguredPinLength()).toBeNull();
+    expect(await getConfiguredPinLength(storage)).toBeNull();
   });
 });
 
 describe('staff PINs', () => {
   it('keep one v3 record per staff member under the base64url key', async () => {
-    await storage.setLocalStaffPin('staff-1', '2468');
+    await setLocalStaffPin(storage, 'staff-1', '2468');
     const record = secure.values.get('local_staff_pin_c3RhZmYtMQ==')!;
     expect(record.startsWith('v3:4:10000:AAECAwQFBgcICQoLDA0ODw==:')).toBe(true);
-    expect(await storage.verifyLocalStaffPin('staff-1', '2468')).toBe(true);
-    expect(await storage.verifyLocalStaffPin('staff-1', '2469')).toBe(false);
-    expect(await storage.verifyLocalStaffPin('staff-2', '2468')).toBe(false);
-    expect(await storage.hasLocalStaffPin('staff-1')).toBe(true);
+    expect(await verifyLocalStaffPin(storage, 'staff-1', '2468')).toBe(true);
+    expect(await verifyLocalStaffPin(storage, 'staff-1', '2469')).toBe(false);
+    expect(await verifyLocalStaffPin(storage, 'staff-2', '2468')).toBe(false);
+    expect(await hasLocalStaffPin(storage, 'staff-1')).toBe(true);
   });
 
   it.each([
@@ -103,46 +105,46 @@ describe('staff PINs', () => {
     ['s1', '12'],
     ['s1', '1234567'],
   ])('refuses id %j with PIN %j', async (id, pin) => {
-    await expect(storage.setLocalStaffPin(id, pin)).rejects.toThrow('A staff ID and a 4–6 digit PIN are required.');
+    await expect(setLocalStaffPin(storage, id, pin)).rejects.toThrow('A staff ID and a 4–6 digit PIN are required.');
   });
 
   it('a v2 staff record answers false and is left as it is', async () => {
-    const key = storage.localStaffPinKey('s1');
+    const key = localStaffPinKey('s1');
     await secure.write(key, `v2:50:-_-_AAAAAAAAAAAAAAAAAA==:${FIFTY_ROUNDS_0000}`);
-    expect(await storage.verifyLocalStaffPin('s1', '0000')).toBe(false);
+    expect(await verifyLocalStaffPin(storage, 's1', '0000')).toBe(false);
     expect(secure.values.get(key)!.startsWith('v2:')).toBe(true);
   });
 
   it('snapshots put a staff record back, or remove it when there was none', async () => {
-    expect(await storage.snapshotLocalStaffPin('s1')).toBeNull();
-    await storage.setLocalStaffPin('s1', '1357');
-    const snap = await storage.snapshotLocalStaffPin('s1');
-    await storage.setLocalStaffPin('s1', '2468');
-    await storage.restoreLocalStaffPin('s1', snap);
-    expect(await storage.verifyLocalStaffPin('s1', '1357')).toBe(true);
-    await storage.restoreLocalStaffPin('s1', null);
-    expect(await storage.hasLocalStaffPin('s1')).toBe(false);
+    expect(await snapshotLocalStaffPin(storage, 's1')).toBeNull();
+    await setLocalStaffPin(storage, 's1', '1357');
+    const snap = await snapshotLocalStaffPin(storage, 's1');
+    await setLocalStaffPin(storage, 's1', '2468');
+    await restoreLocalStaffPin(storage, 's1', snap);
+    expect(await verifyLocalStaffPin(storage, 's1', '1357')).toBe(true);
+    await restoreLocalStaffPin(storage, 's1', null);
+    expect(await hasLocalStaffPin(storage, 's1')).toBe(false);
   });
 });
 
 describe('throttle counters', () => {
   it('live in the secure store and survive a new service on the same stores', async () => {
-    await storage.setPinUnlockFailureCount(6);
-    await storage.setPinUnlockLockoutUntil(new Date(2_000_000_000_000));
-    await storage.setApproverPinFailureCount(3);
-    await storage.setApproverPinLockoutUntil(new Date(2_000_000_000_500));
+    await setPinUnlockFailureCount(storage, 6);
+    await setPinUnlockLockoutUntil(storage, new Date(2_000_000_000_000));
+    await setApproverPinFailureCount(storage, 3);
+    await setApproverPinLockoutUntil(storage, new Date(2_000_000_000_500));
     const again = new StorageService(() => new MemoryPreferencesStore(), () => secure);
     await again.initialize();
-    expect(await again.getPinUnlockFailureCount()).toBe(6);
-    expect((await again.getPinUnlockLockoutUntil())?.getTime()).toBe(2_000_000_000_000);
-    expect(await again.getApproverPinFailureCount()).toBe(3);
-    expect((await again.getApproverPinLockoutUntil())?.getTime()).toBe(2_000_000_000_500);
+    expect(await getPinUnlockFailureCount(again)).toBe(6);
+    expect((await getPinUnlockLockoutUntil(again))?.getTime()).toBe(2_000_000_000_000);
+    expect(await getApproverPinFailureCount(again)).toBe(3);
+    expect((await getApproverPinLockoutUntil(again))?.getTime()).toBe(2_000_000_000_500);
     await again.clearSession();
-    expect(await again.getPinUnlockFailureCount()).toBe(6);
+    expect(await getPinUnlockFailureCount(again)).toBe(6);
   });
 
   it('reads a damaged count as 0', async () => {
     await secure.write('pin_unlock_failed_attempts', 'many');
-    expect(await storage.getPinUnlockFailureCount()).toBe(0);
+    expect(await getPinUnlockFailureCount(storage)).toBe(0);
   });
 });

@@ -8,6 +8,8 @@ import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { getLastSyncAt, getSyncCursor, saveLastSyncAt, saveSyncCursor } from './storage/sync-marks';
 import { clearHttpsmsCredentials, getHttpsmsApiKey, getHttpsmsSenderNumber, getOvikGatewayApiKey, hasOvikGatewayApiKey, saveHttpsmsApiKey, saveHttpsmsSenderNumber, saveOvikGatewayApiKey } from './storage/typed-secrets';
 import { financeSnapshotKey, getFinanceSnapshot, saveFinanceSnapshot } from './storage/finance-snapshot-records';
+import { getConfiguredPinLength, localStaffPinKey, restoreLocalPinCredential, snapshotLocalPinCredential } from './storage/pin-records';
+import { getPinUnlockLockoutUntil, setPinUnlockLockoutUntil } from './storage/pin-throttle-records';
 
 let prefs: MemoryPreferencesStore;
 let secure: MemorySecureStore;
@@ -96,12 +98,12 @@ describe('records', () => {
     await prefs.setInt('app_backgrounded_at_ms', 0);
     expect(storage.getAppBackgroundedAt()).toBeNull();
     await secure.write('pin_unlock_lockout_until_ms', '-5');
-    expect(await storage.getPinUnlockLockoutUntil()).toBeNull();
+    expect(await getPinUnlockLockoutUntil(storage)).toBeNull();
     await storage.setAppBackgroundedAt(new Date(1700000000123.7));
     expect(prefs.getInt('app_backgrounded_at_ms')).toBe(1700000000123);
-    await storage.setPinUnlockLockoutUntil(new Date(1700000000999.9));
+    await setPinUnlockLockoutUntil(storage, new Date(1700000000999.9));
     expect(secure.values.get('pin_unlock_lockout_until_ms')).toBe('1700000000999');
-    await storage.setPinUnlockLockoutUntil(null);
+    await setPinUnlockLockoutUntil(storage, null);
     expect(secure.values.has('pin_unlock_lockout_until_ms')).toBe(false);
   });
 
@@ -125,8 +127,8 @@ describe('keys built from parts', () => {
   });
 
   it('staff PIN keys use URL-safe base64 with padding', () => {
-    expect(storage.localStaffPinKey('staff-1')).toBe('local_staff_pin_c3RhZmYtMQ==');
-    expect(storage.localStaffPinKey('??>')).toBe('local_staff_pin_Pz8-');
+    expect(localStaffPinKey('staff-1')).toBe('local_staff_pin_c3RhZmYtMQ==');
+    expect(localStaffPinKey('??>')).toBe('local_staff_pin_Pz8-');
   });
 });
 
@@ -236,14 +238,14 @@ describe('session reset', () => {
   it('PIN snapshots put back exactly what was there, absent entries included', async () => {
     await secure.write('pin_hash', 'h1');
     await secure.write('pin_length', '4');
-    const snap = await storage.snapshotLocalPinCredential();
+    const snap = await snapshotLocalPinCredential(storage);
     expect(snap).toEqual({ pinHash: 'h1', pinSalt: null, pinLength: '4' });
     await secure.write('pin_hash', 'h2');
     await secure.write('pin_salt', 's2');
-    await storage.restoreLocalPinCredential(snap);
+    await restoreLocalPinCredential(storage, snap);
     expect(secure.values.get('pin_hash')).toBe('h1');
     expect(secure.values.has('pin_salt')).toBe(false);
-    expect(await storage.getConfiguredPinLength()).toBe(4);
+    expect(await getConfiguredPinLength(storage)).toBe(4);
   });
 });
 

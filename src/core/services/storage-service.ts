@@ -1,26 +1,14 @@
-import { base64UrlOfBytes } from '../utils/base64';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { SecureStore } from '../../platform/secure-store';
 import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, StateError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-values';
 import { withoutSecretEntries } from '../utils/secret-entries';
-import { boundedInt, isValidPin } from '../auth/pin-rules';
-
-// The PIN digests load with the first PIN set or checked, so the hashing code stays off the first page.
-const pinDigests = () => import('../auth/pin-digest');
 
 export type JsonMap = Record<string, unknown>;
 
 export type PrimaryLoginMethod = 'email' | 'google' | 'pin' | 'biometric';
 const LOGIN_METHODS: readonly PrimaryLoginMethod[] = ['email', 'google', 'pin', 'biometric'];
-
-/** The three owner PIN entries as they stood at one moment (null: the entry was absent). */
-export interface LocalPinCredentialSnapshot {
-  pinHash: string | null;
-  pinSalt: string | null;
-  pinLength: string | null;
-}
 
 export const PrefKeys = {
   user: 'user',
@@ -48,24 +36,12 @@ export const SecureKeys = {
   accessToken: 'access_token',
   refreshToken: 'refresh_token',
   pinHash: 'pin_hash',
-  pinSalt: 'pin_salt',
-  pinLength: 'pin_length',
-  localStaffPinPrefix: 'local_staff_pin_',
-  // The lock flag and the wrong-PIN throttles sit here rather than in plain preferences, so that
-  // deleting a preference neither unlocks the app nor lifts a lockout.
+  // The lock flag sits here rather than in plain preferences, so that deleting a preference does not
+  // unlock the app (the wrong-PIN throttles are kept likewise: ./storage/pin-throttle-records.ts).
   authLocked: 'auth_locked',
-  pinUnlockFailedAttempts: 'pin_unlock_failed_attempts',
-  pinUnlockLockoutUntilMs: 'pin_unlock_lockout_until_ms',
-  approverPinFailedAttempts: 'approver_pin_failed_attempts',
-  approverPinLockoutUntilMs: 'approver_pin_lockout_until_ms',
 } as const;
 
 const NOT_INITIALIZED = 'StorageService not initialized. Call initialize() first.';
-
-/** URL-safe base64 of the UTF-8 bytes, with "=" padding. */
-export function base64UrlOfText(text: string): string {
-  return base64UrlOfBytes(new TextEncoder().encode(text));
-}
 
 /** Fails with the sentence when the preferences store refuses the write. */
 export async function expectWritten(write: Promise<boolean>, message: string): Promise<void> {
@@ -365,144 +341,6 @@ export class StorageService {
   async hasLocalPinSet(): Promise<boolean> {
     const hash = await this.requireSecure().read(SecureKeys.pinHash);
     return !!hash && hash.length > 0;
-  }
-
-  /** Replaces the owner or device PIN with a new "v3" record, its salt and its length. */
-  async setLocalPin(pin: string): Promise<void> {
-    if (!isValidPin(pin)) throw new ArgumentError('PIN must contain 4 to 6 digits.', 'pin');
-    const s = this.requireSecure();
-    const { record, salt } = (await pinDigests()).buildPinRecord(pin);
-    await s.write(SecureKeys.pinHash, record);
-    await s.write(SecureKeys.pinSalt, salt);
-    await s.write(SecureKeys.pinLength, String(pin.length));
-  }
-
-  /**
-   * Checks the owner or device PIN. The two older record forms are still accepted and, on a match,
-   * stored again in the current form (a failed rewrite does not change the answer).
-   */
-  async verifyLocalPin(pin: string): Promise<boolean> {
-    const s = this.requireSecure();
-    const stored = await s.read(SecureKeys.pinHash);
-    if (!stored) return false;
-    const { constantTimeEquals, hashPin, verifyV2Record, verifyV3Record } = await pinDigests();
-    if (stored.startsWith('v3:')) return verifyV3Record(stored, pin);
-    let matched: boolean;
-    if (stored.startsWith('v2:')) {
-      matched = verifyV2Record(stored, pin);
-    } else {
-      const salt = await s.read(SecureKeys.pinSalt);
-      if (!salt) return false;
-      matched = constantTimeEquals(hashPin(pin, salt, 1), stored);
-    }
-    if (matched) {
-      try {
-        await this.setLocalPin(pin);
-      } catch (error) {
-        console.debug('[StorageService] Could not upgrade the stored PIN record: ' + String(error));
-      }
-    }
-    return matched;
-  }
-
-  /** How many digits the PIN pad should expect: from the "v3" record, else from `pin_length`. */
-  async getConfiguredPinLength(): Promise<number | null> {
-    const s = this.requireSecure();
-    const record = await s.read(SecureKeys.pinHash);
-    if (record?.startsWith('v3:')) {
-      const fields = record.split(':');
-      const digits = fields.length === 5 ? boundedInt(fields[1], 4, 6) : null;
-      if (digits != null) return digits;
-    }
-    return boundedInt(await s.read(SecureKeys.pinLength), 4, 6);
-  }
-  async snapshotLocalPinCredential(): Promise<LocalPinCredentialSnapshot> {
-    const s = this.requireSecure();
-    return {
-      pinHash: await s.read(SecureKeys.pinHash),
-      pinSalt: await s.read(SecureKeys.pinSalt),
-      pinLength: await s.read(SecureKeys.pinLength),
-    };
-  }
-  async restoreLocalPinCredential(snapshot: LocalPinCredentialSnapshot): Promise<void> {
-    const s = this.requireSecure();
-    const put = async (key: string, v: string | null) => (v == null ? s.delete(key) : s.write(key, v));
-    await put(SecureKeys.pinHash, snapshot.pinHash);
-    await put(SecureKeys.pinSalt, snapshot.pinSalt);
-    await put(SecureKeys.pinLength, snapshot.pinLength);
-  }
-  localStaffPinKey(staffId: string): string {
-    return SecureKeys.localStaffPinPrefix + base64UrlOfText(staffId);
-  }
-  async setLocalStaffPin(staffId: string, pin: string): Promise<void> {
-    if (staffId.trim() === '' || !isValidPin(pin)) {
-      throw new ArgumentError('A staff ID and a 4\u20136 digit PIN are required.', 'pin');
-    }
-    const s = this.requireSecure();
-    await s.write(this.localStaffPinKey(staffId), (await pinDigests()).buildPinRecord(pin).record);
-  }
-  /** Staff records have only the "v3" form and are never rewritten by a check. */
-  async verifyLocalStaffPin(staffId: string, pin: string): Promise<boolean> {
-    const record = await this.requireSecure().read(this.localStaffPinKey(staffId));
-    return !!record && (await pinDigests()).verifyV3Record(record, pin);
-  }
-  async hasLocalStaffPin(staffId: string): Promise<boolean> {
-    const v = await this.requireSecure().read(this.localStaffPinKey(staffId));
-    return !!v;
-  }
-  async clearLocalStaffPin(staffId: string): Promise<void> {
-    await this.requireSecure().delete(this.localStaffPinKey(staffId));
-  }
-  async snapshotLocalStaffPin(staffId: string): Promise<string | null> {
-    return this.requireSecure().read(this.localStaffPinKey(staffId));
-  }
-  async restoreLocalStaffPin(staffId: string, record: string | null): Promise<void> {
-    const s = this.requireSecure();
-    const key = this.localStaffPinKey(staffId);
-    if (record == null) await s.delete(key);
-    else await s.write(key, record);
-  }
-  private async secureInt(key: string): Promise<number | null> {
-    const text = await this.requireSecure().read(key);
-    if (text == null || !/^-?\d+$/.test(text)) return null;
-    const n = Number(text);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  private async secureTime(key: string): Promise<Date | null> {
-    const ms = await this.secureInt(key);
-    return ms != null && ms > 0 ? new Date(ms) : null;
-  }
-  private async setSecureTime(key: string, time: Date | null): Promise<void> {
-    const s = this.requireSecure();
-    if (time == null) await s.delete(key);
-    else await s.write(key, String(Math.floor(time.getTime())));
-  }
-
-  async getPinUnlockFailureCount(): Promise<number> {
-    return Math.max(0, (await this.secureInt(SecureKeys.pinUnlockFailedAttempts)) ?? 0);
-  }
-  async setPinUnlockFailureCount(count: number): Promise<void> {
-    await this.requireSecure().write(SecureKeys.pinUnlockFailedAttempts, String(Math.trunc(count)));
-  }
-  async getPinUnlockLockoutUntil(): Promise<Date | null> {
-    return this.secureTime(SecureKeys.pinUnlockLockoutUntilMs);
-  }
-  async setPinUnlockLockoutUntil(time: Date | null): Promise<void> {
-    await this.setSecureTime(SecureKeys.pinUnlockLockoutUntilMs, time);
-  }
-
-  /** The manager-approval throttle, kept like the unlock throttle so that a restart does not lift it. */
-  async getApproverPinFailureCount(): Promise<number> {
-    return Math.max(0, (await this.secureInt(SecureKeys.approverPinFailedAttempts)) ?? 0);
-  }
-  async setApproverPinFailureCount(count: number): Promise<void> {
-    await this.requireSecure().write(SecureKeys.approverPinFailedAttempts, String(Math.trunc(count)));
-  }
-  async getApproverPinLockoutUntil(): Promise<Date | null> {
-    return this.secureTime(SecureKeys.approverPinLockoutUntilMs);
-  }
-  async setApproverPinLockoutUntil(time: Date | null): Promise<void> {
-    await this.setSecureTime(SecureKeys.approverPinLockoutUntilMs, time);
   }
 
   // ---- session reset ----

@@ -17,6 +17,7 @@ import { isPinShape, pinCaseOf, pinDialogExplanation, pinDialogTitle, pinSaveErr
 import { apiClient, authService, storageService } from '../services/settings-services';
 import type { DialogClose } from './dialog-host';
 import { SETTINGS_RED } from './settings-list';
+import { hasLocalStaffPin } from '../../../core/services/storage/pin-records';
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 6);
 
@@ -71,7 +72,7 @@ export async function readChangePinFacts(): Promise<ChangePinFacts | null> {
   if (!auth || !storage) return null;
   const local = auth.isLocalWorkspace;
   const staff = local && auth.user?.isLocalStaff === true;
-  const hasPin = staff ? await storage.hasLocalStaffPin(auth.userId ?? '') : await storage.hasLocalPinSet();
+  const hasPin = staff ? await hasLocalStaffPin(storage, auth.userId ?? '') : await storage.hasLocalPinSet();
   const biometricOption = local && !staff && hasPin && storage.isBiometricEnabled() && (await auth.isBiometricAvailable().catch(() => false));
   return { pinCase: pinCaseOf(local, staff), hasPin, biometricOption };
 }

@@ -19,6 +19,7 @@ import { BusinessMark } from '../../../core/widgets/business-mark';
 import { PinDots, PinKeypad } from '../widgets/pin-pad';
 import { SignInColors, useSignInPalette, type SignInPalette } from '../../../core/widgets/sign-in-palette';
 import { hasAppPageBelow } from '../../../core/router/browser-back';
+import { getConfiguredPinLength } from '../../../core/services/storage/pin-records';
 
 const EMPTY_STORAGE: PinLoginStorage = {
   hasLocalWorkspace: () => false,
@@ -153,7 +154,7 @@ function PinLoginPad() {
       try {
         const locked = registeredAuthController()?.state.isLocked ?? false;
         const pinSet = (locked || (store?.hasLocalWorkspace() ?? false)) && store ? await store.hasLocalPinSet() : false;
-        const length = pinSet && !activeTeam && store ? await store.getConfiguredPinLength() : null;
+        const length = pinSet && !activeTeam && store ? await getConfiguredPinLength(store) : null;
         if (!mounted.current) return;
         setLockedSession(locked);
         setFacts({ pinSet, configuredLength: length, preparing: false });
