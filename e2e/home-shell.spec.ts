@@ -94,6 +94,43 @@ test('at 800 px the rail stands at the side with Settings at its foot', async ({
   await expect(shell.rail.getByRole('button', { name: 'Settings' })).toHaveAttribute('aria-current', 'page');
 });
 
+test('at 800 px the shell is drawn with its rail from the first frame, never with the bar', async ({ page, localShop }) => {
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  // Every change to the page is looked at before it is painted: the shell must never show without its rail.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shellFrames: string[] }).shellFrames = seen;
+    new MutationObserver(() => {
+      const shell = document.querySelector('[data-shell="home"]');
+      if (!shell) return;
+      const state = `${shell.getAttribute('data-shell-layout')} rail=${shell.querySelector('[data-side-nav-rail]') != null} bar=${document.querySelector('[data-floating-nav-bar]') != null}`;
+      if (seen.at(-1) !== state) seen.push(state);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/dashboard');
+  const shell = new HomeShellPage(page);
+  await expect(shell.rail).toBeVisible();
+  await expect(page.locator('[data-home-dashboard]')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { shellFrames: string[] }).shellFrames)).toEqual(['rail rail=true bar=false']);
+});
+
+test('a phone turned on its side trades the bar for the rail, and back', async ({ page, localShop }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  await page.goto('/dashboard');
+  const shell = new HomeShellPage(page);
+  await expect(shell.bar).toBeVisible();
+  await expect(shell.rail).toHaveCount(0);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(shell.rail).toBeVisible();
+  await expect(shell.bar).toHaveCount(0);
+  expect((await shell.railLabels()).at(-1)).toBe('Settings');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(shell.bar).toBeVisible();
+  await expect(shell.rail).toHaveCount(0);
+});
+
 test.describe('a computer with a mouse', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
 

@@ -1,6 +1,6 @@
 // The frame of every signed-in page: the bottom bar and More sheet on phones, the side rail on
 // tablets and computers, the local or offline strip above the page, and the first-run offers.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box } from '@mui/material';
@@ -11,31 +11,26 @@ import { tenantIdentityProvider } from '../../../core/auth/tenant-provider';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { dataServicesLoaded } from '../../../core/di/data-services';
 import { ConnectivityService, type ConnectionStatus } from '../../../core/services/connectivity-service';
-import { Notifications } from '../../../core/services/notification-service-key';
 import { HapticService } from '../../../core/services/haptic-service';
-import { showAdaptiveModalSheet, useAdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
+import { useAdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useIsTabletLayout } from '../../../core/responsive/device-class';
 import { TabletContent } from '../../../core/responsive/TabletContent';
 import { OvikAiIcon } from '../../../core/widgets/brand';
-import { whenForegroundFree } from '../../../core/widgets/foreground-hold';
 import { whenIdle } from '../../../core/utils/page-timing';
 import { loadOnce } from '../../../core/utils/load-once';
-import { iconOnUse } from '../../../core/widgets/icon-on-use';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
 import { storeRoomEnabledProvider } from '../../../core/providers/store-room-switch';
-import { FloatingNavBar, ACCENT } from '../widgets/FloatingNavBar';
-import { SideNavRail } from '../widgets/SideNavRail';
-import type { MoreGrid } from '../widgets/MoreGrid';
+import { FloatingNavBar } from '../widgets/FloatingNavBar';
+import type { SideNavRailProps } from '../widgets/SideNavRail';
+import type { showMoreSheet as ShowMoreSheet } from '../widgets/MoreGrid';
 import { StatusStrip, statusStripFor } from '../widgets/StatusStrip';
 import { BAR_NAV_ICONS, loadNavIcons, navIconsAtHand } from '../widgets/nav-bar-icons';
 import type { NavDestination } from '../widgets/nav-destination';
 import { useChoiceDialog } from '../widgets/ChoiceDialog';
 
 const NOTIFICATION_OFFER_DELAY_MS = 2000;
-// Drawn only in the alerts offer of a cloud shop.
-const NotificationsRounded = iconOnUse(() => import('@mui/icons-material/NotificationsRounded'));
 /** When a page that does not fetch the More sheet's code itself leaves it to the shell. */
 const MORE_SHEET_PREFETCH_MS = 4000;
 
@@ -46,21 +41,47 @@ function useConnectionStatus(): ConnectionStatus {
   return useSyncExternalStore(subscribe, () => service?.status ?? 'online', () => 'online');
 }
 
-function bottomInset(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)';
-  document.body.appendChild(probe);
-  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
-  return v;
-}
-
 // The More sheet's grid and every entry's drawings load apart from the shell: when the sheet is first
 // opened at the latest, and ahead of that once Home shows its first figures (or any other page is
 // idle), so it still opens at once.
-const loadMoreGrid: () => Promise<typeof MoreGrid> = loadOnce(() => import('../widgets/MoreGrid').then((m) => m.MoreGrid));
+const loadMoreGrid: () => Promise<typeof ShowMoreSheet> = loadOnce(() => import('../widgets/MoreGrid').then((m) => m.showMoreSheet));
 const prefetchMoreGrid = () => void loadMoreGrid().catch(() => undefined);
+
+// The side rail is drawn only from a tablet's width, so a phone's first frame goes without its code.
+// A shell drawn at that width from its first frame waits for it there (a failed fetch leaves no rail).
+let loadedRail: ComponentType<SideNavRailProps> | null = null;
+const loadRail = loadOnce((): Promise<ComponentType<SideNavRailProps>> =>
+  import('../widgets/SideNavRail').then((m) => {
+    loadedRail = m.SideNavRail;
+    return m.SideNavRail;
+  }),
+);
+const NoRail: ComponentType<SideNavRailProps> = () => null;
+const FirstFrameRail = lazy(() => loadRail().then((Rail) => ({ default: Rail }), () => ({ default: NoRail })));
+// Once idle on a phone too, so turning it on its side draws the rail at once.
+const prefetchRail = () => void loadRail().catch(() => undefined);
+
+/**
+ * Whether the shell draws the rail: at a tablet's width, once its code is here. A shell first drawn
+ * at that width waits for the code in its first frame; one widened later keeps the bar until it comes.
+ */
+function useRailShown(wide: boolean): boolean {
+  const [startedWide] = useState(wide);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const missing = wide && loadedRail == null;
+  useEffect(() => {
+    if (!missing) return;
+    let live = true;
+    loadRail().then(
+      () => live && arrived(),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [missing]);
+  return wide && (loadedRail != null || startedWide);
+}
 
 // An entry whose drawing is still on its way keeps its place, empty.
 const blankNavIcon = () => <span aria-hidden style={{ display: 'block', width: 24, height: 24 }} />;
@@ -87,7 +108,7 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   const role = useAtomValue(userRoleProvider);
   const storeRoomEnabled = useAtomValue(storeRoomEnabledProvider);
   const identity = useAtomValue(tenantIdentityProvider);
-  const tablet = useIsTabletLayout();
+  const tablet = useRailShown(useIsTabletLayout());
   const inDesktop = useInDesktopShell();
   const status = useConnectionStatus();
   const [offerDialog, askOffer] = useChoiceDialog();
@@ -115,29 +136,18 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     (entries: readonly NavItem[]) => {
       if (sheet.current || opening.current) return;
       opening.current = true;
-      const inset = bottomInset();
       loadMoreGrid().then(
-        (MoreGrid) => {
+        (showMoreSheet) => {
           if (!opening.current || !mounted.current) return;
           opening.current = false;
-          const closed = showAdaptiveModalSheet<void>(
-            adaptive,
-            (route) => {
+          const closed = showMoreSheet(adaptive, {
+            items: entries,
+            logoUrl: identity.logoUrl,
+            onOpened: (route) => {
               sheet.current = route;
-              return (
-                <MoreGrid
-                  items={entries}
-                  bottomInset={inset}
-                  logoUrl={identity.logoUrl}
-                  onSelect={(path) => {
-                    route.pop();
-                    goTo(path);
-                  }}
-                />
-              );
             },
-            { useRootNavigator: true, backgroundColor: 'transparent', isScrollControlled: true, useSafeArea: true, shape: { borderRadius: 24 } },
-          );
+            onSelect: goTo,
+          });
           void closed.then(() => {
             sheet.current = null;
             if (HomeNavKeys.moreSheetOpenRequest.value) HomeNavKeys.moreSheetOpenRequest.value = false;
@@ -168,7 +178,14 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   useEffect(() => {
     mounted.current = true;
     // Home asks for the sheet's code after its first figures; on any other page it comes once idle.
-    const cancelPrefetch = whenIdle(prefetchMoreGrid, MORE_SHEET_PREFETCH_MS, MORE_SHEET_PREFETCH_MS);
+    const cancelPrefetch = whenIdle(
+      () => {
+        prefetchMoreGrid();
+        prefetchRail();
+      },
+      MORE_SHEET_PREFETCH_MS,
+      MORE_SHEET_PREFETCH_MS,
+    );
     if (HomeNavKeys.moreSheetPrefetch.value) prefetchMoreGrid();
     const stopListening = HomeNavKeys.moreSheetPrefetch.listen((wanted) => wanted && prefetchMoreGrid());
     return () => {
@@ -193,7 +210,11 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     if (service.isLocalWorkspace) {
       void offerWelcome(service, () => mounted.current, () => pathRef.current, (to) => void navigate(to));
     } else {
-      void offerNotifications(() => mounted.current, askOffer);
+      // The offer's code is fetched after its pause, well after the first page.
+      const live = () => mounted.current;
+      void new Promise((r) => setTimeout(r, NOTIFICATION_OFFER_DELAY_MS))
+        .then(() => import('../widgets/alerts-offer'))
+        .then((m) => m.offerNotifications(live, askOffer), () => undefined);
     }
   }, [navigate, askOffer]);
 
@@ -261,8 +282,9 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   let rail: ReactNode = null;
   let bar: ReactNode = null;
   if (tablet) {
+    const Rail = loadedRail ?? FirstFrameRail;
     rail = (
-      <SideNavRail
+      <Rail
         destinations={destinations.rail}
         selectedIndex={mainIndex}
         onSelect={tap}
@@ -321,31 +343,6 @@ async function offerWelcome(auth: AuthService, mounted: () => boolean, currentPa
   }
   const path = currentPath();
   if (path !== '/welcome' && path !== '/setup') push('/welcome');
-}
-
-async function offerNotifications(mounted: () => boolean, ask: ReturnType<typeof useChoiceDialog>[1]): Promise<void> {
-  await new Promise((r) => setTimeout(r, NOTIFICATION_OFFER_DELAY_MS));
-  await whenForegroundFree();
-  if (!mounted()) return;
-  // The service is built once the first page is on screen; on a slow start it may still be coming.
-  const service = await getIt.whenRegisteredWithin(Notifications, NOTIFICATION_OFFER_DELAY_MS * 5);
-  if (!service || !mounted()) return;
-  try {
-    if ((await service.hasBeenPrompted()) || (await service.hasPermission()) || !mounted()) return;
-    await service.markPrompted();
-    NotificationsRounded.preload();
-    if (!mounted()) return;
-    const yes = await ask({
-      title: 'Stay in the loop',
-      icon: <NotificationsRounded sx={{ fontSize: 32, color: ACCENT }} />,
-      content: 'Turn on alerts to hear about low stock, stock request decisions, and messages from the businesses you trade with — even when the app is closed.',
-      cancelLabel: 'Not now',
-      confirmLabel: 'Turn on alerts',
-    });
-    if (yes) await service.requestPermission();
-  } catch {
-    // The offer ends quietly.
-  }
 }
 
 export default HomeScreen;

@@ -1,6 +1,7 @@
 // The content of the More sheet: the entries that did not fit the bar or rail, three to a row.
 import { Box, ButtonBase } from '@mui/material';
 import type { RefObject } from 'react';
+import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
 import { OvikAiIcon } from '../../../core/widgets/brand';
 import { useBrightness } from '../../../core/widgets/kit-colors';
 import { textPx } from '../../../core/theme/design-type';
@@ -81,5 +82,47 @@ export function MoreGrid({ items, bottomInset, onSelect, logoUrl }: { items: rea
         })}
       </Box>
     </Box>
+  );
+}
+
+function bottomInset(): number {
+  if (typeof document === 'undefined') return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)';
+  document.body.appendChild(probe);
+  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
+  probe.remove();
+  return v;
+}
+
+export interface MoreSheetRequest {
+  readonly items: readonly NavItem[];
+  readonly logoUrl?: string | null;
+  /** Handed the sheet's route as it opens, to close it from outside. */
+  readonly onOpened: (route: SheetRoute<void>) => void;
+  /** An entry was tapped; the sheet is closing. */
+  readonly onSelect: (path: string) => void;
+}
+
+/** Opens the More sheet from the foot of the screen; settles once it is closed. */
+export function showMoreSheet(adaptive: AdaptiveContext, { items, logoUrl, onOpened, onSelect }: MoreSheetRequest): Promise<void | undefined> {
+  const inset = bottomInset();
+  return showAdaptiveModalSheet<void>(
+    adaptive,
+    (route) => {
+      onOpened(route);
+      return (
+        <MoreGrid
+          items={items}
+          bottomInset={inset}
+          logoUrl={logoUrl}
+          onSelect={(path) => {
+            route.pop();
+            onSelect(path);
+          }}
+        />
+      );
+    },
+    { useRootNavigator: true, backgroundColor: 'transparent', isScrollControlled: true, useSafeArea: true, shape: { borderRadius: 24 } },
   );
 }
