@@ -30,6 +30,8 @@ test('a cloud member names the shop by its code, is refused a wrong password, si
   await login.open();
   await expect(login.title).toHaveText('Brindlecove');
   await expect(login.subtitle).toHaveText('Staff sign in');
+  // Fingerprint sign-in is off on this device: its code is not fetched for the form.
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /biometric-sign-in-/.test(e.name)))).toBe(false);
 
   await login.typeCompanyCode('Closed Duka');
   await expect(page.getByLabel('Company code', { exact: true })).toHaveValue('closed-duka');

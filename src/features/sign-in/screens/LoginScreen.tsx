@@ -122,9 +122,11 @@ export default function LoginScreen(_args: RoutePageArgs) {
       const controller = registeredAuthController();
       if (!controller) return;
       try {
+        // Off in the settings: the fingerprint code is not even fetched.
+        const enabled = storageService()?.isBiometricEnabled() ?? false;
+        if (!enabled) return;
         const device = await controller.isDeviceAuthenticationAvailable();
         const ready = await controller.isBiometricAvailable();
-        const enabled = storageService()?.isBiometricEnabled() ?? false;
         log(`[LoginScreen] Device auth available: ${device}, biometric ready: ${ready}`);
         if (mounted.current) setBiometricOffered(ready && enabled);
       } catch {

@@ -170,8 +170,9 @@ function PinLoginPad() {
     void (async () => {
       if (!controller || !store) return;
       try {
-        const available = await controller.isBiometricAvailable();
+        // Off in the settings: the fingerprint code is not even fetched.
         const enabled = store.isBiometricEnabled();
+        const available = enabled && (await controller.isBiometricAvailable());
         if (!mounted.current) return;
         setBiometricOffered(available && enabled);
         if (available && enabled && store.getPrimaryLoginMethod() === 'biometric' && !autoPrompted.current) {
