@@ -8,6 +8,7 @@ import {
 import { effectiveDashboardMetrics, effectivePosQuickActions } from './business-layout-choices';
 import { businessLayoutToJson } from './business-layout-stored-form';
 import { businessLayoutPreset } from './business-layout-profile-table';
+import { effectiveProductFields, layoutCustomProductFields, layoutProductFieldKeys, layoutProductPages } from './business-layout-details';
 
 const STANDARD_TOOLBAR = ['customer', 'favorites', 'cart', 'held_sales', 'hold_sale'];
 const ALL_SECTIONS = ['summary_metrics', 'end_of_day', 'ai_brief', 'cost_profit', 'recent_sales'];
@@ -246,7 +247,7 @@ describe('businessLayoutFromUser: custom product fields', () => {
     ['a key with a hyphen', field('shelf-no')],
     ['an item that is not an object', 'shelf'],
   ])('drops %s', (_name, item) => {
-    expect(read({ profileId: 'bookshop', customProductFields: [item] }).customProductFields).toEqual([]);
+    expect(layoutCustomProductFields(read({ profileId: 'bookshop', customProductFields: [item] }))).toEqual([]);
   });
 
   it('keeps a valid field trimmed, cuts its hint and drops a later field with the same key', () => {
@@ -258,7 +259,7 @@ describe('businessLayoutFromUser: custom product fields', () => {
         field('k' + 'x'.repeat(39), 'L'.repeat(40), null),
       ],
     });
-    expect(layout.customProductFields).toEqual([
+    expect(layoutCustomProductFields(layout)).toEqual([
       { key: 'shelf', label: 'Shelf', hint: 'H'.repeat(80) },
       { key: 'k' + 'x'.repeat(39), label: 'L'.repeat(40), hint: '' },
     ]);
@@ -267,8 +268,8 @@ describe('businessLayoutFromUser: custom product fields', () => {
   it('keeps at most 20 fields', () => {
     const items = Array.from({ length: 21 }, (_, i) => field(`extra${i}`, `Extra ${i}`));
     const layout = read({ customProductFields: items });
-    expect(layout.customProductFields).toHaveLength(20);
-    expect(layout.customProductFields.at(-1)!.key).toBe('extra19');
+    expect(layoutCustomProductFields(layout)).toHaveLength(20);
+    expect(layoutCustomProductFields(layout).at(-1)!.key).toBe('extra19');
   });
 
   it('keeps product field keys that the profiles or the custom fields define', () => {
@@ -277,16 +278,16 @@ describe('businessLayoutFromUser: custom product fields', () => {
       customProductFields: [field('shelf', 'Shelf')],
       productFieldKeys: ['publisher', 'shelf', 'brand', 'publisher', 'unknown'],
     });
-    expect(layout.productFieldKeys).toEqual(['publisher', 'shelf']);
-    expect(layout.effectiveProductFields.map((f) => f.key)).toEqual(['publisher', 'shelf']);
-    expect(read({ profileId: 'bookshop', productFieldKeys: {} }).productFieldKeys).toBeNull();
-    expect(read({ profileId: 'bookshop', productFieldKeys: [] }).effectiveProductFields).toEqual([]);
+    expect(layoutProductFieldKeys(layout)).toEqual(['publisher', 'shelf']);
+    expect(effectiveProductFields(layout).map((f) => f.key)).toEqual(['publisher', 'shelf']);
+    expect(layoutProductFieldKeys(read({ profileId: 'bookshop', productFieldKeys: {} }))).toBeNull();
+    expect(effectiveProductFields(read({ profileId: 'bookshop', productFieldKeys: [] }))).toEqual([]);
   });
 });
 
 describe('businessLayoutFromUser: quick product pages', () => {
   const page = (id: unknown, name: unknown, productIds: unknown = ['p-1']) => ({ id, name, productIds });
-  const pagesOf = (items: unknown[]) => read({ posProductPages: items }).posProductPages;
+  const pagesOf = (items: unknown[]) => layoutProductPages(read({ posProductPages: items }));
 
   it('keeps the first of two pages with the same id', () => {
     expect(pagesOf([page('drinks', 'Drinks'), page('drinks', 'Snacks')]).map((p) => p.name)).toEqual([
@@ -562,7 +563,7 @@ describe('BusinessLayoutConfig getters', () => {
       additionalProfileIds: ['grocery'],
       customProductFields: [{ key: 'shelf', label: 'Shelf', hint: '' }],
     });
-    expect(layout.effectiveProductFields.map((f) => `${f.key}:${f.label}`)).toEqual([
+    expect(effectiveProductFields(layout).map((f) => `${f.key}:${f.label}`)).toEqual([
       'brand:Brand',
       'variant:Variant',
       'origin:Origin',

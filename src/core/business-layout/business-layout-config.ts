@@ -6,7 +6,6 @@ import type { BusinessLayoutPreset } from './business-layout-general-retail';
 import {
   businessLayoutAdditionalPresets,
   businessLayoutDefaultPriorityPaths,
-  businessLayoutDefaultProductFieldKeys,
   businessLayoutPreset,
   scalarText,
   storedBusinessLayout,
@@ -40,8 +39,6 @@ export const BUSINESS_LAYOUT_LIMITS = {
   productIdLength: 80,
 } as const;
 
-const CUSTOM_FIELD_KEY = /^[a-z][a-zA-Z0-9_]{0,39}$/;
-const PRODUCT_PAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /**
  * What the layout needs to know of the signed-in user's permissions to pick a start page. The
@@ -79,28 +76,45 @@ export interface BusinessLayoutConfigFields {
   dashboardSections?: readonly string[] | null;
   productFieldKeys?: readonly string[] | null;
   customProductFields?: readonly BusinessLayoutProductField[];
+  /** The stored form the quick product pages and the detail fields are read from, where not given. */
+  stored?: BusinessLayoutStoredDetails;
 }
 
 type JsonObject = Record<string, unknown>;
+
+/** A stored layout with the profiles it was read against, for what is read from it on first use. */
+export interface BusinessLayoutStoredDetails {
+  readonly json: Readonly<JsonObject>;
+  readonly mainProfileId: string;
+  readonly additionalProfileIds: readonly string[];
+}
+
+/** What a layout was given of its quick product pages and detail fields, else where they are read from. */
+export interface BusinessLayoutDetailsSource {
+  readonly posProductPages?: readonly BusinessLayoutProductPage[];
+  readonly customProductFields?: readonly BusinessLayoutProductField[];
+  readonly productFieldKeys?: readonly string[] | null;
+  readonly stored?: BusinessLayoutStoredDetails;
+}
 
 const isJsonObject: (value: unknown) => value is JsonObject = isJsonMap;
 
 const textForm = scalarText;
 
-function trimmedText(value: unknown): string {
+export function trimmedText(value: unknown): string {
   return (textForm(value) ?? '').trim();
 }
 
 // Lengths and cuts count characters (code points), so a cut never splits an emoji in two.
-function charLength(text: string): number {
+export function charLength(text: string): number {
   return Array.from(text).length;
 }
 
-function cutChars(text: string, max: number): string {
+export function cutChars(text: string, max: number): string {
   return charLength(text) <= max ? text : Array.from(text).slice(0, max).join('');
 }
 
-function textItems(list: readonly unknown[]): string[] {
+export function textItems(list: readonly unknown[]): string[] {
   const out: string[] = [];
   for (const item of list) {
     const text = textForm(item);
@@ -138,12 +152,13 @@ export class BusinessLayoutConfig {
   readonly showPosFavorites: boolean | null;
   readonly showPosCustomer: boolean | null;
   readonly posQuickActions: readonly string[] | null;
-  readonly posProductPages: readonly BusinessLayoutProductPage[];
   readonly dashboardMetrics: readonly string[] | null;
   readonly dashboardSections: readonly string[] | null;
-  /** The product detail fields the shop keeps; null keeps them all. */
-  readonly productFieldKeys: readonly string[] | null;
-  readonly customProductFields: readonly BusinessLayoutProductField[];
+  /**
+   * The quick product pages and the product detail fields, read through business-layout-details.ts:
+   * only the till, the product screens and the layout editor use them.
+   */
+  readonly details: BusinessLayoutDetailsSource;
 
   constructor(fields: BusinessLayoutConfigFields) {
     this.preset = fields.preset;
@@ -161,25 +176,21 @@ export class BusinessLayoutConfig {
     this.showPosFavorites = fields.showPosFavorites ?? null;
     this.showPosCustomer = fields.showPosCustomer ?? null;
     this.posQuickActions = freezeList(fields.posQuickActions);
-    this.posProductPages = Object.freeze(
-      (fields.posProductPages ?? []).map((p) =>
-        Object.freeze({ id: p.id, name: p.name, productIds: Object.freeze([...p.productIds]) }),
-      ),
-    );
     this.dashboardMetrics = freezeList(fields.dashboardMetrics);
     this.dashboardSections = freezeList(fields.dashboardSections);
-    this.productFieldKeys = freezeList(fields.productFieldKeys);
-    this.customProductFields = Object.freeze(
-      (fields.customProductFields ?? []).map((f) =>
-        Object.freeze({ key: f.key, label: f.label, hint: f.hint }),
-      ),
-    );
+    this.details = Object.freeze({
+      posProductPages: fields.posProductPages,
+      customProductFields: fields.customProductFields,
+      productFieldKeys: fields.productFieldKeys,
+      stored: fields.stored,
+    });
   }
 
   /** A copy with the given fields replaced; pass null to clear an optional field. */
   copyWith(changes: Partial<BusinessLayoutConfigFields>): BusinessLayoutConfig {
-    // A layout's own properties are exactly its fields.
-    const next = { ...this } as unknown as Record<string, unknown>;
+    // A layout's own properties are exactly its fields, with those of `details`.
+    const { details, ...own } = this;
+    const next: Record<string, unknown> = { ...own, ...details };
     for (const [key, value] of Object.entries(changes)) {
       if (value !== undefined) next[key] = value;
     }
@@ -260,18 +271,6 @@ export class BusinessLayoutConfig {
     return this.chosenBaseUnit != null && baseUnitSet.has(this.chosenBaseUnit)
       ? this.chosenBaseUnit
       : this.preset.defaultBaseUnit;
-  }
-
-  get effectiveProductFields(): BusinessLayoutProductField[] {
-    const keep = this.productFieldKeys == null ? null : new Set(this.productFieldKeys);
-    const kept = (fields: readonly BusinessLayoutProductField[]) =>
-      keep == null ? fields : fields.filter((f) => keep.has(f.key));
-    const all = [
-      ...kept([this.preset, ...this.additionalPresets].flatMap((p) => p.productFields)),
-      ...kept(this.customProductFields),
-    ];
-    const seen = new Set<string>();
-    return all.filter((f) => (seen.has(f.key) ? false : (seen.add(f.key), true)));
   }
 
   // ---- till ----
@@ -380,71 +379,9 @@ function readLabelMap(
   return out;
 }
 
-function readKnownIds(value: unknown, known: ReadonlySet<string>): string[] | null {
+export function readKnownIds(value: unknown, known: ReadonlySet<string>): string[] | null {
   if (!Array.isArray(value)) return null;
   return dropRepeats(textItems(value).filter((id) => known.has(id)));
-}
-
-function readCustomFields(value: unknown, takenKeys: Iterable<string>): BusinessLayoutProductField[] {
-  const fields: BusinessLayoutProductField[] = [];
-  if (!Array.isArray(value)) return fields;
-  const taken = new Set(takenKeys);
-  for (const item of value) {
-    if (fields.length >= BUSINESS_LAYOUT_LIMITS.customFields) break;
-    if (!isJsonObject(item)) continue;
-    const key = trimmedText(item.key);
-    const label = trimmedText(item.label);
-    const hint = trimmedText(item.hint);
-    const labelLength = charLength(label);
-    if (
-      !CUSTOM_FIELD_KEY.test(key) ||
-      labelLength < 1 ||
-      labelLength > BUSINESS_LAYOUT_LIMITS.customFieldLabelLength
-    )
-      continue;
-    if (taken.has(key)) continue;
-    taken.add(key);
-    fields.push({ key, label, hint: cutChars(hint, BUSINESS_LAYOUT_LIMITS.customFieldHintLength) });
-  }
-  return fields;
-}
-
-function readProductPages(value: unknown): BusinessLayoutProductPage[] {
-  const pages: BusinessLayoutProductPage[] = [];
-  if (!Array.isArray(value)) return pages;
-  const takenIds = new Set<string>();
-  const takenNames = new Set<string>();
-  for (const item of value) {
-    if (pages.length >= BUSINESS_LAYOUT_LIMITS.productPages) break;
-    if (!isJsonObject(item)) continue;
-    const id = trimmedText(item.id);
-    const name = trimmedText(item.name);
-    const nameLength = charLength(name);
-    if (
-      !PRODUCT_PAGE_ID.test(id) ||
-      nameLength < 1 ||
-      nameLength > BUSINESS_LAYOUT_LIMITS.productPageNameLength
-    )
-      continue;
-    if (!Array.isArray(item.productIds)) continue;
-    // A dropped page still claims its id and name, so a later page cannot take them over.
-    if (takenIds.has(id)) continue;
-    takenIds.add(id);
-    const nameKey = name.toLowerCase();
-    if (takenNames.has(nameKey)) continue;
-    takenNames.add(nameKey);
-    const productIds = dropRepeats(
-      textItems(item.productIds)
-        .map((p) => p.trim())
-        .filter((p) => {
-          const n = charLength(p);
-          return n >= 1 && n <= BUSINESS_LAYOUT_LIMITS.productIdLength;
-        }),
-    ).slice(0, BUSINESS_LAYOUT_LIMITS.productsPerPage);
-    if (productIds.length === 0) continue;
-    pages.push({ id, name, productIds });
-  }
-  return pages;
 }
 
 function optionalBool(value: unknown): boolean | null {
@@ -495,11 +432,6 @@ export function businessLayoutFromJson(value: unknown): BusinessLayoutConfig {
     ...businessLayoutDashboardSectionIds,
   ];
 
-  const profileFieldKeys = businessLayoutDefaultProductFieldKeys(mainId, additionalProfileIds);
-  const customProductFields = readCustomFields(json.customProductFields, profileFieldKeys);
-  const knownFieldKeys = new Set([...profileFieldKeys, ...customProductFields.map((f) => f.key)]);
-  const productFieldKeys = readKnownIds(json.productFieldKeys, knownFieldKeys);
-
   const startPathText = textForm(json.startPath);
   const startPath =
     startPathText != null && priorityPaths.includes(startPathText) && !hidden.has(startPathText)
@@ -525,10 +457,16 @@ export function businessLayoutFromJson(value: unknown): BusinessLayoutConfig {
     showPosFavorites: optionalBool(json.showPosFavorites),
     showPosCustomer: optionalBool(json.showPosCustomer),
     posQuickActions: readKnownIds(json.posQuickActions, posActionIdSet),
-    posProductPages: readProductPages(json.posProductPages),
     dashboardMetrics: metrics.length > 0 ? metrics : null,
     dashboardSections: sections.length > 0 ? sections : null,
-    productFieldKeys,
-    customProductFields,
+    stored: {
+      json: {
+        posProductPages: json.posProductPages,
+        customProductFields: json.customProductFields,
+        productFieldKeys: json.productFieldKeys,
+      },
+      mainProfileId: mainId,
+      additionalProfileIds,
+    },
   });
 }

@@ -5,7 +5,7 @@
 // and network services.
 import { StateError } from '../utils/errors';
 import { isJsonMap } from '../utils/json-values';
-import { dropRepeats, type BusinessLayoutProductField } from './business-layout-vocabulary';
+import { dropRepeats } from './business-layout-vocabulary';
 import { GENERAL_RETAIL_PRESET, type BusinessLayoutPreset } from './business-layout-general-retail';
 
 const GENERAL_RETAIL_ID = GENERAL_RETAIL_PRESET.profileId;
@@ -119,15 +119,4 @@ export function mergedPresets(mainProfileId: string, additionalIds: Iterable<str
 
 export function businessLayoutDefaultPriorityPaths(mainProfileId: string, additionalIds: Iterable<string>): string[] {
   return dropRepeats(mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.priorityPaths));
-}
-
-/** The keys of the profiles' detail fields, then those of the given custom fields, repeats dropped. */
-export function businessLayoutDefaultProductFieldKeys(
-  mainProfileId: string,
-  additionalIds: Iterable<string>,
-  options: { customFields?: readonly BusinessLayoutProductField[] } = {},
-): readonly string[] {
-  const keys = mergedPresets(mainProfileId, additionalIds).flatMap((p) => p.productFields.map((f) => f.key));
-  for (const field of options.customFields ?? []) keys.push(field.key);
-  return Object.freeze(dropRepeats(keys));
 }

@@ -22,8 +22,8 @@ export {
   businessLayoutPreset,
   businessLayoutAdditionalPresets,
   businessLayoutDefaultPriorityPaths,
-  businessLayoutDefaultProductFieldKeys,
 } from './business-layout-preset-lookup';
+export { businessLayoutDefaultProductFieldKeys } from './business-layout-details';
 export { businessLayoutDefaultPosQuickActions } from './business-layout-choices';
 
 // The profiles after the default one, which is the table's first.

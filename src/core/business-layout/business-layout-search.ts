@@ -2,6 +2,7 @@
 // its metadata under "industryFields".
 import type { BusinessLayoutConfig } from './business-layout-config';
 import { isJsonMap } from '../utils/json-values';
+import { effectiveProductFields } from './business-layout-details';
 
 type JsonObject = Record<string, unknown>;
 
@@ -46,7 +47,7 @@ export function businessLayoutProductMatchesSearch(
   if ((name ?? '').toLowerCase().includes(q) || (sku ?? '').toLowerCase().includes(q)) return true;
   const fields = industryFieldsFromMetadata(metadata);
   if (fields == null) return false;
-  return layout.effectiveProductFields.some((field) =>
+  return effectiveProductFields(layout).some((field) =>
     valueText(fields[field.key]).toLowerCase().includes(q),
   );
 }
@@ -59,7 +60,7 @@ export function productSearchText(name: string | null | undefined, sku: string |
   const parts = [(name ?? '').toLowerCase(), (sku ?? '').toLowerCase()];
   // Most products keep no detail fields: their metadata is not decoded at all.
   const fields = typeof metadata === 'string' && !metadata.includes('industryFields') ? null : industryFieldsFromMetadata(metadata);
-  if (fields != null) for (const field of layout.effectiveProductFields) parts.push(valueText(fields[field.key]).toLowerCase());
+  if (fields != null) for (const field of effectiveProductFields(layout)) parts.push(valueText(fields[field.key]).toLowerCase());
   return parts.join('\u0000');
 }
 
@@ -76,7 +77,7 @@ export function productDetailLine(
   const fields = industryFieldsFromMetadata(metadata);
   if (fields == null) return null;
   const values: string[] = [];
-  for (const field of layout.effectiveProductFields) {
+  for (const field of effectiveProductFields(layout)) {
     if (values.length >= max) break;
     const text = valueText(fields[field.key]);
     if (text !== '') values.push(text);

@@ -1,6 +1,7 @@
 // The stored JSON form of a business layout, as the layout editor and the shop setup save it.
 import type { BusinessLayoutConfig } from './business-layout-config';
 import { effectiveDashboardMetrics, effectivePosQuickActions } from './business-layout-choices';
+import { layoutCustomProductFields, layoutProductFieldKeys, layoutProductPages } from './business-layout-details';
 
 /** The version written into every saved layout. */
 export const BUSINESS_LAYOUT_JSON_VERSION = 12;
@@ -23,7 +24,7 @@ export function businessLayoutToJson(layout: BusinessLayoutConfig): Record<strin
     showPosFavorites: layout.showPosFavorites ?? layout.preset.showPosFavorites,
     showPosCustomer: layout.showPosCustomer ?? true,
     posQuickActions: effectivePosQuickActions(layout),
-    posProductPages: layout.posProductPages.map((p) => ({
+    posProductPages: layoutProductPages(layout).map((p) => ({
       id: p.id,
       name: p.name,
       productIds: [...p.productIds],
@@ -31,9 +32,11 @@ export function businessLayoutToJson(layout: BusinessLayoutConfig): Record<strin
     dashboardMetrics: effectiveDashboardMetrics(layout),
     dashboardSections: layout.effectiveDashboardSections,
   };
-  if (layout.productFieldKeys != null) json.productFieldKeys = [...layout.productFieldKeys];
-  if (layout.customProductFields.length > 0) {
-    json.customProductFields = layout.customProductFields.map((f) => ({
+  const productFieldKeys = layoutProductFieldKeys(layout);
+  const customProductFields = layoutCustomProductFields(layout);
+  if (productFieldKeys != null) json.productFieldKeys = [...productFieldKeys];
+  if (customProductFields.length > 0) {
+    json.customProductFields = customProductFields.map((f) => ({
       key: f.key,
       label: f.label,
       hint: f.hint,

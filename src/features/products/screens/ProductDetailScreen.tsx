@@ -37,6 +37,7 @@ import { CatalogColors } from '../widgets/catalog-palette';
 import { CorrectCountSheet } from '../widgets/CorrectCountSheet';
 import { openProductForm } from '../widgets/ProductForm';
 import { NoteCard, StockChip, StockGauge } from '../widgets/stock-kit';
+import { effectiveProductFields } from '../../../core/business-layout/business-layout-details';
 
 export interface ProductDetailScreenProps {
   productId: string;
@@ -167,7 +168,7 @@ export function ProductDetailScreen({ productId, embedded = false, onRemoved }: 
   const quantity = stock?.quantity ?? null;
   const pace = product ? paceEstimate(history, quantity, new Date()) : null;
   const margin = product ? marginNote(product.price, product.costPrice) : null;
-  const details = product ? industryValues(product.metadata, layout.effectiveProductFields) : [];
+  const details = product ? industryValues(product.metadata, effectiveProductFields(layout)) : [];
   const footer = product ? [product.minStock > 0 ? `Warns below ${product.minStock}` : null, pace].filter((x): x is string => x != null).join(' · ') : '';
 
   return (

@@ -65,6 +65,7 @@ import { applySuggestion, type ProductSuggestion } from '../domain/product-sugge
 import { OvikGatewayClient } from '../../assistant';
 import { productsPlatform } from '../services/products-services';
 import { PrimaryButton } from './stock-kit';
+import { effectiveProductFields } from '../../../core/business-layout/business-layout-details';
 
 interface SaleUnit extends SaleUnitTexts {
   key: number;
@@ -129,7 +130,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
   const local = useMemo(() => isLocalWorkspaceNow(), []);
   const editing = product != null;
   const lower = productLabel.toLowerCase();
-  const [fields] = useState(() => layout.effectiveProductFields);
+  const [fields] = useState(() => effectiveProductFields(layout));
   const [name, setName] = useState(product?.name ?? initialName ?? '');
   const [sku, setSku] = useState(product?.sku ?? '');
   const [description, setDescription] = useState(product?.description ?? '');

@@ -67,6 +67,7 @@ import { HeldSalesList } from '../desktop/HeldSalesList';
 import { changeMessage } from '../domain/payment-screen-rules';
 import { useDeviceWords } from '../../../core/responsive/device-words';
 import { useMounted } from '../../../core/widgets/use-mounted';
+import { layoutProductPages } from '../../../core/business-layout/business-layout-details';
 
 const ICONS: Record<string, SvgIconComponent> = {
   customer: PersonAddAlt1Rounded,
@@ -170,7 +171,7 @@ function PhoneSell() {
 
   const favAllowed = favoritesAllowed(layout);
   const favMode = favAllowed && showFavorites;
-  const chosenPage = layout.posProductPages.find((p) => p.id === selectedPageId) ?? null;
+  const chosenPage = layoutProductPages(layout).find((p) => p.id === selectedPageId) ?? null;
   const categoriesShown = layout.showPosCategories !== false;
 
   const invalidateCatalog = useCallback(() => {
@@ -236,7 +237,7 @@ function PhoneSell() {
   useEffect(() => {
     if (layout.showPosCategories === false && category != null) setCategory(null);
     if (!favoritesAllowed(layout) && showFavorites) setShowFavorites(false);
-    if (selectedPageId != null && !layout.posProductPages.some((p) => p.id === selectedPageId)) setSelectedPageId(null);
+    if (selectedPageId != null && !layoutProductPages(layout).some((p) => p.id === selectedPageId)) setSelectedPageId(null);
     // Only a new layout triggers this.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layout]);
@@ -501,9 +502,9 @@ function PhoneSell() {
         <SearchBarWidget />
       </Box>
       {!favMode && categoriesShown ? <CategoryChips /> : null}
-      {!favMode && layout.posProductPages.length > 0 ? (
+      {!favMode && layoutProductPages(layout).length > 0 ? (
         <Box data-page-picker="" sx={{ height: 48, display: 'flex', alignItems: 'center', gap: '8px', px: '12px', overflowX: 'auto', scrollbarWidth: 'none', flex: 'none' }}>
-          {[{ id: null as string | null, name: `All ${productsTerm}` }, ...layout.posProductPages].map((p) => {
+          {[{ id: null as string | null, name: `All ${productsTerm}` }, ...layoutProductPages(layout)].map((p) => {
             const selected = p.id === selectedPageId;
             return (
               <ButtonBase
@@ -545,7 +546,7 @@ function PhoneSell() {
           }}
           favoritesOnly={favMode}
           onFavoritesOnlyChanged={(on) => setShowFavorites(on)}
-          productPages={layout.posProductPages}
+          productPages={layoutProductPages(layout)}
           selectedPageId={selectedPageId}
           onPageSelected={setSelectedPageId}
           isSyncingCatalog={catalogRefreshing}

@@ -23,6 +23,7 @@ import { QuantitySheet, type QuantitySheetAnswer } from './QuantitySheet';
 import { plainDecimal, productInitials, quantityText, stockDot } from './sell-texts';
 import { DANGER, SUCCESS, showCartRefusal, showStockBlocked } from './sell-feedback';
 import { useMounted } from '../../../core/widgets/use-mounted';
+import { effectiveProductFields } from '../../../core/business-layout/business-layout-details';
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
@@ -31,7 +32,7 @@ export function detailLine(layout: BusinessLayoutConfig, metadata: unknown): str
   if (metadata == null || typeof metadata !== 'object' || Array.isArray(metadata)) return null;
   const fields = (metadata as Record<string, unknown>).industryFields;
   if (fields == null || typeof fields !== 'object' || Array.isArray(fields)) return null;
-  for (const f of layout.effectiveProductFields) {
+  for (const f of effectiveProductFields(layout)) {
     const v = (fields as Record<string, unknown>)[f.key];
     const text = v == null ? '' : String(v).trim();
     if (text !== '') return `${f.label}: ${text}`;

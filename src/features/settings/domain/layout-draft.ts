@@ -5,6 +5,7 @@ import { businessLayoutPosAction, effectiveDashboardMetrics, effectivePosQuickAc
 import { type BusinessLayoutCheckoutStyle, businessLayoutAdditionalPresets, businessLayoutDefaultDashboardMetrics, businessLayoutDefaultDashboardSections, businessLayoutDefaultHiddenPaths, businessLayoutDefaultPosQuickActions, businessLayoutDefaultPriorityPaths, businessLayoutDefaultProductFieldKeys, businessLayoutDefaultVisiblePaths, businessLayoutPreset, businessLayoutReconcileRecommendations } from '../../../core/business-layout/business-layout-profile-table';
 import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
 import { isJsonMap } from '../../../core/utils/json-values';
+import { effectiveProductFields, layoutCustomProductFields, layoutProductPages } from '../../../core/business-layout/business-layout-details';
 
 export interface LayoutDraft {
   readonly profileId: string;
@@ -95,11 +96,11 @@ export function draftFromLayout(layout: BusinessLayoutConfig, ws: DraftWorkspace
     showPosFavorites: layout.showPosFavorites ?? layout.preset.showPosFavorites,
     showPosCustomer: layout.showPosCustomer ?? true,
     posQuickActions: supportedPosQuickActions(effectivePosQuickActions(layout), ws),
-    posProductPages: layout.posProductPages.map((p) => ({ id: p.id, name: p.name, productIds: [...p.productIds] })),
+    posProductPages: layoutProductPages(layout).map((p) => ({ id: p.id, name: p.name, productIds: [...p.productIds] })),
     dashboardMetrics: effectiveDashboardMetrics(layout),
     dashboardSections: layout.effectiveDashboardSections,
-    productFieldKeys: layout.effectiveProductFields.map((f) => f.key),
-    customProductFields: layout.customProductFields.map((f) => ({ key: f.key, label: f.label, hint: f.hint })),
+    productFieldKeys: effectiveProductFields(layout).map((f) => f.key),
+    customProductFields: layoutCustomProductFields(layout).map((f) => ({ key: f.key, label: f.label, hint: f.hint })),
   };
 }
 

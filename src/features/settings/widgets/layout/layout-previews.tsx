@@ -14,6 +14,7 @@ import { useReducedMotion } from '../../../../core/widgets/motion/reduced-motion
 import { textPx } from '../../../../core/theme/design-type';
 import { useBoxSize } from '../../../../core/responsive/use-box-size';
 import { accentCss, LayoutIcon, layoutIcon } from './layout-icons';
+import { effectiveProductFields, layoutProductPages } from '../../../../core/business-layout/business-layout-details';
 
 /** The opening screen the layout names: the start path, else the first pinned area. */
 export function layoutStartAction(layout: BusinessLayoutConfig): BusinessLayoutAction | null {
@@ -147,11 +148,11 @@ export function BusinessLayoutPreview({ layout }: { layout: BusinessLayoutConfig
         })}
       </Chips>
       <Caption>QUICK PRODUCT PAGES</Caption>
-      {layout.posProductPages.length === 0 ? (
+      {layoutProductPages(layout).length === 0 ? (
         <Box sx={{ fontSize: textPx(12), color: c.textSecondary }}>Create pages for fast sellers after adding products to the catalog.</Box>
       ) : (
         <Chips>
-          {layout.posProductPages.map((p) => (
+          {layoutProductPages(layout).map((p) => (
             <Chip key={p.id} icon={GridViewRounded} text={`${p.name} · ${p.productIds.length}`} accent={accent} />
           ))}
         </Chips>
@@ -170,11 +171,11 @@ export function BusinessLayoutPreview({ layout }: { layout: BusinessLayoutConfig
           return <Chip key={id} icon={layoutIcon(m.icon)} text={m.label} accent={accent} />;
         })}
       </Chips>
-      {layout.effectiveProductFields.length > 0 ? (
+      {effectiveProductFields(layout).length > 0 ? (
         <>
           <Caption>EXTRA PRODUCT DETAILS</Caption>
           <Chips>
-            {layout.effectiveProductFields.map((f) => (
+            {effectiveProductFields(layout).map((f) => (
               <Chip key={f.key} icon={LocalOfferRounded} text={f.label} accent={accent} />
             ))}
           </Chips>
