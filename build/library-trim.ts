@@ -8,7 +8,8 @@
 // - the toolkit's `createTheme` chooses between its plain and CSS-variables builders at run time, so
 //   both are bundled though the app's themes never use variables. Its default themes (the styling
 //   engine's and the layout box's) are `createTheme()`, which for no options is exactly the plain
-//   builder's theme.
+//   builder's theme. That builder also hangs a theme-to-source printer on every theme, for a styling
+//   engine the app does not use.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -20,6 +21,13 @@ const TOOLKIT_MODULE = /[\\/]node_modules[\\/]@mui[\\/]material[\\/](styles[\\/]
 const BUTTON_BASE = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.mjs$/;
 /** The app's stand-in for the button's ripple, which fetches the ripple's code once it is drawn. */
 export const RIPPLE_ON_USE = 'src/core/widgets/touch-ripple-on-use.tsx';
+
+const PLAIN_BUILDER_MODULE = /[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/]createThemeNoVars\.mjs$/;
+
+/** The plain theme builder without its theme-to-source printer. */
+export function withoutSourcePrinter(code: string): string {
+  return code.replace('import { stringifyTheme } from "./stringifyTheme.mjs";\n', '').replace(/^\s*muiTheme\.toRuntimeSource = stringifyTheme;.*$/m, '');
+}
 
 /** The toolkit's components whose theme settings no first page needs: each imports them itself. */
 export const LATER_THEMED = ['Typography', 'AppBar', 'Toolbar', 'SnackbarContent', 'Card', 'Fab', 'ToggleButton', 'Chip', 'Checkbox', 'InputLabel', 'OutlinedInput', 'ListItemButton', 'ListItem', 'ListItemText', 'Divider', 'BottomNavigation', 'BottomNavigationAction', 'Dialog', 'Paper'];
@@ -68,6 +76,7 @@ export function libraryTrimPlugin(root: string): Plugin {
     transform(code, id) {
       if (ROUTER_MODULE.test(id)) return { code: markRouterPure(code), map: null };
       if (TOOLKIT_MODULE.test(id)) return { code: plainDefaultTheme(code), map: null };
+      if (PLAIN_BUILDER_MODULE.test(id)) return { code: withoutSourcePrinter(code), map: null };
       if (BUTTON_BASE.test(id)) return { code: rippleOnUse(code, standIn), map: null };
       if (LATER_THEMED_MODULE.test(id)) return { code: withThemeSettings(code, settings), map: null };
       if (PURE_HELPERS.test(id)) return { code, map: null, moduleSideEffects: false };

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTheme } from '@mui/material/styles';
 import createThemeNoVars from '@mui/material/styles/createThemeNoVars';
-import { LATER_THEMED, markRouterPure, plainDefaultTheme, rippleOnUse, withThemeSettings } from '../build/library-trim';
+import { LATER_THEMED, markRouterPure, plainDefaultTheme, rippleOnUse, withoutSourcePrinter, withThemeSettings } from '../build/library-trim';
 
 const modules = resolve(import.meta.dirname, '../node_modules');
 const read = (path: string) => readFileSync(resolve(modules, path), 'utf8');
@@ -38,6 +38,14 @@ describe('the first pages\' library trims', () => {
     expect(out).toContain('import TouchRipple from "/app/ripple-on-use.tsx";');
     expect(out).not.toContain('./TouchRipple.mjs');
     expect(out.replace('"/app/ripple-on-use.tsx"', '"./TouchRipple.mjs"')).toBe(code);
+  });
+
+  it('still find the plain builder\'s theme-to-source printer, and take out only it', () => {
+    const code = read('@mui/material/styles/createThemeNoVars.mjs');
+    const out = withoutSourcePrinter(code);
+    expect(out).not.toContain('stringifyTheme');
+    expect(code.length - out.length).toBeLessThan(200);
+    expect(out).toContain('muiTheme.unstable_sx = function sx(props) {');
   });
 
   it('still find each component whose theme settings come with it, under the theme key the settings use', () => {
