@@ -9,6 +9,7 @@ import type { LifecycleLockController } from '../core/services/lifecycle-lock-co
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { MemorySecureStore } from '../platform/secure-store/memory';
 import type { AuthStatus } from '../core/auth/auth-status';
+import { setAutoLockMinutes } from '../core/services/storage/device-setting-changes';
 
 afterEach(() => vi.useRealTimers());
 
@@ -100,7 +101,7 @@ describe('root observers', () => {
     const session = new FakeSession();
     const storage = new StorageService(() => new MemoryPreferencesStore(), () => new MemorySecureStore());
     await storage.initialize();
-    await storage.setAutoLockMinutes(autoLockMinutes);
+    await setAutoLockMinutes(storage, autoLockMinutes);
     sl.registerSingleton(AuthService, session as unknown as AuthService);
     sl.registerSingleton(StorageService, storage);
     return { sl, session, lockRef: { current: null as LifecycleLockController | null } };

@@ -6,6 +6,7 @@ import { HeldSalesKeys } from '../services/storage/held-sales-records';
 import { PENDING_MERCHANT_MPESA_KEY } from '../services/storage/merchant-mpesa-records';
 import { setLocalPin } from '../services/storage/pin-records';
 import { getPinUnlockFailureCount } from '../services/storage/pin-throttle-records';
+import { setAutoLockMinutes } from '../services/storage/device-setting-changes';
 
 async function cloudKit(answer = signInAnswer()): Promise<AuthKit> {
   const kit = await authKit();
@@ -59,7 +60,7 @@ describe('restoring the session at start', () => {
     const kit = await cloudKit();
     await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
     await setLocalPin(kit.storage, '2468');
-    await kit.storage.setAutoLockMinutes(5);
+    await setAutoLockMinutes(kit.storage, 5);
     await kit.storage.setAppBackgroundedAt(new Date(kit.clock.now - away));
     const again = await kit.restart();
     expect(again.status).toBe(status);

@@ -12,6 +12,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { RecordingHaptics } from '../../platform/haptics';
 import { getIt } from '../di/service-locator';
 import type { AuthStatus } from '../auth/auth-status';
+import { setAutoLockMinutes, setRequireUnlockOnResume } from './storage/device-setting-changes';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -120,7 +121,7 @@ describe('lifecycle lock', () => {
     [2, 120_000, 1],
     [0, 3_600_000, 0],
   ])('auto-lock %i min after %i ms in the background → %i locks', async (minutes, away, locks) => {
-    await storage.setAutoLockMinutes(minutes);
+    await setAutoLockMinutes(storage, minutes);
     lock.didChangeAppLifecycleState('paused');
     clock += away;
     await lock.onAppResumed();
@@ -129,7 +130,7 @@ describe('lifecycle lock', () => {
   });
 
   it('with unlock-on-resume on, every resume of an authenticated session locks it', async () => {
-    await storage.setRequireUnlockOnResume(true);
+    await setRequireUnlockOnResume(storage, true);
     lock.didChangeAppLifecycleState('inactive');
     await lock.onAppResumed();
     expect(session.locks).toBe(1);
@@ -138,14 +139,14 @@ describe('lifecycle lock', () => {
   });
 
   it('uses the stored background time when the process was restarted', async () => {
-    await storage.setAutoLockMinutes(5);
+    await setAutoLockMinutes(storage, 5);
     await storage.setAppBackgroundedAt(new Date(clock - 5 * 60_000));
     await lock.onAppResumed();
     expect(session.locks).toBe(1);
   });
 
   it('a resume while signed out clears the stored time, so a later sign-in is not locked by it', async () => {
-    await storage.setAutoLockMinutes(1);
+    await setAutoLockMinutes(storage, 1);
     session.status = 'unauthenticated';
     lock.didChangeAppLifecycleState('detached');
     clock += 10 * 60_000;
@@ -157,7 +158,7 @@ describe('lifecycle lock', () => {
   });
 
   it('reads only after the background write has finished, and survives a failed write', async () => {
-    await storage.setAutoLockMinutes(1);
+    await setAutoLockMinutes(storage, 1);
     prefs.failingKeys.add('app_backgrounded_at_ms');
     lock.didChangeAppLifecycleState('paused');
     clock += 61_000;

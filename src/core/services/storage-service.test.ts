@@ -10,6 +10,7 @@ import { clearHttpsmsCredentials, getHttpsmsApiKey, getHttpsmsSenderNumber, getO
 import { financeSnapshotKey, getFinanceSnapshot, saveFinanceSnapshot } from './storage/finance-snapshot-records';
 import { getConfiguredPinLength, localStaffPinKey, restoreLocalPinCredential, snapshotLocalPinCredential } from './storage/pin-records';
 import { getPinUnlockLockoutUntil, setPinUnlockLockoutUntil } from './storage/pin-throttle-records';
+import { setAutoLockMinutes } from './storage/device-setting-changes';
 
 let prefs: MemoryPreferencesStore;
 let secure: MemorySecureStore;
@@ -212,7 +213,7 @@ describe('session reset', () => {
     await storage.saveLocalWorkspace({ tenantId: 't' });
     await storage.saveLocalStaffAccounts([{ id: 's' }]);
     await secure.write('pin_hash', 'h');
-    await storage.setAutoLockMinutes(5);
+    await setAutoLockMinutes(storage, 5);
     await saveOvikGatewayApiKey(storage, 'gk');
 
     await storage.clearSession();

@@ -251,14 +251,8 @@ export class StorageService {
   getAutoLockMinutes(): number {
     return this.int(PrefKeys.autoLockMinutes) ?? 0;
   }
-  async setAutoLockMinutes(minutes: number): Promise<void> {
-    await this.requirePrefs().setInt(PrefKeys.autoLockMinutes, minutes);
-  }
   requireUnlockOnResume(): boolean {
     return this.bool(PrefKeys.requireUnlockOnResume) ?? false;
-  }
-  async setRequireUnlockOnResume(on: boolean): Promise<void> {
-    await this.requirePrefs().setBool(PrefKeys.requireUnlockOnResume, on);
   }
   isBiometricEnabled(): boolean {
     return this.bool(PrefKeys.biometricEnabled) ?? false;
@@ -285,12 +279,6 @@ export class StorageService {
   /** The stored API base URL exactly as stored (no trimming); whether it may be used is the caller's rule. */
   getServerBaseUrl(): string | null {
     return this.str(PrefKeys.serverBaseUrl);
-  }
-  /** Stores the API base URL; null or the empty text removes it (the hosted root is used again). */
-  async setServerBaseUrl(url: string | null): Promise<void> {
-    const p = this.requirePrefs();
-    if (url == null || url === '') await p.remove(PrefKeys.serverBaseUrl);
-    else await p.setString(PrefKeys.serverBaseUrl, url);
   }
 
   // ---- local workspace and staff ----

@@ -23,6 +23,7 @@ import { readServerAddress, shownServerAddress } from '../domain/server-address'
 import { apiClient, authService, storageService } from '../services/settings-services';
 import { DesktopSubPage, useDesktopOutlinedStyle } from '../desktop/desktop-settings-kit';
 import { usePageChord } from '../desktop/use-page-chord';
+import { setServerBaseUrl } from '../../../core/services/storage/device-setting-changes';
 
 const INTRO = 'Choose the server this app signs in to. Leave the address empty to use the Brindlecove cloud.';
 const SIGN_OUT_FIRST = 'Sign out first to change the server address, so your sign-in is never sent to another server.';
@@ -64,7 +65,7 @@ function useServerAddressForm(leave: () => void): ServerAddressForm {
     setError(null);
     void (async () => {
       try {
-        await storage.setServerBaseUrl(choice.kind === 'hosted' ? null : choice.apiRoot);
+        await setServerBaseUrl(storage, choice.kind === 'hosted' ? null : choice.apiRoot);
         api.setBaseUrl(choice.apiRoot);
         Alive.done({ theme }, choice.kind === 'hosted' ? 'Using the Brindlecove cloud' : 'Server address saved');
         leave();

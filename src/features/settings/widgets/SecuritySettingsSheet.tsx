@@ -15,6 +15,7 @@ import { chooseLockAfter, effectivePrimaryMethod, lockAfterValue, primaryMethodO
 import { authService, storageService } from '../services/settings-services';
 import { SettingsSheetBody } from './settings-sheet';
 import { useMounted } from '../../../core/widgets/use-mounted';
+import { setAutoLockMinutes, setRequireUnlockOnResume } from '../../../core/services/storage/device-setting-changes';
 
 export interface SecuritySettingsValues {
   readonly biometricEnabled: boolean;
@@ -128,8 +129,8 @@ export function SecuritySettingsSheet({ values }: { values: SecuritySettingsValu
     setSaving(true);
     try {
       const s = storage();
-      await s.setRequireUnlockOnResume(requireUnlock);
-      await s.setAutoLockMinutes(minutes);
+      await setRequireUnlockOnResume(s, requireUnlock);
+      await setAutoLockMinutes(s, minutes);
       await s.setPrimaryLoginMethod(effectivePrimaryMethod(primary, biometricOn));
       if (!mounted()) return;
       route?.pop();
