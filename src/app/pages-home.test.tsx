@@ -4,6 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Outlet } from 'react-router';
 import { Broadcast } from '../core/utils/stream';
 import { AppRouterView, createAppRouter, type AppRouterDeps } from '../core/router/app-router';
+import { inMemory } from '../core/router/route-history';
 import type { AuthStatus } from '../core/auth/auth-status';
 import { appPages } from './pages';
 
@@ -25,7 +26,7 @@ describe("Home's page on a signed-in start", () => {
       pages: appPages,
       shell: () => <Outlet />,
     };
-    render(<AppRouterView router={createAppRouter(deps, { memoryEntries: ['/dashboard'] })} />);
+    render(<AppRouterView router={createAppRouter(deps, { history: inMemory(['/dashboard']) })} />);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });

@@ -4,6 +4,7 @@ import { lazy, type ComponentType } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Broadcast } from '../core/utils/stream';
 import { AppRouterView, createAppRouter, flatRouteFor, type AppRouterDeps, type LoadAwarePageBuilder } from '../core/router/app-router';
+import { inMemory } from '../core/router/route-history';
 import type { AuthStatus } from '../core/auth/auth-status';
 import type { RoutePageArgs } from '../core/router/route-table';
 import { firstPagesSource, importFirstPage, loadAllPages, mergeFeaturePages, pageSourceOf, PageLoadBoundary } from './pages';
@@ -23,7 +24,7 @@ const signedIn: AppRouterDeps = {
 };
 
 async function open(path: string, pages: Parameters<typeof pageSourceOf>[0] | PageSource, deps: AppRouterDeps = signedIn) {
-  const router = createAppRouter({ ...deps, pages: typeof pages === 'function' ? pages : pageSourceOf(pages) }, { memoryEntries: [path] });
+  const router = createAppRouter({ ...deps, pages: typeof pages === 'function' ? pages : pageSourceOf(pages) }, { history: inMemory([path]) });
   render(<AppRouterView router={router} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
@@ -111,7 +112,7 @@ describe('the first pages before the other features\' pages', () => {
     await importFirstPage('company-choice');
     await importFirstPage('no-such-page');
     const LoginStub = lazy(async () => ({ default: Login }));
-    const router = createAppRouter({ ...signedOut, pages: pageSourceOf(new Map<string, ComponentType<RoutePageArgs>>([['company-choice', stillLoading], ['login', LoginStub]])) }, { memoryEntries: ['/company-choice'] });
+    const router = createAppRouter({ ...signedOut, pages: pageSourceOf(new Map<string, ComponentType<RoutePageArgs>>([['company-choice', stillLoading], ['login', LoginStub]])) }, { history: inMemory(['/company-choice']) });
     render(<AppRouterView router={router} />);
     expect(screen.getByRole('button', { name: 'Start a new shop' })).toBeTruthy();
     // The next page, drawn in the same place, is its own screen.

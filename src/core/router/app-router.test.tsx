@@ -17,6 +17,7 @@ import {
 } from './app-router';
 import { matchPath } from 'react-router';
 import { flatRoutes, placeholderPageOf } from './route-table';
+import { inMemory } from './route-history';
 
 class FakeAuth implements RouterAuth {
   readonly statusStream = new Broadcast<AuthStatus>();
@@ -68,7 +69,7 @@ afterEach(cleanup);
 describe('the router', () => {
   it('opens a signed-in local owner on the start page of their profile', async () => {
     const { deps } = deviceWith({ local: true, layout: { profileId: 'bookshop', startPath: '/products' } });
-    const router = createAppRouter(deps, { memoryEntries: [] });
+    const router = createAppRouter(deps, { history: inMemory([]) });
     render(<AppRouterView router={router} />);
     await settle();
     expect(router.state.location.pathname).toBe('/products');
@@ -77,7 +78,7 @@ describe('the router', () => {
 
   it('sends a user without the page permission where the guard says, following the chain', async () => {
     const { deps } = deviceWith({ perms: ['sales.view'] });
-    const router = createAppRouter(deps, { memoryEntries: ['/payment-analytics'] });
+    const router = createAppRouter(deps, { history: inMemory(['/payment-analytics']) });
     render(<AppRouterView router={router} />);
     await settle();
     // "/payment-analytics" → "/payments" → "/" → the start page "/receipts".
@@ -86,7 +87,7 @@ describe('the router', () => {
 
   it('re-runs the redirect on every status event: signing out anywhere ends on the sign-in page', async () => {
     const { deps, signOut } = deviceWith({});
-    const router = createAppRouter(deps, { memoryEntries: ['/customers/c-1'] });
+    const router = createAppRouter(deps, { history: inMemory(['/customers/c-1']) });
     render(<AppRouterView router={router} />);
     await settle();
     expect(router.state.location.pathname).toBe('/customers/c-1');
@@ -97,7 +98,7 @@ describe('the router', () => {
 
   it('shows the error page for an unknown path, and its button goes to the till', async () => {
     const { deps } = deviceWith({});
-    const router = createAppRouter(deps, { memoryEntries: ['/no/such/page'] });
+    const router = createAppRouter(deps, { history: inMemory(['/no/such/page']) });
     render(<AppRouterView router={router} />);
     await settle();
     expect(screen.getByText('Could not open this page')).toBeTruthy();
@@ -113,7 +114,7 @@ describe('the router', () => {
       throw new Error('this page cannot draw');
     }
     const pages: AppRouterDeps['pages'] = (route) => (args) => (args.path.startsWith('/customers') ? <Broken /> : placeholderPageOf(route)(args));
-    const router = createAppRouter({ ...deps, pages }, { memoryEntries: ['/customers/c-1'] });
+    const router = createAppRouter({ ...deps, pages }, { history: inMemory(['/customers/c-1']) });
     const quiet = console.error;
     console.error = () => undefined;
     try {
@@ -140,7 +141,7 @@ describe('the router', () => {
       </Suspense>
     ));
     const pages: AppRouterDeps['pages'] = (route) => (route.name === 'customers' ? customers : placeholderPageOf(route));
-    const router = createAppRouter({ ...deps, pages }, { memoryEntries: ['/receipts'] });
+    const router = createAppRouter({ ...deps, pages }, { history: inMemory(['/receipts']) });
     render(<AppRouterView router={router} />);
     await settle();
     const heading = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
@@ -176,7 +177,7 @@ describe('the router', () => {
 
   it('sends the profit adjustment without its figures to the dashboard', async () => {
     const { deps } = deviceWith({});
-    const router = createAppRouter(deps, { memoryEntries: ['/dashboard/profit-adjustment'] });
+    const router = createAppRouter(deps, { history: inMemory(['/dashboard/profit-adjustment']) });
     render(<AppRouterView router={router} />);
     await settle();
     expect(router.state.location.pathname).toBe('/dashboard');
@@ -192,7 +193,7 @@ describe('the router', () => {
       [false, 'Receive a batch'],
     ] as const) {
       const { deps } = deviceWith({ local });
-      const router = createAppRouter(deps, { memoryEntries: ['/inventory/receive?productId=p1'] });
+      const router = createAppRouter(deps, { history: inMemory(['/inventory/receive?productId=p1']) });
       render(<AppRouterView router={router} />);
       await settle();
       expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
@@ -202,7 +203,7 @@ describe('the router', () => {
 
   it('shows a local user the unavailable page for a closed feature', async () => {
     const { deps } = deviceWith({ local: true });
-    const router = createAppRouter(deps, { memoryEntries: ['/partners'] });
+    const router = createAppRouter(deps, { history: inMemory(['/partners']) });
     render(<AppRouterView router={router} />);
     await settle();
     expect(router.state.location.pathname).toBe('/workspace/unavailable');

@@ -21,7 +21,7 @@ import { reducedMotion } from '../widgets/motion/reduced-motion';
 import { AppFrame } from '../desktop/AppFrame';
 import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
 import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
-import { browserHistorySource, memoryHistorySource, RouteHistory, type HistorySource, type MoveOptions } from './route-history';
+import { browserHistorySource, RouteHistory, type HistorySource, type MoveOptions } from './route-history';
 import {
   flatRoutes,
   outsideShellRoutes,
@@ -359,8 +359,8 @@ class RouteErrorBoundary extends Component<{ locationKey: string; children: Reac
 }
 
 export interface CreateAppRouterOptions {
-  /** Use an in-memory history starting at these entries (tests); otherwise the browser's. */
-  readonly memoryEntries?: readonly (string | { pathname: string; search?: string; state?: unknown })[];
+  /** The history to move in, made from the first page's location (tests: `inMemory`); otherwise the browser's. */
+  readonly history?: (initial: string) => HistorySource;
   readonly window?: Window;
 }
 
@@ -417,8 +417,8 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
 
   const initial = initialLocationFor(readState());
   let history: HistorySource;
-  if (options.memoryEntries) {
-    history = memoryHistorySource(options.memoryEntries.length > 0 ? options.memoryEntries : [initial]);
+  if (options.history) {
+    history = options.history(initial);
   } else {
     const win = options.window ?? window;
     // A fresh visit to the app's root opens the first page; any other address is kept (and guarded).

@@ -94,6 +94,11 @@ export function browserHistorySource(win: Window): HistorySource {
   };
 }
 
+/** A history for the router kept in memory (tests), at `entries`, or at the first page when there are none. */
+export function inMemory(entries: readonly (string | { pathname: string; search?: string; state?: unknown })[]): (initial: string) => HistorySource {
+  return (initial) => memoryHistorySource(entries.length > 0 ? entries : [initial]);
+}
+
 /** An in-memory history starting at `entries`, on the last of them. */
 export function memoryHistorySource(entries: readonly (string | { pathname: string; search?: string; state?: unknown })[]): HistorySource {
   const list: Location[] = entries.map((e, i) =>
