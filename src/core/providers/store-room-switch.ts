@@ -1,8 +1,7 @@
 // Whether the store room is on for the signed-in shop: a local shop keeps it in its settings (its
 // business profiles decide without one); a cloud shop keeps it on this device, one switch per shop.
 import { atom, type Atom, type Getter } from 'jotai';
-import { currentUserProvider, registeredAuthController } from '../auth/auth-provider';
-import { AuthService } from '../auth/auth-service';
+import { currentUserProvider } from '../auth/auth-provider';
 import { businessLayoutProvider } from '../business-layout/business-layout-provider';
 import { getIt } from '../di/service-locator';
 import { atomFromStream } from './atom-from-stream';
@@ -134,26 +133,3 @@ export const storeRoomEnabledProvider = atom(enabled);
 
 /** True when deliveries may go into the store room: it is on, in a local shop. */
 export const storeRoomReceiveEnabledProvider = atom((get) => get(storeRoomEnabledProvider) && isLocalUser(get(currentUserProvider)));
-
-export interface StoreReader {
-  get<V>(a: Atom<V>): V;
-}
-
-/**
- * Switches the store room on or off for the signed-in shop. A local shop's settings are saved with
- * its profile (a failure passes to the caller and changes nothing); a cloud shop's switch is this device's.
- */
-export async function setStoreRoomOn(store: StoreReader, on: boolean): Promise<void> {
-  const auth = getIt.get(AuthService);
-  if (auth.isLocalWorkspace) {
-    const user = auth.user;
-    const tenant = isMap(user?.tenant) ? { ...user.tenant } : {};
-    const settings = isMap(tenant.settings) ? { ...tenant.settings } : {};
-    settings.storeRoom = on;
-    tenant.settings = settings;
-    await auth.updateTenantSession(tenant);
-    registeredAuthController()?.refreshFromService();
-    return;
-  }
-  await store.get(cloudStoreRoomSwitchProvider).set(on);
-}

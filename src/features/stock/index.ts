@@ -9,5 +9,5 @@ export {
   cloudStoreRoomSwitchProvider,
   storeRoomEnabledProvider,
   storeRoomReceiveEnabledProvider,
-  setStoreRoomOn,
 } from '../../core/providers/store-room-switch';
+export { setStoreRoomOn } from '../../core/providers/store-room-setting';

@@ -1,7 +1,8 @@
 // Opening the store room, or first offering to switch it on when it is off.
 import type { AdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { showConfirmDialog } from '../../../core/widgets/feedback-overlays';
-import { setStoreRoomOn, storeRoomEnabledProvider, type StoreReader } from '../../../core/providers/store-room-switch';
+import { storeRoomEnabledProvider } from '../../../core/providers/store-room-switch';
+import { setStoreRoomOn, type StoreReader } from '../../../core/providers/store-room-setting';
 
 export const STORE_ROOM_OFFER = {
   title: 'Turn on the store room?',
