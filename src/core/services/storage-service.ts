@@ -79,7 +79,7 @@ export class StorageService {
     this.initialized = true;
   }
 
-  // ---- internal access ----
+  // ---- raw access, also for each area's records (./storage/*) ----
 
   /** The preferences store for a write; throws until `initialize` has run. */
   requirePrefs(): PreferencesStore {
@@ -102,7 +102,7 @@ export class StorageService {
     return this.prefs?.getInt(key) ?? null;
   }
 
-  /** Raw secure-store access for records owned by other parts of the sign-in state. */
+  /** Raw secure-store access for records owned by other parts of the app. */
   async readSecure(key: string): Promise<string | null> {
     return this.requireSecure().read(key);
   }
