@@ -9,6 +9,7 @@ import { DarkTokens, ThemedDarkTokens, withOpacity, type Brightness } from '../t
 import { textPx } from '../theme/design-type';
 import { GradientButton } from './buttons';
 import { whenForegroundFree } from './foreground-hold';
+import { bottomSafeInset } from '../responsive/safe-area';
 
 /** Something shown above every route and sheet until it is removed. */
 export interface OverlayEntry {
@@ -79,14 +80,6 @@ export function tourCardPlacement(target: Rect, screenHeight: number, bottomInse
   return { bottom: screenHeight - target.top + 24 };
 }
 
-function bottomSafeInset(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)';
-  document.body.appendChild(probe);
-  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
-  return v;
-}
 
 function targetRect(step: CoachMarkStep): Rect | null {
   const el = step.key.current;

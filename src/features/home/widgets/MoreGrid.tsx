@@ -9,6 +9,7 @@ import type { NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
 import { NAV_ICONS } from './nav-icons';
 import { ACCENT } from './FloatingNavBar';
+import { bottomSafeInset } from '../../../core/responsive/safe-area';
 
 const TILE_KEYS: Readonly<Record<string, RefObject<HTMLElement | null>>> = {
   '/inventory': HomeNavKeys.moreSheetInventory,
@@ -85,15 +86,6 @@ export function MoreGrid({ items, bottomInset, onSelect, logoUrl }: { items: rea
   );
 }
 
-function bottomInset(): number {
-  if (typeof document === 'undefined') return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)';
-  document.body.appendChild(probe);
-  const v = parseFloat(getComputedStyle(probe).paddingBottom) || 0;
-  probe.remove();
-  return v;
-}
 
 export interface MoreSheetRequest {
   readonly items: readonly NavItem[];
@@ -106,7 +98,7 @@ export interface MoreSheetRequest {
 
 /** Opens the More sheet from the foot of the screen; settles once it is closed. */
 export function showMoreSheet(adaptive: AdaptiveContext, { items, logoUrl, onOpened, onSelect }: MoreSheetRequest): Promise<void | undefined> {
-  const inset = bottomInset();
+  const inset = bottomSafeInset();
   return showAdaptiveModalSheet<void>(
     adaptive,
     (route) => {
