@@ -1,13 +1,13 @@
 // Statements of a cloud shop on the stand-in: a hosted link sent by WhatsApp, copied and shared as a
 // PDF, one link per note and days, a stopped link replaced, and a customer the server has not
 // received yet synced once before its statement is sent.
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { test, expect, type Page } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { sentLog } from '../server/catalog/handlers';
 import { CustomersPage } from './pages/customers-page';
+import { renderPdfPages } from './support/pdf-reader';
 import { outlets, recordStatementOutlets, StatementSheetPage } from './pages/statement-page';
 
 const past = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
@@ -80,7 +80,7 @@ test('a statement link goes by WhatsApp, is copied and shared as a PDF, and a st
   expect(share.files.map((f) => [f.name, f.type])).toEqual([['statement-wanjiku-njeri.pdf', 'application/pdf']]);
   const pdfPath = info.outputPath('statement.pdf');
   writeFileSync(pdfPath, Buffer.from(share.files[0].bytes));
-  execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdfPath, info.outputPath('statement-page')]);
+  await renderPdfPages(new Uint8Array(share.files[0].bytes), info.outputPath('statement-page'), { first: 1, last: 1, dpi: 60 });
   expect(Buffer.from(share.files[0].bytes).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
   // The same sheet on a computer's width.

@@ -1,12 +1,11 @@
 // A device-only shop's customer statement: the PDF (rendered to look at) and the CSV handed to the
 // share sheet, and the SMS through the shop's own HTTPSMS account after a review that needs its
 // consent box; a refused key shows its sentence and nothing is queued twice.
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { test, expect, type Page } from './fixtures';
 import { CustomersPage } from './pages/customers-page';
 import { outlets, recordStatementOutlets } from './pages/statement-page';
-import { readPdf } from './support/pdf-reader';
+import { readPdf, renderPdfPages } from './support/pdf-reader';
 
 const go = (page: Page, path: string) => page.evaluate((p) => window.harness.navigateApp(p), path);
 
@@ -38,7 +37,7 @@ test('the statement as a PDF and a CSV, and an SMS queued once after its review'
   for (const part of ['Account statement: Green Valley & Co', 'Phone 0712 345 678', 'Summary', 'Owed now', 'KES 1,500.00', 'Purchases']) expect(text).toContain(part);
   const pdfPath = info.outputPath('local-statement.pdf');
   writeFileSync(pdfPath, bytes);
-  execFileSync('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', pdfPath, info.outputPath('local-statement-page')]);
+  await renderPdfPages(bytes, info.outputPath('local-statement-page'), { first: 1, last: 1, dpi: 60 });
 
   await choose(page, 'csv');
   await expect.poll(async () => (await outlets(page)).shares.length).toBe(2);
