@@ -9,7 +9,8 @@ import { mergeTenantSettings, tenantSettingsOf, textOf, type WorkspaceCreationRe
 import { taxRatePercentOf } from '../utils/tax-rate';
 import { LocalFirstNetworkGuard } from '../network/local-first-network-guard';
 import { SessionState } from './session-state';
-import { PinThrottle } from './pin-throttle';
+import type { PinThrottle } from './pin-throttle';
+import type { PinSignIn } from './pin-sign-in';
 import { LocalWorkspace, type AuthDatabase } from './local-workspace';
 import { LocalStaff, type Approver } from './local-staff';
 import type { TenantSettings } from './tenant-settings';
@@ -41,7 +42,6 @@ export class AuthService implements AuthSession {
   readonly statusStream: Broadcast<AuthStatus>;
 
   private readonly session: SessionState;
-  private readonly throttle: PinThrottle;
   private readonly workspace: LocalWorkspace;
   private readonly staff: LocalStaff;
   private loadedTenant: TenantSettings | null = null;
@@ -57,8 +57,7 @@ export class AuthService implements AuthSession {
     const session = new SessionState(options.clock ?? (() => new Date()));
     this.session = session;
     this.statusStream = session.statusStream;
-    const throttle = new PinThrottle({ storage, now: () => session.now() });
-    this.throttle = throttle;
+    const throttle = () => this.throttle();
     this.workspace = new LocalWorkspace({ storage, db, session, throttle });
     this.staff = new LocalStaff({
       storage,
@@ -71,9 +70,7 @@ export class AuthService implements AuthSession {
       storage,
       db,
       session,
-      throttle,
       cloud: {
-        loginWithPin: (pin) => this.cloud().then((c) => c.loginWithPin(pin)),
         refreshPermissions: () => this.cloud().then((c) => c.refreshPermissions()),
         signOutOfServer: (allDevices) => this.cloud().then((c) => c.signOutOfServer(allDevices)),
       },
@@ -94,7 +91,7 @@ export class AuthService implements AuthSession {
           biometric: this.biometric,
           storage: this.storage,
           session: this.session,
-          throttle: this.throttle,
+          throttle: () => this.throttle(),
           workspace: this.workspace,
           hasActiveLocalStaff: () => this.staff.hasActive,
         }),
@@ -118,6 +115,24 @@ export class AuthService implements AuthSession {
       return { tenant, cloud: new m.CloudSignIn({ api, storage, session, tenant }) };
     }),
   );
+
+  private loadedPin: PinSignIn | null = null;
+
+  /**
+   * Signing in and unlocking by PIN and the wrong-PIN throttle, their code loaded on the first PIN
+   * attempt (again after a failed load). A failed load refuses the attempt.
+   */
+  private readonly pinPart: () => Promise<PinSignIn> = loadOnce(() =>
+    import('./pin-sign-in').then((m) => {
+      const part = new m.PinSignIn({ storage: this.storage, session: this.session });
+      this.loadedPin = part;
+      return part;
+    }),
+  );
+
+  private throttle(): Promise<PinThrottle> {
+    return this.pinPart().then((p) => p.throttle);
+  }
 
   private cloud(): Promise<CloudSignIn> {
     return this.backendParts().then((p) => p.cloud);
@@ -172,7 +187,8 @@ export class AuthService implements AuthSession {
   }
   /** The reason the last unlock or sensitive-action check was refused, for the PIN pad. */
   get lastPinErrorMessage(): string | null {
-    return this.throttle.lastErrorMessage;
+    // No attempt has been made before the throttle's code is loaded.
+    return this.loadedPin?.throttle.lastErrorMessage ?? null;
   }
   get isWorkspaceSetupInProgress(): boolean {
     return this.workspace.isSetupInProgress;
@@ -382,12 +398,14 @@ export class AuthService implements AuthSession {
     return this.staff.verifyForSensitiveAction(pin);
   }
 
-  loginWithPin(pin: string, personId: string | null = null): Promise<void> {
-    return this.lifecycle.loginWithPin(pin, personId);
+  /** Signs in by PIN; in the local shop, as the person chosen on the PIN page when one was. */
+  async loginWithPin(pin: string, personId: string | null = null): Promise<void> {
+    if (!this.storage.hasLocalWorkspace()) return (await this.cloud()).loginWithPin(pin);
+    return (await this.pinPart()).loginWithPin(pin, personId);
   }
 
   unlockWithPin(pin: string, personId: string | null = null): Promise<boolean> {
-    return this.lifecycle.unlockWithPin(pin, personId);
+    return this.pinPart().then((p) => p.unlockWithPin(pin, personId));
   }
 
   /**

@@ -4,7 +4,7 @@ import { authLog as log } from './auth-log';
 import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { LocalWorkspace } from './local-workspace';
-import { trimmed } from './auth-records';
+import { isJsonMap, trimmed, type JsonMap } from './auth-records';
 import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
 
 const BIOMETRIC_SIGN_IN_REASON = 'Sign in to your POS workspace';
@@ -14,8 +14,9 @@ export interface BiometricSignInContext {
   readonly biometric: BiometricAuthenticator | null;
   readonly storage: StorageService;
   readonly session: SessionState;
-  readonly throttle: Pick<PinThrottle, 'reset'>;
-  readonly workspace: Pick<LocalWorkspace, 'restorableOwner' | 'recordWithAuthoritativeRights'>;
+  /** The wrong-PIN counts and lockouts, their code loaded on first use. */
+  throttle(): Promise<Pick<PinThrottle, 'reset'>>;
+  readonly workspace: Pick<LocalWorkspace, 'recordWithAuthoritativeRights'>;
   /** Staff share this till: biometric sign-in is off. */
   hasActiveLocalStaff(): boolean;
 }
@@ -26,6 +27,14 @@ export class BiometricSignIn {
 
   private get storage(): StorageService {
     return this.ctx.storage;
+  }
+
+  /** The local workspace's owner record when it can be signed in without any other stored session. */
+  private restorableOwner(): JsonMap | null {
+    const owner = this.storage.getLocalWorkspace()?.user;
+    if (!isJsonMap(owner) || owner.authMode !== 'local') return null;
+    if (!trimmed(owner.tenantId) || !trimmed(owner.tenantSlug) || !trimmed(owner.branchId)) return null;
+    return owner;
   }
 
   private get sharedTill(): boolean {
@@ -49,7 +58,7 @@ export class BiometricSignIn {
         canCheck &&
         supported &&
         kinds.length > 0 &&
-        (sessionSaved || this.ctx.workspace.restorableOwner() != null)
+        (sessionSaved || this.restorableOwner() != null)
       );
     } catch (error) {
       log('Biometric availability check failed: ' + String(error));
@@ -115,6 +124,8 @@ export class BiometricSignIn {
         log('Biometric authentication failed or cancelled');
         return false;
       }
+      // Loaded before anything is written, so a failed load changes nothing.
+      const throttle = await this.ctx.throttle();
       const token = await this.storage.getAccessToken();
       let user = this.storage.getUser();
       let accessToken = token || null;
@@ -122,13 +133,13 @@ export class BiometricSignIn {
       if (this.storage.hasLocalWorkspace() && user?.authMode !== 'local') {
         user = null;
         accessToken = null;
-        const owner = this.ctx.workspace.restorableOwner();
+        const owner = this.restorableOwner();
         if (owner) {
           await this.storage.saveTenantId(trimmed(owner.tenantId));
           await this.storage.saveTenantSlug(trimmed(owner.tenantSlug));
           await this.storage.saveBranchId(trimmed(owner.branchId));
           await this.storage.setAuthLocked(false);
-          await this.ctx.throttle.reset();
+          await throttle.reset();
           user = structuredClone(owner);
           await this.storage.saveUser(user);
           restoredOwner = true;
@@ -147,7 +158,7 @@ export class BiometricSignIn {
       session.user = user;
       session.accessToken = user.authMode === 'local' ? null : accessToken;
       if (!restoredOwner) {
-        await this.ctx.throttle.reset();
+        await throttle.reset();
         await this.storage.setAuthLocked(false);
       }
       session.update('authenticated');

@@ -10,11 +10,16 @@ import type { SessionState } from './session-state';
 import { collapseBlanks, isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
 import type { Approver, LocalStaff, LocalStaffContext } from './local-staff';
 import { clearLocalStaffPin, restoreLocalStaffPin, setLocalPin, setLocalStaffPin, snapshotLocalStaffPin, verifyLocalPin, verifyLocalStaffPin } from '../services/storage/pin-records';
+import type { PinThrottle } from './pin-throttle';
+import { signInAccounts, signedInRecord } from './pin-sign-in';
+
+/** The staff's context, with the throttle's code already loaded. */
+export type LocalStaffChangesContext = Omit<LocalStaffContext, 'throttle'> & { readonly throttle: PinThrottle };
 
 export class LocalStaffChanges {
   constructor(
-    private readonly ctx: LocalStaffContext,
-    private readonly staff: Pick<LocalStaff, 'signInAccounts' | 'signedInRecord' | 'applySharedRegisterBiometricPolicy'>,
+    private readonly ctx: LocalStaffChangesContext,
+    private readonly staff: Pick<LocalStaff, 'applySharedRegisterBiometricPolicy'>,
   ) {}
 
   private get storage(): StorageService {
@@ -184,9 +189,9 @@ export class LocalStaffChanges {
     const owner = this.storage.getLocalWorkspace()?.user;
     if (!isJsonMap(owner)) return null;
     if (await verifyLocalPin(this.storage, pin)) return structuredClone(owner);
-    for (const account of this.staff.signInAccounts(trimmed(owner.id))) {
+    for (const account of signInAccounts(this.storage, trimmed(owner.id))) {
       if (account.role !== 'Manager') continue;
-      if (await verifyLocalStaffPin(this.storage, textOf(account.id)!, pin)) return this.staff.signedInRecord(account);
+      if (await verifyLocalStaffPin(this.storage, textOf(account.id)!, pin)) return signedInRecord(account);
     }
     return null;
   }

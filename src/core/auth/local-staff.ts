@@ -1,12 +1,10 @@
-import { isLocalStaffRole, localStaffPermissions, type LocalStaffRole } from './local-staff-roles';
 import type { StorageService } from '../services/storage-service';
 import { authLog as log } from './auth-log';
 import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { LocalStaffChanges } from './local-staff-changes';
-import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
+import type { JsonMap } from './auth-records';
 import { loadOnce } from '../utils/load-once';
-import { verifyLocalPin, verifyLocalStaffPin } from '../services/storage/pin-records';
 
 /** The answer of a manager approval by PIN. */
 export interface Approver {
@@ -18,7 +16,8 @@ export interface Approver {
 export interface LocalStaffContext {
   readonly storage: StorageService;
   readonly session: SessionState;
-  readonly throttle: PinThrottle;
+  /** The wrong-PIN counts and lockouts, their code loaded on first use. */
+  throttle(): Promise<PinThrottle>;
   /** The signed-in person is the local shop's owner. */
   isOwner(): boolean;
   /** Ends the session (pausing the person signed in signs them out). */
@@ -27,7 +26,7 @@ export interface LocalStaffContext {
 
 /**
  * The local shop's staff profiles, their PINs, and the PIN checks of sensitive actions and approvals.
- * Signing in by PIN is here; changing profiles and PINs and the checks at the till load on first use.
+ * Changing profiles and PINs and the checks at the till load on first use.
  */
 export class LocalStaff {
 
@@ -46,44 +45,6 @@ export class LocalStaff {
       this.storage.hasLocalWorkspace() &&
       this.storage.getLocalStaffAccounts().some((a) => a.isActive !== false)
     );
-  }
-
-  /**
-   * The signed-in record a PIN opens in the local shop. Sign-in names the person first (the PIN
-   * page's tiles), so the PIN is checked against that person only and PINs need not be unique;
-   * without a chosen person (a shop with nobody but its owner) the owner is tried first, then active
-   * staff in stored order.
-   */
-  async userForPin(pin: string, personId?: string | null): Promise<JsonMap | null> {
-    const owner = this.storage.getLocalWorkspace()?.user;
-    if (!isJsonMap(owner)) return null;
-    const ownerId = trimmed(owner.id);
-    const chosen = personId == null ? null : personId.trim();
-    if ((chosen == null || chosen === ownerId) && (await verifyLocalPin(this.storage, pin))) return structuredClone(owner);
-    if (chosen === ownerId) return null;
-    for (const account of this.signInAccounts(ownerId)) {
-      if (chosen != null && trimmed(account.id) !== chosen) continue;
-      if (await verifyLocalStaffPin(this.storage, textOf(account.id)!, pin)) return this.signedInRecord(account);
-    }
-    return null;
-  }
-
-  /** Staff accounts that may sign in: active, with an id of their own and one of the three roles. */
-  signInAccounts(ownerId: string): JsonMap[] {
-    return this.storage.getLocalStaffAccounts().filter((account) => {
-      const id = trimmed(account.id);
-      return id !== '' && id !== ownerId && account.isActive === true && isLocalStaffRole(account.role);
-    });
-  }
-
-  signedInRecord(account: JsonMap): JsonMap {
-    return {
-      ...account,
-      role: account.role,
-      permissions: localStaffPermissions(account.role as LocalStaffRole),
-      authMode: 'local',
-      isLocalStaff: true,
-    };
   }
 
   /** A till shared by staff signs in by PIN only: biometrics are turned off while any staff profile is active. */
@@ -105,7 +66,9 @@ export class LocalStaff {
   // Adding and changing staff, PIN changes and the checks of sensitive actions come after the first
   // page; their code loads on first use (again after a failed load).
   private readonly changes: () => Promise<LocalStaffChanges> = loadOnce(() =>
-    import('./local-staff-changes').then((m) => new m.LocalStaffChanges(this.ctx, this)),
+    Promise.all([import('./local-staff-changes'), this.ctx.throttle()]).then(
+      ([m, throttle]) => new m.LocalStaffChanges({ ...this.ctx, throttle }, this),
+    ),
   );
 
   async create(args: Parameters<LocalStaffChanges['create']>[0]): Promise<JsonMap> {

@@ -1,12 +1,10 @@
 import { isLocalStaffRole, localStaffPermissions } from './local-staff-roles';
-import { StateError } from '../utils/errors';
 import type { AppDatabase } from '../database/app-database';
 import type { StorageService } from '../services/storage-service';
 import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { LocalWorkspaceChanges } from './local-workspace-changes';
-import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
-import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
+import { isJsonMap, trimmed, type JsonMap } from './auth-records';
 
 /** What the sign-in state needs of the local database. */
 export type AuthDatabase = Pick<
@@ -20,12 +18,13 @@ export interface LocalWorkspaceContext {
   readonly storage: StorageService;
   readonly db: AuthDatabase;
   readonly session: SessionState;
-  readonly throttle: Pick<PinThrottle, 'reset'>;
+  /** The wrong-PIN counts and lockouts, their code loaded on first use. */
+  throttle(): Promise<Pick<PinThrottle, 'reset'>>;
 }
 
 /**
  * The local shop on this device: creating one, moving a cloud shop here, taking over a restored
- * archive's identity and branches, and opening the profile a PIN or a restore names.
+ * archive's identity and branches, and the rights of the profile it has signed in.
  */
 export class LocalWorkspace {
   private readonly setup = { busy: false };
@@ -84,52 +83,6 @@ export class LocalWorkspace {
     };
   }
 
-  /** The local workspace's owner record when it can be signed in without any other stored session. */
-  restorableOwner(): JsonMap | null {
-    const owner = this.storage.getLocalWorkspace()?.user;
-    if (!isJsonMap(owner) || owner.authMode !== 'local') return null;
-    if (!trimmed(owner.tenantId) || !trimmed(owner.tenantSlug) || !trimmed(owner.branchId)) return null;
-    return owner;
-  }
-
-  /** Signs in the local profile a PIN opened, after checking it belongs to this shop and its branch. */
-  async activateUser(record: JsonMap): Promise<void> {
-    const tenantId = trimmed(record.tenantId);
-    const tenantSlug = trimmed(record.tenantSlug);
-    const branchId = trimmed(record.branchId);
-    if (record.authMode !== 'local' || !tenantId || !tenantSlug || !branchId) {
-      throw new StateError(
-        'The saved workspace profile is incomplete. Restore a workspace backup before signing in.',
-      );
-    }
-    const owner = this.storage.getLocalWorkspace()?.user;
-    if (isJsonMap(owner) && textOf(owner.id) !== textOf(record.id)) {
-      if (trimmed(owner.tenantId) !== tenantId || trimmed(owner.tenantSlug) !== tenantSlug) {
-        throw new StateError(
-          'This staff profile belongs to a different local shop. Ask the owner to update its shop access before signing in.',
-        );
-      }
-      if (Array.isArray(record.branches) && record.branches.length > 0) {
-        if (!record.branches.some((b) => isJsonMap(b) && textOf(b.id) === branchId)) {
-          throw new StateError(
-            'This staff profile is not assigned to its saved branch. Ask the owner to update its shop access.',
-          );
-        }
-      }
-    }
-    await this.storage.clearSession();
-    await this.storage.saveTenantId(tenantId);
-    await this.storage.saveTenantSlug(tenantSlug);
-    await this.storage.saveBranchId(branchId);
-    await this.storage.setAuthLocked(false);
-    await this.storage.saveUser(record);
-    // The pages a signed-in person opens read the shop's profile: it is there first.
-    await loadBusinessLayoutPresets(record);
-    this.session.accessToken = null;
-    this.session.user = record;
-    this.session.update('authenticated');
-  }
-
   /** Creates the local shop of this device and signs its owner in. */
   async create(args: Parameters<LocalWorkspaceChanges['create']>[0]): Promise<void> {
     return (await this.changes()).create(args);
@@ -148,9 +101,11 @@ export class LocalWorkspace {
     return (await this.changes()).updateBranches(list);
   }
 
-  // Creating, moving and re-branching a shop are rare; their code loads on first use.
+  // Creating, moving and re-branching a shop, and taking over a restored one, are rare; their code loads on first use.
   private changes(): Promise<LocalWorkspaceChanges> {
-    this.loadedChanges ??= import('./local-workspace-changes').then((m) => new m.LocalWorkspaceChanges(this.ctx, this.setup));
+    this.loadedChanges ??= Promise.all([import('./local-workspace-changes'), this.ctx.throttle()]).then(
+      ([m, throttle]) => new m.LocalWorkspaceChanges({ ...this.ctx, throttle }, this.setup, this),
+    );
     return this.loadedChanges;
   }
 
@@ -159,13 +114,6 @@ export class LocalWorkspace {
    * asks for the backup's password first, calls it.
    */
   async refreshProfile(): Promise<void> {
-    const stored = this.storage.getUser();
-    const record = stored?.authMode === 'local' ? this.recordWithAuthoritativeRights(stored) : null;
-    if (!record) throw new StateError('The restored local owner profile is unavailable.');
-    await loadBusinessLayoutPresets(record);
-    this.session.user = record;
-    this.session.accessToken = null;
-    await this.storage.setAuthLocked(false);
-    this.session.update('authenticated');
+    return (await this.changes()).refreshProfile();
   }
 }

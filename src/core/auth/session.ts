@@ -1,32 +1,25 @@
-import { StateError } from '../utils/errors';
 import { SIGNED_OUT_FROM_PHONE_NOTICE } from '../network/auth-session';
 import type { StorageService } from '../services/storage-service';
 import { CompanyCaches } from '../services/company-caches';
 import { lockIsDue } from '../services/auto-lock-rule';
 import { authLog as log } from './auth-log';
-import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
 import type { SessionState } from './session-state';
-import type { PinThrottle } from './pin-throttle';
 import type { AuthDatabase, LocalWorkspace } from './local-workspace';
 import type { LocalStaff } from './local-staff';
 import type { CloudSignIn } from './cloud-sign-in';
 import type { BiometricSignIn } from './biometric-sign-in';
-import { verifyLocalPin } from '../services/storage/pin-records';
-
-const SESSION_ENDED = 'Your session has ended. Sign in again to continue.';
 
 export interface SessionLifecycleContext {
   readonly storage: StorageService;
   readonly db: Pick<AuthDatabase, 'clearCatalogCache'>;
   readonly session: SessionState;
-  readonly throttle: PinThrottle;
-  readonly cloud: Pick<CloudSignIn, 'loginWithPin' | 'refreshPermissions' | 'signOutOfServer'>;
-  readonly workspace: Pick<LocalWorkspace, 'recordWithAuthoritativeRights' | 'activateUser'>;
-  readonly staff: Pick<LocalStaff, 'userForPin' | 'applySharedRegisterBiometricPolicy'>;
+  readonly cloud: Pick<CloudSignIn, 'refreshPermissions' | 'signOutOfServer'>;
+  readonly workspace: Pick<LocalWorkspace, 'recordWithAuthoritativeRights'>;
+  readonly staff: Pick<LocalStaff, 'applySharedRegisterBiometricPolicy'>;
   readonly biometric: Pick<BiometricSignIn, 'isAvailable'>;
 }
 
-/** The session's course: restored at start, opened by PIN, locked and unlocked, ended. */
+/** The session's course: restored at start, locked, ended. Opening and unlocking by PIN load on first use. */
 export class SessionLifecycle {
   private signOutNotice: string | null = null;
 
@@ -157,65 +150,5 @@ export class SessionLifecycle {
     const notice = this.signOutNotice;
     this.signOutNotice = null;
     return notice;
-  }
-
-  /** Signs in by PIN; in the local shop, as the person chosen on the PIN page when one was. */
-  async loginWithPin(pin: string, personId: string | null = null): Promise<void> {
-    if (!this.storage.hasLocalWorkspace()) return this.ctx.cloud.loginWithPin(pin);
-    return this.ctx.throttle.oneAtATime(() => this.localPinLogin(pin, personId));
-  }
-
-  private async localPinLogin(pin: string, personId: string | null): Promise<void> {
-    const throttle = this.ctx.throttle;
-    const throttled = await throttle.remaining();
-    if (throttled) throw new StateError(throttled);
-    const record = await this.ctx.staff.userForPin(pin, personId);
-    if (!record) throw new StateError(await throttle.wrongPin());
-    await this.ctx.workspace.activateUser(record);
-    await throttle.reset();
-  }
-
-  unlockWithPin(pin: string, personId: string | null = null): Promise<boolean> {
-    return this.ctx.throttle.oneAtATime(() => this.unlock(pin, personId));
-  }
-
-  private async unlock(pin: string, personId: string | null): Promise<boolean> {
-    const throttle = this.ctx.throttle;
-    if (await throttle.refusesAttempt()) return false;
-    if (this.storage.hasLocalWorkspace()) {
-      const record = await this.ctx.staff.userForPin(pin, personId);
-      if (!record) {
-        throttle.lastErrorMessage = await throttle.wrongPin();
-        return false;
-      }
-      try {
-        await this.ctx.workspace.activateUser(record);
-      } catch (error) {
-        log('Could not open the local profile: ' + String(error));
-        throttle.lastErrorMessage = 'Could not open this local staff profile.';
-        return false;
-      }
-      await throttle.reset();
-      return true;
-    }
-    if (!(await verifyLocalPin(this.storage, pin))) {
-      throttle.lastErrorMessage = await throttle.wrongPin();
-      return false;
-    }
-    const token = await this.storage.getAccessToken();
-    const user = this.storage.getUser();
-    await throttle.reset();
-    if (!user || (!token && user.authMode !== 'local')) {
-      // The PIN was right, but there is no session left to reopen.
-      throttle.lastErrorMessage = SESSION_ENDED;
-      return false;
-    }
-    // The pages behind the lock read the shop's profile: it is there before they open.
-    await loadBusinessLayoutPresets(user);
-    this.session.accessToken = token || null;
-    this.session.user = user;
-    await this.storage.setAuthLocked(false);
-    this.session.update('authenticated');
-    return true;
   }
 }
