@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { authKit, creationRequest, OWNER_PIN, signInAnswer, withLocalShop } from './testing/auth-test-kit';
-import { localSlug } from './auth-records';
+import { localSlug } from './auth-record-changes';
 import { setLocalPin, verifyLocalPin } from '../services/storage/pin-records';
 
 /** The next write of `key` is refused, as a full store would; later writes go through. */

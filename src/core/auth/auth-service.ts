@@ -5,7 +5,8 @@ import type { StorageService, JsonMap } from '../services/storage-service';
 import type { ApiClient } from '../network/api-client';
 import { isComputerSignedOut, type AuthSession } from '../network/auth-session';
 import type { BiometricAuthenticator, BiometricKind } from '../../platform/biometric';
-import { mergeTenantSettings, tenantSettingsOf, textOf, type WorkspaceCreationRequest } from './auth-records';
+import { tenantSettingsOf, textOf } from './auth-records';
+import type { WorkspaceCreationRequest } from './auth-record-changes';
 import { taxRatePercentOf } from '../utils/tax-rate';
 import { LocalFirstNetworkGuard } from '../network/local-first-network-guard';
 import { SessionState } from './session-state';
@@ -20,8 +21,7 @@ import { SessionLifecycle } from './session';
 import { loadOnce } from '../utils/load-once';
 import { authLog } from './auth-log';
 
-export { mergeTenantSettings } from './auth-records';
-export type { WorkspaceCreationRequest, WorkspaceBranchDetails } from './auth-records';
+export type { WorkspaceCreationRequest, WorkspaceBranchDetails } from './auth-record-changes';
 export type { AuthDatabase } from './local-workspace';
 export type { Approver } from './local-staff';
 
@@ -281,10 +281,6 @@ export class AuthService implements AuthSession {
   }
 
   // ---- tenant settings and the business layout ----
-
-  static mergeTenantSettings(current: unknown, incoming: unknown): JsonMap {
-    return mergeTenantSettings(current, incoming);
-  }
 
   get taxRatePercent(): number {
     return taxRatePercentOf(this.session.user);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { AuthService } from './auth-service';
+import { mergeTenantSettings } from './auth-record-changes';
 import { authKit, signInAnswer, withLocalShop, type AuthKit } from './testing/auth-test-kit';
 
 const L1 = { profileId: 'bookshop' };
@@ -29,7 +29,7 @@ describe('merging tenant settings', () => {
     [null, { b: 2 }, { b: 2 }],
     [{ businessLayout: L1 }, 'not a map', { businessLayout: L1 }],
   ])('%j with %j → %j', (current, incoming, result) => {
-    expect(AuthService.mergeTenantSettings(current, incoming)).toEqual(result);
+    expect(mergeTenantSettings(current, incoming)).toEqual(result);
   });
 });
 

@@ -6,7 +6,8 @@ import type { StorageService } from '../services/storage-service';
 import { authLog as log } from './auth-log';
 import type { SessionState } from './session-state';
 import type { TenantSettings } from './tenant-settings';
-import { isJsonMap, userRecordFromAnswer, type JsonMap } from './auth-records';
+import { isJsonMap, type JsonMap } from './auth-records';
+import { userRecordFromAnswer } from './auth-record-changes';
 import { restoreSessionRecords, snapshotSessionRecords, type SessionRecordsSnapshot } from '../services/storage/session-records';
 
 const SIGN_IN_TIMEOUT_MS = 30_000;

@@ -6,18 +6,15 @@ import type { StorageService } from '../services/storage-service';
 import { secureRandom } from '../../platform/secure-random';
 import { authLog as log, tolerant } from './auth-log';
 import type { SessionState } from './session-state';
+import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
 import {
   SECRET_USER_ENTRIES,
   collapseBlanks,
   copyMap,
-  isJsonMap,
   localSlug,
   ownerRecordFor,
-  textOf,
-  trimmed,
-  type JsonMap,
   type WorkspaceCreationRequest,
-} from './auth-records';
+} from './auth-record-changes';
 import { restoreSessionRecords, snapshotSessionRecords } from '../services/storage/session-records';
 import { restoreLocalPinCredential, setLocalPin, snapshotLocalPinCredential, type LocalPinCredentialSnapshot } from '../services/storage/pin-records';
 import type { LocalWorkspace, LocalWorkspaceContext } from './local-workspace';

@@ -5,7 +5,8 @@ import type { StorageService } from '../services/storage-service';
 import { CompanyInfoCache } from '../cache/company-info-cache';
 import { authLog as log } from './auth-log';
 import type { SessionState } from './session-state';
-import { copyMap, isJsonMap, mergeTenantSettings, ownerRecordFor, sameJson, tenantSettingsOf, textOf, type JsonMap } from './auth-records';
+import { isJsonMap, tenantSettingsOf, textOf, type JsonMap } from './auth-records';
+import { copyMap, mergeTenantSettings, ownerRecordFor, sameJson } from './auth-record-changes';
 
 export interface TenantSettingsContext {
   readonly api: Pick<ApiClient, 'getCurrentTenant' | 'updateCurrentTenant'>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { workspaceCreationRequestToJson } from '../../../core/auth/auth-records';
+import { workspaceCreationRequestToJson } from '../../../core/auth/auth-record-changes';
 import {
   INITIAL_FIELDS,
   INITIAL_PROFILE,
