@@ -23,6 +23,8 @@ export const INSTALL_MODULES = [
   'src/core/auth/backend-sign-in-parts.ts',
   // The staff changes and the PIN checks of sensitive actions and approvals at the till.
   'src/core/auth/local-staff-changes.ts',
+  // The sentences of a failed sign-in, loaded when one first fails.
+  'src/core/auth/auth-error-sentence.ts',
   // Signing in and unlocking by PIN and the wrong-PIN throttle, loaded on the first attempt.
   'src/core/auth/pin-sign-in.ts',
   // Fingerprint and face sign-in, loaded on first use: a locked start offline offers it too.

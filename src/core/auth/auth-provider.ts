@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import type { AxiosError } from 'axios';
 import { getIt } from '../di/service-locator';
 import { atomFromStream } from '../providers/atom-from-stream';
 import { AuthService } from './auth-service';
@@ -8,7 +9,7 @@ import { ArgumentError, StateError } from '../utils/errors';
 import { TimeoutError } from '../utils/stream';
 import { isHttpError } from '../network/http-error';
 import { loadOnce } from '../utils/load-once';
-import { isJsonMap, textOf, type JsonMap } from './auth-records';
+import { textOf, type JsonMap } from './auth-records';
 
 /** The signed-in state as screens see it. */
 export class AuthState {
@@ -56,23 +57,18 @@ export interface AuthControllerOptions {
   schedule?: (task: () => void) => void;
 }
 
-// The general error wording is needed only once a sign-in fails: its table loads then.
-const errorWording = loadOnce(() => import('../utils/api-error-message'));
+// The sentences of a request the server refused or never answered are needed only once a sign-in
+// fails that way: they load then, with the general error wording.
+const errorWording = loadOnce(() => import('./auth-error-sentence'));
 // Its file is an install file, so this is only met when it could not be read at all.
 const WORDING_MISSING = "Couldn't reach the server. Check your internet and try again.";
 
-async function generalSentence(error: unknown): Promise<string> {
+async function httpSentence(error: AxiosError): Promise<string> {
   try {
-    return (await errorWording()).apiErrorMessage(error);
+    return (await errorWording()).httpErrorSentence(error);
   } catch {
     return WORDING_MISSING;
   }
-}
-
-function messageOfBody(data: unknown): string {
-  if (!isJsonMap(data)) return '';
-  const message = data.message;
-  return Array.isArray(message) ? message.map((m) => String(m)).join(' ') : (textOf(message) ?? '');
 }
 
 /**
@@ -229,20 +225,7 @@ export class AuthController {
 
   /** The one sentence shown for a failed operation. */
   async _getErrorMessage(error: unknown): Promise<string> {
-    if (isHttpError(error) && error.response) {
-      const status = error.response.status;
-      const path = error.config?.url ?? '';
-      if (status === 401) {
-        if (path.includes('/pin')) return 'That PIN is not correct. Try again.';
-        if (path.includes('/google')) return 'Google sign-in could not be verified. Try again or use email and password.';
-        return 'Invalid email or password.';
-      }
-      if (status === 403 && messageOfBody(error.response.data).toLowerCase().includes('deactivat')) {
-        return 'This account is deactivated. Contact your administrator.';
-      }
-      return generalSentence(error);
-    }
-    if (isHttpError(error)) return generalSentence(error);
+    if (isHttpError(error)) return httpSentence(error);
     if (error instanceof TimeoutError) return 'Sign-in timed out. Check your connection and try again.';
     // A refusal of the sign-in state carries its own sentence (a throttled PIN, a storage failure).
     if ((error instanceof StateError || error instanceof ArgumentError) && error.message) return error.message;
