@@ -1,5 +1,4 @@
-// Creating a local shop, moving a cloud shop onto this device and signing in a restored one's owner:
-// loaded on first use.
+// Creating a local shop and moving a cloud shop onto this device: loaded on first use.
 import { AppRole } from './app-role';
 import { ArgumentError, StateError } from '../utils/errors';
 import type { StorageService } from '../services/storage-service';
@@ -17,9 +16,8 @@ import {
 } from './auth-record-changes';
 import { restoreSessionRecords, snapshotSessionRecords } from '../services/storage/session-records';
 import { restoreLocalPinCredential, setLocalPin, snapshotLocalPinCredential, type LocalPinCredentialSnapshot } from '../services/storage/pin-records';
-import type { LocalWorkspace, LocalWorkspaceContext } from './local-workspace';
+import type { LocalWorkspaceContext } from './local-workspace';
 import type { PinThrottle } from './pin-throttle';
-import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
 
 /** The local shop's context, with the throttle's code already loaded. */
 export type LocalWorkspaceChangesContext = Omit<LocalWorkspaceContext, 'throttle'> & {
@@ -35,7 +33,6 @@ export class LocalWorkspaceChanges {
     private readonly ctx: LocalWorkspaceChangesContext,
     /** Set while a creation or a move runs; the local shop's `isSetupInProgress` reads it. */
     private readonly setup: { busy: boolean },
-    private readonly workspace: Pick<LocalWorkspace, 'recordWithAuthoritativeRights'>,
   ) {}
 
   private get storage(): StorageService {
@@ -460,20 +457,5 @@ export class LocalWorkspaceChanges {
       throw error;
     }
     this.session.user = newUser;
-  }
-
-  /**
-   * Signs in the owner of a just-restored whole-workspace backup. Only the backup restore, which
-   * asks for the backup's password first, calls it.
-   */
-  async refreshProfile(): Promise<void> {
-    const stored = this.storage.getUser();
-    const record = stored?.authMode === 'local' ? this.workspace.recordWithAuthoritativeRights(stored) : null;
-    if (!record) throw new StateError('The restored local owner profile is unavailable.');
-    await loadBusinessLayoutPresets(record);
-    this.session.user = record;
-    this.session.accessToken = null;
-    await this.storage.setAuthLocked(false);
-    this.session.update('authenticated');
   }
 }

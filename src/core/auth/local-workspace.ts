@@ -1,10 +1,12 @@
 import { isLocalStaffRole, localStaffPermissions } from './local-staff-roles';
+import { StateError } from '../utils/errors';
 import type { AppDatabase } from '../database/app-database';
 import type { StorageService } from '../services/storage-service';
 import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { LocalWorkspaceChanges } from './local-workspace-changes';
 import { isJsonMap, trimmed, type JsonMap } from './auth-records';
+import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
 
 /** What the sign-in state needs of the local database. */
 export type AuthDatabase = Pick<
@@ -24,7 +26,7 @@ export interface LocalWorkspaceContext {
 
 /**
  * The local shop on this device: creating one, moving a cloud shop here, taking over a restored
- * archive's identity and branches, and the rights of the profile it has signed in.
+ * archive's identity and branches, the rights of the profile signed in, and a restored owner's sign-in.
  */
 export class LocalWorkspace {
   private readonly setup = { busy: false };
@@ -101,10 +103,10 @@ export class LocalWorkspace {
     return (await this.changes()).updateBranches(list);
   }
 
-  // Creating, moving and re-branching a shop, and taking over a restored one, are rare; their code loads on first use.
+  // Creating, moving and re-branching a shop are rare; their code loads on first use.
   private changes(): Promise<LocalWorkspaceChanges> {
     this.loadedChanges ??= Promise.all([import('./local-workspace-changes'), this.ctx.throttle()]).then(
-      ([m, throttle]) => new m.LocalWorkspaceChanges({ ...this.ctx, throttle }, this.setup, this),
+      ([m, throttle]) => new m.LocalWorkspaceChanges({ ...this.ctx, throttle }, this.setup),
     );
     return this.loadedChanges;
   }
@@ -113,7 +115,15 @@ export class LocalWorkspace {
    * Signs in the owner of a just-restored whole-workspace backup. Only the backup restore, which
    * asks for the backup's password first, calls it.
    */
+  // It stays here, not with the rare changes: a restore made offline before those were cached still ends signed in.
   async refreshProfile(): Promise<void> {
-    return (await this.changes()).refreshProfile();
+    const stored = this.storage.getUser();
+    const record = stored?.authMode === 'local' ? this.recordWithAuthoritativeRights(stored) : null;
+    if (!record) throw new StateError('The restored local owner profile is unavailable.');
+    await loadBusinessLayoutPresets(record);
+    this.session.user = record;
+    this.session.accessToken = null;
+    await this.storage.setAuthLocked(false);
+    this.session.update('authenticated');
   }
 }

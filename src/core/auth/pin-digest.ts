@@ -2,15 +2,22 @@ import { base64UrlOfBytes } from '../utils/base64';
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils';
 import { secureRandom } from '../../platform/secure-random';
-import { boundedInt, constantTimeEquals, MAX_PIN_HASH_ROUNDS, PIN_HASH_ROUNDS } from './pin-rules';
+import { boundedInt, MAX_PIN_HASH_ROUNDS, PIN_HASH_ROUNDS } from './pin-rules';
 
 export {
   boundedInt,
-  constantTimeEquals,
   isValidPin,
   MAX_PIN_HASH_ROUNDS,
   PIN_HASH_ROUNDS,
 } from './pin-rules';
+
+/** Compares every character pair without stopping early; different lengths are unequal at once. */
+export function constantTimeEquals(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
 
 /**
  * The digest of a PIN: SHA-256 of "salt:pin", then `rounds - 1` times SHA-256 of

@@ -1,4 +1,4 @@
-// The PIN rules that need no hashing: the PIN's form, bounded numbers in a record, and the comparison.
+// The PIN rules that need no hashing: the PIN's form and bounded numbers in a record.
 
 /** Hash rounds written into every new PIN record. */
 export const PIN_HASH_ROUNDS = 10000;
@@ -10,14 +10,6 @@ const PIN_PATTERN = /^\d{4,6}$/;
 /** Four to six ASCII digits and nothing else. */
 export function isValidPin(pin: string): boolean {
   return PIN_PATTERN.test(pin);
-}
-
-/** Compares every character pair without stopping early; different lengths are unequal at once. */
-export function constantTimeEquals(a: string, b: string): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
-  return diff === 0;
 }
 
 /** A strict decimal integer within bounds, or null. */
