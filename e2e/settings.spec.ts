@@ -153,8 +153,10 @@ test.describe('on a computer', () => {
     await expect(new HomeShellPage(page).shell).toBeVisible();
     await context.clearPermissions();
     // With alerts blocked the shell offers to turn them on; this test answers it from the row instead.
+    let offerAnswered = false;
     await page.addLocatorHandler(page.getByRole('dialog', { name: 'Stay in the loop' }), async (offer) => {
       await offer.getByRole('button', { name: 'Not now' }).click();
+      offerAnswered = true;
     });
     await page.clock.install();
     await page.goto('/settings');
@@ -172,6 +174,14 @@ test.describe('on a computer', () => {
     // The offer comes 2 s after the page opens; it is answered before the clock is held.
     await page.clock.runFor(2500);
     await expect(sales).toBeChecked();
+    // Its code comes during the pause: wait until it has been shown and answered (an action on the
+    // page lets the handler answer it).
+    await expect
+      .poll(async () => {
+        await sales.hover({ trial: true });
+        return offerAnswered;
+      })
+      .toBe(true);
     await expect(page.getByRole('dialog', { name: 'Stay in the loop' })).toHaveCount(0);
     // The page's clock is held still so the mark's time on screen is exact on a busy machine.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));

@@ -17,7 +17,7 @@ import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { useIsTabletLayout } from '../../../core/responsive/device-class';
 import { TabletContent } from '../../../core/responsive/TabletContent';
 import { OvikAiIcon } from '../../../core/widgets/brand';
-import { whenIdle } from '../../../core/utils/page-timing';
+import { afterNextPaint, whenIdle } from '../../../core/utils/page-timing';
 import { loadOnce } from '../../../core/utils/load-once';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
@@ -210,11 +210,10 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
     if (service.isLocalWorkspace) {
       void offerWelcome(service, () => mounted.current, () => pathRef.current, (to) => void navigate(to));
     } else {
-      // The offer's code is fetched after its pause, well after the first page.
+      // The offer's code is fetched once the shell is painted, during the offer's pause.
       const live = () => mounted.current;
-      void new Promise((r) => setTimeout(r, NOTIFICATION_OFFER_DELAY_MS))
-        .then(() => import('../widgets/alerts-offer'))
-        .then((m) => m.offerNotifications(live, askOffer), () => undefined);
+      const code = new Promise<typeof import('../widgets/alerts-offer')>((resolve, reject) => afterNextPaint(() => void import('../widgets/alerts-offer').then(resolve, reject)));
+      void Promise.all([new Promise((r) => setTimeout(r, NOTIFICATION_OFFER_DELAY_MS)), code]).then(([, m]) => m.offerNotifications(live, askOffer), () => undefined);
     }
   }, [navigate, askOffer]);
 
