@@ -121,6 +121,17 @@ describe('root observers', () => {
     observers.dispose();
   });
 
+  it('a resume handed over late counts to when it happened, not to when it was handed over', async () => {
+    const { sl, session, lockRef } = await setUp(2);
+    const observers = startRootObservers(sl, lockRef, vi.fn());
+    // 90 s away from the shop, handed over a minute after the return: no lock at 2 minutes.
+    observers.onLifecycleChange('paused', new Date(Date.now() - 150_000));
+    observers.onLifecycleChange('resumed', new Date(Date.now() - 60_000));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(session.locks).toBe(0);
+    observers.dispose();
+  });
+
   it('keep one lock across a restart of the root, so a pause before it still counts after', async () => {
     const { sl, session, lockRef } = await setUp(1);
     const first = startRootObservers(sl, lockRef, vi.fn());

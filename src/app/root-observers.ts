@@ -8,10 +8,6 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { RootLifecycle } from './root-lifecycle';
 import type { LoadedLifecycleObservers } from './lifecycle-queue';
 
-// The time of the change the lock is being handed; the lock reads the clock while it is handed one.
-let changeAt: Date | null = null;
-const lockClock = () => changeAt ?? new Date();
-
 /** Runs `fn` so that each observer is called alone, as the lifecycle source calls its observers. */
 function alone(fn: () => void): void {
   try {
@@ -23,8 +19,8 @@ function alone(fn: () => void): void {
 
 /**
  * Starts the root's observers. The lock is kept in `lockRef` across restarts of the root's effect;
- * it reads the time of the change it is handed, so a change that waited for this module counts from
- * when it happened.
+ * it is handed the time of each change, so a change that waited for this module counts from when it
+ * happened.
  */
 export function startRootObservers(
   sl: ServiceLocator,
@@ -32,18 +28,14 @@ export function startRootObservers(
   pushRoute: (route: string) => void | Promise<void>,
 ): LoadedLifecycleObservers {
   if (!lockRef.current && sl.isRegistered(AuthService) && sl.isRegistered(StorageService)) {
-    lockRef.current = new LifecycleLockController(sl.get(AuthService), sl.get(StorageService), lockClock);
+    lockRef.current = new LifecycleLockController(sl.get(AuthService), sl.get(StorageService));
   }
   const lock = lockRef.current;
   const root = new RootLifecycle(sl, pushRoute);
   root.attachNotificationOpens(0);
   return {
     onLifecycleChange(state: AppLifecycleState, at: Date) {
-      if (lock) {
-        changeAt = at;
-        alone(() => lock.onLifecycleChange(state));
-        changeAt = null;
-      }
+      if (lock) alone(() => lock.onLifecycleChange(state, at));
       alone(() => root.onLifecycleChange(state));
     },
     dispose: () => root.dispose(),

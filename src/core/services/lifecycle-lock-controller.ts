@@ -20,18 +20,18 @@ export class LifecycleLockController {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'paused' || state === 'detached') this.onAppBackgrounded();
-    else if (state === 'resumed') void this.onAppResumed();
+  /** `at`: when the change happened (a change handed over late counts from then). */
+  didChangeAppLifecycleState(state: AppLifecycleState, at: Date = this.now()): void {
+    if (state === 'paused' || state === 'detached') this.onAppBackgrounded(at);
+    else if (state === 'resumed') void this.onAppResumed(at);
   }
 
   /** The name the application root calls. */
-  onLifecycleChange(state: AppLifecycleState): void {
-    this.didChangeAppLifecycleState(state);
+  onLifecycleChange(state: AppLifecycleState, at?: Date): void {
+    this.didChangeAppLifecycleState(state, at);
   }
 
-  onAppBackgrounded(): void {
-    const time = this.now();
+  onAppBackgrounded(time: Date = this.now()): void {
     this.backgroundedAt = time;
     this.writes = this.writes.then(async () => {
       try {
@@ -43,7 +43,7 @@ export class LifecycleLockController {
     console.debug('[LifecycleLock] App backgrounded at ' + time.toISOString());
   }
 
-  async onAppResumed(): Promise<void> {
+  async onAppResumed(at?: Date): Promise<void> {
     console.debug('[LifecycleLock] App resumed');
     await this.writes;
     if (this.auth.status !== 'authenticated') {
@@ -58,7 +58,7 @@ export class LifecycleLockController {
     console.debug(
       `[LifecycleLock] requireUnlockOnResume=${requireUnlockOnResume}, autoLockMinutes=${autoLockMinutes}, backgroundedAt=${backgroundedAt?.toISOString() ?? 'null'}`,
     );
-    if (lockIsDue({ requireUnlockOnResume, autoLockMinutes, backgroundedAt, now: this.now() })) {
+    if (lockIsDue({ requireUnlockOnResume, autoLockMinutes, backgroundedAt, now: at ?? this.now() })) {
       console.debug('[LifecycleLock] Lock required — locking session');
       await this.auth.lockSession();
     } else {
