@@ -2,12 +2,15 @@
 // theme mode, with the light default already settled.
 import type { Page } from '@playwright/test';
 
+/** Runs in the page: the stored looks the app reads at start. */
+function storeThemeMode(mode: 'light' | 'dark') {
+  localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+  localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: mode }));
+}
+
 export async function setTheme(page: Page, mode: 'light' | 'dark') {
   await page.emulateMedia({ colorScheme: mode });
-  await page.evaluate((m) => {
-    localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: m }));
-  }, mode);
+  await page.evaluate(storeThemeMode, mode);
 }
 
 /**
@@ -16,8 +19,5 @@ export async function setTheme(page: Page, mode: 'light' | 'dark') {
  */
 export async function setThemeBeforeLoad(page: Page, mode: 'light' | 'dark') {
   await page.emulateMedia({ colorScheme: mode });
-  await page.addInitScript((m) => {
-    localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
-    localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: m }));
-  }, mode);
+  await page.addInitScript(storeThemeMode, mode);
 }
