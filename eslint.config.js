@@ -75,13 +75,13 @@ const featureRules = featureAreas.flatMap((area) =>
 
 // ---- the schema is made in one place ----
 // Tables and indexes are created and altered only by the numbered schema steps run when the database
-// opens (src/core/database/schema/); tests, their fixtures and the test harness build old or odd
-// files on purpose and are left out, as are the benchmarks' raw twins (their own minimal tables).
+// opens (src/core/database/schema/); tests and their fixtures build old or odd files on purpose and
+// are left out (the harness, outside the app's build, is not linted for it).
 const SCHEMA_SQL = '/\\b(CREATE\\s+(UNIQUE\\s+)?INDEX|CREATE\\s+(VIRTUAL\\s+)?TABLE|ALTER\\s+TABLE)\\b/i';
 const schemaMessage = 'Tables and indexes are made only in the schema steps (src/core/database/schema/steps.ts).';
 const schemaRule = {
   files: ['src/**/*.{ts,tsx}', 'server/**/*.ts', 'bench/**/*.mjs'],
-  ignores: ['src/core/database/schema/**', '**/*.test.{ts,tsx}', '**/testing/**', 'src/core/database/worker/raw-twins.ts'],
+  ignores: ['src/core/database/schema/**', '**/*.test.{ts,tsx}', '**/testing/**'],
   rules: {
     'no-restricted-syntax': [
       'error',

@@ -9,6 +9,7 @@ import { firstPagePreloadPlugin } from './build/first-page-preload.ts';
 import { firstPageChunksPlugin, isSurveyBuild } from './build/first-page-chunks.ts';
 import { entryPreloads } from './build/entry-preloads.ts';
 import { libraryTrimPlugin, plainThemeBuilderAlias } from './build/library-trim.ts';
+import { workerExtrasPlugin } from './build/worker-extras.ts';
 
 // End-to-end and benchmark builds add harness pages that load the app's own modules in the browser.
 const withHarness = process.env.BRINDLECOVE_HARNESS === '1';
@@ -21,6 +22,7 @@ const preloads = entryPreloads(import.meta.dirname);
 export default defineConfig({
   plugins: [
     libraryTrimPlugin(import.meta.dirname),
+    workerExtrasPlugin(import.meta.dirname, withHarness),
     react(),
     appVersionPlugin(import.meta.dirname),
     ocrFilesPlugin(import.meta.dirname),
@@ -52,7 +54,8 @@ export default defineConfig({
   ],
   // The SQLite worker loads its WASM by URL; keep it out of dependency pre-bundling.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-  worker: { format: 'es' },
+  // The database worker is bundled on its own, with its own plugins.
+  worker: { format: 'es', plugins: () => [workerExtrasPlugin(import.meta.dirname, withHarness)] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4000,

@@ -2,6 +2,7 @@
 import { AppDatabase } from '../src/core/database/app-database';
 import { SecureDatabaseConnection, secureStoreKeys, DATABASE_FILE_NAME, DATABASE_KEY_ENTRY, encryptedFileUri, keyPragma } from '../src/core/database/secure-database';
 import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
+import { runTwin } from './worker/twin-client';
 import { StorageService } from '../src/core/services/storage-service';
 import { MemoryPreferencesStore } from '../src/platform/preferences/memory';
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
@@ -31,7 +32,7 @@ export async function openHarnessDatabase(options: { branchId?: string; tenantId
     },
     async twin(name, input) {
       const opened = await connection.open();
-      return client.runTwin(opened.handle, name, input ?? null);
+      return runTwin(client, opened.handle, name, input ?? null);
     },
   };
 }
@@ -49,7 +50,7 @@ export async function openDatabaseRawTwin(): Promise<number> {
   const start = performance.now();
   const client = new WorkerSqliteClient();
   try {
-    await client.runTwin(0, 'open', { path: DATABASE_FILE_NAME, key });
+    await runTwin(client, 0, 'open', { path: DATABASE_FILE_NAME, key });
     return performance.now() - start;
   } finally {
     client.terminate();

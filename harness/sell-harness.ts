@@ -8,6 +8,7 @@ import { PRODUCT_STEP, tillProductSteps } from '../src/features/sales/providers/
 import { getIt } from '../src/core/di/service-locator';
 import { ftsPhrase } from '../src/core/database/tables/sql-helpers';
 import { runningAppDatabase, withShopDatabase } from './browser-shop';
+import { runTwin } from './worker/twin-client';
 
 export interface SellSeedProduct {
   id: string;
@@ -111,7 +112,7 @@ export async function rawSellStepInApp(text: string, runs: number, pauseMs: numb
   for (let i = 0; i < runs; i++) {
     await pause();
     let start = performance.now();
-    await opened.ops.runTwin(opened.handle, 'tillStep', { match: phrase, branchId, limit: PRODUCT_STEP });
+    await runTwin(opened.ops, opened.handle, 'tillStep', { match: phrase, branchId, limit: PRODUCT_STEP });
     out.raw.push(performance.now() - start);
     await pause();
     start = performance.now();

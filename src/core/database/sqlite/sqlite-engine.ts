@@ -31,8 +31,6 @@ export interface EngineOptions {
   cipherless?: boolean;
   /** The procedures `runUnit` can run, by name. */
   procedures?: Readonly<Record<string, UnitProcedure>>;
-  /** The benchmarks' raw-engine twins, loaded when a benchmark first asks for one. */
-  twins?: () => Promise<Readonly<Record<string, RawTwin>>>;
   /**
    * The files are this thread's alone while it holds them (the browser's database worker, whose tab
    * holds the owner's Web Lock): each file opened is held in exclusive locking mode. Otherwise every
@@ -45,14 +43,13 @@ export interface EngineOptions {
 
 const EXCLUSIVE_FILE_PRAGMAS = ['PRAGMA main.locking_mode=EXCLUSIVE', 'PRAGMA main.journal_size_limit=0'];
 
-/** What a raw-engine twin works with: the package's own API on this thread, nothing of the app. */
-export interface TwinContext {
+/** The package's own API over one open connection, for work run beside the engine's statements. */
+export interface RawConnection {
   sqlite3: SQLiteAPI;
   handle: number;
   /** The file system name that encrypts (the same one the app opens files through). */
   vfs: string;
 }
-export type RawTwin = (context: TwinContext, input: never) => Promise<unknown>;
 
 /**
  * Statements kept prepared per connection, the units' and batches' apart from plain reads so a run of
@@ -214,13 +211,9 @@ export class SqliteEngine implements SqliteOps {
     });
   }
 
-  runTwin(handle: number, name: string, input: unknown): Promise<unknown> {
-    return this.queue(async () => {
-      const twins = this.options.twins ? await this.options.twins() : {};
-      const twin = twins[name] as ((c: TwinContext, input: unknown) => Promise<unknown>) | undefined;
-      if (!twin) throw new SqliteError('No raw twin named ' + name + '.');
-      return this.wrap(() => twin({ sqlite3: this.sqlite3, handle, vfs: this.cipherVfs }, input));
-    });
+  /** Runs `work` with the package's own API on the connection, in turn with every other call. */
+  exclusive<T>(handle: number, work: (raw: RawConnection) => Promise<T>): Promise<T> {
+    return this.queue(() => this.wrap(() => work({ sqlite3: this.sqlite3, handle, vfs: this.cipherVfs })));
   }
 
   /** The statement of `sql` prepared on the connection once, or null when `sql` holds more than one. */

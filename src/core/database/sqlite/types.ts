@@ -43,8 +43,6 @@ export interface SqliteOps {
    * user action. A failure anywhere rolls all of it back and passes the error on unchanged.
    */
   runUnit(handle: number, name: string, input: unknown): Promise<UnitResult>;
-  /** A benchmark's raw-engine twin: the least SQL for the same work, run on this thread. */
-  runTwin(handle: number, name: string, input: unknown): Promise<unknown>;
 }
 
 /** Statements as a procedure of a unit runs them: each prepared once per connection. */

@@ -4,8 +4,8 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm?url';
 import { SqliteEngine, type FileStore } from '../sqlite/sqlite-engine';
-import type { SqliteOps } from '../sqlite/types';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import { SQLITE_OP_NAMES, type WorkerRequest, type WorkerResponse } from './protocol';
+import { workerExtras } from 'virtual:brindlecove-worker-extras';
 import { UNIT_PROCEDURES } from '../units';
 import { createOpfsVfs, forgetFiles } from './opfs-vfs';
 
@@ -66,16 +66,18 @@ function claimOwnership(name: string): Promise<boolean> {
   });
 }
 
-let enginePromise: Promise<SqliteOps> | null = null;
-function engine(): Promise<SqliteOps> {
-  enginePromise ??= (async () => {
+type Operation = (...args: unknown[]) => Promise<unknown>;
+let operationsPromise: Promise<(op: string) => Operation | undefined> | null = null;
+/** The operation a message names: one of the engine's, or one this build adds. */
+function operations(): Promise<(op: string) => Operation | undefined> {
+  operationsPromise ??= (async () => {
     const module = await ModuleFactory({ locateFile: () => wasmUrl });
     const sqlite3 = SQLite.Factory(module);
     const vfs = await createOpfsVfs(VFS_NAME, module);
     fileSystem = vfs;
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     SqliteEngine.installCipherVfs(module, VFS_NAME);
-    return new SqliteEngine({
+    const engine = new SqliteEngine({
       sqlite3,
       module,
       vfsName: VFS_NAME,
@@ -84,11 +86,14 @@ function engine(): Promise<SqliteOps> {
       // A second tab never opens the files: it finds the owner's lock taken.
       holdFilesExclusively: true,
       procedures: UNIT_PROCEDURES,
-      // Only the benchmarks ask for these; the module is fetched on first use.
-      twins: async () => (await import('./raw-twins')).RAW_TWINS,
     });
+    const extras = (workerExtras?.(engine) ?? {}) as Readonly<Record<string, Operation>>;
+    return (op: string) => {
+      if (SQLITE_OP_NAMES.has(op)) return (engine[op as keyof SqliteEngine] as Operation).bind(engine);
+      return Object.hasOwn(extras, op) ? extras[op] : undefined;
+    };
   })();
-  return enginePromise;
+  return operationsPromise;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -96,10 +101,9 @@ scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { id, op, args } = event.data;
   let reply: WorkerResponse;
   try {
-    const ops = await engine();
-    const fn = ops[op] as (...a: unknown[]) => Promise<unknown>;
+    const fn = (await operations())(op);
     if (typeof fn !== 'function') throw new Error('Unknown database operation ' + String(op) + '.');
-    const value = await fn.apply(ops, args as unknown[]);
+    const value = await fn(...(args as unknown[]));
     reply = { id, ok: true, value };
   } catch (error) {
     const e = error as { message?: string; code?: number; name?: string };

@@ -5,9 +5,27 @@ import { LocalSaleVoidConflict } from '../tables/sales/void-sale';
 
 export type SqliteOpName = keyof SqliteOps;
 
+/** The engine's operations a message may name; nothing else of the engine answers a message. */
+export const SQLITE_OP_NAMES: ReadonlySet<string> = new Set(
+  Object.keys({
+    claimOwnership: true,
+    cipherVersion: true,
+    open: true,
+    close: true,
+    run: true,
+    runBatch: true,
+    readHead: true,
+    exists: true,
+    rename: true,
+    remove: true,
+    runUnit: true,
+  } satisfies Record<SqliteOpName, true>),
+);
+
 export interface WorkerRequest {
   id: number;
-  op: SqliteOpName;
+  /** One of `SQLITE_OP_NAMES`, or an operation the build adds to the worker. */
+  op: string;
   args: unknown[];
 }
 

@@ -1,5 +1,5 @@
 import { SqliteError, type SqliteOps, type UnitResult } from '../sqlite/types';
-import { errorOfReply, type SqliteOpName, type WorkerRequest, type WorkerResponse } from './protocol';
+import { errorOfReply, type WorkerRequest, type WorkerResponse } from './protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
@@ -11,7 +11,8 @@ export class WorkerSqliteClient implements SqliteOps {
 
   constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
 
-  private call<T>(op: SqliteOpName, ...args: unknown[]): Promise<T> {
+  /** One operation of the worker by name: the engine's own, or one the build adds to the worker. */
+  protected call<T>(op: string, ...args: unknown[]): Promise<T> {
     if (!this.worker) {
       this.worker = this.makeWorker();
       this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
@@ -56,7 +57,6 @@ export class WorkerSqliteClient implements SqliteOps {
   rename(from: string, to: string) { return this.call<void>('rename', from, to); }
   remove(path: string) { return this.call<void>('remove', path); }
   runUnit(handle: number, name: string, input: unknown) { return this.call<UnitResult>('runUnit', handle, name, input); }
-  runTwin(handle: number, name: string, input: unknown) { return this.call<unknown>('runTwin', handle, name, input); }
 }
 
 function defaultWorker(): Worker {

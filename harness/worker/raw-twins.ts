@@ -1,10 +1,13 @@
 // The benchmarks' raw-engine twins: for each measured path of the app, the least SQL the engine needs
 // for the same work, on the same connection, file, cipher and pragmas, with the package's own API and
-// none of the app's code. Only the benchmarks load this module.
+// none of the app's code. Only the harness build's database worker holds this module.
 import * as SQLite from '@journeyapps/wa-sqlite';
-import type { RawTwin, TwinContext } from '../sqlite/sqlite-engine';
-import type { SqlValue } from '../sqlite/types';
-import { connectionPragmas } from '../page-cache';
+import type { RawConnection } from '../../src/core/database/sqlite/sqlite-engine';
+import type { SqlValue } from '../../src/core/database/sqlite/types';
+import { connectionPragmas } from '../../src/core/database/page-cache';
+
+type TwinContext = RawConnection;
+type RawTwin = (context: TwinContext, input: never) => Promise<unknown>;
 
 const kept = new Map<string, number>();
 

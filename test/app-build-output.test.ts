@@ -1,0 +1,54 @@
+// The app's own build, as devices download it: what it holds and what its service worker caches.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LATER_LIST_FILE } from '../build/precache-plan';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const TEXT = /\.(js|mjs|css|html|json|webmanifest)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)));
+}
+
+describe("the app's build", () => {
+  let out = '';
+  let files: string[] = [];
+
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'app-build-'));
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    delete env.BRINDLECOVE_HARNESS;
+    await promisify(execFile)(resolve(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, env, maxBuffer: 16 * 1024 * 1024 });
+    files = filesUnder(out);
+  }, 180_000);
+
+  afterAll(() => {
+    if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  it('holds no harness or benchmark module, and no raw-engine twin or its tables', () => {
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((f) => /harness|bench|twin/i.test(f))).toEqual([]);
+    const offending: string[] = [];
+    for (const file of files.filter((f) => TEXT.test(f))) {
+      const text = readFileSync(join(out, file), 'utf8');
+      for (const mark of ['twin_', 'runTwin', 'harnessReady', '[bench]']) if (text.includes(mark)) offending.push(`${file}: ${mark}`);
+    }
+    expect(offending).toEqual([]);
+  });
+
+  it("caches only the build's own files, at install and later", () => {
+    const sw = readFileSync(join(out, 'sw.js'), 'utf8');
+    const installed = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+    const laterUrls = JSON.parse(readFileSync(join(out, LATER_LIST_FILE), 'utf8')) as string[];
+    expect(installed.length).toBeGreaterThan(0);
+    expect(laterUrls.length).toBeGreaterThan(0);
+    for (const url of [...installed, ...laterUrls]) expect(files, url).toContain(url.replace(/^\//, ''));
+  });
+});
