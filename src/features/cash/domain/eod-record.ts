@@ -3,7 +3,7 @@
 // fails the load: each one is kept beside whatever did load.
 import { readDecimal } from '../../../core/utils/json-values';
 import { asInt } from '../../../core/utils/api-values';
-import { toCents } from '../../../core/utils/money';
+import { MAX_MONEY_AMOUNT, toCents } from '../../../core/utils/money';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -284,6 +284,8 @@ export interface TillCloseEntry {
 }
 
 export interface TillCloseCheck {
+  /** A day figure is not a finite amount: nothing is worked out and nothing can be saved. */
+  figuresUnreadable: boolean;
   /** Expected cash in cents, while the float and the net movement read. */
   expectedCents: number | null;
   /** Counted minus expected in cents, while the count reads too. */
@@ -293,8 +295,19 @@ export interface TillCloseCheck {
   canSave: boolean;
 }
 
+/** Shown in place of the expected cash when a day figure cannot be used. */
+export const TILL_CLOSE_UNREADABLE = "Today's figures cannot be read, so the expected cash cannot be worked out. Refresh the figures and count again.";
+
+const TILL_FIGURE_KEYS = ['cashSales', 'cashCollections', 'cashExpenses', 'cashPayouts', 'cashRefunds', 'voidedCashReceived'] as const;
+const readableFigure = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= MAX_MONEY_AMOUNT;
+
 /** What the till-close sheet shows and allows as the user types. */
 export function checkTillClose(entry: TillCloseEntry, f: TillCloseFigures): TillCloseCheck {
+  if (!TILL_FIGURE_KEYS.every((k) => readableFigure(f[k]))) {
+    const net = parseSignedCash(entry.netCashMovement);
+    const noteRequired = net != null && toCents(net) !== 0;
+    return { figuresUnreadable: true, expectedCents: null, differenceCents: null, noteRequired, noteMissing: noteRequired && entry.notes.trim() === '', canSave: false };
+  }
   const float = parseCashCount(entry.openingFloat);
   const net = parseSignedCash(entry.netCashMovement);
   const counted = parseCashCount(entry.countedCash);
@@ -306,7 +319,7 @@ export function checkTillClose(entry: TillCloseEntry, f: TillCloseFigures): Till
   const noteRequired = (net != null && toCents(net) !== 0) || (differenceCents != null && differenceCents !== 0);
   const noteMissing = noteRequired && entry.notes.trim() === '';
   const canSave = float != null && net != null && counted != null && expectedCents != null && expectedCents >= 0 && !noteMissing;
-  return { expectedCents, differenceCents, noteRequired, noteMissing, canSave };
+  return { figuresUnreadable: false, expectedCents, differenceCents, noteRequired, noteMissing, canSave };
 }
 
 const twoDecimals = (v: unknown) => asDouble(v).toFixed(2);

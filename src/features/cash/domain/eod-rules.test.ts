@@ -3,6 +3,7 @@ import {
   cashCloseAmountChanged,
   checkTillClose,
   deriveEod,
+  TILL_CLOSE_UNREADABLE,
   filterCashEdit,
   isNewerClose,
   loadEodRecord,
@@ -223,6 +224,20 @@ describe('the device till close', () => {
   ] as const)('%s', (_n, e, expected, diff, noteRequired, canSave) => {
     const c = checkTillClose(e, F);
     expect([c.expectedCents, c.differenceCents, c.noteRequired, c.canSave]).toEqual([expected, diff, noteRequired, canSave]);
+  });
+
+  it.each([
+    ['cash sales not a number', { cashSales: Number.NaN }],
+    ['collections infinite', { cashCollections: Number.POSITIVE_INFINITY }],
+    ['expenses minus infinity', { cashExpenses: Number.NEGATIVE_INFINITY }],
+    ['payouts beyond what money can hold', { cashPayouts: 1e308 }],
+    ['refunds that are text', { cashRefunds: '500' as unknown as number }],
+    ['voided cash missing', { voidedCashReceived: undefined as unknown as number }],
+  ])('a day figure that cannot be read (%s): no expected cash, saving off, never a throw', (_n, bad) => {
+    const c = checkTillClose(entry('2000', '0', '10700', 'n'), { ...F, ...bad });
+    expect(c).toEqual({ figuresUnreadable: true, expectedCents: null, differenceCents: null, noteRequired: false, noteMissing: false, canSave: false });
+    expect(checkTillClose(entry('2000', '-50', '10700'), { ...F, ...bad })).toMatchObject({ figuresUnreadable: true, noteRequired: true, noteMissing: true, canSave: false });
+    expect(TILL_CLOSE_UNREADABLE).toContain('figures cannot be read');
   });
 
   it('the line under the expected cash', () => {

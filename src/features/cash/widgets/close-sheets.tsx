@@ -11,7 +11,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
 import { GradientButton, useKeyboardInset, useKitColors, withOpacity } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
-import { checkTillClose, filterCashEdit, parseCashCount, tillClosePrefill, type JsonMap, type TillCloseEntry, type TillCloseFigures } from '../domain/eod-record';
+import { TILL_CLOSE_UNREADABLE, checkTillClose, filterCashEdit, parseCashCount, tillClosePrefill, type JsonMap, type TillCloseEntry, type TillCloseFigures } from '../domain/eod-record';
 import { countPreview } from '../domain/reconciliation';
 import { currencyFmt, serverCloseDifference, tillCloseDifference, TONE_COLOR } from '../domain/eod-texts';
 
@@ -101,6 +101,11 @@ function TillCloseSheet({ date, close, figures, route }: { date: string; close: 
       <AmountField autoFocus name="float" label="Opening float (KES)" value={entry.openingFloat} onChange={put('openingFloat')} icon={<SavingsRounded />} />
       <AmountField name="net" signed label="Net cash movement (KES)" helper="Positive adds cash; negative removes cash." value={entry.netCashMovement} onChange={put('netCashMovement')} icon={<ImportExportRounded />} />
       <AmountField name="counted" label="Counted cash in till (KES)" value={entry.countedCash} onChange={put('countedCash')} icon={<PaymentsRounded />} />
+      {check.figuresUnreadable ? (
+        <Box data-figures-unreadable="" role="alert" sx={{ p: '12px', borderRadius: '12px', border: `1px solid ${withOpacity(TONE_COLOR.danger, 0.5)}`, backgroundColor: withOpacity(TONE_COLOR.danger, 0.1), color: c.text, fontSize: textPx(13), lineHeight: 1.45 }}>
+          {TILL_CLOSE_UNREADABLE}
+        </Box>
+      ) : null}
       {check.expectedCents != null ? (
         <Box data-expected-box="" sx={{ p: '12px', borderRadius: '12px', border: `1px solid ${withOpacity(tone, 0.5)}`, backgroundColor: withOpacity(tone, 0.1) }}>
           <Box sx={{ fontWeight: 800, color: c.text, whiteSpace: 'pre' }}>Expected cash  {currencyFmt(check.expectedCents / 100)}</Box>
