@@ -34,15 +34,34 @@ describe('a deposit', () => {
     expect(shop.till.balanceDue(after)).toBe(1320);
   });
 
-  it('of 500 at 16 % has no net that taxes back to it, so it is taken and recorded one cent lower', async () => {
+  it.each([
+    // amount typed, the sale's net (its one line) and tax, the order's balance after it
+    [1000, 862.07, 137.93, 1320],
+    [500, 431.03, 68.97, 1820.01],
+    [62.02, 53.47, 8.55, 2257.97],
+    [0.18, 0.16, 0.02, 2319.81],
+    [0.01, 0.01, 0, 2319.99],
+    [1160, 1000, 160, 1160],
+    [2320, 2000, 320, 0],
+  ])('of %d at 16 % is recorded as typed: the sale total and the deposit keep it, net and tax add up to it', async (amount, net, tax, balance) => {
     shop = await openBookShop();
     const order = await orderOf();
-    expect(shop.till.depositAmount(500)).toBe(499.99);
-    const saleId = await shop.till.takeDeposit(order, cash(500), 500);
-    expect(await saleRow(saleId)).toMatchObject({ total: 499.99, subtotal: 431.03, tax: 68.96 });
-    expect((await fresh(order)).deposits[0]).toMatchObject({ amount: 499.99, net: 431.03 });
-    // What is left adds up to the whole price: nothing drifts.
-    expect(shop.till.balanceDue(await fresh(order))).toBe(1820.01);
+    expect(shop.till.depositAmount(amount)).toBe(amount);
+    const saleId = await shop.till.takeDeposit(order, cash(amount), amount);
+    const sale = await saleRow(saleId);
+    expect(sale).toMatchObject({ total: amount, subtotal: net, tax, discount: 0 });
+    expect(Math.round(Number(sale.subtotal) * 100) + Math.round(Number(sale.tax) * 100)).toBe(Math.round(amount * 100));
+    expect(await items(saleId)).toMatchObject([{ quantity: 1, unit_price: net, total: net }]);
+    expect((await fresh(order)).deposits[0]).toMatchObject({ amount, net });
+    expect(shop.till.balanceDue(await fresh(order))).toBe(balance);
+  });
+
+  it('by M-Pesa to the till keeps the typed amount too', async () => {
+    shop = await openBookShop();
+    const order = await orderOf();
+    const saleId = await shop.till.takeDeposit(order, mpesa(500), 500);
+    expect(await saleRow(saleId)).toMatchObject({ total: 500, subtotal: 431.03, tax: 68.97, payment_method: 'MPESA_RECORDED' });
+    expect((await fresh(order)).deposits[0]).toMatchObject({ amount: 500, net: 431.03, method: 'MPESA_RECORDED' });
   });
 
   it.each([

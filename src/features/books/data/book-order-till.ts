@@ -3,7 +3,7 @@
 // net, a refund as the void of the deposit's sale.
 import type { AppDatabase } from '../../../core/database/app-database';
 import { ArgumentError, StateError } from '../../../core/utils/errors';
-import { roundCurrency } from '../../../core/utils/money';
+import { roundCurrency, subtractMoney } from '../../../core/utils/money';
 import { CartItem, type RecordedPaymentDetails } from '../../sales';
 import { BookOrderStatus, grossFor, netForGross, paymentMethodCode, type BookOrder, type OrderPayment } from '../domain/book-trade-models';
 import { BookTradeMessages, DEPOSIT_PRODUCT_ID, DEPOSIT_PRODUCT_SKU, type BookTradeStore } from './book-trade-store';
@@ -12,8 +12,8 @@ export type BookOrderPayment = OrderPayment<RecordedPaymentDetails>;
 
 /** The sale engine's two tenders the till uses; each answers the new sale's id, or none after a refusal. */
 export interface PaymentNotifierLike {
-  processCashPayment(customerId: string | null, lines: readonly CartItem[], total: number, cashReceived: number): Promise<string | null>;
-  processRecordedPayment(customerId: string | null, details: RecordedPaymentDetails, lines: readonly CartItem[], total: number): Promise<string | null>;
+  processCashPayment(customerId: string | null, lines: readonly CartItem[], total: number, cashReceived: number, options?: { taxAmount?: number }): Promise<string | null>;
+  processRecordedPayment(customerId: string | null, details: RecordedPaymentDetails, lines: readonly CartItem[], total: number, options?: { taxAmount?: number }): Promise<string | null>;
 }
 
 export const TillMessages = {
@@ -58,9 +58,14 @@ export class PaymentNotifierGateway {
     private readonly currentError: () => string | null,
   ) {}
 
-  async ring(customerId: string | null, lines: readonly CartItem[], payment: BookOrderPayment, total: number): Promise<string> {
+  /** `taxAmount`, when given, is the sale's tax as split from its total; else the sale engine works it out. */
+  async ring(customerId: string | null, lines: readonly CartItem[], payment: BookOrderPayment, total: number, taxAmount?: number): Promise<string> {
     const n = this.notifier();
-    const saleId = payment.kind === 'cash' ? await n.processCashPayment(customerId, lines, total, payment.cashGiven) : await n.processRecordedPayment(customerId, payment.details, lines, total);
+    const options = taxAmount != null ? { taxAmount } : {};
+    const saleId =
+      payment.kind === 'cash'
+        ? await n.processCashPayment(customerId, lines, total, payment.cashGiven, options)
+        : await n.processRecordedPayment(customerId, payment.details, lines, total, options);
     if (saleId != null) return saleId;
     const error = this.currentError();
     throw new StateError(error != null && error.trim() !== '' ? error : TillMessages.notCharged);
@@ -102,12 +107,11 @@ export class BookOrderTill {
   }
 
   /**
-   * The amount a deposit is recorded at: the ledger keeps net + tax = total exactly, and some amounts
-   * have no net that taxes back to them (500 at 16 %), so those are taken one cent lower.
+   * The amount a deposit is recorded at: the amount paid, in cents. Its net and tax are split from it
+   * (some amounts, 500 at 16 %, have no net that taxes back to them exactly).
    */
   depositAmount(amountPaid: number): number {
-    const rate = this.deps.taxRatePercent();
-    return grossFor(netForGross(roundMoney(amountPaid), rate), rate);
+    return roundMoney(amountPaid);
   }
 
   async takeDeposit(given: BookOrder, payment: BookOrderPayment, amountPaid: number): Promise<string> {
@@ -120,8 +124,9 @@ export class BookOrderTill {
     if (amount > due + 0.005) throw new StateError(TillMessages.overBalance(due));
     const branch = this.branch;
     await this.deps.store.ensureDepositProduct(branch);
-    const net = netForGross(amount, rate);
-    const recorded = grossFor(net, rate);
+    // The amount paid is the sale's total; the tax is what it holds above the net, so the two add up to it.
+    const net = Math.min(netForGross(amount, rate), amount);
+    const tax = subtractMoney(amount, net);
     const line = new CartItem({
       id: this.uuid(),
       productId: DEPOSIT_PRODUCT_ID,
@@ -132,11 +137,11 @@ export class BookOrderTill {
       discount: 0,
       allowFractions: false,
     });
-    const saleId = await this.deps.gateway.ring(order.customerId, [line], payment, recorded);
+    const saleId = await this.deps.gateway.ring(order.customerId, [line], payment, amount, tax);
     try {
-      await this.deps.store.addDeposit(paymentMethodCode(payment), order.id, saleId, recorded, net);
+      await this.deps.store.addDeposit(paymentMethodCode(payment), order.id, saleId, amount, net);
     } catch (error) {
-      throw new StateError(TillMessages.depositNotSaved(recorded, why(error)));
+      throw new StateError(TillMessages.depositNotSaved(amount, why(error)));
     }
     return saleId;
   }

@@ -97,6 +97,12 @@ export const PART_PAID_MESSAGES = {
 
 const amountOk = (x: number) => Number.isFinite(x) && x <= MAX_MONEY_AMOUNT;
 const blank = (s: string | null | undefined) => s == null || s.trim() === '';
+/**
+ * A tax the caller split from a total it was given (an amount paid towards an order): whole cents,
+ * not below 0 and not above the total. None given: the sale engine works the tax out itself.
+ */
+const taxWithin = (tax: number | undefined, total: number) =>
+  tax == null || (Number.isFinite(tax) && tax >= 0 && tax <= MAX_MONEY_AMOUNT && toCents(tax) <= toCents(total));
 
 interface LocalSaleWrite {
   customerId: string | null;
@@ -189,20 +195,32 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
     lines: readonly CartItem[],
     total: number,
     cashReceived: number,
-    options: { discountAmount?: number; couponCode?: string | null } = {},
+    options: { discountAmount?: number; couponCode?: string | null; taxAmount?: number } = {},
   ): Promise<string | null> {
     const discountAmount = options.discountAmount ?? 0;
+    const { taxAmount } = options;
     if (this.mpesa.partPayment) return this.processCashRest(customerId, lines, total, cashReceived, discountAmount, options.couponCode ?? null);
     return this.runTender(
       () => {
         if (!amountOk(total) || !amountOk(cashReceived) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) {
           return PAYMENT_MESSAGES.cashInvalid;
         }
+        if (!taxWithin(taxAmount, total)) return PAYMENT_MESSAGES.cashInvalid;
         if (toCents(cashReceived) < toCents(total)) return PAYMENT_MESSAGES.cashShort;
         return null;
       },
       (saleId, receiptNumber) =>
-        this._createLocalSale({ customerId, lines, paymentMethod: 'CASH', receiptNumber, saleId, discountAmount, total, cashGiven: cashReceived }),
+        this._createLocalSale({
+          customerId,
+          lines,
+          paymentMethod: 'CASH',
+          receiptNumber,
+          saleId,
+          discountAmount,
+          total,
+          cashGiven: cashReceived,
+          ...(taxAmount != null ? { taxAmountOverride: taxAmount } : {}),
+        }),
       (saleId) => ({
         saleId,
         lines,
@@ -354,7 +372,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
     details: RecordedPaymentDetails,
     lines: readonly CartItem[],
     total: number,
-    options: { discountAmount?: number } = {},
+    options: { discountAmount?: number; taxAmount?: number } = {},
   ): Promise<string | null> {
     const { auth, db } = this.services;
     if (!auth.isLocalWorkspace) return this.fail(PAYMENT_MESSAGES.recordedCloud);
@@ -368,6 +386,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
       !Number.isFinite(discountAmount) ||
       discountAmount < 0 ||
       lines.length === 0 ||
+      !taxWithin(options.taxAmount, total) ||
       !RecordedPaymentMethod.isRecorded(details.method) ||
       blank(details.code)
     ) {
@@ -390,6 +409,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
         discountAmount,
         total,
         paymentReference: RecordedPaymentDetails.toReference(details, this.clock()),
+        ...(options.taxAmount != null ? { taxAmountOverride: options.taxAmount } : {}),
       });
       if (this._session !== session) return null;
       this.setState(this.state.copyWith({ isProcessing: false }));
