@@ -137,7 +137,7 @@ export class ScanCapture {
       const remembered = this.remembered;
       this.clear();
       if (!inTime || text.length < SCAN_MIN_LENGTH) return false;
-      this.putBackField(remembered);
+      this.putBackField(remembered, text);
       this.onScan({ code: text });
       return true;
     }
@@ -160,6 +160,10 @@ export class ScanCapture {
       this.rememberField();
       this.onBurstStart();
     }
+    // A field keeps every key it is typed, however fast: a quick cashier or a wedge typing an amount
+    // has no Enter to end a scan, so nothing may be held back there. A scan that does end puts the
+    // field's text back. Outside a field the keys of a burst must not reach the page's shortcuts.
+    if (editableFieldOf(this.activeElement())) return false;
     return this.buffer.length >= 3;
   }
 
@@ -179,14 +183,14 @@ export class ScanCapture {
     this.remembered = { field, value, start, end };
   }
 
-  private putBackField(remembered: ScanCapture['remembered']): void {
+  private putBackField(remembered: ScanCapture['remembered'], scanned: string): void {
     if (!remembered) return;
     const { field } = remembered;
     if (this.activeElement() !== field) return;
     const now = field.value;
     if (now === remembered.value) return;
     const grown = now.length - remembered.value.length;
-    if (grown < 0 || grown > 2) return;
+    if (grown < 0 || grown > scanned.length) return;
     restoreFieldValue(field, remembered.value, remembered.start, remembered.end);
   }
 }

@@ -24,6 +24,7 @@ import { desktopCheckoutFor, sellCheckoutHostProvider } from '../providers/sell-
 import type { CheckoutResult } from '../services/desktop-checkout';
 import { showRecordPaymentSheet } from '../widgets/payment/RecordPaymentSheet';
 import { quantityText } from '../widgets/sell-texts';
+import { chordLabel, runsStandalone } from './sell-keymap';
 import { SellKey, SellPrimaryButton, SellQuietButton, noticeColor, sellMoney, useSellStyle, type SellNoticeAction, type SellNoticeKind, type SellStyle } from './sell-style';
 import { AuthService } from '../../../core/auth/auth-service';
 import { getIt } from '../../../core/di/service-locator';
@@ -108,6 +109,8 @@ const readMoney = (text: string) => {
 
 const SAMPLE_PHONE = '0712 345 678';
 
+const isTextInput = (el: EventTarget | null): el is HTMLInputElement => el instanceof HTMLInputElement && el.type !== 'button' && el.type !== 'checkbox' && el.type !== 'radio';
+
 /** The phone of the last M-Pesa request, so that "Check again" from a reopened panel asks about the same request. */
 const requestedMpesaPhoneAtom = atom('');
 
@@ -149,6 +152,10 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   const [waitSeconds, setWaitSeconds] = useState<number | null>(null);
   const [requestedPhone, setRequestedPhone] = useState(() => (pending ? store.get(requestedMpesaPhoneAtom) : ''));
   const [, setTick] = useState(0);
+  // While a field of the panel takes the typing, a plain number is part of the amount: the tender
+  // buttons then name the chord that picks them.
+  const [typing, setTyping] = useState(false);
+  const tenderChord = useMemo(() => chordLabel('tender', runsStandalone()), []);
   const runningRef = useRef(false);
   const mounted = useRef(true);
   const lookup = useRef(0);
@@ -172,6 +179,8 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
         el.focus();
         if (t === 'cash') el.select();
       } else (document.activeElement as HTMLElement | null)?.blur?.();
+      // A field that left the page took its focus with it, without a blur.
+      setTyping(isTextInput(document.activeElement));
     });
 
   useEffect(() => {
@@ -518,7 +527,11 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   const remainingColor = paid > 0 && shortfall === 0 ? s.p.text : s.warning;
 
   return (
-    <Box data-sell-payment="" sx={{ width: props.width, flex: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: s.ticket, borderLeft: `1px solid ${s.p.line}` }}>
+    <Box
+      data-sell-payment=""
+      onFocus={(e) => setTyping(isTextInput(e.target))}
+      onBlur={(e) => setTyping(isTextInput(e.relatedTarget) && e.currentTarget.contains(e.relatedTarget))}
+      sx={{ width: props.width, flex: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: s.ticket, borderLeft: `1px solid ${s.p.line}` }}>
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: '8px', flex: 'none' }}>
         <SellQuietButton label="Back to ticket" icon={<ArrowBackIcon />} keyHint="Esc" onPressed={busy ? null : props.onBack} testId="payment-back" />
         <Box sx={{ flex: 1 }} />
@@ -567,7 +580,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
             >
               <d.Icon sx={{ fontSize: 18, color: s.p.textSecondary }} />
               <span style={{ ...s.body({ size: 13, weight: selected ? 700 : 600 }), flex: 1, textAlign: 'left' }}>{d.label}</span>
-              <SellKey label={String(i + 1)} />
+              <SellKey label={typing ? `${tenderChord}+${i + 1}` : String(i + 1)} />
             </ButtonBase>
           );
         })}

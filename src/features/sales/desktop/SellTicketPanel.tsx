@@ -23,6 +23,8 @@ import { SellKey, SellPrimaryButton, SellQuietButton, sellMoney, sellNotice, use
 export interface SellTicketPanelHandle {
   editSelectedQuantity(): void;
   editSelectedPrice(): void;
+  /** One step more or less of the selected line, as "+" and "-" on the ticket. */
+  stepSelected(dir: 1 | -1): void;
 }
 
 export interface SellTicketPanelProps {
@@ -129,7 +131,11 @@ export function SellTicketPanel({ ref, ...props }: SellTicketPanelProps) {
     if (value != null) setQuantity(line, value);
   };
 
-  useImperativeHandle(ref, () => ({ editSelectedQuantity: startEdit, editSelectedPrice: () => sel && editPrice(sel) }));
+  // Minus never takes a line below one step: Delete removes it.
+  const stepLine = (line: CartItem, dir: 1 | -1) => {
+    if (dir === 1 || line.quantity > lineStep(line) + 1e-9) bump(line, dir);
+  };
+  useImperativeHandle(ref, () => ({ editSelectedQuantity: startEdit, editSelectedPrice: () => sel && editPrice(sel), stepSelected: (dir) => sel && stepLine(sel, dir) }));
 
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({ count: items.length, getScrollElement: () => scrollRef.current, estimateSize: () => ROW, overscan: 6 });
@@ -164,12 +170,8 @@ export function SellTicketPanel({ ref, ...props }: SellTicketPanelProps) {
     if (k === 'ArrowUp') return handled(), selectBy(-1);
     if (k === 'Escape' && !e.repeat) return handled(), props.onFocusSearch();
     if (!sel || e.ctrlKey || e.altKey || e.metaKey) return;
-    if (k === '+' || k === '=' || e.code === 'NumpadAdd') return handled(), bump(sel, 1);
-    if (k === '-' || e.code === 'NumpadSubtract') {
-      handled();
-      if (sel.quantity > lineStep(sel) + 1e-9) bump(sel, -1);
-      return;
-    }
+    if (k === '+' || k === '=' || e.code === 'NumpadAdd') return handled(), stepLine(sel, 1);
+    if (k === '-' || e.code === 'NumpadSubtract') return handled(), stepLine(sel, -1);
     if (k === 'Delete' || k === 'Backspace') return handled(), remove(sel);
     if ((k === 'p' || k === 'P') && !e.repeat) return handled(), editPrice(sel);
     if ((k === 'Enter' || e.code === 'NumpadEnter') && !e.repeat) return handled(), startEdit();

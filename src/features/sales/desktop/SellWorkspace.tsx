@@ -328,6 +328,8 @@ export function SellWorkspace(props: SellWorkspaceProps) {
       panel: live.current.panel,
       inTextField: inTextField(),
       searchFocused: document.activeElement === searchRef.current,
+      searchEmpty: (searchRef.current?.value ?? '') === '',
+      hasLines: store.get(cartProvider).items.length > 0,
       hasNotice: live.current.notice != null,
     });
     if (!action) return;
@@ -376,6 +378,8 @@ export function SellWorkspace(props: SellWorkspaceProps) {
         return backToTicket();
       case 'clearNotice':
         return clearNotice();
+      case 'step':
+        return ticketKey.current?.stepSelected(action.dir);
       case 'none':
         return;
     }

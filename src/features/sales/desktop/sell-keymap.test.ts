@@ -17,6 +17,12 @@ describe('the till key map: key × panel × text field → action', () => {
     ['"?" outside a text field opens the shortcuts', key('?', { shiftKey: true }), ticket, 'shortcuts'],
     ['"?" in the search box is typed', key('?', { shiftKey: true }), search, null],
     ['Ctrl+3 on payment picks the third tender', ctrl('3', { code: 'Digit3' }), cashField, { type: 'tender', index: 2 }],
+    ['Alt+2 in the cash field picks the second tender, as a browser tab keeps Ctrl+2', key('2', { altKey: true, code: 'Digit2' }), cashField, { type: 'tender', index: 1 }],
+    ['Alt+2 on the ticket is nothing of the till', key('2', { altKey: true, code: 'Digit2' }), search, null],
+    ['"+" in the empty search box after a scan steps the selected line', key('+', { shiftKey: true, code: 'Equal' }), { ...search, searchEmpty: true, hasLines: true }, { type: 'step', dir: 1 }],
+    ['numpad minus in the empty search box steps it back', key('-', { code: 'NumpadSubtract' }), { ...search, searchEmpty: true, hasLines: true }, { type: 'step', dir: -1 }],
+    ['"-" in a search with text is typed', key('-', { code: 'Minus' }), { ...search, searchEmpty: false, hasLines: true }, null],
+    ['"+" with an empty ticket is typed', key('+', { shiftKey: true, code: 'Equal' }), { ...search, searchEmpty: true, hasLines: false }, null],
     ['Ctrl+1 on payment picks the first tender, not the search', ctrl('1', { code: 'Digit1' }), payment, { type: 'tender', index: 0 }],
     ['Ctrl+1 on the ticket focuses the search', ctrl('1', { code: 'Digit1' }), ticket, 'focusSearch'],
     ['Ctrl+3 on the ticket focuses the lines', ctrl('3', { code: 'Digit3' }), search, 'focusTicket'],
@@ -59,4 +65,9 @@ describe('the till key map: key × panel × text field → action', () => {
     [false, 'Alt+N'],
     [true, 'Ctrl+N'],
   ])('the new-sale hint when standalone is %s reads %s', (standalone, label) => expect(chordLabel('newSale', standalone)).toBe(label));
+
+  it.each([
+    [false, 'Alt'],
+    [true, 'Ctrl'],
+  ])('the tender chord when standalone is %s is %s with the number', (standalone, label) => expect(chordLabel('tender', standalone)).toBe(label));
 });

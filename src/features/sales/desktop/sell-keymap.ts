@@ -17,6 +17,10 @@ export interface SellKeyContext {
   readonly panel: SellPanel;
   readonly inTextField: boolean;
   readonly searchFocused: boolean;
+  /** The search box holds no text (after a scan or an add it is emptied). */
+  readonly searchEmpty?: boolean;
+  /** The ticket has a line to change. */
+  readonly hasLines?: boolean;
   readonly hasNotice: boolean;
 }
 
@@ -38,6 +42,7 @@ export type SellKeyAction =
   | { type: 'newSale' }
   | { type: 'back' }
   | { type: 'clearNotice' }
+  | { type: 'step'; dir: 1 | -1 }
   /** Matched, but does nothing in this panel: still reported as handled. */
   | { type: 'none' };
 
@@ -69,7 +74,9 @@ export function sellKeyAction(k: SellKeyInput, c: SellKeyContext): SellKeyAction
 
   if (ctrl && letter === 'h') return k.shiftKey ? { type: 'showHeld' } : { type: 'hold' };
   if (k.key === 'F1' || (k.key === '?' && !c.inTextField && !k.ctrlKey)) return { type: 'shortcuts' };
-  if (ctrl && !k.shiftKey && digit != null && digit >= 1 && digit <= 6 && payment) return { type: 'tender', index: digit - 1 };
+  // A tab keeps Ctrl+1 to Ctrl+8 for its own tabs: Alt with the number picks a tender there, also
+  // while the cash field takes plain digits as the amount.
+  if ((ctrl || altOnly) && !k.shiftKey && digit != null && digit >= 1 && digit <= 6 && payment) return { type: 'tender', index: digit - 1 };
   if (k.key === 'F2' || (ctrl && !k.shiftKey && digit === 1)) return ticket ? { type: 'focusSearch' } : { type: 'none' };
   if (ctrl && !k.shiftKey && digit === 3) return { type: 'focusTicket' };
   if (k.key === 'F3') return { type: 'customer' };
@@ -84,19 +91,27 @@ export function sellKeyAction(k: SellKeyInput, c: SellKeyContext): SellKeyAction
     if (c.hasNotice) return { type: 'clearNotice' };
     return c.searchFocused ? null : { type: 'focusSearch' };
   }
+  // Right after a scan the focus is back in the empty search box: "+" and "-" still step the
+  // selected line there, while a search with text in it takes them as typed.
+  if (ticket && plain && c.searchFocused && c.searchEmpty === true && c.hasLines === true) {
+    if (k.key === '+' || k.code === 'NumpadAdd') return { type: 'step', dir: 1 };
+    if (k.key === '-' || k.code === 'NumpadSubtract') return { type: 'step', dir: -1 };
+  }
   if (payment && !c.inTextField && plain && k.key.length === 1 && '123456'.includes(k.key)) return { type: 'tenderDigit', index: Number(k.key) - 1 };
   if (payment && !c.inTextField && plain && isEnter(k)) return { type: 'primary' };
   return null;
 }
 
 /** A chord as shown in hints: the one that reaches the page where the app runs. */
-export type SellChord = 'newSale';
+export type SellChord = 'newSale' | 'tender';
 
 /** In a browser tab Ctrl+N opens a window and never reaches the page; an installed window passes it on. */
 export function chordLabel(chord: SellChord, standalone: boolean): string {
   switch (chord) {
     case 'newSale':
       return standalone ? 'Ctrl+N' : 'Alt+N';
+    case 'tender':
+      return standalone ? 'Ctrl' : 'Alt';
   }
 }
 

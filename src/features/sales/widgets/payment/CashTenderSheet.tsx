@@ -33,7 +33,7 @@ function CashTenderSheet({ amountDue, route }: { amountDue: number; route: Sheet
     setTooLarge(e.tooLarge);
     if (e.text !== text) setText(e.text);
   };
-  // A keyboard-wedge scanner's burst into the field: the keys are held back and the code is not cash.
+  // A keyboard-wedge scanner's burst into the field: its keys are taken back out and the code is not cash.
   useEffect(() => {
     const capture = new ScanCapture(
       (e) => setScanned(e.code),
