@@ -90,6 +90,39 @@ test.describe('stock counts of a local shop on a phone', () => {
       expect(problems).toEqual([]);
     });
 
+  test.describe('typed on a touch phone', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('under "To count" a line keeps every key while its field has the focus, moves once it is left, and the approval sets what was typed', async ({ page, localShop }) => {
+      await shopWithCatalogue(page, localShop);
+      const counts = new StockCountsPage(page);
+      await counts.open();
+      await counts.start('Quick count', { blind: false });
+      await expect(counts.line('Soda 500ml')).toBeVisible();
+      await counts.field('Soda 500ml').tap();
+      await page.keyboard.type('29', { delay: 20 });
+      await expect(counts.field('Soda 500ml')).toHaveValue('29');
+      await expect(counts.line('Soda 500ml')).toBeVisible();
+      // Leaving the field lets the counted line go.
+      await counts.field('Water 1L').tap();
+      await expect(counts.line('Soda 500ml')).toHaveCount(0);
+      await page.keyboard.type('11', { delay: 20 });
+      await expect(counts.field('Water 1L')).toHaveValue('11');
+      await page.locator('[data-counted-now]').tap();
+      await expect(counts.line('Water 1L')).toHaveCount(0);
+      await expect(page.locator('[data-counted-now]')).toHaveText('2 of 3 counted');
+      await counts.handIn();
+      await expect(page.locator('[data-review-status]')).toContainText('Waiting for approval.');
+      await counts.approve();
+      await expect(page.getByText('Stock updated')).toBeVisible();
+      await page.evaluate(() => window.harness.navigateApp('/inventory'));
+      const inventory = new InventoryPage(page);
+      await expect(inventory.card('Soda 500ml')).toContainText('29 pieces');
+      await expect(inventory.card('Water 1L')).toContainText('11 pieces');
+      await expect(inventory.card('Mango Juice 1L')).toContainText('8 pieces');
+    });
+  });
+
   test('a sale between the start and the approval makes the approval refuse', async ({ page, localShop }) => {
     await shopWithCatalogue(page, localShop);
     const counts = new StockCountsPage(page);

@@ -207,6 +207,8 @@ export interface DesktopCountingViewProps {
   search: string;
   onSearch: (text: string) => void;
   onEdit: (productId: string, text: string) => void;
+  /** A line's field took (true) or left (false) the focus. */
+  onHold?: (productId: string, focused: boolean) => void;
   expectedHidden: boolean;
   busy: boolean;
   onBack: () => void;
@@ -215,7 +217,7 @@ export interface DesktopCountingViewProps {
 }
 
 export function DesktopCountingView(props: DesktopCountingViewProps) {
-  const { title, lines, texts, countedNow, totalLines, filter, onFilter, search, onSearch, onEdit, expectedHidden, busy, onBack, onSave, onHandIn } = props;
+  const { title, lines, texts, countedNow, totalLines, filter, onFilter, search, onSearch, onEdit, onHold, expectedHidden, busy, onBack, onSave, onHandIn } = props;
   const p = useDesktopPalette();
   const root = useRef<HTMLDivElement>(null);
   const showSystem = lines.some((l) => l.expectedQty != null);
@@ -304,6 +306,8 @@ export function DesktopCountingView(props: DesktopCountingViewProps) {
                         onChange={(e) => {
                           if (acceptsCountText(e.target.value)) onEdit(l.productId, e.target.value);
                         }}
+                        onFocus={() => onHold?.(l.productId, true)}
+                        onBlur={() => onHold?.(l.productId, false)}
                         onKeyDown={(e) => {
                           if (e.key !== 'Enter') return;
                           e.preventDefault();

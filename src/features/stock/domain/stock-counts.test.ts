@@ -137,6 +137,13 @@ describe('counting and review', () => {
     expect(visibleCountLines(detail.items, texts, ' s1 ', 'all').map((l) => l.productId)).toEqual(['a']);
   });
 
+  it('keeps the line being typed into in its place under either filter, but not past the search', () => {
+    const texts = { a: '20', b: '2', c: '1' };
+    expect(visibleCountLines(detail.items, texts, '', 'toCount', 'b').map((l) => l.productId)).toEqual(['b', 'd', 'e']);
+    expect(visibleCountLines(detail.items, texts, '', 'counted', 'd').map((l) => l.productId)).toEqual(['a', 'b', 'c', 'd']);
+    expect(visibleCountLines(detail.items, texts, 'tea', 'toCount', 'b').map((l) => l.productId)).toEqual(['e']);
+  });
+
   it('words the questions and the status line', () => {
     expect(handInQuestion(1, true)).toBe('1 item not counted will be left as they are in the system. Review the differences before applying any stock changes.');
     expect(handInQuestion(0, false)).toBe('A manager reviews the count before any stock changes.');

@@ -130,10 +130,12 @@ export type CountShow = 'toCount' | 'counted' | 'all';
 export const isCountedText = (text: string | undefined): boolean => (text ?? '').trim() !== '';
 
 /** The lines to list: by search (name or SKU) and by the filter, in the count's own order. */
-export function visibleCountLines(lines: readonly StockCountLine[], texts: Readonly<Record<string, string>>, search: string, show: CountShow): StockCountLine[] {
+export function visibleCountLines(lines: readonly StockCountLine[], texts: Readonly<Record<string, string>>, search: string, show: CountShow, held: string | null = null): StockCountLine[] {
   const q = search.trim().toLowerCase();
   return lines.filter((l) => {
     if (q !== '' && !l.productName.toLowerCase().includes(q) && !(l.sku ?? '').toLowerCase().includes(q)) return false;
+    // The line being typed into stays where it is until its field is left, so no key is lost.
+    if (l.productId === held) return true;
     const counted = isCountedText(texts[l.productId]);
     return show === 'all' || (show === 'counted' ? counted : !counted);
   });

@@ -120,7 +120,10 @@ function CountingView({ detail }: { detail: StockCountDetail }) {
   const [filter, setFilter] = useState<CountShow>('toCount');
   const [busy, setBusy] = useState(false);
   const countedNow = useMemo(() => detail.items.filter((l) => isCountedText(texts[l.productId])).length, [detail.items, texts]);
-  const visible = useMemo(() => visibleCountLines(detail.items, texts, search, filter), [detail.items, texts, search, filter]);
+  // The line whose field has the focus: it keeps its place until the field is left.
+  const [held, setHeld] = useState<string | null>(null);
+  const hold = (productId: string, on: boolean) => setHeld((now) => (on ? productId : now === productId ? null : now));
+  const visible = useMemo(() => visibleCountLines(detail.items, texts, search, filter, held), [detail.items, texts, search, filter, held]);
 
   const latest = useRef(texts);
   const edit = (productId: string, text: string) => {
@@ -184,6 +187,7 @@ function CountingView({ detail }: { detail: StockCountDetail }) {
         search={search}
         onSearch={setSearch}
         onEdit={edit}
+        onHold={hold}
         expectedHidden={detail.expectedHidden}
         busy={busy}
         onBack={back}
@@ -234,6 +238,8 @@ function CountingView({ detail }: { detail: StockCountDetail }) {
                         onChange={(e) => {
                           if (acceptsCountText(e.target.value)) edit(l.productId, e.target.value);
                         }}
+                        onFocus={() => hold(l.productId, true)}
+                        onBlur={() => hold(l.productId, false)}
                         inputProps={{ inputMode: 'decimal', 'aria-label': `Counted ${l.productName}`, style: { textAlign: 'center' } }}
                         sx={{ mt: '2px', width: '100%', height: 40, borderRadius: '10px', border: `1px solid ${c.line}`, backgroundColor: c.surface, fontFamily: FontFamilies.numeric, fontSize: textPx(16), fontWeight: 700, color: c.text }}
                       />
