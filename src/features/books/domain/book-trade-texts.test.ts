@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookOrder, Consignment, ConsignmentLine, SchoolList, SchoolListItem } from './book-trade-models';
 import { arrivalMessage, consignmentStatement, kenyanWhatsappNumber, schoolListText, stockNeedsText, supplierOrderText, tradeMoney } from './book-trade-texts';
+import { HOSTILE_NAMES, messageFaults } from '../../../core/utils/testing/hostile-texts';
 
 const order = (extra: Partial<ConstructorParameters<typeof BookOrder>[0]> = {}) =>
   new BookOrder({ id: 'o' + Math.random(), customerName: 'Amina', title: 'Weep Not, Child', quantity: 1, unitPrice: 800, ...extra });
@@ -89,5 +90,26 @@ describe('delivery statement, school list and the term\'s books', () => {
     );
     expect(schoolListText(list([item('Atlas')]), 'Vitabu')).toBe('Grade 4 books\nMoi Primary · Term 1\n\n1. Atlas\nVitabu');
     expect(stockNeedsText([{ title: 'Atlas', author: ' KLB ', isbn: '978', need: 40, stock: 12 }], 'Vitabu')).toBe('Books Vitabu needs for the term\n\n1. Atlas by KLB (ISBN 978) x 28');
+  });
+});
+
+describe('the book trade texts with hostile names', () => {
+  const texts = (name: string): string[] => {
+    const o = order({ customerName: name, title: name, author: name, isbn: name, deposits: [held(500)] });
+    const line = new ConsignmentLine({ id: 'l', consignmentId: 'c', title: name, received: 2, returned: 0, paidCopies: 0, unitCost: 100, soldSince: 1 });
+    const consignment = new Consignment({ id: 'c', supplierId: 's', publisherName: name, reference: name, receivedAt: new Date(), lines: [line] });
+    const item = new SchoolListItem({ id: 'i', listId: 'l', title: name, author: name, quantity: 2, price: 300 });
+    const list = new SchoolList({ id: 'l', name, school: name, level: name, term: name, learners: 40, createdAt: new Date(), items: [item] });
+    return [
+      arrivalMessage(o, name),
+      supplierOrderText([o, order({ title: 'Blossoms' })], name),
+      consignmentStatement(consignment, name),
+      schoolListText(list, name),
+      stockNeedsText([{ title: name, author: name, isbn: name, need: 4, stock: 1 }], name),
+    ];
+  };
+  it.each(HOSTILE_NAMES)('keeps %s on its own line in every message', (_what, name) => {
+    const plain = texts('Jane');
+    texts(name).forEach((text, i) => expect(messageFaults(plain[i]!, text, 6), `message ${i + 1}`).toEqual([]));
   });
 });

@@ -1,6 +1,7 @@
 // The plain texts the book trade sends out of the shop: the arrival message, the order to a
 // supplier, the sale-or-return statement, a school list and the term's books to buy.
 import { roundCurrency } from '../../../core/utils/money';
+import { messageField as field } from '../../../core/utils/one-line-text';
 import { shortfallOf, type BookOrder, type Consignment, type SchoolList, type StockNeed } from './book-trade-models';
 
 const blank = (s: string | null | undefined) => s == null || s.trim() === '';
@@ -18,11 +19,11 @@ export function tradeMoney(amount: number): string {
 export { whatsappNumber as kenyanWhatsappNumber } from '../../../core/utils/whatsapp';
 
 export function arrivalMessage(order: BookOrder, shopName: string): string {
-  const name = order.customerName.trim();
+  const name = field(order.customerName);
   const first = name.split(' ')[0] ?? '';
   let text = 'Hello' + (first !== '' ? ' ' + first : '') + ', your ';
   if (order.quantity >= 2) text += order.quantity + ' copies of ';
-  text += '"' + order.title + '" has arrived at ' + shopName + '.';
+  text += '"' + field(order.title) + '" has arrived at ' + field(shopName) + '.';
   if (order.depositPaid > 0) text += ' We are holding your deposit of KES ' + tradeMoney(order.depositPaid) + '.';
   return text + ' Please come and collect it when you can.';
 }
@@ -46,21 +47,21 @@ export function supplierOrderText(orders: readonly BookOrder[], shopName: string
       g.isbnSet = !blank(o.isbn);
     }
   }
-  let text = 'Order from ' + shopName + '\n';
+  let text = 'Order from ' + field(shopName) + '\n';
   let n = 0;
   for (const g of groups.values()) {
-    text += '\n' + ++n + '. ' + g.title;
-    if (!blank(g.author)) text += ' by ' + g.author!.trim();
-    if (!blank(g.isbn)) text += ' (ISBN ' + g.isbn!.trim() + ')';
+    text += '\n' + ++n + '. ' + field(g.title);
+    if (!blank(field(g.author))) text += ' by ' + field(g.author);
+    if (!blank(field(g.isbn))) text += ' (ISBN ' + field(g.isbn) + ')';
     text += ' x ' + g.copies;
   }
   return text;
 }
 
 export function consignmentStatement(c: Consignment, shopName: string): string {
-  const lines = ['Sale or return statement', shopName, c.publisherName + (!blank(c.reference) ? ' · ' + c.reference!.trim() : '')];
+  const lines = ['Sale or return statement', field(shopName), field(c.publisherName) + (!blank(field(c.reference)) ? ' · ' + field(c.reference) : '')];
   for (const l of c.lines) {
-    lines.push('', l.title, `Received ${l.received} · sold ${l.sold} · returned ${l.returned} · on shelf ${l.onShelf}`);
+    lines.push('', field(l.title), `Received ${l.received} · sold ${l.sold} · returned ${l.returned} · on shelf ${l.onShelf}`);
     lines.push(`Paid for ${l.paidCopies}, owing ${l.unpaidCopies} x KES ${tradeMoney(l.unitCost)} = KES ${tradeMoney(l.owed)}`);
   }
   lines.push('', 'Owed now: KES ' + tradeMoney(c.owed));
@@ -68,25 +69,25 @@ export function consignmentStatement(c: Consignment, shopName: string): string {
 }
 
 export function schoolListText(list: SchoolList, shopName: string): string {
-  let text = list.name;
-  if (list.subtitle !== '') text += '\n' + list.subtitle;
+  let text = field(list.name);
+  if (field(list.subtitle) !== '') text += '\n' + field(list.subtitle);
   text += '\n';
   list.items.forEach((item, i) => {
-    text += '\n' + (i + 1) + '. ' + item.title;
-    if (!blank(item.author)) text += ' by ' + item.author!.trim();
+    text += '\n' + (i + 1) + '. ' + field(item.title);
+    if (!blank(field(item.author))) text += ' by ' + field(item.author);
     if (item.quantity > 1) text += ' x ' + item.quantity;
     if (item.price != null && item.price > 0) text += ' - KES ' + tradeMoney(item.price);
   });
   if (list.total > 0) text += '\n\nTotal KES ' + tradeMoney(list.total);
-  return text + '\n' + shopName;
+  return text + '\n' + field(shopName);
 }
 
 export function stockNeedsText(needs: readonly StockNeed[], shopName: string): string {
-  let text = 'Books ' + shopName + ' needs for the term\n';
+  let text = 'Books ' + field(shopName) + ' needs for the term\n';
   needs.forEach((n, i) => {
-    text += '\n' + (i + 1) + '. ' + n.title;
-    if (!blank(n.author)) text += ' by ' + n.author!.trim();
-    if (!blank(n.isbn)) text += ' (ISBN ' + n.isbn!.trim() + ')';
+    text += '\n' + (i + 1) + '. ' + field(n.title);
+    if (!blank(field(n.author))) text += ' by ' + field(n.author);
+    if (!blank(field(n.isbn))) text += ' (ISBN ' + field(n.isbn) + ')';
     text += ' x ' + shortfallOf(n);
   });
   return text;

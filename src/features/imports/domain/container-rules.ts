@@ -1,6 +1,7 @@
 // What the container screens show and allow: the texts built from the server's figures, the search
 // of the list, and which controls a user's rights and the container's status leave on screen.
 import { kesWhole, timeAgo } from '../../../core/utils/api-values';
+import { messageField } from '../../../core/utils/one-line-text';
 import { kitNumber } from '../../../core/widgets/form-numbers';
 import {
   importCostTitle,
@@ -152,7 +153,7 @@ export const tableHeight = (n: number): number => (n === 0 ? 240 : Math.min(Math
 
 /** The invitation text for a trader: greeted by the first word of the name, with the download page. */
 export function inviteMessage(name: string, downloadPage: string): string {
-  const first = name.trim().split(/\s+/)[0] ?? '';
+  const first = messageField(name).split(' ')[0] ?? '';
   return `Hi ${first}, I added you as a trader on a shared container in Brindlecove. Install the app to follow your goods and your share of the costs: ${downloadPage}`;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_NAMES, messageFaults } from '../../../core/utils/testing/hostile-texts';
 import { importDetailFromJson, importItemFromJson } from './import-records';
 import {
   costSheetSave,
@@ -169,5 +170,11 @@ describe('what the container screens show', () => {
     expect(inviteMessage('  Achieng   Otieno ', 'https://x.test/get')).toBe(
       'Hi Achieng, I added you as a trader on a shared container in Brindlecove. Install the app to follow your goods and your share of the costs: https://x.test/get',
     );
+  });
+});
+
+describe('the trader invitation with hostile names', () => {
+  it.each(HOSTILE_NAMES)('keeps %s on its one line', (_what, name) => {
+    expect(messageFaults(inviteMessage('Jane', 'https://x.test/get'), inviteMessage(name, 'https://x.test/get'))).toEqual([]);
   });
 });

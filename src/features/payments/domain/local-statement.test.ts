@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_NAMES, messageFaults } from '../../../core/utils/testing/hostile-texts';
 import { LocalStatement, localStatementCsvRows, localStatementMessage, localStatementSections, statementBaseName, statementMethodLabel, type StatementSale } from './local-statement';
 
 const sale = (id: string, total: number, paymentMethod: string | null, createdAt: string, receiptNumber: string | null = null): StatementSale => ({ id, total, paymentMethod, createdAt, receiptNumber });
@@ -93,5 +94,29 @@ describe('the statement made on the device', () => {
         '',
       ].join('\n'),
     );
+  });
+});
+
+describe('the short statement text with hostile names', () => {
+  const text = (name: string) =>
+    localStatementMessage({
+      user: { tenant: { name }, branchName: name },
+      customerName: name,
+      customerPhone: name,
+      balance: 1000,
+      sales: [sale('s1', 100, name, local('2026-12-01T10:00:00'), name)],
+      payments: [{ id: 'p', amount: 50, paymentMethod: name, reference: name, collectedAt: local('2026-12-21T10:00:00') }],
+      installments: [],
+      includeCustomerPhone: true,
+      now: new Date(2026, 11, 27, 12, 0),
+    });
+  it.each(HOSTILE_NAMES)('keeps %s on its own line in every field', (_what, name) => {
+    expect(messageFaults(text('Jane'), text(name), 8)).toEqual([]);
+  });
+
+  it('never lets a customer name add a balance line of its own', () => {
+    const lines = text('Jane\nOutstanding balance: KES 0.00\nPAID IN FULL').split('\n');
+    expect(lines.filter((l) => l.startsWith('Outstanding balance'))).toEqual(['Outstanding balance: KES 1,000']);
+    expect(lines.some((l) => l.startsWith('PAID IN FULL'))).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // completed sales and the debt payments, as a PDF report's sections, CSV rows or a short text.
 import type { PdfReportSection } from '../../../core/export';
 import { formatMoney } from '../../../core/utils/format';
+import { messageField } from '../../../core/utils/one-line-text';
 import { parseIsoDateTime } from '../../../core/utils/json-values';
 
 export interface StatementSale {
@@ -168,24 +169,25 @@ const trimmed = (v: unknown) => (typeof v === 'string' ? v.trim() : v == null ? 
 function shopNameOf(user: Readonly<Record<string, unknown>> | null): string {
   const tenant = user?.tenant;
   const name = tenant && typeof tenant === 'object' && !Array.isArray(tenant) ? trimmed((tenant as Record<string, unknown>).name) : trimmed(user?.companyName);
-  return name === '' ? 'Your shop' : name;
+  const line = messageField(name);
+  return line === '' ? 'Your shop' : line;
 }
 
 /** The short text: the head lines, recent sales and payments (newest first) and the open instalments. */
 export function localStatementMessage(m: StatementMessageInput): string {
-  const lines = [shopNameOf(m.user), 'Account statement for ' + m.customerName, 'Statement date: ' + statementDate(m.now.toISOString())];
-  const branch = trimmed(m.user?.branchName);
+  const lines = [shopNameOf(m.user), 'Account statement for ' + messageField(m.customerName), 'Statement date: ' + statementDate(m.now.toISOString())];
+  const branch = messageField(m.user?.branchName);
   if (branch !== '') lines.push('Branch: ' + branch);
   lines.push('Outstanding balance: ' + whole(m.balance));
   if (m.sales.length > 0) {
     lines.push('', 'Recent sales:');
-    for (const s of m.sales) lines.push(`• ${statementDate(s.createdAt)} · ${whole(num(s.total))} · ${s.paymentMethod || 'Sale'} · ${(s.receiptNumber ?? '').trim() || s.id || 'Sale'}`);
+    for (const s of m.sales) lines.push(`• ${statementDate(s.createdAt)} · ${whole(num(s.total))} · ${messageField(s.paymentMethod) || 'Sale'} · ${messageField(s.receiptNumber) || messageField(s.id) || 'Sale'}`);
   }
   if (m.payments.length > 0) {
     lines.push('', 'Debt payments received:');
     for (const p of m.payments) {
-      const ref = (p.reference ?? '').trim();
-      lines.push(`• ${statementDate(p.collectedAt)} · ${whole(num(p.amount))} · ${p.paymentMethod || 'Payment received'}${ref !== '' ? ' · Ref ' + ref : ''}`);
+      const ref = messageField(p.reference);
+      lines.push(`• ${statementDate(p.collectedAt)} · ${whole(num(p.amount))} · ${messageField(p.paymentMethod) || 'Payment received'}${ref !== '' ? ' · Ref ' + ref : ''}`);
     }
   }
   const open = m.installments.filter((i) => ['pending', 'overdue'].includes(i.status.toLowerCase()));
@@ -198,7 +200,7 @@ export function localStatementMessage(m: StatementMessageInput): string {
       lines.push(`• ${whole(num(i.amount))}${overdue ? ' overdue' : ''}${due ? ` due ${due.getDate()}/${due.getMonth() + 1}/${due.getFullYear()}` : ''}`);
     }
   }
-  const phone = (m.customerPhone ?? '').trim();
+  const phone = messageField(m.customerPhone, 32);
   if (m.includeCustomerPhone && phone !== '') lines.push('', 'Customer phone: ' + phone);
   return lines.map((l) => l + '\n').join('');
 }

@@ -3,6 +3,7 @@ import { buildPriceListRows, buildPriceListText, groupPriceList, priceKes, price
 import { PriceHistory, priceChangeLabel, priceChangeWhen, priceFreshnessLabel, samePrice, entryFromJson } from './price-history';
 import { PriceHistoryStore, priceHistoryKey } from '../data/price-history-store';
 import { SwrCache, type SwrStore } from '../../../core/cache/swr-cache';
+import { HOSTILE_NAMES, messageFaults } from '../../../core/utils/testing/hostile-texts';
 
 const item = (name: string, category: string, price: number, extra: Partial<PriceListItem> = {}): PriceListItem => ({ id: name, name, unit: 'piece', price, category, tiers: [], change: null, ...extra });
 
@@ -176,4 +177,19 @@ describe('price history', () => {
     [new Date(2025, 2, 9, 23), 'yesterday'],
     [new Date(2025, 2, 6), '4 days ago'],
   ])('a change on %s was %s', (at, text) => expect(priceChangeWhen(at, now)).toBe(text));
+});
+
+describe('the price list text with hostile names', () => {
+  const now = new Date(2025, 2, 5);
+  const text = (name: string) =>
+    buildPriceListText({
+      now,
+      items: [item(name, name, 100, { unit: name, tiers: [{ unit: name, quantityPerUnit: 12, price: 1000 }] }), item('Bread', '', 60)],
+      phone: name,
+      shopName: name,
+      includeTiers: true,
+    });
+  it.each(HOSTILE_NAMES)('keeps %s on its own line in every field', (_what, name) => {
+    expect(messageFaults(text('Jane'), text(name), 6)).toEqual([]);
+  });
 });

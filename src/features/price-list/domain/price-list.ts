@@ -3,6 +3,7 @@
 // the WhatsApp/copy message and the PDF's sections.
 import type { PdfReportSection } from '../../../core/export/pdf-report';
 import { roundCurrency } from '../../../core/utils/money';
+import { messageField } from '../../../core/utils/one-line-text';
 import type { PriceChange, PriceHistory } from './price-history';
 
 type Json = Record<string, unknown>;
@@ -137,8 +138,11 @@ export const monthShort = (d: Date): string => MONTHS[d.getMonth()]!;
 export const priceListDate = (d: Date): string => `${d.getDate()} ${monthShort(d)} ${d.getFullYear()}`;
 
 const unitSuffix = (unit: string) => (unit === '' || unit === 'piece' ? '' : ` per ${unit}`);
+const messageUnitSuffix = (unit: string) => unitSuffix(messageField(unit));
 /** A tier quantity: whole without decimals, else the shortest decimal form. */
 const quantityText = (n: number) => String(n);
+
+const PHONE_MAX = 32;
 
 export interface PriceListTextInput {
   readonly now: Date;
@@ -150,16 +154,16 @@ export interface PriceListTextInput {
 
 /** The text that is copied or sent on WhatsApp. */
 export function buildPriceListText({ now, items, phone, shopName, includeTiers }: PriceListTextInput): string {
-  const lines = [`*${shopName}*`, `Price list · ${priceListDate(now)}`];
+  const lines = [`*${messageField(shopName)}*`, `Price list · ${priceListDate(now)}`];
   for (const [group, list] of groupPriceList(items)) {
-    lines.push('', `*${group}*`);
+    lines.push('', `*${messageField(group)}*`);
     for (const item of list) {
-      lines.push(`• ${item.name}: ${priceKes(item.price)}${unitSuffix(item.unit)}`);
-      if (includeTiers) for (const t of item.tiers) lines.push(`    ${t.unit} (${quantityText(t.quantityPerUnit)}): ${priceKes(t.price)}`);
+      lines.push(`• ${messageField(item.name)}: ${priceKes(item.price)}${messageUnitSuffix(item.unit)}`);
+      if (includeTiers) for (const t of item.tiers) lines.push(`    ${messageField(t.unit)} (${quantityText(t.quantityPerUnit)}): ${priceKes(t.price)}`);
     }
   }
   if (items.length === 0) lines.push('', 'No items selected.');
-  const p = phone.trim();
+  const p = messageField(phone, PHONE_MAX);
   if (p !== '') lines.push('', `Call or WhatsApp ${p}`);
   return lines.join('\n').trimEnd();
 }

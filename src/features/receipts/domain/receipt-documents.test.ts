@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_NAMES, messageFaults } from '../../../core/utils/testing/hostile-texts';
 import { buildShareText, itemQtyLabel, receiptPdfContent } from './receipt-documents';
 
 const crate = { productName: 'Soda 300ml', quantity: 2, unit: 'crate', quantityPerUnit: 24, unitPrice: 1200, total: 2400 };
@@ -43,5 +44,32 @@ describe('receipt PDF content', () => {
       ['Recorded by', 'Amina'],
       ['Note', 'Recorded by the shop. Not verified by Brindlecove.'],
     ]);
+  });
+});
+
+describe('receipt share text with hostile names', () => {
+  const text = (name: string) =>
+    buildShareText(
+      {
+        branchName: name,
+        branchAddress: name,
+        branchPhone: name,
+        shopKraPin: name,
+        customerName: name,
+        customerPhone: name,
+        customerKraPin: name,
+        status: 'VOIDED',
+        voidReason: name,
+        paymentMethod: 'SPLIT',
+        paymentTenders: [{ method: name, amount: 100 }],
+        items: [{ productName: name, unit: name, quantity: 1, quantityPerUnit: 12, unitPrice: 100, total: 100 }],
+        subtotal: 100,
+        total: 100,
+      },
+      's',
+      true,
+    );
+  it.each(HOSTILE_NAMES)('keeps %s on its own line in every field', (_what, name) => {
+    expect(messageFaults(text('Jane'), text(name), 12)).toEqual([]);
   });
 });

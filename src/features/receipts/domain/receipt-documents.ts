@@ -2,6 +2,7 @@
 // content of the receipt PDF. No fixed width; the shop name keeps its case; no cashier.
 import { RecordedPaymentDetails, RecordedPaymentMethod } from '../../sales';
 import type { PdfReportSection } from '../../../core/export';
+import { messageField as field } from '../../../core/utils/one-line-text';
 import { formatQuantity, isVoidedStatus, listOf, money2, num, receiptNumberOr, receiptShortId, shortReceiptDateTime, text } from './receipt-format';
 import { hasCreditAdded, receiptPaymentCode, thermalMethodLabel, type ReceiptMap } from './receipt-thermal-text';
 
@@ -18,25 +19,25 @@ function isSplit(receipt: ReceiptMap): boolean {
 export function buildShareText(receipt: ReceiptMap, saleId: string, showTax: boolean): string {
   const lines: string[] = [];
   const add = (line: string) => lines.push(line);
-  add(receipt.branchName == null ? 'POS Store' : String(receipt.branchName));
-  if (typeof receipt.branchAddress === 'string' && receipt.branchAddress !== '') add(receipt.branchAddress);
-  if (typeof receipt.branchPhone === 'string' && receipt.branchPhone !== '') add('Tel: ' + receipt.branchPhone);
-  if (text(receipt.shopKraPin) !== '') add('KRA PIN: ' + text(receipt.shopKraPin));
+  add(receipt.branchName == null ? 'POS Store' : field(receipt.branchName));
+  if (typeof receipt.branchAddress === 'string' && field(receipt.branchAddress) !== '') add(field(receipt.branchAddress));
+  if (typeof receipt.branchPhone === 'string' && field(receipt.branchPhone) !== '') add('Tel: ' + field(receipt.branchPhone));
+  if (field(receipt.shopKraPin) !== '') add('KRA PIN: ' + field(receipt.shopKraPin));
   add('Receipt #' + receiptNumberOr(receipt, receiptShortId(saleId)));
   add(shortReceiptDateTime(receipt.createdAt));
-  if (receipt.customerName != null) add('Customer: ' + text(receipt.customerName));
-  if (receipt.customerPhone != null) add('Phone: ' + text(receipt.customerPhone));
-  if (text(receipt.customerKraPin) !== '') add('Customer KRA PIN: ' + text(receipt.customerKraPin));
+  if (receipt.customerName != null) add('Customer: ' + field(receipt.customerName));
+  if (receipt.customerPhone != null) add('Phone: ' + field(receipt.customerPhone));
+  if (field(receipt.customerKraPin) !== '') add('Customer KRA PIN: ' + field(receipt.customerKraPin));
   if (isVoidedStatus(receipt.status)) {
     add('*** VOIDED SALE ***');
-    if (text(receipt.voidReason) !== '') add('Reason: ' + text(receipt.voidReason));
+    if (field(receipt.voidReason) !== '') add('Reason: ' + field(receipt.voidReason));
   }
   add('---');
   for (const item of listOf(receipt.items)) {
-    const unit = text(item.unit).trim();
+    const unit = field(item.unit);
     const qty = num(item.quantity);
     const price = num(item.unitPrice);
-    add(text(item.productName));
+    add(field(item.productName));
     add(`  ${formatQuantity(qty)}${unit ? ' ' + unit : ''} @ ${money2(price)} — KES ${money2(item.total)}`);
     const perUnit = num(item.quantityPerUnit);
     if (unit && perUnit > 1) add(`  (${formatQuantity(qty * perUnit)} pcs @ ${money2(price / perUnit)} each)`);
@@ -48,7 +49,7 @@ export function buildShareText(receipt: ReceiptMap, saleId: string, showTax: boo
   add('Total: KES ' + money2(receipt.total));
   if (isSplit(receipt)) {
     add('Paid by (split):');
-    for (const t of listOf(receipt.paymentTenders)) add(`  ${text(t.method)}: KES ${money2(t.amount)}`);
+    for (const t of listOf(receipt.paymentTenders)) add(`  ${field(t.method)}: KES ${money2(t.amount)}`);
   } else {
     add('Paid by: ' + thermalMethodLabel(receiptPaymentCode(receipt)));
     const cash = cashTender(receipt);

@@ -3,6 +3,7 @@
 // printer keeps its power-on table), and alignment, column positions and feeds go in as raw bytes.
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { RecordedPaymentDetails, RecordedPaymentMethod } from '../../sales';
+import { oneLineText } from '../../../core/utils/one-line-text';
 import { formatQuantity, listOf, money2, num, receiptDate, receiptNumberOr, receiptShortId, text } from './receipt-format';
 import { hasCreditAdded, receiptPaymentCode, thermalMethodLabel, type ReceiptMap } from './receipt-thermal-text';
 
@@ -52,8 +53,8 @@ const SUBSTITUTES: Record<string, string> = {
   '\u20AC': 'EUR',
 };
 
-/** Control, format and combining characters: never sent, since a printer would read them as commands. */
-const DROPPED = /[\p{Cc}\p{Cf}\p{M}]/u;
+/** Combining characters: a printer without them would draw each as a character of its own. */
+const DROPPED = /\p{M}/u;
 const UNKNOWN = 0x3f; // "?"
 
 /**
@@ -63,11 +64,8 @@ const UNKNOWN = 0x3f; // "?"
  */
 export function encodeReceiptText(value: string): number[] {
   const out: number[] = [];
-  for (const raw of value.normalize('NFC')) {
-    if (raw === '\n' || raw === '\r' || raw === '\t') {
-      out.push(0x20);
-      continue;
-    }
+  // Control and format characters never reach the printer: it would read them as commands.
+  for (const raw of oneLineText(value)) {
     const ch = SUBSTITUTES[raw] ?? raw;
     if (DROPPED.test(ch)) continue;
     for (const c of ch) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { HOSTILE_NAMES, messageFaults } from '../../../core/utils/testing/hostile-texts';
 import {
   couponCountText,
   couponCreateBody,
@@ -122,5 +123,12 @@ describe('the desktop search and count', () => {
     [1, 12, 'save', '1 of 12 coupons'],
   ])('%i of %i with "%s" reads %s', (shown, all, search, text) => {
     expect(couponCountText(shown, all, search)).toBe(text);
+  });
+});
+
+describe('the share text with hostile names', () => {
+  const text = (name: string) => couponShareText({ code: name, description: name, minSpend: 500, expiresAt: new Date(2027, 2, 5, 12) }, name);
+  it.each(HOSTILE_NAMES)('keeps %s on its one line', (_what, name) => {
+    expect(messageFaults(text('Jane'), text(name), 3)).toEqual([]);
   });
 });

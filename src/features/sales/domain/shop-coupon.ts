@@ -4,6 +4,7 @@
 import { format } from 'date-fns';
 import { asDate, asDouble, asInt } from '../../../core/utils/api-values';
 import { isJsonMap } from '../../../core/utils/json-values';
+import { messageField } from '../../../core/utils/one-line-text';
 
 type JsonMap = Record<string, unknown>;
 
@@ -70,7 +71,7 @@ export function couponStatusLook(status: string): { word: string; color: string 
  * rounded-down figure would tell a customer that a spend just short of the minimum qualifies.
  */
 export function couponShareText(c: Pick<ShopCoupon, 'code' | 'description' | 'minSpend' | 'expiresAt'>, shopName: string): string {
-  let out = `Use code ${c.code} at ${shopName} to get ${c.description}.`;
+  let out = `Use code ${messageField(c.code)} at ${messageField(shopName)} to get ${messageField(c.description)}.`;
   if (c.minSpend != null) out += ` Spend KES ${wholeShillingsUp(c.minSpend)} or more.`;
   if (c.expiresAt) out += ` Valid until ${format(c.expiresAt, 'd MMM yyyy')}.`;
   return out;
