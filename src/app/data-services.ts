@@ -22,6 +22,7 @@ import { InvitationCacheService, memoryInvitationBox } from '../core/cache/invit
 // is kept at install with them: a signed-in start offline reads its shop's profile from it).
 import '../core/business-layout/business-layout-profile-table';
 import { CompanyCaches } from '../core/services/company-caches';
+import { databaseFinanceSnapshotStore } from '../core/cache/finance-snapshot-store';
 
 export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';
 
@@ -75,6 +76,9 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
   log('[DI] AuthInterceptor added');
 
   registerInvitationCache(sl, storage);
+  // The finance snapshots name customers and their debts: signing out drops every shop's copy.
+  const financeSnapshots = databaseFinanceSnapshotStore(() => db);
+  CompanyCaches.register(() => financeSnapshots.clear());
 
   log('[DI] Registering SyncService...');
   const wakeups = new ServiceWorkerWakeups();

@@ -1,7 +1,6 @@
 import { getIt, type ServiceLocator } from '../core/di/service-locator';
 import { errorBanner, logBanner } from './banner';
 import { StorageService } from '../core/services/storage-service';
-import { CompanyCaches } from '../core/services/company-caches';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { HapticService } from '../core/services/haptic-service';
 import { AuthService } from '../core/auth/auth-service';
@@ -40,7 +39,6 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
     log('[DI] Initializing StorageService...');
     await storage.initialize();
     await storage.ensureDeviceId();
-    CompanyCaches.register(() => storage.clearFinanceSnapshots());
     log('[DI] StorageService initialized');
 
     log('[DI] Registering ConnectivityService...');

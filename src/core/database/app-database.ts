@@ -208,6 +208,9 @@ export class AppDatabase {
   removeSwrEntry(storageKey: string, ex: DbExecutor = this.kysely): Promise<void> {
     return swrEntries.removeSwrEntry(ex, storageKey);
   }
+  removeSwrEntriesWithPrefix(prefix: string, ex: DbExecutor = this.kysely): Promise<void> {
+    return swrEntries.removeSwrEntriesWithPrefix(ex, prefix);
+  }
 
   // ---- shop records needed by the ledger ----
 

@@ -1,4 +1,3 @@
-import { FinanceSnapshot } from '../cache/finance-snapshot';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageService } from './storage-service';
 import { HeldSalesRecords } from './storage/held-sales-records';
@@ -7,7 +6,7 @@ import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { getLastSyncAt, getSyncCursor, saveLastSyncAt, saveSyncCursor } from './storage/sync-marks';
 import { clearHttpsmsCredentials, getHttpsmsApiKey, getHttpsmsSenderNumber, getOvikGatewayApiKey, hasOvikGatewayApiKey, saveHttpsmsApiKey, saveHttpsmsSenderNumber, saveOvikGatewayApiKey } from './storage/typed-secrets';
-import { financeSnapshotKey, getFinanceSnapshot, saveFinanceSnapshot } from './storage/finance-snapshot-records';
+import { financeSnapshotKey } from './storage/finance-snapshot-records';
 import { getConfiguredPinLength, localStaffPinKey, restoreLocalPinCredential, snapshotLocalPinCredential } from './storage/pin-records';
 import { getPinUnlockLockoutUntil, setPinUnlockLockoutUntil } from './storage/pin-throttle-records';
 import { setAutoLockMinutes } from './storage/device-setting-changes';
@@ -250,21 +249,15 @@ describe('session reset', () => {
   });
 });
 
-describe('finance snapshot', () => {
-  const snapshot = (branchId: string, total: number) =>
-    FinanceSnapshot.fromJson({
-      branchId, supplierPayablesOutstanding: 10, retailReceivablesOutstanding: total, peerReceivablesOutstanding: 0,
-      retailReceivables: [{ id: 'rr', saleId: 's', status: 'open', originalAmount: total, outstandingAmount: total, customer: { id: 'c1', name: 'Wanjiku' } }],
-      savedAt: '2026-12-01T00:00:00.000Z',
+describe('finance snapshots of earlier builds', () => {
+  it('are deleted from the preferences when the storage opens, and nothing else is', async () => {
+    const plain = new MemoryPreferencesStore({
+      [financeSnapshotKey('t', 'a')]: '{"branchId":"a","retailReceivables":[{"id":"rr","customer":{"name":"Wanjiku"}}]}',
+      [financeSnapshotKey('shop 2', 'b/1')]: '{"branchId":"b/1"}',
+      finance_snapshot_v1_note: 'kept',
+      setting_theme: 'dark',
     });
-  it('reads back an equal snapshot per branch, none for damaged text, and sign-out clears them all', async () => {
-    await saveFinanceSnapshot(storage, 't', 'a', FinanceSnapshot.toJson(snapshot('a', 20)));
-    await saveFinanceSnapshot(storage, 't', 'b', FinanceSnapshot.toJson(snapshot('b', 30)));
-    expect(FinanceSnapshot.equals(getFinanceSnapshot(storage, 't', 'a', FinanceSnapshot.fromJson)!, snapshot('a', 20))).toBe(true);
-    expect(getFinanceSnapshot(storage, 't', 'b', FinanceSnapshot.fromJson)?.retailReceivablesOutstanding).toBe(30);
-    await prefs.setString(financeSnapshotKey('t', 'b'), '{"branchId":"b","retailReceivables":[{"id":"x"}]}');
-    expect(getFinanceSnapshot(storage, 't', 'b', FinanceSnapshot.fromJson)).toBeNull();
-    await storage.clearFinanceSnapshots();
-    expect(getFinanceSnapshot(storage, 't', 'a', FinanceSnapshot.fromJson)).toBeNull();
+    await new StorageService(() => plain, () => new MemorySecureStore()).initialize();
+    expect(plain.keys().sort()).toEqual(['finance_snapshot_v1_note', 'setting_theme']);
   });
 });

@@ -77,6 +77,7 @@ export class StorageService {
     this.secure = secure;
     this.prefs = prefs;
     this.initialized = true;
+    await this.removePlainFinanceSnapshots();
   }
 
   // ---- raw access, also for each area's records (./storage/*) ----
@@ -355,8 +356,11 @@ export class StorageService {
     }
   }
 
-  /** Drops every shop's cached finance snapshot (they hold customer names); run with the per-shop caches at sign-out. */
-  async clearFinanceSnapshots(): Promise<void> {
+  /**
+   * Deletes the finance snapshots that earlier builds kept in the clear here (they held customers'
+   * names and debts); the snapshots now live in the encrypted database.
+   */
+  private async removePlainFinanceSnapshots(): Promise<void> {
     const p = this.prefs;
     if (!p) return;
     for (const key of p.keys()) if (key.startsWith(PrefKeys.financeSnapshot + ':')) await p.remove(key);

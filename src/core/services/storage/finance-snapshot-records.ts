@@ -1,26 +1,12 @@
-// The last good finance snapshot of each shop and branch, kept on the device to show before the
-// backend answers. Sign-out drops them all (StorageService.clearFinanceSnapshots).
-import { PrefKeys, type JsonMap, type StoredValues } from '../storage-service';
-import { isJsonMap } from '../../utils/json-values';
+// The key of each shop and branch's cached finance snapshot. The snapshots themselves are kept in the
+// encrypted database (core/cache/finance-snapshot-store.ts); earlier builds kept them in the clear
+// in the preferences, and StorageService deletes those copies when it opens.
+import { PrefKeys } from '../storage-service';
 import { compositeKey } from './composite-key';
 
 export function financeSnapshotKey(tenant: string, branch: string): string {
   return compositeKey(PrefKeys.financeSnapshot, tenant, branch);
 }
 
-/** The branch's cached finance snapshot read by `fromJson` (the finance records' reader); null when absent or damaged. */
-export function getFinanceSnapshot<T>(storage: StoredValues, tenant: string, branch: string, fromJson: (json: JsonMap) => T): T | null {
-  const text = storage.preferences()?.getString(financeSnapshotKey(tenant, branch)) ?? null;
-  if (text == null) return null;
-  try {
-    const v = JSON.parse(text) as unknown;
-    return isJsonMap(v) ? fromJson(v) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Keeps the branch's finance snapshot, as its records write it (`toJson`). */
-export async function saveFinanceSnapshot(storage: StoredValues, tenant: string, branch: string, json: JsonMap): Promise<void> {
-  await storage.requirePrefs().setString(financeSnapshotKey(tenant, branch), JSON.stringify(json));
-}
+/** What every snapshot's key begins with. */
+export const FINANCE_SNAPSHOT_KEY_PREFIX = PrefKeys.financeSnapshot + ':';

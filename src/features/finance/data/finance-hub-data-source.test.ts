@@ -1,6 +1,9 @@
 process.env.TZ = 'Africa/Nairobi';
 import { describe, expect, it } from 'vitest';
 import { openRecordsDatabase } from '../../../core/database/testing/records-fixtures';
+import { openTestDatabase } from '../../../core/database/testing/test-database';
+import { databaseFinanceSnapshotStore } from '../../../core/cache/finance-snapshot-store';
+import { financeSnapshotKey } from '../../../core/services/storage/finance-snapshot-records';
 import { LOCAL_FINANCE_MESSAGES, LocalFinanceHubDataSource } from './finance-hub-data-source';
 
 describe('the local finance data source', () => {
@@ -16,7 +19,7 @@ describe('the local finance data source', () => {
       { id: 'local-customer:c1', customerId: 'c1', customerName: null, originalAmount: 1500, outstandingAmount: 1200, status: 'open', payments: [{ amount: 300, receivableId: 'local-customer:c1' }] },
     ]);
     expect(snapshot.retailReceivablesOutstanding).toBe(1200);
-    expect(source.loadCachedSnapshot()).toBeNull();
+    expect(await source.loadCachedSnapshot()).toBeNull();
   });
 
   it.each([
@@ -55,18 +58,33 @@ describe('the live finance data source', () => {
     try {
       const { api, auth, storage, http } = await wiredClient(standIn.apiRoot);
       await auth.signIn('owner@duka.test', passwords.owner, 'duka-moja');
-      const source = new LiveFinanceHubDataSource(api, new FinanceRepository(api, storage, 'shop-1'));
+      const { db } = await openTestDatabase();
+      const store = databaseFinanceSnapshotStore(() => db);
+      const source = new LiveFinanceHubDataSource(api, new FinanceRepository(api, store, 'shop-1', true));
       const fresh = await source.refresh('branch-1');
       expect(fresh.retailReceivables.map((r) => r.id)).toEqual(['rr-1', 'rr-2']);
-      expect(FinanceSnapshot.equals(source.loadCachedSnapshot('shop-1', 'branch-1')!, fresh)).toBe(true);
-      expect(source.loadCachedSnapshot('shop-1', 'branch-2')).toBeNull();
+      expect(FinanceSnapshot.equals((await source.loadCachedSnapshot('shop-1', 'branch-1'))!, fresh)).toBe(true);
+      expect(await source.loadCachedSnapshot('shop-1', 'branch-2')).toBeNull();
+      expect(storage.preferences()!.keys().filter((k) => k.startsWith('finance_snapshot'))).toEqual([]);
 
       const debtors = collectionOf(standIn.app.standIn.store, 'shop-1', 'peerDebtors');
       const kept = debtors[0].tenantId;
       delete debtors[0].tenantId;
       await expect(source.refresh('branch-1')).rejects.toThrow('Expected non-empty string for "tenantId".');
-      expect(FinanceSnapshot.equals(source.loadCachedSnapshot('shop-1', 'branch-1')!, fresh)).toBe(true);
+      expect(FinanceSnapshot.equals((await source.loadCachedSnapshot('shop-1', 'branch-1'))!, fresh)).toBe(true);
       debtors[0].tenantId = kept;
+
+      // For a user who may not see customers, the copy kept names nobody, whoever kept the copy read.
+      const blind = new FinanceRepository(api, store, 'shop-1', false);
+      await blind.refresh('branch-1');
+      const keptText = (await db.readSwrEntry(financeSnapshotKey('shop-1', 'branch-1')))!;
+      for (const r of fresh.retailReceivables) {
+        if (r.customerName) expect(keptText).not.toContain(r.customerName);
+        if (r.customerId) expect(keptText).not.toContain(r.customerId);
+      }
+      await source.refresh('branch-1');
+      const shown = (await blind.loadCachedSnapshot('shop-1', 'branch-1'))!;
+      expect(shown.retailReceivables.map((r) => [r.id, r.customerName])).toEqual(fresh.retailReceivables.map((r) => [r.id, null]));
 
       // The server records the payment but its answer lacks receivableId: still a recorded collection.
       const payments = collectionOf(standIn.app.standIn.store, 'shop-1', 'debtPayments');

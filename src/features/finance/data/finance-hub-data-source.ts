@@ -3,7 +3,6 @@
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { ApiClient } from '../../../core/network/api-client';
 import type { JsonMap } from '../../../core/network/endpoints/frame';
-import type { StorageService } from '../../../core/services/storage-service';
 import { FormatException } from '../../../core/utils/errors';
 import { parseIsoDateTime } from '../../../core/utils/json-values';
 import type { ReceivableAllocation } from '../domain/bulk-allocation';
@@ -18,7 +17,7 @@ import {
   RetailReceivable,
   tidySupplierName,
 } from '../domain/finance-records';
-import { getFinanceSnapshot, saveFinanceSnapshot } from '../../../core/services/storage/finance-snapshot-records';
+import { withoutCustomerIdentity, type FinanceSnapshotStore } from '../../../core/cache/finance-snapshot-store';
 
 export interface ReceivableCollectionRequest {
   receivableId: string;
@@ -51,7 +50,7 @@ export interface SupplierBillEntry {
 
 export interface FinanceHubDataSource {
   refresh(branchId: string): Promise<FinanceSnapshot>;
-  loadCachedSnapshot(tenantId: string, branchId: string): FinanceSnapshot | null;
+  loadCachedSnapshot(tenantId: string, branchId: string): Promise<FinanceSnapshot | null>;
   createPeerDebtor(contactName: string | null, name: string): Promise<void>;
   createPeerReceivable(request: PeerReceivableRequest): Promise<void>;
   recordRetailCollection(request: ReceivableCollectionRequest): Promise<void>;
@@ -96,12 +95,16 @@ function recordedAnswer<T>(read: (json: JsonMap) => T): (json: JsonMap) => T | n
   };
 }
 
-/** Assembles a branch's snapshot from five requests and keeps it as the branch's cached copy. */
+/**
+ * Assembles a branch's snapshot from five requests and keeps it as the branch's cached copy; for a
+ * user who may not see customers the copy kept holds no customer's name or id.
+ */
 export class FinanceRepository {
   constructor(
     private readonly api: ApiClient,
-    private readonly storage: StorageService,
+    private readonly store: FinanceSnapshotStore,
     private readonly tenantId: string,
+    private readonly canViewCustomers: boolean,
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
@@ -114,12 +117,18 @@ export class FinanceRepository {
       this.api.getPeerDebtors(PeerDebtor.fromJson),
     ]);
     const snapshot = FinanceSnapshot.copyWith(overview, { payables, retailReceivables: retail, peerDebtors: debtors, peerReceivables: peer, savedAt: this.clock() });
-    await saveFinanceSnapshot(this.storage, this.tenantId, branchId, FinanceSnapshot.toJson(snapshot));
+    try {
+      await this.store.write(this.tenantId, branchId, this.canViewCustomers ? snapshot : withoutCustomerIdentity(snapshot));
+    } catch (error) {
+      log('The snapshot was not kept on the device: ' + (error instanceof Error ? error.message : String(error)));
+    }
     return snapshot;
   }
 
-  loadCachedSnapshot(tenantId: string, branchId: string): FinanceSnapshot | null {
-    return getFinanceSnapshot(this.storage, tenantId, branchId, FinanceSnapshot.fromJson);
+  /** The cached copy; without customers' names or ids for a user who may not see them, whoever kept it. */
+  async loadCachedSnapshot(tenantId: string, branchId: string): Promise<FinanceSnapshot | null> {
+    const cached = await this.store.read(tenantId, branchId).catch(() => null);
+    return cached == null || this.canViewCustomers ? cached : withoutCustomerIdentity(cached);
   }
 }
 
@@ -132,7 +141,7 @@ export class LiveFinanceHubDataSource implements FinanceHubDataSource {
   refresh(branchId: string): Promise<FinanceSnapshot> {
     return this.repository.refresh(branchId);
   }
-  loadCachedSnapshot(tenantId: string, branchId: string): FinanceSnapshot | null {
+  loadCachedSnapshot(tenantId: string, branchId: string): Promise<FinanceSnapshot | null> {
     return this.repository.loadCachedSnapshot(tenantId, branchId);
   }
   async createPeerDebtor(contactName: string | null, name: string): Promise<void> {
@@ -268,8 +277,8 @@ export class LocalFinanceHubDataSource implements FinanceHubDataSource {
       savedAt: this.clock(),
     });
   }
-  loadCachedSnapshot(): FinanceSnapshot | null {
-    return null;
+  loadCachedSnapshot(): Promise<FinanceSnapshot | null> {
+    return Promise.resolve(null);
   }
   createPeerDebtor(): Promise<void> {
     return Promise.reject(new UnsupportedOperationError(LOCAL_FINANCE_MESSAGES.peer));

@@ -31,7 +31,7 @@ function fakeSource(initial: FinanceSnapshot = snapshotOf([credit('rr-1', 'cu-1'
   };
   const source: FinanceHubDataSource = {
     refresh: () => (auto ? Promise.resolve(auto) : new Promise((resolve, reject) => pending.push({ resolve, reject }))),
-    loadCachedSnapshot: () => null,
+    loadCachedSnapshot: async () => null,
     createPeerDebtor: record('createPeerDebtor'),
     createPeerReceivable: record('createPeerReceivable'),
     recordRetailCollection: record('recordRetailCollection'),
@@ -220,5 +220,57 @@ describe('the finance hub controller', () => {
       await c.recordSupplierPayment({ fundingSource: 'CASH_TILL', invoiceId: 'si-1', requestId: 'r-1', amount: 250.005, notes: '   ' });
       expect(sent[0].args).toEqual(['si-1', { amount: 250.01, fundingSource: 'CASH_TILL', requestId: 'r-1', ...(isLocal ? { branchId: 'b-1' } : {}) }]);
     }
+  });
+});
+
+describe('the cached copy of the finance hub', () => {
+  it('shows the kept copy while the refresh runs, then the answer; a copy read late never replaces the answer', async () => {
+    const { source, pending, hold } = fakeSource();
+    hold();
+    const kept = snapshotOf([credit('rr-old', 'cu-1', 'Wanjiku')], 100);
+    let answerCached: (s: FinanceSnapshot | null) => void = () => undefined;
+    source.loadCachedSnapshot = () => new Promise((resolve) => (answerCached = resolve));
+    const c = make({ source });
+    expect(c.state).toEqual({ snapshot: null, isLoading: true, errorMessage: null });
+    answerCached(kept);
+    await vi.waitFor(() => expect(c.state.snapshot?.retailReceivablesOutstanding).toBe(100));
+    expect(c.state.isLoading).toBe(true);
+    pending[0]!.resolve(snapshotOf([credit('rr-1', 'cu-1', 'Wanjiku')], 950));
+    await settled(c);
+    expect(c.state.snapshot?.retailReceivablesOutstanding).toBe(950);
+
+    const late = fakeSource();
+    late.hold();
+    let answerLate: (s: FinanceSnapshot | null) => void = () => undefined;
+    late.source.loadCachedSnapshot = () => new Promise((resolve) => (answerLate = resolve));
+    const d = make({ source: late.source });
+    late.pending[0]!.resolve(snapshotOf([credit('rr-1', 'cu-1', 'Wanjiku')], 950));
+    await settled(d);
+    answerLate(kept);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(d.state.snapshot?.retailReceivablesOutstanding).toBe(950);
+  });
+
+  it('after a failed first load, a kept copy read late is shown with the refresh message', async () => {
+    const { source, pending, hold } = fakeSource();
+    hold();
+    let answerCached: (s: FinanceSnapshot | null) => void = () => undefined;
+    source.loadCachedSnapshot = () => new Promise((resolve) => (answerCached = resolve));
+    const c = make({ source });
+    pending[0]!.reject(new Error('offline'));
+    await settled(c);
+    expect(c.state.errorMessage).toBe(T.loadCloud);
+    answerCached(snapshotOf([credit('rr-old', 'cu-1', 'Wanjiku')], 100));
+    await vi.waitFor(() => expect(c.state.snapshot?.retailReceivablesOutstanding).toBe(100));
+    expect(c.state.errorMessage).toBe(T.refreshCloud);
+  });
+
+  it('shows a kept copy without customer names to a user who may not see customers', async () => {
+    const { source } = fakeSource();
+    source.loadCachedSnapshot = async () => snapshotOf([credit('rr-old', 'cu-1', 'Wanjiku')], 100);
+    source.refresh = () => new Promise(() => undefined);
+    const c = make({ source, canViewCustomers: false });
+    await vi.waitFor(() => expect(c.state.snapshot).not.toBeNull());
+    expect(c.state.snapshot!.retailReceivables.map((r) => r.customerName)).toEqual([null]);
   });
 });

@@ -103,15 +103,27 @@ export class FinanceHubController {
   /** A controller of a branch: the cached snapshot at once, then a refresh started. */
   static create(o: FinanceHubControllerOptions): FinanceHubController {
     const c = new FinanceHubController(o.source, o.branchId, o.isLocal, o.canViewCustomers, o.rights);
+    c._state = { snapshot: null, isLoading: true, errorMessage: null };
+    void c.showCached(o.source, o.tenantId);
+    void c.refresh();
+    return c;
+  }
+
+  /** The cached copy, while nothing newer is shown; a failed first load then reads as a failed refresh. */
+  private async showCached(source: FinanceHubDataSource, tenantId: string): Promise<void> {
     let cached: FinanceSnapshot | null = null;
     try {
-      cached = o.source.loadCachedSnapshot(o.tenantId, o.branchId);
+      cached = await source.loadCachedSnapshot(tenantId, this.branchId);
     } catch {
       cached = null;
     }
-    c._state = { snapshot: c.visibleSnapshot(cached), isLoading: true, errorMessage: null };
-    void c.refresh();
-    return c;
+    if (cached == null || this.disposed || this._state.snapshot != null) return;
+    const failed = this._state.errorMessage != null;
+    this.emit({
+      snapshot: this.visibleSnapshot(cached),
+      isLoading: this._state.isLoading,
+      errorMessage: failed ? (this.isLocal ? T.refreshLocal : T.refreshCloud) : null,
+    });
   }
 
   /** The controller of a shop without a chosen branch: it loads nothing and refuses every write. */

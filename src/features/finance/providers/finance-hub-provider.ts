@@ -7,6 +7,7 @@ import { AppDatabase } from '../../../core/database/app-database';
 import { getIt } from '../../../core/di/service-locator';
 import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
+import { appFinanceSnapshotStore } from '../../../core/cache/finance-snapshot-store';
 import { FinanceRepository, LiveFinanceHubDataSource, LocalFinanceHubDataSource, type FinanceHubDataSource } from '../data/finance-hub-data-source';
 import { FinanceHubController, FinanceHubState, type FinanceRights } from './finance-hub-controller';
 
@@ -25,7 +26,7 @@ export function registryFinanceServices(): FinanceHubServices {
     source: ({ isLocal, tenantId, canViewCustomers }) =>
       isLocal
         ? new LocalFinanceHubDataSource(getIt.get(AppDatabase), canViewCustomers)
-        : new LiveFinanceHubDataSource(getIt.get(ApiClient), new FinanceRepository(getIt.get(ApiClient), getIt.get(StorageService), tenantId)),
+        : new LiveFinanceHubDataSource(getIt.get(ApiClient), new FinanceRepository(getIt.get(ApiClient), appFinanceSnapshotStore(), tenantId, canViewCustomers)),
   };
 }
 

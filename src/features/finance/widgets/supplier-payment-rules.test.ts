@@ -50,7 +50,7 @@ describe('paying suppliers', () => {
   it('a batch that stopped after recording a bill refreshes the bills before it fails', async () => {
     const snapshot = FinanceSnapshot.create({ branchId: 'b-1', supplierPayablesOutstanding: 0, retailReceivablesOutstanding: 0, peerReceivablesOutstanding: 0, savedAt: null });
     const refresh = vi.fn(async () => snapshot);
-    const source = { refresh, loadCachedSnapshot: () => null, recordSupplierPayments: async () => Promise.reject(new SupplierPaymentsFailure(['si-1'], new Error('down'))) } as unknown as FinanceHubDataSource;
+    const source = { refresh, loadCachedSnapshot: async () => null, recordSupplierPayments: async () => Promise.reject(new SupplierPaymentsFailure(['si-1'], new Error('down'))) } as unknown as FinanceHubDataSource;
     const c = FinanceHubController.create({ branchId: 'b-1', tenantId: 't', isLocal: false, canViewCustomers: true, source, rights: { has: () => true } });
     await vi.waitFor(() => expect(c.state.isLoading).toBe(false));
     await expect(c.recordSupplierPayments({ fundingSource: 'CASH_TILL', requestId: 'R', bills: [{ invoiceId: 'si-1', amount: 1 }, { invoiceId: 'si-2', amount: 1 }] })).rejects.toBeInstanceOf(SupplierPaymentsFailure);

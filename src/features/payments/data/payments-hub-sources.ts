@@ -7,6 +7,7 @@ import { ApiClient } from '../../../core/network/api-client';
 import { AuthService } from '../../../core/auth/auth-service';
 import { StorageService } from '../../../core/services/storage-service';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
+import { appFinanceSnapshotStore } from '../../../core/cache/finance-snapshot-store';
 import { allCollections, FinanceRepository, LiveFinanceHubDataSource, LocalFinanceHubDataSource, type FinanceSnapshot } from '../../finance';
 import { merchantCheckoutOf } from '../../sales';
 import type { MoneyCollectionRecord } from '../domain/money-in-today';
@@ -57,8 +58,14 @@ export async function loadFinanceSnapshot(canViewCustomers: boolean, onCached: (
   const api = getIt.maybeGet(ApiClient);
   const tenant = storage.getTenantId();
   if (!api || !tenant) return null;
-  const source = new LiveFinanceHubDataSource(api, new FinanceRepository(api, storage, tenant));
-  const cached = source.loadCachedSnapshot(tenant, branch);
-  if (cached) onCached(cached);
-  return source.refresh(branch);
+  const source = new LiveFinanceHubDataSource(api, new FinanceRepository(api, appFinanceSnapshotStore(), tenant, canViewCustomers));
+  const fresh = source.refresh(branch);
+  let answered = false;
+  void fresh.then(
+    () => (answered = true),
+    () => undefined,
+  );
+  const cached = await source.loadCachedSnapshot(tenant, branch);
+  if (cached && !answered) onCached(cached);
+  return fresh;
 }

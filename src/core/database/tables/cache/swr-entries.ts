@@ -14,3 +14,8 @@ export async function writeSwrEntry(ex: DbExecutor, storageKey: string, value: s
 export async function removeSwrEntry(ex: DbExecutor, storageKey: string): Promise<void> {
   await rawRun(ex, 'DELETE FROM swr_entries WHERE storage_key = ?', [storageKey]);
 }
+
+/** Removes every entry whose storage key begins with `prefix`. */
+export async function removeSwrEntriesWithPrefix(ex: DbExecutor, prefix: string): Promise<void> {
+  await rawRun(ex, 'DELETE FROM swr_entries WHERE substr(storage_key, 1, length(?)) = ?', [prefix, prefix]);
+}
