@@ -118,3 +118,51 @@ test('on a computer, dark: the format chooser, the short text with the phone, an
   await expect(page.locator('[data-sms-review]')).toBeHidden();
   expect(sms.app.standIn.sms.sent).toHaveLength(0);
 });
+
+test('a customer added owing money: the opening balance is a line of its own on the profile, in the PDF and in the short text, and the lines add up to what is owed', async ({ page, localShop }, info) => {
+  await recordStatementOutlets(page);
+  await localShop({ welcomeSeen: true, companyName: 'Duka Moja Traders' } as never);
+  await page.evaluate(() => window.harness.startAppHere());
+  const customers = new CustomersPage(page);
+  await go(page, '/customers');
+  await customers.add({ name: 'Achieng Otieno', phone: '0722 111 222', owes: { amount: '500', due: 'In 1 week' } });
+  await page.evaluate(() => window.harness.sellOnCreditAndCollectInRunningApp({ customerName: 'Achieng Otieno', price: 1350, collected: 850 }));
+  const records = await page.evaluate(() => window.harness.customerRecordsInRunningApp('Achieng Otieno'));
+  const cents = (v: number) => Math.round(v * 100);
+  const kes = (v: number) => 'KES ' + (cents(v) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const opening = records.opening.reduce((s, v) => s + cents(v), 0) / 100;
+  const onCredit = records.sales.filter((s) => s.method.toUpperCase() === 'CREDIT').reduce((s, v) => s + cents(v.total), 0) / 100;
+  const paid = records.collected.reduce((s, v) => s + cents(v), 0) / 100;
+  expect([opening, onCredit, paid, records.balance]).toEqual([500, 1350, 850, 1000]);
+  expect(cents(opening) + cents(onCredit) - cents(paid)).toBe(cents(records.balance));
+
+  await go(page, '/customers');
+  await customers.openProfile('Achieng Otieno');
+  const line = page.locator('[data-opening-balance]');
+  await expect(line).toContainText('Opening balance');
+  await expect(line).toContainText('KES 500');
+  await expect(page.locator('[data-balance-owed]')).toContainText('KES 1,000');
+  await line.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: info.outputPath('profile-opening-390-light.png') });
+
+  await choose(page, 'pdf');
+  await expect.poll(async () => (await outlets(page)).shares.length).toBe(1);
+  const bytes = new Uint8Array((await outlets(page)).shares[0].files[0].bytes);
+  const text = (await readPdf(bytes)).text.join('\n');
+  await renderPdfPages(bytes, info.outputPath('statement-opening'), { first: 1, last: 1, dpi: 80 });
+  const row = (label: string) => {
+    const m = text.match(new RegExp('(?:^|\\s)' + label.replace(/[()]/g, '\\$&') + '\\s+(KES [0-9,.]+)'));
+    return m?.[1] ?? null;
+  };
+  expect(text).toContain('Opening balance');
+  expect(row('Opening balance')).toBe(kes(opening));
+  expect(row('Bought (1 purchase)')).toBe(kes(onCredit));
+  expect(row('Of which on credit')).toBe(kes(onCredit));
+  expect(row('Paid towards the account')).toBe(kes(paid));
+  expect(row('Owed now')).toBe(kes(records.balance));
+
+  await choose(page, 'text');
+  await expect.poll(async () => (await outlets(page)).shares.length).toBe(2);
+  const shared = (await outlets(page)).shares[1].text ?? '';
+  expect(shared).toContain('Opening balance: KES 500\nOutstanding balance: KES 1,000\n');
+});

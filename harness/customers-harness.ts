@@ -5,17 +5,35 @@ import { StorageService } from '../src/core/services/storage-service';
 import { CartNotifier } from '../src/features/sales/providers/cart-notifier';
 import { PaymentNotifier } from '../src/features/sales/providers/payment-notifier';
 import { runningAppDatabase, withShopDatabase } from './browser-shop';
+import { LOCAL_RECEIVABLE_PREFIX } from '../src/core/database/tables/customers/collections';
 
 const offline = () => Promise.reject(new Error('The till is offline.'));
 
 /** Sells one product on credit to the customer (made on the device as the server lists it when missing); answers the receipt number. */
 export async function ringUpUnsyncedCreditSaleInRunningApp(options: { customerId: string; customerName: string; price: number }): Promise<string> {
+  const storage = getIt.get(StorageService);
+  const tenantId = storage.getTenantId();
+  if (!tenantId) throw new Error('The running app has no shop or branch.');
+  await (await runningAppDatabase()).upsertCustomersById([{ id: options.customerId, name: options.customerName }], tenantId);
+  return creditSaleInRunningApp({ ...options, local: false });
+}
+
+/** A device-only shop's credit sale of one product to a saved customer, then what they paid towards their account. */
+export async function sellOnCreditAndCollectInRunningApp(options: { customerName: string; price: number; collected: number }): Promise<void> {
+  const db = await runningAppDatabase();
+  const storage = getIt.get(StorageService);
+  const [customer] = await db.select('SELECT id FROM customers WHERE name = ?', [options.customerName]);
+  if (!customer) throw new Error('No saved customer ' + options.customerName + '.');
+  const customerId = String(customer.id);
+  await creditSaleInRunningApp({ customerId, customerName: options.customerName, price: options.price, local: true });
+  await db.recordLocalCustomerCollections([{ receivableId: LOCAL_RECEIVABLE_PREFIX + customerId, amount: options.collected }], storage.getBranchId() ?? '', 'CASH', null, 'col-' + Date.now());
+}
+
+async function creditSaleInRunningApp(options: { customerId: string; customerName: string; price: number; local: boolean }): Promise<string> {
   const db = await runningAppDatabase();
   const storage = getIt.get(StorageService);
   const branchId = storage.getBranchId();
-  const tenantId = storage.getTenantId();
-  if (!branchId || !tenantId) throw new Error('The running app has no shop or branch.');
-  await db.upsertCustomersById([{ id: options.customerId, name: options.customerName }], tenantId);
+  if (!branchId) throw new Error('The running app has no shop or branch.');
   const id = 'credit-p-' + Math.random().toString(36).slice(2, 8);
   const now = new Date();
   await db.insertProducts([{ id, sku: id.toUpperCase(), name: 'Cooking oil 1L', categoryId: 'c1', price: options.price, createdAt: now, updatedAt: now }]);
@@ -28,7 +46,7 @@ export async function ringUpUnsyncedCreditSaleInRunningApp(options: { customerId
     api: { startMerchantMpesaPayment: offline, getMerchantMpesaStatus: offline, getMerchantMpesaRequestStatus: offline },
     sync: { queueSyncItem: async () => {}, syncPendingEvents: async () => {}, pullChanges: async () => {} },
     connectivity: { isOnline: false },
-    auth: { userId, isLocalWorkspace: false, taxRatePercent: 0, isLocalWorkspaceOwner: false },
+    auth: { userId, isLocalWorkspace: options.local, taxRatePercent: 0, isLocalWorkspaceOwner: options.local },
   });
   await cart.addItem(id, 'Cooking oil 1L', 1, id.toUpperCase(), options.price, options.price);
   const total = cart.state.totals(0).total;
@@ -69,4 +87,21 @@ export async function seedBenchCustomers(count: number): Promise<{ customers: nu
 type Self = typeof import('./customers-harness');
 declare global {
   interface HarnessModules extends Self {}
+}
+
+/** A customer's money as the device's records hold it: the stored balance, the schedule made with them, each sale and each payment. */
+export async function customerRecordsInRunningApp(customerName: string): Promise<{ balance: number; opening: number[]; sales: { total: number; method: string }[]; collected: number[] }> {
+  const db = await runningAppDatabase();
+  const [customer] = await db.select('SELECT id, balance FROM customers WHERE name = ?', [customerName]);
+  if (!customer) throw new Error('No saved customer ' + customerName + '.');
+  const id = String(customer.id);
+  const opening = await db.select("SELECT amount FROM customer_installments WHERE customer_id = ? AND note = 'Initial credit sale'", [id]);
+  const sales = await db.getRecentCustomerSales(id, { limit: 5000 });
+  const collected = await db.getRecentCustomerCollections(id, { limit: 5000 });
+  return {
+    balance: Number(customer.balance),
+    opening: opening.map((r) => Number(r.amount)),
+    sales: sales.map((s) => ({ total: s.total, method: String(s.paymentMethod ?? '') })),
+    collected: collected.map((c) => c.amount),
+  };
 }

@@ -26,6 +26,8 @@ export interface DesktopCustomerProfileProps {
   customer: CustomerRow;
   customerWord: string;
   sales: readonly CustomerRow[];
+  /** What the customer owed when added, and when. */
+  opening: { amount: number; addedAt: string } | null;
   topProducts: readonly CustomerRow[];
   installments: readonly InstallmentRow[];
   canManageSchedule: boolean;
@@ -138,7 +140,7 @@ function Overview(props: DesktopCustomerProfileProps & { name: string; onSeeAll:
           ) : undefined
         }
       >
-        {sales.length === 0 ? (
+        {sales.length === 0 && props.opening == null ? (
           <Box sx={{ color: p.textMuted, fontSize: textPx(13) }}>{props.salesFailed ? 'Could not load purchase history. Try again.' : 'No purchases yet.'}</Box>
         ) : (
           sales.slice(0, 5).map((s) => (
@@ -147,10 +149,19 @@ function Overview(props: DesktopCustomerProfileProps & { name: string; onSeeAll:
                 <Box sx={{ fontWeight: 600, fontSize: textPx(13.5), color: p.text }}>{'Receipt ' + receiptLabel(s)}</Box>
                 <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>{dateLabel(s.createdAt) + ' · ' + paymentMethodLabel(String(s.paymentMethod ?? ''))}</Box>
               </Box>
-              <Box sx={{ fontWeight: 700, fontSize: textPx(13.5), color: p.text }}>{'KES ' + Math.round(Number(s.total ?? 0)).toLocaleString('en-US')}</Box>
+              <Box sx={{ fontWeight: 700, fontSize: textPx(13.5), color: p.text }}>{formatMoney(Math.round(Number(s.total ?? 0)))}</Box>
             </ButtonBase>
           ))
         )}
+        {props.opening ? (
+          <Box data-opening-balance={props.opening.amount} sx={{ display: 'flex', justifyContent: 'space-between', py: '8px', borderBottom: `1px solid ${p.line}` }}>
+            <Box>
+              <Box sx={{ fontWeight: 600, fontSize: textPx(13.5), color: p.text }}>Opening balance</Box>
+              <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>{'Owed when added · ' + dateLabel(props.opening.addedAt)}</Box>
+            </Box>
+            <Box sx={{ fontWeight: 700, fontSize: textPx(13.5), color: p.text }}>{formatMoney(props.opening.amount)}</Box>
+          </Box>
+        ) : null}
       </DesktopPanel>
       {topProducts.length > 0 ? (
         <DesktopPanel title="Often bought">

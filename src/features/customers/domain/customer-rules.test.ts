@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RetailReceivable } from '../../finance';
 import {
   applyDebtFilter,
+  openingCreditOf,
   dateTextLabel,
   dueShortcuts,
   localCreditFacts,
@@ -139,4 +140,13 @@ describe('credit facts', () => {
     expect(readCreditFacts({ known: 'false', limitIsDefault: 'true' })).toMatchObject({ known: true, limitIsDefault: false, limit: null, outstanding: 0 });
     expect(localCreditFacts(null).known).toBe(false);
   });
+});
+
+describe('the debt a customer was added with', () => {
+  const schedule = (note: string, scheduledAmount: number, createdAt: string, status = 'pending') => ({ id: note + createdAt, note, amount: 0, scheduledAmount, createdAt, status });
+  it.each([
+    ['no schedule', [], null],
+    ['a later promise only', [schedule('Balance from March', 300, '2026-03-02T10:00:00')], null],
+    ['the opening schedule, since paid', [schedule('Initial credit sale', 500, '2026-03-01T09:00:00', 'paid'), schedule('Rest', 200, '2026-03-05T09:00:00')], { amount: 500, addedAt: '2026-03-01T09:00:00' }],
+  ])('%s', (_, rows, expected) => expect(openingCreditOf(rows)).toEqual(expected));
 });

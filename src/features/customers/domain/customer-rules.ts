@@ -5,6 +5,7 @@ import { asDouble, asInt } from '../../../core/utils/api-values';
 import { parseIsoDateTime } from '../../../core/utils/json-values';
 import type { RetailReceivable } from '../../finance';
 import { _customerPhoneIdentity } from '../../../core/database/tables/branches/branches';
+import { OPENING_CREDIT_NOTE } from '../../../core/database/tables/customers/customers';
 
 /** A customer row as the device's customer book gives it (a text-keyed map). */
 export type CustomerRow = Readonly<Record<string, unknown>>;
@@ -177,6 +178,23 @@ export function unscheduledBalance(balance: number, installments: readonly Insta
   const scheduled = installments.filter(isOpen).reduce((s, i) => s + toCents(asDouble(i.amount)), 0);
   return fromCents(Math.max(0, toCents(Number.isFinite(balance) ? balance : 0) - scheduled));
 }
+
+/**
+ * What the customer owed when they were added, and when: the schedule made with them, its amount as
+ * scheduled whatever was paid or cancelled since; null for a customer added owing nothing.
+ */
+type ScheduleFacts = { readonly id?: unknown; readonly note?: unknown; readonly amount?: unknown; readonly scheduledAmount?: unknown; readonly createdAt?: unknown };
+
+export function openingCreditOf(installments: readonly ScheduleFacts[]): { amount: number; addedAt: string } | null {
+  const opening = installments
+    .filter((i) => text(i.note) === OPENING_CREDIT_NOTE)
+    .sort((a, b) => text(a.createdAt).localeCompare(text(b.createdAt)) || text(a.id).localeCompare(text(b.id)))[0];
+  if (opening == null) return null;
+  const amount = asDouble(opening.scheduledAmount ?? opening.amount);
+  return Number.isFinite(amount) && amount > 0 ? { amount: fromCents(toCents(amount)), addedAt: text(opening.createdAt) } : null;
+}
+
+export const openingBalanceOf = (installments: readonly ScheduleFacts[]): number => openingCreditOf(installments)?.amount ?? 0;
 
 /** The open instalment due first, by its stored due-date text. */
 export function nextDue(installments: readonly InstallmentRow[]): InstallmentRow | null {

@@ -29,7 +29,7 @@ import { EmptyState, InlineRetryNotice, showGlassSnackBar } from '../../../core/
 import { useKitColors } from '../../../core/widgets/kit-colors';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { assignSaleCustomer } from '../../sales';
-import { balanceOf, dateTextLabel, receiptLabel } from '../domain/customer-rules';
+import { balanceOf, dateTextLabel, openingCreditOf, receiptLabel } from '../domain/customer-rules';
 import { CUSTOMER_TEXTS } from '../data/customers-repository';
 import { customersRepository } from '../data/customers-services';
 import { useCustomerProfile } from '../providers/customer-profile-controller';
@@ -38,6 +38,8 @@ import { CustomerKraPinTile } from '../widgets/CustomerKraPinTile';
 import { PaymentScheduleSection, profileNotices, showAddInstallmentSheet } from '../widgets/PaymentSchedule';
 import { SendStatementButton } from '../../payments';
 import { DesktopCustomerProfile } from '../desktop/DesktopCustomerProfile';
+
+const OPENING_BALANCE = 'Opening balance';
 
 export function CustomerProfileView({ customerId, embedded = false, onChanged }: { customerId: string; embedded?: boolean; onChanged?: () => void }) {
   const c = useKitColors();
@@ -57,6 +59,8 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
   const balance = balanceOf(record);
   const canManage = permissions.has('finance.manage_receivables');
   const showStatement = balance > 0 || profile.isLocal;
+  const openingCredit = openingCreditOf(state.installments);
+  const opening = openingCredit?.amount ?? 0;
 
   const startSale = () => {
     assignSaleCustomer(store, profile.activeCustomerId, name);
@@ -99,6 +103,7 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
         customer={record}
         customerWord={word}
         sales={state.sales}
+        opening={openingCredit}
         topProducts={state.topProducts}
         installments={state.installments}
         canManageSchedule={canManage}
@@ -183,10 +188,10 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
           {[
             <MetricCard key="p" label="Purchases" value={String(Number(record.totalPurchases ?? 0))} icon={ShoppingBagRounded} color="#FF7A33" />,
-            <MetricCard key="s" label="Total Spent" value={'KES ' + Math.round(Number(record.totalSpent ?? 0))} icon={PaymentsRounded} color="#4FC3F7" />,
+            <MetricCard key="s" label="Total Spent" value={formatMoney(Math.round(Number(record.totalSpent ?? 0)))} icon={PaymentsRounded} color="#4FC3F7" />,
             <MetricCard key="l" label="Loyalty Points" value={String(Number(record.loyaltyPoints ?? 0))} icon={StarRounded} color="#FFC24B" />,
             <Box key="b" data-balance-owed={balance}>
-              <MetricCard label="Balance Owed" value={'KES ' + Math.round(balance)} icon={AccountBalanceWalletRounded} color={balance > 0 ? danger : success} />
+              <MetricCard label="Balance Owed" value={formatMoney(Math.round(balance))} icon={AccountBalanceWalletRounded} color={balance > 0 ? danger : success} />
             </Box>,
           ].map((card, i) => (
             <Box key={i} sx={{ width: metricWidth }}>
@@ -213,7 +218,7 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
         ) : null}
         <Box>
           <SectionHeader title="Purchase History" />
-          {state.sales.length === 0 ? (
+          {state.sales.length === 0 && opening === 0 ? (
             <Box sx={{ color: c.textMuted, fontSize: textPx(13.5) }}>{state.salesFailed ? 'Could not load purchase history. Try again.' : 'No purchases yet'}</Box>
           ) : (
             state.sales.map((s) => (
@@ -233,6 +238,16 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
               </Box>
             ))
           )}
+          {opening > 0 ? (
+            <Box data-opening-balance={opening} sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '10px', borderBottom: `1px solid ${c.lineSoft}` }}>
+              <AccountBalanceWalletRounded sx={{ color: c.textMuted, fontSize: 20 }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontWeight: 700, fontSize: textPx(14), color: c.text }}>{OPENING_BALANCE}</Box>
+                <Box sx={{ fontSize: textPx(12.5), color: c.textMuted }}>{'Owed when added · ' + dateTextLabel(openingCredit?.addedAt)}</Box>
+              </Box>
+              <Box sx={{ fontWeight: 700, color: c.text }}>{formatMoney(opening)}</Box>
+            </Box>
+          ) : null}
         </Box>
       </Box>
     );

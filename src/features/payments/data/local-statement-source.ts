@@ -2,6 +2,7 @@
 // before every read; a refusal stops the work (the caller decides how loudly).
 import type { AppDatabase } from '../../../core/database/app-database';
 import { StateError } from '../../../core/utils/errors';
+import { openingBalanceOf } from '../../customers';
 import { ACCESS_REVOKED, LocalStatement, NOT_ON_DEVICE, type StatementInstallment } from '../domain/local-statement';
 
 export class StatementAccessRevoked extends StateError {
@@ -33,8 +34,10 @@ export async function readLocalStatement(deps: LocalStatementDeps, customerId: s
   check(deps);
   const payments = await deps.db.getRecentCustomerCollections(customerId, { limit: 5000 });
   check(deps);
+  const opening = openingBalanceOf(await deps.db.getCustomerInstallments(customerId));
+  check(deps);
   const customerPin = await deps.pinFor(customerId);
-  return { statement: new LocalStatement(balanceOf(row), sales, payments), customerPin };
+  return { statement: new LocalStatement(balanceOf(row), sales, payments, opening), customerPin };
 }
 
 /** What the short text needs: the balance, the open schedule and the 8 newest sales and payments. */
@@ -44,11 +47,12 @@ export async function readStatementMessageParts(deps: LocalStatementDeps, custom
   const row = await deps.db.getCustomer(customerId);
   if (row == null) throw new StateError(NOT_ON_DEVICE);
   check(deps);
-  const installments: StatementInstallment[] = (await deps.db.getCustomerInstallments(customerId)).map((i) => ({ amount: i.amount, status: i.status, dueDate: i.dueDate }));
+  const schedule = await deps.db.getCustomerInstallments(customerId);
+  const installments: StatementInstallment[] = schedule.map((i) => ({ amount: i.amount, status: i.status, dueDate: i.dueDate }));
   check(deps);
   const sales = await deps.db.getRecentCustomerSales(customerId);
   check(deps);
   const payments = await deps.db.getRecentCustomerCollections(customerId);
   check(deps);
-  return { balance: balanceOf(row), installments, sales, payments };
+  return { balance: balanceOf(row), openingBalance: openingBalanceOf(schedule), installments, sales, payments };
 }

@@ -39,6 +39,21 @@ describe('the statement made on the device', () => {
     expect(localStatementSections(new LocalStatement(0, [sale('x', 5, null, '')], []))[0].rows[0][0]).toBe('Bought (1 purchase)');
   });
 
+  it('gives the debt a customer was added with a line of its own, so opening + on credit − paid is what is owed', () => {
+    const s = new LocalStatement(1000, [sale('a', 1350, 'CREDIT', local('2026-12-02T10:00:00'))], [
+      { id: 'p1', amount: 850, paymentMethod: 'CASH', reference: null, collectedAt: local('2026-12-03T08:00:00') },
+    ], 500);
+    expect(localStatementSections(s)[0].rows).toEqual([
+      ['Opening balance', 'KES 500.00'],
+      ['Bought (1 purchase)', 'KES 1,350.00'],
+      ['Of which on credit', 'KES 1,350.00'],
+      ['Paid towards the account', 'KES 850.00'],
+      ['Owed now', 'KES 1,000.00'],
+    ]);
+    const text = localStatementMessage({ user: null, customerName: 'Achieng', customerPhone: null, balance: 1000, openingBalance: 500, sales: [], payments: [], installments: [], includeCustomerPhone: false, now: new Date(2026, 11, 27) });
+    expect(text).toContain('Opening balance: KES 500\nOutstanding balance: KES 1,000\n');
+  });
+
   it.each([
     ['CASH', 'Cash'],
     [' mpesa_recorded ', 'M-Pesa (recorded)'],

@@ -29,6 +29,7 @@ export interface StatementInstallment {
 
 export const NOT_ON_DEVICE = 'This customer is not saved on this device.';
 export const ACCESS_REVOKED = 'Statement access was revoked.';
+export const OPENING_BALANCE = 'Opening balance';
 export const NOT_PREPARED = 'Could not prepare this statement from on-device records.';
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -44,6 +45,8 @@ export class LocalStatement {
     readonly balance: number,
     sales: readonly StatementSale[],
     payments: readonly StatementPayment[],
+    /** What the customer owed when they were added; 0 for none. */
+    readonly openingBalance = 0,
   ) {
     this.sales = [...sales].sort(byText((s) => s.createdAt));
     this.payments = [...payments].sort(byText((p) => p.collectedAt));
@@ -119,6 +122,8 @@ export function localStatementSections(s: LocalStatement): PdfReportSection[] {
       title: 'Summary',
       headers: ['', ''],
       rows: [
+        // Opening + on credit − paid = owed now, so a customer can check the sum.
+        ...(s.openingBalance > 0 ? [[OPENING_BALANCE, money2(s.openingBalance)]] : []),
         [`Bought (${n} ${n === 1 ? 'purchase' : 'purchases'})`, money2(s.totalBought)],
         ['Of which on credit', money2(s.boughtOnCredit)],
         ['Paid towards the account', money2(s.totalPaidOnAccount)],
@@ -155,6 +160,8 @@ export interface StatementMessageInput {
   readonly customerName: string;
   readonly customerPhone: string | null;
   readonly balance: number;
+  /** What the customer owed when they were added; 0 for none. */
+  readonly openingBalance?: number;
   /** Newest first, as read. */
   readonly sales: readonly StatementSale[];
   readonly payments: readonly StatementPayment[];
@@ -178,6 +185,7 @@ export function localStatementMessage(m: StatementMessageInput): string {
   const lines = [shopNameOf(m.user), 'Account statement for ' + messageField(m.customerName), 'Statement date: ' + statementDate(m.now.toISOString())];
   const branch = messageField(m.user?.branchName);
   if (branch !== '') lines.push('Branch: ' + branch);
+  if ((m.openingBalance ?? 0) > 0) lines.push(OPENING_BALANCE + ': ' + whole(m.openingBalance ?? 0));
   lines.push('Outstanding balance: ' + whole(m.balance));
   if (m.sales.length > 0) {
     lines.push('', 'Recent sales:');

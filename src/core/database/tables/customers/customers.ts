@@ -100,6 +100,9 @@ export async function insertOrGetCustomerWithStatus(
   });
 }
 
+/** The note of the schedule that carries the debt a customer was added with. */
+export const OPENING_CREDIT_NOTE = 'Initial credit sale';
+
 export interface InitialCredit {
   dueDate: Date;
   id: string;
@@ -136,8 +139,8 @@ export async function createCustomerWithInitialCredit(ex: DbExecutor, scope: Sho
     await rawRun(
       tx,
       `INSERT INTO customer_installments (id, tenant_id, customer_id, amount, due_date, note, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'Initial credit sale', 'pending', ?)`,
-      [scheduleId, tenantId, input.id, balance, isoLocal(input.dueDate), createdAt],
+       VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+      [scheduleId, tenantId, input.id, balance, isoLocal(input.dueDate), OPENING_CREDIT_NOTE, createdAt],
     );
   });
   return input.id;
