@@ -3,6 +3,8 @@
 import { test, expect, openHarness } from './fixtures';
 import { LocalDataPage } from './pages/local-data-page';
 import { setTheme } from './support/theme';
+import { writeFileSync } from 'node:fs';
+import { readPdfRuns, renderPdfPages } from './support/pdf-reader';
 
 const PHONE = { width: 390, height: 844 };
 const COMPUTER = { width: 1280, height: 800 };
@@ -181,5 +183,55 @@ test.describe('refusals and exports on a phone', () => {
     expect(summary.text[0]).toContain('Products Export');
     expect(summary.text[0]).toContain('Maize flour 2kg');
     await renderPdfPages(bytes, info.outputPath('products-export'));
+  });
+});
+
+test.describe('the sales export', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('prints every amount whole: each amount cell of the PDF reads as the CSV cell of the same row, and no row is split across pages', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    const totals = Array.from({ length: 60 }, (_, i) => [311.55, 1_234_567.89, 72, 9_999.5][i % 4]! + i);
+    await page.evaluate((t) => window.harness.seedExportSales(t), totals);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/settings');
+    const { readFileSync } = await import('node:fs');
+    const download = async (format: 'csv' | 'pdf') => {
+      await page.getByRole('button', { name: /^Download my data/ }).first().click();
+      await page.locator('[data-data-export-sheet]').getByRole('button', { name: /^Sales/ }).click();
+      const file = page.waitForEvent('download');
+      await page.locator(`[data-share-format="${format}"]`).click();
+      return readFileSync(await (await file).path());
+    };
+    const csv = download('csv').then((b) => b.toString('utf8').trim().split(/\r?\n/).map((l) => l.split(',')));
+    const [header, ...rows] = await csv;
+    expect(header).toEqual(['Receipt Number', 'Date', 'Subtotal', 'Discount', 'Tax', 'Total', 'Payment Method', 'Cashier ID', 'Branch ID', 'Status']);
+    expect(rows).toHaveLength(totals.length);
+    const pdfBytes = new Uint8Array(await download('pdf'));
+    writeFileSync(info.outputPath('sales-export.pdf'), pdfBytes);
+    await renderPdfPages(pdfBytes, info.outputPath('sales-export'), { first: 1, last: 1 });
+
+    const runs = await readPdfRuns(pdfBytes);
+    // A header may wrap between its words; its first word starts the column.
+    const headerY = runs.find((r) => r.page === 1 && r.str.startsWith('Receipt'))!.y;
+    const starts = header.map((h) => runs.find((r) => r.page === 1 && Math.abs(r.y - headerY) < 1 && (r.str === h || h.startsWith(r.str.trim() + ' ')))?.x ?? NaN);
+    expect(starts.every(Number.isFinite), 'every column header found').toBe(true);
+    const columnOf = (x: number) => starts.findLastIndex((s) => x >= s - 0.5);
+    const receipts = new Set(rows.map((r) => r[0]));
+    // Each row begins with its receipt number; the amount runs below it up to the next row's are its cells.
+    const starting = runs.filter((r) => receipts.has(r.str) && columnOf(r.x) === 0);
+    expect(starting.map((r) => r.str)).toEqual(rows.map((r) => r[0]));
+    for (const [i, row] of rows.entries()) {
+      const from = starting[i]!;
+      const next = starting[i + 1];
+      const own = runs.filter((r) => r.page === from.page && r.y >= from.y - 12 && (next == null || next.page !== from.page || r.y < next.y - 1));
+      for (const col of [2, 3, 4, 5]) {
+        const cell = own.filter((r) => columnOf(r.x) === col);
+        expect(cell.map((r) => r.str).join(''), `${header[col]} of ${row[0]}`).toBe(row[col]);
+        expect(cell, `${header[col]} of ${row[0]} on one line`).toHaveLength(1);
+      }
+      const lastRun = own.reduce((a, b) => (b.y > a.y ? b : a), from);
+      expect(lastRun.page, `${row[0]} on one page`).toBe(from.page);
+    }
   });
 });

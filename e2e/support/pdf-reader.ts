@@ -99,3 +99,31 @@ export async function renderPdfPages(bytes: Uint8Array, prefix: string, options:
     await doc.destroy();
   }
 }
+
+export interface PdfTextRun {
+  readonly page: number;
+  readonly str: string;
+  /** Left edge and baseline in points from the page's top-left corner. */
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Every text run of a PDF with its page and place, in the order drawn. */
+export async function readPdfRuns(bytes: Uint8Array): Promise<PdfTextRun[]> {
+  const doc = await open(bytes);
+  try {
+    const runs: PdfTextRun[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const height = page.getViewport({ scale: 1 }).height;
+      for (const item of (await page.getTextContent()).items) {
+        if (!('str' in item) || item.str.trim() === '') continue;
+        runs.push({ page: n, str: item.str, x: item.transform[4] as number, y: height - (item.transform[5] as number) });
+      }
+      page.cleanup();
+    }
+    return runs;
+  } finally {
+    await doc.destroy();
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PDF_CONTENT_WIDTH, pdfReportDefinition, reportColumnWidths, textWidth } from './pdf-report';
+import { PDF_CONTENT_WIDTH, pdfReportDefinition, planColumns, reportColumnWidths, textWidth, unbreakablePieces } from './pdf-report';
 import { ExportDocumentService } from './export-document-service';
 
 const metrics = { regular: new Array(95).fill(500), bold: new Array(95).fill(600) };
@@ -10,6 +10,38 @@ describe('the report layout', () => {
     const total = widths.reduce((s, w) => s + w, 0) + 2 * 12 + 3 * 0.5;
     expect(total).toBeCloseTo(PDF_CONTENT_WIDTH, 6);
     expect(widths[1]! / widths[0]!).toBeCloseTo(3, 6);
+  });
+
+  it.each([
+    ['an amount', 'KES 1,234,567.89', ['KES 1,234,567.89']],
+    ['a phone number', '0712 345 678', ['0712 345 678']],
+    ['a date and time', '2026-12-28T10:39:00.000', ['2026-12-28T10:39:00.000']],
+    ['a name', 'Green Valley Co', ['Green', 'Valley', 'Co']],
+    ['an id', 'f3a9c2e1-bc4d-4e5f', ['f3a9c2e1-', 'bc4d-4e5f']],
+  ])('keeps %s whole where a line may not break it', (_n, text, pieces) => expect(unbreakablePieces(text)).toEqual(pieces));
+
+  it('gives every column its widest unbroken piece, the text columns giving up the rest', () => {
+    // Two wide id columns and an amount column (widths at 1 pt): the amount keeps its whole width.
+    const plan = planColumns([30, 30, 4], [8, 8, 4], PDF_CONTENT_WIDTH)!;
+    expect(plan.fontSize).toBe(9);
+    expect(plan.widths[2]).toBeGreaterThanOrEqual(4 * 9);
+    expect(plan.widths[0]).toBeCloseTo(plan.widths[1]!, 6);
+    expect(plan.widths.reduce((s, w) => s + w, 0) + 3 * 12 + 4 * 0.5).toBeCloseTo(PDF_CONTENT_WIDTH, 6);
+  });
+
+  it('takes smaller type when the pieces do not fit, and no plan when even the smallest does not', () => {
+    const smaller = planColumns([40, 40], [30, 30], PDF_CONTENT_WIDTH)!;
+    expect(smaller.fontSize).toBeLessThan(9);
+    expect(smaller.widths[0]).toBeGreaterThanOrEqual(30 * smaller.fontSize);
+    expect(planColumns([200, 200], [200, 200], PDF_CONTENT_WIDTH)).toBeNull();
+  });
+
+  it('turns the page when a table does not fit it upright', () => {
+    const wide = Array.from({ length: 9 }, (_, i) => 'Column value ' + i + '-' + 'x'.repeat(20));
+    const def = pdfReportDefinition({ shopName: 'Duka', subtitle: 'S', title: 'T', sections: [{ title: 'Wide', headers: wide.map((_, i) => 'H' + i), rows: [wide] }] }, metrics);
+    expect(def.pageOrientation).toBe('landscape');
+    const table = (def.content as { stack?: { table: { dontBreakRows: boolean } }[] }[]).find((c) => c.stack)!.stack![0]!.table;
+    expect(table.dontBreakRows).toBe(true);
   });
 
   it('measures text with the font widths, the widest line of a cell counting', () => {

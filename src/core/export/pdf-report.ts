@@ -55,12 +55,68 @@ export function textWidth(text: string, size: number, widths: readonly number[])
 }
 
 /** Column widths (content only) that start from each column's widest cell and fill the page width. */
-export function reportColumnWidths(naturals: readonly number[]): number[] {
-  const n = naturals.length;
-  const room = PDF_CONTENT_WIDTH - n * 2 * CELL_PAD_X - (n + 1) * LINE;
+export function reportColumnWidths(naturals: readonly number[], contentWidth = PDF_CONTENT_WIDTH): number[] {
+  const room = roomFor(naturals.length, contentWidth);
   const floor = naturals.map((w) => Math.max(w, 1));
   const sum = floor.reduce((s, w) => s + w, 0);
   return floor.map((w) => (w / sum) * room);
+}
+
+const roomFor = (columns: number, contentWidth: number) => contentWidth - columns * 2 * CELL_PAD_X - (columns + 1) * LINE;
+
+// An amount, a count, a phone number or a date: one piece that a line never breaks.
+const NUMERIC = /^(KES\s+)?[-+(]?[\d.,:/%()+\s-]*\d[\d.,:/%()\s-]*$/;
+
+/**
+ * The pieces of one line of a cell that a line may break between: a numeric text is one piece;
+ * other text breaks at blanks and after a hyphen that a letter follows (an id's parts).
+ */
+export function unbreakablePieces(line: string): string[] {
+  const t = line.trim();
+  if (t === '') return [];
+  if (NUMERIC.test(t)) return [t];
+  return t.split(/\s+/).flatMap((word) => word.split(/(?<=-)(?=[^\d-])/));
+}
+
+/** The width of a cell's widest piece that may not be broken. */
+export function widestPiece(text: string, size: number, widths: readonly number[]): number {
+  let widest = 0;
+  for (const line of text.split('\n')) for (const piece of unbreakablePieces(line)) widest = Math.max(widest, textWidth(piece, size, widths));
+  return widest;
+}
+
+export interface ColumnPlan {
+  readonly widths: number[];
+  readonly fontSize: number;
+}
+
+const TABLE_SIZE = 9;
+// The smallest type a portrait table takes before the page turns; a landscape one goes smaller.
+const SMALLEST_PORTRAIT_SIZE = 7.5;
+const SMALLEST_SIZE = 6.5;
+// Kept spare in every column so rounding in the layout never pushes a piece onto a second line.
+const SLACK = 1;
+
+/**
+ * Widths for a table whose widest cells and widest unbroken pieces are given at 1 pt: each
+ * column as wide as its widest cell when they all fit; else every column at least as wide as its
+ * widest piece, the spare room going to the columns that wrap (text); else a smaller type that
+ * fits the pieces. Null when even the smallest type does not fit.
+ */
+export function planColumns(naturalsAt1: readonly number[], piecesAt1: readonly number[], contentWidth: number, smallest = SMALLEST_SIZE): ColumnPlan | null {
+  const n = naturalsAt1.length;
+  const room = roomFor(n, contentWidth);
+  const naturals = naturalsAt1.map((w) => w * TABLE_SIZE + SLACK);
+  if (naturals.reduce((s, w) => s + w, 0) <= room) return { widths: reportColumnWidths(naturals, contentWidth), fontSize: TABLE_SIZE };
+  const fitSize = (room - n * SLACK) / Math.max(piecesAt1.reduce((s, w) => s + w, 0), 1e-9);
+  const size = Math.min(TABLE_SIZE, Math.floor(fitSize * 4) / 4);
+  if (size < smallest) return null;
+  const mins = piecesAt1.map((w) => w * size + SLACK);
+  const wants = naturalsAt1.map((w, i) => Math.max(0, w * size + SLACK - mins[i]!));
+  const spare = room - mins.reduce((s, w) => s + w, 0);
+  const wanted = wants.reduce((s, w) => s + w, 0);
+  if (wanted <= 0) return { widths: mins.map((w) => w + spare / n), fontSize: size };
+  return { widths: mins.map((w, i) => w + (spare * wants[i]!) / wanted), fontSize: size };
 }
 
 /** PNG or JPEG by their signatures, the two kinds the PDF builder draws; anything else is null. */
@@ -80,34 +136,40 @@ function imageDataUrl(bytes: Uint8Array): string | null {
   return `data:image/${kind};base64,${btoa(binary)}`;
 }
 
-function sectionTable(section: PdfReportSection, m: HelveticaMetrics): Content | null {
+interface SectionCells {
+  headers: string[];
+  rows: string[][];
+  columns: number;
+  withHeader: boolean;
+  naturals: number[];
+  pieces: number[];
+}
+
+function sectionCells(section: PdfReportSection, m: HelveticaMetrics): SectionCells | null {
   const headers = section.headers.map(pdfSafeText);
   const rows = section.rows.map((r) => r.map(pdfSafeText));
   const withHeader = headers.some((h) => h.trim() !== '');
   const columns = Math.max(withHeader ? headers.length : 0, ...rows.map((r) => r.length), 0);
   if (columns === 0 || (!withHeader && rows.length === 0)) return null;
   const naturals = new Array<number>(columns).fill(0);
+  const pieces = new Array<number>(columns).fill(0);
+  const measure = (t: string, i: number, widths: readonly number[]) => {
+    naturals[i] = Math.max(naturals[i]!, textWidth(t, 1, widths));
+    pieces[i] = Math.max(pieces[i]!, widestPiece(t, 1, widths));
+  };
+  if (withHeader) for (let i = 0; i < columns; i++) measure(headers[i] ?? '', i, m.bold);
+  for (const r of rows) for (let i = 0; i < columns; i++) measure(r[i] ?? '', i, m.regular);
+  return { headers, rows, columns, withHeader, naturals, pieces };
+}
+
+function sectionTable(cells: SectionCells, plan: ColumnPlan): Content {
+  const size = plan.fontSize;
   const body: TableCell[][] = [];
-  if (withHeader) {
-    const cells: TableCell[] = [];
-    for (let i = 0; i < columns; i++) {
-      const t = headers[i] ?? '';
-      naturals[i] = Math.max(naturals[i]!, textWidth(t, 9, m.bold));
-      cells.push({ text: t, bold: true, fontSize: 9, fillColor: COLORS.headerFill });
-    }
-    body.push(cells);
-  }
-  for (const r of rows) {
-    const cells: TableCell[] = [];
-    for (let i = 0; i < columns; i++) {
-      const t = r[i] ?? '';
-      naturals[i] = Math.max(naturals[i]!, textWidth(t, 9, m.regular));
-      cells.push({ text: t, fontSize: 9 });
-    }
-    body.push(cells);
-  }
+  if (cells.withHeader) body.push(Array.from({ length: cells.columns }, (_, i) => ({ text: cells.headers[i] ?? '', bold: true, fontSize: size, fillColor: COLORS.headerFill })));
+  for (const r of cells.rows) body.push(Array.from({ length: cells.columns }, (_, i) => ({ text: r[i] ?? '', fontSize: size })));
   return {
-    table: { widths: reportColumnWidths(naturals), body, headerRows: 0 },
+    // A row is never split across two pages.
+    table: { widths: plan.widths, body, headerRows: 0, dontBreakRows: true },
     layout: {
       hLineWidth: () => LINE,
       vLineWidth: () => LINE,
@@ -119,6 +181,13 @@ function sectionTable(section: PdfReportSection, m: HelveticaMetrics): Content |
       paddingBottom: () => CELL_PAD_Y,
     },
   };
+}
+
+/** A table too wide for any page even in the smallest type: that type, the pieces sharing the width. */
+function squeezed(cells: SectionCells, contentWidth: number): ColumnPlan {
+  const total = cells.pieces.reduce((s, w) => s + Math.max(w, 1e-9), 0);
+  const room = roomFor(cells.columns, contentWidth);
+  return { widths: cells.pieces.map((w) => (Math.max(w, 1e-9) / total) * room), fontSize: SMALLEST_SIZE };
 }
 
 /** The document definition of a report (pure; the fonts' widths come from pdfmake's Helvetica data). */
@@ -158,21 +227,30 @@ export function pdfReportDefinition(input: PdfReportInput, metrics: HelveticaMet
     const size = 11;
     body.push({ text: pdfSafeText(input.bodyText), fontSize: size, color: '#000000', lineHeight: (size * LINE_EM + 3) / (size * LINE_EM), margin: [0, 0, 0, 18] });
   }
-  for (const s of input.sections ?? []) {
+  // Portrait unless a table's unbroken pieces do not fit it even in the smallest type.
+  const sections = (input.sections ?? []).map((s) => ({ title: s.title, cells: sectionCells(s, metrics) }));
+  const fitsPortrait = sections.every((s) => s.cells == null || planColumns(s.cells.naturals, s.cells.pieces, PDF_CONTENT_WIDTH, SMALLEST_PORTRAIT_SIZE) != null);
+  const page = fitsPortrait ? { width: A4.width, height: A4.height } : { width: A4.height, height: A4.width };
+  const contentWidth = page.width - 2 * MARGIN;
+  for (const s of sections) {
     body.push({ text: pdfSafeText(s.title), bold: true, fontSize: 13, color: COLORS.ink, margin: [0, 0, 0, 8] });
-    const table = sectionTable(s, metrics);
-    body.push(table ? { stack: [table], margin: [0, 0, 0, 18] } : { text: '', margin: [0, 0, 0, 10] });
+    if (s.cells == null) {
+      body.push({ text: '', margin: [0, 0, 0, 10] });
+      continue;
+    }
+    const plan = planColumns(s.cells.naturals, s.cells.pieces, contentWidth, fitsPortrait ? SMALLEST_PORTRAIT_SIZE : SMALLEST_SIZE) ?? squeezed(s.cells, contentWidth);
+    body.push({ stack: [sectionTable(s.cells, plan)], margin: [0, 0, 0, 18] });
   }
 
   return {
-    pageSize: { width: A4.width, height: A4.height },
-    pageOrientation: 'portrait',
+    pageSize: page,
+    pageOrientation: fitsPortrait ? 'portrait' : 'landscape',
     pageMargins: [MARGIN, MARGIN + headerHeight, MARGIN, MARGIN + footerHeight],
     defaultStyle: { font: 'Helvetica', fontSize: 11, color: '#000000' },
     info: { title: pdfSafeText(input.title), creator: 'Brindlecove', producer: 'Brindlecove' },
     header: () => ({
       margin: [MARGIN, MARGIN, MARGIN, 0],
-      stack: [headerRow, { canvas: [{ type: 'rect', x: 0, y: 0, w: PDF_CONTENT_WIDTH, h: 2.5, color: COLORS.accent }], margin: [0, 8, 0, 16] }],
+      stack: [headerRow, { canvas: [{ type: 'rect', x: 0, y: 0, w: contentWidth, h: 2.5, color: COLORS.accent }], margin: [0, 8, 0, 16] }],
     }),
     footer: (currentPage: number, pageCount: number) => ({
       text: `Page ${currentPage} of ${pageCount}  \u00b7  Generated from Brindlecove`,
