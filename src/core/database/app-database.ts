@@ -906,7 +906,10 @@ export class AppDatabase {
   private readonly portableCode = () => import('./tables/backup/portable-backup');
   private readonly archiveCode = () => import('./tables/archive/archive-import');
 
-  private readonly portableFiles: portable.PortableFiles = { exists: async (path) => (await this.connection.open()).ops.exists(path) };
+  private readonly portableFiles: portable.PortableFiles = {
+    exists: async (path) => (await this.connection.open()).ops.exists(path),
+    sqlite: async () => (await this.connection.open()).ops,
+  };
 
   /**
    * Deletes a backup file with its side files through the database thread, so its file system also

@@ -14,6 +14,8 @@ import {
 import { PORTABLE_MESSAGES as M, validatePortablePassphrase } from './portable-format';
 import { PORTABLE_WRITE_FAILED } from './portable-backup';
 import { HeldSalesRecords } from '../../../services/storage/held-sales-records';
+import { addOlderRecordTables, buildFileAtVersion, fillOldRows, FIXTURE_KEY, withFile } from '../../testing/fixtures';
+import { CREATE_PORTABLE_TRANSFER_TABLES } from '../../schema/portable-transfer';
 
 const PASSWORD = "njeri's backup 2026";
 const FILE = 'Brindlecove/backups/shop.bcmobile';
@@ -88,6 +90,29 @@ function profileOf(t: RecordsTestDatabase) {
 }
 
 const owner = () => undefined;
+
+/** Changes the backup copy on the device; `unchecked` drops the file's own NOT NULL rules first. */
+function tamper(sql: string, params: unknown[] = [], unchecked = false) {
+  return (d: RecordsTestDatabase) =>
+    withAttachedBackup(d.db, FILE, PASSWORD, async () => {
+      if (unchecked) await loosenTable(d, 'customers');
+      await d.db.customStatement(sql, params);
+    });
+}
+
+/** Rebuilds a table of the attached backup with its columns but without any key or rule. */
+async function loosenTable(d: RecordsTestDatabase, table: string): Promise<void> {
+  const columns = (await d.db.select(`PRAGMA tampered.table_info(${table})`)).map((c) => `"${String(c.name)}"`);
+  await d.db.customStatement(`ALTER TABLE tampered.${table} RENAME TO ${table}_kept`);
+  await d.db.customStatement(`CREATE TABLE tampered.${table} (${columns.join(', ')})`);
+  await d.db.customStatement(`INSERT INTO tampered.${table} SELECT * FROM tampered.${table}_kept`);
+  await d.db.customStatement(`DROP TABLE tampered.${table}_kept`);
+}
+
+async function duplicateRow(d: RecordsTestDatabase, table: string, where: string): Promise<void> {
+  await loosenTable(d, table);
+  await d.db.customStatement(`INSERT INTO tampered.${table} SELECT * FROM tampered.${table} WHERE ${where}`);
+}
 
 describe('the backup password', () => {
   it.each([
@@ -308,6 +333,37 @@ describe('restoring a backup on another device', () => {
         throw new StateError('Only the saved local shop owner can create or restore a backup.');
       }],
       ['a profile the restore cannot use', (d) => editBackupMetadata(d.db, FILE, PASSWORD, (p) => ({ ...p, user: { ...(p.user as object), id: '' }, workspace: { ...(p.workspace as object), user: { id: '' } } })), M.restoreProfile, owner],
+      // Values the device itself never writes.
+      ['a price that is infinite', tamper("UPDATE tampered.products SET price = 9e999 WHERE id = 'p1'"), M.integrity, owner],
+      ['a price stored as a text', tamper("UPDATE tampered.products SET price = 'abc' WHERE id = 'p1'"), M.integrity, owner],
+      ['a price below 0', tamper("UPDATE tampered.products SET price = -5 WHERE id = 'p2'"), M.integrity, owner],
+      ['a sale total of minus infinity', tamper("UPDATE tampered.pending_sales SET total = -9e999 WHERE id = 's3'"), M.integrity, owner],
+      ['a stock count stored as a text', tamper("UPDATE tampered.local_stock SET quantity = 'lots' WHERE product_id = 'p3'"), M.integrity, owner],
+      ['a product name holding NUL', tamper("UPDATE tampered.products SET name = ? WHERE id = 'p2'", ['Sugar\u0000 1kg']), M.integrity, owner],
+      ['a customer name holding ESC', tamper("UPDATE tampered.customers SET name = ? WHERE id = 'cust-1'", ['\u001b[31mWanjiku']), M.integrity, owner],
+      ['a required value missing', tamper("UPDATE tampered.customers SET name = NULL WHERE id = 'cust-2'", [], true), M.integrity, owner],
+      // Rows of another shop, or whose parent the backup lacks.
+      ['a customer of another shop', tamper("INSERT INTO tampered.customers (id, tenant_id, name, created_at) VALUES ('evil-1', 'evil', 'Planted', '2026-01-01')"), M.restoreRelated, owner],
+      ['a sale of a branch the shop does not have', tamper("UPDATE tampered.pending_sales SET branch_id = 'b9' WHERE id = 's1'"), M.restoreRelated, owner],
+      ['a branch the shop does not have', tamper("INSERT INTO tampered.branches (id, name, location, phone, is_active, created_at) VALUES ('b9', 'Elsewhere', 'Mombasa', '', 1, '2026-01-01')"), M.restoreRelated, owner],
+      [
+        'a sale line whose sale is not there',
+        tamper("INSERT INTO tampered.pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) VALUES ('gone', 'p1', 'Product p1', 'SKU-p1', 1, 10, 0, 10)"),
+        M.restoreRelated,
+        owner,
+      ],
+      [
+        'a queued change of another shop',
+        tamper(
+          "INSERT INTO tampered.sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, user_id, sequence_number, status, created_at) VALUES ('q-evil', 'sales', 'x', 'create', 'SALE_CREATED', ?, 'd', 'u', 1, 'synced', 1)",
+          [JSON.stringify({ _localTenantId: 'evil' })],
+        ),
+        M.restoreRelated,
+        owner,
+      ],
+      // Two rows under one id, in a table whose key the file dropped: never SQLite's own words.
+      ['two customers under one id', (d) => withAttachedBackup(d.db, FILE, PASSWORD, () => duplicateRow(d, 'customers', "id = 'cust-1'")), M.integrity, owner],
+      ['two sales under one id', (d) => withAttachedBackup(d.db, FILE, PASSWORD, () => duplicateRow(d, 'pending_sales', "id = 's2'")), M.integrity, owner],
     ];
 
     it.each(refusals)('for %s', async (_, damage, message, check) => {
@@ -350,5 +406,78 @@ describe('restoring a backup on another device', () => {
     expect(await device.db.select("SELECT id FROM pending_sales WHERE id = 'cloud-sale'")).toHaveLength(1);
     await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { confirmedLoss: warning }));
     expect(await device.db.select("SELECT id FROM pending_sales WHERE id = 'cloud-sale'")).toEqual([]);
+  });
+});
+
+describe('a backup made by an earlier build', () => {
+  // Files of these builds were keyed like any backup; the fixtures key with a 64-character password.
+  const OLD_PASSWORD = FIXTURE_KEY;
+  const EARLIER = Array.from({ length: SCHEMA_VERSION - 16 }, (_, i) => 16 + i);
+
+  /** A backup file as a build of `version` wrote it: that build's tables and rows, the transfer tables and metadata naming the version. */
+  async function backupOfVersion(device: RecordsTestDatabase, version: number, fileVersion = version): Promise<void> {
+    const { sqlite } = device;
+    await buildFileAtVersion(sqlite, version, OLD_PASSWORD, FILE);
+    await fillOldRows(sqlite, version, OLD_PASSWORD, FILE);
+    if (version === 16) await addOlderRecordTables(sqlite, OLD_PASSWORD, FILE);
+    await withFile(sqlite, FILE, OLD_PASSWORD, async (run) => {
+      // The fixtures' rows of a second branch, and a count line without its count, are not this shop's backup.
+      await run("DELETE FROM local_stock WHERE branch_id != 'b1'");
+      if (version === 16) await run('DELETE FROM local_stock_count_lines');
+      for (const sql of CREATE_PORTABLE_TRANSFER_TABLES) await run(sql.replace('portable.', ''));
+      const payload = { ...portableMetadata(SHOP), format: 'brindlecove-mobile-workspace', formatVersion: 2, schemaVersion: version, createdAt: '2025-06-01T08:00:00.000Z' };
+      await run('INSERT INTO brindlecove_transfer_metadata (payload) VALUES (?)', [JSON.stringify(payload)]);
+      await run(`PRAGMA user_version = ${fileVersion}`);
+    });
+  }
+
+  async function freshDevice(): Promise<RecordsTestDatabase> {
+    const t = await openRecordsDatabase({ tenantId: 'fresh', branchId: 'fresh-main' });
+    await signInLocalShop(t.storage, { tenantId: 'fresh', tenantSlug: 'fresh-shop', branchId: 'fresh-main', userId: 'device-owner', role: 'OWNER' });
+    await addProduct(t.db, 'fresh-product', { stock: 1, branchId: 'fresh-main' });
+    return t;
+  }
+
+  it.each(EARLIER)('of schema version %i restores, brought up through the schema steps', async (version) => {
+    const device = await freshDevice();
+    await backupOfVersion(device, version);
+    const preview = await quiet(() => device.db.inspectPortableBackup(OLD_PASSWORD, FILE));
+    expect(preview.counts).toMatchObject({ products: 1, sales: 1 });
+    await quiet(() => device.db.restorePortableBackup(new Map(), OLD_PASSWORD, FILE, device.storage, owner));
+    expect(await device.db.select('SELECT id, name, price FROM products')).toEqual([{ id: 'p1', name: 'Sugar 1kg', price: 150 }]);
+    expect(await device.db.select('SELECT id, total FROM pending_sales')).toEqual([{ id: 's1', total: 300 }]);
+    expect(await device.db.select('SELECT sale_id, quantity FROM pending_sale_items')).toEqual([{ sale_id: 's1', quantity: 2 }]);
+    expect(await device.db.select('SELECT product_id, branch_id, quantity FROM local_stock')).toEqual([{ product_id: 'p1', branch_id: 'b1', quantity: 10 }]);
+    if (version === 16) expect(await device.db.select('SELECT id, balance FROM customers')).toEqual([{ id: 'legacy', balance: 40 }]);
+    // The device keeps its own version, and its search and counts follow the restored rows.
+    expect(await device.db.select('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(await device.db.select("SELECT count(*) AS n FROM product_search WHERE product_search MATCH '\"Sugar\"'")).toEqual([{ n: 1 }]);
+    expect(device.storage.getTenantId()).toBe('t1');
+  });
+
+  it.each([
+    ['metadata naming a newer version', SCHEMA_VERSION, SCHEMA_VERSION + 1],
+    ['a file header of a newer version', SCHEMA_VERSION + 1, SCHEMA_VERSION],
+    ['a file header older than any backup', 15, 16],
+  ])('is refused with the version sentence for %s, and nothing changes', async (_, fileVersion, metadataVersion) => {
+    const device = await freshDevice();
+    await backupOfVersion(device, SCHEMA_VERSION, fileVersion);
+    await editBackupMetadata(device.db, FILE, OLD_PASSWORD, (p) => ({ ...p, schemaVersion: metadataVersion }));
+    const products = await rowsOf(device, 'products');
+    await expect(quiet(() => device.db.inspectPortableBackup(OLD_PASSWORD, FILE))).rejects.toThrow(new FormatException(M.version));
+    await expect(quiet(() => device.db.restorePortableBackup(new Map(), OLD_PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new FormatException(M.version));
+    expect(await rowsOf(device, 'products')).toEqual(products);
+    expect(device.storage.getTenantId()).toBe('fresh');
+  });
+});
+
+describe('texts the device writes itself', () => {
+  it('a note with a line break and a tab is restored as it was', async () => {
+    const source = await shopWithRecords();
+    await source.db.customStatement("UPDATE pending_sales SET notes = ? WHERE id = 's1'", ['Deliver to gate 2\n\tafter 5 pm']);
+    await exportShop(source);
+    const device = await otherDevice(source);
+    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner));
+    expect(await device.db.select("SELECT notes FROM pending_sales WHERE id = 's1'")).toEqual([{ notes: 'Deliver to gate 2\n\tafter 5 pm' }]);
   });
 });

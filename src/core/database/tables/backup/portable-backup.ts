@@ -32,6 +32,7 @@ import {
   isDerivedTable,
   isListedTable,
   isMap,
+  isReadableSchemaVersion,
   portableFileUri,
   portableIdentifier,
   portableKeyedFileUri,
@@ -42,12 +43,16 @@ import {
   type PortablePreview,
 } from './portable-format';
 import { holdsOtherShopsRows, keepOnlyShopRows } from './portable-shop-rows';
+import { upgradePortableFile } from './portable-upgrade';
+import { portableBranchIds, refuseForeignPortableRows } from './portable-values';
 
 export const PORTABLE_WRITE_FAILED = 'The backup file could not be written on this device. Check available storage and try again.';
 
 /** The files the operations look at beside SQLite. */
 export interface PortableFiles {
   exists(path: string): Promise<boolean>;
+  /** The database thread's SQLite, which opens a backup made by an earlier build on its own connection to bring it up. */
+  sqlite(): Promise<SqliteOps>;
 }
 
 /** The profile the restore reads, saves and puts back. */
@@ -96,6 +101,12 @@ async function tableNames(ex: DbExecutor, schema: 'main' | 'portable'): Promise<
 
 async function columnNames(ex: DbExecutor, schema: 'main' | 'portable', table: string): Promise<string[]> {
   return (await rawRows(ex, `PRAGMA ${schema}.table_info(${portableIdentifier(table)})`)).map((c) => String(c.name));
+}
+
+/** The schema version the attached backup's own header holds. */
+async function fileVersion(ex: DbExecutor): Promise<number> {
+  const [row] = await rawRows(ex, `PRAGMA ${PORTABLE_SCHEMA}.user_version`);
+  return Number(Object.values(row ?? {})[0] ?? 0);
 }
 
 async function checkIntegrity(ex: DbExecutor, schema: 'main' | 'portable'): Promise<void> {
@@ -191,6 +202,7 @@ async function readPortablePreview(ex: DbExecutor): Promise<PortablePreview> {
   const rows = await rawRows(ex, `SELECT payload FROM portable.${PORTABLE_METADATA_TABLE} LIMIT 2`);
   if (rows.length !== 1) throw new FormatException(M.notABackup);
   const payload = decodePortableMetadata(rows[0].payload);
+  if (!isReadableSchemaVersion(await fileVersion(ex))) throw new FormatException(M.version);
   if (!isCompletePortableProfile(payload)) throw new FormatException(M.profile);
   await checkIntegrity(ex, 'portable');
   if ((await rawRows(ex, 'PRAGMA portable.foreign_key_check')).length > 0) throw new FormatException(M.related);
@@ -244,6 +256,23 @@ async function attachedAssets(db: DbExecutor): Promise<Map<string, Uint8Array | 
     out.set(String(row.original_path), row.contents instanceof Uint8Array ? row.contents : null);
   }
   return out;
+}
+
+const SQLITE_CONSTRAINT = 19;
+
+/**
+ * Rows the device's keys or checks refuse (two rows under one id, a required value missing) make the
+ * backup damaged; SQLite's own words never reach the user.
+ */
+function asDamagedRows(error: unknown): never {
+  const code = (error as { code?: unknown })?.code;
+  if (typeof code === 'number' && (code & 0xff) === SQLITE_CONSTRAINT) throw new FormatException(M.integrity);
+  throw error;
+}
+
+/** The shop a backup's profile names, as the schema steps take it. */
+function portableScope(payload: JsonMap): { tenantId: string | null; activeBranchIds: string[] } {
+  return { tenantId: textOf(payload.tenantId).trim() || null, activeBranchIds: portableBranchIds(payload) };
 }
 
 /** A format error of the checks passes unchanged; anything else (wrong password, not a database) asks to check both. */
@@ -411,8 +440,14 @@ export async function restorePortableBackup(
 ): Promise<PortablePreview> {
   validatePortablePassphrase(password);
   return holding(kysely, async (db) => {
-    // One attachment from the checks to the copy: the file is read and checked once.
-    const preview = await attachAndInspect(db, files, password, path);
+    // One attachment from the checks to the copy: the file is read and checked once (twice for a
+    // file of an earlier build, which is brought up in between).
+    let preview = await attachAndInspect(db, files, password, path);
+    if ((await fileVersion(db)) < SCHEMA_VERSION) {
+      await detach(db);
+      await upgradePortableFile(await files.sqlite(), path, password, portableScope(preview.payload), () => new Date());
+      preview = await attachAndInspect(db, files, password, path);
+    }
     try {
       let paths = assetPaths;
       if (options.installAssets) {
@@ -453,6 +488,7 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
   let foreignKeysWere: 'ON' | 'OFF' = 'OFF';
   try {
     const { backup, device, columns } = await matchingTables(db);
+    await refuseForeignPortableRows(db, backup, preview.payload);
     await ownerCheck();
     const [keys] = await rawRows(db, 'PRAGMA foreign_keys');
     foreignKeysWere = Number(Object.values(keys ?? {})[0] ?? 0) === 1 ? 'ON' : 'OFF';
@@ -468,7 +504,7 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
         for (const table of backup) {
           const list = columns.get(table)!.map(portableIdentifier).join(', ');
           const name = portableIdentifier(table);
-          await rawRun(tx, `INSERT INTO main.${name} (${list}) SELECT ${list} FROM portable.${name}`);
+          await rawRun(tx, `INSERT INTO main.${name} (${list}) SELECT ${list} FROM portable.${name}`).catch(asDamagedRows);
         }
         if (paths.size > 0) {
           const copied = new Set(backup);

@@ -6,6 +6,8 @@ import { IMPORT_ARCHIVES_TABLE, PORTABLE_ASSETS_TABLE, PORTABLE_METADATA_TABLE }
 
 export const PORTABLE_FORMAT = 'brindlecove-mobile-workspace';
 export const PORTABLE_FORMAT_VERSION = 2;
+/** The oldest schema version a backup may carry; older files are brought up through the schema steps. */
+export const OLDEST_PORTABLE_SCHEMA_VERSION = 16;
 /** The schema name the backup file is attached under. */
 export const PORTABLE_SCHEMA = 'portable';
 
@@ -167,10 +169,15 @@ export function decodePortableMetadata(text: unknown): JsonMap {
     throw new FormatException(PORTABLE_MESSAGES.version);
   }
   if (!isMap(payload) || payload.format !== PORTABLE_FORMAT) throw new FormatException(PORTABLE_MESSAGES.version);
-  if (!(payload.formatVersion === 1 || payload.formatVersion === 2) || payload.schemaVersion !== SCHEMA_VERSION) {
+  if (!(payload.formatVersion === 1 || payload.formatVersion === 2) || !isReadableSchemaVersion(payload.schemaVersion)) {
     throw new FormatException(PORTABLE_MESSAGES.version);
   }
   return payload;
+}
+
+/** A schema version this build restores: from the oldest backup format's up to its own, never a newer one. */
+export function isReadableSchemaVersion(version: unknown): version is number {
+  return typeof version === 'number' && Number.isInteger(version) && version >= OLDEST_PORTABLE_SCHEMA_VERSION && version <= SCHEMA_VERSION;
 }
 
 /** True when the shop profile in the metadata is complete and agrees with itself; a restore also needs the user's id. */

@@ -11,7 +11,7 @@ export interface PortableShop {
 }
 
 /** Tables whose rows belong to the shop of their parent row, parents first. */
-const CHILD_TABLES: readonly { table: string; column: string; parent: string }[] = [
+export const PORTABLE_CHILD_TABLES: readonly { table: string; column: string; parent: string }[] = [
   { table: 'pending_sale_items', column: 'sale_id', parent: 'pending_sales' },
   { table: 'local_sale_cash_tenders', column: 'sale_id', parent: 'pending_sales' },
   { table: 'local_daily_close_expenses', column: 'close_id', parent: 'local_daily_closes' },
@@ -55,14 +55,14 @@ function keepCondition(table: string, columns: ReadonlySet<string>, shop: Portab
  */
 export async function holdsOtherShopsRows(ex: DbExecutor, shop: PortableShop, tables: readonly string[]): Promise<boolean> {
   const present = new Set(tables);
-  const children = new Set(CHILD_TABLES.map((c) => c.table));
+  const children = new Set(PORTABLE_CHILD_TABLES.map((c) => c.table));
   for (const table of tables) {
     if (children.has(table)) continue;
     const columns = new Set((await rawRows(ex, `PRAGMA main.table_info(${portableIdentifier(table)})`)).map((c) => String(c.name)));
     const keep = keepCondition(table, columns, shop);
     if (keep && (await rawRows(ex, `SELECT 1 FROM main.${portableIdentifier(table)} WHERE NOT COALESCE((${keep.where}), 0) LIMIT 1`, keep.args)).length > 0) return true;
   }
-  for (const child of CHILD_TABLES) {
+  for (const child of PORTABLE_CHILD_TABLES) {
     if (!present.has(child.table)) continue;
     const parent = present.has(child.parent) ? `SELECT id FROM main.${portableIdentifier(child.parent)}` : 'SELECT NULL WHERE 0';
     if ((await rawRows(ex, `SELECT 1 FROM main.${portableIdentifier(child.table)} WHERE ${child.column} IS NULL OR ${child.column} NOT IN (${parent}) LIMIT 1`)).length > 0) return true;
@@ -78,14 +78,14 @@ export async function keepOnlyShopRows(ex: DbExecutor, shop: PortableShop, table
   let deleted = 0;
   await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.secure_delete = ON`);
   const present = new Set(tables);
-  const children = new Set(CHILD_TABLES.map((c) => c.table));
+  const children = new Set(PORTABLE_CHILD_TABLES.map((c) => c.table));
   for (const table of tables) {
     if (children.has(table)) continue;
     const columns = new Set((await rawRows(ex, `PRAGMA ${PORTABLE_SCHEMA}.table_info(${portableIdentifier(table)})`)).map((c) => String(c.name)));
     const keep = keepCondition(table, columns, shop);
     if (keep) deleted += (await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${portableIdentifier(table)} WHERE NOT COALESCE((${keep.where}), 0)`, keep.args)).changes;
   }
-  for (const child of CHILD_TABLES) {
+  for (const child of PORTABLE_CHILD_TABLES) {
     if (!present.has(child.table)) continue;
     const parent = present.has(child.parent) ? `SELECT id FROM ${PORTABLE_SCHEMA}.${portableIdentifier(child.parent)}` : 'SELECT NULL WHERE 0';
     deleted += (await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${portableIdentifier(child.table)} WHERE ${child.column} IS NULL OR ${child.column} NOT IN (${parent})`)).changes;
