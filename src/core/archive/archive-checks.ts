@@ -1,6 +1,18 @@
 // Checks of a transfer file's contents before anything of it is written: every cross-reference
 // between sections resolves and every amount is sane; the primary branch and the shop's slug.
-import { LocalArchiveImportException, archiveMaps, archiveNullableString, archiveNumber, archiveRequiredString, isRecord, parseIsoDateTime, textOf, type ArchiveRecord } from './archive-values';
+import {
+  INVALID_AMOUNT,
+  LocalArchiveImportException,
+  archiveCents,
+  archiveMaps,
+  archiveNullableString,
+  archiveNumber,
+  archiveRequiredString,
+  isRecord,
+  parseIsoDateTime,
+  textOf,
+  type ArchiveRecord,
+} from './archive-values';
 
 const fail = (message: string): never => {
   throw new LocalArchiveImportException(message);
@@ -60,8 +72,28 @@ function byId(records: readonly ArchiveRecord[], missing: string): Map<string, A
 /** A reference as the record holds it: only a text can equal an id. */
 const has = (ids: ReadonlySet<string>, value: unknown): boolean => typeof value === 'string' && ids.has(value);
 
+/** Sections whose records each carry an id of their own, kept as the row's key. */
+const KEYED_SECTIONS: readonly (keyof ArchiveSections)[] = [
+  'branches', 'categories', 'products', 'pricingTiers', 'customers', 'sales', 'saleItems', 'stock', 'payments', 'retailReceivables',
+  'retailReceivablePayments', 'customerInstallments', 'suppliers', 'supplierInvoices', 'supplierInvoiceItems', 'supplierPayments', 'storeRoomMoves',
+];
+
+/** Two records of one section under one id: the import would keep one and drop the other unseen. */
+function refuseRepeatedIds(s: ArchiveSections): void {
+  for (const key of KEYED_SECTIONS) {
+    const seen = new Set<string>();
+    for (const r of s[key]) {
+      const id = textOf(r.id)?.trim() ?? '';
+      if (id === '') continue;
+      if (seen.has(id)) fail(`The ${key} section contains an invalid record.`);
+      seen.add(id);
+    }
+  }
+}
+
 /** Fails at the first record whose references or amounts do not hold. */
 export function validateReferences(s: ArchiveSections): void {
+  refuseRepeatedIds(s);
   const branchIds = idSet(s.branches, 'branch id');
   const categoryIds = idSet(s.categories, 'category id');
   const productIds = idSet(s.products, 'product id');
@@ -84,9 +116,10 @@ export function validateReferences(s: ArchiveSections): void {
     if (!has(saleIds, r.saleId)) fail('A sale item refers to a missing receipt.');
     if (!(archiveNumber(r.quantity) > 0)) fail('A sale item has an invalid quantity.');
   }
+  // Amounts are kept in whole cents, so one that must be above 0 holds at least a cent.
   for (const r of s.payments) {
     if (!has(saleIds, r.saleId)) fail('A payment refers to a missing receipt.');
-    if (!(archiveNumber(r.amount) > 0)) fail('A payment record has an invalid amount.');
+    if (!(archiveCents(r.amount) > 0)) fail('A payment record has an invalid amount.');
   }
   for (const r of s.stock) {
     if (!has(productIds, r.productId) || !has(branchIds, r.branchId)) fail('Stock refers to a missing product or branch.');
@@ -107,27 +140,31 @@ export function validateReferences(s: ArchiveSections): void {
       const owner = archiveNullableString(receivable!.customerId);
       if (owner != null && owner !== customer) fail(collectionFault);
     }
-    if (!(archiveNumber(r.amount) > 0)) fail('A customer collection must have a positive amount.');
+    if (!(archiveCents(r.amount) > 0)) fail('A customer collection must have a positive amount.');
   }
   for (const r of s.customerInstallments) {
     const customer = archiveRequiredString(r.customerId, 'scheduled payment customer id');
-    const amount = archiveNumber(r.amount);
-    const paid = archiveNumber(r.paidAmount);
+    const amount = archiveCents(r.amount);
+    const paid = archiveCents(r.paidAmount);
     const due = textOf(r.dueDate) ?? '';
-    if (!customerIds.has(customer) || !(amount > 0) || paid < 0 || paid - amount > 0.005 || parseIsoDateTime(due) == null) {
+    if (!customerIds.has(customer) || !(amount > 0) || paid < 0 || paid > amount || parseIsoDateTime(due) == null) {
       fail('A scheduled customer payment contains an invalid customer, amount or due date.');
     }
   }
   for (const r of s.suppliers) if ((textOf(r.name)?.trim() ?? '') === '') fail('The archive is missing supplier name.');
   for (const r of s.supplierInvoices) {
     if (!has(supplierIds, r.supplierId) || !has(branchIds, r.branchId)) fail('A supplier invoice refers to a missing supplier or branch.');
-    for (const key of ['subtotal', 'paidAmount', 'totalAmount', 'dueAmount']) {
-      if (archiveNumber(r[key]) < 0) fail('A supplier invoice contains a negative amount.');
-    }
+    const [, paid, total] = ['subtotal', 'paidAmount', 'totalAmount', 'dueAmount'].map((key) => {
+      const cents = archiveCents(r[key]);
+      if (cents < 0) fail('A supplier invoice contains a negative amount.');
+      return cents;
+    });
+    // Paid above what it comes to: the supplier would owe the shop, which no invoice records.
+    if (paid > total) fail(INVALID_AMOUNT);
   }
   for (const r of s.supplierInvoiceItems) {
     if (!invoices.has(textOf(r.invoiceId) ?? '')) fail('A supplier invoice item refers to a missing invoice.');
-    if (!(archiveNumber(r.quantity) > 0) || archiveNumber(r.unitCost) < 0 || archiveNumber(r.lineTotal) < 0) {
+    if (!(archiveNumber(r.quantity) > 0) || archiveCents(r.unitCost) < 0 || archiveCents(r.lineTotal) < 0) {
       fail('A supplier invoice item contains an invalid quantity or cost.');
     }
   }
@@ -140,7 +177,7 @@ export function validateReferences(s: ArchiveSections): void {
       const invoice = invoices.get(invoiceId);
       if (invoice == null || (textOf(invoice.supplierId) ?? '') !== supplier) fail(mismatch);
     }
-    if (!(archiveNumber(r.amount) > 0)) fail('A supplier payment must have a positive amount.');
+    if (!(archiveCents(r.amount) > 0)) fail('A supplier payment must have a positive amount.');
   }
 }
 

@@ -8,9 +8,10 @@ import {
   archiveBool,
   archiveDate,
   archiveInteger,
+  archiveMoney,
   archiveNullableString,
   archiveNumber,
-  archiveOptionalNumber,
+  archiveOptionalMoney,
   archiveRequiredString,
   archiveString,
   isRecord,
@@ -21,6 +22,7 @@ import {
   textOf,
   type ArchiveRecord,
 } from './archive-values';
+import { addMoney, fromCents, roundCurrency, subtractMoney, toCents } from '../utils/money';
 
 const LOCAL_DEFAULT_CATEGORY_ID = 'local-default-category';
 const NEGATIVE_STOCK = 'The archive contains negative on-hand stock. Correct the archive before importing it.';
@@ -97,18 +99,19 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
   const withEntries = new Set<string>();
   const balances = new Map<string, number>();
   for (const r of s.retailReceivables) {
-    const outstanding = archiveNumber(r.outstandingAmount);
+    const outstanding = archiveMoney(r.outstandingAmount);
     const customer = textOf(r.customerId) ?? '';
     if (!customerIds.has(customer)) continue;
     withEntries.add(customer);
     const status = (textOf(r.status) ?? '').toUpperCase();
-    if (outstanding > 0 && !CLOSED.has(status)) balances.set(customer, (balances.get(customer) ?? 0) + outstanding);
+    if (outstanding > 0 && !CLOSED.has(status)) balances.set(customer, addMoney(balances.get(customer) ?? 0, outstanding));
   }
   for (const c of s.customers) {
     const id = textOf(c.id) ?? '';
     if (id === '' || withEntries.has(id)) continue;
+    // Above half a cent, as the file's rule has it; kept in whole cents.
     const balance = archiveNumber(c.balance);
-    if (balance > 0.005) balances.set(id, balance);
+    if (balance > 0.005) balances.set(id, roundCurrency(balance));
   }
   const completedSales = groupBy(
     s.sales.filter((sale) => (textOf(sale.status) ?? '').toUpperCase() === 'COMPLETED'),
@@ -157,8 +160,8 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
       archiveNullableString(p.description),
       isRecord(p.metadata) ? JSON.stringify(p.metadata) : '{}',
       productCategory.get(textOf(p.id) ?? '') ?? LOCAL_DEFAULT_CATEGORY_ID,
-      archiveNumber(p.basePrice),
-      archiveOptionalNumber(p.costPrice),
+      archiveMoney(p.basePrice),
+      archiveOptionalMoney(p.costPrice),
       archiveString(p.unit, 'piece'),
       flag(archiveBool(p.isActive, true)),
       flag(archiveBool(p.trackInventory, true)),
@@ -174,7 +177,7 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
     archiveRequiredString(t.productId, 'tier product id'),
     archiveRequiredString(t.unit, 'tier unit'),
     archiveNumber(t.quantityPerUnit),
-    archiveNumber(t.price),
+    archiveMoney(t.price),
     archiveInteger(t.sortOrder),
   ]);
 
@@ -195,7 +198,7 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
     let spent = 0;
     let last: Date | null = null;
     for (const sale of bought) {
-      spent += archiveNumber(sale.totalAmount);
+      spent += toCents(archiveNumber(sale.totalAmount));
       const at = date(sale.createdAt);
       if (last == null || at > last) last = at;
     }
@@ -207,11 +210,11 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
       archiveNullableString(c.email),
       archiveNullableString(c.address),
       bought.length,
-      spent,
+      fromCents(spent),
       last == null ? null : isoOf(last),
       isoOf(date(c.createdAt)),
       balances.get(textOf(c.id) ?? '') ?? 0,
-      archiveNumber(c.creditLimit),
+      archiveMoney(c.creditLimit),
       archiveInteger(c.loyaltyPoints),
     ];
   });
@@ -236,7 +239,7 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
       tenantId,
       archiveRequiredString(r.branchId, 'customer collection branch id'),
       customer,
-      archiveNumber(r.amount),
+      archiveMoney(r.amount),
       isoOf(archiveDate(r.paidAt, archiveDate(r.createdAt, instant))),
       archiveString(r.method, 'CASH').toUpperCase(),
       archiveNullableString(r.reference),
@@ -247,8 +250,8 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
     archiveRequiredString(r.id, 'customer schedule id'),
     tenantId,
     archiveRequiredString(r.customerId, 'schedule customer id'),
-    archiveNumber(r.amount),
-    archiveNumber(r.paidAmount),
+    archiveMoney(r.amount),
+    archiveMoney(r.paidAmount),
     archiveRequiredString(r.dueDate, 'schedule due date'),
     textOf(r.note)?.trim() ?? '',
     archiveString(r.status, 'pending'),
@@ -278,14 +281,14 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
     return FUNDING.has(f) ? f : 'CASH_TILL';
   };
   const invoices: SqlValue[][] = s.supplierInvoices.map((r) => {
-    const paid = archiveNumber(r.paidAmount);
-    const due = archiveNumber(r.dueAmount);
+    const paid = archiveMoney(r.paidAmount);
+    const due = archiveMoney(r.dueAmount);
     const given = (textOf(r.status) ?? '').trim().toUpperCase();
     const status = ['OPEN', 'PARTIAL', 'PAID'].includes(given) ? given.toLowerCase() : due <= 0 ? 'paid' : paid > 0 ? 'partial' : 'open';
     const id = archiveRequiredString(r.id, 'supplier invoice id');
     const supplierId = archiveRequiredString(r.supplierId, 'invoice supplier id');
     const invoiceNumber = archiveNullableString(r.invoiceNumber);
-    const amounts = [archiveNumber(r.subtotal), paid, archiveNumber(r.totalAmount), due];
+    const amounts = [archiveMoney(r.subtotal), paid, archiveMoney(r.totalAmount), due];
     const dueText = archiveNullableString(r.dueDate);
     let dueDate: string | null = null;
     if (dueText != null) {
@@ -305,15 +308,15 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
       archiveRequiredString(r.productName, 'supplier invoice item name'),
       archiveNumber(r.quantity),
       archiveString(r.unit, 'piece'),
-      archiveNumber(r.unitCost),
-      archiveNumber(r.lineTotal),
+      archiveMoney(r.unitCost),
+      archiveMoney(r.lineTotal),
       isoOf(date(r.createdAt)),
     ];
   });
 
   const supplierPayments: SqlValue[][] = s.supplierPayments.map((r) => [
     archiveRequiredString(r.supplierId, 'supplier payment supplier id'),
-    archiveNumber(r.amount),
+    archiveMoney(r.amount),
     archiveNullableString(r.notes),
     isoOf(date(r.paidAt)),
     isoOf(date(r.createdAt)),
@@ -326,10 +329,10 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
   const sales: SqlValue[][] = s.sales.map((r) => {
     const id = archiveRequiredString(r.id, 'sale id');
     const method = archiveString(r.paymentMethod, 'OTHER').toUpperCase();
-    const total = archiveNumber(r.totalAmount);
-    const discount = r.discountAmount == null ? 0 : archiveNumber(r.discountAmount);
-    const tax = r.taxAmount == null ? 0 : archiveNumber(r.taxAmount);
-    const subtotal = r.subtotal == null ? total + discount - tax : archiveNumber(r.subtotal);
+    const total = archiveMoney(r.totalAmount);
+    const discount = r.discountAmount == null ? 0 : archiveMoney(r.discountAmount);
+    const tax = r.taxAmount == null ? 0 : archiveMoney(r.taxAmount);
+    const subtotal = r.subtotal == null ? subtractMoney(addMoney(total, discount), tax) : archiveMoney(r.subtotal);
     const payments = paymentsPerSale.get(textOf(r.id) ?? '') ?? [];
     let reference: string | null;
     if (method === 'SPLIT') reference = archiveSplitPaymentReference(payments, total);
@@ -367,9 +370,9 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
       archiveRequiredString(r.productName, 'sale item name'),
       textOf(archiveProducts.get(productId)?.sku)?.trim() ?? '',
       archiveNumber(r.quantity),
-      archiveNumber(r.unitPrice),
-      r.discount == null ? 0 : archiveNumber(r.discount),
-      archiveNumber(r.totalAmount),
+      archiveMoney(r.unitPrice),
+      r.discount == null ? 0 : archiveMoney(r.discount),
+      archiveMoney(r.totalAmount),
       archiveNullableString(r.unit),
     ];
     (saleItems[saleId] ??= []).push(row);

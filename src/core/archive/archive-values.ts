@@ -1,5 +1,6 @@
 // Reading the values of a shop transfer file: records are string-keyed maps whose values may be
 // numbers, booleans or texts, written by this app or prepared by other means.
+import { roundCurrency, toCents } from '../utils/money';
 
 export type ArchiveRecord = Record<string, unknown>;
 
@@ -56,6 +57,20 @@ export function archiveNumber(value: unknown): number {
 
 export function archiveOptionalNumber(value: unknown): number | null {
   return value == null ? null : archiveNumber(value);
+}
+
+/** An amount of money, taken in whole cents as every amount the app keeps. */
+export function archiveMoney(value: unknown): number {
+  return roundCurrency(archiveNumber(value));
+}
+
+export function archiveOptionalMoney(value: unknown): number | null {
+  return value == null ? null : archiveMoney(value);
+}
+
+/** The whole cents of an amount of money. */
+export function archiveCents(value: unknown): number {
+  return toCents(archiveNumber(value));
 }
 
 /** Halves away from zero. */

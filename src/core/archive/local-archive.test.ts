@@ -9,7 +9,7 @@ import type { ArchiveSession } from './archive-session';
 import { LocalArchiveExportService, PAYLOAD_KEYS } from './local-archive-export-service';
 import { LocalArchiveImportService } from './local-archive-import-service';
 import { decodePreservedArchiveSections } from './archive-history';
-import type { ArchiveRecord } from './archive-values';
+import { LocalArchiveImportException, type ArchiveRecord } from './archive-values';
 
 const PASSWORD = 'correct horse battery';
 
@@ -181,6 +181,55 @@ describe('shop transfer file', () => {
     await expect(b.importer.importArchive(preview)).rejects.toThrow('The active shop changed after this archive was previewed. Select and preview the archive again.');
   });
 
+  it.each([
+    ['two customers under one id', { customers: [{ id: 'c1', name: 'Otieno', creditLimit: 0 }, { id: ' c1', name: 'Otieno again', creditLimit: 0 }] }, 'The customers section contains an invalid record.'],
+    ['two products under one id', { products: [{ id: 'p', name: 'P', basePrice: 1 }, { id: 'p', name: 'Q', basePrice: 2 }] }, 'The products section contains an invalid record.'],
+    [
+      'two sales under one id',
+      { sales: [{ id: 's', receiptNumber: 'R1', branchId: 'bx', totalAmount: 10 }, { id: 's', receiptNumber: 'R2', branchId: 'bx', totalAmount: 20 }] },
+      'The sales section contains an invalid record.',
+    ],
+    ['two stock rows under one id', { products: [{ id: 'p', name: 'P', basePrice: 1 }], stock: [{ id: 'st', productId: 'p', branchId: 'bx', quantity: 1 }, { id: 'st', productId: 'p', branchId: 'bx', quantity: 2 }] }, 'The stock section contains an invalid record.'],
+    [
+      'an invoice paid above its total',
+      { suppliers: [{ id: 'sup', name: 'Bidco' }], supplierInvoices: [{ id: 'inv', supplierId: 'sup', branchId: 'bx', subtotal: 60, paidAmount: 60.01, totalAmount: 60, dueAmount: 0 }] },
+      'The archive contains an invalid amount.',
+    ],
+    [
+      'a payment of less than a cent',
+      { sales: [{ id: 's', receiptNumber: 'R1', branchId: 'bx', totalAmount: 10 }], payments: [{ id: 'pay', saleId: 's', method: 'CASH', amount: 0.004 }] },
+      'A payment record has an invalid amount.',
+    ],
+  ])('refuses a file with %s, writing nothing', async (_, sections, message) => {
+    const b = await shop('shop-b', 'own-branch');
+    const preview = await b.importer.previewBytes(await sealed(basePayload(sections)), PASSWORD);
+    await expect(b.importer.importArchive(preview)).rejects.toThrow(new LocalArchiveImportException(message));
+    for (const table of ['products', 'customers', 'pending_sales', 'local_stock', 'supplier_invoices', 'local_import_archives']) expect(await count(b.db, table)).toBe(0);
+    expect(b.calls.adopted).toEqual([]);
+  });
+
+  it('takes amounts in whole cents, and sums them in cents', async () => {
+    const b = await shop('shop-b', 'own-branch');
+    const payload = basePayload({
+      products: [{ id: 'p', name: 'P', basePrice: 10.005, costPrice: 7.3349 }],
+      customers: [{ id: 'c1', name: 'Otieno', balance: 12.345, creditLimit: 999.999 }],
+      sales: [
+        { id: 's1', receiptNumber: 'R1', branchId: 'bx', customerId: 'c1', status: 'COMPLETED', totalAmount: 0.1, discountAmount: 0.004, taxAmount: 0 },
+        { id: 's2', receiptNumber: 'R2', branchId: 'bx', customerId: 'c1', status: 'COMPLETED', totalAmount: 0.2 },
+      ],
+      saleItems: [{ id: '1', saleId: 's1', productId: 'p', productName: 'P', quantity: 0.5, unitPrice: 0.199, totalAmount: 0.0999 }],
+    });
+    await b.importer.importArchive(await b.importer.previewBytes(await sealed(payload), PASSWORD));
+    expect(await b.db.select('SELECT price, cost_price FROM products')).toEqual([{ price: 10.01, cost_price: 7.33 }]);
+    expect(await b.db.select('SELECT balance, credit_limit, total_spent FROM customers')).toEqual([{ balance: 12.35, credit_limit: 1000, total_spent: 0.3 }]);
+    expect(await b.db.select('SELECT id, total, discount, subtotal FROM pending_sales ORDER BY id')).toEqual([
+      { id: 's1', total: 0.1, discount: 0, subtotal: 0.1 },
+      { id: 's2', total: 0.2, discount: 0, subtotal: 0.2 },
+    ]);
+    // Quantities are not money: they stay as the file has them.
+    expect(await b.db.select('SELECT quantity, unit_price, total FROM pending_sale_items')).toEqual([{ quantity: 0.5, unit_price: 0.2, total: 0.1 }]);
+  });
+
   it('keeps stored rows: a later file of the same shop adds only new records and leaves stored sales their items', async () => {
     const a = await filledShop();
     const first = await exportOf(a);
@@ -220,7 +269,8 @@ describe('shop transfer file', () => {
     await b.importer.importArchive(preview);
     // A branch without the flag is stored active.
     expect(await b.db.select('SELECT id, is_active FROM branches ORDER BY id')).toEqual([{ id: 'bx', is_active: 1 }, { id: 'by', is_active: 0 }]);
-    expect(await b.db.select('SELECT id, balance FROM customers ORDER BY id')).toEqual([{ id: 'c1', balance: 300 }, { id: 'c2', balance: 0.0051 }]);
+    // A balance above half a cent is kept, in whole cents as every amount.
+    expect(await b.db.select('SELECT id, balance FROM customers ORDER BY id')).toEqual([{ id: 'c1', balance: 300 }, { id: 'c2', balance: 0.01 }]);
     expect(await b.db.select('SELECT customer_id, amount FROM local_cash_collections')).toEqual([{ customer_id: 'c1', amount: 100 }]);
     expect(await b.db.select('SELECT status FROM supplier_invoices')).toEqual([{ status: 'partial' }]);
     expect((await b.db.select('SELECT request_id FROM supplier_payments ORDER BY request_id')).map((r) => r.request_id)).toEqual(['archive:pay-1', 'archive:pay-2']);
