@@ -6,9 +6,15 @@
 //
 // `npm run bench -- <words>` runs only the cases whose names contain one of the words.
 // `npm run bench -- --sizes 1000,50000,200000` runs each case marked `sized` once per catalogue size
-// (`context.products`), then prints how each of its figures grew from the smallest size.
+// (`context.products`), then prints how each of its figures grew from the smallest size; a case's
+// `growthBounds` ({ figure: { bound, floorMs } }) fail it when a figure grew more than its bound from
+// the smallest size to the largest (below `floorMs` at the largest size it passes: noise rules there).
+// A sized case's `defaultSizes` are its sizes when `--sizes` is not given.
+// Cases marked `long` run only with `--long`, so the plain run ends within ten minutes.
+// Every line is also written to bench/out/<start time>.txt as it is printed, so a cut run keeps the
+// lines of every case that finished.
 import { spawn, execSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -28,7 +34,17 @@ async function loadCaseGroups() {
 
 const PORT = Number(process.env.BENCH_PORT ?? 4290);
 const DIST = process.env.BENCH_DIST ?? 'dist-bench';
-const args = process.argv.slice(2);
+const args = process.argv.slice(2).filter((a) => a !== '--long');
+const LONG = process.argv.includes('--long');
+const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), 'out');
+mkdirSync(OUT_DIR, { recursive: true });
+const OUT_FILE = join(OUT_DIR, new Date().toISOString().replace(/[:.]/g, '-') + '.txt');
+const print = console.log.bind(console);
+// Each line reaches the file before the next case starts.
+console.log = (...parts) => {
+  print(...parts);
+  appendFileSync(OUT_FILE, parts.join(' ') + '\n');
+};
 const sizesAt = args.indexOf('--sizes');
 const SIZES =
   sizesAt >= 0
@@ -60,10 +76,14 @@ async function waitForServer(url, ms = 30_000) {
   throw new Error(`The preview server did not answer at ${url}`);
 }
 
-/** How each figure of a sized case grew: its value at every size and the ratio to the smallest. */
-function printGrowth(name, bySize) {
+/**
+ * How each figure of a sized case grew: its value at every size and the ratio to the smallest; false
+ * when a figure with a bound grew past it.
+ */
+function printGrowth(name, bySize, bounds = {}) {
   const sizes = [...bySize.keys()];
-  if (sizes.length < 2) return;
+  if (sizes.length < 2) return true;
+  let ok = true;
   console.log(`growth: ${name}`);
   const labels = [...new Set(sizes.flatMap((n) => Object.keys(bySize.get(n) ?? {})))];
   for (const label of labels) {
@@ -72,14 +92,24 @@ function printGrowth(name, bySize) {
     const parts = sizes.map((n, i) => `${n.toLocaleString('en')}: ${values[i] == null ? '-' : values[i].toFixed(values[i] < 10 ? 2 : 0)}`);
     const last = values.at(-1);
     const growth = first && last != null ? `  x${(last / first).toFixed(2)} from ${sizes[0].toLocaleString('en')}` : '';
-    console.log(`  ${label.padEnd(46)} ${parts.join('  ')}${growth}`);
+    const bound = bounds[label];
+    let verdict = '';
+    if (bound && first && last != null) {
+      const within = last / first <= bound.bound || last < (bound.floorMs ?? 0);
+      verdict = `  bound x${bound.bound}${bound.floorMs ? ` (floor ${bound.floorMs} ms)` : ''} ${within ? 'ok' : 'OVER'}`;
+      if (!within) ok = false;
+    }
+    console.log(`  ${label.padEnd(46)} ${parts.join('  ')}${growth}${verdict}`);
   }
+  return ok;
 }
 
 function report(label, figures) {
   const parts = Object.entries(figures).map(([k, v]) => `${k} ${typeof v === 'number' ? v.toFixed(v < 10 ? 2 : 0) : v}`);
   console.log(`  ${label.padEnd(46)} ${parts.join('  ')}`);
 }
+
+const benchStart = Date.now();
 
 async function main() {
   const CASE_GROUPS = await loadCaseGroups();
@@ -101,8 +131,13 @@ async function main() {
     for (const group of CASE_GROUPS) {
       for (const c of group) {
         if (only.length && !only.some((o) => c.name.includes(o))) continue;
+        if (c.long && !LONG) {
+          console.log(`${c.name}: left out (a long case; run with --long)`);
+          continue;
+        }
         const growth = new Map();
-        for (const products of c.sized ? SIZES : [null]) {
+        const caseStart = Date.now();
+        for (const products of c.sized ? (sizesAt < 0 && c.defaultSizes ? c.defaultSizes : SIZES) : [null]) {
           const context = await browser.newContext();
           const page = await context.newPage();
           page.on('pageerror', (e) => console.log('[bench] page error: ' + e));
@@ -124,7 +159,8 @@ async function main() {
           }
           await context.close();
         }
-        printGrowth(c.name, growth);
+        if (!printGrowth(c.name, growth, c.growthBounds)) failed = true;
+        console.log(`  [${((Date.now() - caseStart) / 1000).toFixed(0)} s]`);
       }
     }
   } finally {
@@ -135,6 +171,7 @@ async function main() {
       // already gone
     }
   }
+  console.log(`[bench] ${((Date.now() - benchStart) / 60_000).toFixed(1)} min in all; lines kept in ${OUT_FILE}`);
   if (failed) {
     console.log('[bench] a case failed or missed its bound');
     process.exitCode = 1;

@@ -5,7 +5,8 @@ import { getIt } from '../src/core/di/service-locator';
 import { StorageService } from '../src/core/services/storage-service';
 import { runningAppDatabase, withShopDatabase } from './browser-shop';
 import { openSaleTill } from './sales-harness';
-import { inventoryReportStatement } from '../src/core/database/tables/records/inventory-report';
+import { inventoryPageStatement, inventoryReportStatement } from '../src/core/database/tables/records/inventory-report';
+import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-repository';
 import { lowStockStatement } from '../src/core/database/tables/reports/stock-alerts';
 import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
 
@@ -51,6 +52,11 @@ export async function sellFromShelfInRunningApp(productId: string, quantity: num
 export function inventoryLoadStatements(tenantId: string, branchId: string): ReportStatement[] {
   const scope = { tenantId: () => tenantId, currentBranchId: () => branchId } as Parameters<typeof lowStockStatement>[0];
   return [{ sql: 'SELECT COUNT(*) AS n FROM products WHERE is_active = 1', args: [] }, lowStockStatement(scope), inventoryReportStatement(tenantId, branchId)];
+}
+
+/** The stock list's first page as the app reads it, for the benchmark's raw twin. */
+export function inventoryFirstPageStatements(tenantId: string, branchId: string): ReportStatement[] {
+  return [inventoryPageStatement(tenantId, branchId, null, FIRST_PAGE_ROWS)];
 }
 
 type Self = typeof import('./inventory-harness');

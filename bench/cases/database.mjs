@@ -25,6 +25,7 @@ export const databaseCases = [
   {
     name: 'Encrypted database: open, upsert and till search',
     sized: true,
+    growthBounds: { 'till search by whole code': { bound: 2, floorMs: 4 } },
     title: (n) => `Encrypted database: open, upsert and till search at ${n.toLocaleString('en')} products`,
     async run(page, report, { products: size } = {}) {
       const count = size ?? PRODUCTS;
@@ -133,6 +134,15 @@ export const databaseCases = [
             exactRaw.push(performance.now() - s);
           }
           const byExactCode = { app: median(exactApp), raw: median(exactRaw), worst: worst(exactApp) };
+          // The same whole codes typed into the till's search: answered from the code's index too.
+          const tillCode = [];
+          for (let i = 0; i < 60; i++) {
+            const code = codeOf((i * 7919) % count);
+            const s = performance.now();
+            const rows = await db.getActivePosProducts(null, 80, 0, null, code);
+            tillCode.push(performance.now() - s);
+            if (rows.length !== 1) throw new Error('the till search for ' + code + ' found ' + rows.length + ' products');
+          }
           const counted = await db.getProductCount();
           await opened.shutdown();
 
@@ -149,6 +159,7 @@ export const databaseCases = [
           }
           return {
             create, upsert, upsertRaw, byName, byWord, byCode, byExactCode, byCategory, counted,
+            tillWholeCode: { median: median(tillCode), worst: worst(tillCode) },
             shortText: { median: median(shortTimes), worst: worst(shortTimes) },
             open: { app: median(openApp), raw: median(openRaw) },
           };
@@ -165,6 +176,7 @@ export const databaseCases = [
         report(`  worst; the ${FRAME_MS} ms frame`, { worst: s.worst, [`median within ${FRAME_MS} ms`]: s.app < FRAME_MS ? 'yes' : 'no' });
       }
       report('till search, 2-letter text (plain scan)', { median: r.shortText.median, worst: r.shortText.worst });
+      report('till search by a whole code (grows at most 2x over sizes)', { median: r.tillWholeCode.median, worst: r.tillWholeCode.worst });
       return {
         ok: results.every(Boolean),
         figures: {
@@ -172,6 +184,7 @@ export const databaseCases = [
           'till search by name': r.byName.app,
           'till search by code (9 characters)': r.byCode.app,
           'look-up by whole code': r.byExactCode.app,
+          'till search by whole code': r.tillWholeCode.median,
           'till search by category': r.byCategory.app,
         },
       };

@@ -1,8 +1,8 @@
 // The inventory overview in Chromium over the origin-private file system with a large catalogue: the
 // phone stock list and the desktop stock table to their first rows, a committed search to its rows,
 // and the frames of a scripted scroll. Each figure stands beside the least the engine can do for it
-// in the same run: the overview's own three reads (count, low rows, the report) run raw in the
-// worker and a screen of plain rows painted; for a search, the trigram page of the till's search;
+// in the same run: the stock list's first page read raw in the worker and a screen of plain rows
+// painted; for a search, the trigram page of the till's search;
 // for scrolling, a bare box.
 import { benchShop, clearInput, compare, median, p95, pad, rawTwins, scrollBeside, startAppSettled, timeTo } from '../lists.mjs';
 
@@ -20,6 +20,8 @@ export const inventoryCases = [
   {
     name: 'Inventory: stock list and desktop table first rows, search commit and scrolling',
     sized: true,
+    defaultSizes: [1_000, 50_000],
+    growthBounds: { 'stock list first rows': { bound: 1.5 }, 'desktop table first rows': { bound: 1.5 } },
     title: (n) => `Inventory: first rows, search commit and scrolling at ${n.toLocaleString('en-US')} products`,
     async run(page, report, { products } = {}) {
       const n = products ?? PRODUCTS;
@@ -31,11 +33,11 @@ export const inventoryCases = [
         runs: RUNS,
         shape: { rows: 8, height: 124, cells: [1, 4, 8] },
         sets: [
-          { name: 'first', harnessStatements: ['inventoryLoadStatements', 'bench', '$branch'] },
+          { name: 'first', harnessStatements: ['inventoryFirstPageStatements', 'bench', '$branch'] },
           { name: 'search', statements: [{ sql: SEARCH_SQL, params: ['$branch', '$text'] }], texts, text: 'phrase' },
         ],
       });
-      report('raw overview load, first on a fresh connection', { ms: raw.cold });
+      report('raw first page, first on a fresh connection', { ms: raw.cold });
 
       // Each opening starts once the database work before it is over.
       const { settled } = await startAppSettled(page, { quietMs: 300 });
@@ -49,7 +51,7 @@ export const inventoryCases = [
         await settled();
         warm.push(await timeTo(page, phone));
       }
-      let ok = compare(report, 'stock list first rows (median), vs the raw overview reads + plain rows', median(warm), median(raw.first), INVENTORY_BOUNDS.firstRows);
+      let ok = compare(report, 'stock list first rows (median), vs the raw first page + plain rows', median(warm), median(raw.first), INVENTORY_BOUNDS.firstRows);
 
       console.log('[bench] searching');
       await settled();
@@ -81,7 +83,7 @@ export const inventoryCases = [
         await settled();
         table.push(await timeTo(page, desk));
       }
-      ok = compare(report, 'desktop table first rows (median), vs the raw overview reads + plain rows', median(table), median(raw.first), INVENTORY_BOUNDS.firstRows) && ok;
+      ok = compare(report, 'desktop table first rows (median), vs the raw first page + plain rows', median(table), median(raw.first), INVENTORY_BOUNDS.firstRows) && ok;
       return {
         ok,
         figures: { 'stock list first rows': median(warm), 'search commit': median(search), 'desktop table first rows': median(table), 'scroll frame p95': p95(list.times) },

@@ -223,6 +223,12 @@ export class AppDatabase {
   getInventoryReport(ex: DbExecutor = this.kysely): Promise<inventory.InventoryReportRow[]> {
     return inventory.getInventoryReport(ex, this.scope);
   }
+  getInventoryReportPage(after: inventory.InventoryPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<inventory.InventoryReportRow[]> {
+    return inventory.getInventoryReportPage(ex, this.scope, after, limit);
+  }
+  getInventorySummary(ex: DbExecutor = this.kysely): Promise<inventory.InventorySummary> {
+    return inventory.getInventorySummary(ex, this.scope);
+  }
 
   // ---- customers, schedules and collections ----
 
@@ -751,6 +757,9 @@ export class AppDatabase {
   }
   getLowStockProducts(ex: DbExecutor = this.kysely): Promise<stockAlerts.LowStockProduct[]> {
     return stockAlerts.getLowStockProducts(ex, this.scope);
+  }
+  getLowStockCount(ex: DbExecutor = this.kysely): Promise<number> {
+    return stockAlerts.getLowStockCount(ex, this.scope);
   }
 
   // ---- sales ledger ----

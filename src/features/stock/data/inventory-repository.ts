@@ -7,12 +7,16 @@ import { getIt } from '../../../core/di/service-locator';
 import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
 import { refreshSellCatalog, syncCatalogCacheFromApi } from '../../sales';
-import type { InventoryFigures } from '../providers/inventory-controller';
+import type { InventoryFigures, InventorySummaryFigures } from '../providers/inventory-controller';
+import type { InventoryRow } from '../domain/stock-levels';
 import type { TransfersApi } from '../providers/transfers-controller';
 
 export type DeliveryRow = StockReceiptHistoryRow;
 
 const db = () => getIt.get(AppDatabase);
+
+/** More than a tall window shows of stock cards or table rows. */
+export const FIRST_PAGE_ROWS = 60;
 
 export const InventoryRepository = {
   isLocalWorkspace(): boolean {
@@ -36,6 +40,16 @@ export const InventoryRepository = {
     const d = db();
     const [count, lowStock, report] = await Promise.all([d.getProductCount(), d.getLowStockProducts(), d.getInventoryReport()]);
     return { count, lowStock, report };
+  },
+
+  /** The stock list's first page, in the report's order. */
+  readFirstRows: (): Promise<InventoryRow[]> => db().getInventoryReportPage(null, FIRST_PAGE_ROWS),
+
+  /** The overview's figures summed in SQL. */
+  async readSummary(): Promise<InventorySummaryFigures> {
+    const d = db();
+    const [summary, lowCount] = await Promise.all([d.getInventorySummary(), d.getLowStockCount()]);
+    return { count: summary.count, lowCount, stockValue: summary.stockValue };
   },
 
   /**

@@ -99,4 +99,43 @@ describe('the inventory overview state', () => {
       c.dispose();
     }
   });
+
+  it('paints the first page of rows, then the summed figures, before the whole report ends', async () => {
+    let endWhole: (f: InventoryFigures) => void = () => undefined;
+    let endSummary: (f: { count: number; lowCount: number; stockValue: number }) => void = () => undefined;
+    const { s } = sources({
+      figures: () => new Promise((resolve) => (endWhole = resolve)),
+      readFirstRows: async () => [row('a', 0), row('b', 1)],
+      readSummary: () => new Promise((resolve) => (endSummary = resolve)),
+    });
+    const c = new InventoryController(s);
+    c.start();
+    await settle();
+    expect(c.getState()).toMatchObject({ isLoading: false, partial: true, figuresPending: true });
+    expect(c.getState().inventoryItems.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(figureTexts(c.getState(), String)).toEqual({ items: '...', low: '...', value: '...' });
+    endSummary({ count: 3, lowCount: 1, stockValue: 12.5 });
+    await settle();
+    expect(figureTexts(c.getState(), String)).toEqual({ items: '3', low: '1', value: '12.5' });
+    expect(c.getState().partial).toBe(true);
+    const whole = [row('a', 0), row('b', 1), row('c', 2)];
+    endWhole({ count: 3, lowStock: [], report: whole });
+    await settle();
+    expect(c.getState()).toMatchObject({ partial: false, figuresPending: false, inventoryItems: whole });
+  });
+
+  it('reads the first page only on opening, never on the reloads after stock changes', async () => {
+    let firstReads = 0;
+    const { s, reads, change } = sources({ readFirstRows: async () => (firstReads++, [row('x', 0)]) });
+    const c = new InventoryController(s);
+    c.start();
+    await settle();
+    expect(c.getState()).toMatchObject({ partial: false, inventoryItems: [row('a', 3)] });
+    change();
+    change();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(reads.count).toBe(2);
+    expect(firstReads).toBe(1);
+  });
 });
+

@@ -1,6 +1,8 @@
 // The inventory overview's state: the branch's shelf figures read from the device's database (after
 // a catalogue refresh in a cloud shop), read again 100 ms after the last change of the stock table,
 // with the wording of a failed read or refresh. Loads carry no generation: the last to end wins.
+// The first load paints the list's first page of rows, then the figures summed in SQL, and only then
+// takes the whole report the search and tabs go through.
 import type { InventoryRow, LowStockRow } from '../domain/stock-levels';
 import { stockValueOf } from '../domain/stock-levels';
 
@@ -10,6 +12,13 @@ export interface InventoryFigures {
   readonly report: readonly InventoryRow[];
 }
 
+/** The overview's figures summed in SQL, ready before the whole report. */
+export interface InventorySummaryFigures {
+  readonly count: number;
+  readonly lowCount: number;
+  readonly stockValue: number;
+}
+
 export interface InventoryState {
   readonly productCount: number;
   readonly lowStockCount: number;
@@ -17,6 +26,10 @@ export interface InventoryState {
   readonly inventoryItems: readonly InventoryRow[];
   readonly lowStockItems: readonly LowStockRow[];
   readonly isLoading: boolean;
+  /** The list shows its first rows; the figures are still being summed. */
+  readonly figuresPending: boolean;
+  /** The list holds only its first page; the whole report (and the low rows) is still being read. */
+  readonly partial: boolean;
   readonly catalogRefreshing: boolean;
   readonly loadError: string | null;
   readonly catalogError: string | null;
@@ -33,6 +46,10 @@ export const INVENTORY_MESSAGES = {
 export interface InventorySources {
   readonly isLocal: boolean;
   readFigures(): Promise<InventoryFigures>;
+  /** The list's first page, in the report's order, read before anything else. */
+  readFirstRows?(): Promise<readonly InventoryRow[]>;
+  /** The figures summed in SQL, read after the first rows. */
+  readSummary?(): Promise<InventorySummaryFigures>;
   /** Calls `changed` once when it starts and on every change of the stock table after; answers how to stop. */
   watchStock(changed: () => void): () => void;
   /** Refreshes the device's catalogue cache from the server (cloud shops). */
@@ -53,6 +70,8 @@ const initial = (isLocal: boolean): InventoryState => ({
   inventoryItems: [],
   lowStockItems: [],
   isLoading: true,
+  figuresPending: false,
+  partial: false,
   catalogRefreshing: !isLocal,
   loadError: null,
   catalogError: null,
@@ -116,10 +135,34 @@ export class InventoryController {
     this.reloadTimer = null;
   }
 
+  /**
+   * The first page painted as soon as it is read; answers the figures' read, sent before the whole
+   * report so the database answers it first.
+   */
+  private async paintFirstRows(): Promise<{ summary: Promise<void> } | null> {
+    const { readFirstRows, readSummary } = this.sources;
+    if (!readFirstRows || this.hasData) return null;
+    const rows = await readFirstRows();
+    if (!this.alive || this.hasData || rows.length === 0) return null;
+    this.set({ inventoryItems: rows, isLoading: false, figuresPending: true, partial: true });
+    if (!readSummary) return null;
+    const summary = readSummary().then((figures) => {
+      // A whole read that ended first has set the figures.
+      if (!this.alive || !this._state.figuresPending) return;
+      this.set({ productCount: figures.count, lowStockCount: figures.lowCount, stockValue: figures.stockValue, figuresPending: false });
+    });
+    return { summary };
+  }
+
   async loadData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     if (!this.alive) return;
     if (showLoading) this.set({ isLoading: true });
     try {
+      const logFirst = (error: unknown) => this.sources.log('Error loading the first stock rows: ' + String(error));
+      if (showLoading) {
+        const first = await this.paintFirstRows().catch((error: unknown) => (logFirst(error), null));
+        if (first) void first.summary.catch(logFirst);
+      }
       const { count, lowStock, report } = await this.sources.readFigures();
       if (!this.alive) return;
       const s = this._state;
@@ -132,6 +175,8 @@ export class InventoryController {
         inventoryItems: report,
         // A cloud shop whose cache is still empty keeps its placeholders until the refresh ends.
         isLoading: s.catalogRefreshing && empty,
+        figuresPending: false,
+        partial: false,
         loadError: null,
         catalogError: s.catalogError != null && (lowStock.length > 0 || report.length > 0) ? INVENTORY_MESSAGES.staleCatalog : s.catalogError,
       });
@@ -139,7 +184,7 @@ export class InventoryController {
       this.sources.log('Error loading inventory data: ' + String(error));
       if (!this.alive) return;
       const had = this.hasData;
-      this.set({ isLoading: false, loadError: had ? INVENTORY_MESSAGES.staleLoad : this.sources.isLocal ? INVENTORY_MESSAGES.localLoad : INVENTORY_MESSAGES.cloudLoad });
+      this.set({ isLoading: false, figuresPending: false, partial: false, loadError: had ? INVENTORY_MESSAGES.staleLoad : this.sources.isLocal ? INVENTORY_MESSAGES.localLoad : INVENTORY_MESSAGES.cloudLoad });
       if (had) this.sources.warn(INVENTORY_MESSAGES.staleLoad);
     }
   }
@@ -178,7 +223,7 @@ export class InventoryController {
 
 /** What a state shows in its figures: "..." while loading, "—" when failed with nothing to show. */
 export function figureTexts(s: InventoryState, money: (n: number) => string): { items: string; low: string; value: string } {
-  if (s.isLoading) return { items: '...', low: '...', value: '...' };
+  if (s.isLoading || s.figuresPending) return { items: '...', low: '...', value: '...' };
   const failed = s.loadError != null || s.catalogError != null;
   const noItems = failed && s.inventoryItems.length === 0;
   const nothing = failed && s.inventoryItems.length === 0 && s.lowStockItems.length === 0;

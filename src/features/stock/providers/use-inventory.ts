@@ -40,6 +40,8 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
       new InventoryController({
         isLocal,
         readFigures: () => InventoryRepository.readFigures(),
+        readFirstRows: () => InventoryRepository.readFirstRows(),
+        readSummary: () => InventoryRepository.readSummary(),
         watchStock: (changed) => InventoryRepository.watchStock(changed),
         refreshCatalog: () => InventoryRepository.refreshCatalog(),
         refreshSellScreens: () => InventoryRepository.refreshSellScreens(store),

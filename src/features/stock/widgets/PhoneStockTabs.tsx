@@ -306,7 +306,8 @@ export function LowStockTab(props: {
     return out;
   }, [rows, error, onRetry, canSeeSuggestions, onSuggestions, canRequest, onRequest, c]);
 
-  if (state.isLoading) return <LoadingList />;
+  // The low rows come with the whole report, after the stock list's first page.
+  if (state.isLoading || state.partial) return <LoadingList />;
   if (error && state.inventoryItems.length === 0 && rows.length === 0)
     return <EmptyState icon={CloudOffRounded} title="Couldn’t load stock alerts" message={error} actionLabel="Retry" actionIcon={RefreshRounded} onAction={onRetry} color={STOCK_RED} />;
   return <WindowedList items={items} label="low-stock" />;

@@ -68,11 +68,33 @@ export async function getActivePosProducts(ex: DbExecutor, hasIndex: SearchIndex
   }
   const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
   const limit = q.limit != null ? q.limit : offset > 0 ? MAX_SQL_INT : null;
+  if (search && offset === 0) {
+    // A whole code typed or scanned is answered from the code's index alone: the trigram match of a
+    // code reads the postings its common parts ("SKU", "-00") share with most of the catalogue.
+    const coded = await wholeCodeQuery(ex, q.search ?? '', category, limit).execute();
+    if (coded.length > 0) return coded.map(toProduct);
+  }
   // A page of a search is one statement in till order: the planner walks the till order index or sorts
   // the matches, whichever is cheaper for the text.
   let query = base().orderBy('products.name', 'asc').orderBy('products.id', 'asc');
   if (limit != null) query = query.limit(limit).offset(offset);
   return (await query.execute()).map(toProduct);
+}
+
+/**
+ * Active products whose code, trimmed and in lower case, is the whole text, in till order. The `+`
+ * keeps the planner on the code's index rather than walking the till-order index by `is_active`.
+ */
+export function wholeCodeQuery(ex: DbExecutor, text: string, categoryId: string | null, limit: number | null) {
+  const needle = text.replace(CONTROL_RUNS, ' ').trim().toLowerCase();
+  let query = ex
+    .selectFrom('products')
+    .selectAll('products')
+    .where(sql<number>`+products.is_active`, '=', 1)
+    .where(sql<string>`lower(trim(products.sku))`, '=', needle);
+  if (categoryId != null) query = query.where(sql<string>`+products.category_id`, '=', categoryId);
+  query = query.orderBy('products.name', 'asc').orderBy('products.id', 'asc');
+  return limit != null ? query.limit(limit) : query;
 }
 
 export function watchCatalogProducts(

@@ -10,6 +10,7 @@ import {
   SAVE_PRODUCT_DUPLICATE_SKU,
   SAVE_PRODUCT_TIERS,
 } from './catalogue-editing';
+import { wholeCodeQuery } from './catalogue-queries';
 
 const T0 = new Date('2025-01-01T00:00:00Z');
 let t: TestDatabase;
@@ -92,6 +93,18 @@ describe('till queries', () => {
   ])('search %j matches the name, code or metadata text literally', async (text, ids) => {
     const found = (await t.db.getActivePosProducts(null, null, 0, null, text)).map((p) => p.id).sort();
     expect(found).toEqual([...ids].sort());
+  });
+
+  it('a whole code, in any case and with blanks, finds its product through the code index alone', async () => {
+    await t.db.upsertProducts([product('p8', { name: 'Code in name X-ABC-1', sku: 'Z9' })].map((p) => ({ ...p, createdAt: T0, updatedAt: T0 })));
+    for (const text of ['X-ABC-1', ' x-abc-1 ', 'X-ABC-1\u0000']) expect((await t.db.getActivePosProducts(null, null, 0, null, text)).map((p) => p.id), text).toEqual(['p1']);
+    // In another category, or a part of a code: the contains search as before.
+    expect((await t.db.getActivePosProducts('fruit', null, 0, null, 'X-ABC-1')).map((p) => p.id)).toEqual([]);
+    expect((await t.db.getActivePosProducts(null, null, 0, null, 'X-ABC')).map((p) => p.id).sort()).toEqual(['p1', 'p8']);
+    const compiled = wholeCodeQuery(t.db.kysely, 'X-ABC-1', null, 80).compile();
+    const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + compiled.sql, [...compiled.parameters])).map((r) => String(r.detail));
+    expect(plan.some((d) => d.includes('idx_products_code'))).toBe(true);
+    expect(plan.filter((d) => /^SCAN|product_search/.test(d))).toEqual([]);
   });
 
   it('a page of a text with very many matches is the same as the start of the whole list', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../testing/test-database';
 import { addProduct, setStock, T0 } from '../../testing/ledger-fixtures';
+import { fromCents, toCents } from '../../../utils/money';
 
 async function shop(options: { branchId?: string | null; tenantId?: string | null }) {
   const t = await openTestDatabase({ ...options, clock: () => T0 });
@@ -54,4 +55,39 @@ describe('inventory report', () => {
     const t = await shop(options);
     expect(await t.db.getInventoryReport()).toEqual([]);
   });
+
+  it('reads page after page in the report\'s order, the pages together the whole report', async () => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+    // Ties on stock, products without a stock row (stock 0) and a removed product among them.
+    const stocks: (number | null)[] = [3, null, 0, 3, -2, 7, null, 3, 1, 0, 3];
+    for (const [i, stock] of stocks.entries()) await addProduct(t.db, 'p' + String(i).padStart(2, '0'), { stock, branchId: 'b1' });
+    await addProduct(t.db, 'gone', { stock: -9, active: false, branchId: 'b1' });
+    const whole = await t.db.getInventoryReport();
+    for (const size of [1, 3, 4, 20]) {
+      const pages = [];
+      let after = null;
+      for (;;) {
+        const page = await t.db.getInventoryReportPage(after, size);
+        pages.push(...page);
+        if (page.length < size) break;
+        const last = page.at(-1)!;
+        after = { stock: last.stock, name: last.name, id: last.id };
+      }
+      expect(pages, `pages of ${size}`).toEqual(whole);
+    }
+    expect(whole.map((r) => r.id)).not.toContain('gone');
+  });
+
+  it('sums the whole report\'s worth and count in SQL as the money helpers do over its rows', async () => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+    const cases: [number, number | null][] = [[0.1, 3], [19.99, 0.5], [33.335, -1.5], [0.005, 1], [250, null], [12.5, -0.3]];
+    for (const [i, [price, stock]] of cases.entries()) await addProduct(t.db, 'p' + i, { price, stock, branchId: 'b1' });
+    await t.db.customStatement("INSERT INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES ('t1', 'b1', 'p1', 2.25, 'x')");
+    const summary = await t.db.getInventorySummary();
+    const rows = await t.db.getInventoryReport();
+    const cents = rows.reduce((sum, r) => sum + Math.round(toCents(r.price) * (r.stock + r.storeStock)), 0);
+    expect(summary).toEqual({ count: rows.length, stockValue: fromCents(cents) });
+    expect(summary.count).toBe(cases.length);
+  });
 });
+

@@ -2,6 +2,7 @@
 import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
+import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
 
 /** One product of the report, under the keys the shop's reports read. */
@@ -25,10 +26,19 @@ export interface InventoryReportRow {
 
 const num = (v: unknown): number | null => (v == null ? null : Number(v));
 
+const STORE_SUM =
+  'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.tenant_id = ? AND ss.product_id = p.id AND ss.branch_id = ?), 0)';
+
+/** Where a page of the report starts: after this row of its order (stock, then name, then id). */
+export interface InventoryPageKey {
+  readonly stock: number;
+  readonly name: string;
+  readonly id: string;
+}
+
 /** The report's statement for a shop and branch (bound arguments only). */
 export function inventoryReportStatement(tenantId: string, branchId: string): ReportStatement {
-  const storeSum =
-    'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.tenant_id = ? AND ss.product_id = p.id AND ss.branch_id = ?), 0)';
+  const storeSum = STORE_SUM;
   return {
     sql:
       'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, COALESCE(s.quantity, 0) AS stock, ' +
@@ -37,8 +47,53 @@ export function inventoryReportStatement(tenantId: string, branchId: string): Re
       'FROM products p ' +
       'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
       'LEFT JOIN categories c ON c.id = p.category_id ' +
-      'WHERE p.is_active = 1 ORDER BY COALESCE(s.quantity, 0) ASC',
+      'WHERE p.is_active = 1 ORDER BY COALESCE(s.quantity, 0) ASC, p.name ASC, p.id ASC',
     // The store room keeps every shop's rows side by side: only the signed-in shop's are summed.
+    args: [tenantId, branchId, branchId],
+  };
+}
+
+/**
+ * Up to `limit` rows of the report after `after`, in its order. Only the page's keys are ordered over
+ * the catalogue (from the name index and the stock rows' key); the page's own rows are then read whole.
+ */
+export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number): ReportStatement {
+  const from = after ? 'AND (COALESCE(s.quantity, 0), p.name, p.id) > (?, ?, ?) ' : '';
+  return {
+    sql:
+      'WITH page AS MATERIALIZED (SELECT p.rowid AS r, COALESCE(s.quantity, 0) AS q FROM products p ' +
+      'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+      `WHERE p.is_active = 1 ${from}ORDER BY COALESCE(s.quantity, 0) ASC, p.name ASC, p.id ASC LIMIT ?) ` +
+      'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
+      's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
+      `${STORE_SUM} AS store_stock ` +
+      'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
+      'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+      'LEFT JOIN categories c ON c.id = p.category_id ' +
+      'ORDER BY page.q ASC, p.name ASC, p.id ASC',
+    args: [branchId, ...(after ? [after.stock, after.name, after.id] : []), Math.max(1, Math.trunc(limit)), tenantId, branchId, branchId],
+  };
+}
+
+/** The overview's figures over the whole report, summed in SQL. */
+export interface InventorySummary {
+  /** Active products. */
+  count: number;
+  /** What the shelf and store-room stock is worth at selling prices, in shillings. */
+  stockValue: number;
+}
+
+// A row's worth in cents, rounded as the money helpers round: the price to whole cents, then the
+// product with the quantity to the nearest cent (halves up).
+const PRICE_CENTS = 'CAST(SIGN(p.price) * ROUND(ABS(p.price) * 100 + 1e-9) AS INTEGER)';
+const ROUND_HALF_UP = (x: string) => `(CAST((${x}) + 0.5 AS INTEGER) - ((${x}) + 0.5 < CAST((${x}) + 0.5 AS INTEGER)))`;
+
+export function inventorySummaryStatement(tenantId: string, branchId: string): ReportStatement {
+  return {
+    sql:
+      `SELECT count(*) AS n, COALESCE(SUM(${ROUND_HALF_UP('w')}), 0) AS cents FROM (` +
+      `SELECT ${PRICE_CENTS} * (COALESCE(s.quantity, 0) + ${STORE_SUM}) AS w ` +
+      'FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.is_active = 1)',
     args: [tenantId, branchId, branchId],
   };
 }
@@ -48,12 +103,36 @@ export function inventoryReportStatement(tenantId: string, branchId: string): Re
  * read, and a product is listed once.
  */
 export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Promise<InventoryReportRow[]> {
+  const shop = shopOf(scope);
+  if (!shop) return [];
+  const statement = inventoryReportStatement(shop.tenantId, shop.branchId);
+  return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
+}
+
+/** One page of the report (see `inventoryPageStatement`); empty without a shop and branch. */
+export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
+  const shop = shopOf(scope);
+  if (!shop) return [];
+  const statement = inventoryPageStatement(shop.tenantId, shop.branchId, after, limit);
+  return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
+}
+
+export async function getInventorySummary(ex: DbExecutor, scope: ShopScope): Promise<InventorySummary> {
+  const shop = shopOf(scope);
+  if (!shop) return { count: 0, stockValue: 0 };
+  const statement = inventorySummaryStatement(shop.tenantId, shop.branchId);
+  const row = (await rawRows(ex, statement.sql, statement.args))[0];
+  return { count: Number(row?.n ?? 0), stockValue: fromCents(Number(row?.cents ?? 0)) };
+}
+
+function shopOf(scope: ShopScope): { tenantId: string; branchId: string } | null {
   const branchId = scope.currentBranchId()?.trim() ?? '';
   const tenantId = scope.tenantId();
-  if (tenantId == null || branchId === '') return [];
-  const statement = inventoryReportStatement(tenantId, branchId);
-  const rows = await rawRows(ex, statement.sql, statement.args);
-  return rows.map((r) => ({
+  return tenantId == null || branchId === '' ? null : { tenantId, branchId };
+}
+
+function toReportRow(r: Record<string, unknown>): InventoryReportRow {
+  return {
     id: String(r.id),
     name: String(r.name),
     sku: String(r.sku),
@@ -69,5 +148,5 @@ export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Prom
     lastReceivedQuantity: num(r.last_received_quantity),
     lastReceivedAt: r.last_received_at == null ? null : new Date(Number(r.last_received_at) * 1000),
     categoryName: r.category_name == null || String(r.category_name) === '' ? 'Uncategorised' : String(r.category_name),
-  }));
+  };
 }

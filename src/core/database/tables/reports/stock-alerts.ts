@@ -110,6 +110,18 @@ export function tiersStatement(productIds: readonly string[]): ReportStatement {
   };
 }
 
+/** How many rows `getLowStockProducts` gives, counted in SQL. */
+export async function getLowStockCount(ex: DbExecutor, scope: ShopScope): Promise<number> {
+  const branchId = scope.currentBranchId();
+  let unstocked = true;
+  if (branchId != null) {
+    const u = unstockedStatement(branchId);
+    unstocked = Number((await rawRows(ex, u.sql, u.args))[0]?.unstocked ?? 1) > 0;
+  }
+  const statement = lowStockStatement(scope, unstocked);
+  return Number((await rawRows(ex, `SELECT count(*) AS n FROM (${statement.sql})`, statement.args))[0]?.n ?? 0);
+}
+
 export async function getLowStockProducts(ex: DbExecutor, scope: ShopScope): Promise<LowStockProduct[]> {
   const branchId = scope.currentBranchId();
   let unstocked = true;
