@@ -14,3 +14,10 @@ export async function savePendingMerchantMpesaRecord(storage: Pick<StoredValues,
 export async function clearPendingMerchantMpesaRecord(storage: Pick<StoredValues, 'deleteSecure'>, tenant: string, branch: string, till: string): Promise<void> {
   await storage.deleteSecure(pendingMerchantMpesaKey(tenant, branch, till));
 }
+
+/** Completed M-Pesa charges that paid part of a sale, kept per till until the rest of each sale is taken. */
+export const PART_PAID_MERCHANT_MPESA_KEY = 'part_paid_merchant_mpesa_v1';
+
+export function partPaidMerchantMpesaKey(tenant: string, branch: string, till: string): string {
+  return compositeKey(PART_PAID_MERCHANT_MPESA_KEY, tenant, branch, till);
+}

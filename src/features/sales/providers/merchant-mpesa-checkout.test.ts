@@ -8,7 +8,8 @@ import { loseAnswers, sampleSeed, startStandIn, wiredClient, type RunningStandIn
 import { failWrites, stockOf } from '../../../core/database/testing/ledger-fixtures';
 import { line, openTill, queueRows, type Till } from '../testing/till-fixture';
 import { MPESA_MESSAGES, normaliseMpesaPhone } from './merchant-mpesa-checkout';
-import { pendingMerchantMpesaKey } from '../../../core/services/storage/merchant-mpesa-records';
+import { partPaidMerchantMpesaKey, pendingMerchantMpesaKey } from '../../../core/services/storage/merchant-mpesa-records';
+import { PaymentTender } from '../domain/payment-tender';
 import type { PaymentNotifier } from './payment-notifier';
 
 let standIn: RunningStandIn;
@@ -286,19 +287,116 @@ describe('a completed charge whose amount differs from the sale', () => {
     expect(await n.processCashPayment(null, [line('p2', 1, 250)], 290, 290)).toBeTruthy();
   });
 
-  it('keeps a part payment across a restart and a change of cashier, for that cart only', async () => {
+  it('keeps a part payment across a restart and a change of cashier; other carts sell meanwhile', async () => {
     await pay(settlingTo('COMPLETED', { receiptNumber: 'MP-12', amount: 600 }));
     till.auth.userId = 'u2';
     const next = till.notifier();
     await next.ensurePendingMerchantPaymentLoaded();
     expect(next.state.hasUnresolvedMerchantPayment).toBe(false);
-    expect(await next.processCashPayment(null, [line('p2', 1, 250)], 290, 290)).toBeNull();
-    expect(next.state.error).toBe('An M-Pesa payment of KES 600 was taken for another cart. Open Payments and check it before taking another payment.');
+    expect(await next.processCashPayment(null, [line('p2', 1, 250)], 290, 290)).toBeTruthy();
+    expect(next.state.error).toBeNull();
     const saleId = await next.processCashPayment(null, cart, 1044, 444);
     expect(next.state.error).toBeNull();
     expect(saleId).toBeTruthy();
-    expect(await salesRows()).toMatchObject([{ payment_method: 'SPLIT', total: 1044 }]);
+    expect(await salesRows()).toMatchObject([{ payment_method: 'CASH', total: 290 }, { id: saleId, payment_method: 'SPLIT', total: 1044 }]);
     expect(starts()).toHaveLength(1);
+  });
+});
+
+describe('a part-paid sale waits aside', () => {
+  const salesRows = () => till.db.select('SELECT id, receipt_number, payment_method, payment_reference, total FROM pending_sales ORDER BY created_at');
+  const partsKey = () => partPaidMerchantMpesaKey('t1', 'b1', till.storage.getDeviceId()!);
+
+  it('after KES 1 of a KES 1,044 cart, the till sells to the next customers in cash and by M-Pesa, then takes the rest of the first sale', async () => {
+    let status: { status: 'COMPLETED'; amount: number; receiptNumber: string } = { status: 'COMPLETED', amount: 1, receiptNumber: 'MP-1' };
+    const n = till.notifier({ wait: async () => void setMerchantCharge(store(), String(charges().at(-1)!.reference), status) });
+    expect(await pay(n)).toBeNull();
+    const first = String(charges()[0].reference);
+    expect(n.state.error).toBe(`M-Pesa payment ${first} paid KES 1 of this sale. Take the remaining KES 1,043 in cash.`);
+    expect(n.state.hasUnresolvedMerchantPayment).toBe(false);
+    // The request is closed; only the part-paid sale is kept, aside.
+    expect(await till.storage.readSecure(recordKey())).toBeNull();
+    expect(JSON.parse((await till.storage.readSecure(partsKey()))!)).toMatchObject([{ reference: first, amount: 1, due: 1044 }]);
+
+    const second = [line('p2', 1, 250)];
+    const cashSale = await n.processCashPayment(null, second, 290, 300);
+    expect(n.state.error).toBeNull();
+    expect(cashSale).toBeTruthy();
+
+    status = { status: 'COMPLETED', amount: 290, receiptNumber: 'MP-2' };
+    const third = [line('p2', 1, 250)];
+    const thirdSale = await n.processMpesaPayment(null, null, third, '0712 345 678', 290, 0);
+    expect(starts()).toHaveLength(2);
+    const secondRef = String(charges()[1].reference);
+    expect(thirdSale).toBe('paystack-' + secondRef);
+
+    // The first customer comes back: the rest of their sale, and only the rest, is taken in cash.
+    const rest = await n.processCashPayment(null, cart, 1044, 1043);
+    expect(rest).toBe('paystack-' + first);
+    const rows = await salesRows();
+    expect(rows.map((r) => [r.payment_method, r.total])).toEqual([
+      ['CASH', 290],
+      ['MPESA', 290],
+      ['SPLIT', 1044],
+    ]);
+    expect(rows[1].id).toBe('paystack-' + secondRef);
+    expect(JSON.parse(String(rows[2].payment_reference))).toEqual([{ method: 'MPESA', amount: 1, reference: first }, { method: 'CASH', amount: 1043 }]);
+    expect(await till.storage.readSecure(partsKey())).toBeNull();
+    // Taken once: the same cart is now an ordinary sale again, never the rest a second time.
+    expect(n.mpesa.partPayments).toEqual([]);
+  });
+
+  it('refuses the rest for a cart changed after the charge, and any tender but cash for the part-paid cart', async () => {
+    const n = settlingTo('COMPLETED', { receiptNumber: 'MP-3', amount: 1000 });
+    await pay(n);
+    const changedCart = [cart[0].copyWith({ quantity: 8 })];
+    expect(await n.processCashPayment(null, changedCart, 928, 1000)).toBeNull();
+    expect(n.state.error).toBe('This sale changed after M-Pesa paid KES 1,000 of it. Put it back as it was to take the remaining KES 44 in cash.');
+    expect(await n.processSplitPayment(null, 'c1', cart, [PaymentTender.create('CASH', 44), PaymentTender.create('CREDIT', 1000)], 1044, 0)).toBeNull();
+    expect(n.state.error).toBe('Part of this sale is paid by M-Pesa. Take the remaining KES 44 in cash.');
+    expect(await salesRows()).toEqual([]);
+    expect(await n.processCashPayment(null, cart, 1044, 44)).toBeTruthy();
+  });
+
+  it('moves a part payment an older build kept in the request record into the list, and frees the till', async () => {
+    await till.storage.writeSecure(
+      recordKey(),
+      JSON.stringify({ requestId: 'r-old', reference: 'REF-OLD', saleId: 'paystack-REF-OLD', paidAmount: 500, saleTotal: 1044, receiptNumber: 'MP-OLD', fingerprint: JSON.stringify({ amount: 1044, discount: 0, couponCode: null, phone: '254712345678', customerId: null, items: cart.map((l) => l.toJson()) }) }),
+    );
+    const n = till.notifier();
+    await n.ensurePendingMerchantPaymentLoaded();
+    expect(n.state).toMatchObject({ hasUnresolvedMerchantPayment: false, error: null });
+    expect(await till.storage.readSecure(recordKey())).toBeNull();
+    expect(await n.processCashPayment(null, [line('p2', 1, 250)], 290, 290)).toBeTruthy();
+    expect(await n.processCashPayment(null, cart, 1044, 544)).toBe('paystack-REF-OLD');
+    expect((await salesRows()).at(-1)).toMatchObject({ receipt_number: 'MP-OLD', payment_method: 'SPLIT', total: 1044 });
+  });
+});
+
+describe('a completed charge that took nothing or less than nothing', () => {
+  const salesRows = () => till.db.select('SELECT payment_method, total FROM pending_sales');
+
+  it.each([
+    ['0', 0, (r: string) => `M-Pesa payment ${r} completed with nothing taken from the customer. Take the money for this sale another way.`],
+    ['0.004', 0.004, (r: string) => `M-Pesa payment ${r} completed with nothing taken from the customer. Take the money for this sale another way.`],
+    [
+      '-5',
+      -5,
+      (r: string) => `M-Pesa payment ${r} reported KES -5, an amount below zero, so nothing was counted for this sale. It needs review: give support reference ${r}. Take the money for this sale another way.`,
+    ],
+  ])('of %s closes the charge, records no sale and leaves the till taking cash', async (_label, amount, message) => {
+    const n = settlingTo('COMPLETED', { receiptNumber: 'MP-0', amount });
+    expect(await pay(n)).toBeNull();
+    const reference = String(charges()[0].reference);
+    expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: false, isRecoveredMerchantPayment: false, currentTransactionId: null, error: message(reference) });
+    expect(await till.storage.readSecure(recordKey())).toBeNull();
+    expect(await salesRows()).toEqual([]);
+    expect(await n.processCashPayment(null, cart, 1044, 1044)).toBeTruthy();
+    expect(await salesRows()).toEqual([{ payment_method: 'CASH', total: 1044 }]);
+    // A restart finds nothing open.
+    const reopened = till.notifier();
+    await reopened.ensurePendingMerchantPaymentLoaded();
+    expect(reopened.state.hasUnresolvedMerchantPayment).toBe(false);
   });
 });
 

@@ -7,7 +7,12 @@ import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { isJsonMap } from '../../../core/utils/json-values';
 import { fromCents, roundCurrency, subtractMoney, sumMoney, toCents } from '../../../core/utils/money';
 import { StateError } from '../../../core/utils/errors';
-import { clearPendingMerchantMpesaRecord, pendingMerchantMpesaKey, savePendingMerchantMpesaRecord } from '../../../core/services/storage/merchant-mpesa-records';
+import {
+  clearPendingMerchantMpesaRecord,
+  partPaidMerchantMpesaKey,
+  pendingMerchantMpesaKey,
+  savePendingMerchantMpesaRecord,
+} from '../../../core/services/storage/merchant-mpesa-records';
 import type { CartItem } from '../domain/cart-item';
 import { amountDueText } from '../domain/payment-screen-rules';
 import type { PaymentNotifier, PaymentServices } from './payment-notifier';
@@ -49,19 +54,22 @@ const paidNotRecorded = (reference: string, error: unknown) =>
 export const overpaid = (reference: string, paid: number, excess: number) =>
   'M-Pesa payment ' + reference + ' took ' + amountDueText(paid) + ', ' + amountDueText(excess) +
   ' more than the sale total. It needs review: give support reference ' + reference + '. Do not charge again.';
-/** A charge below the sale total pays part of the sale; the rest is taken by the next tender. */
+/** A charge below the sale total pays part of the sale; the rest is taken in cash, now or when the sale is resumed. */
 export const partPaid = (reference: string, paid: number, rest: number) =>
   'M-Pesa payment ' + reference + ' paid ' + amountDueText(paid) + ' of this sale. Take the remaining ' + amountDueText(rest) + ' in cash.';
+/** A charge that completed with nothing taken: it is closed, and the sale is paid another way. */
+export const nothingTaken = (reference: string) =>
+  'M-Pesa payment ' + reference + ' completed with nothing taken from the customer. Take the money for this sale another way.';
+/** A charge that reports a negative amount: nothing is counted for the sale, and the charge is left for review. */
+export const negativeTaken = (reference: string, amount: number) =>
+  'M-Pesa payment ' + reference + ' reported ' + amountDueText(amount) + ', an amount below zero, so nothing was counted for this sale. ' +
+  'It needs review: give support reference ' + reference + '. Take the money for this sale another way.';
 const mustCheck = (reference: string) => 'Payment reference ' + reference + ' must be checked before retrying. No new charge will be sent.';
 
 const STATUS_WAIT_MS = 10_000;
 /** Answers that prove no charge was created. */
 const NO_CHARGE_STATUSES = new Set([400, 401, 403, 404, 422]);
 
-/**
- * Where an open charge belongs: the till (shop, branch and device), not the cashier, so whoever
- * signs in on the till next finds it and cannot charge the customer again.
- */
 /** A completed charge that paid part of the sale: the rest is still to take. */
 export interface MerchantPartPayment {
   reference: string;
@@ -74,6 +82,10 @@ export interface MerchantPartPayment {
   fingerprint: string;
 }
 
+/**
+ * Where an open charge belongs: the till (shop, branch and device), not the cashier, so whoever
+ * signs in on the till next finds it and cannot charge the customer again.
+ */
 export interface MerchantPaymentScope {
   tenantId: string;
   branchId: string;
@@ -92,6 +104,32 @@ export function normaliseMpesaPhone(phone: string): string {
 
 const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
 
+/** How the till asks for the rest of a part-paid sale. */
+export const partRestInCash = (part: Pick<MerchantPartPayment, 'amount' | 'due'>) =>
+  'Part of this sale is paid by M-Pesa. Take the remaining ' + amountDueText(subtractMoney(part.due, part.amount)) + ' in cash.';
+/** A part-paid sale whose cart was changed: the rest is of the cart the charge paid for. */
+export const partPaidCartChanged = (part: Pick<MerchantPartPayment, 'amount' | 'due'>) =>
+  'This sale changed after M-Pesa paid ' + amountDueText(part.amount) + ' of it. Put it back as it was to take the remaining ' +
+  amountDueText(subtractMoney(part.due, part.amount)) + ' in cash.';
+
+/** A stored part-paid sale, or none when it cannot be read whole. */
+function partOf(v: unknown): MerchantPartPayment | null {
+  if (!isJsonMap(v)) return null;
+  const reference = textOrNull(v.reference);
+  const amount = v.paidAmount ?? v.amount;
+  const due = v.saleTotal ?? v.due;
+  const money = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x > 0;
+  if (reference == null || reference === '' || !money(amount) || !money(due) || toCents(due) <= toCents(amount)) return null;
+  return {
+    reference,
+    amount,
+    due,
+    receiptNumber: textOrNull(v.receiptNumber) ?? reference,
+    saleId: 'paystack-' + reference,
+    fingerprint: typeof v.fingerprint === 'string' ? v.fingerprint : '{}',
+  };
+}
+
 export class MerchantMpesaCheckout {
   private fingerprint: string | null = null;
   private requestId: string | null = null;
@@ -101,7 +139,8 @@ export class MerchantMpesaCheckout {
   private open = false;
   private recovered = false;
   private charge: Record<string, unknown> | null = null;
-  private part: MerchantPartPayment | null = null;
+  /** Part-paid sales waiting aside for their rest, each for its own cart; they never hold up another cart. */
+  private parts: MerchantPartPayment[] = [];
   private loadedKey: string | null = null;
   private loadingKey: string | null = null;
   private loading: Promise<void> | null = null;
@@ -118,26 +157,46 @@ export class MerchantMpesaCheckout {
     return this.open;
   }
 
-  /** The completed charge that paid part of the open sale, if any. */
-  get partPayment(): MerchantPartPayment | null {
-    return this.part ? { ...this.part } : null;
+  /** The part-paid sales waiting for their rest, oldest first. */
+  get partPayments(): MerchantPartPayment[] {
+    return this.parts.map((p) => ({ ...p }));
   }
 
-  /** The part payment, when it was made for these lines (the rest of that sale is being taken). */
-  partPaymentFor(lines: readonly CartItem[], discountAmount: number, couponCode: string | null, customerId: string | null): MerchantPartPayment | null {
-    if (!this.part) return null;
-    const items = JSON.stringify(lines.map((l) => l.toJson()));
-    const { fingerprint } = this.part;
-    const held = JSON.parse(fingerprint) as Record<string, unknown>;
-    const same =
-      JSON.stringify(held.items) === items && held.discount === discountAmount && (held.couponCode ?? null) === couponCode && (held.customerId ?? null) === customerId;
-    return same ? { ...this.part } : null;
+  /**
+   * The part payment of the sale these lines belong to (a line of the cart it paid for is among
+   * them), if any, and whether the cart is still exactly the one it paid for.
+   */
+  partPaymentFor(lines: readonly CartItem[], discountAmount: number, couponCode: string | null, customerId: string | null): { part: MerchantPartPayment; unchanged: boolean } | null {
+    if (this.parts.length === 0) return null;
+    const ids = new Set(lines.map((l) => l.id));
+    for (const part of this.parts) {
+      let held: Record<string, unknown> = {};
+      try {
+        const json: unknown = JSON.parse(part.fingerprint);
+        if (isJsonMap(json)) held = json;
+      } catch {
+        // An unreadable cart matches nothing.
+      }
+      const items = Array.isArray(held.items) ? held.items : [];
+      if (!items.some((i) => isJsonMap(i) && typeof i.id === 'string' && ids.has(i.id))) continue;
+      const unchanged =
+        JSON.stringify(items) === JSON.stringify(lines.map((l) => l.toJson())) &&
+        held.discount === discountAmount &&
+        (held.couponCode ?? null) === couponCode &&
+        (held.customerId ?? null) === customerId;
+      return { part: { ...part }, unchanged };
+    }
+    return null;
   }
 
-  /** The rest of a part-paid sale was taken and the sale recorded: the stored record goes. */
-  async settlePartPayment(): Promise<void> {
-    this.part = null;
-    await this._clearPendingMerchantPayment(true);
+  /** The rest of a part-paid sale was taken and the sale recorded: its part goes from the till's list. */
+  async settlePartPayment(reference: string): Promise<void> {
+    this.parts = this.parts.filter((p) => p.reference !== reference);
+    try {
+      await this._persistParts();
+    } catch {
+      // Left in the stored list, the part cannot be taken twice: its sale id is already recorded.
+    }
   }
 
   get recoveredCharge(): Record<string, unknown> | null {
@@ -150,7 +209,7 @@ export class MerchantMpesaCheckout {
     this.scope = null;
     this.open = this.recovered = false;
     this.charge = null;
-    this.part = null;
+    this.parts = [];
     this.loadedKey = this.loadingKey = null;
     this.loading = null;
   }
@@ -205,6 +264,11 @@ export class MerchantMpesaCheckout {
       return null;
     }
     if (this.host._blockPaymentStart(true)) return null;
+    const paid = this.requestId == null ? this.partPaymentFor(lines, discountAmount, couponCode, customerId) : null;
+    if (paid) {
+      this.set(this.state.copyWith({ isProcessing: false, error: partRestInCash(paid.part) }));
+      return null;
+    }
     const session = this.host.session;
     const changed = () => this.host.session !== session;
     let r = this.state.currentTransactionId;
@@ -316,8 +380,16 @@ export class MerchantMpesaCheckout {
       // Amounts are compared in whole cents; a charge that differs from the sale is never recorded as if it matched.
       const dueCents = toCents(asked);
       const paidCents = typeof status?.amount === 'number' && Number.isFinite(status.amount) ? toCents(status.amount) : dueCents;
-      if (paidCents > dueCents || paidCents <= 0) {
-        this.set(this.state.copyWith({ isProcessing: false, error: overpaid(r, fromCents(paidCents), fromCents(Math.max(0, paidCents - dueCents))) }));
+      if (paidCents <= 0) {
+        // Nothing came from the customer: the charge is closed on this till and the till takes the money another way.
+        const message = paidCents === 0 ? nothingTaken(r) : negativeTaken(r, fromCents(paidCents));
+        await this._clearPendingMerchantPayment(true);
+        if (changed()) return null;
+        this.set(new PaymentState(false, false, false, message, null));
+        return null;
+      }
+      if (paidCents > dueCents) {
+        this.set(this.state.copyWith({ isProcessing: false, error: overpaid(r, fromCents(paidCents), fromCents(paidCents - dueCents)) }));
         return null;
       }
       if (paidCents < dueCents) return this.holdPartPayment(r, receiptNumber, fromCents(paidCents), fromCents(dueCents), changed);
@@ -374,18 +446,30 @@ export class MerchantMpesaCheckout {
   }
 
   /**
-   * A short charge: the money taken is kept as part of the sale, the request is no longer open (so
-   * cash is taken, not refused), and the stored record remembers it across a restart or a change of cashier.
+   * A short charge: the money taken is kept as part of its sale, which waits aside with its rest to
+   * take (in cash, for that cart). The request is closed, so the till sells to the next customer;
+   * the till's list of part-paid sales remembers it across a restart or a change of cashier.
    */
   private async holdPartPayment(r: string, receiptNumber: string, amount: number, due: number, changed: () => boolean): Promise<null> {
-    this.part = { reference: r, amount, due, receiptNumber, saleId: 'paystack-' + r, fingerprint: this.fingerprint ?? '{}' };
+    const part: MerchantPartPayment = { reference: r, amount, due, receiptNumber, saleId: 'paystack-' + r, fingerprint: this.fingerprint ?? '{}' };
+    this.parts = [...this.parts.filter((p) => p.reference !== r), part];
+    let kept = true;
     try {
-      await this._persistPendingMerchantPayment();
+      await this._persistParts();
     } catch {
-      // The part stays held in memory; a restart finds the open request and checks it in Payments.
+      kept = false;
     }
     if (changed()) return null;
-    this.open = this.recovered = false;
+    if (kept) {
+      await this._clearPendingMerchantPayment(true);
+    } else {
+      // The list could not be written: the open record keeps the part, and the next start moves it to the list.
+      await this._persistPendingMerchantPayment(part).catch(() => undefined);
+      this.fingerprint = this.requestId = this.saleId = this.reference = null;
+      this.charge = null;
+      this.open = this.recovered = false;
+    }
+    if (changed()) return null;
     this.set(new PaymentState(false, false, false, partPaid(r, amount, subtractMoney(due, amount)), null));
     return null;
   }
@@ -454,16 +538,38 @@ export class MerchantMpesaCheckout {
 
   // ---- the stored record ----
 
-  async _persistPendingMerchantPayment(): Promise<void> {
+  async _persistPendingMerchantPayment(part?: MerchantPartPayment): Promise<void> {
     const scope = this.scope ?? this._currentMerchantPaymentScope();
     if (!scope || this.requestId == null || this.requestId === '') throw new StateError('Merchant payment recovery details are unavailable.');
     const record: Record<string, unknown> = { requestId: this.requestId };
     if (this.saleId != null) record.saleId = this.saleId;
     if (this.reference != null) record.reference = this.reference;
-    if (this.part) {
-      Object.assign(record, { reference: this.part.reference, saleId: this.part.saleId, paidAmount: this.part.amount, saleTotal: this.part.due, receiptNumber: this.part.receiptNumber, fingerprint: this.part.fingerprint });
+    if (part) {
+      Object.assign(record, { reference: part.reference, saleId: part.saleId, paidAmount: part.amount, saleTotal: part.due, receiptNumber: part.receiptNumber, fingerprint: part.fingerprint });
     }
     await savePendingMerchantMpesaRecord(this.services.storage, scope.tenantId, scope.branchId, scope.deviceId, record);
+  }
+
+  /** Writes the till's list of part-paid sales (deleted when empty). */
+  async _persistParts(): Promise<void> {
+    const scope = this.scope ?? this._currentMerchantPaymentScope();
+    if (!scope) throw new StateError('Merchant payment recovery details are unavailable.');
+    const key = partPaidMerchantMpesaKey(scope.tenantId, scope.branchId, scope.deviceId);
+    if (this.parts.length === 0) await this.services.storage.deleteSecure(key);
+    else await this.services.storage.writeSecure(key, JSON.stringify(this.parts));
+  }
+
+  /** The till's stored list of part-paid sales; entries that cannot be read are left out. */
+  private async _readParts(scope: MerchantPaymentScope): Promise<MerchantPartPayment[]> {
+    const text = await this.services.storage.readSecure(partPaidMerchantMpesaKey(scope.tenantId, scope.branchId, scope.deviceId));
+    if (text == null || text.trim() === '') return [];
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    return Array.isArray(json) ? json.map(partOf).filter((p): p is MerchantPartPayment => p != null) : [];
   }
 
   async _clearPendingMerchantPayment(keepError = false): Promise<void> {
@@ -478,7 +584,6 @@ export class MerchantMpesaCheckout {
     this.fingerprint = this.requestId = this.saleId = this.reference = null;
     this.scope = null;
     this.charge = null;
-    this.part = null;
     this.open = this.recovered = false;
     this.set(keepError ? new PaymentState(false, false, false, this.state.error, null) : PaymentState.initial);
   }
@@ -519,6 +624,13 @@ export class MerchantMpesaCheckout {
     const changed = () => this.host.session !== session;
     let text: string | null;
     try {
+      const parts = await this._readParts(scope);
+      if (changed()) return;
+      this.parts = parts;
+    } catch {
+      // A list that cannot be read leaves those sales' rest to take another way; it never stops the till.
+    }
+    try {
       text = await this._readStoredRecord(scope);
     } catch {
       if (changed()) return;
@@ -545,7 +657,7 @@ export class MerchantMpesaCheckout {
       const id = json.requestId == null ? '' : String(json.requestId).trim();
       if (id === '') throw new Error('Missing request identifier');
       stored = { requestId: id, saleId: textOrNull(json.saleId), reference: textOrNull(json.reference) };
-      if (this.restorePartPayment(id, json)) return;
+      if (await this.restorePartPayment(scope, json)) return;
     } catch {
       this.set(new PaymentState(false, true, true, MPESA_MESSAGES.unreadable, this.state.currentTransactionId));
       return;
@@ -584,20 +696,25 @@ export class MerchantMpesaCheckout {
     if (!changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.notCreated, null));
   }
 
-  /** A stored record of a short charge already confirmed: the till takes the rest, nothing is asked again. */
-  private restorePartPayment(requestId: string, json: Record<string, unknown>): boolean {
-    const reference = textOrNull(json.reference);
-    const amount = json.paidAmount;
-    const due = json.saleTotal;
-    const money = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
-    if (reference == null || !money(amount) || !money(due) || due <= amount) return false;
-    this.requestId = requestId;
-    this.reference = reference;
-    this.saleId = 'paystack-' + reference;
-    this.fingerprint = typeof json.fingerprint === 'string' ? json.fingerprint : '{}';
-    this.part = { reference, amount, due, receiptNumber: textOrNull(json.receiptNumber) ?? reference, saleId: this.saleId, fingerprint: this.fingerprint };
-    this.open = this.recovered = false;
-    this.set(new PaymentState(false, false, false, partPaid(reference, amount, subtractMoney(due, amount)), null));
+  /**
+   * A stored request record of a short charge already confirmed (kept there by an older build, or
+   * when the list could not be written): it joins the list of part-paid sales and the request is closed.
+   */
+  private async restorePartPayment(scope: MerchantPaymentScope, json: Record<string, unknown>): Promise<boolean> {
+    const part = partOf(json);
+    if (!part) return false;
+    this.parts = [...this.parts.filter((p) => p.reference !== part.reference), part];
+    this.scope = scope;
+    try {
+      await this._persistParts();
+    } catch {
+      // Still only in the request record: it is moved on the next start.
+      this.scope = null;
+      this.open = this.recovered = false;
+      this.set(new PaymentState(false, false, false, null, null));
+      return true;
+    }
+    await this._clearPendingMerchantPayment();
     return true;
   }
 

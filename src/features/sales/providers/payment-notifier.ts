@@ -21,7 +21,7 @@ import {
   RecordedPaymentDetails,
   RecordedPaymentMethod,
 } from '../domain/recorded-payment';
-import { MerchantMpesaCheckout } from './merchant-mpesa-checkout';
+import { MerchantMpesaCheckout, partPaidCartChanged, partRestInCash, type MerchantPartPayment } from './merchant-mpesa-checkout';
 import { saleCreatedPayload, type SaleHandOver } from './sale-sync';
 import { PaymentState } from './payment-state';
 import { StateHolder } from './state-holder';
@@ -89,10 +89,8 @@ export const PAYMENT_MESSAGES = {
 
 /** The sentences about a short M-Pesa charge whose rest is still to take. */
 export const PART_PAID_MESSAGES = {
-  cashOnly: (rest: number) => 'Part of this sale is paid by M-Pesa. Take the remaining ' + amountDueText(rest) + ' in cash.',
+  cashOnly: (rest: number) => partRestInCash({ amount: 0, due: rest }),
   cashShort: (rest: number) => 'Cash received must cover the remaining ' + amountDueText(rest) + '.',
-  otherCart: (paid: number) =>
-    'An M-Pesa payment of ' + amountDueText(paid) + ' was taken for another cart. Open Payments and check it before taking another payment.',
 };
 
 const amountOk = (x: number) => Number.isFinite(x) && x <= MAX_MONEY_AMOUNT;
@@ -177,12 +175,6 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
   /** True when the tender must not start; sets the refusal when an M-Pesa request is open. */
   _blockPaymentStart(allowPendingMerchantRetry = false): boolean {
     if (this.state.isProcessing) return true;
-    // A short M-Pesa charge leaves only its rest to take, in cash (see `processCashPayment`).
-    const part = this.mpesa.partPayment;
-    if (part) {
-      this.fail(PART_PAID_MESSAGES.cashOnly(subtractMoney(part.due, part.amount)));
-      return true;
-    }
     if (allowPendingMerchantRetry || !this.mpesa.isOpen) return false;
     this.fail(PAYMENT_MESSAGES.mpesaOpen);
     return true;
@@ -199,7 +191,10 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
   ): Promise<string | null> {
     const discountAmount = options.discountAmount ?? 0;
     const { taxAmount } = options;
-    if (this.mpesa.partPayment) return this.processCashRest(customerId, lines, total, cashReceived, discountAmount, options.couponCode ?? null);
+    // A cart an M-Pesa charge paid part of takes its rest; any other cart is a sale of its own.
+    const paid = this.mpesa.partPaymentFor(lines, discountAmount, options.couponCode ?? null, customerId);
+    if (paid && !paid.unchanged) return Promise.resolve(this.fail(partPaidCartChanged(paid.part)));
+    if (paid) return this.processCashRest(paid.part, customerId, lines, total, cashReceived, discountAmount, options.couponCode ?? null);
     return this.runTender(
       () => {
         if (!amountOk(total) || !amountOk(cashReceived) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) {
@@ -239,6 +234,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
    * the M-Pesa part (under the charge's reference and receipt) and the cash.
    */
   private async processCashRest(
+    part: MerchantPartPayment,
     customerId: string | null,
     lines: readonly CartItem[],
     total: number,
@@ -246,10 +242,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
     discountAmount: number,
     couponCode: string | null,
   ): Promise<string | null> {
-    const held = this.mpesa.partPayment!;
-    const part = this.mpesa.partPaymentFor(lines, discountAmount, couponCode, customerId);
     if (this.state.isProcessing) return null;
-    if (!part) return this.fail(PART_PAID_MESSAGES.otherCart(held.amount));
     // The rest is of the total the charge was asked for: the cart is the same, so that is this total.
     const rest = subtractMoney(part.due, part.amount);
     const tenders = [PaymentTender.create('MPESA', part.amount), PaymentTender.create('CASH', rest)];
@@ -276,7 +269,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
       {
         saleId: part.saleId,
         allowPartPayment: true,
-        afterWrite: () => this.mpesa.settlePartPayment(),
+        afterWrite: () => this.mpesa.settlePartPayment(part.reference),
       },
     );
   }
@@ -291,6 +284,8 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
     return this.runTender(
       () => {
         if (!amountOk(total) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) return PAYMENT_MESSAGES.creditInvalid;
+        const paid = this.mpesa.partPaymentFor(lines, discountAmount, couponCode, customerId);
+        if (paid) return partRestInCash(paid.part);
         if (blank(customerId)) return PAYMENT_MESSAGES.creditNoCustomer;
         return null;
       },
@@ -335,6 +330,8 @@ export class PaymentNotifier extends StateHolder<PaymentState> {
         if (!amountOk(total) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) {
           return 'Check the sale amount and items before splitting payment.';
         }
+        const paid = this.mpesa.partPaymentFor(lines, discountAmount, couponCode, customerId);
+        if (paid) return partRestInCash(paid.part);
         // The tenders are judged as given, before any rounding to cents.
         const problem = splitTenderProblem(tenders, total);
         if (problem) return problem;
