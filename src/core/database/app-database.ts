@@ -801,6 +801,12 @@ export class AppDatabase {
   getSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
     return saleQueries.getSalesByDateRange(ex, this.scope, start, end);
   }
+  getSalesPageByDateRange(start: Date, end: Date, after: saleQueries.SalePageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
+    return saleQueries.getSalesPageByDateRange(ex, this.scope, start, end, after, limit);
+  }
+  countSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<number> {
+    return saleQueries.countSalesByDateRange(ex, this.scope, start, end);
+  }
   /** Count and total of the sales in scope that are not voided, per span, summed in SQL. */
   getSaleDayFigures(spans: readonly saleQueries.SaleDaySpan[], ex: DbExecutor = this.kysely): Promise<saleQueries.SaleDayFigures[]> {
     return saleQueries.getSaleDayFigures(ex, this.scope, spans);

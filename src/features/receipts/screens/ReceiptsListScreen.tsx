@@ -45,6 +45,9 @@ import { isHttpError } from '../../../core/network/http-error';
 
 const ACCENT = '#FF7A33';
 
+/** More receipts than a tall window shows. */
+const FIRST_PAGE_SALES = 40;
+
 /** Card icon tint of a payment code, compared upper-cased. */
 function methodTint(code: string): string {
   switch (code.toUpperCase()) {
@@ -83,6 +86,8 @@ export default function ReceiptsListScreen() {
   const dark = theme.palette.mode === 'dark';
   const canViewCustomers = perms.has('customers.view');
   const [sales, setSales] = useState<SaleRow[]>([]);
+  // The period's count, summed in SQL while only the first page is shown (null until it comes).
+  const [rangeCount, setRangeCount] = useState<number | null>(null);
   const [customersById, setCustomersById] = useState<Map<string, CustomerMap>>(new Map());
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
@@ -100,16 +105,30 @@ export default function ReceiptsListScreen() {
   }, [rangeDays, loading]);
   const title = layout.actionLabel('/receipts', 'Receipts');
 
+  // Any change of the sales reads the period again; the watch itself reads no sale.
   const watchSales = useCallback((gen: number) => {
     subscription.current?.();
+    let started = false;
     subscription.current = getIt
       .get(AppDatabase)
-      .watchAllSales()
+      .watch(['pending_sales'], async () => null)
       .listen(
-        (rows) => {
+        () => {
+          if (!started) {
+            started = true;
+            return;
+          }
           if (!mounted.current || generation.current !== gen) return;
           const { start, end } = salesRange(rangeRef.current);
-          setSales(rows.filter((r) => r.createdAt >= start && r.createdAt <= end));
+          void getIt
+            .get(AppDatabase)
+            .getSalesByDateRange(start, end)
+            .then((rows) => {
+              if (!mounted.current || generation.current !== gen) return;
+              setSales(rows);
+              setRangeCount(rows.length);
+            })
+            .catch(() => undefined);
         },
         (error) => {
           if (!mounted.current || generation.current !== gen || !loadingRef.current) return;
@@ -124,7 +143,22 @@ export default function ReceiptsListScreen() {
     watchSales(gen);
     const { start, end } = salesRange(rangeRef.current);
     try {
-      const rows = await getIt.get(AppDatabase).getSalesByDateRange(start, end);
+      const db = getIt.get(AppDatabase);
+      if (loadingRef.current) {
+        // The newest page paints first, then the period's count; the whole period comes after.
+        const first = await db.getSalesPageByDateRange(start, end, null, FIRST_PAGE_SALES);
+        if (!mounted.current || generation.current !== gen) return;
+        setSales(first.sales);
+        setRangeCount(first.next ? null : first.sales.length);
+        setLoading(false);
+        setLoadError(null);
+        if (first.next) {
+          const count = await db.countSalesByDateRange(start, end);
+          if (!mounted.current || generation.current !== gen) return;
+          setRangeCount(count);
+        }
+      }
+      const rows = await db.getSalesByDateRange(start, end);
       if (!mounted.current || generation.current !== gen) return;
       const wanted = store.get(permissionsProvider).has('customers.view');
       let customers = new Map<string, CustomerMap>();
@@ -140,6 +174,7 @@ export default function ReceiptsListScreen() {
       if (!mounted.current || generation.current !== gen) return;
       if (!store.get(permissionsProvider).has('customers.view')) customers = new Map();
       setSales(rows);
+      setRangeCount(rows.length);
       setCustomersById(wanted ? customers : new Map());
       setLoading(false);
       setLoadError(null);
@@ -157,6 +192,7 @@ export default function ReceiptsListScreen() {
 
   const reload = useCallback(() => {
     setLoading(true);
+    loadingRef.current = true;
     void refreshSales();
   }, [refreshSales]);
 
@@ -184,6 +220,7 @@ export default function ReceiptsListScreen() {
     setRangeDays(days);
     rangeRef.current = days;
     setLoading(true);
+    loadingRef.current = true;
     void loadSales();
   };
 
@@ -247,7 +284,9 @@ export default function ReceiptsListScreen() {
   const summary =
     query.trim() !== ''
       ? `${visible.length} of ${sales.length} match “${query.trim()}”`
-      : `${sales.length} receipt${sales.length === 1 ? '' : 's'} ${receiptRangeLabel(rangeDays).toLowerCase()}`;
+      : rangeCount == null
+        ? `Receipts ${receiptRangeLabel(rangeDays).toLowerCase()}`
+        : `${rangeCount} receipt${rangeCount === 1 ? '' : 's'} ${receiptRangeLabel(rangeDays).toLowerCase()}`;
   const selected = selectedSaleId == null ? null : sales.find((s) => s.id === selectedSaleId) ?? null;
 
   const openFilters = () =>

@@ -42,6 +42,29 @@ describe('sale queries in the shop scope', () => {
     expect(ids(await db.getSalesByDateRange(new Date(MIDNIGHT.getTime() - 1000), NOON))).toEqual(['noon', 'midnight', 'before']);
   });
 
+  it('a period read page after page gives the whole period in its order, with its count from SQL', async () => {
+    const { db } = await shop();
+    // Sales in the same second keep their stored order; one just outside each end of the period.
+    const times = [0, 0, 0, 5, 60, 60, 3600, 3600, 3600, 7200];
+    for (const [i, s] of times.entries()) await ring(db, 's' + i, new Date(MIDNIGHT.getTime() + s * 1000));
+    await ring(db, 'early', new Date(MIDNIGHT.getTime() - 1000));
+    await ring(db, 'late', new Date(NOON.getTime() + 1000));
+    const whole = await db.getSalesByDateRange(MIDNIGHT, NOON);
+    expect(whole).toHaveLength(times.length);
+    expect(await db.countSalesByDateRange(MIDNIGHT, NOON)).toBe(times.length);
+    for (const size of [1, 3, 10, 50]) {
+      const read = [];
+      let after = null;
+      for (let pages = 0; pages < 20; pages++) {
+        const page = await db.getSalesPageByDateRange(MIDNIGHT, NOON, after, size);
+        read.push(...page.sales);
+        after = page.next;
+        if (!after) break;
+      }
+      expect(read, `pages of ${size}`).toEqual(whole);
+    }
+  });
+
   it('the watch of today’s sales sees a new sale', async () => {
     const { db } = await shop();
     const seen: string[][] = [];

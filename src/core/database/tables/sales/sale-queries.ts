@@ -105,6 +105,52 @@ export function getSalesByDateRange(ex: DbExecutor, scope: ShopScope, start: Dat
   return scopedSales(ex, scope, 'ps.created_at >= ? AND ps.created_at <= ?', [from, to], ' ORDER BY ps.created_at DESC, ps.rowid DESC');
 }
 
+/** Where a page of a period's sales starts: after this sale of the list's order (newest first). */
+export interface SalePageKey {
+  /** The sale's stored time, in whole seconds. */
+  readonly createdAt: number;
+  readonly rowid: number;
+}
+
+export interface SalePage {
+  readonly sales: PendingSale[];
+  /** The key to read the next page from, or null when this page ends the period. */
+  readonly next: SalePageKey | null;
+}
+
+/** Up to `limit` sales of `getSalesByDateRange`, after `after`, in its order. */
+export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number): Promise<SalePage> {
+  const branches = scope.salesBranchScope('ps');
+  if (branches.args.length === 0) return { sales: [], next: null };
+  const size = Math.max(1, Math.trunc(limit));
+  const from = Math.ceil(start.getTime() / 1000);
+  const to = Math.floor(end.getTime() / 1000);
+  const rows = await rawRows(
+    ex,
+    'SELECT ps.rowid AS page_rowid, ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?' +
+      (after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : '') +
+      `${branches.clause} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
+    [from, to, ...(after ? [after.createdAt, after.rowid] : []), ...branches.args, size],
+  );
+  const last = rows.at(-1);
+  return {
+    sales: rows.map(({ page_rowid: _rowid, ...row }) => toPendingSale(row)),
+    next: rows.length === size && last ? { createdAt: Number(last.created_at), rowid: Number(last.page_rowid) } : null,
+  };
+}
+
+/** How many sales `getSalesByDateRange` gives, counted in SQL. */
+export async function countSalesByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<number> {
+  const branches = scope.salesBranchScope('ps');
+  if (branches.args.length === 0) return 0;
+  const rows = await rawRows(ex, `SELECT count(*) AS n FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?${branches.clause}`, [
+    Math.ceil(start.getTime() / 1000),
+    Math.floor(end.getTime() / 1000),
+    ...branches.args,
+  ]);
+  return Number(rows[0]?.n ?? 0);
+}
+
 export async function getPendingSaleById(ex: DbExecutor, scope: ShopScope, id: string): Promise<PendingSale | null> {
   const rows = await scopedSales(ex, scope, 'ps.id = ?', [id], ' LIMIT 1');
   return rows[0] ?? null;
