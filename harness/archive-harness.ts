@@ -1,13 +1,13 @@
 // Shop transfer-file import over a harness database, for the benchmark that sets it beside the same
 // rows inserted raw in one worker transaction.
 import { ARCHIVE_SQL } from '../src/core/database/tables/archive/archive-import';
-import { sectionsOf } from '../src/core/archive/archive-checks';
-import { buildArchiveWrite } from '../src/core/archive/archive-rows';
-import { LocalArchiveImportPreview } from '../src/core/archive/archive-preview';
-import { LocalArchiveImportService } from '../src/core/archive/local-archive-import-service';
-import type { ArchiveSession } from '../src/core/archive/archive-session';
-import type { ArchiveRecord } from '../src/core/archive/archive-values';
-import { sealArchive } from '../src/core/archive/archive-envelope';
+import { sectionsOf } from '../src/features/settings/domain/archive/archive-checks';
+import { buildArchiveWrite } from '../src/features/settings/domain/archive/archive-rows';
+import { LocalArchiveImportPreview } from '../src/features/settings/domain/archive/archive-preview';
+import { LocalArchiveImportService } from '../src/features/settings/services/local-archive-import-service';
+import type { ArchiveSession } from '../src/features/settings/domain/archive/archive-session';
+import type { ArchiveRecord } from '../src/features/settings/domain/archive/archive-values';
+import { sealArchive } from '../src/features/settings/domain/archive/archive-envelope';
 import { base64OfBytes } from '../src/core/utils/base64';
 import { clearDatabaseFiles, openHarnessDatabase } from './database-harness';
 import { withShopDatabase } from './browser-shop';

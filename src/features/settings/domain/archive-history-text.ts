@@ -1,7 +1,7 @@
 // How the history screens show preserved archive records: the fields each section shows, their
 // labels, and values written for reading (money, yes/no, dates).
-import { splitKeyLabel } from '../../../core/archive/archive-preview';
-import { parseIsoDateTime, textOf, type ArchiveRecord } from '../../../core/archive/archive-values';
+import { splitKeyLabel } from './archive/archive-preview';
+import { parseIsoDateTime, textOf, type ArchiveRecord } from './archive/archive-values';
 import { formatMoney } from '../../../core/utils/format';
 
 const VISIBLE: Readonly<Record<string, readonly string[]>> = {

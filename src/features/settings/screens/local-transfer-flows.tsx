@@ -4,7 +4,7 @@ import type { Theme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { registeredAuthController } from '../../../core/auth/auth-provider';
-import { LocalArchiveImportException } from '../../../core/archive/archive-values';
+import { LocalArchiveImportException } from '../domain/archive/archive-values';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { showGlassSnackBar } from '../../../core/widgets';
 import { localArchiveExportService, localArchiveImportService } from '../services/archive-services';

@@ -1,9 +1,9 @@
 // The shop transfer-file services, made afresh for each use from the registry's long-lived ones.
 import { getIt } from '../../../core/di/service-locator';
 import { AppDatabase } from '../../../core/database/app-database';
-import { archiveSessionOf } from '../../../core/archive/archive-session';
-import { LocalArchiveImportService, type ArchivePicker } from '../../../core/archive/local-archive-import-service';
-import { LocalArchiveExportService } from '../../../core/archive/local-archive-export-service';
+import { archiveSessionOf } from '../domain/archive/archive-session';
+import { LocalArchiveImportService, type ArchivePicker } from './local-archive-import-service';
+import { LocalArchiveExportService } from './local-archive-export-service';
 import { StateError } from '../../../core/utils/errors';
 import { OpfsDocumentFolders } from '../../../platform/documents';
 import { BrowserShare } from '../../../platform/share';

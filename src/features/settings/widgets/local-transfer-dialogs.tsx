@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Box, Button, TextField } from '@mui/material';
 import LockRounded from '@mui/icons-material/LockRounded';
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
-import type { LocalArchiveImportPreview } from '../../../core/archive/archive-preview';
+import type { LocalArchiveImportPreview } from '../domain/archive/archive-preview';
 import { SettingsDialog, kitFieldDecoration, useBrightness, useKitColors } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
 import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';

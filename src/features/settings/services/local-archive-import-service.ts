@@ -1,13 +1,13 @@
 // Previews, checks and imports shop transfer files, and reads the history of imported ones. Holds
 // no state: callers make one from the registry's services whenever they need it.
-import type { AppDatabase } from '../database/app-database';
-import { MAX_ARCHIVE_FILE_BYTES } from './archive-envelope';
-import { selectPrimaryBranch, sectionsOf, tenantSlugOf, validateReferences } from './archive-checks';
-import { decodePreservedSectionsOffThread, PRESERVED_HISTORY_MESSAGES, preservedSectionsOf, type LocalArchiveHistoryDetail, type LocalArchiveHistorySummary } from './archive-history';
-import { ARCHIVE_MESSAGES, LocalArchiveImportPreview, previewArchiveBytes, requireArchiveOwnerTenantId } from './archive-preview';
-import { buildArchiveWrite } from './archive-rows';
-import type { ArchiveSession } from './archive-session';
-import { LocalArchiveImportException, archiveBool, archiveDate, archiveString, isRecord, isoOf, parseIsoDateTime, textOf, type ArchiveRecord } from './archive-values';
+import type { AppDatabase } from '../../../core/database/app-database';
+import { MAX_ARCHIVE_FILE_BYTES } from '../domain/archive/archive-envelope';
+import { selectPrimaryBranch, sectionsOf, tenantSlugOf, validateReferences } from '../domain/archive/archive-checks';
+import { decodePreservedSectionsOffThread, PRESERVED_HISTORY_MESSAGES, preservedSectionsOf, type LocalArchiveHistoryDetail, type LocalArchiveHistorySummary } from '../domain/archive/archive-history';
+import { ARCHIVE_MESSAGES, LocalArchiveImportPreview, previewArchiveBytes, requireArchiveOwnerTenantId } from '../domain/archive/archive-preview';
+import { buildArchiveWrite } from '../domain/archive/archive-rows';
+import type { ArchiveSession } from '../domain/archive/archive-session';
+import { LocalArchiveImportException, archiveBool, archiveDate, archiveString, isRecord, isoOf, parseIsoDateTime, textOf, type ArchiveRecord } from '../domain/archive/archive-values';
 
 export interface LocalArchiveImportResult {
   alreadyImported: boolean;

@@ -1,7 +1,7 @@
 // Turns a transfer file's sections into the rows the import writes, on the main thread, before the
 // write: every unreadable field fails here, so a failure writes nothing.
-import type { ArchiveWrite, SqlValue } from '../database/tables/archive/archive-import';
-import { KraPin } from '../utils/kra-pin';
+import type { ArchiveWrite, SqlValue } from '../../../../core/database/tables/archive/archive-import';
+import { KraPin } from '../../../../core/utils/kra-pin';
 import type { ArchiveSections } from './archive-checks';
 import {
   LocalArchiveImportException,
@@ -22,7 +22,7 @@ import {
   textOf,
   type ArchiveRecord,
 } from './archive-values';
-import { addMoney, fromCents, roundCurrency, subtractMoney, toCents } from '../utils/money';
+import { addMoney, fromCents, roundCurrency, subtractMoney, toCents } from '../../../../core/utils/money';
 
 const LOCAL_DEFAULT_CATEGORY_ID = 'local-default-category';
 const NEGATIVE_STOCK = 'The archive contains negative on-hand stock. Correct the archive before importing it.';

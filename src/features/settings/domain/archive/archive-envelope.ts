@@ -1,6 +1,6 @@
 // The shop transfer file's envelope: compact JSON around a payload sealed with AES-256-GCM under a
 // PBKDF2-HMAC-SHA256 key. The associated data binds the creation time, salt and nonce texts.
-import { base64OfBytes, bytesOfStrictBase64 } from '../utils/base64';
+import { base64OfBytes, bytesOfStrictBase64 } from '../../../../core/utils/base64';
 
 export const ARCHIVE_FORMAT = 'brindlecove-local-archive';
 export const ARCHIVE_VERSION = 2;

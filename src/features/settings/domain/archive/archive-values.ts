@@ -1,6 +1,6 @@
 // Reading the values of a shop transfer file: records are string-keyed maps whose values may be
 // numbers, booleans or texts, written by this app or prepared by other means.
-import { roundCurrency, toCents } from '../utils/money';
+import { roundCurrency, toCents } from '../../../../core/utils/money';
 
 export type ArchiveRecord = Record<string, unknown>;
 

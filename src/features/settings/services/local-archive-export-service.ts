@@ -1,9 +1,9 @@
 // Writes the shop transfer file of a local shop: reads its sections, seals them under the owner's
 // password, proves the file opens through the importer's own preview, then saves and shares it.
-import type { AppDatabase } from '../database/app-database';
-import type { DocumentFolders } from '../../platform/documents';
-import type { SharePort } from '../../platform/share';
-import { FileSystemException, FormatException, StateError } from '../utils/errors';
+import type { AppDatabase } from '../../../core/database/app-database';
+import type { DocumentFolders } from '../../../platform/documents';
+import type { SharePort } from '../../../platform/share';
+import { FileSystemException, FormatException, StateError } from '../../../core/utils/errors';
 import {
   ARCHIVE_FOLDER,
   MAX_ARCHIVE_FILE_BYTES,
@@ -12,10 +12,10 @@ import {
   archiveFileName,
   isWholeShopFilePassword,
   sealArchive,
-} from './archive-envelope';
-import { previewArchiveBytes } from './archive-preview';
-import { isUnlockedLocalOwner, type ArchiveSession } from './archive-session';
-import { isRecord, parseIsoDateTime, roundHalfAway, textOf, type ArchiveRecord } from './archive-values';
+} from '../domain/archive/archive-envelope';
+import { previewArchiveBytes } from '../domain/archive/archive-preview';
+import { isUnlockedLocalOwner, type ArchiveSession } from '../domain/archive/archive-session';
+import { isRecord, parseIsoDateTime, roundHalfAway, textOf, type ArchiveRecord } from '../domain/archive/archive-values';
 
 export const EXPORT_MESSAGES = {
   owner: 'Unlock the local shop owner account to export a transfer file.',

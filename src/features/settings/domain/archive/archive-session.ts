@@ -1,7 +1,7 @@
 // What the transfer-file services read of the signed-in state and hand back to it. Read afresh on
 // every call, so a lock or a change of user during a long operation is seen at the next check.
-import type { AuthService } from '../auth/auth-service';
-import type { StorageService } from '../services/storage-service';
+import type { AuthService } from '../../../../core/auth/auth-service';
+import type { StorageService } from '../../../../core/services/storage-service';
 import type { ArchiveRecord } from './archive-values';
 
 export interface ArchiveSession {

@@ -16,7 +16,7 @@ import {
 } from './archive-envelope';
 import { isUnlockedLocalOwner, type ArchiveSession } from './archive-session';
 import { LocalArchiveImportException, isRecord, parseDecimal, parseIsoDateTime, textOf, type ArchiveRecord } from './archive-values';
-import { FormatException } from '../utils/errors';
+import { FormatException } from '../../../../core/utils/errors';
 
 export const ARCHIVE_MESSAGES = {
   notOwner: 'Unlock the local shop owner account to view imported archive history.',

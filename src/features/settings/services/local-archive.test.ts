@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { openRecordsDatabase } from '../database/testing/records-fixtures';
-import { addProduct, setStock } from '../database/testing/ledger-fixtures';
-import { MemoryDocumentFolders } from '../../platform/documents';
-import { RecordingShare } from '../../platform/share';
-import { sealArchive } from './archive-envelope';
-import { LocalArchiveImportPreview } from './archive-preview';
-import type { ArchiveSession } from './archive-session';
+import { openRecordsDatabase } from '../../../core/database/testing/records-fixtures';
+import { addProduct, setStock } from '../../../core/database/testing/ledger-fixtures';
+import { MemoryDocumentFolders } from '../../../platform/documents';
+import { RecordingShare } from '../../../platform/share';
+import { sealArchive } from '../domain/archive/archive-envelope';
+import { LocalArchiveImportPreview } from '../domain/archive/archive-preview';
+import type { ArchiveSession } from '../domain/archive/archive-session';
 import { LocalArchiveExportService, PAYLOAD_KEYS } from './local-archive-export-service';
 import { LocalArchiveImportService } from './local-archive-import-service';
-import { decodePreservedArchiveSections } from './archive-history';
-import { LocalArchiveImportException, type ArchiveRecord } from './archive-values';
+import { decodePreservedArchiveSections } from '../domain/archive/archive-history';
+import { LocalArchiveImportException, type ArchiveRecord } from '../domain/archive/archive-values';
 
 const PASSWORD = 'correct horse battery';
 
