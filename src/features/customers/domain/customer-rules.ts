@@ -5,7 +5,7 @@ import { asDouble, asInt } from '../../../core/utils/api-values';
 import { parseIsoDateTime } from '../../../core/utils/json-values';
 import type { RetailReceivable } from '../../finance';
 import { _customerPhoneIdentity } from '../../../core/database/tables/branches/branches';
-import { OPENING_CREDIT_NOTE } from '../../../core/database/tables/customers/customers';
+import { OPENING_CREDIT_NOTE } from '../../../core/database/tables/customers/opening-credit';
 
 /** A customer row as the device's customer book gives it (a text-keyed map). */
 export type CustomerRow = Readonly<Record<string, unknown>>;

@@ -9,6 +9,7 @@ import { rawRows, rawRun } from '../sql-helpers';
 import { _customerPhoneIdentity } from '../branches/branches';
 import { numberOf, textOrEmpty, textOrNull } from '../record-helpers';
 import { likeContains } from '../../../utils/like-pattern';
+import { OPENING_CREDIT_NOTE } from './opening-credit';
 
 export interface CustomerMap {
   id: string;
@@ -99,9 +100,6 @@ export async function insertOrGetCustomerWithStatus(
     return { id, name: trimmedName, inserted: true };
   });
 }
-
-/** The note of the schedule that carries the debt a customer was added with. */
-export const OPENING_CREDIT_NOTE = 'Initial credit sale';
 
 export interface InitialCredit {
   dueDate: Date;
