@@ -80,6 +80,45 @@ describe('the stand-in’s container routes', () => {
     expect((await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Late', quantity: 1, unitCost: 1 } })).status).toBe(409);
   });
 
+  it('refuse a receipt above the shipped quantity, and money past the largest amount, changing nothing', async () => {
+    const id = await container({ branchId: 'b1', title: 'Kitchenware', currency: 'KES' });
+    const line = rows(data(await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Sufuria set', quantity: 5, unitCost: 100, productId: 'p-pan' } })), 'items')[0];
+    expect((await s.call('PATCH', `/imports/${id}`, { token: owner, body: { status: 'IN_TRANSIT' } })).status).toBe(200);
+    const before = dumpRecords(s.app.standIn.store);
+    const refusals: [string, Map][] = [
+      [`/imports/${id}/receive`, { items: [{ itemId: line.id, receivedQty: 1_000_000 }] }],
+      [`/imports/${id}/receive`, { items: [{ itemId: line.id, receivedQty: 5.001 }] }],
+      [`/imports/${id}/receive`, { items: [{ itemId: line.id, receivedQty: 1e-300 }] }],
+      [`/imports/${id}/items`, { description: 'Huge', quantity: 1e308, unitCost: 1e308 }],
+      [`/imports/${id}/items`, { description: 'Huge', quantity: 1e12, unitCost: 1e3 }],
+      [`/imports/${id}/costs`, { type: 'FREIGHT', amount: 1e300, currency: 'USD' }],
+      [`/imports/${id}/payments`, { participantId: 'x', amountKes: 1e20, method: 'CASH' }],
+      ['/imports', { branchId: 'b1', title: 'Rates', currency: 'USD', fxRate: 1e300 }],
+    ];
+    for (const [path, body] of refusals) {
+      const answer = await s.call('POST', path, { token: owner, body });
+      expect([400, 404], path + ' ' + JSON.stringify(body)).toContain(answer.status);
+    }
+    expect(dumpRecords(s.app.standIn.store)).toBe(before);
+    const shown = data(await s.call('GET', `/imports/${id}`, { token: owner }));
+    expect(shown.totals).toMatchObject({ goodsKes: 500, landedKes: 500 });
+    // What did arrive is taken, the cost carried by the units that came.
+    const received = await s.call('POST', `/imports/${id}/receive`, { token: owner, body: { items: [{ itemId: line.id, receivedQty: 4 }] } });
+    expect(received.status).toBe(200);
+    expect(catalogueOf(s.app.standIn.store, 's1').stock.get('p-pan')?.get('b1')).toBe(8);
+    expect(catalogueOf(s.app.standIn.store, 's1').products[0].costPrice).toBe(125);
+  });
+
+  it('refuse a line that takes the container past the largest amount, keeping the lines before it', async () => {
+    const id = await container({ branchId: 'b1', title: 'Kitchenware', currency: 'KES' });
+    expect((await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Half', quantity: 1, unitCost: 6e13 } })).status).toBe(200);
+    const second = await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Other half', quantity: 1, unitCost: 6e13 } });
+    expect(second.status).toBe(400);
+    const shown = data(await s.call('GET', `/imports/${id}`, { token: owner }));
+    expect(rows(shown, 'items').map((i) => i.description)).toEqual(['Half']);
+    expect(shown.totals).toMatchObject({ goodsKes: 6e13 });
+  });
+
   it('refuse actions without their right, bad bodies and the shop’s own share, changing nothing', async () => {
     const id = await container();
     const before = dumpRecords(s.app.standIn.store);

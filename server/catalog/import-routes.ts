@@ -21,6 +21,17 @@ const METHODS = ['MPESA', 'CASH', 'BANK'];
 /** The stand-in's rate of the day: KES for one unit. */
 const DAY_RATES: Record<string, number> = { USD: 129, CNY: 18, AED: 35, EUR: 140, GBP: 164, KES: 1 };
 const OPEN = ['PLANNED', 'IN_TRANSIT', 'ARRIVED'];
+/** The largest amount in KES a figure may reach: beyond it cents are no longer exact. */
+const MAX_KES = 90071992547409.9;
+const withinMoney = (kesAmount: number) => Number.isFinite(kesAmount) && Math.abs(kesAmount) <= MAX_KES;
+const TOO_LARGE = 'The amount is above the largest amount Brindlecove can hold (KES 90,071,992,547,409.90).';
+
+/** Refuses a change that would take the container's goods and costs past the largest amount. */
+function requireTotalsWithinMoney(record: JsonMap): void {
+  const f = figuresOf(record);
+  const figures = [...f.goods, ...f.costKes, f.goodsTotal + f.costsTotal, ...f.paid.values()];
+  if (!figures.every((c) => withinMoney(c / 100))) refuse(400, [TOO_LARGE]);
+}
 const NEXT: Record<string, string> = { PLANNED: 'IN_TRANSIT', IN_TRANSIT: 'ARRIVED' };
 
 /** KES for one unit of a currency in this container: its own rate for its own currency, else the day's. */
@@ -195,6 +206,18 @@ function addLine(record: JsonMap, member: string, line: JsonMap): void {
   record[member] = [...list(record[member]), { id: randomUUID(), ...line, createdAt: now() }];
 }
 
+/** Adds a money line, put back when the container's figures would pass the largest amount. */
+function addChecked(record: JsonMap, member: string, line: JsonMap): void {
+  const before = record[member];
+  addLine(record, member, line);
+  try {
+    requireTotalsWithinMoney(record);
+  } catch (error) {
+    record[member] = before;
+    throw error;
+  }
+}
+
 const AT = { collection: 'imports', idParam: 'id', handler: 'action', wrap: 'data' } as const;
 const answer = (change: (ctx: Ctx, record: JsonMap) => void) => (ctx: Ctx) => {
   const record = ctx.item!;
@@ -209,6 +232,7 @@ function goodsLine(ctx: Ctx, record: JsonMap): JsonMap {
   const unitCost = num(b.unitCost);
   if (quantity == null || quantity <= 0) refuse(400, ['quantity must be a positive number']);
   if (unitCost == null || unitCost < 0) refuse(400, ['unitCost must not be negative']);
+  if (!withinMoney(quantity! * unitCost! * rateOf(record, String(record.currency)))) refuse(400, [TOO_LARGE]);
   const line: JsonMap = { description: text(b.description), quantity, unitCost, unit: text(b.unit) ?? 'piece' };
   if (b.productId != null) {
     if (!catalogueOf(ctx.store, ctx.shopId).products.some((p) => p.id === b.productId)) refuse(404, 'Product not found');
@@ -239,6 +263,9 @@ function receive(ctx: Ctx, record: JsonMap): void {
     const line = lines.find((l) => l.id === e.itemId);
     if (!line) refuse(404, 'Goods line not found');
     if (ownerOf(record, line!) !== self?.id) refuse(409, "Only the shop's own goods are received into its stock.");
+    const shipped = num(line!.quantity) ?? 0;
+    if (qty! > shipped + 1e-9) refuse(400, [`items.receivedQty must not be more than the ${shipped} shipped`]);
+    if (qty! > 0 && !withinMoney(cents(line!.landedTotalKes) / 100 / qty!)) refuse(400, [TOO_LARGE]);
     counts.set(String(e.itemId), qty!);
   }
   const branchId = String(record.branchId);
@@ -270,6 +297,7 @@ export const IMPORT_ROWS: RouteRow[] = [
       if (!title || title.length < 2) refuse(400, ['title must be at least 2 characters']);
       if (!CONTAINER_CURRENCIES.includes(String(record.currency))) refuse(400, ['currency must be one of ' + CONTAINER_CURRENCIES.join(', ')]);
       if (record.fxRate != null && !(num(record.fxRate) != null && (record.fxRate as number) > 0)) refuse(400, ['fxRate must be a positive number']);
+      if (record.fxRate != null && !withinMoney(record.fxRate as number)) refuse(400, [TOO_LARGE]);
       record.title = title;
       record.fxRate = num(record.fxRate) ?? DAY_RATES[String(record.currency)];
       for (const key of ['reference', 'origin']) record[key] = text(record[key]);
@@ -285,7 +313,7 @@ export const IMPORT_ROWS: RouteRow[] = [
   },
   {
     method: 'POST', path: '/imports/:id/items', permission: 'imports.manage', ...AT, body: ['description', 'quantity:number', 'unitCost:number'],
-    answer: answer((ctx, record) => (requireOpen(record), addLine(record, 'items', goodsLine(ctx, record)))),
+    answer: answer((ctx, record) => (requireOpen(record), addChecked(record, 'items', goodsLine(ctx, record)))),
   },
   { method: 'DELETE', path: '/imports/:id/items/:itemId', permission: 'imports.manage', ...AT, answer: answer((ctx, record) => (requireOpen(record), removeLine(record, 'items', ctx.params.itemId))) },
   {
@@ -296,7 +324,8 @@ export const IMPORT_ROWS: RouteRow[] = [
       if (!COST_TYPES.includes(String(b.type))) refuse(400, ['type must be a known cost type']);
       if (!((b.amount as number) > 0)) refuse(400, ['amount must be a positive number']);
       if (!COST_CURRENCIES.includes(String(b.currency))) refuse(400, ['currency must be KES, USD or CNY']);
-      addLine(record, 'costs', { type: b.type, label: text(b.label), amount: b.amount, currency: b.currency, reference: text(b.reference) });
+      if (!withinMoney((b.amount as number) * rateOf(record, String(b.currency)))) refuse(400, [TOO_LARGE]);
+      addChecked(record, 'costs', { type: b.type, label: text(b.label), amount: b.amount, currency: b.currency, reference: text(b.reference) });
     }),
   },
   { method: 'DELETE', path: '/imports/:id/costs/:costId', permission: 'imports.manage', ...AT, answer: answer((ctx, record) => (requireOpen(record), removeLine(record, 'costs', ctx.params.costId))) },
@@ -327,8 +356,9 @@ export const IMPORT_ROWS: RouteRow[] = [
       const b = ctx.body;
       if (!list(record.participants).some((p) => p.id === b.participantId)) refuse(404, 'Trader not found');
       if (!(cents(b.amountKes) > 0)) refuse(400, ['amountKes must be a positive number']);
+      if (!withinMoney(b.amountKes as number)) refuse(400, [TOO_LARGE]);
       if (!METHODS.includes(String(b.method))) refuse(400, ['method must be MPESA, CASH or BANK']);
-      addLine(record, 'payments', { participantId: b.participantId, amountKes: kes(cents(b.amountKes)), method: b.method, reference: text(b.reference), paidAt: now() });
+      addChecked(record, 'payments', { participantId: b.participantId, amountKes: kes(cents(b.amountKes)), method: b.method, reference: text(b.reference), paidAt: now() });
     }),
   },
   { method: 'DELETE', path: '/imports/:id/payments/:paymentId', permission: 'imports.payments', ...AT, answer: answer((ctx, record) => removeLine(record, 'payments', ctx.params.paymentId)) },

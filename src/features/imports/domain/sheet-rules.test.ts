@@ -13,7 +13,9 @@ import {
   paymentStartAmount,
   readNumberField,
   receiveItems,
+  receiveProblem,
   receiveUnlinkedWarning,
+  TOO_LARGE_MESSAGE,
   traderSheetSave,
 } from './sheet-rules';
 import { detailRules, importCardSubtitle, importsCountText, filterImports, inviteMessage, tableHeight, traderPaidLine, upliftLine, fxText, itemSubtitle, costSubtitle } from './container-rules';
@@ -51,6 +53,21 @@ describe('the goods sheet', () => {
     expect(itemLineTotalNote(d, '3', '4')).toBe('Line total USD 12 = KES 1,548');
     expect(itemLineTotalNote(d, '', '4')).toBeNull();
     expect(itemLineTotalNote(d, '3', '0')).toBeNull();
+  });
+
+  it.each([
+    ['a quantity and price whose product overflows', '1e308', '1e308', 1],
+    ['a line past the largest amount in its own currency', '100000000000', '1000', 1],
+    ['a line past the largest amount once in KES', '1000000000', '1000', 129],
+  ])('refuses %s instead of showing KES 0', (_n, quantity, unitCost, fxRate) => {
+    const typed = { ...item, quantity: quantity.replace('1e308', '9'.repeat(308)), unitCost: unitCost.replace('1e308', '9'.repeat(308)) };
+    expect(itemSheetSave(typed, fxRate)).toEqual({ ok: false, error: TOO_LARGE_MESSAGE });
+    expect(itemLineTotalNote({ currency: 'USD', fxRate }, typed.quantity, typed.unitCost)).toBe(TOO_LARGE_MESSAGE);
+  });
+
+  it('refuses costs and payments past the largest amount', () => {
+    expect(costSheetSave({ type: 'FREIGHT', amount: '100000000000000', currency: 'KES', reference: '' })).toEqual({ ok: false, error: TOO_LARGE_MESSAGE });
+    expect(paymentSheetSave({ amount: '100000000000000', method: 'CASH', reference: '' })).toEqual({ ok: false, error: TOO_LARGE_MESSAGE });
   });
 
   it('shows "Mine" chosen before any tap without sending it', () => {
@@ -91,6 +108,20 @@ describe('the receive sheet', () => {
     ]);
     expect(receiveItems([], {})).toEqual([]);
   });
+  it.each([
+    [{ a: '10', b: '2', c: '5' }, null],
+    [{ a: '', b: '0', c: '4.5' }, null],
+    [{ a: '1000000' }, 'Sufuria: only 10 were shipped, so 1000000 cannot have arrived.'],
+    [{ c: '5.001' }, 'Jugs: only 5 were shipped, so 5.001 cannot have arrived.'],
+  ])('refuses counts above what was shipped before anything is sent (%o)', (counts, problem) => {
+    const named = [
+      importItemFromJson({ id: 'a', description: 'Sufuria', quantity: 10, unit: 'piece', productId: 'p' }),
+      importItemFromJson({ id: 'b', description: 'Cups', quantity: 2, unit: 'piece' }),
+      importItemFromJson({ id: 'c', description: 'Jugs', quantity: 5, unit: 'piece' }),
+    ];
+    expect(receiveProblem(named, counts)).toBe(problem);
+  });
+
   it('warns about the lines stock cannot take', () => {
     expect(receiveUnlinkedWarning(lines)).toBe('2 lines are not linked to a product, so they will not be added to stock.');
     expect(receiveUnlinkedWarning(lines.slice(0, 2))).toBe('1 line is not linked to a product, so it will not be added to stock.');

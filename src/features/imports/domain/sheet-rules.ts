@@ -2,6 +2,7 @@
 // the server and never convert money: each amount goes out in the currency it was typed in.
 import { kesWhole } from '../../../core/utils/api-values';
 import { kitNumber } from '../../../core/widgets/form-numbers';
+import { MAX_MONEY_AMOUNT } from '../../../core/utils/money';
 import type { ImportDetail, ImportItemRow } from './import-records';
 import { roundHalfAway } from './container-rules';
 
@@ -21,6 +22,10 @@ export function readNumberField(text: string): number | null {
 
 const fail = (error: string): { ok: false; error: string } => ({ ok: false, error });
 
+/** The refusal of an amount past the largest one Brindlecove can hold. */
+export const TOO_LARGE_MESSAGE = 'That is more than the largest amount Brindlecove can hold.';
+const withinMoney = (amount: number) => Number.isFinite(amount) && Math.abs(amount) <= MAX_MONEY_AMOUNT;
+
 // ---- goods line ----
 
 export interface ItemSheetInput {
@@ -37,20 +42,23 @@ export interface ItemSheetInput {
 /** Quantity times unit price, a missing value counting as 0. */
 export const itemLineTotal = (quantity: string, unitCost: string): number => (readNumberField(quantity) ?? 0) * (readNumberField(unitCost) ?? 0);
 
-/** "Line total USD 12 = KES 1,548" while the total is above 0. */
+/** "Line total USD 12 = KES 1,548" while the total is above 0; the refusal when it is past the largest amount. */
 export function itemLineTotalNote(d: Pick<ImportDetail, 'currency' | 'fxRate'>, quantity: string, unitCost: string): string | null {
   const total = itemLineTotal(quantity, unitCost);
   if (!(total > 0)) return null;
+  if (!withinMoney(total) || !withinMoney(total * d.fxRate)) return TOO_LARGE_MESSAGE;
   return `Line total ${d.currency} ${kitNumber(total)} = ${kesWhole(total * d.fxRate)}`;
 }
 
-export function itemSheetSave(input: ItemSheetInput): SheetResult<JsonMap> {
+/** The goods line's body; `fxRate` (KES for one unit of the container's currency) bounds its value in KES. */
+export function itemSheetSave(input: ItemSheetInput, fxRate = 1): SheetResult<JsonMap> {
   const description = input.description.trim();
   if (description === '') return fail('What are these goods?');
   const quantity = readNumberField(input.quantity);
   if (quantity == null || !(quantity > 0)) return fail('How many?');
   const unitCost = readNumberField(input.unitCost);
   if (unitCost == null || unitCost < 0) return fail('What does the supplier charge for one?');
+  if (!withinMoney(quantity * unitCost) || !withinMoney(quantity * unitCost * fxRate)) return fail(TOO_LARGE_MESSAGE);
   const unit = input.unit.trim();
   const body: JsonMap = { description, quantity, unitCost, unit: unit === '' ? 'piece' : unit };
   if (input.productId != null) body.productId = input.productId;
@@ -68,6 +76,7 @@ export const itemSheetShownTrader = (d: Pick<ImportDetail, 'participants'>, tapp
 export function costSheetSave(input: { type: string; amount: string; currency: string; reference: string }): SheetResult<JsonMap> {
   const amount = readNumberField(input.amount);
   if (amount == null || !(amount > 0)) return fail('How much was it?');
+  if (!withinMoney(amount)) return fail(TOO_LARGE_MESSAGE);
   const body: JsonMap = { type: input.type, amount, currency: input.currency };
   const reference = input.reference.trim();
   if (reference !== '') body.reference = reference;
@@ -93,6 +102,7 @@ export const paymentStartAmount = (balanceKes: number): string => kitNumber(roun
 export function paymentSheetSave(input: { amount: string; method: string; reference: string }): SheetResult<JsonMap> {
   const amountKes = readNumberField(input.amount);
   if (amountKes == null || !(amountKes > 0)) return fail('Enter the amount received.');
+  if (!withinMoney(amountKes)) return fail(TOO_LARGE_MESSAGE);
   const body: JsonMap = { amountKes, method: input.method };
   const reference = input.reference.trim();
   if (reference !== '') body.reference = reference;
@@ -111,6 +121,16 @@ export const paymentBodyFor = (body: JsonMap, participantId: string): JsonMap =>
 /** One entry per offered line: the count typed, or the ordered quantity when the field is missing. */
 export function receiveItems(lines: readonly ImportItemRow[], counts: Readonly<Record<string, string>>): JsonMap[] {
   return lines.map((l) => ({ itemId: l.id, receivedQty: readNumberField(counts[l.id] ?? '') ?? l.quantity }));
+}
+
+/** The refusal of counts above what was shipped on a line, before anything is sent; none when every count fits. */
+export function receiveProblem(lines: readonly ImportItemRow[], counts: Readonly<Record<string, string>>): string | null {
+  for (const entry of receiveItems(lines, counts)) {
+    const line = lines.find((l) => l.id === entry.itemId);
+    const qty = entry.receivedQty as number;
+    if (line && qty > line.quantity + 1e-9) return `${line.description}: only ${kitNumber(line.quantity)} were shipped, so ${kitNumber(qty)} cannot have arrived.`;
+  }
+  return null;
 }
 
 /** The amber note about lines that stock cannot take; none when every line is linked. */

@@ -29,6 +29,7 @@ import {
   paymentSheetSave,
   paymentStartAmount,
   receiveItems,
+  receiveProblem,
   receiveUnlinkedWarning,
   traderSheetSave,
 } from '../domain/sheet-rules';
@@ -156,7 +157,7 @@ export function AddItemSheet({ route, detail, context }: { route: SheetRoute<Jso
   };
 
   const save = () => {
-    const r = itemSheetSave({ description, quantity, unit, unitCost, cbm, productId, participantId: tapped });
+    const r = itemSheetSave({ description, quantity, unit, unitCost, cbm, productId, participantId: tapped }, detail.fxRate);
     if (r.ok) route.pop(r.body);
     else setError(r.error);
   };
@@ -273,7 +274,13 @@ export function ReceiveSheet({ route, lines }: { route: SheetRoute<JsonMap[]>; l
   const c = useKitColors();
   const [counts, setCounts] = useState<Record<string, string>>(() => Object.fromEntries(lines.map((l) => [l.id, kitNumber(l.quantity)])));
   const warning = receiveUnlinkedWarning(lines);
+  const [error, setError] = useState<string | null>(null);
   const deco = kitFieldDecoration(useBrightness(), 'Arrived');
+  const confirm = () => {
+    const problem = receiveProblem(lines, counts);
+    if (problem) setError(problem);
+    else route.pop(receiveItems(lines, counts));
+  };
   return (
     <SheetFrame title="What actually arrived?" testId="receive">
       <Box sx={{ fontSize: textPx(14), lineHeight: 1.45, color: c.textSecondary }}>Change any count that came short. The cost of the whole line is carried by the units that did arrive.</Box>
@@ -301,7 +308,8 @@ export function ReceiveSheet({ route, lines }: { route: SheetRoute<JsonMap[]>; l
         ))
       )}
       {warning ? <Box sx={{ mt: '12px', fontSize: textPx(12.5), color: AMBER }}>{warning}</Box> : null}
-      <Confirm label="Add to stock" icon={InboxRounded} onPressed={() => route.pop(receiveItems(lines, counts))} />
+      <ErrorLine error={error} />
+      <Confirm label="Add to stock" icon={InboxRounded} onPressed={confirm} />
     </SheetFrame>
   );
 }
