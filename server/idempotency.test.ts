@@ -12,7 +12,7 @@ const seed = {
     { id: 'u1', shop: 'duka', email: 'owner@duka.test', password },
     { id: 'u2', shop: 'duka-2', email: 'owner@duka2.test', password },
     { id: 'u3', shop: 'duka', email: 'seller@duka.test', password, role: 'Seller', permissions: ['sales.create'] },
-    { id: 'u4', shop: 'duka', email: 'manager@duka.test', password, role: 'Manager', permissions: ['users.create'] },
+    { id: 'u4', shop: 'duka', email: 'manager@duka.test', password, role: 'Manager', permissions: ['users.create', 'sales.create'] },
   ],
 };
 

@@ -20,8 +20,14 @@ export const PERMISSION_KEYS = [
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => String(x)) : []);
 
+/** The shop's owner: always holds every key, whatever roles or overrides say. */
+export function isShopOwner(store: StandInStore, user: User): boolean {
+  return store.shopById(user.shopId)?.ownerId === user.id;
+}
+
 /** The member's effective keys as a list; "*" stands alone for a member who holds every key. */
 export function effectivePermissions(store: StandInStore, user: User): string[] {
+  if (isShopOwner(store, user)) return ['*'];
   const roleIds = new Set(collectionOf(store, user.shopId, 'userRoles').filter((l) => l.userId === user.id).map((l) => l.roleId));
   const roleKeys = collectionOf(store, user.shopId, 'roles').filter((r) => roleIds.has(r.id)).flatMap((r) => texts(r.permissionKeys));
   const keys = new Set([...user.permissions, ...roleKeys]);
@@ -40,4 +46,22 @@ export function effectivePermissions(store: StandInStore, user: User): string[] 
 export function hasPermission(store: StandInStore, user: User, key: string): boolean {
   const keys = effectivePermissions(store, user);
   return keys.includes('*') || keys.includes(key);
+}
+
+/**
+ * The coarse role the app derives from a member's keys (administrator, store manager, stock keeper,
+ * seller), by the same first-match rule as the app.
+ */
+export function appRoleOf(store: StandInStore, user: User): 'admin' | 'storeManager' | 'stockKeeper' | 'seller' {
+  const keys = new Set(effectivePermissions(store, user));
+  if (keys.has('*') || keys.has('roles.update') || keys.has('audit.read')) return 'admin';
+  if (keys.has('reporting.dashboard') || keys.has('products.create')) return 'storeManager';
+  if (keys.has('inventory.stock.adjust')) return 'stockKeeper';
+  return 'seller';
+}
+
+/** Trade partners are for administrators and store managers, as the app's own gate has it. */
+export function mayTradeWithPartners(store: StandInStore, user: User): boolean {
+  const role = appRoleOf(store, user);
+  return role === 'admin' || role === 'storeManager';
 }

@@ -69,6 +69,8 @@ export interface Shop {
   branches: { id: string; name: string; isPrimary: boolean }[];
   onboardingSteps: { key: string; status: string }[];
   acceptances: JsonMap[];
+  /** The member who owns the shop: the first added with the role "Owner". Nobody else changes their access. */
+  ownerId: string | null;
 }
 
 export interface User {
@@ -247,6 +249,7 @@ export class StandInStore {
       branches,
       onboardingSteps: ONBOARDING_STEPS.map((key) => ({ key, status: 'PENDING' })),
       acceptances: [],
+      ownerId: null,
     };
     this.shops.push(shop);
     return shop;
@@ -273,6 +276,7 @@ export class StandInStore {
       phone: u.phone ?? '',
       lastLoginAt: null,
     };
+    if (shop.ownerId == null && user.role.trim().toLowerCase() === 'owner') shop.ownerId = user.id;
     this.users.push(user);
     return user;
   }

@@ -7,14 +7,16 @@ import { cents, kes, salesInPeriod, summaryOf, today } from './figures';
 
 const now = () => new Date().toISOString();
 
-/** The shop's settings, made with the app's own defaults the first time they are read. */
+/** The shop's settings, or the app's own defaults while none were saved (a read stores nothing). */
 export function accountabilitySettings(ctx: Ctx): JsonMap {
-  return (ctx.settings.accountability ??= {
-    priceGuard: { mode: 'FLAG', maxCashierDiscountPercent: 5, minMarginPercent: 0 },
-    credit: { mode: 'FLAG', defaultLimit: null, blockWhenOverdueDays: null },
-    alerts: { pushHigh: true, voidAlertAmount: 1000, refundAlertAmount: 1000, stockWriteOffValue: 1000, cashShortAmount: 200, priceChangePercent: 10, stocktakeVarianceValue: 2000 },
-    dailySummary: { enabled: true, hourLocal: 19 },
-  });
+  return (
+    ctx.settings.accountability ?? {
+      priceGuard: { mode: 'FLAG', maxCashierDiscountPercent: 5, minMarginPercent: 0 },
+      credit: { mode: 'FLAG', defaultLimit: null, blockWhenOverdueDays: null },
+      alerts: { pushHigh: true, voidAlertAmount: 1000, refundAlertAmount: 1000, stockWriteOffValue: 1000, cashShortAmount: 200, priceChangePercent: 10, stocktakeVarianceValue: 2000 },
+      dailySummary: { enabled: true, hourLocal: 19 },
+    }
+  );
 }
 
 const MODES = ['OFF', 'FLAG', 'BLOCK'];

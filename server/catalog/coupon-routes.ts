@@ -3,38 +3,62 @@
 import { randomBytes } from 'node:crypto';
 import type { JsonMap } from '../store';
 import { refuse, type Ctx, type RouteRow } from './handlers';
+import { moneyFault } from './money';
 
 const now = () => new Date().toISOString();
 const CODE = /^[A-Z0-9]{3,20}$/;
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-function usesOf(ctx: Ctx, code: unknown): number {
-  return ctx.col('sales').filter((s) => s.couponCode === code && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED').length;
+/** How often a coupon was used: the shop's sales that carried its code and were not voided, and uses kept on the coupon. */
+export function couponUses(sales: readonly JsonMap[], c: JsonMap): number {
+  return sales.filter((s) => s.couponCode === c.code && String(s.status ?? 'COMPLETED').toUpperCase() !== 'VOIDED').length + (num(c.timesUsed) ?? 0);
+}
+
+/** The coupon's state at a time: OFF, EXPIRED, USED_UP, SCHEDULED or ACTIVE. */
+export function couponStatus(c: JsonMap, used: number, at: Date): string {
+  const limit = num(c.usageLimit);
+  const starts = typeof c.startsAt === 'string' ? new Date(c.startsAt) : null;
+  const expires = typeof c.expiresAt === 'string' ? new Date(c.expiresAt) : null;
+  if (c.isActive === false) return 'OFF';
+  if (expires && expires.getTime() <= at.getTime()) return 'EXPIRED';
+  if (limit != null && used >= limit) return 'USED_UP';
+  if (starts && starts.getTime() > at.getTime()) return 'SCHEDULED';
+  return 'ACTIVE';
 }
 
 /** The coupon as the management screens read it: `status`, `description` and `usedCount` worked out here. */
 export function couponView(ctx: Ctx, c: JsonMap, at = new Date()): JsonMap {
-  const used = usesOf(ctx, c.code) + (num(c.timesUsed) ?? 0);
-  const limit = num(c.usageLimit);
-  const starts = typeof c.startsAt === 'string' ? new Date(c.startsAt) : null;
-  const expires = typeof c.expiresAt === 'string' ? new Date(c.expiresAt) : null;
-  let status = 'ACTIVE';
-  if (c.isActive === false) status = 'OFF';
-  else if (expires && expires.getTime() <= at.getTime()) status = 'EXPIRED';
-  else if (limit != null && used >= limit) status = 'USED_UP';
-  else if (starts && starts.getTime() > at.getTime()) status = 'SCHEDULED';
+  const used = couponUses(ctx.col('sales'), c);
+  const status = couponStatus(c, used, at);
   const value = num(c.value) ?? 0;
   const description = c.kind === 'FIXED' ? `KES ${Math.round(value)} off` : `${value}% off`;
   return { ...c, usedCount: used, status, description };
 }
 
+/** The limits and dates a coupon may carry, each absent or null for none; the first fault refuses the request. */
+function checkLimits(body: JsonMap): void {
+  const given = (key: string) => body[key] !== undefined && body[key] !== null;
+  if (given('minSpend')) {
+    const fault = moneyFault(body.minSpend, 'minSpend');
+    if (fault) refuse(400, [fault]);
+  }
+  for (const key of ['usageLimit', 'perCustomerLimit']) {
+    if (given(key) && !(Number.isInteger(body[key]) && (body[key] as number) >= 0)) refuse(400, [`${key} must be a whole number of 0 or more`]);
+  }
+  for (const key of ['startsAt', 'expiresAt']) {
+    if (given(key) && !(typeof body[key] === 'string' && !Number.isNaN(Date.parse(body[key] as string)))) refuse(400, [`${key} must be a date`]);
+  }
+}
+
 function checkCreate(ctx: Ctx): JsonMap {
   const b = ctx.body;
+  checkLimits(b);
   if (b.kind !== 'PERCENT' && b.kind !== 'FIXED') refuse(400, ['kind must be one of PERCENT, FIXED']);
   const value = num(b.value);
   if (value == null || value <= 0) refuse(400, ['value must be a positive number']);
   if (b.kind === 'PERCENT' && value! > 100) refuse(400, ['value must not be more than 100 for a percentage']);
+  if (b.kind === 'FIXED' && moneyFault(value, 'value')) refuse(400, [moneyFault(value, 'value')!]);
   const typed = typeof b.code === 'string' ? b.code.trim().toUpperCase() : '';
   if (typed !== '' && !CODE.test(typed)) refuse(400, ['code must be letters and numbers, 3 to 20 characters']);
   const code = typed || randomBytes(3).toString('hex').toUpperCase();
@@ -81,6 +105,8 @@ export const COUPON_ROWS: RouteRow[] = [
     method: 'PATCH', path: '/coupons/:id', permission: 'coupons.manage', handler: 'action', collection: 'coupons', idParam: 'id', wrap: 'data',
     answer: (ctx) => {
       const item = ctx.item!;
+      checkLimits(ctx.body);
+      if ('isActive' in ctx.body && typeof ctx.body.isActive !== 'boolean') refuse(400, ['isActive must be a boolean']);
       for (const key of ['isActive', 'minSpend', 'usageLimit', 'perCustomerLimit', 'expiresAt'] as const) {
         if (key in ctx.body) item[key] = ctx.body[key];
       }

@@ -7,6 +7,7 @@ import { authenticate, bodyOf, fail, type Caller } from '../app';
 import { hasPermission } from '../permissions';
 import type { JsonMap, StandInStore } from '../store';
 import { collectionOf, settingsOf, type Collection, type CollectionName, type ShopSettings } from './collections';
+import { moneyFault } from './money';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type HandlerKind = 'list' | 'get' | 'create' | 'update' | 'delete' | 'action';
@@ -32,10 +33,20 @@ export interface RouteRow {
   path: string;
   /** The permission key the caller must hold; null when any signed-in user may call. */
   permission: string | null;
+  /** A further check of the caller, beside the key (a route open to some roles only). */
+  allows?: (store: StandInStore, user: Caller['user']) => boolean;
   handler: HandlerKind;
   collection?: CollectionName;
-  /** Body keys that must be present: "name" (non-empty text), "name:number", "name:array", "name:boolean", "name:object", "name:present" (any value, null too). */
+  /**
+   * Body keys that must be present: "name" (non-empty text), "name:number", "name:money" (whole cents,
+   * 0 or more, within the money limit), "name:array", "name:boolean", "name:object", "name:present"
+   * (any value, null too).
+   */
   body?: string[];
+  /** For updates: body keys that, when given and not null, must be amounts of money of 0 or more. */
+  amounts?: string[];
+  /** For updates: body keys that, when given and not null, must be numbers of 0 or more. */
+  counts?: string[];
   /** Query keys that must be present and non-empty. */
   query?: string[];
   /** The path parameter that names the row's record; a missing record answers 404. */
@@ -76,6 +87,11 @@ export function missingBodyKeys(body: JsonMap, specs: string[]): string[] {
   for (const spec of specs) {
     const [key, kind = 'text'] = spec.split(':');
     const v = body[key];
+    if (kind === 'money') {
+      const fault = moneyFault(v, key);
+      if (fault) out.push(fault);
+      continue;
+    }
     const ok =
       kind === 'present'
         ? key in body
@@ -101,6 +117,26 @@ export function missingBodyKeys(body: JsonMap, specs: string[]): string[] {
 }
 
 const BRANCH_KEYS = ['branchId', 'fromBranchId', 'toBranchId'];
+
+/** Fields no update route owns: the record's shop and its stock change only through their own routes. */
+const NOT_OWNED = ['shopId', 'tenantId', 'tenant', 'stock', 'stockQuantity', 'currentStock', 'quantity'];
+
+/** Why an update body cannot be taken (a field the route does not own, a number that cannot be), or null. */
+function updateFault(row: RouteRow, body: JsonMap): string | null {
+  const foreign = NOT_OWNED.find((k) => k in body);
+  if (foreign) return `${foreign} cannot be changed here`;
+  for (const key of row.amounts ?? []) {
+    const fault = body[key] == null ? null : moneyFault(body[key], key);
+    if (fault) return fault;
+  }
+  for (const key of row.counts ?? []) {
+    const v = body[key];
+    if (v == null) continue;
+    if (typeof v !== 'number' || !Number.isFinite(v)) return `${key} must be a number`;
+    if (v < 0) return `${key} must not be negative`;
+  }
+  return null;
+}
 
 /** Every branch id named in the path, query or body must be one of the caller's shop's. */
 function foreignBranch(caller: Caller, sources: Record<string, unknown>[]): boolean {
@@ -149,7 +185,7 @@ const firstAnswers = new WeakMap<JsonMap, unknown>();
 async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const caller = authenticate(store, request, reply);
   if (!caller) return reply;
-  if (row.permission && !hasPermission(store, caller.user, row.permission)) {
+  if ((row.permission && !hasPermission(store, caller.user, row.permission)) || (row.allows && !row.allows(store, caller.user))) {
     return fail(reply, 403, 'You do not have permission to do that.');
   }
   const params = (request.params ?? {}) as Record<string, string>;
@@ -214,6 +250,8 @@ async function serve(row: RouteRow, store: StandInStore, request: FastifyRequest
         break;
       }
       case 'update': {
+        const fault = updateFault(row, body);
+        if (fault) return fail(reply, 400, [fault]);
         const { id: _ignored, ...changes } = body;
         Object.assign(item!, changes, { updatedAt: new Date().toISOString() });
         result = item;

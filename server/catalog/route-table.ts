@@ -6,7 +6,7 @@ import type { JsonMap } from '../store';
 import { catalogueOf } from '../routes/catalogue';
 import { collectionOf, gatewayKeyOf } from './collections';
 import { refuse, type Ctx, type RouteRow } from './handlers';
-import { hasPermission } from '../permissions';
+import { hasPermission, mayTradeWithPartners } from '../permissions';
 import { TEAM_ROWS } from './team-routes';
 import { COUPON_ROWS } from './coupon-routes';
 import {
@@ -151,7 +151,10 @@ const catalogue: RouteRow[] = [
       return product;
     },
   },
-  { method: 'PATCH', path: '/catalog/products/:id', permission: 'products.update', handler: 'update', collection: 'products', idParam: 'id', body: ['name', 'basePrice:number'] },
+  {
+    method: 'PATCH', path: '/catalog/products/:id', permission: 'products.update', handler: 'update', collection: 'products', idParam: 'id', body: ['name', 'basePrice:number'],
+    amounts: ['basePrice', 'minPrice', 'costPrice', 'price'], counts: ['minStock'],
+  },
   { method: 'DELETE', path: '/catalog/products/:id', permission: 'products.update', handler: 'delete', collection: 'products', idParam: 'id' },
   { method: 'POST', path: '/catalog/categories', permission: 'products.update', handler: 'create', collection: 'categories', body: ['name'] },
   { method: 'PATCH', path: '/catalog/categories/:id', permission: 'products.update', handler: 'update', collection: 'categories', idParam: 'id', body: ['name'] },
@@ -602,7 +605,7 @@ const finance: RouteRow[] = [
   { method: 'GET', path: '/finance/peer-receivables', permission: 'finance.view', handler: 'list', collection: 'peerReceivables', query: ['branchId'], filter: ['branchId'] },
   {
     method: 'POST', path: '/finance/peer-receivables', permission: 'finance.manage_receivables', handler: 'create', collection: 'peerReceivables',
-    body: ['branchId', 'debtorId', 'description', 'amount:number'],
+    body: ['branchId', 'debtorId', 'description', 'amount:money'],
     defaults: (ctx) => {
       const debtor = ctx.col('peerDebtors').find((d) => d.id === ctx.body.debtorId) ?? refuse(404, 'Debtor not found');
       if (!(cents(ctx.body.amount) > 0)) refuse(400, ['amount must be a positive number']);
@@ -750,11 +753,10 @@ const cash: RouteRow[] = [
     answer: (ctx) => latestClose(ctx.list, ctx.params.branchId, today()),
   },
   {
-    method: 'POST', path: '/sales/daily-close/:branchId', permission: 'sales.close_end_of_day', handler: 'create', collection: 'dailyCloses', body: ['countedCash:number', 'date'],
+    method: 'POST', path: '/sales/daily-close/:branchId', permission: 'sales.close_end_of_day', handler: 'create', collection: 'dailyCloses', body: ['countedCash:money', 'date'],
     // A day may be closed again after a re-count; the newest close is the one that counts.
     defaults: (ctx) => {
       const date = requireDay(String(ctx.body.date), 'date');
-      if (cents(ctx.body.countedCash) < 0) refuse(400, ['countedCash must not be negative']);
       const expected = expectedCash(ctx, ctx.params.branchId, date);
       const discrepancy = kes(cents(ctx.body.countedCash) - cents(expected));
       return {
@@ -788,9 +790,8 @@ const cash: RouteRow[] = [
     },
   },
   {
-    method: 'POST', path: '/cash-flow/reconciliations/:branchId', permission: 'cash_reconciliation.create', handler: 'create', collection: 'reconciliations', body: ['countedCash:number'],
+    method: 'POST', path: '/cash-flow/reconciliations/:branchId', permission: 'cash_reconciliation.create', handler: 'create', collection: 'reconciliations', body: ['countedCash:money'],
     defaults: (ctx) => {
-      if (cents(ctx.body.countedCash) < 0) refuse(400, ['countedCash must not be negative']);
       const expected = expectedCash(ctx, ctx.params.branchId, today());
       const discrepancy = kes(cents(ctx.body.countedCash) - cents(expected));
       return { branchId: ctx.params.branchId, expectedCash: expected, discrepancy, variance: discrepancy, createdBy: ctx.caller.user.id, countedByName: personName(ctx) };
@@ -867,7 +868,8 @@ const statements: RouteRow[] = [
         .reverse(),
   },
   {
-    method: 'POST', path: '/statements/links', permission: 'statements.share', handler: 'create', collection: 'statementLinks', body: ['days:number'], wrap: 'data',
+    // The link's answer names the customer and greets them, so it needs the right to see customers too.
+    method: 'POST', path: '/statements/links', permission: 'statements.share', allows: (store, user) => hasPermission(store, user, 'customers.view'), handler: 'create', collection: 'statementLinks', body: ['days:number'], wrap: 'data',
     defaults: (ctx) => {
       const party = statementParty(ctx, ctx.body);
       const days = ctx.body.days as number;
@@ -931,7 +933,7 @@ const customers: RouteRow[] = [
     // A seeded customer may carry `creditLookupDelayMs`, for tests of a slow look-up.
     delayMs: (ctx) => Number(ctx.list.find((c) => c.id === ctx.params.id)?.creditLookupDelayMs ?? 0),
   },
-  { method: 'PATCH', path: '/customers/:id', permission: 'customers.update', handler: 'update', collection: 'customers', idParam: 'id' },
+  { method: 'PATCH', path: '/customers/:id', permission: 'customers.update', handler: 'update', collection: 'customers', idParam: 'id', amounts: ['creditLimit', 'balance', 'outstandingBalance'] },
 ];
 
 // ---- reports and dashboard ----
@@ -1029,11 +1031,11 @@ function notifyShop(ctx: Ctx, shopId: string, type: string, title: string, body:
 
 const partners: RouteRow[] = [
   {
-    method: 'GET', path: '/partners', permission: null, handler: 'action', collection: 'partners', wrap: 'data',
+    method: 'GET', path: '/partners', permission: null, allows: mayTradeWithPartners, handler: 'action', collection: 'partners', wrap: 'data',
     answer: (ctx) => ({ partners: ctx.list.map((p) => partnerView(ctx, p)) }),
   },
   {
-    method: 'POST', path: '/partners/requests', permission: null, handler: 'action', collection: 'partners', body: ['companyCode'], status: 201, wrap: 'data',
+    method: 'POST', path: '/partners/requests', permission: null, allows: mayTradeWithPartners, handler: 'action', collection: 'partners', body: ['companyCode'], status: 201, wrap: 'data',
     answer: (ctx) => {
       const target = ctx.store.shopBySlug(String(ctx.body.companyCode)) ?? refuse(404, 'No business uses that company code.');
       if (target.id === ctx.shopId) refuse(400, 'You cannot add your own business as a partner.');
@@ -1050,7 +1052,7 @@ const partners: RouteRow[] = [
     },
   },
   {
-    method: 'POST', path: '/partners/:id/accept', permission: null, handler: 'action', collection: 'partners', idParam: 'id',
+    method: 'POST', path: '/partners/:id/accept', permission: null, allows: mayTradeWithPartners, handler: 'action', collection: 'partners', idParam: 'id',
     answer: (ctx) => {
       if (ctx.item!.direction !== 'INCOMING') refuse(403, 'Only the business that was asked can accept.');
       const answer = setPartnerStatus(ctx, 'ACCEPTED', ['PENDING']);
@@ -1058,9 +1060,9 @@ const partners: RouteRow[] = [
       return answer;
     },
   },
-  { method: 'POST', path: '/partners/:id/decline', permission: null, handler: 'action', collection: 'partners', idParam: 'id', answer: (ctx) => setPartnerStatus(ctx, 'DECLINED', ['PENDING']) },
+  { method: 'POST', path: '/partners/:id/decline', permission: null, allows: mayTradeWithPartners, handler: 'action', collection: 'partners', idParam: 'id', answer: (ctx) => setPartnerStatus(ctx, 'DECLINED', ['PENDING']) },
   {
-    method: 'DELETE', path: '/partners/:id', permission: null, handler: 'action', collection: 'partners', idParam: 'id',
+    method: 'DELETE', path: '/partners/:id', permission: null, allows: mayTradeWithPartners, handler: 'action', collection: 'partners', idParam: 'id',
     answer: (ctx) => {
       const other = otherSide(ctx, ctx.item!);
       if (other) peerPartners(ctx, String(ctx.item!.partnerTenantId)).splice(peerPartners(ctx, String(ctx.item!.partnerTenantId)).indexOf(other), 1);
@@ -1069,7 +1071,7 @@ const partners: RouteRow[] = [
     },
   },
   {
-    method: 'GET', path: '/partners/:id/messages', permission: null, handler: 'action', collection: 'partners', idParam: 'id', wrap: 'data',
+    method: 'GET', path: '/partners/:id/messages', permission: null, allows: mayTradeWithPartners, handler: 'action', collection: 'partners', idParam: 'id', wrap: 'data',
     answer: (ctx) => {
       const limit = Math.min(100, Math.max(1, Number(ctx.query.limit ?? 50) || 50));
       const after = ctx.query.after;
@@ -1080,7 +1082,7 @@ const partners: RouteRow[] = [
     },
   },
   {
-    method: 'POST', path: '/partners/:id/messages', permission: null, handler: 'action', collection: 'partners', idParam: 'id', body: ['body'], status: 201, wrap: 'data',
+    method: 'POST', path: '/partners/:id/messages', permission: null, allows: mayTradeWithPartners, handler: 'action', collection: 'partners', idParam: 'id', body: ['body'], status: 201, wrap: 'data',
     answer: (ctx) => {
       requireStatus(ctx.item, ['ACCEPTED'], 'You can message a business once it has accepted.');
       const message = { id: randomUUID(), body: String(ctx.body.body), fromTenantId: ctx.shopId, senderName: ctx.caller.shop.name, createdAt: now() };

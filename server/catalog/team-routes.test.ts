@@ -67,10 +67,10 @@ describe('the stand-in’s team routes', () => {
   });
 
   it('let a manager revoke a key and build a role from keys they hold; a key taken from them is refused at once', async () => {
-    expect((await s.call('POST', '/users/u3/permission-overrides', { token: manager, body: { permissionKey: 'sales.void', grant: false } })).status).toBe(200);
+    expect((await s.call('POST', '/users/u3/permission-overrides', { token: manager, body: { permissionKey: 'sales.view', grant: false } })).status).toBe(200);
     expect((await s.call('POST', '/roles', { token: manager, body: { name: 'Viewer', permissionKeys: ['sales.view'] } })).status).toBe(201);
     await s.call('POST', '/users/u2/permission-overrides', { token: owner, body: { permissionKey: 'permissions.override_user', grant: false } });
-    expect((await s.call('DELETE', '/users/u3/permission-overrides/sales.void', { token: manager })).status).toBe(403);
+    expect((await s.call('DELETE', '/users/u3/permission-overrides/sales.view', { token: manager })).status).toBe(403);
     expect(collectionOf(s.app.standIn.store, 's1', 'permissionOverrides').filter((o) => o.userId === 'u3')).toHaveLength(1);
   });
 
@@ -88,5 +88,65 @@ describe('the stand-in’s team routes', () => {
     const edited = await s.call('PATCH', '/roles/role-manager', { token: manager, body: { name: 'Store manager', permissionKeys: ['sales.void', 'sales.view'] } });
     expect(edited.status).toBe(200);
     expect(edited.body.permissionKeys).toEqual(['sales.void', 'sales.view']);
+  });
+});
+
+describe('the owner’s access', () => {
+  const ALL_KEYS = ['permissions.override_user', 'users.view', 'roles.update'];
+
+  it.each(ALL_KEYS)('cannot be cut by a member holding the override key: revoking the owner’s %s is refused and the owner keeps it', async (key) => {
+    const before = dumpRecords(s.app.standIn.store);
+    const answer = await s.call('POST', '/users/u1/permission-overrides', { token: manager, body: { permissionKey: key, grant: false } });
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toBe("Only the owner can change the owner's access.");
+    expect(dumpRecords(s.app.standIn.store)).toBe(before);
+    // The owner can still do what the key allows, and undo nothing because nothing was done.
+    expect((await s.call('GET', '/permissions/me', { token: owner })).body.permissions).toEqual(['*']);
+    expect((await s.call('GET', '/users', { token: owner })).status).toBe(200);
+  });
+
+  it.each([
+    ['clear an override of the owner', 'DELETE', '/users/u1/permission-overrides/users.view', undefined],
+    ['give the owner a role', 'POST', '/users/u1/roles', { roleId: 'role-seller' }],
+  ])('is the owner’s alone to change: a manager who tries to %s is refused', async (_what, method, path, body) => {
+    const before = dumpRecords(s.app.standIn.store);
+    expect((await s.call(method, path, { token: manager, body })).status).toBe(403);
+    expect(dumpRecords(s.app.standIn.store)).toBe(before);
+  });
+
+  it('keeps every key even when a revoke of the owner’s key is planted in the records', async () => {
+    collectionOf(s.app.standIn.store, 's1', 'permissionOverrides').push({ id: 'o1', userId: 'u1', permissionKey: 'users.view', grant: false });
+    expect((await s.call('GET', '/users', { token: owner })).status).toBe(200);
+    expect((await s.call('GET', '/permissions/me', { token: owner })).body.permissions).toEqual(['*']);
+    // Overrides of the owner are not taken from the owner either: the owner always holds every key.
+    expect((await s.call('POST', '/users/u1/permission-overrides', { token: owner, body: { permissionKey: 'sales.view', grant: false } })).status).toBe(403);
+  });
+
+  it('limits a revoke to keys the caller holds, by an override, its clearing or a role taken away', async () => {
+    await s.call('POST', '/users/u3/roles', { token: owner, body: { roleId: 'role-manager' } });
+    await s.call('POST', '/users/u3/permission-overrides', { token: owner, body: { permissionKey: 'news.view', grant: true } });
+    const before = dumpRecords(s.app.standIn.store);
+    const tries: [string, string, unknown][] = [
+      ['POST', '/users/u3/permission-overrides', { permissionKey: 'sales.void', grant: false }],
+      ['DELETE', '/users/u3/permission-overrides/news.view', undefined],
+      ['DELETE', '/users/u3/roles/role-manager', undefined],
+    ];
+    for (const [method, path, body] of tries) {
+      const answer = await s.call(method, path, { token: manager, body });
+      expect(answer.status, `${method} ${path}`).toBe(403);
+      expect(answer.body.message).toBe('You can only take away permissions you hold yourself.');
+    }
+    expect(dumpRecords(s.app.standIn.store)).toBe(before);
+  });
+
+  it('lists the owner with the owner’s role in the team list and the permission breakdown', async () => {
+    const users = list(await s.call('GET', '/users', { token: owner }));
+    expect(users[0]).toMatchObject({ id: 'u1', roles: [{ id: 'role-owner', name: 'Owner' }] });
+    const breakdown = (await s.call('GET', '/users/u1/permissions', { token: owner })).body;
+    expect(breakdown.roles).toEqual([{ id: 'role-owner', name: 'Owner' }]);
+    expect(breakdown.effectivePermissions).toEqual(['*']);
+    // The owner's role is no record of the roles list: nobody can give it or edit it.
+    expect(list(await s.call('GET', '/roles', { token: owner })).some((r) => r.id === 'role-owner')).toBe(false);
+    expect((await s.call('POST', '/users/u3/roles', { token: owner, body: { roleId: 'role-owner' } })).status).toBe(404);
   });
 });

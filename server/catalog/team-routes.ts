@@ -1,9 +1,10 @@
 // The stand-in's team routes: the shop's users, roles, the permission catalog and per-user
-// overrides. Besides each route's own key, a caller may only hand out keys they hold themselves
-// (in a role, through a role or as a grant), and a built-in role keeps its name and cannot go.
+// overrides. Besides each route's own key, a caller may only hand out or take away keys they hold
+// themselves (in a role, through a role or as an override), a built-in role keeps its name and
+// cannot go, and only the owner changes the owner's access (the owner keeps every key).
 import { randomUUID } from 'node:crypto';
 import type { JsonMap } from '../store';
-import { effectivePermissions, hasPermission, PERMISSION_KEYS } from '../permissions';
+import { effectivePermissions, hasPermission, isShopOwner, PERMISSION_KEYS } from '../permissions';
 import { refuse, type Ctx, type RouteRow } from './handlers';
 
 const now = () => new Date().toISOString();
@@ -77,6 +78,23 @@ function member(ctx: Ctx) {
   return user!;
 }
 
+/** The role the owner is listed with; it is no record of the roles list, so nobody can give or edit it. */
+export const OWNER_ROLE = { id: 'role-owner', name: 'Owner' } as const;
+
+/** The member a change of access names, refused when it is the owner and the caller is someone else. */
+function changeableMember(ctx: Ctx) {
+  const user = member(ctx);
+  if (isShopOwner(ctx.store, user) && ctx.caller.user.id !== user.id) refuse(403, "Only the owner can change the owner's access.");
+  return user;
+}
+
+/** The member's roles as the team screens list them: the owner's role first for the owner. */
+function rolesOf(ctx: Ctx, user: ReturnType<typeof member>): JsonMap[] {
+  const roleIds = roleIdsOf(ctx, user.id);
+  const listed = ctx.col('roles').filter((r) => roleIds.includes(String(r.id))).map((r) => ({ id: r.id, name: r.name }));
+  return isShopOwner(ctx.store, user) ? [{ ...OWNER_ROLE }, ...listed] : listed;
+}
+
 const roleIdsOf = (ctx: Ctx, userId: string) => ctx.col('userRoles').filter((l) => l.userId === userId).map((l) => String(l.roleId));
 
 function roleAnswer(ctx: Ctx, role: JsonMap): JsonMap {
@@ -93,7 +111,6 @@ function roleAnswer(ctx: Ctx, role: JsonMap): JsonMap {
 }
 
 function userAnswer(ctx: Ctx, user: ReturnType<typeof member>): JsonMap {
-  const roleIds = roleIdsOf(ctx, user.id);
   const branch = user.branchId ? ctx.caller.shop.branches.find((b) => b.id === user.branchId) : undefined;
   return {
     id: user.id,
@@ -103,7 +120,7 @@ function userAnswer(ctx: Ctx, user: ReturnType<typeof member>): JsonMap {
     phone: user.phone ?? '',
     isActive: user.active,
     lastLoginAt: user.lastLoginAt,
-    roles: ctx.col('roles').filter((r) => roleIds.includes(String(r.id))).map((r) => ({ id: r.id, name: r.name })),
+    roles: rolesOf(ctx, user),
     branches: branch ? [{ id: branch.id, name: branch.name }] : [],
   };
 }
@@ -113,12 +130,13 @@ function breakdown(ctx: Ctx): JsonMap {
   const user = member(ctx);
   const roleIds = roleIdsOf(ctx, user.id);
   const roles = ctx.col('roles').filter((r) => roleIds.includes(String(r.id)));
-  const own = user.permissions.includes('*') ? PERMISSION_KEYS : user.permissions;
+  const owner = isShopOwner(ctx.store, user);
+  const own = owner || user.permissions.includes('*') ? PERMISSION_KEYS : user.permissions;
   const fromRoles = [...new Set([...own, ...roles.flatMap((r) => texts(r.permissionKeys))])];
   const overrides = ctx.col('permissionOverrides').filter((o) => o.userId === user.id);
   return {
     userId: user.id,
-    roles: roles.map((r) => ({ id: r.id, name: r.name })),
+    roles: rolesOf(ctx, user),
     fromRoles,
     granted: overrides.filter((o) => o.grant === true).map((o) => String(o.permissionKey)),
     revoked: overrides.filter((o) => o.grant !== true).map((o) => String(o.permissionKey)),
@@ -128,8 +146,18 @@ function breakdown(ctx: Ctx): JsonMap {
 }
 
 /** Refuses keys the caller does not hold: nobody hands out more than they have. */
-function mayHandOut(ctx: Ctx, keys: readonly string[]): void {
+export function mayHandOut(ctx: Ctx, keys: readonly string[]): void {
   if (keys.some((k) => !hasPermission(ctx.store, ctx.caller.user, k))) refuse(403, 'You can only give permissions you hold yourself.');
+}
+
+/** Refuses taking away keys the caller does not hold. */
+function mayTakeAway(ctx: Ctx, keys: readonly string[]): void {
+  if (keys.some((k) => !hasPermission(ctx.store, ctx.caller.user, k))) refuse(403, 'You can only take away permissions you hold yourself.');
+}
+
+/** The owner's keys are not overridden: the owner always holds every key. */
+function notTheOwner(ctx: Ctx, user: ReturnType<typeof member>): void {
+  if (isShopOwner(ctx.store, user)) refuse(403, 'The owner always holds every permission.');
 }
 
 /** The role fields a request may set: a trimmed name, a description only when given, the keys without repeats (keys the role already had may stay). */
@@ -159,9 +187,10 @@ export const TEAM_ROWS: RouteRow[] = [
     method: 'POST', path: '/users/:userId/permission-overrides', permission: 'permissions.override_user', handler: 'action',
     body: ['permissionKey', 'grant:boolean'],
     answer: (ctx) => {
-      member(ctx);
+      notTheOwner(ctx, changeableMember(ctx));
       const key = String(ctx.body.permissionKey);
       if (ctx.body.grant === true) mayHandOut(ctx, [key]);
+      else mayTakeAway(ctx, [key]);
       const overrides = ctx.col('permissionOverrides');
       const existing = overrides.find((o) => o.userId === ctx.params.userId && o.permissionKey === key);
       if (existing) existing.grant = ctx.body.grant;
@@ -172,9 +201,11 @@ export const TEAM_ROWS: RouteRow[] = [
   {
     method: 'DELETE', path: '/users/:userId/permission-overrides/:permissionKey', permission: 'permissions.override_user', handler: 'action',
     answer: (ctx) => {
-      member(ctx);
+      changeableMember(ctx);
       const overrides = ctx.col('permissionOverrides');
       const at = overrides.findIndex((o) => o.userId === ctx.params.userId && o.permissionKey === ctx.params.permissionKey);
+      // Clearing a revoke gives the key back and clearing a grant takes it away: either needs the key.
+      if (at >= 0) (overrides[at].grant === true ? mayTakeAway : mayHandOut)(ctx, [ctx.params.permissionKey]);
       // Clearing what is not there leaves the key to the roles, as asked.
       if (at >= 0) overrides.splice(at, 1);
       return breakdown(ctx);
@@ -183,7 +214,7 @@ export const TEAM_ROWS: RouteRow[] = [
   {
     method: 'POST', path: '/users/:userId/roles', permission: 'roles.update', handler: 'action', body: ['roleId'],
     answer: (ctx) => {
-      member(ctx);
+      changeableMember(ctx);
       const role = roleOf(ctx, ctx.body.roleId);
       mayHandOut(ctx, texts(role.permissionKeys));
       const links = ctx.col('userRoles');
@@ -194,10 +225,11 @@ export const TEAM_ROWS: RouteRow[] = [
   {
     method: 'DELETE', path: '/users/:userId/roles/:roleId', permission: 'roles.update', handler: 'action',
     answer: (ctx) => {
-      member(ctx);
+      changeableMember(ctx);
       const links = ctx.col('userRoles');
       const at = links.findIndex((l) => l.userId === ctx.params.userId && l.roleId === ctx.params.roleId);
       if (at < 0) refuse(404, 'Role not found');
+      mayTakeAway(ctx, texts(roleOf(ctx, ctx.params.roleId).permissionKeys));
       links.splice(at, 1);
       return breakdown(ctx);
     },

@@ -1,8 +1,13 @@
-import { attemptWaitMs, countFailure, throttled } from './attempt-throttle';
+import { attemptWaitMs, clearFailures, countFailure, throttled } from './attempt-throttle';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, bodyOf, fail, missingTexts } from '../app';
 import { hasPermission } from '../permissions';
-import { INVITATION_ROLES, newToken, secretMatches, type Invitation, type StandInStore } from '../store';
+import { INVITATION_ROLES, newToken, secretMatches, type Invitation, type StandInStore, type User } from '../store';
+import { collectionOf } from '../catalog/collections';
+
+/** Wrong codes one invitation takes before it is spent. */
+const MAX_INVITATION_CODE_TRIES = 5;
+const SPENT = 'This invitation is no longer valid.';
 
 const STEP_STATUSES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'SKIPPED', 'DEFERRED'];
 
@@ -34,16 +39,26 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
     return checklist(caller.shop.onboardingSteps);
   });
 
+  /** The roles an invitation may carry, with the keys each holds now (the shop may have edited them). */
+  const invitationRoles = (shopId: string) =>
+    INVITATION_ROLES.map((r) => {
+      const kept = collectionOf(store, shopId, 'roles').find((x) => x.id === r.id);
+      const permissions = Array.isArray(kept?.permissionKeys) ? kept.permissionKeys.map(String) : [...r.permissions];
+      return { ...r, name: typeof kept?.name === 'string' ? kept.name : r.name, permissions };
+    });
+  /** Nobody hands out more than they hold: a role is offered only to a caller holding every key of it. */
+  const mayGive = (user: User, role: { permissions: string[] }) => role.permissions.every((k) => hasPermission(store, user, k));
+
   api.get('/tenant-onboarding/staff-invitation-options', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
-    return INVITATION_ROLES.map((r) => ({ ...r }));
+    return invitationRoles(caller.shop.id).filter((r) => mayGive(caller.user, r));
   });
 
   const view = (inv: Invitation) => {
     const shop = store.shopById(inv.shopId)!;
     const creator = store.userById(inv.createdBy);
-    const role = INVITATION_ROLES.find((r) => r.id === inv.roleId);
+    const role = invitationRoles(shop.id).find((r) => r.id === inv.roleId);
     const branch = shop.branches.find((b) => b.id === inv.branchId);
     const expired = inv.status === 'PENDING' && Date.parse(inv.expiresAt) < Date.now();
     return {
@@ -77,7 +92,9 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
     if (missing.length) return fail(reply, 400, missing);
     const email = (body.email as string).trim().toLowerCase();
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return fail(reply, 400, ['email must be an email']);
-    if (!INVITATION_ROLES.some((r) => r.id === body.roleId)) return fail(reply, 400, 'That role cannot be given by an invitation.');
+    const role = invitationRoles(caller.shop.id).find((r) => r.id === body.roleId);
+    if (!role) return fail(reply, 400, 'That role cannot be given by an invitation.');
+    if (!mayGive(caller.user, role)) return fail(reply, 403, 'You can only give permissions you hold yourself.');
     if (!caller.shop.branches.some((b) => b.id === body.branchId)) return fail(reply, 404, 'Branch not found');
     if (store.users.some((u) => u.shopId === caller.shop.id && u.email === email)) {
       return fail(reply, 409, 'Someone with that e-mail already works in this shop.');
@@ -102,11 +119,27 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
   api.post('/tenant-onboarding/staff-invitations/:invitationId/accept', async (request, reply) => {
     const { invitationId } = request.params as { invitationId: string };
     const body = bodyOf(request);
+    // Wrong codes are counted per invitation and per address, as reset codes are; the fifth wrong
+    // code spends the invitation, so the right one no longer works either.
+    const addressKey = `invitation-address:${request.ip}`;
+    const wait = attemptWaitMs(store, [addressKey]);
+    if (wait > 0) return throttled(reply, wait);
     const inv = store.invitations.find((i) => i.id === invitationId);
     if (!inv || inv.status !== 'PENDING' || Date.parse(inv.expiresAt) < Date.now()) {
-      return fail(reply, 404, 'This invitation is no longer valid.');
+      countFailure(store, [addressKey]);
+      return fail(reply, 404, SPENT);
     }
-    if (body.challengeId !== inv.challengeId || body.code !== inv.code) return fail(reply, 400, 'That code is not correct.');
+    const invitationKey = `invitation-code:${inv.id}`;
+    if (body.challengeId !== inv.challengeId || body.code !== inv.code) {
+      countFailure(store, [invitationKey, addressKey]);
+      if ((store.pinFailures.get(invitationKey)?.count ?? 0) >= MAX_INVITATION_CODE_TRIES) {
+        inv.status = 'EXPIRED';
+        inv.setupToken = null;
+        return fail(reply, 404, SPENT);
+      }
+      return fail(reply, 400, 'That code is not correct.');
+    }
+    clearFailures(store, [invitationKey, addressKey]);
     inv.setupToken = newToken();
     return { setupToken: inv.setupToken, email: inv.email };
   });
@@ -118,6 +151,8 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
     if (!inv || inv.status !== 'PENDING' || !inv.setupToken || body.setupToken !== inv.setupToken) {
       return fail(reply, 400, 'This set-up link is no longer valid.');
     }
+    // A code accepted in time does not keep an invitation alive past its end.
+    if (Date.parse(inv.expiresAt) < Date.now()) return fail(reply, 400, SPENT);
     if (typeof body.password !== 'string' || body.password.length < 8) return fail(reply, 400, 'Use at least 8 characters for the password.');
     if (typeof body.pin !== 'string' || !/^\d{4,6}$/.test(body.pin)) return fail(reply, 400, 'The PIN must be 4 to 6 digits.');
     const shop = store.shopById(inv.shopId)!;
@@ -130,7 +165,7 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
       countFailure(store, keys);
       return fail(reply, 409, 'Choose another PIN.');
     }
-    const role = INVITATION_ROLES.find((r) => r.id === inv.roleId)!;
+    const role = invitationRoles(shop.id).find((r) => r.id === inv.roleId)!;
     const user = store.addUser({
       shop: shop.slug,
       email: inv.email,
@@ -138,10 +173,12 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
       firstName: inv.firstName,
       lastName: inv.lastName,
       role: role.name,
-      permissions: role.permissions,
+      // The member's keys come from the role they hold, so a later change of the role reaches them.
+      permissions: [],
       pin: body.pin,
       branchId: inv.branchId,
     });
+    collectionOf(store, shop.id, 'userRoles').push({ userId: user.id, roleId: role.id });
     inv.status = 'ACCEPTED';
     inv.acceptedAt = new Date().toISOString();
     inv.setupToken = null;

@@ -21,6 +21,7 @@ beforeEach(async () => {
       users: [
         { id: 'u1', shop: 'duka', email: 'owner@duka.test', password },
         { id: 'u2', shop: 'duka', email: 'seller@duka.test', password, role: 'Seller', permissions: ['sales.create'] },
+        { id: 'u3', shop: 'duka', email: 'admin@duka.test', password, role: 'Admin', permissions: ['*'] },
       ],
     },
   });
@@ -92,13 +93,14 @@ describe('stand-in sync: who may push what', () => {
     expect(start.status).toBe(403);
     expect((await s.call('GET', '/permissions/me', { token: seller })).body.permissions).toEqual([]);
 
-    // A role given to the seller adds its keys; the owner's own "*" loses what is revoked from it.
+    // A role given to the seller adds its keys; an administrator's "*" loses what is revoked from it.
     const role = await s.call('POST', '/roles', { token: owner, body: { name: 'Voids', permissionKeys: ['sales.void'] } });
     await s.call('POST', '/users/u2/roles', { token: owner, body: { roleId: role.body.id } });
     expect((await s.call('POST', '/sales/sale-1/void', { token: seller, body: { reason: 'Wrong item' } })).status).toBe(200);
-    await s.call('POST', '/users/u1/permission-overrides', { token: owner, body: { permissionKey: 'sales.view', grant: false } });
-    expect((await s.call('GET', '/sales?startDate=2026-01-01&endDate=2026-12-31', { token: owner })).status).toBe(403);
-    expect((await s.call('GET', '/permissions/me', { token: owner })).body.permissions).toContain('sales.void');
+    const admin = (await s.call('POST', '/auth/login', { body: { email: 'admin@duka.test', password, deviceId: 'till-2' } })).body.accessToken as string;
+    await s.call('POST', '/users/u3/permission-overrides', { token: owner, body: { permissionKey: 'sales.view', grant: false } });
+    expect((await s.call('GET', '/sales?startDate=2026-01-01&endDate=2026-12-31', { token: admin })).status).toBe(403);
+    expect((await s.call('GET', '/permissions/me', { token: admin })).body.permissions).toContain('sales.void');
   });
 });
 

@@ -10,6 +10,8 @@ import type { JsonMap, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
 import { catalogueOf } from './catalogue';
+import { couponStatus, couponUses } from '../catalog/coupon-routes';
+import { MAX_MONEY } from '../catalog/money';
 
 type SyncPath = '/sync/push' | '/sync/pull' | '/sync/heartbeat' | '/sales/offline-reconciliation';
 
@@ -205,6 +207,7 @@ function moneyProblem(record: JsonMap, where = ''): string | null {
     if (v === undefined || v === null) continue;
     const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
     if (!Number.isFinite(n) || n < 0) return `${where}${key} must be an amount of 0 or more`;
+    if (n > MAX_MONEY) return `${where}${key} is too large`;
     if (Math.abs(n * 100 - Math.round(n * 100)) > 1e-6) return `${where}${key} must be in whole cents`;
   }
   for (const listKey of ['items', 'tenders']) {
@@ -216,6 +219,29 @@ function moneyProblem(record: JsonMap, where = ''): string | null {
       if (problem) return problem;
     }
   }
+  return null;
+}
+
+/** The subtotal of a sale in cents: the one the device sent, else its lines' amounts less their discounts. */
+function subtotalCents(payload: JsonMap): number {
+  if (typeof payload.subtotal === 'number') return Math.round(payload.subtotal * 100);
+  return Math.round(itemsTotal(payload.items) * 100);
+}
+
+/**
+ * What the backend refuses in a sale beside its money: a discount above the subtotal, and a coupon
+ * that had expired or was used up when the sale was made.
+ */
+function saleProblem(store: StandInStore, shopId: string, payload: JsonMap, madeAt: Date): string | null {
+  const discount = typeof payload.discountAmount === 'number' ? Math.round(payload.discountAmount * 100) : 0;
+  if (discount > subtotalCents(payload)) return 'The discount is more than the sale subtotal.';
+  const code = text(payload.couponCode);
+  if (!code) return null;
+  const coupon = collectionOf(store, shopId, 'coupons').find((c) => c.code === code);
+  if (!coupon) return null;
+  const status = couponStatus(coupon, couponUses(collectionOf(store, shopId, 'sales'), coupon), madeAt);
+  if (status === 'EXPIRED') return 'This coupon has expired.';
+  if (status === 'USED_UP') return 'This coupon has been used up.';
   return null;
 }
 
@@ -248,6 +274,9 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
       const offlineId = text(payload.offlineId);
       const known = offlineId ? sales.find((s) => s.offlineId === offlineId) : undefined;
       if (known) return { eventId, success: true, serverId: known.id, serverTimestamp, receiptNumber: known.receiptNumber };
+      const madeAt = eventTime(event.createdAt) ?? eventTime(payload.createdAt) ?? serverTimestamp;
+      const problem = saleProblem(store, shopId, payload, new Date(madeAt));
+      if (problem) return { eventId, success: false, error: problem };
       shop.receiptCounter++;
       const sale: JsonMap = {
         ...payload,
@@ -257,7 +286,7 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
         status: text(payload.status) ?? 'COMPLETED',
         totalAmount: payload.totalAmount !== undefined ? num(payload.totalAmount) : itemsTotal(payload.items),
         // The sale happened when the device made it, which may be long before it reached us.
-        createdAt: eventTime(event.createdAt) ?? eventTime(payload.createdAt) ?? serverTimestamp,
+        createdAt: madeAt,
         syncedAt: serverTimestamp,
       };
       sales.push(sale);
