@@ -164,7 +164,10 @@ test.describe('the team on a computer', () => {
     await expect(team.footer()).toHaveText('Showing 1 of 4');
     await team.byKey('team-filter-all').click();
     await team.byKey('team-search').getByRole('textbox').fill('no role');
-    expect(await team.firstColumn('team-users-table')).toEqual(['Wanjiru Mwangi', 'Paul Otieno', 'Mary Achieng', 'Brian Kamau']);
+    // The owner holds the owner's role; the others were seeded with keys of their own and no role.
+    expect(await team.firstColumn('team-users-table')).toEqual(['Paul Otieno', 'Mary Achieng', 'Brian Kamau']);
+    await team.byKey('team-search').getByRole('textbox').fill('owner');
+    expect(await team.firstColumn('team-users-table')).toEqual(['Wanjiru Mwangi']);
     await team.byKey('team-search').getByRole('textbox').fill('achieng');
     await expect(team.footer()).toHaveText('Showing 1 of 4');
     await team.rows('team-users-table').first().click();

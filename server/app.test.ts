@@ -116,6 +116,34 @@ describe('stand-in backend', () => {
     }
   });
 
+  it('started by hand, lets the app call it from any port of this machine and says where in the app to point at it', async () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, BRINDLECOVE_SEED: JSON.stringify(seed()) };
+    delete env.BRINDLECOVE_CORS_ORIGINS;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    try {
+      let out = '';
+      const address = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (d: Buffer) => {
+          out += d.toString();
+          const m = /Listening on (http:\/\/127\.0\.0\.1:\d+)[\s\S]*Server address/.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
+      });
+      expect(out).toContain(`open "Server address" on the sign-in page (or Settings > Devices & printing > Server address) and enter ${address}/api/v1`);
+      const preflight = (origin: string) =>
+        fetch(`${address}/api/v1/auth/company-info?slug=duka`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } });
+      for (const origin of ['http://127.0.0.1:4321', 'http://localhost:4321', 'http://127.0.0.1:4173', 'http://localhost:5173']) {
+        expect((await preflight(origin)).headers.get('access-control-allow-origin'), origin).toBe(origin);
+      }
+      for (const origin of ['http://evil.test', 'http://127.0.0.1.evil.test:4321', 'https://localhost.evil.test']) {
+        expect((await preflight(origin)).headers.get('access-control-allow-origin'), origin).toBeNull();
+      }
+    } finally {
+      child.kill();
+    }
+  });
+
   it('refuses to start by hand without a seed', async () => {
     const env = { ...process.env };
     delete env.BRINDLECOVE_SEED;

@@ -19,6 +19,8 @@ export interface BuildServerOptions {
   seed: StandInSeed;
   /** Browser origins allowed to call the stand-in (the app's own address). */
   corsOrigins?: string[];
+  /** Also allow the app served on this machine on any port (`http://127.0.0.1:<port>`, `http://localhost:<port>`). */
+  allowLoopbackOrigins?: boolean;
   /** Called for each e-mail the stand-in "sends" (reset codes, invitations). */
   onMail?: (mail: Mail) => void;
   logger?: boolean;
@@ -127,6 +129,13 @@ function callerOf(store: StandInStore, request: FastifyRequest): Caller | { refu
   return { session, user, shop };
 }
 
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+/** An origin of this machine over plain http, on any port. */
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
 /** The address the server listens on (the first one), as an origin. */
 function listeningOrigin(app: FastifyInstance): string {
   const a = app.server.address();
@@ -152,9 +161,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorate('standIn', { store, requests, gateway, books, sms, releases });
 
   const origins = new Set(options.corsOrigins ?? []);
+  const allowed = (origin: string) => origins.has(origin) || (options.allowLoopbackOrigins === true && isLoopbackOrigin(origin));
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin && origins.has(origin)) {
+    if (origin && allowed(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {

@@ -1,8 +1,10 @@
 // Starts the stand-in backend for trying a cloud workspace by hand:
 //   npm run server -- --seed my-seed.json [--port 3000] [--host 127.0.0.1]
 // The seed comes from the file named by --seed, else from BRINDLECOVE_SEED_FILE, else from the JSON
-// text in BRINDLECOVE_SEED. Allowed browser origins: BRINDLECOVE_CORS_ORIGINS (comma-separated).
-// Uploaded files are linked under BRINDLECOVE_PUBLIC_BASE_URL (the listening address when unset).
+// text in BRINDLECOVE_SEED. The app served on this machine is allowed on any port
+// (http://127.0.0.1:<port>, http://localhost:<port>); BRINDLECOVE_CORS_ORIGINS (comma-separated)
+// adds other browser origins. Uploaded files are linked under BRINDLECOVE_PUBLIC_BASE_URL (the
+// listening address when unset).
 import { readFileSync } from 'node:fs';
 import { buildServer } from './app';
 import type { StandInSeed } from './store';
@@ -23,7 +25,7 @@ function loadSeed(): StandInSeed {
   return seed;
 }
 
-const origins = (process.env.BRINDLECOVE_CORS_ORIGINS ?? 'http://127.0.0.1:4173,http://localhost:4173,http://127.0.0.1:5173,http://localhost:5173')
+const origins = (process.env.BRINDLECOVE_CORS_ORIGINS ?? '')
   .split(',')
   .map((o) => o.trim())
   .filter(Boolean);
@@ -31,6 +33,7 @@ const origins = (process.env.BRINDLECOVE_CORS_ORIGINS ?? 'http://127.0.0.1:4173,
 const app = await buildServer({
   seed: loadSeed(),
   corsOrigins: origins,
+  allowLoopbackOrigins: true,
   publicBaseUrl: process.env.BRINDLECOVE_PUBLIC_BASE_URL?.trim() || undefined,
   onMail: (mail) => console.log(`[StandIn] Mail to ${mail.to}: ${mail.subject}. ${mail.text}`),
 });
@@ -38,6 +41,6 @@ const host = arg('host') ?? '127.0.0.1';
 const port = Number(arg('port') ?? process.env.PORT ?? 3000);
 const address = await app.listen({ host, port });
 console.log(`[StandIn] Listening on ${address}; API root ${address}/api/v1`);
-console.log(`[StandIn] Allowed browser origins: ${origins.join(', ')}`);
-console.log(`[StandIn] Point the app at it by setting the preference server_base_url to ${address}/api/v1`);
+console.log(`[StandIn] Browsers may call it from the app on this machine on any port${origins.length ? ` and from ${origins.join(', ')}` : ''}`);
+console.log(`[StandIn] In the app, open "Server address" on the sign-in page (or Settings > Devices & printing > Server address) and enter ${address}/api/v1`);
 console.log(`[StandIn] The AI gateway and the books look-up answer at ${address} (preferences ai_gateway_base_url and book_lookup_base_url); seed "gatewayKeys" for a device-only shop's key`);
