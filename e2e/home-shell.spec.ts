@@ -3,6 +3,10 @@ import { test, expect, type Page } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { HomeShellPage, SetupPage, WelcomeOffer } from './pages/home-shell-page';
 import { LoginPage } from './pages/login-page';
+import { OwnerWelcomePage } from './pages/owner-welcome-page';
+import { ProductFormPage } from './pages/product-form-page';
+import { InvitationsPage } from './pages/staff-access-page';
+import { PhoneSettingsPage } from './pages/settings-page';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -241,5 +245,42 @@ test.describe('a cloud workspace on a phone', () => {
     // The deferred step keeps its buttons.
     await expect(invite.getByRole('button', { name: 'Invite staff' })).toBeVisible();
     expect(app.standIn.store.shops.find((s) => s.id === 'shop-1')?.onboardingSteps.find((s) => s.key === 'invite_staff')?.status).toBe('DEFERRED');
+  });
+
+  test('the owner’s workspace set-up opens the product form, ticks the team step once an invitation is sent, and the owner’s role reads alike everywhere', async ({ page, context, standIn }) => {
+    test.setTimeout(120_000);
+    await context.grantPermissions(['notifications']);
+    const password = randomUUID();
+    const { app } = await standIn({ seed: seedWith(password) });
+    await signIn(page, 'owner@duka.test', password);
+    await expect(new HomeShellPage(page).shell).toBeVisible();
+    const stepStatus = (key: string) => app.standIn.store.shops.find((s) => s.id === 'shop-1')?.onboardingSteps.find((s) => s.key === key)?.status;
+
+    // Settings → Workspace setup → Add product: the product form, not a notice.
+    await page.goto('/settings');
+    const settings = new PhoneSettingsPage(page);
+    await expect(settings.list.locator('[data-role-label]')).toHaveText('Owner');
+    await settings.openEntry('Workspace setup');
+    const welcome = new OwnerWelcomePage(page);
+    await expect(welcome.screen).toBeVisible();
+    await welcome.act('add_catalog', 'Add product');
+    const form = new ProductFormPage(page);
+    await expect(form.form()).toBeVisible();
+    await expect(page.getByText('This part of the app is not built yet')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/home-shell/owner-welcome-product-form-390.png' });
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(form.form()).toBeHidden();
+    await expect(welcome.screen).toBeVisible();
+
+    // Invite staff: a sent invitation ticks the step, here and on the server.
+    await welcome.act('invite_staff', 'Invite staff');
+    await new InvitationsPage(page).invite({ firstName: 'Neema', lastName: 'Wafula', email: 'neema@duka.test', role: 'Seller' });
+    await expect(welcome.screen).toBeVisible();
+    await welcome.expectStatus('invite_staff', 'completed');
+    expect(stepStatus('invite_staff')).toBe('COMPLETED');
+
+    // The team list names the owner's role as Settings does.
+    await page.goto('/users');
+    await expect(page.locator('[data-user-card="owner@duka.test"]')).toContainText('Owner');
   });
 });

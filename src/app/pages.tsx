@@ -185,8 +185,8 @@ export function installAppPages(): void {
   provideAddCustomerSheet((context, allowOpeningCredit, word) =>
     import('../features/customers/screens/CustomersPage').then((m) => m.showAddCustomerSheet(context, allowOpeningCredit, word)),
   );
-  // The product form, for a book added while an order is linked to it.
-  provideAddProductForm((context, initialName) => import('../features/products/widgets/ProductForm').then((m) => m.openProductForm(context, 'book', { initialName })));
+  // The product form, for a book added while an order is linked to it and for the owner's set-up checklist.
+  provideAddProductForm((context, initialName, productLabel) => import('../features/products/widgets/ProductForm').then((m) => m.openProductForm(context, productLabel, { initialName })));
   // The product chooser, for a container's goods line linked to a shop product.
   provideProductPicker((context) =>
     import('../features/stock/widgets/ProductPicker').then(async (m) => {

@@ -2,7 +2,8 @@
 // through this slot, which the app fills at start-up.
 import type { AdaptiveContext } from '../desktop/adaptive-sheets';
 
-export type AddProductFormOpener = (context: AdaptiveContext, initialName: string) => Promise<void>;
+/** `productLabel` names the product kind ("book"); none takes the business layout's own word. */
+export type AddProductFormOpener = (context: AdaptiveContext, initialName: string, productLabel?: string) => Promise<void>;
 
 let opener: AddProductFormOpener | null = null;
 
@@ -11,7 +12,7 @@ export function provideAddProductForm(open: AddProductFormOpener): void {
 }
 
 /** Opens the product form for a new product named `initialName`; resolves when it closes, however it closes. */
-export function showAddProductForm(context: AdaptiveContext, initialName: string): Promise<void> {
+export function showAddProductForm(context: AdaptiveContext, initialName: string, productLabel?: string): Promise<void> {
   if (opener == null) return Promise.reject(new Error('The product form is not installed.'));
-  return opener(context, initialName);
+  return opener(context, initialName, productLabel);
 }

@@ -26,7 +26,7 @@ import {
   type OnboardingIcon, type OnboardingStep,
 } from '../domain/owner-welcome';
 import { useChoiceDialog } from '../widgets/ChoiceDialog';
-import { showNotBuiltYet } from '../../../core/widgets/not-built-yet';
+import { showAddProductForm } from '../../../core/widgets/add-product-slot';
 
 type JsonMap = Record<string, unknown>;
 
@@ -164,8 +164,11 @@ export default function OwnerWelcomeScreen({ extra }: RoutePageArgs) {
   };
 
   const addProduct = async () => {
-    // The product form belongs to the catalogue, which is not built yet.
-    await showNotBuiltYet(adaptive, 'Add Product');
+    try {
+      await showAddProductForm(adaptive, '');
+    } catch {
+      snack('Could not open the product form. Try again.', ErrorRounded, DANGER);
+    }
     if (mounted.current) await load();
   };
 

@@ -71,8 +71,8 @@ interface SaleUnit extends SaleUnitTexts {
   key: number;
 }
 
-/** Opens the form as a full page; resolves when it closes. */
-export async function openProductForm(context: AdaptiveContext, productLabel: string, options: { product?: Product; initialName?: string } = {}): Promise<void> {
+/** Opens the form as a full page; resolves when it closes. Without a label the business layout's word is used. */
+export async function openProductForm(context: AdaptiveContext, productLabel: string | undefined, options: { product?: Product; initialName?: string } = {}): Promise<void> {
   await pushAdaptivePage<boolean>(context, (route) => <ProductFormPage productLabel={productLabel} product={options.product} initialName={options.initialName} onClose={() => route.pop(true)} />);
 }
 
