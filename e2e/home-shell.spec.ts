@@ -7,6 +7,7 @@ import { OwnerWelcomePage } from './pages/owner-welcome-page';
 import { ProductFormPage } from './pages/product-form-page';
 import { InvitationsPage } from './pages/staff-access-page';
 import { PhoneSettingsPage } from './pages/settings-page';
+import { DesktopTeamPage } from './pages/team-page';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -282,5 +283,37 @@ test.describe('a cloud workspace on a phone', () => {
     // The team list names the owner's role as Settings does.
     await page.goto('/users');
     await expect(page.locator('[data-user-card="owner@duka.test"]')).toContainText('Owner');
+  });
+});
+
+test.describe('a cloud workspace on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the owner’s set-up opens the product form and ticks the team step after an invitation; the team table names the owner’s role', async ({ page, context, standIn }) => {
+    test.setTimeout(120_000);
+    await context.grantPermissions(['notifications']);
+    const password = randomUUID();
+    const { app } = await standIn({ seed: seedWith(password) });
+    await signIn(page, 'owner@duka.test', password);
+    await expect(page.locator('[data-desktop-shell]')).toBeVisible();
+    await page.goto('/owner-welcome');
+    const welcome = new OwnerWelcomePage(page);
+    await expect(welcome.screen).toBeVisible();
+    await welcome.act('add_catalog', 'Add product');
+    const form = new ProductFormPage(page);
+    await expect(form.form()).toBeVisible();
+    await page.screenshot({ path: 'test-results/home-shell/owner-welcome-product-form-1280.png' });
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(form.form()).toBeHidden();
+
+    await welcome.act('invite_staff', 'Invite staff');
+    await new InvitationsPage(page).invite({ firstName: 'Neema', lastName: 'Wafula', email: 'neema@duka.test', role: 'Seller' });
+    await expect(welcome.screen).toBeVisible();
+    await welcome.expectStatus('invite_staff', 'completed');
+    expect(app.standIn.store.shops[0].onboardingSteps.find((s) => s.key === 'invite_staff')?.status).toBe('COMPLETED');
+
+    await page.goto('/users');
+    const team = new DesktopTeamPage(page);
+    await expect(team.rows('team-users-table').filter({ hasText: 'Wanjiru Mwangi' })).toContainText('Owner');
   });
 });
