@@ -76,6 +76,22 @@ test.describe('typing at the computer till', () => {
     await expect(page.locator('[data-tender="split"]')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('Alt+N on the receipt of a sale just made starts the next sale at the till', async ({ page, localShop }) => {
+    const till = await openTill(page, localShop);
+    await till.scan('6161100420017');
+    await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
+    await till.press('F9');
+    await expect(page.locator('[data-key="cash-field"]')).toBeFocused();
+    await till.press('Enter');
+    await expect(page).toHaveURL(/\/receipt\/[^/?]+\?fresh=1$/);
+    await expect(page.locator('[data-desktop-receipt-page]')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'New sale' })).toBeVisible();
+    await till.press('Alt+n');
+    await expect(till.workspace).toBeVisible();
+    await expect(till.search).toBeFocused();
+    await expect(page.locator('[data-line-row]')).toHaveCount(0);
+  });
+
   test('"+" and "-" step the line a scan just added, and the search box stays empty', async ({ page, localShop }) => {
     const till = await openTill(page, localShop);
     await till.scan('6161100420017');

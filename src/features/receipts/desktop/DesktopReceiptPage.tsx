@@ -23,6 +23,7 @@ import {
   desktopDangerText,
 } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
+import { runsStandalone } from '../../../core/desktop/window-mode';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { formatReceiptTime, isVoidedStatus, listOf, num, receiptDate, receiptNumberOr, text } from '../domain/receipt-format';
 import { hasCreditAdded, renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
@@ -126,6 +127,13 @@ function Facts({ receipt, voided }: { receipt: ReceiptMap; voided: boolean }) {
   );
 }
 
+/** A tab keeps Ctrl+N for a new window, so Alt+N starts the next sale there; an installed window passes Ctrl+N on too. */
+function isNewSaleChord(e: React.KeyboardEvent): boolean {
+  if (e.code !== 'KeyN' && e.key.toLowerCase() !== 'n') return false;
+  if (e.shiftKey || e.metaKey) return false;
+  return e.altKey !== e.ctrlKey;
+}
+
 export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
   const { receipt, shortId, showTax, onBack, errorTitle, errorMessage, onRetry, pendingSync, canVoid, onPrint, onPrintOnComputer, onShare, onVoid, onNewSale } = props;
   const p = useDesktopPalette();
@@ -155,6 +163,9 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
     } else if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'p' && latest.current.receipt) {
       e.preventDefault();
       latest.current.onPrint();
+    } else if (isNewSaleChord(e) && latest.current.onNewSale && !e.repeat) {
+      e.preventDefault();
+      latest.current.onNewSale();
     }
   };
 
@@ -183,9 +194,11 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
   );
   if (onNewSale)
     actions.push(
-      <Button key="new" variant="contained" startIcon={<AddRounded />} onClick={onNewSale} sx={desktopPrimaryButton()}>
-        New sale
-      </Button>,
+      <Tooltip describeChild key="new" title={`New sale (${runsStandalone() ? 'Ctrl+N' : 'Alt+N'})`}>
+        <Button variant="contained" startIcon={<AddRounded />} onClick={onNewSale} sx={desktopPrimaryButton()}>
+          New sale
+        </Button>
+      </Tooltip>,
     );
 
   let body: ReactNode;

@@ -1,6 +1,6 @@
 // The receipt of one sale: on a phone or tablet its paper comes out of an animated printer with
 // Print and Share below; inside the desktop shell it is the desktop receipt page.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -33,6 +33,7 @@ import { renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-the
 import { RECEIPT_MESSAGES } from '../providers/receipt-provider';
 import { DesktopReceiptPage } from '../desktop/DesktopReceiptPage';
 import { ReceiptPrinterView } from '../widgets/ReceiptPrinterView';
+import { FreshReceiptShown } from '../services/fresh-receipt-shown';
 import { useReceipt, useReceiptActions, useReceiptGeneration } from '../widgets/use-receipt';
 
 function authNow(): AuthService | undefined {
@@ -44,8 +45,12 @@ export default function ReceiptRoutePage({ params, query }: RoutePageArgs) {
   return <ReceiptScreen saleId={params.saleId ?? ''} fresh={query.get('fresh') === '1'} />;
 }
 
+const freshShown = new FreshReceiptShown();
+
 export function ReceiptScreen({ saleId, fresh }: { saleId: string; fresh: boolean }) {
   const [generation, retry] = useReceiptGeneration(saleId);
+  // A reload keeps "?fresh=1": the printing and its haptic play only on the first showing in this tab.
+  const [celebrate] = useState(() => fresh && !freshShown.has(saleId));
   // Whether a receipt has already reached this screen survives a re-read.
   const arrived = useRef(false);
   const firstArrival = useCallback(() => {
@@ -53,10 +58,10 @@ export function ReceiptScreen({ saleId, fresh }: { saleId: string; fresh: boolea
     arrived.current = true;
     return true;
   }, []);
-  return <ReceiptScreenBody key={generation} saleId={saleId} fresh={fresh} retry={retry} firstArrival={firstArrival} />;
+  return <ReceiptScreenBody key={generation} saleId={saleId} fresh={fresh} celebrate={celebrate} retry={retry} firstArrival={firstArrival} />;
 }
 
-function ReceiptScreenBody({ saleId, fresh, retry, firstArrival }: { saleId: string; fresh: boolean; retry: () => void; firstArrival: () => boolean }) {
+function ReceiptScreenBody({ saleId, fresh, celebrate, retry, firstArrival }: { saleId: string; fresh: boolean; celebrate: boolean; retry: () => void; firstArrival: () => boolean }) {
   const { state, receipt } = useReceipt(saleId);
   const perms = useAtomValue(permissionsProvider);
   const identity = useAtomValue(tenantIdentityProvider);
@@ -74,9 +79,12 @@ function ReceiptScreenBody({ saleId, fresh, retry, firstArrival }: { saleId: str
   // The first receipt to arrive on this screen: the haptic for a fresh sale, then auto-print.
   useEffect(() => {
     if (state.status !== 'data' || !firstArrival()) return;
-    if (fresh) void HapticService.instance.medium();
+    if (celebrate) {
+      freshShown.mark(saleId);
+      void HapticService.instance.medium();
+    }
     void actions.autoPrintIfEnabled(receiptForCustomerVisibility(state.record, mayViewCustomers));
-  }, [state, fresh, actions, mayViewCustomers, firstArrival]);
+  }, [state, celebrate, saleId, actions, mayViewCustomers, firstArrival]);
 
   const error = receipt == null && state.status === 'error' ? state.error : null;
   const stateError = error instanceof StateError;
@@ -117,6 +125,7 @@ function ReceiptScreenBody({ saleId, fresh, retry, firstArrival }: { saleId: str
       errorTitle={local && stateError && (error as Error).message === RECEIPT_MESSAGES.notOnDevice ? 'Receipt not found on this device' : 'Failed to load receipt'}
       onRetry={error != null && !stateError && !http403 ? retry : null}
       fresh={fresh}
+      celebrate={celebrate}
       voided={voided}
       shortId={shortId}
       showTax={showTax}
@@ -142,6 +151,8 @@ interface PhoneReceiptProps {
   errorTitle: string;
   onRetry: (() => void) | null;
   fresh: boolean;
+  /** The printing plays: the first showing of a sale just made. */
+  celebrate: boolean;
   voided: boolean;
   shortId: string;
   showTax: boolean;
@@ -226,7 +237,7 @@ function PhoneReceipt(p: PhoneReceiptProps) {
               <ReceiptPrinterView
                 key="receipt-printer"
                 ready={r != null}
-                celebrate={p.fresh && !p.voided}
+                celebrate={p.celebrate && !p.voided}
                 countText={r ? countLabel(count, 'item') : 'Receipt'}
                 title={r ? 'Receipt #' + receiptNumberOr(r, p.shortId) : 'Loading…'}
                 totalText={r ? 'KES ' + money2(num(r.total)) : ''}
