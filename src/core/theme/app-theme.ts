@@ -203,6 +203,12 @@ function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
             fontSize: textPx(14),
             fontWeight: 400,
           },
+          // Every control the keyboard reaches shows where the focus is, whatever its own look turns off
+          // (the toolkit's buttons draw no outline). Fields draw their own focused border.
+          'body :is(button, a[href], summary, [role="button"], [role="tab"], [role="link"], [role="menuitem"], [role="option"], [role="switch"], [role="checkbox"], [role="radio"], [tabindex]:not([tabindex="-1"])):not(input, textarea, select):focus-visible': {
+            outline: `2px solid ${accentInk}`,
+            outlineOffset: '2px',
+          },
           // Native controls take the browser's own font unless told: they write in the kit's families.
           'button, input, select, textarea, optgroup': { fontFamily: 'inherit' },
           // Page changes run as view transitions: the new page fades in from the trailing edge.

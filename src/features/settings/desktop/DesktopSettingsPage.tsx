@@ -113,7 +113,8 @@ function NavTile({ pane, selected, onTap }: { pane: DesktopSettingsPaneData; sel
     <ButtonBase
       data-testid={`desktop-settings-nav-${pane.id}`}
       aria-current={selected ? 'page' : undefined}
-      aria-label={pane.label}
+      // The side navigation has its own "Payments": a section of these settings says it is one.
+      aria-label={pane.onOpen ? pane.label : `${pane.label} settings`}
       onClick={onTap}
       sx={{
         width: '100%',
