@@ -260,7 +260,7 @@ export class AppDatabase {
     return customerBook.getCustomersPage(ex, this.scope, offset, limit, owingOnly);
   }
   searchCustomers(query: string, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
-    return customerBook.searchCustomers(ex, this.scope, query);
+    return customerBook.searchCustomers(ex, this.scope, query, this.searchIndex);
   }
   getSalesForCustomer(customerId: string, ex: DbExecutor = this.kysely): Promise<Row[]> {
     return customerBook.getSalesForCustomer(ex, this.scope, customerId);

@@ -4,6 +4,7 @@ import { snapshotOf, type ShopScope } from '../tables/shop-scope';
 import { SCHEMA_VERSION } from './database';
 import { ensureLocalStockUniqueKey, migrate, readUserVersion, repairTextDates } from './migrations';
 import { ensureProductSearchIndex } from './search-index';
+import { rebuildCustomerSearchIndex } from './customer-search';
 import { ensureStockAlertCounts } from './stock-alert-counts';
 
 export interface Opening {
@@ -37,5 +38,6 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await ensureLocalStockUniqueKey(raw);
   await ensureStockAlertCounts(raw);
   await repairTextDates(raw, () => opening.scope.now());
+  if (opening.wasConverted()) await rebuildCustomerSearchIndex(raw);
   opening.searchIndexReady(await ensureProductSearchIndex(raw, opening.wasConverted()));
 }

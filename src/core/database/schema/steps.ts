@@ -20,6 +20,7 @@ import { createStockAlertCounts, replaceStockUpdateTriggers } from './stock-aler
 import { leanSaleWrites } from './lean-sale-writes';
 import { createWorkspaceNoteTables } from './workspace-notes';
 import { createImportArchivesTable } from './portable-transfer';
+import { createCustomerSearchIndex } from './customer-search';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -73,4 +74,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       await replaceStockUpdateTriggers(raw);
     },
   },
+  // Version 24: the customers' names and phones in a trigram index for the customer book's search.
+  { version: 24, run: (raw) => createCustomerSearchIndex(raw) },
 ];

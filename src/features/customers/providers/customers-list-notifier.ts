@@ -22,6 +22,9 @@ export class CustomersListNotifier {
   state: CustomersListState = { rows: [], hasMore: false, overdue: [], loading: true, error: null, owesMoney: false };
   private text = '';
   private readingMore = false;
+  private reading: Promise<void> | null = null;
+  private readAgain = false;
+  private wantedText = '';
   private generation = 0;
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -48,8 +51,32 @@ export class CustomersListNotifier {
     this.set({ owesMoney: on });
   }
 
-  async load(searchText = ''): Promise<void> {
-    const text = searchText.trim();
+  /**
+   * Reads the rows of `searchText`. While a read is on its way, a newer text is not sent after it: the
+   * read on its way is dropped when it ends and only the last text asked for is read then.
+   */
+  load(searchText = ''): Promise<void> {
+    this.wantedText = searchText.trim();
+    if (this.reading) {
+      this.generation++;
+      this.readAgain = true;
+      return this.reading;
+    }
+    const reading = (async () => {
+      try {
+        do {
+          this.readAgain = false;
+          await this.readRows(this.wantedText);
+        } while (this.readAgain && !this.disposed);
+      } finally {
+        this.reading = null;
+      }
+    })();
+    this.reading = reading;
+    return reading;
+  }
+
+  private async readRows(text: string): Promise<void> {
     const generation = ++this.generation;
     if (this.overlayTimer) clearTimeout(this.overlayTimer);
     this.overlayTimer = null;

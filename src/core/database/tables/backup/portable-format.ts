@@ -86,12 +86,18 @@ export const FIRST_USE_TABLES: readonly string[] = [
 ];
 
 /**
- * Tables the device keeps from others (the products' search index with its own tables, and the stock
+ * Tables the device keeps from others (the products' and customers' search indexes with their own tables, and the stock
  * alerts' counts). They travel in the file but are never copied row by row: a restore makes them
  * afresh from the restored rows.
  */
 export function isDerivedTable(name: string): boolean {
-  return name === 'product_search' || name.startsWith('product_search_') || ['product_counts', 'stock_alert_counts', 'stock_shortfalls'].includes(name);
+  return (
+    name === 'product_search' ||
+    name.startsWith('product_search_') ||
+    name === 'customer_search' ||
+    name.startsWith('customer_search_') ||
+    ['product_counts', 'stock_alert_counts', 'stock_shortfalls'].includes(name)
+  );
 }
 
 /** The transfer tables and SQLite's own are not part of a table list. */

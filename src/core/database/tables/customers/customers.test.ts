@@ -165,6 +165,34 @@ describe('customers: shops on one device and older tables', () => {
     expect((await db.searchCustomers(query)).map((c) => c.id)).toEqual(ids);
   });
 
+  it('a search of three characters or more is answered through the trigram index, with the rows the plain search gives', async () => {
+    const { db } = await openRecordsDatabase();
+    const book: [string, string, string][] = [
+      ['w1', 'Mary Wanjiku', '0712 345 678'],
+      ['w2', 'WANJIKU Stores', '0722 000 111'],
+      ['w3', 'Wanjikũ Kamau', '+254 733 444'],
+      ['p1', 'Otieno', '0712 999 000'],
+      ['p2', '50% Off Duka', '0799'],
+    ];
+    for (const [id, name, phone] of book) await db.insertOrGetCustomerWithStatus(id, name, phone);
+    // A renamed customer is found by the new name only.
+    await db.customStatement("UPDATE customers SET name = 'Achieng Otieno' WHERE id = 'p1'");
+    const plainRows = async (text: string) => {
+      const pattern = '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+      const rows = await db.select("SELECT id FROM customers WHERE tenant_id = 't1' AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\') ORDER BY id", [pattern, pattern]);
+      return rows.map((r) => String(r.id));
+    };
+    for (const text of ['wanjiku', 'Wanjikũ', '0712', ' 345 ', 'achieng', 'Otieno', '50% o', 'nobody']) {
+      expect((await db.searchCustomers(text)).map((c) => String(c.id)).sort(), text).toEqual(await plainRows(text));
+    }
+    const plan = await db.select(
+      "EXPLAIN QUERY PLAN SELECT * FROM customers WHERE rowid IN (SELECT rowid FROM customer_search WHERE customer_search MATCH '\"anj\"') AND +tenant_id = 't1' AND (name LIKE '%anj%' OR phone LIKE '%anj%') ORDER BY total_purchases DESC LIMIT 20",
+    );
+    const details = plan.map((r) => String(r.detail));
+    expect(details.some((d) => d.includes('customer_search VIRTUAL TABLE'))).toBe(true);
+    expect(details.filter((d) => /^SCAN customers\b/.test(d))).toEqual([]);
+  });
+
   it('a customer’s sales are the completed ones of the shop’s branches, newest first, with the limit brought into range', async () => {
     const { db } = await openRecordsDatabase();
     await db.insertOrGetCustomerWithStatus('c1', 'Zawadi', '0700');

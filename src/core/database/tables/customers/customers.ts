@@ -5,7 +5,7 @@ import type { Row } from '../../connection';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents, toCents } from '../../../utils/money';
 import { isoLocal } from '../../../utils/record-time';
-import { rawRows, rawRun } from '../sql-helpers';
+import { ftsPhrase, rawRows, rawRun } from '../sql-helpers';
 import { _customerPhoneIdentity } from '../branches/branches';
 import { numberOf, textOrEmpty, textOrNull } from '../record-helpers';
 import { likeContains } from '../../../utils/like-pattern';
@@ -234,15 +234,24 @@ export async function getCustomersPage(ex: DbExecutor, scope: ShopScope, offset:
   return (await rawRows(ex, sql, [tenantId, clampLimit(limit), Math.max(0, Math.trunc(offset))])).map(customerRowToMap);
 }
 
-/** Customers whose name or phone holds the query, the most frequent buyers first, at most 20. */
-export async function searchCustomers(ex: DbExecutor, scope: ShopScope, query: string): Promise<CustomerMap[]> {
+/**
+ * Customers whose name or phone holds the query, the most frequent buyers first, at most 20. Texts of three characters or more are narrowed through the customers' trigram index when `indexed`;
+ * shorter ones (and a file whose schema this build did not bring up) read the shop's customers.
+ */
+export async function searchCustomers(ex: DbExecutor, scope: ShopScope, query: string, indexed = false): Promise<CustomerMap[]> {
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   const pattern = likeContains(query);
+  // The index's matches hold every row the LIKE finds (it folds more case); a control character would
+  // make them differ, so such a text is left to the LIKE alone.
+  const narrowed = indexed && !/\p{Cc}/u.test(query) && [...query.trim()].length >= 3;
   const rows = await rawRows(
     ex,
-    "SELECT * FROM customers WHERE tenant_id = ? AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\') ORDER BY total_purchases DESC LIMIT 20",
-    [tenantId, pattern, pattern],
+    'SELECT * FROM customers WHERE ' +
+      // The `+` keeps the planner on the index's rows rather than walking the shop's by name.
+      (narrowed ? 'rowid IN (SELECT rowid FROM customer_search WHERE customer_search MATCH ?) AND +' : '') +
+      "tenant_id = ? AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\') ORDER BY total_purchases DESC LIMIT 20",
+    [...(narrowed ? [ftsPhrase(query)] : []), tenantId, pattern, pattern],
   );
   return rows.map(customerRowToMap);
 }
