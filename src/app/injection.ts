@@ -5,7 +5,7 @@ import { ConnectivityService } from '../core/services/connectivity-service';
 import { HapticService } from '../core/services/haptic-service';
 import { AuthService } from '../core/auth/auth-service';
 import { lazyService, provideDataServices, type DataServices } from '../core/di/data-services';
-import { loadBusinessLayoutPresets } from '../core/business-layout/business-layout-preset-lookup';
+import { loadBusinessLayoutPresets } from '../core/business-layout/business-layout-preset-loading';
 import { Notifications } from '../core/services/notification-service-key';
 import { deferredStartFree } from '../core/services/deferred-start-holds';
 import type { PreferencesStore } from '../platform/preferences';

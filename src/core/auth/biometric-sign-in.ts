@@ -5,7 +5,7 @@ import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { LocalWorkspace } from './local-workspace';
 import { isJsonMap, trimmed, type JsonMap } from './auth-records';
-import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
+import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-loading';
 
 const BIOMETRIC_SIGN_IN_REASON = 'Sign in to your POS workspace';
 const BIOMETRIC_ENROL_REASON = 'Confirm your fingerprint or face to enable biometric login';

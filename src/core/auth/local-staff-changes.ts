@@ -9,7 +9,7 @@ import { tolerant } from './auth-log';
 import type { SessionState } from './session-state';
 import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
 import { collapseBlanks } from './auth-record-changes';
-import type { Approver, LocalStaff, LocalStaffContext } from './local-staff';
+import type { Approver, LocalStaffContext, LocalStaffPolicy } from './local-staff-context';
 import { clearLocalStaffPin, restoreLocalStaffPin, setLocalPin, setLocalStaffPin, snapshotLocalStaffPin, verifyLocalPin, verifyLocalStaffPin } from '../services/storage/pin-records';
 import type { PinThrottle } from './pin-throttle';
 import { signInAccounts, signedInRecord } from './pin-sign-in';
@@ -20,7 +20,7 @@ export type LocalStaffChangesContext = Omit<LocalStaffContext, 'throttle'> & { r
 export class LocalStaffChanges {
   constructor(
     private readonly ctx: LocalStaffChangesContext,
-    private readonly staff: Pick<LocalStaff, 'applySharedRegisterBiometricPolicy'>,
+    private readonly staff: LocalStaffPolicy,
   ) {}
 
   private get storage(): StorageService {

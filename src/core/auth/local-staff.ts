@@ -1,34 +1,17 @@
 import type { StorageService } from '../services/storage-service';
 import { authLog as log } from './auth-log';
-import type { SessionState } from './session-state';
-import type { PinThrottle } from './pin-throttle';
 import type { LocalStaffChanges } from './local-staff-changes';
 import type { JsonMap } from './auth-records';
 import { loadOnce } from '../utils/load-once';
+import type { Approver, LocalStaffContext, LocalStaffPolicy } from './local-staff-context';
 
-/** The answer of a manager approval by PIN. */
-export interface Approver {
-  id: string;
-  isOwner: boolean;
-  name: string;
-}
-
-export interface LocalStaffContext {
-  readonly storage: StorageService;
-  readonly session: SessionState;
-  /** The wrong-PIN counts and lockouts, their code loaded on first use. */
-  throttle(): Promise<PinThrottle>;
-  /** The signed-in person is the local shop's owner. */
-  isOwner(): boolean;
-  /** Ends the session (pausing the person signed in signs them out). */
-  logout(): Promise<void>;
-}
+export type { Approver, LocalStaffContext } from './local-staff-context';
 
 /**
  * The local shop's staff profiles, their PINs, and the PIN checks of sensitive actions and approvals.
  * Changing profiles and PINs and the checks at the till load on first use.
  */
-export class LocalStaff {
+export class LocalStaff implements LocalStaffPolicy {
 
   constructor(private readonly ctx: LocalStaffContext) {}
 

@@ -16,7 +16,7 @@ import {
 } from './auth-record-changes';
 import { restoreSessionRecords, snapshotSessionRecords } from '../services/storage/session-records';
 import { restoreLocalPinCredential, setLocalPin, snapshotLocalPinCredential, type LocalPinCredentialSnapshot } from '../services/storage/pin-records';
-import type { LocalWorkspaceContext } from './local-workspace';
+import type { LocalWorkspaceContext } from './local-workspace-context';
 import type { PinThrottle } from './pin-throttle';
 
 /** The local shop's context, with the throttle's code already loaded. */

@@ -1,28 +1,13 @@
 import { isLocalStaffRole, localStaffPermissions } from './local-staff-roles';
 import { StateError } from '../utils/errors';
-import type { AppDatabase } from '../database/app-database';
 import type { StorageService } from '../services/storage-service';
 import type { SessionState } from './session-state';
-import type { PinThrottle } from './pin-throttle';
 import type { LocalWorkspaceChanges } from './local-workspace-changes';
+import type { LocalWorkspaceContext } from './local-workspace-context';
 import { isJsonMap, trimmed, type JsonMap } from './auth-records';
-import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
+import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-loading';
 
-/** What the sign-in state needs of the local database. */
-export type AuthDatabase = Pick<
-  AppDatabase,
-  'transaction' | 'insertBranch' | 'ensureLocalBranch' | 'ensureLocalDefaultCategory' | 'deleteBranch'
-> & {
-  clearCatalogCache?: () => Promise<unknown>;
-};
-
-export interface LocalWorkspaceContext {
-  readonly storage: StorageService;
-  readonly db: AuthDatabase;
-  readonly session: SessionState;
-  /** The wrong-PIN counts and lockouts, their code loaded on first use. */
-  throttle(): Promise<Pick<PinThrottle, 'reset'>>;
-}
+export type { AuthDatabase, LocalWorkspaceContext } from './local-workspace-context';
 
 /**
  * The local shop on this device: creating one, moving a cloud shop here, taking over a restored

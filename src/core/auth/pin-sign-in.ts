@@ -3,7 +3,7 @@
 import { StateError } from '../utils/errors';
 import type { StorageService } from '../services/storage-service';
 import { authLog as log } from './auth-log';
-import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-lookup';
+import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-loading';
 import type { SessionState } from './session-state';
 import { PinThrottle } from './pin-throttle';
 import { isLocalStaffRole, localStaffPermissions, type LocalStaffRole } from './local-staff-roles';

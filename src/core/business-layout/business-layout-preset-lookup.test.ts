@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 // profiles loaded yet (the shared test set-up loads it for every other test).
 async function freshModules() {
   vi.resetModules();
-  const lookup = await import('./business-layout-preset-lookup');
+  const lookup = { ...(await import('./business-layout-preset-lookup')), ...(await import('./business-layout-preset-loading')) };
   const config = await import('./business-layout-config');
   const { businessLayoutToJson: toJson } = await import('./business-layout-stored-form');
   return { lookup, config, toJson };

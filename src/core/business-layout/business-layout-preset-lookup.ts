@@ -1,8 +1,5 @@
-// The profile lookups the layout reader makes, over the profiles loaded so far. The default profile is
-// always here. A signed-in start loads only the profiles its shop's layout names
-// (`loadBusinessLayoutPresets(user)`, from the device's copy of them where it has one); the whole table
-// loads where every profile is offered (the profile picker, the layout editor) and with the database
-// and network services.
+// The profile lookups the layout reader makes, over the profiles loaded so far (the loaders in
+// `business-layout-preset-loading.ts` hand them in). The default profile is always here.
 import { StateError } from '../utils/errors';
 import { isJsonMap } from '../utils/json-values';
 import { dropRepeats } from './business-layout-vocabulary';
@@ -16,7 +13,6 @@ const known = new Map<string, BusinessLayoutPreset>([[GENERAL_RETAIL_ID, GENERAL
 /** Ids looked up and found to name no profile: they read as the table reads them. */
 const noProfile = new Set<string>();
 let wholeTable = false;
-let loadingTable: Promise<void> | null = null;
 
 /** The profiles' modules hand themselves in here; `whole` when they are the whole table. */
 export function providePresets(presets: Iterable<BusinessLayoutPreset>, whole = false): void {
@@ -47,30 +43,6 @@ export function scalarText(value: unknown): string | null {
 /** Whether a lookup of this id has its answer here: a loaded profile, or none at all. */
 export function profileAnswered(id: string): boolean {
   return wholeTable || known.has(id) || noProfile.has(id);
-}
-
-/** Loads the whole table of profiles (once; the same promise each time). */
-function loadWholeTable(): Promise<void> {
-  loadingTable ??= import('./business-layout-profile-table').then(
-    () => undefined,
-    (error: unknown) => {
-      loadingTable = null;
-      throw error;
-    },
-  );
-  return loadingTable;
-}
-
-/**
- * Loads the profiles a signed-in user's layout names (none for a shop on the default profile), or the
- * whole table when no user is given.
- */
-export async function loadBusinessLayoutPresets(user?: Readonly<Record<string, unknown>> | null): Promise<void> {
-  if (user === undefined) return loadWholeTable();
-  // A layout that is no object names no profile but the default one.
-  if (!isJsonMap(storedBusinessLayout(user))) return;
-  const { loadProfilesFor } = await import('./business-layout-presets');
-  await loadProfilesFor(user);
 }
 
 /** The loaded profile with this id, if it is loaded and names one. */

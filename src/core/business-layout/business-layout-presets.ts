@@ -59,11 +59,22 @@ function namedProfiles(user: Readonly<Record<string, unknown>> | null | undefine
   return profileIdsNamedBy(storedBusinessLayout(user)).filter((id) => id !== GENERAL_RETAIL_PRESET.profileId);
 }
 
-/** Loads the profiles a signed-in user's layout names, where they are not here yet. */
-export async function loadProfilesFor(user: Readonly<Record<string, unknown>> | null | undefined): Promise<void> {
+/**
+ * Hands in the profiles a signed-in user's layout names from those loaded or the device's copy;
+ * answers the ids the copy cannot give (the table must load for them), none when every one is here.
+ */
+export function profilesFromCopy(user: Readonly<Record<string, unknown>> | null | undefined): readonly string[] {
   const named = namedProfiles(user);
-  if (named.every(profileAnswered)) return noteProfilesInUse(user);
-  await loadProfilesOf(named);
+  if (named.every(profileAnswered)) {
+    noteProfilesInUse(user);
+    return [];
+  }
+  const copy = readCopy();
+  const rows = named.map((id) => copy[id]);
+  if (!named.every((id, i) => rows[i] === null || isProfileRow(rows[i], id))) return named;
+  providePresets(rows.filter((r): r is PresetRow => r != null).map(preset));
+  noteNoProfile(named);
+  return [];
 }
 
 let copied = '';
@@ -79,19 +90,6 @@ export function noteProfilesInUse(user: Readonly<Record<string, unknown>> | null
   if (named.length === 0 || key === copied) return;
   copied = key;
   keepCopyOf(named);
-}
-
-/** Loads the profiles these ids name: from the device's copy when it holds them all, else from the table. */
-async function loadProfilesOf(ids: readonly string[]): Promise<void> {
-  const copy = readCopy();
-  const rows = ids.map((id) => copy[id]);
-  if (ids.every((id, i) => rows[i] === null || isProfileRow(rows[i], id))) {
-    providePresets(rows.filter((r): r is PresetRow => r != null).map(preset));
-    noteNoProfile(ids);
-    return;
-  }
-  await import('./business-layout-profile-table');
-  keepCopyOf(ids);
 }
 
 /** Copies these ids' profiles, loaded by now, for the next start. */

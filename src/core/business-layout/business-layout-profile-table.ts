@@ -16,8 +16,6 @@ import { keepCopiesFresh } from './business-layout-presets';
 
 export type { BusinessLayoutPreset } from './business-layout-general-retail';
 export { businessLayoutStandardAccentColor, profileAccentCss } from './business-layout-general-retail';
-// The reader of the device's copy of a shop's profiles is kept at install with the table.
-export { loadProfilesFor } from './business-layout-presets';
 export {
   businessLayoutPreset,
   businessLayoutAdditionalPresets,

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { AppThemeProvider } from '../theme/app-theme-provider';
 import { withOpacity } from '../theme/design-tokens';
 import { useCloseOnBack } from '../router/root-navigator';
-import { RouteContext, type RouteRecord } from './adaptive-sheets';
+import { RouteContext, type RouteRecord } from './sheet-route';
 
 function DragHandle() {
   const theme = useTheme();

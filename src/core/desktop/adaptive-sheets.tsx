@@ -1,6 +1,9 @@
 import { createContext, lazy, Suspense, useContext, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useInDesktopShell } from './desktop-scope';
+import { type BottomSheetOptions, type RouteRecord, type SheetBuilder, type SheetRoute } from './sheet-route';
+
+export { RouteContext, useSheetRoute, type RouteRecord, type SheetBuilder, type SheetRoute } from './sheet-route';
 
 // The sheets' and pages' views (the toolkit's drawer and dialog) load with the first one opened.
 const loadViews = () => import('./adaptive-sheet-views');
@@ -9,39 +12,6 @@ const RouteView = lazy(() => loadViews().then((m) => ({ default: m.RouteView }))
 /** Presentations a caller can ask of a desktop sheet (hints: every opener shows the phone presentation). */
 export type DesktopSheetStyle = 'sidePanel' | 'dialog';
 export const DesktopSheetStyle = { sidePanel: 'sidePanel', dialog: 'dialog' } as const;
-
-/** What a sheet or page's content can do with the route that shows it. */
-export interface SheetRoute<T = unknown> {
-  /** Closes the route with a result (none when dismissed). */
-  pop(result?: T): void;
-}
-
-export type SheetBuilder<T> = (route: SheetRoute<T>) => ReactNode;
-
-interface BottomSheetOptions {
-  backgroundColor?: string;
-  clipBehavior?: 'none' | 'hardEdge' | 'antiAlias';
-  isScrollControlled?: boolean;
-  /** Corner radius of the sheet's top corners, in px. */
-  shape?: { borderRadius: number };
-  showDragHandle?: boolean;
-  useSafeArea?: boolean;
-  /** Accessible label of the scrim that closes the sheet. */
-  scrimLabel?: string;
-  theme?: Theme;
-}
-
-export interface RouteRecord {
-  id: number;
-  kind: 'sheet' | 'page';
-  open: boolean;
-  content: ReactNode;
-  options: BottomSheetOptions;
-  route: SheetRoute;
-  onExited: () => void;
-  /** Opened in the app's own theme: it follows a change of theme while open. */
-  followsAppTheme: boolean;
-}
 
 /** Runs `work` in a task of its own, after the current one and its microtasks. */
 function inNextTask(work: () => void): void {
@@ -144,12 +114,6 @@ interface Navigators {
 }
 
 const NavigatorContext = createContext<Navigators | null>(null);
-export const RouteContext = createContext<SheetRoute | null>(null);
-
-/** The route whose content the caller is in, or null outside any sheet or pushed page. */
-export function useSheetRoute<T = unknown>(): SheetRoute<T> | null {
-  return useContext(RouteContext) as SheetRoute<T> | null;
-}
 
 /**
  * Hosts the sheets and pages opened through the adaptive openers. The outermost host is the root

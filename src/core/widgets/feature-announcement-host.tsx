@@ -1,7 +1,7 @@
 // Shows the tour of new features over the app whenever the service has unseen ones; the tour's own
 // code loads only then.
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AnnouncementSource } from './tour';
+import type { AnnouncementSource } from './announcement-source';
 
 const TourOverlay = lazy(() => import('./tour').then((m) => ({ default: m.TourOverlay })));
 const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));

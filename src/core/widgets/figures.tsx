@@ -9,6 +9,9 @@ import { parseCountUp, displayCountUp, formatCountUp } from './count-up';
 import { AnimatedSwitcher } from './animated-switcher';
 import { withOpacity } from '../theme/design-tokens';
 import { useBrightness } from './kit-colors';
+import type { RevealChartProps } from './reveal-chart-props';
+
+export type { ChartSeries, RevealChartProps } from './reveal-chart-props';
 
 export interface CountUpTextProps {
   text: string;
@@ -195,28 +198,6 @@ function RevealPlaying({ children, style, durationMs }: { children?: ReactNode; 
 export function ChartReveal({ children, style, durationMs = 900 }: { children?: ReactNode; style: ChartRevealStyle; durationMs?: number }) {
   if (reducedMotion()) return <div data-chart-reveal={style} data-revealed="">{children}</div>;
   return <RevealPlaying style={style} durationMs={durationMs}>{children}</RevealPlaying>;
-}
-
-/** One series of a reveal chart. */
-export interface ChartSeries {
-  key: string;
-  color: string;
-  name?: string;
-}
-
-export interface RevealChartProps {
-  data: ReadonlyArray<Record<string, string | number>>;
-  xKey: string;
-  series: readonly ChartSeries[];
-  height?: number;
-  /** A fixed y axis: its top and grid lines; the chart's own scale when absent. */
-  yAxis?: { top: number; ticks: readonly number[] };
-  /** Labels every k-th point on the x axis (1 labels them all). */
-  xLabelEvery?: number;
-  /** The tooltip's text of a value. */
-  valueText?: (value: number) => string;
-  /** The chart's spoken name. */
-  label?: string;
 }
 
 // The chart library loads when a chart is first shown.

@@ -13,6 +13,7 @@ export * from './figures';
 export * from './celebration-geometry';
 export * from './celebration';
 export * from './tour';
+export { FeatureAnnouncementHost } from './feature-announcement-host';
 export * from './foreground-hold';
 export * from './attention-effects';
 export * from './form-kit';

@@ -1,6 +1,6 @@
 // The chart views behind the reveal charts (loaded on first use).
 import { Bar, BarChart, CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import type { RevealChartProps } from './figures';
+import type { RevealChartProps } from './reveal-chart-props';
 import { useKitColors } from './kit-colors';
 
 function axes({ yAxis, xLabelEvery, valueText }: RevealChartProps) {

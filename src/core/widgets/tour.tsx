@@ -10,6 +10,9 @@ import { textPx } from '../theme/design-type';
 import { GradientButton } from './buttons';
 import { whenForegroundFree } from './foreground-hold';
 import { bottomSafeInset } from '../responsive/safe-area';
+import type { Announcement, AnnouncementSource } from './announcement-source';
+
+export type { Announcement, AnnouncementSource } from './announcement-source';
 
 /** Something shown above every route and sheet until it is removed. */
 export interface OverlayEntry {
@@ -231,21 +234,6 @@ export class CoachMarkTour {
   }
 }
 
-/** One announcement as the host shows it. */
-export interface Announcement {
-  id: string;
-  title: string;
-  body: string;
-}
-
-/** What the host and its tour use of the feature-announcement service. */
-export interface AnnouncementSource {
-  addListener(listener: () => void): () => void;
-  readonly hasPending: boolean;
-  readonly pending: readonly Announcement[];
-  markAllSeen(): Promise<void>;
-}
-
 /** A tour of the pending announcements over a dimmed barrier; all are marked seen at its end. */
 export class FeatureAnnouncementTour {
   index = 0;
@@ -336,5 +324,3 @@ export function TourOverlay({ service, onDone }: { service: AnnouncementSource; 
   }, []);
   return null;
 }
-
-export { FeatureAnnouncementHost } from './feature-announcement-host';

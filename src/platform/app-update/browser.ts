@@ -1,4 +1,4 @@
-import type { AppUpdates } from './index';
+import type { AppUpdates } from './app-updates';
 import { SKIP_WAITING_MESSAGE } from './messages';
 
 /**

@@ -1,4 +1,4 @@
-import type { AppUpdates } from './index';
+import type { AppUpdates } from './app-updates';
 import type { BuildUpdateInstaller } from './installer';
 
 /** How long a new build may take to install before the update is given up. */

@@ -1,4 +1,4 @@
-import type { AppUpdates } from './index';
+import type { AppUpdates } from './app-updates';
 
 /** A twin for tests: `announce` plays a new build arriving; `applied` counts the takeovers asked for. */
 export class MemoryAppUpdates implements AppUpdates {

@@ -1,4 +1,4 @@
-import type { BackgroundWakeups } from './index';
+import type { BackgroundWakeups } from './background-wakeups';
 
 interface SyncRegistration {
   sync?: { register(tag: string): Promise<void> };

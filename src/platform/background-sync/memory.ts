@@ -1,4 +1,4 @@
-import type { BackgroundWakeups } from './index';
+import type { BackgroundWakeups } from './background-wakeups';
 
 /** A twin for tests: records requests, and `wake` plays the service worker's message. */
 export class MemoryWakeups implements BackgroundWakeups {

@@ -1,6 +1,6 @@
 // The browser's camera with its BarcodeDetector, or the ZXing WebAssembly ponyfill where the
 // browser has none. The .wasm file is part of our build (never fetched from elsewhere).
-import type { BarcodeScanSession, BarcodeScanner } from './index';
+import type { BarcodeScanSession, BarcodeScanner } from './barcode-scanner';
 
 interface DetectorLike {
   detect(source: HTMLVideoElement): Promise<{ rawValue?: string | null }[]>;

@@ -1,5 +1,5 @@
 // Test twin: a camera that reports the captures it is given, or cannot be opened at all.
-import type { BarcodeScanSession, BarcodeScanner } from './index';
+import type { BarcodeScanSession, BarcodeScanner } from './barcode-scanner';
 
 export class MemoryBarcodeScanner implements BarcodeScanner {
   private listener: ((values: readonly (string | null)[]) => void) | null = null;

@@ -1,4 +1,4 @@
-import type { BiometricAuthenticator, BiometricKind } from './index';
+import type { BiometricAuthenticator, BiometricKind } from './biometric-authenticator';
 
 /** Test twin: set what the device reports and what the next prompts answer. */
 export class MemoryBiometricAuthenticator implements BiometricAuthenticator {

@@ -1,4 +1,4 @@
-import type { BiometricAuthenticator, BiometricKind } from './index';
+import type { BiometricAuthenticator, BiometricKind } from './biometric-authenticator';
 import { secureRandom } from '../secure-random';
 
 // The id of the credential made on this device for unlocking; an identifier, not a secret.

@@ -1,4 +1,4 @@
-import type { ConnectionType, ConnectivityResult, ConnectivitySource } from './index';
+import type { ConnectionType, ConnectivityResult, ConnectivitySource } from './connectivity-source';
 
 interface NetworkInformationLike extends EventTarget {
   type?: string;

@@ -1,4 +1,4 @@
-import type { ConnectivityResult, ConnectivitySource } from './index';
+import type { ConnectivityResult, ConnectivitySource } from './connectivity-source';
 
 /** Test twin: `current` is what a check answers; `report` delivers a change; `hang` makes checks never answer. */
 export class MemoryConnectivitySource implements ConnectivitySource {

@@ -1,4 +1,4 @@
-import type { DocumentFolders } from './index';
+import type { DocumentFolders } from './document-folders';
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');

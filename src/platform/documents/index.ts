@@ -1,19 +1,3 @@
-/**
- * The app's own files in the origin-private file system, addressed by folder-relative paths of
- * plain names ("Brindlecove/images/logo.png"); a path never leaves the app's root.
- */
-export interface DocumentFolders {
-  /** Writes (or overwrites) a file, creating its folders. */
-  writeFile(path: readonly string[], bytes: Uint8Array): Promise<void>;
-  /** The file's size in bytes, or null when there is no such file. */
-  fileSize(path: readonly string[]): Promise<number | null>;
-  /** The file's bytes, or null when there is no such file. */
-  readFile(path: readonly string[]): Promise<Uint8Array | null>;
-  /** Removes the file; a missing file is not an error. */
-  deleteFile(path: readonly string[]): Promise<void>;
-  /** Writes a picked file in chunks, creating its folders; it is never held whole in memory. */
-  writeBlob(path: readonly string[], data: Blob): Promise<void>;
-}
-
+export * from './document-folders';
 export { OpfsDocumentFolders } from './browser';
 export { MemoryDocumentFolders } from './memory';

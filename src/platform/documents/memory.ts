@@ -1,4 +1,4 @@
-import type { DocumentFolders } from './index';
+import type { DocumentFolders } from './document-folders';
 
 /** Test twin: files in a map keyed by their joined path. */
 export class MemoryDocumentFolders implements DocumentFolders {

@@ -1,4 +1,4 @@
-import type { GoogleSignInPort } from './index';
+import type { GoogleSignInPort } from './google-sign-in-port';
 
 const SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 

@@ -1,4 +1,4 @@
-import type { GoogleSignInPort } from './index';
+import type { GoogleSignInPort } from './google-sign-in-port';
 
 /** Test twin: answers the tokens queued in `tokens` (null: cancelled). */
 export class MemoryGoogleSignIn implements GoogleSignInPort {

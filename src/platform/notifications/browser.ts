@@ -1,4 +1,4 @@
-import type { LocalNotice, LocalNotifications, NotificationPermissionState } from './index';
+import type { LocalNotice, LocalNotifications, NotificationPermissionState } from './local-notifications';
 import { NOTICE_TAP_MESSAGE, NOTICE_TAPS_READY_MESSAGE } from './sw-taps';
 
 type NotificationApi = {

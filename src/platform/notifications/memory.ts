@@ -1,4 +1,4 @@
-import type { LocalNotice, LocalNotifications, NotificationPermissionState } from './index';
+import type { LocalNotice, LocalNotifications, NotificationPermissionState } from './local-notifications';
 
 /** A twin for tests: the permission is what the test set, and a request answers `answer`. */
 export class MemoryLocalNotifications implements LocalNotifications {

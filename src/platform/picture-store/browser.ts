@@ -1,5 +1,5 @@
 // The origin-private file system holds the pictures; a canvas resizes them first.
-import { fittedSize, isPictureAddress, newPictureAddress, PICTURE_QUALITY, type PictureStore } from './index';
+import { fittedSize, isPictureAddress, newPictureAddress, PICTURE_QUALITY, type PictureStore } from './picture-store';
 
 /** Decodes the picture and draws it at most 1024 (or `maxWidth`) wide as JPEG at 0.85; rejects a file that is no picture. */
 export async function resizePicture(file: Blob, maxWidth?: number, maxHeight?: number): Promise<Blob> {

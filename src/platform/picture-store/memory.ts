@@ -1,5 +1,5 @@
 // Test twin of the picture store: pictures in a map, shown by made-up URLs.
-import { isPictureAddress, newPictureAddress, type PictureStore } from './index';
+import { isPictureAddress, newPictureAddress, type PictureStore } from './picture-store';
 
 export class MemoryPictureStore implements PictureStore {
   readonly files = new Map<string, Blob>();

@@ -1,4 +1,4 @@
-import type { PreferencesStore, PreferenceValue } from './index';
+import type { PreferencesStore, PreferenceValue } from './preferences-store';
 
 const PREFIX = 'bc.';
 

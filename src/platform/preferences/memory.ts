@@ -1,4 +1,4 @@
-import type { PreferencesStore, PreferenceValue } from './index';
+import type { PreferencesStore, PreferenceValue } from './preferences-store';
 
 /** In-memory twin for tests. `failWrites` makes every write answer false, as a full store would. */
 export class MemoryPreferencesStore implements PreferencesStore {

@@ -1,4 +1,4 @@
-import type { PrinterDevice, ReceiptPrinterPort } from './index';
+import type { PrinterDevice, ReceiptPrinterPort } from './receipt-printer-port';
 
 /** Services that thermal printers commonly offer for their print characteristic. */
 export const PRINTER_SERVICES: readonly string[] = [

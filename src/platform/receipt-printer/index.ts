@@ -1,30 +1,3 @@
-/**
- * A Bluetooth thermal printer: whether one is connected, writing bytes to it, the printers this
- * browser may reach, and the permission to reach them. A printer's address is its device id.
- */
-export interface PrinterDevice {
-  readonly name: string;
-  readonly address: string;
-}
-
-export interface ReceiptPrinterPort {
-  /** True when a printer is connected (or reconnects to the saved one now). */
-  isConnected(): Promise<boolean>;
-  /** Writes every byte; false when the printer did not take them. */
-  write(bytes: Uint8Array): Promise<boolean>;
-  /** The printers this browser has been allowed to use, in its order. */
-  pairedDevices(): Promise<PrinterDevice[]>;
-  /** Asks the user to choose a printer (the choice is the permission); true when one was chosen. */
-  requestPermission(): Promise<boolean>;
-  /** Whether this site may reach Bluetooth printers without asking first. */
-  hasPermission(): Promise<boolean>;
-  /** Whether Bluetooth is switched on (a browser that cannot tell counts as on). */
-  isBluetoothOn(): Promise<boolean>;
-  /** Connects to the printer at this address; false when it could not be reached. */
-  connect(address: string): Promise<boolean>;
-  /** The browser's own chooser of nearby printers; the chosen one, or null when none was chosen. */
-  choosePrinter(): Promise<PrinterDevice | null>;
-}
-
+export * from './receipt-printer-port';
 export { WebBluetoothPrinter } from './browser';
 export { RecordingPrinter } from './memory';

@@ -1,4 +1,4 @@
-import type { PrinterDevice, ReceiptPrinterPort } from './index';
+import type { PrinterDevice, ReceiptPrinterPort } from './receipt-printer-port';
 
 /** Test twin: records every write, or refuses as it is told. */
 export class RecordingPrinter implements ReceiptPrinterPort {

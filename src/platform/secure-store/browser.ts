@@ -1,5 +1,5 @@
 import { createStore, get, set, del, type UseStore } from 'idb-keyval';
-import type { SecureStore } from './index';
+import type { SecureStore } from './secure-store';
 
 const WRAP_KEY_ENTRY = '__wrapping_key__';
 

@@ -1,4 +1,4 @@
-import type { SecureStore } from './index';
+import type { SecureStore } from './secure-store';
 
 /** In-memory twin for tests; `failNext` makes the next operation throw, as a damaged keystore would. */
 export class MemorySecureStore implements SecureStore {

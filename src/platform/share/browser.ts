@@ -1,4 +1,4 @@
-import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from './index';
+import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from './share-port';
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';

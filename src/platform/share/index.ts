@@ -1,30 +1,3 @@
-/**
- * Hands documents and text to the user: the system share sheet where the browser has one, else a
- * download (files) or the clipboard (text).
- */
-
-/** How a share ended: given to the share sheet (or dismissed there), downloaded, or copied. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'copied';
-
-export interface ShareFileRequest {
-  readonly bytes: Uint8Array;
-  /** The file name alone, without a folder. */
-  readonly fileName: string;
-  readonly mimeType: string;
-  readonly subject?: string;
-  /** A message handed over with the file, where the share sheet takes one. */
-  readonly text?: string;
-}
-
-export interface ShareTextRequest {
-  readonly text: string;
-  readonly subject?: string;
-}
-
-export interface SharePort {
-  shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
-  shareText(request: ShareTextRequest): Promise<ShareOutcome>;
-}
-
+export * from './share-port';
 export { BrowserShare } from './browser';
 export { RecordingShare } from './memory';

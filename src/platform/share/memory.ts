@@ -1,4 +1,4 @@
-import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from './index';
+import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from './share-port';
 
 /** Test twin: records every request and answers with the outcomes it is given. */
 export class RecordingShare implements SharePort {

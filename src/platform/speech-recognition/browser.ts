@@ -1,6 +1,6 @@
 // The Web Speech API's recogniser (SpeechRecognition, or webkitSpeechRecognition in Chromium), with
 // the microphone permission asked through getUserMedia.
-import type { SpeechListenOptions, SpeechRecognizer, SpeechResult } from './index';
+import type { SpeechListenOptions, SpeechRecognizer, SpeechResult } from './speech-recognizer';
 
 interface RecognitionAlternative {
   transcript: string;

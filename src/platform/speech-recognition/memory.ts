@@ -1,6 +1,6 @@
 // Test twin of the speech recogniser: grants or refuses the microphone, answers the preparations
 // it is given, and emits scripted partial and final results when told to.
-import type { SpeechListenOptions, SpeechRecognizer, SpeechResult } from './index';
+import type { SpeechListenOptions, SpeechRecognizer, SpeechResult } from './speech-recognizer';
 
 export class MemorySpeechRecognizer implements SpeechRecognizer {
   /** The microphone answer. */

@@ -1,4 +1,4 @@
-import type { UrlOpener } from './index';
+import type { UrlOpener } from './url-opener';
 
 /**
  * A new browsing context with no way back to this page (`noopener`, no referrer). With `noopener`

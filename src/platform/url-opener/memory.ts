@@ -1,4 +1,4 @@
-import type { UrlOpener } from './index';
+import type { UrlOpener } from './url-opener';
 
 /** Test twin: records every address and answers as it is told. */
 export class RecordingUrlOpener implements UrlOpener {

@@ -4,7 +4,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { OvikAiIcon } from '../../../core/widgets/brand';
-import { bubbleButtons, ReplyText, type AiChatBubbleProps } from '../widgets/chat-bubbles';
+import { bubbleButtons, ReplyText, type AiChatBubbleProps } from '../widgets/bubble-parts';
 
 export function DesktopAiBubble({ text, isUser, actions = {}, reveal = false, logoUrl }: AiChatBubbleProps) {
   const p = useDesktopPalette();

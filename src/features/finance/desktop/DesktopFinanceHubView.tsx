@@ -24,37 +24,9 @@ import { SemanticColors, ThemedDarkTokens, withOpacity } from '../../../core/the
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { paymentMethodLabel } from '../../../core/utils/format';
 import { allCollections, collectedBetween, mergeInstalments } from '../domain/collections-ledger';
-import type { FinancePayable, FinanceSnapshot, PeerDebtor, PeerReceivable, RetailReceivable } from '../domain/finance-records';
 import { ATTENTION_FOOTER, CUSTOMER_HIDDEN, attentionList, countHint, dueLabel, isOverdue, openRetail, overdueCount, startOfLocalDay, wholeKes, whenLabel, type FinanceHubTab, type Owing } from '../domain/finance-view-rules';
 import { CustomersTab, OtherShopsTab, SuppliersTab, TableFooter, inspectorFor, selectionExists, surfaceSx } from './finance-hub-records';
-
-export interface DesktopFinanceHubViewProps {
-  title: string;
-  snapshot: FinanceSnapshot;
-  subtitle: string;
-  tabs: ReactNode;
-  isLocal: boolean;
-  canCreateInvoices: boolean;
-  canRecordSupplierPayments: boolean;
-  canManageReceivables: boolean;
-  canViewCustomers: boolean;
-  loading: boolean;
-  scanning: boolean;
-  errorMessage: string | null;
-  initialTab: FinanceHubTab;
-  onRefresh: () => void;
-  onRetry: () => void;
-  onScanReceipt?: () => void;
-  onEnterInvoice?: () => void;
-  onOpenPayable?: (p: FinancePayable) => void;
-  onPaySuppliers?: () => void;
-  onCollectRetail: (r: RetailReceivable) => void;
-  onCollectForCustomer: () => void;
-  onOpenShopLedger: (d: PeerDebtor) => void;
-  onAddShop: () => void;
-  onAddShopDebt: () => void;
-  onCollectShopDebt: (r: PeerReceivable) => void;
-}
+import type { DesktopFinanceHubViewProps } from './finance-hub-props';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -23,7 +23,7 @@ import { paymentMethodLabel } from '../../../core/utils/format';
 import { shopOutstanding, shopStatement } from '../domain/collections-ledger';
 import { tidySupplierName, type FinancePayable, type FinanceSnapshot, type PeerDebtor, type PeerReceivable, type RetailReceivable } from '../domain/finance-records';
 import { dMMMy, dueLabel, isOverdue, kesCents, openRetail, plural, retailCustomerLabel, wholeKes, whenLabel, type FinanceHubTab } from '../domain/finance-view-rules';
-import type { DesktopFinanceHubViewProps } from './DesktopFinanceHubView';
+import type { DesktopFinanceHubViewProps } from './finance-hub-props';
 import { DesignType } from '../../../core/theme/design-type';
 
 export function surfaceSx(p: ReturnType<typeof useDesktopPalette>) {

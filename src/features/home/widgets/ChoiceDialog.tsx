@@ -1,15 +1,10 @@
 // A small yes/no dialog asked from a screen: `ask` resolves with the answer (false when dismissed).
 import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import type { ChoiceOptions } from './choice-options';
+
+export type { ChoiceOptions } from './choice-options';
 
 const ChoiceDialogView = lazy(() => import('./ChoiceDialogView'));
-
-export interface ChoiceOptions {
-  readonly title: string;
-  readonly icon?: ReactNode;
-  readonly content: ReactNode;
-  readonly cancelLabel: string;
-  readonly confirmLabel: string;
-}
 
 export function useChoiceDialog(): [ReactNode, (options: ChoiceOptions) => Promise<boolean>] {
   const [options, setOptions] = useState<ChoiceOptions | null>(null);

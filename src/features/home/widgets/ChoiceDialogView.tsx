@@ -2,7 +2,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent } from '@mui/material';
 import { useKitColors } from '../../../core/widgets/kit-colors';
 import { textPx } from '../../../core/theme/design-type';
-import type { ChoiceOptions } from './ChoiceDialog';
+import type { ChoiceOptions } from './choice-options';
 
 export default function ChoiceDialogView({
   options,

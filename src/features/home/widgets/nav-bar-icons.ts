@@ -1,28 +1,10 @@
-// The drawings of the entries a phone's bar holds in nearly every shop, drawn with the shell. The
+// The drawings of the entries a phone's bar holds in nearly every shop are drawn with the shell. The
 // others (the rail's further entries and the More sheet's) load with `loadNavIcons`.
-import type { SvgIconComponent } from '@mui/icons-material';
-import {
-  AccountBalanceWalletOutlined, AccountBalanceWalletRounded, AnalyticsOutlined, AnalyticsRounded, DashboardOutlined, DashboardRounded,
-  Inventory2Outlined, Inventory2Rounded, PeopleOutlined, PeopleRounded, PointOfSaleOutlined, PointOfSaleRounded, WarehouseOutlined,
-  WarehouseRounded,
-} from '@mui/icons-material';
 import type { NavIconId } from '../domain/nav-items';
 import { loadOnce } from '../../../core/utils/load-once';
+import { BAR_NAV_ICONS, type NavIconPair, type NavIcons } from './nav-icon-pairs';
 
-/** An entry's two drawings: outlined when not selected, rounded when selected. */
-export type NavIconPair = readonly [SvgIconComponent, SvgIconComponent];
-export type NavIcons = Readonly<Record<NavIconId, NavIconPair>>;
-
-export const BAR_NAV_ICONS: Readonly<Partial<Record<NavIconId, NavIconPair>>> = {
-  dashboard: [DashboardOutlined, DashboardRounded],
-  pos: [PointOfSaleOutlined, PointOfSaleRounded],
-  products: [Inventory2Outlined, Inventory2Rounded],
-  inventory: [WarehouseOutlined, WarehouseRounded],
-  storeRoom: [WarehouseOutlined, WarehouseRounded],
-  reports: [AnalyticsOutlined, AnalyticsRounded],
-  finance: [AccountBalanceWalletOutlined, AccountBalanceWalletRounded],
-  customers: [PeopleOutlined, PeopleRounded],
-};
+export { BAR_NAV_ICONS } from './nav-icon-pairs';
 
 let all: NavIcons | null = null;
 

@@ -8,7 +8,7 @@ import {
   NewspaperRounded, PaymentsOutlined, PaymentsRounded, ReceiptLongOutlined, ReceiptLongRounded, RequestQuoteOutlined, RequestQuoteRounded,
   SellOutlined, SellRounded, SettingsOutlined, SettingsRounded, ShieldOutlined, ShieldRounded,
 } from '@mui/icons-material';
-import { BAR_NAV_ICONS, type NavIconPair, type NavIcons } from './nav-bar-icons';
+import { BAR_NAV_ICONS, type NavIconPair, type NavIcons } from './nav-icon-pairs';
 
 const bar = (id: keyof typeof BAR_NAV_ICONS): NavIconPair => BAR_NAV_ICONS[id]!;
 

@@ -1,6 +1,6 @@
 // The last price the device saw for each product and, once it moved, the price before and when:
 // a change shows for seven days. Also the wording of how fresh the last price sync is.
-import { priceKes, monthShort } from './price-list';
+import { priceKes, monthShort } from './price-texts';
 
 export interface PriceHistoryEntry {
   readonly price: number;

@@ -2,9 +2,11 @@
 // in-stock option, the low-stock threshold), groups by category with "Other" last, the money text,
 // the WhatsApp/copy message and the PDF's sections.
 import type { PdfReportSection } from '../../../core/export/pdf-report';
-import { roundCurrency } from '../../../core/utils/money';
 import { messageField } from '../../../core/utils/one-line-text';
 import type { PriceChange, PriceHistory } from './price-history';
+import { monthShort, priceKes } from './price-texts';
+
+export { monthShort, priceKes } from './price-texts';
 
 type Json = Record<string, unknown>;
 
@@ -119,20 +121,6 @@ export function groupPriceList(items: readonly PriceListItem[]): Map<string, Pri
   if (groups.has(OTHER_GROUP)) names.push(OTHER_GROUP);
   return new Map(names.map((n) => [n, [...groups.get(n)!].sort((a, b) => byLowerName(a.name, b.name))]));
 }
-
-/** "KES 1,234", "KES 1,234.50": to cents (halves away from zero, with the money helper's nudge). */
-export function priceKes(amount: number): string {
-  const cents = Math.round(roundCurrency(amount) * 100);
-  const negative = cents < 0;
-  const abs = Math.abs(cents);
-  const whole = Math.floor(abs / 100);
-  const rest = abs % 100;
-  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `KES ${negative ? '-' : ''}${grouped}${rest === 0 ? '' : '.' + String(rest).padStart(2, '0')}`;
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-export const monthShort = (d: Date): string => MONTHS[d.getMonth()]!;
 
 /** "5 Mar 2025" */
 export const priceListDate = (d: Date): string => `${d.getDate()} ${monthShort(d)} ${d.getFullYear()}`;

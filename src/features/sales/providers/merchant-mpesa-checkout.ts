@@ -15,7 +15,7 @@ import {
 } from '../../../core/services/storage/merchant-mpesa-records';
 import type { CartItem } from '../domain/cart-item';
 import { amountDueText } from '../domain/payment-screen-rules';
-import type { PaymentNotifier, PaymentServices } from './payment-notifier';
+import type { PaymentHost, PaymentServices } from './payment-host';
 import { PaymentState } from './payment-state';
 import { saleItemMaps } from './sale-sync';
 
@@ -147,7 +147,7 @@ export class MerchantMpesaCheckout {
   private readonly wait: (ms: number) => Promise<void>;
 
   constructor(
-    private readonly host: PaymentNotifier,
+    private readonly host: PaymentHost,
     private readonly services: PaymentServices,
   ) {
     this.wait = services.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));

@@ -1,13 +1,9 @@
 // Turns a priced cart into a recorded sale: checks each tender in whole cents, writes the sale, its
 // lines and its tender in one ledger call, then hands a cloud sale to the sync queue. The M-Pesa
 // tender through the backend lives in `MerchantMpesaCheckout`, on the same state.
-import type { AppDatabase } from '../../../core/database/app-database';
 import type { PendingSaleItemsCompanion, PendingSalesCompanion } from '../../../core/database/schema/sales';
-import type { ApiClient } from '../../../core/network/api-client';
-import type { ConnectivityService } from '../../../core/services/connectivity-service';
-import type { StorageService } from '../../../core/services/storage-service';
 import { getRecordedPaymentRulesJson } from '../../../core/services/storage/recorded-payment-records';
-import { SyncAction, SyncEventType, type SyncService } from '../../../core/services/sync-service';
+import { SyncAction, SyncEventType } from '../../../core/services/sync-service';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { ArgumentError } from '../../../core/utils/errors';
 import { MAX_MONEY_AMOUNT, roundCurrency, subtractMoney, sumMoney, toCents } from '../../../core/utils/money';
@@ -26,50 +22,10 @@ import { saleCreatedPayload, type SaleHandOver } from './sale-sync';
 import { PaymentState } from './payment-state';
 import { StateHolder } from './state-holder';
 import { justRecordedSaleOf, rememberJustRecordedSale, type ReceiptContact } from '../domain/just-recorded-sale';
+import type { LocalSaleWrite, PaymentHost, PaymentServices } from './payment-host';
 
 export { PaymentState } from './payment-state';
-
-/** What the notifier uses of the signed-in state. */
-export interface PaymentAuth {
-  readonly userId: string | null;
-  readonly isLocalWorkspace: boolean;
-  readonly taxRatePercent: number;
-  /** The signed-in user is the saved owner of the local shop. */
-  readonly isLocalWorkspaceOwner: boolean;
-}
-
-export interface PaymentServices {
-  api: Pick<ApiClient, 'startMerchantMpesaPayment' | 'getMerchantMpesaStatus' | 'getMerchantMpesaRequestStatus'>;
-  db: Pick<
-    AppDatabase,
-    | 'createPendingSale'
-    | 'hasPendingSaleReferenceLike'
-    | 'getPendingSaleById'
-    | 'getMerchantMpesaSaleByReference'
-    | 'updateSaleReceiptNumber'
-    | 'markSaleAsSynced'
-    | 'getProduct'
-    | 'getStockForProducts'
-  >;
-  sync: Pick<SyncService, 'queueSyncItem' | 'syncPendingEvents' | 'pullChanges'>;
-  auth: PaymentAuth;
-  connectivity: Pick<ConnectivityService, 'isOnline'>;
-  storage: Pick<
-    StorageService,
-    | 'getBranchId'
-    | 'getTenantId'
-    | 'getDeviceId'
-    | 'preferences'
-    | 'readSecure'
-    | 'writeSecure'
-    | 'deleteSecure'
-  >;
-  /** The receipt's address and phone for a branch, read as soon as a sale is written for its receipt. */
-  receiptContact?: (branchId: string) => Promise<ReceiptContact>;
-  /** The wait before the one M-Pesa status check (10 s). */
-  wait?: (ms: number) => Promise<void>;
-  clock?: () => Date;
-}
+export type { PaymentAuth, PaymentServices } from './payment-host';
 
 export const PAYMENT_MESSAGES = {
   mpesaOpen: 'An earlier M-Pesa payment is still open. Check it before taking another payment.',
@@ -102,23 +58,7 @@ const blank = (s: string | null | undefined) => s == null || s.trim() === '';
 const taxWithin = (tax: number | undefined, total: number) =>
   tax == null || (Number.isFinite(tax) && tax >= 0 && tax <= MAX_MONEY_AMOUNT && toCents(tax) <= toCents(total));
 
-interface LocalSaleWrite {
-  customerId: string | null;
-  lines: readonly CartItem[];
-  paymentMethod: string;
-  receiptNumber: string;
-  saleId: string;
-  discountAmount: number;
-  total: number;
-  cashGiven?: number;
-  customerBalanceDelta?: number;
-  paymentReference?: string | null;
-  taxAmountOverride?: number;
-  /** The money was taken before the write (a confirmed M-Pesa charge): short stock does not refuse it. */
-  alreadyPaid?: boolean;
-}
-
-export class PaymentNotifier extends StateHolder<PaymentState> {
+export class PaymentNotifier extends StateHolder<PaymentState> implements PaymentHost {
   private _session = 0;
   /** The receipt's address and phone, read while the tender is taken (see `readReceiptContactAhead`). */
   private contactAhead: { branchId: string; contact: Promise<ReceiptContact | null> } | null = null;

@@ -21,6 +21,7 @@ import { confirmPortableRestore, requestPortableBackupPassphrase, showLocalDataP
 import { LocalDataSheet, type LocalDataAction } from '../widgets/LocalDataSheet';
 import { showSettingsSheet } from '../widgets/settings-sheet';
 import { transferFlows } from './local-transfer-flows';
+import { pickBackupFile } from './pick-backup-file';
 
 export interface LocalDataFlowContext {
   adaptive: AdaptiveContext;
@@ -44,24 +45,6 @@ function backupService(): LocalPortableBackupService {
   const auth = authService();
   if (!db || !storage || !auth) throw new StateError('Unlock the local shop before using its backup.');
   return new LocalPortableBackupService({ db, storage, auth, pictures: new OpfsPictureStore(), files: new OpfsDocumentFolders(), share: new BrowserShare() });
-}
-
-/** One file chosen by the user (any name: the contents are checked), or null when the picker was cancelled. */
-export function pickBackupFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.hidden = true;
-    input.dataset.backupPicker = '';
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    document.body.append(input);
-    input.click();
-  });
 }
 
 export function useLocalDataFlows(ctx: LocalDataFlowContext) {

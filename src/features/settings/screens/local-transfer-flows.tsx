@@ -11,7 +11,7 @@ import { localArchiveExportService, localArchiveImportService } from '../service
 import { requestNewPortableBackupPassphrase } from '../widgets/BackupPassphraseDialog';
 import type { DialogHost } from '../widgets/dialog-host';
 import { confirmArchiveImport, requestArchivePassphrase } from '../widgets/local-transfer-dialogs';
-import { pickBackupFile } from './local-data-flows';
+import { pickBackupFile } from './pick-backup-file';
 
 export interface TransferFlowContext {
   dialogs: DialogHost;

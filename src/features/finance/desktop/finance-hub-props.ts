@@ -1,0 +1,32 @@
+// What the finance screen hands its desktop hub and the hub's record tabs.
+import type { ReactNode } from 'react';
+import type { FinancePayable, FinanceSnapshot, PeerDebtor, PeerReceivable, RetailReceivable } from '../domain/finance-records';
+import type { FinanceHubTab } from '../domain/finance-view-rules';
+
+export interface DesktopFinanceHubViewProps {
+  title: string;
+  snapshot: FinanceSnapshot;
+  subtitle: string;
+  tabs: ReactNode;
+  isLocal: boolean;
+  canCreateInvoices: boolean;
+  canRecordSupplierPayments: boolean;
+  canManageReceivables: boolean;
+  canViewCustomers: boolean;
+  loading: boolean;
+  scanning: boolean;
+  errorMessage: string | null;
+  initialTab: FinanceHubTab;
+  onRefresh: () => void;
+  onRetry: () => void;
+  onScanReceipt?: () => void;
+  onEnterInvoice?: () => void;
+  onOpenPayable?: (p: FinancePayable) => void;
+  onPaySuppliers?: () => void;
+  onCollectRetail: (r: RetailReceivable) => void;
+  onCollectForCustomer: () => void;
+  onOpenShopLedger: (d: PeerDebtor) => void;
+  onAddShop: () => void;
+  onAddShopDebt: () => void;
+  onCollectShopDebt: (r: PeerReceivable) => void;
+}
