@@ -3,7 +3,7 @@
 // every branch named belongs to the caller's shop, the required query and body keys, and the record.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, bodyOf, fail, type Caller } from '../app';
+import { authenticate, bodyOf, fail, type Caller } from '../request-kit';
 import { hasPermission } from '../permissions';
 import type { JsonMap, StandInStore } from '../store';
 import { collectionOf, settingsOf, type Collection, type CollectionName, type ShopSettings } from './collections';

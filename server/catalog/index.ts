@@ -1,7 +1,7 @@
 // Registers the route table under the API root, and the statement PDF on the server's origin
 // (statement links are shared with customers, outside the API root).
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, fail } from '../app';
+import { API_PREFIX, fail } from '../request-kit';
 import type { JsonMap, StandInSeed, StandInStore } from '../store';
 import { collectionOf, seedCollections, type CollectionSeed } from './collections';
 import { registerRows, sentLog } from './handlers';

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { fail } from '../app';
+import { fail } from '../request-kit';
 
 export interface FixtureBook {
   isbn: string;

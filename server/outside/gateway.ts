@@ -4,7 +4,7 @@
 // or a status it is told; it reads no picture and runs no model.
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, bodyOf } from '../app';
+import { fail, bodyOf } from '../request-kit';
 import type { StandInStore } from '../store';
 import { gatewayKeyOf } from '../catalog/collections';
 

@@ -1,7 +1,7 @@
 // Stand-in of the HTTPSMS service: `POST /v1/messages/send` with the account key in `x-api-key`. It
 // keeps every message it accepts; a test may tell it to answer a status instead.
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, fail } from '../app';
+import { bodyOf, fail } from '../request-kit';
 
 export interface HttpsmsMessage {
   from: unknown;

@@ -3,7 +3,7 @@
 // doubling with each further failure up to 15 minutes. Requests of a kind (reset codes) are also
 // limited per key within a window.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { fail } from '../app';
+import { fail } from '../request-kit';
 import type { StandInStore } from '../store';
 
 const MAX_FAILURES = 5;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate } from '../app';
+import { authenticate } from '../request-kit';
 import type { StandInStore } from '../store';
 import { effectivePermissions } from '../permissions';
 

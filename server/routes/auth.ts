@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, bodyOf, fail, missingTexts } from '../app';
+import { authenticate, bodyOf, fail, missingTexts } from '../request-kit';
 import { hashSecret, secretMatches, type StandInStore, type User } from '../store';
 import { signInAnswer } from './records';
 import { attemptWaitMs, clearFailures, countFailure, pinAttemptKeys, throttled, withinRequestLimit } from './attempt-throttle';

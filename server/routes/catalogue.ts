@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, fail } from '../app';
+import { authenticate, fail } from '../request-kit';
 import type { JsonMap, StandInStore } from '../store';
 
 /** A shop's catalogue as the stand-in keeps it: product records with their branch stock, and the category tree. */

@@ -4,7 +4,7 @@
 // exists, as a lost connection does.
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { authenticate, bodyOf, fail } from '../app';
+import { authenticate, bodyOf, fail } from '../request-kit';
 import { hasPermission } from '../permissions';
 import { collectionOf, settingsOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';

@@ -1,6 +1,6 @@
 import { attemptWaitMs, clearFailures, countFailure, throttled } from './attempt-throttle';
 import type { FastifyInstance } from 'fastify';
-import { authenticate, bodyOf, fail, missingTexts } from '../app';
+import { authenticate, bodyOf, fail, missingTexts } from '../request-kit';
 import { hasPermission } from '../permissions';
 import { INVITATION_ROLES, newToken, secretMatches, type Invitation, type StandInStore, type User } from '../store';
 import { collectionOf } from '../catalog/collections';

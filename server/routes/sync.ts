@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, bodyOf, fail, type Caller } from '../app';
+import { authenticate, bodyOf, fail, type Caller } from '../request-kit';
 import { hasPermission } from '../permissions';
 import type { JsonMap, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';

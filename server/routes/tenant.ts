@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { authenticate, bodyOf, fail, missingTexts } from '../app';
+import { authenticate, bodyOf, fail, missingTexts } from '../request-kit';
 import { hasPermission } from '../permissions';
 import type { StandInStore } from '../store';
 import { tenantRecord } from './records';

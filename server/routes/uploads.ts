@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { authenticate, fail } from '../app';
+import { authenticate, fail } from '../request-kit';
 import type { StandInStore } from '../store';
 
 /** The picture type that the bytes themselves show (PNG, JPEG or WebP), or null for anything else. */
