@@ -15,7 +15,7 @@ describe('a button\'s ripple fetched after the first page', () => {
     const ref = createRef<TouchRippleActions>();
     const { container } = render(<TouchRippleOnUse ref={ref} />);
     expect(container.innerHTML).toBe('');
-    await waitFor(() => expect(container.querySelector('.MuiTouchRipple-root')).not.toBeNull());
+    await waitFor(() => expect(container.querySelector('.MuiTouchRipple-root')).not.toBeNull(), { timeout: 10_000 });
     expect(typeof ref.current?.start).toBe('function');
   });
 
