@@ -19,6 +19,8 @@ export const INVOICE_TEXTS = {
   queued: 'Offline — invoice will sync once you’re back online',
   failed: 'Could not save invoice. ',
   noRight: 'You do not have permission to record supplier invoices.',
+  discardTitle: 'Discard this invoice?',
+  discardMessage: 'What you typed is not saved.',
 } as const;
 
 export interface InvoiceSaver {

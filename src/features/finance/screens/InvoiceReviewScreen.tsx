@@ -23,7 +23,7 @@ import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { BrandedAppBar } from '../../../core/widgets/brand';
 import { GradientButton } from '../../../core/widgets/buttons';
 import { GlassCard } from '../../../core/widgets/cards';
-import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { showConfirmDialog, showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { kitFieldDecoration } from '../../../core/widgets/form-kit';
 import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
 import { useMounted } from '../../../core/widgets/use-mounted';
@@ -63,6 +63,10 @@ function useInvoiceReview(scan: SupplierReceiptScan, saver: InvoiceSaver, onSave
   const [clientId] = useState(() => 'offline-invoice-' + String(Date.now() * 1000));
   const figures = reviewFigures(lines, paid);
   const canSave = canSaveReview(supplier, lines, paid);
+  // What the review held when it opened: anything typed since is not thrown away without asking.
+  const typed = JSON.stringify({ supplier, invoiceNumber, paid, terms, due: dueDate.getTime(), funding, lines });
+  const [opened] = useState(typed);
+  const dirty = typed !== opened;
 
   const notice = (message: string, tone: 'ok' | 'error' | 'queued') =>
     showGlassSnackBar(context, message, tone === 'ok' ? { icon: CheckCircleRounded, color: SemanticColors.success } : tone === 'error' ? { icon: ErrorRounded, color: SemanticColors.danger } : { icon: CloudOffRounded, color: SemanticColors.warning });
@@ -89,7 +93,7 @@ function useInvoiceReview(scan: SupplierReceiptScan, saver: InvoiceSaver, onSave
     lines, setLine: (i: number, change: Partial<LineDraft>) => setLines((ls) => ls.map((l, j) => (j === i ? { ...l, ...change } : l))),
     addLine: () => setLines((ls) => [...ls, lineDraft()]),
     removeLine: (i: number) => setLines((ls) => (ls.length > 1 ? ls.filter((_, j) => j !== i) : ls)),
-    figures, canSave, saving, save,
+    figures, canSave, saving, save, dirty,
     picture: useShownPicture(scan.imagePath),
   };
 }
@@ -123,7 +127,14 @@ export function InvoiceReviewScreen({ scan, onSaved, saver = registryInvoiceSave
     onSaved();
     route?.pop(true);
   });
-  return useInDesktopShell() ? <DesktopInvoiceReview review={review} scan={scan} onBack={() => route?.pop()} /> : <PhoneInvoiceReview review={review} scan={scan} />;
+  const context = useAdaptiveContext();
+  const mounted = useMounted();
+  // Esc and Back on a half-typed invoice ask first; an untouched one just closes.
+  const leave = async () => {
+    if (review.dirty && !(await showConfirmDialog(context, { title: INVOICE_TEXTS.discardTitle, message: INVOICE_TEXTS.discardMessage, confirmLabel: 'Discard', cancelLabel: 'Keep editing' }))) return;
+    if (mounted()) route?.pop();
+  };
+  return useInDesktopShell() ? <DesktopInvoiceReview review={review} scan={scan} onBack={() => void leave()} /> : <PhoneInvoiceReview review={review} scan={scan} />;
 }
 
 function Field({ label, value, onChange, field, numeric, prefix, flex = 1, autoFocus }: { label: string; value: string; onChange: (t: string) => void; field: string; numeric?: boolean; prefix?: string; flex?: number; autoFocus?: boolean }) {
@@ -262,7 +273,12 @@ function DesktopInvoiceReview({ review, scan, onBack }: { review: Review; scan: 
   useEffect(() => root.current?.focus({ preventScroll: true }), []);
   const onKey = (e: KeyboardEvent) => {
     const ctrl = (e.ctrlKey || e.metaKey) && !e.altKey;
-    if (ctrl && e.code === 'KeyS') {
+    if (e.key === 'Escape' && !e.repeat && !ctrl) {
+      // Taken before the page's own Esc, which would close it at once.
+      e.preventDefault();
+      e.stopPropagation();
+      onBack();
+    } else if (ctrl && e.code === 'KeyS') {
       e.preventDefault();
       if (review.canSave && !review.saving) void review.save();
     } else if (ctrl && e.code === 'KeyN') {
