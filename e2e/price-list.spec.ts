@@ -221,6 +221,44 @@ test.describe('a cloud shop on a phone', () => {
   });
 });
 
+test.describe('a cloud shop whose prices arrive late', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('"Share PDF" in an options sheet opened before the rows arrived turns on when they come', async ({ page, cloudShop }, info) => {
+    const password = 'pl-' + Math.random().toString(36).slice(2);
+    const seed = {
+      shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+      users: [{ shop: 'duka-moja', email: 'owner@duka.test', password, firstName: 'Wanjiru', lastName: 'Mwangi', branchId: 'b-1' }],
+      collections: { 'duka-moja': { categories: [{ id: 'c-drinks', name: 'Drinks' }], products: [] } },
+    };
+    const { app } = await cloudShop({ seed: seed as never, email: 'owner@duka.test', password, start: 'app' });
+    await page.evaluate(() => window.harness.navigateApp('/price-list'));
+    await expect(page.locator('[data-price-list-title]')).toHaveText('0 products on the list');
+
+    const { catalogueOf } = await import('../server/routes/catalogue');
+    const catalogue = catalogueOf(app.standIn.store, 'shop-1');
+    catalogue.products.push({ id: 'p-soda', name: 'Soda 500ml', sku: 'SODA500', basePrice: 60, unit: 'piece', categoryIds: ['c-drinks'], pricingTiers: [], trackInventory: true, isActive: true });
+    catalogue.stock.set('p-soda', new Map([['b-1', 24]]));
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/catalog/products**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Refresh prices' }).click();
+    await page.getByRole('button', { name: 'Options' }).click();
+    const share = page.locator('[data-price-options]').getByRole('button', { name: 'Share PDF' });
+    await expect(share).toBeDisabled();
+    release();
+    await expect(page.locator('[data-price-list-title]')).toHaveText('1 product on the list');
+    await expect(share).toBeEnabled();
+    await page.screenshot({ path: info.outputPath('price-list-options-390.png') });
+    const download = page.waitForEvent('download');
+    await share.click();
+    expect((await download).suggestedFilename()).toMatch(/^price-list.*\.pdf$/);
+  });
+});
+
 test.describe('on a folding phone held like a book', () => {
   test.use({ viewport: { width: 600, height: 800 }, hasTouch: true });
 

@@ -1,7 +1,7 @@
 // The price list on phones and tablets: a header with the count, freshness and refresh, search and
 // chips, the rows grouped by category in a windowed list (only the rows in view are in the page),
 // and the send bar; a side panel with the options and the preview when there is room for two columns.
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, LinearProgress, Switch, TextField, Tooltip } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -192,6 +192,38 @@ function OptionsBlock({ ctl, productsLabel, accent, sheet, onPdf }: { ctl: Price
   );
 }
 
+interface LiveValue<T> {
+  get(): T;
+  subscribe(onChange: () => void): () => void;
+}
+
+/** The latest value of a prop, for a sheet opened from an earlier render. */
+function useLiveValue<T>(value: T): LiveValue<T> {
+  const [live] = useState(() => {
+    let current = value;
+    const listeners = new Set<() => void>();
+    return {
+      get: () => current,
+      set: (next: T) => {
+        if (Object.is(next, current)) return;
+        current = next;
+        for (const l of [...listeners]) l();
+      },
+      subscribe: (onChange: () => void) => {
+        listeners.add(onChange);
+        return () => void listeners.delete(onChange);
+      },
+    };
+  });
+  useEffect(() => live.set(value), [live, value]);
+  return live;
+}
+
+function LiveOptionsBlock({ pdf, ...rest }: { ctl: PriceListController; productsLabel: string; accent: string; sheet: { close: () => void }; pdf: LiveValue<(() => void) | null> }) {
+  const onPdf = useSyncExternalStore(pdf.subscribe, pdf.get);
+  return <OptionsBlock {...rest} onPdf={onPdf} />;
+}
+
 function SquareAction({ tip, onPressed, children }: { tip: string; onPressed: (() => void) | null; children: React.ReactNode }) {
   const c = useKitColors();
   return (
@@ -267,12 +299,14 @@ export function PriceListMobileView(props: MobileViewProps) {
   const changedCount = useMemo(() => s.rows.filter((r) => r.item.change != null).length, [s.rows]);
   const P = productsLabel.toLowerCase();
 
+  // The sheet outlives this render: it reads "Share PDF" from here as the rows come and go.
+  const pdfAction = useLiveValue(props.onPdf);
   const showOptions = () =>
     void showAdaptiveModalSheet<void>(
       props.context,
       (route) => (
         <Box sx={{ p: '20px', pb: '24px', maxWidth: 520, width: '100%', boxSizing: 'border-box', mx: 'auto', backgroundColor: c.surface }}>
-          <OptionsBlock ctl={ctl} productsLabel={productsLabel} accent={accent} onPdf={props.onPdf} sheet={{ close: () => route.pop() }} />
+          <LiveOptionsBlock ctl={ctl} productsLabel={productsLabel} accent={accent} pdf={pdfAction} sheet={{ close: () => route.pop() }} />
         </Box>
       ),
       { useRootNavigator: true, isScrollControlled: true, useSafeArea: true, shape: { borderRadius: 24 } },
