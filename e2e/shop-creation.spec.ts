@@ -5,6 +5,8 @@ import { CompanyChoicePage } from './pages/company-choice-page';
 import { CompanySetupPage } from './pages/company-setup-page';
 import { WelcomePage } from './pages/welcome-page';
 import { LegalPage } from './pages/legal-page';
+import { PaymentPage } from './pages/payment-page';
+import { PhoneSettingsPage } from './pages/settings-page';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -179,4 +181,46 @@ test('the policies: the standalone terms, and a notice for a policy that does no
   for (const title of ['Terms of Service', 'Privacy Notice', 'Local Data & AI Processing Notice']) {
     await expect(page.getByRole('button', { name: new RegExp(`^${title}`) })).toBeVisible();
   }
+});
+
+test('the shop location typed in the wizard is in Receipt details and printed on the receipt', async ({ page }, info) => {
+  const place = 'Jamii House, Shop 12, Nakuru';
+  await page.goto('/');
+  await new CompanyChoicePage(page).startNewShop();
+  const wizard = new CompanySetupPage(page);
+  await wizard.expectStep('Step 1 of 3', 'Tell us about your shop');
+  await wizard.fillBusiness({ businessName: 'Duka la Njeri', firstName: 'Njeri', lastName: 'Wanjiku' });
+  await wizard.continue();
+  await wizard.expectStep('Step 2 of 3', 'How will you sell?');
+  await wizard.field('Shop location').fill(place);
+  await wizard.continue();
+  await wizard.expectStep('Step 3 of 3', 'Set your owner PIN');
+  await wizard.setOwnerPin(OWNER_PIN);
+  await wizard.acknowledge();
+  await wizard.createShop();
+  await wizard.expectReady('Duka la Njeri');
+  await wizard.openShop();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.locator('[data-shell="home"]')).toBeVisible();
+
+  await page.goto('/settings');
+  const settings = new PhoneSettingsPage(page);
+  await settings.tile('receipt-details').click();
+  const sheet = page.locator('[data-receipt-details-sheet]');
+  await expect(sheet.getByLabel('Location')).toHaveValue(place);
+  await expect(sheet.locator('[data-receipt-preview]')).toContainText(place);
+  await page.screenshot({ path: info.outputPath('receipt-details-from-wizard-390.png') });
+  await page.keyboard.press('Escape');
+
+  // The same shop run by the test page's till, so a sale can be put in its cart.
+  await openHarness(page);
+  await page.evaluate(() => window.harness.startTillHere());
+  await page.evaluate(() => window.harness.fillTillCart([{ id: 'p-sugar', name: 'Sugar 1kg', price: 200, quantity: 1, stock: 5 }]));
+  const pay = new PaymentPage(page);
+  await pay.open();
+  await pay.choose('cash');
+  await pay.pay();
+  await pay.giveCash('500');
+  await pay.expectReceipt();
+  await expect(page.locator('[data-receipt-text]')).toContainText(place);
 });

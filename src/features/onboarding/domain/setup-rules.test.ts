@@ -136,10 +136,20 @@ describe('the creation request', () => {
     now,
   });
 
-  it('carries the trimmed entries, the branch code in capitals and no address or phone', () => {
+  it('carries the trimmed entries, the branch code in capitals, the typed shop location as its address for receipts and no phone', () => {
     expect(request).toMatchObject({ companyName: 'Njeri Stores', firstName: 'Njeri', lastName: 'Wanjiku', acceptedPolicyTypes: [], deviceId: 'device-1' });
-    expect(request.branch).toEqual({ name: 'Kariobangi', code: 'MAIN', location: null, phone: null, email: 'njeri@shop.co.ke' });
-    expect(workspaceCreationRequestToJson(request).branch).toEqual({ name: 'Kariobangi', code: 'MAIN', email: 'njeri@shop.co.ke' });
+    expect(request.branch).toEqual({ name: 'Kariobangi', code: 'MAIN', location: 'Kariobangi', phone: null, email: 'njeri@shop.co.ke' });
+    expect(workspaceCreationRequestToJson(request).branch).toEqual({ name: 'Kariobangi', code: 'MAIN', address: 'Kariobangi', email: 'njeri@shop.co.ke' });
+  });
+
+  it.each([
+    ['solo', ' Jamii House, Nakuru ', 'Jamii House, Nakuru'],
+    ['solo', 'Main location', null],
+    ['multi', 'Front counter', null],
+    ['multi', 'Till 2', null],
+  ] as const)('in %s mode the location %j is printed on receipts as %j', (sellingMode, locationName, location) => {
+    const r = workspaceRequest({ fields: fields({ businessName: 'Duka', firstName: 'A', lastName: 'B', ownerEmail: '', locationName, branchCode: 'MAIN' }), profile: INITIAL_PROFILE, sellingMode, deviceId: null, now });
+    expect(r.branch.location).toBe(location);
   });
 
   it('writes its settings as JSON with exactly these keys, in this order', () => {

@@ -250,6 +250,15 @@ function optional(text: string): string | null {
   return t === '' ? null : t;
 }
 
+/**
+ * The shop location typed in the wizard, printed on receipts: a till's name ("multi") is not a
+ * place, and the untouched preset says nothing to a customer.
+ */
+function typedShopLocation(locationName: string, mode: SellingMode): string | null {
+  const t = locationName.trim();
+  return mode === 'multi' || t === '' || t === 'Main location' ? null : t.slice(0, 64);
+}
+
 export function workspaceRequest(args: {
   fields: SetupFields;
   profile: ProfileChoice;
@@ -265,7 +274,7 @@ export function workspaceRequest(args: {
     branch: {
       name: fields.locationName.trim(),
       code: optional(fields.branchCode)?.toUpperCase() ?? null,
-      location: optional(fields.branchAddress),
+      location: optional(fields.branchAddress) ?? typedShopLocation(fields.locationName, args.sellingMode),
       phone: optional(fields.branchPhone),
       email: fields.ownerEmail.trim(),
     },
