@@ -130,7 +130,9 @@ const PAGE_TOOLS = `(() => {
     try {
       await opened.db.open();
       const [[branch] = [null]] = await opened.twin('query', { sql: 'SELECT branch_id FROM local_stock LIMIT 1', params: [] });
-      const bind = (params, text) => params.map((p) => (p === '$branch' ? branch : p === '$text' ? text : p));
+      // '$text' is the text as the set's 'text' option shapes it; '$phrase' and '$like' shape it either way.
+      const bind = (params, text, plain) =>
+        params.map((p) => (p === '$branch' ? branch : p === '$text' ? text : p === '$phrase' ? textParam(plain, 'phrase') : p === '$like' ? textParam(plain, 'like') : p));
       let first = true;
       for (const set of sets) {
         const times = [];
@@ -152,10 +154,11 @@ const PAGE_TOOLS = `(() => {
           ? window.harness[set.harnessStatements[0]](...set.harnessStatements.slice(1).map((a) => (a === '$branch' ? branch : a))).map((s) => ({ sql: s.sql, params: s.args }))
           : set.statements;
         for (let i = first ? -1 : 0; i < runs; i++) {
-          const text = set.texts ? textParam(set.texts[(i + set.texts.length) % set.texts.length], set.text) : null;
+          const plain = set.texts ? set.texts[(i + set.texts.length) % set.texts.length] : null;
+          const text = plain != null ? textParam(plain, set.text) : null;
           const start = performance.now();
           let rows = [];
-          for (const s of statements) rows = await opened.twin('query', { sql: s.sql, params: bind(s.params, text) });
+          for (const s of statements) rows = await opened.twin('query', { sql: s.sql, params: bind(s.params, text, plain) });
           (await paint(rows, shape)).remove();
           if (i < 0) out.cold = performance.now() - start;
           else times.push(performance.now() - start);

@@ -2,6 +2,7 @@
 // origin-private file system, a large shop seeded with raw prepared statements for the benchmark,
 // and the statements each report runs, so its raw twin times the same text on the engine.
 import type { AppDatabase } from '../src/core/database/app-database';
+import { salesPageStatement } from '../src/core/database/tables/sales/sale-queries';
 import type { ProductsCompanion } from '../src/core/database/schema/catalogue';
 import { dashboardStatement } from '../src/core/database/tables/reports/dashboard';
 import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
@@ -96,6 +97,10 @@ export async function reportStatements(storage: StorageService, name: string, fr
       return [dashboardStatement(scope)];
     case 'alertCounts':
       return [alertCountsStatement(branch)];
+    case 'salesFirstPage': {
+      const statement = salesPageStatement(scope, from, to, null, SALES_FIRST_PAGE);
+      return statement ? [statement] : [];
+    }
     case 'lowStock':
       // The seeded shop has a stock row for every product, so the products without one are not read.
       return [unstockedStatement(branch), lowStockStatement(scope, false), ...(lowStockIds.length ? chunk(lowStockIds, 400).map((ids) => tiersStatement(ids)) : [])];
@@ -112,6 +117,9 @@ function chunk<T>(items: readonly T[], size: number): T[][] {
   for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
   return out;
 }
+
+/** The first page of a period's sales list, as the receipts list reads it first. */
+export const SALES_FIRST_PAGE = 40;
 
 type Self = typeof import('./stock-harness');
 declare global {

@@ -10,8 +10,10 @@ const RUNS = Number(process.env.BENCH_CUSTOMERS_RUNS ?? 7);
 export const CUSTOMERS_LIST_BOUNDS = { firstRows: 1.5, search: 1.5, scrollP95: 1.5, frameBudgetMs: 16.7, rowsInPage: 40 };
 // The list's first read: its first page by name, as the screen reads it.
 const LIST_SQL = 'SELECT * FROM customers WHERE tenant_id = ? ORDER BY name ASC LIMIT 100 OFFSET 0';
+// The search as the engine answers it at the least: the trigram index's matches, the LIKE deciding.
 const SEARCH_SQL =
-  "SELECT * FROM customers WHERE tenant_id = ? AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\') ORDER BY total_purchases DESC LIMIT 20";
+  'SELECT * FROM customers WHERE rowid IN (SELECT rowid FROM customer_search WHERE customer_search MATCH ?) AND +tenant_id = ? ' +
+  "AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\') ORDER BY total_purchases DESC LIMIT 20";
 const searchTexts = (n) => [`Customer ${pad(Math.floor(n / 3))}`, 'Wanjiku', pad(Math.floor(n / 2)).slice(0, 4), `0712`, `Customer ${pad(n - 1).slice(0, 5)}`];
 const ROW = '[data-customer-row]';
 const SEARCH = '[data-customers-search]';
@@ -32,7 +34,7 @@ export const customersListCases = [
         shape: { rows: 10, height: 84, cells: [2, 3, 11] },
         sets: [
           { name: 'first', statements: [{ sql: LIST_SQL, params: [tenantId] }] },
-          { name: 'search', statements: [{ sql: SEARCH_SQL, params: [tenantId, '$text', '$text'] }], texts, text: 'like' },
+          { name: 'search', statements: [{ sql: SEARCH_SQL, params: ['$phrase', tenantId, '$like', '$like'] }], texts, text: 'like' },
         ],
       });
 

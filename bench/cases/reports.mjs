@@ -43,6 +43,7 @@ export const reportCases = [
             ['getSalesByCashier', 'salesByCashier', () => db.getSalesByCashier(from, to)],
             ['getDailyItemsSold', 'dailyItemsSold', () => db.getDailyItemsSold(from, to)],
             ['getTopProducts (10)', 'topProducts', () => db.getTopProducts(from, to, 10)],
+            ['getSalesPageByDateRange (the sales list, first 40)', 'salesFirstPage', () => db.getSalesPageByDateRange(from, to, null, h.SALES_FIRST_PAGE).then((p) => p.sales)],
             ['getSlowMovingProducts', 'slowMovingProducts', () => db.getSlowMovingProducts(from, to)],
           ];
           const stats = (xs) => {

@@ -118,24 +118,28 @@ export interface SalePage {
   readonly next: SalePageKey | null;
 }
 
-/** Up to `limit` sales of `getSalesByDateRange`, after `after`, in its order. */
-export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number): Promise<SalePage> {
+/** The statement of a page of `getSalesByDateRange` (bound arguments only); null outside a shop. */
+export function salesPageStatement(scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number): { sql: string; args: unknown[] } | null {
   const branches = scope.salesBranchScope('ps');
-  if (branches.args.length === 0) return { sales: [], next: null };
-  const size = Math.max(1, Math.trunc(limit));
-  const from = Math.ceil(start.getTime() / 1000);
-  const to = Math.floor(end.getTime() / 1000);
-  const rows = await rawRows(
-    ex,
-    'SELECT ps.rowid AS page_rowid, ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?' +
+  if (branches.args.length === 0) return null;
+  return {
+    sql:
+      'SELECT ps.rowid AS page_rowid, ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?' +
       (after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : '') +
       `${branches.clause} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
-    [from, to, ...(after ? [after.createdAt, after.rowid] : []), ...branches.args, size],
-  );
+    args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...(after ? [after.createdAt, after.rowid] : []), ...branches.args, Math.max(1, Math.trunc(limit))],
+  };
+}
+
+/** Up to `limit` sales of `getSalesByDateRange`, after `after`, in its order. */
+export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number): Promise<SalePage> {
+  const statement = salesPageStatement(scope, start, end, after, limit);
+  if (!statement) return { sales: [], next: null };
+  const rows = await rawRows(ex, statement.sql, statement.args);
   const last = rows.at(-1);
   return {
     sales: rows.map(({ page_rowid: _rowid, ...row }) => toPendingSale(row)),
-    next: rows.length === size && last ? { createdAt: Number(last.created_at), rowid: Number(last.page_rowid) } : null,
+    next: rows.length === Math.max(1, Math.trunc(limit)) && last ? { createdAt: Number(last.created_at), rowid: Number(last.page_rowid) } : null,
   };
 }
 
