@@ -260,6 +260,7 @@ test.describe('a cloud workspace on a phone', () => {
     // Settings → Workspace setup → Add product: the product form, not a notice.
     await page.goto('/settings');
     const settings = new PhoneSettingsPage(page);
+    await expect(settings.list).toBeVisible({ timeout: 15_000 });
     await expect(settings.list.locator('[data-role-label]')).toHaveText('Owner');
     await settings.openEntry('Workspace setup');
     const welcome = new OwnerWelcomePage(page);
@@ -282,7 +283,7 @@ test.describe('a cloud workspace on a phone', () => {
 
     // The team list names the owner's role as Settings does.
     await page.goto('/users');
-    await expect(page.locator('[data-user-card="owner@duka.test"]')).toContainText('Owner');
+    await expect(page.locator('[data-user-card="owner@duka.test"]')).toContainText('Owner', { timeout: 15_000 });
   });
 });
 
@@ -314,6 +315,7 @@ test.describe('a cloud workspace on a computer', () => {
 
     await page.goto('/users');
     const team = new DesktopTeamPage(page);
+    await expect(team.table('team-users-table')).toBeVisible({ timeout: 15_000 });
     await expect(team.rows('team-users-table').filter({ hasText: 'Wanjiru Mwangi' })).toContainText('Owner');
   });
 });

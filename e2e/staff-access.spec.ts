@@ -56,6 +56,28 @@ const invitationLink = (app: Server) => {
 test.describe('staff access on a phone', () => {
   test.use({ viewport: PHONE, reducedMotion: 'reduce' });
 
+  test('a member who may invite is offered only the roles whose every key they hold', async ({ page, standIn }) => {
+    test.setTimeout(90_000);
+    const password = randomUUID();
+    const seed = seedWith(password);
+    seed.users.push({ id: 'u-neema', shop: 'duka-moja', email: 'neema@duka.test', password, firstName: 'Neema', lastName: 'Wafula', role: 'Seller', permissions: ['users.create', 'sales.create'], branchId: 'b-1' });
+    const { app, apiRoot } = await standIn({ seed, pointApp: false });
+    await page.context().grantPermissions(['notifications']);
+    await pointedAt(page, apiRoot);
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signInToShop('duka-moja', 'Duka Moja Traders', 'neema@duka.test', password);
+    await expect(new HomeShellPage(page).shell).toBeVisible();
+    await page.goto('/invite-staff');
+    const invitations = new InvitationsPage(page);
+    await expect(page.locator('[data-team-screen="invite-staff"]')).toBeVisible();
+    await page.getByRole('combobox', { name: 'Role' }).click();
+    await expect(page.getByRole('option')).toHaveText(['Seller']);
+    await page.keyboard.press('Escape');
+    await invitations.invite({ firstName: 'Juma', lastName: 'Ali', email: 'juma@duka.test' });
+    await expect.poll(() => app.standIn.store.invitations.map((i) => i.roleId)).toEqual(['role-seller']);
+  });
+
   test('an owner invites a seller, the cached list shows offline, and the invited person sets up and signs in', async ({ page, browser, standIn }) => {
     test.setTimeout(150_000);
     const { app, apiRoot } = await ownerSignedIn(page, standIn);
