@@ -334,6 +334,48 @@ test.describe('a cloud shop', () => {
     expect(await page.evaluate(() => window.harness.tillCartSize())).toBe(1);
   });
 
+  test('an M-Pesa charge that paid part of the sale sets it aside with its rest; the till sells to the next customer, then takes the rest in cash', async ({ page, cloudShop }) => {
+    test.setTimeout(120_000);
+    const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
+    await fill(page, [SUGAR]);
+    const pay = new PaymentPage(page);
+    await pay.open();
+    await pay.choose('mpesa');
+    const sheet = pay.sheet('mpesa-details');
+    await sheet.getByLabel('Customer phone number').fill('712345678');
+    await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
+    await expect.poll(() => chargesOf(app).length).toBe(1);
+    const reference = onlyCharge(app);
+    setMerchantCharge(app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'R-PART', amount: 1 });
+    await expect(pay.snackBar()).toContainText(/^M-Pesa paid KES 1 of this sale\. It waits in held sales with the remaining KES [\d,.]+ to take in cash; the till is free for the next customer\.$/, { timeout: 20_000 });
+    await expect(page.locator('[data-page="payment"]')).toHaveCount(0);
+    expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 1, resumed: false, till: [] });
+
+    // The next customer pays cash at once.
+    await fill(page, [RICE]);
+    await pay.open();
+    await pay.openCashSheet();
+    await pay.giveCash('1000');
+    const next = await pay.expectReceipt(10_000);
+
+    // The first customer comes back: their sale is resumed and only its rest is taken.
+    expect(await page.evaluate(() => window.harness.tillHeldSales(true))).toEqual({ held: 1, resumed: true, till: [SUGAR.name] });
+    await pay.open();
+    await pay.openCashSheet();
+    await pay.giveCash('1000');
+    expect(await pay.expectReceipt(10_000)).toBe('paystack-' + reference);
+    const l = await ledger(page, [SUGAR.id, RICE.id]);
+    expect(l.sales.map((s) => [s.id, s.payment_method])).toEqual([
+      [next, 'CASH'],
+      ['paystack-' + reference, 'SPLIT'],
+    ]);
+    const split = JSON.parse(String(l.sales[1].payment_reference)) as { method: string; amount: number }[];
+    expect(split[0]).toMatchObject({ method: 'MPESA', amount: 1 });
+    expect(split[0].amount + split[1].amount).toBe(l.sales[1].total);
+    expect(chargesOf(app)).toHaveLength(1);
+    expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 0, resumed: false, till: [] });
+  });
+
   test('a payout account not verified shows the notice and refuses M-Pesa', async ({ page, cloudShop }) => {
     const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: false });
     await fill(page, [SUGAR]);

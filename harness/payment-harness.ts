@@ -68,6 +68,23 @@ export async function saveRecordedRules(rules: Record<string, unknown>): Promise
   await saveRecordedPaymentRulesJson(getIt.get(StorageService), JSON.stringify(rules));
 }
 
+/** The labels of the till's held sales, and the first one resumed into the (empty) till when asked. */
+export async function tillHeldSales(resumeFirst = false): Promise<{ held: number; resumed: boolean; till: string[] }> {
+  const { store, cartNotifierProvider } = await saleAtoms();
+  const { parkedSalesNotifierProvider } = await import('../src/features/sales/providers/parked-sales-providers');
+  const held = store.get(parkedSalesNotifierProvider);
+  await held.ready;
+  const count = held.state.length;
+  let resumed = false;
+  if (resumeFirst && count > 0) {
+    const till = store.get(cartNotifierProvider);
+    const first = held.state[0];
+    const session = till.session;
+    resumed = await held.resumeHeldSale(first.id, till.state, (c) => till.restoreFromSession(c, session), first.cart);
+  }
+  return { held: count, resumed, till: store.get(cartNotifierProvider).state.items.map((i) => i.productName) };
+}
+
 export async function tillCartSize(): Promise<number> {
   const { store, cartProvider } = await saleAtoms();
   return store.get(cartProvider).items.length;

@@ -29,6 +29,7 @@ import { SellKey, SellPrimaryButton, SellQuietButton, noticeColor, sellMoney, us
 import { AuthService } from '../../../core/auth/auth-service';
 import { getIt } from '../../../core/di/service-locator';
 import { PAYMENT_MESSAGES } from '../providers/payment-notifier';
+import { setPartPaidSaleAside } from '../providers/part-paid-aside';
 
 export interface SellPaymentPanelHandle {
   selectTenderIndex(index: number): void;
@@ -289,6 +290,11 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
       // Whether the sale or the charge went through is not known: never say it was not saved.
       void apiErrorMessage(error);
       r = { status: 'failed', saleId: null, change: 0, purchaseHistoryWarning: false, message: unknownOutcomeMessage(t === 'mpesa' ? 'mpesa' : null), stockIssues: [], outcomeUnknown: true };
+    }
+    // A charge that paid part of the sale: the sale waits with the held sales and the till takes the next customer.
+    if (t === 'mpesa' && r.status !== 'sold') {
+      const aside = await setPartPaidSaleAside(store);
+      if (aside != null) r = { ...r, status: 'stopped', message: aside };
     }
     runningRef.current = false;
     if (!mounted.current) return;

@@ -179,8 +179,10 @@ export class MerchantMpesaCheckout {
       }
       const items = Array.isArray(held.items) ? held.items : [];
       if (!items.some((i) => isJsonMap(i) && typeof i.id === 'string' && ids.has(i.id))) continue;
+      // What prices the sale, line by line; names and notes may be read back from a held copy differently.
+      const priced = (i: Record<string, unknown>) => JSON.stringify([i.id, i.productId, i.quantity, i.unitPrice, i.discount, i.saleUnit ?? null]);
       const unchanged =
-        JSON.stringify(items) === JSON.stringify(lines.map((l) => l.toJson())) &&
+        JSON.stringify(items.map((i) => (isJsonMap(i) ? priced(i) : ''))) === JSON.stringify(lines.map((l) => priced(l.toJson()))) &&
         held.discount === discountAmount &&
         (held.couponCode ?? null) === couponCode &&
         (held.customerId ?? null) === customerId;

@@ -70,6 +70,7 @@ import { PaymentMethodTile } from '../widgets/payment/PaymentMethodTile';
 import { PAY } from '../widgets/payment/payment-sheet-kit';
 import { showRecordPaymentSheet } from '../widgets/payment/RecordPaymentSheet';
 import { showSplitPaymentSheet } from '../widgets/payment/SplitPaymentSheet';
+import { setPartPaidSaleAside } from '../providers/part-paid-aside';
 
 const PENDING_PREFIX = 'An earlier M-Pesa payment is still open';
 const DEVICE_ONLY_MPESA = 'M-Pesa prompts are not available in this device-only checkout. Choose cash, customer credit, or split payment.';
@@ -370,6 +371,14 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
       }
     }
     if (saleId == null) {
+      // A charge that paid part of the sale: the sale waits with the held sales and the till takes the next customer.
+      const aside = method === 'mpesa' ? await setPartPaidSaleAside(store) : null;
+      if (aside != null) {
+        if (!shown()) return;
+        snack(aside, PendingActionsRounded, PAY.accent);
+        void navigate('/', { replace: true });
+        return;
+      }
       if (!shown()) return;
       const error = pay.state.error;
       if (error == null || error === '') return;
