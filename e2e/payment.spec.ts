@@ -351,7 +351,9 @@ test.describe('a cloud shop', () => {
     await expect(page.locator('[data-page="payment"]')).toHaveCount(0);
     expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 1, resumed: false, till: [] });
 
-    // The next customer pays cash at once.
+    // The next customer pays cash at once (once the snack bar over the tiles has gone).
+    await page.mouse.move(5, 5);
+    await expect(pay.snackBar()).toBeHidden({ timeout: 15_000 });
     await fill(page, [RICE]);
     await pay.open();
     await pay.openCashSheet();
@@ -360,6 +362,8 @@ test.describe('a cloud shop', () => {
 
     // The first customer comes back: their sale is resumed and only its rest is taken.
     expect(await page.evaluate(() => window.harness.tillHeldSales(true))).toEqual({ held: 1, resumed: true, till: [SUGAR.name] });
+    await page.mouse.move(5, 5);
+    await expect(pay.snackBar()).toBeHidden({ timeout: 15_000 });
     await pay.open();
     await pay.openCashSheet();
     await pay.giveCash('1000');
