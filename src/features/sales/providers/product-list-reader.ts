@@ -61,6 +61,26 @@ export function tillProductOf({ product, stock, tiers }: TillStepRow): TillProdu
   return tillProductFrom(product, tiers, stock ?? 0);
 }
 
+/**
+ * Searches read their first step one at a time: a search that would start while another is being
+ * read waits for it, and is dropped, never sent, when its list was left meanwhile (a newer text typed).
+ */
+let searchInFlight: Promise<unknown> | null = null;
+
+async function inSearchTurn<T>(dropped: () => boolean, read: () => Promise<T>): Promise<T | null> {
+  while (searchInFlight) {
+    await searchInFlight.catch(() => undefined);
+    if (dropped()) return null;
+  }
+  const reading = read();
+  searchInFlight = reading;
+  try {
+    return await reading;
+  } finally {
+    if (searchInFlight === reading) searchInFlight = null;
+  }
+}
+
 export class ProductListReader {
   private _view: ProductListView = { products: [], loading: false, hasMore: true, error: null };
   private offset = 0;
@@ -111,8 +131,10 @@ export class ProductListReader {
     const search = this.params.searchQuery?.trim() ?? '';
     try {
       for (;;) {
-        const { rows, last } = await this.readStep(search);
-        if (this.disposed) return;
+        const first = search !== '' && this.offset === 0 && this.params.productIds == null;
+        const step = first ? await inSearchTurn(() => this.disposed, () => this.readStep(search)) : await this.readStep(search);
+        if (this.disposed || step == null) return;
+        const { rows, last } = step;
         const kept = search === '' ? rows : rows.filter((r) => businessLayoutProductMatchesSearch(r.product.name, r.product.sku, r.product.metadata, this.layout, search));
         const maps = kept.filter((r) => r.product.isActive).map(tillProductOf);
         if (maps.length > 0 || last) {
