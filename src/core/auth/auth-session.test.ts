@@ -324,3 +324,47 @@ describe('cloud sign-in', () => {
     expect(await kit.storage.getAccessToken()).toBe('access-1');
   });
 });
+
+describe('a session bound to the server address it was issued for', () => {
+  it.each([
+    ['another https host', 'https://evil.example/api/v1', 'unauthenticated'],
+    ['a host on the shop network', 'http://192.168.1.20:8080/api/v1', 'unauthenticated'],
+    ['an address with a user name and password (the hosted root is used)', 'https://owner:secret@evil.example/api/v1', 'authenticated'],
+    ['an address that is not used (the hosted root is used)', 'ftp://evil.example', 'authenticated'],
+  ])('a start after the address was changed to %s outside the settings screen: %s', async (_what, address, status) => {
+    const kit = await cloudKit();
+    await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
+    await kit.prefs.setString('server_base_url', address);
+    const cleared = vi.fn(async () => undefined);
+    const off = CompanyCaches.register(cleared);
+    try {
+      const again = await kit.restart();
+      expect(again.status).toBe(status);
+      if (status === 'unauthenticated') {
+        expect(await kit.storage.getAccessToken()).toBeNull();
+        expect(await kit.storage.getRefreshToken()).toBeNull();
+        expect(kit.storage.getUser()).toBeNull();
+        expect(again.accessToken).toBeNull();
+        expect(cleared).toHaveBeenCalled();
+        // Signing out of the server would send the tokens to the new host: nothing is sent.
+        expect(kit.api.logout).not.toHaveBeenCalled();
+      } else {
+        expect(again.accessToken).not.toBeNull();
+      }
+    } finally {
+      off();
+    }
+  });
+
+  it('a start on the address it signed in on keeps the session, as does a session of an earlier build kept without one', async () => {
+    const kit = await cloudKit();
+    await kit.prefs.setString('server_base_url', 'https://shop.example/api/v1');
+    await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
+    expect((await kit.restart()).status).toBe('authenticated');
+
+    await kit.secure.delete('session_server_root');
+    expect((await kit.restart()).status).toBe('authenticated');
+    await kit.prefs.setString('server_base_url', 'https://evil.example/api/v1');
+    expect((await kit.restart()).status).toBe('unauthenticated');
+  });
+});

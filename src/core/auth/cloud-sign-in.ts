@@ -110,6 +110,7 @@ export class CloudSignIn {
     try {
       await this.storage.saveAccessToken(access);
       await this.storage.saveRefreshToken(refresh);
+      await this.storage.bindSessionToServer();
       await this.storage.saveUser(record);
       await this.storage.setAuthLocked(false);
       if (record.branchId != null) await this.storage.saveBranchId(String(record.branchId));

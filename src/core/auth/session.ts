@@ -71,6 +71,16 @@ export class SessionLifecycle {
       session.update('unauthenticated');
       return;
     }
+    if (user.authMode !== 'local' && !(await this.storage.isSessionForThisServer())) {
+      // The server address changed outside the settings screen: the tokens never go to the new host.
+      log('The server address changed since sign-in; signing out');
+      await this.storage.clearSession();
+      await CompanyCaches.clearAll();
+      session.accessToken = null;
+      session.user = null;
+      session.update('unauthenticated');
+      return;
+    }
     if (!this.storage.isRememberLoginEnabled()) {
       await this.storage.clearSession();
       session.accessToken = null;

@@ -39,8 +39,29 @@ export function isAcceptableServerBaseUrl(url: string): boolean {
   } catch {
     return false;
   }
+  // A user name or password in the address would go to the host with every request.
+  if (parsed.username !== '' || parsed.password !== '') return false;
   if (parsed.protocol === 'https:') return true;
   return parsed.protocol === 'http:' && LocalFirstNetworkGuard.isLocalNetworkHost(parsed.hostname);
+}
+
+/** Why a server address holding a user name or password was refused. */
+export const SERVER_ADDRESS_CREDENTIALS_RULE = 'The server address must not hold a user name or password.';
+
+/** Whether an address holds a user name or password ("https://user:pass@host"). */
+export function addressHoldsCredentials(url: string): boolean {
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.username !== '' || parsed.password !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The API root the tokens go to for a stored `server_base_url`: the stored one when acceptable, else the hosted root. */
+export function effectiveApiRoot(stored: string | null | undefined): string {
+  const text = (stored ?? '').trim();
+  return text !== '' && isAcceptableServerBaseUrl(text) ? text : HOSTED_API_ROOT;
 }
 
 /** The app maker's AI gateway. A build may replace it with VITE_AI_GATEWAY_ROOT. */

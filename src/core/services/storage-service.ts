@@ -4,6 +4,8 @@ import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, StateError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-values';
 import { withoutSecretEntries } from '../utils/secret-entries';
+import { effectiveApiRoot } from '../config/app-config';
+import { PLAIN_AI_GATEWAY_KEY } from './storage/service-addresses';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -39,6 +41,8 @@ export const SecureKeys = {
   // The lock flag sits here rather than in plain preferences, so that deleting a preference does not
   // unlock the app (the wrong-PIN throttles are kept likewise: ./storage/pin-throttle-records.ts).
   authLocked: 'auth_locked',
+  // The API root the tokens were issued by, kept with them so a changed address is noticed.
+  sessionServer: 'session_server_root',
 } as const;
 
 const NOT_INITIALIZED = 'StorageService not initialized. Call initialize() first.';
@@ -78,6 +82,9 @@ export class StorageService {
     this.prefs = prefs;
     this.initialized = true;
     await this.removePlainFinanceSnapshots();
+    // The gateway address is kept in the secure store now; a plain one (an earlier build's, or one
+    // a page script wrote) is not trusted with the key.
+    if (prefs.getString(PLAIN_AI_GATEWAY_KEY) != null) await prefs.remove(PLAIN_AI_GATEWAY_KEY);
   }
 
   // ---- raw access, also for each area's records (./storage/*) ----
@@ -185,6 +192,23 @@ export class StorageService {
   }
   async saveRefreshToken(token: string): Promise<void> {
     await this.requireSecure().write(SecureKeys.refreshToken, token);
+  }
+  /** Binds the signed-in session's tokens to the API root in use now (run at sign-in). */
+  async bindSessionToServer(): Promise<void> {
+    await this.requireSecure().write(SecureKeys.sessionServer, effectiveApiRoot(this.getServerBaseUrl()));
+  }
+  /**
+   * Whether the API root in use is the one the session's tokens were issued by. A session of an
+   * earlier build, kept without one, is bound to the root in use now.
+   */
+  async isSessionForThisServer(): Promise<boolean> {
+    const now = effectiveApiRoot(this.getServerBaseUrl());
+    const bound = await this.requireSecure().read(SecureKeys.sessionServer);
+    if (bound == null || bound === '') {
+      await this.requireSecure().write(SecureKeys.sessionServer, now);
+      return true;
+    }
+    return bound === now;
   }
 
   // ---- device ----
@@ -338,6 +362,7 @@ export class StorageService {
     const s = this.requireSecure();
     await s.delete(SecureKeys.accessToken);
     await s.delete(SecureKeys.refreshToken);
+    await s.delete(SecureKeys.sessionServer);
   }
 
   async clearSession(): Promise<void> {

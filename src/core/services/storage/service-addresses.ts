@@ -1,9 +1,16 @@
 // The addresses of the AI gateway and of the book look-up as stored on this device (set by tests and
-// by support); `outsideServiceRoot` decides whether one is used.
+// by support); `outsideServiceRoot` decides whether one is used. The gateway's address decides where
+// the gateway key goes, so it is kept in the secure store, where a page script cannot change it
+// unnoticed; the gateway key is bound to it (./typed-secrets.ts).
 import type { StoredValues } from '../storage-service';
+import { HOSTED_AI_GATEWAY_ROOT, addressHoldsCredentials, outsideServiceRoot } from '../../config/app-config';
 
-const AI_GATEWAY_KEY = 'ai_gateway_base_url';
+/** The preference earlier builds kept the gateway address in; StorageService deletes it when it opens. */
+export const PLAIN_AI_GATEWAY_KEY = 'ai_gateway_base_url';
+const AI_GATEWAY_SECURE_KEY = 'ai_gateway_base_url_v2';
 const BOOK_LOOKUP_KEY = 'book_lookup_base_url';
+
+export const GATEWAY_ADDRESS_CREDENTIALS_RULE = 'The gateway address must not hold a user name or password.';
 
 async function setOrRemove(storage: StoredValues, key: string, value: string | null): Promise<void> {
   const p = storage.requirePrefs();
@@ -11,11 +18,19 @@ async function setOrRemove(storage: StoredValues, key: string, value: string | n
   else await p.setString(key, value.trim());
 }
 
-export function getAiGatewayBaseUrl(storage: StoredValues): string | null {
-  return storage.preferences()?.getString(AI_GATEWAY_KEY) ?? null;
+export function getAiGatewayBaseUrl(storage: Pick<StoredValues, 'readSecure'>): Promise<string | null> {
+  return storage.readSecure(AI_GATEWAY_SECURE_KEY);
 }
-export function setAiGatewayBaseUrl(storage: StoredValues, url: string | null): Promise<void> {
-  return setOrRemove(storage, AI_GATEWAY_KEY, url);
+/** Stores the gateway address; null or blank removes it (the hosted gateway is used). One with a user name or password is refused. */
+export async function setAiGatewayBaseUrl(storage: StoredValues, url: string | null): Promise<void> {
+  const text = (url ?? '').trim();
+  if (text === '') return storage.deleteSecure(AI_GATEWAY_SECURE_KEY);
+  if (addressHoldsCredentials(text)) throw new Error(GATEWAY_ADDRESS_CREDENTIALS_RULE);
+  await storage.writeSecure(AI_GATEWAY_SECURE_KEY, text);
+}
+/** The gateway root in use: the stored address when it follows the server address rule, else the hosted gateway. */
+export async function aiGatewayRoot(storage: Pick<StoredValues, 'readSecure'>): Promise<string> {
+  return outsideServiceRoot(await getAiGatewayBaseUrl(storage), HOSTED_AI_GATEWAY_ROOT);
 }
 export function getBookLookupBaseUrl(storage: StoredValues): string | null {
   return storage.preferences()?.getString(BOOK_LOOKUP_KEY) ?? null;

@@ -10,7 +10,7 @@ export interface SessionRecordsSnapshot {
 }
 
 const SESSION_PREF_KEYS = ['user', 'tenant_id', 'tenant_slug', 'branch_id', 'app_backgrounded_at_ms'] as const;
-const SESSION_SECURE_KEYS = ['access_token', 'refresh_token', 'auth_locked'] as const;
+const SESSION_SECURE_KEYS = ['access_token', 'refresh_token', 'session_server_root', 'auth_locked'] as const;
 
 /** Reads the session's preference and secure entries as they stand now. */
 export async function snapshotSessionRecords(storage: StoredValues): Promise<SessionRecordsSnapshot> {

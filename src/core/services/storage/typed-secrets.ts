@@ -2,6 +2,7 @@
 // trimmed in the secure store, never blank.
 import type { StoredValues } from '../storage-service';
 import { ArgumentError } from '../../utils/errors';
+import { aiGatewayRoot } from './service-addresses';
 
 export const TypedSecretKeys = {
   ovikGatewayApiKey: 'ovik_gateway_api_key',
@@ -19,17 +20,36 @@ async function writeTrimmed(storage: StoredValues, key: string, value: string, a
   await storage.writeSecure(key, v);
 }
 
-export function getOvikGatewayApiKey(storage: StoredValues): Promise<string | null> {
-  return readTrimmed(storage, TypedSecretKeys.ovikGatewayApiKey);
+/** The gateway root the key was saved for: the key goes to no other address. */
+const GATEWAY_KEY_ROOT = 'ovik_gateway_api_key_root';
+
+/**
+ * The gateway key, when it was saved for the gateway address in use now; none otherwise (the
+ * address changed since, so the key stays on the device). A key of an earlier build, saved without
+ * an address, is bound to the address in use now.
+ */
+export async function getOvikGatewayApiKey(storage: StoredValues): Promise<string | null> {
+  const key = await readTrimmed(storage, TypedSecretKeys.ovikGatewayApiKey);
+  if (key == null) return null;
+  const root = await aiGatewayRoot(storage);
+  const bound = await storage.readSecure(GATEWAY_KEY_ROOT);
+  if (bound == null || bound === '') {
+    await storage.writeSecure(GATEWAY_KEY_ROOT, root);
+    return key;
+  }
+  return bound === root ? key : null;
 }
 export async function hasOvikGatewayApiKey(storage: StoredValues): Promise<boolean> {
   return (await getOvikGatewayApiKey(storage)) != null;
 }
-export function saveOvikGatewayApiKey(storage: StoredValues, key: string): Promise<void> {
-  return writeTrimmed(storage, TypedSecretKeys.ovikGatewayApiKey, key, 'key');
+/** Saves the key for the gateway address in use now. */
+export async function saveOvikGatewayApiKey(storage: StoredValues, key: string): Promise<void> {
+  await writeTrimmed(storage, TypedSecretKeys.ovikGatewayApiKey, key, 'key');
+  await storage.writeSecure(GATEWAY_KEY_ROOT, await aiGatewayRoot(storage));
 }
 export async function clearOvikGatewayApiKey(storage: StoredValues): Promise<void> {
   await storage.deleteSecure(TypedSecretKeys.ovikGatewayApiKey);
+  await storage.deleteSecure(GATEWAY_KEY_ROOT);
 }
 
 export function getHttpsmsApiKey(storage: StoredValues): Promise<string | null> {

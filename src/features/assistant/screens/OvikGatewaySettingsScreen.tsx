@@ -1,5 +1,6 @@
 // "/settings/ai-gateway": save, replace or remove this device's AI gateway key. The key goes only to
 // the secure store and is never shown again; the page shows only whether one is saved.
+import { useEffect, useState } from 'react';
 import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
 import HubRounded from '@mui/icons-material/HubRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
@@ -12,11 +13,11 @@ import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { BrandedAppBar, useKitColors } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
 import { withOpacity } from '../../../core/theme/design-tokens';
-import { HOSTED_AI_GATEWAY_ROOT, outsideServiceRoot } from '../../../core/config/app-config';
+import { HOSTED_AI_GATEWAY_ROOT } from '../../../core/config/app-config';
 import { DesktopSubPage } from '../../settings';
 import { KeyVisibilityAdornment, SECRET_RED, secretStorage, useSecretSettings, type SecretSettingsSpec } from './secret-settings';
 import { clearOvikGatewayApiKey, hasOvikGatewayApiKey, saveOvikGatewayApiKey } from '../../../core/services/storage/typed-secrets';
-import { getAiGatewayBaseUrl } from '../../../core/services/storage/service-addresses';
+import { aiGatewayRoot } from '../../../core/services/storage/service-addresses';
 
 const ORANGE = '#FF7A33';
 const RED = SECRET_RED;
@@ -37,19 +38,30 @@ const GATEWAY_SECRET: SecretSettingsSpec<undefined> = {
   removeFailedMessage: 'Could not remove the saved key.',
 };
 
-function gatewayHost(): string {
-  try {
+const hostOf = (root: string) => new URL(root).hostname;
+
+/** The host the key goes to: the hosted gateway's until the stored address is read. */
+function useGatewayHost(): string {
+  const [host, setHost] = useState(() => hostOf(HOSTED_AI_GATEWAY_ROOT));
+  useEffect(() => {
     const storage = secretStorage();
-    return new URL(outsideServiceRoot(storage ? getAiGatewayBaseUrl(storage) : undefined, HOSTED_AI_GATEWAY_ROOT)).hostname;
-  } catch {
-    return new URL(HOSTED_AI_GATEWAY_ROOT).hostname;
-  }
+    if (!storage) return;
+    let live = true;
+    aiGatewayRoot(storage).then(
+      (root) => live && setHost(hostOf(root)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return host;
 }
 
 function GatewayKeyCard({ desktop }: { desktop: boolean }) {
   const c = useKitColors();
   const { key, setKey, saved, loading, saving, hidden, setHidden, error, setError, store, remove } = useSecretSettings(GATEWAY_SECRET);
-  const host = gatewayHost();
+  const host = useGatewayHost();
 
   const save = async () => {
     const k = key.trim();

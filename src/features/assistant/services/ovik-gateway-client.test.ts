@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gatewayKeyOf } from '../../../../server/catalog/collections';
 import { VISION_REPLIES } from '../../../../server/outside/gateway';
 import { FakeKeyStore, client, failure, gateway, stopGateways } from '../testing/gateway-fakes';
-import { GATEWAY_REPLY_CAP_BYTES, GatewayMessages, OvikGatewayProvisioner, VISION_IMAGE_MAX_CHARS } from './ovik-gateway-client';
+import { GATEWAY_REPLY_CAP_BYTES, GatewayMessages, OvikGatewayProvisioner, VISION_IMAGE_MAX_CHARS, deviceGatewayStore } from './ovik-gateway-client';
 
 afterEach(stopGateways);
 
@@ -169,5 +169,34 @@ describe('OvikGatewayProvisioner', () => {
       throw new Error('not signed in');
     };
     expect(new OvikGatewayProvisioner(() => ({ storage, isLocalWorkspace: unreadable, accessKey })).isAutomatic).toBe(false);
+  });
+});
+
+describe('where the gateway key goes', () => {
+  it('only to the address the owner chose: not to one a page script writes, nor to one set since the key was saved', async () => {
+    const { MemoryPreferencesStore } = await import('../../../platform/preferences/memory');
+    const { MemorySecureStore } = await import('../../../platform/secure-store/memory');
+    const { StorageService } = await import('../../../core/services/storage-service');
+    const { setAiGatewayBaseUrl } = await import('../../../core/services/storage/service-addresses');
+    const { saveOvikGatewayApiKey } = await import('../../../core/services/storage/typed-secrets');
+    const chosen = await gateway();
+    const other = await gateway();
+    const prefs = new MemoryPreferencesStore();
+    const secure = new MemorySecureStore();
+    const storage = new StorageService(() => prefs, () => secure);
+    await storage.initialize();
+    await setAiGatewayBaseUrl(storage, chosen.origin);
+    await saveOvikGatewayApiKey(storage, 'owner-key');
+    await prefs.setString('ai_gateway_base_url', other.origin);
+    const { gateway: g, fetch } = client({ storage: deviceGatewayStore(storage), local: true });
+    chosen.app.standIn.gateway.queue('product');
+    await g.vision('AAAA', 'p');
+    expect(chosen.app.standIn.requests.at(-1)?.authorization).toBe('Bearer owner-key');
+
+    await secure.write('ai_gateway_base_url_v2', other.origin);
+    fetch.mockClear();
+    expect(await failure(g.vision('AAAA', 'p'))).toBe(GatewayMessages.noKey);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(other.app.standIn.requests.filter((r) => r.authorization != null)).toEqual([]);
   });
 });

@@ -65,10 +65,10 @@ export interface GatewayKeyStore {
   saveOvikGatewayApiKey(key: string): Promise<void>;
   clearOvikGatewayApiKey(): Promise<void>;
   getBranchId(): string | null;
-  getAiGatewayBaseUrl(): string | null;
+  getAiGatewayBaseUrl(): Promise<string | null>;
 }
 
-function deviceGatewayStore(storage: StorageService): GatewayKeyStore {
+export function deviceGatewayStore(storage: StorageService): GatewayKeyStore {
   return {
     getOvikGatewayApiKey: () => getOvikGatewayApiKey(storage),
     hasOvikGatewayApiKey: () => hasOvikGatewayApiKey(storage),
@@ -201,8 +201,14 @@ export class OvikGatewayClient {
   }
 
   /** The gateway root in use: the address setting when it follows the server address rule, else the hosted gateway. */
-  gatewayRoot(): string {
-    return outsideServiceRoot(this.deps().storage.getAiGatewayBaseUrl(), HOSTED_AI_GATEWAY_ROOT);
+  async gatewayRoot(): Promise<string> {
+    let stored: string | null;
+    try {
+      stored = await this.deps().storage.getAiGatewayBaseUrl();
+    } catch {
+      throw new OvikGatewayException(GatewayMessages.storeUnavailable);
+    }
+    return outsideServiceRoot(stored, HOSTED_AI_GATEWAY_ROOT);
   }
 
   private async key(): Promise<string> {
@@ -282,7 +288,7 @@ export class OvikGatewayClient {
     invalid: string,
     read: (response: Response, arm: () => void) => Promise<T>,
   ): Promise<T> {
-    const url = gatewayUrl(this.gatewayRoot(), path);
+    const url = gatewayUrl(await this.gatewayRoot(), path);
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

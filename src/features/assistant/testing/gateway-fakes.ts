@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../../server/app';
 import { sampleSeed } from '../../../core/network/testing/stand-in';
-import { OvikGatewayClient, OvikGatewayException, type OvikGatewayDeps } from '../services/ovik-gateway-client';
+import { OvikGatewayClient, OvikGatewayException, type GatewayKeyStore, type OvikGatewayDeps } from '../services/ovik-gateway-client';
 
 export class FakeKeyStore {
   key: string | null = null;
@@ -31,7 +31,7 @@ export class FakeKeyStore {
   getBranchId() {
     return this.branchId;
   }
-  getAiGatewayBaseUrl() {
+  async getAiGatewayBaseUrl() {
     return this.gatewayUrl;
   }
 }
@@ -52,7 +52,7 @@ export async function gateway() {
   return { app, origin };
 }
 
-export function client(options: { storage: FakeKeyStore; local: boolean; accessKey?: OvikGatewayDeps['accessKey']; fetch?: OvikGatewayDeps['fetch'] }) {
+export function client(options: { storage: FakeKeyStore | GatewayKeyStore; local: boolean; accessKey?: OvikGatewayDeps['accessKey']; fetch?: OvikGatewayDeps['fetch'] }) {
   const fetch = vi.fn(options.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init)));
   const accessKey = vi.fn(options.accessKey ?? (async () => null));
   const deps: OvikGatewayDeps = { storage: options.storage, isLocalWorkspace: () => options.local, accessKey, fetch };

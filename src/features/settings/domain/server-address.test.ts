@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTED_API_ROOT, SERVER_ADDRESS_RULE } from '../../../core/config/app-config';
+import { HOSTED_API_ROOT, SERVER_ADDRESS_CREDENTIALS_RULE, SERVER_ADDRESS_RULE } from '../../../core/config/app-config';
 import { readServerAddress, shownServerAddress } from './server-address';
 
 describe('readServerAddress', () => {
@@ -14,6 +14,9 @@ describe('readServerAddress', () => {
     ['http://example.com/api/v1', { kind: 'refused', message: SERVER_ADDRESS_RULE }],
     ['shop.example.com', { kind: 'refused', message: SERVER_ADDRESS_RULE }],
     ['javascript:alert(1)', { kind: 'refused', message: SERVER_ADDRESS_RULE }],
+    ['https://owner:secret@shop.example.com/api/v1', { kind: 'refused', message: SERVER_ADDRESS_CREDENTIALS_RULE }],
+    ['https://owner@shop.example.com/api/v1', { kind: 'refused', message: SERVER_ADDRESS_CREDENTIALS_RULE }],
+    ['http://:pw@localhost:4000/api/v1', { kind: 'refused', message: SERVER_ADDRESS_CREDENTIALS_RULE }],
   ])('%j → %j', (typed, expected) => {
     expect(readServerAddress(typed)).toEqual(expected);
   });
