@@ -156,6 +156,20 @@ describe('ApiClient against the stand-in', () => {
     expect(standIn.app.standIn.requests.length).toBe(before);
   });
 
+  it('tells an unknown shop from a server that cannot be reached', async () => {
+    expect(await client.api.getCompanyInfoAnswer('duka-moja')).toMatchObject({ info: { name: 'Duka Moja' }, reached: true });
+    expect(await client.api.getCompanyInfoAnswer('no-such-shop')).toEqual({ info: null, reached: true });
+    expect(await client.api.getCompanyInfoAnswer('')).toEqual({ info: null, reached: true });
+    const base = client.api.baseUrl;
+    client.api.setBaseUrl('http://127.0.0.1:9/api/v1');
+    try {
+      expect(await client.api.getCompanyInfoAnswer('duka-moja')).toEqual({ info: null, reached: false });
+      expect(await client.api.getCompanyInfo('duka-moja')).toBeNull();
+    } finally {
+      client.api.setBaseUrl(base);
+    }
+  });
+
   it('percent-encodes every id put into a path', async () => {
     await client.auth.signIn('owner@duka.test', ownerPassword);
     const e = await client.api.registerDevice({ branchId: 'a/../b?x=1#y', deviceId: 'dev' }).catch((x: unknown) => x);

@@ -123,6 +123,9 @@ export class ApiClient {
   getCompanyInfo(slug: string): Promise<JsonMap | null> {
     return auth.getCompanyInfo(this.ax, slug);
   }
+  getCompanyInfoAnswer(slug: string): Promise<auth.CompanyInfoAnswer> {
+    return auth.getCompanyInfoAnswer(this.ax, slug);
+  }
 
   requestPasswordReset(args: auth.RequestPasswordResetArgs): Promise<void> {
     return auth.requestPasswordReset(this.ax, args);

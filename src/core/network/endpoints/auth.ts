@@ -54,12 +54,25 @@ export async function logout(ax: AxiosInstance, args: LogoutArgs = {}): Promise<
 
 /** The shop a company code names, or null: for an empty code (nothing is sent) and for any failure. */
 export async function getCompanyInfo(ax: AxiosInstance, slug: string): Promise<JsonMap | null> {
-  if (slug === '') return null;
+  return (await getCompanyInfoAnswer(ax, slug)).info;
+}
+
+/** The company look-up with whether the server answered at all: none found and no connection read apart. */
+export interface CompanyInfoAnswer {
+  readonly info: JsonMap | null;
+  /** False when no answer came (no connection, the server down or refusing the page's origin). */
+  readonly reached: boolean;
+}
+
+export async function getCompanyInfoAnswer(ax: AxiosInstance, slug: string): Promise<CompanyInfoAnswer> {
+  if (slug === '') return { info: null, reached: true };
   try {
     const response = await ax.get('/auth/company-info', { params: { slug } });
-    return isJsonObject(response.data) ? response.data : null;
-  } catch {
-    return null;
+    return { info: isJsonObject(response.data) ? response.data : null, reached: true };
+  } catch (error) {
+    // An axios failure without a response is one where no answer came.
+    const unanswered = error != null && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true && (error as { response?: unknown }).response == null;
+    return { info: null, reached: !unanswered };
   }
 }
 

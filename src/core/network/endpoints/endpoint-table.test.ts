@@ -605,7 +605,7 @@ const list = (v: unknown): Json[] => (Array.isArray(v) ? (v as Json[]) : []);
 /** Operations of sign-in, tenant and onboarding, and of the frame, whose own tests are in api-client.test.ts. */
 const TESTED_IN_API_CLIENT_TEST = new Set([
   'setBaseUrl', 'absoluteUrl', '_payload', '_payloadList', '_getProductsPage', '_imageContentType', '_mimeTypeForFile',
-  'login', 'loginWithGoogle', 'loginWithPin', 'refreshToken', 'logout', 'getCompanyInfo', 'requestPasswordReset', 'completePasswordReset',
+  'login', 'loginWithGoogle', 'loginWithPin', 'refreshToken', 'logout', 'getCompanyInfo', 'getCompanyInfoAnswer', 'requestPasswordReset', 'completePasswordReset',
   'setPin', 'setOfflineAccessPin', 'previewDesktopLink', 'decideDesktopLink', 'getLinkedComputers', 'revokeLinkedComputer',
   'revokeAllLinkedComputers', 'registerDevice', 'getCurrentTenant', 'updateCurrentTenant', 'acceptLegalPolicy', 'getTenantOnboarding',
   'updateTenantOnboardingStep', 'getStaffInvitationRoles', 'getStaffInvitations', 'createStaffInvitation', 'acceptStaffInvitation',

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CompanyLookup, INACTIVE_NOTICE, NOT_FOUND_NOTICE, type CompanyLookupDeps } from './company-lookup';
+import { CompanyLookup, INACTIVE_NOTICE, NOT_FOUND_NOTICE, SERVER_UNREACHABLE, UNREACHABLE_NOTICE, type CompanyLookupDeps } from './company-lookup';
 
-type Answer = Record<string, unknown> | null;
+type Answer = Record<string, unknown> | null | typeof SERVER_UNREACHABLE;
 
-function setup(options: { cache?: Record<string, Answer>; answers?: Record<string, () => Promise<Answer>> } = {}) {
+function setup(options: { cache?: Record<string, Record<string, unknown> | null>; answers?: Record<string, () => Promise<Answer>> } = {}) {
   const cache = new Map(Object.entries(options.cache ?? {}));
   const asked: string[] = [];
   const pending = new Map<string, (a: Answer) => void>();
@@ -100,5 +100,22 @@ describe('identifying the business while the code is typed', () => {
     lookup.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(asked).toEqual([]);
+  });
+});
+
+describe('a server that cannot be reached', () => {
+  it('says only that, never that the business was not found', async () => {
+    const { lookup } = setup({ answers: { duka: async () => SERVER_UNREACHABLE } });
+    lookup.onSlugChanged('duka');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(lookup.state).toEqual({ businessName: null, logoUrl: null, notice: UNREACHABLE_NOTICE, lookingUp: false });
+    expect(UNREACHABLE_NOTICE).toBe("Couldn't reach the server. Check your internet and try again.");
+  });
+
+  it('keeps a cached business without a notice', async () => {
+    const { lookup } = setup({ cache: { duka: { name: 'Duka Moja', logoUrl: null } }, answers: { duka: async () => SERVER_UNREACHABLE } });
+    lookup.onSlugChanged('duka');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(lookup.state).toEqual({ businessName: 'Duka Moja', logoUrl: null, notice: null, lookingUp: false });
   });
 });

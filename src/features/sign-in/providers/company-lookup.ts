@@ -6,6 +6,10 @@ export const LOOKUP_DEBOUNCE_MS = 350;
 export const LOOKUP_LIMIT_MS = 15_000;
 export const NOT_FOUND_NOTICE = 'We couldn’t find that business. Check the code with your administrator.';
 export const INACTIVE_NOTICE = 'This business is currently unavailable. Contact your administrator.';
+export const UNREACHABLE_NOTICE = "Couldn't reach the server. Check your internet and try again.";
+
+/** What `fetchInfo` gives when no answer came at all: no shop can be said to be missing. */
+export const SERVER_UNREACHABLE = Symbol('server unreachable');
 
 export interface LookupState {
   readonly businessName: string | null;
@@ -16,8 +20,8 @@ export interface LookupState {
 }
 
 export interface CompanyLookupDeps {
-  /** The server's answer for a code; null for any failure. */
-  fetchInfo(code: string): Promise<Readonly<Record<string, unknown>> | null>;
+  /** The server's answer for a code; null when it names no shop (or fails), `SERVER_UNREACHABLE` when no answer came. */
+  fetchInfo(code: string): Promise<Readonly<Record<string, unknown>> | null | typeof SERVER_UNREACHABLE>;
   readCache(code: string): Readonly<Record<string, unknown>> | null;
   writeCache(code: string, logoUrl: string | null, name: string | null): Promise<void>;
 }
@@ -85,6 +89,11 @@ export class CompanyLookup {
     if (limitTimer) clearTimeout(limitTimer);
     if (answer === 'limit') {
       if (this.isCurrent(code)) this.set({ lookingUp: false, notice: null });
+      return;
+    }
+    if (answer === SERVER_UNREACHABLE) {
+      // A cached name still stands; without one the page says only that the server was not reached.
+      if (this.isCurrent(code)) this.set({ lookingUp: false, notice: this._state.businessName == null ? UNREACHABLE_NOTICE : null });
       return;
     }
     const name = answer ? text(answer.name) : null;

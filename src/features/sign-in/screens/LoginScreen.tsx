@@ -23,7 +23,7 @@ import { DesignType, textPx } from '../../../core/theme/design-type';
 import type { RoutePageArgs } from '../../../core/router/route-table';
 import { businessNameFrom } from '../domain/sign-in-text';
 import { validateCompanyCode, validateEmail, validatePassword } from '../domain/sign-in-rules';
-import { CompanyLookup } from '../providers/company-lookup';
+import { CompanyLookup, SERVER_UNREACHABLE } from '../providers/company-lookup';
 import { apiClient, authService, storageService } from '../services/sign-in-services';
 import type { LoginForm, LoginNotice } from '../providers/login-submit';
 import { loadOnce } from '../../../core/utils/load-once';
@@ -85,7 +85,10 @@ export default function LoginScreen(_args: RoutePageArgs) {
   const [lookup] = useState(
     () =>
       new CompanyLookup({
-        fetchInfo: (c) => apiClient()?.getCompanyInfo(c) ?? Promise.resolve(null),
+        fetchInfo: async (c) => {
+          const answer = await apiClient()?.getCompanyInfoAnswer(c);
+          return answer == null ? null : answer.reached ? answer.info : SERVER_UNREACHABLE;
+        },
         readCache: (c) => CompanyInfoCache.read(c),
         writeCache: (c, logo, name) => CompanyInfoCache.write(c, logo, name),
       }),
