@@ -16,7 +16,11 @@ test.describe('on a phone', () => {
     await page.evaluate(() => window.harness.navigateApp('/reports'));
     await page.locator('[data-analytics-tile="Payment Analytics"]').getByRole('button').click();
     await expect(page.locator('[data-payment-analytics]')).toBeVisible();
-    await expect(page.locator('[data-inline-retry]')).toContainText('Local only: showing transactions recorded on this device.');
+    await expect(page.locator('[data-pay-notice]')).toHaveText('Local only: showing transactions recorded on this device.');
+    // Nothing failed: no failure sign and nothing to try again.
+    await expect(page.locator('[data-inline-retry]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
     const today = ledger(0);
     await expect(page.locator('[data-pay-figure="total"]')).toContainText(kes(today.total));
     await expect(page.locator('[data-pay-figure="count"]')).toContainText(String(today.count));
@@ -55,6 +59,9 @@ test.describe('on a computer', () => {
     const view = page.locator('[data-desktop-payment-analytics]');
     await expect(view).toBeVisible();
     await expect(view.locator('[data-payment-notice]')).toHaveText('Local only: showing transactions recorded on this computer.');
+    // Nothing failed: no failure state, nothing to retry.
+    await expect(view.getByText("Couldn't load payment analytics")).toHaveCount(0);
+    await expect(view.getByRole('button', { name: /^(Retry|Try again)$/ })).toHaveCount(0);
     const today = ledger(0);
     await expect(view.locator('[data-metric]').filter({ hasText: /^Total payments/ })).toContainText(kes(today.total));
     await expect(view.locator('[data-panel-title], [data-desktop-panel]').filter({ hasText: 'Takings by hour' }).first()).toBeVisible();

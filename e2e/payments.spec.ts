@@ -147,7 +147,10 @@ test('the day on a computer: tabs of today\u2019s payments, an inspector that te
   await page.goto('/payments');
   await expect(page.locator('[data-desktop-payments]')).toBeVisible();
   await expect(hub.paymentsTable.getByRole('row')).toHaveCount(5);
-  await expect.poll(() => hub.tabs()).toEqual(['All 4', 'M-Pesa 2', 'Cash 2', 'Card 0', 'Unmatched 2']);
+  // The till takes no card payment: no "Card" tab and no "Card" figure.
+  await expect.poll(() => hub.tabs()).toEqual(['All 4', 'M-Pesa 2', 'Cash 2', 'Unmatched 2']);
+  await expect(page.locator('[data-desktop-payments] [data-metric]').filter({ hasText: /^Card/ })).toHaveCount(0);
+  await expect(page.locator('[data-desktop-payments] [data-metric]').filter({ hasText: /^Credit, other/ })).toHaveCount(1);
   await hub.chooseTab('Unmatched');
   await expect(hub.paymentsTable.getByRole('row')).toHaveCount(3);
   await hub.chooseTab('All');
@@ -187,7 +190,7 @@ test('the day on a computer: tabs of today\u2019s payments, an inspector that te
 
   await page.goto('/payments');
   await expect(page.locator('[data-desktop-payments]')).toBeVisible();
-  await expect.poll(() => hub.tabs()).toEqual(['All 4', 'M-Pesa 2', 'Cash 2', 'Card 0', 'Unmatched 1']);
+  await expect.poll(() => hub.tabs()).toEqual(['All 4', 'M-Pesa 2', 'Cash 2', 'Unmatched 1']);
   await hub.select(hub.paymentsTable, 'QWE1RTY2UI');
   await expect(hub.paymentInspector.getByText('Checked', { exact: true })).toBeVisible();
   await expect(hub.paymentInspector.locator('[data-fact="Checked by"]')).toContainText('Njeri Kamau, ');

@@ -216,3 +216,24 @@ test('a cloud administrator moves the shop onto this device; the next start asks
   await pin.enter('135790', 'Sign in');
   await expect(page).not.toHaveURL(/\/pin-login$/);
 });
+
+test('with the server out of reach the page says only that, never that the business was not found', async ({ page, standIn }) => {
+  const password = randomUUID();
+  const { app } = await standIn({ seed: shopSeed(password) });
+  await app.close();
+  const login = new LoginPage(page);
+  await login.open();
+  const offline = "Couldn't reach the server. Check your internet and try again.";
+  await login.typeCompanyCode('duka-moja');
+  await expect(page.locator('[data-lookup-notice]')).toHaveText(offline);
+  await expect(page.getByText(/find that business/i)).toHaveCount(0);
+
+  await login.signIn('owner@duka.test', password);
+  await expect(login.error).toContainText(offline);
+  await expect(page.getByText(/find that business/i)).toHaveCount(0);
+  // Said once: the notice under the code gives way to the same sentence of the sign-in.
+  await expect(page.getByText(offline)).toHaveCount(1);
+  // What was typed stays for the next try.
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue('owner@duka.test');
+  await page.screenshot({ path: '/tmp/texts-signin-offline.png' });
+});

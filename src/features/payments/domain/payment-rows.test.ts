@@ -52,17 +52,25 @@ describe('payment rows', () => {
     expect(paymentRowOf(sale, none, false)).toMatchObject({ reference: 'Customer details hidden', referenceHidden: true });
   });
 
-  it('offers the Unmatched tab only with a recorded payment, and the strip counts every row', () => {
+  it('offers the Unmatched tab only with a recorded payment, Card only with a card payment, and the strip counts every row', () => {
     const cash = paymentRowOf(saleRow('CASH', 1200), none, true);
-    expect(shownTabs([cash]).map((t) => t.label)).toEqual(['All', 'M-Pesa', 'Cash', 'Card']);
+    expect(shownTabs([cash]).map((t) => t.label)).toEqual(['All', 'M-Pesa', 'Cash']);
     const rec = paymentRowOf(saleRow('BANK_RECORDED', 300.5, { paymentReference: recordedRef('FT1', 'BANK_RECORDED') }), none, true);
-    expect(shownTabs([cash, rec]).map((t) => [t.label, t.count])).toEqual([['All', 2], ['M-Pesa', 0], ['Cash', 1], ['Card', 0], ['Unmatched', 1]]);
+    expect(shownTabs([cash, rec]).map((t) => [t.label, t.count])).toEqual([['All', 2], ['M-Pesa', 0], ['Cash', 1], ['Unmatched', 1]]);
     expect(stripFigures([cash, rec], 1500.5, false).map((f) => [f.label, f.value, f.note])).toEqual([
       ['Sales today', 'KES 1,500.50', '2 payments'],
       ['Cash', 'KES 1,200', '1 payment'],
       ['M-Pesa', 'KES 0', '0 payments'],
-      ['Card', 'KES 0', '0 payments'],
       ['Credit, other', 'KES 301', '1 payment'],
+    ]);
+    const card = paymentRowOf(saleRow('PESAPAL', 450), none, true);
+    expect(shownTabs([cash, card]).map((t) => [t.label, t.count])).toEqual([['All', 2], ['M-Pesa', 0], ['Cash', 1], ['Card', 1]]);
+    expect(stripFigures([cash, card], 1650, false).map((f) => [f.label, f.value, f.note])).toEqual([
+      ['Sales today', 'KES 1,650', '2 payments'],
+      ['Cash', 'KES 1,200', '1 payment'],
+      ['M-Pesa', 'KES 0', '0 payments'],
+      ['Card', 'KES 450', '1 payment'],
+      ['Credit, other', 'KES 0', '0 payments'],
     ]);
     expect(stripFigures([], 0, true)[0]!.value).toBe('...');
   });

@@ -131,9 +131,11 @@ export function inTab(row: DesktopPaymentRow, tab: DesktopPaymentTab): boolean {
 }
 
 /** The tabs shown: "Unmatched" only while some row is a recorded payment. */
+/** The tabs offered: "Unmatched" only with a recorded payment, "Card" only with a card payment (the till takes none itself). */
 export function shownTabs(rows: readonly DesktopPaymentRow[]) {
   const anyRecorded = rows.some((r) => r.isRecorded);
-  return PAYMENT_TABS.filter((t) => t.tab !== 'unmatched' || anyRecorded).map((t) => ({ ...t, count: rows.filter((r) => inTab(r, t.tab)).length }));
+  const anyCard = rows.some((r) => inTab(r, 'card'));
+  return PAYMENT_TABS.filter((t) => (t.tab !== 'unmatched' || anyRecorded) && (t.tab !== 'card' || anyCard)).map((t) => ({ ...t, count: rows.filter((r) => inTab(r, t.tab)).length }));
 }
 
 export type PaymentBucket = 'cash' | 'mpesa' | 'card' | 'other';
@@ -183,7 +185,8 @@ export function stripFigures(rows: readonly DesktopPaymentRow[], total: number, 
     { label: 'Sales today', value: loading ? '...' : formatMoney(total), note: payments(rows.length) },
     fig('Cash', 'cash'),
     fig('M-Pesa', 'mpesa'),
-    fig('Card', 'card'),
+    // Only a shop that was paid by card today has a card figure.
+    ...(f.counts.card > 0 ? [fig('Card', 'card')] : []),
     fig('Credit, other', 'other'),
   ];
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
@@ -88,7 +89,7 @@ function PhoneAnalytics({ a }: { a: Analytics }) {
         <PageContainer maxWidth={960} padding="16px 16px 32px 16px">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
             <PeriodBar a={a} />
-            {a.fromDevice ? <InlineRetryNotice message={a.local ? 'Local only: showing transactions recorded on this device.' : 'Offline: showing sales saved on this device.'} onRetry={() => a.load()} /> : null}
+            {a.fromDevice ? a.local ? <LocalNotice /> : <InlineRetryNotice message="Offline: showing sales saved on this device." onRetry={() => a.load()} /> : null}
             <Box data-pay-summary="" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
               <Box data-pay-figure="total"><MetricCard label="Total Payments" value={money(s.totalAmount)} icon={AccountBalanceWalletRounded} color="#3DDC84" /></Box>
               <Box data-pay-figure="count"><MetricCard label="Transactions" value={String(Math.trunc(analyticsNumber(s.transactionCount)))} icon={ReceiptRounded} color={ACCENT} /></Box>
@@ -158,6 +159,19 @@ function PeriodBar({ a }: { a: Analytics }) {
           </Box>
         );
       })}
+    </Box>
+  );
+}
+
+/** A local shop's figures are always the device's: nothing failed, so no failure sign and nothing to retry. */
+function LocalNotice() {
+  const c = useKitColors();
+  return (
+    <Box data-pay-notice="" role="note" sx={{ p: '12px', borderRadius: '12px', display: 'flex', alignItems: 'center', gap: '8px', backgroundColor: withOpacity(ACCENT, 0.1) }}>
+      <PhoneAndroidRounded sx={{ fontSize: 18, color: ACCENT }} />
+      <Box component="span" sx={(t) => ({ ...t.typography.bodySmall, color: c.text, flex: 1, minWidth: 0 })}>
+        Local only: showing transactions recorded on this device.
+      </Box>
     </Box>
   );
 }

@@ -301,7 +301,7 @@ export default function LoginScreen(_args: RoutePageArgs) {
                 error={errors.code}
                 trailing={found.lookingUp ? <SpinnerOnUse aria-label="Looking up the business" size={16} thickness={5} sx={{ color: SignInColors.accent, mr: '8px' }} /> : undefined}
               />
-              {found.notice ? (
+              {found.notice && found.notice !== errorText ? (
                 <Box role="status" aria-live="polite" data-lookup-notice sx={{ mt: '8px', display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
                   <InfoOutlined sx={{ fontSize: 18, color: SignInColors.warning, flex: 'none' }} />
                   <Box component="span" sx={{ fontSize: textPx(13), color: SignInColors.warning, lineHeight: 1.4 }}>
