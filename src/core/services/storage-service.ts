@@ -5,7 +5,6 @@ import { ArgumentError, StateError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-values';
 import { withoutSecretEntries } from '../utils/secret-entries';
 import { effectiveApiRoot } from '../config/app-config';
-import { PLAIN_AI_GATEWAY_KEY } from './storage/service-addresses';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -46,6 +45,8 @@ export const SecureKeys = {
 } as const;
 
 const NOT_INITIALIZED = 'StorageService not initialized. Call initialize() first.';
+/** Where earlier builds kept the AI gateway address in the clear (it is in the secure store now). */
+const PLAIN_AI_GATEWAY_KEY = 'ai_gateway_base_url';
 
 /** Fails with the sentence when the preferences store refuses the write. */
 export async function expectWritten(write: Promise<boolean>, message: string): Promise<void> {

@@ -5,8 +5,7 @@
 import type { StoredValues } from '../storage-service';
 import { HOSTED_AI_GATEWAY_ROOT, addressHoldsCredentials, outsideServiceRoot } from '../../config/app-config';
 
-/** The preference earlier builds kept the gateway address in; StorageService deletes it when it opens. */
-export const PLAIN_AI_GATEWAY_KEY = 'ai_gateway_base_url';
+// Earlier builds kept the address in the preference "ai_gateway_base_url"; StorageService deletes it when it opens.
 const AI_GATEWAY_SECURE_KEY = 'ai_gateway_base_url_v2';
 const BOOK_LOOKUP_KEY = 'book_lookup_base_url';
 
