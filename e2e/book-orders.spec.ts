@@ -176,3 +176,26 @@ for (const mode of ['light', 'dark'] as const) {
     });
   }
 }
+
+test.describe('on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a deposit for a name typed on the order is sold to that reader: the receipt names them, not a walk-in', async ({ page, localShop, standIn }, info) => {
+    await bookshop(page, localShop, standIn);
+    const orders = new BookOrdersPage(page);
+    await orders.open();
+    await orders.startOrderFromIsbn(ISBN);
+    await orders.fill('Name', 'Baraka Mwangi');
+    await orders.fill('Phone', '0733 222 111');
+    await orders.fill('Price per copy', '1,000');
+    await orders.fill('Deposit paid now (optional)', '500');
+    await orders.saveOrder();
+    await orders.payCash('500');
+    await orders.expectReceipt();
+    await expect(page.locator('[data-receipt-facts]')).toBeVisible();
+    await expect(page.getByText('Customer', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Baraka Mwangi', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Walk-in', { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('deposit-receipt-1280.png') });
+  });
+});

@@ -200,3 +200,16 @@ describe('refunds', () => {
     expect((await fresh(order)).heldDeposits).toHaveLength(1);
   });
 });
+
+describe('the customer of an order taken for a typed name', () => {
+  it('is found in or added to the customer book, so the deposit and the collection are sold to them', async () => {
+    shop = await openBookShop();
+    const id = await shop.store.createOrder({ branchId: 'b1', customerName: 'Wanjiru Kamau', customerPhone: '0712 345 678', title: 'The River Between', quantity: 1, unitPrice: 500, kind: BookOrderKind.special, productId: null });
+    const first = await shop.till.takeDeposit((await shop.store.order(id))!, cash(200), 200);
+    const second = await shop.till.takeDeposit((await shop.store.order(id))!, cash(100), 100);
+    const customers = await shop.db.select("SELECT id, name, phone FROM customers WHERE name = 'Wanjiru Kamau'");
+    expect(customers).toHaveLength(1);
+    expect([(await saleRow(first)).customer_id, (await saleRow(second)).customer_id]).toEqual([customers[0].id, customers[0].id]);
+    expect((await shop.store.order(id))!.customerId).toBe(customers[0].id);
+  });
+});

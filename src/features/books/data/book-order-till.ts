@@ -107,6 +107,24 @@ export class BookOrderTill {
   }
 
   /**
+   * The customer a sale of the order is made to: the one chosen on the order, else the typed name
+   * (and phone) found in or added to the customer book, so the receipt names them. A name the book
+   * cannot match to one person leaves the sale without a customer rather than stopping it.
+   */
+  private async customerOf(order: BookOrder): Promise<string | null> {
+    if (order.customerId) return order.customerId;
+    const name = order.customerName.trim();
+    if (name === '') return null;
+    try {
+      const found = await this.deps.db.insertOrGetCustomerWithStatus(this.uuid(), name, (order.customerPhone ?? '').trim());
+      await this.deps.store.linkCustomer(order.id, found.id);
+      return found.id;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
    * The amount a deposit is recorded at: the amount paid, in cents. Its net and tax are split from it
    * (some amounts, 500 at 16 %, have no net that taxes back to them exactly).
    */
@@ -137,7 +155,7 @@ export class BookOrderTill {
       discount: 0,
       allowFractions: false,
     });
-    const saleId = await this.deps.gateway.ring(order.customerId, [line], payment, amount, tax);
+    const saleId = await this.deps.gateway.ring(await this.customerOf(order), [line], payment, amount, tax);
     try {
       await this.deps.store.addDeposit(paymentMethodCode(payment), order.id, saleId, amount, net);
     } catch (error) {
@@ -177,7 +195,7 @@ export class BookOrderTill {
       discount: depositNet,
     });
     const amount = grossFor(roundCurrency(order.unitPrice * order.quantity - depositNet), this.deps.taxRatePercent());
-    const saleId = await this.deps.gateway.ring(order.customerId, [line], payment, amount);
+    const saleId = await this.deps.gateway.ring(await this.customerOf(order), [line], payment, amount);
     try {
       await this.deps.store.markCollected(order.id, saleId);
     } catch (error) {

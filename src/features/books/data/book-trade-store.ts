@@ -368,6 +368,12 @@ export class BookTradeStore {
     );
   }
 
+  /** Links an order taken for a typed name to the customer it was saved as; an order already linked keeps its customer. */
+  async linkCustomer(id: string, customerId: string): Promise<void> {
+    await this.ensureSchema();
+    await this.db.customStatement('UPDATE book_orders SET customer_id = ?, updated_at = ? WHERE id = ? AND tenant_id = ? AND customer_id IS NULL', [customerId, this._now(), id, this._tenant()]);
+  }
+
   async markCollected(id: string, saleId: string | null = null, ex?: DbExecutor): Promise<void> {
     await this.ensureSchema();
     const tenant = this._tenant();
