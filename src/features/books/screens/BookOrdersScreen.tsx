@@ -350,7 +350,7 @@ export function BookOrdersScreen() {
   }
 
   return (
-    <TradeScaffold title="Book orders" backRoute="/dashboard" screenKey="book-orders" bottomButton={<SignInButton label="New order" onPressed={() => void newOrder()} />}>
+    <TradeScaffold title="Book orders" backRoute="/dashboard" screenKey="book-orders" bottomButton={<SignInButton label="New order" onPressed={() => void newOrder()} />} desktopPrimary={{ label: 'New order', onPressed: () => void newOrder() }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', color: p.text }}>
         <DesktopRefresh onRefresh={() => reload()}>{body}</DesktopRefresh>
       </Box>

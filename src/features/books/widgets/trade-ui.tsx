@@ -1,6 +1,6 @@
 // The book-trade screens' shared frame, cards, labels and buttons, and the shared operations:
 // sending a text to a customer's phone, adding a book, the short date and the date picker.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -21,6 +21,9 @@ import { shortDateText, tradeDateBounds } from '../domain/trade-dates';
 
 export { TradeColors, SheetChoice, sendText } from './send-text';
 
+// Only a computer draws the back-office frame: a phone never loads it.
+const DesktopTradePage = lazy(() => import('./desktop-trade-page'));
+
 export function TradeScaffold({
   title,
   children,
@@ -29,6 +32,7 @@ export function TradeScaffold({
   backRoute,
   fullWidth = false,
   screenKey,
+  desktopPrimary,
 }: {
   title: string;
   children: ReactNode;
@@ -37,10 +41,20 @@ export function TradeScaffold({
   backRoute: string;
   fullWidth?: boolean;
   screenKey?: string;
+  /** On a computer the pinned button becomes this primary action of a back-office page header. */
+  desktopPrimary?: { label: string; onPressed: () => void };
 }) {
   const p = useSignInPalette();
   const desktop = useInDesktopShell();
   const navigate = useNavigate();
+  if (desktop && desktopPrimary)
+    return (
+      <Suspense fallback={null}>
+        <DesktopTradePage title={title} actions={actions} primary={desktopPrimary} screenKey={screenKey}>
+          {children}
+        </DesktopTradePage>
+      </Suspense>
+    );
   const back = () => (hasAppPageBelow() ? void navigate(-1) : void navigate(backRoute, { replace: true }));
   const column = (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, width: '100%', maxWidth: fullWidth ? 'none' : 820, mx: 'auto' }}>
