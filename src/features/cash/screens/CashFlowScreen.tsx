@@ -5,9 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { Box, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
@@ -35,7 +34,7 @@ import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { DesktopEmptyState, DesktopFinanceTabs, DesktopFinanceTabsStrip, DesktopRefresh, desktopDangerText, useDesktopPalette, type DesktopFigure } from '../../../core/desktop';
 import { httpStatus } from '../../../core/network/http-error';
 import { apiErrorMessage, loadErrorSubtitle } from '../../../core/utils/api-error-message';
-import { BrandedAppBar, EmptyState, GroupedCard, MetricCard, SettingsGroupLabel, SettingsRow, ShimmerWidget, showGlassSnackBar, useKitColors, withOpacity } from '../../../core/widgets';
+import { EmptyState, GroupedCard, MetricCard, SettingsGroupLabel, SettingsRow, ShimmerWidget, showGlassSnackBar, useKitColors, withOpacity } from '../../../core/widgets';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import {
   CASH_FLOW_MODES,
@@ -56,6 +55,7 @@ import type { JsonMap } from '../domain/eod-record';
 import { currencyFmt, TONE_COLOR } from '../domain/eod-texts';
 import { _availableCashProvider, _localCashActivityProvider, cashSourcesOf, invalidateAvailableCash, invalidateLocalCashActivity } from '../providers/cash-providers';
 import { DesktopCashFlowView, DesktopCashModePanel, DesktopTillCountPanel } from '../desktop/DesktopCashFlowView';
+import { CashAppBar } from '../widgets/cash-app-bar';
 
 const cloudLoadable = loadable(_availableCashProvider);
 const localLoadable = loadable(_localCashActivityProvider);
@@ -154,24 +154,7 @@ export default function CashFlowScreen() {
     return <DesktopContent base={base} value={read.value} isLocal={isLocal} changingMode={changingMode} onChangeMode={(m) => void changeMode(m)} open={open} />;
   }
 
-  const bar = (title: string) => (
-    <BrandedAppBar
-      title={title}
-      showLogo
-      showBack
-      actions={
-        canView
-          ? [
-              <Tooltip key="refresh" title="Refresh">
-                <IconButton aria-label="Refresh" onClick={reload}>
-                  <RefreshRounded />
-                </IconButton>
-              </Tooltip>,
-            ]
-          : []
-      }
-    />
-  );
+  const bar = (title: string) => <CashAppBar title={title} onRefresh={canView ? reload : null} />;
 
   if (!canView) {
     return (

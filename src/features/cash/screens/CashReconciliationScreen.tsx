@@ -4,8 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { Box, IconButton, Tooltip } from '@mui/material';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { Box } from '@mui/material';
 import LockRounded from '@mui/icons-material/LockRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
@@ -17,7 +16,7 @@ import { hasAppPageBelow } from '../../../core/router/browser-back';
 import { httpStatus } from '../../../core/network/http-error';
 import { apiErrorMessage, loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { readDecimal } from '../../../core/utils/json-values';
-import { BrandedAppBar, EmptyState, GlassCard, GradientButton, ShimmerWidget, showGlassSnackBar, StatusBadge, useKitColors } from '../../../core/widgets';
+import { EmptyState, GlassCard, GradientButton, ShimmerWidget, showGlassSnackBar, StatusBadge, useKitColors } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
 import type { JsonMap } from '../domain/eod-record';
 import { currencyFmt, timeFmt, TONE_COLOR } from '../domain/eod-texts';
@@ -31,6 +30,7 @@ import {
 } from '../providers/cash-providers';
 import { openCountSheet } from '../widgets/close-sheets';
 import { DesktopReconciliationView } from '../desktop/DesktopReconciliationView';
+import { CashAppBar } from '../widgets/cash-app-bar';
 
 const cloudLoadable = loadable(_reconciliationHistoryProvider);
 const localLoadable = loadable(_localReconciliationHistoryProvider);
@@ -133,24 +133,7 @@ export default function CashReconciliationScreen() {
     );
   }
 
-  const bar = (
-    <BrandedAppBar
-      title="Cash Reconciliation"
-      showLogo
-      showBack
-      actions={
-        canView
-          ? [
-              <Tooltip key="refresh" title="Refresh">
-                <IconButton aria-label="Refresh" onClick={reload}>
-                  <RefreshRounded />
-                </IconButton>
-              </Tooltip>,
-            ]
-          : []
-      }
-    />
-  );
+  const bar = <CashAppBar title="Cash Reconciliation" onRefresh={canView ? reload : null} />;
 
   if (!canView && !canCreate) {
     return (

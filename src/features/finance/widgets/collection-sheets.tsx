@@ -89,6 +89,45 @@ export function showReceivableActions(context: AdaptiveContext, args: { title: s
 
 // ---- one debt ----
 
+/** The tender (on this device only) and the amount collected; a change to either clears the error shown. */
+function CollectedFields(props: {
+  isLocal: boolean;
+  method: string;
+  setMethod: (method: string) => void;
+  amount: string;
+  setAmount: (text: string) => void;
+  error: string | null;
+  setError: (error: string | null) => void;
+  field: string;
+}) {
+  const { setError } = props;
+  return (
+    <>
+      {props.isLocal ? (
+        <LocalCollectionMethodPicker
+          method={props.method}
+          onChange={(m) => {
+            props.setMethod(m);
+            setError(null);
+          }}
+        />
+      ) : null}
+      <SheetField
+        label="Collected (KES)"
+        field={props.field}
+        numeric
+        value={props.amount}
+        error={props.error}
+        onChange={(t) => {
+          props.setAmount(t);
+          setError(null);
+        }}
+      />
+    </>
+  );
+}
+
+
 export type CollectionSubmit = (amount: number, method: string, reference: string | null, requestId: string) => Promise<void>;
 
 function SingleCollectionSheet({
@@ -135,26 +174,7 @@ function SingleCollectionSheet({
     <>
       <SheetFrame title={title} testId="collection">
         <SheetNote>{isLocal ? T.explainLocal : T.explainCloudSingle}</SheetNote>
-        {isLocal ? (
-          <LocalCollectionMethodPicker
-            method={method}
-            onChange={(m) => {
-              setMethod(m);
-              setError(null);
-            }}
-          />
-        ) : null}
-        <SheetField
-          label="Collected (KES)"
-          field="collection-amount"
-          numeric
-          value={amount}
-          error={error}
-          onChange={(t) => {
-            setAmount(t);
-            setError(null);
-          }}
-        />
+        <CollectedFields isLocal={isLocal} method={method} setMethod={setMethod} amount={amount} setAmount={setAmount} error={error} setError={setError} field="collection-amount" />
         <SheetField label={referenceLabel(method)} field="collection-reference" upper value={reference} onChange={setReference} />
         <SheetButton label={recording ? 'Recording…' : 'Record collection'} testId="Record collection" disabled={recording} busy={recording} onPress={() => void press()} />
       </SheetFrame>
@@ -241,26 +261,7 @@ function BulkCollectionSheet({
           ))}
         </TextField>
         <SheetNote>{isLocal ? T.explainLocal : T.explainCloudBulk}</SheetNote>
-        {isLocal ? (
-          <LocalCollectionMethodPicker
-            method={method}
-            onChange={(m) => {
-              setMethod(m);
-              setError(null);
-            }}
-          />
-        ) : null}
-        <SheetField
-          label="Collected (KES)"
-          field="bulk-amount"
-          numeric
-          value={amount}
-          error={error}
-          onChange={(t) => {
-            setAmount(t);
-            setError(null);
-          }}
-        />
+        <CollectedFields isLocal={isLocal} method={method} setMethod={setMethod} amount={amount} setAmount={setAmount} error={error} setError={setError} field="bulk-amount" />
         <Box data-field="bulk-preview" sx={{ fontSize: textPx(13), color: c.textSecondary }}>
           {bulkPreview(group.credits.length, plan, value, group.total)}
         </Box>

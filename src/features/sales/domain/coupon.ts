@@ -1,26 +1,17 @@
 import { FormatException } from '../../../core/utils/errors';
 import { isJsonMap, parseIsoDateTime, readDecimal, readText } from '../../../core/utils/json-values';
+import type { CouponTerms } from './coupon-terms';
 
 export type CouponKind = 'percent' | 'fixed';
 
 /** A till coupon as the till knows it: from the backend, the device copy or a held sale. */
-export interface Coupon {
+export interface Coupon extends CouponTerms {
   /** Upper case. */
   readonly code: string;
   readonly kind: CouponKind;
-  /** A percentage for `percent`, KES for `fixed`. */
-  readonly value: number;
-  readonly maxDiscount: number | null;
-  readonly minSpend: number | null;
-  readonly startsAt: Date | null;
-  readonly expiresAt: Date | null;
-  readonly usageLimit: number | null;
-  readonly usedCount: number;
-  readonly perCustomerLimit: number | null;
   readonly customerId: string | null;
   /** Empty means every product. */
   readonly productIds: readonly string[];
-  readonly description: string;
 }
 
 function wholeNumber(json: Record<string, unknown>, key: string): number | null {

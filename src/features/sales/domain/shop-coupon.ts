@@ -4,6 +4,7 @@
 import { format } from 'date-fns';
 import { asDate, asDouble, asInt } from '../../../core/utils/api-values';
 import { isJsonMap } from '../../../core/utils/json-values';
+import type { CouponTerms } from './coupon-terms';
 import { messageField } from '../../../core/utils/one-line-text';
 
 type JsonMap = Record<string, unknown>;
@@ -11,22 +12,12 @@ type JsonMap = Record<string, unknown>;
 const text = (v: unknown): string => (v == null ? '' : String(v));
 const optional = <T>(v: unknown, read: (x: unknown) => T): T | null => (v == null ? null : read(v));
 
-export interface ShopCoupon {
+export interface ShopCoupon extends CouponTerms {
   readonly id: string;
-  readonly code: string;
   readonly name: string | null;
   readonly isPercent: boolean;
-  readonly value: number;
-  readonly maxDiscount: number | null;
-  readonly minSpend: number | null;
-  readonly startsAt: Date | null;
-  readonly expiresAt: Date | null;
-  readonly usageLimit: number | null;
-  readonly usedCount: number;
-  readonly perCustomerLimit: number | null;
   readonly isActive: boolean;
   readonly status: string;
-  readonly description: string;
 }
 
 export function shopCouponFromJson(m: JsonMap): ShopCoupon {
