@@ -1,9 +1,8 @@
 // The payment analytics page of the desktop shell: period chips, the on-device notice, four figures,
 // the takings chart beside the by-method table, and the busy hours. It keeps no state.
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ComputerRounded from '@mui/icons-material/ComputerRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import { DesktopBarChart } from '../../../core/desktop/DesktopBarChart';
@@ -11,12 +10,12 @@ import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
 import { DesktopDataTable, type DesktopColumn } from '../../../core/desktop/DesktopDataTable';
 import { DesktopEmptyState, DesktopFilterChip, DesktopMetricStrip, DesktopPageHeader, DesktopPanel } from '../../../core/desktop/DesktopPageBlocks';
 import { DesktopCellText } from '../../../core/desktop/DesktopTableCells';
-import { desktopSecondaryButton } from '../../../core/desktop/desktop-buttons';
 import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
 import { formatHourLabel, methodShare, trafficShares } from '../domain/payment-analytics';
+import { DesktopBodyLoadFailed, DesktopBodyLoading } from '../../../core/desktop/DesktopLoadStates';
 
 export interface DesktopPayMethod {
   readonly label: string;
@@ -63,24 +62,9 @@ export function DesktopPaymentAnalyticsView(props: DesktopPaymentAnalyticsProps)
   });
   let body;
   if (props.loading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '80px' }}>
-        <CircularProgress sx={{ color: p.accent }} aria-label="Loading payment analytics" />
-      </Box>
-    );
+    body = <DesktopBodyLoading label="Loading payment analytics" />;
   else if (props.error != null)
-    body = (
-      <DesktopEmptyState
-        icon={<CloudOffRounded />}
-        title="Couldn't load payment analytics"
-        message={props.error}
-        action={
-          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={props.onRefresh} sx={desktopSecondaryButton(p)}>
-            Retry
-          </Button>
-        }
-      />
-    );
+    body = <DesktopBodyLoadFailed title="Couldn't load payment analytics" message={props.error} onRetry={props.onRefresh} />;
   else
     body = (
       <Box sx={{ maxWidth: 1280, p: '14px 24px 24px', display: 'flex', flexDirection: 'column', gap: '16px', boxSizing: 'border-box' }}>

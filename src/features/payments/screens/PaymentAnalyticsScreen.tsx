@@ -17,11 +17,12 @@ import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
 import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { countLabel, formatMoney, paymentMethodLabel } from '../../../core/utils/format';
-import { BrandedAppBar, EmptyState, GlassCard, InlineRetryNotice, MetricCard, PageContainer, RevealLineChart, StaggeredItem, useKitColors } from '../../../core/widgets';
+import { BrandedAppBar, EmptyState, InlineRetryNotice, MetricCard, PageContainer, RevealLineChart, StaggeredItem, useKitColors } from '../../../core/widgets';
 import { analyticsMethodColor, analyticsNumber, trendLabel, trendLabelStep, type ReportMap } from '../../reports';
 import { formatHourLabel, hourBandColor, PAYMENT_PERIODS, trafficShares, type PaymentPeriod } from '../domain/payment-analytics';
 import { usePaymentAnalytics, type PaymentAnalyticsState } from '../providers/use-payment-analytics';
 import { DesktopPaymentAnalyticsView } from '../desktop/DesktopPaymentAnalyticsView';
+import { PeriodSegments, TitledGlassCard } from '../../../core/widgets/period-cards';
 
 const ACCENT = '#FF7A33';
 
@@ -141,26 +142,7 @@ function PhoneAnalytics({ a }: { a: Analytics }) {
 }
 
 function PeriodBar({ a }: { a: Analytics }) {
-  const c = useKitColors();
-  return (
-    <Box role="group" aria-label="Period" data-pay-periods="" sx={{ display: 'flex', border: `1px solid ${c.line}`, borderRadius: '12px', overflow: 'hidden' }}>
-      {PAYMENT_PERIODS.map((label, i) => {
-        const on = i === a.period;
-        return (
-          <Box
-            key={label}
-            component="button"
-            type="button"
-            aria-pressed={on}
-            onClick={() => a.load(i as PaymentPeriod)}
-            sx={{ flex: 1, height: 40, border: 'none', cursor: 'pointer', font: 'inherit', fontSize: textPx(13), fontWeight: on ? 800 : 600, color: on ? ACCENT : c.textMuted, backgroundColor: on ? withOpacity(ACCENT, 0.15) : 'transparent', transition: 'all 250ms ease' }}
-          >
-            {label}
-          </Box>
-        );
-      })}
-    </Box>
-  );
+  return <PeriodSegments labels={PAYMENT_PERIODS} selected={a.period} onSelect={(i) => a.load(i as PaymentPeriod)} marker="data-pay-periods" />;
 }
 
 /** A local shop's figures are always the device's: nothing failed, so no failure sign and nothing to retry. */
@@ -177,15 +159,7 @@ function LocalNotice() {
 }
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
-  const c = useKitColors();
-  return (
-    <GlassCard padding={16}>
-      <Box data-pay-card={title}>
-        <Box sx={{ fontWeight: 800, fontSize: textPx(15), color: c.text, mb: '12px' }}>{title}</Box>
-        {children}
-      </Box>
-    </GlassCard>
-  );
+  return <TitledGlassCard title={title} marker="data-pay-card">{children}</TitledGlassCard>;
 }
 
 function Methods({ rows }: { rows: readonly ReportMap[] }) {

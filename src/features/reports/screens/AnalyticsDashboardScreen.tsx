@@ -32,7 +32,7 @@ import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { countLabel, formatMoney, paymentMethodLabel } from '../../../core/utils/format';
-import { BrandedAppBar, EmptyState, GlassCard, MetricCard, PageContainer, RevealBarChart, RevealLineChart, StaggeredItem, useKitColors } from '../../../core/widgets';
+import { BrandedAppBar, EmptyState, MetricCard, PageContainer, RevealBarChart, RevealLineChart, StaggeredItem, useKitColors } from '../../../core/widgets';
 import {
   analyticsCategoryColor,
   analyticsMethodColor,
@@ -52,6 +52,7 @@ import {
 } from '../domain/analytics';
 import { useAnalytics, type AnalyticsState } from '../providers/use-analytics';
 import { DesktopReportTabs, openDesktopReport } from '../desktop/DesktopReportTabs';
+import { PeriodSegments, TitledGlassCard } from '../../../core/widgets/period-cards';
 
 const ACCENT = '#FF7A33';
 const GREEN = '#3DDC84';
@@ -219,38 +220,11 @@ function DeviceNotice({ computer = false }: { computer?: boolean }) {
 }
 
 function PeriodBar({ a }: { a: Analytics }) {
-  const c = useKitColors();
-  return (
-    <Box role="group" aria-label="Period" data-analytics-periods="" sx={{ display: 'flex', border: `1px solid ${c.line}`, borderRadius: '12px', overflow: 'hidden' }}>
-      {ANALYTICS_PERIODS.map((label, i) => {
-        const on = i === a.selectedPeriod;
-        return (
-          <Box
-            key={label}
-            component="button"
-            type="button"
-            aria-pressed={on}
-            onClick={() => a.load(i as AnalyticsPeriod)}
-            sx={{ flex: 1, height: 40, border: 'none', cursor: 'pointer', font: 'inherit', fontSize: textPx(13), fontWeight: on ? 800 : 600, color: on ? ACCENT : c.textMuted, backgroundColor: on ? withOpacity(ACCENT, 0.15) : 'transparent', transition: 'all 250ms ease' }}
-          >
-            {label}
-          </Box>
-        );
-      })}
-    </Box>
-  );
+  return <PeriodSegments labels={ANALYTICS_PERIODS} selected={a.selectedPeriod} onSelect={(i) => a.load(i as AnalyticsPeriod)} marker="data-analytics-periods" />;
 }
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
-  const c = useKitColors();
-  return (
-    <GlassCard padding={16}>
-      <Box data-analytics-card={title}>
-        <Box sx={{ fontWeight: 800, fontSize: textPx(15), color: c.text, mb: '12px' }}>{title}</Box>
-        {children}
-      </Box>
-    </GlassCard>
-  );
+  return <TitledGlassCard title={title} marker="data-analytics-card">{children}</TitledGlassCard>;
 }
 
 const RANK_COLORS = [AMBER, '#A8A3B8', '#FF9A5C'];

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
@@ -20,7 +19,6 @@ import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import { DesktopDataTable, type DesktopColumn } from '../../../core/desktop/DesktopDataTable';
 import { DesktopEmptyState, DesktopMetricStrip, DesktopPageHeader, DesktopPanel, DesktopSearchField } from '../../../core/desktop/DesktopPageBlocks';
 import { DesktopCellText } from '../../../core/desktop/DesktopTableCells';
-import { desktopSecondaryButton } from '../../../core/desktop/desktop-buttons';
 import { DesktopRefresh } from '../../../core/desktop/DesktopRefresh';
 import { ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
@@ -30,6 +28,7 @@ import { analyticsNumber, type ReportMap } from '../domain/analytics';
 import { filterForecastRows, formatInventoryCount, leftText, unitsAxis } from '../domain/forecast';
 import { useForecast, type ForecastState } from '../providers/use-forecast';
 import { DesktopReportTabs, openDesktopReport } from '../desktop/DesktopReportTabs';
+import { DesktopBodyLoadFailed, DesktopBodyLoading } from '../../../core/desktop/DesktopLoadStates';
 
 const ACCENT = '#FF7A33';
 const AMBER = '#FFC24B';
@@ -234,24 +233,9 @@ function DesktopForecast({ f }: { f: Forecast }) {
   const searching = search.trim() !== '';
   let body: ReactNode;
   if (f.isLoading)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '80px' }}>
-        <CircularProgress sx={{ color: p.accent }} aria-label="Loading forecast" />
-      </Box>
-    );
+    body = <DesktopBodyLoading label="Loading forecast" />;
   else if (f.errorMessage != null)
-    body = (
-      <DesktopEmptyState
-        icon={<CloudOffRounded />}
-        title="Couldn't load inventory trends"
-        message={f.errorMessage}
-        action={
-          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={f.load} sx={desktopSecondaryButton(p)}>
-            Retry
-          </Button>
-        }
-      />
-    );
+    body = <DesktopBodyLoadFailed title="Couldn't load inventory trends" message={f.errorMessage} onRetry={f.load} />;
   else {
     const d = f.data;
     const moverColumns: DesktopColumn<ReportMap>[] = [
