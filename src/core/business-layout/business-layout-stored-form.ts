@@ -6,13 +6,9 @@ import { layoutCustomProductFields, layoutProductFieldKeys, layoutProductPages }
 /** The version written into every saved layout. */
 export const BUSINESS_LAYOUT_JSON_VERSION = 12;
 
-/** The stored JSON form; effective values are written, so the defaults in force are recorded too. */
-export function businessLayoutToJson(layout: BusinessLayoutConfig): Record<string, unknown> {
-  const json: Record<string, unknown> = {
-    version: BUSINESS_LAYOUT_JSON_VERSION,
-    profileId: layout.preset.profileId,
-    additionalProfileIds: [...layout.additionalProfileIds],
-    priorityPaths: [...layout.priorityPaths],
+/** The layout's names, shown paths and product and till defaults, each as it is in force (a profile's default where the layout sets none). */
+export function layoutSettingsInForce(layout: BusinessLayoutConfig) {
+  return {
     hiddenPaths: [...layout.hiddenPaths],
     actionLabels: { ...layout.actionLabels },
     terminology: { ...layout.terminology },
@@ -23,6 +19,17 @@ export function businessLayoutToJson(layout: BusinessLayoutConfig): Record<strin
     showPosCategories: layout.showPosCategories ?? true,
     showPosFavorites: layout.showPosFavorites ?? layout.preset.showPosFavorites,
     showPosCustomer: layout.showPosCustomer ?? true,
+  };
+}
+
+/** The stored JSON form; effective values are written, so the defaults in force are recorded too. */
+export function businessLayoutToJson(layout: BusinessLayoutConfig): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    version: BUSINESS_LAYOUT_JSON_VERSION,
+    profileId: layout.preset.profileId,
+    additionalProfileIds: [...layout.additionalProfileIds],
+    priorityPaths: [...layout.priorityPaths],
+    ...layoutSettingsInForce(layout),
     posQuickActions: effectivePosQuickActions(layout),
     posProductPages: layoutProductPages(layout).map((p) => ({
       id: p.id,

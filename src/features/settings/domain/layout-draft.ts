@@ -6,6 +6,7 @@ import { type BusinessLayoutCheckoutStyle, businessLayoutAdditionalPresets, busi
 import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
 import { isJsonMap } from '../../../core/utils/json-values';
 import { effectiveProductFields, layoutCustomProductFields, layoutProductPages } from '../../../core/business-layout/business-layout-details';
+import { layoutSettingsInForce } from '../../../core/business-layout/business-layout-stored-form';
 
 export interface LayoutDraft {
   readonly profileId: string;
@@ -85,16 +86,7 @@ export function draftFromLayout(layout: BusinessLayoutConfig, ws: DraftWorkspace
     additionalProfileIds: [...layout.additionalProfileIds],
     priorityPaths,
     startPath,
-    hiddenPaths: [...layout.hiddenPaths],
-    actionLabels: { ...layout.actionLabels },
-    terminology: { ...layout.terminology },
-    defaultBaseUnit: layout.defaultBaseUnit,
-    allowFractionsForNewProducts: layout.allowFractionsForNewProducts ?? layout.preset.allowFractionsByDefault,
-    trackInventoryForNewProducts: layout.trackInventoryForNewProducts ?? layout.preset.trackInventoryByDefault,
-    posProductView: layout.effectivePosProductView,
-    showPosCategories: layout.showPosCategories ?? true,
-    showPosFavorites: layout.showPosFavorites ?? layout.preset.showPosFavorites,
-    showPosCustomer: layout.showPosCustomer ?? true,
+    ...layoutSettingsInForce(layout),
     posQuickActions: supportedPosQuickActions(effectivePosQuickActions(layout), ws),
     posProductPages: layoutProductPages(layout).map((p) => ({ id: p.id, name: p.name, productIds: [...p.productIds] })),
     dashboardMetrics: effectiveDashboardMetrics(layout),
