@@ -349,6 +349,7 @@ test.describe('a cloud shop', () => {
     setMerchantCharge(app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'R-PART', amount: 1 });
     await expect(pay.snackBar()).toContainText(/^M-Pesa paid KES 1 of this sale\. It waits in held sales with the remaining KES [\d,.]+ to take in cash; the till is free for the next customer\.$/, { timeout: 20_000 });
     await expect(page.locator('[data-page="payment"]')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('mpesa-part-paid-aside-light.png') });
     expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 1, resumed: false, till: [] });
 
     // The next customer pays cash at once (once the snack bar over the tiles has gone).
