@@ -57,6 +57,13 @@ test.describe('a local shop on a phone', () => {
     await expect(page.locator('[data-product-detail="custom_shelf_location"]').getByRole('checkbox')).toBeChecked();
 
     await editor.showSection('navigation', 'Navigation');
+    // The count is of the areas this shop is offered, and the summary card says the same number.
+    const offered = await page.locator('[data-work-area]').count();
+    const shown = await page.locator('[data-work-area][data-shown="true"]').count();
+    await expect(page.locator('[data-area-count]')).toHaveText(`${shown} of ${offered} work areas shown`);
+    await editor.showSection('type', 'Business type');
+    await expect(page.locator('[data-preview-area-count]')).toHaveText(`${shown} work areas`);
+    await editor.showSection('navigation', 'Navigation');
     await editor.workArea('/customers').getByRole('button', { name: /: Shown in app$/ }).click();
     await expect(editor.workArea('/customers')).toHaveAttribute('data-shown', 'false');
     await editor.pin(['Reports']);

@@ -231,7 +231,7 @@ export function BusinessTypeSection({ e }: { e: LayoutEditor }) {
         </Grid>
       )}
       {SPACE(14)}
-      <BusinessLayoutPreview layout={e.layout} />
+      <BusinessLayoutPreview layout={e.layout} ws={e.ws} />
       {SPACE(16)}
       <SectionHeading title="Additional shop profiles" subtitle="Combine up to three trades. The main profile keeps its wording and checkout defaults; additional profiles add relevant product details and useful work areas." />
       {e.draft.additionalProfileIds.length > 0 ? (
