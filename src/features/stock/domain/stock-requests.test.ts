@@ -5,6 +5,7 @@ import {
   desktopStockRequestFromMap,
   priorityRank,
   requestAge,
+  requestDate,
   requestFailureText,
   requestQty,
   searchRequests,
@@ -131,4 +132,16 @@ describe('StockRequestService and the photos', () => {
     const photos: RequestPhoto[] = [{ key: '1', file: new Blob(['a']), fileName: 'a.jpg', url: null }];
     expect(await uploadRequestPhotos(photos, async () => null, () => undefined)).toEqual([]);
   });
+});
+
+describe('a request date from the server', () => {
+  const now = new Date(2026, 11, 28, 9, 0);
+  it.each([
+    ['a date alone, as that local day', '2024-03-05', [2024, 2, 5, 0]],
+    ['a local date and time', '2024-03-05T14:07:00', [2024, 2, 5, 14]],
+  ])('%s', (_n, text, [y, m, d, h]) => {
+    const at = requestDate(text, now);
+    expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours()]).toEqual([y, m, d, h]);
+  });
+  it('an unreadable one is now', () => expect(requestDate('soon', now)).toBe(now));
 });

@@ -2,6 +2,7 @@
 // quantity rule of the form, the age of a request, the desktop row and its number texts.
 import { apiErrorMessage, GENERIC_ERROR_MESSAGE } from '../../../core/utils/api-error-message';
 import { kitCount } from '../../../core/widgets/form-numbers';
+import { parseIsoDateTime } from '../../../core/utils/json-values';
 
 type Json = Record<string, unknown>;
 
@@ -70,8 +71,8 @@ export function requestDate(value: unknown, now: Date = new Date()): Date {
   if (value instanceof Date) return value;
   const text = value == null ? '' : String(value);
   if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return now;
-  const d = new Date(text);
-  return Number.isNaN(d.getTime()) ? now : d;
+  // A date alone ("2024-03-05") is that local day, not midnight in London.
+  return parseIsoDateTime(text) ?? now;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
