@@ -20,6 +20,7 @@ import {
   validateBatchQuantity,
   type BatchValues,
 } from '../domain/receiving';
+import { ReceiveColumnHead } from './receive-column-head';
 
 export interface DesktopBatchRow extends BatchValues {
   readonly key: number;
@@ -171,21 +172,7 @@ export function DesktopBatchReceiveView(props: DesktopBatchReceiveViewProps) {
   );
 
   const focusQuantity = (i: number) => focus.at('quantity', i)?.focus();
-  const head = (label: string, width: number | null, right = false) => (
-    <Box
-      sx={{
-        width: width ?? undefined,
-        flex: width == null ? 1 : 'none',
-        minWidth: 0,
-        textAlign: right ? 'right' : 'left',
-        fontSize: textPx(12),
-        fontWeight: 700,
-        color: p.textSecondary,
-      }}
-    >
-      {label}
-    </Box>
-  );
+  const head = (label: string, width: number | null, right = false) => <ReceiveColumnHead label={label} width={width} right={right} />;
   const row = { display: 'flex', alignItems: 'flex-start', gap: '8px', px: '14px' } as const;
   const current = rows[active];
   const saveLabel = saving

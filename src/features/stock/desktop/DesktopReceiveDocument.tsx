@@ -15,6 +15,7 @@ import {
 import { textPx } from '../../../core/theme/design-type';
 import { wholeKes } from '../domain/receiving';
 import { DesktopInventoryTabs, type DesktopInventoryTab } from './DesktopInventoryTabs';
+import { ReceiveColumnHead } from './receive-column-head';
 
 export interface DesktopReceiveRow {
   key: number;
@@ -128,21 +129,7 @@ export function DesktopReceiveDocument(props: DesktopReceiveDocumentProps) {
       />
     );
   };
-  const head = (label: string, width: number | null, right = false) => (
-    <Box
-      sx={{
-        width: width ?? undefined,
-        flex: width == null ? 1 : 'none',
-        minWidth: 0,
-        textAlign: right ? 'right' : 'left',
-        fontSize: textPx(12),
-        fontWeight: 700,
-        color: p.textSecondary,
-      }}
-    >
-      {label}
-    </Box>
-  );
+  const head = (label: string, width: number | null, right = false) => <ReceiveColumnHead label={label} width={width} right={right} />;
   const gridGap = { display: 'flex', alignItems: 'center', gap: '8px', px: '14px' } as const;
   return (
     <Box
