@@ -481,3 +481,23 @@ describe('texts the device writes itself', () => {
     expect(await device.db.select("SELECT notes FROM pending_sales WHERE id = 's1'")).toEqual([{ notes: 'Deliver to gate 2\n\tafter 5 pm' }]);
   });
 });
+
+describe('the making of a backup of a shop used through its screens', () => {
+  it('leaves the cached answers behind without rewriting the whole file, which only another shop’s rows ask for', async () => {
+    const t = await openRecordsDatabase();
+    await signInLocalShop(t.storage, SHOP);
+    await addProduct(t.db, 'p1', { stock: 5 });
+    await addCustomer(t.db, 'cust-1');
+    // Screens keep cached answers in the file; every shop used through them has some.
+    await t.db.customStatement("INSERT INTO swr_entries (storage_key, value) VALUES ('dashboard-summary:t1', '{\"v\":1}')");
+    const seen: string[] = [];
+    t.sqlite.engine.onStatement = (sql) => void seen.push(sql);
+    await exportShop(t);
+    t.sqlite.engine.onStatement = null;
+    expect(seen.filter((sql) => /^\s*VACUUM\b/i.test(sql))).toEqual(['VACUUM main INTO ?']);
+    await withAttachedBackup(t.db, FILE, PASSWORD, async () => {
+      expect(await t.db.select('SELECT count(*) AS n FROM tampered.swr_entries')).toEqual([{ n: 0 }]);
+      expect(await t.db.select('SELECT id FROM tampered.customers')).toEqual([{ id: 'cust-1' }]);
+    });
+  });
+});

@@ -42,7 +42,7 @@ import {
   type JsonMap,
   type PortablePreview,
 } from './portable-format';
-import { holdsOtherShopsRows, keepOnlyShopRows } from './portable-shop-rows';
+import { dropCachedAnswers, holdsOtherShopsRows, keepOnlyShopRows } from './portable-shop-rows';
 import { upgradePortableFile } from './portable-upgrade';
 import { portableBranchIds, refuseForeignPortableRows } from './portable-values';
 
@@ -170,8 +170,10 @@ export async function createPortableBackup(
       // Rewritten only when another shop's rows were taken out, so their pages leave the file too.
       // The copy is the device's tables as they are (the connection is held), so the device's answer
       // whether there is anything to take out holds for it.
+      const copied = await tableNames(db, 'portable');
+      await dropCachedAnswers(db, copied);
       if (await holdsOtherShopsRows(db, shop, await tableNames(db, 'main'))) {
-        if ((await keepOnlyShopRows(db, shop, await tableNames(db, 'portable'))) > 0) await rawRun(db, 'VACUUM portable');
+        if ((await keepOnlyShopRows(db, shop, copied)) > 0) await rawRun(db, 'VACUUM portable');
       }
       for (const sql of CREATE_PORTABLE_TRANSFER_TABLES) await rawRun(db, sql);
       const payload = {

@@ -50,14 +50,15 @@ function keepCondition(table: string, columns: ReadonlySet<string>, shop: Portab
 
 /**
  * True when the device's own tables hold a row that is not the shop's (another shop's, or a child row
- * whose parent is not kept): only then has the copy rows to take out. Asked of the device's tables,
+ * whose parent is not kept): only then has the copy rows to take out. Cached answers are not asked
+ * about: `dropCachedAnswers` takes them out of every copy. Asked of the device's tables,
  * whose pages are at hand, instead of the copy just written.
  */
 export async function holdsOtherShopsRows(ex: DbExecutor, shop: PortableShop, tables: readonly string[]): Promise<boolean> {
   const present = new Set(tables);
   const children = new Set(PORTABLE_CHILD_TABLES.map((c) => c.table));
   for (const table of tables) {
-    if (children.has(table)) continue;
+    if (children.has(table) || NEVER_KEPT.has(table)) continue;
     const columns = new Set((await rawRows(ex, `PRAGMA main.table_info(${portableIdentifier(table)})`)).map((c) => String(c.name)));
     const keep = keepCondition(table, columns, shop);
     if (keep && (await rawRows(ex, `SELECT 1 FROM main.${portableIdentifier(table)} WHERE NOT COALESCE((${keep.where}), 0) LIMIT 1`, keep.args)).length > 0) return true;
@@ -68,6 +69,17 @@ export async function holdsOtherShopsRows(ex: DbExecutor, shop: PortableShop, ta
     if ((await rawRows(ex, `SELECT 1 FROM main.${portableIdentifier(child.table)} WHERE ${child.column} IS NULL OR ${child.column} NOT IN (${parent}) LIMIT 1`)).length > 0) return true;
   }
   return false;
+}
+
+/**
+ * Empties the copy's cached answers. Every shop used through its screens has some, so they are not
+ * another shop's rows: their few pages are overwritten in place, and the file needs no rewrite.
+ */
+export async function dropCachedAnswers(ex: DbExecutor, tables: readonly string[]): Promise<void> {
+  const cached = tables.filter((t) => NEVER_KEPT.has(t));
+  if (cached.length === 0) return;
+  await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.secure_delete = ON`);
+  for (const table of cached) await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${portableIdentifier(table)}`);
 }
 
 /**
