@@ -57,6 +57,11 @@ export class OpfsDocumentFolders implements DocumentFolders {
     return handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : null;
   }
 
+  async openFile(path: readonly string[]): Promise<Blob | null> {
+    const handle = await fileHandle(path);
+    return handle ? handle.getFile() : null;
+  }
+
   async deleteFile(path: readonly string[]): Promise<void> {
     if (path.length === 0) return;
     try {

@@ -9,6 +9,8 @@ export interface DocumentFolders {
   fileSize(path: readonly string[]): Promise<number | null>;
   /** The file's bytes, or null when there is no such file. */
   readFile(path: readonly string[]): Promise<Uint8Array | null>;
+  /** The file as a handle read from storage when its reader asks, never held whole in memory; null when there is none. */
+  openFile(path: readonly string[]): Promise<Blob | null>;
   /** Removes the file; a missing file is not an error. */
   deleteFile(path: readonly string[]): Promise<void>;
   /** Writes a picked file in chunks, creating its folders; it is never held whole in memory. */

@@ -22,6 +22,11 @@ export class MemoryDocumentFolders implements DocumentFolders {
     return bytes ? bytes.slice() : null;
   }
 
+  async openFile(path: readonly string[]): Promise<Blob | null> {
+    const bytes = this.files.get(path.join('/'));
+    return bytes ? new Blob([bytes.slice()]) : null;
+  }
+
   async deleteFile(path: readonly string[]): Promise<void> {
     this.files.delete(path.join('/'));
   }

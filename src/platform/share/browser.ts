@@ -1,4 +1,4 @@
-import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from './share-port';
+import type { ShareBlobRequest, ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from './share-port';
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
@@ -6,8 +6,13 @@ function isAbort(error: unknown): boolean {
 
 /** Web Share where it can share the thing asked; a download or the clipboard otherwise. */
 export class BrowserShare implements SharePort {
-  async shareFile({ bytes, fileName, mimeType, subject, text }: ShareFileRequest): Promise<ShareOutcome> {
-    const file = new File([bytes as BlobPart], fileName, { type: mimeType });
+  shareFile({ bytes, ...rest }: ShareFileRequest): Promise<ShareOutcome> {
+    return this.shareBlob({ ...rest, blob: new Blob([bytes as BlobPart]) });
+  }
+
+  async shareBlob({ blob, fileName, mimeType, subject, text }: ShareBlobRequest): Promise<ShareOutcome> {
+    // A file made of a blob refers to its data: nothing is read until the share sheet or the download reads it.
+    const file = new File([blob], fileName, { type: mimeType });
     const data: ShareData = { files: [file], ...(subject ? { title: subject } : {}), ...(text ? { text } : {}) };
     if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {

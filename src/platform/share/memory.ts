@@ -1,9 +1,10 @@
-import type { ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from './share-port';
+import type { ShareBlobRequest, ShareFileRequest, ShareOutcome, SharePort, ShareTextRequest } from './share-port';
 
 /** Test twin: records every request and answers with the outcomes it is given. */
 export class RecordingShare implements SharePort {
   readonly files: ShareFileRequest[] = [];
   readonly texts: ShareTextRequest[] = [];
+  readonly blobs: ShareBlobRequest[] = [];
 
   constructor(
     public fileOutcome: ShareOutcome = 'shared',
@@ -12,6 +13,11 @@ export class RecordingShare implements SharePort {
 
   async shareFile(request: ShareFileRequest): Promise<ShareOutcome> {
     this.files.push({ ...request, bytes: request.bytes.slice() });
+    return this.fileOutcome;
+  }
+
+  async shareBlob(request: ShareBlobRequest): Promise<ShareOutcome> {
+    this.blobs.push({ ...request });
     return this.fileOutcome;
   }
 

@@ -16,6 +16,11 @@ export interface ShareFileRequest {
   readonly text?: string;
 }
 
+/** A file handed over as a handle (an OPFS file, a picked file), read by the share sheet or the download as it goes. */
+export interface ShareBlobRequest extends Omit<ShareFileRequest, 'bytes'> {
+  readonly blob: Blob;
+}
+
 export interface ShareTextRequest {
   readonly text: string;
   readonly subject?: string;
@@ -23,5 +28,6 @@ export interface ShareTextRequest {
 
 export interface SharePort {
   shareFile(request: ShareFileRequest): Promise<ShareOutcome>;
+  shareBlob(request: ShareBlobRequest): Promise<ShareOutcome>;
   shareText(request: ShareTextRequest): Promise<ShareOutcome>;
 }

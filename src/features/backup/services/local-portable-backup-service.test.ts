@@ -20,7 +20,13 @@ function filesOf(sqlite: MemorySqlite): DocumentFolders {
     writeFile: async (p, bytes) => sqlite.writeBytes(p.join('/'), bytes),
     writeBlob: async (p, blob) => sqlite.writeBytes(p.join('/'), new Uint8Array(await blob.arrayBuffer())),
     fileSize: async (p) => sqlite.bytes(p.join('/'))?.length ?? null,
-    readFile: async (p) => sqlite.bytes(p.join('/')),
+    readFile: async (p) => {
+      throw new Error('A backup is never read whole into memory: ' + p.join('/'));
+    },
+    openFile: async (p) => {
+      const bytes = sqlite.bytes(p.join('/'));
+      return bytes ? new Blob([bytes.slice()]) : null;
+    },
     deleteFile: (p) => sqlite.engine.remove(p.join('/')),
   };
 }
@@ -118,8 +124,9 @@ describe('making a backup', () => {
     expect(file.path).toBe('transfers/Brindlecove-20260304-090507-123000.bcmobile');
     expect(await k.t.db.readPortableImageAssets(PASSWORD, file.path)).toEqual(new Map([[photo, new Uint8Array([9, 9, 9])]]));
     await k.service.shareBackup(file);
-    expect(k.share.files[0]).toMatchObject({ fileName: file.fileName, subject: 'Brindlecove encrypted shop backup' });
-    expect(k.share.files[0].bytes.length).toBe(file.size);
+    // Shared as a handle on the stored file (its folders' `readFile` refuses here).
+    expect(k.share.blobs[0]).toMatchObject({ fileName: file.fileName, subject: 'Brindlecove encrypted shop backup' });
+    expect(k.share.blobs[0].blob.size).toBe(file.size);
   });
 
   it.each([

@@ -157,11 +157,11 @@ export class LocalPortableBackupService {
     }
   }
 
-  /** Offers the file on the share sheet (or as a download). */
+  /** Offers the file on the share sheet (or as a download), as a handle on the stored file: it is never read whole into memory. */
   async shareBackup(file: BackupFile): Promise<void> {
-    const bytes = await this.deps.files.readFile(parts(file.path));
-    if (!bytes) throw new StateError(M.gone);
-    await this.deps.share.shareFile({ bytes, fileName: file.fileName, mimeType: 'application/octet-stream', subject: 'Brindlecove encrypted shop backup' });
+    const blob = await this.deps.files.openFile(parts(file.path));
+    if (!blob) throw new StateError(M.gone);
+    await this.deps.share.shareBlob({ blob, fileName: file.fileName, mimeType: 'application/octet-stream', subject: 'Brindlecove encrypted shop backup' });
   }
 
   /**

@@ -147,9 +147,10 @@ export class LocalArchiveExportService {
 
   async shareArchive(file: ArchiveFile): Promise<void> {
     this.requireOwner();
-    const bytes = await this.documents.readFile(file.path);
-    if (bytes == null) throw new FileSystemException(EXPORT_MESSAGES.gone);
-    await this.share.shareFile({ bytes, fileName: file.fileName, mimeType: 'application/octet-stream', subject: ARCHIVE_SHARE_SUBJECT, text: ARCHIVE_SHARE_TEXT });
+    // A handle on the stored file: the share sheet or the download reads it, it is never held whole here.
+    const blob = await this.documents.openFile(file.path);
+    if (blob == null) throw new FileSystemException(EXPORT_MESSAGES.gone);
+    await this.share.shareBlob({ blob, fileName: file.fileName, mimeType: 'application/octet-stream', subject: ARCHIVE_SHARE_SUBJECT, text: ARCHIVE_SHARE_TEXT });
   }
 
   private tenantBlock(): ArchiveRecord {

@@ -95,7 +95,8 @@ describe('shop transfer file', () => {
     const envelope = JSON.parse(new TextDecoder().decode(bytes));
     expect(Object.keys(envelope)).toEqual(['format', 'version', 'encryption', 'kdf', 'iterations', 'createdAt', 'salt', 'nonce', 'tag', 'ciphertext']);
     await exporter.shareArchive(file);
-    expect(share.files[0]).toMatchObject({ fileName: file.fileName, subject: 'Brindlecove encrypted shop transfer' });
+    expect(share.blobs[0]).toMatchObject({ fileName: file.fileName, subject: 'Brindlecove encrypted shop transfer' });
+    expect(new Uint8Array(await share.blobs[0].blob.arrayBuffer())).toEqual(bytes);
 
     const b = await shop('shop-b', 'own-branch');
     const preview = await b.importer.previewBytes(bytes, PASSWORD);
