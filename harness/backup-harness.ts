@@ -289,8 +289,13 @@ export async function productPhotoSize(productId: string): Promise<{ path: strin
   }
 }
 
-/** A local shop of `products` products and `sales` one-line sales, signed in as its owner. */
-async function seedBenchShop(products: number, sales: number) {
+/**
+ * A local shop of `products` products and `sales` one-line sales, signed in as its owner. `asTheAppWrites`
+ * also leaves the rows the app's own writes leave beside them: a stock row per product (with the stock
+ * alerts' counts its triggers keep), a cash tender and a queued change per sale, a queued change per
+ * product, and the cached answers its screens keep.
+ */
+async function seedBenchShop(products: number, sales: number, asTheAppWrites = false) {
   await clearDatabaseFiles();
   const opened = await openHarnessDatabase({ tenantId: 't1', branchId: 'b1' });
   const { db, storage } = opened;
@@ -303,6 +308,39 @@ async function seedBenchShop(products: number, sales: number) {
     await db.runBatch('INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', sold, tx);
     const lines = Array.from({ length: sales }, (_, i) => [`s${i}`, `p${i % Math.max(1, products)}`, `Product ${i % Math.max(1, products)}`, `SKU-${i}`, 1, 100, 100]);
     await db.runBatch('INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)', lines, tx);
+    if (!asTheAppWrites) return;
+    const stock = Array.from({ length: products }, (_, i) => [`stock-b1-p${i}`, `p${i}`, 'b1', 5 + (i % 20), seconds]);
+    await db.runBatch('INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', stock, tx);
+    const tenders = Array.from({ length: sales }, (_, i) => [`s${i}`, 100, 0]);
+    await db.runBatch('INSERT INTO local_sale_cash_tenders (sale_id, cash_given, change_given) VALUES (?, ?, ?)', tenders, tx);
+    const queued = [
+      ...Array.from({ length: products }, (_, i) => ['products', `p${i}`, 'PRODUCT_CREATED', { id: `p${i}`, sku: `SKU-${i}`, name: `Product ${i}`, price: 100 + (i % 50), categoryId: 'c1' }]),
+      ...Array.from({ length: sales }, (_, i) => [
+        'sales',
+        `s${i}`,
+        'SALE_CREATED',
+        { id: `s${i}`, receiptNumber: `RCP-${i}`, total: 100, paymentMethod: 'CASH', branchId: 'b1', items: [{ productId: `p${i % Math.max(1, products)}`, quantity: 1, unitPrice: 100 }] },
+      ]),
+    ].map(([table, record, event, payload], n) => [
+      `q${n}`,
+      table,
+      record,
+      'create',
+      event,
+      JSON.stringify({ ...(payload as object), _localTenantId: 't1' }),
+      'bench-device',
+      'owner-1',
+      n + 1,
+      'synced',
+      seconds,
+    ]);
+    await db.runBatch(
+      'INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, user_id, sequence_number, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      queued,
+      tx,
+    );
+    const cached = ['dashboard-summary:t1', 'pricelist:t1', 'pricelist_sync:t1'].map((key) => [key, JSON.stringify({ v: 1, t: Date.now(), d: {} })]);
+    await db.runBatch('INSERT INTO swr_entries (storage_key, value) VALUES (?, ?)', cached, tx);
   });
   return opened;
 }
@@ -312,9 +350,14 @@ async function seedBenchShop(products: number, sales: number) {
  * backup service, and of the same export and copy statements run raw in the worker (no service, no
  * checks), `runs` times each, in turn. A failure names the step it happened in.
  */
-export async function portableBackupBench(products: number, sales: number, runs: number): Promise<{ make: number[]; rawMake: number[]; restore: number[]; rawRestore: number[] }> {
+export async function portableBackupBench(
+  products: number,
+  sales: number,
+  runs: number,
+  asTheAppWrites = false,
+): Promise<{ make: number[]; rawMake: number[]; restore: number[]; rawRestore: number[] }> {
   let step = 'seed';
-  const opened = await seedBenchShop(products, sales).catch((error: unknown) => {
+  const opened = await seedBenchShop(products, sales, asTheAppWrites).catch((error: unknown) => {
     throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`);
   });
   const { db, storage } = opened;

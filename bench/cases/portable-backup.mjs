@@ -4,28 +4,44 @@
 const PRODUCTS = Number(process.env.BENCH_BACKUP_PRODUCTS ?? 50_000);
 const SALES = Number(process.env.BENCH_BACKUP_SALES ?? 20_000);
 const RUNS = Number(process.env.BENCH_BACKUP_RUNS ?? 3);
-const BOUND = 1.5;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export const portableBackupCases = [
-  {
-    name: 'Whole-shop backup',
-    title: () => `Whole-shop backup of ${PRODUCTS.toLocaleString('en')} products and ${SALES.toLocaleString('en')} sales`,
+/**
+ * Made beside a raw `VACUUM INTO` of the same file (with its two tables and checks), restored beside a
+ * raw copy of its rows. The bulk seed holds products and sales only; the shop seeded as the app writes
+ * also holds the stock rows, cash tenders, queued changes and cached answers its writes leave.
+ */
+function backupCase({ name, title, asTheAppWrites, bound }) {
+  return {
+    name,
+    title,
     async run(page, report) {
-      const r = await page.evaluate(({ products, sales, runs }) => window.harness.portableBackupBench(products, sales, runs), { products: PRODUCTS, sales: SALES, runs: RUNS });
+      const r = await page.evaluate(({ products, sales, runs, app }) => window.harness.portableBackupBench(products, sales, runs, app), {
+        products: PRODUCTS,
+        sales: SALES,
+        runs: RUNS,
+        app: asTheAppWrites,
+      });
       let ok = true;
       for (const [label, app, raw] of [
         ['make the backup', r.make, r.rawMake],
         ['restore it', r.restore, r.rawRestore],
       ]) {
         const ratio = median(app) / median(raw);
-        const within = ratio <= BOUND;
+        const within = ratio <= bound;
         ok &&= within;
-        report(`${label} (median of ${RUNS})`, { app: Math.round(median(app)), raw: Math.round(median(raw)), ratio: `${ratio.toFixed(2)}x`, bound: `${BOUND}x`, [within ? 'ok' : 'OVER']: '' });
+        report(`${label} (median of ${RUNS})`, { app: Math.round(median(app)), raw: Math.round(median(raw)), ratio: `${ratio.toFixed(2)}x`, bound: `${bound}x`, [within ? 'ok' : 'OVER']: '' });
         report('  each run, app / raw', { ms: app.map((a, i) => `${Math.round(a)}/${Math.round(raw[i])}`).join(' ') });
       }
       return ok;
     },
-  },
+  };
+}
+
+const sizes = () => `${PRODUCTS.toLocaleString('en')} products and ${SALES.toLocaleString('en')} sales`;
+
+export const portableBackupCases = [
+  backupCase({ name: 'Whole-shop backup', title: () => `Whole-shop backup of ${sizes()}`, asTheAppWrites: false, bound: 1.5 }),
+  backupCase({ name: 'Whole-shop backup as the app writes', title: () => `Whole-shop backup of ${sizes()}, seeded as the app writes`, asTheAppWrites: true, bound: 3 }),
 ];

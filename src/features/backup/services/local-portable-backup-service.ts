@@ -219,7 +219,7 @@ export class LocalPortableBackupService {
    * in. The file is attached and checked once for all of it. A failure removes the pictures it placed
    * and leaves the shop as it was.
    */
-  async restoreBackup(preview: PortableBackupPreview, options: { confirmedLoss?: string | null } = {}): Promise<void> {
+  async restoreBackup(preview: PortableBackupPreview, options: { confirmedLoss?: string | null; onProgress?: (progress: { done: number; total: number }) => void } = {}): Promise<void> {
     const installed: string[] = [];
     const install = async (assets: Map<string, Uint8Array | null>) => {
       const placed = new Map<string, string | null>();

@@ -17,7 +17,7 @@ import { LocalPortableBackupService } from '../../backup';
 import { authService, storageService } from '../services/settings-services';
 import { requestNewPortableBackupPassphrase } from '../widgets/BackupPassphraseDialog';
 import type { DialogHost } from '../widgets/dialog-host';
-import { confirmPortableRestore, requestPortableBackupPassphrase, showLocalDataProgress } from '../widgets/local-data-dialogs';
+import { confirmPortableRestore, requestPortableBackupPassphrase, showCountedProgress, showLocalDataProgress } from '../widgets/local-data-dialogs';
 import { LocalDataSheet, type LocalDataAction } from '../widgets/LocalDataSheet';
 import { showSettingsSheet } from '../widgets/settings-sheet';
 import { transferFlows } from './local-transfer-flows';
@@ -106,9 +106,17 @@ export function useLocalDataFlows(ctx: LocalDataFlowContext) {
     const warning = await service.lossWarning().catch(() => null);
     const yes = await confirmPortableRestore(dialogs, preview, warning);
     if (!yes || !mounted()) return void service.discard(preview);
-    const done = progress('Restoring encrypted shop records…');
+    // The bar and count follow the copy as the database reports its steps.
+    const shown = showCountedProgress(dialogs, 'Restoring encrypted shop records…', 'Restoring');
+    let open = true;
+    const done = () => {
+      if (open) {
+        open = false;
+        shown.close();
+      }
+    };
     try {
-      await service.restoreBackup(preview, { confirmedLoss: warning });
+      await service.restoreBackup(preview, { confirmedLoss: warning, onProgress: (count) => open && shown.update(count) });
       done();
       if (!mounted()) return;
       registeredAuthController()?.refreshFromService();

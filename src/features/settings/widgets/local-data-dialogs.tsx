@@ -1,6 +1,7 @@
 // The dialogs of the whole-shop backup flows: the backup password, the progress while a flow works,
 // and the confirmation before a restore replaces the shop.
-import { Box, Button, CircularProgress, Dialog } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { Box, Button, CircularProgress, Dialog, LinearProgress } from '@mui/material';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import { SettingsDialog, useKitColors } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
@@ -29,26 +30,75 @@ export function requestPortableBackupPassphrase(host: DialogHost): Promise<strin
   return host.open<string>((close) => <UnlockFileDialog copy={BACKUP_UNLOCK} close={close} />);
 }
 
-function ProgressDialog({ message }: { message: string }) {
+/** How far a long step is, as the work reports it: `done` of `total`, with the words that count them. */
+export interface LocalDataCount {
+  done: number;
+  total: number;
+}
+
+/** The count a progress dialog shows, changed by the work while the dialog is open. */
+class CountFeed {
+  private value: LocalDataCount | null = null;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  readonly get = () => this.value;
+  set(value: LocalDataCount): void {
+    this.value = value;
+    for (const l of this.listeners) l();
+  }
+}
+
+const counted = new Intl.NumberFormat('en');
+
+/** "Restoring 31,200 of 100,000 records". */
+export function countText(verb: string, { done, total }: LocalDataCount): string {
+  return `${verb} ${counted.format(Math.min(done, total))} of ${counted.format(total)} ${total === 1 ? 'record' : 'records'}`;
+}
+
+function ProgressDialog({ message, feed, verb }: { message: string; feed?: CountFeed; verb?: string }) {
   const c = useKitColors();
+  const count = useSyncExternalStore(feed?.subscribe ?? noSubscription, feed?.get ?? noCount);
+  const share = count && count.total > 0 ? Math.min(100, (count.done / count.total) * 100) : null;
   return (
     <Dialog open onClose={() => undefined} slotProps={{ paper: { sx: { backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, borderRadius: '20px', backgroundImage: 'none' } } }}>
-      <Box role="status" data-local-data-progress sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: '24px', py: '20px' }}>
-        <CircularProgress size={22} thickness={5} />
-        <Box sx={{ fontSize: textPx(14), fontWeight: 600, color: c.text }}>{message}</Box>
+      <Box role="status" data-local-data-progress sx={{ px: '24px', py: '20px', minWidth: 'min(320px, 80vw)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
+          {share == null ? <CircularProgress size={22} thickness={5} /> : null}
+          <Box sx={{ fontSize: textPx(14), fontWeight: 600, color: c.text }}>{message}</Box>
+        </Box>
+        {share != null && count ? (
+          <Box sx={{ mt: '14px' }}>
+            <LinearProgress variant="determinate" value={share} aria-label={message} sx={{ height: 6, borderRadius: 3 }} />
+            <Box data-local-data-count sx={{ mt: '8px', fontSize: textPx(13), color: c.textSecondary, fontVariantNumeric: 'tabular-nums' }}>
+              {countText(verb ?? 'Done', count)}
+            </Box>
+          </Box>
+        ) : null}
       </Box>
     </Dialog>
   );
 }
 
+const noSubscription = () => () => undefined;
+const noCount = () => null;
+
 /** Shows the progress dialog (a tap outside does not close it); the answer closes it, once. */
 export function showLocalDataProgress(host: DialogHost, message: string): () => void {
+  return showCountedProgress(host, message).close;
+}
+
+/** The progress dialog with a bar and a count that `update` moves: "Restoring 31,200 of 100,000 records". */
+export function showCountedProgress(host: DialogHost, message: string, verb?: string): { close: () => void; update: (count: LocalDataCount) => void } {
   let closeIt: DialogClose<void> | null = null;
+  const feed = new CountFeed();
   void host.open<void>((close) => {
     closeIt = close;
-    return <ProgressDialog message={message} />;
+    return <ProgressDialog message={message} feed={verb ? feed : undefined} verb={verb} />;
   });
-  return () => closeIt?.();
+  return { close: () => closeIt?.(), update: (count) => feed.set(count) };
 }
 
 /** "Backup for …, created …. It contains …" of the confirmation. */

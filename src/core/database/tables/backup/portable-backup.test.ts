@@ -501,3 +501,30 @@ describe('the making of a backup of a shop used through its screens', () => {
     });
   });
 });
+
+describe('the progress of a restore', () => {
+  it('is reported in steps of the copy, each further on, ending at every row of the backup', async () => {
+    const source = await openRecordsDatabase();
+    await signInLocalShop(source.storage, SHOP);
+    const rows = Array.from({ length: 12_000 }, (_, i) => [`s${i}`, `RCP-${i}`, 100, 100, 'CASH', 'u1', 'b1', 'COMPLETED', 1_700_000_000 + i, 1]);
+    await source.db.transaction((tx) =>
+      source.db.runBatch('INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', rows, tx),
+    );
+    await addProduct(source.db, 'p1', { stock: 5 });
+    await exportShop(source);
+    const device = await otherDevice(source);
+    const seen: { done: number; total: number }[] = [];
+    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { onProgress: (p) => seen.push(p) }));
+    const total = seen[0].total;
+    // 12,000 sales, one product and its stock row (and the category the product fixture names none of).
+    expect(total).toBeGreaterThanOrEqual(12_002);
+    expect(seen.every((p) => p.total === total)).toBe(true);
+    expect(seen[0].done).toBe(0);
+    expect(seen.at(-1)!.done).toBe(total);
+    for (let i = 1; i < seen.length; i++) expect(seen[i].done).toBeGreaterThanOrEqual(seen[i - 1].done);
+    // The sales alone came in several steps, so the count moved while they were copied.
+    const during = seen.filter((p) => p.done > 0 && p.done < total).map((p) => p.done);
+    expect(new Set(during).size).toBeGreaterThanOrEqual(3);
+    expect(await device.db.select('SELECT count(*) AS n FROM pending_sales')).toEqual([{ n: 12_000 }]);
+  });
+});

@@ -85,7 +85,18 @@ export interface PortableRestoreOptions {
    * refused while the device holds sales or changes that have not reached the server.
    */
   confirmedLoss?: string | null;
+  /** Told how many of the backup's rows are copied so far, after each step of the copy. */
+  onProgress?: (progress: PortableProgress) => void;
 }
+
+export interface PortableProgress {
+  /** Rows copied so far, of `total`. */
+  done: number;
+  total: number;
+}
+
+/** Rows copied per statement: each step is short, and the count moves while a large table is copied. */
+const COPY_STEP_ROWS = 5000;
 
 type Db = Kysely<Database>;
 
@@ -257,6 +268,34 @@ async function attachedAssets(db: DbExecutor): Promise<Map<string, Uint8Array | 
   for (const row of await rawRows(db, `SELECT original_path, contents FROM portable.${PORTABLE_ASSETS_TABLE}`)) {
     out.set(String(row.original_path), row.contents instanceof Uint8Array ? row.contents : null);
   }
+  return out;
+}
+
+/** Each table's rows and, for a table with rowids, their first and last: the copy goes in steps of rowids. */
+async function copyPlan(ex: DbExecutor, tables: readonly string[]): Promise<{ total: number; ranges: Map<string, { lo: number; hi: number; rows: number }> }> {
+  const ranges = new Map<string, { lo: number; hi: number; rows: number }>();
+  let total = 0;
+  for (const table of tables) {
+    const name = portableIdentifier(table);
+    const withoutRowid = (await rawRows(ex, "SELECT sql FROM portable.sqlite_master WHERE type = 'table' AND name = ?", [table])).some((r) => /WITHOUT\s+ROWID/i.test(String(r.sql ?? '')));
+    if (withoutRowid) {
+      total += Number((await rawRows(ex, `SELECT count(*) AS n FROM portable.${name}`))[0]?.n ?? 0);
+      continue;
+    }
+    const [r] = await rawRows(ex, `SELECT count(*) AS n, min(rowid) AS lo, max(rowid) AS hi FROM portable.${name}`);
+    const rows = Number(r?.n ?? 0);
+    total += rows;
+    if (rows > COPY_STEP_ROWS) ranges.set(table, { lo: Number(r.lo), hi: Number(r.hi), rows });
+  }
+  return { total, ranges };
+}
+
+/** Rowid ranges of about `COPY_STEP_ROWS` rows each (at most 100 steps, however sparse the rowids). */
+function rowidSteps({ lo, hi, rows }: { lo: number; hi: number; rows: number }): [number, number][] {
+  const count = Math.min(100, Math.ceil(rows / COPY_STEP_ROWS));
+  const width = Math.ceil((hi - lo + 1) / count);
+  const out: [number, number][] = [];
+  for (let from = lo; from <= hi; from += width) out.push([from, Math.min(hi, from + width - 1)]);
   return out;
 }
 
@@ -503,10 +542,19 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
       // the restored rows, not row by row.
       await withBulkSearchIndex(tx, { all: true }, async () => {
         for (const table of [...device].reverse()) await rawRun(tx, `DELETE FROM main.${portableIdentifier(table)}`);
+        const copy = await copyPlan(tx, backup);
+        let done = 0;
+        options.onProgress?.({ done, total: copy.total });
         for (const table of backup) {
           const list = columns.get(table)!.map(portableIdentifier).join(', ');
           const name = portableIdentifier(table);
-          await rawRun(tx, `INSERT INTO main.${name} (${list}) SELECT ${list} FROM portable.${name}`).catch(asDamagedRows);
+          const range = copy.ranges.get(table);
+          const steps = range ? rowidSteps(range) : [null];
+          for (const step of steps) {
+            const where = step ? ` WHERE rowid BETWEEN ${step[0]} AND ${step[1]}` : '';
+            done += (await rawRun(tx, `INSERT INTO main.${name} (${list}) SELECT ${list} FROM portable.${name}${where}`).catch(asDamagedRows)).changes;
+            options.onProgress?.({ done, total: copy.total });
+          }
         }
         if (paths.size > 0) {
           const copied = new Set(backup);

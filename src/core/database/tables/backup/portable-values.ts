@@ -68,15 +68,19 @@ function valueFaults(table: string, columns: readonly DeviceColumn[]): { where: 
   const parts: string[] = [];
   const args: unknown[] = [];
   const notNegative = new Set(NOT_NEGATIVE[table] ?? []);
+  const texts: string[] = [];
   for (const c of columns) {
     const col = portableIdentifier(c.name);
     if (c.notNull && !c.rowid) parts.push(`${col} IS NULL`);
     if (isNumeric(c.type)) parts.push(`typeof(${col}) NOT IN ('integer', 'real', 'null')`, `${col} IN (9e999, -9e999)`);
     if (notNegative.has(c.name)) parts.push(`(typeof(${col}) IN ('integer', 'real') AND ${col} < 0)`);
-    if (isText(c.type)) {
-      parts.push(`(typeof(${col}) = 'text' AND (instr(CAST(${col} AS BLOB), x'00') > 0 OR ${col} GLOB ?))`);
-      args.push(CONTROL_GLOB);
-    }
+    if (isText(c.type)) texts.push(`coalesce(${col}, '')`);
+  }
+  if (texts.length > 0) {
+    // A row's texts joined once, so each row costs one search for NUL and one for the controls.
+    const joined = texts.join(" || ' ' || ");
+    parts.push(`instr(CAST(${joined} AS BLOB), x'00') > 0`, `(${joined}) GLOB ?`);
+    args.push(CONTROL_GLOB);
   }
   return { where: parts.length === 0 ? '0' : parts.join(' OR '), args };
 }
