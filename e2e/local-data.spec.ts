@@ -66,6 +66,53 @@ test.describe('on a phone', () => {
   });
 });
 
+test.describe('a large backup on a phone', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('its restore shows a bar and a count of its records that moves on until all are in', async ({ page, localShop, browser }, info) => {
+    test.setTimeout(240_000);
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBackupShop());
+    await page.evaluate(() => window.harness.seedBackupSales(30_000));
+    await page.goto('/settings');
+    const data = new LocalDataPage(page);
+    await data.open();
+    const download = await data.createBackup(PASSWORD);
+    const file = info.outputPath('large.bcmobile');
+    await download.saveAs(file);
+
+    const other = await browser.newContext({ viewport: PHONE, hasTouch: true });
+    try {
+      const phone = await other.newPage();
+      await openHarness(phone);
+      await phone.evaluate(() => window.harness.createLocalShop({ companyName: 'Fresh Duka', ownerPin: '135790', welcomeSeen: true }));
+      await phone.goto('/settings');
+      const restore = new LocalDataPage(phone);
+      await restore.open();
+      await restore.pickBackup(file, PASSWORD);
+      const confirm = restore.confirmation('Mama Njeri Books');
+      await expect(confirm).toContainText('30003 sales', { timeout: 60_000 });
+      await restore.watchProgressCounts();
+      await confirm.getByRole('button', { name: 'Replace shop records' }).click();
+      await expect(phone.getByRole('progressbar', { name: 'Restoring encrypted shop records…' })).toBeVisible({ timeout: 30_000 });
+      await phone.screenshot({ path: info.outputPath('restore-progress-phone.png') });
+      await expect(restore.snackBar()).toContainText('Restored Mama Njeri Books', { timeout: 120_000 });
+      const counts = await restore.progressCounts();
+      const numbers = counts.map((text) => {
+        const m = /^Restoring ([\d,]+) of ([\d,]+) records$/.exec(text);
+        expect(m, text).not.toBeNull();
+        return [Number(m![1].replace(/,/g, '')), Number(m![2].replace(/,/g, ''))];
+      });
+      // The count moved on in steps while the page stayed live enough to show them.
+      expect(new Set(numbers.map(([done]) => done)).size).toBeGreaterThanOrEqual(3);
+      for (let i = 1; i < numbers.length; i++) expect(numbers[i][0]).toBeGreaterThanOrEqual(numbers[i - 1][0]);
+      expect(numbers.at(-1)![1]).toBeGreaterThan(30_000);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 test.describe('on a computer', () => {
   test.use({ viewport: COMPUTER });
 

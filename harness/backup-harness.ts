@@ -35,6 +35,18 @@ function shopIds(storage: StorageService): { tenantId: string; branchId: string;
  * Products (one with a photo), customers (one with a KRA PIN and a repayment schedule), sales, a
  * store-room move and a day's close, in the signed-in local shop.
  */
+/** `count` more completed cash sales of the signed-in shop, written in one batch: a backup large enough that its restore takes steps. */
+export async function seedBackupSales(count: number): Promise<void> {
+  await withShopDatabase(async (db, storage) => {
+    const { branchId, userId } = shopIds(storage);
+    const seconds = Math.trunc(Date.now() / 1000);
+    const rows = Array.from({ length: count }, (_, i) => [`bulk-sale-${i}`, `RCP-BULK-${i}`, 100, 100, 'CASH', userId, branchId, 'COMPLETED', seconds - i, 1]);
+    await db.transaction((tx) =>
+      db.runBatch('INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', rows, tx),
+    );
+  });
+}
+
 export async function seedBackupShop(): Promise<{ photo: string }> {
   return withShopDatabase(async (db, storage) => {
     const { tenantId, branchId, userId } = shopIds(storage);

@@ -32,6 +32,24 @@ export class LocalDataPage {
     await dialog.getByRole('button', { name: 'Unlock backup' }).click();
   }
 
+  /** Notes every count the progress dialog shows from now on, in order, as a person watching it would. */
+  async watchProgressCounts(): Promise<void> {
+    await this.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressCounts: string[] }).progressCounts = seen;
+      const note = () => {
+        const text = document.querySelector('[data-local-data-count]')?.textContent ?? null;
+        if (text != null && seen.at(-1) !== text) seen.push(text);
+      };
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  }
+
+  /** The counts the progress dialog showed since `watchProgressCounts`. */
+  progressCounts(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { progressCounts: string[] }).progressCounts);
+  }
+
   confirmation(shopName: string): Locator {
     return this.page.getByRole('dialog', { name: `Replace this phone with ${shopName}?` });
   }
