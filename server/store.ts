@@ -276,7 +276,9 @@ export class StandInStore {
       phone: u.phone ?? '',
       lastLoginAt: null,
     };
-    if (shop.ownerId == null && user.role.trim().toLowerCase() === 'owner') shop.ownerId = user.id;
+    // A seeded user whose keys are listed is a member with those keys, whatever the role's name.
+    const holdsEveryKey = user.permissions.includes('*');
+    if (shop.ownerId == null && holdsEveryKey && user.role.trim().toLowerCase() === 'owner') shop.ownerId = user.id;
     this.users.push(user);
     return user;
   }
