@@ -101,7 +101,7 @@ test.describe('on a computer', () => {
     await page.goto('/settings');
     const settings = new DesktopSettingsPage(page);
     await expect(settings.pane('business')).toBeVisible();
-    await expect(settings.selected()).toHaveAttribute('aria-label', 'Business');
+    await expect(settings.selected()).toHaveAttribute('aria-label', 'Business settings');
 
     await settings.find('  Device ALERTS ');
     await expect(settings.results).toBeVisible();
