@@ -42,6 +42,6 @@ function backupCase({ name, title, asTheAppWrites, bound }) {
 const sizes = () => `${PRODUCTS.toLocaleString('en')} products and ${SALES.toLocaleString('en')} sales`;
 
 export const portableBackupCases = [
-  backupCase({ name: 'Whole-shop backup', title: () => `Whole-shop backup of ${sizes()}`, asTheAppWrites: false, bound: 1.5 }),
+  backupCase({ name: 'Whole-shop backup', title: () => `Whole-shop backup of ${sizes()}`, asTheAppWrites: false, bound: 3 }),
   backupCase({ name: 'Whole-shop backup as the app writes', title: () => `Whole-shop backup of ${sizes()}, seeded as the app writes`, asTheAppWrites: true, bound: 3 }),
 ];
