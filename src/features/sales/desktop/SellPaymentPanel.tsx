@@ -207,6 +207,15 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  // A tender picked from a timer (a plain number key) draws later than a frame may come: its field
+  // is focused once the panel shows it, not on a guess at when that is.
+  const focusOnCommit = useRef(false);
+  useEffect(() => {
+    if (!focusOnCommit.current) return;
+    focusOnCommit.current = false;
+    focusAmountField(tender);
+  }, [tender]);
+
   // The phone field shows only once the payout account is known: focus it then.
   useEffect(() => {
     if (tender === 'mpesa' && canAcceptMpesa && !pending) requestAnimationFrame(() => mounted.current && phoneRef.current?.focus());
@@ -227,7 +236,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
     if (def.tender === tender) return;
     setTender(def.tender);
     setResult(null);
-    focusAmountField(def.tender);
+    focusOnCommit.current = true;
     if (def.tender === 'mpesa' && canViewCustomers && phone.trim() === '' && cart.customerId) {
       const gen = ++lookup.current;
       void host.customerPhone(cart.customerId).then(
