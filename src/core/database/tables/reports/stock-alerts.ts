@@ -110,26 +110,25 @@ export function tiersStatement(productIds: readonly string[]): ReportStatement {
   };
 }
 
-/** How many rows `getLowStockProducts` gives, counted in SQL. */
-export async function getLowStockCount(ex: DbExecutor, scope: ShopScope): Promise<number> {
+/** The low-stock statement for the current branch, knowing whether it has any stock rows yet. */
+async function currentLowStockStatement(ex: DbExecutor, scope: ShopScope): Promise<ReportStatement> {
   const branchId = scope.currentBranchId();
   let unstocked = true;
   if (branchId != null) {
     const u = unstockedStatement(branchId);
     unstocked = Number((await rawRows(ex, u.sql, u.args))[0]?.unstocked ?? 1) > 0;
   }
-  const statement = lowStockStatement(scope, unstocked);
+  return lowStockStatement(scope, unstocked);
+}
+
+/** How many rows `getLowStockProducts` gives, counted in SQL. */
+export async function getLowStockCount(ex: DbExecutor, scope: ShopScope): Promise<number> {
+  const statement = await currentLowStockStatement(ex, scope);
   return Number((await rawRows(ex, `SELECT count(*) AS n FROM (${statement.sql})`, statement.args))[0]?.n ?? 0);
 }
 
 export async function getLowStockProducts(ex: DbExecutor, scope: ShopScope): Promise<LowStockProduct[]> {
-  const branchId = scope.currentBranchId();
-  let unstocked = true;
-  if (branchId != null) {
-    const u = unstockedStatement(branchId);
-    unstocked = Number((await rawRows(ex, u.sql, u.args))[0]?.unstocked ?? 1) > 0;
-  }
-  const statement = lowStockStatement(scope, unstocked);
+  const statement = await currentLowStockStatement(ex, scope);
   const rows = await rawRows(ex, statement.sql, statement.args);
   const tiers = new Map<string, PricingTierBrief[]>();
   for (const part of slices(unique(rows.map((r) => String(r.id))))) {
