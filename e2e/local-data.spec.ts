@@ -48,10 +48,10 @@ test.describe('on a phone', () => {
       await restore.open();
       await restore.pickBackup(file, PASSWORD);
       const confirm = restore.confirmation('Mama Njeri Books');
-      await expect(confirm).toContainText('It contains 2 products, 2 customers, 3 sales, 1 branches and 1 photos.');
+      await expect(confirm).toContainText('It contains 2 products, 2 customers, 3 sales, 1 branch and 1 photo.');
       await phone.screenshot({ path: info.outputPath('restore-confirm-phone-dark.png') });
       await confirm.getByRole('button', { name: 'Replace shop records' }).click();
-      await expect(restore.snackBar()).toContainText('Restored Mama Njeri Books: 2 products, 2 customers, 3 sales and 1 photos.', { timeout: 20_000 });
+      await expect(restore.snackBar()).toContainText('Restored Mama Njeri Books: 2 products, 2 customers, 3 sales and 1 photo.', { timeout: 20_000 });
       await expect(phone.locator('[data-screen="settings"]')).toContainText('Mama Njeri Books');
 
       await phone.goto('/harness/index.html');

@@ -6,6 +6,7 @@ import { collectionOf } from '../server/catalog/collections';
 import { sentLog } from '../server/catalog/handlers';
 import { catalogueOf } from '../server/routes/catalogue';
 import { PaymentPage } from './pages/payment-page';
+import { CustomersPage } from './pages/customers-page';
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE });
@@ -96,6 +97,10 @@ test.describe('a local shop', () => {
     expect(l.balances).toEqual({ 'c-wanjiku': 1550.6 });
     expect(l.stock).toEqual({ [SUGAR.id]: 3 });
     expect(await page.evaluate(() => window.harness.tillCartSize())).toBe(0);
+    // The customer book counts the one sale in the singular.
+    const customers = new CustomersPage(page);
+    await customers.open();
+    await expect(customers.row('Wanjiku Kamau')).toContainText(/1 purchase$/);
   });
 
   test('a split asks for the customer first, checks the parts in cents and records both', async ({ page, localShop }, info) => {

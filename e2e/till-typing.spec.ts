@@ -48,6 +48,17 @@ test.describe('typing at the computer till', () => {
     });
   }
 
+  test('a cash amount below the total says how much is short with thousands grouping', async ({ page, localShop }) => {
+    const till = await openTill(page, localShop);
+    for (let i = 0; i < 6; i++) await till.scan('6161100420017');
+    await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('6');
+    await till.press('F9');
+    const cash = page.locator('[data-key="cash-field"]');
+    await expect(cash).toBeFocused();
+    await cash.fill('10');
+    await expect(page.locator('[data-key="cash-short"]')).toHaveText('KES 1,250 short. The customer needs to give more.');
+  });
+
   test('the tender chord picks the tender from the cash field without typing into it; plain digits stay the amount', async ({ page, localShop }, info) => {
     const till = await openTill(page, localShop);
     await till.scan('6161100420017');

@@ -56,8 +56,8 @@ test.describe('on a phone', () => {
       await restore.open();
       await restore.pickTransfer(file, PASSWORD);
       const confirm = restore.transferConfirmation('Mama Njeri Books');
-      await expect(confirm).toContainText('This archive contains 1 branches, 2 products, 2 customers, 4 sales, 0 suppliers, 0 supplier invoices and 0 customer collections.');
-      await expect(confirm).toContainText('Current balances for 1 customers will be restored to their accounts.');
+      await expect(confirm).toContainText('This archive contains 1 branch, 2 products, 2 customers, 4 sales, 0 suppliers, 0 supplier invoices and 0 customer collections.');
+      await expect(confirm).toContainText('Current balances for 1 customer will be restored to their accounts.');
       await phone.screenshot({ path: info.outputPath('transfer-confirm-phone-dark.png') });
       await confirm.getByRole('button', { name: 'Set up with supported records' }).click();
       await expect(restore.snackBar().last()).toContainText('Archive restored for Mama Njeri Books.');

@@ -46,6 +46,16 @@ describe('countLabel', () => {
   ])('%s %s gives %s', (count, noun, expected) => {
     expect(countLabel(count, noun)).toBe(expected);
   });
+
+  it.each([
+    [1, 'branch', 'branches', '1 branch'],
+    [2, 'branch', 'branches', '2 branches'],
+    [0, 'branch', 'branches', '0 branches'],
+    [1, 'purchase', undefined, '1 purchase'],
+    [3, 'purchase', undefined, '3 purchases'],
+  ])('%s %s (plural %s) gives %s', (count, noun, plural, expected) => {
+    expect(countLabel(count, noun, plural)).toBe(expected);
+  });
 });
 
 describe('paymentMethodLabel', () => {

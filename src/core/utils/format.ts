@@ -44,11 +44,11 @@ export function itemCountOf(quantities: Iterable<number>): number {
   return n;
 }
 
-/** "1 item", "2 items", "2.5 items". */
-export function countLabel(count: unknown, noun: string): string {
+/** "1 item", "2 items", "2.5 items"; `plural` for a noun that takes more than an "s" ("2 branches"). */
+export function countLabel(count: unknown, noun: string, plural: string = noun + 's'): string {
   const n = readDecimal(count) ?? 0;
   const shown = Number.isInteger(n) ? String(Math.trunc(n)) : String(n);
-  return `${shown} ${n === 1 ? noun : noun + 's'}`;
+  return `${shown} ${n === 1 ? noun : plural}`;
 }
 
 const METHOD_LABELS: Record<string, string> = {

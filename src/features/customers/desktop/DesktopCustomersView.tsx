@@ -104,9 +104,9 @@ export function DesktopCustomersView(props: DesktopCustomersViewProps) {
 
   const owed = rows.reduce((s, r) => s + Math.max(0, Math.round(balanceOf(r) * 100)), 0) / 100;
   const addButton = onAdd ? (
-    <Tooltip key="add" title={`Add ${customerWord} (${addChord})`}>
+    <Tooltip key="add" title={`Add ${one} (${addChord})`}>
       <Button variant="contained" startIcon={<PersonAddAlt1Rounded />} onClick={onAdd} sx={desktopPrimaryButton()}>
-        {'Add ' + customerWord}
+        {'Add ' + one}
       </Button>
     </Tooltip>
   ) : null;
@@ -145,7 +145,7 @@ export function DesktopCustomersView(props: DesktopCustomersViewProps) {
           action={
             onAdd ? (
               <Button variant="contained" startIcon={<PersonAddAlt1Rounded />} onClick={onAdd} sx={desktopPrimaryButton()}>
-                {'Add ' + customerWord}
+                {'Add ' + one}
               </Button>
             ) : undefined
           }

@@ -25,7 +25,7 @@ import { MasterDetail } from '../../../core/responsive/MasterDetail';
 import { useIsPhoneLayout } from '../../../core/responsive/device-class';
 import { DarkTokens, SemanticColors, ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
-import { formatMoney } from '../../../core/utils/format';
+import { countLabel, formatMoney } from '../../../core/utils/format';
 import { SkeletonList } from '../../../core/widgets/attention-effects';
 import { BrandedAppBar } from '../../../core/widgets/brand';
 import { Alive } from '../../../core/widgets/celebration';
@@ -363,7 +363,7 @@ const CustomerTile = memo(function CustomerTile({ row, selected, onTap }: { row:
         <span data-customer-balance className="cust-balance" style={{ display: 'block', fontSize: textPx(14), color: owes ? danger : accent }}>
           {owes ? 'Owes ' + formatMoney(balance) : 'KES ' + Math.round(Number(row.totalSpent ?? 0))}
         </span>
-        <span style={{ display: 'block', fontSize: textPx(12), color: c.textMuted }}>{Number(row.totalPurchases ?? 0) + ' purchases'}</span>
+        <span style={{ display: 'block', fontSize: textPx(12), color: c.textMuted }}>{countLabel(row.totalPurchases, 'purchase')}</span>
       </span>
     </button>
   );

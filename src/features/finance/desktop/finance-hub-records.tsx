@@ -19,7 +19,7 @@ import { desktopDangerText, useDesktopPalette } from '../../../core/desktop/desk
 import type { DesktopColumn } from '../../../core/desktop/data-table-logic';
 import { SemanticColors, ThemedDarkTokens } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
-import { paymentMethodLabel } from '../../../core/utils/format';
+import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { shopOutstanding, shopStatement } from '../domain/collections-ledger';
 import { tidySupplierName, type FinancePayable, type FinanceSnapshot, type PeerDebtor, type PeerReceivable, type RetailReceivable } from '../domain/finance-records';
 import { dMMMy, dueLabel, isOverdue, kesCents, openRetail, plural, retailCustomerLabel, wholeKes, whenLabel, type FinanceHubTab } from '../domain/finance-view-rules';
@@ -281,7 +281,7 @@ function PayableInspector({ bill, onClose, onOpenPayable, canRecordSupplierPayme
               <DesktopActivityLine
                 key={x.id}
                 icon={<CheckRounded />}
-                title={'KES ' + x.amount.toFixed(2)}
+                title={formatMoney(x.amount, { decimals: true })}
                 detail={(x.fundingSource === 'CASH_TILL' ? 'Cash till' : 'Bank / M-Pesa') + (x.paidAt ? ' · ' + dMMMy(x.paidAt) : '')}
                 value=""
               />

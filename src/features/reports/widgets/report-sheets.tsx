@@ -415,7 +415,7 @@ function CustomerRow({ c: cst, onTap }: { c: CustomerReportRow; onTap: () => voi
     <ListCard
       leading={<Avatar color={ACCENT}>{initialOf(cst.name)}</Avatar>}
       title={cst.name}
-      subtitle={`${cst.phone !== '' ? `${cst.phone}${GAP}` : ''}${cst.totalPurchases} purchases${GAP}${reportMoney(cst.totalSpent)}`}
+      subtitle={`${cst.phone !== '' ? `${cst.phone}${GAP}` : ''}${countLabel(cst.totalPurchases, 'purchase')}${GAP}${reportMoney(cst.totalSpent)}`}
       trailing={
         <Box sx={{ textAlign: 'right', fontSize: textPx(11), color: c.textSecondary }}>
           {last ? <Box>{last}</Box> : null}

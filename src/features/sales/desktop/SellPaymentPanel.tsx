@@ -28,6 +28,7 @@ import { chordLabel, runsStandalone } from './sell-keymap';
 import { SellKey, SellPrimaryButton, SellQuietButton, noticeColor, sellMoney, useSellStyle, type SellNoticeAction, type SellNoticeKind, type SellStyle } from './sell-style';
 import { AuthService } from '../../../core/auth/auth-service';
 import { getIt } from '../../../core/di/service-locator';
+import { formatMoney } from '../../../core/utils/format';
 import { PAYMENT_MESSAGES } from '../providers/payment-notifier';
 import { setPartPaidSaleAside } from '../providers/part-paid-aside';
 
@@ -431,7 +432,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
               </div>
             ) : null}
             {cashText.trim() !== '' && shortfall > 0 ? (
-              <div data-key="cash-short" style={{ ...s.body({ size: 12.5, weight: 600, color: s.warning }), marginTop: 8 }}>{`KES ${plainNumberText(shortfall)} short. The customer needs to give more.`}</div>
+              <div data-key="cash-short" style={{ ...s.body({ size: 12.5, weight: 600, color: s.warning }), marginTop: 8 }}>{`${formatMoney(shortfall)} short. The customer needs to give more.`}</div>
             ) : null}
           </Box>
         );

@@ -8,6 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { countLabel } from '../../../core/utils/format';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { AuthService } from '../../../core/auth/auth-service';
@@ -193,7 +194,7 @@ export function CustomerPickerSheet({ route }: { route: SheetRoute<void> }) {
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontWeight: 700, color: c.text }}>{r.name}</Box>
-                <Box sx={{ fontSize: textPx(12), color: c.textMuted }}>{`${r.totalPurchases} purchases`}</Box>
+                <Box sx={{ fontSize: textPx(12), color: c.textMuted }}>{countLabel(r.totalPurchases, 'purchase')}</Box>
               </Box>
             </Box>
           ))}

@@ -3,6 +3,7 @@
 import type { Theme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { countLabel } from '../../../core/utils/format';
 import { getIt } from '../../../core/di/service-locator';
 import { AppDatabase } from '../../../core/database/app-database';
 import { registeredAuthController } from '../../../core/auth/auth-provider';
@@ -123,7 +124,7 @@ export function useLocalDataFlows(ctx: LocalDataFlowContext) {
       const { products, customers, sales } = preview.counts;
       showGlassSnackBar(
         { theme },
-        `Restored ${preview.tenantName}: ${products} products, ${customers} customers, ${sales} sales and ${preview.imageCount} photos.`,
+        `Restored ${preview.tenantName}: ${countLabel(products, 'product')}, ${countLabel(customers, 'customer')}, ${countLabel(sales, 'sale')} and ${countLabel(preview.imageCount, 'photo')}.`,
         { durationMs: 6000, icon: CheckCircleRounded },
       );
     } catch (error) {

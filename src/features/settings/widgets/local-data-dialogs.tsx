@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress, Dialog, LinearProgress } from '@mui/material';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
+import { countLabel } from '../../../core/utils/format';
 import { SettingsDialog, useKitColors } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
 import { FixedColors, SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
@@ -106,7 +107,7 @@ export function restoreSummary(p: PortableBackupPreview, locale?: string): strin
   const owner = p.ownerName.trim() === '' ? 'the shop owner' : p.ownerName;
   const created = new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(p.createdAt);
   const { products, customers, sales, branches } = p.counts;
-  return `Backup for ${owner}, created ${created}. It contains ${products} products, ${customers} customers, ${sales} sales, ${branches} branches and ${p.imageCount} photos.`;
+  return `Backup for ${owner}, created ${created}. It contains ${countLabel(products, 'product')}, ${countLabel(customers, 'customer')}, ${countLabel(sales, 'sale')}, ${countLabel(branches, 'branch', 'branches')} and ${countLabel(p.imageCount, 'photo')}.`;
 }
 
 function RestoreConfirmDialog({ preview, lossWarning, close }: { preview: PortableBackupPreview; lossWarning: string | null; close: DialogClose<boolean> }) {

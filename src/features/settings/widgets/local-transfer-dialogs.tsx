@@ -5,6 +5,7 @@ import { Box, Button, TextField } from '@mui/material';
 import LockRounded from '@mui/icons-material/LockRounded';
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import type { LocalArchiveImportPreview } from '../domain/archive/archive-preview';
+import { countLabel } from '../../../core/utils/format';
 import { SettingsDialog, kitFieldDecoration, useBrightness, useKitColors } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
 import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
@@ -87,8 +88,8 @@ export function requestArchivePassphrase(host: DialogHost): Promise<string | und
 /** The notes on balances, schedules and credit entries the confirmation shows, in their order. */
 export function archiveImportNotes(p: LocalArchiveImportPreview): string[] {
   const notes: string[] = [];
-  if (p.customerBalanceCount > 0) notes.push(`Current balances for ${p.customerBalanceCount} customers will be restored to their accounts.`);
-  if (p.customerInstallmentCount > 0) notes.push(`${p.customerInstallmentCount} scheduled customer payments will be restored.`);
+  if (p.customerBalanceCount > 0) notes.push(`Current balances for ${countLabel(p.customerBalanceCount, 'customer')} will be restored to their accounts.`);
+  if (p.customerInstallmentCount > 0) notes.push(`${countLabel(p.customerInstallmentCount, 'scheduled customer payment')} will be restored.`);
   if (p.customerCreditEntryCount > 0)
     notes.push(
       `${p.customerCreditEntryCount} original online credit entries remain read-only in archive history; their open amounts are included in customer balances and are not recreated as separate debts.`,
@@ -98,7 +99,7 @@ export function archiveImportNotes(p: LocalArchiveImportPreview): string[] {
 
 /** The confirmation's first paragraph, with the file's seven counts. */
 export function archiveImportSummary(p: LocalArchiveImportPreview): string {
-  const counts = `${p.branchCount} branches, ${p.productCount} products, ${p.customerCount} customers, ${p.saleCount} sales, ${p.supplierCount} suppliers, ${p.supplierInvoiceCount} supplier invoices and ${p.customerCollectionCount} customer collections.`;
+  const counts = `${countLabel(p.branchCount, 'branch', 'branches')}, ${countLabel(p.productCount, 'product')}, ${countLabel(p.customerCount, 'customer')}, ${countLabel(p.saleCount, 'sale')}, ${countLabel(p.supplierCount, 'supplier')}, ${countLabel(p.supplierInvoiceCount, 'supplier invoice')} and ${countLabel(p.customerCollectionCount, 'customer collection')}.`;
   return p.sameTenant
     ? `This archive matches the shop open on this device. It contains ${counts}`
     : `This archive contains ${counts} It will name this empty local workspace ${p.tenantName}. If the device already has shop data, the restore will stop without changing it.`;

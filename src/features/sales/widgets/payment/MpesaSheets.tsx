@@ -11,6 +11,7 @@ import { useKitColors } from '../../../../core/widgets';
 import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop/adaptive-sheets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
+import { formatMoney } from '../../../../core/utils/format';
 import { isKenyanPhone, payoutDestinationLines, payoutSheetText, type PayoutFacts } from '../../domain/payment-screen-rules';
 import { KitField, PAY, SheetBody, SheetTitle } from './payment-sheet-kit';
 
@@ -47,7 +48,7 @@ function MpesaDetailsSheet({ args, route }: { args: MpesaDetailsArgs; route: She
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
         <Box sx={{ color: c.textSecondary, fontSize: textPx(14) }}>Amount due</Box>
-        <Box sx={{ color: c.text, fontWeight: 800, fontSize: textPx(18) }}>{'KES ' + args.amountDue.toFixed(2)}</Box>
+        <Box sx={{ color: c.text, fontWeight: 800, fontSize: textPx(18) }}>{formatMoney(args.amountDue, { decimals: true })}</Box>
       </Box>
       <KitField
         kitLabel="Customer phone number"
