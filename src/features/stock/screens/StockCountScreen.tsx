@@ -122,7 +122,11 @@ function CountingView({ detail }: { detail: StockCountDetail }) {
   const countedNow = useMemo(() => detail.items.filter((l) => isCountedText(texts[l.productId])).length, [detail.items, texts]);
   // The line whose field has the focus: it keeps its place until the field is left.
   const [held, setHeld] = useState<string | null>(null);
-  const hold = (productId: string, on: boolean) => setHeld((now) => (on ? productId : now === productId ? null : now));
+  // Under "All" no line moves, so a focus change there draws nothing (a long count's list is redrawn on every change).
+  const hold = (productId: string, on: boolean) => {
+    if (filter === 'all') return;
+    setHeld((now) => (on ? productId : now === productId ? null : now));
+  };
   const visible = useMemo(() => visibleCountLines(detail.items, texts, search, filter, held), [detail.items, texts, search, filter, held]);
 
   const latest = useRef(texts);
