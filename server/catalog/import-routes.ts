@@ -8,6 +8,7 @@ import { catalogueOf } from '../routes/catalogue';
 import { refuse, type Ctx, type RouteRow } from './handlers';
 import { cents, kes } from './figures';
 import { changeStock } from './stock-moves';
+import { MAX_MONEY } from './money';
 
 const now = () => new Date().toISOString();
 const list = (v: unknown): JsonMap[] => (Array.isArray(v) ? (v as JsonMap[]) : []);
@@ -21,9 +22,8 @@ const METHODS = ['MPESA', 'CASH', 'BANK'];
 /** The stand-in's rate of the day: KES for one unit. */
 const DAY_RATES: Record<string, number> = { USD: 129, CNY: 18, AED: 35, EUR: 140, GBP: 164, KES: 1 };
 const OPEN = ['PLANNED', 'IN_TRANSIT', 'ARRIVED'];
-/** The largest amount in KES a figure may reach: beyond it cents are no longer exact. */
-const MAX_KES = 90071992547409.9;
-const withinMoney = (kesAmount: number) => Number.isFinite(kesAmount) && Math.abs(kesAmount) <= MAX_KES;
+/** Whether a figure in KES stays within the largest amount, where cents are still exact. */
+const withinMoney = (kesAmount: number) => Number.isFinite(kesAmount) && Math.abs(kesAmount) <= MAX_MONEY;
 const TOO_LARGE = 'The amount is above the largest amount Brindlecove can hold (KES 90,071,992,547,409.90).';
 
 /** Refuses a change that would take the container's goods and costs past the largest amount. */
