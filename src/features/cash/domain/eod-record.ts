@@ -3,7 +3,7 @@
 // fails the load: each one is kept beside whatever did load.
 import { readDecimal } from '../../../core/utils/json-values';
 import { asInt } from '../../../core/utils/api-values';
-import { MAX_MONEY_AMOUNT, toCents } from '../../../core/utils/money';
+import { isAcceptableAmount, toCents } from '../../../core/utils/money';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -299,7 +299,7 @@ export interface TillCloseCheck {
 export const TILL_CLOSE_UNREADABLE = "Today's figures cannot be read, so the expected cash cannot be worked out. Refresh the figures and count again.";
 
 const TILL_FIGURE_KEYS = ['cashSales', 'cashCollections', 'cashExpenses', 'cashPayouts', 'cashRefunds', 'voidedCashReceived'] as const;
-const readableFigure = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= MAX_MONEY_AMOUNT;
+const readableFigure = (v: unknown) => typeof v === 'number' && isAcceptableAmount(v);
 
 /** What the till-close sheet shows and allows as the user types. */
 export function checkTillClose(entry: TillCloseEntry, f: TillCloseFigures): TillCloseCheck {

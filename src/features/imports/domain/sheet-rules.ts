@@ -2,7 +2,7 @@
 // the server and never convert money: each amount goes out in the currency it was typed in.
 import { kesWhole } from '../../../core/utils/api-values';
 import { kitNumber } from '../../../core/widgets/form-numbers';
-import { MAX_MONEY_AMOUNT } from '../../../core/utils/money';
+import { isAcceptableAmount } from '../../../core/utils/money';
 import type { ImportDetail, ImportItemRow } from './import-records';
 import { roundHalfAway } from './container-rules';
 
@@ -24,7 +24,6 @@ const fail = (error: string): { ok: false; error: string } => ({ ok: false, erro
 
 /** The refusal of an amount past the largest one Brindlecove can hold. */
 export const TOO_LARGE_MESSAGE = 'That is more than the largest amount Brindlecove can hold.';
-const withinMoney = (amount: number) => Number.isFinite(amount) && Math.abs(amount) <= MAX_MONEY_AMOUNT;
 
 // ---- goods line ----
 
@@ -46,7 +45,7 @@ export const itemLineTotal = (quantity: string, unitCost: string): number => (re
 export function itemLineTotalNote(d: Pick<ImportDetail, 'currency' | 'fxRate'>, quantity: string, unitCost: string): string | null {
   const total = itemLineTotal(quantity, unitCost);
   if (!(total > 0)) return null;
-  if (!withinMoney(total) || !withinMoney(total * d.fxRate)) return TOO_LARGE_MESSAGE;
+  if (!isAcceptableAmount(total) || !isAcceptableAmount(total * d.fxRate)) return TOO_LARGE_MESSAGE;
   return `Line total ${d.currency} ${kitNumber(total)} = ${kesWhole(total * d.fxRate)}`;
 }
 
@@ -58,7 +57,7 @@ export function itemSheetSave(input: ItemSheetInput, fxRate = 1): SheetResult<Js
   if (quantity == null || !(quantity > 0)) return fail('How many?');
   const unitCost = readNumberField(input.unitCost);
   if (unitCost == null || unitCost < 0) return fail('What does the supplier charge for one?');
-  if (!withinMoney(quantity * unitCost) || !withinMoney(quantity * unitCost * fxRate)) return fail(TOO_LARGE_MESSAGE);
+  if (!isAcceptableAmount(quantity * unitCost) || !isAcceptableAmount(quantity * unitCost * fxRate)) return fail(TOO_LARGE_MESSAGE);
   const unit = input.unit.trim();
   const body: JsonMap = { description, quantity, unitCost, unit: unit === '' ? 'piece' : unit };
   if (input.productId != null) body.productId = input.productId;
@@ -76,7 +75,7 @@ export const itemSheetShownTrader = (d: Pick<ImportDetail, 'participants'>, tapp
 export function costSheetSave(input: { type: string; amount: string; currency: string; reference: string }): SheetResult<JsonMap> {
   const amount = readNumberField(input.amount);
   if (amount == null || !(amount > 0)) return fail('How much was it?');
-  if (!withinMoney(amount)) return fail(TOO_LARGE_MESSAGE);
+  if (!isAcceptableAmount(amount)) return fail(TOO_LARGE_MESSAGE);
   const body: JsonMap = { type: input.type, amount, currency: input.currency };
   const reference = input.reference.trim();
   if (reference !== '') body.reference = reference;
@@ -102,7 +101,7 @@ export const paymentStartAmount = (balanceKes: number): string => kitNumber(roun
 export function paymentSheetSave(input: { amount: string; method: string; reference: string }): SheetResult<JsonMap> {
   const amountKes = readNumberField(input.amount);
   if (amountKes == null || !(amountKes > 0)) return fail('Enter the amount received.');
-  if (!withinMoney(amountKes)) return fail(TOO_LARGE_MESSAGE);
+  if (!isAcceptableAmount(amountKes)) return fail(TOO_LARGE_MESSAGE);
   const body: JsonMap = { amountKes, method: input.method };
   const reference = input.reference.trim();
   if (reference !== '') body.reference = reference;
