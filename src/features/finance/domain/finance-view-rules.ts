@@ -2,7 +2,7 @@
 // due and time labels, the overdue rule, the attention list and the bulk collection's groups and
 // preview. Pure functions of their inputs; "now" is always given.
 import { fromCents, toCents } from '../../../core/utils/money';
-import { formatMoney } from '../../../core/utils/format';
+import { countLabel, formatMoney } from '../../../core/utils/format';
 import type { BulkAllocationPlan } from './bulk-allocation';
 import { tidySupplierName, type FinanceSnapshot, type RetailReceivable } from './finance-records';
 
@@ -138,7 +138,7 @@ export function countHint(count: number, noun: string): string {
   return count === 0 ? ' ' : `${count} ${noun}${count === 1 ? '' : 's'}`;
 }
 
-export const plural = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+export const plural = (n: number, noun: string) => countLabel(n, noun);
 
 // ---- the snapshot's figures ----
 
