@@ -1,6 +1,6 @@
 // The inventory page's state for one opening of the page: the overview's figures, the deliveries
 // of a local shop and the transfers of a cloud shop, each made once and dropped when the page goes.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import type { Theme } from '@mui/material/styles';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -14,12 +14,17 @@ import { STOCK_AMBER, STOCK_BLUE, STOCK_RED } from '../domain/stock-levels';
 import { InventoryController } from './inventory-controller';
 import { TransfersController, type Tone } from './transfers-controller';
 
-export type DeliveriesLoad = { readonly status: 'waiting' } | { readonly status: 'failed' } | { readonly status: 'done'; readonly rows: readonly DeliveryRow[] };
+export type DeliveriesLoad =
+  | { readonly status: 'waiting' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'done'; readonly rows: readonly DeliveryRow[] };
 
 export function notifyIn(theme: Theme, message: string, tone: Tone): void {
   if (tone === 'success') return showGlassSnackBar({ theme }, message);
-  if (tone === 'warning') return showGlassSnackBar({ theme }, message, { icon: WarningAmberRounded, color: STOCK_AMBER });
-  if (tone === 'info') return showGlassSnackBar({ theme }, message, { icon: InfoOutlined, color: STOCK_BLUE });
+  if (tone === 'warning')
+    return showGlassSnackBar({ theme }, message, { icon: WarningAmberRounded, color: STOCK_AMBER });
+  if (tone === 'info')
+    return showGlassSnackBar({ theme }, message, { icon: InfoOutlined, color: STOCK_BLUE });
   showGlassSnackBar({ theme }, message, { icon: ErrorOutlineRounded, color: STOCK_RED });
 }
 
@@ -30,7 +35,9 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
   const say = (message: string, tone: Tone | 'stale') => notices.forEach((l) => l(message, tone));
   useEffect(() => {
     const show = (message: string, tone: Tone | 'stale') =>
-      tone === 'stale' ? showGlassSnackBar({ theme }, message, { icon: CloudOffRounded, color: STOCK_AMBER }) : notifyIn(theme, message, tone);
+      tone === 'stale'
+        ? showGlassSnackBar({ theme }, message, { icon: CloudOffRounded, color: STOCK_AMBER })
+        : notifyIn(theme, message, tone);
     notices.add(show);
     return () => void notices.delete(show);
   }, [notices, theme]);
@@ -50,17 +57,21 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
       }),
   );
   const showTransfers = !isLocal && canViewTransfers;
-  const [transfers] = useState(() =>
-    showTransfers
-      ? new TransfersController({
-          api: InventoryRepository.transfersApi(),
-          branchId: () => InventoryRepository.currentBranchId(),
-          notify: (m, tone) => say(m, tone),
-          afterStockAction: () => controller.reloadAfterChange(),
-          errorText: apiErrorMessage,
-          newKey: () => crypto.randomUUID(),
-        })
-      : null,
+  // The right to see transfers can arrive after the first drawing, so the controller follows it.
+  const transfers = useMemo(
+    () =>
+      showTransfers
+        ? new TransfersController({
+            api: InventoryRepository.transfersApi(),
+            branchId: () => InventoryRepository.currentBranchId(),
+            notify: (m, tone) => say(m, tone),
+            afterStockAction: () => controller.reloadAfterChange(),
+            errorText: apiErrorMessage,
+            newKey: () => crypto.randomUUID(),
+          })
+        : null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- say and controller are stable for the page's life
+    [showTransfers],
   );
   const mounted = useRef(true);
   const [deliveries, setDeliveries] = useState<DeliveriesLoad>({ status: 'waiting' });
@@ -80,13 +91,15 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
     mounted.current = true;
     refreshDeliveries();
     controller.start();
-    transfers?.start();
     return () => {
       mounted.current = false;
       controller.dispose();
-      transfers?.dispose();
     };
-  }, [controller, transfers, refreshDeliveries]);
+  }, [controller, refreshDeliveries]);
+  useEffect(() => {
+    transfers?.start();
+    return () => transfers?.dispose();
+  }, [transfers]);
 
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const retry = useCallback(() => {
