@@ -27,8 +27,8 @@ import { EmptyState } from '../../../core/widgets/feedback-overlays';
 import { WorkspaceImage } from '../../../core/widgets/workspace';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
-import { isVoidedStatus, listOf, money2, num, receiptNumberOr, receiptShortId } from '../domain/receipt-format';
-import { countLabel, itemCountOf } from '../../../core/utils/format';
+import { isVoidedStatus, listOf, num, receiptNumberOr, receiptShortId } from '../domain/receipt-format';
+import { countLabel, formatMoney, itemCountOf } from '../../../core/utils/format';
 import { renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
 import { RECEIPT_MESSAGES } from '../providers/receipt-provider';
 import { DesktopReceiptPage } from '../desktop/DesktopReceiptPage';
@@ -240,7 +240,7 @@ function PhoneReceipt(p: PhoneReceiptProps) {
                 celebrate={p.celebrate && !p.voided}
                 countText={r ? countLabel(count, 'item') : 'Receipt'}
                 title={r ? 'Receipt #' + receiptNumberOr(r, p.shortId) : 'Loading…'}
-                totalText={r ? 'KES ' + money2(num(r.total)) : ''}
+                totalText={r ? formatMoney(num(r.total), { decimals: true }) : ''}
                 paper={paper}
                 badge={r ? <Box sx={{ width: 24, height: 24, borderRadius: '6px', backgroundColor: '#FF7A33', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><ReceiptLongRounded sx={{ fontSize: 15, color: '#fff' }} /></Box> : undefined}
                 voided={p.voided}

@@ -3,10 +3,11 @@
 import { isHttpError } from '../../../core/network/http-error';
 import { apiErrorMessage, loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { fromCents, toCents } from '../../../core/utils/money';
+import { formatMoney } from '../../../core/utils/format';
 import { LocalSaleVoidConflict } from '../../../core/database/tables/sales/void-sale';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
 import { buildShareText, receiptFileBaseName } from '../domain/receipt-documents';
-import { listOf, money2, num, receiptNumberOr, receiptShortId, text } from '../domain/receipt-format';
+import { listOf, num, receiptNumberOr, receiptShortId, text } from '../domain/receipt-format';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
 import { PrinterPreferenceKeys, PrinterUnavailableException } from './printer-basics';
 import type { PrintQueueService } from './print-queue-service';
@@ -246,5 +247,5 @@ export class ReceiptActions {
 
 /** "Record KES 300.00 as a till refund. …" */
 export function cashRefundSubtitle(amount: number): string {
-  return `Record KES ${money2(amount)} as a till refund. Select this only if you physically returned the cash. A split sale records only its cash portion.`;
+  return `Record ${formatMoney(amount, { decimals: true })} as a till refund. Select this only if you physically returned the cash. A split sale records only its cash portion.`;
 }

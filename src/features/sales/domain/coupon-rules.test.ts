@@ -33,7 +33,7 @@ describe('evaluateCoupon', () => {
     [{ customerId: 'c1' }, 'This coupon is for one customer. Pick the customer first.'],
     [{ perCustomerLimit: 1 }, 'Pick the customer first. This coupon is limited per customer.'],
     [{ minSpend: 499.5 }, 'Spend at least KES 500 to use this coupon.'],
-    [{ minSpend: 1000 }, 'Spend at least KES 1000 to use this coupon.'],
+    [{ minSpend: 1000 }, 'Spend at least KES 1,000 to use this coupon.'],
     [{ productIds: ['A', 'B'] }, 'None of the items in this sale qualify for the coupon.'],
     [{ value: -5 }, 'This coupon gives no discount on this sale.'],
     [{ kind: 'FIXED', value: 0 }, 'This coupon gives no discount on this sale.'],
@@ -55,7 +55,7 @@ describe('evaluateCoupon', () => {
       'This coupon belongs to a different customer.',
     );
     expect(evaluateCoupon(c, lines(10), 'c1', noon).message).toBe(
-      'Spend at least KES 5000 to use this coupon.',
+      'Spend at least KES 5,000 to use this coupon.',
     );
   });
 

@@ -1,4 +1,5 @@
 import { compareMoney, fromCents, percentOf, splitMoney, toCents } from '../../../core/utils/money';
+import { formatMoney } from '../../../core/utils/format';
 import type { Coupon } from './coupon';
 
 /** One sale line as a coupon sees it: amount is quantity × unit price − line discount (KES). */
@@ -59,7 +60,7 @@ export function evaluateCoupon(
   const spend = fromCents(lines.reduce((s, l) => s + lineCents(l), 0));
   const minSpend = optionalAmount(coupon.minSpend);
   if (minSpend != null && compareMoney(spend, minSpend) < 0) {
-    return refuse(`Spend at least KES ${Math.ceil(minSpend)} to use this coupon.`);
+    return refuse(`Spend at least ${formatMoney(Math.ceil(minSpend))} to use this coupon.`);
   }
 
   const onlySome = coupon.productIds.length > 0;

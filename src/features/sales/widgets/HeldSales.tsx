@@ -8,6 +8,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { ListCard, useKitColors, withOpacity } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
+import { formatMoney } from '../../../core/utils/format';
 import type { CartState } from '../domain/cart-state';
 import type { HeldSaleReview } from '../providers/held-sale-review';
 import type { ParkedSale } from '../providers/parked-sales-notifier';
@@ -35,14 +36,14 @@ export function catalogConfirmedForResume(f: { isLocalWorkspace: boolean; offlin
 
 export type HeldSalePriceDecision = 'useCurrentPrices' | 'keepSavedPrices';
 
-const money2 = (v: number) => v.toFixed(2);
+const money2 = (v: number) => formatMoney(v, { decimals: true });
 
 export function HeldSalePriceDialog({ review, atCurrent, canKeep, close }: { review: HeldSaleReview; atCurrent: CartState; canKeep: boolean; close: CloseDialog<HeldSalePriceDecision> }) {
   return (
     <Box data-held-price-dialog="">
       <DialogTitle>Catalog prices changed</DialogTitle>
       <DialogContent>
-        <Box sx={{ mb: '8px' }}>{`Review these items before checkout. The cart subtotal changes from KES ${money2(review.cart.subtotal)} to KES ${money2(atCurrent.subtotal)}.`}</Box>
+        <Box sx={{ mb: '8px' }}>{`Review these items before checkout. The cart subtotal changes from ${money2(review.cart.subtotal)} to ${money2(atCurrent.subtotal)}.`}</Box>
         <List dense sx={{ maxHeight: 260, overflowY: 'auto' }}>
           {review.priceChanges.map((ch, i) => {
             const f = ch.item.unitConversionFactor ?? 1;
@@ -51,7 +52,7 @@ export function HeldSalePriceDialog({ review, atCurrent, canKeep, close }: { rev
               <Box key={ch.item.id}>
                 {i ? <Divider /> : null}
                 <ListItem disableGutters>
-                  <ListItemText primary={ch.item.productName} secondary={`Saved KES ${money2(ch.item.unitPrice * f)} per ${unit} · Current KES ${money2(ch.currentUnitPrice * f)} per ${unit}`} />
+                  <ListItemText primary={ch.item.productName} secondary={`Saved ${money2(ch.item.unitPrice * f)} per ${unit} · Current ${money2(ch.currentUnitPrice * f)} per ${unit}`} />
                 </ListItem>
               </Box>
             );

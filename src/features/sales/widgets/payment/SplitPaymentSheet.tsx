@@ -8,6 +8,7 @@ import { useKitColors } from '../../../../core/widgets';
 import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../../core/desktop/adaptive-sheets';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
+import { formatMoney } from '../../../../core/utils/format';
 import type { PaymentTender } from '../../domain/payment-tender';
 import { splitView } from '../../domain/payment-screen-rules';
 import { KitField, PAY, SheetBody, SheetTitle } from './payment-sheet-kit';
@@ -25,7 +26,7 @@ function SplitPaymentSheet({ total, route }: { total: number; route: SheetRoute<
   return (
     <SheetBody testId="split-payment">
       <SheetTitle>Split Payment</SheetTitle>
-      <Box sx={{ fontSize: textPx(14), color: c.textSecondary }}>{'Total due: KES ' + total.toFixed(2)}</Box>
+      <Box sx={{ fontSize: textPx(14), color: c.textSecondary }}>{'Total due: ' + formatMoney(total, { decimals: true })}</Box>
       <Box sx={{ maxHeight: '45vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '12px', pt: '6px' }}>
         {rows.map((r) => (
           <Box key={r.code} data-split-row={r.code} sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
