@@ -1,3 +1,4 @@
+process.env.TZ = 'Africa/Nairobi';
 import { describe, expect, it } from 'vitest';
 import { analyticsMethodColor, analyticsRange, chartAxis, decimalText, formatAnalyticsCount, hourLabel, hourlyLabelStep, rowHour, shareText, trendLabel, trendLabelStep } from './analytics';
 
@@ -53,6 +54,14 @@ describe('analytics charts', () => {
     expect(trendLabel(deviceRow, 0)).toBe('14:00');
     expect(rowHour({ date: '2026-03-04T09:00:00.000' })).toBe(9);
     expect(trendLabel({ date: '2026-03-04', totalAmount: 1 }, 1)).toBe('4/3');
+  });
+
+  it.each([
+    ['a date alone', '2026-03-04', 0],
+    ['a local date and time', '2026-03-04T09:30:00', 9],
+    ['a time in UTC, read here', '2026-03-04T09:30:00Z', new Date(Date.UTC(2026, 2, 4, 9, 30)).getHours()],
+  ])("reads the hour of %s as the local clock shows it", (_n, date, hour) => {
+    expect(rowHour({ date })).toBe(hour);
   });
 });
 

@@ -1,5 +1,6 @@
 // The analytics page's rules: the range of a period, the chart axes and labels, and shares.
 import { format } from 'date-fns';
+import { parseIsoDateTime } from '../../../core/utils/json-values';
 
 export const ANALYTICS_PERIODS = ['Today', 'This Week', 'This Month'] as const;
 export type AnalyticsPeriod = 0 | 1 | 2;
@@ -78,7 +79,8 @@ export const hourLabel = (h: number) => (h === 0 ? '12a' : h < 12 ? `${h}a` : h 
 export function rowHour(row: ReportMap): number | null {
   const own = row.hour;
   if (own != null && String(own).trim() !== '' && Number.isFinite(Number(own))) return Math.trunc(Number(own));
-  const d = typeof row.date === 'string' ? new Date(row.date) : null;
+  // A date alone is that local day's midnight, not the hour UTC midnight falls on here.
+  const d = parseIsoDateTime(row.date) ?? (typeof row.date === 'string' ? new Date(row.date) : null);
   return d && !Number.isNaN(d.getTime()) ? d.getHours() : null;
 }
 
