@@ -215,6 +215,17 @@ test.describe('receipts on a phone', () => {
     expect(after).toEqual({ status: 'VOIDED', reason: 'Customer changed mind', stock: 10, refunds: 1, refunded: 300 });
   });
 
+  test('a sale over a thousand shillings shows its total and the till refund with thousands grouped', async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true });
+    const sale = await page.evaluate(() => window.harness.seedCashSale({ price: 860, cashGiven: 2000 }));
+    const receipt = new ReceiptPage(page);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    await expect(receipt.printerTotal()).toHaveText('KES 1,720.00');
+    await receipt.startVoid();
+    await expect(receipt.voidDialog()).toContainText('Record KES 1,720.00 as a till refund.');
+  });
+
   test('the receipts list finds the sale and opens it', async ({ page, localShop }) => {
     const sale = await seedSale(page, localShop);
     await new ReceiptsListPage(page).open();

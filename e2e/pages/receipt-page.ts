@@ -12,6 +12,11 @@ export class ReceiptPage {
     return this.page.locator('[data-receipt-text]');
   }
 
+  /** The total on the printer's screen above the paper. */
+  printerTotal() {
+    return this.page.locator('[data-printer-total]');
+  }
+
   async waitUntilPrinted(): Promise<void> {
     await expect(this.page.locator('[data-receipt-printer]')).toHaveAttribute('data-stage', 'complete', { timeout: 10_000 });
   }
