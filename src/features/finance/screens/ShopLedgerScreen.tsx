@@ -260,7 +260,7 @@ function Timeline({ entries }: { entries: readonly CollectionEntry[] }) {
           <Box key={key} sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
             <Box data-day={dayLabel(day, now)} sx={{ display: 'flex', alignItems: 'baseline', mt: '4px' }}>
               <Box sx={{ flex: 1, fontWeight: 700, fontSize: textPx(13.5), color: c.text }}>{dayLabel(day, now)}</Box>
-              <Box sx={{ fontFamily: FontFamilies.numeric, fontVariantNumeric: 'tabular-nums', fontWeight: 700, fontSize: textPx(13), color: green }}>{'KES ' + Math.round(total).toLocaleString('en-US')}</Box>
+              <Box sx={{ fontFamily: FontFamilies.numeric, fontVariantNumeric: 'tabular-nums', fontWeight: 700, fontSize: textPx(13), color: green }}>{formatMoney(Math.round(total))}</Box>
             </Box>
             {list.map((e, i) => (
               <GlassCard key={e.paymentId + i} padding="10px 12px 10px 12px">

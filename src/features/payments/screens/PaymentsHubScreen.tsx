@@ -34,6 +34,7 @@ import { StorageService } from '../../../core/services/storage-service';
 import { getRecordedPaymentChecksJson } from '../../../core/services/storage/recorded-payment-records';
 import { merchantCheckoutFlagsProvider } from '../../sales';
 import { collectionsToday } from '../data/payments-hub-sources';
+import { formatMoney } from '../../../core/utils/format';
 import { moneyInToday } from '../domain/money-in-today';
 import { paymentRowOf, pendingChargesOf } from '../domain/payment-rows';
 import { parseRecordedChecks } from '../domain/recorded-checks';
@@ -223,7 +224,7 @@ function TakingsCard({ hub }: { hub: PaymentsHubController }) {
         <Box sx={{ fontSize: textPx(15), fontWeight: 700, color: c.text }}>Today's takings</Box>
         {hub.offlineSalesWaiting() ? <Box sx={{ fontSize: textPx(12), color: SemanticColors.warning }}>{OFFLINE_WAITING}</Box> : null}
         <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 2fr', gap: '12px' }}>
-          {figure(loading ? '...' : `KES ${Math.round(hub.todaysTotal()).toLocaleString('en-US')}`, 'Total sales', 'total')}
+          {figure(loading ? '...' : formatMoney(Math.round(hub.todaysTotal())), 'Total sales', 'total')}
           {figure(loading ? '...' : String(hub.todaysTransactionCount()), 'Transactions', 'count')}
         </Box>
       </Box>
