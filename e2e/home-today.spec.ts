@@ -54,6 +54,7 @@ test.describe('a local shop on a phone', () => {
     await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 100, quantity: 3 }));
     await expect(home.amount).toHaveText('300');
     await expect(home.subLine).toHaveText('1 sale · average KES 300 · 3 items');
+    await expect(home.takings).toHaveAttribute('aria-label', 'Sold today KES 300 in 1 sale');
     await expect(home.legend.locator('[data-legend="Cash"]')).toContainText('300');
     await expect(home.recentSales).toHaveCount(1);
     await expect(home.recentSales.first()).toContainText('Cash');

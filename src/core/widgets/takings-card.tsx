@@ -6,6 +6,7 @@ import { DesignType, FontFamilies, textPx } from '../theme/design-type';
 import { reducedMotion } from './motion/reduced-motion';
 import { useSignInPalette } from './sign-in-palette';
 import { takingsCardSx } from './takings-card-look';
+import { countLabel } from '../utils/format';
 import { splitSegments, takingsSubLine, wholeShillings, type TakingsSplit } from '../utils/takings';
 
 export { takingsCardSx };
@@ -57,7 +58,7 @@ export function HomeTakingsCard({ revenue, saleCount, averageTicket, itemsSold, 
   const right = updating ? 'Updating…' : firstSaleLabel ? 'Selling since ' + firstSaleLabel : (dateLabel ?? '');
   const segments = splitSegments(split);
   return (
-    <Box data-takings-card role="group" aria-label={`Sold today KES ${wholeShillings(revenue)} in ${saleCount} sales`} sx={takingsCardSx(p)}>
+    <Box data-takings-card role="group" aria-label={`Sold today KES ${wholeShillings(revenue)} in ${countLabel(saleCount, 'sale')}`} sx={takingsCardSx(p)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ width: 8, height: 8, borderRadius: '2px', bgcolor: accentColor }} />
         <Box sx={{ fontWeight: 700, fontSize: textPx(13), color: p.textSecondary, flex: 1 }}>Sold today</Box>
