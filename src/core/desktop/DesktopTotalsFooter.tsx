@@ -1,23 +1,13 @@
 // The totals row under a desktop table: one optional text per column, laid out on the table's own
 // column widths; numeric columns right-aligned in tabular figures.
-import { useLayoutEffect, useRef, useState } from 'react';
 import { useDesktopPalette } from './desktop-palette';
 import { _resolveWidths, type DesktopColumn } from './data-table-logic';
 import { FontFamilies, textPx } from '../theme/design-type';
+import { useElementWidth } from '../responsive/use-element-width';
 
 export function DesktopTotalsFooter<T>({ columns, cells }: { columns: readonly DesktopColumn<T>[]; cells: readonly (string | null | undefined)[] }) {
   const p = useDesktopPalette();
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, width] = useElementWidth(0);
   const widths = _resolveWidths(columns, width);
   return (
     <div ref={ref} data-totals-footer="" style={{ height: 40, flex: 'none', display: 'flex', alignItems: 'center', width: '100%' }}>

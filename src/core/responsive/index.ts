@@ -3,6 +3,7 @@ export * from './fold-info';
 export * from './two-pane-plan';
 export * from './PaneExtent';
 export * from './use-box-size';
+export * from './use-element-width';
 export * from './TabletContent';
 export * from './MasterDetail';
 export * from './AdaptiveTwoPane';

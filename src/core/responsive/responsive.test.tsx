@@ -7,6 +7,7 @@ import { FoldInfo, type DisplayFeature } from './fold-info';
 import { TwoPanePlan } from './two-pane-plan';
 import { masterPaneWidth, wantsTwoPanes } from './MasterDetail';
 import { AdaptiveTwoPane } from './AdaptiveTwoPane';
+import { useElementWidth } from './use-element-width';
 
 afterEach(cleanup);
 
@@ -151,6 +152,88 @@ describe('AdaptiveTwoPane', () => {
       expect(screen.getByLabelText('name')).toHaveProperty('value', 'Amina');
     } finally {
       HTMLElement.prototype.getBoundingClientRect = orig;
+      globalThis.ResizeObserver = OrigRO;
+    }
+  });
+});
+
+describe('useElementWidth', () => {
+  // jsdom has no layout: each element's clientWidth is set by hand and resizes are announced through a
+  // stand-in ResizeObserver that records what it watches.
+  function withObservers(run: (o: { watching: () => Element[]; resize: () => void }) => void) {
+    const live = new Set<{ cb: () => void; els: Element[] }>();
+    const OrigRO = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = class {
+      entry: { cb: () => void; els: Element[] };
+      constructor(cb: () => void) {
+        this.entry = { cb, els: [] };
+        live.add(this.entry);
+      }
+      observe(el: Element) {
+        this.entry.els.push(el);
+      }
+      disconnect() {
+        live.delete(this.entry);
+      }
+      unobserve() {}
+    } as unknown as typeof ResizeObserver;
+    try {
+      run({ watching: () => [...live].flatMap((e) => e.els), resize: () => act(() => live.forEach((e) => e.cb())) });
+    } finally {
+      globalThis.ResizeObserver = OrigRO;
+    }
+  }
+  const sized = (el: HTMLElement | null, w: number) => {
+    if (el) Object.defineProperty(el, 'clientWidth', { configurable: true, get: () => w });
+  };
+
+  function Probe({ shown, initial, width }: { shown: boolean; initial: number | null; width: number }) {
+    const [ref, w] = useElementWidth<HTMLDivElement>(initial as number);
+    return (
+      <>
+        <output>{w === null ? 'none' : String(w)}</output>
+        {shown && <div ref={(el) => { sized(el, width); ref.current = el; }} data-probe="" />}
+      </>
+    );
+  }
+
+  it('keeps the starting width until the element exists, then reads it before paint and follows resizes', () => {
+    withObservers(({ watching, resize }) => {
+      const { rerender, container } = render(<Probe shown={false} initial={1200} width={640} />);
+      expect(screen.getByRole('status').textContent).toBe('1200');
+      expect(watching()).toEqual([]);
+      rerender(<Probe shown initial={1200} width={640} />);
+      expect(screen.getByRole('status').textContent).toBe('640');
+      const el = container.querySelector('[data-probe]') as HTMLElement;
+      expect(watching()).toEqual([el]);
+      sized(el, 980);
+      resize();
+      expect(screen.getByRole('status').textContent).toBe('980');
+    });
+  });
+
+  it('lets go of an element that goes away and of everything on unmount', () => {
+    withObservers(({ watching }) => {
+      const { rerender, unmount } = render(<Probe shown initial={null} width={300} />);
+      expect(screen.getByRole('status').textContent).toBe('300');
+      rerender(<Probe shown={false} initial={null} width={300} />);
+      expect(watching()).toEqual([]);
+      rerender(<Probe shown initial={null} width={500} />);
+      expect(watching()).toHaveLength(1);
+      expect(screen.getByRole('status').textContent).toBe('500');
+      unmount();
+      expect(watching()).toEqual([]);
+    });
+  });
+
+  it('reads the width once where the browser has no resize observer', () => {
+    const OrigRO = globalThis.ResizeObserver;
+    // @ts-expect-error: a browser without the observer
+    delete globalThis.ResizeObserver;
+    try {
+      render(<Probe shown initial={null} width={720} />);
+      expect(screen.getByRole('status').textContent).toBe('720');
+    } finally {
       globalThis.ResizeObserver = OrigRO;
     }
   });

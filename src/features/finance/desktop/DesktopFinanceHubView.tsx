@@ -1,7 +1,7 @@
 // The desktop finance hub: header, headline figures, four tabs with a table each and an inspector
 // beside the table for the selected record. It keeps only its open tab and selection; every action
 // goes back to the finance screen through a callback.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import AddBusinessRounded from '@mui/icons-material/AddBusinessRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -27,21 +27,9 @@ import { allCollections, collectedBetween, mergeInstalments } from '../domain/co
 import { ATTENTION_FOOTER, CUSTOMER_HIDDEN, attentionList, countHint, dueLabel, isOverdue, openRetail, overdueCount, startOfLocalDay, wholeKes, whenLabel, type FinanceHubTab, type Owing } from '../domain/finance-view-rules';
 import { CustomersTab, OtherShopsTab, SuppliersTab, TableFooter, inspectorFor, selectionExists, surfaceSx } from './finance-hub-records';
 import type { DesktopFinanceHubViewProps } from './finance-hub-props';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function useElementWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [w, setW] = useState(1000);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setW(el.clientWidth));
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
-  return [ref, w];
-}
 
 export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
   const { snapshot, isLocal } = props;
@@ -49,7 +37,7 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
   const danger = desktopDangerText(p);
   const [tab, setTab] = useState<FinanceHubTab>(props.initialTab);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [bodyRef, bodyWidth] = useElementWidth();
+  const [bodyRef, bodyWidth] = useElementWidth(1000);
   const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
   useEffect(() => {
     const on = () => setWindowHeight(window.innerHeight);

@@ -22,6 +22,7 @@ import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import type { CollectionEntry, ShopStatement } from '../domain/collections-ledger';
 import type { PeerReceivable } from '../domain/finance-records';
 import { dMMM, dMMMy, hmma, isOverdue } from '../domain/finance-view-rules';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export interface DesktopShopLedgerViewProps {
   title: string;
@@ -68,20 +69,12 @@ export function DesktopShopLedgerView(props: DesktopShopLedgerViewProps) {
   const p = useDesktopPalette();
   const rootRef = useRef<HTMLDivElement>(null);
   const height = useWindowHeight();
-  const [panelWidth, setPanelWidth] = useState(1000);
-  const panelsRef = useRef<HTMLDivElement>(null);
+  const [panelsRef, panelWidth] = useElementWidth(1000);
   const recordAllowed = canRecord && statement != null && statement.outstanding > 0;
 
   useEffect(() => {
     rootRef.current?.focus({ preventScroll: true });
   }, []);
-  useEffect(() => {
-    const el = panelsRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setPanelWidth(el.clientWidth));
-    o.observe(el);
-    return () => o.disconnect();
-  });
 
   const onKey = (e: KeyboardEvent) => {
     const ctrl = (e.ctrlKey || e.metaKey) && !e.altKey;

@@ -38,6 +38,7 @@ import { CompanySetupController, type SetupView } from '../providers/company-set
 import { _ErrorPanel, _Header, _NextStep, _OptionCard, _PersonRow, _StepContent, SetupField } from '../widgets/setup-views';
 import { AddTillHelpDialog, showAddPersonSheet, showProfileSheet } from '../widgets/setup-sheets';
 import { profileIconElement } from '../widgets/profile-icons';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 const { accent, warning } = SignInColors;
 
@@ -60,19 +61,6 @@ function scrollArea(el: HTMLElement, where: 'top' | 'end', ms: number): void {
   runController(ms, (t) => {
     el.scrollTop = from + (to - from) * Curves.easeOutCubic(t);
   });
-}
-
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(390);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    setWidth(el.clientWidth);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }
 
 function Note({ palette, icon: Icon, children }: { palette: SignInPalette; icon: typeof InfoOutlined; children: ReactNode }) {
@@ -102,7 +90,6 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
   const navigate = useNavigate();
   const adaptive = useAdaptiveContext();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const formRef = useRef<HTMLFormElement>(null);
   const [tillHelpOpen, setTillHelpOpen] = useState(false);
   const [controller] = useState(
     () =>
@@ -126,7 +113,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
   }, [controller]);
   const s = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const t = (c: string) => ThemedDarkTokens.themed(brightness, c);
-  const fieldWidth = useWidth(formRef);
+  const [formRef, fieldWidth] = useElementWidth<HTMLFormElement>(390);
 
   if (s.shopReady) {
     return <ReadyPage controller={controller} join={join} palette={palette} brightness={brightness} tillHelpOpen={tillHelpOpen} setTillHelpOpen={setTillHelpOpen} />;

@@ -1,7 +1,7 @@
 // The partner routes inside the desktop shell: a header with the own code and "Connect", the list
 // pane (search, requests, partners, waiting requests; Up and Down walk the partners), the chosen
 // partner's conversation and an inspector with its details and "Remove partner".
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, IconButton, Tooltip } from '@mui/material';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import LinkOffRounded from '@mui/icons-material/LinkOffRounded';
@@ -41,6 +41,7 @@ import { usePartners } from '../providers/partners-provider';
 import { showPartnerConnectSheet } from '../widgets/partner-connect-sheet';
 import { PartnerConversationView } from '../widgets/PartnerConversationView';
 import { copyCompanyCode, ownCompanyCode, PARTNER_ACCENT, PartnerAvatar, runPartnerAction } from '../widgets/partner-parts';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export function DesktopPartnersPage({ selectedId }: { selectedId: string | null }) {
   const adaptive = useAdaptiveContext();
@@ -97,26 +98,12 @@ export interface DesktopPartnersViewProps {
   conversationBuilder: (p: TradePartner) => ReactNode;
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number | null] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export function DesktopPartnersView(props: DesktopPartnersViewProps) {
   const p = useDesktopPalette();
   const adaptive = useAdaptiveContext();
   const [query, setQuery] = useState('');
   const [showInfo, setShowInfo] = useState<boolean | null>(null);
-  const [bodyRef, width] = useWidth();
+  const [bodyRef, width] = useElementWidth(null);
   const connected = sortedConnected(props.partners);
   const selected = connected.find((x) => x.id === props.selectedId) ?? null;
   const wide = (width ?? 0) >= 1100;

@@ -1,6 +1,5 @@
 // The payment analytics page of the desktop shell: period chips, the on-device notice, four figures,
 // the takings chart beside the by-method table, and the busy hours. It keeps no state.
-import { useEffect, useRef, useState } from 'react';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import ComputerRounded from '@mui/icons-material/ComputerRounded';
@@ -16,6 +15,7 @@ import { textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
 import { formatHourLabel, methodShare, trafficShares } from '../domain/payment-analytics';
 import { DesktopBodyLoadFailed, DesktopBodyLoading } from '../../../core/desktop/DesktopLoadStates';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export interface DesktopPayMethod {
   readonly label: string;
@@ -51,15 +51,7 @@ const money = (v: number) => formatMoney(Math.round(v));
 
 export function DesktopPaymentAnalyticsView(props: DesktopPaymentAnalyticsProps) {
   const p = useDesktopPalette();
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(1200);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setWidth(el.clientWidth));
-    o.observe(el);
-    return () => o.disconnect();
-  });
+  const [box, width] = useElementWidth(1200);
   let body;
   if (props.loading)
     body = <DesktopBodyLoading label="Loading payment analytics" />;

@@ -1,7 +1,7 @@
 // The price list inside the desktop shell: the products panel with its switches, category chips and
 // a sortable table on the left, the WhatsApp preview with the phone line and the actions on the right.
 // Stateless: the screen gives every value and callback. F5 and Ctrl+R refresh the prices.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Box, Button, CircularProgress, InputAdornment, Switch, TextField, Tooltip } from '@mui/material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -29,6 +29,7 @@ import { withOpacity } from '../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { priceKes, type PriceListItem } from '../domain/price-list';
 import { PriceChangeStyle, priceChangeLabel, priceDirection } from '../domain/price-history';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export interface DesktopPriceListViewProps {
   title: string;
@@ -75,18 +76,12 @@ function SwitchLine({ label, checked, onChange, dataKey }: { label: string; chec
 
 export function DesktopPriceListView(props: DesktopPriceListViewProps) {
   const p = useDesktopPalette();
-  const page = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(1200);
+  const [page, width] = useElementWidth(1200);
   const { syncing, onRefresh } = props;
 
   useEffect(() => {
     page.current?.focus();
-    const el = page.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  }, [page]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

@@ -68,6 +68,7 @@ import { useDeviceWords } from '../../../core/responsive/device-words';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { DesktopProductsPage } from '../desktop/DesktopProductsPage';
 import { useCatalogSearch } from '../providers/use-catalog-search';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export const ROW_HEIGHT = 64;
 // The tablet's detail pane loads with the first product picked: a phone never draws it.
@@ -392,15 +393,7 @@ function RemovedChip() {
 }
 
 function ProductGrid({ rows, layout, categoryNames, stock, onOpen, onNearEnd }: { rows: readonly Product[]; layout: BusinessLayoutConfig; categoryNames: ReadonlyMap<string, string>; stock: StockQuantities; onOpen: (id: string) => void; onNearEnd: (() => void) | null }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(360);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [scroller, width] = useElementWidth(360);
   const columns = productGridColumns(width);
   const lines = Math.ceil(rows.length / columns);
   // eslint-disable-next-line react-hooks/incompatible-library

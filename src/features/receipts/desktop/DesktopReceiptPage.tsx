@@ -28,6 +28,7 @@ import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { formatReceiptTime, isVoidedStatus, listOf, num, receiptDate, receiptNumberOr, text } from '../domain/receipt-format';
 import { hasCreditAdded, renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
 import { receiptMethodColor } from '../domain/receipt-format';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export const PENDING_SYNC_NOTICE = 'Saved on this computer and waiting to sync. Keep it online.';
 
@@ -138,8 +139,8 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
   const { receipt, shortId, showTax, onBack, errorTitle, errorMessage, onRetry, pendingSync, canVoid, onPrint, onPrintOnComputer, onShare, onVoid, onNewSale } = props;
   const p = useDesktopPalette();
   const [paperChars, setPaperChars] = useState(32);
-  const root = useRef<HTMLDivElement | null>(null);
-  const [wide, setWide] = useState(true);
+  const [root, width] = useElementWidth(null);
+  const wide = width == null || width - 48 >= 560;
   const voided = receipt != null && isVoidedStatus(receipt.status);
   const number = receipt ? receiptNumberOr(receipt, shortId) : shortId;
   const latest = useRef(props);
@@ -149,12 +150,7 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
 
   useEffect(() => {
     root.current?.focus();
-    const el = root.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWide(el.clientWidth - 48 >= 560));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  }, [root]);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape') {

@@ -36,6 +36,7 @@ import {
   type ReceiptStatusFilter,
   type SaleRow,
 } from '../domain/receipts-list';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export interface DesktopReceiptsViewProps {
   title: string;
@@ -98,17 +99,11 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [menu, setMenu] = useState<{ sale: SaleRow; x: number; y: number } | null>(null);
   const search = useRef<HTMLInputElement | null>(null);
-  const root = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(1200);
+  const [root, width] = useElementWidth(1200);
 
   useEffect(() => {
     root.current?.focus();
-    const el = root.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  }, [root]);
 
   const customer = (s: SaleRow) => ({
     name: canViewCustomers && s.customerId ? (customerNames.get(s.customerId) ?? null) : null,

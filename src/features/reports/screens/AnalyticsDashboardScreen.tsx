@@ -1,7 +1,7 @@
 // The analytics page ("/reports/analytics"): for today, this week or this month, the headline
 // figures, the sales trend, the hours of the day, best products, payment methods and categories.
 // Inside the desktop shell it draws under the report tabs.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -53,6 +53,7 @@ import {
 import { useAnalytics, type AnalyticsState } from '../providers/use-analytics';
 import { DesktopReportTabs, openDesktopReport } from '../desktop/DesktopReportTabs';
 import { PeriodSegments, TitledGlassCard } from '../../../core/widgets/period-cards';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 const ACCENT = '#FF7A33';
 const GREEN = '#3DDC84';
@@ -315,15 +316,7 @@ function CategoryList({ a }: { a: Analytics }) {
 function DesktopAnalytics({ a }: { a: Analytics }) {
   const p = useDesktopPalette();
   const navigate = useNavigate();
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(1000);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setWidth(el.clientWidth));
-    o.observe(el);
-    return () => o.disconnect();
-  }, []);
+  const [box, width] = useElementWidth(1000);
   const pair = (first: ReactNode, second: ReactNode) => (
     <Box sx={{ display: 'grid', gridTemplateColumns: width >= 880 ? '3fr 2fr' : '1fr', gap: '16px', alignItems: 'start', '& > *': { minWidth: 0 } }}>
       {first}

@@ -1,6 +1,6 @@
 // The stock forecast ("/reports/inventory-forecast"): what needs reordering, this week's fast and slow
 // movers and the units of the last seven days. Inside the desktop shell it draws under the report tabs.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -29,6 +29,7 @@ import { filterForecastRows, formatInventoryCount, leftText, unitsAxis } from '.
 import { useForecast, type ForecastState } from '../providers/use-forecast';
 import { DesktopReportTabs, openDesktopReport } from '../desktop/DesktopReportTabs';
 import { DesktopBodyLoadFailed, DesktopBodyLoading } from '../../../core/desktop/DesktopLoadStates';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 const ACCENT = '#FF7A33';
 const AMBER = '#FFC24B';
@@ -215,15 +216,7 @@ function DesktopForecast({ f }: { f: Forecast }) {
   const p = useDesktopPalette();
   const navigate = useNavigate();
   const [search, setSearch] = useState('');
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(1200);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setWidth(el.clientWidth));
-    o.observe(el);
-    return () => o.disconnect();
-  });
+  const [box, width] = useElementWidth(1200);
   const two = (left: ReactNode, right: ReactNode, leftFlex = 1, rightFlex = 1) => (
     <Box sx={{ display: 'grid', gridTemplateColumns: width >= 1000 ? `${leftFlex}fr ${rightFlex}fr` : '1fr', gap: '16px', alignItems: 'start', '& > *': { minWidth: 0 } }}>
       {left}

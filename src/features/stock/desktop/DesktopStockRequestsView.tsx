@@ -1,7 +1,7 @@
 // The stock requests page inside the desktop shell: search, status chips, the sortable table and
 // the inspector of the selected request with its actions. Loading, the status and the actions
 // belong to the requests screen.
-import { useMemo, useRef, useState, useLayoutEffect, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -45,6 +45,7 @@ import {
   type DesktopStockRequest,
   type RequestStatusFilter,
 } from '../domain/stock-requests';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export interface DesktopStockRequestsViewProps {
   rows: readonly DesktopStockRequest[];
@@ -69,26 +70,12 @@ function stockColor(p: DesktopPalette, r: DesktopStockRequest): string | undefin
   return undefined;
 }
 
-function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [w, setW] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setW(el.clientWidth);
-    const o = new ResizeObserver(() => setW(el.clientWidth));
-    o.observe(el);
-    return () => o.disconnect();
-  }, [ref]);
-  return w;
-}
-
 export function DesktopStockRequestsView(props: DesktopStockRequestsViewProps) {
   const { rows, status, onPickStatus, tabs, loading, errorText, busy, onRetry, onRefresh, onApprove, onReject, onFulfil, onNewRequest } = props;
   const p = useDesktopPalette();
   const [query, setQuery] = useState('');
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const panel = useRef<HTMLDivElement>(null);
-  const width = useWidth(panel);
+  const [panel, width] = useElementWidth(0);
   const visible = useMemo(() => searchRequests(rows, query), [rows, query]);
   const selected = rows.find((r) => r.id === selectedId) ?? null;
   const columns = useMemo<DesktopColumn<DesktopStockRequest>[]>(() => {

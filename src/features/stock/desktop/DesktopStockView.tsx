@@ -1,7 +1,7 @@
 // The desktop stock levels table: a search box with three level filters, the sortable table of the
 // shop's stock and the inspector of the chosen product. The page owns the rows, search, selection,
 // filter and every action; the view decides only each row's level.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
@@ -44,6 +44,7 @@ import {
   type DesktopStockFilter,
   type InventoryRow,
 } from '../domain/stock-levels';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export interface DesktopStockViewProps {
   rows: readonly InventoryRow[];
@@ -85,17 +86,10 @@ export function DesktopStockView(props: DesktopStockViewProps) {
   const { rows, searchText, searchHint, onSearchChanged, onSearchSubmitted, selectedId, onSelect, filter, onFilter, productsWord, canReceive, canSeeCosts, loading, errorText, noticeText, onRetry, onReceive, onOpen, stockWorth } = props;
   const p = useDesktopPalette();
   const search = useRef<HTMLInputElement | null>(null);
-  const root = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(1200);
+  const [root, width] = useElementWidth(1200);
   useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    el.focus();
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+    root.current?.focus();
+  }, [root]);
   const counts = levelCounts(rows);
   const shown = filterByLevel(rows, filter);
   const selected = selectedId == null ? null : (rows.find((r) => r.id === selectedId) ?? null);
