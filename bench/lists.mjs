@@ -63,9 +63,10 @@ export async function startAppSettled(page, { quietMs = 1000 } = {}) {
  * Milliseconds from an action to the frame that paints rows of `rows` that satisfy `until`:
  * 'any', `{ allInclude: text, by? }` (the row's text, or with `by: 'attr'` the value of the attribute
  * `rows` ends with) or
- * `{ selected: rowSelector }`. The action: `{ navigate: path }`, `{ type: { input, text, enter } }`
- * or `{ key: { target, key } }`. With `screen`, answers `{ total, fromScreen }`, the second counted
- * from the moment that selector is first in the page.
+ * `{ selected: rowSelector }`. The action: `{ navigate: path }`, `{ type: { input, text, enter } }`,
+ * `{ key: { target, key } }` or `{ click: { selector, text? } }` (the first match, with that text
+ * when given). With `screen`, answers `{ total, fromScreen }`, the second counted from the moment
+ * that selector is first in the page.
  */
 export function timeTo(page, spec) {
   return page.evaluate((spec) => window.benchLists.timeTo(spec), spec);
@@ -233,6 +234,11 @@ const PAGE_TOOLS = `(() => {
       }
       if (act.type) type(act.type.input, act.type.text, act.type.enter);
       else if (act.key) document.querySelector(act.key.target).dispatchEvent(new KeyboardEvent('keydown', { key: act.key.key, code: act.key.key, bubbles: true }));
+      else if (act.click) {
+        const target = [...document.querySelectorAll(act.click.selector)].find((e) => act.click.text == null || e.textContent.trim() === act.click.text);
+        if (!target) throw new Error('Nothing to click at ' + JSON.stringify(act.click));
+        target.click();
+      }
       if (ready()) finish();
     });
   }

@@ -6,7 +6,9 @@ import { sessionShopScope } from '../src/core/database/tables/shop-scope';
 import { REPORT_STATEMENTS } from '../src/core/database/tables/reports/sales-reports';
 import { loadCashiers, loadCategories, loadPaymentMethods, loadSalesList, loadTopProducts, TOP_PRODUCTS_LIMIT } from '../src/features/reports/data/report-sources';
 import { periodCustom } from '../src/features/reports/domain/report-period';
-import { loadHomeRange } from '../src/features/home/today/providers/desktop-home-providers';
+import { HOME_RECENT_SALES, loadHomeRange } from '../src/features/home/today/providers/desktop-home-providers';
+import { salesPageStatement } from '../src/core/database/tables/sales/sale-queries';
+import { periodTakingsStatements } from '../src/core/database/tables/sales/period-takings';
 import { periodBounds } from '../src/features/home/today/domain/desktop-home';
 import { loadAnalyticsFromDevice } from '../src/features/reports/data/analytics-sources';
 import { analyticsRange } from '../src/features/reports/domain/analytics';
@@ -21,10 +23,10 @@ function statementsOf(storage: StorageService, build: (scope: ReturnType<typeof 
   return build(scope, from, to).filter((s): s is Statement => s != null);
 }
 
-function salesInRange(scope: ReturnType<typeof sessionShopScope>, from: Date, to: Date): Statement {
+function salesCount(scope: ReturnType<typeof sessionShopScope>, from: Date, to: Date): Statement {
   const branches = scope.salesBranchScope('ps');
   return {
-    sql: `SELECT ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?${branches.clause} ORDER BY ps.created_at DESC, ps.rowid DESC`,
+    sql: `SELECT count(*) AS n FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?${branches.clause}`,
     args: [Math.ceil(from.getTime() / 1000), Math.floor(to.getTime() / 1000), ...branches.args],
   };
 }
@@ -52,7 +54,7 @@ export function reportsViewStatements(storage: StorageService, from: Date, to: D
   );
 }
 
-/** The desktop home's 30 days: the page's own load, and the four statements it runs. */
+/** The desktop home's 30 days: the page's own load, and the statements it runs. */
 export async function loadDesktopHome30Days(db: AppDatabase): Promise<number> {
   const data = await loadHomeRange(30, new Date(), { db, api: null, local: true, branchId: null });
   return data.saleCount;
@@ -60,7 +62,19 @@ export async function loadDesktopHome30Days(db: AppDatabase): Promise<number> {
 
 export function desktopHome30DayStatements(storage: StorageService): Statement[] {
   const { start, end } = periodBounds(30, new Date());
-  return statementsOf(storage, (s, f, t) => [salesInRange(s, f, t), REPORT_STATEMENTS.summary(s, f, t), REPORT_STATEMENTS.dailySales(s, f, t), REPORT_STATEMENTS.topProducts(s, f, t, 8)], start, end);
+  return statementsOf(
+    storage,
+    (s, f, t) => [
+      salesPageStatement(s, f, t, null, HOME_RECENT_SALES),
+      periodTakingsStatements(s, f, t)?.sums ?? null,
+      salesCount(s, f, t),
+      REPORT_STATEMENTS.summary(s, f, t),
+      REPORT_STATEMENTS.dailySales(s, f, t),
+      REPORT_STATEMENTS.topProducts(s, f, t, 8),
+    ],
+    start,
+    end,
+  );
 }
 
 /** The analytics page's device road for this month, as the page loads it. */

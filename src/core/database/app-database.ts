@@ -36,6 +36,7 @@ import * as dayClose from './tables/cash/daily-close';
 import { monotonicMicros } from '../utils/record-time';
 import * as recordSale from './tables/sales/record-sale';
 import * as saleQueries from './tables/sales/sale-queries';
+import * as periodTakings from './tables/sales/period-takings';
 import * as appIconFigures from './tables/sales/app-icon-figures';
 import * as ledger from './tables/sales/sales-ledger';
 import * as syncQueue from './tables/sales/sync-queue';
@@ -806,6 +807,10 @@ export class AppDatabase {
   }
   countSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<number> {
     return saleQueries.countSalesByDateRange(ex, this.scope, start, end);
+  }
+  /** What the period's sales were paid with, summed in SQL per method (split sales one by one). */
+  getPeriodTakings(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<periodTakings.PeriodTakings> {
+    return periodTakings.getPeriodTakings(ex, this.scope, start, end);
   }
   /** Count and total of the sales in scope that are not voided, per span, summed in SQL. */
   getSaleDayFigures(spans: readonly saleQueries.SaleDaySpan[], ex: DbExecutor = this.kysely): Promise<saleQueries.SaleDayFigures[]> {

@@ -63,9 +63,38 @@ export function _readParts(reference: string | null | undefined): TenderPart[] {
   return parts;
 }
 
+type GroupCents = Record<TakingsGroup, number>;
+
+/** Adds a split sale's tenders to their groups (or its total to other when they do not add up); answers whether any was recorded. */
+function addSplitSale(cents: GroupCents, reference: string | null, total: number): boolean {
+  const parts = _readParts(reference);
+  const sum = parts.reduce((s, p) => s + p.amount, 0);
+  if (parts.length === 0 || Math.abs(sum - total) >= 0.01) {
+    cents.other += toCents(total);
+    return false;
+  }
+  let anyRecorded = false;
+  for (const part of parts) {
+    const group = groupOfMethod(part.method);
+    cents[group] += toCents(part.amount);
+    if (group === 'recorded') anyRecorded = true;
+  }
+  return anyRecorded;
+}
+
+function splitOfCents(cents: GroupCents, recordedCount: number): TakingsSplit {
+  return Object.freeze({
+    cash: fromCents(cents.cash),
+    recorded: fromCents(cents.recorded),
+    credit: fromCents(cents.credit),
+    other: fromCents(cents.other),
+    recordedCount,
+  });
+}
+
 /** Today's sales by cash, recorded mobile-money or bank payments, credit and other, split sales by their parts. */
 export function splitTakings(sales: Iterable<TakingsSale>): TakingsSplit {
-  const cents: Record<TakingsGroup, number> = { cash: 0, recorded: 0, credit: 0, other: 0 };
+  const cents: GroupCents = { cash: 0, recorded: 0, credit: 0, other: 0 };
   let recordedCount = 0;
   for (const sale of sales) {
     if (SKIPPED_STATUSES.has(String(sale.status ?? '').toUpperCase())) continue;
@@ -78,25 +107,25 @@ export function splitTakings(sales: Iterable<TakingsSale>): TakingsSplit {
       if (group === 'recorded') recordedCount++;
       continue;
     }
-    const parts = _readParts(sale.reference);
-    const sum = parts.reduce((s, p) => s + p.amount, 0);
-    if (parts.length > 0 && Math.abs(sum - total) < 0.01) {
-      let anyRecorded = false;
-      for (const part of parts) {
-        const group = groupOfMethod(part.method);
-        cents[group] += toCents(part.amount);
-        if (group === 'recorded') anyRecorded = true;
-      }
-      if (anyRecorded) recordedCount++;
-    } else {
-      cents.other += toCents(total);
-    }
+    if (addSplitSale(cents, sale.reference, total)) recordedCount++;
   }
-  return Object.freeze({
-    cash: fromCents(cents.cash),
-    recorded: fromCents(cents.recorded),
-    credit: fromCents(cents.credit),
-    other: fromCents(cents.other),
-    recordedCount,
-  });
+  return splitOfCents(cents, recordedCount);
+}
+
+/** What a period's takings summed per method in SQL (split sales one by one) come to: the same split as `splitTakings`. */
+export interface MethodTakingsSums {
+  readonly methods: readonly { readonly method: string; readonly count: number; readonly cents: number }[];
+  readonly splitSales: readonly { readonly reference: string | null; readonly total: number }[];
+}
+
+export function splitOfMethodSums(sums: MethodTakingsSums): TakingsSplit {
+  const cents: GroupCents = { cash: 0, recorded: 0, credit: 0, other: 0 };
+  let recordedCount = 0;
+  for (const m of sums.methods) {
+    const group = groupOfMethod(m.method);
+    cents[group] += m.cents;
+    if (group === 'recorded') recordedCount += m.count;
+  }
+  for (const sale of sums.splitSales) if (addSplitSale(cents, sale.reference, sale.total)) recordedCount++;
+  return splitOfCents(cents, recordedCount);
 }

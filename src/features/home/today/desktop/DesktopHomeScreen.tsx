@@ -30,10 +30,10 @@ import {
 } from '../providers/dashboard-providers';
 import { registrySources } from '../providers/today-sources';
 import type { StreamState } from '../providers/dashboard-summary-stream';
-import { desktopHomeRangeProvider, desktopTopProductsProvider, invalidateDesktopHome } from '../providers/desktop-home-providers';
+import { desktopHomeRangeProvider, desktopHomeRecentProvider, desktopTopProductsProvider, invalidateDesktopHome } from '../providers/desktop-home-providers';
 import { hasShopAlertsWatcher, ShopAlertsWatcherSeam, type ShopAlertsFigures } from '../../../../core/providers/home-seams';
 import { amountForDashboard, eodAttention, type CloseStatusValue, type HomeAttentionItem } from '../domain/today-rules';
-import { HOME_RANGES, homeSaleRowFromSale, hourlyBarsFromSales, recordedAttention, setupAttention, shopAlertsAttention, splitOfSales, type HomeProductRow, type HomeRange, type HomeRangeData } from '../domain/desktop-home';
+import { HOME_RANGES, homeSaleRowFromSale, hourlyBarsFromSales, recordedAttention, setupAttention, shopAlertsAttention, splitOfSales, type HomeProductRow, type HomeRange, type HomeRangeFigures, type HomeSaleRow } from '../domain/desktop-home';
 import { AppMarkdown } from '../../../../core/widgets/app-markdown';
 import { StaffInviteNudge } from '../widgets/home-status-cards';
 import { useEndOfDayPrompt } from '../screens/use-end-of-day-prompt';
@@ -48,7 +48,8 @@ const costLoadable = loadable(todaysCostProvider);
 const briefLoadable = loadable(aiDailyBriefProvider);
 const MAIN_PAGES = new Set(['/', '/receipts', '/products', '/customers', '/reports', '/cash-flow', '/payments']);
 // Today reads neither the period data nor, on the other periods, today's best sellers.
-const NO_RANGE = atom(async (): Promise<HomeRangeData | null> => null);
+const NO_RANGE = atom(async (): Promise<HomeRangeFigures | null> => null);
+const NO_RECENT = atom(async (): Promise<HomeSaleRow[] | null> => null);
 const NO_TOP = atom(async (): Promise<HomeProductRow[]> => []);
 const NO_SPLIT = { cash: 0, recorded: 0, credit: 0, other: 0, recordedCount: 0 };
 
@@ -88,6 +89,7 @@ export function DesktopHomeScreen() {
   const todayRows = useMemo(() => (sales.value ?? []).map(homeSaleRowFromSale), [sales.value]);
   const days = HOME_RANGES[range].days;
   const rangeLoad = useAtomValue(loadable(range === 'today' ? NO_RANGE : desktopHomeRangeProvider(days)));
+  const recentLoad = useAtomValue(loadable(range === 'today' ? NO_RECENT : desktopHomeRecentProvider(days)));
   const topLoad = useAtomValue(loadable(range === 'today' ? desktopTopProductsProvider({ days: 1, stamp: todayRows.length }) : NO_TOP));
   const costRaw = useAtomValue(costLoadable);
   const eodRaw = useAtomValue(eodLoadable);
@@ -114,6 +116,7 @@ export function DesktopHomeScreen() {
     data = {
       ...base,
       loading: (!summary.hasValue && !summary.hasError) || (!sales.hasValue && !sales.hasError),
+      salesLoading: !sales.hasValue && !sales.hasError,
       errorText: !summary.hasValue && summary.hasError ? loadErrorSubtitle(summary.error) : null,
       revenue: amountForDashboard(s?.totalRevenue),
       transactionCount: Math.trunc(amountForDashboard(s?.transactionCount)),
@@ -134,7 +137,8 @@ export function DesktopHomeScreen() {
     data = {
       ...base,
       loading: rangeLoad.state === 'loading',
-      errorText: rangeLoad.state === 'hasError' ? loadErrorSubtitle(rangeLoad.error) : null,
+      salesLoading: recentLoad.state === 'loading',
+      errorText: rangeLoad.state === 'hasError' ? loadErrorSubtitle(rangeLoad.error) : recentLoad.state === 'hasError' ? loadErrorSubtitle(recentLoad.error) : null,
       revenue: v?.totalRevenue ?? 0,
       transactionCount: v?.transactionCount ?? 0,
       avgTicket: v?.avgTicket ?? 0,
@@ -144,7 +148,7 @@ export function DesktopHomeScreen() {
       costLoading: false,
       canEnterCost: false,
       bars: v?.bars ?? [],
-      recentSales: v?.recentSales ?? [],
+      recentSales: recentLoad.state === 'hasData' ? (recentLoad.data ?? []) : [],
       saleCount: v?.saleCount ?? 0,
       topProducts: v?.topProducts ?? [],
       fromDevice: v?.fromDevice ?? false,

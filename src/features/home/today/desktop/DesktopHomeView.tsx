@@ -39,6 +39,8 @@ import type { HomeAttentionItem } from '../domain/today-rules';
 export interface DesktopHomeData {
   readonly range: HomeRange;
   readonly loading: boolean;
+  /** The recent sales' first page is still being read (the figures may come before or after it). */
+  readonly salesLoading: boolean;
   readonly errorText: string | null;
   readonly revenue: number;
   readonly transactionCount: number;
@@ -199,7 +201,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
   );
 
   const listed = data.recentSales.slice(0, 10);
-  const tableRows = data.loading ? 8 : Math.min(10, Math.max(5, listed.length));
+  const tableRows = data.salesLoading ? 8 : Math.min(10, Math.max(5, listed.length));
   const saleColumns: DesktopColumn<HomeSaleRow>[] = [
     { label: 'Receipt', flex: 3, minWidth: 120, cell: (r) => <DesktopCellText text={r.receiptNumber} strong /> },
     { label: 'Time', width: today ? 92 : 150, cell: (r) => <DesktopCellText text={format(r.createdAt, today ? 'h:mm a' : 'd MMM, h:mm a')} muted /> },
@@ -226,11 +228,11 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
           selectedId={selectedId}
           onSelect={(r) => setSelectedId(r.id)}
           onOpen={(r) => onOpen(`/receipt/${encodeURIComponent(r.id)}`)}
-          loading={data.loading}
+          loading={data.salesLoading}
           rowHeight={36}
           minTableWidth={460}
           empty={<CompactEmpty icon={<ReceiptLongRounded />} title="No sales to list yet" message="Each sale you ring up appears here with the time and how it was paid." />}
-          footer={<TableNote text={listed.length >= 1 ? `Showing ${listed.length} of ${Math.max(data.saleCount, listed.length)} \u00b7 Enter opens the selected receipt` : 'Nothing sold in this period'} />}
+          footer={<TableNote text={listed.length >= 1 ? `Showing ${listed.length}${data.loading ? '' : ` of ${Math.max(data.saleCount, listed.length)}`} \u00b7 Enter opens the selected receipt` : 'Nothing sold in this period'} />}
         />
       </Box>
     </DesktopPanel>

@@ -44,6 +44,9 @@ export interface HomeRangeData {
   readonly fromDevice: boolean;
 }
 
+/** A period's figures without its newest sales. */
+export type HomeRangeFigures = Omit<HomeRangeData, 'recentSales'>;
+
 export const homeSaleRowFromSale = (s: PendingSale): HomeSaleRow => ({
   id: s.id,
   receiptNumber: s.receiptNumber,

@@ -1,5 +1,6 @@
 // The desktop home's 7- and 30-day figures and the best sellers of a period: the device ledger in a
 // local workspace; in a cloud one the server's reports, the device ledger when any of them fails.
+// The period's newest sales come from a first page read of their own, so they paint before the sums.
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai/utils';
 import { getIt } from '../../../../core/di/service-locator';
@@ -8,7 +9,8 @@ import { ApiClient } from '../../../../core/network/api-client';
 import { AuthService } from '../../../../core/auth/auth-service';
 import { StorageService } from '../../../../core/services/storage-service';
 import { dailyFromServer, summaryFromServer, topProductsFromServer } from '../../../reports';
-import { dailyBars, dayKey, foldDays, homeSaleRowFromSale, periodBounds, productRows, splitOfSales, type HomeProductRow, type HomeRangeData } from '../domain/desktop-home';
+import { dailyBars, dayKey, foldDays, homeSaleRowFromSale, periodBounds, productRows, type HomeProductRow, type HomeRangeData, type HomeRangeFigures, type HomeSaleRow } from '../domain/desktop-home';
+import { splitOfMethodSums } from '../../domain/takings-split';
 
 const reloads = atom(0);
 /** Reads every period afresh (refresh and retry). */
@@ -29,12 +31,22 @@ async function loadLocal(db: AppDatabase, start: Date, end: Date) {
   return { summary: summary as unknown as Record<string, unknown>, days: days as unknown as Record<string, unknown>[], products: products as unknown as Record<string, unknown>[] };
 }
 
-export async function loadHomeRange(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeRangeData> {
+/** How many of a period's newest sales the home's table is given from its first page read. */
+export const HOME_RECENT_SALES = 40;
+
+/** The period's newest sales, from a first page read (never the whole period). */
+export async function loadHomeRecentSales(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeSaleRow[]> {
+  const { start, end } = periodBounds(days, now);
+  const page = await within.db.getSalesPageByDateRange(start, end, null, HOME_RECENT_SALES);
+  return page.sales.map(homeSaleRowFromSale);
+}
+
+/** The period's figures: summed in SQL on the device (or the server's reports), never from its sales one by one. */
+export async function loadHomeFigures(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeRangeFigures> {
   const { db, api, local, branchId } = within;
   const { start, end } = periodBounds(days, now);
   const localRead = local || !api ? loadLocal(db, start, end) : null;
-  const rows = (await db.getSalesByDateRange(start, end)).map(homeSaleRowFromSale);
-  const completed = rows.filter((r) => r.status.toUpperCase() === 'COMPLETED').length;
+  const [takings, saleCount] = await Promise.all([db.getPeriodTakings(start, end), db.countSalesByDateRange(start, end)]);
   let fromDevice = local;
   let read: Awaited<ReturnType<typeof loadLocal>>;
   if (localRead || !api) {
@@ -55,14 +67,19 @@ export async function loadHomeRange(days: number, now: Date = new Date(), within
     totalRevenue: num(read.summary.totalRevenue),
     avgTicket: num(read.summary.avgTicket),
     itemsSold: num(read.summary.itemsSold),
-    transactionCount: typeof read.summary.transactionCount === 'number' ? Math.trunc(read.summary.transactionCount) : completed,
-    split: splitOfSales(rows),
+    transactionCount: typeof read.summary.transactionCount === 'number' ? Math.trunc(read.summary.transactionCount) : takings.completedCount,
+    split: splitOfMethodSums(takings),
     bars: dailyBars(foldDays(read.days), days, now),
-    recentSales: rows.slice(0, 40),
-    saleCount: rows.length,
+    saleCount,
     topProducts: productRows(read.products),
     fromDevice,
   };
+}
+
+/** The whole of a period's home: its newest sales and its figures. */
+export async function loadHomeRange(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeRangeData> {
+  const [recentSales, figures] = await Promise.all([loadHomeRecentSales(days, now, within), loadHomeFigures(days, now, within)]);
+  return { ...figures, recentSales };
 }
 
 export async function loadTopProducts(days: number, now: Date = new Date()): Promise<HomeProductRow[]> {
@@ -78,10 +95,23 @@ export async function loadTopProducts(days: number, now: Date = new Date()): Pro
   return productRows((await db.getTopProducts(start, end, 8)) as unknown as Record<string, unknown>[]);
 }
 
-export const desktopHomeRangeProvider = atomFamily((days: number) =>
+/** A period's newest sales, read apart from its figures so the table paints first. */
+export const desktopHomeRecentProvider = atomFamily((days: number) =>
   atom((get) => {
     get(reloads);
-    return loadHomeRange(days);
+    return loadHomeRecentSales(days);
+  }),
+);
+
+/**
+ * A period's figures, asked for once its newest sales are read: the worker answers in the order it is
+ * asked, and the sums over the period would otherwise stand before the table's page.
+ */
+export const desktopHomeRangeProvider = atomFamily((days: number) =>
+  atom(async (get) => {
+    get(reloads);
+    await get(desktopHomeRecentProvider(days)).catch(() => null);
+    return loadHomeFigures(days);
   }),
 );
 

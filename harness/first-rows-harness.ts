@@ -1,0 +1,55 @@
+// The list pages' first rows for the benchmark: a shop's sales written in bulk, and the first page
+// reads the pages run, for their raw twins.
+import { salesBranchScope } from '../src/core/database/tables/shop-scope';
+import { salesPageStatement } from '../src/core/database/tables/sales/sale-queries';
+import type { ShopScope } from '../src/core/database/tables/shop-scope';
+import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
+import { periodBounds } from '../src/features/home/today/domain/desktop-home';
+import { HOME_RECENT_SALES } from '../src/features/home/today/providers/desktop-home-providers';
+import { withShopDatabase } from './browser-shop';
+
+/**
+ * `count` completed sales of the signed-in shop, spread evenly over the `days` days before today
+ * (none today), a third paid by M-Pesa, written with plain prepared statements in one transaction.
+ */
+export async function seedBenchSales(count: number, days: number): Promise<{ sales: number; branchId: string; ms: number }> {
+  const start = performance.now();
+  const branch = await withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId();
+    const userId = storage.getUser()?.id;
+    if (!branchId || userId == null) throw new Error('No local shop is signed in on this page.');
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const last = Math.trunc(midnight.getTime() / 1000) - 60;
+    const span = days * 86_400 - 120;
+    await db.transaction(async (tx) => {
+      for (let from = 0; from < count; from += 20_000) {
+        const rows: unknown[][] = [];
+        for (let i = from; i < Math.min(count, from + 20_000); i++) {
+          const at = last - Math.floor((i / count) * span);
+          rows.push([`bench-sale-${i}`, `RCP-B${String(i).padStart(6, '0')}`, 300, 300, i % 3 === 0 ? 'MPESA_RECORDED' : 'CASH', String(userId), branchId, 'COMPLETED', at, 1]);
+        }
+        await db.runBatch(
+          'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          rows,
+          tx,
+        );
+      }
+    });
+    return branchId;
+  });
+  return { sales: count, branchId: branch, ms: performance.now() - start };
+}
+
+/** The desktop home's first page of a period's sales on `branchId`, as the home reads it. */
+export function desktopHomeFirstPageStatements(branchId: string, days: number): ReportStatement[] {
+  const scope = { salesBranchScope: (alias: string) => salesBranchScope({ tenantId: () => 'bench', activeBranchIds: () => [branchId] }, alias) } as unknown as ShopScope;
+  const { start, end } = periodBounds(days, new Date());
+  const statement = salesPageStatement(scope, start, end, null, HOME_RECENT_SALES);
+  return statement ? [statement] : [];
+}
+
+type Self = typeof import('./first-rows-harness');
+declare global {
+  interface HarnessModules extends Self {}
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { openTestDatabase } from '../../../../core/database/testing/test-database';
+import { addProduct, splitReference, tillSale } from '../../../../core/database/testing/ledger-fixtures';
+import type { AppDatabase } from '../../../../core/database/app-database';
+import { homeSaleRowFromSale, periodBounds, splitOfSales } from '../domain/desktop-home';
+import { HOME_RECENT_SALES, loadHomeFigures, loadHomeRange, loadHomeRecentSales } from './desktop-home-providers';
+
+const NOW = new Date(2025, 2, 10, 15, 0, 0);
+
+async function shop() {
+  const t = await openTestDatabase({ clock: () => NOW });
+  await addProduct(t.db, 'free', { track: false });
+  return t;
+}
+
+async function ring(db: AppDatabase, id: string, at: Date, options: { method?: string; reference?: string | null; status?: string; total?: number; branchId?: string } = {}) {
+  const { sale, items } = tillSale(id, [{ productId: 'free', quantity: 1, unitPrice: options.total ?? 100 }], { ...options, createdAt: at });
+  await db.createPendingSale(sale, items);
+}
+
+const within = (db: AppDatabase) => ({ db, api: null, local: true, branchId: null });
+const hoursAgo = (h: number) => new Date(NOW.getTime() - h * 3_600_000);
+
+describe('the desktop home over a period', () => {
+  it('splits the takings in SQL exactly as the split of every sale does', async () => {
+    const { db } = await shop();
+    // Every way a sale is counted or left out: methods in any case, left-out statuses, a zero total,
+    // split sales whose tenders add up (with and without a recorded part) or do not.
+    const sales: [string, { method?: string; reference?: string | null; status?: string; total?: number }][] = [
+      ['cash', { method: 'CASH', total: 120.5 }],
+      ['cash-lower', { method: 'cash', total: 0.1 }],
+      ['mpesa', { method: 'MPESA_RECORDED', total: 99.99 }],
+      ['bank', { method: 'BANK_RECORDED', total: 1000 }],
+      ['credit', { method: 'CREDIT', total: 250 }],
+      ['card', { method: 'CARD', total: 70.25 }],
+      ['voided', { method: 'CASH', total: 500, status: 'VOIDED' }],
+      ['refunded', { method: 'MPESA_RECORDED', total: 500, status: 'refunded' }],
+      ['failed', { method: 'CREDIT', total: 500, status: 'FAILED' }],
+      ['pending', { method: 'CASH', total: 40, status: 'PENDING' }],
+      ['free', { method: 'CASH', total: 0 }],
+      ['split', { method: 'SPLIT', total: 300, reference: splitReference(100, 200) }],
+      ['split-recorded', { method: 'SPLIT', total: 150, reference: JSON.stringify([{ method: 'CASH', amount: 50 }, { method: 'MPESA_RECORDED', amount: 100 }]) }],
+      ['split-off', { method: 'SPLIT', total: 400, reference: splitReference(100, 200) }],
+      ['split-broken', { method: 'SPLIT', total: 80, reference: 'not json' }],
+      ['split-voided', { method: 'SPLIT', total: 80, reference: splitReference(40, 40), status: 'VOIDED' }],
+    ];
+    for (const [i, [id, options]] of sales.entries()) await ring(db, id, hoursAgo(i + 1), options);
+    // Outside the week, and on a branch outside the shop.
+    await ring(db, 'old', new Date(NOW.getTime() - 9 * 86_400_000), { total: 999 });
+    await ring(db, 'elsewhere', hoursAgo(1), { branchId: 'b9', total: 999 });
+
+    const { start, end } = periodBounds(7, NOW);
+    const whole = (await db.getSalesByDateRange(start, end)).map(homeSaleRowFromSale);
+    expect(whole).toHaveLength(sales.length);
+    const figures = await loadHomeFigures(7, NOW, within(db));
+    expect(figures.split).toEqual(splitOfSales(whole));
+    expect(figures.split.recordedCount).toBe(3);
+    expect(figures.saleCount).toBe(whole.length);
+  });
+
+  it('lists the newest sales from a first page, the same rows as the whole period gives, with the count from SQL', async () => {
+    const { db } = await shop();
+    const n = HOME_RECENT_SALES + 5;
+    // Some in the same second, so the page's order must settle ties as the whole read does.
+    for (let i = 0; i < n; i++) await ring(db, 's' + i, new Date(NOW.getTime() - Math.floor(i / 3) * 60_000 - 3_600_000));
+    const { start, end } = periodBounds(30, NOW);
+    const whole = (await db.getSalesByDateRange(start, end)).map(homeSaleRowFromSale);
+    const recent = await loadHomeRecentSales(30, NOW, within(db));
+    expect(recent).toEqual(whole.slice(0, HOME_RECENT_SALES));
+    const range = await loadHomeRange(30, NOW, within(db));
+    expect(range.recentSales).toEqual(recent);
+    expect(range.saleCount).toBe(n);
+    expect(range.transactionCount).toBe(n);
+  });
+
+  it('an empty period lists nothing and counts nothing', async () => {
+    const { db } = await shop();
+    const range = await loadHomeRange(7, NOW, within(db));
+    expect(range.recentSales).toEqual([]);
+    expect(range.saleCount).toBe(0);
+    expect(range.split).toEqual({ cash: 0, recorded: 0, credit: 0, other: 0, recordedCount: 0 });
+  });
+});
