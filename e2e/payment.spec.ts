@@ -113,8 +113,11 @@ test.describe('a local shop', () => {
     await pay.pay();
     await pay.pickCustomer('Otieno Ouma');
     const sheet = pay.sheet('split-payment');
+    await expect(sheet).toContainText('Total due: KES 620.00');
     await pay.splitAs('400', '200');
     await expect(sheet.locator('[data-split-status]')).toHaveText('Still to allocate: KES 20.00');
+    await pay.splitAs('2400', '200');
+    await expect(sheet.locator('[data-split-status]')).toHaveText('Reduce the split by KES 1,980.00. It must match the total exactly.');
     await pay.splitAs('400.004', '220');
     await expect(sheet.locator('[data-split-status]')).toHaveText('Cash and debt add up to the total.');
     await page.screenshot({ path: info.outputPath('split-sheet-light.png') });

@@ -50,6 +50,8 @@ describe('the split sheet', () => {
     ['600', '400', 1000, true, 'Cash and debt add up to the total.'],
     ['600', '300', 1000, false, 'Still to allocate: KES 100.00'],
     ['700', '400', 1000, false, 'Reduce the split by KES 100.00. It must match the total exactly.'],
+    ['600', '300', 2500, false, 'Still to allocate: KES 1,600.00'],
+    ['3000', '500', 2500, false, 'Reduce the split by KES 1,000.00. It must match the total exactly.'],
     ['1000', '', 1000, false, 'Enter a positive cash amount and debt amount.'],
     ['1000', '0', 1000, false, 'Enter a positive cash amount and debt amount.'],
     ['abc', '400', 1000, false, 'Enter a positive cash amount and debt amount.'],

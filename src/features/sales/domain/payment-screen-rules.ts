@@ -225,7 +225,7 @@ export interface SplitView {
   readonly tenders: PaymentTender[];
 }
 
-const two = (n: number) => n.toFixed(2);
+const two = (n: number) => formatMoney(n, { decimals: true });
 
 export function splitView(cashText: string, debtText: string, total: number): SplitView {
   const cash = roundCurrency(readFieldNumber(cashText));
@@ -237,8 +237,8 @@ export function splitView(cashText: string, debtText: string, total: number): Sp
   const canConfirm = !missing && totalCents === sumCents;
   let message: string;
   if (missing) message = 'Enter a positive cash amount and debt amount.';
-  else if (totalCents > sumCents) message = 'Still to allocate: KES ' + two(fromCents(totalCents - sumCents));
-  else if (totalCents < sumCents) message = 'Reduce the split by KES ' + two(fromCents(sumCents - totalCents)) + '. It must match the total exactly.';
+  else if (totalCents > sumCents) message = 'Still to allocate: ' + two(fromCents(totalCents - sumCents));
+  else if (totalCents < sumCents) message = 'Reduce the split by ' + two(fromCents(sumCents - totalCents)) + '. It must match the total exactly.';
   else message = 'Cash and debt add up to the total.';
   const tenders: PaymentTender[] = [];
   if (cash > 0) tenders.push({ method: 'CASH', amount: cash });
