@@ -74,6 +74,31 @@ test.describe('a local shop on a phone', () => {
     await page.locator('[data-limit-sheet]').getByRole('button', { name: 'Save' }).click();
     await expect(page.locator('[data-credit-limit]')).toHaveText('No limit set');
   });
+
+  test('a search shows its customers, and its clear button shows only over a typed text and brings the whole book back', async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true });
+    const customers = new CustomersPage(page);
+    await customers.open();
+    await customers.add({ name: 'Wanjiku Stores', phone: '0712 345 678' });
+    await customers.add({ name: 'Otieno Hardware', phone: '0722 111 222' });
+    const clear = page.getByRole('button', { name: 'Clear search' });
+    await expect(customers.rows).toHaveCount(2);
+    await expect(clear).toHaveCount(0);
+
+    await customers.search.pressSequentially('otie');
+    await expect(customers.rows).toHaveCount(1);
+    await expect(customers.row('Otieno Hardware')).toBeVisible();
+    await expect(clear).toBeVisible();
+    // By a part of the phone number as well.
+    await customers.search.fill('345 6');
+    await expect(customers.rows).toHaveCount(1);
+    await expect(customers.row('Wanjiku Stores')).toBeVisible();
+
+    await clear.click();
+    await expect(customers.search).toHaveValue('');
+    await expect(clear).toHaveCount(0);
+    await expect(customers.rows).toHaveCount(2);
+  });
 });
 
 test.describe('a local shop on a phone, dark', () => {

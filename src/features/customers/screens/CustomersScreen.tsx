@@ -2,7 +2,7 @@
 // how many promised payments are late. Phones open a profile; a wide tablet shows it beside the list;
 // the desktop shell shows the keyboard-driven desktop view.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, ButtonBase, IconButton, InputAdornment, OutlinedInput, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -201,42 +201,47 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
   );
 }
 
-/** The phone's search field, holding its own text. */
+// The clear button is in the field from the start and shows by the field's own state, so a keystroke
+// draws nothing: the search is sent before any drawing, and the field is not drawn again per key.
+const SEARCH_FIELD_CSS = `
+.cust-search input:placeholder-shown ~ .cust-search-clear { display: none; }
+`;
+
+/** The phone's search field: the input keeps its own text (nothing is drawn per keystroke). */
 const SearchField = memo(function SearchField({ many, onSearch }: { many: string; onSearch: (text: string) => void }) {
   const c = useKitColors();
-  const [text, setText] = useState('');
-  const change = (value: string) => {
-    setText(value);
-    onSearch(value);
+  const input = useRef<HTMLInputElement>(null);
+  installStyleSheet('customer-search-field', SEARCH_FIELD_CSS);
+  const clear = () => {
+    if (input.current) input.current.value = '';
+    onSearch('');
   };
+  const label = 'Search ' + many.toLowerCase();
   return (
-    <TextField
-      value={text}
-      onChange={(e) => change(e.target.value)}
-      placeholder={'Search ' + many.toLowerCase() + '...'}
+    <OutlinedInput
+      className="cust-search"
+      inputRef={input}
+      defaultValue=""
+      onChange={(e) => onSearch(e.target.value)}
+      placeholder={label + '...'}
       size="small"
       fullWidth
-      slotProps={{
-        htmlInput: { 'data-customers-search': '', 'aria-label': 'Search ' + many.toLowerCase() },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRounded sx={{ color: c.textMuted }} />
-            </InputAdornment>
-          ),
-          endAdornment:
-            text !== '' ? (
-              <InputAdornment position="end">
-                <Tooltip title="Clear search">
-                  <IconButton aria-label="Clear search" size="small" onClick={() => change('')}>
-                    <ClearRounded fontSize="small" />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ) : undefined,
-          sx: { borderRadius: '12px', backgroundColor: c.raised },
-        },
-      }}
+      inputProps={{ 'data-customers-search': '', 'aria-label': label }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchRounded sx={{ color: c.textMuted }} />
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end" className="cust-search-clear">
+          <Tooltip title="Clear search">
+            <IconButton aria-label="Clear search" size="small" onClick={clear}>
+              <ClearRounded fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </InputAdornment>
+      }
+      sx={{ borderRadius: '12px', backgroundColor: c.raised }}
     />
   );
 });
@@ -296,8 +301,10 @@ function CustomerRows({ rows, selectedId, onTap, onRefresh, onNearEnd }: { rows:
           {items.map((item) => {
             const row = rows[item.index];
             const id = String(row.id ?? '');
+            // Keyed by place in the list: a new search fills the drawn rows with its customers instead
+            // of taking every row out of the page and building new ones.
             return (
-              <div key={id} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: CUSTOMER_ROW_HEIGHT, paddingBottom: 8, boxSizing: 'border-box', transform: `translateY(${item.start}px)` }}>
+              <div key={item.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: CUSTOMER_ROW_HEIGHT, paddingBottom: 8, boxSizing: 'border-box', transform: `translateY(${item.start}px)` }}>
                 <CustomerTile row={row} selected={selectedId === id} onTap={onTap} />
               </div>
             );
