@@ -51,4 +51,13 @@ describe("the app's build", () => {
     expect(laterUrls.length).toBeGreaterThan(0);
     for (const url of [...installed, ...laterUrls]) expect(files, url).toContain(url.replace(/^\//, ''));
   });
+
+  it("keeps the schema steps in the database worker: the page's install files hold none", () => {
+    const sw = readFileSync(join(out, 'sw.js'), 'utf8');
+    const installed = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
+    const pageFiles = installed.filter((f) => /\.js$/.test(f) && !/db-worker-/.test(f));
+    expect(pageFiles.length).toBeGreaterThan(0);
+    const withSchema = pageFiles.filter((f) => /CREATE TABLE IF NOT EXISTS suppliers/.test(readFileSync(join(out, f), 'utf8')));
+    expect(withSchema).toEqual([]);
+  });
 });

@@ -22,7 +22,7 @@ import { InvitationCacheService, memoryInvitationBox } from '../core/cache/invit
 // is kept at install with them: a signed-in start offline reads its shop's profile from it).
 import '../core/business-layout/business-layout-profile-table';
 import { CompanyCaches } from '../core/services/company-caches';
-import { databaseFinanceSnapshotStore } from '../core/cache/finance-snapshot-store';
+import { FINANCE_SNAPSHOT_KEY_PREFIX } from '../core/services/storage/finance-snapshot-records';
 
 export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';
 
@@ -77,8 +77,8 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
 
   registerInvitationCache(sl, storage);
   // The finance snapshots name customers and their debts: signing out drops every shop's copy.
-  const financeSnapshots = databaseFinanceSnapshotStore(() => db);
-  CompanyCaches.register(() => financeSnapshots.clear());
+  // Dropped by their keys alone, so the snapshot's reader stays out of the start-up code.
+  CompanyCaches.register(() => db.removeSwrEntriesWithPrefix(FINANCE_SNAPSHOT_KEY_PREFIX));
 
   log('[DI] Registering SyncService...');
   const wakeups = new ServiceWorkerWakeups();

@@ -787,12 +787,6 @@ export class AppDatabase {
   ): Promise<voidSale.LocalSaleVoidOutcome> {
     return voidSale.voidPendingSale(ex, this.scope, saleId, reason, voidedBy, options);
   }
-  _pendingSaleCashTenderCents(sale: PendingSale): number {
-    return voidSale.pendingSaleCashTenderCents(this.scope, sale);
-  }
-  _pendingSaleDebtAmount(sale: PendingSale): number {
-    return voidSale.pendingSaleDebtAmount(sale);
-  }
   watchTodaysSales(): DbStream<PendingSale[]> {
     return saleQueries.watchTodaysSales(this.live, this.scope);
   }

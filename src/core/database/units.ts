@@ -1,12 +1,14 @@
 // The units the database thread can run: each is one user action's statements in one transaction.
 import type { UnitProcedure, UnitSql } from './sqlite/types';
 import { CREATE_PENDING_SALE_UNIT, recordPendingSale, type RecordSaleInput } from './tables/sales/record-sale';
-import { VOID_PENDING_SALE_UNIT, voidPendingSaleInUnit, type VoidSaleInput } from './tables/sales/void-sale';
+import { VOID_PENDING_SALE_UNIT, type VoidSaleInput } from './tables/sales/void-sale';
+import { voidPendingSaleInUnit } from './tables/sales/void-sale-body';
 import { APP_ICON_FIGURES_UNIT, readAppIconFigures, type AppIconFiguresInput } from './tables/sales/app-icon-figures';
 import { scopeOfUnit } from './tables/unit-scope';
 import { inUnit } from './unit-kysely';
 import { IMPORT_LOCAL_ARCHIVE_UNIT, importArchiveUnit } from './tables/archive/archive-import';
-import { PREPARE_OPENED_FILE_UNIT, prepareOpenedFileInUnit, type OpeningInput } from './schema/open-unit';
+import { PREPARE_OPENED_FILE_UNIT, type OpeningInput } from './schema/open-unit';
+import { prepareOpenedFileInUnit } from './schema/open-unit-body';
 
 /** A unit whose steps open and end their own transactions. */
 function withOwnTransactions(procedure: UnitProcedure): UnitProcedure {

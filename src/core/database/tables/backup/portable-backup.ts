@@ -43,7 +43,6 @@ import {
   type PortablePreview,
 } from './portable-format';
 import { dropCachedAnswers, holdsOtherShopsRows, keepOnlyShopRows } from './portable-shop-rows';
-import { upgradePortableFile } from './portable-upgrade';
 import { portableBranchIds, refuseForeignPortableRows } from './portable-values';
 
 export const PORTABLE_WRITE_FAILED = 'The backup file could not be written on this device. Check available storage and try again.';
@@ -486,6 +485,8 @@ export async function restorePortableBackup(
     let preview = await attachAndInspect(db, files, password, path);
     if ((await fileVersion(db)) < SCHEMA_VERSION) {
       await detach(db);
+      // Only a backup from an earlier build needs the schema steps, so they load when one comes.
+      const { upgradePortableFile } = await import('./portable-upgrade');
       await upgradePortableFile(await files.sqlite(), path, password, portableScope(preview.payload), () => new Date());
       preview = await attachAndInspect(db, files, password, path);
     }

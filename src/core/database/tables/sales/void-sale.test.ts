@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../testing/test-database';
 import { addCustomer, addProduct, customer, failWrites, ledgerSnapshot, setStock, splitReference, stockOf, tillSale, T0 } from '../../testing/ledger-fixtures';
 import type { AppDatabase } from '../../app-database';
-import { LocalSaleVoidConflict, VOID_MESSAGES } from './void-sale';
+import { LocalSaleVoidConflict } from './void-sale';
+import { VOID_MESSAGES } from './void-sale-body';
 
 const LATER = new Date(T0.getTime() + 3_600_000);
 const guarded = { guardUnallocatedCollections: true } as const;
