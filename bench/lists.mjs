@@ -13,10 +13,23 @@ export const pad = (i) => String(i).padStart(6, '0');
 
 /** Prints app beside raw with their ratio; answers whether the ratio is within the bound. */
 export function compare(report, label, app, raw, bound) {
-  const ratio = app / raw;
-  const ok = ratio <= bound;
-  report(label, { app, raw, ratio: `${ratio.toFixed(2)}x`, bound: `${bound}x`, [ok ? 'ok' : 'OVER']: '' });
+  const { ratio, ok, verdict } = withinBound(app, raw, bound);
+  report(label, { app, raw, ratio: `${ratio.toFixed(2)}x`, bound: `${bound}x`, [verdict]: '' });
   return ok;
+}
+
+/**
+ * Below this many milliseconds the app's figure passes whatever its ratio: the page's clock ticks in
+ * 0.1 ms, so a ratio of two such medians (0.4 beside 0.2) is the clock's step, not the work.
+ */
+export const NOISE_FLOOR_MS = 1;
+
+/** The ratio of the app's figure to its twin's, and whether it holds its bound (or is below the floor). */
+export function withinBound(app, raw, bound) {
+  const ratio = app / raw;
+  if (ratio <= bound) return { ratio, ok: true, verdict: 'ok' };
+  if (app < NOISE_FLOOR_MS) return { ratio, ok: true, verdict: `ok (below the ${NOISE_FLOOR_MS} ms floor)` };
+  return { ratio, ok: false, verdict: 'OVER' };
 }
 
 /** The viewport, a fresh local shop and (with `products`) the bench catalogue; installs the page tools. */

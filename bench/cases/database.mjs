@@ -1,4 +1,5 @@
 // The local database in Chromium over the origin-private file system: opening, bulk writes, till search.
+import { compare } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const FRAME_MS = 16;
@@ -13,13 +14,6 @@ export const median = (xs) => {
   return s[Math.floor(s.length / 2)];
 };
 
-/** Prints the app's figure, its twin and the ratio; false when the ratio passes its bound. */
-export function compare(report, label, app, raw, bound) {
-  const ratio = app / raw;
-  const ok = ratio <= bound;
-  report(label, { app: app, raw: raw, ratio: `${ratio.toFixed(2)}x`, bound: `${bound}x`, [ok ? 'ok' : 'OVER']: '' });
-  return ok;
-}
 
 export const databaseCases = [
   {

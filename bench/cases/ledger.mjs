@@ -1,5 +1,6 @@
 // The sales ledger in Chromium over the origin-private file system: recording a till sale on a large
 // shop, and reading today's sales.
+import { compare } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const EARLIER_SALES = Number(process.env.BENCH_SALES ?? 20_000);
@@ -8,12 +9,6 @@ const RUNS = Number(process.env.BENCH_SALE_RUNS ?? 60);
 // sale on a minimal schema (one index per table) in the same file.
 const BOUNDS = { sale: 1.3, minimalSale: 2, read: 1.5 };
 
-function compare(report, label, app, raw, bound) {
-  const ratio = app / raw;
-  const ok = ratio <= bound;
-  report(label, { app, raw, ratio: `${ratio.toFixed(2)}x`, bound: `${bound}x`, [ok ? 'ok' : 'OVER']: '' });
-  return ok;
-}
 
 export const ledgerCases = [
   {

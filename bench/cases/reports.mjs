@@ -1,6 +1,7 @@
 // The home dashboard, the stock alerts and the period reports in Chromium over the origin-private
 // file system, on a large shop: each beside the same SQL timed inside the database worker straight on
 // the engine (no message, no Kysely, no row mapping), with the ratio of the two medians.
+import { withinBound } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const LOW = Number(process.env.BENCH_LOW_PRODUCTS ?? 300);
@@ -85,8 +86,7 @@ export const reportCases = [
       report("  today's completed sales in the seed", { sales: r.todaysSales });
       let ok = true;
       for (const c of r.out) {
-        const ratio = c.app.median / c.raw.median;
-        const within = ratio <= BOUND;
+        const { ratio, ok: within, verdict } = withinBound(c.app.median, c.raw.median, BOUND);
         if (!within) ok = false;
         report(c.label, {
           app: c.app.median,
@@ -95,7 +95,7 @@ export const reportCases = [
           'raw worst': c.raw.worst,
           ratio: `${ratio.toFixed(2)}x`,
           bound: `${BOUND}x`,
-          [within ? 'ok' : 'OVER']: '',
+          [verdict]: '',
           frame: c.app.median <= FRAME_MS ? `within ${FRAME_MS} ms` : `over ${FRAME_MS} ms`,
           rows: c.rows,
         });
@@ -152,8 +152,7 @@ export const reportCases = [
       let ok = true;
       const figures = {};
       for (const c of r) {
-        const ratio = c.app.median / c.raw.median;
-        const within = ratio <= VIEW_BOUND;
+        const { ratio, ok: within, verdict } = withinBound(c.app.median, c.raw.median, VIEW_BOUND);
         if (!within) ok = false;
         report(c.label, {
           app: c.app.median,
@@ -162,7 +161,7 @@ export const reportCases = [
           'raw worst': c.raw.worst,
           ratio: `${ratio.toFixed(2)}x`,
           bound: `${VIEW_BOUND}x`,
-          [within ? 'ok' : 'OVER']: '',
+          [verdict]: '',
           rows: c.rows,
         });
         figures[c.label] = c.app.median;
