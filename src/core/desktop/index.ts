@@ -11,6 +11,8 @@ export * from './AppFrame';
 export * from './data-table-logic';
 export * from './DesktopDataTable';
 export * from './DesktopTableCells';
+export * from './DesktopSearchedTable';
+export * from './DesktopFilteredPage';
 export * from './DesktopPageBlocks';
 export * from './DesktopInspector';
 export * from './DesktopKeyCap';

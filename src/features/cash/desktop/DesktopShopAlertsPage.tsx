@@ -20,8 +20,7 @@ import {
   DesktopEmptyState,
   DesktopFilterChip,
   DesktopInspector,
-  DesktopInspectorLayout,
-  DesktopPageHeader,
+  DesktopFilteredPage,
   DesktopRetryStrip,
   DesktopSectionLabel,
   DesktopStatusChip,
@@ -157,56 +156,41 @@ export function DesktopShopAlertsView(props: DesktopShopAlertsViewProps) {
   );
 
   return (
-    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-shop-alerts="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', outline: 'none', backgroundColor: p.canvas }}>
-      <DesktopPageHeader
-        title={props.title}
-        subtitle={props.loadedOnce && !failedBeforeAnyPage ? alertsSubtitle(props.openCount) : undefined}
-        actions={[
-          <Tooltip key="refresh" title="Refresh">
-            <IconButton aria-label="Refresh" onClick={props.onRefresh} sx={{ color: p.text }}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>,
-          ...(props.onRules
-            ? [
-                <Button key="rules" variant="outlined" startIcon={<TuneRounded />} onClick={props.onRules} sx={desktopSecondaryButton(p)}>
-                  Rules
-                </Button>,
-              ]
-            : []),
-          ...(props.openCount > 0
-            ? [
-                <Button key="all" variant="contained" startIcon={<DoneAllRounded />} onClick={props.onAcknowledgeAll} sx={desktopPrimaryButton()}>
-                  Mark all seen
-                </Button>,
-              ]
-            : []),
-        ]}
-      />
-      <Box sx={{ height: '1px', backgroundColor: p.line, flex: 'none' }} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <DesktopInspectorLayout
-          inspectorWidth={380}
-          overlayBelow={980}
-          onClose={() => props.onSelect(null)}
-          content={
-            <Box sx={{ p: '16px 24px 24px', display: 'flex', flexDirection: 'column', gap: '12px', height: '100%', boxSizing: 'border-box' }}>
-              {props.today}
-              <Box data-alert-chips="" sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-                {FILTER_CHIPS.map((c) => (
-                  <DesktopFilterChip key={c.filter} label={c.label} selected={props.filter === c.filter} onTap={() => props.onFilter(c.filter)} {...(c.filter === 'open' && !failedBeforeAnyPage ? { count: props.openCount } : {})} />
-                ))}
-              </Box>
-              {props.error != null && !failedBeforeAnyPage ? (
-                <DesktopRetryStrip marker="alerts-error" message={props.error} onRetry={props.onRefresh} />
-              ) : null}
-              <Box sx={{ flex: 1, minHeight: 240, display: 'flex', flexDirection: 'column' }}>{table}</Box>
-            </Box>
-          }
-          inspector={selected ? <AlertInspector alert={selected} onClose={() => props.onSelect(null)} onAcknowledge={() => props.onAcknowledge(selected.id)} /> : null}
-        />
-      </Box>
-    </Box>
+    <DesktopFilteredPage
+      marker="data-desktop-shop-alerts"
+      rootRef={root}
+      onKeyDown={onKeyDown}
+      title={props.title}
+      subtitle={props.loadedOnce && !failedBeforeAnyPage ? alertsSubtitle(props.openCount) : undefined}
+      onRefresh={props.onRefresh}
+      actions={[
+        ...(props.onRules
+          ? [
+              <Button key="rules" variant="outlined" startIcon={<TuneRounded />} onClick={props.onRules} sx={desktopSecondaryButton(p)}>
+                Rules
+              </Button>,
+            ]
+          : []),
+        ...(props.openCount > 0
+          ? [
+              <Button key="all" variant="contained" startIcon={<DoneAllRounded />} onClick={props.onAcknowledgeAll} sx={desktopPrimaryButton()}>
+                Mark all seen
+              </Button>,
+            ]
+          : []),
+      ]}
+      inspectorWidth={380}
+      onCloseInspector={() => props.onSelect(null)}
+      inspector={selected ? <AlertInspector alert={selected} onClose={() => props.onSelect(null)} onAcknowledge={() => props.onAcknowledge(selected.id)} /> : null}
+      lead={props.today}
+      chipsMarker="data-alert-chips"
+      chips={FILTER_CHIPS.map((c) => (
+        <DesktopFilterChip key={c.filter} label={c.label} selected={props.filter === c.filter} onTap={() => props.onFilter(c.filter)} {...(c.filter === 'open' && !failedBeforeAnyPage ? { count: props.openCount } : {})} />
+      ))}
+      notice={props.error != null && !failedBeforeAnyPage ? <DesktopRetryStrip marker="alerts-error" message={props.error} onRetry={props.onRefresh} /> : null}
+      body={table}
+      bodyMinHeight={240}
+    />
   );
 }
 

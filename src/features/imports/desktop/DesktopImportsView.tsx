@@ -15,9 +15,8 @@ import {
   DesktopInspector,
   DesktopInspectorLayout,
   DesktopPageHeader,
-  DesktopSearchField,
+  DesktopSearchedTable,
   DesktopStatusChip,
-  DesktopTableFrame,
   desktopPrimaryButton,
   desktopSecondaryButton,
   useDesktopPalette,
@@ -151,42 +150,33 @@ export function DesktopImportsView(props: DesktopImportsViewProps) {
           onClose={() => setSelectedId(null)}
           inspector={inspector}
           content={
-            <Box sx={{ pl: '24px', pt: '14px', pr: inspector ? '16px' : '24px', pb: '16px', height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                <Box data-imports-count="" sx={{ flex: 1, fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: 600, color: p.textSecondary }}>
-                  {importsCountText(rows.length, props.rows.length, search)}
-                </Box>
-                <Box data-key="imports-search">
-                  <DesktopSearchField
-                    value={search}
-                    hint="Search containers"
-                    width={250}
-                    onChanged={(t) => {
-                      setSearch(t);
-                      setSelectedId(null);
-                    }}
-                  />
-                </Box>
-              </Box>
-              <Box sx={{ mt: '8px', flex: 1, minHeight: 0 }}>
-                <DesktopTableFrame>
-                  <DesktopDataTable
-                    label="Containers"
-                    columns={columns}
-                    rows={rows}
-                    rowId={(r) => r.id}
-                    selectedId={selectedId}
-                    onSelect={(r) => setSelectedId(r.id)}
-                    onOpen={props.onOpen}
-                    empty={empty}
-                    loading={props.loading}
-                    rowHeight={44}
-                    minTableWidth={690}
-                    initialSortColumn={null}
-                  />
-                </DesktopTableFrame>
-              </Box>
-            </Box>
+            <DesktopSearchedTable
+              countText={importsCountText(rows.length, props.rows.length, search)}
+              countMarker="data-imports-count"
+              search={search}
+              searchHint="Search containers"
+              searchKey="imports-search"
+              onSearch={(t) => {
+                setSearch(t);
+                setSelectedId(null);
+              }}
+              inspectorOpen={inspector != null}
+            >
+              <DesktopDataTable
+                label="Containers"
+                columns={columns}
+                rows={rows}
+                rowId={(r) => r.id}
+                selectedId={selectedId}
+                onSelect={(r) => setSelectedId(r.id)}
+                onOpen={props.onOpen}
+                empty={empty}
+                loading={props.loading}
+                rowHeight={44}
+                minTableWidth={690}
+                initialSortColumn={null}
+              />
+            </DesktopSearchedTable>
           }
         />
       </Box>

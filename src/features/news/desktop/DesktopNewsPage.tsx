@@ -2,9 +2,8 @@
 // (under "Everything"), the official offices under it and an inspector with the chosen story or
 // office. The page holds the state and the actions; the view draws what it is given.
 import { useState } from 'react';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import NewspaperRounded from '@mui/icons-material/NewspaperRounded';
 import CurrencyExchangeRounded from '@mui/icons-material/CurrencyExchangeRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
@@ -16,8 +15,7 @@ import {
   DesktopEmptyState,
   DesktopFilterChip,
   DesktopInspector,
-  DesktopInspectorLayout,
-  DesktopPageHeader,
+  DesktopFilteredPage,
   DesktopRetryStrip,
   DesktopStatusChip,
   DesktopTableFrame,
@@ -172,59 +170,43 @@ export function DesktopNewsView(props: DesktopNewsViewProps) {
   }
 
   return (
-    <Box data-desktop-news="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
-      <DesktopPageHeader
-        title={props.title}
-        subtitle="What is happening that can touch a trader’s money"
-        actions={[
-          <Tooltip key="refresh" title="Refresh">
-            <IconButton aria-label="Refresh" onClick={props.onRefresh} sx={{ color: p.text }}>
-              <RefreshRounded />
-            </IconButton>
-          </Tooltip>,
-        ]}
-      />
-      <Box sx={{ height: '1px', backgroundColor: p.line, flex: 'none' }} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <DesktopInspectorLayout
-          inspectorWidth={400}
-          overlayBelow={980}
-          onClose={() => props.onSelect(null)}
-          inspector={inspector}
-          content={
-            <Box sx={{ p: '16px 24px 24px', display: 'flex', flexDirection: 'column', gap: '12px', height: '100%', boxSizing: 'border-box' }}>
-              {props.rates ? <RatesLine board={props.rates} /> : null}
-              <Box data-news-chips="" sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-                <DesktopFilterChip label="Everything" selected={props.category == null} onTap={() => props.onCategory(null)} />
-                {NEWS_CATEGORIES.map((k) => (
-                  <DesktopFilterChip key={k.code} label={k.label} selected={props.category === k.code} onTap={() => props.onCategory(k.code)} />
-                ))}
-              </Box>
-              {props.error != null ? (
-                <DesktopRetryStrip marker="news-error" message={props.error} onRetry={props.onRetry} />
-              ) : null}
-              <Box sx={{ flex: 1, minHeight: 0 }}>
-                <DesktopTableFrame>
-                  <DesktopDataTable
-                    label="Business news"
-                    columns={columns}
-                    rows={rows}
-                    rowId={(n) => n.id}
-                    selectedId={props.selectedId}
-                    onSelect={(n) => props.onSelect(n.id)}
-                    loading={props.loading && rows.length === 0}
-                    rowHeight={44}
-                    minTableWidth={560}
-                    footer={footer}
-                    empty={<DesktopEmptyState icon={<NewspaperRounded />} title="No news here yet" message="Headlines that can affect your business show up here as they are published." />}
-                  />
-                </DesktopTableFrame>
-              </Box>
-            </Box>
-          }
-        />
-      </Box>
-    </Box>
+    <DesktopFilteredPage
+      marker="data-desktop-news"
+      title={props.title}
+      subtitle="What is happening that can touch a trader’s money"
+      onRefresh={props.onRefresh}
+      inspectorWidth={400}
+      onCloseInspector={() => props.onSelect(null)}
+      inspector={inspector}
+      lead={props.rates ? <RatesLine board={props.rates} /> : null}
+      chipsMarker="data-news-chips"
+      chips={
+        <>
+          <DesktopFilterChip label="Everything" selected={props.category == null} onTap={() => props.onCategory(null)} />
+          {NEWS_CATEGORIES.map((k) => (
+            <DesktopFilterChip key={k.code} label={k.label} selected={props.category === k.code} onTap={() => props.onCategory(k.code)} />
+          ))}
+        </>
+      }
+      notice={props.error != null ? <DesktopRetryStrip marker="news-error" message={props.error} onRetry={props.onRetry} /> : null}
+      body={
+        <DesktopTableFrame>
+          <DesktopDataTable
+            label="Business news"
+            columns={columns}
+            rows={rows}
+            rowId={(n) => n.id}
+            selectedId={props.selectedId}
+            onSelect={(n) => props.onSelect(n.id)}
+            loading={props.loading && rows.length === 0}
+            rowHeight={44}
+            minTableWidth={560}
+            footer={footer}
+            empty={<DesktopEmptyState icon={<NewspaperRounded />} title="No news here yet" message="Headlines that can affect your business show up here as they are published." />}
+          />
+        </DesktopTableFrame>
+      }
+    />
   );
 }
 

@@ -17,9 +17,8 @@ import {
   DesktopInspectorLayout,
   DesktopMetricStrip,
   DesktopPageHeader,
-  DesktopSearchField,
+  DesktopSearchedTable,
   DesktopStatusChip,
-  DesktopTableFrame,
   desktopPrimaryButton,
   desktopSecondaryButton,
   useDesktopPalette,
@@ -203,41 +202,33 @@ export function DesktopCouponsView(props: DesktopCouponsViewProps) {
           onClose={() => setSelectedId(null)}
           inspector={inspector}
           content={
-            <Box sx={{ pl: '24px', pt: '14px', pr: inspector ? '16px' : '24px', pb: '16px', height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
-              {activity}
-              <Box sx={{ mt: activity ? '12px' : 0, display: 'flex', alignItems: 'center', gap: '12px' }}>
-                <Box data-coupon-count="" sx={{ flex: 1, fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: 600, color: p.textSecondary }}>
-                  {couponCountText(rows.length, props.coupons.length, search)}
-                </Box>
-                <DesktopSearchField
-                  value={search}
-                  hint="Search codes"
-                  width={250}
-                  onChanged={(t) => {
-                    setSearch(t);
-                    setSelectedId(null);
-                  }}
-                />
-              </Box>
-              <Box sx={{ mt: '8px', flex: 1, minHeight: 0 }}>
-                <DesktopTableFrame>
-                  <DesktopDataTable
-                    label="Coupons"
-                    columns={columns}
-                    rows={rows}
-                    rowId={(c) => c.id}
-                    selectedId={selectedId}
-                    onSelect={(c) => setSelectedId(c.id)}
-                    onOpen={props.onEdit}
-                    empty={couponsEmptyView(props, search, p)}
-                    loading={props.loading}
-                    rowHeight={44}
-                    minTableWidth={640}
-                    initialSortColumn={null}
-                  />
-                </DesktopTableFrame>
-              </Box>
-            </Box>
+            <DesktopSearchedTable
+              countText={couponCountText(rows.length, props.coupons.length, search)}
+              countMarker="data-coupon-count"
+              search={search}
+              searchHint="Search codes"
+              onSearch={(t) => {
+                setSearch(t);
+                setSelectedId(null);
+              }}
+              inspectorOpen={inspector != null}
+              lead={activity}
+            >
+              <DesktopDataTable
+                label="Coupons"
+                columns={columns}
+                rows={rows}
+                rowId={(c) => c.id}
+                selectedId={selectedId}
+                onSelect={(c) => setSelectedId(c.id)}
+                onOpen={props.onEdit}
+                empty={couponsEmptyView(props, search, p)}
+                loading={props.loading}
+                rowHeight={44}
+                minTableWidth={640}
+                initialSortColumn={null}
+              />
+            </DesktopSearchedTable>
           }
         />
       </Box>
