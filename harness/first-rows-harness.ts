@@ -6,6 +6,8 @@ import type { ShopScope } from '../src/core/database/tables/shop-scope';
 import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
 import { periodBounds } from '../src/features/home/today/domain/desktop-home';
 import { HOME_RECENT_SALES } from '../src/features/home/today/providers/desktop-home-providers';
+import { lowStockPageStatement, lowStockStatement, unstockedStatement } from '../src/core/database/tables/reports/stock-alerts';
+import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-repository';
 import { withShopDatabase } from './browser-shop';
 
 /**
@@ -47,6 +49,26 @@ export function desktopHomeFirstPageStatements(branchId: string, days: number): 
   const { start, end } = periodBounds(days, new Date());
   const statement = salesPageStatement(scope, start, end, null, HOME_RECENT_SALES);
   return statement ? [statement] : [];
+}
+
+/** Puts the first `count` products of the bench catalogue below a minimum of 10 on the signed-in branch (0 to 9 left). */
+export async function seedBenchLowStock(count: number): Promise<{ low: number }> {
+  await withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId();
+    if (!branchId) throw new Error('No local shop is signed in on this page.');
+    const ids = Array.from({ length: count }, (_, i) => [`p-${i}`]);
+    await db.transaction(async (tx) => {
+      await db.runBatch('UPDATE products SET min_stock = 10 WHERE id = ?', ids, tx);
+      await db.runBatch('UPDATE local_stock SET quantity = ? WHERE product_id = ? AND branch_id = ?', ids.map(([id], i) => [i % 10, id, branchId]), tx);
+    });
+  });
+  return { low: count };
+}
+
+/** The low-stock list's first page on `branchId` as the inventory reads it (every product there has a stock row). */
+export function lowStockFirstPageStatements(branchId: string): ReportStatement[] {
+  const scope = { currentBranchId: () => branchId } as unknown as ShopScope;
+  return [unstockedStatement(branchId), lowStockPageStatement(lowStockStatement(scope, false), 0, FIRST_PAGE_ROWS)];
 }
 
 type Self = typeof import('./first-rows-harness');

@@ -11,6 +11,40 @@ const HOME = '[data-desktop-home]';
 const RECENT = `${HOME} [role="grid"][aria-label="Recent sales"] [data-row-index]`;
 const PERIOD = `${HOME} [role="group"][aria-label="Period"] button`;
 
+const LOW = Number(process.env.BENCH_FIRST_ROWS_LOW ?? 300);
+const LOW_CARD = '[data-low-stock-card]';
+
+// From the route change to the first low-stock cards painted, the Low Stock tab pressed as soon as it is in the page.
+function lowStockOpening(page) {
+  return page.evaluate(
+    ({ card }) =>
+      new Promise((resolve, reject) => {
+        const start = performance.now();
+        const timer = setTimeout(() => reject(new Error('No low-stock cards in time.')), 60_000);
+        let pressed = false;
+        const check = () => {
+          if (!pressed) {
+            const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim().startsWith('Low Stock'));
+            if (tab) {
+              pressed = true;
+              tab.click();
+            }
+          }
+          if (pressed && document.querySelector(card)) {
+            observer.disconnect();
+            clearTimeout(timer);
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          }
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+        void window.harness.navigateApp('/inventory');
+        check();
+      }),
+    { card: LOW_CARD },
+  );
+}
+
 export const firstRowsCases = [
   {
     name: 'Desktop home: the 30 days recent sales first rows',
@@ -46,6 +80,38 @@ export const firstRowsCases = [
       }
       const ok = compare(report, 'recent sales first rows (median), vs the raw first page + plain rows', median(times), median(raw.first), FIRST_ROWS_BOUNDS.firstRows);
       return { ok, figures: { 'recent sales first rows': median(times) } };
+    },
+  },
+  {
+    name: 'Inventory low stock: the first low-stock cards',
+    sized: true,
+    defaultSizes: [1_000, 50_000],
+    growthBounds: { 'low stock first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
+    title: (n) => `Inventory low stock: the first low-stock cards at ${n.toLocaleString('en-US')} products, ${Math.min(LOW, Math.floor(n / 4)).toLocaleString('en-US')} of them low, 390 px`,
+    async run(page, report, { products } = {}) {
+      const n = products ?? 50_000;
+      await benchShop(page, { width: 390, height: 844, products: n });
+      await page.evaluate((count) => window.harness.seedBenchLowStock(count), Math.min(LOW, Math.floor(n / 4)));
+
+      console.log('[bench] raw twins in the worker');
+      const raw = await rawTwins(page, {
+        runs: RUNS,
+        shape: { rows: 6, height: 110, cells: [1, 2, 10] },
+        sets: [{ name: 'first', harnessStatements: ['lowStockFirstPageStatements', '$branch'] }],
+      });
+      report('raw first page, first on a fresh connection', { ms: raw.cold });
+
+      const { settled } = await startAppSettled(page, { quietMs: 300 });
+      const times = [];
+      for (let i = -1; i < RUNS; i++) {
+        await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+        await page.waitForSelector('[data-inventory-screen]', { state: 'detached' });
+        await settled();
+        const ms = await lowStockOpening(page);
+        if (i >= 0) times.push(ms);
+      }
+      const ok = compare(report, 'low stock first rows (median), vs the raw first page + plain rows', median(times), median(raw.first), FIRST_ROWS_BOUNDS.firstRows);
+      return { ok, figures: { 'low stock first rows': median(times) } };
     },
   },
 ];

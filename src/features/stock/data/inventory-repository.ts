@@ -7,7 +7,7 @@ import { getIt } from '../../../core/di/service-locator';
 import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
 import { refreshSellCatalog, syncCatalogCacheFromApi } from '../../sales';
-import type { InventoryFigures, InventorySummaryFigures } from '../providers/inventory-controller';
+import type { FirstLowRows, InventoryFigures, InventorySummaryFigures } from '../providers/inventory-controller';
 import type { InventoryRow } from '../domain/stock-levels';
 import type { TransfersApi } from '../providers/transfers-controller';
 
@@ -44,6 +44,13 @@ export const InventoryRepository = {
 
   /** The stock list's first page, in the report's order. */
   readFirstRows: (): Promise<InventoryRow[]> => db().getInventoryReportPage(null, FIRST_PAGE_ROWS),
+
+  /** The low rows' first page, worst first, and their counts by group. */
+  async readFirstLowRows(): Promise<FirstLowRows> {
+    const d = db();
+    const [page, groups] = await Promise.all([d.getLowStockPage(0, FIRST_PAGE_ROWS), d.getLowStockGroupCounts()]);
+    return { rows: page.rows, groups };
+  },
 
   /** The overview's figures summed in SQL. */
   async readSummary(): Promise<InventorySummaryFigures> {

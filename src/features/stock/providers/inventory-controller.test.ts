@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { figureTexts, InventoryController, INVENTORY_MESSAGES, type InventoryFigures, type InventorySources } from './inventory-controller';
-import type { InventoryRow } from '../domain/stock-levels';
+import type { InventoryRow, LowStockRow } from '../domain/stock-levels';
 
 const row = (id: string, stock: number, price = 10): InventoryRow => ({
   id, name: id, sku: '', metadata: '{}', price, costPrice: 0, stock, storeStock: 0, minStock: 0, unit: 'piece',
   displayUnit: null, displayQuantityPerUnit: null, lastReceivedQuantity: null, lastReceivedAt: null, categoryName: 'Uncategorised',
+});
+
+const lowRow = (id: string, quantity: number): LowStockRow => ({
+  id, name: id, sku: '', price: 10, minStock: 10, unit: 'piece', displayUnit: null, displayQuantityPerUnit: null,
+  lastReceivedQuantity: null, lastReceivedAt: null, quantity, branchId: 'b1', categoryName: 'Uncategorized', pricingTiers: [],
 });
 
 function sources(over: Partial<InventorySources> & { figures?: () => Promise<InventoryFigures> } = {}) {
@@ -122,6 +127,27 @@ describe('the inventory overview state', () => {
     endWhole({ count: 3, lowStock: [], report: whole });
     await settle();
     expect(c.getState()).toMatchObject({ partial: false, figuresPending: false, inventoryItems: whole });
+  });
+
+  it('paints the low rows’ first page with the stock list’s, counted by group in SQL until the whole list replaces them', async () => {
+    let endWhole: (f: InventoryFigures) => void = () => undefined;
+    const groups = { out: 40, critical: 25, low: 5 };
+    const { s } = sources({
+      figures: () => new Promise((resolve) => (endWhole = resolve)),
+      readFirstRows: async () => [row('a', 0)],
+      readFirstLowRows: async () => ({ rows: [lowRow('a', 0), lowRow('b', 0)], groups }),
+      // The whole catalogue's sums come later than the low rows' own counts.
+      readSummary: () => new Promise(() => undefined),
+    });
+    const c = new InventoryController(s);
+    c.start();
+    await settle();
+    expect(c.getState()).toMatchObject({ partial: true, figuresPending: true, lowStockCount: 70, lowGroupCounts: groups });
+    expect(c.getState().lowStockItems.map((r) => r.id)).toEqual(['a', 'b']);
+    const whole = [lowRow('a', 0), lowRow('b', 0), lowRow('c', 1)];
+    endWhole({ count: 100, lowStock: whole, report: [row('a', 0)] });
+    await settle();
+    expect(c.getState()).toMatchObject({ partial: false, lowStockItems: whole, lowStockCount: 3, lowGroupCounts: null });
   });
 
   it('reads the first page only on opening, never on the reloads after stock changes', async () => {

@@ -1,9 +1,9 @@
 // The inventory overview's state: the branch's shelf figures read from the device's database (after
 // a catalogue refresh in a cloud shop), read again 100 ms after the last change of the stock table,
 // with the wording of a failed read or refresh. Loads carry no generation: the last to end wins.
-// The first load paints the list's first page of rows, then the figures summed in SQL, and only then
-// takes the whole report the search and tabs go through.
-import type { InventoryRow, LowStockRow } from '../domain/stock-levels';
+// The first load paints the list's first page of rows (and of the low rows), then the figures summed
+// in SQL, and only then takes the whole report the search and tabs go through.
+import type { InventoryRow, LowStockRow, Severity } from '../domain/stock-levels';
 import { stockValueOf } from '../domain/stock-levels';
 
 export interface InventoryFigures {
@@ -19,12 +19,20 @@ export interface InventorySummaryFigures {
   readonly stockValue: number;
 }
 
+/** The low rows' first page, worst first, and how many rows each group holds in all, counted in SQL. */
+export interface FirstLowRows {
+  readonly rows: readonly LowStockRow[];
+  readonly groups: Readonly<Record<Severity, number>>;
+}
+
 export interface InventoryState {
   readonly productCount: number;
   readonly lowStockCount: number;
   readonly stockValue: number;
   readonly inventoryItems: readonly InventoryRow[];
   readonly lowStockItems: readonly LowStockRow[];
+  /** While the low rows are only their first page: how many each group holds, counted in SQL; else null. */
+  readonly lowGroupCounts: Readonly<Record<Severity, number>> | null;
   readonly isLoading: boolean;
   /** The list shows its first rows; the figures are still being summed. */
   readonly figuresPending: boolean;
@@ -48,6 +56,8 @@ export interface InventorySources {
   readFigures(): Promise<InventoryFigures>;
   /** The list's first page, in the report's order, read before anything else. */
   readFirstRows?(): Promise<readonly InventoryRow[]>;
+  /** The low rows' first page with their counts, read with the list's. */
+  readFirstLowRows?(): Promise<FirstLowRows>;
   /** The figures summed in SQL, read after the first rows. */
   readSummary?(): Promise<InventorySummaryFigures>;
   /** Calls `changed` once when it starts and on every change of the stock table after; answers how to stop. */
@@ -69,6 +79,7 @@ const initial = (isLocal: boolean): InventoryState => ({
   stockValue: 0,
   inventoryItems: [],
   lowStockItems: [],
+  lowGroupCounts: null,
   isLoading: true,
   figuresPending: false,
   partial: false,
@@ -140,11 +151,17 @@ export class InventoryController {
    * report so the database answers it first.
    */
   private async paintFirstRows(): Promise<{ summary: Promise<void> } | null> {
-    const { readFirstRows, readSummary } = this.sources;
+    const { readFirstRows, readFirstLowRows, readSummary } = this.sources;
     if (!readFirstRows || this.hasData) return null;
-    const rows = await readFirstRows();
+    const [rows, low] = await Promise.all([readFirstRows(), readFirstLowRows?.() ?? null]);
     if (!this.alive || this.hasData || rows.length === 0) return null;
-    this.set({ inventoryItems: rows, isLoading: false, figuresPending: true, partial: true });
+    this.set({
+      inventoryItems: rows,
+      ...(low ? { lowStockItems: low.rows, lowGroupCounts: low.groups, lowStockCount: low.groups.out + low.groups.critical + low.groups.low } : {}),
+      isLoading: false,
+      figuresPending: true,
+      partial: true,
+    });
     if (!readSummary) return null;
     const summary = readSummary().then((figures) => {
       // A whole read that ended first has set the figures.
@@ -172,6 +189,7 @@ export class InventoryController {
         lowStockCount: lowStock.length,
         stockValue: stockValueOf(report),
         lowStockItems: lowStock,
+        lowGroupCounts: null,
         inventoryItems: report,
         // A cloud shop whose cache is still empty keeps its placeholders until the refresh ends.
         isLoading: s.catalogRefreshing && empty,

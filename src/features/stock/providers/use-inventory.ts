@@ -48,6 +48,7 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
         isLocal,
         readFigures: () => InventoryRepository.readFigures(),
         readFirstRows: () => InventoryRepository.readFirstRows(),
+        readFirstLowRows: () => InventoryRepository.readFirstLowRows(),
         readSummary: () => InventoryRepository.readSummary(),
         watchStock: (changed) => InventoryRepository.watchStock(changed),
         refreshCatalog: () => InventoryRepository.refreshCatalog(),

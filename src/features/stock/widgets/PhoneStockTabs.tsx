@@ -252,8 +252,11 @@ export function LowStockTab(props: {
   const c = useKitColors();
   const error = shownError(state);
   const rows = state.lowStockItems;
+  // While only the first page is in, the counts are the ones summed in SQL.
+  const groupCounts = state.partial ? state.lowGroupCounts : null;
+  const total = state.partial ? state.lowStockCount : rows.length;
   const items = useMemo<WindowItem[]>(() => {
-    const n = rows.length;
+    const n = total;
     const out: WindowItem[] = [
       {
         key: 'head',
@@ -297,17 +300,17 @@ export function LowStockTab(props: {
             </Box>
             <GroupTitle title={g.title} color={g.color} />
             <Box sx={{ flex: 1 }} />
-            <Badge n={list.length} color={g.color} />
+            <Badge n={groupCounts?.[g.key] ?? list.length} color={g.color} />
           </Box>
         ),
       });
       for (const r of list) out.push({ key: `${g.key}-${r.id}`, estimate: 110, node: () => <LowStockCard row={r} color={g.color} canRequest={canRequest} onRequest={onRequest} /> });
     }
     return out;
-  }, [rows, error, onRetry, canSeeSuggestions, onSuggestions, canRequest, onRequest, c]);
+  }, [rows, total, groupCounts, error, onRetry, canSeeSuggestions, onSuggestions, canRequest, onRequest, c]);
 
-  // The low rows come with the whole report, after the stock list's first page.
-  if (state.isLoading || state.partial) return <LoadingList />;
+  // The low rows' first page and their counts come with the stock list's first page.
+  if (state.isLoading || (state.partial && state.lowGroupCounts == null)) return <LoadingList />;
   if (error && state.inventoryItems.length === 0 && rows.length === 0)
     return <EmptyState icon={CloudOffRounded} title="Couldn’t load stock alerts" message={error} actionLabel="Retry" actionIcon={RefreshRounded} onAction={onRetry} color={STOCK_RED} />;
   return <WindowedList items={items} label="low-stock" />;

@@ -271,4 +271,31 @@ describe('stock alerts', () => {
     expect(Object.keys(low[0])).toHaveLength(14);
     expect(low[1]).toMatchObject({ branchId: '', pricingTiers: [], categoryName: 'Drinks' });
   });
+
+  it('read page after page, give the whole list in its order, the last page saying so, with the groups counted in SQL', async () => {
+    const { db } = await stocked();
+    // Two with the same name and shortfall: only their ids tell them apart, on every read alike.
+    for (const id of ['twin-b', 'twin-a']) {
+      await addProduct(db, id, { stock: 1 });
+      await db.customStatement("UPDATE products SET min_stock = 4, name = 'Twin' WHERE id = ?", [id]);
+    }
+    const whole = await db.getLowStockProducts();
+    expect(whole.map((p) => p.id).filter((id) => id.startsWith('twin'))).toEqual(['twin-a', 'twin-b']);
+    for (const size of [1, 3, whole.length, whole.length + 5]) {
+      const read = [];
+      let offset: number | null = 0;
+      let pages = 0;
+      while (offset != null && pages++ < 20) {
+        const page = await db.getLowStockPage(offset, size);
+        read.push(...page.rows);
+        offset = page.next;
+      }
+      expect(read, `pages of ${size}`).toEqual(whole);
+    }
+    expect(await db.getLowStockPage(whole.length, 5)).toEqual({ rows: [], next: null });
+    const groups = { out: 0, critical: 0, low: 0 };
+    for (const p of whole) groups[p.quantity <= 0 ? 'out' : p.minStock > 0 && p.quantity <= p.minStock * 0.5 ? 'critical' : 'low']++;
+    expect(await db.getLowStockGroupCounts()).toEqual(groups);
+    expect(groups.critical).toBeGreaterThan(0);
+  });
 });

@@ -71,7 +71,8 @@ export function unstockedStatement(branchId: string): ReportStatement {
 const LOW_COLUMNS =
   'p.id, p.name, p.sku, p.price, p.min_stock, p.unit, s.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, ' +
   `${SHELF} AS quantity, s.branch_id, (SELECT c.name FROM categories c WHERE c.id = p.category_id) AS category_name`;
-const LOW_ORDER = `ORDER BY (p.min_stock - ${SHELF}) DESC, p.name ASC`;
+// The id last, so that the order is one and the same on every read and a page never splits a tie two ways.
+const LOW_ORDER = `ORDER BY (p.min_stock - ${SHELF}) DESC, p.name ASC, p.id ASC`;
 
 /**
  * Tracked active products at or below their minimum on the current branch's shelf (every branch's row
@@ -93,12 +94,12 @@ export function lowStockStatement(scope: ShopScope, unstocked = true): ReportSta
     `SELECT ${LOW_COLUMNS} FROM stock_shortfalls f CROSS JOIN products p ON p.id = f.product_id ` +
     'CROSS JOIN local_stock s ON s.product_id = f.product_id AND s.branch_id = f.branch_id ' +
     `WHERE f.branch_id = ? AND p.is_active = 1 AND p.track_inventory = 1 AND ${SHELF} <= p.min_stock`;
-  if (!unstocked) return { sql: `SELECT * FROM (${shortfalls}) ORDER BY (min_stock - quantity) DESC, name ASC`, args: [branchId] };
+  if (!unstocked) return { sql: `SELECT * FROM (${shortfalls}) ORDER BY (min_stock - quantity) DESC, name ASC, id ASC`, args: [branchId] };
   const withoutRow =
     `SELECT ${LOW_COLUMNS} FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ` +
     `WHERE p.is_active = 1 AND p.track_inventory = 1 AND s.id IS NULL AND ${SHELF} <= p.min_stock`;
   return {
-    sql: `SELECT * FROM (${shortfalls} UNION ALL ${withoutRow}) ORDER BY (min_stock - quantity) DESC, name ASC`,
+    sql: `SELECT * FROM (${shortfalls} UNION ALL ${withoutRow}) ORDER BY (min_stock - quantity) DESC, name ASC, id ASC`,
     args: [branchId, branchId],
   };
 }
@@ -127,8 +128,7 @@ export async function getLowStockCount(ex: DbExecutor, scope: ShopScope): Promis
   return Number((await rawRows(ex, `SELECT count(*) AS n FROM (${statement.sql})`, statement.args))[0]?.n ?? 0);
 }
 
-export async function getLowStockProducts(ex: DbExecutor, scope: ShopScope): Promise<LowStockProduct[]> {
-  const statement = await currentLowStockStatement(ex, scope);
+async function lowStockRows(ex: DbExecutor, statement: ReportStatement): Promise<LowStockProduct[]> {
   const rows = await rawRows(ex, statement.sql, statement.args);
   const tiers = new Map<string, PricingTierBrief[]>();
   for (const part of slices(unique(rows.map((r) => String(r.id))))) {
@@ -156,4 +156,50 @@ export async function getLowStockProducts(ex: DbExecutor, scope: ShopScope): Pro
     categoryName: r.category_name == null || String(r.category_name) === '' ? 'Uncategorized' : String(r.category_name),
     pricingTiers: tiers.get(String(r.id)) ?? [],
   }));
+}
+
+export async function getLowStockProducts(ex: DbExecutor, scope: ShopScope): Promise<LowStockProduct[]> {
+  return lowStockRows(ex, await currentLowStockStatement(ex, scope));
+}
+
+export interface LowStockPage {
+  readonly rows: LowStockProduct[];
+  /** Where the next page starts, or null when this page ends the list. */
+  readonly next: number | null;
+}
+
+/** A page of the low-stock statement's rows: up to `limit` from `offset`, in its order. */
+export function lowStockPageStatement(statement: ReportStatement, offset: number, limit: number): ReportStatement {
+  return {
+    sql: `${statement.sql} LIMIT ? OFFSET ?`,
+    args: [...statement.args, Math.max(1, Math.trunc(limit)), Math.max(0, Math.trunc(offset))],
+  };
+}
+
+/** Up to `limit` rows of `getLowStockProducts` from `offset`, in its order. */
+export async function getLowStockPage(ex: DbExecutor, scope: ShopScope, offset: number, limit: number): Promise<LowStockPage> {
+  const size = Math.max(1, Math.trunc(limit));
+  const rows = await lowStockRows(ex, lowStockPageStatement(await currentLowStockStatement(ex, scope), offset, size));
+  return { rows, next: rows.length === size ? Math.max(0, Math.trunc(offset)) + size : null };
+}
+
+export interface LowStockGroupCounts {
+  readonly out: number;
+  readonly critical: number;
+  readonly low: number;
+}
+
+/** How many of `getLowStockProducts` are out (0 or less), critical (at half the minimum or less) and running low, counted in SQL. */
+export async function getLowStockGroupCounts(ex: DbExecutor, scope: ShopScope): Promise<LowStockGroupCounts> {
+  const statement = await currentLowStockStatement(ex, scope);
+  const m = 'CAST(min_stock AS INTEGER)';
+  const rows = await rawRows(
+    ex,
+    `SELECT COALESCE(SUM(quantity <= 0), 0) AS out_n, COALESCE(SUM(quantity > 0 AND ${m} > 0 AND quantity <= ${m} * 0.5), 0) AS critical_n, count(*) AS n FROM (${statement.sql})`,
+    statement.args,
+  );
+  const r = rows[0] ?? {};
+  const out = Number(r.out_n ?? 0);
+  const critical = Number(r.critical_n ?? 0);
+  return { out, critical, low: Number(r.n ?? 0) - out - critical };
 }
