@@ -69,7 +69,21 @@ test.describe('on a phone', () => {
 test.describe('a large backup on a phone', () => {
   test.use({ viewport: PHONE, hasTouch: true });
 
-  test('its restore shows a bar and a count of its records that moves on until all are in', async ({ page, localShop, browser }, info) => {
+  /** The counts the dialog showed, each "<verb> N of M records", moving on in steps, the last of every record. */
+  const expectCountsMovedOn = (counts: string[], verb: string, atLeast: number) => {
+    const numbers = counts.map((text) => {
+      const m = new RegExp(`^${verb} ([\\d,]+) of ([\\d,]+) records$`).exec(text);
+      expect(m, text).not.toBeNull();
+      return [Number(m![1].replace(/,/g, '')), Number(m![2].replace(/,/g, ''))];
+    });
+    // The count moved on in steps while the page stayed live enough to show them.
+    expect(new Set(numbers.map(([done]) => done)).size).toBeGreaterThanOrEqual(3);
+    for (let i = 1; i < numbers.length; i++) expect(numbers[i][0]).toBeGreaterThanOrEqual(numbers[i - 1][0]);
+    expect(numbers.at(-1)![1]).toBeGreaterThan(atLeast);
+    expect(numbers.at(-1)![0]).toBe(numbers.at(-1)![1]);
+  };
+
+  test('making it and restoring it each show a bar and a count of its records that moves on until all are in', async ({ page, localShop, browser }, info) => {
     test.setTimeout(240_000);
     await localShop({ welcomeSeen: true });
     await page.evaluate(() => window.harness.seedBackupShop());
@@ -77,7 +91,9 @@ test.describe('a large backup on a phone', () => {
     await page.goto('/settings');
     const data = new LocalDataPage(page);
     await data.open();
+    await data.watchProgressCounts();
     const download = await data.createBackup(PASSWORD);
+    expectCountsMovedOn(await data.progressCounts(), 'Backing up', 30_000);
     const file = info.outputPath('large.bcmobile');
     await download.saveAs(file);
 
@@ -97,16 +113,7 @@ test.describe('a large backup on a phone', () => {
       await expect(phone.getByRole('progressbar', { name: 'Restoring encrypted shop records…' })).toBeVisible({ timeout: 30_000 });
       await phone.screenshot({ path: info.outputPath('restore-progress-phone.png') });
       await expect(restore.snackBar()).toContainText('Restored Mama Njeri Books', { timeout: 120_000 });
-      const counts = await restore.progressCounts();
-      const numbers = counts.map((text) => {
-        const m = /^Restoring ([\d,]+) of ([\d,]+) records$/.exec(text);
-        expect(m, text).not.toBeNull();
-        return [Number(m![1].replace(/,/g, '')), Number(m![2].replace(/,/g, ''))];
-      });
-      // The count moved on in steps while the page stayed live enough to show them.
-      expect(new Set(numbers.map(([done]) => done)).size).toBeGreaterThanOrEqual(3);
-      for (let i = 1; i < numbers.length; i++) expect(numbers[i][0]).toBeGreaterThanOrEqual(numbers[i - 1][0]);
-      expect(numbers.at(-1)![1]).toBeGreaterThan(30_000);
+      expectCountsMovedOn(await restore.progressCounts(), 'Restoring', 30_000);
     } finally {
       await other.close();
     }

@@ -942,8 +942,14 @@ export class AppDatabase {
   }
 
   /** Writes the signed-in shop's encrypted backup to `path` (which must not exist yet) and answers its read-back. */
-  createPortableBackup(metadata: JsonMap, password: string, path: string, photos: ReadonlyMap<string, Uint8Array | null>): Promise<PortablePreview> {
-    return this.portableCode().then((portable) => portable.createPortableBackup(this.kysely, this.scope, metadata, password, path, photos));
+  createPortableBackup(
+    metadata: JsonMap,
+    password: string,
+    path: string,
+    photos: ReadonlyMap<string, Uint8Array | null>,
+    onProgress?: (progress: portable.PortableProgress) => void,
+  ): Promise<PortablePreview> {
+    return this.portableCode().then((portable) => portable.createPortableBackup(this.kysely, this.scope, metadata, password, path, photos, onProgress));
   }
   inspectPortableBackup(password: string, path: string): Promise<PortablePreview> {
     return this.portableCode().then((portable) => portable.inspectPortableBackup(this.kysely, this.portableFiles, password, path));

@@ -134,7 +134,7 @@ export class LocalPortableBackupService {
   }
 
   /** Makes the backup, reads it back, and answers the file; a failed one leaves no file behind. */
-  async createBackup(password: string): Promise<BackupFile> {
+  async createBackup(password: string, options: { onProgress?: (progress: { done: number; total: number }) => void } = {}): Promise<BackupFile> {
     checkPassword(password);
     this.requireOwner();
     const metadata = await this.backupMetadata();
@@ -144,7 +144,7 @@ export class LocalPortableBackupService {
     try {
       this.requireOwner();
       // The making ends with the file read back and checked in full, with the password.
-      const readBack = await this.deps.db.createPortableBackup(metadata, password, path, pictures);
+      const readBack = await this.deps.db.createPortableBackup(metadata, password, path, pictures, options.onProgress);
       const size = (await this.deps.files.fileSize(parts(path))) ?? 0;
       if (size < MIN_BACKUP_BYTES || size > MAX_BACKUP_BYTES) throw new FormatException(M.databaseTooLarge);
       if (readBack.tenantName.trim() === '') throw new FormatException(M.unverified);

@@ -18,7 +18,7 @@ import { LocalPortableBackupService } from '../../backup';
 import { authService, storageService } from '../services/settings-services';
 import { requestNewPortableBackupPassphrase } from '../widgets/BackupPassphraseDialog';
 import type { DialogHost } from '../widgets/dialog-host';
-import { confirmPortableRestore, requestPortableBackupPassphrase, showCountedProgress, showLocalDataProgress } from '../widgets/local-data-dialogs';
+import { confirmPortableRestore, requestPortableBackupPassphrase, showCountedProgress, type LocalDataCount } from '../widgets/local-data-dialogs';
 import { LocalDataSheet, type LocalDataAction } from '../widgets/LocalDataSheet';
 import { showSettingsSheet } from '../widgets/settings-sheet';
 import { transferFlows } from './local-transfer-flows';
@@ -53,25 +53,29 @@ export function useLocalDataFlows(ctx: LocalDataFlowContext) {
   const showError = (error: unknown) => {
     if (mounted()) showGlassSnackBar({ theme }, localDataErrorText(error), { durationMs: 6000, icon: ErrorOutlineRounded, color: SemanticColors.danger });
   };
-  /** The progress dialog of one flow, closed exactly once. */
-  const progress = (message: string) => {
-    const close = showLocalDataProgress(dialogs, message);
+  /** The progress dialog of one flow with its bar and count, moved by `update` until it is closed, once. */
+  const counted = (message: string, verb?: string) => {
+    const shown = showCountedProgress(dialogs, message, verb);
     let open = true;
-    return () => {
-      if (open) {
-        open = false;
-        close();
-      }
+    return {
+      update: (count: LocalDataCount) => open && shown.update(count),
+      close: () => {
+        if (open) {
+          open = false;
+          shown.close();
+        }
+      },
     };
   };
 
   const createBackup = async () => {
     const password = await requestNewPortableBackupPassphrase(dialogs);
     if (!password || !mounted()) return;
-    const done = progress('Preparing encrypted shop backup…');
+    const shown = counted('Preparing encrypted shop backup…', 'Backing up');
+    const done = shown.close;
     try {
       const service = backupService();
-      const file = await service.createBackup(password);
+      const file = await service.createBackup(password, { onProgress: shown.update });
       const name = storageService()?.getUser()?.name;
       void getIt.maybeGet(AppDatabase)?.noteSetupStep('backup', name == null ? null : String(name)).catch(() => undefined);
       done();
@@ -108,16 +112,10 @@ export function useLocalDataFlows(ctx: LocalDataFlowContext) {
     const yes = await confirmPortableRestore(dialogs, preview, warning);
     if (!yes || !mounted()) return void service.discard(preview);
     // The bar and count follow the copy as the database reports its steps.
-    const shown = showCountedProgress(dialogs, 'Restoring encrypted shop records…', 'Restoring');
-    let open = true;
-    const done = () => {
-      if (open) {
-        open = false;
-        shown.close();
-      }
-    };
+    const shown = counted('Restoring encrypted shop records…', 'Restoring');
+    const done = shown.close;
     try {
-      await service.restoreBackup(preview, { confirmedLoss: warning, onProgress: (count) => open && shown.update(count) });
+      await service.restoreBackup(preview, { confirmedLoss: warning, onProgress: shown.update });
       done();
       if (!mounted()) return;
       registeredAuthController()?.refreshFromService();
@@ -133,7 +131,7 @@ export function useLocalDataFlows(ctx: LocalDataFlowContext) {
     }
   };
 
-  const { createTransfer, importTransfer } = transferFlows({ dialogs, theme, mounted, progress, showError });
+  const { createTransfer, importTransfer } = transferFlows({ dialogs, theme, mounted, progress: counted, showError });
 
   const run: Partial<Record<LocalDataAction, () => Promise<void>>> = {
     'create-backup': createBackup,

@@ -10,6 +10,7 @@ import { showGlassSnackBar } from '../../../core/widgets';
 import { localArchiveExportService, localArchiveImportService } from '../services/archive-services';
 import { requestNewPortableBackupPassphrase } from '../widgets/BackupPassphraseDialog';
 import type { DialogHost } from '../widgets/dialog-host';
+import type { LocalDataCount } from '../widgets/local-data-dialogs';
 import { confirmArchiveImport, requestArchivePassphrase } from '../widgets/local-transfer-dialogs';
 import { pickBackupFile } from './pick-backup-file';
 
@@ -17,8 +18,8 @@ export interface TransferFlowContext {
   dialogs: DialogHost;
   theme: Theme;
   mounted: () => boolean;
-  /** Opens the flow's progress dialog; the answer closes it, once. */
-  progress: (message: string) => () => void;
+  /** Opens the flow's progress dialog, with a bar and a count when a verb is given; `close` closes it, once. */
+  progress: (message: string, verb?: string) => { update: (count: LocalDataCount) => void; close: () => void };
   /** The general failure rule of the backup flows. */
   showError: (error: unknown) => void;
 }
@@ -37,7 +38,7 @@ export function transferFlows({ dialogs, theme, mounted, progress, showError }: 
   const createTransfer = async () => {
     const password = await requestNewPortableBackupPassphrase(dialogs);
     if (!password || !mounted()) return;
-    const done = progress('Preparing cross-platform transfer…');
+    const done = progress('Preparing cross-platform transfer…').close;
     try {
       const service = localArchiveExportService();
       const file = await service.createArchive(password);
@@ -78,7 +79,7 @@ export function transferFlows({ dialogs, theme, mounted, progress, showError }: 
     }
     if (!preview || !mounted()) return;
     if (!(await confirmArchiveImport(dialogs, preview)) || !mounted()) return;
-    const done = progress('Restoring shop records…');
+    const done = progress('Restoring shop records…').close;
     try {
       const result = await service.importArchive(preview);
       done();

@@ -494,10 +494,43 @@ describe('the making of a backup of a shop used through its screens', () => {
     t.sqlite.engine.onStatement = (sql) => void seen.push(sql);
     await exportShop(t);
     t.sqlite.engine.onStatement = null;
-    expect(seen.filter((sql) => /^\s*VACUUM\b/i.test(sql))).toEqual(['VACUUM main INTO ?']);
+    expect(seen.filter((sql) => /^\s*VACUUM\b/i.test(sql))).toEqual([]);
     await withAttachedBackup(t.db, FILE, PASSWORD, async () => {
       expect(await t.db.select('SELECT count(*) AS n FROM tampered.swr_entries')).toEqual([{ n: 0 }]);
       expect(await t.db.select('SELECT id FROM tampered.customers')).toEqual([{ id: 'cust-1' }]);
+    });
+  });
+});
+
+describe('the progress of making a backup', () => {
+  it('is reported in steps of the copy, each further on, ending at every row, and the copy holds the rows as the device has them', async () => {
+    const t = await openRecordsDatabase();
+    await signInLocalShop(t.storage, SHOP);
+    const rows = Array.from({ length: 12_000 }, (_, i) => [`s${i}`, `RCP-${i}`, 100, 100, 'CASH', 'u1', 'b1', 'COMPLETED', 1_700_000_000 + i, 1]);
+    await t.db.transaction((tx) =>
+      t.db.runBatch('INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', rows, tx),
+    );
+    // Gaps in the rowids, as deletions leave them.
+    await t.db.customStatement("DELETE FROM pending_sales WHERE id IN ('s10', 's5000', 's11999')");
+    await addProduct(t.db, 'p1', { stock: 5 });
+    await t.db.customStatement("UPDATE products SET name = 'Sugar 1kg' WHERE id = 'p1'");
+    const seen: { done: number; total: number }[] = [];
+    await quiet(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos(), (p) => seen.push(p)));
+    const total = seen[0].total;
+    expect(total).toBeGreaterThanOrEqual(11_997 + 2);
+    expect(seen.every((p) => p.total === total)).toBe(true);
+    expect(seen[0].done).toBe(0);
+    expect(seen.at(-1)!.done).toBe(total);
+    for (let i = 1; i < seen.length; i++) expect(seen[i].done).toBeGreaterThanOrEqual(seen[i - 1].done);
+    expect(new Set(seen.filter((p) => p.done > 0 && p.done < total).map((p) => p.done)).size).toBeGreaterThanOrEqual(3);
+    await withAttachedBackup(t.db, FILE, PASSWORD, async () => {
+      for (const table of ['pending_sales', 'products', 'local_stock', 'product_search_data']) {
+        expect(await t.db.select(`SELECT rowid AS r, * FROM tampered.${table} ORDER BY rowid`)).toEqual(await t.db.select(`SELECT rowid AS r, * FROM main.${table} ORDER BY rowid`));
+      }
+      const schema = 'SELECT type, name, tbl_name, sql FROM %s.sqlite_master WHERE tbl_name NOT LIKE ? ORDER BY type, name';
+      expect(await t.db.select(schema.replace('%s', 'tampered'), ['brindlecove_transfer_%'])).toEqual(await t.db.select(schema.replace('%s', 'main'), ['brindlecove_transfer_%']));
+      expect(await t.db.select("SELECT count(*) AS n FROM tampered.product_search WHERE product_search MATCH '\"Sugar\"'")).toEqual([{ n: 1 }]);
+      expect(await t.db.select('PRAGMA tampered.integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     });
   });
 });

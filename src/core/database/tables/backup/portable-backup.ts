@@ -35,14 +35,14 @@ import {
   isReadableSchemaVersion,
   portableFileUri,
   portableIdentifier,
-  portableKeyedFileUri,
   remapPortableAssetValue,
   textOf,
   validatePortablePassphrase,
   type JsonMap,
   type PortablePreview,
 } from './portable-format';
-import { dropCachedAnswers, holdsOtherShopsRows, keepOnlyShopRows } from './portable-shop-rows';
+import { copyDeviceTables, copyPlan, stepConditions, type CopyProgress } from './portable-copy';
+import { holdsOtherShopsRows, isCachedAnswers, keepOnlyShopRows } from './portable-shop-rows';
 import { portableBranchIds, refuseForeignPortableRows } from './portable-values';
 
 export const PORTABLE_WRITE_FAILED = 'The backup file could not be written on this device. Check available storage and try again.';
@@ -88,14 +88,7 @@ export interface PortableRestoreOptions {
   onProgress?: (progress: PortableProgress) => void;
 }
 
-export interface PortableProgress {
-  /** Rows copied so far, of `total`. */
-  done: number;
-  total: number;
-}
-
-/** Rows copied per statement: each step is short, and the count moves while a large table is copied. */
-const COPY_STEP_ROWS = 5000;
+export type PortableProgress = CopyProgress;
 
 type Db = Kysely<Database>;
 
@@ -161,6 +154,7 @@ export async function createPortableBackup(
   password: string,
   path: string,
   photos: ReadonlyMap<string, Uint8Array | null>,
+  onProgress?: (progress: PortableProgress) => void,
 ): Promise<PortablePreview> {
   validatePortablePassphrase(password);
   const shop = shopOf(scope);
@@ -169,11 +163,23 @@ export async function createPortableBackup(
     await ensurePortableRestoreSchema(db);
     let attached = false;
     try {
-      // The copy's file and key reach SQLite as bound values only; SQLite's own message would repeat
-      // the keyed address, so it is never passed on.
-      await rawRun(db, 'VACUUM main INTO ?', [portableKeyedFileUri(path, password)]).catch(() => {
+      // A new file, keyed with the password (a bound value, as is its path), filled table by table in
+      // steps. It is written without a journal: a making that fails deletes the file.
+      await attach(db, path, password);
+      attached = true;
+      try {
+        const [{ n }] = await rawRows(db, `SELECT count(*) AS n FROM ${PORTABLE_SCHEMA}.sqlite_master`);
+        if (Number(n) !== 0) throw new Error('The backup file is not new.');
+        await rawRun(db, `PRAGMA ${PORTABLE_SCHEMA}.journal_mode = OFF`);
+        await rawRun(db, `PRAGMA ${PORTABLE_SCHEMA}.synchronous = OFF`);
+        await copyDeviceTables(db, isCachedAnswers, (p) => onProgress?.(p));
+      } catch {
+        // SQLite's own words never reach the user.
         throw new StateError(PORTABLE_WRITE_FAILED);
-      });
+      }
+      // The read-back below reads the file as stored, through an attachment of its own.
+      await detach(db);
+      attached = false;
       await attach(db, path, password);
       attached = true;
       await rawRun(db, `PRAGMA portable.user_version = ${SCHEMA_VERSION}`);
@@ -181,7 +187,6 @@ export async function createPortableBackup(
       // The copy is the device's tables as they are (the connection is held), so the device's answer
       // whether there is anything to take out holds for it.
       const copied = await tableNames(db, 'portable');
-      await dropCachedAnswers(db, copied);
       if (await holdsOtherShopsRows(db, shop, await tableNames(db, 'main'))) {
         if ((await keepOnlyShopRows(db, shop, copied)) > 0) await rawRun(db, 'VACUUM portable');
       }
@@ -197,8 +202,8 @@ export async function createPortableBackup(
       for (const [original, contents] of photos) {
         await rawRun(db, `INSERT INTO portable.${PORTABLE_ASSETS_TABLE} (original_path, contents) VALUES (?, ?)`, [original, contents]);
       }
-      // The read-back: the copy was written outside this attachment, so its checks read the file as
-      // stored, with the password; they stand for the making's own integrity check too.
+      // The read-back: its checks read the file as stored, with the password; they stand for the
+      // making's own integrity check too.
       return await readPortablePreview(db);
     } catch (error) {
       console.debug('[DB] Portable backup export failed.');
@@ -267,34 +272,6 @@ async function attachedAssets(db: DbExecutor): Promise<Map<string, Uint8Array | 
   for (const row of await rawRows(db, `SELECT original_path, contents FROM portable.${PORTABLE_ASSETS_TABLE}`)) {
     out.set(String(row.original_path), row.contents instanceof Uint8Array ? row.contents : null);
   }
-  return out;
-}
-
-/** Each table's rows and, for a table with rowids, their first and last: the copy goes in steps of rowids. */
-async function copyPlan(ex: DbExecutor, tables: readonly string[]): Promise<{ total: number; ranges: Map<string, { lo: number; hi: number; rows: number }> }> {
-  const ranges = new Map<string, { lo: number; hi: number; rows: number }>();
-  let total = 0;
-  for (const table of tables) {
-    const name = portableIdentifier(table);
-    const withoutRowid = (await rawRows(ex, "SELECT sql FROM portable.sqlite_master WHERE type = 'table' AND name = ?", [table])).some((r) => /WITHOUT\s+ROWID/i.test(String(r.sql ?? '')));
-    if (withoutRowid) {
-      total += Number((await rawRows(ex, `SELECT count(*) AS n FROM portable.${name}`))[0]?.n ?? 0);
-      continue;
-    }
-    const [r] = await rawRows(ex, `SELECT count(*) AS n, min(rowid) AS lo, max(rowid) AS hi FROM portable.${name}`);
-    const rows = Number(r?.n ?? 0);
-    total += rows;
-    if (rows > COPY_STEP_ROWS) ranges.set(table, { lo: Number(r.lo), hi: Number(r.hi), rows });
-  }
-  return { total, ranges };
-}
-
-/** Rowid ranges of about `COPY_STEP_ROWS` rows each (at most 100 steps, however sparse the rowids). */
-function rowidSteps({ lo, hi, rows }: { lo: number; hi: number; rows: number }): [number, number][] {
-  const count = Math.min(100, Math.ceil(rows / COPY_STEP_ROWS));
-  const width = Math.ceil((hi - lo + 1) / count);
-  const out: [number, number][] = [];
-  for (let from = lo; from <= hi; from += width) out.push([from, Math.min(hi, from + width - 1)]);
   return out;
 }
 
@@ -543,16 +520,13 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
       // the restored rows, not row by row.
       await withBulkSearchIndex(tx, { all: true }, async () => {
         for (const table of [...device].reverse()) await rawRun(tx, `DELETE FROM main.${portableIdentifier(table)}`);
-        const copy = await copyPlan(tx, backup);
+        const copy = await copyPlan(tx, PORTABLE_SCHEMA, backup);
         let done = 0;
         options.onProgress?.({ done, total: copy.total });
         for (const table of backup) {
           const list = columns.get(table)!.map(portableIdentifier).join(', ');
           const name = portableIdentifier(table);
-          const range = copy.ranges.get(table);
-          const steps = range ? rowidSteps(range) : [null];
-          for (const step of steps) {
-            const where = step ? ` WHERE rowid BETWEEN ${step[0]} AND ${step[1]}` : '';
+          for (const where of stepConditions(copy.ranges.get(table))) {
             done += (await rawRun(tx, `INSERT INTO main.${name} (${list}) SELECT ${list} FROM portable.${name}${where}`).catch(asDamagedRows)).changes;
             options.onProgress?.({ done, total: copy.total });
           }

@@ -51,7 +51,7 @@ function keepCondition(table: string, columns: ReadonlySet<string>, shop: Portab
 /**
  * True when the device's own tables hold a row that is not the shop's (another shop's, or a child row
  * whose parent is not kept): only then has the copy rows to take out. Cached answers are not asked
- * about: `dropCachedAnswers` takes them out of every copy. Asked of the device's tables,
+ * about: no copy takes them. Asked of the device's tables,
  * whose pages are at hand, instead of the copy just written.
  */
 export async function holdsOtherShopsRows(ex: DbExecutor, shop: PortableShop, tables: readonly string[]): Promise<boolean> {
@@ -71,15 +71,9 @@ export async function holdsOtherShopsRows(ex: DbExecutor, shop: PortableShop, ta
   return false;
 }
 
-/**
- * Empties the copy's cached answers. Every shop used through its screens has some, so they are not
- * another shop's rows: their few pages are overwritten in place, and the file needs no rewrite.
- */
-export async function dropCachedAnswers(ex: DbExecutor, tables: readonly string[]): Promise<void> {
-  const cached = tables.filter((t) => NEVER_KEPT.has(t));
-  if (cached.length === 0) return;
-  await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.secure_delete = ON`);
-  for (const table of cached) await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${portableIdentifier(table)}`);
+/** Cached answers of servers: every shop used through its screens has some, and no copy takes their rows. */
+export function isCachedAnswers(table: string): boolean {
+  return NEVER_KEPT.has(table);
 }
 
 /**
