@@ -111,9 +111,16 @@ test.describe('a large backup on a phone', () => {
       await restore.watchProgressCounts();
       await confirm.getByRole('button', { name: 'Replace shop records' }).click();
       await expect(phone.getByRole('progressbar', { name: 'Restoring encrypted shop records…' })).toBeVisible({ timeout: 30_000 });
+      // Back while the records are written is refused, with the reason, and the restore goes on.
+      await phone.evaluate(() => history.back());
+      await expect(phone.locator('[data-local-data-stay]')).toHaveText(
+        'Still working. Stay on this screen until it has finished, so nothing is left half-written.',
+      );
+      await expect(phone.getByRole('progressbar', { name: 'Restoring encrypted shop records…' })).toBeVisible();
       await phone.screenshot({ path: info.outputPath('restore-progress-phone.png') });
       await expect(restore.snackBar()).toContainText('Restored Mama Njeri Books', { timeout: 120_000 });
       expectCountsMovedOn(await restore.progressCounts(), 'Restoring', 30_000);
+      expect(new URL(phone.url()).pathname).toBe('/settings');
     } finally {
       await other.close();
     }

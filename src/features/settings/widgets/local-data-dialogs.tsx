@@ -1,12 +1,13 @@
 // The dialogs of the whole-shop backup flows: the backup password, the progress while a flow works,
 // and the confirmation before a restore replaces the shop.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Box, Button, CircularProgress, Dialog, LinearProgress } from '@mui/material';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import { countLabel } from '../../../core/utils/format';
 import { SettingsDialog, useKitColors } from '../../../core/widgets';
 import { textPx } from '../../../core/theme/design-type';
 import { FixedColors, SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
+import { rootNavigator } from '../../../core/router/root-navigator';
 import type { PortableBackupPreview } from '../../backup';
 import type { DialogClose, DialogHost } from './dialog-host';
 import { UnlockFileDialog, type UnlockFileCopy } from './local-transfer-dialogs';
@@ -59,9 +60,34 @@ export function countText(verb: string, { done, total }: LocalDataCount): string
   return `${verb} ${counted.format(Math.min(done, total))} of ${counted.format(total)} ${total === 1 ? 'record' : 'records'}`;
 }
 
+/** Said when Back is pressed while a flow works: the dialog stays until the work has ended. */
+export const STAY_TEXT = 'Still working. Stay on this screen until it has finished, so nothing is left half-written.';
+
+/**
+ * While a flow works, Back is refused (the dialog says why) and closing the tab asks first: the work
+ * ends on its own, in full or not at all.
+ */
+function useRefusedLeave(): boolean {
+  const [refused, setRefused] = useState(false);
+  useEffect(() => {
+    const remove = rootNavigator.push(() => {
+      setRefused(true);
+      return false;
+    });
+    const ask = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', ask);
+    return () => {
+      remove();
+      window.removeEventListener('beforeunload', ask);
+    };
+  }, []);
+  return refused;
+}
+
 function ProgressDialog({ message, feed, verb }: { message: string; feed?: CountFeed; verb?: string }) {
   const c = useKitColors();
   const count = useSyncExternalStore(feed?.subscribe ?? noSubscription, feed?.get ?? noCount);
+  const refused = useRefusedLeave();
   const share = count && count.total > 0 ? Math.min(100, (count.done / count.total) * 100) : null;
   return (
     <Dialog open onClose={() => undefined} slotProps={{ paper: { sx: { backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, borderRadius: '20px', backgroundImage: 'none' } } }}>
@@ -76,6 +102,11 @@ function ProgressDialog({ message, feed, verb }: { message: string; feed?: Count
             <Box data-local-data-count sx={{ mt: '8px', fontSize: textPx(13), color: c.textSecondary, fontVariantNumeric: 'tabular-nums' }}>
               {countText(verb ?? 'Done', count)}
             </Box>
+          </Box>
+        ) : null}
+        {refused ? (
+          <Box data-local-data-stay sx={{ mt: '12px', maxWidth: '320px', fontSize: textPx(13), lineHeight: 1.45, color: c.text }}>
+            {STAY_TEXT}
           </Box>
         ) : null}
       </Box>

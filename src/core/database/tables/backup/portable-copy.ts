@@ -101,9 +101,16 @@ export async function copyDeviceTables(ex: DbExecutor, skipRows: (table: string)
   for (const table of copied) {
     const name = portableIdentifier(table);
     if (made.has(table)) await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${name}`);
+    const range = plan.ranges.get(table);
+    if (!range) {
+      // One statement of this form copies the rows and their keys as stored, rowids too.
+      done += (await rawRun(ex, `INSERT INTO ${PORTABLE_SCHEMA}.${name} SELECT * FROM main.${name}`)).changes;
+      onStep({ done, total: plan.total });
+      continue;
+    }
     const columns = (await rawRows(ex, `PRAGMA main.table_info(${name})`)).map((c) => portableIdentifier(String(c.name)));
-    const list = [...((await withoutRowid(ex, 'main', table)) ? [] : ['rowid']), ...columns].join(', ');
-    for (const where of stepConditions(plan.ranges.get(table))) {
+    const list = ['rowid', ...columns].join(', ');
+    for (const where of stepConditions(range)) {
       done += (await rawRun(ex, `INSERT INTO ${PORTABLE_SCHEMA}.${name} (${list}) SELECT ${list} FROM main.${name}${where}`)).changes;
       onStep({ done, total: plan.total });
     }
