@@ -188,10 +188,10 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
           {[
             <MetricCard key="p" label="Purchases" value={String(Number(record.totalPurchases ?? 0))} icon={ShoppingBagRounded} color="#FF7A33" />,
-            <MetricCard key="s" label="Total Spent" value={formatMoney(Math.round(Number(record.totalSpent ?? 0)))} icon={PaymentsRounded} color="#4FC3F7" />,
+            <MetricCard key="s" label="Total Spent" value={'KES ' + Math.round(Number(record.totalSpent ?? 0))} icon={PaymentsRounded} color="#4FC3F7" />,
             <MetricCard key="l" label="Loyalty Points" value={String(Number(record.loyaltyPoints ?? 0))} icon={StarRounded} color="#FFC24B" />,
             <Box key="b" data-balance-owed={balance}>
-              <MetricCard label="Balance Owed" value={formatMoney(Math.round(balance))} icon={AccountBalanceWalletRounded} color={balance > 0 ? danger : success} />
+              <MetricCard label="Balance Owed" value={'KES ' + Math.round(balance)} icon={AccountBalanceWalletRounded} color={balance > 0 ? danger : success} />
             </Box>,
           ].map((card, i) => (
             <Box key={i} sx={{ width: metricWidth }}>
