@@ -127,6 +127,8 @@ describe('routes and the profit adjustment', () => {
     ['2026-06-10', new Date(2026, 5, 10)],
     ['2026-06-11', null],
     ['2026-02-30', null],
+    ['2026-13-01', null],
+    ['2024-02-29', new Date(2024, 1, 29)],
     ['abc', null],
     [undefined, null],
   ])('day route %s', (text, day) => {

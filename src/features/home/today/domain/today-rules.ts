@@ -1,7 +1,7 @@
 // The home dashboard's figures and words: how the server's day figures meet the sales this device
 // has not sent yet, what the status cards say, the shared daily report and the day-route checks.
 // Pure functions; nothing here reads storage or the clock on its own.
-import { format, isValid, parse, startOfDay } from 'date-fns';
+import { format, startOfDay } from 'date-fns';
 import { fromCents, toCents } from '../../../../core/utils/money';
 import { countLabel, formatMoney } from '../../../../core/utils/format';
 import { isJsonMap } from '../../../../core/utils/json-values';
@@ -251,8 +251,11 @@ export function dayPath(day: Date): string {
 /** The day of a "yyyy-MM-dd" route segment at local midnight; null when unreadable or after today. */
 export function parseDayParam(text: string | undefined, now: Date): Date | null {
   if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
-  const day = parse(text, 'yyyy-MM-dd', new Date(2000, 0, 1));
-  if (!isValid(day) || format(day, 'yyyy-MM-dd') !== text) return null;
+  const [y, m, d] = text.split('-').map(Number);
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(y, m - 1, d);
+  // A day past its month's end (2025-02-30) rolls over, so it no longer reads back the same.
+  if (format(day, 'yyyy-MM-dd') !== text) return null;
   return day.getTime() > startOfDay(now).getTime() ? null : day;
 }
 
