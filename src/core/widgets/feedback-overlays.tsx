@@ -105,47 +105,35 @@ export function confirmTextColor(confirmColor: string): string {
 function ConfirmSheet({ route, title, message, confirmLabel, cancelLabel, confirmColor }: Required<ConfirmDialogOptions> & { route: SheetRoute<boolean> }) {
   const c = useKitColors();
   return (
-    <Box data-confirm-sheet sx={{ pb: 'env(safe-area-inset-bottom)', px: '10px' }}>
-      <Box
-        sx={{
-          mb: '10px',
-          pt: '12px',
-          px: '20px',
-          pb: '20px',
-          backgroundColor: c.dark ? DarkTokens.surface : FixedColors.white,
-          border: `1px solid ${c.line}`,
-          borderRadius: '24px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-        }}
-      >
-        <Box aria-hidden sx={{ alignSelf: 'center', width: 36, height: 4, borderRadius: '2px', backgroundColor: c.line }} />
-        <Box sx={{ height: 16 }} />
-        <Box component="h2" sx={{ m: 0, ...DesignType.display, fontSize: textPx(18), fontWeight: 700, color: c.text }}>
-          {title}
-        </Box>
-        <Box sx={{ height: 8 }} />
-        <Box component="p" sx={{ m: 0, fontSize: textPx(14), lineHeight: 1.45, color: c.textSecondary }}>
-          {message}
-        </Box>
-        <Box sx={{ height: 20 }} />
-        <ButtonBase
-          data-confirm
-          onClick={() => route.pop(true)}
-          sx={{ height: 52, borderRadius: '14px', backgroundColor: confirmColor, color: confirmTextColor(confirmColor), fontSize: textPx(15), fontWeight: 800 }}
-        >
-          {confirmLabel}
-        </ButtonBase>
-        <Box sx={{ height: 10 }} />
-        <ButtonBase
-          data-cancel
-          onClick={() => route.pop(false)}
-          sx={{ height: 46, borderRadius: '14px', border: `1px solid ${c.line}`, color: c.text, fontSize: textPx(14), fontWeight: 700 }}
-        >
-          {cancelLabel}
-        </ButtonBase>
+    <Box
+      data-confirm-sheet
+      sx={{ pt: '12px', px: '20px', pb: 'calc(20px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <Box aria-hidden sx={{ alignSelf: 'center', width: 36, height: 4, borderRadius: '2px', backgroundColor: c.line }} />
+      <Box sx={{ height: 16 }} />
+      <Box component="h2" sx={{ m: 0, ...DesignType.display, fontSize: textPx(18), fontWeight: 700, color: c.text }}>
+        {title}
       </Box>
+      <Box sx={{ height: 8 }} />
+      <Box component="p" sx={{ m: 0, fontSize: textPx(14), lineHeight: 1.45, color: c.textSecondary }}>
+        {message}
+      </Box>
+      <Box sx={{ height: 20 }} />
+      <ButtonBase
+        data-confirm
+        onClick={() => route.pop(true)}
+        sx={{ height: 52, borderRadius: '14px', backgroundColor: confirmColor, color: confirmTextColor(confirmColor), fontSize: textPx(15), fontWeight: 800 }}
+      >
+        {confirmLabel}
+      </ButtonBase>
+      <Box sx={{ height: 10 }} />
+      <ButtonBase
+        data-cancel
+        onClick={() => route.pop(false)}
+        sx={{ height: 46, borderRadius: '14px', border: `1px solid ${c.line}`, color: c.text, fontSize: textPx(14), fontWeight: 700 }}
+      >
+        {cancelLabel}
+      </ButtonBase>
     </Box>
   );
 }
@@ -153,11 +141,12 @@ function ConfirmSheet({ route, title, message, confirmLabel, cancelLabel, confir
 /** Asks a yes/no question in a sheet; true when confirmed, false when cancelled or dismissed. */
 export async function showConfirmDialog(context: AdaptiveContext, options: ConfirmDialogOptions): Promise<boolean> {
   const full: Required<ConfirmDialogOptions> = { cancelLabel: 'Cancel', confirmColor: DarkTokens.accent, ...options };
+  // The sheet itself is the solid surface: a see-through sheet let the page show around the question.
   const result = await showAdaptiveModalSheet<boolean>(context, (route) => <ConfirmSheet route={route} {...full} />, {
     useRootNavigator: true,
     isScrollControlled: true,
-    backgroundColor: 'transparent',
-    shape: { borderRadius: 0 },
+    backgroundColor: kitColors(brightnessOf(context.theme)).surface,
+    shape: { borderRadius: 24 },
   });
   return result === true;
 }
