@@ -151,7 +151,7 @@ function HoursPanel({ hours }: { hours: readonly DesktopPayHour[] }) {
   const share = new Map(hours.map((h, i) => [h.hour, shares[i]!]));
   const columns: DesktopColumn<DesktopPayHour>[] = [
     { label: 'Hour', cell: (h) => <DesktopCellText text={formatHourLabel(h.hour)} strong />, flex: 2, minWidth: 100, sortKey: (h) => h.hour },
-    { label: 'Transactions', cell: (h) => <DesktopCellText text={String(h.transactionCount)} numeric />, width: 120, numeric: true, sortKey: (h) => h.transactionCount },
+    { label: 'Transactions', cell: (h) => <DesktopCellText text={String(h.transactionCount)} numeric />, width: 150, numeric: true, sortKey: (h) => h.transactionCount },
     { label: 'Share of traffic', cell: (h) => <DesktopCellText text={hours.reduce((a, x) => a + x.transactionCount, 0) < 1 ? '0%' : `${share.get(h.hour)}%`} muted numeric />, width: 130, numeric: true, sortKey: (h) => h.transactionCount },
     { label: 'Takings', cell: (h) => <DesktopCellText text={money(h.totalAmount)} strong numeric />, width: 130, numeric: true, sortKey: (h) => h.totalAmount },
   ];
