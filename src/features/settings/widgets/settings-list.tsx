@@ -141,7 +141,8 @@ export function SettingsProfileHeader({ profile, copyText }: { profile: Settings
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ ...line, fontWeight: 600, fontSize: textPx(14), color: c.text }}>{profile.shopName}</Box>
           {hasSecondLine ? (
-            <Box data-shop-line="" sx={{ ...line, fontSize: textPx(12.5), color: c.textSecondary }}>
+            // The code is read out to staff: on a narrow screen it moves under the branch, never cut.
+            <Box data-shop-line="" sx={{ fontSize: textPx(12.5), color: c.textSecondary, overflowWrap: 'anywhere' }}>
               {profile.branchName}
               {profile.branchName !== '' && profile.companyCode !== '' ? '  ·  ' : ''}
               {profile.companyCode !== '' ? (
