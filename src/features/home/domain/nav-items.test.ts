@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RolePermissions } from '../../../core/auth/role-permissions';
 import { businessLayoutFromJson } from '../../../core/business-layout/business-layout-config';
+import { businessLayoutPresets } from '../../../core/business-layout/business-layout-profile-table';
+import { businessLayoutActions } from '../../../core/business-layout/business-layout-vocabulary';
+import { workAreaShown } from '../../../core/business-layout/work-area-reach';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, tabletNavigation, type NavInputs } from './nav-items';
 
 const layout = (json: Record<string, unknown> = {}) => businessLayoutFromJson({ profileId: 'general_retail', priorityPaths: [], hiddenPaths: [], ...json });
@@ -18,7 +21,7 @@ describe('the entries a person reaches', () => {
       who: 'a local owner',
       given: inputs(['*'], { isLocalWorkspace: true, role: 'admin' }),
       bar: ['Home', 'Sell', 'Products'],
-      more: ['AI assistant', 'Settings', 'Reports', 'Payments', 'Receipts', 'Finance', 'Expenses', 'Customers', 'Stock counts', 'Price List'],
+      more: ['AI assistant', 'Settings', 'Inventory', 'Reports', 'Payments', 'Receipts', 'Finance', 'Expenses', 'Customers', 'Stock counts', 'Price List'],
     },
     {
       who: 'a cloud cashier with sales.create and sales.view',
@@ -38,6 +41,19 @@ describe('the entries a person reaches', () => {
     expect(labels(nav.main)).toEqual(bar);
     expect(labels(nav.more)).toEqual(more);
   });
+
+  // The layout editor calls an area shown through the same rule: for an owner, every such area has an entry.
+  it.each(businessLayoutPresets.flatMap((p) => [true, false].map((local) => [p.profileId, local] as const)))(
+    'profile %s (local %s): the shown work areas are the entries an owner reaches',
+    (profileId, local) => {
+      const shop = layout({ profileId, priorityPaths: undefined, hiddenPaths: ['/reports'] });
+      const nav = phoneNavigation(buildNavItems(inputs(['*'], { layout: shop, isLocalWorkspace: local, role: 'admin' })));
+      const reached = new Set([...nav.main, ...nav.more].map((e) => e.path));
+      const shown = businessLayoutActions.map((a) => a.path).filter((path) => workAreaShown(shop, path, local));
+      expect(shown.filter((path) => !reached.has(path))).toEqual([]);
+      expect(reached.has('/reports')).toBe(false);
+    },
+  );
 
   it('a cloud person with stock view gets Inventory, never Request Stock; a hidden /inventory hides Request Stock too', () => {
     expect(paths(buildNavItems(inputs(['inventory.stock.view', 'sales.create'])))).toEqual(['/', '/inventory']);

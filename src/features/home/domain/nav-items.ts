@@ -1,7 +1,7 @@
 // Which main areas a person reaches from the home shell, in which order and under which words.
 // Everything here is recomputed from the permissions, the layout, the role and the workspace kind.
 import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-config';
-import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
+import { workAreaShown, workspaceReachesPath } from '../../../core/business-layout/work-area-reach';
 
 /** Icon ids; the widgets map each to its outlined and rounded drawings. */
 export type NavIconId =
@@ -75,10 +75,9 @@ function candidates({ permissions: p, layout, role, isLocalWorkspace: local, sto
     [has('sales.create'), () => item('Sell', '/', 'pos')],
     [has('ai.chat'), () => item('AI', '/ai', 'ai')],
     [has('products.view'), () => item(layout.productsLabel, '/products', 'products')],
-    [
-      local ? has('inventory.stock.view') && !has('products.view') : has('inventory.stock.view'),
-      () => item(layout.actionLabel('/inventory', 'Inventory'), '/inventory', 'inventory'),
-    ],
+    // The stock page has its own entry wherever the shop shows it, beside the products' own stock tab,
+    // so that the layout editor's "shown" holds for it as for every other area.
+    [has('inventory.stock.view'), () => item(layout.actionLabel('/inventory', 'Inventory'), '/inventory', 'inventory')],
     [
       !local && !has('inventory.stock.view') && (has('sales.create') || has('inventory.stock.adjust')),
       () => item('Request Stock', '/inventory/request-stock', 'requestStock'),
@@ -110,9 +109,9 @@ export function buildNavItems(inputs: NavInputs): NavItem[] {
   const { layout, isLocalWorkspace } = inputs;
   // Removal: pages a local workspace lacks, and work areas the shop hid.
   const kept = candidates(inputs).filter((e) => {
-    if (isLocalWorkspace && !LocalWorkspaceCapabilities.supportsPath(e.path)) return false;
+    if (!workspaceReachesPath(e.path, isLocalWorkspace)) return false;
     const judged = e.path === '/inventory/request-stock' ? '/inventory' : e.path;
-    return layout.isActionVisible(judged);
+    return workAreaShown(layout, judged, isLocalWorkspace);
   });
   // Priority order.
   let ordered = kept;

@@ -15,7 +15,9 @@ import { ACCENT, navLabelColor, unselectedNavColor } from './FloatingNavBar';
 export const RAIL_WIDTH = 92;
 const ITEM = 66;
 /** The least height an entry may shrink to so that every entry fits above the foot item. */
-const MIN_ITEM = 52;
+const MIN_ITEM = 40;
+/** Below this height an entry draws a smaller icon closer to its label. */
+const COMPACT_BELOW = 52;
 const LIST_PADDING = 6;
 
 /** The height of one entry: the full height when all fit, less down to the least, else the least (the list scrolls). */
@@ -33,10 +35,11 @@ interface RailItemProps {
   onTap: (index: number) => void;
   slotRef?: RefObject<HTMLElement | null>;
   trailing?: boolean;
+  compact?: boolean;
 }
 
 // Memoised: a move between pages redraws only the entries whose selection changed.
-const RailItem = memo(function RailItem({ destination, selected, index = -1, onTap, slotRef, trailing = false }: RailItemProps) {
+const RailItem = memo(function RailItem({ destination, selected, index = -1, onTap, slotRef, trailing = false, compact = false }: RailItemProps) {
   const dark = useBrightness() === 'dark';
   const ms = useReducedMotion() ? 0 : 250;
   const color = selected ? ACCENT : unselectedNavColor(dark);
@@ -60,9 +63,9 @@ const RailItem = memo(function RailItem({ destination, selected, index = -1, onT
         backgroundColor: trailing && selected ? withOpacity(ACCENT, dark ? 0.16 : 0.1) : 'transparent',
       }}
     >
-      <NavMorphIcon destination={destination} selected={selected} color={color} size={24} />
-      <Box aria-hidden sx={{ mt: '3px', width: '100%', px: '4px', boxSizing: 'border-box' }}>
-        <ScaleDownLine style={{ fontSize: textPx(11), fontWeight: selected ? 800 : 600, color: navLabelColor(selected, dark), transition: `color ${ms}ms` }}>{destination.label}</ScaleDownLine>
+      <NavMorphIcon destination={destination} selected={selected} color={color} size={compact ? 20 : 24} />
+      <Box aria-hidden sx={{ mt: compact ? '1px' : '3px', width: '100%', px: '4px', boxSizing: 'border-box' }}>
+        <ScaleDownLine style={{ fontSize: textPx(compact ? 10.5 : 11), lineHeight: 1.25, fontWeight: selected ? 800 : 600, color: navLabelColor(selected, dark), transition: `color ${ms}ms` }}>{destination.label}</ScaleDownLine>
       </Box>
     </ButtonBase>
   );
@@ -131,7 +134,7 @@ export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, t
           <RailLight index={selectedIndex} item={item} />
           {destinations.map((d, i) => (
             <Box key={d.path} sx={{ height: item }}>
-              <RailItem destination={d} selected={i === selectedIndex} index={i} onTap={onSelect} slotRef={d.key} />
+              <RailItem destination={d} selected={i === selectedIndex} index={i} onTap={onSelect} slotRef={d.key} compact={item < COMPACT_BELOW} />
             </Box>
           ))}
         </Box>

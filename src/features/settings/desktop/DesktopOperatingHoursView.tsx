@@ -4,7 +4,7 @@ import { Box, Button, Checkbox, MenuItem, Switch, TextField } from '@mui/materia
 import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import { desktopPrimaryButton, desktopSecondaryButton } from '../../../core/desktop/desktop-buttons';
 import { textPx } from '../../../core/theme/design-type';
-import type { DayKey, HoursField } from '../domain/operating-hours';
+import { hoursBranchPhrase, type DayKey, type HoursField } from '../domain/operating-hours';
 import { DesktopSubPage } from './desktop-settings-kit';
 import { usePageChord } from './use-page-chord';
 
@@ -22,6 +22,8 @@ export interface DesktopHoursDay {
 }
 
 export interface DesktopOperatingHoursViewProps {
+  /** The branch being edited; null when its record gives no name. */
+  readonly branchName?: string | null;
   readonly days: readonly DesktopHoursDay[];
   readonly weekStartDay: string;
   readonly weekStartOptions: readonly { readonly key: DayKey; readonly label: string }[];
@@ -50,7 +52,7 @@ export function DesktopOperatingHoursView(props: DesktopOperatingHoursViewProps)
     </Button>
   );
   return (
-    <DesktopSubPage title="Operating hours" subtitle="When this branch is open each day" actions={[save]} maxWidth={860} fallbackRoute="/settings" scrolling>
+    <DesktopSubPage title="Operating hours" subtitle={`When ${hoursBranchPhrase(props.branchName ?? null)} is open each day`} actions={[save]} maxWidth={860} fallbackRoute="/settings" scrolling>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '16px' }}>
         <Box sx={{ fontSize: textPx(14), fontWeight: 700, color: p.text }}>Week starts on</Box>
         <TextField select size="small" value={props.weekStartDay} onChange={(e) => props.onWeekStartChanged(e.target.value as DayKey)} slotProps={{ htmlInput: { 'aria-label': 'Week starts on' } }} sx={{ width: 120 }}>

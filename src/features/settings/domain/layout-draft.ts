@@ -4,6 +4,7 @@ import { BusinessLayoutConfig, type BusinessLayoutProductField, type BusinessLay
 import { businessLayoutPosAction, effectiveDashboardMetrics, effectivePosQuickActions } from '../../../core/business-layout/business-layout-choices';
 import { type BusinessLayoutCheckoutStyle, businessLayoutAdditionalPresets, businessLayoutDefaultDashboardMetrics, businessLayoutDefaultDashboardSections, businessLayoutDefaultHiddenPaths, businessLayoutDefaultPosQuickActions, businessLayoutDefaultPriorityPaths, businessLayoutDefaultProductFieldKeys, businessLayoutDefaultVisiblePaths, businessLayoutPreset, businessLayoutReconcileRecommendations } from '../../../core/business-layout/business-layout-profile-table';
 import { LocalWorkspaceCapabilities } from '../../../core/providers/local-workspace-capabilities';
+import { workAreaShown, workspaceReachesPath } from '../../../core/business-layout/work-area-reach';
 import { isJsonMap } from '../../../core/utils/json-values';
 import { effectiveProductFields, layoutCustomProductFields, layoutProductPages } from '../../../core/business-layout/business-layout-details';
 import { layoutSettingsInForce } from '../../../core/business-layout/business-layout-stored-form';
@@ -392,7 +393,12 @@ export function unitLabel(unit: string): string {
 
 /** The work areas this workspace offers, in table order. */
 export function offeredWorkAreas(ws: DraftWorkspace) {
-  return businessLayoutActions.filter((a) => !ws.local || LocalWorkspaceCapabilities.supportsPath(a.path));
+  return businessLayoutActions.filter((a) => workspaceReachesPath(a.path, ws.local));
+}
+
+/** Whether an offered area is shown: the home shell gives an entry to exactly these. */
+export function isWorkAreaShown(layout: BusinessLayoutConfig, path: string, ws: DraftWorkspace): boolean {
+  return workAreaShown(layout, path, ws.local);
 }
 
 /** Hides a shown work area (unpinning it and dropping the till actions that open it) or shows a hidden one. */

@@ -83,6 +83,17 @@ export function readWeekHours(branch: JsonMap): WeekHours {
   return { weekStartDay, days: out };
 }
 
+/** The branch's name as the hours pages show it, or null when the record has none. */
+export function branchNameOf(branch: JsonMap): string | null {
+  const name = typeof branch.name === 'string' ? branch.name.trim() : '';
+  return name === '' ? null : name;
+}
+
+/** Which branch the hours belong to, in the words of the page's lead line. */
+export function hoursBranchPhrase(name: string | null): string {
+  return name == null ? 'this branch' : `the ${name} branch`;
+}
+
 /** The `operatingHours` document: the week start and all seven days, mon to sun. */
 export function weekHoursDocument(week: WeekHours): JsonMap {
   const days: JsonMap = {};

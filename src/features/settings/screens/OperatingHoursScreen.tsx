@@ -15,7 +15,7 @@ import { SemanticColors } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { useMounted } from '../../../core/widgets/use-mounted';
-import { DAY_KEYS, DAY_NAMES, DEFAULT_DAY, readWeekHours, shortDayLabel, weekHoursDocument, type DayHours, type DayKey, type HoursField } from '../domain/operating-hours';
+import { branchNameOf, DAY_KEYS, DAY_NAMES, DEFAULT_DAY, hoursBranchPhrase, readWeekHours, shortDayLabel, weekHoursDocument, type DayHours, type DayKey, type HoursField } from '../domain/operating-hours';
 import { apiClient, storageService } from '../services/settings-services';
 import { DesktopSubPage } from '../desktop/desktop-settings-kit';
 import { DesktopOperatingHoursView } from '../desktop/DesktopOperatingHoursView';
@@ -37,6 +37,7 @@ function useOperatingHours() {
   const [error, setError] = useState<string | null>(null);
   const [weekStartDay, setWeekStartDay] = useState<DayKey>('mon');
   const [days, setDays] = useState<Days | null>(null);
+  const [branchName, setBranchName] = useState<string | null>(null);
   const savingNow = useRef(false);
   // Each load has its number; the answer of a load that a newer one replaced is dropped.
   const generation = useRef(0);
@@ -49,8 +50,10 @@ function useOperatingHours() {
     try {
       const api = apiClient();
       const answer = branchId && api ? api.getBranch(branchId) : Promise.reject(new Error(branchId ? 'No server connection.' : NO_BRANCH));
-      const week = readWeekHours(await answer);
+      const branch = await answer;
+      const week = readWeekHours(branch);
       if (!current()) return;
+      setBranchName(branchNameOf(branch));
       setWeekStartDay(week.weekStartDay);
       setDays(week.days);
     } catch (e) {
@@ -106,7 +109,7 @@ function useOperatingHours() {
     }
   };
 
-  return { loading, saving, error, weekStartDay, setWeekStartDay, days, change, pickTime, save, load, dialogs };
+  return { loading, saving, error, weekStartDay, setWeekStartDay, days, branchName, change, pickTime, save, load, dialogs };
 }
 
 type HoursState = ReturnType<typeof useOperatingHours>;
@@ -147,6 +150,7 @@ function DesktopOperatingHours({ s }: { s: HoursState }) {
   return (
     <Box data-screen="operating-hours" sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <DesktopOperatingHoursView
+        branchName={s.branchName}
         days={DAY_KEYS.map((key) => ({ key, label: DAY_NAMES[key], ...days[key] }))}
         weekStartDay={s.weekStartDay}
         weekStartOptions={DAY_KEYS.map((key) => ({ key, label: shortDayLabel(key) }))}
@@ -231,8 +235,8 @@ function PhoneOperatingHours({ s }: { s: HoursState }) {
     body = (
       <>
         <StaggeredItem id="hours-intro" index={0}>
-          <Box component="p" sx={{ m: 0, fontSize: textPx(14), lineHeight: 1.5, color: c.textSecondary }}>
-            Set when this branch is open. The assistant uses these hours to know your trading window each day.
+          <Box component="p" data-hours-branch="" sx={{ m: 0, fontSize: textPx(14), lineHeight: 1.5, color: c.textSecondary }}>
+            {`Set when ${hoursBranchPhrase(s.branchName)} is open. The assistant uses these hours to know your trading window each day.`}
           </Box>
         </StaggeredItem>
         <StaggeredItem id="hours-weekstart" index={1}>

@@ -1,6 +1,7 @@
 // The stock requests page inside the desktop shell: search, status chips, the sortable table and
 // the inspector of the selected request with its actions. Loading, the status and the actions
 // belong to the requests screen.
+import { pluralizeUnit } from '../../../core/utils/stock-quantity-display';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -93,7 +94,7 @@ export function DesktopStockRequestsView(props: DesktopStockRequestsViewProps) {
         sortKey: (r) => r.productName.toLowerCase(),
       },
       { label: 'Priority', width: 92, cell: (r) => <DesktopStatusChip label={priorityChipLabel(r.priority)} color={priorityColor(r.priority)} />, sortKey: (r) => priorityRank(r.priority) },
-      { label: 'Asked for', width: 104, numeric: true, cell: (r) => <DesktopCellText text={`${requestQty(r.quantity)} ${r.unit}`} numeric />, sortKey: (r) => r.quantity },
+      { label: 'Asked for', width: 104, numeric: true, cell: (r) => <DesktopCellText text={`${requestQty(r.quantity)} ${pluralizeUnit(r.unit, r.quantity)}`} numeric />, sortKey: (r) => r.quantity },
       { label: 'In stock', width: 96, numeric: true, cell: (r) => <DesktopCellText text={requestQty(r.currentStock)} numeric color={stockColor(p, r)} />, sortKey: (r) => r.currentStock },
     ];
     if (width === 0 || width >= 820)
@@ -221,7 +222,6 @@ function RequestInspector({ row, busy, onClose, onApprove, onReject, onFulfil }:
         Mark as fulfilled
       </Button>
     );
-  const unit = ` ${row.unit}`;
   return (
     <DesktopInspector
       title={row.productName}
@@ -236,8 +236,8 @@ function RequestInspector({ row, busy, onClose, onApprove, onReject, onFulfil }:
           </Box>
           <DesktopFactList
             facts={[
-              { label: 'Asked for', value: requestQty(row.quantity) + unit, numeric: true },
-              { label: 'In stock now', value: requestQty(row.currentStock) + unit, numeric: true, color: stockColor(p, row) },
+              { label: 'Asked for', value: `${requestQty(row.quantity)} ${pluralizeUnit(row.unit, row.quantity)}`, numeric: true },
+              { label: 'In stock now', value: `${requestQty(row.currentStock)} ${pluralizeUnit(row.unit, row.currentStock)}`, numeric: true, color: stockColor(p, row) },
               { label: 'Branch', value: row.branchName },
               { label: 'Requested by', value: row.requestedByName },
               { label: 'Requested on', value: inspectorDate(row.createdAt) },

@@ -1,6 +1,7 @@
 // One stock count at /stock-counts/:id: counting while it is open (save as you go, hand in), then
 // the review of its differences, where a manager approves (the shelf takes the counted figures)
 // or cancels. Inside the desktop shell the same state feeds the desktop views.
+import { pluralizeUnit } from '../../../core/utils/stock-quantity-display';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, InputBase, LinearProgress, TextField } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -226,7 +227,7 @@ function CountingView({ detail }: { detail: StockCountDetail }) {
             <Box sx={{ textAlign: 'center', py: '24px', color: c.textSecondary, fontSize: textPx(14) }}>{filter === 'toCount' && detail.totalLines > 0 ? 'Everything is counted.' : 'Nothing here.'}</Box>
           ) : (
             visible.map((l) => {
-              const second = [l.sku ?? '', l.unit, ...(l.expectedQty != null ? [`System: ${kitNumber(l.expectedQty)} ${l.unit}`] : [])].filter((t) => t !== '');
+              const second = [l.sku ?? '', l.unit, ...(l.expectedQty != null ? [`System: ${kitNumber(l.expectedQty)} ${pluralizeUnit(l.unit, l.expectedQty)}`] : [])].filter((t) => t !== '');
               return (
                 <Box key={l.productId} data-count-line={l.productName} sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px 14px', borderRadius: '14px', border: `1px solid ${c.lineSoft}`, backgroundColor: c.raised }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -2,6 +2,7 @@
 // actions and a detail sheet on the phone; the requests table and inspector on the desktop. Only
 // the newest load's answer is taken; each action is busy while it runs and checks the right to
 // resolve requests when it runs.
+import { pluralizeUnit } from '../../../core/utils/stock-quantity-display';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -262,12 +263,12 @@ function RequestCard({ request: r, busy, onOpen, onApprove, onReject, onFulfil }
       <Box sx={{ display: 'flex', borderRadius: '12px', backgroundColor: c.dark ? 'rgba(255,255,255,0.04)' : 'rgba(0,0,0,0.03)' }}>
         <Box sx={{ flex: 1, p: '10px 12px' }}>
           <Box sx={{ fontSize: textPx(11.5), color: c.textSecondary }}>Requested</Box>
-          <Box sx={{ fontSize: textPx(15), fontWeight: 800, color: c.text }}>{`${quantity} ${unit}`}</Box>
+          <Box sx={{ fontSize: textPx(15), fontWeight: 800, color: c.text }}>{`${quantity} ${pluralizeUnit(unit, quantity)}`}</Box>
         </Box>
         <Box sx={{ width: '1px', backgroundColor: c.line, my: '8px' }} />
         <Box sx={{ flex: 1, p: '10px 12px' }}>
           <Box sx={{ fontSize: textPx(11.5), color: c.textSecondary }}>Current Stock</Box>
-          <Box data-current-stock="" sx={{ fontSize: textPx(15), fontWeight: 800, color: ThemedDarkTokens.readable(brightness, cardStockColor(current, quantity)) }}>{`${current} ${unit}`}</Box>
+          <Box data-current-stock="" sx={{ fontSize: textPx(15), fontWeight: 800, color: ThemedDarkTokens.readable(brightness, cardStockColor(current, quantity)) }}>{`${current} ${pluralizeUnit(unit, current)}`}</Box>
         </Box>
       </Box>
       {reason ? <Box sx={{ fontStyle: 'italic', fontSize: textPx(13), color: c.textSecondary }}>{reason}</Box> : null}
@@ -344,7 +345,7 @@ function RequestDetails({ request: r, onClose }: { request: Json; onClose: () =>
         </Box>
       </Box>
       <LabelDivider label="DETAILS" />
-      {row(Inventory2Outlined, 'Requested Quantity', `${num(r.quantity)} ${text(r.unit, 'piece')}`)}
+      {row(Inventory2Outlined, 'Requested Quantity', `${num(r.quantity)} ${pluralizeUnit(text(r.unit, 'piece'), num(r.quantity))}`)}
       {row(StorefrontOutlined, 'Branch', text(r.branchName, ''))}
       {row(PersonOutlineRounded, 'Requested By', text(r.requestedByName, ''))}
       {row(ScheduleRounded, 'Requested On', sheetDate(requestDate(r.createdAt)))}

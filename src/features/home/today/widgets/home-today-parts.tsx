@@ -85,13 +85,19 @@ export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: reado
               void HapticService.instance.selection();
               onTap(a.path);
             }}
-            sx={{ flex: 1, minWidth: 0, flexDirection: 'column', gap: '8px', p: '12px 4px', borderRadius: '14px', border: `1px solid ${p.line}`, bgcolor: p.surface }}
+            sx={{ flex: 1, minWidth: 0, flexDirection: 'column', justifyContent: 'flex-start', gap: '8px', p: '12px 4px', borderRadius: '14px', border: `1px solid ${p.line}`, bgcolor: p.surface }}
           >
             <Box sx={{ width: 36, height: 36, borderRadius: '10px', bgcolor: withOpacity(accent, 0.14), display: 'grid', placeItems: 'center', color: accent }}>
               <Icon fontSize="small" />
             </Box>
-            {/* In a narrow column the label shrinks a little so "Customers" still fits a quarter of the row. */}
-            <Box sx={{ fontSize: `min(${textPx(12)}, calc(4.5cqi - 3px))`, fontWeight: 600, color: p.text, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{a.label}</Box>
+            {/* In a narrow column the label shrinks a little so "Customers" still fits a quarter of the row;
+                a two-word name ("Stock control") takes a second line rather than losing its end. */}
+            <Box
+              data-quick-label=""
+              sx={{ fontSize: `min(${textPx(12)}, calc(4.5cqi - 3px))`, fontWeight: 600, lineHeight: 1.25, color: p.text, maxWidth: '100%', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            >
+              {a.label}
+            </Box>
           </ButtonBase>
         );
       })}

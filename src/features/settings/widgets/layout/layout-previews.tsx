@@ -5,7 +5,7 @@ import { Box } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { GridViewRounded, LocalOfferRounded, MoreHorizRounded, PeopleRounded, PlayArrowRounded, DashboardRounded, ViewListRounded, Inventory2Rounded } from '@mui/icons-material';
 import { type BusinessLayoutAction, type BusinessLayoutConfig, businessLayoutActions } from '../../../../core/business-layout/business-layout-provider';
-import { offeredWorkAreas, type DraftWorkspace } from '../../domain/layout-draft';
+import { isWorkAreaShown, offeredWorkAreas, type DraftWorkspace } from '../../domain/layout-draft';
 import { businessLayoutDashboardMetrics, businessLayoutDashboardSections, businessLayoutPosAction, effectiveDashboardMetrics, effectivePosQuickActions } from '../../../../core/business-layout/business-layout-choices';
 import { businessLayoutAdditionalPresets } from '../../../../core/business-layout/business-layout-profile-table';
 import { useKitColors, withOpacity } from '../../../../core/widgets';
@@ -101,7 +101,7 @@ export function BusinessLayoutPreview({ layout, ws }: { layout: BusinessLayoutCo
   const combined = businessLayoutAdditionalPresets(layout.preset.profileId, layout.additionalProfileIds).length > 0;
   const start = layoutStartAction(layout);
   // The areas this workspace offers, as the Navigation section counts them.
-  const visibleCount = offeredWorkAreas(ws).filter((a) => layout.isActionVisible(a.path)).length;
+  const visibleCount = offeredWorkAreas(ws).filter((a) => isWorkAreaShown(layout, a.path, ws)).length;
   const nav = layoutNavigationEntries(layout, 4);
   const twoUp = (size?.width ?? 0) >= 420;
   const cardWidth = twoUp ? 'calc((100% - 9px) / 2)' : '100%';

@@ -43,6 +43,7 @@ import {
   applyCheckoutStyle,
   moveItem,
   offeredWorkAreas,
+  isWorkAreaShown,
   pinWorkAreas,
   productPageConflict,
   putProductPage,
@@ -620,9 +621,9 @@ export function NavigationSection({ e }: { e: LayoutEditor }) {
   const c = useKitColors();
   const d = e.draft;
   const offered = offeredWorkAreas(e.ws);
-  const shownCount = offered.filter((a) => e.layout.isActionVisible(a.path)).length;
+  const shownCount = offered.filter((a) => isWorkAreaShown(e.layout, a.path, e.ws)).length;
   const nameOf = (path: string) => workAreaName(e.layout, path);
-  const pinnable = offered.filter((a) => e.layout.isActionVisible(a.path) && !d.priorityPaths.includes(a.path));
+  const pinnable = offered.filter((a) => isWorkAreaShown(e.layout, a.path, e.ws) && !d.priorityPaths.includes(a.path));
   const accent = accentCss(e.layout.preset.accentColor);
   const pin = async () => {
     const candidates = pinnable.filter((a) => !d.hiddenPaths.includes(a.path));
@@ -638,7 +639,7 @@ export function NavigationSection({ e }: { e: LayoutEditor }) {
       <Grid columns={e.columns} gap={10}>
         {offered.map((a) => {
           const fixed = !businessLayoutCanHideAction(a.path);
-          const shown = e.layout.isActionVisible(a.path);
+          const shown = isWorkAreaShown(e.layout, a.path, e.ws);
           const Icon = layoutIcon(a.icon);
           const status = fixed ? 'Always available' : shown ? 'Shown in app' : 'Hidden from app';
           const StatusIcon = fixed ? LockRounded : shown ? VisibilityRounded : VisibilityOffRounded;
