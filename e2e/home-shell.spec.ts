@@ -26,7 +26,7 @@ test.describe('a local owner on a phone', () => {
     await expect(page.locator('[data-status-strip="Local only"]')).toContainText('Records stay on this device');
 
     await shell.openMore();
-    expect(await shell.moreLabels()).toEqual(['AI assistant', 'Settings', 'Reports', 'Payments', 'Receipts', 'Finance', 'Expenses', 'Store room', 'Customers', 'Stock counts', 'Price List']);
+    expect(await shell.moreLabels()).toEqual(['AI assistant', 'Settings', 'Inventory', 'Reports', 'Payments', 'Receipts', 'Finance', 'Expenses', 'Store room', 'Customers', 'Stock counts', 'Price List']);
     await shell.chooseInMore('Receipts');
     await expect(page).toHaveURL(/\/receipts$/);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Receipts');
@@ -38,6 +38,35 @@ test.describe('a local owner on a phone', () => {
     await expect(shell.current()).toHaveAttribute('aria-label', 'Products');
     expect(problems).toEqual([]);
   });
+
+  // Every business profile names its own areas ("Stock control", "Building supplies"); none is cut.
+  const PROFILES = ['service_counter', 'bookshop', 'kamukunji_counter', 'grocery', 'cafe_takeaway', 'market_stall', 'fashion', 'electronics', 'hardware', 'beauty', 'wholesale', 'stationery', 'auto_parts', 'pharmacy_retail', 'bakery_food_counter', 'agrovet', 'butchery', 'beverages', 'general_retail'];
+  for (const profileId of PROFILES) {
+    test(`${profileId}: the bar, the More sheet and Home's quick actions show every label whole`, async ({ page, localShop }) => {
+      await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true, businessLayout: { profileId } });
+      await page.goto('/dashboard');
+      const shell = new HomeShellPage(page);
+      await expect(shell.bar).toBeVisible();
+      await expect(page.locator('[data-quick-actions]')).toBeVisible();
+      expect(await shell.cutLabels()).toEqual([]);
+      await shell.openMore();
+      expect(await shell.cutLabels()).toEqual([]);
+      if (profileId === 'hardware') await page.screenshot({ path: 'test-results/home-shell/more-390-hardware.png' });
+    });
+  }
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: a hardware shop's Home at 390 px writes "Stock control" and "Building supplies" whole`, async ({ page, localShop }) => {
+      await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true, businessLayout: { profileId: 'hardware' } });
+      await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
+      await page.goto('/dashboard');
+      const quick = page.locator('[data-quick-actions]');
+      await expect(quick.getByRole('button', { name: 'Stock control' })).toBeVisible();
+      expect(await new HomeShellPage(page).cutLabels()).toEqual([]);
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: `test-results/home-shell/home-390-hardware-${mode}.png` });
+    });
+  }
 
   test('the welcome pages open by themselves once and, once closed, not after a reload', async ({ page, localShop }) => {
     await localShop({ companyName: 'Duka la Njeri' });
@@ -166,6 +195,27 @@ test.describe('a computer with a mouse', () => {
         }
       }
       await page.screenshot({ path: `test-results/home-shell/rail-1280x800-${mode}.png` });
+    });
+  }
+});
+
+test.describe('a bookshop on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: at 1280 × 800 the rail shows every entry whole, "Sale or return" too, without scrolling`, async ({ page, localShop }) => {
+      await localShop({ companyName: 'Mama Njeri Books', welcomeSeen: true, businessLayout: { profileId: 'bookshop' } });
+      await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
+      await page.goto('/dashboard');
+      const shell = new HomeShellPage(page);
+      await expect(shell.rail).toBeVisible();
+      const fit = await shell.railFit();
+      expect(fit.entries.map((e) => e.label)).toContain('Sale or return');
+      for (const e of fit.entries) {
+        expect(e.top, e.label).toBeGreaterThanOrEqual(fit.list.top);
+        expect(e.bottom, e.label).toBeLessThanOrEqual(Math.min(fit.list.bottom, fit.settings.top));
+      }
+      await page.screenshot({ path: `test-results/home-shell/rail-1280x800-bookshop-${mode}.png` });
     });
   }
 });

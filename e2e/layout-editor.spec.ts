@@ -26,6 +26,36 @@ async function darkTheme(page: Page) {
 test.describe('a local shop on a phone', () => {
   test.use({ viewport: PHONE, hasTouch: true });
 
+  // Profiles that pin the stock page under their own name ("Stock control") or name it differently.
+  for (const profileId of ['grocery', 'hardware', 'bookshop', 'general_retail']) {
+    test(`${profileId}: every work area the editor calls shown is in the bar or the More sheet`, async ({ page, localShop }, info) => {
+      await localShop({ welcomeSeen: true, businessLayout: { profileId } });
+      const editor = new LayoutEditorPage(page);
+      await editor.open('navigation');
+      await editor.showSection('navigation', 'Navigation');
+      await expect(editor.areaCount).toHaveText(/^\d+ of 13 work areas shown$/);
+      const shown = await editor.shownWorkAreaPaths();
+      expect(shown).toContain('/inventory');
+      await expect(editor.areaCount).toHaveText(`${shown.length} of 13 work areas shown`);
+      if (profileId === 'grocery') await shot(page, info.outputPath('editor-areas-390-grocery-light.png'));
+
+      await page.goto('/dashboard');
+      const shell = new HomeShellPage(page);
+      await shell.openMore();
+      const reached = await shell.reachedPaths();
+      expect(shown.filter((path) => !reached.includes(path))).toEqual([]);
+    });
+  }
+
+  test('a grocery\'s "Stock control" opens the stock page from the bar', async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true, businessLayout: { profileId: 'grocery' } });
+    await page.goto('/dashboard');
+    const shell = new HomeShellPage(page);
+    await shell.tapInBar('Stock control');
+    await expect(page).toHaveURL(/\/inventory$/);
+    await expect(shell.current()).toHaveAttribute('aria-label', 'Stock control');
+  });
+
   test('checkout style and toolbar, a custom detail and the navigation are saved, survive a reload, and Discard brings the saved layout back', async ({ page, localShop }, info) => {
     await localShop({ welcomeSeen: true });
     const editor = new LayoutEditorPage(page);

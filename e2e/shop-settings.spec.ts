@@ -144,6 +144,7 @@ test.describe('a cloud shop on a phone', () => {
     await s.openSettings();
     await s.openEntry('Opening hours');
     await expect(s.day('sun')).toBeVisible();
+    await expect(s.hoursBranch()).toHaveText(/^Set when the Kariakor branch is open\./);
     await s.day('sun').getByRole('switch', { name: 'Sunday open' }).uncheck();
     await expect(s.day('sun')).toContainText('Closed');
     await s.day('mon').getByRole('checkbox', { name: 'Monday midday break' }).check();
@@ -245,6 +246,7 @@ test.describe('on a computer', () => {
     await page.goto('/settings?open=shop');
     await page.getByRole('button', { name: /Opening hours/ }).click();
     await expect(page.getByRole('heading', { name: 'Operating hours', level: 1 })).toBeVisible();
+    await expect(page.getByText('When the Kariakor branch is open each day', { exact: true })).toBeVisible();
     await page.getByRole('switch', { name: 'Saturday open' }).uncheck();
     await page.screenshot({ path: info.outputPath('opening-hours-desktop-light.png') });
     await page.keyboard.press('Control+s');

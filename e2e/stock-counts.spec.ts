@@ -129,7 +129,7 @@ test.describe('stock counts of a local shop on a phone', () => {
     await counts.open();
     // A second press of "Start counting" while the first runs starts nothing more.
     await counts.start('Evening count', { blind: false, press: 'dblclick' });
-    await expect(counts.line('Soda 500ml')).toContainText('System: 24 piece');
+    await expect(counts.line('Soda 500ml')).toContainText('SODA500 · piece · System: 24 pieces');
     await counts.open();
     await expect(page.locator('[data-count-tile]')).toHaveCount(1);
     await counts.tile('Evening count').getByRole('button').first().click();

@@ -35,6 +35,35 @@ export class HomeShellPage {
     });
   }
 
+  /** The paths of the bar's slots and, once the More sheet is open, of its tiles. */
+  async reachedPaths(): Promise<string[]> {
+    const bar = await this.bar.locator('[data-nav-slot]').evaluateAll((els) => els.map((e) => e.getAttribute('data-nav-slot') ?? ''));
+    const more = await this.moreSheet.locator('[data-more-tile]').evaluateAll((els) => els.map((e) => e.getAttribute('data-more-tile') ?? ''));
+    return [...bar.filter((p) => p !== 'more'), ...more];
+  }
+
+  /**
+   * The labels on screen that do not show whole: a bar label scaled below three quarters of its size
+   * or wider than its slot, and a tile label (More sheet, Home's quick actions) cut by its box.
+   */
+  async cutLabels(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const cut: string[] = [];
+      for (const slot of document.querySelectorAll('[data-floating-nav-bar] [data-nav-slot]')) {
+        const inner = slot.querySelector('span > span');
+        if (!inner) continue;
+        const scale = Number((inner as HTMLElement).dataset.fitScale ?? '1');
+        if (scale < 0.75 || inner.getBoundingClientRect().width > slot.getBoundingClientRect().width + 0.5) cut.push(inner.textContent ?? '');
+      }
+      const tiles = [...document.querySelectorAll('[data-more-tile] > div[aria-hidden], [data-quick-actions] > button > :last-child')];
+      for (const t of tiles) {
+        const h = t as HTMLElement;
+        if (h.scrollWidth > h.clientWidth + 1 || h.scrollHeight > h.clientHeight + 1) cut.push(h.textContent ?? '');
+      }
+      return cut;
+    });
+  }
+
   async railLabels(): Promise<string[]> {
     return this.rail.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   }

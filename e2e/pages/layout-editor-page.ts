@@ -59,6 +59,13 @@ export class LayoutEditorPage {
   workArea(path: string): Locator {
     return this.page.locator(`[data-work-area="${path}"]`);
   }
+  /** The paths of the work-area cards marked shown, in their order. */
+  async shownWorkAreaPaths(): Promise<string[]> {
+    return this.page.locator('[data-work-area][data-shown="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-work-area') ?? ''));
+  }
+  get areaCount(): Locator {
+    return this.page.locator('[data-area-count]');
+  }
   pinned(): Locator {
     return this.page.locator('[data-pinned]');
   }

@@ -87,6 +87,11 @@ export class ShopSettingsPage {
 
   // ---- opening hours ----
 
+  /** The phone page's lead line, which names the branch whose hours it edits. */
+  hoursBranch(): Locator {
+    return this.page.locator('[data-screen="operating-hours"] [data-hours-branch]');
+  }
+
   day(key: string): Locator {
     return this.page.locator(`[data-screen="operating-hours"] [data-day="${key}"]`);
   }
