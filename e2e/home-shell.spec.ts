@@ -215,6 +215,8 @@ test.describe('a bookshop on a computer', () => {
         expect(e.top, e.label).toBeGreaterThanOrEqual(fit.list.top);
         expect(e.bottom, e.label).toBeLessThanOrEqual(Math.min(fit.list.bottom, fit.settings.top));
       }
+      await expect(page.getByRole('heading', { name: 'Home', level: 1 })).toBeVisible();
+      await page.waitForTimeout(800);
       await page.screenshot({ path: `test-results/home-shell/rail-1280x800-bookshop-${mode}.png` });
     });
   }
