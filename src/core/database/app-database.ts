@@ -146,6 +146,11 @@ export class AppDatabase {
     return this.archiveCode().then((m) => m.importArchiveRows(ex, unitScopeOf(this.scope), write));
   }
 
+  /** The same write in parts of rows, in one transaction, telling `onProgress` how many rows are in after each. */
+  importLocalArchiveInSteps(write: archiveImport.ArchiveWrite, onProgress?: (progress: { done: number; total: number }) => void): Promise<void> {
+    return this.archiveCode().then((m) => this.transaction((tx) => m.importArchiveRowsInSteps(tx, unitScopeOf(this.scope), write, onProgress)));
+  }
+
   storedLocalArchive(archiveId: string, ex: DbExecutor = this.kysely): Promise<{ tenantId: string } | null> {
     return this.archiveCode().then((m) => m.storedArchive(ex, archiveId));
   }

@@ -38,10 +38,11 @@ export function transferFlows({ dialogs, theme, mounted, progress, showError }: 
   const createTransfer = async () => {
     const password = await requestNewPortableBackupPassphrase(dialogs);
     if (!password || !mounted()) return;
-    const done = progress('Preparing cross-platform transfer…').close;
+    const shown = progress('Preparing cross-platform transfer…', 'Reading');
+    const done = shown.close;
     try {
       const service = localArchiveExportService();
-      const file = await service.createArchive(password);
+      const file = await service.createArchive(password, { onProgress: shown.update });
       done();
       if (!mounted()) return;
       await service.shareArchive(file);
@@ -79,9 +80,10 @@ export function transferFlows({ dialogs, theme, mounted, progress, showError }: 
     }
     if (!preview || !mounted()) return;
     if (!(await confirmArchiveImport(dialogs, preview)) || !mounted()) return;
-    const done = progress('Restoring shop records…').close;
+    const shown = progress('Restoring shop records…', 'Restoring');
+    const done = shown.close;
     try {
-      const result = await service.importArchive(preview);
+      const result = await service.importArchive(preview, { onProgress: shown.update });
       done();
       registeredAuthController()?.refreshFromService();
       if (!mounted()) return;

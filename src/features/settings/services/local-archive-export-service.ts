@@ -117,10 +117,10 @@ export class LocalArchiveExportService {
     if (!isUnlockedLocalOwner(this.session)) throw new StateError(EXPORT_MESSAGES.owner);
   }
 
-  async createArchive(password: string): Promise<ArchiveFile> {
+  async createArchive(password: string, options: { onProgress?: (progress: { done: number; total: number }) => void } = {}): Promise<ArchiveFile> {
     this.requireOwner();
     if (!isWholeShopFilePassword(password)) throw new FormatException(EXPORT_MESSAGES.password);
-    const payload = await this.buildPayload();
+    const payload = await this.buildPayload(options.onProgress);
     this.requireOwner();
     const payloadBytes = new TextEncoder().encode(JSON.stringify(payload));
     if (payloadBytes.length > MAX_ARCHIVE_PAYLOAD_BYTES) throw new FormatException(EXPORT_MESSAGES.payloadTooLarge);
@@ -164,16 +164,34 @@ export class LocalArchiveExportService {
     return { id, name, slug };
   }
 
-  /** The payload's 25 sections in their order. */
-  async buildPayload(): Promise<Record<(typeof PAYLOAD_KEYS)[number], unknown>> {
+  /**
+   * The payload's 25 sections in their order. `onProgress` hears how many of the stored rows the file
+   * draws on are read, after each table.
+   */
+  async buildPayload(onProgress?: (progress: { done: number; total: number }) => void): Promise<Record<(typeof PAYLOAD_KEYS)[number], unknown>> {
     const now = this.clock();
     const date = (v: unknown) => archiveDateText(v, now);
     const tenant = this.tenantBlock();
     const tenantId = String(tenant.id);
     const activeBranch = this.session.branchId();
     const db = this.db;
+    const [counted] = await db.select(
+      `SELECT (SELECT count(*) FROM branches) + (SELECT count(*) FROM categories) + (SELECT count(*) FROM products)
+        + (SELECT count(*) FROM customers WHERE tenant_id = ?1) + (SELECT count(*) FROM local_cash_collections WHERE tenant_id = ?1)
+        + (SELECT count(*) FROM customer_installments WHERE tenant_id = ?1) + (SELECT count(*) FROM local_stock)
+        + (SELECT count(*) FROM pending_sales) + (SELECT count(*) FROM pending_sale_items) AS n`,
+      [tenantId],
+    );
+    const total = Number(counted?.n ?? 0);
+    let done = 0;
+    const read = <T>(rows: T[]): T[] => {
+      done = Math.min(total, done + rows.length);
+      onProgress?.({ done, total });
+      return rows;
+    };
+    onProgress?.({ done, total });
 
-    const branchRows = await db.select('SELECT * FROM branches ORDER BY id');
+    const branchRows = read(await db.select('SELECT * FROM branches ORDER BY id'));
     if (branchRows.length === 0) throw new FormatException(EXPORT_MESSAGES.noBranch);
     const branches = branchRows.map((r) => ({
       id: String(r.id),
@@ -187,7 +205,7 @@ export class LocalArchiveExportService {
     }));
     const branchIds = new Set(branches.map((b) => b.id));
 
-    const categoryRows = await db.select('SELECT * FROM categories ORDER BY sort_order, name');
+    const categoryRows = read(await db.select('SELECT * FROM categories ORDER BY sort_order, name'));
     const categories = categoryRows.map((r) => ({
       id: String(r.id),
       name: orEmpty(r.name),
@@ -200,7 +218,7 @@ export class LocalArchiveExportService {
     }));
     const categoryIds = new Set(categories.map((c) => c.id));
 
-    const productRows = await db.select('SELECT * FROM products ORDER BY name');
+    const productRows = read(await db.select('SELECT * FROM products ORDER BY name'));
     const products = productRows.map((r) => ({
       id: String(r.id),
       sku: orEmpty(r.sku),
@@ -222,7 +240,7 @@ export class LocalArchiveExportService {
       .filter((r) => r.category_id != null && categoryIds.has(String(r.category_id)))
       .map((r) => ({ productId: String(r.id), categoryId: String(r.category_id) }));
 
-    const customerRows = await db.select('SELECT * FROM customers WHERE tenant_id = ? ORDER BY name', [tenantId]);
+    const customerRows = read(await db.select('SELECT * FROM customers WHERE tenant_id = ? ORDER BY name', [tenantId]));
     const pins = await db.allCustomerPins(tenantId);
     const customers = customerRows.map((r) => {
       const id = String(r.id);
@@ -244,7 +262,7 @@ export class LocalArchiveExportService {
     });
     const customerIds = new Set(customers.map((c) => String(c.id)));
 
-    const collections = (await db.select('SELECT * FROM local_cash_collections WHERE tenant_id = ? ORDER BY collected_at, id', [tenantId]))
+    const collections = read(await db.select('SELECT * FROM local_cash_collections WHERE tenant_id = ? ORDER BY collected_at, id', [tenantId]))
       .filter((r) => branchIds.has(String(r.branch_id)) && customerIds.has(String(r.customer_id)))
       .map((r) => ({
         id: String(r.id),
@@ -257,7 +275,7 @@ export class LocalArchiveExportService {
         reference: orNull(r.reference),
       }));
 
-    const installments = (await db.select('SELECT * FROM customer_installments WHERE tenant_id = ? ORDER BY due_date, created_at, id', [tenantId]))
+    const installments = read(await db.select('SELECT * FROM customer_installments WHERE tenant_id = ? ORDER BY due_date, created_at, id', [tenantId]))
       .filter((r) => customerIds.has(String(r.customer_id)))
       .map((r) => ({
         id: String(r.id),
@@ -275,14 +293,14 @@ export class LocalArchiveExportService {
         cancelReason: orNull(r.cancel_reason),
       }));
 
-    const stock = (await db.select('SELECT id, product_id, branch_id, quantity FROM local_stock ORDER BY branch_id, product_id'))
+    const stock = read(await db.select('SELECT id, product_id, branch_id, quantity FROM local_stock ORDER BY branch_id, product_id'))
       .filter((r) => productIds.has(String(r.product_id)) && branchIds.has(String(r.branch_id)))
       .map((r) => ({ id: String(r.id), productId: String(r.product_id), branchId: String(r.branch_id), quantity: Number(r.quantity) }));
 
     const room = await db.exportStoreRoomRows(tenantId);
     const known = (r: Record<string, unknown>) => productIds.has(String(r.productId)) && branchIds.has(String(r.branchId));
 
-    const saleRows = await db.select('SELECT * FROM pending_sales ORDER BY created_at');
+    const saleRows = read(await db.select('SELECT * FROM pending_sales ORDER BY created_at'));
     const sales: ArchiveRecord[] = [];
     const saleIds = new Set<string>();
     const payments: ArchiveRecord[] = [];
@@ -305,7 +323,7 @@ export class LocalArchiveExportService {
         status,
       });
     }
-    const saleItems = (await db.select('SELECT * FROM pending_sale_items ORDER BY id'))
+    const saleItems = read(await db.select('SELECT * FROM pending_sale_items ORDER BY id'))
       .filter((r) => saleIds.has(String(r.sale_id)))
       .map((r) => ({
         id: String(r.id),

@@ -72,7 +72,7 @@ export class LocalArchiveImportService {
     }
   }
 
-  async importArchive(preview: LocalArchiveImportPreview): Promise<LocalArchiveImportResult> {
+  async importArchive(preview: LocalArchiveImportPreview, options: { onProgress?: (progress: { done: number; total: number }) => void } = {}): Promise<LocalArchiveImportResult> {
     this.requirePreviewOwner(preview);
     const stored = await this.db.storedLocalArchive(preview.archiveId);
     if (stored != null) return this.alreadyImported(preview, stored.tenantId);
@@ -103,7 +103,7 @@ export class LocalArchiveImportService {
     const branchList = this.branchListForSession(archiveBranches, primary, instant);
     // Checked again in the same turn as the unit is sent: a sign-out in between cannot slip past.
     this.requirePreviewOwner(preview);
-    await this.db.importLocalArchive(write);
+    await this.db.importLocalArchiveInSteps(write, options.onProgress);
     await this.handOver(preview, branchList, primary, slug);
     return { alreadyImported: false, tenantName: preview.tenantName };
   }

@@ -124,6 +124,36 @@ describe('shop transfer file', () => {
     expect(await count(b.db, 'local_import_archives')).toBe(1);
   });
 
+  it('tells how far it is while it is written and while it is taken in, in steps, ending at every row', async () => {
+    const a = await filledShop();
+    const products = Array.from({ length: 4500 }, (_, i) => [`bulk-${i}`, `BULK-${i}`, `Bulk ${i}`, 'local-default-category', 10, 1, 1]);
+    await a.db.transaction((tx) => a.db.runBatch('INSERT INTO products (id, sku, name, category_id, price, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)', products, tx));
+    const docs = new MemoryDocumentFolders();
+    const exporter = new LocalArchiveExportService(a.db, a.session, docs, new RecordingShare(), () => new Date(Date.UTC(2026, 11, 26)));
+    const written: { done: number; total: number }[] = [];
+    const file = await exporter.createArchive(PASSWORD, { onProgress: (p) => written.push(p) });
+    const b = await shop('shop-b', 'own-branch');
+    const taken: { done: number; total: number }[] = [];
+    await b.importer.importArchive(await b.importer.previewBytes((await docs.readFile(file.path))!, PASSWORD), { onProgress: (p) => taken.push(p) });
+    for (const [seen, atLeast] of [
+      [written, 4501],
+      [taken, 4501],
+    ] as const) {
+      const total = seen[0].total;
+      expect(total).toBeGreaterThanOrEqual(atLeast);
+      expect(seen.every((p) => p.total === total)).toBe(true);
+      expect(seen[0].done).toBe(0);
+      expect(seen.at(-1)!.done).toBe(total);
+      for (let i = 1; i < seen.length; i++) expect(seen[i].done).toBeGreaterThanOrEqual(seen[i - 1].done);
+      expect(new Set(seen.map((p) => p.done)).size).toBeGreaterThanOrEqual(4);
+    }
+    // The products came in three parts, with the count moving between them.
+    expect(new Set(taken.map((p) => p.done).filter((n) => n > 1000 && n < 4500)).size).toBeGreaterThanOrEqual(2);
+    expect(await count(b.db, 'products')).toBe(4501);
+    expect(await count(b.db, 'local_import_archives')).toBe(1);
+    expect(await count(b.db, 'pending_sale_items')).toBe(1);
+  });
+
   it('refuses a file that was changed or opened wrongly, with its own sentence', async () => {
     const a = await filledShop();
     const { bytes } = await exportOf(a);

@@ -42,6 +42,51 @@ export interface ArchiveWrite {
   sales: SqlValue[][];
   /** Each sale's items, written only when this import inserted the sale. */
   saleItems: Record<string, SqlValue[][]>;
+  /** A part of a write split into steps: false when an earlier step did the branches and the default category. */
+  head?: boolean;
+  /** A part of a write split into steps: false when a later step writes the history row. */
+  tail?: boolean;
+}
+
+/** The sections of rows a write can be split by, in the order they are written. */
+const ROW_SECTIONS = ['categories', 'products', 'pricingTiers', 'stock', 'customers', 'pins', 'collections', 'installments', 'suppliers', 'invoices', 'invoiceItems', 'supplierPayments', 'sales'] as const;
+
+/** How many rows a write holds, as its steps count them. */
+export function archiveWriteRows(w: ArchiveWrite): number {
+  return ROW_SECTIONS.reduce((n, key) => n + w[key].length, 0) + w.storeRoom.moves.length + w.storeRoom.stock.length;
+}
+
+/**
+ * The write cut into parts of at most `size` rows of one section each, in the order of the whole,
+ * each with the rows it counts: written one after the other in one transaction, they write what the
+ * whole would. The branches and default category go with the first part, the history row with the last.
+ */
+export function archiveWriteParts(w: ArchiveWrite, size = 2000): { part: ArchiveWrite; rows: number }[] {
+  const empty: ArchiveWrite = {
+    ...w,
+    payloadJson: '',
+    branches: [],
+    defaultCategory: null,
+    storeRoom: { branchIds: [], productIds: [], moves: [], stock: [] },
+    saleItems: {},
+    head: false,
+    tail: false,
+    ...Object.fromEntries(ROW_SECTIONS.map((key) => [key, []])),
+  };
+  const parts: { part: ArchiveWrite; rows: number }[] = [{ part: { ...empty, head: true, branches: w.branches, defaultCategory: w.defaultCategory }, rows: 0 }];
+  for (const key of ROW_SECTIONS) {
+    // The store room's rows go in right after the stock, as in the whole.
+    if (key === 'customers') parts.push({ part: { ...empty, storeRoom: w.storeRoom }, rows: w.storeRoom.moves.length + w.storeRoom.stock.length });
+    const rows = w[key] as unknown[];
+    for (let from = 0; from < rows.length; from += size) {
+      const slice = rows.slice(from, from + size);
+      const part: ArchiveWrite = { ...empty, [key]: slice };
+      if (key === 'sales') part.saleItems = Object.fromEntries((slice as SqlValue[][]).map((sale) => [String(sale[0]), w.saleItems[String(sale[0])] ?? []]));
+      parts.push({ part, rows: slice.length });
+    }
+  }
+  parts.push({ part: { ...empty, tail: true, payloadJson: w.payloadJson }, rows: 0 });
+  return parts;
 }
 
 interface ImportUnitInput {
@@ -90,16 +135,19 @@ async function each(ex: DbExecutor, statement: string, rows: readonly SqlValue[]
 /** The write step, on the database thread inside the unit's transaction. */
 export async function writeArchive(ex: DbExecutor, scope: UnitScope, w: ArchiveWrite): Promise<void> {
   const otherShop = !w.sameTenant;
-  for (const row of w.branches) {
-    const upsert = otherShop && w.activeBranchId != null && row[0] === w.activeBranchId;
-    await rawRun(ex, upsert ? ARCHIVE_SQL.branchUpsert : ARCHIVE_SQL.branch, row);
+  const head = w.head !== false;
+  if (head) {
+    for (const row of w.branches) {
+      const upsert = otherShop && w.activeBranchId != null && row[0] === w.activeBranchId;
+      await rawRun(ex, upsert ? ARCHIVE_SQL.branchUpsert : ARCHIVE_SQL.branch, row);
+    }
+    if (otherShop && w.activeBranchId != null && !w.branches.some((b) => b[0] === w.activeBranchId)) {
+      await rawRun(ex, 'DELETE FROM branches WHERE id = ?', [w.activeBranchId]);
+    }
+    await ensureLocalDefaultCategory(ex, scopeOfUnit(scope));
   }
-  if (otherShop && w.activeBranchId != null && !w.branches.some((b) => b[0] === w.activeBranchId)) {
-    await rawRun(ex, 'DELETE FROM branches WHERE id = ?', [w.activeBranchId]);
-  }
-  await ensureLocalDefaultCategory(ex, scopeOfUnit(scope));
   await each(ex, ARCHIVE_SQL.category, w.categories);
-  if (otherShop && w.defaultCategory) await rawRun(ex, ARCHIVE_SQL.defaultCategory, [...w.defaultCategory, LOCAL_DEFAULT_CATEGORY_ID]);
+  if (head && otherShop && w.defaultCategory) await rawRun(ex, ARCHIVE_SQL.defaultCategory, [...w.defaultCategory, LOCAL_DEFAULT_CATEGORY_ID]);
   await each(ex, ARCHIVE_SQL.product, w.products);
   await each(ex, ARCHIVE_SQL.pricingTier, w.pricingTiers);
   await each(ex, ARCHIVE_SQL.stock, w.stock);
@@ -117,12 +165,33 @@ export async function writeArchive(ex: DbExecutor, scope: UnitScope, w: ArchiveW
     // A sale already stored keeps its own items.
     if (changes === 1) await each(ex, ARCHIVE_SQL.saleItem, w.saleItems[String(sale[0])] ?? []);
   }
-  await rawRun(ex, ARCHIVE_SQL.history, [w.archiveId, w.tenantId, w.tenantName, w.importedAt, w.payloadJson]);
+  if (w.tail !== false) await rawRun(ex, ARCHIVE_SQL.history, [w.archiveId, w.tenantId, w.tenantName, w.importedAt, w.payloadJson]);
 }
 
 /** Sends the whole write to the database thread as one unit: all of it is kept, or none. */
 export function importArchiveRows(ex: DbExecutor, scope: UnitScope, write: ArchiveWrite): Promise<void> {
   return runUnit(ex, IMPORT_LOCAL_ARCHIVE_UNIT, { write, scope } satisfies ImportUnitInput);
+}
+
+/**
+ * The write in parts (`archiveWriteParts`), each one unit, all inside `tx`'s transaction: all of it is
+ * kept, or none. `onProgress` hears the rows written after each part.
+ */
+export async function importArchiveRowsInSteps(
+  tx: DbExecutor,
+  scope: UnitScope,
+  write: ArchiveWrite,
+  onProgress?: (progress: { done: number; total: number }) => void,
+): Promise<void> {
+  const parts = archiveWriteParts(write);
+  const total = parts.reduce((n, p) => n + p.rows, 0);
+  let done = 0;
+  onProgress?.({ done, total });
+  for (const { part, rows } of parts) {
+    await importArchiveRows(tx, scope, part);
+    done += rows;
+    onProgress?.({ done, total });
+  }
 }
 
 export const importArchiveUnit = (tx: DbExecutor, input: ImportUnitInput) => writeArchive(tx, input.scope, input.write);
