@@ -116,6 +116,8 @@ export interface BrandedAppBarProps {
   leading?: ReactNode;
   showLogo?: boolean;
   showBack?: boolean;
+  /** What the Back button does instead of closing the page (a page that asks first). */
+  onBack?: () => void;
 }
 
 export const BRANDED_APP_BAR_HEIGHT = 60;
@@ -126,7 +128,7 @@ const BAR_SX = { display: 'flex', flexDirection: 'column', width: '100%', flexSh
 const ROW_SX = { position: 'relative', display: 'flex', alignItems: 'center', minHeight: BRANDED_APP_BAR_HEIGHT, height: BRANDED_APP_BAR_HEIGHT } as const;
 
 /** The app bar of phone screens; a flat desktop bar inside the desktop shell. */
-export function BrandedAppBar({ title, actions, leading, showLogo = false, showBack = false }: BrandedAppBarProps) {
+export function BrandedAppBar({ title, actions, leading, showLogo = false, showBack = false, onBack }: BrandedAppBarProps) {
   const desktop = useInDesktopShell();
   const palette = useDesktopPalette();
   const c = useKitColors();
@@ -140,7 +142,7 @@ export function BrandedAppBar({ title, actions, leading, showLogo = false, showB
           {leading ??
             (showBack ? (
               <DeferredTooltip title="Back">
-                <PlainIconButton label="Back" onPressed={pop} sx={{ color: palette.text, ml: '4px' }}>
+                <PlainIconButton label="Back" onPressed={onBack ?? pop} sx={{ color: palette.text, ml: '4px' }}>
                   <ArrowBackRounded sx={{ fontSize: 20 }} />
                 </PlainIconButton>
               </DeferredTooltip>
@@ -163,7 +165,7 @@ export function BrandedAppBar({ title, actions, leading, showLogo = false, showB
       sx={{ ...BAR_SX, boxSizing: 'content-box', backgroundColor: c.dark ? DarkTokens.canvas : LightTokens.barSurface, color: c.text, borderBottom: `1px solid ${c.line}`, pt: 'env(safe-area-inset-top)' }}
     >
       <Box sx={ROW_SX}>
-        {leading ?? (showBack ? <AppBackButton color={c.text} isDark={c.dark} /> : null)}
+        {leading ?? (showBack ? <AppBackButton color={c.text} isDark={c.dark} onPressed={onBack} /> : null)}
         <Box data-title-spacing={hasLeading ? 4 : 20} sx={{ pl: hasLeading ? '4px' : '20px', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
           {showLogo ? (
             <>

@@ -134,7 +134,7 @@ export function InvoiceReviewScreen({ scan, onSaved, saver = registryInvoiceSave
     if (review.dirty && !(await showConfirmDialog(context, { title: INVOICE_TEXTS.discardTitle, message: INVOICE_TEXTS.discardMessage, confirmLabel: 'Discard', cancelLabel: 'Keep editing' }))) return;
     if (mounted()) route?.pop();
   };
-  return useInDesktopShell() ? <DesktopInvoiceReview review={review} scan={scan} onBack={() => void leave()} /> : <PhoneInvoiceReview review={review} scan={scan} />;
+  return useInDesktopShell() ? <DesktopInvoiceReview review={review} scan={scan} onBack={() => void leave()} /> : <PhoneInvoiceReview review={review} scan={scan} onBack={() => void leave()} />;
 }
 
 function Field({ label, value, onChange, field, numeric, prefix, flex = 1, autoFocus }: { label: string; value: string; onChange: (t: string) => void; field: string; numeric?: boolean; prefix?: string; flex?: number; autoFocus?: boolean }) {
@@ -180,7 +180,7 @@ function Funding({ review }: { review: Review }) {
   );
 }
 
-function PhoneInvoiceReview({ review, scan }: { review: Review; scan: SupplierReceiptScan }) {
+function PhoneInvoiceReview({ review, scan, onBack }: { review: Review; scan: SupplierReceiptScan; onBack: () => void }) {
   const c = useKitColors();
   return (
     <Box data-invoice-review="phone" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
@@ -188,6 +188,7 @@ function PhoneInvoiceReview({ review, scan }: { review: Review; scan: SupplierRe
         title="Review Invoice"
         showLogo
         showBack
+        onBack={onBack}
         actions={[
           <Tooltip key="add" title="Add item">
             <IconButton aria-label="Add item" onClick={review.addLine}>
