@@ -14,6 +14,7 @@ import {
   bookOrderKindFromCode,
   bookOrderStatusFromCode,
   type BookOrderKind,
+  type BookOrderLine,
   type CatalogBook,
   type OrderDeposit,
 } from '../domain/book-trade-models';
@@ -45,18 +46,9 @@ export interface BookTradeStoreDeps {
   canRecordSupplierPayment?: () => boolean;
 }
 
-export interface NewBookOrder {
+export interface NewBookOrder extends BookOrderLine {
   branchId: string;
   createdBy?: string | null;
-  customerId?: string | null;
-  customerName: string;
-  customerPhone?: string | null;
-  productId?: string | null;
-  title: string;
-  author?: string | null;
-  isbn?: string | null;
-  quantity: number;
-  unitPrice: number;
   kind: BookOrderKind;
   notes?: string | null;
   expectedDate?: Date | null;

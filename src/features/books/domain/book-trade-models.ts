@@ -84,8 +84,8 @@ export interface OrderDeposit {
   readonly refundedAt: Date | null;
 }
 
-export interface BookOrderFields {
-  id: string;
+/** Who orders which title, how many and at what price: what a new order and a stored one both hold. */
+export interface BookOrderLine {
   customerId?: string | null;
   customerName: string;
   customerPhone?: string | null;
@@ -95,6 +95,10 @@ export interface BookOrderFields {
   isbn?: string | null;
   quantity: number;
   unitPrice: number;
+}
+
+export interface BookOrderFields extends BookOrderLine {
+  id: string;
   kind?: BookOrderKind;
   status?: BookOrderStatus;
   expectedDate?: Date | null;

@@ -1,8 +1,7 @@
 // Taking a book from the shop's catalogue or a saved customer instead of typing them, and linking
 // an order's title to its product (picking it, or adding it through the product form).
 import { useEffect, useRef, useState } from 'react';
-import { Box, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import AddCircleRounded from '@mui/icons-material/AddCircleRounded';
@@ -16,7 +15,7 @@ import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import type { BookTradeStore } from '../data/book-trade-store';
 import type { CatalogBook } from '../domain/book-trade-models';
 import { showTradePrompt } from './order-prompts';
-import { TradeColors, TradeTextField, openAddBook } from './trade-ui';
+import { TradeColors, TradeSheetTitle, TradeTextField, openAddBook } from './trade-ui';
 
 export interface BookPick {
   book: CatalogBook | null;
@@ -25,22 +24,6 @@ export interface BookPick {
 }
 
 export const BOOK_SEARCH_WAIT_MS = 250;
-
-function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
-  const p = useSignInPalette();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Box component="h2" sx={{ m: 0, flex: 1, fontSize: textPx(18), fontWeight: 700, color: p.text }}>
-        {title}
-      </Box>
-      <Tooltip title="Close">
-        <IconButton aria-label="Close" onClick={onClose} sx={{ color: p.textSecondary }}>
-          <CloseRounded />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
 
 function BookRow({ book, onTap }: { book: CatalogBook; onTap: () => void }) {
   const p = useSignInPalette();
@@ -113,7 +96,7 @@ function BookPickerSheet({ route, branchId, store, title, allowAdd, allowTyped, 
   const typed = query.trim();
   return (
     <Box data-book-picker sx={{ height: '78dvh', display: 'flex', flexDirection: 'column', gap: '10px', px: '20px', pt: '8px', pb: '12px', backgroundColor: p.background, boxSizing: 'border-box' }}>
-      <SheetHeader title={title} onClose={() => route.pop()} />
+      <TradeSheetTitle title={title} onClose={() => route.pop()} compact />
       <TradeTextField label="Search" hint="Title, author or ISBN" value={query} onChange={onChanged} autoFocus end={<SearchRounded sx={{ color: p.textMuted }} />} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loading ? (

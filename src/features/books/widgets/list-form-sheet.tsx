@@ -2,7 +2,6 @@
 // asks who a batch of book orders is for. Both only gather input and hand it back.
 import { useState } from 'react';
 import { Box, IconButton, Tooltip } from '@mui/material';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import { useAdaptiveContext, type AdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
 import { textPx } from '../../../core/theme/design-type';
@@ -13,23 +12,7 @@ import type { SchoolList } from '../domain/book-trade-models';
 import { listFormResult, type ListFormResult } from '../domain/school-list-rules';
 import { showCustomerPicker } from './book-picker-sheet';
 import { PromptBody, showTradePrompt } from './order-prompts';
-import { TradeColors, TradeTextField } from './trade-ui';
-
-function Header({ title, onClose }: { title: string; onClose: () => void }) {
-  const p = useSignInPalette();
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Box component="h2" sx={{ m: 0, flex: 1, fontSize: textPx(20), fontWeight: 700 }}>
-        {title}
-      </Box>
-      <Tooltip title="Close">
-        <IconButton aria-label="Close" onClick={onClose} sx={{ color: p.textSecondary }}>
-          <CloseRounded />
-        </IconButton>
-      </Tooltip>
-    </Box>
-  );
-}
+import { TradeColors, TradeSheetTitle, TradeTextField } from './trade-ui';
 
 function ListForm({ route, editing }: { route: SheetRoute<ListFormResult>; editing: SchoolList | null }) {
   const p = useSignInPalette();
@@ -47,7 +30,7 @@ function ListForm({ route, editing }: { route: SheetRoute<ListFormResult>; editi
   };
   return (
     <PromptBody testId="list-form">
-      <Header title={editing ? 'Edit list' : 'New school list'} onClose={() => route.pop()} />
+      <TradeSheetTitle title={editing ? 'Edit list' : 'New school list'} onClose={() => route.pop()} />
       <Box sx={{ fontSize: textPx(13.5), color: p.textSecondary }}>The books a school asks parents to buy. Build it once, then sell the whole list in a few taps.</Box>
       <TradeTextField
         label="List name"

@@ -3,7 +3,6 @@
 // deposit. It takes no money; a new order hands back the deposit for the till's next step.
 import { useRef, useState } from 'react';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
@@ -24,7 +23,7 @@ import { BOOK_ORDER_KINDS, BookOrderKind, type BookOrder } from '../domain/book-
 import { checkOrderForm, isbnFieldText, moneyFieldText, priceFieldText, tradeFieldMoney } from '../domain/order-form-rules';
 import { showBookPicker, showCustomerPicker } from './book-picker-sheet';
 import { DateField, PromptBody, showTradePrompt } from './order-prompts';
-import { TradeColors, TradeTextField, pickTradeDate } from './trade-ui';
+import { TradeColors, TradeSheetTitle, TradeTextField, pickTradeDate } from './trade-ui';
 
 export interface OrderFormResult {
   deposit: number;
@@ -211,16 +210,7 @@ function OrderForm({ route, inputs }: { route: SheetRoute<OrderFormResult>; inpu
 
   return (
     <PromptBody testId="order-form">
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box component="h2" sx={{ m: 0, flex: 1, fontSize: textPx(20), fontWeight: 700 }}>
-          {editing ? 'Edit order' : 'New book order'}
-        </Box>
-        <Tooltip title="Close">
-          <IconButton aria-label="Close" onClick={() => route.pop()} sx={{ color: p.textSecondary }}>
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <TradeSheetTitle title={editing ? 'Edit order' : 'New book order'} onClose={() => route.pop()} />
       {editing ? null : (
         <Box>
           <Box sx={{ display: 'flex', gap: '8px' }}>

@@ -5,8 +5,9 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { useNavigate } from 'react-router';
-import { Box, ButtonBase, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
@@ -132,6 +133,23 @@ export function TradeNote({ text, icon: Icon }: { text: string; icon?: SvgIconCo
     <Box data-trade-note sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: '8px', py: '28px', textAlign: 'center' }}>
       {Icon ? <Icon sx={{ fontSize: 34, color: p.textMuted, mb: '10px' }} /> : null}
       <Box sx={{ fontSize: textPx(14), lineHeight: 1.5, color: p.textSecondary }}>{text}</Box>
+    </Box>
+  );
+}
+
+/** A sheet's title with its Close button; `compact` for a picker's smaller title. */
+export function TradeSheetTitle({ title, onClose, compact = false }: { title: string; onClose: () => void; compact?: boolean }) {
+  const p = useSignInPalette();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', ...(compact ? { gap: '8px' } : {}) }}>
+      <Box component="h2" sx={{ m: 0, flex: 1, fontSize: textPx(compact ? 18 : 20), fontWeight: 700, ...(compact ? { color: p.text } : {}) }}>
+        {title}
+      </Box>
+      <Tooltip title="Close">
+        <IconButton aria-label="Close" onClick={onClose} sx={{ color: p.textSecondary }}>
+          <CloseRounded />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
 }

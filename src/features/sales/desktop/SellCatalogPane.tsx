@@ -56,14 +56,8 @@ export class SearchTextController {
   };
 }
 
-export interface SellCatalogPaneProps {
-  controller: SearchTextController;
-  searchRef: RefObject<HTMLInputElement | null>;
-  view: SellProductView;
-  onViewChanged: (v: SellProductView) => void;
-  onAddProduct: (product: TillProduct) => void;
-  notice: SellNotice | null;
-  onDismissNotice: () => void;
+/** What the till's page gives the catalogue: its filters, pages and sync state. */
+export interface SellCatalogSource {
   favoritesOnly: boolean;
   onFavoritesOnlyChanged: (on: boolean) => void;
   productPages: readonly ProductPage[];
@@ -74,6 +68,16 @@ export interface SellCatalogPaneProps {
   isOffline: boolean;
   onRefreshCatalog: () => void;
   onOpenProducts: () => void;
+}
+
+export interface SellCatalogPaneProps extends SellCatalogSource {
+  controller: SearchTextController;
+  searchRef: RefObject<HTMLInputElement | null>;
+  view: SellProductView;
+  onViewChanged: (v: SellProductView) => void;
+  onAddProduct: (product: TillProduct) => void;
+  notice: SellNotice | null;
+  onDismissNotice: () => void;
 }
 
 const ROW = 44;

@@ -16,25 +16,15 @@ import { cartNotifierProvider, cartProvider, paymentProvider } from '../provider
 import { CHECKOUT_MESSAGES, type CheckoutResult } from '../services/desktop-checkout';
 import { ScanCapture, ScannerStatus, type ScanEvent } from '../../../core/desktop/scan-capture';
 import { quickAddToCart, stockBlockedMessage } from '../widgets/quick-add';
-import { SearchTextController, SellCatalogPane, type ProductPage, type SellProductView } from './SellCatalogPane';
+import { SearchTextController, SellCatalogPane, type SellCatalogSource, type SellProductView } from './SellCatalogPane';
 import { SellPaymentPanel, type SellPaymentPanelHandle } from './SellPaymentPanel';
 import { SellTicketPanel, type SellTicketPanelHandle } from './SellTicketPanel';
 import { applyCustomerChoice, CustomerDialog, DiscountDialog, ShortcutsDialog, VoidDialog, type CustomerChoice } from './sell-dialogs';
 import { runsStandalone, sellKeyAction, type SellPanel } from './sell-keymap';
 import { sellNotice, useSellStyle, type SellNotice } from './sell-style';
 
-export interface SellWorkspaceProps {
+export interface SellWorkspaceProps extends SellCatalogSource {
   onSaleCompleted: (result: CheckoutResult) => void;
-  favoritesOnly: boolean;
-  onFavoritesOnlyChanged: (on: boolean) => void;
-  productPages: readonly ProductPage[];
-  selectedPageId: string | null;
-  onPageSelected: (id: string | null) => void;
-  isSyncingCatalog: boolean;
-  catalogSyncFailed: boolean;
-  isOffline: boolean;
-  onRefreshCatalog: () => void;
-  onOpenProducts: () => void;
   onAddProductForCode: (code: string) => void;
   onOpenPayments: () => void;
   onOpenPayoutSetup: () => void;

@@ -144,17 +144,11 @@ export function changedAreas(snapshot: Record<string, unknown> | null, current: 
 
 const firstOr = (list: readonly string[]): string | null => list[0] ?? null;
 
-/** Makes a profile the main one and refreshes the recommended parts from it; the shop's words, names, pages and details stay. */
-export function selectProfile(d: LayoutDraft, profileId: string, ws: DraftWorkspace): LayoutDraft {
-  if (profileId === d.profileId) return d;
-  const p = businessLayoutPreset(profileId);
-  const main = p.profileId;
-  const extra = d.additionalProfileIds.filter((id) => id !== main);
+/** What the main profile and the further ones recommend for every part a profile decides. */
+function recommendedParts(d: LayoutDraft, main: string, extra: readonly string[], ws: DraftWorkspace) {
+  const p = businessLayoutPreset(main);
   const priorityPaths = supportedPriorityPaths(businessLayoutDefaultPriorityPaths(main, extra), ws);
   return {
-    ...d,
-    profileId: main,
-    additionalProfileIds: extra,
     hiddenPaths: businessLayoutDefaultHiddenPaths(main, extra),
     priorityPaths,
     startPath: firstOr(priorityPaths),
@@ -170,6 +164,14 @@ export function selectProfile(d: LayoutDraft, profileId: string, ws: DraftWorksp
     dashboardSections: businessLayoutDefaultDashboardSections(main, extra),
     productFieldKeys: [...businessLayoutDefaultProductFieldKeys(main, extra, { customFields: d.customProductFields })],
   };
+}
+
+/** Makes a profile the main one and refreshes the recommended parts from it; the shop's words, names, pages and details stay. */
+export function selectProfile(d: LayoutDraft, profileId: string, ws: DraftWorkspace): LayoutDraft {
+  if (profileId === d.profileId) return d;
+  const main = businessLayoutPreset(profileId).profileId;
+  const extra = d.additionalProfileIds.filter((id) => id !== main);
+  return { ...d, profileId: main, additionalProfileIds: extra, ...recommendedParts(d, main, extra, ws) };
 }
 
 /** Replaces the further profiles and carries the shop's own choices across (see `businessLayoutReconcileRecommendations`). */
@@ -213,30 +215,7 @@ export function applyAdditionalProfiles(d: LayoutDraft, ids: readonly string[], 
 
 /** Every working-copy field back to what the chosen profiles recommend; profiles and custom details stay. */
 export function resetToProfileDefaults(d: LayoutDraft, ws: DraftWorkspace): LayoutDraft {
-  const main = d.profileId;
-  const extra = d.additionalProfileIds;
-  const p = businessLayoutPreset(main);
-  const priorityPaths = supportedPriorityPaths(businessLayoutDefaultPriorityPaths(main, extra), ws);
-  return {
-    ...d,
-    hiddenPaths: businessLayoutDefaultHiddenPaths(main, extra),
-    priorityPaths,
-    startPath: firstOr(priorityPaths),
-    actionLabels: {},
-    terminology: {},
-    defaultBaseUnit: p.defaultBaseUnit,
-    allowFractionsForNewProducts: p.allowFractionsByDefault,
-    trackInventoryForNewProducts: p.trackInventoryByDefault,
-    posProductView: p.defaultPosProductView,
-    showPosFavorites: p.showPosFavorites,
-    showPosCategories: true,
-    showPosCustomer: true,
-    posQuickActions: supportedPosQuickActions(businessLayoutDefaultPosQuickActions(main, extra), ws),
-    posProductPages: [],
-    dashboardMetrics: businessLayoutDefaultDashboardMetrics(main, extra),
-    dashboardSections: businessLayoutDefaultDashboardSections(main, extra),
-    productFieldKeys: [...businessLayoutDefaultProductFieldKeys(main, extra, { customFields: d.customProductFields })],
-  };
+  return { ...d, ...recommendedParts(d, d.profileId, d.additionalProfileIds, ws), actionLabels: {}, terminology: {}, posProductPages: [] };
 }
 
 /** The list with the item at `index` moved by `step`; the same list when the move would leave it. */

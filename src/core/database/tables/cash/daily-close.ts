@@ -21,34 +21,30 @@ export const CLOSE_MESSAGES = {
   changed: 'Till activity changed while you were counting. Refresh the figures and count again.',
 } as const;
 
-export interface DailyCloseInput {
+/** The day's cash movements as the till counted them, sent with a close and stored with it. */
+export interface DailyCloseFigures {
+  openingFloat: number;
+  cashSales: number;
+  cashCollections: number;
+  cashPayouts: number;
+  cashRefunds: number;
+  cashExpenses: number;
+  voidedCashReceived: number;
+  netCashMovement: number;
+}
+
+export interface DailyCloseInput extends DailyCloseFigures {
   branchId: string;
   businessDate: string;
   closedByName: string;
   notes?: string | null;
-  openingFloat: number;
-  cashSales: number;
-  cashCollections: number;
-  cashPayouts: number;
-  cashRefunds: number;
-  cashExpenses: number;
-  voidedCashReceived: number;
-  netCashMovement: number;
   countedCash: number;
 }
 
-export interface DailyCloseRecord {
+export interface DailyCloseRecord extends DailyCloseFigures {
   id: string;
   branchId: string;
   businessDate: string;
-  openingFloat: number;
-  cashSales: number;
-  cashCollections: number;
-  cashPayouts: number;
-  cashRefunds: number;
-  cashExpenses: number;
-  voidedCashReceived: number;
-  netCashMovement: number;
   expectedCash: number;
   countedCash: number;
   notes: string | null;
