@@ -56,6 +56,22 @@ test.describe('the sell screen on a phone', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a whole code typed shows its product alone, though another name holds it; a part of a code shows every product holding it', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const products = [...SEED.products, { id: 'p-bag', name: 'Bag for MAIZE2 flour', price: 20, sku: 'BAG-1', stock: 30 }];
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), { ...SEED, products });
+    const sell = new SellPage(page);
+    await sell.open();
+    await expect(sell.card('Soda 500ml')).toBeVisible();
+
+    await sell.typeSearch('maize2');
+    await expect.poll(() => sell.shownNames()).toEqual(['Maize Flour 2kg']);
+    await sell.typeSearch('MAIZE');
+    await expect.poll(() => sell.shownNames()).toEqual(['Bag for MAIZE2 flour', 'Maize Flour 2kg']);
+    await sell.typeSearch('AIZE2');
+    await expect.poll(() => sell.shownNames()).toEqual(['Bag for MAIZE2 flour', 'Maize Flour 2kg']);
+  });
+
   test('one tap adds, the stepper steps, an out-of-stock product is refused, and the bar sums the sale', async ({ page, localShop }) => {
     const sell = await openSellWithCatalog(page, localShop);
     await expect(sell.summaryBar).toHaveCount(0);

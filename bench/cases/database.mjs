@@ -19,7 +19,7 @@ export const databaseCases = [
   {
     name: 'Encrypted database: open, upsert and till search',
     sized: true,
-    growthBounds: { 'till search by whole code': { bound: 2, floorMs: 4 } },
+    growthBounds: { 'till search by whole code': { bound: 2, floorMs: 4 }, 'till search by code (9 characters)': { bound: 2, floorMs: 4 } },
     title: (n) => `Encrypted database: open, upsert and till search at ${n.toLocaleString('en')} products`,
     async run(page, report, { products: size } = {}) {
       const count = size ?? PRODUCTS;

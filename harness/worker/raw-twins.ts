@@ -34,6 +34,14 @@ async function run(c: TwinContext, sql: string, params: readonly SqlValue[] = []
   return rows;
 }
 
+/** At most this many trigram matches are read and sorted rather than found on a walk of the till order (as the app does). */
+const FEW_MATCHES = 1000;
+
+async function fewMatches(c: TwinContext, match: string): Promise<boolean> {
+  const [[count] = [0]] = await run(c, 'SELECT count(*) FROM (SELECT 1 FROM product_search WHERE product_search MATCH ? LIMIT ?)', [match, FEW_MATCHES + 1], true);
+  return Number(count) <= FEW_MATCHES;
+}
+
 async function exec(c: TwinContext, sql: string): Promise<void> {
   await c.sqlite3.exec(c.handle, sql);
 }
@@ -165,17 +173,17 @@ export const RAW_TWINS: Record<string, RawTwin> = {
     return null;
   },
 
-  /** One page of the till's search: the trigram match, joined to the active products, in till order. */
+  /**
+   * One page of the till's search: the trigram match, joined to the active products, in till order.
+   * The matches are read and sorted when they are few, else the till order is walked (the engine cannot
+   * tell which is cheaper for a text, so the count decides, as in the app).
+   */
   async search(c: TwinContext, input: { match: string | null; category: string | null; limit: number }) {
     if (input.match != null) {
-      return (
-        await run(
-          c,
-          'SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id LIMIT ?',
-          [input.match, input.limit],
-          true,
-        )
-      ).length;
+      const sql = (await fewMatches(c, input.match))
+        ? 'SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND +p.is_active = 1 ORDER BY +p.name, +p.id LIMIT ?'
+        : 'SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id LIMIT ?';
+      return (await run(c, sql, [input.match, input.limit], true)).length;
     }
     return (await run(c, 'SELECT p.* FROM products p WHERE p.is_active = 1 AND p.category_id = ? ORDER BY p.name, p.id LIMIT ?', [input.category, input.limit], true)).length;
   },
@@ -186,15 +194,18 @@ export const RAW_TWINS: Record<string, RawTwin> = {
    * product map carries the tiers).
    */
   async tillStep(c: TwinContext, input: { match: string; branchId: string | null; limit: number }) {
+    const page = (await fewMatches(c, input.match))
+      ? 'SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND +p.is_active = 1 ORDER BY +p.name, +p.id LIMIT ?'
+      : 'SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id ' +
+        'LIMIT (CASE WHEN EXISTS (SELECT 1 FROM product_search WHERE product_search MATCH ?1) THEN ? ELSE 0 END)';
     return (
       await run(
         c,
-        'WITH page AS MATERIALIZED (SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id ' +
-          'LIMIT (CASE WHEN EXISTS (SELECT 1 FROM product_search WHERE product_search MATCH ?) THEN ? ELSE 0 END)) ' +
+        'WITH page AS MATERIALIZED (' + page + ') ' +
           'SELECT page.*, (SELECT s.quantity FROM local_stock s WHERE s.product_id = page.id AND s.branch_id = ? ORDER BY s.updated_at DESC LIMIT 1) AS stock, ' +
           '(SELECT json_group_array(json_array(t.unit, t.quantity_per_unit, t.price, t.sort_order)) FROM product_pricing_tiers t WHERE t.product_id = page.id) AS tiers ' +
           'FROM page ORDER BY page.name, page.id',
-        [input.match, input.match, input.limit, input.branchId],
+        [input.match, input.limit, input.branchId],
         true,
       )
     ).length;

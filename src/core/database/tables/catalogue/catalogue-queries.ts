@@ -34,10 +34,31 @@ export function productSearchCondition(hasIndex: SearchIndexReady, text: string 
   if (trimmed === '') return null;
   const pattern = likeContains(trimmed);
   const like = sql<SqlBool>`(products.name LIKE ${pattern} ESCAPE '\\' OR products.sku LIKE ${pattern} ESCAPE '\\' OR products.metadata LIKE ${pattern} ESCAPE '\\')`;
-  if ([...trimmed].length >= 3 && hasIndex()) {
-    return sql<SqlBool>`(products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${ftsPhrase(trimmed)}) AND ${like})`;
+  const phrase = trigramPhrase(hasIndex, text);
+  if (phrase != null) {
+    return sql<SqlBool>`(products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${phrase}) AND ${like})`;
   }
   return like;
+}
+
+/** The trigram phrase that narrows a search, when the index answers it (three characters or more). */
+export function trigramPhrase(hasIndex: SearchIndexReady, text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').replace(CONTROL_RUNS, ' ').trim();
+  return [...trimmed].length >= 3 && hasIndex() ? ftsPhrase(trimmed) : null;
+}
+
+/** Up to this many trigram matches, a search reads its matches and sorts them itself. */
+export const FEW_TRIGRAM_MATCHES = 1000;
+
+/**
+ * How many rows the trigram index holds for the phrase, counted up to one past `FEW_TRIGRAM_MATCHES`.
+ * A page of a text that few products hold (a part of a code) is read from those rows and sorted:
+ * walking the till order for it would pass most of the catalogue before the page is found. Many
+ * matches are found soon on the walk, which reads no more than the page needs. None is no page at all.
+ */
+export async function trigramMatchCount(ex: DbExecutor, phrase: string): Promise<number> {
+  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM product_search WHERE product_search MATCH ${phrase} LIMIT ${FEW_TRIGRAM_MATCHES + 1})`.execute(ex);
+  return Number(rows[0]?.n ?? 0);
 }
 
 export interface ActivePosProductsQuery {
@@ -51,9 +72,10 @@ export interface ActivePosProductsQuery {
 export async function getActivePosProducts(ex: DbExecutor, hasIndex: SearchIndexReady, q: ActivePosProductsQuery): Promise<Product[]> {
   const search = productSearchCondition(hasIndex, q.search);
   const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
-  const base = () => {
-    let query = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1);
-    if (category != null) query = query.where('products.category_id', '=', category);
+  const base = (byMatches = false) => {
+    // Reading by the trigram matches, the `+` keeps the planner off the till order and category indexes.
+    let query = ex.selectFrom('products').selectAll('products').where(byMatches ? sql<number>`+products.is_active` : 'products.is_active', '=', 1);
+    if (category != null) query = query.where(byMatches ? sql<string>`+products.category_id` : 'products.category_id', '=', category);
     if (search) query = query.where(search);
     return query;
   };
@@ -74,9 +96,15 @@ export async function getActivePosProducts(ex: DbExecutor, hasIndex: SearchIndex
     const coded = await wholeCodeQuery(ex, q.search ?? '', category, limit).execute();
     if (coded.length > 0) return coded.map(toProduct);
   }
-  // A page of a search is one statement in till order: the planner walks the till order index or sorts
-  // the matches, whichever is cheaper for the text.
-  let query = base().orderBy('products.name', 'asc').orderBy('products.id', 'asc');
+  // A page of a search is one statement in till order: the matches sorted when they are few, else the
+  // till order index walked until the page is full.
+  const phrase = trigramPhrase(hasIndex, q.search);
+  const matches = phrase == null ? null : await trigramMatchCount(ex, phrase);
+  if (matches === 0) return [];
+  const byMatches = matches != null && matches <= FEW_TRIGRAM_MATCHES;
+  let query = byMatches
+    ? base(true).orderBy(sql`+products.name`, 'asc').orderBy(sql`+products.id`, 'asc')
+    : base().orderBy('products.name', 'asc').orderBy('products.id', 'asc');
   if (limit != null) query = query.limit(limit).offset(offset);
   return (await query.execute()).map(toProduct);
 }

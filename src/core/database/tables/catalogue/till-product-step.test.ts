@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../../testing/test-database';
 import { addProduct } from '../../testing/ledger-fixtures';
+import { likeContains } from '../sql-helpers';
+import { FEW_TRIGRAM_MATCHES, wholeCodeQuery } from './catalogue-queries';
 import { getTillProductStep, type TillStepQuery } from './till-product-step';
 
 let t: TestDatabase;
@@ -44,6 +46,11 @@ describe('getTillProductStep', () => {
     ['page ids in their order, inactive and unknown ones dropped', { productIds: ['p09', 'p07', 'nope', 'p04', 'p01'], limit: 80, branchId: 'b1' }],
     ['another branch', { productIds: ['p01', 'p02'], limit: 80, branchId: 'b2' }],
     ['no branch', { limit: 5, branchId: null }],
+    ['a whole code', { search: 'SKU-p04', limit: 80, branchId: 'b1' }],
+    ['a whole code in another case, with blanks', { search: '  sku-P04 ', limit: 80, branchId: 'b1' }],
+    ['a part of a code', { search: 'SKU-p1', limit: 80, branchId: 'b1' }],
+    ['the whole code of an inactive product', { search: 'SKU-p07', limit: 80, branchId: 'b1' }],
+    ['a whole code outside the category', { search: 'SKU-p04', categoryId: 'c2', limit: 80, branchId: 'b1' }],
   ])('answers %s as the three separate reads do', async (_, q) => {
     const step = await getTillProductStep(t.db.kysely, () => t.db.hasProductSearchIndex, q);
     const got = step.map((r) => ({ id: r.product.id, stock: r.stock, tiers: r.tiers.map((x) => [x.unit, x.quantityPerUnit, x.price, x.sortOrder]) }));
@@ -71,5 +78,66 @@ describe('getTillProductStep', () => {
     expect(p04!.stock).toBe(4);
     const [p03] = await getTillProductStep(t.db.kysely, () => true, { productIds: ['p03'], limit: 80, branchId: 'b1' });
     expect([p03!.stock, p03!.tiers]).toEqual([null, []]);
+  });
+
+  it('finds a whole code through the code index alone, even when another product holds the code in its name', async () => {
+    await t.db.customStatement("UPDATE products SET name = 'Crate of SKU-p04' WHERE id = 'p12'");
+    const step = (search: string) => getTillProductStep(t.db.kysely, () => true, { search, limit: 80, branchId: 'b1' });
+    expect((await step('SKU-p04')).map((r) => [r.product.id, r.stock])).toEqual([['p04', 4]]);
+    expect((await step('sku-p04\t')).map((r) => r.product.id)).toEqual(['p04']);
+    // A part of that code is the contains search: the name holding it is found as well.
+    expect((await step('SKU-p0')).map((r) => r.product.id)).toEqual(['p12', 'p01', 'p02', 'p03', 'p04', 'p05', 'p06', 'p08', 'p09', 'p00'].sort(byName(await names())));
+    const compiled = wholeCodeQuery(t.db.kysely, 'SKU-p04', null, 80).compile();
+    const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + compiled.sql, [...compiled.parameters])).map((r) => String(r.detail));
+    expect(plan.some((d) => d.includes('idx_products_code'))).toBe(true);
+  });
+});
+
+const names = async () => new Map((await t.db.select('SELECT id, name FROM products')).map((r) => [String(r.id), String(r.name)]));
+const byName = (named: Map<string, string>) => (a: string, b: string) => (named.get(a)! < named.get(b)! ? -1 : named.get(a)! > named.get(b)! ? 1 : a < b ? -1 : 1);
+
+describe('a search over a catalogue larger than the few matches a search sorts itself', () => {
+  beforeEach(async () => {
+    // Codes W-00000…; every name holds "Wheat", a name repeats every 700 products, and some are inactive or elsewhere.
+    const count = FEW_TRIGRAM_MATCHES + 500;
+    await t.db.upsertProducts(
+      Array.from({ length: count }, (_, i) => ({
+        id: 'w' + String(i).padStart(5, '0'),
+        sku: 'W-' + String(i).padStart(5, '0'),
+        name: 'Wheat ' + String((i * 37) % 700).padStart(4, '0'),
+        categoryId: i % 3 === 0 ? 'c2' : 'c1',
+        price: 10,
+        isActive: i % 11 !== 0,
+        createdAt: new Date(0),
+        updatedAt: new Date(0),
+      })),
+    );
+  });
+
+  /** The page read the plain way: every row tested, sorted in till order. */
+  async function scanned(search: string, categoryId: string | null, limit: number, offset: number): Promise<string[]> {
+    const like = likeContains(search);
+    const rows = await t.db.select(
+      `SELECT id FROM products NOT INDEXED WHERE is_active = 1 AND (? IS NULL OR category_id = ?)
+       AND (name LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\' OR metadata LIKE ? ESCAPE '\\') ORDER BY name, id LIMIT ? OFFSET ?`,
+      [categoryId, categoryId, like, like, like, limit, offset],
+    );
+    return rows.map((r) => String(r.id));
+  }
+
+  it.each<[string, string, string | null]>([
+    ['a part of a code a few products hold', 'W-012', null],
+    ['a part of a code in a category', 'W-01', 'c2'],
+    ['a text nearly every product holds', 'wheat', null],
+    ['a text many names hold', 'eat 01', null],
+    ['a text that matches nothing', 'zzqx', null],
+  ])('answers %s with the pages of a plain scan, in the till and on the grid', async (_, search, categoryId) => {
+    for (const offset of [0, 80]) {
+      const expected = await scanned(search, categoryId, 80, offset);
+      if (search !== 'zzqx' && offset === 0) expect(expected.length).toBeGreaterThan(0);
+      expect((await t.db.getActivePosProducts(categoryId, 80, offset, null, search)).map((p) => p.id), `till ${search} at ${offset}`).toEqual(expected);
+      const step = await getTillProductStep(t.db.kysely, () => t.db.hasProductSearchIndex, { search, categoryId, limit: 80, offset, branchId: 'b1' });
+      expect(step.map((r) => r.product.id), `grid ${search} at ${offset}`).toEqual(expected);
+    }
   });
 });

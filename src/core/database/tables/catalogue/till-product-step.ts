@@ -1,11 +1,11 @@
 // One step of the till's product grid in one statement: the active products of the filter (the same
 // search as `getActivePosProducts`), each with its shelf stock in the branch and its pricing tiers, so a
 // typed key costs the grid one message to the database thread instead of three.
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Compilable, type Expression, type SqlBool } from 'kysely';
 import type { DbExecutor } from '../../executor';
 import type { Product } from '../../schema/catalogue';
-import { ftsPhrase, MAX_SQL_INT, slices, unique } from '../sql-helpers';
-import { productSearchCondition, toProduct, type SearchIndexReady } from './catalogue-queries';
+import { MAX_SQL_INT, slices, unique } from '../sql-helpers';
+import { FEW_TRIGRAM_MATCHES, productSearchCondition, toProduct, trigramMatchCount, trigramPhrase, wholeCodeQuery, type SearchIndexReady } from './catalogue-queries';
 
 export interface TillStepTier {
   unit: string;
@@ -53,12 +53,6 @@ export async function getTillProductStep(ex: DbExecutor, hasIndex: SearchIndexRe
 /** Control characters in a search text: each run counts as one blank (as in the search condition). */
 const CONTROL_RUNS = /\p{Cc}+/gu;
 
-/** The trigram phrase that narrows the search, when the index answers it (three characters or more). */
-function trigramPhrase(hasIndex: SearchIndexReady, text: string | null | undefined): string | null {
-  const trimmed = (text ?? '').replace(CONTROL_RUNS, ' ').trim();
-  return [...trimmed].length >= 3 && hasIndex() ? ftsPhrase(trimmed) : null;
-}
-
 /** SQLite's LIKE folds the case of ASCII letters only. */
 const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (m) => m.toLowerCase());
 
@@ -75,17 +69,28 @@ type StepRecord = Record<string, unknown>;
 async function readStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQuery, ids: readonly string[] | null): Promise<TillStepRow[]> {
   if (ids != null && ids.length === 0) return [];
   const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
+  const search = (q.search ?? '').replace(CONTROL_RUNS, ' ').trim();
+  if (ids == null && search !== '' && offset === 0) {
+    // A whole code typed or scanned is answered from the code's index alone, as the till's search does.
+    // A page full of one code is left to the search, so the next page goes on from where it ends.
+    const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
+    const coded = await stepRows(ex, q, { page: wholeCodeQuery(ex, search, category, q.limit) });
+    if (coded.length > 0 && coded.length < q.limit) return coded.map(stepRowOf);
+  }
   const phrase = ids == null ? trigramPhrase(hasIndex, q.search) : null;
+  const matches = phrase == null ? null : await trigramMatchCount(ex, phrase);
+  if (matches === 0) return [];
+  const byMatches = matches != null && matches <= FEW_TRIGRAM_MATCHES;
   if (phrase != null && offset === 0) {
     // The first step of an indexed search reads the trigram matches without the LIKE test, which the
     // engine runs on every row it walks, and tests the rows it found here. When all of them pass, they
     // are the first matches of the full condition as well; otherwise (a text the index folds beyond
     // ASCII, a NUL in a stored text) the full statement answers.
-    const rows = await stepRows(ex, q, sql<SqlBool>`products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${phrase})`, null, offset, phrase);
-    const needle = asciiLower((q.search ?? '').replace(CONTROL_RUNS, ' ').trim());
+    const rows = await stepRows(ex, q, { search: sql<SqlBool>`products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${phrase})`, ids: null, offset, byMatches });
+    const needle = asciiLower(search);
     if (rows.every((r) => likeHolds(r.name, needle) || likeHolds(r.sku, needle) || likeHolds(r.metadata, needle))) return rows.map(stepRowOf);
   }
-  return (await stepRows(ex, q, productSearchCondition(hasIndex, q.search), ids, offset, phrase)).map(stepRowOf);
+  return (await stepRows(ex, q, { search: productSearchCondition(hasIndex, q.search), ids, offset, byMatches })).map(stepRowOf);
 }
 
 function stepRowOf(r: StepRecord): TillStepRow {
@@ -96,27 +101,17 @@ function stepRowOf(r: StepRecord): TillStepRow {
   };
 }
 
-async function stepRows(
-  ex: DbExecutor,
-  q: TillStepQuery,
-  search: Expression<SqlBool> | null,
-  ids: readonly string[] | null,
-  offset: number,
-  phrase: string | null,
-): Promise<StepRecord[]> {
-  const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
-  let page = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1);
-  if (category != null) page = page.where('products.category_id', '=', category);
-  if (search) page = page.where(search);
-  if (ids != null) {
-    page = page.where('products.id', 'in', ids);
-  } else {
-    // The step walks the till order index and keeps the rows among the trigram matches. When the index
-    // has no match at all the limit is 0, which the engine checks once before the walk, so a text that
-    // matches nothing costs one index probe instead of a walk over the whole catalogue.
-    const limit = phrase == null ? q.limit : sql<number>`(CASE WHEN EXISTS (SELECT 1 FROM product_search WHERE product_search MATCH ${phrase}) THEN ${q.limit} ELSE 0 END)`;
-    page = page.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(limit).offset(offset);
-  }
+interface StepRead {
+  search: Expression<SqlBool> | null;
+  ids: readonly string[] | null;
+  offset: number;
+  /** The trigram matches are few: they are read and sorted instead of walking the till order. */
+  byMatches: boolean;
+}
+
+/** The products of the step (a read of its own, or `page`, a query of them) with their stock and tiers. */
+async function stepRows(ex: DbExecutor, q: TillStepQuery, read: StepRead | { page: Compilable }): Promise<StepRecord[]> {
+  const page = 'page' in read ? read.page : pageQuery(ex, q, read);
   // The page is made first, so stock and tiers are looked up for its rows and never for every match.
   const rows = await sql<StepRecord>`
     WITH page AS MATERIALIZED ${page}
@@ -125,4 +120,17 @@ async function stepRows(
       (SELECT json_group_array(json_array(t.unit, t.quantity_per_unit, t.price, t.sort_order)) FROM product_pricing_tiers t WHERE t.product_id = page.id) AS till_tiers
     FROM page ORDER BY page.name, page.id`.execute(ex);
   return rows.rows;
+}
+
+function pageQuery(ex: DbExecutor, q: TillStepQuery, { search, ids, offset, byMatches }: StepRead) {
+  const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
+  // Reading by the trigram matches, the `+` keeps the planner off the till order and category indexes.
+  let page = ex.selectFrom('products').selectAll('products').where(byMatches ? sql<number>`+products.is_active` : 'products.is_active', '=', 1);
+  if (category != null) page = page.where(byMatches ? sql<string>`+products.category_id` : 'products.category_id', '=', category);
+  if (search) page = page.where(search);
+  if (ids != null) return page.where('products.id', 'in', ids);
+  if (byMatches) return page.orderBy(sql`+products.name`, 'asc').orderBy(sql`+products.id`, 'asc').limit(q.limit).offset(offset);
+  // Else the step walks the till order index and keeps the rows among the trigram matches (a text
+  // without any match never gets here: it has no page).
+  return page.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(q.limit).offset(offset);
 }
