@@ -239,6 +239,27 @@ test.describe('receipts on a phone', () => {
     await page.locator(`[data-receipt-card="${sale.saleId}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/receipt/${sale.saleId}$`));
   });
+  test('a long list draws only the cards in view and scrolls to its oldest sale', async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBenchSales(400, 20));
+    await new ReceiptsListPage(page).open();
+    await expect(page.locator('[data-receipts-screen]')).toContainText('400 receipts last 30 days');
+    const cards = page.locator('[data-receipt-card]');
+    await expect(page.locator('[data-receipt-card="bench-sale-0"]')).toBeVisible();
+    expect(await cards.count()).toBeLessThan(30);
+    // Scrolled to the end, the oldest sale is there and the first ones have left the page.
+    const scroller = page.locator('[data-receipts-screen] [data-desktop-refresh]');
+    await expect(async () => {
+      await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await expect(page.locator('[data-receipt-card="bench-sale-399"]')).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await expect(page.locator('[data-receipt-card="bench-sale-0"]')).toHaveCount(0);
+    expect(await cards.count()).toBeLessThan(30);
+    await page.locator('[data-receipts-search]').fill('RCP-B000399');
+    await expect(cards).toHaveCount(1);
+    await page.locator('[data-receipt-card="bench-sale-399"]').click();
+    await expect(page).toHaveURL(/\/receipt\/bench-sale-399$/);
+  });
 });
 
 test.describe('receipts on a computer', () => {

@@ -1,6 +1,6 @@
 // The receipts list: the sales of the local ledger within a date range, newest first, searchable;
 // a phone opens a receipt, a tablet shows it beside the list, the desktop shell shows the table.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, ButtonBase, IconButton, InputBase, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
@@ -15,6 +15,7 @@ import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRou
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { AuthService } from '../../../core/auth/auth-service';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
@@ -322,16 +323,14 @@ export default function ReceiptsListScreen() {
             ) : null}
           </Box>
           {visible.length === 0 ? <Box sx={{ py: '24px', textAlign: 'center', color: dark ? '#A8A3B8' : '#6B6455' }}>No receipts match your search.</Box> : null}
-          {visible.map((s, i) => (
-            <ReceiptCard
-              key={s.id}
-              sale={s}
-              index={i}
-              name={nameOf(s)}
-              selected={twoPanes && s.id === selectedSaleId}
-              onTap={() => (twoPanes ? setSelectedSaleId(s.id) : void navigate('/receipt/' + s.id, { replace: true }))}
+          {visible.length > 0 ? (
+            <ReceiptCards
+              sales={visible}
+              nameOf={nameOf}
+              selectedId={twoPanes ? selectedSaleId : null}
+              onTap={(s) => (twoPanes ? setSelectedSaleId(s.id) : void navigate('/receipt/' + s.id, { replace: true }))}
             />
-          ))}
+          ) : null}
         </PageContainer>
       </DesktopRefresh>
     );
@@ -365,12 +364,70 @@ export default function ReceiptsListScreen() {
   );
 }
 
-function ReceiptCard({ sale, index, name, selected, onTap }: { sale: SaleRow; index: number; name: string | null; selected: boolean; onTap: () => void }) {
+/** A card's height before it is measured: the card and the gap below it. */
+const CARD_ESTIMATE = 86;
+/** The first cards come in one after another when the list is first shown; none does when scrolled to. */
+const ENTRANCE_CARDS = 12;
+const ENTRANCE_MS = 1000;
+
+/** The nearest ancestor that scrolls its content up and down. */
+function scrollingAncestor(e: HTMLElement | null): HTMLElement | null {
+  for (let at = e?.parentElement ?? null; at; at = at.parentElement) if (/^(auto|scroll)$/.test(getComputedStyle(at).overflowY)) return at;
+  return null;
+}
+
+/**
+ * The cards of the list; only those in view (and a few around) are in the page. They scroll with the
+ * list around them (the pull-to-refresh box), below the heading and the search field.
+ */
+function ReceiptCards({ sales, nameOf, selectedId, onTap }: { sales: readonly SaleRow[]; nameOf: (s: SaleRow) => string | null; selectedId: string | null; onTap: (s: SaleRow) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  // Where the cards start in the scroller's content: the heading and the field stand above them.
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    scroller.current ??= scrollingAncestor(box.current);
+    const outer = scroller.current;
+    const inner = box.current;
+    if (!outer || !inner) return;
+    setMargin(Math.round(inner.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop));
+  }, [sales]);
+  const [entering, setEntering] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setEntering(false), ENTRANCE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({
+    count: sales.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE,
+    getItemKey: (i) => sales[i]?.id ?? i,
+    overscan: 6,
+    scrollMargin: margin,
+    initialRect: { width: 360, height: 720 },
+  });
+  return (
+    <div ref={box} data-receipt-cards="" style={{ height: v.getTotalSize(), position: 'relative' }}>
+      {/* Plain elements with inline positions: a style rule per scroll position would cost every frame. */}
+      {v.getVirtualItems().map((it) => {
+        const s = sales[it.index]!;
+        return (
+          <div key={it.key} data-index={it.index} ref={v.measureElement} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${it.start - margin}px)` }}>
+            <ReceiptCard sale={s} index={it.index} entering={entering && it.index < ENTRANCE_CARDS} name={nameOf(s)} selected={s.id === selectedId} onTap={() => onTap(s)} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function ReceiptCard({ sale, index, entering, name, selected, onTap }: { sale: SaleRow; index: number; entering: boolean; name: string | null; selected: boolean; onTap: () => void }) {
   const dark = useTheme().palette.mode === 'dark';
   const reduced = useReducedMotion();
   const tint = methodTint(sale.paymentMethod);
   return (
-    <Box data-receipt-card={sale.id} sx={{ mb: '10px', animation: reduced ? undefined : `receiptCardIn 250ms ease-out ${index * 40}ms both`, '@keyframes receiptCardIn': { from: { opacity: 0, transform: 'translateY(8px)' }, to: { opacity: 1, transform: 'none' } } }}>
+    <Box data-receipt-card={sale.id} sx={{ mb: '10px', animation: reduced || !entering ? undefined : `receiptCardIn 250ms ease-out ${index * 40}ms both`, '@keyframes receiptCardIn': { from: { opacity: 0, transform: 'translateY(8px)' }, to: { opacity: 1, transform: 'none' } } }}>
       <GlassCard onTap={onTap} padding="12px 10px 12px 14px" {...(selected ? { borderColor: ACCENT, color: '#FF7A3314' } : {})}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <Box sx={{ width: 40, height: 40, borderRadius: '12px', backgroundColor: tint + '1F', color: tint, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
