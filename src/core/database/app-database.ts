@@ -232,6 +232,9 @@ export class AppDatabase {
   getInventoryReportPage(after: inventory.InventoryPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<inventory.InventoryReportRow[]> {
     return inventory.getInventoryReportPage(ex, this.scope, after, limit);
   }
+  countInventoryReport(ex: DbExecutor = this.kysely): Promise<number> {
+    return inventory.countInventoryReport(ex, this.scope);
+  }
   getInventorySummary(ex: DbExecutor = this.kysely): Promise<inventory.InventorySummary> {
     return inventory.getInventorySummary(ex, this.scope);
   }

@@ -87,7 +87,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
   const openEntry = query.get('open')?.trim() ?? '';
   const snack = (message: string) => showGlassSnackBar({ theme }, message, { icon: CheckCircleRounded, color: GREEN });
   const localData = useLocalDataFlows({ adaptive, dialogs, theme, mounted, navigate: (path) => void navigate(path) });
-  const dataExport = useDataExport({ adaptive, theme, store, mounted });
+  const dataExport = useDataExport({ adaptive, theme, store, dialogs, mounted });
 
   // The update dialog is asked for by this screen, so it still shows once the sheet that asked has closed.
   const updateHost: UpdateDialogHost = { isMounted: mounted };

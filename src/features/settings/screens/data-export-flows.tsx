@@ -18,11 +18,16 @@ import { GroupedCard, SettingsRow, showGlassSnackBar } from '../../../core/widge
 import { authService } from '../services/settings-services';
 import { customerRow, DATA_EXPORTS, inventoryRow, monthToDate, NO_CUSTOMER_EXPORT, productRow, saleRow, type DataExportKind } from '../domain/data-export';
 import { SettingsSheetBody, showSettingsSheet } from '../widgets/settings-sheet';
+import type { DialogHost } from '../widgets/dialog-host';
+import { showCountedProgress, type LocalDataCount } from '../widgets/local-data-dialogs';
+import type { SalePageKey } from '../../../core/database/tables/sales/sale-queries';
+import type { InventoryPageKey } from '../../../core/database/tables/records/inventory-report';
 
 export interface DataExportContext {
   adaptive: AdaptiveContext;
   theme: Theme;
   store: ReturnType<typeof createStore>;
+  dialogs: DialogHost;
   mounted: () => boolean;
 }
 
@@ -44,15 +49,46 @@ function DataExportSheet({ route, customers }: { route: SheetRoute<DataExportKin
   );
 }
 
-/** The rows of one export, read from the local database. */
-async function rowsOf(db: AppDatabase, kind: DataExportKind): Promise<string[][]> {
+/** Rows read per page by the exports that read in pages. */
+export const EXPORT_PAGE_ROWS = 1000;
+
+type ExportProgress = (count: LocalDataCount) => void;
+
+/**
+ * The rows of one export, read from the local database. The month's sales and the stock levels are
+ * read a page at a time, each page turned into its cells before the next is read, telling `onProgress`
+ * how many of how many are read.
+ */
+export async function dataExportRows(db: AppDatabase, kind: DataExportKind, onProgress: ExportProgress = () => undefined): Promise<string[][]> {
   switch (kind) {
     case 'sales': {
       const { start, end } = monthToDate(new Date());
-      return (await db.getSalesByDateRange(start, end)).map(saleRow);
+      const total = await db.countSalesByDateRange(start, end);
+      const rows: string[][] = [];
+      onProgress({ done: 0, total });
+      let after: SalePageKey | null = null;
+      do {
+        const page = await db.getSalesPageByDateRange(start, end, after, EXPORT_PAGE_ROWS);
+        for (const sale of page.sales) rows.push(saleRow(sale));
+        after = page.next;
+        onProgress({ done: rows.length, total: Math.max(total, rows.length) });
+      } while (after);
+      return rows;
     }
-    case 'inventory':
-      return (await db.getInventoryReport()).map(inventoryRow);
+    case 'inventory': {
+      const total = await db.countInventoryReport();
+      const rows: string[][] = [];
+      onProgress({ done: 0, total });
+      let after: InventoryPageKey | null = null;
+      for (;;) {
+        const page = await db.getInventoryReportPage(after, EXPORT_PAGE_ROWS);
+        for (const row of page) rows.push(inventoryRow(row));
+        onProgress({ done: rows.length, total: Math.max(total, rows.length) });
+        const last = page.at(-1);
+        if (!last || page.length < EXPORT_PAGE_ROWS) return rows;
+        after = { stock: last.stock, name: last.name, id: last.id };
+      }
+    }
     case 'products':
       return (await db.getAllProducts()).map(productRow);
     case 'customers':
@@ -77,10 +113,20 @@ export function useDataExport(ctx: DataExportContext) {
     const format = await showShareFormatSheet(ctx.adaptive, DATA_EXPORT_FORMATS, spec.sheetTitle);
     if ((format !== 'pdf' && format !== 'csv') || !mounted()) return;
     if (customers && !mayExportCustomers()) return snack(NO_CUSTOMER_EXPORT);
+    // More than a page to read: the bar and count show how far the reading is.
+    let shown: ReturnType<typeof showCountedProgress> | null = null;
+    const close = () => {
+      shown?.close();
+      shown = null;
+    };
     try {
       snack(spec.progress);
       const db = getIt.get(AppDatabase);
-      const rows = await rowsOf(db, kind);
+      const rows = await dataExportRows(db, kind, (count) => {
+        if (!shown && count.total > EXPORT_PAGE_ROWS && mounted()) shown = showCountedProgress(ctx.dialogs, spec.progress, 'Reading', false);
+        shown?.update(count);
+      });
+      close();
       if (!mounted()) return;
       // The last look at the rights comes once the file is built, just before it is handed over.
       const allowed = () => !customers || mayExportCustomers();
@@ -101,6 +147,7 @@ export function useDataExport(ctx: DataExportContext) {
       if (!allowed()) return snack(NO_CUSTOMER_EXPORT);
       await ExportDocumentService.sharePdf(pdf, spec.baseName);
     } catch (error) {
+      close();
       snack('Could not prepare your file. ' + apiErrorMessage(error));
     }
   };

@@ -67,9 +67,10 @@ export const STAY_TEXT = 'Still working. Stay on this screen until it has finish
  * While a flow works, Back is refused (the dialog says why) and closing the tab asks first: the work
  * ends on its own, in full or not at all.
  */
-function useRefusedLeave(): boolean {
+function useRefusedLeave(hold: boolean): boolean {
   const [refused, setRefused] = useState(false);
   useEffect(() => {
+    if (!hold) return;
     const remove = rootNavigator.push(() => {
       setRefused(true);
       return false;
@@ -80,14 +81,14 @@ function useRefusedLeave(): boolean {
       remove();
       window.removeEventListener('beforeunload', ask);
     };
-  }, []);
+  }, [hold]);
   return refused;
 }
 
-function ProgressDialog({ message, feed, verb }: { message: string; feed?: CountFeed; verb?: string }) {
+function ProgressDialog({ message, feed, verb, holdBack }: { message: string; feed?: CountFeed; verb?: string; holdBack: boolean }) {
   const c = useKitColors();
   const count = useSyncExternalStore(feed?.subscribe ?? noSubscription, feed?.get ?? noCount);
-  const refused = useRefusedLeave();
+  const refused = useRefusedLeave(holdBack);
   const share = count && count.total > 0 ? Math.min(100, (count.done / count.total) * 100) : null;
   return (
     <Dialog open onClose={() => undefined} slotProps={{ paper: { sx: { backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, borderRadius: '20px', backgroundImage: 'none' } } }}>
@@ -122,13 +123,16 @@ export function showLocalDataProgress(host: DialogHost, message: string): () => 
   return showCountedProgress(host, message).close;
 }
 
-/** The progress dialog with a bar and a count that `update` moves: "Restoring 31,200 of 100,000 records". */
-export function showCountedProgress(host: DialogHost, message: string, verb?: string): { close: () => void; update: (count: LocalDataCount) => void } {
+/**
+ * The progress dialog with a bar and a count that `update` moves: "Restoring 31,200 of 100,000 records".
+ * Back is refused while it shows, unless `holdBack` is false (work that writes nothing).
+ */
+export function showCountedProgress(host: DialogHost, message: string, verb?: string, holdBack = true): { close: () => void; update: (count: LocalDataCount) => void } {
   let closeIt: DialogClose<void> | null = null;
   const feed = new CountFeed();
   void host.open<void>((close) => {
     closeIt = close;
-    return <ProgressDialog message={message} feed={verb ? feed : undefined} verb={verb} />;
+    return <ProgressDialog message={message} feed={verb ? feed : undefined} verb={verb} holdBack={holdBack} />;
   });
   return { close: () => closeIt?.(), update: (count) => feed.set(count) };
 }

@@ -125,6 +125,12 @@ export async function getInventorySummary(ex: DbExecutor, scope: ShopScope): Pro
   return { count: Number(row?.n ?? 0), stockValue: fromCents(Number(row?.cents ?? 0)) };
 }
 
+/** How many rows `getInventoryReport` gives, counted in SQL. */
+export async function countInventoryReport(ex: DbExecutor, scope: ShopScope): Promise<number> {
+  if (!shopOf(scope)) return 0;
+  return Number((await rawRows(ex, 'SELECT count(*) AS n FROM products WHERE is_active = 1'))[0]?.n ?? 0);
+}
+
 function shopOf(scope: ShopScope): { tenantId: string; branchId: string } | null {
   const branchId = scope.currentBranchId()?.trim() ?? '';
   const tenantId = scope.tenantId();
