@@ -631,6 +631,12 @@ export class AppDatabase {
   storeRoomItems(tenantId: string, branchId: string, query = '', ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomRow[]> {
     return storeRoom.storeRoomItems(ex, tenantId, branchId, query);
   }
+  storeRoomPage(tenantId: string, branchId: string, options: { query?: string; filter?: storeRoom.StoreRoomRowFilter; after?: storeRoom.StoreRoomPageKey | null; limit: number }, ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomPage> {
+    return storeRoom.storeRoomPage(ex, tenantId, branchId, options);
+  }
+  storeRoomFigures(tenantId: string, branchId: string, query = '', ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomFigures> {
+    return storeRoom.storeRoomFigures(ex, tenantId, branchId, query);
+  }
   storeRoomItem(tenantId: string, branchId: string, productId: string, ex: DbExecutor = this.kysely): Promise<storeRoom.StoreRoomRow | null> {
     return storeRoom.storeRoomItem(ex, tenantId, branchId, productId);
   }

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openRecordsDatabase } from '../../../core/database/testing/records-fixtures';
 import { addProduct, setStock, stockOf } from '../../../core/database/testing/ledger-fixtures';
-import { StoreRoomStore, type ShelfMoveReporter } from './store-room-store';
+import { StoreRoomStore, type ShelfMoveReporter, type StorePageKey } from './store-room-store';
+import {
+  matchesStoreFilter,
+  STORE_FILTERS,
+  storeSummary,
+  type StoreFilter,
+  type StoreItem,
+} from '../domain/store-room';
 
 async function room(options: { reporter?: ShelfMoveReporter; products?: string[] } = {}) {
   const t = await openRecordsDatabase();
@@ -233,5 +240,120 @@ describe('stock after a delivery into the store', () => {
     await t.store.receiveIntoStore([{ quantity: 2, unit: 'piece' }], 'b1', 'p1', 'r1', new Date(), null);
     expect(await stockOf(t.db, 'p1')).toBe(-3);
     expect((await storeOf(t.store)).store).toBe(2);
+  });
+});
+
+describe('store room pages', () => {
+  // [id, name, shelf (null: no stock row), store, min stock]
+  const shop: [string, string, number | null, number, number][] = [
+    ['a1', 'apple', 0, 6, 0],
+    ['a2', 'Apple', 2, 3, 5],
+    ['a3', 'APPLE', 9, 0, 5],
+    ['b1', 'banana', null, 0, 0],
+    ['b2', 'Bread 50%', -2, 4, 0],
+    ['c1', 'cabbage', 3, 0.5, 2.7],
+    ['m1', 'Maize flour', 12, 0, 0],
+    ['m2', 'maize meal', 0, 0, 3],
+    ['o1', 'omena', 1, 1, 1],
+    ['z1', 'Zebra soap', 40, 2, 10],
+  ];
+
+  async function bigRoom() {
+    const t = await room({ products: [] });
+    for (const [id, name, shelf, store, min] of shop) {
+      await addProduct(t.db, id);
+      await t.db.customStatement('UPDATE products SET name = ?, min_stock = ? WHERE id = ?', [name, min, id]);
+      if (shelf != null) await setStock(t.db, id, shelf);
+      if (store > 0) await t.db.setStoreQuantity('t1', 'b1', id, store, 'x');
+      // Another shop's store and another branch's shelf are never read.
+      await t.db.setStoreQuantity('t2', 'b1', id, 100, 'x');
+      await setStock(t.db, id, 100, 'b2');
+    }
+    for (const [id, options] of [
+      ['off', { active: false }],
+      ['untracked', { track: false }],
+      ['book-order-deposit', {}],
+    ] as const)
+      await addProduct(t.db, id, options);
+    return t;
+  }
+
+  async function readAll(store: StoreRoomStore, filter: StoreFilter, query: string, limit: number) {
+    const seen: StoreItem[] = [];
+    let after: StorePageKey | null = null;
+    for (let guard = 0; guard < 50; guard++) {
+      const page = await store.page('b1', { filter, query, after, limit });
+      expect(page.items.length).toBeLessThanOrEqual(limit);
+      seen.push(...page.items);
+      if (page.next == null) return seen;
+      after = page.next;
+    }
+    throw new Error('The pages never ended.');
+  }
+
+  it('read page after page, give the whole list in its order under every filter and search, the last page saying so', async () => {
+    const t = await bigRoom();
+    for (const query of ['', 'a', 'APPLE', '50%', 'nothing like it']) {
+      const whole = await t.store.items('b1', { query });
+      for (const filter of STORE_FILTERS) {
+        const expected = whole.filter((i) => matchesStoreFilter(i, filter)).map((i) => i.id);
+        for (const limit of [1, 2, 3, 60]) {
+          const read = await readAll(t.store, filter, query, limit);
+          expect(read.map((i) => i.id), `${filter} "${query}" by ${limit}`).toEqual(expected);
+        }
+      }
+    }
+  });
+
+  it('order names without regard to case and names that tie by id, so a key in the middle of a tie goes on after it', async () => {
+    const t = await bigRoom();
+    const first = await t.store.page('b1', { limit: 2 });
+    expect(first.items.map((i) => i.id)).toEqual(['a1', 'a2']);
+    expect(first.next).toEqual({ name: 'Apple', id: 'a2' });
+    const second = await t.store.page('b1', { after: first.next, limit: 2 });
+    expect(second.items.map((i) => i.id)).toEqual(['a3', 'b1']);
+    expect(second.items[1]).toEqual({
+      id: 'b1',
+      name: 'banana',
+      sku: 'SKU-b1',
+      unit: expect.any(String),
+      shelf: 0,
+      store: 0,
+      minQuantity: 0,
+      maxQuantity: null,
+    });
+  });
+
+  it('a page that ends exactly at the last product says there may be more, and the page after it is empty and last', async () => {
+    const t = await bigRoom();
+    const whole = await t.store.page('b1', { limit: shop.length });
+    expect(whole.items).toHaveLength(shop.length);
+    expect(whole.next).toEqual({ name: 'Zebra soap', id: 'z1' });
+    expect(await t.store.page('b1', { after: whole.next, limit: 5 })).toEqual({ items: [], next: null });
+    expect((await t.store.page('b1', { limit: shop.length + 1 })).next).toBeNull();
+  });
+
+  it('sum the filters and the summary in SQL as the whole list counts them, for every search', async () => {
+    const t = await bigRoom();
+    for (const query of ['', 'a', 'maize', 'nothing like it']) {
+      const whole = await t.store.items('b1', { query });
+      const counts = Object.fromEntries(
+        STORE_FILTERS.map((f) => [f, whole.filter((i) => matchesStoreFilter(i, f)).length]),
+      );
+      const figures = await t.store.figures('b1', { query });
+      expect(figures.counts, query).toEqual(counts);
+      const summary = storeSummary(whole);
+      expect(figures.summary.inStore).toBe(summary.inStore);
+      expect(figures.summary.toRefill).toBe(summary.toRefill);
+      expect(figures.summary.units).toBeCloseTo(summary.units, 9);
+    }
+    expect((await t.store.figures('b1')).counts).toEqual({ all: 10, needsRefill: 4, inStore: 6, outEverywhere: 2 });
+  });
+
+  it('without a signed-in shop says so', async () => {
+    const t = await room();
+    const bare = new StoreRoomStore({ db: t.db, tenantId: () => null });
+    await expect(bare.page('b1')).rejects.toThrow('Sign in to a shop first.');
+    await expect(bare.figures('b1')).rejects.toThrow('Sign in to a shop first.');
   });
 });

@@ -6,7 +6,7 @@ import { atom } from 'jotai';
 import { currentUserProvider } from '../../../core/auth/auth-provider';
 import { AppDatabase } from '../../../core/database/app-database';
 import type { DbExecutor } from '../../../core/database/executor';
-import type { StoreMoveRow, StoreRoomRow } from '../../../core/database/tables/stock/store-room';
+import type { StoreMoveRow, StoreRoomPageKey, StoreRoomRow } from '../../../core/database/tables/stock/store-room';
 import type { StockBatch } from '../../../core/database/tables/stock/stock-receipts';
 import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
@@ -17,6 +17,8 @@ import {
   STORE_EPSILON,
   storeMoveKindFromCode,
   storeQty,
+  type StoreFigures,
+  type StoreFilter,
   type StoreItem,
   type StoreMove,
 } from '../domain/store-room';
@@ -36,6 +38,17 @@ export interface StoreRoomDeps {
   tenantId: () => string | null;
   reporter?: ShelfMoveReporter | null;
   now?: () => Date;
+}
+
+/** Rows the store room shows first, and reads at a time as its list goes on. */
+export const STORE_PAGE_ROWS = 60;
+
+export type StorePageKey = StoreRoomPageKey;
+
+export interface StorePage {
+  items: StoreItem[];
+  /** Where the next page starts; null on the last page. */
+  next: StorePageKey | null;
 }
 
 export interface StoreMoveInput {
@@ -101,6 +114,28 @@ export class StoreRoomStore {
   async items(branchId: string, { query = '' }: { query?: string } = {}): Promise<StoreItem[]> {
     await this.ensureSchema();
     return (await this.db.storeRoomItems(this.tenant(), branchId, query)).map(toItem);
+  }
+
+  /** Up to `limit` products of `items` that pass `filter`, after `after`, in the same order. */
+  async page(
+    branchId: string,
+    {
+      query = '',
+      filter = 'all',
+      after = null,
+      limit = STORE_PAGE_ROWS,
+    }: { query?: string; filter?: StoreFilter; after?: StorePageKey | null; limit?: number } = {},
+  ): Promise<StorePage> {
+    await this.ensureSchema();
+    const page = await this.db.storeRoomPage(this.tenant(), branchId, { query, filter, after, limit });
+    return { items: page.rows.map(toItem), next: page.next };
+  }
+
+  /** The filters' counts and the summary over every product `items` gives for `query`, summed in SQL. */
+  async figures(branchId: string, { query = '' }: { query?: string } = {}): Promise<StoreFigures> {
+    await this.ensureSchema();
+    const f = await this.db.storeRoomFigures(this.tenant(), branchId, query);
+    return { counts: f.counts, summary: { inStore: f.inStore, units: f.units, toRefill: f.counts.needsRefill } };
   }
 
   async item(productId: string, branchId: string): Promise<StoreItem | null> {

@@ -22,6 +22,7 @@ import {
   needsRefill,
   storeQty,
   storeTotal,
+  type StoreFigures,
   type StoreFilter,
   type StoreItem,
 } from '../domain/store-room';
@@ -35,14 +36,17 @@ import {
 } from '../widgets/store-room-kit';
 
 export interface DesktopStoreRoomViewProps {
-  items: readonly StoreItem[];
+  figures: StoreFigures | null;
   visible: readonly StoreItem[];
+  /** The chosen product, from the rows or as last read. */
+  selectedItem: StoreItem | null;
   query: string;
   onQuery: (t: string) => void;
   filter: StoreFilter;
   onFilter: (f: StoreFilter) => void;
   selectedId: string | null;
-  onSelect: (id: string | null) => void;
+  onSelect: (item: StoreItem | null) => void;
+  onNearEnd: () => void;
   empty: ReactNode;
   branchId: string;
   onAction: (action: StoreAction, item: StoreItem) => void;
@@ -91,7 +95,7 @@ const columns: DesktopColumn<StoreItem>[] = [
 
 export function DesktopStoreRoomView(props: DesktopStoreRoomViewProps) {
   const p = useDesktopPalette();
-  const selected = props.items.find((i) => i.id === props.selectedId) ?? null;
+  const selected = props.selectedItem;
   const figure = (label: string, value: number) => (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Box sx={{ fontFamily: FontFamilies.numeric, fontWeight: 800, fontSize: textPx(18), color: p.text }}>
@@ -183,10 +187,14 @@ export function DesktopStoreRoomView(props: DesktopStoreRoomViewProps) {
             boxSizing: 'border-box',
           }}
         >
-          <StoreSummaryCard items={props.items} />
+          <StoreSummaryCard summary={props.figures?.summary ?? null} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', flexWrap: 'wrap' }}>
             <StoreSearch value={props.query} onChange={props.onQuery} width={320} />
-            <StoreFilterChips items={props.items} filter={props.filter} onFilter={props.onFilter} />
+            <StoreFilterChips
+              counts={props.figures?.counts ?? null}
+              filter={props.filter}
+              onFilter={props.onFilter}
+            />
           </Box>
           <Box sx={{ flex: 1, minHeight: 0 }}>
             <DesktopDataTable
@@ -194,7 +202,8 @@ export function DesktopStoreRoomView(props: DesktopStoreRoomViewProps) {
               rows={props.visible}
               rowId={(i) => i.id}
               selectedId={props.selectedId}
-              onSelect={(i) => props.onSelect(i.id)}
+              onSelect={(i) => props.onSelect(i)}
+              onNearEnd={props.onNearEnd}
               onOpen={(i) => (i.store > 0 ? props.onAction('toShelf', i) : undefined)}
               empty={props.empty}
               rowHeight={44}

@@ -126,6 +126,12 @@ export function storeSummary(items: readonly StoreItem[]): StoreSummary {
   return { inStore, units, toRefill };
 }
 
+/** What the summary and the filter chips show, over every product the query matches. */
+export interface StoreFigures {
+  counts: Readonly<Record<StoreFilter, number>>;
+  summary: StoreSummary;
+}
+
 /** The text shown when the visible list is empty. */
 export function storeEmptyText(filter: StoreFilter, loaded: number, query: string): string {
   if (loaded === 0 && query.trim() === '')

@@ -1,7 +1,7 @@
 // The store room of the signed-in branch: shelf, store and total of every product, a summary,
 // filters and a search; per product bring to the shelf, move back, count the store and its history;
 // and a delivery received straight into the store. The desktop shell shows a table and inspector.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -31,27 +31,26 @@ import { ReceivingRepository } from '../data/receiving-repository';
 import { storeRoomStoreProvider } from '../data/store-room-store';
 import {
   fillQuantity,
-  matchesStoreFilter,
   needsRefill,
   storeEmptyText,
   storeQty,
   storeTotal,
+  type StoreFigures,
   type StoreFilter,
   type StoreItem,
 } from '../domain/store-room';
+import { useStoreRoomList } from '../providers/use-store-room-list';
 import { DesktopStoreRoomView } from '../desktop/DesktopStoreRoomView';
 import { showStoreCountSheet, showStoreMoveSheet, StoreNote } from '../widgets/store-sheets';
 import {
   MovesList,
+  NearEnd,
   STORE_AMBER,
   StoreFilterChips,
   StoreSearch,
   StoreSummaryCard,
   type StoreAction,
 } from '../widgets/store-room-kit';
-
-type Load =
-  { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; items: StoreItem[] };
 
 export default function StoreRoomScreen() {
   const theme = useTheme();
@@ -66,28 +65,14 @@ export default function StoreRoomScreen() {
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<StoreFilter>('all');
   const [selected, setSelected] = useState<string | null>(null);
-  const [load, setLoad] = useState<Load>({ state: 'waiting' });
-  const [seq, setSeq] = useState(0);
+  // The chosen product as last read, kept while a move takes it out of the filtered rows.
+  const [picked, setPicked] = useState<StoreItem | null>(null);
   const ctx = useMemo(() => ({ theme }), [theme]);
-
-  const reload = useCallback(() => setSeq((n) => n + 1), []);
-  useEffect(() => {
-    let alive = true;
-    room.items(branchId, { query }).then(
-      (items) => alive && setLoad({ state: 'done', items }),
-      (error: unknown) => alive && setLoad({ state: 'failed', error }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [room, branchId, query, seq]);
-
-  // A pull ends when the new read ends; its error only ends the pull.
-  const refresh = () =>
-    room.items(branchId, { query }).then(
-      (items) => mounted() && setLoad({ state: 'done', items }),
-      () => undefined,
-    );
+  const { load, figures, reload, refresh, loadMore } = useStoreRoomList(room, branchId, query, filter);
+  const search = useCallback((text: string) => {
+    setQuery(text);
+    setPicked(null);
+  }, []);
   const receiveIntoStore = () => void navigate('/inventory/receive?into=store');
 
   const act = useCallback(
@@ -106,9 +91,13 @@ export default function StoreRoomScreen() {
         quantity: request.quantity,
       };
       try {
-        if (action === 'toShelf') await room.moveToShelf(input);
-        else if (action === 'toStore') await room.moveToStore(input);
-        else await room.correctStoreCount(input);
+        const after =
+          action === 'toShelf'
+            ? await room.moveToShelf(input)
+            : action === 'toStore'
+              ? await room.moveToStore(input)
+              : await room.correctStoreCount(input);
+        if (mounted()) setPicked((p) => (p?.id === after.id ? after : p));
         ReceivingRepository.refreshSellScreens(store);
         if (mounted())
           showGlassSnackBar(
@@ -126,7 +115,7 @@ export default function StoreRoomScreen() {
             color: SemanticColors.danger,
           });
       }
-      if (mounted()) reload();
+      if (mounted()) void reload();
     },
     [adaptive, branchId, ctx, mounted, reload, room, store, userId],
   );
@@ -158,40 +147,52 @@ export default function StoreRoomScreen() {
           icon={<ErrorOutlineRounded />}
           text={'Could not read the store room. ' + apiErrorMessage(load.error)}
         />
-        <Button variant="outlined" onClick={reload} sx={{ width: 'auto' }}>
+        <Button variant="outlined" onClick={() => void reload()} sx={{ width: 'auto' }}>
           Try again
         </Button>
       </Box>
     );
   else {
-    const items = load.items;
-    const visible = items.filter((i) => matchesStoreFilter(i, filter));
-    const empty = (
-      <StoreNote icon={<Inventory2Outlined />} text={storeEmptyText(filter, items.length, query)} />
-    );
+    const visible = load.items;
+    // Whether the shop has any store-room product decides the empty text; only an unfiltered,
+    // unsearched empty page says so before the figures are in.
+    const matched =
+      query.trim() !== '' ? 1 : (figures?.counts.all ?? (filter === 'all' ? visible.length : null));
+    const empty =
+      matched == null ? null : (
+        <StoreNote icon={<Inventory2Outlined />} text={storeEmptyText(filter, matched, query)} />
+      );
+    const selectedItem =
+      visible.find((i) => i.id === selected) ?? (picked != null && picked.id === selected ? picked : null);
     body = desktop ? (
       <DesktopStoreRoomView
-        items={items}
+        figures={figures}
         visible={visible}
+        selectedItem={selectedItem}
         query={query}
-        onQuery={setQuery}
+        onQuery={search}
         filter={filter}
         onFilter={setFilter}
         selectedId={selected}
-        onSelect={setSelected}
+        onSelect={(i) => {
+          setSelected(i?.id ?? null);
+          setPicked(i);
+        }}
+        onNearEnd={loadMore}
         empty={empty}
         branchId={branchId}
         onAction={(a, i) => void act(a, i)}
       />
     ) : (
       <PhoneStoreRoom
-        items={items}
+        figures={figures}
         visible={visible}
         query={query}
-        onQuery={setQuery}
+        onQuery={search}
         filter={filter}
         onFilter={setFilter}
         empty={empty}
+        onNearEnd={loadMore}
         onRefresh={refresh}
         onOpen={(i) => void openActions(adaptive, i, branchId, act)}
         onBringOut={(i) => void act('toShelf', i)}
@@ -321,13 +322,14 @@ function HistorySheet({ item, branchId }: { item: StoreItem; branchId: string })
 }
 
 interface PhoneStoreRoomProps {
-  items: StoreItem[];
+  figures: StoreFigures | null;
   visible: StoreItem[];
   query: string;
   onQuery: (t: string) => void;
   filter: StoreFilter;
   onFilter: (f: StoreFilter) => void;
   empty: ReactNode;
+  onNearEnd: () => void;
   onRefresh: () => Promise<unknown>;
   onOpen: (i: StoreItem) => void;
   onBringOut: (i: StoreItem) => void;
@@ -338,9 +340,9 @@ function PhoneStoreRoom(p: PhoneStoreRoomProps) {
   return (
     <DesktopRefresh onRefresh={p.onRefresh}>
       <Box data-store-list="" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <StoreSummaryCard items={p.items} />
+        <StoreSummaryCard summary={p.figures?.summary ?? null} />
         <StoreSearch value={p.query} onChange={p.onQuery} />
-        <StoreFilterChips items={p.items} filter={p.filter} onFilter={p.onFilter} />
+        <StoreFilterChips counts={p.figures?.counts ?? null} filter={p.filter} onFilter={p.onFilter} />
         {p.visible.length === 0
           ? p.empty
           : p.visible.map((i) => {
@@ -427,6 +429,7 @@ function PhoneStoreRoom(p: PhoneStoreRoomProps) {
                 </ButtonBase>
               );
             })}
+        <NearEnd onNearEnd={p.onNearEnd} rows={p.visible.length} />
         <Box sx={{ height: 8 }} />
       </Box>
     </DesktopRefresh>

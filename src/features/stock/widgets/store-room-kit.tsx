@@ -1,6 +1,6 @@
 // Pieces of the store room's phone and desktop layouts: the summary, search, filters and the
 // history of a product's moves.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Chip, CircularProgress, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
@@ -10,15 +10,13 @@ import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { storeRoomStoreProvider } from '../data/store-room-store';
 import {
-  matchesStoreFilter,
   STORE_FILTER_NAMES,
   STORE_FILTERS,
   STORE_MOVE_KINDS,
   storeQty,
-  storeSummary,
   type StoreFilter,
-  type StoreItem,
   type StoreMove,
+  type StoreSummary,
 } from '../domain/store-room';
 
 export const STORE_AMBER = '#FFC24B';
@@ -116,9 +114,9 @@ export function MovesList({
   );
 }
 
-export function StoreSummaryCard({ items }: { items: readonly StoreItem[] }) {
+/** The summary; its figures are blank until they are read. */
+export function StoreSummaryCard({ summary: sum }: { summary: StoreSummary | null }) {
   const s = useSignInPalette();
-  const sum = storeSummary(items);
   const figure = (value: string, label: string, color?: string) => (
     <Box data-store-figure={label} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Box
@@ -147,19 +145,26 @@ export function StoreSummaryCard({ items }: { items: readonly StoreItem[] }) {
         border: `1px solid ${s.line}`,
       }}
     >
-      {figure(String(sum.inStore), sum.inStore === 1 ? 'Product in the store' : 'Products in the store')}
-      {figure(storeQty(sum.units), 'Units waiting in the back')}
-      {figure(String(sum.toRefill), 'Shelves to refill', sum.toRefill >= 1 ? STORE_AMBER : undefined)}
+      {figure(
+        sum ? String(sum.inStore) : '\u00a0',
+        sum?.inStore === 1 ? 'Product in the store' : 'Products in the store',
+      )}
+      {figure(sum ? storeQty(sum.units) : '\u00a0', 'Units waiting in the back')}
+      {figure(
+        sum ? String(sum.toRefill) : '\u00a0',
+        'Shelves to refill',
+        sum && sum.toRefill >= 1 ? STORE_AMBER : undefined,
+      )}
     </Box>
   );
 }
 
 export function StoreFilterChips({
-  items,
+  counts,
   filter,
   onFilter,
 }: {
-  items: readonly StoreItem[];
+  counts: Readonly<Record<StoreFilter, number>> | null;
   filter: StoreFilter;
   onFilter: (f: StoreFilter) => void;
 }) {
@@ -169,7 +174,7 @@ export function StoreFilterChips({
         <Chip
           key={f}
           data-store-filter={f}
-          label={`${STORE_FILTER_NAMES[f]} (${items.filter((i) => matchesStoreFilter(i, f)).length})`}
+          label={counts ? `${STORE_FILTER_NAMES[f]} (${counts[f]})` : STORE_FILTER_NAMES[f]}
           color={f === filter ? 'primary' : 'default'}
           variant={f === filter ? 'filled' : 'outlined'}
           onClick={() => onFilter(f)}
@@ -218,4 +223,22 @@ export function StoreSearch({
       }}
     />
   );
+}
+
+/** A mark at the end of a list that asks for more rows as it scrolls near the view (or is in it already). */
+export function NearEnd({ onNearEnd, rows }: { onNearEnd: () => void; rows: number }) {
+  const mark = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = mark.current;
+    if (!el) return;
+    let root: HTMLElement | null = el.parentElement;
+    while (root && !/(auto|scroll)/.test(getComputedStyle(root).overflowY)) root = root.parentElement;
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && onNearEnd(), {
+      root,
+      rootMargin: '0px 0px 800px 0px',
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [onNearEnd, rows]);
+  return <Box ref={mark} data-store-list-end="" sx={{ height: 1 }} />;
 }

@@ -65,7 +65,7 @@ function itemOf(r: Record<string, unknown>): StoreRoomRow {
   };
 }
 
-/** The active, stock-counted products (not the book-order deposit) with shelf and store, by name; `query` matches name or code literally. */
+/** The active, stock-counted products (not the book-order deposit) with shelf and store, by name then id; `query` matches name or code literally. */
 export async function storeRoomItems(
   ex: DbExecutor,
   tenantId: string,
@@ -80,8 +80,138 @@ export async function storeRoomItems(
     where += "AND (p.name LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\') ";
     args.push(pattern, pattern);
   }
-  const rows = await rawRows(ex, ITEM_SELECT + where + 'ORDER BY p.name COLLATE NOCASE', args);
+  const rows = await rawRows(ex, ITEM_SELECT + where + 'ORDER BY p.name COLLATE NOCASE, p.id', args);
   return rows.map(itemOf);
+}
+
+/** The list filters the store room offers, worked out in SQL. */
+export type StoreRoomRowFilter = 'all' | 'needsRefill' | 'inStore' | 'outEverywhere';
+
+/** Where a page of the store room starts: after this row of its order (name without regard to case, then id). */
+export interface StoreRoomPageKey {
+  readonly name: string;
+  readonly id: string;
+}
+
+export interface StoreRoomPage {
+  rows: StoreRoomRow[];
+  /** The key to read the next page from; null on the last page. */
+  next: StoreRoomPageKey | null;
+}
+
+/** How many products each filter keeps, and the store figures of the summary, over the products the query matches. */
+export interface StoreRoomFigures {
+  counts: Record<StoreRoomRowFilter, number>;
+  /** Products with something in the store. */
+  inStore: number;
+  /** Every store quantity added up. */
+  units: number;
+}
+
+const SHELF = 'COALESCE(ls.quantity, 0)';
+const STORE = 'COALESCE(ss.quantity, 0)';
+const MIN = 'CAST(COALESCE(p.min_stock, 0) AS INTEGER)';
+const NEEDS_REFILL = `((${SHELF} <= 0 OR (${MIN} >= 1 AND ${SHELF} <= ${MIN})) AND ${STORE} > 0)`;
+const FILTER_SQL: Record<StoreRoomRowFilter, string | null> = {
+  all: null,
+  needsRefill: NEEDS_REFILL,
+  inStore: `${STORE} > 0`,
+  outEverywhere: `${SHELF} + ${STORE} <= 0`,
+};
+const STOCK_JOINS =
+  'LEFT JOIN local_stock ls ON ls.product_id = p.id AND ls.branch_id = ? ' +
+  'LEFT JOIN local_store_stock ss ON ss.product_id = p.id AND ss.tenant_id = ? AND ss.branch_id = ? ';
+const BASE_WHERE = "WHERE p.is_active = 1 AND p.track_inventory = 1 AND p.id <> 'book-order-deposit' ";
+
+function queryWhere(query: string): { sql: string; args: unknown[] } {
+  const q = query.trim();
+  if (q === '') return { sql: '', args: [] };
+  const pattern = likeContains(q);
+  return { sql: "AND (p.name LIKE ? ESCAPE '\\' OR p.sku LIKE ? ESCAPE '\\') ", args: [pattern, pattern] };
+}
+
+/**
+ * Up to `limit` products of `storeRoomItems` that pass `filter`, after `after`, in its order. The page's
+ * keys are found first (the stock rows joined only when the filter needs them), then its rows read whole.
+ */
+export function storeRoomPageStatement(
+  tenantId: string,
+  branchId: string,
+  options: { query?: string; filter?: StoreRoomRowFilter; after?: StoreRoomPageKey | null; limit: number },
+): { sql: string; args: unknown[] } {
+  const filter = FILTER_SQL[options.filter ?? 'all'];
+  const q = queryWhere(options.query ?? '');
+  const after = options.after ?? null;
+  const args: unknown[] = filter ? [branchId, tenantId, branchId] : [];
+  args.push(...q.args);
+  if (after) args.push(after.name, after.name, after.id);
+  args.push(Math.max(1, Math.trunc(options.limit)), branchId, tenantId, branchId);
+  return {
+    sql:
+      'WITH page AS MATERIALIZED (SELECT p.rowid AS r FROM products p ' +
+      (filter ? STOCK_JOINS : '') +
+      BASE_WHERE +
+      q.sql +
+      (filter ? `AND ${filter} ` : '') +
+      (after ? 'AND (p.name COLLATE NOCASE > ? OR (p.name COLLATE NOCASE = ? AND p.id > ?)) ' : '') +
+      'ORDER BY p.name COLLATE NOCASE, p.id LIMIT ?) ' +
+      'SELECT p.id, p.name, p.sku, p.unit, COALESCE(ls.quantity, 0) AS shelf, p.min_stock, ls.max_quantity, COALESCE(ss.quantity, 0) AS store ' +
+      'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
+      STOCK_JOINS +
+      'ORDER BY p.name COLLATE NOCASE, p.id',
+    args,
+  };
+}
+
+export async function storeRoomPage(
+  ex: DbExecutor,
+  tenantId: string,
+  branchId: string,
+  options: { query?: string; filter?: StoreRoomRowFilter; after?: StoreRoomPageKey | null; limit: number },
+): Promise<StoreRoomPage> {
+  const statement = storeRoomPageStatement(tenantId, branchId, options);
+  const rows = (await rawRows(ex, statement.sql, statement.args)).map(itemOf);
+  const last = rows.at(-1);
+  return {
+    rows,
+    next: rows.length === Math.max(1, Math.trunc(options.limit)) && last ? { name: last.name, id: last.id } : null,
+  };
+}
+
+/** The filters' counts and the summary's figures of `storeRoomItems` with `query`, summed in one statement. */
+export function storeRoomFiguresStatement(tenantId: string, branchId: string, query = ''): { sql: string; args: unknown[] } {
+  const q = queryWhere(query);
+  return {
+    sql:
+      `SELECT count(*) AS n, COALESCE(SUM(${NEEDS_REFILL}), 0) AS refill, COALESCE(SUM(${STORE} > 0), 0) AS in_store, ` +
+      `COALESCE(SUM(${SHELF} + ${STORE} <= 0), 0) AS out_everywhere, TOTAL(${STORE}) AS units ` +
+      'FROM products p ' +
+      STOCK_JOINS +
+      BASE_WHERE +
+      q.sql,
+    args: [branchId, tenantId, branchId, ...q.args],
+  };
+}
+
+export async function storeRoomFigures(
+  ex: DbExecutor,
+  tenantId: string,
+  branchId: string,
+  query = '',
+): Promise<StoreRoomFigures> {
+  const statement = storeRoomFiguresStatement(tenantId, branchId, query);
+  const r = (await rawRows(ex, statement.sql, statement.args))[0] ?? {};
+  const inStore = Number(r.in_store ?? 0);
+  return {
+    counts: {
+      all: Number(r.n ?? 0),
+      needsRefill: Number(r.refill ?? 0),
+      inStore,
+      outEverywhere: Number(r.out_everywhere ?? 0),
+    },
+    inStore,
+    units: Number(r.units ?? 0),
+  };
 }
 
 /** One product as the store room sees it, whatever its state (a move that stood still has its item); null when there is no such product. */
