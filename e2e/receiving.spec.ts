@@ -166,3 +166,38 @@ test('the store room: a delivery kept in the back, brought out, moved back and c
   expect(f).toMatchObject({ shelf: 6.5, store: 5, receipts: 1 });
   expect(f.moves.map((m) => m.kind)).toEqual(['RECEIVED', 'TO_SHELF', 'TO_STORE', 'COUNTED']);
 });
+
+test('a store room of 150 products paints its first 60, reads the rest as the list scrolls, and counts every filter over all of them', async ({
+  page,
+  localShop,
+}) => {
+  await localShop({ welcomeSeen: true });
+  // Every 15th product has nothing anywhere.
+  const products = Array.from({ length: 150 }, (_, i) => ({
+    id: `p-item-${i}`,
+    name: `Item ${String(i + 1).padStart(3, '0')}`,
+    sku: `ITEM${i}`,
+    price: 20,
+    stock: i % 15 === 0 ? 0 : 5,
+  }));
+  await page.evaluate((seed) => window.harness.seedSellCatalog(seed), { products });
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.navigateApp('/store-room'));
+  const r = new ReceivingPage(page);
+  await expect(r.storeFilter('all')).toHaveText('All (150)');
+  await expect(r.storeFilter('outEverywhere')).toHaveText('Out everywhere (10)');
+  await expect(r.storeCards()).toHaveCount(60);
+  await expect(r.storeCards().first()).toHaveAttribute('data-store-card', 'Item 001');
+
+  await r.scrollStoreListToEnd();
+  await expect(r.storeCards()).toHaveCount(120);
+  await r.scrollStoreListToEnd();
+  await expect(r.storeCards()).toHaveCount(150);
+  await expect(r.storeCards().last()).toHaveAttribute('data-store-card', 'Item 150');
+
+  await r.storeFilter('outEverywhere').click();
+  await expect(r.storeCards()).toHaveCount(10);
+  await expect(r.storeCards().nth(1)).toHaveAttribute('data-store-card', 'Item 016');
+  await r.storeFilter('inStore').click();
+  await expect(r.page.locator('[data-store-list]')).toContainText('Nothing matches.');
+});

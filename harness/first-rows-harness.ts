@@ -8,6 +8,8 @@ import { periodBounds } from '../src/features/home/today/domain/desktop-home';
 import { HOME_RECENT_SALES } from '../src/features/home/today/providers/desktop-home-providers';
 import { lowStockPageStatement, lowStockStatement, unstockedStatement } from '../src/core/database/tables/reports/stock-alerts';
 import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-repository';
+import { storeRoomPageStatement } from '../src/core/database/tables/stock/store-room';
+import { STORE_PAGE_ROWS } from '../src/features/stock/data/store-room-store';
 import { withShopDatabase } from './browser-shop';
 
 /**
@@ -69,6 +71,36 @@ export async function seedBenchLowStock(count: number): Promise<{ low: number }>
 export function lowStockFirstPageStatements(branchId: string): ReportStatement[] {
   const scope = { currentBranchId: () => branchId } as unknown as ShopScope;
   return [unstockedStatement(branchId), lowStockPageStatement(lowStockStatement(scope, false), 0, FIRST_PAGE_ROWS)];
+}
+
+/**
+ * Puts every `every`-th product of the bench catalogue in the signed-in branch's store room (1 to 12
+ * units), and empties the shelf of every fourth of those, so the store room has refills to show.
+ */
+export async function seedBenchStoreRoom(products: number, every: number): Promise<{ tenantId: string; branchId: string; inStore: number }> {
+  return withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId();
+    const tenantId = storage.getTenantId();
+    if (!branchId || !tenantId) throw new Error('No local shop is signed in on this page.');
+    await db.ensureStoreRoomSchema();
+    const at = new Date().toISOString();
+    const rows: unknown[][] = [];
+    for (let i = 0; i < products; i += every) rows.push([tenantId, branchId, `p-${i}`, 1 + (i % 12), at]);
+    await db.transaction(async (tx) => {
+      await db.runBatch('INSERT OR REPLACE INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', rows, tx);
+      await db.runBatch(
+        'UPDATE local_stock SET quantity = 0 WHERE product_id = ? AND branch_id = ?',
+        rows.filter((_, k) => k % 4 === 0).map((r) => [r[2], branchId]),
+        tx,
+      );
+    });
+    return { tenantId, branchId, inStore: rows.length };
+  });
+}
+
+/** The store room's first page as it reads it (no search, no filter). */
+export function storeRoomFirstPageStatements(tenantId: string, branchId: string): ReportStatement[] {
+  return [storeRoomPageStatement(tenantId, branchId, { limit: STORE_PAGE_ROWS })];
 }
 
 type Self = typeof import('./first-rows-harness');

@@ -45,6 +45,9 @@ function lowStockOpening(page) {
   );
 }
 
+const STORE_CARD = '[data-store-card]';
+const STORE_EVERY = Number(process.env.BENCH_FIRST_ROWS_STORE_EVERY ?? 7);
+
 export const firstRowsCases = [
   {
     name: 'Desktop home: the 30 days recent sales first rows',
@@ -112,6 +115,39 @@ export const firstRowsCases = [
       }
       const ok = compare(report, 'low stock first rows (median), vs the raw first page + plain rows', median(times), median(raw.first), FIRST_ROWS_BOUNDS.firstRows);
       return { ok, figures: { 'low stock first rows': median(times) } };
+    },
+  },
+  {
+    name: 'Store room: the first store-room cards',
+    sized: true,
+    defaultSizes: [1_000, 50_000],
+    growthBounds: { 'store room first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
+    title: (n) => `Store room: the first store-room cards at ${n.toLocaleString('en-US')} products, every ${STORE_EVERY}th in the store, 390 px`,
+    async run(page, report, { products } = {}) {
+      const n = products ?? 50_000;
+      await benchShop(page, { width: 390, height: 844, products: n });
+      const seeded = await page.evaluate(({ count, every }) => window.harness.seedBenchStoreRoom(count, every), { count: n, every: STORE_EVERY });
+      report('store-room products seeded', { products: seeded.inStore });
+
+      console.log('[bench] raw twins in the worker');
+      const raw = await rawTwins(page, {
+        runs: RUNS,
+        shape: { rows: 8, height: 84, cells: [1, 4, 7] },
+        sets: [{ name: 'first', harnessStatements: ['storeRoomFirstPageStatements', seeded.tenantId, seeded.branchId] }],
+      });
+      report('raw first page, first on a fresh connection', { ms: raw.cold });
+
+      const { settled } = await startAppSettled(page, { quietMs: 300 });
+      const times = [];
+      for (let i = -1; i < RUNS; i++) {
+        await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+        await page.waitForSelector('[data-store-room]', { state: 'detached' });
+        await settled();
+        const ms = await timeTo(page, { rows: STORE_CARD, act: { navigate: '/store-room' } });
+        if (i >= 0) times.push(ms);
+      }
+      const ok = compare(report, 'store room first rows (median), vs the raw first page + plain rows', median(times), median(raw.first), FIRST_ROWS_BOUNDS.firstRows);
+      return { ok, figures: { 'store room first rows': median(times) } };
     },
   },
 ];

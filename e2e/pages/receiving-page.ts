@@ -48,6 +48,19 @@ export class ReceivingPage {
     return this.page.locator('[data-glass-snackbar]');
   }
 
+  storeCards(): Locator {
+    return this.page.locator('[data-store-card]');
+  }
+
+  storeFilter(filter: 'all' | 'needsRefill' | 'inStore' | 'outEverywhere'): Locator {
+    return this.page.locator(`[data-store-filter="${filter}"]`);
+  }
+
+  /** Scrolls the phone list to its end, where the next page is read. */
+  async scrollStoreListToEnd() {
+    await this.page.locator('[data-store-list-end]').scrollIntoViewIfNeeded();
+  }
+
   storeCard(name: string): Locator {
     return this.page.locator(`[data-store-card="${name}"]`);
   }

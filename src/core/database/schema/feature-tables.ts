@@ -120,6 +120,8 @@ const STORE_ROOM = [
     created_at TEXT NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS idx_local_store_moves_product ON local_store_moves (tenant_id, branch_id, product_id, created_at)',
+  // The store room lists products by name whatever their case: its pages walk this index and stop.
+  'CREATE INDEX IF NOT EXISTS idx_products_store_room_order ON products (is_active, name COLLATE NOCASE, id)',
 ] as const;
 
 const CUSTOMER_TAX_IDS = [

@@ -73,19 +73,22 @@ export function useStoreRoomList(
     }
   }, []);
 
-  // A new search reads both; a new filter only its rows.
+  // A new search reads both, the rows first so they paint before the sums over every product; a
+  // new filter reads only its rows.
+  const searched = useRef<string | null>(null);
   useEffect(() => {
-    void readFigures();
-  }, [room, branchId, query, readFigures]);
-  useEffect(() => {
-    void readRows(false, false);
-  }, [room, branchId, query, filter, readRows]);
+    const sums = searched.current !== `${branchId}|${query}`;
+    searched.current = `${branchId}|${query}`;
+    void readRows(false, false).then(() => (sums ? readFigures() : undefined));
+  }, [room, branchId, query, filter, readRows, readFigures]);
 
   const reload = useCallback(async () => {
-    await Promise.all([readRows(true, false), readFigures()]);
+    await readRows(true, false);
+    await readFigures();
   }, [readRows, readFigures]);
   const refresh = useCallback(async () => {
-    await Promise.all([readRows(true, true), readFigures()]);
+    await readRows(true, true);
+    await readFigures();
   }, [readRows, readFigures]);
 
   const loadMore = useCallback(() => {

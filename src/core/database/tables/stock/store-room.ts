@@ -144,7 +144,7 @@ export function storeRoomPageStatement(
   const after = options.after ?? null;
   const args: unknown[] = filter ? [branchId, tenantId, branchId] : [];
   args.push(...q.args);
-  if (after) args.push(after.name, after.name, after.id);
+  if (after) args.push(after.name, after.id);
   args.push(Math.max(1, Math.trunc(options.limit)), branchId, tenantId, branchId);
   return {
     sql:
@@ -153,7 +153,7 @@ export function storeRoomPageStatement(
       BASE_WHERE +
       q.sql +
       (filter ? `AND ${filter} ` : '') +
-      (after ? 'AND (p.name COLLATE NOCASE > ? OR (p.name COLLATE NOCASE = ? AND p.id > ?)) ' : '') +
+      (after ? 'AND (p.name COLLATE NOCASE, p.id) > (?, ?) ' : '') +
       'ORDER BY p.name COLLATE NOCASE, p.id LIMIT ?) ' +
       'SELECT p.id, p.name, p.sku, p.unit, COALESCE(ls.quantity, 0) AS shelf, p.min_stock, ls.max_quantity, COALESCE(ss.quantity, 0) AS store ' +
       'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
