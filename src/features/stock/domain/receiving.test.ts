@@ -118,7 +118,7 @@ describe('unit factors', () => {
     const t = deliveryTotals([l]);
     expect(t).toEqual({ totalBase: 48, productsCounted: 1, totalPaid: 480 });
     expect(formatMoney(t.totalPaid!)).toBe('KES 480');
-    expect(deliveryConversion(l, stockNumber)).toBe('= 48 bottles');
+    expect(deliveryConversion(l, stockNumber)).toBe('= 48 bottle');
   });
 
   it('one line without a price drops the paid total; 0 or letters send no cost', () => {

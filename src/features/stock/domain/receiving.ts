@@ -1,6 +1,5 @@
 // Rules of receiving stock: a delivery of several products counted in their units, and one
 // product's batches with dates, costs and references. Pure: the screens own the fields.
-import { pluralizeUnit } from '../../../core/utils/stock-quantity-display';
 import { kitNumber, kitCount } from '../../../core/widgets/form-numbers';
 
 /** Decimal text with optional blanks around it (an exponent, Infinity and NaN read too); null when it does not read. */
@@ -118,11 +117,9 @@ export function deliverySavedMessage(
   return `Saved. ${stockNumber(totalBase)} received${intoStore ? ' into the store room' : ''} across ${lines} ${plural(lines, 'product', 'products')}.`;
 }
 
-/** "= 24 pieces" under a delivery row counted in another unit; null in the base unit. */
+/** "= 24 piece" under a delivery row counted in another unit (the unit as it is named); null in the base unit. */
 export function deliveryConversion(l: DeliveryLineValues, stockNumber: (n: number) => string): string | null {
-  if (l.countedIn === l.baseUnit) return null;
-  const base = lineEntered(l) * lineFactor(l);
-  return `= ${stockNumber(base)} ${pluralizeUnit(l.baseUnit, base)}`;
+  return l.countedIn === l.baseUnit ? null : `= ${stockNumber(lineEntered(l) * lineFactor(l))} ${l.baseUnit}`;
 }
 
 /** "KES 1,235": whole shillings, halves away from zero. */
