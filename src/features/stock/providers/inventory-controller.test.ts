@@ -163,5 +163,22 @@ describe('the inventory overview state', () => {
     expect(reads.count).toBe(2);
     expect(firstReads).toBe(1);
   });
-});
 
+  it.each([
+    ['is painted', async () => [row('x', 0)]],
+    ['cannot be read', async (): Promise<InventoryRow[]> => Promise.reject(new Error('disk'))],
+  ])('lets the page’s other reads go once the first page %s, and not before', async (_label, readFirstRows) => {
+    let endFirst: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (endFirst = resolve));
+    const { s } = sources({ readFirstRows: () => gate.then(readFirstRows) });
+    const c = new InventoryController(s);
+    let shown = false;
+    void c.firstRowsShown.then(() => (shown = true));
+    c.start();
+    await settle();
+    expect(shown).toBe(false);
+    endFirst();
+    await settle();
+    expect(shown).toBe(true);
+  });
+});

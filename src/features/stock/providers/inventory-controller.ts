@@ -94,9 +94,16 @@ export class InventoryController {
   private alive = false;
   private stopWatch: (() => void) | null = null;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstRowsEnded: () => void = () => undefined;
+  /**
+   * Settles once the first opening's first page is painted (or could not be read). The database
+   * answers in the order it is asked, so the page's other reads wait for it.
+   */
+  readonly firstRowsShown: Promise<void>;
 
   constructor(private readonly sources: InventorySources) {
     this._state = initial(sources.isLocal);
+    this.firstRowsShown = new Promise((resolve) => (this.firstRowsEnded = resolve));
   }
 
   readonly getState = (): InventoryState => this._state;
@@ -180,6 +187,7 @@ export class InventoryController {
         const first = await this.paintFirstRows().catch((error: unknown) => (logFirst(error), null));
         if (first) void first.summary.catch(logFirst);
       }
+      this.firstRowsEnded();
       const { count, lowStock, report } = await this.sources.readFigures();
       if (!this.alive) return;
       const s = this._state;
@@ -199,6 +207,7 @@ export class InventoryController {
         catalogError: s.catalogError != null && (lowStock.length > 0 || report.length > 0) ? INVENTORY_MESSAGES.staleCatalog : s.catalogError,
       });
     } catch (error) {
+      this.firstRowsEnded();
       this.sources.log('Error loading inventory data: ' + String(error));
       if (!this.alive) return;
       const had = this.hasData;

@@ -90,8 +90,11 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
 
   useEffect(() => {
     mounted.current = true;
-    refreshDeliveries();
     controller.start();
+    // Asked only once the stock list's first page is in, so it never delays the first rows.
+    void controller.firstRowsShown.then(() => {
+      if (mounted.current && deliveriesLoad.current === 0) refreshDeliveries();
+    });
     return () => {
       mounted.current = false;
       controller.dispose();
