@@ -56,12 +56,21 @@ describe('inventory report', () => {
     expect(await t.db.getInventoryReport()).toEqual([]);
   });
 
-  it('reads page after page in the report\'s order, the pages together the whole report', async () => {
-    const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+  it.each([
     // Ties on stock, products without a stock row (stock 0) and a removed product among them.
-    const stocks: (number | null)[] = [3, null, 0, 3, -2, 7, null, 3, 1, 0, 3];
-    for (const [i, stock] of stocks.entries()) await addProduct(t.db, 'p' + String(i).padStart(2, '0'), { stock, branchId: 'b1' });
+    ['mixed stock, some products without a stock row', [3, null, 0, 3, -2, 7, null, 3, 1, 0, 3], {}],
+    ['every product stocked, many on one level', [5, 5, 5, 5, 5, 5, 2, 5, 5, 9, 5, 5], {}],
+    ['untracked products without a stock row', [4, null, 4, null, -1, 2, null, 0], { untracked: [1, 3, 6] }],
+    ['removed products holding the lowest rows', [2, 2, 0, 5, 1, 2, 3, 2], { removed: 6 }],
+    ['no stock rows at all', [null, null, null, null, null], {}],
+  ])('reads page after page in the report\'s order, the pages together the whole report: %s', async (_label, stocks, { untracked = [], removed = 0 }: { untracked?: number[]; removed?: number }) => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+    for (const [i, stock] of stocks.entries()) await addProduct(t.db, 'p' + String(i).padStart(2, '0'), { stock, branchId: 'b1', track: !untracked.includes(i) });
     await addProduct(t.db, 'gone', { stock: -9, active: false, branchId: 'b1' });
+    for (let i = 0; i < removed; i++) await addProduct(t.db, 'gone' + i, { stock: -i, active: false, branchId: 'b1' });
+    // Another branch's row is never read; the product is stocked here too, so the first shops have none unstocked.
+    await addProduct(t.db, 'other', { stock: -5, branchId: 'b2' });
+    await setStock(t.db, 'other', 6, 'b1');
     const whole = await t.db.getInventoryReport();
     for (const size of [1, 3, 4, 20]) {
       const pages = [];
@@ -76,6 +85,7 @@ describe('inventory report', () => {
       expect(pages, `pages of ${size}`).toEqual(whole);
     }
     expect(whole.map((r) => r.id)).not.toContain('gone');
+    expect(whole).toHaveLength(stocks.length + 1);
   });
 
   it('sums the whole report\'s worth and count in SQL as the money helpers do over its rows', async () => {

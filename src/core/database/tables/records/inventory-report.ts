@@ -54,16 +54,40 @@ export function inventoryReportStatement(tenantId: string, branchId: string): Re
 }
 
 /**
- * Up to `limit` rows of the report after `after`, in its order. Only the page's keys are ordered over
- * the catalogue (from the name index and the stock rows' key); the page's own rows are then read whole.
+ * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. One
+ * pass over the branch's stock rows finds a quantity no row of the page lies beyond: the
+ * (`limit` + inactive products)-th lowest above the key's, as each inactive product has at most one
+ * row there. Only the active rows up to it are ordered, with the products without a stock row (they
+ * count as 0), which are looked for only while the counts the stock triggers keep say there are some.
+ * The page's own rows are then read whole. An index by quantity would spare the pass, but it would
+ * cost every sale a page written for each line.
  */
 export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number): ReportStatement {
-  const from = after ? 'AND (COALESCE(s.quantity, 0), p.name, p.id) > (?, ?, ?) ' : '';
+  const size = Math.max(1, Math.trunc(limit));
+  const key = after ? [after.stock, after.name, after.id] : [];
+  const stocked = 'FROM local_stock s CROSS JOIN products p ON p.id = s.product_id WHERE s.branch_id = ? AND p.is_active = 1 ';
+  const inactive = '(SELECT count(*) FROM products) - COALESCE((SELECT t.active FROM product_counts t WHERE t.id = 1), 0)';
+  const bound = `(SELECT s.quantity FROM local_stock s WHERE s.branch_id = ? ${after ? 'AND s.quantity > ? ' : ''}ORDER BY s.quantity LIMIT 1 OFFSET ? + ${inactive})`;
+  // Without a bound (fewer rows above the key than a page) every row is within it.
+  const withinBound = (q: string) => `AND ${q} <= b.u `;
+  const unstockedCount =
+    '(SELECT t.active - COALESCE((SELECT a.tracked_rows FROM stock_alert_counts a WHERE a.branch_id = ?), 0) FROM product_counts t WHERE t.id = 1)';
   return {
     sql:
-      'WITH page AS MATERIALIZED (SELECT p.rowid AS r, COALESCE(s.quantity, 0) AS q FROM products p ' +
-      'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
-      `WHERE p.is_active = 1 ${from}ORDER BY COALESCE(s.quantity, 0) ASC, p.name ASC, p.id ASC LIMIT ?) ` +
+      `WITH b AS MATERIALIZED (SELECT COALESCE(${bound}, 9e999) AS u), ` +
+      'page AS MATERIALIZED (SELECT r, q FROM (' +
+      `SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id ${stocked.replace('FROM ', 'FROM b, ')}` +
+      withinBound('s.quantity') +
+      (after ? 'AND s.quantity >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ' : '') +
+      'UNION ALL ' +
+      'SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id FROM b, products p ' +
+      `WHERE p.is_active = 1 ${withinBound('0')}` +
+      (after ? 'AND (0, p.name, p.id) > (?, ?, ?) ' : '') +
+      // Untracked products and tracked ones without a row of the branch are the only ones that can have none.
+      `AND COALESCE(${unstockedCount}, 1) > 0 ` +
+      'AND NOT EXISTS (SELECT 1 FROM local_stock x WHERE x.product_id = p.id AND x.branch_id = ?) ' +
+      'ORDER BY p.name, p.id LIMIT ?)' +
+      ') ORDER BY q ASC, name ASC, id ASC LIMIT ?) ' +
       'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
       's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
       `${STORE_SUM} AS store_stock ` +
@@ -71,7 +95,21 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
       'LEFT JOIN categories c ON c.id = p.category_id ' +
       'ORDER BY page.q ASC, p.name ASC, p.id ASC',
-    args: [branchId, ...(after ? [after.stock, after.name, after.id] : []), Math.max(1, Math.trunc(limit)), tenantId, branchId, branchId],
+    args: [
+      branchId,
+      ...(after ? [after.stock] : []),
+      size - 1,
+      branchId,
+      ...(after ? [after.stock, ...key] : []),
+      ...key,
+      branchId,
+      branchId,
+      size,
+      size,
+      tenantId,
+      branchId,
+      branchId,
+    ],
   };
 }
 
