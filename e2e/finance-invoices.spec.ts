@@ -12,11 +12,7 @@ test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 test('a local shop enters a supplier invoice by hand and pays part of it', async ({ page, localShop }) => {
   await localShop({ welcomeSeen: true });
   const finance = new FinancePage(page);
-  await finance.open();
-  await finance.tab('Suppliers');
-  await page.getByRole('button', { name: 'Manual' }).click();
-  const review = page.locator('[data-invoice-review]');
-  await expect(review).toBeVisible();
+  const review = await finance.manualInvoice();
   const save = review.getByRole('button', { name: 'Save Invoice' });
   await expect(save).toBeDisabled();
   await finance.field('invoice-supplier').fill('Mama Ngina Wholesale');

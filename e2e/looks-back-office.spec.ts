@@ -312,10 +312,7 @@ for (const device of DEVICES) {
           await page.locator('[data-hub-tabs]').getByRole('button', { name: /Suppliers/ }).click();
           await page.getByRole('button', { name: 'Enter invoice' }).click();
         } else {
-          const finance = new FinancePage(page);
-          await finance.open();
-          await finance.tab('Suppliers');
-          await page.getByRole('button', { name: 'Manual' }).click();
+          await new FinancePage(page).manualInvoice();
         }
         const review = page.locator('[data-invoice-review]');
         await expect(review).toBeVisible();

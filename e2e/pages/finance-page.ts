@@ -33,6 +33,16 @@ export class FinancePage {
     await this.page.locator('[data-finance-tabs]').getByRole('tab', { name, exact: true }).click();
   }
 
+  /** Opens the page's Suppliers tab and a blank invoice typed by hand; answers the invoice's review. */
+  async manualInvoice(): Promise<Locator> {
+    await this.open();
+    await this.tab('Suppliers');
+    await this.page.getByRole('button', { name: 'Manual' }).click();
+    const review = this.page.locator('[data-invoice-review]');
+    await expect(review).toBeVisible();
+    return review;
+  }
+
   card(title: string): Locator {
     return this.page.locator(`[data-ledger-card="${title}"]`);
   }
