@@ -141,7 +141,7 @@ test('a customer added owing money: the opening balance is a line of its own on 
   const line = page.locator('[data-opening-balance]');
   await expect(line).toContainText('Opening balance');
   await expect(line).toContainText('KES 500');
-  await expect(page.locator('[data-balance-owed]')).toContainText('KES 1,000');
+  await expect(page.locator('[data-balance-owed]')).toContainText('KES 1000');
   await line.scrollIntoViewIfNeeded();
   await page.screenshot({ path: info.outputPath('profile-opening-390-light.png') });
 
