@@ -259,6 +259,20 @@ function onlyCharge(app: StandInServer): string {
   return String(charges[0].reference);
 }
 
+/** A cloud till selling the sugar, its M-Pesa request sent to `phone` and seen by the stand-in. */
+async function sendSugarMpesaRequest(page: Page, cloudShop: CloudShop, phone: string): Promise<{ app: StandInServer; pay: PaymentPage }> {
+  const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
+  await fill(page, [SUGAR]);
+  const pay = new PaymentPage(page);
+  await pay.open();
+  await pay.choose('mpesa');
+  const sheet = pay.sheet('mpesa-details');
+  await sheet.getByLabel('Customer phone number').fill(phone);
+  await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
+  await expect.poll(() => chargesOf(app).length).toBe(1);
+  return { app, pay };
+}
+
 test.describe('a cloud shop', () => {
   test('an M-Pesa request stays pending, is reached again whatever the payout state, and completes with the backend’s receipt number', async ({ page, cloudShop }, info) => {
     test.setTimeout(180_000);
@@ -322,16 +336,8 @@ test.describe('a cloud shop', () => {
 
   test('a failed M-Pesa request records nothing and frees the other tenders', async ({ page, cloudShop }) => {
     test.setTimeout(90_000);
-    const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
-    await fill(page, [SUGAR]);
-    const pay = new PaymentPage(page);
-    await pay.open();
-    await pay.choose('mpesa');
-    const sheet = pay.sheet('mpesa-details');
-    await sheet.getByLabel('Customer phone number').fill('712345678');
-    await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
+    const { app, pay } = await sendSugarMpesaRequest(page, cloudShop, '712345678');
     await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
-    await expect.poll(() => chargesOf(app).length).toBe(1);
     setMerchantCharge(app.standIn.store, onlyCharge(app), { status: 'FAILED' });
     await expect(pay.errorPanel).toContainText('M-Pesa payment failed. Reference: ', { timeout: 20_000 });
     await expect(pay.tile('cash')).toBeEnabled();
@@ -344,15 +350,7 @@ test.describe('a cloud shop', () => {
 
   test('an M-Pesa charge that paid part of the sale sets it aside with its rest; the till sells to the next customer, then takes the rest in cash', async ({ page, cloudShop }) => {
     test.setTimeout(120_000);
-    const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
-    await fill(page, [SUGAR]);
-    const pay = new PaymentPage(page);
-    await pay.open();
-    await pay.choose('mpesa');
-    const sheet = pay.sheet('mpesa-details');
-    await sheet.getByLabel('Customer phone number').fill('712345678');
-    await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
-    await expect.poll(() => chargesOf(app).length).toBe(1);
+    const { app, pay } = await sendSugarMpesaRequest(page, cloudShop, '712345678');
     const reference = onlyCharge(app);
     setMerchantCharge(app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'R-PART', amount: 1 });
     await expect(pay.snackBar()).toContainText(/^M-Pesa paid KES 1 of this sale\. It waits in held sales with the remaining KES [\d,.]+ to take in cash; the till is free for the next customer\.$/, { timeout: 20_000 });
@@ -437,16 +435,8 @@ test.describe('a cloud shop', () => {
 
   test('a request recovered after a reload sends the cashier to "/payments"', async ({ page, cloudShop }) => {
     test.setTimeout(90_000);
-    const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
-    await fill(page, [SUGAR]);
-    const pay = new PaymentPage(page);
-    await pay.open();
-    await pay.choose('mpesa');
-    const sheet = pay.sheet('mpesa-details');
-    await sheet.getByLabel('Customer phone number').fill('0712345678');
-    await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
+    const { app, pay } = await sendSugarMpesaRequest(page, cloudShop, '0712345678');
     await expect(page.locator('[data-notice="mpesa-waiting"]')).toBeVisible();
-    await expect.poll(() => chargesOf(app).length).toBe(1);
     // The page now stands on "/payment": the app itself starts there again, with an empty cart.
     await page.reload();
     await expect(page.locator('[data-page="payment"]')).toBeVisible();
