@@ -11,6 +11,9 @@ export interface TakingsSplit {
   readonly recordedCount: number;
 }
 
+/** The statuses whose sales are left out of the takings and their split. */
+export const UNCOUNTED_STATUSES = ['VOIDED', 'REFUNDED', 'FAILED', 'CANCELLED'] as const;
+
 const finiteOrZero = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 let plainFormat: Intl.NumberFormat | null = null;

@@ -10,12 +10,13 @@ export interface TakingsSale {
 }
 
 export type { TakingsSplit } from '../../../core/utils/takings';
-import type { TakingsSplit } from '../../../core/utils/takings';
+import { UNCOUNTED_STATUSES, type TakingsSplit } from '../../../core/utils/takings';
 
 /** The four groups the day's takings are sorted into. */
 export type TakingsGroup = 'cash' | 'recorded' | 'credit' | 'other';
 
-const SKIPPED_STATUSES = new Set(['VOIDED', 'REFUNDED', 'FAILED', 'CANCELLED']);
+// The same statuses the period's takings leave out in SQL.
+const SKIPPED_STATUSES: ReadonlySet<string> = new Set(UNCOUNTED_STATUSES);
 
 export function groupOfMethod(method: string): TakingsGroup {
   switch (method.toUpperCase()) {

@@ -4,9 +4,7 @@
 import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
-
-/** The statuses whose sales are left out of the takings. */
-export const UNCOUNTED_STATUSES = ['VOIDED', 'REFUNDED', 'FAILED', 'CANCELLED'] as const;
+import { UNCOUNTED_STATUSES } from '../../../utils/takings';
 
 export interface MethodTakings {
   /** The payment method, upper case. */
