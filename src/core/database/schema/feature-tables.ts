@@ -120,9 +120,10 @@ const STORE_ROOM = [
     created_at TEXT NOT NULL
   )`,
   'CREATE INDEX IF NOT EXISTS idx_local_store_moves_product ON local_store_moves (tenant_id, branch_id, product_id, created_at)',
-  // The store room lists products by name whatever their case: its pages walk this index and stop.
-  'CREATE INDEX IF NOT EXISTS idx_products_store_room_order ON products (is_active, name COLLATE NOCASE, id)',
 ] as const;
+
+/** The store room lists products by name whatever their case: its pages walk this index and stop. */
+export const STORE_ROOM_ORDER_INDEX = 'CREATE INDEX IF NOT EXISTS idx_products_store_room_order ON products (is_active, name COLLATE NOCASE, id)';
 
 const CUSTOMER_TAX_IDS = [
   `CREATE TABLE IF NOT EXISTS local_customer_tax_ids (

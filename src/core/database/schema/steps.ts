@@ -8,7 +8,7 @@ import { createBranchesTable } from './branches';
 import { createSwrEntriesTable } from './cached-answers';
 import { createCashTables } from './cash';
 import { createCustomerTables } from './customers';
-import { createFeatureTables } from './feature-tables';
+import { createFeatureTables, STORE_ROOM_ORDER_INDEX } from './feature-tables';
 import { CREATE_SALE_CASH_TENDERS_SQL } from './sales';
 import { TILL_ORDER_INDEXES } from './search-index';
 import { createStockRecordTables, REPORT_INDEXES } from './stock-records';
@@ -76,4 +76,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   // Version 24: the customers' names and phones in a trigram index for the customer book's search.
   { version: 24, run: (raw) => createCustomerSearchIndex(raw) },
+  // Version 25: the store room's pages in name order, whatever the name's case.
+  { version: 25, run: (raw) => raw.execute(STORE_ROOM_ORDER_INDEX).then(() => undefined) },
 ];
