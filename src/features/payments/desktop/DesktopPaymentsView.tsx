@@ -94,7 +94,7 @@ export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
     isUnmatched(r) ? <DesktopStatusChip label="Unmatched" color={SemanticColors.warning} /> : r.isRecorded ? <DesktopStatusChip label="Checked" color={SemanticColors.success} /> : <DesktopCellText text="Confirmed" muted />;
   const columns: DesktopColumn<DesktopPaymentRow>[] = [
     { label: 'Time', width: compact ? 76 : 84, cell: (r) => <DesktopCellText text={rowTime(r.createdAt)} muted />, sortKey: (r) => r.createdAt.getTime() },
-    { label: 'Receipt', width: compact ? 176 : 184, cell: (r) => <DesktopCellText text={`#${r.receiptNumber}`} strong />, sortKey: (r) => r.receiptNumber },
+    { label: 'Receipt', width: compact ? 200 : 208, cell: (r) => <DesktopCellText text={`#${r.receiptNumber}`} strong />, sortKey: (r) => r.receiptNumber },
     { label: 'Method', width: compact ? 150 : 164, cell: (r) => <DesktopStatusChip label={paymentMethodLabel(r.method)} color={receiptMethodColor(r.method)} />, sortKey: (r) => paymentMethodLabel(r.method) },
     ...(compact ? [] : [{ label: 'Reference', flex: 2, minWidth: 120, cell: (r: DesktopPaymentRow) => <DesktopCellText text={r.reference != null && r.reference !== '' ? r.reference : '\u2014'} muted />, sortKey: (r: DesktopPaymentRow) => r.reference ?? '' }]),
     { label: 'Amount', width: compact ? 112 : 116, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.total)} numeric />, sortKey: (r) => r.total },
