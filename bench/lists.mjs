@@ -79,7 +79,7 @@ export async function startAppSettled(page, { quietMs = 1000 } = {}) {
  * `{ selected: rowSelector }`. The action: `{ navigate: path }`, `{ type: { input, text, enter } }`,
  * `{ key: { target, key } }` or `{ click: { selector, text? } }` (the first match, with that text
  * when given). With `screen`, answers `{ total, fromScreen }`, the second counted from the moment
- * that selector is first in the page.
+ * that selector is first in the page (from the action when it is there already).
  */
 export function timeTo(page, spec) {
   return page.evaluate((spec) => window.benchLists.timeTo(spec), spec);
@@ -232,7 +232,7 @@ const PAGE_TOOLS = `(() => {
         clearTimeout(timer);
         requestAnimationFrame(() => {
           const total = performance.now() - start;
-          resolve(screen ? { total, fromScreen: total - screenAt } : total);
+          resolve(screen ? { total, fromScreen: total - Math.max(0, screenAt) } : total);
         });
       };
       const observer = new MutationObserver(() => {
@@ -241,6 +241,8 @@ const PAGE_TOOLS = `(() => {
       });
       observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       start = performance.now();
+      // A screen already shown (an action within it, not a route change) counts from the action.
+      if (screen && document.querySelector(screen)) screenAt = -1;
       if (act.navigate) {
         void window.harness.navigateApp(act.navigate);
         return;

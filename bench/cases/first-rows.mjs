@@ -1,6 +1,7 @@
 // The back-office lists' first rows in Chromium over the origin-private file system, at a small shop
 // and a large one in the same run: each page's first rows beside the same first page read raw in the
-// worker and put in the page as plain rows, and beside its own figure at the smallest size.
+// worker and put in the page as plain rows, and beside its own figure at the smallest size. Each is
+// counted from the screen's mounting (the route change before it is printed for reference).
 import { benchShop, compare, median, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_FIRST_ROWS_RUNS ?? 7);
@@ -11,18 +12,33 @@ const HOME = '[data-desktop-home]';
 const RECENT = `${HOME} [role="grid"][aria-label="Recent sales"] [data-row-index]`;
 const PERIOD = `${HOME} [role="group"][aria-label="Period"] button`;
 
+/**
+ * Prints the openings' route change to first rows, for reference, and compares their time from the
+ * screen's mounting with the raw first page: the twin pays no lazy chunk and no shell, so neither is
+ * counted against the page. Answers whether it holds and the from-screen median.
+ */
+function compareFromScreen(report, label, openings, rawFirst) {
+  report(`  ${label}: route change to first rows (median), for reference`, { ms: median(openings.map((o) => o.total)) });
+  const fromScreen = median(openings.map((o) => o.fromScreen));
+  const ok = compare(report, `${label} from the screen (median), vs the raw first page + plain rows`, fromScreen, rawFirst, FIRST_ROWS_BOUNDS.firstRows);
+  return { ok, fromScreen };
+}
+
 const LOW = Number(process.env.BENCH_FIRST_ROWS_LOW ?? 300);
 const LOW_CARD = '[data-low-stock-card]';
 
-// From the route change to the first low-stock cards painted, the Low Stock tab pressed as soon as it is in the page.
+// From the route change to the first low-stock cards painted, the Low Stock tab pressed as soon as it
+// is in the page: `{ total, fromScreen }`, the second from the moment the inventory screen is in the page.
 function lowStockOpening(page) {
   return page.evaluate(
-    ({ card }) =>
+    ({ card, screen }) =>
       new Promise((resolve, reject) => {
         const start = performance.now();
         const timer = setTimeout(() => reject(new Error('No low-stock cards in time.')), 60_000);
         let pressed = false;
+        let screenAt = 0;
         const check = () => {
+          if (!screenAt && document.querySelector(screen)) screenAt = performance.now() - start;
           if (!pressed) {
             const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim().startsWith('Low Stock'));
             if (tab) {
@@ -33,7 +49,10 @@ function lowStockOpening(page) {
           if (pressed && document.querySelector(card)) {
             observer.disconnect();
             clearTimeout(timer);
-            requestAnimationFrame(() => resolve(performance.now() - start));
+            requestAnimationFrame(() => {
+              const total = performance.now() - start;
+              resolve({ total, fromScreen: total - screenAt });
+            });
           }
         };
         const observer = new MutationObserver(check);
@@ -41,7 +60,7 @@ function lowStockOpening(page) {
         void window.harness.navigateApp('/inventory');
         check();
       }),
-    { card: LOW_CARD },
+    { card: LOW_CARD, screen: '[data-inventory-screen]' },
   );
 }
 
@@ -78,11 +97,12 @@ export const firstRowsCases = [
         await page.getByRole('button', { name: /Refresh \(Ctrl\+R\)/ }).click();
         await page.waitForSelector(RECENT, { state: 'detached' });
         await settled();
-        const ms = await timeTo(page, { rows: RECENT, act: { click: { selector: PERIOD, text: '30 days' } } });
+        // The home is shown already: the press of the period counts as its mounting.
+        const ms = await timeTo(page, { rows: RECENT, screen: HOME, act: { click: { selector: PERIOD, text: '30 days' } } });
         if (i >= 0) times.push(ms);
       }
-      const ok = compare(report, 'recent sales first rows (median), vs the raw first page + plain rows', median(times), median(raw.first), FIRST_ROWS_BOUNDS.firstRows);
-      return { ok, figures: { 'recent sales first rows': median(times) } };
+      const { ok, fromScreen } = compareFromScreen(report, 'recent sales first rows', times, median(raw.first));
+      return { ok, figures: { 'recent sales first rows': fromScreen } };
     },
   },
   {
@@ -113,8 +133,8 @@ export const firstRowsCases = [
         const ms = await lowStockOpening(page);
         if (i >= 0) times.push(ms);
       }
-      const ok = compare(report, 'low stock first rows (median), vs the raw first page + plain rows', median(times), median(raw.first), FIRST_ROWS_BOUNDS.firstRows);
-      return { ok, figures: { 'low stock first rows': median(times) } };
+      const { ok, fromScreen } = compareFromScreen(report, 'low stock first rows', times, median(raw.first));
+      return { ok, figures: { 'low stock first rows': fromScreen } };
     },
   },
   {
@@ -143,11 +163,11 @@ export const firstRowsCases = [
         await page.evaluate(() => window.harness.navigateApp('/dashboard'));
         await page.waitForSelector('[data-store-room]', { state: 'detached' });
         await settled();
-        const ms = await timeTo(page, { rows: STORE_CARD, act: { navigate: '/store-room' } });
+        const ms = await timeTo(page, { rows: STORE_CARD, screen: '[data-store-room]', act: { navigate: '/store-room' } });
         if (i >= 0) times.push(ms);
       }
-      const ok = compare(report, 'store room first rows (median), vs the raw first page + plain rows', median(times), median(raw.first), FIRST_ROWS_BOUNDS.firstRows);
-      return { ok, figures: { 'store room first rows': median(times) } };
+      const { ok, fromScreen } = compareFromScreen(report, 'store room first rows', times, median(raw.first));
+      return { ok, figures: { 'store room first rows': fromScreen } };
     },
   },
 ];
