@@ -740,6 +740,12 @@ export class AppDatabase {
   getCompletedSales(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CompletedSaleRow[]> {
     return salesReports.getCompletedSales(ex, this.scope, from, to);
   }
+  getCompletedSalesPage(from: Date, to: Date, after: salesReports.CompletedSaleKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<salesReports.CompletedSalePage> {
+    return salesReports.getCompletedSalesPage(ex, this.scope, from, to, after, limit);
+  }
+  getCompletedSalesTotal(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CompletedSalesTotal> {
+    return salesReports.getCompletedSalesTotal(ex, this.scope, from, to);
+  }
   getSalesByCategory(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CategorySalesRow[]> {
     return salesReports.getSalesByCategory(ex, this.scope, from, to);
   }

@@ -1,6 +1,6 @@
 // Pieces of the store room's phone and desktop layouts: the summary, search, filters and the
 // history of a product's moves.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Chip, CircularProgress, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
@@ -9,6 +9,7 @@ import { SemanticColors, ThemedDarkTokens } from '../../../core/theme/design-tok
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { storeRoomStoreProvider } from '../data/store-room-store';
+import { NearEnd as SharedNearEnd } from '../../../core/widgets/near-end';
 import {
   STORE_FILTER_NAMES,
   STORE_FILTERS,
@@ -225,20 +226,5 @@ export function StoreSearch({
   );
 }
 
-/** A mark at the end of a list that asks for more rows as it scrolls near the view (or is in it already). */
-export function NearEnd({ onNearEnd, rows }: { onNearEnd: () => void; rows: number }) {
-  const mark = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = mark.current;
-    if (!el) return;
-    let root: HTMLElement | null = el.parentElement;
-    while (root && !/(auto|scroll)/.test(getComputedStyle(root).overflowY)) root = root.parentElement;
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && onNearEnd(), {
-      root,
-      rootMargin: '0px 0px 800px 0px',
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [onNearEnd, rows]);
-  return <Box ref={mark} data-store-list-end="" sx={{ height: 1 }} />;
-}
+/** The store room list's end mark: it asks for more rows as it scrolls near the view. */
+export const NearEnd = ({ onNearEnd, rows }: { onNearEnd: () => void; rows: number }) => <SharedNearEnd onNearEnd={onNearEnd} rows={rows} data="store-list-end" />;

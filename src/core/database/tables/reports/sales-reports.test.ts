@@ -299,3 +299,68 @@ describe('stock alerts', () => {
     expect(groups.critical).toBeGreaterThan(0);
   });
 });
+
+describe("the sales report's list in pages, and its total", () => {
+  // Each total brought to cents the way the sheet's own sum of its rows does.
+  const rowSum = (rows: readonly { totalAmount: number }[]) => rows.reduce((a, r) => a + Math.round((Number.isFinite(r.totalAmount) ? r.totalAmount : 0) * 100), 0) / 100;
+
+  it('reads page after page the whole list in its order, ties in time split alike on every read', async () => {
+    const { db } = await shop();
+    const same = new Date(2026, 11, 16, 10, 0, 0);
+    for (let i = 0; i < 7; i++) await sell(db, same, [line('soda', 1, 10 + i)]);
+    for (let i = 0; i < 5; i++) await sell(db, new Date(2026, 11, 15, 9, i), [line('milk', 1, 20)]);
+    await sell(db, new Date(2026, 11, 16), [line('soda', 1)], { status: 'PENDING' });
+    await sell(db, new Date(2026, 11, 16), [line('soda', 1)], { branchId: 'elsewhere' });
+    await sell(db, new Date(2026, 10, 1), [line('soda', 1)]);
+    const whole = await db.getCompletedSales(FROM, TO);
+    expect(whole).toHaveLength(12);
+    for (const size of [1, 2, 5, 7, 12, 13, 40]) {
+      const read = [];
+      let after = null;
+      let pages = 0;
+      do {
+        const page: Awaited<ReturnType<AppDatabase['getCompletedSalesPage']>> = await db.getCompletedSalesPage(FROM, TO, after, size);
+        expect(page.rows.length, `a page of ${size}`).toBeLessThanOrEqual(size);
+        read.push(...page.rows);
+        after = page.next;
+      } while (after && ++pages < 50);
+      expect(read, `pages of ${size}`).toEqual(whole);
+    }
+    expect(await db.getCompletedSalesTotal(FROM, TO)).toEqual({ count: 12, totalAmount: rowSum(whole) });
+  });
+
+  it.each([
+    ['halves that binary cannot hold', [1.005, 2.675, 0.285, 1.115, 8.345]],
+    ['negative halves, rounded up as the rows are', [-0.125, -2.675, -1.005, -0.005, 0.005]],
+    ['the largest fractions below a half', [0.0049999999999999994, 0.49999999999999994, 1234567.8949999999]],
+    ['thirds, tenths and whole shillings', [1 / 3, 2 / 3, 0.1, 0.2, 0.3, 100, 2500]],
+    ['large amounts with halves', [90071992547.405, 12345678.125, 9999999.995]],
+    ['nothing', [0, 0]],
+  ])('sums %s to the cent the rows add up to', async (_name, totals) => {
+    const { db } = await shop();
+    const ids: string[] = [];
+    for (const [i] of totals.entries()) ids.push(await sell(db, new Date(2026, 11, 15, 9, i), [line('soda', 1)]));
+    for (const [i, total] of totals.entries()) await db.customStatement('UPDATE pending_sales SET total = ? WHERE id = ?', [total, ids[i]]);
+    const rows = await db.getCompletedSales(FROM, TO);
+    expect(rows.map((r) => r.totalAmount).sort()).toEqual([...totals].sort());
+    expect(await db.getCompletedSalesTotal(FROM, TO)).toEqual({ count: totals.length, totalAmount: rowSum(rows) });
+  });
+
+  it('counts a total that is not a number as nothing, as the rows do', async () => {
+    const { db } = await shop();
+    const a = await sell(db, new Date(2026, 11, 15, 9), [line('soda', 1)]);
+    await sell(db, new Date(2026, 11, 15, 10), [line('soda', 1, 12.5)]);
+    await db.customStatement("UPDATE pending_sales SET total = 'n/a' WHERE id = ?", [a]);
+    const rows = await db.getCompletedSales(FROM, TO);
+    expect(await db.getCompletedSalesTotal(FROM, TO)).toEqual({ count: 2, totalAmount: rowSum(rows) });
+    expect(rowSum(rows)).toBe(12.5);
+  });
+
+  it('answers empty outside a shop', async () => {
+    const t = await shop();
+    await sell(t.db, new Date(2026, 11, 15), [line('soda', 1)]);
+    t.signIn(null, 'b1');
+    expect(await t.db.getCompletedSalesPage(FROM, TO, null, 10)).toEqual({ rows: [], next: null });
+    expect(await t.db.getCompletedSalesTotal(FROM, TO)).toEqual({ count: 0, totalAmount: 0 });
+  });
+});

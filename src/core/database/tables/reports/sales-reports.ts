@@ -80,6 +80,27 @@ export interface ProductSalesRow {
   totalRevenue: number;
 }
 
+/** Where a page of the completed sales starts: after this sale of the list's order (newest first). */
+export interface CompletedSaleKey {
+  /** The sale's stored time, in whole seconds. */
+  readonly createdAt: number;
+  readonly rowid: number;
+}
+
+export interface CompletedSalePage {
+  readonly rows: CompletedSaleRow[];
+  /** The key to read the next page from, or null when this page ends the period. */
+  readonly next: CompletedSaleKey | null;
+}
+
+export interface CompletedSalesTotal {
+  readonly count: number;
+  /** The sum of the sales' totals, each in cents as the list's own sum takes it. */
+  readonly totalAmount: number;
+}
+
+const pageSize = (limit: number) => (Number.isFinite(limit) ? Math.min(MAX_SQL_INT, Math.max(1, Math.trunc(limit))) : 1);
+
 const SALE_ITEMS = 'FROM pending_sales ps JOIN pending_sale_items i ON i.sale_id = ps.id';
 const average = (sumCents: number, count: number) => (count > 0 ? fromCents(sumCents / count) : 0);
 
@@ -93,6 +114,34 @@ export const REPORT_STATEMENTS = {
     if (!f) return null;
     return {
       sql: `SELECT ps.id AS id, ps.receipt_number AS receipt, ps.total AS total, ps.payment_method AS method, ps.created_at AS at FROM pending_sales ps WHERE ${f.where} ORDER BY ps.created_at DESC, ps.rowid DESC`,
+      args: f.args,
+    };
+  },
+  /** A page of `completedSales`, after the key's sale (its time and rowid), in the same order. */
+  completedSalesPage(scope: ShopScope, from: Date, to: Date, after: CompletedSaleKey | null, limit: number): ReportStatement | null {
+    const f = completedInPeriod(scope, 'ps', from, to);
+    if (!f) return null;
+    return {
+      sql:
+        'SELECT ps.id AS id, ps.receipt_number AS receipt, ps.total AS total, ps.payment_method AS method, ps.created_at AS at, ps.rowid AS page_rowid FROM pending_sales ps ' +
+        `WHERE ${f.where}${after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : ''} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
+      args: [...f.args, ...(after ? [after.createdAt, after.rowid] : []), pageSize(limit)],
+    };
+  },
+  /**
+   * The count and the takings of `completedSales`, each total brought to cents as the sheet's sum does
+   * (the plain product × 100, halves up: floor(y) plus one when its fraction is at least a half).
+   */
+  completedSalesTotal(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
+    const f = completedInPeriod(scope, 'ps', from, to);
+    if (!f) return null;
+    return {
+      sql:
+        'SELECT COUNT(*) AS n, COALESCE(SUM(fl + (y - fl >= 0.5)), 0) AS cents FROM (' +
+        'SELECT y, CAST(y AS INTEGER) - (y < CAST(y AS INTEGER)) AS fl FROM (' +
+        // Not a number (or not finite) counts as nothing, as the sheet reads it.
+        `SELECT CASE WHEN typeof(ps.total) IN ('integer', 'real') AND abs(ps.total) <= 1.7976931348623157e308 THEN ps.total * 100.0 ELSE 0.0 END AS y ` +
+        `FROM pending_sales ps WHERE ${f.where}))`,
       args: f.args,
     };
   },
@@ -276,15 +325,33 @@ export async function getPaymentSummary(ex: DbExecutor, scope: ShopScope, from: 
   };
 }
 
+const completedSaleRow = (r: Record<string, unknown>): CompletedSaleRow => ({
+  id: String(r.id),
+  receiptNumber: String(r.receipt ?? ''),
+  totalAmount: Number(r.total),
+  paymentMethod: String(r.method ?? ''),
+  createdAt: isoLocal(new Date(Number(r.at) * 1000)),
+});
+
 /** The period's completed sales, newest first: only the columns the sales report shows. */
 export async function getCompletedSales(ex: DbExecutor, scope: ShopScope, from: Date, to: Date): Promise<CompletedSaleRow[]> {
-  return (await run(ex, REPORT_STATEMENTS.completedSales(scope, from, to))).map((r) => ({
-    id: String(r.id),
-    receiptNumber: String(r.receipt ?? ''),
-    totalAmount: Number(r.total),
-    paymentMethod: String(r.method ?? ''),
-    createdAt: isoLocal(new Date(Number(r.at) * 1000)),
-  }));
+  return (await run(ex, REPORT_STATEMENTS.completedSales(scope, from, to))).map(completedSaleRow);
+}
+
+/** Up to `limit` of `getCompletedSales`, after `after`, in its order. */
+export async function getCompletedSalesPage(ex: DbExecutor, scope: ShopScope, from: Date, to: Date, after: CompletedSaleKey | null, limit: number): Promise<CompletedSalePage> {
+  const rows = await run(ex, REPORT_STATEMENTS.completedSalesPage(scope, from, to, after, limit));
+  const last = rows.at(-1);
+  return {
+    rows: rows.map(completedSaleRow),
+    next: rows.length === pageSize(limit) && last ? { createdAt: Number(last.at), rowid: Number(last.page_rowid) } : null,
+  };
+}
+
+/** How many sales `getCompletedSales` gives and what they come to, summed in SQL. */
+export async function getCompletedSalesTotal(ex: DbExecutor, scope: ShopScope, from: Date, to: Date): Promise<CompletedSalesTotal> {
+  const r = (await run(ex, REPORT_STATEMENTS.completedSalesTotal(scope, from, to)))[0];
+  return { count: Number(r?.n ?? 0), totalAmount: Number(r?.cents ?? 0) / 100 };
 }
 
 export async function getSalesByCategory(ex: DbExecutor, scope: ShopScope, from: Date, to: Date): Promise<CategorySalesRow[]> {
