@@ -13,6 +13,46 @@ const PHONE = { width: 390, height: 844 };
 test.describe('on a phone', () => {
   test.use({ viewport: PHONE });
 
+  test('a long sales list shows its newest page, reads more as it scrolls, and totals the whole period', async ({ page, localShop }, info) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    // 150 sales of KES 300 over the two days before today, the newest first.
+    await page.evaluate(() => window.harness.seedBenchSales(150, 2));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new ReportsPage(page);
+    await expect(reports.screen).toBeVisible();
+    await reports.chooseDays(dayAgo(3), dayAgo(1));
+    const sheet = await reports.openReport('Sales Report');
+    await expect(sheet.locator('[data-sales-total]')).toHaveText(new RegExp(`Total: 150 sales.*${kes(45_000)}`));
+    const cards = sheet.locator('[data-sales-rows] [data-list-card]');
+    await expect(cards).toHaveCount(40);
+    await expect(cards.first()).toContainText('RCP-B000000');
+    // Past the cards' entrance.
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: info.outputPath('reports-sales-pages-390-light.png') });
+    // Each scroll to the end brings the next page, in order, until the period's oldest sale.
+    await expect(async () => {
+      await reports.scrollSheetToEnd(sheet);
+      await expect(cards).toHaveCount(150, { timeout: 1000 });
+    }).toPass();
+    await expect(cards.last()).toContainText('RCP-B000149');
+    await expect(cards.nth(40)).toContainText('RCP-B000040');
+    await expect(sheet.getByLabel('Loading more sales')).toHaveCount(0);
+    await expect(sheet.locator('[data-sales-total]')).toHaveText(new RegExp(`Total: 150 sales.*${kes(45_000)}`));
+    await reports.closeSheet(sheet);
+
+    // Dark, in a new start of the app: the first page again.
+    await openHarness(page);
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    await reports.chooseDays(dayAgo(3), dayAgo(1));
+    const again = await reports.openReport('Sales Report');
+    await expect(again.locator('[data-sales-rows] [data-list-card]')).toHaveCount(40);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: info.outputPath('reports-sales-pages-390-dark.png') });
+  });
+
   test('figures follow the period and each sheet matches the ledger', async ({ page, localShop }, info) => {
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(String(e)));

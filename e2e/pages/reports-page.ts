@@ -36,6 +36,11 @@ export class ReportsPage {
     return sheet;
   }
 
+  /** Scrolls an open sheet to its end, once. */
+  async scrollSheetToEnd(sheet: Locator) {
+    await sheet.locator('[data-sales-rows] [data-list-card]').last().scrollIntoViewIfNeeded();
+  }
+
   async closeSheet(sheet: Locator) {
     await sheet.getByRole('button', { name: 'Back' }).click();
     await expect(sheet).toBeHidden();

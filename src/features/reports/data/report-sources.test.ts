@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { ApiClient } from '../../../core/network/api-client';
 import { periodToday } from '../domain/report-period';
-import { loadCashiers, loadPaymentMethods, loadReportSummary, loadSalesList, loadStock, loadTopProducts, type ReportScope } from './report-sources';
+import { loadCashiers, loadPaymentMethods, loadReportSummary, loadSalesList, loadSalesPage, loadStock, loadTopProducts, type ReportScope } from './report-sources';
 
 function cloud(branchId: string | null, answers: Partial<Record<string, unknown>> = {}) {
   const calls: [string, unknown][] = [];
@@ -37,6 +37,15 @@ describe('the cloud road of the period reports', () => {
       ['getTopProductsReport', { startDate: '2026-12-27', endDate: '2026-12-27', branchId: 'b-1', limit: 20 }],
       ['getSales', { startDate: '2026-12-27', endDate: '2026-12-27', limit: 500 }],
     ]);
+  });
+
+  it("gives the server's sales as one page with none after it, cut when the server's limit was reached", async () => {
+    const sale = (i: number) => ({ id: `s${i}`, receiptNumber: `R${i}`, totalAmount: 10, paymentMethod: 'CASH', createdAt: '2026-12-27T09:00:00Z', status: 'COMPLETED' });
+    const few = cloud('b-1', { getSales: [sale(1), sale(2)] });
+    expect(await loadSalesPage(few.scope, today, null)).toMatchObject({ next: null, cut: false, rows: [{ id: 's1' }, { id: 's2' }] });
+    const capped = cloud('b-1', { getSales: Array.from({ length: 500 }, (_, i) => sale(i)) });
+    const page = await loadSalesPage(capped.scope, today, null);
+    expect([page.rows.length, page.next, page.cut]).toEqual([500, null, true]);
   });
 
   it('without a chosen branch asks for the period reports without one and makes no stock request', async () => {

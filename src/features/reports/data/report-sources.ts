@@ -19,9 +19,11 @@ import {
   type PaymentReportRow,
   type ProductReportRow,
   type ReportSummary,
+  type SaleReportRow,
   type SalesList,
   type StockReportRow,
 } from '../domain/report-rows';
+import type { CompletedSaleKey } from '../../../core/database/tables/reports/sales-reports';
 
 /** What the loads read; the registry's services unless a test gives its own. */
 export interface ReportScope {
@@ -67,6 +69,34 @@ export async function loadSalesList(s: ReportScope, p: DateRangeState): Promise<
   }
   const items = await apiOf(s).getSales({ startDate: fromIso(p), endDate: toIso(p), limit: CLOUD_SALES_LIMIT });
   return salesListFromServer(items);
+}
+
+/** How many sales one page of the phone's sales list reads. */
+export const SALES_PAGE_ROWS = 40;
+
+export interface SalesPageRead {
+  readonly rows: readonly SaleReportRow[];
+  /** Where the next page starts; null when this one ends the period. */
+  readonly next: CompletedSaleKey | null;
+  readonly cut: boolean;
+}
+
+/**
+ * A page of the period's sales, newest first: the device's ledger a page at a time; the server's list
+ * in one read (it is capped on the server), so a cloud workspace has no next page.
+ */
+export async function loadSalesPage(s: ReportScope, p: DateRangeState, after: CompletedSaleKey | null): Promise<SalesPageRead> {
+  if (s.local) {
+    const page = await s.db.getCompletedSalesPage(p.from, p.to, after, SALES_PAGE_ROWS);
+    return { rows: page.rows, next: page.next, cut: false };
+  }
+  const list = await loadSalesList(s, p);
+  return { rows: list.rows, next: null, cut: list.cut };
+}
+
+/** The count and takings of the period's completed sales on the device, summed in SQL. */
+export function loadSalesTotal(s: ReportScope, p: DateRangeState): Promise<{ count: number; totalAmount: number }> {
+  return s.db.getCompletedSalesTotal(p.from, p.to);
 }
 
 export async function loadPaymentMethods(s: ReportScope, p: DateRangeState): Promise<PaymentReportRow[]> {

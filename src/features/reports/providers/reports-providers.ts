@@ -1,10 +1,10 @@
 // The shared report period and the report loads. The period lives for the process; each load is held
 // by the view that shows it (so every visit loads afresh), keeps its last answer on screen while a
 // reload runs, and drops an answer that a newer period or reload has replaced.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { periodCustom, periodThisMonth, periodThisWeek, periodToday, type DateRangeState } from '../domain/report-period';
-import type { CashierReportRow, CategoryReportRow, CustomerReportRow, PaymentReportRow, ProductReportRow, ReportSummary, SalesList, StockReportRow } from '../domain/report-rows';
+import { sumOf, type CashierReportRow, type CategoryReportRow, type CustomerReportRow, type PaymentReportRow, type ProductReportRow, type ReportSummary, type SaleReportRow, type SalesList, type StockReportRow } from '../domain/report-rows';
 import {
   loadCashiers,
   loadCategories,
@@ -12,10 +12,13 @@ import {
   loadPaymentMethods,
   loadReportSummary,
   loadSalesList,
+  loadSalesPage,
+  loadSalesTotal,
   loadStock,
   loadTopProducts,
   registryReportScope,
   type ReportScope,
+  type SalesPageRead,
 } from '../data/report-sources';
 
 // ---- the period ----
@@ -120,4 +123,77 @@ export function useReport<T>(p: ReportProvider<T>): ReportValue<T> & { readonly 
   const loading = held.key !== key;
   const heldPeriod = held.key?.split('#')[0] ?? null;
   return { value: held.value, error: held.error, hasError: held.hasError, loading, periodChanged: loading && heldPeriod !== periodKey };
+}
+
+// ---- the phone's sales list, a page at a time ----
+
+/** The sales read so far and the period's count and takings (null until summed). */
+export interface SalesPages {
+  readonly rows: readonly SaleReportRow[];
+  readonly cut: boolean;
+  /** More sales of the period wait to be read. */
+  readonly more: boolean;
+  readonly total: { readonly count: number; readonly totalAmount: number } | null;
+}
+
+/**
+ * The sales report's list as the phone sheet shows it: the period's newest page first, its count and
+ * takings summed after it, and a further page each time `loadMore` is called until the period ends.
+ */
+export function useSalesPages(): ReportValue<SalesPages> & { readonly hasError: boolean; readonly loadMore: () => void } {
+  const period = useAtomValue(dateRangeProvider);
+  const reload = useAtomValue(reloadsCell).sales ?? 0;
+  const scopeOf = useAtomValue(reportScopeAtom) ?? registryReportScope;
+  const periodKey = `${period.from.getTime()}-${period.to.getTime()}`;
+  const key = `${periodKey}#${reload}`;
+  const [held, setHeld] = useState<Held<SalesPages>>({ value: undefined, error: null, hasError: false, key: null });
+  const generation = useRef(0);
+  // What the next page needs, for the load that is current; `busy` while a page is on its way.
+  const paging = useRef<{ scope: ReportScope; period: DateRangeState; next: SalesPageRead['next']; busy: boolean } | null>(null);
+  useEffect(() => {
+    const mine = ++generation.current;
+    paging.current = null;
+    const current = () => mine === generation.current;
+    void (async () => {
+      try {
+        const scope = scopeOf();
+        const first = await loadSalesPage(scope, period, null);
+        if (!current()) return;
+        const total = first.next ? null : { count: first.rows.length, totalAmount: sumOf(first.rows, (r) => r.totalAmount) };
+        paging.current = { scope, period, next: first.next, busy: false };
+        setHeld({ value: { rows: first.rows, cut: first.cut, more: first.next != null, total }, error: null, hasError: false, key });
+        if (total) return;
+        const summed = await loadSalesTotal(scope, period);
+        if (current()) setHeld((h) => (h.value ? { ...h, value: { ...h.value, total: summed } } : h));
+      } catch (error) {
+        if (current()) setHeld((h) => ({ value: h.value, error, hasError: true, key }));
+      }
+    })();
+    return () => {
+      generation.current += 1;
+    };
+    // The key names the period and the reload; the period object itself is read through it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, scopeOf]);
+  const loadMore = useCallback(() => {
+    const at = paging.current;
+    if (!at || at.busy || !at.next) return;
+    at.busy = true;
+    const mine = generation.current;
+    loadSalesPage(at.scope, at.period, at.next).then(
+      (page) => {
+        if (mine !== generation.current || paging.current !== at) return;
+        at.next = page.next;
+        at.busy = false;
+        setHeld((h) => (h.value ? { ...h, value: { ...h.value, rows: [...h.value.rows, ...page.rows], more: page.next != null } } : h));
+      },
+      () => {
+        // The next call (the list nearing its end again) asks for the same page.
+        at.busy = false;
+      },
+    );
+  }, []);
+  const loading = held.key !== key;
+  const heldPeriod = held.key?.split('#')[0] ?? null;
+  return { value: held.value, error: held.error, hasError: held.hasError, loading, periodChanged: loading && heldPeriod !== periodKey, loadMore };
 }

@@ -32,6 +32,7 @@ import type { AdaptiveContext, SheetRoute } from '../../../core/desktop/adaptive
 import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { countLabel } from '../../../core/utils/format';
+import { NearEnd } from '../../../core/widgets/near-end';
 import { EmptyState, GlassBottomSheet, GlassCard, ListCard, MetricCard, StaggeredItem, StatusBadge, useKitColors } from '../../../core/widgets';
 import {
   mayRetryReport,
@@ -54,10 +55,13 @@ import {
   inventoryReportProvider,
   invalidateReports,
   paymentMethodProvider,
-  salesListProvider,
   topProductsProvider,
   useReport,
+  useSalesPages,
+  type ReportName,
   type ReportProvider,
+  type ReportValue,
+  type SalesPages,
 } from '../providers/reports-providers';
 
 const ACCENT = '#FF7A33';
@@ -100,10 +104,15 @@ interface FrameProps<T> {
   readonly children: (value: T) => ReactNode;
 }
 
-function ReportSheetFrame<T>({ provider, badgeColor, emptyIcon, emptyTitle, errorTitle, isEmpty, top, children }: FrameProps<T>) {
+function ReportSheetFrame<T>(props: FrameProps<T>) {
+  return <ReportSheetBody {...props} name={props.provider.name} r={useReport(props.provider)} />;
+}
+
+type BodyProps<T> = Omit<FrameProps<T>, 'provider'> & { readonly name: ReportName; readonly r: ReportValue<T> & { readonly hasError: boolean } };
+
+function ReportSheetBody<T>({ name, r, badgeColor, emptyIcon, emptyTitle, errorTitle, isEmpty, top, children }: BodyProps<T>) {
   const period = useAtomValue(dateRangeProvider);
   const invalidate = useSetAtom(invalidateReports);
-  const r = useReport(provider);
   let body: ReactNode;
   if ((r.loading && !r.hasError && r.value === undefined) || r.periodChanged) body = <Box sx={{ display: 'flex', justifyContent: 'center', p: '40px' }}><CircularProgress aria-label="Loading report" /></Box>;
   else if (r.hasError)
@@ -113,13 +122,13 @@ function ReportSheetFrame<T>({ provider, badgeColor, emptyIcon, emptyTitle, erro
         title={errorTitle}
         message={reportErrorSubtitle(r.error, isLocalRoad())}
         color={RED}
-        {...(mayRetryReport(r.error) ? { actionLabel: 'Retry', actionIcon: RefreshRounded, onAction: () => invalidate([provider.name]) } : {})}
+        {...(mayRetryReport(r.error) ? { actionLabel: 'Retry', actionIcon: RefreshRounded, onAction: () => invalidate([name]) } : {})}
       />
     );
   else if (r.value === undefined || isEmpty(r.value)) body = <EmptyState icon={emptyIcon} title={emptyTitle} />;
   else body = children(r.value);
   return (
-    <Box data-report-sheet={provider.name} sx={{ p: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box data-report-sheet={name} sx={{ p: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {badgeColor ? (
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <StatusBadge status={period.label} color={badgeColor} icon={CalendarTodayRounded} />
@@ -202,9 +211,15 @@ const sheet = (context: AdaptiveContext, title: string, initialSize: number, max
   void GlassBottomSheet.show<unknown>(context, (route) => body(route), { title, initialSize, maxSize, scrollable: true });
 
 export function showSalesReport(context: AdaptiveContext): void {
-  sheet(context, 'Sales Report', 0.8, 0.95, (route) => (
-    <ReportSheetFrame
-      provider={salesListProvider}
+  sheet(context, 'Sales Report', 0.8, 0.95, (route) => <SalesSheet route={route} context={context} />);
+}
+
+function SalesSheet({ route, context }: { route: SheetRoute<unknown>; context: AdaptiveContext }) {
+  const r = useSalesPages();
+  return (
+    <ReportSheetBody
+      name="sales"
+      r={r}
       badgeColor={ACCENT}
       emptyIcon={ReceiptRounded}
       emptyTitle="No sales in this period"
@@ -212,25 +227,35 @@ export function showSalesReport(context: AdaptiveContext): void {
       isEmpty={(v) => v.rows.length === 0}
       top={<ReportNavStrip current="Sales" route={route} context={context} />}
     >
-      {(v) => <SalesRows list={v} />}
-    </ReportSheetFrame>
-  ));
+      {(v) => <SalesRows list={v} onNearEnd={r.loadMore} />}
+    </ReportSheetBody>
+  );
 }
 
-function SalesRows({ list }: { list: { rows: readonly { id: string; receiptNumber: string; totalAmount: number; paymentMethod: string; createdAt: string }[]; cut: boolean } }) {
+function SalesRows({ list, onNearEnd }: { list: SalesPages; onNearEnd: () => void }) {
   const c = useKitColors();
+  const total = list.total;
   return (
     <>
-      <Box data-sales-total="" sx={{ display: 'flex', alignItems: 'center', p: '12px 14px', borderRadius: '14px', backgroundColor: withOpacity(GREEN, 0.1), border: `1px solid ${withOpacity(GREEN, 0.2)}` }}>
-        <Box sx={{ flex: 1, fontWeight: 700, color: c.text }}>Total: {countLabel(list.rows.length, 'sale')}</Box>
-        <Amount text={reportMoney(sumOf(list.rows, (r) => r.totalAmount))} color={GREEN} />
+      <Box data-sales-total="" sx={{ display: 'flex', alignItems: 'center', minHeight: 48, p: '12px 14px', borderRadius: '14px', backgroundColor: withOpacity(GREEN, 0.1), border: `1px solid ${withOpacity(GREEN, 0.2)}` }}>
+        {total ? (
+          <>
+            <Box sx={{ flex: 1, fontWeight: 700, color: c.text }}>Total: {countLabel(total.count, 'sale')}</Box>
+            <Amount text={reportMoney(total.totalAmount)} color={GREEN} />
+          </>
+        ) : (
+          <>
+            <Box sx={{ flex: 1, fontWeight: 700, color: c.text }}>Total:</Box>
+            <CircularProgress size={18} sx={{ color: GREEN }} aria-label="Adding up the period's sales" />
+          </>
+        )}
       </Box>
       {list.cut ? (
         <Box data-sales-cut="" sx={{ fontSize: textPx(12.5), color: c.textSecondary }}>
           Showing the latest {list.rows.length === 1 ? 'sale' : `${list.rows.length} sales`} only: more were made in this period. Pick a shorter period to see them all.
         </Box>
       ) : null}
-      <Box>
+      <Box data-sales-rows={list.rows.length}>
         {list.rows.map((r, i) => {
           const card = (
             <ListCard
@@ -242,6 +267,14 @@ function SalesRows({ list }: { list: { rows: readonly { id: string; receiptNumbe
           );
           return i < 12 ? <StaggeredItem key={r.id || i} id={`sale-${i}`} index={i}>{card}</StaggeredItem> : <Box key={r.id || i}>{card}</Box>;
         })}
+        {list.more ? (
+          <>
+            <NearEnd onNearEnd={onNearEnd} rows={list.rows.length} data="sales-list-end" />
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
+              <CircularProgress size={22} aria-label="Loading more sales" />
+            </Box>
+          </>
+        ) : null}
       </Box>
     </>
   );

@@ -332,7 +332,7 @@ describe("the sales report's list in pages, and its total", () => {
   it.each([
     ['halves that binary cannot hold', [1.005, 2.675, 0.285, 1.115, 8.345]],
     ['negative halves, rounded up as the rows are', [-0.125, -2.675, -1.005, -0.005, 0.005]],
-    ['the largest fractions below a half', [0.0049999999999999994, 0.49999999999999994, 1234567.8949999999]],
+    ['the largest fractions below a half', [0.005 - 2 ** -60, 0.49999999999999994, 1234567.895 - 2 ** -30]],
     ['thirds, tenths and whole shillings', [1 / 3, 2 / 3, 0.1, 0.2, 0.3, 100, 2500]],
     ['large amounts with halves', [90071992547.405, 12345678.125, 9999999.995]],
     ['nothing', [0, 0]],
