@@ -32,13 +32,75 @@ export function withinBound(app, raw, bound) {
   return { ratio, ok: false, verdict: 'OVER' };
 }
 
-/** The viewport, a fresh local shop and (with `products`) the bench catalogue; installs the page tools. */
+/**
+ * The viewport, a fresh local shop and (with `products`) the bench catalogue; installs the page tools.
+ * A catalogue is seeded once per size in a run: the device's records (preferences, secrets, files)
+ * are then kept, and a later case's fresh profile gets a byte copy of them instead of a new seed
+ * (BENCH_SHARE_SHOPS=0 seeds every case's own).
+ */
 export async function benchShop(page, { width, height, products = null }) {
   await page.setViewportSize({ width, height });
   await installPageTools(page);
+  await benchCatalogShop(page, products);
+}
+
+/** A fresh local shop with the bench catalogue of `products` (none when null), seeded or copied from this run's first. */
+export async function benchCatalogShop(page, products) {
+  const key = products == null || process.env.BENCH_SHARE_SHOPS === '0' ? null : `catalogue-${products}`;
+  const kept = key && keptDevices.get(key);
+  if (kept) {
+    console.log('[bench] the shop and its catalogue, a copy of the one made earlier in this run');
+    await putDevice(page, kept);
+    return { copied: true };
+  }
   console.log('[bench] making the shop' + (products != null ? ' and its catalogue' : ''));
   await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
-  if (products != null) await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), products);
+  if (products == null) return { copied: false };
+  const start = Date.now();
+  await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), products);
+  const ms = Date.now() - start;
+  if (key) keptDevices.set(key, await takeDevice(page));
+  return { copied: false, ms };
+}
+
+// Devices kept for later cases of this run, by what was seeded on them.
+const keptDevices = new Map();
+const DEVICE_PATH = '/__bench-device/';
+
+/** This page's stored records, its files' bytes brought over to the bench (nothing may hold them open). */
+async function takeDevice(page) {
+  const records = await page.evaluate(() => window.harness.benchDeviceRecords());
+  const bytes = new Map();
+  const pattern = `**${DEVICE_PATH}**`;
+  await page.route(pattern, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(DEVICE_PATH.length));
+    bytes.set(path, route.request().postDataBuffer() ?? Buffer.alloc(0));
+    await route.fulfill({ status: 200, body: '' });
+  });
+  try {
+    for (const path of records.files) {
+      const size = await page.evaluate(({ path, url }) => window.harness.sendBenchDeviceFile(path, url), { path, url: DEVICE_PATH + encodeURIComponent(path) });
+      if (bytes.get(path)?.length !== size) throw new Error(`The copy of ${path} came over short.`);
+    }
+  } finally {
+    await page.unroute(pattern);
+  }
+  return { records, bytes };
+}
+
+/** Puts a kept device's records into this page's fresh profile. */
+async function putDevice(page, { records, bytes }) {
+  const pattern = `**${DEVICE_PATH}**`;
+  await page.route(pattern, (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(DEVICE_PATH.length));
+    return route.fulfill({ status: 200, body: bytes.get(path), contentType: 'application/octet-stream' });
+  });
+  try {
+    const urls = Object.fromEntries(records.files.map((path) => [path, DEVICE_PATH + encodeURIComponent(path)]));
+    await page.evaluate(({ records, urls }) => window.harness.putBenchDeviceRecords(records, urls), { records, urls });
+  } finally {
+    await page.unroute(pattern);
+  }
 }
 
 /**

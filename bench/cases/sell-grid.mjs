@@ -1,5 +1,6 @@
 // The phone sell screen in Chromium at 390 px over the origin-private file system with a large
 // catalogue: from a typed key to the painted grid, and frame times while the grid scrolls.
+import { benchCatalogShop } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const RUNS = Number(process.env.BENCH_SELL_RUNS ?? 15);
@@ -34,14 +35,8 @@ export const sellGridCases = [
       const TEXTS = textsFor(count);
       const growth = {};
       await page.setViewportSize({ width: 390, height: 844 });
-      console.log('[bench] making the shop and its catalogue');
-      await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
-      const seeded = await page.evaluate(async (n) => {
-        const t = performance.now();
-        await window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n));
-        return performance.now() - t;
-      }, count);
-      report('catalogue written', { ms: seeded });
+      const seeded = await benchCatalogShop(page, count);
+      if (!seeded.copied) report('catalogue written', { ms: seeded.ms });
 
       console.log('[bench] starting the app');
       await page.evaluate(() => window.harness.startAppHere());
