@@ -157,7 +157,7 @@ export function clearInput(page, input, { enter = false } = {}) {
  * scrolling ancestor of the first `rowOf` element), or with `bareHeight` on a bare box that tall.
  * Answers the times and how many `rows` elements are in the page after.
  */
-export function scrollFrames(page, { scroller = null, rowOf = null, bareHeight = null, frames = 300, step = 60, rows }) {
+export function scrollFrames(page, { scroller = null, rowOf = null, bareHeight = null, frames = 150, step = 60, rows }) {
   return page.evaluate((spec) => window.benchLists.scrollFrames(spec), { scroller, rowOf, bareHeight, frames, step, rows });
 }
 

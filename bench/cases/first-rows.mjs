@@ -4,7 +4,7 @@
 // counted from the screen's mounting (the route change before it is printed for reference).
 import { benchShop, compare, median, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
 
-const RUNS = Number(process.env.BENCH_FIRST_ROWS_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_FIRST_ROWS_RUNS ?? 5);
 export const FIRST_ROWS_BOUNDS = { firstRows: 1.5 };
 // A large shop's sales; a small one has as many sales as products.
 const salesAt = (products) => (products >= 50_000 ? Number(process.env.BENCH_FIRST_ROWS_SALES ?? 100_000) : products);

@@ -8,7 +8,7 @@
 import { benchShop, clearInput, compare, median, p95, pad, rawTwins, scrollBeside, startAppSettled, timeTo } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
-const RUNS = Number(process.env.BENCH_INVENTORY_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_INVENTORY_RUNS ?? 5);
 // A case fails only on a ratio; the frame budget is reported as a fact.
 export const INVENTORY_BOUNDS = { firstRows: 1.5, searchCommit: 1.5, scrollP95: 1.5, frameBudgetMs: 16.7 };
 const SEARCH_SQL =

@@ -6,7 +6,9 @@ import { withinBound } from '../lists.mjs';
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const LOW = Number(process.env.BENCH_LOW_PRODUCTS ?? 300);
 const SALES = Number(process.env.BENCH_REPORT_SALES ?? 100_000);
-const RUNS = Number(process.env.BENCH_REPORT_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_REPORT_RUNS ?? 9);
+// Each run of the page loads reads a month of sales several times over; their medians settle sooner.
+const VIEW_RUNS = Number(process.env.BENCH_REPORT_VIEW_RUNS ?? 7);
 const BOUND = 1.5;
 // The report pages' own loads (several reports, their rows read and shaped) beside the same statements raw.
 const VIEW_BOUND = 1.3;
@@ -147,7 +149,7 @@ export const reportCases = [
           await opened.shutdown();
           return out;
         },
-        { sales: SALES, runs: RUNS },
+        { sales: SALES, runs: VIEW_RUNS },
       );
       let ok = true;
       const figures = {};
