@@ -75,6 +75,43 @@ test('Home switches Today, 7 days and 30 days, with its chart, tables and attent
   await page.screenshot({ path: info.outputPath('home-30-days-1280-dark.png') });
 });
 
+test('Today on a long day lists its newest sales from a page, counts every one, and follows a new sale', async ({ page, localShop }, info) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  await page.evaluate(() => window.harness.startAppHere());
+  // 60 cash sales of KES 50 in the last minute, the newest "RCP-day-59".
+  await page.evaluate(() => window.harness.addUnsyncedSalesInRunningApp(60, 50, 'day'));
+  await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+  const home = new DesktopHomePage(page);
+  await expect(home.view).toBeVisible();
+  const rows = home.recentSales.getByRole('row');
+  await expect(rows).toHaveCount(11);
+  await expect(rows.nth(1)).toContainText('RCP-day-59');
+  await expect(home.view.getByText(/^Showing 10 of 60 /)).toBeVisible();
+  await expect(home.figure('Sales')).toContainText('KES 3,000');
+  await expect(home.figure('Cash')).toContainText('KES 3,000');
+  await home.hoverLitBar();
+  await expect(page.locator('[data-chart-tooltip]')).toContainText('KES 3,000 · 60 sales');
+  await page.screenshot({ path: info.outputPath('home-today-long-1280-light.png') });
+
+  // A sale rung up while Home is open comes in at the top, and every figure counts it.
+  await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 150, quantity: 2 }));
+  await expect(rows.nth(1)).toContainText('KES 300');
+  await expect(home.view.getByText(/^Showing 10 of 61 /)).toBeVisible();
+  await expect(home.figure('Sales')).toContainText('KES 3,300');
+  await expect(home.figure('Cash')).toContainText('KES 3,300');
+  await expect(home.topProducts.getByRole('row').filter({ hasText: 'Maize flour 2kg' })).toContainText('2');
+  expect(problems).toEqual([]);
+
+  await openHarness(page);
+  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+  await expect(home.view.getByText(/^Showing 10 of 61 /)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('home-today-long-1280-dark.png') });
+});
+
 const EVERY_DAY = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 
 function seed(password: string): StandInSeed {

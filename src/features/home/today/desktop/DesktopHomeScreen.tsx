@@ -23,17 +23,16 @@ import {
   invalidateDashboardSummary,
   invalidateEodStatus,
   invalidateTodaysCost,
-  recentSalesProvider,
   refreshDashboard,
   todaySourcesAtom,
   todaysCostProvider,
 } from '../providers/dashboard-providers';
 import { registrySources } from '../providers/today-sources';
 import type { StreamState } from '../providers/dashboard-summary-stream';
-import { desktopHomeRangeProvider, desktopHomeRecentProvider, desktopTopProductsProvider, invalidateDesktopHome } from '../providers/desktop-home-providers';
+import { desktopHomeRangeProvider, desktopHomeRecentProvider, desktopTopProductsProvider, invalidateDesktopHome, useHomeToday } from '../providers/desktop-home-providers';
 import { hasShopAlertsWatcher, ShopAlertsWatcherSeam, type ShopAlertsFigures } from '../../../../core/providers/home-seams';
 import { amountForDashboard, eodAttention, type CloseStatusValue, type HomeAttentionItem } from '../domain/today-rules';
-import { HOME_RANGES, homeSaleRowFromSale, hourlyBarsFromSales, recordedAttention, setupAttention, shopAlertsAttention, splitOfSales, type HomeProductRow, type HomeRange, type HomeRangeFigures, type HomeSaleRow } from '../domain/desktop-home';
+import { HOME_RANGES, recordedAttention, setupAttention, shopAlertsAttention, type HomeProductRow, type HomeRange, type HomeRangeFigures, type HomeSaleRow } from '../domain/desktop-home';
 import { AppMarkdown } from '../../../../core/widgets/app-markdown';
 import { StaffInviteNudge } from '../widgets/home-status-cards';
 import { useEndOfDayPrompt } from '../screens/use-end-of-day-prompt';
@@ -66,7 +65,8 @@ export function DesktopHomeScreen() {
   const [range, setRange] = useState<HomeRange>('today');
   const [updatedAt, setUpdatedAt] = useState(() => new Date());
   const summary = useStream(useAtomValue(dashboardSummaryProvider));
-  const sales = useStream(useAtomValue(recentSalesProvider));
+  // Each new summary after the first follows a write to the ledger: today's rows and figures are read again.
+  const [ledgerWrites, setLedgerWrites] = useState(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -82,15 +82,17 @@ export function DesktopHomeScreen() {
   }, [store]);
   const [lastSummary, setLastSummary] = useState(summary.value);
   if (summary.hasValue && summary.value !== lastSummary) {
+    if (lastSummary != null) setLedgerWrites((n) => n + 1);
     setLastSummary(summary.value);
     setUpdatedAt(new Date());
   }
 
-  const todayRows = useMemo(() => (sales.value ?? []).map(homeSaleRowFromSale), [sales.value]);
+  const todayReads = useHomeToday(range === 'today', ledgerWrites);
+  const todayRows = todayReads.recent ?? [];
   const days = HOME_RANGES[range].days;
   const rangeLoad = useAtomValue(loadable(range === 'today' ? NO_RANGE : desktopHomeRangeProvider(days)));
   const recentLoad = useAtomValue(loadable(range === 'today' ? NO_RECENT : desktopHomeRecentProvider(days)));
-  const topLoad = useAtomValue(loadable(range === 'today' ? desktopTopProductsProvider({ days: 1, stamp: todayRows.length }) : NO_TOP));
+  const topLoad = useAtomValue(loadable(range === 'today' ? desktopTopProductsProvider({ days: 1, stamp: ledgerWrites }) : NO_TOP));
   const costRaw = useAtomValue(costLoadable);
   const eodRaw = useAtomValue(eodLoadable);
   const briefRaw = useAtomValue(briefLoadable);
@@ -115,20 +117,20 @@ export function DesktopHomeScreen() {
     const s = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : null;
     data = {
       ...base,
-      loading: (!summary.hasValue && !summary.hasError) || (!sales.hasValue && !sales.hasError),
-      salesLoading: !sales.hasValue && !sales.hasError,
-      errorText: !summary.hasValue && summary.hasError ? loadErrorSubtitle(summary.error) : null,
+      loading: (!summary.hasValue && !summary.hasError) || (todayReads.figures == null && todayReads.error == null),
+      salesLoading: todayReads.recent == null && todayReads.error == null,
+      errorText: !summary.hasValue && summary.hasError ? loadErrorSubtitle(summary.error) : todayReads.recent == null && todayReads.error != null ? loadErrorSubtitle(todayReads.error) : null,
       revenue: amountForDashboard(s?.totalRevenue),
       transactionCount: Math.trunc(amountForDashboard(s?.transactionCount)),
       avgTicket: amountForDashboard(s?.avgTicket),
       itemsSold: amountForDashboard(s?.itemsSold),
-      split: splitOfSales(todayRows),
+      split: todayReads.figures?.split ?? NO_SPLIT,
       todayCost: showCost ? (costRaw.state === 'hasData' ? costRaw.data : costRaw.state === 'hasError' ? 0 : null) : null,
       costLoading: showCost && costRaw.state === 'loading',
       canEnterCost: permissions.has('suppliers.invoices_create'),
-      bars: hourlyBarsFromSales(todayRows),
+      bars: todayReads.figures?.bars ?? [],
       recentSales: todayRows,
-      saleCount: todayRows.length,
+      saleCount: todayReads.figures?.saleCount ?? todayRows.length,
       topProducts: topLoad.state === 'hasData' ? topLoad.data : [],
       fromDevice: false,
     };
@@ -183,7 +185,7 @@ export function DesktopHomeScreen() {
   const refresh = async () => {
     store.set(invalidateDesktopHome);
     setAlertsRefresh((n) => n + 1);
-    await refreshDashboard(store).catch(() => false);
+    await refreshDashboard(store, undefined, { recentSales: false }).catch(() => false);
     if (mounted.current) setUpdatedAt(new Date());
   };
 

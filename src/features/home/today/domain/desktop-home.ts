@@ -73,17 +73,36 @@ export const barTip = (count: number, amount: number) => `${formatMoney(amount)}
 const hourLabel = (h: number) => (h === 0 ? '12a' : h < 12 ? `${h}a` : h === 12 ? '12p' : `${h - 12}p`);
 const hourName = (h: number) => (h === 0 ? '12 am' : h < 12 ? `${h} am` : h === 12 ? '12 pm' : `${h - 12} pm`);
 
+/** An hour of the day's completed sales: the hour (0 to 23), how many, and what they came to. */
+export interface HourFigures {
+  readonly hour: number;
+  readonly count: number;
+  readonly amount: number;
+}
+
 /** One bar per hour of the day's completed sales, from 7 (or earlier) to 19 (or later). */
 export function hourlyBarsFromSales(rows: readonly HomeSaleRow[]): DesktopChartBar[] {
+  const hours = new Map<number, { count: number; amount: number }>();
+  for (const r of rows) {
+    if (r.status.toUpperCase() !== 'COMPLETED') continue;
+    const h = r.createdAt.getHours();
+    const t = hours.get(h) ?? { count: 0, amount: 0 };
+    hours.set(h, { count: t.count + 1, amount: t.amount + (Number.isFinite(r.totalAmount) ? r.totalAmount : 0) });
+  }
+  return hourlyBars([...hours].map(([hour, t]) => ({ hour, ...t })));
+}
+
+/** The same bars from the hours' figures (hours outside 0 to 23 are left out). */
+export function hourlyBars(figures: readonly HourFigures[]): DesktopChartBar[] {
   const amount = new Array<number>(24).fill(0);
   const count = new Array<number>(24).fill(0);
   let first = 7;
   let last = 19;
-  for (const r of rows) {
-    if (r.status.toUpperCase() !== 'COMPLETED') continue;
-    const h = r.createdAt.getHours();
-    amount[h]! += Number.isFinite(r.totalAmount) ? r.totalAmount : 0;
-    count[h]! += 1;
+  for (const f of figures) {
+    const h = f.hour;
+    if (!Number.isInteger(h) || h < 0 || h > 23) continue;
+    amount[h]! += Number.isFinite(f.amount) ? f.amount : 0;
+    count[h]! += f.count;
     first = Math.min(first, h);
     last = Math.max(last, h);
   }

@@ -135,13 +135,14 @@ export const REFRESH_LIMIT_MS = 12_000;
  * Pulls (cloud), rebuilds the providers and waits for their first answers, at most 12 s.
  * True only when the pull ended, every reload answered and, in a cloud workspace, the server did too.
  */
-export async function refreshDashboard(store: Store, limitMs = REFRESH_LIMIT_MS): Promise<boolean> {
+export async function refreshDashboard(store: Store, limitMs = REFRESH_LIMIT_MS, options: { recentSales?: boolean } = {}): Promise<boolean> {
   const sources = store.get(todaySourcesAtom) ?? registrySources();
   const local = sources.isLocalWorkspace();
   const pull = local ? Promise.resolve() : sources.pullChanges();
   invalidateAll(store);
   const summaryStream = store.get(dashboardSummaryProvider);
-  const sales = store.get(recentSalesProvider);
+  // A page that reads today's sales a page at a time leaves the stream of the whole day unmade.
+  const sales = options.recentSales === false ? null : store.get(recentSalesProvider);
   const closeRead = store.get(eodStatusProvider);
   const succeeded = async (p: Promise<unknown>, check: () => boolean = () => true) => {
     try {
@@ -154,7 +155,7 @@ export async function refreshDashboard(store: Store, limitMs = REFRESH_LIMIT_MS)
   const all = Promise.all([
     succeeded(pull),
     succeeded(summaryStream.first(), () => summaryStream.getState().hasValue && !summaryStream.getState().hasError),
-    succeeded(sales.first(), () => sales.getState().hasValue),
+    sales ? succeeded(sales.first(), () => sales.getState().hasValue) : Promise.resolve(true),
     succeeded(closeRead),
     local ? Promise.resolve(true) : summaryStream.firstServerAnswer,
   ]).then((oks) => oks.every(Boolean));

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../../../core/database/testing/test-database';
 import { addProduct, splitReference, tillSale } from '../../../../core/database/testing/ledger-fixtures';
 import type { AppDatabase } from '../../../../core/database/app-database';
-import { homeSaleRowFromSale, periodBounds, splitOfSales } from '../domain/desktop-home';
-import { HOME_RECENT_SALES, loadHomeFigures, loadHomeRange, loadHomeRecentSales } from './desktop-home-providers';
+import { homeSaleRowFromSale, hourlyBarsFromSales, periodBounds, splitOfSales } from '../domain/desktop-home';
+import { HOME_RECENT_SALES, loadHomeFigures, loadHomeRange, loadHomeRecentSales, loadHomeTodayFigures } from './desktop-home-providers';
 
 const NOW = new Date(2025, 2, 10, 15, 0, 0);
 
@@ -79,5 +79,38 @@ describe('the desktop home over a period', () => {
     expect(range.recentSales).toEqual([]);
     expect(range.saleCount).toBe(0);
     expect(range.split).toEqual({ cash: 0, recorded: 0, credit: 0, other: 0, recordedCount: 0 });
+  });
+});
+
+describe('the desktop home today', () => {
+  it('lists the day’s newest sales from a page and sums its split, hours and count in SQL as its sales one by one do', async () => {
+    const { db } = await shop();
+    const midnight = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
+    const at = (h: number, m: number) => new Date(midnight.getTime() + h * 3_600_000 + m * 60_000);
+    const kinds: { method?: string; reference?: string | null; status?: string; total?: number }[] = [
+      { method: 'CASH', total: 120.5 },
+      { method: 'MPESA_RECORDED', total: 99.99 },
+      { method: 'CREDIT', total: 250 },
+      { method: 'cash', total: 0.1 },
+      { method: 'CASH', total: 500, status: 'VOIDED' },
+      { method: 'CASH', total: 40, status: 'PENDING' },
+      { method: 'SPLIT', total: 300, reference: splitReference(100, 200) },
+    ];
+    // 50 sales from just after midnight to the last hour before now, some in the same minute.
+    const n = HOME_RECENT_SALES + 10;
+    for (let i = 0; i < n; i++) await ring(db, 't' + i, at(Math.floor((i * 14) / n), i % 2 === 0 ? 0 : 30), kinds[i % kinds.length]);
+    // Yesterday's last second, and tomorrow's first, are not today's.
+    await ring(db, 'yesterday', new Date(midnight.getTime() - 1000), { total: 999 });
+    await ring(db, 'tomorrow', new Date(midnight.getTime() + 86_400_000), { total: 999 });
+
+    const whole = (await db.watchTodaysSales().first()).map(homeSaleRowFromSale);
+    expect(whole).toHaveLength(n);
+    expect(await loadHomeRecentSales(1, NOW, within(db))).toEqual(whole.slice(0, HOME_RECENT_SALES));
+    const today = await loadHomeTodayFigures(NOW, within(db));
+    expect(today.saleCount).toBe(n);
+    expect(today.split).toEqual(splitOfSales(whole));
+    const cents = (bars: { label: string; amount: number; tooltip?: string }[]) => bars.map((b) => [b.label, Math.round(b.amount * 100), b.tooltip]);
+    expect(cents(today.bars)).toEqual(cents(hourlyBarsFromSales(whole)));
+    expect(today.bars.some((b) => b.amount > 0)).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // The desktop home's 7- and 30-day figures and the best sellers of a period: the device ledger in a
 // local workspace; in a cloud one the server's reports, the device ledger when any of them fails.
 // The period's newest sales come from a first page read of their own, so they paint before the sums.
-import { atom } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { atom, useAtomValue } from 'jotai';
 import { atomFamily } from 'jotai/utils';
 import { getIt } from '../../../../core/di/service-locator';
 import { AppDatabase } from '../../../../core/database/app-database';
@@ -9,8 +10,9 @@ import { ApiClient } from '../../../../core/network/api-client';
 import { AuthService } from '../../../../core/auth/auth-service';
 import { StorageService } from '../../../../core/services/storage-service';
 import { dailyFromServer, summaryFromServer, topProductsFromServer } from '../../../reports';
-import { dailyBars, dayKey, foldDays, homeSaleRowFromSale, periodBounds, productRows, type HomeProductRow, type HomeRangeData, type HomeRangeFigures, type HomeSaleRow } from '../domain/desktop-home';
-import { splitOfMethodSums } from '../../domain/takings-split';
+import type { DesktopChartBar } from '../../../../core/desktop/chart-axis';
+import { dailyBars, dayKey, foldDays, homeSaleRowFromSale, hourlyBars, periodBounds, productRows, type HomeProductRow, type HomeRangeData, type HomeRangeFigures, type HomeSaleRow } from '../domain/desktop-home';
+import { splitOfMethodSums, type TakingsSplit } from '../../domain/takings-split';
 
 const reloads = atom(0);
 /** Reads every period afresh (refresh and retry). */
@@ -124,3 +126,62 @@ export const desktopTopProductsProvider = atomFamily(
     }),
   (a, b) => a.days === b.days && a.stamp === b.stamp,
 );
+
+// ---- today ----
+
+/** What today's page shows of the day's sales besides its newest ones, each summed in SQL. */
+export interface HomeTodayFigures {
+  readonly split: TakingsSplit;
+  readonly bars: DesktopChartBar[];
+  /** Today's sales of every status, as the table's note counts them. */
+  readonly saleCount: number;
+}
+
+/** Today's takings split, its sales per hour and its count, from the device's ledger. */
+export async function loadHomeTodayFigures(now: Date = new Date(), within: HomeScope = scope()): Promise<HomeTodayFigures> {
+  const { db } = within;
+  const { start, end } = periodBounds(1, now);
+  const [takings, hours, saleCount] = await Promise.all([db.getPeriodTakings(start, end), db.getHourlySales(start, end), db.countSalesByDateRange(start, end)]);
+  return {
+    split: splitOfMethodSums(takings),
+    bars: hourlyBars(hours.map((h) => ({ hour: Number.parseInt(h.hour, 10), count: h.transactionCount, amount: h.totalAmount }))),
+    saleCount,
+  };
+}
+
+export interface HomeTodayReads {
+  readonly recent: HomeSaleRow[] | null;
+  readonly figures: HomeTodayFigures | null;
+  readonly error: unknown;
+}
+
+/**
+ * Today's newest sales from a first page read, then the day's figures; read again at each new `stamp`
+ * (a write to the ledger) and on refresh, the last answers staying on screen meanwhile.
+ */
+export function useHomeToday(active: boolean, stamp: number): HomeTodayReads {
+  const reload = useAtomValue(reloads);
+  const [reads, setReads] = useState<HomeTodayReads>({ recent: null, figures: null, error: null });
+  const generation = useRef(0);
+  useEffect(() => {
+    if (!active) return;
+    const mine = ++generation.current;
+    const current = () => mine === generation.current;
+    void (async () => {
+      try {
+        const now = new Date();
+        const recent = await loadHomeRecentSales(1, now);
+        if (!current()) return;
+        setReads((r) => ({ ...r, recent, error: null }));
+        const figures = await loadHomeTodayFigures(now);
+        if (current()) setReads((r) => ({ ...r, figures }));
+      } catch (error) {
+        if (current()) setReads((r) => ({ ...r, error }));
+      }
+    })();
+    return () => {
+      generation.current += 1;
+    };
+  }, [active, stamp, reload]);
+  return reads;
+}
