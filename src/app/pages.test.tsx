@@ -62,6 +62,24 @@ describe('feature pages', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Customer c-7');
   });
 
+  it('keeps the page on screen while the next page’s code loads, whatever the depth of either route', async () => {
+    let loaded: (page: { default: ComponentType<RoutePageArgs> }) => void = () => undefined;
+    const Products = lazy(() => new Promise<{ default: ComponentType<RoutePageArgs> }>((r) => (loaded = r)));
+    // Receipts has no child routes; Products has, so its match is one level deeper.
+    const router = createAppRouter({ ...signedIn, pages: pageSourceOf(new Map([['products', Products]])) }, { history: inMemory(['/receipts']) });
+    render(<AppRouterView router={router} />);
+    const turn = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    await turn();
+    const heading = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
+    expect(heading()).toBe('Receipts');
+    await act(async () => router.navigate('/products'));
+    await turn();
+    expect(heading()).toBe('Receipts');
+    await act(async () => loaded({ default: () => <h1>Products page</h1> }));
+    await turn();
+    expect(heading()).toBe('Products page');
+  });
+
   it('keeps the placeholder on a route no feature fills', async () => {
     await open('/customers', new Map());
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Customers');

@@ -85,16 +85,24 @@ function ChosenPage({ routeName, lazyPage, args }: { routeName: string; lazyPage
   return <Page {...args} />;
 }
 
+// The shell's pages load under the shell's own page-area boundary (see the router), which stays in
+// place from page to page; the pages outside the shell each have their own.
+const shellRouteNames: ReadonlySet<string> = new Set(flatRoutes.filter((r) => r.insideShell).map((r) => r.route.name));
+
+function LoadBoundary({ routeName, children }: { routeName: string; children: ReactNode }) {
+  return shellRouteNames.has(routeName) ? <>{children}</> : <Suspense fallback={null}>{children}</Suspense>;
+}
+
 function builderOf(Lazy: ComponentType<RoutePageArgs>, needsData: boolean, routeName: string): PageBuilder {
   return loadAwarePage(function FeaturePage(args, drawn) {
     // Keyed by the route: the router draws every page in the same place.
     const page = <ChosenPage key={routeName} routeName={routeName} lazyPage={Lazy} args={args} />;
     return (
       <PageLoadBoundary>
-        <Suspense fallback={null}>
+        <LoadBoundary routeName={routeName}>
           {needsData ? <WithDataServices>{page}</WithDataServices> : page}
           {drawn}
-        </Suspense>
+        </LoadBoundary>
       </PageLoadBoundary>
     );
   });
@@ -143,9 +151,9 @@ export function firstPagesSource(first: ReadonlyMap<string, ComponentType<RouteP
     );
     const PastFirstPage: PageBuilder = (args) => (
       <PageLoadBoundary>
-        <Suspense fallback={null}>
+        <LoadBoundary routeName={route.name}>
           <LaterPage args={args} />
-        </Suspense>
+        </LoadBoundary>
       </PageLoadBoundary>
     );
     return Object.assign(PastFirstPage, { codeLoaded: () => (loaded == null ? false : (loaded.codeLoaded?.() ?? true)) });

@@ -1,6 +1,6 @@
 // The app's router: the route table inside and outside the home shell, the first page, the one
 // redirect every navigation passes through, the error page and the slide-in page.
-import { Component, createContext, startTransition, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, startTransition, Suspense, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { atom } from 'jotai';
 import { matchPath, matchRoutes, Outlet, renderMatches, Router, useLocation, useNavigate, useParams, type Location, type Navigator, type NavigationType, type RouteMatch, type RouteObject } from 'react-router';
@@ -302,6 +302,20 @@ function HomeShellOutlet() {
   );
 }
 
+/**
+ * The one load boundary of the shell's pages, in the same place for every page: a move to a page
+ * whose code is still loading keeps the page on screen until the next one can be drawn, rather
+ * than blanking the page area (a boundary made anew with each page would show its empty fallback,
+ * and React holds back what it reveals after a fallback for a while).
+ */
+function ShellPageArea() {
+  return (
+    <Suspense fallback={null}>
+      <Outlet />
+    </Suspense>
+  );
+}
+
 /** A page builder that knows whether its page's code has loaded: true once the page has been drawn. */
 export type LoadAwarePageBuilder = PageBuilder & { readonly codeLoaded: () => boolean };
 
@@ -409,7 +423,7 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
       ),
       children: [
         ...toRouteObjects(outsideShellRoutes, pages),
-        { element: <Shell />, children: toRouteObjects(shellRoutes, pages) },
+        { element: <Shell />, children: [{ element: <ShellPageArea />, children: toRouteObjects(shellRoutes, pages) }] },
         { path: '*', element: <RouterErrorPage /> },
       ],
     },

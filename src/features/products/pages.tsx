@@ -1,8 +1,22 @@
 // This feature's routed pages.
-import { lazy } from 'react';
-import type { FeaturePages } from '../../core/router/route-table';
+import { lazy, useState } from 'react';
+import { useStore } from 'jotai';
+import type { FeaturePages, RoutePageArgs } from '../../core/router/route-table';
+import { useInDesktopShell } from '../../core/desktop/desktop-scope';
+
+const ProductsScreen = lazy(() => import('./screens/ProductsScreen'));
+
+/** The phone's list starts reading its first page while the screen's code loads, not after. */
+function ProductsPage(args: RoutePageArgs) {
+  const store = useStore();
+  const desktop = useInDesktopShell();
+  useState(() => {
+    if (!desktop) void import('./providers/products-providers').then((m) => m.warmProductList(store)).catch(() => undefined);
+  });
+  return <ProductsScreen {...args} />;
+}
 
 export const pages: FeaturePages = {
-  products: lazy(() => import('./screens/ProductsScreen')),
+  products: ProductsPage,
   'product-detail': lazy(() => import('./screens/ProductDetailPage')),
 };

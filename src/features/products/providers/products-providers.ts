@@ -140,6 +140,11 @@ export function useProductList(): { reader: CatalogListReader; view: CatalogList
   return { reader, view };
 }
 
+/** Starts reading the current list before its screen draws (its page's code may still be loading). */
+export function warmProductList(store: { get: <T>(a: Atom<T>) => T }): void {
+  store.get(productListProvider).warm();
+}
+
 /**
  * A watched query that starts when its first listener comes, and stops a while after its last one
  * leaves, so a screen opened again soon after shows what it had without reading it again.
