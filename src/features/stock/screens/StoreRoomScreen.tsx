@@ -1,10 +1,9 @@
 // The store room of the signed-in branch: shelf, store and total of every product, a summary,
 // filters and a search; per product bring to the shelf, move back, count the store and its history;
 // and a delivery received straight into the store. The desktop shell shows a table and inspector.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, CircularProgress } from '@mui/material';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -27,6 +26,7 @@ import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { SignInButton, SignInOutlineButton } from '../../../core/widgets/sign-in-kit';
 import { SignInPalette, useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { useMounted } from '../../../core/widgets/use-mounted';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { ReceivingRepository } from '../data/receiving-repository';
 import { storeRoomStoreProvider } from '../data/store-room-store';
 import {
@@ -335,100 +335,80 @@ interface PhoneStoreRoomProps {
   onBringOut: (i: StoreItem) => void;
 }
 
+// The store room's phone list draws up to a page of cards at once: their look is one fixed
+// stylesheet with the palette as variables, so drawing a card does no style work.
+const STORE_CARD_CSS = `
+.store-card { display: flex; align-items: center; gap: 10px; width: 100%; box-sizing: border-box; margin: 0; padding: 14px; border-radius: 16px; background: var(--st-surface); border: 1px solid var(--st-line); text-align: left; font: inherit; line-height: normal; color: inherit; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.store-card:focus-visible { outline: 2px solid var(--st-accent); outline-offset: 2px; }
+.store-card:active { background: var(--st-pressed); }
+.store-card-main { flex: 1; min-width: 0; }
+.store-card-name { font-weight: 700; color: var(--st-text); font-size: var(--st-name); display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+.store-card-figures { display: block; color: var(--st-text2); font-size: var(--st-small); margin-top: 2px; white-space: pre; }
+.store-card-pill { display: inline-block; margin-top: 6px; padding: 2px 8px; border-radius: 8px; background: rgba(255,194,75,0.18); color: var(--st-pill); font-size: var(--st-tiny); font-weight: 700; }
+.store-card-more { flex: none; width: 24px; height: 24px; fill: var(--st-muted); }
+`;
+
+const CHEVRON = 'M9.29 6.71c-.39.39-.39 1.02 0 1.41L13.17 12l-3.88 3.88c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41L10.7 6.7c-.38-.38-1.02-.38-1.41.01';
+
+const StoreCard = memo(function StoreCard({ item, onOpen, onBringOut }: { item: StoreItem; onOpen: (i: StoreItem) => void; onBringOut: (i: StoreItem) => void }) {
+  const refill = needsRefill(item);
+  const fill = fillQuantity(item);
+  return (
+    <button type="button" className="store-card" data-store-card={item.name} onClick={() => onOpen(item)}>
+      <span className="store-card-main">
+        <span className="store-card-name">{item.name}</span>
+        <span className="store-card-figures" data-store-figures="">{`Shelf ${storeQty(item.shelf)}  ·  Store ${storeQty(item.store)}  ·  Total ${storeQty(storeTotal(item))}`}</span>
+        {refill ? (
+          <span className="store-card-pill" data-store-pill="">
+            Shelf low: bring {storeQty(fill > 0 ? fill : item.store)}
+          </span>
+        ) : null}
+      </span>
+      {refill ? (
+        <Button
+          variant="contained"
+          size="small"
+          component="span"
+          onClick={(e) => {
+            e.stopPropagation();
+            onBringOut(item);
+          }}
+          sx={{ textTransform: 'none', fontWeight: 700, flex: 'none', width: 'auto', minWidth: 0, px: '14px' }}
+        >
+          Bring out
+        </Button>
+      ) : (
+        <svg className="store-card-more" viewBox="0 0 24 24" aria-hidden="true">
+          <path d={CHEVRON} />
+        </svg>
+      )}
+    </button>
+  );
+});
+
 function PhoneStoreRoom(p: PhoneStoreRoomProps) {
   const s = useSignInPalette();
+  installStyleSheet('store-card', STORE_CARD_CSS);
+  const look = {
+    '--st-surface': s.surface,
+    '--st-line': s.line,
+    '--st-pressed': s.raised,
+    '--st-text': s.text,
+    '--st-text2': s.textSecondary,
+    '--st-muted': s.textMuted,
+    '--st-accent': STORE_AMBER,
+    '--st-pill': s.isDark ? STORE_AMBER : '#8A5A00',
+    '--st-name': textPx(15),
+    '--st-small': textPx(13),
+    '--st-tiny': textPx(12),
+  } as React.CSSProperties;
   return (
     <DesktopRefresh onRefresh={p.onRefresh}>
-      <Box data-store-list="" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box data-store-list="" style={look} sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <StoreSummaryCard summary={p.figures?.summary ?? null} />
         <StoreSearch value={p.query} onChange={p.onQuery} />
         <StoreFilterChips counts={p.figures?.counts ?? null} filter={p.filter} onFilter={p.onFilter} />
-        {p.visible.length === 0
-          ? p.empty
-          : p.visible.map((i) => {
-              const refill = needsRefill(i);
-              const fill = fillQuantity(i);
-              return (
-                <ButtonBase
-                  key={i.id}
-                  data-store-card={i.name}
-                  onClick={() => p.onOpen(i)}
-                  sx={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    gap: '10px',
-                    p: '14px',
-                    borderRadius: '16px',
-                    backgroundColor: s.surface,
-                    border: `1px solid ${s.line}`,
-                    textAlign: 'left',
-                    justifyContent: 'stretch',
-                  }}
-                >
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box
-                      sx={{
-                        fontWeight: 700,
-                        color: s.text,
-                        fontSize: textPx(15),
-                        display: '-webkit-box',
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: 'vertical',
-                        overflow: 'hidden',
-                      }}
-                    >
-                      {i.name}
-                    </Box>
-                    <Box
-                      data-store-figures=""
-                      sx={{ color: s.textSecondary, fontSize: textPx(13), mt: '2px', whiteSpace: 'pre' }}
-                    >{`Shelf ${storeQty(i.shelf)}  ·  Store ${storeQty(i.store)}  ·  Total ${storeQty(storeTotal(i))}`}</Box>
-                    {refill ? (
-                      <Box
-                        component="span"
-                        data-store-pill=""
-                        sx={{
-                          display: 'inline-block',
-                          mt: '6px',
-                          px: '8px',
-                          py: '2px',
-                          borderRadius: '8px',
-                          backgroundColor: 'rgba(255,194,75,0.18)',
-                          color: s.isDark ? STORE_AMBER : '#8A5A00',
-                          fontSize: textPx(12),
-                          fontWeight: 700,
-                        }}
-                      >
-                        Shelf low: bring {storeQty(fill > 0 ? fill : i.store)}
-                      </Box>
-                    ) : null}
-                  </Box>
-                  {refill ? (
-                    <Button
-                      variant="contained"
-                      size="small"
-                      component="span"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        p.onBringOut(i);
-                      }}
-                      sx={{
-                        textTransform: 'none',
-                        fontWeight: 700,
-                        flex: 'none',
-                        width: 'auto',
-                        minWidth: 0,
-                        px: '14px',
-                      }}
-                    >
-                      Bring out
-                    </Button>
-                  ) : (
-                    <ChevronRightRounded sx={{ color: s.textMuted }} />
-                  )}
-                </ButtonBase>
-              );
-            })}
+        {p.visible.length === 0 ? p.empty : p.visible.map((i) => <StoreCard key={i.id} item={i} onOpen={p.onOpen} onBringOut={p.onBringOut} />)}
         <NearEnd onNearEnd={p.onNearEnd} rows={p.visible.length} />
         <Box sx={{ height: 8 }} />
       </Box>
