@@ -5,7 +5,6 @@ import { Box, Button, InputBase } from '@mui/material';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -44,7 +43,7 @@ import {
 } from '../domain/stock-levels';
 import type { InventoryState } from '../providers/inventory-controller';
 import { shownError } from '../providers/inventory-controller';
-import { LoadingList, Pill, StaleNotice, useReadable, WindowedList, type WindowItem } from './inventory-kit';
+import { LoadingList, StaleNotice, useReadable, WindowedList, type WindowItem } from './inventory-kit';
 
 
 // The stock list redraws a card per row as it scrolls and as a search narrows it: its look is one
@@ -203,7 +202,7 @@ export function StockTab(props: {
     return [head, ...list];
   }, [rows, query, onQuery, layout, canReceive, onReceive, error, onRetry, c.dark, c.line, c.surface, c.textSecondary, reduced]);
 
-  if (state.isLoading) return <LoadingList />;
+  if (state.isLoading || state.stockRowsPending) return <LoadingList />;
   if (error && state.inventoryItems.length === 0 && state.lowStockItems.length === 0)
     return <EmptyState icon={CloudOffRounded} title="Couldn’t load stock levels" message={error} actionLabel="Retry" actionIcon={RefreshRounded} onAction={onRetry} color={STOCK_RED} />;
   return <WindowedList items={items} label="stock" style={look} />;
@@ -211,32 +210,45 @@ export function StockTab(props: {
 
 const SEVERITY_ICONS = { out: CancelRounded, critical: ErrorOutlineRounded, low: InfoOutlined } as const;
 
-const LowStockCard = memo(function LowStockCard({ row, color, canRequest, onRequest }: { row: LowStockRow; color: string; canRequest: boolean; onRequest: (row: LowStockRow) => void }) {
-  const c = useKitColors();
+// A low row's card, drawn from one fixed stylesheet like the stock list's: the colours that differ by
+// group come in as variables on the card.
+const LOW_CARD_CSS = `
+.low-card { padding-bottom: 10px; }
+.low-card-box { padding: 12px 14px; border-radius: 16px; border: 1px solid var(--lc-line); background: var(--sc-fill); }
+.low-card-top { display: flex; gap: 12px; align-items: flex-start; }
+.low-card-icon { width: 38px; height: 38px; flex: none; border-radius: 12px; background: var(--lc-tint); color: var(--lc-ink); display: flex; align-items: center; justify-content: center; }
+.low-card-icon svg { width: 20px; height: 20px; fill: currentColor; }
+.low-card-main { flex: 1; min-width: 0; }
+.low-card-name { font-weight: 700; font-size: var(--sc-name); color: var(--sc-text); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.low-card-sub { font-size: var(--lc-small); color: var(--sc-text2); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.low-card-pack { margin-top: 4px; font-size: var(--lc-small); color: var(--sc-text2); display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+.low-card-pill { display: inline-flex; align-items: center; padding: 3px 8px; border-radius: 999px; background: var(--lc-tint); color: var(--lc-ink); font-size: var(--lc-pill); font-weight: 700; white-space: nowrap; }
+`;
+
+const LowStockCard = memo(function LowStockCard({ row, color, dark, canRequest, onRequest }: { row: LowStockRow; color: string; dark: boolean; canRequest: boolean; onRequest: (row: LowStockRow) => void }) {
   const out = row.quantity <= 0;
-  const Icon = out ? CancelRounded : WarningAmberRounded;
-  const ink = useReadable(color);
+  const look = { '--lc-line': withOpacity(color, 0.45), '--lc-tint': withOpacity(color, 0.14), '--lc-ink': ThemedDarkTokens.readable(dark ? 'dark' : 'light', color) } as React.CSSProperties;
   return (
-    <Box data-low-stock-card={row.name} sx={{ pb: '10px' }}>
-      <GlassCard padding="12px 14px" borderColor={withOpacity(color, 0.45)}>
-        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-          <Box sx={{ width: 38, height: 38, flex: 'none', borderRadius: '12px', backgroundColor: withOpacity(color, 0.14), color: ink, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Icon sx={{ fontSize: 20 }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontWeight: 700, fontSize: textPx(15), color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.name || 'Unknown'}</Box>
-            <Box sx={{ fontSize: textPx(12.5), color: c.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.sku ? `${row.sku} · ${row.categoryName}` : row.categoryName}</Box>
-            <Box sx={{ mt: '4px', fontSize: textPx(12.5), color: c.textSecondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{packagingSummary(row)}</Box>
+    <div className="low-card" data-low-stock-card={row.name} style={look}>
+      <div className="low-card-box">
+        <div className="low-card-top">
+          <div className="low-card-icon">
+            <Svg d={out ? ICON_PATHS.out : ICON_PATHS.low} />
+          </div>
+          <div className="low-card-main">
+            <div className="low-card-name">{row.name || 'Unknown'}</div>
+            <div className="low-card-sub">{row.sku ? `${row.sku} · ${row.categoryName}` : row.categoryName}</div>
+            <div className="low-card-pack">{packagingSummary(row)}</div>
             {canRequest ? (
               <Button variant="text" size="small" startIcon={<AddShoppingCartRounded />} onClick={() => onRequest(row)} sx={{ width: 'auto', minHeight: 32, mt: '4px', px: '6px', fontWeight: 700 }}>
                 Request
               </Button>
             ) : null}
-          </Box>
-          <Pill color={color}>{out ? 'OUT' : `${formatUnitQty(row.quantity)} left`}</Pill>
-        </Box>
-      </GlassCard>
-    </Box>
+          </div>
+          <span className="low-card-pill">{out ? 'OUT' : `${formatUnitQty(row.quantity)} left`}</span>
+        </div>
+      </div>
+    </div>
   );
 });
 
@@ -250,6 +262,8 @@ export function LowStockTab(props: {
 }) {
   const { state, canRequest, canSeeSuggestions, onRequest, onSuggestions, onRetry } = props;
   const c = useKitColors();
+  const look = useStockCardLook();
+  installStyleSheet('low-card', LOW_CARD_CSS);
   const error = shownError(state);
   const rows = state.lowStockItems;
   // While only the first page is in, the counts are the ones summed in SQL.
@@ -304,7 +318,7 @@ export function LowStockTab(props: {
           </Box>
         ),
       });
-      for (const r of list) out.push({ key: `${g.key}-${r.id}`, estimate: 110, node: () => <LowStockCard row={r} color={g.color} canRequest={canRequest} onRequest={onRequest} /> });
+      for (const r of list) out.push({ key: `${g.key}-${r.id}`, estimate: 110, node: () => <LowStockCard row={r} color={g.color} dark={c.dark} canRequest={canRequest} onRequest={onRequest} /> });
     }
     return out;
   }, [rows, total, groupCounts, error, onRetry, canSeeSuggestions, onSuggestions, canRequest, onRequest, c]);
@@ -313,7 +327,7 @@ export function LowStockTab(props: {
   if (state.isLoading || (state.partial && state.lowGroupCounts == null)) return <LoadingList />;
   if (error && state.inventoryItems.length === 0 && rows.length === 0)
     return <EmptyState icon={CloudOffRounded} title="Couldn’t load stock alerts" message={error} actionLabel="Retry" actionIcon={RefreshRounded} onAction={onRetry} color={STOCK_RED} />;
-  return <WindowedList items={items} label="low-stock" />;
+  return <WindowedList items={items} label="low-stock" style={{ ...look, '--lc-small': textPx(12.5), '--lc-pill': textPx(12) } as React.CSSProperties} />;
 }
 
 function GroupTitle({ title, color }: { title: string; color: string }) {
