@@ -788,6 +788,9 @@ export class AppDatabase {
   getLowStockGroupCounts(ex: DbExecutor = this.kysely): Promise<stockAlerts.LowStockGroupCounts> {
     return stockAlerts.getLowStockGroupCounts(ex, this.scope);
   }
+  getLowStockFirstPage(limit: number, ex: DbExecutor = this.kysely): Promise<{ page: stockAlerts.LowStockPage; groups: stockAlerts.LowStockGroupCounts }> {
+    return stockAlerts.getLowStockFirstPage(ex, this.scope, limit);
+  }
 
   // ---- sales ledger ----
 

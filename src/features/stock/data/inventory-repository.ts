@@ -47,8 +47,7 @@ export const InventoryRepository = {
 
   /** The low rows' first page, worst first, and their counts by group. */
   async readFirstLowRows(): Promise<FirstLowRows> {
-    const d = db();
-    const [page, groups] = await Promise.all([d.getLowStockPage(0, FIRST_PAGE_ROWS), d.getLowStockGroupCounts()]);
+    const { page, groups } = await db().getLowStockFirstPage(FIRST_PAGE_ROWS);
     return { rows: page.rows, groups };
   },
 

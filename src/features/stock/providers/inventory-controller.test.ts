@@ -150,6 +150,67 @@ describe('the inventory overview state', () => {
     expect(c.getState()).toMatchObject({ partial: false, lowStockItems: whole, lowStockCount: 3, lowGroupCounts: null });
   });
 
+  it.each([
+    ['the stock list', 'stock', ['stock', 'low']],
+    // The low rows take statements one after another: the list's page is asked once they are in.
+    ['the low rows', 'low', ['low']],
+  ] as const)('asks %s’ first page first when its tab is shown, and paints each page as soon as it is read', async (_label, shown, order) => {
+    const asked: string[] = [];
+    let endStock: (rows: InventoryRow[]) => void = () => undefined;
+    let endLow: (low: { rows: LowStockRow[]; groups: { out: number; critical: number; low: number } }) => void = () => undefined;
+    const { s } = sources({
+      figures: () => new Promise(() => undefined),
+      readFirstRows: () => (asked.push('stock'), new Promise((resolve) => (endStock = resolve))),
+      readFirstLowRows: () => (asked.push('low'), new Promise((resolve) => (endLow = resolve))),
+      readSummary: () => new Promise(() => undefined),
+    });
+    const c = new InventoryController(s);
+    c.start();
+    // The tab is chosen as the page opens, after the controller started.
+    c.showing(shown);
+    await settle();
+    expect(asked).toEqual(order);
+    const groups = { out: 1, critical: 0, low: 1 };
+    if (shown === 'low') {
+      endLow({ rows: [lowRow('a', 0), lowRow('b', 4)], groups });
+      await settle();
+      // The low tab shows its rows; the stock list still waits for its own.
+      expect(c.getState()).toMatchObject({ isLoading: false, partial: true, stockRowsPending: true, lowStockCount: 2, lowGroupCounts: groups });
+      expect(asked).toEqual(['low', 'stock']);
+      endStock([row('a', 0)]);
+      await settle();
+      expect(c.getState()).toMatchObject({ stockRowsPending: false, inventoryItems: [row('a', 0)], lowStockCount: 2 });
+    } else {
+      endStock([row('a', 0)]);
+      await settle();
+      // The list shows its rows before the low rows are in.
+      expect(c.getState()).toMatchObject({ isLoading: false, partial: true, stockRowsPending: false, inventoryItems: [row('a', 0)], lowGroupCounts: null });
+      endLow({ rows: [lowRow('a', 0)], groups });
+      await settle();
+      expect(c.getState()).toMatchObject({ lowStockItems: [lowRow('a', 0)], lowGroupCounts: groups });
+    }
+  });
+
+  it('shows no first page that ends after a whole read was shown', async () => {
+    let endStock: (rows: InventoryRow[]) => void = () => undefined;
+    const { s, change } = sources({
+      readFirstRows: () => new Promise((resolve) => (endStock = resolve)),
+      readFirstLowRows: async () => ({ rows: [], groups: { out: 0, critical: 0, low: 0 } }),
+    });
+    const c = new InventoryController(s);
+    c.showing('low');
+    c.start();
+    await settle();
+    // A stock change reloads the whole report while the stock list's first page is still being read.
+    change();
+    change();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(c.getState()).toMatchObject({ partial: false, stockRowsPending: false, inventoryItems: [row('a', 3)] });
+    endStock([row('x', 0)]);
+    await settle();
+    expect(c.getState().inventoryItems).toEqual([row('a', 3)]);
+  });
+
   it('reads the first page only on opening, never on the reloads after stock changes', async () => {
     let firstReads = 0;
     const { s, reads, change } = sources({ readFirstRows: async () => (firstReads++, [row('x', 0)]) });

@@ -1,8 +1,9 @@
 // The inventory overview's state: the branch's shelf figures read from the device's database (after
 // a catalogue refresh in a cloud shop), read again 100 ms after the last change of the stock table,
 // with the wording of a failed read or refresh. Loads carry no generation: the last to end wins.
-// The first load paints the list's first page of rows (and of the low rows), then the figures summed
-// in SQL, and only then takes the whole report the search and tabs go through.
+// The first load paints the list's first page of rows and the low rows' first page, each as soon as
+// it is read (the shown tab's asked first), then the figures summed in SQL, and only then takes the
+// whole report the search and tabs go through.
 import type { InventoryRow, LowStockRow, Severity } from '../domain/stock-levels';
 import { stockValueOf } from '../domain/stock-levels';
 
@@ -38,6 +39,8 @@ export interface InventoryState {
   readonly figuresPending: boolean;
   /** The list holds only its first page; the whole report (and the low rows) is still being read. */
   readonly partial: boolean;
+  /** While partial: the stock list's first page is not in yet (the low rows' came first). */
+  readonly stockRowsPending: boolean;
   readonly catalogRefreshing: boolean;
   readonly loadError: string | null;
   readonly catalogError: string | null;
@@ -73,6 +76,9 @@ export interface InventorySources {
 
 export const RELOAD_DEBOUNCE_MS = 100;
 
+/** Which first page the opening asks for first: the one of the tab being shown. */
+export type FirstPage = 'stock' | 'low';
+
 const initial = (isLocal: boolean): InventoryState => ({
   productCount: 0,
   lowStockCount: 0,
@@ -83,6 +89,7 @@ const initial = (isLocal: boolean): InventoryState => ({
   isLoading: true,
   figuresPending: false,
   partial: false,
+  stockRowsPending: false,
   catalogRefreshing: !isLocal,
   loadError: null,
   catalogError: null,
@@ -95,6 +102,9 @@ export class InventoryController {
   private stopWatch: (() => void) | null = null;
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   private firstRowsEnded: () => void = () => undefined;
+  private firstPage: FirstPage = 'stock';
+  /** A whole read has been shown: a first page read after it would only show less. */
+  private wholeShown = false;
   /**
    * Settles once the first opening's first page is painted (or could not be read). The database
    * answers in the order it is asked, so the page's other reads wait for it.
@@ -123,11 +133,20 @@ export class InventoryController {
     return this._state.inventoryItems.length > 0 || this._state.lowStockItems.length > 0;
   }
 
+  /**
+   * The tab now shown. Before the first reads go out (also just after `start`), its page is asked
+   * first: the database answers in the order it is asked, so the other page would make it wait.
+   */
+  showing(page: FirstPage): void {
+    this.firstPage = page;
+  }
+
   /** The first loads, side by side, and the watch of the stock table. */
   start(): void {
     if (this.alive) return;
     this.alive = true;
-    void this.loadData();
+    // A moment later, so a tab chosen as the page opens has its page asked first.
+    void Promise.resolve().then(() => this.loadData());
     if (!this.sources.isLocal) void this.refreshCatalogCache();
     // The watch also reports once when it starts, after the first load has read the same rows: a
     // whole second read of a large shop for nothing, so only later reports reload.
@@ -154,21 +173,31 @@ export class InventoryController {
   }
 
   /**
-   * The first page painted as soon as it is read; answers the figures' read, sent before the whole
-   * report so the database answers it first.
+   * The stock list's first page and the low rows' each painted as soon as it is read, the shown
+   * tab's asked first; answers the figures' read, sent before the whole report so the database
+   * answers it first.
    */
   private async paintFirstRows(): Promise<{ summary: Promise<void> } | null> {
     const { readFirstRows, readFirstLowRows, readSummary } = this.sources;
     if (!readFirstRows || this.hasData) return null;
-    const [rows, low] = await Promise.all([readFirstRows(), readFirstLowRows?.() ?? null]);
-    if (!this.alive || this.hasData || rows.length === 0) return null;
-    this.set({
-      inventoryItems: rows,
-      ...(low ? { lowStockItems: low.rows, lowGroupCounts: low.groups, lowStockCount: low.groups.out + low.groups.critical + low.groups.low } : {}),
-      isLoading: false,
-      figuresPending: true,
-      partial: true,
-    });
+    // A page is painted only while nothing whole has been shown.
+    const open = () => this.alive && !this.wholeShown;
+    const paintStock = (rows: readonly InventoryRow[]) => {
+      if (!open() || rows.length === 0) return;
+      this.set({ inventoryItems: rows, isLoading: false, figuresPending: true, partial: true, stockRowsPending: false });
+    };
+    const paintLow = (low: FirstLowRows | null) => {
+      if (!low || !open()) return;
+      const counts = { lowStockItems: low.rows, lowGroupCounts: low.groups, lowStockCount: low.groups.out + low.groups.critical + low.groups.low };
+      // Before the stock list's rows, the low rows alone leave the list waiting.
+      this.set(this._state.partial ? counts : { ...counts, isLoading: false, figuresPending: true, partial: true, stockRowsPending: true });
+    };
+    const readStock = () => readFirstRows().then(paintStock);
+    const readLow = () => (readFirstLowRows?.() ?? Promise.resolve(null)).then(paintLow);
+    // The low rows take several statements, one after another: all of them go before the list's page.
+    if (this.firstPage === 'low') await readLow().then(readStock);
+    else await Promise.all([readStock(), readLow()]);
+    if (!open() || this._state.inventoryItems.length === 0) return null;
     if (!readSummary) return null;
     const summary = readSummary().then((figures) => {
       // A whole read that ended first has set the figures.
@@ -190,6 +219,7 @@ export class InventoryController {
       this.firstRowsEnded();
       const { count, lowStock, report } = await this.sources.readFigures();
       if (!this.alive) return;
+      this.wholeShown = true;
       const s = this._state;
       const empty = count === 0 && lowStock.length === 0 && report.length === 0;
       this.set({
@@ -203,6 +233,7 @@ export class InventoryController {
         isLoading: s.catalogRefreshing && empty,
         figuresPending: false,
         partial: false,
+        stockRowsPending: false,
         loadError: null,
         catalogError: s.catalogError != null && (lowStock.length > 0 || report.length > 0) ? INVENTORY_MESSAGES.staleCatalog : s.catalogError,
       });
@@ -211,7 +242,7 @@ export class InventoryController {
       this.sources.log('Error loading inventory data: ' + String(error));
       if (!this.alive) return;
       const had = this.hasData;
-      this.set({ isLoading: false, figuresPending: false, partial: false, loadError: had ? INVENTORY_MESSAGES.staleLoad : this.sources.isLocal ? INVENTORY_MESSAGES.localLoad : INVENTORY_MESSAGES.cloudLoad });
+      this.set({ isLoading: false, figuresPending: false, partial: false, stockRowsPending: false, loadError: had ? INVENTORY_MESSAGES.staleLoad : this.sources.isLocal ? INVENTORY_MESSAGES.localLoad : INVENTORY_MESSAGES.cloudLoad });
       if (had) this.sources.warn(INVENTORY_MESSAGES.staleLoad);
     }
   }

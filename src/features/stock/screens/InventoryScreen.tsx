@@ -69,10 +69,17 @@ export default function InventoryScreen() {
   const perms = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
   const c = useKitColors();
-  const { isLocal, state, transfers, showTransfers, deliveries, refreshDeliveries, retry } = useInventory(theme, perms.has('inventory.transfers.view'));
+  const { isLocal, controller, state, transfers, showTransfers, deliveries, refreshDeliveries, retry } = useInventory(theme, perms.has('inventory.transfers.view'));
   const showReceipts = isLocal && perms.has('inventory.stock.view');
   const [query, setQuery] = useState('');
   const [tab, setTab] = useState('Stock');
+  const showTab = useCallback(
+    (t: string) => {
+      controller.showing(t === 'Low Stock' ? 'low' : 'stock');
+      setTab(t);
+    },
+    [controller],
+  );
   const [desktopTab, setDesktopTab] = useState('Stock levels');
   const [selectedProductId, setSelectedProductId] = useState<string | null>(null);
   const [stockFilter, setStockFilter] = useState<DesktopStockFilter>('all');
@@ -152,7 +159,7 @@ export default function InventoryScreen() {
           productsWord={layout.productsLabel.toLowerCase()}
           canReceive={canAdjust}
           canSeeCosts={perms.canEditProducts || perms.canSeeFinancialReports}
-          loading={state.isLoading}
+          loading={state.isLoading || state.stockRowsPending}
           errorText={error}
           noticeText={state.inventoryItems.length > 0 ? error : null}
           onRetry={retry}
@@ -214,7 +221,7 @@ export default function InventoryScreen() {
 
   return (
     <Box data-inventory-screen="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
-      <PhoneTop title={title} actions={actions} items={figures.items} low={figures.low} value={figures.value} alerts={!state.isLoading && state.lowStockCount >= 1} tabs={tabs.join('|')} shownTab={shownTab} onTab={setTab} line={c.line} />
+      <PhoneTop title={title} actions={actions} items={figures.items} low={figures.low} value={figures.value} alerts={!state.isLoading && state.lowStockCount >= 1} tabs={tabs.join('|')} shownTab={shownTab} onTab={showTab} line={c.line} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{page}</Box>
       {dialog}
     </Box>

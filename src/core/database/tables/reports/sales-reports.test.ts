@@ -297,6 +297,8 @@ describe('stock alerts', () => {
     for (const p of whole) groups[p.quantity <= 0 ? 'out' : p.minStock > 0 && p.quantity <= p.minStock * 0.5 ? 'critical' : 'low']++;
     expect(await db.getLowStockGroupCounts()).toEqual(groups);
     expect(groups.critical).toBeGreaterThan(0);
+    // The inventory's first read of them: the first page and the same counts together.
+    for (const size of [3, whole.length]) expect(await db.getLowStockFirstPage(size)).toEqual({ page: await db.getLowStockPage(0, size), groups });
   });
 });
 

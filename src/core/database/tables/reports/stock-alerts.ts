@@ -183,6 +183,14 @@ export async function getLowStockPage(ex: DbExecutor, scope: ShopScope, offset: 
   return { rows, next: rows.length === size ? Math.max(0, Math.trunc(offset)) + size : null };
 }
 
+/** The first page of the low rows and their counts by group, the statement chosen once for both. */
+export async function getLowStockFirstPage(ex: DbExecutor, scope: ShopScope, limit: number): Promise<{ page: LowStockPage; groups: LowStockGroupCounts }> {
+  const statement = await currentLowStockStatement(ex, scope);
+  const size = Math.max(1, Math.trunc(limit));
+  const [rows, groups] = await Promise.all([lowStockRows(ex, lowStockPageStatement(statement, 0, size)), lowStockGroupCountsOf(ex, statement)]);
+  return { page: { rows, next: rows.length === size ? size : null }, groups };
+}
+
 export interface LowStockGroupCounts {
   readonly out: number;
   readonly critical: number;
@@ -191,7 +199,10 @@ export interface LowStockGroupCounts {
 
 /** How many of `getLowStockProducts` are out (0 or less), critical (at half the minimum or less) and running low, counted in SQL. */
 export async function getLowStockGroupCounts(ex: DbExecutor, scope: ShopScope): Promise<LowStockGroupCounts> {
-  const statement = await currentLowStockStatement(ex, scope);
+  return lowStockGroupCountsOf(ex, await currentLowStockStatement(ex, scope));
+}
+
+async function lowStockGroupCountsOf(ex: DbExecutor, statement: ReportStatement): Promise<LowStockGroupCounts> {
   const m = 'CAST(min_stock AS INTEGER)';
   const rows = await rawRows(
     ex,
