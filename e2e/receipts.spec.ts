@@ -239,31 +239,73 @@ test.describe('receipts on a phone', () => {
     await page.locator(`[data-receipt-card="${sale.saleId}"]`).click();
     await expect(page).toHaveURL(new RegExp(`/receipt/${sale.saleId}$`));
   });
-  test('a long list draws only the cards in view and scrolls to its oldest sale', async ({ page, localShop }) => {
+  test('a long list draws only the cards in view, reads its pages as it scrolls to its oldest sale, and a search looks through all', async ({ page, localShop }, info) => {
     await localShop({ welcomeSeen: true });
     await page.evaluate(() => window.harness.seedBenchSales(400, 20));
+    // The newest sale's customer, and one far down the list.
+    await page.evaluate(() => window.harness.giveBenchSalesCustomers([{ sale: 0, name: 'Wanjiku Njeri' }, { sale: 350, name: 'Otieno Baraka' }]));
     await new ReceiptsListPage(page).open();
     await expect(page.locator('[data-receipts-screen]')).toContainText('400 receipts last 30 days');
     const cards = page.locator('[data-receipt-card]');
+    const list = page.locator('[data-receipt-cards]');
     await expect(page.locator('[data-receipt-card="bench-sale-0"]')).toBeVisible();
+    await expect(page.locator('[data-receipt-card="bench-sale-0"]')).toContainText('Wanjiku Njeri');
+    // The first page only, until the list nears its end.
+    await expect(list).toHaveAttribute('data-receipt-cards', '40');
     expect(await cards.count()).toBeLessThan(30);
-    // Scrolled to the end, the oldest sale is there and the first ones have left the page.
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: info.outputPath('receipts-long-390-light.png') });
+    // Scrolled to the end, page after page, the oldest sale is there and the first ones have left the page.
     const scroller = page.locator('[data-receipts-screen] [data-desktop-refresh]');
     await expect(async () => {
       await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await expect(page.locator('[data-receipt-card="bench-sale-399"]')).toBeInViewport({ timeout: 500 });
     }).toPass();
+    await expect(list).toHaveAttribute('data-receipt-cards', '400');
+    await expect(page.getByLabel('Loading more receipts')).toHaveCount(0);
     await expect(page.locator('[data-receipt-card="bench-sale-0"]')).toHaveCount(0);
     expect(await cards.count()).toBeLessThan(30);
+    await expect(page.locator('[data-receipt-card="bench-sale-350"]')).toHaveCount(0);
     await page.locator('[data-receipts-search]').fill('RCP-B000399');
     await expect(cards).toHaveCount(1);
     await page.locator('[data-receipt-card="bench-sale-399"]').click();
     await expect(page).toHaveURL(/\/receipt\/bench-sale-399$/);
   });
+
+  test('a search from the first page finds a sale not read yet, by its customer', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBenchSales(400, 20));
+    await page.evaluate(() => window.harness.giveBenchSalesCustomers([{ sale: 350, name: 'Otieno Baraka' }]));
+    await page.evaluate(() => window.harness.setThemeMode('dark'));
+    await new ReceiptsListPage(page).open();
+    await expect(page.locator('[data-receipt-cards]')).toHaveAttribute('data-receipt-cards', '40');
+    await page.locator('[data-receipts-search]').fill('otieno');
+    const found = page.locator('[data-receipt-card="bench-sale-350"]');
+    await expect(found).toContainText('Otieno Baraka');
+    await expect(page.locator('[data-receipt-card]')).toHaveCount(1);
+    await expect(page.locator('[data-receipts-screen]')).toContainText('1 of 400 match “otieno”');
+    // Past the card's entrance.
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: info.outputPath('receipts-search-390-dark.png') });
+  });
 });
 
 test.describe('receipts on a computer', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the table of a long period names the customers of its sales and finds one by name', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBenchSales(400, 20));
+    await page.evaluate(() => window.harness.giveBenchSalesCustomers([{ sale: 0, name: 'Wanjiku Njeri' }, { sale: 350, name: 'Otieno Baraka' }]));
+    const list = new ReceiptsListPage(page);
+    await list.open();
+    await expect(list.row('RCP-B000000')).toContainText('Wanjiku Njeri');
+    await expect(page.locator('[data-receipts-footer]')).toContainText('400 receipts');
+    await page.screenshot({ path: info.outputPath('receipts-long-1280-light.png') });
+    await page.getByPlaceholder('Receipt, customer or phone').fill('Otieno');
+    await expect(page.getByRole('row').filter({ hasText: '#RCP-' })).toHaveCount(1);
+    await expect(list.row('RCP-B000350')).toContainText('Otieno Baraka');
+  });
 
   test('the table lists the sale, the inspector shows 80 mm, and the page opens, prints and goes back', async ({ page, localShop }) => {
     await page.addInitScript(FAKE_BLUETOOTH);

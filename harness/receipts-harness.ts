@@ -33,6 +33,19 @@ export async function seedCashSale(options: { price?: number; cashGiven?: number
 }
 
 /** What the ledger holds for a sale after a void: status, the product's stock and the till refunds. */
+/** Saves a customer of each name and gives them the bench sale of the same place ("bench-sale-<n>"). */
+export async function giveBenchSalesCustomers(sales: readonly { sale: number; name: string }[]): Promise<void> {
+  await withShopDatabase(async (db, storage) => {
+    const tenantId = storage.getTenantId();
+    if (!tenantId) throw new Error('Sign in to a local shop before giving sales their customers.');
+    for (const [i, { sale, name }] of sales.entries()) {
+      const id = `receipt-customer-${i}`;
+      await db.customStatement("INSERT INTO customers (id, tenant_id, name, phone, created_at) VALUES (?, ?, ?, ?, '2026-01-01')", [id, tenantId, name, `07000000${String(i).padStart(2, '0')}`]);
+      await db.customStatement('UPDATE pending_sales SET customer_id = ? WHERE id = ?', [id, `bench-sale-${sale}`]);
+    }
+  });
+}
+
 export async function saleAfterVoid(saleId: string, productId: string): Promise<{ status: string | null; reason: string | null; stock: number | null; refunds: number; refunded: number }> {
   return withShopDatabase(async (db, storage) => {
     const sale = await db.getPendingSaleById(saleId);

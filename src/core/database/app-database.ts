@@ -265,6 +265,9 @@ export class AppDatabase {
   getAllCustomers(ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
     return customerBook.getAllCustomers(ex, this.scope);
   }
+  getCustomersByIds(ids: readonly string[], ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
+    return customerBook.getCustomersByIds(ex, this.scope, ids);
+  }
   getCustomersPage(offset: number, limit: number, owingOnly = false, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
     return customerBook.getCustomersPage(ex, this.scope, offset, limit, owingOnly);
   }

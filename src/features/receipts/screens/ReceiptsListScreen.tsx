@@ -1,7 +1,7 @@
 // The receipts list: the sales of the local ledger within a date range, newest first, searchable;
 // a phone opens a receipt, a tablet shows it beside the list, the desktop shell shows the table.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, ButtonBase, IconButton, InputBase, Tooltip } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, InputBase, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import FilterListRounded from '@mui/icons-material/FilterListRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -20,6 +20,7 @@ import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { AuthService } from '../../../core/auth/auth-service';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { AppDatabase } from '../../../core/database/app-database';
+import type { SalePageKey } from '../../../core/database/tables/sales/sale-queries';
 import { getIt } from '../../../core/di/service-locator';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
@@ -48,6 +49,8 @@ const ACCENT = '#FF7A33';
 
 /** More receipts than a tall window shows. */
 const FIRST_PAGE_SALES = 40;
+/** Each further page of the phone list, read as it nears its end. */
+const MORE_PAGE_SALES = 100;
 
 /** Card icon tint of a payment code, compared upper-cased. */
 function methodTint(code: string): string {
@@ -87,8 +90,10 @@ export default function ReceiptsListScreen() {
   const dark = theme.palette.mode === 'dark';
   const canViewCustomers = perms.has('customers.view');
   const [sales, setSales] = useState<SaleRow[]>([]);
-  // The period's count, summed in SQL while only the first page is shown (null until it comes).
+  // The period's count, summed in SQL while only some of its pages are read (null until it comes).
   const [rangeCount, setRangeCount] = useState<number | null>(null);
+  // More of the period waits to be read; the phone list reads it as it nears its end.
+  const [more, setMore] = useState(false);
   const [customersById, setCustomersById] = useState<Map<string, CustomerMap>>(new Map());
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
@@ -100,91 +105,164 @@ export default function ReceiptsListScreen() {
   const subscription = useRef<(() => void) | null>(null);
   const rangeRef = useRef(rangeDays);
   const loadingRef = useRef(loading);
+  // Where the next page starts, and whether it is on its way; how many sales are read so far.
+  const nextRef = useRef<SalePageKey | null>(null);
+  const pageBusy = useRef(false);
+  const readCount = useRef(0);
+  // The customers asked for already (or on their way), so each is read once.
+  const askedCustomers = useRef(new Set<string>());
+  // The computer's table filters, counts and sorts every sale of the period; a phone search looks
+  // through all of them too.
+  const wholeRef = useRef(desktop);
   useEffect(() => {
     rangeRef.current = rangeDays;
     loadingRef.current = loading;
-  }, [rangeDays, loading]);
+    wholeRef.current = desktop || query.trim() !== '';
+  }, [rangeDays, loading, desktop, query]);
   const title = layout.actionLabel('/receipts', 'Receipts');
 
+  /** The names and phones of the customers of these sales not read yet; only for a user who may see them. */
+  const readCustomers = useCallback(
+    async (rows: readonly SaleRow[]) => {
+      if (!store.get(permissionsProvider).has('customers.view')) return;
+      const ids = [...new Set(rows.map((r) => r.customerId).filter((id): id is string => id != null && id !== '' && !askedCustomers.current.has(id)))];
+      if (ids.length === 0) return;
+      for (const id of ids) askedCustomers.current.add(id);
+      try {
+        const list = await getIt.get(AppDatabase).getCustomersByIds(ids);
+        if (!mounted.current || !store.get(permissionsProvider).has('customers.view')) return;
+        setCustomersById((m) => {
+          const next = new Map(m);
+          for (const c of list) next.set(String(c.id), c as unknown as CustomerMap);
+          return next;
+        });
+      } catch {
+        for (const id of ids) askedCustomers.current.delete(id);
+      }
+    },
+    [store],
+  );
+
+  const showRead = useCallback(
+    (rows: SaleRow[], next: SalePageKey | null) => {
+      nextRef.current = next;
+      pageBusy.current = false;
+      readCount.current = rows.length;
+      setSales(rows);
+      setMore(next != null);
+      if (!next) setRangeCount(rows.length);
+      void readCustomers(rows);
+    },
+    [readCustomers],
+  );
+
+  /**
+   * Reads the period again: from its newest sale as many as are shown (a first page on opening),
+   * then its count; the whole period where every sale is wanted.
+   */
+  const readSales = useCallback(
+    async (gen: number) => {
+      const { start, end } = salesRange(rangeRef.current);
+      const db = getIt.get(AppDatabase);
+      const stale = () => !mounted.current || generation.current !== gen;
+      const first = await db.getSalesPageByDateRange(start, end, null, loadingRef.current ? FIRST_PAGE_SALES : Math.max(FIRST_PAGE_SALES, readCount.current));
+      if (stale()) return;
+      if (loadingRef.current && first.next) setRangeCount(null);
+      showRead(first.sales, first.next);
+      setLoading(false);
+      setLoadError(null);
+      if (!first.next) return;
+      const count = await db.countSalesByDateRange(start, end);
+      if (stale()) return;
+      setRangeCount(count);
+      if (!wholeRef.current) return;
+      const rows = await db.getSalesByDateRange(start, end);
+      if (stale()) return;
+      showRead(rows, null);
+    },
+    [showRead],
+  );
+
   // Any change of the sales reads the period again; the watch itself reads no sale.
-  const watchSales = useCallback((gen: number) => {
-    subscription.current?.();
-    let started = false;
-    subscription.current = getIt
-      .get(AppDatabase)
-      .watch(['pending_sales'], async () => null)
-      .listen(
-        () => {
-          if (!started) {
-            started = true;
-            return;
-          }
-          if (!mounted.current || generation.current !== gen) return;
-          const { start, end } = salesRange(rangeRef.current);
-          void getIt
-            .get(AppDatabase)
-            .getSalesByDateRange(start, end)
-            .then((rows) => {
-              if (!mounted.current || generation.current !== gen) return;
-              setSales(rows);
-              setRangeCount(rows.length);
-            })
-            .catch(() => undefined);
-        },
-        (error) => {
-          if (!mounted.current || generation.current !== gen || !loadingRef.current) return;
-          setLoading(false);
-          setLoadError(loadErrorSubtitle(error));
-        },
-      );
-  }, []);
+  const watchSales = useCallback(
+    (gen: number) => {
+      subscription.current?.();
+      let started = false;
+      subscription.current = getIt
+        .get(AppDatabase)
+        .watch(['pending_sales'], async () => null)
+        .listen(
+          () => {
+            if (!started) {
+              started = true;
+              return;
+            }
+            if (!mounted.current || generation.current !== gen) return;
+            void readSales(gen).catch(() => undefined);
+          },
+          (error) => {
+            if (!mounted.current || generation.current !== gen || !loadingRef.current) return;
+            setLoading(false);
+            setLoadError(loadErrorSubtitle(error));
+          },
+        );
+    },
+    [readSales],
+  );
 
   const loadSales = useCallback(async () => {
     const gen = ++generation.current;
     watchSales(gen);
-    const { start, end } = salesRange(rangeRef.current);
     try {
-      const db = getIt.get(AppDatabase);
-      if (loadingRef.current) {
-        // The newest page paints first, then the period's count; the whole period comes after.
-        const first = await db.getSalesPageByDateRange(start, end, null, FIRST_PAGE_SALES);
-        if (!mounted.current || generation.current !== gen) return;
-        setSales(first.sales);
-        setRangeCount(first.next ? null : first.sales.length);
-        setLoading(false);
-        setLoadError(null);
-        if (first.next) {
-          const count = await db.countSalesByDateRange(start, end);
-          if (!mounted.current || generation.current !== gen) return;
-          setRangeCount(count);
-        }
-      }
-      const rows = await db.getSalesByDateRange(start, end);
-      if (!mounted.current || generation.current !== gen) return;
-      const wanted = store.get(permissionsProvider).has('customers.view');
-      let customers = new Map<string, CustomerMap>();
-      if (wanted) {
-        try {
-          const list = await getIt.get(AppDatabase).getAllCustomers();
-          if (!mounted.current || generation.current !== gen || !store.get(permissionsProvider).has('customers.view')) return;
-          customers = new Map(list.map((c) => [String(c.id), c as unknown as CustomerMap]));
-        } catch {
-          customers = new Map();
-        }
-      }
-      if (!mounted.current || generation.current !== gen) return;
-      if (!store.get(permissionsProvider).has('customers.view')) customers = new Map();
-      setSales(rows);
-      setRangeCount(rows.length);
-      setCustomersById(wanted ? customers : new Map());
-      setLoading(false);
-      setLoadError(null);
+      await readSales(gen);
     } catch (error) {
       if (!mounted.current || generation.current !== gen) return;
       setLoading(false);
       setLoadError(loadErrorSubtitle(error));
     }
-  }, [store, watchSales]);
+  }, [readSales, watchSales]);
+
+  /** The next page of the period, once at a time; a failed one is asked again the next time. */
+  const loadMore = useCallback(() => {
+    const after = nextRef.current;
+    if (!after || pageBusy.current) return;
+    pageBusy.current = true;
+    const gen = generation.current;
+    const { start, end } = salesRange(rangeRef.current);
+    getIt
+      .get(AppDatabase)
+      .getSalesPageByDateRange(start, end, after, MORE_PAGE_SALES)
+      .then(
+        (page) => {
+          if (!mounted.current || generation.current !== gen || nextRef.current !== after) return;
+          pageBusy.current = false;
+          nextRef.current = page.next;
+          readCount.current += page.sales.length;
+          setSales((rows) => [...rows, ...page.sales]);
+          setMore(page.next != null);
+          void readCustomers(page.sales);
+        },
+        () => {
+          if (nextRef.current === after) pageBusy.current = false;
+        },
+      );
+  }, [readCustomers]);
+
+  // A search looks through the whole period: what is not read yet is read once.
+  const searching = query.trim() !== '';
+  useEffect(() => {
+    if (!searching || !more || desktop) return;
+    wholeRef.current = true;
+    const gen = generation.current;
+    const { start, end } = salesRange(rangeRef.current);
+    void getIt
+      .get(AppDatabase)
+      .getSalesByDateRange(start, end)
+      .then((rows) => {
+        if (mounted.current && generation.current === gen) showRead(rows, null);
+      })
+      .catch(() => undefined);
+  }, [searching, more, desktop, showRead]);
 
   const refreshSales = useCallback(async () => {
     await loadSales();
@@ -213,6 +291,7 @@ export default function ReceiptsListScreen() {
     lastRight.current = canViewCustomers;
     const wasLoading = loadingRef.current;
     generation.current++;
+    askedCustomers.current = new Set();
     setCustomersById(new Map());
     if (wasLoading || canViewCustomers) void loadSales();
   }, [canViewCustomers, loadSales]);
@@ -220,6 +299,7 @@ export default function ReceiptsListScreen() {
   const changeRange = (days: number | null) => {
     setRangeDays(days);
     rangeRef.current = days;
+    readCount.current = 0;
     setLoading(true);
     loadingRef.current = true;
     void loadSales();
@@ -326,10 +406,16 @@ export default function ReceiptsListScreen() {
           {visible.length > 0 ? (
             <ReceiptCards
               sales={visible}
+              onNearEnd={searching || !more ? null : loadMore}
               nameOf={nameOf}
               selectedId={twoPanes ? selectedSaleId : null}
               onTap={(s) => (twoPanes ? setSelectedSaleId(s.id) : void navigate('/receipt/' + s.id, { replace: true }))}
             />
+          ) : null}
+          {more && !searching ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+              <CircularProgress size={22} aria-label="Loading more receipts" />
+            </Box>
           ) : null}
         </PageContainer>
       </DesktopRefresh>
@@ -380,7 +466,19 @@ function scrollingAncestor(e: HTMLElement | null): HTMLElement | null {
  * The cards of the list; only those in view (and a few around) are in the page. They scroll with the
  * list around them (the pull-to-refresh box), below the heading and the search field.
  */
-function ReceiptCards({ sales, nameOf, selectedId, onTap }: { sales: readonly SaleRow[]; nameOf: (s: SaleRow) => string | null; selectedId: string | null; onTap: (s: SaleRow) => void }) {
+function ReceiptCards({
+  sales,
+  nameOf,
+  selectedId,
+  onTap,
+  onNearEnd,
+}: {
+  sales: readonly SaleRow[];
+  nameOf: (s: SaleRow) => string | null;
+  selectedId: string | null;
+  onTap: (s: SaleRow) => void;
+  onNearEnd: (() => void) | null;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   // Where the cards start in the scroller's content: the heading and the field stand above them.
@@ -407,8 +505,13 @@ function ReceiptCards({ sales, nameOf, selectedId, onTap }: { sales: readonly Sa
     scrollMargin: margin,
     initialRect: { width: 360, height: 720 },
   });
+  // Within 20 cards of the end, the next page is asked for.
+  const last = v.getVirtualItems().at(-1)?.index ?? 0;
+  useEffect(() => {
+    if (onNearEnd && last >= sales.length - 20) onNearEnd();
+  }, [last, sales.length, onNearEnd]);
   return (
-    <div ref={box} data-receipt-cards="" style={{ height: v.getTotalSize(), position: 'relative' }}>
+    <div ref={box} data-receipt-cards={sales.length} style={{ height: v.getTotalSize(), position: 'relative' }}>
       {/* Plain elements with inline positions: a style rule per scroll position would cost every frame. */}
       {v.getVirtualItems().map((it) => {
         const s = sales[it.index]!;

@@ -128,6 +128,19 @@ describe('customers: shops on one device and older tables', () => {
     expect(await db.getAllCustomers()).toMatchObject([{ id: 'theirs', name: 'Theirs', creditLimit: 100 }]);
   });
 
+  it('reads customers by id within the shop only, however many ids are asked at once', async () => {
+    const { db, signIn } = await openRecordsDatabase();
+    for (let i = 0; i < 1_203; i++) await db.select(`INSERT INTO customers (id, tenant_id, name, created_at) VALUES ('c${i}', 't1', 'Customer ${i}', 'x')`);
+    await db.select("INSERT INTO customers (id, tenant_id, name, created_at) VALUES ('other', 't2', 'Elsewhere', 'x')");
+    const ids = [...Array.from({ length: 1_203 }, (_, i) => `c${1_202 - i}`), 'c7', 'other', 'missing'];
+    const read = await db.getCustomersByIds(ids);
+    expect(read.map((c) => c.id).sort()).toEqual(Array.from({ length: 1_203 }, (_, i) => `c${i}`).sort());
+    expect(read.find((c) => c.id === 'c7')).toMatchObject({ name: 'Customer 7' });
+    expect(await db.getCustomersByIds([])).toEqual([]);
+    signIn(null);
+    expect(await db.getCustomersByIds(['c1'])).toEqual([]);
+  });
+
   it('without a shop reads are empty and writes refused', async () => {
     const { db, signIn } = await openRecordsDatabase();
     await db.insertOrGetCustomerWithStatus('c1', 'Juma', '0700');

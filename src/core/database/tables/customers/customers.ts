@@ -5,7 +5,7 @@ import type { Row } from '../../connection';
 import { ArgumentError, StateError } from '../../../utils/errors';
 import { fromCents, toCents } from '../../../utils/money';
 import { isoLocal } from '../../../utils/record-time';
-import { ftsPhrase, rawRows, rawRun } from '../sql-helpers';
+import { ftsPhrase, placeholders, rawRows, rawRun } from '../sql-helpers';
 import { _customerPhoneIdentity } from '../branches/branches';
 import { numberOf, textOrEmpty, textOrNull } from '../record-helpers';
 import { likeContains } from '../../../utils/like-pattern';
@@ -219,6 +219,19 @@ export async function getAllCustomers(ex: DbExecutor, scope: ShopScope): Promise
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
   return (await rawRows(ex, 'SELECT * FROM customers WHERE tenant_id = ? ORDER BY name ASC', [tenantId])).map(customerRowToMap);
+}
+
+/** The shop's customers of the given ids (in no set order), read 500 ids at a time; unknown ids give nothing. */
+export async function getCustomersByIds(ex: DbExecutor, scope: ShopScope, ids: readonly string[]): Promise<CustomerMap[]> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  const wanted = [...new Set(ids)];
+  const out: CustomerMap[] = [];
+  for (let at = 0; at < wanted.length; at += 500) {
+    const part = wanted.slice(at, at + 500);
+    out.push(...(await rawRows(ex, `SELECT * FROM customers WHERE tenant_id = ? AND id IN (${placeholders(part.length)})`, [tenantId, ...part])).map(customerRowToMap));
+  }
+  return out;
 }
 
 /**
