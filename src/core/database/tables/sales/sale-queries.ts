@@ -138,7 +138,8 @@ export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, 
   const rows = await rawRows(ex, statement.sql, statement.args);
   const last = rows.at(-1);
   return {
-    sales: rows.map(({ page_rowid: _rowid, ...row }) => toPendingSale(row)),
+    // The record takes the table's columns only, so the page's key column needs no copy of the row without it.
+    sales: rows.map((row) => toPendingSale(row)),
     next: rows.length === Math.max(1, Math.trunc(limit)) && last ? { createdAt: Number(last.created_at), rowid: Number(last.page_rowid) } : null,
   };
 }
