@@ -1,6 +1,8 @@
 // The home dashboard, the stock alerts and the period reports in Chromium over the origin-private
-// file system, on a large shop: each beside the same SQL timed inside the database worker straight on
-// the engine (no message, no Kysely, no row mapping), with the ratio of the two medians.
+// file system, on a large shop: each beside the same SQL run straight on the engine in the database
+// worker with its rows sent back to the page as plain arrays (the message there and back and the rows
+// in the page, which no read of a page goes without; no Kysely, no row mapping), timed in the page,
+// with the ratio of the two medians. The report pages' loads are beside their SQL timed in the worker.
 import { withinBound } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
@@ -56,18 +58,20 @@ export const reportCases = [
           const out = [];
           for (const [label, name, app] of cases) {
             const statements = await h.reportStatements(opened.storage, name, from, to, lowIds);
-            const raw = () => opened.twin('timedQueries', { statements: statements.map((s) => ({ sql: s.sql, args: s.args })) });
+            const raw = () => opened.twin('answeredQueries', { statements: statements.map((s) => ({ sql: s.sql, args: s.args })) });
             await app();
             await raw();
             const a = [];
             const b = [];
             let rows = 0;
             for (let i = 0; i < runs; i++) {
-              const s = performance.now();
+              let s = performance.now();
               const answer = await app();
               a.push(performance.now() - s);
               rows = Array.isArray(answer) ? answer.length : 1;
-              b.push((await raw()).ms);
+              s = performance.now();
+              await raw();
+              b.push(performance.now() - s);
             }
             out.push({ label, app: stats(a), raw: stats(b), rows });
           }

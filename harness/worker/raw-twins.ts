@@ -176,16 +176,17 @@ export const RAW_TWINS: Record<string, RawTwin> = {
   /**
    * One page of the till's search: the trigram match, joined to the active products, in till order.
    * The matches are read and sorted when they are few, else the till order is walked (the engine cannot
-   * tell which is cheaper for a text, so the count decides, as in the app).
+   * tell which is cheaper for a text, so the count decides, as in the app). Its rows go back to the
+   * page as plain arrays, as a search's rows must reach the till.
    */
   async search(c: TwinContext, input: { match: string | null; category: string | null; limit: number }) {
     if (input.match != null) {
       const sql = (await fewMatches(c, input.match))
         ? 'SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND +p.is_active = 1 ORDER BY +p.name, +p.id LIMIT ?'
         : 'SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND p.is_active = 1 ORDER BY p.name, p.id LIMIT ?';
-      return (await run(c, sql, [input.match, input.limit], true)).length;
+      return run(c, sql, [input.match, input.limit], true);
     }
-    return (await run(c, 'SELECT p.* FROM products p WHERE p.is_active = 1 AND p.category_id = ? ORDER BY p.name, p.id LIMIT ?', [input.category, input.limit], true)).length;
+    return run(c, 'SELECT p.* FROM products p WHERE p.is_active = 1 AND p.category_id = ? ORDER BY p.name, p.id LIMIT ?', [input.category, input.limit], true);
   },
 
   /**
@@ -220,6 +221,16 @@ export const RAW_TWINS: Record<string, RawTwin> = {
     let rows = 0;
     for (const s of input.statements) rows += (await run(c, s.sql, s.args, true)).length;
     return { ms: performance.now() - start, rows };
+  },
+
+  /**
+   * Statements run one after another, their rows sent back to the page as plain arrays: what a page
+   * read cannot do without (the message there and back, the rows in the page), timed by the caller.
+   */
+  async answeredQueries(c: TwinContext, input: { statements: { sql: string; args: SqlValue[] }[] }) {
+    const rows: unknown[][] = [];
+    for (const s of input.statements) rows.push(...(await run(c, s.sql, s.args, true)));
+    return rows;
   },
 
   /** Any one query, its rows read (the aggregates of a screen, run raw). */
