@@ -17,6 +17,7 @@ import * as productByCode from './tables/catalogue/product-by-code';
 import * as editing from './tables/catalogue/catalogue-editing';
 import * as refresh from './tables/catalogue/catalogue-refresh';
 import * as tillStep from './tables/catalogue/till-product-step';
+import * as tillSearch from './tables/catalogue/till-search-unit';
 import * as listPages from './tables/catalogue/catalogue-list-pages';
 import * as purchases from './tables/records/daily-purchases';
 import * as inventory from './tables/records/inventory-report';
@@ -442,11 +443,11 @@ export class AppDatabase {
     search?: string | null,
     ex: DbExecutor = this.kysely,
   ): Promise<Product[]> {
-    return queries.getActivePosProducts(ex, this.hasSearchIndex, { categoryId, limit, offset, productIds, search });
+    return tillSearch.readActivePosProducts(ex, this.searchIndex, { categoryId, limit, offset, productIds, search });
   }
   /** One step of the till's product list with each product's stock and price tiers, in one read. */
   getTillProductStep(q: tillStep.TillStepQuery, ex: DbExecutor = this.kysely): Promise<tillStep.TillStepRow[]> {
-    return tillStep.getTillProductStep(ex, this.hasSearchIndex, q);
+    return tillSearch.readTillProductStep(ex, this.searchIndex, q);
   }
   /** One page of the products list in name order with the branch's stock, after `after`. */
   readCatalogListPage(filter: listPages.CatalogListFilter, after: listPages.CatalogListCursor | null, limit: number, ex: DbExecutor = this.kysely): Promise<listPages.CatalogListRow[]> {

@@ -9,6 +9,9 @@ import { inUnit } from './unit-kysely';
 import { IMPORT_LOCAL_ARCHIVE_UNIT, importArchiveUnit } from './tables/archive/archive-import';
 import { PREPARE_OPENED_FILE_UNIT, type OpeningInput } from './schema/open-unit';
 import { prepareOpenedFileInUnit } from './schema/open-unit-body';
+import { ACTIVE_POS_PRODUCTS_UNIT, activePosProductsInUnit, TILL_PRODUCT_STEP_UNIT, tillProductStepInUnit, type TillSearchInput } from './tables/catalogue/till-search-unit';
+import type { ActivePosProductsQuery } from './tables/catalogue/catalogue-queries';
+import type { TillStepQuery } from './tables/catalogue/till-product-step';
 
 /** A unit whose steps open and end their own transactions. */
 function withOwnTransactions(procedure: UnitProcedure): UnitProcedure {
@@ -25,5 +28,8 @@ export const UNIT_PROCEDURES: Readonly<Record<string, UnitProcedure>> = {
   [APP_ICON_FIGURES_UNIT]: withOwnTransactions((sql: UnitSql, input: AppIconFiguresInput) =>
     inUnit(sql, (ex) => readAppIconFigures(ex, scopeOfUnit(input.scope), input.spans)),
   ),
+  // The till's searches of several statements, read as one message.
+  [ACTIVE_POS_PRODUCTS_UNIT]: withOwnTransactions((sql: UnitSql, input: TillSearchInput<ActivePosProductsQuery>) => inUnit(sql, (ex) => activePosProductsInUnit(ex, input))),
+  [TILL_PRODUCT_STEP_UNIT]: withOwnTransactions((sql: UnitSql, input: TillSearchInput<TillStepQuery>) => inUnit(sql, (ex) => tillProductStepInUnit(ex, input))),
   [PREPARE_OPENED_FILE_UNIT]: withOwnTransactions((sql: UnitSql, input: OpeningInput) => prepareOpenedFileInUnit(sql, input)),
 };

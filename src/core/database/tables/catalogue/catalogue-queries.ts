@@ -24,6 +24,12 @@ export const toTier = (row: object): ProductPricingTier => recordOf<ProductPrici
 /** Control characters (pasted or sent by a scanner) in a search text: each run counts as one blank. */
 const CONTROL_RUNS = /\p{Cc}+/gu;
 
+/** A search text as it is matched: each run of control characters a blank, trimmed. */
+const searchText = (text: string | null | undefined) => (text ?? '').replace(CONTROL_RUNS, ' ').trim();
+
+/** The rows the trigram index holds for `phrase`. */
+const trigramMatch = (phrase: string) => sql<SqlBool>`(products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${phrase}))`;
+
 /**
  * The till's search: name, code or metadata text containing the text, ASCII case ignored. Texts of three
  * characters or more are first narrowed through the trigram index; shorter ones scan the table.
@@ -39,6 +45,26 @@ export function productSearchCondition(hasIndex: SearchIndexReady, text: string 
     return sql<SqlBool>`(products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${phrase}) AND ${like})`;
   }
   return like;
+}
+
+/** SQLite's LIKE folds the case of ASCII letters only. */
+const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+
+/** What `x LIKE '%needle%'` answers for a stored text: SQLite's LIKE reads a text only up to its first NUL. */
+function likeHolds(value: unknown, needle: string): boolean {
+  if (value == null) return false;
+  const text = String(value);
+  const nul = text.indexOf('\u0000');
+  return asciiLower(nul < 0 ? text : text.slice(0, nul)).includes(needle);
+}
+
+/**
+ * Whether a stored product row meets the search's LIKE test for `text` (control characters already
+ * made blanks, trimmed), tested here instead of by the engine on every row it walks.
+ */
+export function matchesSearchText(text: string): (row: Record<string, unknown>) => boolean {
+  const needle = asciiLower(text);
+  return (r) => likeHolds(r.name, needle) || likeHolds(r.sku, needle) || likeHolds(r.metadata, needle);
 }
 
 /** The trigram phrase that narrows a search, when the index answers it (three characters or more). */
@@ -70,21 +96,31 @@ export interface ActivePosProductsQuery {
 }
 
 export async function getActivePosProducts(ex: DbExecutor, hasIndex: SearchIndexReady, q: ActivePosProductsQuery): Promise<Product[]> {
+  return (await activePosProductRows(ex, hasIndex, q)).map(toProduct);
+}
+
+/** Whether the search takes more than one statement (a look-up by code, a count of matches, the page). */
+export function searchTakesSteps(q: { productIds?: readonly string[] | null; search?: string | null }): boolean {
+  return q.productIds == null && searchText(q.search) !== '';
+}
+
+/** The stored rows of `getActivePosProducts`, in its order. */
+export async function activePosProductRows(ex: DbExecutor, hasIndex: SearchIndexReady, q: ActivePosProductsQuery): Promise<Row[]> {
   const search = productSearchCondition(hasIndex, q.search);
   const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
-  const base = (byMatches = false) => {
+  const base = (byMatches = false, condition = search) => {
     // Reading by the trigram matches, the `+` keeps the planner off the till order and category indexes.
     let query = ex.selectFrom('products').selectAll('products').where(byMatches ? sql<number>`+products.is_active` : 'products.is_active', '=', 1);
     if (category != null) query = query.where(byMatches ? sql<string>`+products.category_id` : 'products.category_id', '=', category);
-    if (search) query = query.where(search);
+    if (condition) query = query.where(condition);
     return query;
   };
   if (q.productIds != null) {
     const ids = unique(q.productIds.map((id) => id.trim()).filter((id) => id !== ''));
     if (ids.length === 0) return [];
-    const byId = new Map<string, Product>();
+    const byId = new Map<string, Row>();
     for (const slice of slices(ids)) {
-      for (const row of await base().where('products.id', 'in', slice).execute()) byId.set(row.id, toProduct(row));
+      for (const row of await base().where('products.id', 'in', slice).execute()) byId.set(row.id, row as Row);
     }
     return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
   }
@@ -94,7 +130,7 @@ export async function getActivePosProducts(ex: DbExecutor, hasIndex: SearchIndex
     // A whole code typed or scanned is answered from the code's index alone: the trigram match of a
     // code reads the postings its common parts ("SKU", "-00") share with most of the catalogue.
     const coded = await wholeCodeQuery(ex, q.search ?? '', category, limit).execute();
-    if (coded.length > 0) return coded.map(toProduct);
+    if (coded.length > 0) return coded as Row[];
   }
   // A page of a search is one statement in till order: the matches sorted when they are few, else the
   // till order index walked until the page is full.
@@ -102,11 +138,22 @@ export async function getActivePosProducts(ex: DbExecutor, hasIndex: SearchIndex
   const matches = phrase == null ? null : await trigramMatchCount(ex, phrase);
   if (matches === 0) return [];
   const byMatches = matches != null && matches <= FEW_TRIGRAM_MATCHES;
-  let query = byMatches
-    ? base(true).orderBy(sql`+products.name`, 'asc').orderBy(sql`+products.id`, 'asc')
-    : base().orderBy('products.name', 'asc').orderBy('products.id', 'asc');
-  if (limit != null) query = query.limit(limit).offset(offset);
-  return (await query.execute()).map(toProduct);
+  const page = (condition: Expression<SqlBool> | null) => {
+    let query = byMatches
+      ? base(true, condition).orderBy(sql`+products.name`, 'asc').orderBy(sql`+products.id`, 'asc')
+      : base(false, condition).orderBy('products.name', 'asc').orderBy('products.id', 'asc');
+    if (limit != null) query = query.limit(limit).offset(offset);
+    return query;
+  };
+  if (phrase != null && offset === 0) {
+    // The first page reads the trigram matches without the LIKE test, which the engine would run on
+    // every row it walks, and tests the rows found here. When all of them pass, they are the first
+    // rows of the full condition as well; otherwise (a text the index folds beyond ASCII, a NUL in a
+    // stored text) the full statement answers.
+    const rows = (await page(trigramMatch(phrase)).execute()) as Row[];
+    if (rows.every(matchesSearchText(searchText(q.search)))) return rows;
+  }
+  return (await page(search).execute()) as Row[];
 }
 
 /**

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../../testing/test-database';
 import { addProduct } from '../../testing/ledger-fixtures';
 import { likeContains } from '../sql-helpers';
-import { FEW_TRIGRAM_MATCHES, wholeCodeQuery } from './catalogue-queries';
+import { FEW_TRIGRAM_MATCHES, getActivePosProducts, wholeCodeQuery } from './catalogue-queries';
 import { getTillProductStep, type TillStepQuery } from './till-product-step';
 
 let t: TestDatabase;
@@ -72,6 +72,21 @@ describe('getTillProductStep', () => {
     expect(step.map((r) => r.product.id)).toEqual(expected.map((r) => r.id));
   });
 
+  it.each<[string, string, string]>([
+    ['a case the index folds beyond ASCII', "UPDATE products SET name = 'ÉPICE ' || id WHERE id IN ('p01', 'p02')", 'épice'],
+    ['a NUL before the text in a stored name', "UPDATE products SET name = 'Chai' || char(0) || 'Sukari' WHERE id = 'p03'", 'sukari'],
+  ])('answers a till search with %s as a plain scan does', async (_, update, search) => {
+    await t.db.customStatement(update);
+    await t.db.customStatement("UPDATE products SET name = 'épice fine ' || id WHERE id IN ('p05', 'p06')");
+    const like = likeContains(search);
+    const scanned = await t.db.select(
+      `SELECT id FROM products NOT INDEXED WHERE is_active = 1 AND (name LIKE ? ESCAPE '\\' OR sku LIKE ? ESCAPE '\\' OR metadata LIKE ? ESCAPE '\\') ORDER BY name, id LIMIT 80`,
+      [like, like, like],
+    );
+    expect(scanned.length).toBeGreaterThan(0);
+    expect((await t.db.getActivePosProducts(null, 80, 0, null, search)).map((p) => p.id)).toEqual(scanned.map((r) => String(r.id)));
+  });
+
   it('carries tiers in their sort order and no stock row as null', async () => {
     const [p04] = await getTillProductStep(t.db.kysely, () => true, { productIds: ['p04'], limit: 80, branchId: 'b1' });
     expect(p04!.tiers.map((x) => x.unit)).toEqual(['pack', 'crate']);
@@ -90,6 +105,41 @@ describe('getTillProductStep', () => {
     const compiled = wholeCodeQuery(t.db.kysely, 'SKU-p04', null, 80).compile();
     const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + compiled.sql, [...compiled.parameters])).map((r) => String(r.detail));
     expect(plan.some((d) => d.includes('idx_products_code'))).toBe(true);
+  });
+});
+
+describe('the till searches through the database', () => {
+  /** What `read` answered, and how many messages (statements one by one, and units) reached the database thread. */
+  async function messages<T>(read: () => Promise<T>): Promise<{ value: T; messages: number }> {
+    const statements = vi.spyOn(t.db.connection, 'execute');
+    const units = vi.spyOn(t.db.connection, 'executeUnit');
+    try {
+      const value = await read();
+      return { value, messages: statements.mock.calls.length + units.mock.calls.length };
+    } finally {
+      statements.mockRestore();
+      units.mockRestore();
+    }
+  }
+
+  it.each<[string, { search?: string; categoryId?: string; offset?: number; productIds?: string[] }]>([
+    ['a part of a code (a look-up by code, a count of matches, the page)', { search: 'SKU-p1' }],
+    ['a whole code', { search: 'sku-P04' }],
+    ['a name', { search: 'sukari' }],
+    ['a text that matches nothing', { search: 'zzqx' }],
+    ['a short text (a scan)', { search: '04' }],
+    ['a category', { categoryId: 'c2' }],
+    ['a later page of a search', { search: 'Product', offset: 5 }],
+    ['page ids', { productIds: ['p09', 'p07', 'p04'] }],
+  ])('answer %s in one message to the database thread, with the rows of its statements run one by one', async (_, q) => {
+    await t.db.getActivePosProducts(null, 1, 0, null, 'warm');
+    const query = { categoryId: q.categoryId ?? null, limit: 5, offset: q.offset ?? 0, productIds: q.productIds ?? null, search: q.search ?? null };
+    const expected = await getActivePosProducts(t.db.kysely, () => t.db.hasProductSearchIndex, query);
+    const till = await messages(() => t.db.getActivePosProducts(query.categoryId, query.limit, query.offset, query.productIds, query.search));
+    expect(till).toEqual({ value: expected, messages: 1 });
+    const stepQuery = { ...query, branchId: 'b1' };
+    const expectedStep = await getTillProductStep(t.db.kysely, () => t.db.hasProductSearchIndex, stepQuery);
+    expect(await messages(() => t.db.getTillProductStep(stepQuery))).toEqual({ value: expectedStep, messages: 1 });
   });
 });
 

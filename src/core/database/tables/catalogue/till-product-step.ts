@@ -5,7 +5,16 @@ import { sql, type Compilable, type Expression, type SqlBool } from 'kysely';
 import type { DbExecutor } from '../../executor';
 import type { Product } from '../../schema/catalogue';
 import { MAX_SQL_INT, slices, unique } from '../sql-helpers';
-import { FEW_TRIGRAM_MATCHES, productSearchCondition, toProduct, trigramMatchCount, trigramPhrase, wholeCodeQuery, type SearchIndexReady } from './catalogue-queries';
+import {
+  FEW_TRIGRAM_MATCHES,
+  matchesSearchText,
+  productSearchCondition,
+  toProduct,
+  trigramMatchCount,
+  trigramPhrase,
+  wholeCodeQuery,
+  type SearchIndexReady,
+} from './catalogue-queries';
 
 export interface TillStepTier {
   unit: string;
@@ -41,10 +50,15 @@ function decodeTiers(text: unknown): TillStepTier[] {
 }
 
 export async function getTillProductStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQuery): Promise<TillStepRow[]> {
+  return (await tillProductStepRows(ex, hasIndex, q)).map(stepRowOf);
+}
+
+/** The stored rows of `getTillProductStep` (each product's columns with its stock and tiers), in its order. */
+export async function tillProductStepRows(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQuery): Promise<StepRecord[]> {
   if (q.productIds != null) {
     const ids = unique(q.productIds.map((id) => id.trim()).filter((id) => id !== ''));
-    const byId = new Map<string, TillStepRow>();
-    for (const slice of slices(ids)) for (const r of await readStep(ex, hasIndex, q, slice)) byId.set(r.product.id, r);
+    const byId = new Map<string, StepRecord>();
+    for (const slice of slices(ids)) for (const r of await readStep(ex, hasIndex, q, slice)) byId.set(String(r.id), r);
     return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
   }
   return readStep(ex, hasIndex, q, null);
@@ -53,20 +67,9 @@ export async function getTillProductStep(ex: DbExecutor, hasIndex: SearchIndexRe
 /** Control characters in a search text: each run counts as one blank (as in the search condition). */
 const CONTROL_RUNS = /\p{Cc}+/gu;
 
-/** SQLite's LIKE folds the case of ASCII letters only. */
-const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+export type StepRecord = Record<string, unknown>;
 
-/** What `x LIKE '%needle%'` answers for a stored text: SQLite's LIKE reads a text only up to its first NUL. */
-function likeHolds(value: unknown, needle: string): boolean {
-  if (value == null) return false;
-  const text = String(value);
-  const nul = text.indexOf('\u0000');
-  return asciiLower(nul < 0 ? text : text.slice(0, nul)).includes(needle);
-}
-
-type StepRecord = Record<string, unknown>;
-
-async function readStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQuery, ids: readonly string[] | null): Promise<TillStepRow[]> {
+async function readStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQuery, ids: readonly string[] | null): Promise<StepRecord[]> {
   if (ids != null && ids.length === 0) return [];
   const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
   const search = (q.search ?? '').replace(CONTROL_RUNS, ' ').trim();
@@ -75,7 +78,7 @@ async function readStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQ
     // A page full of one code is left to the search, so the next page goes on from where it ends.
     const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
     const coded = await stepRows(ex, q, { page: wholeCodeQuery(ex, search, category, q.limit) });
-    if (coded.length > 0 && coded.length < q.limit) return coded.map(stepRowOf);
+    if (coded.length > 0 && coded.length < q.limit) return coded;
   }
   const phrase = ids == null ? trigramPhrase(hasIndex, q.search) : null;
   const matches = phrase == null ? null : await trigramMatchCount(ex, phrase);
@@ -87,13 +90,12 @@ async function readStep(ex: DbExecutor, hasIndex: SearchIndexReady, q: TillStepQ
     // are the first matches of the full condition as well; otherwise (a text the index folds beyond
     // ASCII, a NUL in a stored text) the full statement answers.
     const rows = await stepRows(ex, q, { search: sql<SqlBool>`products.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ${phrase})`, ids: null, offset, byMatches });
-    const needle = asciiLower(search);
-    if (rows.every((r) => likeHolds(r.name, needle) || likeHolds(r.sku, needle) || likeHolds(r.metadata, needle))) return rows.map(stepRowOf);
+    if (rows.every(matchesSearchText(search))) return rows;
   }
-  return (await stepRows(ex, q, { search: productSearchCondition(hasIndex, q.search), ids, offset, byMatches })).map(stepRowOf);
+  return stepRows(ex, q, { search: productSearchCondition(hasIndex, q.search), ids, offset, byMatches });
 }
 
-function stepRowOf(r: StepRecord): TillStepRow {
+export function stepRowOf(r: StepRecord): TillStepRow {
   return {
     product: toProduct(r),
     stock: r.till_stock == null ? null : Number(r.till_stock),
