@@ -2,10 +2,11 @@
 // that sets each beside the same statements run raw in the worker.
 import type { AppDatabase } from '../src/core/database/app-database';
 import type { StorageService } from '../src/core/services/storage-service';
-import { sessionShopScope } from '../src/core/database/tables/shop-scope';
+import { salesBranchScope, sessionShopScope, type ShopScope } from '../src/core/database/tables/shop-scope';
 import { REPORT_STATEMENTS } from '../src/core/database/tables/reports/sales-reports';
-import { loadCashiers, loadCategories, loadPaymentMethods, loadSalesList, loadTopProducts, TOP_PRODUCTS_LIMIT } from '../src/features/reports/data/report-sources';
-import { periodCustom } from '../src/features/reports/domain/report-period';
+import { withShopDatabase } from './browser-shop';
+import { loadCashiers, loadCategories, loadPaymentMethods, loadSalesList, loadTopProducts, SALES_PAGE_ROWS, TOP_PRODUCTS_LIMIT } from '../src/features/reports/data/report-sources';
+import { periodCustom, periodThisMonth } from '../src/features/reports/domain/report-period';
 import { HOME_RECENT_SALES, loadHomeRange } from '../src/features/home/today/providers/desktop-home-providers';
 import { salesPageStatement } from '../src/core/database/tables/sales/sale-queries';
 import { periodTakingsStatements } from '../src/core/database/tables/sales/period-takings';
@@ -96,4 +97,47 @@ export function analyticsThisMonthStatements(storage: StorageService): Statement
 type Self = typeof import('./reports-bench-harness');
 declare global {
   interface HarnessModules extends Self {}
+}
+
+/**
+ * `count` completed sales of the signed-in shop spread evenly from this month's first second to a
+ * minute ago, their totals awkward amounts of cents, written with plain prepared statements in one
+ * transaction. Answers the branch and the takings in cents as the sales report's list sums them.
+ */
+export async function seedBenchSalesThisMonth(count: number): Promise<{ sales: number; branchId: string; cents: number; ms: number }> {
+  const start = performance.now();
+  let cents = 0;
+  const branch = await withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId();
+    const userId = storage.getUser()?.id;
+    if (!branchId || userId == null) throw new Error('No local shop is signed in on this page.');
+    const first = Math.ceil(periodThisMonth().from.getTime() / 1000);
+    const last = Math.trunc(Date.now() / 1000) - 60;
+    await db.transaction(async (tx) => {
+      for (let from = 0; from < count; from += 20_000) {
+        const rows: unknown[][] = [];
+        for (let i = from; i < Math.min(count, from + 20_000); i++) {
+          const at = last - Math.floor((i / count) * Math.max(0, last - first));
+          const total = 100 + (i % 97) + ((i * 37) % 100) / 100 + (i % 7 === 0 ? 0.005 : 0);
+          cents += Math.round(total * 100);
+          rows.push([`month-sale-${i}`, `RCP-M${String(i).padStart(6, '0')}`, total, total, i % 3 === 0 ? 'MPESA_RECORDED' : 'CASH', String(userId), branchId, 'COMPLETED', at, 1]);
+        }
+        await db.runBatch(
+          'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          rows,
+          tx,
+        );
+      }
+    });
+    return branchId;
+  });
+  return { sales: count, branchId: branch, cents, ms: performance.now() - start };
+}
+
+/** The phone sales report's first page of this month on `branchId`, as the sheet reads it. */
+export function salesSheetFirstPageStatements(branchId: string): Statement[] {
+  const scope = { salesBranchScope: (alias: string) => salesBranchScope({ tenantId: () => 'bench', activeBranchIds: () => [branchId] }, alias) } as unknown as ShopScope;
+  const p = periodThisMonth();
+  const statement = REPORT_STATEMENTS.completedSalesPage(scope, p.from, p.to, null, SALES_PAGE_ROWS);
+  return statement ? [statement] : [];
 }

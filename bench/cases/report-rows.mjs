@@ -1,0 +1,58 @@
+// The month's sales report on a phone in Chromium over the origin-private file system, at a small
+// shop and a large one in the same run: the sheet's first sales beside the same first page read raw in
+// the worker and put in the page as plain rows, and beside its own figure at the smallest size. Each
+// is counted from the sheet's mounting (the tap before it is printed for reference).
+import { benchShop, compare, median, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
+
+const RUNS = Number(process.env.BENCH_REPORT_ROWS_RUNS ?? 5);
+export const REPORT_ROWS_BOUNDS = { firstRows: 1.5 };
+const SHEET = '[data-report-sheet="sales"]';
+const CARD = `${SHEET} [data-sales-rows] [data-list-card]`;
+const TILE = '[data-report-tile="Sales Report"] button';
+
+export const reportRowsCases = [
+  {
+    name: "Reports: the month's sales report first rows",
+    sized: true,
+    defaultSizes: [1_000, 50_000],
+    growthBounds: { 'sales report first rows': { bound: REPORT_ROWS_BOUNDS.firstRows } },
+    title: (n) => `Reports: the month's sales report first rows at ${n.toLocaleString('en-US')} sales this month, 390 px`,
+    async run(page, report, { products } = {}) {
+      const n = products ?? 50_000;
+      // The sales are what grows; the catalogue stays the small one.
+      await benchShop(page, { width: 390, height: 844, products: 1_000 });
+      const seeded = await page.evaluate((count) => window.harness.seedBenchSalesThisMonth(count), n);
+      report('seed the sales (raw prepared statements, one transaction)', { ms: seeded.ms, sales: seeded.sales });
+
+      console.log('[bench] raw twins in the worker');
+      const raw = await rawTwins(page, {
+        runs: RUNS,
+        shape: { rows: 8, height: 72, cells: [1, 3, 2] },
+        sets: [{ name: 'first', harnessStatements: ['salesSheetFirstPageStatements', seeded.branchId] }],
+      });
+      report('raw first page, first on a fresh connection', { ms: raw.cold });
+
+      const { settled } = await startAppSettled(page, { quietMs: 300 });
+      await page.evaluate(() => window.harness.navigateApp('/reports'));
+      await page.waitForSelector('[data-reports-screen]', { timeout: 60_000 });
+      await page.locator('[data-period-chip="month"]').click();
+      const openings = [];
+      for (let i = -1; i < RUNS; i++) {
+        await settled();
+        const ms = await timeTo(page, { rows: CARD, screen: SHEET, act: { click: { selector: TILE } } });
+        if (i >= 0) openings.push(ms);
+        if (i === -1) {
+          // Once: the total counts every sale of the month, not the page.
+          const total = page.locator(`${SHEET} [data-sales-total]`);
+          await total.filter({ hasText: `Total: ${n} sales` }).waitFor({ timeout: 60_000 });
+        }
+        await page.locator('[data-glass-bottom-sheet]').getByRole('button', { name: 'Back' }).click();
+        await page.waitForSelector(SHEET, { state: 'detached' });
+      }
+      report("  the month's sales report: tap to first rows (median), for reference", { ms: median(openings.map((o) => o.total)) });
+      const fromSheet = median(openings.map((o) => o.fromScreen));
+      const ok = compare(report, "the month's sales report first rows from the sheet (median), vs the raw first page + plain rows", fromSheet, median(raw.first), REPORT_ROWS_BOUNDS.firstRows);
+      return { ok, figures: { 'sales report first rows': fromSheet } };
+    },
+  },
+];
