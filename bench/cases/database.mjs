@@ -94,7 +94,7 @@ export const databaseCases = [
               app.push(performance.now() - s);
               if (i === 0 && rows.length === 0) throw new Error('search found nothing for ' + JSON.stringify(q));
               s = performance.now();
-              await opened.twin('search', { match: q.text ? phrase(q.text) : null, category: q.category ?? null, limit: 80 });
+              await opened.twin('search', { match: q.text ? phrase(q.text) : null, code: q.text ? q.text.trim().toLowerCase() : null, category: q.category ?? null, limit: 80 });
               raw.push(performance.now() - s);
             }
             return { app: median(app), raw: median(raw), worst: worst(app) };

@@ -176,10 +176,15 @@ export const RAW_TWINS: Record<string, RawTwin> = {
   /**
    * One page of the till's search: the trigram match, joined to the active products, in till order.
    * The matches are read and sorted when they are few, else the till order is walked (the engine cannot
-   * tell which is cheaper for a text, so the count decides, as in the app). Its rows go back to the
-   * page as plain arrays, as a search's rows must reach the till.
+   * tell which is cheaper for a text, so the count decides, as in the app). A text is first looked up
+   * as a whole code through the code's index, as the till must (a whole code shows its product alone).
+   * Its rows go back to the page as plain arrays, as a search's rows must reach the till.
    */
-  async search(c: TwinContext, input: { match: string | null; category: string | null; limit: number }) {
+  async search(c: TwinContext, input: { match: string | null; code?: string | null; category: string | null; limit: number }) {
+    if (input.code != null) {
+      const coded = await run(c, 'SELECT p.* FROM products p WHERE lower(trim(p.sku)) = ? AND +p.is_active = 1 ORDER BY p.name, p.id LIMIT ?', [input.code, input.limit], true);
+      if (coded.length > 0) return coded;
+    }
     if (input.match != null) {
       const sql = (await fewMatches(c, input.match))
         ? 'SELECT p.* FROM products p WHERE p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ?) AND +p.is_active = 1 ORDER BY +p.name, +p.id LIMIT ?'
