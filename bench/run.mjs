@@ -11,6 +11,8 @@
 // the smallest size to the largest (below `floorMs` at the largest size it passes: noise rules there).
 // A sized case's `defaultSizes` are its sizes when `--sizes` is not given.
 // Cases marked `long` run only with `--long`, so the plain run ends within ten minutes.
+// A case's `prepare({ dist })` (a build of its own, say) runs beside the harness build, before any case
+// is timed; what it answers reaches the case as `context.prepared`.
 // Every line is also written to bench/out/<start time>.txt as it is printed, so a cut run keeps the
 // lines of every case that finished.
 import { spawn, execSync } from 'node:child_process';
@@ -111,13 +113,24 @@ function report(label, figures) {
 
 const benchStart = Date.now();
 
+/** Runs a command to its end, its output shown; fails when it does. */
+function runCommand(command, args, env) {
+  return new Promise((resolveRun, rejectRun) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', rejectRun);
+    child.on('exit', (code) => (code === 0 ? resolveRun() : rejectRun(new Error(`${command} ${args.join(' ')} ended with ${code}`))));
+  });
+}
+
 async function main() {
   const CASE_GROUPS = await loadCaseGroups();
+  const selected = CASE_GROUPS.flat().filter((c) => (!only.length || only.some((o) => c.name.includes(o))) && (!c.long || LONG));
   console.log(`[bench] building into ${DIST}...`);
-  execSync(`npx vite build --outDir ${DIST} --emptyOutDir --logLevel warn --bypass-lock`, {
-    stdio: 'inherit',
-    env: { ...process.env, BRINDLECOVE_HARNESS: '1' },
-  });
+  const prepared = new Map();
+  await Promise.all([
+    runCommand('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { BRINDLECOVE_HARNESS: '1' }),
+    ...selected.filter((c) => c.prepare).map(async (c) => prepared.set(c, await c.prepare({ dist: DIST }))),
+  ]);
   const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--outDir', DIST, '--bypass-lock'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
@@ -149,7 +162,7 @@ async function main() {
           await page.waitForFunction(() => window.harnessReady === true);
           console.log(c.title && products != null ? c.title(products) : c.name);
           try {
-            const result = await c.run(page, report, { products, browser, base, dist: DIST });
+            const result = await c.run(page, report, { products, browser, base, dist: DIST, prepared: prepared.get(c) });
             const ok = typeof result === 'object' && result !== null ? result.ok : result;
             if (ok === false) failed = true;
             if (products != null && result?.figures) growth.set(products, result.figures);

@@ -10,7 +10,7 @@ import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
@@ -67,7 +67,11 @@ async function buildApps(dist) {
   const app = resolve(ROOT, `${dist}-app`);
   const reference = resolve(ROOT, `${dist}-reference`);
   console.log('[bench] building the app (production) and the reference page');
-  execSync(`npx vite build --outDir ${app} --emptyOutDir --logLevel error --bypass-lock`, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BRINDLECOVE_HARNESS: '0' } });
+  await new Promise((done, fail) => {
+    const child = spawn('npx', ['vite', 'build', '--outDir', app, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BRINDLECOVE_HARNESS: '0' } });
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`The production build ended with ${code}.`))));
+  });
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
   await build({ root: resolve(ROOT, 'bench/reference'), configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: reference, emptyOutDir: true, target: 'es2022' } });
@@ -269,8 +273,10 @@ async function localShopPages(browser, server, dir, viewport) {
 export const firstPageCases = [
   {
     name: 'First page on 4G with a 4x slower processor, and the bytes before it',
-    async run(_page, report, { browser, dist }) {
-      const dirs = await buildApps(dist);
+    // Built beside the harness build, before anything is timed.
+    prepare: ({ dist }) => buildApps(dist),
+    async run(_page, report, { browser, prepared }) {
+      const dirs = prepared;
       const app = await serve(dirs.app);
       const reference = await serve(dirs.reference);
       const viewport = { width: 390, height: 844 };
