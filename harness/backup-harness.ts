@@ -7,6 +7,7 @@ import { addUnlinkedSupplierPayment } from '../src/core/database/testing/portabl
 import { OpfsPictureStore } from '../src/platform/picture-store';
 import { withShopDatabase } from './browser-shop';
 import { clearDatabaseFiles, openHarnessDatabase } from './database-harness';
+import { NUMBERS } from './seed-sql';
 import { signInLocalShop } from '../src/core/database/testing/portable-fixtures';
 import { isDerivedTable, isListedTable, portableFileUri, portableIdentifier, portableKeyedFileUri } from '../src/core/database/tables/backup/portable-format';
 import { LocalPortableBackupService } from '../src/features/backup';
@@ -313,42 +314,44 @@ async function seedBenchShop(products: number, sales: number, asTheAppWrites = f
   const { db, storage } = opened;
   await signInLocalShop(storage, { tenantId: 't1', tenantSlug: 'bench', branchId: 'b1', userId: 'owner-1' });
   const seconds = Math.trunc(Date.now() / 1000);
+  const P = Math.max(1, products);
+  // Each table's rows made by the engine in one INSERT … SELECT, in the order a row array would give them.
+  const fill = (count: number, sql: string, args: unknown[], tx: Parameters<Parameters<typeof db.transaction>[0]>[0]) =>
+    count > 0 ? db.customStatement(`${NUMBERS}${sql}`, [0, count - 1, ...args], tx) : Promise.resolve();
   await db.transaction(async (tx) => {
-    const rows = Array.from({ length: products }, (_, i) => [`p${i}`, `SKU-${i}`, `Product ${i}`, 'c1', 100 + (i % 50), 1, 1]);
-    await db.runBatch('INSERT INTO products (id, sku, name, category_id, price, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)', rows, tx);
-    const sold = Array.from({ length: sales }, (_, i) => [`s${i}`, `RCP-${i}`, 100, 100, 'CASH', 'owner-1', 'b1', 'COMPLETED', seconds - i, 1]);
-    await db.runBatch('INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', sold, tx);
-    const lines = Array.from({ length: sales }, (_, i) => [`s${i}`, `p${i % Math.max(1, products)}`, `Product ${i % Math.max(1, products)}`, `SKU-${i}`, 1, 100, 100]);
-    await db.runBatch('INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)', lines, tx);
+    await fill(products, "INSERT INTO products (id, sku, name, category_id, price, created_at, updated_at) SELECT 'p' || i, 'SKU-' || i, 'Product ' || i, 'c1', 100 + i % 50, 1, 1 FROM n", [], tx);
+    await fill(
+      sales,
+      "INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) SELECT 's' || i, 'RCP-' || i, 100, 100, 'CASH', 'owner-1', 'b1', 'COMPLETED', ?3 - i, 1 FROM n",
+      [seconds],
+      tx,
+    );
+    await fill(
+      sales,
+      "INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, total) SELECT 's' || i, 'p' || (i % ?3), 'Product ' || (i % ?3), 'SKU-' || i, 1, 100, 100 FROM n",
+      [P],
+      tx,
+    );
     if (!asTheAppWrites) return;
-    const stock = Array.from({ length: products }, (_, i) => [`stock-b1-p${i}`, `p${i}`, 'b1', 5 + (i % 20), seconds]);
-    await db.runBatch('INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', stock, tx);
-    const tenders = Array.from({ length: sales }, (_, i) => [`s${i}`, 100, 0]);
-    await db.runBatch('INSERT INTO local_sale_cash_tenders (sale_id, cash_given, change_given) VALUES (?, ?, ?)', tenders, tx);
-    const queued = [
-      ...Array.from({ length: products }, (_, i) => ['products', `p${i}`, 'PRODUCT_CREATED', { id: `p${i}`, sku: `SKU-${i}`, name: `Product ${i}`, price: 100 + (i % 50), categoryId: 'c1' }]),
-      ...Array.from({ length: sales }, (_, i) => [
-        'sales',
-        `s${i}`,
-        'SALE_CREATED',
-        { id: `s${i}`, receiptNumber: `RCP-${i}`, total: 100, paymentMethod: 'CASH', branchId: 'b1', items: [{ productId: `p${i % Math.max(1, products)}`, quantity: 1, unitPrice: 100 }] },
-      ]),
-    ].map(([table, record, event, payload], n) => [
-      `q${n}`,
-      table,
-      record,
-      'create',
-      event,
-      JSON.stringify({ ...(payload as object), _localTenantId: 't1' }),
-      'bench-device',
-      'owner-1',
-      n + 1,
-      'synced',
-      seconds,
-    ]);
-    await db.runBatch(
-      'INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, user_id, sequence_number, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      queued,
+    await fill(products, "INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) SELECT 'stock-b1-p' || i, 'p' || i, 'b1', 5 + i % 20, ?3 FROM n", [seconds], tx);
+    await fill(sales, "INSERT INTO local_sale_cash_tenders (sale_id, cash_given, change_given) SELECT 's' || i, 100, 0 FROM n", [], tx);
+    const queue =
+      'INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, user_id, sequence_number, status, created_at) ';
+    await fill(
+      products,
+      `${queue}SELECT 'q' || i, 'products', 'p' || i, 'create', 'PRODUCT_CREATED', ` +
+        "json_object('id', 'p' || i, 'sku', 'SKU-' || i, 'name', 'Product ' || i, 'price', 100 + i % 50, 'categoryId', 'c1', '_localTenantId', 't1'), " +
+        "'bench-device', 'owner-1', i + 1, 'synced', ?3 FROM n",
+      [seconds],
+      tx,
+    );
+    await fill(
+      sales,
+      `${queue}SELECT 'q' || (?4 + i), 'sales', 's' || i, 'create', 'SALE_CREATED', ` +
+        "json_object('id', 's' || i, 'receiptNumber', 'RCP-' || i, 'total', 100, 'paymentMethod', 'CASH', 'branchId', 'b1', " +
+        "'items', json_array(json_object('productId', 'p' || (i % ?5), 'quantity', 1, 'unitPrice', 100)), '_localTenantId', 't1'), " +
+        "'bench-device', 'owner-1', ?4 + i + 1, 'synced', ?3 FROM n",
+      [seconds, products, P],
       tx,
     );
     const cached = ['dashboard-summary:t1', 'pricelist:t1', 'pricelist_sync:t1'].map((key) => [key, JSON.stringify({ v: 1, t: Date.now(), d: {} })]);

@@ -11,10 +11,11 @@ import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-repository
 import { storeRoomPageStatement } from '../src/core/database/tables/stock/store-room';
 import { STORE_PAGE_ROWS } from '../src/features/stock/data/store-room-store';
 import { withShopDatabase } from './browser-shop';
+import { NUMBERS, pad6 } from './seed-sql';
 
 /**
  * `count` completed sales of the signed-in shop, spread evenly over the `days` days before today
- * (none today), a third paid by M-Pesa, written with plain prepared statements in one transaction.
+ * (none today), a third paid by M-Pesa, written by the engine in one transaction.
  */
 export async function seedBenchSales(count: number, days: number): Promise<{ sales: number; branchId: string; ms: number }> {
   const start = performance.now();
@@ -28,14 +29,11 @@ export async function seedBenchSales(count: number, days: number): Promise<{ sal
     const span = days * 86_400 - 120;
     await db.transaction(async (tx) => {
       for (let from = 0; from < count; from += 20_000) {
-        const rows: unknown[][] = [];
-        for (let i = from; i < Math.min(count, from + 20_000); i++) {
-          const at = last - Math.floor((i / count) * span);
-          rows.push([`bench-sale-${i}`, `RCP-B${String(i).padStart(6, '0')}`, 300, 300, i % 3 === 0 ? 'MPESA_RECORDED' : 'CASH', String(userId), branchId, 'COMPLETED', at, 1]);
-        }
-        await db.runBatch(
-          'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          rows,
+        await db.customStatement(
+          `${NUMBERS}INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ` +
+            `SELECT 'bench-sale-' || i, 'RCP-B' || ${pad6('i')}, 300, 300, CASE WHEN i % 3 = 0 THEN 'MPESA_RECORDED' ELSE 'CASH' END, ?3, ?4, 'COMPLETED', ` +
+            '?5 - CAST((i * 1.0 / ?6) * ?7 AS INTEGER), 1 FROM n',
+          [from, Math.min(count, from + 20_000) - 1, String(userId), branchId, last, count, span],
           tx,
         );
       }

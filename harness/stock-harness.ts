@@ -11,6 +11,7 @@ import { alertCountsStatement, lowStockStatement, tiersStatement, unstockedState
 import { sessionShopScope } from '../src/core/database/tables/shop-scope';
 import type { StorageService } from '../src/core/services/storage-service';
 import { openHarnessDatabase, type HarnessDatabase } from './database-harness';
+import { NUMBERS, pad6 } from './seed-sql';
 
 /** The local shop's database, signed in to its shop and main branch. */
 export function openStockShop(): Promise<HarnessDatabase> {
@@ -48,12 +49,10 @@ export async function seedReportShop(db: AppDatabase, size: ReportShopSize): Pro
       tx,
     );
     const products: ProductsCompanion[] = [];
-    const stock: unknown[][] = [];
     const tiers: unknown[][] = [];
     for (let i = 0; i < size.products; i++) {
       const id = `p-${i}`;
       products.push({ id, sku: `SKU-${i}`, name: `Product ${String(i).padStart(6, '0')}`, categoryId: `cat-${i % size.categories}`, price: 50 + (i % 900), costPrice: 30 + (i % 500), minStock: 10, createdAt: at, updatedAt: at });
-      stock.push([`stock-${size.branchId}-${id}`, id, size.branchId, i < size.lowProducts ? i % 10 : 1000, now]);
       if (i % 10 === 0) {
         tiers.push([`${id}-tier-0`, id, 'pack', 6, (50 + (i % 900)) * 5.5, 1]);
         tiers.push([`${id}-tier-1`, id, 'carton', 24, (50 + (i % 900)) * 20, 2]);
@@ -61,28 +60,32 @@ export async function seedReportShop(db: AppDatabase, size: ReportShopSize): Pro
     }
     // The catalogue goes in as a download does, with the till's search index filled in one pass.
     await db.insertProducts(products, tx);
-    await db.runBatch('INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', stock, tx);
-    await db.runBatch('INSERT INTO product_pricing_tiers (id, product_id, unit, quantity_per_unit, price, sort_order) VALUES (?, ?, ?, ?, ?, ?)', tiers, tx);
-    const span = size.days * 86_400;
-    for (let from = 0; from < size.sales; from += 20_000) {
-      const sales: unknown[][] = [];
-      const lines: unknown[][] = [];
-      for (let i = from; i < Math.min(size.sales, from + 20_000); i++) {
-        const id = `sale-${i}`;
-        const at = now - span + Math.floor(((i + 1) / size.sales) * span);
-        const method = i % 3 === 0 ? 'MPESA' : 'CASH';
-        sales.push([id, `RCP-${i}`, 300, 300, method, `cashier-${i % 4}`, size.branchId, 'COMPLETED', at, i % 5 === 0 ? 0 : 1]);
-        for (let k = 0; k < 3; k++) {
-          const p = (i * 3 + k) % size.products;
-          lines.push([id, `p-${p}`, `Product ${String(p).padStart(6, '0')}`, `SKU-${p}`, 1, 100, 100]);
-        }
-      }
-      await db.runBatch(
-        'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        sales,
+    if (size.products > 0) {
+      await db.customStatement(
+        `${NUMBERS}INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) SELECT 'stock-' || ?3 || '-p-' || i, 'p-' || i, ?3, CASE WHEN i < ?4 THEN i % 10 ELSE 1000 END, ?5 FROM n`,
+        [0, size.products - 1, size.branchId, size.lowProducts, now],
         tx,
       );
-      await db.runBatch('INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)', lines, tx);
+    }
+    await db.runBatch('INSERT INTO product_pricing_tiers (id, product_id, unit, quantity_per_unit, price, sort_order) VALUES (?, ?, ?, ?, ?, ?)', tiers, tx);
+    const span = size.days * 86_400;
+    // In parts of 20,000 sales, each part's sales and then its lines (three a sale), as a till's days leave them.
+    for (let from = 0; from < size.sales; from += 20_000) {
+      const last = Math.min(size.sales, from + 20_000) - 1;
+      await db.customStatement(
+        `${NUMBERS}INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ` +
+          "SELECT 'sale-' || i, 'RCP-' || i, 300, 300, CASE WHEN i % 3 = 0 THEN 'MPESA' ELSE 'CASH' END, 'cashier-' || (i % 4), ?3, 'COMPLETED', " +
+          '?4 - ?5 + CAST(((i + 1) * 1.0 / ?6) * ?5 AS INTEGER), CASE WHEN i % 5 = 0 THEN 0 ELSE 1 END FROM n',
+        [from, last, size.branchId, now, span, size.sales],
+        tx,
+      );
+      await db.customStatement(
+        `${NUMBERS}, k(k) AS (SELECT 0 UNION ALL SELECT 1 UNION ALL SELECT 2) ` +
+          'INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, total) ' +
+          `SELECT 'sale-' || i, 'p-' || ((i * 3 + k) % ?3), 'Product ' || ${pad6('(i * 3 + k) % ?3')}, 'SKU-' || ((i * 3 + k) % ?3), 1, 100, 100 FROM n CROSS JOIN k ORDER BY i, k`,
+        [from, last, size.products],
+        tx,
+      );
     }
   });
   return { ms: performance.now() - start };

@@ -78,7 +78,7 @@ export const firstRowsCases = [
       const n = products ?? 50_000;
       await benchShop(page, { width: 1280, height: 800, products: n });
       const seeded = await page.evaluate((count) => window.harness.seedBenchSales(count, 90), salesAt(n));
-      report('seed the sales (raw prepared statements, one transaction)', { ms: seeded.ms, sales: seeded.sales });
+      report('seed the sales (written by the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales });
 
       console.log('[bench] raw twins in the worker');
       const raw = await rawTwins(page, {
