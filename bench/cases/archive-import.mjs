@@ -18,6 +18,7 @@ export const archiveImportCases = [
       const ratio = app / raw;
       const ok = ratio <= BOUND;
       report(`import ${r.written.toLocaleString('en')} records (median of ${RUNS})`, { app: Math.round(app), raw: Math.round(raw), ratio: `${ratio.toFixed(2)}x`, bound: `${BOUND}x`, [ok ? 'ok' : 'OVER']: '' });
+      report('  each run, app / raw', { ms: r.app.map((a, i) => `${Math.round(a)}/${Math.round(r.raw[i])}`).join(' ') });
       return ok;
     },
   },

@@ -3,9 +3,15 @@
 
 const PRODUCTS = Number(process.env.BENCH_BACKUP_PRODUCTS ?? 50_000);
 const SALES = Number(process.env.BENCH_BACKUP_SALES ?? 20_000);
-const RUNS = Number(process.env.BENCH_BACKUP_RUNS ?? 3);
+// Two runs: the first with the raw twins first, the second with the app's, so neither order weighs more.
+const RUNS = Number(process.env.BENCH_BACKUP_RUNS ?? 2);
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The middle value, or the mean of the middle two. */
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
 
 /**
  * Made beside a raw `VACUUM INTO` of the same file (with its two tables and checks), restored beside a
