@@ -5,6 +5,7 @@ import type { StorageService } from '../src/core/services/storage-service';
 import { salesBranchScope, sessionShopScope, type ShopScope } from '../src/core/database/tables/shop-scope';
 import { REPORT_STATEMENTS } from '../src/core/database/tables/reports/sales-reports';
 import { withShopDatabase } from './browser-shop';
+import { NUMBERS, pad6 } from './seed-sql';
 import { loadCashiers, loadCategories, loadPaymentMethods, loadSalesList, loadTopProducts, SALES_PAGE_ROWS, TOP_PRODUCTS_LIMIT } from '../src/features/reports/data/report-sources';
 import { periodCustom, periodThisMonth } from '../src/features/reports/domain/report-period';
 import { HOME_RECENT_SALES, loadHomeRange } from '../src/features/home/today/providers/desktop-home-providers';
@@ -101,8 +102,8 @@ declare global {
 
 /**
  * `count` completed sales of the signed-in shop spread evenly from this month's first second to a
- * minute ago, their totals awkward amounts of cents, written with plain prepared statements in one
- * transaction. Answers the branch and the takings in cents as the sales report's list sums them.
+ * minute ago, their totals awkward amounts of cents, written by the engine in one transaction.
+ * Answers the branch and the takings in cents as the sales report's list sums them.
  */
 export async function seedBenchSalesThisMonth(count: number): Promise<{ sales: number; branchId: string; cents: number; ms: number }> {
   const start = performance.now();
@@ -113,18 +114,16 @@ export async function seedBenchSalesThisMonth(count: number): Promise<{ sales: n
     if (!branchId || userId == null) throw new Error('No local shop is signed in on this page.');
     const first = Math.ceil(periodThisMonth().from.getTime() / 1000);
     const last = Math.trunc(Date.now() / 1000) - 60;
+    for (let i = 0; i < count; i++) cents += Math.round((100 + (i % 97) + ((i * 37) % 100) / 100 + (i % 7 === 0 ? 0.005 : 0)) * 100);
     await db.transaction(async (tx) => {
       for (let from = 0; from < count; from += 20_000) {
-        const rows: unknown[][] = [];
-        for (let i = from; i < Math.min(count, from + 20_000); i++) {
-          const at = last - Math.floor((i / count) * Math.max(0, last - first));
-          const total = 100 + (i % 97) + ((i * 37) % 100) / 100 + (i % 7 === 0 ? 0.005 : 0);
-          cents += Math.round(total * 100);
-          rows.push([`month-sale-${i}`, `RCP-M${String(i).padStart(6, '0')}`, total, total, i % 3 === 0 ? 'MPESA_RECORDED' : 'CASH', String(userId), branchId, 'COMPLETED', at, 1]);
-        }
-        await db.runBatch(
-          'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          rows,
+        // The total as the sum above makes it: 100 + (i % 97) + ((i * 37) % 100) / 100, and 0.005 more for every seventh.
+        const total = '(100 + (i % 97) + ((i * 37) % 100) / 100.0 + CASE WHEN i % 7 = 0 THEN 0.005 ELSE 0 END)';
+        await db.customStatement(
+          `${NUMBERS}INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ` +
+            `SELECT 'month-sale-' || i, 'RCP-M' || ${pad6('i')}, ${total}, ${total}, CASE WHEN i % 3 = 0 THEN 'MPESA_RECORDED' ELSE 'CASH' END, ?3, ?4, 'COMPLETED', ` +
+            '?5 - CAST((i * 1.0 / ?6) * ?7 AS INTEGER), 1 FROM n',
+          [from, Math.min(count, from + 20_000) - 1, String(userId), branchId, last, count, Math.max(0, last - first)],
           tx,
         );
       }

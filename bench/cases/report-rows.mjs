@@ -22,7 +22,7 @@ export const reportRowsCases = [
       // The sales are what grows; the catalogue stays the small one.
       await benchShop(page, { width: 390, height: 844, products: 1_000 });
       const seeded = await page.evaluate((count) => window.harness.seedBenchSalesThisMonth(count), n);
-      report('seed the sales (raw prepared statements, one transaction)', { ms: seeded.ms, sales: seeded.sales });
+      report('seed the sales (written by the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales });
 
       console.log('[bench] raw twins in the worker');
       const raw = await rawTwins(page, {
