@@ -151,6 +151,38 @@ test.describe('the inventory overview of a local shop', () => {
       expect(problems).toEqual([]);
     });
 
+  test('the Low Stock tab pressed as the page opens shows the worst rows first, each group counted over all the low rows', async ({
+    page,
+    localShop,
+  }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await localShop({ welcomeSeen: true });
+    // 100 of 200 products below a minimum of 10: 10 out, 50 at half of it or less, 40 above that.
+    await page.evaluate(() => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(200)));
+    await page.evaluate(() => window.harness.seedBenchLowStock(100));
+    const inventory = await openInventory(page);
+    await inventory.openTab('Low Stock');
+    await expect(page.getByText('100 items need attention')).toBeVisible();
+    await expect(inventory.severityGroup('Out of Stock')).toContainText('10');
+    const first = await inventory.lowStockGroups();
+    expect(first[0]).toEqual({ title: 'Out of Stock', rows: expect.arrayContaining(['Product 000000 Unga', 'Product 000010 Unga']) });
+    // Further down, as the list draws the rows in view.
+    await expect(async () => {
+      await inventory.scrollLowStock(500);
+      await expect(inventory.severityGroup('Critical Low')).toContainText('50', { timeout: 300 });
+    }).toPass();
+    // The last group lies past the first page of rows; it is there further down, its last row at the end.
+    await expect(async () => {
+      await inventory.scrollLowStock(500);
+      await expect(inventory.severityGroup('Running Low')).toContainText('40', { timeout: 300 });
+    }).toPass();
+    await inventory.scrollLowStock();
+    await expect(page.locator('[data-low-stock-card="Product 000099 Mafuta"]')).toContainText('9 left');
+    await expect(inventory.figure('Low Stock')).toHaveText('100');
+    expect(problems).toEqual([]);
+  });
+
   test('a shop whose store room is off is offered it; once on, the navigation lists it', async ({
     page,
     localShop,

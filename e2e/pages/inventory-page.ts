@@ -50,6 +50,16 @@ export class InventoryPage {
     });
   }
 
+  /** The head of one severity group of the low rows, with its count. */
+  severityGroup(title: 'Out of Stock' | 'Critical Low' | 'Running Low'): Locator {
+    return this.page.locator(`[data-severity-group="${title}"]`);
+  }
+
+  /** Scrolls the low rows down by `px` (to their end without it); only the rows in view are drawn. */
+  async scrollLowStock(px?: number) {
+    await this.page.locator('[data-inventory-list="low-stock"]').evaluate((e, by) => e.scrollTo(0, by == null ? e.scrollHeight : e.scrollTop + by), px);
+  }
+
   delivery(name: string): Locator {
     return this.page.locator(`[data-delivery-card="${name}"]`);
   }
