@@ -7,7 +7,7 @@ import { main } from './startup';
 import { LocalStoragePreferencesStore } from '../platform/preferences/browser';
 import { IndexedDbSecureStore } from '../platform/secure-store/browser';
 import { afterFirstPage, markFirstPageDrawn } from './first-page';
-import { importFirstPage, loadAllPages } from './pages';
+import { importFirstPage, preloadScreens } from './pages';
 import { loadTouchRipple } from '../core/widgets/touch-ripple-on-use';
 
 /**
@@ -54,8 +54,9 @@ export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof cre
       if (root) return;
       root = createRoot(host);
       dismissAppFrameWhenDrawn(host);
-      // The pages past the first ones, so the next page opens without waiting for them.
-      afterFirstPage(() => void loadAllPages().catch(() => undefined));
+      // The pages past the first ones, so the next page opens without waiting for them, then the
+      // code of the main screens that load it ahead.
+      afterFirstPage(() => void preloadScreens().catch(() => undefined));
       afterFirstPage(() => void loadTouchRipple().catch(() => undefined));
       root.render(
         <StrictMode>

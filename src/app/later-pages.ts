@@ -2,7 +2,7 @@
 // is on screen (or when a page past the first ones is opened first).
 import type { FeaturePages } from '../core/router/route-table';
 
-export const laterPageModules = import.meta.glob<{ readonly pages: FeaturePages }>(
+export const laterPageModules = import.meta.glob<{ readonly pages: FeaturePages; readonly preloadScreens?: () => Promise<unknown> }>(
   ['../features/*/pages.tsx', '!../features/onboarding/pages.tsx', '!../features/sign-in/pages.tsx'],
   { eager: true },
 );

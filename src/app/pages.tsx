@@ -23,7 +23,8 @@ import {
 
 export { isPageLoadFailure, PageLoadBoundary } from '../core/widgets/page-load-boundary';
 
-type PagesModule = { readonly pages: FeaturePages };
+/** A feature's pages module; `preloadScreens` loads the code of its main screens ahead of their first opening. */
+type PagesModule = { readonly pages: FeaturePages; readonly preloadScreens?: () => Promise<unknown> };
 
 // The features of the first pages (company choice, sign-in) are in the entry; the others' pages load
 // with `later-pages.ts`.
@@ -130,6 +131,13 @@ export function loadAllPages(): Promise<PageSource> {
     return pageSourceOf(merged);
   });
   return allPages;
+}
+
+/** Loads every feature's pages, then the code of the screens they load ahead (a failure only leaves it for later). */
+export async function preloadScreens(): Promise<void> {
+  await loadAllPages();
+  const { laterPageModules } = await import('./later-pages');
+  await Promise.all(Object.values(laterPageModules).map((m: PagesModule) => m.preloadScreens?.().catch(() => undefined)));
 }
 
 /**

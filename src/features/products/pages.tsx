@@ -4,7 +4,8 @@ import { useStore } from 'jotai';
 import type { FeaturePages, RoutePageArgs } from '../../core/router/route-table';
 import { useInDesktopShell } from '../../core/desktop/desktop-scope';
 
-const ProductsScreen = lazy(() => import('./screens/ProductsScreen'));
+const loadProductsScreen = () => import('./screens/ProductsScreen');
+const ProductsScreen = lazy(loadProductsScreen);
 
 /** The phone's list starts reading its first page while the screen's code loads, not after. */
 function ProductsPage(args: RoutePageArgs) {
@@ -20,3 +21,6 @@ export const pages: FeaturePages = {
   products: ProductsPage,
   'product-detail': lazy(() => import('./screens/ProductDetailPage')),
 };
+
+/** Products is one of the shell's main places: its screen's code loads once the app is idle. */
+export const preloadScreens = (): Promise<unknown> => loadProductsScreen();
