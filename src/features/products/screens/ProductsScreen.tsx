@@ -69,6 +69,7 @@ import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
 import { DesktopProductsPage } from '../desktop/DesktopProductsPage';
 import { useCatalogSearch } from '../providers/use-catalog-search';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
 
 export const ROW_HEIGHT = 64;
 // The tablet's detail pane loads with the first product picked: a phone never draws it.
@@ -366,25 +367,39 @@ const ProductTile = memo(function ProductTile({ product, layout, categoryName, q
   const level = stockLevelOf(product.trackInventory, quantity, product.minStock);
   const detail = productDetailLine(layout, product.metadata) ?? `${categoryName} · per ${product.unit}`;
   const price = formatMoney(product.price);
+  // Fixed classes and the row's own colours inline: the list draws a screenful of rows at once.
+  installStyleSheet('product-tile', PRODUCT_TILE_CSS);
   return (
     <ButtonBase
       data-product-row={product.name}
       aria-label={`${product.name}, ${price}, ${stockWords(level, quantity)}`}
       onClick={() => onSelect(product.id)}
-      sx={{ width: '100%', height: ROW_HEIGHT, display: 'flex', gap: '12px', px: '14px', textAlign: 'left', fontFamily: 'inherit', color: palette.text, backgroundColor: selected ? withOpacity('#FF7A33', 0.1) : 'transparent', borderBottom: divider ? `1px solid ${palette.line}` : 'none', boxSizing: 'border-box' }}
+      className="product-tile"
+      style={{ color: palette.text, backgroundColor: selected ? SELECTED_ROW : 'transparent', borderBottom: divider ? `1px solid ${palette.line}` : 'none' }}
     >
       <ProductAvatar name={product.name} imageUrl={product.imageUrl} size={40} tint={product.isActive ? null : '#8C8473'} greyed={!product.isActive} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 600, fontSize: textPx(14.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Box>
-        <Box sx={{ color: palette.textSecondary, fontSize: textPx(12.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{detail}</Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '3px' }}>
-        <Box sx={{ ...DesignType.numeric({ fontSize: 14 }) }}>{price}</Box>
+      <div className="product-tile-lines">
+        <div className="product-tile-name">{product.name}</div>
+        <div className="product-tile-detail" style={{ color: palette.textSecondary }}>
+          {detail}
+        </div>
+      </div>
+      <div className="product-tile-end">
+        <div style={PRICE_TEXT}>{price}</div>
         {product.isActive ? <StockChip level={level} quantity={quantity} /> : <RemovedChip />}
-      </Box>
+      </div>
     </ButtonBase>
   );
 });
+
+const SELECTED_ROW = withOpacity('#FF7A33', 0.1);
+const PRICE_TEXT = DesignType.numeric({ fontSize: 14 });
+// Two classes, so the row's own look wins over the button's base look whichever is added first.
+const PRODUCT_TILE_CSS = `.MuiButtonBase-root.product-tile { width: 100%; height: ${ROW_HEIGHT}px; display: flex; gap: 12px; padding: 0 14px; text-align: left; font-family: inherit; box-sizing: border-box; }
+.product-tile-lines { flex: 1; min-width: 0; }
+.product-tile-name { font-weight: 600; font-size: ${textPx(14.5)}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.product-tile-detail { font-size: ${textPx(12.5)}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.product-tile-end { display: flex; flex-direction: column; align-items: flex-end; gap: 3px; }`;
 
 const NO_STOCK: StockQuantities = new Map();
 

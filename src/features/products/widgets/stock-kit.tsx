@@ -15,26 +15,16 @@ export function StockChip({ level, quantity, onDark = false }: { level: StockLev
   const palette = useSignInPalette();
   const dark = onDark || palette.isDark;
   const color = stockColor(level);
+  // A plain element with a fixed class: a list draws one in every row.
+  installStyleSheet('stock-chip', STOCK_CHIP_CSS);
   return (
-    <Box
-      component="span"
-      data-stock-chip={level}
-      sx={{
-        display: 'inline-block',
-        borderRadius: '999px',
-        px: '9px',
-        py: '3px',
-        fontSize: textPx(11),
-        fontWeight: 700,
-        whiteSpace: 'nowrap',
-        backgroundColor: withOpacity(color, dark ? 0.22 : 0.16),
-        color: stockInk(level, dark),
-      }}
-    >
+    <span data-stock-chip={level} className="stock-chip" style={{ backgroundColor: withOpacity(color, dark ? 0.22 : 0.16), color: stockInk(level, dark) }}>
       {stockWords(level, quantity)}
-    </Box>
+    </span>
   );
 }
+
+const STOCK_CHIP_CSS = `.stock-chip { display: inline-block; border-radius: 999px; padding: 3px 9px; font-size: ${textPx(11)}; font-weight: 700; white-space: nowrap; }`;
 
 /** The fill's share of the width and the warning mark's position, both 0..1. */
 export function gaugeGeometry(quantity: number, minStock: number): { fill: number; mark: number | null } {
