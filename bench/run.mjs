@@ -126,10 +126,11 @@ async function main() {
   const CASE_GROUPS = await loadCaseGroups();
   const selected = CASE_GROUPS.flat().filter((c) => (!only.length || only.some((o) => c.name.includes(o))) && (!c.long || LONG));
   console.log(`[bench] building into ${DIST}...`);
-  const prepared = new Map();
+  // A failed preparation fails its own case only, when the case would start.
+  const prepared = new Map(selected.filter((c) => c.prepare).map((c) => [c, Promise.resolve().then(() => c.prepare({ dist: DIST }))]));
   await Promise.all([
     runCommand('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { BRINDLECOVE_HARNESS: '1' }),
-    ...selected.filter((c) => c.prepare).map(async (c) => prepared.set(c, await c.prepare({ dist: DIST }))),
+    ...[...prepared.values()].map((p) => p.catch(() => undefined)),
   ]);
   const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--outDir', DIST, '--bypass-lock'], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -162,7 +163,7 @@ async function main() {
           await page.waitForFunction(() => window.harnessReady === true);
           console.log(c.title && products != null ? c.title(products) : c.name);
           try {
-            const result = await c.run(page, report, { products, browser, base, dist: DIST, prepared: prepared.get(c) });
+            const result = await c.run(page, report, { products, browser, base, dist: DIST, prepared: await prepared.get(c) });
             const ok = typeof result === 'object' && result !== null ? result.ok : result;
             if (ok === false) failed = true;
             if (products != null && result?.figures) growth.set(products, result.figures);
