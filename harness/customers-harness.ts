@@ -5,6 +5,7 @@ import { StorageService } from '../src/core/services/storage-service';
 import { CartNotifier } from '../src/features/sales/providers/cart-notifier';
 import { PaymentNotifier } from '../src/features/sales/providers/payment-notifier';
 import { runningAppDatabase, withShopDatabase } from './browser-shop';
+import { NUMBERS, pad6 } from './seed-sql';
 import { LOCAL_RECEIVABLE_PREFIX } from '../src/core/database/tables/customers/collections';
 
 const offline = () => Promise.reject(new Error('The till is offline.'));
@@ -56,7 +57,6 @@ async function creditSaleInRunningApp(options: { customerId: string; customerNam
   return String(row?.receipt_number ?? '');
 }
 
-const pad = (i: number) => String(i).padStart(6, '0');
 
 /** `count` customers of the signed-in local shop, every seventh owing money, written in one transaction. */
 export async function seedBenchCustomers(count: number): Promise<{ customers: number; tenantId: string }> {
@@ -64,22 +64,18 @@ export async function seedBenchCustomers(count: number): Promise<{ customers: nu
     const tenantId = storage.getTenantId();
     if (!tenantId) throw new Error('Sign in to a local shop before seeding its customers.');
     const at = new Date().toISOString();
-    const rows = Array.from({ length: count }, (_, i) => [
-      `bench-c-${pad(i)}`,
-      tenantId,
-      `Customer ${pad(i)}${i % 11 === 0 ? ' Wanjiku' : ''}`,
-      `07${pad(i).slice(-6)}${String(i % 100).padStart(2, '0')}`,
-      i % 5,
-      i % 7 === 0 ? 100 + (i % 900) : 0,
-      at,
-    ]);
-    await db.transaction(async (tx) => {
-      await db.runBatch(
-        "INSERT INTO customers (id, tenant_id, name, phone, email, location, notes, total_purchases, total_spent, created_at, balance, credit_limit, loyalty_points) VALUES (?, ?, ?, ?, '', '', '', ?, 0, ?, ?, 0, 0)",
-        rows.map(([id, tenant, name, phone, purchases, balance, created]) => [id, tenant, name, phone, purchases, created, balance]),
-        tx,
-      );
-    });
+    if (count > 0) {
+      // Written by the engine: 'bench-c-000042', 'Customer 000042' (every 11th a Wanjiku), phone '07' + the six digits + the last two.
+      await db.transaction(async (tx) => {
+        await db.customStatement(
+          `${NUMBERS}INSERT INTO customers (id, tenant_id, name, phone, email, location, notes, total_purchases, total_spent, created_at, balance, credit_limit, loyalty_points) ` +
+            `SELECT 'bench-c-' || ${pad6('i')}, ?3, 'Customer ' || ${pad6('i')} || CASE WHEN i % 11 = 0 THEN ' Wanjiku' ELSE '' END, ` +
+            `'07' || substr(${pad6('i')}, -6) || printf('%02d', i % 100), '', '', '', i % 5, 0, ?4, CASE WHEN i % 7 = 0 THEN 100 + i % 900 ELSE 0 END, 0, 0 FROM n`,
+          [0, count - 1, tenantId, at],
+          tx,
+        );
+      });
+    }
     return { customers: count, tenantId };
   });
 }
