@@ -300,11 +300,25 @@ test.describe('receipts on a computer', () => {
     const list = new ReceiptsListPage(page);
     await list.open();
     await expect(list.row('RCP-B000000')).toContainText('Wanjiku Njeri');
+    // The first page only, with the period's counts and takings from SQL.
+    const view = page.locator('[data-desktop-receipts]');
+    await expect(view).toHaveAttribute('data-desktop-receipts', '40');
     await expect(page.locator('[data-receipts-footer]')).toContainText('400 receipts');
+    await expect(page.locator('[data-receipts-footer]')).toContainText('KES 120,000.00');
+    await expect(page.getByRole('button', { name: /^All/ }).first()).toContainText('400');
     await page.screenshot({ path: info.outputPath('receipts-long-1280-light.png') });
+    // Scrolled down, the table reads on.
+    await expect(async () => {
+      await page.getByRole('grid', { name: 'Receipts' }).hover();
+      await page.mouse.wheel(0, 4000);
+      await expect(view).not.toHaveAttribute('data-desktop-receipts', '40', { timeout: 500 });
+    }).toPass();
+    // A search looks through every sale of the period.
     await page.getByPlaceholder('Receipt, customer or phone').fill('Otieno');
+    await expect(view).toHaveAttribute('data-desktop-receipts', '400');
     await expect(page.getByRole('row').filter({ hasText: '#RCP-' })).toHaveCount(1);
     await expect(list.row('RCP-B000350')).toContainText('Otieno Baraka');
+    await expect(page.locator('[data-receipts-footer]')).toContainText('1 receipt');
   });
 
   test('the table lists the sale, the inspector shows 80 mm, and the page opens, prints and goes back', async ({ page, localShop }) => {

@@ -37,6 +37,7 @@ import * as dayClose from './tables/cash/daily-close';
 import { monotonicMicros } from '../utils/record-time';
 import * as recordSale from './tables/sales/record-sale';
 import * as saleQueries from './tables/sales/sale-queries';
+import * as receiptFigures from './tables/sales/receipt-figures';
 import * as periodTakings from './tables/sales/period-takings';
 import * as appIconFigures from './tables/sales/app-icon-figures';
 import * as ledger from './tables/sales/sales-ledger';
@@ -831,6 +832,9 @@ export class AppDatabase {
   }
   getSalesPageByDateRange(start: Date, end: Date, after: saleQueries.SalePageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
     return saleQueries.getSalesPageByDateRange(ex, this.scope, start, end, after, limit);
+  }
+  getReceiptFigures(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<receiptFigures.ReceiptFigures> {
+    return receiptFigures.getReceiptFigures(ex, this.scope, start, end);
   }
   countSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<number> {
     return saleQueries.countSalesByDateRange(ex, this.scope, start, end);

@@ -23,6 +23,8 @@ import {
 } from '../../../core/desktop';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
+import { fromCents } from '../../../core/utils/money';
+import type { ReceiptFigures } from '../../../core/database/tables/sales/receipt-figures';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { formatReceiptTime, isVoidedStatus, receiptMethodColor } from '../domain/receipt-format';
 import {
@@ -54,6 +56,12 @@ export interface DesktopReceiptsViewProps {
   onRefresh: () => void;
   onOpen: (sale: SaleRow) => void;
   onPrint: (sale: SaleRow) => void;
+  /** The period's counts, takings and methods summed in SQL, while only some of its sales are read. */
+  figures?: ReceiptFigures | null;
+  /** Asks for the next page of sales as the table nears its end (absent once all are read). */
+  onNearEnd?: () => void;
+  /** Told whether a search or filter is on: a filtered table needs every sale of the period. */
+  onFiltered?: (filtered: boolean) => void;
 }
 
 function MenuChip<T>({ tooltip, label, placeholder, value, options, onSelected, highlightWhenSet }: { tooltip: string; label: string | null; placeholder: string; value: T; options: readonly { label: string; value: T }[]; onSelected: (v: T) => void; highlightWhenSet: boolean }) {
@@ -90,7 +98,7 @@ function MenuChip<T>({ tooltip, label, placeholder, value, options, onSelected, 
 }
 
 export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
-  const { title, sales, rangeDays, onRangeChanged, inspectorBuilder, canViewCustomers, customerNames, customerPhones, cashierNames, loading, errorText, onRetry, onRefresh, onOpen, onPrint } = props;
+  const { title, sales, rangeDays, onRangeChanged, inspectorBuilder, canViewCustomers, customerNames, customerPhones, cashierNames, loading, errorText, onRetry, onRefresh, onOpen, onPrint, figures = null, onNearEnd, onFiltered } = props;
   const p = useDesktopPalette();
   const theme = useTheme();
   const [query, setQuery] = useState('');
@@ -112,14 +120,17 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
   const customerLabel = (s: SaleRow) => (!s.customerId ? 'Walk-in' : !canViewCustomers ? 'Customer details hidden' : (customer(s).name ?? 'Customer unavailable'));
   const cashier = (s: SaleRow) => cashierNames.get(s.cashierId) ?? 'Staff';
   const rows = useMemo(() => sales.filter((s) => saleMatches(s, { query, status, methodKey }, customer)), [sales, query, status, methodKey, canViewCustomers, customerNames, customerPhones]); // eslint-disable-line react-hooks/exhaustive-deps
-  const counts = statusCounts(sales);
-  const options = paymentMethodOptions(sales);
+  const filtered = query.trim() !== '' || status !== 'all' || methodKey != null;
+  const counts = figures ? { all: figures.all, voided: figures.voided, sales: figures.all - figures.voided, unsynced: figures.unsynced } : statusCounts(sales);
+  const options = paymentMethodOptions(figures ? figures.methods.map((paymentMethod) => ({ paymentMethod })) : sales);
   const selected = selectedId == null ? null : (sales.find((s) => s.id === selectedId) ?? null);
-  const footer = receiptsFooter(rows);
+  const footer = figures && !filtered ? { count: figures.all, voided: figures.voided, total: fromCents(figures.cents) } : receiptsFooter(rows);
+  useEffect(() => {
+    onFiltered?.(filtered);
+  }, [filtered, onFiltered]);
   // The table's own area: the page less its margins, and less the inspector when it stands beside.
   const compact = width - 40 - (selected && width >= 980 ? 380 : 0) < 780;
   const methodLabel = methodKey == null ? null : (options.find((o) => o.value === methodKey)?.label ?? paymentMethodLabel(methodKey));
-  const filtered = query.trim() !== '' || status !== 'all' || methodKey != null;
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     const ctrl = e.ctrlKey || e.metaKey;
@@ -241,6 +252,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
         minTableWidth={compact ? 560 : 800}
         initialSortColumn={1}
         initialSortAscending={false}
+        {...(onNearEnd && !filtered ? { onNearEnd } : {})}
         footer={
           <Box data-receipts-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px', fontSize: textPx(13), color: p.textSecondary }}>
             <Box>
@@ -272,7 +284,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
   );
 
   return (
-    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-receipts="" sx={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
+    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-receipts={sales.length} sx={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
       <DesktopPageHeader
         title={title}
         actions={[

@@ -56,7 +56,7 @@ export function statusCounts(sales: readonly SaleRow[]): { all: number; voided: 
 }
 
 /** One option per method key in the order first met, labelled by the first raw code seen. */
-export function paymentMethodOptions(sales: readonly SaleRow[]): { label: string; value: string | null }[] {
+export function paymentMethodOptions(sales: readonly Pick<SaleRow, 'paymentMethod'>[]): { label: string; value: string | null }[] {
   const first = new Map<string, string>();
   for (const s of sales) {
     const key = receiptMethodKey(s.paymentMethod);

@@ -21,6 +21,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { AppDatabase } from '../../../core/database/app-database';
 import type { SalePageKey } from '../../../core/database/tables/sales/sale-queries';
+import type { ReceiptFigures } from '../../../core/database/tables/sales/receipt-figures';
 import { getIt } from '../../../core/di/service-locator';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
@@ -95,6 +96,9 @@ export default function ReceiptsListScreen() {
   // More of the period waits to be read; the phone list reads it as it nears its end.
   const [more, setMore] = useState(false);
   const [customersById, setCustomersById] = useState<Map<string, CustomerMap>>(new Map());
+  // The computer's table: the period's figures from SQL, and whether a search or filter is on.
+  const [figures, setFigures] = useState<ReceiptFigures | null>(null);
+  const [tableFiltered, setTableFiltered] = useState(false);
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -107,18 +111,20 @@ export default function ReceiptsListScreen() {
   const loadingRef = useRef(loading);
   // Where the next page starts, and whether it is on its way; how many sales are read so far.
   const nextRef = useRef<SalePageKey | null>(null);
+  const desktopRef = useRef(desktop);
   const pageBusy = useRef(false);
   const readCount = useRef(0);
   // The customers asked for already (or on their way), so each is read once.
   const askedCustomers = useRef(new Set<string>());
-  // The computer's table filters, counts and sorts every sale of the period; a phone search looks
-  // through all of them too.
-  const wholeRef = useRef(desktop);
+  // A search (or, on the computer, a filter) looks through every sale of the period.
+  const searching = desktop ? tableFiltered : query.trim() !== '';
+  const wholeRef = useRef(searching);
   useEffect(() => {
     rangeRef.current = rangeDays;
     loadingRef.current = loading;
-    wholeRef.current = desktop || query.trim() !== '';
-  }, [rangeDays, loading, desktop, query]);
+    wholeRef.current = searching;
+    desktopRef.current = desktop;
+  }, [rangeDays, loading, searching, desktop]);
   const title = layout.actionLabel('/receipts', 'Receipts');
 
   /** The names and phones of the customers of these sales not read yet; only for a user who may see them. */
@@ -171,10 +177,18 @@ export default function ReceiptsListScreen() {
       showRead(first.sales, first.next);
       setLoading(false);
       setLoadError(null);
+      if (desktopRef.current) {
+        const summed = await db.getReceiptFigures(start, end);
+        if (stale()) return;
+        setFigures(summed);
+        setRangeCount(summed.all);
+      }
       if (!first.next) return;
-      const count = await db.countSalesByDateRange(start, end);
-      if (stale()) return;
-      setRangeCount(count);
+      if (!desktopRef.current) {
+        const count = await db.countSalesByDateRange(start, end);
+        if (stale()) return;
+        setRangeCount(count);
+      }
       if (!wholeRef.current) return;
       const rows = await db.getSalesByDateRange(start, end);
       if (stale()) return;
@@ -249,9 +263,8 @@ export default function ReceiptsListScreen() {
   }, [readCustomers]);
 
   // A search looks through the whole period: what is not read yet is read once.
-  const searching = query.trim() !== '';
   useEffect(() => {
-    if (!searching || !more || desktop) return;
+    if (!searching || !more) return;
     wholeRef.current = true;
     const gen = generation.current;
     const { start, end } = salesRange(rangeRef.current);
@@ -262,7 +275,7 @@ export default function ReceiptsListScreen() {
         if (mounted.current && generation.current === gen) showRead(rows, null);
       })
       .catch(() => undefined);
-  }, [searching, more, desktop, showRead]);
+  }, [searching, more, showRead]);
 
   const refreshSales = useCallback(async () => {
     await loadSales();
@@ -355,6 +368,9 @@ export default function ReceiptsListScreen() {
           onRefresh={reload}
           onOpen={(s) => void navigate('/receipt/' + s.id, { replace: true })}
           onPrint={printSale}
+          figures={figures}
+          {...(more ? { onNearEnd: loadMore } : {})}
+          onFiltered={setTableFiltered}
         />
         {printTarget ? <ListPrinter key={printTarget.n} saleId={printTarget.id} /> : null}
       </>
