@@ -86,9 +86,11 @@ export async function seedBenchStoreRoom(products: number, every: number): Promi
     for (let i = 0; i < products; i += every) rows.push([tenantId, branchId, `p-${i}`, 1 + (i % 12), at]);
     await db.transaction(async (tx) => {
       await db.runBatch('INSERT OR REPLACE INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', rows, tx);
-      await db.runBatch(
-        'UPDATE local_stock SET quantity = 0 WHERE product_id = ? AND branch_id = ?',
-        rows.filter((_, k) => k % 4 === 0).map((r) => [r[2], branchId]),
+      // One statement for every fourth of them (products 0, 4 × every, 8 × every, …): a row at a time is several times slower.
+      if (rows.length === 0) return;
+      await db.customStatement(
+        `${NUMBERS}UPDATE local_stock SET quantity = 0 WHERE branch_id = ?3 AND product_id IN (SELECT 'p-' || (i * ?4) FROM n)`,
+        [0, Math.ceil(rows.length / 4) - 1, branchId, every * 4],
         tx,
       );
     });
