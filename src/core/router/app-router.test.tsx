@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { AuthStatus } from '../auth/auth-status';
 import { Broadcast } from '../utils/stream';
@@ -11,11 +11,12 @@ import {
   flatRouteFor,
   loadAwarePage,
   isKnownPath,
+  matchesOf,
   parentLocationOf,
   type AppRouterDeps,
   type RouterAuth,
 } from './app-router';
-import { matchPath } from 'react-router';
+import { matchPath, matchRoutes, Outlet, type RouteMatch } from 'react-router';
 import { flatRoutes, placeholderPageOf } from './route-table';
 import { inMemory } from './route-history';
 
@@ -249,6 +250,35 @@ describe('route table', () => {
   it('tells known paths from unknown ones', () => {
     expect(isKnownPath('/receipt/s-1')).toBe(true);
     expect(isKnownPath('/receipt/s-1/more')).toBe(false);
+  });
+
+  it('draws for every path the matches React Router finds over the whole table', () => {
+    const { deps } = deviceWith({});
+    const { routes } = createAppRouter(deps, { history: inMemory(['/']) });
+    const paths = flatRoutes.flatMap((r) => {
+      const own = r.fullPath.replace(/:[A-Za-z0-9_]+/g, 'x-1');
+      return [own, own.toUpperCase(), own + '/', own + '/extra', own.replace(/^\/[^/]*/, '/nowhere')];
+    });
+    const shape = (ms: RouteMatch[] | null) => ms?.map((m) => ({ id: m.route.id, path: m.route.path, index: m.route.index, params: m.params, pathname: m.pathname, base: m.pathnameBase, element: m.route.element }));
+    for (const path of [...paths, '/', '//', '/%20', '/receipt/0e39-62', '/products/a%2Fb']) expect(shape(matchesOf(routes, path)), path).toEqual(shape(matchRoutes(routes, { pathname: path })));
+  });
+
+  it('keeps the shell mounted from page to page, to a path never drawn before too', async () => {
+    const { deps } = deviceWith({});
+    let mounts = 0;
+    function Shell() {
+      useEffect(() => void mounts++, []);
+      return <Outlet />;
+    }
+    const router = createAppRouter({ ...deps, shell: Shell }, { history: inMemory(['/receipts']) });
+    render(<AppRouterView router={router} />);
+    await settle();
+    for (const path of ['/customers', '/products', '/receipt/s-1', '/receipt/s-2', '/receipts']) {
+      await act(async () => router.navigate(path));
+      await settle();
+    }
+    expect(router.state.location.pathname).toBe('/receipts');
+    expect(mounts).toBe(1);
   });
 
   it('answers for every route, in any case, as a match against every route would', () => {

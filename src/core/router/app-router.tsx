@@ -456,10 +456,38 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
 // drawn again (moving back and forth between pages) reuses what it matched.
 const drawnMatches = new WeakMap<RouteObject[], Map<string, RouteMatch[] | null>>();
 
-function matchesOf(routes: RouteObject[], pathname: string): RouteMatch[] | null {
+/** The matches the router draws for `pathname` (the same as React Router's over the whole table). */
+export function matchesOf(routes: RouteObject[], pathname: string): RouteMatch[] | null {
   let known = drawnMatches.get(routes);
   if (!known) drawnMatches.set(routes, (known = new Map()));
-  return rememberedMatch(known, pathname, () => matchRoutes(routes, { pathname }));
+  return rememberedMatch(known, pathname, () => {
+    // A path never drawn before (each sale's receipt has its own) is matched against the one branch
+    // of the route it is on, not the whole table; anything else the whole table answers.
+    const flat = flatRouteFor(normalisedPath(pathname));
+    const branch = flat ? branchOf(routes, flat.route) : null;
+    return (branch && matchRoutes(branch, { pathname })) ?? matchRoutes(routes, { pathname });
+  });
+}
+
+// Each route tree's branches: a route's ancestors, each with only the child on the way to it.
+const branches = new WeakMap<RouteObject[], Map<AppRoute, RouteObject[] | null>>();
+
+/** The route objects from the top down to `route`'s own, pruned to that one path; null when it is not in the tree. */
+function branchOf(routes: RouteObject[], route: AppRoute): RouteObject[] | null {
+  let known = branches.get(routes);
+  if (!known) branches.set(routes, (known = new Map()));
+  if (known.has(route)) return known.get(route)!;
+  const pruned = (list: readonly RouteObject[]): RouteObject[] | null => {
+    for (const r of list) {
+      if ((r.handle as RouteHandle | undefined)?.route === route && !r.children?.length) return [r];
+      const below = r.children ? pruned(r.children) : null;
+      if (below) return [{ ...r, children: below } as RouteObject];
+    }
+    return null;
+  };
+  const found = pruned(routes);
+  known.set(route, found);
+  return found;
 }
 
 function RoutesOf({ routes }: { routes: RouteObject[] }) {
