@@ -51,6 +51,10 @@ const NO_RANGE = atom(async (): Promise<HomeRangeFigures | null> => null);
 const NO_RECENT = atom(async (): Promise<HomeSaleRow[] | null> => null);
 const NO_TOP = atom(async (): Promise<HomeProductRow[]> => []);
 const NO_SPLIT = { cash: 0, recorded: 0, credit: 0, other: 0, recordedCount: 0 };
+// The same empty lists on each render, so the home's sections see nothing new while a read is out.
+const NO_BARS: HomeRangeFigures['bars'] = [];
+const NO_SALES: HomeSaleRow[] = [];
+const NO_PRODUCTS: HomeProductRow[] = [];
 
 export function DesktopHomeScreen() {
   const navigate = useNavigate();
@@ -88,7 +92,7 @@ export function DesktopHomeScreen() {
   }
 
   const todayReads = useHomeToday(range === 'today', ledgerWrites);
-  const todayRows = todayReads.recent ?? [];
+  const todayRows = todayReads.recent ?? NO_SALES;
   const days = HOME_RANGES[range].days;
   const rangeLoad = useAtomValue(loadable(range === 'today' ? NO_RANGE : desktopHomeRangeProvider(days)));
   const recentLoad = useAtomValue(loadable(range === 'today' ? NO_RECENT : desktopHomeRecentProvider(days)));
@@ -128,10 +132,10 @@ export function DesktopHomeScreen() {
       todayCost: showCost ? (costRaw.state === 'hasData' ? costRaw.data : costRaw.state === 'hasError' ? 0 : null) : null,
       costLoading: showCost && costRaw.state === 'loading',
       canEnterCost: permissions.has('suppliers.invoices_create'),
-      bars: todayReads.figures?.bars ?? [],
+      bars: todayReads.figures?.bars ?? NO_BARS,
       recentSales: todayRows,
       saleCount: todayReads.figures?.saleCount ?? todayRows.length,
-      topProducts: topLoad.state === 'hasData' ? topLoad.data : [],
+      topProducts: topLoad.state === 'hasData' ? topLoad.data : NO_PRODUCTS,
       fromDevice: false,
     };
   } else {
@@ -149,10 +153,10 @@ export function DesktopHomeScreen() {
       todayCost: null,
       costLoading: false,
       canEnterCost: false,
-      bars: v?.bars ?? [],
-      recentSales: recentLoad.state === 'hasData' ? (recentLoad.data ?? []) : [],
+      bars: v?.bars ?? NO_BARS,
+      recentSales: recentLoad.state === 'hasData' ? (recentLoad.data ?? NO_SALES) : NO_SALES,
       saleCount: v?.saleCount ?? 0,
-      topProducts: v?.topProducts ?? [],
+      topProducts: v?.topProducts ?? NO_PRODUCTS,
       fromDevice: v?.fromDevice ?? false,
     };
   }
@@ -172,10 +176,13 @@ export function DesktopHomeScreen() {
   if (isOwner && next && setup.checklist) attention.push(setupAttention(setup.checklist.doneCount, setup.checklist.steps.length, next.title));
 
   const brief = layout.showsDashboardSection('ai_brief') && briefRaw.state === 'hasData' && briefRaw.data != null && briefRaw.data.trim() !== '' ? briefRaw.data.trim() : null;
-  const extraPanels = [
-    brief ? <BriefPanel key="brief" text={brief} /> : null,
-    !isLocal ? <StaffInviteNudge key="invite" load={() => getIt.get(ApiClient).getTenantOnboarding()} onInvite={async () => void navigate('/users')} /> : null,
-  ].filter((x) => x != null);
+  const extra = useMemo(() => {
+    const panels = [
+      brief ? <BriefPanel key="brief" text={brief} /> : null,
+      !isLocal ? <StaffInviteNudge key="invite" load={() => getIt.get(ApiClient).getTenantOnboarding()} onInvite={async () => void navigate('/users')} /> : null,
+    ].filter((x) => x != null);
+    return panels.length > 0 ? <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{panels}</Box> : undefined;
+  }, [brief, isLocal, navigate]);
 
   const open = (path: string) => {
     if (!mounted.current) return;
@@ -202,7 +209,7 @@ export function DesktopHomeScreen() {
           store.set(invalidateDashboardSummary);
           store.set(invalidateDesktopHome);
         }}
-        extra={extraPanels.length > 0 ? <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{extraPanels}</Box> : undefined}
+        extra={extra}
       />
       {alertsApply ? <ShopAlertsWatcherSeam refresh={alertsRefresh} onChange={setAlerts} /> : null}
       {closeDayDialog}

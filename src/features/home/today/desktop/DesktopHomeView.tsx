@@ -1,6 +1,6 @@
 // Home on a computer: the period control, five figures, takings by hour or day, what needs
 // attention, the recent sales and the best sellers of the chosen period. Ctrl+R refreshes.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Tooltip } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -31,6 +31,7 @@ import {
 } from '../../../../core/desktop';
 import { useBoxSize } from '../../../../core/responsive/use-box-size';
 import { textPx } from '../../../../core/theme/design-type';
+import { installStyleSheet } from '../../../../core/widgets/style-sheet';
 import { formatMoney, paymentMethodLabel } from '../../../../core/utils/format';
 import type { TakingsSplit } from '../../../../core/utils/takings';
 import { HOME_RANGES, type HomeProductRow, type HomeRange, type HomeSaleRow } from '../domain/desktop-home';
@@ -88,9 +89,16 @@ const dotColor = (m: string) => {
   return k === 'CASH' ? '#3FAE77' : k === 'MPESA_RECORDED' || k === 'BANK_RECORDED' ? '#E0A21B' : k === 'CREDIT' ? '#7F8FB4' : '#5A8CFF';
 };
 const rowsHeight = (r: number) => r * 36 + 37 + 41;
+// The tables' own cells, drawn per row from one fixed stylesheet.
+const CELL_CSS = `
+.dh-paid { display: flex; align-items: center; gap: 8px; min-width: 0; }
+.dh-dot { width: 8px; height: 8px; border-radius: 2px; flex: none; }
+.dh-clip { display: block; min-width: 0; overflow: hidden; }
+`;
 
 export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, onOpen, onOpenProfit, onRetry, extra }: DesktopHomeViewProps) {
   const p = useDesktopPalette();
+  installStyleSheet('desktop-home-cells', CELL_CSS);
   const root = useRef<HTMLDivElement>(null);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const { ref: bodyRef, size } = useBoxSize<HTMLDivElement>();
@@ -101,164 +109,207 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
   useEffect(() => {
     root.current?.focus();
   }, []);
+  // The owner's handlers are new on each of its renders; the sections below hold these instead, so a
+  // read's answer redraws only the sections it changes.
+  const handlers = useRef({ onRangeChanged, onRefresh, onOpen, onOpenProfit, onRetry });
+  useLayoutEffect(() => {
+    handlers.current = { onRangeChanged, onRefresh, onOpen, onOpenProfit, onRetry };
+  });
+  const [on] = useState(() => ({
+    rangeChanged: (r: HomeRange) => handlers.current.onRangeChanged(r),
+    refresh: () => handlers.current.onRefresh(),
+    open: (path: string) => handlers.current.onOpen(path),
+    openProfit: () => handlers.current.onOpenProfit(),
+    retry: () => handlers.current.onRetry(),
+  }));
   const onKeyDown = (e: React.KeyboardEvent) => {
     if ((e.ctrlKey || e.metaKey) && !e.altKey && e.key.toLowerCase() === 'r') {
       e.preventDefault();
-      onRefresh();
+      on.refresh();
     }
   };
 
   const now = new Date();
   const subtitle = today ? format(now, 'EEEE d MMMM') : `${format(new Date(now.getTime() - (range.days - 1) * 86_400_000), 'd MMM')} to ${format(now, 'd MMM')}`;
-  const header = (
-    <DesktopPageHeader
-      title="Home"
-      subtitle={subtitle}
-      actions={[
-        <SegmentedRangeControl<HomeRange> key="range" semanticLabel="Period" selected={data.range} onChanged={onRangeChanged} options={(['today', 'week', 'month'] as const).map((r) => ({ value: r, label: HOME_RANGES[r].label }))} />,
-        <Tooltip key="refresh" title="Refresh (Ctrl+R)">
-          <Button variant="text" startIcon={<RefreshRounded />} onClick={onRefresh} sx={{ ...desktopLinkButton(p), color: p.textSecondary }}>
-            {`Updated ${format(updatedAt, 'HH:mm')} \u00b7 Refresh (Ctrl+R)`}
-          </Button>
-        </Tooltip>,
-        <Button key="sale" variant="contained" startIcon={<AddRounded />} onClick={() => onOpen('/')} sx={desktopPrimaryButton()}>
-          Start a sale
-        </Button>,
-      ]}
-    />
+  const updated = format(updatedAt, 'HH:mm');
+  const header = useMemo(
+    () => (
+      <DesktopPageHeader
+        title="Home"
+        subtitle={subtitle}
+        actions={[
+          <SegmentedRangeControl<HomeRange> key="range" semanticLabel="Period" selected={data.range} onChanged={on.rangeChanged} options={(['today', 'week', 'month'] as const).map((r) => ({ value: r, label: HOME_RANGES[r].label }))} />,
+          <Tooltip key="refresh" title="Refresh (Ctrl+R)">
+            <Button variant="text" startIcon={<RefreshRounded />} onClick={on.refresh} sx={{ ...desktopLinkButton(p), color: p.textSecondary }}>
+              {`Updated ${updated} \u00b7 Refresh (Ctrl+R)`}
+            </Button>
+          </Tooltip>,
+          <Button key="sale" variant="contained" startIcon={<AddRounded />} onClick={() => on.open('/')} sx={desktopPrimaryButton()}>
+            Start a sale
+          </Button>,
+        ]}
+      />
+    ),
+    [subtitle, data.range, updated, p, on],
   );
 
   const hasSales = data.transactionCount >= 1 || data.recentSales.length > 0;
-  const dash = '\u2014';
-  const metric = (m: DesktopMetric): DesktopMetric => (data.loading ? { label: m.label, value: dash, ...(m.onTap ? { onTap: m.onTap } : {}) } : m);
-  const costEntered = data.todayCost != null && data.todayCost > 0;
-  const fifth: DesktopMetric =
-    today && data.showCostProfit
-      ? {
-          label: costEntered || data.costLoading ? 'Profit' : 'Profit (no cost yet)',
-          value: data.costLoading || data.todayCost == null || data.loading ? dash : formatMoney(data.revenue - data.todayCost),
-          ...(data.costLoading || data.loading ? {} : { caption: costEntered ? `Cost ${formatMoney(data.todayCost)}` : data.canEnterCost ? "Enter today's stock cost" : 'Needs the stock cost' }),
-          ...(costEntered || data.costLoading ? {} : { color: ACCENT }),
-          ...(data.canEnterCost && !data.costLoading ? { onTap: onOpenProfit } : {}),
+  const { loading, revenue, transactionCount, avgTicket, itemsSold, split, todayCost, costLoading, canEnterCost, showCostProfit } = data;
+  const metricStrip = useMemo(() => {
+    const dash = '\u2014';
+    const metric = (m: DesktopMetric): DesktopMetric => (loading ? { label: m.label, value: dash, ...(m.onTap ? { onTap: m.onTap } : {}) } : m);
+    const costEntered = todayCost != null && todayCost > 0;
+    const fifth: DesktopMetric =
+      today && showCostProfit
+        ? {
+            label: costEntered || costLoading ? 'Profit' : 'Profit (no cost yet)',
+            value: costLoading || todayCost == null || loading ? dash : formatMoney(revenue - todayCost),
+            ...(costLoading || loading ? {} : { caption: costEntered ? `Cost ${formatMoney(todayCost)}` : canEnterCost ? "Enter today's stock cost" : 'Needs the stock cost' }),
+            ...(costEntered || costLoading ? {} : { color: ACCENT }),
+            ...(canEnterCost && !costLoading ? { onTap: on.openProfit } : {}),
+          }
+        : { label: 'Average sale', value: formatMoney(avgTicket), caption: `${items(itemsSold)} sold`, onTap: () => on.open('/reports') };
+    const metrics: DesktopMetric[] = [
+      metric({ label: 'Sales', value: formatMoney(revenue), caption: transactionCount === 0 ? 'No sales yet' : `${transactionCount} ${transactionCount === 1 ? 'sale' : 'sales'} \u00b7 avg ${formatMoney(avgTicket)}`, onTap: () => on.open('/receipts') }),
+      metric({ label: 'Cash', value: formatMoney(split.cash), ...(revenue > 0 ? { caption: `${Math.round((split.cash / revenue) * 100)}% of sales` } : {}), onTap: () => on.open('/cash-flow') }),
+      metric({ label: 'M-Pesa or bank', value: formatMoney(split.recorded), caption: split.recordedCount < 1 ? 'Recorded payments' : `${split.recordedCount} to match`, ...(split.recordedCount >= 1 ? { color: ACCENT } : {}), onTap: () => on.open('/mpesa-match') }),
+      metric({ label: 'On credit', value: formatMoney(split.credit), caption: 'Owed to you', onTap: () => on.open('/customers') }),
+      loading ? { label: fifth.label, value: dash } : fifth,
+    ];
+    return <DesktopMetricStrip metrics={metrics} />;
+  }, [loading, revenue, transactionCount, avgTicket, itemsSold, split, todayCost, costLoading, canEnterCost, showCostProfit, today, on]);
+
+  const bars = data.bars;
+  const chart = useMemo(() => {
+    const busiest = bars.reduce<DesktopChartBar | null>((b, x) => (b == null || x.amount > b.amount ? x : b), null);
+    const defaultSub = today ? 'Takings through the day' : 'Takings per day';
+    const chartSub =
+      loading || !hasSales || !busiest || busiest.amount <= 0
+        ? defaultSub
+        : `Busiest ${today ? 'hour' : 'day'}: ${busiest.title.split(' to ')[0]} \u00b7 ${formatMoney(busiest.amount)}${itemsSold > 0 ? ` \u00b7 ${items(itemsSold)} sold` : ''}`;
+    const chartTitle = today ? 'Sales by hour' : 'Sales by day';
+    return (
+      <DesktopPanel title={chartTitle} subtitle={chartSub}>
+        <Box sx={{ height: 232 }}>
+          {loading ? (
+            <ChartSkeleton />
+          ) : hasSales ? (
+            <DesktopBarChart bars={bars} height={232} semanticLabel={`${chartTitle} chart`} />
+          ) : (
+            <CompactEmpty
+              icon={<StorefrontRounded />}
+              title={today ? 'No sales yet today' : `No sales in ${range.phrase}`}
+              message="Ring up a sale and your takings show here, hour by hour. If the shop is new, add your products first."
+              actions={
+                <>
+                  <Button variant="contained" startIcon={<AddRounded />} onClick={() => on.open('/')} sx={desktopPrimaryButton()}>
+                    Start a sale
+                  </Button>
+                  <Button variant="outlined" onClick={() => on.open('/products')} sx={desktopSecondaryButton(p)}>
+                    Add products
+                  </Button>
+                </>
+              }
+            />
+          )}
+        </Box>
+      </DesktopPanel>
+    );
+  }, [bars, today, loading, hasSales, itemsSold, range.phrase, p, on]);
+
+  // The owner builds its attention list afresh on each render; the same items draw the same panel.
+  const attentionKey = JSON.stringify(data.attention);
+  const alertsLoaded = data.alertsLoaded;
+  const attention = useMemo(() => {
+    const shownItems = (JSON.parse(attentionKey) as HomeAttentionItem[]).filter((a) => a.level !== 'ok');
+    const attentionRows: HomeAttentionItem[] =
+      shownItems.length > 0
+        ? shownItems
+        : [alertsLoaded ? { key: 'clear', level: 'ok', title: 'Nothing needs your attention', detail: 'No odd sales, voids or payments waiting to be checked.' } : { key: 'clear', level: 'info', title: 'Checking the shop', detail: 'Alerts will show here as soon as they load.' }];
+    return (
+      <DesktopPanel title="Needs attention" subtitle={shownItems.length > 0 ? `${shownItems.length} ${shownItems.length === 1 ? 'thing' : 'things'} to look at` : 'All clear'}>
+        <Box data-attention="" sx={{ maxHeight: wide ? 236 : 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '4px' }}>
+          {attentionRows.map((a) => (
+            <AttentionRow key={a.key} item={a} onOpen={on.open} />
+          ))}
+        </Box>
+      </DesktopPanel>
+    );
+  }, [attentionKey, alertsLoaded, wide, on]);
+
+  const { recentSales, salesLoading, saleCount, topProducts } = data;
+  const listed = useMemo(() => recentSales.slice(0, 10), [recentSales]);
+  const tableRows = salesLoading ? 8 : Math.min(10, Math.max(5, listed.length));
+  const sales = useMemo(() => {
+    const saleColumns: DesktopColumn<HomeSaleRow>[] = [
+      { label: 'Receipt', flex: 3, minWidth: 120, cell: (r) => <DesktopCellText text={r.receiptNumber} strong /> },
+      { label: 'Time', width: today ? 92 : 150, cell: (r) => <DesktopCellText text={format(r.createdAt, today ? 'h:mm a' : 'd MMM, h:mm a')} muted /> },
+      { label: 'Paid with', flex: 3, minWidth: 130, cell: (r) => <PaidWith row={r} /> },
+      { label: 'Total', width: 110, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.totalAmount)} strong numeric />, sortKey: (r) => r.totalAmount },
+    ];
+    return (
+      <DesktopPanel
+        title="Recent sales"
+        subtitle={today ? "Today's transactions" : `In ${range.phrase}`}
+        trailing={
+          <Button variant="text" onClick={() => on.open('/receipts')} sx={desktopLinkButton(p)}>
+            All receipts
+          </Button>
         }
-      : { label: 'Average sale', value: formatMoney(data.avgTicket), caption: `${items(data.itemsSold)} sold`, onTap: () => onOpen('/reports') };
-  const metrics: DesktopMetric[] = [
-    metric({ label: 'Sales', value: formatMoney(data.revenue), caption: data.transactionCount === 0 ? 'No sales yet' : `${data.transactionCount} ${data.transactionCount === 1 ? 'sale' : 'sales'} \u00b7 avg ${formatMoney(data.avgTicket)}`, onTap: () => onOpen('/receipts') }),
-    metric({ label: 'Cash', value: formatMoney(data.split.cash), ...(data.revenue > 0 ? { caption: `${Math.round((data.split.cash / data.revenue) * 100)}% of sales` } : {}), onTap: () => onOpen('/cash-flow') }),
-    metric({ label: 'M-Pesa or bank', value: formatMoney(data.split.recorded), caption: data.split.recordedCount < 1 ? 'Recorded payments' : `${data.split.recordedCount} to match`, ...(data.split.recordedCount >= 1 ? { color: ACCENT } : {}), onTap: () => onOpen('/mpesa-match') }),
-    metric({ label: 'On credit', value: formatMoney(data.split.credit), caption: 'Owed to you', onTap: () => onOpen('/customers') }),
-    data.loading ? { label: fifth.label, value: dash } : fifth,
-  ];
-
-  const busiest = data.bars.reduce<DesktopChartBar | null>((b, x) => (b == null || x.amount > b.amount ? x : b), null);
-  const defaultSub = today ? 'Takings through the day' : 'Takings per day';
-  const chartSub =
-    data.loading || !hasSales || !busiest || busiest.amount <= 0
-      ? defaultSub
-      : `Busiest ${today ? 'hour' : 'day'}: ${busiest.title.split(' to ')[0]} \u00b7 ${formatMoney(busiest.amount)}${data.itemsSold > 0 ? ` \u00b7 ${items(data.itemsSold)} sold` : ''}`;
-  const chartTitle = today ? 'Sales by hour' : 'Sales by day';
-  const chart = (
-    <DesktopPanel title={chartTitle} subtitle={chartSub}>
-      <Box sx={{ height: 232 }}>
-        {data.loading ? (
-          <ChartSkeleton />
-        ) : hasSales ? (
-          <DesktopBarChart bars={data.bars} height={232} semanticLabel={`${chartTitle} chart`} />
-        ) : (
-          <CompactEmpty
-            icon={<StorefrontRounded />}
-            title={today ? 'No sales yet today' : `No sales in ${range.phrase}`}
-            message="Ring up a sale and your takings show here, hour by hour. If the shop is new, add your products first."
-            actions={
-              <>
-                <Button variant="contained" startIcon={<AddRounded />} onClick={() => onOpen('/')} sx={desktopPrimaryButton()}>
-                  Start a sale
-                </Button>
-                <Button variant="outlined" onClick={() => onOpen('/products')} sx={desktopSecondaryButton(p)}>
-                  Add products
-                </Button>
-              </>
-            }
+        insets={{ left: 0, top: 8, right: 0, bottom: 0 }}
+      >
+        <Box sx={{ height: rowsHeight(tableRows), display: 'flex', flexDirection: 'column' }}>
+          <DesktopDataTable
+            label="Recent sales"
+            columns={saleColumns}
+            rows={listed}
+            rowId={(r) => r.id}
+            selectedId={selectedId}
+            onSelect={(r) => setSelectedId(r.id)}
+            onOpen={(r) => on.open(`/receipt/${encodeURIComponent(r.id)}`)}
+            loading={salesLoading}
+            rowHeight={36}
+            minTableWidth={460}
+            empty={<CompactEmpty icon={<ReceiptLongRounded />} title="No sales to list yet" message="Each sale you ring up appears here with the time and how it was paid." />}
+            footer={<TableNote text={listed.length >= 1 ? `Showing ${listed.length}${loading ? '' : ` of ${Math.max(saleCount, listed.length)}`} \u00b7 Enter opens the selected receipt` : 'Nothing sold in this period'} />}
           />
-        )}
-      </Box>
-    </DesktopPanel>
-  );
-
-  const shownItems = data.attention.filter((a) => a.level !== 'ok');
-  const attentionRows: HomeAttentionItem[] =
-    shownItems.length > 0
-      ? shownItems
-      : [data.alertsLoaded ? { key: 'clear', level: 'ok', title: 'Nothing needs your attention', detail: 'No odd sales, voids or payments waiting to be checked.' } : { key: 'clear', level: 'info', title: 'Checking the shop', detail: 'Alerts will show here as soon as they load.' }];
-  const attention = (
-    <DesktopPanel title="Needs attention" subtitle={shownItems.length > 0 ? `${shownItems.length} ${shownItems.length === 1 ? 'thing' : 'things'} to look at` : 'All clear'}>
-      <Box data-attention="" sx={{ maxHeight: wide ? 236 : 'none', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        {attentionRows.map((a) => (
-          <AttentionRow key={a.key} item={a} onOpen={onOpen} />
-        ))}
-      </Box>
-    </DesktopPanel>
-  );
-
-  const listed = data.recentSales.slice(0, 10);
-  const tableRows = data.salesLoading ? 8 : Math.min(10, Math.max(5, listed.length));
-  const saleColumns: DesktopColumn<HomeSaleRow>[] = [
-    { label: 'Receipt', flex: 3, minWidth: 120, cell: (r) => <DesktopCellText text={r.receiptNumber} strong /> },
-    { label: 'Time', width: today ? 92 : 150, cell: (r) => <DesktopCellText text={format(r.createdAt, today ? 'h:mm a' : 'd MMM, h:mm a')} muted /> },
-    { label: 'Paid with', flex: 3, minWidth: 130, cell: (r) => <PaidWith row={r} /> },
-    { label: 'Total', width: 110, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.totalAmount)} strong numeric />, sortKey: (r) => r.totalAmount },
-  ];
-  const sales = (
-    <DesktopPanel
-      title="Recent sales"
-      subtitle={today ? "Today's transactions" : `In ${range.phrase}`}
-      trailing={
-        <Button variant="text" onClick={() => onOpen('/receipts')} sx={desktopLinkButton(p)}>
-          All receipts
-        </Button>
-      }
-      insets={{ left: 0, top: 8, right: 0, bottom: 0 }}
-    >
-      <Box sx={{ height: rowsHeight(tableRows), display: 'flex', flexDirection: 'column' }}>
-        <DesktopDataTable
-          label="Recent sales"
-          columns={saleColumns}
-          rows={listed}
-          rowId={(r) => r.id}
-          selectedId={selectedId}
-          onSelect={(r) => setSelectedId(r.id)}
-          onOpen={(r) => onOpen(`/receipt/${encodeURIComponent(r.id)}`)}
-          loading={data.salesLoading}
-          rowHeight={36}
-          minTableWidth={460}
-          empty={<CompactEmpty icon={<ReceiptLongRounded />} title="No sales to list yet" message="Each sale you ring up appears here with the time and how it was paid." />}
-          footer={<TableNote text={listed.length >= 1 ? `Showing ${listed.length}${data.loading ? '' : ` of ${Math.max(data.saleCount, listed.length)}`} \u00b7 Enter opens the selected receipt` : 'Nothing sold in this period'} />}
-        />
-      </Box>
-    </DesktopPanel>
-  );
-  const productColumns: DesktopColumn<HomeProductRow>[] = [
-    { label: 'Product', flex: 3, minWidth: 110, cell: (r) => <Box title={r.productName} sx={{ minWidth: 0, overflow: 'hidden' }}><DesktopCellText text={r.productName} strong /></Box> },
-    { label: 'Units', width: 64, numeric: true, cell: (r) => <DesktopCellText text={qty(r.totalQty)} numeric /> },
-    { label: 'Sales', width: 104, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.totalRevenue)} strong numeric /> },
-  ];
-  const products = (
-    <DesktopPanel title="Top products" subtitle={today ? 'Most sold today' : `Most sold in ${range.phrase}`} insets={{ left: 0, top: 8, right: 0, bottom: 0 }}>
-      <Box sx={{ height: rowsHeight(tableRows), display: 'flex', flexDirection: 'column' }}>
-        <DesktopDataTable
-          label="Top products"
-          columns={productColumns}
-          rows={data.topProducts.slice(0, 8)}
-          rowId={(r) => r.productName}
-          loading={data.loading}
-          rowHeight={36}
-          minTableWidth={280}
-          empty={<CompactEmpty icon={<StarRounded />} title="No best sellers yet" message="Your most sold products rank here after the first sales." />}
-          footer={<TableNote text="Ranked by units sold" />}
-        />
-      </Box>
-    </DesktopPanel>
-  );
+        </Box>
+      </DesktopPanel>
+    );
+  }, [today, range.phrase, tableRows, listed, selectedId, salesLoading, loading, saleCount, p, on]);
+  const products = useMemo(() => {
+    const productColumns: DesktopColumn<HomeProductRow>[] = [
+      {
+        label: 'Product',
+        flex: 3,
+        minWidth: 110,
+        cell: (r) => (
+          <span title={r.productName} className="dh-clip">
+            <DesktopCellText text={r.productName} strong />
+          </span>
+        ),
+      },
+      { label: 'Units', width: 64, numeric: true, cell: (r) => <DesktopCellText text={qty(r.totalQty)} numeric /> },
+      { label: 'Sales', width: 104, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.totalRevenue)} strong numeric /> },
+    ];
+    return (
+      <DesktopPanel title="Top products" subtitle={today ? 'Most sold today' : `Most sold in ${range.phrase}`} insets={{ left: 0, top: 8, right: 0, bottom: 0 }}>
+        <Box sx={{ height: rowsHeight(tableRows), display: 'flex', flexDirection: 'column' }}>
+          <DesktopDataTable
+            label="Top products"
+            columns={productColumns}
+            rows={topProducts.slice(0, 8)}
+            rowId={(r) => r.productName}
+            loading={loading}
+            rowHeight={36}
+            minTableWidth={280}
+            empty={<CompactEmpty icon={<StarRounded />} title="No best sellers yet" message="Your most sold products rank here after the first sales." />}
+            footer={<TableNote text="Ranked by units sold" />}
+          />
+        </Box>
+      </DesktopPanel>
+    );
+  }, [today, range.phrase, tableRows, topProducts, loading]);
   const pair = (a: ReactNode, b: ReactNode) =>
     wide ? (
       <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 1fr', gap: '16px', alignItems: 'stretch' }}>
@@ -282,7 +333,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
             title="Couldn't load the figures"
             message={data.errorText}
             action={
-              <Button variant="outlined" startIcon={<RefreshRounded />} onClick={onRetry} sx={desktopSecondaryButton(p)}>
+              <Button variant="outlined" startIcon={<RefreshRounded />} onClick={on.retry} sx={desktopSecondaryButton(p)}>
                 Try again
               </Button>
             }
@@ -295,7 +346,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
                 Showing sales saved on this computer. Sales from other devices may be missing.
               </Box>
             ) : null}
-            {data.showMetrics ? <DesktopMetricStrip metrics={metrics} /> : null}
+            {data.showMetrics ? metricStrip : null}
             {pair(chart, attention)}
             {data.showRecentSales ? pair(sales, products) : null}
             {extra ?? null}
@@ -338,11 +389,11 @@ function PaidWith({ row }: { row: HomeSaleRow }) {
   const status = row.status.toUpperCase();
   const word = STATUS_WORD[status] ?? (row.status.charAt(0).toUpperCase() + row.status.slice(1).toLowerCase());
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-      <Box sx={{ width: 8, height: 8, borderRadius: '2px', flex: 'none', backgroundColor: dotColor(row.paymentMethod) }} />
+    <div className="dh-paid">
+      <span className="dh-dot" style={{ backgroundColor: dotColor(row.paymentMethod) }} />
       <DesktopCellText text={paymentMethodLabel(row.paymentMethod)} />
       {status !== 'COMPLETED' ? <DesktopStatusChip label={word} color={status === 'PENDING' ? '#FFC24B' : '#FF5C5C'} /> : null}
-    </Box>
+    </div>
   );
 }
 
