@@ -1,7 +1,7 @@
 // The report sheets of the phone reports page: six over the period reports (sales, payment methods,
 // cashiers, categories, top products, stock) in one frame, and the customer report with a customer's
 // details. Each sheet loads its report when it opens and follows a change of period while open.
-import type { ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { format } from 'date-fns';
@@ -29,10 +29,12 @@ import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
 import type { AdaptiveContext, SheetRoute } from '../../../core/desktop/adaptive-sheets';
-import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
+import { SemanticColors, cardShadowLight, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { countLabel } from '../../../core/utils/format';
 import { NearEnd } from '../../../core/widgets/near-end';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
+import { Curves } from '../../../core/widgets/motion/curves';
 import { EmptyState, GlassBottomSheet, GlassCard, ListCard, MetricCard, StaggeredItem, StatusBadge, useKitColors } from '../../../core/widgets';
 import {
   mayRetryReport,
@@ -232,8 +234,79 @@ function SalesSheet({ route, context }: { route: SheetRoute<unknown>; context: A
   );
 }
 
+// A period's sales come a page of cards at a time: each card is plain elements from one fixed
+// stylesheet, its entrance in CSS, with the palette as variables on the list, so drawing a page does no
+// style work and no card redraws while it moves in.
+const SALE_CARD_CSS = `
+.sale-card-wrap { margin-bottom: 8px; }
+.sale-card { display: flex; align-items: center; width: 100%; text-align: left; padding: 12px 14px; border-radius: 16px; border: 1px solid var(--sl-line); background-color: var(--sl-raised); box-shadow: var(--sl-shadow); box-sizing: border-box; }
+.sale-card-avatar { width: 40px; height: 40px; border-radius: 50%; background-color: var(--sl-tint); color: var(--sl-accent); display: flex; align-items: center; justify-content: center; font-weight: 800; flex: none; }
+.sale-card-avatar svg { width: 20px; height: 20px; fill: currentColor; flex-shrink: 0; user-select: none; }
+.sale-card-space { width: 12px; flex: none; }
+.sale-card-main { flex: 1; min-width: 0; }
+.sale-card-title { font-size: var(--sl-title); font-weight: 600; color: var(--sl-text); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.sale-card-line { height: 2px; }
+.sale-card-sub { font-size: var(--sl-sub); color: var(--sl-text2); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.sale-card-end { margin-left: 8px; flex: none; }
+.sale-card-amount { font-weight: 800; font-size: var(--sl-title); color: var(--sl-text); white-space: nowrap; }
+@keyframes saleCardRise { from { opacity: 0; transform: translateY(8px); } to { opacity: 1; transform: none; } }
+@keyframes saleCardSlide { from { opacity: 0; transform: translateY(10px); } to { opacity: 1; transform: none; } }
+@media (prefers-reduced-motion: no-preference) {
+  .sale-card-stagger { animation: saleCardRise 250ms ${Curves.easeOutCubic.css} both; }
+  .sale-card-wrap { animation: saleCardSlide 380ms ${Curves.easeOutCubic.css} both; }
+}
+`;
+
+const RECEIPT_PATH =
+  'M21 2.21c-.13 0-.26.05-.35.15l-.79.79c-.2.2-.51.2-.71 0l-.79-.79c-.2-.2-.51-.2-.71 0l-.79.79c-.2.2-.51.2-.71 0l-.79-.79c-.2-.2-.51-.2-.71 0l-.79.79c-.2.2-.51.2-.71 0l-.79-.79c-.2-.2-.51-.2-.71 0l-.79.79c-.2.2-.51.2-.71 0l-.8-.8c-.2-.2-.51-.2-.71 0l-.79.8c-.2.2-.51.2-.71 0l-.79-.8c-.2-.2-.51-.2-.71 0l-.79.8c-.2.2-.51.2-.71 0l-.79-.8c-.09-.09-.22-.14-.35-.14V21.8c.13 0 .26-.05.35-.15l.79-.79c.2-.2.51-.2.71 0l.79.79c.2.2.51.2.71 0l.79-.79c.2-.2.51-.2.71 0l.79.79c.2.2.51.2.71 0l.79-.79c.2-.2.51-.2.71 0l.79.79c.2.2.51.2.71 0l.79-.79c.2-.2.51-.2.71 0l.79.79c.2.2.51.2.71 0l.79-.79c.2-.2.51-.2.71 0l.79.79c.2.2.51.2.71 0l.79-.79c.2-.2.51-.2.71 0l.79.79c.1.1.23.15.35.15V2.21zM17 17H7c-.55 0-1-.45-1-1s.45-1 1-1h10c.55 0 1 .45 1 1s-.45 1-1 1m0-4H7c-.55 0-1-.45-1-1s.45-1 1-1h10c.55 0 1 .45 1 1s-.45 1-1 1m0-4H7c-.55 0-1-.45-1-1s.45-1 1-1h10c.55 0 1 .45 1 1s-.45 1-1 1';
+
+/** The first rows rise in one after another, 40 ms apart. */
+const STAGGERED = 12;
+
+const SaleCard = memo(function SaleCard({ index, receipt, subtitle, amount }: { index: number; receipt: string; subtitle: string; amount: string }) {
+  const card = (
+    <div className="sale-card-wrap">
+      <div className="sale-card" data-list-card="">
+        <div className="sale-card-avatar">
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d={RECEIPT_PATH} />
+          </svg>
+        </div>
+        <div className="sale-card-space" />
+        <div className="sale-card-main">
+          <div className="sale-card-title">{receipt}</div>
+          <div className="sale-card-line" />
+          <div className="sale-card-sub">{subtitle}</div>
+        </div>
+        <div className="sale-card-end">
+          <div className="sale-card-amount">{amount}</div>
+        </div>
+      </div>
+    </div>
+  );
+  return index < STAGGERED ? (
+    <div className="sale-card-stagger" data-stagger-id={`sale-${index}`} style={{ animationDelay: `${40 * index}ms` }}>
+      {card}
+    </div>
+  ) : (
+    <div>{card}</div>
+  );
+});
+
 function SalesRows({ list, onNearEnd }: { list: SalesPages; onNearEnd: () => void }) {
   const c = useKitColors();
+  installStyleSheet('sale-card', SALE_CARD_CSS);
+  const look = {
+    '--sl-line': c.lineSoft,
+    '--sl-raised': c.raised,
+    '--sl-shadow': c.dark ? 'none' : cardShadowLight,
+    '--sl-tint': withOpacity(ACCENT, 0.14),
+    '--sl-accent': ACCENT,
+    '--sl-text': c.text,
+    '--sl-text2': c.textSecondary,
+    '--sl-title': textPx(14),
+    '--sl-sub': textPx(12),
+  } as CSSProperties;
   const total = list.total;
   return (
     <>
@@ -255,18 +328,10 @@ function SalesRows({ list, onNearEnd }: { list: SalesPages; onNearEnd: () => voi
           Showing the latest {list.rows.length === 1 ? 'sale' : `${list.rows.length} sales`} only: more were made in this period. Pick a shorter period to see them all.
         </Box>
       ) : null}
-      <Box data-sales-rows={list.rows.length}>
-        {list.rows.map((r, i) => {
-          const card = (
-            <ListCard
-              leading={<Avatar color={ACCENT}><ReceiptRounded sx={{ fontSize: 20 }} /></Avatar>}
-              title={r.receiptNumber}
-              subtitle={`${r.paymentMethod}${GAP}${format(saleTime(r.createdAt), 'd MMM, hh:mm a')}`}
-              trailing={<Amount text={reportMoney(r.totalAmount)} />}
-            />
-          );
-          return i < 12 ? <StaggeredItem key={r.id || i} id={`sale-${i}`} index={i}>{card}</StaggeredItem> : <Box key={r.id || i}>{card}</Box>;
-        })}
+      <Box data-sales-rows={list.rows.length} style={look}>
+        {list.rows.map((r, i) => (
+          <SaleCard key={r.id || i} index={i} receipt={r.receiptNumber} subtitle={`${r.paymentMethod}${GAP}${format(saleTime(r.createdAt), 'd MMM, hh:mm a')}`} amount={reportMoney(r.totalAmount)} />
+        ))}
         {list.more ? (
           <>
             <NearEnd onNearEnd={onNearEnd} rows={list.rows.length} data="sales-list-end" />
