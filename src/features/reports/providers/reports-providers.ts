@@ -1,7 +1,7 @@
 // The shared report period and the report loads. The period lives for the process; each load is held
 // by the view that shows it (so every visit loads afresh), keeps its last answer on screen while a
 // reload runs, and drops an answer that a newer period or reload has replaced.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { periodCustom, periodThisMonth, periodThisWeek, periodToday, type DateRangeState } from '../domain/report-period';
 import { sumOf, type CashierReportRow, type CategoryReportRow, type CustomerReportRow, type PaymentReportRow, type ProductReportRow, type ReportSummary, type SaleReportRow, type SalesList, type StockReportRow } from '../domain/report-rows';
@@ -150,7 +150,8 @@ export function useSalesPages(): ReportValue<SalesPages> & { readonly hasError: 
   const generation = useRef(0);
   // What the next page needs, for the load that is current; `busy` while a page is on its way.
   const paging = useRef<{ scope: ReportScope; period: DateRangeState; next: SalesPageRead['next']; busy: boolean } | null>(null);
-  useEffect(() => {
+  // Asked before the sheet's first paint, so the first page is on its way while the sheet draws.
+  useLayoutEffect(() => {
     const mine = ++generation.current;
     paging.current = null;
     const current = () => mine === generation.current;
