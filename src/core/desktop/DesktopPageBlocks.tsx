@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Box, ButtonBase, InputBase } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
@@ -106,25 +106,27 @@ export interface DesktopMetric {
   readonly onTap?: () => void;
 }
 
-/** A metric's value: shown at its natural size, shrunk to fit its cell when too long (never grown). */
+/**
+ * A metric's value: shown at its natural size, shrunk to fit its cell when too long (never grown).
+ * Measured by a resize observer on the cell and the text, which reads after the browser's own layout
+ * and before its paint, so a new value never forces a layout while the page is drawn.
+ */
 function FittedValue({ value, color }: { value: string; color: string }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const box = boxRef.current;
     const text = textRef.current;
     if (!box || !text) return;
-    const update = () => {
+    const observer = new ResizeObserver(() => {
       const natural = text.scrollWidth;
-      setScale(natural > box.clientWidth && natural > 0 ? box.clientWidth / natural : 1);
-    };
-    update();
-    const observer = new ResizeObserver(update);
+      const room = box.clientWidth;
+      text.style.transform = natural > room && natural > 0 ? `scale(${room / natural})` : '';
+    });
     observer.observe(box);
-    void document.fonts?.ready.then(update);
+    observer.observe(text);
     return () => observer.disconnect();
-  }, [value]);
+  }, []);
   return (
     <div ref={boxRef} data-metric-value="" style={{ width: '100%', overflow: 'hidden', textAlign: 'left' }}>
       <span
@@ -138,7 +140,6 @@ function FittedValue({ value, color }: { value: string; color: string }) {
           fontVariantNumeric: 'tabular-nums',
           lineHeight: 1.25,
           color,
-          transform: scale < 1 ? `scale(${scale})` : undefined,
           transformOrigin: 'left center',
         }}
       >

@@ -132,6 +132,25 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
   const now = new Date();
   const subtitle = today ? format(now, 'EEEE d MMMM') : `${format(new Date(now.getTime() - (range.days - 1) * 86_400_000), 'd MMM')} to ${format(now, 'd MMM')}`;
   const updated = format(updatedAt, 'HH:mm');
+  // The refresh action apart from the period's: a new period does not redraw its tooltip (and its placement).
+  const refreshAction = useMemo(
+    () => (
+      <Tooltip key="refresh" title="Refresh (Ctrl+R)">
+        <Button variant="text" startIcon={<RefreshRounded />} onClick={on.refresh} sx={{ ...desktopLinkButton(p), color: p.textSecondary }}>
+          {`Updated ${updated} \u00b7 Refresh (Ctrl+R)`}
+        </Button>
+      </Tooltip>
+    ),
+    [updated, p, on],
+  );
+  const saleAction = useMemo(
+    () => (
+      <Button key="sale" variant="contained" startIcon={<AddRounded />} onClick={() => on.open('/')} sx={desktopPrimaryButton()}>
+        Start a sale
+      </Button>
+    ),
+    [on],
+  );
   const header = useMemo(
     () => (
       <DesktopPageHeader
@@ -139,18 +158,12 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
         subtitle={subtitle}
         actions={[
           <SegmentedRangeControl<HomeRange> key="range" semanticLabel="Period" selected={data.range} onChanged={on.rangeChanged} options={(['today', 'week', 'month'] as const).map((r) => ({ value: r, label: HOME_RANGES[r].label }))} />,
-          <Tooltip key="refresh" title="Refresh (Ctrl+R)">
-            <Button variant="text" startIcon={<RefreshRounded />} onClick={on.refresh} sx={{ ...desktopLinkButton(p), color: p.textSecondary }}>
-              {`Updated ${updated} \u00b7 Refresh (Ctrl+R)`}
-            </Button>
-          </Tooltip>,
-          <Button key="sale" variant="contained" startIcon={<AddRounded />} onClick={() => on.open('/')} sx={desktopPrimaryButton()}>
-            Start a sale
-          </Button>,
+          refreshAction,
+          saleAction,
         ]}
       />
     ),
-    [subtitle, data.range, updated, p, on],
+    [subtitle, data.range, refreshAction, saleAction, on],
   );
 
   const hasSales = data.transactionCount >= 1 || data.recentSales.length > 0;
