@@ -23,6 +23,24 @@ for (const mode of ['light', 'dark'] as const) {
   });
 }
 
+test('a metric figure too long for its cell shrinks to fit it, and stands at its own size again when there is room', async ({ page }) => {
+  const kit = new DesktopKitPage(page);
+  await kit.open();
+  const { box, text } = kit.metricValue(1);
+  await expect(text).toHaveText('KES 48,215,930.00');
+  // The text's natural width is whole pixels: a pixel either way is the same fit.
+  const fits = () =>
+    box.evaluate((el) => {
+      const span = el.querySelector('span')!;
+      return { room: el.getBoundingClientRect().width, drawn: span.getBoundingClientRect().width, natural: span.scrollWidth };
+    });
+  await page.setViewportSize({ width: 760, height: 800 });
+  await expect.poll(async () => ((f) => f.natural > f.room && f.drawn <= f.room + 1)(await fits())).toBe(true);
+  await page.setViewportSize(DESKTOP);
+  await expect.poll(async () => ((f) => f.natural <= f.room && Math.abs(f.drawn - f.natural) < 1)(await fits())).toBe(true);
+  await expect(text).not.toHaveCSS('transform', /matrix/);
+});
+
 test('a click selects and focuses the table; Down, Up, Home and End move the selection and keep it in view', async ({ page }) => {
   const kit = new DesktopKitPage(page);
   await kit.open();

@@ -35,6 +35,12 @@ export class DesktopKitPage {
     return this.table.locator(`[role="row"][data-row-index="${index}"]`);
   }
 
+  /** A metric's figure and the cell it fits in, by the metric's place in the strip. */
+  metricValue(index: number): { box: Locator; text: Locator } {
+    const box = this.page.locator('[data-desktop-metric-strip] [data-metric-value]').nth(index);
+    return { box, text: box.locator('span') };
+  }
+
   get selectedRow(): Locator {
     return this.table.locator('[role="row"][data-selected]');
   }
