@@ -18,6 +18,7 @@ import type { RoutePageArgs } from '../../../core/router/route-table';
 import { showSettingsSheet } from '../widgets/settings-sheet';
 import { PrinterSettingsSheet } from '../widgets/PrinterSettingsSheet';
 import { readPrinterPrefs } from '../domain/printer-prefs';
+import { ReceiptPrinterService } from '../../receipts';
 import RecordedPaymentRulesScreen from './RecordedPaymentRulesScreen';
 import OperatingHoursScreen from './OperatingHoursScreen';
 
@@ -82,6 +83,25 @@ describe('printer settings', () => {
     await flush();
     expect(screen.getByText('Printer settings saved')).toBeTruthy();
     expect(prefs.getBool('setting_auto_print_receipt')).toBe(true);
+  });
+
+  it('"Find printers" tapped before printing has started waits for it and lists the paired printers', async () => {
+    const prefs = new MemoryPreferencesStore();
+    await storageWith(prefs);
+    app(<Opener prefs={prefs} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Open printers' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Find printers' }));
+    await flush();
+    // Printing's services come a moment after the first page.
+    const printers = {
+      hasPermission: () => Promise.resolve(true),
+      requestPermission: () => Promise.resolve(true),
+      isBluetoothOn: () => Promise.resolve(true),
+      getPairedPrinters: () => Promise.resolve([{ name: 'MPT-II', macAddress: 'printer-1' }]),
+    };
+    getIt.registerSingleton(ReceiptPrinterService, printers as unknown as ReceiptPrinterService);
+    expect(await screen.findByText('MPT-II')).toBeTruthy();
+    expect(screen.queryByText(/Could not scan for printers/)).toBeNull();
   });
 });
 

@@ -39,7 +39,10 @@ export interface PrinterSettingsSheetProps {
 }
 
 const printerService = () => getIt.maybeGet(ReceiptPrinterService) ?? null;
-const printQueue = () => getIt.maybeGet(PrintQueueService) ?? null;
+// Printing's services are registered shortly after the first page; a tap before then waits for them.
+const SERVICES_WAIT_MS = 10_000;
+const readyPrinterService = () => getIt.whenRegisteredWithin(ReceiptPrinterService, SERVICES_WAIT_MS);
+const readyPrintQueue = () => getIt.whenRegisteredWithin(PrintQueueService, SERVICES_WAIT_MS);
 
 export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false }: PrinterSettingsSheetProps) {
   const theme = useTheme();
@@ -71,16 +74,16 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false
   useEffect(() => {
     if (isLocalWorkspace) return;
     void (async () => {
-      const answer = (await printQueue()?.isDesignatedPrinter().catch(() => false)) ?? false;
+      const answer = (await (await readyPrintQueue())?.isDesignatedPrinter().catch(() => false)) ?? false;
       if (mounted()) setDesignated(answer);
     })();
   }, [isLocalWorkspace, mounted]);
 
   const scan = async () => {
-    const printers = printerService();
     if (scanning) return;
     setScanning(true);
     try {
+      const printers = await readyPrinterService();
       if (!printers) throw new Error('Bluetooth printing is not ready yet.');
       if (!(await printers.hasPermission()) && !(await printers.requestPermission())) {
         say('Bluetooth permission is required to find printers', 'warning');
@@ -132,10 +135,10 @@ export function PrinterSettingsSheet({ stored, isLocalWorkspace, desktop = false
   };
 
   const setDesignation = async (on: boolean) => {
-    const queue = printQueue();
     if (designating) return;
     setDesignating(true);
     try {
+      const queue = await readyPrintQueue();
       if (!queue) throw new Error('The print queue is not ready yet.');
       await queue.setThisDeviceAsPrinter(on);
       if (mounted()) setDesignated(on);
