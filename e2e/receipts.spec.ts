@@ -93,6 +93,28 @@ test.describe('receipts on a phone', () => {
     expect(bytes.slice(-4)).toEqual([0x1d, 0x56, 0x00, 0x0a]);
   });
 
+  test('Print tapped before printing has started waits for it and prints', async ({ page, localShop }) => {
+    await page.addInitScript(FAKE_BLUETOOTH);
+    // Printing's code comes after the first page; on a slow phone it can come after the tap.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/deferred-services-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sale = await seedSale(page, localShop);
+    await page.evaluate(() => window.harness.savePrinterSettings('printer-1', '58mm'));
+    const receipt = new ReceiptPage(page);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    await receipt.print();
+    await page.waitForTimeout(300);
+    await expect(receipt.snackBar()).toHaveCount(0);
+    release();
+    await expect(receipt.snackBar()).toContainText('Receipt sent to printer');
+    expect(String.fromCharCode(...(await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed)))).toContain('Receipt #' + sale.receiptNumber);
+  });
+
   test('a receipt whose texts hold dashes, curly quotes, the euro sign and control characters prints in characters the printer draws', async ({ page, localShop }) => {
     await page.addInitScript(FAKE_BLUETOOTH);
     await localShop({ welcomeSeen: true });

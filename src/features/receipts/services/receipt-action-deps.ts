@@ -6,7 +6,7 @@ import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { tenantIdentityOf } from '../../../core/auth/tenant-provider';
 import { AppDatabase } from '../../../core/database/app-database';
 import { lazyService } from '../../../core/di/data-services';
-import { getIt } from '../../../core/di/service-locator';
+import { getIt, type ServiceId, type ServiceLocator } from '../../../core/di/service-locator';
 import { ExportDocumentService } from '../../../core/export';
 import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
@@ -14,6 +14,7 @@ import { SyncService } from '../../../core/services/sync-service';
 import { receiptPdfContent } from '../domain/receipt-documents';
 import type { ReceiptMap } from '../domain/receipt-thermal-text';
 import type { PrintQueueService } from './print-queue-service';
+import { PrinterUnavailableException } from './printer-basics';
 import type { ReceiptActionDeps } from './receipt-actions';
 
 type Store = ReturnType<typeof createStore>;
@@ -69,12 +70,23 @@ export const receiptDocumentHooks: { build: ReceiptPdfBuilder; share: ReceiptPdf
   print: printPdfInHiddenFrame,
 };
 
+// Printing's services are registered shortly after the first page; a print asked before then waits for them.
+export const PRINT_SERVICES_WAIT_MS = 10_000;
+export const PRINTING_NOT_READY = 'Printing is not ready yet. Try again in a moment.';
+
+/** The print queue once it is registered; a print asked before that waits, up to a limit. */
+export async function readyPrintQueue(id: ServiceId<PrintQueueService>, withinMs = PRINT_SERVICES_WAIT_MS, sl: ServiceLocator = getIt): Promise<PrintQueueService> {
+  const queue = await sl.whenRegisteredWithin(id, withinMs);
+  if (!queue) throw new PrinterUnavailableException(PRINTING_NOT_READY);
+  return queue;
+}
+
 /** The registry-backed dependencies; `refresh` reloads the receipt of a sale. */
 export function appReceiptDeps(store: Store, refresh: (saleId: string) => void): ReceiptActionDeps {
   const auth = () => getIt.get(AuthService);
   return {
     // The queue's code comes with the services loaded after the first page; the till does not wait for it.
-    queue: () => lazyService<PrintQueueService>(() => import('./print-queue-service').then((m) => getIt.get(m.PrintQueueService))),
+    queue: () => lazyService<PrintQueueService>(() => import('./print-queue-service').then((m) => readyPrintQueue(m.PrintQueueService))),
     preference: (key) => {
       const p = getIt.maybeGet(StorageService)?.preferences();
       if (!p) return null;
