@@ -131,6 +131,30 @@ test.describe('a local shop on a phone', () => {
     await expect(home.subLine).toHaveText('No sales yet today');
   });
 
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: a long day shows its newest sales, splits and dates all of them, and follows a new sale`, async ({ page, localShop }, info) => {
+      const problems: string[] = [];
+      page.on('pageerror', (e) => problems.push(String(e)));
+      await openHome(page, localShop, scheme);
+      const home = new HomeTodayPage(page);
+      await expect(home.subLine).toHaveText('No sales yet today');
+      // 60 cash sales of KES 50 in the last minute, the newest "RCP-day-59".
+      await page.evaluate(() => window.harness.addUnsyncedSalesInRunningApp(60, 50, 'day'));
+      await expect(home.amount).toHaveText('3,000');
+      await expect(home.recentSales).toHaveCount(4);
+      await expect(home.recentSales.first()).toContainText('RCP-day-59');
+      await expect(home.legend.locator('[data-legend="Cash"]')).toContainText('3,000');
+      await expect(home.takings).toContainText(/Selling since \d{1,2}:\d\d/);
+      await page.screenshot({ path: info.outputPath(`home-long-day-390-${scheme}.png`) });
+
+      await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 150, quantity: 2 }));
+      await expect(home.amount).toHaveText('3,300');
+      await expect(home.recentSales.first()).toContainText('KES 300');
+      await expect(home.legend.locator('[data-legend="Cash"]')).toContainText('3,300');
+      expect(problems).toEqual([]);
+    });
+  }
+
   test('a day route with an unreadable or future date goes back to Home', async ({ page, localShop }) => {
     await openHome(page, localShop);
     await page.evaluate(() => window.harness.navigateApp('/dashboard/day/abc'));

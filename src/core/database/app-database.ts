@@ -827,6 +827,13 @@ export class AppDatabase {
   watchAllSales(): DbStream<PendingSale[]> {
     return saleQueries.watchAllSales(this.live, this.scope);
   }
+  /** Emits once, then after each write to the sales ledger, reading no sale (a page reads what it shows). */
+  watchSalesChanges(): DbStream<null> {
+    return saleQueries.watchSalesChanges(this.live);
+  }
+  getFirstSoldAt(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<Date | null> {
+    return saleQueries.getFirstSoldAt(ex, this.scope, start, end);
+  }
   getSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
     return saleQueries.getSalesByDateRange(ex, this.scope, start, end);
   }

@@ -12,6 +12,9 @@ export interface TakingsSale {
 export type { TakingsSplit } from '../../../core/utils/takings';
 import { UNCOUNTED_STATUSES, type TakingsSplit } from '../../../core/utils/takings';
 
+/** No takings at all (the split shown before its figures are read). */
+export const NO_TAKINGS: TakingsSplit = Object.freeze({ cash: 0, recorded: 0, credit: 0, other: 0, recordedCount: 0 });
+
 /** The four groups the day's takings are sorted into. */
 export type TakingsGroup = 'cash' | 'recorded' | 'credit' | 'other';
 

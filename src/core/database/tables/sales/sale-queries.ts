@@ -4,6 +4,7 @@ import type { DbExecutor } from '../../executor';
 import type { PendingSale, PendingSaleItem } from '../../schema/sales';
 import { singleValueStream, type DbStream, type WatchSource } from '../../watch';
 import { BALANCE_SLACK, fromCents, toCents } from '../../../utils/money';
+import { UNCOUNTED_STATUSES } from '../../../utils/takings';
 import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
@@ -47,6 +48,11 @@ export function watchTodaysSales(live: WatchSource, scope: ShopScope): DbStream<
   if (!inScope(scope)) return singleValueStream<PendingSale[]>([]);
   const { start, end } = localDayBounds(scope.now());
   return live.watch(['pending_sales'], () => getTodaysSales(live.kysely, scope, start, end));
+}
+
+/** Emits once, then after each write to the ledger; it reads no sale. */
+export function watchSalesChanges(live: WatchSource): DbStream<null> {
+  return live.watch(['pending_sales'], async () => null);
 }
 
 export function getAllSales(ex: DbExecutor, scope: ShopScope): Promise<PendingSale[]> {
@@ -142,6 +148,21 @@ export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, 
     sales: rows.map((row) => toPendingSale(row)),
     next: rows.length === Math.max(1, Math.trunc(limit)) && last ? { createdAt: Number(last.created_at), rowid: Number(last.page_rowid) } : null,
   };
+}
+
+const NOT_SOLD = UNCOUNTED_STATUSES.map((s) => `'${s}'`).join(', ');
+
+/** When the first sale between the two times (both included) was made, of those sold (not voided, refunded, failed or cancelled); null when none was. */
+export async function getFirstSoldAt(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<Date | null> {
+  const branches = scope.salesBranchScope('ps');
+  if (branches.args.length === 0) return null;
+  const rows = await rawRows(ex, `SELECT MIN(ps.created_at) AS first FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ? AND ps.status NOT IN (${NOT_SOLD})${branches.clause}`, [
+    Math.ceil(start.getTime() / 1000),
+    Math.floor(end.getTime() / 1000),
+    ...branches.args,
+  ]);
+  const first = rows[0]?.first;
+  return first == null ? null : new Date(Number(first) * 1000);
 }
 
 /** How many sales `getSalesByDateRange` gives, counted in SQL. */

@@ -15,6 +15,7 @@ import { DesktopPanel, useDesktopPalette } from '../../../../core/desktop';
 import { loadErrorSubtitle } from '../../../../core/utils/api-error-message';
 import { textPx } from '../../../../core/theme/design-type';
 import { useSetupChecklist } from '../../providers/setup-checklist-provider';
+import { NO_TAKINGS } from '../../domain/takings-split';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';
 import {
   aiDailyBriefProvider,
@@ -29,7 +30,7 @@ import {
 } from '../providers/dashboard-providers';
 import { registrySources } from '../providers/today-sources';
 import type { StreamState } from '../providers/dashboard-summary-stream';
-import { desktopHomeRangeProvider, desktopHomeRecentProvider, desktopTopProductsProvider, invalidateDesktopHome, useHomeToday } from '../providers/desktop-home-providers';
+import { desktopHomeRangeProvider, desktopHomeRecentProvider, desktopTopProductsProvider, invalidateDesktopHome, useHomeToday, useLedgerWrites } from '../providers/desktop-home-providers';
 import { hasShopAlertsWatcher, ShopAlertsWatcherSeam, type ShopAlertsFigures } from '../../../../core/providers/home-seams';
 import { amountForDashboard, eodAttention, type CloseStatusValue, type HomeAttentionItem } from '../domain/today-rules';
 import { HOME_RANGES, recordedAttention, setupAttention, shopAlertsAttention, type HomeProductRow, type HomeRange, type HomeRangeFigures, type HomeSaleRow } from '../domain/desktop-home';
@@ -50,7 +51,6 @@ const MAIN_PAGES = new Set(['/', '/receipts', '/products', '/customers', '/repor
 const NO_RANGE = atom(async (): Promise<HomeRangeFigures | null> => null);
 const NO_RECENT = atom(async (): Promise<HomeSaleRow[] | null> => null);
 const NO_TOP = atom(async (): Promise<HomeProductRow[]> => []);
-const NO_SPLIT = { cash: 0, recorded: 0, credit: 0, other: 0, recordedCount: 0 };
 // The same empty lists on each render, so the home's sections see nothing new while a read is out.
 const NO_BARS: HomeRangeFigures['bars'] = [];
 const NO_SALES: HomeSaleRow[] = [];
@@ -67,10 +67,12 @@ export function DesktopHomeScreen() {
   const isLocal = sources.isLocalWorkspace();
   const mounted = useRef(true);
   const [range, setRange] = useState<HomeRange>('today');
-  const [updatedAt, setUpdatedAt] = useState(() => new Date());
+  const [refreshedAt, setRefreshedAt] = useState(() => new Date());
   const summary = useStream(useAtomValue(dashboardSummaryProvider));
   // Each new summary after the first follows a write to the ledger: today's rows and figures are read again.
-  const [ledgerWrites, setLedgerWrites] = useState(0);
+  const ledger = useLedgerWrites(summary);
+  const ledgerWrites = ledger.writes;
+  const updatedAt = ledger.changedAt > refreshedAt ? ledger.changedAt : refreshedAt;
 
   useEffect(() => {
     mounted.current = true;
@@ -84,12 +86,6 @@ export function DesktopHomeScreen() {
     store.set(invalidateTodaysCost);
     store.set(invalidateEodStatus);
   }, [store]);
-  const [lastSummary, setLastSummary] = useState(summary.value);
-  if (summary.hasValue && summary.value !== lastSummary) {
-    if (lastSummary != null) setLedgerWrites((n) => n + 1);
-    setLastSummary(summary.value);
-    setUpdatedAt(new Date());
-  }
 
   const todayReads = useHomeToday(range === 'today', ledgerWrites);
   const todayRows = todayReads.recent ?? NO_SALES;
@@ -128,7 +124,7 @@ export function DesktopHomeScreen() {
       transactionCount: Math.trunc(amountForDashboard(s?.transactionCount)),
       avgTicket: amountForDashboard(s?.avgTicket),
       itemsSold: amountForDashboard(s?.itemsSold),
-      split: todayReads.figures?.split ?? NO_SPLIT,
+      split: todayReads.figures?.split ?? NO_TAKINGS,
       todayCost: showCost ? (costRaw.state === 'hasData' ? costRaw.data : costRaw.state === 'hasError' ? 0 : null) : null,
       costLoading: showCost && costRaw.state === 'loading',
       canEnterCost: permissions.has('suppliers.invoices_create'),
@@ -149,7 +145,7 @@ export function DesktopHomeScreen() {
       transactionCount: v?.transactionCount ?? 0,
       avgTicket: v?.avgTicket ?? 0,
       itemsSold: v?.itemsSold ?? 0,
-      split: v?.split ?? NO_SPLIT,
+      split: v?.split ?? NO_TAKINGS,
       todayCost: null,
       costLoading: false,
       canEnterCost: false,
@@ -192,8 +188,8 @@ export function DesktopHomeScreen() {
   const refresh = async () => {
     store.set(invalidateDesktopHome);
     setAlertsRefresh((n) => n + 1);
-    await refreshDashboard(store, undefined, { recentSales: false }).catch(() => false);
-    if (mounted.current) setUpdatedAt(new Date());
+    await refreshDashboard(store).catch(() => false);
+    if (mounted.current) setRefreshedAt(new Date());
   };
 
   return (

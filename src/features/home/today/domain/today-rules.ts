@@ -77,6 +77,11 @@ export function firstSaleToday(sales: readonly { status: string; createdAt: Date
     if (startOfDay(s.createdAt).getTime() !== today) continue;
     if (!first || s.createdAt < first) first = s.createdAt;
   }
+  return sellingSinceLabel(first);
+}
+
+/** The time of the day's first sale as the takings card shows it: "9:30"; none before it. */
+export function sellingSinceLabel(first: Date | null): string | null {
   return first ? format(first, 'H:mm') : null;
 }
 

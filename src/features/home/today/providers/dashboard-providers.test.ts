@@ -36,14 +36,14 @@ function fakeSources(opts: { local: boolean; tenant?: string }) {
         summaries.push(d);
         return d.promise;
       },
-      watchTodaysSales: () => ({
-        listen(onData: (sales: never[]) => void) {
-          const l = () => onData([]);
+      watchSalesChanges: () => ({
+        listen(onData: (change: null) => void) {
+          const l = () => onData(null);
           changes.add(l);
           queueMicrotask(l);
           return () => changes.delete(l);
         },
-        first: async () => [],
+        first: async () => null,
       }),
       getTodaysTotalPurchases: async () => 0,
       getDailySalesSummary: async () => ({ date: '2026-06-10' }),

@@ -1,10 +1,10 @@
-// The home dashboard's providers. The summary and today's sales stay alive until invalidated, and
+// The home dashboard's providers. The summary stays alive until invalidated, and
 // are rebuilt (their server figures dropped) whenever the signed-in person, shop, branch or kind of
 // workspace changes; the cost, the close status and the brief are read afresh on each visit.
 import { atom, type Getter, type createStore } from 'jotai';
 import { authControllerProvider, currentUserProvider } from '../../../../core/auth/auth-provider';
 import { withTimeout } from '../../../../core/utils/stream';
-import { DashboardSummaryStream, RecentSalesStream } from './dashboard-summary-stream';
+import { DashboardSummaryStream } from './dashboard-summary-stream';
 import { registrySources, type TodaySources } from './today-sources';
 
 type Store = ReturnType<typeof createStore>;
@@ -55,12 +55,9 @@ function keptAlive<T extends { dispose(): void }>(make: (sources: TodaySources) 
 }
 
 const summary = keptAlive((s) => new DashboardSummaryStream(s));
-const recent = keptAlive((s) => new RecentSalesStream(s));
 
 export const dashboardSummaryProvider = summary.provider;
 export const invalidateDashboardSummary = summary.invalidate;
-export const recentSalesProvider = recent.provider;
-export const invalidateRecentSales = recent.invalidate;
 
 /** A provider read afresh after each invalidation (and on each visit of the screen). */
 function reloadable<T>(read: (get: Getter) => Promise<T>) {
@@ -123,7 +120,6 @@ export const invalidateAiDailyBrief = brief.invalidate;
 /** Drops every home provider so that each is built afresh. */
 export function invalidateAll(store: Store): void {
   store.set(invalidateDashboardSummary);
-  store.set(invalidateRecentSales);
   store.set(invalidateTodaysCost);
   store.set(invalidateEodStatus);
   store.set(invalidateAiDailyBrief);
@@ -135,14 +131,12 @@ export const REFRESH_LIMIT_MS = 12_000;
  * Pulls (cloud), rebuilds the providers and waits for their first answers, at most 12 s.
  * True only when the pull ended, every reload answered and, in a cloud workspace, the server did too.
  */
-export async function refreshDashboard(store: Store, limitMs = REFRESH_LIMIT_MS, options: { recentSales?: boolean } = {}): Promise<boolean> {
+export async function refreshDashboard(store: Store, limitMs = REFRESH_LIMIT_MS): Promise<boolean> {
   const sources = store.get(todaySourcesAtom) ?? registrySources();
   const local = sources.isLocalWorkspace();
   const pull = local ? Promise.resolve() : sources.pullChanges();
   invalidateAll(store);
   const summaryStream = store.get(dashboardSummaryProvider);
-  // A page that reads today's sales a page at a time leaves the stream of the whole day unmade.
-  const sales = options.recentSales === false ? null : store.get(recentSalesProvider);
   const closeRead = store.get(eodStatusProvider);
   const succeeded = async (p: Promise<unknown>, check: () => boolean = () => true) => {
     try {
@@ -155,7 +149,6 @@ export async function refreshDashboard(store: Store, limitMs = REFRESH_LIMIT_MS,
   const all = Promise.all([
     succeeded(pull),
     succeeded(summaryStream.first(), () => summaryStream.getState().hasValue && !summaryStream.getState().hasError),
-    sales ? succeeded(sales.first(), () => sales.getState().hasValue) : Promise.resolve(true),
     succeeded(closeRead),
     local ? Promise.resolve(true) : summaryStream.firstServerAnswer,
   ]).then((oks) => oks.every(Boolean));

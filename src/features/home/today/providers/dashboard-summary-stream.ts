@@ -3,7 +3,7 @@
 // server has answered, and the server is asked again every 45 s.
 import { isJsonMap } from '../../../../core/utils/json-values';
 import { mergeDashboardSummary, type HeadlineFigures } from '../domain/today-rules';
-import type { DashboardSummary, PendingSale, TodaySources } from './today-sources';
+import type { DashboardSummary, TodaySources } from './today-sources';
 
 export const SERVER_POLL_MS = 45_000;
 
@@ -82,7 +82,7 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
     this.isLocal = sources.isLocalWorkspace();
     this.firstServerAnswer = this.isLocal ? Promise.resolve(true) : new Promise<boolean>((r) => (this.answerFirstServer = r));
     this.clear = options.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>));
-    this.stopListening = sources.db.watchTodaysSales().listen(
+    this.stopListening = sources.db.watchSalesChanges().listen(
       () => {
         void this.localRefresh().then(() => this.serverRefresh());
       },
@@ -140,28 +140,5 @@ export class DashboardSummaryStream extends Holder<SummaryValue> {
     this.answerFirstServer(false);
     if (this.timer != null) this.clear(this.timer);
     this.stopListening();
-  }
-}
-
-/** Today's ledger rows of all active branches, every status, newest first. */
-export class RecentSalesStream extends Holder<PendingSale[]> {
-  private disposed = false;
-  private readonly stop: () => void;
-
-  constructor(sources: TodaySources) {
-    super();
-    this.stop = sources.db.watchTodaysSales().listen(
-      (sales) => {
-        if (!this.disposed) this.emit(sales);
-      },
-      (error) => {
-        if (!this.disposed) this.fail(error);
-      },
-    );
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.stop();
   }
 }

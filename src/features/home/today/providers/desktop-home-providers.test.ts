@@ -3,6 +3,7 @@ import { openTestDatabase } from '../../../../core/database/testing/test-databas
 import { addProduct, splitReference, tillSale } from '../../../../core/database/testing/ledger-fixtures';
 import type { AppDatabase } from '../../../../core/database/app-database';
 import { homeSaleRowFromSale, hourlyBarsFromSales, periodBounds, splitOfSales } from '../domain/desktop-home';
+import { firstSaleToday, sellingSinceLabel } from '../domain/today-rules';
 import { HOME_RECENT_SALES, loadHomeFigures, loadHomeRange, loadHomeRecentSales, loadHomeTodayFigures } from './desktop-home-providers';
 
 const NOW = new Date(2025, 2, 10, 15, 0, 0);
@@ -112,5 +113,27 @@ describe('the desktop home today', () => {
     const cents = (bars: { label: string; amount: number; tooltip?: string }[]) => bars.map((b) => [b.label, Math.round(b.amount * 100), b.tooltip]);
     expect(cents(today.bars)).toEqual(cents(hourlyBarsFromSales(whole)));
     expect(today.bars.some((b) => b.amount > 0)).toBe(true);
+  });
+
+  it('gives the time of the day’s first sale sold, as the sales one by one do, and none before one is', async () => {
+    const { db } = await shop();
+    const midnight = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
+    expect((await loadHomeTodayFigures(NOW, within(db))).firstSoldAt).toBeNull();
+    const at = (h: number, m: number) => new Date(midnight.getTime() + h * 3_600_000 + m * 60_000);
+    // Left-out statuses are compared as stored: a lower-case "refunded" is a sale sold.
+    const kinds: [string, Date, string][] = [
+      ['cancelled', at(5, 0), 'CANCELLED'],
+      ['voided', at(6, 0), 'VOIDED'],
+      ['failed', at(6, 10), 'FAILED'],
+      ['refunded-lower', at(6, 30), 'refunded'],
+      ['completed', at(8, 0), 'COMPLETED'],
+      ['pending', at(7, 0), 'PENDING'],
+      ['yesterday', new Date(midnight.getTime() - 60_000), 'COMPLETED'],
+    ];
+    for (const [id, when, status] of kinds) await ring(db, id, when, { status });
+    const whole = await db.watchTodaysSales().first();
+    const today = await loadHomeTodayFigures(NOW, within(db));
+    expect(sellingSinceLabel(today.firstSoldAt)).toBe(firstSaleToday(whole, NOW));
+    expect(sellingSinceLabel(today.firstSoldAt)).toBe('6:30');
   });
 });

@@ -135,17 +135,20 @@ export interface HomeTodayFigures {
   readonly bars: DesktopChartBar[];
   /** Today's sales of every status, as the table's note counts them. */
   readonly saleCount: number;
+  /** When today's first sale (of those sold) was made; null before it. */
+  readonly firstSoldAt: Date | null;
 }
 
-/** Today's takings split, its sales per hour and its count, from the device's ledger. */
+/** Today's takings split, its sales per hour, its count and its first sale's time, from the device's ledger. */
 export async function loadHomeTodayFigures(now: Date = new Date(), within: HomeScope = scope()): Promise<HomeTodayFigures> {
   const { db } = within;
   const { start, end } = periodBounds(1, now);
-  const [takings, hours, saleCount] = await Promise.all([db.getPeriodTakings(start, end), db.getHourlySales(start, end), db.countSalesByDateRange(start, end)]);
+  const [takings, hours, saleCount, firstSoldAt] = await Promise.all([db.getPeriodTakings(start, end), db.getHourlySales(start, end), db.countSalesByDateRange(start, end), db.getFirstSoldAt(start, end)]);
   return {
     split: splitOfMethodSums(takings),
     bars: hourlyBars(hours.map((h) => ({ hour: Number.parseInt(h.hour, 10), count: h.transactionCount, amount: h.totalAmount }))),
     saleCount,
+    firstSoldAt,
   };
 }
 
@@ -153,6 +156,16 @@ export interface HomeTodayReads {
   readonly recent: HomeSaleRow[] | null;
   readonly figures: HomeTodayFigures | null;
   readonly error: unknown;
+}
+
+/**
+ * Counts the day's summary's new values after its first (each follows a write to the ledger), and
+ * when the last one came.
+ */
+export function useLedgerWrites(summary: { readonly value: unknown; readonly hasValue: boolean }): { readonly writes: number; readonly changedAt: Date } {
+  const [seen, setSeen] = useState(() => ({ value: summary.value, writes: 0, changedAt: new Date() }));
+  if (summary.hasValue && summary.value !== seen.value) setSeen({ value: summary.value, writes: seen.value != null ? seen.writes + 1 : seen.writes, changedAt: new Date() });
+  return seen;
 }
 
 /**

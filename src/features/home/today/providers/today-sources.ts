@@ -14,7 +14,7 @@ import type { DashboardSummary } from '../../../../core/database/tables/reports/
 type Db = Pick<
   AppDatabase,
   | 'getDashboardSummary'
-  | 'watchTodaysSales'
+  | 'watchSalesChanges'
   | 'getTodaysTotalPurchases'
   | 'setManualPurchaseAdjustment'
   | 'getDailySalesSummary'

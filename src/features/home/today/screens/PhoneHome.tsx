@@ -1,5 +1,6 @@
 // Home on a phone or tablet, once the database is open: what the shop sold today, how the money came
-// in, what needs attention and the latest sales, following every sale as it is written.
+// in, what needs attention and the latest sales, following every sale as it is written. The latest
+// sales come from a first page read and the split and the first sale's time are summed in SQL.
 import { NotificationBell } from '../../../notifications';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
@@ -26,8 +27,8 @@ import { Alive, EmptyState, showConfirmDialog, showGlassSnackBar } from '../../.
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
 import { homeQuickActions } from '../../domain/home-guidance';
-import { splitTakings } from '../../domain/takings-split';
 import { SetupProgressCard } from '../../widgets/SetupProgressCard';
+import { NO_TAKINGS } from '../../domain/takings-split';
 import { useSetupChecklist } from '../../providers/setup-checklist-provider';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
 import { DayPickerDialog } from '../../../../core/widgets/DayPickerDialog';
@@ -37,16 +38,16 @@ import {
   eodStatusProvider,
   invalidateDashboardSummary,
   invalidateEodStatus,
-  invalidateRecentSales,
   invalidateTodaysCost,
   invalidateAll,
-  recentSalesProvider,
   refreshDashboard,
   sourcesOf,
   todaySourcesAtom,
   todaysCostProvider,
 } from '../providers/dashboard-providers';
 import { registrySources } from '../providers/today-sources';
+import { invalidateDesktopHome, useHomeToday, useLedgerWrites } from '../providers/desktop-home-providers';
+import type { HomeSaleRow } from '../domain/desktop-home';
 import type { StreamState } from '../providers/dashboard-summary-stream';
 import { DashboardSummaryCache, summaryKey } from '../providers/dashboard-summary-cache';
 import {
@@ -54,7 +55,7 @@ import {
   dayPath,
   eodAttention,
   firstPickableDay,
-  firstSaleToday,
+  sellingSinceLabel,
   kes,
   receiptPath,
   type CloseStatusValue,
@@ -106,9 +107,9 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const [closeDayDialog, askCloseDay] = useChoiceDialog();
   const isLocal = sources.isLocalWorkspace();
   const summaryStream = useAtomValue(dashboardSummaryProvider);
-  const salesStream = useAtomValue(recentSalesProvider);
   const summary = useStream(summaryStream);
-  const sales = useStream(salesStream);
+  // Today's newest sales and its figures, read again after each write to the ledger.
+  const today = useHomeToday(true, useLedgerWrites(summary).writes);
   const mounted = useRef(true);
   const [shownDay, setShownDay] = useState(startOfToday);
   const [saved, setSaved] = useState<Record<string, number> | null>(null);
@@ -149,6 +150,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
     setSaved(null);
     loadSaved(today);
     invalidateAll(store);
+    store.set(invalidateDesktopHome);
   }, [store, loadSaved]);
 
   // Midnight plus 2 s, and the day check whenever the page becomes visible again.
@@ -202,11 +204,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
 
   const accent = accentCss(layout.preset.accentColor);
   const shown: Record<string, unknown> | null = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : saved;
-  const todaySales = useMemo(() => sales.value ?? [], [sales.value]);
-  const split = useMemo(
-    () => splitTakings(todaySales.map((s) => ({ method: s.paymentMethod, reference: s.paymentReference, status: s.status, total: s.total }))),
-    [todaySales],
-  );
+  const split = today.figures?.split ?? NO_TAKINGS;
   const role = permissions.role;
   const watchesClose = role === 'admin' && layout.showsDashboardSection('end_of_day');
   const eodRaw = useAtomValue(eodLoadable);
@@ -223,6 +221,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const revenue = amountForDashboard(shown?.totalRevenue);
 
   const refreshWithAck = useCallback(async () => {
+    store.set(invalidateDesktopHome);
     const ok = await refreshDashboard(store);
     if (!mounted.current) return;
     if (ok) Alive.done(adaptive, 'Up to date', { icon: RefreshRounded, color: accent });
@@ -274,9 +273,9 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
           itemsSold={amountForDashboard(shown.itemsSold)}
           split={split}
           dateLabel={format(shownDay, 'EEE d MMM')}
-          firstSaleLabel={firstSaleToday(todaySales, new Date())}
+          firstSaleLabel={sellingSinceLabel(today.figures?.firstSoldAt ?? null)}
           accentColor={accent}
-          updating={!summary.hasValue && !summary.hasError}
+          updating={(!summary.hasValue && !summary.hasError) || (today.figures == null && today.error == null)}
         />
       );
     } else if (summary.hasError) {
@@ -321,11 +320,12 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
       {!isLocal ? <ShopAlertsSeam place="attention" /> : null}
       {layout.showsDashboardSection('recent_sales') ? (
         <RecentSales
-          state={sales}
+          recent={today.recent}
+          error={today.error}
           seeAll={seeAll}
           onSeeAll={() => void navigate('/receipts', { replace: true })}
           onOpen={(id) => void navigate(receiptPath(id))}
-          onRetry={() => store.set(invalidateRecentSales)}
+          onRetry={() => store.set(invalidateDesktopHome)}
         />
       ) : null}
     </Box>
@@ -436,27 +436,29 @@ function HomeMenu({ anchor, onClose, onRefresh, onShare, onCustomize, onLogOut }
 }
 
 function RecentSales({
-  state,
+  recent,
+  error,
   seeAll,
   onSeeAll,
   onOpen,
   onRetry,
 }: {
-  state: StreamState<{ id: string; receiptNumber: string; total: number; paymentMethod: string; createdAt: Date }[]>;
+  recent: readonly HomeSaleRow[] | null;
+  error: unknown;
   seeAll: boolean;
   onSeeAll: () => void;
   onOpen: (id: string) => void;
   onRetry: () => void;
 }) {
   const p = useSignInPalette();
-  const list = state.value ?? [];
-  if (!state.hasValue && state.hasError) {
-    const forbidden = httpStatus(state.error) === 403;
+  const list = recent ?? [];
+  if (recent == null && error != null) {
+    const forbidden = httpStatus(error) === 403;
     return (
       <EmptyState
         icon={ErrorOutlineRounded}
         title="Couldn't load recent sales"
-        message={loadErrorSubtitle(state.error)}
+        message={loadErrorSubtitle(error)}
         color="#FF5C5C"
         actionLabel={forbidden ? undefined : 'Retry'}
         actionIcon={RefreshRounded}
@@ -464,12 +466,12 @@ function RecentSales({
       />
     );
   }
-  if (state.hasValue && list.length === 0) return null;
+  if (recent != null && list.length === 0) return null;
   return (
     <Box data-recent-sales>
       <RecentSalesHeading seeAll={seeAll} onSeeAll={onSeeAll} />
       <RecentSalesBox>
-        {!state.hasValue
+        {recent == null
           ? undefined
           : list.slice(0, 4).map((sale, i, shownList) => {
               const look = methodLook(sale.paymentMethod);
@@ -493,7 +495,7 @@ function RecentSales({
                     </Box>
                   </Box>
                   <Box sx={{ maxWidth: 130, whiteSpace: 'nowrap', overflow: 'hidden' }} style={DesignType.numeric({ fontSize: 14, color: p.text })}>
-                    {kes(sale.total)}
+                    {kes(sale.totalAmount)}
                   </Box>
                 </ButtonBase>
               );
