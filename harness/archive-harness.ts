@@ -39,7 +39,11 @@ const session = (): ArchiveSession => ({
 
 const TABLES = ['products', 'local_stock', 'customers', 'pending_sales', 'pending_sale_items', 'local_import_archives'];
 
-/** Milliseconds of the app's import of `records` records and of the same rows written raw, `runs` times each, in turn. */
+/**
+ * Milliseconds of the app's import of `records` records and of the same rows written raw, `runs` times
+ * each, in turn, into the same file emptied before each. A small import of both goes first and is not
+ * counted: the first run of the app's code is its slowest.
+ */
 export async function archiveImportBench(records: number, runs: number): Promise<{ app: number[]; raw: number[]; written: number }> {
   await clearDatabaseFiles();
   const opened = await openHarnessDatabase();
@@ -49,30 +53,36 @@ export async function archiveImportBench(records: number, runs: number): Promise
   const payload = benchPayload(records);
   const written = Object.entries(payload).reduce((n, [k, v]) => (k === 'tenant' ? n : n + (v as unknown[]).length), 0);
   const importer = new LocalArchiveImportService(db, session());
-  const rows = buildArchiveWrite({ archiveId: 'raw', tenantId: 't1', tenantName: 'Bench shop', sameTenant: true, payload, sections: sectionsOf(payload), activeBranchId: 'b1', instant: new Date() });
-  const items = Object.values(rows.saleItems).flat();
   const clear = () => db.transaction(async (tx) => { for (const t of TABLES) await db.customStatement(`DELETE FROM ${t}`, [], tx); });
+  const importBoth = async (payload: ArchiveRecord, run: number) => {
+    const rows = buildArchiveWrite({ archiveId: 'raw', tenantId: 't1', tenantName: 'Bench shop', sameTenant: true, payload, sections: sectionsOf(payload), activeBranchId: 'b1', instant: new Date() });
+    const items = Object.values(rows.saleItems).flat();
+    await clear();
+    let t = performance.now();
+    await db.transaction(async (tx) => {
+      await db.runBatch(ARCHIVE_SQL.branch, rows.branches, tx);
+      await db.runBatch(ARCHIVE_SQL.product, rows.products, tx);
+      await db.runBatch(ARCHIVE_SQL.stock, rows.stock, tx);
+      await db.runBatch(ARCHIVE_SQL.customer, rows.customers, tx);
+      await db.runBatch(ARCHIVE_SQL.sale, rows.sales, tx);
+      await db.runBatch(ARCHIVE_SQL.saleItem, items, tx);
+      await db.runBatch(ARCHIVE_SQL.history, [[`raw-${run}`, 't1', 'Bench shop', new Date().toISOString(), rows.payloadJson]], tx);
+    });
+    const raw = performance.now() - t;
+    await clear();
+    const preview = new LocalArchiveImportPreview(`app-${run}`, 't1', 'Bench shop', new Date(), 'owner', 't1', true, new Map(), payload);
+    t = performance.now();
+    await importer.importArchive(preview);
+    return { app: performance.now() - t, raw };
+  };
   const app: number[] = [];
   const raw: number[] = [];
   try {
+    await importBoth(benchPayload(Math.min(records, 4_000)), -1);
     for (let run = 0; run < runs; run++) {
-      await clear();
-      let t = performance.now();
-      await db.transaction(async (tx) => {
-        await db.runBatch(ARCHIVE_SQL.branch, rows.branches, tx);
-        await db.runBatch(ARCHIVE_SQL.product, rows.products, tx);
-        await db.runBatch(ARCHIVE_SQL.stock, rows.stock, tx);
-        await db.runBatch(ARCHIVE_SQL.customer, rows.customers, tx);
-        await db.runBatch(ARCHIVE_SQL.sale, rows.sales, tx);
-        await db.runBatch(ARCHIVE_SQL.saleItem, items, tx);
-        await db.runBatch(ARCHIVE_SQL.history, [[`raw-${run}`, 't1', 'Bench shop', new Date().toISOString(), rows.payloadJson]], tx);
-      });
-      raw.push(performance.now() - t);
-      await clear();
-      const preview = new LocalArchiveImportPreview(`app-${run}`, 't1', 'Bench shop', new Date(), 'owner', 't1', true, new Map(), payload);
-      t = performance.now();
-      await importer.importArchive(preview);
-      app.push(performance.now() - t);
+      const r = await importBoth(payload, run);
+      app.push(r.app);
+      raw.push(r.raw);
     }
   } finally {
     await opened.shutdown();

@@ -2,7 +2,8 @@
 // records beside the same rows inserted raw in one worker transaction, in the same run.
 
 const RECORDS = Number(process.env.BENCH_ARCHIVE_RECORDS ?? 50_000);
-const RUNS = Number(process.env.BENCH_ARCHIVE_RUNS ?? 5);
+// Three runs after a small untimed import of both: the cold first run was what spread the runs.
+const RUNS = Number(process.env.BENCH_ARCHIVE_RUNS ?? 3);
 const BOUND = 1.5;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
