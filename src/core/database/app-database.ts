@@ -52,6 +52,7 @@ import * as stockCorrections from './tables/stock/stock-corrections';
 import * as stockCounts from './tables/stock/stock-counts';
 import * as storeRoom from './tables/stock/store-room';
 import * as salesReports from './tables/reports/sales-reports';
+import * as customerReport from './tables/reports/customer-report';
 import * as dashboard from './tables/reports/dashboard';
 import * as stockAlerts from './tables/reports/stock-alerts';
 import type * as portable from './tables/backup/portable-backup';
@@ -745,11 +746,17 @@ export class AppDatabase {
   getCompletedSales(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CompletedSaleRow[]> {
     return salesReports.getCompletedSales(ex, this.scope, from, to);
   }
-  getCompletedSalesPage(from: Date, to: Date, after: salesReports.CompletedSaleKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<salesReports.CompletedSalePage> {
-    return salesReports.getCompletedSalesPage(ex, this.scope, from, to, after, limit);
+  getCompletedSalesPage(from: Date, to: Date, after: salesReports.CompletedSaleKey | null, limit: number, order: salesReports.CompletedSaleOrder = salesReports.NEWEST_FIRST, ex: DbExecutor = this.kysely): Promise<salesReports.CompletedSalePage> {
+    return salesReports.getCompletedSalesPage(ex, this.scope, from, to, after, limit, order);
   }
   getCompletedSalesTotal(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CompletedSalesTotal> {
     return salesReports.getCompletedSalesTotal(ex, this.scope, from, to);
+  }
+  getCustomerReportPage(after: customerReport.CustomerReportKey | null, limit: number, order: customerReport.CustomerReportOrder = customerReport.BY_NAME, ex: DbExecutor = this.kysely): Promise<customerReport.CustomerReportPage> {
+    return customerReport.getCustomerReportPage(ex, this.scope, after, limit, order);
+  }
+  getCustomerReportTotals(ex: DbExecutor = this.kysely): Promise<customerReport.CustomerReportTotals> {
+    return customerReport.getCustomerReportTotals(ex, this.scope);
   }
   getSalesByCategory(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CategorySalesRow[]> {
     return salesReports.getSalesByCategory(ex, this.scope, from, to);

@@ -35,3 +35,34 @@ export function completedInPeriod(scope: ShopScope, alias: string, from: Date, t
     args: [...periodSeconds(from, to), ...branches.args],
   };
 }
+
+/**
+ * Paging over an order whose last expression is unique (a rowid): the clause that keeps the rows
+ * after a page's last one, and the ORDER BY, every expression in the one direction.
+ */
+export function keysetOrder(expressions: readonly string[], ascending: boolean, after: readonly unknown[] | null): { after: string; order: string; args: unknown[] } {
+  const dir = ascending ? 'ASC' : 'DESC';
+  return {
+    after: after ? ` AND (${expressions.join(', ')}) ${ascending ? '>' : '<'} (${expressions.map(() => '?').join(', ')})` : '',
+    order: expressions.map((e) => `${e} ${dir}`).join(', '),
+    args: after ? [...after] : [],
+  };
+}
+
+/** The sum, in cents, of `y` over the rows of `screenCentsRows`: each amount brought to cents as the screens' own sums do. */
+export const SCREEN_CENTS_SUM = 'COALESCE(SUM(fl + (y - fl >= 0.5)), 0)';
+
+/**
+ * A table of the rows `source` (a FROM and WHERE) gives, with `y`, the amount × 100 (not a finite
+ * number counting as nothing), and `fl`, its floor, beside the `carried` columns under their names:
+ * the plain product × 100, halves up (floor(y) plus one when its fraction is at least a half).
+ */
+export function screenCentsRows(amount: string, source: string, carried: Readonly<Record<string, string>> = {}): string {
+  const names = Object.keys(carried);
+  const outer = names.map((n) => `${n}, `).join('');
+  const inner = names.map((n) => `${carried[n]} AS ${n}, `).join('');
+  return (
+    `(SELECT ${outer}y, CAST(y AS INTEGER) - (y < CAST(y AS INTEGER)) AS fl FROM (` +
+    `SELECT ${inner}CASE WHEN typeof(${amount}) IN ('integer', 'real') AND abs(${amount}) <= 1.7976931348623157e308 THEN ${amount} * 100.0 ELSE 0.0 END AS y ${source}))`
+  );
+}

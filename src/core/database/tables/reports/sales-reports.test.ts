@@ -332,6 +332,49 @@ describe("the sales report's list in pages, and its total", () => {
   });
 
   it.each([
+    ['receipt', true],
+    ['receipt', false],
+    ['method', true],
+    ['method', false],
+    ['total', true],
+    ['total', false],
+    ['time', true],
+    ['time', false],
+  ] as const)('reads page after page by %s (ascending %s) in one order, ties split alike on every read', async (by, ascending) => {
+    const { db } = await shop();
+    const same = new Date(2026, 11, 16, 10, 0, 0);
+    // Ties in every column: equal totals, methods, times and receipt numbers, an empty receipt number.
+    for (let i = 0; i < 6; i++) await sell(db, same, [line('soda', 1, 10 * (i % 2))], { method: i % 3 === 0 ? 'MPESA' : 'CASH' });
+    for (let i = 0; i < 5; i++) await sell(db, new Date(2026, 11, 15, 9, i % 2), [line('milk', 1, 20)], { method: 'cash' });
+    const blank = await sell(db, new Date(2026, 11, 15, 8), [line('nuts', 1, 10)]);
+    await db.customStatement("UPDATE pending_sales SET receipt_number = '' WHERE id = ?", [blank]);
+    await db.customStatement("UPDATE pending_sales SET receipt_number = 'R-TWICE' WHERE id IN (SELECT id FROM pending_sales ORDER BY rowid LIMIT 3)");
+    await sell(db, new Date(2026, 11, 16), [line('soda', 1)], { status: 'PENDING' });
+    // Oldest first with ties in time by rowid, then sorted (stably) by the column as the table shows it.
+    const newest = await db.getCompletedSales(FROM, TO);
+    const value = (r: (typeof newest)[number]): string | number => (by === 'receipt' ? r.receiptNumber : by === 'method' ? r.paymentMethod : by === 'total' ? r.totalAmount : r.createdAt);
+    const start = ascending ? [...newest].reverse() : newest;
+    const sign = ascending ? 1 : -1;
+    const expected = [...start].sort((a, b) => {
+      const x = value(a);
+      const y = value(b);
+      return sign * (x < y ? -1 : x > y ? 1 : 0);
+    });
+    for (const size of [1, 2, 5, 12, 40]) {
+      const read = [];
+      let after = null;
+      let pages = 0;
+      do {
+        const page: Awaited<ReturnType<AppDatabase['getCompletedSalesPage']>> = await db.getCompletedSalesPage(FROM, TO, after, size, { by, ascending });
+        expect(page.rows.length, `a page of ${size}`).toBeLessThanOrEqual(size);
+        read.push(...page.rows);
+        after = page.next;
+      } while (after && ++pages < 50);
+      expect(read.map((r) => r.id), `pages of ${size}`).toEqual(expected.map((r) => r.id));
+    }
+  });
+
+  it.each([
     ['halves that binary cannot hold', [1.005, 2.675, 0.285, 1.115, 8.345]],
     ['negative halves, rounded up as the rows are', [-0.125, -2.675, -1.005, -0.005, 0.005]],
     ['the largest fractions below a half', [0.005 - 2 ** -60, 0.49999999999999994, 1234567.895 - 2 ** -30]],

@@ -8,7 +8,7 @@ import { isoLocal } from '../../../utils/record-time';
 import type { ShopScope } from '../shop-scope';
 import { MAX_SQL_INT, rawRows } from '../sql-helpers';
 import { toPendingSale } from '../sales/sales-ledger';
-import { cents, completedInPeriod, LOCAL_DAY, LOCAL_HOUR, periodSeconds, type ReportStatement } from './report-sql';
+import { cents, completedInPeriod, keysetOrder, LOCAL_DAY, LOCAL_HOUR, periodSeconds, SCREEN_CENTS_SUM, screenCentsRows, type ReportStatement } from './report-sql';
 
 export const REPORT_MESSAGES = {
   noShop: 'Sign in to a local shop before viewing sales.',
@@ -80,8 +80,22 @@ export interface ProductSalesRow {
   totalRevenue: number;
 }
 
-/** Where a page of the completed sales starts: after this sale of the list's order (newest first). */
+/** What the completed sales may be listed by besides their time. */
+export type CompletedSaleSort = 'time' | 'receipt' | 'method' | 'total';
+
+/** An order of the completed sales: by one of their columns, then their time and rowid the same way. */
+export interface CompletedSaleOrder {
+  readonly by: CompletedSaleSort;
+  readonly ascending: boolean;
+}
+
+/** The sales report's own order: newest first. */
+export const NEWEST_FIRST: CompletedSaleOrder = { by: 'time', ascending: false };
+
+/** Where a page of the completed sales starts: after this sale of the list's order. */
 export interface CompletedSaleKey {
+  /** The sale's value of the column the list is ordered by, when that is not its time. */
+  readonly value?: string | number;
   /** The sale's stored time, in whole seconds. */
   readonly createdAt: number;
   readonly rowid: number;
@@ -98,6 +112,14 @@ export interface CompletedSalesTotal {
   /** The sum of the sales' totals, each in cents as the list's own sum takes it. */
   readonly totalAmount: number;
 }
+
+/** The columns other than time a page may be ordered by, as the list shows them (nothing stored as none). */
+const SALE_SORT: Record<CompletedSaleSort, string | null> = {
+  time: null,
+  receipt: "COALESCE(ps.receipt_number, '')",
+  method: "COALESCE(ps.payment_method, '')",
+  total: 'COALESCE(ps.total, 0)',
+};
 
 const pageSize = (limit: number) => (Number.isFinite(limit) ? Math.min(MAX_SQL_INT, Math.max(1, Math.trunc(limit))) : 1);
 
@@ -117,33 +139,24 @@ export const REPORT_STATEMENTS = {
       args: f.args,
     };
   },
-  /** A page of `completedSales`, after the key's sale (its time and rowid), in the same order. */
-  completedSalesPage(scope: ShopScope, from: Date, to: Date, after: CompletedSaleKey | null, limit: number): ReportStatement | null {
+  /** A page of `completedSales` in `order` (newest first unless asked), after the key's sale. */
+  completedSalesPage(scope: ShopScope, from: Date, to: Date, after: CompletedSaleKey | null, limit: number, order: CompletedSaleOrder = NEWEST_FIRST): ReportStatement | null {
     const f = completedInPeriod(scope, 'ps', from, to);
     if (!f) return null;
+    const sorted = SALE_SORT[order.by];
+    const k = keysetOrder(sorted ? [sorted, 'ps.created_at', 'ps.rowid'] : ['ps.created_at', 'ps.rowid'], order.ascending, after && (sorted ? [after.value ?? '', after.createdAt, after.rowid] : [after.createdAt, after.rowid]));
     return {
       sql:
-        'SELECT ps.id AS id, ps.receipt_number AS receipt, ps.total AS total, ps.payment_method AS method, ps.created_at AS at, ps.rowid AS page_rowid FROM pending_sales ps ' +
-        `WHERE ${f.where}${after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : ''} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
-      args: [...f.args, ...(after ? [after.createdAt, after.rowid] : []), pageSize(limit)],
+        `SELECT ps.id AS id, ps.receipt_number AS receipt, ps.total AS total, ps.payment_method AS method, ps.created_at AS at, ps.rowid AS page_rowid${sorted ? `, ${sorted} AS page_value` : ''} ` +
+        `FROM pending_sales ps WHERE ${f.where}${k.after} ORDER BY ${k.order} LIMIT ?`,
+      args: [...f.args, ...k.args, pageSize(limit)],
     };
   },
-  /**
-   * The count and the takings of `completedSales`, each total brought to cents as the sheet's sum does
-   * (the plain product × 100, halves up: floor(y) plus one when its fraction is at least a half).
-   */
+  /** The count and the takings of `completedSales`, each total brought to cents as the screens' sums do. */
   completedSalesTotal(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
     const f = completedInPeriod(scope, 'ps', from, to);
     if (!f) return null;
-    return {
-      sql:
-        'SELECT COUNT(*) AS n, COALESCE(SUM(fl + (y - fl >= 0.5)), 0) AS cents FROM (' +
-        'SELECT y, CAST(y AS INTEGER) - (y < CAST(y AS INTEGER)) AS fl FROM (' +
-        // Not a number (or not finite) counts as nothing, as the sheet reads it.
-        `SELECT CASE WHEN typeof(ps.total) IN ('integer', 'real') AND abs(ps.total) <= 1.7976931348623157e308 THEN ps.total * 100.0 ELSE 0.0 END AS y ` +
-        `FROM pending_sales ps WHERE ${f.where}))`,
-      args: f.args,
-    };
+    return { sql: `SELECT COUNT(*) AS n, ${SCREEN_CENTS_SUM} AS cents FROM ${screenCentsRows('ps.total', `FROM pending_sales ps WHERE ${f.where}`)}`, args: f.args };
   },
   dailySales(scope: ShopScope, from: Date, to: Date): ReportStatement | null {
     const f = completedInPeriod(scope, 'ps', from, to);
@@ -338,13 +351,16 @@ export async function getCompletedSales(ex: DbExecutor, scope: ShopScope, from: 
   return (await run(ex, REPORT_STATEMENTS.completedSales(scope, from, to))).map(completedSaleRow);
 }
 
-/** Up to `limit` of `getCompletedSales`, after `after`, in its order. */
-export async function getCompletedSalesPage(ex: DbExecutor, scope: ShopScope, from: Date, to: Date, after: CompletedSaleKey | null, limit: number): Promise<CompletedSalePage> {
-  const rows = await run(ex, REPORT_STATEMENTS.completedSalesPage(scope, from, to, after, limit));
+/** Up to `limit` of `getCompletedSales`, after `after`, in `order` (its own, newest first, unless asked). */
+export async function getCompletedSalesPage(ex: DbExecutor, scope: ShopScope, from: Date, to: Date, after: CompletedSaleKey | null, limit: number, order: CompletedSaleOrder = NEWEST_FIRST): Promise<CompletedSalePage> {
+  const rows = await run(ex, REPORT_STATEMENTS.completedSalesPage(scope, from, to, after, limit, order));
   const last = rows.at(-1);
   return {
     rows: rows.map(completedSaleRow),
-    next: rows.length === pageSize(limit) && last ? { createdAt: Number(last.at), rowid: Number(last.page_rowid) } : null,
+    next:
+      rows.length === pageSize(limit) && last
+        ? { ...(last.page_value !== undefined ? { value: last.page_value as string | number } : {}), createdAt: Number(last.at), rowid: Number(last.page_rowid) }
+        : null,
   };
 }
 
