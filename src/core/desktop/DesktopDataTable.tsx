@@ -39,6 +39,11 @@ export interface DesktopDataTableProps<T> {
   label?: string;
   /** Called when the rows in view come near the end of the rows given, for an owner that reads them a page at a time. */
   onNearEnd?: () => void;
+  /**
+   * For an owner that orders the rows itself (reading them in pages in that order): called with each
+   * sort a header asks for; the rows are then shown as given.
+   */
+  onSortChange?: (sort: { column: number | null; ascending: boolean }) => void;
 }
 
 const HEADER_HEIGHT = 36;
@@ -184,7 +189,7 @@ const HeaderRow = memo(HeaderRowView) as typeof HeaderRowView;
  * selection and passes `selectedId` back in.
  */
 export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
-  const { columns, rows, rowId, selectedId, onSelect, onOpen, onContextMenu, footer, empty, loading = false, rowHeight = 44, minTableWidth = 0, initialSortColumn = null, initialSortAscending = true, label, onNearEnd } = props;
+  const { columns, rows, rowId, selectedId, onSelect, onOpen, onContextMenu, footer, empty, loading = false, rowHeight = 44, minTableWidth = 0, initialSortColumn = null, initialSortAscending = true, label, onNearEnd, onSortChange } = props;
   const p = useDesktopPalette();
   installDataTableStyles();
   const [sort, setSort] = useState<{ column: number | null; ascending: boolean }>(() => ({ column: initialSortColumn, ascending: initialSortAscending }));
@@ -204,7 +209,8 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
     columnsRef.current = columns;
     rowIdRef.current = rowId;
   });
-  const sorted = useMemo(() => sortedRows(rows, columnsRef.current, sort.column, sort.ascending), [rows, sort.column, sort.ascending]);
+  const ownerSorts = onSortChange != null;
+  const sorted = useMemo(() => (ownerSorts ? rows : sortedRows(rows, columnsRef.current, sort.column, sort.ascending)), [rows, sort.column, sort.ascending, ownerSorts]);
   // The selection's position: the row the table itself last selected is checked first; an id set
   // from outside is looked up in an index of the display order, built once per order when needed.
   const lastPicked = useRef<{ list: readonly T[]; index: number } | null>(null);
@@ -318,7 +324,20 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
     reveal(action.index);
   };
 
-  const onSort = useCallback((i: number) => setSort((s) => toggledSort(s, i)), []);
+  const sortRef = useRef(sort);
+  sortRef.current = sort;
+  const sortChange = useRef(onSortChange);
+  useLayoutEffect(() => {
+    sortChange.current = onSortChange;
+  });
+  const onSort = useCallback((i: number) => {
+    const next = toggledSort(sortRef.current, i);
+    setSort(next);
+    if (!sortChange.current) return;
+    // The owner reads its rows afresh in the new order: they start from the top again.
+    if (bodyRef.current) bodyRef.current.scrollTop = 0;
+    sortChange.current(next);
+  }, []);
 
   let body: ReactNode;
   if (loading && rows.length === 0) {

@@ -23,7 +23,8 @@ import {
   type SalesList,
   type StockReportRow,
 } from '../domain/report-rows';
-import type { CompletedSaleKey } from '../../../core/database/tables/reports/sales-reports';
+import { NEWEST_FIRST, type CompletedSaleKey, type CompletedSaleOrder } from '../../../core/database/tables/reports/sales-reports';
+import type { CustomerReportKey, CustomerReportOrder, CustomerReportTotals } from '../../../core/database/tables/reports/customer-report';
 
 /** What the loads read; the registry's services unless a test gives its own. */
 export interface ReportScope {
@@ -82,12 +83,13 @@ export interface SalesPageRead {
 }
 
 /**
- * A page of the period's sales, newest first: the device's ledger a page at a time; the server's list
- * in one read (it is capped on the server), so a cloud workspace has no next page.
+ * A page of the period's sales in `order` (newest first unless asked): the device's ledger a page at a
+ * time; the server's list in one read (it is capped on the server), so a cloud workspace has no next
+ * page and its list comes in the server's order.
  */
-export async function loadSalesPage(s: ReportScope, p: DateRangeState, after: CompletedSaleKey | null): Promise<SalesPageRead> {
+export async function loadSalesPage(s: ReportScope, p: DateRangeState, after: CompletedSaleKey | null, order: CompletedSaleOrder = NEWEST_FIRST): Promise<SalesPageRead> {
   if (s.local) {
-    const page = await s.db.getCompletedSalesPage(p.from, p.to, after, SALES_PAGE_ROWS);
+    const page = await s.db.getCompletedSalesPage(p.from, p.to, after, SALES_PAGE_ROWS, order);
     return { rows: page.rows, next: page.next, cut: false };
   }
   const list = await loadSalesList(s, p);
@@ -130,10 +132,18 @@ export async function loadStock(s: ReportScope): Promise<StockReportRow[]> {
   return stockFromServer(await apiOf(s).getStock(s.branchId));
 }
 
-/** The device's customers, by name, in both kinds of workspace. */
-export async function loadCustomers(s: ReportScope): Promise<CustomerReportRow[]> {
-  const rows = await s.db.getAllCustomers();
-  return rows.map((c) => ({ id: c.id, name: c.name, phone: c.phone ?? '', totalPurchases: c.totalPurchases, totalSpent: c.totalSpent, lastPurchaseAt: c.lastPurchaseAt }));
+/** How many customers one page of the customer report reads. */
+export const CUSTOMERS_PAGE_ROWS = 40;
+
+/** A page of the device's customers (in both kinds of workspace) in `order`. */
+export async function loadCustomersPage(s: ReportScope, order: CustomerReportOrder, after: CustomerReportKey | null): Promise<{ rows: readonly CustomerReportRow[]; next: CustomerReportKey | null }> {
+  return s.db.getCustomerReportPage(after, CUSTOMERS_PAGE_ROWS, order);
+}
+
+/** The customer book's count and sums, and its ten biggest spenders, from the device. */
+export async function loadCustomerFigures(s: ReportScope): Promise<{ totals: CustomerReportTotals; top: readonly CustomerReportRow[] }> {
+  const [totals, top] = await Promise.all([s.db.getCustomerReportTotals(), s.db.getCustomerReportPage(null, 10, { by: 'spent', ascending: false })]);
+  return { totals, top: top.rows };
 }
 
 export async function loadCustomerTopProducts(s: ReportScope, customerId: string): Promise<{ productName: string; totalQty: number }[]> {

@@ -18,7 +18,6 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { SegmentedRangeControl, type SegmentedOption } from '../../../core/desktop/DesktopBarChart';
 import type { DesktopColumn } from '../../../core/desktop/DesktopDataTable';
-import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
 import { DesktopEmptyState, DesktopPageHeader } from '../../../core/desktop/DesktopPageBlocks';
 import { DesktopCellText, DesktopStatusChip } from '../../../core/desktop/DesktopTableCells';
 import { desktopPrimaryButton } from '../../../core/desktop/desktop-buttons';
@@ -26,7 +25,8 @@ import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { countLabel, paymentMethodLabel } from '../../../core/utils/format';
 import { DayRangePickerDialog } from '../../../core/widgets/DayRangePickerDialog';
-import { dailyBars, hourlyBarsFromSales, type HomeSaleRow } from '../../home';
+import { NEWEST_FIRST, type CompletedSaleOrder, type CompletedSaleSort } from '../../../core/database/tables/reports/sales-reports';
+import type { CustomerReportOrder, CustomerReportSort } from '../../../core/database/tables/reports/customer-report';
 import { FIRST_PICKABLE_DAY, periodSpanDays, periodSubtitle, rangeChoiceOf, type RangeChoice } from '../domain/report-period';
 import {
   averageOf,
@@ -39,7 +39,6 @@ import {
   shareText,
   stockState,
   sumOf,
-  writtenDate,
   writtenDateText,
   type CashierReportRow,
   type CategoryReportRow,
@@ -52,16 +51,17 @@ import {
 import {
   cashierPerformanceProvider,
   categorySalesProvider,
-  customerReportProvider,
   dateRangeProvider,
   inventoryReportProvider,
   invalidateReports,
   paymentMethodProvider,
-  salesListProvider,
   topProductsProvider,
+  useCustomerReport,
   useReport,
+  useSalesTable,
   type ReportName,
   type ReportProvider,
+  type ReportValue,
 } from '../providers/reports-providers';
 import { DesktopReportTabs, takePendingDesktopReportKind, usesDateRange, type DesktopReportKind } from './DesktopReportTabs';
 import { ReportPane, type ReportPaneProps } from './ReportPane';
@@ -141,19 +141,20 @@ interface PaneDeps {
   readonly end: Date;
 }
 
-/** What a pane takes of its report: the rows held, whether it is still loading, the failure's wording. */
-function usePaneRead<T>(provider: ReportProvider<T>): { value: T | undefined; loading: boolean; errorText: string | null; onRetry: (() => void) | null } {
-  const invalidate = useSetAtom(invalidateReports);
-  const r = useReport(provider);
+/** What a pane takes of a read: the rows held, whether it is still loading, the failure's wording. */
+function paneRead<T>(r: ReportValue<T> & { readonly hasError: boolean }, retry: () => void): { value: T | undefined; loading: boolean; errorText: string | null; onRetry: (() => void) | null } {
   const value = r.value;
   const errorText = value === undefined && r.hasError ? loadErrorSubtitle(r.error) : null;
-  return {
-    value,
-    loading: value === undefined && !r.hasError,
-    errorText,
-    onRetry: errorText != null && mayRetryReport(r.error) ? () => invalidate([provider.name]) : null,
-  };
+  return { value, loading: value === undefined && !r.hasError, errorText, onRetry: errorText != null && mayRetryReport(r.error) ? retry : null };
 }
+
+function usePaneRead<T>(provider: ReportProvider<T>) {
+  const invalidate = useSetAtom(invalidateReports);
+  return paneRead(useReport(provider), () => invalidate([provider.name]));
+}
+
+/** A figure summed after the rows, not read yet. */
+const NOT_YET = '\u2014';
 
 function StartSale({ onNavigate, label = 'Start a sale', path = '/' }: { onNavigate: (p: string) => void; label?: string; path?: string }) {
   return (
@@ -198,26 +199,22 @@ function Pane<T>(props: ReportPaneProps<T>) {
 
 // ---- sales ----
 
-function SalesPane({ onNavigate, subtitle, spanDays, end }: PaneDeps) {
-  const read = usePaneRead(salesListProvider);
+/** What each sortable column of the sales table orders the period's sales by. */
+const SALE_COLUMN_SORT: readonly (CompletedSaleSort | null)[] = ['receipt', 'time', 'method', 'total'];
+
+/** The pane's order from a header's sort; the table's own first order, newest first, when none. */
+const saleOrderOf = (sort: { column: number | null; ascending: boolean }): CompletedSaleOrder => {
+  const by = sort.column == null ? null : SALE_COLUMN_SORT[sort.column];
+  return by ? { by, ascending: sort.ascending } : NEWEST_FIRST;
+};
+
+function SalesPane({ onNavigate, subtitle, spanDays }: PaneDeps) {
+  const invalidate = useSetAtom(invalidateReports);
+  const [order, setOrder] = useState<CompletedSaleOrder>(NEWEST_FIRST);
+  const r = useSalesTable(order);
+  const read = paneRead(r, () => invalidate(['sales']));
   const rows = read.value?.rows;
-  let title = 'Sales by hour';
-  let bars: DesktopChartBar[] = [];
-  if (rows) {
-    if (spanDays <= 1) {
-      const homeRows: HomeSaleRow[] = rows.map((r) => ({ id: r.id, receiptNumber: r.receiptNumber, paymentMethod: r.paymentMethod, createdAt: saleTime(r.createdAt), totalAmount: figure(r.totalAmount), status: 'COMPLETED', paymentReference: null }));
-      bars = hourlyBarsFromSales(homeRows);
-    } else {
-      title = 'Sales by day';
-      const totals = new Map<string, { amount: number; count: number }>();
-      for (const r of rows) {
-        const k = format(saleTime(r.createdAt), 'yyyy-MM-dd');
-        const t = totals.get(k) ?? { amount: 0, count: 0 };
-        totals.set(k, { amount: (Math.round(t.amount * 100) + Math.round(figure(r.totalAmount) * 100)) / 100, count: t.count + 1 });
-      }
-      bars = dailyBars(totals, Math.min(62, Math.max(1, spanDays)), end);
-    }
-  }
+  const figures = read.value?.figures ?? null;
   const columns: DesktopColumn<SaleReportRow>[] = [
     { label: 'Receipt', cell: (r) => cell(r.receiptNumber, { strong: true }), flex: 3, minWidth: 120, sortKey: (r) => r.receiptNumber },
     { label: 'Date and time', cell: (r) => cell(format(saleTime(r.createdAt), 'd MMM yyyy, h:mm a'), { muted: true }), width: 178, sortKey: (r) => saleTime(r.createdAt).getTime() },
@@ -238,14 +235,17 @@ function SalesPane({ onNavigate, subtitle, spanDays, end }: PaneDeps) {
         onRetry={read.onRetry}
         columns={columns}
         rowId={(r) => r.id}
-        totals={(rs) => [countLabel(rs.length, 'sale'), null, null, reportMoney(sumOf(rs, (r) => r.totalAmount))]}
+        totals={() => (figures ? [countLabel(figures.count, 'sale'), null, null, reportMoney(figures.totalAmount)] : [NOT_YET, null, null, NOT_YET])}
         emptyState={<Empty icon={<ReceiptLongRounded />} title="No sales in this period" message="Pick a wider period above, or ring up a sale and it will show here." action={<StartSale onNavigate={onNavigate} />} />}
-        chartTitle={title}
+        chartTitle={spanDays <= 1 ? 'Sales by hour' : 'Sales by day'}
         chartSubtitle={subtitle}
-        bars={bars}
+        bars={figures?.bars ?? []}
+        chartPending={rows != null && figures == null}
         onOpen={(r) => onNavigate('/receipt/' + encodeURIComponent(r.id))}
-        initialSortColumn={1}
-        initialSortAscending={false}
+        initialSortColumn={r.ordered ? Math.max(0, SALE_COLUMN_SORT.indexOf(order.by)) : 1}
+        initialSortAscending={r.ordered ? order.ascending : false}
+        onNearEnd={r.loadMore}
+        {...(r.ordered ? { onSortChange: (sort: { column: number | null; ascending: boolean }) => setOrder(saleOrderOf(sort)) } : {})}
       />
     </>
   );
@@ -446,11 +446,17 @@ function CustomersPane(deps: PaneDeps) {
   return <CustomersTable {...deps} />;
 }
 
-const EPOCH_2000 = new Date(2000, 0, 1).getTime();
+/** What each sortable column of the customer table orders the book by. */
+const CUSTOMER_COLUMN_SORT: readonly (CustomerReportSort | null)[] = ['name', 'purchases', null, 'last', 'spent'];
+const BIGGEST_FIRST: CustomerReportOrder = { by: 'spent', ascending: false };
 
 function CustomersTable({ onNavigate }: PaneDeps) {
-  const read = usePaneRead(customerReportProvider);
-  const rows = read.value;
+  const invalidate = useSetAtom(invalidateReports);
+  const [order, setOrder] = useState<CustomerReportOrder>(BIGGEST_FIRST);
+  const r = useCustomerReport(order);
+  const read = paneRead(r, () => invalidate(['customers']));
+  const rows = read.value?.rows;
+  const figures = read.value?.figures ?? null;
   const p = useDesktopPalette();
   const columns: DesktopColumn<CustomerReportRow>[] = [
     {
@@ -467,7 +473,7 @@ function CustomersTable({ onNavigate }: PaneDeps) {
     },
     { label: 'Purchases', cell: (r) => cell(quantityText(r.totalPurchases), { numeric: true }), width: 110, numeric: true, sortKey: (r) => figure(r.totalPurchases) },
     { label: 'Average', cell: (r) => cell(reportMoney(averageOf(r.totalSpent, r.totalPurchases)), { muted: true, numeric: true }), width: 120, numeric: true },
-    { label: 'Last purchase', cell: (r) => cell(writtenDateText(r.lastPurchaseAt, 'd MMM yyyy') ?? 'Never', { muted: true }), width: 130, sortKey: (r) => writtenDate(r.lastPurchaseAt)?.getTime() ?? EPOCH_2000 },
+    { label: 'Last purchase', cell: (r) => cell(writtenDateText(r.lastPurchaseAt, 'd MMM yyyy') ?? 'Never', { muted: true }), width: 130, sortKey: (r) => r.lastPurchaseAt ?? '' },
     { label: 'Total spent', cell: (r) => cell(reportMoney(r.totalSpent), { strong: true, numeric: true }), width: 150, numeric: true, sortKey: (r) => figure(r.totalSpent) },
   ];
   return (
@@ -478,13 +484,19 @@ function CustomersTable({ onNavigate }: PaneDeps) {
       onRetry={read.onRetry}
       columns={columns}
       rowId={(r) => r.id || r.name}
-      totals={(rs) => [countLabel(rs.length, 'customer'), quantityText(sumOf(rs, (r) => r.totalPurchases)), null, null, reportMoney(sumOf(rs, (r) => r.totalSpent))]}
+      totals={() => (figures ? [countLabel(figures.totals.count, 'customer'), quantityText(figures.totals.totalPurchases), null, null, reportMoney(figures.totals.totalSpent)] : [NOT_YET, NOT_YET, null, null, NOT_YET])}
       emptyState={<Empty icon={<PeopleRounded />} title="No customers yet" message="Customers you add or attach to a sale show here with what they have spent." action={<StartSale onNavigate={onNavigate} label="Open customers" path="/customers" />} />}
       chartTitle="Biggest customers"
       chartSubtitle="By total spent, all time"
-      bars={rows ? rankBars(rows, (r) => r.name, (r) => figure(r.totalSpent), (r) => countLabel(r.totalPurchases, 'purchase')) : []}
-      initialSortColumn={4}
-      initialSortAscending={false}
+      bars={figures ? rankBars(figures.top, (r) => r.name, (r) => figure(r.totalSpent), (r) => countLabel(r.totalPurchases, 'purchase')) : []}
+      chartPending={rows != null && figures == null}
+      initialSortColumn={Math.max(0, CUSTOMER_COLUMN_SORT.indexOf(order.by))}
+      initialSortAscending={order.ascending}
+      onNearEnd={r.loadMore}
+      onSortChange={(sort) => {
+        const by = sort.column == null ? null : CUSTOMER_COLUMN_SORT[sort.column];
+        setOrder(by ? { by, ascending: sort.ascending } : BIGGEST_FIRST);
+      }}
     />
   );
 }

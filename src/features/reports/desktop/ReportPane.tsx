@@ -27,10 +27,16 @@ export interface ReportPaneProps<T> {
   readonly chartTitle?: string;
   readonly chartSubtitle?: string;
   readonly bars?: readonly DesktopChartBar[];
+  /** The chart's figures are still being read (its place is held meanwhile). */
+  readonly chartPending?: boolean;
   readonly metrics?: readonly DesktopMetric[];
   readonly onOpen?: (row: T) => void;
   readonly initialSortColumn: number;
   readonly initialSortAscending: boolean;
+  /** For rows read a page at a time: asks for the next page as the table nears the rows' end. */
+  readonly onNearEnd?: () => void;
+  /** For rows read in the table's order: the sort a header asks for (the rows are shown as given). */
+  readonly onSortChange?: (sort: { column: number | null; ascending: boolean }) => void;
 }
 
 /** The chart's height for the space offered: 30 % of it, from 140 to 230. */
@@ -68,7 +74,7 @@ const textScaleNow = () => {
 };
 
 export function ReportPane<T>(props: ReportPaneProps<T>) {
-  const { rows, loading, errorText, onRetry, columns, rowId, totals, emptyState, chartTitle, chartSubtitle, bars, metrics, onOpen, initialSortColumn, initialSortAscending } = props;
+  const { rows, loading, errorText, onRetry, columns, rowId, totals, emptyState, chartTitle, chartSubtitle, bars, chartPending = false, metrics, onOpen, initialSortColumn, initialSortAscending, onNearEnd, onSortChange } = props;
   const p = useDesktopPalette();
   const [selected, setSelected] = useState<unknown>(null);
   // After an error or an empty state the table starts again from the first sort.
@@ -113,7 +119,7 @@ export function ReportPane<T>(props: ReportPaneProps<T>) {
           ) : bars ? (
             <Box sx={{ flex: 'none', mb: '12px' }} data-report-chart="">
               <DesktopPanel title={chartTitle ?? ''} subtitle={chartSubtitle}>
-                {loading && rows == null ? (
+                {(loading && rows == null) || chartPending ? (
                   <Box data-chart-placeholder="" sx={{ height: chartH, borderRadius: '10px', backgroundColor: p.hover }} />
                 ) : (
                   <DesktopBarChart bars={bars} height={chartH} semanticLabel={chartTitle ?? ''} />
@@ -139,6 +145,8 @@ export function ReportPane<T>(props: ReportPaneProps<T>) {
                 initialSortColumn={initialSortColumn}
                 initialSortAscending={initialSortAscending}
                 label={chartTitle}
+                {...(onNearEnd ? { onNearEnd } : {})}
+                {...(onSortChange ? { onSortChange } : {})}
               />
             </DesktopTableFrame>
           </Box>

@@ -1,24 +1,28 @@
 // The shared report period and the report loads. The period lives for the process; each load is held
 // by the view that shows it (so every visit loads afresh), keeps its last answer on screen while a
 // reload runs, and drops an answer that a newer period or reload has replaced.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
-import { periodCustom, periodThisMonth, periodThisWeek, periodToday, type DateRangeState } from '../domain/report-period';
-import { sumOf, type CashierReportRow, type CategoryReportRow, type CustomerReportRow, type PaymentReportRow, type ProductReportRow, type ReportSummary, type SaleReportRow, type SalesList, type StockReportRow } from '../domain/report-rows';
+import { format } from 'date-fns';
+import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
+import type { CompletedSaleKey, CompletedSaleOrder } from '../../../core/database/tables/reports/sales-reports';
+import type { CustomerReportKey, CustomerReportOrder, CustomerReportTotals } from '../../../core/database/tables/reports/customer-report';
+import { dailyBars, foldDays, hourlyBars, type HourFigures } from '../../home';
+import { periodCustom, periodSpanDays, periodThisMonth, periodThisWeek, periodToday, type DateRangeState } from '../domain/report-period';
+import { figure, saleTime, sumOf, type CashierReportRow, type CategoryReportRow, type CustomerReportRow, type PaymentReportRow, type ProductReportRow, type ReportSummary, type SaleReportRow, type StockReportRow } from '../domain/report-rows';
 import {
   loadCashiers,
   loadCategories,
-  loadCustomers,
+  loadCustomerFigures,
+  loadCustomersPage,
   loadPaymentMethods,
   loadReportSummary,
-  loadSalesList,
   loadSalesPage,
   loadSalesTotal,
   loadStock,
   loadTopProducts,
   registryReportScope,
   type ReportScope,
-  type SalesPageRead,
 } from '../data/report-sources';
 
 // ---- the period ----
@@ -51,14 +55,11 @@ export interface ReportProvider<T> {
 const provider = <T,>(name: ReportName, watchesPeriod: boolean, load: (s: ReportScope, p: DateRangeState) => Promise<T>): ReportProvider<T> => ({ name, watchesPeriod, load });
 
 export const dashboardSummaryProvider = provider<ReportSummary>('summary', false, (s) => loadReportSummary(s));
-export const salesListProvider = provider<SalesList>('sales', true, loadSalesList);
 export const paymentMethodProvider = provider<PaymentReportRow[]>('payments', true, loadPaymentMethods);
 export const cashierPerformanceProvider = provider<CashierReportRow[]>('cashiers', true, loadCashiers);
 export const categorySalesProvider = provider<CategoryReportRow[]>('categories', true, loadCategories);
 export const topProductsProvider = provider<ProductReportRow[]>('products', true, loadTopProducts);
 export const inventoryReportProvider = provider<StockReportRow[]>('stock', false, (s) => loadStock(s));
-/** The device's customers; the views check `customers.view` before showing them. */
-export const customerReportProvider = provider<CustomerReportRow[]>('customers', false, (s) => loadCustomers(s));
 
 /** The services the loads read; the registry's unless a test sets its own. */
 export const reportScopeAtom = atom<(() => ReportScope) | null>(null);
@@ -125,47 +126,68 @@ export function useReport<T>(p: ReportProvider<T>): ReportValue<T> & { readonly 
   return { value: held.value, error: held.error, hasError: held.hasError, loading, periodChanged: loading && heldPeriod !== periodKey };
 }
 
-// ---- the phone's sales list, a page at a time ----
+// ---- lists read a page at a time ----
 
-/** The sales read so far and the period's count and takings (null until summed). */
-export interface SalesPages {
-  readonly rows: readonly SaleReportRow[];
+/** The rows read so far, whether more wait to be read, and the figures over all of them (null until read). */
+export interface PagedList<R, F> {
+  readonly rows: readonly R[];
   readonly cut: boolean;
-  /** More sales of the period wait to be read. */
+  /** More rows wait to be read. */
   readonly more: boolean;
-  readonly total: { readonly count: number; readonly totalAmount: number } | null;
+  readonly figures: F | null;
 }
 
+interface PageAnswer<R, K> {
+  readonly rows: readonly R[];
+  readonly next: K | null;
+  readonly cut?: boolean;
+}
+
+export interface PagedReport<R, K, F> {
+  readonly name: ReportName;
+  readonly watchesPeriod: boolean;
+  readonly page: (scope: ReportScope, period: DateRangeState, after: K | null) => Promise<PageAnswer<R, K>>;
+  /** The figures over every row: from the first page alone when it holds them all (answered at once), else read after it. */
+  readonly figures: (scope: ReportScope, period: DateRangeState, first: PageAnswer<R, K>) => F | Promise<F>;
+}
+
+export type PagedValue<R, F> = ReportValue<PagedList<R, F>> & { readonly hasError: boolean; readonly loadMore: () => void };
+
 /**
- * The sales report's list as the phone sheet shows it: the period's newest page first, its count and
- * takings summed after it, and a further page each time `loadMore` is called until the period ends.
+ * A list as a list page shows it: its first page as soon as it is read, its figures after it, and a
+ * further page each time `loadMore` is called until the list ends. A new `order` (a text naming it)
+ * reads the list afresh; the rows shown stay until the new first page comes.
  */
-export function useSalesPages(): ReportValue<SalesPages> & { readonly hasError: boolean; readonly loadMore: () => void } {
+export function usePagedReport<R, K, F>(report: PagedReport<R, K, F>, order = ''): PagedValue<R, F> {
   const period = useAtomValue(dateRangeProvider);
-  const reload = useAtomValue(reloadsCell).sales ?? 0;
+  const reload = useAtomValue(reloadsCell)[report.name] ?? 0;
   const scopeOf = useAtomValue(reportScopeAtom) ?? registryReportScope;
-  const periodKey = `${period.from.getTime()}-${period.to.getTime()}`;
-  const key = `${periodKey}#${reload}`;
-  const [held, setHeld] = useState<Held<SalesPages>>({ value: undefined, error: null, hasError: false, key: null });
+  const periodKey = report.watchesPeriod ? `${period.from.getTime()}-${period.to.getTime()}` : '-';
+  const key = `${periodKey}#${reload}#${order}`;
+  const [held, setHeld] = useState<Held<PagedList<R, F>>>({ value: undefined, error: null, hasError: false, key: null });
   const generation = useRef(0);
+  const reading = useRef(report);
+  reading.current = report;
   // What the next page needs, for the load that is current; `busy` while a page is on its way.
-  const paging = useRef<{ scope: ReportScope; period: DateRangeState; next: SalesPageRead['next']; busy: boolean } | null>(null);
-  // Asked before the sheet's first paint, so the first page is on its way while the sheet draws.
+  const paging = useRef<{ scope: ReportScope; period: DateRangeState; next: K | null; busy: boolean } | null>(null);
+  // Asked before the first paint, so the first page is on its way while the list draws.
   useLayoutEffect(() => {
     const mine = ++generation.current;
     paging.current = null;
     const current = () => mine === generation.current;
+    const r = reading.current;
     void (async () => {
       try {
         const scope = scopeOf();
-        const first = await loadSalesPage(scope, period, null);
+        const first = await r.page(scope, period, null);
         if (!current()) return;
-        const total = first.next ? null : { count: first.rows.length, totalAmount: sumOf(first.rows, (r) => r.totalAmount) };
+        const figures = r.figures(scope, period, first);
+        const known = figures instanceof Promise ? null : figures;
         paging.current = { scope, period, next: first.next, busy: false };
-        setHeld({ value: { rows: first.rows, cut: first.cut, more: first.next != null, total }, error: null, hasError: false, key });
-        if (total) return;
-        const summed = await loadSalesTotal(scope, period);
-        if (current()) setHeld((h) => (h.value ? { ...h, value: { ...h.value, total: summed } } : h));
+        setHeld({ value: { rows: first.rows, cut: first.cut ?? false, more: first.next != null, figures: known }, error: null, hasError: false, key });
+        if (!(figures instanceof Promise)) return;
+        const summed = await figures;
+        if (current()) setHeld((h) => (h.value ? { ...h, value: { ...h.value, figures: summed } } : h));
       } catch (error) {
         if (current()) setHeld((h) => ({ value: h.value, error, hasError: true, key }));
       }
@@ -173,15 +195,15 @@ export function useSalesPages(): ReportValue<SalesPages> & { readonly hasError: 
     return () => {
       generation.current += 1;
     };
-    // The key names the period and the reload; the period object itself is read through it.
+    // The key names the period, the reload and the order; the period object itself is read through it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, scopeOf]);
   const loadMore = useCallback(() => {
     const at = paging.current;
-    if (!at || at.busy || !at.next) return;
+    if (!at || at.busy || at.next == null) return;
     at.busy = true;
     const mine = generation.current;
-    loadSalesPage(at.scope, at.period, at.next).then(
+    reading.current.page(at.scope, at.period, at.next).then(
       (page) => {
         if (mine !== generation.current || paging.current !== at) return;
         at.next = page.next;
@@ -197,4 +219,124 @@ export function useSalesPages(): ReportValue<SalesPages> & { readonly hasError: 
   const loading = held.key !== key;
   const heldPeriod = held.key?.split('#')[0] ?? null;
   return { value: held.value, error: held.error, hasError: held.hasError, loading, periodChanged: loading && heldPeriod !== periodKey, loadMore };
+}
+
+// ---- the phone's sales list ----
+
+/** The sales read so far and the period's count and takings (null until summed). */
+export interface SalesPages {
+  readonly rows: readonly SaleReportRow[];
+  readonly cut: boolean;
+  /** More sales of the period wait to be read. */
+  readonly more: boolean;
+  readonly total: SalesTotal | null;
+}
+
+type SalesTotal = { readonly count: number; readonly totalAmount: number };
+
+/** The count and takings of a first page that holds the whole period, else of the period summed in SQL. */
+const salesTotal = (s: ReportScope, p: DateRangeState, first: PageAnswer<SaleReportRow, unknown>): SalesTotal | Promise<SalesTotal> =>
+  first.next ? loadSalesTotal(s, p) : { count: first.rows.length, totalAmount: sumOf(first.rows, (r) => r.totalAmount) };
+
+const salesPagesReport: PagedReport<SaleReportRow, CompletedSaleKey, SalesTotal> = { name: 'sales', watchesPeriod: true, page: (s, p, after) => loadSalesPage(s, p, after), figures: salesTotal };
+
+/**
+ * The sales report's list as the phone sheet shows it: the period's newest page first, its count and
+ * takings summed after it, and a further page each time `loadMore` is called until the period ends.
+ */
+export function useSalesPages(): ReportValue<SalesPages> & { readonly hasError: boolean; readonly loadMore: () => void } {
+  const r = usePagedReport(salesPagesReport);
+  const v = r.value;
+  const value = useMemo(() => (v ? { rows: v.rows, cut: v.cut, more: v.more, total: v.figures } : undefined), [v]);
+  return { ...r, value };
+}
+
+// ---- the computer's sales table ----
+
+/** What the computer's sales pane shows over the whole period beside its rows. */
+export interface SalesTableFigures extends SalesTotal {
+  readonly bars: readonly DesktopChartBar[];
+}
+
+/** The chart of a period's sales: by hour for one day, else by day (at most 62 days, ending with the period). */
+function salesBars(p: DateRangeState, hours: () => readonly HourFigures[], days: () => ReadonlyMap<string, { amount: number; count: number }>): DesktopChartBar[] {
+  const span = periodSpanDays(p);
+  return span <= 1 ? hourlyBars(hours()) : dailyBars(days(), Math.min(62, Math.max(1, span)), p.to);
+}
+
+/** The figures of a whole list of sales (the server's), from its rows. */
+function salesFiguresOfRows(rows: readonly SaleReportRow[], p: DateRangeState): SalesTableFigures {
+  const bars = salesBars(
+    p,
+    () => {
+      const hours = new Map<number, { count: number; amount: number }>();
+      for (const r of rows) {
+        const h = saleTime(r.createdAt).getHours();
+        const t = hours.get(h) ?? { count: 0, amount: 0 };
+        hours.set(h, { count: t.count + 1, amount: t.amount + figure(r.totalAmount) });
+      }
+      return [...hours].map(([hour, t]) => ({ hour, ...t }));
+    },
+    () => {
+      const totals = new Map<string, { amount: number; count: number }>();
+      for (const r of rows) {
+        const k = format(saleTime(r.createdAt), 'yyyy-MM-dd');
+        const t = totals.get(k) ?? { amount: 0, count: 0 };
+        totals.set(k, { amount: (Math.round(t.amount * 100) + Math.round(figure(r.totalAmount) * 100)) / 100, count: t.count + 1 });
+      }
+      return totals;
+    },
+  );
+  return { count: rows.length, totalAmount: sumOf(rows, (r) => r.totalAmount), bars };
+}
+
+/** The figures of the period on the device: its count and takings and its chart's hours or days, each summed in SQL. */
+async function salesFiguresOfLedger(s: ReportScope, p: DateRangeState): Promise<SalesTableFigures> {
+  const byHour = periodSpanDays(p) <= 1;
+  const [total, hours, days] = await Promise.all([loadSalesTotal(s, p), byHour ? s.db.getHourlySales(p.from, p.to) : null, byHour ? null : s.db.getDailySales(p.from, p.to)]);
+  return {
+    ...total,
+    bars: salesBars(
+      p,
+      () => (hours ?? []).map((h) => ({ hour: Number.parseInt(h.hour, 10), count: h.transactionCount, amount: h.totalAmount })),
+      () => foldDays(days ?? []),
+    ),
+  };
+}
+
+/**
+ * The computer's sales table: on the device, the period's sales a page at a time in the table's order,
+ * its count, takings and chart from SQL; in a cloud workspace, the server's one list (the table sorts
+ * it itself) and its figures from its rows. `ordered` says the rows come in the order asked.
+ */
+export function useSalesTable(order: CompletedSaleOrder): PagedValue<SaleReportRow, SalesTableFigures> & { readonly ordered: boolean } {
+  const scopeOf = useAtomValue(reportScopeAtom) ?? registryReportScope;
+  const ordered = useMemo(() => scopeOf().local, [scopeOf]);
+  const report = useMemo<PagedReport<SaleReportRow, CompletedSaleKey, SalesTableFigures>>(
+    () => ({
+      name: 'sales',
+      watchesPeriod: true,
+      page: (s, p, after) => loadSalesPage(s, p, after, order),
+      figures: (s, p, first) => (s.local ? salesFiguresOfLedger(s, p) : salesFiguresOfRows(first.rows, p)),
+    }),
+    [order],
+  );
+  return { ...usePagedReport(report, ordered ? `${order.by}-${order.ascending}` : ''), ordered };
+}
+
+// ---- the customer report ----
+
+export interface CustomerFigures {
+  readonly totals: CustomerReportTotals;
+  /** The ten biggest spenders. */
+  readonly top: readonly CustomerReportRow[];
+}
+
+/** The customer report in `order`, a page at a time, with the book's totals and biggest spenders after its first page. */
+export function useCustomerReport(order: CustomerReportOrder): PagedValue<CustomerReportRow, CustomerFigures> {
+  const report = useMemo<PagedReport<CustomerReportRow, CustomerReportKey, CustomerFigures>>(
+    () => ({ name: 'customers', watchesPeriod: false, page: (s, _p, after) => loadCustomersPage(s, order, after), figures: (s) => loadCustomerFigures(s) }),
+    [order],
+  );
+  return usePagedReport(report, `${order.by}-${order.ascending}`);
 }

@@ -48,16 +48,17 @@ import {
   writtenDateText,
   type CustomerReportRow,
 } from '../domain/report-rows';
+import { BY_NAME } from '../../../core/database/tables/reports/customer-report';
 import { loadCustomerTopProducts, registryReportScope } from '../data/report-sources';
 import {
   cashierPerformanceProvider,
   categorySalesProvider,
-  customerReportProvider,
   dateRangeProvider,
   inventoryReportProvider,
   invalidateReports,
   paymentMethodProvider,
   topProductsProvider,
+  useCustomerReport,
   useReport,
   useSalesPages,
   type ReportName,
@@ -483,20 +484,33 @@ export function showCustomerReport(context: AdaptiveContext, allowed: boolean): 
 
 function CustomerReport({ route, context, isOpen }: { route: SheetRoute<unknown>; context: AdaptiveContext; isOpen: () => boolean }) {
   const permissions = useAtomValue(permissionsProvider);
-  const r = useReport(customerReportProvider);
+  const r = useCustomerReport(BY_NAME);
   if (!permissions.has('customers.view')) return <LockedCustomers />;
-  const rows = r.value ?? [];
+  const list = r.value;
+  const rows = list?.rows ?? [];
   return (
     <Box data-report-sheet="customers" sx={{ p: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <ReportNavStrip current="Customers" route={route} context={context} />
-      {rows.length === 0 ? (
+      {list === undefined && !r.hasError ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: '40px' }}>
+          <CircularProgress aria-label="Loading report" />
+        </Box>
+      ) : rows.length === 0 ? (
         <EmptyState icon={PeopleRounded} title="No customer data" />
       ) : (
-        <Box>
+        <Box data-customer-rows={rows.length}>
           {rows.map((cst, i) => {
             const card = <CustomerRow c={cst} onTap={() => void showCustomerDetails(context, cst, isOpen)} />;
             return i < 12 ? <StaggeredItem key={cst.id} id={`customer-${i}`} index={i}>{card}</StaggeredItem> : <Box key={cst.id}>{card}</Box>;
           })}
+          {list?.more ? (
+            <>
+              <NearEnd onNearEnd={r.loadMore} rows={rows.length} data="customer-list-end" />
+              <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
+                <CircularProgress size={22} aria-label="Loading more customers" />
+              </Box>
+            </>
+          ) : null}
         </Box>
       )}
     </Box>
