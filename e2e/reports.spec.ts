@@ -145,6 +145,38 @@ test.describe('on a phone', () => {
     await page.screenshot({ path: info.outputPath('reports-payments-sheet-390-dark.png') });
   });
 
+  test('the customer report lists its first page by name and reads on as it scrolls to the last customer', async ({ page, localShop }, info) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedReportCustomers(130));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new ReportsPage(page);
+    await expect(reports.screen).toBeVisible();
+    const sheet = await reports.openReport('Customer Report');
+    const cards = sheet.locator('[data-customer-rows] [data-list-card]');
+    await expect(cards).toHaveCount(40);
+    await expect(cards.first()).toContainText('Customer 000000');
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: info.outputPath('reports-customers-pages-390-light.png') });
+    await expect(async () => {
+      await cards.last().scrollIntoViewIfNeeded();
+      await expect(cards).toHaveCount(130, { timeout: 1000 });
+    }).toPass();
+    await expect(cards.nth(40)).toContainText('Customer 000040');
+    await expect(cards.last()).toContainText('Customer 000129');
+    await expect(sheet.getByLabel('Loading more customers')).toHaveCount(0);
+    await reports.closeSheet(sheet);
+
+    await openHarness(page);
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const again = await reports.openReport('Customer Report');
+    await expect(again.locator('[data-customer-rows] [data-list-card]')).toHaveCount(40);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: info.outputPath('reports-customers-pages-390-dark.png') });
+  });
+
   test('without customer access the customer report is locked', async ({ page, localShop }) => {
     await seedLocalShop(page, localShop);
     await page.evaluate(() => window.harness.takeAwayTillPermission('customers.view'));
@@ -231,6 +263,96 @@ test.describe('on a computer', () => {
     await reports.tab('sales');
     await expect(reports.rows.first()).toBeVisible();
     await page.screenshot({ path: info.outputPath('reports-sales-1280-dark.png') });
+  });
+});
+
+test.describe('a long period on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  /** Scrolls the table to its end until it holds `rows` rows (its header row besides) and shows the last. */
+  async function scrollUntil(reports: DesktopReportsPage, rows: number) {
+    const body = reports.table.locator('[data-table-body]');
+    await expect(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(reports.table).toHaveAttribute('aria-rowcount', String(rows + 1), { timeout: 1000 });
+      await expect(reports.rows.last()).toHaveAttribute('data-row-index', String(rows - 1), { timeout: 1000 });
+    }).toPass();
+  }
+
+  test("the sales table shows the month's first page, reads on as it scrolls, sorts over every sale and its footer counts them all", async ({ page, localShop }, info) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const seeded = await page.evaluate(() => window.harness.seedBenchSalesThisMonth(150));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new DesktopReportsPage(page);
+    await expect(reports.view).toBeVisible();
+    await reports.choosePeriod('This month');
+    // The first page of the newest sales; the footer and the chart over the whole month.
+    await expect(reports.table).toHaveAttribute('aria-rowcount', '41');
+    await expect(reports.rows.first()).toContainText('RCP-M000000');
+    await expect(reports.footerCell(0)).toHaveText(sales(150));
+    await expect(reports.footerCell(3)).toHaveText(kes(Math.round(seeded.cents / 100)));
+    const byDay = new Date().getDate() > 1;
+    await expect(reports.view.locator('[data-desktop-panel]').filter({ hasText: byDay ? 'Sales by day' : 'Sales by hour' })).toBeVisible();
+    await expect(reports.view.locator('[data-chart-placeholder]')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('reports-sales-month-1280-light.png') });
+
+    // Scrolled to its end page after page, down to the month's oldest sale.
+    await scrollUntil(reports, 150);
+    await expect(reports.rows.last()).toContainText('RCP-M000149');
+    await expect(reports.footerCell(0)).toHaveText(sales(150));
+
+    // The largest sale of the month comes first, though it was not on the first page.
+    await reports.sortBy('Total');
+    await reports.sortBy('Total');
+    await expect(reports.table.getByRole('columnheader', { name: 'Total' })).toHaveAttribute('aria-sort', 'descending');
+    await expect(reports.rows.first()).toContainText('RCP-M000096');
+    await expect(reports.rows.first()).toContainText(kes(197));
+    await expect(reports.table).toHaveAttribute('aria-rowcount', '41');
+    await scrollUntil(reports, 150);
+    await expect(reports.footerCell(3)).toHaveText(kes(Math.round(seeded.cents / 100)));
+
+    await openHarness(page);
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    await reports.choosePeriod('This month');
+    await expect(reports.rows.first()).toContainText('RCP-M000000');
+    await expect(reports.footerCell(0)).toHaveText(sales(150));
+    await page.screenshot({ path: info.outputPath('reports-sales-month-1280-dark.png') });
+  });
+
+  test('the customer report lists the biggest spenders first a page at a time and totals the whole book', async ({ page, localShop }, info) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const seeded = await page.evaluate(() => window.harness.seedReportCustomers(130));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new DesktopReportsPage(page);
+    await expect(reports.view).toBeVisible();
+    await reports.tab('customers');
+    await expect(reports.table).toHaveAttribute('aria-rowcount', '41');
+    await expect(reports.rows.first()).toContainText(seeded.biggest);
+    await expect(reports.footerCell(0)).toHaveText('130 customers');
+    await expect(reports.footerCell(1)).toHaveText(String(seeded.purchases));
+    await expect(reports.footerCell(4)).toHaveText(kes(Math.round(seeded.cents / 100)));
+    await expect(reports.chart.locator('[data-bar]')).toHaveCount(10);
+    await page.screenshot({ path: info.outputPath('reports-customers-1280-light.png') });
+    await scrollUntil(reports, 130);
+
+    // By name, A to Z: the book read again in that order from its first customer.
+    await reports.sortBy('Customer');
+    await expect(reports.table).toHaveAttribute('aria-rowcount', '41');
+    await expect(reports.rows.first()).toContainText('Customer 000000');
+    await scrollUntil(reports, 130);
+    await expect(reports.rows.last()).toContainText('Customer 000129');
+
+    await openHarness(page);
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    await reports.tab('customers');
+    await expect(reports.rows.first()).toContainText(seeded.biggest);
+    await page.screenshot({ path: info.outputPath('reports-customers-1280-dark.png') });
   });
 });
 

@@ -140,3 +140,36 @@ export function salesSheetFirstPageStatements(branchId: string): Statement[] {
   const statement = REPORT_STATEMENTS.completedSalesPage(scope, p.from, p.to, null, SALES_PAGE_ROWS);
   return statement ? [statement] : [];
 }
+
+/**
+ * `count` customers of the signed-in shop, 'Customer 000000' onwards, their spending awkward amounts
+ * of cents, written by the engine in one transaction. Answers their purchases, what they spent in
+ * cents as the customer report sums it, and the biggest spender's name.
+ */
+export async function seedReportCustomers(count: number): Promise<{ customers: number; purchases: number; cents: number; biggest: string }> {
+  let cents = 0;
+  let purchases = 0;
+  let biggest = { name: '', spent: -1 };
+  for (let i = 0; i < count; i++) {
+    const spent = ((i * 37) % 1000) + ((i * 13) % 100) / 100 + (i % 7 === 0 ? 0.005 : 0);
+    cents += Math.round(spent * 100);
+    purchases += 1 + (i % 9);
+    if (spent > biggest.spent) biggest = { name: `Customer ${String(i).padStart(6, '0')}`, spent };
+  }
+  await withShopDatabase(async (db, storage) => {
+    const tenantId = storage.getTenantId();
+    if (!tenantId) throw new Error('Sign in to a local shop before seeding its customers.');
+    if (count === 0) return;
+    await db.transaction(async (tx) => {
+      await db.customStatement(
+        `${NUMBERS}INSERT INTO customers (id, tenant_id, name, phone, total_purchases, total_spent, last_purchase_at, created_at) ` +
+          `SELECT 'report-c-' || ${pad6('i')}, ?3, 'Customer ' || ${pad6('i')}, '07' || ${pad6('i')} || '00', 1 + i % 9, ` +
+          '(i * 37) % 1000 + ((i * 13) % 100) / 100.0 + CASE WHEN i % 7 = 0 THEN 0.005 ELSE 0 END, ' +
+          "CASE WHEN i % 4 = 0 THEN NULL ELSE '2026-12-' || printf('%02d', 1 + i % 28) || 'T10:00:00.000' END, ?4 FROM n",
+        [0, count - 1, tenantId, new Date().toISOString()],
+        tx,
+      );
+    });
+  });
+  return { customers: count, purchases, cents, biggest: biggest.name };
+}
