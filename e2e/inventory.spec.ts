@@ -183,6 +183,43 @@ test.describe('the inventory overview of a local shop', () => {
     expect(problems).toEqual([]);
   });
 
+  test('opened just after a sale, or as one is made, the page shows the shelf after it', async ({ page, localShop }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await localShop({ welcomeSeen: true });
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), SEED);
+    const inventory = await openInventory(page);
+    await expect(inventory.card('Soda 500ml')).toContainText('24 pieces');
+    await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+    await expect(inventory.root).toHaveCount(0);
+
+    // A cashier sells 20 sodas; Inventory is opened straight after.
+    await page.evaluate(() => window.harness.sellFromShelfInRunningApp('p-soda', 20));
+    await inventory.openFromNavigation();
+    await expect.poll(() => inventory.shownCards()).toEqual(['Cooking Oil 1L', 'Mango Juice 1L', 'Soda 500ml', 'Unga 2kg', 'Sugar 1kg']);
+    await expect(inventory.card('Soda 500ml')).toContainText('4 pieces');
+    await expect(inventory.card('Soda 500ml')).toHaveAttribute('data-stock-status', 'low');
+    await expect(inventory.figure('Low Stock')).toHaveText('3');
+
+    // Again, with the sale made as the page is being opened: the page ends on the shelf after it.
+    await page.evaluate(() => window.harness.navigateApp('/dashboard'));
+    await expect(inventory.root).toHaveCount(0);
+    await page.evaluate(() => {
+      void window.harness.navigateApp('/inventory');
+      return window.harness.sellFromShelfInRunningApp('p-soda', 3);
+    });
+    await expect(inventory.card('Soda 500ml')).toContainText('1 piece');
+    await inventory.openTab('Low Stock');
+    await expect
+      .poll(() => inventory.lowStockGroups())
+      .toEqual([
+        { title: 'Out of Stock', rows: ['Cooking Oil 1L'] },
+        { title: 'Critical Low', rows: ['Mango Juice 1L'] },
+        { title: 'Running Low', rows: ['Unga 2kg'] },
+      ]);
+    expect(problems).toEqual([]);
+  });
+
   test('a shop whose store room is off is offered it; once on, the navigation lists it', async ({
     page,
     localShop,

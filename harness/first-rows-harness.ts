@@ -7,7 +7,7 @@ import type { ReportStatement } from '../src/core/database/tables/reports/report
 import { periodBounds } from '../src/features/home/today/domain/desktop-home';
 import { HOME_RECENT_SALES } from '../src/features/home/today/providers/desktop-home-providers';
 import { lowStockPageStatement, lowStockStatement, unstockedStatement } from '../src/core/database/tables/reports/stock-alerts';
-import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-repository';
+import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-first-pages';
 import { storeRoomPageStatement } from '../src/core/database/tables/stock/store-room';
 import { STORE_PAGE_ROWS } from '../src/features/stock/data/store-room-store';
 import { withShopDatabase } from './browser-shop';

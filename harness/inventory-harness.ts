@@ -6,7 +6,7 @@ import { StorageService } from '../src/core/services/storage-service';
 import { runningAppDatabase, withShopDatabase } from './browser-shop';
 import { openSaleTill } from './sales-harness';
 import { inventoryPageStatement, inventoryReportStatement } from '../src/core/database/tables/records/inventory-report';
-import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-repository';
+import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-first-pages';
 import { lowStockStatement } from '../src/core/database/tables/reports/stock-alerts';
 import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
 

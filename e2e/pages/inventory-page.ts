@@ -19,6 +19,12 @@ export class InventoryPage {
     return this.page.locator(`[data-mini-stat="${label}"]`);
   }
 
+  /** Opens the page from wherever the app is, as a tap on its navigation does. */
+  async openFromNavigation() {
+    await this.page.evaluate(() => window.harness.navigateApp('/inventory'));
+    await expect(this.root).toBeVisible();
+  }
+
   async openTab(name: string) {
     await this.page.getByRole('tab', { name, exact: true }).click();
   }

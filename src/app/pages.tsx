@@ -4,6 +4,7 @@ import { lazy, Suspense, use, useState, type ComponentType, type ReactNode } fro
 import { PageLoadBoundary } from '../core/widgets/page-load-boundary';
 import { dataServicesPending } from '../core/di/data-services';
 import { loadAwarePage, provideHomeShell, provideRoutePages, type LoadAwarePageBuilder } from '../core/router/app-router';
+import { provideRoutePrefetches, type FeaturePrefetches, type RoutePrefetch } from '../core/router/route-prefetch';
 import { provideShopAlertsCard, provideShopAlertsWatcher } from '../core/providers/home-seams';
 import { provideAddCustomerSheet } from '../core/widgets/add-customer-slot';
 import { provideAddProductForm } from '../core/widgets/add-product-slot';
@@ -24,7 +25,7 @@ import {
 export { isPageLoadFailure, PageLoadBoundary } from '../core/widgets/page-load-boundary';
 
 /** A feature's pages module; `preloadScreens` loads the code of its main screens ahead of their first opening. */
-type PagesModule = { readonly pages: FeaturePages; readonly preloadScreens?: () => Promise<unknown> };
+type PagesModule = { readonly pages: FeaturePages; readonly preloadScreens?: () => Promise<unknown>; readonly prefetch?: FeaturePrefetches };
 
 // The features of the first pages (company choice, sign-in) are in the entry; the others' pages load
 // with `later-pages.ts`.
@@ -44,6 +45,19 @@ export function mergeFeaturePages(
       if (earlier) throw new Error(`${file} and ${earlier} both give a page to "${name}".`);
       owner.set(name, file);
       merged.set(name, page);
+    }
+  }
+  return merged;
+}
+
+/** One route name → read ahead map from every feature's; a name no route has is a mistake. */
+export function mergeFeaturePrefetches(modules: Readonly<Record<string, PagesModule>>, routeNames: ReadonlySet<string>): ReadonlyMap<string, RoutePrefetch> {
+  const merged = new Map<string, RoutePrefetch>();
+  for (const [file, mod] of Object.entries(modules)) {
+    for (const [name, prefetch] of Object.entries(mod.prefetch ?? {})) {
+      if (!routeNames.has(name)) throw new Error(`${file} reads ahead for "${name}", which is no route's name.`);
+      if (merged.has(name)) throw new Error(`Two features read ahead for "${name}".`);
+      merged.set(name, prefetch);
     }
   }
   return merged;
@@ -126,8 +140,10 @@ let allPages: Promise<PageSource> | null = null;
  */
 export function loadAllPages(): Promise<PageSource> {
   allPages ??= import('./later-pages').then(({ laterPageModules }) => {
-    const merged = mergeFeaturePages({ ...firstPageModules, ...laterPageModules }, routeNames);
+    const modules = { ...firstPageModules, ...laterPageModules };
+    const merged = mergeFeaturePages(modules, routeNames);
     provideOwnScreens(new Set(merged.keys()));
+    provideRoutePrefetches(mergeFeaturePrefetches(modules, routeNames));
     return pageSourceOf(merged);
   });
   return allPages;

@@ -57,6 +57,7 @@ import * as dashboard from './tables/reports/dashboard';
 import * as stockAlerts from './tables/reports/stock-alerts';
 import type * as portable from './tables/backup/portable-backup';
 import type { JsonMap, PortablePreview } from './tables/backup/portable-format';
+import { ReadAhead } from './read-ahead';
 import { watchQuery, type DbStream, type WatchSource } from './watch';
 
 export { SqlVariable, type DbExecutor } from './executor';
@@ -82,6 +83,7 @@ export class AppDatabase {
   private readonly scope: ShopScope;
   private readonly live: WatchSource;
   private readonly hasSearchIndex = () => this.searchIndex;
+  private readonly readsAhead: ReadAhead;
 
   constructor(
     readonly storage: StorageService,
@@ -97,6 +99,7 @@ export class AppDatabase {
     };
     this.kysely = new Kysely<Database>({ dialect: new WorkerDialect({ connection, onOpen: () => prepareOpenedFileInOneMessage(connection, opening) }) });
     this.live = { kysely: this.kysely, watch: (tables, read) => this.watch(tables, read) };
+    this.readsAhead = new ReadAhead((changed) => connection.tableChanges.listen(changed));
   }
 
   get schemaVersion(): number {
@@ -170,6 +173,29 @@ export class AppDatabase {
   /** A query read again whenever a write touches one of `tables`. */
   watch<T>(tables: readonly string[], read: () => Promise<T>): DbStream<T> {
     return watchQuery(this.connection.tableChanges, tables, read);
+  }
+
+  /**
+   * Starts `read` now for a screen about to ask it by the same `key` (its name and inputs) through
+   * `takeReadAhead`; held for the signed-in shop and branches, and dropped by a write to one of
+   * `tables` (every table it reads, triggers' tables too), or to any table when none are named.
+   */
+  readAhead(key: string, read: () => Promise<unknown>, tables: readonly string[] | null = null): Promise<void> {
+    return this.readsAhead.start(this.shopKey(key), read, tables);
+  }
+
+  /** The answer of a read started ahead by the same key when it is in already (once), else null. */
+  takeSettledReadAhead<T>(key: string): { readonly value: T } | null {
+    return this.readsAhead.takeSettled<T>(this.shopKey(key));
+  }
+
+  /** The answer of a read started ahead by the same key, once; otherwise `read()`. */
+  takeReadAhead<T>(key: string, read: () => Promise<T>): Promise<T> {
+    return this.readsAhead.take(this.shopKey(key), read);
+  }
+
+  private shopKey(key: string): string {
+    return JSON.stringify([key, this.scope.tenantId(), this.scope.currentBranchId(), this.scope.activeBranchIds()]);
   }
 
   // ---- shop and branch scope ----

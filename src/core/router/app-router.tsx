@@ -21,6 +21,7 @@ import { reducedMotion } from '../widgets/motion/reduced-motion';
 import { AppFrame } from '../desktop/AppFrame';
 import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
 import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
+import { hasRoutePrefetch, prefetchRoute } from './route-prefetch';
 import { browserHistorySource, RouteHistory, type HistorySource, type MoveOptions } from './route-history';
 import {
   flatRoutes,
@@ -396,7 +397,28 @@ export class AppRouter extends RouteHistory {
   drawsAtOnce(from: Location, to: Location): boolean {
     return from.key !== to.key && drawsAtOnce(from.pathname, this.pages) && drawsAtOnce(to.pathname, this.pages);
   }
+
+  private readsAhead: { readonly key: string; readonly answers: Promise<void> } | null = null;
+
+  /** The reads the move to the place of `key` started ahead (null when none). */
+  readingAhead(key: string, answers: Promise<void> | null): void {
+    this.readsAhead = answers ? { key, answers } : null;
+  }
+
+  /**
+   * When the move to `to` started reads ahead: a promise that settles once they are in, or after
+   * `READS_AHEAD_WAIT_MS` at most, so the page opens with its first rows rather than before them.
+   */
+  readsAheadOf(to: Location): Promise<void> | null {
+    const reads = this.readsAhead;
+    if (!reads || reads.key !== to.key) return null;
+    this.readsAhead = null;
+    return Promise.race([reads.answers, new Promise<void>((resolve) => setTimeout(resolve, READS_AHEAD_WAIT_MS))]);
+  }
 }
+
+/** How long a move waits at most for its page's reads ahead before drawing the page without them. */
+export const READS_AHEAD_WAIT_MS = 50;
 
 /** Builds the router over the sign-in state; it re-runs the redirect on every status event. */
 export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOptions = {}): AppRouter {
@@ -442,6 +464,7 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
     history = browserHistorySource(win);
   }
   const router = new AppRouter(history, redirectFor, routes, pages);
+  startReadsAheadOnMove(router, readState);
 
   const refresh = deps.auth ? new RouterRefreshStream(deps.auth.statusStream) : null;
   refresh?.addListener(() => {
@@ -450,6 +473,22 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
     if (target != null && target !== pathname + search) void router.navigate(target, { replace: true });
   });
   return router;
+}
+
+/**
+ * Each move to a new place starts its page's reads ahead, before the page is drawn: this listener
+ * is the router's first, so it runs before the view draws the move. The router keeps the last move's.
+ */
+function startReadsAheadOnMove(router: AppRouter, readState: () => RedirectState): void {
+  let lastKey = router.state.location.key;
+  router.subscribe(({ location }) => {
+    if (location.key === lastKey) return;
+    lastKey = location.key;
+    const path = normalisedPath(location.pathname);
+    const flat = flatRouteFor(path);
+    const reads = flat && hasRoutePrefetch(flat.route.name) ? prefetchRoute(flat.route.name, { path, params: matchPath({ path: flat.fullPath, end: true }, path)?.params ?? {}, query: new URLSearchParams(location.search), session: readState() }) : null;
+    router.readingAhead(location.key, reads);
+  });
 }
 
 // Each route tree's matches of the last paths drawn: matching ranks the whole table, so a path
@@ -506,8 +545,16 @@ export function AppRouterView({ router }: { router: AppRouter }) {
       // transition straight after joins the same drawing.
       const atOnce = move.flushSync !== false && router.drawsAtOnce(shown.location, next.location);
       shown = next;
-      if (atOnce) flushSync(() => setState(next));
-      else startTransition(() => setState(next));
+      const draw = () => {
+        // A later move has been shown meanwhile.
+        if (shown !== next) return;
+        if (atOnce) flushSync(() => setState(next));
+        else startTransition(() => setState(next));
+      };
+      // A page whose first reads went out with the move is drawn once they are in (briefly at most).
+      const reads = router.readsAheadOf(next.location);
+      if (reads) void reads.then(draw);
+      else draw();
     };
     const stop = router.subscribe(show);
     startTransition(() => setState(router.state));

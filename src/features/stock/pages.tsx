@@ -1,6 +1,7 @@
 // This feature's routed pages.
 import { lazy } from 'react';
 import type { FeaturePages, RoutePageArgs } from '../../core/router/route-table';
+import type { FeaturePrefetches } from '../../core/router/route-prefetch';
 
 const ReceiveStockScreen = lazy(() => import('./screens/ReceiveStockScreen'));
 const BatchReceiveScreen = lazy(() => import('./screens/BatchReceiveScreen'));
@@ -26,3 +27,17 @@ export const pages: FeaturePages = {
   'store-room': lazy(() => import('./screens/StoreRoomScreen')),
   'restock-suggestions': lazy(() => import('./screens/RestockSuggestionsScreen')),
 };
+
+type FirstPages = typeof import('./data/inventory-first-pages');
+let firstPages: FirstPages | null = null;
+const loadFirstPages = (): Promise<FirstPages> => import('./data/inventory-first-pages').then((m) => (firstPages = m));
+
+/**
+ * The inventory page's first pages are read as the router moves to it, before the page is drawn
+ * (their module is loaded ahead, so the reads go out at once); the page opens with their answers.
+ */
+export const prefetch: FeaturePrefetches = {
+  inventory: () => (firstPages ? firstPages.readInventoryFirstPagesAhead() : loadFirstPages().then((m) => m.readInventoryFirstPagesAhead())),
+};
+
+export const preloadScreens = (): Promise<unknown> => loadFirstPages();

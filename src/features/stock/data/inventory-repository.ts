@@ -10,13 +10,12 @@ import { refreshSellCatalog, syncCatalogCacheFromApi } from '../../sales';
 import type { FirstLowRows, InventoryFigures, InventorySummaryFigures } from '../providers/inventory-controller';
 import type { InventoryRow } from '../domain/stock-levels';
 import type { TransfersApi } from '../providers/transfers-controller';
+import { inventoryFirstPagesAtHand, readFirstLowRows, readFirstStockRows } from './inventory-first-pages';
 
 export type DeliveryRow = StockReceiptHistoryRow;
 
 const db = () => getIt.get(AppDatabase);
 
-/** More than a tall window shows of stock cards or table rows. */
-export const FIRST_PAGE_ROWS = 60;
 
 export const InventoryRepository = {
   isLocalWorkspace(): boolean {
@@ -42,14 +41,14 @@ export const InventoryRepository = {
     return { count, lowStock, report };
   },
 
-  /** The stock list's first page, in the report's order. */
-  readFirstRows: (): Promise<InventoryRow[]> => db().getInventoryReportPage(null, FIRST_PAGE_ROWS),
+  /** The stock list's first page, in the report's order (the answer of a read started ahead, if any). */
+  readFirstRows: (): Promise<InventoryRow[]> => readFirstStockRows(),
 
   /** The low rows' first page, worst first, and their counts by group. */
-  async readFirstLowRows(): Promise<FirstLowRows> {
-    const { page, groups } = await db().getLowStockFirstPage(FIRST_PAGE_ROWS);
-    return { rows: page.rows, groups };
-  },
+  readFirstLowRows: (): Promise<FirstLowRows> => readFirstLowRows(),
+
+  /** The first pages read ahead of the page whose answers are in already. */
+  firstRowsAtHand: () => inventoryFirstPagesAtHand(),
 
   /** The overview's figures summed in SQL. */
   async readSummary(): Promise<InventorySummaryFigures> {

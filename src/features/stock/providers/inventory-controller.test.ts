@@ -191,6 +191,38 @@ describe('the inventory overview state', () => {
     }
   });
 
+  it.each([
+    ['both first pages', true, true, []],
+    ['only the stock list’s', true, false, ['low']],
+    ['only the low rows’', false, true, ['stock']],
+  ] as const)('opens with %s read ahead of it, reads only the rest, then sums the figures in SQL', async (_label, stockIn, lowIn, order) => {
+    const asked: string[] = [];
+    const groups = { out: 1, critical: 0, low: 0 };
+    let endFigures: (f: InventoryFigures) => void = () => undefined;
+    const { s } = sources({
+      figures: () => new Promise((resolve) => (endFigures = resolve)),
+      readFirstRows: async () => (asked.push('stock'), [row('read', 1)]),
+      readFirstLowRows: async () => (asked.push('low'), { rows: [lowRow('read', 0)], groups }),
+      readSummary: async () => (asked.push('summary'), { count: 7, lowCount: 1, stockValue: 70 }),
+      firstRowsAtHand: () => ({ stock: stockIn ? [row('ahead', 2)] : null, low: lowIn ? { rows: [lowRow('ahead', 0)], groups } : null }),
+    });
+    const c = new InventoryController(s);
+    // Its first drawing already has the rows read ahead.
+    expect(c.getState()).toMatchObject({ isLoading: false, partial: true, figuresPending: true, stockRowsPending: !stockIn, inventoryItems: stockIn ? [row('ahead', 2)] : [] });
+    if (lowIn) expect(c.getState()).toMatchObject({ lowStockItems: [lowRow('ahead', 0)], lowGroupCounts: groups, lowStockCount: 1 });
+    const drawn: boolean[] = [];
+    c.subscribe(() => drawn.push(c.getState().isLoading));
+    c.start();
+    await settle();
+    // Never back to the placeholders.
+    expect(drawn).not.toContain(true);
+    expect(asked).toEqual([...order, 'summary']);
+    expect(c.getState()).toMatchObject({ figuresPending: false, productCount: 7, stockValue: 70, inventoryItems: [row(stockIn ? 'ahead' : 'read', stockIn ? 2 : 1)] });
+    endFigures({ count: 7, lowStock: [lowRow('whole', 0)], report: [row('whole', 3)] });
+    await settle();
+    expect(c.getState()).toMatchObject({ partial: false, inventoryItems: [row('whole', 3)], lowStockItems: [lowRow('whole', 0)], lowGroupCounts: null });
+  });
+
   it('shows no first page that ends after a whole read was shown', async () => {
     let endStock: (rows: InventoryRow[]) => void = () => undefined;
     const { s, change } = sources({

@@ -63,6 +63,8 @@ export interface InventorySources {
   readFirstLowRows?(): Promise<FirstLowRows>;
   /** The figures summed in SQL, read after the first rows. */
   readSummary?(): Promise<InventorySummaryFigures>;
+  /** The first pages read ahead of the page whose answers are in already: the page opens with them. */
+  firstRowsAtHand?(): { readonly stock: readonly InventoryRow[] | null; readonly low: FirstLowRows | null };
   /** Calls `changed` once when it starts and on every change of the stock table after; answers how to stop. */
   watchStock(changed: () => void): () => void;
   /** Refreshes the device's catalogue cache from the server (cloud shops). */
@@ -111,9 +113,29 @@ export class InventoryController {
    */
   readonly firstRowsShown: Promise<void>;
 
+  /** The first pages the page opened with (read ahead of it), so its first load does not read them again. */
+  private atHand: { stock: boolean; low: boolean } = { stock: false, low: false };
+
   constructor(private readonly sources: InventorySources) {
     this._state = initial(sources.isLocal);
     this.firstRowsShown = new Promise((resolve) => (this.firstRowsEnded = resolve));
+    const atHand = sources.readFirstRows ? sources.firstRowsAtHand?.() : null;
+    if (atHand) this.openWith(atHand.stock, atHand.low);
+  }
+
+  private openWith(stock: readonly InventoryRow[] | null, low: FirstLowRows | null): void {
+    const hasStock = stock != null && stock.length > 0;
+    if (!hasStock && !low) return;
+    this.atHand = { stock: hasStock, low: low != null };
+    this._state = {
+      ...this._state,
+      ...(hasStock ? { inventoryItems: stock } : {}),
+      ...(low ? { lowStockItems: low.rows, lowGroupCounts: low.groups, lowStockCount: low.groups.out + low.groups.critical + low.groups.low } : {}),
+      isLoading: false,
+      figuresPending: true,
+      partial: true,
+      stockRowsPending: !hasStock,
+    };
   }
 
   readonly getState = (): InventoryState => this._state;
@@ -179,7 +201,9 @@ export class InventoryController {
    */
   private async paintFirstRows(): Promise<{ summary: Promise<void> } | null> {
     const { readFirstRows, readFirstLowRows, readSummary } = this.sources;
-    if (!readFirstRows || this.hasData) return null;
+    const atHand = this.atHand;
+    this.atHand = { stock: false, low: false };
+    if (!readFirstRows || (this.hasData && !atHand.stock && !atHand.low)) return null;
     // A page is painted only while nothing whole has been shown.
     const open = () => this.alive && !this.wholeShown;
     const paintStock = (rows: readonly InventoryRow[]) => {
@@ -192,8 +216,8 @@ export class InventoryController {
       // Before the stock list's rows, the low rows alone leave the list waiting.
       this.set(this._state.partial ? counts : { ...counts, isLoading: false, figuresPending: true, partial: true, stockRowsPending: true });
     };
-    const readStock = () => readFirstRows().then(paintStock);
-    const readLow = () => (readFirstLowRows?.() ?? Promise.resolve(null)).then(paintLow);
+    const readStock = () => (atHand.stock ? Promise.resolve() : readFirstRows().then(paintStock));
+    const readLow = () => (atHand.low ? Promise.resolve() : (readFirstLowRows?.() ?? Promise.resolve(null)).then(paintLow));
     // The low rows take several statements, one after another: all of them go before the list's page.
     if (this.firstPage === 'low') await readLow().then(readStock);
     else await Promise.all([readStock(), readLow()]);
@@ -209,7 +233,8 @@ export class InventoryController {
 
   async loadData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     if (!this.alive) return;
-    if (showLoading) this.set({ isLoading: true });
+    // A page that opened with its first rows keeps them on screen.
+    if (showLoading && !this.atHand.stock && !this.atHand.low) this.set({ isLoading: true });
     try {
       const logFirst = (error: unknown) => this.sources.log('Error loading the first stock rows: ' + String(error));
       if (showLoading) {

@@ -50,6 +50,7 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
         readFirstRows: () => InventoryRepository.readFirstRows(),
         readFirstLowRows: () => InventoryRepository.readFirstLowRows(),
         readSummary: () => InventoryRepository.readSummary(),
+        firstRowsAtHand: () => InventoryRepository.firstRowsAtHand(),
         watchStock: (changed) => InventoryRepository.watchStock(changed),
         refreshCatalog: () => InventoryRepository.refreshCatalog(),
         refreshSellScreens: () => InventoryRepository.refreshSellScreens(store),
