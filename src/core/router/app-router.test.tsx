@@ -13,12 +13,14 @@ import {
   isKnownPath,
   matchesOf,
   parentLocationOf,
+  READS_AHEAD_WAIT_MS,
   type AppRouterDeps,
   type RouterAuth,
 } from './app-router';
 import { matchPath, matchRoutes, Outlet, type RouteMatch } from 'react-router';
 import { flatRoutes, placeholderPageOf } from './route-table';
 import { inMemory } from './route-history';
+import { provideRoutePrefetches, type RoutePrefetchArgs } from './route-prefetch';
 
 class FakeAuth implements RouterAuth {
   readonly statusStream = new Broadcast<AuthStatus>();
@@ -95,6 +97,55 @@ describe('the router', () => {
     await act(async () => signOut());
     await settle();
     expect(router.state.location.pathname).toBe('/login');
+  });
+
+  describe('reads ahead of a page', () => {
+    afterEach(() => provideRoutePrefetches(new Map()));
+    const heading = () => screen.queryByRole('heading', { level: 1 })?.textContent ?? null;
+
+    it.each([
+      ['once its reads are in', true],
+      ['after a short wait when they are slow', false],
+    ])('starts them as the router moves, before the page draws, and draws it %s', async (_case, answered) => {
+      const asked: RoutePrefetchArgs[] = [];
+      let answer: () => void = () => undefined;
+      provideRoutePrefetches(new Map([['inventory', (args: RoutePrefetchArgs) => (asked.push(args), new Promise<void>((resolve) => (answer = resolve)))]]));
+      const { deps } = deviceWith({ local: true });
+      const router = createAppRouter(deps, { history: inMemory(['/products']) });
+      render(<AppRouterView router={router} />);
+      await settle();
+      expect(asked).toEqual([]);
+      await act(async () => void router.navigate('/inventory?tab=low'));
+      expect(asked).toMatchObject([{ path: '/inventory', params: {}, session: { status: 'authenticated', isLocalWorkspace: true } }]);
+      expect(asked[0]!.query.get('tab')).toBe('low');
+      // The page on screen stays until the reads are in.
+      expect(heading()).toBe('Products');
+      if (answered) await act(async () => answer());
+      else await act(() => new Promise((r) => setTimeout(r, READS_AHEAD_WAIT_MS + 20)));
+      await settle();
+      expect(heading()).toBe('Inventory');
+      // Moving back starts nothing for a page without reads ahead, and draws at once.
+      await act(async () => void router.navigate('/products'));
+      await settle();
+      expect(heading()).toBe('Products');
+      expect(asked).toHaveLength(1);
+    });
+
+    it('draws the later of two quick moves, not the page whose reads come in after it', async () => {
+      let answer: () => void = () => undefined;
+      provideRoutePrefetches(new Map([['inventory', () => new Promise<void>((resolve) => (answer = resolve))]]));
+      const { deps } = deviceWith({ local: true });
+      const router = createAppRouter(deps, { history: inMemory(['/products']) });
+      render(<AppRouterView router={router} />);
+      await settle();
+      await act(async () => void router.navigate('/inventory'));
+      await act(async () => void router.navigate('/customers'));
+      await settle();
+      await act(async () => answer());
+      await settle();
+      expect(router.state.location.pathname).toBe('/customers');
+      expect(heading()).toBe('Customers');
+    });
   });
 
   it('shows the error page for an unknown path, and its button goes to the till', async () => {
