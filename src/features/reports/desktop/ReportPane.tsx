@@ -52,15 +52,23 @@ export function minimumContentHeight(available: number, top: 'metrics' | 'chart'
   return 220;
 }
 
+// The panes share one place on the page: a pane starts at the last one's height, so one opened where
+// another stood draws once at its size instead of again after measuring.
+let lastHeight = 600;
+
 function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [h, setH] = useState(600);
+  const [h, setH] = useState(lastHeight);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setH(el.clientHeight);
+    const seen = (height: number) => {
+      lastHeight = height;
+      setH(height);
+    };
+    seen(el.clientHeight);
     if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(() => setH(el.clientHeight));
+    const o = new ResizeObserver(() => seen(el.clientHeight));
     o.observe(el);
     return () => o.disconnect();
   }, []);
