@@ -2,6 +2,7 @@
 // twins (the same reads done in the worker and put in the page as plain rows), the time from an
 // action to the frame that paints its rows, scroll frames beside a bare box, and the ratio report.
 // The page-side half is installed once per page as `window.benchLists` (see PAGE_TOOLS).
+import { createServer } from 'node:http';
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const p95 = (xs) => {
@@ -59,48 +60,68 @@ export async function benchCatalogShop(page, products) {
   const start = Date.now();
   await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), products);
   const ms = Date.now() - start;
-  if (key) keptDevices.set(key, await takeDevice(page));
+  if (key) keptDevices.set(key, await takeDevice(page, key));
   return { copied: false, ms };
 }
 
-// Devices kept for later cases of this run, by what was seeded on them.
+// Devices kept for later cases of this run, by what was seeded on them; their files' bytes stay with
+// a small file server of the bench's own, which the pages post them to and fetch them from.
 const keptDevices = new Map();
-const DEVICE_PATH = '/__bench-device/';
+let deviceFiles = null;
 
-/** This page's stored records, its files' bytes brought over to the bench (nothing may hold them open). */
-async function takeDevice(page) {
-  const records = await page.evaluate(() => window.harness.benchDeviceRecords());
-  const bytes = new Map();
-  const pattern = `**${DEVICE_PATH}**`;
-  await page.route(pattern, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(DEVICE_PATH.length));
-    bytes.set(path, route.request().postDataBuffer() ?? Buffer.alloc(0));
-    await route.fulfill({ status: 200, body: '' });
+/** The bench's file server for kept devices: a POST keeps a body at its path, a GET gives it back. */
+function deviceFileServer() {
+  deviceFiles ??= new Promise((resolveServer, rejectServer) => {
+    const files = new Map();
+    const server = createServer((request, response) => {
+      response.setHeader('Access-Control-Allow-Origin', '*');
+      const path = new URL(request.url, 'http://bench').pathname;
+      if (request.method === 'POST') {
+        const parts = [];
+        request.on('data', (part) => parts.push(part));
+        request.on('end', () => {
+          files.set(path, Buffer.concat(parts));
+          response.end();
+        });
+        return;
+      }
+      const body = request.method === 'GET' ? files.get(path) : undefined;
+      if (!body) {
+        response.statusCode = request.method === 'OPTIONS' ? 204 : 404;
+        response.end();
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length });
+      response.end(body);
+    });
+    // Neither the server nor its connections keep the bench running once its cases are over.
+    server.on('connection', (socket) => socket.unref());
+    server.on('error', rejectServer);
+    server.listen(0, '127.0.0.1', () => {
+      server.unref();
+      resolveServer({ url: `http://127.0.0.1:${server.address().port}`, files });
+    });
   });
-  try {
-    for (const path of records.files) {
-      const size = await page.evaluate(({ path, url }) => window.harness.sendBenchDeviceFile(path, url), { path, url: DEVICE_PATH + encodeURIComponent(path) });
-      if (bytes.get(path)?.length !== size) throw new Error(`The copy of ${path} came over short.`);
-    }
-  } finally {
-    await page.unroute(pattern);
+  return deviceFiles;
+}
+
+/** This page's stored records, its files' bytes posted to the bench's file server under `key` (nothing may hold them open). */
+async function takeDevice(page, key) {
+  const records = await page.evaluate(() => window.harness.benchDeviceRecords());
+  const server = await deviceFileServer();
+  const urls = {};
+  for (const path of records.files) {
+    const at = `/${encodeURIComponent(key)}/${encodeURIComponent(path)}`;
+    urls[path] = server.url + at;
+    const size = await page.evaluate(({ path, url }) => window.harness.sendBenchDeviceFile(path, url), { path, url: urls[path] });
+    if (server.files.get(at)?.length !== size) throw new Error(`The copy of ${path} came over short.`);
   }
-  return { records, bytes };
+  return { records, urls };
 }
 
 /** Puts a kept device's records into this page's fresh profile. */
-async function putDevice(page, { records, bytes }) {
-  const pattern = `**${DEVICE_PATH}**`;
-  await page.route(pattern, (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname.slice(DEVICE_PATH.length));
-    return route.fulfill({ status: 200, body: bytes.get(path), contentType: 'application/octet-stream' });
-  });
-  try {
-    const urls = Object.fromEntries(records.files.map((path) => [path, DEVICE_PATH + encodeURIComponent(path)]));
-    await page.evaluate(({ records, urls }) => window.harness.putBenchDeviceRecords(records, urls), { records, urls });
-  } finally {
-    await page.unroute(pattern);
-  }
+async function putDevice(page, { records, urls }) {
+  await page.evaluate(({ records, urls }) => window.harness.putBenchDeviceRecords(records, urls), { records, urls });
 }
 
 /**

@@ -54,7 +54,8 @@ export async function benchDeviceRecords(): Promise<BenchDeviceRecords> {
 /** Posts one file's bytes to `url` (the bench keeps them). */
 export async function sendBenchDeviceFile(path: string, url: string): Promise<number> {
   const file = await (await fileAt(path, false)).getFile();
-  const answer = await fetch(url, { method: 'POST', body: await file.arrayBuffer() });
+  // The file itself as the body: the browser sends it from storage, without a copy in the page.
+  const answer = await fetch(url, { method: 'POST', body: file });
   if (!answer.ok) throw new Error(`The bench did not take ${path}.`);
   return file.size;
 }
