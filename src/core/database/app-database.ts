@@ -38,6 +38,7 @@ import { monotonicMicros } from '../utils/record-time';
 import * as recordSale from './tables/sales/record-sale';
 import * as saleQueries from './tables/sales/sale-queries';
 import * as receiptFigures from './tables/sales/receipt-figures';
+import type { ReceiptFilter } from './tables/sales/receipt-filter';
 import * as periodTakings from './tables/sales/period-takings';
 import * as appIconFigures from './tables/sales/app-icon-figures';
 import * as ledger from './tables/sales/sales-ledger';
@@ -870,11 +871,17 @@ export class AppDatabase {
   getSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
     return saleQueries.getSalesByDateRange(ex, this.scope, start, end);
   }
-  getSalesPageByDateRange(start: Date, end: Date, after: saleQueries.SalePageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
-    return saleQueries.getSalesPageByDateRange(ex, this.scope, start, end, after, limit);
+  getSalesPageByDateRange(start: Date, end: Date, after: saleQueries.SalePageKey | null, limit: number, filter: ReceiptFilter | null = null, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
+    return saleQueries.getSalesPageByDateRange(ex, this.scope, start, end, after, limit, filter);
   }
   getReceiptFigures(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<receiptFigures.ReceiptFigures> {
     return receiptFigures.getReceiptFigures(ex, this.scope, start, end);
+  }
+  getReceiptTotals(start: Date, end: Date, filter: ReceiptFilter | null = null, ex: DbExecutor = this.kysely): Promise<receiptFigures.ReceiptTotals> {
+    return receiptFigures.getReceiptTotals(ex, this.scope, start, end, filter);
+  }
+  getReceiptMethods(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<string[]> {
+    return receiptFigures.getReceiptMethods(ex, this.scope, start, end);
   }
   countSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<number> {
     return saleQueries.countSalesByDateRange(ex, this.scope, start, end);

@@ -49,6 +49,26 @@ describe('reads kept prepared on the connection', () => {
   });
 });
 
+describe('the text functions', () => {
+  const texts = ['Wanjiku', 'WANJIKŨ', 'ÉPICE İstanbul ß', 'K\u212Aelvin', 'b\u0000C', '', '+254 (712) 345-678', '٣٤٥ 0712', '😀AB'];
+
+  it('fold and keep the digits of texts as the page does, on every connection opened, and give NULL for NULL', async () => {
+    const { engine } = await MemorySqlite.create({ cipherless: true, name: 'engine-texts' });
+    const first = await engine.open('first.sqlite');
+    const second = await engine.open('second.sqlite');
+    for (const db of [first, second, first]) {
+      for (const text of texts) {
+        const { rows } = await engine.run(db, 'SELECT js_lower(?), js_lower(?, 3), js_digits(?)', [text, text, text]);
+        expect(rows[0]).toEqual([text.toLowerCase(), text.slice(0, 3).toLowerCase(), text.replace(/\D/g, '')]);
+      }
+      expect((await engine.run(db, 'SELECT js_lower(NULL), js_digits(NULL)')).rows).toEqual([[null, null]]);
+    }
+    await engine.close(second);
+    expect((await engine.run(first, "SELECT js_lower('ÀB')")).rows).toEqual([['àb']]);
+    await engine.close(first);
+  });
+});
+
 describe('files held exclusively, as the browser’s database worker holds them', () => {
   it('record a sale, refuse one short of stock, empty the journal after each, and open again with every row', async () => {
     const sqlite = await MemorySqlite.create({ holdFilesExclusively: true, name: 'held' });

@@ -69,7 +69,26 @@ export interface WasmModule {
   _sqlite3_stmt_readonly(stmt: number): number;
   _sqlite3_db_handle(stmt: number): number;
   _sqlite3_errmsg(db: number): number;
+  _sqlite3_value_type(value: number): number;
+  _sqlite3_value_text(value: number): number;
+  _sqlite3_value_bytes(value: number): number;
+  _sqlite3_value_int(value: number): number;
+  _sqlite3_result_text(context: number, pointer: number, bytes: number, destructor: number): void;
+  _sqlite3_result_null(context: number): void;
+  HEAP32: Int32Array;
+  /** Where the module's C glue finds a JavaScript callback by its key. */
+  setCallback(key: number, target: object): void;
 }
+
+/**
+ * Text functions the app's SQL may call where SQLite's own answer differs from the page's: SQLite
+ * folds case in ASCII only, and has no way to keep only a text's digits. Each answers exactly as the
+ * page's JavaScript does; a NULL gives NULL. `js_lower(text, n)` folds the first n UTF-16 units.
+ */
+const TEXT_FUNCTIONS: Readonly<Record<string, (text: string, length: number | null) => string>> = {
+  js_lower: (text, length) => (length == null ? text : text.slice(0, length)).toLowerCase(),
+  js_digits: (text) => text.replace(/\D/g, ''),
+};
 
 const DML = /^\s*(insert|update|delete|replace)\b/i;
 /** Plain reads, kept prepared between calls: preparing one again each time cost about as much as running it. */
@@ -153,6 +172,7 @@ export class SqliteEngine implements SqliteOps {
       if (this.options.holdFilesExclusively) {
         for (const pragma of EXCLUSIVE_FILE_PRAGMAS) await this.runOn(db, pragma, []);
       }
+      this.addTextFunctions(db);
       return db;
     });
   }
@@ -408,6 +428,48 @@ export class SqliteEngine implements SqliteOps {
       }
     }
     return row;
+  }
+
+  /**
+   * Adds the text functions to one connection. The package's own `create_function` keeps one
+   * callback per function name for the whole module (a second connection's, or a second arity's,
+   * would drop the first's), so each is registered here under a key of its own.
+   */
+  private addTextFunctions(db: number): void {
+    const m = this.options.module;
+    const textOf = (value: number): string => {
+      const pointer = m._sqlite3_value_text(value);
+      const bytes = m._sqlite3_value_bytes(value);
+      return !pointer || bytes === 0 ? '' : utf8Decoder.decode(m.HEAPU8.subarray(pointer, pointer + bytes));
+    };
+    const flags = SQLite.SQLITE_UTF8 | SQLite.SQLITE_DETERMINISTIC | SQLite.SQLITE_INNOCUOUS;
+    for (const [name, fold] of Object.entries(TEXT_FUNCTIONS)) {
+      for (const arity of [1, 2]) {
+        const xFunc = (context: number, _count: number, values: number) => {
+          const first = m.HEAP32[values >> 2];
+          if (m._sqlite3_value_type(first) === SQLite.SQLITE_NULL) {
+            m._sqlite3_result_null(context);
+            return;
+          }
+          const utf8 = utf8Encoder.encode(fold(textOf(first), arity === 2 ? m._sqlite3_value_int(m.HEAP32[(values >> 2) + 1]) : null));
+          const pointer = m._sqlite3_malloc(utf8.byteLength + 1);
+          if (!pointer) throw new SqliteError('Out of memory while folding a text.');
+          try {
+            m.HEAPU8.set(utf8, pointer);
+            m._sqlite3_result_text(context, pointer, utf8.byteLength, SQLITE_TRANSIENT);
+          } finally {
+            m._sqlite3_free(pointer);
+          }
+        };
+        // The key the module finds the callback under: four bytes whose value says it is not async.
+        const key = m._sqlite3_malloc(4);
+        if (!key) throw new SqliteError('Out of memory while adding a text function.');
+        m.HEAP32[key >> 2] = 0;
+        const rc = m.ccall('libfunction_create_function', 'number', ['number', 'string', 'number', 'number', 'number', 'number', 'number', 'number'], [db, name, arity, flags, key, 1, 0, 0]) as number;
+        if (rc !== SQLite.SQLITE_OK) throw new SqliteError('Could not add the text function ' + name + ' (code ' + String(rc) + ').', rc);
+        m.setCallback(key, { xFunc });
+      }
+    }
   }
 
   private columnText(stmt: number, column: number): string {

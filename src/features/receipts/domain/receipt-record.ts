@@ -1,5 +1,6 @@
 // The receipt record: one map that every receipt view, printer path and share action reads, built
 // from a sale on this device or from the server's copy, with the shop's customer-privacy rule.
+import { localPhoneDigits, receiptSearchTerms } from '../../../core/utils/receipt-search';
 import type { PendingSale, PendingSaleItem } from '../../../core/database/schema/sales';
 import { KraPin } from '../../../core/utils/kra-pin';
 import { isJsonMap, readDecimal } from '../../../core/utils/json-values';
@@ -237,12 +238,6 @@ export function buildLocalReceipt(p: LocalReceiptParts): ReceiptRecord {
   return r;
 }
 
-function localDigits(digits: string): string {
-  if (digits.startsWith('254') && digits.length > 9) return digits.slice(3);
-  if (digits.startsWith('0')) return digits.slice(1);
-  return digits;
-}
-
 /** The receipt lists' search: number, short id, method or customer name, or three or more phone digits. */
 export function receiptMatchesQuery(
   customerName: string | null,
@@ -252,15 +247,12 @@ export function receiptMatchesQuery(
   receiptNumber: string,
   saleId: string,
 ): boolean {
-  let q = query.trim().toLowerCase();
-  if (q.startsWith('#')) q = q.slice(1);
+  const { text: q, digits: d, localDigits: localD } = receiptSearchTerms(query);
   if (q === '') return true;
   const fields = [saleId.slice(0, 8), receiptNumber, paymentMethod, customerName ?? ''];
   if (fields.some((f) => f.toLowerCase().includes(q))) return true;
-  const d = q.replace(/\D/g, '');
-  if (d.length < 3) return false;
+  if (d == null) return false;
   const phone = (customerPhone ?? '').replace(/\D/g, '');
   if (phone.includes(d)) return true;
-  const localD = localDigits(d);
-  return localD !== '' && localDigits(phone).includes(localD);
+  return localD !== '' && localPhoneDigits(phone).includes(localD);
 }

@@ -8,6 +8,7 @@ import { UNCOUNTED_STATUSES } from '../../../utils/takings';
 import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
+import { receiptFilterCondition, type ReceiptFilter } from './receipt-filter';
 
 export interface SaleCashTender {
   cashGiven: number;
@@ -125,21 +126,29 @@ export interface SalePage {
 }
 
 /** The statement of a page of `getSalesByDateRange` (bound arguments only); null outside a shop. */
-export function salesPageStatement(scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number): { sql: string; args: unknown[] } | null {
+export function salesPageStatement(scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number, filter: ReceiptFilter | null = null): { sql: string; args: unknown[] } | null {
   const branches = scope.salesBranchScope('ps');
   if (branches.args.length === 0) return null;
+  const filtered = receiptFilterCondition(scope, filter);
   return {
     sql:
       'SELECT ps.rowid AS page_rowid, ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?' +
       (after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : '') +
-      `${branches.clause} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
-    args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...(after ? [after.createdAt, after.rowid] : []), ...branches.args, Math.max(1, Math.trunc(limit))],
+      `${branches.clause}${filtered ? ` AND ${filtered.sql}` : ''} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
+    args: [
+      Math.ceil(start.getTime() / 1000),
+      Math.floor(end.getTime() / 1000),
+      ...(after ? [after.createdAt, after.rowid] : []),
+      ...branches.args,
+      ...(filtered?.args ?? []),
+      Math.max(1, Math.trunc(limit)),
+    ],
   };
 }
 
-/** Up to `limit` sales of `getSalesByDateRange`, after `after`, in its order. */
-export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number): Promise<SalePage> {
-  const statement = salesPageStatement(scope, start, end, after, limit);
+/** Up to `limit` sales of `getSalesByDateRange` (those the receipts filter keeps, when one is given), after `after`, in its order. */
+export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number, filter: ReceiptFilter | null = null): Promise<SalePage> {
+  const statement = salesPageStatement(scope, start, end, after, limit, filter);
   if (!statement) return { sales: [], next: null };
   const rows = await rawRows(ex, statement.sql, statement.args);
   const last = rows.at(-1);
