@@ -335,13 +335,50 @@ test.describe('receipts on a computer', () => {
       await page.mouse.wheel(0, 4000);
       await expect(view).not.toHaveAttribute('data-desktop-receipts', '40', { timeout: 500 });
     }).toPass();
-    // A search looks through every sale of the period.
+    // A search looks through every sale of the period, and the table holds only what it finds.
     await page.getByPlaceholder('Receipt, customer or phone').fill('Otieno');
-    await expect(view).toHaveAttribute('data-desktop-receipts', '400');
+    await expect(view).toHaveAttribute('data-desktop-receipts', '1');
     await expect(page.getByRole('row').filter({ hasText: '#RCP-' })).toHaveCount(1);
     await expect(list.row('RCP-B000350')).toContainText('Otieno Baraka');
     await expect(page.locator('[data-receipts-footer]')).toContainText('1 receipt');
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: a search on a long period finds sales not read yet, by name or phone, and the footer counts only the matches`, async ({ page, localShop }, info) => {
+      await localShop({ welcomeSeen: true });
+      if (scheme === 'dark') await page.evaluate(() => window.harness.setThemeMode('dark'));
+      await page.evaluate(() => window.harness.seedBenchSales(400, 20));
+      // Two customers far down the list; the second's phone is 0700000001.
+      await page.evaluate(() => window.harness.giveBenchSalesCustomers([{ sale: 350, name: 'Otieno Baraka' }, { sale: 360, name: 'Achieng OTIENO' }]));
+      const list = new ReceiptsListPage(page);
+      await list.open();
+      const view = page.locator('[data-desktop-receipts]');
+      const footer = page.locator('[data-receipts-footer]');
+      await expect(view).toHaveAttribute('data-desktop-receipts', '40');
+      await expect(footer).toContainText('400 receipts');
+      const search = page.getByPlaceholder('Receipt, customer or phone');
+      await search.fill('otieno');
+      await expect(list.row('RCP-B000350')).toContainText('Otieno Baraka');
+      await expect(list.row('RCP-B000360')).toContainText('Achieng OTIENO');
+      await expect(view).toHaveAttribute('data-desktop-receipts', '2');
+      await expect(footer).toContainText('2 receipts');
+      await expect(footer).toContainText('KES 600.00');
+      // The chips still count the whole period.
+      await expect(page.getByRole('button', { name: /^All/ }).first()).toContainText('400');
+      await page.screenshot({ path: info.outputPath(`receipts-search-1280-${scheme}.png`) });
+      // Typed as +254, found by the 0 it was saved with.
+      await search.fill('+254 700 000 001');
+      await expect(view).toHaveAttribute('data-desktop-receipts', '1');
+      await expect(list.row('RCP-B000360')).toContainText('Achieng OTIENO');
+      await expect(footer).toContainText('1 receipt');
+      await expect(footer).toContainText('KES 300.00');
+      // Voided ones only: none of the matches is.
+      await page.getByRole('button', { name: /^Voided/ }).first().click();
+      await expect(page.getByText('No receipts match')).toBeVisible();
+      await page.getByRole('button', { name: 'Clear filters' }).click();
+      await expect(footer).toContainText('400 receipts');
+    });
+  }
 
   test('the table lists the sale, the inspector shows 80 mm, and the page opens, prints and goes back', async ({ page, localShop }) => {
     await page.addInitScript(FAKE_BLUETOOTH);

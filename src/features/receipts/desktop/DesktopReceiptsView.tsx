@@ -1,6 +1,6 @@
 // The receipts page of the desktop shell: toolbar filters, the sales table with its footer and row
 // menu, and the inspector of the selected receipt beside it.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -24,7 +24,7 @@ import {
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { fromCents } from '../../../core/utils/money';
-import type { ReceiptFigures } from '../../../core/database/tables/sales/receipt-figures';
+import type { ReceiptFigures, ReceiptTotals } from '../../../core/database/tables/sales/receipt-figures';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { formatReceiptTime, isVoidedStatus, receiptMethodColor } from '../domain/receipt-format';
 import {
@@ -32,9 +32,9 @@ import {
   paymentMethodOptions,
   receiptRangeLabel,
   receiptsFooter,
-  saleMatches,
   saleNumber,
   statusCounts,
+  type ReceiptFilters,
   type ReceiptStatusFilter,
   type SaleRow,
 } from '../domain/receipts-list';
@@ -48,7 +48,6 @@ export interface DesktopReceiptsViewProps {
   inspectorBuilder: (sale: SaleRow, close: () => void) => ReactNode;
   canViewCustomers: boolean;
   customerNames: ReadonlyMap<string, string>;
-  customerPhones: ReadonlyMap<string, string>;
   cashierNames: ReadonlyMap<string, string>;
   loading: boolean;
   errorText: string | null;
@@ -60,8 +59,10 @@ export interface DesktopReceiptsViewProps {
   figures?: ReceiptFigures | null;
   /** Asks for the next page of sales as the table nears its end (absent once all are read). */
   onNearEnd?: () => void;
-  /** Told whether a search or filter is on: a filtered table needs every sale of the period. */
-  onFiltered?: (filtered: boolean) => void;
+  /** The count and takings of the sales the search and filters keep (the footer of a filtered table). */
+  matches?: ReceiptTotals | null;
+  /** Told the search and filters as they change: `sales` are then the sales they keep. */
+  onFiltersChanged?: (filters: ReceiptFilters) => void;
 }
 
 function MenuChip<T>({ tooltip, label, placeholder, value, options, onSelected, highlightWhenSet }: { tooltip: string; label: string | null; placeholder: string; value: T; options: readonly { label: string; value: T }[]; onSelected: (v: T) => void; highlightWhenSet: boolean }) {
@@ -98,13 +99,14 @@ function MenuChip<T>({ tooltip, label, placeholder, value, options, onSelected, 
 }
 
 export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
-  const { title, sales, rangeDays, onRangeChanged, inspectorBuilder, canViewCustomers, customerNames, customerPhones, cashierNames, loading, errorText, onRetry, onRefresh, onOpen, onPrint, figures = null, onNearEnd, onFiltered } = props;
+  const { title, sales, rangeDays, onRangeChanged, inspectorBuilder, canViewCustomers, customerNames, cashierNames, loading, errorText, onRetry, onRefresh, onOpen, onPrint, figures = null, matches = null, onNearEnd, onFiltersChanged } = props;
   const p = useDesktopPalette();
   const theme = useTheme();
   const [query, setQuery] = useState('');
   const [status, setStatus] = useState<ReceiptStatusFilter>('all');
   const [methodKey, setMethodKey] = useState<string | null>(null);
-  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [picked, setPicked] = useState<SaleRow | null>(null);
+  const selectedId = picked?.id ?? null;
   const [menu, setMenu] = useState<{ sale: SaleRow; x: number; y: number } | null>(null);
   const search = useRef<HTMLInputElement | null>(null);
   const [root, width] = useElementWidth(1200);
@@ -113,21 +115,20 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
     root.current?.focus();
   }, [root]);
 
-  const customer = (s: SaleRow) => ({
-    name: canViewCustomers && s.customerId ? (customerNames.get(s.customerId) ?? null) : null,
-    phone: canViewCustomers && s.customerId ? (customerPhones.get(s.customerId) ?? null) : null,
-  });
+  const customer = (s: SaleRow) => ({ name: canViewCustomers && s.customerId ? (customerNames.get(s.customerId) ?? null) : null });
   const customerLabel = (s: SaleRow) => (!s.customerId ? 'Walk-in' : !canViewCustomers ? 'Customer details hidden' : (customer(s).name ?? 'Customer unavailable'));
   const cashier = (s: SaleRow) => cashierNames.get(s.cashierId) ?? 'Staff';
-  const rows = useMemo(() => sales.filter((s) => saleMatches(s, { query, status, methodKey }, customer)), [sales, query, status, methodKey, canViewCustomers, customerNames, customerPhones]); // eslint-disable-line react-hooks/exhaustive-deps
+  const rows = sales;
   const filtered = query.trim() !== '' || status !== 'all' || methodKey != null;
   const counts = figures ? { all: figures.all, voided: figures.voided, sales: figures.all - figures.voided, unsynced: figures.unsynced } : statusCounts(sales);
   const options = paymentMethodOptions(figures ? figures.methods.map((paymentMethod) => ({ paymentMethod })) : sales);
-  const selected = selectedId == null ? null : (sales.find((s) => s.id === selectedId) ?? null);
-  const footer = figures && !filtered ? { count: figures.all, voided: figures.voided, total: fromCents(figures.cents) } : receiptsFooter(rows);
+  // The sale chosen stays in the inspector while a new search leaves it out of the table (as it was when picked).
+  const selected = picked == null ? null : (sales.find((s) => s.id === picked.id) ?? picked);
+  const summed = filtered ? matches : figures;
+  const footer = summed ? { count: summed.all, voided: summed.voided, total: fromCents(summed.cents) } : receiptsFooter(rows);
   useEffect(() => {
-    onFiltered?.(filtered);
-  }, [filtered, onFiltered]);
+    onFiltersChanged?.({ query, status, methodKey });
+  }, [query, status, methodKey, onFiltersChanged]);
   // The table's own area: the page less its margins, and less the inspector when it stands beside.
   const compact = width - 40 - (selected && width >= 980 ? 380 : 0) < 780;
   const methodLabel = methodKey == null ? null : (options.find((o) => o.value === methodKey)?.label ?? paymentMethodLabel(methodKey));
@@ -146,7 +147,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
       onPrint(selected);
     } else if (e.key === 'Escape' && selected) {
       e.preventDefault();
-      setSelectedId(null);
+      setPicked(null);
     }
   };
 
@@ -199,7 +200,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
       />
     );
   } else if (rows.length === 0 && !loading) {
-    if (filtered && sales.length > 0)
+    if (filtered && (figures == null || figures.all > 0))
       body = (
         <DesktopEmptyState
           icon={<SearchOffRounded />}
@@ -242,9 +243,9 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
         rows={rows}
         rowId={(s) => s.id}
         selectedId={selectedId}
-        onSelect={(s) => setSelectedId(s.id)}
+        onSelect={(s) => setPicked(s)}
         onContextMenu={(s, pos) => {
-          setSelectedId(s.id);
+          setPicked(s);
           setMenu({ sale: s, x: pos.x, y: pos.y });
         }}
         loading={loading}
@@ -252,7 +253,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
         minTableWidth={compact ? 560 : 800}
         initialSortColumn={1}
         initialSortAscending={false}
-        {...(onNearEnd && !filtered ? { onNearEnd } : {})}
+        {...(onNearEnd ? { onNearEnd } : {})}
         footer={
           <Box data-receipts-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px', fontSize: textPx(13), color: p.textSecondary }}>
             <Box>
@@ -296,7 +297,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
         ]}
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <DesktopInspectorLayout content={content} inspector={selected ? inspectorBuilder(selected, () => setSelectedId(null)) : null} onClose={() => setSelectedId(null)} inspectorWidth={380} overlayBelow={980} />
+        <DesktopInspectorLayout content={content} inspector={selected ? inspectorBuilder(selected, () => setPicked(null)) : null} onClose={() => setPicked(null)} inspectorWidth={380} overlayBelow={980} />
       </Box>
       <Menu open={menu != null} onClose={() => setMenu(null)} anchorReference="anchorPosition" anchorPosition={menu ? { top: menu.y, left: menu.x } : undefined}>
         {[

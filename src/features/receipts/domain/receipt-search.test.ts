@@ -5,7 +5,7 @@ import type { AppDatabase } from '../../../core/database/app-database';
 import type { PendingSale } from '../../../core/database/schema/sales';
 import type { ReceiptFilter } from '../../../core/database/tables/sales/receipt-filter';
 import { receiptMethodKey } from './receipt-format';
-import { receiptsFooter, saleMatches, type ReceiptStatusFilter } from './receipts-list';
+import { receiptsFooter, saleMatches, type ReceiptStatusFilter, type SaleRow } from './receipts-list';
 
 const NOON = new Date(2025, 2, 10, 12, 0, 0);
 const START = new Date(2025, 2, 1);
@@ -75,7 +75,7 @@ async function allPages(db: AppDatabase, filter: ReceiptFilter, size: number): P
 async function inMemory(db: AppDatabase, whole: PendingSale[], filter: { query: string; customers: boolean; status?: ReceiptStatusFilter; methodKey?: string | null }): Promise<PendingSale[]> {
   const customers = new Map((await db.getCustomersByIds(whole.map((s) => s.customerId ?? '').filter((id) => id !== ''))).map((c) => [String(c.id), c]));
   const text = (v: unknown) => (v == null || String(v) === '' ? null : String(v));
-  const customer = (s: PendingSale) => {
+  const customer = (s: SaleRow) => {
     const c = filter.customers && s.customerId ? customers.get(s.customerId) : undefined;
     return { name: text(c?.name), phone: text(c?.phone) };
   };

@@ -31,7 +31,8 @@ export function saleNumber(sale: Pick<SaleRow, 'id' | 'receiptNumber'>): string 
   return sale.receiptNumber.trim() === '' ? receiptShortId(sale.id) : sale.receiptNumber;
 }
 
-export type ReceiptStatusFilter = 'all' | 'sales' | 'voided' | 'unsynced';
+export type { ReceiptStatusFilter } from '../../../core/database/tables/sales/receipt-filter';
+import type { ReceiptStatusFilter } from '../../../core/database/tables/sales/receipt-filter';
 
 export interface ReceiptFilters {
   query: string;

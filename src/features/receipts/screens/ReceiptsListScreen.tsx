@@ -21,7 +21,8 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { AppDatabase } from '../../../core/database/app-database';
 import type { SalePageKey } from '../../../core/database/tables/sales/sale-queries';
-import type { ReceiptFigures } from '../../../core/database/tables/sales/receipt-figures';
+import type { ReceiptFigures, ReceiptTotals } from '../../../core/database/tables/sales/receipt-figures';
+import { receiptFilterIsOn, type ReceiptFilter } from '../../../core/database/tables/sales/receipt-filter';
 import { getIt } from '../../../core/di/service-locator';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
@@ -31,15 +32,16 @@ import { SyncService } from '../../../core/services/sync-service';
 import { textPx } from '../../../core/theme/design-type';
 import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { StateError } from '../../../core/utils/errors';
+import { OneReadAtATime } from '../../../core/utils/one-read-at-a-time';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { SkeletonList } from '../../../core/widgets/attention-effects';
 import { BrandedAppBar } from '../../../core/widgets/brand';
 import { GlassCard, PageContainer, PaymentChip, SectionHeader } from '../../../core/widgets/cards';
 import { EmptyState, GlassBottomSheet, useSheetRoute } from '../../../core/widgets/feedback-overlays';
 import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';
-import { receiptForCustomerVisibility, receiptMatchesQuery } from '../domain/receipt-record';
-import { receiptShortId } from '../domain/receipt-format';
-import { receiptRangeLabel, saleNumber, salesRange, type SaleRow } from '../domain/receipts-list';
+import { receiptForCustomerVisibility } from '../domain/receipt-record';
+import { receiptMethodKey, receiptShortId } from '../domain/receipt-format';
+import { receiptRangeLabel, saleNumber, salesRange, type ReceiptFilters, type SaleRow } from '../domain/receipts-list';
 import { receiptProvider } from '../providers/receipt-provider';
 import { DesktopReceiptInspector } from '../desktop/DesktopReceiptInspector';
 import { DesktopReceiptsView } from '../desktop/DesktopReceiptsView';
@@ -93,12 +95,13 @@ export default function ReceiptsListScreen() {
   const [sales, setSales] = useState<SaleRow[]>([]);
   // The period's count, summed in SQL while only some of its pages are read (null until it comes).
   const [rangeCount, setRangeCount] = useState<number | null>(null);
-  // More of the period waits to be read; the phone list reads it as it nears its end.
+  // More of the list waits to be read; it is read as the list nears its end.
   const [more, setMore] = useState(false);
   const [customersById, setCustomersById] = useState<Map<string, CustomerMap>>(new Map());
-  // The computer's table: the period's figures from SQL, and whether a search or filter is on.
+  // The computer's table: the period's figures from SQL (its chips and payment methods).
   const [figures, setFigures] = useState<ReceiptFigures | null>(null);
-  const [tableFiltered, setTableFiltered] = useState(false);
+  // The count and takings of the sales a search or filter keeps, from SQL; null when none is on.
+  const [matches, setMatches] = useState<ReceiptTotals | null>(null);
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -106,7 +109,6 @@ export default function ReceiptsListScreen() {
   const [selectedSaleId, setSelectedSaleId] = useState<string | null>(null);
   const generation = useRef(0);
   const mounted = useRef(true);
-  const subscription = useRef<(() => void) | null>(null);
   const rangeRef = useRef(rangeDays);
   const loadingRef = useRef(loading);
   // Where the next page starts, and whether it is on its way; how many sales are read so far.
@@ -114,17 +116,16 @@ export default function ReceiptsListScreen() {
   const desktopRef = useRef(desktop);
   const pageBusy = useRef(false);
   const readCount = useRef(0);
+  // What is searched and filtered as asked; the filter the list on screen was read with, which its next pages keep.
+  const wantedRef = useRef<ReceiptFilters>({ query: '', status: 'all', methodKey: null });
+  const filterRef = useRef<ReceiptFilter | null>(null);
   // The customers asked for already (or on their way), so each is read once.
   const askedCustomers = useRef(new Set<string>());
-  // A search (or, on the computer, a filter) looks through every sale of the period.
-  const searching = desktop ? tableFiltered : query.trim() !== '';
-  const wholeRef = useRef(searching);
   useEffect(() => {
     rangeRef.current = rangeDays;
     loadingRef.current = loading;
-    wholeRef.current = searching;
     desktopRef.current = desktop;
-  }, [rangeDays, loading, searching, desktop]);
+  }, [rangeDays, loading, desktop]);
   const title = layout.actionLabel('/receipts', 'Receipts');
 
   /** The names and phones of the customers of these sales not read yet; only for a user who may see them. */
@@ -150,93 +151,97 @@ export default function ReceiptsListScreen() {
   );
 
   const showRead = useCallback(
-    (rows: SaleRow[], next: SalePageKey | null) => {
+    (rows: SaleRow[], next: SalePageKey | null, filtered: boolean) => {
       nextRef.current = next;
       pageBusy.current = false;
       readCount.current = rows.length;
       setSales(rows);
       setMore(next != null);
-      if (!next) setRangeCount(rows.length);
+      if (!next && !filtered) setRangeCount(rows.length);
       void readCustomers(rows);
     },
     [readCustomers],
   );
 
   /**
-   * Reads the period again: from its newest sale as many as are shown (a first page on opening),
-   * then its count; the whole period where every sale is wanted.
+   * Reads the list again with the search and filters asked for: from its newest sale as many as are
+   * shown (a first page on opening or on a new search), with the count and takings of what they keep;
+   * then, with `period`, the period's own count or figures.
    */
   const readSales = useCallback(
-    async (gen: number) => {
+    async (gen: number, period: boolean) => {
       const { start, end } = salesRange(rangeRef.current);
       const db = getIt.get(AppDatabase);
       const stale = () => !mounted.current || generation.current !== gen;
-      const first = await db.getSalesPageByDateRange(start, end, null, loadingRef.current ? FIRST_PAGE_SALES : Math.max(FIRST_PAGE_SALES, readCount.current));
+      const wanted = wantedRef.current;
+      // A payment method is chosen by its key: the period's stored methods that have it.
+      const methods = wanted.methodKey == null ? null : (await db.getReceiptMethods(start, end)).filter((m) => receiptMethodKey(m) === wanted.methodKey);
       if (stale()) return;
-      if (loadingRef.current && first.next) setRangeCount(null);
-      showRead(first.sales, first.next);
+      const filter: ReceiptFilter = { query: wanted.query, customers: store.get(permissionsProvider).has('customers.view'), status: wanted.status, methods };
+      const filtered = receiptFilterIsOn(filter);
+      const size = loadingRef.current ? FIRST_PAGE_SALES : Math.max(FIRST_PAGE_SALES, readCount.current);
+      const [first, totals] = await Promise.all([db.getSalesPageByDateRange(start, end, null, size, filter), filtered ? db.getReceiptTotals(start, end, filter) : null]);
+      if (stale()) return;
+      filterRef.current = filter;
+      if (loadingRef.current && first.next && !filtered) setRangeCount(null);
+      showRead(first.sales, first.next, filtered);
+      setMatches(totals);
       setLoading(false);
       setLoadError(null);
+      if (!period) return;
       if (desktopRef.current) {
         const summed = await db.getReceiptFigures(start, end);
         if (stale()) return;
         setFigures(summed);
         setRangeCount(summed.all);
-      }
-      if (!first.next) return;
-      if (!desktopRef.current) {
+      } else if (first.next || filtered) {
         const count = await db.countSalesByDateRange(start, end);
         if (stale()) return;
         setRangeCount(count);
       }
-      if (!wholeRef.current) return;
-      const rows = await db.getSalesByDateRange(start, end);
-      if (stale()) return;
-      showRead(rows, null);
     },
-    [showRead],
+    [showRead, store],
   );
 
-  // Any change of the sales reads the period again; the watch itself reads no sale.
-  const watchSales = useCallback(
-    (gen: number) => {
-      subscription.current?.();
-      let started = false;
-      subscription.current = getIt
-        .get(AppDatabase)
-        .watch(['pending_sales'], async () => null)
-        .listen(
-          () => {
-            if (!started) {
-              started = true;
-              return;
-            }
-            if (!mounted.current || generation.current !== gen) return;
-            void readSales(gen).catch(() => undefined);
-          },
-          (error) => {
-            if (!mounted.current || generation.current !== gen || !loadingRef.current) return;
+  // One read at a time: one asked for while another is on its way drops that one's answer and runs
+  // after it, once, for whatever was asked last (the period's figures too when any ask wanted them).
+  const readSalesRef = useRef(readSales);
+  useEffect(() => {
+    readSalesRef.current = readSales;
+  }, [readSales]);
+  const reads = useRef<OneReadAtATime<{ period: boolean }> | null>(null);
+  const loadSales = useCallback((period = true): Promise<void> => {
+    generation.current++;
+    reads.current ??= new OneReadAtATime<{ period: boolean }>(
+      async (ask) => {
+        const gen = generation.current;
+        try {
+          await readSalesRef.current(gen, ask.period);
+        } catch (error) {
+          if (mounted.current && generation.current === gen) {
             setLoading(false);
             setLoadError(loadErrorSubtitle(error));
-          },
-        );
+          }
+        }
+      },
+      (waiting, newer) => ({ period: waiting.period || newer.period }),
+    );
+    return reads.current.ask({ period });
+  }, []);
+
+  /** A new search or filter: read from the first page again. */
+  const searchFor = useCallback(
+    (wanted: ReceiptFilters) => {
+      const was = wantedRef.current;
+      if (was.query === wanted.query && was.status === wanted.status && was.methodKey === wanted.methodKey) return;
+      wantedRef.current = wanted;
+      readCount.current = 0;
+      void loadSales(false);
     },
-    [readSales],
+    [loadSales],
   );
 
-  const loadSales = useCallback(async () => {
-    const gen = ++generation.current;
-    watchSales(gen);
-    try {
-      await readSales(gen);
-    } catch (error) {
-      if (!mounted.current || generation.current !== gen) return;
-      setLoading(false);
-      setLoadError(loadErrorSubtitle(error));
-    }
-  }, [readSales, watchSales]);
-
-  /** The next page of the period, once at a time; a failed one is asked again the next time. */
+  /** The next page of the list, once at a time; a failed one is asked again the next time. */
   const loadMore = useCallback(() => {
     const after = nextRef.current;
     if (!after || pageBusy.current) return;
@@ -245,7 +250,7 @@ export default function ReceiptsListScreen() {
     const { start, end } = salesRange(rangeRef.current);
     getIt
       .get(AppDatabase)
-      .getSalesPageByDateRange(start, end, after, MORE_PAGE_SALES)
+      .getSalesPageByDateRange(start, end, after, MORE_PAGE_SALES, filterRef.current)
       .then(
         (page) => {
           if (!mounted.current || generation.current !== gen || nextRef.current !== after) return;
@@ -262,21 +267,6 @@ export default function ReceiptsListScreen() {
       );
   }, [readCustomers]);
 
-  // A search looks through the whole period: what is not read yet is read once.
-  useEffect(() => {
-    if (!searching || !more) return;
-    wholeRef.current = true;
-    const gen = generation.current;
-    const { start, end } = salesRange(rangeRef.current);
-    void getIt
-      .get(AppDatabase)
-      .getSalesByDateRange(start, end)
-      .then((rows) => {
-        if (mounted.current && generation.current === gen) showRead(rows, null);
-      })
-      .catch(() => undefined);
-  }, [searching, more, showRead]);
-
   const refreshSales = useCallback(async () => {
     await loadSales();
     if (!getIt.get(AuthService).isLocalWorkspace) await getIt.maybeGet(SyncService)?.pullChanges();
@@ -288,14 +278,40 @@ export default function ReceiptsListScreen() {
     void refreshSales();
   }, [refreshSales]);
 
+  // Any change of the sales reads the list again; the watch itself reads no sale.
+  useEffect(() => {
+    let started = false;
+    return getIt
+      .get(AppDatabase)
+      .watchSalesChanges()
+      .listen(
+        () => {
+          if (!started) {
+            started = true;
+            return;
+          }
+          if (mounted.current) void loadSales();
+        },
+        (error) => {
+          if (!mounted.current || !loadingRef.current) return;
+          setLoading(false);
+          setLoadError(loadErrorSubtitle(error));
+        },
+      );
+  }, [loadSales]);
+
   useEffect(() => {
     mounted.current = true;
     void loadSales();
     return () => {
       mounted.current = false;
-      subscription.current?.();
     };
   }, [loadSales]);
+
+  // The phone list's search, as it is typed.
+  useEffect(() => {
+    if (!desktop) searchFor({ query, status: 'all', methodKey: null });
+  }, [desktop, query, searchFor]);
 
   // A change of the customer right: drop the names, stop older loads, read again when useful.
   const lastRight = useRef(canViewCustomers);
@@ -306,7 +322,8 @@ export default function ReceiptsListScreen() {
     generation.current++;
     askedCustomers.current = new Set();
     setCustomersById(new Map());
-    if (wasLoading || canViewCustomers) void loadSales();
+    // A search looked through the customers' names and phones: it is read again without (or with) them.
+    if (wasLoading || canViewCustomers || receiptFilterIsOn(filterRef.current)) void loadSales();
   }, [canViewCustomers, loadSales]);
 
   const changeRange = (days: number | null) => {
@@ -323,10 +340,6 @@ export default function ReceiptsListScreen() {
     const n = customerOf(s)?.name;
     return n == null || String(n) === '' ? null : String(n);
   };
-  const phoneOf = (s: SaleRow) => {
-    const n = customerOf(s)?.phone;
-    return n == null || String(n) === '' ? null : String(n);
-  };
 
   // Print from the list: the sale's receipt is read once, then printed by the receipt action.
   const [printTarget, setPrintTarget] = useState<{ id: string; n: number } | null>(null);
@@ -336,11 +349,9 @@ export default function ReceiptsListScreen() {
 
   if (desktop) {
     const names = new Map<string, string>();
-    const phones = new Map<string, string>();
     if (canViewCustomers)
       for (const [id, c] of customersById) {
         if (c.name != null && String(c.name) !== '') names.set(id, String(c.name));
-        if (c.phone != null && String(c.phone) !== '') phones.set(id, String(c.phone));
       }
     const cashiers = new Map<string, string>();
     try {
@@ -360,7 +371,6 @@ export default function ReceiptsListScreen() {
           inspectorBuilder={inspectorHost}
           canViewCustomers={canViewCustomers}
           customerNames={names}
-          customerPhones={phones}
           cashierNames={cashiers}
           loading={loading}
           errorText={loadError}
@@ -369,18 +379,18 @@ export default function ReceiptsListScreen() {
           onOpen={(s) => void navigate('/receipt/' + s.id, { replace: true })}
           onPrint={printSale}
           figures={figures}
+          matches={matches}
           {...(more ? { onNearEnd: loadMore } : {})}
-          onFiltered={setTableFiltered}
+          onFiltersChanged={searchFor}
         />
         {printTarget ? <ListPrinter key={printTarget.n} saleId={printTarget.id} /> : null}
       </>
     );
   }
 
-  const visible = query.trim() === '' ? sales : sales.filter((s) => receiptMatchesQuery(nameOf(s), phoneOf(s), s.paymentMethod, query, s.receiptNumber, s.id));
   const summary =
     query.trim() !== ''
-      ? `${visible.length} of ${sales.length} match “${query.trim()}”`
+      ? `${matches?.all ?? rangeCount ?? sales.length} of ${rangeCount ?? sales.length} match “${query.trim()}”`
       : rangeCount == null
         ? `Receipts ${receiptRangeLabel(rangeDays).toLowerCase()}`
         : `${rangeCount} receipt${rangeCount === 1 ? '' : 's'} ${receiptRangeLabel(rangeDays).toLowerCase()}`;
@@ -396,7 +406,7 @@ export default function ReceiptsListScreen() {
     if (loading) return <SkeletonList count={8} />;
     if (loadError)
       return <EmptyState icon={ErrorOutlineRounded} title="Couldn’t load receipts" message={loadError} actionLabel="Retry" actionIcon={RefreshRounded} onAction={reload} color="#FF5C5C" />;
-    if (sales.length === 0) return <EmptyState icon={ReceiptLongRounded} title="No Receipts Yet" message="Completed sales will appear here" actionLabel="Refresh" actionIcon={RefreshRounded} onAction={reload} />;
+    if (sales.length === 0 && query.trim() === '') return <EmptyState icon={ReceiptLongRounded} title="No Receipts Yet" message="Completed sales will appear here" actionLabel="Refresh" actionIcon={RefreshRounded} onAction={reload} />;
     return (
       <DesktopRefresh onRefresh={refreshSales}>
         <PageContainer maxWidth={960} padding="8px 16px 24px 16px">
@@ -418,17 +428,17 @@ export default function ReceiptsListScreen() {
               </Tooltip>
             ) : null}
           </Box>
-          {visible.length === 0 ? <Box sx={{ py: '24px', textAlign: 'center', color: dark ? '#A8A3B8' : '#6B6455' }}>No receipts match your search.</Box> : null}
-          {visible.length > 0 ? (
+          {sales.length === 0 ? <Box sx={{ py: '24px', textAlign: 'center', color: dark ? '#A8A3B8' : '#6B6455' }}>No receipts match your search.</Box> : null}
+          {sales.length > 0 ? (
             <ReceiptCards
-              sales={visible}
-              onNearEnd={searching || !more ? null : loadMore}
+              sales={sales}
+              onNearEnd={more ? loadMore : null}
               nameOf={nameOf}
               selectedId={twoPanes ? selectedSaleId : null}
               onTap={(s) => (twoPanes ? setSelectedSaleId(s.id) : void navigate('/receipt/' + s.id, { replace: true }))}
             />
           ) : null}
-          {more && !searching ? (
+          {more ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
               <CircularProgress size={22} aria-label="Loading more receipts" />
             </Box>
