@@ -109,7 +109,8 @@ export const firstRowsCases = [
     name: 'Inventory low stock: the first low-stock cards',
     sized: true,
     defaultSizes: [1_000, 50_000],
-    growthBounds: { 'low stock first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
+    // From the route change: its first pages are read from there, before the screen is drawn.
+    growthBounds: { 'low stock route change to first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
     title: (n) => `Inventory low stock: the first low-stock cards at ${n.toLocaleString('en-US')} products, ${Math.min(LOW, Math.floor(n / 4)).toLocaleString('en-US')} of them low, 390 px`,
     async run(page, report, { products } = {}) {
       const n = products ?? 50_000;
@@ -134,7 +135,7 @@ export const firstRowsCases = [
         if (i >= 0) times.push(ms);
       }
       const { ok, fromScreen } = compareFromScreen(report, 'low stock first rows', times, median(raw.first));
-      return { ok, figures: { 'low stock first rows': fromScreen } };
+      return { ok, figures: { 'low stock first rows': fromScreen, 'low stock route change to first rows': median(times.map((t) => t.total)) } };
     },
   },
   {

@@ -23,7 +23,9 @@ export const inventoryCases = [
     name: 'Inventory: stock list and desktop table first rows, search commit and scrolling',
     sized: true,
     defaultSizes: [1_000, 50_000],
-    growthBounds: { 'stock list first rows': { bound: 1.5 }, 'desktop table first rows': { bound: 1.5 } },
+    // Growth is bounded from the route change: a page whose rows are read ahead may open with them,
+    // so its figure from the screen leaves out the read at one size and not at the other.
+    growthBounds: { 'stock list route change to first rows': { bound: 1.5 }, 'desktop table route change to first rows': { bound: 1.5 } },
     title: (n) => `Inventory: first rows, search commit and scrolling at ${n.toLocaleString('en-US')} products`,
     async run(page, report, { products } = {}) {
       const n = products ?? PRODUCTS;
@@ -92,7 +94,14 @@ export const inventoryCases = [
       ok = compare(report, 'desktop table first rows from the screen (median), vs the raw first page + plain rows', tableRows, median(raw.first), INVENTORY_BOUNDS.firstRows) && ok;
       return {
         ok,
-        figures: { 'stock list first rows': stockRows, 'search commit': median(search), 'desktop table first rows': tableRows, 'scroll frame p95': p95(list.times) },
+        figures: {
+          'stock list first rows': stockRows,
+          'stock list route change to first rows': median(warm.map((w) => w.total)),
+          'search commit': median(search),
+          'desktop table first rows': tableRows,
+          'desktop table route change to first rows': median(table.map((t) => t.total)),
+          'scroll frame p95': p95(list.times),
+        },
       };
     },
   },

@@ -417,8 +417,11 @@ export class AppRouter extends RouteHistory {
   }
 }
 
-/** How long a move waits at most for its page's reads ahead before drawing the page without them. */
-export const READS_AHEAD_WAIT_MS = 50;
+/**
+ * How long a move waits at most for its page's reads ahead before drawing the page without them:
+ * a read longer than that is better spent drawing the page beside it.
+ */
+export const READS_AHEAD_WAIT_MS = 25;
 
 /** Builds the router over the sign-in state; it re-runs the redirect on every status event. */
 export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOptions = {}): AppRouter {

@@ -23,10 +23,15 @@ async function readLowRows(d: AppDatabase): Promise<FirstLowRows> {
   return { rows: page.rows, groups };
 }
 
-/** Starts both first pages, the stock list's first (the tab a page opens on); answers when both are in. */
+/**
+ * Starts both first pages, the stock list's first (the tab a page opens on); answers when the stock
+ * list's is in (the low rows' follow it, while the page draws).
+ */
 export function readInventoryFirstPagesAhead(): Promise<unknown> {
   const d = db();
-  return Promise.all([d.readAhead(STOCK_ROWS, () => readStockRows(d), TABLES_READ), d.readAhead(LOW_ROWS, () => readLowRows(d), TABLES_READ)]);
+  const stock = d.readAhead(STOCK_ROWS, () => readStockRows(d), TABLES_READ);
+  void d.readAhead(LOW_ROWS, () => readLowRows(d), TABLES_READ);
+  return stock;
 }
 
 /** The first pages read ahead whose answers are in already (each given once), so a page opens with them. */
