@@ -54,6 +54,7 @@ import * as stockCounts from './tables/stock/stock-counts';
 import * as storeRoom from './tables/stock/store-room';
 import * as salesReports from './tables/reports/sales-reports';
 import * as customerReport from './tables/reports/customer-report';
+import * as stockReport from './tables/reports/stock-report';
 import * as dashboard from './tables/reports/dashboard';
 import * as stockAlerts from './tables/reports/stock-alerts';
 import type * as portable from './tables/backup/portable-backup';
@@ -784,6 +785,12 @@ export class AppDatabase {
   }
   getCustomerReportTotals(ex: DbExecutor = this.kysely): Promise<customerReport.CustomerReportTotals> {
     return customerReport.getCustomerReportTotals(ex, this.scope);
+  }
+  getStockReportPage(after: stockReport.StockReportKey | null, limit: number, order: stockReport.StockReportOrder = stockReport.LOWEST_FIRST, ex: DbExecutor = this.kysely): Promise<stockReport.StockReportPage> {
+    return stockReport.getStockReportPage(ex, this.scope, after, limit, order);
+  }
+  getStockReportFigures(ex: DbExecutor = this.kysely): Promise<stockReport.StockReportFigures> {
+    return stockReport.getStockReportFigures(ex, this.scope);
   }
   getSalesByCategory(from: Date, to: Date, ex: DbExecutor = this.kysely): Promise<salesReports.CategorySalesRow[]> {
     return salesReports.getSalesByCategory(ex, this.scope, from, to);
