@@ -177,6 +177,40 @@ test.describe('on a phone', () => {
     await page.screenshot({ path: info.outputPath('reports-customers-pages-390-dark.png') });
   });
 
+  test('the inventory report lists its lowest stock first a page at a time and reads on as it scrolls', async ({ page, localShop }, info) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const products = Array.from({ length: 120 }, (_, i) => ({ id: `p-${i}`, name: `Item ${String(i).padStart(3, '0')}`, price: 50, stock: 1 + i, minStock: 0 }));
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), { products });
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new ReportsPage(page);
+    await expect(reports.screen).toBeVisible();
+    const sheet = await reports.openReport('Inventory Report');
+    const cards = sheet.locator('[data-stock-rows] [data-stock-row]');
+    await expect(cards).toHaveCount(40);
+    await expect(cards.first()).toContainText('Item 000');
+    await expect(cards.first()).toContainText('1 in stock');
+    await page.screenshot({ path: info.outputPath('reports-stock-pages-390-light.png') });
+    await expect(async () => {
+      await cards.last().scrollIntoViewIfNeeded();
+      await expect(cards).toHaveCount(120, { timeout: 1000 });
+    }).toPass();
+    await expect(cards.nth(40)).toContainText('Item 040');
+    await expect(cards.last()).toContainText('120 in stock');
+    // The last page was a full one: at the end the list asks once more and finds nothing after it.
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(sheet.getByLabel('Loading more products')).toHaveCount(0);
+    await reports.closeSheet(sheet);
+
+    await openHarness(page);
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const again = await reports.openReport('Inventory Report');
+    await expect(again.locator('[data-stock-rows] [data-stock-row]')).toHaveCount(40);
+    await page.screenshot({ path: info.outputPath('reports-stock-pages-390-dark.png') });
+  });
+
   test('without customer access the customer report is locked', async ({ page, localShop }) => {
     await seedLocalShop(page, localShop);
     await page.evaluate(() => window.harness.takeAwayTillPermission('customers.view'));
@@ -320,6 +354,47 @@ test.describe('a long period on a computer', () => {
     await expect(reports.rows.first()).toContainText('RCP-M000000');
     await expect(reports.footerCell(0)).toHaveText(sales(150));
     await page.screenshot({ path: info.outputPath('reports-sales-month-1280-dark.png') });
+  });
+
+  test('the stock report lists the lowest stock first a page at a time, sorts the whole catalogue and counts every product', async ({ page, localShop }, info) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    // 120 products: every thirteenth empty, those with a minimum of 5 and at most 5 left low.
+    const products = Array.from({ length: 120 }, (_, i) => ({ id: `p-${i}`, name: `Item ${String(i).padStart(3, '0')}`, price: 50, stock: (i * 7) % 13, minStock: i % 2 === 0 ? 5 : 0 }));
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), { products });
+    const out = products.filter((p) => p.stock <= 0).length;
+    const low = products.filter((p) => p.stock > 0 && p.minStock > 0 && p.stock <= p.minStock).length;
+    const units = products.reduce((a, p) => a + p.stock, 0);
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    const reports = new DesktopReportsPage(page);
+    await expect(reports.view).toBeVisible();
+    await reports.tab('stock');
+    await expect(reports.table).toHaveAttribute('aria-rowcount', '41');
+    await expect(reports.rows.first()).toContainText('Item 000');
+    await expect(reports.rows.first()).toContainText('Out of stock');
+    await expect(reports.footerCell(0)).toHaveText('120 products');
+    await expect(reports.footerCell(2)).toHaveText(String(units));
+    await expect(reports.footerCell(4)).toHaveText(`${low} low \u00b7 ${out} out`);
+    await expect(reports.view.locator('[data-metric]').filter({ hasText: 'Out of stock' })).toContainText(String(out));
+    await expect(reports.view.locator('[data-metric]').filter({ hasText: 'Low stock' })).toContainText(String(low));
+    await page.screenshot({ path: info.outputPath('reports-stock-1280-light.png') });
+    await scrollUntil(reports, 120);
+
+    // By name, Z to A: the catalogue read again in that order from its last product.
+    await reports.sortBy('Product');
+    await reports.sortBy('Product');
+    await expect(reports.table).toHaveAttribute('aria-rowcount', '41');
+    await expect(reports.rows.first()).toContainText('Item 119');
+    await scrollUntil(reports, 120);
+    await expect(reports.rows.last()).toContainText('Item 000');
+
+    await openHarness(page);
+    await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/reports'));
+    await reports.tab('stock');
+    await expect(reports.footerCell(0)).toHaveText('120 products');
+    await page.screenshot({ path: info.outputPath('reports-stock-1280-dark.png') });
   });
 
   test('the customer report lists the biggest spenders first a page at a time and totals the whole book', async ({ page, localShop }, info) => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { ApiClient } from '../../../core/network/api-client';
 import { periodToday } from '../domain/report-period';
-import { loadCashiers, loadPaymentMethods, loadReportSummary, loadSalesList, loadSalesPage, loadStock, loadTopProducts, type ReportScope } from './report-sources';
+import { loadCashiers, loadPaymentMethods, loadReportSummary, loadSalesList, loadSalesPage, loadStockPage, loadTopProducts, type ReportScope } from './report-sources';
+import { LOWEST_FIRST } from '../../../core/database/tables/reports/stock-report';
 
 function cloud(branchId: string | null, answers: Partial<Record<string, unknown>> = {}) {
   const calls: [string, unknown][] = [];
@@ -51,7 +52,7 @@ describe('the cloud road of the period reports', () => {
   it('without a chosen branch asks for the period reports without one and makes no stock request', async () => {
     const { scope, calls } = cloud(null);
     await loadCashiers(scope, today);
-    expect(await loadStock(scope)).toEqual([]);
+    expect(await loadStockPage(scope, LOWEST_FIRST, null)).toEqual({ rows: [], next: null });
     expect(calls).toEqual([['getCashierPerformanceReport', { startDate: '2026-12-27', endDate: '2026-12-27', branchId: null }]]);
   });
 

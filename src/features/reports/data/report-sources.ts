@@ -25,6 +25,7 @@ import {
 } from '../domain/report-rows';
 import { NEWEST_FIRST, type CompletedSaleKey, type CompletedSaleOrder } from '../../../core/database/tables/reports/sales-reports';
 import type { CustomerReportKey, CustomerReportOrder, CustomerReportTotals } from '../../../core/database/tables/reports/customer-report';
+import type { StockReportFigures, StockReportKey, StockReportOrder } from '../../../core/database/tables/reports/stock-report';
 
 /** What the loads read; the registry's services unless a test gives its own. */
 export interface ReportScope {
@@ -123,13 +124,22 @@ export async function loadTopProducts(s: ReportScope, p: DateRangeState): Promis
   return topProductsFromServer(await apiOf(s).getTopProductsReport({ ...filter(s, p), limit: TOP_PRODUCTS_LIMIT }));
 }
 
-export async function loadStock(s: ReportScope): Promise<StockReportRow[]> {
-  if (s.local) {
-    const rows = await s.db.getInventoryReport();
-    return rows.map((r) => ({ id: r.id, name: r.name, sku: r.sku, stock: r.stock, minStock: r.minStock, categoryName: r.categoryName }));
-  }
-  if (s.branchId == null) return [];
-  return stockFromServer(await apiOf(s).getStock(s.branchId));
+/** How many products one page of the stock report reads. */
+export const STOCK_PAGE_ROWS = 40;
+
+/**
+ * A page of the stock report in `order`: the device's catalogue a page at a time; the server's stock
+ * of the branch in one read, lowest first (no page after it), none without a chosen branch.
+ */
+export async function loadStockPage(s: ReportScope, order: StockReportOrder, after: StockReportKey | null): Promise<{ rows: readonly StockReportRow[]; next: StockReportKey | null }> {
+  if (s.local) return s.db.getStockReportPage(after, STOCK_PAGE_ROWS, order);
+  if (s.branchId == null) return { rows: [], next: null };
+  return { rows: stockFromServer(await apiOf(s).getStock(s.branchId)), next: null };
+}
+
+/** The stock report's figures over every active product on the device, counted and summed in SQL. */
+export function loadStockFigures(s: ReportScope): Promise<StockReportFigures> {
+  return s.db.getStockReportFigures();
 }
 
 /** How many customers one page of the customer report reads. */

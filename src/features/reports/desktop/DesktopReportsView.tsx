@@ -27,6 +27,7 @@ import { countLabel, paymentMethodLabel } from '../../../core/utils/format';
 import { DayRangePickerDialog } from '../../../core/widgets/DayRangePickerDialog';
 import { NEWEST_FIRST, type CompletedSaleOrder, type CompletedSaleSort } from '../../../core/database/tables/reports/sales-reports';
 import type { CustomerReportOrder, CustomerReportSort } from '../../../core/database/tables/reports/customer-report';
+import { LOWEST_FIRST, type StockReportOrder, type StockReportSort } from '../../../core/database/tables/reports/stock-report';
 import { FIRST_PICKABLE_DAY, periodSpanDays, periodSubtitle, rangeChoiceOf, type RangeChoice } from '../domain/report-period';
 import {
   averageOf,
@@ -52,13 +53,13 @@ import {
   cashierPerformanceProvider,
   categorySalesProvider,
   dateRangeProvider,
-  inventoryReportProvider,
   invalidateReports,
   paymentMethodProvider,
   topProductsProvider,
   useCustomerReport,
   useReport,
   useSalesTable,
+  useStockReport,
   type ReportName,
   type ReportProvider,
   type ReportValue,
@@ -388,12 +389,16 @@ function ProductsPane({ onNavigate, subtitle }: PaneDeps) {
 
 const STOCK_CHIP = { out: { label: 'Out of stock', color: '#FF5C5C' }, low: { label: 'Low stock', color: '#FFC24B' }, in: { label: 'In stock', color: '#3DDC84' } } as const;
 
+/** What each sortable column of the stock table orders the catalogue by. */
+const STOCK_COLUMN_SORT: readonly (StockReportSort | null)[] = ['name', 'category', 'stock', 'minimum', null];
+
 function StockPane({ onNavigate }: PaneDeps) {
-  const read = usePaneRead(inventoryReportProvider);
-  const rows = read.value;
-  const states = rows?.map((r) => stockState(r.stock, r.minStock)) ?? [];
-  const low = states.filter((s) => s === 'low').length;
-  const out = states.filter((s) => s === 'out').length;
+  const invalidate = useSetAtom(invalidateReports);
+  const [order, setOrder] = useState<StockReportOrder>(LOWEST_FIRST);
+  const r = useStockReport(order);
+  const read = paneRead(r, () => invalidate(['stock']));
+  const rows = read.value?.rows;
+  const figures = read.value?.figures ?? null;
   const p = useDesktopPalette();
   const columns: DesktopColumn<StockReportRow>[] = [
     {
@@ -413,7 +418,7 @@ function StockPane({ onNavigate }: PaneDeps) {
     { label: 'Minimum', cell: (r) => cell(quantityText(r.minStock), { muted: true, numeric: true }), width: 110, numeric: true, sortKey: (r) => figure(r.minStock) },
     { label: 'Status', cell: (r) => <DesktopStatusChip {...STOCK_CHIP[stockState(r.stock, r.minStock)]} />, width: 130 },
   ];
-  const shown = (n: number) => (rows ? String(n) : '\u2014');
+  const shown = (n: number | undefined) => (n == null ? NOT_YET : String(n));
   return (
     <Pane<StockReportRow>
       rows={rows}
@@ -422,15 +427,24 @@ function StockPane({ onNavigate }: PaneDeps) {
       onRetry={read.onRetry}
       columns={columns}
       rowId={(r) => r.id || r.name}
-      totals={(rs) => [`${rs.length} products`, null, quantityText(sumOf(rs, (r) => r.stock)), null, `${low} low \u00b7 ${out} out`]}
+      totals={() => (figures ? [`${figures.products} products`, null, quantityText(figures.stock), null, `${figures.low} low \u00b7 ${figures.out} out`] : [NOT_YET, null, NOT_YET, null, NOT_YET])}
       emptyState={<Empty icon={<Inventory2Rounded />} title="No products to report on" message="Add your products and their stock levels, then come back to see what is running low." action={<StartSale onNavigate={onNavigate} label="Add products" path="/products" />} />}
       metrics={[
-        { label: 'Products', value: shown(rows?.length ?? 0), caption: 'Stock on hand right now' },
-        { label: 'Low stock', value: shown(low), caption: 'At or below the minimum' },
-        { label: 'Out of stock', value: shown(out), caption: 'Cannot be sold' },
+        { label: 'Products', value: shown(figures?.products), caption: 'Stock on hand right now' },
+        { label: 'Low stock', value: shown(figures?.low), caption: 'At or below the minimum' },
+        { label: 'Out of stock', value: shown(figures?.out), caption: 'Cannot be sold' },
       ]}
-      initialSortColumn={2}
-      initialSortAscending={true}
+      initialSortColumn={r.ordered ? Math.max(0, STOCK_COLUMN_SORT.indexOf(order.by)) : 2}
+      initialSortAscending={r.ordered ? order.ascending : true}
+      onNearEnd={r.loadMore}
+      {...(r.ordered
+        ? {
+            onSortChange: (sort: { column: number | null; ascending: boolean }) => {
+              const by = sort.column == null ? null : STOCK_COLUMN_SORT[sort.column];
+              setOrder(by ? { by, ascending: sort.ascending } : LOWEST_FIRST);
+            },
+          }
+        : {})}
     />
   );
 }

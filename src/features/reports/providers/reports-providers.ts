@@ -7,9 +7,10 @@ import { format } from 'date-fns';
 import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
 import type { CompletedSaleKey, CompletedSaleOrder } from '../../../core/database/tables/reports/sales-reports';
 import type { CustomerReportKey, CustomerReportOrder, CustomerReportTotals } from '../../../core/database/tables/reports/customer-report';
+import type { StockReportFigures, StockReportKey, StockReportOrder } from '../../../core/database/tables/reports/stock-report';
 import { dailyBars, foldDays, hourlyBars, type HourFigures } from '../../home';
 import { periodCustom, periodSpanDays, periodThisMonth, periodThisWeek, periodToday, type DateRangeState } from '../domain/report-period';
-import { figure, saleTime, sumOf, type CashierReportRow, type CategoryReportRow, type CustomerReportRow, type PaymentReportRow, type ProductReportRow, type ReportSummary, type SaleReportRow, type StockReportRow } from '../domain/report-rows';
+import { figure, saleTime, stockState, sumOf, type CashierReportRow, type CategoryReportRow, type CustomerReportRow, type PaymentReportRow, type ProductReportRow, type ReportSummary, type SaleReportRow, type StockReportRow } from '../domain/report-rows';
 import {
   loadCashiers,
   loadCategories,
@@ -19,7 +20,8 @@ import {
   loadReportSummary,
   loadSalesPage,
   loadSalesTotal,
-  loadStock,
+  loadStockFigures,
+  loadStockPage,
   loadTopProducts,
   registryReportScope,
   type ReportScope,
@@ -59,7 +61,6 @@ export const paymentMethodProvider = provider<PaymentReportRow[]>('payments', tr
 export const cashierPerformanceProvider = provider<CashierReportRow[]>('cashiers', true, loadCashiers);
 export const categorySalesProvider = provider<CategoryReportRow[]>('categories', true, loadCategories);
 export const topProductsProvider = provider<ProductReportRow[]>('products', true, loadTopProducts);
-export const inventoryReportProvider = provider<StockReportRow[]>('stock', false, (s) => loadStock(s));
 
 /** The services the loads read; the registry's unless a test sets its own. */
 export const reportScopeAtom = atom<(() => ReportScope) | null>(null);
@@ -339,4 +340,27 @@ export function useCustomerReport(order: CustomerReportOrder): PagedValue<Custom
     [order],
   );
   return usePagedReport(report, `${order.by}-${order.ascending}`);
+}
+
+// ---- the stock report ----
+
+/** The stock report's figures of a whole list (the server's), from its rows, as the computer's table counts them. */
+function stockFiguresOfRows(rows: readonly StockReportRow[]): StockReportFigures {
+  const states = rows.map((r) => stockState(r.stock, r.minStock));
+  return { products: rows.length, stock: sumOf(rows, (r) => r.stock), low: states.filter((x) => x === 'low').length, out: states.filter((x) => x === 'out').length };
+}
+
+/**
+ * The stock report: on the device, the active catalogue a page at a time in `order`, its figures from
+ * SQL; in a cloud workspace, the server's one list (sorted by the table itself) and its figures from
+ * its rows. `ordered` says the rows come in the order asked.
+ */
+export function useStockReport(order: StockReportOrder): PagedValue<StockReportRow, StockReportFigures> & { readonly ordered: boolean } {
+  const scopeOf = useAtomValue(reportScopeAtom) ?? registryReportScope;
+  const ordered = useMemo(() => scopeOf().local, [scopeOf]);
+  const report = useMemo<PagedReport<StockReportRow, StockReportKey, StockReportFigures>>(
+    () => ({ name: 'stock', watchesPeriod: false, page: (s, _p, after) => loadStockPage(s, order, after), figures: (s, _p, first) => (s.local ? loadStockFigures(s) : stockFiguresOfRows(first.rows)) }),
+    [order],
+  );
+  return { ...usePagedReport(report, ordered ? `${order.by}-${order.ascending}` : ''), ordered };
 }

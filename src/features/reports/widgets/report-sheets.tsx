@@ -49,18 +49,19 @@ import {
   type CustomerReportRow,
 } from '../domain/report-rows';
 import { BY_NAME } from '../../../core/database/tables/reports/customer-report';
+import { LOWEST_FIRST } from '../../../core/database/tables/reports/stock-report';
 import { loadCustomerTopProducts, registryReportScope } from '../data/report-sources';
 import {
   cashierPerformanceProvider,
   categorySalesProvider,
   dateRangeProvider,
-  inventoryReportProvider,
   invalidateReports,
   paymentMethodProvider,
   topProductsProvider,
   useCustomerReport,
   useReport,
   useSalesPages,
+  useStockReport,
   type ReportName,
   type ReportProvider,
   type ReportValue,
@@ -434,11 +435,16 @@ const STOCK_LOOK = {
 } as const;
 
 export function showInventoryReport(context: AdaptiveContext): void {
-  sheet(context, 'Inventory Report', 0.8, 0.95, () => (
-    <ReportSheetFrame provider={inventoryReportProvider} badgeColor={null} emptyIcon={WarehouseRounded} emptyTitle="No inventory data" errorTitle="Couldn't load inventory report" isEmpty={(v) => v.length === 0}>
-      {(rows) => (
-        <Box>
-          {rows.map((r, i) => {
+  sheet(context, 'Inventory Report', 0.8, 0.95, () => <InventorySheet />);
+}
+
+function InventorySheet() {
+  const r = useStockReport(LOWEST_FIRST);
+  return (
+    <ReportSheetBody name="stock" r={r} badgeColor={null} emptyIcon={WarehouseRounded} emptyTitle="No inventory data" errorTitle="Couldn't load inventory report" isEmpty={(v) => v.rows.length === 0}>
+      {(list) => (
+        <Box data-stock-rows={list.rows.length}>
+          {list.rows.map((r, i) => {
             const s = stockStateRounded(r.stock, r.minStock);
             const look = STOCK_LOOK[s.state];
             const Icon = look.icon;
@@ -458,10 +464,18 @@ export function showInventoryReport(context: AdaptiveContext): void {
               </Box>
             );
           })}
+          {list.more ? (
+            <>
+              <NearEnd onNearEnd={r.loadMore} rows={list.rows.length} data="stock-list-end" />
+              <Box sx={{ display: 'flex', justifyContent: 'center', p: '12px' }}>
+                <CircularProgress size={22} aria-label="Loading more products" />
+              </Box>
+            </>
+          ) : null}
         </Box>
       )}
-    </ReportSheetFrame>
-  ));
+    </ReportSheetBody>
+  );
 }
 
 // ---- customers ----
