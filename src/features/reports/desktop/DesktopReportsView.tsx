@@ -203,11 +203,13 @@ function Pane<T>(props: ReportPaneProps<T>) {
 /** What each sortable column of the sales table orders the period's sales by. */
 const SALE_COLUMN_SORT: readonly (CompletedSaleSort | null)[] = ['receipt', 'time', 'method', 'total'];
 
-/** The pane's order from a header's sort; the table's own first order, newest first, when none. */
-const saleOrderOf = (sort: { column: number | null; ascending: boolean }): CompletedSaleOrder => {
-  const by = sort.column == null ? null : SALE_COLUMN_SORT[sort.column];
-  return by ? { by, ascending: sort.ascending } : NEWEST_FIRST;
-};
+type HeaderSort = { column: number | null; ascending: boolean };
+
+/** The order a header's sort asks for, by the field its column reads in; `fallback` for a column that has none. */
+function orderOfSort<S>(fields: readonly (S | null)[], sort: HeaderSort, fallback: { by: S; ascending: boolean }): { by: S; ascending: boolean } {
+  const by = sort.column == null ? null : fields[sort.column];
+  return by != null ? { by, ascending: sort.ascending } : fallback;
+}
 
 function SalesPane({ onNavigate, subtitle, spanDays }: PaneDeps) {
   const invalidate = useSetAtom(invalidateReports);
@@ -246,7 +248,7 @@ function SalesPane({ onNavigate, subtitle, spanDays }: PaneDeps) {
         initialSortColumn={r.ordered ? Math.max(0, SALE_COLUMN_SORT.indexOf(order.by)) : 1}
         initialSortAscending={r.ordered ? order.ascending : false}
         onNearEnd={r.loadMore}
-        {...(r.ordered ? { onSortChange: (sort: { column: number | null; ascending: boolean }) => setOrder(saleOrderOf(sort)) } : {})}
+        {...(r.ordered ? { onSortChange: (sort: HeaderSort) => setOrder(orderOfSort(SALE_COLUMN_SORT, sort, NEWEST_FIRST)) } : {})}
       />
     </>
   );
@@ -437,14 +439,7 @@ function StockPane({ onNavigate }: PaneDeps) {
       initialSortColumn={r.ordered ? Math.max(0, STOCK_COLUMN_SORT.indexOf(order.by)) : 2}
       initialSortAscending={r.ordered ? order.ascending : true}
       onNearEnd={r.loadMore}
-      {...(r.ordered
-        ? {
-            onSortChange: (sort: { column: number | null; ascending: boolean }) => {
-              const by = sort.column == null ? null : STOCK_COLUMN_SORT[sort.column];
-              setOrder(by ? { by, ascending: sort.ascending } : LOWEST_FIRST);
-            },
-          }
-        : {})}
+      {...(r.ordered ? { onSortChange: (sort: HeaderSort) => setOrder(orderOfSort(STOCK_COLUMN_SORT, sort, LOWEST_FIRST)) } : {})}
     />
   );
 }
@@ -507,10 +502,7 @@ function CustomersTable({ onNavigate }: PaneDeps) {
       initialSortColumn={Math.max(0, CUSTOMER_COLUMN_SORT.indexOf(order.by))}
       initialSortAscending={order.ascending}
       onNearEnd={r.loadMore}
-      onSortChange={(sort) => {
-        const by = sort.column == null ? null : CUSTOMER_COLUMN_SORT[sort.column];
-        setOrder(by ? { by, ascending: sort.ascending } : BIGGEST_FIRST);
-      }}
+      onSortChange={(sort) => setOrder(orderOfSort(CUSTOMER_COLUMN_SORT, sort, BIGGEST_FIRST))}
     />
   );
 }
