@@ -38,6 +38,7 @@ import { monotonicMicros } from '../utils/record-time';
 import * as recordSale from './tables/sales/record-sale';
 import * as saleQueries from './tables/sales/sale-queries';
 import * as receiptFigures from './tables/sales/receipt-figures';
+import * as todaysPayments from './tables/sales/todays-payments';
 import type { ReceiptFilter } from './tables/sales/receipt-filter';
 import * as periodTakings from './tables/sales/period-takings';
 import * as appIconFigures from './tables/sales/app-icon-figures';
@@ -815,6 +816,19 @@ export class AppDatabase {
   }
   watchCompletedSalesForBranchToday(branchId: string): DbStream<PendingSale[]> {
     return dashboard.watchCompletedSalesForBranchToday(this.live, this.scope, branchId);
+  }
+
+  /** A page of today's completed sales of the branch (of every active branch without one), newest first. */
+  getTodaysPaymentsPage(branchId: string | null, after: saleQueries.SalePageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
+    return todaysPayments.getTodaysPaymentsPage(ex, this.scope, branchId, after, limit);
+  }
+
+  getTodaysPaymentFigures(branchId: string | null, checkedIds: readonly string[] = [], ex: DbExecutor = this.kysely): Promise<todaysPayments.TodaysPaymentFigures> {
+    return todaysPayments.getTodaysPaymentFigures(ex, this.scope, branchId, checkedIds);
+  }
+
+  getTodaysUnsyncedPayments(branchId: string | null, ex: DbExecutor = this.kysely): Promise<todaysPayments.UnsyncedPayment[]> {
+    return todaysPayments.getTodaysUnsyncedPayments(ex, this.scope, branchId);
   }
   getLocalCompletedSaleCount(ex: DbExecutor = this.kysely): Promise<number> {
     return dashboard.getLocalCompletedSaleCount(ex, this.scope);

@@ -150,12 +150,16 @@ export function salesPageStatement(scope: ShopScope, start: Date, end: Date, aft
 export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number, filter: ReceiptFilter | null = null): Promise<SalePage> {
   const statement = salesPageStatement(scope, start, end, after, limit, filter);
   if (!statement) return { sales: [], next: null };
-  const rows = await rawRows(ex, statement.sql, statement.args);
+  return salePageOf(await rawRows(ex, statement.sql, statement.args), Math.max(1, Math.trunc(limit)));
+}
+
+/** A page of sales from rows read with their rowid as `page_rowid`, newest first, `limit` asked. */
+export function salePageOf(rows: readonly Record<string, unknown>[], limit: number): SalePage {
   const last = rows.at(-1);
   return {
     // The record takes the table's columns only, so the page's key column needs no copy of the row without it.
     sales: rows.map((row) => toPendingSale(row)),
-    next: rows.length === Math.max(1, Math.trunc(limit)) && last ? { createdAt: Number(last.created_at), rowid: Number(last.page_rowid) } : null,
+    next: rows.length === limit && last ? { createdAt: Number(last.created_at), rowid: Number(last.page_rowid) } : null,
   };
 }
 

@@ -1,0 +1,102 @@
+// Today's completed sales as the payments hub shows them: a page at a time in the list's order
+// (newest first), and its figures summed in SQL per payment method so the hub never reads the day's
+// sales to count them. Split sales come back one by one: their tenders are in the reference's JSON.
+// Today is local midnight for 86,400 s, the end left out, fixed when asked.
+import type { DbExecutor } from '../../executor';
+import type { ShopScope } from '../shop-scope';
+import { rawRows } from '../sql-helpers';
+import { cents } from '../reports/report-sql';
+import { localDayBounds, salePageOf, type SalePage, type SalePageKey } from './sale-queries';
+
+export interface PaymentMethodSum {
+  /** The payment method as stored. */
+  readonly method: string;
+  readonly count: number;
+  /** Each sale's total in whole cents as `toCents` rounds, summed. */
+  readonly cents: number;
+  /** Each sale's total × 100 rounded as `plainCents` does, summed. */
+  readonly plainCents: number;
+  /** Of these, recorded M-Pesa or bank payments whose id is not among the checked ones. */
+  readonly unchecked: number;
+}
+
+export interface SplitPayment {
+  readonly id: string;
+  readonly reference: string | null;
+  readonly total: number;
+}
+
+export interface TodaysPaymentFigures {
+  readonly count: number;
+  /** Every sale's total in whole cents as `toCents` rounds, summed. */
+  readonly cents: number;
+  /** Sales other than split ones, per stored method and the sign of their totals (a method may come twice). */
+  readonly methods: readonly PaymentMethodSum[];
+  readonly splits: readonly SplitPayment[];
+}
+
+export interface UnsyncedPayment {
+  readonly id: string;
+  readonly total: number;
+}
+
+const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
+
+/** Today's completed sales of the branch (of every active branch without one). */
+function todaysCompleted(scope: ShopScope, branchId: string | null): { where: string; args: unknown[] } | null {
+  const branches = scope.salesBranchScope('ps', branchId);
+  if (branches.args.length === 0) return null;
+  const { start, end } = localDayBounds(scope.now());
+  return { where: `ps.created_at >= ? AND ps.created_at < ? AND UPPER(ps.status) = 'COMPLETED'${branches.clause}`, args: [seconds(start), seconds(end), ...branches.args] };
+}
+
+/** Up to `limit` of today's completed sales after `after`, newest first (ties in time by rowid). */
+export async function getTodaysPaymentsPage(ex: DbExecutor, scope: ShopScope, branchId: string | null, after: SalePageKey | null, limit: number): Promise<SalePage> {
+  const day = todaysCompleted(scope, branchId);
+  if (!day) return { sales: [], next: null };
+  const size = Math.max(1, Math.trunc(limit));
+  const rows = await rawRows(
+    ex,
+    `SELECT ps.rowid AS page_rowid, ps.* FROM pending_sales ps WHERE ${day.where}${after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : ''} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
+    [...day.args, ...(after ? [after.createdAt, after.rowid] : []), size],
+  );
+  return salePageOf(rows, size);
+}
+
+/** Today's count, takings and per-method sums; `checkedIds` are the recorded payments already checked. */
+export async function getTodaysPaymentFigures(ex: DbExecutor, scope: ShopScope, branchId: string | null, checkedIds: readonly string[] = []): Promise<TodaysPaymentFigures> {
+  const day = todaysCompleted(scope, branchId);
+  if (!day) return { count: 0, cents: 0, methods: [], splits: [] };
+  const isSplit = "UPPER(TRIM(ps.payment_method)) = 'SPLIT'";
+  const recorded = "UPPER(TRIM(ps.payment_method)) IN ('MPESA_RECORDED', 'BANK_RECORDED')";
+  const rows = await rawRows(
+    ex,
+    `SELECT ps.payment_method AS method, ps.total < 0 AS negative, COUNT(*) AS n, COALESCE(SUM(${cents('ps.total')}), 0) AS cents, ` +
+      'COALESCE(SUM(CAST(round(ps.total * 100) AS INTEGER)), 0) AS plain, ' +
+      `COALESCE(SUM(${recorded} AND ps.id NOT IN (SELECT value FROM json_each(?))), 0) AS unchecked ` +
+      `FROM pending_sales ps WHERE ${day.where} AND NOT ${isSplit} GROUP BY 1, 2`,
+    [JSON.stringify(checkedIds), ...day.args],
+  );
+  const splits = await rawRows(ex, `SELECT ps.id AS id, ps.payment_reference AS reference, ps.total AS total, ${cents('ps.total')} AS cents FROM pending_sales ps WHERE ${day.where} AND ${isSplit} ORDER BY ps.created_at DESC, ps.rowid DESC`, day.args);
+  let count = splits.length;
+  let sum = splits.reduce((c, r) => c + Number(r.cents ?? 0), 0);
+  const methods = rows.map((r) => {
+    count += Number(r.n);
+    sum += Number(r.cents);
+    return { method: String(r.method ?? ''), count: Number(r.n), cents: Number(r.cents), plainCents: Number(r.plain), unchecked: Number(r.unchecked) };
+  });
+  return {
+    count,
+    cents: sum,
+    methods,
+    splits: splits.map((r) => ({ id: String(r.id), reference: r.reference == null ? null : String(r.reference), total: r.total == null ? Number.NaN : Number(r.total) })),
+  };
+}
+
+/** Today's completed sales not yet sent to the server, with their totals (few: the sync sends them on). */
+export async function getTodaysUnsyncedPayments(ex: DbExecutor, scope: ShopScope, branchId: string | null): Promise<UnsyncedPayment[]> {
+  const day = todaysCompleted(scope, branchId);
+  if (!day) return [];
+  const rows = await rawRows(ex, `SELECT ps.id AS id, ps.total AS total FROM pending_sales ps WHERE ${day.where} AND COALESCE(ps.is_synced, 0) = 0 ORDER BY ps.created_at DESC, ps.rowid DESC`, day.args);
+  return rows.map((r) => ({ id: String(r.id), total: r.total == null ? Number.NaN : Number(r.total) }));
+}
