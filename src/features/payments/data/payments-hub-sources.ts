@@ -10,7 +10,9 @@ import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { appFinanceSnapshotStore } from '../../../core/cache/finance-snapshot-store';
 import { allCollections, FinanceRepository, LiveFinanceHubDataSource, LocalFinanceHubDataSource, type FinanceSnapshot } from '../../finance';
 import { merchantCheckoutOf } from '../../sales';
+import { getRecordedPaymentChecksJson } from '../../../core/services/storage/recorded-payment-records';
 import type { MoneyCollectionRecord } from '../domain/money-in-today';
+import { parseRecordedChecks } from '../domain/recorded-checks';
 import type { HubSources } from '../providers/payments-hub-controller';
 
 const noServer = () => Promise.reject(new Error('The server is not available.'));
@@ -27,8 +29,14 @@ export function registryHubSources(get: Getter): HubSources {
       return b == null || b === '' ? null : b;
     },
     canViewPaymentStatus: () => get(permissionsProvider).has('payments.view_status'),
-    watchCompletedSalesForBranchToday: (b) => db().watchCompletedSalesForBranchToday(b),
-    watchTodaysSales: () => db().watchTodaysSales(),
+    watchSalesChanges: () => db().watchSalesChanges(),
+    readTodaysPayments: (b, after, limit) => db().getTodaysPaymentsPage(b, after, limit),
+    readTodaysPaymentFigures: (b) => {
+      const s = storage();
+      const checked = s?.isInitialized ? [...parseRecordedChecks(getRecordedPaymentChecksJson(s)).keys()] : [];
+      return db().getTodaysPaymentFigures(b, checked);
+    },
+    readTodaysUnsyncedPayments: (b) => db().getTodaysUnsyncedPayments(b),
     getSalesTodaySummary: (branchId, timeout) => api()?.getSalesTodaySummary({ branchId, timeout }) ?? noServer(),
     getSyncedOfflineSaleIds: (b, ids) => api()?.getSyncedOfflineSaleIds(b, ids) ?? noServer(),
     getRecentMerchantCharges: () => api()?.getRecentMerchantCharges() ?? noServer(),

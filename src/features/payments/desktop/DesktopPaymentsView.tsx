@@ -29,7 +29,8 @@ import { SemanticColors } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { receiptMethodColor } from '../../receipts';
-import { inTab, isUnmatched, paymentCount, rowTime, shownTabs, stripFigures, type DesktopPaymentRow, type DesktopPaymentTab, type DesktopPendingCharge } from '../domain/payment-rows';
+import { sortedRows } from '../../../core/desktop/data-table-logic';
+import { inTab, isUnmatched, paymentCount, rowTime, shownTabs, stripFigures, type DesktopPaymentRow, type DesktopPaymentTab, type DesktopPendingCharge, type PaymentGroup } from '../domain/payment-rows';
 import { PendingCharges } from './DesktopPaymentInspector';
 
 export interface DesktopPaymentLink {
@@ -40,7 +41,16 @@ export interface DesktopPaymentLink {
 
 export interface DesktopPaymentsViewProps {
   title: string;
+  /** Today's rows read so far, newest first. */
   rows: readonly DesktopPaymentRow[];
+  /** The day's sales as its figures count them; null until they are read. */
+  groups: readonly PaymentGroup[] | null;
+  /** The whole day's count and takings in cents; null until read. */
+  figures: { readonly count: number; readonly cents: number } | null;
+  /** Reads the next page of rows, while there is one. */
+  onNearEnd?: (() => void) | undefined;
+  /** Reads the rest of the day: a tab or an order other than newest first looks through every row. */
+  onWholeDay: () => void;
   total: number;
   inspectorBuilder: (row: DesktopPaymentRow, close: () => void) => ReactNode;
   links: readonly DesktopPaymentLink[];
@@ -64,6 +74,12 @@ const EMPTY: Record<'none' | 'tab' | 'unmatched', { title: string; message: stri
 export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
   const p = useDesktopPalette();
   const [tab, setTab] = useState<DesktopPaymentTab>('all');
+  const [sort, setSort] = useState<{ column: number | null; ascending: boolean }>({ column: null, ascending: true });
+  const { onWholeDay } = props;
+  const wholeDay = tab !== 'all' || sort.column != null;
+  useEffect(() => {
+    if (wholeDay) onWholeDay();
+  }, [wholeDay, onWholeDay]);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -164,12 +180,16 @@ export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
         />
       );
     } else {
-      const sum = tabRows.reduce((c, r) => c + Math.round(r.total * 100), 0) / 100;
+      // The whole day's figures stand for the unfiltered list read a page at a time.
+      const whole = tab === 'all' ? props.figures : null;
+      const sum = whole ? whole.cents / 100 : tabRows.reduce((c, r) => c + Math.round(r.total * 100), 0) / 100;
       tableArea = (
         <DesktopDataTable
           label="Today's payments"
           columns={columns}
-          rows={tabRows}
+          rows={sortedRows(tabRows, columns, sort.column, sort.ascending)}
+          onSortChange={setSort}
+          {...(props.onNearEnd ? { onNearEnd: props.onNearEnd } : {})}
           rowId={(r) => r.id}
           selectedId={selectedId}
           onSelect={(r) => setSelectedId(r.id)}
@@ -178,7 +198,7 @@ export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
           minTableWidth={compact ? 560 : 760}
           footer={
             <Box data-payments-footer="" sx={{ height: 36, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '14px', fontSize: textPx(12.5), color: p.textSecondary }}>
-              <span>{paymentCount(tabRows.length)}</span>
+              <span>{paymentCount(whole ? whole.count : tabRows.length)}</span>
               <span>
                 Total <b style={{ color: p.text }}>{formatMoney(sum, { decimals: true })}</b>
               </span>
@@ -190,11 +210,11 @@ export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
     const content = (
       <Box sx={{ pl: '24px', pr: selected ? '16px' : '24px', pb: '20px', display: 'flex', flexDirection: 'column', gap: '12px', height: '100%', boxSizing: 'border-box' }}>
         <Box data-payments-strip={compactStrip ? 'compact' : ''}>
-          <DesktopMetricStrip metrics={stripFigures(props.rows, props.total, props.loading).map((f) => ({ label: f.label, value: f.value, ...(compactStrip ? {} : { caption: f.note }) }))} />
+          <DesktopMetricStrip metrics={stripFigures(props.groups, props.total, props.loading).map((f) => ({ label: f.label, value: f.value, ...(compactStrip ? {} : { caption: f.note }) }))} />
         </Box>
         {props.pendingCharges.length > 0 ? <PendingCharges charges={props.pendingCharges} onCheck={props.onCheck} /> : null}
         <Box data-payment-tabs="" sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-          {shownTabs(props.rows).map((t) => (
+          {shownTabs(props.groups ?? []).map((t) => (
             <DesktopFilterChip key={t.tab} label={t.label} count={t.count} selected={tab === t.tab} onTap={() => setTab(t.tab)} />
           ))}
         </Box>

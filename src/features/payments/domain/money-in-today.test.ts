@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { moneyInToday, moneyMethodLabel, type MoneySaleRecord } from './money-in-today';
+import { moneyInToday, moneyMethodLabel, moneySalesOf, type MoneySaleRecord } from './money-in-today';
+import { figuresOfSales, saleRow, splitRef } from '../testing/sales';
 
 const sale = (method: string, total: number, reference: string | null = null): MoneySaleRecord => ({ method, total, reference });
 const byMethod = (r: ReturnType<typeof moneyInToday>) => Object.fromEntries(r.byMethod);
@@ -67,5 +68,18 @@ describe('moneyInToday', () => {
     expect([...r.byMethod.keys()]).toEqual(['Cash', 'M-Pesa', 'Bank', 'Other']);
     expect(byMethod(r)).toEqual({ Cash: 6000, 'M-Pesa': 25000, Bank: 10000, Other: 4000 });
     expect([r.salesCents, r.collectedCents, r.total]).toEqual([20000, 25000, 450]);
+  });
+});
+
+describe('money in today from the day\u2019s figures', () => {
+  it.each([
+    ['cash and M-Pesa with binary halves', [saleRow('CASH', 0.285), saleRow('CASH', 1.005), saleRow('MPESA', 2.675), saleRow('Cash', 10.115)]],
+    ['a refund beside sales of its method', [saleRow('CASH', 500), saleRow('CASH', -120.5), saleRow('MPESA', -3)]],
+    ['credit, splits and an unreadable split', [saleRow('CREDIT', 900), saleRow('SPLIT', 500, { paymentReference: splitRef(['CASH', 200.005], ['CREDIT', 300]) }), saleRow('SPLIT', 80, { paymentReference: '{oops' })]],
+    ['a total that is not a number', [saleRow('CASH', Number.NaN), saleRow('BANK_RECORDED', 40)]],
+  ])('%s come to what the sales one by one do', (_name, sales) => {
+    const one = moneyInToday([{ amount: 50, method: 'CASH' }], sales.map((s) => sale(s.paymentMethod, s.total, s.paymentReference)));
+    const summed = moneyInToday([{ amount: 50, method: 'CASH' }], moneySalesOf(figuresOfSales(sales)));
+    expect([byMethod(summed), summed.salesCents, summed.total]).toEqual([byMethod(one), one.salesCents, one.total]);
   });
 });

@@ -1,5 +1,6 @@
 // How much money actually came in today, by road: sales other than customer credit, plus debts
 // collected. Sums are kept in integer cents.
+import type { TodaysPaymentFigures } from '../../../core/database/tables/sales/todays-payments';
 import { plainCents } from '../../../core/utils/money';
 
 export type MoneyLabel = 'Cash' | 'M-Pesa' | 'Bank' | 'Card' | 'Other';
@@ -104,4 +105,12 @@ export function moneyInToday(collections: readonly MoneyCollectionRecord[], sale
     total: (salesCents + collectedCents) / 100,
     isEmpty: salesCents + collectedCents === 0,
   });
+}
+
+/**
+ * The day's sales as `moneyInToday` takes them, from its figures: a method's sales of one sign as one
+ * record of their summed amount (each sale's cents as `plainCents` gives them), each split sale as itself.
+ */
+export function moneySalesOf(figures: TodaysPaymentFigures): MoneySaleRecord[] {
+  return [...figures.methods.map((m) => ({ method: m.method, reference: null, total: m.plainCents / 100 })), ...figures.splits.map((s) => ({ method: 'SPLIT', reference: s.reference, total: s.total }))];
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseRecordedChecks } from './recorded-checks';
-import { bucketFigures, chargeStatusWording, inTab, paymentRowOf, pendingChargesOf, shownReceiptNumber, shownTabs, stripFigures, type DesktopPaymentTab } from './payment-rows';
-import { recordedRef, saleRow, splitRef } from '../testing/sales';
+import type { PendingSale } from '../../../core/database/schema/sales';
+import { bucketFigures, chargeStatusWording, inTab, paymentGroupsOf, paymentRowOf, pendingChargesOf, shownReceiptNumber, shownTabs, stripFigures, type DesktopPaymentTab } from './payment-rows';
+import { figuresOfSales, recordedRef, saleRow, splitRef } from '../testing/sales';
 
 const none = new Map();
 const TABS: DesktopPaymentTab[] = ['all', 'mpesa', 'cash', 'card', 'unmatched'];
 const tabsOf = (row: ReturnType<typeof paymentRowOf>) => TABS.filter((t) => inTab(row, t));
+const groups = (sales: PendingSale[], checked: string[] = []) => paymentGroupsOf(figuresOfSales(sales, checked));
 
 describe('payment rows', () => {
   it.each([
@@ -22,18 +24,24 @@ describe('payment rows', () => {
     ['card by the partner', 'PESAPAL', 100, null, ['all', 'card'], 'card'],
     ['credit', 'CREDIT', 100, 'cust-1', ['all'], 'other'],
   ])('%s lists under its tabs and bucket', (_, method, total, ref, tabs, bucket) => {
-    const row = paymentRowOf(saleRow(method, total, { paymentReference: ref }), none, true);
+    const sale = saleRow(method, total, { paymentReference: ref });
+    const row = paymentRowOf(sale, none, true);
     expect(tabsOf(row)).toEqual(tabs);
-    expect(bucketFigures([row]).counts).toMatchObject({ [bucket]: 1 });
+    expect(bucketFigures(groups([sale])).counts).toMatchObject({ [bucket]: 1 });
+    // The day's tabs count the sale under the same tabs its row lists under.
+    expect(shownTabs(groups([sale])).filter((t) => t.count > 0).map((t) => t.tab)).toEqual(tabs);
   });
 
   it('splits a cash and credit sale between the Cash tab and the other bucket, counting one payment in each', () => {
-    const row = paymentRowOf(saleRow('SPLIT', 500, { paymentReference: splitRef(['CASH', 200], ['CREDIT', 300]) }), none, true);
+    const sale = saleRow('SPLIT', 500, { paymentReference: splitRef(['CASH', 200], ['CREDIT', 300]) });
+    const row = paymentRowOf(sale, none, true);
     expect([row.reference, row.tenders.length]).toEqual([null, 2]);
     expect(tabsOf(row)).toEqual(['all', 'cash']);
-    expect(bucketFigures([row])).toEqual({ cents: { cash: 20000, mpesa: 0, card: 0, other: 30000 }, counts: { cash: 1, mpesa: 0, card: 0, other: 1 } });
-    const twoCash = paymentRowOf(saleRow('SPLIT', 300, { paymentReference: splitRef(['CASH', 100], ['CASH', 200]) }), none, true);
-    expect(bucketFigures([twoCash]).counts.cash).toBe(1);
+    expect(bucketFigures(groups([sale]))).toEqual({ cents: { cash: 20000, mpesa: 0, card: 0, other: 30000 }, counts: { cash: 1, mpesa: 0, card: 0, other: 1 } });
+    const twoCash = saleRow('SPLIT', 300, { paymentReference: splitRef(['CASH', 100], ['CASH', 200]) });
+    expect(bucketFigures(groups([twoCash])).counts.cash).toBe(1);
+    const unreadable = saleRow('SPLIT', 80, { paymentReference: '{oops' });
+    expect(bucketFigures(groups([unreadable]))).toMatchObject({ cents: { other: 8000 }, counts: { other: 1 } });
   });
 
   it('a saved check turns an unmatched recorded payment into a checked one; unreadable checks count as none', () => {
@@ -43,6 +51,7 @@ describe('payment rows', () => {
     expect([checked.reference, checked.isChecked, checked.checkNote, checked.checkedBy, checked.recordedBy]).toEqual(['SKL4X9Q2TB', true, 'Saw the SMS', 'Njeri', 'Otieno']);
     expect(checked.checkedAt?.getHours()).toBe(18);
     expect(tabsOf(checked)).toEqual(['all', 'mpesa']);
+    expect(shownTabs(groups([sale], [sale.id])).map((t) => [t.tab, t.count])).toEqual([['all', 1], ['mpesa', 1], ['cash', 0], ['unmatched', 0]]);
     for (const broken of ['[1,2]', '{oops', '', `{"${sale.id}":"note"}`]) expect(paymentRowOf(sale, parseRecordedChecks(broken), true).isChecked).toBe(false);
   });
 
@@ -53,19 +62,19 @@ describe('payment rows', () => {
   });
 
   it('offers the Unmatched tab only with a recorded payment, Card only with a card payment, and the strip counts every row', () => {
-    const cash = paymentRowOf(saleRow('CASH', 1200), none, true);
-    expect(shownTabs([cash]).map((t) => t.label)).toEqual(['All', 'M-Pesa', 'Cash']);
-    const rec = paymentRowOf(saleRow('BANK_RECORDED', 300.5, { paymentReference: recordedRef('FT1', 'BANK_RECORDED') }), none, true);
-    expect(shownTabs([cash, rec]).map((t) => [t.label, t.count])).toEqual([['All', 2], ['M-Pesa', 0], ['Cash', 1], ['Unmatched', 1]]);
-    expect(stripFigures([cash, rec], 1500.5, false).map((f) => [f.label, f.value, f.note])).toEqual([
+    const cash = saleRow('CASH', 1200);
+    expect(shownTabs(groups([cash])).map((t) => t.label)).toEqual(['All', 'M-Pesa', 'Cash']);
+    const rec = saleRow('BANK_RECORDED', 300.5, { paymentReference: recordedRef('FT1', 'BANK_RECORDED') });
+    expect(shownTabs(groups([cash, rec])).map((t) => [t.label, t.count])).toEqual([['All', 2], ['M-Pesa', 0], ['Cash', 1], ['Unmatched', 1]]);
+    expect(stripFigures(groups([cash, rec]), 1500.5, false).map((f) => [f.label, f.value, f.note])).toEqual([
       ['Sales today', 'KES 1,500.50', '2 payments'],
       ['Cash', 'KES 1,200', '1 payment'],
       ['M-Pesa', 'KES 0', '0 payments'],
       ['Credit, other', 'KES 301', '1 payment'],
     ]);
-    const card = paymentRowOf(saleRow('PESAPAL', 450), none, true);
-    expect(shownTabs([cash, card]).map((t) => [t.label, t.count])).toEqual([['All', 2], ['M-Pesa', 0], ['Cash', 1], ['Card', 1]]);
-    expect(stripFigures([cash, card], 1650, false).map((f) => [f.label, f.value, f.note])).toEqual([
+    const card = saleRow('PESAPAL', 450);
+    expect(shownTabs(groups([cash, card])).map((t) => [t.label, t.count])).toEqual([['All', 2], ['M-Pesa', 0], ['Cash', 1], ['Card', 1]]);
+    expect(stripFigures(groups([cash, card]), 1650, false).map((f) => [f.label, f.value, f.note])).toEqual([
       ['Sales today', 'KES 1,650', '2 payments'],
       ['Cash', 'KES 1,200', '1 payment'],
       ['M-Pesa', 'KES 0', '0 payments'],
@@ -73,6 +82,8 @@ describe('payment rows', () => {
       ['Credit, other', 'KES 0', '0 payments'],
     ]);
     expect(stripFigures([], 0, true)[0]!.value).toBe('...');
+    // Before the day's figures are read, the strip shows none.
+    expect(stripFigures(null, 1650, false).map((f) => f.value)).toEqual(['...', '...', '...', '...']);
   });
 });
 

@@ -1,6 +1,7 @@
 // Today's sales as the desktop payments table shows them: one row per sale with its method, the
 // code of a recorded payment and its saved check, plus the tabs, figures and charges built on them.
 import type { PendingSale } from '../../../core/database/schema/sales';
+import type { TodaysPaymentFigures } from '../../../core/database/tables/sales/todays-payments';
 import { formatMoney } from '../../../core/utils/format';
 import { toCents } from '../../../core/utils/money';
 import { receiptMethodKey } from '../../receipts';
@@ -110,7 +111,7 @@ const keyMatches = (asked: string, k: string) =>
   asked === 'MPESA' ? k === 'MPESA' || k === 'MPESARECORDED' : asked === 'CARD' ? k === 'CARD' || k === 'PESAPAL' || k === 'TOURISTTAP' : k === asked;
 
 /** Whether the row was paid (wholly or in part) by the method of this key. */
-export function rowHas(row: DesktopPaymentRow, asked: string): boolean {
+export function rowHas(row: Pick<DesktopPaymentRow, 'method' | 'tenders'>, asked: string): boolean {
   if (row.tenders.length > 0) return row.tenders.some((t) => keyMatches(asked, receiptMethodKey(t.method)));
   return keyMatches(asked, receiptMethodKey(row.method));
 }
@@ -130,12 +131,41 @@ export function inTab(row: DesktopPaymentRow, tab: DesktopPaymentTab): boolean {
   }
 }
 
-/** The tabs shown: "Unmatched" only while some row is a recorded payment. */
+/**
+ * Sales the strip and the tabs count together: a method's sales of the day summed in SQL, or one
+ * split sale with its tenders.
+ */
+export interface PaymentGroup {
+  readonly method: string;
+  readonly count: number;
+  /** Each sale's total in whole cents, summed. */
+  readonly cents: number;
+  readonly tenders: readonly PaymentTender[];
+  /** Of these, recorded payments, and those not checked yet. */
+  readonly recorded: number;
+  readonly unmatched: number;
+}
+
+/** The groups of the day's figures. */
+export function paymentGroupsOf(figures: TodaysPaymentFigures): PaymentGroup[] {
+  return [
+    ...figures.methods.map((m) => ({ method: m.method, count: m.count, cents: m.cents, tenders: [], recorded: isRecordedMethod(m.method) ? m.count : 0, unmatched: m.unchecked })),
+    ...figures.splits.map((s) => ({ method: 'SPLIT', count: 1, cents: Number.isFinite(s.total) ? toCents(s.total) : 0, tenders: splitTendersOf(s.reference), recorded: 0, unmatched: 0 })),
+  ];
+}
+
+/** How many of the group's sales a tab lists. */
+function inTabCount(g: PaymentGroup, tab: DesktopPaymentTab): number {
+  if (tab === 'unmatched') return g.unmatched;
+  return tab === 'all' || rowHas(g, tab.toUpperCase()) ? g.count : 0;
+}
+
 /** The tabs offered: "Unmatched" only with a recorded payment, "Card" only with a card payment (the till takes none itself). */
-export function shownTabs(rows: readonly DesktopPaymentRow[]) {
-  const anyRecorded = rows.some((r) => r.isRecorded);
-  const anyCard = rows.some((r) => inTab(r, 'card'));
-  return PAYMENT_TABS.filter((t) => (t.tab !== 'unmatched' || anyRecorded) && (t.tab !== 'card' || anyCard)).map((t) => ({ ...t, count: rows.filter((r) => inTab(r, t.tab)).length }));
+export function shownTabs(groups: readonly PaymentGroup[]) {
+  const count = (tab: DesktopPaymentTab) => groups.reduce((c, g) => c + inTabCount(g, tab), 0);
+  const anyRecorded = groups.some((g) => g.recorded > 0);
+  const anyCard = count('card') > 0;
+  return PAYMENT_TABS.filter((t) => (t.tab !== 'unmatched' || anyRecorded) && (t.tab !== 'card' || anyCard)).map((t) => ({ ...t, count: count(t.tab) }));
 }
 
 export type PaymentBucket = 'cash' | 'mpesa' | 'card' | 'other';
@@ -153,13 +183,19 @@ export interface BucketFigures {
   readonly counts: Record<PaymentBucket, number>;
 }
 
-export function bucketFigures(rows: readonly DesktopPaymentRow[]): BucketFigures {
+export function bucketFigures(groups: readonly PaymentGroup[]): BucketFigures {
   const cents: Record<PaymentBucket, number> = { cash: 0, mpesa: 0, card: 0, other: 0 };
   const counts: Record<PaymentBucket, number> = { cash: 0, mpesa: 0, card: 0, other: 0 };
-  for (const r of rows) {
+  for (const g of groups) {
+    if (g.tenders.length === 0) {
+      const b = bucketOf(receiptMethodKey(g.method));
+      cents[b] += g.cents;
+      counts[b] += g.count;
+      continue;
+    }
+    // A split sale counts once in each bucket its tenders reach.
     const seen = new Set<PaymentBucket>();
-    const parts = r.tenders.length > 0 ? r.tenders : [{ amount: r.total, method: r.method }];
-    for (const t of parts) {
+    for (const t of g.tenders) {
       const b = bucketOf(receiptMethodKey(t.method));
       if (Number.isFinite(t.amount)) cents[b] += toCents(t.amount);
       seen.add(b);
@@ -178,11 +214,13 @@ export interface StripFigure {
   readonly note: string;
 }
 
-export function stripFigures(rows: readonly DesktopPaymentRow[], total: number, loading: boolean): StripFigure[] {
-  const f = bucketFigures(rows);
-  const fig = (label: string, b: PaymentBucket): StripFigure => ({ label, value: kes(f.cents[b]), note: payments(f.counts[b]) });
+/** The strip's figures; `groups` is null until the day's figures are read. */
+export function stripFigures(groups: readonly PaymentGroup[] | null, total: number, loading: boolean): StripFigure[] {
+  const f = bucketFigures(groups ?? []);
+  const fig = (label: string, b: PaymentBucket): StripFigure => ({ label, value: groups ? kes(f.cents[b]) : '...', note: payments(f.counts[b]) });
+  const count = (groups ?? []).reduce((c, g) => c + g.count, 0);
   return [
-    { label: 'Sales today', value: loading ? '...' : formatMoney(total), note: payments(rows.length) },
+    { label: 'Sales today', value: loading || !groups ? '...' : formatMoney(total), note: payments(count) },
     fig('Cash', 'cash'),
     fig('M-Pesa', 'mpesa'),
     // Only a shop that was paid by card today has a card figure.

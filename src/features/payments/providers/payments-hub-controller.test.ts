@@ -1,20 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PendingSale } from '../../../core/database/schema/sales';
+import type { SalePage, SalePageKey } from '../../../core/database/tables/sales/sale-queries';
 import type { DbStream } from '../../../core/database/watch';
-import { saleRow } from '../testing/sales';
-import { PaymentsHubController, type HubSources, type MerchantCheckoutPort } from './payments-hub-controller';
+import { figuresOfSales, saleRow } from '../testing/sales';
+import { HUB_PAGE, PaymentsHubController, type HubSources, type MerchantCheckoutPort } from './payments-hub-controller';
 
-class FakeStream implements DbStream<PendingSale[]> {
-  onData: ((v: PendingSale[]) => void) | null = null;
+class FakeStream implements DbStream<null> {
+  onData: ((v: null) => void) | null = null;
   onError: ((e: unknown) => void) | null = null;
   unsubscribed = 0;
-  listen(onData: (v: PendingSale[]) => void, onError?: (e: unknown) => void) {
+  listen(onData: (v: null) => void, onError?: (e: unknown) => void) {
     this.onData = onData;
     this.onError = onError ?? null;
     return () => void (this.unsubscribed += 1);
   }
-  first(): Promise<PendingSale[]> {
-    return Promise.resolve([]);
+  first(): Promise<null> {
+    return Promise.resolve(null);
+  }
+  /** A write to the ledger. */
+  emit() {
+    this.onData!(null);
   }
 }
 
@@ -30,15 +35,30 @@ function checkout(over: Partial<MerchantCheckoutPort> = {}): MerchantCheckoutPor
   };
 }
 
+/** A page of the ledger's sales (newest first, the list's place standing for the rowid). */
+function pageOf(ledger: readonly PendingSale[], after: SalePageKey | null, limit: number): SalePage {
+  const from = after ? after.rowid + 1 : 0;
+  const sales = ledger.slice(from, from + limit);
+  return { sales, next: sales.length === limit ? { createdAt: 0, rowid: from + limit - 1 } : null };
+}
+
 function setUp(over: Partial<HubSources> = {}) {
   const stream = new FakeStream();
   const batches: string[][] = [];
+  /** Today's completed sales of the device, newest first. */
+  const ledger: PendingSale[] = [];
+  const pages: { after: SalePageKey | null; limit: number }[] = [];
   const src: HubSources = {
     isLocalWorkspace: () => false,
     branchId: () => 'b-1',
     canViewPaymentStatus: () => true,
-    watchCompletedSalesForBranchToday: () => stream,
-    watchTodaysSales: () => stream,
+    watchSalesChanges: () => stream,
+    readTodaysPayments: (_b, after, limit) => {
+      pages.push({ after, limit });
+      return Promise.resolve(pageOf(ledger, after, limit));
+    },
+    readTodaysPaymentFigures: () => Promise.resolve(figuresOfSales(ledger)),
+    readTodaysUnsyncedPayments: () => Promise.resolve(ledger.filter((x) => !x.isSynced).map((x) => ({ id: x.id, total: x.total }))),
     getSalesTodaySummary: () => Promise.resolve({ totalSales: 5000, totalTransactions: 10 }),
     getSyncedOfflineSaleIds: (_b, ids) => {
       batches.push([...ids]);
@@ -50,7 +70,12 @@ function setUp(over: Partial<HubSources> = {}) {
     ...over,
   };
   const hub = new PaymentsHubController(src);
-  return { hub, stream, batches, src };
+  /** The ledger holds these sales, and tells the hub of the write. */
+  const write = (sales: PendingSale[]) => {
+    ledger.splice(0, ledger.length, ...sales);
+    stream.emit();
+  };
+  return { hub, stream, batches, src, ledger, pages, write };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -62,10 +87,10 @@ describe('the payments hub', () => {
 
   it('adds the device sales the server has not had to its figures, and says offline sales wait before that', async () => {
     let answer: (ids: Set<string>) => void = () => {};
-    const { hub, stream } = setUp({ getSyncedOfflineSaleIds: () => new Promise((r) => (answer = r)) });
+    const { hub, write } = setUp({ getSyncedOfflineSaleIds: () => new Promise((r) => (answer = r)) });
     await hub.loadData();
-    stream.onData!(twelve());
-    await settle();
+    write(twelve());
+    await vi.waitFor(() => expect(hub.state.serverTotalsLoaded).toBe(true));
     expect([hub.todaysTotal(), hub.todaysTransactionCount(), hub.offlineSalesWaiting()]).toEqual([5000, 10, true]);
     answer(new Set());
     await settle();
@@ -74,25 +99,27 @@ describe('the payments hub', () => {
 
   it('reconciles 1,234 unsynced sales in batches of 500, one after another, and leaves out those the server has', async () => {
     const sales = Array.from({ length: 1234 }, (_, i) => saleRow('CASH', 1, { id: `u-${i}` }));
-    const { hub, stream, batches } = setUp({
+    const { hub, write, batches } = setUp({
       getSyncedOfflineSaleIds: (_b, ids) => {
         batches.push([...ids]);
         return Promise.resolve(new Set(ids.filter((id) => id === 'u-0' || id === 'u-700')));
       },
     });
     await hub.loadData();
-    stream.onData!(sales);
+    write(sales);
     await vi.waitFor(() => expect(hub.state.syncedIdsLoaded).toBe(true));
     expect(batches.map((b) => b.length)).toEqual([500, 500, 234]);
     expect(batches[1]![0]).toBe('u-500');
     expect(hub.todaysTransactionCount()).toBe(10 + 1232);
+    // The list itself holds its first page only.
+    expect(hub.state.todaySales).toHaveLength(HUB_PAGE);
   });
 
   it('drops a summary slower than 6 s and shows the device figures', async () => {
     vi.useFakeTimers();
-    const { hub, stream } = setUp({ getSalesTodaySummary: () => new Promise(() => {}) });
+    const { hub, write } = setUp({ getSalesTodaySummary: () => new Promise(() => {}) });
     await hub.loadData();
-    stream.onData!(twelve());
+    write(twelve());
     await vi.advanceTimersByTimeAsync(5999);
     expect(hub.state.serverTotalsLoaded).toBe(false);
     await vi.advanceTimersByTimeAsync(2);
@@ -101,10 +128,12 @@ describe('the payments hub', () => {
 
   it('drops an older summary that answers after a newer one was asked', async () => {
     const answers: ((v: Record<string, unknown>) => void)[] = [];
-    const { hub, stream } = setUp({ getSalesTodaySummary: () => new Promise((r) => answers.push(r)) });
+    const { hub, write } = setUp({ getSalesTodaySummary: () => new Promise((r) => answers.push(r)) });
     await hub.loadData();
-    stream.onData!([]);
-    stream.onData!([saleRow('CASH', 10, { isSynced: true })]);
+    write([]);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    write([saleRow('CASH', 10, { isSynced: true })]);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
     answers[1]!({ totalSales: 900, totalTransactions: 3 });
     await settle();
     answers[0]!({ totalSales: 1, totalTransactions: 1 });
@@ -115,24 +144,78 @@ describe('the payments hub', () => {
   it('asks no server in a local workspace, and without the right reads nothing', async () => {
     const summary = vi.fn(() => Promise.resolve({}));
     const charges = vi.fn(() => Promise.resolve([]));
-    const local = setUp({ isLocalWorkspace: () => true, getSalesTodaySummary: summary, getRecentMerchantCharges: charges });
+    const unsynced = vi.fn(() => Promise.resolve([]));
+    const local = setUp({ isLocalWorkspace: () => true, getSalesTodaySummary: summary, getRecentMerchantCharges: charges, readTodaysUnsyncedPayments: unsynced });
     await local.hub.loadData();
-    local.stream.onData!([saleRow('CASH', 50)]);
+    local.write([saleRow('CASH', 50)]);
+    await vi.waitFor(() => expect(local.hub.state.figures).not.toBeNull());
     await settle();
-    expect([summary.mock.calls.length, charges.mock.calls.length, local.hub.todaysTotal()]).toEqual([0, 0, 50]);
+    expect([summary.mock.calls.length, charges.mock.calls.length, unsynced.mock.calls.length, local.hub.todaysTotal()]).toEqual([0, 0, 0, 50]);
     const watch = vi.fn();
-    const denied = setUp({ canViewPaymentStatus: () => false, watchCompletedSalesForBranchToday: watch });
+    const denied = setUp({ canViewPaymentStatus: () => false, watchSalesChanges: watch });
     await denied.hub.loadData();
     expect([watch.mock.calls.length, denied.hub.state.loading]).toEqual([0, false]);
   });
 
-  it('without a branch watches every active branch, keeps completed sales and asks no summary', async () => {
+  it('without a branch reads every active branch and asks no summary', async () => {
     const summary = vi.fn(() => Promise.resolve({}));
-    const { hub, stream } = setUp({ branchId: () => null, getSalesTodaySummary: summary });
+    const branches: (string | null)[] = [];
+    const { hub, write, src } = setUp({ branchId: () => null, getSalesTodaySummary: summary });
+    const read = src.readTodaysPayments;
+    src.readTodaysPayments = (b, after, limit) => {
+      branches.push(b);
+      return read(b, after, limit);
+    };
     await hub.loadData();
-    stream.onData!([saleRow('CASH', 5), saleRow('CASH', 7, { status: 'VOIDED' })]);
+    write([saleRow('CASH', 5)]);
+    await vi.waitFor(() => expect(hub.state.figures).not.toBeNull());
     await settle();
-    expect([hub.state.todaySales.length, summary.mock.calls.length]).toEqual([1, 0]);
+    expect([hub.state.todaySales.length, summary.mock.calls.length, branches]).toEqual([1, 0, [null]]);
+  });
+
+  it('shows the first page of a long day, reads on a page at a time, and counts every sale from the figures', async () => {
+    const { hub, write, pages } = setUp({ isLocalWorkspace: () => true });
+    await hub.loadData();
+    write(Array.from({ length: 95 }, (_, i) => saleRow(i % 3 ? 'CASH' : 'MPESA', 10.005, { id: `s-${i}` })));
+    await vi.waitFor(() => expect(hub.state.figures).not.toBeNull());
+    expect([hub.state.todaySales.length, hub.todaysTransactionCount(), hub.todaysTotal()]).toEqual([HUB_PAGE, 95, 950.95]);
+    // Two calls while a page is on its way read it once.
+    await Promise.all([hub.loadMore(), hub.loadMore()]);
+    expect(hub.state.todaySales.map((s) => s.id)).toEqual(Array.from({ length: 80 }, (_, i) => `s-${i}`));
+    expect(pages.map((p) => p.limit)).toEqual([HUB_PAGE, HUB_PAGE]);
+    await hub.loadRest();
+    expect([hub.state.todaySales.length, hub.state.next]).toEqual([95, null]);
+    await hub.loadMore();
+    expect(pages).toHaveLength(3);
+  });
+
+  it('reads its first page again at each write, as many rows as are shown, and a page asked before it is dropped', async () => {
+    const { hub, write, ledger, pages, src } = setUp({ isLocalWorkspace: () => true });
+    await hub.loadData();
+    write(Array.from({ length: 100 }, (_, i) => saleRow('CASH', 1, { id: `s-${i}` })));
+    await vi.waitFor(() => expect(hub.state.figures).not.toBeNull());
+    await hub.loadMore();
+    let late: (p: SalePage) => void = () => {};
+    src.readTodaysPayments = (_b, after, limit) => {
+      pages.push({ after, limit });
+      return after ? new Promise((r) => (late = r)) : Promise.resolve(pageOf(ledger, after, limit));
+    };
+    const more = hub.loadMore();
+    write([saleRow('CASH', 7, { id: 'new' }), ...ledger]);
+    await vi.waitFor(() => expect(hub.todaysTransactionCount()).toBe(101));
+    expect(pages.at(-1)).toEqual({ after: null, limit: 80 });
+    expect(hub.state.todaySales.slice(0, 2).map((s) => s.id)).toEqual(['new', 's-0']);
+    late(pageOf(ledger, { createdAt: 0, rowid: 79 }, HUB_PAGE));
+    await more;
+    expect(hub.state.todaySales).toHaveLength(80);
+  });
+
+  it('says what failed when the first page cannot be read', async () => {
+    const { hub, stream } = setUp({ readTodaysPayments: () => Promise.reject(new Error('disk I/O error')) });
+    await hub.loadData();
+    stream.emit();
+    await vi.waitFor(() => expect(hub.state.error).not.toBeNull());
+    expect(hub.state.loading).toBe(false);
   });
 
   it('puts a recovered charge the server does not list first', async () => {
@@ -178,9 +261,10 @@ describe('the payments hub', () => {
 
   it('after the page closes, late answers change nothing and the sales watch ends', async () => {
     let answer: (v: Record<string, unknown>) => void = () => {};
-    const { hub, stream } = setUp({ getSalesTodaySummary: () => new Promise((r) => (answer = r)) });
+    const { hub, stream, write } = setUp({ getSalesTodaySummary: () => new Promise((r) => (answer = r)) });
     await hub.loadData();
-    stream.onData!([]);
+    write([]);
+    await settle();
     hub.dispose();
     answer({ totalSales: 10, totalTransactions: 1 });
     await settle();

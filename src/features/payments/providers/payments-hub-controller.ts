@@ -1,8 +1,12 @@
-// The payments hub's state: today's completed sales on this device, in a cloud workspace joined with
-// the server's figures for the branch (the device's unsynced sales added on top), and the payment
-// partner's M-Pesa charges still to check. Every server answer carries the load generation it was
-// asked under; an answer of an older one, or one arriving after the page closed, is dropped.
+// The payments hub's state: today's completed sales on this device, read a page at a time with the
+// day's figures summed in SQL, in a cloud workspace joined with the server's figures for the branch
+// (the device's unsynced sales added on top), and the payment partner's M-Pesa charges still to
+// check. Each write to the ledger reads the first page (as many rows as are shown) and the figures
+// again. Every answer carries the read it was asked under; an older one, or one arriving after the
+// page closed, is dropped.
 import type { PendingSale } from '../../../core/database/schema/sales';
+import type { SalePage, SalePageKey } from '../../../core/database/tables/sales/sale-queries';
+import type { TodaysPaymentFigures, UnsyncedPayment } from '../../../core/database/tables/sales/todays-payments';
 import type { DbStream } from '../../../core/database/watch';
 import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { readDecimal } from '../../../core/utils/json-values';
@@ -14,9 +18,18 @@ type Json = Record<string, unknown>;
 /** The server's figures and the charges must answer within this time, or the device's figures stand. */
 export const SERVER_TOTALS_LIMIT_MS = 6000;
 export const RECONCILIATION_BATCH = 500;
+/** How many of today's sales a page read gives. */
+export const HUB_PAGE = 40;
 
 export interface HubState {
+  /** Today's sales read so far, newest first. */
   readonly todaySales: readonly PendingSale[];
+  /** Where the next page starts; null once the day is read to its first sale. */
+  readonly next: SalePageKey | null;
+  /** The day's figures, read after the first page; null before. */
+  readonly figures: TodaysPaymentFigures | null;
+  /** Today's sales not yet sent to the server (read in a cloud workspace only). */
+  readonly unsynced: readonly UnsyncedPayment[];
   readonly loading: boolean;
   readonly error: string | null;
   readonly serverTotalSales: number;
@@ -29,6 +42,9 @@ export interface HubState {
 
 export const INITIAL_HUB_STATE: HubState = Object.freeze({
   todaySales: [],
+  next: null,
+  figures: null,
+  unsynced: [],
   loading: true,
   error: null,
   serverTotalSales: 0,
@@ -53,8 +69,12 @@ export interface HubSources {
   isLocalWorkspace(): boolean;
   branchId(): string | null;
   canViewPaymentStatus(): boolean;
-  watchCompletedSalesForBranchToday(branchId: string): DbStream<PendingSale[]>;
-  watchTodaysSales(): DbStream<PendingSale[]>;
+  /** Emits once, then after each write to the ledger. */
+  watchSalesChanges(): DbStream<null>;
+  /** Today's completed sales of the branch (every active branch without one), newest first. */
+  readTodaysPayments(branchId: string | null, after: SalePageKey | null, limit: number): Promise<SalePage>;
+  readTodaysPaymentFigures(branchId: string | null): Promise<TodaysPaymentFigures>;
+  readTodaysUnsyncedPayments(branchId: string | null): Promise<UnsyncedPayment[]>;
   getSalesTodaySummary(branchId: string, timeoutMs: number): Promise<Json>;
   getSyncedOfflineSaleIds(branchId: string, ids: readonly string[]): Promise<Set<string>>;
   getRecentMerchantCharges(): Promise<Json[]>;
@@ -91,6 +111,9 @@ export class PaymentsHubController {
   private _state: HubState = INITIAL_HUB_STATE;
   private readonly listeners = new Set<() => void>();
   private generation = 0;
+  /** The ledger read now asked; a page or figures asked under an older one are dropped. */
+  private reads = 0;
+  private reading: Promise<void> | null = null;
   private unsubscribe: (() => void) | null = null;
   private shown = true;
 
@@ -127,28 +150,28 @@ export class PaymentsHubController {
 
   // ---- derived figures ----
 
-  localSalesMissingFromServer(): PendingSale[] {
+  localSalesMissingFromServer(): UnsyncedPayment[] {
     const s = this._state;
     if (!s.syncedIdsLoaded) return [];
-    return s.todaySales.filter((x) => !x.isSynced && !s.syncedIds.has(x.id));
+    return s.unsynced.filter((x) => !s.syncedIds.has(x.id));
   }
 
   todaysTotal(): number {
     const s = this._state;
-    const cents = (list: readonly PendingSale[]) => list.reduce((c, x) => c + (Number.isFinite(x.total) ? toCents(x.total) : 0), 0);
-    if (!s.serverTotalsLoaded) return fromCents(cents(s.todaySales));
+    const device = s.figures?.cents ?? 0;
+    if (!s.serverTotalsLoaded) return fromCents(device);
     const server = Number.isFinite(s.serverTotalSales) ? toCents(s.serverTotalSales) : 0;
-    return fromCents(server + cents(this.localSalesMissingFromServer()));
+    return fromCents(server + this.localSalesMissingFromServer().reduce((c, x) => c + (Number.isFinite(x.total) ? toCents(x.total) : 0), 0));
   }
 
   todaysTransactionCount(): number {
     const s = this._state;
-    return s.serverTotalsLoaded ? s.serverTransactions + this.localSalesMissingFromServer().length : s.todaySales.length;
+    return s.serverTotalsLoaded ? s.serverTransactions + this.localSalesMissingFromServer().length : (s.figures?.count ?? 0);
   }
 
   offlineSalesWaiting(): boolean {
     const s = this._state;
-    return s.serverTotalsLoaded && !s.syncedIdsLoaded && s.todaySales.some((x) => !x.isSynced);
+    return s.serverTotalsLoaded && !s.syncedIdsLoaded && s.unsynced.length > 0;
   }
 
   chargesToCheck(): Json[] {
@@ -165,27 +188,77 @@ export class PaymentsHubController {
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.generation += 1;
+    this.reads += 1;
+    this.reading = null;
     this.set({ ...INITIAL_HUB_STATE, syncedIds: new Set() });
     if (!canView) {
       this.set({ loading: false });
       return;
     }
-    const branch = this.src.branchId();
-    const stream = branch ? this.src.watchCompletedSalesForBranchToday(branch) : this.src.watchTodaysSales();
-    const keep = branch ? (l: PendingSale[]) => l : (l: PendingSale[]) => l.filter((x) => x.status.toUpperCase() === 'COMPLETED');
     if (!this.shown) return;
-    this.unsubscribe = stream.listen(
-      (list) => {
-        if (!this.shown) return;
-        this.set({ todaySales: keep(list), loading: false });
-        if (!this.src.isLocalWorkspace()) void this.refreshServerTotals();
-      },
+    this.unsubscribe = this.src.watchSalesChanges().listen(
+      () => void this.readDay(),
       (error) => {
         if (!this.shown) return;
         this.set({ loading: false, error: loadErrorSubtitle(error) });
       },
     );
   }
+
+  /** The first page (as many rows as are shown, a page at least), then the day's figures. */
+  private async readDay(): Promise<void> {
+    const mine = ++this.reads;
+    this.reading = null;
+    const current = () => this.shown && this.reads === mine;
+    const branch = this.src.branchId();
+    try {
+      const page = await this.src.readTodaysPayments(branch, null, Math.max(HUB_PAGE, this._state.todaySales.length));
+      if (!current()) return;
+      this.set({ todaySales: page.sales, next: page.next, loading: false, error: null });
+      const figures = await this.src.readTodaysPaymentFigures(branch);
+      if (!current()) return;
+      this.set({ figures });
+      if (this.src.isLocalWorkspace()) return;
+      const unsynced = await this.src.readTodaysUnsyncedPayments(branch);
+      if (!current()) return;
+      this.set({ unsynced });
+      void this.refreshServerTotals();
+    } catch (error) {
+      if (current()) this.set({ loading: false, error: loadErrorSubtitle(error) });
+    }
+  }
+
+  /** Reads the page after the rows shown; a call while one is on its way waits for that one. */
+  loadMore(): Promise<void> {
+    if (this.reading) return this.reading;
+    const after = this._state.next;
+    if (!after || !this.shown) return Promise.resolve();
+    const mine = this.reads;
+    const read: Promise<void> = this.src
+      .readTodaysPayments(this.src.branchId(), after, HUB_PAGE)
+      .then(
+        (page) => {
+          if (!this.shown || this.reads !== mine || this._state.next !== after) return;
+          this.set({ todaySales: [...this._state.todaySales, ...page.sales], next: page.next });
+        },
+        // The rows shown stay; the next scroll asks again.
+        () => undefined,
+      )
+      .finally(() => {
+        if (this.reading === read) this.reading = null;
+      });
+    this.reading = read;
+    return read;
+  }
+
+  /** Reads on to the day's first sale (for a view that orders or filters the whole day). */
+  readonly loadRest = async (): Promise<void> => {
+    let before: SalePageKey | null = null;
+    while (this.shown && this._state.next && this._state.next !== before) {
+      before = this._state.next;
+      await this.loadMore();
+    }
+  };
 
   async refreshServerTotals(): Promise<void> {
     if (this.src.isLocalWorkspace() || !this.src.canViewPaymentStatus()) {
@@ -214,7 +287,7 @@ export class PaymentsHubController {
       syncedIdsLoaded: false,
     });
     try {
-      const ids = this._state.todaySales.filter((x) => !x.isSynced).map((x) => x.id);
+      const ids = this._state.unsynced.map((x) => x.id);
       const synced = new Set<string>();
       for (let i = 0; i < ids.length; i += RECONCILIATION_BATCH) {
         for (const id of await this.src.getSyncedOfflineSaleIds(branch, ids.slice(i, i + RECONCILIATION_BATCH))) synced.add(id);

@@ -35,8 +35,8 @@ import { getRecordedPaymentChecksJson } from '../../../core/services/storage/rec
 import { merchantCheckoutFlagsProvider } from '../../sales';
 import { collectionsToday } from '../data/payments-hub-sources';
 import { formatMoney } from '../../../core/utils/format';
-import { moneyInToday } from '../domain/money-in-today';
-import { paymentRowOf, pendingChargesOf } from '../domain/payment-rows';
+import { moneyInToday, moneySalesOf } from '../domain/money-in-today';
+import { paymentGroupsOf, paymentRowOf, pendingChargesOf } from '../domain/payment-rows';
 import { parseRecordedChecks } from '../domain/recorded-checks';
 import { useFinanceSnapshot, usePaymentsHub } from '../providers/use-payments-hub';
 import type { HubUi, PaymentsHubController } from '../providers/payments-hub-controller';
@@ -84,14 +84,7 @@ export default function PaymentsHubScreen() {
   const title = layout.actionLabel('/payments', 'Payments');
   const snapshot = useFinanceSnapshot(permissions.has('finance.view'), permissions.has('customers.view'));
 
-  const money = useMemo(
-    () =>
-      moneyInToday(
-        collectionsToday(snapshot, new Date()),
-        state.todaySales.map((s) => ({ method: s.paymentMethod, reference: s.paymentReference, total: s.total })),
-      ),
-    [snapshot, state.todaySales],
-  );
+  const money = useMemo(() => moneyInToday(collectionsToday(snapshot, new Date()), state.figures ? moneySalesOf(state.figures) : []), [snapshot, state.figures]);
 
   const ui: HubUi = {
     openReceipt: (id) => void navigate(receiptPath(id)),
@@ -302,6 +295,7 @@ function DesktopHub(props: {
     const checks = parseRecordedChecks(checksText);
     return state.todaySales.map((s) => paymentRowOf(s, checks, canViewCustomers));
   }, [mayViewStatus, checksText, state.todaySales, canViewCustomers]);
+  const groups = useMemo(() => (mayViewStatus && state.figures ? paymentGroupsOf(state.figures) : null), [mayViewStatus, state.figures]);
 
   const links: DesktopPaymentLink[] = [
     ...(p.has('sales.view') ? [{ label: 'Receipts', icon: ReceiptLongRounded, onTap: go('/receipts') }] : []),
@@ -320,6 +314,10 @@ function DesktopHub(props: {
     <DesktopPaymentsView
       title={props.title}
       rows={rows}
+      groups={groups}
+      figures={state.figures ? { count: state.figures.count, cents: state.figures.cents } : null}
+      onNearEnd={state.next ? () => void hub.loadMore() : undefined}
+      onWholeDay={() => void hub.loadRest()}
       total={hub.todaysTotal()}
       inspectorBuilder={(row, close) => (
         <DesktopPaymentInspector

@@ -1,5 +1,7 @@
 // Small sale rows for the payments tests.
 import type { PendingSale } from '../../../core/database/schema/sales';
+import type { TodaysPaymentFigures } from '../../../core/database/tables/sales/todays-payments';
+import { plainCents, toCents } from '../../../core/utils/money';
 
 let n = 0;
 
@@ -33,3 +35,27 @@ export const recordedRef = (code: string, method = 'MPESA_RECORDED', recordedByI
   JSON.stringify({ kind: 'recorded', method, code, amount: 0, recordedById, recordedBy });
 
 export const splitRef = (...tenders: [string, number][]) => JSON.stringify(tenders.map(([method, amount]) => ({ method, amount })));
+
+/** The day's figures of these sales, summed as the ledger's SQL sums them (`checked` the checked ids). */
+export function figuresOfSales(sales: readonly PendingSale[], checked: readonly string[] = []): TodaysPaymentFigures {
+  const methods = new Map<string, { method: string; count: number; cents: number; plainCents: number; unchecked: number }>();
+  const splits: TodaysPaymentFigures['splits'][number][] = [];
+  let cents = 0;
+  for (const s of sales) {
+    const c = Number.isFinite(s.total) ? toCents(s.total) : 0;
+    cents += c;
+    const upper = s.paymentMethod.trim().toUpperCase();
+    if (upper === 'SPLIT') {
+      splits.push({ id: s.id, reference: s.paymentReference, total: s.total });
+      continue;
+    }
+    const key = `${s.paymentMethod}\u0000${s.total < 0}`;
+    const m = methods.get(key) ?? { method: s.paymentMethod, count: 0, cents: 0, plainCents: 0, unchecked: 0 };
+    m.count += 1;
+    m.cents += c;
+    m.plainCents += Number.isFinite(s.total) ? plainCents(s.total) : 0;
+    if ((upper === 'MPESA_RECORDED' || upper === 'BANK_RECORDED') && !checked.includes(s.id)) m.unchecked += 1;
+    methods.set(key, m);
+  }
+  return { count: sales.length, cents, methods: [...methods.values()], splits };
+}
