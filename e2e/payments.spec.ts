@@ -219,3 +219,72 @@ test('the day on a computer: tabs of today\u2019s payments, an inspector that te
   await page.screenshot({ path: info.outputPath('match-1280-dark.png') });
   expect(problems).toEqual([]);
 });
+
+test('a long day on a computer: the first page of today\u2019s payments, read on as it scrolls, every sale counted, and a new sale followed', async ({ page, localShop }, info) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await page.setViewportSize(DESKTOP);
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  await page.evaluate(() => window.harness.startAppHere());
+  // 130 cash sales of KES 50, the newest "RCP-day-129".
+  await page.evaluate(() => window.harness.addUnsyncedSalesInRunningApp(130, 50, 'day'));
+  await page.evaluate(() => window.harness.navigateApp('/payments'));
+  const hub = new PaymentsPage(page);
+  await expect(page.locator('[data-desktop-payments]')).toBeVisible();
+  await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('RCP-day-129');
+  expect(await hub.paymentsRead()).toBe(40);
+  await expect(hub.metric('Sales today')).toContainText('KES 6,500');
+  await expect(hub.metric('Sales today')).toContainText('130 payments');
+  await expect(hub.metric('Cash')).toContainText('KES 6,500');
+  await expect.poll(() => hub.tabs()).toEqual(['All 130', 'M-Pesa 0', 'Cash 130']);
+  await expect(hub.paymentsFooter).toHaveText(/^130 payments\s*Total KES 6,500\.00$/);
+  await page.screenshot({ path: info.outputPath('payments-long-1280-light.png') });
+
+  // Scrolled to its end, page after page, the table reaches the day's first sale.
+  await expect(async () => {
+    await hub.scrollPaymentsToEnd();
+    await expect(hub.paymentsTable.getByRole('row').filter({ hasText: 'RCP-day-0' })).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await hub.paymentsRead()).toBe(130);
+
+  // A sale rung up while the hub is open comes in at the top, and every figure counts it.
+  await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 150, quantity: 2 }));
+  await expect(hub.metric('Sales today')).toContainText('131 payments');
+  await expect(hub.metric('Sales today')).toContainText('KES 6,800');
+  await expect(hub.paymentsFooter).toHaveText(/^131 payments\s*Total KES 6,800\.00$/);
+  await hub.paymentsTable.locator('[data-table-body]').evaluate((e) => e.scrollTo(0, 0));
+  await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('KES 300');
+  // A tab looks through the whole day: the rest is read, and its footer counts every row it keeps.
+  await hub.chooseTab('Cash');
+  await expect.poll(() => hub.paymentsRead()).toBe(131);
+  await expect(hub.paymentsFooter).toHaveText(/^131 payments\s*Total KES 6,800\.00$/);
+  expect(problems).toEqual([]);
+
+  await openHarness(page);
+  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.navigateApp('/payments'));
+  await expect(hub.metric('Sales today')).toContainText('131 payments');
+  await page.screenshot({ path: info.outputPath('payments-long-1280-dark.png') });
+});
+
+test('a long day on a phone: today\u2019s takings and money in count every sale and follow a new one', async ({ page, localShop }, info) => {
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.addUnsyncedSalesInRunningApp(130, 50, 'day'));
+  const hub = new PaymentsPage(page);
+  await hub.openHub();
+  await expect(page.locator('[data-takings-figure="total"]')).toContainText('KES 6,500');
+  await expect(page.locator('[data-takings-figure="count"]')).toContainText('130');
+  await expect.poll(() => hub.moneyLines()).toEqual([expect.stringMatching(/^Cash.*6,500/)]);
+  await page.screenshot({ path: info.outputPath('payments-long-390-light.png') });
+  await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 150, quantity: 2 }));
+  await expect(page.locator('[data-takings-figure="count"]')).toContainText('131');
+  await expect(page.locator('[data-takings-figure="total"]')).toContainText('KES 6,800');
+  await openHarness(page);
+  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+  await page.evaluate(() => window.harness.startAppHere());
+  await hub.openHub();
+  await expect(page.locator('[data-takings-figure="count"]')).toContainText('131');
+  await page.screenshot({ path: info.outputPath('payments-long-390-dark.png') });
+});

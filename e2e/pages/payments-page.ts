@@ -55,6 +55,24 @@ export class PaymentsPage {
     return this.page.getByRole('grid', { name: "Today's payments" });
   }
 
+  /** How many of today's payments the table holds (read so far), from the grid's row count less its header. */
+  async paymentsRead(): Promise<number> {
+    return Number(await this.paymentsTable.getAttribute('aria-rowcount')) - 1;
+  }
+
+  /** Scrolls today's payments to the last row read. */
+  async scrollPaymentsToEnd() {
+    await this.paymentsTable.locator('[data-table-body]').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  }
+
+  get paymentsFooter(): Locator {
+    return this.page.locator('[data-payments-footer]');
+  }
+
+  metric(label: string): Locator {
+    return this.page.locator('[data-desktop-payments] [data-metric]').filter({ hasText: new RegExp(`^${label}`) });
+  }
+
   get matchTable(): Locator {
     return this.page.getByRole('grid', { name: 'Recorded payments' });
   }
