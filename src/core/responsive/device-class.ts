@@ -107,6 +107,11 @@ export function wantsDesktopShell(finePointer: boolean, width: number): boolean 
   return finePointer && width >= DESKTOP_MIN_WIDTH;
 }
 
+/** `wantsDesktopShell` for the window and pointer now, read outside a component. */
+export function wantsDesktopShellNow(): boolean {
+  return wantsDesktopShell(mediaMatches(FINE_POINTER), readViewSize().width);
+}
+
 /** `wantsDesktopShell` for the current window and pointer, following both as they change. */
 export function useWantsDesktopShell(): boolean {
   const fine = useFinePointer();

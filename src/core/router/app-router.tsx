@@ -2,7 +2,7 @@
 // redirect every navigation passes through, the error page and the slide-in page.
 import { Component, createContext, startTransition, Suspense, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { atom } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { matchPath, matchRoutes, Outlet, renderMatches, Router, useLocation, useNavigate, useParams, type Location, type Navigator, type NavigationType, type RouteMatch, type RouteObject } from 'react-router';
 import { Box, ButtonBase } from '@mui/material';
 import { styled } from '@mui/material/styles';
@@ -21,7 +21,7 @@ import { reducedMotion } from '../widgets/motion/reduced-motion';
 import { AppFrame } from '../desktop/AppFrame';
 import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
 import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
-import { hasRoutePrefetch, prefetchRoute } from './route-prefetch';
+import { hasRoutePrefetch, prefetchRoute, type PageStore } from './route-prefetch';
 import { browserHistorySource, RouteHistory, type HistorySource, type MoveOptions } from './route-history';
 import {
   flatRoutes,
@@ -400,6 +400,21 @@ export class AppRouter extends RouteHistory {
 
   private readsAhead: { readonly key: string; readonly answers: Promise<void> } | null = null;
 
+  private _pageStore: PageStore | null = null;
+
+  /** The store the drawn pages read, for the reads a move starts ahead of its page. */
+  get pageStore(): PageStore | null {
+    return this._pageStore;
+  }
+
+  /** The view hands over the store its pages read; answers how to take it back. */
+  holdPageStore(store: PageStore): () => void {
+    this._pageStore = store;
+    return () => {
+      if (this._pageStore === store) this._pageStore = null;
+    };
+  }
+
   /** The reads the move to the place of `key` started ahead (null when none). */
   readingAhead(key: string, answers: Promise<void> | null): void {
     this.readsAhead = answers ? { key, answers } : null;
@@ -489,7 +504,7 @@ function startReadsAheadOnMove(router: AppRouter, readState: () => RedirectState
     lastKey = location.key;
     const path = normalisedPath(location.pathname);
     const flat = flatRouteFor(path);
-    const reads = flat && hasRoutePrefetch(flat.route.name) ? prefetchRoute(flat.route.name, { path, params: matchPath({ path: flat.fullPath, end: true }, path)?.params ?? {}, query: new URLSearchParams(location.search), session: readState() }) : null;
+    const reads = flat && hasRoutePrefetch(flat.route.name) ? prefetchRoute(flat.route.name, { path, params: matchPath({ path: flat.fullPath, end: true }, path)?.params ?? {}, query: new URLSearchParams(location.search), session: readState(), store: router.pageStore }) : null;
     router.readingAhead(location.key, reads);
   });
 }
@@ -541,6 +556,8 @@ export function AppRouterView({ router }: { router: AppRouter }) {
   // A move between the shell's pages whose code has loaded is drawn at once, in the task that made
   // it; any other new place is drawn as a transition, so the page on screen stays while it loads.
   const [state, setState] = useState(router.state);
+  const store = useStore();
+  useLayoutEffect(() => router.holdPageStore(store), [router, store]);
   useLayoutEffect(() => {
     let shown = router.state;
     const show = (next: typeof router.state, move: MoveOptions) => {

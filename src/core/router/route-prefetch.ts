@@ -1,6 +1,10 @@
 // Reads a page starts as soon as the router moves to it, before its code has loaded and before it is
 // drawn; the page's own first read then takes the answer on its way (see `AppDatabase.readAhead`).
+import type { createStore } from 'jotai';
 import type { RedirectState } from './guards';
+
+/** The app's state store, as the pages read it. */
+export type PageStore = ReturnType<typeof createStore>;
 
 /** What a page's read ahead gets: the place moved to and the signed-in state. */
 export interface RoutePrefetchArgs {
@@ -9,6 +13,8 @@ export interface RoutePrefetchArgs {
   readonly params: Readonly<Record<string, string | undefined>>;
   readonly query: URLSearchParams;
   readonly session: RedirectState;
+  /** The store the pages read their state from; null before the router is first drawn. */
+  readonly store: PageStore | null;
 }
 
 /** Starts a page's reads; the promise, when given, settles once their answers are in. */

@@ -7,7 +7,7 @@ import { openTestDatabase, type TestDatabase } from '../../../core/database/test
 import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { Broadcast } from '../../../core/utils/stream';
-import { desktopStockFilterProvider, productListProvider, productSearchQueryProvider, retryProductListProvider } from './products-providers';
+import { desktopStockFilterProvider, productListProvider, productSearchQueryProvider, readProductListAhead, retryProductListProvider } from './products-providers';
 
 let t: TestDatabase;
 
@@ -51,5 +51,20 @@ describe('the products list kept between openings', () => {
     const searched = store.get(productListProvider);
     store.set(retryProductListProvider);
     expect(store.get(productListProvider)).not.toBe(searched);
+  });
+
+  it.each([
+    ['a computer', true, 'all'],
+    ['a phone', false, null],
+  ] as const)('on %s, the list read as the router moves is the one the page opens on, its rows in already', async (_case, desktop, filter) => {
+    await addProduct(t.db, 'p1', { stock: 3 });
+    const store = createStore();
+    await readProductListAhead(store, desktop);
+    expect(store.get(desktopStockFilterProvider)).toBe(filter);
+    const read = store.get(productListProvider);
+    // The page sets its own filter as it opens (the computer's to "all"): the same list, no read more.
+    if (desktop) store.set(desktopStockFilterProvider, 'all');
+    expect(store.get(productListProvider)).toBe(read);
+    expect(read.getView()).toMatchObject({ status: 'data', rows: [{ id: 'p1' }] });
   });
 });

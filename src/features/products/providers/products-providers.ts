@@ -1,7 +1,7 @@
 // The state of the products screens: filters and view choices for the whole app run, the live
 // lists read from the device's database, and the catalogue sync once per catalogue scope.
 import { useSyncExternalStore } from 'react';
-import { atom, useAtomValue, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { atom, useAtomValue, type Atom, type createStore, type Getter, type WritableAtom } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 import { currentUserProvider } from '../../../core/auth/auth-provider';
 import { AuthService } from '../../../core/auth/auth-service';
@@ -138,6 +138,24 @@ export function useProductList(): { reader: CatalogListReader; view: CatalogList
   reader.warm();
   const view = useSyncExternalStore(reader.subscribe, reader.getView);
   return { reader, view };
+}
+
+/**
+ * Starts the list the products page opens on, as the router moves to it (on a computer the page's
+ * stock filter starts at "all", as the page sets it); answers once its first rows are in.
+ */
+export function readProductListAhead(store: Pick<ReturnType<typeof createStore>, 'get' | 'set'>, desktop: boolean): Promise<void> {
+  if (desktop) store.set(desktopStockFilterProvider, 'all');
+  const reader = store.get(productListProvider);
+  reader.warm();
+  return new Promise((resolve) => {
+    if (reader.getView().status !== 'loading') return resolve();
+    const stop = reader.subscribe(() => {
+      if (reader.getView().status === 'loading') return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** Starts reading the current list before its screen draws (its page's code may still be loading). */
