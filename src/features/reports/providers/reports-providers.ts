@@ -171,24 +171,31 @@ export function usePagedReport<R, K, F>(report: PagedReport<R, K, F>, order = ''
   reading.current = report;
   // What the next page needs, for the load that is current; `busy` while a page is on its way.
   const paging = useRef<{ scope: ReportScope; period: DateRangeState; next: K | null; busy: boolean } | null>(null);
+  // The figures do not change with the order: a new order of the same list keeps them.
+  const summedFor = useRef<{ key: string; figures: F } | null>(null);
+  const figuresKey = `${periodKey}#${reload}`;
   // Asked before the first paint, so the first page is on its way while the list draws.
   useLayoutEffect(() => {
     const mine = ++generation.current;
     paging.current = null;
     const current = () => mine === generation.current;
     const r = reading.current;
+    const kept = summedFor.current?.key === figuresKey ? summedFor.current.figures : null;
     void (async () => {
       try {
         const scope = scopeOf();
         const first = await r.page(scope, period, null);
         if (!current()) return;
-        const figures = r.figures(scope, period, first);
+        const figures = kept ?? r.figures(scope, period, first);
         const known = figures instanceof Promise ? null : figures;
         paging.current = { scope, period, next: first.next, busy: false };
+        if (known != null) summedFor.current = { key: figuresKey, figures: known };
         setHeld({ value: { rows: first.rows, cut: first.cut ?? false, more: first.next != null, figures: known }, error: null, hasError: false, key });
         if (!(figures instanceof Promise)) return;
         const summed = await figures;
-        if (current()) setHeld((h) => (h.value ? { ...h, value: { ...h.value, figures: summed } } : h));
+        if (!current()) return;
+        summedFor.current = { key: figuresKey, figures: summed };
+        setHeld((h) => (h.value ? { ...h, value: { ...h.value, figures: summed } } : h));
       } catch (error) {
         if (current()) setHeld((h) => ({ value: h.value, error, hasError: true, key }));
       }
