@@ -387,7 +387,8 @@ export async function portableBackupBench(
   const out = { make: [] as number[], rawMake: [] as number[], restore: [] as number[], rawRestore: [] as number[] };
   try {
     for (let run = 0; run < runs; run++) {
-      // Which side goes first alternates, so neither always meets the page cache the other left.
+      // Which side goes first alternates from run to run and from make to restore, so neither always
+      // meets the page cache the other left, in a single run too.
       const rawFirst = run % 2 === 0;
       const rawMake = async () => {
         step = `run ${run + 1}, raw make`;
@@ -418,9 +419,9 @@ export async function portableBackupBench(
       if (rawFirst) await rawMake();
       const made = await make();
       if (!rawFirst) await rawMake();
-      if (rawFirst) await rawRestore();
-      await restore(made.path);
       if (!rawFirst) await rawRestore();
+      await restore(made.path);
+      if (rawFirst) await rawRestore();
     }
   } catch (error) {
     throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`);

@@ -3,8 +3,9 @@
 
 const PRODUCTS = Number(process.env.BENCH_BACKUP_PRODUCTS ?? 50_000);
 const SALES = Number(process.env.BENCH_BACKUP_SALES ?? 20_000);
-// Two runs: the first with the raw twins first, the second with the app's, so neither order weighs more.
-const RUNS = Number(process.env.BENCH_BACKUP_RUNS ?? 2);
+// One run: the raw twin makes its file first and the app restores first, so neither side has both
+// orders' advantage; more runs alternate both.
+const RUNS = Number(process.env.BENCH_BACKUP_RUNS ?? 1);
 
 /** The middle value, or the mean of the middle two. */
 const median = (xs) => {
