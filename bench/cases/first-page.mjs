@@ -3,7 +3,8 @@
 // the same profile (React and MUI, one text field and one button, no app code). Beside the times, the
 // bytes: the gzip JS and CSS fetched before each first page of the app is painted (sign-in, the PIN
 // sign-in of a local shop, Home), and what the service worker caches at install. Bytes are exact, so
-// their bounds are in bytes; times are bounded by their ratio to the reference page.
+// their bounds are in bytes; times are bounded by their ratio to the reference page. The bytes run in
+// every bench; the timed loads, twenty of them under the slow profile, run with --long.
 //
 // Both are production builds (no harness) served here with gzip, as a static host would.
 import { createServer } from 'node:http';
@@ -270,15 +271,17 @@ async function localShopPages(browser, server, dir, viewport) {
   return out;
 }
 
+// Both cases serve the same two builds, made once beside the harness build.
+let builds = null;
+const prepareBuilds = ({ dist }) => (builds ??= buildApps(dist));
+
 export const firstPageCases = [
   {
-    name: 'First page on 4G with a 4x slower processor, and the bytes before it',
-    // Built beside the harness build, before anything is timed.
-    prepare: ({ dist }) => buildApps(dist),
+    name: 'First page: the bytes before each first page, and the precache',
+    prepare: prepareBuilds,
     async run(_page, report, { browser, prepared }) {
       const dirs = prepared;
       const app = await serve(dirs.app);
-      const reference = await serve(dirs.reference);
       const viewport = { width: 390, height: 844 };
       let ok = true;
       try {
@@ -289,14 +292,13 @@ export const firstPageCases = [
         report('  cached later, once the app is idle', { bytes: precache.laterBytes, files: String(precache.laterFiles) });
 
         // A new device opens on the company choice (create a shop or sign in); the sign-in form is one tap on.
-        console.log('[bench] a new device\'s first page, cold and warm, beside the reference page');
-        const ref = await coldAndWarm(browser, reference, dirs.reference, { selector: 'input' }, viewport);
-        const signIn = await coldAndWarm(browser, app, dirs.app, { selector: '#root button' }, viewport);
-        report('reference page: JS and CSS before its paint', { bytes: ref.bytes, files: String(ref.files) });
-        const byKind = { 'company choice (a new device)': { bytes: signIn.bytes, files: signIn.files, largest: signIn.largest, ms: signIn.cold } };
-        {
+        const byKind = {};
+        for (const [kind, path, wanted] of [
+          ['company choice (a new device)', '/', { selector: '#root button' }],
+          ['sign-in', '/login', { selector: '#root input' }],
+        ]) {
           const context = await browser.newContext({ viewport });
-          byKind['sign-in'] = await firstPaint(context, await context.newPage(), app.url + '/login', { selector: '#root input' }, dirs.app);
+          byKind[kind] = await firstPaint(context, await context.newPage(), app.url + path, wanted, dirs.app);
           await context.close();
         }
         console.log('[bench] a local shop: Home and the PIN sign-in');
@@ -307,6 +309,27 @@ export const firstPageCases = [
           report(`JS and CSS before the ${kind} page is painted`, { bytes: r.bytes, files: String(r.files), 'painted cold (ms)': Math.round(r.ms), bound: FIRST_PAGE_BOUNDS.criticalBytes, [within ? 'ok' : 'OVER']: '' });
           report('  largest', { files: r.largest });
         }
+      } finally {
+        app.close();
+      }
+      return ok;
+    },
+  },
+  {
+    name: 'First page on 4G with a 4x slower processor, cold and warm, beside the reference page',
+    // Twenty loads under the slow profile, new profiles and the service worker's install between them.
+    long: true,
+    prepare: prepareBuilds,
+    async run(_page, report, { browser, prepared }) {
+      const dirs = prepared;
+      const app = await serve(dirs.app);
+      const reference = await serve(dirs.reference);
+      const viewport = { width: 390, height: 844 };
+      let ok = true;
+      try {
+        const ref = await coldAndWarm(browser, reference, dirs.reference, { selector: 'input' }, viewport);
+        const signIn = await coldAndWarm(browser, app, dirs.app, { selector: '#root button' }, viewport);
+        report('reference page: JS and CSS before its paint', { bytes: ref.bytes, files: String(ref.files) });
         for (const [label, a, b] of [
           [`first page painted, cold (median of ${RUNS} new profiles)`, signIn.cold, ref.cold],
           [`first page painted, warm from the service worker (median of ${RUNS})`, signIn.warm, ref.warm],
