@@ -46,7 +46,7 @@ import {
   todaysCostProvider,
 } from '../providers/dashboard-providers';
 import { registrySources } from '../providers/today-sources';
-import { invalidateDesktopHome, useHomeToday, useLedgerWrites } from '../providers/desktop-home-providers';
+import { invalidateDesktopHome, useHomeToday, useLedgerWrites } from '../providers/home-today-providers';
 import type { HomeSaleRow } from '../domain/desktop-home';
 import type { StreamState } from '../providers/dashboard-summary-stream';
 import { DashboardSummaryCache, summaryKey } from '../providers/dashboard-summary-cache';

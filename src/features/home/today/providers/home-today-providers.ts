@@ -1,0 +1,105 @@
+// Today's page on a phone and a computer: the day's newest sales from a first page read, then its
+// split, hours, count and first sale's time summed in SQL, read again at each write to the ledger.
+import { useEffect, useRef, useState } from 'react';
+import { atom, useAtomValue } from 'jotai';
+import { getIt } from '../../../../core/di/service-locator';
+import { AppDatabase } from '../../../../core/database/app-database';
+import { ApiClient } from '../../../../core/network/api-client';
+import { AuthService } from '../../../../core/auth/auth-service';
+import { StorageService } from '../../../../core/services/storage-service';
+import type { DesktopChartBar } from '../../../../core/desktop/chart-axis';
+import { homeSaleRowFromSale, hourlyBars, periodBounds, type HomeSaleRow } from '../domain/desktop-home';
+import { splitOfMethodSums, type TakingsSplit } from '../../domain/takings-split';
+
+export const reloads = atom(0);
+/** Reads every period afresh (refresh and retry). */
+export const invalidateDesktopHome = atom(null, (get, set) => set(reloads, get(reloads) + 1));
+
+/** What a period's load reads: the registry's services unless a caller gives its own. */
+export type HomeScope = ReturnType<typeof scope>;
+
+export function scope(): { db: AppDatabase; api: ApiClient | null; local: boolean; branchId: string | null } {
+  const storage = getIt.maybeGet(StorageService);
+  const branch = storage?.isInitialized ? storage.getBranchId() : null;
+  return { db: getIt.get(AppDatabase), api: getIt.maybeGet(ApiClient) ?? null, local: getIt.maybeGet(AuthService)?.isLocalWorkspace ?? true, branchId: branch == null || branch === '' ? null : branch };
+}
+
+/** How many of a period's newest sales the home's table is given from its first page read. */
+export const HOME_RECENT_SALES = 40;
+
+/** The period's newest sales, from a first page read (never the whole period). */
+export async function loadHomeRecentSales(days: number, now: Date = new Date(), within: HomeScope = scope()): Promise<HomeSaleRow[]> {
+  const { start, end } = periodBounds(days, now);
+  const page = await within.db.getSalesPageByDateRange(start, end, null, HOME_RECENT_SALES);
+  return page.sales.map(homeSaleRowFromSale);
+}
+
+/** What today's page shows of the day's sales besides its newest ones, each summed in SQL. */
+export interface HomeTodayFigures {
+  readonly split: TakingsSplit;
+  readonly bars: DesktopChartBar[];
+  /** Today's sales of every status, as the table's note counts them. */
+  readonly saleCount: number;
+  /** When today's first sale (of those sold) was made; null before it. */
+  readonly firstSoldAt: Date | null;
+}
+
+/** Today's takings split, its sales per hour, its count and its first sale's time, from the device's ledger. */
+export async function loadHomeTodayFigures(now: Date = new Date(), within: HomeScope = scope()): Promise<HomeTodayFigures> {
+  const { db } = within;
+  const { start, end } = periodBounds(1, now);
+  const [takings, hours, saleCount, firstSoldAt] = await Promise.all([db.getPeriodTakings(start, end), db.getHourlySales(start, end), db.countSalesByDateRange(start, end), db.getFirstSoldAt(start, end)]);
+  return {
+    split: splitOfMethodSums(takings),
+    bars: hourlyBars(hours.map((h) => ({ hour: Number.parseInt(h.hour, 10), count: h.transactionCount, amount: h.totalAmount }))),
+    saleCount,
+    firstSoldAt,
+  };
+}
+
+export interface HomeTodayReads {
+  readonly recent: HomeSaleRow[] | null;
+  readonly figures: HomeTodayFigures | null;
+  readonly error: unknown;
+}
+
+/**
+ * Counts the day's summary's new values after its first (each follows a write to the ledger), and
+ * when the last one came.
+ */
+export function useLedgerWrites(summary: { readonly value: unknown; readonly hasValue: boolean }): { readonly writes: number; readonly changedAt: Date } {
+  const [seen, setSeen] = useState(() => ({ value: summary.value, writes: 0, changedAt: new Date() }));
+  if (summary.hasValue && summary.value !== seen.value) setSeen({ value: summary.value, writes: seen.value != null ? seen.writes + 1 : seen.writes, changedAt: new Date() });
+  return seen;
+}
+
+/**
+ * Today's newest sales from a first page read, then the day's figures; read again at each new `stamp`
+ * (a write to the ledger) and on refresh, the last answers staying on screen meanwhile.
+ */
+export function useHomeToday(active: boolean, stamp: number): HomeTodayReads {
+  const reload = useAtomValue(reloads);
+  const [reads, setReads] = useState<HomeTodayReads>({ recent: null, figures: null, error: null });
+  const generation = useRef(0);
+  useEffect(() => {
+    if (!active) return;
+    const mine = ++generation.current;
+    const current = () => mine === generation.current;
+    void (async () => {
+      try {
+        const now = new Date();
+        const recent = await loadHomeRecentSales(1, now);
+        if (!current()) return;
+        setReads((r) => ({ ...r, recent, error: null }));
+        const figures = await loadHomeTodayFigures(now);
+        if (current()) setReads((r) => ({ ...r, figures }));
+      } catch (error) {
+        if (current()) setReads((r) => ({ ...r, error }));
+      }
+    })();
+    return () => {
+      generation.current += 1;
+    };
+  }, [active, stamp, reload]);
+  return reads;
+}
