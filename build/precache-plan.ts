@@ -1,6 +1,7 @@
 // Splits the build's files in two for the service worker: what is cached when it installs (the
 // shell, the first pages and the till's routes, with the database engine) and what it caches later,
 // once the app is idle (every other route, pdfmake, the barcode reader, the other font faces).
+import { existsSync, realpathSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 /** The file the service worker reads the later list from; it is in the install list itself. */
@@ -98,7 +99,8 @@ export function installFilesOf(bundle: Record<string, { type: string; fileName: 
     for (const asset of chunk.viteMetadata?.importedAssets ?? []) install.add(asset);
     for (const imported of chunk.imports) add(imported);
   };
-  const wanted = INSTALL_MODULES.map((m) => `${root}/${m}`);
+  // The bundler names modules by their real paths: a linked node_modules must not drop its modules from the list.
+  const wanted = INSTALL_MODULES.map((m) => `${root}/${m}`).map((path) => (existsSync(path) ? realpathSync(path) : path));
   for (const chunk of chunks.values()) {
     const isHtmlEntry = chunk.isEntry && (chunk.facadeModuleId?.endsWith('/index.html') || chunk.facadeModuleId?.endsWith('/src/app/main.tsx'));
     if (isHtmlEntry || wanted.some((m) => chunkHolds(chunk, m))) add(chunk.fileName);

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { installFilesOf, LATER_LIST_FILE } from '../build/precache-plan';
 
@@ -17,5 +20,18 @@ describe('the install list', () => {
     );
     const install = installFilesOf(bundle, '/app');
     expect([...install].sort()).toEqual(['assets/POSScreen-1.js', 'assets/home-shell-1.js', 'assets/icon-1.js', 'assets/index-1.js', LATER_LIST_FILE].sort());
+  });
+
+  it('installs a package module named by the list when the checkout links its node_modules from elsewhere', () => {
+    const ripple = 'node_modules/@mui/material/ButtonBase/TouchRipple.mjs';
+    const shared = realpathSync(mkdtempSync(join(tmpdir(), 'modules-')));
+    mkdirSync(dirname(join(shared, ripple.replace('node_modules/', ''))), { recursive: true });
+    writeFileSync(join(shared, ripple.replace('node_modules/', '')), '');
+    const root = realpathSync(mkdtempSync(join(tmpdir(), 'checkout-')));
+    symlinkSync(shared, join(root, 'node_modules'));
+    // The bundler names the module by its real path, outside the checkout.
+    const real = join(shared, ripple.replace('node_modules/', ''));
+    const bundle = Object.fromEntries([chunk('assets/TouchRipple-1.js', [], real, [real])].map((c) => [c.fileName, c]));
+    expect(installFilesOf(bundle, root).has('assets/TouchRipple-1.js')).toBe(true);
   });
 });
