@@ -823,6 +823,11 @@ export class AppDatabase {
     return todaysPayments.getTodaysPaymentsPage(ex, this.scope, branchId, after, limit);
   }
 
+  /** A page of the completed sales of the branch (of every active branch without one) from `start`, `end` left out, newest first. */
+  getBranchCompletedSalesPage(branchId: string | null, start: Date, end: Date, after: saleQueries.SalePageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
+    return todaysPayments.getBranchCompletedSalesPage(ex, this.scope, branchId, start, end, after, limit);
+  }
+
   getTodaysPaymentFigures(branchId: string | null, checkedIds: readonly string[] = [], ex: DbExecutor = this.kysely): Promise<todaysPayments.TodaysPaymentFigures> {
     return todaysPayments.getTodaysPaymentFigures(ex, this.scope, branchId, checkedIds);
   }

@@ -40,27 +40,36 @@ export interface UnsyncedPayment {
   readonly total: number;
 }
 
-const seconds = (d: Date) => Math.trunc(d.getTime() / 1000);
+/** Completed sales of the branch (of every active branch without one) from `start`, `end` left out. */
+function completedIn(scope: ShopScope, branchId: string | null, start: Date, end: Date): { where: string; args: unknown[] } | null {
+  const branches = scope.salesBranchScope('ps', branchId);
+  if (branches.args.length === 0) return null;
+  return { where: `ps.created_at >= ? AND ps.created_at < ? AND UPPER(ps.status) = 'COMPLETED'${branches.clause}`, args: [Math.ceil(start.getTime() / 1000), Math.ceil(end.getTime() / 1000), ...branches.args] };
+}
 
 /** Today's completed sales of the branch (of every active branch without one). */
 function todaysCompleted(scope: ShopScope, branchId: string | null): { where: string; args: unknown[] } | null {
-  const branches = scope.salesBranchScope('ps', branchId);
-  if (branches.args.length === 0) return null;
   const { start, end } = localDayBounds(scope.now());
-  return { where: `ps.created_at >= ? AND ps.created_at < ? AND UPPER(ps.status) = 'COMPLETED'${branches.clause}`, args: [seconds(start), seconds(end), ...branches.args] };
+  return completedIn(scope, branchId, start, end);
 }
 
-/** Up to `limit` of today's completed sales after `after`, newest first (ties in time by rowid). */
-export async function getTodaysPaymentsPage(ex: DbExecutor, scope: ShopScope, branchId: string | null, after: SalePageKey | null, limit: number): Promise<SalePage> {
-  const day = todaysCompleted(scope, branchId);
-  if (!day) return { sales: [], next: null };
+/** Up to `limit` completed sales from `start` (`end` left out) after `after`, newest first (ties in time by rowid). */
+export async function getBranchCompletedSalesPage(ex: DbExecutor, scope: ShopScope, branchId: string | null, start: Date, end: Date, after: SalePageKey | null, limit: number): Promise<SalePage> {
+  const within = completedIn(scope, branchId, start, end);
+  if (!within) return { sales: [], next: null };
   const size = Math.max(1, Math.trunc(limit));
   const rows = await rawRows(
     ex,
-    `SELECT ps.rowid AS page_rowid, ps.* FROM pending_sales ps WHERE ${day.where}${after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : ''} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
-    [...day.args, ...(after ? [after.createdAt, after.rowid] : []), size],
+    `SELECT ps.rowid AS page_rowid, ps.* FROM pending_sales ps WHERE ${within.where}${after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : ''} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
+    [...within.args, ...(after ? [after.createdAt, after.rowid] : []), size],
   );
   return salePageOf(rows, size);
+}
+
+/** Up to `limit` of today's completed sales after `after`, newest first (ties in time by rowid). */
+export function getTodaysPaymentsPage(ex: DbExecutor, scope: ShopScope, branchId: string | null, after: SalePageKey | null, limit: number): Promise<SalePage> {
+  const { start, end } = localDayBounds(scope.now());
+  return getBranchCompletedSalesPage(ex, scope, branchId, start, end, after, limit);
 }
 
 /** Today's count, takings and per-method sums; `checkedIds` are the recorded payments already checked. */

@@ -21,7 +21,7 @@ type Db = Pick<
   | 'getLatestLocalDailyClose'
   | 'hasSalesActivityAfterClose'
   | 'hasLocalCashPayoutsAfterClose'
-  | 'getSalesByDateRangeForBranch'
+  | 'getBranchCompletedSalesPage'
   | 'transaction'
 >;
 

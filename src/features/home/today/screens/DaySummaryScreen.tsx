@@ -22,12 +22,13 @@ import { loadErrorSubtitle } from '../../../../core/utils/api-error-message';
 import { parseIsoDateTime } from '../../../../core/utils/json-values';
 import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { BrandedAppBar, EmptyState, MetricCard, OvikAiIcon, PageContainer, SectionHeader } from '../../../../core/widgets';
+import { NearEnd } from '../../../../core/widgets/near-end';
 import { withOpacity } from '../../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../../core/theme/design-type';
 import { useSignInPalette } from '../../../../core/widgets/sign-in-palette';
 import { todaySourcesAtom } from '../providers/dashboard-providers';
 import { registrySources, type TodaySources } from '../providers/today-sources';
-import { dayFace, loadDaySummary, type DaySummaryData } from '../providers/day-summary-load';
+import { dayFace, loadDaySummary, loadMoreDaySales, type DaySummaryData } from '../providers/day-summary-load';
 import { kes, parseDayParam, receiptPath } from '../domain/today-rules';
 import { AppMarkdown } from '../../../../core/widgets/app-markdown';
 import { HOME_ACCENT } from '../widgets/home-today-parts';
@@ -61,6 +62,26 @@ function DaySummary({ day }: { day: Date }) {
       if (mine === generation.current) setLoad({ kind: 'error', error });
     }
   }, [sources, day]);
+
+  // The next page of the day's sales, once: a call while one is on its way is dropped.
+  const reading = useRef(false);
+  const next = load.kind === 'data' ? load.data.next : null;
+  const readMore = useCallback(() => {
+    if (!next || reading.current) return;
+    const mine = generation.current;
+    reading.current = true;
+    loadMoreDaySales(sources, day, next).then(
+      (page) => {
+        reading.current = false;
+        if (mine !== generation.current) return;
+        setLoad((l) => (l.kind === 'data' && l.data.next === next ? { kind: 'data', data: { ...l.data, sales: [...l.data.sales, ...page.sales], next: page.next } } : l));
+      },
+      () => {
+        // The rows shown stay; the next scroll asks again.
+        reading.current = false;
+      },
+    );
+  }, [sources, day, next]);
 
   useEffect(() => {
     const gen = generation;
@@ -97,7 +118,7 @@ function DaySummary({ day }: { day: Date }) {
       />
     );
   } else {
-    const { sales } = load.data;
+    const { sales, count } = load.data;
     const face = dayFace(load.data, isLocal);
     body = (
       <PageContainer scrollable maxWidth={960}>
@@ -118,7 +139,7 @@ function DaySummary({ day }: { day: Date }) {
         ) : null}
         {isLocal ? <DayBriefCard key={briefRun} sources={sources} day={day} logoUrl={identity.logoUrl} onOpenSettings={async () => void navigate('/settings/ai-gateway')} /> : null}
         <Box sx={{ mt: '20px' }}>
-          <SectionHeader title="Sales" subtitle={`${sales.length} receipt${sales.length === 1 ? '' : 's'}`} />
+          <SectionHeader title="Sales" subtitle={`${count} receipt${count === 1 ? '' : 's'}`} />
         </Box>
         {face.cappedNote ? (
           <Box data-day-capped sx={{ mb: '8px', fontSize: textPx(12), color: '#E0A21B' }}>
@@ -156,6 +177,7 @@ function DaySummary({ day }: { day: Date }) {
             })}
           </Box>
         )}
+        {load.data.next ? <NearEnd onNearEnd={readMore} rows={sales.length} data="day-sales-end" /> : null}
         <Box sx={{ height: 40 }} />
       </PageContainer>
     );
