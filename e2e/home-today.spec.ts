@@ -155,6 +155,38 @@ test.describe('a local shop on a phone', () => {
     });
   }
 
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: a long past day lists its first page of sales, reads on as it scrolls, and counts every sale`, async ({ page, localShop }, info) => {
+      const problems: string[] = [];
+      page.on('pageerror', (e) => problems.push(String(e)));
+      await openHome(page, localShop, scheme);
+      // 95 cash sales of KES 50 yesterday at 10:15, "RCP-P95" the last one saved.
+      await page.evaluate(() => window.harness.addPastSalesInRunningApp(Array.from({ length: 95 }, () => ({ daysAgo: 1, hour: 10, total: 50 }))));
+      await page.evaluate((d) => window.harness.navigateApp('/dashboard/day/' + d), format(subDays(new Date(), 1), 'yyyy-MM-dd'));
+      const sales = page.locator('[data-day-sale]');
+      await expect(sales.first()).toHaveAttribute('data-day-sale', 'RCP-P95');
+      await expect(page.getByText('95 receipts')).toBeVisible();
+      await expect(page.locator('[data-day-figures]')).toContainText('KES 4,750');
+      await expect(page.locator('[data-day-figures]')).toContainText('95');
+      expect(await sales.count()).toBe(40);
+      await page.screenshot({ path: info.outputPath(`day-long-390-${scheme}.png`) });
+      // Scrolled to its end, page after page, the list reaches the day's first sale.
+      await expect(async () => {
+        await page.locator('[data-day-sales-end]').scrollIntoViewIfNeeded({ timeout: 500 });
+        await expect(page.locator('[data-day-sale="RCP-P1"]')).toBeVisible({ timeout: 500 });
+      }).toPass();
+      await expect(sales).toHaveCount(95);
+      await expect(page.locator('[data-day-sales-end]')).toHaveCount(0);
+      await page.locator('[data-day-summary] [data-page-container] > div').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      // The oldest sale stands above the navigation bar.
+      const last = (await page.locator('[data-day-sale="RCP-P1"]').boundingBox())!;
+      const nav = await page.getByRole('navigation').last().boundingBox();
+      if (nav) expect(last.y + last.height).toBeLessThanOrEqual(nav.y + 1);
+      await page.screenshot({ path: info.outputPath(`day-long-390-${scheme}-end.png`) });
+      expect(problems).toEqual([]);
+    });
+  }
+
   test('a day route with an unreadable or future date goes back to Home', async ({ page, localShop }) => {
     await openHome(page, localShop);
     await page.evaluate(() => window.harness.navigateApp('/dashboard/day/abc'));

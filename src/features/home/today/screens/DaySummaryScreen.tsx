@@ -184,7 +184,7 @@ function DaySummary({ day }: { day: Date }) {
   }
 
   return (
-    <Box data-day-summary sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <Box data-day-summary sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <BrandedAppBar
         title={format(day, 'EEEE, d MMMM yyyy')}
         showBack
@@ -196,9 +196,12 @@ function DaySummary({ day }: { day: Date }) {
           </Tooltip>,
         ]}
       />
-      <DesktopRefresh onRefresh={refresh} displacement={40}>
-        {body}
-      </DesktopRefresh>
+      {/* A bounded box, so the list scrolls inside the page and its end can be watched. */}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <DesktopRefresh onRefresh={refresh} displacement={40}>
+          {body}
+        </DesktopRefresh>
+      </Box>
     </Box>
   );
 }
