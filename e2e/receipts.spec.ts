@@ -115,6 +115,26 @@ test.describe('receipts on a phone', () => {
     expect(String.fromCharCode(...(await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed)))).toContain('Receipt #' + sale.receiptNumber);
   });
 
+  test('the first message of a visit shows though its code comes after the tap', async ({ page, localShop }) => {
+    await page.addInitScript(FAKE_BLUETOOTH);
+    // The message's code loads once the page is idle a while; on a busy phone the tap comes first.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/snack-bars-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sale = await seedSale(page, localShop);
+    await page.evaluate(() => window.harness.savePrinterSettings('printer-1', '58mm'));
+    const receipt = new ReceiptPage(page);
+    await receipt.open(sale.saleId);
+    await receipt.waitUntilPrinted();
+    await receipt.print();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __printed: number[] }).__printed.length)).toBeGreaterThan(100);
+    release();
+    await expect(receipt.snackBar()).toContainText('Receipt sent to printer');
+  });
+
   test('a receipt whose texts hold dashes, curly quotes, the euro sign and control characters prints in characters the printer draws', async ({ page, localShop }) => {
     await page.addInitScript(FAKE_BLUETOOTH);
     await localShop({ welcomeSeen: true });

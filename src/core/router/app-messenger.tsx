@@ -1,15 +1,14 @@
 // The app's one snack-bar messenger: any code can show a short message through `appMessengerKey`
 // once the host is on screen.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from '../utils/page-timing';
 import type { SxProps, Theme } from '@mui/material';
 
 // The snack bar's view is not on the first page: it loads when the page is idle a while after the
-// host is on screen (or with the first message, whichever comes first) and is drawn at once after that.
+// host is on screen (or with the first message, whichever comes first); a message waits for it.
 type SnackBars = typeof import('../widgets/snack-bars');
 let snackBars: SnackBars | null = null;
 const loadSnackBars = () => import('../widgets/snack-bars').then((m) => (snackBars = m));
-const LazyMessageSnackBar = lazy(() => loadSnackBars().then((m) => ({ default: m.MessageSnackBar })));
 
 export interface SnackBarRequest {
   readonly message: string;
@@ -51,10 +50,6 @@ interface Shown extends SnackBarRequest {
 
 let nextId = 1;
 
-function MessageSnackBarView(props: import('../widgets/snack-bars').MessageSnackBarProps) {
-  const View = snackBars?.MessageSnackBar ?? LazyMessageSnackBar;
-  return <View {...props} />;
-}
 
 /** Shows the messenger's snack bars (floating, at the bottom) and registers it under the key. */
 export function AppMessengerHost({ messengerKey = appMessengerKey }: { messengerKey?: MessengerKey }) {
@@ -73,23 +68,27 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
     };
     return messengerKey.attach(messenger);
   }, [messengerKey]);
+  const [view, setView] = useState(() => snackBars);
   useEffect(() => {
-    const load = () => void loadSnackBars().catch(() => undefined);
+    const load = () => void loadSnackBars().then((m) => setView(() => m), () => undefined);
     return whenIdle(load, 2_000, 5_000);
   }, []);
+  // A message that comes before the view's code waits for it, then shows with its whole duration.
+  useEffect(() => {
+    if (shown != null && view == null) void loadSnackBars().then((m) => setView(() => m), () => undefined);
+  }, [shown, view]);
 
-  if (shown == null) return null;
+  if (shown == null || view == null) return null;
+  const View = view.MessageSnackBar;
   return (
-    <Suspense fallback={null}>
-      <MessageSnackBarView
-        key={shown.id}
-        open={open}
-        message={shown.content ?? shown.message}
-        action={shown.action}
-        autoHideDuration={shown.durationMs === null ? null : (shown.durationMs ?? 4000)}
-        contentSx={shown.contentSx}
-        onClose={() => setOpen(false)}
-      />
-    </Suspense>
+    <View
+      key={shown.id}
+      open={open}
+      message={shown.content ?? shown.message}
+      action={shown.action}
+      autoHideDuration={shown.durationMs === null ? null : (shown.durationMs ?? 4000)}
+      contentSx={shown.contentSx}
+      onClose={() => setOpen(false)}
+    />
   );
 }
