@@ -70,6 +70,31 @@ async function seedSale(page: Page, localShop: (o?: object) => Promise<void>) {
   return page.evaluate(() => window.harness.seedCashSale({ price: 150, cashGiven: 500 }));
 }
 
+/** Holds back one of the app's code files until the answered function is called. */
+async function holdCode(page: Page, file: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(file, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A cash sale's receipt opened with the Bluetooth printer saved, and Print tapped. */
+async function printOnSavedPrinter(page: Page, localShop: (o?: object) => Promise<void>) {
+  await page.addInitScript(FAKE_BLUETOOTH);
+  const sale = await seedSale(page, localShop);
+  await page.evaluate(() => window.harness.savePrinterSettings('printer-1', '58mm'));
+  const receipt = new ReceiptPage(page);
+  await receipt.open(sale.saleId);
+  await receipt.waitUntilPrinted();
+  await receipt.print();
+  return { sale, receipt };
+}
+
+const printedText = async (page: Page) => String.fromCharCode(...(await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed)));
+
 test.describe('receipts on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -94,43 +119,21 @@ test.describe('receipts on a phone', () => {
   });
 
   test('Print tapped before printing has started waits for it and prints', async ({ page, localShop }) => {
-    await page.addInitScript(FAKE_BLUETOOTH);
     // Printing's code comes after the first page; on a slow phone it can come after the tap.
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/deferred-services-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const sale = await seedSale(page, localShop);
-    await page.evaluate(() => window.harness.savePrinterSettings('printer-1', '58mm'));
-    const receipt = new ReceiptPage(page);
-    await receipt.open(sale.saleId);
-    await receipt.waitUntilPrinted();
-    await receipt.print();
+    const release = await holdCode(page, /\/deferred-services-[^/]*\.js$/);
+    const { sale, receipt } = await printOnSavedPrinter(page, localShop);
     await page.waitForTimeout(300);
     await expect(receipt.snackBar()).toHaveCount(0);
     release();
     await expect(receipt.snackBar()).toContainText('Receipt sent to printer');
-    expect(String.fromCharCode(...(await page.evaluate(() => (window as unknown as { __printed: number[] }).__printed)))).toContain('Receipt #' + sale.receiptNumber);
+    expect(await printedText(page)).toContain('Receipt #' + sale.receiptNumber);
   });
 
   test('the first message of a visit shows though its code comes after the tap', async ({ page, localShop }) => {
-    await page.addInitScript(FAKE_BLUETOOTH);
     // The message's code loads once the page is idle a while; on a busy phone the tap comes first.
-    let release = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/snack-bars-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const sale = await seedSale(page, localShop);
-    await page.evaluate(() => window.harness.savePrinterSettings('printer-1', '58mm'));
-    const receipt = new ReceiptPage(page);
-    await receipt.open(sale.saleId);
-    await receipt.waitUntilPrinted();
-    await receipt.print();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __printed: number[] }).__printed.length)).toBeGreaterThan(100);
+    const release = await holdCode(page, /\/snack-bars-[^/]*\.js$/);
+    const { sale, receipt } = await printOnSavedPrinter(page, localShop);
+    await expect.poll(() => printedText(page)).toContain('Receipt #' + sale.receiptNumber);
     release();
     await expect(receipt.snackBar()).toContainText('Receipt sent to printer');
   });
