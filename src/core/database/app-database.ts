@@ -40,6 +40,7 @@ import * as saleQueries from './tables/sales/sale-queries';
 import * as receiptFigures from './tables/sales/receipt-figures';
 import * as todaysPayments from './tables/sales/todays-payments';
 import type { ReceiptFilter } from './tables/sales/receipt-filter';
+import { NEWEST_FIRST, type SaleOrder } from './tables/reports/report-sql';
 import * as periodTakings from './tables/sales/period-takings';
 import * as appIconFigures from './tables/sales/app-icon-figures';
 import * as ledger from './tables/sales/sales-ledger';
@@ -897,8 +898,8 @@ export class AppDatabase {
   getSalesByDateRange(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<PendingSale[]> {
     return saleQueries.getSalesByDateRange(ex, this.scope, start, end);
   }
-  getSalesPageByDateRange(start: Date, end: Date, after: saleQueries.SalePageKey | null, limit: number, filter: ReceiptFilter | null = null, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
-    return saleQueries.getSalesPageByDateRange(ex, this.scope, start, end, after, limit, filter);
+  getSalesPageByDateRange(start: Date, end: Date, after: saleQueries.SalePageKey | null, limit: number, filter: ReceiptFilter | null = null, order: SaleOrder = NEWEST_FIRST, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
+    return saleQueries.getSalesPageByDateRange(ex, this.scope, start, end, after, limit, filter, order);
   }
   getReceiptFigures(start: Date, end: Date, ex: DbExecutor = this.kysely): Promise<receiptFigures.ReceiptFigures> {
     return receiptFigures.getReceiptFigures(ex, this.scope, start, end);

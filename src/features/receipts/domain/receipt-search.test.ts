@@ -4,6 +4,7 @@ import { addProduct, tillSale } from '../../../core/database/testing/ledger-fixt
 import type { AppDatabase } from '../../../core/database/app-database';
 import type { PendingSale } from '../../../core/database/schema/sales';
 import type { ReceiptFilter } from '../../../core/database/tables/sales/receipt-filter';
+import type { SaleOrder, SaleSort } from '../../../core/database/tables/reports/report-sql';
 import { receiptMethodKey } from './receipt-format';
 import { receiptsFooter, saleMatches, type ReceiptStatusFilter, type SaleRow } from './receipts-list';
 
@@ -59,11 +60,11 @@ async function shop() {
 }
 
 /** Every page of the filtered list, `size` sales at a time. */
-async function allPages(db: AppDatabase, filter: ReceiptFilter, size: number): Promise<string[]> {
+async function allPages(db: AppDatabase, filter: ReceiptFilter, size: number, order?: SaleOrder): Promise<string[]> {
   const ids: string[] = [];
   let after = null;
   for (let i = 0; i < 50; i++) {
-    const page: Awaited<ReturnType<AppDatabase['getSalesPageByDateRange']>> = await db.getSalesPageByDateRange(START, NOON, after, size, filter);
+    const page: Awaited<ReturnType<AppDatabase['getSalesPageByDateRange']>> = await db.getSalesPageByDateRange(START, NOON, after, size, filter, order);
     ids.push(...page.sales.map((s) => s.id));
     if (!page.next) return ids;
     after = page.next;
@@ -149,4 +150,40 @@ describe('the receipts search in SQL', () => {
     expect((await t.db.getSalesPageByDateRange(START, NOON, null, 40, filter)).sales).toEqual([]);
     expect(await t.db.getReceiptTotals(START, NOON, filter)).toEqual({ all: 0, voided: 0, unsynced: 0, cents: 0 });
   });
+});
+
+describe('the receipts list read in a column\'s order', () => {
+  // What each order sorts by, as the table's columns show it; ties go by time, then by the order the sales were saved.
+  const KEYS: Record<SaleSort, (s: PendingSale) => string | number> = {
+    time: (s) => s.createdAt.getTime(),
+    receipt: (s) => s.receiptNumber ?? '',
+    method: (s) => s.paymentMethod ?? '',
+    total: (s) => s.total,
+    status: (s) => (String(s.status).toUpperCase() === 'VOIDED' ? 1 : 0),
+  };
+  const compare = (a: string | number, b: string | number) => (a < b ? -1 : a > b ? 1 : 0);
+
+  it.each((Object.keys(KEYS) as SaleSort[]).flatMap((by) => [true, false].map((ascending) => ({ by, ascending }))))(
+    'reads every page by $by (ascending $ascending), ties and all, keeping a search and a filter',
+    async (order) => {
+      const db = await shop();
+      const whole = await db.getSalesByDateRange(START, NOON);
+      const saved = new Map(((await db.select('SELECT id, rowid AS r FROM pending_sales', [])) as { id: string; r: number }[]).map((row) => [row.id, Number(row.r)]));
+      const sign = order.ascending ? 1 : -1;
+      const key = KEYS[order.by];
+      const sorted = (list: PendingSale[]) =>
+        [...list].sort((a, b) => sign * (compare(key(a), key(b)) || compare(a.createdAt.getTime(), b.createdAt.getTime()) || compare(saved.get(a.id)!, saved.get(b.id)!)));
+      const methods = (await db.getReceiptMethods(START, NOON)).filter((m) => receiptMethodKey(m) === 'CASH');
+      const cases: [ReceiptFilter, Parameters<typeof inMemory>[2]][] = [
+        [{ query: '', customers: true, status: 'all', methods: null }, { query: '', customers: true }],
+        [{ query: 'rcp', customers: true, status: 'all', methods: null }, { query: 'rcp', customers: true }],
+        [{ query: 'wanjiku', customers: true, status: 'sales', methods: null }, { query: 'wanjiku', customers: true, status: 'sales' }],
+        [{ query: '2026', customers: false, status: 'all', methods }, { query: '2026', customers: false, methodKey: 'CASH' }],
+      ];
+      for (const [filter, asked] of cases) {
+        const want = sorted(await inMemory(db, whole, asked)).map((s) => s.id);
+        for (const size of [1, 2, 40]) expect(await allPages(db, filter, size, order)).toEqual(want);
+      }
+    },
+  );
 });

@@ -49,6 +49,52 @@ export function keysetOrder(expressions: readonly string[], ascending: boolean, 
   };
 }
 
+/** What a list of the ledger's sales may be ordered by besides their time. */
+export type SaleSort = 'time' | 'receipt' | 'method' | 'total' | 'status';
+
+/** An order of sales: by one of their columns, then their time and rowid the same way. */
+export interface SaleOrder<S extends SaleSort = SaleSort> {
+  readonly by: S;
+  readonly ascending: boolean;
+}
+
+/** The lists' own order of sales: newest first. */
+export const NEWEST_FIRST: SaleOrder<'time'> = { by: 'time', ascending: false };
+
+/** Where a page of sales starts: after this sale of the list's order. */
+export interface SaleKey {
+  /** The sale's value of the column the list is ordered by, when that is not its time. */
+  readonly value?: string | number;
+  /** The sale's stored time, in whole seconds. */
+  readonly createdAt: number;
+  readonly rowid: number;
+}
+
+/** The columns other than time sales `ps` may be ordered by, as the lists show them (nothing stored as none). */
+const SALE_SORT: Record<SaleSort, string | null> = {
+  time: null,
+  receipt: "COALESCE(ps.receipt_number, '')",
+  method: "COALESCE(ps.payment_method, '')",
+  total: 'COALESCE(ps.total, 0)',
+  // Voided ones after the others, as the lists' status column sorts them.
+  status: "(CASE WHEN UPPER(ps.status) = 'VOIDED' THEN 1 ELSE 0 END)",
+};
+
+/**
+ * Paging over sales `ps` in `order`: the key columns to select beside the sale (`page_rowid`, and
+ * `page_value` when ordered by a column), the clause after `after`'s sale and the ORDER BY.
+ */
+export function salePageOrder(order: SaleOrder, after: SaleKey | null): { keys: string; after: string; order: string; args: unknown[] } {
+  const sorted = SALE_SORT[order.by];
+  const k = keysetOrder(sorted ? [sorted, 'ps.created_at', 'ps.rowid'] : ['ps.created_at', 'ps.rowid'], order.ascending, after && (sorted ? [after.value ?? '', after.createdAt, after.rowid] : [after.createdAt, after.rowid]));
+  return { keys: `ps.rowid AS page_rowid${sorted ? `, ${sorted} AS page_value` : ''}`, ...k };
+}
+
+/** The key of a page's last row, read with `salePageOrder`'s keys; `createdAt` its stored time. */
+export function saleKeyOf(row: Record<string, unknown>, createdAt: number): SaleKey {
+  return { ...(row.page_value !== undefined ? { value: row.page_value as string | number } : {}), createdAt, rowid: Number(row.page_rowid) };
+}
+
 /** The sum, in cents, of `y` over the rows of `screenCentsRows`: each amount brought to cents as the screens' own sums do. */
 export const SCREEN_CENTS_SUM = 'COALESCE(SUM(fl + (y - fl >= 0.5)), 0)';
 

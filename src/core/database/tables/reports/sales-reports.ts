@@ -8,7 +8,7 @@ import { isoLocal } from '../../../utils/record-time';
 import type { ShopScope } from '../shop-scope';
 import { MAX_SQL_INT, rawRows } from '../sql-helpers';
 import { toPendingSale } from '../sales/sales-ledger';
-import { cents, completedInPeriod, keysetOrder, LOCAL_DAY, LOCAL_HOUR, periodSeconds, SCREEN_CENTS_SUM, screenCentsRows, type ReportStatement } from './report-sql';
+import { cents, completedInPeriod, LOCAL_DAY, LOCAL_HOUR, NEWEST_FIRST, periodSeconds, saleKeyOf, salePageOrder, SCREEN_CENTS_SUM, screenCentsRows, type ReportStatement, type SaleKey, type SaleOrder, type SaleSort } from './report-sql';
 
 export const REPORT_MESSAGES = {
   noShop: 'Sign in to a local shop before viewing sales.',
@@ -81,25 +81,15 @@ export interface ProductSalesRow {
 }
 
 /** What the completed sales may be listed by besides their time. */
-export type CompletedSaleSort = 'time' | 'receipt' | 'method' | 'total';
+export type CompletedSaleSort = Exclude<SaleSort, 'status'>;
 
 /** An order of the completed sales: by one of their columns, then their time and rowid the same way. */
-export interface CompletedSaleOrder {
-  readonly by: CompletedSaleSort;
-  readonly ascending: boolean;
-}
+export type CompletedSaleOrder = SaleOrder<CompletedSaleSort>;
 
-/** The sales report's own order: newest first. */
-export const NEWEST_FIRST: CompletedSaleOrder = { by: 'time', ascending: false };
+export { NEWEST_FIRST };
 
 /** Where a page of the completed sales starts: after this sale of the list's order. */
-export interface CompletedSaleKey {
-  /** The sale's value of the column the list is ordered by, when that is not its time. */
-  readonly value?: string | number;
-  /** The sale's stored time, in whole seconds. */
-  readonly createdAt: number;
-  readonly rowid: number;
-}
+export type CompletedSaleKey = SaleKey;
 
 export interface CompletedSalePage {
   readonly rows: CompletedSaleRow[];
@@ -112,14 +102,6 @@ export interface CompletedSalesTotal {
   /** The sum of the sales' totals, each in cents as the list's own sum takes it. */
   readonly totalAmount: number;
 }
-
-/** The columns other than time a page may be ordered by, as the list shows them (nothing stored as none). */
-const SALE_SORT: Record<CompletedSaleSort, string | null> = {
-  time: null,
-  receipt: "COALESCE(ps.receipt_number, '')",
-  method: "COALESCE(ps.payment_method, '')",
-  total: 'COALESCE(ps.total, 0)',
-};
 
 const pageSize = (limit: number) => (Number.isFinite(limit) ? Math.min(MAX_SQL_INT, Math.max(1, Math.trunc(limit))) : 1);
 
@@ -143,11 +125,10 @@ export const REPORT_STATEMENTS = {
   completedSalesPage(scope: ShopScope, from: Date, to: Date, after: CompletedSaleKey | null, limit: number, order: CompletedSaleOrder = NEWEST_FIRST): ReportStatement | null {
     const f = completedInPeriod(scope, 'ps', from, to);
     if (!f) return null;
-    const sorted = SALE_SORT[order.by];
-    const k = keysetOrder(sorted ? [sorted, 'ps.created_at', 'ps.rowid'] : ['ps.created_at', 'ps.rowid'], order.ascending, after && (sorted ? [after.value ?? '', after.createdAt, after.rowid] : [after.createdAt, after.rowid]));
+    const k = salePageOrder(order, after);
     return {
       sql:
-        `SELECT ps.id AS id, ps.receipt_number AS receipt, ps.total AS total, ps.payment_method AS method, ps.created_at AS at, ps.rowid AS page_rowid${sorted ? `, ${sorted} AS page_value` : ''} ` +
+        `SELECT ps.id AS id, ps.receipt_number AS receipt, ps.total AS total, ps.payment_method AS method, ps.created_at AS at, ${k.keys} ` +
         `FROM pending_sales ps WHERE ${f.where}${k.after} ORDER BY ${k.order} LIMIT ?`,
       args: [...f.args, ...k.args, pageSize(limit)],
     };
@@ -357,10 +338,7 @@ export async function getCompletedSalesPage(ex: DbExecutor, scope: ShopScope, fr
   const last = rows.at(-1);
   return {
     rows: rows.map(completedSaleRow),
-    next:
-      rows.length === pageSize(limit) && last
-        ? { ...(last.page_value !== undefined ? { value: last.page_value as string | number } : {}), createdAt: Number(last.at), rowid: Number(last.page_rowid) }
-        : null,
+    next: rows.length === pageSize(limit) && last ? saleKeyOf(last, Number(last.at)) : null,
   };
 }
 

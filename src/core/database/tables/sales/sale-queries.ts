@@ -9,6 +9,7 @@ import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
 import { receiptFilterCondition, type ReceiptFilter } from './receipt-filter';
+import { NEWEST_FIRST, saleKeyOf, salePageOrder, type SaleKey, type SaleOrder } from '../reports/report-sql';
 
 export interface SaleCashTender {
   cashGiven: number;
@@ -112,12 +113,8 @@ export function getSalesByDateRange(ex: DbExecutor, scope: ShopScope, start: Dat
   return scopedSales(ex, scope, 'ps.created_at >= ? AND ps.created_at <= ?', [from, to], ' ORDER BY ps.created_at DESC, ps.rowid DESC');
 }
 
-/** Where a page of a period's sales starts: after this sale of the list's order (newest first). */
-export interface SalePageKey {
-  /** The sale's stored time, in whole seconds. */
-  readonly createdAt: number;
-  readonly rowid: number;
-}
+/** Where a page of a period's sales starts: after this sale of the list's order. */
+export type SalePageKey = SaleKey;
 
 export interface SalePage {
   readonly sales: PendingSale[];
@@ -125,41 +122,32 @@ export interface SalePage {
   readonly next: SalePageKey | null;
 }
 
-/** The statement of a page of `getSalesByDateRange` (bound arguments only); null outside a shop. */
-export function salesPageStatement(scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number, filter: ReceiptFilter | null = null): { sql: string; args: unknown[] } | null {
+/** The statement of a page of `getSalesByDateRange` in `order` (bound arguments only); null outside a shop. */
+export function salesPageStatement(scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number, filter: ReceiptFilter | null = null, order: SaleOrder = NEWEST_FIRST): { sql: string; args: unknown[] } | null {
   const branches = scope.salesBranchScope('ps');
   if (branches.args.length === 0) return null;
   const filtered = receiptFilterCondition(scope, filter);
+  const k = salePageOrder(order, after);
   return {
-    sql:
-      'SELECT ps.rowid AS page_rowid, ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?' +
-      (after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : '') +
-      `${branches.clause}${filtered ? ` AND ${filtered.sql}` : ''} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
-    args: [
-      Math.ceil(start.getTime() / 1000),
-      Math.floor(end.getTime() / 1000),
-      ...(after ? [after.createdAt, after.rowid] : []),
-      ...branches.args,
-      ...(filtered?.args ?? []),
-      Math.max(1, Math.trunc(limit)),
-    ],
+    sql: `SELECT ${k.keys}, ps.* FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?${k.after}${branches.clause}${filtered ? ` AND ${filtered.sql}` : ''} ORDER BY ${k.order} LIMIT ?`,
+    args: [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), ...k.args, ...branches.args, ...(filtered?.args ?? []), Math.max(1, Math.trunc(limit))],
   };
 }
 
-/** Up to `limit` sales of `getSalesByDateRange` (those the receipts filter keeps, when one is given), after `after`, in its order. */
-export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number, filter: ReceiptFilter | null = null): Promise<SalePage> {
-  const statement = salesPageStatement(scope, start, end, after, limit, filter);
+/** Up to `limit` sales of `getSalesByDateRange` (those the receipts filter keeps, when one is given), after `after`, in `order` (newest first unless asked). */
+export async function getSalesPageByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, after: SalePageKey | null, limit: number, filter: ReceiptFilter | null = null, order: SaleOrder = NEWEST_FIRST): Promise<SalePage> {
+  const statement = salesPageStatement(scope, start, end, after, limit, filter, order);
   if (!statement) return { sales: [], next: null };
   return salePageOf(await rawRows(ex, statement.sql, statement.args), Math.max(1, Math.trunc(limit)));
 }
 
-/** A page of sales from rows read with their rowid as `page_rowid`, newest first, `limit` asked. */
+/** A page of sales from rows read with their page keys (`page_rowid`, and `page_value` when ordered by a column), `limit` asked. */
 export function salePageOf(rows: readonly Record<string, unknown>[], limit: number): SalePage {
   const last = rows.at(-1);
   return {
-    // The record takes the table's columns only, so the page's key column needs no copy of the row without it.
+    // The record takes the table's columns only, so the page's key columns need no copy of the row without them.
     sales: rows.map((row) => toPendingSale(row)),
-    next: rows.length === limit && last ? { createdAt: Number(last.created_at), rowid: Number(last.page_rowid) } : null,
+    next: rows.length === limit && last ? saleKeyOf(last, Number(last.created_at)) : null,
   };
 }
 
