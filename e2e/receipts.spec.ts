@@ -403,6 +403,60 @@ test.describe('receipts on a computer', () => {
     });
   }
 
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: a long period sorted by total shows its largest sales first though they were not read yet, searched and filtered too`, async ({ page, localShop }, info) => {
+      await localShop({ welcomeSeen: true });
+      if (scheme === 'dark') await page.evaluate(() => window.harness.setThemeMode('dark'));
+      await page.evaluate(() => window.harness.seedBenchSales(400, 20));
+      // The largest sales are far down the newest-first list; the smallest is too.
+      await page.evaluate(() => window.harness.setBenchSaleTotals([{ sale: 350, total: 9999 }, { sale: 220, total: 4500 }, { sale: 390, total: 25 }]));
+      const list = new ReceiptsListPage(page);
+      await list.open();
+      const view = page.locator('[data-desktop-receipts]');
+      const footer = page.locator('[data-receipts-footer]');
+      await expect(view).toHaveAttribute('data-desktop-receipts', '40');
+      await expect(footer).toContainText('400 receipts');
+      await expect(footer).toContainText('KES 133,624.00');
+      const total = list.header('Total');
+      await total.click();
+      await expect(total).toHaveAttribute('aria-sort', 'ascending');
+      await expect.poll(async () => (await list.numbersInView())[0]).toBe('#RCP-B000390');
+      await total.click();
+      await expect(total).toHaveAttribute('aria-sort', 'descending');
+      await expect.poll(async () => (await list.numbersInView()).slice(0, 2)).toEqual(['#RCP-B000350', '#RCP-B000220']);
+      await expect(list.row('RCP-B000350')).toContainText('KES 9,999');
+      // The footer and chips still sum the period, whatever the order.
+      await expect(footer).toContainText('400 receipts');
+      await expect(footer).toContainText('KES 133,624.00');
+      await expect(page.getByRole('button', { name: /^All/ }).first()).toContainText('400');
+      await page.screenshot({ path: info.outputPath(`receipts-sorted-1280-${scheme}.png`) });
+      // Scrolled down, the next pages come in the same order: the newest of the 300 ties last.
+      await expect(async () => {
+        await page.getByRole('grid', { name: 'Receipts' }).hover();
+        await page.mouse.wheel(0, 20000);
+        await expect(view).toHaveAttribute('data-desktop-receipts', '400', { timeout: 500 });
+        expect((await list.numbersInView()).at(-1)).toBe('#RCP-B000390');
+      }).toPass();
+      // A search and a payment filter keep the order, over every sale they keep.
+      await page.getByPlaceholder('Receipt, customer or phone').fill('RCP-B0002');
+      await expect(view).toHaveAttribute('data-desktop-receipts', '40');
+      await expect(footer).toContainText('100 receipts');
+      const topRow = async () => {
+        await page.getByRole('grid', { name: 'Receipts' }).hover();
+        await page.mouse.wheel(0, -20000);
+        return (await list.numbersInView())[0];
+      };
+      await expect.poll(topRow).toBe('#RCP-B000220');
+      await page.getByRole('button', { name: 'Payment', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Cash' }).click();
+      await expect(footer).toContainText('67 receipts');
+      await expect.poll(topRow).toBe('#RCP-B000220');
+      // Then the ties, newest first, without the M-Pesa one between them.
+      await expect.poll(async () => (await list.numbersInView()).slice(1, 3)).toEqual(['#RCP-B000200', '#RCP-B000202']);
+      await expect(total).toHaveAttribute('aria-sort', 'descending');
+    });
+  }
+
   test('the table lists the sale, the inspector shows 80 mm, and the page opens, prints and goes back', async ({ page, localShop }) => {
     await page.addInitScript(FAKE_BLUETOOTH);
     await page.addInitScript(RECORDING_PRINT_DIALOG);

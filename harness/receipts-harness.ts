@@ -32,7 +32,6 @@ export async function seedCashSale(options: { price?: number; cashGiven?: number
   });
 }
 
-/** What the ledger holds for a sale after a void: status, the product's stock and the till refunds. */
 /** Saves a customer of each name and gives them the bench sale of the same place ("bench-sale-<n>"). */
 export async function giveBenchSalesCustomers(sales: readonly { sale: number; name: string }[]): Promise<void> {
   await withShopDatabase(async (db, storage) => {
@@ -46,6 +45,14 @@ export async function giveBenchSalesCustomers(sales: readonly { sale: number; na
   });
 }
 
+/** Gives bench sales ("bench-sale-<n>") these totals. */
+export async function setBenchSaleTotals(sales: readonly { sale: number; total: number }[]): Promise<void> {
+  await withShopDatabase(async (db) => {
+    for (const { sale, total } of sales) await db.customStatement('UPDATE pending_sales SET subtotal = ?, total = ? WHERE id = ?', [total, total, `bench-sale-${sale}`]);
+  });
+}
+
+/** What the ledger holds for a sale after a void: status, the product's stock and the till refunds. */
 export async function saleAfterVoid(saleId: string, productId: string): Promise<{ status: string | null; reason: string | null; stock: number | null; refunds: number; refunded: number }> {
   return withShopDatabase(async (db, storage) => {
     const sale = await db.getPendingSaleById(saleId);

@@ -63,6 +63,16 @@ export class ReceiptsListPage {
     return this.page.getByRole('row').filter({ hasText: '#' + number });
   }
 
+  /** The computer's table header of this column. */
+  header(label: string) {
+    return this.page.getByRole('grid', { name: 'Receipts' }).getByRole('columnheader', { name: label });
+  }
+
+  /** The receipt numbers of the table's rows in view, top first. */
+  async numbersInView(): Promise<string[]> {
+    return this.page.getByRole('grid', { name: 'Receipts' }).locator('[data-receipt-number]').allInnerTexts();
+  }
+
   inspectorPaper() {
     return this.page.locator('[data-inspector-paper]');
   }

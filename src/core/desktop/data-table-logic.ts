@@ -88,6 +88,15 @@ export function sortedRows<T>(rows: readonly T[], columns: readonly DesktopColum
   return keyed.map((e) => rows[e.i]!);
 }
 
+/**
+ * For a table whose owner orders its rows: the order a header's sort asks for, by the field its
+ * column is ordered by (`fields`, one per column); `fallback` for a column that has none.
+ */
+export function orderOfSort<S>(fields: readonly (S | null)[], sort: { column: number | null; ascending: boolean }, fallback: { by: S; ascending: boolean }): { by: S; ascending: boolean } {
+  const by = sort.column == null ? null : fields[sort.column];
+  return by != null ? { by, ascending: sort.ascending } : fallback;
+}
+
 /** What a header click does to the sort: flip the sort column, or sort another column ascending. */
 export function toggledSort(current: { column: number | null; ascending: boolean }, clicked: number): { column: number; ascending: boolean } {
   if (current.column === clicked) return { column: clicked, ascending: !current.ascending };

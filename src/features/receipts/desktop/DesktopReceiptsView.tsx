@@ -19,12 +19,14 @@ import {
   DesktopStatusChip,
   desktopSecondaryButton,
   useDesktopPalette,
+  orderOfSort,
   type DesktopColumn,
 } from '../../../core/desktop';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { fromCents } from '../../../core/utils/money';
 import type { ReceiptFigures, ReceiptTotals } from '../../../core/database/tables/sales/receipt-figures';
+import { NEWEST_FIRST, type SaleOrder, type SaleSort } from '../../../core/database/tables/reports/report-sql';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { formatReceiptTime, isVoidedStatus, receiptMethodColor } from '../domain/receipt-format';
 import {
@@ -63,6 +65,10 @@ export interface DesktopReceiptsViewProps {
   matches?: ReceiptTotals | null;
   /** Told the search and filters as they change: `sales` are then the sales they keep. */
   onFiltersChanged?: (filters: ReceiptFilters) => void;
+  /** The order the sales are read in (newest first when not given). */
+  order?: SaleOrder;
+  /** Told the order a header asks for, for an owner that reads the sales in it: `sales` are then shown as given. */
+  onOrderChanged?: (order: SaleOrder) => void;
 }
 
 function MenuChip<T>({ tooltip, label, placeholder, value, options, onSelected, highlightWhenSet }: { tooltip: string; label: string | null; placeholder: string; value: T; options: readonly { label: string; value: T }[]; onSelected: (v: T) => void; highlightWhenSet: boolean }) {
@@ -99,7 +105,7 @@ function MenuChip<T>({ tooltip, label, placeholder, value, options, onSelected, 
 }
 
 export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
-  const { title, sales, rangeDays, onRangeChanged, inspectorBuilder, canViewCustomers, customerNames, cashierNames, loading, errorText, onRetry, onRefresh, onOpen, onPrint, figures = null, matches = null, onNearEnd, onFiltersChanged } = props;
+  const { title, sales, rangeDays, onRangeChanged, inspectorBuilder, canViewCustomers, customerNames, cashierNames, loading, errorText, onRetry, onRefresh, onOpen, onPrint, figures = null, matches = null, onNearEnd, onFiltersChanged, order = NEWEST_FIRST, onOrderChanged } = props;
   const p = useDesktopPalette();
   const theme = useTheme();
   const [query, setQuery] = useState('');
@@ -151,39 +157,55 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
     }
   };
 
-  const columns: DesktopColumn<SaleRow>[] = [
-    {
-      label: 'Receipt',
-      // Room for a whole local number ("#RCP-" and thirteen digits): people read and quote it.
-      width: 176,
-      cell: (s) => (
-        <Box>
-          <span data-receipt-number="">
-            <DesktopCellText text={'#' + saleNumber(s)} strong />
-          </span>
-          {compact && (isVoidedStatus(s.status) || !s.isSynced) ? (
-            <Box sx={{ fontSize: textPx(11.5), fontWeight: 700, color: isVoidedStatus(s.status) ? (p.isDark ? '#FF5C5C' : '#B3261E') : p.isDark ? '#FFC24B' : '#8A5A00' }}>{isVoidedStatus(s.status) ? 'Voided' : 'Not synced'}</Box>
-          ) : null}
-        </Box>
-      ),
-      sortKey: (s) => s.receiptNumber,
-    },
-    { label: 'Date and time', width: 128, cell: (s) => <DesktopCellText text={formatReceiptTime(s.createdAt)} muted />, sortKey: (s) => s.createdAt.getTime() },
-    { label: 'Customer', flex: 3, minWidth: 130, cell: (s) => <DesktopCellText text={customerLabel(s)} muted={customer(s).name == null} />, sortKey: (s) => customerLabel(s).toLowerCase() },
-    ...(compact ? [] : [{ label: 'Cashier', flex: 2, minWidth: 100, cell: (s: SaleRow) => <DesktopCellText text={cashier(s)} muted />, sortKey: (s: SaleRow) => cashier(s).toLowerCase() }]),
-    { label: 'Payment', width: 112, cell: (s) => <DesktopStatusChip label={paymentMethodLabel(s.paymentMethod)} color={receiptMethodColor(s.paymentMethod)} />, sortKey: (s) => paymentMethodLabel(s.paymentMethod) },
-    { label: 'Total', width: 116, numeric: true, cell: (s) => <DesktopCellText text={formatMoney(s.total)} numeric {...(isVoidedStatus(s.status) ? { color: p.textMuted } : {})} />, sortKey: (s) => s.total },
+  // Each column beside what the sales are read in when it is sorted; one with none is sorted only
+  // where the table holds every sale (its rows are not read in its order).
+  const ordered = onOrderChanged != null;
+  const sortedBy = (column: DesktopColumn<SaleRow>, by: SaleSort | null): [DesktopColumn<SaleRow>, SaleSort | null] => {
+    if (by != null || !ordered) return [column, by];
+    const { sortKey: _unused, ...unsorted } = column;
+    return [unsorted, null];
+  };
+  const columnSorts: [DesktopColumn<SaleRow>, SaleSort | null][] = [
+    sortedBy(
+      {
+        label: 'Receipt',
+        // Room for a whole local number ("#RCP-" and thirteen digits): people read and quote it.
+        width: 176,
+        cell: (s) => (
+          <Box>
+            <span data-receipt-number="">
+              <DesktopCellText text={'#' + saleNumber(s)} strong />
+            </span>
+            {compact && (isVoidedStatus(s.status) || !s.isSynced) ? (
+              <Box sx={{ fontSize: textPx(11.5), fontWeight: 700, color: isVoidedStatus(s.status) ? (p.isDark ? '#FF5C5C' : '#B3261E') : p.isDark ? '#FFC24B' : '#8A5A00' }}>{isVoidedStatus(s.status) ? 'Voided' : 'Not synced'}</Box>
+            ) : null}
+          </Box>
+        ),
+        sortKey: (s) => s.receiptNumber,
+      },
+      'receipt',
+    ),
+    sortedBy({ label: 'Date and time', width: 128, cell: (s) => <DesktopCellText text={formatReceiptTime(s.createdAt)} muted />, sortKey: (s) => s.createdAt.getTime() }, 'time'),
+    sortedBy({ label: 'Customer', flex: 3, minWidth: 130, cell: (s) => <DesktopCellText text={customerLabel(s)} muted={customer(s).name == null} />, sortKey: (s) => customerLabel(s).toLowerCase() }, null),
+    ...(compact ? [] : [sortedBy({ label: 'Cashier', flex: 2, minWidth: 100, cell: (s: SaleRow) => <DesktopCellText text={cashier(s)} muted />, sortKey: (s: SaleRow) => cashier(s).toLowerCase() }, null)]),
+    sortedBy({ label: 'Payment', width: 112, cell: (s) => <DesktopStatusChip label={paymentMethodLabel(s.paymentMethod)} color={receiptMethodColor(s.paymentMethod)} />, sortKey: (s) => paymentMethodLabel(s.paymentMethod) }, 'method'),
+    sortedBy({ label: 'Total', width: 116, numeric: true, cell: (s) => <DesktopCellText text={formatMoney(s.total)} numeric {...(isVoidedStatus(s.status) ? { color: p.textMuted } : {})} />, sortKey: (s) => s.total }, 'total'),
     ...(compact
       ? []
       : [
-          {
-            label: 'Status',
-            width: 112,
-            cell: (s: SaleRow) => (isVoidedStatus(s.status) ? <DesktopStatusChip label="Voided" color="#FF5C5C" /> : s.isSynced ? <DesktopCellText text="Complete" muted /> : <DesktopStatusChip label="Not synced" color="#FFC24B" />),
-            sortKey: (s: SaleRow) => (isVoidedStatus(s.status) ? 1 : 0),
-          },
+          sortedBy(
+            {
+              label: 'Status',
+              width: 112,
+              cell: (s: SaleRow) => (isVoidedStatus(s.status) ? <DesktopStatusChip label="Voided" color="#FF5C5C" /> : s.isSynced ? <DesktopCellText text="Complete" muted /> : <DesktopStatusChip label="Not synced" color="#FFC24B" />),
+              sortKey: (s: SaleRow) => (isVoidedStatus(s.status) ? 1 : 0),
+            },
+            'status',
+          ),
         ]),
   ];
+  const columns = columnSorts.map(([column]) => column);
+  const sorts = columnSorts.map(([, by]) => by);
 
   let body: ReactNode;
   if (errorText && sales.length === 0) {
@@ -251,9 +273,11 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
         loading={loading}
         rowHeight={46}
         minTableWidth={compact ? 560 : 800}
-        initialSortColumn={1}
-        initialSortAscending={false}
+        // A table shown again (after an empty search) shows the order its sales are read in.
+        initialSortColumn={ordered && sorts.includes(order.by) ? sorts.indexOf(order.by) : 1}
+        initialSortAscending={ordered ? order.ascending : false}
         {...(onNearEnd ? { onNearEnd } : {})}
+        {...(onOrderChanged ? { onSortChange: (sort: { column: number | null; ascending: boolean }) => onOrderChanged(orderOfSort(sorts, sort, NEWEST_FIRST)) } : {})}
         footer={
           <Box data-receipts-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px', fontSize: textPx(13), color: p.textSecondary }}>
             <Box>

@@ -21,6 +21,7 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { businessLayoutProvider } from '../../../core/business-layout/business-layout-provider';
 import { AppDatabase } from '../../../core/database/app-database';
 import type { SalePageKey } from '../../../core/database/tables/sales/sale-queries';
+import { NEWEST_FIRST, type SaleOrder } from '../../../core/database/tables/reports/report-sql';
 import type { ReceiptFigures, ReceiptTotals } from '../../../core/database/tables/sales/receipt-figures';
 import { receiptFilterIsOn, type ReceiptFilter } from '../../../core/database/tables/sales/receipt-filter';
 import { getIt } from '../../../core/di/service-locator';
@@ -119,6 +120,10 @@ export default function ReceiptsListScreen() {
   // What is searched and filtered as asked; the filter the list on screen was read with, which its next pages keep.
   const wantedRef = useRef<ReceiptFilters>({ query: '', status: 'all', methodKey: null });
   const filterRef = useRef<ReceiptFilter | null>(null);
+  // The order a header asked for; the order the list on screen was read in, which its next pages keep.
+  const wantedOrderRef = useRef<SaleOrder>(NEWEST_FIRST);
+  const [order, setOrder] = useState<SaleOrder>(NEWEST_FIRST);
+  const orderRef = useRef<SaleOrder>(NEWEST_FIRST);
   // The customers asked for already (or on their way), so each is read once.
   const askedCustomers = useRef(new Set<string>());
   useEffect(() => {
@@ -180,9 +185,11 @@ export default function ReceiptsListScreen() {
       const filter: ReceiptFilter = { query: wanted.query, customers: store.get(permissionsProvider).has('customers.view'), status: wanted.status, methods };
       const filtered = receiptFilterIsOn(filter);
       const size = loadingRef.current ? FIRST_PAGE_SALES : Math.max(FIRST_PAGE_SALES, readCount.current);
-      const [first, totals] = await Promise.all([db.getSalesPageByDateRange(start, end, null, size, filter), filtered ? db.getReceiptTotals(start, end, filter) : null]);
+      const order = wantedOrderRef.current;
+      const [first, totals] = await Promise.all([db.getSalesPageByDateRange(start, end, null, size, filter, order), filtered ? db.getReceiptTotals(start, end, filter) : null]);
       if (stale()) return;
       filterRef.current = filter;
+      orderRef.current = order;
       if (loadingRef.current && first.next && !filtered) setRangeCount(null);
       showRead(first.sales, first.next, filtered);
       setMatches(totals);
@@ -241,6 +248,19 @@ export default function ReceiptsListScreen() {
     [loadSales],
   );
 
+  /** A header's new order: the list is read again in it from its first page (its figures stay as they are). */
+  const orderFor = useCallback(
+    (order: SaleOrder) => {
+      const was = wantedOrderRef.current;
+      if (was.by === order.by && was.ascending === order.ascending) return;
+      wantedOrderRef.current = order;
+      setOrder(order);
+      readCount.current = 0;
+      void loadSales(false);
+    },
+    [loadSales],
+  );
+
   /** The next page of the list, once at a time; a failed one is asked again the next time. */
   const loadMore = useCallback(() => {
     const after = nextRef.current;
@@ -250,7 +270,7 @@ export default function ReceiptsListScreen() {
     const { start, end } = salesRange(rangeRef.current);
     getIt
       .get(AppDatabase)
-      .getSalesPageByDateRange(start, end, after, MORE_PAGE_SALES, filterRef.current)
+      .getSalesPageByDateRange(start, end, after, MORE_PAGE_SALES, filterRef.current, orderRef.current)
       .then(
         (page) => {
           if (!mounted.current || generation.current !== gen || nextRef.current !== after) return;
@@ -307,6 +327,11 @@ export default function ReceiptsListScreen() {
       mounted.current = false;
     };
   }, [loadSales]);
+
+  // The phone list is newest first: a table's order does not follow it there.
+  useEffect(() => {
+    if (!desktop) orderFor(NEWEST_FIRST);
+  }, [desktop, orderFor]);
 
   // The phone list's search, as it is typed.
   useEffect(() => {
@@ -382,6 +407,8 @@ export default function ReceiptsListScreen() {
           matches={matches}
           {...(more ? { onNearEnd: loadMore } : {})}
           onFiltersChanged={searchFor}
+          order={order}
+          onOrderChanged={orderFor}
         />
         {printTarget ? <ListPrinter key={printTarget.n} saleId={printTarget.id} /> : null}
       </>

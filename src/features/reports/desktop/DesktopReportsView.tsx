@@ -18,6 +18,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import { permissionsProvider } from '../../../core/auth/auth-provider';
 import { SegmentedRangeControl, type SegmentedOption } from '../../../core/desktop/DesktopBarChart';
 import type { DesktopColumn } from '../../../core/desktop/DesktopDataTable';
+import { orderOfSort } from '../../../core/desktop/data-table-logic';
 import { DesktopEmptyState, DesktopPageHeader } from '../../../core/desktop/DesktopPageBlocks';
 import { DesktopCellText, DesktopStatusChip } from '../../../core/desktop/DesktopTableCells';
 import { desktopPrimaryButton } from '../../../core/desktop/desktop-buttons';
@@ -204,12 +205,6 @@ function Pane<T>(props: ReportPaneProps<T>) {
 const SALE_COLUMN_SORT: readonly (CompletedSaleSort | null)[] = ['receipt', 'time', 'method', 'total'];
 
 type HeaderSort = { column: number | null; ascending: boolean };
-
-/** The order a header's sort asks for, by the field its column reads in; `fallback` for a column that has none. */
-function orderOfSort<S>(fields: readonly (S | null)[], sort: HeaderSort, fallback: { by: S; ascending: boolean }): { by: S; ascending: boolean } {
-  const by = sort.column == null ? null : fields[sort.column];
-  return by != null ? { by, ascending: sort.ascending } : fallback;
-}
 
 function SalesPane({ onNavigate, subtitle, spanDays }: PaneDeps) {
   const invalidate = useSetAtom(invalidateReports);
