@@ -2,6 +2,7 @@
 // names, stock states, shares, ranking bars and the number and money texts.
 import { format } from 'date-fns';
 import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
+import type { CustomerReportEntry } from '../../../core/database/tables/reports/customer-report';
 import { readDecimal } from '../../../core/utils/json-values';
 import { kesWhole } from '../../../core/utils/api-values';
 import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
@@ -58,14 +59,7 @@ export interface StockReportRow {
   readonly categoryName: string;
 }
 
-export interface CustomerReportRow {
-  readonly id: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly totalPurchases: number;
-  readonly totalSpent: number;
-  readonly lastPurchaseAt: string | null;
-}
+export type CustomerReportRow = CustomerReportEntry;
 
 export interface ReportSummary {
   readonly transactionCount: number;

@@ -4,15 +4,12 @@ import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { MAX_SQL_INT, rawRows } from '../sql-helpers';
 import { numberOf, textOrEmpty, textOrNull } from '../record-helpers';
-import { keysetOrder, SCREEN_CENTS_SUM, screenCentsRows, type ReportStatement } from './report-sql';
+import { keysetOrder, SCREEN_CENTS_SUM, screenCentsRows, type ColumnOrder, type ReportStatement } from './report-sql';
 
 /** What the customer report may be ordered by. */
 export type CustomerReportSort = 'name' | 'purchases' | 'last' | 'spent';
 
-export interface CustomerReportOrder {
-  readonly by: CustomerReportSort;
-  readonly ascending: boolean;
-}
+export type CustomerReportOrder = ColumnOrder<CustomerReportSort>;
 
 /** The phone's order: by name, A to Z. */
 export const BY_NAME: CustomerReportOrder = { by: 'name', ascending: true };

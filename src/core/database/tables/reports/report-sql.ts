@@ -52,11 +52,14 @@ export function keysetOrder(expressions: readonly string[], ascending: boolean, 
 /** What a list of the ledger's sales may be ordered by besides their time. */
 export type SaleSort = 'time' | 'receipt' | 'method' | 'total' | 'status';
 
-/** An order of sales: by one of their columns, then their time and rowid the same way. */
-export interface SaleOrder<S extends SaleSort = SaleSort> {
+/** A report's order: by one of its columns, one way. */
+export interface ColumnOrder<S extends string> {
   readonly by: S;
   readonly ascending: boolean;
 }
+
+/** An order of sales: by one of their columns, then their time and rowid the same way. */
+export type SaleOrder<S extends SaleSort = SaleSort> = ColumnOrder<S>;
 
 /** The lists' own order of sales: newest first. */
 export const NEWEST_FIRST: SaleOrder<'time'> = { by: 'time', ascending: false };

@@ -5,15 +5,12 @@ import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { MAX_SQL_INT, rawRows } from '../sql-helpers';
 import { getInventoryReportPage } from '../records/inventory-report';
-import { keysetOrder, SCREEN_CENTS_SUM, screenCentsRows, type ReportStatement } from './report-sql';
+import { keysetOrder, SCREEN_CENTS_SUM, screenCentsRows, type ColumnOrder, type ReportStatement } from './report-sql';
 
 /** What the stock report may be ordered by. */
 export type StockReportSort = 'stock' | 'name' | 'category' | 'minimum';
 
-export interface StockReportOrder {
-  readonly by: StockReportSort;
-  readonly ascending: boolean;
-}
+export type StockReportOrder = ColumnOrder<StockReportSort>;
 
 /** The report's own order: lowest stock first, then by name. */
 export const LOWEST_FIRST: StockReportOrder = { by: 'stock', ascending: true };
