@@ -84,29 +84,37 @@ export const databaseCases = [
 
           // Each search of the app, then the same search raw, alternating so both see the same machine.
           const phrase = (text) => '"' + text.replace(/"/g, '""') + '"';
+          // The page's clock ticks in tenths of a millisecond, as long as some of these searches take: each
+          // sample is a batch of searches in a row, the time per search its mean.
+          const BATCH = 5;
           const search = async (make, runs) => {
             const app = [];
             const raw = [];
+            const each = [];
             for (let i = 0; i < runs; i++) {
-              const q = make(i);
+              const qs = Array.from({ length: BATCH }, (_, k) => make(i * BATCH + k));
               let s = performance.now();
-              const rows = await db.getActivePosProducts(q.category ?? null, 80, 0, null, q.text ?? null);
-              app.push(performance.now() - s);
-              if (i === 0 && rows.length === 0) throw new Error('search found nothing for ' + JSON.stringify(q));
+              for (const q of qs) {
+                const one = performance.now();
+                const rows = await db.getActivePosProducts(q.category ?? null, 80, 0, null, q.text ?? null);
+                each.push(performance.now() - one);
+                if (i === 0 && rows.length === 0) throw new Error('search found nothing for ' + JSON.stringify(q));
+              }
+              app.push((performance.now() - s) / BATCH);
               s = performance.now();
-              await opened.twin('search', { match: q.text ? phrase(q.text) : null, code: q.text ? q.text.trim().toLowerCase() : null, category: q.category ?? null, limit: 80 });
-              raw.push(performance.now() - s);
+              for (const q of qs) await opened.twin('search', { match: q.text ? phrase(q.text) : null, code: q.text ? q.text.trim().toLowerCase() : null, category: q.category ?? null, limit: 80 });
+              raw.push((performance.now() - s) / BATCH);
             }
-            return { app: median(app), raw: median(raw), worst: worst(app) };
+            return { app: median(app), raw: median(raw), worst: worst(each) };
           };
           // Warm the page cache once, as a till does after its first search.
           await db.getActivePosProducts(null, 80, 0, null, 'warm');
           await opened.twin('search', { match: phrase('warm'), category: null, limit: 80 });
-          const byName = await search((i) => ({ text: `${items[i % items.length]} ${sizes[(i * 3) % sizes.length]}` }), 60);
-          const byWord = await search((i) => ({ text: brands[i % brands.length].slice(0, 5).toLowerCase() }), 60);
+          const byName = await search((i) => ({ text: `${items[i % items.length]} ${sizes[(i * 3) % sizes.length]}` }), 24);
+          const byWord = await search((i) => ({ text: brands[i % brands.length].slice(0, 5).toLowerCase() }), 24);
           // The first nine characters of a code that is in the catalogue at this size.
-          const byCode = await search((i) => ({ text: codeOf((i * 7919) % count).slice(0, 9) }), 60);
-          const byCategory = await search((i) => ({ category: categories[i % categories.length] }), 60);
+          const byCode = await search((i) => ({ text: codeOf((i * 7919) % count).slice(0, 9) }), 24);
+          const byCategory = await search((i) => ({ category: categories[i % categories.length] }), 24);
           const shortTimes = [];
           for (let i = 0; i < 40; i++) {
             const s = performance.now();
