@@ -86,8 +86,10 @@ export function salesBranchScope(scope: Pick<ShopScope, 'tenantId' | 'activeBran
   return { clause: ` AND ${alias}.branch_id IN (${placeholders(ids.length)})`, args: ids };
 }
 
+export const INVALID_SALE_AMOUNT = 'A local sale has an invalid amount.';
+
 export function amountToCents(amount: number): number {
-  if (!Number.isFinite(amount) || amount < 0) throw new FormatException('A local sale has an invalid amount.');
+  if (!Number.isFinite(amount) || amount < 0) throw new FormatException(INVALID_SALE_AMOUNT);
   return toCents(amount);
 }
 

@@ -4,7 +4,8 @@ import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import type { PendingSale } from '../../schema/sales';
 import { FormatException } from '../../../utils/errors';
-import { amountToCents } from '../shop-scope';
+import { amountToCents, INVALID_SALE_AMOUNT } from '../shop-scope';
+import { cents } from '../reports/report-sql';
 import { fromCents, roundCurrency } from '../../../utils/money';
 import { isoUtc } from '../../../utils/record-time';
 import { splitTenderCents, toPendingSale } from '../sales/sales-ledger';
@@ -123,67 +124,88 @@ const BUCKETS: Record<string, 'cashSales' | 'mpesaSales' | 'recordedMpesaSales' 
   CARD: 'cardSales',
 };
 
+/** The stored total is a finite amount, not below zero, as `amountToCents` takes it. */
+const VALID_TOTAL = "(typeof(ps.total) IN ('integer', 'real') AND ps.total >= 0 AND ps.total <= 1.7976931348623157e308)";
+
+/**
+ * The day's completed and voided sales, each with its place in the day (`seq`, by time then rowid),
+ * so the figures keep the order in which each method first came.
+ */
+const daySales = (inDay: string) =>
+  `(SELECT ps.payment_method AS method, ps.total AS total, ps.payment_reference AS reference, UPPER(ps.status) = 'VOIDED' AS voided, ${VALID_TOTAL} AS valid, ` +
+  `ROW_NUMBER() OVER (ORDER BY ps.created_at, ps.rowid) AS seq FROM pending_sales ps WHERE ${inDay} AND UPPER(ps.status) IN ('COMPLETED', 'VOIDED'))`;
+
+/** A stored payment method as the figures name it: trimmed and upper-cased. */
+const methodOf = (raw: unknown) => textOrEmpty(raw).trim().toUpperCase();
+
 export async function getDailySalesSummary(ex: DbExecutor, scope: ShopScope, branchId: string, day: Date): Promise<DailySalesSummary> {
   if (scope.tenantId() == null) throw new Error(SUMMARY_MESSAGES.noShop);
   if (!scope.activeBranchIds().includes(branchId)) throw new Error(SUMMARY_MESSAGES.branch);
   const { start, end } = dayWindow(day);
   const window = [branchId, seconds(start), seconds(end)];
-  const inDay = 'branch_id = ? AND created_at >= ? AND created_at < ?';
+  const inDay = 'ps.branch_id = ? AND ps.created_at >= ? AND ps.created_at < ?';
 
   const totals = (
     await rawRows(
       ex,
       `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS total, COALESCE(SUM(tax), 0) AS tax, COALESCE(SUM(discount), 0) AS discount
-       FROM pending_sales WHERE ${inDay} AND UPPER(status) = 'COMPLETED'`,
+       FROM pending_sales ps WHERE ${inDay} AND UPPER(status) = 'COMPLETED'`,
       window,
     )
   )[0];
 
-  const cents = { cashSales: 0, mpesaSales: 0, recordedMpesaSales: 0, recordedBankSales: 0, creditSales: 0, cardSales: 0, otherSales: 0 };
-  const other = new Map<string, number>();
-  let recordedCount = 0;
-  const addOther = (method: string, c: number) => {
-    other.set(method, (other.get(method) ?? 0) + c);
-    cents.otherSales += c;
+  // Per stored method and status: the count, the totals in whole cents, and how many totals are unusable.
+  const groups = await rawRows(
+    ex,
+    `SELECT method, voided, COUNT(*) AS n, COALESCE(SUM(${cents('total')}), 0) AS cents, MIN(seq) AS first, SUM(NOT valid) AS bad FROM ${daySales(inDay)} GROUP BY method, voided`,
+    window,
+  );
+  if (groups.some((g) => numberOf(g.bad) > 0)) throw new FormatException(INVALID_SALE_AMOUNT);
+
+  const sums = { cashSales: 0, mpesaSales: 0, recordedMpesaSales: 0, recordedBankSales: 0, creditSales: 0, cardSales: 0, otherSales: 0 };
+  // Other methods by name, with the place of their first sale in the day.
+  const other = new Map<string, { cents: number; first: number }>();
+  const addOther = (method: string, c: number, first: number) => {
+    const o = other.get(method);
+    other.set(method, { cents: (o?.cents ?? 0) + c, first: Math.min(o?.first ?? first, first) });
+    sums.otherSales += c;
   };
-  const completed = await rawRows(ex, `SELECT payment_method, total, payment_reference FROM pending_sales WHERE ${inDay} AND UPPER(status) = 'COMPLETED'`, window);
-  for (const sale of completed) {
-    const total = saleTotalCents(sale);
-    const method = textOrEmpty(sale.payment_method).trim().toUpperCase();
-    if (method === 'SPLIT') {
-      let parts: Map<string, number> | null = null;
-      try {
-        parts = splitTenderCents(sale.payment_reference == null ? null : String(sale.payment_reference), total);
-      } catch (error) {
-        if (!(error instanceof FormatException)) throw error;
-      }
-      if (parts == null) addOther('SPLIT (UNRECONCILED)', total);
-      else {
-        cents.cashSales += parts.get('CASH') ?? 0;
-        cents.creditSales += parts.get('CREDIT') ?? 0;
-        cents.mpesaSales += parts.get('MPESA') ?? 0;
-      }
+  let recordedCount = 0;
+  let voidedCents = 0;
+  const splitMethods: string[] = [];
+  for (const g of groups) {
+    const method = methodOf(g.method);
+    const c = numberOf(g.cents);
+    if (method === 'SPLIT') splitMethods.push(textOrEmpty(g.method));
+    else if (Number(g.voided)) {
+      if (method === 'CASH') voidedCents += c;
     } else if (BUCKETS[method]) {
-      cents[BUCKETS[method]] += total;
-      if (method === 'MPESA_RECORDED' || method === 'BANK_RECORDED') recordedCount++;
-    } else addOther(method === '' ? 'UNSPECIFIED' : method, total);
+      sums[BUCKETS[method]] += c;
+      if (method === 'MPESA_RECORDED' || method === 'BANK_RECORDED') recordedCount += numberOf(g.n);
+    } else addOther(method === '' ? 'UNSPECIFIED' : method, c, numberOf(g.first));
   }
 
-  let voidedCents = 0;
-  const voided = await rawRows(ex, `SELECT payment_method, total, payment_reference FROM pending_sales WHERE ${inDay} AND UPPER(status) = 'VOIDED'`, window);
-  for (const sale of voided) {
+  // Split sales one by one: their tenders are in the reference's JSON.
+  const splits =
+    splitMethods.length === 0
+      ? []
+      : await rawRows(ex, `SELECT total, reference, voided, seq FROM ${daySales(inDay)} WHERE method IN (SELECT value FROM json_each(?))`, [...window, JSON.stringify(splitMethods)]);
+  for (const sale of splits) {
     const total = saleTotalCents(sale);
-    const method = textOrEmpty(sale.payment_method).trim().toUpperCase();
-    if (method === 'CASH') voidedCents += total;
-    else if (method === 'SPLIT') {
-      try {
-        voidedCents += splitTenderCents(sale.payment_reference == null ? null : String(sale.payment_reference), total).get('CASH') ?? 0;
-      } catch (error) {
-        if (!(error instanceof FormatException)) throw error;
-      }
+    let parts: Map<string, number> | null = null;
+    try {
+      parts = splitTenderCents(sale.reference == null ? null : String(sale.reference), total);
+    } catch (error) {
+      if (!(error instanceof FormatException)) throw error;
+    }
+    if (Number(sale.voided)) voidedCents += parts?.get('CASH') ?? 0;
+    else if (parts == null) addOther('SPLIT (UNRECONCILED)', total, numberOf(sale.seq));
+    else {
+      sums.cashSales += parts.get('CASH') ?? 0;
+      sums.creditSales += parts.get('CREDIT') ?? 0;
+      sums.mpesaSales += parts.get('MPESA') ?? 0;
     }
   }
-
   const cashCollections = await sumLocalCashCollections(ex, scope, branchId, day);
   const cashRefunds = await sumLocalCashRefunds(ex, scope, branchId, day);
   const cashPayouts = await sumLocalCashSupplierPayments(ex, scope, branchId, day);
@@ -196,22 +218,22 @@ export async function getDailySalesSummary(ex: DbExecutor, scope: ShopScope, bra
     totalTransactions: numberOf(totals.n),
     totalTax: numberOf(totals.tax),
     totalDiscount: numberOf(totals.discount),
-    cashSales: fromCents(cents.cashSales),
+    cashSales: fromCents(sums.cashSales),
     cashCollections,
     cashPayouts,
     cashRefunds,
     expenses,
     cashExpenses,
     voidedCashReceived: fromCents(voidedCents),
-    mpesaSales: fromCents(cents.mpesaSales),
-    recordedMpesaSales: fromCents(cents.recordedMpesaSales),
-    recordedBankSales: fromCents(cents.recordedBankSales),
-    recordedSales: fromCents(cents.recordedMpesaSales + cents.recordedBankSales),
+    mpesaSales: fromCents(sums.mpesaSales),
+    recordedMpesaSales: fromCents(sums.recordedMpesaSales),
+    recordedBankSales: fromCents(sums.recordedBankSales),
+    recordedSales: fromCents(sums.recordedMpesaSales + sums.recordedBankSales),
     recordedCount,
-    cardSales: fromCents(cents.cardSales),
-    creditSales: fromCents(cents.creditSales),
-    otherSales: fromCents(cents.otherSales),
-    otherPaymentMethods: [...other].map(([method, c]) => ({ method, amount: fromCents(c) })),
+    cardSales: fromCents(sums.cardSales),
+    creditSales: fromCents(sums.creditSales),
+    otherSales: fromCents(sums.otherSales),
+    otherPaymentMethods: [...other].sort((a, b) => a[1].first - b[1].first).map(([method, o]) => ({ method, amount: fromCents(o.cents) })),
     outstandingBalance: 0,
   };
 }
