@@ -254,9 +254,10 @@ test('a long day on a computer: the first page of today\u2019s payments, read on
   await expect(hub.paymentsFooter).toHaveText(/^131 payments\s*Total KES 6,800\.00$/);
   await hub.paymentsTable.locator('[data-table-body]').evaluate((e) => e.scrollTo(0, 0));
   await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('KES 300');
-  // A tab looks through the whole day: the rest is read, and its footer counts every row it keeps.
+  // A tab reads a first page of its own; its footer counts every sale it keeps.
   await hub.chooseTab('Cash');
-  await expect.poll(() => hub.paymentsRead()).toBe(131);
+  await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('KES 300');
+  await expect.poll(() => hub.paymentsRead()).toBe(40);
   await expect(hub.paymentsFooter).toHaveText(/^131 payments\s*Total KES 6,800\.00$/);
   expect(problems).toEqual([]);
 
@@ -266,6 +267,77 @@ test('a long day on a computer: the first page of today\u2019s payments, read on
   await page.evaluate(() => window.harness.navigateApp('/payments'));
   await expect(hub.metric('Sales today')).toContainText('131 payments');
   await page.screenshot({ path: info.outputPath('payments-long-1280-dark.png') });
+});
+
+test('a long day on a computer sorted by a column: the whole day in its order though most of it was not read yet, in a tab too', async ({ page, localShop }, info) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await page.setViewportSize(DESKTOP);
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.addUnsyncedSalesInRunningApp(130, 50, 'day'));
+  // The largest and the smallest sale were the day's first: the last of a newest-first list.
+  await page.evaluate(() =>
+    window.harness.addPastSalesInRunningApp([
+      { daysAgo: 0, hour: 0, total: 9999 },
+      { daysAgo: 0, hour: 0, total: 7.5, method: 'MPESA' },
+    ]),
+  );
+  await page.evaluate(() => window.harness.navigateApp('/payments'));
+  const hub = new PaymentsPage(page);
+  const firstRows = (n: number) => hub.paymentsTable
+      .locator('[data-row-index]')
+      .evaluateAll((rows, k) => rows.sort((a, b) => Number(a.getAttribute('data-row-index')) - Number(b.getAttribute('data-row-index'))).slice(0, k).map((r) => r.textContent ?? ''), n);
+  await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('RCP-day-129');
+  expect(await hub.paymentsRead()).toBe(40);
+  await expect(hub.paymentsFooter).toHaveText(/^132 payments\s*Total KES 16,506\.50$/);
+
+  const amount = hub.header('Amount');
+  await amount.click();
+  await expect(amount).toHaveAttribute('aria-sort', 'ascending');
+  await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('RCP-P2');
+  await amount.click();
+  await expect(amount).toHaveAttribute('aria-sort', 'descending');
+  await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('RCP-P1');
+  await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('KES 9,999');
+  // Then the ties, newest first.
+  await expect.poll(async () => (await firstRows(3)).slice(1).map((t) => /RCP-day-\d+/.exec(t)?.[0])).toEqual(['RCP-day-129', 'RCP-day-128']);
+  expect(await hub.paymentsRead()).toBe(40);
+  await expect(hub.paymentsFooter).toHaveText(/^132 payments\s*Total KES 16,506\.50$/);
+  await page.screenshot({ path: info.outputPath('payments-sorted-1280-light.png') });
+  // Scrolled on, the next pages keep the order: the smallest comes last.
+  await expect(async () => {
+    await hub.scrollPaymentsToEnd();
+    await expect(hub.paymentsTable.getByRole('row').filter({ hasText: 'RCP-P2' })).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  expect(await hub.paymentsRead()).toBe(132);
+
+  // A tab keeps the order over the sales it keeps, read a page at a time.
+  await expect.poll(() => hub.tabs()).toEqual(['All 132', 'M-Pesa 1', 'Cash 131']);
+  await hub.chooseTab('Cash');
+  await expect(hub.paymentsFooter).toHaveText(/^131 payments\s*Total KES 16,499\.00$/);
+  await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('RCP-P1');
+  await expect.poll(() => hub.paymentsRead()).toBe(40);
+  // Oldest first: the day's first cash sales, which the tab had not read yet.
+  const time = hub.header('Time');
+  await time.click();
+  await expect(time).toHaveAttribute('aria-sort', 'ascending');
+  await expect.poll(async () => (await firstRows(3)).map((t) => /RCP-(day-\d+|P\d)/.exec(t)?.[0])).toEqual(['RCP-P1', 'RCP-day-0', 'RCP-day-1']);
+  // The reference and the status are not sorted.
+  for (const label of ['Reference', 'Status']) {
+    await hub.header(label).click();
+    await expect(time).toHaveAttribute('aria-sort', 'ascending');
+    await expect(hub.header(label)).not.toHaveAttribute('aria-sort');
+  }
+  expect(problems).toEqual([]);
+
+  await openHarness(page);
+  await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.navigateApp('/payments'));
+  await hub.header('Amount').click();
+  await expect(hub.paymentsTable.getByRole('row').nth(1)).toContainText('RCP-P2');
+  await page.screenshot({ path: info.outputPath('payments-sorted-1280-dark.png') });
 });
 
 test('a long day on a phone: today\u2019s takings and money in count every sale and follow a new one', async ({ page, localShop }, info) => {

@@ -65,6 +65,11 @@ export class PaymentsPage {
     await this.paymentsTable.locator('[data-table-body]').evaluate((e) => e.scrollTo(0, e.scrollHeight));
   }
 
+  /** The header of a column of today's payments. */
+  header(label: string): Locator {
+    return this.paymentsTable.getByRole('columnheader', { name: label });
+  }
+
   get paymentsFooter(): Locator {
     return this.page.locator('[data-payments-footer]');
   }

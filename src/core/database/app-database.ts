@@ -820,8 +820,8 @@ export class AppDatabase {
   }
 
   /** A page of today's completed sales of the branch (of every active branch without one), newest first. */
-  getTodaysPaymentsPage(branchId: string | null, after: saleQueries.SalePageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
-    return todaysPayments.getTodaysPaymentsPage(ex, this.scope, branchId, after, limit);
+  getTodaysPaymentsPage(branchId: string | null, after: saleQueries.SalePageKey | null, limit: number, order: SaleOrder = NEWEST_FIRST, pick: todaysPayments.PaymentPick | null = null, ex: DbExecutor = this.kysely): Promise<saleQueries.SalePage> {
+    return todaysPayments.getTodaysPaymentsPage(ex, this.scope, branchId, after, limit, order, pick);
   }
 
   /** A page of the completed sales of the branch (of every active branch without one) from `start`, `end` left out, newest first. */

@@ -30,12 +30,12 @@ export function registryHubSources(get: Getter): HubSources {
     },
     canViewPaymentStatus: () => get(permissionsProvider).has('payments.view_status'),
     watchSalesChanges: () => db().watchSalesChanges(),
-    readTodaysPayments: (b, after, limit) => db().getTodaysPaymentsPage(b, after, limit),
-    readTodaysPaymentFigures: (b) => {
+    readTodaysPayments: (b, after, limit, order, pick) => db().getTodaysPaymentsPage(b, after, limit, order, pick),
+    checkedPaymentIds: () => {
       const s = storage();
-      const checked = s?.isInitialized ? [...parseRecordedChecks(getRecordedPaymentChecksJson(s)).keys()] : [];
-      return db().getTodaysPaymentFigures(b, checked);
+      return s?.isInitialized ? [...parseRecordedChecks(getRecordedPaymentChecksJson(s)).keys()] : [];
     },
+    readTodaysPaymentFigures: (b, checked) => db().getTodaysPaymentFigures(b, checked),
     readTodaysUnsyncedPayments: (b) => db().getTodaysUnsyncedPayments(b),
     getSalesTodaySummary: (branchId, timeout) => api()?.getSalesTodaySummary({ branchId, timeout }) ?? noServer(),
     getSyncedOfflineSaleIds: (b, ids) => api()?.getSyncedOfflineSaleIds(b, ids) ?? noServer(),

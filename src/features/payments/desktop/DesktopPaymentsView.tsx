@@ -1,5 +1,6 @@
 // The payments hub on a computer: today's figures, the partner charges still to check, tabs by
-// method and a table of every payment taken today with an inspector. Ctrl+R refreshes, Esc closes
+// method and a table of every payment taken today with an inspector. The owner reads the table's
+// rows a page at a time in the tab and order it asks for; the footer sums the tab from the figures. Ctrl+R refreshes, Esc closes
 // the inspector, the arrow keys move through the table.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, IconButton, Menu, MenuItem, Tooltip, useMediaQuery } from '@mui/material';
@@ -22,15 +23,16 @@ import {
   DesktopTableFrame,
   desktopSecondaryButton,
   useDesktopPalette,
+  orderOfSort,
   type DesktopColumn,
 } from '../../../core/desktop';
+import { NEWEST_FIRST, type SaleOrder, type SaleSort } from '../../../core/database/tables/reports/report-sql';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
 import { receiptMethodColor } from '../../receipts';
-import { sortedRows } from '../../../core/desktop/data-table-logic';
-import { inTab, isUnmatched, paymentCount, rowTime, shownTabs, stripFigures, type DesktopPaymentRow, type DesktopPaymentTab, type DesktopPendingCharge, type PaymentGroup } from '../domain/payment-rows';
+import { inTab, isUnmatched, paymentCount, rowTime, shownTabs, stripFigures, tabFigures, type DesktopPaymentRow, type DesktopPaymentTab, type DesktopPendingCharge, type PaymentGroup } from '../domain/payment-rows';
 import { PendingCharges } from './DesktopPaymentInspector';
 
 export interface DesktopPaymentLink {
@@ -41,16 +43,14 @@ export interface DesktopPaymentLink {
 
 export interface DesktopPaymentsViewProps {
   title: string;
-  /** Today's rows read so far, newest first. */
+  /** Today's rows read so far, of the tab and in the order last asked through `onViewChanged`. */
   rows: readonly DesktopPaymentRow[];
   /** The day's sales as its figures count them; null until they are read. */
   groups: readonly PaymentGroup[] | null;
-  /** The whole day's count and takings in cents; null until read. */
-  figures: { readonly count: number; readonly cents: number } | null;
   /** Reads the next page of rows, while there is one. */
   onNearEnd?: (() => void) | undefined;
-  /** Reads the rest of the day: a tab or an order other than newest first looks through every row. */
-  onWholeDay: () => void;
+  /** Told the tab and the order asked for: `rows` are read again in them. */
+  onViewChanged: (view: { tab: DesktopPaymentTab; order: SaleOrder }) => void;
   total: number;
   inspectorBuilder: (row: DesktopPaymentRow, close: () => void) => ReactNode;
   links: readonly DesktopPaymentLink[];
@@ -74,12 +74,11 @@ const EMPTY: Record<'none' | 'tab' | 'unmatched', { title: string; message: stri
 export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
   const p = useDesktopPalette();
   const [tab, setTab] = useState<DesktopPaymentTab>('all');
-  const [sort, setSort] = useState<{ column: number | null; ascending: boolean }>({ column: null, ascending: true });
-  const { onWholeDay } = props;
-  const wholeDay = tab !== 'all' || sort.column != null;
+  const [order, setOrder] = useState<SaleOrder>(NEWEST_FIRST);
+  const { onViewChanged } = props;
   useEffect(() => {
-    if (wholeDay) onWholeDay();
-  }, [wholeDay, onWholeDay]);
+    onViewChanged({ tab, order });
+  }, [tab, order, onViewChanged]);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -104,18 +103,25 @@ export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
     }
   };
 
+  // Rows of another tab read before the tab's own first page comes are not shown.
   const tabRows = props.rows.filter((r) => inTab(r, tab));
+  // The tab's figures of the whole day, once they are read.
+  const whole = props.groups ? tabFigures(props.groups, tab) : null;
   const selected = props.rows.find((r) => r.id === selectedId) ?? null;
   const statusCell = (r: DesktopPaymentRow) =>
     isUnmatched(r) ? <DesktopStatusChip label="Unmatched" color={SemanticColors.warning} /> : r.isRecorded ? <DesktopStatusChip label="Checked" color={SemanticColors.success} /> : <DesktopCellText text="Confirmed" muted />;
-  const columns: DesktopColumn<DesktopPaymentRow>[] = [
-    { label: 'Time', width: compact ? 76 : 84, cell: (r) => <DesktopCellText text={rowTime(r.createdAt)} muted />, sortKey: (r) => r.createdAt.getTime() },
-    { label: 'Receipt', width: compact ? 200 : 208, cell: (r) => <DesktopCellText text={`#${r.receiptNumber}`} strong />, sortKey: (r) => r.receiptNumber },
-    { label: 'Method', width: compact ? 150 : 164, cell: (r) => <DesktopStatusChip label={paymentMethodLabel(r.method)} color={receiptMethodColor(r.method)} />, sortKey: (r) => paymentMethodLabel(r.method) },
-    ...(compact ? [] : [{ label: 'Reference', flex: 2, minWidth: 120, cell: (r: DesktopPaymentRow) => <DesktopCellText text={r.reference != null && r.reference !== '' ? r.reference : '\u2014'} muted />, sortKey: (r: DesktopPaymentRow) => r.reference ?? '' }]),
-    { label: 'Amount', width: compact ? 112 : 116, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.total)} numeric />, sortKey: (r) => r.total },
-    { label: 'Status', width: compact ? 118 : 120, cell: statusCell, sortKey: (r) => (isUnmatched(r) ? 0 : 1) },
+  // Each column with what the rows are read in when it is sorted; the reference and the status are
+  // not stored as shown, so they are not sorted.
+  const columnSorts: [DesktopColumn<DesktopPaymentRow>, SaleSort | null][] = [
+    [{ label: 'Time', width: compact ? 76 : 84, cell: (r) => <DesktopCellText text={rowTime(r.createdAt)} muted />, sortKey: (r) => r.createdAt.getTime() }, 'time'],
+    [{ label: 'Receipt', width: compact ? 200 : 208, cell: (r) => <DesktopCellText text={`#${r.receiptNumber}`} strong />, sortKey: (r) => r.receiptNumber }, 'receipt'],
+    [{ label: 'Method', width: compact ? 150 : 164, cell: (r) => <DesktopStatusChip label={paymentMethodLabel(r.method)} color={receiptMethodColor(r.method)} />, sortKey: (r) => r.method }, 'method'],
+    ...(compact ? [] : [[{ label: 'Reference', flex: 2, minWidth: 120, cell: (r: DesktopPaymentRow) => <DesktopCellText text={r.reference != null && r.reference !== '' ? r.reference : '\u2014'} muted /> }, null] as [DesktopColumn<DesktopPaymentRow>, null]]),
+    [{ label: 'Amount', width: compact ? 112 : 116, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.total)} numeric />, sortKey: (r) => r.total }, 'total'],
+    [{ label: 'Status', width: compact ? 118 : 120, cell: statusCell }, null],
   ];
+  const columns = columnSorts.map(([column]) => column);
+  const sorts = columnSorts.map(([, by]) => by);
 
   const header = (
     <DesktopPageHeader
@@ -169,31 +175,36 @@ export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
     let tableArea: ReactNode;
     if (props.error != null && props.rows.length === 0) {
       tableArea = <DesktopEmptyState icon={<CloudOffRounded />} title="Couldn't load payments" message={props.error} action={<Button variant="outlined" onClick={props.onRetry} sx={desktopSecondaryButton(p)}>Try again</Button>} />;
-    } else if (tabRows.length === 0 && !props.loading) {
-      const e = props.rows.length === 0 ? EMPTY.none : tab === 'unmatched' ? EMPTY.unmatched : EMPTY.tab;
+    } else if (tabRows.length === 0 && !props.loading && (whole == null || whole.count === 0)) {
+      // The rows are the tab's: whether the day has any payment is the figures' to say.
+      const anyToday = props.groups ? props.groups.length > 0 : props.rows.length > 0;
+      const e = !anyToday ? EMPTY.none : tab === 'unmatched' ? EMPTY.unmatched : EMPTY.tab;
       tableArea = (
         <DesktopEmptyState
-          icon={tab === 'unmatched' && props.rows.length > 0 ? <CheckCircleRounded /> : <ReceiptLongRounded />}
+          icon={tab === 'unmatched' && anyToday ? <CheckCircleRounded /> : <ReceiptLongRounded />}
           title={e.title}
           message={e.message}
-          action={props.rows.length > 0 && tab !== 'unmatched' ? <Button variant="outlined" onClick={() => setTab('all')} sx={desktopSecondaryButton(p)}>Show all</Button> : undefined}
+          action={anyToday && tab !== 'unmatched' ? <Button variant="outlined" onClick={() => setTab('all')} sx={desktopSecondaryButton(p)}>Show all</Button> : undefined}
         />
       );
     } else {
-      // The whole day's figures stand for the unfiltered list read a page at a time.
-      const whole = tab === 'all' ? props.figures : null;
-      const sum = whole ? whole.cents / 100 : tabRows.reduce((c, r) => c + Math.round(r.total * 100), 0) / 100;
+      // Until the figures are read, the footer sums the rows read so far.
+      const sum = (whole ? whole.cents : tabRows.reduce((c, r) => c + Math.round(r.total * 100), 0)) / 100;
       tableArea = (
         <DesktopDataTable
+          // Another tab is another list, shown from its top.
+          key={tab}
           label="Today's payments"
           columns={columns}
-          rows={sortedRows(tabRows, columns, sort.column, sort.ascending)}
-          onSortChange={setSort}
+          rows={tabRows}
+          initialSortColumn={sorts.includes(order.by) && order !== NEWEST_FIRST ? sorts.indexOf(order.by) : null}
+          initialSortAscending={order.ascending}
+          onSortChange={(sort) => setOrder(orderOfSort(sorts, sort, NEWEST_FIRST))}
           {...(props.onNearEnd ? { onNearEnd: props.onNearEnd } : {})}
           rowId={(r) => r.id}
           selectedId={selectedId}
           onSelect={(r) => setSelectedId(r.id)}
-          loading={props.loading}
+          loading={props.loading || (tabRows.length === 0 && whole != null && whole.count > 0)}
           rowHeight={46}
           minTableWidth={compact ? 560 : 760}
           footer={

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parseRecordedChecks } from './recorded-checks';
 import type { PendingSale } from '../../../core/database/schema/sales';
-import { bucketFigures, chargeStatusWording, inTab, paymentGroupsOf, paymentRowOf, pendingChargesOf, shownReceiptNumber, shownTabs, stripFigures, type DesktopPaymentTab } from './payment-rows';
+import { bucketFigures, chargeStatusWording, inTab, paymentGroupsOf, paymentRowOf, pendingChargesOf, shownReceiptNumber, shownTabs, stripFigures, tabFigures, tabPick, type DesktopPaymentTab } from './payment-rows';
+import { toCents } from '../../../core/utils/money';
 import { figuresOfSales, recordedRef, saleRow, splitRef } from '../testing/sales';
 
 const none = new Map();
@@ -84,6 +85,38 @@ describe('payment rows', () => {
     expect(stripFigures([], 0, true)[0]!.value).toBe('...');
     // Before the day's figures are read, the strip shows none.
     expect(stripFigures(null, 1650, false).map((f) => f.value)).toEqual(['...', '...', '...', '...']);
+  });
+});
+
+describe('a tab over the whole day', () => {
+  // Every kind of sale the tabs tell apart, in more than one spelling of its method.
+  const day = [
+    saleRow('CASH', 100.005),
+    saleRow('cash', 20),
+    saleRow('MPESA', 50.5),
+    saleRow('MPESA_RECORDED', 300, { paymentReference: recordedRef('SKL4X9Q2TB') }),
+    saleRow('mpesa_recorded', 320.25, { paymentReference: recordedRef('QWE1RTY2UI') }),
+    saleRow('BANK_RECORDED', 75, { paymentReference: recordedRef('FT1', 'BANK_RECORDED') }),
+    saleRow('PESAPAL', 45),
+    saleRow('TOURISTTAP', 12.345),
+    saleRow('CREDIT', 90, { paymentReference: 'cust-1' }),
+    saleRow('DEBT', 10),
+    saleRow('SPLIT', 500, { paymentReference: splitRef(['CASH', 200], ['CREDIT', 300]) }),
+    saleRow('SPLIT', 80, { paymentReference: splitRef(['MPESA', 30], ['CREDIT', 50]) }),
+    saleRow('SPLIT', 60, { paymentReference: '{oops' }),
+    saleRow('', 5),
+  ];
+  const checked = [day[3]!.id];
+  const checks = parseRecordedChecks(JSON.stringify({ [day[3]!.id]: { note: 'Seen', by: 'Njeri', at: '2026-12-27T18:00:00.000' } }));
+
+  it.each<DesktopPaymentTab>(['all', 'mpesa', 'cash', 'card', 'unmatched'])('%s: the sales its pick keeps are the rows it lists, and its figures sum them', (tab) => {
+    const figures = figuresOfSales(day, checked);
+    const listed = day.filter((s) => inTab(paymentRowOf(s, checks, true), tab));
+    const pick = tabPick(figures, tab, checked);
+    // The pick as the ledger applies it: a stored method or an id it names, and not one it leaves out.
+    const picked = pick ? day.filter((s) => (pick.methods.includes(s.paymentMethod) || pick.ids.includes(s.id)) && !pick.except.includes(s.id)) : day;
+    expect(picked.map((s) => s.id)).toEqual(listed.map((s) => s.id));
+    expect(tabFigures(paymentGroupsOf(figures), tab)).toEqual({ count: listed.length, cents: listed.reduce((c, s) => c + toCents(s.total), 0) });
   });
 });
 

@@ -1,7 +1,7 @@
 // Today's sales as the desktop payments table shows them: one row per sale with its method, the
 // code of a recorded payment and its saved check, plus the tabs, figures and charges built on them.
 import type { PendingSale } from '../../../core/database/schema/sales';
-import type { TodaysPaymentFigures } from '../../../core/database/tables/sales/todays-payments';
+import type { PaymentPick, TodaysPaymentFigures } from '../../../core/database/tables/sales/todays-payments';
 import { formatMoney } from '../../../core/utils/format';
 import { toCents } from '../../../core/utils/money';
 import { receiptMethodKey } from '../../receipts';
@@ -141,17 +141,46 @@ export interface PaymentGroup {
   /** Each sale's total in whole cents, summed. */
   readonly cents: number;
   readonly tenders: readonly PaymentTender[];
-  /** Of these, recorded payments, and those not checked yet. */
+  /** Of these, recorded payments, and those not checked yet (with their totals in whole cents). */
   readonly recorded: number;
   readonly unmatched: number;
+  readonly unmatchedCents: number;
 }
 
 /** The groups of the day's figures. */
 export function paymentGroupsOf(figures: TodaysPaymentFigures): PaymentGroup[] {
   return [
-    ...figures.methods.map((m) => ({ method: m.method, count: m.count, cents: m.cents, tenders: [], recorded: isRecordedMethod(m.method) ? m.count : 0, unmatched: m.unchecked })),
-    ...figures.splits.map((s) => ({ method: 'SPLIT', count: 1, cents: Number.isFinite(s.total) ? toCents(s.total) : 0, tenders: splitTendersOf(s.reference), recorded: 0, unmatched: 0 })),
+    ...figures.methods.map((m) => ({ method: m.method, count: m.count, cents: m.cents, tenders: [], recorded: isRecordedMethod(m.method) ? m.count : 0, unmatched: m.unchecked, unmatchedCents: m.uncheckedCents })),
+    ...figures.splits.map((s) => ({ method: 'SPLIT', count: 1, cents: Number.isFinite(s.total) ? toCents(s.total) : 0, tenders: splitTendersOf(s.reference), recorded: 0, unmatched: 0, unmatchedCents: 0 })),
   ];
+}
+
+/**
+ * The sales a tab lists, for the ledger to read a page at a time: the stored methods and split sales
+ * of the day's figures the tab's own rule keeps (`checkedIds` the recorded payments checked); null for "All".
+ */
+export function tabPick(figures: TodaysPaymentFigures, tab: DesktopPaymentTab, checkedIds: readonly string[]): PaymentPick | null {
+  if (tab === 'all') return null;
+  if (tab === 'unmatched') return { methods: figures.methods.filter((m) => isRecordedMethod(m.method)).map((m) => m.method), ids: [], except: checkedIds };
+  const key = tab.toUpperCase();
+  return {
+    methods: figures.methods.filter((m) => rowHas({ method: m.method, tenders: [] }, key)).map((m) => m.method),
+    ids: figures.splits.filter((s) => rowHas({ method: 'SPLIT', tenders: splitTendersOf(s.reference) }, key)).map((s) => s.id),
+    except: [],
+  };
+}
+
+/** How many of the day's sales a tab lists and their totals in whole cents. */
+export function tabFigures(groups: readonly PaymentGroup[], tab: DesktopPaymentTab): { count: number; cents: number } {
+  let count = 0;
+  let cents = 0;
+  for (const g of groups) {
+    const n = inTabCount(g, tab);
+    if (n === 0) continue;
+    count += n;
+    cents += tab === 'unmatched' ? g.unmatchedCents : g.cents;
+  }
+  return { count, cents };
 }
 
 /** How many of the group's sales a tab lists. */

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PendingSale } from '../../../core/database/schema/sales';
 import type { SalePage, SalePageKey } from '../../../core/database/tables/sales/sale-queries';
+import type { PaymentPick } from '../../../core/database/tables/sales/todays-payments';
+import { NEWEST_FIRST, type SaleOrder } from '../../../core/database/tables/reports/report-sql';
 import type { DbStream } from '../../../core/database/watch';
-import { figuresOfSales, saleRow } from '../testing/sales';
+import { figuresOfSales, recordedRef, saleRow, splitRef } from '../testing/sales';
 import { HUB_PAGE, PaymentsHubController, type HubSources, type MerchantCheckoutPort } from './payments-hub-controller';
 
 class FakeStream implements DbStream<null> {
@@ -35,10 +37,15 @@ function checkout(over: Partial<MerchantCheckoutPort> = {}): MerchantCheckoutPor
   };
 }
 
-/** A page of the ledger's sales (newest first, the list's place standing for the rowid). */
-function pageOf(ledger: readonly PendingSale[], after: SalePageKey | null, limit: number): SalePage {
+/**
+ * A page of the ledger's sales (held newest first) that `pick` keeps, ordered by total when asked,
+ * the list's place standing for the rowid.
+ */
+function pageOf(ledger: readonly PendingSale[], after: SalePageKey | null, limit: number, order: SaleOrder = NEWEST_FIRST, pick: PaymentPick | null = null): SalePage {
+  let list = pick ? ledger.filter((s) => (pick.methods.includes(s.paymentMethod) || pick.ids.includes(s.id)) && !pick.except.includes(s.id)) : [...ledger];
+  if (order.by === 'total') list = list.sort((a, b) => (order.ascending ? a.total - b.total : b.total - a.total));
   const from = after ? after.rowid + 1 : 0;
-  const sales = ledger.slice(from, from + limit);
+  const sales = list.slice(from, from + limit);
   return { sales, next: sales.length === limit ? { createdAt: 0, rowid: from + limit - 1 } : null };
 }
 
@@ -47,17 +54,19 @@ function setUp(over: Partial<HubSources> = {}) {
   const batches: string[][] = [];
   /** Today's completed sales of the device, newest first. */
   const ledger: PendingSale[] = [];
-  const pages: { after: SalePageKey | null; limit: number }[] = [];
+  const pages: { after: SalePageKey | null; limit: number; order?: SaleOrder; pick?: PaymentPick | null }[] = [];
+  let checked: string[] = [];
   const src: HubSources = {
     isLocalWorkspace: () => false,
     branchId: () => 'b-1',
     canViewPaymentStatus: () => true,
     watchSalesChanges: () => stream,
-    readTodaysPayments: (_b, after, limit) => {
-      pages.push({ after, limit });
-      return Promise.resolve(pageOf(ledger, after, limit));
+    readTodaysPayments: (_b, after, limit, order, pick) => {
+      pages.push({ after, limit, order, pick });
+      return Promise.resolve(pageOf(ledger, after, limit, order, pick));
     },
-    readTodaysPaymentFigures: () => Promise.resolve(figuresOfSales(ledger)),
+    checkedPaymentIds: () => checked,
+    readTodaysPaymentFigures: (_b, ids) => Promise.resolve(figuresOfSales(ledger, ids)),
     readTodaysUnsyncedPayments: () => Promise.resolve(ledger.filter((x) => !x.isSynced).map((x) => ({ id: x.id, total: x.total }))),
     getSalesTodaySummary: () => Promise.resolve({ totalSales: 5000, totalTransactions: 10 }),
     getSyncedOfflineSaleIds: (_b, ids) => {
@@ -75,7 +84,8 @@ function setUp(over: Partial<HubSources> = {}) {
     ledger.splice(0, ledger.length, ...sales);
     stream.emit();
   };
-  return { hub, stream, batches, src, ledger, pages, write };
+  const check = (ids: string[]) => (checked = ids);
+  return { hub, stream, batches, src, ledger, pages, write, check };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -162,9 +172,9 @@ describe('the payments hub', () => {
     const branches: (string | null)[] = [];
     const { hub, write, src } = setUp({ branchId: () => null, getSalesTodaySummary: summary });
     const read = src.readTodaysPayments;
-    src.readTodaysPayments = (b, after, limit) => {
+    src.readTodaysPayments = (b, after, limit, order, pick) => {
       branches.push(b);
-      return read(b, after, limit);
+      return read(b, after, limit, order, pick);
     };
     await hub.loadData();
     write([saleRow('CASH', 5)]);
@@ -183,7 +193,7 @@ describe('the payments hub', () => {
     await Promise.all([hub.loadMore(), hub.loadMore()]);
     expect(hub.state.todaySales.map((s) => s.id)).toEqual(Array.from({ length: 80 }, (_, i) => `s-${i}`));
     expect(pages.map((p) => p.limit)).toEqual([HUB_PAGE, HUB_PAGE]);
-    await hub.loadRest();
+    await hub.loadMore();
     expect([hub.state.todaySales.length, hub.state.next]).toEqual([95, null]);
     await hub.loadMore();
     expect(pages).toHaveLength(3);
@@ -197,17 +207,50 @@ describe('the payments hub', () => {
     await hub.loadMore();
     let late: (p: SalePage) => void = () => {};
     src.readTodaysPayments = (_b, after, limit) => {
-      pages.push({ after, limit });
+      pages.push({ after, limit, order: NEWEST_FIRST, pick: null });
       return after ? new Promise((r) => (late = r)) : Promise.resolve(pageOf(ledger, after, limit));
     };
     const more = hub.loadMore();
     write([saleRow('CASH', 7, { id: 'new' }), ...ledger]);
     await vi.waitFor(() => expect(hub.todaysTransactionCount()).toBe(101));
-    expect(pages.at(-1)).toEqual({ after: null, limit: 80 });
+    expect(pages.at(-1)).toMatchObject({ after: null, limit: 80 });
     expect(hub.state.todaySales.slice(0, 2).map((s) => s.id)).toEqual(['new', 's-0']);
     late(pageOf(ledger, { createdAt: 0, rowid: 79 }, HUB_PAGE));
     await more;
     expect(hub.state.todaySales).toHaveLength(80);
+  });
+
+  it('a tab reads the figures first, then a page of the sales they pick; its next pages and an order keep the pick', async () => {
+    const { hub, write, pages, check } = setUp({ isLocalWorkspace: () => true });
+    await hub.loadData();
+    const day = Array.from({ length: 100 }, (_, i) =>
+      i % 4 === 0 ? saleRow('MPESA_RECORDED', i, { id: `r-${i}`, paymentReference: recordedRef(`C${i}`) }) : i % 4 === 1 ? saleRow('SPLIT', 10, { id: `x-${i}`, paymentReference: splitRef(['CASH', 4], ['CREDIT', 6]) }) : saleRow('CASH', i, { id: `c-${i}` }),
+    );
+    check(['r-0', 'r-4']);
+    write(day);
+    await vi.waitFor(() => expect(hub.state.figures).not.toBeNull());
+    hub.showView({ tab: 'cash', order: NEWEST_FIRST });
+    await vi.waitFor(() => expect(hub.state.view.tab).toBe('cash'));
+    const cash = day.filter((s) => !s.id.startsWith('r-')).map((s) => s.id);
+    expect(hub.state.todaySales.map((s) => s.id)).toEqual(cash.slice(0, HUB_PAGE));
+    await hub.loadMore();
+    expect(hub.state.todaySales.map((s) => s.id)).toEqual(cash.slice(0, 2 * HUB_PAGE));
+    expect(pages.at(-1)!.pick).toEqual(pages.at(-2)!.pick);
+    // Largest first over the whole tab, not over the rows read so far.
+    const byTotal = { by: 'total', ascending: false } as const;
+    hub.showView({ tab: 'cash', order: byTotal });
+    await vi.waitFor(() => expect(hub.state.view.order).toBe(byTotal));
+    expect(hub.state.todaySales[0]!.id).toBe('c-99');
+    expect(pages.at(-1)).toMatchObject({ after: null, limit: HUB_PAGE, order: byTotal });
+    // The unmatched ones leave out those checked.
+    hub.showView({ tab: 'unmatched', order: NEWEST_FIRST });
+    await vi.waitFor(() => expect(hub.state.view.tab).toBe('unmatched'));
+    expect(hub.state.todaySales.map((s) => s.id)).toEqual(day.filter((s) => s.id.startsWith('r-') && s.id !== 'r-0' && s.id !== 'r-4').map((s) => s.id));
+    // Asking for the view already asked reads nothing.
+    const asked = pages.length;
+    hub.showView({ tab: 'unmatched', order: { by: 'time', ascending: false } });
+    await settle();
+    expect(pages).toHaveLength(asked);
   });
 
   it('says what failed when the first page cannot be read', async () => {

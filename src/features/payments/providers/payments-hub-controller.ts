@@ -1,17 +1,19 @@
 // The payments hub's state: today's completed sales on this device, read a page at a time with the
 // day's figures summed in SQL, in a cloud workspace joined with the server's figures for the branch
 // (the device's unsynced sales added on top), and the payment partner's M-Pesa charges still to
-// check. Each write to the ledger reads the first page (as many rows as are shown) and the figures
-// again. Every answer carries the read it was asked under; an older one, or one arriving after the
-// page closed, is dropped.
+// check. The computer's table asks for a tab and an order: its list is then read in that order, a
+// page at a time, of the sales the tab keeps (picked by the figures, read first). Each write to the
+// ledger reads the first page (as many rows as are shown) and the figures again. Every answer carries
+// the read it was asked under; an older one, or one arriving after the page closed, is dropped.
 import type { PendingSale } from '../../../core/database/schema/sales';
 import type { SalePage, SalePageKey } from '../../../core/database/tables/sales/sale-queries';
-import type { TodaysPaymentFigures, UnsyncedPayment } from '../../../core/database/tables/sales/todays-payments';
+import type { PaymentPick, TodaysPaymentFigures, UnsyncedPayment } from '../../../core/database/tables/sales/todays-payments';
+import { NEWEST_FIRST, type SaleOrder } from '../../../core/database/tables/reports/report-sql';
 import type { DbStream } from '../../../core/database/watch';
 import { loadErrorSubtitle } from '../../../core/utils/api-error-message';
 import { readDecimal } from '../../../core/utils/json-values';
 import { fromCents, toCents } from '../../../core/utils/money';
-import { chargeToCheck, type MerchantCheckoutFlags } from '../domain/payment-rows';
+import { chargeToCheck, tabPick, type DesktopPaymentTab, type MerchantCheckoutFlags } from '../domain/payment-rows';
 
 type Json = Record<string, unknown>;
 
@@ -21,9 +23,21 @@ export const RECONCILIATION_BATCH = 500;
 /** How many of today's sales a page read gives. */
 export const HUB_PAGE = 40;
 
+/** Which of today's sales the list holds, and in what order. */
+export interface HubView {
+  readonly tab: DesktopPaymentTab;
+  readonly order: SaleOrder;
+}
+
+export const WHOLE_DAY: HubView = Object.freeze({ tab: 'all', order: NEWEST_FIRST });
+
+const sameView = (a: HubView, b: HubView) => a.tab === b.tab && a.order.by === b.order.by && a.order.ascending === b.order.ascending;
+
 export interface HubState {
-  /** Today's sales read so far, newest first. */
+  /** Today's sales read so far, in the order and of the tab of `view`. */
   readonly todaySales: readonly PendingSale[];
+  /** The view `todaySales` were read in. */
+  readonly view: HubView;
   /** Where the next page starts; null once the day is read to its first sale. */
   readonly next: SalePageKey | null;
   /** The day's figures, read after the first page; null before. */
@@ -42,6 +56,7 @@ export interface HubState {
 
 export const INITIAL_HUB_STATE: HubState = Object.freeze({
   todaySales: [],
+  view: WHOLE_DAY,
   next: null,
   figures: null,
   unsynced: [],
@@ -71,9 +86,11 @@ export interface HubSources {
   canViewPaymentStatus(): boolean;
   /** Emits once, then after each write to the ledger. */
   watchSalesChanges(): DbStream<null>;
-  /** Today's completed sales of the branch (every active branch without one), newest first. */
-  readTodaysPayments(branchId: string | null, after: SalePageKey | null, limit: number): Promise<SalePage>;
-  readTodaysPaymentFigures(branchId: string | null): Promise<TodaysPaymentFigures>;
+  /** Today's completed sales of the branch (every active branch without one) in `order`, those `pick` keeps when given. */
+  readTodaysPayments(branchId: string | null, after: SalePageKey | null, limit: number, order: SaleOrder, pick: PaymentPick | null): Promise<SalePage>;
+  /** The recorded payments checked against a statement. */
+  checkedPaymentIds(): readonly string[];
+  readTodaysPaymentFigures(branchId: string | null, checkedIds: readonly string[]): Promise<TodaysPaymentFigures>;
   readTodaysUnsyncedPayments(branchId: string | null): Promise<UnsyncedPayment[]>;
   getSalesTodaySummary(branchId: string, timeoutMs: number): Promise<Json>;
   getSyncedOfflineSaleIds(branchId: string, ids: readonly string[]): Promise<Set<string>>;
@@ -114,6 +131,10 @@ export class PaymentsHubController {
   /** The ledger read now asked; a page or figures asked under an older one are dropped. */
   private reads = 0;
   private reading: Promise<void> | null = null;
+  /** The view the table asks for. */
+  private wanted: HubView = WHOLE_DAY;
+  /** The pick the rows shown were read with, which their next pages keep. */
+  private pick: PaymentPick | null = null;
   private unsubscribe: (() => void) | null = null;
   private shown = true;
 
@@ -205,20 +226,40 @@ export class PaymentsHubController {
     );
   }
 
-  /** The first page (as many rows as are shown, a page at least), then the day's figures. */
+  /** The table asks for a tab or an order: the list is read again in it from its first page. */
+  showView(view: HubView): void {
+    if (sameView(view, this.wanted)) return;
+    this.wanted = view;
+    if (this.unsubscribe) void this.readDay();
+  }
+
+  /**
+   * The first page (as many rows as are shown, a page at least), then the day's figures; for a tab,
+   * the figures first, since they pick its sales.
+   */
   private async readDay(): Promise<void> {
     const mine = ++this.reads;
     this.reading = null;
     const current = () => this.shown && this.reads === mine;
     const branch = this.src.branchId();
+    const view = this.wanted;
+    const checked = this.src.checkedPaymentIds();
     try {
-      const page = await this.src.readTodaysPayments(branch, null, Math.max(HUB_PAGE, this._state.todaySales.length));
+      const figuresNow = async () => {
+        const figures = await this.src.readTodaysPaymentFigures(branch, checked);
+        if (current()) this.set({ figures });
+        return figures;
+      };
+      const picked = view.tab === 'all' ? null : await figuresNow();
       if (!current()) return;
-      this.set({ todaySales: page.sales, next: page.next, loading: false, error: null });
-      const figures = await this.src.readTodaysPaymentFigures(branch);
+      const pick = picked ? tabPick(picked, view.tab, checked) : null;
+      const shown = sameView(view, this._state.view) ? this._state.todaySales.length : 0;
+      const page = await this.src.readTodaysPayments(branch, null, Math.max(HUB_PAGE, shown), view.order, pick);
       if (!current()) return;
-      this.set({ figures });
-      if (this.src.isLocalWorkspace()) return;
+      this.pick = pick;
+      this.set({ todaySales: page.sales, next: page.next, view, loading: false, error: null });
+      if (!picked) await figuresNow();
+      if (!current() || this.src.isLocalWorkspace()) return;
       const unsynced = await this.src.readTodaysUnsyncedPayments(branch);
       if (!current()) return;
       this.set({ unsynced });
@@ -228,14 +269,14 @@ export class PaymentsHubController {
     }
   }
 
-  /** Reads the page after the rows shown; a call while one is on its way waits for that one. */
+  /** Reads the page after the rows shown, in their order; a call while one is on its way waits for that one. */
   loadMore(): Promise<void> {
     if (this.reading) return this.reading;
     const after = this._state.next;
     if (!after || !this.shown) return Promise.resolve();
     const mine = this.reads;
     const read: Promise<void> = this.src
-      .readTodaysPayments(this.src.branchId(), after, HUB_PAGE)
+      .readTodaysPayments(this.src.branchId(), after, HUB_PAGE, this._state.view.order, this.pick)
       .then(
         (page) => {
           if (!this.shown || this.reads !== mine || this._state.next !== after) return;
@@ -250,15 +291,6 @@ export class PaymentsHubController {
     this.reading = read;
     return read;
   }
-
-  /** Reads on to the day's first sale (for a view that orders or filters the whole day). */
-  readonly loadRest = async (): Promise<void> => {
-    let before: SalePageKey | null = null;
-    while (this.shown && this._state.next && this._state.next !== before) {
-      before = this._state.next;
-      await this.loadMore();
-    }
-  };
 
   async refreshServerTotals(): Promise<void> {
     if (this.src.isLocalWorkspace() || !this.src.canViewPaymentStatus()) {

@@ -1,7 +1,7 @@
 // The payments hub ("/payments"): today's takings of the branch, the money received by method, the
 // payment partner's M-Pesa charges still to check and the shortcuts a role may use. Inside the
 // desktop shell the same state feeds the desktop payments table.
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
@@ -39,7 +39,7 @@ import { moneyInToday, moneySalesOf } from '../domain/money-in-today';
 import { paymentGroupsOf, paymentRowOf, pendingChargesOf } from '../domain/payment-rows';
 import { parseRecordedChecks } from '../domain/recorded-checks';
 import { useFinanceSnapshot, usePaymentsHub } from '../providers/use-payments-hub';
-import type { HubUi, PaymentsHubController } from '../providers/payments-hub-controller';
+import type { HubUi, HubView, PaymentsHubController } from '../providers/payments-hub-controller';
 import { MoneyInTodayCard, PaymentMethodBadge } from '../widgets/hub-cards';
 import { DesktopPaymentsView, type DesktopPaymentLink } from '../desktop/DesktopPaymentsView';
 import { DesktopPaymentInspector } from '../desktop/DesktopPaymentInspector';
@@ -296,6 +296,7 @@ function DesktopHub(props: {
     return state.todaySales.map((s) => paymentRowOf(s, checks, canViewCustomers));
   }, [mayViewStatus, checksText, state.todaySales, canViewCustomers]);
   const groups = useMemo(() => (mayViewStatus && state.figures ? paymentGroupsOf(state.figures) : null), [mayViewStatus, state.figures]);
+  const showView = useCallback((view: HubView) => hub.showView(view), [hub]);
 
   const links: DesktopPaymentLink[] = [
     ...(p.has('sales.view') ? [{ label: 'Receipts', icon: ReceiptLongRounded, onTap: go('/receipts') }] : []),
@@ -315,9 +316,8 @@ function DesktopHub(props: {
       title={props.title}
       rows={rows}
       groups={groups}
-      figures={state.figures ? { count: state.figures.count, cents: state.figures.cents } : null}
       onNearEnd={state.next ? () => void hub.loadMore() : undefined}
-      onWholeDay={() => void hub.loadRest()}
+      onViewChanged={showView}
       total={hub.todaysTotal()}
       inspectorBuilder={(row, close) => (
         <DesktopPaymentInspector

@@ -38,7 +38,7 @@ export const splitRef = (...tenders: [string, number][]) => JSON.stringify(tende
 
 /** The day's figures of these sales, summed as the ledger's SQL sums them (`checked` the checked ids). */
 export function figuresOfSales(sales: readonly PendingSale[], checked: readonly string[] = []): TodaysPaymentFigures {
-  const methods = new Map<string, { method: string; count: number; cents: number; plainCents: number; unchecked: number }>();
+  const methods = new Map<string, { method: string; count: number; cents: number; plainCents: number; unchecked: number; uncheckedCents: number }>();
   const splits: TodaysPaymentFigures['splits'][number][] = [];
   let cents = 0;
   for (const s of sales) {
@@ -50,11 +50,14 @@ export function figuresOfSales(sales: readonly PendingSale[], checked: readonly 
       continue;
     }
     const key = `${s.paymentMethod}\u0000${s.total < 0}`;
-    const m = methods.get(key) ?? { method: s.paymentMethod, count: 0, cents: 0, plainCents: 0, unchecked: 0 };
+    const m = methods.get(key) ?? { method: s.paymentMethod, count: 0, cents: 0, plainCents: 0, unchecked: 0, uncheckedCents: 0 };
     m.count += 1;
     m.cents += c;
     m.plainCents += Number.isFinite(s.total) ? plainCents(s.total) : 0;
-    if ((upper === 'MPESA_RECORDED' || upper === 'BANK_RECORDED') && !checked.includes(s.id)) m.unchecked += 1;
+    if ((upper === 'MPESA_RECORDED' || upper === 'BANK_RECORDED') && !checked.includes(s.id)) {
+      m.unchecked += 1;
+      m.uncheckedCents += c;
+    }
     methods.set(key, m);
   }
   return { count: sales.length, cents, methods: [...methods.values()], splits };

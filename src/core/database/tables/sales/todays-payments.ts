@@ -1,11 +1,11 @@
-// Today's completed sales as the payments hub shows them: a page at a time in the list's order
-// (newest first), and its figures summed in SQL per payment method so the hub never reads the day's
+// Today's completed sales as the payments hub shows them: a page at a time in the table's order
+// (newest first unless asked), all of them or those a tab picks, and the day's figures summed in SQL per payment method so the hub never reads the day's
 // sales to count them. Split sales come back one by one: their tenders are in the reference's JSON.
 // Today is local midnight for 86,400 s, the end left out, fixed when asked.
 import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
-import { cents } from '../reports/report-sql';
+import { cents, NEWEST_FIRST, salePageOrder, type SaleOrder } from '../reports/report-sql';
 import { localDayBounds, salePageOf, type SalePage, type SalePageKey } from './sale-queries';
 
 export interface PaymentMethodSum {
@@ -18,6 +18,25 @@ export interface PaymentMethodSum {
   readonly plainCents: number;
   /** Of these, recorded M-Pesa or bank payments whose id is not among the checked ones. */
   readonly unchecked: number;
+  /** Their totals in whole cents, summed. */
+  readonly uncheckedCents: number;
+}
+
+/** The sales a list keeps: those of these stored methods or ids, less those of `except`. */
+export interface PaymentPick {
+  readonly methods: readonly string[];
+  readonly ids: readonly string[];
+  readonly except: readonly string[];
+}
+
+const inList = (column: string) => `${column} IN (SELECT value FROM json_each(?))`;
+
+function pickCondition(pick: PaymentPick | null): { sql: string; args: unknown[] } {
+  if (!pick) return { sql: '', args: [] };
+  return {
+    sql: ` AND (${inList('ps.payment_method')} OR ${inList('ps.id')}) AND NOT ${inList('ps.id')}`,
+    args: [JSON.stringify(pick.methods), JSON.stringify(pick.ids), JSON.stringify(pick.except)],
+  };
 }
 
 export interface SplitPayment {
@@ -53,23 +72,34 @@ function todaysCompleted(scope: ShopScope, branchId: string | null): { where: st
   return completedIn(scope, branchId, start, end);
 }
 
-/** Up to `limit` completed sales from `start` (`end` left out) after `after`, newest first (ties in time by rowid). */
-export async function getBranchCompletedSalesPage(ex: DbExecutor, scope: ShopScope, branchId: string | null, start: Date, end: Date, after: SalePageKey | null, limit: number): Promise<SalePage> {
+/**
+ * Up to `limit` completed sales from `start` (`end` left out) after `after`, in `order` (newest first
+ * unless asked; ties by time, then rowid), those `pick` keeps when one is given.
+ */
+export async function getBranchCompletedSalesPage(
+  ex: DbExecutor,
+  scope: ShopScope,
+  branchId: string | null,
+  start: Date,
+  end: Date,
+  after: SalePageKey | null,
+  limit: number,
+  order: SaleOrder = NEWEST_FIRST,
+  pick: PaymentPick | null = null,
+): Promise<SalePage> {
   const within = completedIn(scope, branchId, start, end);
   if (!within) return { sales: [], next: null };
   const size = Math.max(1, Math.trunc(limit));
-  const rows = await rawRows(
-    ex,
-    `SELECT ps.rowid AS page_rowid, ps.* FROM pending_sales ps WHERE ${within.where}${after ? ' AND (ps.created_at, ps.rowid) < (?, ?)' : ''} ORDER BY ps.created_at DESC, ps.rowid DESC LIMIT ?`,
-    [...within.args, ...(after ? [after.createdAt, after.rowid] : []), size],
-  );
+  const k = salePageOrder(order, after);
+  const kept = pickCondition(pick);
+  const rows = await rawRows(ex, `SELECT ${k.keys}, ps.* FROM pending_sales ps WHERE ${within.where}${k.after}${kept.sql} ORDER BY ${k.order} LIMIT ?`, [...within.args, ...k.args, ...kept.args, size]);
   return salePageOf(rows, size);
 }
 
-/** Up to `limit` of today's completed sales after `after`, newest first (ties in time by rowid). */
-export function getTodaysPaymentsPage(ex: DbExecutor, scope: ShopScope, branchId: string | null, after: SalePageKey | null, limit: number): Promise<SalePage> {
+/** Up to `limit` of today's completed sales after `after`, in `order`, those `pick` keeps when one is given. */
+export function getTodaysPaymentsPage(ex: DbExecutor, scope: ShopScope, branchId: string | null, after: SalePageKey | null, limit: number, order: SaleOrder = NEWEST_FIRST, pick: PaymentPick | null = null): Promise<SalePage> {
   const { start, end } = localDayBounds(scope.now());
-  return getBranchCompletedSalesPage(ex, scope, branchId, start, end, after, limit);
+  return getBranchCompletedSalesPage(ex, scope, branchId, start, end, after, limit, order, pick);
 }
 
 /** Today's count, takings and per-method sums; `checkedIds` are the recorded payments already checked. */
@@ -77,14 +107,15 @@ export async function getTodaysPaymentFigures(ex: DbExecutor, scope: ShopScope, 
   const day = todaysCompleted(scope, branchId);
   if (!day) return { count: 0, cents: 0, methods: [], splits: [] };
   const isSplit = "UPPER(TRIM(ps.payment_method)) = 'SPLIT'";
-  const recorded = "UPPER(TRIM(ps.payment_method)) IN ('MPESA_RECORDED', 'BANK_RECORDED')";
+  const unchecked = `(UPPER(TRIM(ps.payment_method)) IN ('MPESA_RECORDED', 'BANK_RECORDED') AND NOT ${inList('ps.id')})`;
+  const checked = JSON.stringify(checkedIds);
   const rows = await rawRows(
     ex,
     `SELECT ps.payment_method AS method, ps.total < 0 AS negative, COUNT(*) AS n, COALESCE(SUM(${cents('ps.total')}), 0) AS cents, ` +
       'COALESCE(SUM(CAST(round(ps.total * 100) AS INTEGER)), 0) AS plain, ' +
-      `COALESCE(SUM(${recorded} AND ps.id NOT IN (SELECT value FROM json_each(?))), 0) AS unchecked ` +
+      `COALESCE(SUM(${unchecked}), 0) AS unchecked, COALESCE(SUM(CASE WHEN ${unchecked} THEN ${cents('ps.total')} ELSE 0 END), 0) AS unchecked_cents ` +
       `FROM pending_sales ps WHERE ${day.where} AND NOT ${isSplit} GROUP BY 1, 2`,
-    [JSON.stringify(checkedIds), ...day.args],
+    [checked, checked, ...day.args],
   );
   const splits = await rawRows(ex, `SELECT ps.id AS id, ps.payment_reference AS reference, ps.total AS total, ${cents('ps.total')} AS cents FROM pending_sales ps WHERE ${day.where} AND ${isSplit} ORDER BY ps.created_at DESC, ps.rowid DESC`, day.args);
   let count = splits.length;
@@ -92,7 +123,7 @@ export async function getTodaysPaymentFigures(ex: DbExecutor, scope: ShopScope, 
   const methods = rows.map((r) => {
     count += Number(r.n);
     sum += Number(r.cents);
-    return { method: String(r.method ?? ''), count: Number(r.n), cents: Number(r.cents), plainCents: Number(r.plain), unchecked: Number(r.unchecked) };
+    return { method: String(r.method ?? ''), count: Number(r.n), cents: Number(r.cents), plainCents: Number(r.plain), unchecked: Number(r.unchecked), uncheckedCents: Number(r.unchecked_cents) };
   });
   return {
     count,
