@@ -295,14 +295,14 @@ export class AppDatabase {
   getCustomer(customerId: string, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap | null> {
     return customerBook.getCustomer(ex, this.scope, customerId);
   }
-  getAllCustomers(ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
-    return customerBook.getAllCustomers(ex, this.scope);
-  }
   getCustomersByIds(ids: readonly string[], ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
     return customerBook.getCustomersByIds(ex, this.scope, ids);
   }
-  getCustomersPage(offset: number, limit: number, owingOnly = false, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
-    return customerBook.getCustomersPage(ex, this.scope, offset, limit, owingOnly);
+  getCustomersPage(after: customerBook.CustomerPageKey | null, limit: number, owingOnly = false, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerPage> {
+    return customerBook.getCustomersPage(ex, this.scope, after, limit, owingOnly);
+  }
+  countCustomers(owingOnly = false, ex: DbExecutor = this.kysely): Promise<number> {
+    return customerBook.countCustomers(ex, this.scope, owingOnly);
   }
   searchCustomers(query: string, ex: DbExecutor = this.kysely): Promise<customerBook.CustomerMap[]> {
     return customerBook.searchCustomers(ex, this.scope, query, this.searchIndex);

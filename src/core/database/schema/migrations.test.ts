@@ -3,6 +3,7 @@ import { MemoryPreferencesStore } from '../../../platform/preferences/memory';
 import { MemorySecureStore } from '../../../platform/secure-store/memory';
 import { MemorySqlite } from '../testing/memory-sqlite';
 import { openTestDatabase } from '../testing/test-database';
+import { everyCustomer } from '../testing/records-fixtures';
 import { addOlderRecordTables, buildFileAtVersion, fillOldRows, FIXTURE_KEY, withFile } from '../testing/fixtures';
 import { DATABASE_FILE_NAME, DATABASE_KEY_ENTRY } from '../secure-database';
 import { SCHEMA_VERSION, TYPED_TABLES } from './database';
@@ -109,7 +110,7 @@ describe('the schema is made once, when the file opens', () => {
     expect(await columns('local_cash_collections')).toEqual(expect.arrayContaining(['payment_method', 'reference']));
     expect(await columns('local_daily_closes')).toEqual(expect.arrayContaining(['cash_collections', 'cash_payouts', 'cash_refunds', 'voided_cash_received']));
     expect(await db.select('SELECT id, balance, tenant_id FROM customers')).toEqual([{ id: 'legacy', balance: 40, tenant_id: null }]);
-    expect(await db.getAllCustomers()).toEqual([]);
+    expect(await everyCustomer(db)).toEqual([]);
     expect(await db.select('SELECT paid_amount, tenant_id FROM customer_installments')).toEqual([{ paid_amount: 0, tenant_id: null }]);
     expect(await db.select('SELECT payment_method, reference FROM local_cash_collections')).toEqual([{ payment_method: 'CASH', reference: null }]);
     expect(await db.select('SELECT cash_refunds, counted_cash FROM local_daily_closes')).toEqual([{ cash_refunds: 0, counted_cash: 150 }]);

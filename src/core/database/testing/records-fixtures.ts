@@ -2,6 +2,7 @@
 // the way the till writes them.
 import type { AppDatabase } from '../app-database';
 import type { PendingSalesCompanion } from '../schema/sales';
+import type { CustomerMap, CustomerPageKey } from '../tables/customers/customers';
 import { openTestDatabase, type TestDatabase, type TestDatabaseOptions } from './test-database';
 
 export interface RecordsTestDatabase extends TestDatabase {
@@ -64,4 +65,16 @@ export async function recordSale(
     options,
   );
   return id;
+}
+
+/** Every customer of the signed-in shop by name, read page after page as the screens read them (`pageRows` a page). */
+export async function everyCustomer(db: AppDatabase, pageRows = 7): Promise<CustomerMap[]> {
+  const out: CustomerMap[] = [];
+  let after: CustomerPageKey | null = null;
+  do {
+    const page = await db.getCustomersPage(after, pageRows);
+    out.push(...page.rows);
+    after = page.next;
+  } while (after);
+  return out;
 }

@@ -1,6 +1,7 @@
 // Taking a book from the shop's catalogue or a saved customer instead of typing them, and linking
 // an order's title to its product (picking it, or adding it through the product form).
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -14,6 +15,7 @@ import { useMounted } from '../../../core/widgets/use-mounted';
 import { useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import type { BookTradeStore } from '../data/book-trade-store';
 import type { CatalogBook } from '../domain/book-trade-models';
+import { CUSTOMER_PAGE, readCustomerBookPage, type CustomerPageKey } from '../../customers';
 import { showTradePrompt } from './order-prompts';
 import { TradeColors, TradeSheetTitle, TradeTextField, openAddBook } from './trade-ui';
 
@@ -130,35 +132,110 @@ export function showBookPicker(context: AdaptiveContext, branchId: string, store
 
 export type CustomerMap = Record<string, unknown>;
 
-function CustomerPickerSheet({ route, customersWord }: { route: SheetRoute<CustomerMap>; customersWord: string }) {
-  const p = useSignInPalette();
+const CUSTOMER_ROW_PX = 60;
+
+/**
+ * The customer book a page at a time (more as the list nears its end) and the book's search, answered
+ * in SQL. While a read is on its way a newer text waits; only the last one typed is read after it.
+ */
+function useCustomerPicks() {
   const mounted = useMounted();
-  const [text, setText] = useState('');
   const [list, setList] = useState<CustomerMap[]>([]);
   const [loading, setLoading] = useState(true);
-  const counter = useRef(0);
-  const word = customersWord.toLowerCase();
-  const load = (query: string) => {
-    const n = ++counter.current;
-    const db = getIt.get(AppDatabase);
-    const q = query.trim();
-    (q === '' ? db.getAllCustomers() : db.searchCustomers(q)).then(
-      (found) => {
-        if (!mounted() || n !== counter.current) return;
-        setList((found as unknown as CustomerMap[]).slice(0, 60));
-        setLoading(false);
-      },
-      () => {
-        if (!mounted() || n !== counter.current) return;
-        setList([]);
-        setLoading(false);
-      },
-    );
+  const state = useRef({ wanted: '', reading: false, generation: 0, next: null as CustomerPageKey | null, more: false, shown: [] as CustomerMap[] });
+  const show = (rows: CustomerMap[]) => {
+    state.current.shown = rows;
+    setList(rows);
+    setLoading(false);
   };
+  const read = async () => {
+    const s = state.current;
+    if (s.reading) return;
+    s.reading = true;
+    try {
+      let text: string;
+      do {
+        text = s.wanted;
+        const generation = ++s.generation;
+        const page = await readCustomerBookPage(getIt.get(AppDatabase), text, { limit: CUSTOMER_PAGE }).catch(() => ({ rows: [], next: null }));
+        if (!mounted()) return;
+        if (text === s.wanted && generation === s.generation) {
+          s.next = page.next;
+          show(page.rows);
+        }
+      } while (text !== s.wanted);
+    } finally {
+      s.reading = false;
+    }
+  };
+  const search = (text: string) => {
+    state.current.wanted = text.trim();
+    void read();
+  };
+  const readMore = async () => {
+    const s = state.current;
+    const after = s.next;
+    if (after == null || s.more || s.reading || s.wanted !== '') return;
+    s.more = true;
+    const generation = s.generation;
+    try {
+      const page = await readCustomerBookPage(getIt.get(AppDatabase), '', { after, limit: CUSTOMER_PAGE });
+      if (!mounted() || generation !== s.generation) return;
+      s.next = page.next;
+      show([...s.shown, ...page.rows]);
+    } catch {
+      // The rows shown stay; the next scroll tries again.
+    } finally {
+      s.more = false;
+    }
+  };
+  return { list, loading, search, readMore };
+}
+
+function CustomerPickRows({ list, onPick, onNearEnd }: { list: readonly CustomerMap[]; onPick: (c: CustomerMap) => void; onNearEnd: () => void }) {
+  const p = useSignInPalette();
+  const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({ count: list.length, getScrollElement: () => scroller.current, estimateSize: () => CUSTOMER_ROW_PX, initialRect: { width: 360, height: 600 }, overscan: 6 });
+  const items = virtualizer.getVirtualItems();
+  const last = items.length ? items[items.length - 1].index : -1;
   useEffect(() => {
-    load('');
+    if (last >= list.length - 20) onNearEnd();
+  }, [last, list.length, onNearEnd]);
+  return (
+    <Box ref={scroller} data-customer-picks sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => {
+          const c = list[item.index];
+          const phone = String(c.phone ?? '');
+          return (
+            <ButtonBase
+              key={String(c.id)}
+              data-customer-row
+              onClick={() => onPick(c)}
+              style={{ position: 'absolute', top: 0, left: 0, right: 0, height: CUSTOMER_ROW_PX, transform: `translateY(${item.start}px)` }}
+              sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'stretch', textAlign: 'left', borderBottom: `1px solid ${p.line}`, color: p.text, boxSizing: 'border-box' }}
+            >
+              <Box sx={{ fontWeight: 600, fontSize: textPx(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{String(c.name ?? '')}</Box>
+              {phone !== '' ? <Box sx={{ fontSize: textPx(12.5), color: p.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{phone}</Box> : null}
+            </ButtonBase>
+          );
+        })}
+      </div>
+    </Box>
+  );
+}
+
+function CustomerPickerSheet({ route, customersWord }: { route: SheetRoute<CustomerMap>; customersWord: string }) {
+  const p = useSignInPalette();
+  const [text, setText] = useState('');
+  const { list, loading, search, readMore } = useCustomerPicks();
+  const word = customersWord.toLowerCase();
+  useEffect(() => {
+    search('');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const onNearEnd = useCallback(() => void readMore(), [readMore]);
   return (
     <Box data-customer-picker sx={{ height: '70dvh', display: 'flex', flexDirection: 'column', gap: '10px', px: '20px', pt: '8px', pb: '12px', backgroundColor: p.background, boxSizing: 'border-box' }}>
       <TradeTextField
@@ -167,26 +244,19 @@ function CustomerPickerSheet({ route, customersWord }: { route: SheetRoute<Custo
         autoFocus
         onChange={(t) => {
           setText(t);
-          load(t);
+          search(t);
         }}
         end={<SearchRounded sx={{ color: p.textMuted }} />}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
-            <CircularProgress size={24} />
-          </Box>
-        ) : list.length === 0 ? (
-          <Box sx={{ textAlign: 'center', color: p.textMuted, py: '20px', fontSize: textPx(14) }}>{'No ' + word + ' found. Type the name in the form instead.'}</Box>
-        ) : (
-          list.map((c) => (
-            <ButtonBase key={String(c.id)} data-customer-row onClick={() => route.pop(c)} sx={{ display: 'block', width: '100%', textAlign: 'left', py: '10px', borderBottom: `1px solid ${p.line}`, color: p.text }}>
-              <Box sx={{ fontWeight: 600, fontSize: textPx(15) }}>{String(c.name ?? '')}</Box>
-              {String(c.phone ?? '') !== '' ? <Box sx={{ fontSize: textPx(12.5), color: p.textSecondary }}>{String(c.phone)}</Box> : null}
-            </ButtonBase>
-          ))
-        )}
-      </Box>
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+          <CircularProgress size={24} />
+        </Box>
+      ) : list.length === 0 ? (
+        <Box sx={{ textAlign: 'center', color: p.textMuted, py: '20px', fontSize: textPx(14) }}>{'No ' + word + ' found. Type the name in the form instead.'}</Box>
+      ) : (
+        <CustomerPickRows list={list} onPick={(c) => route.pop(c)} onNearEnd={onNearEnd} />
+      )}
     </Box>
   );
 }

@@ -13,12 +13,16 @@ import {
   balanceOf,
   localCreditFacts,
   readCreditFacts,
+  serverDebtorIds,
   withServerBalances,
   type CreditFacts,
   type CustomerRow,
   type InstallmentRow,
 } from '../domain/customer-rules';
 import { CustomerTaxIdStore } from './customer-tax-id-store';
+import { asCustomerRows, CUSTOMER_PAGE, readCustomerBookPage, type CustomerBookPage, type CustomerPageKey } from './customer-book-pages';
+
+export { CUSTOMER_PAGE };
 
 export interface CustomersAuth {
   readonly isLocalWorkspace: boolean;
@@ -33,9 +37,6 @@ export interface CustomersDeps {
   storage: Pick<StorageService, 'getTenantId' | 'getBranchId' | 'getDeviceId'>;
   sync: Pick<SyncService, 'queueSyncItem'>;
 }
-
-/** Rows of the customer book read at a time. */
-export const CUSTOMER_PAGE = 100;
 
 export const CUSTOMER_TEXTS = {
   listFailed: "Couldn't read the saved customer list. Please try again.",
@@ -95,8 +96,7 @@ export interface ProfileData {
   installments: InstallmentRow[] | null;
 }
 
-/** The device's typed maps as the screens' text-keyed rows. */
-const asRows = (rows: readonly object[]): CustomerRow[] => rows as unknown as CustomerRow[];
+const asRows = asCustomerRows;
 const asRow = (row: object | null): CustomerRow | null => row as unknown as CustomerRow | null;
 
 const settle = <T>(p: Promise<T>): Promise<T | null> => p.then((v) => v, () => null);
@@ -111,25 +111,16 @@ export class CustomersRepository {
   // ---- the list ----
 
   /**
-   * The device's rows: a search (at most 20), else the first `limit` of the book by name. With the
-   * owes-money filter a local shop reads its debtors; a cloud shop reads the whole book, whose
-   * balances the server's figures may change.
+   * The device's rows: a search (at most 20), else the first `limit` of the book by name, or with the
+   * owes-money filter of its debtors by the device's balances, with where the next page starts.
    */
-  async readLocalRows(text: string, options: { limit?: number; owesMoney?: boolean } = {}): Promise<CustomerRow[]> {
-    const { db } = this.deps;
-    if (text !== '') return asRows(await db.searchCustomers(text));
-    if (options.owesMoney && !this.isLocal) return asRows(await db.getAllCustomers());
-    return asRows(await db.getCustomersPage(0, options.limit ?? CUSTOMER_PAGE, options.owesMoney ?? false));
+  readLocalPage(text: string, options: { limit?: number; owesMoney?: boolean } = {}): Promise<CustomerBookPage> {
+    return readCustomerBookPage(this.deps.db, text, options);
   }
 
-  /** The page after `offset`, in the list's order. */
-  async readMoreRows(offset: number, owesMoney: boolean): Promise<CustomerRow[]> {
-    return asRows(await this.deps.db.getCustomersPage(offset, CUSTOMER_PAGE, owesMoney));
-  }
-
-  /** Whether the list can read on past `rows` (a search, and a cloud shop's debtors, are read whole). */
-  pagesOn(text: string, owesMoney: boolean): boolean {
-    return text === '' && (this.isLocal || !owesMoney);
+  /** The page after `after`, in the list's order. */
+  readMorePage(after: CustomerPageKey, owesMoney: boolean): Promise<CustomerBookPage> {
+    return readCustomerBookPage(this.deps.db, '', { after, owesMoney });
   }
 
   async readOverdue(): Promise<CustomerRow[]> {
@@ -157,8 +148,15 @@ export class CustomersRepository {
       if (!same()) return rows;
       await db.upsertCustomersById(customers, tenant);
       if (!same()) return rows;
-      const fresh = await this.readLocalRows(text, { owesMoney, limit: Math.max(rows.length, CUSTOMER_PAGE) });
       const ids = new Set(customers.map((c) => (c.id == null ? '' : String(c.id).trim())).filter((id) => id !== ''));
+      let fresh = (await this.readLocalPage(text, { owesMoney, limit: Math.max(rows.length, CUSTOMER_PAGE) })).rows;
+      if (owesMoney && text === '') {
+        // Whom the server says owe, though the device's copy of their balance may be nothing.
+        const shown = new Set(fresh.map((r) => String(r.id)));
+        const missing = serverDebtorIds(ids, receivables, unsynced).filter((id) => !shown.has(id));
+        if (missing.length > 0) fresh = [...fresh, ...asCustomerRows(await db.getCustomersByIds(missing))];
+        if (!same()) return rows;
+      }
       return withServerBalances(fresh, ids, receivables, unsynced);
     } catch {
       return rows;

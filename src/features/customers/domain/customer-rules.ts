@@ -139,6 +139,17 @@ export function withServerBalances(
   });
 }
 
+/** The customers the server knows who owe on its debts or on this device's credit sales it has not received yet. */
+export function serverDebtorIds(serverIds: ReadonlySet<string>, receivables: readonly RetailReceivable[], unsynced: readonly UnsyncedDebt[]): string[] {
+  const ids = new Set<string>();
+  for (const r of receivables) if (r.customerId != null && r.outstandingAmount > 0) ids.add(r.customerId);
+  for (const s of unsynced) {
+    const id = s.customerId == null ? '' : String(s.customerId);
+    if (serverIds.has(id)) ids.add(id);
+  }
+  return [...ids];
+}
+
 /** Off: the rows as they are. On: those owing anything, the largest balance first. */
 export function applyDebtFilter(rows: readonly CustomerRow[], owesMoney: boolean): CustomerRow[] {
   if (!owesMoney) return [...rows];

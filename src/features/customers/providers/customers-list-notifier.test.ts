@@ -8,9 +8,8 @@ function slowBook() {
   const reads: { text: string; end: () => void }[] = [];
   const repository = {
     isLocal: true,
-    pagesOn: () => false,
-    readLocalRows: (text: string) =>
-      new Promise<CustomerRow[]>((resolve) => reads.push({ text, end: () => resolve([{ id: 'row of ' + text, name: text }]) })),
+    readLocalPage: (text: string) =>
+      new Promise<{ rows: CustomerRow[]; next: null }>((resolve) => reads.push({ text, end: () => resolve({ rows: [{ id: 'row of ' + text, name: text }], next: null }) })),
     readOverdue: async () => [],
   } as unknown as CustomersRepository;
   return { repository, reads };

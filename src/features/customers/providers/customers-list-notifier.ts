@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { withTimeout } from '../../../core/utils/stream';
 import { applyDebtFilter, type CustomerRow } from '../domain/customer-rules';
 import { CUSTOMER_PAGE, CUSTOMER_TEXTS, type CustomersRepository } from '../data/customers-repository';
+import type { CustomerPageKey } from '../data/customer-book-pages';
 
 export const OVERLAY_PAUSE_MS = 320;
 export const OVERLAY_LIMIT_MS = 6000;
@@ -21,6 +22,8 @@ export interface CustomersListState {
 export class CustomersListNotifier {
   state: CustomersListState = { rows: [], hasMore: false, overdue: [], loading: true, error: null, owesMoney: false };
   private text = '';
+  /** Where the next page of the book starts. */
+  private next: CustomerPageKey | null = null;
   private readingMore = false;
   private reading: Promise<void> | null = null;
   private readAgain = false;
@@ -85,10 +88,10 @@ export class CustomersListNotifier {
     this.text = text;
     const owesMoney = this.state.owesMoney;
     try {
-      const rows = await this.repository.readLocalRows(text, { owesMoney, limit: CUSTOMER_PAGE });
+      const { rows, next } = await this.repository.readLocalPage(text, { owesMoney, limit: CUSTOMER_PAGE });
       if (!current()) return;
-      const hasMore = this.repository.pagesOn(text, owesMoney) && rows.length >= CUSTOMER_PAGE;
-      this.set({ rows: applyDebtFilter(rows, owesMoney), hasMore, loading: false, error: null });
+      this.next = next;
+      this.set({ rows: applyDebtFilter(rows, owesMoney), hasMore: next != null, loading: false, error: null });
       if (text === '') void this.loadOverdue();
       this.scheduleOverlay(rows, text, generation);
     } catch {
@@ -98,14 +101,18 @@ export class CustomersListNotifier {
 
   /** Reads the next page of the book when the list nears the end of what it shows. */
   async loadMore(): Promise<void> {
-    if (!this.state.hasMore || this.readingMore || this.disposed) return;
+    const after = this.next;
+    if (!this.state.hasMore || after == null || this.readingMore || this.disposed) return;
     const generation = this.generation;
     this.readingMore = true;
     try {
-      const more = await this.repository.readMoreRows(this.state.rows.length, this.state.owesMoney);
+      const more = await this.repository.readMorePage(after, this.state.owesMoney);
       if (this.disposed || generation !== this.generation) return;
-      const rows = [...this.state.rows, ...more];
-      this.set({ rows, hasMore: more.length >= CUSTOMER_PAGE });
+      // A debtor the server's figures already brought in is not listed twice.
+      const shown = new Set(this.state.rows.map((r) => String(r.id)));
+      const rows = [...this.state.rows, ...more.rows.filter((r) => !shown.has(String(r.id)))];
+      this.next = more.next;
+      this.set({ rows, hasMore: more.next != null });
       this.scheduleOverlay(rows, this.text, generation);
     } catch {
       // The rows shown stay; the next scroll tries again.

@@ -22,6 +22,7 @@ import type { DialogHost } from '../widgets/dialog-host';
 import { showCountedProgress, type LocalDataCount } from '../widgets/local-data-dialogs';
 import type { SalePageKey } from '../../../core/database/tables/sales/sale-queries';
 import type { InventoryPageKey } from '../../../core/database/tables/records/inventory-report';
+import type { CustomerPageKey } from '../../../core/database/tables/customers/customers';
 
 export interface DataExportContext {
   adaptive: AdaptiveContext;
@@ -55,8 +56,8 @@ export const EXPORT_PAGE_ROWS = 1000;
 type ExportProgress = (count: LocalDataCount) => void;
 
 /**
- * The rows of one export, read from the local database. The month's sales and the stock levels are
- * read a page at a time, each page turned into its cells before the next is read, telling `onProgress`
+ * The rows of one export, read from the local database. The month's sales, the stock levels and the
+ * customers are read a page at a time, each page turned into its cells before the next is read, telling `onProgress`
  * how many of how many are read.
  */
 export async function dataExportRows(db: AppDatabase, kind: DataExportKind, onProgress: ExportProgress = () => undefined): Promise<string[][]> {
@@ -91,8 +92,19 @@ export async function dataExportRows(db: AppDatabase, kind: DataExportKind, onPr
     }
     case 'products':
       return (await db.getAllProducts()).map(productRow);
-    case 'customers':
-      return (await db.getAllCustomers()).map(customerRow);
+    case 'customers': {
+      const total = await db.countCustomers();
+      const rows: string[][] = [];
+      onProgress({ done: 0, total });
+      let after: CustomerPageKey | null = null;
+      do {
+        const page = await db.getCustomersPage(after, EXPORT_PAGE_ROWS);
+        for (const customer of page.rows) rows.push(customerRow(customer));
+        after = page.next;
+        onProgress({ done: rows.length, total: Math.max(total, rows.length) });
+      } while (after);
+      return rows;
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 process.env.TZ = 'Africa/Nairobi';
 import { describe, expect, it } from 'vitest';
-import { openRecordsDatabase, recordSale } from '../../testing/records-fixtures';
+import { everyCustomer, openRecordsDatabase, recordSale } from '../../testing/records-fixtures';
 
 const NO_SHOP = 'Sign in to a shop before accessing its customers';
 
@@ -31,7 +31,7 @@ describe('customers: who is the same person', () => {
     await expect(db.insertOrGetCustomerWithStatus('c3', 'otieno', '0712345678')).rejects.toThrow(
       'More than one saved customer matches these details. Select the correct customer from the list before continuing.',
     );
-    expect((await db.getAllCustomers()).map((c) => c.id)).toEqual(['c1', 'c9']);
+    expect((await everyCustomer(db)).map((c) => c.id)).toEqual(['c1', 'c9']);
   });
 
   it('a match takes a new location given at the till and keeps the rest', async () => {
@@ -71,7 +71,7 @@ describe('customers: opening debt, credit limit and purchases', () => {
   ])('opening debt %o is refused with "%s"', async (input, message) => {
     const { db } = await openRecordsDatabase();
     await expect(db.createCustomerWithInitialCredit({ dueDate: new Date(), id: 'c1', location: '', notes: '', ...input })).rejects.toThrow(message);
-    expect(await db.getAllCustomers()).toEqual([]);
+    expect(await everyCustomer(db)).toEqual([]);
   });
 
   it.each([
@@ -122,10 +122,10 @@ describe('customers: shops on one device and older tables', () => {
       't1',
     );
     await db.upsertCustomersById([{ id: 'x', name: 'Wrong shop' }], 't2');
-    expect(await db.getAllCustomers()).toMatchObject([{ id: 'old', name: 'Old Name', location: 'Kisumu', balance: 40 }]);
+    expect(await everyCustomer(db)).toMatchObject([{ id: 'old', name: 'Old Name', location: 'Kisumu', balance: 40 }]);
     expect((await db.getCustomerInstallments('old')).map((i) => i.id)).toEqual(['i-old']);
     signIn('t2');
-    expect(await db.getAllCustomers()).toMatchObject([{ id: 'theirs', name: 'Theirs', creditLimit: 100 }]);
+    expect(await everyCustomer(db)).toMatchObject([{ id: 'theirs', name: 'Theirs', creditLimit: 100 }]);
   });
 
   it('reads customers by id within the shop only, however many ids are asked at once', async () => {
@@ -145,7 +145,7 @@ describe('customers: shops on one device and older tables', () => {
     const { db, signIn } = await openRecordsDatabase();
     await db.insertOrGetCustomerWithStatus('c1', 'Juma', '0700');
     signIn('   ');
-    expect(await db.getAllCustomers()).toEqual([]);
+    expect(await everyCustomer(db)).toEqual([]);
     expect(await db.getCustomer('c1')).toBeNull();
     expect(await db.searchCustomers('Ju')).toEqual([]);
     await expect(db.insertOrGetCustomerWithStatus('c2', 'Juma', '0700')).rejects.toThrow(NO_SHOP);
@@ -220,5 +220,76 @@ describe('customers: shops on one device and older tables', () => {
     expect(await db.getRecentCustomerSales('c1', { limit: 0 })).toEqual([
       { id: 's2', receiptNumber: 'RCP-s2', total: 200, paymentMethod: 'CASH', createdAt: '2026-12-21T08:00:00.000Z' },
     ]);
+  });
+});
+
+describe('customers: the book in pages', () => {
+  /** Namesakes and equal debts across page edges, and a customer of another shop. */
+  async function book() {
+    const t = await openRecordsDatabase();
+    const names = ['Wanjiku', 'Akinyi', 'Wanjiku', 'Otieno', 'Wanjiku', 'akinyi', 'Wanjiku', 'Baraka', 'Wanjiku', 'Zawadi', 'Akinyi'];
+    const rows = names.map((name, i) => [`c${i}`, 't1', name, `07${String(i).padStart(8, '0')}`, [0, 300, 300, 0, 150, 300, 0, 150, 300, 20, 0][i]]);
+    rows.push(['other', 't2', 'Akinyi', '0799', 999]);
+    await t.db.runBatch("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES (?, ?, ?, ?, 'x', ?)", rows);
+    return t;
+  }
+
+  const inOneRead = async (db: Awaited<ReturnType<typeof book>>['db'], owing: boolean) =>
+    (
+      await db.select(
+        owing
+          ? "SELECT id FROM customers WHERE tenant_id = 't1' AND balance > 0 ORDER BY balance DESC, name, rowid"
+          : "SELECT id FROM customers WHERE tenant_id = 't1' ORDER BY name, rowid",
+      )
+    ).map((r) => String(r.id));
+
+  it.each([
+    ['by name', false, 1],
+    ['by name', false, 2],
+    ['by name', false, 3],
+    ['by name', false, 11],
+    ['of debtors', true, 1],
+    ['of debtors', true, 2],
+    ['of debtors', true, 4],
+  ])('read %s %d at a time give every row once, in the one read’s order, and end', async (_, owing, size) => {
+    const { db } = await book();
+    const seen: string[] = [];
+    let after: Parameters<typeof db.getCustomersPage>[0] = null;
+    let pages = 0;
+    do {
+      const page = await db.getCustomersPage(after, size, owing);
+      expect(page.rows.length).toBeLessThanOrEqual(size);
+      seen.push(...page.rows.map((c) => c.id));
+      after = page.next;
+      expect(++pages).toBeLessThan(20);
+    } while (after);
+    expect(seen).toEqual(await inOneRead(db, owing));
+  });
+
+  it('a customer saved between two pages before the page’s edge neither repeats nor drops a row', async () => {
+    const { db } = await book();
+    const first = await db.getCustomersPage(null, 4);
+    await db.insertOrGetCustomerWithStatus('new', 'Aaron', '0788');
+    const rest = await db.getCustomersPage(first.next, 100);
+    const ids = [...first.rows, ...rest.rows].map((c) => c.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.filter((id) => id !== 'new').sort()).toEqual((await inOneRead(db, false)).filter((id) => id !== 'new').sort());
+  });
+
+  it('a page by name goes on from its key through the name index, with no sort of its own', async () => {
+    const { db } = await book();
+    const plan = await db.select("EXPLAIN QUERY PLAN SELECT *, rowid FROM customers WHERE tenant_id = 't1' AND (name, rowid) > ('Wanjiku', 3) ORDER BY name ASC, rowid ASC LIMIT 100");
+    const details = plan.map((r) => String(r.detail));
+    expect(details.some((d) => d.includes('idx_customers_tenant_name'))).toBe(true);
+    expect(details.filter((d) => d.includes('TEMP B-TREE'))).toEqual([]);
+  });
+
+  it('counts the shop’s customers and its debtors in SQL, none without a shop', async () => {
+    const { db, signIn } = await book();
+    expect([await db.countCustomers(), await db.countCustomers(true)]).toEqual([11, 7]);
+    signIn('t2');
+    expect([await db.countCustomers(), await db.countCustomers(true)]).toEqual([1, 1]);
+    signIn(null);
+    expect([await db.countCustomers(), (await db.getCustomersPage(null, 5)).rows]).toEqual([0, []]);
   });
 });

@@ -215,12 +215,6 @@ export async function getCustomer(ex: DbExecutor, scope: ShopScope, customerId: 
   return rows.length === 0 ? null : customerRowToMap(rows[0]);
 }
 
-export async function getAllCustomers(ex: DbExecutor, scope: ShopScope): Promise<CustomerMap[]> {
-  const tenantId = scope.tenantId();
-  if (tenantId == null) return [];
-  return (await rawRows(ex, 'SELECT * FROM customers WHERE tenant_id = ? ORDER BY name ASC', [tenantId])).map(customerRowToMap);
-}
-
 /** The shop's customers of the given ids (in no set order), read 500 ids at a time; unknown ids give nothing. */
 export async function getCustomersByIds(ex: DbExecutor, scope: ShopScope, ids: readonly string[]): Promise<CustomerMap[]> {
   const tenantId = scope.tenantId();
@@ -234,17 +228,58 @@ export async function getCustomersByIds(ex: DbExecutor, scope: ShopScope, ids: r
   return out;
 }
 
+/** Where a page of the customer book goes on from: after this customer of the page's order. */
+export interface CustomerPageKey {
+  readonly name: string;
+  /** Their balance, in the debtors' order (the largest first). */
+  readonly balance?: number;
+  readonly rowid: number;
+}
+
+export interface CustomerPage {
+  readonly rows: CustomerMap[];
+  /** Where the next page starts; null when this one was the last. */
+  readonly next: CustomerPageKey | null;
+}
+
 /**
- * One page of the customer book, by name; or, with `owingOnly`, of those owing anything, the largest
- * balance first. A screen reads the pages it shows, never the whole book at once.
+ * Up to `limit` customers after `after`: the book by name (a name's namesakes in the order they were
+ * saved); or, with `owingOnly`, those owing anything, the largest balance first. A screen reads the
+ * pages it shows, never the whole book at once.
  */
-export async function getCustomersPage(ex: DbExecutor, scope: ShopScope, offset: number, limit: number, owingOnly = false): Promise<CustomerMap[]> {
+export async function getCustomersPage(ex: DbExecutor, scope: ShopScope, after: CustomerPageKey | null, limit: number, owingOnly = false): Promise<CustomerPage> {
   const tenantId = scope.tenantId();
-  if (tenantId == null) return [];
-  const sql = owingOnly
-    ? 'SELECT * FROM customers WHERE tenant_id = ? AND balance > 0 ORDER BY balance DESC, name ASC LIMIT ? OFFSET ?'
-    : 'SELECT * FROM customers WHERE tenant_id = ? ORDER BY name ASC LIMIT ? OFFSET ?';
-  return (await rawRows(ex, sql, [tenantId, clampLimit(limit), Math.max(0, Math.trunc(offset))])).map(customerRowToMap);
+  if (tenantId == null) return { rows: [], next: null };
+  const size = clampLimit(limit);
+  let sql = 'SELECT *, rowid AS page_rowid FROM customers WHERE tenant_id = ?';
+  const args: unknown[] = [tenantId];
+  if (owingOnly) {
+    sql += ' AND balance > 0';
+    if (after) {
+      sql += ' AND (balance < ? OR (balance = ? AND (name, rowid) > (?, ?)))';
+      args.push(after.balance ?? 0, after.balance ?? 0, after.name, after.rowid);
+    }
+    sql += ' ORDER BY balance DESC, name ASC, rowid ASC LIMIT ?';
+  } else {
+    if (after) {
+      sql += ' AND (name, rowid) > (?, ?)';
+      args.push(after.name, after.rowid);
+    }
+    sql += ' ORDER BY name ASC, rowid ASC LIMIT ?';
+  }
+  const rows = await rawRows(ex, sql, [...args, size]);
+  const last = rows.at(-1);
+  const next: CustomerPageKey | null =
+    rows.length === size && last ? { name: textOrEmpty(last.name), rowid: Number(last.page_rowid), ...(owingOnly ? { balance: numberOf(last.balance) } : {}) } : null;
+  return { rows: rows.map(customerRowToMap), next };
+}
+
+/** How many customers the shop has (with `owingOnly`, how many owe anything), counted in SQL. */
+export async function countCustomers(ex: DbExecutor, scope: ShopScope, owingOnly = false): Promise<number> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return 0;
+  const [row] = await rawRows(ex, `SELECT COUNT(*) AS n FROM customers WHERE tenant_id = ?${owingOnly ? ' AND balance > 0' : ''}`, [tenantId]);
+  return Number(row?.n ?? 0);
 }
 
 /**

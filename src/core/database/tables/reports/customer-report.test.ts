@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../app-database';
-import { openRecordsDatabase } from '../../testing/records-fixtures';
+import { everyCustomer, openRecordsDatabase } from '../../testing/records-fixtures';
 import type { CustomerReportSort } from './customer-report';
 
 const NOW = new Date(2026, 11, 21, 15, 0, 0);
@@ -41,7 +41,7 @@ describe('the customer report in pages, and its totals', () => {
     }
     const inserted = Array.from({ length: 14 }, (_, i) => `c${i}`);
     // Stably sorted in insertion (rowid) order, then by the column as the table shows it.
-    const all = (await db.getAllCustomers()).sort((a, b) => inserted.indexOf(a.id) - inserted.indexOf(b.id));
+    const all = (await everyCustomer(db)).sort((a, b) => inserted.indexOf(a.id) - inserted.indexOf(b.id));
     const value = (c: (typeof all)[number]): string | number => (by === 'name' ? c.name : by === 'purchases' ? c.totalPurchases : by === 'last' ? (c.lastPurchaseAt ?? '') : c.totalSpent);
     const start = ascending ? all : [...all].reverse();
     const sign = ascending ? 1 : -1;
