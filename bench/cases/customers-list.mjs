@@ -9,7 +9,7 @@ const RUNS = Number(process.env.BENCH_CUSTOMERS_RUNS ?? 7);
 // A case fails only on a ratio; milliseconds are printed as facts. The frame budget is reported.
 export const CUSTOMERS_LIST_BOUNDS = { firstRows: 1.5, search: 1.5, scrollP95: 1.5, frameBudgetMs: 16.7, rowsInPage: 40 };
 // The list's first read: its first page by name, as the screen reads it.
-const LIST_SQL = 'SELECT * FROM customers WHERE tenant_id = ? ORDER BY name ASC LIMIT 100 OFFSET 0';
+const LIST_SQL = 'SELECT *, rowid AS page_rowid FROM customers WHERE tenant_id = ? ORDER BY name ASC, rowid ASC LIMIT 100';
 // The search as the engine answers it at the least: the trigram index's matches, the LIKE deciding.
 const SEARCH_SQL =
   'SELECT * FROM customers WHERE rowid IN (SELECT rowid FROM customer_search WHERE customer_search MATCH ?) AND +tenant_id = ? ' +

@@ -5,6 +5,7 @@ import { startStandIn, wiredClient, type RunningStandIn } from '../../../core/ne
 import { endpointSeed } from '../../../core/network/testing/endpoint-seed';
 import { collectionOf } from '../../../../server/catalog/collections';
 import type { QueueSyncItemArgs } from '../../../core/services/sync-service';
+import { applyDebtFilter } from '../domain/customer-rules';
 import { CollectionRecordedOnServer, CustomerSavedWithProblem, CustomersRepository, CUSTOMER_TEXTS } from './customers-repository';
 
 const rowsOf = (rows: object[]) => rows as unknown as Record<string, unknown>[];
@@ -43,11 +44,27 @@ describe('a cloud shop', () => {
     await d.db.select("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES ('cu-1', 'shop-1', 'Wanjiku Njeri', '0712345678', 'x', 150)");
     await recordSale(d.db, { id: 'unsynced-1', total: 150, createdAt: new Date(2026, 11, 21, 9), customerId: 'cu-1', paymentMethod: 'CREDIT', branchId: 'branch-1', receiptNumber: 'RCP-77' });
 
-    const local = await d.repo.readLocalRows('');
+    const local = (await d.repo.readLocalPage('')).rows;
     const merged = await d.repo.withServerBalances(local, '');
     expect(Object.fromEntries(merged.map((r) => [r.id, r.balance]))).toEqual({ 'cu-1': 650, 'only-here': 450 });
     expect(await d.repo.cloudBalance('cu-1')).toBe(650);
     expect(await d.repo.cloudBalance('only-here')).toBeNull();
+  });
+
+  it('owes money: the first page is the device’s debtors; the server’s figures bring in whom it says owe and drop whom it says paid', async () => {
+    const d = await cloudDevice();
+    collectionOf(d.store, 'shop-1', 'customers').push({ id: 'cu-2', name: 'Paid Up', phone: '0733000000' });
+    await d.db.runBatch("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES (?, 'shop-1', ?, ?, 'x', ?)", [
+      ['cu-1', 'Wanjiku Njeri', '0712345678', 0],
+      ['cu-2', 'Paid Up', '0733000000', 900],
+      ['only-here', 'Baraka', '0700', 450],
+      ...Array.from({ length: 150 }, (_, i) => [`none-${i}`, `Nobody ${i}`, '', 0]),
+    ]);
+    const first = await d.repo.readLocalPage('', { owesMoney: true });
+    expect(first.rows.map((r) => [r.id, r.balance])).toEqual([['cu-2', 900], ['only-here', 450]]);
+    const merged = applyDebtFilter(await d.repo.withServerBalances(first.rows, '', true), true);
+    // cu-1 owes the server's 300 + 200 though the device holds none of it; cu-2 owes the server nothing.
+    expect(merged.map((r) => [r.id, r.balance])).toEqual([['cu-1', 500], ['only-here', 450]]);
   });
 
   it('a promised payment sends one bulk payment oldest first under its own id; pressing again sends nothing new', async () => {
@@ -138,16 +155,17 @@ describe('the book in pages', () => {
     const rows = Array.from({ length: 130 }, (_, i) => [`c${i}`, `Customer ${String(i).padStart(3, '0')}`, i % 10 === 0 ? i : 0]);
     await d.db.runBatch("INSERT INTO customers (id, tenant_id, name, phone, created_at, balance) VALUES (?, 't1', ?, '', 'x', ?)", rows);
     const repo = new CustomersRepository({ db: d.db, api: {} as never, auth: { isLocalWorkspace: true, userId: 'u1', user: null }, storage: d.storage, sync: { queueSyncItem: async () => {} } });
-    const first = await repo.readLocalRows('');
-    expect(first).toHaveLength(100);
-    expect(first[0].name).toBe('Customer 000');
-    const more = await repo.readMoreRows(first.length, false);
-    expect(more.map((r) => r.name)).toEqual(Array.from({ length: 30 }, (_, i) => `Customer ${String(100 + i).padStart(3, '0')}`));
-    const owing = await repo.readLocalRows('', { owesMoney: true });
-    expect(owing.map((r) => r.balance)).toEqual([120, 110, 100, 90, 80, 70, 60, 50, 40, 30, 20, 10]);
-    expect(repo.pagesOn('', true)).toBe(true);
-    expect(repo.pagesOn('cust', false)).toBe(false);
-    // A search for "_" finds only names holding it, not every name.
-    expect(await repo.readLocalRows('_')).toEqual([]);
+    const first = await repo.readLocalPage('');
+    expect(first.rows).toHaveLength(100);
+    expect(first.rows[0].name).toBe('Customer 000');
+    const more = await repo.readMorePage(first.next!, false);
+    expect(more.rows.map((r) => r.name)).toEqual(Array.from({ length: 30 }, (_, i) => `Customer ${String(100 + i).padStart(3, '0')}`));
+    expect(more.next).toBeNull();
+    const owing = await repo.readLocalPage('', { owesMoney: true });
+    expect(owing.rows.map((r) => r.balance)).toEqual([120, 110, 100, 90, 80, 70, 60, 50, 40, 30, 20, 10]);
+    expect(owing.next).toBeNull();
+    // A search is read whole (at most 20 rows): no page follows it.
+    expect((await repo.readLocalPage('Customer 01')).next).toBeNull();
+    expect((await repo.readLocalPage('_')).rows).toEqual([]);
   });
 });

@@ -41,3 +41,27 @@ describe('the customer book\'s search', () => {
     expect(reads.map((r) => r.text)).toEqual(['W', 'Wanjiku', 'Otieno']);
   });
 });
+
+describe('the customer book\'s pages', () => {
+  it('reads on from the last page\'s key, lists a customer already shown once, and stops after the last page', async () => {
+    const asked: unknown[] = [];
+    const key = (name: string, rowid: number) => ({ name, rowid });
+    const repository = {
+      isLocal: true,
+      readLocalPage: async () => ({ rows: [{ id: 'a', name: 'Akinyi' }, { id: 'b', name: 'Baraka' }], next: key('Baraka', 2) }),
+      readMorePage: async (after: unknown) => {
+        asked.push(after);
+        return asked.length === 1 ? { rows: [{ id: 'b', name: 'Baraka' }, { id: 'c', name: 'Chebet' }], next: key('Chebet', 3) } : { rows: [{ id: 'd', name: 'Daudi' }], next: null };
+      },
+      readOverdue: async () => [],
+    } as unknown as CustomersRepository;
+    const notifier = new CustomersListNotifier(repository);
+    await notifier.load('');
+    await notifier.loadMore();
+    await notifier.loadMore();
+    await notifier.loadMore();
+    expect(asked).toEqual([key('Baraka', 2), key('Chebet', 3)]);
+    expect(notifier.getState().rows.map((r) => r.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(notifier.getState().hasMore).toBe(false);
+  });
+});
