@@ -148,6 +148,38 @@ test('an order cancelled with a refund voids its deposit sale with one till refu
   expect(books.cashRefunds).toEqual([{ amount: 580, reason: 'Order deposit refunded: Junior Atlas' }]);
 });
 
+test('the reader picker of a big shop lists the first page, reads on as it scrolls, and finds a reader not read yet by search', async ({ page, localShop, standIn }) => {
+  await bookshop(page, localShop, standIn);
+  // 'Customer 000000' to 'Customer 002999' (every 11th a Wanjiku), phones '07' + the six digits + their last two.
+  await page.evaluate(() => window.harness.seedBenchCustomers(3000));
+  const orders = new BookOrdersPage(page);
+  await orders.open();
+  await page.getByRole('button', { name: 'New order' }).click();
+  await orders.openCustomerPicker('readers');
+  const first = await orders.pickerNames();
+  expect(first.slice(0, 2)).toEqual(['Customer 000000 Wanjiku', 'Customer 000001']);
+  // Only the rows in view are in the page, not the book.
+  expect(first.length).toBeLessThan(40);
+  await orders.scrollPickerToEnd();
+  await expect(orders.customerPicker().locator('[data-customer-row]', { hasText: 'Customer 000099' })).toBeVisible();
+  // Past the first page of 100: read when the list neared its end.
+  await expect
+    .poll(async () => {
+      await orders.scrollPickerToEnd();
+      return (await orders.pickerNames()).at(-1) ?? '';
+    })
+    .toMatch(/^Customer 000(1[5-9]\d|[2-9]\d\d)( Wanjiku)?$/);
+  await orders.searchPicker('Customer 002718', 'readers');
+  await expect(orders.customerPicker().locator('[data-customer-row]')).toHaveText(['Customer 002718' + '07002718' + '18']);
+  await page.screenshot({ path: 'test-results/book-reader-picker-390.png' });
+  // By phone too.
+  await orders.searchPicker('0700271', 'readers');
+  await expect(orders.customerPicker().locator('[data-customer-row]', { hasText: 'Customer 002718' })).toBeVisible();
+  await orders.pickCustomer('Customer 002718');
+  await expect(orders.field('Name')).toHaveValue('Customer 002718');
+  await expect(orders.field('Phone')).toHaveValue('0700271818');
+});
+
 for (const mode of ['light', 'dark'] as const) {
   for (const width of [390, 1280]) {
     test(`the screen and its order form look right at ${width} px, ${mode}`, async ({ page, localShop, standIn }) => {

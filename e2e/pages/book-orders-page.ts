@@ -32,10 +32,39 @@ export class BookOrdersPage {
   }
 
   async chooseCustomer(name: string, word = 'customers'): Promise<void> {
+    await this.openCustomerPicker(word);
+    await this.pickCustomer(name);
+  }
+
+  customerPicker(): Locator {
+    return this.page.locator('[data-customer-picker]');
+  }
+
+  async openCustomerPicker(word = 'customers'): Promise<void> {
     await this.form().getByRole('button', { name: 'Choose from ' + word }).click();
-    const picker = this.page.locator('[data-customer-picker]');
-    await picker.locator('[data-customer-row]', { hasText: name }).click();
-    await expect(picker).toBeHidden();
+    await expect(this.customerPicker()).toBeVisible();
+  }
+
+  /** The names the picker shows now, top to bottom. */
+  async pickerNames(): Promise<string[]> {
+    const rows = this.customerPicker().locator('[data-customer-row]');
+    await expect(rows.first()).toBeVisible();
+    const shown = await rows.evaluateAll((els) => els.map((e) => ({ top: e.getBoundingClientRect().top, name: e.firstElementChild?.textContent ?? '' })));
+    return shown.sort((a, b) => a.top - b.top).map((r) => r.name);
+  }
+
+  async searchPicker(text: string, word = 'customers'): Promise<void> {
+    await this.customerPicker().getByRole('textbox', { name: 'Search ' + word }).fill(text);
+  }
+
+  /** Scrolls the picker's list to its end, as a thumb flicks it. */
+  async scrollPickerToEnd(): Promise<void> {
+    await this.customerPicker().locator('[data-customer-picks]').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  }
+
+  async pickCustomer(name: string): Promise<void> {
+    await this.customerPicker().locator('[data-customer-row]', { hasText: name }).click();
+    await expect(this.customerPicker()).toBeHidden();
   }
 
   async setCopies(n: number): Promise<void> {
