@@ -168,7 +168,7 @@ describe('the day summary summed in SQL', () => {
     expect(await db.getDailySalesSummary('b1', DAY)).toMatchObject(await summedOneByOne(db, 'b1', DAY));
   });
 
-  it('ties in time keep the order of the sales as stored', async () => {
+  it('other methods come in the order of their first sale, ties in time in the order stored', async () => {
     const db = await dayOf([
       { method: 'ZED', total: 1, at: at(9) },
       { method: 'SPLIT', total: 2, at: at(9), reference: '{' },

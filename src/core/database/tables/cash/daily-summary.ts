@@ -127,13 +127,12 @@ const BUCKETS: Record<string, 'cashSales' | 'mpesaSales' | 'recordedMpesaSales' 
 /** The stored total is a finite amount, not below zero, as `amountToCents` takes it. */
 const VALID_TOTAL = "(typeof(ps.total) IN ('integer', 'real') AND ps.total >= 0 AND ps.total <= 1.7976931348623157e308)";
 
-/**
- * The day's completed and voided sales, each with its place in the day (`seq`, by time then rowid),
- * so the figures keep the order in which each method first came.
- */
-const daySales = (inDay: string) =>
-  `(SELECT ps.payment_method AS method, ps.total AS total, ps.payment_reference AS reference, UPPER(ps.status) = 'VOIDED' AS voided, ${VALID_TOTAL} AS valid, ` +
-  `ROW_NUMBER() OVER (ORDER BY ps.created_at, ps.rowid) AS seq FROM pending_sales ps WHERE ${inDay} AND UPPER(ps.status) IN ('COMPLETED', 'VOIDED'))`;
+/** The day's completed and voided sales. */
+const DAY_SALES = "ps.branch_id = ? AND ps.created_at >= ? AND ps.created_at < ? AND UPPER(ps.status) IN ('COMPLETED', 'VOIDED')";
+const VOIDED = "UPPER(ps.status) = 'VOIDED'";
+
+/** Where a sale, or a method's first sale, came in the day: by time, then rowid. */
+const earlier = (a: { at: number; rowid: number }, b: { at: number; rowid: number }) => a.at - b.at || a.rowid - b.rowid;
 
 /** A stored payment method as the figures name it: trimmed and upper-cased. */
 const methodOf = (raw: unknown) => textOrEmpty(raw).trim().toUpperCase();
@@ -143,31 +142,32 @@ export async function getDailySalesSummary(ex: DbExecutor, scope: ShopScope, bra
   if (!scope.activeBranchIds().includes(branchId)) throw new Error(SUMMARY_MESSAGES.branch);
   const { start, end } = dayWindow(day);
   const window = [branchId, seconds(start), seconds(end)];
-  const inDay = 'ps.branch_id = ? AND ps.created_at >= ? AND ps.created_at < ?';
 
   const totals = (
     await rawRows(
       ex,
       `SELECT COUNT(*) AS n, COALESCE(SUM(total), 0) AS total, COALESCE(SUM(tax), 0) AS tax, COALESCE(SUM(discount), 0) AS discount
-       FROM pending_sales ps WHERE ${inDay} AND UPPER(status) = 'COMPLETED'`,
+       FROM pending_sales ps WHERE ps.branch_id = ? AND ps.created_at >= ? AND ps.created_at < ? AND UPPER(status) = 'COMPLETED'`,
       window,
     )
   )[0];
 
-  // Per stored method and status: the count, the totals in whole cents, and how many totals are unusable.
+  // Per stored method and status: the count, the totals in whole cents, how many totals are unusable,
+  // and the first sale's time (ties in time by the lowest rowid).
   const groups = await rawRows(
     ex,
-    `SELECT method, voided, COUNT(*) AS n, COALESCE(SUM(${cents('total')}), 0) AS cents, MIN(seq) AS first, SUM(NOT valid) AS bad FROM ${daySales(inDay)} GROUP BY method, voided`,
+    `SELECT ps.payment_method AS method, ${VOIDED} AS voided, COUNT(*) AS n, COALESCE(SUM(${cents('ps.total')}), 0) AS cents, ` +
+      `MIN(ps.created_at) AS first_at, MIN(ps.rowid) AS first_rowid, SUM(NOT ${VALID_TOTAL}) AS bad FROM pending_sales ps WHERE ${DAY_SALES} GROUP BY 1, 2`,
     window,
   );
   if (groups.some((g) => numberOf(g.bad) > 0)) throw new FormatException(INVALID_SALE_AMOUNT);
 
   const sums = { cashSales: 0, mpesaSales: 0, recordedMpesaSales: 0, recordedBankSales: 0, creditSales: 0, cardSales: 0, otherSales: 0 };
-  // Other methods by name, with the place of their first sale in the day.
-  const other = new Map<string, { cents: number; first: number }>();
-  const addOther = (method: string, c: number, first: number) => {
+  // Other methods by name, with where their first sale came in the day.
+  const other = new Map<string, { cents: number; first: { at: number; rowid: number } }>();
+  const addOther = (method: string, c: number, first: { at: number; rowid: number }) => {
     const o = other.get(method);
-    other.set(method, { cents: (o?.cents ?? 0) + c, first: Math.min(o?.first ?? first, first) });
+    other.set(method, { cents: (o?.cents ?? 0) + c, first: o && earlier(o.first, first) < 0 ? o.first : first });
     sums.otherSales += c;
   };
   let recordedCount = 0;
@@ -182,14 +182,18 @@ export async function getDailySalesSummary(ex: DbExecutor, scope: ShopScope, bra
     } else if (BUCKETS[method]) {
       sums[BUCKETS[method]] += c;
       if (method === 'MPESA_RECORDED' || method === 'BANK_RECORDED') recordedCount += numberOf(g.n);
-    } else addOther(method === '' ? 'UNSPECIFIED' : method, c, numberOf(g.first));
+    } else addOther(method === '' ? 'UNSPECIFIED' : method, c, { at: numberOf(g.first_at), rowid: numberOf(g.first_rowid) });
   }
 
   // Split sales one by one: their tenders are in the reference's JSON.
   const splits =
     splitMethods.length === 0
       ? []
-      : await rawRows(ex, `SELECT total, reference, voided, seq FROM ${daySales(inDay)} WHERE method IN (SELECT value FROM json_each(?))`, [...window, JSON.stringify(splitMethods)]);
+      : await rawRows(
+          ex,
+          `SELECT ps.total AS total, ps.payment_reference AS reference, ${VOIDED} AS voided, ps.created_at AS at, ps.rowid AS rowid FROM pending_sales ps WHERE ${DAY_SALES} AND ps.payment_method IN (SELECT value FROM json_each(?))`,
+          [...window, JSON.stringify(splitMethods)],
+        );
   for (const sale of splits) {
     const total = saleTotalCents(sale);
     let parts: Map<string, number> | null = null;
@@ -199,7 +203,7 @@ export async function getDailySalesSummary(ex: DbExecutor, scope: ShopScope, bra
       if (!(error instanceof FormatException)) throw error;
     }
     if (Number(sale.voided)) voidedCents += parts?.get('CASH') ?? 0;
-    else if (parts == null) addOther('SPLIT (UNRECONCILED)', total, numberOf(sale.seq));
+    else if (parts == null) addOther('SPLIT (UNRECONCILED)', total, { at: numberOf(sale.at), rowid: numberOf(sale.rowid) });
     else {
       sums.cashSales += parts.get('CASH') ?? 0;
       sums.creditSales += parts.get('CREDIT') ?? 0;
@@ -233,7 +237,7 @@ export async function getDailySalesSummary(ex: DbExecutor, scope: ShopScope, bra
     cardSales: fromCents(sums.cardSales),
     creditSales: fromCents(sums.creditSales),
     otherSales: fromCents(sums.otherSales),
-    otherPaymentMethods: [...other].sort((a, b) => a[1].first - b[1].first).map(([method, o]) => ({ method, amount: fromCents(o.cents) })),
+    otherPaymentMethods: [...other].sort((a, b) => earlier(a[1].first, b[1].first)).map(([method, o]) => ({ method, amount: fromCents(o.cents) })),
     outstandingBalance: 0,
   };
 }
