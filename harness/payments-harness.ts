@@ -12,6 +12,9 @@ export async function addUnsyncedSalesInRunningApp(count: number, total: number,
   if (!branchId) throw new Error('The running app has no branch.');
   const cashierId = String(storage.getUser()?.id ?? 'cashier');
   const now = Date.now();
+  // A second apart, as long as today has had the seconds: just after midnight they share today's first ones.
+  const midnight = new Date(now).setHours(0, 0, 0, 0);
+  const from = Math.max(now - count * 1000, midnight);
   await db.transaction(async (tx) => {
     for (let i = 0; i < count; i++) {
       await db.createPendingSale(
@@ -24,7 +27,7 @@ export async function addUnsyncedSalesInRunningApp(count: number, total: number,
           cashierId,
           branchId,
           status: 'COMPLETED',
-          createdAt: new Date(now - (count - i) * 1000),
+          createdAt: new Date(from + Math.floor(((now - from) * i) / count)),
           isSynced: false,
         },
         [],
