@@ -68,7 +68,7 @@ export async function seedBenchLowStock(count: number): Promise<{ low: number }>
 /** The low-stock list's first page on `branchId` as the inventory reads it (every product there has a stock row). */
 export function lowStockFirstPageStatements(branchId: string): ReportStatement[] {
   const scope = { currentBranchId: () => branchId } as unknown as ShopScope;
-  return [unstockedStatement(branchId), lowStockPageStatement(lowStockStatement(scope, false), 0, FIRST_PAGE_ROWS)];
+  return [unstockedStatement(branchId), lowStockPageStatement(lowStockStatement(scope, false), FIRST_PAGE_ROWS)];
 }
 
 /**

@@ -848,8 +848,8 @@ export class AppDatabase {
   getLowStockCount(ex: DbExecutor = this.kysely): Promise<number> {
     return stockAlerts.getLowStockCount(ex, this.scope);
   }
-  getLowStockPage(offset: number, limit: number, ex: DbExecutor = this.kysely): Promise<stockAlerts.LowStockPage> {
-    return stockAlerts.getLowStockPage(ex, this.scope, offset, limit);
+  getLowStockPage(after: stockAlerts.LowStockPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<stockAlerts.LowStockPage> {
+    return stockAlerts.getLowStockPage(ex, this.scope, after, limit);
   }
   getLowStockGroupCounts(ex: DbExecutor = this.kysely): Promise<stockAlerts.LowStockGroupCounts> {
     return stockAlerts.getLowStockGroupCounts(ex, this.scope);

@@ -41,7 +41,12 @@ export interface TillStepQuery {
   branchId: string | null;
 }
 
-function decodeTiers(text: unknown): TillStepTier[] {
+/** A product's pricing tiers as one JSON text (`decodeTiers` reads it), for the product whose id is `productId`. */
+export const tiersJsonSql = (productId: string): string =>
+  `(SELECT json_group_array(json_array(t.unit, t.quantity_per_unit, t.price, t.sort_order)) FROM product_pricing_tiers t WHERE t.product_id = ${productId})`;
+
+/** The tiers of `tiersJsonSql`, in their sort order. */
+export function decodeTiers(text: unknown): TillStepTier[] {
   if (typeof text !== 'string' || text === '' || text === '[]') return [];
   const rows = JSON.parse(text) as [unknown, unknown, unknown, unknown][];
   return rows
@@ -119,7 +124,7 @@ async function stepRows(ex: DbExecutor, q: TillStepQuery, read: StepRead | { pag
     WITH page AS MATERIALIZED ${page}
     SELECT page.*,
       (SELECT s.quantity FROM local_stock s WHERE s.product_id = page.id AND s.branch_id = ${q.branchId} ORDER BY s.updated_at DESC LIMIT 1) AS till_stock,
-      (SELECT json_group_array(json_array(t.unit, t.quantity_per_unit, t.price, t.sort_order)) FROM product_pricing_tiers t WHERE t.product_id = page.id) AS till_tiers
+      ${sql.raw(tiersJsonSql('page.id'))} AS till_tiers
     FROM page ORDER BY page.name, page.id`.execute(ex);
   return rows.rows;
 }

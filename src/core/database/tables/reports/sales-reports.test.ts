@@ -2,7 +2,8 @@ process.env.TZ = 'Africa/Nairobi';
 import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from '../../app-database';
 import { openRecordsDatabase } from '../../testing/records-fixtures';
-import { addProduct, tillSale, type LineSpec } from '../../testing/ledger-fixtures';
+import { addProduct, setStock, tillSale, type LineSpec } from '../../testing/ledger-fixtures';
+import type { LowStockPage, LowStockPageKey } from './stock-alerts';
 
 const NOW = new Date(2026, 11, 21, 15, 0, 0);
 const FROM = new Date(2026, 11, 14, 0, 0, 0);
@@ -272,33 +273,54 @@ describe('stock alerts', () => {
     expect(low[1]).toMatchObject({ branchId: '', pricingTiers: [], categoryName: 'Drinks' });
   });
 
-  it('read page after page, give the whole list in its order, the last page saying so, with the groups counted in SQL', async () => {
+  it('read page after page from the last row\'s key, give the whole list in its order, the last page saying so, with the groups counted in SQL', async () => {
     const { db } = await stocked();
-    // Two with the same name and shortfall: only their ids tell them apart, on every read alike.
+    // Two with the same name and shortfall: only their ids tell them apart, on every read alike; a
+    // fractional shortfall sits between whole ones.
     for (const id of ['twin-b', 'twin-a']) {
       await addProduct(db, id, { stock: 1 });
       await db.customStatement("UPDATE products SET min_stock = 4, name = 'Twin' WHERE id = ?", [id]);
     }
+    await addProduct(db, 'half', { stock: 1.5 });
+    await db.customStatement("UPDATE products SET min_stock = 4 WHERE id = 'half'");
     const whole = await db.getLowStockProducts();
     expect(whole.map((p) => p.id).filter((id) => id.startsWith('twin'))).toEqual(['twin-a', 'twin-b']);
-    for (const size of [1, 3, whole.length, whole.length + 5]) {
+    expect(whole.map((p) => p.id)).toContain('none-row');
+    for (const size of [1, 2, 3, whole.length, whole.length + 5]) {
       const read = [];
-      let offset: number | null = 0;
+      let after: LowStockPageKey | null = null;
       let pages = 0;
-      while (offset != null && pages++ < 20) {
-        const page = await db.getLowStockPage(offset, size);
+      do {
+        const page: LowStockPage = await db.getLowStockPage(after, size);
         read.push(...page.rows);
-        offset = page.next;
-      }
+        after = page.next;
+        if (after) expect(page.rows).toHaveLength(size);
+      } while (after && pages++ < 20);
       expect(read, `pages of ${size}`).toEqual(whole);
     }
-    expect(await db.getLowStockPage(whole.length, 5)).toEqual({ rows: [], next: null });
+    const last = whole.at(-1)!;
+    expect(await db.getLowStockPage({ shortfall: last.minStock - last.quantity, name: last.name, id: last.id }, 5)).toEqual({ rows: [], next: null });
     const groups = { out: 0, critical: 0, low: 0 };
     for (const p of whole) groups[p.quantity <= 0 ? 'out' : p.minStock > 0 && p.quantity <= p.minStock * 0.5 ? 'critical' : 'low']++;
     expect(await db.getLowStockGroupCounts()).toEqual(groups);
+    expect(await db.getLowStockCount()).toBe(whole.length);
     expect(groups.critical).toBeGreaterThan(0);
-    // The inventory's first read of them: the first page and the same counts together.
-    for (const size of [3, whole.length]) expect(await db.getLowStockFirstPage(size)).toEqual({ page: await db.getLowStockPage(0, size), groups });
+    // The inventory's first read of them: the first page and the counts of every row, in one read.
+    for (const size of [3, whole.length]) expect(await db.getLowStockFirstPage(size)).toEqual({ page: await db.getLowStockPage(null, size), groups });
+  });
+
+  it('count and list the products without a stock row only while the kept counts say there are some', async () => {
+    const { db } = await stocked();
+    const ids = async () => (await db.getLowStockPage(null, 50)).rows.map((p) => p.id);
+    expect(await ids()).toContain('none-row');
+    const before = await db.getLowStockFirstPage(50);
+    // Given a stock row above its minimum, it leaves the list, its count and its group alike.
+    await setStock(db, 'none-row', 9);
+    expect(await ids()).not.toContain('none-row');
+    const after = await db.getLowStockFirstPage(50);
+    expect(after.page.rows).toHaveLength(before.page.rows.length - 1);
+    expect(after.groups.out).toBe(before.groups.out - 1);
+    expect(await db.getLowStockCount()).toBe(after.page.rows.length);
   });
 });
 
