@@ -74,17 +74,17 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
     '(SELECT t.active - COALESCE((SELECT a.tracked_rows FROM stock_alert_counts a WHERE a.branch_id = ?), 0) FROM product_counts t WHERE t.id = 1)';
   return {
     sql:
-      `WITH b AS MATERIALIZED (SELECT COALESCE(${bound}, 9e999) AS u), ` +
+      // `b` is one row, the outer loop of every arm: its terms are tested once, before any product is walked.
+      `WITH b AS MATERIALIZED (SELECT COALESCE(${bound}, 9e999) AS u, COALESCE(${unstockedCount}, 1) AS unstocked), ` +
       'page AS MATERIALIZED (SELECT r, q FROM (' +
       `SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id ${stocked.replace('FROM ', 'FROM b, ')}` +
       withinBound('s.quantity') +
       (after ? 'AND s.quantity >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ' : '') +
       'UNION ALL ' +
-      'SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id FROM b, products p ' +
-      `WHERE p.is_active = 1 ${withinBound('0')}` +
-      (after ? 'AND (0, p.name, p.id) > (?, ?, ?) ' : '') +
       // Untracked products and tracked ones without a row of the branch are the only ones that can have none.
-      `AND COALESCE(${unstockedCount}, 1) > 0 ` +
+      'SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id FROM b CROSS JOIN products p ' +
+      `WHERE b.unstocked > 0 AND p.is_active = 1 ${withinBound('0')}` +
+      (after ? 'AND (0, p.name, p.id) > (?, ?, ?) ' : '') +
       'AND NOT EXISTS (SELECT 1 FROM local_stock x WHERE x.product_id = p.id AND x.branch_id = ?) ' +
       'ORDER BY p.name, p.id LIMIT ?)' +
       ') ORDER BY q ASC, name ASC, id ASC LIMIT ?) ' +
@@ -100,9 +100,9 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       ...(after ? [after.stock] : []),
       size - 1,
       branchId,
+      branchId,
       ...(after ? [after.stock, ...key] : []),
       ...key,
-      branchId,
       branchId,
       size,
       size,
