@@ -24,14 +24,14 @@ async function readLowRows(d: AppDatabase): Promise<FirstLowRows> {
 }
 
 /**
- * Starts both first pages, the stock list's first (the tab a page opens on); answers when the stock
- * list's is in (the low rows' follow it, while the page draws).
+ * Starts both first pages, the low rows' first: one short read of the branch's few shortfalls, so the
+ * stock list's longer one (a pass over the branch's stock rows) never holds it up. Answers when the
+ * stock list's is in (the tab a page opens on).
  */
 export function readInventoryFirstPagesAhead(): Promise<unknown> {
   const d = db();
-  const stock = d.readAhead(STOCK_ROWS, () => readStockRows(d), TABLES_READ);
   void d.readAhead(LOW_ROWS, () => readLowRows(d), TABLES_READ);
-  return stock;
+  return d.readAhead(STOCK_ROWS, () => readStockRows(d), TABLES_READ);
 }
 
 /** The first pages read ahead whose answers are in already (each given once), so a page opens with them. */

@@ -218,7 +218,7 @@ export class InventoryController {
     };
     const readStock = () => (atHand.stock ? Promise.resolve() : readFirstRows().then(paintStock));
     const readLow = () => (atHand.low ? Promise.resolve() : (readFirstLowRows?.() ?? Promise.resolve(null)).then(paintLow));
-    // The low rows take several statements, one after another: all of them go before the list's page.
+    // The database answers in the order it is asked: the shown tab's page goes first.
     if (this.firstPage === 'low') await readLow().then(readStock);
     else await Promise.all([readStock(), readLow()]);
     if (!open() || this._state.inventoryItems.length === 0) return null;
