@@ -422,6 +422,12 @@ export class AppDatabase {
   getLocalFinanceCustomerReceivables(ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
     return financeViews.getLocalFinanceCustomerReceivables(ex, this.scope);
   }
+  getLocalFinanceReceivablesPage(after: customerBook.CustomerPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalReceivablesPage> {
+    return financeViews.getLocalFinanceReceivablesPage(ex, this.scope, after, limit);
+  }
+  getLocalFinanceReceivableTotals(dueBefore: string, ex: DbExecutor = this.kysely): Promise<financeViews.LocalReceivableTotals> {
+    return financeViews.getLocalFinanceReceivableTotals(ex, this.scope, dueBefore);
+  }
 
   // ---- expenses, the day's summary and the till close ----
 

@@ -2,7 +2,8 @@
 import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { fromCents } from '../../../utils/money';
-import { rawRows } from '../sql-helpers';
+import { placeholders, rawRows } from '../sql-helpers';
+import { clampLimit, type CustomerPageKey } from '../customers/customers';
 import { centsOrZero, numberOf, textOrEmpty, textOrNull, type Row } from '../record-helpers';
 
 export interface LocalSupplierInvoiceRow {
@@ -81,21 +82,33 @@ export async function getLocalFinanceSupplierInvoices(ex: DbExecutor, scope: Sho
   }));
 }
 
-export async function getLocalFinanceCustomerReceivables(ex: DbExecutor, scope: ShopScope): Promise<LocalCustomerReceivableRow[]> {
-  const tenantId = scope.tenantId();
-  if (tenantId == null) return [];
-  const customers = await rawRows(
-    ex,
-    `SELECT c.id, c.name, c.balance, c.created_at FROM customers c
-     WHERE c.tenant_id = ? AND (c.balance > 0.005 OR EXISTS (SELECT 1 FROM local_cash_collections l WHERE l.tenant_id = c.tenant_id AND l.customer_id = c.id))
-     ORDER BY c.balance DESC, c.name ASC`,
-    [tenantId],
-  );
-  const collections = await rawRows(
-    ex,
-    'SELECT id, customer_id, amount, payment_method, reference, collected_at FROM local_cash_collections WHERE tenant_id = ? ORDER BY collected_at DESC',
-    [tenantId],
-  );
+// A debtor of the hub: owing more than half a cent, or paid down on this device.
+const RECEIVABLE_WHERE = `c.tenant_id = ? AND (c.balance > 0.005 OR EXISTS (SELECT 1 FROM local_cash_collections l WHERE l.tenant_id = c.tenant_id AND l.customer_id = c.id))`;
+
+/** The collections and earliest open instalment of the given customers only, joined to their rows. */
+async function receivablesOf(ex: DbExecutor, tenantId: string, customers: readonly Row[]): Promise<LocalCustomerReceivableRow[]> {
+  const ids = customers.map((c) => String(c.id));
+  const collections: Row[] = [];
+  const due: Row[] = [];
+  for (let at = 0; at < ids.length; at += 500) {
+    const part = ids.slice(at, at + 500);
+    const marks = placeholders(part.length);
+    collections.push(
+      ...(await rawRows(
+        ex,
+        `SELECT id, customer_id, amount, payment_method, reference, collected_at FROM local_cash_collections WHERE tenant_id = ? AND customer_id IN (${marks}) ORDER BY collected_at DESC`,
+        [tenantId, ...part],
+      )),
+    );
+    due.push(
+      ...(await rawRows(
+        ex,
+        `SELECT customer_id, MIN(due_date) AS due_date FROM customer_installments
+         WHERE tenant_id = ? AND customer_id IN (${marks}) AND LOWER(status) IN ('pending', 'overdue') GROUP BY customer_id`,
+        [tenantId, ...part],
+      )),
+    );
+  }
   const byCustomer = groupBy(collections, 'customer_id', (r) => ({
     id: String(r.id),
     amount: numberOf(r.amount),
@@ -104,12 +117,6 @@ export async function getLocalFinanceCustomerReceivables(ex: DbExecutor, scope: 
     paidAt: textOrEmpty(r.collected_at),
     createdAt: textOrEmpty(r.collected_at),
   }));
-  const due = await rawRows(
-    ex,
-    `SELECT customer_id, MIN(due_date) AS due_date FROM customer_installments
-     WHERE tenant_id = ? AND LOWER(status) IN ('pending', 'overdue') GROUP BY customer_id`,
-    [tenantId],
-  );
   const dueBy = new Map(due.map((r) => [String(r.customer_id), textOrNull(r.due_date)]));
   return customers.map((c) => {
     const payments = byCustomer.get(String(c.id)) ?? [];
@@ -124,4 +131,62 @@ export async function getLocalFinanceCustomerReceivables(ex: DbExecutor, scope: 
       payments,
     };
   });
+}
+
+export async function getLocalFinanceCustomerReceivables(ex: DbExecutor, scope: ShopScope): Promise<LocalCustomerReceivableRow[]> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  const customers = await rawRows(ex, `SELECT c.id, c.name, c.balance, c.created_at FROM customers c WHERE ${RECEIVABLE_WHERE} ORDER BY c.balance DESC, c.name ASC, c.rowid ASC`, [tenantId]);
+  return receivablesOf(ex, tenantId, customers);
+}
+
+export interface LocalReceivablesPage {
+  readonly rows: LocalCustomerReceivableRow[];
+  /** Where the next page starts; null when this one was the last. */
+  readonly next: CustomerPageKey | null;
+}
+
+/**
+ * Up to `limit` debtors after `after`, in the debtors' order of the customer book (the largest balance
+ * first, then by name, then as saved), each with its own collections only.
+ */
+export async function getLocalFinanceReceivablesPage(ex: DbExecutor, scope: ShopScope, after: CustomerPageKey | null, limit: number): Promise<LocalReceivablesPage> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return { rows: [], next: null };
+  const size = clampLimit(limit);
+  let sql = `SELECT c.id, c.name, c.balance, c.created_at, c.rowid AS page_rowid FROM customers c WHERE ${RECEIVABLE_WHERE}`;
+  const args: unknown[] = [tenantId];
+  if (after) {
+    sql += ' AND (c.balance < ? OR (c.balance = ? AND (c.name, c.rowid) > (?, ?)))';
+    args.push(after.balance ?? 0, after.balance ?? 0, after.name, after.rowid);
+  }
+  const customers = await rawRows(ex, sql + ' ORDER BY c.balance DESC, c.name ASC, c.rowid ASC LIMIT ?', [...args, size]);
+  const last = customers.at(-1);
+  const next = customers.length === size && last ? { name: textOrEmpty(last.name), balance: numberOf(last.balance), rowid: Number(last.page_rowid) } : null;
+  return { rows: await receivablesOf(ex, tenantId, customers), next };
+}
+
+export interface LocalReceivableTotals {
+  /** Every debtor's balance, summed in cents. */
+  readonly outstanding: number;
+  /** Debtors owing anything. */
+  readonly openCount: number;
+  /** Debtors owing anything whose earliest open instalment fell due before `dueBefore`. */
+  readonly overdueCount: number;
+}
+
+/** The receivables' figures over every debtor, counted in SQL; `dueBefore` is a local day, YYYY-MM-DD. */
+export async function getLocalFinanceReceivableTotals(ex: DbExecutor, scope: ShopScope, dueBefore: string): Promise<LocalReceivableTotals> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return { outstanding: 0, openCount: 0, overdueCount: 0 };
+  const [row] = await rawRows(
+    ex,
+    `SELECT COALESCE(SUM(CAST(ROUND(c.balance * 100) AS INTEGER)), 0) AS cents,
+            COALESCE(SUM(c.balance > 0), 0) AS open_count,
+            COALESCE(SUM(c.balance > 0 AND EXISTS (SELECT 1 FROM customer_installments ci WHERE ci.tenant_id = c.tenant_id AND ci.customer_id = c.id
+              AND LOWER(ci.status) IN ('pending', 'overdue') AND date(ci.due_date) < ?)), 0) AS overdue_count
+     FROM customers c WHERE ${RECEIVABLE_WHERE}`,
+    [dueBefore, tenantId],
+  );
+  return { outstanding: fromCents(Number(row?.cents ?? 0)), openCount: Number(row?.open_count ?? 0), overdueCount: Number(row?.overdue_count ?? 0) };
 }

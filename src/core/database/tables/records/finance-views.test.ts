@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { openRecordsDatabase } from '../../testing/records-fixtures';
+import type { AppDatabase } from '../../app-database';
+import type { CustomerPageKey } from '../customers/customers';
+
+// A book with ties on balance and on name, balances in odd cents, debtors paid down to nothing on this
+// device, a customer who owes nothing and was never collected from, and another shop's debtor.
+async function debtorBook(): Promise<AppDatabase> {
+  const { db } = await openRecordsDatabase();
+  const customers: [string, string | null, string, number][] = [
+    ['a1', 't1', 'Wanjiku', 500.1],
+    ['a2', 't1', 'Wanjiku', 500.1],
+    ['a3', 't1', 'Akinyi', 500.1],
+    ['b1', 't1', 'Otieno', 0.2],
+    ['b2', 't1', 'Baraka', 0.1],
+    ['c1', 't1', 'Mutua', 1200.35],
+    ['d1', 't1', 'Paid Up', 0],
+    ['d2', 't1', 'Never Owed', 0],
+    ['e1', 't1', 'Zawadi', 0.33],
+    ['x1', 't2', 'Other Shop', 9999],
+  ];
+  for (const [id, tenant, name, balance] of customers)
+    await db.select('INSERT INTO customers (id, tenant_id, name, created_at, balance) VALUES (?, ?, ?, ?, ?)', [id, tenant, name, '2026-12-01T10:00:00', balance]);
+  const collections: [string, string, string, number, string][] = [
+    ['k1', 't1', 'a1', 100, '2026-12-10T09:00:00'],
+    ['k2', 't1', 'a1', 50.5, '2026-12-12T09:00:00'],
+    ['k3', 't1', 'd1', 300, '2026-12-11T09:00:00'],
+    ['k4', 't1', 'e1', 10, '2026-12-13T09:00:00'],
+    ['k5', 't2', 'x1', 1, '2026-12-13T09:00:00'],
+  ];
+  for (const [id, tenant, customer, amount, at] of collections)
+    await db.select('INSERT INTO local_cash_collections (id, tenant_id, branch_id, customer_id, amount, collected_at) VALUES (?, ?, ?, ?, ?, ?)', [id, tenant, 'b1', customer, amount, at]);
+  const instalments: [string, string, string, string, string][] = [
+    ['i1', 'a1', '2026-12-01', 'pending', 't1'],
+    ['i2', 'a1', '2026-12-30', 'pending', 't1'],
+    ['i3', 'c1', '2026-12-20', 'overdue', 't1'],
+    ['i4', 'b1', '2026-12-01', 'paid', 't1'],
+    ['i5', 'd1', '2026-12-01', 'pending', 't1'],
+    ['i6', 'e1', '2026-12-21', 'pending', 't1'],
+  ];
+  for (const [id, customer, due, status, tenant] of instalments)
+    await db.select("INSERT INTO customer_installments (id, tenant_id, customer_id, amount, due_date, status, created_at) VALUES (?, ?, ?, 10, ?, ?, 'x')", [id, tenant, customer, due, status]);
+  return db;
+}
+
+async function allPages(db: AppDatabase, size: number) {
+  const rows = [];
+  let after: CustomerPageKey | null = null;
+  for (let reads = 0; reads < 50; reads++) {
+    const page = await db.getLocalFinanceReceivablesPage(after, size);
+    expect(page.rows.length).toBeLessThanOrEqual(size);
+    rows.push(...page.rows);
+    if (page.next == null) return rows;
+    after = page.next;
+  }
+  throw new Error('the pages never ended');
+}
+
+describe('the finance hub’s page of debtors', () => {
+  it.each([1, 2, 3, 7, 8, 100])('pages of %i give every debtor once, in the whole read’s order, over ties of balance and name', async (size) => {
+    const db = await debtorBook();
+    const whole = await db.getLocalFinanceCustomerReceivables();
+    const paged = await allPages(db, size);
+    expect(paged).toEqual(whole);
+    expect(paged.map((r) => r.id)).toEqual(['c1', 'a3', 'a1', 'a2', 'e1', 'b1', 'b2', 'd1']);
+  });
+
+  it('carries only the page’s own collections and earliest open instalment', async () => {
+    const db = await debtorBook();
+    const first = await db.getLocalFinanceReceivablesPage(null, 3);
+    expect(first.rows.map((r) => [r.id, r.payments.map((p) => p.id), r.dueDate])).toEqual([
+      ['c1', [], '2026-12-20'],
+      ['a3', [], null],
+      ['a1', ['k2', 'k1'], '2026-12-01'],
+    ]);
+    expect(first.rows[2].originalAmount).toBe(650.6);
+    const rest = await db.getLocalFinanceReceivablesPage(first.next, 100);
+    expect(rest.rows.find((r) => r.id === 'd1')).toMatchObject({ balance: 0, originalAmount: 300, payments: [{ id: 'k3' }] });
+    expect(rest.next).toBeNull();
+  });
+
+  it('counts the totals in SQL to the cent of the rows themselves, with overdue as of the local day', async () => {
+    const db = await debtorBook();
+    const rows = await db.getLocalFinanceCustomerReceivables();
+    const cents = rows.reduce((s, r) => s + Math.round(r.balance * 100), 0);
+    const totals = await db.getLocalFinanceReceivableTotals('2026-12-21');
+    expect(totals).toEqual({ outstanding: cents / 100, openCount: rows.filter((r) => r.balance > 0).length, overdueCount: 2 });
+    expect(totals.outstanding).toBe(2701.28);
+    // The day after, e1's instalment of the 21st is late too; a paid instalment and a settled debtor's never count.
+    expect((await db.getLocalFinanceReceivableTotals('2026-12-22')).overdueCount).toBe(3);
+  });
+
+  it('reads nothing for a device signed out of any shop', async () => {
+    const { db, signIn } = await openRecordsDatabase();
+    signIn(null);
+    expect(await db.getLocalFinanceReceivablesPage(null, 10)).toEqual({ rows: [], next: null });
+    expect(await db.getLocalFinanceReceivableTotals('2026-12-21')).toEqual({ outstanding: 0, openCount: 0, overdueCount: 0 });
+  });
+});
