@@ -223,6 +223,27 @@ describe('the inventory overview state', () => {
     expect(c.getState()).toMatchObject({ partial: false, inventoryItems: [row('whole', 3)], lowStockItems: [lowRow('whole', 0)], lowGroupCounts: null });
   });
 
+  it('asks the figures, the whole report and the page’s other reads only once the first rows are painted', async () => {
+    const asked: string[] = [];
+    let painted: () => void = () => undefined;
+    const { s, reads } = sources({
+      readFirstRows: async () => [row('x', 0)],
+      readFirstLowRows: async () => ({ rows: [], groups: { out: 0, critical: 0, low: 0 } }),
+      readSummary: async () => (asked.push('summary'), { count: 1, lowCount: 0, stockValue: 0 }),
+      afterPaint: () => new Promise((resolve) => (painted = resolve)),
+    });
+    const c = new InventoryController(s);
+    let shown = false;
+    void c.firstRowsShown.then(() => (shown = true));
+    c.start();
+    await settle();
+    expect(c.getState()).toMatchObject({ partial: true, inventoryItems: [row('x', 0)] });
+    expect({ asked, whole: reads.count, shown }).toEqual({ asked: [], whole: 0, shown: false });
+    painted();
+    await settle();
+    expect({ asked, whole: reads.count, shown }).toEqual({ asked: ['summary'], whole: 1, shown: true });
+  });
+
   it('shows no first page that ends after a whole read was shown', async () => {
     let endStock: (rows: InventoryRow[]) => void = () => undefined;
     const { s, change } = sources({

@@ -65,6 +65,11 @@ export interface InventorySources {
   readSummary?(): Promise<InventorySummaryFigures>;
   /** The first pages read ahead of the page whose answers are in already: the page opens with them. */
   firstRowsAtHand?(): { readonly stock: readonly InventoryRow[] | null; readonly low: FirstLowRows | null };
+  /**
+   * Settles once what is drawn now has been painted. The figures, the whole report and the page's
+   * other reads wait for it after the first rows, so no answer of theirs is drawn before the rows show.
+   */
+  afterPaint?(): Promise<void>;
   /** Calls `changed` once when it starts and on every change of the stock table after; answers how to stop. */
   watchStock(changed: () => void): () => void;
   /** Refreshes the device's catalogue cache from the server (cloud shops). */
@@ -223,6 +228,8 @@ export class InventoryController {
     else await Promise.all([readStock(), readLow()]);
     if (!open() || this._state.inventoryItems.length === 0) return null;
     if (!readSummary) return null;
+    await this.sources.afterPaint?.();
+    if (!open()) return null;
     const summary = readSummary().then((figures) => {
       // A whole read that ended first has set the figures.
       if (!this.alive || !this._state.figuresPending) return;

@@ -28,6 +28,17 @@ export function notifyIn(theme: Theme, message: string, tone: Tone): void {
   showGlassSnackBar({ theme }, message, { icon: ErrorOutlineRounded, color: STOCK_RED });
 }
 
+/**
+ * Settles after the next frame is painted: its callbacks run before the paint, a task queued from
+ * there runs after it. A hidden page paints no frame, so 100 ms at most.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, 100);
+    requestAnimationFrame(() => setTimeout(() => (clearTimeout(latest), resolve()), 0));
+  });
+}
+
 export function useInventory(theme: Theme, canViewTransfers: boolean) {
   const store = useStore();
   // Messages go through one channel, shown in the theme the page has when they come.
@@ -51,6 +62,7 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
         readFirstLowRows: () => InventoryRepository.readFirstLowRows(),
         readSummary: () => InventoryRepository.readSummary(),
         firstRowsAtHand: () => InventoryRepository.firstRowsAtHand(),
+        afterPaint: () => afterNextPaint(),
         watchStock: (changed) => InventoryRepository.watchStock(changed),
         refreshCatalog: () => InventoryRepository.refreshCatalog(),
         refreshSellScreens: () => InventoryRepository.refreshSellScreens(store),
