@@ -101,6 +101,8 @@ export default function InventoryScreen() {
     if (!row.id) return;
     void navigate(receivePath(row.id, row.name));
   }, [navigate]);
+  const requestStock = useCallback((row: { id: string }) => void navigate('/inventory/request-stock?productId=' + encodeURIComponent(row.id)), [navigate]);
+  const openSuggestions = useCallback(() => void navigate('/inventory/restock-suggestions'), [navigate]);
   const startReceiveStock = useCallback(async () => {
     const picked = await showProductPicker(ask);
     if (picked) receive(picked);
@@ -196,8 +198,8 @@ export default function InventoryScreen() {
         state={state}
         canRequest={!isLocal && canAdjust}
         canSeeSuggestions={!isLocal && perms.has('suppliers.invoices_create')}
-        onRequest={(row) => void navigate('/inventory/request-stock?productId=' + encodeURIComponent(row.id))}
-        onSuggestions={() => void navigate('/inventory/restock-suggestions')}
+        onRequest={requestStock}
+        onSuggestions={openSuggestions}
         onRetry={retry}
       />
     );

@@ -252,14 +252,36 @@ const LowStockCard = memo(function LowStockCard({ row, color, dark, canRequest, 
   );
 });
 
-export function LowStockTab(props: {
+interface LowStockTabProps {
   state: InventoryState;
   canRequest: boolean;
   canSeeSuggestions: boolean;
   onRequest: (row: LowStockRow) => void;
   onSuggestions: () => void;
   onRetry: () => void;
-}) {
+}
+
+/** Whether two states draw the same low tab: the stock list's rows coming in leave it as it is. */
+function sameLowTab(a: LowStockTabProps, b: LowStockTabProps): boolean {
+  const [s, t] = [a.state, b.state];
+  return (
+    s.lowStockItems === t.lowStockItems &&
+    s.lowGroupCounts === t.lowGroupCounts &&
+    s.lowStockCount === t.lowStockCount &&
+    s.partial === t.partial &&
+    s.isLoading === t.isLoading &&
+    shownError(s) === shownError(t) &&
+    // The stock list's rows count only for a failed read's page.
+    (shownError(s) == null || (s.inventoryItems.length === 0) === (t.inventoryItems.length === 0)) &&
+    a.canRequest === b.canRequest &&
+    a.canSeeSuggestions === b.canSeeSuggestions &&
+    a.onRequest === b.onRequest &&
+    a.onSuggestions === b.onSuggestions &&
+    a.onRetry === b.onRetry
+  );
+}
+
+export const LowStockTab = memo(function LowStockTab(props: LowStockTabProps) {
   const { state, canRequest, canSeeSuggestions, onRequest, onSuggestions, onRetry } = props;
   const c = useKitColors();
   const look = useStockCardLook();
@@ -328,7 +350,7 @@ export function LowStockTab(props: {
   if (error && state.inventoryItems.length === 0 && rows.length === 0)
     return <EmptyState icon={CloudOffRounded} title="Couldn’t load stock alerts" message={error} actionLabel="Retry" actionIcon={RefreshRounded} onAction={onRetry} color={STOCK_RED} />;
   return <WindowedList items={items} label="low-stock" style={{ ...look, '--lc-small': textPx(12.5), '--lc-pill': textPx(12) } as React.CSSProperties} />;
-}
+}, sameLowTab);
 
 function GroupTitle({ title, color }: { title: string; color: string }) {
   return <Box sx={{ fontWeight: 800, fontSize: textPx(14.5), color: useReadable(color) }}>{title}</Box>;
