@@ -40,3 +40,29 @@ test('a collection on the device lowers the customer balance', async ({ page, lo
   await customers.open();
   await expect(customers.row('Wanjiku Stores').locator('[data-customer-balance]')).toHaveText('Owes KES 900');
 });
+
+test('a shop with many debtors shows its first page, reads on as the list scrolls, and its figures count every debtor', async ({ page, localShop }) => {
+  await localShop({ welcomeSeen: true });
+  // 3,000 customers, every seventh owing 100 + its number mod 900: 429 debtors owing KES 222,942, the largest 999.
+  await page.evaluate(() => window.harness.seedBenchCustomers(3000));
+  const finance = new FinancePage(page);
+  await finance.open();
+  await expect(finance.metric('Customers owe us')).toHaveText('KES 222,942');
+  await finance.tab('Customers');
+  const cards = page.locator('[data-finance-tab-body="customers"] [data-ledger-card]');
+  await expect(cards.first()).toHaveAttribute('data-ledger-card', 'Customer 001799');
+  await expect(cards.first().locator('[data-ledger-amount]')).toHaveText('KES 999');
+  // The first page only, not the book.
+  expect(await cards.count()).toBeLessThanOrEqual(100);
+  await page.screenshot({ path: 'test-results/finance-local-debtors-390.png' });
+  await expect
+    .poll(async () => {
+      await cards.last().scrollIntoViewIfNeeded();
+      return cards.count();
+    }, { timeout: 20_000 })
+    .toBe(429);
+  // The smallest debt, Customer 000000's 100, is last, and no debtor shows twice.
+  await expect(cards.last()).toHaveAttribute('data-ledger-card', 'Customer 000000 Wanjiku');
+  const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-ledger-card')));
+  expect(new Set(names).size).toBe(429);
+});

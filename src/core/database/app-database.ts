@@ -428,6 +428,12 @@ export class AppDatabase {
   getLocalFinanceReceivableTotals(dueBefore: string, ex: DbExecutor = this.kysely): Promise<financeViews.LocalReceivableTotals> {
     return financeViews.getLocalFinanceReceivableTotals(ex, this.scope, dueBefore);
   }
+  getLocalFinanceAttentionReceivables(limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
+    return financeViews.getLocalFinanceAttentionReceivables(ex, this.scope, limit);
+  }
+  getLocalFinanceCollectedReceivables(since: string, latest: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
+    return financeViews.getLocalFinanceCollectedReceivables(ex, this.scope, since, latest);
+  }
 
   // ---- expenses, the day's summary and the till close ----
 

@@ -22,6 +22,25 @@ describe('the local finance data source', () => {
     expect(await source.loadCachedSnapshot()).toBeNull();
   });
 
+  it('shows the first page of a big book with the whole book’s figures, the overview’s debtors read beside it', async () => {
+    const { db } = await openRecordsDatabase();
+    // 250 debtors owing 1.01 … 251.01; the smallest was collected from today and is overdue.
+    for (let i = 0; i < 250; i++)
+      await db.select("INSERT INTO customers (id, tenant_id, name, created_at, balance) VALUES (?, 't1', ?, '2026-12-01T10:00:00', ?)", ['c' + i, 'Debtor ' + i, i + 1.01]);
+    await db.select("INSERT INTO customer_installments (id, tenant_id, customer_id, amount, due_date, status, created_at) VALUES ('i1', 't1', 'c0', 1, '2026-12-01', 'pending', 'x')");
+    const source = new LocalFinanceHubDataSource(db, true, () => new Date(2026, 11, 21, 12));
+    await source.recordRetailCollection({ receivableId: 'local-customer:c0', branchId: 'b1', amount: 0.5, method: 'CASH', offlineId: 'col-1' });
+    const { snapshot, book, next } = await source.refreshByPages('b1', new Date(2026, 11, 21, 12));
+    expect(snapshot.retailReceivables).toHaveLength(100);
+    expect(snapshot.retailReceivables[0].customerId).toBe('c249');
+    expect(snapshot.retailReceivablesOutstanding).toBe((250 * 251) / 2 + 250 * 0.01 - 0.5);
+    expect(book).toMatchObject({ openCount: 250, overdueCount: 1, hasMore: true });
+    expect(book.attention[0]).toMatchObject({ customerId: 'c0', outstandingAmount: 0.51 });
+    expect(book.collected.map((r) => [r.customerId, r.payments.map((p) => p.amount)])).toEqual([['c0', [0.5]]]);
+    const rest = await source.readRetailPage(next!);
+    expect(rest.receivables[0].customerId).toBe('c149');
+  });
+
   it.each([
     ['mpesa_recorded', 'ABC123XYZ', null],
     ['MPESA_RECORDED', '  ', LOCAL_FINANCE_MESSAGES.reference],

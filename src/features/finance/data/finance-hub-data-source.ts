@@ -18,6 +18,10 @@ import {
   tidySupplierName,
 } from '../domain/finance-records';
 import { withoutCustomerIdentity, type FinanceSnapshotStore } from '../../../core/cache/finance-snapshot-store';
+import type { CustomerPageKey } from '../../../core/database/tables/customers/customers';
+import type { LocalCustomerReceivableRow } from '../../../core/database/tables/records/finance-views';
+import { localDateKey } from '../../../core/utils/record-time';
+import { ATTENTION_LIMIT, startOfLocalDay, type RetailBook } from '../domain/finance-view-rules';
 
 export interface ReceivableCollectionRequest {
   receivableId: string;
@@ -48,8 +52,24 @@ export interface SupplierBillEntry {
   invoiceId: string;
 }
 
+/** A page of the debtors' book and where the next one starts (none after the last). */
+export interface RetailPage {
+  receivables: RetailReceivable[];
+  next: CustomerPageKey | null;
+}
+
+/** A refresh of a hub that reads its debtors by pages: the snapshot holds the first page. */
+export interface PagedFinanceRefresh {
+  snapshot: FinanceSnapshot;
+  book: RetailBook;
+  next: CustomerPageKey | null;
+}
+
 export interface FinanceHubDataSource {
   refresh(branchId: string): Promise<FinanceSnapshot>;
+  /** Present where the debtors are read a page at a time. */
+  refreshByPages?(branchId: string, now: Date): Promise<PagedFinanceRefresh>;
+  readRetailPage?(after: CustomerPageKey): Promise<RetailPage>;
   loadCachedSnapshot(tenantId: string, branchId: string): Promise<FinanceSnapshot | null>;
   createPeerDebtor(contactName: string | null, name: string): Promise<void>;
   createPeerReceivable(request: PeerReceivableRequest): Promise<void>;
@@ -211,6 +231,11 @@ function requireType(ok: boolean, what: string): void {
 
 const textOr = (v: unknown): string | null => (v == null ? null : String(v));
 
+/** Debtors read at a time by the hub's list. */
+export const FINANCE_RETAIL_PAGE = 100;
+/** The latest collections the overview's feed shows at most. */
+const FEED_LATEST = 8;
+
 export class LocalFinanceHubDataSource implements FinanceHubDataSource {
   constructor(
     private readonly db: AppDatabase,
@@ -218,8 +243,22 @@ export class LocalFinanceHubDataSource implements FinanceHubDataSource {
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
-  async refresh(branchId: string): Promise<FinanceSnapshot> {
-    const [invoices, customers] = await Promise.all([this.db.getLocalFinanceSupplierInvoices(), this.db.getLocalFinanceCustomerReceivables()]);
+  refresh(branchId: string): Promise<FinanceSnapshot> {
+    return this.refreshByPages(branchId, this.clock()).then((r) => r.snapshot);
+  }
+
+  /** Supplier bills whole; the debtors' first page, their totals in SQL and the few the overview needs. */
+  async refreshByPages(branchId: string, now: Date): Promise<PagedFinanceRefresh> {
+    const today = startOfLocalDay(now);
+    // A day before the week the feed sums, so a collection saved in another zone's date still comes in.
+    const since = localDateKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7));
+    const [invoices, page, totals, attention, collected] = await Promise.all([
+      this.db.getLocalFinanceSupplierInvoices(),
+      this.db.getLocalFinanceReceivablesPage(null, FINANCE_RETAIL_PAGE),
+      this.db.getLocalFinanceReceivableTotals(localDateKey(today)),
+      this.db.getLocalFinanceAttentionReceivables(ATTENTION_LIMIT),
+      this.db.getLocalFinanceCollectedReceivables(since, FEED_LATEST),
+    ]);
     const payables = invoices.map((i): FinancePayable => {
       requireType(typeof i.id === 'string' && typeof i.supplierId === 'string' && typeof i.status === 'string' && typeof i.supplierName === 'string', 'supplier invoice');
       requireType([i.totalAmount, i.paidAmount, i.outstandingAmount].every((n) => typeof n === 'number'), 'supplier invoice');
@@ -238,43 +277,59 @@ export class LocalFinanceHubDataSource implements FinanceHubDataSource {
         payments: (i.payments ?? []).map((p) => FinancePayablePayment.fromJson({ ...p })),
       });
     });
-    const retail = customers.map((c): RetailReceivable => {
-      requireType(typeof c.balance === 'number' && typeof c.originalAmount === 'number', 'customer balance');
-      const id = 'local-customer:' + c.id;
-      return Object.freeze({
-        id,
-        saleId: c.id,
-        receiptNumber: null,
-        customerId: c.id,
-        customerName: this.canViewCustomers ? c.name : null,
-        collectionGroupRef: null,
-        originalAmount: c.originalAmount,
-        outstandingAmount: c.balance,
-        dueDate: localDate(c.dueDate),
-        status: 'open',
-        createdAt: localDate(c.createdAt),
-        payments: c.payments.map((p) =>
-          Object.freeze({
-            id: p.id,
-            receivableId: id,
-            amount: p.amount,
-            method: p.method,
-            reference: p.reference,
-            notes: null,
-            paidAt: localDate(p.paidAt),
-            createdAt: localDate(p.createdAt),
-          }),
-        ),
-      });
-    });
-    return FinanceSnapshot.create({
+    const snapshot = FinanceSnapshot.create({
       branchId,
       supplierPayablesOutstanding: payables.reduce((s, p) => s + p.outstandingAmount, 0),
-      retailReceivablesOutstanding: retail.reduce((s, r) => s + r.outstandingAmount, 0),
+      retailReceivablesOutstanding: totals.outstanding,
       peerReceivablesOutstanding: 0,
       payables,
-      retailReceivables: retail,
+      retailReceivables: page.rows.map((c) => this.receivable(c)),
       savedAt: this.clock(),
+    });
+    const book: RetailBook = Object.freeze({
+      openCount: totals.openCount,
+      openOutstanding: totals.openOutstanding,
+      overdueCount: totals.overdueCount,
+      attention: attention.map((c) => this.receivable(c)),
+      collected: collected.map((c) => this.receivable(c)),
+      hasMore: page.next != null,
+    });
+    return { snapshot, book, next: page.next };
+  }
+
+  async readRetailPage(after: CustomerPageKey): Promise<RetailPage> {
+    const page = await this.db.getLocalFinanceReceivablesPage(after, FINANCE_RETAIL_PAGE);
+    return { receivables: page.rows.map((c) => this.receivable(c)), next: page.next };
+  }
+
+  /** A customer's balance as one open debt, with what was collected on this device. */
+  private receivable(c: LocalCustomerReceivableRow): RetailReceivable {
+    requireType(typeof c.balance === 'number' && typeof c.originalAmount === 'number', 'customer balance');
+    const id = 'local-customer:' + c.id;
+    return Object.freeze({
+      id,
+      saleId: c.id,
+      receiptNumber: null,
+      customerId: c.id,
+      customerName: this.canViewCustomers ? c.name : null,
+      collectionGroupRef: null,
+      originalAmount: c.originalAmount,
+      outstandingAmount: c.balance,
+      dueDate: localDate(c.dueDate),
+      status: 'open',
+      createdAt: localDate(c.createdAt),
+      payments: c.payments.map((p) =>
+        Object.freeze({
+          id: p.id,
+          receivableId: id,
+          amount: p.amount,
+          method: p.method,
+          reference: p.reference,
+          notes: null,
+          paidAt: localDate(p.paidAt),
+          createdAt: localDate(p.createdAt),
+        }),
+      ),
     });
   }
   loadCachedSnapshot(): Promise<FinanceSnapshot | null> {

@@ -24,7 +24,7 @@ import { SemanticColors, ThemedDarkTokens, withOpacity } from '../../../core/the
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { paymentMethodLabel } from '../../../core/utils/format';
 import { allCollections, collectedBetween, mergeInstalments } from '../domain/collections-ledger';
-import { ATTENTION_FOOTER, CUSTOMER_HIDDEN, attentionList, countHint, dueLabel, isOverdue, openRetail, overdueCount, startOfLocalDay, wholeKes, whenLabel, type FinanceHubTab, type Owing } from '../domain/finance-view-rules';
+import { ATTENTION_FOOTER, CUSTOMER_HIDDEN, attentionList, countHint, dueLabel, isOverdue, openRetailCount, overdueCount, startOfLocalDay, wholeKes, whenLabel, type FinanceHubTab, type Owing } from '../domain/finance-view-rules';
 import { CustomersTab, OtherShopsTab, SuppliersTab, TableFooter, inspectorFor, selectionExists, surfaceSx } from './finance-hub-records';
 import type { DesktopFinanceHubViewProps } from './finance-hub-props';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
@@ -32,7 +32,7 @@ import { useElementWidth } from '../../../core/responsive/use-element-width';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
-  const { snapshot, isLocal } = props;
+  const { snapshot, isLocal, retailBook } = props;
   const p = useDesktopPalette();
   const danger = desktopDangerText(p);
   const [tab, setTab] = useState<FinanceHubTab>(props.initialTab);
@@ -71,12 +71,12 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
   }, [selectedId]);
 
   const openPayables = snapshot.payables.filter((x) => x.outstandingAmount > 0);
-  const retail = openRetail(snapshot);
+  const retailCount = openRetailCount(snapshot, retailBook);
   const peerOpen = snapshot.peerReceivables.filter((x) => x.outstandingAmount > 0);
-  const overdue = overdueCount(snapshot, now);
+  const overdue = overdueCount(snapshot, now, retailBook);
   const figures: DesktopFigure[] = [
     { label: 'We owe suppliers', value: wholeKes(snapshot.supplierPayablesOutstanding), note: countHint(openPayables.length, 'unpaid bill'), tone: snapshot.supplierPayablesOutstanding > 0 ? danger : null },
-    { label: 'Customers owe us', value: wholeKes(snapshot.retailReceivablesOutstanding), note: countHint(retail.length, 'open credit') },
+    { label: 'Customers owe us', value: wholeKes(snapshot.retailReceivablesOutstanding), note: countHint(retailCount, 'open credit') },
     ...(isLocal ? [] : [{ label: 'Other shops owe us', value: wholeKes(snapshot.peerReceivablesOutstanding), note: countHint(peerOpen.length, 'open debt') }]),
     { label: 'Total owed to us', value: wholeKes(snapshot.retailReceivablesOutstanding + snapshot.peerReceivablesOutstanding) },
     { label: 'Overdue', value: String(overdue), note: overdue !== 0 ? 'Needs chasing' : 'Nothing late', tone: overdue >= 1 ? danger : null },
@@ -85,7 +85,7 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
   const chips: { tab: FinanceHubTab; label: string; count?: number }[] = [
     { tab: 'overview', label: 'Overview' },
     { tab: 'suppliers', label: 'Suppliers', count: openPayables.length },
-    { tab: 'customers', label: 'Customers', count: retail.length },
+    { tab: 'customers', label: 'Customers', count: retailCount },
     ...(isLocal ? [] : [{ tab: 'shops' as const, label: 'Other shops', count: snapshot.peerDebtors.length }]),
   ];
 
@@ -106,7 +106,7 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
         );
       return out;
     }
-    if (tab === 'customers' && props.canManageReceivables && retail.length > 0)
+    if (tab === 'customers' && props.canManageReceivables && retailCount > 0)
       return [
         <Button key="collect" variant="contained" startIcon={<PaymentsRounded />} onClick={props.onCollectForCustomer} sx={desktopPrimaryButton()}>
           Collect for a customer
@@ -183,8 +183,8 @@ function OverviewBody(props: DesktopFinanceHubViewProps & { now: Date; width: nu
   const p = useDesktopPalette();
   const danger = desktopDangerText(p);
   const green = ThemedDarkTokens.readable(p.isDark ? 'dark' : 'light', SemanticColors.success);
-  const rows = attentionList(snapshot, { isLocal: props.isLocal, canViewCustomers: props.canViewCustomers, now });
-  const ledger = mergeInstalments(allCollections(snapshot));
+  const rows = attentionList(snapshot, { isLocal: props.isLocal, canViewCustomers: props.canViewCustomers, now, book: props.retailBook });
+  const ledger = mergeInstalments(allCollections(snapshot, props.retailBook?.collected));
   const midnight = startOfLocalDay(now);
   const today = collectedBetween(ledger, midnight);
   const week = collectedBetween(ledger, new Date(midnight.getTime() - 6 * DAY_MS));

@@ -1,11 +1,15 @@
 // What the finance screen hands its desktop hub and the hub's record tabs.
 import type { ReactNode } from 'react';
 import type { FinancePayable, FinanceSnapshot, PeerDebtor, PeerReceivable, RetailReceivable } from '../domain/finance-records';
-import type { FinanceHubTab } from '../domain/finance-view-rules';
+import type { FinanceHubTab, RetailBook } from '../domain/finance-view-rules';
 
 export interface DesktopFinanceHubViewProps {
   title: string;
   snapshot: FinanceSnapshot;
+  /** Where the debtors are read by pages: the whole book's figures. */
+  retailBook: RetailBook | null;
+  /** Reads the next page of debtors as the customers' table nears its end. */
+  onReadMoreRetail?: () => void;
   subtitle: string;
   tabs: ReactNode;
   isLocal: boolean;

@@ -138,13 +138,16 @@ export function CustomersTab(props: TabProps) {
     { label: 'Balance', width: 120, numeric: true, sortKey: (r) => r.outstandingAmount, cell: (r) => <DesktopCellText text={wholeKes(r.outstandingAmount)} numeric strong /> },
     { label: 'Status', width: 108, cell: (r) => <DesktopStatusChip {...receivableChip(r, now)} /> },
   ];
-  const owed = open.reduce((s, r) => s + r.outstandingAmount, 0);
+  const book = props.retailBook;
+  const count = book?.openCount ?? open.length;
+  const owed = book?.openOutstanding ?? open.reduce((s, r) => s + r.outstandingAmount, 0);
   return (
-    <Surface footer={<TableFooter text={open.length + ' open ' + (open.length === 1 ? 'credit' : 'credits')} figure={'Owed ' + wholeKes(owed)} />}>
+    <Surface footer={<TableFooter text={count + ' open ' + (count === 1 ? 'credit' : 'credits')} figure={'Owed ' + wholeKes(owed)} />}>
       <DesktopDataTable
         label="Customer credit"
         columns={columns}
         rows={open}
+        onNearEnd={book?.hasMore ? props.onReadMoreRetail : undefined}
         rowId={(r) => r.id}
         selectedId={props.selectedId}
         onSelect={(r) => props.onSelect(r.id)}

@@ -50,8 +50,8 @@ const retailEntries = (r: RetailReceivable): CollectionEntry[] =>
 
 const peerEntries = (r: PeerReceivable, debtor: PeerDebtor = r.debtor): CollectionEntry[] => r.payments.map((p) => entry(p, debtor.name, r.description, true, debtor.id));
 
-export function allCollections(snapshot: FinanceSnapshot): CollectionEntry[] {
-  return [...snapshot.retailReceivables.flatMap((r) => retailEntries(r)), ...snapshot.peerReceivables.flatMap((r) => peerEntries(r))].sort(newestFirst);
+export function allCollections(snapshot: FinanceSnapshot, collected: readonly RetailReceivable[] = snapshot.retailReceivables): CollectionEntry[] {
+  return [...collected.flatMap((r) => retailEntries(r)), ...snapshot.peerReceivables.flatMap((r) => peerEntries(r))].sort(newestFirst);
 }
 
 const sumCents = (amounts: readonly number[]): number => fromCents(amounts.reduce((s, a) => s + toCents(a), 0));

@@ -146,10 +146,32 @@ export const CUSTOMER_HIDDEN = 'Customer details hidden';
 
 export const openRetail = (s: FinanceSnapshot): RetailReceivable[] => s.retailReceivables.filter((r) => r.outstandingAmount > 0);
 
+/**
+ * What a hub that reads its debtors a page at a time knows of the whole book beside the rows read so
+ * far (the snapshot's retail list): its counts, the debtors first to chase and those the feed shows.
+ */
+export interface RetailBook {
+  /** Debtors owing anything. */
+  readonly openCount: number;
+  /** What they owe. */
+  readonly openOutstanding: number;
+  /** Debtors owing anything whose earliest open instalment is overdue today. */
+  readonly overdueCount: number;
+  /** The debtors first in the attention order, at most `ATTENTION_LIMIT`. */
+  readonly attention: readonly RetailReceivable[];
+  /** Every debtor collected from in the last week and those of the latest collections. */
+  readonly collected: readonly RetailReceivable[];
+  /** Whether debtors are left to read after the snapshot's rows. */
+  readonly hasMore: boolean;
+}
+
+/** How many customer debts are open: over the whole book when it is read by pages. */
+export const openRetailCount = (s: FinanceSnapshot, book: RetailBook | null = null): number => book?.openCount ?? openRetail(s).length;
+
 /** Supplier bills, customer debts and shop debts that are overdue today. */
-export function overdueCount(s: FinanceSnapshot, now: Date): number {
-  const all = [...s.payables, ...s.retailReceivables, ...s.peerReceivables];
-  return all.filter((r) => isOverdue(r.outstandingAmount, r.dueDate, now)).length;
+export function overdueCount(s: FinanceSnapshot, now: Date, book: RetailBook | null = null): number {
+  const all = [...s.payables, ...(book ? [] : s.retailReceivables), ...s.peerReceivables];
+  return all.filter((r) => isOverdue(r.outstandingAmount, r.dueDate, now)).length + (book?.overdueCount ?? 0);
 }
 
 /** Whether any bill owes more than half a cent, which is what paying suppliers needs. */
@@ -179,13 +201,13 @@ export const ATTENTION_LIMIT = 40;
 export const ATTENTION_FOOTER = 'Overdue first, then the earliest due date. Click a row to open it.';
 
 /** What is owed either way, overdue first (the longest overdue leading), then dated, then undated by size. */
-export function attentionList(s: FinanceSnapshot, opts: { isLocal: boolean; canViewCustomers: boolean; now: Date }): Owing[] {
+export function attentionList(s: FinanceSnapshot, opts: { isLocal: boolean; canViewCustomers: boolean; now: Date; book?: RetailBook | null }): Owing[] {
   const out: Owing[] = [];
   for (const p of s.payables) {
     if (p.outstandingAmount > 0)
       out.push({ key: 'p:' + p.id, targetId: p.id, tab: 'suppliers', weOwe: true, who: tidySupplierName(p.supplierName), what: p.invoiceNumber ?? 'Supplier invoice', due: p.dueDate, amount: p.outstandingAmount });
   }
-  for (const r of openRetail(s)) {
+  for (const r of opts.book ? opts.book.attention.filter((x) => x.outstandingAmount > 0) : openRetail(s)) {
     out.push({
       key: 'r:' + r.id,
       targetId: r.id,

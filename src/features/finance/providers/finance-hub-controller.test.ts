@@ -205,7 +205,7 @@ describe('the finance hub controller', () => {
 
   it('without a branch shows why and refuses every write with "Branch is required"', async () => {
     const c = FinanceHubController.unavailable(false);
-    expect(c.state).toEqual({ snapshot: null, isLoading: false, errorMessage: T.noBranch });
+    expect(c.state).toEqual({ snapshot: null, isLoading: false, errorMessage: T.noBranch, retailBook: null });
     await c.refresh();
     await expect(c.recordRetailCollection(collection)).rejects.toThrow(T.branchRequired);
     await expect(c.createPeerDebtor(null, 'Mama Mboga')).rejects.toThrow(T.branchRequired);
@@ -231,7 +231,7 @@ describe('the cached copy of the finance hub', () => {
     let answerCached: (s: FinanceSnapshot | null) => void = () => undefined;
     source.loadCachedSnapshot = () => new Promise((resolve) => (answerCached = resolve));
     const c = make({ source });
-    expect(c.state).toEqual({ snapshot: null, isLoading: true, errorMessage: null });
+    expect(c.state).toEqual({ snapshot: null, isLoading: true, errorMessage: null, retailBook: null });
     answerCached(kept);
     await vi.waitFor(() => expect(c.state.snapshot?.retailReceivablesOutstanding).toBe(100));
     expect(c.state.isLoading).toBe(true);
@@ -272,5 +272,68 @@ describe('the cached copy of the finance hub', () => {
     const c = make({ source, canViewCustomers: false });
     await vi.waitFor(() => expect(c.state.snapshot).not.toBeNull());
     expect(c.state.snapshot!.retailReceivables.map((r) => r.customerName)).toEqual([null]);
+  });
+});
+
+describe('the finance hub reading its debtors by pages', () => {
+  const book = { openCount: 7, openOutstanding: 700, overdueCount: 0, attention: [], collected: [], hasMore: true };
+  /** Seven debtors in pages of three, the key being the index to go on from; `gate` holds a page read. */
+  function pagedSource(gate?: Promise<void>) {
+    const all = Array.from({ length: 7 }, (_, i) => credit('rr-' + i, 'cu-' + i, 'Debtor ' + i));
+    const reads: number[] = [];
+    const page = (from: number) => ({ receivables: all.slice(from, from + 3), next: from + 3 < all.length ? { name: '', rowid: from + 3 } : null });
+    const { source } = fakeSource();
+    const paged: FinanceHubDataSource = {
+      ...source,
+      refreshByPages: async () => {
+        const first = page(0);
+        return { snapshot: snapshotOf(first.receivables, 700), book, next: first.next };
+      },
+      readRetailPage: async (after) => {
+        reads.push(after.rowid);
+        await gate;
+        return page(after.rowid);
+      },
+    };
+    return { source: paged, reads };
+  }
+
+  it('reads on a page at a time to the end, each debtor once, one read at a time', async () => {
+    const { source, reads } = pagedSource();
+    const c = make({ source, isLocal: true });
+    await settled(c);
+    expect(c.state.snapshot!.retailReceivables).toHaveLength(3);
+    expect(c.state.retailBook).toMatchObject({ openCount: 7, hasMore: true });
+    await Promise.all([c.readMoreRetail(), c.readMoreRetail()]);
+    expect(reads).toEqual([3]);
+    await c.readAllRetail();
+    expect(c.state.snapshot!.retailReceivables.map((r) => r.id)).toEqual(['rr-0', 'rr-1', 'rr-2', 'rr-3', 'rr-4', 'rr-5', 'rr-6']);
+    expect(c.state.retailBook!.hasMore).toBe(false);
+    // The figures stay the whole book's, read with the first page.
+    expect(c.state.snapshot!.retailReceivablesOutstanding).toBe(700);
+    await c.readMoreRetail();
+    expect(reads).toEqual([3, 6]);
+  });
+
+  it('drops a page read before a refresh that finished first', async () => {
+    let open!: () => void;
+    const { source } = pagedSource(new Promise<void>((r) => (open = r)));
+    const c = make({ source, isLocal: true });
+    await settled(c);
+    const reading = c.readMoreRetail();
+    await c.refresh();
+    open();
+    await reading;
+    expect(c.state.snapshot!.retailReceivables.map((r) => r.id)).toEqual(['rr-0', 'rr-1', 'rr-2']);
+  });
+
+  it('hides customers on every page read later, each alias leading back to its own debt', async () => {
+    const { source } = pagedSource();
+    const c = make({ source, isLocal: true, canViewCustomers: false });
+    await settled(c);
+    await c.readAllRetail();
+    const rows = c.state.snapshot!.retailReceivables;
+    expect(rows.map((r) => r.customerName)).toEqual(Array(7).fill(null));
+    expect(rows.map((r) => c.sourceRetailReference(r.id))).toEqual(['rr-0', 'rr-1', 'rr-2', 'rr-3', 'rr-4', 'rr-5', 'rr-6']);
   });
 });

@@ -2,21 +2,24 @@
 // once, then the refreshed one), customers' identities hidden from users who may not see customers,
 // every request checked before it leaves, and a refresh after each successful write.
 import type { JsonMap } from '../../../core/network/endpoints/frame';
+import type { CustomerPageKey } from '../../../core/database/tables/customers/customers';
 import { SupplierPaymentsFailure, type BulkCollectionRequest, type FinanceHubDataSource, type PeerReceivableRequest, type ReceivableCollectionRequest, type SupplierBillEntry } from '../data/finance-hub-data-source';
 import { FinanceFormException, FinanceSnapshot, type RetailReceivable } from '../domain/finance-records';
-import { wholeCents } from '../domain/finance-view-rules';
+import { wholeCents, type RetailBook } from '../domain/finance-view-rules';
 
 export interface FinanceHubState {
   readonly snapshot: FinanceSnapshot | null;
   readonly isLoading: boolean;
   readonly errorMessage: string | null;
+  /** Where the debtors are read by pages: what is known of the whole book (else none). */
+  readonly retailBook: RetailBook | null;
 }
 
 export const FinanceHubState = {
-  first: { snapshot: null, isLoading: true, errorMessage: null } as FinanceHubState,
+  first: { snapshot: null, isLoading: true, errorMessage: null, retailBook: null } as FinanceHubState,
   /** Keeps the snapshot; the old message is never carried over. */
   copyWith(s: FinanceHubState, o: { isLoading: boolean; errorMessage?: string | null; clearError?: boolean }): FinanceHubState {
-    return { snapshot: s.snapshot, isLoading: o.isLoading, errorMessage: o.clearError ? null : (o.errorMessage ?? null) };
+    return { snapshot: s.snapshot, retailBook: s.retailBook, isLoading: o.isLoading, errorMessage: o.clearError ? null : (o.errorMessage ?? null) };
   },
 };
 
@@ -91,6 +94,9 @@ export class FinanceHubController {
   private readonly aliasToSource = new Map<string, string>();
   private readonly sourceToAlias = new Map<string, string>();
   private readonly groupAliases = new Map<string, string>();
+  /** Where the next page of debtors starts; none when all are read or the hub reads them whole. */
+  private retailNext: CustomerPageKey | null = null;
+  private readingRetail: Promise<void> | null = null;
 
   private constructor(
     private readonly source: FinanceHubDataSource | null,
@@ -103,7 +109,7 @@ export class FinanceHubController {
   /** A controller of a branch: the cached snapshot at once, then a refresh started. */
   static create(o: FinanceHubControllerOptions): FinanceHubController {
     const c = new FinanceHubController(o.source, o.branchId, o.isLocal, o.canViewCustomers, o.rights);
-    c._state = { snapshot: null, isLoading: true, errorMessage: null };
+    c._state = { snapshot: null, isLoading: true, errorMessage: null, retailBook: null };
     void c.showCached(o.source, o.tenantId);
     void c.refresh();
     return c;
@@ -121,6 +127,7 @@ export class FinanceHubController {
     const failed = this._state.errorMessage != null;
     this.emit({
       snapshot: this.visibleSnapshot(cached),
+      retailBook: null,
       isLoading: this._state.isLoading,
       errorMessage: failed ? (this.isLocal ? T.refreshLocal : T.refreshCloud) : null,
     });
@@ -129,7 +136,7 @@ export class FinanceHubController {
   /** The controller of a shop without a chosen branch: it loads nothing and refuses every write. */
   static unavailable(isLocal: boolean): FinanceHubController {
     const c = new FinanceHubController(null, '', isLocal, false, { has: () => false });
-    c._state = { snapshot: null, isLoading: false, errorMessage: T.noBranch };
+    c._state = { snapshot: null, isLoading: false, errorMessage: T.noBranch, retailBook: null };
     return c;
   }
 
@@ -158,15 +165,63 @@ export class FinanceHubController {
     const mine = ++this.generation;
     this.emit(FinanceHubState.copyWith(this._state, { isLoading: true, clearError: true }));
     try {
-      const snapshot = await this.source.refresh(this.branchId);
+      const source = this.source;
+      if (source.refreshByPages) {
+        const paged = await source.refreshByPages(this.branchId, new Date());
+        if (this.disposed || mine !== this.generation) return;
+        this.retailNext = paged.next;
+        this.emit({ snapshot: this.visibleSnapshot(paged.snapshot), retailBook: this.visibleBook(paged.book), isLoading: false, errorMessage: null });
+        return;
+      }
+      const snapshot = await source.refresh(this.branchId);
       if (this.disposed || mine !== this.generation) return;
-      this.emit({ snapshot: this.visibleSnapshot(snapshot), isLoading: false, errorMessage: null });
+      this.emit({ snapshot: this.visibleSnapshot(snapshot), retailBook: null, isLoading: false, errorMessage: null });
     } catch (error) {
       console.debug('[FinanceHub] Refresh failed: ' + (error instanceof Error ? error.message : String(error)));
       if (this.disposed || mine !== this.generation) return;
       const had = this._state.snapshot != null;
       const message = had ? (this.isLocal ? T.refreshLocal : T.refreshCloud) : this.isLocal ? T.loadLocal : T.loadCloud;
       this.emit(FinanceHubState.copyWith(this._state, { isLoading: false, errorMessage: message }));
+    }
+  }
+
+  /**
+   * Reads the next page of debtors onto the list; one read at a time, and a page read before a
+   * refresh that since finished is dropped.
+   */
+  readMoreRetail(): Promise<void> {
+    if (this.readingRetail) return this.readingRetail;
+    const source = this.source;
+    const after = this.retailNext;
+    if (source?.readRetailPage == null || after == null || this.disposed) return Promise.resolve();
+    const mine = this.generation;
+    const read = (async () => {
+      try {
+        const page = await source.readRetailPage!(after);
+        const { snapshot, retailBook } = this._state;
+        if (this.disposed || mine !== this.generation || snapshot == null || retailBook == null) return;
+        this.retailNext = page.next;
+        const more = this.visibleSnapshot(FinanceSnapshot.copyWith(snapshot, { retailReceivables: page.receivables }))!.retailReceivables;
+        this.emit({
+          ...this._state,
+          snapshot: FinanceSnapshot.copyWith(snapshot, { retailReceivables: [...snapshot.retailReceivables, ...more] }),
+          retailBook: Object.freeze({ ...retailBook, hasMore: page.next != null }),
+        });
+      } catch (error) {
+        console.debug('[FinanceHub] Reading more debtors failed: ' + (error instanceof Error ? error.message : String(error)));
+      } finally {
+        this.readingRetail = null;
+      }
+    })();
+    this.readingRetail = read;
+    return read;
+  }
+
+  /** Reads every debtor left, for a choice among all of them (collecting for a customer). */
+  async readAllRetail(): Promise<void> {
+    for (let left = this.retailNext; left != null && !this.disposed; left = this.retailNext) {
+      await this.readMoreRetail();
+      if (this.retailNext === left) return;
     }
   }
 
@@ -306,6 +361,11 @@ export class FinanceHubController {
   private visibleSnapshot(s: FinanceSnapshot | null): FinanceSnapshot | null {
     if (s == null || this.canViewCustomers) return s;
     return FinanceSnapshot.copyWith(s, { retailReceivables: s.retailReceivables.map((r) => this.anonymous(r)) });
+  }
+
+  private visibleBook(b: RetailBook): RetailBook {
+    if (this.canViewCustomers) return b;
+    return Object.freeze({ ...b, attention: b.attention.map((r) => this.anonymous(r)), collected: b.collected.map((r) => this.anonymous(r)) });
   }
 
   private anonymous(r: RetailReceivable): RetailReceivable {

@@ -1,7 +1,7 @@
 // The page at /finance: the branch's money on a phone or tablet in four tabs, and the host of the
 // desktop finance hub inside the desktop shell. It decides which controls each user sees; every
 // change of money goes through a sheet and the hub controller.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
@@ -66,6 +66,7 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const actions = useFinanceActions({ snapshot, controller, isLocal, canViewCustomers, canPaySuppliers });
   const title = layout.actionLabel('/finance', 'Finance');
   const refresh = () => void controller?.refresh();
+  const readMoreRetail = useCallback(() => void controller?.readMoreRetail(), [controller]);
 
   // A restock suggestion's extra is read and checked once; the filled supplier invoice it asks for
   // opens with the invoice review of the supplier screens. The screen names the product it was given.
@@ -98,6 +99,8 @@ export default function FinanceScreen(args: RoutePageArgs) {
           <DesktopFinanceHubView
             title={title}
             snapshot={snapshot}
+            retailBook={state.retailBook}
+            onReadMoreRetail={readMoreRetail}
             subtitle={'Payables, customer credit and shop debts · ' + financeStatusLabel(state, isLocal)}
             tabs={tabs}
             isLocal={isLocal}
@@ -133,9 +136,9 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const tabNames = isLocal ? ['Overview', 'Suppliers', 'Customers'] : ['Overview', 'Suppliers', 'Customers', 'Shops'];
   const body = (s: FinanceSnapshot) => {
     const index = isLocal && tab >= 2 ? 2 : tab;
-    if (index === 0) return <OverviewTab snapshot={s} isLocal={isLocal} canViewCustomers={canViewCustomers} now={now} />;
+    if (index === 0) return <OverviewTab snapshot={s} retailBook={state.retailBook} isLocal={isLocal} canViewCustomers={canViewCustomers} now={now} />;
     if (index === 1) return <SupplierTab payables={s.payables} onManual={canCreateInvoices ? enterInvoice : undefined} onScan={canCreateInvoices ? scanReceipt ?? (() => undefined) : undefined} canPay={canPaySuppliers} onPay={actions.paySuppliers} onDetails={actions.openPayable} now={now} />;
-    if (index === 2) return <RetailTab snapshot={s} canManage={canManage} canViewCustomers={canViewCustomers} onCollect={actions.collectRetail} onCollectForCustomer={actions.collectForCustomer} now={now} />;
+    if (index === 2) return <RetailTab snapshot={s} retailBook={state.retailBook} onReadMore={readMoreRetail} canManage={canManage} canViewCustomers={canViewCustomers} onCollect={actions.collectRetail} onCollectForCustomer={actions.collectForCustomer} now={now} />;
     return <PeerTab snapshot={s} canManage={canManage} onAddShop={actions.addShop} onAddDebt={actions.addShopDebt} onOpenShop={actions.openShopLedger} onCollect={actions.collectPeer} now={now} />;
   };
 

@@ -22,7 +22,8 @@ import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
 import { FadeSlideIn } from '../../../core/widgets/motion';
 import { allCollections, collectedBetween, mergeInstalments, shopOutstanding, shopStatement, type ShopStatement } from '../domain/collections-ledger';
 import { tidySupplierName, type FinancePayable, type FinanceSnapshot, type PeerDebtor, type PeerReceivable, type RetailReceivable } from '../domain/finance-records';
-import { CUSTOMER_HIDDEN, dueLine, openRetail, overdueCount, startOfLocalDay, wholeKes, whenLabel } from '../domain/finance-view-rules';
+import { CUSTOMER_HIDDEN, dueLine, openRetail, overdueCount, startOfLocalDay, wholeKes, whenLabel, type RetailBook } from '../domain/finance-view-rules';
+import { NearEnd } from '../../../core/widgets/near-end';
 
 const ORANGE = '#FF7A33';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,9 +51,9 @@ function PhoneMetricCard({ label, amount, tone, icon: Icon }: { label: string; a
   );
 }
 
-export function OverviewTab({ snapshot, isLocal, canViewCustomers, now }: { snapshot: FinanceSnapshot; isLocal: boolean; canViewCustomers: boolean; now: Date }) {
+export function OverviewTab({ snapshot, retailBook = null, isLocal, canViewCustomers, now }: { snapshot: FinanceSnapshot; retailBook?: RetailBook | null; isLocal: boolean; canViewCustomers: boolean; now: Date }) {
   const c = useKitColors();
-  const overdue = overdueCount(snapshot, now);
+  const overdue = overdueCount(snapshot, now, retailBook);
   return (
     <Box data-finance-tab-body="overview" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
@@ -76,16 +77,16 @@ export function OverviewTab({ snapshot, isLocal, canViewCustomers, now }: { snap
           </Box>
         </Box>
       </GlassCard>
-      <CollectionsFeed snapshot={snapshot} canViewCustomers={canViewCustomers} now={now} />
+      <CollectionsFeed snapshot={snapshot} collected={retailBook?.collected} canViewCustomers={canViewCustomers} now={now} />
     </Box>
   );
 }
 
-function CollectionsFeed({ snapshot, canViewCustomers, now }: { snapshot: FinanceSnapshot; canViewCustomers: boolean; now: Date }) {
+function CollectionsFeed({ snapshot, collected, canViewCustomers, now }: { snapshot: FinanceSnapshot; collected?: readonly RetailReceivable[]; canViewCustomers: boolean; now: Date }) {
   const c = useKitColors();
   const brightness = useBrightness();
   const green = ThemedDarkTokens.readable(brightness, SemanticColors.success);
-  const ledger = mergeInstalments(allCollections(snapshot));
+  const ledger = mergeInstalments(allCollections(snapshot, collected));
   const midnight = startOfLocalDay(now);
   const today = collectedBetween(ledger, midnight);
   const week = collectedBetween(ledger, new Date(midnight.getTime() - 6 * DAY_MS));
@@ -201,7 +202,25 @@ export function SupplierTab({ payables, onManual, onScan, canPay, onPay, onDetai
   );
 }
 
-export function RetailTab({ snapshot, canManage, canViewCustomers, onCollect, onCollectForCustomer, now }: { snapshot: FinanceSnapshot; canManage: boolean; canViewCustomers: boolean; onCollect: (r: RetailReceivable) => void; onCollectForCustomer: () => void; now: Date }) {
+export function RetailTab({
+  snapshot,
+  retailBook = null,
+  onReadMore,
+  canManage,
+  canViewCustomers,
+  onCollect,
+  onCollectForCustomer,
+  now,
+}: {
+  snapshot: FinanceSnapshot;
+  retailBook?: RetailBook | null;
+  onReadMore?: () => void;
+  canManage: boolean;
+  canViewCustomers: boolean;
+  onCollect: (r: RetailReceivable) => void;
+  onCollectForCustomer: () => void;
+  now: Date;
+}) {
   const open = openRetail(snapshot);
   if (open.length === 0) return <EmptyLedger text="No customer credit is outstanding." />;
   const word = (r: RetailReceivable) => (canViewCustomers ? r.customerName ?? 'Customer' : CUSTOMER_HIDDEN);
@@ -225,6 +244,7 @@ export function RetailTab({ snapshot, canManage, canViewCustomers, onCollect, on
           now={now}
         />
       ))}
+      {retailBook?.hasMore && onReadMore ? <NearEnd onNearEnd={onReadMore} rows={open.length} data="retail-list-end" /> : null}
     </Box>
   );
 }

@@ -113,7 +113,12 @@ export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; cont
     collectRetail,
     collectPeer,
     collectForCustomer: () => {
-      if (snapshot && controller) void showBulkCollectionSheet(context, { snapshot, controller, canViewCustomers, isLocal, onSaved: () => collectionSavedNotice(context, isLocal) });
+      if (!snapshot || !controller) return;
+      // The choice is among every debtor, so a book read by pages is read to its end first.
+      void controller.readAllRetail().then(() => {
+        const all = controller.state.snapshot ?? snapshot;
+        if (mounted()) void showBulkCollectionSheet(context, { snapshot: all, controller, canViewCustomers, isLocal, onSaved: () => collectionSavedNotice(context, isLocal) });
+      });
     },
     addShop: () => {
       if (controller) void showPeerShopSheet(context, controller);

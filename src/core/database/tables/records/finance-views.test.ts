@@ -84,7 +84,8 @@ describe('the finance hub’s page of debtors', () => {
     const rows = await db.getLocalFinanceCustomerReceivables();
     const cents = rows.reduce((s, r) => s + Math.round(r.balance * 100), 0);
     const totals = await db.getLocalFinanceReceivableTotals('2026-12-21');
-    expect(totals).toEqual({ outstanding: cents / 100, openCount: rows.filter((r) => r.balance > 0).length, overdueCount: 2 });
+    const open = rows.filter((r) => r.balance > 0);
+    expect(totals).toEqual({ outstanding: cents / 100, openCount: open.length, openOutstanding: open.reduce((s, r) => s + Math.round(r.balance * 100), 0) / 100, overdueCount: 2 });
     expect(totals.outstanding).toBe(2701.28);
     // The day after, e1's instalment of the 21st is late too; a paid instalment and a settled debtor's never count.
     expect((await db.getLocalFinanceReceivableTotals('2026-12-22')).overdueCount).toBe(3);
@@ -94,6 +95,6 @@ describe('the finance hub’s page of debtors', () => {
     const { db, signIn } = await openRecordsDatabase();
     signIn(null);
     expect(await db.getLocalFinanceReceivablesPage(null, 10)).toEqual({ rows: [], next: null });
-    expect(await db.getLocalFinanceReceivableTotals('2026-12-21')).toEqual({ outstanding: 0, openCount: 0, overdueCount: 0 });
+    expect(await db.getLocalFinanceReceivableTotals('2026-12-21')).toEqual({ outstanding: 0, openCount: 0, openOutstanding: 0, overdueCount: 0 });
   });
 });

@@ -171,6 +171,8 @@ export interface LocalReceivableTotals {
   readonly outstanding: number;
   /** Debtors owing anything. */
   readonly openCount: number;
+  /** What those debtors owe, summed in cents. */
+  readonly openOutstanding: number;
   /** Debtors owing anything whose earliest open instalment fell due before `dueBefore`. */
   readonly overdueCount: number;
 }
@@ -178,15 +180,53 @@ export interface LocalReceivableTotals {
 /** The receivables' figures over every debtor, counted in SQL; `dueBefore` is a local day, YYYY-MM-DD. */
 export async function getLocalFinanceReceivableTotals(ex: DbExecutor, scope: ShopScope, dueBefore: string): Promise<LocalReceivableTotals> {
   const tenantId = scope.tenantId();
-  if (tenantId == null) return { outstanding: 0, openCount: 0, overdueCount: 0 };
+  if (tenantId == null) return { outstanding: 0, openCount: 0, openOutstanding: 0, overdueCount: 0 };
   const [row] = await rawRows(
     ex,
     `SELECT COALESCE(SUM(CAST(ROUND(c.balance * 100) AS INTEGER)), 0) AS cents,
             COALESCE(SUM(c.balance > 0), 0) AS open_count,
+            COALESCE(SUM(CASE WHEN c.balance > 0 THEN CAST(ROUND(c.balance * 100) AS INTEGER) ELSE 0 END), 0) AS open_cents,
             COALESCE(SUM(c.balance > 0 AND EXISTS (SELECT 1 FROM customer_installments ci WHERE ci.tenant_id = c.tenant_id AND ci.customer_id = c.id
               AND LOWER(ci.status) IN ('pending', 'overdue') AND date(ci.due_date) < ?)), 0) AS overdue_count
      FROM customers c WHERE ${RECEIVABLE_WHERE}`,
     [dueBefore, tenantId],
   );
-  return { outstanding: fromCents(Number(row?.cents ?? 0)), openCount: Number(row?.open_count ?? 0), overdueCount: Number(row?.overdue_count ?? 0) };
+  return { outstanding: fromCents(Number(row?.cents ?? 0)), openCount: Number(row?.open_count ?? 0), openOutstanding: fromCents(Number(row?.open_cents ?? 0)), overdueCount: Number(row?.overdue_count ?? 0) };
+}
+
+/**
+ * Debtors owing anything in the order a list of what needs chasing takes them: the earliest open
+ * instalment first, then those without one, the largest balance first; at most `limit`.
+ */
+export async function getLocalFinanceAttentionReceivables(ex: DbExecutor, scope: ShopScope, limit: number): Promise<LocalCustomerReceivableRow[]> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  const customers = await rawRows(
+    ex,
+    `SELECT c.id, c.name, c.balance, c.created_at,
+            (SELECT MIN(ci.due_date) FROM customer_installments ci WHERE ci.tenant_id = c.tenant_id AND ci.customer_id = c.id AND LOWER(ci.status) IN ('pending', 'overdue')) AS first_due
+     FROM customers c WHERE c.tenant_id = ? AND c.balance > 0
+     ORDER BY first_due IS NULL, first_due ASC, c.balance DESC, c.name ASC, c.rowid ASC LIMIT ?`,
+    [tenantId, clampLimit(limit)],
+  );
+  return receivablesOf(ex, tenantId, customers);
+}
+
+/**
+ * The debtors a collections feed needs: each one collected from on or after `since` (YYYY-MM-DD), and
+ * those of the latest `latest` collections, with all their collections.
+ */
+export async function getLocalFinanceCollectedReceivables(ex: DbExecutor, scope: ShopScope, since: string, latest: number): Promise<LocalCustomerReceivableRow[]> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  const customers = await rawRows(
+    ex,
+    `SELECT c.id, c.name, c.balance, c.created_at FROM customers c
+     WHERE c.tenant_id = ? AND c.id IN (
+       SELECT customer_id FROM local_cash_collections WHERE tenant_id = ? AND collected_at >= ?
+       UNION SELECT customer_id FROM (SELECT customer_id FROM local_cash_collections WHERE tenant_id = ? ORDER BY collected_at DESC LIMIT ?))
+     ORDER BY c.balance DESC, c.name ASC, c.rowid ASC`,
+    [tenantId, tenantId, since, tenantId, clampLimit(latest)],
+  );
+  return receivablesOf(ex, tenantId, customers);
 }
