@@ -66,3 +66,37 @@ test('a shop with many debtors shows its first page, reads on as the list scroll
   const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-ledger-card')));
   expect(new Set(names).size).toBe(429);
 });
+
+test.describe('on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  for (const scheme of ['light', 'dark'] as const)
+    test(`the customers' credit table of a shop with many debtors reads on as it scrolls, its footer counting every debtor (${scheme})`, async ({ page, localShop }) => {
+      if (scheme === 'dark')
+        await page.addInitScript(() => {
+          localStorage.setItem('bc.app_theme_default_light_v1', JSON.stringify({ t: 'b', v: true }));
+          localStorage.setItem('bc.app_theme_mode', JSON.stringify({ t: 's', v: 'dark' }));
+        });
+      await localShop({ welcomeSeen: true });
+      await page.evaluate(() => window.harness.seedBenchCustomers(3000));
+      await new FinancePage(page).open();
+      const hub = page.locator('[data-desktop-finance-hub]');
+      await expect(hub).toBeVisible();
+      await expect(hub.getByText('429 open credits').first()).toBeVisible();
+      await page.screenshot({ path: `test-results/finance-local-hub-1280-${scheme}.png` });
+      await hub.locator('[data-hub-tabs]').getByText('Customers', { exact: true }).click();
+      await expect(hub.locator('[data-table-footer]')).toContainText('429 open credits');
+      await expect(hub.locator('[data-table-footer]')).toContainText('Owed KES 222,942');
+      await page.screenshot({ path: `test-results/finance-local-debtors-1280-${scheme}.png` });
+      const table = hub.locator('[data-desktop-table]');
+      const rows = table.locator('[role="row"][data-row-index]');
+      await table.hover();
+      // Past the first page of 100: read when the table neared its end.
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 4000);
+          return Math.max(...(await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-row-index'))))));
+        }, { timeout: 20_000 })
+        .toBe(428);
+    });
+});
