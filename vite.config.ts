@@ -54,8 +54,8 @@ export default defineConfig({
   ],
   // The SQLite worker loads its WASM by URL; keep it out of dependency pre-bundling.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
-  // The database worker is bundled on its own, with its own plugins.
-  worker: { format: 'es', plugins: () => [workerExtrasPlugin(import.meta.dirname, withHarness)] },
+  // The database worker is bundled on its own, with its own plugins (the query builder trimmed as on the page).
+  worker: { format: 'es', plugins: () => [libraryTrimPlugin(import.meta.dirname), workerExtrasPlugin(import.meta.dirname, withHarness)] },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 4000,

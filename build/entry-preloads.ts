@@ -4,10 +4,12 @@
 // any: each chunk they load instead imports every file it needs directly, so they are fetched together
 // as soon as its own file has arrived. A first page's files are preloaded from the HTML already
 // (build/first-page-preload.ts), and the install list's come from the service worker's cache, where a
-// level of imports costs next to nothing.
+// level of imports costs next to nothing. Nor does any other chunk cached at install keep the list of a
+// chunk cached later: it would spend the install's bytes on names of files the install does not hold
+// (the routed pages' table names every later page's); such a chunk imports its own files too.
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { chunkHolds, type ChunkLike } from './precache-plan.ts';
+import { chunkHolds, installFilesOf, type ChunkLike } from './precache-plan.ts';
 import { FIRST_PAGE_CHUNKS } from './first-page-chunks.ts';
 
 /**
@@ -38,13 +40,15 @@ export function withImportsAppended(code: string, imports: string): string {
  * The plugin and the `build.modulePreload.resolveDependencies` it works with: for a dynamic import in
  * an entry, in a chunk holding one of `firstPages` (by source module) or in a chunk either imports
  * statically, of a chunk that holds none of `keep`, the list is dropped and the chunk imports what it
- * needs itself.
+ * needs itself; so is the list of a chunk cached later in any chunk of the install list.
  */
 export function entryPreloads(root: string, keep: readonly string[] = [], firstPages: readonly string[] = Object.values(FIRST_PAGE_CHUNKS)) {
   const kept = keep.map((m) => `${root}/${m}`);
   const pages = firstPages.map((m) => `${root}/${m}`);
   // The entry, the first pages' chunks and every chunk they import statically: all fetched before a first page.
   let before = new Set<string>();
+  // The chunks cached at install.
+  let installed = new Set<string>();
   let chunks = new Map<string, ChunkLike>();
   // Chunk → the files it is to import itself, noted as the entry's lists are made.
   const own = new Map<string, string[]>();
@@ -64,6 +68,7 @@ export function entryPreloads(root: string, keep: readonly string[] = [], firstP
           for (const next of chunks.get(name)?.imports ?? []) visit(next);
         };
         for (const chunk of chunks.values()) if (chunk.isEntry || pages.some((m) => chunkHolds(chunk, m))) visit(chunk.fileName);
+        installed = installFilesOf(bundle, root);
       },
     },
   };
@@ -82,7 +87,11 @@ export function entryPreloads(root: string, keep: readonly string[] = [], firstP
     },
   };
   const resolveDependencies = (filename: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }): string[] => {
-    if (context.hostType !== 'js' || !before.has(context.hostId)) return deps;
+    if (context.hostType !== 'js') return deps;
+    // Past the first pages an install chunk's list stays: the lists of a chunk's imports share their
+    // names, which costs less than each imported chunk naming its own files.
+    const dropped = before.has(context.hostId) || (installed.has(context.hostId) && !installed.has(filename));
+    if (!dropped) return deps;
     const target = chunks.get(filename);
     if (!target || kept.some((m) => chunkHolds(target, m))) return deps;
     own.set(filename, [...new Set([...(own.get(filename) ?? []), ...deps])]);

@@ -5,6 +5,10 @@
 // - the router's published modules build their components and contexts at the top level
 //   (`var Link = React.forwardRef(…)`, then `Link.displayName = …`) without marking the calls pure,
 //   so the bundler keeps every one of them, used or not;
+// - the query builder's main classes build its schema (DDL) module, its MERGE queries and its schema
+//   prefix plugin from methods (`db.schema`, `mergeInto`, `withSchema`), so all three are bundled, on
+//   the page and in the database worker, though the app never calls them (its DDL is plain SQL, and
+//   SQLite has neither MERGE nor schemas);
 // - the toolkit's `createTheme` chooses between its plain and CSS-variables builders at run time, so
 //   both are bundled though the app's themes never use variables. Its default themes (the styling
 //   engine's and the layout box's) are `createTheme()`, which for no options is exactly the plain
@@ -52,6 +56,20 @@ export function markRouterPure(code: string): string {
     .replace(/^[\w$]+\.displayName = "[^"\n]*";$/gm, '');
 }
 
+const QUERY_BUILDER_MODULE = /[\\/]node_modules[\\/]kysely[\\/]dist[\\/]esm[\\/](kysely|query-creator|expression[\\/]expression-builder)\.js$/;
+/** The query builder's classes the app never makes; the methods that make them throw instead. */
+export const LEFT_OUT_QUERY_PARTS = ['SchemaModule', 'MergeQueryBuilder', 'WithSchemaPlugin'];
+
+/** One of the query builder's modules without the classes of {@link LEFT_OUT_QUERY_PARTS}. */
+export function withoutUnusedQueryParts(code: string): string {
+  const names = LEFT_OUT_QUERY_PARTS.join('|');
+  const out = code
+    .replace(new RegExp(`^import \\{ (${names}) \\} from '[^']+';\\n`, 'gm'), '')
+    .replace(new RegExp(`\\bnew (${names})\\(`, 'g'), '__leftOutOfBuild("$1", ');
+  if (out === code) return code;
+  return `${out}\nfunction __leftOutOfBuild(name) {\n  throw new Error(name + " is left out of the app's build (build/library-trim.ts).");\n}\n`;
+}
+
 /** The id the app's theme imports the toolkit's plain theme builder by (not in the toolkit's exports). */
 export const PLAIN_THEME_BUILDER = '@mui/material/styles/createThemeNoVars';
 
@@ -79,6 +97,7 @@ export function libraryTrimPlugin(root: string): Plugin {
       if (PLAIN_BUILDER_MODULE.test(id)) return { code: withoutSourcePrinter(code), map: null };
       if (BUTTON_BASE.test(id)) return { code: rippleOnUse(code, standIn), map: null };
       if (LATER_THEMED_MODULE.test(id)) return { code: withThemeSettings(code, settings), map: null };
+      if (QUERY_BUILDER_MODULE.test(id)) return { code: withoutUnusedQueryParts(code), map: null };
       if (PURE_HELPERS.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;
     },

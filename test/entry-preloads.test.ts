@@ -54,4 +54,31 @@ describe('the entry\'s preload lists', () => {
     expect(bundle['assets/login-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};');
     expect(bundle['assets/Picker-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};\nimport"./kit-1.js";');
   });
+
+  it('drops, in a chunk cached at install past the first pages, the lists of chunks cached later, and keeps those of install chunks', () => {
+    const { plugins, resolveDependencies } = entryPreloads('/app', [], ['src/Home.tsx']);
+    const bundle: Record<string, ReturnType<typeof chunk>> = Object.fromEntries(
+      [
+        chunk('assets/index-1.js', '/app/index.html', [], true),
+        chunk('assets/home-1.js', '/app/src/Home.tsx', ['assets/index-1.js']),
+        // The routed pages' table: cached at install, loaded only after the first page.
+        chunk('assets/later-pages-1.js', '/app/src/app/later-pages.ts', ['assets/index-1.js']),
+        chunk('assets/POSScreen-1.js', '/app/src/features/sales/screens/POSScreen.tsx', ['assets/index-1.js', 'assets/kit-1.js']),
+        chunk('assets/Reports-1.js', '/app/src/features/reports/Reports.tsx', ['assets/index-1.js', 'assets/chart-1.js']),
+        chunk('assets/Chart-1.js', '/app/src/features/reports/Chart.tsx', ['assets/chart-1.js']),
+        chunk('assets/kit-1.js', '/app/src/kit.ts', []),
+        chunk('assets/chart-1.js', '/app/src/chart.ts', []),
+      ].map((c) => [c.fileName, c]),
+    );
+    (plugins[0]!.generateBundle as Hook).handler({}, bundle);
+    const fromPages = { hostId: 'assets/later-pages-1.js', hostType: 'js' as const };
+    expect(resolveDependencies('assets/Reports-1.js', ['assets/Reports-1.js', 'assets/chart-1.js'], fromPages)).toEqual([]);
+    expect(resolveDependencies('assets/POSScreen-1.js', ['assets/POSScreen-1.js', 'assets/kit-1.js'], fromPages)).toEqual(['assets/POSScreen-1.js', 'assets/kit-1.js']);
+    // From a chunk cached later, a later chunk's list stays.
+    expect(resolveDependencies('assets/Chart-1.js', ['assets/Chart-1.js', 'assets/chart-1.js'], { hostId: 'assets/Reports-1.js', hostType: 'js' })).toEqual(['assets/Chart-1.js', 'assets/chart-1.js']);
+    (plugins[1]!.generateBundle as Hook).handler({}, bundle);
+    expect(bundle['assets/Reports-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};\nimport"./chart-1.js";');
+    expect(bundle['assets/POSScreen-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};');
+    expect(bundle['assets/Chart-1.js']!.code).toBe('import{a}from"./index-1.js";export{a};');
+  });
 });

@@ -1,9 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import * as kysely from 'kysely';
 import { createTheme } from '@mui/material/styles';
 import createThemeNoVars from '@mui/material/styles/createThemeNoVars';
-import { LATER_THEMED, markRouterPure, plainDefaultTheme, rippleOnUse, withoutSourcePrinter, withThemeSettings } from '../build/library-trim';
+import { LATER_THEMED, LEFT_OUT_QUERY_PARTS, markRouterPure, plainDefaultTheme, rippleOnUse, withoutSourcePrinter, withoutUnusedQueryParts, withThemeSettings } from '../build/library-trim';
 
 const modules = resolve(import.meta.dirname, '../node_modules');
 const read = (path: string) => readFileSync(resolve(modules, path), 'utf8');
@@ -60,6 +63,66 @@ describe('the first pages\' library trims', () => {
     const plain = (theme: object) => JSON.parse(JSON.stringify(theme));
     for (const options of [{}, { palette: { mode: 'dark' as const, primary: { main: '#0b6e4f' } }, shape: { borderRadius: 12 }, typography: { fontSize: 15 } }]) {
       expect(plain(createThemeNoVars(options))).toEqual(plain(createTheme(options)));
+    }
+  });
+
+  it("still find every use of the query builder's left-out classes, and take out only their making", () => {
+    const files = ['kysely/dist/esm/kysely.js', 'kysely/dist/esm/query-creator.js', 'kysely/dist/esm/expression/expression-builder.js'];
+    for (const path of files) {
+      const code = read(path);
+      const out = withoutUnusedQueryParts(code);
+      for (const name of LEFT_OUT_QUERY_PARTS) expect(out, `${path}: ${name}`).not.toMatch(new RegExp(`import \\{ ${name} \\}|new ${name}\\(`));
+      expect(out, path).toContain('__leftOutOfBuild(');
+    }
+    // No other module of the library makes them but their own (and the migrator, which the app does not import).
+    const dir = resolve(modules, 'kysely/dist/esm');
+    const makers = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.js') && !files.includes(`kysely/dist/esm/${f}`) && f !== 'index.js')
+      .filter((f) => LEFT_OUT_QUERY_PARTS.some((name) => readFileSync(join(dir, f), 'utf8').includes(`new ${name}(`)));
+    expect(makers.sort()).toEqual(['migration/migrator.js', 'query-builder/merge-query-builder.js', 'schema/schema.js']);
+  });
+
+  it('the trimmed query builder writes the same SQL as the library, and names what it left out when asked for it', async () => {
+    const copy = mkdtempSync(join(tmpdir(), 'kysely-trimmed-'));
+    try {
+      cpSync(resolve(modules, 'kysely/dist/esm'), copy, { recursive: true });
+      for (const file of ['kysely.js', 'query-creator.js', 'expression/expression-builder.js']) {
+        writeFileSync(join(copy, file), withoutUnusedQueryParts(readFileSync(join(copy, file), 'utf8')));
+      }
+      const trimmed = (await import(/* @vite-ignore */ pathToFileURL(join(copy, 'index.js')).href)) as typeof kysely;
+      type Db = { products: { id: string; name: string; price: number; company_id: string }; stock: { product_id: string; qty: number } };
+      const dbOf = (k: typeof kysely) =>
+        new k.Kysely<Db>({
+          dialect: {
+            createAdapter: () => new k.SqliteAdapter(),
+            createDriver: () => new k.DummyDriver(),
+            createIntrospector: (db) => new k.SqliteIntrospector(db),
+            createQueryCompiler: () => new k.SqliteQueryCompiler(),
+          },
+        });
+      const queries = (db: kysely.Kysely<Db>) => [
+        db
+          .selectFrom('products as p')
+          .leftJoin('stock as s', 's.product_id', 'p.id')
+          .select(['p.id', 'p.name', (eb) => eb.fn.coalesce('s.qty', eb.lit(0)).as('qty')])
+          .where((eb) => eb.and([eb('p.company_id', '=', 'c1'), eb.or([eb('p.name', 'like', '%a%'), eb('p.id', 'in', ['x', 'y'])])]))
+          .orderBy('p.name')
+          .limit(50)
+          .offset(10),
+        db.insertInto('stock').values({ product_id: 'x', qty: 2 }).onConflict((oc) => oc.column('product_id').doUpdateSet((eb) => ({ qty: eb('stock.qty', '+', eb.ref('excluded.qty')) }))).returning('qty'),
+        db.updateTable('products').set({ price: 10 }).where('id', '=', 'x'),
+        db.deleteFrom('stock').where('qty', '<=', 0),
+        db.selectFrom('products').select((eb) => eb.fn.countAll<number>().as('n')).groupBy('company_id').having((eb) => eb.fn.countAll(), '>', 1),
+      ];
+      const plain = queries(dbOf(kysely)).map((q) => q.compile());
+      const ours = queries(dbOf(trimmed)).map((q) => q.compile());
+      expect(ours.map((q) => [q.sql, q.parameters])).toEqual(plain.map((q) => [q.sql, q.parameters]));
+      const db = dbOf(trimmed);
+      expect(() => db.schema).toThrow("SchemaModule is left out of the app's build");
+      expect(() => db.mergeInto('stock')).toThrow("MergeQueryBuilder is left out of the app's build");
+      expect(() => db.withSchema('main')).toThrow("WithSchemaPlugin is left out of the app's build");
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
     }
   });
 });
