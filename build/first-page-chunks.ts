@@ -4,7 +4,7 @@
 // loads before it is painted goes into one chunk with the others that exactly the same first pages
 // load: no first page fetches what it does not draw, and none pays for many small files. What every
 // first page loads goes into the entry. A later page that uses such a module loads its chunk; those
-// chunks are all kept at install. Modules the entry has stay in the entry.
+// chunks are all kept at install. Modules the entry has, or imports statically, are in the entry.
 import type { Plugin } from 'vite';
 
 /** Each first page by the group its chunk is named after: its screen's module. */
@@ -18,6 +18,9 @@ export const FIRST_PAGE_CHUNKS = {
 
 /** First pages only ever drawn inside another (Home's dashboard inside the home shell): what they share goes with the outer one. */
 const DRAWN_INSIDE = { 'home-dashboard': 'home-shell' } as const;
+
+/** How the bundler's own runtime module is named. */
+const BUNDLER_RUNTIME = '\0rolldown/';
 
 /** The group of the entry chunk (the bundler names the HTML entry's chunk after the page). */
 const ENTRY_GROUP = 'index';
@@ -69,8 +72,16 @@ export function planFirstPageChunks(input: FirstPageChunkInput): Map<string, str
   const inEntry = closure(entries);
   const plan = new Map<string, string>();
   // The entries keep their modules: once any group is given the bundler no longer folds the modules
-  // an entry shares with later chunks into it on its own.
+  // an entry shares with later chunks into it on its own. The app's entry, when it is the build's only
+  // one, also takes the modules of every chunk it imports statically: even without groups the bundler
+  // may leave what it loads at once in dozens of small chunks, and every other chunk is loaded after it.
+  // (Beside another entry, a chunk only one of them imports may still be loaded by the other's pages.)
+  // The bundler's runtime keeps a chunk of its own.
   for (const file of entries) for (const id of byFile.get(file)!.moduleIds) plan.set(id, byFile.get(file)!.name);
+  if (entries.length === 1) {
+    const name = byFile.get(entries[0]!)!.name;
+    for (const file of inEntry) for (const id of byFile.get(file)!.moduleIds) if (!id.startsWith(BUNDLER_RUNTIME)) plan.set(id, name);
+  }
   const entryGroup = input.entry ?? byFile.get(entries[0]!)?.name;
   const loaders = new Map<string, string[]>();
   for (const [name, module] of Object.entries(pages)) {

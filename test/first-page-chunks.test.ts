@@ -18,8 +18,10 @@ describe('one chunk per set of first pages', () => {
   // The entry loads the sign-in form, the PIN page, the shop setup and the home shell; Home's
   // dashboard is drawn inside the shell. The form loads its reset sheet.
   const chunks = [
-    chunk('index.js', ['/main.tsx', '/react.js'], { entry: true, imports: ['runtime.js'], dynamicImports: ['Login.js', 'Pin.js', 'Setup.js', 'Shell.js'] }),
-    chunk('runtime.js', ['/runtime.js']),
+    // The bundler may leave some of what the entry loads at once in chunks of their own (the theme here).
+    chunk('index.js', ['/main.tsx', '/react.js'], { entry: true, imports: ['runtime.js', 'theme.js'], dynamicImports: ['Login.js', 'Pin.js', 'Setup.js', 'Shell.js'] }),
+    chunk('runtime.js', ['\0rolldown/runtime.js']),
+    chunk('theme.js', ['/theme.ts'], { imports: ['runtime.js'] }),
     chunk('Login.js', ['/Login.tsx'], { facade: '/Login.tsx', imports: ['index.js', 'mail-icon.js', 'lock-icon.js', 'mark.js', 'back-icon.js'], dynamicImports: ['Reset.js'] }),
     chunk('Pin.js', ['/Pin.tsx'], { facade: '/Pin.tsx', imports: ['index.js', 'lock-icon.js', 'mark.js', 'back-icon.js'] }),
     chunk('Shell.js', ['/Shell.tsx'], { facade: '/Shell.tsx', imports: ['index.js', 'mark.js', 'nav.js', 'back-icon.js'], dynamicImports: ['Dashboard.js'] }),
@@ -41,6 +43,8 @@ describe('one chunk per set of first pages', () => {
     expect(Object.fromEntries(plan)).toEqual({
       '/main.tsx': 'index',
       '/react.js': 'index',
+      // What the entry imports statically joins it.
+      '/theme.ts': 'index',
       '/Login.tsx': 'login',
       // The form's alone, though its reset sheet uses it too.
       '/MailIcon.js': 'login',
@@ -58,10 +62,19 @@ describe('one chunk per set of first pages', () => {
       // The shop setup, no first page, loads the dashboard's chunk for it.
       '/Card.tsx': 'dashboard',
     });
-    // What no first page loads is left to the bundler, and so is what the entry loads statically.
+    // What no first page loads is left to the bundler, and so is its runtime.
     expect(plan.has('/Reset.tsx')).toBe(false);
     expect(plan.has('/Setup.tsx')).toBe(false);
-    expect(plan.has('/runtime.js')).toBe(false);
+    expect(plan.has('\0rolldown/runtime.js')).toBe(false);
+  });
+
+  it('beside a second entry, leaves the chunks the entries import statically to the bundler: a page of one may load them without the other', () => {
+    const harness = [chunk('harness.js', ['/harness.tsx'], { entry: true, imports: ['runtime.js', 'theme.js', 'probe.js'] }), chunk('probe.js', ['/probe.ts'])];
+    const both = planFirstPageChunks({ chunks: [...chunks, ...harness], pages, inside: { dashboard: 'shell' }, entry: 'index' });
+    expect(both.has('/theme.ts')).toBe(false);
+    expect(both.has('/probe.ts')).toBe(false);
+    expect(both.get('/harness.tsx')).toBe('harness');
+    expect(both.get('/react.js')).toBe('index');
   });
 
   it('keeps the entry to what every first page loads: a page that is not loaded by one of them stays apart', () => {
