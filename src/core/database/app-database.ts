@@ -419,6 +419,12 @@ export class AppDatabase {
   getLocalFinanceSupplierInvoices(ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoiceRow[]> {
     return financeViews.getLocalFinanceSupplierInvoices(ex, this.scope);
   }
+  getLocalFinanceSupplierInvoicesPage(after: financeViews.InvoicePageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoicePage> {
+    return financeViews.getLocalFinanceSupplierInvoicesPage(ex, this.scope, after, limit);
+  }
+  getLocalFinancePayableTotals(dueBefore: string, ex: DbExecutor = this.kysely): Promise<financeViews.LocalPayableTotals> {
+    return financeViews.getLocalFinancePayableTotals(ex, this.scope, dueBefore);
+  }
   getLocalFinanceCustomerReceivables(ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
     return financeViews.getLocalFinanceCustomerReceivables(ex, this.scope);
   }

@@ -98,3 +98,54 @@ describe('the finance hub’s page of debtors', () => {
     expect(await db.getLocalFinanceReceivableTotals('2026-12-21')).toEqual({ outstanding: 0, openCount: 0, openOutstanding: 0, overdueCount: 0 });
   });
 });
+
+// Invoices of two suppliers with ties on the time they were entered, one settled, one of another shop.
+async function invoiceBook(): Promise<AppDatabase> {
+  const { db } = await openRecordsDatabase();
+  for (const [id, tenant, name] of [['s1', 't1', 'Bidco'], ['s2', 't1', 'Kapa'], ['s9', 't2', 'Other']])
+    await db.select("INSERT INTO suppliers (id, tenant_id, name, created_at, updated_at) VALUES (?, ?, ?, 'x', 'x')", [id, tenant, name]);
+  const invoices: [string, string, number, number, string | null, string][] = [
+    ['v1', 's1', 1000.1, 1000.1, '2026-12-01', '2026-12-05T08:00:00'],
+    ['v2', 's2', 500, 0, '2026-12-01', '2026-12-05T08:00:00'],
+    ['v3', 's1', 250.2, 200.05, null, '2026-12-05T08:00:00'],
+    ['v4', 's2', 80, 80, '2026-12-30', '2026-12-06T08:00:00'],
+    ['v5', 's1', 0.3, 0.3, '2026-12-20', '2026-12-04T08:00:00'],
+    ['v9', 's9', 7000, 7000, '2026-12-01', '2026-12-07T08:00:00'],
+  ];
+  for (const [id, supplier, total, due, dueDate, at] of invoices)
+    await db.select('INSERT INTO supplier_invoices (id, supplier_id, total_amount, paid_amount, due_amount, due_date, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [id, supplier, total, total - due, due, dueDate, at, at]);
+  for (const [invoice, supplier, amount] of [['v2', 's2', 500], ['v3', 's1', 50.15], ['v9', 's9', 1]] as const)
+    await db.select("INSERT INTO supplier_payments (supplier_id, invoice_id, amount, payment_date, created_at) VALUES (?, ?, ?, '2026-12-10', 'x')", [supplier, invoice, amount]);
+  return db;
+}
+
+describe('the finance hub’s page of supplier invoices', () => {
+  it.each([1, 2, 4, 5, 50])('pages of %i give every invoice once, the newest first, over ties of the time entered', async (size) => {
+    const db = await invoiceBook();
+    const rows = [];
+    let after: Parameters<AppDatabase['getLocalFinanceSupplierInvoicesPage']>[0] = null;
+    for (let reads = 0; reads < 20; reads++) {
+      const page = await db.getLocalFinanceSupplierInvoicesPage(after, size);
+      rows.push(...page.rows);
+      if (page.next == null) break;
+      after = page.next;
+    }
+    expect(rows).toEqual(await db.getLocalFinanceSupplierInvoices());
+    expect(rows.map((r) => r.id)).toEqual(['v4', 'v3', 'v2', 'v1', 'v5']);
+  });
+
+  it('carries only the page’s own payments, and totals to the cent of the rows', async () => {
+    const db = await invoiceBook();
+    const first = await db.getLocalFinanceSupplierInvoicesPage(null, 2);
+    expect(first.rows.map((r) => [r.id, r.payments.map((p) => p.amount)])).toEqual([['v4', []], ['v3', [50.15]]]);
+    const rows = await db.getLocalFinanceSupplierInvoices();
+    const totals = await db.getLocalFinancePayableTotals('2026-12-21');
+    expect(totals).toEqual({
+      outstanding: rows.reduce((s, r) => s + Math.round(r.outstandingAmount * 100), 0) / 100,
+      invoiceCount: 5,
+      openCount: 4,
+      overdueCount: 2,
+    });
+    expect(totals.outstanding).toBe(1280.45);
+  });
+});

@@ -42,23 +42,23 @@ function groupBy<T>(rows: readonly Row[], key: string, map: (r: Row) => T): Map<
   return out;
 }
 
-export async function getLocalFinanceSupplierInvoices(ex: DbExecutor, scope: ShopScope): Promise<LocalSupplierInvoiceRow[]> {
-  const tenantId = scope.tenantId();
-  if (tenantId == null) return [];
-  const invoices = await rawRows(
-    ex,
-    `SELECT i.*, s.id AS s_id, s.name AS s_name, s.phone AS s_phone
-     FROM supplier_invoices i JOIN suppliers s ON s.id = i.supplier_id
-     WHERE s.tenant_id = ? ORDER BY i.created_at DESC`,
-    [tenantId],
-  );
-  const payments = await rawRows(
-    ex,
-    `SELECT p.id, p.invoice_id, p.amount, p.funding_source, p.payment_date, p.notes
-     FROM supplier_payments p JOIN supplier_invoices i ON i.id = p.invoice_id JOIN suppliers s ON s.id = i.supplier_id
-     WHERE s.tenant_id = ? ORDER BY p.payment_date DESC`,
-    [tenantId],
-  );
+const INVOICE_SELECT = `SELECT i.*, i.rowid AS page_rowid, s.id AS s_id, s.name AS s_name, s.phone AS s_phone
+     FROM supplier_invoices i JOIN suppliers s ON s.id = i.supplier_id WHERE s.tenant_id = ?`;
+
+/** The given invoices with their own payments only. */
+async function invoicesOf(ex: DbExecutor, invoices: readonly Row[]): Promise<LocalSupplierInvoiceRow[]> {
+  const payments: Row[] = [];
+  const ids = invoices.map((i) => String(i.id));
+  for (let at = 0; at < ids.length; at += 500) {
+    const part = ids.slice(at, at + 500);
+    payments.push(
+      ...(await rawRows(
+        ex,
+        `SELECT id, invoice_id, amount, funding_source, payment_date, notes FROM supplier_payments WHERE invoice_id IN (${placeholders(part.length)}) ORDER BY payment_date DESC`,
+        part,
+      )),
+    );
+  }
   const byInvoice = groupBy(payments, 'invoice_id', (p) => ({
     id: `local-supplier-payment-${p.id}`,
     amount: numberOf(p.amount),
@@ -80,6 +80,66 @@ export async function getLocalFinanceSupplierInvoices(ex: DbExecutor, scope: Sho
     createdAt: textOrEmpty(i.created_at),
     payments: byInvoice.get(String(i.id)) ?? [],
   }));
+}
+
+export async function getLocalFinanceSupplierInvoices(ex: DbExecutor, scope: ShopScope): Promise<LocalSupplierInvoiceRow[]> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  return invoicesOf(ex, await rawRows(ex, `${INVOICE_SELECT} ORDER BY i.created_at DESC, i.rowid DESC`, [tenantId]));
+}
+
+/** Where a page of supplier invoices goes on from: after this invoice, the newest first. */
+export interface InvoicePageKey {
+  readonly createdAt: string;
+  readonly rowid: number;
+}
+
+export interface LocalSupplierInvoicePage {
+  readonly rows: LocalSupplierInvoiceRow[];
+  /** Where the next page starts; null when this one was the last. */
+  readonly next: InvoicePageKey | null;
+}
+
+/** Up to `limit` supplier invoices after `after`, the newest first, each with its own payments only. */
+export async function getLocalFinanceSupplierInvoicesPage(ex: DbExecutor, scope: ShopScope, after: InvoicePageKey | null, limit: number): Promise<LocalSupplierInvoicePage> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return { rows: [], next: null };
+  const size = clampLimit(limit);
+  let sql = INVOICE_SELECT;
+  const args: unknown[] = [tenantId];
+  if (after) {
+    sql += ' AND (i.created_at, i.rowid) < (?, ?)';
+    args.push(after.createdAt, after.rowid);
+  }
+  const invoices = await rawRows(ex, sql + ' ORDER BY i.created_at DESC, i.rowid DESC LIMIT ?', [...args, size]);
+  const last = invoices.at(-1);
+  const next = invoices.length === size && last ? { createdAt: textOrEmpty(last.created_at), rowid: Number(last.page_rowid) } : null;
+  return { rows: await invoicesOf(ex, invoices), next };
+}
+
+export interface LocalPayableTotals {
+  /** What every invoice still owes, summed in cents. */
+  readonly outstanding: number;
+  readonly invoiceCount: number;
+  /** Invoices owing anything. */
+  readonly openCount: number;
+  /** Invoices owing anything whose due date is before `dueBefore`. */
+  readonly overdueCount: number;
+}
+
+/** The supplier invoices' figures, counted in SQL; `dueBefore` is a local day, YYYY-MM-DD. */
+export async function getLocalFinancePayableTotals(ex: DbExecutor, scope: ShopScope, dueBefore: string): Promise<LocalPayableTotals> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return { outstanding: 0, invoiceCount: 0, openCount: 0, overdueCount: 0 };
+  const [row] = await rawRows(
+    ex,
+    `SELECT COALESCE(SUM(CAST(ROUND(i.due_amount * 100) AS INTEGER)), 0) AS cents, COUNT(*) AS n,
+            COALESCE(SUM(i.due_amount > 0), 0) AS open_count,
+            COALESCE(SUM(i.due_amount > 0 AND i.due_date IS NOT NULL AND date(i.due_date) < ?), 0) AS overdue_count
+     FROM supplier_invoices i JOIN suppliers s ON s.id = i.supplier_id WHERE s.tenant_id = ?`,
+    [dueBefore, tenantId],
+  );
+  return { outstanding: fromCents(Number(row?.cents ?? 0)), invoiceCount: Number(row?.n ?? 0), openCount: Number(row?.open_count ?? 0), overdueCount: Number(row?.overdue_count ?? 0) };
 }
 
 // A debtor of the hub: owing more than half a cent, or paid down on this device.
