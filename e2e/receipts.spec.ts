@@ -351,6 +351,9 @@ test.describe('receipts on a computer', () => {
     await expect(page.locator('[data-receipts-footer]')).toContainText('400 receipts');
     await expect(page.locator('[data-receipts-footer]')).toContainText('KES 120,000.00');
     await expect(page.getByRole('button', { name: /^All/ }).first()).toContainText('400');
+    // A payment recorded by hand shows its whole name in the Payment column.
+    await expect(list.paymentChip('RCP-B000000')).toHaveText('M-Pesa (recorded)');
+    expect(await list.cutOff(list.paymentChip('RCP-B000000'))).toEqual({ inside: 0, byCell: 0 });
     await page.screenshot({ path: info.outputPath('receipts-long-1280-light.png') });
     // Scrolled down, the table reads on.
     await expect(async () => {
@@ -388,6 +391,7 @@ test.describe('receipts on a computer', () => {
       await expect(footer).toContainText('KES 600.00');
       // The chips still count the whole period.
       await expect(page.getByRole('button', { name: /^All/ }).first()).toContainText('400');
+      expect(await list.cutOff(list.paymentChip('RCP-B000360'))).toEqual({ inside: 0, byCell: 0 });
       await page.screenshot({ path: info.outputPath(`receipts-search-1280-${scheme}.png`) });
       // Typed as +254, found by the 0 it was saved with.
       await search.fill('+254 700 000 001');

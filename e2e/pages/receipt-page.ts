@@ -1,5 +1,5 @@
 // The receipt screen and the receipts list, in a cashier's words.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export class ReceiptPage {
   constructor(readonly page: Page) {}
@@ -75,5 +75,24 @@ export class ReceiptsListPage {
 
   inspectorPaper() {
     return this.page.locator('[data-inspector-paper]');
+  }
+
+  /** The payment chip in a row of the computer's table. */
+  paymentChip(number: string) {
+    return this.row(number).locator('[data-status-chip]').first();
+  }
+
+  /**
+   * How much of an element's text a person cannot see: the width cut off inside it, and beyond its
+   * table cell's edge (0 and 0 when it shows whole).
+   */
+  async cutOff(element: Locator): Promise<{ inside: number; byCell: number }> {
+    return element.evaluate((e) => {
+      const cell = e.closest('[role="gridcell"]') ?? e.parentElement!;
+      const own = e.getBoundingClientRect();
+      const box = cell.getBoundingClientRect();
+      const pad = parseFloat(getComputedStyle(cell).paddingRight) || 0;
+      return { inside: Math.max(0, e.scrollWidth - e.clientWidth), byCell: Math.max(0, Math.ceil(own.right - (box.right - pad))) };
+    });
   }
 }

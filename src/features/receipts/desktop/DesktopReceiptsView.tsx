@@ -188,7 +188,8 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
     sortedBy({ label: 'Date and time', width: 128, cell: (s) => <DesktopCellText text={formatReceiptTime(s.createdAt)} muted />, sortKey: (s) => s.createdAt.getTime() }, 'time'),
     sortedBy({ label: 'Customer', flex: 3, minWidth: 130, cell: (s) => <DesktopCellText text={customerLabel(s)} muted={customer(s).name == null} />, sortKey: (s) => customerLabel(s).toLowerCase() }, null),
     ...(compact ? [] : [sortedBy({ label: 'Cashier', flex: 2, minWidth: 100, cell: (s: SaleRow) => <DesktopCellText text={cashier(s)} muted />, sortKey: (s: SaleRow) => cashier(s).toLowerCase() }, null)]),
-    sortedBy({ label: 'Payment', width: 112, cell: (s) => <DesktopStatusChip label={paymentMethodLabel(s.paymentMethod)} color={receiptMethodColor(s.paymentMethod)} />, sortKey: (s) => paymentMethodLabel(s.paymentMethod) }, 'method'),
+    // Room for the longest method's chip ("Bank transfer (recorded)").
+    sortedBy({ label: 'Payment', width: 184, cell: (s) => <DesktopStatusChip label={paymentMethodLabel(s.paymentMethod)} color={receiptMethodColor(s.paymentMethod)} />, sortKey: (s) => paymentMethodLabel(s.paymentMethod) }, 'method'),
     sortedBy({ label: 'Total', width: 116, numeric: true, cell: (s) => <DesktopCellText text={formatMoney(s.total)} numeric {...(isVoidedStatus(s.status) ? { color: p.textMuted } : {})} />, sortKey: (s) => s.total }, 'total'),
     ...(compact
       ? []
