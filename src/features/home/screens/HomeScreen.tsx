@@ -1,6 +1,6 @@
 // The frame of every signed-in page: the bottom bar and More sheet on phones, the side rail on
 // tablets and computers, the local or offline strip above the page, and the first-run offers.
-import { lazy, useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box } from '@mui/material';
@@ -130,7 +130,13 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   const opening = useRef(false);
   const mounted = useRef(true);
 
-  const goTo = useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
+  // The router hands out a new navigate function at every move; the rail and bar get one that stays,
+  // so a move redraws only the entries whose selection changed.
+  const navigateNow = useRef(navigate);
+  useLayoutEffect(() => {
+    navigateNow.current = navigate;
+  });
+  const goTo = useCallback((path: string) => void navigateNow.current(path, { replace: true }), []);
 
   const showMoreSheet = useCallback(
     (entries: readonly NavItem[]) => {
