@@ -346,6 +346,15 @@ test.describe('a long period on a computer', () => {
     await scrollUntil(reports, 150);
     await expect(reports.footerCell(3)).toHaveText(kes(Math.round(seeded.cents / 100)));
 
+    // Back from another pane, the Sales tab draws its pane with the newest sales at once, never loading rows first.
+    await reports.tab('payments');
+    await expect(reports.rows.first()).toBeVisible();
+    await reports.watchLoadingRows();
+    await reports.tab('sales');
+    await expect(reports.rows.first()).toContainText('RCP-M000000');
+    await expect(reports.footerCell(0)).toHaveText(sales(150));
+    expect(await reports.loadingRowsDrawn()).toBe(false);
+
     await openHarness(page);
     await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
     await page.evaluate(() => window.harness.startAppHere());

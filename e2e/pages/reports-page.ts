@@ -108,4 +108,23 @@ export class DesktopReportsPage {
   get chart(): Locator {
     return this.view.locator('[data-bar-chart]');
   }
+
+  /** From now on, notes whether the page draws a pane's loading rows (its skeleton) at any moment. */
+  async watchLoadingRows() {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { __loadingRowsDrawn: boolean; __loadingRowsWatch?: MutationObserver };
+      w.__loadingRowsWatch?.disconnect();
+      w.__loadingRowsDrawn = false;
+      const seen = () => document.querySelector('[data-desktop-reports] [data-rows-skeleton], [data-desktop-reports] [data-table-skeleton]') != null;
+      w.__loadingRowsWatch = new MutationObserver(() => {
+        if (seen()) w.__loadingRowsDrawn = true;
+      });
+      w.__loadingRowsWatch.observe(document.body, { subtree: true, childList: true });
+    });
+  }
+
+  /** Whether loading rows were drawn since `watchLoadingRows`. */
+  loadingRowsDrawn(): Promise<boolean> {
+    return this.page.evaluate(() => (window as unknown as { __loadingRowsDrawn: boolean }).__loadingRowsDrawn);
+  }
 }

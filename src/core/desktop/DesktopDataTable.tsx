@@ -17,6 +17,7 @@ import {
 } from './data-table-logic';
 import { BASE_FONT_SIZE_PX } from '../theme/design-type';
 import { dataTableColorVars, installDataTableStyles } from './data-table-styles';
+import { DesktopTableWidthContext } from './table-width-context';
 
 export type { DesktopColumn } from './data-table-logic';
 
@@ -385,10 +386,10 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
         <div style={divider} />
         {body}
         {footer != null ? (
-          <>
+          <DesktopTableWidthContext.Provider value={tableWidth}>
             <div style={divider} />
             {footer}
-          </>
+          </DesktopTableWidthContext.Provider>
         ) : null}
       </div>
     </div>

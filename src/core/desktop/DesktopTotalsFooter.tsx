@@ -3,14 +3,31 @@
 import { useDesktopPalette } from './desktop-palette';
 import { _resolveWidths, type DesktopColumn } from './data-table-logic';
 import { FontFamilies, textPx } from '../theme/design-type';
+import { useContext, type Ref } from 'react';
 import { useElementWidth } from '../responsive/use-element-width';
+import { DesktopTableWidthContext } from './table-width-context';
 
-export function DesktopTotalsFooter<T>({ columns, cells }: { columns: readonly DesktopColumn<T>[]; cells: readonly (string | null | undefined)[] }) {
-  const p = useDesktopPalette();
+interface TotalsProps<T> {
+  columns: readonly DesktopColumn<T>[];
+  cells: readonly (string | null | undefined)[];
+}
+
+/** Inside a desktop table it takes the table's width; elsewhere it measures its own. */
+export function DesktopTotalsFooter<T>(props: TotalsProps<T>) {
+  const tableWidth = useContext(DesktopTableWidthContext);
+  return tableWidth != null ? <TotalsRow {...props} width={tableWidth} /> : <MeasuredTotals {...props} />;
+}
+
+function MeasuredTotals<T>(props: TotalsProps<T>) {
   const [ref, width] = useElementWidth(0);
+  return <TotalsRow {...props} width={width} rowRef={ref} />;
+}
+
+function TotalsRow<T>({ columns, cells, width, rowRef }: TotalsProps<T> & { width: number; rowRef?: Ref<HTMLDivElement> }) {
+  const p = useDesktopPalette();
   const widths = _resolveWidths(columns, width);
   return (
-    <div ref={ref} data-totals-footer="" style={{ height: 40, flex: 'none', display: 'flex', alignItems: 'center', width: '100%' }}>
+    <div ref={rowRef} data-totals-footer="" style={{ height: 40, flex: 'none', display: 'flex', alignItems: 'center', width: '100%' }}>
       {columns.map((c, i) => {
         const text = i < cells.length ? cells[i] : null;
         const numeric = c.numeric === true;

@@ -1,7 +1,8 @@
 // The reports page of the desktop shell: the period control and Refresh, the report tabs, and one
 // report pane for the chosen report (sales, payments, cashiers, categories, top products, stock or
 // customers). Analytics and Forecast open their own pages.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { format } from 'date-fns';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
@@ -58,6 +59,7 @@ import {
   paymentMethodProvider,
   topProductsProvider,
   useCustomerReport,
+  readSalesTableAhead,
   useReport,
   useSalesTable,
   useStockReport,
@@ -67,6 +69,9 @@ import {
 } from '../providers/reports-providers';
 import { DesktopReportTabs, takePendingDesktopReportKind, usesDateRange, type DesktopReportKind } from './DesktopReportTabs';
 import { ReportPane, type ReportPaneProps } from './ReportPane';
+
+/** The longest a pressed tab waits for its pane's first rows before the pane is drawn without them. */
+const ROWS_WAIT_MS = 150;
 
 const ALL_REPORTS: readonly ReportName[] = ['sales', 'payments', 'cashiers', 'categories', 'products', 'stock', 'customers'];
 
@@ -79,12 +84,20 @@ export function DesktopReportsView({ onNavigate }: { onNavigate: (path: string) 
   const [picking, setPicking] = useState(false);
   const choice = rangeChoiceOf(period);
 
+  // The pane last asked for: a press made while an earlier one waits for its first rows wins.
+  const asked = useRef<DesktopReportKind>(kind);
   const select = (k: DesktopReportKind) => {
-    if (k === kind) return;
+    if (k === asked.current) return;
     if (k === 'customers' && !store.get(permissionsProvider).has('customers.view')) return;
     if (k === 'analytics') return onNavigate('/reports/analytics');
     if (k === 'forecast') return onNavigate('/reports/inventory-forecast');
-    setKind(k);
+    asked.current = k;
+    // The sales pane is drawn once its first rows are in (briefly at most), in one drawing with them.
+    const reads = k === 'sales' ? readSalesTableAhead(store, NEWEST_FIRST) : null;
+    if (!reads) return setKind(k);
+    void Promise.race([reads, new Promise((r) => setTimeout(r, ROWS_WAIT_MS))]).then(() => {
+      if (asked.current === k) flushSync(() => setKind(k));
+    });
   };
   const chooseRange = (c: RangeChoice) => {
     if (c === 'today') setPeriod({ kind: 'today' });

@@ -53,12 +53,15 @@ export function minimumContentHeight(available: number, top: 'metrics' | 'chart'
 }
 
 // The panes share one place on the page: a pane starts at the last one's height, so one opened where
-// another stood draws once at its size instead of again after measuring.
-let lastHeight = 600;
+// another stood draws once at its size instead of again after measuring. Only the first pane is
+// measured as it is drawn (which lays the page out); later ones are followed by the resize observer,
+// which reads after the browser's own layout.
+let lastHeight: number | null = null;
+const FIRST_HEIGHT = 600;
 
 function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [h, setH] = useState(lastHeight);
+  const [h, setH] = useState(lastHeight ?? FIRST_HEIGHT);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -66,7 +69,7 @@ function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
       lastHeight = height;
       setH(height);
     };
-    seen(el.clientHeight);
+    if (lastHeight == null || typeof ResizeObserver === 'undefined') seen(el.clientHeight);
     if (typeof ResizeObserver === 'undefined') return;
     const o = new ResizeObserver(() => seen(el.clientHeight));
     o.observe(el);

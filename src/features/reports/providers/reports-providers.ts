@@ -2,7 +2,7 @@
 // by the view that shows it (so every visit loads afresh), keeps its last answer on screen while a
 // reload runs, and drops an answer that a newer period or reload has replaced.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { atom, useAtomValue } from 'jotai';
+import { atom, useAtomValue, type Atom } from 'jotai';
 import { format } from 'date-fns';
 import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
 import type { CompletedSaleKey, CompletedSaleOrder } from '../../../core/database/tables/reports/sales-reports';
@@ -150,6 +150,27 @@ export interface PagedReport<R, K, F> {
   readonly page: (scope: ReportScope, period: DateRangeState, after: K | null) => Promise<PageAnswer<R, K>>;
   /** The figures over every row: from the first page alone when it holds them all (answered at once), else read after it. */
   readonly figures: (scope: ReportScope, period: DateRangeState, first: PageAnswer<R, K>) => F | Promise<F>;
+  /** The tables its first page reads on the device, when that page may be read ahead of the list's drawing. */
+  readonly firstPageTables?: readonly string[];
+}
+
+type StoreReader = { get: <V>(a: Atom<V>) => V };
+
+const periodKeyOf = (watchesPeriod: boolean, period: DateRangeState) => (watchesPeriod ? `${period.from.getTime()}-${period.to.getTime()}` : '-');
+const firstPageAheadKey = (name: ReportName, key: string) => `report-first-page:${name}#${key}`;
+
+/**
+ * Starts a list's first page on the device before the pane that shows it is drawn (as its tab is
+ * pressed), for the pane's first drawing to show it at once; answers once it is in, or null when
+ * this list is not read ahead here.
+ */
+export function readFirstPageAhead<R, K, F>(store: StoreReader, report: PagedReport<R, K, F>, order = ''): Promise<void> | null {
+  if (!report.firstPageTables) return null;
+  const scope = (store.get(reportScopeAtom) ?? registryReportScope)();
+  if (!scope.local) return null;
+  const period = store.get(dateRangeProvider);
+  const key = `${periodKeyOf(report.watchesPeriod, period)}#${store.get(reloadsCell)[report.name] ?? 0}#${order}`;
+  return scope.db.readAhead(firstPageAheadKey(report.name, key), () => report.page(scope, period, null), report.firstPageTables);
 }
 
 export type PagedValue<R, F> = ReportValue<PagedList<R, F>> & { readonly hasError: boolean; readonly loadMore: () => void };
@@ -163,9 +184,21 @@ export function usePagedReport<R, K, F>(report: PagedReport<R, K, F>, order = ''
   const period = useAtomValue(dateRangeProvider);
   const reload = useAtomValue(reloadsCell)[report.name] ?? 0;
   const scopeOf = useAtomValue(reportScopeAtom) ?? registryReportScope;
-  const periodKey = report.watchesPeriod ? `${period.from.getTime()}-${period.to.getTime()}` : '-';
+  const periodKey = periodKeyOf(report.watchesPeriod, period);
   const key = `${periodKey}#${reload}#${order}`;
-  const [held, setHeld] = useState<Held<PagedList<R, F>>>({ value: undefined, error: null, hasError: false, key: null });
+  // A first page read ahead and in by the first drawing is shown by it, and not read again.
+  const ahead = useRef<{ key: string; first: PageAnswer<R, K> } | null | undefined>(undefined);
+  if (ahead.current === undefined) {
+    const scope = report.firstPageTables ? scopeOf() : null;
+    const taken = scope?.local ? scope.db.takeSettledReadAhead<PageAnswer<R, K>>(firstPageAheadKey(report.name, key)) : null;
+    ahead.current = taken ? { key, first: taken.value } : null;
+  }
+  const [held, setHeld] = useState<Held<PagedList<R, F>>>(() => {
+    const first = ahead.current?.first;
+    return first
+      ? { value: { rows: first.rows, cut: first.cut ?? false, more: first.next != null, figures: null }, error: null, hasError: false, key }
+      : { value: undefined, error: null, hasError: false, key: null };
+  });
   const generation = useRef(0);
   const reading = useRef(report);
   reading.current = report;
@@ -181,16 +214,19 @@ export function usePagedReport<R, K, F>(report: PagedReport<R, K, F>, order = ''
     const current = () => mine === generation.current;
     const r = reading.current;
     const kept = summedFor.current?.key === figuresKey ? summedFor.current.figures : null;
+    const drawn = ahead.current?.key === key ? ahead.current.first : null;
+    ahead.current = null;
     void (async () => {
       try {
         const scope = scopeOf();
-        const first = await r.page(scope, period, null);
+        const first = drawn ?? (await r.page(scope, period, null));
         if (!current()) return;
         const figures = kept ?? r.figures(scope, period, first);
         const known = figures instanceof Promise ? null : figures;
         paging.current = { scope, period, next: first.next, busy: false };
         if (known != null) summedFor.current = { key: figuresKey, figures: known };
-        setHeld({ value: { rows: first.rows, cut: first.cut ?? false, more: first.next != null, figures: known }, error: null, hasError: false, key });
+        // A first page drawn already is not drawn again; only figures known at once are added to it.
+        if (drawn == null || known != null) setHeld({ value: { rows: first.rows, cut: first.cut ?? false, more: first.next != null, figures: known }, error: null, hasError: false, key });
         if (!(figures instanceof Promise)) return;
         const summed = await figures;
         if (!current()) return;
@@ -320,16 +356,25 @@ async function salesFiguresOfLedger(s: ReportScope, p: DateRangeState): Promise<
 export function useSalesTable(order: CompletedSaleOrder): PagedValue<SaleReportRow, SalesTableFigures> & { readonly ordered: boolean } {
   const scopeOf = useAtomValue(reportScopeAtom) ?? registryReportScope;
   const ordered = useMemo(() => scopeOf().local, [scopeOf]);
-  const report = useMemo<PagedReport<SaleReportRow, CompletedSaleKey, SalesTableFigures>>(
-    () => ({
-      name: 'sales',
-      watchesPeriod: true,
-      page: (s, p, after) => loadSalesPage(s, p, after, order),
-      figures: (s, p, first) => (s.local ? salesFiguresOfLedger(s, p) : salesFiguresOfRows(first.rows, p)),
-    }),
-    [order],
-  );
-  return { ...usePagedReport(report, ordered ? `${order.by}-${order.ascending}` : ''), ordered };
+  const report = useMemo(() => salesTableReport(order), [order]);
+  return { ...usePagedReport(report, ordered ? orderText(order) : ''), ordered };
+}
+
+const orderText = (order: { by: string; ascending: boolean }) => `${order.by}-${order.ascending}`;
+
+function salesTableReport(order: CompletedSaleOrder): PagedReport<SaleReportRow, CompletedSaleKey, SalesTableFigures> {
+  return {
+    name: 'sales',
+    watchesPeriod: true,
+    page: (s, p, after) => loadSalesPage(s, p, after, order),
+    figures: (s, p, first) => (s.local ? salesFiguresOfLedger(s, p) : salesFiguresOfRows(first.rows, p)),
+    firstPageTables: ['pending_sales'],
+  };
+}
+
+/** Starts the sales table's first page in `order` on the device, for the sales pane about to be shown (see `readFirstPageAhead`). */
+export function readSalesTableAhead(store: StoreReader, order: CompletedSaleOrder): Promise<void> | null {
+  return readFirstPageAhead(store, salesTableReport(order), orderText(order));
 }
 
 // ---- the customer report ----
