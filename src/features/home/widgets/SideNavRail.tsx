@@ -132,10 +132,11 @@ export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, t
       <Box ref={listRef} data-rail-list="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: `${LIST_PADDING}px`, boxSizing: 'border-box' }}>
         <Box sx={{ position: 'relative', height: item * destinations.length }}>
           <RailLight index={selectedIndex} item={item} />
+          {/* Plain slots: the rail is drawn again at every move, and only two entries change. */}
           {destinations.map((d, i) => (
-            <Box key={d.path} sx={{ height: item }}>
+            <div key={d.path} style={{ height: item }}>
               <RailItem destination={d} selected={i === selectedIndex} index={i} onTap={onSelect} slotRef={d.key} compact={item < COMPACT_BELOW} />
-            </Box>
+            </div>
           ))}
         </Box>
       </Box>

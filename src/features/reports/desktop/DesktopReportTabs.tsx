@@ -1,7 +1,8 @@
 // The row of report tabs on the desktop reports pages: seven reports inside the reports view, then
 // Analytics and Forecast, which are pages of their own but share the row.
 import { Box, ButtonBase } from '@mui/material';
-import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
+import { memo } from 'react';
+import { useDesktopPalette, type DesktopPalette } from '../../../core/desktop/desktop-palette';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 
 export type DesktopReportKind = 'sales' | 'payments' | 'cashiers' | 'categories' | 'products' | 'stock' | 'customers' | 'analytics' | 'forecast';
@@ -37,41 +38,44 @@ export function openDesktopReport(go: (path: string, options: { replace: true })
   go('/reports', { replace: true });
 }
 
+/** The row of tabs; `onSelect` should stay the same from one drawing to the next, so a new selection redraws only the two tabs it changes. */
 export function DesktopReportTabs({ selected, onSelect }: { selected: DesktopReportKind; onSelect: (kind: DesktopReportKind) => void }) {
   const p = useDesktopPalette();
   return (
     <Box data-report-tabs="" sx={{ borderBottom: `1px solid ${p.line}`, px: '24px' }}>
       <Box role="tablist" sx={{ display: 'flex', alignItems: 'stretch', overflowX: 'auto' }}>
-        {DESKTOP_REPORT_KINDS.map(({ kind, label }) => {
-          const on = kind === selected;
-          return [
-            kind === 'analytics' ? <Box key="divider" aria-hidden sx={{ width: '1px', my: '10px', mx: '8px', backgroundColor: p.line, flex: 'none' }} /> : null,
-            <ButtonBase
-              key={kind}
-              role="tab"
-              aria-selected={on}
-              data-report-tab={kind}
-              onClick={() => onSelect(kind)}
-              sx={{
-                flex: 'none',
-                px: '14px',
-                pt: '10px',
-                pb: '9px',
-                fontFamily: FontFamilies.body,
-                fontSize: textPx(13.5),
-                fontWeight: on ? 700 : 600,
-                whiteSpace: 'nowrap',
-                color: on ? p.text : p.textSecondary,
-                borderBottom: `2px solid ${on ? p.accent : 'transparent'}`,
-                mb: '-1px',
-                '&:hover': { backgroundColor: p.hover },
-              }}
-            >
-              {label}
-            </ButtonBase>,
-          ];
-        })}
+        {DESKTOP_REPORT_KINDS.map(({ kind, label }) => [
+          kind === 'analytics' ? <Box key="divider" aria-hidden sx={{ width: '1px', my: '10px', mx: '8px', backgroundColor: p.line, flex: 'none' }} /> : null,
+          <ReportTab key={kind} kind={kind} label={label} on={kind === selected} onSelect={onSelect} p={p} />,
+        ])}
       </Box>
     </Box>
   );
 }
+
+const ReportTab = memo(function ReportTab({ kind, label, on, onSelect, p }: { kind: DesktopReportKind; label: string; on: boolean; onSelect: (kind: DesktopReportKind) => void; p: DesktopPalette }) {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={on}
+      data-report-tab={kind}
+      onClick={() => onSelect(kind)}
+      sx={{
+        flex: 'none',
+        px: '14px',
+        pt: '10px',
+        pb: '9px',
+        fontFamily: FontFamilies.body,
+        fontSize: textPx(13.5),
+        fontWeight: on ? 700 : 600,
+        whiteSpace: 'nowrap',
+        color: on ? p.text : p.textSecondary,
+        borderBottom: `2px solid ${on ? p.accent : 'transparent'}`,
+        mb: '-1px',
+        '&:hover': { backgroundColor: p.hover },
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+});

@@ -1,7 +1,7 @@
 // The reports page of the desktop shell: the period control and Refresh, the report tabs, and one
 // report pane for the chosen report (sales, payments, cashiers, categories, top products, stock or
 // customers). Analytics and Forecast open their own pages.
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { format } from 'date-fns';
@@ -99,32 +99,43 @@ export function DesktopReportsView({ onNavigate }: { onNavigate: (path: string) 
       if (asked.current === k) flushSync(() => setKind(k));
     });
   };
-  const chooseRange = (c: RangeChoice) => {
-    if (c === 'today') setPeriod({ kind: 'today' });
-    else if (c === 'week') setPeriod({ kind: 'week' });
-    else if (c === 'month') setPeriod({ kind: 'month' });
-    else setPicking(true);
-  };
-  const options: SegmentedOption<RangeChoice>[] = [
-    { value: 'today', label: 'Today' },
-    { value: 'week', label: 'This week' },
-    { value: 'month', label: 'This month' },
-    { value: 'custom', label: choice === 'custom' ? period.label : 'Custom', tooltip: 'Pick any start and end day' },
-  ];
-  const actions: ReactNode[] = [];
-  if (usesDateRange(kind)) actions.push(<SegmentedRangeControl key="period" options={options} selected={choice} onChanged={chooseRange} semanticLabel="Period" />);
-  actions.push(
-    <Tooltip key="refresh" title="Refresh">
-      <IconButton aria-label="Refresh" onClick={() => invalidate(ALL_REPORTS)}>
-        <RefreshRounded />
-      </IconButton>
-    </Tooltip>,
-  );
+  const dated = usesDateRange(kind);
+  const customLabel = choice === 'custom' ? period.label : 'Custom';
+  // The header and the tabs are drawn again only when what they show changes, not with each pane.
+  const header = useMemo(() => {
+    const options: SegmentedOption<RangeChoice>[] = [
+      { value: 'today', label: 'Today' },
+      { value: 'week', label: 'This week' },
+      { value: 'month', label: 'This month' },
+      { value: 'custom', label: customLabel, tooltip: 'Pick any start and end day' },
+    ];
+    const choose = (c: RangeChoice) => {
+      if (c === 'today') setPeriod({ kind: 'today' });
+      else if (c === 'week') setPeriod({ kind: 'week' });
+      else if (c === 'month') setPeriod({ kind: 'month' });
+      else setPicking(true);
+    };
+    const actions: ReactNode[] = [];
+    if (dated) actions.push(<SegmentedRangeControl key="period" options={options} selected={choice} onChanged={choose} semanticLabel="Period" />);
+    actions.push(
+      <Tooltip key="refresh" title="Refresh">
+        <IconButton aria-label="Refresh" onClick={() => invalidate(ALL_REPORTS)}>
+          <RefreshRounded />
+        </IconButton>
+      </Tooltip>,
+    );
+    return <DesktopPageHeader title="Reports" actions={actions} />;
+  }, [dated, choice, customLabel, setPeriod, invalidate]);
+  const latestSelect = useRef(select);
+  useLayoutEffect(() => {
+    latestSelect.current = select;
+  });
+  const onTab = useCallback((k: DesktopReportKind) => latestSelect.current(k), []);
   const deps: PaneDeps = { onNavigate, subtitle: periodSubtitle(period), spanDays: periodSpanDays(period), end: period.to };
   return (
     <Box data-desktop-reports="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <DesktopPageHeader title="Reports" actions={actions} />
-      <DesktopReportTabs selected={kind} onSelect={select} />
+      {header}
+      <DesktopReportTabs selected={kind} onSelect={onTab} />
       {kind === 'sales' ? <SalesPane key="sales" {...deps} /> : null}
       {kind === 'payments' ? <PaymentsPane key="payments" {...deps} /> : null}
       {kind === 'cashiers' ? <CashiersPane key="cashiers" {...deps} /> : null}
@@ -191,12 +202,13 @@ export function methodColor(code: string): string {
   return METHOD_COLORS.other;
 }
 
+// Plain elements: one is drawn in every row of a long table.
 function MethodCell({ code }: { code: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-      <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: methodColor(code), flex: 'none' }} />
+    <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+      <span style={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: methodColor(code), flex: 'none' }} />
       <DesktopCellText text={paymentMethodLabel(code)} />
-    </Box>
+    </span>
   );
 }
 

@@ -1,7 +1,7 @@
 // The shared report period and the report loads. The period lives for the process; each load is held
 // by the view that shows it (so every visit loads afresh), keeps its last answer on screen while a
 // reload runs, and drops an answer that a newer period or reload has replaced.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { format } from 'date-fns';
 import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
@@ -231,7 +231,9 @@ export function usePagedReport<R, K, F>(report: PagedReport<R, K, F>, order = ''
         const summed = await figures;
         if (!current()) return;
         summedFor.current = { key: figuresKey, figures: summed };
-        setHeld((h) => (h.value ? { ...h, value: { ...h.value, figures: summed } } : h));
+        // The figures (a chart, a totals row) are drawn in slices the browser may paint between,
+        // so figures that come back at once never hold up the frame that paints the rows.
+        startTransition(() => setHeld((h) => (h.value ? { ...h, value: { ...h.value, figures: summed } } : h)));
       } catch (error) {
         if (current()) setHeld((h) => ({ value: h.value, error, hasError: true, key }));
       }
