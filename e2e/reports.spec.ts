@@ -329,6 +329,11 @@ test.describe('a long period on a computer', () => {
     const byDay = new Date().getDate() > 1;
     await expect(reports.view.locator('[data-desktop-panel]').filter({ hasText: byDay ? 'Sales by day' : 'Sales by hour' })).toBeVisible();
     await expect(reports.view.locator('[data-chart-placeholder]')).toHaveCount(0);
+    // The totals stand under their own columns.
+    for (const [i, header] of [[0, 'Receipt'], [3, 'Total']] as const) {
+      const [cell, head] = [await reports.footerCell(i).boundingBox(), await reports.table.getByRole('columnheader', { name: header }).boundingBox()];
+      expect([Math.round(cell!.x), Math.round(cell!.width)]).toEqual([Math.round(head!.x), Math.round(head!.width)]);
+    }
     await page.screenshot({ path: info.outputPath('reports-sales-month-1280-light.png') });
 
     // Scrolled to its end page after page, down to the month's oldest sale.
