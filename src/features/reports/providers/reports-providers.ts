@@ -1,10 +1,11 @@
 // The shared report period and the report loads. The period lives for the process; each load is held
 // by the view that shows it (so every visit loads afresh), keeps its last answer on screen while a
 // reload runs, and drops an answer that a newer period or reload has replaced.
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { format } from 'date-fns';
 import type { DesktopChartBar } from '../../../core/desktop/chart-axis';
+import { afterNextPaint } from '../../../core/utils/page-timing';
 import type { CompletedSaleKey, CompletedSaleOrder } from '../../../core/database/tables/reports/sales-reports';
 import type { CustomerReportKey, CustomerReportOrder, CustomerReportTotals } from '../../../core/database/tables/reports/customer-report';
 import type { StockReportFigures, StockReportKey, StockReportOrder } from '../../../core/database/tables/reports/stock-report';
@@ -228,12 +229,14 @@ export function usePagedReport<R, K, F>(report: PagedReport<R, K, F>, order = ''
         // A first page drawn already is not drawn again; only figures known at once are added to it.
         if (drawn == null || known != null) setHeld({ value: { rows: first.rows, cut: first.cut ?? false, more: first.next != null, figures: known }, error: null, hasError: false, key });
         if (!(figures instanceof Promise)) return;
+        // Figures read later (a chart, a totals row) are drawn once the rows are painted, so figures
+        // that come back at once never hold up the frame that shows the rows.
+        const painted = new Promise<void>((resolve) => afterNextPaint(resolve));
         const summed = await figures;
+        await painted;
         if (!current()) return;
         summedFor.current = { key: figuresKey, figures: summed };
-        // The figures (a chart, a totals row) are drawn in slices the browser may paint between,
-        // so figures that come back at once never hold up the frame that paints the rows.
-        startTransition(() => setHeld((h) => (h.value ? { ...h, value: { ...h.value, figures: summed } } : h)));
+        setHeld((h) => (h.value ? { ...h, value: { ...h.value, figures: summed } } : h));
       } catch (error) {
         if (current()) setHeld((h) => ({ value: h.value, error, hasError: true, key }));
       }
