@@ -425,6 +425,9 @@ export class AppDatabase {
   getLocalFinancePayableTotals(dueBefore: string, ex: DbExecutor = this.kysely): Promise<financeViews.LocalPayableTotals> {
     return financeViews.getLocalFinancePayableTotals(ex, this.scope, dueBefore);
   }
+  getLocalFinanceAttentionInvoices(limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoiceRow[]> {
+    return financeViews.getLocalFinanceAttentionInvoices(ex, this.scope, limit);
+  }
   getLocalFinanceCustomerReceivables(ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
     return financeViews.getLocalFinanceCustomerReceivables(ex, this.scope);
   }

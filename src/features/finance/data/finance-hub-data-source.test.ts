@@ -41,6 +41,28 @@ describe('the local finance data source', () => {
     expect(rest.receivables[0].customerId).toBe('c149');
   });
 
+  it('reads supplier bills a page at a time, their figures over all of them', async () => {
+    const { db } = await openRecordsDatabase();
+    await db.select("INSERT INTO suppliers (id, tenant_id, name, created_at, updated_at) VALUES ('s1', 't1', 'BIDCO AFRICA', 'x', 'x')");
+    // 130 bills entered a minute apart owing 1.5 each; the oldest is overdue, one more is paid off.
+    for (let i = 0; i < 130; i++) {
+      const at = new Date(Date.UTC(2026, 11, 1, 8, i)).toISOString();
+      await db.select("INSERT INTO supplier_invoices (id, supplier_id, total_amount, paid_amount, due_amount, due_date, created_at, updated_at) VALUES (?, 's1', 1.5, ?, ?, ?, ?, ?)", [
+        'v' + i, i === 1 ? 1.5 : 0, i === 1 ? 0 : 1.5, i === 0 ? '2026-12-02' : null, at, at,
+      ]);
+    }
+    const source = new LocalFinanceHubDataSource(db, true);
+    const { snapshot, bills, billsNext } = await source.refreshByPages('b1', new Date(2026, 11, 21, 12));
+    expect(snapshot.payables.map((p) => p.id).slice(0, 2)).toEqual(['v129', 'v128']);
+    expect(snapshot.payables).toHaveLength(100);
+    expect(snapshot.supplierPayablesOutstanding).toBe(193.5);
+    expect(bills).toMatchObject({ invoiceCount: 130, openCount: 129, payableCount: 129, overdueCount: 1, hasMore: true });
+    expect(bills.attention[0]).toMatchObject({ id: 'v0', supplierName: 'Bidco Africa' });
+    const rest = await source.readPayablePage(billsNext!);
+    expect(rest.payables.map((p) => p.id)).toEqual(Array.from({ length: 30 }, (_, i) => 'v' + (29 - i)));
+    expect(rest.next).toBeNull();
+  });
+
   it.each([
     ['mpesa_recorded', 'ABC123XYZ', null],
     ['MPESA_RECORDED', '  ', LOCAL_FINANCE_MESSAGES.reference],

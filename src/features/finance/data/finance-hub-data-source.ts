@@ -19,9 +19,9 @@ import {
 } from '../domain/finance-records';
 import { withoutCustomerIdentity, type FinanceSnapshotStore } from '../../../core/cache/finance-snapshot-store';
 import type { CustomerPageKey } from '../../../core/database/tables/customers/customers';
-import type { LocalCustomerReceivableRow } from '../../../core/database/tables/records/finance-views';
+import type { InvoicePageKey, LocalCustomerReceivableRow, LocalSupplierInvoiceRow } from '../../../core/database/tables/records/finance-views';
 import { localDateKey } from '../../../core/utils/record-time';
-import { ATTENTION_LIMIT, startOfLocalDay, type RetailBook } from '../domain/finance-view-rules';
+import { ATTENTION_LIMIT, startOfLocalDay, type PayableBook, type RetailBook } from '../domain/finance-view-rules';
 
 export interface ReceivableCollectionRequest {
   receivableId: string;
@@ -58,11 +58,19 @@ export interface RetailPage {
   next: CustomerPageKey | null;
 }
 
-/** A refresh of a hub that reads its debtors by pages: the snapshot holds the first page. */
+/** A page of supplier bills and where the next one starts (none after the last). */
+export interface PayablePage {
+  payables: FinancePayable[];
+  next: InvoicePageKey | null;
+}
+
+/** A refresh of a hub that reads its debtors and bills by pages: the snapshot holds the first page of each. */
 export interface PagedFinanceRefresh {
   snapshot: FinanceSnapshot;
   book: RetailBook;
   next: CustomerPageKey | null;
+  bills: PayableBook;
+  billsNext: InvoicePageKey | null;
 }
 
 export interface FinanceHubDataSource {
@@ -70,6 +78,7 @@ export interface FinanceHubDataSource {
   /** Present where the debtors are read a page at a time. */
   refreshByPages?(branchId: string, now: Date): Promise<PagedFinanceRefresh>;
   readRetailPage?(after: CustomerPageKey): Promise<RetailPage>;
+  readPayablePage?(after: InvoicePageKey): Promise<PayablePage>;
   loadCachedSnapshot(tenantId: string, branchId: string): Promise<FinanceSnapshot | null>;
   createPeerDebtor(contactName: string | null, name: string): Promise<void>;
   createPeerReceivable(request: PeerReceivableRequest): Promise<void>;
@@ -233,6 +242,8 @@ const textOr = (v: unknown): string | null => (v == null ? null : String(v));
 
 /** Debtors read at a time by the hub's list. */
 export const FINANCE_RETAIL_PAGE = 100;
+/** Supplier bills read at a time by the hub's list. */
+export const FINANCE_PAYABLE_PAGE = 100;
 /** The latest collections the overview's feed shows at most. */
 const FEED_LATEST = 8;
 
@@ -247,39 +258,24 @@ export class LocalFinanceHubDataSource implements FinanceHubDataSource {
     return this.refreshByPages(branchId, this.clock()).then((r) => r.snapshot);
   }
 
-  /** Supplier bills whole; the debtors' first page, their totals in SQL and the few the overview needs. */
+  /** The first page of debtors and of supplier bills, their totals in SQL and the few the overview needs. */
   async refreshByPages(branchId: string, now: Date): Promise<PagedFinanceRefresh> {
     const today = startOfLocalDay(now);
     // A day before the week the feed sums, so a collection saved in another zone's date still comes in.
     const since = localDateKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7));
-    const [invoices, page, totals, attention, collected] = await Promise.all([
-      this.db.getLocalFinanceSupplierInvoices(),
+    const [invoices, billTotals, billAttention, page, totals, attention, collected] = await Promise.all([
+      this.db.getLocalFinanceSupplierInvoicesPage(null, FINANCE_PAYABLE_PAGE),
+      this.db.getLocalFinancePayableTotals(localDateKey(today)),
+      this.db.getLocalFinanceAttentionInvoices(ATTENTION_LIMIT),
       this.db.getLocalFinanceReceivablesPage(null, FINANCE_RETAIL_PAGE),
       this.db.getLocalFinanceReceivableTotals(localDateKey(today)),
       this.db.getLocalFinanceAttentionReceivables(ATTENTION_LIMIT),
       this.db.getLocalFinanceCollectedReceivables(since, FEED_LATEST),
     ]);
-    const payables = invoices.map((i): FinancePayable => {
-      requireType(typeof i.id === 'string' && typeof i.supplierId === 'string' && typeof i.status === 'string' && typeof i.supplierName === 'string', 'supplier invoice');
-      requireType([i.totalAmount, i.paidAmount, i.outstandingAmount].every((n) => typeof n === 'number'), 'supplier invoice');
-      return Object.freeze({
-        id: i.id,
-        supplierId: i.supplierId,
-        supplierName: tidySupplierName(i.supplierName),
-        supplierPhone: textOr(i.supplierPhone),
-        invoiceNumber: textOr(i.invoiceNumber),
-        totalAmount: i.totalAmount,
-        paidAmount: i.paidAmount,
-        outstandingAmount: i.outstandingAmount,
-        dueDate: localDate(i.dueDate),
-        status: i.status,
-        createdAt: localDate(i.createdAt),
-        payments: (i.payments ?? []).map((p) => FinancePayablePayment.fromJson({ ...p })),
-      });
-    });
+    const payables = invoices.rows.map((i) => this.payable(i));
     const snapshot = FinanceSnapshot.create({
       branchId,
-      supplierPayablesOutstanding: payables.reduce((s, p) => s + p.outstandingAmount, 0),
+      supplierPayablesOutstanding: billTotals.outstanding,
       retailReceivablesOutstanding: totals.outstanding,
       peerReceivablesOutstanding: 0,
       payables,
@@ -294,7 +290,32 @@ export class LocalFinanceHubDataSource implements FinanceHubDataSource {
       collected: collected.map((c) => this.receivable(c)),
       hasMore: page.next != null,
     });
-    return { snapshot, book, next: page.next };
+    const bills: PayableBook = Object.freeze({ ...billTotals, attention: billAttention.map((i) => this.payable(i)), hasMore: invoices.next != null });
+    return { snapshot, book, next: page.next, bills, billsNext: invoices.next };
+  }
+
+  async readPayablePage(after: InvoicePageKey): Promise<PayablePage> {
+    const page = await this.db.getLocalFinanceSupplierInvoicesPage(after, FINANCE_PAYABLE_PAGE);
+    return { payables: page.rows.map((i) => this.payable(i)), next: page.next };
+  }
+
+  private payable(i: LocalSupplierInvoiceRow): FinancePayable {
+    requireType(typeof i.id === 'string' && typeof i.supplierId === 'string' && typeof i.status === 'string' && typeof i.supplierName === 'string', 'supplier invoice');
+    requireType([i.totalAmount, i.paidAmount, i.outstandingAmount].every((n) => typeof n === 'number'), 'supplier invoice');
+    return Object.freeze({
+      id: i.id,
+      supplierId: i.supplierId,
+      supplierName: tidySupplierName(i.supplierName),
+      supplierPhone: textOr(i.supplierPhone),
+      invoiceNumber: textOr(i.invoiceNumber),
+      totalAmount: i.totalAmount,
+      paidAmount: i.paidAmount,
+      outstandingAmount: i.outstandingAmount,
+      dueDate: localDate(i.dueDate),
+      status: i.status,
+      createdAt: localDate(i.createdAt),
+      payments: (i.payments ?? []).map((p) => FinancePayablePayment.fromJson({ ...p })),
+    });
   }
 
   async readRetailPage(after: CustomerPageKey): Promise<RetailPage> {

@@ -24,7 +24,7 @@ import { SemanticColors, ThemedDarkTokens, withOpacity } from '../../../core/the
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { paymentMethodLabel } from '../../../core/utils/format';
 import { allCollections, collectedBetween, mergeInstalments } from '../domain/collections-ledger';
-import { ATTENTION_FOOTER, CUSTOMER_HIDDEN, attentionList, countHint, dueLabel, isOverdue, openRetailCount, overdueCount, startOfLocalDay, wholeKes, whenLabel, type FinanceHubTab, type Owing } from '../domain/finance-view-rules';
+import { ATTENTION_FOOTER, CUSTOMER_HIDDEN, attentionList, countHint, hasBillToPay, dueLabel, isOverdue, openRetailCount, overdueCount, startOfLocalDay, wholeKes, whenLabel, type FinanceHubTab, type Owing } from '../domain/finance-view-rules';
 import { CustomersTab, OtherShopsTab, SuppliersTab, TableFooter, inspectorFor, selectionExists, surfaceSx } from './finance-hub-records';
 import type { DesktopFinanceHubViewProps } from './finance-hub-props';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
@@ -32,7 +32,7 @@ import { useElementWidth } from '../../../core/responsive/use-element-width';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
-  const { snapshot, isLocal, retailBook } = props;
+  const { snapshot, isLocal, retailBook, payableBook } = props;
   const p = useDesktopPalette();
   const danger = desktopDangerText(p);
   const [tab, setTab] = useState<FinanceHubTab>(props.initialTab);
@@ -70,12 +70,12 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, [selectedId]);
 
-  const openPayables = snapshot.payables.filter((x) => x.outstandingAmount > 0);
+  const openPayableCount = payableBook?.openCount ?? snapshot.payables.filter((x) => x.outstandingAmount > 0).length;
   const retailCount = openRetailCount(snapshot, retailBook);
   const peerOpen = snapshot.peerReceivables.filter((x) => x.outstandingAmount > 0);
-  const overdue = overdueCount(snapshot, now, retailBook);
+  const overdue = overdueCount(snapshot, now, retailBook, payableBook);
   const figures: DesktopFigure[] = [
-    { label: 'We owe suppliers', value: wholeKes(snapshot.supplierPayablesOutstanding), note: countHint(openPayables.length, 'unpaid bill'), tone: snapshot.supplierPayablesOutstanding > 0 ? danger : null },
+    { label: 'We owe suppliers', value: wholeKes(snapshot.supplierPayablesOutstanding), note: countHint(openPayableCount, 'unpaid bill'), tone: snapshot.supplierPayablesOutstanding > 0 ? danger : null },
     { label: 'Customers owe us', value: wholeKes(snapshot.retailReceivablesOutstanding), note: countHint(retailCount, 'open credit') },
     ...(isLocal ? [] : [{ label: 'Other shops owe us', value: wholeKes(snapshot.peerReceivablesOutstanding), note: countHint(peerOpen.length, 'open debt') }]),
     { label: 'Total owed to us', value: wholeKes(snapshot.retailReceivablesOutstanding + snapshot.peerReceivablesOutstanding) },
@@ -84,7 +84,7 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
 
   const chips: { tab: FinanceHubTab; label: string; count?: number }[] = [
     { tab: 'overview', label: 'Overview' },
-    { tab: 'suppliers', label: 'Suppliers', count: openPayables.length },
+    { tab: 'suppliers', label: 'Suppliers', count: openPayableCount },
     { tab: 'customers', label: 'Customers', count: retailCount },
     ...(isLocal ? [] : [{ tab: 'shops' as const, label: 'Other shops', count: snapshot.peerDebtors.length }]),
   ];
@@ -98,7 +98,7 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
             Enter invoice
           </Button>,
         );
-      if (props.onPaySuppliers && snapshot.payables.some((x) => x.outstandingAmount > 0.005))
+      if (props.onPaySuppliers && hasBillToPay(snapshot, payableBook))
         out.push(
           <Button key="pay" variant="contained" startIcon={<PaymentsRounded />} onClick={props.onPaySuppliers} sx={desktopPrimaryButton()}>
             Pay suppliers
@@ -183,7 +183,7 @@ function OverviewBody(props: DesktopFinanceHubViewProps & { now: Date; width: nu
   const p = useDesktopPalette();
   const danger = desktopDangerText(p);
   const green = ThemedDarkTokens.readable(p.isDark ? 'dark' : 'light', SemanticColors.success);
-  const rows = attentionList(snapshot, { isLocal: props.isLocal, canViewCustomers: props.canViewCustomers, now, book: props.retailBook });
+  const rows = attentionList(snapshot, { isLocal: props.isLocal, canViewCustomers: props.canViewCustomers, now, book: props.retailBook, bills: props.payableBook });
   const ledger = mergeInstalments(allCollections(snapshot, props.retailBook?.collected));
   const midnight = startOfLocalDay(now);
   const today = collectedBetween(ledger, midnight);

@@ -1,7 +1,7 @@
 // What the finance screen hands its desktop hub and the hub's record tabs.
 import type { ReactNode } from 'react';
 import type { FinancePayable, FinanceSnapshot, PeerDebtor, PeerReceivable, RetailReceivable } from '../domain/finance-records';
-import type { FinanceHubTab, RetailBook } from '../domain/finance-view-rules';
+import type { FinanceHubTab, PayableBook, RetailBook } from '../domain/finance-view-rules';
 
 export interface DesktopFinanceHubViewProps {
   title: string;
@@ -10,6 +10,10 @@ export interface DesktopFinanceHubViewProps {
   retailBook: RetailBook | null;
   /** Reads the next page of debtors as the customers' table nears its end. */
   onReadMoreRetail?: () => void;
+  /** Where the supplier bills are read by pages: the figures of all of them. */
+  payableBook: PayableBook | null;
+  /** Reads the next page of supplier bills as their table nears its end. */
+  onReadMorePayables?: () => void;
   subtitle: string;
   tabs: ReactNode;
   isLocal: boolean;

@@ -95,13 +95,15 @@ export function SuppliersTab(props: TabProps & { width: number }) {
     { label: 'Balance', width: 120, numeric: true, sortKey: (b) => b.outstandingAmount, cell: (b) => <DesktopCellText text={wholeKes(b.outstandingAmount)} numeric strong /> },
     { label: 'Status', width: 108, cell: (b) => <DesktopStatusChip {...payableChip(b, now)} /> },
   ];
-  const owed = snapshot.payables.reduce((s, b) => s + b.outstandingAmount, 0);
+  const bills = props.payableBook;
+  const owed = bills?.outstanding ?? snapshot.payables.reduce((s, b) => s + b.outstandingAmount, 0);
   return (
-    <Surface footer={<TableFooter text={plural(snapshot.payables.length, 'bill')} figure={'Outstanding ' + wholeKes(owed)} />}>
+    <Surface footer={<TableFooter text={plural(bills?.invoiceCount ?? snapshot.payables.length, 'bill')} figure={'Outstanding ' + wholeKes(owed)} />}>
       <DesktopDataTable
         label="Supplier bills"
         columns={columns}
         rows={snapshot.payables}
+        onNearEnd={bills?.hasMore ? props.onReadMorePayables : undefined}
         rowId={(b) => b.id}
         selectedId={props.selectedId}
         onSelect={(b) => props.onSelect(b.id)}

@@ -4,7 +4,7 @@
 import { fromCents, toCents } from '../../../core/utils/money';
 import { countLabel, formatMoney } from '../../../core/utils/format';
 import type { BulkAllocationPlan } from './bulk-allocation';
-import { tidySupplierName, type FinanceSnapshot, type RetailReceivable } from './finance-records';
+import { tidySupplierName, type FinancePayable, type FinanceSnapshot, type RetailReceivable } from './finance-records';
 
 // ---- amounts ----
 
@@ -165,17 +165,32 @@ export interface RetailBook {
   readonly hasMore: boolean;
 }
 
+/** What a hub that reads its supplier bills a page at a time knows of all of them beside the snapshot's. */
+export interface PayableBook {
+  readonly invoiceCount: number;
+  /** Bills owing anything. */
+  readonly openCount: number;
+  /** Bills owing more than half a cent. */
+  readonly payableCount: number;
+  /** Bills owing anything past their due date. */
+  readonly overdueCount: number;
+  readonly outstanding: number;
+  /** The bills first in the attention order, at most `ATTENTION_LIMIT`. */
+  readonly attention: readonly FinancePayable[];
+  readonly hasMore: boolean;
+}
+
 /** How many customer debts are open: over the whole book when it is read by pages. */
 export const openRetailCount = (s: FinanceSnapshot, book: RetailBook | null = null): number => book?.openCount ?? openRetail(s).length;
 
 /** Supplier bills, customer debts and shop debts that are overdue today. */
-export function overdueCount(s: FinanceSnapshot, now: Date, book: RetailBook | null = null): number {
-  const all = [...s.payables, ...(book ? [] : s.retailReceivables), ...s.peerReceivables];
-  return all.filter((r) => isOverdue(r.outstandingAmount, r.dueDate, now)).length + (book?.overdueCount ?? 0);
+export function overdueCount(s: FinanceSnapshot, now: Date, book: RetailBook | null = null, bills: PayableBook | null = null): number {
+  const all = [...(bills ? [] : s.payables), ...(book ? [] : s.retailReceivables), ...s.peerReceivables];
+  return all.filter((r) => isOverdue(r.outstandingAmount, r.dueDate, now)).length + (book?.overdueCount ?? 0) + (bills?.overdueCount ?? 0);
 }
 
 /** Whether any bill owes more than half a cent, which is what paying suppliers needs. */
-export const hasBillToPay = (s: FinanceSnapshot) => s.payables.some((p) => p.outstandingAmount > 0.005);
+export const hasBillToPay = (s: FinanceSnapshot, bills: PayableBook | null = null) => (bills ? bills.payableCount > 0 : s.payables.some((p) => p.outstandingAmount > 0.005));
 
 export function retailCustomerLabel(r: RetailReceivable, canViewCustomers: boolean): string {
   if (!canViewCustomers) return CUSTOMER_HIDDEN;
@@ -201,9 +216,9 @@ export const ATTENTION_LIMIT = 40;
 export const ATTENTION_FOOTER = 'Overdue first, then the earliest due date. Click a row to open it.';
 
 /** What is owed either way, overdue first (the longest overdue leading), then dated, then undated by size. */
-export function attentionList(s: FinanceSnapshot, opts: { isLocal: boolean; canViewCustomers: boolean; now: Date; book?: RetailBook | null }): Owing[] {
+export function attentionList(s: FinanceSnapshot, opts: { isLocal: boolean; canViewCustomers: boolean; now: Date; book?: RetailBook | null; bills?: PayableBook | null }): Owing[] {
   const out: Owing[] = [];
-  for (const p of s.payables) {
+  for (const p of opts.bills?.attention ?? s.payables) {
     if (p.outstandingAmount > 0)
       out.push({ key: 'p:' + p.id, targetId: p.id, tab: 'suppliers', weOwe: true, who: tidySupplierName(p.supplierName), what: p.invoiceNumber ?? 'Supplier invoice', due: p.dueDate, amount: p.outstandingAmount });
   }

@@ -205,7 +205,7 @@ describe('the finance hub controller', () => {
 
   it('without a branch shows why and refuses every write with "Branch is required"', async () => {
     const c = FinanceHubController.unavailable(false);
-    expect(c.state).toEqual({ snapshot: null, isLoading: false, errorMessage: T.noBranch, retailBook: null });
+    expect(c.state).toEqual({ snapshot: null, isLoading: false, errorMessage: T.noBranch, retailBook: null, payableBook: null });
     await c.refresh();
     await expect(c.recordRetailCollection(collection)).rejects.toThrow(T.branchRequired);
     await expect(c.createPeerDebtor(null, 'Mama Mboga')).rejects.toThrow(T.branchRequired);
@@ -231,7 +231,7 @@ describe('the cached copy of the finance hub', () => {
     let answerCached: (s: FinanceSnapshot | null) => void = () => undefined;
     source.loadCachedSnapshot = () => new Promise((resolve) => (answerCached = resolve));
     const c = make({ source });
-    expect(c.state).toEqual({ snapshot: null, isLoading: true, errorMessage: null, retailBook: null });
+    expect(c.state).toEqual({ snapshot: null, isLoading: true, errorMessage: null, retailBook: null, payableBook: null });
     answerCached(kept);
     await vi.waitFor(() => expect(c.state.snapshot?.retailReceivablesOutstanding).toBe(100));
     expect(c.state.isLoading).toBe(true);
@@ -287,7 +287,8 @@ describe('the finance hub reading its debtors by pages', () => {
       ...source,
       refreshByPages: async () => {
         const first = page(0);
-        return { snapshot: snapshotOf(first.receivables, 700), book, next: first.next };
+        const bills = { invoiceCount: 0, openCount: 0, payableCount: 0, overdueCount: 0, outstanding: 0, attention: [], hasMore: false };
+        return { snapshot: snapshotOf(first.receivables, 700), book, next: first.next, bills, billsNext: null };
       },
       readRetailPage: async (after) => {
         reads.push(after.rowid);
@@ -335,5 +336,25 @@ describe('the finance hub reading its debtors by pages', () => {
     const rows = c.state.snapshot!.retailReceivables;
     expect(rows.map((r) => r.customerName)).toEqual(Array(7).fill(null));
     expect(rows.map((r) => c.sourceRetailReference(r.id))).toEqual(['rr-0', 'rr-1', 'rr-2', 'rr-3', 'rr-4', 'rr-5', 'rr-6']);
+  });
+
+  it('reads supplier bills on a page at a time beside the debtors', async () => {
+    const { source } = pagedSource();
+    const bill = (id: string) => ({ ...snapshotOf([]).payables[0], id }) as never;
+    const withBills: FinanceHubDataSource = {
+      ...source,
+      refreshByPages: async (b, now) => ({
+        ...(await source.refreshByPages!(b, now)),
+        bills: { invoiceCount: 2, openCount: 2, payableCount: 2, overdueCount: 0, outstanding: 20, attention: [], hasMore: true },
+        billsNext: { createdAt: 'x', rowid: 1 },
+      }),
+      readPayablePage: async () => ({ payables: [bill('bill-2')], next: null }),
+    };
+    const c = make({ source: withBills, isLocal: true });
+    await settled(c);
+    await Promise.all([c.readAllPayables(), c.readMorePayables()]);
+    expect(c.state.snapshot!.payables.map((p) => p.id)).toEqual(['bill-2']);
+    expect(c.state.payableBook).toMatchObject({ invoiceCount: 2, hasMore: false });
+    expect(c.state.snapshot!.retailReceivables).toHaveLength(3);
   });
 });

@@ -3,9 +3,10 @@
 // every request checked before it leaves, and a refresh after each successful write.
 import type { JsonMap } from '../../../core/network/endpoints/frame';
 import type { CustomerPageKey } from '../../../core/database/tables/customers/customers';
+import type { InvoicePageKey } from '../../../core/database/tables/records/finance-views';
 import { SupplierPaymentsFailure, type BulkCollectionRequest, type FinanceHubDataSource, type PeerReceivableRequest, type ReceivableCollectionRequest, type SupplierBillEntry } from '../data/finance-hub-data-source';
 import { FinanceFormException, FinanceSnapshot, type RetailReceivable } from '../domain/finance-records';
-import { wholeCents, type RetailBook } from '../domain/finance-view-rules';
+import { wholeCents, type PayableBook, type RetailBook } from '../domain/finance-view-rules';
 
 export interface FinanceHubState {
   readonly snapshot: FinanceSnapshot | null;
@@ -13,13 +14,15 @@ export interface FinanceHubState {
   readonly errorMessage: string | null;
   /** Where the debtors are read by pages: what is known of the whole book (else none). */
   readonly retailBook: RetailBook | null;
+  /** Where the supplier bills are read by pages: what is known of all of them (else none). */
+  readonly payableBook: PayableBook | null;
 }
 
 export const FinanceHubState = {
-  first: { snapshot: null, isLoading: true, errorMessage: null, retailBook: null } as FinanceHubState,
+  first: { snapshot: null, isLoading: true, errorMessage: null, retailBook: null, payableBook: null } as FinanceHubState,
   /** Keeps the snapshot; the old message is never carried over. */
   copyWith(s: FinanceHubState, o: { isLoading: boolean; errorMessage?: string | null; clearError?: boolean }): FinanceHubState {
-    return { snapshot: s.snapshot, retailBook: s.retailBook, isLoading: o.isLoading, errorMessage: o.clearError ? null : (o.errorMessage ?? null) };
+    return { snapshot: s.snapshot, retailBook: s.retailBook, payableBook: s.payableBook, isLoading: o.isLoading, errorMessage: o.clearError ? null : (o.errorMessage ?? null) };
   },
 };
 
@@ -97,6 +100,8 @@ export class FinanceHubController {
   /** Where the next page of debtors starts; none when all are read or the hub reads them whole. */
   private retailNext: CustomerPageKey | null = null;
   private readingRetail: Promise<void> | null = null;
+  private payableNext: InvoicePageKey | null = null;
+  private readingPayables: Promise<void> | null = null;
 
   private constructor(
     private readonly source: FinanceHubDataSource | null,
@@ -109,7 +114,7 @@ export class FinanceHubController {
   /** A controller of a branch: the cached snapshot at once, then a refresh started. */
   static create(o: FinanceHubControllerOptions): FinanceHubController {
     const c = new FinanceHubController(o.source, o.branchId, o.isLocal, o.canViewCustomers, o.rights);
-    c._state = { snapshot: null, isLoading: true, errorMessage: null, retailBook: null };
+    c._state = { snapshot: null, isLoading: true, errorMessage: null, retailBook: null, payableBook: null };
     void c.showCached(o.source, o.tenantId);
     void c.refresh();
     return c;
@@ -128,6 +133,7 @@ export class FinanceHubController {
     this.emit({
       snapshot: this.visibleSnapshot(cached),
       retailBook: null,
+      payableBook: null,
       isLoading: this._state.isLoading,
       errorMessage: failed ? (this.isLocal ? T.refreshLocal : T.refreshCloud) : null,
     });
@@ -136,7 +142,7 @@ export class FinanceHubController {
   /** The controller of a shop without a chosen branch: it loads nothing and refuses every write. */
   static unavailable(isLocal: boolean): FinanceHubController {
     const c = new FinanceHubController(null, '', isLocal, false, { has: () => false });
-    c._state = { snapshot: null, isLoading: false, errorMessage: T.noBranch, retailBook: null };
+    c._state = { snapshot: null, isLoading: false, errorMessage: T.noBranch, retailBook: null, payableBook: null };
     return c;
   }
 
@@ -170,12 +176,13 @@ export class FinanceHubController {
         const paged = await source.refreshByPages(this.branchId, new Date());
         if (this.disposed || mine !== this.generation) return;
         this.retailNext = paged.next;
-        this.emit({ snapshot: this.visibleSnapshot(paged.snapshot), retailBook: this.visibleBook(paged.book), isLoading: false, errorMessage: null });
+        this.payableNext = paged.billsNext;
+        this.emit({ snapshot: this.visibleSnapshot(paged.snapshot), retailBook: this.visibleBook(paged.book), payableBook: paged.bills, isLoading: false, errorMessage: null });
         return;
       }
       const snapshot = await source.refresh(this.branchId);
       if (this.disposed || mine !== this.generation) return;
-      this.emit({ snapshot: this.visibleSnapshot(snapshot), retailBook: null, isLoading: false, errorMessage: null });
+      this.emit({ snapshot: this.visibleSnapshot(snapshot), retailBook: null, payableBook: null, isLoading: false, errorMessage: null });
     } catch (error) {
       console.debug('[FinanceHub] Refresh failed: ' + (error instanceof Error ? error.message : String(error)));
       if (this.disposed || mine !== this.generation) return;
@@ -215,6 +222,42 @@ export class FinanceHubController {
     })();
     this.readingRetail = read;
     return read;
+  }
+
+  /** Reads the next page of supplier bills onto the list, as `readMoreRetail` does for debtors. */
+  readMorePayables(): Promise<void> {
+    if (this.readingPayables) return this.readingPayables;
+    const source = this.source;
+    const after = this.payableNext;
+    if (source?.readPayablePage == null || after == null || this.disposed) return Promise.resolve();
+    const mine = this.generation;
+    const read = (async () => {
+      try {
+        const page = await source.readPayablePage!(after);
+        const { snapshot, payableBook } = this._state;
+        if (this.disposed || mine !== this.generation || snapshot == null || payableBook == null) return;
+        this.payableNext = page.next;
+        this.emit({
+          ...this._state,
+          snapshot: FinanceSnapshot.copyWith(snapshot, { payables: [...snapshot.payables, ...page.payables] }),
+          payableBook: Object.freeze({ ...payableBook, hasMore: page.next != null }),
+        });
+      } catch (error) {
+        console.debug('[FinanceHub] Reading more supplier bills failed: ' + (error instanceof Error ? error.message : String(error)));
+      } finally {
+        this.readingPayables = null;
+      }
+    })();
+    this.readingPayables = read;
+    return read;
+  }
+
+  /** Reads every supplier bill left, for paying among all of them. */
+  async readAllPayables(): Promise<void> {
+    for (let left = this.payableNext; left != null && !this.disposed; left = this.payableNext) {
+      await this.readMorePayables();
+      if (this.payableNext === left) return;
+    }
   }
 
   /** Reads every debtor left, for a choice among all of them (collecting for a customer). */

@@ -67,6 +67,7 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const title = layout.actionLabel('/finance', 'Finance');
   const refresh = () => void controller?.refresh();
   const readMoreRetail = useCallback(() => void controller?.readMoreRetail(), [controller]);
+  const readMorePayables = useCallback(() => void controller?.readMorePayables(), [controller]);
 
   // A restock suggestion's extra is read and checked once; the filled supplier invoice it asks for
   // opens with the invoice review of the supplier screens. The screen names the product it was given.
@@ -101,6 +102,8 @@ export default function FinanceScreen(args: RoutePageArgs) {
             snapshot={snapshot}
             retailBook={state.retailBook}
             onReadMoreRetail={readMoreRetail}
+            payableBook={state.payableBook}
+            onReadMorePayables={readMorePayables}
             subtitle={'Payables, customer credit and shop debts · ' + financeStatusLabel(state, isLocal)}
             tabs={tabs}
             isLocal={isLocal}
@@ -136,8 +139,8 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const tabNames = isLocal ? ['Overview', 'Suppliers', 'Customers'] : ['Overview', 'Suppliers', 'Customers', 'Shops'];
   const body = (s: FinanceSnapshot) => {
     const index = isLocal && tab >= 2 ? 2 : tab;
-    if (index === 0) return <OverviewTab snapshot={s} retailBook={state.retailBook} isLocal={isLocal} canViewCustomers={canViewCustomers} now={now} />;
-    if (index === 1) return <SupplierTab payables={s.payables} onManual={canCreateInvoices ? enterInvoice : undefined} onScan={canCreateInvoices ? scanReceipt ?? (() => undefined) : undefined} canPay={canPaySuppliers} onPay={actions.paySuppliers} onDetails={actions.openPayable} now={now} />;
+    if (index === 0) return <OverviewTab snapshot={s} retailBook={state.retailBook} payableBook={state.payableBook} isLocal={isLocal} canViewCustomers={canViewCustomers} now={now} />;
+    if (index === 1) return <SupplierTab snapshot={s} payableBook={state.payableBook} onReadMore={readMorePayables} onManual={canCreateInvoices ? enterInvoice : undefined} onScan={canCreateInvoices ? scanReceipt ?? (() => undefined) : undefined} canPay={canPaySuppliers} onPay={actions.paySuppliers} onDetails={actions.openPayable} now={now} />;
     if (index === 2) return <RetailTab snapshot={s} retailBook={state.retailBook} onReadMore={readMoreRetail} canManage={canManage} canViewCustomers={canViewCustomers} onCollect={actions.collectRetail} onCollectForCustomer={actions.collectForCustomer} now={now} />;
     return <PeerTab snapshot={s} canManage={canManage} onAddShop={actions.addShop} onAddDebt={actions.addShopDebt} onOpenShop={actions.openShopLedger} onCollect={actions.collectPeer} now={now} />;
   };

@@ -22,7 +22,7 @@ import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
 import { FadeSlideIn } from '../../../core/widgets/motion';
 import { allCollections, collectedBetween, mergeInstalments, shopOutstanding, shopStatement, type ShopStatement } from '../domain/collections-ledger';
 import { tidySupplierName, type FinancePayable, type FinanceSnapshot, type PeerDebtor, type PeerReceivable, type RetailReceivable } from '../domain/finance-records';
-import { CUSTOMER_HIDDEN, dueLine, openRetail, overdueCount, startOfLocalDay, wholeKes, whenLabel, type RetailBook } from '../domain/finance-view-rules';
+import { CUSTOMER_HIDDEN, dueLine, hasBillToPay, openRetail, overdueCount, startOfLocalDay, wholeKes, whenLabel, type PayableBook, type RetailBook } from '../domain/finance-view-rules';
 import { NearEnd } from '../../../core/widgets/near-end';
 
 const ORANGE = '#FF7A33';
@@ -51,9 +51,23 @@ function PhoneMetricCard({ label, amount, tone, icon: Icon }: { label: string; a
   );
 }
 
-export function OverviewTab({ snapshot, retailBook = null, isLocal, canViewCustomers, now }: { snapshot: FinanceSnapshot; retailBook?: RetailBook | null; isLocal: boolean; canViewCustomers: boolean; now: Date }) {
+export function OverviewTab({
+  snapshot,
+  retailBook = null,
+  payableBook = null,
+  isLocal,
+  canViewCustomers,
+  now,
+}: {
+  snapshot: FinanceSnapshot;
+  retailBook?: RetailBook | null;
+  payableBook?: PayableBook | null;
+  isLocal: boolean;
+  canViewCustomers: boolean;
+  now: Date;
+}) {
   const c = useKitColors();
-  const overdue = overdueCount(snapshot, now, retailBook);
+  const overdue = overdueCount(snapshot, now, retailBook, payableBook);
   return (
     <Box data-finance-tab-body="overview" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
@@ -169,7 +183,28 @@ export function LedgerCard({ title, line, amount, dueDate, icon: Icon, actionLab
 }
 
 /** The supplier bills, settled ones too, with the ways in to a new invoice: a scanned receipt or one typed by hand. */
-export function SupplierTab({ payables, onManual, onScan, canPay, onPay, onDetails, now }: { payables: readonly FinancePayable[]; onManual?: () => void; onScan?: () => void; canPay: boolean; onPay: () => void; onDetails: (b: FinancePayable) => void; now: Date }) {
+export function SupplierTab({
+  snapshot,
+  payableBook = null,
+  onReadMore,
+  onManual,
+  onScan,
+  canPay,
+  onPay,
+  onDetails,
+  now,
+}: {
+  snapshot: FinanceSnapshot;
+  payableBook?: PayableBook | null;
+  onReadMore?: () => void;
+  onManual?: () => void;
+  onScan?: () => void;
+  canPay: boolean;
+  onPay: () => void;
+  onDetails: (b: FinancePayable) => void;
+  now: Date;
+}) {
+  const payables = snapshot.payables;
   return (
     <Box data-finance-tab-body="suppliers" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {onManual || onScan ? (
@@ -186,7 +221,7 @@ export function SupplierTab({ payables, onManual, onScan, canPay, onPay, onDetai
           ) : null}
         </Box>
       ) : null}
-      {canPay && payables.some((p) => p.outstandingAmount > 0.005) ? (
+      {canPay && hasBillToPay(snapshot, payableBook) ? (
         <Button variant="contained" startIcon={<PaymentsRounded />} onClick={onPay} sx={{ minHeight: 48, borderRadius: '12px', fontWeight: 700 }}>
           Pay suppliers
         </Button>
@@ -198,6 +233,7 @@ export function SupplierTab({ payables, onManual, onScan, canPay, onPay, onDetai
           <LedgerCard key={p.id} title={tidySupplierName(p.supplierName)} line={p.invoiceNumber ?? 'Supplier invoice'} amount={p.outstandingAmount} dueDate={p.dueDate} icon={BusinessRounded} actionLabel="Details" onAction={() => onDetails(p)} now={now} />
         ))
       )}
+      {payableBook?.hasMore && onReadMore ? <NearEnd onNearEnd={onReadMore} rows={payables.length} data="payable-list-end" /> : null}
     </Box>
   );
 }

@@ -103,9 +103,13 @@ export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; cont
       if (!snapshot || !controller) return;
       // One request id for this sheet: a retry after a failure sends the same ids, so no bill is paid twice.
       const requestId = crypto.randomUUID();
-      void showPaySuppliersSheet(context, snapshot.payables, (batch) => controller.recordSupplierPayments({ fundingSource: batch.fundingSource, notes: batch.notes, bills: batch.payments, requestId })).then((done) => {
-        if (done && mounted()) paid('Supplier payments recorded. Balances updated.');
-      });
+      // The sheet offers every bill owing, so bills read by pages are read to their end first.
+      void controller
+        .readAllPayables()
+        .then(() => showPaySuppliersSheet(context, (controller.state.snapshot ?? snapshot).payables, (batch) => controller.recordSupplierPayments({ fundingSource: batch.fundingSource, notes: batch.notes, bills: batch.payments, requestId })))
+        .then((done) => {
+          if (done && mounted()) paid('Supplier payments recorded. Balances updated.');
+        });
     },
     openPayable: (bill) => {
       if (controller) void showSupplierDetailsSheet(context, { bill, controller, canPay: canPaySuppliers, onSaved: () => paid('Supplier payment recorded. Balance updated.') });

@@ -144,8 +144,11 @@ describe('the finance hub’s page of supplier invoices', () => {
       outstanding: rows.reduce((s, r) => s + Math.round(r.outstandingAmount * 100), 0) / 100,
       invoiceCount: 5,
       openCount: 4,
+      payableCount: 4,
       overdueCount: 2,
     });
     expect(totals.outstanding).toBe(1280.45);
+    // What needs chasing: the earliest due first, the undated last.
+    expect((await db.getLocalFinanceAttentionInvoices(40)).map((r) => r.id)).toEqual(['v1', 'v5', 'v4', 'v3']);
   });
 });

@@ -123,6 +123,8 @@ export interface LocalPayableTotals {
   readonly invoiceCount: number;
   /** Invoices owing anything. */
   readonly openCount: number;
+  /** Invoices owing more than half a cent, which is what paying suppliers needs. */
+  readonly payableCount: number;
   /** Invoices owing anything whose due date is before `dueBefore`. */
   readonly overdueCount: number;
 }
@@ -130,16 +132,24 @@ export interface LocalPayableTotals {
 /** The supplier invoices' figures, counted in SQL; `dueBefore` is a local day, YYYY-MM-DD. */
 export async function getLocalFinancePayableTotals(ex: DbExecutor, scope: ShopScope, dueBefore: string): Promise<LocalPayableTotals> {
   const tenantId = scope.tenantId();
-  if (tenantId == null) return { outstanding: 0, invoiceCount: 0, openCount: 0, overdueCount: 0 };
+  if (tenantId == null) return { outstanding: 0, invoiceCount: 0, openCount: 0, payableCount: 0, overdueCount: 0 };
   const [row] = await rawRows(
     ex,
     `SELECT COALESCE(SUM(CAST(ROUND(i.due_amount * 100) AS INTEGER)), 0) AS cents, COUNT(*) AS n,
-            COALESCE(SUM(i.due_amount > 0), 0) AS open_count,
+            COALESCE(SUM(i.due_amount > 0), 0) AS open_count, COALESCE(SUM(i.due_amount > 0.005), 0) AS payable_count,
             COALESCE(SUM(i.due_amount > 0 AND i.due_date IS NOT NULL AND date(i.due_date) < ?), 0) AS overdue_count
      FROM supplier_invoices i JOIN suppliers s ON s.id = i.supplier_id WHERE s.tenant_id = ?`,
     [dueBefore, tenantId],
   );
-  return { outstanding: fromCents(Number(row?.cents ?? 0)), invoiceCount: Number(row?.n ?? 0), openCount: Number(row?.open_count ?? 0), overdueCount: Number(row?.overdue_count ?? 0) };
+  return { outstanding: fromCents(Number(row?.cents ?? 0)), invoiceCount: Number(row?.n ?? 0), openCount: Number(row?.open_count ?? 0), payableCount: Number(row?.payable_count ?? 0), overdueCount: Number(row?.overdue_count ?? 0) };
+}
+
+/** Invoices owing anything, the earliest due first, then those undated, the largest first; at most `limit`. */
+export async function getLocalFinanceAttentionInvoices(ex: DbExecutor, scope: ShopScope, limit: number): Promise<LocalSupplierInvoiceRow[]> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  const invoices = await rawRows(ex, `${INVOICE_SELECT} AND i.due_amount > 0 ORDER BY i.due_date IS NULL, i.due_date ASC, i.due_amount DESC, i.created_at DESC, i.rowid DESC LIMIT ?`, [tenantId, clampLimit(limit)]);
+  return invoicesOf(ex, invoices);
 }
 
 // A debtor of the hub: owing more than half a cent, or paid down on this device.
