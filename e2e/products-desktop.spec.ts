@@ -1,6 +1,7 @@
 // The products page on a computer: stock chips and the category menu narrow the table, a scanned
 // code with Enter opens its product, the row menu corrects a count, removes and brings back, Esc.
 import { test, expect } from './fixtures';
+import { cutOff } from './pages/text-fit';
 import { DesktopProductsPage } from './pages/desktop-products-page';
 import { scanCode } from './pages/keyboard-scanner';
 
@@ -15,7 +16,7 @@ const SEED = {
     { id: 'p-soda', name: 'Soda 500ml', sku: 'SODA500', price: 60, categoryId: 'c-drinks', stock: 10, minStock: 5 },
     { id: 'p-juice', name: 'Mango Juice 1L', sku: 'JUICE1', price: 150, categoryId: 'c-drinks', stock: 3, minStock: 5 },
     { id: 'p-oil', name: 'Cooking Oil 1L', sku: 'OIL1', price: 320, categoryId: 'c-staples', stock: 0 },
-    { id: 'p-sugar', name: 'Sugar 1kg', sku: 'SUG1', price: 180, categoryId: 'c-staples', stock: 40 },
+    { id: 'p-sugar', name: 'Sugar 1kg', sku: 'SUG1', price: 180, categoryId: 'c-staples', stock: 1250 },
     { id: 'p-bread', name: 'Bread 400g', sku: 'BRD400', price: 65, categoryId: 'c-staples', stock: 2, minStock: 4 },
   ],
 };
@@ -84,6 +85,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(juice.locator('[data-movement="correction"]').first()).toContainText('+4');
     await expect(products.chip('Low stock')).toHaveText('Low stock1');
     await page.screenshot({ path: info.outputPath(`products-desktop-1280-${scheme}.png`) });
+    // A count in the thousands shows whole with its unit in the Stock column.
+    const sugarStock = products.row('Sugar 1kg').getByText(/^1,?250 pieces$/);
+    await expect(sugarStock).toBeVisible();
+    expect(await cutOff(sugarStock)).toEqual({ inside: 0, byCell: 0 });
 
     // Remove asks first; the product is then listed only under removed products, and comes back.
     await products.rowMenu('Sugar 1kg', 'Remove');

@@ -392,6 +392,9 @@ test.describe('receipts on a computer', () => {
       // The chips still count the whole period.
       await expect(page.getByRole('button', { name: /^All/ }).first()).toContainText('400');
       expect(await list.cutOff(list.paymentChip('RCP-B000360'))).toEqual({ inside: 0, byCell: 0 });
+      // The newest first: the sorted header shows its arrow beside its whole label.
+      await expect(list.header('Date and time')).toHaveAttribute('aria-sort', 'descending');
+      expect(await list.cutOff(list.headerLabel('Date and time'))).toEqual({ inside: 0, byCell: 0 });
       await page.screenshot({ path: info.outputPath(`receipts-search-1280-${scheme}.png`) });
       // Typed as +254, found by the 0 it was saved with.
       await search.fill('+254 700 000 001');

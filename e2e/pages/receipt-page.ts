@@ -1,5 +1,6 @@
 // The receipt screen and the receipts list, in a cashier's words.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { cutOff } from './text-fit';
 
 export class ReceiptPage {
   constructor(readonly page: Page) {}
@@ -82,17 +83,13 @@ export class ReceiptsListPage {
     return this.row(number).locator('[data-status-chip]').first();
   }
 
-  /**
-   * How much of an element's text a person cannot see: the width cut off inside it, and beyond its
-   * table cell's edge (0 and 0 when it shows whole).
-   */
-  async cutOff(element: Locator): Promise<{ inside: number; byCell: number }> {
-    return element.evaluate((e) => {
-      const cell = e.closest('[role="gridcell"]') ?? e.parentElement!;
-      const own = e.getBoundingClientRect();
-      const box = cell.getBoundingClientRect();
-      const pad = parseFloat(getComputedStyle(cell).paddingRight) || 0;
-      return { inside: Math.max(0, e.scrollWidth - e.clientWidth), byCell: Math.max(0, Math.ceil(own.right - (box.right - pad))) };
-    });
+  /** How much of an element's text a person cannot see (0 and 0 when it shows whole). */
+  cutOff(element: Locator): Promise<{ inside: number; byCell: number }> {
+    return cutOff(element);
+  }
+
+  /** The label of the computer's table header of this column. */
+  headerLabel(label: string) {
+    return this.header(label).locator('.dt-head-label');
   }
 }

@@ -410,7 +410,8 @@ function productColumns({ narrow, canSeeCost, categoryNames, quantities }: { nar
     },
     {
       label: 'Stock',
-      width: 96,
+      // Room for a count with its unit ("1,250 pieces").
+      width: 124,
       numeric: true,
       cell: (r) => {
         const q = quantities.get(r.id);
