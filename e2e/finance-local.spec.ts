@@ -98,5 +98,17 @@ test.describe('on a computer', () => {
           return Math.max(...(await rows.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-row-index'))))));
         }, { timeout: 20_000 })
         .toBe(428);
+      // It opens by balance, the largest first; sorted the other way it reads the rest and shows the
+      // smallest debt of the whole book first.
+      const header = table.getByRole('columnheader', { name: 'Balance' });
+      await expect(header).toHaveAttribute('aria-sort', 'descending');
+      await page.reload();
+      await expect(hub.getByText('429 open credits').first()).toBeVisible();
+      await hub.locator('[data-hub-tabs]').getByText('Customers', { exact: true }).click();
+      await expect(rows.first()).toContainText('KES 999');
+      await header.click();
+      await expect(header).toHaveAttribute('aria-sort', 'ascending');
+      await expect(rows.first()).toContainText('Customer 000000');
+      await expect(rows.first()).toContainText('KES 100');
     });
 });

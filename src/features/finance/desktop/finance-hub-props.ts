@@ -10,10 +10,14 @@ export interface DesktopFinanceHubViewProps {
   retailBook: RetailBook | null;
   /** Reads the next page of debtors as the customers' table nears its end. */
   onReadMoreRetail?: () => void;
+  /** Reads every debtor left, so a sort by another column orders all of them. */
+  onReadAllRetail?: () => void;
   /** Where the supplier bills are read by pages: the figures of all of them. */
   payableBook: PayableBook | null;
   /** Reads the next page of supplier bills as their table nears its end. */
   onReadMorePayables?: () => void;
+  /** Reads every supplier bill left, so a sort by a column orders all of them. */
+  onReadAllPayables?: () => void;
   subtitle: string;
   tabs: ReactNode;
   isLocal: boolean;

@@ -1,6 +1,6 @@
 // The record tabs of the desktop finance hub (supplier bills, customer credit, other shops) and the
 // inspector of the selected record. Controls only call the hub's callbacks.
-import type { ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
@@ -16,7 +16,7 @@ import { DesktopEmptyState } from '../../../core/desktop/DesktopPageBlocks';
 import { DesktopCellText, DesktopStatusChip } from '../../../core/desktop/DesktopTableCells';
 import { desktopLinkButton, desktopPrimaryButton, desktopSecondaryButton } from '../../../core/desktop/desktop-buttons';
 import { desktopDangerText, useDesktopPalette } from '../../../core/desktop/desktop-palette';
-import type { DesktopColumn } from '../../../core/desktop/data-table-logic';
+import { sortedRows, type DesktopColumn } from '../../../core/desktop/data-table-logic';
 import { SemanticColors, ThemedDarkTokens } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
@@ -84,6 +84,25 @@ export function receivableChip(r: { dueDate: Date | null; outstandingAmount: num
   return { label: r.outstandingAmount < r.originalAmount ? 'Part paid' : 'Open', color: SemanticColors.warning };
 }
 
+type TableSort = { column: number | null; ascending: boolean };
+
+/**
+ * The rows of a table in its sorted column's order. Where the list is read a page at a time, a new
+ * sort first reads the rest, so the order covers every row and not only the pages read so far; the
+ * table opens in the read's own order.
+ */
+function usePagedTableSort<T>(rows: readonly T[], columns: readonly DesktopColumn<T>[], initial: TableSort, hasMore: boolean, readAll?: () => void) {
+  const [sort, setSort] = useState<TableSort>(initial);
+  // The columns are a new array on every build; the order changes only with the rows or the sort.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shown = useMemo(() => sortedRows(rows, columns, sort.column, sort.ascending), [rows, sort.column, sort.ascending]);
+  const onSortChange = (next: TableSort) => {
+    setSort(next);
+    if (hasMore) readAll?.();
+  };
+  return { rows: shown, onSortChange, initialSortColumn: initial.column, initialSortAscending: initial.ascending };
+}
+
 export function SuppliersTab(props: TabProps & { width: number }) {
   const { snapshot } = props;
   const now = new Date();
@@ -97,20 +116,23 @@ export function SuppliersTab(props: TabProps & { width: number }) {
   ];
   const bills = props.payableBook;
   const owed = bills?.outstanding ?? snapshot.payables.reduce((s, b) => s + b.outstandingAmount, 0);
+  // Bills read by pages come newest first, the read's order; a whole list opens by due date.
+  const table = usePagedTableSort(snapshot.payables, columns, bills ? { column: null, ascending: true } : { column: 1, ascending: true }, bills?.hasMore ?? false, props.onReadAllPayables);
   return (
     <Surface footer={<TableFooter text={plural(bills?.invoiceCount ?? snapshot.payables.length, 'bill')} figure={'Outstanding ' + wholeKes(owed)} />}>
       <DesktopDataTable
         label="Supplier bills"
         columns={columns}
-        rows={snapshot.payables}
+        rows={table.rows}
         onNearEnd={bills?.hasMore ? props.onReadMorePayables : undefined}
         rowId={(b) => b.id}
         selectedId={props.selectedId}
         onSelect={(b) => props.onSelect(b.id)}
         rowHeight={44}
         minTableWidth={560}
-        initialSortColumn={1}
-        initialSortAscending
+        initialSortColumn={table.initialSortColumn}
+        initialSortAscending={table.initialSortAscending}
+        onSortChange={table.onSortChange}
         empty={
           <DesktopEmptyState
             icon={<BusinessRounded />}
@@ -141,6 +163,8 @@ export function CustomersTab(props: TabProps) {
     { label: 'Status', width: 108, cell: (r) => <DesktopStatusChip {...receivableChip(r, now)} /> },
   ];
   const book = props.retailBook;
+  // Debtors read by pages come by balance, the largest first (the read's order); a whole list opens by due date.
+  const table = usePagedTableSort(open, columns, book ? { column: 3, ascending: false } : { column: 1, ascending: true }, book?.hasMore ?? false, props.onReadAllRetail);
   const count = book?.openCount ?? open.length;
   const owed = book?.openOutstanding ?? open.reduce((s, r) => s + r.outstandingAmount, 0);
   return (
@@ -148,15 +172,16 @@ export function CustomersTab(props: TabProps) {
       <DesktopDataTable
         label="Customer credit"
         columns={columns}
-        rows={open}
+        rows={table.rows}
         onNearEnd={book?.hasMore ? props.onReadMoreRetail : undefined}
         rowId={(r) => r.id}
         selectedId={props.selectedId}
         onSelect={(r) => props.onSelect(r.id)}
         rowHeight={44}
         minTableWidth={600}
-        initialSortColumn={1}
-        initialSortAscending
+        initialSortColumn={table.initialSortColumn}
+        initialSortAscending={table.initialSortAscending}
+        onSortChange={table.onSortChange}
         empty={<DesktopEmptyState icon={<GroupRounded />} title="No customer credit is outstanding" message="Sales made on credit appear here until they are paid." />}
       />
     </Surface>

@@ -68,6 +68,8 @@ export default function FinanceScreen(args: RoutePageArgs) {
   const refresh = () => void controller?.refresh();
   const readMoreRetail = useCallback(() => void controller?.readMoreRetail(), [controller]);
   const readMorePayables = useCallback(() => void controller?.readMorePayables(), [controller]);
+  const readAllRetail = useCallback(() => void controller?.readAllRetail(), [controller]);
+  const readAllPayables = useCallback(() => void controller?.readAllPayables(), [controller]);
 
   // A restock suggestion's extra is read and checked once; the filled supplier invoice it asks for
   // opens with the invoice review of the supplier screens. The screen names the product it was given.
@@ -102,8 +104,10 @@ export default function FinanceScreen(args: RoutePageArgs) {
             snapshot={snapshot}
             retailBook={state.retailBook}
             onReadMoreRetail={readMoreRetail}
+            onReadAllRetail={readAllRetail}
             payableBook={state.payableBook}
             onReadMorePayables={readMorePayables}
+            onReadAllPayables={readAllPayables}
             subtitle={'Payables, customer credit and shop debts · ' + financeStatusLabel(state, isLocal)}
             tabs={tabs}
             isLocal={isLocal}
