@@ -88,6 +88,12 @@ const fail = (message: string): never => {
 const blank = (v: string | null | undefined) => (v ?? '').trim() === '';
 const finitePositive = (v: number) => typeof v === 'number' && Number.isFinite(v) && v > 0;
 
+/** A list read a page at a time: the key its next page starts from and the read on its way. */
+interface PageCursor<K> {
+  next: K | null;
+  reading: Promise<void> | null;
+}
+
 export class FinanceHubController {
   private _state: FinanceHubState = FinanceHubState.first;
   private readonly listeners = new Set<(s: FinanceHubState) => void>();
@@ -97,11 +103,9 @@ export class FinanceHubController {
   private readonly aliasToSource = new Map<string, string>();
   private readonly sourceToAlias = new Map<string, string>();
   private readonly groupAliases = new Map<string, string>();
-  /** Where the next page of debtors starts; none when all are read or the hub reads them whole. */
-  private retailNext: CustomerPageKey | null = null;
-  private readingRetail: Promise<void> | null = null;
-  private payableNext: InvoicePageKey | null = null;
-  private readingPayables: Promise<void> | null = null;
+  /** Where the next page of debtors and of bills starts; none when all are read or the hub reads them whole. */
+  private readonly retail: PageCursor<CustomerPageKey> = { next: null, reading: null };
+  private readonly payables: PageCursor<InvoicePageKey> = { next: null, reading: null };
 
   private constructor(
     private readonly source: FinanceHubDataSource | null,
@@ -175,8 +179,8 @@ export class FinanceHubController {
       if (source.refreshByPages) {
         const paged = await source.refreshByPages(this.branchId, new Date());
         if (this.disposed || mine !== this.generation) return;
-        this.retailNext = paged.next;
-        this.payableNext = paged.billsNext;
+        this.retail.next = paged.next;
+        this.payables.next = paged.billsNext;
         this.emit({ snapshot: this.visibleSnapshot(paged.snapshot), retailBook: this.visibleBook(paged.book), payableBook: paged.bills, isLoading: false, errorMessage: null });
         return;
       }
@@ -197,74 +201,70 @@ export class FinanceHubController {
    * refresh that since finished is dropped.
    */
   readMoreRetail(): Promise<void> {
-    if (this.readingRetail) return this.readingRetail;
     const source = this.source;
-    const after = this.retailNext;
-    if (source?.readRetailPage == null || after == null || this.disposed) return Promise.resolve();
-    const mine = this.generation;
-    const read = (async () => {
-      try {
-        const page = await source.readRetailPage!(after);
-        const { snapshot, retailBook } = this._state;
-        if (this.disposed || mine !== this.generation || snapshot == null || retailBook == null) return;
-        this.retailNext = page.next;
-        const more = this.visibleSnapshot(FinanceSnapshot.copyWith(snapshot, { retailReceivables: page.receivables }))!.retailReceivables;
-        this.emit({
-          ...this._state,
-          snapshot: FinanceSnapshot.copyWith(snapshot, { retailReceivables: [...snapshot.retailReceivables, ...more] }),
-          retailBook: Object.freeze({ ...retailBook, hasMore: page.next != null }),
-        });
-      } catch (error) {
-        console.debug('[FinanceHub] Reading more debtors failed: ' + (error instanceof Error ? error.message : String(error)));
-      } finally {
-        this.readingRetail = null;
-      }
-    })();
-    this.readingRetail = read;
-    return read;
+    return this.readOn(this.retail, source?.readRetailPage?.bind(source), 'debtors', (page) => {
+      const { snapshot, retailBook } = this._state;
+      if (snapshot == null || retailBook == null) return false;
+      const more = this.visibleSnapshot(FinanceSnapshot.copyWith(snapshot, { retailReceivables: page.receivables }))!.retailReceivables;
+      this.emit({
+        ...this._state,
+        snapshot: FinanceSnapshot.copyWith(snapshot, { retailReceivables: [...snapshot.retailReceivables, ...more] }),
+        retailBook: Object.freeze({ ...retailBook, hasMore: page.next != null }),
+      });
+      return true;
+    });
   }
 
   /** Reads the next page of supplier bills onto the list, as `readMoreRetail` does for debtors. */
   readMorePayables(): Promise<void> {
-    if (this.readingPayables) return this.readingPayables;
     const source = this.source;
-    const after = this.payableNext;
-    if (source?.readPayablePage == null || after == null || this.disposed) return Promise.resolve();
-    const mine = this.generation;
-    const read = (async () => {
-      try {
-        const page = await source.readPayablePage!(after);
-        const { snapshot, payableBook } = this._state;
-        if (this.disposed || mine !== this.generation || snapshot == null || payableBook == null) return;
-        this.payableNext = page.next;
-        this.emit({
-          ...this._state,
-          snapshot: FinanceSnapshot.copyWith(snapshot, { payables: [...snapshot.payables, ...page.payables] }),
-          payableBook: Object.freeze({ ...payableBook, hasMore: page.next != null }),
-        });
-      } catch (error) {
-        console.debug('[FinanceHub] Reading more supplier bills failed: ' + (error instanceof Error ? error.message : String(error)));
-      } finally {
-        this.readingPayables = null;
-      }
-    })();
-    this.readingPayables = read;
-    return read;
+    return this.readOn(this.payables, source?.readPayablePage?.bind(source), 'supplier bills', (page) => {
+      const { snapshot, payableBook } = this._state;
+      if (snapshot == null || payableBook == null) return false;
+      this.emit({
+        ...this._state,
+        snapshot: FinanceSnapshot.copyWith(snapshot, { payables: [...snapshot.payables, ...page.payables] }),
+        payableBook: Object.freeze({ ...payableBook, hasMore: page.next != null }),
+      });
+      return true;
+    });
   }
 
   /** Reads every supplier bill left, for paying among all of them. */
-  async readAllPayables(): Promise<void> {
-    for (let left = this.payableNext; left != null && !this.disposed; left = this.payableNext) {
-      await this.readMorePayables();
-      if (this.payableNext === left) return;
-    }
+  readAllPayables(): Promise<void> {
+    return this.readAllOf(this.payables, () => this.readMorePayables());
   }
 
   /** Reads every debtor left, for a choice among all of them (collecting for a customer). */
-  async readAllRetail(): Promise<void> {
-    for (let left = this.retailNext; left != null && !this.disposed; left = this.retailNext) {
-      await this.readMoreRetail();
-      if (this.retailNext === left) return;
+  readAllRetail(): Promise<void> {
+    return this.readAllOf(this.retail, () => this.readMoreRetail());
+  }
+
+  /** The page after the cursor's key, handed to `take` (false when there is no list to add it to). */
+  private readOn<K, P extends { next: K | null }>(cursor: PageCursor<K>, read: ((after: K) => Promise<P>) | undefined, what: string, take: (page: P) => boolean): Promise<void> {
+    if (cursor.reading) return cursor.reading;
+    const after = cursor.next;
+    if (read == null || after == null || this.disposed) return Promise.resolve();
+    const mine = this.generation;
+    const reading = (async () => {
+      try {
+        const page = await read(after);
+        if (this.disposed || mine !== this.generation) return;
+        if (take(page)) cursor.next = page.next;
+      } catch (error) {
+        console.debug(`[FinanceHub] Reading more ${what} failed: ` + (error instanceof Error ? error.message : String(error)));
+      } finally {
+        cursor.reading = null;
+      }
+    })();
+    cursor.reading = reading;
+    return reading;
+  }
+
+  private async readAllOf<K>(cursor: PageCursor<K>, readMore: () => Promise<void>): Promise<void> {
+    for (let left = cursor.next; left != null && !this.disposed; left = cursor.next) {
+      await readMore();
+      if (cursor.next === left) return;
     }
   }
 
