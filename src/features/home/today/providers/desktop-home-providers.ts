@@ -8,6 +8,7 @@ import { dailyFromServer, summaryFromServer, topProductsFromServer } from '../..
 import { dailyBars, dayKey, foldDays, periodBounds, productRows, type HomeProductRow, type HomeRangeData, type HomeRangeFigures } from '../domain/desktop-home';
 import { splitOfMethodSums } from '../../domain/takings-split';
 import { loadHomeRecentSales, reloads, scope, type HomeScope } from './home-today-providers';
+import { afterNextPaint } from '../../../../core/utils/page-timing';
 
 async function loadLocal(db: AppDatabase, start: Date, end: Date) {
   // Sent together: the worker runs them one after another without waiting for the page between them.
@@ -85,7 +86,12 @@ export const desktopHomeRangeProvider = atomFamily((days: number) =>
   atom(async (get) => {
     get(reloads);
     await get(desktopHomeRecentProvider(days)).catch(() => null);
-    return loadHomeFigures(days);
+    // Figures that come back at once are handed over after the rows are painted, so they never hold
+    // up the frame that shows the rows.
+    const painted = new Promise<void>((resolve) => afterNextPaint(resolve));
+    const figures = await loadHomeFigures(days);
+    await painted;
+    return figures;
   }),
 );
 
