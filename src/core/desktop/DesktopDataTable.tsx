@@ -45,6 +45,8 @@ export interface DesktopDataTableProps<T> {
    * sort a header asks for; the rows are then shown as given.
    */
   onSortChange?: (sort: { column: number | null; ascending: boolean }) => void;
+  /** Names the list the rows are of (a search, a filter): another list is shown from its top. */
+  listKey?: string;
 }
 
 const HEADER_HEIGHT = 36;
@@ -190,12 +192,19 @@ const HeaderRow = memo(HeaderRowView) as typeof HeaderRowView;
  * selection and passes `selectedId` back in.
  */
 export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
-  const { columns, rows, rowId, selectedId, onSelect, onOpen, onContextMenu, footer, empty, loading = false, rowHeight = 44, minTableWidth = 0, initialSortColumn = null, initialSortAscending = true, label, onNearEnd, onSortChange } = props;
+  const { columns, rows, rowId, selectedId, onSelect, onOpen, onContextMenu, footer, empty, loading = false, rowHeight = 44, minTableWidth = 0, initialSortColumn = null, initialSortAscending = true, label, onNearEnd, onSortChange, listKey } = props;
   const p = useDesktopPalette();
   installDataTableStyles();
   const [sort, setSort] = useState<{ column: number | null; ascending: boolean }>(() => ({ column: initialSortColumn, ascending: initialSortAscending }));
   const outerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+  // Another list starts at its top: left scrolled to the old one's end, it would read on at once.
+  const shownList = useRef(listKey);
+  useLayoutEffect(() => {
+    if (shownList.current === listKey) return;
+    shownList.current = listKey;
+    if (bodyRef.current) bodyRef.current.scrollTop = 0;
+  }, [listKey]);
   const clicks = useRef(new RowClickTracker());
   const sizeKey = label ?? '';
   const offered = useOfferedWidth(outerRef, sizeKey);

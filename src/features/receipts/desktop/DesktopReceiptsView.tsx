@@ -278,6 +278,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
         initialSortColumn={ordered && sorts.includes(order.by) ? sorts.indexOf(order.by) : 1}
         initialSortAscending={ordered ? order.ascending : false}
         {...(onNearEnd ? { onNearEnd } : {})}
+        listKey={JSON.stringify([query.trim(), status, methodKey])}
         {...(onOrderChanged ? { onSortChange: (sort: { column: number | null; ascending: boolean }) => onOrderChanged(orderOfSort(sorts, sort, NEWEST_FIRST)) } : {})}
         footer={
           <Box data-receipts-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px', fontSize: textPx(13), color: p.textSecondary }}>
