@@ -65,6 +65,8 @@ export const ledgerCases = [
             );
           });
           const loadSales = performance.now() - t;
+          // The owner has opened the stock list, so the sales keep its copy of the branch's quantities too.
+          await db.getInventoryReportPage(null, 60);
 
           // The till: a cash sale of five tracked products, checked and taken off the shelf, one transaction
           // each; its raw twin writes the same rows and stock updates in one transaction, in turn with it.

@@ -166,8 +166,9 @@ export class SqliteEngine implements SqliteOps {
       const db = await this.wrap(() => this.sqlite3.open_v2(path, flags, this.cipherVfs));
       const tables = new Set<string>();
       this.changed.set(db, tables);
-      this.sqlite3.update_hook(db, (_type: number, _dbName: string | null, table: string | null) => {
-        if (table) tables.add(table);
+      // The connection's own temporary tables are copies of the file's rows, not data of their own.
+      this.sqlite3.update_hook(db, (_type: number, dbName: string | null, table: string | null) => {
+        if (table && dbName !== 'temp') tables.add(table);
       });
       if (this.options.holdFilesExclusively) {
         for (const pragma of EXCLUSIVE_FILE_PRAGMAS) await this.runOn(db, pragma, []);

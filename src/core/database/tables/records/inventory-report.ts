@@ -4,6 +4,7 @@ import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
+import { ensureStockOrder, STOCK_ORDER } from '../../schema/stock-order';
 
 /** One product of the report, under the keys the shop's reports read. */
 export interface InventoryReportRow {
@@ -54,20 +55,26 @@ export function inventoryReportStatement(tenantId: string, branchId: string): Re
 }
 
 /**
- * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. One
- * pass over the branch's stock rows finds a quantity no row of the page lies beyond: the
- * (`limit` + inactive products)-th lowest above the key's, as each inactive product has at most one
- * row there. Only the active rows up to it are ordered, with the products without a stock row (they
- * count as 0), which are looked for only while the counts the stock triggers keep say there are some.
- * The page's own rows are then read whole. An index by quantity would spare the pass, but it would
- * cost every sale a page written for each line.
+ * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. A
+ * quantity no row of the page lies beyond is found first: the (`limit` + inactive products)-th lowest
+ * above the key's, as each inactive product has at most one row there. Only the active rows up to it
+ * are ordered, with the products without a stock row (they count as 0), which are looked for only
+ * while the counts the stock triggers keep say there are some. The page's own rows are then read
+ * whole. With `ordered`, the branch's quantities are walked in order in the connection's copy
+ * (`stock-order.ts`); without it, one pass over the branch's stock rows finds the bound and another
+ * the rows within it.
  */
-export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number): ReportStatement {
+export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number, ordered = false): ReportStatement {
   const size = Math.max(1, Math.trunc(limit));
   const key = after ? [after.stock, after.name, after.id] : [];
-  const stocked = 'FROM local_stock s CROSS JOIN products p ON p.id = s.product_id WHERE s.branch_id = ? AND p.is_active = 1 ';
   const inactive = '(SELECT count(*) FROM products) - COALESCE((SELECT t.active FROM product_counts t WHERE t.id = 1), 0)';
-  const bound = `(SELECT s.quantity FROM local_stock s WHERE s.branch_id = ? ${after ? 'AND s.quantity > ? ' : ''}ORDER BY s.quantity LIMIT 1 OFFSET ? + ${inactive})`;
+  // The branch's quantities, in order when they come from the copy.
+  const levels = ordered ? `${STOCK_ORDER} o WHERE 1 ` : 'local_stock o WHERE o.branch_id = ? ';
+  const bound = `(SELECT o.quantity FROM ${levels}${after ? 'AND o.quantity > ? ' : ''}ORDER BY o.quantity LIMIT 1 OFFSET ? + ${inactive})`;
+  const stocked = ordered
+    ? `FROM b, ${STOCK_ORDER} o CROSS JOIN local_stock s ON s.rowid = o.r CROSS JOIN products p ON p.id = s.product_id WHERE s.branch_id = ? AND p.is_active = 1 `
+    : 'FROM b, local_stock s CROSS JOIN products p ON p.id = s.product_id WHERE s.branch_id = ? AND p.is_active = 1 ';
+  const level = ordered ? 'o.quantity' : 's.quantity';
   // Without a bound (fewer rows above the key than a page) every row is within it.
   const withinBound = (q: string) => `AND ${q} <= b.u `;
   const unstockedCount =
@@ -77,9 +84,9 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       // `b` is one row, the outer loop of every arm: its terms are tested once, before any product is walked.
       `WITH b AS MATERIALIZED (SELECT COALESCE(${bound}, 9e999) AS u, COALESCE(${unstockedCount}, 1) AS unstocked), ` +
       'page AS MATERIALIZED (SELECT r, q FROM (' +
-      `SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id ${stocked.replace('FROM ', 'FROM b, ')}` +
-      withinBound('s.quantity') +
-      (after ? 'AND s.quantity >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ' : '') +
+      `SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id ${stocked}` +
+      withinBound(level) +
+      (after ? `AND ${level} >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ` : '') +
       'UNION ALL ' +
       // Untracked products and tracked ones without a row of the branch are the only ones that can have none.
       'SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id FROM b CROSS JOIN products p ' +
@@ -96,7 +103,7 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       'LEFT JOIN categories c ON c.id = p.category_id ' +
       'ORDER BY page.q ASC, p.name ASC, p.id ASC',
     args: [
-      branchId,
+      ...(ordered ? [] : [branchId]),
       ...(after ? [after.stock] : []),
       size - 1,
       branchId,
@@ -151,7 +158,7 @@ export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Prom
 export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
   if (!shop) return [];
-  const statement = inventoryPageStatement(shop.tenantId, shop.branchId, after, limit);
+  const statement = inventoryPageStatement(shop.tenantId, shop.branchId, after, limit, await ensureStockOrder(ex, shop.branchId));
   return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
 }
 

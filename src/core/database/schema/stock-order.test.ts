@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { openTestDatabase, type TestDatabase } from '../testing/test-database';
+import { addProduct, setStock, T0 } from '../testing/ledger-fixtures';
+import type { InventoryPageKey } from '../tables/records/inventory-report';
+import { rawRows, rawRun } from '../tables/sql-helpers';
+
+async function everyPage(t: TestDatabase, size: number) {
+  const rows = [];
+  let after: InventoryPageKey | null = null;
+  for (;;) {
+    const page = await t.db.getInventoryReportPage(after, size);
+    rows.push(...page);
+    if (page.length < size) return rows;
+    const last = page.at(-1)!;
+    after = { stock: last.stock, name: last.name, id: last.id };
+  }
+}
+
+/** The copy against the stock rows themselves, and the pages against the whole report. */
+async function expectInStep(t: TestDatabase, branchId = 'b1') {
+  const copy = await t.db.select('SELECT r, quantity FROM temp.stock_order ORDER BY r');
+  const rows = await t.db.select('SELECT rowid AS r, quantity FROM local_stock WHERE branch_id = ? ORDER BY rowid', [branchId]);
+  expect(copy).toEqual(rows);
+  const whole = await t.db.getInventoryReport();
+  for (const size of [1, 2, 5]) expect(await everyPage(t, size), `pages of ${size}`).toEqual(whole);
+}
+
+async function shop() {
+  const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+  for (const [i, stock] of [4, 2, 2, 9, 0, 2, 7].entries()) await addProduct(t.db, 'p' + i, { stock, branchId: 'b1' });
+  await addProduct(t.db, 'away', { stock: 1, branchId: 'b2' });
+  await addProduct(t.db, 'none');
+  await t.db.getInventoryReportPage(null, 3);
+  return t;
+}
+
+describe('the stock list read in quantity order', () => {
+  it.each<[string, (t: TestDatabase) => Promise<unknown>]>([
+    ['a sale takes stock off', (t) => t.db.customStatement("UPDATE local_stock SET quantity = quantity - 3 WHERE product_id IN ('p0', 'p3')")],
+    ['a new stock row', (t) => setStock(t.db, 'none', -1)],
+    ['a row replaced', (t) => setStock(t.db, 'p1', 11)],
+    ['a row deleted', (t) => t.db.customStatement("DELETE FROM local_stock WHERE product_id = 'p4'")],
+    ['a row moved to another branch', (t) => t.db.customStatement("UPDATE local_stock SET branch_id = 'b2' WHERE product_id = 'p2'")],
+    ['a row moved in from another branch', (t) => t.db.customStatement("UPDATE local_stock SET branch_id = 'b1', quantity = -4 WHERE product_id = 'away'")],
+    ['another branch’s row changed', (t) => t.db.customStatement("UPDATE local_stock SET quantity = -50 WHERE product_id = 'away'")],
+    [
+      'a write rolled back after the copy took it',
+      async (t) => {
+        const inside = await t.db
+          .transaction(async (tx) => {
+            await rawRun(tx, "UPDATE local_stock SET quantity = -100 WHERE product_id = 'p6'");
+            const seen = await rawRows(tx, 'SELECT min(quantity) AS q FROM temp.stock_order');
+            throw Object.assign(new Error('undone'), { seen });
+          })
+          .catch((error: { seen: unknown }) => error.seen);
+        expect(inside).toEqual([{ q: -100 }]);
+      },
+    ],
+  ])('keeps step with the stock rows: %s', async (_label, write) => {
+    const t = await shop();
+    await write(t);
+    await expectInStep(t);
+  });
+
+  it('walks the copy by quantity, not every stock row of the branch', async () => {
+    const t = await shop();
+    const { inventoryPageStatement } = await import('../tables/records/inventory-report');
+    const statement = inventoryPageStatement('t1', 'b1', { stock: 2, name: 'Product p2', id: 'p2' }, 3, true);
+    const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + statement.sql, statement.args)).map((r) => String(r.detail));
+    expect(plan.filter((d) => /^SCAN (s|o)\b/.test(d))).toEqual([]);
+    expect(plan.some((d) => /stock_order_quantity/.test(d))).toBe(true);
+  });
+
+  it('is made afresh for another branch, and its making is no write a watcher hears of', async () => {
+    const t = await shop();
+    const heard: string[][] = [];
+    const stop = t.db.watch(['stock_order', 'stock_order_branch', 'local_stock'], async () => null).listen(() => heard.push(['changed']));
+    await Promise.resolve();
+    heard.length = 0;
+    t.prefs.values.set('branch_id', 'b2');
+    await t.db.getInventoryReportPage(null, 3);
+    await expectInStep(t, 'b2');
+    expect((await t.db.getInventoryReport()).find((r) => r.id === 'away')?.stock).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(heard).toEqual([]);
+    stop();
+  });
+
+  it('reads the stock rows themselves on a file opened for reading only', async () => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+    for (const [i, stock] of [3, 1, 2].entries()) await addProduct(t.db, 'p' + i, { stock, branchId: 'b1' });
+    await t.db.customStatement('PRAGMA query_only = ON');
+    expect((await everyPage(t, 2)).map((r) => r.id)).toEqual(['p1', 'p2', 'p0']);
+  });
+});

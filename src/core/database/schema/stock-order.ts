@@ -1,0 +1,68 @@
+// One branch's shelf quantities in quantity order, held in the connection's memory and kept by
+// temporary triggers in the same transaction as every change of a stock row. The stock list's pages
+// walk it instead of every stock row of the branch. An index by quantity in the file would do the
+// same, but it would cost every sale a page written for each of its lines; this copy costs one pass
+// over the branch's rows the first time the list is read after the file is opened.
+import type { DbExecutor } from '../executor';
+import { inTransaction } from '../executor';
+import { rawRows, rawRun } from '../tables/sql-helpers';
+
+/** The copy: a stock row's rowid and its quantity, for the stock rows of the branch in `STOCK_ORDER_BRANCH`. */
+export const STOCK_ORDER = 'temp.stock_order';
+const STOCK_ORDER_BRANCH = 'temp.stock_order_branch';
+
+// Trigger bodies name the temporary tables unqualified.
+const MIRRORED = '(SELECT b.branch_id FROM stock_order_branch b WHERE b.id = 1)';
+
+const TRIGGERS: Record<string, string> = {
+  stock_order_ai:
+    'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_ai AFTER INSERT ON main.local_stock ' +
+    `WHEN NEW.branch_id = ${MIRRORED} BEGIN INSERT INTO stock_order (r, quantity) VALUES (NEW.rowid, NEW.quantity); END`,
+  stock_order_ad: 'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_ad AFTER DELETE ON main.local_stock BEGIN DELETE FROM stock_order WHERE r = OLD.rowid; END',
+  stock_order_au:
+    'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_au AFTER UPDATE OF quantity, branch_id ON main.local_stock BEGIN ' +
+    'UPDATE stock_order SET quantity = NEW.quantity WHERE r = OLD.rowid AND NEW.branch_id IS OLD.branch_id; ' +
+    'DELETE FROM stock_order WHERE r = OLD.rowid AND NEW.branch_id IS NOT OLD.branch_id; ' +
+    `INSERT INTO stock_order (r, quantity) SELECT NEW.rowid, NEW.quantity WHERE NEW.branch_id IS NOT OLD.branch_id AND NEW.branch_id = ${MIRRORED}; END`,
+};
+const TRIGGER_NAMES = Object.keys(TRIGGERS);
+
+// The copy is whole for `branch` when it is for that branch and all its triggers stand (a table
+// dropped and made again takes its triggers with it).
+const READY =
+  `SELECT (SELECT count(*) FROM temp.sqlite_master WHERE type = 'trigger' AND name IN (${TRIGGER_NAMES.map(() => '?').join(', ')})) AS triggers, ` +
+  `(SELECT branch_id FROM ${STOCK_ORDER_BRANCH} WHERE id = 1) AS branch`;
+
+async function isReady(ex: DbExecutor, branchId: string): Promise<boolean> {
+  try {
+    const [row] = await rawRows(ex, READY, TRIGGER_NAMES);
+    return Number(row?.triggers) === TRIGGER_NAMES.length && row?.branch === branchId;
+  } catch {
+    // No copy on this connection yet.
+    return false;
+  }
+}
+
+/**
+ * Makes the copy for `branchId` unless it stands already; answers whether it can be read. A file
+ * opened for reading only refuses even temporary tables: the caller then reads the stock rows.
+ */
+export async function ensureStockOrder(ex: DbExecutor, branchId: string): Promise<boolean> {
+  if (await isReady(ex, branchId)) return true;
+  try {
+    await inTransaction(ex, async (tx) => {
+      await rawRun(tx, 'CREATE TEMP TABLE IF NOT EXISTS stock_order (r INTEGER PRIMARY KEY, quantity)');
+      await rawRun(tx, 'CREATE INDEX IF NOT EXISTS temp.stock_order_quantity ON stock_order (quantity)');
+      await rawRun(tx, 'CREATE TEMP TABLE IF NOT EXISTS stock_order_branch (id INTEGER PRIMARY KEY CHECK (id = 1), branch_id TEXT NOT NULL)');
+      for (const name of TRIGGER_NAMES) await rawRun(tx, `DROP TRIGGER IF EXISTS temp.${name}`);
+      await rawRun(tx, `DELETE FROM ${STOCK_ORDER}`);
+      await rawRun(tx, `DELETE FROM ${STOCK_ORDER_BRANCH}`);
+      await rawRun(tx, `INSERT INTO ${STOCK_ORDER_BRANCH} (id, branch_id) VALUES (1, ?)`, [branchId]);
+      await rawRun(tx, `INSERT INTO ${STOCK_ORDER} (r, quantity) SELECT rowid, quantity FROM main.local_stock WHERE branch_id = ?`, [branchId]);
+      for (const sql of Object.values(TRIGGERS)) await rawRun(tx, sql);
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
