@@ -422,6 +422,12 @@ export class AppDatabase {
   getLocalFinanceSupplierInvoicesPage(after: financeViews.InvoicePageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoicePage> {
     return financeViews.getLocalFinanceSupplierInvoicesPage(ex, this.scope, after, limit);
   }
+  getLocalFinanceOpenInvoices(ex: DbExecutor = this.kysely): Promise<financeViews.LocalSupplierInvoiceRow[]> {
+    return financeViews.getLocalFinanceOpenInvoices(ex, this.scope);
+  }
+  searchLocalFinanceDebtors(query: string, limit: number, ex: DbExecutor = this.kysely): Promise<financeViews.LocalCustomerReceivableRow[]> {
+    return financeViews.searchLocalFinanceDebtors(ex, this.scope, query, this.searchIndex, limit);
+  }
   getLocalFinancePayableTotals(dueBefore: string, ex: DbExecutor = this.kysely): Promise<financeViews.LocalPayableTotals> {
     return financeViews.getLocalFinancePayableTotals(ex, this.scope, dueBefore);
   }

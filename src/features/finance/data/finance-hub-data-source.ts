@@ -73,12 +73,25 @@ export interface PagedFinanceRefresh {
   billsNext: InvoicePageKey | null;
 }
 
+/** How many debtors and supplier bills the hub's lists hold. */
+export interface ShownRows {
+  retail: number;
+  bills: number;
+}
+
 export interface FinanceHubDataSource {
   refresh(branchId: string): Promise<FinanceSnapshot>;
-  /** Present where the debtors are read a page at a time. */
-  refreshByPages?(branchId: string, now: Date): Promise<PagedFinanceRefresh>;
+  /**
+   * Present where the debtors are read a page at a time: the first page of each list, or as many rows
+   * as `shown` says the lists hold, so a refresh keeps what was read.
+   */
+  refreshByPages?(branchId: string, now: Date, shown?: ShownRows): Promise<PagedFinanceRefresh>;
   readRetailPage?(after: CustomerPageKey): Promise<RetailPage>;
   readPayablePage?(after: InvoicePageKey): Promise<PayablePage>;
+  /** Present beside the paged reads: the debtors owing anything whose name or phone holds the text. */
+  searchRetail?(text: string): Promise<RetailReceivable[]>;
+  /** Present beside the paged reads: every supplier bill still owing, and no other. */
+  readOpenPayables?(): Promise<FinancePayable[]>;
   loadCachedSnapshot(tenantId: string, branchId: string): Promise<FinanceSnapshot | null>;
   createPeerDebtor(contactName: string | null, name: string): Promise<void>;
   createPeerReceivable(request: PeerReceivableRequest): Promise<void>;
@@ -244,6 +257,8 @@ const textOr = (v: unknown): string | null => (v == null ? null : String(v));
 export const FINANCE_RETAIL_PAGE = 100;
 /** Supplier bills read at a time by the hub's list. */
 export const FINANCE_PAYABLE_PAGE = 100;
+/** Debtors a search of the collection sheet finds at most, as the customer book's search does. */
+export const FINANCE_DEBTOR_SEARCH = 20;
 /** The latest collections the overview's feed shows at most. */
 const FEED_LATEST = 8;
 
@@ -259,15 +274,15 @@ export class LocalFinanceHubDataSource implements FinanceHubDataSource {
   }
 
   /** The first page of debtors and of supplier bills, their totals in SQL and the few the overview needs. */
-  async refreshByPages(branchId: string, now: Date): Promise<PagedFinanceRefresh> {
+  async refreshByPages(branchId: string, now: Date, shown?: ShownRows): Promise<PagedFinanceRefresh> {
     const today = startOfLocalDay(now);
     // A day before the week the feed sums, so a collection saved in another zone's date still comes in.
     const since = localDateKey(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7));
     const [invoices, billTotals, billAttention, page, totals, attention, collected] = await Promise.all([
-      this.db.getLocalFinanceSupplierInvoicesPage(null, FINANCE_PAYABLE_PAGE),
+      this.db.getLocalFinanceSupplierInvoicesPage(null, Math.max(FINANCE_PAYABLE_PAGE, shown?.bills ?? 0)),
       this.db.getLocalFinancePayableTotals(localDateKey(today)),
       this.db.getLocalFinanceAttentionInvoices(ATTENTION_LIMIT),
-      this.db.getLocalFinanceReceivablesPage(null, FINANCE_RETAIL_PAGE),
+      this.db.getLocalFinanceReceivablesPage(null, Math.max(FINANCE_RETAIL_PAGE, shown?.retail ?? 0)),
       this.db.getLocalFinanceReceivableTotals(localDateKey(today)),
       this.db.getLocalFinanceAttentionReceivables(ATTENTION_LIMIT),
       this.db.getLocalFinanceCollectedReceivables(since, FEED_LATEST),
@@ -297,6 +312,14 @@ export class LocalFinanceHubDataSource implements FinanceHubDataSource {
   async readPayablePage(after: InvoicePageKey): Promise<PayablePage> {
     const page = await this.db.getLocalFinanceSupplierInvoicesPage(after, FINANCE_PAYABLE_PAGE);
     return { payables: page.rows.map((i) => this.payable(i)), next: page.next };
+  }
+
+  async readOpenPayables(): Promise<FinancePayable[]> {
+    return (await this.db.getLocalFinanceOpenInvoices()).map((i) => this.payable(i));
+  }
+
+  async searchRetail(text: string): Promise<RetailReceivable[]> {
+    return (await this.db.searchLocalFinanceDebtors(text, FINANCE_DEBTOR_SEARCH)).map((c) => this.receivable(c));
   }
 
   private payable(i: LocalSupplierInvoiceRow): FinancePayable {

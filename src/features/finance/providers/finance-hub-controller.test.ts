@@ -358,3 +358,110 @@ describe('the finance hub reading its debtors by pages', () => {
     expect(c.state.snapshot!.retailReceivables).toHaveLength(3);
   });
 });
+
+describe('the finance hub’s sheets and refreshes over a book read by pages', () => {
+  const noBills = { invoiceCount: 0, openCount: 0, payableCount: 0, overdueCount: 0, outstanding: 0, attention: [], hasMore: false };
+  /** Seven debtors owing 100 each, read three at a time (the key is the index to go on from), and a search of them by name. */
+  function bookSource() {
+    const owed = Array.from({ length: 7 }, () => 100);
+    const names = ['Wanjiku', 'Otieno', 'Akinyi', 'Baraka', 'Mutua', 'Zawadi', 'Wanjiru'];
+    const debtor = (i: number) => credit('rr-' + i, 'cu-' + i, names[i], owed[i]);
+    const calls: string[] = [];
+    const searches: { text: string; answer: (found: RetailReceivable[]) => void }[] = [];
+    const rows = (from: number, count: number) => ({ receivables: owed.slice(from, from + count).map((_, k) => debtor(from + k)), next: from + count < owed.length ? { name: '', rowid: from + count } : null });
+    const { source, sent } = fakeSource();
+    const paged: FinanceHubDataSource = {
+      ...source,
+      refreshByPages: async (_b, _now, shown) => {
+        const first = rows(0, Math.max(3, shown?.retail ?? 0));
+        calls.push('refresh ' + first.receivables.length);
+        return { snapshot: snapshotOf(first.receivables, owed.reduce((a, b) => a + b, 0)), book: { openCount: 7, openOutstanding: 700, overdueCount: 0, attention: [], collected: [], hasMore: first.next != null }, next: first.next, bills: { ...noBills, hasMore: true }, billsNext: { createdAt: 'x', rowid: 1 } };
+      },
+      readRetailPage: async (after) => {
+        calls.push('page ' + after.rowid);
+        return rows(after.rowid, 3);
+      },
+      readPayablePage: async () => {
+        calls.push('bills page');
+        return { payables: [], next: null };
+      },
+      readOpenPayables: async () => {
+        calls.push('open bills');
+        return [];
+      },
+      searchRetail: (text) => {
+        calls.push('search ' + text);
+        return new Promise((answer) => searches.push({ text, answer }));
+      },
+      recordRetailBulkCollection: async (r) => {
+        sent.push({ op: 'bulk', args: [r] });
+        for (const a of r.allocations) owed[Number(a.receivableId.slice(3))] -= a.amount;
+      },
+    };
+    const found = (text: string) => names.flatMap((n, i) => (n.toLowerCase().includes(text.toLowerCase()) ? [debtor(i)] : []));
+    return { source: paged, calls, searches, found, sent };
+  }
+
+  it('opens paying suppliers from the bills owing and collecting from the debtors read, never every page', async () => {
+    const { source, calls } = bookSource();
+    const c = make({ source, isLocal: true });
+    await settled(c);
+    expect(await c.payablesToPay()).toEqual([]);
+    expect(calls).toEqual(['refresh 3', 'open bills']);
+    // Where every debtor is already in the snapshot (the backend's whole answer), the search reads nothing.
+    const whole = make({ source: fakeSource(snapshotOf([credit('rr-1', 'cu-1', 'Wanjiku'), credit('rr-2', 'cu-2', 'Otieno'), { ...credit('rr-3', 'cu-3', 'Wanjiru'), outstandingAmount: 0 }])).source });
+    await settled(whole);
+    expect((await whole.findDebtors(' wanj ')).map((r) => r.id)).toEqual(['rr-1']);
+    expect(whole.state.snapshot!.payables).toBe(await whole.payablesToPay());
+  });
+
+  it('finds a debtor beyond the pages read by a search, drops an answer outdated by newer text, and reads only the last text after it', async () => {
+    const { source, calls, searches, found } = bookSource();
+    const c = make({ source, isLocal: true });
+    await settled(c);
+    const shown: string[][] = [];
+    const search = c.debtorSearch((text, rows) => shown.push([text, ...rows.map((r) => r.customerName ?? '')]));
+    const first = search.ask('W');
+    void search.ask('Wan');
+    void search.ask('Wanjir');
+    expect(calls.filter((x) => x.startsWith('search'))).toEqual(['search W']);
+    searches[0].answer(found('W'));
+    await vi.waitFor(() => expect(searches).toHaveLength(2));
+    // "Wan" was never read: only the last text waited.
+    expect(searches[1].text).toBe('Wanjir');
+    searches[1].answer(found('Wanjir'));
+    await first;
+    expect(shown).toEqual([['Wanjir', 'Wanjiru']]);
+    // Cleared text drops the answer on its way.
+    const late = search.ask('Otieno');
+    void search.ask('');
+    searches[2].answer(found('Otieno'));
+    await late;
+    expect(shown).toHaveLength(1);
+  });
+
+  it('finds no one for a user who may not see customers, so no hidden name is tested by a search', async () => {
+    const { source, calls } = bookSource();
+    const c = make({ source, isLocal: true, canViewCustomers: false });
+    await settled(c);
+    expect(await c.findDebtors('Wanjiru')).toEqual([]);
+    expect(calls).toEqual(['refresh 3']);
+  });
+
+  it('a refresh after a collection keeps every debtor read so far, with their new figures', async () => {
+    const { source, calls } = bookSource();
+    const c = make({ source, isLocal: true });
+    await settled(c);
+    await c.readMoreRetail();
+    expect(c.state.snapshot!.retailReceivables).toHaveLength(6);
+    await c.recordRetailBulkCollection({ branchId: 'b-1', method: 'CASH', offlineId: 'bulk-1', allocations: [{ receivableId: 'rr-4', amount: 40 }] });
+    expect(calls).toEqual(['refresh 3', 'page 3', 'refresh 6']);
+    const rows = c.state.snapshot!.retailReceivables;
+    expect(rows.map((r) => [r.id, r.outstandingAmount])).toEqual([['rr-0', 100], ['rr-1', 100], ['rr-2', 100], ['rr-3', 100], ['rr-4', 60], ['rr-5', 100]]);
+    expect(c.state.snapshot!.retailReceivablesOutstanding).toBe(660);
+    // Reading on goes from the last row kept, not from the first page again.
+    await c.readMoreRetail();
+    expect(calls.at(-1)).toBe('page 6');
+    expect(c.state.snapshot!.retailReceivables.map((r) => r.id)).toEqual(['rr-0', 'rr-1', 'rr-2', 'rr-3', 'rr-4', 'rr-5', 'rr-6']);
+  });
+});

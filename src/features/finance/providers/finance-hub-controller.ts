@@ -4,8 +4,9 @@
 import type { JsonMap } from '../../../core/network/endpoints/frame';
 import type { CustomerPageKey } from '../../../core/database/tables/customers/customers';
 import type { InvoicePageKey } from '../../../core/database/tables/records/finance-views';
+import { OneReadAtATime } from '../../../core/utils/one-read-at-a-time';
 import { SupplierPaymentsFailure, type BulkCollectionRequest, type FinanceHubDataSource, type PeerReceivableRequest, type ReceivableCollectionRequest, type SupplierBillEntry } from '../data/finance-hub-data-source';
-import { FinanceFormException, FinanceSnapshot, type RetailReceivable } from '../domain/finance-records';
+import { FinanceFormException, FinanceSnapshot, type FinancePayable, type RetailReceivable } from '../domain/finance-records';
 import { wholeCents, type PayableBook, type RetailBook } from '../domain/finance-view-rules';
 
 export interface FinanceHubState {
@@ -177,7 +178,10 @@ export class FinanceHubController {
     try {
       const source = this.source;
       if (source.refreshByPages) {
-        const paged = await source.refreshByPages(this.branchId, new Date());
+        // As many rows as the lists hold, so a list read on stays where it was, with the new figures.
+        const { snapshot, retailBook, payableBook } = this._state;
+        const shown = { retail: retailBook ? (snapshot?.retailReceivables.length ?? 0) : 0, bills: payableBook ? (snapshot?.payables.length ?? 0) : 0 };
+        const paged = await source.refreshByPages(this.branchId, new Date(), shown);
         if (this.disposed || mine !== this.generation) return;
         this.retail.next = paged.next;
         this.payables.next = paged.billsNext;
@@ -228,6 +232,55 @@ export class FinanceHubController {
       });
       return true;
     });
+  }
+
+  /**
+   * The bills paying suppliers offers: every bill still owing, read as such where the bills are read by
+   * pages (never the settled ones nor the hub's pages), else those of the snapshot.
+   */
+  async payablesToPay(): Promise<readonly FinancePayable[]> {
+    const source = this.source;
+    const { snapshot, payableBook } = this._state;
+    if (source?.readOpenPayables && payableBook != null) return source.readOpenPayables();
+    return snapshot?.payables ?? [];
+  }
+
+  /**
+   * The debtors owing anything whose name or phone holds `text`: the customer book's search where the
+   * debtors are read by pages, else those of the snapshot. A user who may not see customers finds none.
+   */
+  async findDebtors(text: string): Promise<readonly RetailReceivable[]> {
+    const q = text.trim();
+    const source = this.source;
+    if (q === '' || source == null || !this.canViewCustomers) return [];
+    if (source.searchRetail && this._state.retailBook != null) return (await source.searchRetail(q)).filter((r) => r.outstandingAmount > 0);
+    const folded = q.toLocaleLowerCase();
+    return (this._state.snapshot?.retailReceivables ?? []).filter((r) => r.outstandingAmount > 0 && (r.customerName ?? '').toLocaleLowerCase().includes(folded));
+  }
+
+  /**
+   * A search of the debtors for a sheet: one read at a time, only the last text asked for read after it,
+   * and an answer is shown only while its text is still the one asked for.
+   */
+  debtorSearch(show: (text: string, found: readonly RetailReceivable[]) => void): { ask(text: string): Promise<void> } {
+    let wanted = '';
+    const reads = new OneReadAtATime<string>(async (text) => {
+      let found: readonly RetailReceivable[];
+      try {
+        found = await this.findDebtors(text);
+      } catch (error) {
+        console.debug('[FinanceHub] Searching debtors failed: ' + (error instanceof Error ? error.message : String(error)));
+        return;
+      }
+      if (text === wanted && !this.disposed) show(text, found);
+    });
+    return {
+      ask: (text) => {
+        wanted = text.trim();
+        // No text is no search: the sheet shows its own list again, and any answer on its way is dropped.
+        return wanted === '' ? Promise.resolve() : reads.ask(wanted);
+      },
+    };
   }
 
   /** Reads every supplier bill left, for paying among all of them. */

@@ -12,7 +12,7 @@ import { SemanticColors } from '../../../core/theme/design-tokens';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import type { FinancePayable, FinanceSnapshot, PeerDebtor, PeerReceivable, RetailReceivable } from '../domain/finance-records';
-import type { FinanceHubController } from '../providers/finance-hub-controller';
+import { FINANCE_HUB_TEXTS, type FinanceHubController } from '../providers/finance-hub-controller';
 import { collectionSavedNotice, showBulkCollectionSheet, showCollectionSheet, showReceivableActions } from '../widgets/collection-sheets';
 import { MPESA_TEXTS, MerchantPaymentStatusDialog, showMerchantReceivablePaymentSheet } from '../widgets/mpesa-request';
 import { showPeerReceivableSheet, showPeerShopSheet } from '../widgets/shop-debt-sheets';
@@ -103,10 +103,17 @@ export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; cont
       if (!snapshot || !controller) return;
       // One request id for this sheet: a retry after a failure sends the same ids, so no bill is paid twice.
       const requestId = crypto.randomUUID();
-      // The sheet offers every bill owing, so bills read by pages are read to their end first.
+      // The sheet offers every bill owing: those are read for it, not the hub's pages of every bill.
       void controller
-        .readAllPayables()
-        .then(() => showPaySuppliersSheet(context, (controller.state.snapshot ?? snapshot).payables, (batch) => controller.recordSupplierPayments({ fundingSource: batch.fundingSource, notes: batch.notes, bills: batch.payments, requestId })))
+        .payablesToPay()
+        .then(
+          (bills) => (mounted() ? showPaySuppliersSheet(context, bills, (batch) => controller.recordSupplierPayments({ fundingSource: batch.fundingSource, notes: batch.notes, bills: batch.payments, requestId })) : false),
+          (error: unknown) => {
+            console.debug('[FinanceHub] Reading the bills owing failed: ' + (error instanceof Error ? error.message : String(error)));
+            if (mounted()) showGlassSnackBar(context, isLocal ? FINANCE_HUB_TEXTS.loadLocal : FINANCE_HUB_TEXTS.loadCloud);
+            return false;
+          },
+        )
         .then((done) => {
           if (done && mounted()) paid('Supplier payments recorded. Balances updated.');
         });
@@ -118,11 +125,8 @@ export function useFinanceActions(args: { snapshot: FinanceSnapshot | null; cont
     collectPeer,
     collectForCustomer: () => {
       if (!snapshot || !controller) return;
-      // The choice is among every debtor, so a book read by pages is read to its end first.
-      void controller.readAllRetail().then(() => {
-        const all = controller.state.snapshot ?? snapshot;
-        if (mounted()) void showBulkCollectionSheet(context, { snapshot: all, controller, canViewCustomers, isLocal, onSaved: () => collectionSavedNotice(context, isLocal) });
-      });
+      // The choice opens on the debtors read so far; a customer further on is found by the sheet's search.
+      void showBulkCollectionSheet(context, { snapshot: controller.state.snapshot ?? snapshot, controller, canViewCustomers, isLocal, onSaved: () => collectionSavedNotice(context, isLocal) });
     },
     addShop: () => {
       if (controller) void showPeerShopSheet(context, controller);

@@ -8,6 +8,7 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import { showAdaptiveSheet, showAdaptiveSheetUntilClosed, type AdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
 import { DesignType } from '../../../core/theme/design-type';
 import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
@@ -21,7 +22,7 @@ import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { allocateOldestFirst } from '../domain/bulk-allocation';
 import { FinanceFormException, type FinanceSnapshot } from '../domain/finance-records';
-import { amountFieldText, bulkGroups, bulkPreview, groupLabel, readAmount } from '../domain/finance-view-rules';
+import { amountFieldText, bulkGroups, bulkPreview, groupLabel, readAmount, type CollectionGroup } from '../domain/finance-view-rules';
 import type { FinanceHubController } from '../providers/finance-hub-controller';
 import { LocalCollectionMethodPicker, SheetButton, SheetField, SheetFrame, SheetNote, referenceLabel, referenceOrNull } from './sheet-parts';
 
@@ -206,21 +207,39 @@ function BulkCollectionSheet({
 }) {
   const brightness = useBrightness();
   const c = useKitColors();
-  const groups = useMemo(() => bulkGroups(snapshot.retailReceivables, canViewCustomers), [snapshot, canViewCustomers]);
+  const read = useMemo(() => bulkGroups(snapshot.retailReceivables, canViewCustomers), [snapshot, canViewCustomers]);
+  const [text, setText] = useState('');
+  // What the last search found; none (the debtors read so far) while nothing is searched. The list
+  // shown changes only together with the choice, so the choice and its amount always belong to it.
+  const [found, setFound] = useState<readonly CollectionGroup[] | null>(null);
+  const groups = found ?? read;
   const [selected, setSelected] = useState(0);
-  const group = groups[Math.min(selected, groups.length - 1)];
-  const [amount, setAmount] = useState(() => amountFieldText(group.total));
+  const group: CollectionGroup | undefined = groups[Math.min(selected, groups.length - 1)];
+  const [amount, setAmount] = useState(() => amountFieldText(read[0].total));
   const [reference, setReference] = useState('');
   const [collectionId] = useState(() => 'bulk-' + String(Date.now() * 1000));
   const [error, setError] = useState<string | null>(null);
   const [recording, setRecording] = useState(false);
   const [method, setMethod] = useState('CASH');
   const mounted = useMounted();
+  const choose = (list: readonly CollectionGroup[], i: number) => {
+    setSelected(i);
+    if (list[i]) setAmount(amountFieldText(list[i].total));
+    setError(null);
+  };
+  const [search] = useState(() =>
+    controller.debtorSearch((_asked, debtors) => {
+      if (!mounted()) return;
+      const list = bulkGroups(debtors, canViewCustomers);
+      setFound(list);
+      choose(list, 0);
+    }),
+  );
   const value = readAmount(amount);
-  const plan = allocateOldestFirst(group.credits, value);
+  const plan = allocateOldestFirst(group?.credits ?? [], value);
 
   const press = async () => {
-    if (recording) return;
+    if (recording || group == null) return;
     if (!(value > 0)) return setError(T.amount);
     if (plan.unallocated > 0) return setError('More than the customer owes (' + formatMoney(group.total) + ')');
     setRecording(true);
@@ -240,33 +259,48 @@ function BulkCollectionSheet({
   return (
     <>
       <SheetFrame title="Collect for a customer" testId="bulk-collection">
-        <TextField
-          {...look}
-          select
-          fullWidth
-          disabled={recording}
-          value={String(selected)}
-          onChange={(e) => {
-            const i = Number(e.target.value);
-            setSelected(i);
-            setAmount(amountFieldText(groups[i].total));
-            setError(null);
-          }}
-          slotProps={{ ...(look.slotProps as object), htmlInput: { 'data-field': 'bulk-customer' } }}
-        >
-          {groups.map((g, i) => (
-            <MenuItem key={g.key + i} value={String(i)} sx={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {groupLabel(g)}
-            </MenuItem>
-          ))}
-        </TextField>
+        {canViewCustomers ? (
+          <SheetField
+            label="Search customers"
+            field="bulk-search"
+            value={text}
+            endAdornment={<SearchRounded sx={{ color: c.textMuted }} />}
+            onChange={(t) => {
+              setText(t);
+              if (t.trim() === '' && found != null) {
+                setFound(null);
+                choose(read, 0);
+              }
+              void search.ask(t);
+            }}
+          />
+        ) : null}
+        {group == null ? (
+          <SheetNote>No customer who owes matches that search.</SheetNote>
+        ) : (
+          <TextField
+            {...look}
+            select
+            fullWidth
+            disabled={recording}
+            value={String(selected)}
+            onChange={(e) => choose(groups, Number(e.target.value))}
+            slotProps={{ ...(look.slotProps as object), htmlInput: { 'data-field': 'bulk-customer' } }}
+          >
+            {groups.map((g, i) => (
+              <MenuItem key={g.key + i} value={String(i)} sx={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {groupLabel(g)}
+              </MenuItem>
+            ))}
+          </TextField>
+        )}
         <SheetNote>{isLocal ? T.explainLocal : T.explainCloudBulk}</SheetNote>
         <CollectedFields isLocal={isLocal} method={method} setMethod={setMethod} amount={amount} setAmount={setAmount} error={error} setError={setError} field="bulk-amount" />
         <Box data-field="bulk-preview" sx={{ fontSize: textPx(13), color: c.textSecondary }}>
-          {bulkPreview(group.credits.length, plan, value, group.total)}
+          {group ? bulkPreview(group.credits.length, plan, value, group.total) : null}
         </Box>
         <SheetField label={referenceLabel(method)} field="bulk-reference" upper value={reference} onChange={setReference} />
-        <SheetButton label={recording ? 'Recording…' : 'Record collection'} testId="Record collection" busy={recording} onPress={() => void press()} />
+        <SheetButton label={recording ? 'Recording…' : 'Record collection'} testId="Record collection" busy={recording} disabled={group == null} onPress={() => void press()} />
       </SheetFrame>
     </>
   );

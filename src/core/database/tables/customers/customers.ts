@@ -289,19 +289,29 @@ export async function countCustomers(ex: DbExecutor, scope: ShopScope, owingOnly
 export async function searchCustomers(ex: DbExecutor, scope: ShopScope, query: string, indexed = false): Promise<CustomerMap[]> {
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
+  const match = customerTextMatch(query, tenantId, indexed);
+  const rows = await rawRows(ex, `SELECT * FROM customers WHERE ${match.sql} ORDER BY total_purchases DESC LIMIT 20`, match.args);
+  return rows.map(customerRowToMap);
+}
+
+/**
+ * The condition (over `customers`, or the alias `as`) that finds a shop's customers whose name or phone
+ * holds the query, with its arguments: narrowed through the trigram index when `indexed` and the text
+ * has three characters or more.
+ */
+export function customerTextMatch(query: string, tenantId: string, indexed: boolean, as = ''): { sql: string; args: unknown[] } {
   const pattern = likeContains(query);
+  const c = as === '' ? '' : as + '.';
   // The index's matches hold every row the LIKE finds (it folds more case); a control character would
   // make them differ, so such a text is left to the LIKE alone.
   const narrowed = indexed && !/\p{Cc}/u.test(query) && [...query.trim()].length >= 3;
-  const rows = await rawRows(
-    ex,
-    'SELECT * FROM customers WHERE ' +
+  return {
+    sql:
       // The `+` keeps the planner on the index's rows rather than walking the shop's by name.
-      (narrowed ? 'rowid IN (SELECT rowid FROM customer_search WHERE customer_search MATCH ?) AND +' : '') +
-      "tenant_id = ? AND (name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\') ORDER BY total_purchases DESC LIMIT 20",
-    [...(narrowed ? [ftsPhrase(query)] : []), tenantId, pattern, pattern],
-  );
-  return rows.map(customerRowToMap);
+      (narrowed ? `${c}rowid IN (SELECT rowid FROM customer_search WHERE customer_search MATCH ?) AND +` : '') +
+      `${c}tenant_id = ? AND (${c}name LIKE ? ESCAPE '\\' OR ${c}phone LIKE ? ESCAPE '\\')`,
+    args: [...(narrowed ? [ftsPhrase(query)] : []), tenantId, pattern, pattern],
+  };
 }
 
 function customerShopScope(scope: ShopScope): { tenantId: string; clause: string; args: unknown[] } | null {

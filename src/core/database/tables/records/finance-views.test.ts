@@ -99,6 +99,30 @@ describe('the finance hub’s page of debtors', () => {
   });
 });
 
+describe('the finance hub’s search of debtors', () => {
+  it.each<[string, number, string[]]>([
+    // One letter reads the shop's rows; four go through the search index: the same rows either way.
+    ['a', 20, ['c1', 'a3', 'a1', 'a2', 'e1', 'b2']],
+    ['a', 3, ['c1', 'a3', 'a1']],
+    ['ANJI', 20, ['a1', 'a2']],
+    ['Paid', 20, []],
+    ['Other Shop', 20, []],
+    ['  ', 20, []],
+  ])('“%s” (at most %i) finds those owing anything, in the debtors’ order over ties, each once', async (text, limit, ids) => {
+    const db = await debtorBook();
+    const rows = await db.searchLocalFinanceDebtors(text, limit);
+    expect(rows.map((r) => r.id)).toEqual(ids);
+  });
+
+  it('carries each debtor’s own collections, as the page does', async () => {
+    const db = await debtorBook();
+    const [found] = await db.searchLocalFinanceDebtors('Wanjiku', 1);
+    const [paged] = (await db.getLocalFinanceReceivablesPage(null, 100)).rows.filter((r) => r.id === 'a1');
+    expect(found).toEqual(paged);
+    expect(found.payments.map((p) => p.amount)).toEqual([50.5, 100]);
+  });
+});
+
 // Invoices of two suppliers with ties on the time they were entered, one settled, one of another shop.
 async function invoiceBook(): Promise<AppDatabase> {
   const { db } = await openRecordsDatabase();
@@ -150,5 +174,17 @@ describe('the finance hub’s page of supplier invoices', () => {
     expect(totals.outstanding).toBe(1280.45);
     // What needs chasing: the earliest due first, the undated last.
     expect((await db.getLocalFinanceAttentionInvoices(40)).map((r) => r.id)).toEqual(['v1', 'v5', 'v4', 'v3']);
+  });
+});
+
+describe('the supplier bills owing', () => {
+  it('are every invoice owing more than half a cent, once, in the hub’s order, with their own payments', async () => {
+    const db = await invoiceBook();
+    await db.select("INSERT INTO supplier_invoices (id, supplier_id, total_amount, paid_amount, due_amount, created_at, updated_at) VALUES ('v6', 's1', 10, 9.996, 0.004, '2026-12-08T08:00:00', 'x')");
+    const rows = await db.getLocalFinanceOpenInvoices();
+    expect(rows.map((r) => r.id)).toEqual(['v4', 'v3', 'v1', 'v5']);
+    expect(rows.find((r) => r.id === 'v3')!.payments.map((p) => p.amount)).toEqual([50.15]);
+    const paged = (await db.getLocalFinanceSupplierInvoicesPage(null, 50)).rows.filter((r) => r.outstandingAmount > 0.005);
+    expect(rows).toEqual(paged);
   });
 });

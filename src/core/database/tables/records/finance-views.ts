@@ -3,7 +3,7 @@ import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { fromCents } from '../../../utils/money';
 import { placeholders, rawRows } from '../sql-helpers';
-import { clampLimit, type CustomerPageKey } from '../customers/customers';
+import { clampLimit, customerTextMatch, type CustomerPageKey } from '../customers/customers';
 import { centsOrZero, numberOf, textOrEmpty, textOrNull, type Row } from '../record-helpers';
 
 export interface LocalSupplierInvoiceRow {
@@ -115,6 +115,16 @@ export async function getLocalFinanceSupplierInvoicesPage(ex: DbExecutor, scope:
   const last = invoices.at(-1);
   const next = invoices.length === size && last ? { createdAt: textOrEmpty(last.created_at), rowid: Number(last.page_rowid) } : null;
   return { rows: await invoicesOf(ex, invoices), next };
+}
+
+/**
+ * Every invoice still owing more than half a cent (what paying suppliers offers), in the hub's order,
+ * the newest first, each with its own payments; settled invoices are never read.
+ */
+export async function getLocalFinanceOpenInvoices(ex: DbExecutor, scope: ShopScope): Promise<LocalSupplierInvoiceRow[]> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null) return [];
+  return invoicesOf(ex, await rawRows(ex, `${INVOICE_SELECT} AND i.due_amount > 0.005 ORDER BY i.created_at DESC, i.rowid DESC`, [tenantId]));
 }
 
 export interface LocalPayableTotals {
@@ -297,6 +307,23 @@ export async function getLocalFinanceCollectedReceivables(ex: DbExecutor, scope:
        UNION SELECT customer_id FROM (SELECT customer_id FROM local_cash_collections WHERE tenant_id = ? ORDER BY collected_at DESC LIMIT ?))
      ORDER BY c.balance DESC, c.name ASC, c.rowid ASC`,
     [tenantId, tenantId, since, tenantId, clampLimit(latest)],
+  );
+  return receivablesOf(ex, tenantId, customers);
+}
+
+/**
+ * Customers owing anything whose name or phone holds `query` (as the customer book's search finds
+ * them), in the debtors' order, at most `limit`, each with its own collections.
+ */
+export async function searchLocalFinanceDebtors(ex: DbExecutor, scope: ShopScope, query: string, indexed: boolean, limit: number): Promise<LocalCustomerReceivableRow[]> {
+  const tenantId = scope.tenantId();
+  if (tenantId == null || query.trim() === '') return [];
+  const match = customerTextMatch(query, tenantId, indexed, 'c');
+  const customers = await rawRows(
+    ex,
+    // The `+` leaves the balance to the text's matches, never a walk of the shop's debtors.
+    `SELECT c.id, c.name, c.balance, c.created_at FROM customers c WHERE ${match.sql} AND +c.balance > 0 ORDER BY c.balance DESC, c.name ASC, c.rowid ASC LIMIT ?`,
+    [...match.args, clampLimit(limit)],
   );
   return receivablesOf(ex, tenantId, customers);
 }
