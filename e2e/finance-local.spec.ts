@@ -67,6 +67,68 @@ test('a shop with many debtors shows its first page, reads on as the list scroll
   expect(new Set(names).size).toBe(429);
 });
 
+test('in a shop with many debtors, a person finds a customer past the first page by the collection sheet’s search and collects', async ({ page, localShop }) => {
+  await localShop({ welcomeSeen: true });
+  await page.evaluate(() => window.harness.seedBenchCustomers(3000));
+  const finance = new FinancePage(page);
+  await finance.open();
+  await expect(finance.metric('Customers owe us')).toHaveText('KES 222,942');
+  await finance.tab('Customers');
+  // Customer 000007 owes KES 107, far below the first page of the largest debts.
+  await expect(finance.card('Customer 000007')).toHaveCount(0);
+  const sheet = await finance.collectForCustomer('Customer 000007');
+  await expect(finance.chosenCustomer()).toHaveText('Customer 000007 · KES 107');
+  await expect(finance.field('bulk-amount')).toHaveValue('107');
+  await page.screenshot({ path: 'test-results/finance-local-collect-search-390.png' });
+  await finance.field('bulk-amount').fill('100');
+  await expect(finance.field('bulk-preview')).toHaveText('They will still owe KES 7.');
+  await finance.button('Record collection').click();
+  await expect(finance.snack).toContainText('Payment saved on this device. Customer balance updated.');
+  await expect(sheet).toHaveCount(0);
+  await finance.tab('Overview');
+  await expect(finance.metric('Customers owe us')).toHaveText('KES 222,842');
+  await finance.tab('Customers');
+  // Found again, it owes what is left; a text that matches no debtor says so.
+  await finance.collectForCustomer('Customer 000007');
+  await expect(finance.chosenCustomer()).toHaveText('Customer 000007 · KES 7');
+  await finance.field('bulk-search').fill('Customer 000001');
+  await expect(sheet.getByText('No customer who owes matches that search.')).toBeVisible();
+  await expect(finance.button('Record collection')).toBeDisabled();
+  await finance.field('bulk-search').fill('');
+  await expect(finance.chosenCustomer()).toHaveText('Customer 001799 · KES 999');
+});
+
+test('after a collection the debtors list keeps the rows scrolled to, with the new balance', async ({ page, localShop }) => {
+  await localShop({ welcomeSeen: true });
+  await page.evaluate(() => window.harness.seedBenchCustomers(3000));
+  const finance = new FinancePage(page);
+  await finance.open();
+  await finance.tab('Customers');
+  const cards = page.locator('[data-finance-tab-body="customers"] [data-ledger-card]');
+  await expect(cards.first()).toHaveAttribute('data-ledger-card', 'Customer 001799');
+  await expect
+    .poll(async () => {
+      await cards.last().scrollIntoViewIfNeeded();
+      return cards.count();
+    }, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(200);
+  const read = await cards.count();
+  // A debtor of the second page: its card scrolled to, then collected from in part.
+  const title = (await cards.nth(150).getAttribute('data-ledger-card'))!;
+  const card = finance.card(title);
+  const before = (await card.locator('[data-ledger-amount]').textContent())!;
+  const owed = Number(before.replace(/[^0-9]/g, ''));
+  await card.scrollIntoViewIfNeeded();
+  await finance.collect(title, 'cash');
+  await finance.field('collection-amount').fill('1');
+  await finance.button('Record collection').click();
+  await expect(finance.snack).toContainText('Payment saved on this device. Customer balance updated.');
+  await expect(card.locator('[data-ledger-amount]')).toHaveText('KES ' + (owed - 1).toLocaleString('en-US'));
+  // The rows read stay (the list may read on near its end, never back to its first page).
+  expect(await cards.count()).toBeGreaterThanOrEqual(read);
+  await expect(cards.first()).toHaveAttribute('data-ledger-card', 'Customer 001799');
+});
+
 test.describe('on a computer', () => {
   test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
 

@@ -53,6 +53,20 @@ export class FinancePage {
     await this.page.locator(`[data-receivable-action="${how}"]`).click();
   }
 
+  /** "Collect for a customer" on the Customers tab; finds the customer by the sheet's search and picks the first found. */
+  async collectForCustomer(search: string) {
+    await this.page.getByRole('button', { name: 'Collect for a customer' }).click();
+    const sheet = this.page.locator('[data-finance-sheet="bulk-collection"]');
+    await expect(sheet).toBeVisible();
+    await this.field('bulk-search').fill(search);
+    return sheet;
+  }
+
+  /** The customer chosen in the collection sheet, as its drop-down reads. */
+  chosenCustomer(): Locator {
+    return this.page.locator('[data-finance-sheet="bulk-collection"] [role="combobox"]');
+  }
+
   field(name: string): Locator {
     return this.page.locator(`[data-field="${name}"]`).last();
   }
