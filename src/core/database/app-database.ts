@@ -19,6 +19,7 @@ import * as refresh from './tables/catalogue/catalogue-refresh';
 import * as tillStep from './tables/catalogue/till-product-step';
 import * as tillSearch from './tables/catalogue/till-search-unit';
 import * as listPages from './tables/catalogue/catalogue-list-pages';
+import * as storedOrder from './tables/catalogue/stored-order-pages';
 import * as purchases from './tables/records/daily-purchases';
 import * as inventory from './tables/records/inventory-report';
 import * as customerBook from './tables/customers/customers';
@@ -544,6 +545,14 @@ export class AppDatabase {
   }
   getProductCount(ex: DbExecutor = this.kysely): Promise<number> {
     return queries.getProductCount(ex);
+  }
+  /** A page of the products in `getAllProducts`'s order (as stored), after `after`. */
+  getStoredProductsPage(after: storedOrder.StoredProductKey | null, limit: number, filter: storedOrder.StoredProductFilter = {}, ex: DbExecutor = this.kysely): Promise<storedOrder.StoredProductPage> {
+    return storedOrder.getStoredProductsPage(ex, this.hasSearchIndex, after, limit, filter);
+  }
+  /** Every stored product, active or not. */
+  countStoredProducts(ex: DbExecutor = this.kysely): Promise<number> {
+    return storedOrder.countStoredProducts(ex);
   }
   getFavoriteProducts(ex: DbExecutor = this.kysely): Promise<Product[]> {
     return queries.getFavoriteProducts(ex);

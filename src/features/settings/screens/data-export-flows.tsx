@@ -23,6 +23,7 @@ import { showCountedProgress, type LocalDataCount } from '../widgets/local-data-
 import type { SalePageKey } from '../../../core/database/tables/sales/sale-queries';
 import type { InventoryPageKey } from '../../../core/database/tables/records/inventory-report';
 import type { CustomerPageKey } from '../../../core/database/tables/customers/customers';
+import type { StoredProductKey } from '../../../core/database/tables/catalogue/stored-order-pages';
 
 export interface DataExportContext {
   adaptive: AdaptiveContext;
@@ -56,9 +57,8 @@ export const EXPORT_PAGE_ROWS = 1000;
 type ExportProgress = (count: LocalDataCount) => void;
 
 /**
- * The rows of one export, read from the local database. The month's sales, the stock levels and the
- * customers are read a page at a time, each page turned into its cells before the next is read, telling `onProgress`
- * how many of how many are read.
+ * The rows of one export, read from the local database a page at a time, each page turned into its
+ * cells before the next is read, telling `onProgress` how many of how many are read.
  */
 export async function dataExportRows(db: AppDatabase, kind: DataExportKind, onProgress: ExportProgress = () => undefined): Promise<string[][]> {
   switch (kind) {
@@ -90,8 +90,19 @@ export async function dataExportRows(db: AppDatabase, kind: DataExportKind, onPr
         after = { stock: last.stock, name: last.name, id: last.id };
       }
     }
-    case 'products':
-      return (await db.getAllProducts()).map(productRow);
+    case 'products': {
+      const total = await db.countStoredProducts();
+      const rows: string[][] = [];
+      onProgress({ done: 0, total });
+      let after: StoredProductKey | null = null;
+      do {
+        const page = await db.getStoredProductsPage(after, EXPORT_PAGE_ROWS);
+        for (const product of page.products) rows.push(productRow(product));
+        after = page.next;
+        onProgress({ done: rows.length, total: Math.max(total, rows.length) });
+      } while (after);
+      return rows;
+    }
     case 'customers': {
       const total = await db.countCustomers();
       const rows: string[][] = [];
