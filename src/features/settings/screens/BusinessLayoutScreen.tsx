@@ -28,7 +28,8 @@ import { DesktopSubPage } from '../desktop/desktop-settings-kit';
 import { CollapsibleSection, type LayoutSectionSpec, PermissionNotice, SaveBar, SectionRailTile } from '../widgets/layout/layout-parts';
 import { BusinessTypeSection, CheckoutSection, DashboardSection, type LayoutEditor, NavigationSection, ProductsSection } from '../widgets/layout/layout-sections';
 import { LayoutLivePreview } from '../widgets/layout/layout-previews';
-import type { PageProduct } from '../widgets/layout/layout-dialogs';
+import { PageProductPicksController, type OpenedPageProductPicks } from '../providers/page-product-picks';
+import type { BusinessLayoutProductPage } from '../../../core/business-layout/business-layout-provider';
 
 const JUST_SAVED_MS = 2200;
 
@@ -39,11 +40,10 @@ function loadFrom(user: Json | null, ws: DraftWorkspace): { draft: LayoutDraft; 
   return { draft, snapshot: snapshotOf(businessLayoutToJson(layoutOfDraft(draft))) };
 }
 
-async function readActiveProducts(): Promise<PageProduct[]> {
+function openProductPicks(page: BusinessLayoutProductPage | null): Promise<OpenedPageProductPicks> {
   const db = getIt.maybeGet(AppDatabase);
-  if (!db) throw new Error('No catalogue on this device.');
-  const all = await db.getAllProducts();
-  return all.filter((p) => p.isActive).map((p) => ({ id: p.id, name: p.name ?? '', sku: p.sku ?? '' }));
+  if (!db) return Promise.reject(new Error('No catalogue on this device.'));
+  return PageProductPicksController.open(db, page);
 }
 
 function useLayoutEditorState(section: string | null) {
@@ -138,7 +138,7 @@ function useLayoutEditorState(section: string | null) {
     adaptive,
     theme,
     mounted,
-    readProducts: readActiveProducts,
+    openProductPicks,
     profileQuery,
     setProfileQuery,
     columns: 1,

@@ -1,5 +1,6 @@
 // The layout editor's dialogs. Each closes with its answer, or with nothing on "Cancel".
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { Box, Button, Checkbox, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField } from '@mui/material';
 import { SearchRounded } from '@mui/icons-material';
 import type { BusinessLayoutProductPage, BusinessLayoutTermKey } from '../../../../core/business-layout/business-layout-provider';
@@ -8,6 +9,7 @@ import type { CloseDialog } from '../../../../core/widgets/use-promise-dialog';
 import { useKitColors } from '../../../../core/widgets';
 import { textPx } from '../../../../core/theme/design-type';
 import { newProductPageId } from '../../domain/layout-draft';
+import type { PageProductPicksController } from '../../providers/page-product-picks';
 
 const actionSx = { textTransform: 'none', fontWeight: 700, width: 'auto' } as const;
 
@@ -130,24 +132,79 @@ export function RenameDialog({ current, close }: { current: string; close: Close
   );
 }
 
-export interface PageProduct {
-  readonly id: string;
-  readonly name: string;
-  readonly sku: string;
+const PICK_ROW_PX = 48;
+
+/** The picked products' list: only the rows in view are drawn; nearing its end reads the next page. */
+function PageProductRows({ picks, selected, onToggle, failedText }: { picks: PageProductPicksController; selected: readonly string[]; onToggle: (id: string, on: boolean) => void; failedText: string }) {
+  const c = useKitColors();
+  const max = BUSINESS_LAYOUT_LIMITS.productsPerPage;
+  const { rows, failed, query } = useSyncExternalStore(picks.subscribe, picks.getState, picks.getState);
+  const scroller = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => scroller.current, estimateSize: () => PICK_ROW_PX, initialRect: { width: 460, height: 400 }, overscan: 6 });
+  const items = virtualizer.getVirtualItems();
+  const last = items.length ? items[items.length - 1].index : -1;
+  useEffect(() => {
+    if (rows.length > 0 && last >= rows.length - 20) void picks.readMore();
+  }, [last, rows.length, picks]);
+  // A new text's rows start at the top.
+  useEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [query]);
+  return (
+    <Box ref={scroller} data-page-products sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {rows.length === 0 ? (
+        <Box sx={{ p: '16px', textAlign: 'center', color: c.textSecondary }}>{failed ? failedText : 'No products match that search.'}</Box>
+      ) : (
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {items.map((item) => {
+            const p = rows[item.index];
+            const on = selected.includes(p.id);
+            const enabled = p.id !== '' && (on || selected.length < max);
+            return (
+              <Box
+                key={p.id}
+                component="label"
+                data-page-product={p.id}
+                style={{ position: 'absolute', top: 0, left: 0, right: 0, height: PICK_ROW_PX, transform: `translateY(${item.start}px)` }}
+                sx={{ display: 'flex', alignItems: 'center', gap: '6px', cursor: enabled ? 'pointer' : 'default' }}
+              >
+                <Checkbox size="small" checked={on} disabled={!enabled} onChange={() => onToggle(p.id, !on)} slotProps={{ input: { 'aria-label': p.name || 'Unnamed product' } }} />
+                <Box sx={{ minWidth: 0 }}>
+                  <Box sx={{ fontSize: textPx(14), color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.name || 'Unnamed product'}</Box>
+                  {p.sku ? <Box sx={{ fontSize: textPx(12), color: c.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.sku}</Box> : null}
+                </Box>
+              </Box>
+            );
+          })}
+        </div>
+      )}
+    </Box>
+  );
 }
 
-export function ProductPageDialog({ products, page, close }: { products: readonly PageProduct[]; page: BusinessLayoutProductPage | null; close: CloseDialog<BusinessLayoutProductPage> }) {
+export function ProductPageDialog({
+  picks,
+  initialSelected,
+  failedText,
+  page,
+  close,
+}: {
+  picks: PageProductPicksController;
+  /** The page's products still active, in its order. */
+  initialSelected: readonly string[];
+  /** Shown in place of the list when a search cannot be read. */
+  failedText: string;
+  page: BusinessLayoutProductPage | null;
+  close: CloseDialog<BusinessLayoutProductPage>;
+}) {
   const c = useKitColors();
   const max = BUSINESS_LAYOUT_LIMITS.productsPerPage;
   const [name, setName] = useState(page?.name ?? '');
-  const [selected, setSelected] = useState<string[]>(() => {
-    const known = new Set(products.map((p) => p.id));
-    return (page?.productIds ?? []).filter((id) => known.has(id)).slice(0, max);
-  });
+  const [selected, setSelected] = useState<string[]>(() => initialSelected.slice(0, max));
   const [query, setQuery] = useState('');
-  const q = query.trim().toLowerCase();
-  const shown = q === '' ? products : products.filter((p) => p.name.toLowerCase().includes(q) || p.sku.toLowerCase().includes(q));
   const canSave = name.trim() !== '' && selected.length > 0;
+  const toggle = useCallback((id: string, on: boolean) => setSelected((s) => (on ? (s.includes(id) ? s : [...s, id]) : s.filter((x) => x !== id))), []);
   return (
     <>
       <DialogTitle>{page ? 'Edit POS page' : 'Create POS page'}</DialogTitle>
@@ -157,7 +214,10 @@ export function ProductPageDialog({ products, page, close }: { products: readonl
           size="small"
           label="Find products"
           value={query}
-          onChange={(e) => setQuery(e.target.value)}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            void picks.search(e.target.value);
+          }}
           slotProps={{
             input: {
               startAdornment: (
@@ -169,25 +229,7 @@ export function ProductPageDialog({ products, page, close }: { products: readonl
           }}
         />
         <Box sx={{ fontSize: textPx(12.5), color: c.textSecondary }}>{`${selected.length} of ${max} products selected`}</Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          {shown.length === 0 ? (
-            <Box sx={{ p: '16px', textAlign: 'center', color: c.textSecondary }}>No products match that search.</Box>
-          ) : (
-            shown.map((p) => {
-              const on = selected.includes(p.id);
-              const enabled = p.id !== '' && (on || selected.length < max);
-              return (
-                <Box key={p.id} component="label" data-page-product={p.id} sx={{ display: 'flex', alignItems: 'center', gap: '6px', cursor: enabled ? 'pointer' : 'default' }}>
-                  <Checkbox size="small" checked={on} disabled={!enabled} onChange={() => setSelected((s) => (on ? s.filter((x) => x !== p.id) : [...s, p.id]))} slotProps={{ input: { 'aria-label': p.name || 'Unnamed product' } }} />
-                  <Box sx={{ minWidth: 0 }}>
-                    <Box sx={{ fontSize: textPx(14), color: c.text, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.name || 'Unnamed product'}</Box>
-                    {p.sku ? <Box sx={{ fontSize: textPx(12), color: c.textSecondary }}>{p.sku}</Box> : null}
-                  </Box>
-                </Box>
-              );
-            })
-          )}
-        </Box>
+        <PageProductRows picks={picks} selected={selected} onToggle={toggle} failedText={failedText} />
       </DialogContent>
       <DialogActions>
         <Button sx={actionSx} onClick={() => close()}>

@@ -60,11 +60,12 @@ import {
   workAreaName,
 } from '../../domain/layout-draft';
 import { BusinessLayoutPreview } from './layout-previews';
-import { CustomDetailDialog, type PageProduct, ProductPageDialog, RemoveDetailDialog, RenameDialog, WORDING_TERMS, WordingDialog } from './layout-dialogs';
+import { CustomDetailDialog, ProductPageDialog, RemoveDetailDialog, RenameDialog, WORDING_TERMS, WordingDialog } from './layout-dialogs';
 import { SectionHeading, EDITOR_ACCENT } from './layout-parts';
 import { showBusinessLayoutProfilePicker, showPinWorkAreasSheet } from './layout-sheets';
 import { accentCss, LayoutIcon, layoutIcon } from './layout-icons';
 import type { CloseDialog } from '../../../../core/widgets/use-promise-dialog';
+import type { OpenedPageProductPicks } from '../../providers/page-product-picks';
 
 /** What a section gets of the editor. */
 export interface LayoutEditor {
@@ -79,8 +80,8 @@ export interface LayoutEditor {
   readonly adaptive: AdaptiveContext;
   readonly theme: Theme;
   mounted(): boolean;
-  /** Reads the shop's products for the quick pages; fails when the catalogue cannot be read. */
-  readProducts(): Promise<PageProduct[]>;
+  /** The first page of the shop's active products to pick a quick page's from, and the page's products still active; fails when the catalogue cannot be read. */
+  openProductPicks(page: BusinessLayoutProductPage | null): Promise<OpenedPageProductPicks>;
   readonly profileQuery: string;
   setProfileQuery(q: string): void;
   /** The columns cards are laid out in at the section's width. */
@@ -384,19 +385,20 @@ export function CheckoutSection({ e }: { e: LayoutEditor }) {
   const d = e.draft;
   const cols = e.columns;
   const editPage = async (page: BusinessLayoutProductPage | null) => {
-    let products: PageProduct[];
+    const unread = e.ws.local ? 'Could not read the product catalog on this device. Your layout was not changed.' : 'Could not load the saved product catalog. Refresh the shop catalog and try again.';
+    let opened: OpenedPageProductPicks;
     try {
-      products = await e.readProducts();
+      opened = await e.openProductPicks(page);
     } catch {
-      if (e.mounted()) infoMessage(e, e.ws.local ? 'Could not read the product catalog on this device. Your layout was not changed.' : 'Could not load the saved product catalog. Refresh the shop catalog and try again.', SemanticColors.danger, ErrorOutlineRounded);
+      if (e.mounted()) infoMessage(e, unread, SemanticColors.danger, ErrorOutlineRounded);
       return;
     }
     if (!e.mounted()) return;
-    if (products.length === 0) {
+    if (opened.picks.state.rows.length === 0) {
       infoMessage(e, e.ws.local ? 'Add at least one product on this device before creating a product page.' : 'Sync this shop’s catalog on the POS first, then create a product page.', SemanticColors.warning, Inventory2Rounded);
       return;
     }
-    const answer = await e.ask<BusinessLayoutProductPage>((close) => <ProductPageDialog products={products} page={page} close={close} />, { maxWidth: 520 });
+    const answer = await e.ask<BusinessLayoutProductPage>((close) => <ProductPageDialog picks={opened.picks} initialSelected={opened.selected} failedText={unread} page={page} close={close} />, { maxWidth: 520 });
     if (!answer || !e.mounted()) return;
     const conflict = productPageConflict(e.current(), answer);
     if (conflict) {
