@@ -226,6 +226,82 @@ test.describe('a local shop with a catalogue on a phone', () => {
   });
 });
 
+test.describe('a shop with a big catalogue', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('the quick page picker lists its first products, reads on as it scrolls, finds one not read yet, and an edited page keeps it', async ({ page, localShop }, info) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(3000)));
+    const editor = new LayoutEditorPage(page);
+    await editor.open('checkout');
+    await page.getByRole('button', { name: 'Create a product page' }).click();
+    const dialog = editor.pageDialog('Create POS page');
+    await expect(editor.pickRow(dialog, 'p-0')).toContainText('Product 000000 Unga');
+    await expect(editor.pickRow(dialog, 'p-0')).toContainText('SKU-0');
+    // Only the rows in view are drawn, and a first page is read, not the catalogue.
+    expect(await editor.pickRows(dialog).count()).toBeLessThan(40);
+    const firstRead = await editor.picksLength(dialog);
+    expect(firstRead).toBeGreaterThan(20);
+    expect(firstRead).toBeLessThanOrEqual(200);
+    await shot(page, info.outputPath('picker-390-light.png'));
+
+    await editor.scrollPicksTo(dialog, 'p-260');
+    await expect(editor.pickRow(dialog, 'p-260')).toContainText('Product 000260 Unga');
+    expect(await editor.pickRows(dialog).count()).toBeLessThan(40);
+    const readOn = await editor.picksLength(dialog);
+    expect(readOn).toBeGreaterThan(260);
+    expect(readOn).toBeLessThan(1000);
+
+    // A product far past what was read is found by its name, then by a part of its code.
+    await dialog.getByLabel('Find products').fill('product 002871');
+    await expect(editor.pickRows(dialog)).toHaveCount(1);
+    await dialog.getByRole('checkbox', { name: 'Product 002871 Sukari' }).check();
+    await dialog.getByLabel('Find products').fill('sku-2872');
+    await expect(editor.pickRows(dialog)).toHaveCount(1);
+    await dialog.getByRole('checkbox', { name: 'Product 002872 Chai' }).check();
+    await dialog.getByLabel('Find products').fill('no such thing');
+    await expect(dialog.getByText('No products match that search.')).toBeVisible();
+    await dialog.getByLabel('Find products').fill('');
+    await expect(editor.pickRow(dialog, 'p-0')).toBeVisible();
+    await expect(dialog.getByText('2 of 32 products selected')).toBeVisible();
+    await dialog.getByLabel('Page name').fill('Far shelf');
+    await dialog.getByRole('button', { name: 'Save page' }).click();
+    await expect(editor.productPage('Far shelf')).toContainText('2 products · shown as a POS page');
+
+    // Editing the page starts with both ticked, though neither is among the first products read.
+    await editor.productPage('Far shelf').getByRole('button').first().click();
+    const edit = editor.pageDialog('Edit POS page');
+    await expect(edit.getByText('2 of 32 products selected')).toBeVisible();
+    await edit.getByLabel('Find products').fill('002872');
+    await expect(edit.getByRole('checkbox', { name: 'Product 002872 Chai' })).toBeChecked();
+    await edit.getByRole('checkbox', { name: 'Product 002872 Chai' }).uncheck();
+    await edit.getByRole('button', { name: 'Save page' }).click();
+    await expect(editor.productPage('Far shelf')).toContainText('1 products · shown as a POS page');
+  });
+
+  for (const [name, viewport, theme] of [
+    ['390', PHONE, 'light'],
+    ['390', PHONE, 'dark'],
+    ['1280', COMPUTER, 'light'],
+    ['1280', COMPUTER, 'dark'],
+  ] as const) {
+    test(`the picker at ${name} px, ${theme}`, async ({ page, localShop }, info) => {
+      await localShop({ welcomeSeen: true });
+      if (theme === 'dark') await darkTheme(page);
+      await page.setViewportSize(viewport);
+      await page.evaluate(() => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(400)));
+      const editor = new LayoutEditorPage(page);
+      await editor.open('checkout');
+      await editor.showSection('checkout', 'Checkout');
+      await page.getByRole('button', { name: 'Create a product page' }).click();
+      const dialog = editor.pageDialog('Create POS page');
+      await dialog.getByRole('checkbox', { name: 'Product 000001 Sukari' }).check();
+      await editor.scrollPicksTo(dialog, 'p-150');
+      await shot(page, info.outputPath(`picker-${name}-${theme}.png`));
+    });
+  }
+});
+
 test.describe('in the dark theme', () => {
   for (const [name, viewport] of [['390', PHONE], ['1280', COMPUTER]] as const) {
     test(`the sections and the save bar at ${name} px`, async ({ page, localShop }, info) => {

@@ -83,6 +83,25 @@ test.describe('a large backup on a phone', () => {
     expect(numbers.at(-1)![0]).toBe(numbers.at(-1)![1]);
   };
 
+  test('the product list of a big catalogue is read with a count that moves on until all are in, every product in the file in the order stored', async ({ page, localShop }) => {
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(3500)));
+    await page.goto('/settings');
+    const data = new LocalDataPage(page);
+    await data.watchProgressCounts();
+    await page.getByRole('button', { name: /^Download my data/ }).first().click();
+    await page.locator('[data-data-export-sheet]').getByRole('button', { name: /Product list/ }).click();
+    const download = page.waitForEvent('download');
+    await page.locator('[data-share-format="csv"]').click();
+    const { readFileSync } = await import('node:fs');
+    const lines = readFileSync(await (await download).path(), 'utf8').trim().split(/\r?\n/);
+    expectCountsMovedOn(await data.progressCounts(), 'Reading', 3000);
+    expect(lines[0]).toBe('ID,SKU,Name,Category ID,Price,Cost Price,Unit,Active');
+    expect(lines[1]).toMatch(/^p-0,SKU-0,Product 000000 Unga,cat-0,/);
+    expect(lines.slice(1).map((l) => l.split(',')[0])).toEqual(Array.from({ length: 3500 }, (_, i) => `p-${i}`));
+    await expect(page.locator('[data-local-data-progress]')).toHaveCount(0);
+  });
+
   test('making it and restoring it each show a bar and a count of its records that moves on until all are in', async ({ page, localShop, browser }, info) => {
     test.setTimeout(240_000);
     await localShop({ welcomeSeen: true });

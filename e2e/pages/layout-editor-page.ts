@@ -86,6 +86,42 @@ export class LayoutEditorPage {
     await expect(sheet).toHaveCount(0);
   }
 
+  /** The quick page dialog: "Create POS page" or "Edit POS page". */
+  pageDialog(title: 'Create POS page' | 'Edit POS page'): Locator {
+    return this.page.getByRole('dialog', { name: title });
+  }
+  /** The product rows drawn in the dialog's list. */
+  pickRows(dialog: Locator): Locator {
+    return dialog.locator('[data-page-product]');
+  }
+  pickRow(dialog: Locator, productId: string): Locator {
+    return dialog.locator(`[data-page-product="${productId}"]`);
+  }
+  /** Scrolls the dialog's product list to its end, as a thumb flicking down does. */
+  async scrollPicksToEnd(dialog: Locator): Promise<void> {
+    await dialog.locator('[data-page-products]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  }
+  /** How far the dialog's product list can scroll, in rows of the height of its first drawn row: the rows read so far. */
+  async picksLength(dialog: Locator): Promise<number> {
+    return dialog.locator('[data-page-products]').evaluate((el) => {
+      const row = el.querySelector('[data-page-product]');
+      return row ? Math.round(el.scrollHeight / row.getBoundingClientRect().height) : 0;
+    });
+  }
+  /** Scrolls the product list on, most of a screen at a time, until the product's row is drawn. */
+  async scrollPicksTo(dialog: Locator, productId: string): Promise<void> {
+    const list = dialog.locator('[data-page-products]');
+    const row = this.pickRow(dialog, productId);
+    for (let step = 0; step < 400 && (await row.count()) === 0; step++) {
+      await list.evaluate((el) => el.scrollBy({ top: el.clientHeight * 0.8 }));
+      await this.page.waitForTimeout(30);
+    }
+    await row.scrollIntoViewIfNeeded();
+  }
+  productPage(name: string): Locator {
+    return this.page.locator('[data-product-page]').filter({ hasText: name });
+  }
+
   async save(): Promise<void> {
     await this.saveButton.click();
   }
