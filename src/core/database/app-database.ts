@@ -266,6 +266,16 @@ export class AppDatabase {
   getInventoryReportPage(after: inventory.InventoryPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<inventory.InventoryReportRow[]> {
     return inventory.getInventoryReportPage(ex, this.scope, after, limit);
   }
+  /** A page of the report's rows that `view` keeps, searched through the trigram index once it is ready. */
+  getInventoryViewPage(view: inventory.InventoryListView, after: inventory.InventoryPageKey | null, limit: number, ex: DbExecutor = this.kysely): Promise<inventory.InventoryReportRow[]> {
+    return inventory.getInventoryViewPage(ex, this.scope, this.withPhrase(view), after, limit);
+  }
+  getInventoryViewCounts(view: inventory.InventoryListView, ex: DbExecutor = this.kysely): Promise<inventory.InventoryLevelCounts> {
+    return inventory.getInventoryViewCounts(ex, this.scope, this.withPhrase(view));
+  }
+  private withPhrase(view: inventory.InventoryListView): inventory.InventoryListView {
+    return { ...view, phrase: queries.trigramPhrase(this.hasSearchIndex, view.search) };
+  }
   countInventoryReport(ex: DbExecutor = this.kysely): Promise<number> {
     return inventory.countInventoryReport(ex, this.scope);
   }

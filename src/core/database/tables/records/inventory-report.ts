@@ -1,7 +1,7 @@
 // Every active product with its shelf stock in the current branch, lowest stock first.
 import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
-import { rawRows } from '../sql-helpers';
+import { likeContains, rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
 import { ensureStockOrder, STOCK_ORDER } from '../../schema/stock-order';
@@ -120,6 +120,109 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
   };
 }
 
+/** A level the list is narrowed to: `low` above 0 and at or below a warning level above 0, `out` at or below 0, `atOrBelowMin` at or below the warning level (none set counts as 0). */
+export type InventoryLevel = 'low' | 'out' | 'atOrBelowMin';
+
+/** What a narrowed read of the report keeps. */
+export interface InventoryListView {
+  /** Category name, product name, code or a value of the `fieldKeys` detail fields containing it (ASCII case ignored); blank keeps all. */
+  readonly search?: string;
+  /** The trigram phrase of the search, when the index answers it: the products it holds (and those of matching categories) are the only ones tested. */
+  readonly phrase?: string | null;
+  /** The detail fields (keys of the metadata's "industryFields") the search looks in. */
+  readonly fieldKeys?: readonly string[];
+  readonly level?: InventoryLevel | null;
+}
+
+const SHELF = 'COALESCE(s.quantity, 0)';
+const MIN = 'CAST(p.min_stock AS INTEGER)';
+const LEVELS: Record<InventoryLevel, string> = {
+  out: `${SHELF} <= 0`,
+  low: `${SHELF} > 0 AND ${MIN} > 0 AND ${SHELF} <= ${MIN}`,
+  atOrBelowMin: `${SHELF} <= ${MIN}`,
+};
+
+/** The shown category name of a product without one. */
+const NO_CATEGORY = 'uncategorised';
+
+/** The WHERE terms of a view over `products p` joined with its branch stock row `s`. */
+function viewCondition(view: InventoryListView): { sql: string; args: unknown[] } {
+  const terms = ['p.is_active = 1'];
+  const args: unknown[] = [];
+  if (view.level) terms.push(LEVELS[view.level]);
+  const text = (view.search ?? '').trim();
+  if (text !== '') {
+    const pattern = likeContains(text);
+    const like = (x: string) => `${x} LIKE ? ESCAPE '\\'`;
+    // A detail value is searched as its text: a string as it is, a number as written, true or false.
+    const value = (path: string) =>
+      `(CASE json_type(p.metadata, ${path}) WHEN 'text' THEN json_extract(p.metadata, ${path}) WHEN 'integer' THEN json_extract(p.metadata, ${path}) ` +
+      `WHEN 'real' THEN json_extract(p.metadata, ${path}) WHEN 'true' THEN 'true' WHEN 'false' THEN 'false' END)`;
+    const keys = view.fieldKeys ?? [];
+    const fields = keys.length === 0 ? '' : ` OR (CASE WHEN p.metadata LIKE '%industryFields%' AND json_valid(p.metadata) THEN (${keys.map(() => like(value('?'))).join(' OR ')}) ELSE 0 END)`;
+    const fieldArgs = keys.flatMap((k) => ['$.industryFields."' + k.replace(/"/g, '\\"') + '"']);
+    const matchedCategories = "(SELECT c.id FROM categories c WHERE c.name <> '' AND c.name LIKE ? ESCAPE '\\')";
+    const noCategory = NO_CATEGORY.includes(text.toLowerCase());
+    const categoryTerm = `p.category_id IN ${matchedCategories}` + (noCategory ? " OR NOT EXISTS (SELECT 1 FROM categories c WHERE c.id = p.category_id AND c.name <> '')" : '');
+    const textTerm = `(${like('p.name')} OR ${like('p.sku')}${fields} OR ${categoryTerm})`;
+    const textArgs = [pattern, pattern, ...keys.flatMap((_k, i) => [fieldArgs[i], fieldArgs[i], fieldArgs[i], fieldArgs[i], pattern]), pattern];
+    if (view.phrase != null && !noCategory) {
+      // Only the index's matches and the products of matching categories are tested.
+      terms.push(
+        `p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ? UNION ALL SELECT x.rowid FROM products x WHERE x.category_id IN ${matchedCategories})`,
+        textTerm,
+      );
+      args.push(view.phrase, pattern, ...textArgs);
+    } else {
+      terms.push(textTerm);
+      args.push(...textArgs);
+    }
+  }
+  return { sql: terms.join(' AND '), args };
+}
+
+/**
+ * Up to `limit` rows of the report that `view` keeps, after `after`, in the report's order. Only the
+ * kept rows are ordered (their count bounds the sort), and the page's own rows are read whole.
+ */
+export function inventoryViewPageStatement(tenantId: string, branchId: string, view: InventoryListView, after: InventoryPageKey | null, limit: number): ReportStatement {
+  const where = viewCondition(view);
+  return {
+    sql:
+      `WITH page AS MATERIALIZED (SELECT p.rowid AS r, ${SHELF} AS q, p.name AS name, p.id AS id ` +
+      'FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+      `WHERE ${where.sql} ${after ? `AND (${SHELF}, p.name, p.id) > (?, ?, ?) ` : ''}ORDER BY q, name, id LIMIT ?) ` +
+      'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
+      's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
+      `${STORE_SUM} AS store_stock ` +
+      'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
+      'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+      'LEFT JOIN categories c ON c.id = p.category_id ' +
+      'ORDER BY page.q ASC, p.name ASC, p.id ASC',
+    args: [branchId, ...where.args, ...(after ? [after.stock, after.name, after.id] : []), Math.max(1, Math.trunc(limit)), tenantId, branchId, branchId],
+  };
+}
+
+/** How many rows a view keeps, and how many of them are out (at or below 0) and low (the `low` level). */
+export interface InventoryLevelCounts {
+  readonly all: number;
+  readonly low: number;
+  readonly out: number;
+}
+
+export function inventoryViewCountsStatement(branchId: string, view: InventoryListView): ReportStatement {
+  const where = viewCondition(view);
+  return {
+    sql:
+      `SELECT count(*) AS n, COALESCE(SUM(${LEVELS.out}), 0) AS out_n, COALESCE(SUM(${LEVELS.low}), 0) AS low_n ` +
+      `FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE ${where.sql}`,
+    args: [branchId, ...where.args],
+  };
+}
+
+/** Where the page after `row` starts. */
+export const inventoryPageKeyOf = (row: Pick<InventoryReportRow, 'stock' | 'name' | 'id'>): InventoryPageKey => ({ stock: row.stock, name: row.name, id: row.id });
+
 /** The overview's figures over the whole report, summed in SQL. */
 export interface InventorySummary {
   /** Active products. */
@@ -160,6 +263,22 @@ export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, a
   if (!shop) return [];
   const statement = inventoryPageStatement(shop.tenantId, shop.branchId, after, limit, await ensureStockOrder(ex, shop.branchId));
   return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
+}
+
+/** One page of the rows `view` keeps (see `inventoryViewPageStatement`); empty without a shop and branch. */
+export async function getInventoryViewPage(ex: DbExecutor, scope: ShopScope, view: InventoryListView, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
+  const shop = shopOf(scope);
+  if (!shop) return [];
+  const statement = inventoryViewPageStatement(shop.tenantId, shop.branchId, view, after, limit);
+  return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
+}
+
+export async function getInventoryViewCounts(ex: DbExecutor, scope: ShopScope, view: InventoryListView): Promise<InventoryLevelCounts> {
+  const shop = shopOf(scope);
+  if (!shop) return { all: 0, low: 0, out: 0 };
+  const statement = inventoryViewCountsStatement(shop.branchId, view);
+  const row = (await rawRows(ex, statement.sql, statement.args))[0];
+  return { all: Number(row?.n ?? 0), low: Number(row?.low_n ?? 0), out: Number(row?.out_n ?? 0) };
 }
 
 export async function getInventorySummary(ex: DbExecutor, scope: ShopScope): Promise<InventorySummary> {
