@@ -23,3 +23,4 @@ export { DesktopChatComposer, composerCanSend, type DesktopChatComposerProps } f
 export * from './DesktopFinanceTabs';
 export * from './chart-axis';
 // The chart and the totals footer are imported from their own files: pages cached at install use this index.
+export * from './use-paged-table-sort';

@@ -4,7 +4,7 @@
 import type { AppDatabase } from '../../../core/database/app-database';
 import { FormatException } from '../../../core/utils/errors';
 
-export type LookupDb = Pick<AppDatabase, 'getDashboardSummary' | 'getInventoryReport' | 'getTopProductsForBranch' | 'watchProductSuggestions'>;
+export type LookupDb = Pick<AppDatabase, 'getDashboardSummary' | 'getInventoryViewPage' | 'getTopProductsForBranch' | 'watchProductSuggestions'>;
 
 /** The lookup definitions offered to the gateway, in this order. */
 export const LOOKUP_DEFINITIONS = [
@@ -41,11 +41,6 @@ export const LOOKUP_DEFINITIONS = [
 
 export const LOW_STOCK_LIMIT = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 
 function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -84,7 +79,8 @@ export async function runLocalReadOnlyTool(
       };
     }
     case 'get_low_stock': {
-      const low = (await db.getInventoryReport()).filter((r) => num(r.stock) <= num(r.minStock));
+      // One past the limit tells whether there are more.
+      const low = await db.getInventoryViewPage({ level: 'atOrBelowMin' }, null, LOW_STOCK_LIMIT + 1);
       return {
         items: low.slice(0, LOW_STOCK_LIMIT).map((r) => ({ product: r.name, sku: r.sku, quantity: r.stock, reorderAt: r.minStock, unit: r.unit })),
         totalReturned: Math.min(low.length, LOW_STOCK_LIMIT),

@@ -1,6 +1,6 @@
 // The record tabs of the desktop finance hub (supplier bills, customer credit, other shops) and the
 // inspector of the selected record. Controls only call the hub's callbacks.
-import { useMemo, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CallReceivedRounded from '@mui/icons-material/CallReceivedRounded';
@@ -16,7 +16,8 @@ import { DesktopEmptyState } from '../../../core/desktop/DesktopPageBlocks';
 import { DesktopCellText, DesktopStatusChip } from '../../../core/desktop/DesktopTableCells';
 import { desktopLinkButton, desktopPrimaryButton, desktopSecondaryButton } from '../../../core/desktop/desktop-buttons';
 import { desktopDangerText, useDesktopPalette } from '../../../core/desktop/desktop-palette';
-import { sortedRows, type DesktopColumn } from '../../../core/desktop/data-table-logic';
+import { type DesktopColumn } from '../../../core/desktop/data-table-logic';
+import { usePagedTableSort } from '../../../core/desktop/use-paged-table-sort';
 import { SemanticColors, ThemedDarkTokens } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
@@ -82,25 +83,6 @@ export function receivableChip(r: { dueDate: Date | null; outstandingAmount: num
   if (r.outstandingAmount <= 0.005) return { label: 'Settled', color: SemanticColors.success };
   if (isOverdue(r.outstandingAmount, r.dueDate, now)) return { label: 'Overdue', color: SemanticColors.danger };
   return { label: r.outstandingAmount < r.originalAmount ? 'Part paid' : 'Open', color: SemanticColors.warning };
-}
-
-type TableSort = { column: number | null; ascending: boolean };
-
-/**
- * The rows of a table in its sorted column's order. Where the list is read a page at a time, a new
- * sort first reads the rest, so the order covers every row and not only the pages read so far; the
- * table opens in the read's own order.
- */
-function usePagedTableSort<T>(rows: readonly T[], columns: readonly DesktopColumn<T>[], initial: TableSort, hasMore: boolean, readAll?: () => void) {
-  const [sort, setSort] = useState<TableSort>(initial);
-  // The columns are a new array on every build; the order changes only with the rows or the sort.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const shown = useMemo(() => sortedRows(rows, columns, sort.column, sort.ascending), [rows, sort.column, sort.ascending]);
-  const onSortChange = (next: TableSort) => {
-    setSort(next);
-    if (hasMore) readAll?.();
-  };
-  return { rows: shown, onSortChange, initialSortColumn: initial.column, initialSortAscending: initial.ascending };
 }
 
 export function SuppliersTab(props: TabProps & { width: number }) {

@@ -35,7 +35,7 @@ describe("the inventory page's first pages read ahead", () => {
     const expected = await db.getLowStockFirstPage(FIRST_PAGE_ROWS);
     const first = inventoryFirstPagesAtHand();
     expect(first.stock?.map((r) => r.id)).toEqual(['salt', 'rice', 'oil', 'soap']);
-    expect(first.low).toEqual({ rows: expected.page.rows, groups: { out: 1, critical: 1, low: 1 } });
+    expect(first.low).toEqual({ rows: expected.page.rows, groups: { out: 1, critical: 1, low: 1 }, next: null });
     expect(first.low?.rows.map((r) => r.id)).toEqual(['rice', 'salt', 'oil']);
     // Given once: a second look finds nothing held.
     expect(inventoryFirstPagesAtHand()).toEqual({ stock: null, low: null });

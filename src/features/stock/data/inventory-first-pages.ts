@@ -4,9 +4,9 @@ import { AppDatabase } from '../../../core/database/app-database';
 import { getIt } from '../../../core/di/service-locator';
 import type { InventoryRow } from '../domain/stock-levels';
 import type { FirstLowRows } from '../providers/inventory-controller';
+import { INVENTORY_PAGE_ROWS } from './inventory-page-size';
 
-/** More than a tall window shows of stock cards or table rows. */
-export const FIRST_PAGE_ROWS = 60;
+export const FIRST_PAGE_ROWS = INVENTORY_PAGE_ROWS;
 
 const STOCK_ROWS = 'inventory.first-stock-rows';
 const LOW_ROWS = 'inventory.first-low-rows';
@@ -20,7 +20,7 @@ const readStockRows = (d: AppDatabase): Promise<InventoryRow[]> => d.getInventor
 
 async function readLowRows(d: AppDatabase): Promise<FirstLowRows> {
   const { page, groups } = await d.getLowStockFirstPage(FIRST_PAGE_ROWS);
-  return { rows: page.rows, groups };
+  return { rows: page.rows, groups, next: page.next };
 }
 
 /**

@@ -7,10 +7,13 @@ import { getIt } from '../../../core/di/service-locator';
 import { ApiClient } from '../../../core/network/api-client';
 import { StorageService } from '../../../core/services/storage-service';
 import { refreshSellCatalog, syncCatalogCacheFromApi } from '../../sales';
-import type { FirstLowRows, InventoryFigures, InventorySummaryFigures } from '../providers/inventory-controller';
+import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-config';
+import type { LowStockPageKey } from '../../../core/database/tables/reports/stock-alerts';
+import type { FirstLowRows, InventorySummaryFigures } from '../providers/inventory-controller';
 import type { InventoryRow } from '../domain/stock-levels';
 import type { TransfersApi } from '../providers/transfers-controller';
 import { inventoryFirstPagesAtHand, readFirstLowRows, readFirstStockRows } from './inventory-first-pages';
+import { readInventoryListCounts, readInventoryListPage, type InventoryLevelCounts, type InventoryListQuery } from './inventory-view-pages';
 
 export type DeliveryRow = StockReceiptHistoryRow;
 
@@ -34,12 +37,29 @@ export const InventoryRepository = {
     }
   },
 
-  /** The count of active products, the low rows and the whole report, read side by side. */
-  async readFigures(): Promise<InventoryFigures> {
-    const d = db();
-    const [count, lowStock, report] = await Promise.all([d.getProductCount(), d.getLowStockProducts(), d.getInventoryReport()]);
-    return { count, lowStock, report };
+  /** Up to `limit` rows of a list after `after`, its search and level answered in SQL. */
+  readListPage: (layout: BusinessLayoutConfig, query: InventoryListQuery, after: InventoryRow | null, limit: number): Promise<InventoryRow[]> =>
+    readInventoryListPage(db(), layout, query, after, limit),
+
+  readListCounts: (layout: BusinessLayoutConfig, search: string): Promise<InventoryLevelCounts> => readInventoryListCounts(db(), layout, search),
+
+  /** The first `limit` low rows, worst first, with their counts by group. */
+  async readLowRows(limit: number): Promise<FirstLowRows> {
+    const { page, groups } = await db().getLowStockFirstPage(limit);
+    return { rows: page.rows, groups, next: page.next };
   },
+
+  readLowPage: (after: LowStockPageKey, limit: number) => db().getLowStockPage(after, limit),
+
+  /** The one product whose code is the text (ignoring case and outer blanks), or none when no product or several have it. */
+  async readRowByCode(text: string): Promise<InventoryRow | null> {
+    if (text.trim() === '') return null;
+    const rows = await db().getInventoryViewPage({ code: text }, null, 2);
+    return rows.length === 1 ? rows[0]! : null;
+  },
+
+  /** Every product with some on the shelf, for the transfer form's choice. */
+  readStockedRows: (): Promise<InventoryRow[]> => db().getInventoryViewPage({ level: 'inStock' }, null, 1_000_000_000),
 
   /** The stock list's first page, in the report's order (the answer of a read started ahead, if any). */
   readFirstRows: (): Promise<InventoryRow[]> => readFirstStockRows(),

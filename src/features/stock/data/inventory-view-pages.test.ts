@@ -77,6 +77,22 @@ describe('the stock list read a page at a time', () => {
     expect(await readInventoryListCounts(t.db, bookshop, search)).toEqual(levelCounts(kept));
   });
 
+  it.each([
+    ['in stock', { level: 'inStock' }, (r: InventoryRow) => r.stock > 0],
+    ['at or below the warning level, none set counting as 0', { level: 'atOrBelowMin' }, (r: InventoryRow) => r.stock <= r.minStock],
+    ['a whole code in other case and blanks', { code: '  bk-2 ' }, (r: InventoryRow) => r.id === 'a2'],
+  ] as const)('reads the rows %s through the same page read', async (_label, view, keeps) => {
+    const whole = await t.db.getInventoryReport();
+    const rows: InventoryRow[] = [];
+    for (;;) {
+      const last = rows.at(-1);
+      const page = await t.db.getInventoryViewPage(view, last ? { stock: last.stock, name: last.name, id: last.id } : null, 2);
+      rows.push(...page);
+      if (page.length < 2) break;
+    }
+    expect(rows).toEqual(whole.filter(keeps));
+  });
+
   it('finds a detail value only under a field the layout shows', async () => {
     const general = businessLayoutFromJson({});
     expect((await readInventoryListPage(t.db, general, { search: 'otieno', level: 'all' }, null, 10)).map((r) => r.id)).toEqual([]);

@@ -8,6 +8,7 @@ import { inventoryPageKeyOf, type InventoryLevelCounts, type InventoryListView }
 import type { DesktopStockFilter, InventoryRow } from '../domain/stock-levels';
 
 export type { InventoryLevelCounts };
+export { INVENTORY_PAGE_ROWS as LIST_PAGE_ROWS } from './inventory-page-size';
 
 /** What the list shows: the rows a search keeps, at a level. */
 export interface InventoryListQuery {

@@ -1,6 +1,8 @@
 // The desktop stock levels table: a search box with three level filters, the sortable table of the
-// shop's stock and the inspector of the chosen product. The page owns the rows, search, selection,
-// filter and every action; the view decides only each row's level.
+// shop's stock and the inspector of the chosen product. The page owns the rows (read a page at a time,
+// searched and filtered in SQL), their counts, search, selection, filter and every action; the view
+// decides only each row's level. It opens in the order its pages are read; a sort by a column asks
+// for the rest first.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -21,6 +23,7 @@ import {
   desktopPrimaryButton,
   desktopSecondaryButton,
   useDesktopPalette,
+  usePagedTableSort,
   type DesktopColumn,
   type DesktopFact,
 } from '../../../core/desktop';
@@ -29,8 +32,6 @@ import { formatMoney } from '../../../core/utils/format';
 import {
   DESKTOP_LEVEL_ORDER,
   desktopLevelOf,
-  filterByLevel,
-  levelCounts,
   productCountText,
   rowQuantityTexts,
   shelfGauge,
@@ -47,7 +48,17 @@ import {
 import { useElementWidth } from '../../../core/responsive/use-element-width';
 
 export interface DesktopStockViewProps {
+  /** The rows of the search and filter read so far. */
   rows: readonly InventoryRow[];
+  /** More rows follow those read: the table reads on as it nears its end. */
+  hasMore: boolean;
+  onReadMore: () => void;
+  /** Reads every row of the search and filter (a sort by a column orders them all). */
+  onReadRest: () => void;
+  /** How many rows the search keeps, and its low and out rows, counted in SQL; null until read. */
+  counts: { all: number; low: number; out: number } | null;
+  /** The chosen product's row when the rows read hold it not (found by its code). */
+  selectedRow: InventoryRow | null;
   searchText: string;
   searchHint: string;
   onSearchChanged: (text: string) => void;
@@ -83,16 +94,14 @@ function Gauge({ row }: { row: InventoryRow }) {
 }
 
 export function DesktopStockView(props: DesktopStockViewProps) {
-  const { rows, searchText, searchHint, onSearchChanged, onSearchSubmitted, selectedId, onSelect, filter, onFilter, productsWord, canReceive, canSeeCosts, loading, errorText, noticeText, onRetry, onReceive, onOpen, stockWorth } = props;
+  const { rows, hasMore, onReadMore, onReadRest, counts, selectedRow, searchText, searchHint, onSearchChanged, onSearchSubmitted, selectedId, onSelect, filter, onFilter, productsWord, canReceive, canSeeCosts, loading, errorText, noticeText, onRetry, onReceive, onOpen, stockWorth } = props;
   const p = useDesktopPalette();
   const search = useRef<HTMLInputElement | null>(null);
   const [root, width] = useElementWidth(1200);
   useEffect(() => {
     root.current?.focus();
   }, [root]);
-  const counts = levelCounts(rows);
-  const shown = filterByLevel(rows, filter);
-  const selected = selectedId == null ? null : (rows.find((r) => r.id === selectedId) ?? null);
+  const selected = selectedId == null ? null : (rows.find((r) => r.id === selectedId) ?? (selectedRow?.id === selectedId ? selectedRow : null));
   const panelWidth = width - 48 - (selected && width >= 980 ? 340 : 0);
   const wide = panelWidth >= 760;
 
@@ -148,6 +157,15 @@ export function DesktopStockView(props: DesktopStockViewProps) {
     },
   ];
 
+  const sorting = usePagedTableSort(rows, columns, { column: null, ascending: true }, hasMore, onReadRest);
+  const shown = sorting.rows;
+  // A sort by a column orders every row: a new search or filter under it reads its rest too.
+  const sorted = sorting.sort.column != null;
+  useEffect(() => {
+    if (sorted && hasMore) onReadRest();
+  }, [sorted, hasMore, onReadRest]);
+  const total = counts ? counts[filter] : rows.length;
+
   let table: ReactNode;
   if (errorText && rows.length === 0)
     table = (
@@ -174,11 +192,13 @@ export function DesktopStockView(props: DesktopStockViewProps) {
         loading={loading}
         rowHeight={48}
         minTableWidth={wide ? 760 : 540}
-        initialSortColumn={0}
-        initialSortAscending
+        initialSortColumn={sorting.initialSortColumn}
+        initialSortAscending={sorting.initialSortAscending}
+        onSortChange={sorting.onSortChange}
+        onNearEnd={hasMore ? onReadMore : undefined}
         footer={
           <Box data-stock-footer="" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '10px', fontSize: textPx(13), color: p.textSecondary }}>
-            <Box sx={{ flex: 'none' }}>{productCountText(shown.length, productsWord)}</Box>
+            <Box sx={{ flex: 'none' }}>{productCountText(total, productsWord)}</Box>
             <Box sx={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{stockWorth != null ? 'Stock worth ' + formatMoney(Math.round(stockWorth)) : ''}</Box>
           </Box>
         }
@@ -203,9 +223,9 @@ export function DesktopStockView(props: DesktopStockViewProps) {
           inputRef={search}
           width={width < 700 ? 200 : 300}
         />
-        <DesktopFilterChip label="All" count={counts.all} selected={filter === 'all'} onTap={() => onFilter('all')} />
-        <DesktopFilterChip label="Low stock" count={counts.low} selected={filter === 'low'} onTap={() => onFilter(toggledFilter(filter, 'low'))} />
-        <DesktopFilterChip label="Out of stock" count={counts.out} selected={filter === 'out'} onTap={() => onFilter(toggledFilter(filter, 'out'))} />
+        <DesktopFilterChip label="All" count={counts?.all ?? rows.length} selected={filter === 'all'} onTap={() => onFilter('all')} />
+        <DesktopFilterChip label="Low stock" count={counts?.low ?? 0} selected={filter === 'low'} onTap={() => onFilter(toggledFilter(filter, 'low'))} />
+        <DesktopFilterChip label="Out of stock" count={counts?.out ?? 0} selected={filter === 'out'} onTap={() => onFilter(toggledFilter(filter, 'out'))} />
       </Box>
       {noticeText ? (
         <Box sx={{ mb: '12px' }}>

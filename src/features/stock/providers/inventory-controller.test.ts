@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { figureTexts, InventoryController, INVENTORY_MESSAGES, type InventoryFigures, type InventorySources } from './inventory-controller';
+import { figureTexts, InventoryController, INVENTORY_MESSAGES, LIST_PAGE_ROWS, type FirstLowRows, type InventorySources, type InventorySummaryFigures } from './inventory-controller';
+import type { InventoryListQuery } from '../data/inventory-view-pages';
 import type { InventoryRow, LowStockRow } from '../domain/stock-levels';
 
 const row = (id: string, stock: number, price = 10): InventoryRow => ({
@@ -12,16 +13,38 @@ const lowRow = (id: string, quantity: number): LowStockRow => ({
   lastReceivedQuantity: null, lastReceivedAt: null, quantity, branchId: 'b1', categoryName: 'Uncategorized', pricingTiers: [],
 });
 
-function sources(over: Partial<InventorySources> & { figures?: () => Promise<InventoryFigures> } = {}) {
+const NO_GROUPS = { out: 0, critical: 0, low: 0 };
+
+/** A catalogue of `n` rows in the report's order, ids "p000"…, stock rising with the id. */
+const catalogue = (n: number) => Array.from({ length: n }, (_, i) => row('p' + String(i).padStart(3, '0'), i));
+
+function sources(over: Partial<InventorySources> & { rows?: InventoryRow[]; summary?: () => Promise<InventorySummaryFigures> } = {}) {
   let changed: () => void = () => undefined;
-  const reads = { count: 0 };
+  const rows = over.rows ?? [row('a', 3)];
+  const reads = { list: [] as { query: InventoryListQuery; after: string | null; limit: number }[], summary: 0 };
   const warned: string[] = [];
+  const keeps = (q: InventoryListQuery) => (r: InventoryRow) => r.id.includes(q.search) && (q.level === 'all' || (q.level === 'out' ? r.stock <= 0 : r.stock > 0 && r.stock <= r.minStock));
+  const page = async (q: InventoryListQuery, after: InventoryRow | null, limit: number) => {
+    reads.list.push({ query: q, after: after?.id ?? null, limit });
+    const kept = rows.filter(keeps(q));
+    const from = after ? kept.findIndex((r) => r.id === after.id) + 1 : 0;
+    return kept.slice(from, from + limit);
+  };
   const s: InventorySources = {
     isLocal: true,
-    readFigures: async () => {
-      reads.count++;
-      return over.figures ? over.figures() : { count: 1, lowStock: [], report: [row('a', 3)] };
+    readFirstRows: () => page({ search: '', level: 'all' }, null, LIST_PAGE_ROWS),
+    readFirstLowRows: async () => ({ rows: [], groups: NO_GROUPS }),
+    readSummary: async () => {
+      reads.summary++;
+      return over.summary ? over.summary() : { count: rows.length, lowCount: 0, stockValue: rows.reduce((sum, r) => sum + r.price * r.stock, 0) };
     },
+    readListPage: page,
+    readListCounts: async (search) => {
+      const kept = rows.filter(keeps({ search, level: 'all' }));
+      return { all: kept.length, low: 0, out: kept.filter((r) => r.stock <= 0).length };
+    },
+    readLowRows: async () => ({ rows: [], groups: NO_GROUPS, next: null }),
+    readLowPage: async () => ({ rows: [], next: null }),
     watchStock: (c) => ((changed = c), c(), () => (changed = () => undefined)),
     refreshCatalog: async () => undefined,
     refreshSellScreens: () => undefined,
@@ -29,10 +52,11 @@ function sources(over: Partial<InventorySources> & { figures?: () => Promise<Inv
     log: () => undefined,
     ...over,
   };
-  return { s, reads, warned, change: () => changed() };
+  return { s, reads, warned, rows, change: () => changed() };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
+const ids = (c: InventoryController) => c.getState().inventoryItems.map((r) => r.id);
 
 describe('the inventory overview state', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -45,25 +69,25 @@ describe('the inventory overview state', () => {
     c.subscribe(() => loadingSeen.push(c.getState().isLoading));
     c.start();
     await settle();
-    expect(reads.count).toBe(1);
+    expect(reads.summary).toBe(1);
     loadingSeen.length = 0;
     for (let i = 0; i < 10; i++) {
       change();
       await vi.advanceTimersByTimeAsync(9);
     }
-    expect(reads.count).toBe(1);
+    expect(reads.summary).toBe(1);
     await vi.advanceTimersByTimeAsync(100);
-    expect(reads.count).toBe(2);
+    expect(reads.summary).toBe(2);
     expect(loadingSeen.every((l) => !l)).toBe(true);
     c.dispose();
     change();
     await vi.advanceTimersByTimeAsync(200);
-    expect(reads.count).toBe(2);
+    expect(reads.summary).toBe(2);
   });
 
   it('keeps a cloud shop with an empty cache in placeholders until its refresh fails, then says so with dashes', async () => {
     let fail: (e: Error) => void = () => undefined;
-    const { s } = sources({ isLocal: false, figures: async () => ({ count: 0, lowStock: [], report: [] }), refreshCatalog: () => new Promise((_, reject) => (fail = reject)) });
+    const { s } = sources({ isLocal: false, rows: [], refreshCatalog: () => new Promise((_, reject) => (fail = reject)) });
     const c = new InventoryController(s);
     c.start();
     await settle();
@@ -74,12 +98,13 @@ describe('the inventory overview state', () => {
     expect(figureTexts(c.getState(), String)).toEqual({ items: '—', low: '—', value: '—' });
   });
 
-  it('keeps the last figures when a later read fails, with the notice and an amber snack bar', async () => {
+  it('keeps the last figures and rows when a later read fails, with the notice and an amber snack bar', async () => {
     let broken = false;
     const { s, warned, change } = sources({
-      figures: async () => {
+      rows: [row('a', 2, 100), row('b', 1, 0.5)],
+      summary: async () => {
         if (broken) throw new Error('disk');
-        return { count: 2, lowStock: [], report: [row('a', 2, 100), row('b', 1, 0.5)] };
+        return { count: 2, lowCount: 0, stockValue: 200.5 };
       },
     });
     const c = new InventoryController(s);
@@ -90,13 +115,14 @@ describe('the inventory overview state', () => {
     change();
     await vi.advanceTimersByTimeAsync(150);
     expect(c.getState()).toMatchObject({ productCount: 2, loadError: INVENTORY_MESSAGES.staleLoad });
+    expect(ids(c)).toEqual(['a', 'b']);
     expect(warned).toEqual([INVENTORY_MESSAGES.staleLoad]);
     expect(figureTexts(c.getState(), String).items).toBe('2');
   });
 
   it('words a first failed read by the kind of shop', async () => {
     for (const [isLocal, message] of [[true, INVENTORY_MESSAGES.localLoad], [false, INVENTORY_MESSAGES.cloudLoad]] as const) {
-      const { s } = sources({ isLocal, figures: async () => Promise.reject(new Error('x')), refreshCatalog: () => new Promise(() => undefined) });
+      const { s } = sources({ isLocal, readFirstRows: async () => Promise.reject(new Error('x')), refreshCatalog: () => new Promise(() => undefined) });
       const c = new InventoryController(s);
       c.start();
       await settle();
@@ -105,49 +131,124 @@ describe('the inventory overview state', () => {
     }
   });
 
-  it('paints the first page of rows, then the summed figures, before the whole report ends', async () => {
-    let endWhole: (f: InventoryFigures) => void = () => undefined;
-    let endSummary: (f: { count: number; lowCount: number; stockValue: number }) => void = () => undefined;
-    const { s } = sources({
-      figures: () => new Promise((resolve) => (endWhole = resolve)),
-      readFirstRows: async () => [row('a', 0), row('b', 1)],
-      readSummary: () => new Promise((resolve) => (endSummary = resolve)),
-    });
+  it('paints the first page of rows, then the figures summed in SQL, and never reads the whole list', async () => {
+    let endSummary: (f: InventorySummaryFigures) => void = () => undefined;
+    const { s, reads } = sources({ rows: catalogue(200), readSummary: () => new Promise((resolve) => (endSummary = resolve)) });
     const c = new InventoryController(s);
     c.start();
     await settle();
-    expect(c.getState()).toMatchObject({ isLoading: false, partial: true, figuresPending: true });
-    expect(c.getState().inventoryItems.map((r) => r.id)).toEqual(['a', 'b']);
+    expect(c.getState()).toMatchObject({ isLoading: false, figuresPending: true, listHasMore: true });
+    expect(ids(c)).toHaveLength(LIST_PAGE_ROWS);
     expect(figureTexts(c.getState(), String)).toEqual({ items: '...', low: '...', value: '...' });
-    endSummary({ count: 3, lowCount: 1, stockValue: 12.5 });
+    endSummary({ count: 200, lowCount: 1, stockValue: 12.5 });
     await settle();
-    expect(figureTexts(c.getState(), String)).toEqual({ items: '3', low: '1', value: '12.5' });
-    expect(c.getState().partial).toBe(true);
-    const whole = [row('a', 0), row('b', 1), row('c', 2)];
-    endWhole({ count: 3, lowStock: [], report: whole });
-    await settle();
-    expect(c.getState()).toMatchObject({ partial: false, figuresPending: false, inventoryItems: whole });
+    expect(figureTexts(c.getState(), String)).toEqual({ items: '200', low: '1', value: '12.5' });
+    expect(c.getState().listCounts).toEqual({ all: 200, low: 0, out: 1 });
+    expect(reads.list.every((r) => r.limit <= LIST_PAGE_ROWS)).toBe(true);
   });
 
-  it('paints the low rows’ first page with the stock list’s, counted by group in SQL until the whole list replaces them', async () => {
-    let endWhole: (f: InventoryFigures) => void = () => undefined;
-    const groups = { out: 40, critical: 25, low: 5 };
-    const { s } = sources({
-      figures: () => new Promise((resolve) => (endWhole = resolve)),
-      readFirstRows: async () => [row('a', 0)],
-      readFirstLowRows: async () => ({ rows: [lowRow('a', 0), lowRow('b', 0)], groups }),
-      // The whole catalogue's sums come later than the low rows' own counts.
-      readSummary: () => new Promise(() => undefined),
+  it('reads on a page at a time after the last row shown, every row once, until the list ends', async () => {
+    const { s, rows } = sources({ rows: catalogue(150) });
+    const c = new InventoryController(s);
+    c.start();
+    await settle();
+    // Asked again while a page is on its way: one read.
+    void c.readMore();
+    void c.readMore();
+    await settle();
+    expect(ids(c)).toHaveLength(120);
+    await c.readMore();
+    expect(c.getState()).toMatchObject({ listHasMore: false });
+    expect(c.getState().inventoryItems).toEqual(rows);
+    await c.readMore();
+    expect(c.getState().inventoryItems).toEqual(rows);
+  });
+
+  it('drops a search overtaken by a newer one, reads only the latest text after it, and drops a page read on under the old list', async () => {
+    const gates: (() => void)[] = [];
+    const base = sources({ rows: [...catalogue(100), row('soda', 4), row('sugar', 9), row('salt', 2)] });
+    const { s } = base;
+    const page = s.readListPage;
+    const searched: string[] = [];
+    s.readListPage = (q, after, limit) => {
+      if (q.search === '') return page(q, after, limit);
+      searched.push(q.search);
+      return new Promise((resolve) => gates.push(() => resolve(page(q, after, limit))));
+    };
+    const c = new InventoryController(s);
+    c.start();
+    await settle();
+    const more = c.readMore();
+    void c.showList({ search: 's', level: 'all' });
+    void c.showList({ search: 'so', level: 'all' });
+    void c.showList({ search: 'su', level: 'all' });
+    await more;
+    expect(gates).toHaveLength(1);
+    // The page read on belonged to the whole list: a search is under way, so it is not added.
+    expect(c.getState()).toMatchObject({ searching: true });
+    gates.shift()!();
+    await settle();
+    // The answer for "s" is dropped; "so" is never read; "su" goes out after it.
+    expect(ids(c)).not.toEqual(['salt', 'soda', 'sugar']);
+    expect(searched).toEqual(['s', 'su']);
+    gates.shift()!();
+    await settle();
+    expect(ids(c)).toEqual(['sugar']);
+    expect(c.getState()).toMatchObject({ searching: false, listQuery: { search: 'su', level: 'all' }, listCounts: { all: 1, low: 0, out: 0 } });
+  });
+
+  it('a change of the stock reads again as many rows as are shown, of the search shown, and the low rows shown', async () => {
+    const lowLimits: number[] = [];
+    const { s, reads, change } = sources({
+      rows: catalogue(300),
+      readLowRows: async (limit) => (lowLimits.push(limit), { rows: [lowRow('p000', 0)], groups: { out: 1, critical: 0, low: 0 }, next: null }),
     });
     const c = new InventoryController(s);
     c.start();
     await settle();
-    expect(c.getState()).toMatchObject({ partial: true, figuresPending: true, lowStockCount: 70, lowGroupCounts: groups });
-    expect(c.getState().lowStockItems.map((r) => r.id)).toEqual(['a', 'b']);
-    const whole = [lowRow('a', 0), lowRow('b', 0), lowRow('c', 1)];
-    endWhole({ count: 100, lowStock: whole, report: [row('a', 0)] });
+    await c.readMore();
+    await c.readMore();
+    expect(ids(c)).toHaveLength(180);
+    reads.list.length = 0;
+    change();
+    change();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(reads.list).toEqual([{ query: { search: '', level: 'all' }, after: null, limit: 180 }]);
+    expect(lowLimits).toEqual([LIST_PAGE_ROWS]);
+    expect(c.getState()).toMatchObject({ listHasMore: true, lowStockItems: [lowRow('p000', 0)], lowGroupCounts: { out: 1, critical: 0, low: 0 } });
+    await c.showList({ search: 'p01', level: 'all' });
+    reads.list.length = 0;
+    change();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(reads.list).toEqual([{ query: { search: 'p01', level: 'all' }, after: null, limit: LIST_PAGE_ROWS }]);
+    expect(ids(c)).toHaveLength(10);
+  });
+
+  it('reads a level of the list in its own read, and the whole list again when it is cleared', async () => {
+    const { s } = sources({ rows: [row('a', 0), row('b', 0), row('c', 5)] });
+    const c = new InventoryController(s);
+    c.start();
     await settle();
-    expect(c.getState()).toMatchObject({ partial: false, lowStockItems: whole, lowStockCount: 3, lowGroupCounts: null });
+    await c.showList({ search: '', level: 'out' });
+    expect(ids(c)).toEqual(['a', 'b']);
+    await c.showList({ search: '', level: 'all' });
+    expect(ids(c)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('reads the low rows on a page at a time after their last one', async () => {
+    const pages: (string | null)[] = [];
+    const { s } = sources({
+      readFirstLowRows: async () => ({ rows: [lowRow('a', 0)], groups: { out: 2, critical: 0, low: 0 }, next: { shortfall: 10, name: 'a', id: 'a' } }),
+      readLowPage: async (after) => (pages.push(after.id), { rows: [lowRow('b', 0)], next: null }),
+    });
+    const c = new InventoryController(s);
+    c.start();
+    await settle();
+    expect(c.getState()).toMatchObject({ lowHasMore: true, lowGroupCounts: { out: 2, critical: 0, low: 0 } });
+    await c.readMoreLow();
+    await c.readMoreLow();
+    expect(pages).toEqual(['a']);
+    expect(c.getState()).toMatchObject({ lowHasMore: false, lowStockItems: [lowRow('a', 0), lowRow('b', 0)] });
   });
 
   it.each([
@@ -157,9 +258,8 @@ describe('the inventory overview state', () => {
   ] as const)('asks %s’ first page first when its tab is shown, and paints each page as soon as it is read', async (_label, shown, order) => {
     const asked: string[] = [];
     let endStock: (rows: InventoryRow[]) => void = () => undefined;
-    let endLow: (low: { rows: LowStockRow[]; groups: { out: number; critical: number; low: number } }) => void = () => undefined;
+    let endLow: (low: FirstLowRows) => void = () => undefined;
     const { s } = sources({
-      figures: () => new Promise(() => undefined),
       readFirstRows: () => (asked.push('stock'), new Promise((resolve) => (endStock = resolve))),
       readFirstLowRows: () => (asked.push('low'), new Promise((resolve) => (endLow = resolve))),
       readSummary: () => new Promise(() => undefined),
@@ -175,7 +275,7 @@ describe('the inventory overview state', () => {
       endLow({ rows: [lowRow('a', 0), lowRow('b', 4)], groups });
       await settle();
       // The low tab shows its rows; the stock list still waits for its own.
-      expect(c.getState()).toMatchObject({ isLoading: false, partial: true, stockRowsPending: true, lowStockCount: 2, lowGroupCounts: groups });
+      expect(c.getState()).toMatchObject({ isLoading: false, stockRowsPending: true, lowStockCount: 2, lowGroupCounts: groups });
       expect(asked).toEqual(['low', 'stock']);
       endStock([row('a', 0)]);
       await settle();
@@ -184,7 +284,7 @@ describe('the inventory overview state', () => {
       endStock([row('a', 0)]);
       await settle();
       // The list shows its rows before the low rows are in.
-      expect(c.getState()).toMatchObject({ isLoading: false, partial: true, stockRowsPending: false, inventoryItems: [row('a', 0)], lowGroupCounts: null });
+      expect(c.getState()).toMatchObject({ isLoading: false, stockRowsPending: false, inventoryItems: [row('a', 0)], lowGroupCounts: null });
       endLow({ rows: [lowRow('a', 0)], groups });
       await settle();
       expect(c.getState()).toMatchObject({ lowStockItems: [lowRow('a', 0)], lowGroupCounts: groups });
@@ -198,9 +298,7 @@ describe('the inventory overview state', () => {
   ] as const)('opens with %s read ahead of it, reads only the rest, then sums the figures in SQL', async (_label, stockIn, lowIn, order) => {
     const asked: string[] = [];
     const groups = { out: 1, critical: 0, low: 0 };
-    let endFigures: (f: InventoryFigures) => void = () => undefined;
     const { s } = sources({
-      figures: () => new Promise((resolve) => (endFigures = resolve)),
       readFirstRows: async () => (asked.push('stock'), [row('read', 1)]),
       readFirstLowRows: async () => (asked.push('low'), { rows: [lowRow('read', 0)], groups }),
       readSummary: async () => (asked.push('summary'), { count: 7, lowCount: 1, stockValue: 70 }),
@@ -208,7 +306,7 @@ describe('the inventory overview state', () => {
     });
     const c = new InventoryController(s);
     // Its first drawing already has the rows read ahead.
-    expect(c.getState()).toMatchObject({ isLoading: false, partial: true, figuresPending: true, stockRowsPending: !stockIn, inventoryItems: stockIn ? [row('ahead', 2)] : [] });
+    expect(c.getState()).toMatchObject({ isLoading: false, figuresPending: true, stockRowsPending: !stockIn, inventoryItems: stockIn ? [row('ahead', 2)] : [] });
     if (lowIn) expect(c.getState()).toMatchObject({ lowStockItems: [lowRow('ahead', 0)], lowGroupCounts: groups, lowStockCount: 1 });
     const drawn: boolean[] = [];
     c.subscribe(() => drawn.push(c.getState().isLoading));
@@ -218,64 +316,35 @@ describe('the inventory overview state', () => {
     expect(drawn).not.toContain(true);
     expect(asked).toEqual([...order, 'summary']);
     expect(c.getState()).toMatchObject({ figuresPending: false, productCount: 7, stockValue: 70, inventoryItems: [row(stockIn ? 'ahead' : 'read', stockIn ? 2 : 1)] });
-    endFigures({ count: 7, lowStock: [lowRow('whole', 0)], report: [row('whole', 3)] });
-    await settle();
-    expect(c.getState()).toMatchObject({ partial: false, inventoryItems: [row('whole', 3)], lowStockItems: [lowRow('whole', 0)], lowGroupCounts: null });
   });
 
-  it('asks the figures, the whole report and the page’s other reads only once the first rows are painted', async () => {
-    const asked: string[] = [];
+  it('asks the figures and the page’s other reads only once the first rows are painted', async () => {
     let painted: () => void = () => undefined;
-    const { s, reads } = sources({
-      readFirstRows: async () => [row('x', 0)],
-      readFirstLowRows: async () => ({ rows: [], groups: { out: 0, critical: 0, low: 0 } }),
-      readSummary: async () => (asked.push('summary'), { count: 1, lowCount: 0, stockValue: 0 }),
-      afterPaint: () => new Promise((resolve) => (painted = resolve)),
-    });
+    const { s, reads } = sources({ afterPaint: () => new Promise((resolve) => (painted = resolve)) });
     const c = new InventoryController(s);
     let shown = false;
     void c.firstRowsShown.then(() => (shown = true));
     c.start();
     await settle();
-    expect(c.getState()).toMatchObject({ partial: true, inventoryItems: [row('x', 0)] });
-    expect({ asked, whole: reads.count, shown }).toEqual({ asked: [], whole: 0, shown: false });
+    expect(c.getState()).toMatchObject({ inventoryItems: [row('a', 3)] });
+    expect(reads.summary).toBe(0);
+    expect(shown).toBe(true);
     painted();
     await settle();
-    expect({ asked, whole: reads.count, shown }).toEqual({ asked: ['summary'], whole: 1, shown: true });
+    expect(reads.summary).toBe(1);
   });
 
-  it('shows no first page that ends after a whole read was shown', async () => {
+  it('shows no first page that ends after a search was asked', async () => {
     let endStock: (rows: InventoryRow[]) => void = () => undefined;
-    const { s, change } = sources({
-      readFirstRows: () => new Promise((resolve) => (endStock = resolve)),
-      readFirstLowRows: async () => ({ rows: [], groups: { out: 0, critical: 0, low: 0 } }),
-    });
-    const c = new InventoryController(s);
-    c.showing('low');
-    c.start();
-    await settle();
-    // A stock change reloads the whole report while the stock list's first page is still being read.
-    change();
-    change();
-    await vi.advanceTimersByTimeAsync(150);
-    expect(c.getState()).toMatchObject({ partial: false, stockRowsPending: false, inventoryItems: [row('a', 3)] });
-    endStock([row('x', 0)]);
-    await settle();
-    expect(c.getState().inventoryItems).toEqual([row('a', 3)]);
-  });
-
-  it('reads the first page only on opening, never on the reloads after stock changes', async () => {
-    let firstReads = 0;
-    const { s, reads, change } = sources({ readFirstRows: async () => (firstReads++, [row('x', 0)]) });
+    const { s } = sources({ rows: [row('a', 3), row('b', 4)], readFirstRows: () => new Promise((resolve) => (endStock = resolve)) });
     const c = new InventoryController(s);
     c.start();
     await settle();
-    expect(c.getState()).toMatchObject({ partial: false, inventoryItems: [row('a', 3)] });
-    change();
-    change();
-    await vi.advanceTimersByTimeAsync(150);
-    expect(reads.count).toBe(2);
-    expect(firstReads).toBe(1);
+    await c.showList({ search: 'b', level: 'all' });
+    expect(ids(c)).toEqual(['b']);
+    endStock([row('a', 3), row('b', 4)]);
+    await settle();
+    expect(ids(c)).toEqual(['b']);
   });
 
   it.each([

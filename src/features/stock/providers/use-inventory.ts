@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 import type { Theme } from '@mui/material/styles';
+import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-config';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -10,7 +11,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { InventoryRepository, type DeliveryRow } from '../data/inventory-repository';
-import { STOCK_AMBER, STOCK_BLUE, STOCK_RED } from '../domain/stock-levels';
+import { STOCK_AMBER, STOCK_BLUE, STOCK_RED, type InventoryRow } from '../domain/stock-levels';
 import { InventoryController } from './inventory-controller';
 import { TransfersController, type Tone } from './transfers-controller';
 
@@ -39,8 +40,20 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
-export function useInventory(theme: Theme, canViewTransfers: boolean) {
+/** The last value handed in, for reads started later. */
+class Latest<T> {
+  constructor(private value: T) {}
+  readonly get = (): T => this.value;
+  readonly set = (value: T): void => {
+    this.value = value;
+  };
+}
+
+export function useInventory(theme: Theme, canViewTransfers: boolean, layout: BusinessLayoutConfig) {
   const store = useStore();
+  // A search looks in the detail fields the layout shows now.
+  const [layoutNow] = useState(() => new Latest(layout));
+  useEffect(() => layoutNow.set(layout), [layoutNow, layout]);
   // Messages go through one channel, shown in the theme the page has when they come.
   const [notices] = useState(() => new Set<(message: string, tone: Tone | 'stale') => void>());
   const say = (message: string, tone: Tone | 'stale') => notices.forEach((l) => l(message, tone));
@@ -57,10 +70,13 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
     () =>
       new InventoryController({
         isLocal,
-        readFigures: () => InventoryRepository.readFigures(),
         readFirstRows: () => InventoryRepository.readFirstRows(),
         readFirstLowRows: () => InventoryRepository.readFirstLowRows(),
         readSummary: () => InventoryRepository.readSummary(),
+        readListPage: (query, after, limit) => InventoryRepository.readListPage(layoutNow.get(), query, after, limit),
+        readListCounts: (search) => InventoryRepository.readListCounts(layoutNow.get(), search),
+        readLowRows: (limit) => InventoryRepository.readLowRows(limit),
+        readLowPage: (after, limit) => InventoryRepository.readLowPage(after, limit),
         firstRowsAtHand: () => InventoryRepository.firstRowsAtHand(),
         afterPaint: () => afterNextPaint(),
         watchStock: (changed) => InventoryRepository.watchStock(changed),
@@ -128,4 +144,24 @@ export function useInventory(theme: Theme, canViewTransfers: boolean) {
 
 export function useTransfersState(c: TransfersController) {
   return useSyncExternalStore(c.subscribe, c.getState);
+}
+
+/**
+ * The products with some on the shelf, for the transfer form's choice: read only while `active`
+ * (the transfers tab is shown), and again when `stamp` (the figures) changes.
+ */
+export function useStockedRows(active: boolean, stamp: number): readonly InventoryRow[] {
+  const [rows, setRows] = useState<readonly InventoryRow[]>([]);
+  useEffect(() => {
+    if (!active) return;
+    let live = true;
+    InventoryRepository.readStockedRows().then(
+      (read) => live && setRows(read),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [active, stamp]);
+  return rows;
 }

@@ -24,9 +24,9 @@ import { BrandedAppBar } from '../../../core/widgets/brand';
 import { useKitColors } from '../../../core/widgets/kit-colors';
 import { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
 import { InventoryRepository } from '../data/inventory-repository';
-import { filterInventoryRows, inventoryMoney, rowByCode, STOCK_AMBER, STOCK_BLUE, STOCK_ORANGE, type DesktopStockFilter } from '../domain/stock-levels';
+import { inventoryMoney, STOCK_AMBER, STOCK_BLUE, STOCK_ORANGE, type DesktopStockFilter, type InventoryRow } from '../domain/stock-levels';
 import { figureTexts, shownError } from '../providers/inventory-controller';
-import { notifyIn, useInventory } from '../providers/use-inventory';
+import { notifyIn, useInventory, useStockedRows } from '../providers/use-inventory';
 import { DesktopInventoryTabs, type DesktopInventoryTab } from '../desktop/DesktopInventoryTabs';
 import { DesktopInventoryView } from '../desktop/DesktopInventoryView';
 import { DesktopStockView } from '../desktop/DesktopStockView';
@@ -69,7 +69,7 @@ export default function InventoryScreen() {
   const perms = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
   const c = useKitColors();
-  const { isLocal, controller, state, transfers, showTransfers, deliveries, refreshDeliveries, retry } = useInventory(theme, perms.has('inventory.transfers.view'));
+  const { isLocal, controller, state, transfers, showTransfers, deliveries, refreshDeliveries, retry } = useInventory(theme, perms.has('inventory.transfers.view'), layout);
   const showReceipts = isLocal && perms.has('inventory.stock.view');
   const [query, setQuery] = useState('');
   const [tab, setTab] = useState('Stock');
@@ -94,7 +94,28 @@ export default function InventoryScreen() {
   const title = layout.actionLabel('/inventory', 'Inventory');
   const canAdjust = perms.has('inventory.stock.adjust');
   const canRequest = !isLocal && (perms.has('sales.create') || canAdjust);
-  const rows = useMemo(() => filterInventoryRows(state.inventoryItems, query, layout), [state.inventoryItems, query, layout]);
+  // The search and the computer's level filter are reads of their own; the phone has no filter.
+  useEffect(() => {
+    void controller.showList({ search: query, level: desktop ? stockFilter : 'all' });
+  }, [controller, query, stockFilter, desktop]);
+  const rows = state.inventoryItems;
+  const readMore = useCallback(() => void controller.readMore(), [controller]);
+  const readRest = useCallback(() => void controller.readRest(), [controller]);
+  const readMoreLow = useCallback(() => void controller.readMoreLow(), [controller]);
+  // A code submitted on the computer is looked up by its index; its row may lie beyond those read.
+  const [codeRow, setCodeRow] = useState<InventoryRow | null>(null);
+  const selectByCode = useCallback((text: string) => {
+    void InventoryRepository.readRowByCode(text).then(
+      (row) => {
+        if (!row || !mounted.current) return;
+        setCodeRow(row);
+        setSelectedProductId(row.id);
+      },
+      () => undefined,
+    );
+  }, []);
+  const transfersShown = showTransfers && (desktop ? desktopTab === 'Transfers' : tab === 'Transfers');
+  const stockedRows = useStockedRows(transfersShown, state.productCount + state.stockValue);
   const branchId = InventoryRepository.currentBranchId();
 
   const receive = useCallback((row: { id: string; name: string }) => {
@@ -141,7 +162,7 @@ export default function InventoryScreen() {
     const selected = tabs.some((t) => t.route == null && t.label === desktopTab) ? desktopTab : 'Stock levels';
     const error = shownError(state);
     let body: ReactNode;
-    if (selected === 'Transfers' && transfers) body = <TransfersPanel controller={transfers} rows={state.inventoryItems} perms={perms} branchId={branchId} ask={ask} />;
+    if (selected === 'Transfers' && transfers) body = <TransfersPanel controller={transfers} rows={stockedRows} perms={perms} branchId={branchId} ask={ask} />;
     else if (selected === 'Receipts') body = <DeliveriesPanel load={deliveries} onRefresh={refreshDeliveries} />;
     else
       body = (
@@ -150,10 +171,12 @@ export default function InventoryScreen() {
           searchText={query}
           searchHint={layout.catalogSearchHint}
           onSearchChanged={setQuery}
-          onSearchSubmitted={(text) => {
-            const row = rowByCode(state.inventoryItems, text);
-            if (row) setSelectedProductId(row.id);
-          }}
+          onSearchSubmitted={selectByCode}
+          hasMore={state.listHasMore}
+          onReadMore={readMore}
+          onReadRest={readRest}
+          counts={state.listCounts}
+          selectedRow={codeRow}
           selectedId={selectedProductId}
           onSelect={setSelectedProductId}
           filter={stockFilter}
@@ -201,6 +224,7 @@ export default function InventoryScreen() {
         onRequest={requestStock}
         onSuggestions={openSuggestions}
         onRetry={retry}
+        onNearEnd={readMoreLow}
       />
     );
   else if (shownTab === 'Transfers' && transfers)
@@ -208,7 +232,7 @@ export default function InventoryScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <DesktopRefresh onRefresh={() => transfers.loadTransfers()}>
           <Box sx={{ p: '16px' }}>
-            <TransfersPanel controller={transfers} rows={state.inventoryItems} perms={perms} branchId={branchId} ask={ask} />
+            <TransfersPanel controller={transfers} rows={stockedRows} perms={perms} branchId={branchId} ask={ask} />
           </Box>
         </DesktopRefresh>
       </Box>
@@ -219,7 +243,7 @@ export default function InventoryScreen() {
         <DeliveriesPanel load={deliveries} onRefresh={refreshDeliveries} />
       </Box>
     );
-  else page = <StockTab state={state} rows={rows} query={query} onQuery={setQuery} layout={layout} canReceive={canAdjust} onReceive={receive} onRetry={retry} />;
+  else page = <StockTab state={state} rows={rows} total={state.listCounts?.all ?? rows.length} onNearEnd={readMore} query={query} onQuery={setQuery} layout={layout} canReceive={canAdjust} onReceive={receive} onRetry={retry} />;
 
   return (
     <Box data-inventory-screen="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>

@@ -155,6 +155,9 @@ function Badge({ n, color }: { n: number; color: string }) {
 export function StockTab(props: {
   state: InventoryState;
   rows: readonly InventoryRow[];
+  /** How many rows the search keeps in all (more than are read while the list reads on). */
+  total: number;
+  onNearEnd: () => void;
   query: string;
   onQuery: (q: string) => void;
   layout: BusinessLayoutConfig;
@@ -162,13 +165,14 @@ export function StockTab(props: {
   onReceive: (row: InventoryRow) => void;
   onRetry: () => void;
 }) {
-  const { state, rows, query, onQuery, layout, canReceive, onReceive, onRetry } = props;
+  const { state, rows, total, onNearEnd, query, onQuery, layout, canReceive, onReceive, onRetry } = props;
+  const searched = state.listQuery.search !== '';
   const c = useKitColors();
   const look = useStockCardLook();
   const reduced = useReducedMotion();
   const error = shownError(state);
   const items = useMemo<WindowItem[]>(() => {
-    const n = rows.length;
+    const n = total;
     const head: WindowItem = {
       key: 'head',
       estimate: 140,
@@ -188,24 +192,24 @@ export function StockTab(props: {
       ),
     };
     const list: WindowItem[] = rows.map((r, i) => ({ key: 'p-' + r.id, estimate: 124, node: () => <StockCard row={r} index={i} animate={!reduced} dark={c.dark} canReceive={canReceive} onReceive={onReceive} /> }));
-    if (n === 0)
+    if (rows.length === 0)
       list.push({
         key: 'empty',
         estimate: 240,
         node: () =>
-          query.trim() !== '' ? (
+          searched ? (
             <EmptyState icon={SearchOffRounded} title="No matches found" message="Try a different search term" />
           ) : (
             <EmptyState icon={Inventory2Outlined} title={`No ${layout.productsLabel} Yet`} message={`${layout.productsLabel} will appear here once added to inventory.`} />
           ),
       });
     return [head, ...list];
-  }, [rows, query, onQuery, layout, canReceive, onReceive, error, onRetry, c.dark, c.line, c.surface, c.textSecondary, reduced]);
+  }, [rows, total, searched, query, onQuery, layout, canReceive, onReceive, error, onRetry, c.dark, c.line, c.surface, c.textSecondary, reduced]);
 
   if (state.isLoading || state.stockRowsPending) return <LoadingList />;
   if (error && state.inventoryItems.length === 0 && state.lowStockItems.length === 0)
     return <EmptyState icon={CloudOffRounded} title="Couldn’t load stock levels" message={error} actionLabel="Retry" actionIcon={RefreshRounded} onAction={onRetry} color={STOCK_RED} />;
-  return <WindowedList items={items} label="stock" style={look} />;
+  return <WindowedList items={items} label="stock" style={look} onNearEnd={state.listHasMore ? onNearEnd : undefined} />;
 }
 
 const SEVERITY_ICONS = { out: CancelRounded, critical: ErrorOutlineRounded, low: InfoOutlined } as const;
@@ -259,6 +263,7 @@ interface LowStockTabProps {
   onRequest: (row: LowStockRow) => void;
   onSuggestions: () => void;
   onRetry: () => void;
+  onNearEnd: () => void;
 }
 
 /** Whether two states draw the same low tab: the stock list's rows coming in leave it as it is. */
@@ -268,7 +273,7 @@ function sameLowTab(a: LowStockTabProps, b: LowStockTabProps): boolean {
     s.lowStockItems === t.lowStockItems &&
     s.lowGroupCounts === t.lowGroupCounts &&
     s.lowStockCount === t.lowStockCount &&
-    s.partial === t.partial &&
+    s.lowHasMore === t.lowHasMore &&
     s.isLoading === t.isLoading &&
     shownError(s) === shownError(t) &&
     // The stock list's rows count only for a failed read's page.
@@ -277,20 +282,21 @@ function sameLowTab(a: LowStockTabProps, b: LowStockTabProps): boolean {
     a.canSeeSuggestions === b.canSeeSuggestions &&
     a.onRequest === b.onRequest &&
     a.onSuggestions === b.onSuggestions &&
-    a.onRetry === b.onRetry
+    a.onRetry === b.onRetry &&
+    a.onNearEnd === b.onNearEnd
   );
 }
 
 export const LowStockTab = memo(function LowStockTab(props: LowStockTabProps) {
-  const { state, canRequest, canSeeSuggestions, onRequest, onSuggestions, onRetry } = props;
+  const { state, canRequest, canSeeSuggestions, onRequest, onSuggestions, onRetry, onNearEnd } = props;
   const c = useKitColors();
   const look = useStockCardLook();
   installStyleSheet('low-card', LOW_CARD_CSS);
   const error = shownError(state);
   const rows = state.lowStockItems;
-  // While only the first page is in, the counts are the ones summed in SQL.
-  const groupCounts = state.partial ? state.lowGroupCounts : null;
-  const total = state.partial ? state.lowStockCount : rows.length;
+  // The rows are read a page at a time; the counts are summed in SQL over all of them.
+  const groupCounts = state.lowGroupCounts;
+  const total = groupCounts ? groupCounts.out + groupCounts.critical + groupCounts.low : rows.length;
   const items = useMemo<WindowItem[]>(() => {
     const n = total;
     const out: WindowItem[] = [
@@ -345,11 +351,12 @@ export const LowStockTab = memo(function LowStockTab(props: LowStockTabProps) {
     return out;
   }, [rows, total, groupCounts, error, onRetry, canSeeSuggestions, onSuggestions, canRequest, onRequest, c]);
 
-  // The low rows' first page and their counts come with the stock list's first page.
-  if (state.isLoading || (state.partial && state.lowGroupCounts == null)) return <LoadingList />;
+  if (state.isLoading) return <LoadingList />;
   if (error && state.inventoryItems.length === 0 && rows.length === 0)
     return <EmptyState icon={CloudOffRounded} title="Couldn’t load stock alerts" message={error} actionLabel="Retry" actionIcon={RefreshRounded} onAction={onRetry} color={STOCK_RED} />;
-  return <WindowedList items={items} label="low-stock" style={{ ...look, '--lc-small': textPx(12.5), '--lc-pill': textPx(12) } as React.CSSProperties} />;
+  // The low rows' first page and their counts come with the stock list's first page.
+  if (state.lowGroupCounts == null && !error) return <LoadingList />;
+  return <WindowedList items={items} label="low-stock" style={{ ...look, '--lc-small': textPx(12.5), '--lc-pill': textPx(12) } as React.CSSProperties} onNearEnd={state.lowHasMore ? onNearEnd : undefined} />;
 }, sameLowTab);
 
 function GroupTitle({ title, color }: { title: string; color: string }) {

@@ -1,6 +1,6 @@
 // Small pieces of the inventory screens: the figure tile, the stale-data notice, the loading
 // placeholders, a tinted pill, and the windowed list every long tab scrolls.
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, Button } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -77,8 +77,11 @@ export interface WindowItem {
   readonly node: () => ReactNode;
 }
 
-/** A scrolling column of items of any height where only the visible ones are in the page. */
-export function WindowedList({ items, label, padding = 16, style }: { items: readonly WindowItem[]; label: string; padding?: number; style?: React.CSSProperties }) {
+/** Within this many items of the end, a list that reads on asks for its next page. */
+const NEAR_END_ITEMS = 8;
+
+/** A scrolling column of items of any height where only the visible ones are in the page; `onNearEnd` as its end comes into view. */
+export function WindowedList({ items, label, padding = 16, style, onNearEnd }: { items: readonly WindowItem[]; label: string; padding?: number; style?: React.CSSProperties; onNearEnd?: () => void }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   // eslint-disable-next-line react-hooks/incompatible-library
   const v = useVirtualizer({
@@ -88,6 +91,11 @@ export function WindowedList({ items, label, padding = 16, style }: { items: rea
     getItemKey: (i) => items[i]?.key ?? i,
     overscan: 4,
   });
+  const lastShown = v.getVirtualItems().at(-1)?.index ?? -1;
+  const nearEnd = lastShown >= items.length - NEAR_END_ITEMS;
+  useEffect(() => {
+    if (nearEnd) onNearEnd?.();
+  }, [nearEnd, items.length, onNearEnd]);
   return (
     <Box ref={scroller} data-inventory-list={label} style={style} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       {/* Plain elements with inline positions: a style rule per scroll position would cost every frame. */}

@@ -120,8 +120,8 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
   };
 }
 
-/** A level the list is narrowed to: `low` above 0 and at or below a warning level above 0, `out` at or below 0, `atOrBelowMin` at or below the warning level (none set counts as 0). */
-export type InventoryLevel = 'low' | 'out' | 'atOrBelowMin';
+/** A level the list is narrowed to: `low` above 0 and at or below a warning level above 0, `out` at or below 0, `atOrBelowMin` at or below the warning level (none set counts as 0), `inStock` above 0. */
+export type InventoryLevel = 'low' | 'out' | 'atOrBelowMin' | 'inStock';
 
 /** What a narrowed read of the report keeps. */
 export interface InventoryListView {
@@ -132,6 +132,8 @@ export interface InventoryListView {
   /** The detail fields (keys of the metadata's "industryFields") the search looks in. */
   readonly fieldKeys?: readonly string[];
   readonly level?: InventoryLevel | null;
+  /** Only the products whose code, trimmed and in lower case, is this text trimmed and in lower case (through the code's index). */
+  readonly code?: string | null;
 }
 
 const SHELF = 'COALESCE(s.quantity, 0)';
@@ -140,6 +142,7 @@ const LEVELS: Record<InventoryLevel, string> = {
   out: `${SHELF} <= 0`,
   low: `${SHELF} > 0 AND ${MIN} > 0 AND ${SHELF} <= ${MIN}`,
   atOrBelowMin: `${SHELF} <= ${MIN}`,
+  inStock: `${SHELF} > 0`,
 };
 
 /** The shown category name of a product without one. */
@@ -150,6 +153,10 @@ function viewCondition(view: InventoryListView): { sql: string; args: unknown[] 
   const terms = ['p.is_active = 1'];
   const args: unknown[] = [];
   if (view.level) terms.push(LEVELS[view.level]);
+  if (view.code != null) {
+    terms.push('lower(trim(p.sku)) = ?');
+    args.push(view.code.trim().toLowerCase());
+  }
   const text = (view.search ?? '').trim();
   if (text !== '') {
     const pattern = likeContains(text);
