@@ -245,3 +245,95 @@ test.describe('the inventory overview of a local shop', () => {
     expect(await shell.moreLabels()).toContain('Store room');
   });
 });
+
+// A shop of 2,000 products, the first 100 below their minimum (10 of them out): the lowest stock comes
+// first, so the rows past the first page and a product far down are read only as a person gets to them.
+const BIG_SHOP = 2000;
+
+async function openBigShop(page: Page, localShop: (o: { welcomeSeen: boolean }) => Promise<unknown>, scheme: 'light' | 'dark') {
+  await localShop({ welcomeSeen: true });
+  await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), BIG_SHOP);
+  await page.evaluate(() => window.harness.seedBenchLowStock(100));
+  await page.evaluate((mode) => window.harness.setAppearance(mode, 'normal', 'comfortable'), scheme);
+  return openInventory(page);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`a big shop's stock list (${scheme})`, () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test.describe('on a phone', () => {
+      test.use({ viewport: { width: 390, height: 844 } });
+      test('scrolls past the first page, finds a product not read yet, and filters by the Low Stock tab', async ({ page, localShop }, info) => {
+        const problems: string[] = [];
+        page.on('pageerror', (e) => problems.push(String(e)));
+        const inventory = await openBigShop(page, localShop, scheme);
+        await expect(inventory.card('Product 000000 Unga')).toBeVisible();
+        await expect(inventory.figure('Items')).toHaveText('2000');
+        await expect(page.locator('[data-inventory-list="stock"]')).toContainText(`${BIG_SHOP} Products`);
+        // The 100 low rows come first; a stocked product lies past the first page of rows: scrolling reads it.
+        await expect(page.locator('[data-stock-card][data-stock-status="ok"]')).toHaveCount(0);
+        await expect(async () => {
+          await inventory.scrollStockList();
+          await expect(page.locator('[data-stock-card][data-stock-status="ok"]').first()).toBeVisible({ timeout: 300 });
+        }).toPass();
+        await page.screenshot({ path: info.outputPath(`inventory-big-390-${scheme}.png`) });
+
+        await inventory.scrollStockList('top');
+        await inventory.searchFor('Product 001999');
+        await expect(inventory.card('Product 001999 Mafuta')).toBeVisible();
+        await expect.poll(() => inventory.shownCards()).toEqual(['Product 001999 Mafuta']);
+        await expect(page.locator('[data-inventory-list="stock"]')).toContainText('1 Product');
+        // A category finds its products by its name, counted over all of them.
+        await inventory.searchFor('aisle 20');
+        await expect(page.locator('[data-inventory-list="stock"]')).toContainText(`${BIG_SHOP / 20} Products`);
+        await inventory.searchFor('');
+        await expect(inventory.card('Product 000000 Unga')).toBeVisible();
+
+        await inventory.openTab('Low Stock');
+        await expect(page.getByText('100 items need attention')).toBeVisible();
+        await expect(inventory.severityGroup('Out of Stock')).toContainText('10');
+        expect(problems).toEqual([]);
+      });
+    });
+
+    test.describe('on a computer', () => {
+      test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+      test('scrolls past the first page, finds a product not read yet by its code, and filters by level', async ({ page, localShop }, info) => {
+        const problems: string[] = [];
+        page.on('pageerror', (e) => problems.push(String(e)));
+        const inventory = await openBigShop(page, localShop, scheme);
+        await expect(inventory.tableRow('Product 000000 Unga')).toBeVisible();
+        await expect(inventory.filterChip('All')).toHaveText(`All${BIG_SHOP}`);
+        await expect(inventory.filterChip('Low stock')).toHaveText('Low stock90');
+        await expect(inventory.filterChip('Out of stock')).toHaveText('Out of stock10');
+        await expect(page.locator('[data-stock-footer]')).toContainText('2,000 products');
+        await expect(inventory.tableRow('In stock')).toHaveCount(0);
+        await expect(async () => {
+          await inventory.scrollTable();
+          await expect(inventory.tableRow('In stock').first()).toBeVisible({ timeout: 300 });
+        }).toPass();
+
+        // A code typed with Enter: the product's row far down the list, chosen with its inspector.
+        const search = page.locator('[data-desktop-search]').locator('input');
+        await search.fill('sku-1999');
+        await search.press('Enter');
+        await expect(inventory.tableRows()).toHaveCount(1);
+        await expect(inventory.tableRow('Product 001999 Mafuta')).toBeVisible();
+        await expect(page.getByRole('complementary', { name: 'Product 001999 Mafuta' })).toBeVisible();
+        await page.screenshot({ path: info.outputPath(`inventory-big-1280-${scheme}.png`) });
+        await page.keyboard.press('Escape');
+        await search.fill('');
+
+        await inventory.filterChip('Out of stock').click();
+        await expect(page.locator('[data-stock-footer]')).toContainText('10 products');
+        await expect(inventory.tableRows()).toHaveCount(10);
+        await inventory.filterChip('Low stock').click();
+        await expect(page.locator('[data-stock-footer]')).toContainText('90 products');
+        await expect(inventory.tableRow('Product 000001 Sukari')).toBeVisible();
+        await expect(inventory.tableRow('Product 000000 Unga')).toBeHidden();
+        expect(problems).toEqual([]);
+      });
+    });
+  });
+}

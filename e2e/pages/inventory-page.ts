@@ -66,6 +66,29 @@ export class InventoryPage {
     await this.page.locator('[data-inventory-list="low-stock"]').evaluate((e, by) => e.scrollTo(0, by == null ? e.scrollHeight : e.scrollTop + by), px);
   }
 
+  /** Scrolls the stock list to its end (the list reads its next page as its end comes into view), or back to its top and search box. */
+  async scrollStockList(to: 'end' | 'top' = 'end') {
+    await this.page.locator('[data-inventory-list="stock"]').evaluate((e, top) => e.scrollTo(0, top ? 0 : e.scrollHeight), to === 'top');
+  }
+
+  /** The computer's stock table rows drawn (only those in view). */
+  tableRows(): Locator {
+    return this.page.locator('[data-desktop-table] [data-row-index]');
+  }
+
+  tableRow(name: string): Locator {
+    return this.tableRows().filter({ hasText: name });
+  }
+
+  /** Scrolls the computer's stock table to its end. */
+  async scrollTable() {
+    await this.page.locator('[data-desktop-table] [data-table-body]').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  }
+
+  filterChip(label: 'All' | 'Low stock' | 'Out of stock'): Locator {
+    return this.page.locator('[data-filter-chip]', { hasText: label });
+  }
+
   delivery(name: string): Locator {
     return this.page.locator(`[data-delivery-card="${name}"]`);
   }
