@@ -94,10 +94,27 @@ export default function InventoryScreen() {
   const title = layout.actionLabel('/inventory', 'Inventory');
   const canAdjust = perms.has('inventory.stock.adjust');
   const canRequest = !isLocal && (perms.has('sales.create') || canAdjust);
-  // The search and the computer's level filter are reads of their own; the phone has no filter.
+  // The search and the computer's level filter are reads of their own, sent as they change (not a
+  // frame later); the phone has no filter.
+  const changeQuery = useCallback(
+    (text: string) => {
+      setQuery(text);
+      void controller.showList({ search: text, level: desktop ? stockFilter : 'all' });
+    },
+    [controller, desktop, stockFilter],
+  );
+  const changeFilter = useCallback(
+    (filter: DesktopStockFilter) => {
+      setStockFilter(filter);
+      void controller.showList({ search: query, level: filter });
+    },
+    [controller, query],
+  );
+  // Between the phone and the computer's layouts the level filter comes and goes.
   useEffect(() => {
     void controller.showList({ search: query, level: desktop ? stockFilter : 'all' });
-  }, [controller, query, stockFilter, desktop]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of layout
+  }, [controller, desktop]);
   const rows = state.inventoryItems;
   const readMore = useCallback(() => void controller.readMore(), [controller]);
   const readRest = useCallback(() => void controller.readRest(), [controller]);
@@ -170,7 +187,7 @@ export default function InventoryScreen() {
           rows={rows}
           searchText={query}
           searchHint={layout.catalogSearchHint}
-          onSearchChanged={setQuery}
+          onSearchChanged={changeQuery}
           onSearchSubmitted={selectByCode}
           hasMore={state.listHasMore}
           onReadMore={readMore}
@@ -180,7 +197,7 @@ export default function InventoryScreen() {
           selectedId={selectedProductId}
           onSelect={setSelectedProductId}
           filter={stockFilter}
-          onFilter={setStockFilter}
+          onFilter={changeFilter}
           productsWord={layout.productsLabel.toLowerCase()}
           canReceive={canAdjust}
           canSeeCosts={perms.canEditProducts || perms.canSeeFinancialReports}
@@ -243,7 +260,7 @@ export default function InventoryScreen() {
         <DeliveriesPanel load={deliveries} onRefresh={refreshDeliveries} />
       </Box>
     );
-  else page = <StockTab state={state} rows={rows} total={state.listCounts?.all ?? rows.length} onNearEnd={readMore} query={query} onQuery={setQuery} layout={layout} canReceive={canAdjust} onReceive={receive} onRetry={retry} />;
+  else page = <StockTab state={state} rows={rows} total={state.listCounts?.all ?? rows.length} onNearEnd={readMore} query={query} onQuery={changeQuery} layout={layout} canReceive={canAdjust} onReceive={receive} onRetry={retry} />;
 
   return (
     <Box data-inventory-screen="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.canvas }}>
