@@ -372,9 +372,14 @@ export class InventoryController {
       if (!current()) return;
       const sameSearch = this._state.listQuery.search === query.search;
       this.set({ inventoryItems: rows, listQuery: query, listHasMore: rows.length >= LIST_PAGE_ROWS, isLoading: false, stockRowsPending: false, ...(sameSearch ? {} : { listCounts: null }) });
-      if (sameSearch && this._state.listCounts != null) return;
-      const counts = await this.sources.readListCounts(query.search);
-      if (this.alive && sameListQuery(this._state.listQuery, query) && this._state.listQuery.search === query.search) this.set({ listCounts: counts });
+      // A newer text waits for no count of this one.
+      if ((sameSearch && this._state.listCounts != null) || this.readListAgain) return;
+      void this.sources.readListCounts(query.search).then(
+        (counts) => {
+          if (this.alive && this._state.listQuery.search === query.search) this.set({ listCounts: counts });
+        },
+        (error: unknown) => this.sources.log('Error counting the stock list: ' + String(error)),
+      );
     } catch (error) {
       this.sources.log('Error reading the stock list: ' + String(error));
       if (current()) this.sources.warn(INVENTORY_MESSAGES.staleLoad);

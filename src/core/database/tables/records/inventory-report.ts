@@ -150,14 +150,18 @@ const NO_CATEGORY = 'uncategorised';
 
 /** The WHERE terms of a view over `products p` joined with its branch stock row `s`. */
 function viewCondition(view: InventoryListView): { sql: string; args: unknown[] } {
-  const terms = ['p.is_active = 1'];
+  const terms: string[] = [];
   const args: unknown[] = [];
+  const text = (view.search ?? '').trim();
+  const noCategory = text !== '' && NO_CATEGORY.includes(text.toLowerCase());
+  const byMatches = text !== '' && view.phrase != null && !noCategory;
+  // Narrowed by the index's matches or a code, the `+` keeps the planner off walking every active product.
+  terms.push(byMatches || view.code != null ? '+p.is_active = 1' : 'p.is_active = 1');
   if (view.level) terms.push(LEVELS[view.level]);
   if (view.code != null) {
     terms.push('lower(trim(p.sku)) = ?');
     args.push(view.code.trim().toLowerCase());
   }
-  const text = (view.search ?? '').trim();
   if (text !== '') {
     const pattern = likeContains(text);
     const like = (x: string) => `${x} LIKE ? ESCAPE '\\'`;
@@ -169,11 +173,10 @@ function viewCondition(view: InventoryListView): { sql: string; args: unknown[] 
     const fields = keys.length === 0 ? '' : ` OR (CASE WHEN p.metadata LIKE '%industryFields%' AND json_valid(p.metadata) THEN (${keys.map(() => like(value('?'))).join(' OR ')}) ELSE 0 END)`;
     const fieldArgs = keys.flatMap((k) => ['$.industryFields."' + k.replace(/"/g, '\\"') + '"']);
     const matchedCategories = "(SELECT c.id FROM categories c WHERE c.name <> '' AND c.name LIKE ? ESCAPE '\\')";
-    const noCategory = NO_CATEGORY.includes(text.toLowerCase());
     const categoryTerm = `p.category_id IN ${matchedCategories}` + (noCategory ? " OR NOT EXISTS (SELECT 1 FROM categories c WHERE c.id = p.category_id AND c.name <> '')" : '');
     const textTerm = `(${like('p.name')} OR ${like('p.sku')}${fields} OR ${categoryTerm})`;
     const textArgs = [pattern, pattern, ...keys.flatMap((_k, i) => [fieldArgs[i], fieldArgs[i], fieldArgs[i], fieldArgs[i], pattern]), pattern];
-    if (view.phrase != null && !noCategory) {
+    if (byMatches) {
       // Only the index's matches and the products of matching categories are tested.
       terms.push(
         `p.rowid IN (SELECT rowid FROM product_search WHERE product_search MATCH ? UNION ALL SELECT x.rowid FROM products x WHERE x.category_id IN ${matchedCategories})`,
