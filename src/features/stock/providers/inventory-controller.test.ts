@@ -185,7 +185,7 @@ describe('the inventory overview state', () => {
     await more;
     expect(gates).toHaveLength(1);
     // The page read on belonged to the whole list: a search is under way, so it is not added.
-    expect(c.getState()).toMatchObject({ searching: true });
+    expect(ids(c)).toHaveLength(LIST_PAGE_ROWS);
     gates.shift()!();
     await settle();
     // The answer for "s" is dropped; "so" is never read; "su" goes out after it.
@@ -194,7 +194,7 @@ describe('the inventory overview state', () => {
     gates.shift()!();
     await settle();
     expect(ids(c)).toEqual(['sugar']);
-    expect(c.getState()).toMatchObject({ searching: false, listQuery: { search: 'su', level: 'all' }, listCounts: { all: 1, low: 0, out: 0 } });
+    expect(c.getState()).toMatchObject({ listQuery: { search: 'su', level: 'all' }, listCounts: { all: 1, low: 0, out: 0 } });
   });
 
   it('a change of the stock reads again as many rows as are shown, of the search shown, and the low rows shown', async () => {

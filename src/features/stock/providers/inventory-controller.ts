@@ -40,8 +40,6 @@ export interface InventoryState {
   readonly listHasMore: boolean;
   /** How many rows the search of `listQuery` keeps, and its low and out rows, counted in SQL; null until read. */
   readonly listCounts: InventoryLevelCounts | null;
-  /** A newer search or level than `listQuery` is being read. */
-  readonly searching: boolean;
   readonly lowStockItems: readonly LowStockRow[];
   /** How many low rows each group holds in all, counted in SQL; null until read. */
   readonly lowGroupCounts: Readonly<Record<Severity, number>> | null;
@@ -111,7 +109,6 @@ const initial = (isLocal: boolean): InventoryState => ({
   listQuery: WHOLE_LIST,
   listHasMore: false,
   listCounts: null,
-  searching: false,
   lowStockItems: [],
   lowGroupCounts: null,
   lowHasMore: false,
@@ -356,7 +353,6 @@ export class InventoryController {
         } while (this.readListAgain && this.alive && !sameListQuery(this.wantedList, this._state.listQuery));
       } finally {
         this.listReading = null;
-        this.set({ searching: false });
       }
     })();
     this.listReading = reading;
@@ -366,7 +362,6 @@ export class InventoryController {
   private async readList(query: InventoryListQuery): Promise<void> {
     const generation = ++this.listGeneration;
     const current = () => this.alive && generation === this.listGeneration;
-    this.set({ searching: true });
     try {
       const rows = await this.sources.readListPage(query, null, LIST_PAGE_ROWS);
       if (!current()) return;
