@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { figureTexts, InventoryController, INVENTORY_MESSAGES, LIST_PAGE_ROWS, type FirstLowRows, type InventorySources, type InventorySummaryFigures } from './inventory-controller';
+import { COUNT_PAUSE_MS, figureTexts, InventoryController, INVENTORY_MESSAGES, LIST_PAGE_ROWS, type FirstLowRows, type InventorySources, type InventorySummaryFigures } from './inventory-controller';
 import type { InventoryListQuery } from '../data/inventory-view-pages';
 import type { InventoryRow, LowStockRow } from '../domain/stock-levels';
 
@@ -194,6 +194,9 @@ describe('the inventory overview state', () => {
     gates.shift()!();
     await settle();
     expect(ids(c)).toEqual(['sugar']);
+    // Its count follows a moment later.
+    expect(c.getState().listCounts).toBeNull();
+    await vi.advanceTimersByTimeAsync(COUNT_PAUSE_MS);
     expect(c.getState()).toMatchObject({ listQuery: { search: 'su', level: 'all' }, listCounts: { all: 1, low: 0, out: 0 } });
   });
 

@@ -98,6 +98,9 @@ export interface InventorySources {
 
 export const RELOAD_DEBOUNCE_MS = 100;
 
+/** How long a search's rows stay before its count is read. */
+export const COUNT_PAUSE_MS = 150;
+
 /** Which first page the opening asks for first: the one of the tab being shown. */
 export type FirstPage = 'stock' | 'low';
 
@@ -367,14 +370,18 @@ export class InventoryController {
       if (!current()) return;
       const sameSearch = this._state.listQuery.search === query.search;
       this.set({ inventoryItems: rows, listQuery: query, listHasMore: rows.length >= LIST_PAGE_ROWS, isLoading: false, stockRowsPending: false, ...(sameSearch ? {} : { listCounts: null }) });
-      // A newer text waits for no count of this one.
-      if ((sameSearch && this._state.listCounts != null) || this.readListAgain) return;
-      void this.sources.readListCounts(query.search).then(
-        (counts) => {
-          if (this.alive && this._state.listQuery.search === query.search) this.set({ listCounts: counts });
-        },
-        (error: unknown) => this.sources.log('Error counting the stock list: ' + String(error)),
-      );
+      if (sameSearch && this._state.listCounts != null) return;
+      // Counted a moment later, while the text stays: the database answers in the order it is asked,
+      // and a search typed on meanwhile waits for no count of this one.
+      setTimeout(() => {
+        if (!current() || this.listReading != null) return;
+        void this.sources.readListCounts(query.search).then(
+          (counts) => {
+            if (this.alive && this._state.listQuery.search === query.search) this.set({ listCounts: counts });
+          },
+          (error: unknown) => this.sources.log('Error counting the stock list: ' + String(error)),
+        );
+      }, COUNT_PAUSE_MS);
     } catch (error) {
       this.sources.log('Error reading the stock list: ' + String(error));
       if (current()) this.sources.warn(INVENTORY_MESSAGES.staleLoad);
