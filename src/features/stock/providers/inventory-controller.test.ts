@@ -194,10 +194,19 @@ describe('the inventory overview state', () => {
     gates.shift()!();
     await settle();
     expect(ids(c)).toEqual(['sugar']);
-    // Its count follows a moment later.
-    expect(c.getState().listCounts).toBeNull();
-    await vi.advanceTimersByTimeAsync(COUNT_PAUSE_MS);
+    // A search whose rows fit one page is counted from them.
     expect(c.getState()).toMatchObject({ listQuery: { search: 'su', level: 'all' }, listCounts: { all: 1, low: 0, out: 0 } });
+  });
+
+  it('counts a search whose rows fill a page in SQL a moment after its rows', async () => {
+    const { s } = sources({ rows: catalogue(100) });
+    const c = new InventoryController(s);
+    c.start();
+    await settle();
+    await c.showList({ search: 'p0', level: 'all' });
+    expect(c.getState()).toMatchObject({ listHasMore: true, listCounts: null });
+    await vi.advanceTimersByTimeAsync(COUNT_PAUSE_MS);
+    expect(c.getState().listCounts).toEqual({ all: 100, low: 0, out: 1 });
   });
 
   it('a change of the stock reads again as many rows as are shown, of the search shown, and the low rows shown', async () => {

@@ -8,7 +8,7 @@
 import type { InventoryLevelCounts, InventoryListQuery } from '../data/inventory-view-pages';
 import { LIST_PAGE_ROWS, sameListQuery, WHOLE_LIST } from '../data/inventory-view-pages';
 import type { LowStockPageKey } from '../../../core/database/tables/reports/stock-alerts';
-import type { InventoryRow, LowStockRow, Severity } from '../domain/stock-levels';
+import { levelCounts, type InventoryRow, type LowStockRow, type Severity } from '../domain/stock-levels';
 
 /** Rows read at a time when the rest of the list is wanted at once (a sort by a column). */
 export const REST_PAGE_ROWS = 2000;
@@ -369,8 +369,11 @@ export class InventoryController {
       const rows = await this.sources.readListPage(query, null, LIST_PAGE_ROWS);
       if (!current()) return;
       const sameSearch = this._state.listQuery.search === query.search;
-      this.set({ inventoryItems: rows, listQuery: query, listHasMore: rows.length >= LIST_PAGE_ROWS, isLoading: false, stockRowsPending: false, ...(sameSearch ? {} : { listCounts: null }) });
-      if (sameSearch && this._state.listCounts != null) return;
+      // Every row of a search at all levels in one page: its counts are those rows'.
+      const whole = query.level === 'all' && rows.length < LIST_PAGE_ROWS;
+      const counts = whole ? { listCounts: levelCounts(rows) } : sameSearch ? {} : { listCounts: null };
+      this.set({ inventoryItems: rows, listQuery: query, listHasMore: rows.length >= LIST_PAGE_ROWS, isLoading: false, stockRowsPending: false, ...counts });
+      if (whole || (sameSearch && this._state.listCounts != null)) return;
       // Counted a moment later, while the text stays: the database answers in the order it is asked,
       // and a search typed on meanwhile waits for no count of this one.
       setTimeout(() => {

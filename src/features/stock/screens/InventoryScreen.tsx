@@ -98,8 +98,8 @@ export default function InventoryScreen() {
   // frame later); the phone has no filter.
   const changeQuery = useCallback(
     (text: string) => {
-      setQuery(text);
       void controller.showList({ search: text, level: desktop ? stockFilter : 'all' });
+      setQuery(text);
     },
     [controller, desktop, stockFilter],
   );
