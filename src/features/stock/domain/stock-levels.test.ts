@@ -12,10 +12,8 @@ import {
   needAttentionText,
   packagingSummary,
   productCountText,
-  rowByCode,
   severityOf,
   shelfGauge,
-  stockValueOf,
   storeQtyText,
   toggledFilter,
   warnLevel,
@@ -89,8 +87,7 @@ describe('the three stock-level rules side by side', () => {
 });
 
 describe('figures and texts of the inventory screens', () => {
-  it('values stock at the selling price over shelf and store room, in whole cents', () => {
-    expect(stockValueOf([row({ price: 100, stock: 2, storeStock: 3 }), row({ price: 0.1, stock: 3 }), row({ price: 50, stock: -2 })])).toBe(400.3);
+  it('writes money without decimals when whole, else with two', () => {
     expect([inventoryMoney(1234), inventoryMoney(1234.5)]).toEqual(['KES 1,234', 'KES 1,234.50']);
   });
 
@@ -120,12 +117,6 @@ describe('figures and texts of the inventory screens', () => {
     expect(filterInventoryRows(rows, 'un-2', layout).map((r) => r.id)).toEqual(['2']);
   });
 
-  it('selects by code only when exactly one row carries it', () => {
-    const rows = [{ id: '1', sku: ' AB-100 ' }, { id: '2', sku: 'X' }, { id: '3', sku: 'x' }];
-    expect(rowByCode(rows, 'ab-100')?.id).toBe('1');
-    expect(rowByCode(rows, ' x ')).toBeNull();
-    expect(rowByCode(rows, '  ')).toBeNull();
-  });
 
   it.each([
     [10, 5, 0.5, 0.25],

@@ -1,10 +1,9 @@
 // The shelf stock rules of the inventory screens: the phone card's status, the low-stock severity
-// groups, the desktop table's levels and gauge, the stock value, the search and the quantity texts.
+// groups, the desktop table's levels and gauge, the search rule and the quantity texts.
 import type { BusinessLayoutConfig } from '../../../core/business-layout/business-layout-config';
 import { productSearchText } from '../../../core/business-layout/business-layout-search';
 import type { InventoryReportRow } from '../../../core/database/tables/records/inventory-report';
 import type { LowStockProduct } from '../../../core/database/tables/reports/stock-alerts';
-import { fromCents, toCents } from '../../../core/utils/money';
 import { formatMoney } from '../../../core/utils/format';
 import { buildStockQuantityPresentation, pluralizeUnit } from '../../../core/utils/stock-quantity-display';
 
@@ -40,13 +39,6 @@ export function storeQtyText(q: number): string {
 
 /** Money of the inventory screens: "KES 1,234", "KES 1,234.50". */
 export const inventoryMoney = (amount: number): string => formatMoney(amount);
-
-/** The stock value at selling price: shelf and store room both count, a negative shelf lowers it. */
-export function stockValueOf(rows: readonly Pick<InventoryRow, 'price' | 'stock' | 'storeStock'>[]): number {
-  let cents = 0;
-  for (const r of rows) cents += Math.round(toCents(num(r.price)) * (num(r.stock) + num(r.storeStock)));
-  return fromCents(cents);
-}
 
 // What each row of a loaded list is searched by, made once per list and layout.
 const searchTexts = new WeakMap<readonly InventoryRow[], { layout: BusinessLayoutConfig; texts: string[] }>();
@@ -165,14 +157,6 @@ export function shelfGauge(stock: number, minStock: number): { fill: number; mar
 
 /** "Warns at" and "Warns below": the integer part of the warning level, or nothing below 1. */
 export const warnLevel = (minStock: number): number | null => (Math.trunc(num(minStock)) >= 1 ? Math.trunc(num(minStock)) : null);
-
-/** The one row whose code equals the submitted text, ignoring case and spaces; none with no match or several. */
-export function rowByCode<T extends { id: string; sku?: string | null }>(rows: readonly T[], text: string): T | null {
-  const q = text.trim().toLowerCase();
-  if (q === '') return null;
-  const found = rows.filter((r) => (r.sku ?? '').trim().toLowerCase() === q);
-  return found.length === 1 ? found[0]! : null;
-}
 
 /** "1 product", "1,204 products". */
 export function productCountText(n: number, productsWord: string): string {
