@@ -250,15 +250,17 @@ const PAGE_TOOLS = `(() => {
         const statements = set.harnessStatements
           ? window.harness[set.harnessStatements[0]](...set.harnessStatements.slice(1).map((a) => (a === '$branch' ? branch : a))).map((s) => ({ sql: s.sql, params: s.args }))
           : set.statements;
-        for (let i = first ? -1 : 0; i < runs; i++) {
+        // A set marked warm reads each of its texts once, untimed, before it is timed.
+        const from = set.warm && set.texts ? -set.texts.length : first ? -1 : 0;
+        for (let i = from; i < runs; i++) {
           const plain = set.texts ? set.texts[(i + set.texts.length) % set.texts.length] : null;
           const text = plain != null ? textParam(plain, set.text) : null;
           const start = performance.now();
           let rows = [];
           for (const s of statements) rows = await opened.twin('query', { sql: s.sql, params: bind(s.params, text, plain) });
           (await paint(rows, shape)).remove();
-          if (i < 0) out.cold = performance.now() - start;
-          else times.push(performance.now() - start);
+          if (i === from && first) out.cold = performance.now() - start;
+          if (i >= 0) times.push(performance.now() - start);
         }
         first = false;
         out[set.name] = times;

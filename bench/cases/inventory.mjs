@@ -38,7 +38,7 @@ export const inventoryCases = [
         shape: { rows: 8, height: 124, cells: [1, 4, 8] },
         sets: [
           { name: 'first', harnessStatements: ['inventoryFirstPageStatements', 'bench', '$branch'] },
-          { name: 'search', statements: [{ sql: SEARCH_SQL, params: ['$branch', '$text'] }], texts, text: 'phrase' },
+          { name: 'search', statements: [{ sql: SEARCH_SQL, params: ['$branch', '$text'] }], texts, text: 'phrase', warm: true },
         ],
       });
       report('raw first page, first on a fresh connection', { ms: raw.cold });
@@ -61,6 +61,14 @@ export const inventoryCases = [
 
       console.log('[bench] searching');
       await settled();
+      // Both sides are timed with each text read once before, the raw twin as the app: the first
+      // search of a text reads its part of the index from the file, printed for reference.
+      const firstSearches = [];
+      for (const text of texts) {
+        firstSearches.push(await timeTo(page, { rows: CARD, until: { allInclude: text, by: 'attr' }, act: { type: { input: SEARCH, text, enter: true } } }));
+        await settled();
+      }
+      report('  first search of each text (its index pages read from the file), for reference', { ms: median(firstSearches) });
       const search = [];
       for (let i = 0; i < RUNS; i++) {
         const text = texts[i % texts.length];
