@@ -30,6 +30,17 @@ const num = (v: unknown): number | null => (v == null ? null : Number(v));
 const STORE_SUM =
   'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.tenant_id = ? AND ss.product_id = p.id AND ss.branch_id = ?), 0)';
 
+// A page's own rows read whole, from a `page` term of (r: product rowid, q: shelf quantity) in the
+// report's order; its arguments are the shop, then the branch twice.
+const PAGE_ROWS =
+  'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
+  's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
+  `${STORE_SUM} AS store_stock ` +
+  'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
+  'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+  'LEFT JOIN categories c ON c.id = p.category_id ' +
+  'ORDER BY page.q ASC, p.name ASC, p.id ASC';
+
 /** Where a page of the report starts: after this row of its order (stock, then name, then id). */
 export interface InventoryPageKey {
   readonly stock: number;
@@ -95,13 +106,7 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       'AND NOT EXISTS (SELECT 1 FROM local_stock x WHERE x.product_id = p.id AND x.branch_id = ?) ' +
       'ORDER BY p.name, p.id LIMIT ?)' +
       ') ORDER BY q ASC, name ASC, id ASC LIMIT ?) ' +
-      'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
-      's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
-      `${STORE_SUM} AS store_stock ` +
-      'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
-      'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
-      'LEFT JOIN categories c ON c.id = p.category_id ' +
-      'ORDER BY page.q ASC, p.name ASC, p.id ASC',
+      PAGE_ROWS,
     args: [
       ...(ordered ? [] : [branchId]),
       ...(after ? [after.stock] : []),
@@ -202,13 +207,7 @@ export function inventoryViewPageStatement(tenantId: string, branchId: string, v
       `WITH page AS MATERIALIZED (SELECT p.rowid AS r, ${SHELF} AS q, p.name AS name, p.id AS id ` +
       'FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
       `WHERE ${where.sql} ${after ? `AND (${SHELF}, p.name, p.id) > (?, ?, ?) ` : ''}ORDER BY q, name, id LIMIT ?) ` +
-      'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
-      's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
-      `${STORE_SUM} AS store_stock ` +
-      'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
-      'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
-      'LEFT JOIN categories c ON c.id = p.category_id ' +
-      'ORDER BY page.q ASC, p.name ASC, p.id ASC',
+      PAGE_ROWS,
     args: [branchId, ...where.args, ...(after ? [after.stock, after.name, after.id] : []), Math.max(1, Math.trunc(limit)), tenantId, branchId, branchId],
   };
 }
