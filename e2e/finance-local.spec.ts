@@ -1,6 +1,7 @@
 // The finance page of a local shop reads the device: a customer's opening credit is listed, and a
 // collection recorded here lowers the balance the customers screen shows.
-import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, type LocalShopOptions } from './fixtures';
 import { CustomersPage } from './pages/customers-page';
 import { FinancePage } from './pages/finance-page';
 
@@ -41,14 +42,20 @@ test('a collection on the device lowers the customer balance', async ({ page, lo
   await expect(customers.row('Wanjiku Stores').locator('[data-customer-balance]')).toHaveText('Owes KES 900');
 });
 
-test('a shop with many debtors shows its first page, reads on as the list scrolls, and its figures count every debtor', async ({ page, localShop }) => {
+// 3,000 customers, every seventh owing 100 + its number mod 900: 429 debtors owing KES 222,942, the
+// largest 999. The finance page opened on its Customers tab.
+async function bigBookDebtors(page: Page, localShop: (options: LocalShopOptions) => Promise<void>): Promise<FinancePage> {
   await localShop({ welcomeSeen: true });
-  // 3,000 customers, every seventh owing 100 + its number mod 900: 429 debtors owing KES 222,942, the largest 999.
   await page.evaluate(() => window.harness.seedBenchCustomers(3000));
   const finance = new FinancePage(page);
   await finance.open();
   await expect(finance.metric('Customers owe us')).toHaveText('KES 222,942');
   await finance.tab('Customers');
+  return finance;
+}
+
+test('a shop with many debtors shows its first page, reads on as the list scrolls, and its figures count every debtor', async ({ page, localShop }) => {
+  await bigBookDebtors(page, localShop);
   const cards = page.locator('[data-finance-tab-body="customers"] [data-ledger-card]');
   await expect(cards.first()).toHaveAttribute('data-ledger-card', 'Customer 001799');
   await expect(cards.first().locator('[data-ledger-amount]')).toHaveText('KES 999');
@@ -68,12 +75,7 @@ test('a shop with many debtors shows its first page, reads on as the list scroll
 });
 
 test('in a shop with many debtors, a person finds a customer past the first page by the collection sheet’s search and collects', async ({ page, localShop }) => {
-  await localShop({ welcomeSeen: true });
-  await page.evaluate(() => window.harness.seedBenchCustomers(3000));
-  const finance = new FinancePage(page);
-  await finance.open();
-  await expect(finance.metric('Customers owe us')).toHaveText('KES 222,942');
-  await finance.tab('Customers');
+  const finance = await bigBookDebtors(page, localShop);
   // Customer 000007 owes KES 107, far below the first page of the largest debts.
   await expect(finance.card('Customer 000007')).toHaveCount(0);
   const sheet = await finance.collectForCustomer('Customer 000007');
@@ -99,11 +101,7 @@ test('in a shop with many debtors, a person finds a customer past the first page
 });
 
 test('after a collection the debtors list keeps the rows scrolled to, with the new balance', async ({ page, localShop }) => {
-  await localShop({ welcomeSeen: true });
-  await page.evaluate(() => window.harness.seedBenchCustomers(3000));
-  const finance = new FinancePage(page);
-  await finance.open();
-  await finance.tab('Customers');
+  const finance = await bigBookDebtors(page, localShop);
   const cards = page.locator('[data-finance-tab-body="customers"] [data-ledger-card]');
   await expect(cards.first()).toHaveAttribute('data-ledger-card', 'Customer 001799');
   await expect
