@@ -54,6 +54,17 @@ test('Home switches Today, 7 days and 30 days, with its chart, tables and attent
   await expect(home.figure('Sales')).toContainText('KES 950');
   expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
 
+  // Two periods pressed in one go: the page ends on the last one pressed, whichever answer comes first.
+  await home.choose('Today');
+  await page.evaluate(() => {
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('[role="group"][aria-label="Period"] button')];
+    for (const label of ['7 days', '30 days']) buttons.find((b) => b.textContent?.trim() === label)?.click();
+  });
+  await expect(page.getByRole('group', { name: 'Period' }).getByRole('button', { name: '30 days', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(home.chart.locator('[data-bar]')).toHaveCount(30);
+  await expect(home.figure('Sales')).toContainText('KES 950');
+  await expect(home.recentSales.getByRole('row')).toHaveCount(5);
+
   // A double click opens the sale's receipt; Back comes home.
   await home.choose('Today');
   await home.recentSales.getByRole('row').filter({ hasText: 'KES 300' }).dblclick();

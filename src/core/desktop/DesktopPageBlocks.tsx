@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Box, ButtonBase, InputBase } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
@@ -8,13 +8,6 @@ import { ShimmerWidget } from '../widgets/buttons';
 import { installStyleSheet } from '../widgets/style-sheet';
 
 const insetPx = (i: Insets | undefined) => `${i?.top ?? 0}px ${i?.right ?? 0}px ${i?.bottom ?? 0}px ${i?.left ?? 0}px`;
-
-/** The panel look: rounded, bordered, raised surface (white in the light palette). */
-export function panelLook(p: DesktopPalette) {
-  return { borderRadius: '12px', border: `1px solid ${p.line}`, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF' } as const;
-}
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export interface DesktopPageHeaderProps {
   title: string;
@@ -79,21 +72,51 @@ export interface DesktopPanelProps {
 }
 
 /** A bordered panel, with an optional title row. */
+// The panel's and the metric strip's fixed look as classes, put in the page once: a desktop page
+// draws several on each new answer, and per-render style objects would be worked out each time.
+const BLOCKS_CSS = `.dpn { border-radius: 12px; border: 1px solid; display: flex; flex-direction: column; align-items: stretch; }
+.dpn[data-clip] { overflow: hidden; }
+.dpn-head { display: flex; align-items: flex-start; padding: 14px 12px 0 16px; }
+.dpn-titles { flex: 1; min-width: 0; }
+.dpn-title { font-family: ${FontFamilies.display}; font-size: ${textPx(14.5)}; font-weight: 700; letter-spacing: -0.2px; }
+.dpn-subtitle { font-family: ${FontFamilies.body}; font-size: ${textPx(12.5)}; }
+.dpn-body { min-width: 0; }
+.dms { border-radius: 12px; border: 1px solid; overflow: hidden; display: flex; align-items: stretch; }
+.dms-item { display: contents; }
+.dms-rule { width: 1px; flex: none; }
+.dms-cell { flex: 1 1 0; min-width: 0; padding: 14px 18px; display: flex; flex-direction: column; align-items: flex-start; justify-content: flex-start; box-sizing: border-box; margin: 0; border: 0; border-radius: 0; background: none; color: inherit; font: inherit; text-align: inherit; outline: 0; -webkit-tap-highlight-color: transparent; }
+button.dms-cell { cursor: pointer; user-select: none; }
+button.dms-cell:hover, button.dms-cell:focus-visible { background-color: var(--dms-hover); }
+.dms-label { font-family: ${FontFamilies.body}; font-size: ${textPx(12.5)}; font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; width: 100%; text-align: left; }
+.dms-value { margin-top: 6px; width: 100%; display: flex; }
+.dms-caption { margin-top: 4px; font-family: ${FontFamilies.body}; font-size: ${textPx(12)}; font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; width: 100%; text-align: left; }`;
+
+const panelColors = (p: DesktopPalette) => ({ borderColor: p.line, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF' });
+
 export function DesktopPanel({ children, title, subtitle, trailing, insets = { left: 16, top: 16, right: 16, bottom: 16 }, clip = false }: DesktopPanelProps) {
   const p = useDesktopPalette();
+  installStyleSheet('desktop-blocks', BLOCKS_CSS);
   return (
-    <Box data-desktop-panel="" sx={{ ...panelLook(p), overflow: clip ? 'hidden' : 'visible', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div data-desktop-panel="" data-clip={clip ? '' : undefined} className="dpn" style={panelColors(p)}>
       {title ? (
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '14px 12px 0 16px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontFamily: FontFamilies.display, fontSize: textPx(14.5), fontWeight: 700, letterSpacing: '-0.2px', color: p.text }}>{title}</Box>
-            {subtitle ? <Box sx={{ fontFamily: FontFamilies.body, fontSize: textPx(12.5), color: p.textSecondary }}>{subtitle}</Box> : null}
-          </Box>
+        <div className="dpn-head">
+          <div className="dpn-titles">
+            <div className="dpn-title" style={{ color: p.text }}>
+              {title}
+            </div>
+            {subtitle ? (
+              <div className="dpn-subtitle" style={{ color: p.textSecondary }}>
+                {subtitle}
+              </div>
+            ) : null}
+          </div>
           {trailing ?? null}
-        </Box>
+        </div>
       ) : null}
-      <Box sx={{ p: insetPx(insets), minWidth: 0 }}>{children}</Box>
-    </Box>
+      <div className="dpn-body" style={{ padding: insetPx(insets) }}>
+        {children}
+      </div>
+    </div>
   );
 }
 
@@ -152,44 +175,46 @@ function FittedValue({ value, color }: { value: string; color: string }) {
 function MetricCell({ metric, p }: { metric: DesktopMetric; p: DesktopPalette }) {
   const content = (
     <>
-      <Box sx={{ fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: 600, color: p.textSecondary, ...ellipsis, width: '100%', textAlign: 'left' }}>{metric.label}</Box>
-      <Box sx={{ mt: '6px', width: '100%', display: 'flex' }}>
+      <div className="dms-label" style={{ color: p.textSecondary }}>
+        {metric.label}
+      </div>
+      <div className="dms-value">
         <FittedValue value={metric.value} color={p.text} />
-      </Box>
+      </div>
       {metric.caption ? (
-        <Box sx={{ mt: '4px', fontFamily: FontFamilies.body, fontSize: textPx(12), fontWeight: 600, color: metric.color ?? p.textSecondary, ...ellipsis, width: '100%', textAlign: 'left' }}>
+        <div className="dms-caption" style={{ color: metric.color ?? p.textSecondary }}>
           {metric.caption}
-        </Box>
+        </div>
       ) : null}
     </>
   );
-  const sx = { flex: '1 1 0', minWidth: 0, p: '14px 18px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'flex-start', boxSizing: 'border-box' } as const;
   if (metric.onTap) {
     return (
-      <ButtonBase data-metric="" onClick={metric.onTap} sx={{ ...sx, '&:hover': { backgroundColor: p.hover } }}>
+      <button type="button" data-metric="" className="dms-cell" onClick={metric.onTap}>
         {content}
-      </ButtonBase>
+      </button>
     );
   }
   return (
-    <Box data-metric="" sx={sx}>
+    <div data-metric="" className="dms-cell">
       {content}
-    </Box>
+    </div>
   );
 }
 
 /** A row of key figures in one panel, one equal cell per metric. */
 export function DesktopMetricStrip({ metrics }: { metrics: readonly DesktopMetric[] }) {
   const p = useDesktopPalette();
+  installStyleSheet('desktop-blocks', BLOCKS_CSS);
   return (
-    <Box data-desktop-metric-strip="" sx={{ ...panelLook(p), overflow: 'hidden', display: 'flex', alignItems: 'stretch' }}>
+    <div data-desktop-metric-strip="" className="dms" style={{ ...panelColors(p), '--dms-hover': p.hover } as CSSProperties}>
       {metrics.map((m, i) => (
-        <Box key={i} sx={{ display: 'contents' }}>
-          {i > 0 ? <Box sx={{ width: '1px', flex: 'none', backgroundColor: p.line }} /> : null}
+        <div key={i} className="dms-item">
+          {i > 0 ? <div className="dms-rule" style={{ backgroundColor: p.line }} /> : null}
           <MetricCell metric={m} p={p} />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 

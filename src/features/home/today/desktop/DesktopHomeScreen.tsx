@@ -2,6 +2,7 @@
 // sales, or the 7- and 30-day figures of the period providers, with the attention list, the brief
 // and the staff invitation, into the desktop home page.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -55,6 +56,8 @@ const NO_TOP = atom(async (): Promise<HomeProductRow[]> => []);
 const NO_BARS: HomeRangeFigures['bars'] = [];
 const NO_SALES: HomeSaleRow[] = [];
 const NO_PRODUCTS: HomeProductRow[] = [];
+// How long a new period waits for its first page before the page shows it loading.
+const PERIOD_WAIT_MS = 120;
 
 export function DesktopHomeScreen() {
   const navigate = useNavigate();
@@ -185,6 +188,23 @@ export function DesktopHomeScreen() {
     if (MAIN_PAGES.has(path)) void navigate(path, { replace: true });
     else void navigate(path);
   };
+  // A new period's first page is read at once, and the page turns to the period when it is in (or
+  // after a moment at most): a quick answer is drawn in one pass, with no loading state before it.
+  const rangeTurn = useRef(0);
+  const changeRange = (next: HomeRange) => {
+    const turn = ++rangeTurn.current;
+    if (next === 'today') {
+      setRange(next);
+      return;
+    }
+    const days = HOME_RANGES[next].days;
+    // Through the page's own wrapper of the read, so its first drawing finds the answer in hand.
+    store.get(loadable(desktopHomeRecentProvider(days)));
+    const first = store.get(desktopHomeRecentProvider(days)).catch(() => null);
+    void Promise.race([first, new Promise((resolve) => setTimeout(resolve, PERIOD_WAIT_MS))]).then(() => {
+      if (mounted.current && turn === rangeTurn.current) flushSync(() => setRange(next));
+    });
+  };
   const refresh = async () => {
     store.set(invalidateDesktopHome);
     setAlertsRefresh((n) => n + 1);
@@ -197,7 +217,7 @@ export function DesktopHomeScreen() {
       <DesktopHomeView
         data={{ ...data, attention }}
         updatedAt={updatedAt}
-        onRangeChanged={setRange}
+        onRangeChanged={changeRange}
         onRefresh={() => void refresh()}
         onOpen={open}
         onOpenProfit={() => void navigate('/dashboard/profit-adjustment', { state: { date: new Date().toISOString(), currentRevenue: data.revenue, currentCost: data.todayCost ?? 0 } })}

@@ -94,6 +94,16 @@ const CELL_CSS = `
 .dh-paid { display: flex; align-items: center; gap: 8px; min-width: 0; }
 .dh-dot { width: 8px; height: 8px; border-radius: 2px; flex: none; }
 .dh-clip { display: block; min-width: 0; overflow: hidden; }
+.dh-root { height: 100%; display: flex; flex-direction: column; outline: none; }
+.dh-page { max-width: 1648px; width: 100%; margin: 0 auto; display: flex; flex-direction: column; flex: 1; min-height: 0; }
+.dh-body { flex: 1; min-height: 0; overflow-y: auto; padding: 0 24px 24px; display: flex; flex-direction: column; gap: 16px; }
+.dh-body > * { flex-shrink: 0; }
+.dh-pair-wide { display: grid; grid-template-columns: 2fr 1fr; gap: 16px; align-items: stretch; }
+.dh-pair { display: flex; flex-direction: column; gap: 16px; }
+.dh-table { display: flex; flex-direction: column; }
+.dh-note { height: 40px; display: flex; align-items: center; padding: 0 14px; font-size: ${textPx(12.5)}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.dh-skeleton { height: 100%; display: flex; align-items: flex-end; gap: 4%; padding: 0 48px 26px; box-sizing: border-box; }
+.dh-skeleton-bar { flex: 1; border-radius: 4px 4px 0 0; }
 `;
 
 export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, onOpen, onOpenProfit, onRetry, extra }: DesktopHomeViewProps) {
@@ -203,7 +213,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
     const chartTitle = today ? 'Sales by hour' : 'Sales by day';
     return (
       <DesktopPanel title={chartTitle} subtitle={chartSub}>
-        <Box sx={{ height: 232 }}>
+        <div style={{ height: 232 }}>
           {loading ? (
             <ChartSkeleton />
           ) : hasSales ? (
@@ -225,7 +235,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
               }
             />
           )}
-        </Box>
+        </div>
       </DesktopPanel>
     );
   }, [bars, today, loading, hasSales, itemsSold, range.phrase, p, on]);
@@ -271,7 +281,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
         }
         insets={{ left: 0, top: 8, right: 0, bottom: 0 }}
       >
-        <Box sx={{ height: rowsHeight(tableRows), display: 'flex', flexDirection: 'column' }}>
+        <div className="dh-table" style={{ height: rowsHeight(tableRows) }}>
           <DesktopDataTable
             label="Recent sales"
             columns={saleColumns}
@@ -286,7 +296,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
             empty={<CompactEmpty icon={<ReceiptLongRounded />} title="No sales to list yet" message="Each sale you ring up appears here with the time and how it was paid." />}
             footer={<TableNote text={listed.length >= 1 ? `Showing ${listed.length}${loading ? '' : ` of ${Math.max(saleCount, listed.length)}`} \u00b7 Enter opens the selected receipt` : 'Nothing sold in this period'} />}
           />
-        </Box>
+        </div>
       </DesktopPanel>
     );
   }, [today, range.phrase, tableRows, listed, selectedId, salesLoading, loading, saleCount, p, on]);
@@ -307,7 +317,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
     ];
     return (
       <DesktopPanel title="Top products" subtitle={today ? 'Most sold today' : `Most sold in ${range.phrase}`} insets={{ left: 0, top: 8, right: 0, bottom: 0 }}>
-        <Box sx={{ height: rowsHeight(tableRows), display: 'flex', flexDirection: 'column' }}>
+        <div className="dh-table" style={{ height: rowsHeight(tableRows) }}>
           <DesktopDataTable
             label="Top products"
             columns={productColumns}
@@ -319,26 +329,26 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
             empty={<CompactEmpty icon={<StarRounded />} title="No best sellers yet" message="Your most sold products rank here after the first sales." />}
             footer={<TableNote text="Ranked by units sold" />}
           />
-        </Box>
+        </div>
       </DesktopPanel>
     );
   }, [today, range.phrase, tableRows, topProducts, loading]);
   const pair = (a: ReactNode, b: ReactNode) =>
     wide ? (
-      <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 1fr', gap: '16px', alignItems: 'stretch' }}>
+      <div className="dh-pair-wide">
         {a}
         {b}
-      </Box>
+      </div>
     ) : (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <div className="dh-pair">
         {a}
         {b}
-      </Box>
+      </div>
     );
 
   return (
-    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-home="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', outline: 'none', backgroundColor: p.surface }}>
-      <Box sx={{ maxWidth: 1648, width: '100%', mx: 'auto', display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-home="" className="dh-root" style={{ backgroundColor: p.surface }}>
+      <div className="dh-page">
         {header}
         {data.errorText != null ? (
           <DesktopEmptyState
@@ -352,7 +362,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
             }
           />
         ) : (
-          <Box ref={bodyRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '24px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '16px', '& > *': { flexShrink: 0 } }}>
+          <div ref={bodyRef} className="dh-body">
             {data.fromDevice ? (
               <Box data-device-note="" sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: p.textSecondary, fontSize: textPx(13) }}>
                 <InfoOutlined sx={{ fontSize: 18 }} />
@@ -363,10 +373,10 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
             {pair(chart, attention)}
             {data.showRecentSales ? pair(sales, products) : null}
             {extra ?? null}
-          </Box>
+          </div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -426,17 +436,21 @@ function CompactEmpty({ icon, title, message, actions }: { icon: ReactNode; titl
 
 function TableNote({ text }: { text: string }) {
   const p = useDesktopPalette();
-  return <Box data-table-note="" sx={{ height: 40, display: 'flex', alignItems: 'center', px: '14px', color: p.textMuted, fontSize: textPx(12.5), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</Box>;
+  return (
+    <div data-table-note="" className="dh-note" style={{ color: p.textMuted }}>
+      {text}
+    </div>
+  );
 }
 
 function ChartSkeleton() {
   const p = useDesktopPalette();
   const heights = [0.35, 0.55, 0.4, 0.7, 0.5, 0.85, 0.6, 0.45, 0.75, 0.3, 0.5, 0.65];
   return (
-    <Box role="img" aria-label="Loading sales" sx={{ height: '100%', display: 'flex', alignItems: 'flex-end', gap: '4%', px: '48px', pb: '26px', boxSizing: 'border-box' }}>
+    <div role="img" aria-label="Loading sales" className="dh-skeleton">
       {heights.map((h, i) => (
-        <Box key={i} sx={{ flex: 1, height: `${h * 100}%`, borderRadius: '4px 4px 0 0', backgroundColor: p.line }} />
+        <div key={i} className="dh-skeleton-bar" style={{ height: `${h * 100}%`, backgroundColor: p.line }} />
       ))}
-    </Box>
+    </div>
   );
 }
