@@ -42,6 +42,8 @@ export const reportPaneRowsCases = [
         // From another pane of the same month, so the press mounts the sales pane afresh.
         await page.locator(TAB('payments')).click();
         await page.locator(`${ROWS}`).first().waitFor({ timeout: 60_000 });
+        // The tab is pressed from the page: the pointer goes to it first, as a person's does.
+        await page.hover(TAB('sales'));
         await settled();
         const ms = await timeTo(page, { rows: ROWS, until: { allInclude: 'RCP-M' }, act: { click: { selector: TAB('sales') } } });
         if (i >= 0) presses.push(ms);

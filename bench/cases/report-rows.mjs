@@ -48,6 +48,9 @@ export const reportRowsCases = [
         }
         await page.locator('[data-glass-bottom-sheet]').getByRole('button', { name: 'Back' }).click();
         await page.waitForSelector(SHEET, { state: 'detached' });
+        // The tile is pressed from the page, not by the pointer: the pointer goes to it first, as a
+        // person's does, or the sheet opens under it where Back was and shows Back's tooltip.
+        await page.hover(TILE);
       }
       report("  the month's sales report: tap to first rows (median), for reference", { ms: median(openings.map((o) => o.total)) });
       const fromSheet = median(openings.map((o) => o.fromScreen));
