@@ -156,8 +156,10 @@ export function useAdaptiveContext(): AdaptiveContext {
   const theme = useTheme();
   const inDesktopShell = useInDesktopShell();
   const navs = useContext(NavigatorContext);
-  if (!navs) throw new Error('Sheets can only be opened inside the app, below its modal host.');
-  return { theme, inDesktopShell, navigator: navs.nearest, rootNavigator: navs.root };
+  // The same context while nothing in it changes, so callbacks made over it stay the same too.
+  const context = useMemo(() => (navs ? { theme, inDesktopShell, navigator: navs.nearest, rootNavigator: navs.root } : null), [theme, inDesktopShell, navs]);
+  if (!context) throw new Error('Sheets can only be opened inside the app, below its modal host.');
+  return context;
 }
 
 export interface AdaptiveModalSheetOptions {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../theme/app-theme';
@@ -92,6 +93,27 @@ function renderShell(desktop: boolean) {
 }
 
 describe('sheets and the desktop scope', () => {
+  it('a page drawn again gets the same context, so what it builds over the context is kept', () => {
+    const seen: AdaptiveContext[] = [];
+    function Redrawn() {
+      const [n, setN] = useState(0);
+      seen.push(useAdaptiveContext());
+      return <button onClick={() => setN(n + 1)}>{`drawn ${n}`}</button>;
+    }
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <ModalHost>
+          <Redrawn />
+        </ModalHost>
+      </ThemeProvider>,
+    );
+    fireEvent.click(screen.getByText('drawn 0'));
+    fireEvent.click(screen.getByText('drawn 1'));
+    expect(screen.getByText('drawn 2')).toBeTruthy();
+    expect(seen.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(seen).size).toBe(1);
+  });
+
   it('a desktop sheet counts as inside the shell only when its builder wraps it in a scope', async () => {
     const ctx = renderShell(true);
     expect(screen.getByText('page:desktop')).toBeTruthy();
