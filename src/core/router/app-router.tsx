@@ -17,6 +17,7 @@ import { businessLayoutFromUser } from '../business-layout/business-layout-confi
 import { AuthService } from '../auth/auth-service';
 import { StorageService, type JsonMap } from '../services/storage-service';
 import type { Broadcast } from '../utils/stream';
+import { settledOrAfter } from '../utils/page-timing';
 import { reducedMotion } from '../widgets/motion/reduced-motion';
 import { AppFrame } from '../desktop/AppFrame';
 import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
@@ -428,7 +429,7 @@ export class AppRouter extends RouteHistory {
     const reads = this.readsAhead;
     if (!reads || reads.key !== to.key) return null;
     this.readsAhead = null;
-    return Promise.race([reads.answers, new Promise<void>((resolve) => setTimeout(resolve, READS_AHEAD_WAIT_MS))]);
+    return settledOrAfter(reads.answers, READS_AHEAD_WAIT_MS);
   }
 }
 

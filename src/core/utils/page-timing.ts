@@ -22,3 +22,18 @@ export function whenIdle(fn: () => void, delayMs: number, idleTimeoutMs: number)
     if (idle != null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
   };
 }
+
+/**
+ * Settles once `work` has, either way, or after `waitMs` at most: a page that waits briefly for its
+ * first rows draws once with them, or without them when they are slow.
+ */
+export function settledOrAfter(work: Promise<unknown>, waitMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}

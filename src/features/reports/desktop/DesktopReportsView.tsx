@@ -69,6 +69,7 @@ import {
 } from '../providers/reports-providers';
 import { DesktopReportTabs, takePendingDesktopReportKind, usesDateRange, type DesktopReportKind } from './DesktopReportTabs';
 import { ReportPane, type ReportPaneProps } from './ReportPane';
+import { settledOrAfter } from '../../../core/utils/page-timing';
 
 /** The longest a pressed tab waits for its pane's first rows before the pane is drawn without them. */
 const ROWS_WAIT_MS = 150;
@@ -95,7 +96,7 @@ export function DesktopReportsView({ onNavigate }: { onNavigate: (path: string) 
     // The sales pane is drawn once its first rows are in (briefly at most), in one drawing with them.
     const reads = k === 'sales' ? readSalesTableAhead(store, NEWEST_FIRST) : null;
     if (!reads) return setKind(k);
-    void Promise.race([reads, new Promise((r) => setTimeout(r, ROWS_WAIT_MS))]).then(() => {
+    void settledOrAfter(reads, ROWS_WAIT_MS).then(() => {
       if (asked.current === k) flushSync(() => setKind(k));
     });
   };

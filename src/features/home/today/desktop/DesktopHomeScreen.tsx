@@ -38,6 +38,7 @@ import { HOME_RANGES, recordedAttention, setupAttention, shopAlertsAttention, ty
 import { AppMarkdown } from '../../../../core/widgets/app-markdown';
 import { StaffInviteNudge } from '../widgets/home-status-cards';
 import { useEndOfDayPrompt } from '../screens/use-end-of-day-prompt';
+import { settledOrAfter } from '../../../../core/utils/page-timing';
 import { DesktopHomeView, type DesktopHomeData } from './DesktopHomeView';
 
 function useStream<T>(stream: { subscribe(l: () => void): () => void; getState(): StreamState<T> }): StreamState<T> {
@@ -200,8 +201,7 @@ export function DesktopHomeScreen() {
     const days = HOME_RANGES[next].days;
     // Through the page's own wrapper of the read, so its first drawing finds the answer in hand.
     store.get(loadable(desktopHomeRecentProvider(days)));
-    const first = store.get(desktopHomeRecentProvider(days)).catch(() => null);
-    void Promise.race([first, new Promise((resolve) => setTimeout(resolve, PERIOD_WAIT_MS))]).then(() => {
+    void settledOrAfter(store.get(desktopHomeRecentProvider(days)), PERIOD_WAIT_MS).then(() => {
       if (mounted.current && turn === rangeTurn.current) flushSync(() => setRange(next));
     });
   };
