@@ -113,10 +113,7 @@ async function takeDevice(page, key) {
   for (const path of records.files) {
     const at = `/${encodeURIComponent(key)}/${encodeURIComponent(path)}`;
     urls[path] = server.url + at;
-    const size = await page.evaluate(({ path, url }) => window.harness.sendBenchDeviceFile(path, url), {
-      path,
-      url: urls[path],
-    });
+    const size = await page.evaluate(({ path, url }) => window.harness.sendBenchDeviceFile(path, url), { path, url: urls[path] });
     if (server.files.get(at)?.length !== size) throw new Error(`The copy of ${path} came over short.`);
   }
   return { records, urls };
@@ -124,10 +121,7 @@ async function takeDevice(page, key) {
 
 /** Puts a kept device's records into this page's fresh profile. */
 async function putDevice(page, { records, urls }) {
-  await page.evaluate(({ records, urls }) => window.harness.putBenchDeviceRecords(records, urls), {
-    records,
-    urls,
-  });
+  await page.evaluate(({ records, urls }) => window.harness.putBenchDeviceRecords(records, urls), { records, urls });
 }
 
 /**
@@ -140,11 +134,7 @@ async function putDevice(page, { records, urls }) {
  * The first run of all warms the connection and is answered apart, as `cold`.
  */
 export function rawTwins(page, { runs, shape, sets }) {
-  return page.evaluate(({ runs, shape, sets }) => window.benchLists.rawTwins(runs, shape, sets), {
-    runs,
-    shape,
-    sets,
-  });
+  return page.evaluate(({ runs, shape, sets }) => window.benchLists.rawTwins(runs, shape, sets), { runs, shape, sets });
 }
 
 /** Watches the database worker's traffic, so a step can start once what came before it is over. */
@@ -188,34 +178,16 @@ export function clearInput(page, input, { enter = false } = {}) {
  * scrolling ancestor of the first `rowOf` element), or with `bareHeight` on a bare box that tall.
  * Answers the times and how many `rows` elements are in the page after.
  */
-export function scrollFrames(
-  page,
-  { scroller = null, rowOf = null, bareHeight = null, frames = 150, step = 60, rows },
-) {
-  return page.evaluate((spec) => window.benchLists.scrollFrames(spec), {
-    scroller,
-    rowOf,
-    bareHeight,
-    frames,
-    step,
-    rows,
-  });
+export function scrollFrames(page, { scroller = null, rowOf = null, bareHeight = null, frames = 150, step = 60, rows }) {
+  return page.evaluate((spec) => window.benchLists.scrollFrames(spec), { scroller, rowOf, bareHeight, frames, step, rows });
 }
 
 /** The list's scroll frames beside a bare box's, printed; answers both lists of times. */
 export async function scrollBeside(page, report, { label, bareHeight, ...spec }) {
   const list = await scrollFrames(page, spec);
   const bare = await scrollFrames(page, { ...spec, scroller: null, rowOf: null, bareHeight });
-  report(`scroll frames, ${label}`, {
-    median: median(list.times),
-    p95: p95(list.times),
-    worst: worst(list.times),
-  });
-  report('scroll frames, bare box', {
-    median: median(bare.times),
-    p95: p95(bare.times),
-    worst: worst(bare.times),
-  });
+  report(`scroll frames, ${label}`, { median: median(list.times), p95: p95(list.times), worst: worst(list.times) });
+  report('scroll frames, bare box', { median: median(bare.times), p95: p95(bare.times), worst: worst(bare.times) });
   return { list, bare };
 }
 

@@ -7,8 +7,7 @@ import { benchShop, compare, median, rawTwins, startAppSettled, timeTo } from '.
 const RUNS = Number(process.env.BENCH_FIRST_ROWS_RUNS ?? 5);
 export const FIRST_ROWS_BOUNDS = { firstRows: 1.5 };
 // A large shop's sales; a small one has as many sales as products.
-const salesAt = (products) =>
-  products >= 50_000 ? Number(process.env.BENCH_FIRST_ROWS_SALES ?? 100_000) : products;
+const salesAt = (products) => (products >= 50_000 ? Number(process.env.BENCH_FIRST_ROWS_SALES ?? 100_000) : products);
 const HOME = '[data-desktop-home]';
 const RECENT = `${HOME} [role="grid"][aria-label="Recent sales"] [data-row-index]`;
 const PERIOD = `${HOME} [role="group"][aria-label="Period"] button`;
@@ -19,17 +18,9 @@ const PERIOD = `${HOME} [role="group"][aria-label="Period"] button`;
  * counted against the page. Answers whether it holds and the from-screen median.
  */
 function compareFromScreen(report, label, openings, rawFirst) {
-  report(`  ${label}: route change to first rows (median), for reference`, {
-    ms: median(openings.map((o) => o.total)),
-  });
+  report(`  ${label}: route change to first rows (median), for reference`, { ms: median(openings.map((o) => o.total)) });
   const fromScreen = median(openings.map((o) => o.fromScreen));
-  const ok = compare(
-    report,
-    `${label} from the screen (median), vs the raw first page + plain rows`,
-    fromScreen,
-    rawFirst,
-    FIRST_ROWS_BOUNDS.firstRows,
-  );
+  const ok = compare(report, `${label} from the screen (median), vs the raw first page + plain rows`, fromScreen, rawFirst, FIRST_ROWS_BOUNDS.firstRows);
   return { ok, fromScreen };
 }
 
@@ -41,46 +32,40 @@ const LOW_CARD = '[data-low-stock-card]';
 function lowStockOpening(page) {
   return page.evaluate(
     ({ card, screen }) =>
-      new Promise((resolve, reject) =>
+      new Promise((resolve, reject) => {
+        // From a frame's start, as each run of the raw twin.
+        let start = 0;
+        const timer = setTimeout(() => reject(new Error('No low-stock cards in time.')), 60_000);
+        let pressed = false;
+        let screenAt = 0;
+        const check = () => {
+          if (!screenAt && document.querySelector(screen)) screenAt = performance.now() - start;
+          if (!pressed) {
+            const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.trim().startsWith('Low Stock'));
+            if (tab) {
+              pressed = true;
+              tab.click();
+            }
+          }
+          if (pressed && document.querySelector(card)) {
+            observer.disconnect();
+            clearTimeout(timer);
+            requestAnimationFrame(() => {
+              const total = performance.now() - start;
+              resolve({ total, fromScreen: total - screenAt });
+            });
+          }
+        };
+        const observer = new MutationObserver(check);
         requestAnimationFrame(() =>
           Promise.resolve().then(() => {
-            // From a frame's start, as each run of the raw twin.
-            const start = performance.now();
-            const timer = setTimeout(() => reject(new Error('No low-stock cards in time.')), 60_000);
-            let pressed = false;
-            let screenAt = 0;
-            const check = () => {
-              if (!screenAt && document.querySelector(screen)) screenAt = performance.now() - start;
-              if (!pressed) {
-                const tab = [...document.querySelectorAll('[role="tab"]')].find((t) =>
-                  t.textContent.trim().startsWith('Low Stock'),
-                );
-                if (tab) {
-                  pressed = true;
-                  tab.click();
-                }
-              }
-              if (pressed && document.querySelector(card)) {
-                observer.disconnect();
-                clearTimeout(timer);
-                requestAnimationFrame(() => {
-                  const total = performance.now() - start;
-                  resolve({ total, fromScreen: total - screenAt });
-                });
-              }
-            };
-            const observer = new MutationObserver(check);
-            observer.observe(document.body, {
-              subtree: true,
-              childList: true,
-              characterData: true,
-              attributes: true,
-            });
+            start = performance.now();
+            observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
             void window.harness.navigateApp('/inventory');
             check();
           }),
-        ),
-      ),
+        );
+      }),
     { card: LOW_CARD, screen: '[data-inventory-screen]' },
   );
 }
@@ -94,16 +79,12 @@ export const firstRowsCases = [
     sized: true,
     defaultSizes: [1_000, 50_000],
     growthBounds: { 'recent sales first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
-    title: (n) =>
-      `Desktop home: the 30 days recent sales first rows at ${n.toLocaleString('en-US')} products and ${salesAt(n).toLocaleString('en-US')} sales over 90 days, 1280 px`,
+    title: (n) => `Desktop home: the 30 days recent sales first rows at ${n.toLocaleString('en-US')} products and ${salesAt(n).toLocaleString('en-US')} sales over 90 days, 1280 px`,
     async run(page, report, { products } = {}) {
       const n = products ?? 50_000;
       await benchShop(page, { width: 1280, height: 800, products: n });
       const seeded = await page.evaluate((count) => window.harness.seedBenchSales(count, 90), salesAt(n));
-      report('seed the sales (written by the engine, one transaction)', {
-        ms: seeded.ms,
-        sales: seeded.sales,
-      });
+      report('seed the sales (written by the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales });
 
       console.log('[bench] raw twins in the worker');
       const raw = await rawTwins(page, {
@@ -123,19 +104,10 @@ export const firstRowsCases = [
         await page.waitForSelector(RECENT, { state: 'detached' });
         await settled();
         // The home is shown already: the press of the period counts as its mounting.
-        const ms = await timeTo(page, {
-          rows: RECENT,
-          screen: HOME,
-          act: { click: { selector: PERIOD, text: '30 days' } },
-        });
+        const ms = await timeTo(page, { rows: RECENT, screen: HOME, act: { click: { selector: PERIOD, text: '30 days' } } });
         if (i >= 0) times.push(ms);
       }
-      const { ok, fromScreen } = compareFromScreen(
-        report,
-        'recent sales first rows',
-        times,
-        median(raw.first),
-      );
+      const { ok, fromScreen } = compareFromScreen(report, 'recent sales first rows', times, median(raw.first));
       return { ok, figures: { 'recent sales first rows': fromScreen } };
     },
   },
@@ -145,15 +117,11 @@ export const firstRowsCases = [
     defaultSizes: [1_000, 50_000],
     // From the route change: its first pages are read from there, before the screen is drawn.
     growthBounds: { 'low stock route change to first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
-    title: (n) =>
-      `Inventory low stock: the first low-stock cards at ${n.toLocaleString('en-US')} products, ${Math.min(LOW, Math.floor(n / 4)).toLocaleString('en-US')} of them low, 390 px`,
+    title: (n) => `Inventory low stock: the first low-stock cards at ${n.toLocaleString('en-US')} products, ${Math.min(LOW, Math.floor(n / 4)).toLocaleString('en-US')} of them low, 390 px`,
     async run(page, report, { products } = {}) {
       const n = products ?? 50_000;
       await benchShop(page, { width: 390, height: 844, products: n });
-      await page.evaluate(
-        (count) => window.harness.seedBenchLowStock(count),
-        Math.min(LOW, Math.floor(n / 4)),
-      );
+      await page.evaluate((count) => window.harness.seedBenchLowStock(count), Math.min(LOW, Math.floor(n / 4)));
 
       console.log('[bench] raw twins in the worker');
       const raw = await rawTwins(page, {
@@ -173,13 +141,7 @@ export const firstRowsCases = [
         if (i >= 0) times.push(ms);
       }
       const { ok, fromScreen } = compareFromScreen(report, 'low stock first rows', times, median(raw.first));
-      return {
-        ok,
-        figures: {
-          'low stock first rows': fromScreen,
-          'low stock route change to first rows': median(times.map((t) => t.total)),
-        },
-      };
+      return { ok, figures: { 'low stock first rows': fromScreen, 'low stock route change to first rows': median(times.map((t) => t.total)) } };
     },
   },
   {
@@ -187,27 +149,18 @@ export const firstRowsCases = [
     sized: true,
     defaultSizes: [1_000, 50_000],
     growthBounds: { 'store room first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
-    title: (n) =>
-      `Store room: the first store-room cards at ${n.toLocaleString('en-US')} products, every ${STORE_EVERY}th in the store, 390 px`,
+    title: (n) => `Store room: the first store-room cards at ${n.toLocaleString('en-US')} products, every ${STORE_EVERY}th in the store, 390 px`,
     async run(page, report, { products } = {}) {
       const n = products ?? 50_000;
       await benchShop(page, { width: 390, height: 844, products: n });
-      const seeded = await page.evaluate(
-        ({ count, every }) => window.harness.seedBenchStoreRoom(count, every),
-        { count: n, every: STORE_EVERY },
-      );
+      const seeded = await page.evaluate(({ count, every }) => window.harness.seedBenchStoreRoom(count, every), { count: n, every: STORE_EVERY });
       report('store-room products seeded', { products: seeded.inStore });
 
       console.log('[bench] raw twins in the worker');
       const raw = await rawTwins(page, {
         runs: RUNS,
         shape: { rows: 8, height: 84, cells: [1, 4, 7] },
-        sets: [
-          {
-            name: 'first',
-            harnessStatements: ['storeRoomFirstPageStatements', seeded.tenantId, seeded.branchId],
-          },
-        ],
+        sets: [{ name: 'first', harnessStatements: ['storeRoomFirstPageStatements', seeded.tenantId, seeded.branchId] }],
       });
       report('raw first page, first on a fresh connection', { ms: raw.cold });
 
@@ -217,11 +170,7 @@ export const firstRowsCases = [
         await page.evaluate(() => window.harness.navigateApp('/dashboard'));
         await page.waitForSelector('[data-store-room]', { state: 'detached' });
         await settled();
-        const ms = await timeTo(page, {
-          rows: STORE_CARD,
-          screen: '[data-store-room]',
-          act: { navigate: '/store-room' },
-        });
+        const ms = await timeTo(page, { rows: STORE_CARD, screen: '[data-store-room]', act: { navigate: '/store-room' } });
         if (i >= 0) times.push(ms);
       }
       const { ok, fromScreen } = compareFromScreen(report, 'store room first rows', times, median(raw.first));

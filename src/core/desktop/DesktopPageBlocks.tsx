@@ -71,7 +71,6 @@ export interface DesktopPanelProps {
   clip?: boolean;
 }
 
-/** A bordered panel, with an optional title row. */
 // The panel's and the metric strip's fixed look as classes, put in the page once: a desktop page
 // draws several on each new answer, and per-render style objects would be worked out each time.
 const BLOCKS_CSS = `.dpn { border-radius: 12px; border: 1px solid; display: flex; flex-direction: column; align-items: stretch; }
@@ -93,6 +92,7 @@ button.dms-cell:hover, button.dms-cell:focus-visible { background-color: var(--d
 
 const panelColors = (p: DesktopPalette) => ({ borderColor: p.line, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF' });
 
+/** A bordered panel, with an optional title row. */
 export function DesktopPanel({ children, title, subtitle, trailing, insets = { left: 16, top: 16, right: 16, bottom: 16 }, clip = false }: DesktopPanelProps) {
   const p = useDesktopPalette();
   installStyleSheet('desktop-blocks', BLOCKS_CSS);

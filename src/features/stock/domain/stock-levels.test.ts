@@ -117,7 +117,6 @@ describe('figures and texts of the inventory screens', () => {
     expect(filterInventoryRows(rows, 'un-2', layout).map((r) => r.id)).toEqual(['2']);
   });
 
-
   it.each([
     [10, 5, 0.5, 0.25],
     [50, 5, 1, 0.1],
