@@ -29,6 +29,16 @@ export function DesktopCellText({ text, muted = false, strong = false, numeric =
   );
 }
 
+/** A cell's lines one under another (a name over its code, say), at the cell's end for figures. */
+export function DesktopCellLines({ children, end = false }: { children?: ReactNode; end?: boolean }) {
+  installDataTableStyles();
+  return (
+    <span className="dt-lines" data-end={end ? '' : undefined}>
+      {children}
+    </span>
+  );
+}
+
 /** A state shown as a small tinted chip. */
 export function DesktopStatusChip({ label, color }: { label: string; color: string }) {
   const p = useDesktopPalette();

@@ -24,6 +24,8 @@ const CSS = `
 .dt-head-cell[data-sortable] { cursor: pointer; }
 .dt-head-cell[data-sortable]:hover { background-color: var(--dt-hover); }
 .dt-head-label { font-family: ${FontFamilies.body}; font-size: ${textPx(12)}; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
+.dt-lines { display: flex; flex-direction: column; min-width: 0; }
+.dt-lines[data-end] { align-items: flex-end; }
 .dt-chip { font-family: ${FontFamilies.body}; font-size: ${textPx(11.5)}; font-weight: 700; padding: 3px 8px; border-radius: 5px; white-space: nowrap; min-width: 0; overflow: hidden; text-overflow: ellipsis; }
 `;
 

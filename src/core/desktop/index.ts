@@ -24,3 +24,4 @@ export * from './DesktopFinanceTabs';
 export * from './chart-axis';
 // The chart and the totals footer are imported from their own files: pages cached at install use this index.
 export * from './use-paged-table-sort';
+export * from './use-page-focus';

@@ -158,9 +158,10 @@ describe('AdaptiveTwoPane', () => {
 });
 
 describe('useElementWidth', () => {
-  // jsdom has no layout: each element's clientWidth is set by hand and resizes are announced through a
-  // stand-in ResizeObserver that records what it watches.
-  function withObservers(run: (o: { watching: () => Element[]; resize: () => void }) => void) {
+  // jsdom has no layout: each element's clientWidth is set by hand, and layouts are announced through
+  // a stand-in ResizeObserver that records what it watches: `layout` reports each watched element as
+  // the browser does after a layout, its first report included.
+  function withObservers(run: (o: { watching: () => Element[]; layout: () => void }) => void) {
     const live = new Set<{ cb: () => void; els: Element[] }>();
     const OrigRO = globalThis.ResizeObserver;
     globalThis.ResizeObserver = class {
@@ -178,7 +179,7 @@ describe('useElementWidth', () => {
       unobserve() {}
     } as unknown as typeof ResizeObserver;
     try {
-      run({ watching: () => [...live].flatMap((e) => e.els), resize: () => act(() => live.forEach((e) => e.cb())) });
+      run({ watching: () => [...live].flatMap((e) => e.els), layout: () => act(() => live.forEach((e) => e.cb())) });
     } finally {
       globalThis.ResizeObserver = OrigRO;
     }
@@ -187,8 +188,8 @@ describe('useElementWidth', () => {
     if (el) Object.defineProperty(el, 'clientWidth', { configurable: true, get: () => w });
   };
 
-  function Probe({ shown, initial, width }: { shown: boolean; initial: number | null; width: number }) {
-    const [ref, w] = useElementWidth<HTMLDivElement>(initial as number);
+  function Probe({ shown, initial, width, rememberAs }: { shown: boolean; initial: number | null; width: number; rememberAs?: string }) {
+    const [ref, w] = useElementWidth<HTMLDivElement>(initial as number, rememberAs);
     return (
       <>
         <output>{w === null ? 'none' : String(w)}</output>
@@ -196,31 +197,50 @@ describe('useElementWidth', () => {
       </>
     );
   }
+  const shownWidth = () => screen.getByRole('status').textContent;
 
-  it('keeps the starting width until the element exists, then reads it before paint and follows resizes', () => {
-    withObservers(({ watching, resize }) => {
+  it('keeps the starting width until the element exists and is laid out, then follows resizes', () => {
+    withObservers(({ watching, layout }) => {
       const { rerender, container } = render(<Probe shown={false} initial={1200} width={640} />);
-      expect(screen.getByRole('status').textContent).toBe('1200');
+      expect(shownWidth()).toBe('1200');
       expect(watching()).toEqual([]);
       rerender(<Probe shown initial={1200} width={640} />);
-      expect(screen.getByRole('status').textContent).toBe('640');
       const el = container.querySelector('[data-probe]') as HTMLElement;
       expect(watching()).toEqual([el]);
+      // Nothing is read while the page is drawn: the width comes with its first layout.
+      expect(shownWidth()).toBe('1200');
+      layout();
+      expect(shownWidth()).toBe('640');
       sized(el, 980);
-      resize();
-      expect(screen.getByRole('status').textContent).toBe('980');
+      layout();
+      expect(shownWidth()).toBe('980');
+    });
+  });
+
+  it('starts a page drawn again from the width last read under its name', () => {
+    withObservers(({ layout }) => {
+      const first = render(<Probe shown initial={1200} width={1232} rememberAs="probe-page" />);
+      layout();
+      first.unmount();
+      render(<Probe shown initial={1200} width={1232} rememberAs="probe-page" />);
+      expect(shownWidth()).toBe('1232');
+      cleanup();
+      render(<Probe shown initial={1200} width={1232} rememberAs="another-page" />);
+      expect(shownWidth()).toBe('1200');
     });
   });
 
   it('lets go of an element that goes away and of everything on unmount', () => {
-    withObservers(({ watching }) => {
+    withObservers(({ watching, layout }) => {
       const { rerender, unmount } = render(<Probe shown initial={null} width={300} />);
-      expect(screen.getByRole('status').textContent).toBe('300');
+      layout();
+      expect(shownWidth()).toBe('300');
       rerender(<Probe shown={false} initial={null} width={300} />);
       expect(watching()).toEqual([]);
       rerender(<Probe shown initial={null} width={500} />);
       expect(watching()).toHaveLength(1);
-      expect(screen.getByRole('status').textContent).toBe('500');
+      layout();
+      expect(shownWidth()).toBe('500');
       unmount();
       expect(watching()).toEqual([]);
     });

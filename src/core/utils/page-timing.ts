@@ -37,3 +37,34 @@ export function settledOrAfter(work: Promise<unknown>, waitMs: number): Promise<
     work.then(done, done);
   });
 }
+
+/**
+ * Runs `fn` once `el` has been laid out, before that frame is painted (or after the next paint at the
+ * latest, for an element laid out at no size); the answer cancels it. Without a resize observer it
+ * runs at once. Work that needs the layout (a focus, a measure) then costs no layout of its own in the
+ * middle of a page's drawing.
+ */
+export function whenLaidOut(el: Element, fn: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    fn();
+    return () => {};
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    stop();
+    fn();
+  };
+  const observer = new ResizeObserver(once);
+  const late = afterNextPaint(once);
+  const stop = () => {
+    observer.disconnect();
+    late();
+  };
+  observer.observe(el);
+  return () => {
+    done = true;
+    stop();
+  };
+}

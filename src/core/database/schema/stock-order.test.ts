@@ -18,8 +18,11 @@ async function everyPage(t: TestDatabase, size: number) {
 
 /** The copy against the stock rows themselves, and the pages against the whole report. */
 async function expectInStep(t: TestDatabase, branchId = 'b1') {
-  const copy = await t.db.select('SELECT r, quantity FROM temp.stock_order ORDER BY r');
-  const rows = await t.db.select('SELECT rowid AS r, quantity FROM local_stock WHERE branch_id = ? ORDER BY rowid', [branchId]);
+  const copy = await t.db.select('SELECT r, quantity, name, product_id FROM temp.stock_order ORDER BY r');
+  const rows = await t.db.select(
+    'SELECT s.rowid AS r, s.quantity, p.name, s.product_id FROM local_stock s LEFT JOIN products p ON p.id = s.product_id WHERE s.branch_id = ? ORDER BY s.rowid',
+    [branchId],
+  );
   expect(copy).toEqual(rows);
   const whole = await t.db.getInventoryReport();
   for (const size of [1, 2, 5]) expect(await everyPage(t, size), `pages of ${size}`).toEqual(whole);
@@ -43,6 +46,16 @@ describe('the stock list read in quantity order', () => {
     ['a row moved to another branch', (t) => t.db.customStatement("UPDATE local_stock SET branch_id = 'b2' WHERE product_id = 'p2'")],
     ['a row moved in from another branch', (t) => t.db.customStatement("UPDATE local_stock SET branch_id = 'b1', quantity = -4 WHERE product_id = 'away'")],
     ['another branch’s row changed', (t) => t.db.customStatement("UPDATE local_stock SET quantity = -50 WHERE product_id = 'away'")],
+    // Names order the rows tied on a quantity (p1, p2 and p5 at 2).
+    ['a product renamed', (t) => t.db.customStatement("UPDATE products SET name = 'Aaa' WHERE id = 'p5'")],
+    ['a row handed to another product', (t) => t.db.customStatement("UPDATE local_stock SET product_id = 'none' WHERE product_id = 'p2'")],
+    [
+      'a product written after its stock row, as a sync may bring them',
+      async (t) => {
+        await t.db.customStatement("UPDATE local_stock SET product_id = 'late' WHERE product_id = 'p1'");
+        await addProduct(t.db, 'late', { branchId: 'b2' });
+      },
+    ],
     [
       'a write rolled back after the copy took it',
       async (t) => {
@@ -69,6 +82,10 @@ describe('the stock list read in quantity order', () => {
     const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + statement.sql, statement.args)).map((r) => String(r.detail));
     expect(plan.filter((d) => /^SCAN (s|o)\b/.test(d))).toEqual([]);
     expect(plan.some((d) => /stock_order_quantity/.test(d))).toBe(true);
+    // Rows tied on a quantity come from the copy's index in order: the only sorts are of a page's rows.
+    const sorts = plan.filter((d) => /TEMP B-TREE/.test(d));
+    expect(sorts.length).toBeLessThanOrEqual(3);
+    expect(plan.join(' | ')).toMatch(/stock_order_quantity \(\(quantity,name,product_id\)>\(\?,\?,\?\)\)/);
   });
 
   it('is made afresh for another branch, and its making is no write a watcher hears of', async () => {

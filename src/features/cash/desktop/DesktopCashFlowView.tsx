@@ -1,6 +1,6 @@
 // The desktop cash-flow page: key figures, today's cash ledger with its signed total row and a side
 // panel (the cash mode in a cloud workspace, the till count in a local one). Ctrl+R reloads.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StoreRounded from '@mui/icons-material/StoreRounded';
@@ -16,6 +16,7 @@ import {
   desktopSecondaryButton,
   useDesktopPalette,
   type DesktopFigure,
+  usePageFocus,
 } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
@@ -51,9 +52,7 @@ export function DesktopCashFlowView(props: DesktopCashFlowViewProps) {
   // The body's padding is not the ledger's room.
   const bodyWidth = (bodySize?.width ?? 1148) - 48;
 
-  useEffect(() => {
-    root.current?.focus();
-  }, []);
+  usePageFocus(root);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (cashPageKey(e.nativeEvent) === 'refresh') {

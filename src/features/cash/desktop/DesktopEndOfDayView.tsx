@@ -1,6 +1,6 @@
 // The desktop page of the end of day: the figures strip, today's sales ledger and the close panel,
 // laid out from what the screen hands over; Ctrl+R reloads, Ctrl+Enter closes.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -10,7 +10,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
-import { DesktopEmptyState, DesktopMetricStrip, DesktopPageHeader, DesktopPanel, desktopPrimaryButton, desktopSecondaryButton, DesktopStatusChip, useDesktopPalette, desktopDangerText } from '../../../core/desktop';
+import { DesktopEmptyState, DesktopMetricStrip, DesktopPageHeader, DesktopPanel, desktopPrimaryButton, desktopSecondaryButton, DesktopStatusChip, useDesktopPalette, desktopDangerText, usePageFocus } from '../../../core/desktop';
 import { withOpacity } from '../../../core/widgets';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import type { EodNotice, EodRow } from '../domain/eod-texts';
@@ -57,9 +57,7 @@ export function DesktopEndOfDayView(props: DesktopEndOfDayViewProps) {
   const root = useRef<HTMLDivElement>(null);
   const content = !props.restricted && !props.loading && props.error == null && props.emptyTitle == null;
 
-  useEffect(() => {
-    root.current?.focus();
-  }, []);
+  usePageFocus(root);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     const key = cashPageKey(e.nativeEvent);

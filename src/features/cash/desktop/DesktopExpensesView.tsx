@@ -21,6 +21,7 @@ import {
   useDesktopPalette,
   type DesktopColumn,
   type DesktopPalette,
+  usePageFocus,
 } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
@@ -74,9 +75,7 @@ export function DesktopExpensesView(props: DesktopExpensesViewProps) {
   const { ref: contentRef, size: contentSize } = useBoxSize<HTMLDivElement>();
   const wide = (contentSize?.width ?? 1100) - 48 >= 1050;
 
-  useEffect(() => {
-    root.current?.focus();
-  }, []);
+  usePageFocus(root);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     const key = cashPageKey(e.nativeEvent);

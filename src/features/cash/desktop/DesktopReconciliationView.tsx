@@ -1,6 +1,6 @@
 // The desktop page of till counts: key figures, a sortable table of the counts and an inspector
 // for the selected one. Ctrl+R reloads, Ctrl+N (Alt+N in a browser tab) counts, Esc closes the inspector.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, IconButton, Tooltip, useMediaQuery } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -22,6 +22,7 @@ import {
   useDesktopPalette,
   type DesktopColumn,
   desktopDangerText,
+  usePageFocus,
 } from '../../../core/desktop';
 import { formatMoney } from '../../../core/utils/format';
 import { textPx } from '../../../core/theme/design-type';
@@ -56,9 +57,7 @@ export function DesktopReconciliationView(props: DesktopReconciliationViewProps)
   const root = useRef<HTMLDivElement>(null);
   const when = (d: Date | null) => (d ? props.formatWhen(d) : '—');
 
-  useEffect(() => {
-    root.current?.focus();
-  }, []);
+  usePageFocus(root);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     const key = cashPageKey(e.nativeEvent);

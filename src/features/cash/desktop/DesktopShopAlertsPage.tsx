@@ -1,7 +1,7 @@
 // The desktop shop alerts: a header with the actions, the branch's day strip, filter chips, a
 // sortable table and an inspector of the chosen alert. The page wires the shared alerts state; the
 // view draws only what it is given. Ctrl+R reloads the alerts; Esc closes the inspector.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
@@ -29,6 +29,7 @@ import {
   desktopSecondaryButton,
   useDesktopPalette,
   type DesktopColumn,
+  usePageFocus,
 } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { SemanticColors } from '../../../core/theme/design-tokens';
@@ -112,9 +113,7 @@ export function DesktopShopAlertsView(props: DesktopShopAlertsViewProps) {
   const root = useRef<HTMLDivElement>(null);
   const failedBeforeAnyPage = props.error != null && !props.pageReceived;
 
-  useEffect(() => {
-    root.current?.focus();
-  }, []);
+  usePageFocus(root);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (cashPageKey(e.nativeEvent) === 'refresh') {

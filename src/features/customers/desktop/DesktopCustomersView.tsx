@@ -18,6 +18,7 @@ import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
 import { balanceOf, overduePaymentsText, type CustomerRow } from '../domain/customer-rules';
+import { usePageFocus } from '../../../core/desktop';
 
 export const DESKTOP_CUSTOMER_ROW = 56;
 
@@ -71,9 +72,7 @@ export function DesktopCustomersView(props: DesktopCustomersViewProps) {
   const addChord = runsStandalone() ? 'Ctrl+N' : 'Alt+N';
   const danger = desktopDangerText(p);
 
-  useEffect(() => {
-    rootRef.current?.focus({ preventScroll: true });
-  }, []);
+  usePageFocus(rootRef);
 
   const onViewKey = (e: KeyboardEvent) => {
     const letter = e.code === 'KeyF' ? 'f' : e.code === 'KeyN' ? 'n' : e.key.toLowerCase();

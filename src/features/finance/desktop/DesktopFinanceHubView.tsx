@@ -16,7 +16,8 @@ import { DesktopDataTable } from '../../../core/desktop/DesktopDataTable';
 import { DesktopFiguresRow, type DesktopFigure } from '../../../core/desktop/DesktopFinanceTabs';
 import { DesktopActivityLine, DesktopInspectorLayout, DesktopSectionLabel } from '../../../core/desktop/DesktopInspector';
 import { DesktopEmptyState, DesktopFilterChip, DesktopPageHeader } from '../../../core/desktop/DesktopPageBlocks';
-import { DesktopCellText, DesktopStatusChip } from '../../../core/desktop/DesktopTableCells';
+import { DesktopCellLines,
+  DesktopCellText, DesktopStatusChip } from '../../../core/desktop/DesktopTableCells';
 import { desktopLinkButton, desktopPrimaryButton, desktopSecondaryButton } from '../../../core/desktop/desktop-buttons';
 import { desktopDangerText, useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import type { DesktopColumn } from '../../../core/desktop/data-table-logic';
@@ -37,7 +38,7 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
   const danger = desktopDangerText(p);
   const [tab, setTab] = useState<FinanceHubTab>(props.initialTab);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [bodyRef, bodyWidth] = useElementWidth(1000);
+  const [bodyRef, bodyWidth] = useElementWidth(1000, 'desktop-finance-hub');
   const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
   useEffect(() => {
     const on = () => setWindowHeight(window.innerHeight);
@@ -195,10 +196,10 @@ function OverviewBody(props: DesktopFinanceHubViewProps & { now: Date; width: nu
       flex: 3,
       minWidth: 150,
       cell: (o) => (
-        <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <DesktopCellLines>
           <DesktopCellText text={o.who} strong />
           {o.what !== '' ? <DesktopCellText text={o.what} muted /> : null}
-        </Box>
+        </DesktopCellLines>
       ),
     },
     { label: 'Direction', width: 104, cell: (o) => <DesktopStatusChip label={o.weOwe ? 'We owe' : 'Owes us'} color={o.weOwe ? SemanticColors.danger : SemanticColors.success} /> },

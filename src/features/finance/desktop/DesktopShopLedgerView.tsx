@@ -12,7 +12,8 @@ import StoreRounded from '@mui/icons-material/StoreRounded';
 import { DesktopDataTable } from '../../../core/desktop/DesktopDataTable';
 import { DesktopFiguresRow } from '../../../core/desktop/DesktopFinanceTabs';
 import { DesktopEmptyState, DesktopPageHeader } from '../../../core/desktop/DesktopPageBlocks';
-import { DesktopCellText, DesktopStatusChip } from '../../../core/desktop/DesktopTableCells';
+import { DesktopCellLines,
+  DesktopCellText, DesktopStatusChip } from '../../../core/desktop/DesktopTableCells';
 import { desktopPrimaryButton, desktopSecondaryButton } from '../../../core/desktop/desktop-buttons';
 import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import type { DesktopColumn } from '../../../core/desktop/data-table-logic';
@@ -23,6 +24,7 @@ import type { CollectionEntry, ShopStatement } from '../domain/collections-ledge
 import type { PeerReceivable } from '../domain/finance-records';
 import { dMMM, dMMMy, hmma, isOverdue } from '../domain/finance-view-rules';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
+import { usePageFocus } from '../../../core/desktop';
 
 export interface DesktopShopLedgerViewProps {
   title: string;
@@ -69,12 +71,10 @@ export function DesktopShopLedgerView(props: DesktopShopLedgerViewProps) {
   const p = useDesktopPalette();
   const rootRef = useRef<HTMLDivElement>(null);
   const height = useWindowHeight();
-  const [panelsRef, panelWidth] = useElementWidth(1000);
+  const [panelsRef, panelWidth] = useElementWidth(1000, 'desktop-shop-ledger');
   const recordAllowed = canRecord && statement != null && statement.outstanding > 0;
 
-  useEffect(() => {
-    rootRef.current?.focus({ preventScroll: true });
-  }, []);
+  usePageFocus(rootRef);
 
   const onKey = (e: KeyboardEvent) => {
     const ctrl = (e.ctrlKey || e.metaKey) && !e.altKey;
@@ -242,10 +242,10 @@ function InstalmentsTable({ rows, canRecord }: { rows: readonly CollectionEntry[
       width: 118,
       sortKey: (e) => e.when.getTime(),
       cell: (e) => (
-        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <DesktopCellLines>
           <DesktopCellText text={dMMMy(e.when)} strong />
           <DesktopCellText text={hmma(e.when)} muted />
-        </Box>
+        </DesktopCellLines>
       ),
     },
     {

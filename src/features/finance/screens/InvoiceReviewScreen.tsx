@@ -42,6 +42,7 @@ import {
   type SupplierReceiptScan,
 } from '../domain/invoice-review';
 import { wholeKes } from '../domain/finance-view-rules';
+import { usePageFocus } from '../../../core/desktop';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const dateInput = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -271,7 +272,7 @@ function Totals({ review, bare }: { review: Review; bare?: boolean }) {
 function DesktopInvoiceReview({ review, scan, onBack }: { review: Review; scan: SupplierReceiptScan; onBack: () => void }) {
   const p = useDesktopPalette();
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => root.current?.focus({ preventScroll: true }), []);
+  usePageFocus(root);
   const onKey = (e: KeyboardEvent) => {
     const ctrl = (e.ctrlKey || e.metaKey) && !e.altKey;
     if (e.key === 'Escape' && !e.repeat && !ctrl) {

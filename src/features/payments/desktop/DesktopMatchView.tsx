@@ -1,7 +1,7 @@
 // The statement check on a computer: the pasted statement beside four figures, a filter, the table
 // of today's recorded payments and an inspector where a payment the statement does not confirm is
 // marked checked with a note. Esc closes the inspector; the arrow keys move through the table.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, TextField } from '@mui/material';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import ContentPasteRounded from '@mui/icons-material/ContentPasteRounded';
@@ -23,6 +23,7 @@ import {
   desktopSecondaryButton,
   useDesktopPalette,
   type DesktopColumn,
+  usePageFocus,
 } from '../../../core/desktop';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
@@ -50,9 +51,7 @@ export function DesktopMatchView({ rows, statement, onStatementChanged, onPaste,
   const hasStatement = statement.trim() !== '';
   const warning = p.isDark ? '#E0A21B' : '#8A5A00';
 
-  useEffect(() => {
-    root.current?.focus();
-  }, []);
+  usePageFocus(root);
 
   const header = <DesktopPageHeader title="Match M-Pesa" subtitle="Check today's recorded payments against your own statement" />;
   if (rows.length === 0) {

@@ -51,7 +51,7 @@ const money = (v: number) => formatMoney(Math.round(v));
 
 export function DesktopPaymentAnalyticsView(props: DesktopPaymentAnalyticsProps) {
   const p = useDesktopPalette();
-  const [box, width] = useElementWidth(1200);
+  const [box, width] = useElementWidth(1200, 'desktop-payment-analytics');
   let body;
   if (props.loading)
     body = <DesktopBodyLoading label="Loading payment analytics" />;

@@ -25,6 +25,7 @@ import {
   useDesktopPalette,
   orderOfSort,
   type DesktopColumn,
+  usePageFocus,
 } from '../../../core/desktop';
 import { NEWEST_FIRST, type SaleOrder, type SaleSort } from '../../../core/database/tables/reports/report-sql';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
@@ -86,9 +87,7 @@ export function DesktopPaymentsView(props: DesktopPaymentsViewProps) {
   const { ref: tableRef, size: tableSize } = useBoxSize<HTMLDivElement>();
   const compact = (tableSize?.width ?? 1000) < 780;
 
-  useEffect(() => {
-    root.current?.focus();
-  }, []);
+  usePageFocus(root);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     const ctrl = e.ctrlKey || e.metaKey;

@@ -1,12 +1,12 @@
 // "Customer payments" on a computer: the saved payout account or the form beside how payouts work.
 // Ctrl+S saves while the form shows and may be sent; the page takes the keyboard when it opens.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { DesktopPageHeader, DesktopPanel, DesktopStatusChip, desktopLinkButton, desktopPrimaryButton, desktopSecondaryButton, useDesktopPalette } from '../../../core/desktop';
+import { DesktopPageHeader, DesktopPanel, DesktopStatusChip, desktopLinkButton, desktopPrimaryButton, desktopSecondaryButton, useDesktopPalette, usePageFocus } from '../../../core/desktop';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { SemanticColors, withOpacity } from '../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
@@ -28,7 +28,7 @@ export function DesktopPayoutSetupView({ setup: s, onDone }: { setup: PayoutSetu
   const { ref: areaRef, size } = useBoxSize<HTMLDivElement>();
   const showForm = s.status === 'needed' || s.editing;
   const verified = s.status === 'verified';
-  useEffect(() => root.current?.focus(), []);
+  usePageFocus(root);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 's') {

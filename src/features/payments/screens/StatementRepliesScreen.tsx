@@ -31,6 +31,7 @@ import {
   desktopSecondaryButton,
   useDesktopPalette,
   type DesktopColumn,
+  usePageFocus,
 } from '../../../core/desktop';
 import { useAdaptiveContext } from '../../../core/desktop/adaptive-sheets';
 import { useInDesktopShell } from '../../../core/desktop/desktop-scope';
@@ -272,7 +273,7 @@ function DesktopRepliesPage({ title, local, load, refresh, decide }: PageProps) 
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [decidingId, setDecidingId] = useState<string | null>(null);
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => root.current?.focus(), []);
+  usePageFocus(root);
 
   const onDecide = async (claim: StatementClaim, confirm: boolean) => {
     setDecidingId(claim.id);

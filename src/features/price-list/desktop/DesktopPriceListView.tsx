@@ -24,6 +24,7 @@ import {
   desktopSecondaryButton,
   useDesktopPalette,
   type DesktopColumn,
+  usePageFocus,
 } from '../../../core/desktop';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
@@ -76,12 +77,10 @@ function SwitchLine({ label, checked, onChange, dataKey }: { label: string; chec
 
 export function DesktopPriceListView(props: DesktopPriceListViewProps) {
   const p = useDesktopPalette();
-  const [page, width] = useElementWidth(1200);
+  const [page, width] = useElementWidth(1200, 'desktop-price-list');
   const { syncing, onRefresh } = props;
 
-  useEffect(() => {
-    page.current?.focus();
-  }, [page]);
+  usePageFocus(page);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

@@ -21,6 +21,7 @@ import {
   desktopSecondaryButton,
   useDesktopPalette,
   desktopDangerText,
+  usePageFocus,
 } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { runsStandalone } from '../../../core/desktop/window-mode';
@@ -148,9 +149,7 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
     latest.current = props;
   });
 
-  useEffect(() => {
-    root.current?.focus();
-  }, [root]);
+  usePageFocus(root);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape') {

@@ -21,6 +21,7 @@ import {
   useDesktopPalette,
   orderOfSort,
   type DesktopColumn,
+  usePageFocus,
 } from '../../../core/desktop';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
@@ -115,11 +116,9 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
   const selectedId = picked?.id ?? null;
   const [menu, setMenu] = useState<{ sale: SaleRow; x: number; y: number } | null>(null);
   const search = useRef<HTMLInputElement | null>(null);
-  const [root, width] = useElementWidth(1200);
+  const [root, width] = useElementWidth(1200, 'desktop-receipts');
 
-  useEffect(() => {
-    root.current?.focus();
-  }, [root]);
+  usePageFocus(root);
 
   const customer = (s: SaleRow) => ({ name: canViewCustomers && s.customerId ? (customerNames.get(s.customerId) ?? null) : null });
   const customerLabel = (s: SaleRow) => (!s.customerId ? 'Walk-in' : !canViewCustomers ? 'Customer details hidden' : (customer(s).name ?? 'Customer unavailable'));

@@ -316,7 +316,7 @@ function CategoryList({ a }: { a: Analytics }) {
 function DesktopAnalytics({ a }: { a: Analytics }) {
   const p = useDesktopPalette();
   const navigate = useNavigate();
-  const [box, width] = useElementWidth(1000);
+  const [box, width] = useElementWidth(1000, 'analytics-dashboard');
   const pair = (first: ReactNode, second: ReactNode) => (
     <Box sx={{ display: 'grid', gridTemplateColumns: width >= 880 ? '3fr 2fr' : '1fr', gap: '16px', alignItems: 'start', '& > *': { minWidth: 0 } }}>
       {first}

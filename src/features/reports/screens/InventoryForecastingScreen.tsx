@@ -216,7 +216,7 @@ function DesktopForecast({ f }: { f: Forecast }) {
   const p = useDesktopPalette();
   const navigate = useNavigate();
   const [search, setSearch] = useState('');
-  const [box, width] = useElementWidth(1200);
+  const [box, width] = useElementWidth(1200, 'inventory-forecasting');
   const two = (left: ReactNode, right: ReactNode, leftFlex = 1, rightFlex = 1) => (
     <Box sx={{ display: 'grid', gridTemplateColumns: width >= 1000 ? `${leftFlex}fr ${rightFlex}fr` : '1fr', gap: '16px', alignItems: 'start', '& > *': { minWidth: 0 } }}>
       {left}

@@ -1,6 +1,6 @@
 // The user guide inside the desktop shell: the topics on the left, the steps of the chosen one on the
 // right; Arrow Up and Down move through the topics.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { DesktopListDetail } from '../../../core/desktop/DesktopInspector';
@@ -8,6 +8,7 @@ import { useDesktopPalette } from '../../../core/desktop/desktop-palette';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { movedTopic } from '../domain/user-guide-topics';
 import { DesktopSubPage } from './desktop-settings-kit';
+import { usePageFocus } from '../../../core/desktop';
 
 export interface DesktopGuideTopic {
   readonly icon: SvgIconComponent;
@@ -19,9 +20,7 @@ export function DesktopUserGuideView({ topics }: { topics: readonly DesktopGuide
   const p = useDesktopPalette();
   const [selected, setSelected] = useState(0);
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    list.current?.focus({ preventScroll: true });
-  }, []);
+  usePageFocus(list);
 
   const onKey = (e: KeyboardEvent) => {
     const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;

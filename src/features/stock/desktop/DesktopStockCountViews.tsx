@@ -1,7 +1,7 @@
 // The stock count views inside the desktop shell: the list of counts, the counting table with its
 // live difference, and the review of a handed-in count. They show what the screens hand them and
 // call back; every operation is the screens'.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputBase, LinearProgress, Tooltip } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
@@ -13,6 +13,7 @@ import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import {
+  DesktopCellLines,
   DesktopCellText,
   DesktopDataTable,
   DesktopEmptyState,
@@ -26,6 +27,7 @@ import {
   useDesktopPalette,
   type DesktopColumn,
   type DesktopPalette,
+  usePageFocus,
 } from '../../../core/desktop';
 import { textPx, FontFamilies } from '../../../core/theme/design-type';
 import { ThemedDarkTokens } from '../../../core/theme/design-tokens';
@@ -106,10 +108,10 @@ export function DesktopStockCountsView({ title, rows, mayStart, loading, errorTe
         flex: 3,
         minWidth: 170,
         cell: (r) => (
-          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <DesktopCellLines>
             <DesktopCellText text={displayTitle(r.title)} strong />
             {r.createdByName ? <DesktopCellText text={r.createdByName} muted /> : null}
-          </Box>
+          </DesktopCellLines>
         ),
         sortKey: (r) => displayTitle(r.title).toLowerCase(),
       },
@@ -221,7 +223,7 @@ export function DesktopCountingView(props: DesktopCountingViewProps) {
   const p = useDesktopPalette();
   const root = useRef<HTMLDivElement>(null);
   const showSystem = lines.some((l) => l.expectedQty != null);
-  useEffect(() => root.current?.focus(), []);
+  usePageFocus(root);
   const fields = useRef(new Map<string, HTMLInputElement>());
   const head = { fontSize: textPx(12.5), fontWeight: 700, color: p.textMuted } as const;
   return (
@@ -358,10 +360,10 @@ export function DesktopCountReviewView({ title, count, mayApprove, busy, onBack,
         flex: 3,
         minWidth: 170,
         cell: (l) => (
-          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <DesktopCellLines>
             <DesktopCellText text={l.productName} strong />
             {l.sku ? <DesktopCellText text={l.sku} muted /> : null}
-          </Box>
+          </DesktopCellLines>
         ),
         sortKey: (l) => l.productName.toLowerCase(),
       },

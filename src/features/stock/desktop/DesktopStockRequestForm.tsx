@@ -1,5 +1,5 @@
 // The stock request form inside the desktop shell, fed by the request screen's state.
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Divider, IconButton, InputBase, TextField, Tooltip } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
@@ -7,7 +7,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import AddAPhotoOutlined from '@mui/icons-material/AddAPhotoOutlined';
-import { DesktopEmptyState, DesktopFilterChip, DesktopPageHeader, desktopPrimaryButton, desktopSecondaryButton, useDesktopPalette } from '../../../core/desktop';
+import { DesktopEmptyState, DesktopFilterChip, DesktopPageHeader, desktopPrimaryButton, desktopSecondaryButton, useDesktopPalette, usePageFocus } from '../../../core/desktop';
 import { textPx } from '../../../core/theme/design-type';
 import { REQUEST_PRIORITIES, REQUEST_REASONS, type RequestFormState, type RequestPriority, type requestTexts } from '../domain/stock-requests';
 import { PhotoThumb, type ShownPhoto } from '../widgets/request-photos';
@@ -45,7 +45,7 @@ export function DesktopStockRequestForm(props: DesktopStockRequestFormProps) {
   const { state: s, texts, photos, onPickProduct, onPriority, onReason, onQuantity, onQuick, onNote, onAddPhoto, onRemovePhoto, onSubmit, onLeave } = props;
   const p = useDesktopPalette();
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => root.current?.focus(), []);
+  usePageFocus(root);
   const actions = s.submitted
     ? []
     : [

@@ -10,6 +10,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import {
+  DesktopCellLines,
   DesktopCellText,
   DesktopDataTable,
   DesktopEmptyState,
@@ -24,6 +25,7 @@ import {
   desktopSecondaryButton,
   useDesktopPalette,
   usePagedTableSort,
+  usePageFocus,
   type DesktopColumn,
   type DesktopFact,
 } from '../../../core/desktop';
@@ -97,10 +99,8 @@ export function DesktopStockView(props: DesktopStockViewProps) {
   const { rows, hasMore, onReadMore, onReadRest, counts, selectedRow, searchText, searchHint, onSearchChanged, onSearchSubmitted, selectedId, onSelect, filter, onFilter, productsWord, canReceive, canSeeCosts, loading, errorText, noticeText, onRetry, onReceive, onOpen, stockWorth } = props;
   const p = useDesktopPalette();
   const search = useRef<HTMLInputElement | null>(null);
-  const [root, width] = useElementWidth(1200);
-  useEffect(() => {
-    root.current?.focus();
-  }, [root]);
+  const [root, width] = useElementWidth(1200, 'desktop-stock');
+  usePageFocus(root);
   const selected = selectedId == null ? null : (rows.find((r) => r.id === selectedId) ?? (selectedRow?.id === selectedId ? selectedRow : null));
   const panelWidth = width - 48 - (selected && width >= 980 ? 340 : 0);
   const wide = panelWidth >= 760;
@@ -121,10 +121,10 @@ export function DesktopStockView(props: DesktopStockViewProps) {
       flex: 4,
       minWidth: 200,
       cell: (r) => (
-        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <DesktopCellLines>
           <DesktopCellText text={r.name || 'Unknown'} strong />
           <DesktopCellText text={r.sku || 'No code'} muted />
-        </Box>
+        </DesktopCellLines>
       ),
       sortKey: (r) => (r.name ?? '').toLowerCase(),
     },
@@ -136,10 +136,10 @@ export function DesktopStockView(props: DesktopStockViewProps) {
       cell: (r) => {
         const q = rowQuantityTexts(r, r.stock);
         return (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <DesktopCellLines end>
             <DesktopCellText text={q.quantityText} numeric {...(r.stock <= 0 ? { color: STOCK_RED } : {})} />
             {q.baseQuantityText ? <DesktopCellText text={q.baseQuantityText} muted /> : null}
-          </Box>
+          </DesktopCellLines>
         );
       },
       sortKey: (r) => r.stock,

@@ -3,7 +3,8 @@ import { Box, Button } from '@mui/material';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
-import { DesktopCellText, DesktopDataTable, DesktopEmptyState, DesktopNotice, DesktopStatusChip, useDesktopPalette, type DesktopColumn } from '../../../core/desktop';
+import { DesktopCellLines,
+  DesktopCellText, DesktopDataTable, DesktopEmptyState, DesktopNotice, DesktopStatusChip, useDesktopPalette, type DesktopColumn } from '../../../core/desktop';
 import { useDesktopOutlinedStyle } from '../../settings';
 import { invitationStatus, invitationsSubtitle, type DesktopInvitationRow } from '../domain/invitations';
 import { lastActiveLabel } from '../domain/desktop-team';
@@ -31,10 +32,10 @@ const COLUMNS: readonly DesktopColumn<DesktopInvitationRow>[] = [
     flex: 3,
     minWidth: 200,
     cell: (r) => (
-      <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <DesktopCellLines>
         <DesktopCellText text={r.name} strong />
         {r.email !== r.name ? <DesktopCellText text={r.email} muted /> : null}
-      </Box>
+      </DesktopCellLines>
     ),
     sortKey: (r) => r.name.toLowerCase(),
   },

@@ -1,9 +1,9 @@
 // The desktop role editor: name and description above the permission matrix, saved with the
 // button or Ctrl+S. It holds no data: the role editor screen owns the fields and the key set.
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import { Box, Button, IconButton, TextField, Tooltip } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { DesktopPageHeader, DesktopStatusChip, desktopPrimaryButton, useDesktopPalette } from '../../../core/desktop';
+import { DesktopPageHeader, DesktopStatusChip, desktopPrimaryButton, useDesktopPalette, usePageFocus } from '../../../core/desktop';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { useDesktopOutlinedStyle } from '../../settings';
 import type { PermissionFeatureGroup } from '../domain/permission-catalog';
@@ -36,7 +36,7 @@ export function DesktopRoleEditorView(props: DesktopRoleEditorViewProps) {
   const p = useDesktopPalette();
   const destructive = useDesktopOutlinedStyle({ destructive: true });
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => root.current?.focus({ preventScroll: true }), []);
+  usePageFocus(root);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (!isSaveChord(e)) return;

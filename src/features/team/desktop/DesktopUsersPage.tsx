@@ -5,6 +5,7 @@ import { Box, Button } from '@mui/material';
 import PeopleOutlineRounded from '@mui/icons-material/PeopleOutlineRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import {
+  DesktopCellLines,
   DesktopCellText,
   DesktopDataTable,
   DesktopEmptyState,
@@ -43,10 +44,10 @@ const COLUMNS: readonly DesktopColumn<DesktopTeamUser>[] = [
     flex: 3,
     minWidth: 170,
     cell: (u) => (
-      <Box sx={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <DesktopCellLines>
         <DesktopCellText text={u.name} strong />
         {u.email !== u.name ? <DesktopCellText text={u.email} muted /> : null}
-      </Box>
+      </DesktopCellLines>
     ),
     sortKey: (u) => u.name.toLowerCase(),
   },

@@ -66,14 +66,14 @@ export function inventoryReportStatement(tenantId: string, branchId: string): Re
 }
 
 /**
- * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. A
- * quantity no row of the page lies beyond is found first: the (`limit` + inactive products)-th lowest
- * above the key's, as each inactive product has at most one row there. Only the active rows up to it
- * are ordered, with the products without a stock row (they count as 0), which are looked for only
- * while the counts the stock triggers keep say there are some. The page's own rows are then read
- * whole. With `ordered`, the branch's quantities are walked in order in the connection's copy
- * (`stock-order.ts`); without it, one pass over the branch's stock rows finds the bound and another
- * the rows within it.
+ * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. With
+ * `ordered`, the branch's stock rows are walked in the report's order in the connection's copy
+ * (`stock-order.ts`) until a page of active products is found. Without it (a file opened for reading
+ * only), a quantity no row of the page lies beyond is found first: the (`limit` + inactive
+ * products)-th lowest above the key's, as each inactive product has at most one row there; one pass
+ * over the branch's stock rows finds it and another the rows within it, which are then ordered.
+ * Either way the products without a stock row (they count as 0) are looked for only while the counts
+ * the stock triggers keep say there are some, and the page's own rows are then read whole.
  */
 export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number, ordered = false): ReportStatement {
   const size = Math.max(1, Math.trunc(limit));
@@ -82,22 +82,27 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
   // The branch's quantities, in order when they come from the copy.
   const levels = ordered ? `${STOCK_ORDER} o WHERE 1 ` : 'local_stock o WHERE o.branch_id = ? ';
   const bound = `(SELECT o.quantity FROM ${levels}${after ? 'AND o.quantity > ? ' : ''}ORDER BY o.quantity LIMIT 1 OFFSET ? + ${inactive})`;
-  const stocked = ordered
-    ? `FROM b, ${STOCK_ORDER} o CROSS JOIN local_stock s ON s.rowid = o.r CROSS JOIN products p ON p.id = s.product_id WHERE s.branch_id = ? AND p.is_active = 1 `
-    : 'FROM b, local_stock s CROSS JOIN products p ON p.id = s.product_id WHERE s.branch_id = ? AND p.is_active = 1 ';
-  const level = ordered ? 'o.quantity' : 's.quantity';
   // Without a bound (fewer rows above the key than a page) every row is within it.
   const withinBound = (q: string) => `AND ${q} <= b.u `;
   const unstockedCount =
     '(SELECT t.active - COALESCE((SELECT a.tracked_rows FROM stock_alert_counts a WHERE a.branch_id = ?), 0) FROM product_counts t WHERE t.id = 1)';
+  // The copy is walked in its index's order and stops at a page: the stocked rows need no bound.
+  const stocked = ordered
+    ? 'SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id ' +
+      `FROM ${STOCK_ORDER} o CROSS JOIN products p ON p.id = o.product_id WHERE p.is_active = 1 ` +
+      (after ? 'AND (o.quantity, o.name, o.product_id) > (?, ?, ?) ' : '') +
+      'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) '
+    : 'SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id FROM b, local_stock s CROSS JOIN products p ON p.id = s.product_id ' +
+      'WHERE s.branch_id = ? AND p.is_active = 1 ' +
+      withinBound('s.quantity') +
+      (after ? 'AND s.quantity >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ' : '');
+  const stockedArgs = ordered ? [...key, size] : [branchId, ...(after ? [after.stock, ...key] : [])];
   return {
     sql:
       // `b` is one row, the outer loop of every arm: its terms are tested once, before any product is walked.
       `WITH b AS MATERIALIZED (SELECT COALESCE(${bound}, 9e999) AS u, COALESCE(${unstockedCount}, 1) AS unstocked), ` +
       'page AS MATERIALIZED (SELECT r, q FROM (' +
-      `SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id ${stocked}` +
-      withinBound(level) +
-      (after ? `AND ${level} >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ` : '') +
+      stocked +
       'UNION ALL ' +
       // Untracked products and tracked ones without a row of the branch are the only ones that can have none.
       'SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id FROM b CROSS JOIN products p ' +
@@ -112,8 +117,7 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       ...(after ? [after.stock] : []),
       size - 1,
       branchId,
-      branchId,
-      ...(after ? [after.stock, ...key] : []),
+      ...stockedArgs,
       ...key,
       branchId,
       size,

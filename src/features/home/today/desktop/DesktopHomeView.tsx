@@ -1,6 +1,6 @@
 // Home on a computer: the period control, five figures, takings by hour or day, what needs
 // attention, the recent sales and the best sellers of the chosen period. Ctrl+R refreshes.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Tooltip } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -28,6 +28,7 @@ import {
   useDesktopPalette,
   type DesktopColumn,
   type DesktopMetric,
+  usePageFocus,
 } from '../../../../core/desktop';
 import { useBoxSize } from '../../../../core/responsive/use-box-size';
 import { textPx } from '../../../../core/theme/design-type';
@@ -116,9 +117,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
   const range = HOME_RANGES[data.range];
   const today = data.range === 'today';
 
-  useEffect(() => {
-    root.current?.focus();
-  }, []);
+  usePageFocus(root);
   // The owner's handlers are new on each of its renders; the sections below hold these instead, so a
   // read's answer redraws only the sections it changes.
   const handlers = useRef({ onRangeChanged, onRefresh, onOpen, onOpenProfit, onRetry });
