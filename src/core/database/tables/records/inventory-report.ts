@@ -79,14 +79,15 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
   const size = Math.max(1, Math.trunc(limit));
   const key = after ? [after.stock, after.name, after.id] : [];
   const inactive = '(SELECT count(*) FROM products) - COALESCE((SELECT t.active FROM product_counts t WHERE t.id = 1), 0)';
-  // The branch's quantities, in order when they come from the copy.
-  const levels = ordered ? `${STOCK_ORDER} o WHERE 1 ` : 'local_stock o WHERE o.branch_id = ? ';
-  const bound = `(SELECT o.quantity FROM ${levels}${after ? 'AND o.quantity > ? ' : ''}ORDER BY o.quantity LIMIT 1 OFFSET ? + ${inactive})`;
-  // Without a bound (fewer rows above the key than a page) every row is within it.
+  // The copy is walked in its index's order and stops at a page: its rows need no bound.
+  const bound = ordered
+    ? 'NULL'
+    : `(SELECT o.quantity FROM local_stock o WHERE o.branch_id = ? ${after ? 'AND o.quantity > ? ' : ''}ORDER BY o.quantity LIMIT 1 OFFSET ? + ${inactive})`;
+  const boundArgs = ordered ? [] : [branchId, ...(after ? [after.stock] : []), size - 1];
+  // Without a bound (fewer rows above the key than a page, or the copy walked) every row is within it.
   const withinBound = (q: string) => `AND ${q} <= b.u `;
   const unstockedCount =
     '(SELECT t.active - COALESCE((SELECT a.tracked_rows FROM stock_alert_counts a WHERE a.branch_id = ?), 0) FROM product_counts t WHERE t.id = 1)';
-  // The copy is walked in its index's order and stops at a page: the stocked rows need no bound.
   const stocked = ordered
     ? 'SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id ' +
       `FROM ${STOCK_ORDER} o CROSS JOIN products p ON p.id = o.product_id WHERE p.is_active = 1 ` +
@@ -113,9 +114,7 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       ') ORDER BY q ASC, name ASC, id ASC LIMIT ?) ' +
       PAGE_ROWS,
     args: [
-      ...(ordered ? [] : [branchId]),
-      ...(after ? [after.stock] : []),
-      size - 1,
+      ...boundArgs,
       branchId,
       ...stockedArgs,
       ...key,
