@@ -24,6 +24,16 @@ describe('reads kept prepared on the connection', () => {
     await engine.close(db);
   });
 
+  it('read back every text whole, short or long, in ASCII or not', async () => {
+    const { engine, db } = await engineWithTable();
+    const long = 'Unga wa Ngano 2kg '.repeat(4);
+    const texts = ['a', 'Sugar 1kg', 'x'.repeat(48), 'y'.repeat(49), 'Café', 'ÉPICE', '😀AB', 'b\u0000c', 'Wanjiku\u007f', long, long + 'é', '\u00e9'.repeat(30)];
+    await engine.run(db, 'INSERT INTO t (id, name) VALUES ' + texts.map(() => '(?, ?)').join(', '), texts.flatMap((t, i) => [i + 1, t]));
+    const read = await engine.run(db, 'SELECT name FROM t ORDER BY id');
+    expect(read.rows.map(([name]) => name)).toEqual(texts);
+    await engine.close(db);
+  });
+
   it.each([
     ['two statements', 'SELECT 1; SELECT 2', [], 'Only one statement may be run at a time.'],
     ['a missing value', 'SELECT * FROM t WHERE id = ? AND name = ?', [1], 'The statement takes 2 values but 1 were given.'],

@@ -97,6 +97,8 @@ const READ = /^\s*(select|with)\b/i;
 const SQLITE_TRANSIENT = -1;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
+/** Up to this many bytes, a text in ASCII is read without the decoder. */
+const SHORT_TEXT_BYTES = 48;
 
 /**
  * Runs SQLite on the thread that owns it. Calls are queued so each starts after the previous one ended,
@@ -478,7 +480,19 @@ export class SqliteEngine implements SqliteOps {
     const pointer = m._sqlite3_column_text(stmt, column);
     const bytes = m._sqlite3_column_bytes(stmt, column);
     if (!pointer || bytes === 0) return '';
-    return utf8Decoder.decode(m.HEAPU8.subarray(pointer, pointer + bytes));
+    const heap = m.HEAPU8;
+    // The decoder's cost per call outweighs its speed on the short texts most columns hold: those in
+    // ASCII are read here, byte by byte.
+    if (bytes <= SHORT_TEXT_BYTES) {
+      let text = '';
+      for (let at = pointer, end = pointer + bytes; at < end; at++) {
+        const byte = heap[at];
+        if (byte >= 0x80) return utf8Decoder.decode(heap.subarray(pointer, pointer + bytes));
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
+    return utf8Decoder.decode(heap.subarray(pointer, pointer + bytes));
   }
 
   /** Binds a text by its byte length, so a NUL inside it is stored rather than ending it. */
