@@ -443,7 +443,7 @@ export class SqliteEngine implements SqliteOps {
     const textOf = (value: number): string => {
       const pointer = m._sqlite3_value_text(value);
       const bytes = m._sqlite3_value_bytes(value);
-      return !pointer || bytes === 0 ? '' : utf8Decoder.decode(m.HEAPU8.subarray(pointer, pointer + bytes));
+      return !pointer || bytes === 0 ? '' : utf8At(m.HEAPU8, pointer, bytes);
     };
     const flags = SQLite.SQLITE_UTF8 | SQLite.SQLITE_DETERMINISTIC | SQLite.SQLITE_INNOCUOUS;
     for (const [name, fold] of Object.entries(TEXT_FUNCTIONS)) {
@@ -480,19 +480,7 @@ export class SqliteEngine implements SqliteOps {
     const pointer = m._sqlite3_column_text(stmt, column);
     const bytes = m._sqlite3_column_bytes(stmt, column);
     if (!pointer || bytes === 0) return '';
-    const heap = m.HEAPU8;
-    // The decoder's cost per call outweighs its speed on the short texts most columns hold: those in
-    // ASCII are read here, byte by byte.
-    if (bytes <= SHORT_TEXT_BYTES) {
-      let text = '';
-      for (let at = pointer, end = pointer + bytes; at < end; at++) {
-        const byte = heap[at];
-        if (byte >= 0x80) return utf8Decoder.decode(heap.subarray(pointer, pointer + bytes));
-        text += String.fromCharCode(byte);
-      }
-      return text;
-    }
-    return utf8Decoder.decode(heap.subarray(pointer, pointer + bytes));
+    return utf8At(m.HEAPU8, pointer, bytes);
   }
 
   /** Binds a text by its byte length, so a NUL inside it is stored rather than ending it. */
@@ -553,6 +541,23 @@ export class SqliteEngine implements SqliteOps {
       throw new SqliteError(e?.message ?? String(error), e?.code);
     }
   }
+}
+
+/**
+ * The text of `bytes` bytes of UTF-8 at `pointer`. The decoder's cost per call outweighs its speed on
+ * the short texts most columns and arguments hold: those in ASCII are read here, byte by byte.
+ */
+function utf8At(heap: Uint8Array, pointer: number, bytes: number): string {
+  if (bytes <= SHORT_TEXT_BYTES) {
+    let text = '';
+    for (let at = pointer, end = pointer + bytes; at < end; at++) {
+      const byte = heap[at];
+      if (byte >= 0x80) return utf8Decoder.decode(heap.subarray(pointer, pointer + bytes));
+      text += String.fromCharCode(byte);
+    }
+    return text;
+  }
+  return utf8Decoder.decode(heap.subarray(pointer, pointer + bytes));
 }
 
 /** The bytes of a NUL-terminated string in the module's memory. */
