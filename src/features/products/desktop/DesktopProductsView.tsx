@@ -32,6 +32,8 @@ import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
+import { useElementWidth } from '../../../core/responsive/use-element-width';
+import { whenLaidOut } from '../../../core/utils/page-timing';
 import { browserClipboard } from '../../../platform/clipboard';
 import {
   categoryMenuLabel,
@@ -101,17 +103,13 @@ export interface DesktopProductsViewProps {
 /** Below this width of the table area the Category and Cost columns are left out. */
 const NARROW_BELOW = 760;
 
-// The page's last width: a page opened again draws its columns for it in its first pass.
-let lastWidth = 1200;
-
 export function DesktopProductsView(props: DesktopProductsViewProps) {
   const { title, productSingular, products, quantities, categoryNames, stockFilter, showingRemoved, canEdit, canSeeCost, selectedId } = props;
   const p = useDesktopPalette();
   const theme = useTheme();
   const search = useRef<HTMLInputElement | null>(null);
-  const root = useRef<HTMLDivElement | null>(null);
+  const [root, width] = useElementWidth(1200, 'desktop-products');
   const shown = useRef(true);
-  const [width, setWidth] = useState(lastWidth);
   const [menu, setMenu] = useState<{
     product: Product;
     x: number;
@@ -135,26 +133,15 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
   useEffect(() => {
     shown.current = true;
     const el = root.current;
-    // The page takes the focus once it is painted (focusing lays the page out), unless something
-    // inside it has taken it by then.
-    let focusing: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      focusing = setTimeout(() => {
-        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-      }, 0);
-    });
-    const ro = el && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(() => {
-      lastWidth = el.clientWidth;
-      setWidth(el.clientWidth);
-    }) : null;
-    if (el) ro?.observe(el);
+    // The page takes the focus once laid out, unless something inside it has taken it by then.
+    const stop = el ? whenLaidOut(el, () => {
+      if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    }) : undefined;
     return () => {
       shown.current = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(focusing);
-      ro?.disconnect();
+      stop?.();
     };
-  }, []);
+  }, [root]);
 
   const beside = props.inspector != null && width >= 980;
   const tableArea = width - 24 - (props.inspector ? 16 : 24) - (beside ? 340 : 0);
