@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../theme/app-theme';
@@ -18,10 +18,32 @@ import {
 } from './adaptive-sheets';
 import { DesktopSheetFrame } from './DesktopSheetFrame';
 import { DesktopFrame } from './DesktopFrame';
+import { usePageFocus } from './use-page-focus';
 
 afterEach(() => {
   cleanup();
   for (const e of DesktopStatusRegistry.entries.value) DesktopStatusRegistry.remove(e.id);
+});
+
+describe('usePageFocus', () => {
+  function Page({ keepFocusInside }: { keepFocusInside: boolean }) {
+    const box = useRef<HTMLDivElement | null>(null);
+    usePageFocus(box, { keepFocusInside });
+    return (
+      <div ref={box} tabIndex={-1} data-testid="page">
+        <input aria-label="Search" autoFocus />
+      </div>
+    );
+  }
+
+  it.each([
+    [false, 'page'],
+    [true, 'search'],
+  ])('with keepFocusInside %s, a control that took the keyboard while the page was drawn ends with it: %s', (keepFocusInside, holder) => {
+    render(<Page keepFocusInside={keepFocusInside} />);
+    expect(document.activeElement).toBe(holder === 'page' ? screen.getByTestId('page') : screen.getByLabelText('Search'));
+    cleanup();
+  });
 });
 
 describe('DesktopStatusRegistry', () => {

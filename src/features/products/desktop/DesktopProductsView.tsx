@@ -33,7 +33,7 @@ import { formatMoney } from '../../../core/utils/format';
 import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
-import { whenLaidOut } from '../../../core/utils/page-timing';
+import { usePageFocus } from '../../../core/desktop/use-page-focus';
 import { browserClipboard } from '../../../platform/clipboard';
 import {
   categoryMenuLabel,
@@ -130,18 +130,13 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
     if (shown.current) showGlassSnackBar({ theme }, 'Code copied', { durationMs: 4000 });
   };
 
+  usePageFocus(root, { keepFocusInside: true });
   useEffect(() => {
     shown.current = true;
-    const el = root.current;
-    // The page takes the focus once laid out, unless something inside it has taken it by then.
-    const stop = el ? whenLaidOut(el, () => {
-      if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    }) : undefined;
     return () => {
       shown.current = false;
-      stop?.();
     };
-  }, [root]);
+  }, []);
 
   const beside = props.inspector != null && width >= 980;
   const tableArea = width - 24 - (props.inspector ? 16 : 24) - (beside ? 340 : 0);
