@@ -22,11 +22,14 @@ test.describe('on a phone', () => {
     const reports = new ReportsPage(page);
     await expect(reports.screen).toBeVisible();
     await reports.chooseDays(dayAgo(3), dayAgo(1));
+    // The sheet opens with its newest sales in it, never a spinner first.
+    await reports.watchSheetLoading();
     const sheet = await reports.openReport('Sales Report');
     await expect(sheet.locator('[data-sales-total]')).toHaveText(new RegExp(`Total: 150 sales.*${kes(45_000)}`));
     const cards = sheet.locator('[data-sales-rows] [data-list-card]');
     await expect(cards).toHaveCount(40);
     await expect(cards.first()).toContainText('RCP-B000000');
+    expect(await reports.sheetLoadingDrawn()).toBe(false);
     // Past the cards' entrance.
     await page.waitForTimeout(900);
     await page.screenshot({ path: info.outputPath('reports-sales-pages-390-light.png') });

@@ -42,14 +42,18 @@ export const productsDesktopCases = [
         ],
       });
       const { settled } = await startAppSettled(page);
+      // The first opening loads the page's code; it is printed, and the openings after it are timed
+      // against the raw page read again on its warm connection.
+      const open = { rows: ROW, act: { navigate: '/products' } };
+      report('first rows, first opening, for reference', { app: await timeTo(page, open), raw: raw.cold });
       const opens = [];
-      for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      for (let i = 0; i < RUNS; i++) {
         await page.evaluate(() => window.harness.navigateApp('/dashboard'));
         await page.waitForSelector('[data-desktop-products]', { state: 'detached' });
         await settled();
-        opens.push(await timeTo(page, { rows: ROW, act: { navigate: '/products' } }));
+        opens.push(await timeTo(page, open));
       }
-      let ok = compare(report, 'first rows (median), vs raw first page + plain rows', median(opens), median(raw.first), PRODUCTS_DESKTOP_BOUNDS.firstRows);
+      let ok = compare(report, 'first rows, opened again (median), vs raw first page + plain rows', median(opens), median(raw.first), PRODUCTS_DESKTOP_BOUNDS.firstRows);
       // The raw twin's first read (of the last text) warms its connection and is left out of its
       // figures; the app's search is warmed the same way, so both sides time the same cold and warm texts.
       const warmText = texts[texts.length - 1];

@@ -1,7 +1,8 @@
 // The month's sales report on a phone in Chromium over the origin-private file system, at a small
 // shop and a large one in the same run: the sheet's first sales beside the same first page read raw in
 // the worker and put in the page as plain rows, and beside its own figure at the smallest size. Each
-// is counted from the sheet's mounting (the tap before it is printed for reference).
+// is counted from the sheet's mounting (the tap before it is printed for reference); the sheet opens
+// once its first page is read (briefly at most), so the tap's figure holds the read.
 import { benchShop, compare, median, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_REPORT_ROWS_RUNS ?? 5);

@@ -36,6 +36,24 @@ export class ReportsPage {
     return sheet;
   }
 
+  /** From now on, notes whether a report sheet shows its loading spinner at any moment. */
+  async watchSheetLoading() {
+    await this.page.evaluate(() => {
+      const w = window as unknown as { __sheetLoadingDrawn: boolean; __sheetLoadingWatch?: MutationObserver };
+      w.__sheetLoadingWatch?.disconnect();
+      w.__sheetLoadingDrawn = false;
+      w.__sheetLoadingWatch = new MutationObserver(() => {
+        if (document.querySelector('[data-report-sheet] [aria-label="Loading report"]')) w.__sheetLoadingDrawn = true;
+      });
+      w.__sheetLoadingWatch.observe(document.body, { subtree: true, childList: true });
+    });
+  }
+
+  /** Whether a report sheet showed its loading spinner since `watchSheetLoading`. */
+  sheetLoadingDrawn(): Promise<boolean> {
+    return this.page.evaluate(() => (window as unknown as { __sheetLoadingDrawn: boolean }).__sheetLoadingDrawn);
+  }
+
   /** Scrolls an open sheet to its end, once. */
   async scrollSheetToEnd(sheet: Locator) {
     await sheet.locator('[data-sales-rows] [data-list-card]').last().scrollIntoViewIfNeeded();

@@ -18,7 +18,7 @@ import {
 } from './adaptive-sheets';
 import { DesktopSheetFrame } from './DesktopSheetFrame';
 import { DesktopFrame } from './DesktopFrame';
-import { usePageFocus } from './use-page-focus';
+import { releasePageFocus, settlePageFocus, usePageFocus } from './use-page-focus';
 
 afterEach(() => {
   cleanup();
@@ -43,6 +43,32 @@ describe('usePageFocus', () => {
     render(<Page keepFocusInside={keepFocusInside} />);
     expect(document.activeElement).toBe(holder === 'page' ? screen.getByTestId('page') : screen.getByLabelText('Search'));
     cleanup();
+  });
+
+  it('a page left lets go of the keyboard on its own box, but not a control inside it that has it', () => {
+    render(<Page keepFocusInside={false} />);
+    expect(document.activeElement).toBe(screen.getByTestId('page'));
+    releasePageFocus();
+    expect(document.activeElement).toBe(document.body);
+    // A move that kept the page gives its box the keyboard back once drawn.
+    settlePageFocus();
+    expect(document.activeElement).toBe(screen.getByTestId('page'));
+    screen.getByLabelText('Search').focus();
+    releasePageFocus();
+    expect(document.activeElement).toBe(screen.getByLabelText('Search'));
+    // A page taken away with the move leaves the keyboard where it is.
+    screen.getByTestId('page').focus();
+    releasePageFocus();
+    const box = screen.getByTestId('page');
+    cleanup();
+    settlePageFocus();
+    expect(document.activeElement).toBe(document.body);
+    // A box no longer shown is not a page's any more.
+    document.body.appendChild(box);
+    box.focus();
+    releasePageFocus();
+    expect(document.activeElement).toBe(box);
+    box.remove();
   });
 });
 

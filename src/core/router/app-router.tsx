@@ -20,6 +20,7 @@ import type { Broadcast } from '../utils/stream';
 import { settledOrAfter } from '../utils/page-timing';
 import { reducedMotion } from '../widgets/motion/reduced-motion';
 import { AppFrame } from '../desktop/AppFrame';
+import { releasePageFocus, settlePageFocus } from '../desktop/use-page-focus';
 import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
 import { initialLocationFor, resolveRedirect, type RedirectState } from './guards';
 import { hasRoutePrefetch, prefetchRoute, type PageStore } from './route-prefetch';
@@ -500,11 +501,15 @@ export function createAppRouter(deps: AppRouterDeps, options: CreateAppRouterOpt
  */
 function startReadsAheadOnMove(router: AppRouter, readState: () => RedirectState): void {
   let lastKey = router.state.location.key;
+  let lastRoute = flatRouteFor(normalisedPath(router.state.location.pathname))?.route ?? null;
   router.subscribe(({ location }) => {
     if (location.key === lastKey) return;
     lastKey = location.key;
     const path = normalisedPath(location.pathname);
     const flat = flatRouteFor(path);
+    // The page left lets go of the keyboard now, while nothing else is being drawn.
+    if ((flat?.route ?? null) !== lastRoute) releasePageFocus();
+    lastRoute = flat?.route ?? null;
     const reads = flat && hasRoutePrefetch(flat.route.name) ? prefetchRoute(flat.route.name, { path, params: matchPath({ path: flat.fullPath, end: true }, path)?.params ?? {}, query: new URLSearchParams(location.search), session: readState(), store: router.pageStore }) : null;
     router.readingAhead(location.key, reads);
   });
@@ -581,6 +586,7 @@ export function AppRouterView({ router }: { router: AppRouter }) {
     startTransition(() => setState(router.state));
     return stop;
   }, [router]);
+  useLayoutEffect(() => settlePageFocus(), [state]);
   const navigator = useMemo<Navigator>(
     () => ({
       createHref: (to) => router.createHref(to),

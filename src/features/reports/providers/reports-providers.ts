@@ -220,7 +220,8 @@ export function usePagedReport<R, K, F>(report: PagedReport<R, K, F>, order = ''
     void (async () => {
       try {
         const scope = scopeOf();
-        const first = drawn ?? (await r.page(scope, period, null));
+        // A read ahead still on its way is waited for, not read a second time beside it.
+        const first = drawn ?? (await (r.firstPageTables && scope.local ? scope.db.takeReadAhead(firstPageAheadKey(r.name, key), () => r.page(scope, period, null)) : r.page(scope, period, null)));
         if (!current()) return;
         const figures = kept ?? r.figures(scope, period, first);
         const known = figures instanceof Promise ? null : figures;
@@ -287,7 +288,18 @@ type SalesTotal = { readonly count: number; readonly totalAmount: number };
 const salesTotal = (s: ReportScope, p: DateRangeState, first: PageAnswer<SaleReportRow, unknown>): SalesTotal | Promise<SalesTotal> =>
   first.next ? loadSalesTotal(s, p) : { count: first.rows.length, totalAmount: sumOf(first.rows, (r) => r.totalAmount) };
 
-const salesPagesReport: PagedReport<SaleReportRow, CompletedSaleKey, SalesTotal> = { name: 'sales', watchesPeriod: true, page: (s, p, after) => loadSalesPage(s, p, after), figures: salesTotal };
+const salesPagesReport: PagedReport<SaleReportRow, CompletedSaleKey, SalesTotal> = {
+  name: 'sales',
+  watchesPeriod: true,
+  page: (s, p, after) => loadSalesPage(s, p, after),
+  figures: salesTotal,
+  firstPageTables: ['pending_sales'],
+};
+
+/** Starts the phone's sales list's first page on the device, for the sheet about to be shown (see `readFirstPageAhead`). */
+export function readSalesPagesAhead(store: StoreReader): Promise<void> | null {
+  return readFirstPageAhead(store, salesPagesReport);
+}
 
 /**
  * The sales report's list as the phone sheet shows it: the period's newest page first, its count and

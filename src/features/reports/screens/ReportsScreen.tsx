@@ -79,7 +79,7 @@ function PhoneReports() {
   const invalidate = useSetAtom(invalidateReports);
   const mayViewCustomers = () => store.get(permissionsProvider).has('customers.view');
   const reports: Tile[] = [
-    { title: 'Sales Report', subtitle: 'View sales by period', icon: BarChartRounded, color: ACCENT, open: () => showSalesReport(adaptive) },
+    { title: 'Sales Report', subtitle: 'View sales by period', icon: BarChartRounded, color: ACCENT, open: () => showSalesReport(adaptive, store) },
     { title: 'Payment Methods', subtitle: 'Breakdown of payment methods used', icon: PieChartRounded, color: ACCENT, open: () => showPaymentMethodsReport(adaptive) },
     { title: 'Cashier Performance', subtitle: 'Sales by cashier', icon: PersonRounded, color: ACCENT, open: () => showCashierReport(adaptive) },
     { title: 'Category Sales', subtitle: 'Sales by product category', icon: CategoryRounded, color: '#4FC3F7', open: () => showCategorySalesReport(adaptive) },

@@ -5,7 +5,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { format } from 'date-fns';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -32,6 +32,7 @@ import type { AdaptiveContext, SheetRoute } from '../../../core/desktop/adaptive
 import { SemanticColors, cardShadowLight, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { countLabel } from '../../../core/utils/format';
+import { settledOrAfter } from '../../../core/utils/page-timing';
 import { NearEnd } from '../../../core/widgets/near-end';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { Curves } from '../../../core/widgets/motion/curves';
@@ -57,6 +58,7 @@ import {
   dateRangeProvider,
   invalidateReports,
   paymentMethodProvider,
+  readSalesPagesAhead,
   topProductsProvider,
   useCustomerReport,
   useReport,
@@ -179,8 +181,9 @@ type StripTab = 'Sales' | 'Customers' | 'Payments' | 'Cashier';
 function ReportNavStrip({ current, route, context }: { current: StripTab; route: SheetRoute<unknown>; context: AdaptiveContext }) {
   const c = useKitColors();
   const permissions = useAtomValue(permissionsProvider);
+  const store = useStore();
   const open: Record<StripTab, () => void> = {
-    Sales: () => showSalesReport(context),
+    Sales: () => showSalesReport(context, store),
     Customers: () => showCustomerReport(context, permissions.has('customers.view')),
     Payments: () => showPaymentMethodsReport(context),
     Cashier: () => showCashierReport(context),
@@ -214,8 +217,22 @@ function ReportNavStrip({ current, route, context }: { current: StripTab; route:
 const sheet = (context: AdaptiveContext, title: string, initialSize: number, maxSize: number, body: (route: SheetRoute<unknown>) => ReactNode) =>
   void GlassBottomSheet.show<unknown>(context, (route) => body(route), { title, initialSize, maxSize, scrollable: true });
 
-export function showSalesReport(context: AdaptiveContext): void {
-  sheet(context, 'Sales Report', 0.8, 0.95, (route) => <SalesSheet route={route} context={context} />);
+/** How long the sales sheet waits for its first rows before it opens without them. */
+const SALES_ROWS_WAIT_MS = 150;
+let salesSheetOpening = false;
+
+/** Opens the sales sheet once its first rows are in (briefly at most), so it is drawn with them. */
+export function showSalesReport(context: AdaptiveContext, store: Parameters<typeof readSalesPagesAhead>[0]): void {
+  const open = () => sheet(context, 'Sales Report', 0.8, 0.95, (route) => <SalesSheet route={route} context={context} />);
+  if (salesSheetOpening) return;
+  const reads = readSalesPagesAhead(store);
+  if (!reads) return open();
+  // A second tap while the first page is read opens no second sheet.
+  salesSheetOpening = true;
+  void settledOrAfter(reads, SALES_ROWS_WAIT_MS).then(() => {
+    salesSheetOpening = false;
+    open();
+  });
 }
 
 function SalesSheet({ route, context }: { route: SheetRoute<unknown>; context: AdaptiveContext }) {
