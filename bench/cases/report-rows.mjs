@@ -1,8 +1,8 @@
 // The month's sales report on a phone in Chromium over the origin-private file system, at a small
 // shop and a large one in the same run: the sheet's first sales beside the same first page read raw in
 // the worker and put in the page as plain rows, and beside its own figure at the smallest size. Each
-// is counted from the sheet's mounting (the tap before it is printed for reference); the sheet opens
-// once its first page is read (briefly at most), so the tap's figure holds the read.
+// is counted from the sheet's mounting; the sheet opens once its first page is read (briefly at most),
+// so the figure from the tap, whose growth over the sizes is bounded, holds the read.
 import { benchShop, compare, median, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_REPORT_ROWS_RUNS ?? 5);
@@ -16,7 +16,7 @@ export const reportRowsCases = [
     name: "Reports: the month's sales report first rows",
     sized: true,
     defaultSizes: [1_000, 50_000],
-    growthBounds: { 'sales report first rows': { bound: REPORT_ROWS_BOUNDS.firstRows } },
+    growthBounds: { 'sales report tap to first rows': { bound: REPORT_ROWS_BOUNDS.firstRows } },
     title: (n) => `Reports: the month's sales report first rows at ${n.toLocaleString('en-US')} sales this month, 390 px`,
     async run(page, report, { products } = {}) {
       const n = products ?? 50_000;
@@ -53,10 +53,12 @@ export const reportRowsCases = [
         // person's does, or the sheet opens under it where Back was and shows Back's tooltip.
         await page.hover(TILE);
       }
-      report("  the month's sales report: tap to first rows (median), for reference", { ms: median(openings.map((o) => o.total)) });
+      const tap = median(openings.map((o) => o.total));
+      report("  the month's sales report: tap to first rows (median)", { ms: tap });
       const fromSheet = median(openings.map((o) => o.fromScreen));
       const ok = compare(report, "the month's sales report first rows from the sheet (median), vs the raw first page + plain rows", fromSheet, median(raw.first), REPORT_ROWS_BOUNDS.firstRows);
-      return { ok, figures: { 'sales report first rows': fromSheet } };
+      // The read is done before the sheet is drawn, so what grows with the sales is in the tap's figure.
+      return { ok, figures: { 'sales report tap to first rows': tap } };
     },
   },
 ];
