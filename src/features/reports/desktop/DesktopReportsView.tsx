@@ -55,6 +55,7 @@ import {
   cashierPerformanceProvider,
   categorySalesProvider,
   dateRangeProvider,
+  FIRST_PAGE_WAIT_MS,
   invalidateReports,
   paymentMethodProvider,
   topProductsProvider,
@@ -70,9 +71,6 @@ import {
 import { DesktopReportTabs, takePendingDesktopReportKind, usesDateRange, type DesktopReportKind } from './DesktopReportTabs';
 import { ReportPane, type ReportPaneProps } from './ReportPane';
 import { settledOrAfter } from '../../../core/utils/page-timing';
-
-/** The longest a pressed tab waits for its pane's first rows before the pane is drawn without them. */
-const ROWS_WAIT_MS = 150;
 
 const ALL_REPORTS: readonly ReportName[] = ['sales', 'payments', 'cashiers', 'categories', 'products', 'stock', 'customers'];
 
@@ -96,7 +94,7 @@ export function DesktopReportsView({ onNavigate }: { onNavigate: (path: string) 
     // The sales pane is drawn once its first rows are in (briefly at most), in one drawing with them.
     const reads = k === 'sales' ? readSalesTableAhead(store, NEWEST_FIRST) : null;
     if (!reads) return setKind(k);
-    void settledOrAfter(reads, ROWS_WAIT_MS).then(() => {
+    void settledOrAfter(reads, FIRST_PAGE_WAIT_MS).then(() => {
       if (asked.current === k) flushSync(() => setKind(k));
     });
   };

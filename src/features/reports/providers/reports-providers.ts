@@ -160,6 +160,9 @@ type StoreReader = { get: <V>(a: Atom<V>) => V };
 const periodKeyOf = (watchesPeriod: boolean, period: DateRangeState) => (watchesPeriod ? `${period.from.getTime()}-${period.to.getTime()}` : '-');
 const firstPageAheadKey = (name: ReportName, key: string) => `report-first-page:${name}#${key}`;
 
+/** How long a list read ahead is waited for before its pane or sheet is drawn without its first rows. */
+export const FIRST_PAGE_WAIT_MS = 150;
+
 /**
  * Starts a list's first page on the device before the pane that shows it is drawn (as its tab is
  * pressed), for the pane's first drawing to show it at once; answers once it is in, or null when

@@ -56,6 +56,7 @@ import {
   cashierPerformanceProvider,
   categorySalesProvider,
   dateRangeProvider,
+  FIRST_PAGE_WAIT_MS,
   invalidateReports,
   paymentMethodProvider,
   readSalesPagesAhead,
@@ -217,8 +218,6 @@ function ReportNavStrip({ current, route, context }: { current: StripTab; route:
 const sheet = (context: AdaptiveContext, title: string, initialSize: number, maxSize: number, body: (route: SheetRoute<unknown>) => ReactNode) =>
   void GlassBottomSheet.show<unknown>(context, (route) => body(route), { title, initialSize, maxSize, scrollable: true });
 
-/** How long the sales sheet waits for its first rows before it opens without them. */
-const SALES_ROWS_WAIT_MS = 150;
 let salesSheetOpening = false;
 
 /** Opens the sales sheet once its first rows are in (briefly at most), so it is drawn with them. */
@@ -229,7 +228,7 @@ export function showSalesReport(context: AdaptiveContext, store: Parameters<type
   if (!reads) return open();
   // A second tap while the first page is read opens no second sheet.
   salesSheetOpening = true;
-  void settledOrAfter(reads, SALES_ROWS_WAIT_MS).then(() => {
+  void settledOrAfter(reads, FIRST_PAGE_WAIT_MS).then(() => {
     salesSheetOpening = false;
     open();
   });
