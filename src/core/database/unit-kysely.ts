@@ -76,5 +76,13 @@ class UnitDialect implements Dialect {
  * operations it calls join it instead of opening their own.
  */
 export function inUnit<T>(sql: UnitSql, work: (tx: DbExecutor) => Promise<T>): Promise<T> {
-  return new Kysely<Database>({ dialect: new UnitDialect(sql) }).transaction().execute(work);
+  let db = unitDatabases.get(sql);
+  if (!db) {
+    db = new Kysely<Database>({ dialect: new UnitDialect(sql) });
+    unitDatabases.set(sql, db);
+  }
+  return db.transaction().execute(work);
 }
+
+/** One Kysely for each connection's statements, made on its first unit. */
+const unitDatabases = new WeakMap<UnitSql, Kysely<Database>>();

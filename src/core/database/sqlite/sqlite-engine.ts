@@ -110,6 +110,8 @@ export class SqliteEngine implements SqliteOps {
   private readonly owned = new Set<string>();
   private readonly prepared = new Map<number, Map<string, number>>();
   private readonly preparedReads = new Map<number, Map<string, number>>();
+  /** Each connection's statements as units see them, kept so what a unit builds on them is made once. */
+  private readonly unitSqls = new Map<number, UnitSql>();
   private readonly sqlite3: SQLiteAPI;
   readonly cipherVfs: string;
   /** Told the text of every statement the engine runs, in order (tests count them). */
@@ -183,6 +185,7 @@ export class SqliteEngine implements SqliteOps {
   close(handle: number): Promise<void> {
     return this.queue(async () => {
       this.changed.delete(handle);
+      this.unitSqls.delete(handle);
       await this.finalizePrepared(handle);
       await this.wrap(() => this.sqlite3.close(handle));
     });
@@ -328,6 +331,15 @@ export class SqliteEngine implements SqliteOps {
   }
 
   private unitSql(handle: number): UnitSql {
+    let sql = this.unitSqls.get(handle);
+    if (!sql) {
+      sql = this.makeUnitSql(handle);
+      this.unitSqls.set(handle, sql);
+    }
+    return sql;
+  }
+
+  private makeUnitSql(handle: number): UnitSql {
     return {
       rows: async (sql, params = []) => (await this.wrap(() => this.stepPrepared(handle, sql, params, true))).rows,
       run: async (sql, params = []) => ({ changes: (await this.wrap(() => this.stepPrepared(handle, sql, params, false))).changes }),

@@ -37,3 +37,30 @@ export async function rawRun(ex: DbExecutor, text: string, params: readonly unkn
 export function placeholders(count: number): string {
   return new Array(count).fill('?').join(', ');
 }
+
+/** A value's place in a query built once for its shape. */
+class Slot {
+  constructor(readonly at: number) {}
+}
+
+const shapes = new Map<string, CompiledQuery>();
+
+/**
+ * Runs the query `build` makes of `values`, built and compiled once per `shape` (a key naming all that
+ * changes its text) and run with new values after that: building a query costs more than a short
+ * read by an index. `build` only places the values it is given; it never looks at them.
+ */
+export async function runShaped<R>(
+  ex: DbExecutor,
+  shape: string,
+  values: readonly unknown[],
+  build: (...values: unknown[]) => { compile(executorProvider: DbExecutor): CompiledQuery<R> },
+): Promise<R[]> {
+  let compiled = shapes.get(shape);
+  if (compiled === undefined) {
+    compiled = build(...values.map((_, i) => new Slot(i))).compile(ex);
+    shapes.set(shape, compiled);
+  }
+  const parameters = compiled.parameters.map((p) => (p instanceof Slot ? values[p.at] : p));
+  return (await ex.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters))).rows;
+}

@@ -12,7 +12,7 @@ import {
 } from '../../schema/catalogue';
 import { singleValueStream, type DbStream, type WatchSource } from '../../watch';
 import type { ShopScope } from '../shop-scope';
-import { ftsPhrase, likeContains, MAX_SQL_INT, slices, unique } from '../sql-helpers';
+import { ftsPhrase, likeContains, MAX_SQL_INT, runShaped, slices, unique } from '../sql-helpers';
 
 /** Whether the trigram index of product texts can answer a search now. */
 export type SearchIndexReady = () => boolean;
@@ -83,7 +83,12 @@ export const FEW_TRIGRAM_MATCHES = 1000;
  * matches are found soon on the walk, which reads no more than the page needs. None is no page at all.
  */
 export async function trigramMatchCount(ex: DbExecutor, phrase: string): Promise<number> {
-  const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM product_search WHERE product_search MATCH ${phrase} LIMIT ${FEW_TRIGRAM_MATCHES + 1})`.execute(ex);
+  const rows = await runShaped<{ n: number }>(
+    ex,
+    'products.trigramMatchCount',
+    [phrase],
+    (match) => sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM product_search WHERE product_search MATCH ${match} LIMIT ${FEW_TRIGRAM_MATCHES + 1})`,
+  );
   return Number(rows[0]?.n ?? 0);
 }
 
@@ -104,56 +109,86 @@ export function searchTakesSteps(q: { productIds?: readonly string[] | null; sea
   return q.productIds == null && searchText(q.search) !== '';
 }
 
+/** What changes the text of a page of the till's products. */
+interface TillPageShape {
+  /** The trigram matches are few: they are read and sorted instead of walking the till order. */
+  byMatches: boolean;
+  byCategory: boolean;
+  limited: boolean;
+}
+
+/** A page of active products in till order; `categoryId`, `limit` and `offset` are only placed where the shape has them. */
+function tillPageQuery(ex: DbExecutor, shape: TillPageShape, condition: Expression<SqlBool> | null, categoryId: unknown, limit: unknown, offset: unknown) {
+  const { byMatches } = shape;
+  // Reading by the trigram matches, the `+` keeps the planner off the till order and category indexes.
+  let query = ex.selectFrom('products').selectAll('products').where(byMatches ? sql<number>`+products.is_active` : 'products.is_active', '=', 1);
+  if (shape.byCategory) query = query.where(byMatches ? sql<string>`+products.category_id` : 'products.category_id', '=', categoryId as string);
+  if (condition) query = query.where(condition);
+  query = byMatches
+    ? query.orderBy(sql`+products.name`, 'asc').orderBy(sql`+products.id`, 'asc')
+    : query.orderBy('products.name', 'asc').orderBy('products.id', 'asc');
+  return shape.limited ? query.limit(limit as number).offset(offset as number) : query;
+}
+
 /** The stored rows of `getActivePosProducts`, in its order. */
 export async function activePosProductRows(ex: DbExecutor, hasIndex: SearchIndexReady, q: ActivePosProductsQuery): Promise<Row[]> {
-  const search = productSearchCondition(hasIndex, q.search);
   const category = q.categoryId != null && q.categoryId !== '' ? q.categoryId : null;
-  const base = (byMatches = false, condition = search) => {
-    // Reading by the trigram matches, the `+` keeps the planner off the till order and category indexes.
-    let query = ex.selectFrom('products').selectAll('products').where(byMatches ? sql<number>`+products.is_active` : 'products.is_active', '=', 1);
-    if (category != null) query = query.where(byMatches ? sql<string>`+products.category_id` : 'products.category_id', '=', category);
-    if (condition) query = query.where(condition);
-    return query;
-  };
   if (q.productIds != null) {
     const ids = unique(q.productIds.map((id) => id.trim()).filter((id) => id !== ''));
     if (ids.length === 0) return [];
     const byId = new Map<string, Row>();
     for (const slice of slices(ids)) {
-      for (const row of await base().where('products.id', 'in', slice).execute()) byId.set(row.id, row as Row);
+      let query = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1).where('products.id', 'in', slice);
+      if (category != null) query = query.where('products.category_id', '=', category);
+      const search = productSearchCondition(hasIndex, q.search);
+      if (search) query = query.where(search);
+      for (const row of await query.execute()) byId.set(row.id, row as Row);
     }
     return ids.flatMap((id) => (byId.has(id) ? [byId.get(id)!] : []));
   }
   const offset = Math.min(Math.max(Math.trunc(q.offset ?? 0), 0), MAX_SQL_INT);
   const limit = q.limit != null ? q.limit : offset > 0 ? MAX_SQL_INT : null;
-  if (search && offset === 0) {
+  const text = searchText(q.search);
+  if (text !== '' && offset === 0) {
     // A whole code typed or scanned is answered from the code's index alone: the trigram match of a
     // code reads the postings its common parts ("SKU", "-00") share with most of the catalogue.
-    const coded = await wholeCodeQuery(ex, q.search ?? '', category, limit).execute();
-    if (coded.length > 0) return coded as Row[];
+    const coded = await wholeCodeRows(ex, text, category, limit);
+    if (coded.length > 0) return coded;
   }
   // A page of a search is one statement in till order: the matches sorted when they are few, else the
   // till order index walked until the page is full.
   const phrase = trigramPhrase(hasIndex, q.search);
   const matches = phrase == null ? null : await trigramMatchCount(ex, phrase);
   if (matches === 0) return [];
-  const byMatches = matches != null && matches <= FEW_TRIGRAM_MATCHES;
-  const page = (condition: Expression<SqlBool> | null) => {
-    let query = byMatches
-      ? base(true, condition).orderBy(sql`+products.name`, 'asc').orderBy(sql`+products.id`, 'asc')
-      : base(false, condition).orderBy('products.name', 'asc').orderBy('products.id', 'asc');
-    if (limit != null) query = query.limit(limit).offset(offset);
-    return query;
-  };
+  const shape: TillPageShape = { byMatches: matches != null && matches <= FEW_TRIGRAM_MATCHES, byCategory: category != null, limited: limit != null };
   if (phrase != null && offset === 0) {
     // The first page reads the trigram matches without the LIKE test, which the engine would run on
     // every row it walks, and tests the rows found here. When all of them pass, they are the first
     // rows of the full condition as well; otherwise (a text the index folds beyond ASCII, a NUL in a
     // stored text) the full statement answers.
-    const rows = (await page(trigramMatch(phrase)).execute()) as Row[];
-    if (rows.every(matchesSearchText(searchText(q.search)))) return rows;
+    const rows = await runShaped<Row>(ex, `products.tillPage.${shapeKey(shape)}`, [phrase, category, limit, offset], (match, categoryId, limitValue, offsetValue) =>
+      tillPageQuery(ex, shape, trigramMatch(match as string), categoryId, limitValue, offsetValue),
+    );
+    if (rows.every(matchesSearchText(text))) return rows;
   }
-  return (await page(search).execute()) as Row[];
+  return (await tillPageQuery(ex, shape, productSearchCondition(hasIndex, q.search), category, limit, offset).execute()) as Row[];
+}
+
+const shapeKey = (shape: object) => Object.values(shape).map((on) => (on ? 1 : 0)).join('');
+
+const codeNeedle = (text: string) => text.replace(CONTROL_RUNS, ' ').trim().toLowerCase();
+
+function wholeCodeShape(ex: DbExecutor, byCategory: boolean, limited: boolean) {
+  return (needle: unknown, categoryId: unknown, limit: unknown) => {
+    let query = ex
+      .selectFrom('products')
+      .selectAll('products')
+      .where(sql<number>`+products.is_active`, '=', 1)
+      .where(sql<string>`lower(trim(products.sku))`, '=', needle as string);
+    if (byCategory) query = query.where(sql<string>`+products.category_id`, '=', categoryId as string);
+    query = query.orderBy('products.name', 'asc').orderBy('products.id', 'asc');
+    return limited ? query.limit(limit as number) : query;
+  };
 }
 
 /**
@@ -161,15 +196,13 @@ export async function activePosProductRows(ex: DbExecutor, hasIndex: SearchIndex
  * keeps the planner on the code's index rather than walking the till-order index by `is_active`.
  */
 export function wholeCodeQuery(ex: DbExecutor, text: string, categoryId: string | null, limit: number | null) {
-  const needle = text.replace(CONTROL_RUNS, ' ').trim().toLowerCase();
-  let query = ex
-    .selectFrom('products')
-    .selectAll('products')
-    .where(sql<number>`+products.is_active`, '=', 1)
-    .where(sql<string>`lower(trim(products.sku))`, '=', needle);
-  if (categoryId != null) query = query.where(sql<string>`+products.category_id`, '=', categoryId);
-  query = query.orderBy('products.name', 'asc').orderBy('products.id', 'asc');
-  return limit != null ? query.limit(limit) : query;
+  return wholeCodeShape(ex, categoryId != null, limit != null)(codeNeedle(text), categoryId, limit);
+}
+
+function wholeCodeRows(ex: DbExecutor, text: string, categoryId: string | null, limit: number | null): Promise<Row[]> {
+  const byCategory = categoryId != null;
+  const limited = limit != null;
+  return runShaped<Row>(ex, `products.wholeCode.${shapeKey([byCategory, limited])}`, [codeNeedle(text), categoryId, limit], wholeCodeShape(ex, byCategory, limited));
 }
 
 export function watchCatalogProducts(

@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { DbExecutor } from '../../executor';
 import type { Product } from '../../schema/catalogue';
 import { toProduct } from './catalogue-queries';
+import { runShaped } from '../sql-helpers';
 
 const DIGITS = /^\d+$/;
 
@@ -13,28 +14,36 @@ const DIGITS = /^\d+$/;
  * by `is_active` instead, which reads the whole catalogue for a code near its end.
  */
 export function productByCodeQuery(ex: DbExecutor, needle: string) {
-  const sku = sql<string>`lower(trim(products.sku))`;
-  let query = ex.selectFrom('products').selectAll('products').where(sql<number>`+products.is_active`, '=', 1);
-  if (DIGITS.test(needle)) {
-    // Both sides lose every leading zero: two all-zero codes are then both '', as both are "0" under the rule above.
-    const bare = needle.replace(/^0+/, '');
-    query = query.where((eb) =>
-      eb.or([
-        eb(sku, '=', needle),
-        eb.and([eb(sku, '<>', ''), sql<boolean>`${sku} NOT GLOB '*[^0-9]*'`, eb(sql<string>`ltrim(${sku}, '0')`, '=', bare)]),
-      ]),
-    );
-  } else {
-    query = query.where(sku, '=', needle);
-  }
-  return query.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(1);
+  return productByCodeShape(ex, DIGITS.test(needle))(needle, bareDigits(needle));
+}
+
+// Both sides lose every leading zero: two all-zero codes are then both '', as both are "0" under the rule above.
+const bareDigits = (needle: string) => needle.replace(/^0+/, '');
+
+function productByCodeShape(ex: DbExecutor, digits: boolean) {
+  return (needle: unknown, bare: unknown) => {
+    const sku = sql<string>`lower(trim(products.sku))`;
+    let query = ex.selectFrom('products').selectAll('products').where(sql<number>`+products.is_active`, '=', 1);
+    if (digits) {
+      query = query.where((eb) =>
+        eb.or([
+          eb(sku, '=', needle as string),
+          eb.and([eb(sku, '<>', ''), sql<boolean>`${sku} NOT GLOB '*[^0-9]*'`, eb(sql<string>`ltrim(${sku}, '0')`, '=', bare as string)]),
+        ]),
+      );
+    } else {
+      query = query.where(sku, '=', needle as string);
+    }
+    return query.orderBy('products.name', 'asc').orderBy('products.id', 'asc').limit(1);
+  };
 }
 
 /** The first active product in till order (name, then id) whose code matches; none for a blank code. */
 export async function findProductByCode(ex: DbExecutor, code: string): Promise<Product | null> {
   const needle = code.trim().toLowerCase();
   if (needle === '') return null;
-  const row = await productByCodeQuery(ex, needle).executeTakeFirst();
+  const digits = DIGITS.test(needle);
+  const [row] = await runShaped(ex, digits ? 'products.byCode.digits' : 'products.byCode', [needle, bareDigits(needle)], productByCodeShape(ex, digits));
   return row ? toProduct(row) : null;
 }
 
