@@ -16,7 +16,8 @@ import {
   type DesktopColumn,
 } from './data-table-logic';
 import { BASE_FONT_SIZE_PX } from '../theme/design-type';
-import { dataTableColorVars, installDataTableStyles } from './data-table-styles';
+import { dataTableColorVars, dataTableSizeVars, installDataTableStyles, widthClassOf, WIDTH_CLASSES } from './data-table-styles';
+import { DesktopTableColorsContext } from './table-width-context';
 import { DesktopTableWidthContext } from './table-width-context';
 
 export type { DesktopColumn } from './data-table-logic';
@@ -105,7 +106,6 @@ interface RowProps<T> {
   index: number;
   selected: boolean;
   top: number;
-  height: number;
   widths: readonly number[];
   columns: readonly DesktopColumn<T>[];
   clickable: boolean;
@@ -113,7 +113,12 @@ interface RowProps<T> {
   onRowContextMenu: (index: number, e: MouseEvent) => void;
 }
 
-function RowView<T>({ row, index, selected, top, height, widths, columns, clickable, onRowClick, onRowContextMenu }: RowProps<T>) {
+// Each cell's width and each row's height come from the table's custom properties, set once on the
+// grid: a screenful of cells then takes no inline style of its own, and cells alike share their style.
+const CELL_CLASSES = Array.from({ length: WIDTH_CLASSES }, (_, i) => `dt-cell ${widthClassOf(i)}`);
+const HEAD_CELL_CLASSES = Array.from({ length: WIDTH_CLASSES }, (_, i) => `dt-head-cell ${widthClassOf(i)}`);
+
+function RowView<T>({ row, index, selected, top, widths, columns, clickable, onRowClick, onRowContextMenu }: RowProps<T>) {
   return (
     <div
       role="row"
@@ -125,10 +130,16 @@ function RowView<T>({ row, index, selected, top, height, widths, columns, clicka
       className="dt-row"
       onClick={() => onRowClick(index)}
       onContextMenu={(e) => onRowContextMenu(index, e)}
-      style={{ top, height }}
+      style={{ top }}
     >
       {columns.map((c, ci) => (
-        <div key={ci} role="gridcell" className="dt-cell" data-numeric={c.numeric ? '' : undefined} style={{ width: widths[ci] }}>
+        <div
+          key={ci}
+          role="gridcell"
+          className={CELL_CLASSES[ci] ?? 'dt-cell'}
+          data-numeric={c.numeric ? '' : undefined}
+          style={ci < WIDTH_CLASSES ? undefined : { width: widths[ci] }}
+        >
           {c.cell(row)}
         </div>
       ))}
@@ -148,7 +159,7 @@ function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }:
           <div
             key={i}
             role="columnheader"
-            className="dt-head-cell"
+            className={HEAD_CELL_CLASSES[i] ?? 'dt-head-cell'}
             aria-sort={sorted ? (ascending ? 'ascending' : 'descending') : undefined}
             data-sortable={sortable ? '' : undefined}
             data-numeric={c.numeric ? '' : undefined}
@@ -165,7 +176,7 @@ function HeaderRowView<T>({ columns, widths, sortColumn, ascending, onSort, p }:
                   }
                 : undefined
             }
-            style={{ width: widths[i] }}
+            style={i < WIDTH_CLASSES ? undefined : { width: widths[i] }}
           >
             <span className="dt-head-label" style={{ color: sorted ? p.text : p.textSecondary }}>
               {c.label}
@@ -374,7 +385,6 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
               index={v.index}
               selected={v.index === selectedIndex}
               top={v.start}
-              height={rowH}
               widths={widths}
               columns={columns}
               clickable={!!onSelect}
@@ -388,12 +398,18 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   }
 
   const divider: CSSProperties = { height: 1, flex: 'none', backgroundColor: p.line };
+  const sizeVars = useMemo(() => dataTableSizeVars(widths, rowH), [widths, rowH]);
   return (
     <div ref={outerRef} data-desktop-table="" style={{ height: '100%', width: '100%', overflowX: 'auto', overflowY: 'hidden', ...dataTableColorVars(p) }}>
-      <div role="grid" aria-label={label} aria-rowcount={sorted.length + 1} style={{ width: tableWidth, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        role="grid"
+        aria-label={label}
+        aria-rowcount={sorted.length + 1}
+        style={{ width: tableWidth, height: '100%', display: 'flex', flexDirection: 'column', ...sizeVars }}
+      >
         <HeaderRow columns={columns} widths={widths} sortColumn={sort.column} ascending={sort.ascending} onSort={onSort} p={p} />
         <div style={divider} />
-        {body}
+        <DesktopTableColorsContext.Provider value={true}>{body}</DesktopTableColorsContext.Provider>
         {footer != null ? (
           <DesktopTableWidthContext.Provider value={tableWidth}>
             <div style={divider} />

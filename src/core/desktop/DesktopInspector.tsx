@@ -3,6 +3,7 @@ import { Box, IconButton, Tooltip } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
 import { FontFamilies, textPx } from '../theme/design-type';
+import { installStyleSheet } from '../widgets/style-sheet';
 
 /** Floating mode: the panel is as wide as asked but leaves 48 of the area free, and is never negative. */
 export function floatingInspectorWidth(areaWidth: number, inspectorWidth: number): number {
@@ -22,11 +23,24 @@ export interface DesktopInspectorLayoutProps {
   overlayBelow?: number;
 }
 
+// Plain elements of one stylesheet: the layout is drawn anew with every page that has it.
+const LAYOUT_CSS = `
+.di-layout { position: relative; height: 100%; width: 100%; min-height: 0; display: flex; overflow: hidden; }
+.di-fill { position: absolute; inset: 0; }
+.di-scrim { position: absolute; inset: 0; background-color: rgba(0,0,0,0.22); }
+.di-float { position: absolute; top: 0; right: 0; bottom: 0; overflow: hidden; }
+.di-content { flex: 1; min-width: 0; height: 100%; }
+.di-slot { flex: none; transition: width 180ms cubic-bezier(0.33, 1, 0.68, 1); overflow: hidden; height: 100%; }
+@media (prefers-reduced-motion: reduce) { .di-slot { transition: none; } }
+.di-panel { height: 100%; }
+.di-frame { height: 100%; box-sizing: border-box; display: flex; flex-direction: column; min-height: 0; }
+`;
+
 function InspectorFrame({ p, children }: { p: DesktopPalette; children: ReactNode }) {
   return (
-    <Box data-inspector-frame="" sx={{ height: '100%', backgroundColor: p.surface, borderLeft: `1px solid ${p.line}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div data-inspector-frame="" className="di-frame" style={{ backgroundColor: p.surface, borderLeft: `1px solid ${p.line}` }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -62,41 +76,32 @@ export function DesktopInspectorLayout({ content, inspector, onClose, inspectorW
     onClose();
   };
   const floating = width != null && inspectorFloats(width, overlayBelow);
+  installStyleSheet('desktop-inspector-layout', LAYOUT_CSS);
   return (
-    <Box ref={ref} data-inspector-layout={floating ? 'floating' : 'side'} onKeyDown={onKeyDown} sx={{ position: 'relative', height: '100%', width: '100%', minHeight: 0, display: 'flex', overflow: 'hidden' }}>
+    <div ref={ref} data-inspector-layout={floating ? 'floating' : 'side'} onKeyDown={onKeyDown} className="di-layout">
       {floating ? (
         <>
-          <Box sx={{ position: 'absolute', inset: 0 }}>{content}</Box>
+          <div className="di-fill">{content}</div>
           {open ? (
             <>
-              <Box data-inspector-scrim="" onClick={onClose} sx={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0,0,0,0.22)' }} />
-              <Box data-inspector-panel="" sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: floatingInspectorWidth(width, inspectorWidth), overflow: 'hidden' }}>
+              <div data-inspector-scrim="" onClick={onClose} className="di-scrim" />
+              <div data-inspector-panel="" className="di-float" style={{ width: floatingInspectorWidth(width, inspectorWidth) }}>
                 <InspectorFrame p={p}>{inspector}</InspectorFrame>
-              </Box>
+              </div>
             </>
           ) : null}
         </>
       ) : (
         <>
-          <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>{content}</Box>
-          <Box
-            data-inspector-slot=""
-            sx={{
-              flex: 'none',
-              width: open ? inspectorWidth : 0,
-              transition: 'width 180ms cubic-bezier(0.33, 1, 0.68, 1)',
-              overflow: 'hidden',
-              height: '100%',
-              '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-            }}
-          >
-            <Box data-inspector-panel={open ? '' : undefined} sx={{ width: inspectorWidth, height: '100%' }}>
+          <div className="di-content">{content}</div>
+          <div data-inspector-slot="" className="di-slot" style={{ width: open ? inspectorWidth : 0 }}>
+            <div data-inspector-panel={open ? '' : undefined} className="di-panel" style={{ width: inspectorWidth }}>
               {open ? <InspectorFrame p={p}>{inspector}</InspectorFrame> : null}
-            </Box>
-          </Box>
+            </div>
+          </div>
         </>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { useContext, type ReactNode } from 'react';
 import { useDesktopPalette } from './desktop-palette';
 import { withOpacity } from '../theme/design-tokens';
 import { installDataTableStyles } from './data-table-styles';
+import { DesktopTableColorsContext } from './table-width-context';
 
 export interface DesktopCellTextProps {
   text: string;
@@ -15,6 +15,8 @@ export interface DesktopCellTextProps {
 /** A table cell's text on one line with an ellipsis; figures in the numeric face. */
 export function DesktopCellText({ text, muted = false, strong = false, numeric = false, color }: DesktopCellTextProps) {
   const p = useDesktopPalette();
+  // In a table's body the palette's colours come from the table's box, not from each cell.
+  const fromTable = useContext(DesktopTableColorsContext) && color == null;
   installDataTableStyles();
   return (
     <span
@@ -22,7 +24,9 @@ export function DesktopCellText({ text, muted = false, strong = false, numeric =
       className="dt-text"
       data-strong={strong ? '' : undefined}
       data-numeric={numeric ? '' : undefined}
-      style={{ color: color ?? (muted ? p.textSecondary : p.text) }}
+      data-palette={fromTable ? '' : undefined}
+      data-muted={fromTable && muted ? '' : undefined}
+      style={fromTable ? undefined : { color: color ?? (muted ? p.textSecondary : p.text) }}
     >
       {text}
     </span>
@@ -53,21 +57,10 @@ export function DesktopStatusChip({ label, color }: { label: string; color: stri
 /** The bordered, rounded box a table sits in. */
 export function DesktopTableFrame({ children }: { children?: ReactNode }) {
   const p = useDesktopPalette();
+  installDataTableStyles();
   return (
-    <Box
-      data-desktop-table-frame=""
-      sx={{
-        borderRadius: '12px',
-        border: `1px solid ${p.line}`,
-        backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF',
-        overflow: 'hidden',
-        height: '100%',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-desktop-table-frame="" className="dt-frame" style={{ border: `1px solid ${p.line}`, backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF' }}>
       {children}
-    </Box>
+    </div>
   );
 }

@@ -4,3 +4,6 @@ import { createContext } from 'react';
 
 /** The table's laid-out width; null outside a table. */
 export const DesktopTableWidthContext = createContext<number | null>(null);
+
+/** True inside a table's body, whose box sets the palette's text colours for its cells. */
+export const DesktopTableColorsContext = createContext(false);

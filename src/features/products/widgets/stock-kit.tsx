@@ -1,6 +1,6 @@
 // The small pieces every catalogue view shares: the level chip and gauge, the products/stock
 // switch, the product avatar, the compact action and the full-width bottom action.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { productInitials } from '../../../core/utils/product-initials';
 import { withOpacity } from '../../../core/theme/design-tokens';
@@ -73,7 +73,8 @@ export function ProductsSwitch({ showingStock, onChanged, productsLabel }: { sho
   );
 }
 
-const INITIALS_CSS = `.product-initials { flex-shrink: 0; display: grid; place-items: center; font-family: ${FontFamilies.display}; font-weight: 700; }`;
+// The square's size is one custom property; the rest follows from it.
+const INITIALS_CSS = `.product-initials { flex-shrink: 0; display: flex; align-items: center; justify-content: center; width: var(--pi-size); height: var(--pi-size); border-radius: calc(var(--pi-size) * 0.3); font-size: calc(var(--pi-size) * 0.34); font-family: ${FontFamilies.display}; font-weight: 700; }`;
 
 export function ProductAvatar({ name, imageUrl, size, tint, greyed = false }: { name: string; imageUrl?: string | null; size: number; tint?: string | null; greyed?: boolean }) {
   const palette = useSignInPalette();
@@ -84,14 +85,13 @@ export function ProductAvatar({ name, imageUrl, size, tint, greyed = false }: { 
       aria-hidden
       data-product-initials=""
       className="product-initials"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: `${size * 0.3}px`,
-        backgroundColor: tint ? withOpacity(tint, 0.16) : palette.raised,
-        color: tint ?? palette.textSecondary,
-        fontSize: `${size * 0.34}px`,
-      }}
+      style={
+        {
+          '--pi-size': `${size}px`,
+          backgroundColor: tint ? withOpacity(tint, 0.16) : palette.raised,
+          color: tint ?? palette.textSecondary,
+        } as CSSProperties
+      }
     >
       {productInitials(name) ?? '?'}
     </div>
