@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
 import { useIsTabletLayout } from './device-class';
 
 /** On a tablet, its child at the top centre at most `maxWidth` wide; on a phone, the child unchanged. */
@@ -9,8 +8,8 @@ export function TabletContent({ maxWidth, children }: { maxWidth: number; childr
   return (
     // The full height of the area, so a page that fills it (height 100%) does on a tablet too;
     // a longer page overflows it and its scroller scrolls as before.
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', height: '100%' }}>
-      <Box sx={{ width: '100%', maxWidth: `${maxWidth}px`, height: '100%' }}>{children}</Box>
-    </Box>
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', height: '100%' }}>
+      <div style={{ width: '100%', maxWidth: `${maxWidth}px`, height: '100%' }}>{children}</div>
+    </div>
   );
 }

@@ -3,7 +3,7 @@
 import { lazy, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { getIt } from '../../../core/di/service-locator';
 import { AuthService } from '../../../core/auth/auth-service';
 import { authControllerProvider, permissionsProvider, userRoleProvider } from '../../../core/auth/auth-provider';
@@ -19,6 +19,7 @@ import { TabletContent } from '../../../core/responsive/TabletContent';
 import { OvikAiIcon } from '../../../core/widgets/brand';
 import { afterNextPaint, whenIdle } from '../../../core/utils/page-timing';
 import { loadOnce } from '../../../core/utils/load-once';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import { buildNavItems, phoneNavigation, resolveCurrentIndex, SETTINGS_ITEM, tabletNavigation, type NavItem } from '../domain/nav-items';
 import { HomeNavKeys } from '../providers/home-nav-keys';
 import { storeRoomEnabledProvider } from '../../../core/providers/store-room-switch';
@@ -95,9 +96,20 @@ const RAIL_KEYS: Readonly<Record<string, NavDestination['key']>> = {
   '/reports': HomeNavKeys.railReports,
 };
 
+// Plain elements of one stylesheet: the shell is drawn again at every move between its pages.
+const SHELL_CSS = `
+.hs-shell { display: flex; flex-direction: column; overflow: hidden; }
+.hs-row { flex: 1; min-height: 0; display: flex; }
+.hs-column { flex: 1; min-width: 0; display: flex; flex-direction: column; }
+.hs-page { flex: 1; min-height: 0; position: relative; transform: translateZ(0); overflow: hidden; }
+.hs-scroller { position: absolute; inset: 0; overflow-y: auto; overflow-x: hidden; }
+`;
+
 /** The shell around the page of the current route (`children`, else the matched child route). */
 export function HomeScreen({ children }: { children?: ReactNode }) {
   const location = useLocation();
+  const theme = useTheme();
+  installStyleSheet('home-shell', SHELL_CSS);
   const navigate = useNavigate();
   const adaptive = useAdaptiveContext();
   useAtomValue(authControllerProvider);
@@ -316,22 +328,27 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   }
 
   return (
-    <Box data-shell="home" data-shell-layout={tablet ? 'rail' : 'bar'} sx={{ height: inDesktop ? '100%' : '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden', bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+    <div
+      data-shell="home"
+      data-shell-layout={tablet ? 'rail' : 'bar'}
+      className="hs-shell"
+      style={{ height: inDesktop ? '100%' : '100dvh', backgroundColor: theme.palette.background.default }}
+    >
+      <div className="hs-row">
         {rail}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="hs-column">
           {strip ? <StatusStrip look={strip} /> : null}
           {/* The page area contains the page's own fixed bars, so they sit inside the shell. */}
-          <Box data-shell-page="" sx={{ flex: 1, minHeight: 0, position: 'relative', transform: 'translateZ(0)', overflow: 'hidden' }}>
-            <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+          <div data-shell-page="" className="hs-page">
+            <div className="hs-scroller">
               <TabletContent maxWidth={1240}>{page}</TabletContent>
-            </Box>
-          </Box>
-        </Box>
-      </Box>
+            </div>
+          </div>
+        </div>
+      </div>
       {bar}
       {offerDialog}
-    </Box>
+    </div>
   );
 }
 

@@ -9,6 +9,7 @@ import { useReducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
+import { installStyleSheet } from '../../../core/widgets/style-sheet';
 import type { NavDestination } from './nav-destination';
 import { ACCENT, navLabelColor, unselectedNavColor } from './FloatingNavBar';
 
@@ -76,25 +77,35 @@ function RailLight({ index, item }: { index: number; item: number }) {
   const reduced = useReducedMotion();
   const shown = index >= 0;
   return (
-    <Box
+    <div
       aria-hidden
       data-rail-light={shown ? String(index) : 'hidden'}
-      sx={{
-        position: 'absolute',
-        left: 8,
-        right: 8,
+      className="rl-light"
+      style={{
         top: item * Math.max(0, index),
         height: item,
-        pointerEvents: 'none',
         opacity: shown ? 1 : 0,
         transition: reduced ? 'opacity 250ms' : 'top 350ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 250ms',
       }}
     >
-      <Box sx={{ position: 'absolute', inset: '3px 0', borderRadius: '18px', backgroundColor: withOpacity(ACCENT, dark ? 0.16 : 0.12) }} />
-      <Box sx={{ position: 'absolute', left: 0, top: '50%', mt: '-12px', width: 3.5, height: 24, backgroundColor: ACCENT, borderRadius: '0 4px 4px 0' }} />
-    </Box>
+      <div className="rl-glow" style={{ backgroundColor: withOpacity(ACCENT, dark ? 0.16 : 0.12) }} />
+      <div className="rl-mark" style={{ backgroundColor: ACCENT }} />
+    </div>
   );
 }
+
+// The rail's frame as plain elements of one stylesheet: it is drawn again at every move between pages.
+const RAIL_CSS = `
+.rl-nav { width: ${RAIL_WIDTH}px; flex-shrink: 0; display: flex; flex-direction: column; padding: env(safe-area-inset-top) 0 env(safe-area-inset-bottom) env(safe-area-inset-left); box-sizing: border-box; height: 100%; }
+.rl-list { flex: 1; min-height: 0; overflow-y: auto; padding: ${LIST_PADDING}px 0; box-sizing: border-box; }
+.rl-items { position: relative; }
+.rl-light { position: absolute; left: 8px; right: 8px; pointer-events: none; }
+.rl-glow { position: absolute; inset: 3px 0; border-radius: 18px; }
+.rl-mark { position: absolute; left: 0; top: 50%; margin-top: -12px; width: 3.5px; height: 24px; border-radius: 0 4px 4px 0; }
+.rl-line { height: 1px; margin: 0 16px; flex-shrink: 0; }
+.rl-foot { height: 72px; margin-bottom: 6px; flex-shrink: 0; display: flex; align-items: center; }
+.rl-foot-item { width: 100%; height: ${ITEM}px; }
+`;
 
 export interface SideNavRailProps {
   destinations: readonly NavDestination[];
@@ -110,27 +121,11 @@ export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, t
   const line = dark ? '#2E2A3D' : '#E6DDCF';
   const { ref: listRef, size } = useBoxSize<HTMLDivElement>();
   const item = railItemHeight(size?.height ?? null, destinations.length);
+  installStyleSheet('side-nav-rail', RAIL_CSS);
   return (
-    <Box
-      component="nav"
-      aria-label="Main"
-      data-side-nav-rail=""
-      sx={{
-        width: RAIL_WIDTH,
-        flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: dark ? '#0B0A0F' : '#F8F3EC',
-        borderRight: `1px solid ${line}`,
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        boxSizing: 'border-box',
-        height: '100%',
-      }}
-    >
-      <Box ref={listRef} data-rail-list="" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: `${LIST_PADDING}px`, boxSizing: 'border-box' }}>
-        <Box sx={{ position: 'relative', height: item * destinations.length }}>
+    <nav aria-label="Main" data-side-nav-rail="" className="rl-nav" style={{ backgroundColor: dark ? '#0B0A0F' : '#F8F3EC', borderRight: `1px solid ${line}` }}>
+      <div ref={listRef} data-rail-list="" className="rl-list">
+        <div className="rl-items" style={{ height: item * destinations.length }}>
           <RailLight index={selectedIndex} item={item} />
           {/* Plain slots: the rail is drawn again at every move, and only two entries change. */}
           {destinations.map((d, i) => (
@@ -138,14 +133,14 @@ export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, t
               <RailItem destination={d} selected={i === selectedIndex} index={i} onTap={onSelect} slotRef={d.key} compact={item < COMPACT_BELOW} />
             </div>
           ))}
-        </Box>
-      </Box>
-      <Box aria-hidden sx={{ height: '1px', mx: '16px', backgroundColor: line, flexShrink: 0 }} />
-      <Box sx={{ height: 72, mb: '6px', flexShrink: 0, display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ width: '100%', height: ITEM }}>
+        </div>
+      </div>
+      <div aria-hidden className="rl-line" style={{ backgroundColor: line }} />
+      <div className="rl-foot">
+        <div className="rl-foot-item">
           <RailItem destination={trailing} selected={trailingSelected} onTap={onTrailing} slotRef={trailing.key} trailing />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </nav>
   );
 }
