@@ -42,11 +42,11 @@ for (const device of DEVICES) {
         const buttons = page.locator('button, [role="button"], .MuiChip-root');
         await go(page, '/dashboard');
         await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-        // Home draws its cards after its first read: count the buttons once they are there.
-        await expect.poll(() => buttons.count()).toBeGreaterThan(4);
+        // Home draws its cards after its first read, and their labels as they are laid out: read the
+        // buttons' texts once more than four of them are there.
         await page.evaluate(() => document.fonts.ready);
+        await expect.poll(async () => (await textLooks(buttons)).length).toBeGreaterThan(4);
         const home = await textLooks(buttons);
-        expect(home.length).toBeGreaterThan(4);
         expect(offKit(home)).toEqual([]);
 
         await go(page, '/');
