@@ -17,8 +17,7 @@ import {
 } from './data-table-logic';
 import { BASE_FONT_SIZE_PX } from '../theme/design-type';
 import { dataTableColorVars, dataTableSizeVars, installDataTableStyles, widthClassOf, WIDTH_CLASSES } from './data-table-styles';
-import { DesktopTableColorsContext } from './table-width-context';
-import { DesktopTableWidthContext } from './table-width-context';
+import { DesktopTableColorsContext, DesktopTableWidthContext } from './table-width-context';
 
 export type { DesktopColumn } from './data-table-logic';
 

@@ -137,10 +137,10 @@ export async function activePosProductRows(ex: DbExecutor, hasIndex: SearchIndex
     const ids = unique(q.productIds.map((id) => id.trim()).filter((id) => id !== ''));
     if (ids.length === 0) return [];
     const byId = new Map<string, Row>();
+    const search = productSearchCondition(hasIndex, q.search);
     for (const slice of slices(ids)) {
       let query = ex.selectFrom('products').selectAll('products').where('products.is_active', '=', 1).where('products.id', 'in', slice);
       if (category != null) query = query.where('products.category_id', '=', category);
-      const search = productSearchCondition(hasIndex, q.search);
       if (search) query = query.where(search);
       for (const row of await query.execute()) byId.set(row.id, row as Row);
     }
