@@ -16,7 +16,7 @@ import {
   type DesktopColumn,
 } from './data-table-logic';
 import { BASE_FONT_SIZE_PX } from '../theme/design-type';
-import { dataTableColorVars, dataTableSizeVars, installDataTableStyles, widthClassOf, WIDTH_CLASSES } from './data-table-styles';
+import { dataTableColorVars, dataTableSizeVars, installDataTableStyles, WIDTH_CLASSES } from './data-table-styles';
 import { DesktopTableColorsContext, DesktopTableWidthContext } from './table-width-context';
 
 export type { DesktopColumn } from './data-table-logic';
@@ -114,8 +114,8 @@ interface RowProps<T> {
 
 // Each cell's width and each row's height come from the table's custom properties, set once on the
 // grid: a screenful of cells then takes no inline style of its own, and cells alike share their style.
-const CELL_CLASSES = Array.from({ length: WIDTH_CLASSES }, (_, i) => `dt-cell ${widthClassOf(i)}`);
-const HEAD_CELL_CLASSES = Array.from({ length: WIDTH_CLASSES }, (_, i) => `dt-head-cell ${widthClassOf(i)}`);
+const CELL_CLASSES = Array.from({ length: WIDTH_CLASSES }, (_, i) => `dt-cell dt-w${i}`);
+const HEAD_CELL_CLASSES = Array.from({ length: WIDTH_CLASSES }, (_, i) => `dt-head-cell dt-w${i}`);
 
 function RowView<T>({ row, index, selected, top, widths, columns, clickable, onRowClick, onRowContextMenu }: RowProps<T>) {
   return (

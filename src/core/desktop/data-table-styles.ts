@@ -6,6 +6,9 @@ import { installStyleSheet } from '../widgets/style-sheet';
 import { FontFamilies, textPx } from '../theme/design-type';
 import type { DesktopPalette } from './desktop-palette';
 
+/** Columns up to this many take their widths from the table's custom properties; any after set their own. */
+export const WIDTH_CLASSES = 32;
+
 const CSS = `
 .dt-frame { border-radius: 12px; overflow: hidden; height: 100%; min-height: 0; display: flex; flex-direction: column; }
 .dt-body { flex: 1; min-height: 0; overflow-y: auto; overflow-x: hidden; outline: none; position: relative; }
@@ -30,16 +33,8 @@ const CSS = `
 .dt-lines { display: flex; flex-direction: column; min-width: 0; }
 .dt-lines[data-end] { align-items: flex-end; }
 .dt-chip { font-family: ${FontFamilies.body}; font-size: ${textPx(11.5)}; font-weight: 700; padding: 3px 8px; border-radius: 5px; white-space: nowrap; min-width: 0; overflow: hidden; text-overflow: ellipsis; }
-${Array.from({ length: 32 }, (_, i) => `.dt-w${i} { width: var(--dt-w${i}); }`).join('\n')}
+${Array.from({ length: WIDTH_CLASSES }, (_, i) => `.dt-w${i} { width: var(--dt-w${i}); }`).join('\n')}
 `;
-
-/** Columns up to this many take their widths from the table's custom properties; any after set their own. */
-export const WIDTH_CLASSES = 32;
-
-/** The class that gives column `i` its width, or null past the classes there are. */
-export function widthClassOf(i: number): string | null {
-  return i < WIDTH_CLASSES ? `dt-w${i}` : null;
-}
 
 /** The columns' widths and the rows' height as the custom properties the classes read. */
 export function dataTableSizeVars(widths: readonly number[], rowHeight: number): CSSProperties {

@@ -176,7 +176,7 @@ export async function activePosProductRows(ex: DbExecutor, hasIndex: SearchIndex
 
 const shapeKey = (shape: object) => Object.values(shape).map((on) => (on ? 1 : 0)).join('');
 
-const codeNeedle = (text: string) => text.replace(CONTROL_RUNS, ' ').trim().toLowerCase();
+const codeNeedle = (text: string) => searchText(text).toLowerCase();
 
 function wholeCodeShape(ex: DbExecutor, byCategory: boolean, limited: boolean) {
   return (needle: unknown, categoryId: unknown, limit: unknown) => {
