@@ -48,6 +48,22 @@ test.describe('typing at the computer till', () => {
     });
   }
 
+  test('Enter and F9 pressed at once open the payment with the line Enter added', async ({ page, localShop }) => {
+    const till = await openTill(page, localShop);
+    await till.type('kimbo');
+    await expect(page.locator('[data-product-row]')).toHaveCount(1);
+    // A quick cashier: F9 lands while the line is still being checked against the stock.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('F9');
+    await expect(page.locator('[data-key="cash-field"]')).toBeFocused();
+    await expect(page.locator('[data-key="cash-field"]')).toHaveValue('450');
+    await till.press('Enter');
+    await expect(page).toHaveURL(/\/receipt\//);
+    const kept = await page.evaluate(() => window.harness.tillLedger(['p-kimbo']));
+    expect(kept.sales).toHaveLength(1);
+    expect(kept.stock).toEqual({ 'p-kimbo': 9 });
+  });
+
   test('a cash amount below the total says how much is short with thousands grouping', async ({ page, localShop }) => {
     const till = await openTill(page, localShop);
     for (let i = 0; i < 6; i++) await till.scan('6161100420017');

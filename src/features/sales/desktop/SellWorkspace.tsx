@@ -189,9 +189,13 @@ export function SellWorkspace(props: SellWorkspaceProps) {
   }
 
   // ---- ticket actions ----
+  // Adds still checking stock: F9 pressed right after Enter must see the line they bring.
+  const addsInFlight = useRef(new Set<Promise<unknown>>());
   const addProduct = async (product: TillProduct) => {
     if (live.current.panel === 'payment' || ticketLocked()) return notify(sellNotice('warning', WORKSPACE_MESSAGES.paymentOpen));
-    const result = await quickAddToCart(store.get(cartNotifierProvider), product as unknown as Record<string, unknown>);
+    const adding = quickAddToCart(store.get(cartNotifierProvider), product as unknown as Record<string, unknown>);
+    addsInFlight.current.add(adding);
+    const result = await adding.finally(() => addsInFlight.current.delete(adding));
     if (!mounted.current) return;
     if (result.success) {
       clearNotice();
@@ -247,7 +251,11 @@ export function SellWorkspace(props: SellWorkspaceProps) {
     if (mounted.current) requestAnimationFrame(focusSearch);
   };
 
-  const openPayment = () => {
+  const openPayment = async () => {
+    if (addsInFlight.current.size > 0) {
+      await Promise.allSettled([...addsInFlight.current]);
+      if (!mounted.current || live.current.panel === 'payment') return;
+    }
     if (store.get(cartProvider).items.length === 0) return;
     // Taking payment records a sale: without the right the till says so and stays on the ticket.
     if (!store.get(permissionsProvider).has('sales.create')) return notify(sellNotice('error', CHECKOUT_MESSAGES.noSaleRight));
@@ -359,7 +367,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
       case 'void':
         return void voidTicket();
       case 'pay':
-        return openPayment();
+        return void openPayment();
       case 'primary':
         return void paymentKey.current?.primaryAction();
       case 'newSale':
@@ -456,7 +464,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
           selectedId={selectedLineId}
           onSelect={setSelectedLineId}
           onFocusSearch={focusSearch}
-          onPay={openPayment}
+          onPay={() => void openPayment()}
           onPickCustomer={() => void pickCustomer()}
           onDiscount={() => void discount()}
           onVoid={() => void voidTicket()}
