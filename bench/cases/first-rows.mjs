@@ -148,7 +148,8 @@ export const firstRowsCases = [
     name: 'Store room: the first store-room cards',
     sized: true,
     defaultSizes: [1_000, 50_000],
-    growthBounds: { 'store room first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
+    // From the route change: its first page is read from there, before the screen is drawn.
+    growthBounds: { 'store room route change to first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
     title: (n) => `Store room: the first store-room cards at ${n.toLocaleString('en-US')} products, every ${STORE_EVERY}th in the store, 390 px`,
     async run(page, report, { products } = {}) {
       const n = products ?? 50_000;
@@ -174,7 +175,7 @@ export const firstRowsCases = [
         if (i >= 0) times.push(ms);
       }
       const { ok, fromScreen } = compareFromScreen(report, 'store room first rows', times, median(raw.first));
-      return { ok, figures: { 'store room first rows': fromScreen } };
+      return { ok, figures: { 'store room first rows': fromScreen, 'store room route change to first rows': median(times.map((t) => t.total)) } };
     },
   },
 ];

@@ -31,13 +31,18 @@ export const pages: FeaturePages = {
 type FirstPages = typeof import('./data/inventory-first-pages');
 let firstPages: FirstPages | null = null;
 const loadFirstPages = (): Promise<FirstPages> => import('./data/inventory-first-pages').then((m) => (firstPages = m));
+type StoreFirstPage = typeof import('./data/store-room-first-page');
+let storeFirstPage: StoreFirstPage | null = null;
+const loadStoreFirstPage = (): Promise<StoreFirstPage> => import('./data/store-room-first-page').then((m) => (storeFirstPage = m));
 
 /**
- * The inventory page's first pages are read as the router moves to it, before the page is drawn
- * (their module is loaded ahead, so the reads go out at once); the page opens with their answers.
+ * The inventory page's and the store room's first pages are read as the router moves to them, before
+ * the page is drawn (their modules are loaded ahead, so the reads go out at once); each page opens
+ * with their answers.
  */
 export const prefetch: FeaturePrefetches = {
   inventory: () => (firstPages ? firstPages.readInventoryFirstPagesAhead() : loadFirstPages().then((m) => m.readInventoryFirstPagesAhead())),
+  'store-room': () => (storeFirstPage ? storeFirstPage.readStoreRoomFirstPageAhead() : loadStoreFirstPage().then((m) => m.readStoreRoomFirstPageAhead())),
 };
 
-export const preloadScreens = (): Promise<unknown> => loadFirstPages();
+export const preloadScreens = (): Promise<unknown> => Promise.all([loadFirstPages(), loadStoreFirstPage()]);

@@ -406,9 +406,13 @@ function sessionStore(): StoreRoomStore {
 let built: { local: boolean; store: StoreRoomStore } | null = null;
 
 /** The store for the signed-in kind of shop; made again when a shop of the other kind signs in. */
-export const storeRoomStoreProvider = atom((get): StoreRoomStore => {
-  get(currentUserProvider);
+export function currentStoreRoomStore(): StoreRoomStore {
   const local = getIt.get(AuthService).isLocalWorkspace;
   if (built == null || built.local !== local) built = { local, store: sessionStore() };
   return built.store;
+}
+
+export const storeRoomStoreProvider = atom((get): StoreRoomStore => {
+  get(currentUserProvider);
+  return currentStoreRoomStore();
 });

@@ -2,6 +2,7 @@
 // filter counts (summed in SQL) follow, and later pages are read as the list comes near its end. A
 // newer read drops what an older one brings back.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { readStoreRoomFirstPage, storeRoomFirstPageAtHand } from '../data/store-room-first-page';
 import { STORE_PAGE_ROWS, type StorePageKey, type StoreRoomStore } from '../data/store-room-store';
 import type { StoreFigures, StoreFilter, StoreItem } from '../domain/store-room';
 
@@ -27,11 +28,15 @@ export function useStoreRoomList(
   query: string,
   filter: StoreFilter,
 ): StoreRoomList {
-  const [load, setLoad] = useState<StoreRoomLoad>({ state: 'waiting' });
+  // The whole list's first page read ahead as the router moved here opens the page with its cards.
+  const [openedWith] = useState(() => (query.trim() === '' && filter === 'all' ? storeRoomFirstPageAtHand(branchId) : null));
+  const [load, setLoad] = useState<StoreRoomLoad>(() => (openedWith ? { state: 'done', items: openedWith.items, next: openedWith.next } : { state: 'waiting' }));
   const [figures, setFigures] = useState<StoreFigures | null>(null);
   const rowsRead = useRef(0);
   const figuresRead = useRef(0);
-  const shown = useRef(0);
+  const shown = useRef(openedWith?.items.length ?? 0);
+  // The first read of the whole list may take the page read ahead.
+  const firstRead = useRef(true);
   const more = useRef(false);
   const latest = useRef({ room, branchId, query, filter, load });
   // Set before the read effects below run, so they read what this render shows.
@@ -50,8 +55,10 @@ export function useStoreRoomList(
     const my = ++rowsRead.current;
     const { room, branchId, query, filter } = latest.current;
     const limit = keepShown ? Math.max(STORE_PAGE_ROWS, shown.current) : STORE_PAGE_ROWS;
+    const ahead = firstRead.current && !keepShown && query.trim() === '' && filter === 'all';
+    firstRead.current = false;
     try {
-      const page = await room.page(branchId, { query, filter, limit });
+      const page = ahead ? await readStoreRoomFirstPage(room, branchId) : await room.page(branchId, { query, filter, limit });
       if (!alive.current || my !== rowsRead.current) return;
       shown.current = page.items.length;
       setLoad({ state: 'done', items: page.items, next: page.next });
@@ -78,9 +85,16 @@ export function useStoreRoomList(
   const searched = useRef<string | null>(null);
   useEffect(() => {
     const sums = searched.current !== `${branchId}|${query}`;
+    const opening = searched.current == null;
     searched.current = `${branchId}|${query}`;
+    // Opened with its first page: only the sums are read.
+    if (opening && openedWith) {
+      firstRead.current = false;
+      void readFigures();
+      return;
+    }
     void readRows(false, false).then(() => (sums ? readFigures() : undefined));
-  }, [room, branchId, query, filter, readRows, readFigures]);
+  }, [room, branchId, query, filter, readRows, readFigures, openedWith]);
 
   const reload = useCallback(async () => {
     await readRows(true, false);

@@ -3,7 +3,7 @@
 // either a local shop's past deliveries or a cloud shop's branch transfers. A phone or tablet shows
 // tabs; the desktop shell shows the tab strip and the stock table with its inspector.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, IconButton, Tab, Tabs, Tooltip } from '@mui/material';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -32,6 +32,7 @@ import { DesktopInventoryView } from '../desktop/DesktopInventoryView';
 import { DesktopStockView } from '../desktop/DesktopStockView';
 import { DeliveriesPanel } from '../widgets/DeliveriesPanel';
 import { MiniStat } from '../widgets/inventory-kit';
+import { PhoneTabStrip } from '../widgets/phone-tab-strip';
 import { LowStockTab, StockTab } from '../widgets/PhoneStockTabs';
 import { showProductPicker } from '../widgets/ProductPicker';
 import { openStoreRoomOrOffer } from '../widgets/store-room-offer';
@@ -49,11 +50,7 @@ const PhoneTop = memo(function PhoneTop({ title, actions, items, low, value, ale
         <MiniStat label="Low Stock" value={low} icon={WarningAmberRounded} color={STOCK_AMBER} tag={alerts ? 'Alerts' : null} />
         <MiniStat label="Value" value={value} icon={PaymentsOutlined} color={STOCK_BLUE} />
       </Box>
-      <Tabs value={shownTab} onChange={(_e, v: string) => onTab(v)} variant={list.length > 3 ? 'scrollable' : 'fullWidth'} sx={{ px: '8px', mt: '8px', borderBottom: `1px solid ${line}`, minHeight: 44 }}>
-        {list.map((t) => (
-          <Tab key={t} value={t} label={t} sx={{ minHeight: 44, textTransform: 'none', fontWeight: 700 }} />
-        ))}
-      </Tabs>
+      <PhoneTabStrip tabs={list} value={shownTab} onPick={onTab} line={line} />
     </>
   );
 });

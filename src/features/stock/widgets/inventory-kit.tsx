@@ -9,6 +9,7 @@ import { useBrightness, useKitColors } from '../../../core/widgets/kit-colors';
 import { ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { ScaleDownLine } from '../../../core/widgets/fit-text';
+import { measureWithoutLayout, useScrollerAfterPaint, windowRect } from '../../../core/widgets/window-follow';
 import { STOCK_AMBER } from '../domain/stock-levels';
 
 export function useReadable(color: string): string {
@@ -83,12 +84,15 @@ const NEAR_END_ITEMS = 8;
 /** A scrolling column of items of any height where only the visible ones are in the page; `onNearEnd` as its end comes into view. */
 export function WindowedList({ items, label, padding = 16, style, onNearEnd }: { items: readonly WindowItem[]; label: string; padding?: number; style?: React.CSSProperties; onNearEnd?: () => void }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const followed = useScrollerAfterPaint(scroller);
   // eslint-disable-next-line react-hooks/incompatible-library
   const v = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => followed,
     estimateSize: (i) => items[i]?.estimate ?? 120,
     getItemKey: (i) => items[i]?.key ?? i,
+    measureElement: measureWithoutLayout,
+    initialRect: windowRect(),
     overscan: 4,
   });
   const lastShown = v.getVirtualItems().at(-1)?.index ?? -1;
