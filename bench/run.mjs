@@ -13,8 +13,8 @@
 // Cases marked `long` run only with `--long`, so the plain run ends within ten minutes.
 // A case's `prepare({ dist })` (a build of its own, say) runs beside the harness build, before any case
 // is timed; what it answers reaches the case as `context.prepared`.
-// Every line is also written to bench/out/<start time>.txt as it is printed, so a cut run keeps the
-// lines of every case that finished.
+// Every line is also written to bench/out/<start time>.txt as it is printed, after the seconds since
+// the run began, so a cut run keeps the lines of every case that finished and shows where the time went.
 import { spawn, execSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -43,9 +43,10 @@ mkdirSync(OUT_DIR, { recursive: true });
 const OUT_FILE = join(OUT_DIR, new Date().toISOString().replace(/[:.]/g, '-') + '.txt');
 const print = console.log.bind(console);
 // Each line reaches the file before the next case starts.
+const T0 = Date.now();
 console.log = (...parts) => {
   print(...parts);
-  appendFileSync(OUT_FILE, parts.join(' ') + '\n');
+  appendFileSync(OUT_FILE, ((Date.now() - T0) / 1000).toFixed(1).padStart(6) + ' ' + parts.join(' ') + '\n');
 };
 const sizesAt = args.indexOf('--sizes');
 const SIZES =

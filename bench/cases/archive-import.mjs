@@ -2,9 +2,9 @@
 // records beside the same rows inserted raw in one worker transaction, in the same run.
 
 const RECORDS = Number(process.env.BENCH_ARCHIVE_RECORDS ?? 50_000);
-// Five runs after a small untimed import of both: the cold first run was what spread the runs, and on
-// a shared machine one slow stretch could take two runs of three.
-const RUNS = Number(process.env.BENCH_ARCHIVE_RUNS ?? 5);
+// Three runs after a small untimed import of both: the cold first run was what spread the runs; after
+// it each run's pair stays within a few percent of the others, and each pair costs twelve seconds.
+const RUNS = Number(process.env.BENCH_ARCHIVE_RUNS ?? 3);
 const BOUND = 1.5;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
