@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSS
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../utils/page-timing';
 import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
 import {
   _resolveWidths,
@@ -271,14 +272,7 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
       setFollowed(null);
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFollowed(body), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setFollowed(body));
   }, [followed, hasBody, virtualizer]);
   // The body's height, kept for the next table of this name as it goes.
   useLayoutEffect(() => () => {

@@ -5,6 +5,7 @@
 // and items take the sizes the resize observer reports once the browser has laid them out.
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../utils/page-timing';
 
 /** Item sizes from the resize observer's entries only; an item just mounted keeps its last size or estimate. */
 export function measureWithoutLayout<S extends Element, I extends Element>(element: I, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, I>): number {
@@ -33,14 +34,7 @@ export function useScrollerAfterPaint<T extends HTMLElement>(ref: RefObject<T | 
     const el = ref.current;
     if (el === followed) return;
     if (el == null) return setFollowed(null);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFollowed(el), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setFollowed(el));
   }, [ref, followed]);
   return followed;
 }

@@ -6,6 +6,7 @@ import { atom, useAtomValue, useSetAtom, type Atom } from 'jotai';
 import { useTheme } from '@mui/material/styles';
 import { useNavigate } from 'react-router';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../../../core/utils/page-timing';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import GridViewRounded from '@mui/icons-material/GridViewRounded';
@@ -184,14 +185,7 @@ export function ProductGrid(props: ProductGridProps) {
   const settled = settledKey === listKey;
   useEffect(() => {
     if (settled) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettledKey(listKey), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setSettledKey(listKey));
   }, [settled, listKey]);
 
   const virtualizer = useVirtualizer({
