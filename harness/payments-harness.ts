@@ -12,9 +12,10 @@ export async function addUnsyncedSalesInRunningApp(count: number, total: number,
   if (!branchId) throw new Error('The running app has no branch.');
   const cashierId = String(storage.getUser()?.id ?? 'cashier');
   const now = Date.now();
-  // A second apart, as long as today has had the seconds: just after midnight they share today's first ones.
-  const midnight = new Date(now).setHours(0, 0, 0, 0);
-  const from = Math.max(now - count * 1000, midnight);
+  // A second apart, as long as this hour has had the seconds: just after the hour turns they share its
+  // first ones, so they all fall in one of Home's hourly bars (and in today).
+  const hourStart = new Date(now).setMinutes(0, 0, 0);
+  const from = Math.max(now - count * 1000, hourStart);
   await db.transaction(async (tx) => {
     for (let i = 0; i < count; i++) {
       await db.createPendingSale(
