@@ -1,6 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
-import { Box, ButtonBase, InputBase } from '@mui/material';
-import SearchIcon from '@mui/icons-material/Search';
+import { forwardRef, useLayoutEffect, useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { Box } from '@mui/material';
 import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
 import type { Insets } from './DesktopContent';
 import { FontFamilies, textPx } from '../theme/design-type';
@@ -228,47 +227,75 @@ export interface DesktopSearchFieldProps {
   width?: number;
 }
 
+// The search box's and the filter chips' fixed look, put in the page once: a toolbar draws several as
+// its page opens, and styles worked out per render cost more than drawing them.
+const FIELD_CSS = `.dsf { position: relative; display: inline-flex; align-items: center; height: 36px; box-sizing: border-box; border-radius: 8px; cursor: text;
+  background-color: var(--dsf-fill); box-shadow: inset 0 0 0 1px var(--dsf-line); }
+.dsf:focus-within { box-shadow: inset 0 0 0 1.4px var(--dsf-accent); }
+.dsf-icon { min-width: 36px; height: 34px; display: flex; align-items: center; justify-content: center; flex: none; color: var(--dsf-muted); }
+.dsf-icon svg { width: 18px; height: 18px; fill: currentColor; }
+.dsf-input { flex: 1; min-width: 0; width: 100%; box-sizing: content-box; margin: 0; border: 0; outline: 0; background: none; padding: 8px 0; height: auto;
+  font-family: ${FontFamilies.body}; font-size: ${textPx(13.5)}; font-weight: 500; line-height: 1.4375em; letter-spacing: inherit; color: var(--dsf-text); caret-color: var(--dsf-accent); }
+.dsf-input::placeholder { color: var(--dsf-placeholder); opacity: 1; }
+.dfc { display: inline-flex; align-items: center; justify-content: center; gap: 6px; position: relative; box-sizing: border-box; margin: 0; border: 0; border-radius: 999px;
+  padding: 6px 12px; background-color: transparent; box-shadow: inset 0 0 0 1px var(--dfc-line); transition: box-shadow 200ms; cursor: pointer; user-select: none;
+  vertical-align: middle; color: inherit; font: inherit; -webkit-tap-highlight-color: transparent; }
+.dfc:hover { background-color: var(--dfc-hover); }
+.dfc[aria-pressed="true"], .dfc[data-picked] { background-color: var(--dfc-on); box-shadow: inset 0 0 0 1px transparent; }
+.dfc-label { font-family: ${FontFamilies.body}; font-size: ${textPx(12.5)}; font-weight: 600; color: var(--dfc-ink); }
+.dfc[aria-pressed="true"] .dfc-label, .dfc[data-picked] .dfc-label { font-weight: 700; color: var(--dfc-ink-on); }
+.dfc-count { font-family: ${FontFamilies.body}; font-size: ${textPx(12)}; font-weight: 700; color: var(--dfc-count); }
+.dfc-ellipsis { max-width: 160px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.dfc-icon { width: 18px; height: 18px; flex: none; fill: var(--dfc-icon); }`;
+
+const SEARCH_PATH = 'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+const EXPAND_PATH = 'M15.88 9.29 12 13.17 8.12 9.29a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41-.39-.38-1.03-.39-1.42 0';
+
+// Each palette's colours for the fixed styles above, made once.
+const fieldLooks = new WeakMap<DesktopPalette, CSSProperties>();
+const fieldLook = (p: DesktopPalette): CSSProperties => {
+  let look = fieldLooks.get(p);
+  if (!look) {
+    look = { '--dsf-fill': p.isDark ? p.surfaceRaised : '#FFFFFF', '--dsf-line': p.line, '--dsf-accent': p.accent, '--dsf-muted': p.textSecondary, '--dsf-text': p.text, '--dsf-placeholder': p.textMuted } as CSSProperties;
+    fieldLooks.set(p, look);
+  }
+  return look;
+};
+const chipLooks = new WeakMap<DesktopPalette, CSSProperties>();
+const chipLook = (p: DesktopPalette): CSSProperties => {
+  let look = chipLooks.get(p);
+  if (!look) {
+    look = { '--dfc-line': p.line, '--dfc-hover': p.hover, '--dfc-on': p.accentSoft, '--dfc-ink': p.textSecondary, '--dfc-ink-on': p.text, '--dfc-count': p.textMuted, '--dfc-icon': p.textSecondary } as CSSProperties;
+    chipLooks.set(p, look);
+  }
+  return look;
+};
+
 /** A compact search box, 36 high. */
 export function DesktopSearchField({ value, hint, onChanged, onSubmitted, inputRef, autofocus = false, width }: DesktopSearchFieldProps) {
   const p = useDesktopPalette();
+  installStyleSheet('desktop-field-chips', FIELD_CSS);
   return (
-    <InputBase
-      data-desktop-search=""
-      value={value}
-      placeholder={hint}
-      inputRef={inputRef}
-      autoFocus={autofocus}
-      onChange={(e) => onChanged(e.target.value)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && onSubmitted) onSubmitted((e.target as HTMLInputElement).value);
-      }}
-      inputProps={{ 'aria-label': hint }}
-      startAdornment={
-        <Box sx={{ minWidth: 36, height: 34, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-          <SearchIcon sx={{ fontSize: 18, color: p.textSecondary }} />
-        </Box>
-      }
-      sx={{
-        height: 36,
-        width: width ?? '100%',
-        boxSizing: 'border-box',
-        borderRadius: '8px',
-        backgroundColor: p.isDark ? p.surfaceRaised : '#FFFFFF',
-        boxShadow: `inset 0 0 0 1px ${p.line}`,
-        '&.Mui-focused': { boxShadow: `inset 0 0 0 1.4px ${p.accent}` },
-        '& input': {
-          fontFamily: FontFamilies.body,
-          fontSize: textPx(13.5),
-          fontWeight: 500,
-          color: p.text,
-          caretColor: p.accent,
-          py: '8px',
-          px: 0,
-          height: 'auto',
-          '&::placeholder': { color: p.textMuted, opacity: 1 },
-        },
-      }}
-    />
+    <div data-desktop-search="" className="dsf" style={{ ...fieldLook(p), width: width ?? '100%' }}>
+      <div className="dsf-icon" aria-hidden="true">
+        <svg viewBox="0 0 24 24" focusable="false">
+          <path d={SEARCH_PATH} />
+        </svg>
+      </div>
+      <input
+        className="dsf-input"
+        type="text"
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        ref={inputRef}
+        autoFocus={autofocus}
+        onChange={(e) => onChanged(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && onSubmitted) onSubmitted(e.currentTarget.value);
+        }}
+      />
+    </div>
   );
 }
 
@@ -282,28 +309,35 @@ export interface DesktopFilterChipProps {
 /** A stadium-shaped filter chip with an optional count. */
 export function DesktopFilterChip({ label, selected, onTap, count }: DesktopFilterChipProps) {
   const p = useDesktopPalette();
+  installStyleSheet('desktop-field-chips', FIELD_CSS);
   return (
-    <ButtonBase
-      data-filter-chip=""
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        borderRadius: '999px',
-        p: '6px 12px',
-        backgroundColor: selected ? p.accentSoft : 'transparent',
-        boxShadow: `inset 0 0 0 1px ${selected ? 'transparent' : p.line}`,
-        transition: 'box-shadow 200ms',
-        '&:hover': { backgroundColor: selected ? p.accentSoft : p.hover },
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-      }}
-    >
-      <span style={{ fontFamily: FontFamilies.body, fontSize: textPx(12.5), fontWeight: selected ? 700 : 600, color: selected ? p.text : p.textSecondary }}>{label}</span>
-      {count != null ? <span style={{ fontFamily: FontFamilies.body, fontSize: textPx(12), fontWeight: 700, color: p.textMuted }}>{String(count)}</span> : null}
-    </ButtonBase>
+    <button type="button" data-filter-chip="" className="dfc" aria-pressed={selected} onClick={onTap} style={chipLook(p)}>
+      <span className="dfc-label">{label}</span>
+      {count != null ? <span className="dfc-count">{String(count)}</span> : null}
+    </button>
   );
 }
+
+export interface DesktopMenuChipProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'style' | 'className' | 'type'> {
+  /** The chip's text: the pick, cut short when long, or what it picks. */
+  label: string;
+  /** Drawn as a chip that holds a pick. */
+  picked: boolean;
+}
+
+/** A filter chip that opens a menu: its label and a down arrow. */
+export const DesktopMenuChip = forwardRef<HTMLButtonElement, DesktopMenuChipProps>(function DesktopMenuChip({ label, picked, ...rest }, ref) {
+  const p = useDesktopPalette();
+  installStyleSheet('desktop-field-chips', FIELD_CSS);
+  return (
+    <button ref={ref} type="button" {...rest} className="dfc" data-picked={picked ? '' : undefined} style={{ ...chipLook(p), padding: '6px 8px 6px 12px', gap: 4 }}>
+      <span className="dfc-label dfc-ellipsis">{label}</span>
+      <svg className="dfc-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+        <path d={EXPAND_PATH} />
+      </svg>
+    </button>
+  );
+});
 
 export interface DesktopEmptyStateProps {
   icon: ReactNode;

@@ -2,12 +2,11 @@
 // menu), notices, and the keyboard-driven table with the selected product's inspector beside it.
 // It holds no product data: the host passes rows, counts and rights in, with one callback per action.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, Button, Divider, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -18,6 +17,7 @@ import {
   DesktopDataTable,
   DesktopEmptyState,
   DesktopFilterChip,
+  DesktopMenuChip,
   DesktopInspectorLayout,
   DesktopPageHeader,
   DesktopSearchField,
@@ -234,7 +234,6 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
         <DesktopFilterChip label="Low stock" count={lowCount} selected={stockFilter === 'low'} onTap={() => latest.current.onStockFilterChanged(toggledStockFilter(stockFilter, 'low'))} />
         <DesktopFilterChip label="Out of stock" count={outCount} selected={stockFilter === 'out'} onTap={() => latest.current.onStockFilterChanged(toggledStockFilter(stockFilter, 'out'))} />
         <CategoryMenu
-          p={p}
           label={categoryLabel}
           categoryId={categoryId}
           options={categoryOptions}
@@ -248,7 +247,7 @@ export function DesktopProductsView(props: DesktopProductsViewProps) {
         />
       </>
     ),
-    [totalCount, lowCount, outCount, stockFilter, showingRemoved, p, categoryLabel, categoryId, categoryOptions, offersRemoved],
+    [totalCount, lowCount, outCount, stockFilter, showingRemoved, categoryLabel, categoryId, categoryOptions, offersRemoved],
   );
   const content = (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', paddingLeft: 24, paddingRight: props.inspector ? 16 : 24, paddingBottom: 16, boxSizing: 'border-box' }}>
@@ -437,7 +436,6 @@ function ProductsFooter({ products, quantities, p }: { products: readonly Produc
 
 
 function CategoryMenu({
-  p,
   label,
   categoryId,
   options,
@@ -445,7 +443,6 @@ function CategoryMenu({
   offersRemoved,
   onChosen,
 }: {
-  p: DesktopPalette;
   label: string | null;
   categoryId: string | null;
   options: readonly DesktopCategoryOption[];
@@ -466,33 +463,7 @@ function CategoryMenu({
   return (
     <>
       <Tooltip describeChild title="Filter by category">
-        <ButtonBase
-          data-category-menu=""
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{
-            borderRadius: '999px',
-            p: '6px 8px 6px 12px',
-            gap: '4px',
-            backgroundColor: label != null ? p.accentSoft : 'transparent',
-            boxShadow: label != null ? 'none' : `inset 0 0 0 1px ${p.line}`,
-          }}
-        >
-          <Box
-            sx={{
-              maxWidth: 160,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              fontFamily: FontFamilies.body,
-              fontSize: textPx(12.5),
-              fontWeight: label != null ? 700 : 600,
-              color: label != null ? p.text : p.textSecondary,
-            }}
-          >
-            {label ?? 'Category'}
-          </Box>
-          <ExpandMoreRounded sx={{ fontSize: 18, color: p.textSecondary }} />
-        </ButtonBase>
+        <DesktopMenuChip data-category-menu="" label={label ?? 'Category'} picked={label != null} onClick={(e) => setAnchor(e.currentTarget)} />
       </Tooltip>
       {anchor != null ? (
         <Menu open anchorEl={anchor} onClose={() => setAnchor(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}>

@@ -1,10 +1,9 @@
 // The receipts page of the desktop shell: toolbar filters, the sales table with its footer and row
 // menu, and the inspector of the selected receipt beside it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, Button, IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -13,6 +12,7 @@ import {
   DesktopDataTable,
   DesktopEmptyState,
   DesktopFilterChip,
+  DesktopMenuChip,
   DesktopInspectorLayout,
   DesktopPageHeader,
   DesktopSearchField,
@@ -73,19 +73,12 @@ export interface DesktopReceiptsViewProps {
 }
 
 function MenuChip<T>({ tooltip, label, placeholder, value, options, onSelected, highlightWhenSet }: { tooltip: string; label: string | null; placeholder: string; value: T; options: readonly { label: string; value: T }[]; onSelected: (v: T) => void; highlightWhenSet: boolean }) {
-  const p = useDesktopPalette();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const active = label != null && highlightWhenSet;
   return (
     <>
       <Tooltip describeChild title={tooltip}>
-        <ButtonBase
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ borderRadius: '999px', p: '6px 10px 6px 12px', gap: '4px', backgroundColor: active ? p.accentSoft : 'transparent', boxShadow: active ? 'none' : `inset 0 0 0 1px ${p.line}` }}
-        >
-          <Box sx={{ maxWidth: 160, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: textPx(12.5), fontWeight: active ? 700 : 600, color: active ? p.text : p.textSecondary }}>{label ?? placeholder}</Box>
-          <ExpandMoreRounded sx={{ fontSize: 18, color: p.textSecondary }} />
-        </ButtonBase>
+        <DesktopMenuChip label={label ?? placeholder} picked={active} onClick={(e) => setAnchor(e.currentTarget)} />
       </Tooltip>
       <Menu open={anchor != null} anchorEl={anchor} onClose={() => setAnchor(null)}>
         {options.map((o, i) => (
