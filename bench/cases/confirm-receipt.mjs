@@ -1,6 +1,7 @@
 // A cash sale at 390 px over the origin-private file system: from the tap on "Confirm" in the cash sheet
 // to the receipt painted, beside the least a tap can cost in the same page (a plain button whose click
-// draws one line of text). Both are timed from the click to the frame after the change is in the page.
+// draws one line of text). Both are timed from the click, at a frame's start, to the frame after the
+// change is in the page.
 
 const RUNS = Number(process.env.BENCH_RECEIPT_RUNS ?? 9);
 export const RECEIPT_BOUND = 6;
@@ -34,9 +35,12 @@ const TAP_TO_PAINT = ([selector, doneSelector]) =>
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
     setTimeout(() => reject(new Error(`${doneSelector} did not appear`)), 30_000);
     window.__benchMoved = null;
-    started = performance.now();
-    target.click();
-    check();
+    // Both taps start at a frame's start, so neither side's figure carries where in a frame it fell.
+    requestAnimationFrame(() => {
+      started = performance.now();
+      target.click();
+      check();
+    });
   });
 
 export const confirmReceiptCases = [

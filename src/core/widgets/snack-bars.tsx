@@ -2,7 +2,42 @@
 // install, so a message offline still shows).
 import { Button, IconButton, Snackbar, type SxProps, type Theme } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import type { ReactNode } from 'react';
+import { cloneElement, useEffectEvent, useLayoutEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { installStyleSheet } from './style-sheet';
+
+const ENTER_MS = 225;
+const EXIT_MS = 195;
+const GROW_CSS = `@keyframes bc-snack-in { from { opacity: 0; transform: scale(0.75, 0.5625); } to { opacity: 1; transform: none; } }
+@keyframes bc-snack-out { from { opacity: 1; transform: none; } to { opacity: 0; transform: scale(0.75, 0.5625); } }
+@media (prefers-reduced-motion: reduce) { [data-snack-grow] { animation: none !important; } }`;
+
+interface SnackGrowProps {
+  readonly in?: boolean;
+  readonly children: ReactElement<{ style?: CSSProperties }>;
+  readonly onEnter?: (node: HTMLElement, appearing: boolean) => void;
+  readonly onExited?: (node: HTMLElement) => void;
+}
+
+/**
+ * The snack bar's grow in and out as CSS animations. The toolkit's own transition measures the page
+ * as the bar comes in, which lays out a page drawn with it (the receipt a sale opens) before it is done.
+ */
+function SnackGrow({ in: shown = false, children, onEnter, onExited }: SnackGrowProps) {
+  installStyleSheet('snack-grow', GROW_CSS);
+  const entered = useEffectEvent(() => onEnter?.(null as unknown as HTMLElement, true));
+  const exited = useEffectEvent(() => onExited?.(null as unknown as HTMLElement));
+  useLayoutEffect(() => {
+    if (shown) {
+      entered();
+      return;
+    }
+    // A timer, not the animation's end: an animation turned off for reduced motion never ends.
+    const timer = setTimeout(exited, EXIT_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  const animation = shown ? `bc-snack-in ${ENTER_MS}ms cubic-bezier(0.4, 0, 0.2, 1) both` : `bc-snack-out ${EXIT_MS}ms cubic-bezier(0.4, 0, 0.2, 1) both`;
+  return cloneElement(children, { style: { ...children.props.style, animation }, 'data-snack-grow': '' } as { style: CSSProperties });
+}
 
 export interface MessageSnackBarProps {
   readonly open: boolean;
@@ -28,6 +63,7 @@ export function MessageSnackBar({
       message={message}
       action={action}
       autoHideDuration={autoHideDuration}
+      slots={{ transition: SnackGrow as never }}
       slotProps={{ content: { sx: contentSx } }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();
