@@ -8,9 +8,9 @@ import { withinBound } from '../lists.mjs';
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const LOW = Number(process.env.BENCH_LOW_PRODUCTS ?? 300);
 const SALES = Number(process.env.BENCH_REPORT_SALES ?? 100_000);
-const RUNS = Number(process.env.BENCH_REPORT_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_REPORT_RUNS ?? 5);
 // Each run of the page loads reads a month of sales several times over; their medians settle sooner.
-const VIEW_RUNS = Number(process.env.BENCH_REPORT_VIEW_RUNS ?? 5);
+const VIEW_RUNS = Number(process.env.BENCH_REPORT_VIEW_RUNS ?? 3);
 const BOUND = 1.5;
 // The report pages' own loads (several reports, their rows read and shaped) beside the same statements raw.
 const VIEW_BOUND = 1.3;

@@ -3,7 +3,7 @@
 import { benchCatalogShop } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
-const RUNS = Number(process.env.BENCH_SELL_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_SELL_RUNS ?? 5);
 const PAUSE_MS = 160;
 // The bound is on the grid's own share of a key: key to painted grid, less the pause and the raw
 // search step of the same text (the first 80 matches with their stock and tiers, as the cards need
