@@ -24,7 +24,7 @@ export class LocalDataPage {
 
   /** Picks the file and types the password; the confirmation (or a refusal) follows. */
   async pickBackup(file: string, password: string) {
-    const chooser = this.page.waitForEvent('filechooser');
+    const chooser = this.page.waitForEvent('filechooser', { timeout: 30_000 });
     await this.sheet.getByRole('button', { name: 'Restore encrypted device backup' }).click();
     await (await chooser).setFiles(file);
     const dialog = this.page.getByRole('dialog', { name: 'Unlock encrypted backup' });
@@ -65,14 +65,14 @@ export class LocalDataPage {
     const dialog = this.page.getByRole('dialog', { name: 'Protect your shop backup' });
     await dialog.getByLabel('Backup password', { exact: true }).fill(password);
     await dialog.getByLabel('Confirm password').fill(password);
-    const download = this.page.waitForEvent('download');
+    const download = this.page.waitForEvent('download', { timeout: 60_000 });
     await dialog.getByRole('button', { name: 'Create backup' }).click();
     return download;
   }
 
   /** Picks a transfer file and types its password; the confirmation (or a refusal) follows. */
   async pickTransfer(file: string | { name: string; mimeType: string; buffer: Buffer }, password: string) {
-    const chooser = this.page.waitForEvent('filechooser');
+    const chooser = this.page.waitForEvent('filechooser', { timeout: 30_000 });
     await this.sheet.getByRole('button', { name: 'Import shop transfer or archive' }).click();
     await (await chooser).setFiles(file);
     const dialog = this.page.getByRole('dialog', { name: 'Unlock shop archive' });
