@@ -14,8 +14,9 @@ const GROW_CSS = `@keyframes bc-snack-in { from { opacity: 0; transform: scale(0
 interface SnackGrowProps {
   readonly in?: boolean;
   readonly children: ReactElement<{ style?: CSSProperties }>;
-  readonly onEnter?: (node: HTMLElement, appearing: boolean) => void;
-  readonly onExited?: (node: HTMLElement) => void;
+  // The snack bar's own: it shows the bar from the first and lets it go after the last.
+  readonly onEnter?: () => void;
+  readonly onExited?: () => void;
 }
 
 /**
@@ -24,8 +25,8 @@ interface SnackGrowProps {
  */
 function SnackGrow({ in: shown = false, children, onEnter, onExited }: SnackGrowProps) {
   installStyleSheet('snack-grow', GROW_CSS);
-  const entered = useEffectEvent(() => onEnter?.(null as unknown as HTMLElement, true));
-  const exited = useEffectEvent(() => onExited?.(null as unknown as HTMLElement));
+  const entered = useEffectEvent(() => onEnter?.());
+  const exited = useEffectEvent(() => onExited?.());
   useLayoutEffect(() => {
     if (shown) {
       entered();
