@@ -245,31 +245,24 @@ const FIELD_CSS = `.dsf { position: relative; display: inline-flex; align-items:
 .dfc-label { font-family: ${FontFamilies.body}; font-size: ${textPx(12.5)}; font-weight: 600; color: var(--dfc-ink); }
 .dfc[aria-pressed="true"] .dfc-label, .dfc[data-picked] .dfc-label { font-weight: 700; color: var(--dfc-ink-on); }
 .dfc-count { font-family: ${FontFamilies.body}; font-size: ${textPx(12)}; font-weight: 700; color: var(--dfc-count); }
+.dfc[data-menu] { padding: 6px 8px 6px 12px; gap: 4px; }
 .dfc-ellipsis { max-width: 160px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .dfc-icon { width: 18px; height: 18px; flex: none; fill: var(--dfc-icon); }`;
 
 const SEARCH_PATH = 'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
 const EXPAND_PATH = 'M15.88 9.29 12 13.17 8.12 9.29a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41-.39-.38-1.03-.39-1.42 0';
 
-// Each palette's colours for the fixed styles above, made once.
-const fieldLooks = new WeakMap<DesktopPalette, CSSProperties>();
-const fieldLook = (p: DesktopPalette): CSSProperties => {
-  let look = fieldLooks.get(p);
-  if (!look) {
-    look = { '--dsf-fill': p.isDark ? p.surfaceRaised : '#FFFFFF', '--dsf-line': p.line, '--dsf-accent': p.accent, '--dsf-muted': p.textSecondary, '--dsf-text': p.text, '--dsf-placeholder': p.textMuted } as CSSProperties;
-    fieldLooks.set(p, look);
-  }
-  return look;
-};
-const chipLooks = new WeakMap<DesktopPalette, CSSProperties>();
-const chipLook = (p: DesktopPalette): CSSProperties => {
-  let look = chipLooks.get(p);
-  if (!look) {
-    look = { '--dfc-line': p.line, '--dfc-hover': p.hover, '--dfc-on': p.accentSoft, '--dfc-ink': p.textSecondary, '--dfc-ink-on': p.text, '--dfc-count': p.textMuted, '--dfc-icon': p.textSecondary } as CSSProperties;
-    chipLooks.set(p, look);
-  }
-  return look;
-};
+/** A palette's colours as the custom properties a fixed stylesheet reads, made once per palette. */
+function perPalette(make: (p: DesktopPalette) => Record<string, string>): (p: DesktopPalette) => CSSProperties {
+  const made = new WeakMap<DesktopPalette, CSSProperties>();
+  return (p) => {
+    let look = made.get(p);
+    if (!look) made.set(p, (look = make(p) as CSSProperties));
+    return look;
+  };
+}
+const fieldLook = perPalette((p) => ({ '--dsf-fill': p.isDark ? p.surfaceRaised : '#FFFFFF', '--dsf-line': p.line, '--dsf-accent': p.accent, '--dsf-muted': p.textSecondary, '--dsf-text': p.text, '--dsf-placeholder': p.textMuted }));
+const chipLook = perPalette((p) => ({ '--dfc-line': p.line, '--dfc-hover': p.hover, '--dfc-on': p.accentSoft, '--dfc-ink': p.textSecondary, '--dfc-ink-on': p.text, '--dfc-count': p.textMuted, '--dfc-icon': p.textSecondary }));
 
 /** A compact search box, 36 high. */
 export function DesktopSearchField({ value, hint, onChanged, onSubmitted, inputRef, autofocus = false, width }: DesktopSearchFieldProps) {
@@ -330,7 +323,7 @@ export const DesktopMenuChip = forwardRef<HTMLButtonElement, DesktopMenuChipProp
   const p = useDesktopPalette();
   installStyleSheet('desktop-field-chips', FIELD_CSS);
   return (
-    <button ref={ref} type="button" {...rest} className="dfc" data-picked={picked ? '' : undefined} style={{ ...chipLook(p), padding: '6px 8px 6px 12px', gap: 4 }}>
+    <button ref={ref} type="button" {...rest} className="dfc" data-menu="" data-picked={picked ? '' : undefined} style={chipLook(p)}>
       <span className="dfc-label dfc-ellipsis">{label}</span>
       <svg className="dfc-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
         <path d={EXPAND_PATH} />
