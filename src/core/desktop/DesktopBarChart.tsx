@@ -1,10 +1,11 @@
 // A row of amounts drawn as bars over a compact money axis: the highest bar (or the one under the
 // pointer) in the accent colour, with a two-line tooltip for the bar under the pointer.
 import { useState } from 'react';
-import { Box, ButtonBase } from '@mui/material';
+import { Box } from '@mui/material';
 import { useBoxSize } from '../responsive/use-box-size';
 import { FontFamilies, textPx } from '../theme/design-type';
-import { useDesktopPalette } from './desktop-palette';
+import { perPalette, useDesktopPalette } from './desktop-palette';
+import { installStyleSheet } from '../widgets/style-sheet';
 import { AXIS_HEIGHT, AXIS_WIDTH, barLayout, compactAmount, highestBar, niceAxis, type DesktopChartBar } from './chart-axis';
 
 export type { DesktopChartBar } from './chart-axis';
@@ -98,25 +99,26 @@ export interface SegmentedOption<T> {
   readonly tooltip?: string;
 }
 
+// The period buttons' fixed look, put in the page once: a page header redraws them with each period.
+const SEGMENTED_CSS = `.dsr { display: inline-flex; height: 36px; box-sizing: border-box; border-radius: 9px; border: 1px solid var(--dsr-line); overflow: hidden; padding: 2px; gap: 2px; }
+.dsr-b { display: inline-flex; align-items: center; justify-content: center; position: relative; box-sizing: border-box; margin: 0; border: 0; border-radius: 7px; padding: 0 14px;
+  background-color: transparent; cursor: pointer; user-select: none; vertical-align: middle; white-space: nowrap; -webkit-tap-highlight-color: transparent;
+  font-family: ${FontFamilies.body}; font-size: ${textPx(13)}; font-weight: 600; color: var(--dsr-ink); transition: background-color 200ms, color 200ms; }
+.dsr-b:hover { background-color: var(--dsr-hover); }
+.dsr-b[aria-pressed="true"] { font-weight: 700; color: var(--dsr-ink-on); background-color: var(--dsr-on); }`;
+const segmentedLook = perPalette((p) => ({ '--dsr-line': p.line, '--dsr-ink': p.textSecondary, '--dsr-ink-on': p.text, '--dsr-on': p.accentSoft, '--dsr-hover': p.hover }));
+
 /** A row of mutually exclusive period buttons. */
 export function SegmentedRangeControl<T>({ options, selected, onChanged, semanticLabel }: { options: readonly SegmentedOption<T>[]; selected: T; onChanged: (v: T) => void; semanticLabel: string }) {
   const p = useDesktopPalette();
+  installStyleSheet('desktop-segmented', SEGMENTED_CSS);
   return (
-    <Box role="group" aria-label={semanticLabel} data-segmented="" sx={{ display: 'inline-flex', height: 36, borderRadius: '9px', border: `1px solid ${p.line}`, overflow: 'hidden', p: '2px', gap: '2px', boxSizing: 'border-box' }}>
-      {options.map((o) => {
-        const on = o.value === selected;
-        return (
-          <ButtonBase
-            key={o.label}
-            title={o.tooltip}
-            aria-pressed={on}
-            onClick={() => onChanged(o.value)}
-            sx={{ px: '14px', borderRadius: '7px', fontFamily: FontFamilies.body, fontSize: textPx(13), fontWeight: on ? 700 : 600, whiteSpace: 'nowrap', color: on ? p.text : p.textSecondary, backgroundColor: on ? p.accentSoft : 'transparent', transition: 'background-color 200ms, color 200ms', '&:hover': { backgroundColor: on ? p.accentSoft : p.hover } }}
-          >
-            {o.label}
-          </ButtonBase>
-        );
-      })}
-    </Box>
+    <div role="group" aria-label={semanticLabel} data-segmented="" className="dsr" style={segmentedLook(p)}>
+      {options.map((o) => (
+        <button key={o.label} type="button" className="dsr-b" title={o.tooltip} aria-pressed={o.value === selected} onClick={() => onChanged(o.value)}>
+          {o.label}
+        </button>
+      ))}
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { forwardRef, useLayoutEffect, useRef, type ButtonHTMLAttributes, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { Box } from '@mui/material';
-import { useDesktopPalette, type DesktopPalette } from './desktop-palette';
+import { perPalette, useDesktopPalette, type DesktopPalette } from './desktop-palette';
 import type { Insets } from './DesktopContent';
 import { FontFamilies, textPx } from '../theme/design-type';
 import { ShimmerWidget } from '../widgets/buttons';
@@ -252,15 +252,6 @@ const FIELD_CSS = `.dsf { position: relative; display: inline-flex; align-items:
 const SEARCH_PATH = 'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
 const EXPAND_PATH = 'M15.88 9.29 12 13.17 8.12 9.29a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.59 4.59c.39.39 1.02.39 1.41 0l4.59-4.59c.39-.39.39-1.02 0-1.41-.39-.38-1.03-.39-1.42 0';
 
-/** A palette's colours as the custom properties a fixed stylesheet reads, made once per palette. */
-function perPalette(make: (p: DesktopPalette) => Record<string, string>): (p: DesktopPalette) => CSSProperties {
-  const made = new WeakMap<DesktopPalette, CSSProperties>();
-  return (p) => {
-    let look = made.get(p);
-    if (!look) made.set(p, (look = make(p) as CSSProperties));
-    return look;
-  };
-}
 const fieldLook = perPalette((p) => ({ '--dsf-fill': p.isDark ? p.surfaceRaised : '#FFFFFF', '--dsf-line': p.line, '--dsf-accent': p.accent, '--dsf-muted': p.textSecondary, '--dsf-text': p.text, '--dsf-placeholder': p.textMuted }));
 const chipLook = perPalette((p) => ({ '--dfc-line': p.line, '--dfc-hover': p.hover, '--dfc-on': p.accentSoft, '--dfc-ink': p.textSecondary, '--dfc-ink-on': p.text, '--dfc-count': p.textMuted, '--dfc-icon': p.textSecondary }));
 

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { withAlpha } from '../theme/design-tokens';
 
@@ -62,4 +63,14 @@ export const desktopDangerText = (p: DesktopPalette): string => (p.isDark ? '#FF
 /** `DesktopPalette.of` the current theme. */
 export function useDesktopPalette(): DesktopPalette {
   return DesktopPalette.of(useTheme());
+}
+
+/** A palette's colours as the custom properties a fixed stylesheet reads, made once per palette. */
+export function perPalette(make: (p: DesktopPalette) => Record<string, string>): (p: DesktopPalette) => CSSProperties {
+  const made = new WeakMap<DesktopPalette, CSSProperties>();
+  return (p) => {
+    let look = made.get(p);
+    if (!look) made.set(p, (look = make(p) as CSSProperties));
+    return look;
+  };
 }

@@ -9,7 +9,7 @@ import { loadable } from 'jotai/utils';
 import { Box } from '@mui/material';
 import { getIt } from '../../../../core/di/service-locator';
 import { AuthService } from '../../../../core/auth/auth-service';
-import { permissionsProvider } from '../../../../core/auth/auth-provider';
+import { currentUserProvider, permissionsProvider } from '../../../../core/auth/auth-provider';
 import { businessLayoutProvider } from '../../../../core/business-layout/business-layout-provider';
 import { ApiClient } from '../../../../core/network/api-client';
 import { DesktopPanel, useDesktopPalette } from '../../../../core/desktop';
@@ -101,6 +101,9 @@ export function DesktopHomeScreen() {
   const eodRaw = useAtomValue(eodLoadable);
   const briefRaw = useAtomValue(briefLoadable);
   const setup = useSetupChecklist();
+  // Read from the stored workspace record, so once per signed-in reader rather than on every redraw.
+  const user = useAtomValue(currentUserProvider);
+  const isOwner = useMemo(() => isLocal && user != null && (getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner ?? false), [isLocal, user]);
 
   // Shop alerts apply in a cloud shop, to a reader allowed to see them, when the layout shows them.
   const alertsApply = !isLocal && hasShopAlertsWatcher() && permissions.has('accountability.view') && layout.isActionVisible('/shop-alerts');
@@ -171,7 +174,6 @@ export function DesktopHomeScreen() {
     const eod = eodAttention(status, isLocal);
     if (eod) attention.push(eod);
   }
-  const isOwner = isLocal && (getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner ?? false);
   const next = setup.checklist?.next;
   if (isOwner && next && setup.checklist) attention.push(setupAttention(setup.checklist.doneCount, setup.checklist.steps.length, next.title));
 

@@ -105,6 +105,12 @@ const CELL_CSS = `
 .dh-note { height: 40px; display: flex; align-items: center; padding: 0 14px; font-size: ${textPx(12.5)}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .dh-skeleton { height: 100%; display: flex; align-items: flex-end; gap: 4%; padding: 0 48px 26px; box-sizing: border-box; }
 .dh-skeleton-bar { flex: 1; border-radius: 4px 4px 0 0; }
+.dh-empty { height: 100%; overflow-y: auto; display: flex; align-items: center; justify-content: center; }
+.dh-empty-in { max-width: 400px; text-align: center; display: flex; flex-direction: column; align-items: center; gap: 6px; padding: 12px; }
+.dh-empty-icon { display: flex; }
+.dh-empty-title { font-weight: 700; font-size: ${textPx(14)}; }
+.dh-empty-msg { font-size: ${textPx(12.5)}; }
+.dh-empty-actions { display: flex; gap: 8px; justify-content: center; margin-top: 6px; }
 `;
 
 export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, onOpen, onOpenProfit, onRetry, extra }: DesktopHomeViewProps) {
@@ -262,6 +268,15 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
   const { recentSales, salesLoading, saleCount, topProducts } = data;
   const listed = useMemo(() => recentSales.slice(0, 10), [recentSales]);
   const tableRows = salesLoading ? 8 : Math.min(10, Math.max(5, listed.length));
+  // Apart from the table: a new period or page of sales does not redraw the link.
+  const allReceipts = useMemo(
+    () => (
+      <Button variant="text" onClick={() => on.open('/receipts')} sx={desktopLinkButton(p)}>
+        All receipts
+      </Button>
+    ),
+    [p, on],
+  );
   const sales = useMemo(() => {
     const saleColumns: DesktopColumn<HomeSaleRow>[] = [
       { label: 'Receipt', flex: 3, minWidth: 120, cell: (r) => <DesktopCellText text={r.receiptNumber} strong /> },
@@ -273,11 +288,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
       <DesktopPanel
         title="Recent sales"
         subtitle={today ? "Today's transactions" : `In ${range.phrase}`}
-        trailing={
-          <Button variant="text" onClick={() => on.open('/receipts')} sx={desktopLinkButton(p)}>
-            All receipts
-          </Button>
-        }
+        trailing={allReceipts}
         insets={{ left: 0, top: 8, right: 0, bottom: 0 }}
       >
         <div className="dh-table" style={{ height: rowsHeight(tableRows) }}>
@@ -298,7 +309,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
         </div>
       </DesktopPanel>
     );
-  }, [today, range.phrase, tableRows, listed, selectedId, salesLoading, loading, saleCount, p, on]);
+  }, [today, range.phrase, tableRows, listed, selectedId, salesLoading, loading, saleCount, allReceipts, on]);
   const products = useMemo(() => {
     const productColumns: DesktopColumn<HomeProductRow>[] = [
       {
@@ -422,14 +433,20 @@ function PaidWith({ row }: { row: HomeSaleRow }) {
 function CompactEmpty({ icon, title, message, actions }: { icon: ReactNode; title: string; message: string; actions?: ReactNode }) {
   const p = useDesktopPalette();
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Box sx={{ maxWidth: 400, textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', p: '12px' }}>
-        <Box sx={{ color: p.textMuted, display: 'flex' }}>{icon}</Box>
-        <Box sx={{ fontWeight: 700, color: p.text, fontSize: textPx(14) }}>{title}</Box>
-        <Box sx={{ color: p.textSecondary, fontSize: textPx(12.5) }}>{message}</Box>
-        {actions ? <Box sx={{ display: 'flex', gap: '8px', justifyContent: 'center', mt: '6px' }}>{actions}</Box> : null}
-      </Box>
-    </Box>
+    <div className="dh-empty">
+      <div className="dh-empty-in">
+        <div className="dh-empty-icon" style={{ color: p.textMuted }}>
+          {icon}
+        </div>
+        <div className="dh-empty-title" style={{ color: p.text }}>
+          {title}
+        </div>
+        <div className="dh-empty-msg" style={{ color: p.textSecondary }}>
+          {message}
+        </div>
+        {actions ? <div className="dh-empty-actions">{actions}</div> : null}
+      </div>
+    </div>
   );
 }
 
