@@ -84,10 +84,52 @@ describe('the stand-in’s team routes', () => {
     expect(collectionOf(s.app.standIn.store, 's1', 'userRoles').some((l) => l.roleId === custom.body.id)).toBe(false);
   });
 
-  it('lets a manager edit a role that holds keys they lack, as long as they add none', async () => {
-    const edited = await s.call('PATCH', '/roles/role-manager', { token: manager, body: { name: 'Store manager', permissionKeys: ['sales.void', 'sales.view'] } });
+  it('lets a manager edit a role that holds keys they lack, as long as they add none and keep those', async () => {
+    const keys = ['reporting.dashboard', 'products.create', 'sales.create', 'sales.void', 'sales.view'];
+    const edited = await s.call('PATCH', '/roles/role-manager', { token: manager, body: { name: 'Store manager', permissionKeys: keys } });
     expect(edited.status).toBe(200);
-    expect(edited.body.permissionKeys).toEqual(['sales.void', 'sales.view']);
+    expect(edited.body.permissionKeys).toEqual(keys);
+  });
+
+  describe('a role’s keys are taken away only by someone who holds them', () => {
+    const TAKE_AWAY = 'You can only take away permissions you hold yourself.';
+    const customRole = async (keys: string[], holders: string[]) => {
+      const role = await s.call('POST', '/roles', { token: owner, body: { name: 'Books', permissionKeys: keys } });
+      for (const userId of holders) await s.call('POST', `/users/${userId}/roles`, { token: owner, body: { roleId: role.body.id } });
+      return String(role.body.id);
+    };
+    const withDelete = async () => s.call('POST', '/users/u2/permission-overrides', { token: owner, body: { permissionKey: 'roles.delete', grant: true } });
+
+    it.each([
+      ['narrows a built-in role, dropping keys they lack', async () => ['PATCH', '/roles/role-manager', { name: 'Store manager', permissionKeys: ['sales.create'] }]],
+      ['drops a key they lack from a custom role', async () => ['PATCH', `/roles/${await customRole(['finance.view', 'sales.view'], [])}`, { name: 'Books', permissionKeys: ['sales.view'] }]],
+      ['deletes a custom role whose holder would lose a key they lack', async () => {
+        await withDelete();
+        return ['DELETE', `/roles/${await customRole(['finance.view'], ['u3'])}`, undefined];
+      }],
+    ] as [string, () => Promise<[string, string, unknown]>][])('refuse a manager who %s, changing nothing', async (_what, prepare) => {
+      const [method, path, body] = await prepare();
+      const before = dumpRecords(s.app.standIn.store);
+      const answer = await s.call(method, path, { token: manager, body });
+      expect(answer.status).toBe(403);
+      expect(answer.body.message).toBe(TAKE_AWAY);
+      expect(dumpRecords(s.app.standIn.store)).toBe(before);
+    });
+
+    it('let the change through when nobody loses a key the caller lacks, and let the owner take any key away', async () => {
+      await withDelete();
+      // Unheld, or held by someone who keeps the key another way: the deletion takes nothing away.
+      const unheld = await customRole(['finance.view'], []);
+      expect((await s.call('DELETE', `/roles/${unheld}`, { token: manager })).status).toBe(200);
+      await s.call('POST', '/users/u3/permission-overrides', { token: owner, body: { permissionKey: 'finance.view', grant: true } });
+      const covered = await customRole(['finance.view'], ['u3']);
+      expect((await s.call('DELETE', `/roles/${covered}`, { token: manager })).status).toBe(200);
+      // A key the manager holds may go; the owner holds every key.
+      const held = await customRole(['sales.view', 'finance.view'], ['u3']);
+      expect((await s.call('PATCH', `/roles/${held}`, { token: manager, body: { name: 'Books', permissionKeys: ['finance.view'] } })).status).toBe(200);
+      expect((await s.call('PATCH', '/roles/role-manager', { token: owner, body: { name: 'Store manager', permissionKeys: ['sales.create'] } })).body.permissionKeys).toEqual(['sales.create']);
+      expect((await s.call('DELETE', `/roles/${held}`, { token: owner })).status).toBe(200);
+    });
   });
 });
 

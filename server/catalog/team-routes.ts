@@ -248,7 +248,9 @@ export const TEAM_ROWS: RouteRow[] = [
     method: 'PATCH', path: '/roles/:id', permission: 'roles.update', handler: 'action', body: ['name', 'permissionKeys:array'],
     answer: (ctx) => {
       const role = roleOf(ctx, ctx.params.id);
-      const fields = roleFields(ctx, texts(role.permissionKeys));
+      const had = texts(role.permissionKeys);
+      const fields = roleFields(ctx, had);
+      mayTakeAway(ctx, had.filter((k) => !fields.permissionKeys.includes(k)));
       if (role.isSystem === true && fields.name !== role.name) refuse(403, 'A built-in role keeps its name.');
       Object.assign(role, fields, { updatedAt: now() });
       return roleAnswer(ctx, role);
@@ -259,10 +261,22 @@ export const TEAM_ROWS: RouteRow[] = [
     answer: (ctx) => {
       const role = roleOf(ctx, ctx.params.id);
       if (role.isSystem === true) refuse(403, 'Built-in roles cannot be deleted.');
+      const links = ctx.col('userRoles');
+      const held = links.filter((l) => l.roleId === role.id);
+      const holders = ctx.store.users.filter((u) => u.shopId === ctx.shopId && held.some((l) => l.userId === u.id));
+      const before = holders.map((u) => effectivePermissions(ctx.store, u));
+      const kept = [...links];
+      for (const link of held) links.splice(links.indexOf(link), 1);
+      // What each holder would lose once the role is gone: keys they keep by other means stay theirs.
+      const lost = holders.flatMap((u, i) => before[i].filter((k) => !hasPermission(ctx.store, u, k)));
+      try {
+        mayTakeAway(ctx, [...new Set(lost)]);
+      } catch (refusal) {
+        links.splice(0, links.length, ...kept);
+        throw refusal;
+      }
       const roles = ctx.col('roles');
       roles.splice(roles.indexOf(role), 1);
-      const links = ctx.col('userRoles');
-      for (let i = links.length - 1; i >= 0; i--) if (links[i].roleId === role.id) links.splice(i, 1);
       return undefined;
     },
   },
