@@ -87,12 +87,62 @@ describe('invitation codes', () => {
     expect(held.headers.get('retry-after')).not.toBeNull();
   });
 
+  it('hold an address whose wrong codes are spread over many invitations, with a right code at its own between them', async () => {
+    const own = invitationOf((await invite(owner, 'role-seller')).body.id);
+    const others = [];
+    for (let i = 0; i < 8; i++) others.push(invitationOf((await invite(owner, 'role-seller')).body.id));
+    const answers: number[] = [];
+    for (const inv of others) {
+      // Four wrong codes each: under the count that spends one invitation.
+      for (let i = 0; i < 4; i++) answers.push((await accept(inv.id, inv.challengeId, wrongCode(inv.code))).status);
+      answers.push((await accept(own.id, own.challengeId, own.code)).status);
+    }
+    expect(answers.slice(0, 4)).toEqual([400, 400, 400, 400]);
+    // The right code cleared its own invitation's count only: the fifth wrong code is still held.
+    expect(answers[4]).toBe(200);
+    expect(answers[5]).toBe(400);
+    expect(answers.slice(6)).toEqual(answers.slice(6).map(() => 429));
+  });
+
   it('a right code within the tries still opens the set-up', async () => {
     const inv = invitationOf((await invite(owner, 'role-seller')).body.id);
     for (let i = 0; i < 3; i++) await accept(inv.id, inv.challengeId, wrongCode(inv.code));
     const accepted = await accept(inv.id, inv.challengeId, inv.code);
     expect(accepted.status).toBe(200);
     expect((await complete(inv.id, accepted.body.setupToken)).status).toBe(200);
+  });
+});
+
+describe('one e-mail, one member of a shop', () => {
+  it('a new invitation for an e-mail still waiting replaces the older one: its code stops working', async () => {
+    const older = invitationOf((await invite(owner, 'role-seller', 'neema@duka.test')).body.id);
+    const olderAccepted = await accept(older.id, older.challengeId, older.code);
+    expect(olderAccepted.status).toBe(200);
+    const newer = invitationOf((await invite(owner, 'role-stock-keeper', ' Neema@Duka.test ')).body.id);
+    // Neither its code nor the set-up it already opened works any more.
+    expect((await accept(older.id, older.challengeId, older.code)).body.message).toBe('This invitation is no longer valid.');
+    expect((await complete(older.id, olderAccepted.body.setupToken)).status).toBe(400);
+    const listed = (await s.call('GET', '/tenant-onboarding/staff-invitations', { token: owner })).body as unknown as { id: string; status: string }[];
+    expect(listed.map((i) => [i.id, i.status])).toEqual([[older.id, 'EXPIRED'], [newer.id, 'PENDING']]);
+    const accepted = await accept(newer.id, newer.challengeId, newer.code);
+    expect((await complete(newer.id, accepted.body.setupToken)).status).toBe(200);
+    expect(s.app.standIn.store.users.filter((u) => u.email === 'neema@duka.test')).toHaveLength(1);
+  });
+
+  it('refuses to complete an invitation whose e-mail already belongs to a member, adding nobody', async () => {
+    const first = invitationOf((await invite(owner, 'role-seller', 'neema@duka.test')).body.id);
+    // A second invitation made before the rule held, both codes accepted.
+    const second = { ...first, id: randomUUID(), challengeId: randomUUID(), code: wrongCode(first.code) };
+    s.app.standIn.store.invitations.push(second);
+    const tokens = [];
+    for (const inv of [first, second]) tokens.push((await accept(inv.id, inv.challengeId, inv.code)).body.setupToken);
+    expect((await complete(first.id, tokens[0])).status).toBe(200);
+    const before = dumpRecords(s.app.standIn.store);
+    const refused = await complete(second.id, tokens[1]);
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe('Someone with that e-mail already works in this shop.');
+    expect(s.app.standIn.store.users.filter((u) => u.email === 'neema@duka.test')).toHaveLength(1);
+    expect(dumpRecords(s.app.standIn.store)).toBe(before);
   });
 });
 

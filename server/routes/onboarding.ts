@@ -8,6 +8,7 @@ import { collectionOf } from '../catalog/collections';
 /** Wrong codes one invitation takes before it is spent. */
 const MAX_INVITATION_CODE_TRIES = 5;
 const SPENT = 'This invitation is no longer valid.';
+const ALREADY_A_MEMBER = 'Someone with that e-mail already works in this shop.';
 
 const STEP_STATUSES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'SKIPPED', 'DEFERRED'];
 
@@ -48,6 +49,8 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
     });
   /** Nobody hands out more than they hold: a role is offered only to a caller holding every key of it. */
   const mayGive = (user: User, role: { permissions: string[] }) => role.permissions.every((k) => hasPermission(store, user, k));
+
+  const isMember = (shopId: string, email: string) => store.users.some((u) => u.shopId === shopId && u.email === email.trim().toLowerCase());
 
   api.get('/tenant-onboarding/staff-invitation-options', async (request, reply) => {
     const caller = authenticate(store, request, reply);
@@ -96,8 +99,13 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
     if (!role) return fail(reply, 400, 'That role cannot be given by an invitation.');
     if (!mayGive(caller.user, role)) return fail(reply, 403, 'You can only give permissions you hold yourself.');
     if (!caller.shop.branches.some((b) => b.id === body.branchId)) return fail(reply, 404, 'Branch not found');
-    if (store.users.some((u) => u.shopId === caller.shop.id && u.email === email)) {
-      return fail(reply, 409, 'Someone with that e-mail already works in this shop.');
+    if (isMember(caller.shop.id, email)) return fail(reply, 409, ALREADY_A_MEMBER);
+    // One e-mail is one member: a new invitation replaces the one still waiting, whose code stops working.
+    for (const older of store.invitations) {
+      if (older.shopId === caller.shop.id && older.email === email && older.status === 'PENDING') {
+        older.status = 'EXPIRED';
+        older.setupToken = null;
+      }
     }
     const inv = store.newInvitation({
       shopId: caller.shop.id,
@@ -139,7 +147,8 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
       }
       return fail(reply, 400, 'That code is not correct.');
     }
-    clearFailures(store, [invitationKey, addressKey]);
+    // The address's count stays: a right code at one's own invitation must not wash out guesses at others.
+    clearFailures(store, [invitationKey]);
     inv.setupToken = newToken();
     return { setupToken: inv.setupToken, email: inv.email };
   });
@@ -156,6 +165,7 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
     if (typeof body.password !== 'string' || body.password.length < 8) return fail(reply, 400, 'Use at least 8 characters for the password.');
     if (typeof body.pin !== 'string' || !/^\d{4,6}$/.test(body.pin)) return fail(reply, 400, 'The PIN must be 4 to 6 digits.');
     const shop = store.shopById(inv.shopId)!;
+    if (isMember(shop.id, inv.email)) return fail(reply, 409, ALREADY_A_MEMBER);
     // PIN sign-in finds the account by its PIN alone, so two members of a shop never share one. The
     // refusal names someone's PIN, so it is a PIN attempt like any other, held by the same lock.
     const keys = [`invitation:${inv.id}`, `address:${request.ip}`];
