@@ -75,8 +75,8 @@ describe('the stand-in’s container routes', () => {
     const received = await s.call('POST', `/imports/${id}/receive`, { token: owner, body: { items: [{ itemId: line.id, receivedQty: 8 }] } });
     expect(data(received).status).toBe('RECEIVED');
     expect(catalogueOf(s.app.standIn.store, 's1').stock.get('p-pan')?.get('b1')).toBe(12);
-    // 3,900 carried by the 8 that came.
-    expect(catalogueOf(s.app.standIn.store, 's1').products[0].costPrice).toBe(487.5);
+    // 3,900 over the 10 shipped: each of the 8 that came costs what it did on the way.
+    expect(catalogueOf(s.app.standIn.store, 's1').products[0].costPrice).toBe(390);
     expect((await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Late', quantity: 1, unitCost: 1 } })).status).toBe(409);
   });
 
@@ -102,11 +102,49 @@ describe('the stand-in’s container routes', () => {
     expect(dumpRecords(s.app.standIn.store)).toBe(before);
     const shown = data(await s.call('GET', `/imports/${id}`, { token: owner }));
     expect(shown.totals).toMatchObject({ goodsKes: 500, landedKes: 500 });
-    // What did arrive is taken, the cost carried by the units that came.
+    // What did arrive is taken, each unit at the line's cost per unit shipped.
     const received = await s.call('POST', `/imports/${id}/receive`, { token: owner, body: { items: [{ itemId: line.id, receivedQty: 4 }] } });
     expect(received.status).toBe(200);
     expect(catalogueOf(s.app.standIn.store, 's1').stock.get('p-pan')?.get('b1')).toBe(8);
-    expect(catalogueOf(s.app.standIn.store, 's1').products[0].costPrice).toBe(125);
+    expect(catalogueOf(s.app.standIn.store, 's1').products[0].costPrice).toBe(100);
+  });
+
+  describe('a line received in part', () => {
+    async function shippedLine(quantity: number, unitCost: number) {
+      const id = await container({ branchId: 'b1', title: 'Kitchenware', currency: 'KES' });
+      const line = rows(data(await s.call('POST', `/imports/${id}/items`, { token: owner, body: { description: 'Sufuria set', quantity, unitCost, productId: 'p-pan' } })), 'items')[0];
+      expect((await s.call('PATCH', `/imports/${id}`, { token: owner, body: { status: 'IN_TRANSIT' } })).status).toBe(200);
+      return { id, receive: (receivedQty: number) => s.call('POST', `/imports/${id}/receive`, { token: owner, body: { items: [{ itemId: line.id, receivedQty }] } }) };
+    }
+    const product = () => catalogueOf(s.app.standIn.store, 's1').products[0];
+    const stock = () => catalogueOf(s.app.standIn.store, 's1').stock.get('p-pan')?.get('b1');
+
+    it.each([
+      [5, 100, 0.001, 100],
+      [5, 100, 1, 100],
+      [5, 100, 5, 100],
+      [3, 33.33, 2, 33.33],
+      [0.5, 7, 0.25, 7],
+    ])('of %s shipped at KES %s, %s arrived: costs KES %s a unit', async (quantity, unitCost, arrived, cost) => {
+      const { receive } = await shippedLine(quantity, unitCost);
+      expect((await receive(arrived)).status).toBe(200);
+      expect(product().costPrice).toBe(cost);
+      expect(stock()).toBeCloseTo(4 + arrived, 9);
+    });
+
+    it.each([
+      ['a share too small to carry a cent', 5, 100, 1e-5, 'The quantity received is too small to carry a cent of its landed cost.'],
+      ['a cost per unit past the largest amount', 1e-6, 1e15, 1e-6, 'The cost per unit of this line is above the largest amount Brindlecove can hold.'],
+    ])('refuse %s with a sentence, changing nothing', async (_what, quantity, unitCost, arrived, sentence) => {
+      const { receive } = await shippedLine(quantity, unitCost);
+      const before = dumpRecords(s.app.standIn.store);
+      const cost = product().costPrice;
+      const answer = await receive(arrived);
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toBe(sentence);
+      expect(dumpRecords(s.app.standIn.store)).toBe(before);
+      expect([product().costPrice, stock()]).toEqual([cost, 4]);
+    });
   });
 
   it('refuse a line that takes the container past the largest amount, keeping the lines before it', async () => {

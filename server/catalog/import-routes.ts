@@ -249,7 +249,18 @@ function goodsLine(ctx: Ctx, record: JsonMap): JsonMap {
   return line;
 }
 
-/** Books each received own line into the container's branch stock and carries its landed cost over the units that came. */
+/**
+ * Refuses an arrival whose cost no amount of money can be: the line's cost per unit (its landed
+ * total over the quantity shipped) past the largest amount, or a share of a costed line so small it
+ * carries not a cent.
+ */
+function costOnArrival(line: JsonMap, shipped: number, qty: number): void {
+  const landed = cents(line.landedTotalKes);
+  if (!withinMoney(num(line.landedUnitCostKes) ?? Infinity)) refuse(400, 'The cost per unit of this line is above the largest amount Brindlecove can hold.');
+  if (landed > 0 && Math.round((landed * qty) / shipped) === 0) refuse(400, 'The quantity received is too small to carry a cent of its landed cost.');
+}
+
+/** Books each received own line into the container's branch stock at its landed cost per unit shipped. */
 function receive(ctx: Ctx, record: JsonMap): void {
   if (record.status !== 'IN_TRANSIT' && record.status !== 'ARRIVED') refuse(409, 'Only a container on the way or arrived can be received.');
   const entries = list(ctx.body.items);
@@ -265,7 +276,7 @@ function receive(ctx: Ctx, record: JsonMap): void {
     if (ownerOf(record, line!) !== self?.id) refuse(409, "Only the shop's own goods are received into its stock.");
     const shipped = num(line!.quantity) ?? 0;
     if (qty! > shipped + 1e-9) refuse(400, [`items.receivedQty must not be more than the ${shipped} shipped`]);
-    if (qty! > 0 && !withinMoney(cents(line!.landedTotalKes) / 100 / qty!)) refuse(400, [TOO_LARGE]);
+    if (qty! > 0) costOnArrival(line!, shipped, qty!);
     counts.set(String(e.itemId), qty!);
   }
   const branchId = String(record.branchId);
@@ -276,7 +287,7 @@ function receive(ctx: Ctx, record: JsonMap): void {
     if (qty > 0) {
       changeStock(ctx, branchId, line.productId, qty);
       const product = products.find((p) => p.id === line.productId);
-      if (product) product.costPrice = kes(Math.round(cents(line.landedTotalKes) / qty));
+      if (product) product.costPrice = line.landedUnitCostKes;
     }
     const stored = list(record.items).find((i) => i.id === line.id);
     if (stored) stored.receivedQty = qty;
