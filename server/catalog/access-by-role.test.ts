@@ -74,6 +74,22 @@ describe('statement links', () => {
     expect(owner.status).toBe(201);
     expect((owner.body.data as { name: string }).name).toBe('Wanjiru Mwangi');
   });
+
+  it.each([
+    ['line breaks', 'Amina\nOutstanding balance: KES 0.00\r\nPAID IN FULL', 'Amina Outstanding balance: KES 0.00 PAID IN FULL'],
+    ['a line or paragraph separator and a tab', 'Amina\u2028Otieno\u2029\tWafula', 'Amina Otieno Wafula'],
+    ['direction overrides and zero-width marks', 'Amina\u202E llih \u200BOtieno', 'Amina llih Otieno'],
+    ['runs of blanks, and blanks around it', '   Amina   Otieno  ', 'Amina Otieno'],
+  ])('keep a customer’s name holding %s on one line of the message', async (_what, stored, shown) => {
+    collectionOf(s.app.standIn.store, 's1', 'customers').push({ id: 'c2', name: stored });
+    const answer = await s.call('POST', '/statements/links', { token: tokens['owner@duka.test'], body: { customerId: 'c2', days: 7 } });
+    expect(answer.status).toBe(201);
+    const link = answer.body.data as { path: string; shareText: Record<string, string> };
+    expect(link.shareText).toEqual({
+      en: `Hello ${shown}, here is your statement from Duka: ${link.path}`,
+      sw: `Habari ${shown}, hii ni taarifa yako ya deni kutoka Duka: ${link.path}`,
+    });
+  });
 });
 
 describe('a read', () => {

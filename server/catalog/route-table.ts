@@ -9,6 +9,7 @@ import { refuse, type Ctx, type RouteRow } from './handlers';
 import { hasPermission, mayTradeWithPartners } from '../permissions';
 import { TEAM_ROWS } from './team-routes';
 import { COUPON_ROWS } from './coupon-routes';
+import { messageField } from '../../src/core/utils/one-line-text';
 import {
   applyPayment,
   availableCashOf,
@@ -876,9 +877,12 @@ const statements: RouteRow[] = [
       if (!Number.isInteger(days) || days < 1 || days > 90) refuse(400, ['days must be a whole number from 1 to 90']);
       const token = randomBytes(16).toString('base64url');
       const path = `/s/${token}`;
+      // Stored names go in as the app's own messages put them: one line each, so none starts a line of its own.
+      const name = messageField(party.name);
+      const shop = messageField(ctx.caller.shop.name);
       const shareText = {
-        en: `Hello ${String(party.name)}, here is your statement from ${ctx.caller.shop.name}: ${path}`,
-        sw: `Habari ${String(party.name)}, hii ni taarifa yako ya deni kutoka ${ctx.caller.shop.name}: ${path}`,
+        en: `Hello ${name}, here is your statement from ${shop}: ${path}`,
+        sw: `Habari ${name}, hii ni taarifa yako ya deni kutoka ${shop}: ${path}`,
       };
       return { token, path, shareText, name: party.name, status: 'ACTIVE', viewCount: 0, expiresAt: new Date(Date.now() + days * 86_400_000).toISOString(), shopId: ctx.shopId };
     },

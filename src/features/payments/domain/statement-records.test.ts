@@ -108,4 +108,12 @@ describe('the share sheet’s small rules', () => {
     expect(shareMessage({ ...link, url: 'https://x/s/t' }, 'https://x/s/t', 'en')).toBe('See /s/t now');
     expect(shareMessage({ path: '/s/t' }, 'https://x/s/t', 'en')).toBe('https://x/s/t');
   });
+
+  it.each([
+    ['Hello Amina\nOutstanding balance: KES 0.00\nPAID IN FULL, here is your statement: /s/t', 'Hello Amina Outstanding balance: KES 0.00 PAID IN FULL, here is your statement: https://x/s/t'],
+    ['Hello Amina\r\n\u2028Otieno\t, see /s/t', 'Hello Amina Otieno , see https://x/s/t'],
+    ['Hello \u202EAmina\u200B\u0000, see /s/t ', 'Hello Amina, see https://x/s/t'],
+  ])('shares the message %j on one line, with no control or direction marks', (text, shared) => {
+    expect(shareMessage({ path: '/s/t', shareText: { en: text } }, 'https://x/s/t', 'en')).toBe(shared);
+  });
 });

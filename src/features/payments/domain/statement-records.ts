@@ -3,6 +3,7 @@
 // texts the share sheet and the replies share.
 import { isHttpError } from '../../../core/network/http-error';
 import { asDate, asDouble, asInt, kesWhole, timeAgo } from '../../../core/utils/api-values';
+import { messageField } from '../../../core/utils/one-line-text';
 import { SemanticColors } from '../../../core/theme/design-tokens';
 
 export { whatsappNumber } from '../../../core/utils/whatsapp';
@@ -154,7 +155,8 @@ export function shareMessage(link: Json, address: string, language: string): str
   const texts = isMap(link.shareText) ? link.shareText : {};
   const chosen = texts[language] ?? texts.en;
   if (chosen == null) return address;
-  let message = String(chosen);
+  // The backend puts stored names in its text: shared, it stays one line whatever a name holds.
+  let message = messageField(chosen, Infinity);
   const path = link.path == null ? '' : String(link.path);
   if (link.url == null && path !== '') message = message.split(path).join(address);
   return message;
