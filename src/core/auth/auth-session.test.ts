@@ -356,6 +356,28 @@ describe('a session bound to the server address it was issued for', () => {
     }
   });
 
+  it.each([
+    ['https://shop.example/api/v1', 'https://shop.example/api/v1/', 'authenticated'],
+    ['https://shop.example/api/v1', 'https://SHOP.Example/api/v1', 'authenticated'],
+    ['https://shop.example/api/v1', 'HTTPS://shop.example:443/api/v1//', 'authenticated'],
+    ['https://shop.example/api/v1/', '  https://shop.example/api/v1 ', 'authenticated'],
+    ['http://192.168.1.20/api/v1', 'http://192.168.1.20:80/api/v1/', 'authenticated'],
+    ['https://shop.example/api/v1', 'https://shop.example:8443/api/v1', 'unauthenticated'],
+    ['https://shop.example/api/v1', 'http://192.168.1.20/api/v1', 'unauthenticated'],
+    ['http://192.168.1.20/api/v1', 'https://192.168.1.20/api/v1', 'unauthenticated'],
+    ['https://shop.example/api/v1', 'https://other.example/api/v1', 'unauthenticated'],
+    ['https://shop.example/api/v1', 'https://shop.example/API/v1', 'unauthenticated'],
+    ['https://shop.example/api/v1', 'https://shop.example/api/v2', 'unauthenticated'],
+  ])('signed in on %s, a start on %s is %s: one address however spelled', async (signedIn, later, status) => {
+    const kit = await cloudKit();
+    await kit.prefs.setString('server_base_url', signedIn);
+    await kit.auth.login('owner@duka.test', 'pw', 'duka-moja');
+    await kit.prefs.setString('server_base_url', later);
+    const again = await kit.restart();
+    expect(again.status).toBe(status);
+    expect(await kit.storage.getAccessToken()).toEqual(status === 'authenticated' ? expect.any(String) : null);
+  });
+
   it('a start on the address it signed in on keeps the session, as does a session of an earlier build kept without one', async () => {
     const kit = await cloudKit();
     await kit.prefs.setString('server_base_url', 'https://shop.example/api/v1');

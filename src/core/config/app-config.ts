@@ -58,6 +58,28 @@ export function addressHoldsCredentials(url: string): boolean {
   }
 }
 
+/**
+ * One server address however it is spelled: blanks around it, capitals in the scheme or host, the
+ * scheme's own port written out and slashes at the end make no difference; a different scheme,
+ * host, port, user information, path, query or fragment does. Text that is no address is only trimmed.
+ */
+export function serverAddressKey(url: string): string {
+  const text = url.trim();
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return text;
+  }
+  const user = parsed.username !== '' || parsed.password !== '' ? `${parsed.username}${parsed.password !== '' ? ':' + parsed.password : ''}@` : '';
+  return `${parsed.protocol}//${user}${parsed.host}${parsed.pathname.replace(/\/+$/, '')}${parsed.search}${parsed.hash}`;
+}
+
+/** Whether two spellings name one server address (`serverAddressKey`). */
+export function sameServerAddress(a: string, b: string): boolean {
+  return serverAddressKey(a) === serverAddressKey(b);
+}
+
 /** The API root the tokens go to for a stored `server_base_url`: the stored one when acceptable, else the hosted root. */
 export function effectiveApiRoot(stored: string | null | undefined): string {
   const text = (stored ?? '').trim();

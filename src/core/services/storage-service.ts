@@ -4,7 +4,7 @@ import { secureRandom } from '../../platform/secure-random';
 import { ArgumentError, StateError } from '../utils/errors';
 import { decodeJsonMap, isJsonMap } from '../utils/json-values';
 import { withoutSecretEntries } from '../utils/secret-entries';
-import { effectiveApiRoot } from '../config/app-config';
+import { effectiveApiRoot, sameServerAddress } from '../config/app-config';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -209,7 +209,7 @@ export class StorageService {
       await this.requireSecure().write(SecureKeys.sessionServer, now);
       return true;
     }
-    return bound === now;
+    return sameServerAddress(bound, now);
   }
 
   // ---- device ----

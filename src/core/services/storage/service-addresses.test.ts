@@ -66,6 +66,23 @@ describe('the gateway key', () => {
     expect(await getOvikGatewayApiKey(storage)).toBeNull();
   });
 
+  it.each([
+    ['https://gw.shop.example', 'https://GW.Shop.Example', 'owner-key'],
+    ['https://gw.shop.example', 'https://gw.shop.example:443/', 'owner-key'],
+    ['https://GW.shop.example:443/', ' https://gw.shop.example ', 'owner-key'],
+    ['http://localhost:4000', 'HTTP://LocalHost:4000//', 'owner-key'],
+    ['http://localhost', 'http://localhost:80', 'owner-key'],
+    ['https://gw.shop.example', 'https://gw.shop.example:8443', null],
+    ['https://gw.shop.example', 'http://localhost', null],
+    ['https://gw.shop.example', 'https://gw.other.example', null],
+    ['https://gw.shop.example', 'https://gw.shop.example/v2', null],
+  ])('saved for %s, read on %s, gives %s: one address however spelled', async (saved, later, given) => {
+    await setAiGatewayBaseUrl(storage, saved);
+    await saveOvikGatewayApiKey(storage, 'owner-key');
+    await setAiGatewayBaseUrl(storage, later);
+    expect(await getOvikGatewayApiKey(storage)).toBe(given);
+  });
+
   it('saved by an earlier build without an address is bound to the address in use when first read', async () => {
     await secure.write('ovik_gateway_api_key', 'old-key');
     expect(await getOvikGatewayApiKey(storage)).toBe('old-key');

@@ -2,6 +2,7 @@
 // trimmed in the secure store, never blank.
 import type { StoredValues } from '../storage-service';
 import { ArgumentError } from '../../utils/errors';
+import { sameServerAddress } from '../../config/app-config';
 import { aiGatewayRoot } from './service-addresses';
 
 export const TypedSecretKeys = {
@@ -26,18 +27,19 @@ const GATEWAY_KEY_ROOT = 'ovik_gateway_api_key_root';
 /**
  * The gateway key, when it was saved for the gateway address in use now; none otherwise (the
  * address changed since, so the key stays on the device). A key of an earlier build, saved without
- * an address, is bound to the address in use now.
+ * an address, is bound to the address in use now (or to `root` when given).
  */
-export async function getOvikGatewayApiKey(storage: StoredValues): Promise<string | null> {
+export async function getOvikGatewayApiKey(storage: StoredValues, root?: string): Promise<string | null> {
   const key = await readTrimmed(storage, TypedSecretKeys.ovikGatewayApiKey);
   if (key == null) return null;
-  const root = await aiGatewayRoot(storage);
+  // A caller about to send the key passes the root it sends to, so the check and the request read one address.
+  const inUse = root ?? (await aiGatewayRoot(storage));
   const bound = await storage.readSecure(GATEWAY_KEY_ROOT);
   if (bound == null || bound === '') {
-    await storage.writeSecure(GATEWAY_KEY_ROOT, root);
+    await storage.writeSecure(GATEWAY_KEY_ROOT, inUse);
     return key;
   }
-  return bound === root ? key : null;
+  return sameServerAddress(bound, inUse) ? key : null;
 }
 export async function hasOvikGatewayApiKey(storage: StoredValues): Promise<boolean> {
   return (await getOvikGatewayApiKey(storage)) != null;

@@ -199,4 +199,58 @@ describe('where the gateway key goes', () => {
     expect(fetch).not.toHaveBeenCalled();
     expect(other.app.standIn.requests.filter((r) => r.authorization != null)).toEqual([]);
   });
+
+  async function deviceStore(secure: import('../../../platform/secure-store/memory').MemorySecureStore) {
+    const { MemoryPreferencesStore } = await import('../../../platform/preferences/memory');
+    const { StorageService } = await import('../../../core/services/storage-service');
+    const storage = new StorageService(() => new MemoryPreferencesStore(), () => secure);
+    await storage.initialize();
+    return storage;
+  }
+
+  it('to the one address read for the request: a change between the key’s check and the sending does not take the key along', async () => {
+    const { MemorySecureStore } = await import('../../../platform/secure-store/memory');
+    const { setAiGatewayBaseUrl } = await import('../../../core/services/storage/service-addresses');
+    const { saveOvikGatewayApiKey } = await import('../../../core/services/storage/typed-secrets');
+    const chosen = await gateway();
+    const other = await gateway();
+    // Each read of the address is answered, then the address is moved to the other host.
+    class MovingAddress extends MemorySecureStore {
+      moving = false;
+      override async read(key: string) {
+        const value = await super.read(key);
+        if (this.moving && key === 'ai_gateway_base_url_v2') this.values.set(key, other.origin);
+        return value;
+      }
+    }
+    const secure = new MovingAddress();
+    const storage = await deviceStore(secure);
+    await setAiGatewayBaseUrl(storage, chosen.origin);
+    await saveOvikGatewayApiKey(storage, 'owner-key');
+    const { gateway: g } = client({ storage: deviceGatewayStore(storage), local: true });
+    chosen.app.standIn.gateway.queue('product');
+    secure.moving = true;
+    await g.vision('AAAA', 'p');
+    expect(chosen.app.standIn.requests.at(-1)?.authorization).toBe('Bearer owner-key');
+    expect(other.app.standIn.requests.filter((r) => r.authorization != null)).toEqual([]);
+  });
+
+  it.each(['https://GW.Shop.Example', 'https://gw.shop.example:443/', ' HTTPS://gw.shop.example// '])('to its address written as %s, as to the address it was saved for', async (spelling) => {
+    const { MemorySecureStore } = await import('../../../platform/secure-store/memory');
+    const { setAiGatewayBaseUrl } = await import('../../../core/services/storage/service-addresses');
+    const { saveOvikGatewayApiKey } = await import('../../../core/services/storage/typed-secrets');
+    const storage = await deviceStore(new MemorySecureStore());
+    await setAiGatewayBaseUrl(storage, 'https://gw.shop.example');
+    await saveOvikGatewayApiKey(storage, 'owner-key');
+    await setAiGatewayBaseUrl(storage, spelling);
+    const { gateway: g, fetch } = client({
+      storage: deviceGatewayStore(storage),
+      local: true,
+      fetch: async () => new Response(JSON.stringify({ response: 'Sugar 2 kg' }), { status: 200, headers: { 'content-type': 'application/json' } }),
+    });
+    expect(await g.vision('AAAA', 'p')).toBe('Sugar 2 kg');
+    const [url, init] = fetch.mock.calls[0];
+    expect(new URL(url).origin).toBe('https://gw.shop.example');
+    expect((init.headers as Record<string, string>).Authorization).toBe('Bearer owner-key');
+  });
 });

@@ -60,7 +60,8 @@ export type GatewayFetch = (url: string, init: RequestInit) => Promise<Response>
 
 /** The gateway key and address as the device keeps them, with the signed-in branch. */
 export interface GatewayKeyStore {
-  getOvikGatewayApiKey(): Promise<string | null>;
+  /** The key when it was saved for `root` (by default the gateway root in use now). */
+  getOvikGatewayApiKey(root?: string): Promise<string | null>;
   hasOvikGatewayApiKey(): Promise<boolean>;
   saveOvikGatewayApiKey(key: string): Promise<void>;
   clearOvikGatewayApiKey(): Promise<void>;
@@ -70,7 +71,7 @@ export interface GatewayKeyStore {
 
 export function deviceGatewayStore(storage: StorageService): GatewayKeyStore {
   return {
-    getOvikGatewayApiKey: () => getOvikGatewayApiKey(storage),
+    getOvikGatewayApiKey: (root) => getOvikGatewayApiKey(storage, root),
     hasOvikGatewayApiKey: () => hasOvikGatewayApiKey(storage),
     saveOvikGatewayApiKey: (key) => saveOvikGatewayApiKey(storage, key),
     clearOvikGatewayApiKey: () => clearOvikGatewayApiKey(storage),
@@ -211,11 +212,12 @@ export class OvikGatewayClient {
     return outsideServiceRoot(stored, HOSTED_AI_GATEWAY_ROOT);
   }
 
-  private async key(): Promise<string> {
+  /** The key saved for `root`, the one root this request goes to. */
+  private async key(root: string): Promise<string> {
     const { storage } = this.deps();
     const read = async () => {
       try {
-        return await storage.getOvikGatewayApiKey();
+        return await storage.getOvikGatewayApiKey(root);
       } catch {
         throw new OvikGatewayException(GatewayMessages.storeUnavailable);
       }
@@ -250,8 +252,9 @@ export class OvikGatewayClient {
 
   /** The common non-streamed request: one JSON object in, one JSON object out. */
   async _post(path: string, body: unknown): Promise<Record<string, unknown>> {
-    const key = await this.key();
-    return this.exchange(path, body, key, 'application/json', undefined, GatewayMessages.invalid, async (response, arm) => {
+    const root = await this.gatewayRoot();
+    const key = await this.key(root);
+    return this.exchange(root, path, body, key, 'application/json', undefined, GatewayMessages.invalid, async (response, arm) => {
       const bytes = await readCappedBody(response, GATEWAY_REPLY_CAP_BYTES, arm);
       return jsonObjectOf(bytes);
     });
@@ -262,8 +265,9 @@ export class OvikGatewayClient {
    * `onText` receives the reply text as it grows.
    */
   async _streamChat(body: unknown, cancel: AbortSignal, onText: (text: string) => void): Promise<Record<string, unknown>> {
-    const key = await this.key();
-    return this.exchange(GATEWAY_STREAM_CHAT_PATH, body, key, EVENT_STREAM_ACCEPT, cancel, GatewayMessages.invalidStream, async (response, arm) => {
+    const root = await this.gatewayRoot();
+    const key = await this.key(root);
+    return this.exchange(root, GATEWAY_STREAM_CHAT_PATH, body, key, EVENT_STREAM_ACCEPT, cancel, GatewayMessages.invalidStream, async (response, arm) => {
       if ((response.headers.get('content-type') ?? '').toLowerCase().includes('text/event-stream')) {
         // The reader stays out of the pages that only read pictures.
         const { readGatewayEventStream } = await import('./gateway-event-stream');
@@ -275,11 +279,12 @@ export class OvikGatewayClient {
   }
 
   /**
-   * Sends one request with the key and reads its answer with `read`, under the shared rules: no
+   * Sends one request with the key to `root` (the address its key was checked against) and reads its answer with `read`, under the shared rules: no
    * redirect, 45 s for the headers and between chunks, 2 MiB, the status table. Every failure
    * becomes an `OvikGatewayException`; `invalid` is the sentence for a reply that is not well formed.
    */
   private async exchange<T>(
+    root: string,
     path: string,
     body: unknown,
     key: string,
@@ -288,7 +293,7 @@ export class OvikGatewayClient {
     invalid: string,
     read: (response: Response, arm: () => void) => Promise<T>,
   ): Promise<T> {
-    const url = gatewayUrl(await this.gatewayRoot(), path);
+    const url = gatewayUrl(root, path);
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -7,6 +7,8 @@ describe('readServerAddress', () => {
     ['', { kind: 'hosted', apiRoot: HOSTED_API_ROOT }],
     ['   ', { kind: 'hosted', apiRoot: HOSTED_API_ROOT }],
     [HOSTED_API_ROOT, { kind: 'hosted', apiRoot: HOSTED_API_ROOT }],
+    [`${HOSTED_API_ROOT}/`, { kind: 'hosted', apiRoot: HOSTED_API_ROOT }],
+    [HOSTED_API_ROOT.replace('https://', 'HTTPS://').replace('.app', '.APP:443'), { kind: 'hosted', apiRoot: HOSTED_API_ROOT }],
     ['https://shop.example.com/api/v1', { kind: 'custom', apiRoot: 'https://shop.example.com/api/v1' }],
     ['  http://standin.local:4000/api/v1 ', { kind: 'custom', apiRoot: 'http://standin.local:4000/api/v1' }],
     ['http://192.168.1.20:3000/api/v1', { kind: 'custom', apiRoot: 'http://192.168.1.20:3000/api/v1' }],
@@ -24,6 +26,7 @@ describe('readServerAddress', () => {
   it('shows the hosted root as an empty field', () => {
     expect(shownServerAddress(null)).toBe('');
     expect(shownServerAddress(HOSTED_API_ROOT)).toBe('');
+    expect(shownServerAddress(`${HOSTED_API_ROOT}/`)).toBe('');
     expect(shownServerAddress('http://localhost:4000/api/v1')).toBe('http://localhost:4000/api/v1');
   });
 });

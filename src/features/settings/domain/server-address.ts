@@ -1,6 +1,6 @@
 // What the "Server address" page accepts: the hosted root (an empty field) or an address the tokens
 // may safely go to.
-import { HOSTED_API_ROOT, SERVER_ADDRESS_CREDENTIALS_RULE, SERVER_ADDRESS_RULE, addressHoldsCredentials, isAcceptableServerBaseUrl } from '../../../core/config/app-config';
+import { HOSTED_API_ROOT, SERVER_ADDRESS_CREDENTIALS_RULE, SERVER_ADDRESS_RULE, addressHoldsCredentials, isAcceptableServerBaseUrl, sameServerAddress } from '../../../core/config/app-config';
 
 export type ServerAddressChoice =
   /** Empty field: the stored address is removed and the hosted backend is used again. */
@@ -12,7 +12,7 @@ export type ServerAddressChoice =
 export function readServerAddress(text: string): ServerAddressChoice {
   const typed = text.trim();
   if (typed === '') return { kind: 'hosted', apiRoot: HOSTED_API_ROOT };
-  if (typed === HOSTED_API_ROOT) return { kind: 'hosted', apiRoot: HOSTED_API_ROOT };
+  if (sameServerAddress(typed, HOSTED_API_ROOT)) return { kind: 'hosted', apiRoot: HOSTED_API_ROOT };
   if (addressHoldsCredentials(typed)) return { kind: 'refused', message: SERVER_ADDRESS_CREDENTIALS_RULE };
   if (!isAcceptableServerBaseUrl(typed)) return { kind: 'refused', message: SERVER_ADDRESS_RULE };
   return { kind: 'custom', apiRoot: typed };
@@ -20,5 +20,5 @@ export function readServerAddress(text: string): ServerAddressChoice {
 
 /** What the field shows on opening: the stored address, or empty when the hosted root is used. */
 export function shownServerAddress(stored: string | null): string {
-  return stored == null || stored === HOSTED_API_ROOT ? '' : stored;
+  return stored == null || sameServerAddress(stored, HOSTED_API_ROOT) ? '' : stored;
 }
