@@ -141,6 +141,25 @@ test.describe('the team on a phone', () => {
     await expect(page.getByRole('menu')).toBeHidden();
     await page.screenshot({ path: `${SHOTS}/refused-390-dark.png` });
   });
+
+  test('a role edit that takes away a key the editor lacks shows the refusal and keeps the role as it was', async ({ page, standIn }) => {
+    const app = await signedIn(page, standIn, 'mary@duka.test');
+    const team = new PhoneTeamPage(page);
+    await team.openTeam();
+    await team.openRoles();
+    const before = JSON.stringify(roles(app).find((r) => r.id === 'role-manager'));
+    await team.roleCard('Store manager').click();
+    await expect(team.screen('role-editor')).toBeVisible();
+    // Mary may edit roles but cannot void a sale: she cannot take that key from every store manager.
+    await team.untick('sales', 'Void a sale');
+    await team.saveRole();
+    await expect(team.snackBar()).toHaveText('You don’t have permission to view this. Ask an admin to grant access.');
+    await expect(team.screen('role-editor')).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: 'Void a sale' })).not.toBeChecked();
+    await expect(page.getByRole('button', { name: 'Save Role' })).toBeEnabled();
+    expect(JSON.stringify(roles(app).find((r) => r.id === 'role-manager'))).toBe(before);
+    await page.screenshot({ path: `${SHOTS}/role-take-away-refused-390-light.png` });
+  });
 });
 
 test.describe('the team on a computer', () => {

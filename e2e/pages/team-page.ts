@@ -43,6 +43,11 @@ export class PhoneTeamPage {
     await card.getByRole('checkbox', { name: label }).check();
   }
 
+  async untick(feature: string, label: string) {
+    const card = await this.openArea(feature);
+    await card.getByRole('checkbox', { name: label }).uncheck();
+  }
+
   async saveRole() {
     await this.page.getByRole('button', { name: 'Save Role' }).click();
   }
