@@ -279,8 +279,9 @@ export class OvikGatewayClient {
   }
 
   /**
-   * Sends one request with the key to `root` (the address its key was checked against) and reads its answer with `read`, under the shared rules: no
-   * redirect, 45 s for the headers and between chunks, 2 MiB, the status table. Every failure
+   * Sends one request with the key to `root` (the address the key was checked against) and reads
+   * its answer with `read`, under the shared rules: no redirect, 45 s for the headers and between
+   * chunks, 2 MiB, the status table. Every failure
    * becomes an `OvikGatewayException`; `invalid` is the sentence for a reply that is not well formed.
    */
   private async exchange<T>(
