@@ -120,6 +120,28 @@ describe('the stand-in started by hand answers as the payment partner', () => {
     expect(((await refused.json()) as { message: string }).message).toBe('outcome must be one of complete, fail, cancel, timeout');
   });
 
+  it('answers a debt’s prompt too: a confirmed one pays the debt once, one for more than is owed by then is left for review', async () => {
+    const debt = { id: 'r1', branchId: 'b1', status: 'OPEN', totalAmount: 500, outstandingAmount: 500, customer: { id: 'c1', name: 'Amina' } };
+    const port = await startByHand({ ...seed(), collections: { duka: { retailReceivables: [debt] } } } as StandInSeed, ['--answer-after-seconds', '0.3']);
+    const till = new Till(`http://127.0.0.1:${port}`);
+    await till.signIn();
+    const prompt = async (amount: number) => {
+      const body = { requestId: randomUUID(), receivableType: 'retail', receivableId: 'r1', branchId: 'b1', amount, phoneNumber: '254712345678' };
+      const started = await till.call('POST', '/api/v1/merchant-payments/receivables/mpesa', body);
+      expect(started.status, JSON.stringify(started.body)).toBe(201);
+      return String(started.body.reference);
+    };
+    const first = await prompt(300);
+    const second = await prompt(300);
+    await expect.poll(async () => (await till.status(second)).status, { timeout: 10_000 }).not.toBe('PENDING');
+    expect((await till.status(first)).status).toBe('COMPLETED');
+    expect((await till.status(second)).status).toBe('NEEDS_REVIEW');
+    const debts = await till.call('GET', '/api/v1/finance/retail-receivables?branchId=b1');
+    const [owed] = debts.body as unknown as { outstandingAmount: number; payments: unknown[] }[];
+    expect(owed.outstandingAmount).toBe(200);
+    expect(owed.payments).toHaveLength(1);
+  });
+
   it.skipIf(!outsideAddress)('refuses the next-charge route from another address than this machine', async () => {
     const port = await startByHand(seed(), ['--answer-after-seconds', '0.2']);
     const refused = await nextCharge(`http://${outsideAddress}:${port}`, 'fail');

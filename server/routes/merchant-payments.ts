@@ -142,7 +142,14 @@ export function chargeSentToPartner(store: StandInStore, charge: JsonMap): void 
   const timer = setTimeout(
     () => {
       partner.timers.delete(timer);
-      if (merchantCharge(store, reference)?.status === 'PENDING') setMerchantCharge(store, reference, ANSWERS[outcome]());
+      const open = merchantCharge(store, reference);
+      if (open?.status !== 'PENDING') return;
+      try {
+        setMerchantCharge(store, reference, ANSWERS[outcome]());
+      } catch {
+        // The customer paid a debt that no longer owes as much: the money is in, the debt is left as it is.
+        Object.assign(open, { status: 'NEEDS_REVIEW', updatedAt: new Date().toISOString() });
+      }
     },
     outcome === 'timeout' ? PROMPT_TIMEOUT_MS : partner.answerAfterMs,
   );
