@@ -35,7 +35,8 @@ const origins = (process.env.BRINDLECOVE_CORS_ORIGINS ?? '')
   .filter(Boolean);
 
 function partnerFlags(): LocalPartnerOptions {
-  const seconds = arg('answer-after-seconds');
+  // A flag given without its number is refused, not ignored.
+  const seconds = process.argv.includes('--answer-after-seconds') ? (arg('answer-after-seconds') ?? '') : undefined;
   return localPartnerOptions({
     ...(process.argv.includes('--payout-pending') && { payoutVerifiesAtOnce: false }),
     ...(seconds !== undefined && { answerAfterSeconds: seconds.trim() === '' ? NaN : Number(seconds) }),

@@ -165,6 +165,7 @@ describe('the stand-in started by hand answers as the payment partner', () => {
 
   it.each<[string, StandInSeed, string[], string]>([
     ['a flag', seed(), ['--answer-after-seconds', 'soon'], '"answerAfterSeconds" must be a number of seconds from 0 to 3600.'],
+    ['a flag without its number', seed(), ['--answer-after-seconds'], '"answerAfterSeconds" must be a number of seconds from 0 to 3600.'],
     ['the seed', seed({ localPartner: { answerAfterSeconds: -1 } }), [], '"answerAfterSeconds" must be a number of seconds from 0 to 3600.'],
     ['an unknown option', { ...seed(), localPartner: { verify: true } } as StandInSeed, [], '"localPartner" has no option verify.'],
   ])('refuses to start with a bad partner option in %s', async (_how, s, flags, message) => {
