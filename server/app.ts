@@ -13,6 +13,7 @@ import { HttpsmsStandIn, httpsmsRoutes } from './outside/httpsms';
 import { BooksStandIn, bookRoutes } from './outside/books';
 import { officialPageRoutes } from './outside/official-pages';
 import { releaseRoutes, type ReleaseSite } from './outside/releases';
+import { localPartnerOptions, localPartnerRoutes, startLocalPartner, type LocalPartnerOptions } from './routes/merchant-payments';
 
 
 export interface BuildServerOptions {
@@ -29,6 +30,13 @@ export interface BuildServerOptions {
    * it); the address it listens on when absent.
    */
   publicBaseUrl?: string;
+  /**
+   * Answer as the payment partner (as `npm run server` does): payout accounts verified when
+   * submitted, charges answered a few seconds after they are sent, and the local-only route that
+   * decides how the next charge is answered. The seed's `localPartner` options apply under these.
+   * Off when absent, so a test moves charges itself with `setMerchantCharge`.
+   */
+  localPartner?: LocalPartnerOptions;
 }
 
 /** One line per answered request, for tests that check what the client sent. */
@@ -106,6 +114,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // rather than kept until their idle time-out.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 12 * 1024 * 1024, forceCloseConnections: true });
   const store = new StandInStore(options.seed, options.onMail);
+  const partnerSeed = localPartnerOptions(options.seed.localPartner);
   const requests: RequestRecord[] = [];
   const gateway = new GatewayStandIn(new Set(options.seed.gatewayKeys ?? []));
   const books = new BooksStandIn();
@@ -243,5 +252,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   await bookRoutes(app, books, () => options.publicBaseUrl ?? listeningOrigin(app));
   await officialPageRoutes(app);
   await releaseRoutes(app, releases);
+  if (options.localPartner) {
+    startLocalPartner(store, { ...partnerSeed, ...options.localPartner });
+    await localPartnerRoutes(app, store);
+  }
   return app;
 }

@@ -55,6 +55,8 @@ export interface StandInSeed {
   accessTokenTtlSeconds?: number;
   /** Keys the AI gateway's stand-in accepts beside the shops' own (an owner-issued key of a device-only shop). */
   gatewayKeys?: string[];
+  /** Options of the payment partner when the stand-in answers as one (`npm run server`). */
+  localPartner?: { payoutVerifiesAtOnce?: boolean; answerAfterSeconds?: number };
 }
 
 export interface Shop {

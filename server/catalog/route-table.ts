@@ -4,6 +4,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { JsonMap } from '../store';
 import { catalogueOf } from '../routes/catalogue';
+import { chargeSentToPartner, payoutVerifiesAtOnce } from '../routes/merchant-payments';
 import { collectionOf, gatewayKeyOf } from './collections';
 import { refuse, type Ctx, type RouteRow } from './handlers';
 import { hasPermission, mayTradeWithPartners } from '../permissions';
@@ -437,6 +438,10 @@ const sales: RouteRow[] = [
       if (!/^254[17]\d{8}$/.test(String(ctx.body.phoneNumber))) refuse(422, 'Enter a valid M-Pesa phone number.');
       return merchantPayment(ctx, 'RECEIVABLE');
     },
+    answer: (ctx, record) => {
+      chargeSentToPartner(ctx.store, record as JsonMap);
+      return record;
+    },
   },
   { method: 'GET', path: '/merchant-payments/account', permission: 'sales.create', handler: 'action', answer: (ctx) => ctx.settings.payoutAccount ?? { configured: false } },
   {
@@ -448,8 +453,7 @@ const sales: RouteRow[] = [
       const terms = ctx.caller.shop.acceptances.some((a) => a.policyType === 'MERCHANT_PAYMENT_TERMS' && a.userId === ctx.caller.user.id);
       if (!terms) refuse(400, 'Accept the merchant payment terms first.');
       const bank = PAYOUT_BANKS.find((b) => b.code === ctx.body.bankCode) ?? refuse(400, 'Choose a supported bank.');
-      // A test may make the partner verify at once (`payoutVerifiesAtOnce` in the shop's settings).
-      const verified = (ctx.settings.payoutVerifiesAtOnce as unknown) === true;
+      const verified = payoutVerifiesAtOnce(ctx.store);
       return (ctx.settings.payoutAccount = {
         configured: true, bankCode: bank.code, bankName: bank.name, accountLast4: number.slice(-4), accountNumberLast4: number.slice(-4),
         accountName: ctx.caller.shop.name, status: verified ? 'ACTIVE' : 'PENDING_VERIFICATION', paystackVerified: verified, updatedAt: now(),

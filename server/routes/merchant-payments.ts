@@ -1,7 +1,9 @@
 // M-Pesa checkout of the stand-in: one charge per request id (a repeat is refused with 409), its
 // status by the partner's reference, and the look-up by request id. Tests drive a charge's state
 // from Node with `setMerchantCharge`, and can drop the answer of the next start after the charge
-// exists, as a lost connection does.
+// exists, as a lost connection does. Started by hand, the stand-in is also the payment partner
+// (`startLocalPartner`): it verifies a payout account when submitted and answers each charge as the
+// customer's phone would, a few seconds after it is sent.
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, bodyOf, fail } from '../request-kit';
@@ -33,7 +35,7 @@ export function merchantCharge(store: StandInStore, referenceOrRequestId: string
 export function setMerchantCharge(
   store: StandInStore,
   referenceOrRequestId: string,
-  change: { status: MerchantChargeStatus; receiptNumber?: string; amount?: number },
+  change: { status: MerchantChargeStatus; receiptNumber?: string; amount?: number; failureReason?: string },
 ): JsonMap {
   const charge = merchantCharge(store, referenceOrRequestId);
   if (!charge) throw new Error(`No merchant charge ${referenceOrRequestId}`);
@@ -52,6 +54,129 @@ export function setMerchantPayoutAccount(
   account: { status: string; paystackVerified: boolean; bankName?: string; accountName?: string; accountLast4?: string },
 ): void {
   settingsOf(store, shopId).payoutAccount = { configured: account.status !== 'NOT_CONFIGURED', ...account };
+}
+
+// ---- the local payment partner ----
+
+export interface LocalPartnerOptions {
+  /** A submitted payout account is verified at once; false keeps it "Verification pending". */
+  payoutVerifiesAtOnce?: boolean;
+  /** Seconds from a charge being sent to the customer's answer on the phone. */
+  answerAfterSeconds?: number;
+}
+
+export const LOCAL_PARTNER_DEFAULTS: Required<LocalPartnerOptions> = { payoutVerifiesAtOnce: true, answerAfterSeconds: 3 };
+
+/** How the customer's phone answers a charge. */
+export const CHARGE_OUTCOMES = ['complete', 'fail', 'cancel', 'timeout'] as const;
+export type ChargeOutcome = (typeof CHARGE_OUTCOMES)[number];
+
+/** A prompt nobody answers is given up by the partner after this long. */
+export const PROMPT_TIMEOUT_MS = 60_000;
+
+interface LocalPartner {
+  payoutVerifiesAtOnce: boolean;
+  answerAfterMs: number;
+  /** Outcomes asked for the next charges, first first; a charge with none asked completes. */
+  next: ChargeOutcome[];
+  timers: Set<NodeJS.Timeout>;
+}
+
+const partners = new WeakMap<StandInStore, LocalPartner>();
+
+/** Checks the partner's options from a seed or the command line; throws a clear message. */
+export function localPartnerOptions(given: unknown): LocalPartnerOptions {
+  if (given == null) return {};
+  if (typeof given !== 'object' || Array.isArray(given)) throw new Error('"localPartner" must be an object.');
+  const { payoutVerifiesAtOnce, answerAfterSeconds, ...rest } = given as Record<string, unknown>;
+  const unknown = Object.keys(rest);
+  if (unknown.length) throw new Error(`"localPartner" has no option ${unknown.join(', ')}.`);
+  if (payoutVerifiesAtOnce !== undefined && typeof payoutVerifiesAtOnce !== 'boolean') throw new Error('"payoutVerifiesAtOnce" must be true or false.');
+  if (answerAfterSeconds !== undefined && (typeof answerAfterSeconds !== 'number' || !Number.isFinite(answerAfterSeconds) || answerAfterSeconds < 0 || answerAfterSeconds > 3600)) {
+    throw new Error('"answerAfterSeconds" must be a number of seconds from 0 to 3600.');
+  }
+  return { ...(payoutVerifiesAtOnce !== undefined && { payoutVerifiesAtOnce }), ...(answerAfterSeconds !== undefined && { answerAfterSeconds }) };
+}
+
+/** Makes the stand-in answer as the payment partner for this store. */
+export function startLocalPartner(store: StandInStore, options: LocalPartnerOptions): void {
+  const o = { ...LOCAL_PARTNER_DEFAULTS, ...options };
+  partners.set(store, { payoutVerifiesAtOnce: o.payoutVerifiesAtOnce, answerAfterMs: o.answerAfterSeconds * 1000, next: [], timers: new Set() });
+}
+
+export function stopLocalPartner(store: StandInStore): void {
+  const partner = partners.get(store);
+  for (const t of partner?.timers ?? []) clearTimeout(t);
+  partner?.timers.clear();
+}
+
+/** The local partner's settings, or undefined when the stand-in does not answer as one. */
+export function localPartnerOf(store: StandInStore): Required<LocalPartnerOptions> | undefined {
+  const partner = partners.get(store);
+  return partner && { payoutVerifiesAtOnce: partner.payoutVerifiesAtOnce, answerAfterSeconds: partner.answerAfterMs / 1000 };
+}
+
+/** Whether a payout account submitted now is verified at once (never without the local partner). */
+export function payoutVerifiesAtOnce(store: StandInStore): boolean {
+  return partners.get(store)?.payoutVerifiesAtOnce === true;
+}
+
+const mpesaReceipt = () => 'S' + randomBytes(9).toString('base64url').replace(/[^A-Za-z0-9]/g, '').toUpperCase().padEnd(9, 'X').slice(0, 9);
+
+const ANSWERS: Record<ChargeOutcome, () => { status: MerchantChargeStatus; receiptNumber?: string; failureReason?: string }> = {
+  complete: () => ({ status: 'COMPLETED', receiptNumber: mpesaReceipt() }),
+  fail: () => ({ status: 'FAILED', failureReason: 'The M-Pesa payment was declined.' }),
+  cancel: () => ({ status: 'FAILED', failureReason: 'The customer cancelled the M-Pesa prompt.' }),
+  timeout: () => ({ status: 'FAILED', failureReason: 'The customer did not answer the M-Pesa prompt in time.' }),
+};
+
+/**
+ * A charge has reached the partner: with the local partner, the customer's phone answers it later
+ * (a charge already answered by other means is left alone).
+ */
+export function chargeSentToPartner(store: StandInStore, charge: JsonMap): void {
+  const partner = partners.get(store);
+  if (!partner) return;
+  const outcome = partner.next.shift() ?? 'complete';
+  const reference = String(charge.reference);
+  const timer = setTimeout(
+    () => {
+      partner.timers.delete(timer);
+      const open = merchantCharge(store, reference);
+      if (open?.status !== 'PENDING') return;
+      try {
+        setMerchantCharge(store, reference, ANSWERS[outcome]());
+      } catch {
+        // The customer paid a debt that no longer owes as much: the money is in, the debt is left as it is.
+        Object.assign(open, { status: 'NEEDS_REVIEW', updatedAt: new Date().toISOString() });
+      }
+    },
+    outcome === 'timeout' ? PROMPT_TIMEOUT_MS : partner.answerAfterMs,
+  );
+  timer.unref();
+  partner.timers.add(timer);
+}
+
+const LOOPBACK = /^(127\.|::ffff:127\.)|^::1$/;
+
+/**
+ * The local partner's own route, outside the API root: `POST /local-partner/mpesa/next-charge` with
+ * `{ "outcome": "fail" | "cancel" | "timeout" | "complete" }` decides how the customer answers the
+ * next charge sent. It answers only requests from this machine.
+ */
+export async function localPartnerRoutes(app: FastifyInstance, store: StandInStore): Promise<void> {
+  app.addHook('onClose', async () => stopLocalPartner(store));
+  app.post('/local-partner/mpesa/next-charge', async (request, reply) => {
+    if (!LOOPBACK.test(request.socket.remoteAddress ?? '')) return fail(reply, 403, 'The local payment partner answers only on this machine.');
+    const partner = partners.get(store);
+    if (!partner) return fail(reply, 404, 'The local payment partner is off.');
+    const outcome = bodyOf(request).outcome;
+    if (typeof outcome !== 'string' || !(CHARGE_OUTCOMES as readonly string[]).includes(outcome)) {
+      return fail(reply, 400, `outcome must be one of ${CHARGE_OUTCOMES.join(', ')}`);
+    }
+    partner.next.push(outcome as ChargeOutcome);
+    return { next: [...partner.next] };
+  });
 }
 
 function settleReceivable(store: StandInStore, charge: JsonMap): void {
@@ -116,6 +241,7 @@ export async function merchantPaymentRoutes(api: FastifyInstance, store: StandIn
       createdAt: new Date().toISOString(),
     };
     list.push(charge);
+    chargeSentToPartner(store, charge);
     const drops = dropped.get(store) ?? 0;
     if (drops > 0) {
       dropped.set(store, drops - 1);
