@@ -6,6 +6,7 @@ import { ensureLocalStockUniqueKey, migrate, readUserVersion, repairTextDates } 
 import { ensureProductSearchIndex } from './search-index';
 import { rebuildCustomerSearchIndex } from './customer-search';
 import { ensureStockAlertCounts } from './stock-alert-counts';
+import { ensureSaleCounts } from './sale-counts';
 
 export interface Opening {
   scope: ShopScope;
@@ -37,6 +38,7 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await migrate(raw, snapshotOf(opening.scope));
   await ensureLocalStockUniqueKey(raw);
   await ensureStockAlertCounts(raw);
+  await ensureSaleCounts(raw);
   await repairTextDates(raw, () => opening.scope.now());
   if (opening.wasConverted()) await rebuildCustomerSearchIndex(raw);
   opening.searchIndexReady(await ensureProductSearchIndex(raw, opening.wasConverted()));

@@ -21,6 +21,7 @@ import { leanSaleWrites } from './lean-sale-writes';
 import { createWorkspaceNoteTables } from './workspace-notes';
 import { createImportArchivesTable } from './portable-transfer';
 import { createCustomerSearchIndex } from './customer-search';
+import { createSaleCounts } from './sale-counts';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -78,4 +79,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 24, run: (raw) => createCustomerSearchIndex(raw) },
   // Version 25: the store room's pages in name order, whatever the name's case.
   { version: 25, run: (raw) => raw.execute(STORE_ROOM_ORDER_INDEX).then(() => undefined) },
+  // Version 26: the completed sales of each branch, counted by triggers as sales are written.
+  { version: 26, run: (raw) => createSaleCounts(raw) },
 ];

@@ -283,6 +283,8 @@ describe('restoring a backup on another device', () => {
     // The device's derived tables follow the restored rows: the search finds them, the counts hold.
     expect(await device.db.select("SELECT count(*) AS n FROM product_search WHERE product_search MATCH '\"Product p\"'")).toEqual([{ n: 3 }]);
     expect(await device.db.select('SELECT active FROM product_counts')).toEqual([{ active: 3 }]);
+    const completed = await device.db.select("SELECT branch_id, count(*) AS n FROM pending_sales WHERE UPPER(status) = 'COMPLETED' GROUP BY branch_id ORDER BY branch_id");
+    expect(await device.db.select('SELECT branch_id, completed AS n FROM sale_counts WHERE completed <> 0 ORDER BY branch_id')).toEqual(completed);
     const user = device.storage.getUser()!;
     expect(user).toMatchObject({ id: 'owner-1', tenantId: 't1', branchId: 'b1', permissions: ['device.rights'], role: 'OWNER' });
     expect((device.storage.getLocalWorkspace()!.tenant as Record<string, unknown>).logo).toBe(NEW_PHOTO);

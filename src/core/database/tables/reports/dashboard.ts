@@ -72,10 +72,10 @@ export function watchCompletedSalesForBranchToday(live: WatchSource, scope: Shop
   );
 }
 
-/** Completed sales of the signed-in shop's active branches, of any day; 0 without a shop. */
+/** Completed sales of the signed-in shop's active branches, of any day; 0 without a shop. Read from the kept counts. */
 export async function getLocalCompletedSaleCount(ex: DbExecutor, scope: ShopScope): Promise<number> {
-  const branches = scope.salesBranchScope('ps');
+  const branches = scope.salesBranchScope('c');
   if (branches.args.length === 0) return 0;
-  const rows = await rawRows(ex, `SELECT COUNT(*) AS n FROM pending_sales ps WHERE UPPER(ps.status) = 'COMPLETED'${branches.clause}`, branches.args);
+  const rows = await rawRows(ex, `SELECT COALESCE(SUM(c.completed), 0) AS n FROM sale_counts c WHERE 1 = 1${branches.clause}`, branches.args);
   return Number(rows[0]?.n ?? 0);
 }
