@@ -103,6 +103,31 @@ test.describe('typing at the computer till', () => {
     await expect(page.locator('[data-tender="split"]')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('the key list names the tender keys the payment panel answers, for every tender it offers', async ({ page, localShop }, info) => {
+    const till = await openTill(page, localShop);
+    await till.scan('6161100420017');
+    await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
+    await till.press('F9');
+    const cash = page.locator('[data-key="cash-field"]');
+    await expect(cash).toBeFocused();
+    await expect(page.locator('[data-tender]')).toHaveCount(5);
+    await till.press('F1');
+    const list = till.dialog('shortcuts');
+    await expect(list).toBeVisible();
+    await expect(list.locator('[data-shortcut="1 … 5"]')).toContainText('Pick how they pay');
+    await expect(list.locator('[data-shortcut="Alt+1 … Alt+5"]')).toContainText('Pick how they pay from the cash field');
+    await expect(list.locator('[data-shortcut="1 2 3 4"]')).toHaveCount(0);
+    // Drawn once the dialog has faded in.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: info.outputPath('shortcuts-tenders.png') });
+    await till.press('Escape');
+    await expect(list).toHaveCount(0);
+    // What the list names works: Alt+5 in the cash field picks the fifth tender, the field keeps its amount.
+    await cash.focus();
+    await till.press('Alt+5');
+    await expect(page.locator('[data-tender="split"]')).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('Alt+N on the receipt of a sale just made starts the next sale at the till', async ({ page, localShop }) => {
     const till = await openTill(page, localShop);
     await till.scan('6161100420017');
