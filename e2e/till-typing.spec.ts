@@ -23,6 +23,16 @@ async function openTill(page: Page, localShop: (o?: object) => Promise<void>): P
   return till;
 }
 
+/** One Unga on the ticket and the payment open, the cash field taking the typing. */
+async function payForOneUnga(page: Page, till: DesktopTillPage) {
+  await till.scan('6161100420017');
+  await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
+  await till.press('F9');
+  const cash = page.locator('[data-key="cash-field"]');
+  await expect(cash).toBeFocused();
+  return cash;
+}
+
 test.describe('typing at the computer till', () => {
   for (const delay of [30, 10]) {
     test(`the cash field keeps "2000" typed at ${delay} ms a key and the sale takes all of it`, async ({ page, localShop }) => {
@@ -77,11 +87,7 @@ test.describe('typing at the computer till', () => {
 
   test('the tender chord picks the tender from the cash field without typing into it; plain digits stay the amount', async ({ page, localShop }, info) => {
     const till = await openTill(page, localShop);
-    await till.scan('6161100420017');
-    await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
-    await till.press('F9');
-    const cash = page.locator('[data-key="cash-field"]');
-    await expect(cash).toBeFocused();
+    const cash = await payForOneUnga(page, till);
     await expect(cash).toHaveValue('210');
     // Cash, M-Pesa to till, Bank transfer, On credit, Split. In the field the buttons name the chord;
     // a plain digit is the amount.
@@ -105,11 +111,7 @@ test.describe('typing at the computer till', () => {
 
   test('the key list names the tender keys the payment panel answers, for every tender it offers', async ({ page, localShop }, info) => {
     const till = await openTill(page, localShop);
-    await till.scan('6161100420017');
-    await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
-    await till.press('F9');
-    const cash = page.locator('[data-key="cash-field"]');
-    await expect(cash).toBeFocused();
+    const cash = await payForOneUnga(page, till);
     await expect(page.locator('[data-tender]')).toHaveCount(5);
     await till.press('F1');
     const list = till.dialog('shortcuts');
