@@ -300,6 +300,38 @@ test.describe('a cloud workspace on a phone', () => {
     expect(app.standIn.store.shops.find((s) => s.id === 'shop-1')?.onboardingSteps.find((s) => s.key === 'invite_staff')?.status).toBe('DEFERRED');
   });
 
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: a product saved from the workspace set-up ticks "Add your catalog", and a reload keeps it ticked`, async ({ page, context, standIn }, info) => {
+      await context.grantPermissions(['notifications']);
+      const password = randomUUID();
+      await standIn({ seed: seedWith(password) });
+      await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
+      await signIn(page, 'owner@duka.test', password);
+      await expect(new HomeShellPage(page).shell).toBeVisible();
+      await page.goto('/owner-welcome');
+      const welcome = new OwnerWelcomePage(page);
+      await expect(welcome.screen).toBeVisible();
+      await welcome.expectStatus('add_catalog', 'pending');
+      await expect(welcome.screen).toContainText('0 of 5 completed');
+
+      await welcome.act('add_catalog', 'Add product');
+      const sheet = page.locator('[data-glass-bottom-sheet]');
+      await expect(sheet.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+      const form = new ProductFormPage(page);
+      await form.form().locator('[data-name-field]').fill('Maize Flour 2kg');
+      await form.setPrice('200');
+      await page.screenshot({ path: info.outputPath(`owner-welcome-add-product-390-${mode}.png`) });
+      await form.save();
+      await welcome.expectStatus('add_catalog', 'completed');
+      await expect(welcome.screen).toContainText('1 of 5 completed');
+
+      await page.reload();
+      await expect(welcome.screen).toBeVisible();
+      await welcome.expectStatus('add_catalog', 'completed');
+      await expect(welcome.step('add_catalog').getByRole('button', { name: 'Add product' })).toHaveCount(0);
+    });
+  }
+
   test('the owner’s workspace set-up opens the product form, ticks the team step once an invitation is sent, and the owner’s role reads alike everywhere', async ({ page, context, standIn }) => {
     test.setTimeout(120_000);
     await context.grantPermissions(['notifications']);

@@ -102,3 +102,105 @@ test('two batches with expiry dates raise the server stock once and the device k
   expect(sent).toHaveLength(1);
   expect(problems).toEqual([]);
 });
+
+/** The seed with a second product, so that the receive picker has a choice to search. */
+function seedWithMilk(password: string) {
+  const s = seed(password);
+  s.collections['duka-moja'].products.push({
+    id: 'p-milk',
+    name: 'Maziwa Fresh 500ml',
+    sku: 'MILK500',
+    basePrice: 65,
+    unit: 'packet',
+    categoryIds: ['c-drinks'],
+    pricingTiers: [],
+    trackInventory: true,
+    isActive: true,
+    stock: { 'b-1': 4 },
+  });
+  return s;
+}
+
+test.describe('receiving with no product chosen yet', () => {
+  test.describe('on a computer', () => {
+    test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+    for (const mode of ['light', 'dark'] as const) {
+      test(`${mode}: the inventory's Receive stock asks for the product first, then receives it and comes back`, async ({ page, harness, cloudShop }, info) => {
+        void harness;
+        await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
+        const password = randomUUID();
+        const server = await cloudShop({ seed: seedWithMilk(password), email: 'owner@duka.test', password, start: 'app' });
+        const shelf = () => catalogueOf(server.app.standIn.store, 'shop-1').stock.get('p-milk')?.get('b-1') ?? 0;
+        await page.evaluate(() => window.harness.navigateApp('/inventory'));
+        const table = page.locator('[data-desktop-table]');
+        await expect(table).toContainText('Maziwa Fresh 500ml');
+
+        // A row clicked is the product chosen: its inspector opens beside the table, and the
+        // header's Receive stock offers it first.
+        await table.getByText('Maziwa Fresh 500ml').click();
+        await expect(page.locator('[data-inspector-frame]')).toContainText('Maziwa Fresh 500ml');
+        await page.locator('[data-desktop-inventory] [data-header-actions]').getByRole('button', { name: 'Receive stock' }).click();
+        const picker = page.locator('[data-product-picker]');
+        await expect(picker).toBeVisible();
+        await expect(page.getByText('Please select a product first')).toHaveCount(0);
+        await expect(picker.locator('[data-picker-row="Maziwa Fresh 500ml"]')).toHaveAttribute('aria-pressed', 'true');
+        await expect(picker.getByRole('button', { name: 'Select' })).toBeEnabled();
+        await page.screenshot({ path: info.outputPath(`receive-picker-1280-${mode}.png`) });
+        await picker.getByRole('button', { name: 'Select' }).click();
+
+        await expect(page).toHaveURL(/\/inventory\/batch-receive\?productId=p-milk/);
+        const grid = page.locator('[data-desktop-batch-receive]');
+        await expect(grid).toContainText('Maziwa Fresh 500ml');
+        await grid.locator('[data-key="batch-qty-0"]').fill('6');
+        await expect(grid.locator('[data-key="receive-summary"]')).toHaveText('Adding 6 packets');
+        await page.screenshot({ path: info.outputPath(`receive-form-1280-${mode}.png`) });
+        await page.keyboard.press('Control+s');
+        await expect(page.locator('[data-glass-snackbar]')).toContainText('Received');
+        expect(shelf()).toBe(10);
+        // Back on the inventory page it came from, with the new figure.
+        await expect(page).toHaveURL(/\/inventory$/);
+        await expect(table).toContainText('Maziwa Fresh 500ml');
+      });
+    }
+
+    test('the Receive stock tab asks for the product too, and closing the choice leaves nothing open', async ({ page, cloudShop }) => {
+      const password = randomUUID();
+      const server = await cloudShop({ seed: seedWithMilk(password), email: 'owner@duka.test', password, start: 'app' });
+      await page.evaluate(() => window.harness.navigateApp('/inventory'));
+      await expect(page.locator('[data-desktop-table]')).toContainText('Soda 500ml');
+      await page.getByRole('tablist', { name: 'Inventory' }).getByRole('tab', { name: 'Receive stock' }).click();
+      const picker = page.locator('[data-product-picker]');
+      await expect(picker).toBeVisible();
+      // A search over the shop's products.
+      await picker.getByRole('textbox').fill('maziwa');
+      await expect(picker.locator('[data-picker-row]')).toHaveCount(1);
+      await expect(picker.locator('[data-picker-row="Maziwa Fresh 500ml"]')).toBeVisible();
+      await picker.getByRole('button', { name: 'Cancel' }).click();
+      await expect(picker).toHaveCount(0);
+      await expect(page).not.toHaveURL(/\/inventory\/receive/);
+      expect(server.app.standIn.requests.filter((r) => r.url.endsWith('/inventory/batches/receive'))).toHaveLength(0);
+    });
+  });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`${mode}: on a phone the products' Receive stock asks for the product, then shows its batch form`, async ({ page, harness, cloudShop }, info) => {
+      void harness;
+      await page.evaluate((m) => window.harness.setAppearance(m, 'normal', 'comfortable'), mode);
+      const password = randomUUID();
+      await cloudShop({ seed: seedWithMilk(password), email: 'owner@duka.test', password, start: 'app' });
+      await page.evaluate(() => window.harness.navigateApp('/products'));
+      await page.getByRole('button', { name: 'Stock', exact: true }).click();
+      await page.getByRole('button', { name: 'Receive stock' }).click();
+      const picker = page.locator('[data-product-picker]');
+      await expect(picker).toBeVisible();
+      await expect(picker.locator('[data-picker-row]')).toHaveCount(2);
+      await picker.locator('[data-picker-row="Soda 500ml"]').click();
+      await expect(picker.getByRole('button', { name: 'Select' })).toBeEnabled();
+      await page.screenshot({ path: info.outputPath(`receive-picker-390-${mode}.png`) });
+      await picker.getByRole('button', { name: 'Select' }).click();
+      await expect(page.locator('[data-on-hand]')).toHaveText('On hand now: 24 bottles');
+      await expect(page.getByText('1 crate = 24.0 bottle')).toBeVisible();
+    });
+  }
+});

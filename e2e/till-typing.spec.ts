@@ -23,6 +23,16 @@ async function openTill(page: Page, localShop: (o?: object) => Promise<void>): P
   return till;
 }
 
+/** One Unga on the ticket and the payment open, the cash field taking the typing. */
+async function payForOneUnga(page: Page, till: DesktopTillPage) {
+  await till.scan('6161100420017');
+  await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
+  await till.press('F9');
+  const cash = page.locator('[data-key="cash-field"]');
+  await expect(cash).toBeFocused();
+  return cash;
+}
+
 test.describe('typing at the computer till', () => {
   for (const delay of [30, 10]) {
     test(`the cash field keeps "2000" typed at ${delay} ms a key and the sale takes all of it`, async ({ page, localShop }) => {
@@ -77,11 +87,7 @@ test.describe('typing at the computer till', () => {
 
   test('the tender chord picks the tender from the cash field without typing into it; plain digits stay the amount', async ({ page, localShop }, info) => {
     const till = await openTill(page, localShop);
-    await till.scan('6161100420017');
-    await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
-    await till.press('F9');
-    const cash = page.locator('[data-key="cash-field"]');
-    await expect(cash).toBeFocused();
+    const cash = await payForOneUnga(page, till);
     await expect(cash).toHaveValue('210');
     // Cash, M-Pesa to till, Bank transfer, On credit, Split. In the field the buttons name the chord;
     // a plain digit is the amount.
@@ -100,6 +106,27 @@ test.describe('typing at the computer till', () => {
     await expect(cash).toBeFocused();
     await expect(cash).toHaveValue('500');
     await till.press('Control+5');
+    await expect(page.locator('[data-tender="split"]')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the key list names the tender keys the payment panel answers, for every tender it offers', async ({ page, localShop }, info) => {
+    const till = await openTill(page, localShop);
+    const cash = await payForOneUnga(page, till);
+    await expect(page.locator('[data-tender]')).toHaveCount(5);
+    await till.press('F1');
+    const list = till.dialog('shortcuts');
+    await expect(list).toBeVisible();
+    await expect(list.locator('[data-shortcut="1 … 5"]')).toContainText('Pick how they pay');
+    await expect(list.locator('[data-shortcut="Alt+1 … Alt+5"]')).toContainText('Pick how they pay from the cash field');
+    await expect(list.locator('[data-shortcut="1 2 3 4"]')).toHaveCount(0);
+    // Drawn once the dialog has faded in.
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: info.outputPath('shortcuts-tenders.png') });
+    await till.press('Escape');
+    await expect(list).toHaveCount(0);
+    // What the list names works: Alt+5 in the cash field picks the fifth tender, the field keeps its amount.
+    await cash.focus();
+    await till.press('Alt+5');
     await expect(page.locator('[data-tender="split"]')).toHaveAttribute('aria-pressed', 'true');
   });
 

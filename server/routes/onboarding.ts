@@ -4,6 +4,7 @@ import { authenticate, bodyOf, fail, missingTexts } from '../request-kit';
 import { hasPermission } from '../permissions';
 import { INVITATION_ROLES, newToken, secretMatches, type Invitation, type StandInStore, type User } from '../store';
 import { collectionOf } from '../catalog/collections';
+import { catalogueOf } from './catalogue';
 
 /** Wrong codes one invitation takes before it is spent. */
 const MAX_INVITATION_CODE_TRIES = 5;
@@ -14,16 +15,21 @@ const STEP_STATUSES = ['PENDING', 'IN_PROGRESS', 'COMPLETED', 'SKIPPED', 'DEFERR
 
 /** The owner's set-up checklist and staff invitations. */
 export async function onboardingRoutes(api: FastifyInstance, store: StandInStore): Promise<void> {
-  const checklist = (steps: { key: string; status: string }[]) => ({
-    steps: steps.map((s) => ({ ...s })),
-    completedCount: steps.filter((s) => s.status === 'COMPLETED' || s.status === 'SKIPPED').length,
-    totalCount: steps.length,
-  });
+  const checklist = (shopId: string, steps: { key: string; status: string }[]) => {
+    // A saved product completes the catalogue step, however it was saved.
+    const catalog = steps.find((s) => s.key === 'add_catalog');
+    if (catalog && catalog.status !== 'COMPLETED' && catalogueOf(store, shopId).products.length > 0) catalog.status = 'COMPLETED';
+    return {
+      steps: steps.map((s) => ({ ...s })),
+      completedCount: steps.filter((s) => s.status === 'COMPLETED' || s.status === 'SKIPPED').length,
+      totalCount: steps.length,
+    };
+  };
 
   api.get('/tenant-onboarding', async (request, reply) => {
     const caller = authenticate(store, request, reply);
     if (!caller) return reply;
-    return checklist(caller.shop.onboardingSteps);
+    return checklist(caller.shop.id, caller.shop.onboardingSteps);
   });
 
   api.patch('/tenant-onboarding/steps/:key', async (request, reply) => {
@@ -37,7 +43,7 @@ export async function onboardingRoutes(api: FastifyInstance, store: StandInStore
       return fail(reply, 400, [`status must be one of ${STEP_STATUSES.join(', ')}`]);
     }
     step.status = status;
-    return checklist(caller.shop.onboardingSteps);
+    return checklist(caller.shop.id, caller.shop.onboardingSteps);
   });
 
   /** The roles an invitation may carry, with the keys each holds now (the shop may have edited them). */

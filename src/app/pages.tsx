@@ -218,7 +218,9 @@ export function installAppPages(): void {
     import('../features/customers/screens/CustomersPage').then((m) => m.showAddCustomerSheet(context, allowOpeningCredit, word)),
   );
   // The product form, for a book added while an order is linked to it and for the owner's set-up checklist.
-  provideAddProductForm((context, initialName, productLabel) => import('../features/products/widgets/ProductForm').then((m) => m.openProductForm(context, productLabel, { initialName })));
+  provideAddProductForm((context, initialName, productLabel, sheet) =>
+    import('../features/products/widgets/ProductForm').then((m) => (sheet ? m.openProductFormSheet(context, productLabel, sheet, { initialName }) : m.openProductForm(context, productLabel, { initialName }))),
+  );
   // The product chooser, for a container's goods line linked to a shop product.
   provideProductPicker((context) =>
     import('../features/stock/widgets/ProductPicker').then(async (m) => {

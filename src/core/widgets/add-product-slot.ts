@@ -2,8 +2,18 @@
 // through this slot, which the app fills at start-up.
 import type { AdaptiveContext } from '../desktop/adaptive-sheets';
 
-/** `productLabel` names the product kind ("book"); none takes the business layout's own word. */
-export type AddProductFormOpener = (context: AdaptiveContext, initialName: string, productLabel?: string) => Promise<void>;
+/** A bottom sheet over the caller's page, its title and its share of the screen's height. */
+export interface AddProductSheetFrame {
+  readonly title: string;
+  readonly initialSize: number;
+  readonly maxSize: number;
+}
+
+/**
+ * `productLabel` names the product kind ("book"); none takes the business layout's own word. With a
+ * `sheet` the form opens in that sheet, else as a page of its own.
+ */
+export type AddProductFormOpener = (context: AdaptiveContext, initialName: string, productLabel?: string, sheet?: AddProductSheetFrame) => Promise<void>;
 
 let opener: AddProductFormOpener | null = null;
 
@@ -12,7 +22,7 @@ export function provideAddProductForm(open: AddProductFormOpener): void {
 }
 
 /** Opens the product form for a new product named `initialName`; resolves when it closes, however it closes. */
-export function showAddProductForm(context: AdaptiveContext, initialName: string, productLabel?: string): Promise<void> {
+export function showAddProductForm(context: AdaptiveContext, initialName: string, productLabel?: string, sheet?: AddProductSheetFrame): Promise<void> {
   if (opener == null) return Promise.reject(new Error('The product form is not installed.'));
-  return opener(context, initialName, productLabel);
+  return opener(context, initialName, productLabel, sheet);
 }

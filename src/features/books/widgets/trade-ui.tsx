@@ -194,7 +194,7 @@ export function TradeAction({ label, onPressed, icon: Icon, primary = false, dan
 /** Opens the product form for a new book named as typed; resolves when the form closes. */
 export async function openAddBook(context: AdaptiveContext, initialName: string): Promise<void> {
   try {
-    await showAddProductForm(context, initialName, 'book');
+    await showAddProductForm(context, initialName, 'book', { title: 'Add book', initialSize: 0.9, maxSize: 0.95 });
   } catch {
     // The form reports its own errors; a form that cannot open leaves the caller to look again.
   }

@@ -165,7 +165,7 @@ export default function OwnerWelcomeScreen({ extra }: RoutePageArgs) {
 
   const addProduct = async () => {
     try {
-      await showAddProductForm(adaptive, '');
+      await showAddProductForm(adaptive, '', undefined, { title: 'Add Product', initialSize: 0.85, maxSize: 0.95 });
     } catch {
       snack('Could not open the product form. Try again.', ErrorRounded, DANGER);
     }

@@ -20,7 +20,8 @@ import { pushAdaptivePage, showAdaptiveModalSheet, useAdaptiveContext, type Adap
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { Alive } from '../../../core/widgets/celebration';
-import { showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import { GlassBottomSheet, showGlassSnackBar } from '../../../core/widgets/feedback-overlays';
+import type { AddProductSheetFrame } from '../../../core/widgets/add-product-slot';
 import { useKeyboardInset } from '../../../core/widgets/feedback-overlays';
 import { PinnedActionBar } from '../../../core/widgets/form-kit';
 import { kitNumber } from '../../../core/widgets/form-numbers';
@@ -76,6 +77,26 @@ export async function openProductForm(context: AdaptiveContext, productLabel: st
   await pushAdaptivePage<boolean>(context, (route) => <ProductFormPage productLabel={productLabel} product={options.product} initialName={options.initialName} onClose={() => route.pop(true)} />);
 }
 
+/** The form for a new product in a titled bottom sheet over the caller's page; completes when it closes. */
+export async function openProductFormSheet(context: AdaptiveContext, productLabel: string | undefined, frame: AddProductSheetFrame, options: { initialName?: string } = {}): Promise<void> {
+  await GlassBottomSheet.show<boolean>(context, (route) => <ProductFormInSheet productLabel={productLabel} initialName={options.initialName} onClose={() => route.pop(true)} />, {
+    title: frame.title,
+    initialSize: frame.initialSize,
+    maxSize: frame.maxSize,
+    untilClosed: true,
+  });
+}
+
+function ProductFormInSheet(props: { productLabel?: string; initialName?: string; onClose: () => void }) {
+  const palette = useSignInPalette();
+  const layout = useAtomValue(businessLayoutProvider);
+  return (
+    <Box data-product-form-sheet sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: palette.background, color: palette.text }}>
+      <AddEditProductSheet {...props} productLabel={props.productLabel ?? layout.productSingular} titled={false} />
+    </Box>
+  );
+}
+
 export function ProductFormPage(props: { productLabel?: string; product?: Product; initialName?: string; onClose: () => void }) {
   const palette = useSignInPalette();
   const layout = useAtomValue(businessLayoutProvider);
@@ -120,7 +141,8 @@ function SwitchCard({ title, subtitle, checked, onChange, palette }: { title: st
 let unitKeys = 0;
 const saleUnit = (unit: string, price = '', qty = ''): SaleUnit => ({ key: ++unitKeys, unit, price, qty });
 
-export function AddEditProductSheet({ product, productLabel, initialName, onClose }: { product?: Product; productLabel: string; initialName?: string; onClose: () => void }) {
+/** `titled` false leaves the title and Back to the sheet the form stands in. */
+export function AddEditProductSheet({ product, productLabel, initialName, onClose, titled = true }: { product?: Product; productLabel: string; initialName?: string; onClose: () => void; titled?: boolean }) {
   const palette = useSignInPalette();
   const theme = useTheme();
   const adaptive = useAdaptiveContext();
@@ -525,7 +547,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
 
   return (
     <Box data-product-form sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TopBar title={`${editing ? 'Edit' : 'New'} ${lower}`} onBack={onClose} palette={palette} />
+      {titled ? <TopBar title={`${editing ? 'Edit' : 'New'} ${lower}`} onBack={onClose} palette={palette} /> : null}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 20px 20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         {identifying || aiSuggestion || aiMessage ? <AiProductCard palette={palette} busy={identifying} suggestion={aiSuggestion} message={aiMessage} onApply={applyAiSuggestion} /> : null}
         {bookshop ? (
@@ -544,7 +566,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
           onSuggest={() => imageUrl && void identifyFromPhoto(imageUrl)}
         />
         <TextField
-          {...kitField(dark, `${productLabel} name`, { hint: layout.productNameHint }, { autoCapitalize: 'words', 'data-name-field': true })}
+          {...kitField(dark, `${capitalize(productLabel)} name`, { hint: layout.productNameHint }, { autoCapitalize: 'words', 'data-name-field': true })}
           value={name}
           error={errors.name != null}
           helperText={errors.name ?? undefined}

@@ -17,7 +17,9 @@ import { CHECKOUT_MESSAGES, type CheckoutResult } from '../services/desktop-chec
 import { ScanCapture, ScannerStatus, type ScanEvent } from '../../../core/desktop/scan-capture';
 import { quickAddToCart, stockBlockedMessage } from '../widgets/quick-add';
 import { SearchTextController, SellCatalogPane, type SellCatalogSource, type SellProductView } from './SellCatalogPane';
-import { SellPaymentPanel, type SellPaymentPanelHandle } from './SellPaymentPanel';
+import { offeredTenders, SellPaymentPanel, type SellPaymentPanelHandle } from './SellPaymentPanel';
+import { loadStoredRecordedRules } from '../domain/recorded-payment';
+import { sellCheckoutHostProvider } from '../providers/sell-checkout-host-provider';
 import { SellTicketPanel, type SellTicketPanelHandle } from './SellTicketPanel';
 import { applyCustomerChoice, CustomerDialog, DiscountDialog, ShortcutsDialog, VoidDialog, type CustomerChoice } from './sell-dialogs';
 import { runsStandalone, sellKeyAction, type SellPanel } from './sell-keymap';
@@ -247,7 +249,8 @@ export function SellWorkspace(props: SellWorkspaceProps) {
   };
 
   const showShortcuts = async () => {
-    await openDialog<void>((close) => <ShortcutsDialog standalone={runsStandalone()} close={close} />);
+    const tenderCount = offeredTenders(store.get(sellCheckoutHostProvider).isLocalWorkspace, loadStoredRecordedRules().enabled).length;
+    await openDialog<void>((close) => <ShortcutsDialog standalone={runsStandalone()} tenderCount={tenderCount} close={close} />);
     if (mounted.current) requestAnimationFrame(focusSearch);
   };
 

@@ -317,9 +317,14 @@ export function VoidDialog({ itemCount, close }: { itemCount: number; close: Clo
 
 // ---- shortcuts ----
 
-/** The rows of the shortcuts list; a chord a browser tab keeps shows the one that works where the app runs. */
-export function shortcutRows(standalone: boolean): [string, string][] {
+/**
+ * The rows of the shortcuts list; a chord a browser tab keeps shows the one that works where the app
+ * runs. The tenders are named as the payment panel's own buttons name them: plain numbers, or the
+ * chord while a field of the panel takes digits as the amount.
+ */
+export function shortcutRows(standalone: boolean, tenderCount: number): [string, string][] {
   const chord = (c: SellChord) => chordLabel(c, standalone).replace('+', ' ');
+  const tender = chordLabel('tender', standalone);
   return [
     ['F2', 'Search or scan'],
     ['F3', 'Choose customer'],
@@ -337,13 +342,14 @@ export function shortcutRows(standalone: boolean): [string, string][] {
     ['Enter', 'Add the highlighted product'],
     ['+  -', 'More or less of the selected line'],
     ['Delete', 'Remove the selected line'],
-    ['1 2 3 4', 'Pick how they pay'],
+    [`1 … ${tenderCount}`, 'Pick how they pay'],
+    [`${tender}+1 … ${tender}+${tenderCount}`, 'Pick how they pay from the cash field'],
     ['Esc', 'Back'],
     ['F1  ?', 'This list'],
   ];
 }
 
-export function ShortcutsDialog({ standalone, close }: { standalone: boolean; close: Close<void> }) {
+export function ShortcutsDialog({ standalone, tenderCount, close }: { standalone: boolean; tenderCount: number; close: Close<void> }) {
   const s = useSellStyle();
   return (
     <DialogFrame
@@ -365,7 +371,7 @@ export function ShortcutsDialog({ standalone, close }: { standalone: boolean; cl
       }
     >
       <Box sx={{ columnCount: 2, columnGap: '24px' }}>
-        {shortcutRows(standalone).map(([k, d]) => (
+        {shortcutRows(standalone, tenderCount).map(([k, d]) => (
           <Box key={k} data-shortcut={k} sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '5px', breakInside: 'avoid' }}>
             <Box sx={{ minWidth: 92 }}>
               <SellKey label={k} />

@@ -56,6 +56,8 @@ import {
   type UnitTier,
 } from '../domain/receiving';
 import { DesktopBatchReceiveView } from '../desktop/DesktopBatchReceiveView';
+import { showProductPicker } from '../widgets/ProductPicker';
+import { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
 
 const DayPickerDialog = lazy(() =>
   import('../../../core/widgets/DayPickerDialog').then((m) => ({ default: m.DayPickerDialog })),
@@ -82,13 +84,52 @@ export function batchUserFacingError(error: unknown): string {
   return apiErrorMessage(error);
 }
 
-export default function BatchReceiveScreen({ query }: Pick<RoutePageArgs, 'query'>) {
-  const theme = useTheme();
-  const store = useStore();
+/** Leaves the screen: back to the page below, else to the inventory (computer) or the products (phone). */
+function useLeaveReceiving(): () => void {
   const navigate = useNavigate();
   const desktop = useInDesktopShell();
-  const mounted = useMounted();
+  return useCallback(() => {
+    if (hasAppPageBelow()) void navigate(-1);
+    else void navigate(desktop ? '/inventory' : '/products', { replace: true });
+  }, [desktop, navigate]);
+}
+
+/** Opened without a product, the screen asks for one first, then shows the form for it in its place. */
+function ChooseProductFirst({ branchId }: { branchId: string | null }) {
+  const navigate = useNavigate();
+  const leave = useLeaveReceiving();
+  const [dialog, ask] = usePromiseDialog();
+  useEffect(() => {
+    let shown = true;
+    void showProductPicker(ask).then((picked) => {
+      if (!shown) return;
+      if (!picked) return leave();
+      const branch = branchId ? '&branchId=' + encodeURIComponent(branchId) : '';
+      void navigate(`/inventory/batch-receive?productId=${encodeURIComponent(picked.id)}&productName=${encodeURIComponent(picked.name)}${branch}`, { replace: true });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [ask, branchId, leave, navigate]);
+  return (
+    <Box data-batch-receive="choose" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BrandedAppBar title="Receive Stock" showBack />
+      {dialog}
+    </Box>
+  );
+}
+
+export default function BatchReceiveScreen({ query }: Pick<RoutePageArgs, 'query'>) {
   const productId = query.get('productId') || null;
+  if (!productId) return <ChooseProductFirst branchId={query.get('branchId') || null} />;
+  return <BatchReceiveForm key={productId} productId={productId} query={query} />;
+}
+
+function BatchReceiveForm({ productId, query }: { productId: string } & Pick<RoutePageArgs, 'query'>) {
+  const theme = useTheme();
+  const store = useStore();
+  const desktop = useInDesktopShell();
+  const mounted = useMounted();
   const linkBranch = query.get('branchId') || null;
   const [productName, setProductName] = useState<string | null>(query.get('productName'));
   const [units, setUnits] = useState<UnitConfig | null>(null);
@@ -109,10 +150,7 @@ export default function BatchReceiveScreen({ query }: Pick<RoutePageArgs, 'query
   const warn = (m: string) =>
     showGlassSnackBar(ctx, m, { icon: InfoOutlined, color: SemanticColors.warning });
 
-  const close = useCallback(() => {
-    if (hasAppPageBelow()) void navigate(-1);
-    else void navigate(desktop ? '/inventory' : '/products', { replace: true });
-  }, [desktop, navigate]);
+  const close = useLeaveReceiving();
 
   const branch = () => linkBranch ?? ReceivingRepository.branchId();
 
@@ -133,14 +171,6 @@ export default function BatchReceiveScreen({ query }: Pick<RoutePageArgs, 'query
   }, []);
 
   useEffect(() => {
-    if (!productId) {
-      const t = setTimeout(() => {
-        if (!mounted()) return;
-        error('Please select a product first');
-        close();
-      });
-      return () => clearTimeout(t);
-    }
     const loadLocal = async () => {
       const row = await ReceivingRepository.product(productId);
       if (!row) {

@@ -138,9 +138,10 @@ export default function InventoryScreen() {
   }, [navigate]);
   const requestStock = useCallback((row: { id: string }) => void navigate('/inventory/request-stock?productId=' + encodeURIComponent(row.id)), [navigate]);
   const openSuggestions = useCallback(() => void navigate('/inventory/restock-suggestions'), [navigate]);
-  const startReceiveStock = useCallback(async () => {
-    const picked = await showProductPicker(ask);
-    if (picked) receive(picked);
+  // A cloud shop receives one product at a time: it is chosen first, the selected row offered.
+  const startReceiveStock = useCallback(async (initialProductId: string | null = null) => {
+    const picked = await showProductPicker(ask, { initialProductId });
+    if (picked && mounted.current) receive(picked);
   }, [ask, receive]);
   const openStoreRoom = useCallback(
     () =>
@@ -216,7 +217,7 @@ export default function InventoryScreen() {
           onTab={(t) => (t.route != null && t.route !== '/inventory' ? void navigate(t.route, { replace: true }) : setDesktopTab(t.label))}
           onRefresh={retry}
           onRequestStock={canRequest ? () => void navigate('/inventory/request-stock') : null}
-          onReceiveStock={canAdjust ? () => void navigate('/inventory/receive', { replace: true }) : null}
+          onReceiveStock={canAdjust ? (isLocal ? () => void navigate('/inventory/receive', { replace: true }) : () => void startReceiveStock(selectedProductId)) : null}
           body={body}
           centred={selected === 'Transfers' || selected === 'Receipts'}
         />
