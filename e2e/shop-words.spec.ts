@@ -103,8 +103,8 @@ test.describe('a long receipt number on the phone receipt', () => {
     const receipt = new ReceiptPage(page);
     await receipt.open(sale.saleId);
     await receipt.waitUntilPrinted();
-    const title = page.locator('[data-printer-title]');
-    await expect(title).toHaveText(`Receipt #${sale.receiptNumber}`);
+    const title = page.locator('[data-receipt-printer]').getByText(`Receipt #${sale.receiptNumber}`, { exact: true });
+    await expect(title).toBeVisible();
     // The line tops of the number's characters: one line only.
     const tops = await title.evaluate((el, number) => {
       const text = el.textContent ?? '';

@@ -31,11 +31,11 @@ async function sellCartonAndSoda(page: Page): Promise<string> {
   await expect(sell.sheet.locator('[data-sheet-total-value]')).toHaveText('KES 3,600');
   await sell.sheetButton().click();
   await sell.quickAdd('Soda 500ml');
-  await expect(sell.summaryBar).toHaveAttribute('aria-label', 'Review sale, 2 items, KES 3,660');
+  await expect.soft(sell.summaryBar).toHaveAttribute('aria-label', 'Review sale, 2 items, KES 3,660');
   await sell.reviewSale();
   await page.getByRole('button', { name: 'Take payment' }).click();
   const pay = new PaymentPage(page);
-  await expect(pay.itemLine).toHaveText(/^2 items/);
+  await expect.soft(pay.itemLine).toHaveText(/^2 items/);
   await pay.openCashSheet();
   await pay.giveCash('4000');
   return pay.expectReceipt(10_000);
