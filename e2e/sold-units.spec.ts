@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readPdf } from './support/pdf-reader';
+import type { Locator } from '@playwright/test';
 import { test, expect, type Page } from './fixtures';
 import { SellPage } from './pages/sell-page';
 import { PaymentPage } from './pages/payment-page';
@@ -91,30 +92,37 @@ test.describe('a carton sold, on the computer', () => {
   });
 });
 
+/**
+ * Sugar added from its starter at 170 per kg with 10 kg on the shelf; `partial` sees (or sets) the
+ * part-amounts switch on More details before the save. Answers the till, open on its quantity sheet.
+ */
+async function sugarPerKgAtTheTill(page: Page, partial: (toggle: Locator) => Promise<void>): Promise<SellPage> {
+  const products = new ProductsPage(page);
+  const form = new ProductFormPage(page);
+  await products.open();
+  await products.pickStarter('Sugar');
+  await form.setPrice('170');
+  await form.setSoldPer('Kg');
+  await form.setOpeningStock('10');
+  await form.openMoreDetails();
+  await partial(form.partialAmounts());
+  await form.done();
+  await form.save();
+  const sell = new SellPage(page);
+  await sell.open();
+  await sell.openSheet('Sugar');
+  // Typed key by key, as the quantity field filters what it is given.
+  await sell.sheet.locator('[data-quantity-field]').fill('');
+  await sell.sheet.locator('[data-quantity-field]').pressSequentially('2.5');
+  return sell;
+}
+
 test.describe('goods sold by weight', () => {
   test.use({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
 
   test('a product sold per kg takes 2.5 at the till, and 2.5 kg leaves the shelf', async ({ page, localShop }) => {
     await localShop({ welcomeSeen: true });
-    const products = new ProductsPage(page);
-    const form = new ProductFormPage(page);
-    await products.open();
-    await products.pickStarter('Sugar');
-    await form.setPrice('170');
-    await form.form().locator('[data-unit-select]').click();
-    await page.getByRole('option', { name: 'Kg', exact: true }).click();
-    await form.setOpeningStock('10');
-    await form.openMoreDetails();
-    const partial = page.getByRole('switch', { name: /Sell partial amounts/ }).or(page.getByRole('checkbox', { name: /Sell partial amounts/ }));
-    await expect(partial).toBeChecked();
-    await form.done();
-    await form.save();
-
-    const sell = new SellPage(page);
-    await sell.open();
-    await sell.openSheet('Sugar');
-    await sell.sheet.locator('[data-quantity-field]').fill('');
-    await sell.sheet.locator('[data-quantity-field]').pressSequentially('2.5');
+    const sell = await sugarPerKgAtTheTill(page, (toggle) => expect(toggle).toBeChecked());
     await expect(sell.sheet.locator('[data-quantity-field]')).toHaveValue('2.5');
     await expect(sell.sheet.locator('[data-sheet-total-value]')).toHaveText('KES 425');
     await sell.sheetButton().click();
@@ -128,31 +136,17 @@ test.describe('goods sold by weight', () => {
     await receipt.waitUntilPrinted();
     expect(await receipt.paperText().innerText()).toMatch(/^ {2}2\.5 kg @ 170\.00 +425\.00$/m);
 
+    const products = new ProductsPage(page);
     await products.open();
     await expect(products.row('Sugar')).toContainText('7.5 in stock');
   });
 
   test('the owner can still turn partial amounts off for a product sold per kg', async ({ page, localShop }) => {
     await localShop({ welcomeSeen: true });
-    const products = new ProductsPage(page);
-    const form = new ProductFormPage(page);
-    await products.open();
-    await products.pickStarter('Sugar');
-    await form.setPrice('170');
-    await form.form().locator('[data-unit-select]').click();
-    await page.getByRole('option', { name: 'Kg', exact: true }).click();
-    await form.setOpeningStock('10');
-    await form.openMoreDetails();
-    const partial = page.getByRole('switch', { name: /Sell partial amounts/ }).or(page.getByRole('checkbox', { name: /Sell partial amounts/ }));
-    await partial.click();
-    await expect(partial).not.toBeChecked();
-    await form.done();
-    await form.save();
-    const sell = new SellPage(page);
-    await sell.open();
-    await sell.openSheet('Sugar');
-    await sell.sheet.locator('[data-quantity-field]').fill('');
-    await sell.sheet.locator('[data-quantity-field]').pressSequentially('2.5');
+    const sell = await sugarPerKgAtTheTill(page, async (toggle) => {
+      await toggle.click();
+      await expect(toggle).not.toBeChecked();
+    });
     await expect(sell.sheet.locator('[data-quantity-field]')).toHaveValue('25');
   });
 });
