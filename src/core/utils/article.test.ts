@@ -9,6 +9,8 @@ describe('the article before a shop word', () => {
     ['medicine', 'a medicine'],
     ['order', 'an order'],
     ['account', 'an account'],
+    ['electronics & accessories', 'an electronics & accessories'],
+    ['agrovet & farm supplies', 'an agrovet & farm supplies'],
     ['entry', 'an entry'],
     ['hour', 'an hour'],
     ['honest trader', 'an honest trader'],
