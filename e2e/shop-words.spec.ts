@@ -7,6 +7,7 @@ import { ReceiptPage } from './pages/receipt-page';
 import { ProductsPage } from './pages/products-page';
 import { ProductFormPage } from './pages/product-form-page';
 import { SellPage } from './pages/sell-page';
+import { InventoryPage } from './pages/inventory-page';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -126,5 +127,21 @@ test.describe('a long receipt number on the phone receipt', () => {
       return [...seen];
     }, '#' + sale.receiptNumber);
     expect(tops).toHaveLength(1);
+  });
+});
+
+test.describe('a product in no category', () => {
+  test('is Uncategorized in the stock list on a phone and in the products table on a computer', async ({ page, localShop }) => {
+    await page.setViewportSize(PHONE);
+    await localShop({ companyName: 'Duka la Amina', welcomeSeen: true });
+    // Its category was removed since: the product is in none.
+    await page.evaluate(() => window.harness.seedSellCatalog({ products: [{ id: 'p-loose', name: 'Loose Beans', price: 140, categoryId: 'c-removed', stock: 6 }] }));
+    await page.goto('/inventory');
+    const inventory = new InventoryPage(page);
+    await expect(inventory.card('Loose Beans')).toContainText('Uncategorized');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/products');
+    await expect(page.getByRole('row').filter({ hasText: 'Loose Beans' })).toContainText('Uncategorized');
+    await expect(page.getByText(/Uncategorised/)).toHaveCount(0);
   });
 });
