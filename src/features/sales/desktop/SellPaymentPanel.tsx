@@ -31,6 +31,7 @@ import { getIt } from '../../../core/di/service-locator';
 import { formatMoney } from '../../../core/utils/format';
 import { PAYMENT_MESSAGES } from '../providers/payment-notifier';
 import { setPartPaidSaleAside } from '../providers/part-paid-aside';
+import { withArticle } from '../../../core/utils/article';
 
 export interface SellPaymentPanelHandle {
   selectTenderIndex(index: number): void;
@@ -395,7 +396,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
       </span>
     ) : (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', alignItems: 'flex-start' }}>
-        <span style={s.body({ size: 13, color: s.p.textSecondary })}>{`This needs a ${props.customerLabel.toLowerCase()} so the balance is recorded against someone.`}</span>
+        <span style={s.body({ size: 13, color: s.p.textSecondary })}>{`This needs ${withArticle(props.customerLabel.toLowerCase())} so the balance is recorded against someone.`}</span>
         <SellQuietButton label="Choose customer" keyHint="F3" onPressed={() => void props.onPickCustomer()} color={s.p.accent} />
       </Box>
     );
