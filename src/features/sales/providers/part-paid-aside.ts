@@ -1,6 +1,7 @@
 // A sale an M-Pesa charge paid only part of waits aside with the held sales, so the till is free
 // for the next customer; resumed, its rest is taken by any tender the till offers.
 import type { createStore } from 'jotai';
+import type { CartState } from '../domain/cart-state';
 import { couponCodeFor } from '../domain/checkout-helpers';
 import { amountDueText } from '../domain/payment-screen-rules';
 import { partRest } from './merchant-mpesa-checkout';
@@ -8,6 +9,11 @@ import { parkedSalesNotifierProvider } from './parked-sales-providers';
 import { cartNotifierProvider, paymentNotifierProvider } from './sale-providers';
 
 type Store = Pick<ReturnType<typeof createStore>, 'get'>;
+
+/** What the till takes for this cart: the rest of a sale M-Pesa paid part of, else its total. */
+export function amountToTake(store: Store, cart: CartState): number {
+  return store.get(paymentNotifierProvider).restToTake(cart.items, cart.discount, couponCodeFor(cart), cart.customerId) ?? cart.total;
+}
 
 /** What the cashier is told once the part-paid sale is set aside. */
 export const partPaidAsideMessage = (paid: number, rest: number) =>
