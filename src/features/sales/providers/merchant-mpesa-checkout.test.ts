@@ -452,6 +452,39 @@ describe('the rest of a part-paid sale by every tender', () => {
     expect(await stockOf(till.db, 'p1')).toBe(10);
   });
 
+  it.each<[string, number, number | null]>([
+    ['the whole rest', 444, null],
+    ['part of the rest', 400, 44],
+  ])('a charge for the rest that completed while the till was closed counts towards the sale: %s', async (_label, amount, left) => {
+    const n = till.notifier({
+      wait: async () => {
+        // The first charge completes short; the second is still pending when the till closes.
+        if (charges().length === 1) setMerchantCharge(store(), String(charges()[0].reference), { status: 'COMPLETED', receiptNumber: 'MP-1', amount: 600 });
+      },
+    });
+    await pay(n);
+    expect(await pay(n)).toBeNull();
+    expect(n.state.hasUnresolvedMerchantPayment).toBe(true);
+    const [first, second] = charges().map((c) => String(c.reference));
+    setMerchantCharge(store(), second!, { status: 'COMPLETED', receiptNumber: 'MP-2', amount });
+
+    const reopened = till.notifier();
+    await reopened.ensurePendingMerchantPaymentLoaded();
+    expect(reopened.state.hasUnresolvedMerchantPayment).toBe(false);
+    expect(reopened.restToTake(cart, 0, null, null)).toBe(left);
+    const sale = await saleOf('paystack-' + first);
+    if (left == null) {
+      expect(JSON.parse(String(sale!.payment_reference))).toEqual([
+        { method: 'MPESA', amount: 600, reference: first },
+        { method: 'MPESA', amount: 444, reference: second },
+      ]);
+    } else {
+      expect(sale).toBeUndefined();
+      expect(await reopened.processCashPayment(null, cart, 1044, 44)).toBe('paystack-' + first);
+    }
+    expect(starts()).toHaveLength(2);
+  });
+
   it('a part payment of M-Pesa and cash is voided with the safety tests, its cash part paid back from the till', async () => {
     const n = charging(600);
     await withCustomer(n);

@@ -13,7 +13,7 @@ import {
   pendingMerchantMpesaKey,
   savePendingMerchantMpesaRecord,
 } from '../../../core/services/storage/merchant-mpesa-records';
-import type { CartItem } from '../domain/cart-item';
+import { CartItem } from '../domain/cart-item';
 import { amountDueText } from '../domain/payment-screen-rules';
 import { PaymentTender } from '../domain/payment-tender';
 import type { PaymentHost, PaymentServices } from './payment-host';
@@ -759,13 +759,13 @@ export class MerchantMpesaCheckout {
     }
     this.open = this.recovered = true;
     this.scope = scope;
-    let stored: { requestId: string; saleId: string | null; reference: string | null };
+    let stored: { requestId: string; saleId: string | null; reference: string | null; restOf: string | null };
     try {
       const json: unknown = JSON.parse(text);
       if (!isJsonMap(json)) throw new Error('Invalid request record');
       const id = json.requestId == null ? '' : String(json.requestId).trim();
       if (id === '') throw new Error('Missing request identifier');
-      stored = { requestId: id, saleId: textOrNull(json.saleId), reference: textOrNull(json.reference) };
+      stored = { requestId: id, saleId: textOrNull(json.saleId), reference: textOrNull(json.reference), restOf: textOrNull(json.restOf) };
       if (await this.restorePartPayment(scope, json)) return;
     } catch {
       this.set(new PaymentState(false, true, true, MPESA_MESSAGES.unreadable, this.state.currentTransactionId));
@@ -774,6 +774,7 @@ export class MerchantMpesaCheckout {
     this.requestId = stored.requestId;
     this.saleId = stored.saleId;
     this.reference = stored.reference;
+    this.restOf = stored.restOf;
     this.set(new PaymentState(false, true, true, MPESA_MESSAGES.beingRecovered, stored.reference));
     let lookup: Record<string, unknown>;
     try {
@@ -797,12 +798,46 @@ export class MerchantMpesaCheckout {
         if (!changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.previousFailed, null));
         return;
       }
+      if (status === 'COMPLETED' && (await this.settleRecoveredRest(reference, lookup.charge, changed))) return;
       const message = status === 'COMPLETED' ? MPESA_MESSAGES.previousConfirmed : MPESA_MESSAGES.previousOpen;
       this.set(new PaymentState(false, true, true, message, reference));
       return;
     }
     await this._clearPendingMerchantPayment(true);
     if (!changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.notCreated, null));
+  }
+
+  /**
+   * A charge for the rest of a part-paid sale that completed while the till was closed: it counts
+   * towards that sale as it would have at the till, so its money is never asked for again. False
+   * when it cannot be matched to the sale (the charge then waits in Payments as any other).
+   */
+  private async settleRecoveredRest(r: string, charge: Record<string, unknown>, changed: () => boolean): Promise<boolean> {
+    const restPart = this.restOf == null ? null : (this.parts.find((p) => p.reference === this.restOf) ?? null);
+    if (!restPart) return false;
+    const restCents = toCents(partRest(restPart));
+    const paidCents = typeof charge.amount === 'number' && Number.isFinite(charge.amount) ? toCents(charge.amount) : restCents;
+    if (paidCents <= 0 || paidCents > restCents) return false;
+    let held: Record<string, unknown>;
+    let lines: CartItem[];
+    try {
+      const json: unknown = JSON.parse(restPart.fingerprint);
+      if (!isJsonMap(json) || !Array.isArray(json.items)) return false;
+      held = json;
+      lines = json.items.map((i) => CartItem.fromJson(i));
+    } catch {
+      return false;
+    }
+    const paid = fromCents(paidCents);
+    const part = { ...restPart, amount: addMoney(restPart.amount, paid), later: [...restPart.later, { reference: r, amount: paid }] };
+    if (paidCents < restCents) {
+      await this.addToPartPayment(part, r, paid, changed);
+      return true;
+    }
+    const discount = typeof held.discount === 'number' ? held.discount : 0;
+    const saleId = await this.recordPaidRest(part, lines, discount, textOrNull(held.customerId), textOrNull(held.couponCode), changed);
+    if (saleId != null && !changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.previousConfirmed, null));
+    return true;
   }
 
   /**
