@@ -274,6 +274,15 @@ async function sendSugarMpesaRequest(page: Page, cloudShop: CloudShop, phone: st
   return { app, pay };
 }
 
+/** Voids the sale whose receipt is open, as the cashier does, and waits for the paper to say so. */
+async function voidFromReceipt(page: Page): Promise<void> {
+  const receipt = new ReceiptPage(page);
+  await receipt.waitUntilPrinted();
+  await receipt.startVoid();
+  await receipt.confirmVoid('Customer returned the sugar', false);
+  await expect(receipt.paperText()).toContainText('*** VOIDED SALE ***', { timeout: 15_000 });
+}
+
 test.describe('a cloud shop', () => {
   test('an M-Pesa request stays pending, is reached again whatever the payout state, and completes with the backend’s receipt number', async ({ page, cloudShop }, info) => {
     test.setTimeout(180_000);
@@ -388,11 +397,7 @@ test.describe('a cloud shop', () => {
     expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 0, resumed: false, till: [] });
 
     // The split of M-Pesa and cash is voided on the server and on the device alike.
-    const receipt = new ReceiptPage(page);
-    await receipt.waitUntilPrinted();
-    await receipt.startVoid();
-    await receipt.confirmVoid('Customer returned the sugar', false);
-    await expect(receipt.paperText()).toContainText('*** VOIDED SALE ***', { timeout: 15_000 });
+    await voidFromReceipt(page);
     const after = await ledger(page, [SUGAR.id, RICE.id]);
     expect(after.sales.map((s) => [s.id, s.status])).toEqual([
       [next, 'COMPLETED'],
@@ -439,11 +444,7 @@ test.describe('a cloud shop', () => {
     expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 0, resumed: false, till: [] });
 
     // Voided from its receipt: the device follows the server, stock back.
-    const receipt = new ReceiptPage(page);
-    await receipt.waitUntilPrinted();
-    await receipt.startVoid();
-    await receipt.confirmVoid('Customer returned the sugar', false);
-    await expect(receipt.paperText()).toContainText('*** VOIDED SALE ***', { timeout: 15_000 });
+    await voidFromReceipt(page);
     const after = await ledger(page, [SUGAR.id]);
     expect(after.sales.map((s) => [s.id, s.status])).toEqual([[saleId, 'VOIDED']]);
     expect(after.stock).toEqual({ [SUGAR.id]: SUGAR.stock });

@@ -16,7 +16,7 @@ import {
 import { CartItem } from '../domain/cart-item';
 import { amountDueText } from '../domain/payment-screen-rules';
 import { PaymentTender } from '../domain/payment-tender';
-import type { PaymentHost, PaymentServices } from './payment-host';
+import type { LocalSaleWrite, PaymentHost, PaymentServices } from './payment-host';
 import { PaymentState } from './payment-state';
 import { saleItemMaps } from './sale-sync';
 
@@ -115,6 +115,29 @@ export const partRest = (part: Pick<MerchantPartPayment, 'amount' | 'due'>) => s
 export const partPaidCartChanged = (part: Pick<MerchantPartPayment, 'amount' | 'due'>) =>
   'This sale changed after M-Pesa paid ' + amountDueText(part.amount) + ' of it. Put it back as it was to take the remaining ' +
   amountDueText(partRest(part)) + '.';
+/** The one sale of a part-paid cart, split as `reference` says, under the first charge's id and receipt. */
+export function partPaidSaleWrite(
+  part: MerchantPartPayment,
+  customerId: string | null,
+  lines: readonly CartItem[],
+  discountAmount: number,
+  reference: string,
+  debt: number,
+): LocalSaleWrite {
+  return {
+    customerId,
+    lines,
+    paymentMethod: 'SPLIT',
+    receiptNumber: part.receiptNumber,
+    saleId: part.saleId,
+    discountAmount,
+    total: part.due,
+    paymentReference: reference,
+    customerBalanceDelta: debt,
+    alreadyPaid: true,
+  };
+}
+
 /** The split entries of a part-paid sale's charges, the first one first. */
 export function partChargeEntries(part: MerchantPartPayment): Record<string, unknown>[] {
   const first = subtractMoney(part.amount, sumMoney(part.later.map((c) => c.amount)));
@@ -454,9 +477,7 @@ export class MerchantMpesaCheckout {
         }
       } catch (error) {
         if (changed()) return null;
-        // The money is taken: the request stays open so the next check records the sale, and never charges.
-        this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: r, error: paidNotRecorded(r, error), isPaidNotRecorded: true }));
-        return null;
+        return this.paidNotRecorded(r, error);
       }
       if (changed()) return null;
       await db.markSaleAsSynced(existing?.id ?? saleId);
@@ -476,6 +497,12 @@ export class MerchantMpesaCheckout {
     }
     const message = word === 'NEEDS_REVIEW' ? needsReview(r) : stillPending(r);
     this.set(this.state.copyWith({ isProcessing: false, error: message }));
+    return null;
+  }
+
+  /** The money is taken: the request stays open so the next check records the sale, and never charges. */
+  private paidNotRecorded(r: string, error: unknown): null {
+    this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: r, error: paidNotRecorded(r, error), isPaidNotRecorded: true }));
     return null;
   }
 
@@ -517,22 +544,11 @@ export class MerchantMpesaCheckout {
       const existing = await this.services.db.getPendingSaleById(part.saleId);
       if (changed()) return null;
       if (!existing) {
-        await this.host._createLocalSale({
-          customerId,
-          lines,
-          paymentMethod: 'SPLIT',
-          receiptNumber: part.receiptNumber,
-          saleId: part.saleId,
-          discountAmount,
-          total: part.due,
-          paymentReference: reference,
-          alreadyPaid: true,
-        });
+        await this.host._createLocalSale(partPaidSaleWrite(part, customerId, lines, discountAmount, reference, 0));
       }
     } catch (error) {
       if (changed()) return null;
-      this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: r, error: paidNotRecorded(r, error), isPaidNotRecorded: true }));
-      return null;
+      return this.paidNotRecorded(r, error);
     }
     if (changed()) return null;
     await this.settlePartPayment(part.reference);

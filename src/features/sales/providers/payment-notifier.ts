@@ -17,7 +17,7 @@ import {
   RecordedPaymentDetails,
   RecordedPaymentMethod,
 } from '../domain/recorded-payment';
-import { MerchantMpesaCheckout, partChargeEntries, partPaidCartChanged, partRest, type MerchantPartPayment } from './merchant-mpesa-checkout';
+import { MerchantMpesaCheckout, partChargeEntries, partPaidCartChanged, partPaidSaleWrite, partRest, type MerchantPartPayment } from './merchant-mpesa-checkout';
 import { saleCreatedPayload, type SaleHandOver } from './sale-sync';
 import { PaymentState } from './payment-state';
 import { StateHolder } from './state-holder';
@@ -205,19 +205,7 @@ export class PaymentNotifier extends StateHolder<PaymentState> implements Paymen
     return this.runTender(
       // The rest is of the total the charge was asked for: the cart is the same, so that is this total.
       () => (!amountOk(total) || toCents(total) !== toCents(part.due) || lines.length === 0 ? PAYMENT_MESSAGES.cashInvalid : check()),
-      () =>
-        this._createLocalSale({
-          customerId,
-          lines,
-          paymentMethod: 'SPLIT',
-          receiptNumber: part.receiptNumber,
-          saleId: part.saleId,
-          discountAmount,
-          total,
-          paymentReference: reference,
-          customerBalanceDelta: credit,
-          alreadyPaid: true,
-        }),
+      () => this._createLocalSale(partPaidSaleWrite(part, customerId, lines, discountAmount, reference, credit)),
       (saleId) => ({ saleId, lines, paymentMethod: 'SPLIT', paymentReference: reference, tenders, paidAmount: total, customerId, extras: { discountAmount, couponCode } }),
       {
         saleId: part.saleId,
