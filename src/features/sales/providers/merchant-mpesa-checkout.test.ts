@@ -1,5 +1,5 @@
 // M-Pesa checkout over HTTP against the stand-in backend.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectionOf } from '../../../../server/catalog/collections';
 import { sentLog } from '../../../../server/catalog/handlers';
 import { dropNextMerchantStartAnswers, setMerchantCharge } from '../../../../server/routes/merchant-payments';
@@ -11,6 +11,11 @@ import { MPESA_MESSAGES, normaliseMpesaPhone } from './merchant-mpesa-checkout';
 import { partPaidMerchantMpesaKey, pendingMerchantMpesaKey } from '../../../core/services/storage/merchant-mpesa-records';
 import { PaymentTender } from '../domain/payment-tender';
 import type { PaymentNotifier } from './payment-notifier';
+import { CartNotifier } from './cart-notifier';
+import { DesktopCheckout } from '../services/desktop-checkout';
+import type { SellCheckoutHost } from '../data/checkout-host';
+import type { SellTender } from '../domain/tender-rules';
+import { RolePermissions } from '../../../core/auth/role-permissions';
 
 let standIn: RunningStandIn;
 let client: WiredClient;
@@ -492,6 +497,40 @@ describe('the rest of a part-paid sale by every tender', () => {
     expect(await till.db.voidPendingSale(saleId!, 'Wrong items', 'Amina', { guardUnallocatedCollections: true, recordCashRefund: true })).toBe('voided');
     expect(await till.db.select('SELECT sale_id, amount FROM local_cash_refunds')).toEqual([{ sale_id: saleId, amount: 444 }]);
     expect(await stockOf(till.db, 'p1')).toBe(10);
+  });
+});
+
+describe('the desktop checkout of a part-paid sale', () => {
+  it.each<[string, SellTender, { cashReceived?: number; splitCash?: number }, number, number]>([
+    ['on credit', 'credit', {}, 300, 0],
+    ['split', 'split', { splitCash: 44 }, 256, 0],
+    ['in cash', 'cash', { cashReceived: 500 }, 0, 200],
+  ])('takes the rest %s: the till check is asked about the rest, and change is of the rest', async (_label, tender, input, credit, change) => {
+    // The cart prices without tax here: 9 × 100 is 900, so M-Pesa's 600 leaves 300.
+    till.auth.taxRatePercent = 0;
+    const cartNotifier = new CartNotifier(till.db);
+    expect((await cartNotifier.addItem('p1', 'Product p1', 9, 'SKU-p1', 100, 100)).success).toBe(true);
+    const n = till.notifier({ wait: async () => void setMerchantCharge(store(), String(charges().at(-1)!.reference), { status: 'COMPLETED', receiptNumber: 'MP-1', amount: 600 }) });
+    const items = cartNotifier.state.items;
+    expect(cartNotifier.state.total).toBe(900);
+    expect(await n.processMpesaPayment(null, null, items, '0712345678', cartNotifier.state.total, 0)).toBeNull();
+    cartNotifier.setCustomer('c1', 'Wanjiku');
+    const review = vi.fn<SellCheckoutHost['reviewSale']>(async () => true);
+    const host: SellCheckoutHost = {
+      searchCustomers: async () => [],
+      customerPhone: async () => null,
+      approverForPin: async () => null,
+      recorderId: 'u1',
+      loadPayoutAccount: async () => ({}),
+      isLocalWorkspace: false,
+      reviewSale: (...args) => review(...args),
+    };
+    const checkout = new DesktopCheckout({ cart: cartNotifier, payment: n, permissions: () => new RolePermissions(['sales.create']), host, refreshCatalog: () => {}, recordPurchase: async () => false });
+    const result = await checkout.pay({ mounted: () => true }, tender, input);
+    expect(result).toMatchObject({ message: null, status: 'sold', saleId: 'paystack-' + String(charges()[0].reference), change });
+    const credits = review.mock.calls.map((c) => c[4]);
+    expect(credits).toEqual(tender === 'split' ? [0, credit] : [credit]);
+    expect(Number((await till.db.select("SELECT balance FROM customers WHERE id = 'c1'"))[0].balance)).toBe(credit);
   });
 });
 
