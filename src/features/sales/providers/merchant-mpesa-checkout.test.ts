@@ -6,7 +6,7 @@ import { dropNextMerchantStartAnswers, setMerchantCharge } from '../../../../ser
 import type { JsonMap } from '../../../../server/store';
 import { loseAnswers, sampleSeed, startStandIn, wiredClient, type RunningStandIn, type WiredClient } from '../../../core/network/testing/stand-in';
 import { failWrites, stockOf } from '../../../core/database/testing/ledger-fixtures';
-import { line, openTill, queueRows, type Till } from '../testing/till-fixture';
+import { checkoutHost, line, openTill, queueRows, type Till } from '../testing/till-fixture';
 import { MPESA_MESSAGES, normaliseMpesaPhone } from './merchant-mpesa-checkout';
 import { partPaidMerchantMpesaKey, pendingMerchantMpesaKey } from '../../../core/services/storage/merchant-mpesa-records';
 import { PaymentTender } from '../domain/payment-tender';
@@ -516,15 +516,7 @@ describe('the desktop checkout of a part-paid sale', () => {
     expect(await n.processMpesaPayment(null, null, items, '0712345678', cartNotifier.state.total, 0)).toBeNull();
     cartNotifier.setCustomer('c1', 'Wanjiku');
     const review = vi.fn<SellCheckoutHost['reviewSale']>(async () => true);
-    const host: SellCheckoutHost = {
-      searchCustomers: async () => [],
-      customerPhone: async () => null,
-      approverForPin: async () => null,
-      recorderId: 'u1',
-      loadPayoutAccount: async () => ({}),
-      isLocalWorkspace: false,
-      reviewSale: (...args) => review(...args),
-    };
+    const host = checkoutHost(false, (...args) => review(...args));
     const checkout = new DesktopCheckout({ cart: cartNotifier, payment: n, permissions: () => new RolePermissions(['sales.create']), host, refreshCatalog: () => {}, recordPurchase: async () => false });
     const result = await checkout.pay({ mounted: () => true }, tender, input);
     expect(result).toMatchObject({ message: null, status: 'sold', saleId: 'paystack-' + String(charges()[0].reference), change });
