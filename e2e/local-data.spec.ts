@@ -66,6 +66,54 @@ test.describe('on a phone', () => {
   });
 });
 
+test.describe('backups on a phone that backs up every evening', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('two backups in a row, one shared and one downloaded, leave no backup in the app’s files, and one an earlier run left is gone after a reload', async ({ page, localShop }, info) => {
+    test.setTimeout(150_000);
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBackupShop());
+    await page.goto('/settings');
+    const data = new LocalDataPage(page);
+
+    await data.useShareSheet();
+    await data.open();
+    await data.createSharedBackup(PASSWORD);
+    await expect(data.snackBar()).toContainText('Encrypted backup ready.', { timeout: 60_000 });
+    const [shared] = await data.sharedFiles();
+    expect(shared).toMatchObject({ title: 'Brindlecove encrypted shop backup', text: 'Keep this encrypted backup and its password in separate places.' });
+    expect(shared.name).toMatch(/\.bcmobile$/);
+    expect(shared.size).toBeGreaterThan(1024);
+    expect(await data.transferFolderFiles()).toEqual([]);
+
+    // The second goes out as a download, read whole before the app's copy goes.
+    await page.reload();
+    await data.open();
+    const download = await data.createBackup(PASSWORD);
+    const file = info.outputPath('second.bcmobile');
+    await download.saveAs(file);
+    expect(await download.failure()).toBeNull();
+    const { statSync } = await import('node:fs');
+    expect(statSync(file).size).toBeGreaterThan(1024);
+    await expect(data.snackBar()).toContainText('Encrypted backup ready.');
+    await expect.poll(() => data.transferFolderFiles(), { timeout: 60_000 }).toEqual([]);
+
+    // A backup an earlier run made and never handed over, with its journal.
+    await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('transfers', { create: true });
+      for (const name of ['Brindlecove-20261201-200000-1.bcmobile', 'Brindlecove-20261201-200000-1.bcmobile-journal']) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(4096));
+        await writable.close();
+      }
+    });
+    expect(await data.transferFolderFiles()).toHaveLength(2);
+    await page.reload();
+    await expect(page.locator('[data-screen="settings"]')).toBeVisible();
+    await expect.poll(() => data.transferFolderFiles(), { timeout: 20_000 }).toEqual([]);
+  });
+});
+
 test.describe('a large backup on a phone', () => {
   test.use({ viewport: PHONE, hasTouch: true });
 

@@ -16,6 +16,11 @@ import { PORTABLE_WRITE_FAILED } from './portable-backup';
 import { HeldSalesRecords } from '../../../services/storage/held-sales-records';
 import { addOlderRecordTables, buildFileAtVersion, fillOldRows, FIXTURE_KEY, withFile } from '../../testing/fixtures';
 import { CREATE_PORTABLE_TRANSFER_TABLES } from '../../schema/portable-transfer';
+import { MemorySqlite } from '../../testing/memory-sqlite';
+import { openTestDatabase, type TestDatabase } from '../../testing/test-database';
+import { MemoryPreferencesStore } from '../../../../platform/preferences/memory';
+import { MemorySecureStore } from '../../../../platform/secure-store/memory';
+import { pendingPortableRestore } from '../../../services/storage/portable-restore-marks';
 
 const PASSWORD = "njeri's backup 2026";
 const FILE = 'Brindlecove/backups/shop.bcmobile';
@@ -406,6 +411,80 @@ describe('restoring a backup on another device', () => {
     expect(await device.db.select("SELECT id FROM pending_sales WHERE id = 'cloud-sale'")).toHaveLength(1);
     await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { confirmedLoss: warning }));
     expect(await device.db.select("SELECT id FROM pending_sales WHERE id = 'cloud-sale'")).toEqual([]);
+  });
+});
+
+describe('a restore cut short', () => {
+  type Stop = { ownerCheck?: number; storage?: string };
+  /**
+   * The tab is killed where `stop` says: the files, preferences and secure store as they stand then are
+   * what the next start finds. An owner check counted from 1, or the first call of a storage method.
+   */
+  async function killedRestore(stop: Stop): Promise<TestDatabase> {
+    const source = await shopWithRecords();
+    await exportShop(source, portableMetadata(SHOP, { heldSales: '{"sales":["from the backup"]}' }));
+    const device = await otherDevice(source);
+    await new HeldSalesRecords(device.storage).saveSecureHeldSalesSnapshot('t1', 'b1', 'held on this device');
+    let killed!: (files: TestDatabase) => void;
+    const whenKilled = new Promise<TestDatabase>((resolve) => (killed = resolve));
+    const kill = async (): Promise<never> => {
+      const sqlite = await MemorySqlite.create();
+      for (const path of device.sqlite.paths()) sqlite.writeBytes(path, device.sqlite.bytes(path)!);
+      const prefs = new MemoryPreferencesStore(Object.fromEntries(device.prefs.values));
+      const secure = new MemorySecureStore();
+      for (const [k, v] of device.secure.values) secure.values.set(k, v);
+      killed(await openTestDatabase({ sqlite, prefs, secure, tenantId: null, branchId: null }));
+      return new Promise<never>(() => undefined);
+    };
+    let checks = 0;
+    const ownerCheck = () => (++checks === stop.ownerCheck ? kill() : undefined);
+    const storage = new Proxy(device.storage, {
+      get(target, name, receiver) {
+        const value = Reflect.get(target, name, receiver);
+        if (typeof value !== 'function') return value;
+        return name === stop.storage ? () => kill() : value.bind(target);
+      },
+    });
+    void quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, storage, ownerCheck)).catch(() => undefined);
+    return whenKilled;
+  }
+
+  /** What the app's start does first, then what the shop opened again holds. */
+  async function openedAgain(t: TestDatabase) {
+    if (pendingPortableRestore(t.storage) != null) await quiet(() => t.db.finishPortableRestore(t.storage));
+    return {
+      tenant: t.storage.getTenantId(),
+      slug: t.storage.getTenantSlug(),
+      branch: t.storage.getBranchId(),
+      user: t.storage.getUser()?.id,
+      workspaceTenant: (t.storage.getLocalWorkspace()?.tenant as Record<string, unknown> | undefined)?.id,
+      held: await new HeldSalesRecords(t.storage).getSecureHeldSalesSnapshot('t1', 'b1'),
+      products: (await t.db.select('SELECT id FROM products ORDER BY id')).map((r) => r.id),
+      mark: pendingPortableRestore(t.storage),
+      waiting: (await t.db.select("SELECT count(*) AS n FROM swr_entries WHERE storage_key LIKE 'portable%'"))[0].n,
+    };
+  }
+
+  const asBefore = { tenant: 'fresh', slug: 'fresh-shop', branch: 'fresh-main', user: 'device-owner', workspaceTenant: 'fresh', held: 'held on this device', products: ['fresh-product'] };
+  const asRestored = { tenant: 't1', slug: 'duka-t1', branch: 'b1', user: 'owner-1', workspaceTenant: 't1', held: '{"sales":["from the backup"]}', products: ['p1', 'p2', 'p3'] };
+  it.each([
+    ['once its records are copied, before they went in', { ownerCheck: 3 }, asBefore],
+    ['when the profile’s first value is written', { storage: 'saveLocalWorkspace' }, asRestored],
+    ['while the profile is written', { storage: 'saveUser' }, asRestored],
+    ['while the held sales are written', { storage: 'writeSecure' }, asRestored],
+  ] as const)('killed %s, opens again as one shop, profile and records together', async (_, stop, expected) => {
+    const t = await killedRestore(stop);
+    expect(await openedAgain(t)).toEqual({ ...expected, mark: null, waiting: 0 });
+  });
+
+  it('a profile the device refuses to save once the records went in is saved by the next opening', async () => {
+    const source = await shopWithRecords();
+    await exportShop(source);
+    const device = await otherDevice(source);
+    device.prefs.failingKeys.add('user');
+    await expect(quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new StateError(M.restoreUnfinished));
+    device.prefs.failingKeys.clear();
+    expect(await openedAgain(device)).toMatchObject({ ...asRestored, held: null, mark: null, waiting: 0 });
   });
 });
 

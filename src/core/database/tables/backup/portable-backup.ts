@@ -15,6 +15,7 @@ import type { ShopScope } from '../shop-scope';
 import { rawRows, rawRun } from '../sql-helpers';
 import type { StoredValues } from '../../../services/storage-service';
 import { HeldSalesRecords } from '../../../services/storage/held-sales-records';
+import { clearPortableRestoreMark, markPortableRestore, pendingPortableRestore } from '../../../services/storage/portable-restore-marks';
 import {
   FIRST_USE_TABLES,
   PORTABLE_SCHEMA,
@@ -481,9 +482,8 @@ export async function restorePortableBackup(
       }
       const before = deviceProfile(storage);
       const restored = restoredProfile(remapPortableAssetValue(preview.payload, paths) as JsonMap, before.workspace.user as JsonMap);
-      const heldBefore = await new HeldSalesRecords(storage).getSecureHeldSalesSnapshot(restored.tenantId, restored.branchId);
       await refuseUnconfirmedLoss(db, options.confirmedLoss);
-      await replaceDeviceShop(db, { paths, preview, before, restored, heldBefore }, storage, ownerCheck, options);
+      await replaceDeviceShop(db, { paths, preview, restored }, storage, ownerCheck, options);
       return preview;
     } finally {
       await detach(db);
@@ -494,15 +494,56 @@ export async function restorePortableBackup(
 interface RestoreStep {
   paths: ReadonlyMap<string, string | null>;
   preview: PortablePreview;
-  before: DeviceProfile;
   restored: DeviceProfile;
-  heldBefore: string | null;
 }
 
-/** The tables and the profile replaced by the attached backup's, in one transaction; any failure puts the profile back. */
+/** Where the restored profile waits beside the records, in the database's own key-value table, until it is the device's. */
+const RESTORED_PROFILE_KEY = 'portable_restored_profile_v1';
+
+interface RestoredProfileRow {
+  token: string;
+  profile: DeviceProfile;
+  heldSales: string | null;
+}
+
+/**
+ * Makes the restored profile the device's when the restore's records went in (its row is there under
+ * the mark's token), then drops the row and the mark. A restore cut short before its records went in
+ * left the profile as it was: only the mark goes. Answers what it found.
+ */
+export async function finishPortableRestore(ex: DbExecutor, storage: PortableProfileStore): Promise<'finished' | 'dropped' | null> {
+  const token = pendingPortableRestore(storage);
+  if (token == null) return null;
+  const [row] = await rawRows(ex, 'SELECT value FROM main.swr_entries WHERE storage_key = ?', [RESTORED_PROFILE_KEY]);
+  let waiting: RestoredProfileRow | null = null;
+  try {
+    waiting = row ? (JSON.parse(String(row.value)) as RestoredProfileRow) : null;
+  } catch {
+    waiting = null;
+  }
+  const finished = waiting != null && waiting.token === token;
+  if (finished) {
+    await saveProfile(storage, waiting!.profile);
+    await putHeldSales(storage, waiting!.profile.tenantId, waiting!.profile.branchId, waiting!.heldSales);
+  }
+  if (row) await rawRun(ex, 'DELETE FROM main.swr_entries WHERE storage_key = ?', [RESTORED_PROFILE_KEY]);
+  await clearPortableRestoreMark(storage);
+  console.debug(finished ? '[DB] An interrupted restore was finished.' : '[DB] An interrupted restore had changed nothing.');
+  return finished ? 'finished' : 'dropped';
+}
+
+/**
+ * The tables replaced by the attached backup's in one transaction, which also holds the restored
+ * profile; the profile becomes the device's after the commit. A restore cut short at any point is
+ * finished or dropped whole by the next opening (`finishPortableRestore`), so the device never holds
+ * one shop's profile over another's records.
+ */
 async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: PortableProfileStore, ownerCheck: OwnerCheck, options: PortableRestoreOptions): Promise<void> {
-  const { paths, preview, before, restored, heldBefore } = step;
+  const { paths, preview, restored } = step;
+  const token = crypto.randomUUID();
   let foreignKeysOff = false;
+  let marked = false;
+  let committed = false;
   // Put back as the connection had it before.
   let foreignKeysWere: 'ON' | 'OFF' = 'OFF';
   try {
@@ -513,6 +554,8 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
     foreignKeysWere = Number(Object.values(keys ?? {})[0] ?? 0) === 1 ? 'ON' : 'OFF';
     await rawRun(db, 'PRAGMA foreign_keys = OFF');
     foreignKeysOff = true;
+    await markPortableRestore(storage, token);
+    marked = true;
     await db.transaction().execute(async (tx) => {
       await ownerCheck();
       await refuseUnconfirmedLoss(tx, options.confirmedLoss);
@@ -550,20 +593,25 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
       await checkIntegrity(tx, 'main');
       if ((await rawRows(tx, 'PRAGMA main.foreign_key_check')).length > 0) throw new StateError(M.restoreRelated);
       await ownerCheck();
-      await saveProfile(storage, restored);
-      await putHeldSales(storage, restored.tenantId, restored.branchId, typeof preview.payload.heldSales === 'string' ? preview.payload.heldSales : null);
+      const waiting: RestoredProfileRow = { token, profile: restored, heldSales: typeof preview.payload.heldSales === 'string' ? preview.payload.heldSales : null };
+      await rawRun(tx, 'INSERT OR REPLACE INTO main.swr_entries (storage_key, value) VALUES (?, ?)', [RESTORED_PROFILE_KEY, JSON.stringify(waiting)]);
     });
+    committed = true;
     await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`);
     foreignKeysOff = false;
   } catch (error) {
-    try {
-      await saveProfile(storage, before);
-      await putHeldSales(storage, restored.tenantId, restored.branchId, heldBefore);
-    } catch {
-      console.debug('[DB] Portable profile rollback failed.');
+    // Before the commit nothing outside the database was written but the mark.
+    if (marked && !committed) {
+      await clearPortableRestoreMark(storage).catch(() => console.debug('[DB] Portable restore mark not cleared.'));
     }
     console.debug('[DB] Portable restore failed.');
     if (foreignKeysOff) await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`).catch(() => undefined);
     throw error;
+  }
+  try {
+    await finishPortableRestore(db, storage);
+  } catch {
+    console.debug('[DB] Portable restore profile not saved; the next opening finishes it.');
+    throw new StateError(M.restoreUnfinished);
   }
 }
