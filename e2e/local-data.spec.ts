@@ -161,6 +161,8 @@ test.describe('a large backup on a phone', () => {
     await data.watchProgressCounts();
     const download = await data.createBackup(PASSWORD);
     expectCountsMovedOn(await data.progressCounts(), 'Backing up', 30_000);
+    // Once every record is in, the read-back of the file says so on its own line.
+    expect(await data.progressNotes()).toEqual(['Checking the backup…']);
     const file = info.outputPath('large.bcmobile');
     await download.saveAs(file);
 
@@ -177,6 +179,8 @@ test.describe('a large backup on a phone', () => {
       await expect(confirm).toContainText('30003 sales', { timeout: 60_000 });
       await restore.watchProgressCounts();
       await confirm.getByRole('button', { name: 'Replace shop records' }).click();
+      // The bar stands from the start, while the file is checked, before any record is copied.
+      await expect(phone.locator('[data-local-data-note]')).toHaveText('Checking the backup…', { timeout: 30_000 });
       await expect(phone.getByRole('progressbar', { name: 'Restoring encrypted shop records…' })).toBeVisible({ timeout: 30_000 });
       // Back while the records are written is refused, with the reason, and the restore goes on.
       await phone.evaluate(() => history.back());
@@ -187,6 +191,7 @@ test.describe('a large backup on a phone', () => {
       await phone.screenshot({ path: info.outputPath('restore-progress-phone.png') });
       await expect(restore.snackBar()).toContainText('Restored Mama Njeri Books', { timeout: 120_000 });
       expectCountsMovedOn(await restore.progressCounts(), 'Restoring', 30_000);
+      expect(await restore.progressNotes()).toEqual(['Checking the backup…', 'Making room for the backup…', 'Checking the restored records…']);
       expect(new URL(phone.url()).pathname).toBe('/settings');
     } finally {
       await other.close();

@@ -36,13 +36,22 @@ export class LocalDataPage {
   async watchProgressCounts(): Promise<void> {
     await this.page.evaluate(() => {
       const seen: string[] = [];
+      const lines: string[] = [];
       (window as unknown as { progressCounts: string[] }).progressCounts = seen;
+      (window as unknown as { progressNotes: string[] }).progressNotes = lines;
       const note = () => {
         const text = document.querySelector('[data-local-data-count]')?.textContent ?? null;
         if (text != null && seen.at(-1) !== text) seen.push(text);
+        const line = document.querySelector('[data-local-data-note]')?.textContent ?? null;
+        if (line != null && lines.at(-1) !== line) lines.push(line);
       };
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
+  }
+
+  /** The lines the progress dialog showed in place of its count since `watchProgressCounts` ("Checking the backup…"). */
+  progressNotes(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { progressNotes: string[] }).progressNotes);
   }
 
   /** The counts the progress dialog showed since `watchProgressCounts`. */

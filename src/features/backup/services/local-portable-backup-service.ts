@@ -55,6 +55,15 @@ export interface LocalPortableBackupDeps {
   uuid?: () => string;
 }
 
+/** How far a making or a restore is: `done` of `total` records, or what it does while none moves (`note`). */
+export interface BackupProgress {
+  done: number;
+  total: number;
+  note?: string;
+  /** Where the whole work stands, 0 to 1, where the records alone do not tell it. */
+  share?: number;
+}
+
 /** A backup file this device made. */
 export interface BackupFile {
   /** Folder-relative path, as the database reads it. */
@@ -150,7 +159,7 @@ export class LocalPortableBackupService {
   }
 
   /** Makes the backup, reads it back, and answers the file; a failed one leaves no file behind. */
-  async createBackup(password: string, options: { onProgress?: (progress: { done: number; total: number }) => void } = {}): Promise<BackupFile> {
+  async createBackup(password: string, options: { onProgress?: (progress: BackupProgress) => void } = {}): Promise<BackupFile> {
     checkPassword(password);
     this.requireOwner();
     const metadata = await this.backupMetadata();
@@ -255,7 +264,7 @@ export class LocalPortableBackupService {
    * in. The file is attached and checked once for all of it. A failure removes the pictures it placed
    * and leaves the shop as it was.
    */
-  async restoreBackup(preview: PortableBackupPreview, options: { confirmedLoss?: string | null; onProgress?: (progress: { done: number; total: number }) => void } = {}): Promise<void> {
+  async restoreBackup(preview: PortableBackupPreview, options: { confirmedLoss?: string | null; onProgress?: (progress: BackupProgress) => void } = {}): Promise<void> {
     const installed: string[] = [];
     const install = async (assets: Map<string, Uint8Array | null>) => {
       const placed = new Map<string, string | null>();

@@ -12,7 +12,7 @@ import {
   type PortableShopProfile,
 } from '../../testing/portable-fixtures';
 import { PORTABLE_MESSAGES as M, validatePortablePassphrase } from './portable-format';
-import { PORTABLE_WRITE_FAILED } from './portable-backup';
+import { PORTABLE_WRITE_FAILED, type PortableProgress } from './portable-backup';
 import { HeldSalesRecords } from '../../../services/storage/held-sales-records';
 import { addOlderRecordTables, buildFileAtVersion, fillOldRows, FIXTURE_KEY, withFile } from '../../testing/fixtures';
 import { CREATE_PORTABLE_TRANSFER_TABLES } from '../../schema/portable-transfer';
@@ -582,7 +582,7 @@ describe('the making of a backup of a shop used through its screens', () => {
 });
 
 describe('the progress of making a backup', () => {
-  it('is reported in steps of the copy, each further on, ending at every row, and the copy holds the rows as the device has them', async () => {
+  it('is reported in steps of the copy, each further on, ending at every row, then the read-back on its own line, and the copy holds the rows as the device has them', async () => {
     const t = await openRecordsDatabase();
     await signInLocalShop(t.storage, SHOP);
     const rows = Array.from({ length: 12_000 }, (_, i) => [`s${i}`, `RCP-${i}`, 100, 100, 'CASH', 'u1', 'b1', 'COMPLETED', 1_700_000_000 + i, 1]);
@@ -593,8 +593,12 @@ describe('the progress of making a backup', () => {
     await t.db.customStatement("DELETE FROM pending_sales WHERE id IN ('s10', 's5000', 's11999')");
     await addProduct(t.db, 'p1', { stock: 5 });
     await t.db.customStatement("UPDATE products SET name = 'Sugar 1kg' WHERE id = 'p1'");
-    const seen: { done: number; total: number }[] = [];
-    await quiet(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos(), (p) => seen.push(p)));
+    const told: PortableProgress[] = [];
+    await quiet(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos(), (p) => told.push(p)));
+    // The read-back of the whole file has its own line once every row is in.
+    expect(told.at(-1)).toEqual({ ...told.at(-2), note: 'Checking the backup…' });
+    const seen = told.slice(0, -1);
+    expect(seen.every((p) => p.note == null)).toBe(true);
     const total = seen[0].total;
     expect(total).toBeGreaterThanOrEqual(11_997 + 2);
     expect(seen.every((p) => p.total === total)).toBe(true);
@@ -615,7 +619,7 @@ describe('the progress of making a backup', () => {
 });
 
 describe('the progress of a restore', () => {
-  it('is reported in steps of the copy, each further on, ending at every row of the backup', async () => {
+  it('moves from its start through the checks and the emptying, then in steps of the copy, each further on, ending at every row of the backup', async () => {
     const source = await openRecordsDatabase();
     await signInLocalShop(source.storage, SHOP);
     const rows = Array.from({ length: 12_000 }, (_, i) => [`s${i}`, `RCP-${i}`, 100, 100, 'CASH', 'u1', 'b1', 'COMPLETED', 1_700_000_000 + i, 1]);
@@ -625,8 +629,20 @@ describe('the progress of a restore', () => {
     await addProduct(source.db, 'p1', { stock: 5 });
     await exportShop(source);
     const device = await otherDevice(source);
-    const seen: { done: number; total: number }[] = [];
-    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { onProgress: (p) => seen.push(p) }));
+    const told: PortableProgress[] = [];
+    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { onProgress: (p) => told.push(p) }));
+    // The bar moves from the start: the checks of the file and the emptying of the device each hold
+    // a share before the first row is copied, and the work after the copy says what it does.
+    expect(told[0]).toMatchObject({ note: 'Checking the backup…', share: 0 });
+    const shares = told.map((p) => p.share!);
+    for (let i = 1; i < shares.length; i++) expect(shares[i]).toBeGreaterThanOrEqual(shares[i - 1]);
+    expect(told.findIndex((p) => p.note === 'Making room for the backup…')).toBeGreaterThan(0);
+    const firstCount = told.findIndex((p) => p.note == null);
+    expect(told[firstCount].share).toBeGreaterThanOrEqual(0.3);
+    expect(told.at(-1)).toMatchObject({ note: 'Checking the restored records…' });
+    expect(told.at(-1)!.share).toBeLessThan(1);
+    const seen = told.slice(firstCount, -1);
+    expect(seen.every((p) => p.note == null)).toBe(true);
     const total = seen[0].total;
     // 12,000 sales, one product and its stock row (and the category the product fixture names none of).
     expect(total).toBeGreaterThanOrEqual(12_002);

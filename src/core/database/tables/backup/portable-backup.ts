@@ -89,7 +89,19 @@ export interface PortableRestoreOptions {
   onProgress?: (progress: PortableProgress) => void;
 }
 
-export type PortableProgress = CopyProgress;
+/** How far a making or a restore is; `note`, when given, says what it does while no row moves. */
+export type PortableProgress = CopyProgress & { note?: string; share?: number };
+
+/** Said while a backup just made is read back whole, or one that came in is checked. */
+export const CHECKING_BACKUP = 'Checking the backup…';
+export const EMPTYING_DEVICE = 'Making room for the backup…';
+export const CHECKING_RESTORED = 'Checking the restored records…';
+
+/**
+ * The restore's bar from its start: the checks of the file, the emptying of the device's tables, the
+ * copy and the work after it (the search index, the checks of the restored records) each hold a share.
+ */
+const RESTORE_SHARE = { inspected: 0.25, checked: 0.3, emptied: 0.4, copied: 0.9 } as const;
 
 type Db = Kysely<Database>;
 
@@ -113,8 +125,9 @@ async function fileVersion(ex: DbExecutor): Promise<number> {
   return Number(Object.values(row ?? {})[0] ?? 0);
 }
 
-async function checkIntegrity(ex: DbExecutor, schema: 'main' | 'portable'): Promise<void> {
-  const rows = await rawRows(ex, `PRAGMA ${schema}.integrity_check`);
+/** The integrity check; `quick` reads every page and its structure but leaves out the index-to-table comparison. */
+async function checkIntegrity(ex: DbExecutor, schema: 'main' | 'portable', quick = false): Promise<void> {
+  const rows = await rawRows(ex, `PRAGMA ${schema}.${quick ? 'quick_check' : 'integrity_check'}`);
   if (rows.length !== 1 || Object.values(rows[0])[0] !== 'ok') throw new FormatException(M.integrity);
 }
 
@@ -124,6 +137,14 @@ async function attach(ex: DbExecutor, path: string, password: string): Promise<v
   // for the copy (a small cache re-reads and decrypts them for every index the checks walk).
   const [cache] = await rawRows(ex, 'PRAGMA main.cache_size');
   const size = Math.trunc(Number(Object.values(cache ?? {})[0] ?? 0));
+  if (Number.isFinite(size) && size !== 0) await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.cache_size = ${size}`);
+}
+
+/** Lets go of every cached page of the attached file: a cache made smaller lets go of the pages past its size. */
+async function dropPortablePageCache(ex: DbExecutor): Promise<void> {
+  const [cache] = await rawRows(ex, `PRAGMA ${PORTABLE_SCHEMA}.cache_size`);
+  const size = Math.trunc(Number(Object.values(cache ?? {})[0] ?? 0));
+  await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.cache_size = 1`);
   if (Number.isFinite(size) && size !== 0) await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.cache_size = ${size}`);
 }
 
@@ -163,9 +184,10 @@ export async function createPortableBackup(
   return holding(kysely, async (db) => {
     await ensurePortableRestoreSchema(db);
     let attached = false;
+    let lastProgress: PortableProgress = { done: 0, total: 0 };
     try {
       // A new file, keyed with the password (a bound value, as is its path), filled table by table in
-      // steps. It is written without a journal: a making that fails deletes the file.
+      // one transaction. It is written without a journal: a making that fails deletes the file.
       await attach(db, path, password);
       attached = true;
       try {
@@ -173,16 +195,14 @@ export async function createPortableBackup(
         if (Number(n) !== 0) throw new Error('The backup file is not new.');
         await rawRun(db, `PRAGMA ${PORTABLE_SCHEMA}.journal_mode = OFF`);
         await rawRun(db, `PRAGMA ${PORTABLE_SCHEMA}.synchronous = OFF`);
-        await copyDeviceTables(db, isCachedAnswers, (p) => onProgress?.(p));
+        await copyDeviceTables(db, isCachedAnswers, (p) => {
+          lastProgress = p;
+          onProgress?.(p);
+        });
       } catch {
         // SQLite's own words never reach the user.
         throw new StateError(PORTABLE_WRITE_FAILED);
       }
-      // The read-back below reads the file as stored, through an attachment of its own.
-      await detach(db);
-      attached = false;
-      await attach(db, path, password);
-      attached = true;
       await rawRun(db, `PRAGMA portable.user_version = ${SCHEMA_VERSION}`);
       // Rewritten only when another shop's rows were taken out, so their pages leave the file too.
       // The copy is the device's tables as they are (the connection is held), so the device's answer
@@ -203,9 +223,14 @@ export async function createPortableBackup(
       for (const [original, contents] of photos) {
         await rawRun(db, `INSERT INTO portable.${PORTABLE_ASSETS_TABLE} (original_path, contents) VALUES (?, ?)`, [original, contents]);
       }
-      // The read-back: its checks read the file as stored, with the password; they stand for the
-      // making's own integrity check too.
-      return await readPortablePreview(db);
+      // The read-back: every page of the file as stored is read and decrypted with the password, and
+      // its structure checked. The copy is the device's own rows, so the index and link comparisons
+      // of a file that comes in are left to the device that restores it.
+      onProgress?.({ ...lastProgress, note: CHECKING_BACKUP });
+      // Every page of the file leaves its page cache (all of them are written), so the read-back reads
+      // the file as stored, decrypting each page with the password's key. The device's own cache stays.
+      await dropPortablePageCache(db);
+      return await readPortablePreview(db, true);
     } catch (error) {
       console.debug('[DB] Portable backup export failed.');
       throw error;
@@ -215,15 +240,18 @@ export async function createPortableBackup(
   });
 }
 
-/** Reads and checks the attached backup; the first failing test decides the message. */
-async function readPortablePreview(ex: DbExecutor): Promise<PortablePreview> {
+/**
+ * Reads and checks the attached backup; the first failing test decides the message. The read-back of
+ * a file just made (`madeHere`) reads it whole but leaves the index and link comparisons out.
+ */
+async function readPortablePreview(ex: DbExecutor, madeHere = false): Promise<PortablePreview> {
   const rows = await rawRows(ex, `SELECT payload FROM portable.${PORTABLE_METADATA_TABLE} LIMIT 2`);
   if (rows.length !== 1) throw new FormatException(M.notABackup);
   const payload = decodePortableMetadata(rows[0].payload);
   if (!isReadableSchemaVersion(await fileVersion(ex))) throw new FormatException(M.version);
   if (!isCompletePortableProfile(payload)) throw new FormatException(M.profile);
-  await checkIntegrity(ex, 'portable');
-  if ((await rawRows(ex, 'PRAGMA portable.foreign_key_check')).length > 0) throw new FormatException(M.related);
+  await checkIntegrity(ex, 'portable', madeHere);
+  if (!madeHere && (await rawRows(ex, 'PRAGMA portable.foreign_key_check')).length > 0) throw new FormatException(M.related);
   const tables = new Set(await tableNames(ex, 'portable'));
   let imageCount = 0;
   if ((payload.formatVersion as number) >= 2) {
@@ -458,6 +486,7 @@ export async function restorePortableBackup(
 ): Promise<PortablePreview> {
   validatePortablePassphrase(password);
   return holding(kysely, async (db) => {
+    options.onProgress?.({ done: 0, total: 0, note: CHECKING_BACKUP, share: 0 });
     // One attachment from the checks to the copy: the file is read and checked once (twice for a
     // file of an earlier build, which is brought up in between).
     let preview = await attachAndInspect(db, files, password, path);
@@ -468,6 +497,7 @@ export async function restorePortableBackup(
       await upgradePortableFile(await files.sqlite(), path, password, portableScope(preview.payload), () => new Date());
       preview = await attachAndInspect(db, files, password, path);
     }
+    options.onProgress?.({ done: 0, total: 0, note: CHECKING_BACKUP, share: RESTORE_SHARE.inspected });
     try {
       let paths = assetPaths;
       if (options.installAssets) {
@@ -549,6 +579,8 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
   try {
     const { backup, device, columns } = await matchingTables(db);
     await refuseForeignPortableRows(db, backup, preview.payload);
+    const report = (p: PortableProgress) => options.onProgress?.(p);
+    report({ done: 0, total: 0, note: EMPTYING_DEVICE, share: RESTORE_SHARE.checked });
     await ownerCheck();
     const [keys] = await rawRows(db, 'PRAGMA foreign_keys');
     foreignKeysWere = Number(Object.values(keys ?? {})[0] ?? 0) === 1 ? 'ON' : 'OFF';
@@ -565,15 +597,17 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
         for (const table of [...device].reverse()) await rawRun(tx, `DELETE FROM main.${portableIdentifier(table)}`);
         const copy = await copyPlan(tx, PORTABLE_SCHEMA, backup);
         let done = 0;
-        options.onProgress?.({ done, total: copy.total });
+        const copied = () => ({ done, total: copy.total, share: RESTORE_SHARE.emptied + (RESTORE_SHARE.copied - RESTORE_SHARE.emptied) * (copy.total > 0 ? done / copy.total : 1) });
+        report(copied());
         for (const table of backup) {
           const list = columns.get(table)!.map(portableIdentifier).join(', ');
           const name = portableIdentifier(table);
           for (const where of stepConditions(copy.ranges.get(table))) {
             done += (await rawRun(tx, `INSERT INTO main.${name} (${list}) SELECT ${list} FROM portable.${name}${where}`).catch(asDamagedRows)).changes;
-            options.onProgress?.({ done, total: copy.total });
+            report(copied());
           }
         }
+        report({ ...copied(), note: CHECKING_RESTORED });
         if (paths.size > 0) {
           const copied = new Set(backup);
           for (const { table, column } of PORTABLE_PHOTO_COLUMNS) {
