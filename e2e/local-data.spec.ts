@@ -180,7 +180,8 @@ test.describe('a large backup on a phone', () => {
       await restore.watchProgressCounts();
       await confirm.getByRole('button', { name: 'Replace shop records' }).click();
       // The bar stands from the start, while the file is checked, before any record is copied.
-      await expect(phone.locator('[data-local-data-note]')).toHaveText('Checking the backup…', { timeout: 30_000 });
+      await expect(phone.locator('[data-local-data-step]')).toHaveText('Checking the backup…', { timeout: 30_000 });
+      await phone.screenshot({ path: info.outputPath('restore-checking-phone.png') });
       await expect(phone.getByRole('progressbar', { name: 'Restoring encrypted shop records…' })).toBeVisible({ timeout: 30_000 });
       // Back while the records are written is refused, with the reason, and the restore goes on.
       await phone.evaluate(() => history.back());

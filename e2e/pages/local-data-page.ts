@@ -42,7 +42,7 @@ export class LocalDataPage {
       const note = () => {
         const text = document.querySelector('[data-local-data-count]')?.textContent ?? null;
         if (text != null && seen.at(-1) !== text) seen.push(text);
-        const line = document.querySelector('[data-local-data-note]')?.textContent ?? null;
+        const line = document.querySelector('[data-local-data-step]')?.textContent ?? null;
         if (line != null && lines.at(-1) !== line) lines.push(line);
       };
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });

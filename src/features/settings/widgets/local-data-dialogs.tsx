@@ -111,7 +111,7 @@ function ProgressDialog({ message, feed, verb, holdBack }: { message: string; fe
               <LinearProgress variant="determinate" value={share} aria-label={message} sx={{ height: 6, borderRadius: 3 }} />
             )}
             {count.note ? (
-              <Box data-local-data-note sx={{ mt: '8px', fontSize: textPx(13), color: c.textSecondary }}>
+              <Box data-local-data-step sx={{ mt: '8px', fontSize: textPx(13), color: c.textSecondary }}>
                 {count.note}
               </Box>
             ) : (
