@@ -66,6 +66,54 @@ test.describe('on a phone', () => {
   });
 });
 
+test.describe('backups on a phone that backs up every evening', () => {
+  test.use({ viewport: PHONE, hasTouch: true });
+
+  test('two backups in a row, one shared and one downloaded, leave no backup in the app’s files, and one an earlier run left is gone after a reload', async ({ page, localShop }, info) => {
+    test.setTimeout(150_000);
+    await localShop({ welcomeSeen: true });
+    await page.evaluate(() => window.harness.seedBackupShop());
+    await page.goto('/settings');
+    const data = new LocalDataPage(page);
+
+    await data.useShareSheet();
+    await data.open();
+    await data.createSharedBackup(PASSWORD);
+    await expect(data.snackBar()).toContainText('Encrypted backup ready.', { timeout: 60_000 });
+    const [shared] = await data.sharedFiles();
+    expect(shared).toMatchObject({ title: 'Brindlecove encrypted shop backup', text: 'Keep this encrypted backup and its password in separate places.' });
+    expect(shared.name).toMatch(/\.bcmobile$/);
+    expect(shared.size).toBeGreaterThan(1024);
+    expect(await data.transferFolderFiles()).toEqual([]);
+
+    // The second goes out as a download, read whole before the app's copy goes.
+    await page.reload();
+    await data.open();
+    const download = await data.createBackup(PASSWORD);
+    const file = info.outputPath('second.bcmobile');
+    await download.saveAs(file);
+    expect(await download.failure()).toBeNull();
+    const { statSync } = await import('node:fs');
+    expect(statSync(file).size).toBeGreaterThan(1024);
+    await expect(data.snackBar()).toContainText('Encrypted backup ready.');
+    await expect.poll(() => data.transferFolderFiles(), { timeout: 60_000 }).toEqual([]);
+
+    // A backup an earlier run made and never handed over, with its journal.
+    await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('transfers', { create: true });
+      for (const name of ['Brindlecove-20261201-200000-1.bcmobile', 'Brindlecove-20261201-200000-1.bcmobile-journal']) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array(4096));
+        await writable.close();
+      }
+    });
+    expect(await data.transferFolderFiles()).toHaveLength(2);
+    await page.reload();
+    await expect(page.locator('[data-screen="settings"]')).toBeVisible();
+    await expect.poll(() => data.transferFolderFiles(), { timeout: 20_000 }).toEqual([]);
+  });
+});
+
 test.describe('a large backup on a phone', () => {
   test.use({ viewport: PHONE, hasTouch: true });
 
@@ -113,6 +161,8 @@ test.describe('a large backup on a phone', () => {
     await data.watchProgressCounts();
     const download = await data.createBackup(PASSWORD);
     expectCountsMovedOn(await data.progressCounts(), 'Backing up', 30_000);
+    // Once every record is in, the read-back of the file says so on its own line.
+    expect(await data.progressNotes()).toEqual(['Checking the backup…']);
     const file = info.outputPath('large.bcmobile');
     await download.saveAs(file);
 
@@ -129,6 +179,9 @@ test.describe('a large backup on a phone', () => {
       await expect(confirm).toContainText('30003 sales', { timeout: 60_000 });
       await restore.watchProgressCounts();
       await confirm.getByRole('button', { name: 'Replace shop records' }).click();
+      // The bar stands from the start, while the file is checked, before any record is copied.
+      await expect(phone.locator('[data-local-data-step]')).toHaveText('Checking the backup…', { timeout: 30_000 });
+      await phone.screenshot({ path: info.outputPath('restore-checking-phone.png') });
       await expect(phone.getByRole('progressbar', { name: 'Restoring encrypted shop records…' })).toBeVisible({ timeout: 30_000 });
       // Back while the records are written is refused, with the reason, and the restore goes on.
       await phone.evaluate(() => history.back());
@@ -139,6 +192,7 @@ test.describe('a large backup on a phone', () => {
       await phone.screenshot({ path: info.outputPath('restore-progress-phone.png') });
       await expect(restore.snackBar()).toContainText('Restored Mama Njeri Books', { timeout: 120_000 });
       expectCountsMovedOn(await restore.progressCounts(), 'Restoring', 30_000);
+      expect(await restore.progressNotes()).toEqual(['Checking the backup…', 'Making room for the backup…', 'Checking the restored records…']);
       expect(new URL(phone.url()).pathname).toBe('/settings');
     } finally {
       await other.close();

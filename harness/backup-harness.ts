@@ -370,7 +370,7 @@ export async function portableBackupBench(
   sales: number,
   runs: number,
   asTheAppWrites = false,
-): Promise<{ make: number[]; rawMake: number[]; restore: number[]; rawRestore: number[] }> {
+): Promise<{ make: number[]; rawMake: number[]; vacuum: number[]; restore: number[]; rawRestore: number[] }> {
   let step = 'seed';
   const opened = await seedBenchShop(products, sales, asTheAppWrites).catch((error: unknown) => {
     throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`);
@@ -381,10 +381,11 @@ export async function portableBackupBench(
   const password = 'bench backup password';
   const payload = JSON.stringify(await service.backupMetadata());
   const rawPath = 'transfers/raw-bench.bcmobile';
+  const vacuumPath = 'transfers/vacuum-bench.bcmobile';
   const tables = (await db.select("SELECT name FROM main.sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => String(r.name)).filter((t) => isListedTable(t) && !isDerivedTable(t));
   const backup: { name: string; columns: string[] }[] = [];
   for (const name of tables) backup.push({ name, columns: (await db.select(`PRAGMA main.table_info(${portableIdentifier(name)})`)).map((c) => String(c.name)) });
-  const out = { make: [] as number[], rawMake: [] as number[], restore: [] as number[], rawRestore: [] as number[] };
+  const out = { make: [] as number[], rawMake: [] as number[], vacuum: [] as number[], restore: [] as number[], rawRestore: [] as number[] };
   try {
     for (let run = 0; run < runs; run++) {
       // Which side goes first alternates from run to run and from make to restore, so neither always
@@ -396,6 +397,14 @@ export async function portableBackupBench(
         const t = performance.now();
         await opened.twin('backupExport', { keyedUri: portableKeyedFileUri(rawPath, password), uri: portableFileUri(rawPath), password, payload, version: SCHEMA_VERSION });
         out.rawMake.push(performance.now() - t);
+      };
+      const vacuum = async () => {
+        step = `run ${run + 1}, VACUUM INTO`;
+        await db.deletePortableFile(vacuumPath);
+        const t = performance.now();
+        await opened.twin('vacuumInto', { keyedUri: portableKeyedFileUri(vacuumPath, password) });
+        out.vacuum.push(performance.now() - t);
+        await db.deletePortableFile(vacuumPath);
       };
       const make = async () => {
         step = `run ${run + 1}, make`;
@@ -416,9 +425,11 @@ export async function portableBackupBench(
         await service.restoreBackup({ path, tenantName: 'Bench', ownerName: '', createdAt: new Date(), counts: { products, customers: 0, sales, branches: 0 }, imageCount: 0, passphrase: password });
         out.restore.push(performance.now() - t);
       };
+      if (rawFirst) await vacuum();
       if (rawFirst) await rawMake();
       const made = await make();
       if (!rawFirst) await rawMake();
+      if (!rawFirst) await vacuum();
       if (!rawFirst) await rawRestore();
       await restore(made.path);
       if (rawFirst) await rawRestore();
@@ -427,6 +438,7 @@ export async function portableBackupBench(
     throw new Error(`${step}: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
     await db.deletePortableFile(rawPath).catch(() => undefined);
+    await db.deletePortableFile(vacuumPath).catch(() => undefined);
     await opened.shutdown();
   }
   return out;

@@ -36,13 +36,22 @@ export class LocalDataPage {
   async watchProgressCounts(): Promise<void> {
     await this.page.evaluate(() => {
       const seen: string[] = [];
+      const lines: string[] = [];
       (window as unknown as { progressCounts: string[] }).progressCounts = seen;
+      (window as unknown as { progressNotes: string[] }).progressNotes = lines;
       const note = () => {
         const text = document.querySelector('[data-local-data-count]')?.textContent ?? null;
         if (text != null && seen.at(-1) !== text) seen.push(text);
+        const line = document.querySelector('[data-local-data-step]')?.textContent ?? null;
+        if (line != null && lines.at(-1) !== line) lines.push(line);
       };
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
+  }
+
+  /** The lines the progress dialog showed in place of its count since `watchProgressCounts` ("Checking the backup…"). */
+  progressNotes(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { progressNotes: string[] }).progressNotes);
   }
 
   /** The counts the progress dialog showed since `watchProgressCounts`. */
@@ -59,15 +68,64 @@ export class LocalDataPage {
     return this.protectedFile('Create cross-platform transfer', password);
   }
 
+  /** Makes a backup with the password, on a phone whose share sheet takes the file; the sheet's answer follows. */
+  async createSharedBackup(password: string): Promise<void> {
+    await this.sheet.getByRole('button', { name: 'Create encrypted device backup' }).click();
+    await this.protect(password);
+  }
+
+  /**
+   * Gives this page a share sheet that takes files, as a phone's does: it reads each file it is
+   * handed whole before it closes. `sharedFiles` tells what it took.
+   */
+  async useShareSheet(): Promise<void> {
+    await this.page.evaluate(() => {
+      const taken: { title?: string; text?: string; name: string; size: number }[] = [];
+      (window as unknown as { sharedFiles: typeof taken }).sharedFiles = taken;
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data: ShareData) => (data.files?.length ?? 0) > 0 });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          for (const file of data.files ?? []) taken.push({ title: data.title, text: data.text, name: file.name, size: (await file.arrayBuffer()).byteLength });
+        },
+      });
+    });
+  }
+
+  /** What the share sheet of `useShareSheet` took, in order. */
+  sharedFiles(): Promise<{ title?: string; text?: string; name: string; size: number }[]> {
+    return this.page.evaluate(() => (window as unknown as { sharedFiles: { title?: string; text?: string; name: string; size: number }[] }).sharedFiles);
+  }
+
+  /** The names of the files in the app's "transfers" folder of the origin-private file system. */
+  transferFolderFiles(): Promise<string[]> {
+    return this.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      let folder: FileSystemDirectoryHandle;
+      try {
+        folder = await root.getDirectoryHandle('transfers');
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      for await (const [name] of (folder as unknown as AsyncIterable<[string, FileSystemHandle]>)) names.push(name);
+      return names.sort();
+    });
+  }
+
   /** Presses the sheet's button and protects the file with the password in the dialog that follows. */
   private async protectedFile(button: string, password: string): Promise<Download> {
     await this.sheet.getByRole('button', { name: button }).click();
+    const download = this.page.waitForEvent('download', { timeout: 60_000 });
+    await this.protect(password);
+    return download;
+  }
+
+  private async protect(password: string): Promise<void> {
     const dialog = this.page.getByRole('dialog', { name: 'Protect your shop backup' });
     await dialog.getByLabel('Backup password', { exact: true }).fill(password);
     await dialog.getByLabel('Confirm password').fill(password);
-    const download = this.page.waitForEvent('download', { timeout: 60_000 });
     await dialog.getByRole('button', { name: 'Create backup' }).click();
-    return download;
   }
 
   /** Picks a transfer file and types its password; the confirmation (or a refusal) follows. */

@@ -243,6 +243,12 @@ export const RAW_TWINS: Record<string, RawTwin> = {
     return run(c, input.sql, input.params, true);
   },
 
+  /** The engine's own copy of the whole database into a new keyed file: the least any backup can do. */
+  async vacuumInto(c: TwinContext, input: { keyedUri: string }) {
+    await run(c, 'VACUUM main INTO ?', [input.keyedUri]);
+    return null;
+  },
+
   /**
    * A whole-database backup: the one export statement into a new keyed file, then the file attached
    * with its password for its version, its metadata row and its (empty) photo table, and read through

@@ -17,6 +17,9 @@ import { Broadcast } from '../core/utils/stream';
 import { StorageService } from '../core/services/storage-service';
 import { browserUpdateInstaller } from '../platform/app-update';
 import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
+import { AppDatabase } from '../core/database/app-database';
+import { OpfsDocumentFolders } from '../platform/documents';
+import { removeLeftoverBackups } from '../features/backup';
 
 const log = (line: string) => console.debug(line);
 
@@ -64,6 +67,12 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   // Jobs queued by other tills are printed after a restart too, once the printer device signs in.
   if (sl.isRegistered(AuthService)) printQueue.resumeWhenSignedIn(sl.get(AuthService));
   log('[DI] PrintQueueService registered');
+
+  // Backup files an earlier run made or picked and never handed over or restored.
+  const db = sl.maybeGet(AppDatabase);
+  if (db && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    void removeLeftoverBackups(db, new OpfsDocumentFolders()).catch((error: unknown) => log('[DI] Leftover backups not removed: ' + String(error)));
+  }
 }
 
 export function linkDesktopRequestStream(sl: ServiceLocator, localServer: LocalServerService): void {

@@ -8,6 +8,7 @@ import { lazyService, provideDataServices, type DataServices } from '../core/di/
 import { loadBusinessLayoutPresets } from '../core/business-layout/business-layout-preset-loading';
 import { Notifications } from '../core/services/notification-service-key';
 import { deferredStartFree } from '../core/services/deferred-start-holds';
+import { pendingPortableRestore } from '../core/services/storage/portable-restore-marks';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
 import { hasWebAuthn, loadBiometricAuthenticator, type BiometricAuthenticator } from '../platform/biometric';
@@ -59,6 +60,12 @@ export async function configureDependencies(platform: PlatformDeps, sl: ServiceL
       AuthService,
       new AuthService(api, lazyService(() => data().then((d) => d.db)), storage, { biometric: deviceBiometrics() }),
     );
+    // A whole-shop restore cut short (the tab closed, the browser ended) is finished, or found to have
+    // changed nothing, before the profile it may have been replacing is read.
+    if (pendingPortableRestore(storage) != null) {
+      log('[DI] Finishing an interrupted restore...');
+      await (await data()).db.finishPortableRestore(storage).catch((error: unknown) => log('[DI] Interrupted restore not finished: ' + String(error)));
+    }
     log('[DI] Initializing AuthService...');
     await auth.initialize();
     // A start signed in opens on a page that reads the shop's profile: the profiles its layout names

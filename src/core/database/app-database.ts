@@ -1125,4 +1125,8 @@ export class AppDatabase {
   ): Promise<PortablePreview> {
     return this.portableCode().then((portable) => portable.restorePortableBackup(this.kysely, this.portableFiles, assetPaths, password, path, storage, ownerCheck, options));
   }
+  /** Finishes (or drops) a restore an earlier run cut short; run at the start, before the profile is read. */
+  finishPortableRestore(storage: portable.PortableProfileStore): Promise<'finished' | 'dropped' | null> {
+    return this.portableCode().then((portable) => portable.finishPortableRestore(this.kysely, storage));
+  }
 }

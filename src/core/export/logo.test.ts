@@ -101,7 +101,7 @@ describe('fetchLogoBytes', () => {
   });
 
   it('never fails, also when the file system throws', async () => {
-    const broken = { writeFile: async () => undefined, fileSize: async () => { throw new Error('disk'); }, readFile: async () => null, openFile: async () => null, deleteFile: async () => undefined, writeBlob: async () => undefined };
+    const broken = { writeFile: async () => undefined, fileSize: async () => { throw new Error('disk'); }, readFile: async () => null, openFile: async () => null, deleteFile: async () => undefined, writeBlob: async () => undefined, listFiles: async () => [] };
     await expect(fetchLogoBytes('Brindlecove/images/a.png', false, { folders: broken })).resolves.toBeNull();
   });
 });

@@ -62,6 +62,19 @@ export class OpfsDocumentFolders implements DocumentFolders {
     return handle ? handle.getFile() : null;
   }
 
+  async listFiles(path: readonly string[]): Promise<string[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await folder(path, false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const [name, entry] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) if (entry.kind === 'file') names.push(name);
+    return names.sort();
+  }
+
   async deleteFile(path: readonly string[]): Promise<void> {
     if (path.length === 0) return;
     try {

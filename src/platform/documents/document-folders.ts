@@ -15,4 +15,6 @@ export interface DocumentFolders {
   deleteFile(path: readonly string[]): Promise<void>;
   /** Writes a picked file in chunks, creating its folders; it is never held whole in memory. */
   writeBlob(path: readonly string[], data: Blob): Promise<void>;
+  /** The names of the files directly in a folder; none when there is no such folder. */
+  listFiles(folder: readonly string[]): Promise<string[]>;
 }

@@ -27,6 +27,11 @@ export class MemoryDocumentFolders implements DocumentFolders {
     return bytes ? new Blob([bytes.slice()]) : null;
   }
 
+  async listFiles(folder: readonly string[]): Promise<string[]> {
+    const prefix = folder.length === 0 ? '' : folder.join('/') + '/';
+    return [...this.files.keys()].filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/')).map((p) => p.slice(prefix.length)).sort();
+  }
+
   async deleteFile(path: readonly string[]): Promise<void> {
     this.files.delete(path.join('/'));
   }

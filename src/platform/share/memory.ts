@@ -18,6 +18,7 @@ export class RecordingShare implements SharePort {
 
   async shareBlob(request: ShareBlobRequest): Promise<ShareOutcome> {
     this.blobs.push({ ...request });
+    request.onReleased?.();
     return this.fileOutcome;
   }
 

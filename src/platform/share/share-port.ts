@@ -19,6 +19,11 @@ export interface ShareFileRequest {
 /** A file handed over as a handle (an OPFS file, a picked file), read by the share sheet or the download as it goes. */
 export interface ShareBlobRequest extends Omit<ShareFileRequest, 'bytes'> {
   readonly blob: Blob;
+  /**
+   * Told once nothing reads the handle any more, so the stored file may go: when the share sheet has
+   * closed, or once a download has had the time to read it whole (the file gone sooner cancels it).
+   */
+  readonly onReleased?: () => void;
 }
 
 export interface ShareTextRequest {

@@ -10,6 +10,9 @@ export const MAX_BACKUP_BYTES = 1024 * 1024 * 1024;
 export const MAX_PICTURE_BYTES = 16 * 1024 * 1024;
 export const MAX_PICTURES_BYTES = 128 * 1024 * 1024;
 
+export const BACKUP_SHARE_SUBJECT = 'Brindlecove encrypted shop backup';
+export const BACKUP_SHARE_TEXT = 'Keep this encrypted backup and its password in separate places.';
+
 export const BACKUP_MESSAGES = {
   onlyOwner: 'Only the saved local shop owner can create or restore a backup.',
   unlock: 'Unlock the local shop before using its backup.',

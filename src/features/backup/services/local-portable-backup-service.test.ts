@@ -8,7 +8,7 @@ import { MemoryPictureStore } from '../../../platform/picture-store';
 import { RecordingShare } from '../../../platform/share';
 import { BACKUP_MESSAGES as M, backupFileName, isCredentialField, isInsidePictureRoot, sanitize } from '../domain/backup-profile';
 import type { PortableAssetInstaller } from '../../../core/database/tables/backup/portable-backup';
-import { LocalPortableBackupService, type BackupAuth } from './local-portable-backup-service';
+import { LocalPortableBackupService, removeLeftoverBackups, type BackupAuth } from './local-portable-backup-service';
 import { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 
 const PASSWORD = 'a long backup password';
@@ -28,6 +28,10 @@ function filesOf(sqlite: MemorySqlite): DocumentFolders {
       return bytes ? new Blob([bytes.slice()]) : null;
     },
     deleteFile: (p) => sqlite.engine.remove(p.join('/')),
+    listFiles: async (folder) => {
+      const prefix = folder.join('/') + '/';
+      return sqlite.paths().filter((p) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/')).map((p) => p.slice(prefix.length));
+    },
   };
 }
 
@@ -125,8 +129,34 @@ describe('making a backup', () => {
     expect(await k.t.db.readPortableImageAssets(PASSWORD, file.path)).toEqual(new Map([[photo, new Uint8Array([9, 9, 9])]]));
     await k.service.shareBackup(file);
     // Shared as a handle on the stored file (its folders' `readFile` refuses here).
-    expect(k.share.blobs[0]).toMatchObject({ fileName: file.fileName, subject: 'Brindlecove encrypted shop backup' });
+    expect(k.share.blobs[0]).toMatchObject({
+      fileName: file.fileName,
+      subject: 'Brindlecove encrypted shop backup',
+      text: 'Keep this encrypted backup and its password in separate places.',
+    });
     expect(k.share.blobs[0].blob.size).toBe(file.size);
+  });
+
+  it.each(['shared', 'dismissed', 'downloaded'] as const)('keeps no copy on the device once the file was %s, and says so when shared again', async (outcome) => {
+    const k = await kit();
+    k.share.fileOutcome = outcome;
+    const first = await quiet(() => k.service.createBackup(PASSWORD));
+    await k.service.shareBackup(first);
+    expect(backupFiles(k)).toEqual([]);
+    await expect(k.service.shareBackup(first)).rejects.toThrow(M.gone);
+  });
+
+  it('removes the files earlier runs left behind, made or picked, with their side files, and nothing else', async () => {
+    const k = await kit();
+    const files = filesOf(k.t.sqlite);
+    for (const name of ['Brindlecove-20260101-010101-1.bcmobile', 'picked-0123456789abcdef.bcmobile', 'picked-0123456789abcdef.bcmobile-journal', 'notes.txt']) {
+      await files.writeFile(['transfers', name], new Uint8Array(2048));
+    }
+    await files.writeFile(['images', 'a.bcmobile'], new Uint8Array(8));
+    expect(await removeLeftoverBackups(k.t.db, files)).toBe(2);
+    expect(backupFiles(k)).toEqual(['/transfers/notes.txt']);
+    expect(k.t.sqlite.bytes('images/a.bcmobile')).not.toBeNull();
+    expect(await removeLeftoverBackups(k.t.db, files)).toBe(0);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The owner of a local shop makes an encrypted backup of the whole shop (records, profile, pictures),
 // shares it, and restores one on another device, which then holds that shop with its owner signed in.
 import type { AppDatabase } from '../../../core/database/app-database';
+import { PORTABLE_MESSAGES } from '../../../core/database/tables/backup/portable-format';
 import type { StorageService } from '../../../core/services/storage-service';
 import { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 import type { AuthStatus } from '../../../core/auth/auth-status';
@@ -11,6 +12,8 @@ import type { SharePort } from '../../../platform/share';
 import {
   BACKUP_FOLDER,
   BACKUP_MESSAGES as M,
+  BACKUP_SHARE_SUBJECT,
+  BACKUP_SHARE_TEXT,
   MAX_BACKUP_BYTES,
   MAX_PICTURE_BYTES,
   MAX_PICTURES_BYTES,
@@ -52,6 +55,15 @@ export interface LocalPortableBackupDeps {
   uuid?: () => string;
 }
 
+/** How far a making or a restore is: `done` of `total` records, or what it does while none moves (`note`). */
+export interface BackupProgress {
+  done: number;
+  total: number;
+  note?: string;
+  /** Where the whole work stands, 0 to 1, where the records alone do not tell it. */
+  share?: number;
+}
+
 /** A backup file this device made. */
 export interface BackupFile {
   /** Folder-relative path, as the database reads it. */
@@ -69,6 +81,19 @@ function checkPassword(password: string): void {
   if (password.length < 12 || password.length > 1024 || password.includes('\u0000')) {
     throw new FormatException('Use a backup password between 12 and 1024 characters.');
   }
+}
+
+const BACKUP_FILE = /^(.+\.bcmobile)(?:-journal|-wal|-shm)?$/;
+
+/**
+ * Deletes the backup files an earlier run left in the app's files (made and not handed over, or picked
+ * and not restored, with SQLite's side files). Deleted through the database, so only the tab that
+ * holds the shop's database touches them.
+ */
+export async function removeLeftoverBackups(db: Pick<AppDatabase, 'deletePortableFile'>, files: Pick<DocumentFolders, 'listFiles'>): Promise<number> {
+  const names = new Set((await files.listFiles(BACKUP_FOLDER)).map((name) => BACKUP_FILE.exec(name)?.[1]).filter((name) => name != null));
+  for (const name of names) await db.deletePortableFile([...BACKUP_FOLDER, name].join('/'));
+  return names.size;
 }
 
 export class LocalPortableBackupService {
@@ -134,7 +159,7 @@ export class LocalPortableBackupService {
   }
 
   /** Makes the backup, reads it back, and answers the file; a failed one leaves no file behind. */
-  async createBackup(password: string, options: { onProgress?: (progress: { done: number; total: number }) => void } = {}): Promise<BackupFile> {
+  async createBackup(password: string, options: { onProgress?: (progress: BackupProgress) => void } = {}): Promise<BackupFile> {
     checkPassword(password);
     this.requireOwner();
     const metadata = await this.backupMetadata();
@@ -157,11 +182,31 @@ export class LocalPortableBackupService {
     }
   }
 
-  /** Offers the file on the share sheet (or as a download), as a handle on the stored file: it is never read whole into memory. */
+  /**
+   * Offers the file on the share sheet (or as a download), as a handle on the stored file: it is never
+   * read whole into memory. Once the sheet has closed, or the download has read it, the device keeps
+   * no copy: a backup is as large as the shop, and the storage it would fill is the shop's own.
+   */
   async shareBackup(file: BackupFile): Promise<void> {
     const blob = await this.deps.files.openFile(parts(file.path));
     if (!blob) throw new StateError(M.gone);
-    await this.deps.share.shareBlob({ blob, fileName: file.fileName, mimeType: 'application/octet-stream', subject: 'Brindlecove encrypted shop backup' });
+    const remove = () => this.deps.db.deletePortableFile(file.path).catch(() => undefined);
+    let released: Promise<unknown> | null = null;
+    try {
+      await this.deps.share.shareBlob({
+        blob,
+        fileName: file.fileName,
+        mimeType: 'application/octet-stream',
+        subject: BACKUP_SHARE_SUBJECT,
+        text: BACKUP_SHARE_TEXT,
+        onReleased: () => void (released ??= remove()),
+      });
+    } catch (error) {
+      await (released ??= remove());
+      throw error;
+    }
+    // Released with the sheet's answer: gone before this answers.
+    if (released) await released;
   }
 
   /**
@@ -219,7 +264,7 @@ export class LocalPortableBackupService {
    * in. The file is attached and checked once for all of it. A failure removes the pictures it placed
    * and leaves the shop as it was.
    */
-  async restoreBackup(preview: PortableBackupPreview, options: { confirmedLoss?: string | null; onProgress?: (progress: { done: number; total: number }) => void } = {}): Promise<void> {
+  async restoreBackup(preview: PortableBackupPreview, options: { confirmedLoss?: string | null; onProgress?: (progress: BackupProgress) => void } = {}): Promise<void> {
     const installed: string[] = [];
     const install = async (assets: Map<string, Uint8Array | null>) => {
       const placed = new Map<string, string | null>();
@@ -240,7 +285,9 @@ export class LocalPortableBackupService {
       const ownerCheck = () => this.requireOwner();
       await this.deps.db.restorePortableBackup(new Map(), preview.passphrase, preview.path, this.deps.storage, ownerCheck, { ...options, installAssets: install });
     } catch (error) {
-      for (const address of installed) await this.deps.pictures.remove(address).catch(() => undefined);
+      // Once the records went in, the pictures they name stay, whatever became of the profile.
+      const recordsIn = error instanceof StateError && error.message === PORTABLE_MESSAGES.restoreUnfinished;
+      if (!recordsIn) for (const address of installed) await this.deps.pictures.remove(address).catch(() => undefined);
       throw error;
     } finally {
       await this.discard(preview);

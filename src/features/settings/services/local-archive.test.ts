@@ -239,6 +239,80 @@ describe('shop transfer file', () => {
     expect(b.calls.adopted).toEqual([]);
   });
 
+  describe('money the rest of the app would never keep', () => {
+    const sale = (id: string, extra: ArchiveRecord = {}) => ({ id, receiptNumber: 'R-' + id, branchId: 'bx', customerId: 'c1', status: 'COMPLETED', totalAmount: 10, ...extra });
+    const customer = (extra: ArchiveRecord = {}) => ({ id: 'c1', name: 'Otieno', balance: 0, creditLimit: 0, ...extra });
+    const product = (extra: ArchiveRecord = {}) => ({ id: 'p', name: 'Sugar', basePrice: 10, ...extra });
+    const refusals: [string, ArchiveRecord][] = [
+      ['a price of 1e15', { products: [product({ basePrice: 1e15 })] }],
+      ['a price of 1e15 written as a text', { products: [product({ basePrice: '1e15' })] }],
+      ['a cost price past the limit', { products: [product({ costPrice: 90071992547410 })] }],
+      ['a bulk price past the limit', { products: [product()], pricingTiers: [{ id: 't', productId: 'p', unit: 'carton', quantityPerUnit: 12, price: 1e16 }] }],
+      ['a customer balance of 1e300', { customers: [customer({ balance: 1e300 })] }],
+      ['a credit limit past the limit', { customers: [customer({ creditLimit: 1e20 })] }],
+      [
+        'open credit entries that add up to 1.2e14',
+        {
+          customers: [customer()],
+          retailReceivables: [
+            { id: 'r1', customerId: 'c1', branchId: 'bx', outstandingAmount: 6e13, status: 'OPEN' },
+            { id: 'r2', customerId: 'c1', branchId: 'bx', outstandingAmount: 6e13, status: 'OPEN' },
+          ],
+        },
+      ],
+      ['purchases of one customer that add up past the limit', { customers: [customer()], sales: [sale('s1', { totalAmount: 5e13 }), sale('s2', { totalAmount: 5e13 })] }],
+      ['a sale total of 1e15', { customers: [customer()], sales: [sale('s1', { totalAmount: 1e15 })] }],
+      ['a payment past the limit', { customers: [customer()], sales: [sale('s1')], payments: [{ id: 'pay', saleId: 's1', method: 'CASH', amount: 1e15 }] }],
+      ['a collection past the limit', { customers: [customer()], retailReceivablePayments: [{ id: 'col', customerId: 'c1', branchId: 'bx', amount: 1e15 }] }],
+      ['a supplier payment past the limit', { suppliers: [{ id: 'sup', name: 'Bidco' }], supplierPayments: [{ id: 'sp', supplierId: 'sup', amount: 1e15 }] }],
+      // Below 0 once in whole cents, as it would be kept.
+      ['a price of -0.005', { products: [product({ basePrice: -0.005 })] }],
+      ['a cost price of -1', { products: [product({ costPrice: -1 })] }],
+      ['a credit limit of -0.01', { customers: [customer({ creditLimit: -0.01 })] }],
+      ['a sale total of -0.005', { customers: [customer()], sales: [sale('s1', { totalAmount: -0.005 })] }],
+      ['a sale whose tax is above its total, so its subtotal works out below 0', { customers: [customer()], sales: [sale('s1', { totalAmount: 10, taxAmount: 11 })] }],
+      ['a sale line priced at -5', { customers: [customer()], sales: [sale('s1')], saleItems: [{ id: 'i', saleId: 's1', productId: 'p', productName: 'Sugar', quantity: 1, unitPrice: -5, totalAmount: 0 }] }],
+    ];
+
+    it.each(refusals)('refuses %s with the amount sentence, writing nothing', async (_, sections) => {
+      const b = await shop('shop-b', 'own-branch');
+      const preview = await b.importer.previewBytes(await sealed(basePayload(sections)), PASSWORD);
+      await expect(b.importer.importArchive(preview)).rejects.toThrow(new LocalArchiveImportException('The archive contains an invalid amount.'));
+      for (const table of ['products', 'customers', 'pending_sales', 'local_import_archives']) expect(await count(b.db, table)).toBe(0);
+      expect(b.calls.adopted).toEqual([]);
+    });
+
+    it('keeps an amount at the limit, and one that is 0 in whole cents', async () => {
+      const b = await shop('shop-b', 'own-branch');
+      const payload = basePayload({ products: [product({ basePrice: 90071992547409.9, costPrice: -0.004 })], customers: [customer({ creditLimit: -0.004 })] });
+      await b.importer.importArchive(await b.importer.previewBytes(await sealed(payload), PASSWORD));
+      expect(await b.db.select('SELECT price, cost_price FROM products')).toEqual([{ price: 90071992547409.9, cost_price: 0 }]);
+      expect(await b.db.select('SELECT credit_limit FROM customers')).toEqual([{ credit_limit: 0 }]);
+    });
+  });
+
+  describe('texts a stored text never holds', () => {
+    it.each([
+      ['a product named "Sugar" and NUL', { products: [{ id: 'p', name: 'Sugar\u0000', basePrice: 1 }] }],
+      ['a product named "Sugar" and ESC [2J', { products: [{ id: 'p', name: 'Sugar\u001b[2J', basePrice: 1 }] }],
+      ['a customer address holding a bell', { customers: [{ id: 'c1', name: 'Otieno', address: 'Moi Avenue\u0007', creditLimit: 0 }] }],
+      ['a shop name holding DEL', { tenant: { id: 'shop-x', name: 'Duka\u007f' } }],
+      ['a record of a section kept only in the history', { users: [{ id: 'u9', firstName: 'Achieng\u0008' }] }],
+      ['a field name', { products: [{ id: 'p', name: 'Sugar', basePrice: 1, ['note\u0000']: 'x' }] }],
+    ])('refuses %s when it is opened, before anything is shown or written', async (_, sections) => {
+      const b = await shop('shop-b', 'own-branch');
+      await expect(b.importer.previewBytes(await sealed(basePayload(sections)), PASSWORD)).rejects.toThrow(new LocalArchiveImportException('The archive contains an invalid text.'));
+      expect(await count(b.db, 'products')).toBe(0);
+    });
+
+    it('takes a line break and a tab, which notes hold', async () => {
+      const b = await shop('shop-b', 'own-branch');
+      const payload = basePayload({ products: [{ id: 'p', name: 'Sugar', description: 'Brown\n\tper kg', basePrice: 1 }] });
+      await b.importer.importArchive(await b.importer.previewBytes(await sealed(payload), PASSWORD));
+      expect(await b.db.select('SELECT description FROM products')).toEqual([{ description: 'Brown\n\tper kg' }]);
+    });
+  });
+
   it('takes amounts in whole cents, and sums them in cents', async () => {
     const b = await shop('shop-b', 'own-branch');
     const payload = basePayload({

@@ -36,6 +36,10 @@ export function requestPortableBackupPassphrase(host: DialogHost): Promise<strin
 export interface LocalDataCount {
   done: number;
   total: number;
+  /** What the work does while no record moves ("Checking the backup…"): shown in place of the count. */
+  note?: string;
+  /** Where the bar stands, 0 to 1, when the work says so (its steps before and after the records). */
+  share?: number;
 }
 
 /** The count a progress dialog shows, changed by the work while the dialog is open. */
@@ -89,7 +93,9 @@ function ProgressDialog({ message, feed, verb, holdBack }: { message: string; fe
   const c = useKitColors();
   const count = useSyncExternalStore(feed?.subscribe ?? noSubscription, feed?.get ?? noCount);
   const refused = useRefusedLeave(holdBack);
-  const share = count && count.total > 0 ? Math.min(100, (count.done / count.total) * 100) : null;
+  const share = count == null ? null : count.share != null ? Math.min(100, count.share * 100) : count.total > 0 ? Math.min(100, (count.done / count.total) * 100) : null;
+  // A step the work cannot measure: the bar moves on its own while its line says what it does.
+  const unmeasured = count?.note != null && count.share == null;
   return (
     <Dialog open onClose={() => undefined} slotProps={{ paper: { sx: { backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, borderRadius: '20px', backgroundImage: 'none' } } }}>
       <Box role="status" data-local-data-progress sx={{ px: '24px', py: '20px', minWidth: 'min(320px, 80vw)' }}>
@@ -99,10 +105,20 @@ function ProgressDialog({ message, feed, verb, holdBack }: { message: string; fe
         </Box>
         {share != null && count ? (
           <Box sx={{ mt: '14px' }}>
-            <LinearProgress variant="determinate" value={share} aria-label={message} sx={{ height: 6, borderRadius: 3 }} />
-            <Box data-local-data-count sx={{ mt: '8px', fontSize: textPx(13), color: c.textSecondary, fontVariantNumeric: 'tabular-nums' }}>
-              {countText(verb ?? 'Done', count)}
-            </Box>
+            {unmeasured ? (
+              <LinearProgress variant="indeterminate" aria-label={message} sx={{ height: 6, borderRadius: 3 }} />
+            ) : (
+              <LinearProgress variant="determinate" value={share} aria-label={message} sx={{ height: 6, borderRadius: 3 }} />
+            )}
+            {count.note ? (
+              <Box data-local-data-step sx={{ mt: '8px', fontSize: textPx(13), color: c.textSecondary }}>
+                {count.note}
+              </Box>
+            ) : (
+              <Box data-local-data-count sx={{ mt: '8px', fontSize: textPx(13), color: c.textSecondary, fontVariantNumeric: 'tabular-nums' }}>
+                {countText(verb ?? 'Done', count)}
+              </Box>
+            )}
           </Box>
         ) : null}
         {refused ? (

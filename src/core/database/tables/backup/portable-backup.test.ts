@@ -12,10 +12,15 @@ import {
   type PortableShopProfile,
 } from '../../testing/portable-fixtures';
 import { PORTABLE_MESSAGES as M, validatePortablePassphrase } from './portable-format';
-import { PORTABLE_WRITE_FAILED } from './portable-backup';
+import { PORTABLE_WRITE_FAILED, type PortableProgress } from './portable-backup';
 import { HeldSalesRecords } from '../../../services/storage/held-sales-records';
 import { addOlderRecordTables, buildFileAtVersion, fillOldRows, FIXTURE_KEY, withFile } from '../../testing/fixtures';
 import { CREATE_PORTABLE_TRANSFER_TABLES } from '../../schema/portable-transfer';
+import { MemorySqlite } from '../../testing/memory-sqlite';
+import { openTestDatabase, type TestDatabase } from '../../testing/test-database';
+import { MemoryPreferencesStore } from '../../../../platform/preferences/memory';
+import { MemorySecureStore } from '../../../../platform/secure-store/memory';
+import { pendingPortableRestore } from '../../../services/storage/portable-restore-marks';
 
 const PASSWORD = "njeri's backup 2026";
 const FILE = 'Brindlecove/backups/shop.bcmobile';
@@ -411,6 +416,80 @@ describe('restoring a backup on another device', () => {
   });
 });
 
+describe('a restore cut short', () => {
+  type Stop = { ownerCheck?: number; storage?: string };
+  /**
+   * The tab is killed where `stop` says: the files, preferences and secure store as they stand then are
+   * what the next start finds. An owner check counted from 1, or the first call of a storage method.
+   */
+  async function killedRestore(stop: Stop): Promise<TestDatabase> {
+    const source = await shopWithRecords();
+    await exportShop(source, portableMetadata(SHOP, { heldSales: '{"sales":["from the backup"]}' }));
+    const device = await otherDevice(source);
+    await new HeldSalesRecords(device.storage).saveSecureHeldSalesSnapshot('t1', 'b1', 'held on this device');
+    let killed!: (files: TestDatabase) => void;
+    const whenKilled = new Promise<TestDatabase>((resolve) => (killed = resolve));
+    const kill = async (): Promise<never> => {
+      const sqlite = await MemorySqlite.create();
+      for (const path of device.sqlite.paths()) sqlite.writeBytes(path, device.sqlite.bytes(path)!);
+      const prefs = new MemoryPreferencesStore(Object.fromEntries(device.prefs.values));
+      const secure = new MemorySecureStore();
+      for (const [k, v] of device.secure.values) secure.values.set(k, v);
+      killed(await openTestDatabase({ sqlite, prefs, secure, tenantId: null, branchId: null }));
+      return new Promise<never>(() => undefined);
+    };
+    let checks = 0;
+    const ownerCheck = () => (++checks === stop.ownerCheck ? kill() : undefined);
+    const storage = new Proxy(device.storage, {
+      get(target, name, receiver) {
+        const value = Reflect.get(target, name, receiver);
+        if (typeof value !== 'function') return value;
+        return name === stop.storage ? () => kill() : value.bind(target);
+      },
+    });
+    void quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, storage, ownerCheck)).catch(() => undefined);
+    return whenKilled;
+  }
+
+  /** What the app's start does first, then what the shop opened again holds. */
+  async function openedAgain(t: TestDatabase) {
+    if (pendingPortableRestore(t.storage) != null) await quiet(() => t.db.finishPortableRestore(t.storage));
+    return {
+      tenant: t.storage.getTenantId(),
+      slug: t.storage.getTenantSlug(),
+      branch: t.storage.getBranchId(),
+      user: t.storage.getUser()?.id,
+      workspaceTenant: (t.storage.getLocalWorkspace()?.tenant as Record<string, unknown> | undefined)?.id,
+      held: await new HeldSalesRecords(t.storage).getSecureHeldSalesSnapshot('t1', 'b1'),
+      products: (await t.db.select('SELECT id FROM products ORDER BY id')).map((r) => r.id),
+      mark: pendingPortableRestore(t.storage),
+      waiting: (await t.db.select("SELECT count(*) AS n FROM swr_entries WHERE storage_key LIKE 'portable%'"))[0].n,
+    };
+  }
+
+  const asBefore = { tenant: 'fresh', slug: 'fresh-shop', branch: 'fresh-main', user: 'device-owner', workspaceTenant: 'fresh', held: 'held on this device', products: ['fresh-product'] };
+  const asRestored = { tenant: 't1', slug: 'duka-t1', branch: 'b1', user: 'owner-1', workspaceTenant: 't1', held: '{"sales":["from the backup"]}', products: ['p1', 'p2', 'p3'] };
+  it.each([
+    ['once its records are copied, before they went in', { ownerCheck: 3 }, asBefore],
+    ['when the profile’s first value is written', { storage: 'saveLocalWorkspace' }, asRestored],
+    ['while the profile is written', { storage: 'saveUser' }, asRestored],
+    ['while the held sales are written', { storage: 'writeSecure' }, asRestored],
+  ] as const)('killed %s, opens again as one shop, profile and records together', async (_, stop, expected) => {
+    const t = await killedRestore(stop);
+    expect(await openedAgain(t)).toEqual({ ...expected, mark: null, waiting: 0 });
+  });
+
+  it('a profile the device refuses to save once the records went in is saved by the next opening', async () => {
+    const source = await shopWithRecords();
+    await exportShop(source);
+    const device = await otherDevice(source);
+    device.prefs.failingKeys.add('user');
+    await expect(quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new StateError(M.restoreUnfinished));
+    device.prefs.failingKeys.clear();
+    expect(await openedAgain(device)).toMatchObject({ ...asRestored, held: null, mark: null, waiting: 0 });
+  });
+});
+
 describe('a backup made by an earlier build', () => {
   // Files of these builds were keyed like any backup; the fixtures key with a 64-character password.
   const OLD_PASSWORD = FIXTURE_KEY;
@@ -505,7 +584,7 @@ describe('the making of a backup of a shop used through its screens', () => {
 });
 
 describe('the progress of making a backup', () => {
-  it('is reported in steps of the copy, each further on, ending at every row, and the copy holds the rows as the device has them', async () => {
+  it('is reported in steps of the copy, each further on, ending at every row, then the read-back on its own line, and the copy holds the rows as the device has them', async () => {
     const t = await openRecordsDatabase();
     await signInLocalShop(t.storage, SHOP);
     const rows = Array.from({ length: 12_000 }, (_, i) => [`s${i}`, `RCP-${i}`, 100, 100, 'CASH', 'u1', 'b1', 'COMPLETED', 1_700_000_000 + i, 1]);
@@ -516,8 +595,12 @@ describe('the progress of making a backup', () => {
     await t.db.customStatement("DELETE FROM pending_sales WHERE id IN ('s10', 's5000', 's11999')");
     await addProduct(t.db, 'p1', { stock: 5 });
     await t.db.customStatement("UPDATE products SET name = 'Sugar 1kg' WHERE id = 'p1'");
-    const seen: { done: number; total: number }[] = [];
-    await quiet(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos(), (p) => seen.push(p)));
+    const told: PortableProgress[] = [];
+    await quiet(() => t.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, FILE, photos(), (p) => told.push(p)));
+    // The read-back of the whole file has its own line once every row is in.
+    expect(told.at(-1)).toEqual({ ...told.at(-2), note: 'Checking the backup…' });
+    const seen = told.slice(0, -1);
+    expect(seen.every((p) => p.note == null)).toBe(true);
     const total = seen[0].total;
     expect(total).toBeGreaterThanOrEqual(11_997 + 2);
     expect(seen.every((p) => p.total === total)).toBe(true);
@@ -538,7 +621,7 @@ describe('the progress of making a backup', () => {
 });
 
 describe('the progress of a restore', () => {
-  it('is reported in steps of the copy, each further on, ending at every row of the backup', async () => {
+  it('moves from its start through the checks and the emptying, then in steps of the copy, each further on, ending at every row of the backup', async () => {
     const source = await openRecordsDatabase();
     await signInLocalShop(source.storage, SHOP);
     const rows = Array.from({ length: 12_000 }, (_, i) => [`s${i}`, `RCP-${i}`, 100, 100, 'CASH', 'u1', 'b1', 'COMPLETED', 1_700_000_000 + i, 1]);
@@ -548,8 +631,20 @@ describe('the progress of a restore', () => {
     await addProduct(source.db, 'p1', { stock: 5 });
     await exportShop(source);
     const device = await otherDevice(source);
-    const seen: { done: number; total: number }[] = [];
-    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { onProgress: (p) => seen.push(p) }));
+    const told: PortableProgress[] = [];
+    await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner, { onProgress: (p) => told.push(p) }));
+    // The bar moves from the start: the checks of the file and the emptying of the device each hold
+    // a share before the first row is copied, and the work after the copy says what it does.
+    expect(told[0]).toMatchObject({ note: 'Checking the backup…', share: 0 });
+    const shares = told.map((p) => p.share!);
+    for (let i = 1; i < shares.length; i++) expect(shares[i]).toBeGreaterThanOrEqual(shares[i - 1]);
+    expect(told.findIndex((p) => p.note === 'Making room for the backup…')).toBeGreaterThan(0);
+    const firstCount = told.findIndex((p) => p.note == null);
+    expect(told[firstCount].share).toBeGreaterThanOrEqual(0.3);
+    expect(told.at(-1)).toMatchObject({ note: 'Checking the restored records…' });
+    expect(told.at(-1)!.share).toBeLessThan(1);
+    const seen = told.slice(firstCount, -1);
+    expect(seen.every((p) => p.note == null)).toBe(true);
     const total = seen[0].total;
     // 12,000 sales, one product and its stock row (and the category the product fixture names none of).
     expect(total).toBeGreaterThanOrEqual(12_002);

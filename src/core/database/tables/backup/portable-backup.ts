@@ -16,6 +16,7 @@ import type { ShopScope } from '../shop-scope';
 import { rawRows, rawRun } from '../sql-helpers';
 import type { StoredValues } from '../../../services/storage-service';
 import { HeldSalesRecords } from '../../../services/storage/held-sales-records';
+import { clearPortableRestoreMark, markPortableRestore, pendingPortableRestore } from '../../../services/storage/portable-restore-marks';
 import {
   FIRST_USE_TABLES,
   PORTABLE_SCHEMA,
@@ -89,7 +90,19 @@ export interface PortableRestoreOptions {
   onProgress?: (progress: PortableProgress) => void;
 }
 
-export type PortableProgress = CopyProgress;
+/** How far a making or a restore is; `note`, when given, says what it does while no row moves. */
+export type PortableProgress = CopyProgress & { note?: string; share?: number };
+
+/** Said while a backup just made is read back whole, or one that came in is checked. */
+export const CHECKING_BACKUP = 'Checking the backup…';
+export const EMPTYING_DEVICE = 'Making room for the backup…';
+export const CHECKING_RESTORED = 'Checking the restored records…';
+
+/**
+ * The restore's bar from its start: the checks of the file, the emptying of the device's tables, the
+ * copy and the work after it (the search index, the checks of the restored records) each hold a share.
+ */
+const RESTORE_SHARE = { inspected: 0.25, checked: 0.3, emptied: 0.4, copied: 0.9 } as const;
 
 type Db = Kysely<Database>;
 
@@ -113,8 +126,9 @@ async function fileVersion(ex: DbExecutor): Promise<number> {
   return Number(Object.values(row ?? {})[0] ?? 0);
 }
 
-async function checkIntegrity(ex: DbExecutor, schema: 'main' | 'portable'): Promise<void> {
-  const rows = await rawRows(ex, `PRAGMA ${schema}.integrity_check`);
+/** The integrity check; `quick` reads every page and its structure but leaves out the index-to-table comparison. */
+async function checkIntegrity(ex: DbExecutor, schema: 'main' | 'portable', quick = false): Promise<void> {
+  const rows = await rawRows(ex, `PRAGMA ${schema}.${quick ? 'quick_check' : 'integrity_check'}`);
   if (rows.length !== 1 || Object.values(rows[0])[0] !== 'ok') throw new FormatException(M.integrity);
 }
 
@@ -124,6 +138,14 @@ async function attach(ex: DbExecutor, path: string, password: string): Promise<v
   // for the copy (a small cache re-reads and decrypts them for every index the checks walk).
   const [cache] = await rawRows(ex, 'PRAGMA main.cache_size');
   const size = Math.trunc(Number(Object.values(cache ?? {})[0] ?? 0));
+  if (Number.isFinite(size) && size !== 0) await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.cache_size = ${size}`);
+}
+
+/** Lets go of every cached page of the attached file: a cache made smaller lets go of the pages past its size. */
+async function dropPortablePageCache(ex: DbExecutor): Promise<void> {
+  const [cache] = await rawRows(ex, `PRAGMA ${PORTABLE_SCHEMA}.cache_size`);
+  const size = Math.trunc(Number(Object.values(cache ?? {})[0] ?? 0));
+  await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.cache_size = 1`);
   if (Number.isFinite(size) && size !== 0) await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.cache_size = ${size}`);
 }
 
@@ -163,9 +185,10 @@ export async function createPortableBackup(
   return holding(kysely, async (db) => {
     await ensurePortableRestoreSchema(db);
     let attached = false;
+    let lastProgress: PortableProgress = { done: 0, total: 0 };
     try {
       // A new file, keyed with the password (a bound value, as is its path), filled table by table in
-      // steps. It is written without a journal: a making that fails deletes the file.
+      // one transaction. It is written without a journal: a making that fails deletes the file.
       await attach(db, path, password);
       attached = true;
       try {
@@ -173,16 +196,14 @@ export async function createPortableBackup(
         if (Number(n) !== 0) throw new Error('The backup file is not new.');
         await rawRun(db, `PRAGMA ${PORTABLE_SCHEMA}.journal_mode = OFF`);
         await rawRun(db, `PRAGMA ${PORTABLE_SCHEMA}.synchronous = OFF`);
-        await copyDeviceTables(db, isCachedAnswers, (p) => onProgress?.(p));
+        await copyDeviceTables(db, isCachedAnswers, (p) => {
+          lastProgress = p;
+          onProgress?.(p);
+        });
       } catch {
         // SQLite's own words never reach the user.
         throw new StateError(PORTABLE_WRITE_FAILED);
       }
-      // The read-back below reads the file as stored, through an attachment of its own.
-      await detach(db);
-      attached = false;
-      await attach(db, path, password);
-      attached = true;
       await rawRun(db, `PRAGMA portable.user_version = ${SCHEMA_VERSION}`);
       // Rewritten only when another shop's rows were taken out, so their pages leave the file too.
       // The copy is the device's tables as they are (the connection is held), so the device's answer
@@ -203,9 +224,14 @@ export async function createPortableBackup(
       for (const [original, contents] of photos) {
         await rawRun(db, `INSERT INTO portable.${PORTABLE_ASSETS_TABLE} (original_path, contents) VALUES (?, ?)`, [original, contents]);
       }
-      // The read-back: its checks read the file as stored, with the password; they stand for the
-      // making's own integrity check too.
-      return await readPortablePreview(db);
+      // The read-back: every page of the file as stored is read and decrypted with the password, and
+      // its structure checked. The copy is the device's own rows, so the index and link comparisons
+      // of a file that comes in are left to the device that restores it.
+      onProgress?.({ ...lastProgress, note: CHECKING_BACKUP });
+      // Every page of the file leaves its page cache (all of them are written), so the read-back reads
+      // the file as stored, decrypting each page with the password's key. The device's own cache stays.
+      await dropPortablePageCache(db);
+      return await readPortablePreview(db, true);
     } catch (error) {
       console.debug('[DB] Portable backup export failed.');
       throw error;
@@ -215,15 +241,18 @@ export async function createPortableBackup(
   });
 }
 
-/** Reads and checks the attached backup; the first failing test decides the message. */
-async function readPortablePreview(ex: DbExecutor): Promise<PortablePreview> {
+/**
+ * Reads and checks the attached backup; the first failing test decides the message. The read-back of
+ * a file just made (`madeHere`) reads it whole but leaves the index and link comparisons out.
+ */
+async function readPortablePreview(ex: DbExecutor, madeHere = false): Promise<PortablePreview> {
   const rows = await rawRows(ex, `SELECT payload FROM portable.${PORTABLE_METADATA_TABLE} LIMIT 2`);
   if (rows.length !== 1) throw new FormatException(M.notABackup);
   const payload = decodePortableMetadata(rows[0].payload);
   if (!isReadableSchemaVersion(await fileVersion(ex))) throw new FormatException(M.version);
   if (!isCompletePortableProfile(payload)) throw new FormatException(M.profile);
-  await checkIntegrity(ex, 'portable');
-  if ((await rawRows(ex, 'PRAGMA portable.foreign_key_check')).length > 0) throw new FormatException(M.related);
+  await checkIntegrity(ex, 'portable', madeHere);
+  if (!madeHere && (await rawRows(ex, 'PRAGMA portable.foreign_key_check')).length > 0) throw new FormatException(M.related);
   const tables = new Set(await tableNames(ex, 'portable'));
   let imageCount = 0;
   if ((payload.formatVersion as number) >= 2) {
@@ -458,6 +487,7 @@ export async function restorePortableBackup(
 ): Promise<PortablePreview> {
   validatePortablePassphrase(password);
   return holding(kysely, async (db) => {
+    options.onProgress?.({ done: 0, total: 0, note: CHECKING_BACKUP, share: 0 });
     // One attachment from the checks to the copy: the file is read and checked once (twice for a
     // file of an earlier build, which is brought up in between).
     let preview = await attachAndInspect(db, files, password, path);
@@ -468,6 +498,7 @@ export async function restorePortableBackup(
       await upgradePortableFile(await files.sqlite(), path, password, portableScope(preview.payload), () => new Date());
       preview = await attachAndInspect(db, files, password, path);
     }
+    options.onProgress?.({ done: 0, total: 0, note: CHECKING_BACKUP, share: RESTORE_SHARE.inspected });
     try {
       let paths = assetPaths;
       if (options.installAssets) {
@@ -482,9 +513,8 @@ export async function restorePortableBackup(
       }
       const before = deviceProfile(storage);
       const restored = restoredProfile(remapPortableAssetValue(preview.payload, paths) as JsonMap, before.workspace.user as JsonMap);
-      const heldBefore = await new HeldSalesRecords(storage).getSecureHeldSalesSnapshot(restored.tenantId, restored.branchId);
       await refuseUnconfirmedLoss(db, options.confirmedLoss);
-      await replaceDeviceShop(db, { paths, preview, before, restored, heldBefore }, storage, ownerCheck, options);
+      await replaceDeviceShop(db, { paths, preview, restored }, storage, ownerCheck, options);
       return preview;
     } finally {
       await detach(db);
@@ -495,25 +525,70 @@ export async function restorePortableBackup(
 interface RestoreStep {
   paths: ReadonlyMap<string, string | null>;
   preview: PortablePreview;
-  before: DeviceProfile;
   restored: DeviceProfile;
-  heldBefore: string | null;
 }
 
-/** The tables and the profile replaced by the attached backup's, in one transaction; any failure puts the profile back. */
+/** Where the restored profile waits beside the records, in the database's own key-value table, until it is the device's. */
+const RESTORED_PROFILE_KEY = 'portable_restored_profile_v1';
+
+interface RestoredProfileRow {
+  token: string;
+  profile: DeviceProfile;
+  heldSales: string | null;
+}
+
+/**
+ * Makes the restored profile the device's when the restore's records went in (its row is there under
+ * the mark's token), then drops the row and the mark. A restore cut short before its records went in
+ * left the profile as it was: only the mark goes. Answers what it found.
+ */
+export async function finishPortableRestore(ex: DbExecutor, storage: PortableProfileStore): Promise<'finished' | 'dropped' | null> {
+  const token = pendingPortableRestore(storage);
+  if (token == null) return null;
+  const [row] = await rawRows(ex, 'SELECT value FROM main.swr_entries WHERE storage_key = ?', [RESTORED_PROFILE_KEY]);
+  let waiting: RestoredProfileRow | null = null;
+  try {
+    waiting = row ? (JSON.parse(String(row.value)) as RestoredProfileRow) : null;
+  } catch {
+    waiting = null;
+  }
+  const finished = waiting != null && waiting.token === token;
+  if (finished) {
+    await saveProfile(storage, waiting!.profile);
+    await putHeldSales(storage, waiting!.profile.tenantId, waiting!.profile.branchId, waiting!.heldSales);
+  }
+  if (row) await rawRun(ex, 'DELETE FROM main.swr_entries WHERE storage_key = ?', [RESTORED_PROFILE_KEY]);
+  await clearPortableRestoreMark(storage);
+  console.debug(finished ? '[DB] An interrupted restore was finished.' : '[DB] An interrupted restore had changed nothing.');
+  return finished ? 'finished' : 'dropped';
+}
+
+/**
+ * The tables replaced by the attached backup's in one transaction, which also holds the restored
+ * profile; the profile becomes the device's after the commit. A restore cut short at any point is
+ * finished or dropped whole by the next opening (`finishPortableRestore`), so the device never holds
+ * one shop's profile over another's records.
+ */
 async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: PortableProfileStore, ownerCheck: OwnerCheck, options: PortableRestoreOptions): Promise<void> {
-  const { paths, preview, before, restored, heldBefore } = step;
+  const { paths, preview, restored } = step;
+  const token = crypto.randomUUID();
   let foreignKeysOff = false;
+  let marked = false;
+  let committed = false;
   // Put back as the connection had it before.
   let foreignKeysWere: 'ON' | 'OFF' = 'OFF';
   try {
     const { backup, device, columns } = await matchingTables(db);
     await refuseForeignPortableRows(db, backup, preview.payload);
+    const report = (p: PortableProgress) => options.onProgress?.(p);
+    report({ done: 0, total: 0, note: EMPTYING_DEVICE, share: RESTORE_SHARE.checked });
     await ownerCheck();
     const [keys] = await rawRows(db, 'PRAGMA foreign_keys');
     foreignKeysWere = Number(Object.values(keys ?? {})[0] ?? 0) === 1 ? 'ON' : 'OFF';
     await rawRun(db, 'PRAGMA foreign_keys = OFF');
     foreignKeysOff = true;
+    await markPortableRestore(storage, token);
+    marked = true;
     await db.transaction().execute(async (tx) => {
       await ownerCheck();
       await refuseUnconfirmedLoss(tx, options.confirmedLoss);
@@ -523,15 +598,17 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
         for (const table of [...device].reverse()) await rawRun(tx, `DELETE FROM main.${portableIdentifier(table)}`);
         const copy = await copyPlan(tx, PORTABLE_SCHEMA, backup);
         let done = 0;
-        options.onProgress?.({ done, total: copy.total });
+        const copied = () => ({ done, total: copy.total, share: RESTORE_SHARE.emptied + (RESTORE_SHARE.copied - RESTORE_SHARE.emptied) * (copy.total > 0 ? done / copy.total : 1) });
+        report(copied());
         for (const table of backup) {
           const list = columns.get(table)!.map(portableIdentifier).join(', ');
           const name = portableIdentifier(table);
           for (const where of stepConditions(copy.ranges.get(table))) {
             done += (await rawRun(tx, `INSERT INTO main.${name} (${list}) SELECT ${list} FROM portable.${name}${where}`).catch(asDamagedRows)).changes;
-            options.onProgress?.({ done, total: copy.total });
+            report(copied());
           }
         }
+        report({ ...copied(), note: CHECKING_RESTORED });
         if (paths.size > 0) {
           const copied = new Set(backup);
           for (const { table, column } of PORTABLE_PHOTO_COLUMNS) {
@@ -551,20 +628,25 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
       await checkIntegrity(tx, 'main');
       if ((await rawRows(tx, 'PRAGMA main.foreign_key_check')).length > 0) throw new StateError(M.restoreRelated);
       await ownerCheck();
-      await saveProfile(storage, restored);
-      await putHeldSales(storage, restored.tenantId, restored.branchId, typeof preview.payload.heldSales === 'string' ? preview.payload.heldSales : null);
+      const waiting: RestoredProfileRow = { token, profile: restored, heldSales: typeof preview.payload.heldSales === 'string' ? preview.payload.heldSales : null };
+      await rawRun(tx, 'INSERT OR REPLACE INTO main.swr_entries (storage_key, value) VALUES (?, ?)', [RESTORED_PROFILE_KEY, JSON.stringify(waiting)]);
     });
+    committed = true;
     await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`);
     foreignKeysOff = false;
   } catch (error) {
-    try {
-      await saveProfile(storage, before);
-      await putHeldSales(storage, restored.tenantId, restored.branchId, heldBefore);
-    } catch {
-      console.debug('[DB] Portable profile rollback failed.');
+    // Before the commit nothing outside the database was written but the mark.
+    if (marked && !committed) {
+      await clearPortableRestoreMark(storage).catch(() => console.debug('[DB] Portable restore mark not cleared.'));
     }
     console.debug('[DB] Portable restore failed.');
     if (foreignKeysOff) await rawRun(db, `PRAGMA foreign_keys = ${foreignKeysWere}`).catch(() => undefined);
     throw error;
+  }
+  try {
+    await finishPortableRestore(db, storage);
+  } catch {
+    console.debug('[DB] Portable restore profile not saved; the next opening finishes it.');
+    throw new StateError(M.restoreUnfinished);
   }
 }

@@ -78,14 +78,29 @@ const isInternal = (name: string) => name.startsWith('sqlite_');
 
 /**
  * Copies every table of the device into the attached, empty backup file, as the device has them:
- * tables and their rows (rowids kept), then indexes, triggers and views, so no index or trigger is
- * kept up row by row. The rows of `skipRows` tables stay behind (their tables are made empty).
- * `onStep` hears the rows copied after each step.
+ * tables, their indexes and their rows (rowids kept), then triggers and views. Each table goes in one
+ * statement with its indexes already made, so SQLite copies its records and index entries as stored
+ * (as VACUUM does), with no index built or trigger run row by row. The rows of `skipRows` tables stay
+ * behind (their tables are made empty). `onStep` hears the rows copied after each table.
  */
 export async function copyDeviceTables(ex: DbExecutor, skipRows: (table: string) => boolean, onStep: (progress: CopyProgress) => void): Promise<void> {
   const entries = (await rawRows(ex, 'SELECT type, name, sql FROM main.sqlite_master WHERE sql IS NOT NULL ORDER BY rowid')).map(
     (r): SchemaEntry => ({ type: String(r.type), name: String(r.name), sql: String(r.sql) }),
   );
+  // The copy as stored needs the links off (set outside a transaction, or it does nothing): the rows
+  // are the device's, whose links hold as they are.
+  const [keys] = await rawRows(ex, 'PRAGMA foreign_keys');
+  const keysWere = Number(Object.values(keys ?? {})[0] ?? 0) === 1;
+  if (keysWere) await rawRun(ex, 'PRAGMA foreign_keys = OFF');
+  try {
+    // One transaction: the file is written once at its end, not once per statement.
+    await ex.transaction().execute((tx) => copyInto(tx, entries, skipRows, onStep));
+  } finally {
+    if (keysWere) await rawRun(ex, 'PRAGMA foreign_keys = ON');
+  }
+}
+
+async function copyInto(ex: DbExecutor, entries: readonly SchemaEntry[], skipRows: (table: string) => boolean, onStep: (progress: CopyProgress) => void): Promise<void> {
   const tables = entries.filter((e) => e.type === 'table' && !isInternal(e.name));
   const virtual = tables.filter((e) => /^CREATE\s+VIRTUAL\s+/i.test(e.sql));
   // A virtual table makes its own tables for what it stores; their rows are copied like any other's.
@@ -93,33 +108,32 @@ export async function copyDeviceTables(ex: DbExecutor, skipRows: (table: string)
   const made = new Set((await rawRows(ex, `SELECT name FROM ${PORTABLE_SCHEMA}.sqlite_master WHERE type = 'table'`)).map((r) => String(r.name)));
   const stored = tables.filter((e) => !virtual.includes(e));
   for (const e of stored) if (!made.has(e.name)) await rawRun(ex, inPortableSchema(e.sql));
+  for (const e of entries) if (e.type === 'index' && !isInternal(e.name)) await rawRun(ex, inPortableSchema(e.sql));
 
   const copied = stored.map((e) => e.name).filter((t) => !skipRows(t));
-  const plan = await copyPlan(ex, 'main', copied);
+  const total = await rowCount(ex, copied);
   let done = 0;
-  onStep({ done, total: plan.total });
+  onStep({ done, total });
   for (const table of copied) {
     const name = portableIdentifier(table);
     if (made.has(table)) await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.${name}`);
-    const range = plan.ranges.get(table);
-    if (!range) {
-      // One statement of this form copies the rows and their keys as stored, rowids too.
-      done += (await rawRun(ex, `INSERT INTO ${PORTABLE_SCHEMA}.${name} SELECT * FROM main.${name}`)).changes;
-      onStep({ done, total: plan.total });
-      continue;
-    }
-    const columns = (await rawRows(ex, `PRAGMA main.table_info(${name})`)).map((c) => portableIdentifier(String(c.name)));
-    const list = ['rowid', ...columns].join(', ');
-    for (const where of stepConditions(range)) {
-      done += (await rawRun(ex, `INSERT INTO ${PORTABLE_SCHEMA}.${name} (${list}) SELECT ${list} FROM main.${name}${where}`)).changes;
-      onStep({ done, total: plan.total });
-    }
+    // One statement of this form, into an empty table with the same indexes, copies the rows and
+    // their index entries as stored, rowids too.
+    done += (await rawRun(ex, `INSERT INTO ${PORTABLE_SCHEMA}.${name} SELECT * FROM main.${name}`)).changes;
+    onStep({ done, total });
   }
   if (made.has('sqlite_sequence') || (await rawRows(ex, `SELECT 1 FROM ${PORTABLE_SCHEMA}.sqlite_master WHERE name = 'sqlite_sequence'`)).length > 0) {
     await rawRun(ex, `DELETE FROM ${PORTABLE_SCHEMA}.sqlite_sequence`);
     await rawRun(ex, `INSERT INTO ${PORTABLE_SCHEMA}.sqlite_sequence (name, seq) SELECT name, seq FROM main.sqlite_sequence`);
   }
-  for (const kind of ['index', 'trigger', 'view']) {
+  for (const kind of ['trigger', 'view']) {
     for (const e of entries) if (e.type === kind && !isInternal(e.name)) await rawRun(ex, inPortableSchema(e.sql));
   }
+}
+
+/** The rows of the tables, counted together in one statement. */
+async function rowCount(ex: DbExecutor, tables: readonly string[]): Promise<number> {
+  if (tables.length === 0) return 0;
+  const [row] = await rawRows(ex, 'SELECT ' + tables.map((t) => `(SELECT count(*) FROM main.${portableIdentifier(t)})`).join(' + ') + ' AS n');
+  return Number(row?.n ?? 0);
 }

@@ -33,6 +33,7 @@ export const PORTABLE_MESSAGES = {
   tableSet: 'This backup was made by a different Brindlecove database version. Update both apps and try again.',
   columns: 'This backup does not match the database version on this device.',
   restoreRelated: 'This backup has related records that do not match.',
+  restoreUnfinished: 'The shop’s records were restored, but this device could not save its profile. Reopen the app to finish the restore.',
 } as const;
 
 /** Device tables a backup may lack (older apps made them later); they are left empty by a restore. */

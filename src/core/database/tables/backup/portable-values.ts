@@ -3,6 +3,7 @@
 // device refuses it), a required value is there, texts hold no NUL or control characters, and every
 // row belongs to the backup's own shop. One read per table, each stopping at the first fault.
 import { FormatException, StateError } from '../../../utils/errors';
+import { CONTROL_CHARACTER_GLOB } from '../../../utils/stored-text';
 import type { DbExecutor } from '../../executor';
 import { placeholders, rawRows } from '../sql-helpers';
 import { PORTABLE_MESSAGES as M, isMap, portableIdentifier, textOf, type JsonMap } from './portable-format';
@@ -39,8 +40,6 @@ const NOT_NEGATIVE: Readonly<Record<string, readonly string[]>> = {
   local_stock_count_lines: ['counted_qty', 'cost_price'],
 };
 
-/** C0 controls and DEL, but for tab, line feed and carriage return, which notes and scanned text hold. */
-const CONTROL_GLOB = '*[\u0001-\u0008\u000b\u000c\u000e-\u001f\u007f]*';
 
 interface DeviceColumn {
   name: string;
@@ -80,7 +79,7 @@ function valueFaults(table: string, columns: readonly DeviceColumn[]): { where: 
     // A row's texts joined once, so each row costs one search for NUL and one for the controls.
     const joined = texts.join(" || ' ' || ");
     parts.push(`instr(CAST(${joined} AS BLOB), x'00') > 0`, `(${joined}) GLOB ?`);
-    args.push(CONTROL_GLOB);
+    args.push(CONTROL_CHARACTER_GLOB);
   }
   return { where: parts.length === 0 ? '0' : parts.join(' OR '), args };
 }

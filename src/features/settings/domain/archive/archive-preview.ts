@@ -15,7 +15,7 @@ import {
   sha256Hex,
 } from './archive-envelope';
 import { isUnlockedLocalOwner, type ArchiveSession } from './archive-session';
-import { LocalArchiveImportException, isRecord, parseDecimal, parseIsoDateTime, textOf, type ArchiveRecord } from './archive-values';
+import { LocalArchiveImportException, isRecord, parseDecimal, parseIsoDateTime, refuseControlCharacters, textOf, type ArchiveRecord } from './archive-values';
 import { FormatException } from '../../../../core/utils/errors';
 
 export const ARCHIVE_MESSAGES = {
@@ -223,6 +223,7 @@ async function readChecked(bytes: Uint8Array, password: string, session: Archive
   const archiveId = await sha256Hex(plain);
   const payload = parseJson(text);
   if (!isRecord(payload)) return fail(ARCHIVE_MESSAGES.unreadablePayload);
+  refuseControlCharacters(payload);
   const tenant = payload.tenant;
   if (!isRecord(tenant)) return fail(ARCHIVE_MESSAGES.noTenant);
   const tenantId = textOf(tenant.id)?.trim() ?? '';

@@ -8,10 +8,13 @@ import {
   archiveBool,
   archiveDate,
   archiveInteger,
+  ArchiveMoneySum,
+  archiveAmount,
   archiveMoney,
+  archiveMoneyNumber,
   archiveNullableString,
   archiveNumber,
-  archiveOptionalMoney,
+  archiveOptionalAmount,
   archiveRequiredString,
   archiveString,
   isRecord,
@@ -22,7 +25,7 @@ import {
   textOf,
   type ArchiveRecord,
 } from './archive-values';
-import { addMoney, fromCents, roundCurrency, subtractMoney, toCents } from '../../../../core/utils/money';
+import { addMoney, roundCurrency, subtractMoney } from '../../../../core/utils/money';
 
 const LOCAL_DEFAULT_CATEGORY_ID = 'local-default-category';
 const NEGATIVE_STOCK = 'The archive contains negative on-hand stock. Correct the archive before importing it.';
@@ -97,20 +100,24 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
   const paymentsPerSale = groupBy(s.payments, (p) => textOf(p.saleId) ?? '');
   const customerIds = new Set(s.customers.map((c) => textOf(c.id) ?? ''));
   const withEntries = new Set<string>();
-  const balances = new Map<string, number>();
+  const owed = new Map<string, ArchiveMoneySum>();
   for (const r of s.retailReceivables) {
     const outstanding = archiveMoney(r.outstandingAmount);
     const customer = textOf(r.customerId) ?? '';
     if (!customerIds.has(customer)) continue;
     withEntries.add(customer);
     const status = (textOf(r.status) ?? '').toUpperCase();
-    if (outstanding > 0 && !CLOSED.has(status)) balances.set(customer, addMoney(balances.get(customer) ?? 0, outstanding));
+    if (outstanding > 0 && !CLOSED.has(status)) {
+      const sum = owed.get(customer) ?? new ArchiveMoneySum();
+      owed.set(customer, sum.add(outstanding));
+    }
   }
+  const balances = new Map([...owed].map(([customer, sum]) => [customer, sum.amount]));
   for (const c of s.customers) {
     const id = textOf(c.id) ?? '';
     if (id === '' || withEntries.has(id)) continue;
     // Above half a cent, as the file's rule has it; kept in whole cents.
-    const balance = archiveNumber(c.balance);
+    const balance = archiveMoneyNumber(c.balance);
     if (balance > 0.005) balances.set(id, roundCurrency(balance));
   }
   const completedSales = groupBy(
@@ -160,8 +167,8 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
       archiveNullableString(p.description),
       isRecord(p.metadata) ? JSON.stringify(p.metadata) : '{}',
       productCategory.get(textOf(p.id) ?? '') ?? LOCAL_DEFAULT_CATEGORY_ID,
-      archiveMoney(p.basePrice),
-      archiveOptionalMoney(p.costPrice),
+      archiveAmount(p.basePrice),
+      archiveOptionalAmount(p.costPrice),
       archiveString(p.unit, 'piece'),
       flag(archiveBool(p.isActive, true)),
       flag(archiveBool(p.trackInventory, true)),
@@ -177,7 +184,7 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
     archiveRequiredString(t.productId, 'tier product id'),
     archiveRequiredString(t.unit, 'tier unit'),
     archiveNumber(t.quantityPerUnit),
-    archiveMoney(t.price),
+    archiveAmount(t.price),
     archiveInteger(t.sortOrder),
   ]);
 
@@ -195,10 +202,10 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
   const customers: SqlValue[][] = s.customers.map((c) => {
     const id = archiveRequiredString(c.id, 'customer id');
     const bought = completedSales.get(textOf(c.id) ?? '') ?? [];
-    let spent = 0;
+    const spent = new ArchiveMoneySum();
     let last: Date | null = null;
     for (const sale of bought) {
-      spent += toCents(archiveNumber(sale.totalAmount));
+      spent.add(archiveAmount(sale.totalAmount));
       const at = date(sale.createdAt);
       if (last == null || at > last) last = at;
     }
@@ -210,11 +217,11 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
       archiveNullableString(c.email),
       archiveNullableString(c.address),
       bought.length,
-      fromCents(spent),
+      spent.amount,
       last == null ? null : isoOf(last),
       isoOf(date(c.createdAt)),
       balances.get(textOf(c.id) ?? '') ?? 0,
-      archiveMoney(c.creditLimit),
+      archiveAmount(c.creditLimit),
       archiveInteger(c.loyaltyPoints),
     ];
   });
@@ -329,10 +336,10 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
   const sales: SqlValue[][] = s.sales.map((r) => {
     const id = archiveRequiredString(r.id, 'sale id');
     const method = archiveString(r.paymentMethod, 'OTHER').toUpperCase();
-    const total = archiveMoney(r.totalAmount);
-    const discount = r.discountAmount == null ? 0 : archiveMoney(r.discountAmount);
-    const tax = r.taxAmount == null ? 0 : archiveMoney(r.taxAmount);
-    const subtotal = r.subtotal == null ? subtractMoney(addMoney(total, discount), tax) : archiveMoney(r.subtotal);
+    const total = archiveAmount(r.totalAmount);
+    const discount = r.discountAmount == null ? 0 : archiveAmount(r.discountAmount);
+    const tax = r.taxAmount == null ? 0 : archiveAmount(r.taxAmount);
+    const subtotal = archiveAmount(r.subtotal == null ? subtractMoney(addMoney(total, discount), tax) : r.subtotal);
     const payments = paymentsPerSale.get(textOf(r.id) ?? '') ?? [];
     let reference: string | null;
     if (method === 'SPLIT') reference = archiveSplitPaymentReference(payments, total);
@@ -370,9 +377,9 @@ export function buildArchiveWrite(input: ArchiveRowsInput): ArchiveWrite {
       archiveRequiredString(r.productName, 'sale item name'),
       textOf(archiveProducts.get(productId)?.sku)?.trim() ?? '',
       archiveNumber(r.quantity),
-      archiveMoney(r.unitPrice),
-      r.discount == null ? 0 : archiveMoney(r.discount),
-      archiveMoney(r.totalAmount),
+      archiveAmount(r.unitPrice),
+      r.discount == null ? 0 : archiveAmount(r.discount),
+      archiveAmount(r.totalAmount),
       archiveNullableString(r.unit),
     ];
     (saleItems[saleId] ??= []).push(row);

@@ -1,6 +1,7 @@
 // Reading the values of a shop transfer file: records are string-keyed maps whose values may be
 // numbers, booleans or texts, written by this app or prepared by other means.
-import { roundCurrency, toCents } from '../../../../core/utils/money';
+import { fromCents, isAcceptableAmount, roundCurrency, toCents } from '../../../../core/utils/money';
+import { holdsControlCharacter } from '../../../../core/utils/stored-text';
 
 export type ArchiveRecord = Record<string, unknown>;
 
@@ -59,9 +60,15 @@ export function archiveOptionalNumber(value: unknown): number | null {
   return value == null ? null : archiveNumber(value);
 }
 
+/** An amount of money as given, within the money limit the rest of the app holds to, either side of 0. */
+export function archiveMoneyNumber(value: unknown): number {
+  const n = archiveNumber(value);
+  return isAcceptableAmount(n) ? n : fail(INVALID_AMOUNT);
+}
+
 /** An amount of money, taken in whole cents as every amount the app keeps. */
 export function archiveMoney(value: unknown): number {
-  return roundCurrency(archiveNumber(value));
+  return roundCurrency(archiveMoneyNumber(value));
 }
 
 export function archiveOptionalMoney(value: unknown): number | null {
@@ -70,7 +77,49 @@ export function archiveOptionalMoney(value: unknown): number | null {
 
 /** The whole cents of an amount of money. */
 export function archiveCents(value: unknown): number {
-  return toCents(archiveNumber(value));
+  return toCents(archiveMoneyNumber(value));
+}
+
+/**
+ * An amount the shop never keeps below 0 (a price, a total, a limit), judged in the whole cents it is
+ * kept in: -0.004 is kept as 0, and -0.005, kept as -0.01, is refused.
+ */
+export function archiveAmount(value: unknown): number {
+  const cents = archiveCents(value);
+  return cents < 0 ? fail(INVALID_AMOUNT) : fromCents(cents);
+}
+
+export function archiveOptionalAmount(value: unknown): number | null {
+  return value == null ? null : archiveAmount(value);
+}
+
+/** Adds up amounts in whole cents; a sum past the money limit is refused as any such amount is. */
+export class ArchiveMoneySum {
+  private cents = 0;
+  add(amount: number): this {
+    this.cents += toCents(amount);
+    if (!isAcceptableAmount(this.cents / 100)) fail(INVALID_AMOUNT);
+    return this;
+  }
+  get amount(): number {
+    return fromCents(this.cents);
+  }
+}
+
+export const INVALID_TEXT = 'The archive contains an invalid text.';
+
+/** Refuses a payload holding, in any text or key however deep, a character no stored text may hold. */
+export function refuseControlCharacters(value: unknown): void {
+  if (typeof value === 'string') {
+    if (holdsControlCharacter(value)) fail(INVALID_TEXT);
+  } else if (Array.isArray(value)) {
+    for (const v of value) refuseControlCharacters(v);
+  } else if (isRecord(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (holdsControlCharacter(k)) fail(INVALID_TEXT);
+      refuseControlCharacters(v);
+    }
+  }
 }
 
 /** Halves away from zero. */
