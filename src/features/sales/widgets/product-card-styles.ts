@@ -39,7 +39,8 @@ const CSS = `
   border-radius: 16px; border: 1px solid var(--pc-line); background-color: var(--pc-surface); color: var(--pc-text); user-select: none; }
 .pc-card { position: relative; }
 .pc-open { position: absolute; inset: 0; z-index: 0; margin: 0; padding: 0; border: 0; border-radius: inherit; background: transparent; cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent; }
-.pc-open:focus-visible { box-shadow: 0 0 0 2px ${ACCENT}; }
+.pc-card:has(> .pc-open:focus-visible) { box-shadow: 0 0 0 2px ${ACCENT}; }
+.pc-card > :not(.pc-open) { position: relative; z-index: 1; }
 .pc-heart, .pc-add, .pc-stepper { z-index: 1; }
 .pc-card[data-in-sale="true"] { border: 1.5px solid ${ACCENT}; }
 .pc-grid { flex-direction: column; align-items: stretch; overflow: hidden; }
