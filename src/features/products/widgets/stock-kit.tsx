@@ -68,7 +68,7 @@ export function ProductsSwitch({ showingStock, onChanged, productsLabel }: { sho
     </ButtonBase>
   );
   return (
-    <Box data-products-switch sx={{ display: 'flex', minWidth: 220, maxWidth: '100%', overflowX: 'auto', p: '3px', borderRadius: '13px', backgroundColor: palette.raised, border: `1px solid ${palette.line}` }}>
+    <Box data-products-switch sx={{ display: 'flex', width: 'max-content', minWidth: 220, maxWidth: '100%', flex: 'none', overflowX: 'auto', p: '3px', borderRadius: '13px', backgroundColor: palette.raised, border: `1px solid ${palette.line}` }}>
       {segment(productsLabel, !showingStock, false)}
       {segment('Stock', showingStock, true)}
     </Box>
