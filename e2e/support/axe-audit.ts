@@ -42,6 +42,8 @@ export interface Finding {
 
 /** The findings on the page that no allowance covers. */
 export async function auditPage(page: Page, options: { include?: string } = {}): Promise<Finding[]> {
+  // Colours are read as drawn: a dialog still fading in would be measured against its scrim.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   if (options.include) builder = builder.include(options.include);
   const results = await builder.analyze();
