@@ -46,7 +46,7 @@ test('a click selects and focuses the table; Down, Up, Home and End move the sel
   await kit.open();
   await kit.row(2).click();
   await expect(kit.selectedRow).toHaveAttribute('data-row-index', '2');
-  await expect(kit.body).toBeFocused();
+  await expect(kit.grid).toBeFocused();
 
   await page.keyboard.press('ArrowDown');
   expect(await kit.selectedIndex()).toBe(3);

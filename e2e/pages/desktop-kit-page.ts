@@ -6,6 +6,8 @@ type Mode = 'light' | 'dark';
 export class DesktopKitPage {
   readonly table: Locator;
   readonly body: Locator;
+  /** The grid itself: it takes the focus and the keys, with its rows directly inside it. */
+  readonly grid: Locator;
   readonly inspector: Locator;
   readonly scrim: Locator;
   readonly layout: Locator;
@@ -14,6 +16,7 @@ export class DesktopKitPage {
   constructor(readonly page: Page) {
     this.table = page.locator('[data-desktop-table]');
     this.body = this.table.locator('[data-table-body]');
+    this.grid = this.table.getByRole('grid');
     this.inspector = page.locator('[data-desktop-inspector]');
     this.scrim = page.locator('[data-inspector-scrim]');
     this.layout = page.locator('[data-inspector-layout]');

@@ -2,7 +2,7 @@ import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type R
 import { flushSync } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 
-import { usePrefersDark } from '../core/responsive/device-class';
+import { usePrefersDark, useWantsDesktopShell } from '../core/responsive/device-class';
 import { AppThemeProvider } from '../core/theme/app-theme-provider';
 import { AppBaseline } from '../core/theme/app-baseline';
 import { AppRouterView, appRouterProvider } from '../core/router/app-router';
@@ -137,7 +137,8 @@ export function POSApp() {
   }, [router]);
 
   const density = appearance.spacing.density;
-  const theme = useMemo(() => AppTheme.build(brightness, density), [brightness, density]);
+  const desktop = useWantsDesktopShell();
+  const theme = useMemo(() => AppTheme.build(brightness, density, desktop), [brightness, density, desktop]);
   useEffect(() => {
     // A fixed root size replaces the browser's own text scaling: "normal" is exactly 16 px.
     document.documentElement.style.fontSize = `${BASE_FONT_SIZE_PX * appearance.textScale}px`;

@@ -209,6 +209,7 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   const [sort, setSort] = useState<{ column: number | null; ascending: boolean }>(() => ({ column: initialSortColumn, ascending: initialSortAscending }));
   const outerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
   // Another list starts at its top: left scrolled to the old one's end, it would read on at once.
   const shownList = useRef(listKey);
   useLayoutEffect(() => {
@@ -308,7 +309,7 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
     const { sorted: list, onSelect: select, onOpen: open } = latest.current;
     const row = list[index];
     if (row === undefined) return;
-    bodyRef.current?.focus({ preventScroll: true });
+    gridRef.current?.focus({ preventScroll: true });
     lastPicked.current = { list, index };
     const kind = clicks.current.click(rowIdRef.current(row), performance.now());
     if (kind === 'double') open?.(row);
@@ -369,7 +370,7 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   } else {
     const items = virtualizer.getVirtualItems();
     body = (
-      <div ref={bodyRef} tabIndex={-1} data-table-body="" onKeyDown={onKeyDown} className="dt-body">
+      <div ref={bodyRef} data-table-body="" className="dt-body">
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {items.map((v) => (
             <Row
@@ -394,11 +395,15 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   const sizeVars = useMemo(() => dataTableSizeVars(widths, rowH), [widths, rowH]);
   return (
     <div ref={outerRef} data-desktop-table="" style={{ height: '100%', width: '100%', overflowX: 'auto', overflowY: 'hidden', ...dataTableColorVars(p) }}>
+      {/* The grid itself takes the focus and the keys: a focusable wrapper between it and its rows would hide them from a reader. */}
       <div
+        ref={gridRef}
         role="grid"
+        tabIndex={-1}
+        onKeyDown={rows.length > 0 ? onKeyDown : undefined}
         aria-label={label}
         aria-rowcount={sorted.length + 1}
-        style={{ width: tableWidth, height: '100%', display: 'flex', flexDirection: 'column', ...sizeVars }}
+        style={{ width: tableWidth, height: '100%', display: 'flex', flexDirection: 'column', outline: 'none', ...sizeVars }}
       >
         <HeaderRow columns={columns} widths={widths} sortColumn={sort.column} ascending={sort.ascending} onSort={onSort} p={p} />
         <div style={divider} />

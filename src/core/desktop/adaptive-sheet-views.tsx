@@ -1,5 +1,5 @@
 // The views of the adaptive sheets and pages: a bottom drawer for a sheet, a full-screen dialog for a page.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Box, Dialog, Drawer, Fade } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { AppThemeProvider } from '../theme/app-theme-provider';
@@ -59,16 +59,47 @@ function SheetView({ record }: { record: RouteRecord }) {
   );
 }
 
+/**
+ * The id of the first heading inside the paper this ref is set on, for the dialog's name: a page's
+ * heading is drawn by its own content, which may come a moment after the dialog opens.
+ */
+function useHeadingId(): [(paper: HTMLElement | null) => void, string | undefined] {
+  const fallback = useId();
+  const [id, setId] = useState<string | undefined>(undefined);
+  const observer = useRef<MutationObserver | null>(null);
+  const ref = useCallback(
+    (paper: HTMLElement | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (!paper) return;
+      const link = () => {
+        const heading = paper.querySelector<HTMLElement>('h1, h2, [role="heading"]');
+        if (!heading) return;
+        if (!heading.id) heading.id = `${fallback}-heading`;
+        setId(heading.id);
+      };
+      link();
+      observer.current = new MutationObserver(link);
+      observer.current.observe(paper, { childList: true, subtree: true });
+    },
+    [fallback],
+  );
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, id];
+}
+
 function PageView({ record }: { record: RouteRecord }) {
   useCloseOnBack(record.open, () => record.route.pop(undefined));
+  const [paperRef, headingId] = useHeadingId();
   return (
     <Dialog
       fullScreen
+      aria-labelledby={headingId}
       open={record.open}
       onClose={() => record.route.pop(undefined)}
       slots={{ transition: Fade }}
       transitionDuration={250}
-      slotProps={{ transition: { onExited: record.onExited }, paper: { sx: { borderRadius: 0, border: 'none', backgroundColor: 'background.default' } } }}
+      slotProps={{ transition: { onExited: record.onExited }, paper: { ref: paperRef, sx: { borderRadius: 0, border: 'none', backgroundColor: 'background.default' } } }}
     >
       <RouteContext.Provider value={record.route}>{record.content}</RouteContext.Provider>
     </Dialog>

@@ -22,6 +22,14 @@ export function masterPaneWidth(masterWidth: number, offered: number): number {
   return Math.min(Math.max(masterWidth, 300), Math.max(300, offered / 2));
 }
 
+/** What the hint "pick one" keeps beside a list while nothing is picked. */
+const EMPTY_DETAIL_WIDTH = 240;
+
+/** Width of the list pane beside an empty detail: the list takes the room the hint does not need. */
+export function masterPaneWidthBesideEmpty(masterWidth: number, offered: number): number {
+  return Math.max(masterPaneWidth(masterWidth, offered), offered - 1 - EMPTY_DETAIL_WIDTH);
+}
+
 function EmptyDetail({ icon, title, message }: { icon?: ReactNode; title: string; message: string }) {
   const b = brightnessOf(useTheme());
   return (
@@ -62,7 +70,7 @@ export function MasterDetail({ builder, detail, masterWidth, emptyIcon, emptyTit
     <Box ref={ref} data-master-detail={two ? 'two' : 'one'} sx={{ width: '100%', height: '100%', display: two ? 'flex' : 'block', alignItems: 'stretch' }}>
       {two ? (
         <>
-          <Box sx={{ width: masterPaneWidth(masterWidth, offered), flexShrink: 0, minHeight: 0 }}>{builder(true)}</Box>
+          <Box sx={{ width: detail == null ? masterPaneWidthBesideEmpty(masterWidth, offered) : masterPaneWidth(masterWidth, offered), flexShrink: 0, minHeight: 0 }}>{builder(true)}</Box>
           <Box sx={{ width: '1px', flexShrink: 0, backgroundColor: divider }} />
           <Box sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>{detail ?? <EmptyDetail icon={emptyIcon} title={emptyTitle} message={emptyMessage} />}</Box>
         </>

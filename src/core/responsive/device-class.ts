@@ -114,7 +114,15 @@ export function wantsDesktopShellNow(): boolean {
 
 /** `wantsDesktopShell` for the current window and pointer, following both as they change. */
 export function useWantsDesktopShell(): boolean {
-  const fine = useFinePointer();
-  const { width } = useViewSize();
-  return wantsDesktopShell(fine, width);
+  // A boolean snapshot: a reader re-renders when the answer changes, not on every resize.
+  return useSyncExternalStore(subscribeDesktopShell, wantsDesktopShellNow, () => false);
+}
+
+function subscribeDesktopShell(onChange: () => void): () => void {
+  const size = subscribe(onChange);
+  const pointer = subscribeFinePointer(onChange);
+  return () => {
+    size();
+    pointer();
+  };
 }

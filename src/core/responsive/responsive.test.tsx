@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { deviceClassFor, hasRoomForTwoColumnsAt, wantsDesktopShell } from './device-class';
 import { FoldInfo, type DisplayFeature } from './fold-info';
 import { TwoPanePlan } from './two-pane-plan';
-import { masterPaneWidth, wantsTwoPanes } from './MasterDetail';
+import { masterPaneWidth, masterPaneWidthBesideEmpty, wantsTwoPanes } from './MasterDetail';
 import { AdaptiveTwoPane } from './AdaptiveTwoPane';
 import { useElementWidth } from './use-element-width';
 
@@ -39,6 +39,14 @@ describe('device classes', () => {
     expect(wantsTwoPanes(false, true, 2000)).toBe(false);
     expect(masterPaneWidth(420, 640)).toBe(320);
     expect(masterPaneWidth(420, 1200)).toBe(420);
+  });
+
+  it('gives the list the room an empty detail does not need, never less than beside a chosen one', () => {
+    // A tablet upright (708 beside the rail) and on its side (1088): the hint keeps 240 and the divider.
+    expect(masterPaneWidthBesideEmpty(340, 708)).toBe(467);
+    expect(masterPaneWidthBesideEmpty(340, 1088)).toBe(847);
+    expect(masterPaneWidthBesideEmpty(420, 640)).toBe(399);
+    expect(masterPaneWidthBesideEmpty(420, 500)).toBe(masterPaneWidth(420, 500));
   });
 });
 

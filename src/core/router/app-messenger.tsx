@@ -46,6 +46,44 @@ export const appMessengerKey = new MessengerKey();
 
 interface Shown extends SnackBarRequest {
   readonly id: number;
+  readonly room: SnackBarRoom | null;
+}
+
+/** The room a snack bar keeps from the window's left and right edges. */
+export interface SnackBarRoom {
+  readonly left: number;
+  readonly right: number;
+}
+
+const keptClear = new Set<HTMLElement>();
+
+/**
+ * Keeps the snack bars off `element` while it is on screen (a side pane holding a sale's total and
+ * its pay button); the returned function lets them over it again.
+ */
+export function keepSnackBarsClearOf(element: HTMLElement): () => void {
+  keptClear.add(element);
+  return () => void keptClear.delete(element);
+}
+
+/** Where a snack bar may stand in a window `width` wide: beside the panes kept clear, or null for anywhere. */
+export function snackBarRoom(panes: readonly { left: number; right: number }[], width: number): SnackBarRoom | null {
+  let from = 0;
+  let to = width;
+  for (const pane of panes) {
+    if (pane.right <= pane.left) continue;
+    // A pane on the right half pushes the bar's right edge in; one on the left half its left edge.
+    if ((pane.left + pane.right) / 2 >= width / 2) to = Math.min(to, pane.left);
+    else from = Math.max(from, pane.right);
+  }
+  if (from === 0 && to === width) return null;
+  return { left: from, right: Math.max(0, width - to) };
+}
+
+function roomNow(): SnackBarRoom | null {
+  if (keptClear.size === 0 || typeof window === 'undefined') return null;
+  const panes = [...keptClear].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0);
+  return snackBarRoom(panes, window.innerWidth);
 }
 
 let nextId = 1;
@@ -59,7 +97,7 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
   useEffect(() => {
     const messenger: AppMessenger = {
       showSnackBar(request) {
-        setShown({ ...request, id: nextId++ });
+        setShown({ ...request, id: nextId++, room: roomNow() });
         setOpen(true);
       },
       hideCurrentSnackBar() {
@@ -88,6 +126,7 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
       action={shown.action}
       autoHideDuration={shown.durationMs === null ? null : (shown.durationMs ?? 4000)}
       contentSx={shown.contentSx}
+      room={shown.room}
       onClose={() => setOpen(false)}
     />
   );

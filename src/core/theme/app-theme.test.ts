@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { LATER_THEMED } from '../../../build/library-trim';
 import { AppTheme, addComponentSettings } from './app-theme';
 
+/** The colour of the theme's filled (contained) button's words. */
+const fg = (t: typeof AppTheme.lightTheme) =>
+  (t.components?.MuiButton?.variants ?? []).find((v) => (v.props as { variant?: string }).variant === 'contained')?.style as { color: string };
+
 describe('AppTheme', () => {
   it('builds a fresh theme on every read', () => {
     expect(AppTheme.lightTheme).not.toBe(AppTheme.lightTheme);
@@ -23,10 +27,13 @@ describe('AppTheme', () => {
   });
 
   it('gives the elevated button white text in light mode and black in dark mode', () => {
-    const fg = (t: typeof AppTheme.lightTheme) =>
-      (t.components?.MuiButton?.variants ?? []).find((v) => (v.props as { variant?: string }).variant === 'contained')?.style as { color: string };
     expect(fg(AppTheme.lightTheme).color).toBe('#FFFFFF');
     expect(fg(AppTheme.darkTheme).color).toBe('#000000');
+  });
+
+  it("gives the computer's filled buttons the dark ink on the accent, light or dark", () => {
+    expect(fg(AppTheme.build('light', 'standard', true)).color).toBe('#1A1610');
+    expect(fg(AppTheme.build('dark', 'standard', true)).color).toBe('#000000');
   });
 
   it('focused inputs get a 1.6-wide orange border in light mode and 2 in dark; with an error 2 in both', () => {

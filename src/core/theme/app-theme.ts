@@ -158,7 +158,7 @@ export function addComponentSettings(settings: (looks: ThemeLooks) => ComponentS
   }
 }
 
-function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
+function buildTheme(brightness: Brightness, density: VisualDensity, desktop = false): Theme {
   const looks = themeLooks(brightness, density);
   const { light, T, text, textSecondary, textMuted, onAccent, accentInk, softLine, compact, controlHeight } = looks;
   const resolved = textThemeFor(brightness);
@@ -242,7 +242,8 @@ function buildTheme(brightness: Brightness, density: VisualDensity): Theme {
             props: { variant: 'contained' },
             style: {
               backgroundColor: DarkTokens.accent,
-              color: onAccent,
+              // A computer's filled buttons read in the dark ink on the accent, as the desktop till's do.
+              color: desktop && light ? LightTokens.text : onAccent,
               borderRadius: Radii.card,
               minHeight: controlHeight,
               width: '100%',
@@ -308,9 +309,9 @@ export const AppTheme = {
   get dark(): Theme {
     return buildTheme('dark', 'standard');
   },
-  /** A theme of the mode with the visual density of the spacing setting. */
-  build(brightness: Brightness, density: VisualDensity = 'standard'): Theme {
-    return buildTheme(brightness, density);
+  /** A theme of the mode with the visual density of the spacing setting; `desktop` for the computer's shell. */
+  build(brightness: Brightness, density: VisualDensity = 'standard', desktop = false): Theme {
+    return buildTheme(brightness, density, desktop);
   },
 };
 

@@ -46,6 +46,8 @@ export interface MessageSnackBarProps {
   readonly action?: ReactNode;
   readonly autoHideDuration: number | null;
   readonly contentSx?: SxProps<Theme>;
+  /** Kept this far from the window's edges, to stay off a pane beside it; centred in the window otherwise. */
+  readonly room?: { readonly left: number; readonly right: number } | null;
   readonly onClose: () => void;
 }
 
@@ -56,11 +58,13 @@ export function MessageSnackBar({
   action,
   autoHideDuration,
   contentSx,
+  room,
   onClose,
 }: MessageSnackBarProps) {
   return (
     <Snackbar
       open={open}
+      sx={room ? { left: `${room.left + 8}px !important`, right: `${room.right + 8}px !important`, transform: 'none !important' } : undefined}
       message={message}
       action={action}
       autoHideDuration={autoHideDuration}

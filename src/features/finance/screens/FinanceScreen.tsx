@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -192,24 +192,15 @@ export default function FinanceScreen(args: RoutePageArgs) {
               <StatusBar state={state} isLocal={isLocal} onRetry={refresh} />
               <Box role="tablist" data-finance-tabs sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
                 {tabNames.map((name, i) => (
-                  <ButtonBase
+                  <Chip
                     key={name}
                     role="tab"
                     aria-selected={tab === i}
+                    label={name}
+                    color={tab === i ? 'primary' : 'default'}
+                    variant={tab === i ? 'filled' : 'outlined'}
                     onClick={() => setTab(i)}
-                    sx={{
-                      px: '11px',
-                      height: 34,
-                      borderRadius: '17px',
-                      fontWeight: 700,
-                      fontSize: textPx(13),
-                      color: tab === i ? '#FFFFFF' : c.text,
-                      backgroundColor: tab === i ? '#FF7A33' : c.raised,
-                      border: `1px solid ${tab === i ? '#FF7A33' : c.lineSoft}`,
-                    }}
-                  >
-                    {name}
-                  </ButtonBase>
+                  />
                 ))}
               </Box>
               <SlideSwitcher from="right" durationMs={260}>

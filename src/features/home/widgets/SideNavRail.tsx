@@ -1,7 +1,7 @@
 // The tablet's side rail: the destinations in a scrolling column with a sliding highlight, and a
 // separate item at its foot.
 import { Box, ButtonBase } from '@mui/material';
-import { memo, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { NavMorphIcon } from '../../../core/widgets/nav-morph-icon';
 import { ScaleDownLine } from '../../../core/widgets/fit-text';
 import { useBrightness } from '../../../core/widgets/kit-colors';
@@ -10,6 +10,7 @@ import { withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
+import { keepSnackBarsClearOf } from '../../../core/router/app-messenger';
 import type { NavDestination } from './nav-destination';
 import { ACCENT, navLabelColor, unselectedNavColor } from './FloatingNavBar';
 
@@ -122,8 +123,11 @@ export function SideNavRail({ destinations, selectedIndex, onSelect, trailing, t
   const { ref: listRef, size } = useBoxSize<HTMLDivElement>();
   const item = railItemHeight(size?.height ?? null, destinations.length);
   installStyleSheet('side-nav-rail', RAIL_CSS);
+  // Snack bars stand beside the rail, never over its entries.
+  const navRef = useRef<HTMLElement | null>(null);
+  useEffect(() => (navRef.current ? keepSnackBarsClearOf(navRef.current) : undefined), []);
   return (
-    <nav aria-label="Main" data-side-nav-rail="" className="rl-nav" style={{ backgroundColor: dark ? '#0B0A0F' : '#F8F3EC', borderRight: `1px solid ${line}` }}>
+    <nav ref={navRef} aria-label="Main" data-side-nav-rail="" className="rl-nav" style={{ backgroundColor: dark ? '#0B0A0F' : '#F8F3EC', borderRight: `1px solid ${line}` }}>
       <div ref={listRef} data-rail-list="" className="rl-list">
         <div className="rl-items" style={{ height: item * destinations.length }}>
           <RailLight index={selectedIndex} item={item} />

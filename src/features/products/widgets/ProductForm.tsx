@@ -69,6 +69,9 @@ import { productsPlatform } from '../services/products-services';
 import { PrimaryButton } from './stock-kit';
 import { effectiveProductFields } from '../../../core/business-layout/business-layout-details';
 
+/** The widest the form's column grows on a wide screen. */
+const READABLE_FORM_WIDTH = 720;
+
 interface SaleUnit extends SaleUnitTexts {
   key: number;
 }
@@ -549,7 +552,8 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
   return (
     <Box data-product-form sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {titled ? <TopBar title={`${editing ? 'Edit' : 'New'} ${lower}`} onBack={onClose} palette={palette} /> : null}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 20px 20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      {/* A wide screen reads the form as one centred column, not fields stretched edge to edge. */}
+      <Box data-product-form-body sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '12px 20px 20px', px: { xs: '20px', sm: `max(20px, calc((100% - ${READABLE_FORM_WIDTH}px) / 2))` }, display: 'flex', flexDirection: 'column', gap: '14px' }}>
         {identifying || aiSuggestion || aiMessage ? <AiProductCard palette={palette} busy={identifying} suggestion={aiSuggestion} message={aiMessage} onApply={applyAiSuggestion} /> : null}
         {bookshop ? (
           <BookQuickFillCard palette={palette} local={local} busy={book.busy} message={book.message} onScan={() => void book.fillFromBarcode()} onPhotos={() => void book.fillFromPhotos()} />

@@ -51,8 +51,10 @@ export function ProductsSwitch({ showingStock, onChanged, productsLabel }: { sho
       aria-pressed={selected}
       onClick={() => onChanged(value)}
       sx={{
-        flex: 1,
+        flex: '1 0 auto',
         height: 38,
+        px: '12px',
+        whiteSpace: 'nowrap',
         borderRadius: '10px',
         fontFamily: 'inherit',
         fontSize: textPx(13.5),
@@ -66,7 +68,7 @@ export function ProductsSwitch({ showingStock, onChanged, productsLabel }: { sho
     </ButtonBase>
   );
   return (
-    <Box data-products-switch sx={{ display: 'flex', width: 220, maxWidth: '100%', p: '3px', borderRadius: '13px', backgroundColor: palette.raised, border: `1px solid ${palette.line}` }}>
+    <Box data-products-switch sx={{ display: 'flex', width: 'max-content', minWidth: 220, maxWidth: '100%', flex: 'none', overflowX: 'auto', p: '3px', borderRadius: '13px', backgroundColor: palette.raised, border: `1px solid ${palette.line}` }}>
       {segment(productsLabel, !showingStock, false)}
       {segment('Stock', showingStock, true)}
     </Box>

@@ -1,6 +1,6 @@
 // The phone receipt's picture: a small thermal printer whose slot feeds the paper out in ten short
 // moves (Web Animations), with a click per move and confetti after a fresh sale.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -104,12 +104,14 @@ export function ReceiptPrinterView({ ready, celebrate, countText, title, totalTe
     };
   }, [ready, hasPaper]);
 
+  const titleId = useId();
   const complete = stage === 'complete';
   const bodyTop = dark ? '#34343C' : '#4A4A52';
   const bodyBottom = dark ? '#2A2A31' : '#3B3B42';
   const label = stage === 'processing' ? 'Processing your sale' : stage === 'printing' ? 'Printing your receipt' : statusText;
   return (
-    <Box data-receipt-printer="" data-stage={stage} sx={{ position: 'relative', height: '100%', overflowY: 'auto', px: '16px', py: '20px' }}>
+    // The paper scrolls: it takes the focus, so the keys scroll it too, and is named by the printer's title.
+    <Box data-receipt-printer="" data-stage={stage} tabIndex={0} role="region" aria-labelledby={titleId} sx={{ position: 'relative', height: '100%', overflowY: 'auto', px: '16px', py: '20px', '&:focus-visible': { outline: '2px solid #FF7A33', outlineOffset: '-2px' } }}>
       <Box sx={{ width: '100%', maxWidth: 336, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box
           sx={{
@@ -135,7 +137,7 @@ export function ReceiptPrinterView({ ready, celebrate, countText, title, totalTe
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box data-printer-count="" sx={{ fontFamily: MONO, fontSize: 13, color: '#F2F0EA', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{countText}</Box>
-                <Box data-printer-title="" sx={{ mt: '2px', fontFamily: MONO, fontSize: 12, color: '#8F8B82' }}>
+                <Box id={titleId} data-printer-title="" sx={{ mt: '2px', fontFamily: MONO, fontSize: 12, color: '#8F8B82' }}>
                   <UnbrokenWords text={title} />
                 </Box>
               </Box>

@@ -1,6 +1,6 @@
 // The till's left column: the search box that also takes the arrow keys, the list or tile switch,
 // the filter chips, the workspace's notice line and the product results.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type KeyboardEvent, type RefObject } from 'react';
 import { useAtom, useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -155,6 +155,9 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
   const hasPhotos = shown.some((p) => (p.imageUrl ?? '').trim() !== '');
   const tileHeight = hasPhotos ? 184 : 92;
   const eff = effectiveHighlight(highlight, shown.length, query);
+  // The search box owns the results as a combobox its list: the highlighted product is its active option.
+  const listId = useId();
+  const optionId = (i: number) => `${listId}-${i}`;
   const productsWord = layout.productsLabel.toLowerCase();
 
   // The highlight goes when the search or the category changes.
@@ -305,7 +308,7 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-sell-catalog="">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <SearchBox s={s} props={props} hint={layout.posSearchHint} onChanged={onChanged} onKey={onSearchKey} onClear={() => onChanged('')} />
+        <SearchBox s={s} props={props} hint={layout.posSearchHint} listId={body == null ? listId : undefined} activeId={body == null && eff != null ? optionId(eff) : undefined} onChanged={onChanged} onKey={onSearchKey} onClear={() => onChanged('')} />
         <ViewToggle s={s} view={props.view} onChanged={props.onViewChanged} />
       </Box>
       <Box sx={{ height: 8 }} />
@@ -317,7 +320,14 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
       ) : null}
       <Box sx={{ height: 8 }} />
       {!grid && shown.length > 0 ? <ListHeader s={s} /> : null}
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }} data-sell-results={props.view}>
+      <Box
+        ref={scrollRef}
+        id={listId}
+        role={body == null ? 'listbox' : undefined}
+        aria-label={body == null ? layout.productsLabel : undefined}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+        data-sell-results={props.view}
+      >
         {body ?? (
           <GridMeasure grid={grid} onColumns={setColumns}>
             <div style={{ height: virtualizer.getTotalSize() + (grid ? 4 : 0), position: 'relative' }}>
@@ -327,11 +337,11 @@ export function SellCatalogPane(props: SellCatalogPaneProps) {
                     <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 8, height: '100%' }}>
                       {shown.slice(vi.index * columns, vi.index * columns + columns).map((p, j) => {
                         const i = vi.index * columns + j;
-                        return <ProductTile key={p.id} s={s} p={p} highlighted={i === eff} hasPhotos={hasPhotos} qty={onTicket.get(p.id)} onClick={() => (setHighlight(i), props.onAddProduct(p))} />;
+                        return <ProductTile key={p.id} id={optionId(i)} s={s} p={p} highlighted={i === eff} hasPhotos={hasPhotos} qty={onTicket.get(p.id)} onClick={() => (setHighlight(i), props.onAddProduct(p))} />;
                       })}
                     </div>
                   ) : (
-                    <ProductRow s={s} p={shown[vi.index]!} highlighted={vi.index === eff} hasPhotos={hasPhotos} qty={onTicket.get(shown[vi.index]!.id)} onClick={() => (setHighlight(vi.index), props.onAddProduct(shown[vi.index]!))} />
+                    <ProductRow id={optionId(vi.index)} s={s} p={shown[vi.index]!} highlighted={vi.index === eff} hasPhotos={hasPhotos} qty={onTicket.get(shown[vi.index]!.id)} onClick={() => (setHighlight(vi.index), props.onAddProduct(shown[vi.index]!))} />
                   )}
                 </div>
               ))}
@@ -357,7 +367,7 @@ function GridMeasure({ grid, onColumns, children }: { grid: boolean; onColumns: 
   return <div ref={ref}>{children}</div>;
 }
 
-function SearchBox({ s, props, hint, onChanged, onKey, onClear }: { s: SellStyle; props: SellCatalogPaneProps; hint: string; onChanged: (t: string) => void; onKey: (e: KeyboardEvent<HTMLInputElement>) => void; onClear: () => void }) {
+function SearchBox({ s, props, hint, listId, activeId, onChanged, onKey, onClear }: { s: SellStyle; props: SellCatalogPaneProps; hint: string; listId?: string; activeId?: string; onChanged: (t: string) => void; onKey: (e: KeyboardEvent<HTMLInputElement>) => void; onClear: () => void }) {
   const [focused, setFocused] = useState(false);
   const ctrl = props.controller;
   const text = useSyncExternalStore(ctrl.subscribe, () => ctrl.text, () => ctrl.text);
@@ -383,7 +393,19 @@ function SearchBox({ s, props, hint, onChanged, onKey, onClear }: { s: SellStyle
         onChange={(e) => onChanged(e.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        inputProps={{ 'data-key': 'sell-search', enterKeyHint: 'search', onKeyDown: onKey, 'aria-label': hint, autoComplete: 'off', spellCheck: false }}
+        inputProps={{
+          'data-key': 'sell-search',
+          enterKeyHint: 'search',
+          onKeyDown: onKey,
+          'aria-label': hint,
+          autoComplete: 'off',
+          spellCheck: false,
+          role: 'combobox',
+          'aria-autocomplete': 'list',
+          'aria-expanded': listId != null,
+          'aria-controls': listId,
+          'aria-activedescendant': activeId,
+        }}
         sx={{ flex: 1, ...s.body({ size: 13.5 }), '& input::placeholder': { color: s.p.textMuted, opacity: 1 } }}
       />
       {/* Both stay mounted and only one shows, so the first key typed costs no new controls (a scanner's burst is timed). */}
@@ -507,10 +529,13 @@ function Badge({ s, qty }: { s: SellStyle; qty: number }) {
   return <span style={{ ...s.body({ size: 11, weight: 700, color: s.p.text }), background: s.p.accentSoft, borderRadius: 6, padding: '1px 6px', whiteSpace: 'nowrap' }}>{quantityText(qty) + ' on ticket'}</span>;
 }
 
-function ProductRow({ s, p, highlighted, hasPhotos, qty, onClick }: { s: SellStyle; p: TillProduct; highlighted: boolean; hasPhotos: boolean; qty: number | undefined; onClick: () => void }) {
+function ProductRow({ id, s, p, highlighted, hasPhotos, qty, onClick }: { id: string; s: SellStyle; p: TillProduct; highlighted: boolean; hasPhotos: boolean; qty: number | undefined; onClick: () => void }) {
   const out = stockOf(p).out;
   return (
     <Box
+      id={id}
+      role="option"
+      aria-selected={highlighted}
       data-product-row={p.id}
       data-highlighted={highlighted ? 'true' : undefined}
       onClick={onClick}
@@ -546,10 +571,13 @@ function ProductRow({ s, p, highlighted, hasPhotos, qty, onClick }: { s: SellSty
   );
 }
 
-function ProductTile({ s, p, highlighted, hasPhotos, qty, onClick }: { s: SellStyle; p: TillProduct; highlighted: boolean; hasPhotos: boolean; qty: number | undefined; onClick: () => void }) {
+function ProductTile({ id, s, p, highlighted, hasPhotos, qty, onClick }: { id: string; s: SellStyle; p: TillProduct; highlighted: boolean; hasPhotos: boolean; qty: number | undefined; onClick: () => void }) {
   const out = stockOf(p).out;
   return (
     <Box
+      id={id}
+      role="option"
+      aria-selected={highlighted}
       data-product-tile={p.id}
       data-highlighted={highlighted ? 'true' : undefined}
       onClick={onClick}

@@ -1,6 +1,6 @@
 // The till's payment panel: the amount due, the numbered tenders, the input the chosen tender needs,
 // status cards and one primary action. It records nothing itself: the checkout does.
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { Box, ButtonBase, InputBase, LinearProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -408,8 +408,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
       case 'cash':
         return (
           <Box>
-            <FieldLabel s={s} text="Cash received" />
-            <MoneyField s={s} inputRef={cashRef} value={cashText} onChange={setCashText} onKey={onFieldKey} testId="cash-field" disabled={locked} />
+            <MoneyField s={s} label="Cash received" inputRef={cashRef} value={cashText} onChange={setCashText} onKey={onFieldKey} testId="cash-field" disabled={locked} />
             <Box sx={{ display: 'flex', gap: '6px', flexWrap: 'wrap', mt: '8px' }}>
               {suggestedTenders(total).map((a) => (
                 <ButtonBase
@@ -480,8 +479,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
           const bad = phone.trim() !== '' && !isKenyanMobile(phone);
           return (
             <Box>
-              <FieldLabel s={s} text="Customer phone number" />
-              <MoneyField s={s} inputRef={phoneRef} value={phone} onChange={setPhone} onKey={onFieldKey} testId="mpesa-phone" phone placeholder={SAMPLE_PHONE} />
+              <MoneyField s={s} label="Customer phone number" inputRef={phoneRef} value={phone} onChange={setPhone} onKey={onFieldKey} testId="mpesa-phone" phone placeholder={SAMPLE_PHONE} />
               <div style={{ ...s.body({ size: 12.5, color: bad ? s.danger : s.p.textSecondary }), marginTop: 8 }}>
                 {bad ? `Enter a Kenyan mobile number, like ${SAMPLE_PHONE}.` : `Sends a request for ${sellMoney(total)} to this phone. The customer approves it with their M-Pesa PIN.`}
               </div>
@@ -510,8 +508,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
         if (!hasCustomer) return customerNote('');
         return (
           <Box>
-            <FieldLabel s={s} text="Cash now" />
-            <MoneyField s={s} inputRef={splitRef} value={splitText} onChange={setSplitText} onKey={onFieldKey} testId="split-field" disabled={locked} />
+            <MoneyField s={s} label="Cash now" inputRef={splitRef} value={splitText} onChange={setSplitText} onKey={onFieldKey} testId="split-field" disabled={locked} />
             <div style={{ ...s.body({ size: 12.5, color: splitCash > 0 && !(creditPart > 0) ? s.warning : s.p.textSecondary }), marginTop: 8 }}>
               {splitCash <= 0
                 ? `Enter the cash part. The rest goes on ${accountName}'s account.`
@@ -616,12 +613,11 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   );
 }
 
-function FieldLabel({ s, text }: { s: SellStyle; text: string }) {
-  return <div style={{ ...s.body({ size: 12.5, weight: 600, color: s.p.textSecondary }), marginBottom: 6 }}>{text}</div>;
-}
 
+/** A money (or phone) field under its visible label, which is also its name. */
 function MoneyField({
   s,
+  label,
   inputRef,
   value,
   onChange,
@@ -632,6 +628,7 @@ function MoneyField({
   disabled = false,
 }: {
   s: SellStyle;
+  label: string;
   inputRef: React.RefObject<HTMLInputElement | null>;
   value: string;
   onChange: (v: string) => void;
@@ -643,6 +640,7 @@ function MoneyField({
 }) {
   const [focused, setFocused] = useState(false);
   const [tooLarge, setTooLarge] = useState(false);
+  const id = useId();
   const edit = (typed: string) => {
     if (phone) return onChange(typed);
     const e = moneyFieldEdit(value, typed);
@@ -651,6 +649,9 @@ function MoneyField({
   };
   return (
     <>
+    <label htmlFor={id} style={{ ...s.body({ size: 12.5, weight: 600, color: s.p.textSecondary }), display: 'block', marginBottom: 6 }}>
+      {label}
+    </label>
     <Box sx={{ height: 44, display: 'flex', alignItems: 'center', gap: '6px', px: '12px', borderRadius: '8px', backgroundColor: s.surface, boxShadow: focused ? `inset 0 0 0 1.6px ${s.accent}` : `inset 0 0 0 1px ${s.p.lineStrong}` }}>
       {phone ? <PhoneAndroidIcon sx={{ fontSize: 18, color: s.p.textMuted }} /> : <span style={s.body({ size: 14, weight: 600, color: s.p.textMuted })}>{'KES  '}</span>}
       <InputBase
@@ -661,7 +662,8 @@ function MoneyField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => edit(e.target.value)}
-        inputProps={{ 'data-key': testId, inputMode: phone ? 'tel' : 'decimal', onKeyDown: onKey, autoComplete: 'off', 'aria-label': testId }}
+        id={id}
+        inputProps={{ 'data-key': testId, inputMode: phone ? 'tel' : 'decimal', onKeyDown: onKey, autoComplete: 'off' }}
         sx={{ flex: 1, ...s.number({ size: 16 }) }}
       />
     </Box>

@@ -224,16 +224,18 @@ export function SellTicketPanel({ ref, ...props }: SellTicketPanelProps) {
         </Box>
       ) : null}
       {props.showCustomer ? (
-        <Tooltip title={`Choose ${withArticle(customerWord)} (F3)`}>
-          <Box
+        <Tooltip describeChild title={`Choose ${withArticle(customerWord)} (F3)`}>
+          <ButtonBase
             data-key="ticket-customer"
+            aria-keyshortcuts="F3"
+            aria-disabled={locked || undefined}
             onClick={() => !locked && props.onPickCustomer()}
-            sx={{ height: 40, display: 'flex', alignItems: 'center', gap: '8px', px: '14px', cursor: locked ? 'default' : 'pointer', '&:hover': { backgroundColor: s.p.hover }, flex: 'none' }}
+            sx={{ height: 40, width: '100%', display: 'flex', justifyContent: 'flex-start', textAlign: 'left', alignItems: 'center', gap: '8px', px: '14px', cursor: locked ? 'default' : 'pointer', '&:hover': { backgroundColor: s.p.hover }, flex: 'none' }}
           >
             <PersonOutlineIcon sx={{ fontSize: 18, color: name ? s.p.text : s.p.textMuted }} />
             <span style={{ ...s.body({ size: 13, weight: name ? 700 : 500, color: name ? s.p.text : s.p.textSecondary }), flex: 1 }}>{customerText}</span>
             <SellKey label="F3" />
-          </Box>
+          </ButtonBase>
         </Tooltip>
       ) : null}
       <Box sx={{ borderTop: `1px solid ${s.p.line}` }} />

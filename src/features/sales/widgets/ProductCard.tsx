@@ -2,7 +2,7 @@
 // the stepper steps the line, the heart marks a favourite. A search builds a screenful of these at
 // once, so a card is plain elements on the fixed classes of `product-card-styles` and reads nothing
 // itself: the grid hands it its sale quantity, its favourite mark and the shared actions.
-import { createContext, memo, useContext, type KeyboardEvent, type MouseEvent } from 'react';
+import { createContext, memo, useContext, useId, type MouseEvent } from 'react';
 import type { Theme } from '@mui/material/styles';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
@@ -162,11 +162,7 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
   const detail = detailLine(layout, product.metadata);
 
   const tap = () => void addThroughSheet(ctx, cart, cart.state.items, product, mounted);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-    e.preventDefault();
-    tap();
-  };
+  const nameId = useId();
   const quickAdd = async () => {
     void HapticService.instance.selection();
     const r = await quickAddToCart(cart, product as unknown as Record<string, unknown>);
@@ -215,25 +211,25 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
   ) : (
     fallback
   );
+  // A tap anywhere on the card opens the quantity sheet. For the keyboard and a reader that is one
+  // button over the card, named by the product's name, beside (not around) the heart and the plus.
   const cardProps = {
-    role: 'button',
-    tabIndex: 0,
     'data-product-card': name,
     'data-in-sale': inSale ? 'true' : 'false',
     onClick: tap,
-    onKeyDown,
   } as const;
+  const open = <button type="button" className="pc-open" data-key="open-product" aria-labelledby={nameId} />;
 
   if (listLayout) {
     const code = product.sku ? `${layout.productCodeLabel.replaceAll(' (optional)', '')}: ${product.sku}` : null;
     return (
       <div className="pc-card pc-list" {...cardProps}>
-        <div className="pc-pic">
-          {picture}
-          {heart(32)}
-        </div>
+        {open}
+        <div className="pc-pic">{picture}</div>
         <div className="pc-main">
-          <div className="pc-name">{name}</div>
+          <div className="pc-name" id={nameId}>
+            {name}
+          </div>
           {code ? <div className="pc-code">{code}</div> : null}
           {detail ? <div className="pc-detail">{detail}</div> : null}
           <div className="pc-list-foot">
@@ -243,6 +239,8 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
             </div>
           </div>
         </div>
+        {/* Beside the picture, not on it: the small square's initials stay whole. */}
+        {heart(32)}
         {control}
       </div>
     );
@@ -250,6 +248,7 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
 
   return (
     <div className="pc-card pc-grid" {...cardProps}>
+      {open}
       <div className="pc-pic" style={{ flex: compactImage ? 2 : 3 }}>
         {picture}
         {inSale && !out ? (
@@ -261,7 +260,9 @@ export const ProductCard = memo(function ProductCard({ product, compactImage, li
         {heart(36)}
       </div>
       <div className="pc-body">
-        <div className="pc-name">{name}</div>
+        <div className="pc-name" id={nameId}>
+            {name}
+          </div>
         {detail ? <div className="pc-detail">{detail}</div> : null}
         <div className="pc-price">{formatMoney(product.price)}</div>
         <div className="pc-stock-row" data-dot={tracked ? stockDot(stock, num(product.minStock, 0)) : undefined}>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useNavigate } from 'react-router';
+import { keepSnackBarsClearOf } from '../../../core/router/app-messenger';
 import { useTheme } from '@mui/material/styles';
 import { Badge, Box, Button, ButtonBase, IconButton, Tooltip } from '@mui/material';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -108,6 +109,9 @@ export function SellTicketPane({ onHold, onShowHeld, heldCount }: SellTicketPane
   const accent = profileAccent(layout.preset.accentColor);
   const onAccent = foregroundOn(accent) === '#1A1610' ? '#1A1610' : '#FFFFFF';
   const empty = cart.items.length === 0;
+  // The pane holds the total and the pay button: snack bars stand beside it, never over them.
+  const paneRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => (paneRef.current ? keepSnackBarsClearOf(paneRef.current) : undefined), []);
 
   useEffect(() => {
     shown.current = true;
@@ -139,7 +143,7 @@ export function SellTicketPane({ onHold, onShowHeld, heldCount }: SellTicketPane
   };
 
   return (
-    <Box data-key="sell-ticket-pane" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.surface, borderLeft: `1px solid ${c.line}` }}>
+    <Box ref={paneRef} data-key="sell-ticket-pane" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: c.surface, borderLeft: `1px solid ${c.line}` }}>
       <Box sx={{ height: 3, backgroundColor: accent, flex: 'none' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '12px 8px 8px 14px' }}>
         <Box data-ticket-flash={flash ? 'on' : 'off'} sx={{ width: 36, height: 36, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(accent, c.dark ? 0.22 : 0.14), flex: 'none' }}>

@@ -37,7 +37,11 @@ const CSS = `
 .pg-cell { display: block; min-width: 0; height: 100%; }
 .pc-card { box-sizing: border-box; width: 100%; height: 100%; display: flex; text-align: left; cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent;
   border-radius: 16px; border: 1px solid var(--pc-line); background-color: var(--pc-surface); color: var(--pc-text); user-select: none; }
-.pc-card:focus-visible { box-shadow: 0 0 0 2px ${ACCENT}; }
+.pc-card { position: relative; }
+.pc-open { position: absolute; inset: 0; z-index: 0; margin: 0; padding: 0; border: 0; border-radius: inherit; background: transparent; cursor: pointer; outline: 0; -webkit-tap-highlight-color: transparent; }
+.pc-card:has(> .pc-open:focus-visible) { box-shadow: 0 0 0 2px ${ACCENT}; }
+.pc-card > :not(.pc-open) { position: relative; z-index: 1; }
+.pc-heart, .pc-add, .pc-stepper { z-index: 1; }
 .pc-card[data-in-sale="true"] { border: 1.5px solid ${ACCENT}; }
 .pc-grid { flex-direction: column; align-items: stretch; overflow: hidden; }
 .pc-list { align-items: center; gap: 12px; padding: 10px 12px; }
@@ -56,13 +60,14 @@ const CSS = `
 .pc-btn:focus-visible { box-shadow: 0 0 0 2px ${ACCENT}; }
 .pc-heart { position: absolute; top: 4px; right: 4px; background-color: rgba(0,0,0,0.25); color: #FFFFFF; }
 .pc-heart:hover { background-color: rgba(0,0,0,0.35); }
+.pc-list .pc-heart { position: relative; top: auto; right: auto; }
 .pc-heart::before { content: ""; width: 50%; height: 50%; ${icon(CARD_ICONS.heartOutline, '#FFFFFF')} }
 .pc-heart[aria-pressed="true"]::before { ${icon(CARD_ICONS.heart, ACCENT)} }
-.pc-add { width: 34px; height: 34px; background-color: ${ACCENT}; color: ${INK}; box-shadow: ${shadow}; }
+.pc-add { position: relative; width: 34px; height: 34px; background-color: ${ACCENT}; color: ${INK}; box-shadow: ${shadow}; }
 .pc-add::before { content: ""; width: 20px; height: 20px; ${icon(CARD_ICONS.add, INK)} }
 .pc-step::before { content: ""; width: 18px; height: 18px; ${icon(CARD_ICONS.add, INK)} }
 .pc-step[data-key="quick-less"]::before { ${icon(CARD_ICONS.remove, INK)} }
-.pc-stepper { display: flex; align-items: center; flex: none; height: 34px; border-radius: 17px; background-color: ${ACCENT}; color: ${INK}; box-shadow: ${shadow}; }
+.pc-stepper { position: relative; display: flex; align-items: center; flex: none; height: 34px; border-radius: 17px; background-color: ${ACCENT}; color: ${INK}; box-shadow: ${shadow}; }
 .pc-step { width: 32px; height: 34px; background: transparent; color: inherit; }
 .pc-qty { min-width: 18px; text-align: center; ${numeric} font-size: ${textPx(14)}; font-weight: 800; }
 .pc-body { flex: 2; min-height: 0; padding: 8px 10px 10px; display: flex; flex-direction: column; gap: 2px; }
