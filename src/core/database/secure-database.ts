@@ -33,6 +33,9 @@ export const LOST_FILE_MESSAGE =
   DATABASE_FILE_NAME +
   '"; restore the last backup, or start a new shop on purpose.';
 
+/** The wizard found records in the database file while the preferences hold no shop. */
+export const UNNAMED_RECORDS_MESSAGE = 'This device already holds shop records that no shop set up on it names. ' + KEPT_ASIDE;
+
 /** A refusal of the opening about the file itself (lost, kept aside, or not fitting its key): the page names it. */
 export class DatabaseFileError extends StateError {}
 
