@@ -16,7 +16,10 @@ const SQLITE_READONLY = 8;
 const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
 const SQLITE_CANTOPEN = 14;
-const FILE_WRITE_CODES = [SQLITE_IOERR, SQLITE_FULL, SQLITE_CANTOPEN];
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+/** What SQLite answers when the pages under it have gone: its file is then looked for. */
+const FILE_FAILURE_CODES = [SQLITE_IOERR, SQLITE_CORRUPT, SQLITE_FULL, SQLITE_CANTOPEN, SQLITE_NOTADB];
 
 /** How the connection looks for its file when a statement fails on it. */
 export interface ConnectionFileCheck {
@@ -181,6 +184,6 @@ export class LazyConnection {
 
 function isFileFailure(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
-  if (typeof code === 'number' && FILE_WRITE_CODES.includes(code & 0xff)) return true;
-  return /short write|disk I\/O error|NotFoundError/i.test(String((error as { message?: unknown })?.message ?? error));
+  if (typeof code === 'number' && FILE_FAILURE_CODES.includes(code & 0xff)) return true;
+  return /short write|disk I\/O error|malformed|NotFoundError/i.test(String((error as { message?: unknown })?.message ?? error));
 }

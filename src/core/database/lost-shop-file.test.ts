@@ -166,3 +166,18 @@ describe('a database file that goes while the page has it open', () => {
     expect(await fileState.check()).toBeNull();
   });
 });
+
+describe('a new shop chosen on purpose under a key that is no key', () => {
+  it('gets a key of its own, so it opens', async () => {
+    const { sqlite, secure } = await deviceWithShop();
+    secure.values.set(DATABASE_KEY_ENTRY, 'not-a-key');
+    const fileState = new DatabaseFileState();
+    const broken = await openTestDatabase({ sqlite, secure, connection: { fileState } });
+    await expect(broken.db.open()).rejects.toThrow('The encrypted database key is invalid.');
+    expect(fileState.current).toContain('The encrypted database key is invalid.');
+    await fileState.care!.startOver();
+    const fresh = await openTestDatabase({ sqlite, secure });
+    expect(await branchIds(fresh.db)).toEqual([]);
+    expect(secure.values.get(DATABASE_KEY_ENTRY)).toMatch(/^[a-f0-9]{64}$/);
+  });
+});

@@ -4,9 +4,9 @@ import { LazyConnection, rowsOf, type OpenedDatabase } from './connection';
 import { PlaintextDatabaseMigration, SIDE_FILE_SUFFIXES, errorText } from './plaintext-database-migration';
 import type { SqliteOps } from './sqlite/types';
 import { connectionPragmas } from './page-cache';
-import type { DatabaseFileCare, DatabaseFileState } from './database-file-state';
+import { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, type DatabaseFileCare, type DatabaseFileState } from './database-file-state';
 
-export const DATABASE_FILE_NAME = 'pos_database_encrypted.sqlite';
+export { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, UNNAMED_RECORDS_MESSAGE } from './database-file-state';
 export const DATABASE_KEY_ENTRY = 'pos_database_key';
 export const DATABASE_KEY_BACKUP_ENTRY = 'pos_database_key_backup';
 /** Set beside the key once a file has been written under it; an empty file before that is a new shop, not a lost one. */
@@ -26,18 +26,7 @@ export const OTHER_TAB_MESSAGE = 'The local database is already open in another 
 export const DAMAGED_FILE_SUFFIX = '.damaged';
 /** Where files found by a new shop chosen on purpose are kept, beside the database file, with the time. */
 export const KEPT_FILE_SUFFIX = '.kept-';
-export const KEPT_ASIDE = 'It was kept aside and no new shop was made over it; restore a backup or reset local data.';
 export const DAMAGED_MESSAGE = OPEN_FAILED_PREFIX + 'the file is damaged. ' + KEPT_ASIDE;
-export const LOST_FILE_MESSAGE =
-  'The records of this shop on this device are gone, because the browser removed its database file "' +
-  DATABASE_FILE_NAME +
-  '"; restore the last backup, or start a new shop on purpose.';
-
-/** The wizard found records in the database file while the preferences hold no shop. */
-export const UNNAMED_RECORDS_MESSAGE = 'This device already holds shop records that no shop set up on it names. ' + KEPT_ASIDE;
-
-/** A refusal of the opening about the file itself (lost, kept aside, or not fitting its key): the page names it. */
-export class DatabaseFileError extends StateError {}
 
 /** SQLite's answers for a file that is not a database under this key, or whose pages do not hold together. */
 const SQLITE_CORRUPT = 11;
@@ -177,8 +166,7 @@ export class SecureDatabaseConnection {
       throw new DatabaseFileError(LOST_FILE_MESSAGE);
     }
     if (written && head != null && head.length === 0 && !mayCreate) await this.keepDamagedFileAside(ops, 'the file is empty', DAMAGED_MESSAGE);
-    // A file found is opened as it is: should it go meanwhile, SQLite is not to make an empty one.
-    const handle = await ops.open(this.path, { mustExist: head != null });
+    const handle = await ops.open(this.path);
     try {
       await this.keyConnection(ops, handle, key);
       await ops.run(handle, 'SELECT count(*) FROM sqlite_master');
@@ -220,6 +208,12 @@ export class SecureDatabaseConnection {
       }
     }
     const store = this.options.keyStore;
+    // A key that is no key at all opens nothing: the new shop gets a key of its own.
+    const key = await store.read(DATABASE_KEY_ENTRY);
+    if (key != null && !KEY_PATTERN.test(key)) {
+      await store.delete(DATABASE_KEY_ENTRY);
+      await store.delete(DATABASE_KEY_BACKUP_ENTRY);
+    }
     await store.delete(DATABASE_WRITTEN_ENTRY);
     await store.delete(DATABASE_LOST_ENTRY);
     await store.delete(DATABASE_START_OVER_ENTRY);

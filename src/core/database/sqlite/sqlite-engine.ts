@@ -3,7 +3,6 @@ import {
   NOT_FINITE_MESSAGE,
   SqliteError,
   type BatchResult,
-  type OpenOptions,
   type RunResult,
   type SqliteOps,
   type SqlValue,
@@ -165,9 +164,9 @@ export class SqliteEngine implements SqliteOps {
     });
   }
 
-  open(path: string, options: OpenOptions = {}): Promise<number> {
+  open(path: string): Promise<number> {
     return this.queue(async () => {
-      const flags = (options.mustExist ? 0 : SQLite.SQLITE_OPEN_CREATE) | SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_URI;
+      const flags = SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE | SQLite.SQLITE_OPEN_URI;
       const db = await this.wrap(() => this.sqlite3.open_v2(path, flags, this.cipherVfs));
       const tables = new Set<string>();
       this.changed.set(db, tables);

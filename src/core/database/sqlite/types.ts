@@ -17,11 +17,6 @@ export interface BatchResult {
   changedTables: string[];
 }
 
-export interface OpenOptions {
-  /** The file is one found on the device: should it have gone, the opening fails rather than make an empty one. */
-  mustExist?: boolean;
-}
-
 /**
  * The thin protocol between `AppDatabase` and SQLite. In the browser it is served by the database
  * worker; in Node by the same engine in process. Every call runs after the previous one has ended.
@@ -31,8 +26,7 @@ export interface SqliteOps {
   claimOwnership(name: string): Promise<boolean>;
   /** Answers whether the loaded SQLite can encrypt (`select sqlite3mc_version()`); never throws. */
   cipherVersion(): Promise<string | null>;
-  /** Opens the file, making it when it does not exist unless `mustExist` is set. */
-  open(path: string, options?: OpenOptions): Promise<number>;
+  open(path: string): Promise<number>;
   close(handle: number): Promise<void>;
   run(handle: number, sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** One statement prepared once and run for every parameter row. */

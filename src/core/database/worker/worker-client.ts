@@ -1,4 +1,4 @@
-import { SqliteError, type OpenOptions, type SqliteOps, type UnitResult } from '../sqlite/types';
+import { SqliteError, type SqliteOps, type UnitResult } from '../sqlite/types';
 import { errorOfReply, type WorkerRequest, type WorkerResponse } from './protocol';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -48,7 +48,7 @@ export class WorkerSqliteClient implements SqliteOps {
 
   claimOwnership(name: string) { return this.call<boolean>('claimOwnership', name); }
   cipherVersion() { return this.call<string | null>('cipherVersion'); }
-  open(path: string, options?: OpenOptions) { return this.call<number>('open', path, options ?? {}); }
+  open(path: string) { return this.call<number>('open', path); }
   close(handle: number) { return this.call<void>('close', handle); }
   run(handle: number, sql: string, params?: readonly unknown[]) { return this.call<Awaited<ReturnType<SqliteOps['run']>>>('run', handle, sql, params ?? []); }
   runBatch(handle: number, sql: string, rows: readonly (readonly unknown[])[]) { return this.call<Awaited<ReturnType<SqliteOps['runBatch']>>>('runBatch', handle, sql, rows); }
