@@ -149,3 +149,110 @@ test('with the file in place, full loads at several routes open the shop and nev
   await new ProductsPage(page).open();
   await expect(new ProductsPage(page).row('Sugar')).toBeVisible();
 });
+
+/** A local shop with a product, opened once by the app so its file holds it; the page is left on the harness. */
+async function shopWithAFile(page: Page, localShop: (o?: object) => Promise<void>): Promise<number[]> {
+  await localShop({ companyName: SHOP, welcomeSeen: true });
+  await page.evaluate((seed) => window.harness.seedSellCatalog(seed), { categories: [], products: [{ id: 'p-sugar', name: 'Sugar', price: 55, sku: 'SUG', stock: 10 }] });
+  await new ProductsPage(page).open();
+  await expect(new ProductsPage(page).row('Sugar')).toBeVisible();
+  await openHarness(page);
+  return page.evaluate(async () => Array.from((await window.harness.readDatabaseFileBytes()) ?? []));
+}
+
+test.describe('with the file present and the device disagreeing about it', () => {
+  test('the database key gone from the secure store: the file is kept aside unchanged and the page says so', async ({ page, localShop }) => {
+    const before = await shopWithAFile(page, localShop);
+    await page.evaluate(() => window.harness.forgetDatabaseKey());
+    await page.goto('/products');
+    const lost = new LostShopPage(page);
+    await lost.expectKeptAside();
+    await expect(lost.message).toContainText('Unable to open encrypted local database');
+    const files = databaseFiles(await privateFiles(page));
+    expect(files).toContain(`${DB}.damaged`);
+    expect(files).not.toContain(DB);
+    await page.reload();
+    await lost.expectKeptAside();
+    expect(databaseFiles(await privateFiles(page))).not.toContain(DB);
+    await openHarness(page);
+    expect(await page.evaluate((name) => window.harness.readDatabaseFileBytes(name).then((b) => Array.from(b ?? [])), `${DB}.damaged`)).toEqual(before);
+  });
+
+  test('a file emptied under the written mark: it is kept aside as damaged and no new shop is made', async ({ page, localShop }) => {
+    await shopWithAFile(page, localShop);
+    await page.evaluate(() => window.harness.emptyDatabaseFile());
+    for (const route of ['/', '/products']) {
+      await page.goto(route);
+      const lost = new LostShopPage(page);
+      await lost.expectKeptAside();
+      await expect(lost.message).toContainText('the file is damaged');
+      expect(page.url()).not.toMatch(/\/welcome/);
+    }
+    const files = databaseFiles(await privateFiles(page));
+    expect(files).toContain(`${DB}.damaged`);
+    expect(files).not.toContain(DB);
+  });
+
+  test("the shop's preferences cleared: the wizard makes no shop over the file, and a new shop chosen on purpose keeps it aside", async ({ page, localShop }) => {
+    test.setTimeout(120_000);
+    const before = await shopWithAFile(page, localShop);
+    await page.evaluate(() => localStorage.clear());
+    await page.goto('/company-choice');
+    await new CompanyChoicePage(page).startNewShop();
+    const wizard = new CompanySetupPage(page);
+    await wizard.fillBusiness({ businessName: 'Duka Jipya', firstName: 'Achieng', lastName: 'Odhiambo' });
+    await wizard.continue();
+    await wizard.chooseSellMode('Just me');
+    await wizard.continue();
+    await wizard.setOwnerPin('135790');
+    await wizard.acknowledge();
+    await wizard.createShop();
+    const lost = new LostShopPage(page);
+    await lost.expectKeptAside();
+    await expect(lost.message).toHaveText(
+      'This device already holds shop records that no shop set up on it names. It was kept aside and no new shop was made over it; restore a backup or reset local data.',
+    );
+    expect(databaseFiles(await privateFiles(page))).toContain(DB);
+    expect(await page.evaluate(() => localStorage.getItem('local_workspace_v1'))).toBeNull();
+
+    await lost.startNewShop();
+    await new CompanyChoicePage(page).startNewShop();
+    // The wizard kept what was typed; only the PIN is asked again.
+    await wizard.expectStep('Step 3 of 3', 'Set your owner PIN');
+    await wizard.setOwnerPin('135790');
+    await wizard.acknowledge();
+    await wizard.createShop();
+    await wizard.expectReady('Duka Jipya');
+    const kept = databaseFiles(await privateFiles(page)).filter((n) => n.startsWith(`${DB}.kept-`) && !/-(wal|shm|journal)$/.test(n));
+    expect(kept).toHaveLength(1);
+    expect(databaseFiles(await privateFiles(page))).toContain(DB);
+    await openHarness(page);
+    expect(await page.evaluate((name) => window.harness.readDatabaseFileBytes(name).then((b) => Array.from(b ?? []).slice(0, 16)), kept[0])).toEqual(before.slice(0, 16));
+  });
+});
+
+test.describe('persistent storage', () => {
+  for (const kept of [false, true]) {
+    test(`a new local shop asks the browser to keep its storage; Local data ${kept ? 'says nothing more when it is kept' : 'says so when it stays best-effort'}`, async ({ page }) => {
+      await page.addInitScript((granted) => {
+        const storage = navigator.storage as StorageManager & Record<string, unknown>;
+        Object.defineProperty(storage, 'persisted', { configurable: true, value: async () => granted && sessionStorage.getItem('asked') != null });
+        Object.defineProperty(storage, 'persist', {
+          configurable: true,
+          value: async () => {
+            sessionStorage.setItem('asked', String(Number(sessionStorage.getItem('asked') ?? 0) + 1));
+            return granted;
+          },
+        });
+      }, kept);
+      await justMeShop(page);
+      expect(Number(await page.evaluate(() => sessionStorage.getItem('asked')))).toBeGreaterThanOrEqual(1);
+      await page.goto('/settings');
+      const data = new LocalDataPage(page);
+      await data.open();
+      const line = data.sheet.getByText('This browser may clear these records when the device runs low on space, so keep a recent backup.');
+      await expect(line).toHaveCount(kept ? 0 : 1);
+      if (!kept) await page.screenshot({ path: test.info().outputPath('local-data-best-effort-390.png') });
+    });
+  }
+});
