@@ -19,19 +19,25 @@ const SHOP = 'Duka la Wanjiru';
 const PASSWORD = 'Wanjiru backup 2026';
 const DB = 'pos_database_encrypted.sqlite';
 
-/** A "Just me" shop made through the wizard, opened, and past its welcome tour. */
-async function justMeShop(page: Page): Promise<void> {
+/** The wizard's steps of a "Just me" shop, from the company choice to "Create my shop". */
+async function makeJustMeShop(page: Page, owner: { shop: string; firstName: string; lastName: string; pin: string }): Promise<CompanySetupPage> {
   await page.goto('/company-choice');
   await new CompanyChoicePage(page).startNewShop();
   const wizard = new CompanySetupPage(page);
   await wizard.expectStep('Step 1 of 3', 'Tell us about your shop');
-  await wizard.fillBusiness({ businessName: SHOP, firstName: 'Wanjiru', lastName: 'Kamau' });
+  await wizard.fillBusiness({ businessName: owner.shop, firstName: owner.firstName, lastName: owner.lastName });
   await wizard.continue();
   await wizard.chooseSellMode('Just me');
   await wizard.continue();
-  await wizard.setOwnerPin('246810');
+  await wizard.setOwnerPin(owner.pin);
   await wizard.acknowledge();
   await wizard.createShop();
+  return wizard;
+}
+
+/** A "Just me" shop made through the wizard, opened, and past its welcome tour. */
+async function justMeShop(page: Page): Promise<void> {
+  const wizard = await makeJustMeShop(page, { shop: SHOP, firstName: 'Wanjiru', lastName: 'Kamau', pin: '246810' });
   await wizard.expectReady(SHOP);
   await wizard.openShop();
   // A shop never opened before shows its tour once.
@@ -197,16 +203,7 @@ test.describe('with the file present and the device disagreeing about it', () =>
     test.setTimeout(120_000);
     const before = await shopWithAFile(page, localShop);
     await page.evaluate(() => localStorage.clear());
-    await page.goto('/company-choice');
-    await new CompanyChoicePage(page).startNewShop();
-    const wizard = new CompanySetupPage(page);
-    await wizard.fillBusiness({ businessName: 'Duka Jipya', firstName: 'Achieng', lastName: 'Odhiambo' });
-    await wizard.continue();
-    await wizard.chooseSellMode('Just me');
-    await wizard.continue();
-    await wizard.setOwnerPin('135790');
-    await wizard.acknowledge();
-    await wizard.createShop();
+    const wizard = await makeJustMeShop(page, { shop: 'Duka Jipya', firstName: 'Achieng', lastName: 'Odhiambo', pin: '135790' });
     const lost = new LostShopPage(page);
     await lost.expectKeptAside();
     await expect(lost.message).toHaveText(

@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { pickBackupWith } from './local-data-page';
 
 /** The page that stands in for every other while the shop's database file is gone or kept aside. */
 export class LostShopPage {
@@ -27,12 +28,7 @@ export class LostShopPage {
 
   /** Restores the backup file with its password, through the unlock and the confirmation. */
   async restore(file: string, password: string, shopName: string): Promise<void> {
-    const chooser = this.page.waitForEvent('filechooser', { timeout: 30_000 });
-    await this.page.getByRole('button', { name: 'Restore the last backup' }).click();
-    await (await chooser).setFiles(file);
-    const unlock = this.page.getByRole('dialog', { name: 'Unlock encrypted backup' });
-    await unlock.getByLabel('Backup password').fill(password);
-    await unlock.getByRole('button', { name: 'Unlock backup' }).click();
+    await pickBackupWith(this.page.getByRole('button', { name: 'Restore the last backup' }), file, password);
     const confirm = this.page.getByRole('dialog', { name: `Replace this phone with ${shopName}?` });
     await confirm.getByRole('button', { name: 'Replace shop records' }).click();
   }
