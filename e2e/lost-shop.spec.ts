@@ -132,13 +132,15 @@ test('a "Just me" shop whose file the browser takes, with the page closed and op
   await pay.giveCash('100');
   await lost.expectGone(5_000);
   await expect(page.getByText('Sale complete')).toHaveCount(0);
-  await page.goto('/');
+  // The restore starts from a fresh page, which makes no file of its own either.
+  await page.getByRole('button', { name: 'Restore the last backup' }).click();
+  await page.waitForLoadState('load');
   await lost.expectGone(20_000);
   expect(databaseFiles(await privateFiles(page))).toEqual([]);
-
-  // A new shop, chosen on purpose, starts at the wizard.
-  await lost.startNewShop();
-  await new CompanyChoicePage(page).expectShown();
+  await lost.restore(backup, PASSWORD, SHOP);
+  await expect(lost.root).toHaveCount(0, { timeout: 30_000 });
+  await page.goto('/receipts');
+  await expect(page.getByText('KES 55').first()).toBeVisible();
 });
 
 test('with the file in place, full loads at several routes open the shop and never the welcome tour', async ({ page }) => {

@@ -23,6 +23,8 @@ export interface DatabaseFileCare {
   fileGone(): Promise<string | null>;
   /** The person chose a restore: the next opening may make a new file for the restored records. */
   allowNewFile(): void;
+  /** True once the file was lost under an open connection: only a new page can open another. */
+  readonly lostWhileOpen: boolean;
   /** A restore brought the shop back: the device no longer counts it as lost. */
   restored(): Promise<void>;
   /** The person chose a new shop: the next opening keeps every file it finds aside and starts afresh. */

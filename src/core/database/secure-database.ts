@@ -98,7 +98,11 @@ export class SecureDatabaseConnection {
 
   /** What the page may do about a lost or kept-aside file. */
   care(): DatabaseFileCare {
+    const opened = () => this.opened;
     return {
+      get lostWhileOpen() {
+        return opened();
+      },
       fileGone: () => this.fileGone(),
       allowNewFile: () => {
         this.newFileAllowed = true;

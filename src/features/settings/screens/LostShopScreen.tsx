@@ -10,7 +10,6 @@ import { LOST_FILE_MESSAGE, databaseFileState } from '../../../core/database/dat
 import { textPx } from '../../../core/theme/design-type';
 import { SignInButton, SignInTextLink } from '../../../core/widgets/sign-in-buttons';
 import { SignInColors, useSignInPalette } from '../../../core/widgets/sign-in-palette';
-import { askToKeepStorage } from '../../../platform/persistent-storage';
 import { useDialogHost } from '../widgets/dialog-host';
 import { restoreBackupFlow } from './local-data-flows';
 
@@ -46,12 +45,13 @@ export default function LostShopScreen({ message }: { message: string }) {
   }, []);
 
   const restore = async () => {
+    // The page still holds the gone file: the restore runs in a fresh page, where the person picks the file.
+    if (databaseFileState.care?.lostWhileOpen) return window.location.reload();
     setBusy(true);
     databaseFileState.care?.allowNewFile();
     const restored = await restoreBackupFlow({ dialogs, theme, mounted: () => mountedRef.current });
     if (restored) {
       await databaseFileState.care?.restored();
-      void askToKeepStorage();
       databaseFileState.clear();
     }
     if (mountedRef.current) setBusy(false);

@@ -23,7 +23,7 @@ import { LocalDataSheet, type LocalDataAction } from '../widgets/LocalDataSheet'
 import { showSettingsSheet } from '../widgets/settings-sheet';
 import { transferFlows } from './local-transfer-flows';
 import { pickBackupFile } from './pick-backup-file';
-import { storageKeeping } from '../../../platform/persistent-storage';
+import { askToKeepStorage, storageKeeping } from '../../../platform/persistent-storage';
 
 export interface LocalDataFlowContext {
   adaptive: AdaptiveContext;
@@ -107,6 +107,8 @@ export async function restoreBackupFlow(ctx: Pick<LocalDataFlowContext, 'dialogs
   try {
     await service.restoreBackup(preview, { confirmedLoss: warning, onProgress: shown.update });
     done();
+    // The device holds the restored shop's only copy again: the browser is asked to keep it.
+    void askToKeepStorage();
     if (!mounted()) return true;
     registeredAuthController()?.refreshFromService();
     const { products, customers, sales } = preview.counts;
