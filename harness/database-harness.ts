@@ -6,6 +6,8 @@ import {
   DATABASE_FILE_NAME,
   DATABASE_KEY_BACKUP_ENTRY,
   DATABASE_KEY_ENTRY,
+  DATABASE_LOST_ENTRY,
+  DATABASE_WRITTEN_ENTRY,
   encryptedFileUri,
   keyPragma,
 } from '../src/core/database/secure-database';
@@ -77,11 +79,15 @@ export async function readDatabaseFileBytes(name = DATABASE_FILE_NAME): Promise<
   }
 }
 
+/** Files as on a device that never held a shop: the folder emptied, and the marks of a written or lost file gone. */
 export async function clearDatabaseFiles(): Promise<void> {
   const root = await navigator.storage.getDirectory();
   for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
     await root.removeEntry(name, { recursive: true }).catch(() => undefined);
   }
+  const storage = await pageStorage();
+  await storage.deleteSecure(DATABASE_WRITTEN_ENTRY);
+  await storage.deleteSecure(DATABASE_LOST_ENTRY);
 }
 
 async function pageStorage(): Promise<StorageService> {
