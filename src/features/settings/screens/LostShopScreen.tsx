@@ -1,6 +1,6 @@
 // The page shown in place of every other while the shop's database file is gone or was kept aside:
 // it says so, and offers the two ways on, a restore from a backup and a new shop started on purpose.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ReportProblemRounded from '@mui/icons-material/ReportProblemRounded';
@@ -11,6 +11,7 @@ import { textPx } from '../../../core/theme/design-type';
 import { SignInButton, SignInTextLink } from '../../../core/widgets/sign-in-buttons';
 import { SignInColors, useSignInPalette } from '../../../core/widgets/sign-in-palette';
 import { useDialogHost } from '../widgets/dialog-host';
+import { useMounted } from '../../../core/widgets/use-mounted';
 import { restoreBackupFlow } from './local-data-flows';
 
 export const LOST_SHOP_TITLE = "This shop's records are gone from this device";
@@ -36,25 +37,19 @@ export default function LostShopScreen({ message }: { message: string }) {
   const dialogs = useDialogHost();
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const restore = async () => {
     // The page still holds the gone file: the restore runs in a fresh page, where the person picks the file.
     if (databaseFileState.care?.lostWhileOpen) return window.location.reload();
     setBusy(true);
     databaseFileState.care?.allowNewFile();
-    const restored = await restoreBackupFlow({ dialogs, theme, mounted: () => mountedRef.current });
+    const restored = await restoreBackupFlow({ dialogs, theme, mounted });
     if (restored) {
       await databaseFileState.care?.restored();
       databaseFileState.clear();
     }
-    if (mountedRef.current) setBusy(false);
+    if (mounted()) setBusy(false);
   };
 
   const startOver = async () => {
@@ -62,7 +57,7 @@ export default function LostShopScreen({ message }: { message: string }) {
     try {
       await startNewShop();
     } catch {
-      if (mountedRef.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 
