@@ -1,6 +1,16 @@
 // Opens the app's own database code in the page, over the worker and the origin-private file system.
 import { AppDatabase } from '../src/core/database/app-database';
-import { SecureDatabaseConnection, secureStoreKeys, DATABASE_FILE_NAME, DATABASE_KEY_ENTRY, encryptedFileUri, keyPragma } from '../src/core/database/secure-database';
+import {
+  SecureDatabaseConnection,
+  secureStoreKeys,
+  DATABASE_FILE_NAME,
+  DATABASE_KEY_BACKUP_ENTRY,
+  DATABASE_KEY_ENTRY,
+  DATABASE_LOST_ENTRY,
+  DATABASE_WRITTEN_ENTRY,
+  encryptedFileUri,
+  keyPragma,
+} from '../src/core/database/secure-database';
 import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
 import { runTwin } from './worker/twin-client';
 import { StorageService } from '../src/core/services/storage-service';
@@ -69,11 +79,15 @@ export async function readDatabaseFileBytes(name = DATABASE_FILE_NAME): Promise<
   }
 }
 
+/** Files as on a device that never held a shop: the folder emptied, and the marks of a written or lost file gone. */
 export async function clearDatabaseFiles(): Promise<void> {
   const root = await navigator.storage.getDirectory();
   for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
     await root.removeEntry(name, { recursive: true }).catch(() => undefined);
   }
+  const storage = await pageStorage();
+  await storage.deleteSecure(DATABASE_WRITTEN_ENTRY);
+  await storage.deleteSecure(DATABASE_LOST_ENTRY);
 }
 
 async function pageStorage(): Promise<StorageService> {
@@ -85,6 +99,30 @@ async function pageStorage(): Promise<StorageService> {
 /** The database key this browser profile keeps, or null. */
 export async function storedDatabaseKey(): Promise<string | null> {
   return (await pageStorage()).readSecure(DATABASE_KEY_ENTRY);
+}
+
+/** The names at the root of the origin-private folder, sorted. */
+export async function privateFileNames(): Promise<string[]> {
+  const root = await navigator.storage.getDirectory();
+  const names: string[] = [];
+  for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  return names.sort();
+}
+
+/** The secure store loses the database key and its mirror (site data cleared in part); the files stay. */
+export async function forgetDatabaseKey(): Promise<void> {
+  const storage = await pageStorage();
+  await storage.deleteSecure(DATABASE_KEY_ENTRY);
+  await storage.deleteSecure(DATABASE_KEY_BACKUP_ENTRY);
+}
+
+/** The database file is left in place with nothing in it. No page may have it open. */
+export async function emptyDatabaseFile(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(DATABASE_FILE_NAME, { create: true });
+  const writable = await handle.createWritable();
+  await writable.truncate(0);
+  await writable.close();
 }
 
 /** A local reset as the app does it: the database files deleted and the key replaced; the page's records cleared. */

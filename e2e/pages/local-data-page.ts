@@ -24,12 +24,7 @@ export class LocalDataPage {
 
   /** Picks the file and types the password; the confirmation (or a refusal) follows. */
   async pickBackup(file: string, password: string) {
-    const chooser = this.page.waitForEvent('filechooser', { timeout: 30_000 });
-    await this.sheet.getByRole('button', { name: 'Restore encrypted device backup' }).click();
-    await (await chooser).setFiles(file);
-    const dialog = this.page.getByRole('dialog', { name: 'Unlock encrypted backup' });
-    await dialog.getByLabel('Backup password').fill(password);
-    await dialog.getByRole('button', { name: 'Unlock backup' }).click();
+    await pickBackupWith(this.sheet.getByRole('button', { name: 'Restore encrypted device backup' }), file, password);
   }
 
   /** Notes every count the progress dialog shows from now on, in order, as a person watching it would. */
@@ -141,4 +136,15 @@ export class LocalDataPage {
   transferConfirmation(shopName: string): Locator {
     return this.page.getByRole('dialog', { name: `Restore ${shopName}?` });
   }
+}
+
+/** Presses the restore button, picks the backup file and unlocks it with its password. */
+export async function pickBackupWith(button: Locator, file: string, password: string): Promise<void> {
+  const page = button.page();
+  const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
+  await button.click();
+  await (await chooser).setFiles(file);
+  const dialog = page.getByRole('dialog', { name: 'Unlock encrypted backup' });
+  await dialog.getByLabel('Backup password').fill(password);
+  await dialog.getByRole('button', { name: 'Unlock backup' }).click();
 }

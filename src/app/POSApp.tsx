@@ -1,4 +1,4 @@
-import { Component, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 
@@ -27,6 +27,34 @@ import { installAppPages } from './pages';
 import { onSellScreensRefresh } from '../features/products/providers/sell-screen-refresh';
 import { dataServicesLoaded } from '../core/di/data-services';
 import { AnnouncementLayer, DesktopUpdateLayer, UpdateLayers } from './update-layers';
+import { databaseFileState } from '../core/database/database-file-state';
+
+const LostShopScreen = lazy(() => import('../features/settings/screens/LostShopScreen'));
+
+/**
+ * While the shop's database file is gone or kept aside, its page stands in for every other, so no
+ * page shows an empty shop or sells into one. Coming back to the front looks at the file again.
+ */
+function LostShopGate({ children }: { children: ReactNode }) {
+  const problem = useSyncExternalStore(databaseFileState.subscribe, () => databaseFileState.current);
+  useEffect(() => {
+    const look = () => {
+      if (document.visibilityState === 'visible') void databaseFileState.check();
+    };
+    document.addEventListener('visibilitychange', look);
+    window.addEventListener('pageshow', look);
+    return () => {
+      document.removeEventListener('visibilitychange', look);
+      window.removeEventListener('pageshow', look);
+    };
+  }, []);
+  if (problem == null) return children;
+  return (
+    <Suspense fallback={null}>
+      <LostShopScreen message={problem} />
+    </Suspense>
+  );
+}
 
 // The till's state is imported beside the first page rather than in the entry. It starts at once: a
 // reload on a till page finds the open sale (and a payment request it was waiting on) again through it.
@@ -155,9 +183,11 @@ export function POSApp() {
         <AppBaseline />
         <div ref={contentRef} data-app-content="" style={{ display: 'contents' }}>
           <DesktopUpdateLayer>
-            <TapTracker router={routerConfig.router}>
-              <AppRouterView router={routerConfig.router} />
-            </TapTracker>
+            <LostShopGate>
+              <TapTracker router={routerConfig.router}>
+                <AppRouterView router={routerConfig.router} />
+              </TapTracker>
+            </LostShopGate>
           </DesktopUpdateLayer>
           <AnnouncementLayer />
         </div>

@@ -6,6 +6,8 @@ import { StorageService } from '../core/services/storage-service';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { AppDatabase } from '../core/database/app-database';
 import { SecureDatabaseConnection, secureStoreKeys } from '../core/database/secure-database';
+import { databaseFileState } from '../core/database/database-file-state';
+import { askToKeepStorage } from '../platform/persistent-storage';
 import { AppIconService } from '../core/services/app-icon-service';
 import { createSharedHttpClient, HttpClient } from '../core/network/http-client';
 import { ApiClient } from '../core/network/api-client';
@@ -54,9 +56,18 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
   log('[DI] Registering AppDatabase...');
   const db = sl.registerSingleton(
     AppDatabase,
-    new AppDatabase(storage, SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage) })),
+    new AppDatabase(
+      storage,
+      SecureDatabaseConnection.openSecureConnection({
+        keyStore: secureStoreKeys(storage),
+        shopIsSetUp: () => storage.hasLocalWorkspace(),
+        fileState: databaseFileState,
+      }),
+    ),
   );
   log('[DI] AppDatabase registered');
+  // The device holds a local shop's only copy: the browser is asked to keep it, while it does not yet.
+  if (storage.hasLocalWorkspace()) void askToKeepStorage();
 
   sl.registerSingleton(AppIconService, new AppIconService(db, APP_ICON_CHANNEL, clock));
 

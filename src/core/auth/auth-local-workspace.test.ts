@@ -3,6 +3,8 @@ import type { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { authKit, creationRequest, OWNER_PIN, signInAnswer, withLocalShop } from './testing/auth-test-kit';
 import { localSlug } from './auth-record-changes';
 import { setLocalPin, verifyLocalPin } from '../services/storage/pin-records';
+import { UNNAMED_RECORDS_MESSAGE } from '../database/secure-database';
+import { databaseFileState } from '../database/database-file-state';
 
 /** The next write of `key` is refused, as a full store would; later writes go through. */
 function failOnce(prefs: MemoryPreferencesStore, key: string) {
@@ -86,6 +88,23 @@ describe('creating a local shop', () => {
     expect(kit.secure.values.get('pin_hash')).toBe(pinBefore);
     expect(kit.auth.status).toBe('unauthenticated');
     expect(kit.auth.isWorkspaceSetupInProgress).toBe(false);
+  });
+
+  it('is refused when the database file holds records that no shop in the preferences names; nothing is written', async () => {
+    const kit = await authKit();
+    await kit.auth.initialize();
+    kit.db.otherRecords = true;
+    databaseFileState.clear();
+    await expect(
+      kit.auth.createLocalWorkspace({ acceptedLocalDataNotice: true, ownerEmail: 'o@x.test', ownerPin: OWNER_PIN, request: creationRequest() as never }),
+    ).rejects.toThrow(UNNAMED_RECORDS_MESSAGE);
+    expect(UNNAMED_RECORDS_MESSAGE).toContain('It was kept aside and no new shop was made over it');
+    expect(databaseFileState.current).toBe(UNNAMED_RECORDS_MESSAGE);
+    databaseFileState.clear();
+    expect(kit.db.branches.size).toBe(0);
+    expect(kit.storage.hasLocalWorkspace()).toBe(false);
+    expect(await kit.storage.hasLocalPinSet()).toBe(false);
+    expect(kit.auth.status).toBe('unauthenticated');
   });
 
   it('a failed database step leaves the device as it was', async () => {

@@ -18,6 +18,7 @@ import { restoreSessionRecords, snapshotSessionRecords } from '../services/stora
 import { restoreLocalPinCredential, setLocalPin, snapshotLocalPinCredential, type LocalPinCredentialSnapshot } from '../services/storage/pin-records';
 import type { LocalWorkspaceContext } from './local-workspace-context';
 import type { PinThrottle } from './pin-throttle';
+import { DatabaseFileError, UNNAMED_RECORDS_MESSAGE, databaseFileState } from '../database/database-file-state';
 
 /** The local shop's context, with the throttle's code already loaded. */
 export type LocalWorkspaceChangesContext = Omit<LocalWorkspaceContext, 'throttle'> & {
@@ -123,6 +124,13 @@ export class LocalWorkspaceChanges {
     let seeded = false;
     let pinSnapshot: LocalPinCredentialSnapshot | null = null;
     try {
+      // Records in the file while the preferences hold no shop belong to a shop this device lost track
+      // of: they are left as they are, and no new shop is made over them.
+      if (db.localWorkspaceIsEmpty && !(await db.localWorkspaceIsEmpty(null))) {
+        log('The database file holds records of a shop the preferences do not name; no shop was made');
+        databaseFileState.report(UNNAMED_RECORDS_MESSAGE);
+        throw new DatabaseFileError(UNNAMED_RECORDS_MESSAGE);
+      }
       pinSnapshot = await snapshotLocalPinCredential(this.storage);
       touched = true;
       await this.storage.clearSession();

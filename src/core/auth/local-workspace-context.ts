@@ -11,6 +11,8 @@ export type AuthDatabase = Pick<
   'transaction' | 'insertBranch' | 'ensureLocalBranch' | 'ensureLocalDefaultCategory' | 'deleteBranch'
 > & {
   clearCatalogCache?: () => Promise<unknown>;
+  /** True when the file holds no shop's records (a new shop may be made in it). */
+  localWorkspaceIsEmpty?: (activeBranchId: string | null) => Promise<boolean>;
 };
 
 export interface LocalWorkspaceContext {

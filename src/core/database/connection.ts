@@ -13,6 +13,19 @@ export interface OpenedDatabase {
 export type Row = Record<string, SqlValue>;
 
 const SQLITE_READONLY = 8;
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+const SQLITE_CANTOPEN = 14;
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+/** What SQLite answers when the pages under it have gone: its file is then looked for. */
+const FILE_FAILURE_CODES = [SQLITE_IOERR, SQLITE_CORRUPT, SQLITE_FULL, SQLITE_CANTOPEN, SQLITE_NOTADB];
+
+/** How the connection looks for its file when a statement fails on it. */
+export interface ConnectionFileCheck {
+  /** Null while the file is there; the sentence of the lost file once it has gone. */
+  fileGone(): Promise<string | null>;
+}
 const BEGIN_IMMEDIATE = /^\s*BEGIN\s+IMMEDIATE\b/i;
 
 /** Turns a value given by app code into what SQLite stores: booleans as 0/1, date-times as whole Unix seconds. */
@@ -46,10 +59,15 @@ export class LazyConnection {
   private opening: Promise<OpenedDatabase> | null = null;
   private opened: OpenedDatabase | null = null;
   private _readOnlyReason: string | null = null;
+  /** Set once the open file has gone: every later statement is refused with it. */
+  private lostReason: string | null = null;
   /** Sets of table names written, reported after each statement outside a transaction. */
   readonly tableChanges = new Broadcast<ReadonlySet<string>>();
 
-  constructor(private readonly openFile: () => Promise<OpenedDatabase>) {}
+  constructor(
+    private readonly openFile: () => Promise<OpenedDatabase>,
+    private readonly fileCheck: ConnectionFileCheck | null = null,
+  ) {}
 
   get isOpen(): boolean {
     return this.opened != null;
@@ -126,17 +144,30 @@ export class LazyConnection {
     this.opened = null;
     this.opening = null;
     this._readOnlyReason = null;
+    this.lostReason = null;
     if (db) await db.ops.close(db.handle);
   }
 
   /** On a file opened for reading only, SQLite's refusal of a write becomes the reason's sentence. */
+  /**
+   * A write the file system could not take, because the browser took the file, is refused with the
+   * lost file's sentence rather than SQLite's own words; from then on nothing runs on the gone file.
+   */
   private async refusingWrites<T>(work: () => Promise<T>): Promise<T> {
+    if (this.lostReason != null) throw new StateError(this.lostReason);
     try {
       return await work();
     } catch (error) {
       const code = (error as { code?: unknown })?.code;
       if (this._readOnlyReason != null && typeof code === 'number' && (code & 0xff) === SQLITE_READONLY) {
         throw new StateError(this._readOnlyReason);
+      }
+      if (this.fileCheck && isFileFailure(error)) {
+        const lost = await this.fileCheck.fileGone().catch(() => null);
+        if (lost != null) {
+          this.lostReason = lost;
+          throw new StateError(lost);
+        }
       }
       throw error;
     }
@@ -149,4 +180,10 @@ export class LazyConnection {
   private report(tables: string[]): void {
     if (tables.length > 0 && this.tableChanges.hasListeners) this.tableChanges.add(new Set(tables));
   }
+}
+
+function isFileFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  if (typeof code === 'number' && FILE_FAILURE_CODES.includes(code & 0xff)) return true;
+  return /short write|disk I\/O error|malformed|NotFoundError/i.test(String((error as { message?: unknown })?.message ?? error));
 }

@@ -98,7 +98,7 @@ describe('the database key', () => {
     expect(secure.values.get(DATABASE_KEY_ENTRY)).toBe('not-a-key');
   });
 
-  it('that does not fit the file fails with the database error; the file is kept unchanged', async () => {
+  it('that does not fit the file fails with the database error; the file is kept aside unchanged and no shop is made over it', async () => {
     const first = await openTestDatabase();
     await first.db.insertBranch('b1', 'Main', 'Town', null);
     await first.db.close();
@@ -106,9 +106,14 @@ describe('the database key', () => {
     // App data restored without the secure store: a new key is made and stored, and does not fit.
     const fresh = new MemorySecureStore();
     const second = await openTestDatabase({ sqlite: first.sqlite, secure: fresh });
-    await expect(second.db.getAllProducts()).rejects.toThrow('Unable to open encrypted local database: file is not a database');
+    await expect(second.db.getAllProducts()).rejects.toThrow(
+      'Unable to open encrypted local database: file is not a database. It was kept aside and no new shop was made over it',
+    );
     expect(fresh.values.get(DATABASE_KEY_ENTRY)).toMatch(/^[a-f0-9]{64}$/);
-    expect(first.sqlite.bytes(DATABASE_FILE_NAME)).toEqual(before);
+    expect(first.sqlite.bytes(DATABASE_FILE_NAME + '.damaged')).toEqual(before);
+    expect(first.sqlite.bytes(DATABASE_FILE_NAME)).toBeNull();
+    await expect(openTestDatabase({ sqlite: first.sqlite, secure: fresh }).then((t) => t.db.open())).rejects.toThrow(DAMAGED_MESSAGE);
+    expect(first.sqlite.bytes(DATABASE_FILE_NAME)).toBeNull();
   });
 
   it('is made once when several first statements arrive together', async () => {

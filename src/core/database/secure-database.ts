@@ -4,12 +4,17 @@ import { LazyConnection, rowsOf, type OpenedDatabase } from './connection';
 import { PlaintextDatabaseMigration, SIDE_FILE_SUFFIXES, errorText } from './plaintext-database-migration';
 import type { SqliteOps } from './sqlite/types';
 import { connectionPragmas } from './page-cache';
+import { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, type DatabaseFileCare, type DatabaseFileState } from './database-file-state';
 
-export const DATABASE_FILE_NAME = 'pos_database_encrypted.sqlite';
+export { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, UNNAMED_RECORDS_MESSAGE } from './database-file-state';
 export const DATABASE_KEY_ENTRY = 'pos_database_key';
 export const DATABASE_KEY_BACKUP_ENTRY = 'pos_database_key_backup';
 /** Set beside the key once a file has been written under it; an empty file before that is a new shop, not a lost one. */
 export const DATABASE_WRITTEN_ENTRY = 'pos_database_written';
+/** Set when this device found its shop's file gone; cleared only by a restore or a new shop chosen on purpose. */
+export const DATABASE_LOST_ENTRY = 'pos_database_lost';
+/** Set when the person chose to start a new shop: the next opening keeps every file it finds aside first. */
+export const DATABASE_START_OVER_ENTRY = 'pos_database_start_over';
 /** The Web Lock that makes one tab the owner of the database files. */
 export const DATABASE_OWNER_LOCK = 'brindlecove-database-owner';
 
@@ -19,8 +24,9 @@ export const OPEN_FAILED_PREFIX = 'Unable to open encrypted local database: ';
 export const OTHER_TAB_MESSAGE = 'The local database is already open in another tab of this browser, so close that tab and reload this page.';
 /** Where a database file that no longer opens with the device's key is kept, beside the database file. */
 export const DAMAGED_FILE_SUFFIX = '.damaged';
-export const DAMAGED_MESSAGE =
-  OPEN_FAILED_PREFIX + 'the file is damaged. It was kept aside and no new shop was made over it; restore a backup or reset local data.';
+/** Where files found by a new shop chosen on purpose are kept, beside the database file, with the time. */
+export const KEPT_FILE_SUFFIX = '.kept-';
+export const DAMAGED_MESSAGE = OPEN_FAILED_PREFIX + 'the file is damaged. ' + KEPT_ASIDE;
 
 /** SQLite's answers for a file that is not a database under this key, or whose pages do not hold together. */
 const SQLITE_CORRUPT = 11;
@@ -42,6 +48,10 @@ export interface SecureConnectionOptions {
   /** The database file; defaults to "pos_database_encrypted.sqlite" at the root of the app's private files. */
   path?: string;
   random?: SecureRandom;
+  /** True while the device's preferences hold a set-up shop: a missing file is then a lost shop. */
+  shopIsSetUp?: () => boolean;
+  /** Where the page hears of a lost or kept-aside file, and finds the ways on. */
+  fileState?: DatabaseFileState;
 }
 
 /** The statement that keys a connection. Only a checked key is ever put into SQL text. */
@@ -64,6 +74,9 @@ export class SecureDatabaseConnection {
   private opsPromise: Promise<SqliteOps> | null = null;
   /** True when the last `_getOrCreateKey` made the key, so no file can have been keyed with it yet. */
   private keyJustMade = false;
+  /** The person chose a restore: the next opening may make a new file where the lost one was. */
+  private newFileAllowed = false;
+  private opened = false;
 
   constructor(private readonly options: SecureConnectionOptions) {
     this.path = options.path ?? DATABASE_FILE_NAME;
@@ -73,7 +86,44 @@ export class SecureDatabaseConnection {
   /** A lazily opened connection: making it does nothing; the first statement opens the file. */
   static openSecureConnection(options: SecureConnectionOptions): LazyConnection {
     const secure = new SecureDatabaseConnection(options);
-    return new LazyConnection(() => secure.open());
+    const state = options.fileState;
+    state?.setCare(secure.care());
+    const open = () =>
+      secure.open().catch((error: unknown) => {
+        if (error instanceof DatabaseFileError) state?.report(error.message);
+        throw error;
+      });
+    return new LazyConnection(open, { fileGone: () => secure.fileGone() });
+  }
+
+  /** What the page may do about a lost or kept-aside file. */
+  care(): DatabaseFileCare {
+    const opened = () => this.opened;
+    return {
+      get lostWhileOpen() {
+        return opened();
+      },
+      fileGone: () => this.fileGone(),
+      allowNewFile: () => {
+        this.newFileAllowed = true;
+      },
+      restored: () => this.options.keyStore.delete(DATABASE_LOST_ENTRY),
+      startOver: () => this.options.keyStore.write(DATABASE_START_OVER_ENTRY, '1'),
+    };
+  }
+
+  /**
+   * Null while the open file is where it was; the lost shop's sentence once it has gone (noted on the
+   * device, so the next opening says so too). Before an opening has passed there is nothing to miss.
+   */
+  async fileGone(): Promise<string | null> {
+    if (!this.opened) return null;
+    const ops = await this.sqlite();
+    if ((await ops.readHead(this.path, 0)) != null) return null;
+    console.debug('[DB] The local database file has gone while the page was open');
+    await this.options.keyStore.write(DATABASE_LOST_ENTRY, '1').catch(() => undefined);
+    this.options.fileState?.report(LOST_FILE_MESSAGE);
+    return LOST_FILE_MESSAGE;
   }
 
   private sqlite(): Promise<SqliteOps> {
@@ -91,9 +141,13 @@ export class SecureDatabaseConnection {
   async open(): Promise<OpenedDatabase> {
     const ops = await this.sqlite();
     if (!(await ops.claimOwnership(DATABASE_OWNER_LOCK))) throw new StateError(OTHER_TAB_MESSAGE);
+    const store = this.options.keyStore;
+    if ((await store.read(DATABASE_START_OVER_ENTRY)) != null) await this.keepFilesAsideForNewShop(ops);
     const key = await this._getOrCreateKey();
     const heldKey = !this.keyJustMade;
-    if (heldKey) await this.refuseKeptAsideFile(ops);
+    const mayCreate = this.newFileAllowed;
+    if (!mayCreate && (await store.read(DATABASE_LOST_ENTRY)) != null) throw new DatabaseFileError(LOST_FILE_MESSAGE);
+    if (heldKey && !mayCreate) await this.refuseKeptAsideFile(ops);
     const migration = new PlaintextDatabaseMigration(
       ops,
       this.path,
@@ -105,10 +159,17 @@ export class SecureDatabaseConnection {
     if ((await ops.cipherVersion()) == null) throw new StateError(CIPHER_UNAVAILABLE_MESSAGE);
     // An empty file under a key the device already held lost its shop once a file was written under that
     // key: SQLite would start a new one in it. Before that (a first opening cut short) it is the new shop.
-    const written = heldKey && (await this.options.keyStore.read(DATABASE_WRITTEN_ENTRY)) != null;
+    const written = heldKey && (await store.read(DATABASE_WRITTEN_ENTRY)) != null;
     const head = await ops.readHead(this.path, 1);
     const empty = head == null || head.length === 0;
-    if (written && head != null && head.length === 0) await this.keepDamagedFileAside(ops, 'the file is empty');
+    // A missing file where a shop was written, or where the preferences hold a set-up shop, is a lost
+    // shop: no new one is made in its place until the person chooses a restore or a new shop.
+    if (head == null && !mayCreate && (written || this.options.shopIsSetUp?.() === true)) {
+      console.debug('[DB] The local database file is missing where a shop was; no new one was made');
+      await store.write(DATABASE_LOST_ENTRY, '1');
+      throw new DatabaseFileError(LOST_FILE_MESSAGE);
+    }
+    if (written && head != null && head.length === 0 && !mayCreate) await this.keepDamagedFileAside(ops, 'the file is empty', DAMAGED_MESSAGE);
     const handle = await ops.open(this.path);
     try {
       await this.keyConnection(ops, handle, key);
@@ -116,19 +177,51 @@ export class SecureDatabaseConnection {
     } catch (error) {
       await ops.close(handle).catch(() => undefined);
       if (error instanceof StateError) throw error;
-      if (heldKey && isUnreadableFile(error)) await this.keepDamagedFileAside(ops, errorText(error));
-      throw new StateError(OPEN_FAILED_PREFIX + errorText(error));
+      if (isUnreadableFile(error)) {
+        if (heldKey) await this.keepDamagedFileAside(ops, errorText(error), DAMAGED_MESSAGE);
+        // A key just made cannot open a file of the device's: the file is not the new shop's.
+        if (!empty) await this.keepDamagedFileAside(ops, errorText(error), OPEN_FAILED_PREFIX + errorText(error) + '. ' + KEPT_ASIDE);
+      }
+      throw new DatabaseFileError(OPEN_FAILED_PREFIX + errorText(error));
     }
     // The key fits: an unencrypted copy left from any earlier conversion is no longer needed.
     await PlaintextDatabaseMigration.discardPlaintextBackup(ops, this.path);
-    if (!written) {
+    if (!written || mayCreate) {
       // A new file gets its first page now, so from the marker on an empty file always means a lost one.
       if (empty) await ops.run(handle, 'PRAGMA user_version = 0');
-      await this.options.keyStore.write(DATABASE_WRITTEN_ENTRY, '1');
+      if (!written) await store.write(DATABASE_WRITTEN_ENTRY, '1');
     }
     for (const pragma of connectionPragmas()) await ops.run(handle, pragma);
+    this.newFileAllowed = false;
+    this.opened = true;
     console.debug('[DB] Encrypted local database opened');
     return { ops, handle, converted };
+  }
+
+  /**
+   * The person chose to start a new shop: every database file found (the file with its side files,
+   * a damaged copy) is kept aside under a name with the time, never deleted, and the marks of the old
+   * shop go, so this opening makes the new shop. The key stays: a kept file still opens with it.
+   */
+  private async keepFilesAsideForNewShop(ops: SqliteOps): Promise<void> {
+    const stamp = String(Date.now());
+    for (const file of [this.path, this.damagedCopy]) {
+      const kept = file + KEPT_FILE_SUFFIX + stamp;
+      for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) {
+        if ((await ops.readHead(file + suffix, 0)) != null) await ops.rename(file + suffix, kept + suffix);
+      }
+    }
+    const store = this.options.keyStore;
+    // A key that is no key at all opens nothing: the new shop gets a key of its own.
+    const key = await store.read(DATABASE_KEY_ENTRY);
+    if (key != null && !KEY_PATTERN.test(key)) {
+      await store.delete(DATABASE_KEY_ENTRY);
+      await store.delete(DATABASE_KEY_BACKUP_ENTRY);
+    }
+    await store.delete(DATABASE_WRITTEN_ENTRY);
+    await store.delete(DATABASE_LOST_ENTRY);
+    await store.delete(DATABASE_START_OVER_ENTRY);
+    console.debug('[DB] A new shop was chosen; the files found were kept aside');
   }
 
   get damagedCopy(): string {
@@ -139,20 +232,20 @@ export class SecureDatabaseConnection {
    * Moves a database file that no longer opens with the device's key out of the way, with its side
    * files, and fails the opening. A copy kept aside earlier is never overwritten.
    */
-  private async keepDamagedFileAside(ops: SqliteOps, why: string): Promise<never> {
+  private async keepDamagedFileAside(ops: SqliteOps, why: string, message: string): Promise<never> {
     if ((await ops.readHead(this.damagedCopy, 0)) == null) {
       for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) {
         if ((await ops.readHead(this.path + suffix, 0)) != null) await ops.rename(this.path + suffix, this.damagedCopy + suffix);
       }
     }
-    console.debug('[DB] The local database file is damaged (' + why + '); it was kept aside');
-    throw new StateError(DAMAGED_MESSAGE);
+    console.debug('[DB] The local database file does not open (' + why + '); it was kept aside');
+    throw new DatabaseFileError(message);
   }
 
   /** While a damaged file is kept aside and nothing has taken its place, no empty shop is made. */
   private async refuseKeptAsideFile(ops: SqliteOps): Promise<void> {
     if ((await ops.readHead(this.damagedCopy, 0)) != null && (await ops.readHead(this.path, 0)) == null) {
-      throw new StateError(DAMAGED_MESSAGE);
+      throw new DatabaseFileError(DAMAGED_MESSAGE);
     }
   }
 
@@ -198,7 +291,7 @@ export class SecureDatabaseConnection {
         console.debug('[DB] New database key made');
       }
     }
-    if (!KEY_PATTERN.test(key)) throw new StateError(INVALID_KEY_MESSAGE);
+    if (!KEY_PATTERN.test(key)) throw new DatabaseFileError(INVALID_KEY_MESSAGE);
     return key;
   }
 

@@ -54,6 +54,10 @@ export class RecordingAuthDatabase implements AuthDatabase {
   clearCatalogCache = async () => {
     this.catalogCleared++;
   };
+
+  /** Rows of a shop other than the branches written here (a shop the preferences lost track of). */
+  otherRecords = false;
+  localWorkspaceIsEmpty = async () => !this.otherRecords && this.branches.size === 0;
 }
 
 export type FakeApi = { [K in keyof ApiClient]?: ReturnType<typeof vi.fn> };

@@ -3,7 +3,8 @@ import { MemoryPreferencesStore } from '../../../platform/preferences/memory';
 import { MemorySecureStore } from '../../../platform/secure-store/memory';
 import { StorageService } from '../../services/storage-service';
 import { AppDatabase } from '../app-database';
-import { SecureDatabaseConnection, secureStoreKeys } from '../secure-database';
+import { SecureDatabaseConnection, secureStoreKeys, type SecureConnectionOptions } from '../secure-database';
+import type { SqliteOps } from '../sqlite/types';
 import { MemorySqlite } from './memory-sqlite';
 
 export interface TestDatabaseOptions {
@@ -13,6 +14,10 @@ export interface TestDatabaseOptions {
   branchId?: string | null;
   tenantId?: string | null;
   clock?: () => Date;
+  /** What the connection is told of the device beyond its files and key. */
+  connection?: Pick<SecureConnectionOptions, 'shopIsSetUp' | 'fileState'>;
+  /** Stands between the connection and the engine (tests of failing file systems). */
+  ops?: (engine: SqliteOps) => SqliteOps;
 }
 
 export interface TestDatabase {
@@ -34,7 +39,8 @@ export async function openTestDatabase(options: TestDatabaseOptions = {}): Promi
   if (tenantId != null) prefs.values.set('tenant_id', tenantId);
   const storage = new StorageService(() => prefs, () => secure);
   await storage.initialize();
-  const connection = SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => sqlite.engine });
+  const ops = options.ops ? options.ops(sqlite.engine) : sqlite.engine;
+  const connection = SecureDatabaseConnection.openSecureConnection({ keyStore: secureStoreKeys(storage), sqlite: () => ops, ...options.connection });
   const db = new AppDatabase(storage, connection, { clock: options.clock });
   return { db, sqlite, secure, prefs, storage };
 }

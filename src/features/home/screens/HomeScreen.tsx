@@ -1,5 +1,6 @@
 // The frame of every signed-in page: the bottom bar and More sheet on phones, the side rail on
 // tablets and computers, the local or offline strip above the page, and the first-run offers.
+import { databaseFileState } from '../../../core/database/database-file-state';
 import { lazy, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
@@ -360,6 +361,8 @@ async function offerWelcome(auth: AuthService, mounted: () => boolean, currentPa
     // The shell draws before the database is open; the pages inside it open it.
     const { db } = await dataServicesLoaded();
     if (!mounted() || (await db.hasSeenWelcome(id)) || !mounted()) return;
+    // A shop whose file is gone or kept aside is not new: its page says so instead of the tour.
+    if (databaseFileState.current != null) return;
   } catch {
     return;
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authKit, type AuthKit } from '../../../core/auth/testing/auth-test-kit';
 import { MemoryTabDrafts } from '../../../platform/tab-drafts';
+import { UNNAMED_RECORDS_MESSAGE, databaseFileState } from '../../../core/database/database-file-state';
 import { CREATION_FAILED, NOTICE_NOT_TICKED, CompanySetupController, type SetupAuth } from './company-setup-controller';
 
 const OWNER_PIN = '246810';
@@ -21,7 +22,7 @@ interface Rig {
   unmount: () => void;
 }
 
-async function rig(options: { auth?: (kit: AuthKit) => SetupAuth; drafts?: MemoryTabDrafts } = {}): Promise<Rig> {
+async function rig(options: { auth?: (kit: AuthKit) => SetupAuth; drafts?: MemoryTabDrafts; keepStorage?: () => Promise<unknown> } = {}): Promise<Rig> {
   const kit = await authKit();
   await kit.auth.initialize();
   const flag = { value: false, history: [] as boolean[] };
@@ -37,6 +38,7 @@ async function rig(options: { auth?: (kit: AuthKit) => SetupAuth; drafts?: Memor
     navigate,
     now: () => new Date('2026-11-02T06:30:00Z'),
     drafts: options.drafts ? { store: options.drafts, key: 'draft' } : undefined,
+    keepStorage: options.keepStorage,
   });
   const unmount = controller.mount();
   return { kit, controller, flag, navigate, unmount };
@@ -197,6 +199,25 @@ describe('CompanySetupController creation', () => {
     await first;
     expect(c.state.shopReady).toBe(true);
     expect(kit.storage.hasLocalWorkspace()).toBe(true);
+  });
+
+  it('asks the browser to keep the storage of the shop it made, and not of one it was refused', async () => {
+    const keepStorage = vi.fn(async () => 'best-effort');
+    const made = await rig({ keepStorage });
+    fillSteps(made.controller, 'solo');
+    await made.controller.createLocalWorkspace();
+    expect(made.controller.state.shopReady).toBe(true);
+    expect(keepStorage).toHaveBeenCalledTimes(1);
+
+    const refusedKeep = vi.fn(async () => 'best-effort');
+    const refused = await rig({ keepStorage: refusedKeep });
+    refused.kit.db.otherRecords = true;
+    fillSteps(refused.controller, 'solo');
+    await refused.controller.createLocalWorkspace();
+    expect(refusedKeep).not.toHaveBeenCalled();
+    // The refusal names what was found on the device, not the general words.
+    expect(refused.controller.state.stepError).toBe(UNNAMED_RECORDS_MESSAGE);
+    databaseFileState.clear();
   });
 
   it('uses the business name when the signed-in record has no shop name', async () => {

@@ -1,5 +1,7 @@
 // The state of the shop-creation wizard while its page is open: the step, every entry, the chosen
 // profile and people, and the creation of the shop with what follows it.
+import { askToKeepStorage } from '../../../platform/persistent-storage';
+import { DatabaseFileError } from '../../../core/database/database-file-state';
 import type { WorkspaceCreationRequest } from '../../../core/auth/auth-service';
 import type { JsonMap } from '../../../core/services/storage-service';
 import { RolePermissions } from '../../../core/auth/role-permissions';
@@ -93,6 +95,8 @@ export interface CompanySetupDeps {
   now?: () => Date;
   /** Where the entries are kept so a reload of the page finds them again (never a PIN). */
   drafts?: { readonly store: TabDraftStore; readonly key: string };
+  /** Asks the browser to keep the new shop's storage (the device holds its only copy). */
+  keepStorage?: () => Promise<unknown>;
 }
 
 const TYPED_CHECKS: ReadonlySet<SetupFieldName> = new Set(['businessName', 'pin', 'pinConfirm']);
@@ -284,9 +288,11 @@ export class CompanySetupController {
       });
       await auth.createLocalWorkspace({ acceptedLocalDataNotice: true, ownerEmail: fields.ownerEmail.trim(), ownerPin: fields.pin.trim(), request });
       this.dropDraft();
-    } catch {
-      // The service undoes its own partial work; every entry stays for another try.
-      this.showError(CREATION_FAILED);
+      void (this.deps.keepStorage ?? askToKeepStorage)().catch(() => undefined);
+    } catch (error) {
+      // The service undoes its own partial work; every entry stays for another try. A refusal about
+      // the shop's file says what was found on the device.
+      this.showError(error instanceof DatabaseFileError ? error.message : CREATION_FAILED);
       this.deps.setWorkspaceCreationInProgress(false);
       this.set({ isBusy: false });
       return;

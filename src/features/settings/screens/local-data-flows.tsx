@@ -23,6 +23,7 @@ import { LocalDataSheet, type LocalDataAction } from '../widgets/LocalDataSheet'
 import { showSettingsSheet } from '../widgets/settings-sheet';
 import { transferFlows } from './local-transfer-flows';
 import { pickBackupFile } from './pick-backup-file';
+import { askToKeepStorage, storageKeeping } from '../../../platform/persistent-storage';
 
 export interface LocalDataFlowContext {
   adaptive: AdaptiveContext;
@@ -48,7 +49,8 @@ function backupService(): LocalPortableBackupService {
   return new LocalPortableBackupService({ db, storage, auth, pictures: new OpfsPictureStore(), files: new OpfsDocumentFolders(), share: new BrowserShare() });
 }
 
-export function useLocalDataFlows(ctx: LocalDataFlowContext) {
+/** What every flow of the entry shows: its failure's words and its counted progress. */
+function flowKit(ctx: Pick<LocalDataFlowContext, 'dialogs' | 'mounted' | 'theme'>) {
   const { dialogs, mounted, theme } = ctx;
   const showError = (error: unknown) => {
     if (mounted()) showGlassSnackBar({ theme }, localDataErrorText(error), { durationMs: 6000, icon: ErrorOutlineRounded, color: SemanticColors.danger });
@@ -67,6 +69,65 @@ export function useLocalDataFlows(ctx: LocalDataFlowContext) {
       },
     };
   };
+  return { showError, counted };
+}
+
+function discarded(service: LocalPortableBackupService, preview: Parameters<LocalPortableBackupService['discard']>[0]): false {
+  void service.discard(preview);
+  return false;
+}
+
+/**
+ * The whole-shop restore: the file picked, its password, the confirmation, then the restore with its
+ * progress. Answers true once the shop's records are back.
+ */
+export async function restoreBackupFlow(ctx: Pick<LocalDataFlowContext, 'dialogs' | 'mounted' | 'theme'>): Promise<boolean> {
+  const { dialogs, mounted, theme } = ctx;
+  const { showError, counted } = flowKit(ctx);
+  let service: LocalPortableBackupService;
+  let preview;
+  try {
+    service = backupService();
+    service.requireOwner();
+    const file = await pickBackupFile();
+    if (!mounted()) return false;
+    preview = await service.pickAndInspect(file, async () => (await requestPortableBackupPassphrase(dialogs)) ?? null);
+  } catch (error) {
+    showError(error);
+    return false;
+  }
+  if (!preview) return false;
+  if (!mounted()) return discarded(service, preview);
+  const warning = await service.lossWarning().catch(() => null);
+  const yes = await confirmPortableRestore(dialogs, preview, warning);
+  if (!yes || !mounted()) return discarded(service, preview);
+  // The bar and count follow the copy as the database reports its steps.
+  const shown = counted('Restoring encrypted shop records…', 'Restoring');
+  const done = shown.close;
+  try {
+    await service.restoreBackup(preview, { confirmedLoss: warning, onProgress: shown.update });
+    done();
+    // The device holds the restored shop's only copy again: the browser is asked to keep it.
+    void askToKeepStorage();
+    if (!mounted()) return true;
+    registeredAuthController()?.refreshFromService();
+    const { products, customers, sales } = preview.counts;
+    showGlassSnackBar(
+      { theme },
+      `Restored ${preview.tenantName}: ${countLabel(products, 'product')}, ${countLabel(customers, 'customer')}, ${countLabel(sales, 'sale')} and ${countLabel(preview.imageCount, 'photo')}.`,
+      { durationMs: 6000, icon: CheckCircleRounded },
+    );
+    return true;
+  } catch (error) {
+    done();
+    showError(error);
+    return false;
+  }
+}
+
+export function useLocalDataFlows(ctx: LocalDataFlowContext) {
+  const { dialogs, mounted, theme } = ctx;
+  const { showError, counted } = flowKit(ctx);
 
   const createBackup = async () => {
     const password = await requestNewPortableBackupPassphrase(dialogs);
@@ -94,41 +155,7 @@ export function useLocalDataFlows(ctx: LocalDataFlowContext) {
   };
 
   const restoreBackup = async () => {
-    let service: LocalPortableBackupService;
-    let preview;
-    try {
-      service = backupService();
-      service.requireOwner();
-      const file = await pickBackupFile();
-      if (!mounted()) return;
-      preview = await service.pickAndInspect(file, async () => (await requestPortableBackupPassphrase(dialogs)) ?? null);
-    } catch (error) {
-      showError(error);
-      return;
-    }
-    if (!preview) return;
-    if (!mounted()) return void service.discard(preview);
-    const warning = await service.lossWarning().catch(() => null);
-    const yes = await confirmPortableRestore(dialogs, preview, warning);
-    if (!yes || !mounted()) return void service.discard(preview);
-    // The bar and count follow the copy as the database reports its steps.
-    const shown = counted('Restoring encrypted shop records…', 'Restoring');
-    const done = shown.close;
-    try {
-      await service.restoreBackup(preview, { confirmedLoss: warning, onProgress: shown.update });
-      done();
-      if (!mounted()) return;
-      registeredAuthController()?.refreshFromService();
-      const { products, customers, sales } = preview.counts;
-      showGlassSnackBar(
-        { theme },
-        `Restored ${preview.tenantName}: ${countLabel(products, 'product')}, ${countLabel(customers, 'customer')}, ${countLabel(sales, 'sale')} and ${countLabel(preview.imageCount, 'photo')}.`,
-        { durationMs: 6000, icon: CheckCircleRounded },
-      );
-    } catch (error) {
-      done();
-      showError(error);
-    }
+    await restoreBackupFlow(ctx);
   };
 
   const { createTransfer, importTransfer } = transferFlows({ dialogs, theme, mounted, progress: counted, showError });
@@ -144,7 +171,9 @@ export function useLocalDataFlows(ctx: LocalDataFlowContext) {
     const auth = authService();
     const isLocalWorkspace = auth?.isLocalWorkspace ?? false;
     const isOwner = auth?.isLocalWorkspaceOwner ?? false;
-    const action = await showSettingsSheet<LocalDataAction>(ctx.adaptive, (route) => <LocalDataSheet route={route} isLocalWorkspace={isLocalWorkspace} isOwner={isOwner} transfers />, {
+    const bestEffort = isLocalWorkspace && (await storageKeeping()) === 'best-effort';
+    if (!mounted()) return;
+    const action = await showSettingsSheet<LocalDataAction>(ctx.adaptive, (route) => <LocalDataSheet route={route} isLocalWorkspace={isLocalWorkspace} isOwner={isOwner} transfers bestEffort={bestEffort} />, {
       scrollControlled: true,
     });
     if (!action || !mounted()) return;

@@ -22,6 +22,8 @@ export interface LocalDataSheetProps {
   isOwner: boolean;
   /** The transfer-file actions, shown once their services are there. */
   transfers: boolean;
+  /** The browser keeps the site's storage only as long as it has room: it may clear the shop's records. */
+  bestEffort?: boolean;
 }
 
 export const LOCAL_DATA_NOTES = {
@@ -32,6 +34,7 @@ export const LOCAL_DATA_NOTES = {
   transfer:
     'Encrypted .bcarchive transfers move products, customers with their balances and collections, completed sales with line discounts, and current stock. Balanced cash/credit split details stay in the archive. Supplier finance, photos, held carts, and device settings are excluded; use the full .bcmobile backup for a complete phone-to-phone copy.',
   import: 'Import an encrypted .bcarchive transfer or a shop archive prepared during migration.',
+  bestEffort: 'This browser may clear these records when the device runs low on space, so keep a recent backup.',
 } as const;
 
 function Note({ children }: { children: ReactNode }) {
@@ -78,7 +81,7 @@ function ActionButton({ label, icon: Icon, kind, height, onClick }: { label: str
   );
 }
 
-export function LocalDataSheet({ route, isLocalWorkspace, isOwner, transfers }: LocalDataSheetProps) {
+export function LocalDataSheet({ route, isLocalWorkspace, isOwner, transfers, bestEffort = false }: LocalDataSheetProps) {
   const choose = (action: LocalDataAction) => () => route.pop(action);
   const owner = isLocalWorkspace && isOwner;
   return (
@@ -98,6 +101,7 @@ export function LocalDataSheet({ route, isLocalWorkspace, isOwner, transfers }: 
           {owner ? (
             <>
               <ActionButton label="Create encrypted device backup" icon={EnhancedEncryptionRounded} kind="accent" height={54} onClick={choose('create-backup')} />
+              {bestEffort ? <Note>{LOCAL_DATA_NOTES.bestEffort}</Note> : null}
               <ActionButton label="Restore encrypted device backup" icon={RestoreRounded} kind="outlined" height={54} onClick={choose('restore-backup')} />
               <Note>{LOCAL_DATA_NOTES.backup}</Note>
               {transfers ? (

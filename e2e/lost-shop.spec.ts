@@ -1,0 +1,257 @@
+// A local shop whose database file the browser takes (a private window, evicted storage, site data
+// cleared in part) is named as gone, with a restore and a new shop on purpose as the ways on; no
+// path makes an empty shop in its place, and the browser is asked to keep the shop's storage.
+import { test, expect, openHarness, type Page } from './fixtures';
+import { CompanyChoicePage } from './pages/company-choice-page';
+import { CompanySetupPage } from './pages/company-setup-page';
+import { LocalDataPage } from './pages/local-data-page';
+import { LostShopPage, browserTakesFiles } from './pages/lost-shop-page';
+import { ProductsPage } from './pages/products-page';
+import { ProductFormPage } from './pages/product-form-page';
+import { SellPage } from './pages/sell-page';
+import { PaymentPage } from './pages/payment-page';
+
+// The browser's own clearing of the private folder here also upsets the service worker's hold on the
+// app's files; the app is loaded from the server, as it is on a first visit.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce', serviceWorkers: 'block' });
+
+const SHOP = 'Duka la Wanjiru';
+const PASSWORD = 'Wanjiru backup 2026';
+const DB = 'pos_database_encrypted.sqlite';
+
+/** The wizard's steps of a "Just me" shop, from the company choice to "Create my shop". */
+async function makeJustMeShop(page: Page, owner: { shop: string; firstName: string; lastName: string; pin: string }): Promise<CompanySetupPage> {
+  await page.goto('/company-choice');
+  await new CompanyChoicePage(page).startNewShop();
+  const wizard = new CompanySetupPage(page);
+  await wizard.expectStep('Step 1 of 3', 'Tell us about your shop');
+  await wizard.fillBusiness({ businessName: owner.shop, firstName: owner.firstName, lastName: owner.lastName });
+  await wizard.continue();
+  await wizard.chooseSellMode('Just me');
+  await wizard.continue();
+  await wizard.setOwnerPin(owner.pin);
+  await wizard.acknowledge();
+  await wizard.createShop();
+  return wizard;
+}
+
+/** A "Just me" shop made through the wizard, opened, and past its welcome tour. */
+async function justMeShop(page: Page): Promise<void> {
+  const wizard = await makeJustMeShop(page, { shop: SHOP, firstName: 'Wanjiru', lastName: 'Kamau', pin: '246810' });
+  await wizard.expectReady(SHOP);
+  await wizard.openShop();
+  // A shop never opened before shows its tour once.
+  await expect(page).toHaveURL(/\/welcome$/, { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page).not.toHaveURL(/\/welcome$/);
+}
+
+async function addProduct(page: Page, name: string, price: string): Promise<void> {
+  const products = new ProductsPage(page);
+  await products.open();
+  await products.pickStarter(name);
+  const form = new ProductFormPage(page);
+  await form.expectName(name);
+  await form.setPrice(price);
+  await form.setOpeningStock('10');
+  await form.save();
+  await expect(products.row(name)).toBeVisible();
+}
+
+async function sellOne(page: Page, name: string, cash: string): Promise<void> {
+  const sell = new SellPage(page);
+  await sell.open();
+  await sell.quickAdd(name);
+  await sell.reviewSale();
+  await page.getByRole('button', { name: 'Take payment' }).click();
+  const pay = new PaymentPage(page);
+  await pay.openCashSheet();
+  await pay.giveCash(cash);
+  await pay.expectReceipt();
+}
+
+async function privateFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+const databaseFiles = (names: string[]) => names.filter((n) => n.startsWith(DB));
+
+test('a "Just me" shop whose file the browser takes, with the page closed and open, is named as gone, makes no new file, and comes back whole from its backup', async ({ page, context }, info) => {
+  test.setTimeout(180_000);
+  await justMeShop(page);
+  const tour = page.getByRole('heading', { name: 'Karibu, Wanjiru' });
+  await addProduct(page, 'Sugar', '55');
+  await sellOne(page, 'Sugar', '100');
+
+  await page.goto('/settings');
+  const data = new LocalDataPage(page);
+  await data.open();
+  const backup = info.outputPath('shop.bcmobile');
+  await (await data.createBackup(PASSWORD)).saveAs(backup);
+  await expect(data.snackBar()).toContainText('Encrypted backup ready.');
+
+  // Closed: the app's page is gone when the browser takes the files; the next full load names the loss.
+  await openHarness(page);
+  await browserTakesFiles(context, page);
+  expect(databaseFiles(await privateFiles(page))).toEqual([]);
+  const lost = new LostShopPage(page);
+  for (const route of ['/', '/products', '/receipts']) {
+    await page.goto(route);
+    await lost.expectGone(20_000);
+    await expect(tour).toHaveCount(0);
+    expect(page.url()).not.toMatch(/\/welcome/);
+  }
+  await page.screenshot({ path: info.outputPath('lost-shop-390.png') });
+  expect(databaseFiles(await privateFiles(page))).toEqual([]);
+
+  // The restore the person chooses makes the file again and brings the shop back whole.
+  await lost.restore(backup, PASSWORD, SHOP);
+  await expect(lost.root).toHaveCount(0, { timeout: 30_000 });
+  await new ProductsPage(page).open();
+  await expect(new ProductsPage(page).row('Sugar')).toBeVisible();
+  await page.goto('/receipts');
+  await expect(page.getByText('KES 55').first()).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('KES 55').first()).toBeVisible();
+  await expect(lost.root).toHaveCount(0);
+
+  // Open: the page still shows the shop from what it has read; the sale rung next is refused at once.
+  const sell = new SellPage(page);
+  await sell.open();
+  await sell.quickAdd('Sugar');
+  await sell.reviewSale();
+  await page.getByRole('button', { name: 'Take payment' }).click();
+  const pay = new PaymentPage(page);
+  await pay.openCashSheet();
+  await browserTakesFiles(context, page);
+  await pay.giveCash('100');
+  await lost.expectGone(5_000);
+  await expect(page.getByText('Sale complete')).toHaveCount(0);
+  // The restore starts from a fresh page, which makes no file of its own either.
+  await page.getByRole('button', { name: 'Restore the last backup' }).click();
+  await page.waitForLoadState('load');
+  await lost.expectGone(20_000);
+  expect(databaseFiles(await privateFiles(page))).toEqual([]);
+  await lost.restore(backup, PASSWORD, SHOP);
+  await expect(lost.root).toHaveCount(0, { timeout: 30_000 });
+  await page.goto('/receipts');
+  await expect(page.getByText('KES 55').first()).toBeVisible();
+});
+
+test('with the file in place, full loads at several routes open the shop and never the welcome tour', async ({ page }) => {
+  await justMeShop(page);
+  await addProduct(page, 'Sugar', '55');
+  for (const route of ['/', '/products', '/receipts', '/settings', '/dashboard']) {
+    await page.goto(route);
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).not.toBe('/welcome');
+    await expect(page.getByRole('heading', { name: 'Karibu, Wanjiru' })).toHaveCount(0);
+    await expect(new LostShopPage(page).root).toHaveCount(0);
+  }
+  await new ProductsPage(page).open();
+  await expect(new ProductsPage(page).row('Sugar')).toBeVisible();
+});
+
+/** A local shop with a product, opened once by the app so its file holds it; the page is left on the harness. */
+async function shopWithAFile(page: Page, localShop: (o?: object) => Promise<void>): Promise<number[]> {
+  await localShop({ companyName: SHOP, welcomeSeen: true });
+  await page.evaluate((seed) => window.harness.seedSellCatalog(seed), { categories: [], products: [{ id: 'p-sugar', name: 'Sugar', price: 55, sku: 'SUG', stock: 10 }] });
+  await new ProductsPage(page).open();
+  await expect(new ProductsPage(page).row('Sugar')).toBeVisible();
+  await openHarness(page);
+  return page.evaluate(async () => Array.from((await window.harness.readDatabaseFileBytes()) ?? []));
+}
+
+test.describe('with the file present and the device disagreeing about it', () => {
+  test('the database key gone from the secure store: the file is kept aside unchanged and the page says so', async ({ page, localShop }) => {
+    const before = await shopWithAFile(page, localShop);
+    await page.evaluate(() => window.harness.forgetDatabaseKey());
+    await page.goto('/products');
+    const lost = new LostShopPage(page);
+    await lost.expectKeptAside();
+    await expect(lost.message).toContainText('Unable to open encrypted local database');
+    const files = databaseFiles(await privateFiles(page));
+    expect(files).toContain(`${DB}.damaged`);
+    expect(files).not.toContain(DB);
+    await page.reload();
+    await lost.expectKeptAside();
+    expect(databaseFiles(await privateFiles(page))).not.toContain(DB);
+    await openHarness(page);
+    expect(await page.evaluate((name) => window.harness.readDatabaseFileBytes(name).then((b) => Array.from(b ?? [])), `${DB}.damaged`)).toEqual(before);
+  });
+
+  test('a file emptied under the written mark: it is kept aside as damaged and no new shop is made', async ({ page, localShop }) => {
+    await shopWithAFile(page, localShop);
+    await page.evaluate(() => window.harness.emptyDatabaseFile());
+    for (const route of ['/', '/products']) {
+      await page.goto(route);
+      const lost = new LostShopPage(page);
+      await lost.expectKeptAside();
+      await expect(lost.message).toContainText('the file is damaged');
+      expect(page.url()).not.toMatch(/\/welcome/);
+    }
+    const files = databaseFiles(await privateFiles(page));
+    expect(files).toContain(`${DB}.damaged`);
+    expect(files).not.toContain(DB);
+  });
+
+  test("the shop's preferences cleared: the wizard makes no shop over the file, and a new shop chosen on purpose keeps it aside", async ({ page, localShop }) => {
+    test.setTimeout(120_000);
+    const before = await shopWithAFile(page, localShop);
+    await page.evaluate(() => localStorage.clear());
+    const wizard = await makeJustMeShop(page, { shop: 'Duka Jipya', firstName: 'Achieng', lastName: 'Odhiambo', pin: '135790' });
+    const lost = new LostShopPage(page);
+    await lost.expectKeptAside();
+    await expect(lost.message).toHaveText(
+      'This device already holds shop records that no shop set up on it names. It was kept aside and no new shop was made over it; restore a backup or reset local data.',
+    );
+    expect(databaseFiles(await privateFiles(page))).toContain(DB);
+    expect(await page.evaluate(() => localStorage.getItem('local_workspace_v1'))).toBeNull();
+
+    await lost.startNewShop();
+    await new CompanyChoicePage(page).startNewShop();
+    // The wizard kept what was typed; only the PIN is asked again.
+    await wizard.expectStep('Step 3 of 3', 'Set your owner PIN');
+    await wizard.setOwnerPin('135790');
+    await wizard.acknowledge();
+    await wizard.createShop();
+    await wizard.expectReady('Duka Jipya');
+    const kept = databaseFiles(await privateFiles(page)).filter((n) => n.startsWith(`${DB}.kept-`) && !/-(wal|shm|journal)$/.test(n));
+    expect(kept).toHaveLength(1);
+    expect(databaseFiles(await privateFiles(page))).toContain(DB);
+    await openHarness(page);
+    expect(await page.evaluate((name) => window.harness.readDatabaseFileBytes(name).then((b) => Array.from(b ?? []).slice(0, 16)), kept[0])).toEqual(before.slice(0, 16));
+  });
+});
+
+test.describe('persistent storage', () => {
+  for (const kept of [false, true]) {
+    test(`a new local shop asks the browser to keep its storage; Local data ${kept ? 'says nothing more when it is kept' : 'says so when it stays best-effort'}`, async ({ page }) => {
+      await page.addInitScript((granted) => {
+        const storage = navigator.storage as StorageManager & Record<string, unknown>;
+        Object.defineProperty(storage, 'persisted', { configurable: true, value: async () => granted && sessionStorage.getItem('asked') != null });
+        Object.defineProperty(storage, 'persist', {
+          configurable: true,
+          value: async () => {
+            sessionStorage.setItem('asked', String(Number(sessionStorage.getItem('asked') ?? 0) + 1));
+            return granted;
+          },
+        });
+      }, kept);
+      await justMeShop(page);
+      expect(Number(await page.evaluate(() => sessionStorage.getItem('asked')))).toBeGreaterThanOrEqual(1);
+      await page.goto('/settings');
+      const data = new LocalDataPage(page);
+      await data.open();
+      const line = data.sheet.getByText('This browser may clear these records when the device runs low on space, so keep a recent backup.');
+      await expect(line).toHaveCount(kept ? 0 : 1);
+      if (!kept) await page.screenshot({ path: test.info().outputPath('local-data-best-effort-390.png') });
+    });
+  }
+});
