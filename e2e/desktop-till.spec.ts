@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { test, expect, type Page } from './fixtures';
+import { test, expect, type CloudShop, type Page, type StandIn } from './fixtures';
 import type { StandInSeed } from '../server/store';
 import { setMerchantCharge, setMerchantPayoutAccount } from '../server/routes/merchant-payments';
 import { collectionOf } from '../server/catalog/collections';
@@ -32,6 +32,28 @@ async function openTill(page: Page, localShop: (o?: object) => Promise<void>, op
   await till.opened();
   await expect(page.locator('[data-product-row]')).toHaveCount(4);
   return till;
+}
+
+/** The cashier of a cloud shop selling sugar, its payout account verified. */
+async function openCloudShop(cloudShop: CloudShop, rights: string[] = []): Promise<StandIn['app']> {
+  const password = randomUUID();
+  const seed: StandInSeed & { collections: Record<string, Record<string, unknown[]>> } = {
+    collections: { 'duka-moja': { coupons: [] } },
+    shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
+    users: [{ shop: 'duka-moja', email: 'cashier@duka.test', password, firstName: 'Otieno', lastName: 'Ouma', role: 'CASHIER', permissions: ['sales.create', 'sales.view', 'customers.view', 'payments.view_status', ...rights], branchId: 'b-1' }],
+  };
+  const { app } = await cloudShop({
+    seed,
+    email: 'cashier@duka.test',
+    password,
+    prepare: (app) => {
+      const catalogue = catalogueOf(app.standIn.store, 'shop-1');
+      catalogue.products.push({ id: 'p-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', basePrice: 150, price: 150, unit: 'piece', isActive: true, trackInventory: true, categoryIds: [] });
+      catalogue.stock.set('p-sugar', new Map([['b-1', 5]]));
+      setMerchantPayoutAccount(app.standIn.store, 'shop-1', { status: 'ACTIVE', paystackVerified: true, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' });
+    },
+  });
+  return app;
 }
 
 test.describe('the desktop keyboard till', () => {
@@ -246,23 +268,7 @@ test.describe('the desktop keyboard till', () => {
 test.describe('the desktop keyboard till in a cloud shop', () => {
   test('an M-Pesa request locks the ticket, hold included, until it completes; Check again asks for the status only', async ({ page, cloudShop }, info) => {
     test.setTimeout(120_000);
-    const password = randomUUID();
-    const seed: StandInSeed & { collections: Record<string, Record<string, unknown[]>> } = {
-      collections: { 'duka-moja': { coupons: [] } },
-      shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
-      users: [{ shop: 'duka-moja', email: 'cashier@duka.test', password, firstName: 'Otieno', lastName: 'Ouma', role: 'CASHIER', permissions: ['sales.create', 'sales.view', 'customers.view', 'payments.view_status'], branchId: 'b-1' }],
-    };
-    const { app } = await cloudShop({
-      seed,
-      email: 'cashier@duka.test',
-      password,
-      prepare: (app) => {
-        const catalogue = catalogueOf(app.standIn.store, 'shop-1');
-        catalogue.products.push({ id: 'p-sugar', sku: 'SUGAR-1KG', name: 'Sugar 1kg', basePrice: 150, price: 150, unit: 'piece', isActive: true, trackInventory: true, categoryIds: [] });
-        catalogue.stock.set('p-sugar', new Map([['b-1', 5]]));
-        setMerchantPayoutAccount(app.standIn.store, 'shop-1', { status: 'ACTIVE', paystackVerified: true, bankName: 'KCB', accountName: 'Duka Moja Traders', accountLast4: '7890' });
-      },
-    });
+    const app = await openCloudShop(cloudShop);
     await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
     const till = new DesktopTillPage(page);
     await expect(till.workspace).toBeVisible();
@@ -301,5 +307,43 @@ test.describe('the desktop keyboard till in a cloud shop', () => {
     await till.press('Control+Enter');
     await expect(page).toHaveURL(/\/receipt\/paystack-[^/?]+\?fresh=1$/, { timeout: 25_000 });
     expect(collectionOf(app.standIn.store, 'shop-1', 'merchantPayments')).toHaveLength(1);
+  });
+
+  test('a sale M-Pesa paid part of is set aside; resumed, the panel asks for the rest only and a second charge takes it', async ({ page, cloudShop }, info) => {
+    test.setTimeout(120_000);
+    const app = await openCloudShop(cloudShop);
+    await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
+    const till = new DesktopTillPage(page);
+    await expect(till.workspace).toBeVisible();
+    await page.evaluate(() => window.harness.fillTillCart([{ id: 'p-sugar', name: 'Sugar 1kg', price: 150, quantity: 2, stock: 5 }]));
+    await page.locator('[data-key="sell-search"]').focus();
+    await till.press('F9');
+    const due = page.locator('[data-key="payment-due"]');
+    const total = await due.textContent();
+    await till.press('Control+2');
+    await expect(page.locator('[data-key="mpesa-phone"]')).toBeFocused();
+    await till.type('0712345678');
+    await till.press('Enter');
+    const charges = () => collectionOf(app.standIn.store, 'shop-1', 'merchantPayments');
+    await expect.poll(() => charges().length).toBe(1);
+    const rest = Number(charges()[0].amount) - 100;
+    setMerchantCharge(app.standIn.store, String(charges()[0].reference), { status: 'COMPLETED', receiptNumber: 'R-PART', amount: 100 });
+    await expect(page.getByText(/^M-Pesa paid KES 100 of this sale\. It waits in held sales/)).toBeVisible({ timeout: 25_000 });
+
+    // The panel stays open on the message; the resumed sale shows in it with only its rest due.
+    expect(await page.evaluate(() => window.harness.tillHeldSales(true))).toMatchObject({ held: 1, resumed: true });
+    await expect(due).toHaveText('KES ' + rest.toLocaleString('en-US'));
+    expect(total).not.toBe(await due.textContent());
+    await expect(page.locator('[data-tender="mpesa"]')).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('[data-key="mpesa-phone"]').fill('0712 345 678');
+    await expect(page.getByText(`Sends a request for KES ${rest.toLocaleString('en-US')} to this phone.`)).toBeVisible();
+    await page.screenshot({ path: info.outputPath('desktop-mpesa-rest-light.png') });
+    await till.press('Enter');
+    await expect.poll(() => charges().length).toBe(2);
+    expect(charges()[1].amount).toBe(rest);
+    setMerchantCharge(app.standIn.store, String(charges()[1].reference), { status: 'COMPLETED', receiptNumber: 'R-REST' });
+    await expect(page).toHaveURL(/\/receipt\/paystack-[^/?]+\?fresh=1$/, { timeout: 25_000 });
+    const l = await ledger(page, ['p-sugar']);
+    expect(l.sales.map((x) => [x.id, x.payment_method])).toEqual([['paystack-' + String(charges()[0].reference), 'SPLIT']]);
   });
 });

@@ -7,6 +7,7 @@ import { sentLog } from '../server/catalog/handlers';
 import { catalogueOf } from '../server/routes/catalogue';
 import { PaymentPage } from './pages/payment-page';
 import { CustomersPage } from './pages/customers-page';
+import { ReceiptPage } from './pages/receipt-page';
 
 const PHONE = { width: 390, height: 844 };
 test.use({ viewport: PHONE });
@@ -213,21 +214,21 @@ test.describe('a local shop', () => {
 
 type StandInServer = StandIn['app'];
 
-function cloudSeed(password: string): StandInSeed & { collections: Record<string, Record<string, unknown[]>> } {
+function cloudSeed(password: string, rights: string[] = []): StandInSeed & { collections: Record<string, Record<string, unknown[]>> } {
   return {
     shops: [{ id: 'shop-1', slug: 'duka-moja', name: 'Duka Moja Traders', branches: [{ id: 'b-1', name: 'Kariakor' }] }],
     users: [
-      { shop: 'duka-moja', email: 'cashier@duka.test', password, firstName: 'Otieno', lastName: 'Ouma', role: 'CASHIER', permissions: ['sales.create', 'sales.view', 'customers.view', 'customers.create', 'payments.view_status'], branchId: 'b-1' },
+      { shop: 'duka-moja', email: 'cashier@duka.test', password, firstName: 'Otieno', lastName: 'Ouma', role: 'CASHIER', permissions: ['sales.create', 'sales.view', 'customers.view', 'customers.create', 'payments.view_status', ...rights], branchId: 'b-1' },
     ],
     collections: { 'duka-moja': { coupons: [{ id: 'k-1', code: 'SAVE10', kind: 'PERCENT', value: 10, isActive: true }] } },
   };
 }
 
 /** The cashier signed in on the till of a cloud shop whose catalogue holds what the till sells. */
-async function openCloudTill(cloudShop: CloudShop, payout: { status: string; paystackVerified: boolean } | null): Promise<StandInServer> {
+async function openCloudTill(cloudShop: CloudShop, payout: { status: string; paystackVerified: boolean } | null, rights: string[] = []): Promise<StandInServer> {
   const password = randomUUID();
   const { app } = await cloudShop({
-    seed: cloudSeed(password),
+    seed: cloudSeed(password, rights),
     email: 'cashier@duka.test',
     password,
     prepare: (app) => {
@@ -260,8 +261,8 @@ function onlyCharge(app: StandInServer): string {
 }
 
 /** A cloud till selling the sugar, its M-Pesa request sent to `phone` and seen by the stand-in. */
-async function sendSugarMpesaRequest(page: Page, cloudShop: CloudShop, phone: string): Promise<{ app: StandInServer; pay: PaymentPage }> {
-  const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true });
+async function sendSugarMpesaRequest(page: Page, cloudShop: CloudShop, phone: string, rights: string[] = []): Promise<{ app: StandInServer; pay: PaymentPage }> {
+  const app = await openCloudTill(cloudShop, { status: 'ACTIVE', paystackVerified: true }, rights);
   await fill(page, [SUGAR]);
   const pay = new PaymentPage(page);
   await pay.open();
@@ -271,6 +272,15 @@ async function sendSugarMpesaRequest(page: Page, cloudShop: CloudShop, phone: st
   await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
   await expect.poll(() => chargesOf(app).length).toBe(1);
   return { app, pay };
+}
+
+/** Voids the sale whose receipt is open, as the cashier does, and waits for the paper to say so. */
+async function voidFromReceipt(page: Page): Promise<void> {
+  const receipt = new ReceiptPage(page);
+  await receipt.waitUntilPrinted();
+  await receipt.startVoid();
+  await receipt.confirmVoid('Customer returned the sugar', false);
+  await expect(receipt.paperText()).toContainText('*** VOIDED SALE ***', { timeout: 15_000 });
 }
 
 test.describe('a cloud shop', () => {
@@ -348,12 +358,12 @@ test.describe('a cloud shop', () => {
     expect(await page.evaluate(() => window.harness.tillCartSize())).toBe(1);
   });
 
-  test('an M-Pesa charge that paid part of the sale sets it aside with its rest; the till sells to the next customer, then takes the rest in cash', async ({ page, cloudShop }) => {
+  test('an M-Pesa charge that paid part of the sale sets it aside with its rest; the till sells to the next customer, then takes the rest in cash, and the sale is voided from its receipt', async ({ page, cloudShop }) => {
     test.setTimeout(120_000);
-    const { app, pay } = await sendSugarMpesaRequest(page, cloudShop, '712345678');
+    const { app, pay } = await sendSugarMpesaRequest(page, cloudShop, '712345678', ['sales.void']);
     const reference = onlyCharge(app);
     setMerchantCharge(app.standIn.store, reference, { status: 'COMPLETED', receiptNumber: 'R-PART', amount: 1 });
-    await expect(pay.snackBar()).toContainText(/^M-Pesa paid KES 1 of this sale\. It waits in held sales with the remaining KES [\d,.]+ to take in cash; the till is free for the next customer\.$/, { timeout: 20_000 });
+    await expect(pay.snackBar()).toContainText(/^M-Pesa paid KES 1 of this sale\. It waits in held sales with the remaining KES [\d,.]+ to take; the till is free for the next customer\.$/, { timeout: 20_000 });
     await expect(page.locator('[data-page="payment"]')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('mpesa-part-paid-aside-light.png') });
     expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 1, resumed: false, till: [] });
@@ -385,6 +395,60 @@ test.describe('a cloud shop', () => {
     expect(split[0].amount + split[1].amount).toBe(l.sales[1].total);
     expect(chargesOf(app)).toHaveLength(1);
     expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 0, resumed: false, till: [] });
+
+    // The split of M-Pesa and cash is voided on the server and on the device alike.
+    await voidFromReceipt(page);
+    const after = await ledger(page, [SUGAR.id, RICE.id]);
+    expect(after.sales.map((s) => [s.id, s.status])).toEqual([
+      [next, 'COMPLETED'],
+      ['paystack-' + reference, 'VOIDED'],
+    ]);
+    expect(after.stock).toEqual({ [SUGAR.id]: SUGAR.stock, [RICE.id]: RICE.stock - RICE.quantity });
+  });
+
+  test('the rest of a part-paid sale is taken by a second M-Pesa charge for the rest only, and the sale is voided from its receipt', async ({ page, cloudShop }, info) => {
+    test.setTimeout(150_000);
+    const { app, pay } = await sendSugarMpesaRequest(page, cloudShop, '712345678', ['sales.void']);
+    const first = onlyCharge(app);
+    const total = Number(chargesOf(app)[0].amount);
+    setMerchantCharge(app.standIn.store, first, { status: 'COMPLETED', receiptNumber: 'R-PART', amount: 100 });
+    const rest = Math.round((total - 100) * 100) / 100;
+    const restText = 'KES ' + rest.toLocaleString('en-US', { maximumFractionDigits: 2 });
+    await expect(pay.snackBar()).toContainText(`M-Pesa paid KES 100 of this sale. It waits in held sales with the remaining ${restText} to take;`, { timeout: 20_000 });
+    await page.mouse.move(5, 5);
+    await expect(pay.snackBar()).toBeHidden({ timeout: 15_000 });
+
+    // The customer has no cash: the sale is resumed and the rest asked for by M-Pesa.
+    expect(await page.evaluate(() => window.harness.tillHeldSales(true))).toEqual({ held: 1, resumed: true, till: [SUGAR.name] });
+    await pay.open();
+    await expect(pay.amountDue).toHaveText(restText);
+    await expect(pay.tile('mpesa')).toBeEnabled();
+    await pay.choose('mpesa');
+    const sheet = pay.sheet('mpesa-details');
+    await sheet.getByLabel('Customer phone number').fill('0712 345 678');
+    await page.screenshot({ path: info.outputPath('mpesa-rest-sheet-light.png') });
+    await sheet.getByRole('button', { name: 'Send M-Pesa request' }).click();
+    await expect.poll(() => chargesOf(app).length).toBe(2);
+    const second = chargesOf(app)[1];
+    expect(second.amount).toBe(rest);
+    setMerchantCharge(app.standIn.store, String(second.reference), { status: 'COMPLETED', receiptNumber: 'R-REST' });
+    const saleId = await pay.expectReceipt(25_000);
+    expect(saleId).toBe('paystack-' + first);
+    const l = await ledger(page, [SUGAR.id]);
+    expect(l.sales.map((s) => [s.id, s.payment_method, s.total])).toEqual([[saleId, 'SPLIT', total]]);
+    expect(JSON.parse(String(l.sales[0].payment_reference))).toEqual([
+      { method: 'MPESA', amount: 100, reference: first },
+      { method: 'MPESA', amount: rest, reference: second.reference },
+    ]);
+    expect(l.stock).toEqual({ [SUGAR.id]: SUGAR.stock - SUGAR.quantity });
+    expect(await page.evaluate(() => window.harness.tillHeldSales())).toEqual({ held: 0, resumed: false, till: [] });
+
+    // Voided from its receipt: the device follows the server, stock back.
+    await voidFromReceipt(page);
+    const after = await ledger(page, [SUGAR.id]);
+    expect(after.sales.map((s) => [s.id, s.status])).toEqual([[saleId, 'VOIDED']]);
+    expect(after.stock).toEqual({ [SUGAR.id]: SUGAR.stock });
+    await page.screenshot({ path: info.outputPath('mpesa-rest-voided-light.png') });
   });
 
   test('a payout account not verified shows the notice and refuses M-Pesa', async ({ page, cloudShop }) => {

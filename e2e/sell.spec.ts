@@ -164,7 +164,8 @@ test.describe('the sell screen on a phone', () => {
     await expect(sell.sheetButton()).toHaveText('Update Cart');
     await page.locator('[data-glass-bottom-sheet]').getByRole('button', { name: 'Back' }).click();
     await sell.stepUp('Maize Flour 2kg');
-    await expect(sell.summaryBar).toHaveAttribute('aria-label', 'Review sale, 36 items, KES 6,900');
+    // Three bales are three items, as the cashier sold them.
+    await expect(sell.summaryBar).toHaveAttribute('aria-label', 'Review sale, 3 items, KES 6,900');
   });
 
   test('on the cart screen a new line total, a discount and a confirmed removal change the sale', async ({ page, localShop }) => {

@@ -94,7 +94,7 @@ export async function tillCartSize(): Promise<number> {
 export async function tillLedger(productIds: string[], customerIds: string[] = []) {
   const db = await runningAppDatabase();
   const branchId = getIt.get(StorageService).getBranchId() ?? '';
-  const sales = await db.select('SELECT id, receipt_number, payment_method, payment_reference, total, discount, customer_id, is_synced FROM pending_sales ORDER BY created_at');
+  const sales = await db.select('SELECT id, receipt_number, payment_method, payment_reference, total, discount, customer_id, is_synced, status FROM pending_sales ORDER BY created_at');
   const tenders = [];
   for (const s of sales) tenders.push(await db.getSaleCashTender(String(s.id)));
   const stock: Record<string, number | null> = {};

@@ -5,15 +5,18 @@ import { compare } from '../lists.mjs';
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const EARLIER_SALES = Number(process.env.BENCH_SALES ?? 20_000);
 const RUNS = Number(process.env.BENCH_SALE_RUNS ?? 60);
-// A sale within 1.3x of the same rows written raw on the app's own file, and within 2x of the same
-// sale on a minimal schema (one index per table) in the same file.
-const BOUNDS = { sale: 1.3, minimalSale: 2, read: 1.5 };
+// A sale within 1.3x of the same rows written raw on the app's own file, and within 1.5x of the same
+// sale on a minimal schema (one index per table) in the same file: what the app writes beyond that is
+// the indexes its reads go through, the cash tender and the kept counts.
+const BOUNDS = { sale: 1.3, minimalSale: 1.5, read: 1.5 };
 
 
 export const ledgerCases = [
   {
     name: 'Sales ledger: record a 5-line sale with stock',
     sized: true,
+    // The sale's bound holds whatever the catalogue's size.
+    defaultSizes: [1_000, 50_000, 200_000],
     title: (n) => `Sales ledger: record a 5-line sale with stock at ${n.toLocaleString('en')} products and ${EARLIER_SALES.toLocaleString('en')} earlier sales`,
     async run(page, report, { products } = {}) {
       const productTotal = products ?? PRODUCTS;

@@ -20,6 +20,17 @@ export class ProductFormPage {
     await this.form().locator('[data-opening-field]').fill(quantity);
   }
 
+  /** Picks the base unit in "Sold per", by the name the list shows ("Kg"). */
+  async setSoldPer(unit: string): Promise<void> {
+    await this.form().locator('[data-unit-select]').click();
+    await this.page.getByRole('option', { name: unit, exact: true }).click();
+  }
+
+  /** The "Sell partial amounts" switch of More details. */
+  partialAmounts() {
+    return this.page.getByRole('switch', { name: /Sell partial amounts/ }).or(this.page.getByRole('checkbox', { name: /Sell partial amounts/ }));
+  }
+
   async openMoreDetails(): Promise<void> {
     await this.page.getByRole('button', { name: 'More details' }).click();
     await expect(this.page.locator('[data-more-details]')).toBeVisible();

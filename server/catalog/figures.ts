@@ -158,7 +158,7 @@ export function categoriesOf(ctx: Ctx): JsonMap[] {
   return [...byCategory.entries()]
     .map(([categoryId, g]) => ({
       categoryId,
-      categoryName: categories.find((c) => c.id === categoryId)?.name ?? 'Uncategorised',
+      categoryName: categories.find((c) => c.id === categoryId)?.name ?? 'Uncategorized',
       itemsSold: g.items / 1000,
       revenue: kes(g.revenue),
     }))

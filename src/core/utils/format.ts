@@ -37,10 +37,24 @@ export function formatMoney(amount: number | null | undefined, opts: { decimals?
 }
 
 
-/** The pieces of a sale as the till counts them: each line's quantity, a part piece counting as one. */
+/**
+ * A line's quantity in the unit it was sold in: lines keep base units, so a pack unit's line holds
+ * its pieces (1 carton of 12 is 12); this gives the cartons back. Lines without a pack unit are as kept.
+ */
+export function quantityInSaleUnit(quantity: number, unit: unknown, perUnit: unknown): number {
+  const f = typeof perUnit === 'number' ? perUnit : Number.NaN;
+  const named = unit != null && String(unit).trim() !== '';
+  if (!named || !Number.isFinite(f) || f <= 0 || f === 1) return quantity;
+  return Math.round((quantity / f) * 1e6) / 1e6;
+}
+
+/** What a cashier sold, line by line: each line's quantity in its sale unit, a part counting as one. */
 export function itemCountOf(quantities: Iterable<number>): number {
   let n = 0;
-  for (const q of quantities) if (Number.isFinite(q) && q > 0) n += Math.ceil(q);
+  for (const raw of quantities) {
+    const q = Math.round(raw * 1e6) / 1e6;
+    if (Number.isFinite(q) && q > 0) n += Math.ceil(q);
+  }
   return n;
 }
 

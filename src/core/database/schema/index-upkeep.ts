@@ -8,6 +8,13 @@
 export const REDUNDANT_INDEXES = ['idx_pending_sales_branch_created', 'idx_products_category_active', 'idx_local_stock_product_branch'] as const;
 
 /**
+ * Indexes no read goes through. A product's sales are found newest first through the sales by time
+ * and each sale's own lines, which the planner prefers for their order, so the lines by product only
+ * cost every sale a page per product it sold.
+ */
+export const UNREAD_INDEXES = ['idx_pending_sale_items_product'] as const;
+
+/**
  * A scanned or typed code found by index: the code as the look-up compares it (case and surrounding
  * blanks ignored), and the same without leading zeros for codes of digits.
  */

@@ -36,9 +36,9 @@ describe('a file of version 22 opened by this version', () => {
     expect(made.pending_sale_items).toMatch(/"id" INTEGER NOT NULL, .*PRIMARY KEY \("id"\)/);
     expect(made.local_sale_cash_tenders).toMatch(/WITHOUT ROWID$/);
     expect(await db.select("SELECT name FROM sqlite_sequence WHERE name = 'pending_sale_items'")).toEqual([]);
-    // The lines' indexes are there again, and the reports still use them.
+    // The lines' index by sale is there again (the one by product goes in a later version), and the reports still use it.
     const indexes = (await db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'pending_sale_items' ORDER BY name")).map((r) => r.name);
-    expect(indexes).toEqual(['idx_pending_sale_items_product', 'idx_pending_sale_items_sale']);
+    expect(indexes).toEqual(['idx_pending_sale_items_sale']);
     const plan = (await db.select("EXPLAIN QUERY PLAN SELECT product_id, quantity FROM pending_sale_items WHERE sale_id = 's1'")).map((r) => String(r.detail));
     expect(plan.join(' ')).toMatch(/idx_pending_sale_items_sale/);
   });

@@ -14,7 +14,7 @@ import { TILL_ORDER_INDEXES } from './search-index';
 import { createStockRecordTables, REPORT_INDEXES } from './stock-records';
 import { createSupplierFinanceTables } from './suppliers';
 import { createSyncProblemsTable } from './sync-problems';
-import { PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS } from './index-upkeep';
+import { PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS, UNREAD_INDEXES } from './index-upkeep';
 import { safeIndex } from './widening';
 import { createStockAlertCounts, replaceStockUpdateTriggers } from './stock-alert-counts';
 import { leanSaleWrites } from './lean-sale-writes';
@@ -81,4 +81,11 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 25, run: (raw) => raw.execute(STORE_ROOM_ORDER_INDEX).then(() => undefined) },
   // Version 26: the completed sales of each branch, counted by triggers as sales are written.
   { version: 26, run: (raw) => createSaleCounts(raw) },
+  // Version 27: a sale writes only the indexes a read goes through.
+  {
+    version: 27,
+    run: async (raw) => {
+      for (const name of UNREAD_INDEXES) await raw.execute(`DROP INDEX IF EXISTS ${name}`);
+    },
+  },
 ];

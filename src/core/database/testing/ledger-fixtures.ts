@@ -57,6 +57,9 @@ export interface LineSpec {
   quantity: number;
   unitPrice: number;
   discount?: number;
+  /** Sold in a pack unit: its name and base units in one. */
+  unit?: string;
+  quantityPerUnit?: number;
 }
 
 /** A sale whose figures add up, as the till builds it. */
@@ -76,6 +79,7 @@ export function tillSale(
       unitPrice: l.unitPrice,
       discount: l.discount ?? 0,
       total,
+      ...(l.unit ? { unit: l.unit, quantityPerUnit: l.quantityPerUnit ?? null } : {}),
     } satisfies PendingSaleItemsCompanion;
   });
   const subtotal = sumMoney(items.map((i) => i.total));

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { stockOf } from '../../../core/database/testing/ledger-fixtures';
 import { RecordedPaymentDetails } from '../../sales';
-import { BookOrderKind, type BookOrder } from '../domain/book-trade-models';
+import { BookOrderKind, grossFor, type BookOrder } from '../domain/book-trade-models';
 import { addBook, openBookShop, type BookShop } from '../testing/book-trade-fixture';
+import { orderCardLines } from '../domain/order-screen-rules';
 import type { BookOrderPayment } from './book-order-till';
 
 let shop: BookShop;
@@ -37,9 +38,9 @@ describe('a deposit', () => {
   it.each([
     // amount typed, the sale's net (its one line) and tax, the order's balance after it
     [1000, 862.07, 137.93, 1320],
-    [500, 431.03, 68.97, 1820.01],
-    [62.02, 53.47, 8.55, 2257.97],
-    [0.18, 0.16, 0.02, 2319.81],
+    [500, 431.03, 68.97, 1820],
+    [62.02, 53.47, 8.55, 2257.98],
+    [0.18, 0.16, 0.02, 2319.82],
     [0.01, 0.01, 0, 2319.99],
     [1160, 1000, 160, 1160],
     [2320, 2000, 320, 0],
@@ -129,6 +130,57 @@ describe('collection', () => {
     await expect(shop.till.collect(order, cash(1320))).rejects.toThrow('This order is already collected.');
     expect(await shop.sales()).toHaveLength(2);
   });
+
+  it('after a deposit of 500 on 2 × 1,000 at 16 % takes 1,820.00: the order adds up to its 2,320.00', async () => {
+    shop = await openBookShop();
+    await addBook(shop, 'book', { stock: 2 });
+    const order = await orderOf();
+    await shop.till.takeDeposit(order, cash(500), 500);
+    await shop.store.markArrived(order.id);
+    expect(shop.till.balanceDue(await fresh(order))).toBe(1820);
+    expect(orderCardLines(await fresh(order), 16, new Date()).money?.text).toBe('Paid KES 500 · balance KES 1,820');
+    const saleId = (await shop.till.collect(order, cash(1820)))!;
+    const sale = await saleRow(saleId);
+    expect(sale).toMatchObject({ total: 1820, subtotal: 1568.97, tax: 251.03, discount: 0 });
+    expect(await items(saleId)).toMatchObject([{ quantity: 2, unit_price: 1000, discount: 431.03, total: 1568.97 }]);
+  });
+
+  it('of 500 random orders, each with its deposits, takes exactly the order\'s taxed total in cents', async () => {
+    shop = await openBookShop();
+    await addBook(shop, 'book', { stock: 100_000 });
+    let seed = 99;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const cents = (x: unknown) => Math.round(Number(x) * 100);
+    const wrong: string[] = [];
+    for (let n = 0; n < 500; n++) {
+      shop.auth.taxRatePercent = [16, 16, 8, 14, 0][Math.floor(random() * 5)]!;
+      const rate = shop.auth.taxRatePercent;
+      const quantity = 1 + Math.floor(random() * 4);
+      const unitPrice = (1 + Math.floor(random() * 500_000)) / 100;
+      const order = await orderOf(quantity, unitPrice);
+      const owedCents = cents(grossFor(order.total, rate));
+      const saleIds: string[] = [];
+      for (let d = Math.floor(random() * 4); d > 0; d--) {
+        const due = shop.till.balanceDue(await fresh(order));
+        const amount = Math.floor(random() * cents(due)) / 100;
+        if (amount > 0) saleIds.push(await shop.till.takeDeposit(order, cash(amount), amount));
+      }
+      await shop.store.markArrived(order.id);
+      const shown = shop.till.balanceDue(await fresh(order));
+      const collected = await shop.till.collect(order, cash(shown));
+      if (collected) saleIds.push(collected);
+      let takenCents = 0;
+      for (const id of saleIds) {
+        const sale = await saleRow(id);
+        takenCents += cents(sale.total);
+        if (cents(sale.subtotal) - cents(sale.discount) + cents(sale.tax) !== cents(sale.total)) wrong.push(`order ${n}: sale ${id} does not add up`);
+      }
+      const collectedCents = collected ? cents((await saleRow(collected)).total) : 0;
+      if (collectedCents !== cents(shown)) wrong.push(`order ${n}: shown ${shown}, collected ${collectedCents / 100}`);
+      if (takenCents !== owedCents) wrong.push(`order ${n}: ${quantity} × ${unitPrice} at ${rate} % owes ${owedCents / 100}, took ${takenCents / 100}`);
+    }
+    expect(wrong).toEqual([]);
+  }, 120_000);
 
   it.each([
     [1.5, 'Only 1.5 on the shelf and this order needs 2. Receive the delivery first.'],

@@ -3,9 +3,9 @@
 // net, a refund as the void of the deposit's sale.
 import type { AppDatabase } from '../../../core/database/app-database';
 import { ArgumentError, StateError } from '../../../core/utils/errors';
-import { roundCurrency, subtractMoney } from '../../../core/utils/money';
+import { fromCents, priceTimesQuantity, subtractMoney, toCents } from '../../../core/utils/money';
 import { CartItem, type RecordedPaymentDetails } from '../../sales';
-import { BookOrderStatus, grossFor, netForGross, paymentMethodCode, type BookOrder, type OrderPayment } from '../domain/book-trade-models';
+import { BookOrderStatus, netForGross, paymentMethodCode, type BookOrder, type OrderPayment } from '../domain/book-trade-models';
 import { BookTradeMessages, DEPOSIT_PRODUCT_ID, DEPOSIT_PRODUCT_SKU, type BookTradeStore } from './book-trade-store';
 
 export type BookOrderPayment = OrderPayment<RecordedPaymentDetails>;
@@ -175,7 +175,8 @@ export class BookOrderTill {
     if (book == null) throw new StateError(TillMessages.bookGone);
     const stock = book.stock ?? 0;
     if (order.quantity > stock + 0.0001) throw new StateError(TillMessages.shortShelf(stock, order.quantity));
-    if (order.isFullyPaid) {
+    const amount = this.balanceDue(order);
+    if (order.total > 0 && toCents(amount) === 0) {
       const productId = order.productId;
       await this.deps.db.transaction(async (tx) => {
         await this.deps.db.decrementStock(productId, branch, order.quantity, tx);
@@ -185,6 +186,11 @@ export class BookOrderTill {
     }
     if (payment == null) throw new ArgumentError(TillMessages.choosePayment, 'payment');
     const depositNet = order.depositNet;
+    // The sale takes the order's total less the deposits as taken; its tax is what that holds above
+    // the book's net less the deposits' net. Where the deposits' nets and amounts part by a cent,
+    // the line's discount gives way so the tax is never below 0.
+    const grossCents = toCents(priceTimesQuantity(order.unitPrice, order.quantity));
+    const discountCents = Math.min(grossCents, Math.max(toCents(depositNet), grossCents - toCents(amount)));
     const line = new CartItem({
       id: this.uuid(),
       productId: order.productId,
@@ -192,10 +198,10 @@ export class BookOrderTill {
       sku: book.sku,
       quantity: order.quantity,
       unitPrice: order.unitPrice,
-      discount: depositNet,
+      discount: fromCents(discountCents),
     });
-    const amount = grossFor(roundCurrency(order.unitPrice * order.quantity - depositNet), this.deps.taxRatePercent());
-    const saleId = await this.deps.gateway.ring(await this.customerOf(order), [line], payment, amount);
+    const tax = fromCents(toCents(amount) - (grossCents - discountCents));
+    const saleId = await this.deps.gateway.ring(await this.customerOf(order), [line], payment, amount, tax);
     try {
       await this.deps.store.markCollected(order.id, saleId);
     } catch (error) {

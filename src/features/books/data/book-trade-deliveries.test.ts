@@ -109,6 +109,29 @@ describe('copies sold', () => {
     shop.prefs.values.set('tenant_id', 't2');
     expect(await store().consignments('b1', true)).toEqual([]);
   });
+
+  it("are read from the branch's sales since the receipt and each sale's own lines, never from every line", async () => {
+    shop = await openBookShop();
+    await addBook(shop, 'a', { stock: 0 });
+    await store().receiveConsignment(delivery());
+    const engine = shop.sqlite.engine;
+    const run = engine.run.bind(engine);
+    const plans: string[][] = [];
+    engine.run = async (h, sql, params = []) => {
+      if (/sold_since/.test(sql)) plans.push((await run(h, `EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((r) => String(r[3])));
+      return run(h, sql, params);
+    };
+    await store().consignments('b1', false);
+    engine.run = run;
+    expect(plans).toHaveLength(1);
+    expect(plans[0]).toEqual(
+      expect.arrayContaining([
+        'SEARCH s USING COVERING INDEX idx_pending_sales_report (branch_id=? AND created_at>?)',
+        'SEARCH si USING COVERING INDEX idx_pending_sale_items_sale (sale_id=? AND product_id=?)',
+      ]),
+    );
+    expect(plans[0].filter((s) => /^SCAN (s|si)\b/.test(s))).toEqual([]);
+  });
 });
 
 describe('returns, payment and finishing', () => {

@@ -1,7 +1,7 @@
 // The book trade's records as the store reads them out of its tables, their derived figures, and
 // the money rules with which the till turns a book order's net prices into taxed amounts and back.
 // Pure values: nothing here reads the database or the clock (callers pass the time).
-import { roundCurrency } from '../../../core/utils/money';
+import { fromCents, roundCurrency, toCents } from '../../../core/utils/money';
 
 export interface CodedMember {
   readonly code: string;
@@ -61,9 +61,9 @@ export function netForGross(gross: number, ratePercent: number): number {
 }
 
 const sumCents = (values: Iterable<number>) => {
-  let total = 0;
-  for (const v of values) total += v;
-  return roundCurrency(total);
+  let cents = 0;
+  for (const v of values) cents += toCents(v);
+  return fromCents(cents);
 };
 
 /** Whole days from the local calendar day of `a` to that of `b`. */
@@ -177,8 +177,10 @@ export class BookOrder {
     return Math.min(total, Math.max(0, roundCurrency(total - this.depositNet)));
   }
 
+  /** What the customer still pays: the order's taxed total less the deposits as they were taken. */
   balanceDue(ratePercent: number): number {
-    return grossFor(this.balanceNet, ratePercent);
+    const grossCents = toCents(grossFor(this.total, ratePercent));
+    return fromCents(Math.min(grossCents, Math.max(0, grossCents - toCents(this.depositPaid))));
   }
 
   get isFullyPaid(): boolean {

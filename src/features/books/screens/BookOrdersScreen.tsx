@@ -240,8 +240,9 @@ export function BookOrdersScreen() {
       return;
     }
     let payment = null;
-    if (!current.isFullyPaid) {
-      payment = await askOrderPayment(context, 'balance for ' + current.title, till.balanceDue(current), mounted);
+    const due = till.balanceDue(current);
+    if (!(current.total > 0 && due <= 0)) {
+      payment = await askOrderPayment(context, 'balance for ' + current.title, due, mounted);
       if (payment == null || !mounted()) return;
     }
     const saleId = await till.collect(current, payment);

@@ -19,6 +19,7 @@ import { textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
 import { balanceOf, overduePaymentsText, type CustomerRow } from '../domain/customer-rules';
 import { usePageFocus } from '../../../core/desktop';
+import { withArticle } from '../../../core/utils/article';
 
 export const DESKTOP_CUSTOMER_ROW = 56;
 
@@ -200,7 +201,7 @@ export function DesktopCustomersView(props: DesktopCustomersViewProps) {
           list={list}
           detail={
             props.detail ?? (
-              <DesktopEmptyState icon={<PeopleAltRounded />} title={'Pick a ' + one} message="See what they bought and what they owe, then start a sale or send a statement." />
+              <DesktopEmptyState icon={<PeopleAltRounded />} title={'Pick ' + withArticle(one)} message="See what they bought and what they owe, then start a sale or send a statement." />
             )
           }
         />

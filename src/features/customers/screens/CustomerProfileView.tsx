@@ -38,6 +38,7 @@ import { CustomerKraPinTile } from '../widgets/CustomerKraPinTile';
 import { PaymentScheduleSection, profileNotices, showAddInstallmentSheet } from '../widgets/PaymentSchedule';
 import { SendStatementButton } from '../../payments';
 import { DesktopCustomerProfile } from '../desktop/DesktopCustomerProfile';
+import { UnbrokenWords } from '../../../core/widgets/unbroken-words';
 
 const OPENING_BALANCE = 'Opening balance';
 
@@ -231,7 +232,9 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
               >
                 <ReceiptLongRounded sx={{ color: c.textMuted, fontSize: 20 }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontWeight: 700, fontSize: textPx(14), color: c.text }}>{'Receipt #' + receiptLabel(s)}</Box>
+                  <Box sx={{ fontWeight: 700, fontSize: textPx(14), color: c.text }}>
+                    <UnbrokenWords text={'Receipt #' + receiptLabel(s)} />
+                  </Box>
                   <Box sx={{ fontSize: textPx(12.5), color: c.textMuted }}>{dateTextLabel(s.createdAt)}</Box>
                 </Box>
                 <Box sx={{ fontWeight: 700, color: c.text }}>{formatMoney(Number(s.total ?? 0))}</Box>

@@ -41,6 +41,7 @@ import { useCustomersList, useCustomersListSlice, type CustomersListNotifier } f
 import { showAddCustomerSheet } from '../widgets/AddCustomerSheet';
 import { DesktopCustomersView } from '../desktop/DesktopCustomersView';
 import { CustomerProfileView } from './CustomerProfileView';
+import { withArticle } from '../../../core/utils/article';
 
 export const CUSTOMER_ROW_HEIGHT = 84;
 
@@ -193,7 +194,7 @@ export function CustomersScreen({ initialCustomerId = null }: { initialCustomerI
           builder={rowsPane}
           detail={shownId ? <CustomerProfileView key={shownId} customerId={shownId} embedded onChanged={profileChanged} /> : null}
           emptyIcon={<PeopleAltRounded />}
-          emptyTitle={'Pick a ' + one.toLowerCase()}
+          emptyTitle={'Pick ' + withArticle(one.toLowerCase())}
           emptyMessage="Their history, balance and payments show here."
         />
       </Box>

@@ -12,6 +12,13 @@ export const KNOWN_UNITS = [
 
 export const capitalize = (s: string): string => (s === '' ? s : s[0].toUpperCase() + s.slice(1));
 
+const MEASURED_UNITS = new Set(['kg', 'g', 'litre', 'ml']);
+
+/** A unit of weight or volume: what is sold in it is weighed or measured out, so it takes part amounts. */
+export function isMeasuredUnit(unit: string): boolean {
+  return MEASURED_UNITS.has(unit.trim().toLowerCase());
+}
+
 /** The unit choices for a unit: the known ones, and the unit itself at the end when it is not among them. */
 export function unitChoices(current: string): string[] {
   const list: string[] = [...KNOWN_UNITS];

@@ -70,6 +70,7 @@ import { DesktopProductsPage } from '../desktop/DesktopProductsPage';
 import { useCatalogSearch } from '../providers/use-catalog-search';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
 import { installStyleSheet } from '../../../core/widgets/style-sheet';
+import { withArticle } from '../../../core/utils/article';
 
 export const ROW_HEIGHT = 64;
 // The tablet's detail pane loads with the first product picked: a phone never draws it.
@@ -260,7 +261,7 @@ function PhoneProductsScreen({ initialProductId }: { initialProductId: string | 
             ) : null
           }
           emptyIcon={<Inventory2Outlined />}
-          emptyTitle={`Pick a ${productWord}`}
+          emptyTitle={`Pick ${withArticle(productWord)}`}
           emptyMessage="Its price, stock and history show here."
         />
       </Box>
@@ -491,7 +492,7 @@ function EmptyPane(props: { palette: SignInPalette; canEdit: boolean; lowOnly: b
               <ButtonBase key={n} onClick={() => props.onAdd(n)} sx={{ px: '14px', minHeight: 38, borderRadius: '999px', border: `1px solid ${palette.line}`, backgroundColor: palette.surface, fontFamily: 'inherit', fontWeight: 600, color: palette.text }}>{n}</ButtonBase>
             ))}
           </Box>
-          <Box sx={{ mt: '12px', color: palette.textSecondary, fontSize: textPx(13) }}>{say(`Tap one to start a ${productWord} with that name.`)}</Box>
+          <Box sx={{ mt: '12px', color: palette.textSecondary, fontSize: textPx(13) }}>{say(`Tap one to start ${withArticle(productWord)} with that name.`)}</Box>
         </Box>
       ) : null}
     </Box>

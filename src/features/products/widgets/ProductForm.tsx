@@ -38,6 +38,7 @@ import {
   minPriceOf,
   minStockOf,
   moreDetailsSummary,
+  isMeasuredUnit,
   nextUnit,
   readIndustryValues,
   readNumber,
@@ -169,7 +170,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
     return new Map(fields.map((f) => [f.key, stored[f.key] == null ? '' : String(stored[f.key])]));
   });
   const [minStockUnit, setMinStockUnit] = useState(units[0].unit);
-  const [allowFractions, setAllowFractions] = useState(product ? product.allowFractions : (layout.allowFractionsForNewProducts ?? layout.preset.allowFractionsByDefault));
+  const [allowFractions, setAllowFractions] = useState(product ? product.allowFractions : (layout.allowFractionsForNewProducts ?? (layout.preset.allowFractionsByDefault || isMeasuredUnit(units[0].unit))));
   const [trackInventory, setTrackInventory] = useState(product ? product.trackInventory : (layout.trackInventoryForNewProducts ?? layout.preset.trackInventoryByDefault));
   const [opening, setOpening] = useState('');
   const [saving, setSaving] = useState(false);
@@ -591,6 +592,7 @@ export function AddEditProductSheet({ product, productLabel, initialName, onClos
                 const unit = e.target.value;
                 if (minStockUnit === base.unit) setMinStockUnit(unit);
                 setUnit(base.key, { unit });
+                if (isMeasuredUnit(unit) && !isMeasuredUnit(base.unit)) setAllowFractions(true);
               }}
               slotProps={{ ...(kitField(dark, 'Sold per').slotProps as object), select: { 'data-unit-select': true } as object }}
             >

@@ -26,7 +26,7 @@ import {
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { runsStandalone } from '../../../core/desktop/window-mode';
 import { formatMoney, paymentMethodLabel } from '../../../core/utils/format';
-import { formatReceiptTime, isVoidedStatus, listOf, num, receiptDate, receiptNumberOr, text } from '../domain/receipt-format';
+import { formatReceiptTime, isVoidedStatus, listOf, num, receiptDate, receiptItemCount, receiptNumberOr, text } from '../domain/receipt-format';
 import { hasCreditAdded, renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
 import { receiptMethodColor } from '../domain/receipt-format';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
@@ -66,7 +66,7 @@ function FactRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: '9px' }}>
       <Box sx={{ width: 112, flex: 'none', fontSize: textPx(13), fontWeight: 600, color: p.textSecondary }}>{label}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: textPx(13.5), color: p.text }}>{children}</Box>
+      <Box data-fact={label} sx={{ flex: 1, minWidth: 0, fontSize: textPx(13.5), color: p.text }}>{children}</Box>
     </Box>
   );
 }
@@ -117,7 +117,7 @@ function Facts({ receipt, voided }: { receipt: ReceiptMap; voided: boolean }) {
       {receipt.customerPhone != null ? <FactRow label="Phone">{text(receipt.customerPhone)}</FactRow> : null}
       <FactRow label="Served by">{receipt.cashierName != null ? text(receipt.cashierName) : '—'}</FactRow>
       <FactRow label="Items">
-        <Box sx={numeric}>{listOf(receipt.items).length}</Box>
+        <Box sx={numeric}>{receiptItemCount(receipt)}</Box>
       </FactRow>
       {voided && text(receipt.voidReason) !== '' ? (
         <>

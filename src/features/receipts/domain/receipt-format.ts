@@ -1,5 +1,6 @@
 // Small formatting rules shared by every receipt view, the printer bytes and the documents.
 import { toCents } from '../../../core/utils/money';
+import { itemCountOf } from '../../../core/utils/format';
 
 /** A method code reduced to its letters: "mpesa_recorded" → "MPESARECORDED". */
 export function receiptMethodKey(method: string | null | undefined): string {
@@ -91,4 +92,9 @@ export function text(value: unknown): string {
 /** The record's list at a key, or an empty list. */
 export function listOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? (value.filter((v) => v != null && typeof v === 'object') as Record<string, unknown>[]) : [];
+}
+
+/** The items of a receipt as the till counted them: its lines' quantities in their sale units. */
+export function receiptItemCount(receipt: Record<string, unknown>): number {
+  return itemCountOf(listOf(receipt.items).map((i) => num(i.quantity)));
 }

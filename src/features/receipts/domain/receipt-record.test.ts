@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { PendingSale, PendingSaleItem } from '../../../core/database/schema/sales';
+import { buildReceiptBytes } from './receipt-escpos';
+import { buildShareText, receiptPdfContent } from './receipt-documents';
+import { receiptItemCount } from './receipt-format';
+import { renderThermalReceiptText } from './receipt-thermal-text';
 import {
+  buildLocalReceipt,
   extractCreditAmountAtSale,
   extractTenders,
   normalizeRemoteReceipt,
@@ -103,5 +109,57 @@ describe('receipt search', () => {
   });
   it('two digits are never compared with the phone', () => {
     expect(receiptMatchesQuery(null, '12', 'CASH', '12', 'R-1', 'zzzzzzzz')).toBe(false);
+  });
+});
+
+describe('lines sold in a pack unit', () => {
+  const sale: PendingSale = {
+    id: 'sale-1', receiptNumber: 'RCP-1', subtotal: 3660, discount: 0, tax: 0, total: 3660, paymentMethod: 'CASH', paymentReference: null,
+    customerId: null, cashierId: 'u1', branchId: 'b1', notes: null, status: 'COMPLETED', createdAt: new Date(2026, 11, 21, 9), isSynced: false,
+    syncedAt: null, voidReason: null, voidedBy: null, voidedAt: null,
+  };
+  // Stored lines keep base pieces at a price per piece, as the till writes them.
+  const stored = (over: Partial<PendingSaleItem>): PendingSaleItem => ({
+    id: 1, saleId: 'sale-1', productId: 'p1', productName: 'Soap', sku: '', quantity: 1, unitPrice: 60, discount: 0, total: 60, unit: null, quantityPerUnit: null, ...over,
+  });
+  const local = (items: PendingSaleItem[]) =>
+    buildLocalReceipt({ sale, items, mayViewCustomers: false, user: null, contact: { address: '', phone: '' }, cashTender: null, cashierName: null, customer: null, customerKraPin: null });
+  const carton = stored({ productName: 'Cooking Oil 1L', quantity: 12, unitPrice: 300, total: 3600, unit: 'carton', quantityPerUnit: 12 });
+  const bottle = stored({ productName: 'Soda', quantity: 1, unitPrice: 60, total: 60, unit: null, quantityPerUnit: null });
+
+  it.each<[string, PendingSaleItem, string, string | null]>([
+    ['a carton of 12 at 3600', carton, '  1 carton @ 3600.00', '    (12 pcs @ 300.00 each)'],
+    ['a tier price that is not whole cents a piece', stored({ quantity: 24, unitPrice: 2300 / 12, total: 4600, unit: 'bale', quantityPerUnit: 12 }), '  2 bale @ 2300.00', '    (24 pcs @ 191.67 each)'],
+    ['half a crate of 24', stored({ quantity: 12, unitPrice: 50, total: 600, unit: 'crate', quantityPerUnit: 24 }), '  0.5 crate @ 1200.00', '    (12 pcs @ 50.00 each)'],
+    ['2.5 kg, its own unit', stored({ quantity: 2.5, unitPrice: 170, total: 425, unit: 'kg', quantityPerUnit: 1 }), '  2.5 kg @ 170.00', null],
+    ['a bottle without a unit', bottle, '  1 @ 60.00', null],
+  ])('%s reads in the unit it was sold in, on paper, printer, share text and PDF', (_, line, first, pieces) => {
+    const record = local([line]);
+    const paper = renderThermalReceiptText(record, 32, 'SALE-1', false).split('\n');
+    expect(paper.some((l) => l.startsWith(first + ' '))).toBe(true);
+    const printed = new TextDecoder('latin1').decode(buildReceiptBytes('58mm', record, 'sale-1', false));
+    expect(printed).toContain(first.trim());
+    const share = buildShareText(record, 'sale-1', false);
+    expect(share).toContain(first.trim() + ' — KES');
+    const pdfCell = JSON.stringify(receiptPdfContent(record, 'sale-1', false, 'Shop'));
+    if (pieces == null) {
+      expect(paper.join('\n')).not.toContain('pcs @');
+      expect(printed).not.toContain('pcs @');
+    } else {
+      expect(paper).toContain(pieces);
+      expect(printed).toContain(pieces.trim());
+      expect(share).toContain(pieces.trim());
+      expect(pdfCell).toContain(pieces.trim().replace(' each)', ')'));
+    }
+  });
+
+  it('the server\'s lines, in base pieces too, read the same', () => {
+    const r = normalizeRemoteReceipt({ id: 's1', items: [{ productName: 'Cooking Oil 1L', quantity: 12, unitPrice: 300, price: 300, total: 3600, unit: 'carton', quantityPerUnit: 12 }] }, true);
+    expect((r.items as Record<string, unknown>[])[0]).toMatchObject({ quantity: 1, unitPrice: 3600, price: 3600, quantityPerUnit: 12 });
+  });
+
+  it('a carton and a bottle are 2 items on the receipt, as at the till', () => {
+    expect(receiptItemCount(local([carton, bottle]))).toBe(2);
+    expect(receiptItemCount(local([stored({ quantity: 2.5, unit: 'kg' }), bottle]))).toBe(4);
   });
 });

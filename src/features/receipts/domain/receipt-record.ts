@@ -4,6 +4,7 @@ import { localPhoneDigits, receiptSearchTerms } from '../../../core/utils/receip
 import type { PendingSale, PendingSaleItem } from '../../../core/database/schema/sales';
 import { KraPin } from '../../../core/utils/kra-pin';
 import { isJsonMap, readDecimal } from '../../../core/utils/json-values';
+import { quantityInSaleUnit } from '../../../core/utils/format';
 import { containsCustomerData } from '../../sales';
 
 export type ReceiptRecord = Record<string, unknown>;
@@ -26,6 +27,16 @@ const trimmed = (v: unknown): string | null => {
   const t = String(v).trim();
   return t === '' ? null : t;
 };
+
+/**
+ * A stored line in the unit it was sold in: lines keep base pieces at a price per piece, a receipt
+ * reads 1 carton at the carton's price (its pieces line is drawn from `quantityPerUnit`).
+ */
+export function lineInSaleUnit(quantity: number, unitPrice: number, unit: unknown, perUnit: unknown): { quantity: number; unitPrice: number } {
+  const shown = quantityInSaleUnit(quantity, unit, perUnit);
+  if (shown === quantity) return { quantity, unitPrice };
+  return { quantity: shown, unitPrice: fromCents(cents(unitPrice * (perUnit as number))) };
+}
 
 /** A value removed of every key beginning "customer" (any case), at any depth and inside lists. */
 export function removeCustomerFields(value: unknown): unknown {
@@ -142,11 +153,16 @@ export function normalizeRemoteReceipt(
   let items: unknown = base.items;
   if (source.items !== undefined) {
     if (!Array.isArray(base.items)) throw new TypeError('The receipt from the server has lines that are not a list.');
-    items = (base.items as unknown[]).filter(isJsonMap).map((line) => ({
-      ...line,
-      total: line.total ?? line.totalAmount ?? 0,
-      productName: line.productName ?? line.name ?? 'Item',
-    }));
+    items = (base.items as unknown[]).filter(isJsonMap).map((line) => {
+      const out: Record<string, unknown> = { ...line, total: line.total ?? line.totalAmount ?? 0, productName: line.productName ?? line.name ?? 'Item' };
+      if (typeof line.quantity === 'number' && typeof line.unitPrice === 'number') {
+        const sold = lineInSaleUnit(line.quantity, line.unitPrice, line.unit, line.quantityPerUnit);
+        out.quantity = sold.quantity;
+        out.unitPrice = sold.unitPrice;
+        if (line.price !== undefined) out.price = sold.unitPrice;
+      }
+      return out;
+    });
   } else {
     items = [];
   }
@@ -224,17 +240,20 @@ export function buildLocalReceipt(p: LocalReceiptParts): ReceiptRecord {
   r.voidedAt = s.voidedAt ? s.voidedAt.toISOString() : null;
   r.creditAmountAtSale = extractCreditAmountAtSale(s);
   r.paymentTenders = extractTenders(s);
-  r.items = p.items.map((i) => ({
-    productName: i.productName,
-    name: i.productName,
-    sku: i.sku,
-    quantity: i.quantity,
-    unitPrice: i.unitPrice,
-    price: i.unitPrice,
-    total: i.total,
-    unit: i.unit,
-    quantityPerUnit: i.quantityPerUnit,
-  }));
+  r.items = p.items.map((i) => {
+    const sold = lineInSaleUnit(i.quantity, i.unitPrice, i.unit, i.quantityPerUnit);
+    return {
+      productName: i.productName,
+      name: i.productName,
+      sku: i.sku,
+      quantity: sold.quantity,
+      unitPrice: sold.unitPrice,
+      price: sold.unitPrice,
+      total: i.total,
+      unit: i.unit,
+      quantityPerUnit: i.quantityPerUnit,
+    };
+  });
   return r;
 }
 

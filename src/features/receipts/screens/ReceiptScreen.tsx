@@ -27,8 +27,8 @@ import { EmptyState } from '../../../core/widgets/feedback-overlays';
 import { WorkspaceImage } from '../../../core/widgets/workspace';
 import { FontFamilies, textPx } from '../../../core/theme/design-type';
 import { receiptForCustomerVisibility } from '../domain/receipt-record';
-import { isVoidedStatus, listOf, num, receiptNumberOr, receiptShortId } from '../domain/receipt-format';
-import { countLabel, formatMoney, itemCountOf } from '../../../core/utils/format';
+import { isVoidedStatus, num, receiptItemCount, receiptNumberOr, receiptShortId } from '../domain/receipt-format';
+import { countLabel, formatMoney } from '../../../core/utils/format';
 import { renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
 import { RECEIPT_MESSAGES } from '../providers/receipt-provider';
 import { DesktopReceiptPage } from '../desktop/DesktopReceiptPage';
@@ -184,7 +184,7 @@ function ActionButton({ icon, label, onPressed }: { icon: React.ReactNode; label
 function PhoneReceipt(p: PhoneReceiptProps) {
   const dark = useTheme().palette.mode === 'dark';
   const r = p.receipt;
-  const count = r ? itemCountOf(listOf(r.items).map((i) => num(i.quantity))) : 0;
+  const count = r ? receiptItemCount(r) : 0;
   const paper = r ? (
     <Box>
       {p.logoUrl !== '' ? (

@@ -8,6 +8,7 @@ import { HapticService } from '../../../core/services/haptic-service';
 import { ConfettiBurst } from '../../../core/widgets/celebration';
 import { reducedMotion } from '../../../core/widgets/motion/reduced-motion';
 import { FontFamilies } from '../../../core/theme/design-type';
+import { UnbrokenWords } from '../../../core/widgets/unbroken-words';
 
 export type ReceiptPrinterStage = 'processing' | 'printing' | 'complete';
 
@@ -134,7 +135,9 @@ export function ReceiptPrinterView({ ready, celebrate, countText, title, totalTe
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box data-printer-count="" sx={{ fontFamily: MONO, fontSize: 13, color: '#F2F0EA', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{countText}</Box>
-                <Box sx={{ mt: '2px', fontFamily: MONO, fontSize: 12, color: '#8F8B82', overflowWrap: 'anywhere' }}>{title}</Box>
+                <Box data-printer-title="" sx={{ mt: '2px', fontFamily: MONO, fontSize: 12, color: '#8F8B82' }}>
+                  <UnbrokenWords text={title} />
+                </Box>
               </Box>
               <Box data-printer-total="" sx={{ fontFamily: MONO, fontSize: 14, fontWeight: 800, color: '#F2F0EA', whiteSpace: 'nowrap' }}>
                 {totalText}

@@ -336,7 +336,7 @@ function CashiersPane({ onNavigate, subtitle }: PaneDeps) {
   );
 }
 
-const categoryName = (r: CategoryReportRow) => (r.categoryName ? r.categoryName : 'Uncategorised');
+const categoryName = (r: CategoryReportRow) => (r.categoryName ? r.categoryName : 'Uncategorized');
 
 function CategoriesPane({ onNavigate, subtitle }: PaneDeps) {
   const read = usePaneRead(categorySalesProvider);

@@ -26,7 +26,7 @@ describe('server report rows', () => {
       { productId: '', productName: '', totalQty: 0, totalRevenue: 0 },
     ]);
     expect(paymentsFromServer([{ transactionsCount: 2.7, amount: '9' }])).toEqual([{ paymentMethod: 'UNKNOWN', count: 2, totalAmount: 9 }]);
-    expect(categoriesFromServer([{ categoryId: 'c', itemsSold: 1, revenue: 2 }])).toEqual([{ categoryId: 'c', categoryName: 'Uncategorised', totalQty: 1, totalRevenue: 2 }]);
+    expect(categoriesFromServer([{ categoryId: 'c', itemsSold: 1, revenue: 2 }])).toEqual([{ categoryId: 'c', categoryName: 'Uncategorized', totalQty: 1, totalRevenue: 2 }]);
   });
 
   it.each([

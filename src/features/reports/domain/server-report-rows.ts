@@ -48,7 +48,7 @@ export function paymentsFromServer(raw: unknown): { paymentMethod: string; count
 }
 
 export function categoriesFromServer(raw: unknown): { categoryId: string; categoryName: string; totalQty: number; totalRevenue: number }[] {
-  return reportRows(raw).map((r) => ({ categoryId: text(r.categoryId) ?? '', categoryName: text(r.categoryName) ?? 'Uncategorised', totalQty: reportNumber(r.itemsSold), totalRevenue: reportNumber(r.revenue) }));
+  return reportRows(raw).map((r) => ({ categoryId: text(r.categoryId) ?? '', categoryName: text(r.categoryName) ?? 'Uncategorized', totalQty: reportNumber(r.itemsSold), totalRevenue: reportNumber(r.revenue) }));
 }
 
 /**

@@ -30,7 +30,8 @@ import { AuthService } from '../../../core/auth/auth-service';
 import { getIt } from '../../../core/di/service-locator';
 import { formatMoney } from '../../../core/utils/format';
 import { PAYMENT_MESSAGES } from '../providers/payment-notifier';
-import { setPartPaidSaleAside } from '../providers/part-paid-aside';
+import { amountToTake, setPartPaidSaleAside } from '../providers/part-paid-aside';
+import { withArticle } from '../../../core/utils/article';
 
 export interface SellPaymentPanelHandle {
   selectTenderIndex(index: number): void;
@@ -139,7 +140,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   const tenders = useMemo(() => offeredTenders(host.isLocalWorkspace, rules.enabled), [host, rules]);
   const pending = pay.currentTransactionId != null || pay.hasUnresolvedMerchantPayment;
   const [tender, setTender] = useState<SellTender>(() => (!host.isLocalWorkspace && pending ? 'mpesa' : 'cash'));
-  const [cashText, setCashTextState] = useState(() => plainNumberText(cart.total));
+  const [cashText, setCashTextState] = useState(() => plainNumberText(amountToTake(store, cart)));
   // The cashier's yes to "Is this amount right?" for the cash now in the field.
   const [cashConfirmed, setCashConfirmed] = useState(false);
   const setCashText = (text: string) => {
@@ -250,7 +251,8 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
     }
   };
 
-  const total = cart.total;
+  // What is still to take: the rest of a sale an M-Pesa charge paid part of, else the total.
+  const total = amountToTake(store, cart);
   const cashReceived = readMoney(cashText);
   const cashNeedsCheck = !cashConfirmed && farAboveTotal(cashReceived, total);
   const paid = tender === 'cash' ? cashReceived : 0;
@@ -337,11 +339,11 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
         if (p.currentTransactionId == null && !(canAcceptMpesa && isKenyanMobile(phone))) return;
         return run('mpesa', { phone });
       case 'cash':
-        if (!cashConfirmed && farAboveTotal(cashReceived, c.total)) {
+        if (!cashConfirmed && farAboveTotal(cashReceived, amountToTake(store, c))) {
           setCashConfirmed(true);
           return;
         }
-        if (coversTotal(cashReceived, c.total)) await run('cash', { cashReceived });
+        if (coversTotal(cashReceived, amountToTake(store, c))) await run('cash', { cashReceived });
         return;
       case 'recordedMpesa':
       case 'recordedBank': {
@@ -395,7 +397,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
       </span>
     ) : (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', alignItems: 'flex-start' }}>
-        <span style={s.body({ size: 13, color: s.p.textSecondary })}>{`This needs a ${props.customerLabel.toLowerCase()} so the balance is recorded against someone.`}</span>
+        <span style={s.body({ size: 13, color: s.p.textSecondary })}>{`This needs ${withArticle(props.customerLabel.toLowerCase())} so the balance is recorded against someone.`}</span>
         <SellQuietButton label="Choose customer" keyHint="F3" onPressed={() => void props.onPickCustomer()} color={s.p.accent} />
       </Box>
     );

@@ -19,6 +19,7 @@ import { PriceAdjustmentWidget } from '../widgets/PriceAdjustmentWidget';
 import { stockBlockedMessage } from '../widgets/quick-add';
 import { quantityText } from '../widgets/sell-texts';
 import { SellKey, SellPrimaryButton, SellQuietButton, sellMoney, sellNotice, useSellStyle, type SellNotice, type SellStyle } from './sell-style';
+import { withArticle } from '../../../core/utils/article';
 
 export interface SellTicketPanelHandle {
   editSelectedQuantity(): void;
@@ -223,7 +224,7 @@ export function SellTicketPanel({ ref, ...props }: SellTicketPanelProps) {
         </Box>
       ) : null}
       {props.showCustomer ? (
-        <Tooltip title={`Choose a ${customerWord} (F3)`}>
+        <Tooltip title={`Choose ${withArticle(customerWord)} (F3)`}>
           <Box
             data-key="ticket-customer"
             onClick={() => !locked && props.onPickCustomer()}

@@ -1,5 +1,5 @@
 import { ArgumentError } from '../../../core/utils/errors';
-import { itemCountOf } from '../../../core/utils/format';
+import { itemCountOf, quantityInSaleUnit } from '../../../core/utils/format';
 import {
   MAX_MONEY_AMOUNT,
   addMoney,
@@ -142,9 +142,9 @@ export class CartState {
     });
   }
 
-  /** Items shown for the cart: each quantity rounded up to a whole number. */
+  /** Items shown for the cart: each line's quantity in its sale unit, rounded up to a whole number. */
   get itemCount(): number {
-    return itemCountOf(this.items.map((i) => i.quantity));
+    return itemCountOf(this.items.map((i) => quantityInSaleUnit(i.quantity, i.saleUnit, i.unitConversionFactor)));
   }
 
   /** All figures at a given tax rate and moment (the coupon's window is judged at `now`). */

@@ -285,6 +285,16 @@ describe('CartState totals', () => {
     expect(new CartState({ discountAmount: 12.345 }).discountAmount).toBe(12.35);
   });
 
+  it.each<[string, Partial<CartItemInit>[], number]>([
+    ['a carton of 12 and a bottle', [{ quantity: 12, saleUnit: 'carton', saleQuantity: 1, unitConversionFactor: 12 }, { quantity: 1 }], 2],
+    ['three bales of 12', [{ quantity: 36, saleUnit: 'bale', saleQuantity: 3, unitConversionFactor: 12 }], 3],
+    ['half a crate of 24', [{ quantity: 12, saleUnit: 'crate', saleQuantity: 0.5, unitConversionFactor: 24 }], 1],
+    ['2.5 kg and a bottle', [{ quantity: 2.5 }, { quantity: 1 }], 4],
+    ['a third of a pack of 3, kept to the eighth place', [{ quantity: 1.00000001, saleUnit: 'pack', unitConversionFactor: 3 }], 1],
+  ])('counts what was sold, in each line\'s sale unit: %s', (_, lines, count) => {
+    expect(new CartState({ items: lines.map((l) => item(l)) }).itemCount).toBe(count);
+  });
+
   it('counts items by rounding each quantity up', () => {
     expect(
       new CartState({ items: [item({ quantity: 2 }), item({ quantity: 0.25 }), item({ quantity: 1.5 })] })

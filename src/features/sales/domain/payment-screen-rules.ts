@@ -7,6 +7,7 @@ import { readFieldNumber } from '../../../core/widgets/form-numbers';
 import { cashShortfall, coversTotal, farAboveTotal } from './tender-rules';
 import { cashChange } from './recorded-payment';
 import type { PaymentTender } from './payment-tender';
+import { withArticle } from '../../../core/utils/article';
 
 export type PaymentMethod = 'cash' | 'mpesa' | 'recordedMpesa' | 'recordedBank' | 'debt' | 'split';
 
@@ -37,7 +38,7 @@ export function recordedMpesaSubtitle(tillNumber: string): string {
 }
 
 export function debtSubtitle(hasCustomer: boolean, customerWord: string): string {
-  return hasCustomer ? 'Adds to what they owe' : `Choose or add a ${customerWord.toLowerCase()} to continue`;
+  return hasCustomer ? 'Adds to what they owe' : `Choose or add ${withArticle(customerWord.toLowerCase())} to continue`;
 }
 
 export function mpesaSubtitle(payoutLoading: boolean, canAccept: boolean, shopName: string): string {

@@ -17,6 +17,8 @@ export const PaymentTender = {
   },
 };
 
+export const SPLIT_SUM_MESSAGE = 'Cash and debt must add up exactly to the sale total.';
+
 /**
  * Why a cash-and-credit split cannot be taken, or null when it can: one positive cash part and one
  * positive credit part whose cents add up exactly to the sale total's cents.
@@ -41,6 +43,6 @@ export function splitTenderProblem(tenders: readonly PaymentTender[], total: num
   const sumCents = tenders.reduce((s, t) => s + toCents(t.amount), 0);
   if (fromCents(sumCents) > MAX_MONEY_AMOUNT)
     return 'The split amounts are too large. Check them and try again.';
-  if (sumCents !== toCents(total)) return 'Cash and debt must add up exactly to the sale total.';
+  if (sumCents !== toCents(total)) return SPLIT_SUM_MESSAGE;
   return null;
 }

@@ -1,16 +1,21 @@
 // M-Pesa checkout over HTTP against the stand-in backend.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { collectionOf } from '../../../../server/catalog/collections';
 import { sentLog } from '../../../../server/catalog/handlers';
 import { dropNextMerchantStartAnswers, setMerchantCharge } from '../../../../server/routes/merchant-payments';
 import type { JsonMap } from '../../../../server/store';
 import { loseAnswers, sampleSeed, startStandIn, wiredClient, type RunningStandIn, type WiredClient } from '../../../core/network/testing/stand-in';
 import { failWrites, stockOf } from '../../../core/database/testing/ledger-fixtures';
-import { line, openTill, queueRows, type Till } from '../testing/till-fixture';
+import { checkoutHost, line, openTill, queueRows, type Till } from '../testing/till-fixture';
 import { MPESA_MESSAGES, normaliseMpesaPhone } from './merchant-mpesa-checkout';
 import { partPaidMerchantMpesaKey, pendingMerchantMpesaKey } from '../../../core/services/storage/merchant-mpesa-records';
 import { PaymentTender } from '../domain/payment-tender';
 import type { PaymentNotifier } from './payment-notifier';
+import { CartNotifier } from './cart-notifier';
+import { DesktopCheckout } from '../services/desktop-checkout';
+import type { SellCheckoutHost } from '../data/checkout-host';
+import type { SellTender } from '../domain/tender-rules';
+import { RolePermissions } from '../../../core/auth/role-permissions';
 
 let standIn: RunningStandIn;
 let client: WiredClient;
@@ -259,18 +264,14 @@ describe('a completed charge whose amount differs from the sale', () => {
     expect(await salesRows()).toMatchObject([{ total: 1044, tax: 144, subtotal: 900 }]);
   });
 
-  it('records a short charge as part-paid, then takes the rest in cash as one split sale; cash is never refused', async () => {
+  it('records a short charge as part-paid, then takes the rest in cash as one split sale', async () => {
     const n = settlingTo('COMPLETED', { receiptNumber: 'MP-11', amount: 1000 });
     expect(await pay(n)).toBeNull();
     const reference = String(charges()[0].reference);
     expect(n.state).toMatchObject({ isProcessing: false, hasUnresolvedMerchantPayment: false });
-    expect(n.state.error).toBe(`M-Pesa payment ${reference} paid KES 1,000 of this sale. Take the remaining KES 44 in cash.`);
+    expect(n.state.error).toBe(`M-Pesa payment ${reference} paid KES 1,000 of this sale. Take the remaining KES 44.`);
+    expect(n.restToTake(cart, 0, null, null)).toBe(44);
     expect(await salesRows()).toEqual([]);
-    // Another tender than cash, or a second charge, is refused with the way forward.
-    expect(await n.processCreditPayment(null, 'c1', cart, 1044, 0)).toBeNull();
-    expect(n.state.error).toBe('Part of this sale is paid by M-Pesa. Take the remaining KES 44 in cash.');
-    expect(await pay(n)).toBeNull();
-    expect(starts()).toHaveLength(1);
 
     expect(await n.processCashPayment(null, cart, 1044, 40)).toBeNull();
     expect(n.state.error).toBe('Cash received must cover the remaining KES 44.');
@@ -312,7 +313,7 @@ describe('a part-paid sale waits aside', () => {
     const n = till.notifier({ wait: async () => void setMerchantCharge(store(), String(charges().at(-1)!.reference), status) });
     expect(await pay(n)).toBeNull();
     const first = String(charges()[0].reference);
-    expect(n.state.error).toBe(`M-Pesa payment ${first} paid KES 1 of this sale. Take the remaining KES 1,043 in cash.`);
+    expect(n.state.error).toBe(`M-Pesa payment ${first} paid KES 1 of this sale. Take the remaining KES 1,043.`);
     expect(n.state.hasUnresolvedMerchantPayment).toBe(false);
     // The request is closed; only the part-paid sale is kept, aside.
     expect(await till.storage.readSecure(recordKey())).toBeNull();
@@ -346,14 +347,26 @@ describe('a part-paid sale waits aside', () => {
     expect(n.mpesa.partPayments).toEqual([]);
   });
 
-  it('refuses the rest for a cart changed after the charge, and any tender but cash for the part-paid cart', async () => {
+  it('refuses the rest for a cart changed after the charge, by every tender, and a split of the rest that is not the rest', async () => {
     const n = settlingTo('COMPLETED', { receiptNumber: 'MP-3', amount: 1000 });
     await pay(n);
     const changedCart = [cart[0].copyWith({ quantity: 8 })];
-    expect(await n.processCashPayment(null, changedCart, 928, 1000)).toBeNull();
-    expect(n.state.error).toBe('This sale changed after M-Pesa paid KES 1,000 of it. Put it back as it was to take the remaining KES 44 in cash.');
+    const changed = 'This sale changed after M-Pesa paid KES 1,000 of it. Put it back as it was to take the remaining KES 44.';
+    const attempts: [string, () => Promise<string | null>][] = [
+      ['cash', () => n.processCashPayment(null, changedCart, 928, 1000)],
+      ['credit', () => n.processCreditPayment(null, 'c1', changedCart, 928, 0)],
+      ['split', () => n.processSplitPayment(null, 'c1', changedCart, [PaymentTender.create('CASH', 28), PaymentTender.create('CREDIT', 900)], 928, 0)],
+      ['M-Pesa', () => pay(n, changedCart)],
+    ];
+    for (const [label, attempt] of attempts) {
+      expect([label, await attempt(), n.state.error]).toEqual([label, null, changed]);
+    }
+    expect(n.restToTake(changedCart, 0, null, null)).toBeNull();
     expect(await n.processSplitPayment(null, 'c1', cart, [PaymentTender.create('CASH', 44), PaymentTender.create('CREDIT', 1000)], 1044, 0)).toBeNull();
-    expect(n.state.error).toBe('Part of this sale is paid by M-Pesa. Take the remaining KES 44 in cash.');
+    expect(n.state.error).toBe('Cash and debt must add up exactly to the remaining KES 44.');
+    expect(await n.processCreditPayment(null, null, cart, 1044, 0)).toBeNull();
+    expect(n.state.error).toBe('Select a customer before selling on debt');
+    expect(starts()).toHaveLength(1);
     expect(await salesRows()).toEqual([]);
     expect(await n.processCashPayment(null, cart, 1044, 44)).toBeTruthy();
   });
@@ -370,6 +383,146 @@ describe('a part-paid sale waits aside', () => {
     expect(await n.processCashPayment(null, [line('p2', 1, 250)], 290, 290)).toBeTruthy();
     expect(await n.processCashPayment(null, cart, 1044, 544)).toBe('paystack-REF-OLD');
     expect((await salesRows()).at(-1)).toMatchObject({ receipt_number: 'MP-OLD', payment_method: 'SPLIT', total: 1044 });
+  });
+});
+
+describe('the rest of a part-paid sale by every tender', () => {
+  const saleOf = async (id: string) => (await till.db.select('SELECT id, receipt_number, payment_method, payment_reference, total, status FROM pending_sales WHERE id = ?', [id]))[0];
+  const balanceOf = async () => Number((await till.db.select("SELECT balance FROM customers WHERE id = 'c1'"))[0].balance);
+  /** A notifier whose every status check sees the newest charge completed with the next amount. */
+  const charging = (...amounts: number[]) =>
+    till.notifier({ wait: async () => void setMerchantCharge(store(), String(charges().at(-1)!.reference), { status: 'COMPLETED', receiptNumber: 'MP-' + charges().length, amount: amounts.shift() }) });
+  const withCustomer = (n: PaymentNotifier) => n.processMpesaPayment(null, 'c1', cart, '0712 345 678', 1044, 0);
+
+  it.each<[string, (n: PaymentNotifier) => Promise<string | null>, { method: string; amount: number }[], number]>([
+    ['on credit', (n) => n.processCreditPayment(null, 'c1', cart, 1044, 0), [{ method: 'CREDIT', amount: 444 }], 444],
+    ['split, cash and credit', (n) => n.processSplitPayment(null, 'c1', cart, [PaymentTender.create('CASH', 44), PaymentTender.create('CREDIT', 400)], 1044, 0), [{ method: 'CASH', amount: 44 }, { method: 'CREDIT', amount: 400 }], 400],
+    ['in cash', (n) => n.processCashPayment('c1', cart, 1044, 500), [{ method: 'CASH', amount: 444 }], 0],
+  ])('after M-Pesa 600 of 1,044, the rest %s (the customer chosen after the charge) is one split sale under the charge', async (_label, rest, tenders, debt) => {
+    const n = charging(600);
+    expect(await pay(n)).toBeNull();
+    const reference = String(charges()[0].reference);
+    const saleId = await rest(n);
+    expect(n.state.error).toBeNull();
+    expect(saleId).toBe('paystack-' + reference);
+    const sale = await saleOf(saleId!);
+    expect(sale).toMatchObject({ receipt_number: 'MP-1', payment_method: 'SPLIT', total: 1044, status: 'COMPLETED' });
+    expect(JSON.parse(String(sale.payment_reference))).toEqual([{ method: 'MPESA', amount: 600, reference }, ...tenders]);
+    expect(await balanceOf()).toBe(debt);
+    const [queued] = await queueRows(till);
+    expect(queued.payload).toMatchObject({ offlineId: saleId, paymentMethod: 'SPLIT', paidAmount: 1044, tenders: [{ method: 'MPESA', amount: 600 }, ...tenders] });
+    expect(n.mpesa.partPayments).toEqual([]);
+    expect(starts()).toHaveLength(1);
+  });
+
+  it('a second charge asks only for the rest; short again, a third takes the last of it; the sale is voided like any other', async () => {
+    const n = charging(600, 400, 44);
+    expect(await pay(n)).toBeNull();
+    const first = String(charges()[0].reference);
+    expect(await stockOf(till.db, 'p1')).toBe(10);
+
+    // The cashier resumes the sale and sends a second request: it is for the rest, and only that.
+    expect(await pay(n)).toBeNull();
+    expect(starts()).toHaveLength(2);
+    expect(starts()[1].body).toMatchObject({ sale: { paymentMethod: 'MPESA', paidAmount: 444 } });
+    const second = String(charges()[1].reference);
+    expect(n.state).toMatchObject({ hasUnresolvedMerchantPayment: false, error: `M-Pesa payment ${second} paid KES 400 of this sale. Take the remaining KES 44.` });
+    expect(n.restToTake(cart, 0, null, null)).toBe(44);
+    // A restart keeps both charges of the sale.
+    const reopened = till.notifier({ wait: async () => void setMerchantCharge(store(), String(charges().at(-1)!.reference), { status: 'COMPLETED', receiptNumber: 'MP-3', amount: 44 }) });
+    await reopened.ensurePendingMerchantPaymentLoaded();
+    expect(reopened.restToTake(cart, 0, null, null)).toBe(44);
+
+    const saleId = await pay(reopened);
+    expect(starts()[2].body).toMatchObject({ sale: { paidAmount: 44 } });
+    const third = String(charges()[2].reference);
+    expect(saleId).toBe('paystack-' + first);
+    const sale = await saleOf(saleId!);
+    expect(sale).toMatchObject({ receipt_number: 'MP-1', payment_method: 'SPLIT', total: 1044 });
+    expect(JSON.parse(String(sale.payment_reference))).toEqual([
+      { method: 'MPESA', amount: 600, reference: first },
+      { method: 'MPESA', amount: 400, reference: second },
+      { method: 'MPESA', amount: 44, reference: third },
+    ]);
+    expect(reopened.state).toMatchObject({ hasUnresolvedMerchantPayment: false, error: null, currentTransactionId: null });
+    expect(await stockOf(till.db, 'p1')).toBe(1);
+    const [queued] = await queueRows(till);
+    expect(queued.payload).toMatchObject({ offlineId: saleId, paymentMethod: 'SPLIT', paidAmount: 1044, tenders: [{ method: 'MPESA', amount: 600 }, { method: 'MPESA', amount: 400 }, { method: 'MPESA', amount: 44 }] });
+    expect(await till.storage.readSecure(recordKey())).toBeNull();
+    expect(reopened.mpesa.partPayments).toEqual([]);
+
+    // Voided from its receipt as a cloud receipt does after the server voided it, and as a device-only void with the safety tests.
+    expect(await till.db.voidPendingSale(saleId!, 'Wrong items', 'Amina', {})).toBe('voided');
+    expect(await saleOf(saleId!)).toMatchObject({ status: 'VOIDED' });
+    expect(await stockOf(till.db, 'p1')).toBe(10);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['the whole rest', 444, null],
+    ['part of the rest', 400, 44],
+  ])('a charge for the rest that completed while the till was closed counts towards the sale: %s', async (_label, amount, left) => {
+    const n = till.notifier({
+      wait: async () => {
+        // The first charge completes short; the second is still pending when the till closes.
+        if (charges().length === 1) setMerchantCharge(store(), String(charges()[0].reference), { status: 'COMPLETED', receiptNumber: 'MP-1', amount: 600 });
+      },
+    });
+    await pay(n);
+    expect(await pay(n)).toBeNull();
+    expect(n.state.hasUnresolvedMerchantPayment).toBe(true);
+    const [first, second] = charges().map((c) => String(c.reference));
+    setMerchantCharge(store(), second!, { status: 'COMPLETED', receiptNumber: 'MP-2', amount });
+
+    const reopened = till.notifier();
+    await reopened.ensurePendingMerchantPaymentLoaded();
+    expect(reopened.state.hasUnresolvedMerchantPayment).toBe(false);
+    expect(reopened.restToTake(cart, 0, null, null)).toBe(left);
+    const sale = await saleOf('paystack-' + first);
+    if (left == null) {
+      expect(JSON.parse(String(sale!.payment_reference))).toEqual([
+        { method: 'MPESA', amount: 600, reference: first },
+        { method: 'MPESA', amount: 444, reference: second },
+      ]);
+    } else {
+      expect(sale).toBeUndefined();
+      expect(await reopened.processCashPayment(null, cart, 1044, 44)).toBe('paystack-' + first);
+    }
+    expect(starts()).toHaveLength(2);
+  });
+
+  it('a part payment of M-Pesa and cash is voided with the safety tests, its cash part paid back from the till', async () => {
+    const n = charging(600);
+    await withCustomer(n);
+    const saleId = await n.processCashPayment('c1', cart, 1044, 444);
+    expect(await till.db.voidPendingSale(saleId!, 'Wrong items', 'Amina', { guardUnallocatedCollections: true, recordCashRefund: true })).toBe('voided');
+    expect(await till.db.select('SELECT sale_id, amount FROM local_cash_refunds')).toEqual([{ sale_id: saleId, amount: 444 }]);
+    expect(await stockOf(till.db, 'p1')).toBe(10);
+  });
+});
+
+describe('the desktop checkout of a part-paid sale', () => {
+  it.each<[string, SellTender, { cashReceived?: number; splitCash?: number }, number, number]>([
+    ['on credit', 'credit', {}, 300, 0],
+    ['split', 'split', { splitCash: 44 }, 256, 0],
+    ['in cash', 'cash', { cashReceived: 500 }, 0, 200],
+  ])('takes the rest %s: the till check is asked about the rest, and change is of the rest', async (_label, tender, input, credit, change) => {
+    // The cart prices without tax here: 9 × 100 is 900, so M-Pesa's 600 leaves 300.
+    till.auth.taxRatePercent = 0;
+    const cartNotifier = new CartNotifier(till.db);
+    expect((await cartNotifier.addItem('p1', 'Product p1', 9, 'SKU-p1', 100, 100)).success).toBe(true);
+    const n = till.notifier({ wait: async () => void setMerchantCharge(store(), String(charges().at(-1)!.reference), { status: 'COMPLETED', receiptNumber: 'MP-1', amount: 600 }) });
+    const items = cartNotifier.state.items;
+    expect(cartNotifier.state.total).toBe(900);
+    expect(await n.processMpesaPayment(null, null, items, '0712345678', cartNotifier.state.total, 0)).toBeNull();
+    cartNotifier.setCustomer('c1', 'Wanjiku');
+    const review = vi.fn<SellCheckoutHost['reviewSale']>(async () => true);
+    const host = checkoutHost(false, (...args) => review(...args));
+    const checkout = new DesktopCheckout({ cart: cartNotifier, payment: n, permissions: () => new RolePermissions(['sales.create']), host, refreshCatalog: () => {}, recordPurchase: async () => false });
+    const result = await checkout.pay({ mounted: () => true }, tender, input);
+    expect(result).toMatchObject({ message: null, status: 'sold', saleId: 'paystack-' + String(charges()[0].reference), change });
+    const credits = review.mock.calls.map((c) => c[4]);
+    expect(credits).toEqual(tender === 'split' ? [0, credit] : [credit]);
+    expect(Number((await till.db.select("SELECT balance FROM customers WHERE id = 'c1'"))[0].balance)).toBe(credit);
   });
 });
 

@@ -5,7 +5,7 @@ import { quantitiesPerProduct, saleStockRefusal, type SaleProductFacts } from '.
 import { isHttpError } from '../../../core/network/http-error';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { isJsonMap } from '../../../core/utils/json-values';
-import { fromCents, roundCurrency, subtractMoney, sumMoney, toCents } from '../../../core/utils/money';
+import { addMoney, fromCents, roundCurrency, subtractMoney, sumMoney, toCents } from '../../../core/utils/money';
 import { StateError } from '../../../core/utils/errors';
 import {
   clearPendingMerchantMpesaRecord,
@@ -13,9 +13,10 @@ import {
   pendingMerchantMpesaKey,
   savePendingMerchantMpesaRecord,
 } from '../../../core/services/storage/merchant-mpesa-records';
-import type { CartItem } from '../domain/cart-item';
+import { CartItem } from '../domain/cart-item';
 import { amountDueText } from '../domain/payment-screen-rules';
-import type { PaymentHost, PaymentServices } from './payment-host';
+import { PaymentTender } from '../domain/payment-tender';
+import type { LocalSaleWrite, PaymentHost, PaymentServices } from './payment-host';
 import { PaymentState } from './payment-state';
 import { saleItemMaps } from './sale-sync';
 
@@ -54,9 +55,9 @@ const paidNotRecorded = (reference: string, error: unknown) =>
 export const overpaid = (reference: string, paid: number, excess: number) =>
   'M-Pesa payment ' + reference + ' took ' + amountDueText(paid) + ', ' + amountDueText(excess) +
   ' more than the sale total. It needs review: give support reference ' + reference + '. Do not charge again.';
-/** A charge below the sale total pays part of the sale; the rest is taken in cash, now or when the sale is resumed. */
+/** A charge below the sale total pays part of the sale; the rest is taken another way or by another charge, now or when the sale is resumed. */
 export const partPaid = (reference: string, paid: number, rest: number) =>
-  'M-Pesa payment ' + reference + ' paid ' + amountDueText(paid) + ' of this sale. Take the remaining ' + amountDueText(rest) + ' in cash.';
+  'M-Pesa payment ' + reference + ' paid ' + amountDueText(paid) + ' of this sale. Take the remaining ' + amountDueText(rest) + '.';
 /** A charge that completed with nothing taken: it is closed, and the sale is paid another way. */
 export const nothingTaken = (reference: string) =>
   'M-Pesa payment ' + reference + ' completed with nothing taken from the customer. Take the money for this sale another way.';
@@ -72,8 +73,12 @@ const NO_CHARGE_STATUSES = new Set([400, 401, 403, 404, 422]);
 
 /** A completed charge that paid part of the sale: the rest is still to take. */
 export interface MerchantPartPayment {
+  /** The first charge's reference: the sale is recorded under it. */
   reference: string;
+  /** What the charges have paid so far. */
   amount: number;
+  /** The charges after the first, each for part or all of the rest. */
+  later: { reference: string; amount: number }[];
   /** The sale total the charge was asked for. */
   due: number;
   receiptNumber: string;
@@ -104,13 +109,40 @@ export function normaliseMpesaPhone(phone: string): string {
 
 const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
 
-/** How the till asks for the rest of a part-paid sale. */
-export const partRestInCash = (part: Pick<MerchantPartPayment, 'amount' | 'due'>) =>
-  'Part of this sale is paid by M-Pesa. Take the remaining ' + amountDueText(subtractMoney(part.due, part.amount)) + ' in cash.';
+/** What is still to take of a part-paid sale. */
+export const partRest = (part: Pick<MerchantPartPayment, 'amount' | 'due'>) => subtractMoney(part.due, part.amount);
 /** A part-paid sale whose cart was changed: the rest is of the cart the charge paid for. */
 export const partPaidCartChanged = (part: Pick<MerchantPartPayment, 'amount' | 'due'>) =>
   'This sale changed after M-Pesa paid ' + amountDueText(part.amount) + ' of it. Put it back as it was to take the remaining ' +
-  amountDueText(subtractMoney(part.due, part.amount)) + ' in cash.';
+  amountDueText(partRest(part)) + '.';
+/** The one sale of a part-paid cart, split as `reference` says, under the first charge's id and receipt. */
+export function partPaidSaleWrite(
+  part: MerchantPartPayment,
+  customerId: string | null,
+  lines: readonly CartItem[],
+  discountAmount: number,
+  reference: string,
+  debt: number,
+): LocalSaleWrite {
+  return {
+    customerId,
+    lines,
+    paymentMethod: 'SPLIT',
+    receiptNumber: part.receiptNumber,
+    saleId: part.saleId,
+    discountAmount,
+    total: part.due,
+    paymentReference: reference,
+    customerBalanceDelta: debt,
+    alreadyPaid: true,
+  };
+}
+
+/** The split entries of a part-paid sale's charges, the first one first. */
+export function partChargeEntries(part: MerchantPartPayment): Record<string, unknown>[] {
+  const first = subtractMoney(part.amount, sumMoney(part.later.map((c) => c.amount)));
+  return [{ method: 'MPESA', amount: first, reference: part.reference }, ...part.later.map((c) => ({ method: 'MPESA', amount: c.amount, reference: c.reference }))];
+}
 
 /** A stored part-paid sale, or none when it cannot be read whole. */
 function partOf(v: unknown): MerchantPartPayment | null {
@@ -120,9 +152,16 @@ function partOf(v: unknown): MerchantPartPayment | null {
   const due = v.saleTotal ?? v.due;
   const money = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x) && x > 0;
   if (reference == null || reference === '' || !money(amount) || !money(due) || toCents(due) <= toCents(amount)) return null;
+  const later: MerchantPartPayment['later'] = [];
+  for (const c of Array.isArray(v.later) ? v.later : []) {
+    if (!isJsonMap(c) || typeof c.reference !== 'string' || c.reference === '' || !money(c.amount)) return null;
+    later.push({ reference: c.reference, amount: c.amount });
+  }
+  if (toCents(sumMoney(later.map((c) => c.amount))) >= toCents(amount)) return null;
   return {
     reference,
     amount,
+    later,
     due,
     receiptNumber: textOrNull(v.receiptNumber) ?? reference,
     saleId: 'paystack-' + reference,
@@ -139,6 +178,8 @@ export class MerchantMpesaCheckout {
   private open = false;
   private recovered = false;
   private charge: Record<string, unknown> | null = null;
+  /** The part-paid sale whose rest the open request charges, by its first charge's reference. */
+  private restOf: string | null = null;
   /** Part-paid sales waiting aside for their rest, each for its own cart; they never hold up another cart. */
   private parts: MerchantPartPayment[] = [];
   private loadedKey: string | null = null;
@@ -185,7 +226,8 @@ export class MerchantMpesaCheckout {
         JSON.stringify(items.map((i) => (isJsonMap(i) ? priced(i) : ''))) === JSON.stringify(lines.map((l) => priced(l.toJson()))) &&
         held.discount === discountAmount &&
         (held.couponCode ?? null) === couponCode &&
-        (held.customerId ?? null) === customerId;
+        // A customer may be chosen for the rest (to take it on credit), not swapped for another.
+        ((held.customerId ?? null) === null || held.customerId === customerId);
       return { part: { ...part }, unchanged };
     }
     return null;
@@ -211,6 +253,7 @@ export class MerchantMpesaCheckout {
     this.scope = null;
     this.open = this.recovered = false;
     this.charge = null;
+    this.restOf = null;
     this.parts = [];
     this.loadedKey = this.loadingKey = null;
     this.loading = null;
@@ -266,11 +309,15 @@ export class MerchantMpesaCheckout {
       return null;
     }
     if (this.host._blockPaymentStart(true)) return null;
+    // A cart an M-Pesa charge paid part of is charged its rest, the same cart only.
     const paid = this.requestId == null ? this.partPaymentFor(lines, discountAmount, couponCode, customerId) : null;
-    if (paid) {
-      this.set(this.state.copyWith({ isProcessing: false, error: partRestInCash(paid.part) }));
+    if (paid && !paid.unchanged) {
+      this.set(this.state.copyWith({ isProcessing: false, error: partPaidCartChanged(paid.part) }));
       return null;
     }
+    const restOf = paid ? paid.part.reference : this.requestId != null ? this.restOf : null;
+    const restPart = restOf == null ? null : (this.parts.find((p) => p.reference === restOf) ?? null);
+    const charged = restPart ? partRest(restPart) : amount;
     const session = this.host.session;
     const changed = () => this.host.session !== session;
     let r = this.state.currentTransactionId;
@@ -282,7 +329,7 @@ export class MerchantMpesaCheckout {
     try {
       const phone = normaliseMpesaPhone(phoneNumber);
       const fingerprint = JSON.stringify({
-        amount,
+        amount: charged,
         discount: discountAmount,
         couponCode: couponCode ?? null,
         phone,
@@ -303,8 +350,8 @@ export class MerchantMpesaCheckout {
             return null;
           }
           // Stock is checked at the last moment before money can move: once the customer has paid,
-          // the sale is recorded whatever the stock says.
-          const shortStock = await this._stockRefusal(lines);
+          // the sale is recorded whatever the stock says (the rest of a part-paid sale included).
+          const shortStock = restPart ? null : await this._stockRefusal(lines);
           if (changed()) return null;
           if (shortStock != null) {
             this.set(this.state.copyWith({ isProcessing: false, error: shortStock }));
@@ -314,12 +361,13 @@ export class MerchantMpesaCheckout {
           this.requestId = requestId;
           this.fingerprint = fingerprint;
           this.scope = scope;
+          this.restOf = restPart ? restPart.reference : null;
           this.open = true;
           this.set(this.state.copyWith({ hasUnresolvedMerchantPayment: true }));
           try {
             await this._persistPendingMerchantPayment();
           } catch {
-            this.fingerprint = this.requestId = this.saleId = null;
+            this.fingerprint = this.requestId = this.saleId = this.restOf = null;
             this.scope = null;
             this.open = false;
             this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: false, error: MPESA_MESSAGES.recordNotSaved }));
@@ -336,7 +384,7 @@ export class MerchantMpesaCheckout {
         if (couponCode != null) sale.couponCode = couponCode;
         sale.paymentMethod = 'MPESA';
         // The partner charges whole cents: the amount asked is the one the sale is later compared with.
-        sale.paidAmount = fromCents(toCents(amount));
+        sale.paidAmount = fromCents(toCents(charged));
         const answer = await api.startMerchantMpesaPayment({ requestId, phoneNumber: phone, sale });
         if (changed()) return null;
         const ref = textOrNull(answer.reference);
@@ -357,7 +405,7 @@ export class MerchantMpesaCheckout {
       this.set(this.state.copyWith({ currentTransactionId: r, hasUnresolvedMerchantPayment: true }));
       const status = await this._pollMerchantMpesaStatus(r);
       if (changed()) return null;
-      return await this.settle(r, status, amount, discountAmount, lines, customerId, changed);
+      return await this.settle(r, status, charged, discountAmount, lines, customerId, couponCode, changed);
     } catch (error) {
       if (changed()) return null;
       await this.afterFailure(error, changed);
@@ -373,6 +421,7 @@ export class MerchantMpesaCheckout {
     discountAmount: number,
     lines: readonly CartItem[],
     customerId: string | null,
+    couponCode: string | null,
     changed: () => boolean,
   ): Promise<string | null> {
     const word = status?.status == null ? 'PENDING' : String(status.status);
@@ -393,6 +442,12 @@ export class MerchantMpesaCheckout {
       if (paidCents > dueCents) {
         this.set(this.state.copyWith({ isProcessing: false, error: overpaid(r, fromCents(paidCents), fromCents(paidCents - dueCents)) }));
         return null;
+      }
+      const restPart = this.restOf == null ? null : (this.parts.find((p) => p.reference === this.restOf) ?? null);
+      if (restPart) {
+        const part = { ...restPart, amount: addMoney(restPart.amount, fromCents(paidCents)), later: [...restPart.later, { reference: r, amount: fromCents(paidCents) }] };
+        if (paidCents < dueCents) return this.addToPartPayment(part, r, fromCents(paidCents), changed);
+        return this.recordPaidRest(part, lines, discountAmount, customerId, couponCode, changed);
       }
       if (paidCents < dueCents) return this.holdPartPayment(r, receiptNumber, fromCents(paidCents), fromCents(dueCents), changed);
       const linesTotal = sumMoney(lines.map((l) => l.total));
@@ -422,9 +477,7 @@ export class MerchantMpesaCheckout {
         }
       } catch (error) {
         if (changed()) return null;
-        // The money is taken: the request stays open so the next check records the sale, and never charges.
-        this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: r, error: paidNotRecorded(r, error), isPaidNotRecorded: true }));
-        return null;
+        return this.paidNotRecorded(r, error);
       }
       if (changed()) return null;
       await db.markSaleAsSynced(existing?.id ?? saleId);
@@ -447,13 +500,82 @@ export class MerchantMpesaCheckout {
     return null;
   }
 
+  /** The money is taken: the request stays open so the next check records the sale, and never charges. */
+  private paidNotRecorded(r: string, error: unknown): null {
+    this.set(this.state.copyWith({ isProcessing: false, hasUnresolvedMerchantPayment: true, currentTransactionId: r, error: paidNotRecorded(r, error), isPaidNotRecorded: true }));
+    return null;
+  }
+
+  /** A charge for the rest that paid only part of it: the sale waits aside again, with less to take. */
+  private async addToPartPayment(part: MerchantPartPayment, r: string, paid: number, changed: () => boolean): Promise<null> {
+    const before = this.parts;
+    this.parts = this.parts.map((p) => (p.reference === part.reference ? part : p));
+    try {
+      await this._persistParts();
+    } catch {
+      // Not kept: the request stays open, so this charge is checked in Payments and never sent again.
+      this.parts = before;
+      if (!changed()) this.set(this.state.copyWith({ isProcessing: false, error: mustCheck(r) }));
+      return null;
+    }
+    if (changed()) return null;
+    await this._clearPendingMerchantPayment(true);
+    if (changed()) return null;
+    this.set(new PaymentState(false, false, false, partPaid(r, paid, partRest(part)), null));
+    return null;
+  }
+
+  /**
+   * The charges now cover the sale: it is recorded once, split between them, under the first
+   * charge's reference and receipt, and handed to the outbound queue as the cash rest is.
+   */
+  private async recordPaidRest(
+    part: MerchantPartPayment,
+    lines: readonly CartItem[],
+    discountAmount: number,
+    customerId: string | null,
+    couponCode: string | null,
+    changed: () => boolean,
+  ): Promise<string | null> {
+    const entries = partChargeEntries(part);
+    const reference = JSON.stringify(entries);
+    const r = part.later.at(-1)!.reference;
+    try {
+      const existing = await this.services.db.getPendingSaleById(part.saleId);
+      if (changed()) return null;
+      if (!existing) {
+        await this.host._createLocalSale(partPaidSaleWrite(part, customerId, lines, discountAmount, reference, 0));
+      }
+    } catch (error) {
+      if (changed()) return null;
+      return this.paidNotRecorded(r, error);
+    }
+    if (changed()) return null;
+    await this.settlePartPayment(part.reference);
+    await this.host._syncOrQueueSale({
+      saleId: part.saleId,
+      lines,
+      paymentMethod: 'SPLIT',
+      paymentReference: reference,
+      tenders: entries.map((e) => PaymentTender.create('MPESA', Number(e.amount))),
+      paidAmount: part.due,
+      customerId,
+      extras: { discountAmount, couponCode },
+    });
+    if (changed()) return null;
+    await this._clearPendingMerchantPayment(true);
+    if (changed()) return null;
+    this.set(PaymentState.initial);
+    return part.saleId;
+  }
+
   /**
    * A short charge: the money taken is kept as part of its sale, which waits aside with its rest to
    * take (in cash, for that cart). The request is closed, so the till sells to the next customer;
    * the till's list of part-paid sales remembers it across a restart or a change of cashier.
    */
   private async holdPartPayment(r: string, receiptNumber: string, amount: number, due: number, changed: () => boolean): Promise<null> {
-    const part: MerchantPartPayment = { reference: r, amount, due, receiptNumber, saleId: 'paystack-' + r, fingerprint: this.fingerprint ?? '{}' };
+    const part: MerchantPartPayment = { reference: r, amount, later: [], due, receiptNumber, saleId: 'paystack-' + r, fingerprint: this.fingerprint ?? '{}' };
     this.parts = [...this.parts.filter((p) => p.reference !== r), part];
     let kept = true;
     try {
@@ -467,7 +589,7 @@ export class MerchantMpesaCheckout {
     } else {
       // The list could not be written: the open record keeps the part, and the next start moves it to the list.
       await this._persistPendingMerchantPayment(part).catch(() => undefined);
-      this.fingerprint = this.requestId = this.saleId = this.reference = null;
+      this.fingerprint = this.requestId = this.saleId = this.reference = this.restOf = null;
       this.charge = null;
       this.open = this.recovered = false;
     }
@@ -546,6 +668,7 @@ export class MerchantMpesaCheckout {
     const record: Record<string, unknown> = { requestId: this.requestId };
     if (this.saleId != null) record.saleId = this.saleId;
     if (this.reference != null) record.reference = this.reference;
+    if (this.restOf != null) record.restOf = this.restOf;
     if (part) {
       Object.assign(record, { reference: part.reference, saleId: part.saleId, paidAmount: part.amount, saleTotal: part.due, receiptNumber: part.receiptNumber, fingerprint: part.fingerprint });
     }
@@ -583,7 +706,7 @@ export class MerchantMpesaCheckout {
         // A record that cannot be deleted is found again and checked on the next start.
       }
     }
-    this.fingerprint = this.requestId = this.saleId = this.reference = null;
+    this.fingerprint = this.requestId = this.saleId = this.reference = this.restOf = null;
     this.scope = null;
     this.charge = null;
     this.open = this.recovered = false;
@@ -652,13 +775,13 @@ export class MerchantMpesaCheckout {
     }
     this.open = this.recovered = true;
     this.scope = scope;
-    let stored: { requestId: string; saleId: string | null; reference: string | null };
+    let stored: { requestId: string; saleId: string | null; reference: string | null; restOf: string | null };
     try {
       const json: unknown = JSON.parse(text);
       if (!isJsonMap(json)) throw new Error('Invalid request record');
       const id = json.requestId == null ? '' : String(json.requestId).trim();
       if (id === '') throw new Error('Missing request identifier');
-      stored = { requestId: id, saleId: textOrNull(json.saleId), reference: textOrNull(json.reference) };
+      stored = { requestId: id, saleId: textOrNull(json.saleId), reference: textOrNull(json.reference), restOf: textOrNull(json.restOf) };
       if (await this.restorePartPayment(scope, json)) return;
     } catch {
       this.set(new PaymentState(false, true, true, MPESA_MESSAGES.unreadable, this.state.currentTransactionId));
@@ -667,6 +790,7 @@ export class MerchantMpesaCheckout {
     this.requestId = stored.requestId;
     this.saleId = stored.saleId;
     this.reference = stored.reference;
+    this.restOf = stored.restOf;
     this.set(new PaymentState(false, true, true, MPESA_MESSAGES.beingRecovered, stored.reference));
     let lookup: Record<string, unknown>;
     try {
@@ -690,12 +814,46 @@ export class MerchantMpesaCheckout {
         if (!changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.previousFailed, null));
         return;
       }
+      if (status === 'COMPLETED' && (await this.settleRecoveredRest(reference, lookup.charge, changed))) return;
       const message = status === 'COMPLETED' ? MPESA_MESSAGES.previousConfirmed : MPESA_MESSAGES.previousOpen;
       this.set(new PaymentState(false, true, true, message, reference));
       return;
     }
     await this._clearPendingMerchantPayment(true);
     if (!changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.notCreated, null));
+  }
+
+  /**
+   * A charge for the rest of a part-paid sale that completed while the till was closed: it counts
+   * towards that sale as it would have at the till, so its money is never asked for again. False
+   * when it cannot be matched to the sale (the charge then waits in Payments as any other).
+   */
+  private async settleRecoveredRest(r: string, charge: Record<string, unknown>, changed: () => boolean): Promise<boolean> {
+    const restPart = this.restOf == null ? null : (this.parts.find((p) => p.reference === this.restOf) ?? null);
+    if (!restPart) return false;
+    const restCents = toCents(partRest(restPart));
+    const paidCents = typeof charge.amount === 'number' && Number.isFinite(charge.amount) ? toCents(charge.amount) : restCents;
+    if (paidCents <= 0 || paidCents > restCents) return false;
+    let held: Record<string, unknown>;
+    let lines: CartItem[];
+    try {
+      const json: unknown = JSON.parse(restPart.fingerprint);
+      if (!isJsonMap(json) || !Array.isArray(json.items)) return false;
+      held = json;
+      lines = json.items.map((i) => CartItem.fromJson(i));
+    } catch {
+      return false;
+    }
+    const paid = fromCents(paidCents);
+    const part = { ...restPart, amount: addMoney(restPart.amount, paid), later: [...restPart.later, { reference: r, amount: paid }] };
+    if (paidCents < restCents) {
+      await this.addToPartPayment(part, r, paid, changed);
+      return true;
+    }
+    const discount = typeof held.discount === 'number' ? held.discount : 0;
+    const saleId = await this.recordPaidRest(part, lines, discount, textOrNull(held.customerId), textOrNull(held.couponCode), changed);
+    if (saleId != null && !changed()) this.set(new PaymentState(false, false, false, MPESA_MESSAGES.previousConfirmed, null));
+    return true;
   }
 
   /**

@@ -7,6 +7,7 @@ import type { SyncService } from '../../../core/services/sync-service';
 import type { CartItem } from '../domain/cart-item';
 import type { ReceiptContact } from '../domain/just-recorded-sale';
 import type { PaymentState } from './payment-state';
+import type { SaleHandOver } from './sale-sync';
 
 /** What the notifier uses of the signed-in state. */
 export interface PaymentAuth {
@@ -73,4 +74,5 @@ export interface PaymentHost {
   _set(next: PaymentState): void;
   _blockPaymentStart(allowPendingMerchantRetry?: boolean): boolean;
   _createLocalSale(w: LocalSaleWrite): Promise<void>;
+  _syncOrQueueSale(sale: SaleHandOver): Promise<void>;
 }

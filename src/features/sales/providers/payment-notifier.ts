@@ -6,10 +6,10 @@ import { getRecordedPaymentRulesJson } from '../../../core/services/storage/reco
 import { SyncAction, SyncEventType } from '../../../core/services/sync-service';
 import { apiErrorMessage } from '../../../core/utils/api-error-message';
 import { ArgumentError } from '../../../core/utils/errors';
-import { MAX_MONEY_AMOUNT, roundCurrency, subtractMoney, sumMoney, toCents } from '../../../core/utils/money';
+import { MAX_MONEY_AMOUNT, roundCurrency, sumMoney, toCents } from '../../../core/utils/money';
 import type { CartItem } from '../domain/cart-item';
 import { amountDueText } from '../domain/payment-screen-rules';
-import { PaymentTender, splitTenderProblem } from '../domain/payment-tender';
+import { PaymentTender, SPLIT_SUM_MESSAGE, splitTenderProblem } from '../domain/payment-tender';
 import {
   parseStoredRecordedRules,
   recordedCodeSearchPattern,
@@ -17,7 +17,7 @@ import {
   RecordedPaymentDetails,
   RecordedPaymentMethod,
 } from '../domain/recorded-payment';
-import { MerchantMpesaCheckout, partPaidCartChanged, partRestInCash, type MerchantPartPayment } from './merchant-mpesa-checkout';
+import { MerchantMpesaCheckout, partChargeEntries, partPaidCartChanged, partPaidSaleWrite, partRest, type MerchantPartPayment } from './merchant-mpesa-checkout';
 import { saleCreatedPayload, type SaleHandOver } from './sale-sync';
 import { PaymentState } from './payment-state';
 import { StateHolder } from './state-holder';
@@ -45,8 +45,8 @@ export const PAYMENT_MESSAGES = {
 
 /** The sentences about a short M-Pesa charge whose rest is still to take. */
 export const PART_PAID_MESSAGES = {
-  cashOnly: (rest: number) => partRestInCash({ amount: 0, due: rest }),
   cashShort: (rest: number) => 'Cash received must cover the remaining ' + amountDueText(rest) + '.',
+  splitRest: (rest: number) => 'Cash and debt must add up exactly to the remaining ' + amountDueText(rest) + '.',
 };
 
 const amountOk = (x: number) => Number.isFinite(x) && x <= MAX_MONEY_AMOUNT;
@@ -97,6 +97,15 @@ export class PaymentNotifier extends StateHolder<PaymentState> implements Paymen
   }
 
   /**
+   * What is still to take for these lines: the rest of the sale an M-Pesa charge paid part of, when
+   * they are exactly the cart it paid for; else null (the whole total is due).
+   */
+  restToTake(lines: readonly CartItem[], discountAmount: number, couponCode: string | null, customerId: string | null): number | null {
+    const paid = this.mpesa.partPaymentFor(lines, discountAmount, couponCode, customerId);
+    return paid && paid.unchanged ? partRest(paid.part) : null;
+  }
+
+  /**
    * Starts reading the receipt's address and phone while the cashier takes the tender, so the
    * receipt of the sale about to be written can be drawn at once. The next sale written uses it.
    */
@@ -134,7 +143,12 @@ export class PaymentNotifier extends StateHolder<PaymentState> implements Paymen
     // A cart an M-Pesa charge paid part of takes its rest; any other cart is a sale of its own.
     const paid = this.mpesa.partPaymentFor(lines, discountAmount, options.couponCode ?? null, customerId);
     if (paid && !paid.unchanged) return Promise.resolve(this.fail(partPaidCartChanged(paid.part)));
-    if (paid) return this.processCashRest(paid.part, customerId, lines, total, cashReceived, discountAmount, options.couponCode ?? null);
+    if (paid) {
+      const rest = partRest(paid.part);
+      return this.processRest(paid.part, customerId, lines, total, discountAmount, options.couponCode ?? null, [PaymentTender.create('CASH', rest)], () =>
+        !amountOk(cashReceived) ? PAYMENT_MESSAGES.cashInvalid : toCents(cashReceived) < toCents(rest) ? PART_PAID_MESSAGES.cashShort(rest) : null,
+      );
+    }
     return this.runTender(
       () => {
         if (!amountOk(total) || !amountOk(cashReceived) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) {
@@ -170,41 +184,28 @@ export class PaymentNotifier extends StateHolder<PaymentState> implements Paymen
   }
 
   /**
-   * The rest of a sale a short M-Pesa charge paid part of, taken in cash: one sale, split between
-   * the M-Pesa part (under the charge's reference and receipt) and the cash.
+   * The rest of a sale short M-Pesa charges paid part of, taken by the tenders given: one sale,
+   * split between the charges (under the first one's reference and receipt) and those tenders.
    */
-  private async processCashRest(
+  private async processRest(
     part: MerchantPartPayment,
     customerId: string | null,
     lines: readonly CartItem[],
     total: number,
-    cashReceived: number,
     discountAmount: number,
     couponCode: string | null,
+    rest: readonly PaymentTender[],
+    check: () => string | null,
   ): Promise<string | null> {
     if (this.state.isProcessing) return null;
-    // The rest is of the total the charge was asked for: the cart is the same, so that is this total.
-    const rest = subtractMoney(part.due, part.amount);
-    const tenders = [PaymentTender.create('MPESA', part.amount), PaymentTender.create('CASH', rest)];
-    const reference = JSON.stringify([{ method: 'MPESA', amount: part.amount, reference: part.reference }, { method: 'CASH', amount: rest }]);
+    const entries = [...partChargeEntries(part), ...rest.map((t) => PaymentTender.toJson(t))];
+    const tenders = entries.map((e) => PaymentTender.create(String(e.method), Number(e.amount)));
+    const reference = JSON.stringify(entries);
+    const credit = sumMoney(rest.filter((t) => t.method === 'CREDIT').map((t) => t.amount));
     return this.runTender(
-      () => {
-        if (!amountOk(total) || !amountOk(cashReceived) || toCents(total) !== toCents(part.due) || lines.length === 0) return PAYMENT_MESSAGES.cashInvalid;
-        if (toCents(cashReceived) < toCents(rest)) return PART_PAID_MESSAGES.cashShort(rest);
-        return null;
-      },
-      () =>
-        this._createLocalSale({
-          customerId,
-          lines,
-          paymentMethod: 'SPLIT',
-          receiptNumber: part.receiptNumber,
-          saleId: part.saleId,
-          discountAmount,
-          total,
-          paymentReference: reference,
-          alreadyPaid: true,
-        }),
+      // The rest is of the total the charge was asked for: the cart is the same, so that is this total.
+      () => (!amountOk(total) || toCents(total) !== toCents(part.due) || lines.length === 0 ? PAYMENT_MESSAGES.cashInvalid : check()),
+      () => this._createLocalSale(partPaidSaleWrite(part, customerId, lines, discountAmount, reference, credit)),
       (saleId) => ({ saleId, lines, paymentMethod: 'SPLIT', paymentReference: reference, tenders, paidAmount: total, customerId, extras: { discountAmount, couponCode } }),
       {
         saleId: part.saleId,
@@ -221,11 +222,16 @@ export class PaymentNotifier extends StateHolder<PaymentState> implements Paymen
     total: number,
     discountAmount: number,
   ): Promise<string | null> {
+    const paid = this.mpesa.partPaymentFor(lines, discountAmount, couponCode, customerId);
+    if (paid && !paid.unchanged) return Promise.resolve(this.fail(partPaidCartChanged(paid.part)));
+    if (paid) {
+      return this.processRest(paid.part, customerId, lines, total, discountAmount, couponCode, [PaymentTender.create('CREDIT', partRest(paid.part))], () =>
+        blank(customerId) ? PAYMENT_MESSAGES.creditNoCustomer : null,
+      );
+    }
     return this.runTender(
       () => {
         if (!amountOk(total) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) return PAYMENT_MESSAGES.creditInvalid;
-        const paid = this.mpesa.partPaymentFor(lines, discountAmount, couponCode, customerId);
-        if (paid) return partRestInCash(paid.part);
         if (blank(customerId)) return PAYMENT_MESSAGES.creditNoCustomer;
         return null;
       },
@@ -265,13 +271,22 @@ export class PaymentNotifier extends StateHolder<PaymentState> implements Paymen
     const parts = tenders.map((t) => PaymentTender.create(t.method, t.amount));
     const reference = JSON.stringify(parts.map((t) => PaymentTender.toJson(t)));
     const credit = parts.find((t) => t.method === 'CREDIT')?.amount ?? 0;
+    const paid = this.mpesa.partPaymentFor(lines, discountAmount, couponCode, customerId);
+    if (paid && !paid.unchanged) return Promise.resolve(this.fail(partPaidCartChanged(paid.part)));
+    if (paid) {
+      const rest = partRest(paid.part);
+      return this.processRest(paid.part, customerId, lines, total, discountAmount, couponCode, parts, () => {
+        const problem = splitTenderProblem(tenders, rest);
+        if (problem === SPLIT_SUM_MESSAGE) return PART_PAID_MESSAGES.splitRest(rest);
+        if (problem) return problem;
+        return credit > 0 && blank(customerId) ? PAYMENT_MESSAGES.splitNoCustomer : null;
+      });
+    }
     return this.runTender(
       () => {
         if (!amountOk(total) || total <= 0 || !Number.isFinite(discountAmount) || discountAmount < 0 || lines.length === 0) {
           return 'Check the sale amount and items before splitting payment.';
         }
-        const paid = this.mpesa.partPaymentFor(lines, discountAmount, couponCode, customerId);
-        if (paid) return partRestInCash(paid.part);
         // The tenders are judged as given, before any rounding to cents.
         const problem = splitTenderProblem(tenders, total);
         if (problem) return problem;

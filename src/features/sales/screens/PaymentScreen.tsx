@@ -70,7 +70,7 @@ import { PaymentMethodTile } from '../widgets/payment/PaymentMethodTile';
 import { PAY } from '../widgets/payment/payment-sheet-kit';
 import { showRecordPaymentSheet } from '../widgets/payment/RecordPaymentSheet';
 import { showSplitPaymentSheet } from '../widgets/payment/SplitPaymentSheet';
-import { setPartPaidSaleAside } from '../providers/part-paid-aside';
+import { amountToTake, setPartPaidSaleAside } from '../providers/part-paid-aside';
 
 const PENDING_PREFIX = 'An earlier M-Pesa payment is still open';
 const DEVICE_ONLY_MPESA = 'M-Pesa prompts are not available in this device-only checkout. Choose cash, customer credit, or split payment.';
@@ -302,12 +302,14 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
       cart = readCart();
       if (!canSaveManualDiscount(cart)) return;
       if (!rulesChecked) {
-        const ok = await guard(cart, method === 'debt' ? cart.total : 0);
+        const ok = await guard(cart, method === 'debt' ? amountToTake(store, cart) : 0);
         if (!shown() || ok !== true) return;
         cart = readCart();
       }
     }
     let total = cart.total;
+    // What is still to take: the rest of a sale an M-Pesa charge paid part of, else the total.
+    const due = amountToTake(store, cart);
     const discount = cart.discount;
     const coupon = couponCodeFor(cart);
     let saleId: string | null = null;
@@ -316,15 +318,15 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
     if (method !== 'mpesa') pay.readReceiptContactAhead();
     switch (method) {
       case 'cash': {
-        const cash = await showCashTenderSheet(ctx, total);
+        const cash = await showCashTenderSheet(ctx, due);
         if (!shown() || cash == null) return;
         saleId = await pay.processCashPayment(cart.customerId, cart.items, total, cash, { discountAmount: discount, couponCode: coupon });
-        change = saleId ? cashChange(cash, total) : 0;
+        change = saleId ? cashChange(cash, due) : 0;
         break;
       }
       case 'mpesa': {
         if (!isKenyanPhone(phoneRef.current)) {
-          const send = await showMpesaDetailsSheet(ctx, { shopName, account: payoutRef.current.account, amountDue: total, phone: phoneRef.current, onPhoneChange: (t) => (phoneRef.current = t) });
+          const send = await showMpesaDetailsSheet(ctx, { shopName, account: payoutRef.current.account, amountDue: due, phone: phoneRef.current, onPhoneChange: (t) => (phoneRef.current = t) });
           if (send && shown()) await processWhileLocked(true);
           return;
         }
@@ -354,7 +356,7 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
         break;
       }
       case 'split': {
-        const tenders = await showSplitPaymentSheet(ctx, total);
+        const tenders = await showSplitPaymentSheet(ctx, due);
         if (!shown() || !tenders) return;
         if (!readCart().customerId) {
           if (!(await pickCustomer())) return;
@@ -455,7 +457,7 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
     }
     select('mpesa');
     await runGuarded(async () => {
-      const send = await showMpesaDetailsSheet(ctx, { shopName, account: payoutRef.current.account, amountDue: readCart().total, phone: phoneRef.current, onPhoneChange: (t) => (phoneRef.current = t) });
+      const send = await showMpesaDetailsSheet(ctx, { shopName, account: payoutRef.current.account, amountDue: amountToTake(store, readCart()), phone: phoneRef.current, onPhoneChange: (t) => (phoneRef.current = t) });
       if (send && shown()) await processWhileLocked(false);
     });
   };
@@ -470,7 +472,7 @@ const PaymentBody = memo(function PaymentBody({ cart, payment, onLeave }: DrawnS
   const locked = payment.hasUnresolvedMerchantPayment || payment.currentTransactionId != null || payment.isProcessing;
   const canChangeMethod = !locked && !busy;
   const accepts = canAcceptMpesa(payout);
-  const total = cart.total;
+  const total = amountToTake(store, cart);
 
   const tile = (m: PaymentMethod) => {
     const info = PAYMENT_METHODS[m];

@@ -5,7 +5,7 @@ import { RecordedPaymentDetails } from '../domain/recorded-payment';
 import { CartNotifier } from '../providers/cart-notifier';
 import type { PaymentNotifier, PaymentServices } from '../providers/payment-notifier';
 import { PaymentState } from '../providers/payment-state';
-import { openTill, type Till } from '../testing/till-fixture';
+import { checkoutHost, openTill, type Till } from '../testing/till-fixture';
 import { DesktopCheckout, checkoutPhone, type DesktopCheckoutDeps } from './desktop-checkout';
 
 const ALL = ['sales.create', 'sales.discount', 'customers.view'];
@@ -17,17 +17,7 @@ let rights: string[];
 let review: ReturnType<typeof vi.fn<SellCheckoutHost['reviewSale']>>;
 let refreshed: number;
 
-function host(local: boolean): SellCheckoutHost {
-  return {
-    searchCustomers: async () => [],
-    customerPhone: async () => null,
-    approverForPin: async () => null,
-    recorderId: 'u1',
-    loadPayoutAccount: async () => ({}),
-    isLocalWorkspace: local,
-    reviewSale: (...args) => review(...args),
-  };
-}
+const host = (local: boolean): SellCheckoutHost => checkoutHost(local, (...args) => review(...args));
 
 function checkout(local = true, more: Partial<DesktopCheckoutDeps> = {}): DesktopCheckout {
   return new DesktopCheckout({

@@ -115,22 +115,24 @@ export class DesktopCheckout {
     if (!mounted()) return stopped();
 
     const sale = cart.state;
-    const allowed = await host.reviewSale(context, sale.customerId, sale.customerName, guardLinesFor(sale), tender === 'credit' ? sale.total : 0, {
+    const total = sale.total;
+    const discount = roundCurrency(sale.manualDiscount + sale.couponDiscount);
+    const coupon = couponCodeFor(sale);
+    // What is still to take: the rest of a sale an M-Pesa charge paid part of, else the total.
+    const due = payment.restToTake(sale.items, discount, coupon, sale.customerId) ?? total;
+    const allowed = await host.reviewSale(context, sale.customerId, sale.customerName, guardLinesFor(sale), tender === 'credit' ? due : 0, {
       cartDiscount: sale.manualDiscount,
     });
     if (!allowed) return stopped();
     if (!this.deps.permissions().has('sales.create')) return failed(CHECKOUT_MESSAGES.noSaleRight);
 
-    const total = sale.total;
-    const discount = roundCurrency(sale.manualDiscount + sale.couponDiscount);
-    const coupon = couponCodeFor(sale);
     let saleId: string | null;
     let change = 0;
     switch (tender) {
       case 'cash': {
         const cash = input.cashReceived ?? 0;
         saleId = await payment.processCashPayment(sale.customerId, sale.items, total, cash, { discountAmount: discount, couponCode: coupon });
-        change = cashChange(cash, total);
+        change = cashChange(cash, due);
         break;
       }
       case 'mpesa':
@@ -145,7 +147,7 @@ export class DesktopCheckout {
         break;
       case 'split': {
         const cashPart = roundCurrency(input.splitCash ?? 0);
-        const creditPart = roundCurrency(subtractMoney(total, cashPart));
+        const creditPart = roundCurrency(subtractMoney(due, cashPart));
         if (!(toCents(cashPart) > 0) || !(toCents(creditPart) > 0)) return stopped(CHECKOUT_MESSAGES.splitParts);
         if (!mounted()) return stopped();
         const ok = await host.reviewSale(context, sale.customerId, sale.customerName, [], creditPart, { includePricing: false });

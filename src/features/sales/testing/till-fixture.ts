@@ -6,6 +6,7 @@ import type { ApiClient } from '../../../core/network/api-client';
 import { ConnectivityService } from '../../../core/services/connectivity-service';
 import { SyncService } from '../../../core/services/sync-service';
 import { MemoryConnectivitySource } from '../../../platform/connectivity/memory';
+import type { SellCheckoutHost } from '../data/checkout-host';
 import { CartItem } from '../domain/cart-item';
 import { CartState } from '../domain/cart-state';
 import { PaymentNotifier, type PaymentAuth, type PaymentServices } from '../providers/payment-notifier';
@@ -81,4 +82,17 @@ export function totalOf(lines: readonly CartItem[], taxRatePercent = 16, discoun
 export async function queueRows(t: TestDatabase) {
   const rows = await t.db.select('SELECT * FROM sync_queue ORDER BY sequence_number');
   return rows.map((r) => ({ ...r, payload: JSON.parse(String(r.payload)) as Record<string, unknown> }));
+}
+
+/** The desktop checkout's host with nothing to find: recorder u1, the till check answered by `reviewSale`. */
+export function checkoutHost(isLocalWorkspace: boolean, reviewSale: SellCheckoutHost['reviewSale']): SellCheckoutHost {
+  return {
+    searchCustomers: async () => [],
+    customerPhone: async () => null,
+    approverForPin: async () => null,
+    recorderId: 'u1',
+    loadPayoutAccount: async () => ({}),
+    isLocalWorkspace,
+    reviewSale,
+  };
 }

@@ -33,6 +33,7 @@ import { profileAccentCss } from '../../../core/business-layout/business-layout-
 import { usePromiseDialog } from '../../../core/widgets/use-promise-dialog';
 import { useBoxSize } from '../../../core/responsive/use-box-size';
 import { useDeviceWords } from '../../../core/responsive/device-words';
+import { withArticle } from '../../../core/utils/article';
 
 /** The shop profile's accent as a CSS colour, or the app accent. */
 export function profileAccent(argb: number | null | undefined): string {
@@ -68,7 +69,7 @@ function EmptyTicket({ accent, productWord, tags }: { accent: string; productWor
         </Box>
       ) : null}
       <Box sx={{ fontWeight: 700, color: c.text }}>Nothing in this sale yet</Box>
-      <Box sx={{ fontSize: textPx(13), color: c.textMuted }}>{say(`Tap a ${productWord.toLowerCase()} to add it here.`)}</Box>
+      <Box sx={{ fontSize: textPx(13), color: c.textMuted }}>{say(`Tap ${withArticle(productWord.toLowerCase())} to add it here.`)}</Box>
       {tall && tags.length ? (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', justifyContent: 'center', mt: '6px' }}>
           {tags.map((t) => (

@@ -117,7 +117,7 @@ export const inventoryRow = (r: InventoryReportRow): string[] => [
   r.id,
   r.name,
   r.sku,
-  r.categoryName || 'Uncategorised',
+  r.categoryName || 'Uncategorized',
   amountText(r.price),
   amountText(r.costPrice),
   amountText(r.stock),

@@ -226,7 +226,9 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
   const companyCode = local ? '' : companyCodeFor(user, () => storageService()?.getTenantSlug());
   const name = String(user?.name ?? user?.email ?? 'User');
 
-  const profile = { name, roleLabel: roleLabel(user?.role), shopName: identity.shopName, branchName: identity.branchName ?? '', companyCode, isOnline: online, isLocal: local };
+  // The person who made a local shop is its owner, as the shop's set-up names them.
+  const ownerHere = local && (auth?.isLocalWorkspaceOwner ?? session.isLocalWorkspaceOwner);
+  const profile = { name, roleLabel: ownerHere ? 'Owner' : roleLabel(user?.role), shopName: identity.shopName, branchName: identity.branchName ?? '', companyCode, isOnline: online, isLocal: local };
   const copyCode = async () => {
     await browserClipboard.writeText(companyCodeFor(user, () => storageService()?.getTenantSlug()));
     if (mounted()) showGlassSnackBar({ theme }, 'Company code copied', { icon: ContentCopyRounded, color: GREEN });

@@ -35,7 +35,7 @@ const row = (over: Partial<InventoryRow>): InventoryRow => ({
   displayQuantityPerUnit: null,
   lastReceivedQuantity: null,
   lastReceivedAt: null,
-  categoryName: 'Uncategorised',
+  categoryName: 'Uncategorized',
   ...over,
 });
 

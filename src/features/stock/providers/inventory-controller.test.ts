@@ -5,7 +5,7 @@ import type { InventoryRow, LowStockRow } from '../domain/stock-levels';
 
 const row = (id: string, stock: number, price = 10): InventoryRow => ({
   id, name: id, sku: '', metadata: '{}', price, costPrice: 0, stock, storeStock: 0, minStock: 0, unit: 'piece',
-  displayUnit: null, displayQuantityPerUnit: null, lastReceivedQuantity: null, lastReceivedAt: null, categoryName: 'Uncategorised',
+  displayUnit: null, displayQuantityPerUnit: null, lastReceivedQuantity: null, lastReceivedAt: null, categoryName: 'Uncategorized',
 });
 
 const lowRow = (id: string, quantity: number): LowStockRow => ({

@@ -119,7 +119,7 @@ const StockCard = memo(function StockCard({ row, index, animate, dark, canReceiv
             <div className="stock-card-name">{row.name || 'Unknown'}</div>
             <div className="stock-card-sub">
               {row.sku ? row.sku + ' · ' : ''}
-              {row.categoryName || 'Uncategorised'}
+              {row.categoryName || 'Uncategorized'}
             </div>
             {row.storeStock > 0 ? <div className="stock-card-store">{storeQtyText(row.storeStock)} more in the store room</div> : null}
           </div>

@@ -44,7 +44,7 @@ describe('inventory report', () => {
       "INSERT INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES ('t1', 'b1', 'p1', 4, 'x'), ('t1', 'b2', 'p1', 8, 'x'), ('t2', 'b1', 'p1', 50, 'x')",
     );
     const rows = await t.db.getInventoryReport();
-    expect(rows.find((r) => r.id === 'p1')).toMatchObject({ stock: 5, storeStock: 4, categoryName: 'Uncategorised', costPrice: 0 });
+    expect(rows.find((r) => r.id === 'p1')).toMatchObject({ stock: 5, storeStock: 4, categoryName: 'Uncategorized', costPrice: 0 });
   });
 
   it.each([

@@ -329,6 +329,6 @@ function toReportRow(r: Record<string, unknown>): InventoryReportRow {
     displayQuantityPerUnit: num(r.display_quantity_per_unit),
     lastReceivedQuantity: num(r.last_received_quantity),
     lastReceivedAt: r.last_received_at == null ? null : new Date(Number(r.last_received_at) * 1000),
-    categoryName: r.category_name == null || String(r.category_name) === '' ? 'Uncategorised' : String(r.category_name),
+    categoryName: r.category_name == null || String(r.category_name) === '' ? 'Uncategorized' : String(r.category_name),
   };
 }

@@ -8,7 +8,7 @@ import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { toPendingSale } from '../sales/sales-ledger';
 import { localDayBounds } from '../sales/sale-queries';
-import { cents, type ReportStatement } from './report-sql';
+import { cents, SALE_ITEM_COUNT, type ReportStatement } from './report-sql';
 
 export interface DashboardSummary {
   transactionCount: number;
@@ -35,7 +35,7 @@ export function dashboardStatement(scope: ShopScope, branchId?: string | null): 
       'SELECT COUNT(*) AS n, COALESCE(SUM(c), 0) AS cents, COALESCE(SUM(u), 0) AS un, COALESCE(SUM(u * c), 0) AS uncents, ' +
       'COALESCE(SUM(q), 0) AS items, COALESCE(SUM(u * q), 0) AS unitems FROM (' +
       `SELECT ${cents('ps.total')} AS c, (CASE WHEN ps.is_synced = 0 AND UPPER(ps.payment_method) <> 'MPESA' THEN 1 ELSE 0 END) AS u, ` +
-      '(SELECT SUM(i.quantity) FROM pending_sale_items i WHERE i.sale_id = ps.id) AS q ' +
+      `${SALE_ITEM_COUNT} AS q ` +
       `FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at < ? AND UPPER(ps.status) = 'COMPLETED'${branches.clause})`,
     args: [seconds(start), seconds(end), ...branches.args],
   };

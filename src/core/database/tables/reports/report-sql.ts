@@ -10,6 +10,12 @@ export interface ReportStatement {
 /** An amount column summed as whole cents (halves away from zero), as the money helpers round. */
 export const cents = (column: string) => `(CASE WHEN ${column} < 0 THEN -1 ELSE 1 END) * CAST(round(abs(${column}) * 100 + 1e-9) AS INTEGER)`;
 
+// A sale line's quantity in its sale unit (1 carton of 12, not 12), to six places.
+const SOLD = "(CASE WHEN TRIM(COALESCE(i.unit, '')) <> '' AND i.quantity_per_unit > 0 THEN round(i.quantity / i.quantity_per_unit, 6) ELSE round(i.quantity, 6) END)";
+/** The items of sale `ps` as its till counted them: each line in its sale unit, a part counting as one. */
+export const SALE_ITEM_COUNT =
+  `(SELECT SUM(CASE WHEN ${SOLD} > 0 THEN CAST(${SOLD} AS INTEGER) + (${SOLD} > CAST(${SOLD} AS INTEGER)) ELSE 0 END) FROM pending_sale_items i WHERE i.sale_id = ps.id)`;
+
 export const LOCAL_DAY = (alias: string) => `date(${alias}.created_at, 'unixepoch', 'localtime')`;
 export const LOCAL_HOUR = (alias: string) => `strftime('%H', ${alias}.created_at, 'unixepoch', 'localtime')`;
 

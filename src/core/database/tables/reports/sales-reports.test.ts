@@ -178,6 +178,15 @@ describe('local sales reports', () => {
 });
 
 describe('dashboard and completed-sale counts', () => {
+  it('count what the cashier sold: a carton of 12 and a bottle are 2 items, 2.5 kg counts 3', async () => {
+    const { db } = await shop();
+    await sell(db, new Date(2026, 11, 21, 9), [{ ...line('soda', 12, 300), unit: 'carton', quantityPerUnit: 12 }, line('milk', 1, 50)]);
+    await sell(db, new Date(2026, 11, 21, 10), [line('nuts', 2.5, 170), { ...line('milk', 36, 25), unit: 'crate', quantityPerUnit: 24 }]);
+    // 36 pieces in crates of 24 are one and a half crates: two.
+    expect((await db.getDashboardSummary()).itemsSold).toBe(2 + 3 + 2);
+    expect((await db.getWeeklySummary(FROM, new Date(2026, 11, 21, 12))).itemsSold).toBe(7);
+  });
+
   it('count today from local midnight, half-open, with the unsynced part that is not M-Pesa', async () => {
     const t = await shop();
     const { db } = t;

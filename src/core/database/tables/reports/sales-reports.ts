@@ -8,7 +8,7 @@ import { isoLocal } from '../../../utils/record-time';
 import type { ShopScope } from '../shop-scope';
 import { MAX_SQL_INT, rawRows } from '../sql-helpers';
 import { toPendingSale } from '../sales/sales-ledger';
-import { cents, completedInPeriod, LOCAL_DAY, LOCAL_HOUR, NEWEST_FIRST, periodSeconds, saleKeyOf, salePageOrder, SCREEN_CENTS_SUM, screenCentsRows, type ReportStatement, type SaleKey, type SaleOrder, type SaleSort } from './report-sql';
+import { cents, SALE_ITEM_COUNT, completedInPeriod, LOCAL_DAY, LOCAL_HOUR, NEWEST_FIRST, periodSeconds, saleKeyOf, salePageOrder, SCREEN_CENTS_SUM, screenCentsRows, type ReportStatement, type SaleKey, type SaleOrder, type SaleSort } from './report-sql';
 
 export const REPORT_MESSAGES = {
   noShop: 'Sign in to a local shop before viewing sales.',
@@ -153,7 +153,7 @@ export const REPORT_STATEMENTS = {
     return {
       sql:
         'SELECT COUNT(*) AS n, COALESCE(SUM(c), 0) AS cents, COALESCE(SUM(q), 0) AS items FROM (' +
-        `SELECT ${cents('ps.total')} AS c, (SELECT SUM(i.quantity) FROM pending_sale_items i WHERE i.sale_id = ps.id) AS q ` +
+        `SELECT ${cents('ps.total')} AS c, ${SALE_ITEM_COUNT} AS q ` +
         `FROM pending_sales ps WHERE ${f.where})`,
       args: f.args,
     };

@@ -44,8 +44,8 @@ export interface StockReportFigures {
   readonly out: number;
 }
 
-// Named as the inventory's rows name it: a product without a category is 'Uncategorised'.
-const CATEGORY = "CASE WHEN c.name IS NULL OR c.name = '' THEN 'Uncategorised' ELSE c.name END";
+// Named as the inventory's rows name it: a product without a category is 'Uncategorized'.
+const CATEGORY = "CASE WHEN c.name IS NULL OR c.name = '' THEN 'Uncategorized' ELSE c.name END";
 
 const STOCK_SORT: Record<StockReportSort, string> = {
   stock: 'COALESCE(s.quantity, 0)',

@@ -136,29 +136,33 @@ function positiveCents(value: unknown): number | null {
 }
 
 /**
- * The till's split: one cash part and one credit or M-Pesa part, JSON numbers above 0, together the
- * total; a credit part is the customer's new debt.
+ * The till's split, JSON numbers above 0 that together make the total; a credit part is the
+ * customer's new debt. Either one cash part and one credit part, or the rest of a sale that M-Pesa
+ * charges paid part of: those charges with at most one cash part and at most one credit part.
  */
 export function hasValidLocalSplitTenders(reference: string | null, balanceDelta: number, total: number): boolean {
   try {
     if (reference == null || reference === '') return false;
     const decoded: unknown = JSON.parse(reference);
-    if (!Array.isArray(decoded) || decoded.length !== 2) return false;
+    if (!Array.isArray(decoded) || decoded.length < 2) return false;
     const cents = new Map<string, number>();
+    let charges = 0;
+    let sum = 0;
     for (const element of decoded) {
       if (element == null || typeof element !== 'object' || Array.isArray(element)) return false;
       const entry = element as Record<string, unknown>;
       const amount = entry.amount;
       if (!isFiniteAmount(amount) || amount <= 0 || amount > MAX_MONEY_AMOUNT) return false;
       const method = String(entry.method ?? '').trim().toUpperCase();
-      if ((method !== 'CASH' && method !== 'CREDIT' && method !== 'MPESA') || cents.has(method)) return false;
-      cents.set(method, toCents(roundCurrency(amount)));
+      if (method !== 'CASH' && method !== 'CREDIT' && method !== 'MPESA') return false;
+      if (method === 'MPESA') charges++;
+      else if (cents.has(method)) return false;
+      const part = toCents(roundCurrency(amount));
+      cents.set(method, (cents.get(method) ?? 0) + part);
+      sum += part;
     }
-    // Cash with either a debt part or a confirmed M-Pesa part (a short charge whose rest was paid in cash).
-    const cash = cents.get('CASH');
-    const other = cents.get('CREDIT') ?? cents.get('MPESA');
-    if (cash == null || other == null) return false;
-    return centsWithinCeiling(total) === cash + other && centsWithinCeiling(balanceDelta) === (cents.get('CREDIT') ?? 0);
+    if (charges === 0 && !(cents.has('CASH') && cents.has('CREDIT') && decoded.length === 2)) return false;
+    return centsWithinCeiling(total) === sum && centsWithinCeiling(balanceDelta) === (cents.get('CREDIT') ?? 0);
   } catch {
     return false;
   }

@@ -42,7 +42,10 @@ export function pendingSaleCashTenderCents(
   return 0;
 }
 
-/** The debt a sale put on the customer's account, KES: all of a credit sale, the credit entries of a split, else 0. */
+/**
+ * The debt a sale put on the customer's account, KES: all of a credit sale, the credit entries of a
+ * split, else 0. A split of M-Pesa and cash (an M-Pesa charge that paid part of the sale) owes nothing.
+ */
 export function pendingSaleDebtAmount(sale: PendingSale): number {
   const method = sale.paymentMethod.toUpperCase();
   if (method === 'CREDIT') return sale.total;
@@ -57,16 +60,20 @@ export function pendingSaleDebtAmount(sale: PendingSale): number {
   }
   if (!Array.isArray(decoded)) throw new StateError(VOID_MESSAGES.invalidBreakdown);
   let found = false;
+  let paidByMpesa = false;
   let cents = 0;
   for (const element of decoded) {
     if (element == null || typeof element !== 'object' || Array.isArray(element)) continue;
     const entry = element as Record<string, unknown>;
-    if (String(entry.method ?? '').toUpperCase() !== 'CREDIT') continue;
+    const method = String(entry.method ?? '').toUpperCase();
+    if (method === 'MPESA') paidByMpesa = true;
+    if (method !== 'CREDIT') continue;
     const amount = tenderAmount(entry.amount ?? '');
     if (!Number.isFinite(amount) || amount <= 0) throw new StateError(VOID_MESSAGES.invalidDebt);
     found = true;
     cents += toCents(amount);
   }
+  if (!found && paidByMpesa) return 0;
   if (!found || !Number.isFinite(cents) || cents <= 0) throw new StateError(VOID_MESSAGES.noDebtPortion);
   return fromCents(cents);
 }

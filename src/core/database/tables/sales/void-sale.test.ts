@@ -169,6 +169,52 @@ describe('voidPendingSale: reversing a sale', () => {
   });
 });
 
+describe('voidPendingSale: a sale an M-Pesa charge paid part of', () => {
+  const mpesa = (amount: number, reference = 'BC1') => ({ method: 'MPESA', amount, reference });
+  // Nine p1 at 100 and 144 tax: 1,044, as the till sells it.
+  const partPaid = async (db: AppDatabase, tenders: { method: string; amount: number; reference?: string }[], debt = 0) => {
+    const { sale, items } = tillSale('s1', [{ productId: 'p1', quantity: 9, unitPrice: 100 }], { method: 'SPLIT', reference: JSON.stringify(tenders), customerId: 'c1', tax: 144 });
+    await db.createPendingSale(sale, items, { decrementLocalStock: true, customerBalanceDelta: debt, recordLocalCustomerPurchase: true, alreadyPaid: true });
+  };
+
+  it.each<[string, { method: string; amount: number; reference?: string }[], number, boolean, number | null]>([
+    ['M-Pesa 600 and cash 444, cash paid back', [mpesa(600), { method: 'CASH', amount: 444 }], 0, true, 444],
+    ['M-Pesa 600 and cash 444, cash kept (as after a cloud void)', [mpesa(600), { method: 'CASH', amount: 444 }], 0, false, null],
+    ['two M-Pesa charges, 600 and 444', [mpesa(600), mpesa(444, 'BC2')], 0, false, null],
+    ['M-Pesa 600 and 444 on credit', [mpesa(600), { method: 'CREDIT', amount: 444 }], 444, false, null],
+    ['M-Pesa 600, cash 44 and 400 on credit, cash paid back', [mpesa(600), { method: 'CASH', amount: 44 }, { method: 'CREDIT', amount: 400 }], 400, true, 44],
+  ])('%s: voided, stock back, purchase totals and any debt reversed', async (_label, tenders, debt, refund, refunded) => {
+    const { db } = await shop();
+    await addCustomer(db, 'c1', { balance: 100 });
+    await partPaid(db, tenders, debt);
+    expect(await stockOf(db, 'p1')).toBe(41);
+    expect(await customer(db, 'c1')).toMatchObject({ balance: 100 + debt, total_purchases: 1, total_spent: 1044 });
+    expect(await db.voidPendingSale('s1', 'Wrong items', 'Amina', { ...guarded, recordCashRefund: refund })).toBe('voided');
+    expect((await db.getPendingSaleById('s1'))?.status).toBe('VOIDED');
+    expect(await stockOf(db, 'p1')).toBe(50);
+    expect(await customer(db, 'c1')).toMatchObject({ balance: 100, total_purchases: 0, total_spent: 0 });
+    const refunds = await db.select('SELECT amount FROM local_cash_refunds').catch(() => []);
+    expect(refunds.map((r) => Number(r.amount))).toEqual(refunded == null ? [] : [refunded]);
+  });
+
+  it('a split of M-Pesa and cash voided without the safety tests (the device following a cloud void) is voided too', async () => {
+    const { db } = await shop();
+    await addCustomer(db, 'c1');
+    await partPaid(db, [mpesa(600), { method: 'CASH', amount: 444 }]);
+    expect(await db.voidPendingSale('s1', 'Voided on the server', 'Amina', {})).toBe('voided');
+    expect(await stockOf(db, 'p1')).toBe(50);
+  });
+
+  it('two M-Pesa charges have no cash to pay back: the refund is refused and nothing changes', async () => {
+    const { db } = await shop();
+    await addCustomer(db, 'c1');
+    await partPaid(db, [mpesa(600), mpesa(444, 'BC2')]);
+    const before = await ledgerSnapshot(db);
+    await expect(db.voidPendingSale('s1', 'Error', null, { ...guarded, recordCashRefund: true })).rejects.toThrow(new LocalSaleVoidConflict(VOID_MESSAGES.noCashTender));
+    expect(await ledgerSnapshot(db)).toEqual(before);
+  });
+});
+
 describe('voidPendingSale: the safety tests', () => {
   it.each<[string, number, number, string | null]>([
     ['balance 499.996 passes within half a cent and leaves 0', 499.996, 0, null],

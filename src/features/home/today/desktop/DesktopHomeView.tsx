@@ -34,6 +34,7 @@ import { useBoxSize } from '../../../../core/responsive/use-box-size';
 import { textPx } from '../../../../core/theme/design-type';
 import { installStyleSheet } from '../../../../core/widgets/style-sheet';
 import { formatMoney, paymentMethodLabel } from '../../../../core/utils/format';
+import { clockTime } from '../../../../core/utils/clock';
 import type { TakingsSplit } from '../../../../core/utils/takings';
 import { HOME_RANGES, type HomeProductRow, type HomeRange, type HomeSaleRow } from '../domain/desktop-home';
 import type { HomeAttentionItem } from '../domain/today-rules';
@@ -146,7 +147,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
 
   const now = new Date();
   const subtitle = today ? format(now, 'EEEE d MMMM') : `${format(new Date(now.getTime() - (range.days - 1) * 86_400_000), 'd MMM')} to ${format(now, 'd MMM')}`;
-  const updated = format(updatedAt, 'HH:mm');
+  const updated = clockTime(updatedAt);
   // The refresh action apart from the period's: a new period does not redraw its tooltip (and its placement).
   const refreshAction = useMemo(
     () => (
@@ -280,7 +281,7 @@ export function DesktopHomeView({ data, updatedAt, onRangeChanged, onRefresh, on
   const sales = useMemo(() => {
     const saleColumns: DesktopColumn<HomeSaleRow>[] = [
       { label: 'Receipt', flex: 3, minWidth: 120, cell: (r) => <DesktopCellText text={r.receiptNumber} strong /> },
-      { label: 'Time', width: today ? 92 : 150, cell: (r) => <DesktopCellText text={format(r.createdAt, today ? 'h:mm a' : 'd MMM, h:mm a')} muted /> },
+      { label: 'Time', width: today ? 92 : 150, cell: (r) => <DesktopCellText text={today ? clockTime(r.createdAt) : `${format(r.createdAt, 'd MMM')}, ${clockTime(r.createdAt)}`} muted /> },
       { label: 'Paid with', flex: 3, minWidth: 130, cell: (r) => <PaidWith row={r} /> },
       { label: 'Total', width: 110, numeric: true, cell: (r) => <DesktopCellText text={formatMoney(r.totalAmount)} strong numeric />, sortKey: (r) => r.totalAmount },
     ];

@@ -17,6 +17,7 @@ import {
   staffInviteShouldShow,
   takingsSubLine,
 } from './today-rules';
+import { deviceUses12HourClock } from '../../../../core/utils/clock';
 
 const local = { transactionCount: 5, totalRevenue: 1800, avgTicket: 360, itemsSold: 9, unsyncedTransactionCount: 2, unsyncedRevenue: 300, unsyncedItemsSold: 3 };
 
@@ -60,7 +61,7 @@ describe('the home cards', () => {
       { status: 'COMPLETED', createdAt: new Date(2026, 5, 3, 9, 30) },
       { status: 'COMPLETED', createdAt: new Date(2026, 5, 2, 8, 0) },
     ];
-    expect(firstSaleToday(sales, now)).toBe('9:30');
+    expect(firstSaleToday(sales, now)).toBe(deviceUses12HourClock() ? '9:30 AM' : '09:30');
     expect(firstSaleToday([], now)).toBeNull();
   });
 

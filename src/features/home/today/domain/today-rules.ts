@@ -5,6 +5,7 @@ import { format, startOfDay } from 'date-fns';
 import { fromCents, toCents } from '../../../../core/utils/money';
 import { countLabel, formatMoney } from '../../../../core/utils/format';
 import { isJsonMap } from '../../../../core/utils/json-values';
+import { clockTime } from '../../../../core/utils/clock';
 export { itemsText, splitSegments, takingsSubLine, wholeShillings, type SplitSegment } from '../../../../core/utils/takings';
 
 /** A figure as the dashboard reads it: a finite number, else 0. */
@@ -68,7 +69,7 @@ export function kesCents(amount: number): string {
 
 const NOT_SOLD = new Set(['VOIDED', 'REFUNDED', 'FAILED', 'CANCELLED']);
 
-/** "H:mm" of the earliest of today's sales that still stands; none without one. */
+/** The clock time of the earliest of today's sales that still stands; none without one. */
 export function firstSaleToday(sales: readonly { status: string; createdAt: Date }[], now: Date): string | null {
   const today = startOfDay(now).getTime();
   let first: Date | null = null;
@@ -80,9 +81,9 @@ export function firstSaleToday(sales: readonly { status: string; createdAt: Date
   return sellingSinceLabel(first);
 }
 
-/** The time of the day's first sale as the takings card shows it: "9:30"; none before it. */
+/** The time of the day's first sale as the takings card shows it, on the device's clock; none before it. */
 export function sellingSinceLabel(first: Date | null): string | null {
-  return first ? format(first, 'H:mm') : null;
+  return first ? clockTime(first) : null;
 }
 
 // ---- attention ----

@@ -5,6 +5,7 @@ import type { AppDatabase } from '../../../../core/database/app-database';
 import { homeSaleRowFromSale, hourlyBarsFromSales, periodBounds, splitOfSales } from '../domain/desktop-home';
 import { firstSaleToday, sellingSinceLabel } from '../domain/today-rules';
 import { HOME_RECENT_SALES, loadHomeFigures, loadHomeRange, loadHomeRecentSales, loadHomeTodayFigures } from './desktop-home-providers';
+import { deviceUses12HourClock } from '../../../../core/utils/clock';
 
 const NOW = new Date(2025, 2, 10, 15, 0, 0);
 
@@ -134,6 +135,6 @@ describe('the desktop home today', () => {
     const whole = await db.watchTodaysSales().first();
     const today = await loadHomeTodayFigures(NOW, within(db));
     expect(sellingSinceLabel(today.firstSoldAt)).toBe(firstSaleToday(whole, NOW));
-    expect(sellingSinceLabel(today.firstSoldAt)).toBe('6:30');
+    expect(sellingSinceLabel(today.firstSoldAt)).toBe(deviceUses12HourClock() ? '6:30 AM' : '06:30');
   });
 });

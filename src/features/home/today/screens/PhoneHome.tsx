@@ -69,6 +69,7 @@ import { HomeDashboardLayout, HomeStartColumn, accentCss, RecentSalesBox, Recent
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';
 import { useEndOfDayPrompt } from './use-end-of-day-prompt';
+import { clockTime } from '../../../../core/utils/clock';
 
 // The calendar (the date pickers' code) loads when the day picker first opens, not with Home.
 
@@ -476,6 +477,7 @@ function RecentSales({
           : list.slice(0, 4).map((sale, i, shownList) => {
               const look = methodLook(sale.paymentMethod);
               const Icon = look.icon;
+              const voided = sale.status.toUpperCase() === 'VOIDED';
               return (
                 <ButtonBase
                   key={sale.id}
@@ -489,12 +491,20 @@ function RecentSales({
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Box sx={{ fontWeight: 700, color: p.text, fontSize: textPx(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sale.receiptNumber}</Box>
                     <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>
-                      {format(sale.createdAt, 'hh:mm a')}
+                      {clockTime(sale.createdAt)}
                       {'  ·  '}
                       {paymentLabel(sale.paymentMethod)}
+                      {voided ? (
+                        <>
+                          {'  ·  '}
+                          <Box component="span" data-voided="" sx={{ fontWeight: 700, color: p.isDark ? '#FF5C5C' : '#B3261E' }}>
+                            Voided
+                          </Box>
+                        </>
+                      ) : null}
                     </Box>
                   </Box>
-                  <Box sx={{ maxWidth: 130, whiteSpace: 'nowrap', overflow: 'hidden' }} style={DesignType.numeric({ fontSize: 14, color: p.text })}>
+                  <Box sx={{ maxWidth: 130, whiteSpace: 'nowrap', overflow: 'hidden', textDecoration: voided ? 'line-through' : undefined }} style={DesignType.numeric({ fontSize: 14, color: voided ? p.textMuted : p.text })}>
                     {kes(sale.totalAmount)}
                   </Box>
                 </ButtonBase>

@@ -28,6 +28,7 @@ import {
   type FooterPlace,
 } from '../domain/today-rules';
 import { HOME_ACCENT } from './home-today-parts';
+import { withArticle } from '../../../../core/utils/article';
 
 function card(p: SignInPalette) {
   return { bgcolor: p.surface, border: `1px solid ${p.line}`, borderRadius: '18px', p: '16px' } as const;
@@ -417,7 +418,7 @@ export function ShopUpToDateCard({
         </Box>
         <Box>
           <Box sx={{ fontWeight: 700, color: p.text }}>Your shop, up to date</Box>
-          <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>For a {profileLabel.toLowerCase()}</Box>
+          <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>For {withArticle(profileLabel.toLowerCase())}</Box>
         </Box>
       </Box>
       {caption("WHAT'S NEW")}

@@ -20,6 +20,7 @@ import { withOpacity } from '../../../../core/theme/design-tokens';
 import { textPx } from '../../../../core/theme/design-type';
 import { showAddCustomerSheet } from '../../../../core/widgets/add-customer-slot';
 import { PAY } from './payment-sheet-kit';
+import { withArticle } from '../../../../core/utils/article';
 
 export interface CustomerChoice {
   id: string;
@@ -153,7 +154,7 @@ function CustomerPickerSheet({ words, route }: { words: PickerWords; route: Shee
       <EmptyState
         icon={ErrorOutlineRounded}
         title={'Could not read saved ' + many}
-        message={`The ${many} list on this device could not be opened. Try again or add a ${one}.`}
+        message={`The ${many} list on this device could not be opened. Try again or add ${withArticle(one)}.`}
         actionLabel="Retry"
         actionIcon={RefreshRounded}
         onAction={() => void load(query)}

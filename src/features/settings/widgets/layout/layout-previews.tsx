@@ -16,6 +16,7 @@ import { textPx } from '../../../../core/theme/design-type';
 import { useBoxSize } from '../../../../core/responsive/use-box-size';
 import { accentCss, LayoutIcon, layoutIcon } from './layout-icons';
 import { effectiveProductFields, layoutProductPages } from '../../../../core/business-layout/business-layout-details';
+import { withArticle } from '../../../../core/utils/article';
 
 /** The opening screen the layout names: the start path, else the first pinned area. */
 export function layoutStartAction(layout: BusinessLayoutConfig): BusinessLayoutAction | null {
@@ -138,7 +139,7 @@ export function BusinessLayoutPreview({ layout, ws }: { layout: BusinessLayoutCo
       ) : null}
       <Box sx={{ mt: '14px', display: 'flex', flexWrap: 'wrap', gap: '9px' }}>
         <InfoCard width={cardWidth} accent={accent} icon={Inventory2Rounded} title={layout.productsLabel} text={productsSummary(layout)} />
-        <InfoCard width={cardWidth} accent={accent} icon={PeopleRounded} title={layout.customersLabel} text={`Each record is a ${layout.customerSingular.toLowerCase()}.`} />
+        <InfoCard width={cardWidth} accent={accent} icon={PeopleRounded} title={layout.customersLabel} text={`Each record is ${withArticle(layout.customerSingular.toLowerCase())}.`} />
         <InfoCard width={cardWidth} accent={accent} icon={layout.effectivePosProductView === 'list' ? ViewListRounded : GridViewRounded} title="Point of sale" text={posSummary(layout)} />
         <InfoCard width={cardWidth} accent={accent} icon={DashboardRounded} title="Dashboard" text={`${layout.effectiveDashboardSections.length} sections · ${effectiveDashboardMetrics(layout).length} figures, in your chosen order.`} />
       </Box>

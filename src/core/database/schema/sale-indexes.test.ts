@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlValue } from '../sqlite/types';
+import { openTestDatabase, type TestDatabase } from '../testing/test-database';
+
+// The ledger's reads that a screen waits for, each statement with the plan SQLite gives it. The
+// app keeps no planner statistics, so these plans are the ones a shop of any size gets.
+async function ledgerReadPlans(t: TestDatabase): Promise<Map<string, string[]>> {
+  const { db } = t;
+  const engine = t.sqlite.engine;
+  const run = engine.run.bind(engine);
+  const statements = new Map<string, readonly SqlValue[]>();
+  let handle = 0;
+  engine.run = (h, sql, params = []) => {
+    handle = h;
+    if (/\b(pending_sales|pending_sale_items)\b/.test(sql) && /^\s*(SELECT|WITH)\b/i.test(sql)) statements.set(sql, params);
+    return run(h, sql, params);
+  };
+  const to = new Date(2026, 5, 30, 18);
+  const from = new Date(2026, 5, 1);
+  const reads: (() => Promise<unknown>)[] = [
+    () => db.getLocalProductStockHistory('p1', 50),
+    () => db.getDashboardSummary(),
+    () => db.watchTodaysSales().first(),
+    () => db.getTodaysPaymentsPage('b1', null, 50),
+    () => db.getTodaysPaymentFigures('b1'),
+    () => db.getBranchCompletedSalesPage('b1', from, to, null, 50),
+    () => db.getSalesPageByDateRange(from, to, null, 50),
+    () => db.getReceiptFigures(from, to),
+    () => db.getReceiptTotals(from, to),
+    () => db.getReceiptMethods(from, to),
+    () => db.getSaleItems('s1'),
+    () => db.getPendingSaleById('s1'),
+    () => db.getSaleDayFigures([{ key: 'd', start: from, end: to }]),
+    () => db.getPeriodTakings(from, to),
+    () => db.getCompletedSalesPage(from, to, null, 50),
+    () => db.getCompletedSalesTotal(from, to),
+    () => db.getDailySales(from, to),
+    () => db.getWeeklySummary(from, to),
+    () => db.getPeakHours(from, to),
+    () => db.getHourlySales(from, to),
+    () => db.getSalesByPaymentMethod(from, to),
+    () => db.getPaymentSummary(from, to),
+    () => db.getSalesByCategory(from, to),
+    () => db.getSalesByCashier(from, to),
+    () => db.getDailyItemsSold(from, to),
+    () => db.getTopProducts(from, to, 10),
+    () => db.getSlowMovingProducts(from, to),
+  ];
+  for (const read of reads) await read();
+  engine.run = run;
+  const plans = new Map<string, string[]>();
+  for (const [sql, params] of statements) {
+    const plan = await run(handle, `EXPLAIN QUERY PLAN ${sql}`, params);
+    plans.set(sql, plan.rows.map((r) => String(r[3])));
+  }
+  return plans;
+}
+
+describe('the indexes a sale writes', () => {
+  it('are each read through by a screen, and no screen reads the whole of the sales or their lines', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    const plans = await ledgerReadPlans(t);
+    expect(plans.size).toBeGreaterThan(20);
+    const steps = [...plans.values()].flat();
+    const indexes = await t.db.select("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name IN ('pending_sales', 'pending_sale_items') ORDER BY name");
+    const unread = indexes.map((r) => String(r.name)).filter((name) => !steps.some((s) => new RegExp(`\\b${name}\\b`).test(s)));
+    expect(unread).toEqual([]);
+    // Every ledger read names its table by one of these.
+    const scans = [...plans].filter(([, plan]) => plan.some((s) => /^SCAN (ps|psi|i|pending_sales|pending_sale_items)\b/.test(s)));
+    expect(scans).toEqual([]);
+  });
+
+  it("find a product's sales newest first through the sales by time and each sale's own lines", async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    const plans = await ledgerReadPlans(t);
+    const [history] = [...plans].filter(([sql]) => /WHERE i\.product_id = \?/.test(sql)).map(([, plan]) => plan);
+    expect(history).toEqual([
+      'SEARCH ps USING INDEX idx_pending_sales_report (branch_id=?)',
+      'SEARCH i USING COVERING INDEX idx_pending_sale_items_sale (sale_id=? AND product_id=?)',
+    ]);
+  });
+});

@@ -1,0 +1,18 @@
+import { Fragment } from 'react';
+
+/**
+ * Text that wraps only between its words: a receipt number such as RCP-1798628242569 stays whole
+ * (a browser would break it after its hyphen, or anywhere when told to).
+ */
+export function UnbrokenWords({ text }: { text: string }) {
+  return (
+    <>
+      {text.split(' ').map((word, i) => (
+        <Fragment key={i}>
+          {i > 0 ? ' ' : null}
+          <span data-word="" style={{ whiteSpace: 'nowrap' }}>{word}</span>
+        </Fragment>
+      ))}
+    </>
+  );
+}
