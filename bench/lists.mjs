@@ -191,7 +191,7 @@ export async function scrollBeside(page, report, { label, bareHeight, ...spec })
   return { list, bare };
 }
 
-async function installPageTools(page) {
+export async function installPageTools(page) {
   await page.evaluate(PAGE_TOOLS);
 }
 

@@ -11,13 +11,15 @@ import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-first-page
 import { storeRoomPageStatement } from '../src/core/database/tables/stock/store-room';
 import { STORE_PAGE_ROWS } from '../src/features/stock/data/store-room-store';
 import { withShopDatabase } from './browser-shop';
+import { withSaleCountsAside } from '../src/core/database/schema/sale-counts';
 import { NUMBERS, pad6 } from './seed-sql';
 
 /**
  * `count` completed sales of the signed-in shop, spread evenly over the `days` days before today
- * (none today), a third paid by M-Pesa, written by the engine in one transaction.
+ * (none today), a third paid by M-Pesa, written by the engine in one transaction. With `first`, the
+ * sales are numbered from it, so a later call adds to an earlier one's.
  */
-export async function seedBenchSales(count: number, days: number): Promise<{ sales: number; branchId: string; ms: number }> {
+export async function seedBenchSales(count: number, days: number, first = 0): Promise<{ sales: number; branchId: string; ms: number }> {
   const start = performance.now();
   const branch = await withShopDatabase(async (db, storage) => {
     const branchId = storage.getBranchId();
@@ -27,17 +29,18 @@ export async function seedBenchSales(count: number, days: number): Promise<{ sal
     midnight.setHours(0, 0, 0, 0);
     const last = Math.trunc(midnight.getTime() / 1000) - 60;
     const span = days * 86_400 - 120;
-    await db.transaction(async (tx) => {
-      for (let from = 0; from < count; from += 20_000) {
+    // The sales' counts are made once after the rows, as a restore makes them, not row by row.
+    await db.transaction((tx) => withSaleCountsAside(tx, async () => {
+      for (let from = first; from < first + count; from += 20_000) {
         await db.customStatement(
           `${NUMBERS}INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ` +
             `SELECT 'bench-sale-' || i, 'RCP-B' || ${pad6('i')}, 300, 300, CASE WHEN i % 3 = 0 THEN 'MPESA_RECORDED' ELSE 'CASH' END, ?3, ?4, 'COMPLETED', ` +
-            '?5 - CAST((i * 1.0 / ?6) * ?7 AS INTEGER), 1 FROM n',
-          [from, Math.min(count, from + 20_000) - 1, String(userId), branchId, last, count, span],
+            '?5 - CAST(((i - ?8) * 1.0 / ?6) * ?7 AS INTEGER), 1 FROM n',
+          [from, Math.min(first + count, from + 20_000) - 1, String(userId), branchId, last, count, span, first],
           tx,
         );
       }
-    });
+    }));
     return branchId;
   });
   return { sales: count, branchId: branch, ms: performance.now() - start };

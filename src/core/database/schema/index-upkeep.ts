@@ -31,3 +31,10 @@ export const SALES_REPORT_INDEX_WITH_VOIDS = [
   'DROP INDEX IF EXISTS idx_pending_sales_report',
   'CREATE INDEX idx_pending_sales_report ON pending_sales (branch_id, created_at, status, total, is_synced, payment_method, cashier_id, id, voided_at)',
 ] as const;
+
+/**
+ * A customer's sales, newest first, for the customer's page and the void of a credit sale: only sales
+ * with a customer are in it, so a walk-in sale writes nothing to it.
+ */
+export const CUSTOMER_SALES_INDEX =
+  'CREATE INDEX IF NOT EXISTS idx_pending_sales_customer ON pending_sales (customer_id, created_at) WHERE customer_id IS NOT NULL';

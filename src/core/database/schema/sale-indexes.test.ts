@@ -45,6 +45,9 @@ async function ledgerReadPlans(t: TestDatabase): Promise<Map<string, string[]>> 
     () => db.getDailyItemsSold(from, to),
     () => db.getTopProducts(from, to, 10),
     () => db.getSlowMovingProducts(from, to),
+    () => db.getSalesForCustomer('c1'),
+    () => db.getCustomerTopProducts('c1'),
+    () => db.getRecentCustomerSales('c1'),
   ];
   for (const read of reads) await read();
   engine.run = run;
@@ -68,6 +71,14 @@ describe('the indexes a sale writes', () => {
     // Every ledger read names its table by one of these.
     const scans = [...plans].filter(([, plan]) => plan.some((s) => /^SCAN (ps|psi|i|pending_sales|pending_sale_items)\b/.test(s)));
     expect(scans).toEqual([]);
+  });
+
+  it("find a customer's sales by the customer, never by a walk of the branch's ledger", async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    const plans = await ledgerReadPlans(t);
+    const customers = [...plans].filter(([sql]) => /ps\.customer_id = \?/.test(sql)).map(([, plan]) => plan);
+    expect(customers).toHaveLength(3);
+    for (const plan of customers) expect(plan).toContain('SEARCH ps USING INDEX idx_pending_sales_customer (customer_id=?)');
   });
 
   it("find a product's sales newest first through the sales by time and each sale's own lines", async () => {

@@ -14,7 +14,7 @@ import { TILL_ORDER_INDEXES } from './search-index';
 import { createStockRecordTables, REPORT_INDEXES } from './stock-records';
 import { createSupplierFinanceTables } from './suppliers';
 import { createSyncProblemsTable } from './sync-problems';
-import { PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS, UNREAD_INDEXES } from './index-upkeep';
+import { CUSTOMER_SALES_INDEX, PRODUCT_CODE_INDEXES, REDUNDANT_INDEXES, SALES_REPORT_INDEX_WITH_VOIDS, UNREAD_INDEXES } from './index-upkeep';
 import { safeIndex } from './widening';
 import { createStockAlertCounts, replaceStockUpdateTriggers } from './stock-alert-counts';
 import { leanSaleWrites } from './lean-sale-writes';
@@ -88,4 +88,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       for (const name of UNREAD_INDEXES) await raw.execute(`DROP INDEX IF EXISTS ${name}`);
     },
   },
+  // Version 28: a customer's sales found by the customer, not by a walk of the branch's whole ledger.
+  { version: 28, run: (raw) => raw.execute(CUSTOMER_SALES_INDEX).then(() => undefined) },
 ];

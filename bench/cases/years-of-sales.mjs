@@ -1,0 +1,87 @@
+// A shop with years of sales: Home and the lists opened from it just after the app starts, at a
+// million sales beside the same shop at a hundred thousand, in the same run. The same shop grows
+// between the two (the same 50,000 products and 5,000 customers), so the only difference is the ledger.
+// Every opening is from a fresh page: the app started, Home's takings painted, then the list opened
+// at once, as a person who taps from Home does, so a read Home started is still in the worker's way.
+import { benchShop, installPageTools, median, timeTo } from '../lists.mjs';
+
+const PRODUCTS = Number(process.env.BENCH_YEARS_PRODUCTS ?? 50_000);
+const CUSTOMERS = 5_000;
+const FEW = Number(process.env.BENCH_YEARS_FEW ?? 100_000);
+const MANY = Number(process.env.BENCH_YEARS_MANY ?? 1_000_000);
+const DAYS = 3 * 365;
+const RUNS = Number(process.env.BENCH_YEARS_RUNS ?? 3);
+export const YEARS_OF_SALES_BOUND = 1.5;
+const HOME_FIGURE = '[data-takings-card] [data-takings-amount]';
+const LISTS = [
+  { label: 'Inventory', path: '/inventory', rows: '[data-stock-card]', screen: '[data-inventory-screen]' },
+  { label: 'Customers', path: '/customers', rows: '[data-customer-row]', screen: '[data-customers-screen]' },
+  { label: 'Receipts', path: '/receipts', rows: '[data-receipt-card]', screen: '[data-receipts-screen]' },
+];
+
+// In the page: the app started and sent to Home; milliseconds to the frame that paints Home's figure.
+const START_TO_HOME = (figure) =>
+  new Promise((resolve, reject) => {
+    const start = performance.now();
+    const timer = setTimeout(() => reject(new Error(`Home painted no figure in time; the page reads: ${document.body.innerText.slice(0, 300)}`)), 120_000);
+    const check = () => {
+      if (!document.querySelector(figure)) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    void window.harness.startAppHere().then(() => window.harness.navigateApp('/dashboard', { replace: true }));
+  });
+
+async function freshPage(page) {
+  // The app moves the address to its own routes: back to the harness page, as a new visit.
+  await page.goto(new URL('/harness/index.html', page.url()).href);
+  await page.waitForFunction(() => window.harnessReady === true);
+  await installPageTools(page);
+}
+
+/** Home's paint and each list's first rows opened from it, every one on a fresh page: medians. */
+async function openings(page) {
+  const home = [];
+  const lists = Object.fromEntries(LISTS.map((l) => [l.label, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const list of LISTS) {
+      await freshPage(page);
+      home.push(await page.evaluate(START_TO_HOME, HOME_FIGURE));
+      const opened = await timeTo(page, { rows: list.rows, screen: list.screen, act: { navigate: list.path } });
+      lists[list.label].push(opened.total);
+    }
+  }
+  return { home: median(home), ...Object.fromEntries(LISTS.map((l) => [l.label, median(lists[l.label])])) };
+}
+
+export const yearsOfSalesCases = [
+  {
+    name: 'Years of sales: Home and the lists opened from it',
+    title: () =>
+      `Years of sales: Home and the lists opened from it at ${MANY.toLocaleString('en-US')} sales beside ${FEW.toLocaleString('en-US')}, ` +
+      `${PRODUCTS.toLocaleString('en-US')} products, ${CUSTOMERS.toLocaleString('en-US')} customers, 390 px`,
+    async run(page, report) {
+      await benchShop(page, { width: 390, height: 844, products: PRODUCTS });
+      await page.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS);
+      const few = await page.evaluate(({ n, days }) => window.harness.seedBenchSales(n, days), { n: FEW, days: DAYS });
+      report(`seed ${FEW.toLocaleString('en-US')} sales (the engine, one transaction)`, { ms: few.ms });
+      const small = await openings(page);
+      await freshPage(page);
+      const more = await page.evaluate(({ n, days, first }) => window.harness.seedBenchSales(n, days, first), { n: MANY - FEW, days: DAYS, first: FEW });
+      report(`seed ${(MANY - FEW).toLocaleString('en-US')} more (the engine, one transaction)`, { ms: more.ms });
+      const large = await openings(page);
+      let ok = true;
+      for (const label of ['home', ...LISTS.map((l) => l.label)]) {
+        const ratio = large[label] / small[label];
+        const within = ratio <= YEARS_OF_SALES_BOUND;
+        if (!within) ok = false;
+        const name = label === 'home' ? 'start to Home painted' : `${label} opened from Home: route change to first rows`;
+        report(`${name} (median of ${RUNS})`, { few: small[label], many: large[label], ratio: `${ratio.toFixed(2)}x`, bound: `${YEARS_OF_SALES_BOUND}x`, [within ? 'ok' : 'OVER']: '' });
+      }
+      return ok;
+    },
+  },
+];
