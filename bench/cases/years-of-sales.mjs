@@ -49,7 +49,17 @@ async function openings(page) {
   for (let i = 0; i < RUNS; i++) {
     for (const list of LISTS) {
       await freshPage(page);
-      home.push(await page.evaluate(START_TO_HOME, HOME_FIGURE));
+      const said = [];
+      const hear = (m) => said.push(`${m.type()}: ${m.text().slice(0, 300)}`);
+      page.on('console', hear);
+      try {
+        home.push(await page.evaluate(START_TO_HOME, HOME_FIGURE));
+      } catch (error) {
+        console.log(said.filter((l) => !/\[DI\]|\[main\]/.test(l)).slice(-25).join('\n'));
+        throw error;
+      } finally {
+        page.off('console', hear);
+      }
       const opened = await timeTo(page, { rows: list.rows, screen: list.screen, act: { navigate: list.path } });
       lists[list.label].push(opened.total);
     }

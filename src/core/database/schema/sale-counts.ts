@@ -3,6 +3,7 @@
 // instead of every sale of a ledger that grows for years.
 import type { DbExecutor } from '../executor';
 import { rawRows, rawRun } from '../tables/sql-helpers';
+import { ensureCountTriggers } from './stock-alert-counts';
 
 type CountExecutor = { execute(sql: string, params?: readonly unknown[]): Promise<unknown>; select(sql: string, params?: readonly unknown[]): Promise<readonly unknown[]> };
 
@@ -52,20 +53,7 @@ export async function createSaleCounts(raw: CountExecutor): Promise<void> {
 
 /** On opening: when a trigger is missing (a table rebuilt by a repair or a conversion), counts afresh. */
 export async function ensureSaleCounts(raw: CountExecutor): Promise<void> {
-  const present = await raw.select(
-    `SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${SALE_COUNT_TRIGGERS.map(() => '?').join(', ')})`,
-    SALE_COUNT_TRIGGERS,
-  );
-  if (present.length === SALE_COUNT_TRIGGERS.length) return;
-  console.debug('[DB] Sale counts incomplete; counting afresh');
-  await raw.execute('BEGIN IMMEDIATE');
-  try {
-    await createSaleCounts(raw);
-    await raw.execute('COMMIT');
-  } catch (error) {
-    await raw.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+  await ensureCountTriggers(raw, SALE_COUNT_TRIGGERS, 'Sale counts', () => createSaleCounts(raw));
 }
 
 /**

@@ -176,15 +176,20 @@ export async function createStockAlertCounts(raw: RawExecutor): Promise<void> {
  * again and counts afresh, so the counts never drift from the rows.
  */
 export async function ensureStockAlertCounts(raw: RawExecutor): Promise<void> {
-  const present = await raw.select(
-    `SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${STOCK_ALERT_TRIGGERS.map(() => '?').join(', ')})`,
-    STOCK_ALERT_TRIGGERS,
-  );
-  if (present.length === STOCK_ALERT_TRIGGERS.length) return;
-  console.debug('[DB] Stock alert counts incomplete; counting afresh');
+  await ensureCountTriggers(raw, STOCK_ALERT_TRIGGERS, 'Stock alert counts', () => createStockAlertCounts(raw));
+}
+
+/**
+ * When one of `triggers` is missing, runs `create` (the tables, the triggers, a count afresh) in a
+ * transaction of its own: counts kept by triggers are never read while one of them was not kept.
+ */
+export async function ensureCountTriggers(raw: CountExecutor, triggers: readonly string[], what: string, create: () => Promise<void>): Promise<void> {
+  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${triggers.map(() => '?').join(', ')})`, triggers);
+  if (present.length === triggers.length) return;
+  console.debug(`[DB] ${what} incomplete; counting afresh`);
   await raw.execute('BEGIN IMMEDIATE');
   try {
-    await createStockAlertCounts(raw);
+    await create();
     await raw.execute('COMMIT');
   } catch (error) {
     await raw.execute('ROLLBACK').catch(() => undefined);
