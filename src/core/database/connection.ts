@@ -148,9 +148,9 @@ export class LazyConnection {
     if (db) await db.ops.close(db.handle);
   }
 
-  /** On a file opened for reading only, SQLite's refusal of a write becomes the reason's sentence. */
   /**
-   * A write the file system could not take, because the browser took the file, is refused with the
+   * On a file opened for reading only, SQLite's refusal of a write becomes the reason's sentence. A
+   * statement the file system could not take, because the browser took the file, is refused with the
    * lost file's sentence rather than SQLite's own words; from then on nothing runs on the gone file.
    */
   private async refusingWrites<T>(work: () => Promise<T>): Promise<T> {

@@ -205,12 +205,7 @@ export class SecureDatabaseConnection {
    */
   private async keepFilesAsideForNewShop(ops: SqliteOps): Promise<void> {
     const stamp = String(Date.now());
-    for (const file of [this.path, this.damagedCopy]) {
-      const kept = file + KEPT_FILE_SUFFIX + stamp;
-      for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) {
-        if ((await ops.readHead(file + suffix, 0)) != null) await ops.rename(file + suffix, kept + suffix);
-      }
-    }
+    for (const file of [this.path, this.damagedCopy]) await moveWithSideFiles(ops, file, file + KEPT_FILE_SUFFIX + stamp);
     const store = this.options.keyStore;
     // A key that is no key at all opens nothing: the new shop gets a key of its own.
     const key = await store.read(DATABASE_KEY_ENTRY);
@@ -233,11 +228,7 @@ export class SecureDatabaseConnection {
    * files, and fails the opening. A copy kept aside earlier is never overwritten.
    */
   private async keepDamagedFileAside(ops: SqliteOps, why: string, message: string): Promise<never> {
-    if ((await ops.readHead(this.damagedCopy, 0)) == null) {
-      for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) {
-        if ((await ops.readHead(this.path + suffix, 0)) != null) await ops.rename(this.path + suffix, this.damagedCopy + suffix);
-      }
-    }
+    if ((await ops.readHead(this.damagedCopy, 0)) == null) await moveWithSideFiles(ops, this.path, this.damagedCopy);
     console.debug('[DB] The local database file does not open (' + why + '); it was kept aside');
     throw new DatabaseFileError(message);
   }
@@ -361,4 +352,11 @@ export function secureStoreKeys(storage: {
   deleteSecure(key: string): Promise<void>;
 }): DatabaseKeyStore {
   return { read: (k) => storage.readSecure(k), write: (k, v) => storage.writeSecure(k, v), delete: (k) => storage.deleteSecure(k) };
+}
+
+/** Renames a database file and each side file of it that is there. */
+async function moveWithSideFiles(ops: SqliteOps, from: string, to: string): Promise<void> {
+  for (const suffix of ['', ...SIDE_FILE_SUFFIXES]) {
+    if ((await ops.readHead(from + suffix, 0)) != null) await ops.rename(from + suffix, to + suffix);
+  }
 }

@@ -3,11 +3,7 @@
 // instead of every sale of a ledger that grows for years.
 import type { DbExecutor } from '../executor';
 import { rawRows, rawRun } from '../tables/sql-helpers';
-import { ensureCountTriggers } from './stock-alert-counts';
-
-type CountExecutor = { execute(sql: string, params?: readonly unknown[]): Promise<unknown>; select(sql: string, params?: readonly unknown[]): Promise<readonly unknown[]> };
-
-export const SALE_COUNTS_TABLE = 'sale_counts';
+import { ensureCountTriggers, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
 
 const TABLE = `CREATE TABLE IF NOT EXISTS sale_counts (
   branch_id TEXT PRIMARY KEY,
@@ -61,11 +57,6 @@ export async function ensureSaleCounts(raw: CountExecutor): Promise<void> {
  * aside, then the counts made afresh in one pass (a rollback brings the triggers back).
  */
 export async function withSaleCountsAside<T>(tx: DbExecutor, work: () => Promise<T>): Promise<T> {
-  const present = await rawRows(tx, `SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${SALE_COUNT_TRIGGERS.map(() => '?').join(', ')})`, SALE_COUNT_TRIGGERS);
-  if (present.length !== SALE_COUNT_TRIGGERS.length) return work();
-  for (const name of SALE_COUNT_TRIGGERS) await rawRun(tx, `DROP TRIGGER ${name}`);
-  const result = await work();
-  for (const name of SALE_COUNT_TRIGGERS) await rawRun(tx, TRIGGERS[name]);
-  await recountSales({ execute: (sql, params) => rawRun(tx, sql, params), select: (sql, params) => rawRows(tx, sql, params) });
-  return result;
+  const raw: CountExecutor = { execute: (sql, params) => rawRun(tx, sql, params), select: (sql, params) => rawRows(tx, sql, params) };
+  return withCountTriggersAside(raw, TRIGGERS, () => recountSales(raw), work);
 }

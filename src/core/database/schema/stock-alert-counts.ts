@@ -5,7 +5,7 @@
 import type { RawExecutor } from '../connection';
 
 /** What the counting needs of a connection or a transaction. */
-type CountExecutor = { execute(sql: string, params?: readonly unknown[]): Promise<unknown>; select(sql: string, params?: readonly unknown[]): Promise<readonly unknown[]> };
+export type CountExecutor = { execute(sql: string, params?: readonly unknown[]): Promise<unknown>; select(sql: string, params?: readonly unknown[]): Promise<readonly unknown[]> };
 
 /** One row (id 1): active products, and those of them that track stock. */
 export const PRODUCT_COUNTS_TABLE = 'product_counts';
@@ -184,8 +184,7 @@ export async function ensureStockAlertCounts(raw: RawExecutor): Promise<void> {
  * transaction of its own: counts kept by triggers are never read while one of them was not kept.
  */
 export async function ensureCountTriggers(raw: CountExecutor, triggers: readonly string[], what: string, create: () => Promise<void>): Promise<void> {
-  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${triggers.map(() => '?').join(', ')})`, triggers);
-  if (present.length === triggers.length) return;
+  if (await allTriggersPresent(raw, triggers)) return;
   console.debug(`[DB] ${what} incomplete; counting afresh`);
   await raw.execute('BEGIN IMMEDIATE');
   try {
@@ -197,6 +196,26 @@ export async function ensureCountTriggers(raw: CountExecutor, triggers: readonly
   }
 }
 
+async function allTriggersPresent(raw: CountExecutor, names: readonly string[]): Promise<boolean> {
+  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${names.map(() => '?').join(', ')})`, names);
+  return present.length === names.length;
+}
+
+/**
+ * A bulk write inside the caller's transaction with the per-row count triggers (name to its SQL) set
+ * aside, then the counts made afresh in one pass (a rollback brings the triggers back). When one of
+ * them is missing already, the work runs as it is and the opening's check counts afresh.
+ */
+export async function withCountTriggersAside<T>(raw: CountExecutor, triggers: Readonly<Record<string, string>>, recount: () => Promise<void>, work: () => Promise<T>): Promise<T> {
+  const names = Object.keys(triggers);
+  if (!(await allTriggersPresent(raw, names))) return work();
+  for (const name of names) await raw.execute(`DROP TRIGGER ${name}`);
+  const result = await work();
+  for (const name of names) await raw.execute(triggers[name]);
+  await recount();
+  return result;
+}
+
 const PRODUCT_TRIGGERS = STOCK_ALERT_TRIGGERS.filter((n) => n.startsWith('stock_alerts_product_'));
 
 /**
@@ -204,14 +223,6 @@ const PRODUCT_TRIGGERS = STOCK_ALERT_TRIGGERS.filter((n) => n.startsWith('stock_
  * triggers set aside, then the counts made afresh in one pass (a rollback brings the triggers back).
  */
 export async function withProductCountTriggersAside<T>(raw: CountExecutor, work: () => Promise<T>): Promise<T> {
-  const present = await raw.select(
-    `SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${PRODUCT_TRIGGERS.map(() => '?').join(', ')})`,
-    PRODUCT_TRIGGERS,
-  );
-  if (present.length !== PRODUCT_TRIGGERS.length) return work();
-  for (const name of PRODUCT_TRIGGERS) await raw.execute(`DROP TRIGGER ${name}`);
-  const result = await work();
-  for (const name of PRODUCT_TRIGGERS) await raw.execute(TRIGGERS[name]);
-  await recountStockAlerts(raw);
-  return result;
+  const triggers = Object.fromEntries(PRODUCT_TRIGGERS.map((name) => [name, TRIGGERS[name]]));
+  return withCountTriggersAside(raw, triggers, () => recountStockAlerts(raw), work);
 }
