@@ -1,4 +1,5 @@
-import { test, expect } from './fixtures';
+import { test, expect, type Page } from './fixtures';
+import { HomeTodayPage } from './pages/home-today-page';
 
 const SECRET_NAME = 'Zebra Striped Umbrella XQ-77';
 
@@ -61,6 +62,44 @@ test('a second tab is told the database is open elsewhere and writes nothing', a
     return (await h.db.getBranches()).map((b) => b.id);
   });
   expect(branches).toEqual([]);
+});
+
+test.describe('the shop opened again', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  const OTHER_TAB = 'The local database is already open in another tab of this browser, so close that tab and reload this page.';
+
+  async function startOnHome(page: Page) {
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
+  }
+
+  test('a reload while the database is busy with a long read opens the shop, and Home shows its figures', async ({ page, localShop, harness }) => {
+    test.setTimeout(90_000);
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await startOnHome(page);
+    const home = new HomeTodayPage(page);
+    await expect(home.amount).toBeVisible();
+    await page.evaluate(() => window.harness.keepRunningAppDatabaseBusy());
+    // The person reloads the app while the read is still running.
+    await harness.open();
+    await startOnHome(page);
+    await expect(home.amount).toHaveText('0');
+    await expect(page.getByText("Couldn't load today's sales")).toHaveCount(0);
+  });
+
+  test('with the shop open in another tab, Home says so instead of a bare failure', async ({ page, context, localShop, harness }) => {
+    test.setTimeout(90_000);
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await startOnHome(page);
+    await expect(new HomeTodayPage(page).amount).toBeVisible();
+    const second = await context.newPage();
+    await second.setViewportSize({ width: 390, height: 844 });
+    await harness.open(second);
+    await startOnHome(second);
+    const failed = second.getByText("Couldn't load today's sales");
+    await expect(failed).toBeVisible({ timeout: 30_000 });
+    await expect(second.getByText(OTHER_TAB).first()).toBeVisible();
+  });
 });
 
 const head = (bytes: number[] | null) => (bytes ? bytes.slice(0, 16).map((b) => b.toString(16).padStart(2, '0')).join('') : null);

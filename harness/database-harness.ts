@@ -13,6 +13,7 @@ import {
 } from '../src/core/database/secure-database';
 import { WorkerSqliteClient } from '../src/core/database/worker/worker-client';
 import { runTwin } from './worker/twin-client';
+import { runningAppDatabase } from './browser-shop';
 import { StorageService } from '../src/core/services/storage-service';
 import { MemoryPreferencesStore } from '../src/platform/preferences/memory';
 import { IndexedDbSecureStore } from '../src/platform/secure-store/browser';
@@ -163,6 +164,17 @@ export async function seedOlderDatabaseFile(options: { plaintext?: boolean } = {
   } finally {
     client.terminate();
   }
+}
+
+/**
+ * Starts a statement on the running app's database that keeps its worker busy for far longer than a
+ * test lasts (a long read, as a report over years of sales is), and answers once the worker has it.
+ */
+export async function keepRunningAppDatabaseBusy(): Promise<void> {
+  const db = await runningAppDatabase();
+  await db.customStatement('SELECT 1');
+  void db.customStatement('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 4000000000) SELECT count(*) FROM n').catch(() => undefined);
+  await new Promise((resolve) => setTimeout(resolve, 200));
 }
 
 type Self = typeof import('./database-harness');

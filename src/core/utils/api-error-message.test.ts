@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders, CanceledError, type InternalAxiosRequestConfi
 import { apiErrorMessage, loadErrorSubtitle } from './api-error-message';
 import { ArgumentError, FormatException, StateError } from './errors';
 import { TimeoutError } from './stream';
+import { OTHER_TAB_MESSAGE } from '../database/secure-database';
 
 const config = { headers: new AxiosHeaders(), url: '/x', method: 'get' } as InternalAxiosRequestConfig;
 
@@ -77,7 +78,10 @@ describe('loadErrorSubtitle', () => {
     ['a 503', answered(503, {}), 'Something went wrong on our side. Please try again in a moment.'],
     ['a 403', answered(403, {}), 'You don’t have permission to view this. Ask an admin to grant access.'],
     ['a 400 with a message', answered(400, { message: 'Pick a date range.' }), 'Pick a date range.'],
-    ['a state error', new StateError('Sign in first.'), GENERIC],
+    ['a state error', new StateError('Sign in first.'), 'Sign in first.'],
+    ['the local database held by another tab', new StateError(OTHER_TAB_MESSAGE), OTHER_TAB_MESSAGE],
+    ['a state error with technical text', new StateError('SQLITE_BUSY: database is locked'), GENERIC],
+    ['a refusal that is not the device\'s own', new Error('Sign in to a shop first'), GENERIC],
   ])('%s', (_what, error, expected) => {
     expect(loadErrorSubtitle(error)).toBe(expected);
   });

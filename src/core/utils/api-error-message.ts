@@ -122,6 +122,8 @@ export function apiErrorMessage(error: unknown): string {
 
 /** The line under a list or page that failed to load. */
 export function loadErrorSubtitle(error: unknown): string {
+  // A refusal of the device's own (its database open in another tab, its file gone) says why.
+  if (error instanceof StateError) return apiErrorMessage(error);
   if (!isHttpError(error)) return GENERIC_ERROR_MESSAGE;
   const status = error.response?.status ?? null;
   if (status === 403) return 'You don’t have permission to view this. Ask an admin to grant access.';

@@ -52,17 +52,21 @@ const opfsFiles: FileStore = {
   },
 };
 
-/** Holds a Web Lock for the life of this worker; a second tab finds it taken. */
+/**
+ * How long an opening waits for the lock. A page reloaded or closed while its worker was in a long
+ * statement holds the lock until that worker has ended, a second or more after the new page started.
+ */
+const OWNER_WAIT_MS = 10_000;
+
+/** Holds a Web Lock for the life of this worker; a second tab still finds it taken after the wait. */
 function claimOwnership(name: string): Promise<boolean> {
   return new Promise((resolve) => {
-    void navigator.locks.request(name, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve(false);
-        return undefined;
-      }
-      resolve(true);
-      return new Promise<void>(() => {});
-    });
+    navigator.locks
+      .request(name, { signal: AbortSignal.timeout(OWNER_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<void>(() => {});
+      })
+      .catch(() => resolve(false));
   });
 }
 
