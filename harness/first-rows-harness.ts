@@ -14,6 +14,8 @@ import { withShopDatabase } from './browser-shop';
 import { withSaleCountsAside } from '../src/core/database/schema/sale-counts';
 import { NUMBERS, pad6 } from './seed-sql';
 
+const SEED_PRAGMAS = ['PRAGMA cache_size=-700000', 'PRAGMA journal_mode=MEMORY'];
+
 /**
  * `count` completed sales of the signed-in shop, spread evenly over the `days` days before today
  * (none today), a third paid by M-Pesa, written by the engine in one transaction. With `first`, the
@@ -29,6 +31,9 @@ export async function seedBenchSales(count: number, days: number, first = 0): Pr
     midnight.setHours(0, 0, 0, 0);
     const last = Math.trunc(midnight.getTime() / 1000) - 60;
     const span = days * 86_400 - 120;
+    // This connection only seeds: with a page cache that holds the whole write and the journal in
+    // memory, each page reaches the file once, at the commit (a million sales is about 470 MB).
+    for (const pragma of SEED_PRAGMAS) await db.customStatement(pragma);
     // The sales' counts are made once after the rows, as a restore makes them, not row by row.
     await db.transaction((tx) => withSaleCountsAside(tx, async () => {
       for (let from = first; from < first + count; from += 20_000) {

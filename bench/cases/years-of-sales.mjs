@@ -12,6 +12,7 @@ const MANY = Number(process.env.BENCH_YEARS_MANY ?? 1_000_000);
 const DAYS = 3 * 365;
 const RUNS = Number(process.env.BENCH_YEARS_RUNS ?? 3);
 export const YEARS_OF_SALES_BOUND = 1.5;
+const OWNER_LOCK = 'brindlecove-database-owner';
 const HOME_FIGURE = '[data-takings-card] [data-takings-amount]';
 const LISTS = [
   { label: 'Inventory', path: '/inventory', rows: '[data-stock-card]', screen: '[data-inventory-screen]' },
@@ -39,6 +40,9 @@ async function freshPage(page) {
   // The app moves the address to its own routes: back to the harness page, as a new visit.
   await page.goto(new URL('/harness/index.html', page.url()).href);
   await page.waitForFunction(() => window.harnessReady === true);
+  // The page left holds the database until its worker has ended (longer when it was mid-statement):
+  // the clock starts once it has let go, so no figure holds the bench's own leaving of a page.
+  await page.waitForFunction(async (lock) => !(await navigator.locks.query()).held.some((l) => l.name === lock), OWNER_LOCK, { polling: 50, timeout: 30_000 });
   await installPageTools(page);
 }
 
