@@ -7,6 +7,7 @@ import { lowStockStatement } from '../tables/reports/stock-alerts';
 const FULL_SCAN = {
   out: 'SELECT count(*) AS c FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.is_active = 1 AND p.track_inventory = 1 AND COALESCE(s.quantity, 0) <= 0',
   low: 'SELECT count(*) AS c FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.is_active = 1 AND p.track_inventory = 1 AND p.min_stock > 0 AND COALESCE(s.quantity, 0) > 0 AND COALESCE(s.quantity, 0) <= p.min_stock',
+  active: 'SELECT count(*) AS c FROM products WHERE is_active = 1 AND ? IS NOT NULL',
   outAll: 'SELECT count(*) AS c FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.is_active = 1 AND COALESCE(s.quantity, 0) <= 0',
   lowIds:
     'SELECT p.id FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.is_active = 1 AND p.track_inventory = 1 AND COALESCE(s.quantity, 0) <= p.min_stock ORDER BY (p.min_stock - COALESCE(s.quantity, 0)) DESC, p.name ASC',
@@ -19,12 +20,18 @@ async function scanned(t: TestDatabase, branch: string) {
     lowStock: await count(FULL_SCAN.low),
     all: await count(FULL_SCAN.outAll),
     lowIds: (await t.db.select(FULL_SCAN.lowIds, [branch])).map((r) => String(r.id)),
+    products: await count(FULL_SCAN.active),
   };
 }
 
 async function counted(t: TestDatabase, branch: string) {
   const alerts = await t.db.getInventoryAlertCounts(branch);
-  return { ...alerts, all: branch === 'b1' ? await t.db.countOutOfStockProducts() : null, lowIds: branch === 'b1' ? (await t.db.getLowStockProducts()).map((p) => p.id) : null };
+  return {
+    ...alerts,
+    all: branch === 'b1' ? await t.db.countOutOfStockProducts() : null,
+    lowIds: branch === 'b1' ? (await t.db.getLowStockProducts()).map((p) => p.id) : null,
+    products: await t.db.getProductCount(),
+  };
 }
 
 const product = (id: string, o: { active?: number; tracked?: number; min?: number; name?: string } = {}) =>
@@ -65,6 +72,7 @@ describe('stock alert counts', () => {
           lowStock: want.lowStock,
           all: branch === 'b1' ? want.all : null,
           lowIds: branch === 'b1' ? want.lowIds : null,
+          products: want.products,
         });
       }
     }
@@ -93,6 +101,22 @@ describe('stock alert counts', () => {
     expect(await again.db.getInventoryAlertCounts('b1')).toEqual({ outOfStock: 0, lowStock: 1 });
   });
 
+  it('give the active products Home’s checklist counts from the kept row, not from a walk of every product', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    for (const s of STEPS[0][1]) await t.db.customStatement(s);
+    const engine = t.sqlite.engine;
+    const run = engine.run.bind(engine);
+    const plans: string[] = [];
+    engine.run = async (h, sql, params = []) => {
+      if (/^\s*SELECT\b/i.test(sql)) plans.push(...(await run(h, `EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((r) => String(r[3])));
+      return run(h, sql, params);
+    };
+    expect(await t.db.getProductCount()).toBe(4);
+    engine.run = run;
+    expect(plans.length).toBeGreaterThan(0);
+    expect(plans.filter((d) => /^SCAN (?!CONSTANT ROW)/.test(d) || /\bproducts\b/.test(d))).toEqual([]);
+  });
+
   it('list a branch’s low products from its shortfalls, not from a walk of every product', async () => {
     const t = await openTestDatabase({ branchId: 'b1' });
     const statement = lowStockStatement({ currentBranchId: () => 'b1' } as never, false);
@@ -111,7 +135,7 @@ describe('stock alert counts', () => {
       await t.db.updateLocalStock(products.slice(0, 150).map((p, i) => ({ id: `s-${p.id}-b1`, productId: p.id, branchId: 'b1', quantity: i % 6, updatedAt: now })) as never, tx);
     });
     const want = await scanned(t, 'b1');
-    expect(await counted(t, 'b1')).toEqual({ outOfStock: want.outOfStock, lowStock: want.lowStock, all: want.all, lowIds: want.lowIds });
+    expect(await counted(t, 'b1')).toEqual({ outOfStock: want.outOfStock, lowStock: want.lowStock, all: want.all, lowIds: want.lowIds, products: want.products });
     const triggers = await t.db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'stock_alerts_%'");
     expect(triggers).toHaveLength(STOCK_ALERT_TRIGGERS.length);
   });
@@ -133,6 +157,6 @@ describe('stock alert counts', () => {
     expect(await written(sell(3))).toBe(2); // → 0: out (its shortfall stays)
     expect(await written(sell(2))).toBe(1); // → -2: still out
     expect(await written("UPDATE local_stock SET quantity = 30 WHERE id = 's-a-b1'")).toBe(3); // restocked: the shortfall goes
-    expect(await counted(t, 'b1')).toEqual({ outOfStock: 0, lowStock: 0, all: 0, lowIds: [] });
+    expect(await counted(t, 'b1')).toEqual({ outOfStock: 0, lowStock: 0, all: 0, lowIds: [], products: 1 });
   });
 });

@@ -266,8 +266,9 @@ export async function getAllProducts(ex: DbExecutor): Promise<Product[]> {
   return (await ex.selectFrom('products').selectAll().execute()).map(toProduct);
 }
 
+/** Active products, from the count the triggers keep as products are written (one row, not a walk of the catalogue). */
 export async function getProductCount(ex: DbExecutor): Promise<number> {
-  const rows = await sql<{ count: number }>`SELECT COUNT(*) as count FROM products WHERE is_active = 1`.execute(ex);
+  const rows = await sql<{ count: number }>`SELECT COALESCE((SELECT active FROM product_counts WHERE id = 1), 0) AS count`.execute(ex);
   return Number(rows.rows[0]?.count ?? 0);
 }
 
