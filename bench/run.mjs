@@ -10,7 +10,8 @@
 // `growthBounds` ({ figure: { bound, floorMs } }) fail it when a figure grew more than its bound from
 // the smallest size to the largest (below `floorMs` at the largest size it passes: noise rules there).
 // A sized case's `defaultSizes` are its sizes when `--sizes` is not given.
-// Cases marked `long` run only with `--long`, so the plain run ends within ten minutes.
+// Cases marked `long` run only with `--long`, so the plain run ends within ten minutes. Cases marked
+// `alongside` (figures in bytes, which load does not change) run in a browser of their own beside the others.
 // A case's `prepare({ dist })` (a build of its own, say) runs beside the harness build, before any case
 // is timed; what it answers reaches the case as `context.prepared`.
 // Every line is also written to bench/out/<start time>.txt as it is printed, after the seconds since
@@ -83,11 +84,11 @@ async function waitForServer(url, ms = 30_000) {
  * How each figure of a sized case grew: its value at every size and the ratio to the smallest; false
  * when a figure with a bound grew past it.
  */
-function printGrowth(name, bySize, bounds = {}) {
+function printGrowth(name, bySize, bounds = {}, log = (line) => console.log(line)) {
   const sizes = [...bySize.keys()];
   if (sizes.length < 2) return true;
   let ok = true;
-  console.log(`growth: ${name}`);
+  log(`growth: ${name}`);
   const labels = [...new Set(sizes.flatMap((n) => Object.keys(bySize.get(n) ?? {})))];
   for (const label of labels) {
     const values = sizes.map((n) => bySize.get(n)?.[label]);
@@ -102,17 +103,19 @@ function printGrowth(name, bySize, bounds = {}) {
       verdict = `  bound x${bound.bound}${bound.floorMs ? ` (floor ${bound.floorMs} ms)` : ''} ${within ? 'ok' : 'OVER'}`;
       if (!within) ok = false;
     }
-    console.log(`  ${label.padEnd(46)} ${parts.join('  ')}${growth}${verdict}`);
+    log(`  ${label.padEnd(46)} ${parts.join('  ')}${growth}${verdict}`);
   }
   return ok;
 }
 
-function report(label, figures) {
+function reportLine(label, figures) {
   const parts = Object.entries(figures).map(([k, v]) => `${k} ${typeof v === 'number' ? v.toFixed(v < 10 ? 2 : 0) : v}`);
-  console.log(`  ${label.padEnd(46)} ${parts.join('  ')}`);
+  return `  ${label.padEnd(46)} ${parts.join('  ')}`;
 }
 
 const benchStart = Date.now();
+// Each case's own preparation, started before any case is timed.
+let prepared = new Map();
 
 /** Runs a command to its end, its output shown; fails when it does. */
 function runCommand(command, args, env) {
@@ -123,12 +126,45 @@ function runCommand(command, args, env) {
   });
 }
 
+/** Runs one case (once per catalogue size when sized), its lines through `log`; false when it failed or missed a bound. */
+async function runCase(c, browser, base, log) {
+  let ok = true;
+  const growth = new Map();
+  const caseStart = Date.now();
+  const caseReport = (label, figures) => log(reportLine(label, figures));
+  for (const products of c.sized ? (sizesAt < 0 && c.defaultSizes ? c.defaultSizes : SIZES) : [null]) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    page.on('pageerror', (e) => log('[bench] page error: ' + e));
+    page.on('crash', () => log('[bench] the page crashed'));
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.text().startsWith('[bench]')) log('  ' + m.text());
+    });
+    await page.goto(base + '/harness/index.html');
+    await page.waitForFunction(() => window.harnessReady === true);
+    log(c.title && products != null ? c.title(products) : c.name);
+    try {
+      const result = await c.run(page, caseReport, { products, browser, base, dist: DIST, prepared: await prepared.get(c) });
+      const passed = typeof result === 'object' && result !== null ? result.ok : result;
+      if (passed === false) ok = false;
+      if (products != null && result?.figures) growth.set(products, result.figures);
+    } catch (error) {
+      ok = false;
+      log('  failed: ' + (error?.message ?? error));
+    }
+    await context.close();
+  }
+  if (!printGrowth(c.name, growth, c.growthBounds, log)) ok = false;
+  log(`  [${((Date.now() - caseStart) / 1000).toFixed(0)} s]`);
+  return ok;
+}
+
 async function main() {
   const CASE_GROUPS = await loadCaseGroups();
   const selected = CASE_GROUPS.flat().filter((c) => (!only.length || only.some((o) => c.name.includes(o))) && (!c.long || LONG));
   console.log(`[bench] building into ${DIST}...`);
   // A failed preparation fails its own case only, when the case would start.
-  const prepared = new Map(selected.filter((c) => c.prepare).map((c) => [c, Promise.resolve().then(() => c.prepare({ dist: DIST }))]));
+  prepared = new Map(selected.filter((c) => c.prepare).map((c) => [c, Promise.resolve().then(() => c.prepare({ dist: DIST }))]));
   await Promise.all([
     runCommand('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { BRINDLECOVE_HARNESS: '1' }),
     ...[...prepared.values()].map((p) => p.catch(() => undefined)),
@@ -143,6 +179,19 @@ async function main() {
   try {
     await waitForServer(base + '/harness/index.html');
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+    // A case marked `alongside` measures bytes, not time: it runs in a browser of its own while the
+    // others run, its lines printed when it ends.
+    const sideCases = selected.filter((c) => c.alongside);
+    let sideBrowser = null;
+    const sideRun = sideCases.length
+      ? chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] }).then(async (b) => {
+          sideBrowser = b;
+          const lines = [];
+          const log = (line) => lines.push(line);
+          for (const c of sideCases) if (!(await runCase(c, b, base, log))) failed = true;
+          return lines;
+        })
+      : Promise.resolve([]);
     for (const group of CASE_GROUPS) {
       for (const c of group) {
         if (only.length && !only.some((o) => c.name.includes(o))) continue;
@@ -150,33 +199,18 @@ async function main() {
           console.log(`${c.name}: left out (a long case; run with --long)`);
           continue;
         }
-        const growth = new Map();
-        const caseStart = Date.now();
-        for (const products of c.sized ? (sizesAt < 0 && c.defaultSizes ? c.defaultSizes : SIZES) : [null]) {
-          const context = await browser.newContext();
-          const page = await context.newPage();
-          page.on('pageerror', (e) => console.log('[bench] page error: ' + e));
-          page.on('crash', () => console.log('[bench] the page crashed'));
-          page.on('console', (m) => {
-            if (m.type() === 'error' || m.text().startsWith('[bench]')) console.log('  ' + m.text());
-          });
-          await page.goto(base + '/harness/index.html');
-          await page.waitForFunction(() => window.harnessReady === true);
-          console.log(c.title && products != null ? c.title(products) : c.name);
-          try {
-            const result = await c.run(page, report, { products, browser, base, dist: DIST, prepared: await prepared.get(c) });
-            const ok = typeof result === 'object' && result !== null ? result.ok : result;
-            if (ok === false) failed = true;
-            if (products != null && result?.figures) growth.set(products, result.figures);
-          } catch (error) {
-            failed = true;
-            console.log('  failed: ' + (error?.message ?? error));
-          }
-          await context.close();
-        }
-        if (!printGrowth(c.name, growth, c.growthBounds)) failed = true;
-        console.log(`  [${((Date.now() - caseStart) / 1000).toFixed(0)} s]`);
+        if (c.alongside) continue;
+        if (!(await runCase(c, browser, base, (line) => console.log(line)))) failed = true;
       }
+    }
+    if (sideCases.length) console.log(`[bench] waiting for the cases run alongside: ${sideCases.map((c) => c.name).join('; ')}`);
+    try {
+      for (const line of await sideRun) console.log(line);
+    } catch (error) {
+      failed = true;
+      console.log('  the cases run alongside failed: ' + (error?.message ?? error));
+    } finally {
+      await sideBrowser?.close();
     }
   } finally {
     await browser?.close();

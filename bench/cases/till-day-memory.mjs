@@ -1,6 +1,8 @@
 // A till left open for a day: cash sales of five lines rung through the pages at 390 px (Sell, the
 // cart, the payment page, cash, Confirm, the receipt, New sale, Home), the page's heap after a forced
-// garbage collection after 50 sales beside the same after 300. A long case: run with --long.
+// garbage collection after 50 sales beside the same after 300. Bytes, not time: it runs alongside the
+// other cases. The cash is the exact amount and New sale is tapped as the receipt comes up, as a
+// cashier in a queue does, so no message of the last sale stands over the next one's buttons.
 const LINES = ['Sugar 1kg', 'Rice 2kg', 'Cooking oil 1L', 'Bar soap', 'Tea leaves 250g'];
 const WARM = Number(process.env.BENCH_TILL_DAY_WARM ?? 50);
 const SALES = Number(process.env.BENCH_TILL_DAY_SALES ?? 300);
@@ -26,7 +28,7 @@ async function heldMemory(cdp) {
 export const tillDayMemoryCases = [
   {
     name: 'Till day memory: the heap after 300 sales beside after 50',
-    long: true,
+    alongside: true,
     title: () => `Till day memory: the heap after ${SALES} cash sales through the pages beside after ${WARM}, 390 px`,
     async run(page, report) {
       await page.setViewportSize({ width: 390, height: 844 });
@@ -44,9 +46,9 @@ export const tillDayMemoryCases = [
         await page.getByRole('button', { name: 'Take payment' }).click();
         await page.locator('[data-method-tile="cash"]').click();
         await page.locator('[data-key="payment-primary"] button').click();
-        await page.locator('[data-sheet="cash-tender"] [data-key="cash-input"]').fill('5000');
+        await page.locator('[data-sheet="cash-tender"] [data-key^="cash-chip-"]').first().click();
         await page.locator('[data-sheet="cash-tender"] [data-key="cash-confirm"]').click();
-        await page.locator('[data-receipt-screen] [data-receipt-text]').waitFor();
+        await page.locator('[data-receipt-screen]').waitFor();
         await page.getByRole('button', { name: 'New sale' }).click();
         await nav('Home');
         await page.locator('[data-takings-card]').waitFor();
