@@ -191,6 +191,14 @@ export async function scrollBeside(page, report, { label, bareHeight, ...spec })
   return { list, bare };
 }
 
+/** The harness page loaded again, as a new visit: the app's next start opens its file on a new connection. */
+export async function freshPage(page) {
+  // The app moves the address to its own routes: back to the harness page.
+  await page.goto(new URL('/harness/index.html', page.url()).href);
+  await page.waitForFunction(() => window.harnessReady === true);
+  await installPageTools(page);
+}
+
 export async function installPageTools(page) {
   await page.evaluate(PAGE_TOOLS);
 }
