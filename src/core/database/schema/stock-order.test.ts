@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
-import { addProduct, setStock, T0 } from '../testing/ledger-fixtures';
+import { addProduct, setStock, T0, tillSale } from '../testing/ledger-fixtures';
 import type { InventoryPageKey } from '../tables/records/inventory-report';
 import { rawRows, rawRun } from '../tables/sql-helpers';
+import { ensureStockOrder } from './stock-order';
+import { refillStockHead } from './stock-head';
 
 async function everyPage(t: TestDatabase, size: number) {
   const rows = [];
@@ -24,8 +26,32 @@ async function expectInStep(t: TestDatabase, branchId = 'b1') {
     [branchId],
   );
   expect(copy).toEqual(rows);
+  // The front the file keeps: every row of the branch at or before its edge (a replaced row's old entry aside).
+  const [edge] = await t.db.select('SELECT quantity, name, product_id FROM stock_head_edge WHERE id = 1 AND branch_id = ?', [branchId]);
+  const front = await t.db.select(
+    'SELECT h.r, h.quantity, h.name, h.product_id FROM stock_head h WHERE h.branch_id = ? AND EXISTS (SELECT 1 FROM local_stock s WHERE s.rowid = h.r) ORDER BY h.r',
+    [branchId],
+  );
+  expect(front).toEqual(rows.filter((r) => r.name != null && atOrBefore(r, edge!)));
+  expect(await t.db.select('SELECT h.r FROM stock_head h JOIN products p ON p.id = h.product_id WHERE p.rowid IS NOT h.p')).toEqual([]);
   const whole = await t.db.getInventoryReport();
   for (const size of [1, 2, 5]) expect(await everyPage(t, size), `pages of ${size}`).toEqual(whole);
+}
+
+type Keyed = Record<string, unknown>;
+/** Whether a row's (quantity, name, product id) is at or before the edge's. */
+function atOrBefore(r: Keyed, edge: Keyed): boolean {
+  for (const k of ['quantity', 'name', 'product_id']) {
+    if ((r[k] as number | string) < (edge[k] as number | string)) return true;
+    if ((r[k] as number | string) > (edge[k] as number | string)) return false;
+  }
+  return true;
+}
+
+/** A cash sale of `lines` (product, quantity) through the till, taking the stock off. */
+function sell(t: TestDatabase, id: string, lines: [string, number][]) {
+  const { sale, items } = tillSale(id, lines.map(([productId, quantity]) => ({ productId, quantity, unitPrice: 10 })));
+  return t.db.createPendingSale(sale, items, { decrementLocalStock: true });
 }
 
 async function shop() {
@@ -33,13 +59,28 @@ async function shop() {
   for (const [i, stock] of [4, 2, 2, 9, 0, 2, 7].entries()) await addProduct(t.db, 'p' + i, { stock, branchId: 'b1' });
   await addProduct(t.db, 'away', { stock: 1, branchId: 'b2' });
   await addProduct(t.db, 'none');
-  await t.db.getInventoryReportPage(null, 3);
+  await ensureStockOrder(t.db.kysely, 'b1');
+  // A front of the three lowest (p4 at 0, p1 and p2 at 2): p5, also at 2, lies past its edge.
+  await refillStockHead(t.db.kysely, 'b1', 3);
   return t;
 }
 
 describe('the stock list read in quantity order', () => {
   it.each<[string, (t: TestDatabase) => Promise<unknown>]>([
     ['a sale takes stock off', (t) => t.db.customStatement("UPDATE local_stock SET quantity = quantity - 3 WHERE product_id IN ('p0', 'p3')")],
+    // p3 (9) sold down to 1 moves into the front; p0 (4) comes nearer to it.
+    ['a sale through the till', (t) => sell(t, 's1', [['p3', 8], ['p0', 1]])],
+    [
+      'a sale voided',
+      async (t) => {
+        await sell(t, 's1', [['p3', 8], ['p1', 2]]);
+        await t.db.voidPendingSale('s1', 'Wrong items', 'u1');
+      },
+    ],
+    ['stock received', (t) => t.db.recordLocalStockReceipt([{ quantity: 2, unit: 'carton', unitsPerQuantity: 12 }], 'b1', 'p4', 'r1', T0)],
+    ['a product added', (t) => addProduct(t.db, 'added', { stock: 1, branchId: 'b1' })],
+    ['a product removed', (t) => t.db.deleteProduct('p1')],
+    ['a product set aside', (t) => t.db.customStatement("UPDATE products SET is_active = 0 WHERE id = 'p4'")],
     ['a new stock row', (t) => setStock(t.db, 'none', -1)],
     ['a row replaced', (t) => setStock(t.db, 'p1', 11)],
     ['a row deleted', (t) => t.db.customStatement("DELETE FROM local_stock WHERE product_id = 'p4'")],
@@ -56,6 +97,7 @@ describe('the stock list read in quantity order', () => {
         await addProduct(t.db, 'late', { branchId: 'b2' });
       },
     ],
+    ['a product written again in its own place, as a sync may write it', (t) => t.db.customStatement("REPLACE INTO products SELECT * FROM products WHERE id = 'p1'")],
     [
       'a write rolled back after the copy took it',
       async (t) => {
@@ -78,7 +120,7 @@ describe('the stock list read in quantity order', () => {
   it('walks the copy by quantity, not every stock row of the branch', async () => {
     const t = await shop();
     const { inventoryPageStatement } = await import('../tables/records/inventory-report');
-    const statement = inventoryPageStatement('t1', 'b1', { stock: 2, name: 'Product p2', id: 'p2' }, 3, true);
+    const statement = inventoryPageStatement('t1', 'b1', { stock: 2, name: 'Product p2', id: 'p2' }, 3, 'copy');
     const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + statement.sql, statement.args)).map((r) => String(r.detail));
     expect(plan.filter((d) => /^SCAN (s|o)\b/.test(d))).toEqual([]);
     expect(plan.some((d) => /stock_order_quantity/.test(d))).toBe(true);
@@ -95,7 +137,8 @@ describe('the stock list read in quantity order', () => {
     await Promise.resolve();
     heard.length = 0;
     t.prefs.values.set('branch_id', 'b2');
-    await t.db.getInventoryReportPage(null, 3);
+    await ensureStockOrder(t.db.kysely, 'b2');
+    await refillStockHead(t.db.kysely, 'b2', 3);
     await expectInStep(t, 'b2');
     expect((await t.db.getInventoryReport()).find((r) => r.id === 'away')?.stock).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -32,6 +32,7 @@ const TRIGGERS: Record<string, string> = {
     'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_pu AFTER UPDATE OF name ON main.products WHEN NEW.name IS NOT OLD.name BEGIN ' +
     'UPDATE stock_order SET name = NEW.name WHERE product_id = NEW.id; END',
   stock_order_pi: 'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_pi AFTER INSERT ON main.products BEGIN UPDATE stock_order SET name = NEW.name WHERE product_id = NEW.id; END',
+  stock_order_pd: 'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_pd AFTER DELETE ON main.products BEGIN UPDATE stock_order SET name = NULL WHERE product_id = OLD.id; END',
 };
 const TRIGGER_NAMES = Object.keys(TRIGGERS);
 
@@ -41,7 +42,8 @@ const READY =
   `SELECT (SELECT count(*) FROM temp.sqlite_master WHERE type = 'trigger' AND name IN (${TRIGGER_NAMES.map(() => '?').join(', ')})) AS triggers, ` +
   `(SELECT branch_id FROM ${STOCK_ORDER_BRANCH} WHERE id = 1) AS branch`;
 
-async function isReady(ex: DbExecutor, branchId: string): Promise<boolean> {
+/** Whether the copy stands for `branchId` on this connection. */
+export async function stockOrderStands(ex: DbExecutor, branchId: string): Promise<boolean> {
   try {
     const [row] = await rawRows(ex, READY, TRIGGER_NAMES);
     return Number(row?.triggers) === TRIGGER_NAMES.length && row?.branch === branchId;
@@ -56,7 +58,7 @@ async function isReady(ex: DbExecutor, branchId: string): Promise<boolean> {
  * opened for reading only refuses even temporary tables: the caller then reads the stock rows.
  */
 export async function ensureStockOrder(ex: DbExecutor, branchId: string): Promise<boolean> {
-  if (await isReady(ex, branchId)) return true;
+  if (await stockOrderStands(ex, branchId)) return true;
   try {
     await inTransaction(ex, async (tx) => {
       await rawRun(tx, 'CREATE TEMP TABLE IF NOT EXISTS stock_order (r INTEGER PRIMARY KEY, quantity, name, product_id)');
