@@ -6,8 +6,6 @@ import { StorageService } from '../src/core/services/storage-service';
 import { runningAppDatabase, withShopDatabase } from './browser-shop';
 import { openSaleTill } from './sales-harness';
 import { inventoryPageStatement, inventoryReportStatement } from '../src/core/database/tables/records/inventory-report';
-import { refillStockHead, stockHeadStateStatement } from '../src/core/database/schema/stock-head';
-import { ensureStockOrder } from '../src/core/database/schema/stock-order';
 import { FIRST_PAGE_ROWS } from '../src/features/stock/data/inventory-first-pages';
 import { lowStockStatement } from '../src/core/database/tables/reports/stock-alerts';
 import type { ReportStatement } from '../src/core/database/tables/reports/report-sql';
@@ -56,22 +54,9 @@ export function inventoryLoadStatements(tenantId: string, branchId: string): Rep
   return [{ sql: 'SELECT COUNT(*) AS n FROM products WHERE is_active = 1', args: [] }, lowStockStatement(scope), inventoryReportStatement(tenantId, branchId)];
 }
 
-/**
- * The stock list read through once on a connection of its own (the app must not be open), as on an
- * earlier day of the shop: the file then keeps the list's front, as a shop's does once its list was read.
- */
-export function readStockListOnce(): Promise<void> {
-  return withShopDatabase(async (db, storage) => {
-    const branchId = storage.getBranchId();
-    if (!branchId) throw new Error('No branch is chosen.');
-    if (!(await ensureStockOrder(db.kysely, branchId))) throw new Error('The stock list could not be read in order.');
-    await refillStockHead(db.kysely, branchId);
-  });
-}
-
-/** The stock list's first page as the app reads it on a connection of its own, for the benchmark's raw twin: from the front the file keeps. */
+/** The stock list's first page as the app reads it, for the benchmark's raw twin. */
 export function inventoryFirstPageStatements(tenantId: string, branchId: string): ReportStatement[] {
-  return [stockHeadStateStatement(branchId, null, FIRST_PAGE_ROWS), inventoryPageStatement(tenantId, branchId, null, FIRST_PAGE_ROWS, 'head')];
+  return [inventoryPageStatement(tenantId, branchId, null, FIRST_PAGE_ROWS)];
 }
 
 type Self = typeof import('./inventory-harness');

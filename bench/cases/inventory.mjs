@@ -31,8 +31,6 @@ export const inventoryCases = [
       const n = products ?? PRODUCTS;
       const texts = searchTexts(n);
       await benchShop(page, { width: 390, height: 844, products: n });
-      // A shop's list was read on an earlier day: its file keeps the list's front, as every such shop's does.
-      await page.evaluate(() => window.harness.readStockListOnce());
 
       console.log('[bench] raw twins in the worker');
       const raw = await rawTwins(page, {

@@ -22,7 +22,6 @@ import { createWorkspaceNoteTables } from './workspace-notes';
 import { createImportArchivesTable } from './portable-transfer';
 import { createCustomerSearchIndex } from './customer-search';
 import { createSaleCounts } from './sale-counts';
-import { createStockHead } from './stock-head';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -91,8 +90,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   // Version 28: a customer's sales found by the customer, not by a walk of the branch's whole ledger.
   { version: 28, run: (raw) => raw.execute(CUSTOMER_SALES_INDEX).then(() => undefined) },
-  // Version 29: the front of each branch's stock list, kept by triggers with every stock and product change.
-  { version: 29, run: (raw) => createStockHead(raw) },
-  // Version 30: the customers who owe, apart from the rest of the customer book.
-  { version: 30, run: (raw) => raw.execute(OWING_CUSTOMERS_INDEX).then(() => undefined) },
+  // Version 29: the customers who owe, apart from the rest of the customer book.
+  { version: 29, run: (raw) => raw.execute(OWING_CUSTOMERS_INDEX).then(() => undefined) },
 ];

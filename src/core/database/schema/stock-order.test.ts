@@ -3,8 +3,6 @@ import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 import { addProduct, setStock, T0, tillSale } from '../testing/ledger-fixtures';
 import type { InventoryPageKey } from '../tables/records/inventory-report';
 import { rawRows, rawRun } from '../tables/sql-helpers';
-import { ensureStockOrder } from './stock-order';
-import { refillStockHead } from './stock-head';
 
 async function everyPage(t: TestDatabase, size: number) {
   const rows = [];
@@ -26,26 +24,8 @@ async function expectInStep(t: TestDatabase, branchId = 'b1') {
     [branchId],
   );
   expect(copy).toEqual(rows);
-  // The front the file keeps: every row of the branch at or before its edge (a replaced row's old entry aside).
-  const [edge] = await t.db.select('SELECT quantity, name, product_id FROM stock_head_edge WHERE id = 1 AND branch_id = ?', [branchId]);
-  const front = await t.db.select(
-    'SELECT h.r, h.quantity, h.name, h.product_id FROM stock_head h WHERE h.branch_id = ? AND EXISTS (SELECT 1 FROM local_stock s WHERE s.rowid = h.r) ORDER BY h.r',
-    [branchId],
-  );
-  expect(front).toEqual(rows.filter((r) => r.name != null && atOrBefore(r, edge!)));
-  expect(await t.db.select('SELECT h.r FROM stock_head h JOIN products p ON p.id = h.product_id WHERE p.rowid IS NOT h.p')).toEqual([]);
   const whole = await t.db.getInventoryReport();
   for (const size of [1, 2, 5]) expect(await everyPage(t, size), `pages of ${size}`).toEqual(whole);
-}
-
-type Keyed = Record<string, unknown>;
-/** Whether a row's (quantity, name, product id) is at or before the edge's. */
-function atOrBefore(r: Keyed, edge: Keyed): boolean {
-  for (const k of ['quantity', 'name', 'product_id']) {
-    if ((r[k] as number | string) < (edge[k] as number | string)) return true;
-    if ((r[k] as number | string) > (edge[k] as number | string)) return false;
-  }
-  return true;
 }
 
 /** A cash sale of `lines` (product, quantity) through the till, taking the stock off. */
@@ -59,16 +39,14 @@ async function shop() {
   for (const [i, stock] of [4, 2, 2, 9, 0, 2, 7].entries()) await addProduct(t.db, 'p' + i, { stock, branchId: 'b1' });
   await addProduct(t.db, 'away', { stock: 1, branchId: 'b2' });
   await addProduct(t.db, 'none');
-  await ensureStockOrder(t.db.kysely, 'b1');
-  // A front of the three lowest (p4 at 0, p1 and p2 at 2): p5, also at 2, lies past its edge.
-  await refillStockHead(t.db.kysely, 'b1', 3);
+  await t.db.getInventoryReportPage(null, 3);
   return t;
 }
 
 describe('the stock list read in quantity order', () => {
   it.each<[string, (t: TestDatabase) => Promise<unknown>]>([
     ['a sale takes stock off', (t) => t.db.customStatement("UPDATE local_stock SET quantity = quantity - 3 WHERE product_id IN ('p0', 'p3')")],
-    // p3 (9) sold down to 1 moves into the front; p0 (4) comes nearer to it.
+    // p3 (9) sold down to 1 moves up the list; p0 (4) comes nearer its head.
     ['a sale through the till', (t) => sell(t, 's1', [['p3', 8], ['p0', 1]])],
     [
       'a sale voided',
@@ -97,7 +75,6 @@ describe('the stock list read in quantity order', () => {
         await addProduct(t.db, 'late', { branchId: 'b2' });
       },
     ],
-    ['a product written again in its own place, as a sync may write it', (t) => t.db.customStatement("REPLACE INTO products SELECT * FROM products WHERE id = 'p1'")],
     [
       'a write rolled back after the copy took it',
       async (t) => {
@@ -120,7 +97,7 @@ describe('the stock list read in quantity order', () => {
   it('walks the copy by quantity, not every stock row of the branch', async () => {
     const t = await shop();
     const { inventoryPageStatement } = await import('../tables/records/inventory-report');
-    const statement = inventoryPageStatement('t1', 'b1', { stock: 2, name: 'Product p2', id: 'p2' }, 3, 'copy');
+    const statement = inventoryPageStatement('t1', 'b1', { stock: 2, name: 'Product p2', id: 'p2' }, 3, true);
     const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + statement.sql, statement.args)).map((r) => String(r.detail));
     expect(plan.filter((d) => /^SCAN (s|o)\b/.test(d))).toEqual([]);
     expect(plan.some((d) => /stock_order_quantity/.test(d))).toBe(true);
@@ -137,8 +114,7 @@ describe('the stock list read in quantity order', () => {
     await Promise.resolve();
     heard.length = 0;
     t.prefs.values.set('branch_id', 'b2');
-    await ensureStockOrder(t.db.kysely, 'b2');
-    await refillStockHead(t.db.kysely, 'b2', 3);
+    await t.db.getInventoryReportPage(null, 3);
     await expectInStep(t, 'b2');
     expect((await t.db.getInventoryReport()).find((r) => r.id === 'away')?.stock).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -273,9 +273,6 @@ describe('restoring a backup on another device', () => {
     (metadata.workspace as { tenant: Record<string, unknown> }).tenant.logo = PHOTO;
     await exportShop(source, metadata);
     device = await otherDevice(source);
-    // The device's stock list was read: its file keeps a front of its own rows.
-    await device.db.getInventoryReportPage(null, 2);
-    await new Promise((resolve) => setTimeout(resolve, 30));
     await new HeldSalesRecords(device.storage).saveSecureHeldSalesSnapshot('t1', 'b1', 'old');
     const preview = await device.db.restorePortableBackup(assetPaths, PASSWORD, FILE, device.storage, owner);
     expect(preview.counts.products).toBe(3);
@@ -293,9 +290,6 @@ describe('restoring a backup on another device', () => {
     expect(await device.db.select('SELECT active FROM product_counts')).toEqual([{ active: 3 }]);
     const completed = await device.db.select("SELECT branch_id, count(*) AS n FROM pending_sales WHERE UPPER(status) = 'COMPLETED' GROUP BY branch_id ORDER BY branch_id");
     expect(await device.db.select('SELECT branch_id, completed AS n FROM sale_counts WHERE completed <> 0 ORDER BY branch_id')).toEqual(completed);
-    // The stock list's front is made again when the list is next read; its first page is the restored rows'.
-    expect(await device.db.select('SELECT (SELECT count(*) FROM stock_head) + (SELECT count(*) FROM stock_head_edge) AS n')).toEqual([{ n: 0 }]);
-    expect(await device.db.getInventoryReportPage(null, 2)).toEqual((await device.db.getInventoryReport()).slice(0, 2));
     const user = device.storage.getUser()!;
     expect(user).toMatchObject({ id: 'owner-1', tenantId: 't1', branchId: 'b1', permissions: ['device.rights'], role: 'OWNER' });
     expect((device.storage.getLocalWorkspace()!.tenant as Record<string, unknown>).logo).toBe(NEW_PHOTO);
@@ -308,9 +302,6 @@ describe('restoring a backup on another device', () => {
   it('deletes the held sales of the restored shop when the backup holds none', async () => {
     await exportShop(source);
     device = await otherDevice(source);
-    // The device's stock list was read: its file keeps a front of its own rows.
-    await device.db.getInventoryReportPage(null, 2);
-    await new Promise((resolve) => setTimeout(resolve, 30));
     await new HeldSalesRecords(device.storage).saveSecureHeldSalesSnapshot('t1', 'b1', 'old');
     await device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner);
     expect(await new HeldSalesRecords(device.storage).getSecureHeldSalesSnapshot('t1', 'b1')).toBeNull();

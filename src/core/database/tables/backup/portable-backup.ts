@@ -12,7 +12,6 @@ import { SCHEMA_VERSION } from '../../schema/database';
 import { CREATE_PORTABLE_TRANSFER_TABLES, PORTABLE_ASSETS_TABLE, PORTABLE_METADATA_TABLE } from '../../schema/portable-transfer';
 import { withBulkSearchIndex } from '../../schema/search-index';
 import { withSaleCountsAside } from '../../schema/sale-counts';
-import { clearStockHead } from '../../schema/stock-head';
 import type { ShopScope } from '../shop-scope';
 import { rawRows, rawRun } from '../sql-helpers';
 import type { StoredValues } from '../../../services/storage-service';
@@ -596,8 +595,6 @@ async function replaceDeviceShop(db: DbExecutor, step: RestoreStep, storage: Por
       // Every product and sale is replaced: the search index and the stock alerts' and sales' counts
       // are made once from the restored rows, not row by row.
       await withSaleCountsAside(tx, () => withBulkSearchIndex(tx, { all: true }, async () => {
-        // The stock list's front is made again when the list is next read, not row by row.
-        await clearStockHead(tx);
         for (const table of [...device].reverse()) await rawRun(tx, `DELETE FROM main.${portableIdentifier(table)}`);
         const copy = await copyPlan(tx, PORTABLE_SCHEMA, backup);
         let done = 0;

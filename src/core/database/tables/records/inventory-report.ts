@@ -4,8 +4,7 @@ import type { ShopScope } from '../shop-scope';
 import { likeContains, rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
-import { ensureStockOrder, STOCK_ORDER, stockOrderStands } from '../../schema/stock-order';
-import { refillStockHead, STOCK_HEAD_ENTRIES, stockHeadState } from '../../schema/stock-head';
+import { ensureStockOrder, STOCK_ORDER } from '../../schema/stock-order';
 
 /** One product of the report, under the keys the shop's reports read. */
 export interface InventoryReportRow {
@@ -31,14 +30,14 @@ const num = (v: unknown): number | null => (v == null ? null : Number(v));
 const STORE_SUM =
   'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.tenant_id = ? AND ss.product_id = p.id AND ss.branch_id = ?), 0)';
 
-// A page's own rows read whole, from a `page` term of (r: product rowid, q: shelf quantity, sr: the
-// branch's stock row's rowid, null without one) in the report's order; its arguments are the shop, then the branch.
+// A page's own rows read whole, from a `page` term of (r: product rowid, q: shelf quantity) in the
+// report's order; its arguments are the shop, then the branch twice.
 const PAGE_ROWS =
   'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
   's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
   `${STORE_SUM} AS store_stock ` +
   'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
-  'LEFT JOIN local_stock s ON s.rowid = page.sr ' +
+  'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
   'LEFT JOIN categories c ON c.id = p.category_id ' +
   'ORDER BY page.q ASC, p.name ASC, p.id ASC';
 
@@ -67,27 +66,20 @@ export function inventoryReportStatement(tenantId: string, branchId: string): Re
 }
 
 /**
- * Where a page's stock rows come from: `head`, the front of the list kept in the file
- * (`stock-head.ts`), when it holds the page; `copy`, the connection's ordered copy of the branch's
- * stock rows (`stock-order.ts`); `scan`, the stock rows themselves (a file opened for reading only).
+ * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. With
+ * `ordered`, the branch's stock rows are walked in the report's order in the connection's copy
+ * (`stock-order.ts`) until a page of active products is found. Without it (a file opened for reading
+ * only), a quantity no row of the page lies beyond is found first: the (`limit` + inactive
+ * products)-th lowest above the key's, as each inactive product has at most one row there; one pass
+ * over the branch's stock rows finds it and another the rows within it, which are then ordered.
+ * Either way the products without a stock row (they count as 0) are looked for only while the counts
+ * the stock triggers keep say there are some, and the page's own rows are then read whole.
  */
-export type StockPageSource = 'head' | 'copy' | 'scan';
-
-/**
- * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. From
- * the front or the copy, the rows are walked in the report's order until a page of active products is
- * found. From the stock rows themselves, a quantity no row of the page lies beyond is found first:
- * the (`limit` + inactive products)-th lowest above the key's, as each inactive product has at most
- * one row there; one pass over the branch's stock rows finds it and another the rows within it, which
- * are then ordered. Either way the products without a stock row (they count as 0) are looked for only
- * while the counts the stock triggers keep say there are some, and the page's own rows are then read whole.
- */
-export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number, source: StockPageSource = 'scan'): ReportStatement {
+export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number, ordered = false): ReportStatement {
   const size = Math.max(1, Math.trunc(limit));
   const key = after ? [after.stock, after.name, after.id] : [];
   const inactive = '(SELECT count(*) FROM products) - COALESCE((SELECT t.active FROM product_counts t WHERE t.id = 1), 0)';
-  const ordered = source !== 'scan';
-  // The front and the copy are walked in their index's order and stop at a page: their rows need no bound.
+  // The copy is walked in its index's order and stops at a page: its rows need no bound.
   const bound = ordered
     ? 'NULL'
     : `(SELECT o.quantity FROM local_stock o WHERE o.branch_id = ? ${after ? 'AND o.quantity > ? ' : ''}ORDER BY o.quantity LIMIT 1 OFFSET ? + ${inactive})`;
@@ -96,31 +88,25 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
   const withinBound = (q: string) => `AND ${q} <= b.u `;
   const unstockedCount =
     '(SELECT t.active - COALESCE((SELECT a.tracked_rows FROM stock_alert_counts a WHERE a.branch_id = ?), 0) FROM product_counts t WHERE t.id = 1)';
-  const walked = (from: string, o: string, product: string, where = '') =>
-    `SELECT * FROM (SELECT p.rowid AS r, ${o}.quantity AS q, ${o}.name AS name, ${o}.product_id AS id, ${o}.r AS sr ` +
-    `FROM ${from} CROSS JOIN products p ON ${product} WHERE ${where}p.is_active = 1 ` +
-    (after ? `AND (${o}.quantity, ${o}.name, ${o}.product_id) > (?, ?, ?) ` : '') +
-    `ORDER BY ${o}.quantity, ${o}.name, ${o}.product_id LIMIT ?) `;
-  const stocked =
-    source === 'copy'
-      ? walked(`${STOCK_ORDER} o`, 'o', 'p.id = o.product_id')
-      : source === 'head'
-        ? // A row the front kept of a stock row since replaced (a replace deletes with no trigger) is passed over.
-          walked(STOCK_HEAD_ENTRIES, 'h', 'p.rowid = h.p', 'h.branch_id = ? AND ')
-        : 'SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id, s.rowid AS sr FROM b, local_stock s CROSS JOIN products p ON p.id = s.product_id ' +
-          'WHERE s.branch_id = ? AND p.is_active = 1 ' +
-          withinBound('s.quantity') +
-          (after ? 'AND s.quantity >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ' : '');
-  const stockedArgs = source === 'copy' ? [...key, size] : source === 'head' ? [branchId, ...key, size] : [branchId, ...(after ? [after.stock, ...key] : [])];
+  const stocked = ordered
+    ? 'SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id ' +
+      `FROM ${STOCK_ORDER} o CROSS JOIN products p ON p.id = o.product_id WHERE p.is_active = 1 ` +
+      (after ? 'AND (o.quantity, o.name, o.product_id) > (?, ?, ?) ' : '') +
+      'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) '
+    : 'SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id FROM b, local_stock s CROSS JOIN products p ON p.id = s.product_id ' +
+      'WHERE s.branch_id = ? AND p.is_active = 1 ' +
+      withinBound('s.quantity') +
+      (after ? 'AND s.quantity >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ' : '');
+  const stockedArgs = ordered ? [...key, size] : [branchId, ...(after ? [after.stock, ...key] : [])];
   return {
     sql:
       // `b` is one row, the outer loop of every arm: its terms are tested once, before any product is walked.
       `WITH b AS MATERIALIZED (SELECT COALESCE(${bound}, 9e999) AS u, COALESCE(${unstockedCount}, 1) AS unstocked), ` +
-      'page AS MATERIALIZED (SELECT r, q, sr FROM (' +
+      'page AS MATERIALIZED (SELECT r, q FROM (' +
       stocked +
       'UNION ALL ' +
       // Untracked products and tracked ones without a row of the branch are the only ones that can have none.
-      'SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id, NULL AS sr FROM b CROSS JOIN products p ' +
+      'SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id FROM b CROSS JOIN products p ' +
       `WHERE b.unstocked > 0 AND p.is_active = 1 ${withinBound('0')}` +
       (after ? 'AND (0, p.name, p.id) > (?, ?, ?) ' : '') +
       'AND NOT EXISTS (SELECT 1 FROM local_stock x WHERE x.product_id = p.id AND x.branch_id = ?) ' +
@@ -136,6 +122,7 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       size,
       size,
       tenantId,
+      branchId,
       branchId,
     ],
   };
@@ -220,11 +207,11 @@ export function inventoryViewPageStatement(tenantId: string, branchId: string, v
   const where = viewCondition(view);
   return {
     sql:
-      `WITH page AS MATERIALIZED (SELECT p.rowid AS r, ${SHELF} AS q, p.name AS name, p.id AS id, s.rowid AS sr ` +
+      `WITH page AS MATERIALIZED (SELECT p.rowid AS r, ${SHELF} AS q, p.name AS name, p.id AS id ` +
       'FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
       `WHERE ${where.sql} ${after ? `AND (${SHELF}, p.name, p.id) > (?, ?, ?) ` : ''}ORDER BY q, name, id LIMIT ?) ` +
       PAGE_ROWS,
-    args: [branchId, ...where.args, ...(after ? [after.stock, after.name, after.id] : []), Math.max(1, Math.trunc(limit)), tenantId, branchId],
+    args: [branchId, ...where.args, ...(after ? [after.stock, after.name, after.id] : []), Math.max(1, Math.trunc(limit)), tenantId, branchId, branchId],
   };
 }
 
@@ -282,37 +269,12 @@ export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Prom
   return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
 }
 
-/**
- * One page of the report (see `inventoryPageStatement`); empty without a shop and branch. Until the
- * connection's ordered copy stands, a page the front kept in the file holds is read from there, a
- * page of rows, and the copy (one pass over the branch's stock rows) is made after the page is
- * answered; the front is made afresh from the copy when it has grown too short or too long.
- */
+/** One page of the report (see `inventoryPageStatement`); empty without a shop and branch. */
 export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
   if (!shop) return [];
-  const { tenantId, branchId } = shop;
-  const read = async (source: StockPageSource) => {
-    const statement = inventoryPageStatement(tenantId, branchId, after, limit, source);
-    return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
-  };
-  if (await stockOrderStands(ex, branchId)) return read('copy');
-  const head = await stockHeadState(ex, branchId, after && [after.stock, after.name, after.id], limit);
-  if (head.covers) {
-    const rows = await read('head');
-    // The pages past the front, and a front made afresh, are read from the copy.
-    afterAnswer(async () => (await ensureStockOrder(ex, branchId)) && head.stale && refillStockHead(ex, branchId));
-    return rows;
-  }
-  const ordered = await ensureStockOrder(ex, branchId);
-  const rows = await read(ordered ? 'copy' : 'scan');
-  if (ordered && head.stale) afterAnswer(() => refillStockHead(ex, branchId));
-  return rows;
-}
-
-/** Work that waits for a page's answer to be taken first; a failure (a file closed since, say) leaves things as they were. */
-function afterAnswer(work: () => Promise<unknown>): void {
-  setTimeout(() => void work().catch(() => undefined), 0);
+  const statement = inventoryPageStatement(shop.tenantId, shop.branchId, after, limit, await ensureStockOrder(ex, shop.branchId));
+  return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
 }
 
 /** One page of the rows `view` keeps (see `inventoryViewPageStatement`); empty without a shop and branch. */
