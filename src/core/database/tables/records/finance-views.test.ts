@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openRecordsDatabase } from '../../testing/records-fixtures';
 import type { AppDatabase } from '../../app-database';
 import type { CustomerPageKey } from '../customers/customers';
-import type { SqlValue } from '../../sqlite/types';
+import { readPlans } from '../../testing/query-plans';
 
 // A book with ties on balance and on name, balances in odd cents, debtors paid down to nothing on this
 // device, a customer who owes nothing and was never collected from, and another shop's debtor.
@@ -96,26 +96,15 @@ describe('the finance hub’s page of debtors', () => {
     const t = await openRecordsDatabase();
     const { db } = t;
     await db.select("INSERT INTO customers (id, tenant_id, name, created_at, balance) VALUES ('c1', 't1', 'Mutua', '2026-12-01T10:00:00', 12)");
-    const engine = t.sqlite.engine;
-    const run = engine.run.bind(engine);
-    const statements = new Map<string, readonly SqlValue[]>();
-    let handle = 0;
-    engine.run = (h, sql, params = []) => {
-      handle = h;
-      if (/\bcustomers\b/.test(sql) && /^\s*(SELECT|WITH)\b/i.test(sql)) statements.set(sql, params);
-      return run(h, sql, params);
-    };
-    await db.getLocalFinanceReceivablesPage(null, 20);
-    await db.getLocalFinanceReceivableTotals('2026-12-21');
-    await db.getLocalFinanceAttentionReceivables(20);
-    await db.getLocalFinanceCollectedReceivables('2026-12-14', 20);
-    engine.run = run;
-    expect(statements.size).toBeGreaterThanOrEqual(4);
-    for (const [sql, params] of statements) {
-      const plan = (await run(handle, `EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((r) => String(r[3]));
-      // Neither a scan nor a walk of the shop's whole book by its name index.
-      expect(plan.filter((d) => /^SCAN (c|o|x|customers)\b|idx_customers_tenant_name/.test(d)), plan.join(' | ')).toEqual([]);
-    }
+    const plans = await readPlans(t, /\bcustomers\b/, async () => {
+      await db.getLocalFinanceReceivablesPage(null, 20);
+      await db.getLocalFinanceReceivableTotals('2026-12-21');
+      await db.getLocalFinanceAttentionReceivables(20);
+      await db.getLocalFinanceCollectedReceivables('2026-12-14', 20);
+    });
+    expect(plans.size).toBeGreaterThanOrEqual(4);
+    // Neither a scan nor a walk of the shop's whole book by its name index.
+    for (const plan of plans.values()) expect(plan.filter((d) => /^SCAN (c|o|x|customers)\b|idx_customers_tenant_name/.test(d)), plan.join(' | ')).toEqual([]);
   });
 
   it('reads nothing for a device signed out of any shop', async () => {
