@@ -2,7 +2,7 @@
 // has not read yet: a fresh page, the app started on Home and its start-up reads over, then the page
 // opened. Each page's figure at the large shop is bounded against the same at the small one, the
 // shop's customers and sales growing with its catalogue. The stock list is opened once, untimed,
-// before: what a shop keeps in its file once its list was read is there, as on any later morning.
+// before, as in a shop that listed its stock on an earlier day.
 import { benchShop, freshPage, median, startAppSettled, timeTo } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
@@ -32,7 +32,6 @@ export const coldFirstRowsCases = [
       await page.evaluate((count) => window.harness.seedBenchCustomers(count), customersAt(n));
       const seeded = await page.evaluate((count) => window.harness.seedBenchSales(count, 90), n);
       report('seed the sales (the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales });
-      // The stock list was read once on an earlier day, as in a shop that has listed its stock before.
       await freshPage(page);
       const earlier = await startAppSettled(page, { quietMs: 300 });
       await timeTo(page, { rows: PAGES[0].rows, act: { navigate: PAGES[0].path } });
