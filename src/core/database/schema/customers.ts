@@ -28,6 +28,9 @@ async function createCustomersTable(raw: RawExecutor): Promise<void> {
   await raw.execute('CREATE INDEX IF NOT EXISTS idx_customers_tenant_name ON customers (tenant_id, name)');
 }
 
+/** The customers who owe, in the debtors' order (the largest balance first, then by name, then as saved), with what their totals read. */
+export const OWING_CUSTOMERS_INDEX = 'CREATE INDEX IF NOT EXISTS idx_customers_owing ON customers (tenant_id, balance DESC, name, id) WHERE balance > 0';
+
 async function createCustomerInstallmentsTable(raw: RawExecutor): Promise<void> {
   await raw.execute(
     `CREATE TABLE IF NOT EXISTS customer_installments (

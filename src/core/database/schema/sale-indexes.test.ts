@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { SqlValue } from '../sqlite/types';
+import { readPlans } from '../testing/query-plans';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 
-// The ledger's reads that a screen waits for, each statement with the plan SQLite gives it. The
-// app keeps no planner statistics, so these plans are the ones a shop of any size gets.
+// The ledger's reads that a screen waits for, each statement with the plan SQLite gives it.
 async function ledgerReadPlans(t: TestDatabase): Promise<Map<string, string[]>> {
   const { db } = t;
-  const engine = t.sqlite.engine;
-  const run = engine.run.bind(engine);
-  const statements = new Map<string, readonly SqlValue[]>();
-  let handle = 0;
-  engine.run = (h, sql, params = []) => {
-    handle = h;
-    if (/\b(pending_sales|pending_sale_items)\b/.test(sql) && /^\s*(SELECT|WITH)\b/i.test(sql)) statements.set(sql, params);
-    return run(h, sql, params);
-  };
   const to = new Date(2026, 5, 30, 18);
   const from = new Date(2026, 5, 1);
   const reads: (() => Promise<unknown>)[] = [
@@ -49,14 +39,9 @@ async function ledgerReadPlans(t: TestDatabase): Promise<Map<string, string[]>> 
     () => db.getCustomerTopProducts('c1'),
     () => db.getRecentCustomerSales('c1'),
   ];
-  for (const read of reads) await read();
-  engine.run = run;
-  const plans = new Map<string, string[]>();
-  for (const [sql, params] of statements) {
-    const plan = await run(handle, `EXPLAIN QUERY PLAN ${sql}`, params);
-    plans.set(sql, plan.rows.map((r) => String(r[3])));
-  }
-  return plans;
+  return readPlans(t, /\b(pending_sales|pending_sale_items)\b/, async () => {
+    for (const read of reads) await read();
+  });
 }
 
 describe('the indexes a sale writes', () => {

@@ -7,7 +7,7 @@ import type { ShopScopeSnapshot } from '../tables/shop-scope';
 import { createBranchesTable } from './branches';
 import { createSwrEntriesTable } from './cached-answers';
 import { createCashTables } from './cash';
-import { createCustomerTables } from './customers';
+import { createCustomerTables, OWING_CUSTOMERS_INDEX } from './customers';
 import { createFeatureTables, STORE_ROOM_ORDER_INDEX } from './feature-tables';
 import { CREATE_SALE_CASH_TENDERS_SQL } from './sales';
 import { TILL_ORDER_INDEXES } from './search-index';
@@ -90,4 +90,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   },
   // Version 28: a customer's sales found by the customer, not by a walk of the branch's whole ledger.
   { version: 28, run: (raw) => raw.execute(CUSTOMER_SALES_INDEX).then(() => undefined) },
+  // Version 29: the customers who owe, apart from the rest of the customer book.
+  { version: 29, run: (raw) => raw.execute(OWING_CUSTOMERS_INDEX).then(() => undefined) },
 ];

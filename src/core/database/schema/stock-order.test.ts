@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
-import { addProduct, setStock, T0 } from '../testing/ledger-fixtures';
+import { addProduct, setStock, T0, tillSale } from '../testing/ledger-fixtures';
 import type { InventoryPageKey } from '../tables/records/inventory-report';
 import { rawRows, rawRun } from '../tables/sql-helpers';
 
@@ -28,6 +28,12 @@ async function expectInStep(t: TestDatabase, branchId = 'b1') {
   for (const size of [1, 2, 5]) expect(await everyPage(t, size), `pages of ${size}`).toEqual(whole);
 }
 
+/** A cash sale of `lines` (product, quantity) through the till, taking the stock off. */
+function sell(t: TestDatabase, id: string, lines: [string, number][]) {
+  const { sale, items } = tillSale(id, lines.map(([productId, quantity]) => ({ productId, quantity, unitPrice: 10 })));
+  return t.db.createPendingSale(sale, items, { decrementLocalStock: true });
+}
+
 async function shop() {
   const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
   for (const [i, stock] of [4, 2, 2, 9, 0, 2, 7].entries()) await addProduct(t.db, 'p' + i, { stock, branchId: 'b1' });
@@ -40,6 +46,19 @@ async function shop() {
 describe('the stock list read in quantity order', () => {
   it.each<[string, (t: TestDatabase) => Promise<unknown>]>([
     ['a sale takes stock off', (t) => t.db.customStatement("UPDATE local_stock SET quantity = quantity - 3 WHERE product_id IN ('p0', 'p3')")],
+    // p3 (9) sold down to 1 moves up the list; p0 (4) comes nearer its head.
+    ['a sale through the till', (t) => sell(t, 's1', [['p3', 8], ['p0', 1]])],
+    [
+      'a sale voided',
+      async (t) => {
+        await sell(t, 's1', [['p3', 8], ['p1', 2]]);
+        await t.db.voidPendingSale('s1', 'Wrong items', 'u1');
+      },
+    ],
+    ['stock received', (t) => t.db.recordLocalStockReceipt([{ quantity: 2, unit: 'carton', unitsPerQuantity: 12 }], 'b1', 'p4', 'r1', T0)],
+    ['a product added', (t) => addProduct(t.db, 'added', { stock: 1, branchId: 'b1' })],
+    ['a product removed', (t) => t.db.deleteProduct('p1')],
+    ['a product set aside', (t) => t.db.customStatement("UPDATE products SET is_active = 0 WHERE id = 'p4'")],
     ['a new stock row', (t) => setStock(t.db, 'none', -1)],
     ['a row replaced', (t) => setStock(t.db, 'p1', 11)],
     ['a row deleted', (t) => t.db.customStatement("DELETE FROM local_stock WHERE product_id = 'p4'")],

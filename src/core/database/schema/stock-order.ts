@@ -22,8 +22,13 @@ const TRIGGERS: Record<string, string> = {
     'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_ai AFTER INSERT ON main.local_stock ' +
     `WHEN NEW.branch_id = ${MIRRORED} BEGIN INSERT INTO stock_order (r, quantity, name, product_id) VALUES (NEW.rowid, NEW.quantity, ${NAME_OF('NEW.product_id')}, NEW.product_id); END`,
   stock_order_ad: 'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_ad AFTER DELETE ON main.local_stock BEGIN DELETE FROM stock_order WHERE r = OLD.rowid; END',
+  // A sale's line: the row keeps its branch and product, so only its quantity (and one index entry) moves.
+  stock_order_aq:
+    'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_aq AFTER UPDATE OF quantity ON main.local_stock ' +
+    'WHEN NEW.branch_id IS OLD.branch_id AND NEW.product_id IS OLD.product_id BEGIN UPDATE stock_order SET quantity = NEW.quantity WHERE r = OLD.rowid; END',
   stock_order_au:
-    'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_au AFTER UPDATE OF quantity, branch_id, product_id ON main.local_stock BEGIN ' +
+    'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_au AFTER UPDATE OF quantity, branch_id, product_id ON main.local_stock ' +
+    'WHEN NEW.branch_id IS NOT OLD.branch_id OR NEW.product_id IS NOT OLD.product_id BEGIN ' +
     `UPDATE stock_order SET quantity = NEW.quantity, product_id = NEW.product_id, name = CASE WHEN NEW.product_id IS OLD.product_id THEN name ELSE ${NAME_OF('NEW.product_id')} END WHERE r = OLD.rowid AND NEW.branch_id IS OLD.branch_id; ` +
     'DELETE FROM stock_order WHERE r = OLD.rowid AND NEW.branch_id IS NOT OLD.branch_id; ' +
     `INSERT INTO stock_order (r, quantity, name, product_id) SELECT NEW.rowid, NEW.quantity, ${NAME_OF('NEW.product_id')}, NEW.product_id WHERE NEW.branch_id IS NOT OLD.branch_id AND NEW.branch_id = ${MIRRORED}; END`,
@@ -32,6 +37,7 @@ const TRIGGERS: Record<string, string> = {
     'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_pu AFTER UPDATE OF name ON main.products WHEN NEW.name IS NOT OLD.name BEGIN ' +
     'UPDATE stock_order SET name = NEW.name WHERE product_id = NEW.id; END',
   stock_order_pi: 'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_pi AFTER INSERT ON main.products BEGIN UPDATE stock_order SET name = NEW.name WHERE product_id = NEW.id; END',
+  stock_order_pd: 'CREATE TEMP TRIGGER IF NOT EXISTS stock_order_pd AFTER DELETE ON main.products BEGIN UPDATE stock_order SET name = NULL WHERE product_id = OLD.id; END',
 };
 const TRIGGER_NAMES = Object.keys(TRIGGERS);
 

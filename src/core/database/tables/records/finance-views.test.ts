@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openRecordsDatabase } from '../../testing/records-fixtures';
 import type { AppDatabase } from '../../app-database';
 import type { CustomerPageKey } from '../customers/customers';
+import { readPlans } from '../../testing/query-plans';
 
 // A book with ties on balance and on name, balances in odd cents, debtors paid down to nothing on this
 // device, a customer who owes nothing and was never collected from, and another shop's debtor.
@@ -89,6 +90,21 @@ describe('the finance hub’s page of debtors', () => {
     expect(totals.outstanding).toBe(2701.28);
     // The day after, e1's instalment of the 21st is late too; a paid instalment and a settled debtor's never count.
     expect((await db.getLocalFinanceReceivableTotals('2026-12-22')).overdueCount).toBe(3);
+  });
+
+  it('finds the debtors through the index of those who owe and the collections, never by a walk of the customer book', async () => {
+    const t = await openRecordsDatabase();
+    const { db } = t;
+    await db.select("INSERT INTO customers (id, tenant_id, name, created_at, balance) VALUES ('c1', 't1', 'Mutua', '2026-12-01T10:00:00', 12)");
+    const plans = await readPlans(t, /\bcustomers\b/, async () => {
+      await db.getLocalFinanceReceivablesPage(null, 20);
+      await db.getLocalFinanceReceivableTotals('2026-12-21');
+      await db.getLocalFinanceAttentionReceivables(20);
+      await db.getLocalFinanceCollectedReceivables('2026-12-14', 20);
+    });
+    expect(plans.size).toBeGreaterThanOrEqual(4);
+    // Neither a scan nor a walk of the shop's whole book by its name index.
+    for (const plan of plans.values()) expect(plan.filter((d) => /^SCAN (c|o|x|customers)\b|idx_customers_tenant_name/.test(d)), plan.join(' | ')).toEqual([]);
   });
 
   it('reads nothing for a device signed out of any shop', async () => {

@@ -162,8 +162,31 @@ export async function getLocalFinanceAttentionInvoices(ex: DbExecutor, scope: Sh
   return invoicesOf(ex, invoices);
 }
 
-// A debtor of the hub: owing more than half a cent, or paid down on this device.
-const RECEIVABLE_WHERE = `c.tenant_id = ? AND (c.balance > 0.005 OR EXISTS (SELECT 1 FROM local_cash_collections l WHERE l.tenant_id = c.tenant_id AND l.customer_id = c.id))`;
+// A debtor of the hub: owing more than half a cent, or paid down to no more on this device. The two
+// are found apart, through the index of those who owe (in the debtors' order) and through the
+// collections, never by a walk of the whole customer book.
+const OWING = 'c.tenant_id = ? AND c.balance > 0 AND c.balance > 0.005';
+const PAID_DOWN =
+  'c.rowid IN (SELECT x.rowid FROM local_cash_collections l CROSS JOIN customers x ON x.id = l.customer_id WHERE l.tenant_id = ? AND +x.tenant_id = ?) AND NOT (c.balance > 0.005)';
+const DEBTOR_COLUMNS = 'c.tenant_id, c.id, c.name, c.balance, c.created_at, c.rowid AS page_rowid';
+// The debtors' order: the largest balance first, then by name, then as saved (the index's own order).
+const DEBTOR_ORDER = 'ORDER BY c.balance DESC, c.name ASC, c.rowid ASC';
+
+/**
+ * Every debtor (or with `page`, the first `page.size` after its key) as `debtors`: each arm walked
+ * in the debtors' order and cut at the page. Its arguments come first.
+ */
+function debtors(tenantId: string, page?: { key: string; keyArgs: unknown[]; size: number }, columns = DEBTOR_COLUMNS): { sql: string; args: unknown[] } {
+  const tail = page ? `${page.key} ${DEBTOR_ORDER} LIMIT ?` : '';
+  const tailArgs = page ? [...page.keyArgs, page.size] : [];
+  return {
+    sql:
+      `debtors AS (SELECT * FROM (SELECT ${columns} FROM customers c WHERE ${OWING}${tail}) ` +
+      `UNION ALL SELECT * FROM (SELECT ${columns} FROM customers c WHERE ${PAID_DOWN}${tail}))`,
+    args: [tenantId, ...tailArgs, tenantId, tenantId, ...tailArgs],
+  };
+}
+const DEBTORS_IN_ORDER = 'ORDER BY balance DESC, name ASC, page_rowid ASC';
 
 /** The collections and earliest open instalment of the given customers only, joined to their rows. */
 async function receivablesOf(ex: DbExecutor, tenantId: string, customers: readonly Row[]): Promise<LocalCustomerReceivableRow[]> {
@@ -216,7 +239,8 @@ async function receivablesOf(ex: DbExecutor, tenantId: string, customers: readon
 export async function getLocalFinanceCustomerReceivables(ex: DbExecutor, scope: ShopScope): Promise<LocalCustomerReceivableRow[]> {
   const tenantId = scope.tenantId();
   if (tenantId == null) return [];
-  const customers = await rawRows(ex, `SELECT c.id, c.name, c.balance, c.created_at FROM customers c WHERE ${RECEIVABLE_WHERE} ORDER BY c.balance DESC, c.name ASC, c.rowid ASC`, [tenantId]);
+  const all = debtors(tenantId);
+  const customers = await rawRows(ex, `WITH ${all.sql} SELECT * FROM debtors ${DEBTORS_IN_ORDER}`, all.args);
   return receivablesOf(ex, tenantId, customers);
 }
 
@@ -234,13 +258,10 @@ export async function getLocalFinanceReceivablesPage(ex: DbExecutor, scope: Shop
   const tenantId = scope.tenantId();
   if (tenantId == null) return { rows: [], next: null };
   const size = clampLimit(limit);
-  let sql = `SELECT c.id, c.name, c.balance, c.created_at, c.rowid AS page_rowid FROM customers c WHERE ${RECEIVABLE_WHERE}`;
-  const args: unknown[] = [tenantId];
-  if (after) {
-    sql += ' AND (c.balance < ? OR (c.balance = ? AND (c.name, c.rowid) > (?, ?)))';
-    args.push(after.balance ?? 0, after.balance ?? 0, after.name, after.rowid);
-  }
-  const customers = await rawRows(ex, sql + ' ORDER BY c.balance DESC, c.name ASC, c.rowid ASC LIMIT ?', [...args, size]);
+  const key = after ? ' AND (c.balance < ? OR (c.balance = ? AND (c.name, c.rowid) > (?, ?)))' : '';
+  const keyArgs = after ? [after.balance ?? 0, after.balance ?? 0, after.name, after.rowid] : [];
+  const page = debtors(tenantId, { key, keyArgs, size });
+  const customers = await rawRows(ex, `WITH ${page.sql} SELECT * FROM debtors ${DEBTORS_IN_ORDER} LIMIT ?`, [...page.args, size]);
   const last = customers.at(-1);
   const next = customers.length === size && last ? { name: textOrEmpty(last.name), balance: numberOf(last.balance), rowid: Number(last.page_rowid) } : null;
   return { rows: await receivablesOf(ex, tenantId, customers), next };
@@ -261,15 +282,17 @@ export interface LocalReceivableTotals {
 export async function getLocalFinanceReceivableTotals(ex: DbExecutor, scope: ShopScope, dueBefore: string): Promise<LocalReceivableTotals> {
   const tenantId = scope.tenantId();
   if (tenantId == null) return { outstanding: 0, openCount: 0, openOutstanding: 0, overdueCount: 0 };
+  // What the totals read is all in the index of those who owe.
+  const all = debtors(tenantId, undefined, 'c.tenant_id, c.id, c.balance');
   const [row] = await rawRows(
     ex,
-    `SELECT COALESCE(SUM(CAST(ROUND(c.balance * 100) AS INTEGER)), 0) AS cents,
-            COALESCE(SUM(c.balance > 0), 0) AS open_count,
-            COALESCE(SUM(CASE WHEN c.balance > 0 THEN CAST(ROUND(c.balance * 100) AS INTEGER) ELSE 0 END), 0) AS open_cents,
-            COALESCE(SUM(c.balance > 0 AND EXISTS (SELECT 1 FROM customer_installments ci WHERE ci.tenant_id = c.tenant_id AND ci.customer_id = c.id
+    `WITH ${all.sql} SELECT COALESCE(SUM(CAST(ROUND(d.balance * 100) AS INTEGER)), 0) AS cents,
+            COALESCE(SUM(d.balance > 0), 0) AS open_count,
+            COALESCE(SUM(CASE WHEN d.balance > 0 THEN CAST(ROUND(d.balance * 100) AS INTEGER) ELSE 0 END), 0) AS open_cents,
+            COALESCE(SUM(d.balance > 0 AND EXISTS (SELECT 1 FROM customer_installments ci WHERE ci.tenant_id = d.tenant_id AND ci.customer_id = d.id
               AND LOWER(ci.status) IN ('pending', 'overdue') AND date(ci.due_date) < ?)), 0) AS overdue_count
-     FROM customers c WHERE ${RECEIVABLE_WHERE}`,
-    [dueBefore, tenantId],
+     FROM debtors d`,
+    [...all.args, dueBefore],
   );
   return { outstanding: fromCents(Number(row?.cents ?? 0)), openCount: Number(row?.open_count ?? 0), openOutstanding: fromCents(Number(row?.open_cents ?? 0)), overdueCount: Number(row?.overdue_count ?? 0) };
 }
@@ -302,7 +325,7 @@ export async function getLocalFinanceCollectedReceivables(ex: DbExecutor, scope:
   const customers = await rawRows(
     ex,
     `SELECT c.id, c.name, c.balance, c.created_at FROM customers c
-     WHERE c.tenant_id = ? AND c.id IN (
+     WHERE +c.tenant_id = ? AND c.id IN (
        SELECT customer_id FROM local_cash_collections WHERE tenant_id = ? AND collected_at >= ?
        UNION SELECT customer_id FROM (SELECT customer_id FROM local_cash_collections WHERE tenant_id = ? ORDER BY collected_at DESC LIMIT ?))
      ORDER BY c.balance DESC, c.name ASC, c.rowid ASC`,
