@@ -6,7 +6,16 @@
 // JS and CSS fetched before Home's paint.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FIRST_PAGE_BOUNDS, firstPaint, forgetCode, makeLocalShop, median, prepareBuilds, serve, within } from './first-page.mjs';
+import {
+  FIRST_PAGE_BOUNDS,
+  firstPaint,
+  forgetCode,
+  makeLocalShop,
+  median,
+  prepareBuilds,
+  serve,
+  within,
+} from './first-page.mjs';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
 const RUNS = Number(process.env.BENCH_PHONE_RUNS ?? 5);
@@ -41,13 +50,23 @@ export const phoneHomeCases = [
         await page.goto(app.url + '/');
         await page.getByRole('button', { name: 'Start a new shop' }).waitFor({ timeout: 60_000 });
         await makeLocalShop(page);
-        const figures = { app: { cold: [], warm: [] }, frame: { cold: [], warm: [] }, reference: { cold: [], warm: [] } };
+        const figures = {
+          app: { cold: [], warm: [] },
+          frame: { cold: [], warm: [] },
+          reference: { cold: [], warm: [] },
+        };
         const tasks = { app: [], reference: [] };
         let bytes = null;
         for (let i = 0; i < RUNS; i++) {
           const ref = await browser.newContext({ viewport: VIEWPORT });
           for (const visit of ['cold', 'warm']) {
-            const r = await load(ref, await ref.newPage(), reference.url + '/', REFERENCE, prepared.reference);
+            const r = await load(
+              ref,
+              await ref.newPage(),
+              reference.url + '/',
+              REFERENCE,
+              prepared.reference,
+            );
             figures.reference[visit].push(r.ms);
             tasks.reference.push(r.longestTask);
           }
@@ -62,7 +81,9 @@ export const phoneHomeCases = [
           figures.frame.cold.push(cold.earlier?.ms ?? cold.ms);
           tasks.app.push(cold.longestTask);
           bytes = cold;
-          await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
+          await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+            timeout: 60_000,
+          });
           await within(60_000, 'closing the page', page.close());
           page = await shop.newPage();
           const warm = await load(shop, page, app.url + '/dashboard', HOME, prepared.app);
@@ -71,13 +92,22 @@ export const phoneHomeCases = [
           tasks.app.push(warm.longestTask);
         }
         await page.close();
-        for (const [what, times] of [["Home's frame painted", figures.frame], ["Home's figures painted", figures.app]]) {
+        for (const [what, times] of [
+          ["Home's frame painted", figures.frame],
+          ["Home's figures painted", figures.app],
+        ]) {
           for (const visit of ['cold', 'warm']) {
             const a = median(times[visit]);
             const b = median(figures.reference[visit]);
             const within = a / b <= PHONE_HOME_BOUNDS.paint;
             ok = within && ok;
-            report(`${what}, ${visit} (median of ${RUNS})`, { app: a, reference: b, ratio: `${(a / b).toFixed(2)}x`, bound: `${PHONE_HOME_BOUNDS.paint}x`, [within ? 'ok' : 'OVER']: '' });
+            report(`${what}, ${visit} (median of ${RUNS})`, {
+              app: a,
+              reference: b,
+              ratio: `${(a / b).toFixed(2)}x`,
+              bound: `${PHONE_HOME_BOUNDS.paint}x`,
+              [within ? 'ok' : 'OVER']: '',
+            });
           }
         }
         // Every visit counts: a long task in any of them is one a person may meet.
@@ -91,9 +121,16 @@ export const phoneHomeCases = [
           bound: PHONE_HOME_BOUNDS.longestTaskMs,
           [calm ? 'ok' : 'OVER']: '',
         });
-        for (const [what, r] of [["Home's frame", bytes.earlier], ["Home's figures", bytes]]) {
+        for (const [what, r] of [
+          ["Home's frame", bytes.earlier],
+          ["Home's figures", bytes],
+        ]) {
           if (!r) continue;
-          report(`JS and CSS before ${what} are painted`, { bytes: r.bytes, files: String(r.files), 'room under the gate': FIRST_PAGE_BOUNDS.criticalBytes - r.bytes });
+          report(`JS and CSS before ${what} are painted`, {
+            bytes: r.bytes,
+            files: String(r.files),
+            'room under the gate': FIRST_PAGE_BOUNDS.criticalBytes - r.bytes,
+          });
           report('  largest', { files: r.largest });
         }
       } finally {
