@@ -16,13 +16,14 @@ export function afterFirstPage(fn: () => void): void {
   void firstPageDrawn.then(() => afterNextPaint(() => whenIdle(fn, 0, 2_000)));
 }
 
-// A person reads and taps in the moment after a page fills in: code loaded ahead leaves it free.
+// A page that held back what waits for it (Home until its figures show) is left a quiet moment after.
 export const SETTLED_QUIET_MS = 1_000;
 
 /**
- * Runs `fn` once the first page is drawn and has filled in (a page may hold that back until its
- * figures show), a quiet moment after their paint, when the page is next idle.
+ * Runs `fn` once the first page is drawn and painted and has filled in (a page may hold that back
+ * until its figures show, then a quiet moment), when the page is next idle (within 2 s). The holds
+ * are asked after the paint: the page takes its hold in an effect, after its drawing.
  */
 export function afterFirstPageSettled(fn: () => void): void {
-  void firstPageDrawn.then(deferredStartFree).then(() => afterNextPaint(() => whenIdle(fn, SETTLED_QUIET_MS, 2_000)));
+  void firstPageDrawn.then(() => afterNextPaint(() => void deferredStartFree(SETTLED_QUIET_MS).then(() => whenIdle(fn, 0, 2_000))));
 }
