@@ -57,6 +57,7 @@ export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof cre
   if (firstPage && READS_DATABASE_AT_ONCE.has(firstPage)) startDatabaseThreadAfterFrame();
   return main({
     afterFirstPage,
+    afterFirstPageSettled,
     platform: {
       openPreferences: () => new LocalStoragePreferencesStore(),
       openSecureStore: () => new IndexedDbSecureStore(),
