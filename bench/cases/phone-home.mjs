@@ -72,24 +72,20 @@ export const phoneHomeCases = [
           }
           await ref.close();
 
-          await forgetCode(shop, page, app.url);
-          // The page lets go of the database as it closes, so the next one can open it.
-          await within(60_000, 'closing the page', page.close());
-          page = await shop.newPage();
-          const cold = await load(shop, page, app.url + '/dashboard', HOME, prepared.app);
-          figures.app.cold.push(cold.ms);
-          figures.frame.cold.push(cold.earlier?.ms ?? cold.ms);
-          tasks.app.push(cold.longestTask);
-          bytes = cold;
-          await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-            timeout: 60_000,
-          });
-          await within(60_000, 'closing the page', page.close());
-          page = await shop.newPage();
-          const warm = await load(shop, page, app.url + '/dashboard', HOME, prepared.app);
-          figures.app.warm.push(warm.ms);
-          figures.frame.warm.push(warm.earlier?.ms ?? warm.ms);
-          tasks.app.push(warm.longestTask);
+          for (const visit of ['cold', 'warm']) {
+            if (visit === 'cold') await forgetCode(shop, page, app.url);
+            // The page lets go of the database as it closes, so the next one can open it.
+            await within(60_000, 'closing the page', page.close());
+            page = await shop.newPage();
+            const r = await load(shop, page, app.url + '/dashboard', HOME, prepared.app);
+            figures.app[visit].push(r.ms);
+            figures.frame[visit].push(r.earlier?.ms ?? r.ms);
+            tasks.app.push(r.longestTask);
+            if (visit !== 'cold') continue;
+            bytes = r;
+            // The warm visit finds the code kept by the service worker.
+            await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
+          }
         }
         await page.close();
         for (const [what, times] of [
@@ -99,14 +95,14 @@ export const phoneHomeCases = [
           for (const visit of ['cold', 'warm']) {
             const a = median(times[visit]);
             const b = median(figures.reference[visit]);
-            const within = a / b <= PHONE_HOME_BOUNDS.paint;
-            ok = within && ok;
+            const inBound = a / b <= PHONE_HOME_BOUNDS.paint;
+            ok = inBound && ok;
             report(`${what}, ${visit} (median of ${RUNS})`, {
               app: a,
               reference: b,
               ratio: `${(a / b).toFixed(2)}x`,
               bound: `${PHONE_HOME_BOUNDS.paint}x`,
-              [within ? 'ok' : 'OVER']: '',
+              [inBound ? 'ok' : 'OVER']: '',
             });
           }
         }
