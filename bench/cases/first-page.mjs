@@ -40,7 +40,7 @@ export function wireBytes(file) {
 }
 
 /** A static host for a build folder on a free port: gzip, long-lived assets, the shell for every route. */
-function serve(dir) {
+export function serve(dir) {
   const zipped = new Map();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
@@ -88,65 +88,89 @@ function precacheOf(dir) {
   return { files: urls.length, bytes: bytes(urls), laterFiles: later.length, laterBytes: bytes(later) };
 }
 
-// Notes when the awaited element is first in the page, then the frame after it (it is painted by then).
+// Notes when the awaited element is first in the page, then the frame after it (it is painted by then);
+// the same for an element that comes before it (`earlier`), when one is named.
 const PAINT_PROBE = `
   (() => {
-    const wanted = () => {
-      const spec = window.__firstPageWanted;
-      if (!spec) return false;
-      if (spec.text) return (document.body?.innerText ?? '').includes(spec.text);
-      return document.querySelector(spec.selector) != null;
+    const spec = () => window.__firstPageWanted;
+    const present = (text, selector) => (text ? (document.body?.innerText ?? '').includes(text) : document.querySelector(selector) != null);
+    const note = (key, seen) => {
+      if (window[key] != null || !seen) return;
+      window[key] = -1;
+      requestAnimationFrame(() => setTimeout(() => (window[key] = performance.now()), 0));
     };
     const check = () => {
-      if (window.__firstPagePainted != null || !wanted()) return;
-      window.__firstPagePainted = -1;
-      requestAnimationFrame(() => setTimeout(() => (window.__firstPagePainted = performance.now()), 0));
+      if (!spec()) return;
+      if (spec().earlier) note('__earlierPainted', document.querySelector(spec().earlier) != null);
+      note('__firstPagePainted', present(spec().text, spec().selector));
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    window.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task timing in this browser
+    }
   })();
 `;
 
-async function throttle(context, page) {
+async function throttle(context, page, profile) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: PROFILE.latency, downloadThroughput: PROFILE.downloadThroughput, uploadThroughput: PROFILE.uploadThroughput });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: profile.latency, downloadThroughput: profile.downloadThroughput, uploadThroughput: profile.uploadThroughput });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   return cdp;
 }
 
 /**
  * Opens `url` in `page` under the profile and answers when the wanted element was painted (ms from
- * the navigation's start) and the JS and CSS requested before then, with their wire bytes.
+ * the navigation's start) and the JS and CSS requested before then, with their wire bytes. With
+ * `busyMs`, it also answers the longest task that started within that long after the paint, still
+ * under the profile.
  */
-async function firstPaint(context, page, url, wanted, dir) {
+export async function firstPaint(context, page, url, wanted, dir, { profile = PROFILE, busyMs = 0 } = {}) {
   await page.addInitScript(`window.__firstPageWanted = ${JSON.stringify(wanted)};` + PAINT_PROBE);
-  const cdp = await throttle(context, page);
+  const cdp = await throttle(context, page, profile);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__firstPagePainted > 0, null, { timeout: 120_000, polling: 50 });
+  // A task that started within the window is seen once it ends: wait past the window by a margin.
+  if (busyMs) await page.waitForFunction((ms) => performance.now() > window.__firstPagePainted + ms, busyMs + 500, { timeout: 60_000, polling: 100 });
   // The page's own clock says which requests started before the paint.
-  const { ms, before } = await page.evaluate(() => {
+  const { ms, earlierMs, resources, longestTask } = await page.evaluate((busy) => {
     const painted = window.__firstPagePainted;
-    return { ms: painted, before: performance.getEntriesByType('resource').filter((e) => e.startTime <= painted).map((e) => e.name) };
-  });
+    const tasks = window.__longTasks.filter(([start]) => start >= painted && start < painted + busy);
+    return {
+      ms: painted,
+      earlierMs: window.__earlierPainted ?? null,
+      resources: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
+      longestTask: Math.max(0, ...tasks.map(([, duration]) => duration)),
+    };
+  }, busyMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  const paths = [...new Set(before.filter((u) => /\.(js|css)(\?|$)/.test(u)).map((u) => new URL(u).pathname))];
+  const earlier = earlierMs > 0 ? { ms: earlierMs, ...scriptBytesBefore(resources, earlierMs, dir) } : null;
+  return { ms, ...scriptBytesBefore(resources, ms, dir), longestTask, earlier };
+}
+
+/** The JS and CSS requested by `t` (ms on the page's clock), with their wire bytes and the largest files. */
+function scriptBytesBefore(resources, t, dir) {
+  const paths = [...new Set(resources.filter(([u, start]) => start <= t && /\.(js|css)(\?|$)/.test(u)).map(([u]) => new URL(u).pathname))];
   const sizes = paths.filter((p) => existsSync(join(dir, p))).map((p) => [p, wireBytes(join(dir, p))]);
   const bytes = sizes.reduce((sum, [, b]) => sum + b, 0);
   // BENCH_FIRST_PAGE_FILES=all lists every file, not just the largest.
   const shown = process.env.BENCH_FIRST_PAGE_FILES === 'all' ? sizes.length : 6;
   const largest = sizes.sort((a, b) => b[1] - a[1]).slice(0, shown).map(([p, b]) => `${p.replace(/^\/assets\//, '')} ${b}`).join(', ');
-  return { ms, bytes, files: paths.length, largest };
+  return { bytes, files: paths.length, largest };
 }
 
 /** `promise`, or a failure naming `what` when it has not settled within `ms` (a browser call can wait for ever). */
-function within(ms, what, promise) {
+export function within(ms, what, promise) {
   let timer;
   const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${what} did not finish within ${ms / 1000} s`)), ms)));
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Cold: a new browser profile each time. Warm: the same profile reloaded once its service worker controls it. */
 async function coldAndWarm(browser, server, dir, wanted, viewport) {
@@ -180,7 +204,7 @@ async function coldAndWarm(browser, server, dir, wanted, viewport) {
 }
 
 /** A local shop made through the app's own wizard, signed in on Home. */
-async function makeLocalShop(page) {
+export async function makeLocalShop(page) {
   await page.getByRole('button', { name: 'Start a new shop' }).click();
   const field = (label) => page.getByLabel(label, { exact: true });
   await field('Business name').fill('Bench Duka');
@@ -235,6 +259,14 @@ async function answerWelcome(page) {
   throw new Error('Home did not show after the new shop was opened');
 }
 
+/** Keeps the shop (its database, keys and settings) and drops the cached code, so the next opening is cold. */
+export async function forgetCode(context, page, origin) {
+  const cdp = await context.newCDPSession(page);
+  await within(60_000, 'clearing the cached code', cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' }));
+  await within(60_000, 'clearing the HTTP cache', cdp.send('Network.clearBrowserCache'));
+  await cdp.detach();
+}
+
 /** The bytes before a local shop's first pages: Home, then the PIN sign-in (unlock on start switched on). */
 async function localShopPages(browser, server, dir, viewport) {
   const context = await browser.newContext({ viewport });
@@ -247,13 +279,6 @@ async function localShopPages(browser, server, dir, viewport) {
     await page.screenshot({ path: resolve(ROOT, 'bench/out/first-page-shop.png') }).catch(() => undefined);
     throw error;
   }
-  const forgetCode = async (on) => {
-    // Keep the shop (its database, keys and settings); drop the cached code, so each opening is cold.
-    const cdp = await context.newCDPSession(on);
-    await within(60_000, 'clearing the cached code', cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'cache_storage,service_workers' }));
-    await within(60_000, 'clearing the HTTP cache', cdp.send('Network.clearBrowserCache'));
-    await cdp.detach();
-  };
   const out = {};
   let current = page;
   for (const [kind, path, wanted, prepare] of [
@@ -261,7 +286,7 @@ async function localShopPages(browser, server, dir, viewport) {
     ['PIN sign-in of a local shop', '/', { text: 'Who is at the till?' }, () => localStorage.setItem('bc.setting_require_unlock_on_resume', JSON.stringify({ t: 'b', v: true }))],
   ]) {
     if (prepare) await current.evaluate(prepare);
-    await forgetCode(current);
+    await forgetCode(context, current, server.url);
     // The page lets go of the database as it closes, so the next one can open it.
     await within(60_000, 'closing the page', current.close());
     current = await context.newPage();
@@ -273,7 +298,7 @@ async function localShopPages(browser, server, dir, viewport) {
 
 // Both cases serve the same two builds, made once beside the harness build.
 let builds = null;
-const prepareBuilds = ({ dist }) => (builds ??= buildApps(dist));
+export const prepareBuilds = ({ dist }) => (builds ??= buildApps(dist));
 
 export const firstPageCases = [
   {

@@ -6,9 +6,15 @@ import { POSApp } from './POSApp';
 import { main } from './startup';
 import { LocalStoragePreferencesStore } from '../platform/preferences/browser';
 import { IndexedDbSecureStore } from '../platform/secure-store/browser';
-import { afterFirstPage, markFirstPageDrawn } from './first-page';
+import { afterFirstPage, afterFirstPageSettled, firstPageDrawn, markFirstPageDrawn } from './first-page';
 import { importFirstPage, preloadScreens } from './pages';
 import { loadTouchRipple } from '../core/widgets/touch-ripple-on-use';
+import { afterNextPaint } from '../core/utils/page-timing';
+
+// The first pages of a signed-in start or a local shop's Home read the database at once: its thread
+// starts once the page's frame is painted (its code would share the network with the frame before),
+// beside the database code's own load. Its few lines load then too, so the frame's code stays as it was.
+const READS_DATABASE_AT_ONCE: ReadonlySet<string> = new Set(['dashboard', 'home-shell']);
 
 /**
  * Takes away the frame the HTML paints before the scripts run, once the app has drawn a page of its
@@ -37,6 +43,10 @@ function dismissAppFrameWhenDrawn(host: HTMLElement): void {
   if (drawn()) finish();
 }
 
+function startDatabaseThreadAfterFrame(): void {
+  void firstPageDrawn.then(() => afterNextPaint(() => void import('../core/database/worker/early-worker').then((m) => m.startDatabaseWorkerEarly(), () => undefined)));
+}
+
 /** Runs start-up and draws the app into `host` (once), over `store` when one is given. */
 export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof createStore>): Promise<boolean> {
   let root: Root | null = null;
@@ -44,8 +54,10 @@ export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof cre
   // imported while start-up runs, so the app draws the page at once.
   const firstPage = document.documentElement.dataset.firstPage;
   if (firstPage) void importFirstPage(firstPage).catch(() => undefined);
+  if (firstPage && READS_DATABASE_AT_ONCE.has(firstPage)) startDatabaseThreadAfterFrame();
   return main({
     afterFirstPage,
+    afterFirstPageSettled,
     platform: {
       openPreferences: () => new LocalStoragePreferencesStore(),
       openSecureStore: () => new IndexedDbSecureStore(),
@@ -55,8 +67,9 @@ export function startBrowserApp(host: HTMLElement, store?: ReturnType<typeof cre
       root = createRoot(host);
       dismissAppFrameWhenDrawn(host);
       // The pages past the first ones, so the next page opens without waiting for them, then the
-      // code of the main screens that load it ahead.
-      afterFirstPage(() => void preloadScreens().catch(() => undefined));
+      // code of the main screens that load it ahead (once the first page has filled in: their code
+      // is much to compile); the buttons' small ripple code at once.
+      afterFirstPageSettled(() => void preloadScreens().catch(() => undefined));
       afterFirstPage(() => void loadTouchRipple().catch(() => undefined));
       root.render(
         <StrictMode>

@@ -8,6 +8,7 @@ import { lazyService, provideDataServices, type DataServices } from '../core/di/
 import { loadBusinessLayoutPresets } from '../core/business-layout/business-layout-preset-loading';
 import { Notifications } from '../core/services/notification-service-key';
 import { deferredStartFree } from '../core/services/deferred-start-holds';
+import { SETTLED_QUIET_MS } from './first-page';
 import { pendingPortableRestore } from '../core/services/storage/portable-restore-marks';
 import type { PreferencesStore } from '../platform/preferences';
 import type { SecureStore } from '../platform/secure-store';
@@ -131,7 +132,7 @@ export function configureDeferredServices(sl: ServiceLocator = getIt): Promise<v
   let done = deferred.get(sl);
   if (!done) {
     done = configureDataServices(sl)
-      .then(() => deferredStartFree())
+      .then(() => deferredStartFree(SETTLED_QUIET_MS))
       // The desktop link's requests are shown as notifications: the service is there before they are wired.
       .then(() => configureNotifications(sl).catch((error: unknown) => log('[DI] NotificationService not registered: ' + String(error))))
       .then(() => import('./deferred-services'))

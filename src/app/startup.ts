@@ -24,6 +24,8 @@ export interface StartupDeps {
   configureDeferred?: (sl: ServiceLocator) => Promise<void>;
   /** Runs a callback once, after the first page has been drawn; after the first frame by default. */
   afterFirstPage?: (fn: () => void) => void;
+  /** Runs a callback once the first page has also filled in (the notifications wait for it); at once after the first page by default. */
+  afterFirstPageSettled?: (fn: () => void) => void;
   diTimeoutMs?: number;
   notificationTimeoutMs?: number;
   /** Where the global error hooks are installed; the page's window by default. */
@@ -104,8 +106,12 @@ export async function main(deps: StartupDeps): Promise<boolean> {
     };
     // With a first-page signal, the notification service's code waits for that page too: the first
     // frame may be only the page's frame, and the service would then share the network with the page.
+    // A page that fills in after it is drawn (Home's figures) comes before them too: the service's
+    // code would share the network and the processor with the database code.
+    const notify = () => void initializeNotifications(sl, deps.notificationTimeoutMs);
     (deps.afterFirstPage ?? afterFirstFrame)(() => {
-      void initializeNotifications(sl, deps.notificationTimeoutMs);
+      if (deps.afterFirstPageSettled) deps.afterFirstPageSettled(notify);
+      else notify();
       configureLater();
     });
     return true;

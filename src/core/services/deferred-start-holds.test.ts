@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferredStartFree, holdDeferredStart, resetDeferredStartHolds } from './deferred-start-holds';
 
 const settled = async (p: Promise<void>) => {
@@ -32,5 +32,26 @@ describe('holding back the deferred services', () => {
     expect(await settled(deferredStartFree())).toBe(true);
     late();
     expect(await settled(deferredStartFree())).toBe(true);
+  });
+
+  it('leaves a quiet moment after the last release when it was held, and none when it was free', async () => {
+    vi.useFakeTimers();
+    try {
+      const release = holdDeferredStart();
+      let started = false;
+      void deferredStartFree(1_000).then(() => (started = true));
+      release();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(started).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(started).toBe(true);
+      resetDeferredStartHolds();
+      let free = false;
+      void deferredStartFree(1_000).then(() => (free = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(free).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -28,13 +28,18 @@ export function holdDeferredStart(): () => void {
   };
 }
 
-/** Settles once nothing holds the deferred services back; from then on holds are ignored. */
-export function deferredStartFree(): Promise<void> {
+/**
+ * Settles once nothing holds the deferred services back; from then on holds are ignored. Where a
+ * hold was still on when asked, it settles `quietMs` after the last release: the page that held it
+ * has just filled in, and a person reads and taps it in that moment.
+ */
+export function deferredStartFree(quietMs = 0): Promise<void> {
   return new Promise<void>((resolve) => {
-    waiters.push(() => {
+    const start = () => {
       started = true;
       resolve();
-    });
+    };
+    waiters.push(holds > 0 && quietMs > 0 ? () => void setTimeout(start, quietMs) : start);
     wakeIfFree();
   });
 }

@@ -1,5 +1,6 @@
 import { SqliteError, type SqliteOps, type UnitResult } from '../sqlite/types';
 import { errorOfReply, type WorkerRequest, type WorkerResponse } from './protocol';
+import { takeDatabaseWorker } from './early-worker';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
@@ -9,7 +10,7 @@ export class WorkerSqliteClient implements SqliteOps {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
+  constructor(private readonly makeWorker: () => Worker = takeDatabaseWorker) {}
 
   /** One operation of the worker by name: the engine's own, or one the build adds to the worker. */
   protected call<T>(op: string, ...args: unknown[]): Promise<T> {
@@ -57,8 +58,4 @@ export class WorkerSqliteClient implements SqliteOps {
   rename(from: string, to: string) { return this.call<void>('rename', from, to); }
   remove(path: string) { return this.call<void>('remove', path); }
   runUnit(handle: number, name: string, input: unknown) { return this.call<UnitResult>('runUnit', handle, name, input); }
-}
-
-function defaultWorker(): Worker {
-  return new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module', name: 'brindlecove-database' });
 }

@@ -33,8 +33,10 @@ type PhoneHomeView = ComponentType<PhoneHomeProps>;
 /** The database and network services (where the app has them) and the page's code, loaded once. */
 let pageLoaded: PhoneHomeView | null = null;
 // A failed load (offline before the code was cached) is tried again on the next visit.
+// The database opens as soon as its services are in, while the page's code still loads: the figures'
+// first read then finds it open. A failed opening is the page's to show, through that read.
 const loadPhoneHome: () => Promise<PhoneHomeView> = loadOnce(() =>
-  Promise.all([dataServicesPending(), import('./PhoneHome')]).then(([, m]) => (pageLoaded = m.PhoneHome)),
+  Promise.all([dataServicesPending()?.then((d) => void d.db.open().catch(() => undefined)), import('./PhoneHome')]).then(([, m]) => (pageLoaded = m.PhoneHome)),
 );
 
 // The desktop home's code loads only on a computer, not with the phone's Home; it waits for the
