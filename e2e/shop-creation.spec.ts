@@ -118,7 +118,8 @@ test('a refused creation keeps every entry, and a cashier may hold the owner PIN
   await wizard.setOwnerPin(OWNER_PIN);
   await wizard.acknowledge();
   await wizard.createShop();
-  await expect(wizard.errorPanel).toHaveText('Could not create the workspace. Check the details and available device storage, then try again.');
+  // The opening waits a while for the other tab to let go before it gives up.
+  await expect(wizard.errorPanel).toHaveText('Could not create the workspace. Check the details and available device storage, then try again.', { timeout: 20_000 });
   await expect(wizard.field('Owner PIN')).toHaveValue(OWNER_PIN);
   await expect(wizard.field('Confirm PIN')).toHaveValue(OWNER_PIN);
   await expect(page.getByRole('checkbox')).toBeChecked();

@@ -30,12 +30,18 @@ const opfsFiles: FileStore = {
   async readHead(path, length) {
     const found = await fileHandle(path);
     if (!found) return null;
-    const file = await found.handle.getFile();
-    if (file.size === 0 && length > 0) {
-      // The file system keeps empty side files around; an empty file holds no database.
-      return new Uint8Array(0);
+    try {
+      const file = await found.handle.getFile();
+      if (file.size === 0 && length > 0) {
+        // The file system keeps empty side files around; an empty file holds no database.
+        return new Uint8Array(0);
+      }
+      return new Uint8Array(await file.slice(0, length).arrayBuffer());
+    } catch (error) {
+      // A side file a page just left removed between the look-up and the read (its journal at a commit) is no file.
+      if ((error as DOMException)?.name === 'NotFoundError') return null;
+      throw error;
     }
-    return new Uint8Array(await file.slice(0, length).arrayBuffer());
   },
   async rename(from, to) {
     const found = await fileHandle(from);
