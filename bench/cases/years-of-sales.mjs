@@ -3,7 +3,7 @@
 // between the two (the same 50,000 products and 5,000 customers), so the only difference is the ledger.
 // Every opening is from a fresh page: the app started, Home's takings painted, then the list opened
 // at once, as a person who taps from Home does, so a read Home started is still in the worker's way.
-import { benchShop, installPageTools, median, timeTo } from '../lists.mjs';
+import { benchShop, freshPage, median, timeTo } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_YEARS_PRODUCTS ?? 50_000);
 const CUSTOMERS = 5_000;
@@ -12,7 +12,6 @@ const MANY = Number(process.env.BENCH_YEARS_MANY ?? 1_000_000);
 const DAYS = 3 * 365;
 const RUNS = Number(process.env.BENCH_YEARS_RUNS ?? 3);
 export const YEARS_OF_SALES_BOUND = 1.5;
-const OWNER_LOCK = 'brindlecove-database-owner';
 const HOME_FIGURE = '[data-takings-card] [data-takings-amount]';
 const LISTS = [
   { label: 'Inventory', path: '/inventory', rows: '[data-stock-card]', screen: '[data-inventory-screen]' },
@@ -36,15 +35,6 @@ const START_TO_HOME = (figure) =>
     void window.harness.startAppHere().then(() => window.harness.navigateApp('/dashboard', { replace: true }));
   });
 
-async function freshPage(page) {
-  // The app moves the address to its own routes: back to the harness page, as a new visit.
-  await page.goto(new URL('/harness/index.html', page.url()).href);
-  await page.waitForFunction(() => window.harnessReady === true);
-  // The page left holds the database until its worker has ended (longer when it was mid-statement):
-  // the clock starts once it has let go, so no figure holds the bench's own leaving of a page.
-  await page.waitForFunction(async (lock) => !(await navigator.locks.query()).held.some((l) => l.name === lock), OWNER_LOCK, { polling: 50, timeout: 30_000 });
-  await installPageTools(page);
-}
 
 /** Home's paint and each list's first rows opened from it, every one on a fresh page: medians. */
 async function openings(page) {

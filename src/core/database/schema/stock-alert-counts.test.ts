@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 import { recountStockAlerts, STOCK_ALERT_TRIGGERS } from './stock-alert-counts';
 import { lowStockStatement } from '../tables/reports/stock-alerts';
+import { readPlans } from '../testing/query-plans';
 
 // What the counts must answer, read from every product the slow way.
 const FULL_SCAN = {
@@ -104,15 +105,9 @@ describe('stock alert counts', () => {
   it('give the active products Home’s checklist counts from the kept row, not from a walk of every product', async () => {
     const t = await openTestDatabase({ branchId: 'b1' });
     for (const s of STEPS[0][1]) await t.db.customStatement(s);
-    const engine = t.sqlite.engine;
-    const run = engine.run.bind(engine);
-    const plans: string[] = [];
-    engine.run = async (h, sql, params = []) => {
-      if (/^\s*SELECT\b/i.test(sql)) plans.push(...(await run(h, `EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((r) => String(r[3])));
-      return run(h, sql, params);
-    };
-    expect(await t.db.getProductCount()).toBe(4);
-    engine.run = run;
+    let count = 0;
+    const plans = [...(await readPlans(t, /./, async () => (count = await t.db.getProductCount()))).values()].flat();
+    expect(count).toBe(4);
     expect(plans.length).toBeGreaterThan(0);
     expect(plans.filter((d) => /^SCAN (?!CONSTANT ROW)/.test(d) || /\bproducts\b/.test(d))).toEqual([]);
   });
