@@ -87,6 +87,30 @@ test.describe('the shop opened again', () => {
     await expect(page.getByText("Couldn't load today's sales")).toHaveCount(0);
   });
 
+  test('two tabs opened at once over folders left by earlier visits: one opens the shop, the other says it is open elsewhere', async ({ page, context, localShop }) => {
+    test.setTimeout(90_000);
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    // Each visit's database thread leaves a temporary folder that the next one to start clears.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      for (let i = 0; i < 300; i++) {
+        const folder = await root.getDirectoryHandle(`.ahp-left${i}`, { create: true });
+        await folder.getFileHandle('0.tmp', { create: true });
+      }
+    });
+    await page.goto('about:blank');
+    const second = await context.newPage();
+    await second.setViewportSize({ width: 390, height: 844 });
+    // A browser that restores its tabs opens both at once.
+    await Promise.all([page.goto('/dashboard'), second.goto('/dashboard')]);
+    const opened = async (tab: Page) => {
+      const home = new HomeTodayPage(tab);
+      await expect(home.amount.or(tab.getByText(OTHER_TAB).first())).toBeVisible({ timeout: 30_000 });
+      return (await home.amount.isVisible()) ? 'shop' : 'elsewhere';
+    };
+    expect((await Promise.all([opened(page), opened(second)])).sort()).toEqual(['elsewhere', 'shop']);
+  });
+
   test('with the shop open in another tab, Home says so instead of a bare failure', async ({ page, context, localShop, harness }) => {
     test.setTimeout(90_000);
     await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });

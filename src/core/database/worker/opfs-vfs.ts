@@ -94,9 +94,28 @@ export function forgetFiles(vfs: OPFSCoopSyncVFS, paths: readonly string[]): voi
 const READ_THROUGH_FOLDER = '/transfers/';
 export const isReadThrough = (path: string) => path.startsWith(READ_THROUGH_FOLDER);
 
+const SETUP_LOCK = 'brindlecove-file-system-setup';
+const SETUP_ATTEMPTS = 3;
+
+/**
+ * Setting the file system up first clears the temporary folders of workers that have ended. A page
+ * reloaded while its worker was still setting up has two workers clearing the same folders, and the
+ * one that comes second fails on a folder already gone: that failure took the whole opening with it.
+ * The set-ups take turns under a lock, and one that still finds a folder gone starts again.
+ */
+export async function setUpTakingTurns<T>(setUp: () => Promise<T>, locks: Pick<LockManager, 'request'> = navigator.locks): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await locks.request(SETUP_LOCK, () => setUp());
+    } catch (error) {
+      if ((error as DOMException)?.name !== 'NotFoundError' || attempt >= SETUP_ATTEMPTS) throw error;
+    }
+  }
+}
+
 /** The database worker's file system, registered under `name`. */
 export async function createOpfsVfs(name: string, module: unknown): Promise<OPFSCoopSyncVFS> {
-  const vfs = await OPFSCoopSyncVFS.create(name, module);
+  const vfs = await setUpTakingTurns(() => OPFSCoopSyncVFS.create(name, module));
   keepHandlesThroughUnlockedReads(vfs);
   readAheadThrough(vfs, isReadThrough);
   joinAdjacentWrites(vfs);
