@@ -1,20 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 import { MemorySqlite } from '../testing/memory-sqlite';
 import { addProduct, setStock, T0, tillSale } from '../testing/ledger-fixtures';
 import { inventoryPageStatement, type InventoryPageKey } from '../tables/records/inventory-report';
 import { rawRows } from '../tables/sql-helpers';
 import { isStockOrderReady } from './stock-order';
-import { foldStockOrderLog, HEAD_ROWS, LOG_LIMIT, makeStockOrderHead, STOCK_ORDER_HEAD_TRIGGERS } from './stock-order-head';
+import { foldStockOrderLog, HEAD_ROWS, keepStockOrderHead, LOG_LIMIT, makeStockOrderHead, STOCK_ORDER_HEAD_TRIGGERS } from './stock-order-head';
 
 /** The writes a page read leaves to run after its answer (a fold, the head made afresh) are over. */
 async function writesDone(t: TestDatabase) {
   for (let i = 0; i < 3; i++) await t.db.transaction(async () => undefined);
 }
 
-/** The same file on a new connection, which holds no copy of the order yet. */
-async function reopen(t: TestDatabase): Promise<TestDatabase> {
+/** The same file on a new connection, which holds no copy of the order yet; the head brought up to date first unless `asLeft`. */
+async function reopen(t: TestDatabase, asLeft = false): Promise<TestDatabase> {
   await writesDone(t);
+  if (!asLeft) await foldStockOrderLog(t.db.kysely);
   await t.db.close();
   return openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs, branchId: t.storage.getBranchId(), clock: () => T0 });
 }
@@ -32,8 +33,8 @@ async function everyPage(t: TestDatabase, size: number) {
 }
 
 const hasCopy = (t: TestDatabase) => isStockOrderReady(t.db.kysely, 'b1');
-const headState = async (t: TestDatabase) => (await rawRows(t.db.kysely, 'SELECT branch_id, whole FROM stock_order_head_state'))[0] ?? null;
-const logLength = async (t: TestDatabase) => Number((await rawRows(t.db.kysely, 'SELECT count(*) AS n FROM stock_order_log'))[0].n);
+const headState = async (t: TestDatabase) => (await rawRows(t.db.kysely, 'SELECT branch_id, whole, changed FROM stock_order_head_state'))[0] ?? null;
+const logLength = async (t: TestDatabase) => Number((await rawRows(t.db.kysely, 'SELECT count(*) AS n FROM temp.stock_order_log'))[0].n);
 
 function sell(t: TestDatabase, id: string, lines: [string, number][]) {
   const { sale, items } = tillSale(id, lines.map(([productId, quantity]) => ({ productId, quantity, unitPrice: 10 })));
@@ -97,19 +98,28 @@ const WRITES: [string, (t: TestDatabase) => Promise<unknown>][] = [
 ];
 
 describe('the head of the stock list order kept in the file', () => {
-  describe.each<[string, number | 'whole', boolean]>([
-    ['a head of 3 rows, its log as written', 3, false],
-    ['a head of 3 rows, its log folded in', 3, true],
-    ['a head of every row, its log as written', 'whole', false],
-    ['a head of every row, its log folded in', 'whole', true],
-  ])('%s', (_label, size, folded) => {
-    it.each(WRITES)('gives a new connection the report’s pages: %s', async (_write, write) => {
+  describe.each<[string, number | 'whole', 'folded' | 'logged' | 'left']>([
+    ['a head of 3 rows, brought up to date, on a new connection', 3, 'folded'],
+    ['a head of 3 rows with the log of the connection that wrote', 3, 'logged'],
+    ['a head of 3 rows left marked changed, on a new connection', 3, 'left'],
+    ['a head of every row, brought up to date, on a new connection', 'whole', 'folded'],
+    ['a head of every row with the log of the connection that wrote', 'whole', 'logged'],
+    ['a head of every row left marked changed, on a new connection', 'whole', 'left'],
+  ])('%s', (_label, size, how) => {
+    it.each(WRITES)('gives the report’s pages: %s', async (_write, write) => {
       for (const pageSize of [1, 3]) {
         const t = await shop(size);
         await write(t);
-        if (folded) await foldStockOrderLog(t.db.kysely, size === 'whole' ? HEAD_ROWS : size);
         const whole = await t.db.getInventoryReport();
-        const u = await reopen(t);
+        let u = t;
+        if (how === 'logged') {
+          // The connection's copy gone, its pages come from the head and its log.
+          await writesDone(t);
+          await t.db.customStatement('DELETE FROM temp.stock_order_branch');
+        } else {
+          if (how === 'folded') await foldStockOrderLog(t.db.kysely, size === 'whole' ? HEAD_ROWS : size);
+          u = await reopen(t, true);
+        }
         expect(await everyPage(u, pageSize), `pages of ${pageSize}`).toEqual(whole);
         await u.db.close();
       }
@@ -130,7 +140,7 @@ describe('the head of the stock list order kept in the file', () => {
     expect(await hasCopy(u)).toBe(true);
     // The copy made, the head is made afresh from it.
     await writesDone(u);
-    expect(await headState(u)).toEqual({ branch_id: 'b1', whole: 1 });
+    expect(await headState(u)).toEqual({ branch_id: 'b1', whole: 1, changed: 0 });
     expect(await logLength(u)).toBe(0);
   });
 
@@ -233,16 +243,59 @@ describe('the head of the stock list order kept in the file', () => {
     }
   });
 
-  it('writes one entry at the log’s end for each line of a sale, and nothing to the head', async () => {
+  it('marks the head changed on a sale’s first write, logs the lines in the connection’s memory, and writes nothing more to the file for it', async () => {
     const t = await shop(3);
     const head = await t.db.select('SELECT * FROM stock_order_head ORDER BY product_id');
-    await sell(t, 's1', [['p3', 1], ['p0', 1], ['p6', 2]]);
-    expect(await t.db.select('SELECT product_id, quantity, name, active FROM stock_order_log ORDER BY seq')).toEqual([
+    const written: string[][] = [];
+    const stop = t.db.connection.tableChanges.listen((tables) => written.push([...tables].filter((n) => n.startsWith('stock_order')).sort()));
+    await sell(t, 's1', [['p3', 1], ['p0', 1]]);
+    await sell(t, 's2', [['p6', 2]]);
+    stop();
+    expect(written).toEqual([['stock_order_head_state'], []]);
+    expect(await headState(t)).toEqual({ branch_id: 'b1', whole: 0, changed: 1 });
+    expect(await t.db.select('SELECT product_id, quantity, name, active FROM temp.stock_order_log ORDER BY seq')).toEqual([
       { product_id: 'p3', quantity: 8, name: 'Product p3', active: 1 },
       { product_id: 'p0', quantity: 3, name: 'Product p0', active: 1 },
       { product_id: 'p6', quantity: 5, name: 'Product p6', active: 1 },
     ]);
     expect(await t.db.select('SELECT * FROM stock_order_head ORDER BY product_id')).toEqual(head);
+  });
+
+  it('is brought up to date once the stock has been quiet, and only after a write of the stock rows or products', async () => {
+    vi.useFakeTimers();
+    try {
+      let listener: ((tables: ReadonlySet<string>) => void) | null = null;
+      const fold = vi.fn(async () => undefined);
+      const stop = keepStockOrderHead((l) => ((listener = l), () => (listener = null)), fold, 100);
+      listener!(new Set(['pending_sales']));
+      vi.advanceTimersByTime(200);
+      expect(fold).not.toHaveBeenCalled();
+      listener!(new Set(['local_stock', 'pending_sales']));
+      vi.advanceTimersByTime(60);
+      listener!(new Set(['products']));
+      vi.advanceTimersByTime(60);
+      expect(fold).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(60);
+      expect(fold).toHaveBeenCalledTimes(1);
+      listener!(new Set(['local_stock']));
+      stop();
+      vi.advanceTimersByTime(200);
+      expect(fold).toHaveBeenCalledTimes(1);
+      expect(listener).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is not read by a new connection while marked changed, and is made afresh from its copy', async () => {
+    const t = await shop(3);
+    await sell(t, 's1', [['p3', 8]]);
+    const whole = await t.db.getInventoryReport();
+    const u = await reopen(t, true);
+    expect(await u.db.getInventoryReportPage(null, 2)).toEqual(whole.slice(0, 2));
+    expect(await hasCopy(u)).toBe(true);
+    await writesDone(u);
+    expect(await headState(u)).toEqual({ branch_id: 'b1', whole: 1, changed: 0 });
   });
 
   it('folds the log into the head, cut back to its size with its boundary brought forward', async () => {
@@ -251,30 +304,32 @@ describe('the head of the stock list order kept in the file', () => {
     await sell(t, 's1', [['p3', 9], ['p6', 6]]);
     await foldStockOrderLog(t.db.kysely, 3);
     expect((await t.db.select('SELECT product_id FROM stock_order_head ORDER BY quantity, name, product_id')).map((r) => r.product_id)).toEqual(['p3', 'p4', 'p6']);
-    expect(await t.db.select('SELECT whole, quantity, name, product_id FROM stock_order_head_state')).toEqual([{ whole: 0, quantity: 1, name: 'Product p6', product_id: 'p6' }]);
+    expect(await t.db.select('SELECT whole, quantity, name, product_id, changed FROM stock_order_head_state')).toEqual([{ whole: 0, quantity: 1, name: 'Product p6', product_id: 'p6', changed: 0 }]);
     expect(await logLength(t)).toBe(0);
     const whole = await t.db.getInventoryReport();
     const u = await reopen(t);
     expect(await everyPage(u, 2)).toEqual(whole);
   });
 
-  it('is given up after a bulk write that fills its log, and made again when the list is read', async () => {
+  it('gives its log up after a bulk write, and is made afresh when the list is read', async () => {
     const t = await shop('whole');
     await t.db.customStatement(
       `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${LOG_LIMIT + 10}) ` +
         "INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) SELECT 'bulk-' || i, 'bulk-' || i, 'b1', i % 7, 1 FROM n",
     );
-    expect(await headState(t)).toBeNull();
-    expect(await logLength(t)).toBe(LOG_LIMIT);
-    await t.db.customStatement("UPDATE local_stock SET quantity = 1 WHERE product_id = 'p3'");
-    expect(await logLength(t)).toBe(LOG_LIMIT);
+    await addProduct(t.db, 'bulk-3', { track: true });
+    expect(await headState(t)).toEqual({ branch_id: 'b1', whole: 1, changed: 1 });
+    expect(await logLength(t)).toBe(0);
+    await t.db.customStatement('DELETE FROM temp.stock_order_branch');
     const whole = await t.db.getInventoryReport();
+    expect(await t.db.getInventoryReportPage(null, 4)).toEqual(whole.slice(0, 4));
+    expect(await hasCopy(t)).toBe(true);
+    await writesDone(t);
+    // The rows without a stored product are not listed: the head holds every listed row.
+    expect(await headState(t)).toEqual({ branch_id: 'b1', whole: 1, changed: 0 });
+    expect(await logLength(t)).toBe(0);
     const u = await reopen(t);
-    expect(await u.db.getInventoryReportPage(null, 4)).toEqual(whole.slice(0, 4));
-    expect(await hasCopy(u)).toBe(true);
-    await writesDone(u);
-    expect(await headState(u)).toEqual({ branch_id: 'b1', whole: 1 });
-    expect(await logLength(u)).toBe(0);
+    expect(await everyPage(u, 700)).toEqual(whole);
   });
 
   it('is given up when the opening finds one of its triggers gone, whose writes were never logged', async () => {

@@ -79,7 +79,8 @@ export type InventoryPageSource = 'copy' | 'head' | 'rows';
  * found. From the `head`, the same walk of the head's index, beside the log's latest entries (the rows
  * changed since the head was made), sorted and cut to a page before a product is read; only rows
  * within the head's boundary are taken, so the page is the report's when it is full or the head holds
- * every row: the rows carry `head_whole` and `head_logged` (none without a head of the branch). From
+ * every row: the rows carry `head_whole` and `head_changed` (none without a head of the branch that this
+ * connection can read). From
  * the `rows` (a file opened for reading only), a quantity no row of the page lies beyond is found
  * first: the (`limit` + inactive products)-th lowest above the key's, as each inactive product has at
  * most one row there; one pass over the branch's stock rows finds it and another the rows within it,
@@ -124,10 +125,12 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) ';
     stockedArgs = [...key, size];
   } else {
-    // No row (no head of this branch): every arm is empty.
+    // No row (no head of this branch, or one marked changed that this connection's log cannot bring
+    // up to date): every arm is empty.
     b =
-      `SELECT 9e999 AS u, COALESCE(${unstockedCount}, 1) AS unstocked, h.whole AS whole, h.quantity AS hq, h.name AS hn, h.product_id AS hid, ` +
-      `COALESCE((SELECT max(seq) FROM ${STOCK_ORDER_LOG}), 0) AS logged FROM ${STOCK_ORDER_HEAD_STATE} h WHERE h.id = 1 AND h.branch_id = ?`;
+      `SELECT 9e999 AS u, COALESCE(${unstockedCount}, 1) AS unstocked, h.whole AS whole, h.quantity AS hq, h.name AS hn, h.product_id AS hid, h.changed AS changed, ` +
+      `COALESCE((SELECT max(seq) FROM ${STOCK_ORDER_LOG}), 0) AS logged FROM ${STOCK_ORDER_HEAD_STATE} h WHERE h.id = 1 AND h.branch_id = ? ` +
+      `AND (h.changed = 0 OR (SELECT l.whole FROM ${STOCK_ORDER_LOG}_state l WHERE l.id = 1) = 1)`;
     bArgs = [branchId, branchId];
     // The head's rows that the log leaves as they were, walked in its index's order to a page; and the
     // log's latest entries, of which the page's lowest are the only ones whose products are read.
@@ -159,7 +162,7 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       'AND NOT EXISTS (SELECT 1 FROM local_stock x WHERE x.product_id = p.id AND x.branch_id = ?) ' +
       'ORDER BY p.name, p.id LIMIT ?)' +
       ') ORDER BY q ASC, name ASC, id ASC LIMIT ?) ' +
-      (source === 'head' ? pageRows(', (SELECT whole FROM b) AS head_whole, (SELECT logged FROM b) AS head_logged') : PAGE_ROWS),
+      (source === 'head' ? pageRows(', (SELECT whole FROM b) AS head_whole, (SELECT changed FROM b) AS head_changed') : PAGE_ROWS),
     args: [...bArgs, ...stockedArgs, ...key, branchId, size, size, tenantId, branchId, branchId],
   };
 }
@@ -323,12 +326,14 @@ export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, a
   if (await isStockOrderReady(ex, branchId)) {
     const rows = await read('copy');
     const head = await readStockOrderHead(ex, branchId);
-    if (!head || head.logged >= FOLD_AT) afterRead(ex, (e) => makeStockOrderHead(e, branchId));
+    if (!head || (head.changed && !head.logWhole)) afterRead(ex, (e) => makeStockOrderHead(e, branchId));
+    else if (head.changed && head.logged >= FOLD_AT) afterRead(ex, foldStockOrderLog);
     return rows.map(toReportRow);
   }
-  const fromHead = await read('head');
+  // A file opened for reading only keeps no log: its head is not read.
+  const fromHead = await read('head').catch(() => []);
   if (fromHead.length >= Math.max(1, Math.trunc(limit)) || Number(fromHead[0]?.head_whole) === 1) {
-    if (Number(fromHead[0]?.head_logged) >= FOLD_AT) afterRead(ex, foldStockOrderLog);
+    if (Number(fromHead[0]?.head_changed) === 1) afterRead(ex, foldStockOrderLog);
     return fromHead.map(toReportRow);
   }
   if (!(await ensureStockOrder(ex, branchId))) return (await read('rows')).map(toReportRow);
