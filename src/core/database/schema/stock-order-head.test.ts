@@ -236,8 +236,10 @@ describe('the head of the stock list order kept in the file', () => {
       const statement = inventoryPageStatement('t1', 'b1', after, 3, 'head');
       const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + statement.sql, statement.args)).map((r) => String(r.detail));
       // The head's index walked in order to a page, no stock row or product walked, the log's entries sorted before any product is read.
-      expect(plan.filter((d) => /^SCAN (s|p|x)\b/.test(d) || (/^SCAN o\b/.test(d) && !/COVERING INDEX stock_order_head_order/.test(d)))).toEqual([]);
-      expect(plan.some((d) => /^(SCAN|SEARCH) o USING COVERING INDEX stock_order_head_order/.test(d))).toBe(true);
+      expect(plan.filter((d) => /^SCAN (s|p|x)\b/.test(d) || (/^SCAN o\b/.test(d) && !/USING (COVERING )?INDEX stock_order_head_order/.test(d)))).toEqual([]);
+      expect(plan.some((d) => /^(SCAN|SEARCH) o USING (COVERING )?INDEX stock_order_head_order/.test(d))).toBe(true);
+      // The page's stock rows come with the head and the log: none is read.
+      expect(plan.filter((d) => /^SEARCH s\b/.test(d))).toEqual([]);
       const entries = plan.findIndex((d) => /^CO-ROUTINE c$/.test(d));
       expect(plan.slice(entries, entries + 6)).toEqual(expect.arrayContaining(['USE TEMP B-TREE FOR ORDER BY', 'SCAN c']));
     }

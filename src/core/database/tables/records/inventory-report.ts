@@ -5,7 +5,17 @@ import { likeContains, rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
 import { ensureStockOrder, isStockOrderReady, STOCK_ORDER } from '../../schema/stock-order';
-import { afterRead, FOLD_AT, foldStockOrderLog, makeStockOrderHead, readStockOrderHead, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE, STOCK_ORDER_LOG } from '../../schema/stock-order-head';
+import {
+  afterRead,
+  FOLD_AT,
+  foldStockOrderLog,
+  makeStockOrderHead,
+  readStockOrderHead,
+  SHOWN_STOCK_COLUMNS,
+  STOCK_ORDER_HEAD,
+  STOCK_ORDER_HEAD_STATE,
+  STOCK_ORDER_LOG,
+} from '../../schema/stock-order-head';
 
 /** One product of the report, under the keys the shop's reports read. */
 export interface InventoryReportRow {
@@ -32,16 +42,25 @@ const STORE_SUM =
   'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.tenant_id = ? AND ss.product_id = p.id AND ss.branch_id = ?), 0)';
 
 // A page's own rows read whole, from a `page` term of (r: product rowid, q: shelf quantity) in the
-// report's order, with `extra` columns; its arguments are the shop, then the branch twice.
-const pageRows = (extra = '') =>
+// report's order; its arguments are the shop, then the branch twice.
+const PAGE_ROWS =
   'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
   's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
-  `${STORE_SUM} AS store_stock${extra} ` +
+  `${STORE_SUM} AS store_stock ` +
   'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
   'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
   'LEFT JOIN categories c ON c.id = p.category_id ' +
   'ORDER BY page.q ASC, p.name ASC, p.id ASC';
-const PAGE_ROWS = pageRows();
+
+// The same from a `page` term that also carries the stock row's shown columns (no stock row is read),
+// with the head's `b` term; its arguments are the shop, then the branch.
+const PAGE_ROWS_CARRIED =
+  'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
+  'page.display_unit, page.display_quantity_per_unit, page.last_received_quantity, page.last_received_at, c.name AS category_name, ' +
+  `${STORE_SUM} AS store_stock, (SELECT whole FROM b) AS head_whole, (SELECT changed FROM b) AS head_changed ` +
+  'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
+  'LEFT JOIN categories c ON c.id = p.category_id ' +
+  'ORDER BY page.q ASC, p.name ASC, p.id ASC';
 
 /** Where a page of the report starts: after this row of its order (stock, then name, then id). */
 export interface InventoryPageKey {
@@ -135,35 +154,39 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
     // The head's rows that the log leaves as they were, walked in its index's order to a page; and the
     // log's latest entries, of which the page's lowest are the only ones whose products are read.
     stocked =
-      'SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id ' +
+      `SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id, ${SHOWN_STOCK_COLUMNS.map((c) => 'o.' + c).join(', ')} ` +
       `FROM ${STOCK_ORDER_HEAD} o CROSS JOIN products p ON p.id = o.product_id WHERE EXISTS (SELECT 1 FROM b) AND p.is_active = 1 AND o.product_id NOT IN (SELECT id FROM ch) ` +
       afterKey('o.quantity', 'o.name', 'o.product_id') +
       'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) ' +
       'UNION ALL ' +
-      'SELECT p.rowid AS r, c.q AS q, c.name AS name, c.id AS id FROM (SELECT ch.q, ch.name, ch.id FROM b, ch WHERE ch.name IS NOT NULL AND ch.active = 1 ' +
+      `SELECT p.rowid AS r, c.q AS q, c.name AS name, c.id AS id, ${SHOWN_STOCK_COLUMNS.map((col) => 'c.' + col).join(', ')} ` +
+      `FROM (SELECT ch.q, ch.name, ch.id, ${SHOWN_STOCK_COLUMNS.map((col) => 'ch.' + col).join(', ')} FROM b, ch WHERE ch.name IS NOT NULL AND ch.active = 1 ` +
       withinHead('ch.q', 'ch.name', 'ch.id') +
       afterKey('ch.q', 'ch.name', 'ch.id') +
       'ORDER BY ch.q, ch.name, ch.id LIMIT ?) c CROSS JOIN products p ON p.id = c.id ';
     stockedArgs = [...key, size, ...key, size];
   }
   const latest =
-    source === 'head' ? `ch AS MATERIALIZED (SELECT product_id AS id, max(seq) AS seq, quantity AS q, name, active FROM ${STOCK_ORDER_LOG} GROUP BY product_id), ` : '';
+    source === 'head' ? `ch AS MATERIALIZED (SELECT product_id AS id, max(seq) AS seq, quantity AS q, name, active, ${SHOWN_STOCK_COLUMNS.join(', ')} FROM ${STOCK_ORDER_LOG} GROUP BY product_id), ` : '';
+  // From the head, the page carries its stock rows' shown columns (none for a product without a row).
+  const carried = source === 'head' ? ', ' + SHOWN_STOCK_COLUMNS.join(', ') : '';
+  const noRow = source === 'head' ? ', ' + SHOWN_STOCK_COLUMNS.map((c) => 'NULL AS ' + c).join(', ') : '';
   return {
     sql:
       // `b` is one row, the outer loop of every arm: its terms are tested once, before any product is walked.
       `WITH b AS MATERIALIZED (${b}), ${latest}` +
-      'page AS MATERIALIZED (SELECT r, q FROM (' +
+      `page AS MATERIALIZED (SELECT r, q${carried} FROM (` +
       stocked +
       'UNION ALL ' +
       // Untracked products and tracked ones without a row of the branch are the only ones that can have none.
-      'SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id FROM b CROSS JOIN products p ' +
+      `SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id${noRow} FROM b CROSS JOIN products p ` +
       `WHERE b.unstocked > 0 AND p.is_active = 1 ${withinBound('0')}${withinHead('0', 'p.name', 'p.id')}` +
       afterKey('0', 'p.name', 'p.id') +
       'AND NOT EXISTS (SELECT 1 FROM local_stock x WHERE x.product_id = p.id AND x.branch_id = ?) ' +
       'ORDER BY p.name, p.id LIMIT ?)' +
       ') ORDER BY q ASC, name ASC, id ASC LIMIT ?) ' +
-      (source === 'head' ? pageRows(', (SELECT whole FROM b) AS head_whole, (SELECT changed FROM b) AS head_changed') : PAGE_ROWS),
-    args: [...bArgs, ...stockedArgs, ...key, branchId, size, size, tenantId, branchId, branchId],
+      (source === 'head' ? PAGE_ROWS_CARRIED : PAGE_ROWS),
+    args: [...bArgs, ...stockedArgs, ...key, branchId, size, size, tenantId, branchId, ...(source === 'head' ? [] : [branchId])],
   };
 }
 
