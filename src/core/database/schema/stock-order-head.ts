@@ -20,7 +20,10 @@ import { ensureCountTriggers, type CountExecutor } from './stock-alert-counts';
 import { STOCK_ORDER } from './stock-order';
 
 export const STOCK_ORDER_HEAD = 'stock_order_head';
-/** The stock row's own columns a page shows, kept beside its key so that a page reads no stock row. */
+/**
+ * The stock row's own columns a page shows, kept beside its key so that a page reads no stock row; the
+ * product's rowid is kept too, its id checked against it when read.
+ */
 export const SHOWN_STOCK_COLUMNS = ['display_unit', 'display_quantity_per_unit', 'last_received_quantity', 'last_received_at'] as const;
 const SHOWN = SHOWN_STOCK_COLUMNS.join(', ');
 const shownOf = (row: string) => SHOWN_STOCK_COLUMNS.map((c) => `${row}.${c}`).join(', ');
@@ -44,7 +47,8 @@ const TABLES = [
      product_id TEXT PRIMARY KEY,
      quantity NOT NULL,
      name TEXT NOT NULL,
-     ${SHOWN}
+     ${SHOWN},
+     product_rowid INTEGER
    )`,
   `CREATE INDEX IF NOT EXISTS ${STOCK_ORDER_HEAD}_order ON ${STOCK_ORDER_HEAD} (quantity, name, product_id)`,
   `CREATE TABLE IF NOT EXISTS ${STOCK_ORDER_HEAD_STATE} (
@@ -85,12 +89,12 @@ export const STOCK_ORDER_HEAD_TRIGGERS = Object.keys(TRIGGERS);
 
 // The connection's log: each change of a stock row of the head's branch, or of its product, as the
 // row is after it (no name when it is not listed), with whether the product is active.
-const INTO_LOG = `INSERT INTO stock_order_log (product_id, quantity, name, active, ${SHOWN})`;
+const INTO_LOG = `INSERT INTO stock_order_log (product_id, quantity, name, active, ${SHOWN}, product_rowid)`;
 const LOGGING = `(SELECT l.whole FROM stock_order_log_state l WHERE l.id = 1) = 1 AND ${BRANCH}`;
 const logRow = (where = '') =>
-  `${INTO_LOG} SELECT NEW.product_id, NEW.quantity, p.name, p.is_active, ${shownOf('NEW')} FROM (SELECT 1) LEFT JOIN main.products p ON p.id = NEW.product_id${where};`;
+  `${INTO_LOG} SELECT NEW.product_id, NEW.quantity, p.name, p.is_active, ${shownOf('NEW')}, p.rowid FROM (SELECT 1) LEFT JOIN main.products p ON p.id = NEW.product_id${where};`;
 const logRowsOf = (productId: string, p: 'NEW' | null, where = '') =>
-  `${INTO_LOG} SELECT s.product_id, s.quantity, ${p ? `${p}.name, ${p}.is_active` : 'NULL, NULL'}, ${shownOf('s')} FROM main.local_stock s WHERE s.product_id = ${productId} AND s.branch_id = ${BRANCH}${where};`;
+  `${INTO_LOG} SELECT s.product_id, s.quantity, ${p ? `${p}.name, ${p}.is_active` : 'NULL, NULL'}, ${shownOf('s')}, ${p ? `${p}.rowid` : 'NULL'} FROM main.local_stock s WHERE s.product_id = ${productId} AND s.branch_id = ${BRANCH}${where};`;
 // A log grown this long (a bulk write) is given up: what it would hold is more than a pass over the rows.
 const GIVE_UP = `UPDATE stock_order_log_state SET whole = 0 WHERE id = 1 AND (SELECT max(seq) FROM stock_order_log) >= ${LOG_LIMIT}; DELETE FROM stock_order_log WHERE (SELECT whole FROM stock_order_log_state WHERE id = 1) = 0;`;
 const logTrigger = (name: string, event: string, when: string, statements: string[]) =>
@@ -98,10 +102,10 @@ const logTrigger = (name: string, event: string, when: string, statements: strin
 
 const LOG_TRIGGERS: Record<string, string> = {
   stock_log_ai: logTrigger('stock_log_ai', 'INSERT ON main.local_stock', `${LOGGING} = NEW.branch_id`, [logRow()]),
-  stock_log_ad: logTrigger('stock_log_ad', 'DELETE ON main.local_stock', `${LOGGING} = OLD.branch_id`, [`${INTO_LOG} VALUES (OLD.product_id, NULL, NULL, NULL, ${NO_SHOWN});`]),
+  stock_log_ad: logTrigger('stock_log_ad', 'DELETE ON main.local_stock', `${LOGGING} = OLD.branch_id`, [`${INTO_LOG} VALUES (OLD.product_id, NULL, NULL, NULL, ${NO_SHOWN}, NULL);`]),
   stock_log_aq: logTrigger('stock_log_aq', `UPDATE OF quantity, ${SHOWN} ON main.local_stock`, `${STAYS} AND (NEW.quantity IS NOT OLD.quantity OR ${SHOWN_CHANGED}) AND ${LOGGING} = NEW.branch_id`, [logRow()]),
   stock_log_au: logTrigger('stock_log_au', 'UPDATE OF branch_id, product_id ON main.local_stock', `NOT (${STAYS}) AND ${LOGGING} IN (OLD.branch_id, NEW.branch_id)`, [
-    `${INTO_LOG} SELECT OLD.product_id, NULL, NULL, NULL, ${NO_SHOWN} WHERE OLD.branch_id = ${BRANCH};`,
+    `${INTO_LOG} SELECT OLD.product_id, NULL, NULL, NULL, ${NO_SHOWN}, NULL WHERE OLD.branch_id = ${BRANCH};`,
     logRow(` WHERE NEW.branch_id = ${BRANCH}`),
   ]),
   stock_log_pi: logTrigger('stock_log_pi', 'INSERT ON main.products', `${LOGGING} IS NOT NULL`, [logRowsOf('NEW.id', 'NEW')]),
@@ -117,7 +121,7 @@ const LOG_TRIGGERS: Record<string, string> = {
  * then sees every change after). A file opened for reading only keeps none.
  */
 export async function startStockOrderLog(raw: CountExecutor): Promise<void> {
-  await raw.execute(`CREATE TEMP TABLE IF NOT EXISTS stock_order_log (seq INTEGER PRIMARY KEY, product_id TEXT NOT NULL, quantity, name TEXT, active INTEGER, ${SHOWN})`);
+  await raw.execute(`CREATE TEMP TABLE IF NOT EXISTS stock_order_log (seq INTEGER PRIMARY KEY, product_id TEXT NOT NULL, quantity, name TEXT, active INTEGER, ${SHOWN}, product_rowid INTEGER)`);
   await raw.execute('CREATE TEMP TABLE IF NOT EXISTS stock_order_log_state (id INTEGER PRIMARY KEY CHECK (id = 1), whole INTEGER NOT NULL)');
   await raw.execute('DELETE FROM temp.stock_order_log');
   await raw.execute(
@@ -172,8 +176,8 @@ export async function makeStockOrderHead(ex: DbExecutor, branchId: string, size 
     await rawRun(tx, `DELETE FROM ${STOCK_ORDER_HEAD}`);
     await rawRun(
       tx,
-      `INSERT INTO ${STOCK_ORDER_HEAD} (product_id, quantity, name, ${SHOWN}) SELECT o.product_id, o.quantity, o.name, ${shownOf('s')} ` +
-        `FROM ${STOCK_ORDER} o CROSS JOIN main.local_stock s ON s.rowid = o.r WHERE o.name IS NOT NULL ORDER BY o.quantity, o.name, o.product_id LIMIT ?`,
+      `INSERT INTO ${STOCK_ORDER_HEAD} (product_id, quantity, name, ${SHOWN}, product_rowid) SELECT o.product_id, o.quantity, o.name, ${shownOf('s')}, ` +
+        `(SELECT p.rowid FROM main.products p WHERE p.id = o.product_id) FROM ${STOCK_ORDER} o CROSS JOIN main.local_stock s ON s.rowid = o.r WHERE o.name IS NOT NULL ORDER BY o.quantity, o.name, o.product_id LIMIT ?`,
       [size],
     );
     const [{ listed } = { listed: 0 }] = await rawRows(tx, `SELECT count(*) AS listed FROM ${STOCK_ORDER} WHERE name IS NOT NULL`);
@@ -210,8 +214,8 @@ export async function foldStockOrderLog(ex: DbExecutor, size = HEAD_ROWS): Promi
     await rawRun(tx, `DELETE FROM ${STOCK_ORDER_HEAD} WHERE product_id IN (SELECT product_id FROM ${STOCK_ORDER_LOG})`);
     await rawRun(
       tx,
-      `INSERT INTO ${STOCK_ORDER_HEAD} (product_id, quantity, name, ${SHOWN}) SELECT c.product_id, c.quantity, c.name, ${shownOf('c')} ` +
-        `FROM (SELECT product_id, max(seq), quantity, name, ${SHOWN} FROM ${STOCK_ORDER_LOG} GROUP BY product_id) c, ${STOCK_ORDER_HEAD_STATE} h ` +
+      `INSERT INTO ${STOCK_ORDER_HEAD} (product_id, quantity, name, ${SHOWN}, product_rowid) SELECT c.product_id, c.quantity, c.name, ${shownOf('c')}, c.product_rowid ` +
+        `FROM (SELECT product_id, max(seq), quantity, name, ${SHOWN}, product_rowid FROM ${STOCK_ORDER_LOG} GROUP BY product_id) c, ${STOCK_ORDER_HEAD_STATE} h ` +
         'WHERE h.id = 1 AND c.name IS NOT NULL AND (h.whole = 1 OR (c.quantity, c.name, c.product_id) <= (h.quantity, h.name, h.product_id))',
     );
     const [{ held } = { held: 0 }] = await rawRows(tx, `SELECT count(*) AS held FROM ${STOCK_ORDER_HEAD}`);

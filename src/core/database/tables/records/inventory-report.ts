@@ -155,7 +155,7 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
     // log's latest entries, of which the page's lowest are the only ones whose products are read.
     stocked =
       `SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id, ${SHOWN_STOCK_COLUMNS.map((c) => 'o.' + c).join(', ')} ` +
-      `FROM ${STOCK_ORDER_HEAD} o CROSS JOIN products p ON p.id = o.product_id WHERE EXISTS (SELECT 1 FROM b) AND p.is_active = 1 AND o.product_id NOT IN (SELECT id FROM ch) ` +
+      `FROM ${STOCK_ORDER_HEAD} o CROSS JOIN products p ON p.rowid = o.product_rowid WHERE EXISTS (SELECT 1 FROM b) AND p.id = o.product_id AND p.is_active = 1 AND o.product_id NOT IN (SELECT id FROM ch) ` +
       afterKey('o.quantity', 'o.name', 'o.product_id') +
       'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) ' +
       'UNION ALL ' +
