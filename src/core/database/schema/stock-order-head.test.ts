@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 import { MemorySqlite } from '../testing/memory-sqlite';
-import { addProduct, setStock, T0, tillSale } from '../testing/ledger-fixtures';
-import { inventoryPageStatement, type InventoryPageKey } from '../tables/records/inventory-report';
+import { addProduct, T0 } from '../testing/ledger-fixtures';
+import { everyPage, sell, STOCK_ROW_WRITES } from '../testing/stock-order-writes';
+import { inventoryPageStatement } from '../tables/records/inventory-report';
 import { rawRows } from '../tables/sql-helpers';
 import { isStockOrderReady } from './stock-order';
 import { foldStockOrderLog, HEAD_ROWS, keepStockOrderHead, LOG_LIMIT, makeStockOrderHead, STOCK_ORDER_HEAD_TRIGGERS } from './stock-order-head';
@@ -20,26 +21,9 @@ async function reopen(t: TestDatabase, asLeft = false): Promise<TestDatabase> {
   return openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs, branchId: t.storage.getBranchId(), clock: () => T0 });
 }
 
-async function everyPage(t: TestDatabase, size: number) {
-  const rows = [];
-  let after: InventoryPageKey | null = null;
-  for (;;) {
-    const page = await t.db.getInventoryReportPage(after, size);
-    rows.push(...page);
-    if (page.length < size) return rows;
-    const last = page.at(-1)!;
-    after = { stock: last.stock, name: last.name, id: last.id };
-  }
-}
-
 const hasCopy = (t: TestDatabase) => isStockOrderReady(t.db.kysely, 'b1');
 const headState = async (t: TestDatabase) => (await rawRows(t.db.kysely, 'SELECT branch_id, whole, changed FROM stock_order_head_state'))[0] ?? null;
 const logLength = async (t: TestDatabase) => Number((await rawRows(t.db.kysely, 'SELECT count(*) AS n FROM temp.stock_order_log'))[0].n);
-
-function sell(t: TestDatabase, id: string, lines: [string, number][]) {
-  const { sale, items } = tillSale(id, lines.map(([productId, quantity]) => ({ productId, quantity, unitPrice: 10 })));
-  return t.db.createPendingSale(sale, items, { decrementLocalStock: true });
-}
 
 /**
  * A shop whose list has been read once (the head made from the copy), with a head of `size` rows;
@@ -57,20 +41,8 @@ async function shop(size: number | 'whole') {
 }
 
 const WRITES: [string, (t: TestDatabase) => Promise<unknown>][] = [
-  ['a sale takes stock off', (t) => t.db.customStatement("UPDATE local_stock SET quantity = quantity - 3 WHERE product_id IN ('p0', 'p3')")],
-  ['a sale through the till', (t) => sell(t, 's1', [['p3', 8], ['p0', 1]])],
-  [
-    'a sale voided',
-    async (t) => {
-      await sell(t, 's1', [['p3', 8], ['p1', 2]]);
-      await t.db.voidPendingSale('s1', 'Wrong items', 'u1');
-    },
-  ],
+  ...STOCK_ROW_WRITES,
   ['stock received on a row in the head, taking it past the boundary', (t) => t.db.customStatement("UPDATE local_stock SET quantity = 50 WHERE product_id = 'p4'")],
-  ['stock received', (t) => t.db.recordLocalStockReceipt([{ quantity: 2, unit: 'carton', unitsPerQuantity: 12 }], 'b1', 'p4', 'r1', T0)],
-  ['a product added', (t) => addProduct(t.db, 'added', { stock: 1, branchId: 'b1' })],
-  ['a product removed', (t) => t.db.deleteProduct('p1')],
-  ['a product set aside', (t) => t.db.customStatement("UPDATE products SET is_active = 0 WHERE id = 'p4'")],
   [
     'a product set aside and back',
     async (t) => {
@@ -78,23 +50,7 @@ const WRITES: [string, (t: TestDatabase) => Promise<unknown>][] = [
       await t.db.customStatement("UPDATE products SET is_active = 1 WHERE id = 'p2'");
     },
   ],
-  ['a new stock row', (t) => setStock(t.db, 'none', -1)],
-  ['a row replaced', (t) => setStock(t.db, 'p1', 11)],
-  ['a row deleted', (t) => t.db.customStatement("DELETE FROM local_stock WHERE product_id = 'p4'")],
-  ['a row moved to another branch', (t) => t.db.customStatement("UPDATE local_stock SET branch_id = 'b2' WHERE product_id = 'p2'")],
-  ['a row moved in from another branch', (t) => t.db.customStatement("UPDATE local_stock SET branch_id = 'b1', quantity = -4 WHERE product_id = 'away'")],
-  ['another branch’s row changed', (t) => t.db.customStatement("UPDATE local_stock SET quantity = -50 WHERE product_id = 'away'")],
-  // Names order the rows tied on a quantity (p1, p2 and p5 at 2).
-  ['a product renamed', (t) => t.db.customStatement("UPDATE products SET name = 'Aaa' WHERE id = 'p5'")],
   ['a product given another id', (t) => t.db.customStatement("UPDATE products SET id = 'p9' WHERE id = 'p0'")],
-  ['a row handed to another product', (t) => t.db.customStatement("UPDATE local_stock SET product_id = 'none' WHERE product_id = 'p2'")],
-  [
-    'a product written after its stock row, as a sync may bring them',
-    async (t) => {
-      await t.db.customStatement("UPDATE local_stock SET product_id = 'late' WHERE product_id = 'p1'");
-      await addProduct(t.db, 'late', { branchId: 'b2' });
-    },
-  ],
 ];
 
 describe('the head of the stock list order kept in the file', () => {
