@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
+import { useAtomValueInTransition } from '../../../../core/providers/atom-in-transition';
 import { Box, ButtonBase, Menu, MenuItem, ListItemIcon } from '@mui/material';
 import { DashboardCustomizeRounded, ErrorOutlineRounded, IosShareRounded, LogoutRounded, RefreshRounded, CloudOffRounded } from '@mui/icons-material';
 import { format } from 'date-fns';
@@ -208,12 +209,12 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const split = today.figures?.split ?? NO_TAKINGS;
   const role = permissions.role;
   const watchesClose = role === 'admin' && layout.showsDashboardSection('end_of_day');
-  const eodRaw = useAtomValue(eodLoadable);
+  const eodRaw = useAtomValueInTransition(eodLoadable);
   const closeStatus: CloseStatusValue =
     eodRaw.state === 'loading' ? { kind: 'loading' } : eodRaw.state === 'hasError' ? { kind: 'error', error: eodRaw.error } : { kind: 'data', value: eodRaw.data };
   const attention = watchesClose ? eodAttention(closeStatus, isLocal) : null;
-  const costRaw = useAtomValue(costLoadable);
-  const briefRaw = useAtomValue(briefLoadable);
+  const costRaw = useAtomValueInTransition(costLoadable);
+  const briefRaw = useAtomValueInTransition(briefLoadable);
   const setup = useSetupChecklist();
   const isOwner = isLocal && (getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner ?? false);
   const setupToFinish = isOwner && setup.checklist?.next != null;
