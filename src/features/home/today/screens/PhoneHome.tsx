@@ -120,6 +120,11 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const cache = useMemo(() => new DashboardSummaryCache(), []);
 
   const keyNow = useCallback((day: Date) => summaryKey(sources, day), [sources]);
+  // Once the live figures show, saved ones read later change nothing on screen: they are not adopted.
+  const liveShown = useRef(false);
+  useEffect(() => {
+    liveShown.current = summary.hasValue;
+  }, [summary.hasValue]);
 
   useEffect(() => {
     mounted.current = true;
@@ -133,7 +138,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
     (day: Date) => {
       const key = keyNow(day);
       void cache.read(key).then((found) => {
-        if (mounted.current && found && keyNow(startOfToday()) === key) setSaved((s) => s ?? (found as Record<string, number>));
+        if (mounted.current && found && !liveShown.current && keyNow(startOfToday()) === key) setSaved((s) => s ?? (found as Record<string, number>));
       });
     },
     [cache, keyNow],
