@@ -2,7 +2,7 @@
 // in, what needs attention and the latest sales, following every sale as it is written. The latest
 // sales come from a first page read and the split and the first sale's time are summed in SQL.
 import { NotificationBell } from '../../../notifications';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -226,6 +226,10 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const actions = homeQuickActions(layout, isLocal, permissions);
   const tags = layout.preset.highlights.join(' · ');
   const revenue = amountForDashboard(shown?.totalRevenue);
+  // The folded cards that need the figures come a drawing after them, in slices: the figures' own
+  // drawing stays small.
+  const shownInFold = useDeferredValue(shown);
+  const revenueInFold = amountForDashboard(shownInFold?.totalRevenue);
 
   const refreshWithAck = useCallback(async () => {
     store.set(invalidateDesktopHome);
@@ -339,21 +343,21 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   );
 
   const extras = [
-    layout.showsDashboardSection('cost_profit') && shown ? (
+    layout.showsDashboardSection('cost_profit') && shownInFold ? (
       <CostProfitCard
         key="cost"
-        revenue={revenue}
+        revenue={revenueInFold}
         cost={costRaw.state === 'hasData' ? costRaw.data : 0}
         loading={costRaw.state === 'loading'}
         canAdjust={permissions.has('suppliers.invoices_create')}
-        onAdjust={() => openProfitAdjustment(revenue, costRaw.state === 'hasData' ? costRaw.data : 0)}
+        onAdjust={() => openProfitAdjustment(revenueInFold, costRaw.state === 'hasData' ? costRaw.data : 0)}
       />
     ) : null,
-    layout.showsDashboardSection('ai_brief') && shown ? (
+    layout.showsDashboardSection('ai_brief') && shownInFold ? (
       <DailyBriefCard
         key="brief"
         brief={{ loading: briefRaw.state === 'loading', text: briefRaw.state === 'hasData' ? briefRaw.data : null }}
-        summary={shown}
+        summary={shownInFold}
         isLocal={isLocal}
         logoUrl={identity.logoUrl}
       />
