@@ -1,6 +1,6 @@
 // Today's page on a phone and a computer: the day's newest sales from a first page read, then its
 // split, hours, count and first sale's time summed in SQL, read again at each write to the ledger.
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { getIt } from '../../../../core/di/service-locator';
 import { AppDatabase } from '../../../../core/database/app-database';
@@ -90,12 +90,11 @@ export function useHomeToday(active: boolean, stamp: number): HomeTodayReads {
         const now = new Date();
         const recent = await loadHomeRecentSales(1, now);
         if (!current()) return;
-        // Drawn in slices: the page stays answerable to a tap while they go in.
-        startTransition(() => setReads((r) => ({ ...r, recent, error: null })));
+        setReads((r) => ({ ...r, recent, error: null }));
         const figures = await loadHomeTodayFigures(now);
-        if (current()) startTransition(() => setReads((r) => ({ ...r, figures })));
+        if (current()) setReads((r) => ({ ...r, figures }));
       } catch (error) {
-        if (current()) startTransition(() => setReads((r) => ({ ...r, error })));
+        if (current()) setReads((r) => ({ ...r, error }));
       }
     })();
     return () => {

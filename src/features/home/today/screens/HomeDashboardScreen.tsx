@@ -6,7 +6,7 @@
 // loading placeholders where the figures go), and only once that is on screen opens the database and
 // loads the page, which takes the frame's place and fills in the figures. The services no first page
 // uses (receipt printing and its queue, update checks) wait for those first figures.
-import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { afterNextPaint } from '../../../../core/utils/page-timing';
@@ -79,8 +79,7 @@ function PhoneHomeAfterFrame() {
     let live = true;
     const cancel = afterNextPaint(() =>
       void loadPhoneHome().then(
-        // Drawn in slices while the frame stays: the database's opening, under way, answers in between.
-        (view) => live && startTransition(() => setPage(() => view)),
+        (view) => live && setPage(() => view),
         (error: unknown) => live && setFailure({ error }),
       ),
     );
