@@ -19,11 +19,12 @@ export const FIRST_PAGE_CHUNKS = {
 /**
  * What a first page loads once it is painted, each set of modules in one chunk, in this order: the
  * few lines that start the database thread (fetched first, on their own), the business profiles'
- * table (see below), the database and network services (every first page loads them after its paint;
- * the database opens as soon as they are in), then Home's page (drawn over its frame once the
- * database is open). Left to itself the bundler splits these into a hundred and more small files,
- * which a phone on 4G fetches six at a time, a round trip each. A group takes what its modules import
- * statically that neither the entry, a first page nor an earlier group has.
+ * table (see below), then the database and network services (every first page loads them after its
+ * paint; the database opens as soon as they are in). Left to itself the bundler splits these into
+ * dozens of small files, which a phone on 4G fetches six at a time, a round trip each. A group takes
+ * what its modules import statically that neither the entry, a first page nor an earlier group has.
+ * (Home's page in one group of its own as well made a move from the tablet's side rail get lost now
+ * and then; it is left to the bundler.)
  */
 export const AFTER_PAINT_CHUNKS = {
   'early-worker': ['src/core/database/worker/early-worker.ts'],
@@ -31,7 +32,6 @@ export const AFTER_PAINT_CHUNKS = {
   // has no copy of its profile loads it before its first page, and so without the rest of them.
   'business-layout-profile-table': ['src/core/business-layout/business-layout-profile-table.ts'],
   'data-services': ['src/app/data-services.ts', 'src/core/database/worker/worker-client.ts'],
-  'home-page': ['src/features/home/today/screens/PhoneHome.tsx'],
 } as const;
 
 /** First pages only ever drawn inside another (Home's dashboard inside the home shell): what they share goes with the outer one. */
