@@ -16,6 +16,24 @@ export const FIRST_PAGE_CHUNKS = {
   'home-dashboard': 'src/features/home/today/screens/HomeDashboardScreen.tsx',
 } as const;
 
+/**
+ * What a first page loads once it is painted, each set of modules in one chunk, in this order: the
+ * few lines that start the database thread (fetched first, on their own), the business profiles'
+ * table (see below), then the database and network services (every first page loads them after its
+ * paint; the database opens as soon as they are in). Left to itself the bundler splits these into
+ * dozens of small files, which a phone on 4G fetches six at a time, a round trip each. A group takes
+ * what its modules import statically that neither the entry, a first page nor an earlier group has.
+ * (Home's page in one group of its own as well made a move from the tablet's side rail get lost now
+ * and then; it is left to the bundler.)
+ */
+export const AFTER_PAINT_CHUNKS = {
+  'early-worker': ['src/core/database/worker/early-worker.ts'],
+  // The business profiles' table, which the data services bring too: a signed-in start whose device
+  // has no copy of its profile loads it before its first page, and so without the rest of them.
+  'business-layout-profile-table': ['src/core/business-layout/business-layout-profile-table.ts'],
+  'data-services': ['src/app/data-services.ts', 'src/core/database/worker/worker-client.ts'],
+} as const;
+
 /** First pages only ever drawn inside another (Home's dashboard inside the home shell): what they share goes with the outer one. */
 const DRAWN_INSIDE = { 'home-dashboard': 'home-shell' } as const;
 
@@ -46,6 +64,8 @@ export interface FirstPageChunkInput {
   readonly inside?: Readonly<Record<string, string>>;
   /** The entry's group: what every first page loads joins it. */
   readonly entry?: string;
+  /** Group name → the modules loaded after a first page's paint, whose static imports go in one chunk (in order: an earlier group keeps what it shares). */
+  readonly afterPaint?: Readonly<Record<string, readonly string[]>>;
 }
 
 /**
@@ -100,6 +120,20 @@ export function planFirstPageChunks(input: FirstPageChunkInput): Map<string, str
     const group = entryGroup != null && outerPages.every((name) => set.includes(name)) ? entryGroup : set.length === 1 ? set[0]! : `first-${set.join('-')}`;
     for (const id of byFile.get(file)!.moduleIds) plan.set(id, group);
   }
+  const taken = new Set([...inEntry, ...loaders.keys()]);
+  for (const [group, modules] of Object.entries(input.afterPaint ?? {})) {
+    // A module an entry imports statically (the harness build's) is loaded with it already.
+    const starts = modules.flatMap((module) => {
+      const c = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === module) ?? chunks.find((c) => c.moduleIds.includes(module));
+      if (!c) throw new Error(`The module ${module}, loaded after a first page, is in no chunk of the build.`);
+      return taken.has(c.fileName) ? [] : [c.fileName];
+    });
+    for (const file of closure(starts)) {
+      if (taken.has(file)) continue;
+      taken.add(file);
+      for (const id of byFile.get(file)!.moduleIds) if (!id.startsWith(BUNDLER_RUNTIME)) plan.set(id, group);
+    }
+  }
   return plan;
 }
 
@@ -145,7 +179,8 @@ export function firstPageChunksPlugin(root: string): { plugin: Plugin; groupOf: 
         }
       }
       const pages = Object.fromEntries(Object.entries(FIRST_PAGE_CHUNKS).map(([name, m]) => [name, `${root}/${m}`]));
-      plan = planFirstPageChunks({ chunks, pages, inside: DRAWN_INSIDE, entry: ENTRY_GROUP });
+      const afterPaint = Object.fromEntries(Object.entries(AFTER_PAINT_CHUNKS).map(([name, ms]) => [name, ms.map((m) => `${root}/${m}`)]));
+      plan = planFirstPageChunks({ chunks, pages, inside: DRAWN_INSIDE, entry: ENTRY_GROUP, afterPaint });
     },
   };
   return { plugin, groupOf: (id) => plan.get(id) ?? null };

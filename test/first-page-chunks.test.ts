@@ -83,6 +83,47 @@ describe('one chunk per set of first pages', () => {
     expect(withoutPin.get('/LockIcon.js')).toBe('first-login-pin-choice');
   });
 
+  it('puts what the first pages load after their paint in one chunk per group, in order, leaving what the entry or a first page has', () => {
+    // After its paint the shell loads the data services (which load the database client) and the
+    // dashboard's page; the page shares a module with the data services and one with the dashboard.
+    const later = [
+      chunk('Data.js', ['/data.ts'], { facade: '/data.ts', imports: ['index.js', 'store.js', 'http.js'], dynamicImports: ['Client.js'] }),
+      chunk('Client.js', ['/client.ts'], { facade: '/client.ts', imports: ['store.js', 'starter.js'] }),
+      chunk('starter.js', ['/starter.ts'], { facade: '/starter.ts' }),
+      chunk('Page.js', ['/Page.tsx'], { facade: '/Page.tsx', imports: ['index.js', 'store.js', 'card.js', 'menu.js', 'icon.js'] }),
+      chunk('store.js', ['/store.ts', '/table.ts']),
+      chunk('http.js', ['/http.ts']),
+      chunk('menu.js', ['/Menu.tsx']),
+      chunk('icon.js', ['/Icon.js']),
+    ];
+    const withLater = [...chunks.map((c) => (c.fileName === 'Shell.js' ? { ...c, dynamicImports: [...c.dynamicImports, 'Data.js', 'Page.js'] } : c)), ...later];
+    const afterPaint = { starter: ['/starter.ts'], data: ['/data.ts', '/client.ts'], page: ['/Page.tsx'] };
+    const grouped = planFirstPageChunks({ chunks: withLater, pages, inside: { dashboard: 'shell' }, afterPaint });
+    expect(Object.fromEntries(['/starter.ts', '/data.ts', '/client.ts', '/store.ts', '/table.ts', '/http.ts', '/Page.tsx', '/Menu.tsx', '/Icon.js'].map((id) => [id, grouped.get(id)]))).toEqual({
+      // The thread's starter on its own: it is fetched first, though the client imports it too.
+      '/starter.ts': 'starter',
+      '/data.ts': 'data',
+      '/client.ts': 'data',
+      // Shared by the data services and the page: the earlier group keeps it.
+      '/store.ts': 'data',
+      '/table.ts': 'data',
+      '/http.ts': 'data',
+      '/Page.tsx': 'page',
+      '/Menu.tsx': 'page',
+      '/Icon.js': 'page',
+    });
+    // The entry's and the first pages' modules stay where they were.
+    expect(grouped.get('/react.js')).toBe('index');
+    expect(grouped.get('/Card.tsx')).toBe('dashboard');
+    // The bundler's runtime keeps its own chunk.
+    expect(grouped.has('\0rolldown/runtime.js')).toBe(false);
+  });
+
+  it('skips a module loaded after the paint that an entry already has, and names one no chunk holds', () => {
+    expect(planFirstPageChunks({ chunks, pages, inside: { dashboard: 'shell' }, afterPaint: { theme: ['/theme.ts'] } }).get('/theme.ts')).toBe('index');
+    expect(() => planFirstPageChunks({ chunks, pages, afterPaint: { data: ['/nowhere.ts'] } })).toThrow('The module /nowhere.ts, loaded after a first page, is in no chunk of the build.');
+  });
+
   it('names a first page that is not a chunk of its own', () => {
     expect(() => planFirstPageChunks({ chunks, pages: { setup: '/Nowhere.tsx' } })).toThrow('The first page setup (/Nowhere.tsx) is not a chunk of its own in the build.');
   });

@@ -13,7 +13,7 @@ const read = (path: string) => readFileSync(resolve(modules, path), 'utf8');
 
 describe('the first pages\' library trims', () => {
   // A library update that renames what the trims look for would quietly put the bytes back.
-  it('still find the installed router\'s top-level builders and dev-tools names', () => {
+  it('still find the installed router\'s top-level builders, dev-tools names and warnings for developers', () => {
     const dir = 'react-router/dist/development';
     const code = readdirSync(resolve(modules, dir))
       .filter((f) => f.endsWith('.mjs'))
@@ -23,6 +23,9 @@ describe('the first pages\' library trims', () => {
     for (const name of ['Link', 'NavLink', 'Form']) expect(out).toMatch(new RegExp(`^var ${name} = /\\* @__PURE__ \\*/ React\\d*\\.forwardRef\\(`, 'm'));
     expect(out.match(/^var \w+ = \/\* @__PURE__ \*\/ React\d*\.createContext\(/gm)?.length).toBeGreaterThan(5);
     expect(out).not.toMatch(/^\w+\.displayName = /m);
+    // The warnings for developers are off, as in the router's own production copy.
+    expect(out).toMatch(/^var ENABLE_DEV_WARNINGS = false;$/m);
+    expect(out).not.toMatch(/^var ENABLE_DEV_WARNINGS = true;$/m);
     // Nothing else is touched: the router's error boundary keeps its context.
     expect(out).toMatch(/^RenderErrorBoundary\.contextType = /m);
   });

@@ -16,8 +16,9 @@ export function afterFirstPage(fn: () => void): void {
   void firstPageDrawn.then(() => afterNextPaint(() => whenIdle(fn, 0, 2_000)));
 }
 
-// A page that held back what waits for it (Home until its figures show) is left a quiet moment after.
-export const SETTLED_QUIET_MS = 1_000;
+// A page that held back what waits for it (Home until its figures show) is left a quiet moment after:
+// a person reads and taps it in the first second and a half, and nothing that can wait starts then.
+export const SETTLED_QUIET_MS = 1_500;
 
 /**
  * Runs `fn` once the first page is drawn and painted and has filled in (a page may hold that back

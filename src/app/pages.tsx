@@ -3,6 +3,7 @@
 import { lazy, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { PageLoadBoundary } from '../core/widgets/page-load-boundary';
 import { dataServicesPending } from '../core/di/data-services';
+import { whenIdle } from '../core/utils/page-timing';
 import { loadAwarePage, provideHomeShell, provideRoutePages, type LoadAwarePageBuilder } from '../core/router/app-router';
 import { provideRoutePrefetches, type FeaturePrefetches, type RoutePrefetch } from '../core/router/route-prefetch';
 import { provideShopAlertsCard, provideShopAlertsWatcher } from '../core/providers/home-seams';
@@ -153,7 +154,12 @@ export function loadAllPages(): Promise<PageSource> {
 export async function preloadScreens(): Promise<void> {
   await loadAllPages();
   const { laterPageModules } = await import('./later-pages');
-  await Promise.all(Object.values(laterPageModules).map((m: PagesModule) => m.preloadScreens?.().catch(() => undefined)));
+  // One feature's screens at a time, each when the page is next idle: each is much code to run.
+  for (const m of Object.values(laterPageModules) as PagesModule[]) {
+    if (!m.preloadScreens) continue;
+    await new Promise<void>((resolve) => whenIdle(resolve, 0, 2_000));
+    await m.preloadScreens().catch(() => undefined);
+  }
 }
 
 /**

@@ -142,11 +142,16 @@ export class SecureDatabaseConnection {
     const ops = await this.sqlite();
     if (!(await ops.claimOwnership(DATABASE_OWNER_LOCK))) throw new StateError(OTHER_TAB_MESSAGE);
     const store = this.options.keyStore;
-    if ((await store.read(DATABASE_START_OVER_ENTRY)) != null) await this.keepFilesAsideForNewShop(ops);
+    // The device's marks are read together: each read of the store is a wait of its own.
+    const [startOver, lostMark, writtenMark] = await Promise.all([store.read(DATABASE_START_OVER_ENTRY), store.read(DATABASE_LOST_ENTRY), store.read(DATABASE_WRITTEN_ENTRY)]);
+    // A new shop chosen on purpose clears the old shop's marks.
+    if (startOver != null) await this.keepFilesAsideForNewShop(ops);
+    const lost = startOver != null ? null : lostMark;
+    const writtenBefore = startOver != null ? null : writtenMark;
     const key = await this._getOrCreateKey();
     const heldKey = !this.keyJustMade;
     const mayCreate = this.newFileAllowed;
-    if (!mayCreate && (await store.read(DATABASE_LOST_ENTRY)) != null) throw new DatabaseFileError(LOST_FILE_MESSAGE);
+    if (!mayCreate && lost != null) throw new DatabaseFileError(LOST_FILE_MESSAGE);
     if (heldKey && !mayCreate) await this.refuseKeptAsideFile(ops);
     const migration = new PlaintextDatabaseMigration(
       ops,
@@ -159,7 +164,7 @@ export class SecureDatabaseConnection {
     if ((await ops.cipherVersion()) == null) throw new StateError(CIPHER_UNAVAILABLE_MESSAGE);
     // An empty file under a key the device already held lost its shop once a file was written under that
     // key: SQLite would start a new one in it. Before that (a first opening cut short) it is the new shop.
-    const written = heldKey && (await store.read(DATABASE_WRITTEN_ENTRY)) != null;
+    const written = heldKey && writtenBefore != null;
     const head = await ops.readHead(this.path, 1);
     const empty = head == null || head.length === 0;
     // A missing file where a shop was written, or where the preferences hold a set-up shop, is a lost

@@ -1,5 +1,6 @@
 // The local setup checklist, shared by the setup page and the home card; every action reloads it.
-import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { atom, useSetAtom } from 'jotai';
+import { useAtomValueInTransition } from '../../../core/providers/atom-in-transition';
 import { unwrap } from 'jotai/utils';
 import { getIt } from '../../../core/di/service-locator';
 import { AppDatabase } from '../../../core/database/app-database';
@@ -42,7 +43,8 @@ const shownChecklist = unwrap(settledChecklist, (previous): SetupChecklistView =
 
 /** The checklist as a screen shows it: a reload keeps the last list, a failure shows its error. */
 export function useSetupChecklist(): SetupChecklistView & { reload: () => void } {
-  const view = useAtomValue(shownChecklist);
+  // Drawn in slices when it comes: Home is answering taps by then.
+  const view = useAtomValueInTransition(shownChecklist);
   const reload = useSetAtom(invalidateSetupChecklist);
   return { ...view, reload };
 }

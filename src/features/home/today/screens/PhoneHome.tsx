@@ -2,10 +2,11 @@
 // in, what needs attention and the latest sales, following every sale as it is written. The latest
 // sales come from a first page read and the split and the first sale's time are summed in SQL.
 import { NotificationBell } from '../../../notifications';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
+import { useAtomValueInTransition } from '../../../../core/providers/atom-in-transition';
 import { Box, ButtonBase, Menu, MenuItem, ListItemIcon } from '@mui/material';
 import { DashboardCustomizeRounded, ErrorOutlineRounded, IosShareRounded, LogoutRounded, RefreshRounded, CloudOffRounded } from '@mui/icons-material';
 import { format } from 'date-fns';
@@ -119,6 +120,11 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const cache = useMemo(() => new DashboardSummaryCache(), []);
 
   const keyNow = useCallback((day: Date) => summaryKey(sources, day), [sources]);
+  // Once the live figures show, saved ones read later change nothing on screen: they are not adopted.
+  const liveShown = useRef(false);
+  useEffect(() => {
+    liveShown.current = summary.hasValue;
+  }, [summary.hasValue]);
 
   useEffect(() => {
     mounted.current = true;
@@ -132,7 +138,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
     (day: Date) => {
       const key = keyNow(day);
       void cache.read(key).then((found) => {
-        if (mounted.current && found && keyNow(startOfToday()) === key) setSaved((s) => s ?? (found as Record<string, number>));
+        if (mounted.current && found && !liveShown.current && keyNow(startOfToday()) === key) setSaved((s) => s ?? (found as Record<string, number>));
       });
     },
     [cache, keyNow],
@@ -208,18 +214,22 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const split = today.figures?.split ?? NO_TAKINGS;
   const role = permissions.role;
   const watchesClose = role === 'admin' && layout.showsDashboardSection('end_of_day');
-  const eodRaw = useAtomValue(eodLoadable);
+  const eodRaw = useAtomValueInTransition(eodLoadable);
   const closeStatus: CloseStatusValue =
     eodRaw.state === 'loading' ? { kind: 'loading' } : eodRaw.state === 'hasError' ? { kind: 'error', error: eodRaw.error } : { kind: 'data', value: eodRaw.data };
   const attention = watchesClose ? eodAttention(closeStatus, isLocal) : null;
-  const costRaw = useAtomValue(costLoadable);
-  const briefRaw = useAtomValue(briefLoadable);
+  const costRaw = useAtomValueInTransition(costLoadable);
+  const briefRaw = useAtomValueInTransition(briefLoadable);
   const setup = useSetupChecklist();
   const isOwner = isLocal && (getIt.maybeGet(AuthService)?.isLocalWorkspaceOwner ?? false);
   const setupToFinish = isOwner && setup.checklist?.next != null;
   const actions = homeQuickActions(layout, isLocal, permissions);
   const tags = layout.preset.highlights.join(' · ');
   const revenue = amountForDashboard(shown?.totalRevenue);
+  // The folded cards that need the figures come a drawing after them, in slices: the figures' own
+  // drawing stays small.
+  const shownInFold = useDeferredValue(shown);
+  const revenueInFold = amountForDashboard(shownInFold?.totalRevenue);
 
   const refreshWithAck = useCallback(async () => {
     store.set(invalidateDesktopHome);
@@ -333,21 +343,21 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   );
 
   const extras = [
-    layout.showsDashboardSection('cost_profit') && shown ? (
+    layout.showsDashboardSection('cost_profit') && shownInFold ? (
       <CostProfitCard
         key="cost"
-        revenue={revenue}
+        revenue={revenueInFold}
         cost={costRaw.state === 'hasData' ? costRaw.data : 0}
         loading={costRaw.state === 'loading'}
         canAdjust={permissions.has('suppliers.invoices_create')}
-        onAdjust={() => openProfitAdjustment(revenue, costRaw.state === 'hasData' ? costRaw.data : 0)}
+        onAdjust={() => openProfitAdjustment(revenueInFold, costRaw.state === 'hasData' ? costRaw.data : 0)}
       />
     ) : null,
-    layout.showsDashboardSection('ai_brief') && shown ? (
+    layout.showsDashboardSection('ai_brief') && shownInFold ? (
       <DailyBriefCard
         key="brief"
         brief={{ loading: briefRaw.state === 'loading', text: briefRaw.state === 'hasData' ? briefRaw.data : null }}
-        summary={shown}
+        summary={shownInFold}
         isLocal={isLocal}
         logoUrl={identity.logoUrl}
       />
