@@ -11,7 +11,8 @@
 // the smallest size to the largest (below `floorMs` at the largest size it passes: noise rules there).
 // A sized case's `defaultSizes` are its sizes when `--sizes` is not given.
 // Cases marked `long` run only with `--long`, so the plain run ends within ten minutes. Cases marked
-// `alongside` (figures in bytes, which load does not change) run in a browser of their own beside the others.
+// `alongside` (figures in bytes or heap, which load does not change) run in a browser of their own
+// beside the others, all at once.
 // A case's `prepare({ dist })` (a build of its own, say) runs beside the harness build, before any case
 // is timed; what it answers reaches the case as `context.prepared`. A case's `seedAlongside(page)` (a
 // large shop made and kept, say) runs on a harness page of the alongside browser from the start, while

@@ -84,7 +84,9 @@ export const yearsOfSalesCases = [
       report(`seed ${(MANY - FEW).toLocaleString('en-US')} more (the engine, one transaction, made alongside)`, { ms: seeded.more });
       await page.setViewportSize({ width: 390, height: 844 });
       await installPageTools(page);
+      let start = Date.now();
       await putDevice(page, seeded.fewShop);
+      const copied = { few: Date.now() - start };
       const small = await openings(page);
       // The app lets go of the smaller shop; the larger one goes into a profile of its own.
       await freshPage(page);
@@ -96,11 +98,14 @@ export const yearsOfSalesCases = [
         await grown.goto(new URL('/harness/index.html', page.url()).href);
         await grown.waitForFunction(() => window.harnessReady === true);
         await installPageTools(grown);
+        start = Date.now();
         await putDevice(grown, seeded.manyShop);
+        copied.many = Date.now() - start;
         large = await openings(grown);
       } finally {
         await context.close();
       }
+      report('the kept shops copied into fresh profiles (ms)', copied);
       let ok = true;
       for (const label of ['home', ...LISTS.map((l) => l.label)]) {
         const ratio = large[label] / small[label];
