@@ -16,7 +16,8 @@
 // A case's `prepare({ dist })` (a build of its own, say) runs beside the harness build, before any case
 // is timed; what it answers reaches the case as `context.prepared`. A case's `seedAlongside(page)` (a
 // large shop made and kept, say) runs on a harness page of the alongside browser from the start, while
-// other cases run; what it answers reaches the case as `context.seeded`.
+// other cases run; what it answers reaches the case as `context.seeded` (BENCH_SEED_ALONGSIDE=0 makes
+// it on a page of the case's own browser just before the case, as a quiet machine's figures may want).
 // Every line is also written to bench/out/<start time>.txt as it is printed, after the seconds since
 // the run began, so a cut run keeps the lines of every case that finished and shows where the time went.
 import { spawn, execSync } from 'node:child_process';
@@ -143,8 +144,20 @@ async function harnessPage(browser, base, log) {
   return { context, page };
 }
 
-// What each case's `seedAlongside` answers, by case; a failed seed fails its own case only.
+// What each case's `seedAlongside` answers, by case (a promise, or a function making one when the
+// case starts); a failed seed fails its own case only.
 let seeded = new Map();
+const SEED_ALONGSIDE = process.env.BENCH_SEED_ALONGSIDE !== '0';
+
+/** Runs `c.seedAlongside` on a harness page of its own in `browser`. */
+async function seedOn(c, browser, base, log) {
+  const { context, page } = await harnessPage(browser, base, log);
+  try {
+    return await c.seedAlongside(page);
+  } finally {
+    await context.close();
+  }
+}
 
 /** Runs one case (once per catalogue size when sized), its lines through `log`; false when it failed or missed a bound. */
 async function runCase(c, browser, base, log) {
@@ -156,7 +169,7 @@ async function runCase(c, browser, base, log) {
     const { context, page } = await harnessPage(browser, base, log);
     log(c.title && products != null ? c.title(products) : c.name);
     try {
-      const result = await c.run(page, caseReport, { products, browser, base, dist: DIST, prepared: await prepared.get(c), seeded: await seeded.get(c) });
+      const result = await c.run(page, caseReport, { products, browser, base, dist: DIST, prepared: await prepared.get(c), seeded: await (typeof seeded.get(c) === 'function' ? seeded.get(c)() : seeded.get(c)) });
       const passed = typeof result === 'object' && result !== null ? result.ok : result;
       if (passed === false) ok = false;
       if (products != null && result?.figures) growth.set(products, result.figures);
@@ -196,23 +209,17 @@ async function main() {
     // made alongside run in that browser too, from the start.
     const sideCases = selected.filter((c) => c.alongside);
     const seedCases = selected.filter((c) => c.seedAlongside && !c.alongside);
-    const side = sideCases.length || seedCases.length ? chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] }) : null;
+    const seedsAside = SEED_ALONGSIDE && seedCases.length > 0;
+    const side = sideCases.length || seedsAside ? chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] }) : null;
     const seedLines = [];
     seeded = new Map(
       seedCases.map((c) => [
         c,
-        side.then(async (b) => {
-          const { context, page } = await harnessPage(b, base, (line) => seedLines.push(line));
-          try {
-            return await c.seedAlongside(page);
-          } finally {
-            await context.close();
-          }
-        }),
+        seedsAside ? side.then((b) => seedOn(c, b, base, (line) => seedLines.push(line))) : () => seedOn(c, browser, base, (line) => console.log(line)),
       ]),
     );
     // A case whose seed failed fails when it starts; the rejection is not left unheard meanwhile.
-    for (const s of seeded.values()) s.catch(() => undefined);
+    for (const s of seeded.values()) if (typeof s !== 'function') s.catch(() => undefined);
     const sideRun = sideCases.length
       ? side.then(async (b) => {
           const lines = sideCases.map(() => []);

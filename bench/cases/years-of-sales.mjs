@@ -80,8 +80,8 @@ export const yearsOfSalesCases = [
       return { few: few.ms, more: more.ms, fewShop, manyShop };
     },
     async run(page, report, { browser, seeded }) {
-      report(`seed ${FEW.toLocaleString('en-US')} sales (the engine, one transaction, made alongside)`, { ms: seeded.few });
-      report(`seed ${(MANY - FEW).toLocaleString('en-US')} more (the engine, one transaction, made alongside)`, { ms: seeded.more });
+      report(`seed ${FEW.toLocaleString('en-US')} sales (the engine, one transaction)`, { ms: seeded.few });
+      report(`seed ${(MANY - FEW).toLocaleString('en-US')} more (the engine, one transaction)`, { ms: seeded.more });
       await page.setViewportSize({ width: 390, height: 844 });
       await installPageTools(page);
       let start = Date.now();
