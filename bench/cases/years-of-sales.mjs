@@ -82,29 +82,26 @@ export const yearsOfSalesCases = [
     async run(page, report, { browser, seeded }) {
       report(`seed ${FEW.toLocaleString('en-US')} sales (the engine, one transaction)`, { ms: seeded.few });
       report(`seed ${(MANY - FEW).toLocaleString('en-US')} more (the engine, one transaction)`, { ms: seeded.more });
-      await page.setViewportSize({ width: 390, height: 844 });
-      await installPageTools(page);
-      let start = Date.now();
-      await putDevice(page, seeded.fewShop);
-      const copied = { few: Date.now() - start };
-      const small = await openings(page);
-      // The app lets go of the smaller shop; the larger one goes into a profile of its own.
-      await freshPage(page);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      let large;
-      try {
-        const grown = await context.newPage();
-        grown.on('pageerror', (e) => console.log('[bench] page error: ' + e));
-        await grown.goto(new URL('/harness/index.html', page.url()).href);
-        await grown.waitForFunction(() => window.harnessReady === true);
-        await installPageTools(grown);
-        start = Date.now();
-        await putDevice(grown, seeded.manyShop);
-        copied.many = Date.now() - start;
-        large = await openings(grown);
-      } finally {
-        await context.close();
-      }
+      // Each shop goes into a fresh profile of its own, the same way for both.
+      const copied = {};
+      const openedIn = async (label, device) => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        try {
+          const shop = await context.newPage();
+          shop.on('pageerror', (e) => console.log('[bench] page error: ' + e));
+          await shop.goto(new URL('/harness/index.html', page.url()).href);
+          await shop.waitForFunction(() => window.harnessReady === true);
+          await installPageTools(shop);
+          const start = Date.now();
+          await putDevice(shop, device);
+          copied[label] = Date.now() - start;
+          return await openings(shop);
+        } finally {
+          await context.close();
+        }
+      };
+      const small = await openedIn('few', seeded.fewShop);
+      const large = await openedIn('many', seeded.manyShop);
       report('the kept shops copied into fresh profiles (ms)', copied);
       let ok = true;
       for (const label of ['home', ...LISTS.map((l) => l.label)]) {
