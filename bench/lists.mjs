@@ -51,21 +51,34 @@ export async function benchCatalogShop(page, products) {
   const kept = key && keptDevices.get(key);
   if (kept) {
     console.log('[bench] the shop and its catalogue, a copy of the one made earlier in this run');
-    await putDevice(page, kept);
+    await putDevice(page, await kept);
     return { copied: true };
   }
-  console.log('[bench] making the shop' + (products != null ? ' and its catalogue' : ''));
-  await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
-  if (products == null) return { copied: false };
-  const start = Date.now();
-  await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), products);
-  const ms = Date.now() - start;
-  if (key) keptDevices.set(key, await takeDevice(page, key));
-  return { copied: false, ms };
+  // A case that asks for the same catalogue meanwhile (in the browser alongside) waits for this one.
+  let keep = null;
+  if (key) {
+    const taken = new Promise((resolveKept, rejectKept) => (keep = { resolveKept, rejectKept }));
+    taken.catch(() => keptDevices.delete(key));
+    keptDevices.set(key, taken);
+  }
+  try {
+    console.log('[bench] making the shop' + (products != null ? ' and its catalogue' : ''));
+    await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
+    if (products == null) return { copied: false };
+    const start = Date.now();
+    await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), products);
+    const ms = Date.now() - start;
+    keep?.resolveKept(await takeDevice(page, key));
+    return { copied: false, ms };
+  } catch (error) {
+    keep?.rejectKept(error);
+    throw error;
+  }
 }
 
-// Devices kept for later cases of this run, by what was seeded on them; their files' bytes stay with
-// a small file server of the bench's own, which the pages post them to and fetch them from.
+// Devices kept for later cases of this run, by what was seeded on them (each a promise of its
+// records); their files' bytes stay with a small file server of the bench's own, which the pages post
+// them to and fetch them from.
 const keptDevices = new Map();
 let deviceFiles = null;
 
@@ -105,8 +118,11 @@ function deviceFileServer() {
   return deviceFiles;
 }
 
-/** This page's stored records, its files' bytes posted to the bench's file server under `key` (nothing may hold them open). */
-async function takeDevice(page, key) {
+/**
+ * This page's stored records, its files' bytes posted to the bench's file server under `key` (nothing
+ * may hold them open): `putDevice` puts them into another page's fresh profile.
+ */
+export async function takeDevice(page, key) {
   const records = await page.evaluate(() => window.harness.benchDeviceRecords());
   const server = await deviceFileServer();
   const urls = {};
@@ -120,7 +136,7 @@ async function takeDevice(page, key) {
 }
 
 /** Puts a kept device's records into this page's fresh profile. */
-async function putDevice(page, { records, urls }) {
+export async function putDevice(page, { records, urls }) {
   await page.evaluate(({ records, urls }) => window.harness.putBenchDeviceRecords(records, urls), { records, urls });
 }
 

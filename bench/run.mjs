@@ -11,9 +11,13 @@
 // the smallest size to the largest (below `floorMs` at the largest size it passes: noise rules there).
 // A sized case's `defaultSizes` are its sizes when `--sizes` is not given.
 // Cases marked `long` run only with `--long`, so the plain run ends within ten minutes. Cases marked
-// `alongside` (figures in bytes, which load does not change) run in a browser of their own beside the others.
+// `alongside` (figures in bytes or heap, which load does not change) run in a browser of their own
+// beside the others, all at once.
 // A case's `prepare({ dist })` (a build of its own, say) runs beside the harness build, before any case
-// is timed; what it answers reaches the case as `context.prepared`.
+// is timed; what it answers reaches the case as `context.prepared`. A case's `seedAlongside(page)` (a
+// large shop made and kept, say) runs on a harness page of the alongside browser from the start, while
+// other cases run; what it answers reaches the case as `context.seeded` (BENCH_SEED_ALONGSIDE=0 makes
+// it on a page of the case's own browser just before the case, as a quiet machine's figures may want).
 // Every line is also written to bench/out/<start time>.txt as it is printed, after the seconds since
 // the run began, so a cut run keeps the lines of every case that finished and shows where the time went.
 import { spawn, execSync } from 'node:child_process';
@@ -126,6 +130,35 @@ function runCommand(command, args, env) {
   });
 }
 
+/** A new browser profile with the harness page loaded, its errors and `[bench]` lines through `log`. */
+async function harnessPage(browser, base, log) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on('pageerror', (e) => log('[bench] page error: ' + e));
+  page.on('crash', () => log('[bench] the page crashed'));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.text().startsWith('[bench]')) log('  ' + m.text());
+  });
+  await page.goto(base + '/harness/index.html');
+  await page.waitForFunction(() => window.harnessReady === true);
+  return { context, page };
+}
+
+// What each case's `seedAlongside` answers, by case (a promise, or a function making one when the
+// case starts); a failed seed fails its own case only.
+let seeded = new Map();
+const SEED_ALONGSIDE = process.env.BENCH_SEED_ALONGSIDE !== '0';
+
+/** Runs `c.seedAlongside` on a harness page of its own in `browser`. */
+async function seedOn(c, browser, base, log) {
+  const { context, page } = await harnessPage(browser, base, log);
+  try {
+    return await c.seedAlongside(page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Runs one case (once per catalogue size when sized), its lines through `log`; false when it failed or missed a bound. */
 async function runCase(c, browser, base, log) {
   let ok = true;
@@ -133,18 +166,10 @@ async function runCase(c, browser, base, log) {
   const caseStart = Date.now();
   const caseReport = (label, figures) => log(reportLine(label, figures));
   for (const products of c.sized ? (sizesAt < 0 && c.defaultSizes ? c.defaultSizes : SIZES) : [null]) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    page.on('pageerror', (e) => log('[bench] page error: ' + e));
-    page.on('crash', () => log('[bench] the page crashed'));
-    page.on('console', (m) => {
-      if (m.type() === 'error' || m.text().startsWith('[bench]')) log('  ' + m.text());
-    });
-    await page.goto(base + '/harness/index.html');
-    await page.waitForFunction(() => window.harnessReady === true);
+    const { context, page } = await harnessPage(browser, base, log);
     log(c.title && products != null ? c.title(products) : c.name);
     try {
-      const result = await c.run(page, caseReport, { products, browser, base, dist: DIST, prepared: await prepared.get(c) });
+      const result = await c.run(page, caseReport, { products, browser, base, dist: DIST, prepared: await prepared.get(c), seeded: await (typeof seeded.get(c) === 'function' ? seeded.get(c)() : seeded.get(c)) });
       const passed = typeof result === 'object' && result !== null ? result.ok : result;
       if (passed === false) ok = false;
       if (products != null && result?.figures) growth.set(products, result.figures);
@@ -180,16 +205,27 @@ async function main() {
     await waitForServer(base + '/harness/index.html');
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
     // A case marked `alongside` measures bytes, not time: it runs in a browser of its own while the
-    // others run, its lines printed when it ends.
+    // others run, beside the other such cases, its lines printed when they have all ended. The seeds
+    // made alongside run in that browser too, from the start.
     const sideCases = selected.filter((c) => c.alongside);
-    let sideBrowser = null;
+    const seedCases = selected.filter((c) => c.seedAlongside && !c.alongside);
+    const seedsAside = SEED_ALONGSIDE && seedCases.length > 0;
+    const side = sideCases.length || seedsAside ? chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] }) : null;
+    const seedLines = [];
+    seeded = new Map(
+      seedCases.map((c) => [
+        c,
+        seedsAside ? side.then((b) => seedOn(c, b, base, (line) => seedLines.push(line))) : () => seedOn(c, browser, base, (line) => console.log(line)),
+      ]),
+    );
+    // A case whose seed failed fails when it starts; the rejection is not left unheard meanwhile.
+    for (const s of seeded.values()) if (typeof s !== 'function') s.catch(() => undefined);
     const sideRun = sideCases.length
-      ? chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] }).then(async (b) => {
-          sideBrowser = b;
-          const lines = [];
-          const log = (line) => lines.push(line);
-          for (const c of sideCases) if (!(await runCase(c, b, base, log))) failed = true;
-          return lines;
+      ? side.then(async (b) => {
+          const lines = sideCases.map(() => []);
+          const results = await Promise.all(sideCases.map((c, i) => runCase(c, b, base, (line) => lines[i].push(line))));
+          if (results.includes(false)) failed = true;
+          return lines.flat();
         })
       : Promise.resolve([]);
     for (const group of CASE_GROUPS) {
@@ -205,12 +241,13 @@ async function main() {
     }
     if (sideCases.length) console.log(`[bench] waiting for the cases run alongside: ${sideCases.map((c) => c.name).join('; ')}`);
     try {
+      for (const line of seedLines) console.log(line);
       for (const line of await sideRun) console.log(line);
     } catch (error) {
       failed = true;
       console.log('  the cases run alongside failed: ' + (error?.message ?? error));
     } finally {
-      await sideBrowser?.close();
+      await (await side?.catch(() => null))?.close();
     }
   } finally {
     await browser?.close();

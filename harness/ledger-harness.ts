@@ -13,6 +13,7 @@ export function appIconVariantKeys(): string[] {
 }
 
 export { BrowserAppIconChannel, localDaySpans };
+export { seedLedgerShop } from './ledger-seed';
 
 type Self = typeof import('./ledger-harness');
 declare global {

@@ -4,7 +4,8 @@
 // bytes: the gzip JS and CSS fetched before each first page of the app is painted (sign-in, the PIN
 // sign-in of a local shop, Home), and what the service worker caches at install. Bytes are exact, so
 // their bounds are in bytes; times are bounded by their ratio to the reference page. The bytes run in
-// every bench; the timed loads, twenty of them under the slow profile, run with --long.
+// every bench, in the browser alongside the timed cases; the timed loads, twenty of them under the slow
+// profile, run with --long.
 //
 // Both are production builds (no harness) served here with gzip, as a static host would.
 import { createServer } from 'node:http';
@@ -303,6 +304,8 @@ export const prepareBuilds = ({ dist }) => (builds ??= buildApps(dist));
 export const firstPageCases = [
   {
     name: 'First page: the bytes before each first page, and the precache',
+    // Bytes, which load does not change (the cold paint beside them is a fact, not bounded).
+    alongside: true,
     prepare: prepareBuilds,
     async run(_page, report, { browser, prepared }) {
       const dirs = prepared;

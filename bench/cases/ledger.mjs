@@ -28,46 +28,10 @@ export const ledgerCases = [
           const db = opened.db;
           await db.open();
 
-          // The shop: products with shelf stock in branch b1, loaded as a catalogue download would.
+          // The shop, written by the engine: products with shelf stock in branch b1, then earlier sales
+          // over the last 60 days, three lines each, each part in one transaction.
           const now = new Date();
-          const products = [];
-          const stock = [];
-          for (let i = 0; i < productCount; i++) {
-            const id = `p-${i}`;
-            products.push({ id, sku: `SKU-${i}`, name: `Product ${i}`, categoryId: 'cat-1', price: 50 + (i % 900), createdAt: now, updatedAt: now });
-            stock.push({ id: `stock-b1-${id}`, productId: id, branchId: 'b1', quantity: 1_000_000, updatedAt: now });
-          }
-          let t = performance.now();
-          await db.transaction(async (tx) => {
-            await db.insertProducts(products, tx);
-            await db.updateLocalStock(stock, tx);
-          });
-          const loadProducts = performance.now() - t;
-
-          // Earlier sales over the last 60 days, three lines each, loaded in one transaction.
-          const nowS = Math.trunc(now.getTime() / 1000);
-          const sales = [];
-          const lines = [];
-          for (let i = 0; i < saleCount; i++) {
-            const id = `old-${i}`;
-            const at = nowS - Math.floor((i / saleCount) * 60 * 86_400);
-            sales.push([id, `RCP-${i}`, 300, 300, 'CASH', 'u1', 'b1', 'COMPLETED', at, 1]);
-            for (let k = 0; k < 3; k++) lines.push([id, `p-${(i * 3 + k) % productCount}`, 'Product', 'SKU', 1, 100, 100]);
-          }
-          t = performance.now();
-          await db.transaction(async (tx) => {
-            await db.runBatch(
-              'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-              sales,
-              tx,
-            );
-            await db.runBatch(
-              'INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, total) VALUES (?, ?, ?, ?, ?, ?, ?)',
-              lines,
-              tx,
-            );
-          });
-          const loadSales = performance.now() - t;
+          const { productsMs: loadProducts, salesMs: loadSales } = await h.seedLedgerShop(db, productCount, saleCount, now);
           // The owner has opened the stock list, so the sales keep its copy of the branch's quantities too.
           await db.getInventoryReportPage(null, 60);
 
@@ -195,8 +159,8 @@ export const ledgerCases = [
         },
         { productCount: productTotal, saleCount: EARLIER_SALES, runs: RUNS },
       );
-      report('load products and stock (one transaction)', { ms: r.loadProducts });
-      report('load earlier sales and lines (one transaction)', { ms: r.loadSales });
+      report('load products and stock (the engine, one transaction)', { ms: r.loadProducts });
+      report('load earlier sales and lines (the engine, one transaction)', { ms: r.loadSales });
       const results = [
         compare(report, `record a 5-line sale with stock (median of ${RUNS}), vs its rows raw`, r.record, r.recordRaw, BOUNDS.sale),
         compare(report, '  the same sale vs a minimal schema in the same file', r.record, r.recordMinimal, BOUNDS.minimalSale),

@@ -30,6 +30,8 @@ async function peakWhile(cdp, work) {
 export const shareMemoryCases = [
   {
     name: 'Backup share: memory of the share path',
+    // Heap bytes, which load does not change.
+    alongside: true,
     title: () => `Backup share: the page's memory while a backup of ${SIZES_MIB.join(' and ')} MiB is shared, beside the started app's working set`,
     async run(page, report) {
       await benchShop(page, { width: 390, height: 844 });

@@ -3,7 +3,9 @@
 // between the two (the same 50,000 products and 5,000 customers), so the only difference is the ledger.
 // Every opening is from a fresh page: the app started, Home's takings painted, then the list opened
 // at once, as a person who taps from Home does, so a read Home started is still in the worker's way.
-import { benchShop, freshPage, median, timeTo } from '../lists.mjs';
+// Both shops are seeded in the browser alongside while other cases run, kept, and copied here each
+// into a fresh profile.
+import { benchShop, freshPage, installPageTools, median, putDevice, takeDevice, timeTo } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_YEARS_PRODUCTS ?? 50_000);
 const CUSTOMERS = 5_000;
@@ -67,16 +69,40 @@ export const yearsOfSalesCases = [
     title: () =>
       `Years of sales: Home and the lists opened from it at ${MANY.toLocaleString('en-US')} sales beside ${FEW.toLocaleString('en-US')}, ` +
       `${PRODUCTS.toLocaleString('en-US')} products, ${CUSTOMERS.toLocaleString('en-US')} customers, 390 px`,
-    async run(page, report) {
+    // The shop at the smaller ledger is kept, then the same shop grown to the larger one is kept too.
+    async seedAlongside(page) {
       await benchShop(page, { width: 390, height: 844, products: PRODUCTS });
       await page.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS);
       const few = await page.evaluate(({ n, days }) => window.harness.seedBenchSales(n, days), { n: FEW, days: DAYS });
-      report(`seed ${FEW.toLocaleString('en-US')} sales (the engine, one transaction)`, { ms: few.ms });
-      const small = await openings(page);
-      await freshPage(page);
+      const fewShop = await takeDevice(page, 'years-few');
       const more = await page.evaluate(({ n, days, first }) => window.harness.seedBenchSales(n, days, first), { n: MANY - FEW, days: DAYS, first: FEW });
-      report(`seed ${(MANY - FEW).toLocaleString('en-US')} more (the engine, one transaction)`, { ms: more.ms });
-      const large = await openings(page);
+      const manyShop = await takeDevice(page, 'years-many');
+      return { few: few.ms, more: more.ms, fewShop, manyShop };
+    },
+    async run(page, report, { browser, seeded }) {
+      report(`seed ${FEW.toLocaleString('en-US')} sales (the engine, one transaction)`, { ms: seeded.few });
+      report(`seed ${(MANY - FEW).toLocaleString('en-US')} more (the engine, one transaction)`, { ms: seeded.more });
+      // Each shop goes into a fresh profile of its own, the same way for both.
+      const copied = {};
+      const openedIn = async (label, device) => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        try {
+          const shop = await context.newPage();
+          shop.on('pageerror', (e) => console.log('[bench] page error: ' + e));
+          await shop.goto(new URL('/harness/index.html', page.url()).href);
+          await shop.waitForFunction(() => window.harnessReady === true);
+          await installPageTools(shop);
+          const start = Date.now();
+          await putDevice(shop, device);
+          copied[label] = Date.now() - start;
+          return await openings(shop);
+        } finally {
+          await context.close();
+        }
+      };
+      const small = await openedIn('few', seeded.fewShop);
+      const large = await openedIn('many', seeded.manyShop);
+      report('the kept shops copied into fresh profiles (ms)', copied);
       let ok = true;
       for (const label of ['home', ...LISTS.map((l) => l.label)]) {
         const ratio = large[label] / small[label];
