@@ -62,7 +62,6 @@ import * as dashboard from './tables/reports/dashboard';
 import * as stockAlerts from './tables/reports/stock-alerts';
 import type * as portable from './tables/backup/portable-backup';
 import type { JsonMap, PortablePreview } from './tables/backup/portable-format';
-import { foldStockOrderLog, keepStockOrderHead } from './schema/stock-order-head';
 import { ReadAhead } from './read-ahead';
 import { watchQuery, type DbStream, type WatchSource } from './watch';
 
@@ -106,7 +105,6 @@ export class AppDatabase {
     this.kysely = new Kysely<Database>({ dialect: new WorkerDialect({ connection, onOpen: () => prepareOpenedFileInOneMessage(connection, opening) }) });
     this.live = { kysely: this.kysely, watch: (tables, read) => this.watch(tables, read) };
     this.readsAhead = new ReadAhead((changed) => connection.tableChanges.listen(changed));
-    keepStockOrderHead((changed) => connection.tableChanges.listen(changed), () => foldStockOrderLog(this.kysely));
   }
 
   get schemaVersion(): number {

@@ -7,7 +7,6 @@ import { ensureProductSearchIndex } from './search-index';
 import { rebuildCustomerSearchIndex } from './customer-search';
 import { ensureStockAlertCounts } from './stock-alert-counts';
 import { ensureSaleCounts } from './sale-counts';
-import { ensureStockOrderHead, startStockOrderLog } from './stock-order-head';
 
 export interface Opening {
   scope: ShopScope;
@@ -40,8 +39,6 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await ensureLocalStockUniqueKey(raw);
   await ensureStockAlertCounts(raw);
   await ensureSaleCounts(raw);
-  await ensureStockOrderHead(raw);
-  await startStockOrderLog(raw);
   await repairTextDates(raw, () => opening.scope.now());
   if (opening.wasConverted()) await rebuildCustomerSearchIndex(raw);
   opening.searchIndexReady(await ensureProductSearchIndex(raw, opening.wasConverted()));

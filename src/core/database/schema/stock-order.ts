@@ -3,8 +3,8 @@
 // a stock row or a product's name. The stock list's pages walk it in order and stop at a page, instead
 // of every stock row of the branch and a sort of the rows tied on a quantity (many products at 0, say).
 // Indexes in the file would do the same, but they would cost every sale a page written for each of its
-// lines; this copy costs one pass over the branch's rows, made when a page of the list lies past the
-// head of the order the file keeps (`stock-order-head.ts`).
+// lines; this copy costs one pass over the branch's rows the first time the list is read after the
+// file is opened.
 import type { DbExecutor } from '../executor';
 import { inTransaction } from '../executor';
 import { rawRows, rawRun } from '../tables/sql-helpers';
@@ -47,8 +47,7 @@ const READY =
   `SELECT (SELECT count(*) FROM temp.sqlite_master WHERE type = 'trigger' AND name IN (${TRIGGER_NAMES.map(() => '?').join(', ')})) AS triggers, ` +
   `(SELECT branch_id FROM ${STOCK_ORDER_BRANCH} WHERE id = 1) AS branch`;
 
-/** Whether this connection holds its copy for `branchId`, whole. */
-export async function isStockOrderReady(ex: DbExecutor, branchId: string): Promise<boolean> {
+async function isReady(ex: DbExecutor, branchId: string): Promise<boolean> {
   try {
     const [row] = await rawRows(ex, READY, TRIGGER_NAMES);
     return Number(row?.triggers) === TRIGGER_NAMES.length && row?.branch === branchId;
@@ -63,7 +62,7 @@ export async function isStockOrderReady(ex: DbExecutor, branchId: string): Promi
  * opened for reading only refuses even temporary tables: the caller then reads the stock rows.
  */
 export async function ensureStockOrder(ex: DbExecutor, branchId: string): Promise<boolean> {
-  if (await isStockOrderReady(ex, branchId)) return true;
+  if (await isReady(ex, branchId)) return true;
   try {
     await inTransaction(ex, async (tx) => {
       await rawRun(tx, 'CREATE TEMP TABLE IF NOT EXISTS stock_order (r INTEGER PRIMARY KEY, quantity, name, product_id)');

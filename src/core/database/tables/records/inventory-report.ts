@@ -4,18 +4,7 @@ import type { ShopScope } from '../shop-scope';
 import { likeContains, rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
-import { ensureStockOrder, isStockOrderReady, STOCK_ORDER } from '../../schema/stock-order';
-import {
-  afterRead,
-  FOLD_AT,
-  foldStockOrderLog,
-  makeStockOrderHead,
-  readStockOrderHead,
-  SHOWN_STOCK_COLUMNS,
-  STOCK_ORDER_HEAD,
-  STOCK_ORDER_HEAD_STATE,
-  STOCK_ORDER_LOG,
-} from '../../schema/stock-order-head';
+import { ensureStockOrder, STOCK_ORDER } from '../../schema/stock-order';
 
 /** One product of the report, under the keys the shop's reports read. */
 export interface InventoryReportRow {
@@ -52,16 +41,6 @@ const PAGE_ROWS =
   'LEFT JOIN categories c ON c.id = p.category_id ' +
   'ORDER BY page.q ASC, p.name ASC, p.id ASC';
 
-// The same from a `page` term that also carries the stock row's shown columns (no stock row is read),
-// with the head's `b` term; its arguments are the shop, then the branch.
-const PAGE_ROWS_CARRIED =
-  'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
-  'page.display_unit, page.display_quantity_per_unit, page.last_received_quantity, page.last_received_at, c.name AS category_name, ' +
-  `${STORE_SUM} AS store_stock, (SELECT whole FROM b) AS head_whole, (SELECT changed FROM b) AS head_changed ` +
-  'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
-  'LEFT JOIN categories c ON c.id = p.category_id ' +
-  'ORDER BY page.q ASC, p.name ASC, p.id ASC';
-
 /** Where a page of the report starts: after this row of its order (stock, then name, then id). */
 export interface InventoryPageKey {
   readonly stock: number;
@@ -87,106 +66,65 @@ export function inventoryReportStatement(tenantId: string, branchId: string): Re
 }
 
 /**
- * Where a page's stock rows come from: the connection's copy of the branch's order (`stock-order.ts`),
- * the file's head of that order with its log (`stock-order-head.ts`), or the stock rows themselves.
+ * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. With
+ * `ordered`, the branch's stock rows are walked in the report's order in the connection's copy
+ * (`stock-order.ts`) until a page of active products is found. Without it (a file opened for reading
+ * only), a quantity no row of the page lies beyond is found first: the (`limit` + inactive
+ * products)-th lowest above the key's, as each inactive product has at most one row there; one pass
+ * over the branch's stock rows finds it and another the rows within it, which are then ordered.
+ * Either way the products without a stock row (they count as 0) are looked for only while the counts
+ * the stock triggers keep say there are some, and the page's own rows are then read whole.
  */
-export type InventoryPageSource = 'copy' | 'head' | 'rows';
-
-/**
- * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. From the
- * `copy`, the branch's stock rows are walked in the report's order until a page of active products is
- * found. From the `head`, the same walk of the head's index, beside the log's latest entries (the rows
- * changed since the head was made), sorted and cut to a page before a product is read; only rows
- * within the head's boundary are taken, so the page is the report's when it is full or the head holds
- * every row: the rows carry `head_whole` and `head_changed` (none without a head of the branch that this
- * connection can read). From
- * the `rows` (a file opened for reading only), a quantity no row of the page lies beyond is found
- * first: the (`limit` + inactive products)-th lowest above the key's, as each inactive product has at
- * most one row there; one pass over the branch's stock rows finds it and another the rows within it,
- * which are then ordered. Either way the products without a stock row (they count as 0) are looked
- * for only while the counts the stock triggers keep say there are some, and the page's own rows are
- * then read whole.
- */
-export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number, source: InventoryPageSource = 'rows'): ReportStatement {
+export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number, ordered = false): ReportStatement {
   const size = Math.max(1, Math.trunc(limit));
   const key = after ? [after.stock, after.name, after.id] : [];
-  const afterKey = (q: string, name: string, id: string) => (after ? `AND (${q}, ${name}, ${id}) > (?, ?, ?) ` : '');
   const inactive = '(SELECT count(*) FROM products) - COALESCE((SELECT t.active FROM product_counts t WHERE t.id = 1), 0)';
+  // The copy is walked in its index's order and stops at a page: its rows need no bound.
+  const bound = ordered
+    ? 'NULL'
+    : `(SELECT o.quantity FROM local_stock o WHERE o.branch_id = ? ${after ? 'AND o.quantity > ? ' : ''}ORDER BY o.quantity LIMIT 1 OFFSET ? + ${inactive})`;
+  const boundArgs = ordered ? [] : [branchId, ...(after ? [after.stock] : []), size - 1];
+  // Without a bound (fewer rows above the key than a page, or the copy walked) every row is within it.
+  const withinBound = (q: string) => `AND ${q} <= b.u `;
   const unstockedCount =
     '(SELECT t.active - COALESCE((SELECT a.tracked_rows FROM stock_alert_counts a WHERE a.branch_id = ?), 0) FROM product_counts t WHERE t.id = 1)';
-  // Without a bound (fewer rows above the key than a page, or an order walked) every row is within it.
-  const withinBound = (q: string) => `AND ${q} <= b.u `;
-  // The head holds the rows up to its boundary only.
-  const withinHead = (q: string, name: string, id: string) => (source === 'head' ? `AND (b.whole = 1 OR (${q}, ${name}, ${id}) <= (b.hq, b.hn, b.hid)) ` : '');
-
-  let b: string;
-  let bArgs: unknown[];
-  let stocked: string;
-  let stockedArgs: unknown[];
-  if (source === 'rows') {
-    const bound = `(SELECT o.quantity FROM local_stock o WHERE o.branch_id = ? ${after ? 'AND o.quantity > ? ' : ''}ORDER BY o.quantity LIMIT 1 OFFSET ? + ${inactive})`;
-    b = `SELECT COALESCE(${bound}, 9e999) AS u, COALESCE(${unstockedCount}, 1) AS unstocked`;
-    bArgs = [branchId, ...(after ? [after.stock] : []), size - 1, branchId];
-    stocked =
-      'SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id FROM b, local_stock s CROSS JOIN products p ON p.id = s.product_id ' +
+  const stocked = ordered
+    ? 'SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id ' +
+      `FROM ${STOCK_ORDER} o CROSS JOIN products p ON p.id = o.product_id WHERE p.is_active = 1 ` +
+      (after ? 'AND (o.quantity, o.name, o.product_id) > (?, ?, ?) ' : '') +
+      'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) '
+    : 'SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id FROM b, local_stock s CROSS JOIN products p ON p.id = s.product_id ' +
       'WHERE s.branch_id = ? AND p.is_active = 1 ' +
       withinBound('s.quantity') +
       (after ? 'AND s.quantity >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ' : '');
-    stockedArgs = [branchId, ...(after ? [after.stock, ...key] : [])];
-  } else if (source === 'copy') {
-    b = `SELECT 9e999 AS u, COALESCE(${unstockedCount}, 1) AS unstocked`;
-    bArgs = [branchId];
-    // The copy is walked in its index's order and stops at a page: its rows need no bound.
-    stocked =
-      'SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id ' +
-      `FROM ${STOCK_ORDER} o CROSS JOIN products p ON p.id = o.product_id WHERE p.is_active = 1 ` +
-      afterKey('o.quantity', 'o.name', 'o.product_id') +
-      'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) ';
-    stockedArgs = [...key, size];
-  } else {
-    // No row (no head of this branch, or one marked changed that this connection's log cannot bring
-    // up to date): every arm is empty.
-    b =
-      `SELECT 9e999 AS u, COALESCE(${unstockedCount}, 1) AS unstocked, h.whole AS whole, h.quantity AS hq, h.name AS hn, h.product_id AS hid, h.changed AS changed, ` +
-      `COALESCE((SELECT max(seq) FROM ${STOCK_ORDER_LOG}), 0) AS logged FROM ${STOCK_ORDER_HEAD_STATE} h WHERE h.id = 1 AND h.branch_id = ? ` +
-      `AND (h.changed = 0 OR (SELECT l.whole FROM ${STOCK_ORDER_LOG}_state l WHERE l.id = 1) = 1)`;
-    bArgs = [branchId, branchId];
-    // The head's rows that the log leaves as they were, walked in its index's order to a page; and the
-    // log's latest entries, of which the page's lowest are the only ones whose products are read.
-    stocked =
-      `SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id, ${SHOWN_STOCK_COLUMNS.map((c) => 'o.' + c).join(', ')} ` +
-      `FROM ${STOCK_ORDER_HEAD} o CROSS JOIN products p ON p.rowid = o.product_rowid WHERE EXISTS (SELECT 1 FROM b) AND p.id = o.product_id AND p.is_active = 1 AND o.product_id NOT IN (SELECT id FROM ch) ` +
-      afterKey('o.quantity', 'o.name', 'o.product_id') +
-      'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) ' +
-      'UNION ALL ' +
-      `SELECT p.rowid AS r, c.q AS q, c.name AS name, c.id AS id, ${SHOWN_STOCK_COLUMNS.map((col) => 'c.' + col).join(', ')} ` +
-      `FROM (SELECT ch.q, ch.name, ch.id, ${SHOWN_STOCK_COLUMNS.map((col) => 'ch.' + col).join(', ')} FROM b, ch WHERE ch.name IS NOT NULL AND ch.active = 1 ` +
-      withinHead('ch.q', 'ch.name', 'ch.id') +
-      afterKey('ch.q', 'ch.name', 'ch.id') +
-      'ORDER BY ch.q, ch.name, ch.id LIMIT ?) c CROSS JOIN products p ON p.id = c.id ';
-    stockedArgs = [...key, size, ...key, size];
-  }
-  const latest =
-    source === 'head' ? `ch AS MATERIALIZED (SELECT product_id AS id, max(seq) AS seq, quantity AS q, name, active, ${SHOWN_STOCK_COLUMNS.join(', ')} FROM ${STOCK_ORDER_LOG} GROUP BY product_id), ` : '';
-  // From the head, the page carries its stock rows' shown columns (none for a product without a row).
-  const carried = source === 'head' ? ', ' + SHOWN_STOCK_COLUMNS.join(', ') : '';
-  const noRow = source === 'head' ? ', ' + SHOWN_STOCK_COLUMNS.map((c) => 'NULL AS ' + c).join(', ') : '';
+  const stockedArgs = ordered ? [...key, size] : [branchId, ...(after ? [after.stock, ...key] : [])];
   return {
     sql:
       // `b` is one row, the outer loop of every arm: its terms are tested once, before any product is walked.
-      `WITH b AS MATERIALIZED (${b}), ${latest}` +
-      `page AS MATERIALIZED (SELECT r, q${carried} FROM (` +
+      `WITH b AS MATERIALIZED (SELECT COALESCE(${bound}, 9e999) AS u, COALESCE(${unstockedCount}, 1) AS unstocked), ` +
+      'page AS MATERIALIZED (SELECT r, q FROM (' +
       stocked +
       'UNION ALL ' +
       // Untracked products and tracked ones without a row of the branch are the only ones that can have none.
-      `SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id${noRow} FROM b CROSS JOIN products p ` +
-      `WHERE b.unstocked > 0 AND p.is_active = 1 ${withinBound('0')}${withinHead('0', 'p.name', 'p.id')}` +
-      afterKey('0', 'p.name', 'p.id') +
+      'SELECT * FROM (SELECT p.rowid AS r, 0 AS q, p.name AS name, p.id AS id FROM b CROSS JOIN products p ' +
+      `WHERE b.unstocked > 0 AND p.is_active = 1 ${withinBound('0')}` +
+      (after ? 'AND (0, p.name, p.id) > (?, ?, ?) ' : '') +
       'AND NOT EXISTS (SELECT 1 FROM local_stock x WHERE x.product_id = p.id AND x.branch_id = ?) ' +
       'ORDER BY p.name, p.id LIMIT ?)' +
       ') ORDER BY q ASC, name ASC, id ASC LIMIT ?) ' +
-      (source === 'head' ? PAGE_ROWS_CARRIED : PAGE_ROWS),
-    args: [...bArgs, ...stockedArgs, ...key, branchId, size, size, tenantId, branchId, ...(source === 'head' ? [] : [branchId])],
+      PAGE_ROWS,
+    args: [
+      ...boundArgs,
+      branchId,
+      ...stockedArgs,
+      ...key,
+      branchId,
+      size,
+      size,
+      tenantId,
+      branchId,
+      branchId,
+    ],
   };
 }
 
@@ -331,38 +269,12 @@ export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Prom
   return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
 }
 
-/**
- * One page of the report (see `inventoryPageStatement`); empty without a shop and branch. A connection
- * without its copy of the order answers from the file's head while the head holds the page, so the
- * first pages after the app starts read about a page of rows; the copy (one pass over the branch's
- * stock rows and their products) is made when a page lies past the head. Writes that keep the head
- * (its log folded, or the head made afresh) wait until the page is answered.
- */
+/** One page of the report (see `inventoryPageStatement`); empty without a shop and branch. */
 export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
   if (!shop) return [];
-  const { tenantId, branchId } = shop;
-  const read = async (source: InventoryPageSource) => {
-    const statement = inventoryPageStatement(tenantId, branchId, after, limit, source);
-    return rawRows(ex, statement.sql, statement.args);
-  };
-  if (await isStockOrderReady(ex, branchId)) {
-    const rows = await read('copy');
-    const head = await readStockOrderHead(ex, branchId);
-    if (!head || (head.changed && !head.logWhole)) afterRead(ex, (e) => makeStockOrderHead(e, branchId));
-    else if (head.changed && head.logged >= FOLD_AT) afterRead(ex, foldStockOrderLog);
-    return rows.map(toReportRow);
-  }
-  // A file opened for reading only keeps no log: its head is not read.
-  const fromHead = await read('head').catch(() => []);
-  if (fromHead.length >= Math.max(1, Math.trunc(limit)) || Number(fromHead[0]?.head_whole) === 1) {
-    if (Number(fromHead[0]?.head_changed) === 1) afterRead(ex, foldStockOrderLog);
-    return fromHead.map(toReportRow);
-  }
-  if (!(await ensureStockOrder(ex, branchId))) return (await read('rows')).map(toReportRow);
-  const rows = await read('copy');
-  afterRead(ex, (e) => makeStockOrderHead(e, branchId));
-  return rows.map(toReportRow);
+  const statement = inventoryPageStatement(shop.tenantId, shop.branchId, after, limit, await ensureStockOrder(ex, shop.branchId));
+  return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
 }
 
 /** One page of the rows `view` keeps (see `inventoryViewPageStatement`); empty without a shop and branch. */
