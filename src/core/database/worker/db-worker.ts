@@ -7,7 +7,7 @@ import { SqliteEngine, type FileStore } from '../sqlite/sqlite-engine';
 import { SQLITE_OP_NAMES, type WorkerRequest, type WorkerResponse } from './protocol';
 import { workerExtras } from 'virtual:brindlecove-worker-extras';
 import { UNIT_PROCEDURES } from '../units';
-import { createOpfsVfs, forgetFiles } from './opfs-vfs';
+import { createOpfsVfs, forgetFiles, isGone } from './opfs-vfs';
 
 const VFS_NAME = 'opfs';
 let fileSystem: Awaited<ReturnType<typeof createOpfsVfs>> | null = null;
@@ -21,7 +21,7 @@ async function fileHandle(path: string): Promise<{ dir: FileSystemDirectoryHandl
     for (const p of parts) dir = await dir.getDirectoryHandle(p);
     return { dir, name, handle: await dir.getFileHandle(name) };
   } catch (error) {
-    if ((error as DOMException)?.name === 'NotFoundError' || (error as DOMException)?.name === 'TypeMismatchError') return null;
+    if (isGone(error) || (error as DOMException)?.name === 'TypeMismatchError') return null;
     throw error;
   }
 }
@@ -39,7 +39,7 @@ const opfsFiles: FileStore = {
       return new Uint8Array(await file.slice(0, length).arrayBuffer());
     } catch (error) {
       // A side file a page just left removed between the look-up and the read (its journal at a commit) is no file.
-      if ((error as DOMException)?.name === 'NotFoundError') return null;
+      if (isGone(error)) return null;
       throw error;
     }
   },

@@ -94,6 +94,9 @@ export function forgetFiles(vfs: OPFSCoopSyncVFS, paths: readonly string[]): voi
 const READ_THROUGH_FOLDER = '/transfers/';
 export const isReadThrough = (path: string) => path.startsWith(READ_THROUGH_FOLDER);
 
+/** The file system's answer for a file or folder that is not there (or no longer). */
+export const isGone = (error: unknown) => (error as DOMException)?.name === 'NotFoundError';
+
 const SETUP_LOCK = 'brindlecove-file-system-setup';
 const SETUP_ATTEMPTS = 3;
 
@@ -108,7 +111,7 @@ export async function setUpTakingTurns<T>(setUp: () => Promise<T>, locks: Pick<L
     try {
       return await locks.request(SETUP_LOCK, () => setUp());
     } catch (error) {
-      if ((error as DOMException)?.name !== 'NotFoundError' || attempt >= SETUP_ATTEMPTS) throw error;
+      if (!isGone(error) || attempt >= SETUP_ATTEMPTS) throw error;
     }
   }
 }
