@@ -208,9 +208,10 @@ export async function scrollBeside(page, report, { label, bareHeight, ...spec })
 }
 
 /** The harness page loaded again, as a new visit: the app's next start opens its file on a new connection. */
-export async function freshPage(page) {
+/** The harness page loaded afresh on `page` (of the same site as `from`, a page of another profile, say). */
+export async function freshPage(page, from = page) {
   // The app moves the address to its own routes: back to the harness page.
-  await page.goto(new URL('/harness/index.html', page.url()).href);
+  await page.goto(new URL('/harness/index.html', from.url()).href);
   await page.waitForFunction(() => window.harnessReady === true);
   // The page left holds the database until its worker has ended: the next start waits for that.
   await page.waitForFunction(async (lock) => !(await navigator.locks.query()).held.some((l) => l.name === lock), 'brindlecove-database-owner', { polling: 50, timeout: 30_000 });

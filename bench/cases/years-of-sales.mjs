@@ -5,7 +5,7 @@
 // at once, as a person who taps from Home does, so a read Home started is still in the worker's way.
 // Both shops are seeded in the browser alongside while other cases run, kept, and copied here each
 // into a fresh profile.
-import { benchShop, freshPage, installPageTools, median, putDevice, takeDevice, timeTo } from '../lists.mjs';
+import { benchShop, freshPage, median, putDevice, takeDevice, timeTo } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_YEARS_PRODUCTS ?? 50_000);
 const CUSTOMERS = 5_000;
@@ -89,9 +89,7 @@ export const yearsOfSalesCases = [
         try {
           const shop = await context.newPage();
           shop.on('pageerror', (e) => console.log('[bench] page error: ' + e));
-          await shop.goto(new URL('/harness/index.html', page.url()).href);
-          await shop.waitForFunction(() => window.harnessReady === true);
-          await installPageTools(shop);
+          await freshPage(shop, page);
           const start = Date.now();
           await putDevice(shop, device);
           copied[label] = Date.now() - start;
