@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 import { addProduct, setStock, T0, tillSale } from '../testing/ledger-fixtures';
 import type { InventoryPageKey } from '../tables/records/inventory-report';
 import { rawRows, rawRun } from '../tables/sql-helpers';
-import { HEAD_LIMIT, HEAD_ROWS, makeStockOrderHead } from './stock-order-head';
+import { HEAD_ROWS, keepStockOrderHead, makeStockOrderHead, refreshStockOrderHead, STOCK_QUIET_MS } from './stock-order-head';
 import { ensureStockOrder } from './stock-order';
 
 async function everyPage(t: TestDatabase, size: number) {
@@ -28,9 +28,10 @@ const copyStands = async (t: TestDatabase) => (await t.db.select("SELECT 1 FROM 
 // A head made after a read is written once the answer is out.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** The head against what it must hold: the branch's stock rows of active products up to its boundary. */
-async function expectHeadHolds(t: TestDatabase) {
-  const [state] = await t.db.select('SELECT branch_id, quantity, name, product_id, held FROM stock_order_head_state');
+/** An unmarked head against what it must hold: the branch's stock rows of active products up to its boundary. */
+async function expectHeadHolds(t: TestDatabase, { marked = false } = {}) {
+  const [state] = await t.db.select('SELECT branch_id, quantity, name, product_id, held, changed FROM stock_order_head_state');
+  if (marked || Number(state?.changed) === 1) return expect(state?.changed, 'marked').toBe(1);
   const head = await t.db.select(
     'SELECT quantity, name, product_id, product_rowid, display_unit, last_received_quantity FROM stock_order_head ORDER BY quantity, name, product_id',
   );
@@ -128,9 +129,12 @@ describe('the head of the stock list kept in the file', () => {
           })
           .catch(() => undefined),
     ],
-  ])('keeps step with the stock rows: %s', async (_label, write) => {
+  ])('is marked by a change that may touch it, and made afresh from the copy: %s', async (_label, write) => {
     let t = await smallShop();
     await write(t);
+    // Unmarked, it must hold exactly what it did.
+    await expectHeadHolds(t);
+    await refreshStockOrderHead(t.db.kysely, 'b1');
     await expectHeadHolds(t);
     t = await reopened(t);
     const whole = await t.db.getInventoryReport();
@@ -139,7 +143,7 @@ describe('the head of the stock list kept in the file', () => {
     expect(await everyPage(t, 2)).toEqual(whole);
   });
 
-  it('is not written by a sale of products stocked past it', async () => {
+  it('costs a sale no write while the sale leaves it be, and one mark at most', async () => {
     const t = await smallShop();
     const changesOf = async (write: () => Promise<unknown>) => {
       const [{ n: before }] = await t.db.select('SELECT total_changes() AS n');
@@ -149,14 +153,61 @@ describe('the head of the stock list kept in the file', () => {
     };
     // The first sale of a day writes rows the next ones find standing.
     await sell(t, 's0', [['p3', 1], ['p6', 1]]);
-    const head = await t.db.select('SELECT * FROM stock_order_head');
-    const withHead = await changesOf(() => sell(t, 's1', [['p3', 1], ['p6', 1]]));
-    expect(await t.db.select('SELECT * FROM stock_order_head')).toEqual(head);
-    const [state] = await t.db.select('SELECT * FROM stock_order_head_state');
-    await t.db.customStatement('DELETE FROM stock_order_head_state');
-    const withoutHead = await changesOf(() => sell(t, 's2', [['p3', 1], ['p6', 1]]));
-    expect(withHead).toBe(withoutHead);
-    expect(state).toMatchObject({ held: 4 });
+    const bare = await changesOf(() => sell(t, 's1', [['p3', 1], ['p6', 1]]));
+    expect(await t.db.select('SELECT changed FROM stock_order_head_state')).toEqual([{ changed: 0 }]);
+    expect(await changesOf(() => sell(t, 's2', [['p1', 1], ['p6', 1]]))).toBe(bare + 1);
+    expect(await t.db.select('SELECT changed FROM stock_order_head_state')).toEqual([{ changed: 1 }]);
+    expect(await changesOf(() => sell(t, 's3', [['p2', 1], ['p5', 1]]))).toBe(bare);
+  });
+
+  it('is not read by a new connection once marked, and is made afresh after its read', async () => {
+    let t = await smallShop();
+    await sell(t, 's1', [['p3', 9]]);
+    t = await reopened(t);
+    const whole = await t.db.getInventoryReport();
+    expect(whole.find((r) => r.id === 'p3')?.stock).toBe(0);
+    expect(await t.db.getInventoryReportPage(null, 3)).toEqual(whole.slice(0, 3));
+    expect(await copyStands(t)).toBe(true);
+    await settle();
+    await expectHeadHolds(t);
+    t = await reopened(t);
+    expect(await t.db.getInventoryReportPage(null, 3)).toEqual(whole.slice(0, 3));
+    expect(await copyStands(t)).toBe(false);
+  });
+
+  it('is made afresh once the stock has been quiet a moment after a change', async () => {
+    const t = await smallShop();
+    await sell(t, 's1', [['p1', 1]]);
+    await expectHeadHolds(t, { marked: true });
+    await new Promise((resolve) => setTimeout(resolve, STOCK_QUIET_MS + 300));
+    // Made by the app itself, at its own size: every stock row of so small a branch.
+    await expectHeadHolds(t);
+    expect((await t.db.select('SELECT held, quantity FROM stock_order_head_state'))[0]).toEqual({ held: 7, quantity: null });
+  });
+
+  it('waits for the stock and products to be quiet, and for nothing else', () => {
+    vi.useFakeTimers();
+    try {
+      let listener: (tables: ReadonlySet<string>) => void = () => undefined;
+      const refresh = vi.fn(async () => undefined);
+      const stop = keepStockOrderHead((l) => ((listener = l), () => undefined), refresh, 100);
+      listener(new Set(['pending_sales']));
+      vi.advanceTimersByTime(200);
+      expect(refresh).not.toHaveBeenCalled();
+      for (const table of ['local_stock', 'products', 'local_stock']) {
+        listener(new Set([table]));
+        vi.advanceTimersByTime(60);
+      }
+      expect(refresh).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(60);
+      expect(refresh).toHaveBeenCalledTimes(1);
+      listener(new Set(['local_stock']));
+      stop();
+      vi.advanceTimersByTime(200);
+      expect(refresh).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('holds every row of a small branch, and the rows that come later', async () => {
@@ -166,26 +217,12 @@ describe('the head of the stock list kept in the file', () => {
     await settle();
     expect((await t.db.select('SELECT quantity, held FROM stock_order_head_state'))[0]).toEqual({ quantity: null, held: 3 });
     await addProduct(t.db, 'p3', { stock: 900, branchId: 'b1' });
+    await expectHeadHolds(t, { marked: true });
+    await refreshStockOrderHead(t.db.kysely, 'b1');
     await expectHeadHolds(t);
     t = await reopened(t);
     expect((await everyPage(t, 2)).map((r) => r.id)).toEqual(['p1', 'p0', 'p2', 'p3']);
     expect(await copyStands(t)).toBe(false);
-  });
-
-  it('is given up once it grows past its limit, and made afresh by the next read', async () => {
-    let t = await smallShop();
-    await t.db.customStatement(`UPDATE stock_order_head_state SET held = ${HEAD_LIMIT}`);
-    await setStock(t.db, 'p3', -1);
-    expect(await t.db.select('SELECT * FROM stock_order_head_state')).toEqual([]);
-    expect(await t.db.select('SELECT * FROM stock_order_head')).toEqual([]);
-    t = await reopened(t);
-    const whole = await t.db.getInventoryReport();
-    expect(await t.db.getInventoryReportPage(null, 3)).toEqual(whole.slice(0, 3));
-    await settle();
-    await expectHeadHolds(t);
-    // Every stock row of the branch is in a head made for so few.
-    const [{ n }] = await t.db.select("SELECT count(*) AS n FROM local_stock WHERE branch_id = 'b1'");
-    expect((await t.db.select('SELECT held FROM stock_order_head_state'))[0]).toEqual({ held: n });
   });
 
   it('is not read where the rows it names moved, as in a file rebuilt behind its triggers, and is made afresh', async () => {

@@ -5,7 +5,7 @@ import { likeContains, rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
 import { ensureStockOrder, STOCK_ORDER, stockOrderReady } from '../../schema/stock-order';
-import { afterRead, HEAD_LOW, makeStockOrderHead, readStockOrderHead, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE } from '../../schema/stock-order-head';
+import { afterRead, makeStockOrderHead, readStockOrderHead, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE } from '../../schema/stock-order-head';
 
 /** One product of the report, under the keys the shop's reports read. */
 export interface InventoryReportRow {
@@ -292,7 +292,7 @@ export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Prom
 }
 
 // The head's rows from a key on, a page of them, against the products they name: a page is read from
-// the head only when each of those rows finds its active product where the head says (a file whose
+// an unmarked head only when each of those rows finds its active product where the head says (a file whose
 // rows were renumbered behind the triggers' backs does not), and there is a page of them or the head
 // holds every row of the branch.
 const HEAD_WINDOW = (after: boolean) =>
@@ -310,8 +310,8 @@ async function headHoldsPage(ex: DbExecutor, after: InventoryPageKey | null, siz
 /**
  * One page of the report (see `inventoryPageStatement`); empty without a shop and branch. A connection
  * without its copy of the order reads the page from the head kept in the file when the head holds it;
- * the copy is made only for a page past the head, and the head is then made afresh from the copy, once
- * the answer is out, when it was missing, refused or short.
+ * the copy is made only for a page past the head or while the head is marked changed, and the head
+ * is then made afresh from the copy, once the answer is out, when it was missing or refused.
  */
 export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
@@ -321,14 +321,14 @@ export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, a
   let refused = false;
   if (!(await stockOrderReady(ex, branchId))) {
     const head = await readStockOrderHead(ex, branchId);
-    if (head && (await headHoldsPage(ex, after, size, head.whole))) return pageRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'head'));
+    if (head && !head.changed && (await headHoldsPage(ex, after, size, head.whole))) return pageRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'head'));
     refused = head != null;
   }
   const ordered = await ensureStockOrder(ex, branchId);
   const rows = await pageRows(ex, inventoryPageStatement(tenantId, branchId, after, size, ordered ? 'copy' : null));
   if (ordered) {
-    const head = refused ? null : await readStockOrderHead(ex, branchId);
-    if (!head || head.held < HEAD_LOW) afterRead(ex, (e) => makeStockOrderHead(e, branchId));
+    // A head marked since, while the copy stands, is left to the quiet moment after the writes.
+    if (refused || (await readStockOrderHead(ex, branchId)) == null) afterRead(ex, (e) => makeStockOrderHead(e, branchId));
   }
   return rows;
 }
