@@ -1,7 +1,7 @@
 // The inventory overview of a local shop on a phone: figures that match the shelf, statuses, the
 // search by category, the low-stock groups, a sale seen while the screen is open, past deliveries,
 // and the store room offered by its switch.
-import { test, expect, type Page } from './fixtures';
+import { test, expect, openHarness, type Page } from './fixtures';
 import { InventoryPage } from './pages/inventory-page';
 import { HomeShellPage } from './pages/home-shell-page';
 
@@ -217,6 +217,30 @@ test.describe('the inventory overview of a local shop', () => {
         { title: 'Critical Low', rows: ['Mango Juice 1L'] },
         { title: 'Running Low', rows: ['Unga 2kg'] },
       ]);
+    expect(problems).toEqual([]);
+  });
+
+  test('opened first after the app starts again, it lists the shelf as the last sales left it', async ({ page, localShop }) => {
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await localShop({ welcomeSeen: true });
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), SEED);
+    const inventory = await openInventory(page);
+    await expect.poll(() => inventory.shownCards()).toEqual(['Cooking Oil 1L', 'Mango Juice 1L', 'Unga 2kg', 'Soda 500ml', 'Sugar 1kg']);
+
+    // Sugar sold down to the front of the list, and the app closed straight after.
+    await page.evaluate(() => window.harness.sellFromShelfInRunningApp('p-sugar', 38));
+    await openHarness(page);
+    await openInventory(page);
+    await expect.poll(() => inventory.shownCards()).toEqual(['Cooking Oil 1L', 'Sugar 1kg', 'Mango Juice 1L', 'Unga 2kg', 'Soda 500ml']);
+    await expect(inventory.card('Sugar 1kg')).toContainText('2 pieces');
+
+    // Again, once the list was read since: the soda sold out comes before the sugar.
+    await page.evaluate(() => window.harness.sellFromShelfInRunningApp('p-soda', 24));
+    await openHarness(page);
+    await openInventory(page);
+    await expect.poll(() => inventory.shownCards()).toEqual(['Cooking Oil 1L', 'Soda 500ml', 'Sugar 1kg', 'Mango Juice 1L', 'Unga 2kg']);
+    await expect(inventory.card('Soda 500ml')).toContainText('0 pieces');
     expect(problems).toEqual([]);
   });
 

@@ -43,7 +43,8 @@ export async function openHarnessDatabase(options: { branchId?: string; tenantId
     },
     async twin(name, input) {
       const opened = await connection.open();
-      return runTwin(client, opened.handle, name, input ?? null);
+      // Held like a statement of the app's, so no write the app runs on its own lands inside a twin's transaction.
+      return db.kysely.connection().execute(() => runTwin(client, opened.handle, name, input ?? null));
     },
   };
 }

@@ -63,6 +63,7 @@ import * as stockAlerts from './tables/reports/stock-alerts';
 import type * as portable from './tables/backup/portable-backup';
 import type { JsonMap, PortablePreview } from './tables/backup/portable-format';
 import { ReadAhead } from './read-ahead';
+import { keepStockOrderHead, refreshStockOrderHead } from './schema/stock-order-head';
 import { watchQuery, type DbStream, type WatchSource } from './watch';
 
 export { SqlVariable, type DbExecutor } from './executor';
@@ -105,6 +106,13 @@ export class AppDatabase {
     this.kysely = new Kysely<Database>({ dialect: new WorkerDialect({ connection, onOpen: () => prepareOpenedFileInOneMessage(connection, opening) }) });
     this.live = { kysely: this.kysely, watch: (tables, read) => this.watch(tables, read) };
     this.readsAhead = new ReadAhead((changed) => connection.tableChanges.listen(changed));
+    keepStockOrderHead(
+      (changed) => connection.tableChanges.listen(changed),
+      async () => {
+        const branchId = this.scope.currentBranchId()?.trim();
+        if (branchId) await refreshStockOrderHead(this.kysely, branchId);
+      },
+    );
   }
 
   get schemaVersion(): number {

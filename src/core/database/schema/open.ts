@@ -7,6 +7,7 @@ import { ensureProductSearchIndex } from './search-index';
 import { rebuildCustomerSearchIndex } from './customer-search';
 import { ensureStockAlertCounts } from './stock-alert-counts';
 import { ensureSaleCounts } from './sale-counts';
+import { ensureStockOrderHead } from './stock-order-head';
 
 export interface Opening {
   scope: ShopScope;
@@ -39,6 +40,7 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await ensureLocalStockUniqueKey(raw);
   await ensureStockAlertCounts(raw);
   await ensureSaleCounts(raw);
+  await ensureStockOrderHead(raw);
   await repairTextDates(raw, () => opening.scope.now());
   if (opening.wasConverted()) await rebuildCustomerSearchIndex(raw);
   opening.searchIndexReady(await ensureProductSearchIndex(raw, opening.wasConverted()));

@@ -22,6 +22,7 @@ import { createWorkspaceNoteTables } from './workspace-notes';
 import { createImportArchivesTable } from './portable-transfer';
 import { createCustomerSearchIndex } from './customer-search';
 import { createSaleCounts } from './sale-counts';
+import { createStockOrderHead } from './stock-order-head';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -92,4 +93,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 28, run: (raw) => raw.execute(CUSTOMER_SALES_INDEX).then(() => undefined) },
   // Version 29: the customers who owe, apart from the rest of the customer book.
   { version: 29, run: (raw) => raw.execute(OWING_CUSTOMERS_INDEX).then(() => undefined) },
+  // Version 30: the head of the stock list's order, kept by triggers, so a new connection reads the
+  // list's first pages without a pass over every stock row.
+  { version: 30, run: (raw) => createStockOrderHead(raw) },
 ];

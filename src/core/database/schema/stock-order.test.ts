@@ -97,7 +97,7 @@ describe('the stock list read in quantity order', () => {
   it('walks the copy by quantity, not every stock row of the branch', async () => {
     const t = await shop();
     const { inventoryPageStatement } = await import('../tables/records/inventory-report');
-    const statement = inventoryPageStatement('t1', 'b1', { stock: 2, name: 'Product p2', id: 'p2' }, 3, true);
+    const statement = inventoryPageStatement('t1', 'b1', { stock: 2, name: 'Product p2', id: 'p2' }, 3, 'copy');
     const plan = (await t.db.select('EXPLAIN QUERY PLAN ' + statement.sql, statement.args)).map((r) => String(r.detail));
     expect(plan.filter((d) => /^SCAN (s|o)\b/.test(d))).toEqual([]);
     expect(plan.some((d) => /stock_order_quantity/.test(d))).toBe(true);

@@ -47,7 +47,8 @@ const READY =
   `SELECT (SELECT count(*) FROM temp.sqlite_master WHERE type = 'trigger' AND name IN (${TRIGGER_NAMES.map(() => '?').join(', ')})) AS triggers, ` +
   `(SELECT branch_id FROM ${STOCK_ORDER_BRANCH} WHERE id = 1) AS branch`;
 
-async function isReady(ex: DbExecutor, branchId: string): Promise<boolean> {
+/** Whether the copy stands for `branchId` on this connection. */
+export async function stockOrderReady(ex: DbExecutor, branchId: string): Promise<boolean> {
   try {
     const [row] = await rawRows(ex, READY, TRIGGER_NAMES);
     return Number(row?.triggers) === TRIGGER_NAMES.length && row?.branch === branchId;
@@ -62,7 +63,7 @@ async function isReady(ex: DbExecutor, branchId: string): Promise<boolean> {
  * opened for reading only refuses even temporary tables: the caller then reads the stock rows.
  */
 export async function ensureStockOrder(ex: DbExecutor, branchId: string): Promise<boolean> {
-  if (await isReady(ex, branchId)) return true;
+  if (await stockOrderReady(ex, branchId)) return true;
   try {
     await inTransaction(ex, async (tx) => {
       await rawRun(tx, 'CREATE TEMP TABLE IF NOT EXISTS stock_order (r INTEGER PRIMARY KEY, quantity, name, product_id)');

@@ -88,7 +88,7 @@ export const FIRST_USE_TABLES: readonly string[] = [
 
 /**
  * Tables the device keeps from others (the products' and customers' search indexes with their own tables, and the stock
- * alerts' and the sales' counts). They travel in the file but are never copied row by row: a restore makes them
+ * alerts' and the sales' counts, and the head of the stock list's order). They travel in the file but are never copied row by row: a restore makes them
  * afresh from the restored rows.
  */
 export function isDerivedTable(name: string): boolean {
@@ -97,7 +97,7 @@ export function isDerivedTable(name: string): boolean {
     name.startsWith('product_search_') ||
     name === 'customer_search' ||
     name.startsWith('customer_search_') ||
-    ['product_counts', 'stock_alert_counts', 'stock_shortfalls', 'sale_counts'].includes(name)
+    ['product_counts', 'stock_alert_counts', 'stock_shortfalls', 'sale_counts', 'stock_order_head', 'stock_order_head_state'].includes(name)
   );
 }
 

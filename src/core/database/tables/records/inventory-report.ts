@@ -4,7 +4,8 @@ import type { ShopScope } from '../shop-scope';
 import { likeContains, rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
-import { ensureStockOrder, STOCK_ORDER } from '../../schema/stock-order';
+import { ensureStockOrder, STOCK_ORDER, stockOrderReady } from '../../schema/stock-order';
+import { afterRead, makeStockOrderHead, readStockOrderHead, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE } from '../../schema/stock-order-head';
 
 /** One product of the report, under the keys the shop's reports read. */
 export interface InventoryReportRow {
@@ -31,15 +32,17 @@ const STORE_SUM =
   'COALESCE((SELECT SUM(ss.quantity) FROM local_store_stock ss WHERE ss.tenant_id = ? AND ss.product_id = p.id AND ss.branch_id = ?), 0)';
 
 // A page's own rows read whole, from a `page` term of (r: product rowid, q: shelf quantity) in the
-// report's order; its arguments are the shop, then the branch twice.
-const PAGE_ROWS =
+// report's order; its arguments are the shop, then the branch twice. From the head, the stock row's
+// shown columns are the head's own, and the last argument goes.
+const pageRowsOf = (stock: 'rows' | 'head') =>
   'SELECT p.id, p.name, p.sku, p.metadata, p.price, p.cost_price, p.unit, p.min_stock, page.q AS stock, ' +
   's.display_unit, s.display_quantity_per_unit, s.last_received_quantity, s.last_received_at, c.name AS category_name, ' +
   `${STORE_SUM} AS store_stock ` +
   'FROM page CROSS JOIN products p ON p.rowid = page.r ' +
-  'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+  (stock === 'head' ? `LEFT JOIN ${STOCK_ORDER_HEAD} s ON s.product_id = p.id ` : 'LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ') +
   'LEFT JOIN categories c ON c.id = p.category_id ' +
   'ORDER BY page.q ASC, p.name ASC, p.id ASC';
+const PAGE_ROWS = pageRowsOf('rows');
 
 /** Where a page of the report starts: after this row of its order (stock, then name, then id). */
 export interface InventoryPageKey {
@@ -66,16 +69,29 @@ export function inventoryReportStatement(tenantId: string, branchId: string): Re
 }
 
 /**
- * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. With
- * `ordered`, the branch's stock rows are walked in the report's order in the connection's copy
- * (`stock-order.ts`) until a page of active products is found. Without it (a file opened for reading
- * only), a quantity no row of the page lies beyond is found first: the (`limit` + inactive
- * products)-th lowest above the key's, as each inactive product has at most one row there; one pass
- * over the branch's stock rows finds it and another the rows within it, which are then ordered.
- * Either way the products without a stock row (they count as 0) are looked for only while the counts
- * the stock triggers keep say there are some, and the page's own rows are then read whole.
+ * Where a page's stock rows are walked in the report's order: the connection's copy of the branch's
+ * order (`stock-order.ts`), or the head of it kept in the file (`stock-order-head.ts`), which answers
+ * only within its rows.
  */
-export function inventoryPageStatement(tenantId: string, branchId: string, after: InventoryPageKey | null, limit: number, ordered = false): ReportStatement {
+export type InventoryOrderSource = 'copy' | 'head';
+
+/**
+ * Up to `limit` rows of the report after `after`, in its order, with no sort of the catalogue. From
+ * an `ordered` source, the branch's stock rows are walked in the report's order until a page of active
+ * products is found. Without one (a file opened for reading only), a quantity no row of the page lies
+ * beyond is found first: the (`limit` + inactive products)-th lowest above the key's, as each inactive
+ * product has at most one row there; one pass over the branch's stock rows finds it and another the
+ * rows within it, which are then ordered. Either way the products without a stock row (they count as
+ * 0) are looked for only while the counts the stock triggers keep say there are some, and the page's
+ * own rows are then read whole.
+ */
+export function inventoryPageStatement(
+  tenantId: string,
+  branchId: string,
+  after: InventoryPageKey | null,
+  limit: number,
+  ordered: InventoryOrderSource | null = null,
+): ReportStatement {
   const size = Math.max(1, Math.trunc(limit));
   const key = after ? [after.stock, after.name, after.id] : [];
   const inactive = '(SELECT count(*) FROM products) - COALESCE((SELECT t.active FROM product_counts t WHERE t.id = 1), 0)';
@@ -88,16 +104,22 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
   const withinBound = (q: string) => `AND ${q} <= b.u `;
   const unstockedCount =
     '(SELECT t.active - COALESCE((SELECT a.tracked_rows FROM stock_alert_counts a WHERE a.branch_id = ?), 0) FROM product_counts t WHERE t.id = 1)';
+  // The head's rows name their product's rowid; it is read only while it is the branch's.
+  const walked =
+    ordered === 'head'
+      ? `FROM ${STOCK_ORDER_HEAD} o CROSS JOIN products p ON p.rowid = o.product_rowid WHERE p.id = o.product_id AND p.is_active = 1 ` +
+        `AND EXISTS (SELECT 1 FROM ${STOCK_ORDER_HEAD_STATE} h WHERE h.id = 1 AND h.branch_id = ?) `
+      : `FROM ${STOCK_ORDER} o CROSS JOIN products p ON p.id = o.product_id WHERE p.is_active = 1 `;
   const stocked = ordered
     ? 'SELECT * FROM (SELECT p.rowid AS r, o.quantity AS q, o.name AS name, o.product_id AS id ' +
-      `FROM ${STOCK_ORDER} o CROSS JOIN products p ON p.id = o.product_id WHERE p.is_active = 1 ` +
+      walked +
       (after ? 'AND (o.quantity, o.name, o.product_id) > (?, ?, ?) ' : '') +
       'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) '
     : 'SELECT p.rowid AS r, s.quantity AS q, p.name AS name, p.id AS id FROM b, local_stock s CROSS JOIN products p ON p.id = s.product_id ' +
       'WHERE s.branch_id = ? AND p.is_active = 1 ' +
       withinBound('s.quantity') +
       (after ? 'AND s.quantity >= ? AND (s.quantity, p.name, p.id) > (?, ?, ?) ' : '');
-  const stockedArgs = ordered ? [...key, size] : [branchId, ...(after ? [after.stock, ...key] : [])];
+  const stockedArgs = ordered ? [...(ordered === 'head' ? [branchId] : []), ...key, size] : [branchId, ...(after ? [after.stock, ...key] : [])];
   return {
     sql:
       // `b` is one row, the outer loop of every arm: its terms are tested once, before any product is walked.
@@ -112,7 +134,7 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       'AND NOT EXISTS (SELECT 1 FROM local_stock x WHERE x.product_id = p.id AND x.branch_id = ?) ' +
       'ORDER BY p.name, p.id LIMIT ?)' +
       ') ORDER BY q ASC, name ASC, id ASC LIMIT ?) ' +
-      PAGE_ROWS,
+      pageRowsOf(ordered === 'head' ? 'head' : 'rows'),
     args: [
       ...boundArgs,
       branchId,
@@ -123,7 +145,7 @@ export function inventoryPageStatement(tenantId: string, branchId: string, after
       size,
       tenantId,
       branchId,
-      branchId,
+      ...(ordered === 'head' ? [] : [branchId]),
     ],
   };
 }
@@ -269,11 +291,49 @@ export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Prom
   return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
 }
 
-/** One page of the report (see `inventoryPageStatement`); empty without a shop and branch. */
+// The head's rows from a key on, a page of them, against the products they name: a page is read from
+// an unmarked head only when each of those rows finds its active product where the head says (a file whose
+// rows were renumbered behind the triggers' backs does not), and there is a page of them or the head
+// holds every row of the branch.
+const HEAD_WINDOW = (after: boolean) =>
+  'SELECT count(*) AS n, count(p.rowid) AS found ' +
+  `FROM (SELECT product_id, product_rowid FROM ${STOCK_ORDER_HEAD} o ${after ? 'WHERE (o.quantity, o.name, o.product_id) > (?, ?, ?) ' : ''}` +
+  'ORDER BY o.quantity, o.name, o.product_id LIMIT ?) o ' +
+  'LEFT JOIN products p ON p.rowid = o.product_rowid AND p.id = o.product_id AND p.is_active = 1';
+
+async function headHoldsPage(ex: DbExecutor, after: InventoryPageKey | null, size: number, whole: boolean): Promise<boolean> {
+  const [row] = await rawRows(ex, HEAD_WINDOW(after != null), [...(after ? [after.stock, after.name, after.id] : []), size]);
+  const n = Number(row?.n ?? 0);
+  return Number(row?.found) === n && (n >= size || whole);
+}
+
+/**
+ * One page of the report (see `inventoryPageStatement`); empty without a shop and branch. A connection
+ * without its copy of the order reads the page from the head kept in the file when the head holds it;
+ * the copy is made only for a page past the head or while the head is marked changed, and the head
+ * is then made afresh from the copy, once the answer is out, when it was missing or refused.
+ */
 export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
   if (!shop) return [];
-  const statement = inventoryPageStatement(shop.tenantId, shop.branchId, after, limit, await ensureStockOrder(ex, shop.branchId));
+  const { tenantId, branchId } = shop;
+  const size = Math.max(1, Math.trunc(limit));
+  let refused = false;
+  if (!(await stockOrderReady(ex, branchId))) {
+    const head = await readStockOrderHead(ex, branchId);
+    if (head && !head.changed && (await headHoldsPage(ex, after, size, head.whole))) return pageRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'head'));
+    refused = head != null;
+  }
+  const ordered = await ensureStockOrder(ex, branchId);
+  const rows = await pageRows(ex, inventoryPageStatement(tenantId, branchId, after, size, ordered ? 'copy' : null));
+  if (ordered) {
+    // A head marked since, while the copy stands, is left to the quiet moment after the writes.
+    if (refused || (await readStockOrderHead(ex, branchId)) == null) afterRead(ex, (e) => makeStockOrderHead(e, branchId));
+  }
+  return rows;
+}
+
+async function pageRows(ex: DbExecutor, statement: ReportStatement): Promise<InventoryReportRow[]> {
   return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
 }
 

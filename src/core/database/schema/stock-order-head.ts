@@ -1,0 +1,188 @@
+// The head of one branch's stock list order (quantity, then product name, then id), kept in the file so
+// that a connection that has not read the stock rows yet answers the list's first pages from a small
+// table instead of one pass over every stock row and product.
+//
+// While the state row stands unmarked, the head holds exactly the stock rows of the state's branch whose
+// product is stored and active and whose key is at or before the boundary (every such row when the
+// boundary's quantity is null), with the product's rowid and the row's own shown columns, so that a
+// page reads only its products. A sale must not pay a page written for it, so the file's triggers do
+// not keep the head row by row: a change that may touch it only marks it changed, a write once until
+// it is made again. The connection that holds its copy of the order (`stock-order.ts`) makes the head
+// afresh from it once the stock has been quiet for a moment, or right after a read that needed the
+// copy; a head still marked when the app closes is made afresh after the next read of the list.
+import type { DbExecutor } from '../executor';
+import { inTransaction } from '../executor';
+import { rawRows, rawRun } from '../tables/sql-helpers';
+import { ensureCountTriggers, type CountExecutor } from './stock-alert-counts';
+import { STOCK_ORDER, stockOrderReady } from './stock-order';
+
+export const STOCK_ORDER_HEAD = 'stock_order_head';
+export const STOCK_ORDER_HEAD_STATE = 'stock_order_head_state';
+
+/** Rows the head holds when it is made: the list's first pages. */
+export const HEAD_ROWS = 500;
+
+/** The stock row's own columns a page shows. */
+const SHOWN_COLUMNS = ['display_unit', 'display_quantity_per_unit', 'last_received_quantity', 'last_received_at'] as const;
+const SHOWN = SHOWN_COLUMNS.join(', ');
+const shownOf = (row: string) => SHOWN_COLUMNS.map((c) => `${row}.${c}`).join(', ');
+
+const TABLES = [
+  `CREATE TABLE IF NOT EXISTS ${STOCK_ORDER_HEAD} (
+     quantity NOT NULL,
+     name TEXT NOT NULL,
+     product_id TEXT NOT NULL,
+     product_rowid INTEGER NOT NULL,
+     ${SHOWN},
+     PRIMARY KEY (quantity, name, product_id)
+   ) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS ${STOCK_ORDER_HEAD_STATE} (
+     id INTEGER PRIMARY KEY CHECK (id = 1),
+     branch_id TEXT NOT NULL,
+     quantity,
+     name TEXT,
+     product_id TEXT,
+     held INTEGER NOT NULL,
+     changed INTEGER NOT NULL DEFAULT 0
+   )`,
+];
+
+// Trigger bodies name their own file's tables unqualified. Only an unmarked head is looked at: once
+// marked, nothing more is written until it is made again.
+const UNMARKED = `${STOCK_ORDER_HEAD_STATE} h WHERE h.id = 1 AND h.changed = 0`;
+/** A stock row of `branch` at `quantity` may lie at or before the boundary (the name is not looked at). */
+const MAY_TOUCH = (branch: string, quantity: string) => `EXISTS (SELECT 1 FROM ${UNMARKED} AND h.branch_id = ${branch} AND (h.quantity IS NULL OR ${quantity} <= h.quantity))`;
+/** The product's stock row of the head's branch may lie at or before the boundary. */
+const PRODUCT_MAY_TOUCH = (productId: string) =>
+  `EXISTS (SELECT 1 FROM ${UNMARKED} AND EXISTS (SELECT 1 FROM local_stock s WHERE s.product_id = ${productId} AND s.branch_id = h.branch_id AND (h.quantity IS NULL OR s.quantity <= h.quantity)))`;
+const MARK = `UPDATE ${STOCK_ORDER_HEAD_STATE} SET changed = 1 WHERE id = 1;`;
+
+const trigger = (name: string, event: string, when: string) => `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} WHEN ${when} BEGIN\n  ${MARK}\nEND`;
+
+const TRIGGERS: Record<string, string> = {
+  stock_head_si: trigger('stock_head_si', 'INSERT ON local_stock', MAY_TOUCH('NEW.branch_id', 'NEW.quantity')),
+  stock_head_sd: trigger('stock_head_sd', 'DELETE ON local_stock', MAY_TOUCH('OLD.branch_id', 'OLD.quantity')),
+  // A sale's line of a product stocked past the boundary writes nothing here.
+  stock_head_su: trigger(
+    'stock_head_su',
+    `UPDATE OF quantity, branch_id, product_id, ${SHOWN} ON local_stock`,
+    `${MAY_TOUCH('OLD.branch_id', 'OLD.quantity')} OR ${MAY_TOUCH('NEW.branch_id', 'NEW.quantity')}`,
+  ),
+  // A product stored after its stock row (as a sync may bring them), renamed, set aside or back, given another id, or removed.
+  stock_head_pi: trigger('stock_head_pi', 'INSERT ON products', PRODUCT_MAY_TOUCH('NEW.id')),
+  stock_head_pu: trigger(
+    'stock_head_pu',
+    'UPDATE OF id, name, is_active ON products',
+    `(NEW.id IS NOT OLD.id OR NEW.name IS NOT OLD.name OR NEW.is_active IS NOT OLD.is_active) AND (${PRODUCT_MAY_TOUCH('OLD.id')} OR ${PRODUCT_MAY_TOUCH('NEW.id')})`,
+  ),
+  stock_head_pd: trigger('stock_head_pd', 'DELETE ON products', PRODUCT_MAY_TOUCH('OLD.id')),
+};
+export const STOCK_ORDER_HEAD_TRIGGERS = Object.keys(TRIGGERS);
+
+/** The tables and their triggers, with no head yet (the list's next read makes it). */
+export async function createStockOrderHead(raw: CountExecutor): Promise<void> {
+  for (const sql of TABLES) await raw.execute(sql);
+  for (const name of STOCK_ORDER_HEAD_TRIGGERS) await raw.execute(`DROP TRIGGER IF EXISTS ${name}`);
+  for (const sql of Object.values(TRIGGERS)) await raw.execute(sql);
+  await raw.execute(`DELETE FROM ${STOCK_ORDER_HEAD_STATE}`);
+  await raw.execute(`DELETE FROM ${STOCK_ORDER_HEAD}`);
+}
+
+/**
+ * On opening: when a trigger is missing (a table rebuilt by a repair or a conversion, which changed
+ * rows unseen), the triggers are made again and the head is given up.
+ */
+export async function ensureStockOrderHead(raw: CountExecutor): Promise<void> {
+  await ensureCountTriggers(raw, STOCK_ORDER_HEAD_TRIGGERS, 'Stock order head', () => createStockOrderHead(raw));
+}
+
+/** The head of a branch: whether it holds every row of the branch, how many, and whether a change since it was made may have touched it. */
+export interface StockOrderHead {
+  readonly whole: boolean;
+  readonly held: number;
+  readonly changed: boolean;
+}
+
+/** The head of `branchId`, when there is one. */
+export async function readStockOrderHead(ex: DbExecutor, branchId: string): Promise<StockOrderHead | null> {
+  try {
+    const [row] = await rawRows(ex, `SELECT quantity IS NULL AS whole, held, changed FROM ${STOCK_ORDER_HEAD_STATE} WHERE id = 1 AND branch_id = ?`, [branchId]);
+    return row ? { whole: Number(row.whole) === 1, held: Number(row.held), changed: Number(row.changed) === 1 } : null;
+  } catch {
+    // A file of an earlier build opened for reading only has no head.
+    return null;
+  }
+}
+
+/** Whether `head` is one to make afresh from a copy: missing, marked changed, or holding less than a few pages of a larger branch. */
+export const headWanted = (head: StockOrderHead | null): boolean => !head || head.changed || (!head.whole && head.held < HEAD_ROWS / 2);
+
+/** The head made afresh for `branchId` from the connection's copy of its order, which must stand. */
+export async function makeStockOrderHead(ex: DbExecutor, branchId: string, size = HEAD_ROWS): Promise<void> {
+  await inTransaction(ex, async (tx) => {
+    await rawRun(tx, `DELETE FROM ${STOCK_ORDER_HEAD_STATE}`);
+    await rawRun(tx, `DELETE FROM ${STOCK_ORDER_HEAD}`);
+    // The copy in its order, active products only; one more than the head keeps tells whether it keeps them all.
+    const listed =
+      `FROM ${STOCK_ORDER} o CROSS JOIN main.products p ON p.id = o.product_id CROSS JOIN main.local_stock s ON s.rowid = o.r ` +
+      'WHERE p.is_active = 1 AND o.name IS NOT NULL AND o.quantity IS NOT NULL ORDER BY o.quantity, o.name, o.product_id';
+    const beyond = await rawRows(tx, `SELECT o.quantity ${listed} LIMIT 1 OFFSET ?`, [size]);
+    await rawRun(
+      tx,
+      `INSERT INTO ${STOCK_ORDER_HEAD} (quantity, name, product_id, product_rowid, ${SHOWN}) SELECT o.quantity, o.name, o.product_id, p.rowid, ${shownOf('s')} ${listed} LIMIT ?`,
+      [size],
+    );
+    const [last] =
+      beyond.length === 0 ? [] : await rawRows(tx, `SELECT quantity, name, product_id FROM ${STOCK_ORDER_HEAD} ORDER BY quantity DESC, name DESC, product_id DESC LIMIT 1`);
+    const [{ n }] = await rawRows(tx, `SELECT count(*) AS n FROM ${STOCK_ORDER_HEAD}`);
+    await rawRun(tx, `INSERT INTO ${STOCK_ORDER_HEAD_STATE} (id, branch_id, quantity, name, product_id, held, changed) VALUES (1, ?, ?, ?, ?, ?, 0)`, [
+      branchId,
+      last?.quantity ?? null,
+      last?.name ?? null,
+      last?.product_id ?? null,
+      Number(n),
+    ]);
+  });
+}
+
+/** Makes the head of `branchId` afresh when it is wanted and the connection holds its copy to make it from. */
+export async function refreshStockOrderHead(ex: DbExecutor, branchId: string): Promise<void> {
+  if (!(await stockOrderReady(ex, branchId))) return;
+  if (headWanted(await readStockOrderHead(ex, branchId))) await makeStockOrderHead(ex, branchId);
+}
+
+/**
+ * Runs `write` after the read that asked for it, on the connection itself: the answer goes out first,
+ * and a failure (a file opened for reading only) leaves things as they were.
+ */
+export function afterRead(ex: DbExecutor, write: (ex: DbExecutor) => Promise<void>): void {
+  if (ex.isTransaction) return;
+  void write(ex).catch((error: unknown) => console.debug('[DB] Stock order head not written: ' + String(error)));
+}
+
+/** How long the stock stays unchanged before the head is made afresh. */
+export const STOCK_QUIET_MS = 2_000;
+
+/**
+ * Makes the head afresh (`refresh`) once the stock rows and products have been quiet for `quietMs`
+ * after a write, so the next start finds it whole; answers how to stop.
+ */
+export function keepStockOrderHead(
+  onWrite: (listener: (tables: ReadonlySet<string>) => void) => () => void,
+  refresh: () => Promise<void>,
+  quietMs = STOCK_QUIET_MS,
+): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stopListening = onWrite((tables) => {
+    if (!tables.has('local_stock') && !tables.has('products')) return;
+    if (timer != null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void refresh().catch((error: unknown) => console.debug('[DB] Stock order head not written: ' + String(error)));
+    }, quietMs);
+  });
+  return () => {
+    if (timer != null) clearTimeout(timer);
+    stopListening();
+  };
+}
