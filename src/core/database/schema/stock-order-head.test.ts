@@ -1,22 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
-import { addProduct, setStock, T0, tillSale } from '../testing/ledger-fixtures';
-import type { InventoryPageKey } from '../tables/records/inventory-report';
+import { addProduct, T0 } from '../testing/ledger-fixtures';
+import { everyStockPage, sellFromShelf, smallStockShop, STOCK_LIST_WRITES } from '../testing/stock-list-writes';
 import { rawRows, rawRun } from '../tables/sql-helpers';
 import { HEAD_ROWS, keepStockOrderHead, makeStockOrderHead, refreshStockOrderHead, STOCK_QUIET_MS } from './stock-order-head';
 import { ensureStockOrder } from './stock-order';
-
-async function everyPage(t: TestDatabase, size: number) {
-  const rows = [];
-  let after: InventoryPageKey | null = null;
-  for (;;) {
-    const page = await t.db.getInventoryReportPage(after, size);
-    rows.push(...page);
-    if (page.length < size) return rows;
-    const last = page.at(-1)!;
-    after = { stock: last.stock, name: last.name, id: last.id };
-  }
-}
 
 /** The same file opened again: a connection that has not read the stock list yet. */
 async function reopened(t: TestDatabase): Promise<TestDatabase> {
@@ -45,17 +33,9 @@ async function expectHeadHolds(t: TestDatabase, { marked = false } = {}) {
   expect(Number(state.held)).toBe(head.length);
 }
 
-function sell(t: TestDatabase, id: string, lines: [string, number][]) {
-  const { sale, items } = tillSale(id, lines.map(([productId, quantity]) => ({ productId, quantity, unitPrice: 10 })));
-  return t.db.createPendingSale(sale, items, { decrementLocalStock: true });
-}
-
-/** Seven products of branch b1, one of b2, one without stock; a head of the first four (p4 at 0, then p1, p2 and p5 at 2). */
+/** The small shop with a head of its first four rows. */
 async function smallShop() {
-  const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
-  for (const [i, stock] of [4, 2, 2, 9, 0, 2, 7].entries()) await addProduct(t.db, 'p' + i, { stock, branchId: 'b1' });
-  await addProduct(t.db, 'away', { stock: 1, branchId: 'b2' });
-  await addProduct(t.db, 'none');
+  const t = await smallStockShop();
   await ensureStockOrder(t.db.kysely, 'b1');
   await makeStockOrderHead(t.db.kysely, 'b1', 4);
   return t;
@@ -76,49 +56,12 @@ describe('the head of the stock list kept in the file', () => {
     const last = whole[59];
     expect(await t.db.getInventoryReportPage({ stock: last.stock, name: last.name, id: last.id }, 60)).toEqual(whole.slice(60, 120));
     expect(await copyStands(t)).toBe(false);
-    expect(await everyPage(t, 60)).toEqual(whole);
+    expect(await everyStockPage(t, 60)).toEqual(whole);
     expect(await copyStands(t)).toBe(true);
   });
 
   it.each<[string, (t: TestDatabase) => Promise<unknown>]>([
-    ['a sale of products in the head and past it', (t) => sell(t, 's1', [['p1', 1], ['p3', 8], ['p6', 1]])],
-    [
-      'a sale voided',
-      async (t) => {
-        await sell(t, 's1', [['p3', 8], ['p1', 2]]);
-        await t.db.voidPendingSale('s1', 'Wrong items', 'u1');
-      },
-    ],
-    ['stock received into the head', (t) => t.db.recordLocalStockReceipt([{ quantity: 2, unit: 'carton', unitsPerQuantity: 12 }], 'b1', 'p4', 'r1', T0)],
-    ['a row’s shown unit changed', (t) => t.db.customStatement("UPDATE local_stock SET display_unit = 'crate', last_received_quantity = 3 WHERE product_id = 'p2'")],
-    ['a product added low', (t) => addProduct(t.db, 'added', { stock: 1, branchId: 'b1' })],
-    ['a product added well stocked', (t) => addProduct(t.db, 'added', { stock: 50, branchId: 'b1' })],
-    ['a product removed', (t) => t.db.deleteProduct('p1')],
-    ['a product set aside', (t) => t.db.customStatement("UPDATE products SET is_active = 0 WHERE id = 'p4'")],
-    [
-      'a product set aside and back',
-      async (t) => {
-        await t.db.customStatement("UPDATE products SET is_active = 0 WHERE id = 'p2'");
-        await t.db.customStatement("UPDATE products SET is_active = 1 WHERE id = 'p2'");
-      },
-    ],
-    ['a new stock row', (t) => setStock(t.db, 'none', -1)],
-    ['a row replaced', (t) => setStock(t.db, 'p1', 11)],
-    ['a row deleted', (t) => t.db.customStatement("DELETE FROM local_stock WHERE product_id = 'p4'")],
-    ['a row moved to another branch', (t) => t.db.customStatement("UPDATE local_stock SET branch_id = 'b2' WHERE product_id = 'p2'")],
-    ['a row moved in from another branch', (t) => t.db.customStatement("UPDATE local_stock SET branch_id = 'b1', quantity = -4 WHERE product_id = 'away'")],
-    ['another branch’s row changed', (t) => t.db.customStatement("UPDATE local_stock SET quantity = -50 WHERE product_id = 'away'")],
-    // Names order the rows tied on a quantity: p5 renamed comes first of them, p1 renamed goes past the head's last.
-    ['a product renamed into the head’s order', (t) => t.db.customStatement("UPDATE products SET name = 'Aaa' WHERE id = 'p5'")],
-    ['a product renamed past it', (t) => t.db.customStatement("UPDATE products SET name = 'Zzz' WHERE id = 'p1'")],
-    ['a row handed to another product', (t) => t.db.customStatement("UPDATE local_stock SET product_id = 'none' WHERE product_id = 'p2'")],
-    [
-      'a product written after its stock row, as a sync may bring them',
-      async (t) => {
-        await t.db.customStatement("UPDATE local_stock SET product_id = 'late' WHERE product_id = 'p1'");
-        await addProduct(t.db, 'late', { branchId: 'b2' });
-      },
-    ],
+    ...STOCK_LIST_WRITES,
     [
       'a write rolled back',
       (t) =>
@@ -140,7 +83,7 @@ describe('the head of the stock list kept in the file', () => {
     const whole = await t.db.getInventoryReport();
     for (const size of [1, 2, 3]) expect(await t.db.getInventoryReportPage(null, size), `first page of ${size}`).toEqual(whole.slice(0, size));
     expect(await copyStands(t)).toBe(false);
-    expect(await everyPage(t, 2)).toEqual(whole);
+    expect(await everyStockPage(t, 2)).toEqual(whole);
   });
 
   it('costs a sale no write while the sale leaves it be, and one mark at most', async () => {
@@ -152,17 +95,17 @@ describe('the head of the stock list kept in the file', () => {
       return Number(after) - Number(before);
     };
     // The first sale of a day writes rows the next ones find standing.
-    await sell(t, 's0', [['p3', 1], ['p6', 1]]);
-    const bare = await changesOf(() => sell(t, 's1', [['p3', 1], ['p6', 1]]));
+    await sellFromShelf(t, 's0', [['p3', 1], ['p6', 1]]);
+    const bare = await changesOf(() => sellFromShelf(t, 's1', [['p3', 1], ['p6', 1]]));
     expect(await t.db.select('SELECT changed FROM stock_order_head_state')).toEqual([{ changed: 0 }]);
-    expect(await changesOf(() => sell(t, 's2', [['p1', 1], ['p6', 1]]))).toBe(bare + 1);
+    expect(await changesOf(() => sellFromShelf(t, 's2', [['p1', 1], ['p6', 1]]))).toBe(bare + 1);
     expect(await t.db.select('SELECT changed FROM stock_order_head_state')).toEqual([{ changed: 1 }]);
-    expect(await changesOf(() => sell(t, 's3', [['p2', 1], ['p5', 1]]))).toBe(bare);
+    expect(await changesOf(() => sellFromShelf(t, 's3', [['p2', 1], ['p5', 1]]))).toBe(bare);
   });
 
   it('is not read by a new connection once marked, and is made afresh after its read', async () => {
     let t = await smallShop();
-    await sell(t, 's1', [['p3', 9]]);
+    await sellFromShelf(t, 's1', [['p3', 9]]);
     t = await reopened(t);
     const whole = await t.db.getInventoryReport();
     expect(whole.find((r) => r.id === 'p3')?.stock).toBe(0);
@@ -177,7 +120,7 @@ describe('the head of the stock list kept in the file', () => {
 
   it('is made afresh once the stock has been quiet a moment after a change', async () => {
     const t = await smallShop();
-    await sell(t, 's1', [['p1', 1]]);
+    await sellFromShelf(t, 's1', [['p1', 1]]);
     await expectHeadHolds(t, { marked: true });
     await new Promise((resolve) => setTimeout(resolve, STOCK_QUIET_MS + 300));
     // Made by the app itself, at its own size: every stock row of so small a branch.
@@ -221,7 +164,7 @@ describe('the head of the stock list kept in the file', () => {
     await refreshStockOrderHead(t.db.kysely, 'b1');
     await expectHeadHolds(t);
     t = await reopened(t);
-    expect((await everyPage(t, 2)).map((r) => r.id)).toEqual(['p1', 'p0', 'p2', 'p3']);
+    expect((await everyStockPage(t, 2)).map((r) => r.id)).toEqual(['p1', 'p0', 'p2', 'p3']);
     expect(await copyStands(t)).toBe(false);
   });
 
@@ -256,7 +199,7 @@ describe('the head of the stock list kept in the file', () => {
     t.prefs.values.set('branch_id', 'b2');
     const whole = await t.db.getInventoryReport();
     expect(whole.find((r) => r.id === 'away')?.stock).toBe(1);
-    expect(await everyPage(t, 3)).toEqual(whole);
+    expect(await everyStockPage(t, 3)).toEqual(whole);
     await settle();
     expect((await rawRows(t.db.kysely, 'SELECT branch_id FROM stock_order_head_state'))[0]).toEqual({ branch_id: 'b2' });
     await expectHeadHolds(t);
