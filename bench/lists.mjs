@@ -141,6 +141,35 @@ export async function putDevice(page, { records, urls }) {
 }
 
 /**
+ * The bench catalogue of `products` with `seed(page)` run on it after, in a fresh profile of the
+ * browser `page` is in, kept under `key` for a case's own fresh profile (`putBenchShop`): a case's
+ * `seedAlongside` makes its shop this way while other cases run. Answers `{ answer, device }`.
+ */
+export async function keptBenchShop(page, key, products, seed) {
+  const context = await page.context().browser().newContext();
+  try {
+    const fresh = await context.newPage();
+    await fresh.goto(new URL('/harness/index.html', page.url()).href);
+    await fresh.waitForFunction(() => window.harnessReady === true);
+    await installPageTools(fresh);
+    await benchCatalogShop(fresh, products);
+    const answer = await seed(fresh);
+    return { answer, device: await takeDevice(fresh, key) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A shop kept by `keptBenchShop` put into this page's fresh profile, as `benchShop` leaves one; answers what its seed answered. */
+export async function putBenchShop(page, { width, height }, kept) {
+  await page.setViewportSize({ width, height });
+  await installPageTools(page);
+  console.log('[bench] the shop, its catalogue and its seed, a copy of the one made alongside');
+  await putDevice(page, kept.device);
+  return kept.answer;
+}
+
+/**
  * The same reads as the screen's, done raw in the worker over a connection of their own, each run put
  * in the page as `shape.rows` plain rows and painted. `sets` are run in turn, `runs` times each:
  * `{ name, statements: [{ sql, params }], texts?, text?: 'phrase' | 'like' }`, or
