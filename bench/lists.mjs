@@ -243,7 +243,7 @@ export async function freshPage(page, from = page) {
   await page.goto(new URL('/harness/index.html', from.url()).href);
   await page.waitForFunction(() => window.harnessReady === true);
   // The page left holds the database until its worker has ended: the next start waits for that.
-  await page.waitForFunction(async (lock) => !(await navigator.locks.query()).held.some((l) => l.name === lock), 'brindlecove-database-owner', { polling: 50, timeout: 30_000 });
+  await page.waitForFunction(async (lock) => !(await navigator.locks.query()).held.some((l) => l.name === lock), 'brindlecove-database-owner', { polling: 10, timeout: 30_000 });
   await installPageTools(page);
 }
 
@@ -331,7 +331,12 @@ const PAGE_TOOLS = `(() => {
     const traffic = { open: new Set(), last: performance.now() };
     window.__dbSettled = (quietMs) =>
       new Promise((resolve) => {
-        const check = () => (traffic.open.size === 0 && performance.now() - traffic.last >= quietMs ? resolve() : setTimeout(check, 50));
+        // Quiet: looked at again when the window would end (traffic meanwhile moves its end); busy: soon.
+        const check = () => {
+          const left = quietMs - (performance.now() - traffic.last);
+          if (traffic.open.size === 0 && left <= 0) resolve();
+          else setTimeout(check, traffic.open.size === 0 ? left + 1 : 10);
+        };
         check();
       });
     const post = Worker.prototype.postMessage;
