@@ -143,9 +143,20 @@ export async function putDevice(page, { records, urls }) {
 /**
  * The bench catalogue of `products` with `seed(page)` run on it after, in a fresh profile of the
  * browser `page` is in, kept under `key` for a case's own fresh profile (`putBenchShop`): a case's
- * `seedAlongside` makes its shop this way while other cases run. Answers `{ answer, device }`.
+ * `seedAlongside` makes its shop this way while other cases run. A key names one shop: asked again
+ * for it, a later case gets the one made first. Answers `{ answer, device }`.
  */
-export async function keptBenchShop(page, key, products, seed) {
+export function keptBenchShop(page, key, products, seed) {
+  if (!keptShops.has(key)) {
+    const made = makeKeptBenchShop(page, key, products, seed);
+    made.catch(() => keptShops.delete(key));
+    keptShops.set(key, made);
+  }
+  return keptShops.get(key);
+}
+const keptShops = new Map();
+
+async function makeKeptBenchShop(page, key, products, seed) {
   const context = await page.context().browser().newContext();
   try {
     const fresh = await context.newPage();

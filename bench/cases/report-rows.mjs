@@ -11,6 +11,19 @@ const SHEET = '[data-report-sheet="sales"]';
 const CARD = `${SHEET} [data-sales-rows] [data-list-card]`;
 const TILE = '[data-report-tile="Sales Report"] button';
 
+/**
+ * A `seedAlongside` for the sales sheets: at each size, the small catalogue with that many sales this
+ * month (the sales are what grows), made alongside; the phone's and the computer's cases share them.
+ */
+export async function monthSalesShops(page, { sizes }) {
+  const shops = {};
+  for (const size of sizes) {
+    const n = size ?? 50_000;
+    shops[n] = await keptBenchShop(page, `month-sales-${n}`, 1_000, (fresh) => fresh.evaluate((count) => window.harness.seedBenchSalesThisMonth(count), n));
+  }
+  return shops;
+}
+
 export const reportRowsCases = [
   {
     name: "Reports: the month's sales report first rows",
@@ -18,15 +31,7 @@ export const reportRowsCases = [
     defaultSizes: [1_000, 50_000],
     growthBounds: { 'sales report tap to first rows': { bound: REPORT_ROWS_BOUNDS.firstRows } },
     title: (n) => `Reports: the month's sales report first rows at ${n.toLocaleString('en-US')} sales this month, 390 px`,
-    // The sales are what grows; the catalogue stays the small one. Each size's shop is made alongside.
-    async seedAlongside(page, { sizes }) {
-      const shops = {};
-      for (const size of sizes) {
-        const n = size ?? 50_000;
-        shops[n] = await keptBenchShop(page, `month-sales-${n}`, 1_000, (fresh) => fresh.evaluate((count) => window.harness.seedBenchSalesThisMonth(count), n));
-      }
-      return shops;
-    },
+    seedAlongside: monthSalesShops,
     async run(page, report, { products, seeded: shops } = {}) {
       const n = products ?? 50_000;
       const seeded = await putBenchShop(page, { width: 390, height: 844 }, shops[n]);
