@@ -342,12 +342,7 @@ const PAGE_TOOLS = `(() => {
     const traffic = { open: new Set(), last: performance.now() };
     window.__dbSettled = (quietMs) =>
       new Promise((resolve) => {
-        // Quiet: looked at again when the window would end (traffic meanwhile moves its end); busy: soon.
-        const check = () => {
-          const left = quietMs - (performance.now() - traffic.last);
-          if (traffic.open.size === 0 && left <= 0) resolve();
-          else setTimeout(check, traffic.open.size === 0 ? left + 1 : 10);
-        };
+        const check = () => (traffic.open.size === 0 && performance.now() - traffic.last >= quietMs ? resolve() : setTimeout(check, 50));
         check();
       });
     const post = Worker.prototype.postMessage;
