@@ -141,6 +141,46 @@ export async function putDevice(page, { records, urls }) {
 }
 
 /**
+ * The bench catalogue of `products` with `seed(page)` run on it after, in a fresh profile of the
+ * browser `page` is in, kept under `key` for a case's own fresh profile (`putBenchShop`): a case's
+ * `seedAlongside` makes its shop this way while other cases run. A key names one shop: asked again
+ * for it, a later case gets the one made first. Answers `{ answer, device }`.
+ */
+export function keptBenchShop(page, key, products, seed) {
+  if (!keptShops.has(key)) {
+    const made = makeKeptBenchShop(page, key, products, seed);
+    made.catch(() => keptShops.delete(key));
+    keptShops.set(key, made);
+  }
+  return keptShops.get(key);
+}
+const keptShops = new Map();
+
+async function makeKeptBenchShop(page, key, products, seed) {
+  const context = await page.context().browser().newContext();
+  try {
+    const fresh = await context.newPage();
+    await fresh.goto(new URL('/harness/index.html', page.url()).href);
+    await fresh.waitForFunction(() => window.harnessReady === true);
+    await installPageTools(fresh);
+    await benchCatalogShop(fresh, products);
+    const answer = await seed(fresh);
+    return { answer, device: await takeDevice(fresh, key) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A shop kept by `keptBenchShop` put into this page's fresh profile, as `benchShop` leaves one; answers what its seed answered. */
+export async function putBenchShop(page, { width, height }, kept) {
+  await page.setViewportSize({ width, height });
+  await installPageTools(page);
+  console.log('[bench] the shop, its catalogue and its seed, a copy of the one made alongside');
+  await putDevice(page, kept.device);
+  return kept.answer;
+}
+
+/**
  * The same reads as the screen's, done raw in the worker over a connection of their own, each run put
  * in the page as `shape.rows` plain rows and painted. `sets` are run in turn, `runs` times each:
  * `{ name, statements: [{ sql, params }], texts?, text?: 'phrase' | 'like' }`, or
@@ -214,7 +254,7 @@ export async function freshPage(page, from = page) {
   await page.goto(new URL('/harness/index.html', from.url()).href);
   await page.waitForFunction(() => window.harnessReady === true);
   // The page left holds the database until its worker has ended: the next start waits for that.
-  await page.waitForFunction(async (lock) => !(await navigator.locks.query()).held.some((l) => l.name === lock), 'brindlecove-database-owner', { polling: 50, timeout: 30_000 });
+  await page.waitForFunction(async (lock) => !(await navigator.locks.query()).held.some((l) => l.name === lock), 'brindlecove-database-owner', { polling: 10, timeout: 30_000 });
   await installPageTools(page);
 }
 

@@ -14,10 +14,12 @@
 // `alongside` (figures in bytes or heap, which load does not change) run in a browser of their own
 // beside the others, all at once.
 // A case's `prepare({ dist })` (a build of its own, say) runs beside the harness build, before any case
-// is timed; what it answers reaches the case as `context.prepared`. A case's `seedAlongside(page)` (a
-// large shop made and kept, say) runs on a harness page of the alongside browser from the start, while
-// other cases run; what it answers reaches the case as `context.seeded` (BENCH_SEED_ALONGSIDE=0 makes
-// it on a page of the case's own browser just before the case, as a quiet machine's figures may want).
+// is timed; what it answers reaches the case as `context.prepared`. A case's `seedAlongside(page, { sizes })`
+// (a large shop made and kept, say; `sizes` are the catalogue sizes a sized case runs at) runs on a
+// harness page of the alongside browser from the start while other cases run, one seed after another
+// in the cases' order, so at most one seed works beside a timed case; what it answers reaches the case
+// as `context.seeded` (BENCH_SEED_ALONGSIDE=0 makes it on a page of the case's own browser just before
+// the case, as a quiet machine's figures may want).
 // Every line is also written to bench/out/<start time>.txt as it is printed, after the seconds since
 // the run began, so a cut run keeps the lines of every case that finished and shows where the time went.
 import { spawn, execSync } from 'node:child_process';
@@ -149,11 +151,14 @@ async function harnessPage(browser, base, log) {
 let seeded = new Map();
 const SEED_ALONGSIDE = process.env.BENCH_SEED_ALONGSIDE !== '0';
 
+/** The catalogue sizes a case runs at (one null when it is not sized). */
+const sizesOf = (c) => (c.sized ? (sizesAt < 0 && c.defaultSizes ? c.defaultSizes : SIZES) : [null]);
+
 /** Runs `c.seedAlongside` on a harness page of its own in `browser`. */
 async function seedOn(c, browser, base, log) {
   const { context, page } = await harnessPage(browser, base, log);
   try {
-    return await c.seedAlongside(page);
+    return await c.seedAlongside(page, { sizes: sizesOf(c) });
   } finally {
     await context.close();
   }
@@ -165,11 +170,14 @@ async function runCase(c, browser, base, log) {
   const growth = new Map();
   const caseStart = Date.now();
   const caseReport = (label, figures) => log(reportLine(label, figures));
-  for (const products of c.sized ? (sizesAt < 0 && c.defaultSizes ? c.defaultSizes : SIZES) : [null]) {
+  // A seed made here (not alongside) is made once, for every size the case runs at.
+  const seed = typeof seeded.get(c) === 'function' ? seeded.get(c)() : seeded.get(c);
+  seed?.catch(() => undefined);
+  for (const products of sizesOf(c)) {
     const { context, page } = await harnessPage(browser, base, log);
     log(c.title && products != null ? c.title(products) : c.name);
     try {
-      const result = await c.run(page, caseReport, { products, browser, base, dist: DIST, prepared: await prepared.get(c), seeded: await (typeof seeded.get(c) === 'function' ? seeded.get(c)() : seeded.get(c)) });
+      const result = await c.run(page, caseReport, { products, browser, base, dist: DIST, prepared: await prepared.get(c), seeded: await seed });
       const passed = typeof result === 'object' && result !== null ? result.ok : result;
       if (passed === false) ok = false;
       if (products != null && result?.figures) growth.set(products, result.figures);
@@ -212,11 +220,18 @@ async function main() {
     const seedsAside = SEED_ALONGSIDE && seedCases.length > 0;
     const side = sideCases.length || seedsAside ? chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] }) : null;
     const seedLines = [];
+    // Alongside, each seed starts when the one before it has ended (failed or not).
+    let seedsBefore = side;
     seeded = new Map(
-      seedCases.map((c) => [
-        c,
-        seedsAside ? side.then((b) => seedOn(c, b, base, (line) => seedLines.push(line))) : () => seedOn(c, browser, base, (line) => console.log(line)),
-      ]),
+      seedCases.map((c) => {
+        if (!seedsAside) return [c, () => seedOn(c, browser, base, (line) => console.log(line))];
+        const seed = seedsBefore.then((b) => seedOn(c, b, base, (line) => seedLines.push(line)));
+        seedsBefore = seed.then(
+          () => side,
+          () => side,
+        );
+        return [c, seed];
+      }),
     );
     // A case whose seed failed fails when it starts; the rejection is not left unheard meanwhile.
     for (const s of seeded.values()) if (typeof s !== 'function') s.catch(() => undefined);

@@ -2,7 +2,7 @@
 // customers: opening the list to its first rows, a search to its rows, and the frames of a scripted
 // scroll. Each stands beside the same read done raw in the worker in the same run (the list's query,
 // or the search's, put in the page as plain rows and painted); the scroll beside a bare box.
-import { benchShop, clearInput, compare, median, p95, pad, rawTwins, scrollBeside, startAppSettled, timeTo } from '../lists.mjs';
+import { clearInput, compare, keptBenchShop, median, p95, pad, putBenchShop, rawTwins, scrollBeside, startAppSettled, timeTo } from '../lists.mjs';
 
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS ?? 50_000);
 const RUNS = Number(process.env.BENCH_CUSTOMERS_RUNS ?? 7);
@@ -22,10 +22,11 @@ export const customersListCases = [
   {
     name: 'Customers list: first rows, search and scrolling',
     title: () => `Customers list: first rows, search and scrolling at ${CUSTOMERS.toLocaleString('en-US')} customers, 390 px`,
-    async run(page, report) {
+    // The shop and its customers are made alongside and copied into the case's fresh profile.
+    seedAlongside: (page) => keptBenchShop(page, 'customers', null, (fresh) => fresh.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS)),
+    async run(page, report, { seeded }) {
       const texts = searchTexts(CUSTOMERS);
-      await benchShop(page, { width: 390, height: 844 });
-      const { tenantId } = await page.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS);
+      const { tenantId } = await putBenchShop(page, { width: 390, height: 844 }, seeded);
 
       console.log('[bench] raw twins in the worker');
       // The least a screen can do with the rows: the ones a phone shows as plain rows, painted.

@@ -2,7 +2,7 @@
 // and a large one in the same run: each page's first rows beside the same first page read raw in the
 // worker and put in the page as plain rows, and beside its own figure at the smallest size. Each is
 // counted from the screen's mounting (the route change before it is printed for reference).
-import { benchShop, compare, median, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
+import { compare, keptBenchShop, median, putBenchShop, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_FIRST_ROWS_RUNS ?? 5);
 export const FIRST_ROWS_BOUNDS = { firstRows: 1.5 };
@@ -11,6 +11,19 @@ const salesAt = (products) => (products >= 50_000 ? Number(process.env.BENCH_FIR
 const HOME = '[data-desktop-home]';
 const RECENT = `${HOME} [role="grid"][aria-label="Recent sales"] [data-row-index]`;
 const PERIOD = `${HOME} [role="group"][aria-label="Period"] button`;
+
+/**
+ * A case's `seedAlongside`: at each size, the bench catalogue with `seed(page, n)` run on it, kept
+ * under `name` and the size for the case's own fresh profile.
+ */
+const keptAtSizes = (name, seed) => async (page, { sizes }) => {
+  const shops = {};
+  for (const size of sizes) {
+    const n = size ?? 50_000;
+    shops[n] = await keptBenchShop(page, `${name}-${n}`, n, (fresh) => seed(fresh, n));
+  }
+  return shops;
+};
 
 /**
  * Prints the openings' route change to first rows, for reference, and compares their time from the
@@ -80,10 +93,10 @@ export const firstRowsCases = [
     defaultSizes: [1_000, 50_000],
     growthBounds: { 'recent sales first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
     title: (n) => `Desktop home: the 30 days recent sales first rows at ${n.toLocaleString('en-US')} products and ${salesAt(n).toLocaleString('en-US')} sales over 90 days, 1280 px`,
-    async run(page, report, { products } = {}) {
+    seedAlongside: keptAtSizes('desktop-home', (page, n) => page.evaluate((count) => window.harness.seedBenchSales(count, 90), salesAt(n))),
+    async run(page, report, { products, seeded: shops } = {}) {
       const n = products ?? 50_000;
-      await benchShop(page, { width: 1280, height: 800, products: n });
-      const seeded = await page.evaluate((count) => window.harness.seedBenchSales(count, 90), salesAt(n));
+      const seeded = await putBenchShop(page, { width: 1280, height: 800 }, shops[n]);
       report('seed the sales (written by the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales });
 
       console.log('[bench] raw twins in the worker');
@@ -118,10 +131,10 @@ export const firstRowsCases = [
     // From the route change: its first pages are read from there, before the screen is drawn.
     growthBounds: { 'low stock route change to first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
     title: (n) => `Inventory low stock: the first low-stock cards at ${n.toLocaleString('en-US')} products, ${Math.min(LOW, Math.floor(n / 4)).toLocaleString('en-US')} of them low, 390 px`,
-    async run(page, report, { products } = {}) {
+    seedAlongside: keptAtSizes('low-stock', (page, n) => page.evaluate((count) => window.harness.seedBenchLowStock(count), Math.min(LOW, Math.floor(n / 4)))),
+    async run(page, report, { products, seeded: shops } = {}) {
       const n = products ?? 50_000;
-      await benchShop(page, { width: 390, height: 844, products: n });
-      await page.evaluate((count) => window.harness.seedBenchLowStock(count), Math.min(LOW, Math.floor(n / 4)));
+      await putBenchShop(page, { width: 390, height: 844 }, shops[n]);
 
       console.log('[bench] raw twins in the worker');
       const raw = await rawTwins(page, {
@@ -151,10 +164,10 @@ export const firstRowsCases = [
     // From the route change: its first page is read from there, before the screen is drawn.
     growthBounds: { 'store room route change to first rows': { bound: FIRST_ROWS_BOUNDS.firstRows } },
     title: (n) => `Store room: the first store-room cards at ${n.toLocaleString('en-US')} products, every ${STORE_EVERY}th in the store, 390 px`,
-    async run(page, report, { products } = {}) {
+    seedAlongside: keptAtSizes('store-room', (page, n) => page.evaluate(({ count, every }) => window.harness.seedBenchStoreRoom(count, every), { count: n, every: STORE_EVERY })),
+    async run(page, report, { products, seeded: shops } = {}) {
       const n = products ?? 50_000;
-      await benchShop(page, { width: 390, height: 844, products: n });
-      const seeded = await page.evaluate(({ count, every }) => window.harness.seedBenchStoreRoom(count, every), { count: n, every: STORE_EVERY });
+      const seeded = await putBenchShop(page, { width: 390, height: 844 }, shops[n]);
       report('store-room products seeded', { products: seeded.inStore });
 
       console.log('[bench] raw twins in the worker');

@@ -2,7 +2,8 @@
 // file system, at a small shop and a large one in the same run: the pane's first sales from the Sales
 // tab's press (the pane mounts with it) beside the same first page read raw in the worker and put in
 // the page as plain rows, and beside its own figure at the smallest size.
-import { benchShop, compare, median, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
+import { compare, median, putBenchShop, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
+import { monthSalesShops } from './report-rows.mjs';
 
 const RUNS = Number(process.env.BENCH_REPORT_PANE_RUNS ?? 5);
 export const REPORT_PANE_BOUNDS = { firstRows: 1.5 };
@@ -17,11 +18,10 @@ export const reportPaneRowsCases = [
     defaultSizes: [1_000, 50_000],
     growthBounds: { 'sales pane first rows': { bound: REPORT_PANE_BOUNDS.firstRows } },
     title: (n) => `Reports: the computer's sales pane first rows at ${n.toLocaleString('en-US')} sales this month, 1280 px`,
-    async run(page, report, { products } = {}) {
+    seedAlongside: monthSalesShops,
+    async run(page, report, { products, seeded: shops } = {}) {
       const n = products ?? 50_000;
-      // The sales are what grows; the catalogue stays the small one.
-      await benchShop(page, { width: 1280, height: 800, products: 1_000 });
-      const seeded = await page.evaluate((count) => window.harness.seedBenchSalesThisMonth(count), n);
+      const seeded = await putBenchShop(page, { width: 1280, height: 800 }, shops[n]);
       report('seed the sales (written by the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales });
 
       console.log('[bench] raw twins in the worker');

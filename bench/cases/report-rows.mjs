@@ -3,13 +3,26 @@
 // the worker and put in the page as plain rows, and beside its own figure at the smallest size. Each
 // is counted from the sheet's mounting; the sheet opens once its first page is read (briefly at most),
 // so the figure from the tap, whose growth over the sizes is bounded, holds the read.
-import { benchShop, compare, median, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
+import { compare, keptBenchShop, median, putBenchShop, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_REPORT_ROWS_RUNS ?? 5);
 export const REPORT_ROWS_BOUNDS = { firstRows: 1.5 };
 const SHEET = '[data-report-sheet="sales"]';
 const CARD = `${SHEET} [data-sales-rows] [data-list-card]`;
 const TILE = '[data-report-tile="Sales Report"] button';
+
+/**
+ * A `seedAlongside` for the sales sheets: at each size, the small catalogue with that many sales this
+ * month (the sales are what grows), made alongside; the phone's and the computer's cases share them.
+ */
+export async function monthSalesShops(page, { sizes }) {
+  const shops = {};
+  for (const size of sizes) {
+    const n = size ?? 50_000;
+    shops[n] = await keptBenchShop(page, `month-sales-${n}`, 1_000, (fresh) => fresh.evaluate((count) => window.harness.seedBenchSalesThisMonth(count), n));
+  }
+  return shops;
+}
 
 export const reportRowsCases = [
   {
@@ -18,11 +31,10 @@ export const reportRowsCases = [
     defaultSizes: [1_000, 50_000],
     growthBounds: { 'sales report tap to first rows': { bound: REPORT_ROWS_BOUNDS.firstRows } },
     title: (n) => `Reports: the month's sales report first rows at ${n.toLocaleString('en-US')} sales this month, 390 px`,
-    async run(page, report, { products } = {}) {
+    seedAlongside: monthSalesShops,
+    async run(page, report, { products, seeded: shops } = {}) {
       const n = products ?? 50_000;
-      // The sales are what grows; the catalogue stays the small one.
-      await benchShop(page, { width: 390, height: 844, products: 1_000 });
-      const seeded = await page.evaluate((count) => window.harness.seedBenchSalesThisMonth(count), n);
+      const seeded = await putBenchShop(page, { width: 390, height: 844 }, shops[n]);
       report('seed the sales (written by the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales });
 
       console.log('[bench] raw twins in the worker');

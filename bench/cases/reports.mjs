@@ -3,7 +3,7 @@
 // worker with its rows sent back to the page as plain arrays (the message there and back and the rows
 // in the page, which no read of a page goes without; no Kysely, no row mapping), timed in the page,
 // with the ratio of the two medians. The report pages' loads are beside their SQL timed in the worker.
-import { withinBound } from '../lists.mjs';
+import { putDevice, takeDevice, withinBound } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const LOW = Number(process.env.BENCH_LOW_PRODUCTS ?? 300);
@@ -15,22 +15,56 @@ const BOUND = 1.5;
 // The report pages' own loads (several reports, their rows read and shaped) beside the same statements raw.
 const VIEW_BOUND = 1.3;
 const FRAME_MS = 16;
+const lowAt = (products) => Math.min(LOW, Math.floor(products / 4));
+// The view's shop: a smaller catalogue, the same ledger.
+const VIEW_SHOP = { products: 2_000, lowProducts: 50 };
+
+/**
+ * Seeds a report shop of `products` products (written by the engine, one transaction) in this page's
+ * profile and keeps its records for a later case's fresh profile: `{ ms, device }`.
+ */
+async function seedKeptReportShop(page, key, { products, lowProducts }) {
+  const ms = await page.evaluate(
+    async ({ products, lowProducts, sales }) => {
+      const h = window.harness;
+      await h.clearDatabaseFiles();
+      const opened = await h.openHarnessDatabase({ tenantId: 'shop-1', branchId: 'b1' });
+      try {
+        await opened.db.open();
+        return (await h.seedReportShop(opened.db, { products, lowProducts, categories: 40, sales, days: 90, branchId: 'b1' })).ms;
+      } finally {
+        await opened.shutdown();
+      }
+    },
+    { products, lowProducts, sales: SALES },
+  );
+  return { ms, device: await takeDevice(page, key) };
+}
 
 export const reportCases = [
   {
     name: 'Local reports: dashboard, stock alerts and 30-day reports',
     sized: true,
     title: (n) => `Local reports: dashboard, stock alerts and 30-day reports at ${n.toLocaleString('en')} products and ${SALES.toLocaleString('en')} sales over 90 days`,
-    async run(page, report, { products: size } = {}) {
+    // Each size's shop is seeded alongside and copied into the case's fresh profile.
+    async seedAlongside(page, { sizes }) {
+      const shops = {};
+      for (const size of sizes) {
+        const products = size ?? PRODUCTS;
+        shops[products] = await seedKeptReportShop(page, `reports-${products}`, { products, lowProducts: lowAt(products) });
+      }
+      return shops;
+    },
+    async run(page, report, { products: size, seeded: shops } = {}) {
       const productTotal = size ?? PRODUCTS;
+      const shop = shops[productTotal];
+      await putDevice(page, shop.device);
       const r = await page.evaluate(
-        async ({ products, low, sales, runs }) => {
+        async ({ runs }) => {
           const h = window.harness;
-          await h.clearDatabaseFiles();
           const opened = await h.openHarnessDatabase({ tenantId: 'shop-1', branchId: 'b1' });
           const db = opened.db;
           await db.open();
-          const seeded = await h.seedReportShop(db, { products, lowProducts: low, categories: 40, sales, days: 90, branchId: 'b1' });
           const to = new Date();
           const from = new Date(to.getTime() - 30 * 86_400_000);
           const lowIds = (await db.getLowStockProducts()).map((p) => p.id);
@@ -84,11 +118,11 @@ export const reportCases = [
           }
           const dashboard = await db.getDashboardSummary();
           await opened.shutdown();
-          return { seeded: seeded.ms, out, inventory: stats(inventory), inventoryRows, todaysSales: dashboard.transactionCount };
+          return { out, inventory: stats(inventory), inventoryRows, todaysSales: dashboard.transactionCount };
         },
-        { products: productTotal, low: Math.min(LOW, Math.floor(productTotal / 4)), sales: SALES, runs: RUNS },
+        { runs: RUNS },
       );
-      report('seed the shop (written by the engine, one transaction)', { ms: r.seeded });
+      report('seed the shop (written by the engine, one transaction)', { ms: shop.ms });
       report("  today's completed sales in the seed", { sales: r.todaysSales });
       let ok = true;
       for (const c of r.out) {
@@ -115,15 +149,15 @@ export const reportCases = [
   {
     name: 'Reports view, desktop home and analytics: 30-day and month loads',
     title: () => `Reports view, desktop home and analytics: 30-day and month loads over ${SALES.toLocaleString('en')} sales over 90 days`,
-    async run(page, report) {
+    seedAlongside: (page) => seedKeptReportShop(page, 'reports-view', VIEW_SHOP),
+    async run(page, report, { seeded: shop }) {
+      await putDevice(page, shop.device);
       const r = await page.evaluate(
-        async ({ sales, runs }) => {
+        async ({ runs }) => {
           const h = window.harness;
-          await h.clearDatabaseFiles();
           const opened = await h.openHarnessDatabase({ tenantId: 'shop-1', branchId: 'b1' });
           const db = opened.db;
           await db.open();
-          await h.seedReportShop(db, { products: 2_000, lowProducts: 50, categories: 40, sales, days: 90, branchId: 'b1' });
           const { from, to } = h.reportsView30Days();
           const cases = [
             ['reports view: sales, payments, cashiers, categories, top products (30 days)', () => h.loadReportsView(db, opened.storage, from, to), h.reportsViewStatements(opened.storage, from, to)],
@@ -153,7 +187,7 @@ export const reportCases = [
           await opened.shutdown();
           return out;
         },
-        { sales: SALES, runs: VIEW_RUNS },
+        { runs: VIEW_RUNS },
       );
       let ok = true;
       const figures = {};
