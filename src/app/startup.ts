@@ -1,9 +1,16 @@
 import { getIt, type ServiceLocator } from '../core/di/service-locator';
-import { configureDataServices, configureDeferredServices, configureDependencies, configureNotifications, type PlatformDeps } from './injection';
+import {
+  configureDataServices,
+  configureDeferredServices,
+  configureDependencies,
+  configureNotifications,
+  type PlatformDeps,
+} from './injection';
 import { bannerLines, errorBanner, logBanner } from './banner';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { Notifications } from '../core/services/notification-service-key';
 import { withTimeout } from '../core/utils/stream';
+import { dataServicesStartFree } from '../core/services/data-start-holds';
 
 export const DI_TIMEOUT_MS = 30_000;
 export const NOTIFICATION_INIT_TIMEOUT_MS = 15_000;
@@ -86,11 +93,17 @@ export async function initializeNotifications(
 export async function main(deps: StartupDeps): Promise<boolean> {
   const sl = deps.sl ?? getIt;
   const afterFirstFrame = deps.afterFirstFrame ?? ((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
-  installGlobalErrorHandlers(deps.target === undefined ? (typeof window !== 'undefined' ? window : null) : deps.target);
+  installGlobalErrorHandlers(
+    deps.target === undefined ? (typeof window !== 'undefined' ? window : null) : deps.target,
+  );
   let started = false;
   try {
     log('[main] Initializing dependency injection...');
-    await withTimeout((deps.configure ?? configureDependencies)(deps.platform, sl), deps.diTimeoutMs ?? DI_TIMEOUT_MS, 'Dependency injection');
+    await withTimeout(
+      (deps.configure ?? configureDependencies)(deps.platform, sl),
+      deps.diTimeoutMs ?? DI_TIMEOUT_MS,
+      'Dependency injection',
+    );
     log('[main] Dependency injection initialized successfully');
 
     log('[main] Initializing connectivity service...');
@@ -101,8 +114,14 @@ export async function main(deps: StartupDeps): Promise<boolean> {
     deps.runApp();
     started = true;
     const configureLater = () => {
-      void (deps.configureData ?? configureDataServices)(sl).catch((error: unknown) => log('[main] Data services not registered: ' + String(error)));
-      void (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) => log('[main] Deferred services not registered: ' + String(error)));
+      void dataServicesStartFree().then(() =>
+        (deps.configureData ?? configureDataServices)(sl).catch((error: unknown) =>
+          log('[main] Data services not registered: ' + String(error)),
+        ),
+      );
+      void (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) =>
+        log('[main] Deferred services not registered: ' + String(error)),
+      );
     };
     // With a first-page signal, the notification service's code waits for that page too: the first
     // frame may be only the page's frame, and the service would then share the network with the page.

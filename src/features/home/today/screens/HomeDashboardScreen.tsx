@@ -18,6 +18,7 @@ import { getIt } from '../../../../core/di/service-locator';
 import { AuthService } from '../../../../core/auth/auth-service';
 import { dataServicesPending } from '../../../../core/di/data-services';
 import { holdDeferredStart } from '../../../../core/services/deferred-start-holds';
+import { holdDataServicesStart } from '../../../../core/services/data-start-holds';
 import { HapticService } from '../../../../core/services/haptic-service';
 import { useInDesktopShell } from '../../../../core/desktop/desktop-scope';
 import { ShimmerWidget } from '../../../../core/widgets/shimmer';
@@ -26,9 +27,18 @@ import { HomeNavKeys } from '../../providers/home-nav-keys';
 import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
 import type { PhoneHomeProps } from './PhoneHome';
 import { loadOnce } from '../../../../core/utils/load-once';
-import { HomeDashboardLayout, HomeStartColumn, RecentSalesBox, RecentSalesHeading, accentCss, homeBarActions } from '../widgets/home-dashboard-layout';
+import {
+  HomeDashboardLayout,
+  HomeStartColumn,
+  RecentSalesBox,
+  RecentSalesHeading,
+  accentCss,
+  homeBarActions,
+} from '../widgets/home-dashboard-layout';
 
 type PhoneHomeView = ComponentType<PhoneHomeProps>;
+
+const FRAME_TAKINGS_WAIT_MS = 1_000;
 
 /** The database and network services (where the app has them) and the page's code, loaded once. */
 let pageLoaded: PhoneHomeView | null = null;
@@ -36,13 +46,18 @@ let pageLoaded: PhoneHomeView | null = null;
 // The database opens as soon as its services are in, while the page's code still loads: the figures'
 // first read then finds it open. A failed opening is the page's to show, through that read.
 const loadPhoneHome: () => Promise<PhoneHomeView> = loadOnce(() =>
-  Promise.all([dataServicesPending()?.then((d) => void d.db.open().catch(() => undefined)), import('./PhoneHome')]).then(([, m]) => (pageLoaded = m.PhoneHome)),
+  Promise.all([
+    dataServicesPending()?.then((d) => void d.db.open().catch(() => undefined)),
+    import('./PhoneHome'),
+  ]).then(([, m]) => (pageLoaded = m.PhoneHome)),
 );
 
 // The desktop home's code loads only on a computer, not with the phone's Home; it waits for the
 // database like every page past sign-in.
 const DesktopHomeScreen = lazy(() =>
-  Promise.all([dataServicesPending(), import('../desktop/DesktopHomeScreen')]).then(([, m]) => ({ default: m.DesktopHomeScreen })),
+  Promise.all([dataServicesPending(), import('../desktop/DesktopHomeScreen')]).then(([, m]) => ({
+    default: m.DesktopHomeScreen,
+  })),
 );
 
 export default function HomeDashboardScreen() {
@@ -74,29 +89,69 @@ function PhoneHomeAfterFrame() {
     return free;
   }, []);
 
+  // The page's code and the database's wait for the frame's takings (the day's saved figures, when
+  // kept) to be on screen: their loading holds the processor a while. A slow read holds them so long.
+  const [takingsShown, setTakingsShown] = useState(false);
+  const shown = useRef(() => {});
   useEffect(() => {
     if (Page) return;
+    const free = holdDataServicesStart();
+    shown.current = () => {
+      free();
+      setTakingsShown(true);
+    };
+    const timer = setTimeout(shown.current, FRAME_TAKINGS_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      free();
+    };
+  }, [Page]);
+  const onTakingsShown = useCallback(() => shown.current(), []);
+
+  useEffect(() => {
+    if (Page || !takingsShown) return;
     let live = true;
-    const cancel = afterNextPaint(() =>
-      void loadPhoneHome().then(
-        (view) => live && setPage(() => view),
-        (error: unknown) => live && setFailure({ error }),
-      ),
+    const cancel = afterNextPaint(
+      () =>
+        void loadPhoneHome().then(
+          (view) => live && setPage(() => view),
+          (error: unknown) => live && setFailure({ error }),
+        ),
     );
     return () => {
       live = false;
       cancel();
     };
-  }, [Page]);
+  }, [Page, takingsShown]);
 
   // The page-load boundary shows its failure view.
   if (failure) throw failure.error;
-  if (!Page) return <HomeDashboardFrame />;
+  if (!Page) return <HomeDashboardFrame onTakingsShown={onTakingsShown} />;
   return <Page onFirstFigures={onFirstFigures} replacesFrame={framed} />;
 }
 
+// The day's saved figures and their card's code, once the frame is painted (its own code stays small).
+type SavedTakingsView = ComponentType<{ accent: string; onShown?: () => void }>;
+const loadSavedTakings = loadOnce(() => import('../widgets/day-takings-card').then((m) => m.SavedTakings));
+
+function FrameTakings({ accent, onShown }: { accent: string; onShown?: () => void }) {
+  const [Saved, setSaved] = useState<SavedTakingsView | null>(null);
+  useEffect(
+    () =>
+      afterNextPaint(
+        () =>
+          void loadSavedTakings().then(
+            (view) => setSaved(() => view),
+            () => undefined,
+          ),
+      ),
+    [],
+  );
+  return Saved ? <Saved accent={accent} onShown={onShown} /> : <HomeTakingsSkeleton />;
+}
+
 /** Home as it looks while its figures load: the same bar and columns, placeholders where figures go. */
-export function HomeDashboardFrame() {
+export function HomeDashboardFrame({ onTakingsShown }: { onTakingsShown?: () => void }) {
   const navigate = useNavigate();
   const permissions = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
@@ -104,6 +159,10 @@ export function HomeDashboardFrame() {
   const isLocal = getIt.maybeGet(AuthService)?.isLocalWorkspace ?? false;
   const accent = accentCss(layout.preset.accentColor);
   const seeAll = permissions.has('sales.view') && layout.isActionVisible('/receipts');
+  const showsTakings = layout.showsDashboardSection('summary_metrics');
+  useEffect(() => {
+    if (!showsTakings) onTakingsShown?.();
+  }, [showsTakings, onTakingsShown]);
   return (
     <HomeDashboardLayout
       title={identity.shopName}
@@ -111,7 +170,7 @@ export function HomeDashboardFrame() {
       actions={homeBarActions({ onPickDay: null, onMore: null })}
       left={
         <HomeStartColumn
-          takings={layout.showsDashboardSection('summary_metrics') ? <HomeTakingsSkeleton /> : null}
+          takings={showsTakings ? <FrameTakings accent={accent} onShown={onTakingsShown} /> : null}
           accent={accent}
           canSell={permissions.has('sales.create')}
           actions={homeQuickActions(layout, isLocal, permissions)}
@@ -126,7 +185,10 @@ export function HomeDashboardFrame() {
       right={
         layout.showsDashboardSection('recent_sales') ? (
           <Box data-recent-sales="">
-            <RecentSalesHeading seeAll={seeAll} onSeeAll={() => void navigate('/receipts', { replace: true })} />
+            <RecentSalesHeading
+              seeAll={seeAll}
+              onSeeAll={() => void navigate('/receipts', { replace: true })}
+            />
             <RecentSalesBox />
           </Box>
         ) : null
