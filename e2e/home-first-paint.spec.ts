@@ -4,6 +4,7 @@
 import { test, expect, type Page } from './fixtures';
 import { setTheme } from './support/theme';
 import { HomeShellPage } from './pages/home-shell-page';
+import { HomeTodayPage } from './pages/home-today-page';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -24,7 +25,10 @@ test.describe('a local owner opening Home on a phone', () => {
   test.use({ viewport: PHONE });
 
   for (const mode of ['light', 'dark'] as const) {
-    test(`the frame shows before the database code, then the figures fill in (${mode})`, async ({ page, localShop }) => {
+    test(`the frame shows before the database code, then the figures fill in (${mode})`, async ({
+      page,
+      localShop,
+    }) => {
       const problems: string[] = [];
       page.on('pageerror', (e) => problems.push(String(e)));
       await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
@@ -42,7 +46,10 @@ test.describe('a local owner opening Home on a phone', () => {
       await expect(page.getByRole('button', { name: 'More', exact: true }).first()).toBeDisabled();
       await expect(page.getByRole('button', { name: 'Browse a previous day' })).toBeDisabled();
       expect(await new HomeShellPage(page).barLabels()).toEqual(['Home', 'Sell', 'Products', 'More']);
-      await page.screenshot({ path: `test-results/first-pages/home-frame-390-${mode}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `test-results/first-pages/home-frame-390-${mode}.png`,
+        animations: 'disabled',
+      });
 
       release();
       await expect(page.getByText('No sales yet today')).toBeVisible();
@@ -54,7 +61,34 @@ test.describe('a local owner opening Home on a phone', () => {
     });
   }
 
-  test('the start-sale button of the frame opens the till once the database is there', async ({ page, localShop }) => {
+  test("the frame shows the day's last figures, as updating, until the live ones are read", async ({
+    page,
+    localShop,
+  }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.evaluate(() => window.harness.startAppHere());
+    await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
+    const home = new HomeTodayPage(page);
+    await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 100, quantity: 3 }));
+    await expect(home.takings).toHaveAttribute('aria-label', 'Sold today KES 300 in 1 sale');
+
+    const release = await holdDatabaseCode(page);
+    await page.goto('/dashboard');
+    await expect(home.takings).toHaveAttribute('aria-label', 'Sold today KES 300 in 1 sale');
+    await expect(home.takings).toContainText('Updating…');
+    // The frame's own controls stay as they are until the page is in.
+    await expect(page.getByRole('button', { name: 'Browse a previous day' })).toBeDisabled();
+
+    release();
+    await expect(page.getByRole('button', { name: 'Browse a previous day' })).toBeEnabled();
+    await expect(home.takings).not.toContainText('Updating…');
+    await expect(home.takings).toHaveAttribute('aria-label', 'Sold today KES 300 in 1 sale');
+  });
+
+  test('the start-sale button of the frame opens the till once the database is there', async ({
+    page,
+    localShop,
+  }) => {
     await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
     const release = await holdDatabaseCode(page);
     await page.goto('/dashboard');
@@ -65,9 +99,16 @@ test.describe('a local owner opening Home on a phone', () => {
   });
 });
 
-test('a cashier without the dashboard is sent to the till from Home, as before', async ({ page, localShop }) => {
+test('a cashier without the dashboard is sent to the till from Home, as before', async ({
+  page,
+  localShop,
+}) => {
   await page.setViewportSize(PHONE);
-  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true, staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
+  await localShop({
+    companyName: 'Duka la Njeri',
+    welcomeSeen: true,
+    staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' },
+  });
   await page.goto('/dashboard');
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator('[data-home-dashboard]')).toHaveCount(0);
