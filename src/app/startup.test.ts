@@ -28,7 +28,6 @@ import { CompanyCaches } from '../core/services/company-caches';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { HOSTED_API_ROOT } from '../core/config/app-config';
 import { Broadcast } from '../core/utils/stream';
-import { holdDataServicesStart } from '../core/services/data-start-holds';
 import { holdDeferredStart, resetDeferredStartHolds } from '../core/services/deferred-start-holds';
 import { FeatureAnnouncementService } from '../core/services/feature-announcement-service';
 
@@ -269,7 +268,7 @@ describe('main', () => {
     await vi.waitFor(() => expect(logs).toContain('[main] Notifications initialized successfully'));
   });
 
-  it("after the first page, the data services' load waits while a page holds it (its saved figures on their way)", async () => {
+  it("after the first page, the data services' load waits while a page holds the deferred services (it loads them itself once its first view is on screen)", async () => {
     const sl = new ServiceLocator();
     let page: (() => void) | null = null;
     const configureData = vi.fn(async () => undefined);
@@ -283,7 +282,7 @@ describe('main', () => {
       configureData,
       configureDeferred: async () => {},
     });
-    const release = holdDataServicesStart();
+    const release = holdDeferredStart();
     page!();
     await new Promise((r) => setTimeout(r, 20));
     expect(configureData).not.toHaveBeenCalled();

@@ -18,7 +18,6 @@ import { getIt } from '../../../../core/di/service-locator';
 import { AuthService } from '../../../../core/auth/auth-service';
 import { dataServicesPending } from '../../../../core/di/data-services';
 import { holdDeferredStart } from '../../../../core/services/deferred-start-holds';
-import { holdDataServicesStart } from '../../../../core/services/data-start-holds';
 import { HapticService } from '../../../../core/services/haptic-service';
 import { useInDesktopShell } from '../../../../core/desktop/desktop-scope';
 import { ShimmerWidget } from '../../../../core/widgets/shimmer';
@@ -37,8 +36,6 @@ import {
 } from '../widgets/home-dashboard-layout';
 
 type PhoneHomeView = ComponentType<PhoneHomeProps>;
-
-const FRAME_TAKINGS_WAIT_MS = 1_000;
 
 /** The database and network services (where the app has them) and the page's code, loaded once. */
 let pageLoaded: PhoneHomeView | null = null;
@@ -90,23 +87,10 @@ function PhoneHomeAfterFrame() {
   }, []);
 
   // The page's code and the database's wait for the frame's takings (the day's saved figures, when
-  // kept) to be on screen: their loading holds the processor a while. A slow read holds them so long.
+  // kept) to be on screen: their loading holds the processor a while. (The start-up's load of the
+  // database code waits for the deferred services' hold above.)
   const [takingsShown, setTakingsShown] = useState(false);
-  const shown = useRef(() => {});
-  useEffect(() => {
-    if (Page) return;
-    const free = holdDataServicesStart();
-    shown.current = () => {
-      free();
-      setTakingsShown(true);
-    };
-    const timer = setTimeout(shown.current, FRAME_TAKINGS_WAIT_MS);
-    return () => {
-      clearTimeout(timer);
-      free();
-    };
-  }, [Page]);
-  const onTakingsShown = useCallback(() => shown.current(), []);
+  const onTakingsShown = useCallback(() => setTakingsShown(true), []);
 
   useEffect(() => {
     if (Page || !takingsShown) return;
