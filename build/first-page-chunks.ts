@@ -100,12 +100,10 @@ export function planFirstPageChunks(input: FirstPageChunkInput): Map<string, str
   // may leave what it loads at once in dozens of small chunks, and every other chunk is loaded after it.
   // (Beside another entry, a chunk only one of them imports may still be loaded by the other's pages.)
   // The bundler's runtime keeps a chunk of its own.
-  for (const file of entries)
-    for (const id of byFile.get(file)!.moduleIds) plan.set(id, byFile.get(file)!.name);
+  for (const file of entries) for (const id of byFile.get(file)!.moduleIds) plan.set(id, byFile.get(file)!.name);
   if (entries.length === 1) {
     const name = byFile.get(entries[0]!)!.name;
-    for (const file of inEntry)
-      for (const id of byFile.get(file)!.moduleIds) if (!id.startsWith(BUNDLER_RUNTIME)) plan.set(id, name);
+    for (const file of inEntry) for (const id of byFile.get(file)!.moduleIds) if (!id.startsWith(BUNDLER_RUNTIME)) plan.set(id, name);
   }
   const entryGroup = input.entry ?? byFile.get(entries[0]!)?.name;
   const loaders = new Map<string, string[]>();
@@ -122,23 +120,15 @@ export function planFirstPageChunks(input: FirstPageChunkInput): Map<string, str
   const outerPages = Object.keys(pages).filter((name) => inside[name] == null);
   for (const [file, names] of loaders) {
     const set = names.filter((name) => !(inside[name] != null && names.includes(inside[name])));
-    const group =
-      entryGroup != null && outerPages.every((name) => set.includes(name))
-        ? entryGroup
-        : set.length === 1
-          ? set[0]!
-          : `first-${set.join('-')}`;
+    const group = entryGroup != null && outerPages.every((name) => set.includes(name)) ? entryGroup : set.length === 1 ? set[0]! : `first-${set.join('-')}`;
     for (const id of byFile.get(file)!.moduleIds) plan.set(id, group);
   }
   const taken = new Set([...inEntry, ...loaders.keys()]);
   for (const [group, modules] of Object.entries(input.afterPaint ?? {})) {
     // A module an entry imports statically (the harness build's) is loaded with it already.
     const starts = modules.flatMap((module) => {
-      const c =
-        chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === module) ??
-        chunks.find((c) => c.moduleIds.includes(module));
-      if (!c)
-        throw new Error(`The module ${module}, loaded after a first page, is in no chunk of the build.`);
+      const c = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId === module) ?? chunks.find((c) => c.moduleIds.includes(module));
+      if (!c) throw new Error(`The module ${module}, loaded after a first page, is in no chunk of the build.`);
       return taken.has(c.fileName) ? [] : [c.fileName];
     });
     for (const file of closure(starts)) {
@@ -162,10 +152,7 @@ export function isSurveyBuild(): boolean {
  * written) says how the bundler splits the app on its own; the plan is made from its chunks and the
  * build's group (`build.rolldownOptions.output.codeSplitting.groups`) names each module by it.
  */
-export function firstPageChunksPlugin(root: string): {
-  plugin: Plugin;
-  groupOf: (id: string) => string | null;
-} {
+export function firstPageChunksPlugin(root: string): { plugin: Plugin; groupOf: (id: string) => string | null } {
   let plan = new Map<string, string>();
   let configFile: string | undefined;
   let mode = 'production';
@@ -182,49 +169,20 @@ export function firstPageChunksPlugin(root: string): {
       process.env[SURVEY_BUILD] = '1';
       let result;
       try {
-        result = await build({
-          root,
-          configFile,
-          mode,
-          logLevel: 'silent',
-          build: { write: false, emptyOutDir: false },
-        });
+        result = await build({ root, configFile, mode, logLevel: 'silent', build: { write: false, emptyOutDir: false } });
       } finally {
         delete process.env[SURVEY_BUILD];
       }
       const outputs = (Array.isArray(result) ? result : [result]) as { output?: unknown[] }[];
       const chunks: SurveyChunk[] = [];
       for (const out of outputs) {
-        for (const file of (out.output ?? []) as {
-          type: string;
-          fileName: string;
-          name: string;
-          isEntry: boolean;
-          isDynamicEntry: boolean;
-          facadeModuleId: string | null;
-          imports: string[];
-          dynamicImports: string[];
-          moduleIds: string[];
-        }[]) {
+        for (const file of (out.output ?? []) as { type: string; fileName: string; name: string; isEntry: boolean; isDynamicEntry: boolean; facadeModuleId: string | null; imports: string[]; dynamicImports: string[]; moduleIds: string[] }[]) {
           if (file.type !== 'chunk') continue;
-          chunks.push({
-            fileName: file.fileName,
-            name: file.name,
-            isEntry: file.isEntry,
-            isDynamicEntry: file.isDynamicEntry,
-            facadeModuleId: file.facadeModuleId,
-            imports: file.imports,
-            dynamicImports: file.dynamicImports,
-            moduleIds: file.moduleIds,
-          });
+          chunks.push({ fileName: file.fileName, name: file.name, isEntry: file.isEntry, isDynamicEntry: file.isDynamicEntry, facadeModuleId: file.facadeModuleId, imports: file.imports, dynamicImports: file.dynamicImports, moduleIds: file.moduleIds });
         }
       }
-      const pages = Object.fromEntries(
-        Object.entries(FIRST_PAGE_CHUNKS).map(([name, m]) => [name, `${root}/${m}`]),
-      );
-      const afterPaint = Object.fromEntries(
-        Object.entries(AFTER_PAINT_CHUNKS).map(([name, ms]) => [name, ms.map((m) => `${root}/${m}`)]),
-      );
+      const pages = Object.fromEntries(Object.entries(FIRST_PAGE_CHUNKS).map(([name, m]) => [name, `${root}/${m}`]));
+      const afterPaint = Object.fromEntries(Object.entries(AFTER_PAINT_CHUNKS).map(([name, ms]) => [name, ms.map((m) => `${root}/${m}`)]));
       plan = planFirstPageChunks({ chunks, pages, inside: DRAWN_INSIDE, entry: ENTRY_GROUP, afterPaint });
     },
   };

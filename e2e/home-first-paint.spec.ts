@@ -25,10 +25,7 @@ test.describe('a local owner opening Home on a phone', () => {
   test.use({ viewport: PHONE });
 
   for (const mode of ['light', 'dark'] as const) {
-    test(`the frame shows before the database code, then the figures fill in (${mode})`, async ({
-      page,
-      localShop,
-    }) => {
+    test(`the frame shows before the database code, then the figures fill in (${mode})`, async ({ page, localShop }) => {
       const problems: string[] = [];
       page.on('pageerror', (e) => problems.push(String(e)));
       await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
@@ -46,10 +43,7 @@ test.describe('a local owner opening Home on a phone', () => {
       await expect(page.getByRole('button', { name: 'More', exact: true }).first()).toBeDisabled();
       await expect(page.getByRole('button', { name: 'Browse a previous day' })).toBeDisabled();
       expect(await new HomeShellPage(page).barLabels()).toEqual(['Home', 'Sell', 'Products', 'More']);
-      await page.screenshot({
-        path: `test-results/first-pages/home-frame-390-${mode}.png`,
-        animations: 'disabled',
-      });
+      await page.screenshot({ path: `test-results/first-pages/home-frame-390-${mode}.png`, animations: 'disabled' });
 
       release();
       await expect(page.getByText('No sales yet today')).toBeVisible();
@@ -61,6 +55,12 @@ test.describe('a local owner opening Home on a phone', () => {
     });
   }
 
+  test('the start-sale button of the frame opens the till once the database is there', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    const release = await holdDatabaseCode(page);
+    await page.goto('/dashboard');
+    await page.getByRole('button', { name: 'Start a sale' }).click();
+    await expect(page).toHaveURL(/\/$/);
   test("the frame shows the day's last figures, as updating, until the live ones are read", async ({
     page,
     localShop,
@@ -85,30 +85,14 @@ test.describe('a local owner opening Home on a phone', () => {
     await expect(home.takings).toHaveAttribute('aria-label', 'Sold today KES 300 in 1 sale');
   });
 
-  test('the start-sale button of the frame opens the till once the database is there', async ({
-    page,
-    localShop,
-  }) => {
-    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
-    const release = await holdDatabaseCode(page);
-    await page.goto('/dashboard');
-    await page.getByRole('button', { name: 'Start a sale' }).click();
-    await expect(page).toHaveURL(/\/$/);
     release();
     await expect(page.getByRole('searchbox', { name: 'Search products or scan a barcode' })).toBeVisible();
   });
 });
 
-test('a cashier without the dashboard is sent to the till from Home, as before', async ({
-  page,
-  localShop,
-}) => {
+test('a cashier without the dashboard is sent to the till from Home, as before', async ({ page, localShop }) => {
   await page.setViewportSize(PHONE);
-  await localShop({
-    companyName: 'Duka la Njeri',
-    welcomeSeen: true,
-    staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' },
-  });
+  await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true, staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
   await page.goto('/dashboard');
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator('[data-home-dashboard]')).toHaveCount(0);

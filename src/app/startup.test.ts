@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator, type ServiceId } from '../core/di/service-locator';
-import {
-  configureDataServices,
-  configureDeferredServices,
-  configureDependencies,
-  configureNotifications,
-  resolveApiBaseUrl,
-} from './injection';
+import { configureDataServices, configureDeferredServices, configureDependencies, configureNotifications, resolveApiBaseUrl } from './injection';
 import { AppDatabase } from '../core/database/app-database';
 import { linkDesktopRequestStream } from './deferred-services';
 import { PrintQueueService } from '../features/receipts/services/print-queue-service';
@@ -61,7 +55,7 @@ describe('banners', () => {
 });
 
 describe('configureDependencies', () => {
-  it("registers the first page's services in order, logging each step, and the rest after them on request", async () => {
+  it('registers the first page\'s services in order, logging each step, and the rest after them on request', async () => {
     const sl = new ServiceLocator();
     await configureDependencies(platform(), sl);
     const di = logs.filter((l) => l.startsWith('[DI] '));
@@ -82,40 +76,17 @@ describe('configureDependencies', () => {
       di,
     );
     // The database and network services wait for their own import (after the first page, or when a page asks).
-    for (const type of [
-      AppDatabase,
-      ApiClient,
-      SyncService,
-      AppIconService,
-      InvitationCacheService,
-      Notifications,
-    ] as ServiceId<unknown>[])
-      expect(sl.isRegistered(type)).toBe(false);
+    for (const type of [AppDatabase, ApiClient, SyncService, AppIconService, InvitationCacheService, Notifications] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
     logs.length = 0;
     const [first, again] = await Promise.all([configureDataServices(sl), configureDataServices(sl)]);
     expect(again).toBe(first);
     expect(first.db).toBe(sl.get(AppDatabase));
-    inOrder(
-      [
-        '[DI] AppDatabase registered',
-        '[DI] ApiClient registered',
-        '[DI] AuthInterceptor added',
-        '[DI] Registering InvitationCacheService...',
-        '[DI] SyncService registered',
-      ],
-      logs,
-    );
+    inOrder(['[DI] AppDatabase registered', '[DI] ApiClient registered', '[DI] AuthInterceptor added', '[DI] Registering InvitationCacheService...', '[DI] SyncService registered'], logs);
     await vi.waitFor(() => expect(sl.isRegistered(InvitationCacheService)).toBe(true));
     expect(logs.filter((l) => l === '[DI] AppDatabase registered')).toHaveLength(1);
     expect(sl.get(SyncService).isRunning).toBe(false);
     // Printing, the desktop link, update checks, the feature tour and the assistant's seams wait for their own import.
-    for (const type of [
-      HttpsmsService,
-      LocalServerService,
-      PrintQueueService,
-      FeatureAnnouncementService,
-    ] as ServiceId<unknown>[])
-      expect(sl.isRegistered(type)).toBe(false);
+    for (const type of [HttpsmsService, LocalServerService, PrintQueueService, FeatureAnnouncementService] as ServiceId<unknown>[]) expect(sl.isRegistered(type)).toBe(false);
 
     logs.length = 0;
     await Promise.all([configureDeferredServices(sl), configureDeferredServices(sl)]);
@@ -166,16 +137,8 @@ describe('configureDependencies', () => {
   it.each([
     [null, HOSTED_API_ROOT, '[DI] Using cloud API base URL'],
     ['', HOSTED_API_ROOT, '[DI] Using cloud API base URL'],
-    [
-      'https://shop.example.com/api/v1 ',
-      'https://shop.example.com/api/v1 ',
-      '[DI] API endpoint from storage: https://shop.example.com/api/v1 ',
-    ],
-    [
-      'http://192.168.1.20:8080/api/v1',
-      'http://192.168.1.20:8080/api/v1',
-      '[DI] API endpoint from storage: http://192.168.1.20:8080/api/v1',
-    ],
+    ['https://shop.example.com/api/v1 ', 'https://shop.example.com/api/v1 ', '[DI] API endpoint from storage: https://shop.example.com/api/v1 '],
+    ['http://192.168.1.20:8080/api/v1', 'http://192.168.1.20:8080/api/v1', '[DI] API endpoint from storage: http://192.168.1.20:8080/api/v1'],
     ['http://evil.example.com/api/v1', HOSTED_API_ROOT, '[DI] Using cloud API base URL'],
     ['javascript:alert(1)', HOSTED_API_ROOT, '[DI] Using cloud API base URL'],
   ])('server_base_url %j gives %s', async (stored, expected, line) => {
@@ -207,10 +170,7 @@ describe('configureDependencies', () => {
 
   it('a failing step logs the configuration banner and rethrows', async () => {
     const sl = new ServiceLocator();
-    const bad = {
-      openPreferences: () => Promise.reject(new Error('disk gone')),
-      openSecureStore: () => new MemorySecureStore(),
-    };
+    const bad = { openPreferences: () => Promise.reject(new Error('disk gone')), openSecureStore: () => new MemorySecureStore() };
     await expect(configureDependencies(bad, sl)).rejects.toThrow('disk gone');
     expect(logs).toContain('║ DI CONFIGURATION ERROR                                    ║');
     expect(logs).toContain('Error: Error: disk gone');
@@ -227,13 +187,7 @@ describe('main', () => {
     const sl = new ServiceLocator();
     const runApp = vi.fn();
     let frame: (() => void) | null = null;
-    const ok = await main({
-      platform: platform(),
-      sl,
-      runApp,
-      target: null,
-      afterFirstFrame: (fn) => (frame = fn),
-    });
+    const ok = await main({ platform: platform(), sl, runApp, target: null, afterFirstFrame: (fn) => (frame = fn) });
     expect(ok).toBe(true);
     expect(runApp).toHaveBeenCalledTimes(1);
     expect(logs).toContain('[main] All initializations complete, launching app...');
@@ -246,45 +200,20 @@ describe('main', () => {
     await vi.waitFor(() => expect(sl.isRegistered(PrintQueueService)).toBe(true));
   });
 
-  it('with a first-page signal, the notifications and the deferred services wait for it rather than for the first frame', async () => {
+  it("with a first-page signal, the notifications and the deferred services wait for it rather than for the first frame; the data services also for a page's hold (the page loads them itself)", async () => {
     const sl = new ServiceLocator();
     let page: (() => void) | null = null;
     const configureDeferred = vi.fn(async () => {});
+    const configureData = vi.fn(async () => undefined);
     // A first frame that comes at once: nothing may start on it.
-    await main({
-      platform: platform(),
-      sl,
-      runApp: vi.fn(),
-      target: null,
-      afterFirstFrame: (fn) => fn(),
-      afterFirstPage: (fn) => (page = fn),
-      configureDeferred,
-    });
+    await main({ platform: platform(), sl, runApp: vi.fn(), target: null, afterFirstFrame: (fn) => fn(), afterFirstPage: (fn) => (page = fn), configureDeferred, configureData });
     await Promise.resolve();
     expect(configureDeferred).not.toHaveBeenCalled();
     expect(logs).not.toContain('[main] Initializing notifications after first frame...');
+    const release = holdDeferredStart();
     page!();
     expect(configureDeferred).toHaveBeenCalledWith(sl);
     await vi.waitFor(() => expect(logs).toContain('[main] Notifications initialized successfully'));
-  });
-
-  it("after the first page, the data services' load waits while a page holds the deferred services (it loads them itself once its first view is on screen)", async () => {
-    const sl = new ServiceLocator();
-    let page: (() => void) | null = null;
-    const configureData = vi.fn(async () => undefined);
-    await main({
-      platform: platform(),
-      sl,
-      runApp: vi.fn(),
-      target: null,
-      afterFirstFrame: (fn) => fn(),
-      afterFirstPage: (fn) => (page = fn),
-      configureData,
-      configureDeferred: async () => {},
-    });
-    const release = holdDeferredStart();
-    page!();
-    await new Promise((r) => setTimeout(r, 20));
     expect(configureData).not.toHaveBeenCalled();
     release();
     await vi.waitFor(() => expect(configureData).toHaveBeenCalledWith(sl));
@@ -325,27 +254,17 @@ describe('main', () => {
     const sl = new ServiceLocator();
     const runApp = vi.fn();
     vi.spyOn(ConnectivityService.prototype, 'initialize').mockRejectedValueOnce(new Error('no radio'));
-    expect(await main({ platform: platform(), sl, runApp, target: null, afterFirstFrame: vi.fn() })).toBe(
-      false,
-    );
+    expect(await main({ platform: platform(), sl, runApp, target: null, afterFirstFrame: vi.fn() })).toBe(false);
     expect(runApp).toHaveBeenCalledTimes(1);
   });
 
   it('a notification set-up that fails is logged as not critical', async () => {
     const sl = new ServiceLocator();
     let frame: (() => void) | null = null;
-    await main({
-      platform: platform(),
-      sl,
-      runApp: vi.fn(),
-      target: null,
-      afterFirstFrame: (fn) => (frame = fn),
-    });
+    await main({ platform: platform(), sl, runApp: vi.fn(), target: null, afterFirstFrame: (fn) => (frame = fn) });
     vi.spyOn(NotificationService.prototype, 'initialize').mockRejectedValueOnce(new Error('denied'));
     frame!();
-    await vi.waitFor(() =>
-      expect(logs).toContain('[main] Notification init failed (non-critical): Error: denied'),
-    );
+    await vi.waitFor(() => expect(logs).toContain('[main] Notification init failed (non-critical): Error: denied'));
   });
 });
 

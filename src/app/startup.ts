@@ -1,11 +1,5 @@
 import { getIt, type ServiceLocator } from '../core/di/service-locator';
-import {
-  configureDataServices,
-  configureDeferredServices,
-  configureDependencies,
-  configureNotifications,
-  type PlatformDeps,
-} from './injection';
+import { configureDataServices, configureDeferredServices, configureDependencies, configureNotifications, type PlatformDeps } from './injection';
 import { bannerLines, errorBanner, logBanner } from './banner';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { Notifications } from '../core/services/notification-service-key';
@@ -93,17 +87,11 @@ export async function initializeNotifications(
 export async function main(deps: StartupDeps): Promise<boolean> {
   const sl = deps.sl ?? getIt;
   const afterFirstFrame = deps.afterFirstFrame ?? ((fn) => requestAnimationFrame(() => setTimeout(fn, 0)));
-  installGlobalErrorHandlers(
-    deps.target === undefined ? (typeof window !== 'undefined' ? window : null) : deps.target,
-  );
+  installGlobalErrorHandlers(deps.target === undefined ? (typeof window !== 'undefined' ? window : null) : deps.target);
   let started = false;
   try {
     log('[main] Initializing dependency injection...');
-    await withTimeout(
-      (deps.configure ?? configureDependencies)(deps.platform, sl),
-      deps.diTimeoutMs ?? DI_TIMEOUT_MS,
-      'Dependency injection',
-    );
+    await withTimeout((deps.configure ?? configureDependencies)(deps.platform, sl), deps.diTimeoutMs ?? DI_TIMEOUT_MS, 'Dependency injection');
     log('[main] Dependency injection initialized successfully');
 
     log('[main] Initializing connectivity service...');
@@ -116,14 +104,8 @@ export async function main(deps: StartupDeps): Promise<boolean> {
     // A page that holds the deferred services back (Home, until its figures show) loads the data
     // services itself when it needs them, after what it shows first: their code holds the processor.
     const configureLater = () => {
-      void deferredStartFree().then(() =>
-        (deps.configureData ?? configureDataServices)(sl).catch((error: unknown) =>
-          log('[main] Data services not registered: ' + String(error)),
-        ),
-      );
-      void (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) =>
-        log('[main] Deferred services not registered: ' + String(error)),
-      );
+      void deferredStartFree().then(() => (deps.configureData ?? configureDataServices)(sl).catch((error: unknown) => log('[main] Data services not registered: ' + String(error))));
+      void (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) => log('[main] Deferred services not registered: ' + String(error)));
     };
     // With a first-page signal, the notification service's code waits for that page too: the first
     // frame may be only the page's frame, and the service would then share the network with the page.

@@ -26,14 +26,7 @@ import { HomeNavKeys } from '../../providers/home-nav-keys';
 import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
 import type { PhoneHomeProps } from './PhoneHome';
 import { loadOnce } from '../../../../core/utils/load-once';
-import {
-  HomeDashboardLayout,
-  HomeStartColumn,
-  RecentSalesBox,
-  RecentSalesHeading,
-  accentCss,
-  homeBarActions,
-} from '../widgets/home-dashboard-layout';
+import { HomeDashboardLayout, HomeStartColumn, RecentSalesBox, RecentSalesHeading, accentCss, homeBarActions } from '../widgets/home-dashboard-layout';
 
 type PhoneHomeView = ComponentType<PhoneHomeProps>;
 
@@ -43,18 +36,13 @@ let pageLoaded: PhoneHomeView | null = null;
 // The database opens as soon as its services are in, while the page's code still loads: the figures'
 // first read then finds it open. A failed opening is the page's to show, through that read.
 const loadPhoneHome: () => Promise<PhoneHomeView> = loadOnce(() =>
-  Promise.all([
-    dataServicesPending()?.then((d) => void d.db.open().catch(() => undefined)),
-    import('./PhoneHome'),
-  ]).then(([, m]) => (pageLoaded = m.PhoneHome)),
+  Promise.all([dataServicesPending()?.then((d) => void d.db.open().catch(() => undefined)), import('./PhoneHome')]).then(([, m]) => (pageLoaded = m.PhoneHome)),
 );
 
 // The desktop home's code loads only on a computer, not with the phone's Home; it waits for the
 // database like every page past sign-in.
 const DesktopHomeScreen = lazy(() =>
-  Promise.all([dataServicesPending(), import('../desktop/DesktopHomeScreen')]).then(([, m]) => ({
-    default: m.DesktopHomeScreen,
-  })),
+  Promise.all([dataServicesPending(), import('../desktop/DesktopHomeScreen')]).then(([, m]) => ({ default: m.DesktopHomeScreen })),
 );
 
 export default function HomeDashboardScreen() {
@@ -95,12 +83,11 @@ function PhoneHomeAfterFrame() {
   useEffect(() => {
     if (Page || !takingsShown) return;
     let live = true;
-    const cancel = afterNextPaint(
-      () =>
-        void loadPhoneHome().then(
-          (view) => live && setPage(() => view),
-          (error: unknown) => live && setFailure({ error }),
-        ),
+    const cancel = afterNextPaint(() =>
+      void loadPhoneHome().then(
+        (view) => live && setPage(() => view),
+        (error: unknown) => live && setFailure({ error }),
+      ),
     );
     return () => {
       live = false;
@@ -169,10 +156,7 @@ export function HomeDashboardFrame({ onTakingsShown }: { onTakingsShown?: () => 
       right={
         layout.showsDashboardSection('recent_sales') ? (
           <Box data-recent-sales="">
-            <RecentSalesHeading
-              seeAll={seeAll}
-              onSeeAll={() => void navigate('/receipts', { replace: true })}
-            />
+            <RecentSalesHeading seeAll={seeAll} onSeeAll={() => void navigate('/receipts', { replace: true })} />
             <RecentSalesBox />
           </Box>
         ) : null

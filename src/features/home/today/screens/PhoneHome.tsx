@@ -2,28 +2,13 @@
 // in, what needs attention and the latest sales, following every sale as it is written. The latest
 // sales come from a first page read and the split and the first sale's time are summed in SQL.
 import { NotificationBell } from '../../../notifications';
-import {
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useAtomValueInTransition } from '../../../../core/providers/atom-in-transition';
 import { Box, ButtonBase, Menu, MenuItem, ListItemIcon } from '@mui/material';
-import {
-  DashboardCustomizeRounded,
-  ErrorOutlineRounded,
-  IosShareRounded,
-  LogoutRounded,
-  RefreshRounded,
-  CloudOffRounded,
-} from '@mui/icons-material';
+import { DashboardCustomizeRounded, ErrorOutlineRounded, IosShareRounded, LogoutRounded, RefreshRounded, CloudOffRounded } from '@mui/icons-material';
 import { version as appVersion } from '../../../../../package.json';
 import { getIt } from '../../../../core/di/service-locator';
 import { AuthService } from '../../../../core/auth/auth-service';
@@ -74,26 +59,12 @@ import {
   receiptPath,
   type CloseStatusValue,
 } from '../domain/today-rules';
-import {
-  CostProfitCard,
-  DailyBriefCard,
-  EndOfDayCard,
-  HomeRecordedReminder,
-  ShopUpToDateCard,
-  StaffInviteNudge,
-} from '../widgets/home-status-cards';
+import { CostProfitCard, DailyBriefCard, EndOfDayCard, HomeRecordedReminder, ShopUpToDateCard, StaffInviteNudge } from '../widgets/home-status-cards';
 import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
 import { DayTakingsCard } from '../widgets/day-takings-card';
 import { methodLook } from '../widgets/payment-method-look';
 import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
-import {
-  HomeDashboardLayout,
-  HomeStartColumn,
-  accentCss,
-  RecentSalesBox,
-  RecentSalesHeading,
-  homeBarActions,
-} from '../widgets/home-dashboard-layout';
+import { HomeDashboardLayout, HomeStartColumn, accentCss, RecentSalesBox, RecentSalesHeading, homeBarActions } from '../widgets/home-dashboard-layout';
 import { SHARE_FAILED_MESSAGE, shareDailyReport } from '../services/share-daily-report';
 import { useChoiceDialog } from '../../widgets/ChoiceDialog';
 import { useEndOfDayPrompt } from './use-end-of-day-prompt';
@@ -101,10 +72,7 @@ import { clockTime } from '../../../../core/utils/clock';
 
 // The calendar (the date pickers' code) loads when the day picker first opens, not with Home.
 
-function useStream<T>(stream: {
-  subscribe(l: () => void): () => void;
-  getState(): StreamState<T>;
-}): StreamState<T> {
+function useStream<T>(stream: { subscribe(l: () => void): () => void; getState(): StreamState<T> }): StreamState<T> {
   return useSyncExternalStore(stream.subscribe, stream.getState, stream.getState);
 }
 
@@ -171,8 +139,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
     (day: Date) => {
       const key = keyNow(day);
       void cache.read(key).then((found) => {
-        if (mounted.current && found && !liveShown.current && keyNow(startOfToday()) === key)
-          setSaved((s) => s ?? (found as Record<string, number>));
+        if (mounted.current && found && !liveShown.current && keyNow(startOfToday()) === key) setSaved((s) => s ?? (found as Record<string, number>));
       });
     },
     [cache, keyNow],
@@ -234,8 +201,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
 
   // Every new live value is saved for the next start of the day.
   useEffect(() => {
-    if (summary.hasValue && summary.value)
-      void cache.write(keyNow(shownDay), summary.value as unknown as Record<string, unknown>);
+    if (summary.hasValue && summary.value) void cache.write(keyNow(shownDay), summary.value as unknown as Record<string, unknown>);
   }, [summary.hasValue, summary.value, cache, keyNow, shownDay]);
 
   // The services no first page uses wait for today's first figures (see HomeDashboardScreen).
@@ -245,19 +211,13 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   }, [figuresShown, onFirstFigures]);
 
   const accent = accentCss(layout.preset.accentColor);
-  const shown: Record<string, unknown> | null = summary.hasValue
-    ? (summary.value as unknown as Record<string, unknown>)
-    : saved;
+  const shown: Record<string, unknown> | null = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : saved;
   const split = today.figures?.split ?? NO_TAKINGS;
   const role = permissions.role;
   const watchesClose = role === 'admin' && layout.showsDashboardSection('end_of_day');
   const eodRaw = useAtomValueInTransition(eodLoadable);
   const closeStatus: CloseStatusValue =
-    eodRaw.state === 'loading'
-      ? { kind: 'loading' }
-      : eodRaw.state === 'hasError'
-        ? { kind: 'error', error: eodRaw.error }
-        : { kind: 'data', value: eodRaw.data };
+    eodRaw.state === 'loading' ? { kind: 'loading' } : eodRaw.state === 'hasError' ? { kind: 'error', error: eodRaw.error } : { kind: 'data', value: eodRaw.data };
   const attention = watchesClose ? eodAttention(closeStatus, isLocal) : null;
   const costRaw = useAtomValueInTransition(costLoadable);
   const briefRaw = useAtomValueInTransition(briefLoadable);
@@ -284,9 +244,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   };
 
   const openProfitAdjustment = (currentRevenue: number, currentCost: number) => {
-    void navigate('/dashboard/profit-adjustment', {
-      state: { date: new Date().toISOString(), currentRevenue, currentCost },
-    });
+    void navigate('/dashboard/profit-adjustment', { state: { date: new Date().toISOString(), currentRevenue, currentCost } });
   };
 
   const share = async () => {
@@ -325,9 +283,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
           accent={accent}
           split={split}
           firstSoldAt={today.figures?.firstSoldAt ?? null}
-          updating={
-            (!summary.hasValue && !summary.hasError) || (today.figures == null && today.error == null)
-          }
+          updating={(!summary.hasValue && !summary.hasError) || (today.figures == null && today.error == null)}
         />
       );
     } else if (summary.hasError) {
@@ -361,16 +317,12 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
     />
   );
 
-  const endOfDayCard = (
-    <EndOfDayCard key="eod" status={closeStatus} isLocal={isLocal} onOpen={openCloseScreen} />
-  );
+  const endOfDayCard = <EndOfDayCard key="eod" status={closeStatus} isLocal={isLocal} onOpen={openCloseScreen} />;
   const seeAll = permissions.has('sales.view') && layout.isActionVisible('/receipts');
 
   const right = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', minWidth: 0 }}>
-      {split.recordedCount > 0 ? (
-        <HomeRecordedReminder count={split.recordedCount} onTap={() => void navigate('/mpesa-match')} />
-      ) : null}
+      {split.recordedCount > 0 ? <HomeRecordedReminder count={split.recordedCount} onTap={() => void navigate('/mpesa-match')} /> : null}
       {attention ? endOfDayCard : null}
       {setupToFinish ? <SetupProgressCard /> : null}
       {!isLocal ? <ShopAlertsSeam place="attention" /> : null}
@@ -401,10 +353,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
     layout.showsDashboardSection('ai_brief') && shownInFold ? (
       <DailyBriefCard
         key="brief"
-        brief={{
-          loading: briefRaw.state === 'loading',
-          text: briefRaw.state === 'hasData' ? briefRaw.data : null,
-        }}
+        brief={{ loading: briefRaw.state === 'loading', text: briefRaw.state === 'hasData' ? briefRaw.data : null }}
         summary={shownInFold}
         isLocal={isLocal}
         logoUrl={identity.logoUrl}
@@ -412,13 +361,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
     ) : null,
     watchesClose && closeStatus.kind !== 'loading' && !attention ? endOfDayCard : null,
     !isLocal ? <ShopAlertsSeam key="alerts" place="more" /> : null,
-    !isLocal ? (
-      <StaffInviteNudge
-        key="invite"
-        load={() => getIt.get(ApiClient).getTenantOnboarding()}
-        onInvite={async () => void navigate('/users')}
-      />
-    ) : null,
+    !isLocal ? <StaffInviteNudge key="invite" load={() => getIt.get(ApiClient).getTenantOnboarding()} onInvite={async () => void navigate('/users')} /> : null,
     <ShopUpToDateCard
       key="uptodate"
       profileId={layout.preset.profileId}
@@ -457,11 +400,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
         onClose={() => setMenuAnchor(null)}
         onRefresh={refreshWithAck}
         onShare={share}
-        onCustomize={
-          permissions.has('branches.tenant.update')
-            ? () => void navigate('/settings/business-layout?section=dashboard')
-            : null
-        }
+        onCustomize={permissions.has('branches.tenant.update') ? () => void navigate('/settings/business-layout?section=dashboard') : null}
         onLogOut={logOut}
       />
       <DayPickerDialog
@@ -481,21 +420,7 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   );
 }
 
-function HomeMenu({
-  anchor,
-  onClose,
-  onRefresh,
-  onShare,
-  onCustomize,
-  onLogOut,
-}: {
-  anchor: HTMLElement | null;
-  onClose: () => void;
-  onRefresh: () => Promise<void>;
-  onShare: () => Promise<void>;
-  onCustomize: (() => void) | null;
-  onLogOut: () => Promise<void>;
-}) {
+function HomeMenu({ anchor, onClose, onRefresh, onShare, onCustomize, onLogOut }: { anchor: HTMLElement | null; onClose: () => void; onRefresh: () => Promise<void>; onShare: () => Promise<void>; onCustomize: (() => void) | null; onLogOut: () => Promise<void> }) {
   const item = (label: string, icon: React.ReactNode, run: () => void) => (
     <MenuItem
       key={label}
@@ -512,9 +437,7 @@ function HomeMenu({
     <Menu anchorEl={anchor} open={anchor != null} onClose={onClose}>
       {item('Refresh', <RefreshRounded fontSize="small" />, () => void onRefresh())}
       {item('Share report', <IosShareRounded fontSize="small" />, () => void onShare())}
-      {onCustomize
-        ? item('Customize Home', <DashboardCustomizeRounded fontSize="small" />, onCustomize)
-        : null}
+      {onCustomize ? item('Customize Home', <DashboardCustomizeRounded fontSize="small" />, onCustomize) : null}
       {item('Log out', <LogoutRounded fontSize="small" />, () => void onLogOut())}
     </Menu>
   );
@@ -567,43 +490,13 @@ function RecentSales({
                   key={sale.id}
                   data-recent-sale={sale.receiptNumber}
                   onClick={() => onOpen(sale.id)}
-                  sx={{
-                    width: '100%',
-                    display: 'flex',
-                    gap: '12px',
-                    p: '12px',
-                    justifyContent: 'flex-start',
-                    textAlign: 'left',
-                    borderBottom: i < shownList.length - 1 ? `1px solid ${p.line}` : 'none',
-                  }}
+                  sx={{ width: '100%', display: 'flex', gap: '12px', p: '12px', justifyContent: 'flex-start', textAlign: 'left', borderBottom: i < shownList.length - 1 ? `1px solid ${p.line}` : 'none' }}
                 >
-                  <Box
-                    sx={{
-                      width: 36,
-                      height: 36,
-                      borderRadius: '10px',
-                      flexShrink: 0,
-                      display: 'grid',
-                      placeItems: 'center',
-                      bgcolor: withOpacity(look.color, 0.16),
-                      color: look.color,
-                    }}
-                  >
+                  <Box sx={{ width: 36, height: 36, borderRadius: '10px', flexShrink: 0, display: 'grid', placeItems: 'center', bgcolor: withOpacity(look.color, 0.16), color: look.color }}>
                     <Icon fontSize="small" />
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box
-                      sx={{
-                        fontWeight: 700,
-                        color: p.text,
-                        fontSize: textPx(14),
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                      }}
-                    >
-                      {sale.receiptNumber}
-                    </Box>
+                    <Box sx={{ fontWeight: 700, color: p.text, fontSize: textPx(14), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{sale.receiptNumber}</Box>
                     <Box sx={{ fontSize: textPx(12), color: p.textSecondary }}>
                       {clockTime(sale.createdAt)}
                       {'  ·  '}
@@ -611,26 +504,14 @@ function RecentSales({
                       {voided ? (
                         <>
                           {'  ·  '}
-                          <Box
-                            component="span"
-                            data-voided=""
-                            sx={{ fontWeight: 700, color: p.isDark ? '#FF5C5C' : '#B3261E' }}
-                          >
+                          <Box component="span" data-voided="" sx={{ fontWeight: 700, color: p.isDark ? '#FF5C5C' : '#B3261E' }}>
                             Voided
                           </Box>
                         </>
                       ) : null}
                     </Box>
                   </Box>
-                  <Box
-                    sx={{
-                      maxWidth: 130,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textDecoration: voided ? 'line-through' : undefined,
-                    }}
-                    style={DesignType.numeric({ fontSize: 14, color: voided ? p.textMuted : p.text })}
-                  >
+                  <Box sx={{ maxWidth: 130, whiteSpace: 'nowrap', overflow: 'hidden', textDecoration: voided ? 'line-through' : undefined }} style={DesignType.numeric({ fontSize: 14, color: voided ? p.textMuted : p.text })}>
                     {kes(sale.totalAmount)}
                   </Box>
                 </ButtonBase>
@@ -640,3 +521,4 @@ function RecentSales({
     </Box>
   );
 }
+
