@@ -54,9 +54,11 @@ export function readSavedDayFigures(
   return cache.read(DashboardSummaryCache.keyFor(storage.getBranchId(), day, storage.getTenantId()));
 }
 
+export const SAVED_FIGURES_QUIET_MS = 1_000;
+
 /**
  * Home's frame's takings: the day's saved figures, as updating, once read; else the placeholder.
- * `onShown` is called once that is on screen, either way.
+ * `onShown` is called once that is on screen: at once for the placeholder, a moment later for figures.
  */
 export function SavedTakings({ accent, onShown }: { accent: string; onShown?: () => void }) {
   const [day] = useState(() => new Date());
@@ -73,7 +75,11 @@ export function SavedTakings({ accent, onShown }: { accent: string; onShown?: ()
   }, [day]);
   useEffect(() => {
     if (saved === undefined || !onShown) return;
-    return afterNextPaint(onShown);
+    if (!saved) return afterNextPaint(onShown);
+    // Figures on screen, a person reads and taps them: the page's code (and the database's), whose
+    // loading holds the processor a while, comes a moment later.
+    const timer = setTimeout(onShown, SAVED_FIGURES_QUIET_MS);
+    return () => clearTimeout(timer);
   }, [saved, onShown]);
   if (!saved) return <HomeTakingsSkeleton />;
   return <DayTakingsCard figures={saved} day={day} accent={accent} updating />;
