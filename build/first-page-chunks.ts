@@ -31,6 +31,9 @@ export const AFTER_PAINT_CHUNKS = {
   // The business profiles' table, which the data services bring too: a signed-in start whose device
   // has no copy of its profile loads it before its first page, and so without the rest of them.
   'business-layout-profile-table': ['src/core/business-layout/business-layout-profile-table.ts'],
+  // Home's takings card with the day's saved figures, which its frame shows before the database
+  // opens: without a group of its own the card's money helpers would ship in the data services.
+  'day-takings-card': ['src/features/home/today/widgets/day-takings-card.tsx'],
   'data-services': ['src/app/data-services.ts', 'src/core/database/worker/worker-client.ts'],
 } as const;
 

@@ -4,6 +4,7 @@
 import { test, expect, type Page } from './fixtures';
 import { setTheme } from './support/theme';
 import { HomeShellPage } from './pages/home-shell-page';
+import { HomeTodayPage } from './pages/home-today-page';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -51,6 +52,31 @@ test.describe('a local owner opening Home on a phone', () => {
       await page.getByRole('button', { name: 'More', exact: true }).first().click();
       await expect(page.getByRole('menuitem', { name: 'Refresh' })).toBeVisible();
       expect(problems).toEqual([]);
+    });
+  }
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the frame shows the day's last figures, as updating, until the live ones are read (${mode})`, async ({ page, localShop }) => {
+      await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+      await setTheme(page, mode);
+      await page.evaluate(() => window.harness.startAppHere());
+      await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
+      const home = new HomeTodayPage(page);
+      await page.evaluate(() => window.harness.ringUpCashSaleInRunningApp({ price: 100, quantity: 3 }));
+      await expect(home.takings).toHaveAttribute('aria-label', 'Sold today KES 300 in 1 sale');
+
+      const release = await holdDatabaseCode(page);
+      await page.goto('/dashboard');
+      await expect(home.takings).toHaveAttribute('aria-label', 'Sold today KES 300 in 1 sale');
+      await expect(home.takings).toContainText('Updating…');
+      await page.screenshot({ path: `test-results/first-pages/home-frame-saved-390-${mode}.png`, animations: 'disabled' });
+      // The frame's own controls stay as they are until the page is in.
+      await expect(page.getByRole('button', { name: 'Browse a previous day' })).toBeDisabled();
+
+      release();
+      await expect(page.getByRole('button', { name: 'Browse a previous day' })).toBeEnabled();
+      await expect(home.takings).not.toContainText('Updating…');
+      await expect(home.takings).toHaveAttribute('aria-label', 'Sold today KES 300 in 1 sale');
     });
   }
 

@@ -7,7 +7,7 @@ import { AuthService } from '../core/auth/auth-service';
 import { lazyService, provideDataServices, type DataServices } from '../core/di/data-services';
 import { loadBusinessLayoutPresets } from '../core/business-layout/business-layout-preset-loading';
 import { Notifications } from '../core/services/notification-service-key';
-import { deferredStartFree } from '../core/services/deferred-start-holds';
+import { deferredHoldsReleased, deferredStartFree } from '../core/services/deferred-start-holds';
 import { SETTLED_QUIET_MS } from './first-page';
 import { pendingPortableRestore } from '../core/services/storage/portable-restore-marks';
 import type { PreferencesStore } from '../platform/preferences';
@@ -131,8 +131,12 @@ export function deferredServicesReady(sl: ServiceLocator = getIt): Promise<void>
 export function configureDeferredServices(sl: ServiceLocator = getIt): Promise<void> {
   let done = deferred.get(sl);
   if (!done) {
-    done = configureDataServices(sl)
-      .then(() => deferredStartFree(SETTLED_QUIET_MS))
+    // Asked now, while a page may still hold them, so its quiet moment counts; the data services
+    // they build on wait for the page's hold too (it loads them itself).
+    const free = deferredStartFree(SETTLED_QUIET_MS);
+    done = deferredHoldsReleased()
+      .then(() => configureDataServices(sl))
+      .then(() => free)
       // The desktop link's requests are shown as notifications: the service is there before they are wired.
       .then(() => configureNotifications(sl).catch((error: unknown) => log('[DI] NotificationService not registered: ' + String(error))))
       .then(() => import('./deferred-services'))

@@ -200,18 +200,23 @@ describe('main', () => {
     await vi.waitFor(() => expect(sl.isRegistered(PrintQueueService)).toBe(true));
   });
 
-  it('with a first-page signal, the notifications and the deferred services wait for it rather than for the first frame', async () => {
+  it("with a first-page signal, the notifications and the deferred services wait for it rather than for the first frame; the data services also for a page's hold (the page loads them itself)", async () => {
     const sl = new ServiceLocator();
     let page: (() => void) | null = null;
     const configureDeferred = vi.fn(async () => {});
+    const configureData = vi.fn(async () => undefined);
     // A first frame that comes at once: nothing may start on it.
-    await main({ platform: platform(), sl, runApp: vi.fn(), target: null, afterFirstFrame: (fn) => fn(), afterFirstPage: (fn) => (page = fn), configureDeferred });
+    await main({ platform: platform(), sl, runApp: vi.fn(), target: null, afterFirstFrame: (fn) => fn(), afterFirstPage: (fn) => (page = fn), configureDeferred, configureData });
     await Promise.resolve();
     expect(configureDeferred).not.toHaveBeenCalled();
     expect(logs).not.toContain('[main] Initializing notifications after first frame...');
+    const release = holdDeferredStart();
     page!();
     expect(configureDeferred).toHaveBeenCalledWith(sl);
     await vi.waitFor(() => expect(logs).toContain('[main] Notifications initialized successfully'));
+    expect(configureData).not.toHaveBeenCalled();
+    release();
+    await vi.waitFor(() => expect(configureData).toHaveBeenCalledWith(sl));
   });
 
   it('a registry that runs out of time logs the critical banner, starts the app, and runs no notification set-up', async () => {

@@ -4,6 +4,7 @@ import { bannerLines, errorBanner, logBanner } from './banner';
 import { ConnectivityService } from '../core/services/connectivity-service';
 import { Notifications } from '../core/services/notification-service-key';
 import { withTimeout } from '../core/utils/stream';
+import { deferredHoldsReleased } from '../core/services/deferred-start-holds';
 
 export const DI_TIMEOUT_MS = 30_000;
 export const NOTIFICATION_INIT_TIMEOUT_MS = 15_000;
@@ -100,8 +101,10 @@ export async function main(deps: StartupDeps): Promise<boolean> {
     log('[main] All initializations complete, launching app...');
     deps.runApp();
     started = true;
+    // A page that holds the deferred services back (Home, until its figures show) loads the data
+    // services itself when it needs them, after what it shows first: their code holds the processor.
     const configureLater = () => {
-      void (deps.configureData ?? configureDataServices)(sl).catch((error: unknown) => log('[main] Data services not registered: ' + String(error)));
+      void deferredHoldsReleased().then(() => (deps.configureData ?? configureDataServices)(sl).catch((error: unknown) => log('[main] Data services not registered: ' + String(error))));
       void (deps.configureDeferred ?? configureDeferredServices)(sl).catch((error: unknown) => log('[main] Deferred services not registered: ' + String(error)));
     };
     // With a first-page signal, the notification service's code waits for that page too: the first

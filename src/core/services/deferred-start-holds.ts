@@ -44,6 +44,14 @@ export function deferredStartFree(quietMs = 0): Promise<void> {
   });
 }
 
+/** Settles once nothing holds the deferred services back, without starting them: a later hold still counts. */
+export function deferredHoldsReleased(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    waiters.push(resolve);
+    wakeIfFree();
+  });
+}
+
 /** Only for tests: forget every hold and the start. */
 export function resetDeferredStartHolds(): void {
   holds = 0;

@@ -1,39 +1,85 @@
-// The day's last known headline figures, one entry per shop, branch and day, shown while the live
-// figures of a new start are still loading.
+// The day's last known headline figures of one shop, branch and day, shown (as updating) while the
+// live figures of a new start are still loading. They are the shop's figures, so they are sealed in
+// the secure store like its other secrets; kept there rather than in the database, Home's frame can
+// show them while the database is still opening. One entry only: a new day or shop replaces it.
 import { format } from 'date-fns';
-import { SwrCache, SwrNamespaces } from '../../../../core/cache/swr-cache';
+import { getIt } from '../../../../core/di/service-locator';
+import { StorageService, type StoredValues } from '../../../../core/services/storage-service';
+import { CompanyCaches } from '../../../../core/services/company-caches';
 import { headlineNumbers, type HeadlineFigures } from '../domain/today-rules';
 import type { TodaySources } from './today-sources';
 
-export class DashboardSummaryCache {
-  private readonly cache: SwrCache<unknown>;
+export const SAVED_FIGURES_SECURE_KEY = 'home_day_figures';
+const VERSION = 1;
 
-  constructor(cache?: SwrCache<unknown>) {
-    this.cache = cache ?? new SwrCache({ namespace: SwrNamespaces.dashboardSummary.namespace, maxAgeMs: SwrNamespaces.dashboardSummary.maxAgeMs });
+type Figures = Partial<HeadlineFigures>;
+
+function registryValues(): StoredValues | null {
+  const storage = getIt.maybeGet(StorageService);
+  return storage?.isInitialized ? storage : null;
+}
+
+// What was last read or written in this page, so a page drawn again starts from it at once.
+let lastKnown: { key: string; figures: Figures } | null = null;
+
+/** The figures last read or written for `key` in this page, if any. */
+export function knownSavedFigures(key: string): Figures | null {
+  return lastKnown?.key === key ? lastKnown.figures : null;
+}
+
+/** The figures of `key` in the sealed entry's text; none when it holds another shop, branch or day's, or is unreadable. */
+function savedFiguresFrom(text: string | null | undefined, key: string): Figures | null {
+  if (text == null) return null;
+  try {
+    const entry = JSON.parse(text) as { v?: unknown; k?: unknown; d?: unknown };
+    if (entry.v !== VERSION || entry.k !== key) return null;
+    const figures = headlineNumbers(entry.d);
+    if (figures && lastKnown?.key !== key) lastKnown = { key, figures };
+    return figures;
+  } catch {
+    return null;
   }
+}
+
+export class DashboardSummaryCache {
+  constructor(private readonly stored: () => StoredValues | null = registryValues) {}
 
   /** "tenant:branch:yyyy-MM-dd"; a missing tenant or branch is written "-". */
   static keyFor(branchId: string | null | undefined, day: Date, tenantId: string | null | undefined): string {
     return `${tenantId || '-'}:${branchId || '-'}:${format(day, 'yyyy-MM-dd')}`;
   }
 
-  async read(key: string): Promise<Partial<HeadlineFigures> | null> {
+  /** The saved figures of `key`; none when another shop, branch or day's are kept, or they are unreadable. */
+  async read(key: string): Promise<Figures | null> {
     try {
-      const entry = await this.cache.read(key);
-      return entry ? headlineNumbers(entry.data) : null;
+      return savedFiguresFrom(await this.stored()?.readSecure(SAVED_FIGURES_SECURE_KEY), key);
     } catch {
       return null;
     }
   }
 
   async write(key: string, summary: Readonly<Record<string, unknown>>): Promise<void> {
+    const figures = headlineNumbers(summary) ?? {};
+    lastKnown = { key, figures };
     try {
-      await this.cache.write(key, headlineNumbers(summary) ?? {});
+      await this.stored()?.writeSecure(
+        SAVED_FIGURES_SECURE_KEY,
+        JSON.stringify({ v: VERSION, k: key, d: figures }),
+      );
     } catch {
       // A lost copy only means the next start shows the skeleton a moment longer.
     }
   }
+
+  /** Drops the kept figures (signing out). */
+  async clear(): Promise<void> {
+    lastKnown = null;
+    await this.stored()?.deleteSecure(SAVED_FIGURES_SECURE_KEY);
+  }
 }
+
+// Signing out drops the shop's figures with its other per-shop caches.
+CompanyCaches.register(() => new DashboardSummaryCache().clear());
 
 export function summaryKey(sources: TodaySources, day: Date): string {
   return DashboardSummaryCache.keyFor(sources.branchId(), day, sources.tenantId());

@@ -74,8 +74,14 @@ function PhoneHomeAfterFrame() {
     return free;
   }, []);
 
+  // The page's code and the database's wait for the frame's takings (the day's saved figures, when
+  // kept) to be on screen: their loading holds the processor a while. (The start-up's load of the
+  // database code waits for the deferred services' hold above.)
+  const [takingsShown, setTakingsShown] = useState(false);
+  const onTakingsShown = useCallback(() => setTakingsShown(true), []);
+
   useEffect(() => {
-    if (Page) return;
+    if (Page || !takingsShown) return;
     let live = true;
     const cancel = afterNextPaint(() =>
       void loadPhoneHome().then(
@@ -87,16 +93,36 @@ function PhoneHomeAfterFrame() {
       live = false;
       cancel();
     };
-  }, [Page]);
+  }, [Page, takingsShown]);
 
   // The page-load boundary shows its failure view.
   if (failure) throw failure.error;
-  if (!Page) return <HomeDashboardFrame />;
+  if (!Page) return <HomeDashboardFrame onTakingsShown={onTakingsShown} />;
   return <Page onFirstFigures={onFirstFigures} replacesFrame={framed} />;
 }
 
+// The day's saved figures and their card's code, once the frame is painted (its own code stays small).
+type SavedTakingsView = ComponentType<{ accent: string; onShown?: () => void }>;
+const loadSavedTakings = loadOnce(() => import('../widgets/day-takings-card').then((m) => m.SavedTakings));
+
+function FrameTakings({ accent, onShown }: { accent: string; onShown?: () => void }) {
+  const [Saved, setSaved] = useState<SavedTakingsView | null>(null);
+  useEffect(
+    () =>
+      afterNextPaint(
+        () =>
+          void loadSavedTakings().then(
+            (view) => setSaved(() => view),
+            () => undefined,
+          ),
+      ),
+    [],
+  );
+  return Saved ? <Saved accent={accent} onShown={onShown} /> : <HomeTakingsSkeleton />;
+}
+
 /** Home as it looks while its figures load: the same bar and columns, placeholders where figures go. */
-export function HomeDashboardFrame() {
+export function HomeDashboardFrame({ onTakingsShown }: { onTakingsShown?: () => void }) {
   const navigate = useNavigate();
   const permissions = useAtomValue(permissionsProvider);
   const layout = useAtomValue(businessLayoutProvider);
@@ -104,6 +130,10 @@ export function HomeDashboardFrame() {
   const isLocal = getIt.maybeGet(AuthService)?.isLocalWorkspace ?? false;
   const accent = accentCss(layout.preset.accentColor);
   const seeAll = permissions.has('sales.view') && layout.isActionVisible('/receipts');
+  const showsTakings = layout.showsDashboardSection('summary_metrics');
+  useEffect(() => {
+    if (!showsTakings) onTakingsShown?.();
+  }, [showsTakings, onTakingsShown]);
   return (
     <HomeDashboardLayout
       title={identity.shopName}
@@ -111,7 +141,7 @@ export function HomeDashboardFrame() {
       actions={homeBarActions({ onPickDay: null, onMore: null })}
       left={
         <HomeStartColumn
-          takings={layout.showsDashboardSection('summary_metrics') ? <HomeTakingsSkeleton /> : null}
+          takings={showsTakings ? <FrameTakings accent={accent} onShown={onTakingsShown} /> : null}
           accent={accent}
           canSell={permissions.has('sales.create')}
           actions={homeQuickActions(layout, isLocal, permissions)}

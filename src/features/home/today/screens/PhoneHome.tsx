@@ -9,7 +9,6 @@ import { loadable } from 'jotai/utils';
 import { useAtomValueInTransition } from '../../../../core/providers/atom-in-transition';
 import { Box, ButtonBase, Menu, MenuItem, ListItemIcon } from '@mui/material';
 import { DashboardCustomizeRounded, ErrorOutlineRounded, IosShareRounded, LogoutRounded, RefreshRounded, CloudOffRounded } from '@mui/icons-material';
-import { format } from 'date-fns';
 import { version as appVersion } from '../../../../../package.json';
 import { getIt } from '../../../../core/di/service-locator';
 import { AuthService } from '../../../../core/auth/auth-service';
@@ -50,20 +49,19 @@ import { registrySources } from '../providers/today-sources';
 import { invalidateDesktopHome, useHomeToday, useLedgerWrites } from '../providers/home-today-providers';
 import type { HomeSaleRow } from '../domain/desktop-home';
 import type { StreamState } from '../providers/dashboard-summary-stream';
-import { DashboardSummaryCache, summaryKey } from '../providers/dashboard-summary-cache';
+import { DashboardSummaryCache, knownSavedFigures, summaryKey } from '../providers/dashboard-summary-cache';
 import {
   amountForDashboard,
   dayPath,
   eodAttention,
   firstPickableDay,
-  sellingSinceLabel,
   kes,
   receiptPath,
   type CloseStatusValue,
 } from '../domain/today-rules';
 import { CostProfitCard, DailyBriefCard, EndOfDayCard, HomeRecordedReminder, ShopUpToDateCard, StaffInviteNudge } from '../widgets/home-status-cards';
 import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
-import { HomeTakingsCard } from '../../../../core/widgets/takings-card';
+import { DayTakingsCard } from '../widgets/day-takings-card';
 import { methodLook } from '../widgets/payment-method-look';
 import { DesktopRefresh } from '../../../../core/desktop/DesktopRefresh';
 import { HomeDashboardLayout, HomeStartColumn, accentCss, RecentSalesBox, RecentSalesHeading, homeBarActions } from '../widgets/home-dashboard-layout';
@@ -114,7 +112,10 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const today = useHomeToday(true, useLedgerWrites(summary).writes);
   const mounted = useRef(true);
   const [shownDay, setShownDay] = useState(startOfToday);
-  const [saved, setSaved] = useState<Record<string, number> | null>(null);
+  // The frame before this page may have shown the day's saved figures already: they stay on screen.
+  const [saved, setSaved] = useState<Record<string, number> | null>(
+    () => knownSavedFigures(summaryKey(sources, startOfToday())) as Record<string, number> | null,
+  );
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [picking, setPicking] = useState(false);
   const cache = useMemo(() => new DashboardSummaryCache(), []);
@@ -225,7 +226,6 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   const setupToFinish = isOwner && setup.checklist?.next != null;
   const actions = homeQuickActions(layout, isLocal, permissions);
   const tags = layout.preset.highlights.join(' · ');
-  const revenue = amountForDashboard(shown?.totalRevenue);
   // The folded cards that need the figures come a drawing after them, in slices: the figures' own
   // drawing stays small.
   const shownInFold = useDeferredValue(shown);
@@ -277,15 +277,12 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   if (layout.showsDashboardSection('summary_metrics')) {
     if (shown) {
       takings = (
-        <HomeTakingsCard
-          revenue={revenue}
-          saleCount={Math.trunc(amountForDashboard(shown.transactionCount))}
-          averageTicket={amountForDashboard(shown.avgTicket)}
-          itemsSold={amountForDashboard(shown.itemsSold)}
+        <DayTakingsCard
+          figures={shown}
+          day={shownDay}
+          accent={accent}
           split={split}
-          dateLabel={format(shownDay, 'EEE d MMM')}
-          firstSaleLabel={sellingSinceLabel(today.figures?.firstSoldAt ?? null)}
-          accentColor={accent}
+          firstSoldAt={today.figures?.firstSoldAt ?? null}
           updating={(!summary.hasValue && !summary.hasError) || (today.figures == null && today.error == null)}
         />
       );
