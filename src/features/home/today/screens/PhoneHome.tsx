@@ -211,7 +211,10 @@ export function PhoneHome({ onFirstFigures, replacesFrame = false }: PhoneHomePr
   }, [figuresShown, onFirstFigures]);
 
   const accent = accentCss(layout.preset.accentColor);
-  const shown: Record<string, unknown> | null = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : saved;
+  // A local shop's figures come from its own file: once reading it failed, saved ones would pass for
+  // today's, so the failure shows instead. (A cloud shop's saved figures stand in for an unreachable server.)
+  const savedShown = summary.hasError && isLocal ? null : saved;
+  const shown: Record<string, unknown> | null = summary.hasValue ? (summary.value as unknown as Record<string, unknown>) : savedShown;
   const split = today.figures?.split ?? NO_TAKINGS;
   const role = permissions.role;
   const watchesClose = role === 'admin' && layout.showsDashboardSection('end_of_day');
