@@ -115,7 +115,7 @@ export async function readStockOrderHead(ex: DbExecutor, branchId: string): Prom
 }
 
 /** Whether `head` is one to make afresh from a copy: missing, marked changed, or holding less than a few pages of a larger branch. */
-export const headWanted = (head: StockOrderHead | null): boolean => !head || head.changed || (!head.whole && head.held < HEAD_ROWS / 2);
+const headWanted = (head: StockOrderHead | null): boolean => !head || head.changed || (!head.whole && head.held < HEAD_ROWS / 2);
 
 /** The head made afresh for `branchId` from the connection's copy of its order, which must stand. */
 export async function makeStockOrderHead(ex: DbExecutor, branchId: string, size = HEAD_ROWS): Promise<void> {

@@ -287,8 +287,7 @@ export function inventorySummaryStatement(tenantId: string, branchId: string): R
 export async function getInventoryReport(ex: DbExecutor, scope: ShopScope): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
   if (!shop) return [];
-  const statement = inventoryReportStatement(shop.tenantId, shop.branchId);
-  return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
+  return reportRows(ex, inventoryReportStatement(shop.tenantId, shop.branchId));
 }
 
 // The head's rows from a key on, a page of them, against the products they name: a page is read from
@@ -311,29 +310,25 @@ async function headHoldsPage(ex: DbExecutor, after: InventoryPageKey | null, siz
  * One page of the report (see `inventoryPageStatement`); empty without a shop and branch. A connection
  * without its copy of the order reads the page from the head kept in the file when the head holds it;
  * the copy is made only for a page past the head or while the head is marked changed, and the head
- * is then made afresh from the copy, once the answer is out, when it was missing or refused.
+ * is then made afresh from the copy, once the answer is out.
  */
 export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
   if (!shop) return [];
   const { tenantId, branchId } = shop;
   const size = Math.max(1, Math.trunc(limit));
-  let refused = false;
-  if (!(await stockOrderReady(ex, branchId))) {
-    const head = await readStockOrderHead(ex, branchId);
-    if (head && !head.changed && (await headHoldsPage(ex, after, size, head.whole))) return pageRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'head'));
-    refused = head != null;
-  }
+  // While the copy stands, the pages come from it; a head marked since is left to the quiet moment after the writes.
+  if (await stockOrderReady(ex, branchId)) return reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'copy'));
+  const head = await readStockOrderHead(ex, branchId);
+  if (head && !head.changed && (await headHoldsPage(ex, after, size, head.whole))) return reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'head'));
   const ordered = await ensureStockOrder(ex, branchId);
-  const rows = await pageRows(ex, inventoryPageStatement(tenantId, branchId, after, size, ordered ? 'copy' : null));
-  if (ordered) {
-    // A head marked since, while the copy stands, is left to the quiet moment after the writes.
-    if (refused || (await readStockOrderHead(ex, branchId)) == null) afterRead(ex, (e) => makeStockOrderHead(e, branchId));
-  }
+  const rows = await reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, ordered ? 'copy' : null));
+  // The head was missing or could not answer: it is made from the copy just made.
+  if (ordered) afterRead(ex, (e) => makeStockOrderHead(e, branchId));
   return rows;
 }
 
-async function pageRows(ex: DbExecutor, statement: ReportStatement): Promise<InventoryReportRow[]> {
+async function reportRows(ex: DbExecutor, statement: ReportStatement): Promise<InventoryReportRow[]> {
   return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
 }
 
@@ -341,8 +336,7 @@ async function pageRows(ex: DbExecutor, statement: ReportStatement): Promise<Inv
 export async function getInventoryViewPage(ex: DbExecutor, scope: ShopScope, view: InventoryListView, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
   if (!shop) return [];
-  const statement = inventoryViewPageStatement(shop.tenantId, shop.branchId, view, after, limit);
-  return (await rawRows(ex, statement.sql, statement.args)).map(toReportRow);
+  return reportRows(ex, inventoryViewPageStatement(shop.tenantId, shop.branchId, view, after, limit));
 }
 
 export async function getInventoryViewCounts(ex: DbExecutor, scope: ShopScope, view: InventoryListView): Promise<InventoryLevelCounts> {
