@@ -96,10 +96,15 @@ const PAINT_PROBE = `
   (() => {
     const spec = () => window.__firstPageWanted;
     const present = (text, selector) => (text ? (document.body?.innerText ?? '').includes(text) : document.querySelector(selector) != null);
+    // The frame's own callback comes just before its paint: what a page asks for after it (once the
+    // frame is painted) is not among the bytes the paint waited for.
     const note = (key, seen) => {
       if (window[key] != null || !seen) return;
       window[key] = -1;
-      requestAnimationFrame(() => setTimeout(() => (window[key] = performance.now()), 0));
+      requestAnimationFrame(() => {
+        window[key + 'Frame'] = performance.now();
+        setTimeout(() => (window[key] = performance.now()), 0);
+      });
     };
     const check = () => {
       if (!spec()) return;
@@ -126,7 +131,7 @@ async function throttle(context, page, profile) {
 
 /**
  * Opens `url` in `page` under the profile and answers when the wanted element was painted (ms from
- * the navigation's start) and the JS and CSS requested before then, with their wire bytes. With
+ * the navigation's start) and the JS and CSS requested before its frame, with their wire bytes. With
  * `busyMs`, it also answers the longest task that started within that long after the paint, still
  * under the profile.
  */
@@ -138,25 +143,27 @@ export async function firstPaint(context, page, url, wanted, dir, { profile = PR
   // A task that started within the window is seen once it ends: wait past the window by a margin.
   if (busyMs) await page.waitForFunction((ms) => performance.now() > window.__firstPagePainted + ms, busyMs + 500, { timeout: 60_000, polling: 100 });
   // The page's own clock says which requests started before the paint.
-  const { ms, earlierMs, resources, longestTask } = await page.evaluate((busy) => {
+  const { ms, frameMs, earlierMs, earlierFrameMs, resources, longestTask } = await page.evaluate((busy) => {
     const painted = window.__firstPagePainted;
     const tasks = window.__longTasks.filter(([start]) => start >= painted && start < painted + busy);
     return {
       ms: painted,
+      frameMs: window.__firstPagePaintedFrame,
       earlierMs: window.__earlierPainted ?? null,
+      earlierFrameMs: window.__earlierPaintedFrame ?? null,
       resources: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
       longestTask: Math.max(0, ...tasks.map(([, duration]) => duration)),
     };
   }, busyMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  const earlier = earlierMs > 0 ? { ms: earlierMs, ...scriptBytesBefore(resources, earlierMs, dir) } : null;
-  return { ms, ...scriptBytesBefore(resources, ms, dir), longestTask, earlier };
+  const earlier = earlierMs > 0 ? { ms: earlierMs, ...scriptBytesBefore(resources, earlierFrameMs, dir) } : null;
+  return { ms, ...scriptBytesBefore(resources, frameMs, dir), longestTask, earlier };
 }
 
-/** The JS and CSS requested by `t` (ms on the page's clock), with their wire bytes and the largest files. */
+/** The JS and CSS requested before `t` (ms on the page's clock), with their wire bytes and the largest files. */
 function scriptBytesBefore(resources, t, dir) {
-  const paths = [...new Set(resources.filter(([u, start]) => start <= t && /\.(js|css)(\?|$)/.test(u)).map(([u]) => new URL(u).pathname))];
+  const paths = [...new Set(resources.filter(([u, start]) => start < t && /\.(js|css)(\?|$)/.test(u)).map(([u]) => new URL(u).pathname))];
   const sizes = paths.filter((p) => existsSync(join(dir, p))).map((p) => [p, wireBytes(join(dir, p))]);
   const bytes = sizes.reduce((sum, [, b]) => sum + b, 0);
   // BENCH_FIRST_PAGE_FILES=all lists every file, not just the largest.

@@ -1,6 +1,7 @@
 process.env.TZ = 'Africa/Nairobi';
 import { describe, expect, it } from 'vitest';
-import { isoLocal, localDateKey, monotonicMicros } from './record-time';
+import { format } from 'date-fns';
+import { isoLocal, localDateKey, monotonicMicros, weekdayDayMonth } from './record-time';
 
 describe('record times', () => {
   it('local-time text carries the local clock and no offset, three hours ahead of UTC here', () => {
@@ -17,5 +18,12 @@ describe('record times', () => {
     const again = [monotonicMicros(t), monotonicMicros(t), monotonicMicros(new Date(t.getTime() - 5))];
     expect(again).toEqual([first + 1, first + 2, first + 3]);
     expect(monotonicMicros(new Date(t.getTime() + 1))).toBe(Math.max((t.getTime() + 1) * 1000, first + 4));
+  });
+
+  it('a day is written "Thu 31 Dec" on every day of a leap year, as the date library writes it', () => {
+    for (let d = new Date(2028, 0, 1); d.getFullYear() === 2028; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+      expect(weekdayDayMonth(d)).toBe(format(d, 'EEE d MMM'));
+    }
+    expect(weekdayDayMonth(new Date(2026, 11, 31, 23, 59))).toBe('Thu 31 Dec');
   });
 });

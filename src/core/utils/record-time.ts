@@ -40,6 +40,13 @@ export function hourMinute(time: Date): string {
   return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
 
+const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** "Thu 31 Dec": the local day's short weekday, its date and the month's short name. */
+export function weekdayDayMonth(time: Date): string {
+  return `${SHORT_DAYS[time.getDay()]} ${time.getDate()} ${SHORT_MONTHS[time.getMonth()]}`;
+}
+
 /** "3 Mar 2026": the local day, the month's short name and the year. */
 export function dayMonthYear(time: Date): string {
   return `${time.getDate()} ${SHORT_MONTHS[time.getMonth()]} ${time.getFullYear()}`;

@@ -5,26 +5,10 @@ import { format, startOfDay } from 'date-fns';
 import { fromCents, toCents } from '../../../../core/utils/money';
 import { countLabel, formatMoney } from '../../../../core/utils/format';
 import { isJsonMap } from '../../../../core/utils/json-values';
-import { clockTime } from '../../../../core/utils/clock';
 import { groupedNumber } from '../../../../core/utils/grouped-number';
+import { amountForDashboard, isFigure, sellingSinceLabel, type HeadlineFigures } from './headline-figures';
+export { amountForDashboard, headlineNumbers, sellingSinceLabel, HEADLINE_KEYS, type HeadlineFigures } from './headline-figures';
 export { itemsText, splitSegments, takingsSubLine, wholeShillings, type SplitSegment } from '../../../../core/utils/takings';
-
-/** A figure as the dashboard reads it: a finite number, else 0. */
-export function amountForDashboard(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** The four headline figures the home screen shows. */
-export interface HeadlineFigures {
-  transactionCount: number;
-  totalRevenue: number;
-  avgTicket: number;
-  itemsSold: number;
-}
-
-export const HEADLINE_KEYS = ['totalRevenue', 'transactionCount', 'avgTicket', 'itemsSold'] as const;
 
 /**
  * The server's figures plus what this device has not synced yet; each figure falls back to the
@@ -32,24 +16,13 @@ export const HEADLINE_KEYS = ['totalRevenue', 'transactionCount', 'avgTicket', '
  */
 export function mergeDashboardSummary(local: Readonly<Record<string, unknown>>, server: Readonly<Record<string, unknown>>): HeadlineFigures {
   const l = (k: string) => amountForDashboard(local[k]);
-  const count = isNumber(server.totalSales) ? server.totalSales + l('unsyncedTransactionCount') : l('transactionCount');
-  const revenue = isNumber(server.totalRevenue) ? fromCents(toCents(server.totalRevenue) + toCents(l('unsyncedRevenue'))) : l('totalRevenue');
-  const items = isNumber(server.itemsSold) ? server.itemsSold + l('unsyncedItemsSold') : l('itemsSold');
+  const count = isFigure(server.totalSales) ? server.totalSales + l('unsyncedTransactionCount') : l('transactionCount');
+  const revenue = isFigure(server.totalRevenue) ? fromCents(toCents(server.totalRevenue) + toCents(l('unsyncedRevenue'))) : l('totalRevenue');
+  const items = isFigure(server.itemsSold) ? server.itemsSold + l('unsyncedItemsSold') : l('itemsSold');
   let avg: number;
-  if (isNumber(server.averageTicket)) avg = count > 0 ? revenue / count : server.averageTicket;
+  if (isFigure(server.averageTicket)) avg = count > 0 ? revenue / count : server.averageTicket;
   else avg = l('avgTicket');
   return { transactionCount: count, totalRevenue: revenue, avgTicket: avg, itemsSold: items };
-}
-
-/** Those of the four headline keys whose values are numbers; other keys are left out. */
-export function headlineNumbers(value: unknown): Partial<HeadlineFigures> | null {
-  if (!isJsonMap(value)) return null;
-  const out: Partial<HeadlineFigures> = {};
-  for (const key of HEADLINE_KEYS) {
-    const v = value[key];
-    if (isNumber(v)) out[key] = v;
-  }
-  return out;
 }
 
 // ---- money and counts as the home screens write them ----
@@ -76,11 +49,6 @@ export function firstSaleToday(sales: readonly { status: string; createdAt: Date
     if (!first || s.createdAt < first) first = s.createdAt;
   }
   return sellingSinceLabel(first);
-}
-
-/** The time of the day's first sale as the takings card shows it, on the device's clock; none before it. */
-export function sellingSinceLabel(first: Date | null): string | null {
-  return first ? clockTime(first) : null;
 }
 
 // ---- attention ----

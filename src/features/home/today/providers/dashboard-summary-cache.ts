@@ -2,11 +2,11 @@
 // live figures of a new start are still loading. They are the shop's figures, so they are sealed in
 // the secure store like its other secrets; kept there rather than in the database, Home's frame can
 // show them while the database is still opening. One entry only: a new day or shop replaces it.
-import { format } from 'date-fns';
 import { getIt } from '../../../../core/di/service-locator';
 import { StorageService, type StoredValues } from '../../../../core/services/storage-service';
 import { CompanyCaches } from '../../../../core/services/company-caches';
-import { headlineNumbers, type HeadlineFigures } from '../domain/today-rules';
+import { localDateKey } from '../../../../core/utils/record-time';
+import { headlineNumbers, type HeadlineFigures } from '../domain/headline-figures';
 import type { TodaySources } from './today-sources';
 
 export const SAVED_FIGURES_SECURE_KEY = 'home_day_figures';
@@ -46,16 +46,26 @@ export class DashboardSummaryCache {
 
   /** "tenant:branch:yyyy-MM-dd"; a missing tenant or branch is written "-". */
   static keyFor(branchId: string | null | undefined, day: Date, tenantId: string | null | undefined): string {
-    return `${tenantId || '-'}:${branchId || '-'}:${format(day, 'yyyy-MM-dd')}`;
+    return `${tenantId || '-'}:${branchId || '-'}:${localDateKey(day)}`;
   }
 
   /** The saved figures of `key`; none when another shop, branch or day's are kept, or they are unreadable. */
   async read(key: string): Promise<Figures | null> {
+    return savedFiguresFrom(await this.readEntry(), key);
+  }
+
+  /** The sealed entry's text, whoever's figures it holds; none when none is kept or it is unreadable. */
+  async readEntry(): Promise<string | null> {
     try {
-      return savedFiguresFrom(await this.stored()?.readSecure(SAVED_FIGURES_SECURE_KEY), key);
+      return (await this.stored()?.readSecure(SAVED_FIGURES_SECURE_KEY)) ?? null;
     } catch {
       return null;
     }
+  }
+
+  /** The figures of `key` in the sealed entry's text (`readEntry`). */
+  static savedIn(entry: string | null, key: string): Figures | null {
+    return savedFiguresFrom(entry, key);
   }
 
   async write(key: string, summary: Readonly<Record<string, unknown>>): Promise<void> {

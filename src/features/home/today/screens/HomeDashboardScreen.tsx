@@ -6,7 +6,7 @@
 // loading placeholders where the figures go), and only once that is on screen opens the database and
 // loads the page, which takes the frame's place and fills in the figures. The services no first page
 // uses (receipt printing and its queue, update checks) wait for those first figures.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { afterNextPaint } from '../../../../core/utils/page-timing';
@@ -24,6 +24,7 @@ import { homeQuickActions } from '../../domain/home-guidance';
 import { HomeNavKeys } from '../../providers/home-nav-keys';
 import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
 import type { PhoneHomeProps } from './PhoneHome';
+import type { SavedTakingsProps } from '../widgets/day-takings-card';
 import { loadOnce } from '../../../../core/utils/load-once';
 import { HomeDashboardLayout, HomeStartColumn, RecentSalesBox, RecentSalesHeading, accentCss, homeBarActions } from '../widgets/home-dashboard-layout';
 
@@ -100,24 +101,31 @@ function PhoneHomeAfterFrame() {
   return <Page onFirstFigures={onFirstFigures} replacesFrame={framed} />;
 }
 
-// The day's saved figures and their card's code, once the frame is painted (its own code stays small).
-type SavedTakingsView = ComponentType<{ accent: string; onShown?: () => void }>;
-const loadSavedTakings = loadOnce(() => import('../widgets/day-takings-card').then((m) => m.SavedTakings));
+// The day's saved figures and their card's code, asked for as soon as the frame is painted (its own
+// code stays small): the card draws once, with the figures.
+type SavedTakingsView = ComponentType<SavedTakingsProps>;
+const loadSavedTakings = loadOnce(() => import('../widgets/day-takings-card'));
 
 function FrameTakings({ accent, onShown }: { accent: string; onShown?: () => void }) {
-  const [Saved, setSaved] = useState<SavedTakingsView | null>(null);
-  useEffect(
-    () =>
-      afterNextPaint(
-        () =>
-          void loadSavedTakings().then(
-            (view) => setSaved(() => view),
+  const [saved, setSaved] = useState<{ View: SavedTakingsView; entry: string | null } | null>(null);
+  // Set up before the frame is painted, so the code is asked for just after.
+  useLayoutEffect(() => {
+    let live = true;
+    const cancel = afterNextPaint(
+      () =>
+        void loadSavedTakings()
+          .then((m) => m.savedTakings())
+          .then(
+            (found) => live && setSaved(found),
             () => undefined,
           ),
-      ),
-    [],
-  );
-  return Saved ? <Saved accent={accent} onShown={onShown} /> : <HomeTakingsSkeleton />;
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return saved ? <saved.View accent={accent} onShown={onShown} entry={saved.entry} /> : <HomeTakingsSkeleton />;
 }
 
 /** Home as it looks while its figures load: the same bar and columns, placeholders where figures go. */

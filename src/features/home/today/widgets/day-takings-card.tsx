@@ -1,13 +1,13 @@
 // The "Sold today" card of Home from a day's headline figures, live or saved. Home's frame loads this
 // once it is painted and shows the day's saved figures (as updating) while the database opens.
 import { useEffect, useState } from 'react';
-import { format } from 'date-fns';
 import { getIt } from '../../../../core/di/service-locator';
 import { StorageService } from '../../../../core/services/storage-service';
 import { HomeTakingsCard } from '../../../../core/widgets/takings-card';
 import type { TakingsSplit } from '../../../../core/utils/takings';
 import { NO_TAKINGS } from '../../domain/takings-split';
-import { amountForDashboard, sellingSinceLabel } from '../domain/today-rules';
+import { amountForDashboard, sellingSinceLabel } from '../domain/headline-figures';
+import { weekdayDayMonth } from '../../../../core/utils/record-time';
 import { DashboardSummaryCache } from '../providers/dashboard-summary-cache';
 import { afterNextPaint } from '../../../../core/utils/page-timing';
 import { HomeTakingsSkeleton } from './home-today-parts';
@@ -36,7 +36,7 @@ export function DayTakingsCard({
       averageTicket={amountForDashboard(figures.avgTicket)}
       itemsSold={amountForDashboard(figures.itemsSold)}
       split={split}
-      dateLabel={format(day, 'EEE d MMM')}
+      dateLabel={weekdayDayMonth(day)}
       firstSaleLabel={sellingSinceLabel(firstSoldAt)}
       accentColor={accent}
       updating={updating}
@@ -44,26 +44,47 @@ export function DayTakingsCard({
   );
 }
 
-/** The saved figures of `day` for the signed-in shop and branch; none when none are kept. */
-export function readSavedDayFigures(
-  day: Date,
-  cache = new DashboardSummaryCache(),
-): Promise<Readonly<Record<string, unknown>> | null> {
+/** The key of `day`'s saved figures for the signed-in shop and branch; none before storage is open. */
+function savedDayKey(day: Date): string | null {
   const storage = getIt.maybeGet(StorageService);
-  if (!storage?.isInitialized) return Promise.resolve(null);
-  return cache.read(DashboardSummaryCache.keyFor(storage.getBranchId(), day, storage.getTenantId()));
+  if (!storage?.isInitialized) return null;
+  return DashboardSummaryCache.keyFor(storage.getBranchId(), day, storage.getTenantId());
+}
+
+/** The saved figures of `day` for the signed-in shop and branch; none when none are kept. */
+export function readSavedDayFigures(day: Date, cache = new DashboardSummaryCache()): Promise<Readonly<Record<string, unknown>> | null> {
+  const key = savedDayKey(day);
+  return key ? cache.read(key) : Promise.resolve(null);
 }
 
 export const SAVED_FIGURES_QUIET_MS = 1_000;
+
+export interface SavedTakingsProps {
+  readonly accent: string;
+  readonly onShown?: () => void;
+  /** The sealed entry's text, when it was read with the card's code (`savedTakings`). */
+  readonly entry?: string | null;
+}
+
+/** The frame's takings card with the sealed figures' entry, read as soon as the card's code is in. */
+export function savedTakings(cache = new DashboardSummaryCache()): Promise<{ View: typeof SavedTakings; entry: string | null }> {
+  return cache.readEntry().then((entry) => ({ View: SavedTakings, entry }));
+}
 
 /**
  * Home's frame's takings: the day's saved figures, as updating, once read; else the placeholder.
  * `onShown` is called once that is on screen: at once for the placeholder, a moment later for figures.
  */
-export function SavedTakings({ accent, onShown }: { accent: string; onShown?: () => void }) {
+export function SavedTakings({ accent, onShown, entry }: SavedTakingsProps) {
   const [day] = useState(() => new Date());
-  const [saved, setSaved] = useState<Readonly<Record<string, unknown>> | null | undefined>(undefined);
+  // An entry read beside the card's code draws its figures in the card's first drawing.
+  const [saved, setSaved] = useState<Readonly<Record<string, unknown>> | null | undefined>(() => {
+    if (entry === undefined) return undefined;
+    const key = savedDayKey(day);
+    return key ? DashboardSummaryCache.savedIn(entry, key) : null;
+  });
   useEffect(() => {
+    if (saved !== undefined) return;
     let live = true;
     void readSavedDayFigures(day).then(
       (found) => live && setSaved(found),
@@ -72,7 +93,7 @@ export function SavedTakings({ accent, onShown }: { accent: string; onShown?: ()
     return () => {
       live = false;
     };
-  }, [day]);
+  }, [day, saved]);
   useEffect(() => {
     if (saved === undefined || !onShown) return;
     if (!saved) return afterNextPaint(onShown);
