@@ -5,7 +5,8 @@
 // - the router's published modules build their components and contexts at the top level
 //   (`var Link = React.forwardRef(…)`, then `Link.displayName = …`) without marking the calls pure,
 //   so the bundler keeps every one of them, used or not; and the only build they publish for the
-//   browser keeps its warnings for developers on (its "production" copy differs in that flag alone);
+//   browser keeps its warnings for developers on (its "production" copy differs in that flag alone),
+//   and writes its other warnings to the console with their texts whatever the build;
 // - the query builder's main classes build its schema (DDL) module, its MERGE queries and its schema
 //   prefix plugin from methods (`db.schema`, `mergeInto`, `withSchema`), so all three are bundled, on
 //   the page and in the database worker, though the app never calls them (its DDL is plain SQL, and
@@ -50,12 +51,20 @@ export function rippleOnUse(code: string, standIn: string): string {
   return code.replace('import TouchRipple from "./TouchRipple.mjs";', `import TouchRipple from ${JSON.stringify(standIn)};`);
 }
 
-/** The router's top-level component and context builders marked pure; their dev-tools names and warnings for developers dropped. */
+// The router's console warning: it writes `message` (and throws and catches it, for a debugger) when `cond` fails.
+const ROUTER_WARNING = /^function warning\(cond, message\) \{\n {2}if \(!cond\) \{\n[\s\S]*?\n {2}\}\n\}$/gm;
+
+/**
+ * The router's top-level component and context builders marked pure; their dev-tools names and
+ * warnings for developers dropped, and its console warning made empty, so the bundler drops its
+ * calls and their texts (it only ever writes to the console).
+ */
 export function markRouterPure(code: string): string {
   return code
     .replace(/^(var [\w$]+ = )(React\d*\.(?:forwardRef|createContext|memo)\()/gm, '$1/* @__PURE__ */ $2')
     .replace(/^[\w$]+\.displayName = "[^"\n]*";$/gm, '')
-    .replace(/^var ENABLE_DEV_WARNINGS = true;$/m, 'var ENABLE_DEV_WARNINGS = false;');
+    .replace(/^var ENABLE_DEV_WARNINGS = true;$/m, 'var ENABLE_DEV_WARNINGS = false;')
+    .replace(ROUTER_WARNING, 'function warning(cond, message) {}');
 }
 
 const QUERY_BUILDER_MODULE = /[\\/]node_modules[\\/]kysely[\\/]dist[\\/]esm[\\/](kysely|query-creator|expression[\\/]expression-builder)\.js$/;

@@ -26,6 +26,11 @@ describe('the first pages\' library trims', () => {
     // The warnings for developers are off, as in the router's own production copy.
     expect(out).toMatch(/^var ENABLE_DEV_WARNINGS = false;$/m);
     expect(out).not.toMatch(/^var ENABLE_DEV_WARNINGS = true;$/m);
+    // Its console warning is empty, and only it: its invariants still throw.
+    expect(out).toMatch(/^function warning\(cond, message\) \{\}$/m);
+    expect(out).not.toMatch(/^function warning\(cond, message\) \{\n/m);
+    expect(out).toMatch(/^function invariant\(value, message\) \{\n {2}if \(value === false/m);
+    expect(out.match(/^function /gm)?.length).toBe(code.match(/^function /gm)?.length);
     // Nothing else is touched: the router's error boundary keeps its context.
     expect(out).toMatch(/^RenderErrorBoundary\.contextType = /m);
   });

@@ -5,7 +5,7 @@ import { Provider, type createStore } from 'jotai';
 import { POSApp } from './POSApp';
 import { main } from './startup';
 import { LocalStoragePreferencesStore } from '../platform/preferences/browser';
-import { IndexedDbSecureStore } from '../platform/secure-store/browser';
+import { takeSecureStore } from '../platform/secure-store/browser';
 import { afterFirstPage, afterFirstPageSettled, firstPageDrawn, markFirstPageDrawn } from './first-page';
 import { importFirstPage, preloadScreens } from './pages';
 import { loadTouchRipple } from '../core/widgets/touch-ripple-on-use';
@@ -70,7 +70,7 @@ export function startBrowserApp(host: HTMLElement | string, store?: ReturnType<t
     afterFirstPageSettled,
     platform: {
       openPreferences: () => new LocalStoragePreferencesStore(),
-      openSecureStore: () => new IndexedDbSecureStore(),
+      openSecureStore: takeSecureStore,
     },
     runApp: () => {
       if (drawing) return;

@@ -1,4 +1,5 @@
 import '../assets/fonts/fonts.css';
+import './open-early';
 import { startBrowserApp } from './browser-app';
 import { CACHE_LATER_MESSAGE } from '../core/config/sw-messages';
 import { browserAppUpdates } from '../platform/app-update';

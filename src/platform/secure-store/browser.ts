@@ -36,6 +36,17 @@ export class IndexedDbSecureStore implements SecureStore {
     return this.keyPromise;
   }
 
+  /** Loads the device's key ahead of the first secret's read; a device without one still makes it on first use. */
+  preloadKey(): void {
+    if (this.keyPromise) return;
+    get<CryptoKey>(WRAP_KEY_ENTRY, this.store).then(
+      (existing) => {
+        if (existing && !this.keyPromise) this.keyPromise = Promise.resolve(existing);
+      },
+      () => undefined,
+    );
+  }
+
   async read(key: string): Promise<string | null> {
     if (key === WRAP_KEY_ENTRY) return null;
     const sealed = await get<Sealed>(key, this.store);
@@ -63,4 +74,23 @@ export class IndexedDbSecureStore implements SecureStore {
     if (key === WRAP_KEY_ENTRY) return;
     await del(key, this.store);
   }
+}
+
+let early: IndexedDbSecureStore | null = null;
+
+/**
+ * Opens the page's secure store now, its key loading too, so the first reads of a start find both
+ * ready: the entry calls this before the rest of its code runs.
+ */
+export function openSecureStoreEarly(): void {
+  if (early || typeof indexedDB === 'undefined') return;
+  early = new IndexedDbSecureStore();
+  early.preloadKey();
+}
+
+/** The store opened early, once; later a new one. */
+export function takeSecureStore(): IndexedDbSecureStore {
+  const store = early ?? new IndexedDbSecureStore();
+  early = null;
+  return store;
 }
