@@ -71,13 +71,18 @@ export function chunkFilesOf(bundle: Record<string, { type: string; fileName: st
  * PIN sign-in at "/"; a stored user or local shop at "/dashboard": Home; a signed-in cloud user at "/",
  * or a stored user or local shop on any other path inside the home shell: a page inside it), then a module preload for each of its files, and names the page on the root
  * element (`data-first-page`) for the app to start its import at once. Anything else preloads nothing.
+ * On a visit the service worker serves (it keeps the fonts), the first pages' `fonts` are preloaded
+ * too: the page's first layout then draws in them, rather than in a fallback laid out again once
+ * they arrive. A first visit leaves the network to the page's code.
  */
-export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonly string[]>>, base = '/'): string {
+export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonly string[]>>, base = '/', fonts: readonly string[] = []): string {
   const urls = Object.fromEntries(Object.entries(files).map(([page, list]) => [page, list.map((f) => base + f)]));
+  const fontUrls = fonts.map((f) => base + f);
   return `(function(){try{var s=localStorage,p=location.pathname,u=s.getItem('bc.user')!=null,w=s.getItem('bc.local_workspace_v1')!=null,k=null;` +
     `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='company-choice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pin-login';else if((u||w)&&p==='/dashboard')k='dashboard';` +
     `else if(u&&p==='/'||(u||w)&&p!=='/'&&!${JSON.stringify(OUTSIDE_SHELL_PATHS)}.some(function(o){return p===o||p.indexOf(o+'/')===0}))k='home-shell';` +
-    `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+    `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)});` +
+    `if(k&&typeof navigator!=='undefined'&&navigator.serviceWorker&&navigator.serviceWorker.controller)${JSON.stringify(fontUrls)}.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
 }
 
 /**
@@ -90,6 +95,17 @@ export function withPreloadScript(html: string, script: string): string {
   const at = html.search(/<script\b[^>]*\btype="module"|<link rel="stylesheet"/);
   if (at >= 0) return html.slice(0, at) + tag + '\n    ' + html.slice(at);
   return html.replace('</head>', `${tag}\n  </head>`);
+}
+
+/** The faces the first pages draw their text in: the display face's bold weights and the body face's three. */
+export const FIRST_PAGE_FACES = ['sora-latin-700-normal', 'sora-latin-800-normal', 'plus-jakarta-sans-latin-400-normal', 'plus-jakarta-sans-latin-600-normal', 'plus-jakarta-sans-latin-700-normal'];
+
+/** The built files of {@link FIRST_PAGE_FACES}. */
+export function firstPageFonts(files: readonly { type: string; fileName: string }[]): string[] {
+  return files
+    .filter((f) => f.type === 'asset' && f.fileName.endsWith('.woff2') && FIRST_PAGE_FACES.some((face) => f.fileName.replace(/^.*\//, '').startsWith(face + '-')))
+    .map((f) => f.fileName)
+    .sort();
 }
 
 export function firstPagePreloadPlugin(root: string): Plugin {
@@ -108,7 +124,7 @@ export function firstPagePreloadPlugin(root: string): Plugin {
         const files = Object.fromEntries(
           Object.entries(FIRST_PAGE_MODULES).map(([page, modules]) => [page, [...new Set(modules.flatMap((m) => chunkFilesOf(bundle, `${root}/${m}`)))]]),
         ) as Record<FirstPage, string[]>;
-        return withPreloadScript(html, firstPagePreloadScript(files, base));
+        return withPreloadScript(html, firstPagePreloadScript(files, base, firstPageFonts(Object.values(bundle))));
       },
     },
   };

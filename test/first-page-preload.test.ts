@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkFilesOf, firstPagePreloadScript, OUTSIDE_SHELL_PATHS, withPreloadScript } from '../build/first-page-preload';
+import { chunkFilesOf, FIRST_PAGE_FACES, firstPageFonts, firstPagePreloadScript, OUTSIDE_SHELL_PATHS, withPreloadScript } from '../build/first-page-preload';
 import { outsideShellRoutes } from '../src/core/router/route-table';
 
 const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({ type: 'chunk', fileName, imports, facadeModuleId, isEntry });
@@ -21,17 +21,39 @@ describe('the first page preloaded beside the entry', () => {
   });
 
   const files = { 'company-choice': ['assets/c.js'], login: ['assets/l.js'], 'pin-login': ['assets/p.js'], 'home-shell': ['assets/h.js'], dashboard: ['assets/d.js'] };
-  function preloadsFor(path: string, stored: Record<string, string>): { links: string[]; page?: string } {
+  function preloadsFor(path: string, stored: Record<string, string>, { fonts = [] as string[], worker = false } = {}): { links: string[]; page?: string } {
     const links: string[] = [];
     const dataset: { firstPage?: string } = {};
     const fake = {
       localStorage: { getItem: (k: string) => stored[k] ?? null },
       location: { pathname: path },
-      document: { documentElement: { dataset }, createElement: () => ({}) as { href?: string }, head: { appendChild: (l: { href: string }) => links.push(l.href) } },
+      document: {
+        documentElement: { dataset },
+        createElement: () => ({}) as { href?: string; rel?: string; as?: string; crossOrigin?: string },
+        head: { appendChild: (l: { href: string; rel: string; as?: string; crossOrigin?: string }) => links.push(l.rel === 'preload' ? `${l.as} ${l.crossOrigin === '' ? 'cors ' : ''}${l.href}` : l.href) },
+      },
+      navigator: { serviceWorker: worker ? { controller: {} } : { controller: null } },
     };
-    new Function('localStorage', 'location', 'document', firstPagePreloadScript(files))(fake.localStorage, fake.location, fake.document);
+    new Function('localStorage', 'location', 'document', 'navigator', firstPagePreloadScript(files, '/', fonts))(fake.localStorage, fake.location, fake.document, fake.navigator);
     return { links, page: dataset.firstPage };
   }
+
+  it('preloads the first pages\' fonts only on a visit the service worker serves, and only for a first page it knows', () => {
+    const fonts = ['assets/sora-700-1.woff2'];
+    expect(preloadsFor('/dashboard', { 'bc.user': '{}' }, { fonts, worker: true }).links).toEqual(['/assets/d.js', 'font cors /assets/sora-700-1.woff2']);
+    expect(preloadsFor('/dashboard', { 'bc.user': '{}' }, { fonts, worker: false }).links).toEqual(['/assets/d.js']);
+    expect(preloadsFor('/legal/terms', { 'bc.user': '{}' }, { fonts, worker: true }).links).toEqual([]);
+  });
+
+  it('finds the built file of each of the first pages\' faces, and no other', () => {
+    const built = [
+      ...FIRST_PAGE_FACES.map((face) => ({ type: 'asset', fileName: `assets/${face}-Ab12.woff2` })),
+      { type: 'asset', fileName: 'assets/sora-latin-400-normal-Cd34.woff2' },
+      { type: 'asset', fileName: 'assets/jetbrains-mono-latin-700-normal-Ef56.woff2' },
+      { type: 'chunk', fileName: 'assets/sora-latin-700-normal.js' },
+    ];
+    expect(firstPageFonts(built)).toEqual(FIRST_PAGE_FACES.map((face) => `assets/${face}-Ab12.woff2`).sort());
+  });
 
   it.each([
     ['a new device at the root', '/', {}, ['/assets/c.js'], 'company-choice'],
