@@ -51,19 +51,13 @@ function savedDayKey(day: Date): string | null {
   return DashboardSummaryCache.keyFor(storage.getBranchId(), day, storage.getTenantId());
 }
 
-/** The saved figures of `day` for the signed-in shop and branch; none when none are kept. */
-export function readSavedDayFigures(day: Date, cache = new DashboardSummaryCache()): Promise<Readonly<Record<string, unknown>> | null> {
-  const key = savedDayKey(day);
-  return key ? cache.read(key) : Promise.resolve(null);
-}
-
 export const SAVED_FIGURES_QUIET_MS = 1_000;
 
 export interface SavedTakingsProps {
   readonly accent: string;
   readonly onShown?: () => void;
-  /** The sealed entry's text, when it was read with the card's code (`savedTakings`). */
-  readonly entry?: string | null;
+  /** The sealed entry's text, read with the card's code (`savedTakings`). */
+  readonly entry: string | null;
 }
 
 /** The frame's takings card with the sealed figures' entry, read as soon as the card's code is in. */
@@ -72,30 +66,17 @@ export function savedTakings(cache = new DashboardSummaryCache()): Promise<{ Vie
 }
 
 /**
- * Home's frame's takings: the day's saved figures, as updating, once read; else the placeholder.
+ * Home's frame's takings: the day's saved figures in `entry`, as updating; else the placeholder.
  * `onShown` is called once that is on screen: at once for the placeholder, a moment later for figures.
  */
 export function SavedTakings({ accent, onShown, entry }: SavedTakingsProps) {
   const [day] = useState(() => new Date());
-  // An entry read beside the card's code draws its figures in the card's first drawing.
-  const [saved, setSaved] = useState<Readonly<Record<string, unknown>> | null | undefined>(() => {
-    if (entry === undefined) return undefined;
+  const [saved] = useState(() => {
     const key = savedDayKey(day);
     return key ? DashboardSummaryCache.savedIn(entry, key) : null;
   });
   useEffect(() => {
-    if (saved !== undefined) return;
-    let live = true;
-    void readSavedDayFigures(day).then(
-      (found) => live && setSaved(found),
-      () => live && setSaved(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, [day, saved]);
-  useEffect(() => {
-    if (saved === undefined || !onShown) return;
+    if (!onShown) return;
     if (!saved) return afterNextPaint(onShown);
     // Figures on screen, a person reads and taps them: the page's code (and the database's), whose
     // loading holds the processor a while, comes a moment later.
