@@ -29,6 +29,15 @@ export const FIRST_PAGE_MODULES: Readonly<Record<string, readonly string[]>> = {
 
 type FirstPage = keyof typeof FIRST_PAGE_MODULES;
 
+/**
+ * What a first page asks for just after its paint (Home's frame: its takings card), preloaded only on
+ * a visit the service worker serves: there it costs no network, and a first visit's bytes before the
+ * paint stay the page's own.
+ */
+export const FIRST_PAGE_LATER_MODULES: Readonly<Partial<Record<FirstPage, readonly string[]>>> = {
+  dashboard: ['src/features/home/today/widgets/day-takings-card.tsx'],
+};
+
 /** The paths drawn outside the home shell (the router's `outsideShellRoutes`, less their parameters). */
 export const OUTSIDE_SHELL_PATHS = [
   '/legal',
@@ -71,18 +80,26 @@ export function chunkFilesOf(bundle: Record<string, { type: string; fileName: st
  * PIN sign-in at "/"; a stored user or local shop at "/dashboard": Home; a signed-in cloud user at "/",
  * or a stored user or local shop on any other path inside the home shell: a page inside it), then a module preload for each of its files, and names the page on the root
  * element (`data-first-page`) for the app to start its import at once. Anything else preloads nothing.
- * On a visit the service worker serves (it keeps the fonts), the first pages' `fonts` are preloaded
- * too: the page's first layout then draws in them, rather than in a fallback laid out again once
- * they arrive. A first visit leaves the network to the page's code.
+ * On a visit the service worker serves (it keeps the fonts and the code), the first pages' `fonts`
+ * are preloaded too, and the page's `later` files: the page's first layout then draws in those faces,
+ * rather than in a fallback laid out again once they arrive, and what the page asks for just after
+ * its paint is already in. A first visit leaves the network to the page's code.
  */
-export function firstPagePreloadScript(files: Readonly<Record<FirstPage, readonly string[]>>, base = '/', fonts: readonly string[] = []): string {
+export function firstPagePreloadScript(
+  files: Readonly<Record<FirstPage, readonly string[]>>,
+  base = '/',
+  fonts: readonly string[] = [],
+  later: Readonly<Partial<Record<FirstPage, readonly string[]>>> = {},
+): string {
   const urls = Object.fromEntries(Object.entries(files).map(([page, list]) => [page, list.map((f) => base + f)]));
+  const laterUrls = Object.fromEntries(Object.entries(later).map(([page, list]) => [page, (list ?? []).map((f) => base + f)]));
   const fontUrls = fonts.map((f) => base + f);
   return `(function(){try{var s=localStorage,p=location.pathname,u=s.getItem('bc.user')!=null,w=s.getItem('bc.local_workspace_v1')!=null,k=null;` +
     `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='company-choice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pin-login';else if((u||w)&&p==='/dashboard')k='dashboard';` +
     `else if(u&&p==='/'||(u||w)&&p!=='/'&&!${JSON.stringify(OUTSIDE_SHELL_PATHS)}.some(function(o){return p===o||p.indexOf(o+'/')===0}))k='home-shell';` +
     `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)});` +
-    `if(k&&typeof navigator!=='undefined'&&navigator.serviceWorker&&navigator.serviceWorker.controller)${JSON.stringify(fontUrls)}.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=f;document.head.appendChild(l)})}catch(e){}})();`;
+    `if(k&&typeof navigator!=='undefined'&&navigator.serviceWorker&&navigator.serviceWorker.controller){${JSON.stringify(fontUrls)}.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=f;document.head.appendChild(l)});` +
+    `(${JSON.stringify(laterUrls)}[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}}catch(e){}})();`;
 }
 
 /**
@@ -124,7 +141,14 @@ export function firstPagePreloadPlugin(root: string): Plugin {
         const files = Object.fromEntries(
           Object.entries(FIRST_PAGE_MODULES).map(([page, modules]) => [page, [...new Set(modules.flatMap((m) => chunkFilesOf(bundle, `${root}/${m}`)))]]),
         ) as Record<FirstPage, string[]>;
-        return withPreloadScript(html, firstPagePreloadScript(files, base, firstPageFonts(Object.values(bundle))));
+        // Only what the page itself does not load at once.
+        const later = Object.fromEntries(
+          Object.entries(FIRST_PAGE_LATER_MODULES).map(([page, modules]) => {
+            const now = new Set(files[page as FirstPage]);
+            return [page, [...new Set((modules ?? []).flatMap((m) => chunkFilesOf(bundle, `${root}/${m}`)))].filter((f) => !now.has(f))];
+          }),
+        );
+        return withPreloadScript(html, firstPagePreloadScript(files, base, firstPageFonts(Object.values(bundle)), later));
       },
     },
   };

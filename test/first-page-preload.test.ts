@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chunkFilesOf, FIRST_PAGE_FACES, firstPageFonts, firstPagePreloadScript, OUTSIDE_SHELL_PATHS, withPreloadScript } from '../build/first-page-preload';
+import { existsSync } from 'node:fs';
+import { chunkFilesOf, FIRST_PAGE_FACES, FIRST_PAGE_LATER_MODULES, FIRST_PAGE_MODULES, firstPageFonts, firstPagePreloadScript, OUTSIDE_SHELL_PATHS, withPreloadScript } from '../build/first-page-preload';
 import { outsideShellRoutes } from '../src/core/router/route-table';
 
 const chunk = (fileName: string, imports: string[], facadeModuleId: string | null = null, isEntry = false) => ({ type: 'chunk', fileName, imports, facadeModuleId, isEntry });
@@ -21,7 +22,7 @@ describe('the first page preloaded beside the entry', () => {
   });
 
   const files = { 'company-choice': ['assets/c.js'], login: ['assets/l.js'], 'pin-login': ['assets/p.js'], 'home-shell': ['assets/h.js'], dashboard: ['assets/d.js'] };
-  function preloadsFor(path: string, stored: Record<string, string>, { fonts = [] as string[], worker = false } = {}): { links: string[]; page?: string } {
+  function preloadsFor(path: string, stored: Record<string, string>, { fonts = [] as string[], worker = false, later = {} as Record<string, string[]> } = {}): { links: string[]; page?: string } {
     const links: string[] = [];
     const dataset: { firstPage?: string } = {};
     const fake = {
@@ -34,7 +35,7 @@ describe('the first page preloaded beside the entry', () => {
       },
       navigator: { serviceWorker: worker ? { controller: {} } : { controller: null } },
     };
-    new Function('localStorage', 'location', 'document', 'navigator', firstPagePreloadScript(files, '/', fonts))(fake.localStorage, fake.location, fake.document, fake.navigator);
+    new Function('localStorage', 'location', 'document', 'navigator', firstPagePreloadScript(files, '/', fonts, later))(fake.localStorage, fake.location, fake.document, fake.navigator);
     return { links, page: dataset.firstPage };
   }
 
@@ -43,6 +44,20 @@ describe('the first page preloaded beside the entry', () => {
     expect(preloadsFor('/dashboard', { 'bc.user': '{}' }, { fonts, worker: true }).links).toEqual(['/assets/d.js', 'font cors /assets/sora-700-1.woff2']);
     expect(preloadsFor('/dashboard', { 'bc.user': '{}' }, { fonts, worker: false }).links).toEqual(['/assets/d.js']);
     expect(preloadsFor('/legal/terms', { 'bc.user': '{}' }, { fonts, worker: true }).links).toEqual([]);
+  });
+
+  it('preloads what a first page asks for just after its paint only on a visit the service worker serves, after its fonts', () => {
+    const fonts = ['assets/sora-700-1.woff2'];
+    const later = { dashboard: ['assets/card-1.js'] };
+    expect(preloadsFor('/dashboard', { 'bc.local_workspace_v1': '{}' }, { fonts, later, worker: true }).links).toEqual(['/assets/d.js', 'font cors /assets/sora-700-1.woff2', '/assets/card-1.js']);
+    expect(preloadsFor('/dashboard', { 'bc.local_workspace_v1': '{}' }, { fonts, later, worker: false }).links).toEqual(['/assets/d.js']);
+    // A first page with nothing for later preloads only its fonts.
+    expect(preloadsFor('/', { 'bc.local_workspace_v1': '{}' }, { fonts, later, worker: true }).links).toEqual(['/assets/p.js', 'font cors /assets/sora-700-1.woff2']);
+  });
+
+  it('names modules that exist, so a moved file cannot drop its preload without a word', () => {
+    const named = [...Object.values(FIRST_PAGE_MODULES), ...Object.values(FIRST_PAGE_LATER_MODULES)].flat();
+    expect(named.filter((m) => !existsSync(m))).toEqual([]);
   });
 
   it('finds the built file of each of the first pages\' faces, and no other', () => {

@@ -2,22 +2,17 @@
 // live figures of a new start are still loading. They are the shop's figures, so they are sealed in
 // the secure store like its other secrets; kept there rather than in the database, Home's frame can
 // show them while the database is still opening. One entry only: a new day or shop replaces it.
-import { getIt } from '../../../../core/di/service-locator';
-import { StorageService, type StoredValues } from '../../../../core/services/storage-service';
+import type { StoredValues } from '../../../../core/services/storage-service';
 import { CompanyCaches } from '../../../../core/services/company-caches';
 import { localDateKey } from '../../../../core/utils/record-time';
 import { headlineNumbers, type HeadlineFigures } from '../domain/headline-figures';
 import type { TodaySources } from './today-sources';
+import { readSavedFiguresEntry, registryValues, SAVED_FIGURES_SECURE_KEY } from './saved-figures-entry';
 
-export const SAVED_FIGURES_SECURE_KEY = 'home_day_figures';
+export { SAVED_FIGURES_SECURE_KEY };
 const VERSION = 1;
 
 type Figures = Partial<HeadlineFigures>;
-
-function registryValues(): StoredValues | null {
-  const storage = getIt.maybeGet(StorageService);
-  return storage?.isInitialized ? storage : null;
-}
 
 // What was last read or written in this page, so a page drawn again starts from it at once.
 let lastKnown: { key: string; figures: Figures } | null = null;
@@ -55,12 +50,8 @@ export class DashboardSummaryCache {
   }
 
   /** The sealed entry's text, whoever's figures it holds; none when none is kept or it is unreadable. */
-  async readEntry(): Promise<string | null> {
-    try {
-      return (await this.stored()?.readSecure(SAVED_FIGURES_SECURE_KEY)) ?? null;
-    } catch {
-      return null;
-    }
+  readEntry(): Promise<string | null> {
+    return readSavedFiguresEntry(this.stored);
   }
 
   /** The figures of `key` in the sealed entry's text (`readEntry`). */

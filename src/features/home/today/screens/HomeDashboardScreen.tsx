@@ -26,6 +26,7 @@ import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-par
 import type { PhoneHomeProps } from './PhoneHome';
 import type { SavedTakingsProps } from '../widgets/day-takings-card';
 import { loadOnce } from '../../../../core/utils/load-once';
+import { readSavedFiguresEntry } from '../providers/saved-figures-entry';
 import { HomeDashboardLayout, HomeStartColumn, RecentSalesBox, RecentSalesHeading, accentCss, homeBarActions } from '../widgets/home-dashboard-layout';
 
 type PhoneHomeView = ComponentType<PhoneHomeProps>;
@@ -101,12 +102,13 @@ function PhoneHomeAfterFrame() {
   return <Page onFirstFigures={onFirstFigures} replacesFrame={framed} />;
 }
 
-// The day's saved figures and their card's code, asked for as soon as the frame is painted (its own
-// code stays small): the card draws once, with the figures.
+// The day's saved figures are read as the frame is first drawn, and their card's code is asked for as
+// soon as the frame is painted (its own code stays small): the card draws once, with the figures.
 type SavedTakingsView = ComponentType<SavedTakingsProps>;
 const loadSavedTakings = loadOnce(() => import('../widgets/day-takings-card'));
 
 function FrameTakings({ accent, onShown }: { accent: string; onShown?: () => void }) {
+  const [entry] = useState(() => readSavedFiguresEntry());
   const [saved, setSaved] = useState<{ View: SavedTakingsView; entry: string | null } | null>(null);
   // Set up before the frame is painted, so the code is asked for just after.
   useLayoutEffect(() => {
@@ -114,7 +116,7 @@ function FrameTakings({ accent, onShown }: { accent: string; onShown?: () => voi
     const cancel = afterNextPaint(
       () =>
         void loadSavedTakings()
-          .then((m) => m.savedTakings())
+          .then((m) => m.savedTakings(entry))
           .then(
             (found) => live && setSaved(found),
             () => undefined,
@@ -124,7 +126,7 @@ function FrameTakings({ accent, onShown }: { accent: string; onShown?: () => voi
       live = false;
       cancel();
     };
-  }, []);
+  }, [entry]);
   return saved ? <saved.View accent={accent} onShown={onShown} entry={saved.entry} /> : <HomeTakingsSkeleton />;
 }
 

@@ -60,9 +60,9 @@ export interface SavedTakingsProps {
   readonly entry: string | null;
 }
 
-/** The frame's takings card with the sealed figures' entry, read as soon as the card's code is in. */
-export function savedTakings(cache = new DashboardSummaryCache()): Promise<{ View: typeof SavedTakings; entry: string | null }> {
-  return cache.readEntry().then((entry) => ({ View: SavedTakings, entry }));
+/** The frame's takings card with the sealed figures' entry (`readSavedFiguresEntry`), once it is read. */
+export function savedTakings(entry: Promise<string | null>): Promise<{ View: typeof SavedTakings; entry: string | null }> {
+  return entry.then((text) => ({ View: SavedTakings, entry: text }));
 }
 
 /**
@@ -79,9 +79,13 @@ export function SavedTakings({ accent, onShown, entry }: SavedTakingsProps) {
     if (!onShown) return;
     if (!saved) return afterNextPaint(onShown);
     // Figures on screen, a person reads and taps them: the page's code (and the database's), whose
-    // loading holds the processor a while, comes a moment later.
-    const timer = setTimeout(onShown, SAVED_FIGURES_QUIET_MS);
-    return () => clearTimeout(timer);
+    // loading holds the processor a while, comes a moment after they are painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterNextPaint(() => (timer = setTimeout(onShown, SAVED_FIGURES_QUIET_MS)));
+    return () => {
+      cancel();
+      clearTimeout(timer);
+    };
   }, [saved, onShown]);
   if (!saved) return <HomeTakingsSkeleton />;
   return <DayTakingsCard figures={saved} day={day} accent={accent} updating />;
