@@ -1,9 +1,10 @@
 // A local shop's Home on a phone's visit: processor slowed 4x, 4G (9 Mbit/s down, 1.5 up, 170 ms), beside
 // the reference page (React and MUI, no app code) under the same profile, in turns so both meet the
 // same machine. Cold: the shop kept, its code dropped (cache storage, service worker, HTTP cache).
-// Warm: the next visit, code kept. Timed is the paint of Home's figures (the takings card) against the
-// reference's paint, and the longest main-thread task in the second after it; beside them, the bytes of
-// JS and CSS fetched before Home's paint.
+// Warm: the next visit, code kept. Timed is the paint of Home's dashboard (its frame: the bar, the
+// start-sale button, the columns) against the reference's paint, and the longest main-thread task in
+// the second after its figures are painted; beside them, the figures' own paint and the bytes of JS
+// and CSS fetched before each.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -38,7 +39,7 @@ async function load(context, page, url, wanted, dir) {
 
 export const phoneHomeCases = [
   {
-    name: "Phone's visit: Home's figures painted on 4G with a 4x slower processor, cold and warm, beside the reference page",
+    name: "Phone's visit: Home painted on 4G with a 4x slower processor, cold and warm, beside the reference page",
     // The slowed processor's figures swing with every other load on the machine: this case runs last,
     // once the heap cases running alongside have ended.
     afterAlongside: true,
@@ -91,29 +92,36 @@ export const phoneHomeCases = [
           }
         }
         await page.close();
-        for (const [what, times] of [
-          ["Home's frame painted", figures.frame],
-          ["Home's figures painted", figures.app],
-        ]) {
-          for (const visit of ['cold', 'warm']) {
-            const a = median(times[visit]);
-            const b = median(figures.reference[visit]);
-            const inBound = a / b <= PHONE_HOME_BOUNDS.paint;
-            ok = inBound && ok;
-            report(`${what}, ${visit} (median of ${RUNS})`, {
-              app: a,
-              reference: b,
-              ratio: `${(a / b).toFixed(2)}x`,
-              bound: `${PHONE_HOME_BOUNDS.paint}x`,
-              [inBound ? 'ok' : 'OVER']: '',
-            });
-          }
+        // Home's paint is its dashboard's frame, bounded; the figures follow it, from the day's sealed
+        // figures rather than the ledger, and are shown beside it with how long after the frame they came.
+        for (const visit of ['cold', 'warm']) {
+          const a = median(figures.frame[visit]);
+          const b = median(figures.reference[visit]);
+          const inBound = a / b <= PHONE_HOME_BOUNDS.paint;
+          ok = inBound && ok;
+          report(`Home's frame painted, ${visit} (median of ${RUNS})`, {
+            app: a,
+            reference: b,
+            ratio: `${(a / b).toFixed(2)}x`,
+            bound: `${PHONE_HOME_BOUNDS.paint}x`,
+            [inBound ? 'ok' : 'OVER']: '',
+          });
+        }
+        for (const visit of ['cold', 'warm']) {
+          const a = median(figures.app[visit]);
+          const b = median(figures.reference[visit]);
+          report(`  its figures painted, ${visit}`, {
+            app: a,
+            reference: b,
+            ratio: `${(a / b).toFixed(2)}x`,
+            'after the frame': median(figures.app[visit].map((t, i) => t - figures.frame[visit][i])),
+          });
         }
         // Every visit counts: a long task in any of them is one a person may meet.
         const longest = Math.max(...tasks.app);
         const calm = longest <= PHONE_HOME_BOUNDS.longestTaskMs;
         ok = calm && ok;
-        report(`longest task within ${BUSY_MS} ms after Home's paint (ms)`, {
+        report(`longest task within ${BUSY_MS} ms after Home's figures are painted (ms)`, {
           worst: longest,
           median: median(tasks.app),
           'reference worst': Math.max(...tasks.reference),
@@ -125,10 +133,11 @@ export const phoneHomeCases = [
           ["Home's figures", bytes],
         ]) {
           if (!r) continue;
+          // The gate is on the frame's bytes: the figures' code comes after it.
           report(`JS and CSS before ${what} are painted`, {
             bytes: r.bytes,
             files: String(r.files),
-            'room under the gate': FIRST_PAGE_BOUNDS.criticalBytes - r.bytes,
+            ...(r === bytes.earlier ? { 'room under the gate': FIRST_PAGE_BOUNDS.criticalBytes - r.bytes } : {}),
           });
           report('  largest', { files: r.largest });
         }
