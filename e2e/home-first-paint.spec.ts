@@ -80,6 +80,19 @@ test.describe('a local owner opening Home on a phone', () => {
     });
   }
 
+  test('a lost fetch of the frame\'s takings card does not hold Home: the page comes on and fills in the figures', async ({ page, localShop }) => {
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    let lost = 0;
+    await page.route('**/assets/day-takings-card-*.js', async (route) => {
+      if (lost++ === 0) return route.abort('connectionreset');
+      return route.continue();
+    });
+    await page.goto('/dashboard');
+    await expect(page.getByText('No sales yet today')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Browse a previous day' })).toBeEnabled();
+    expect(lost).toBeGreaterThan(0);
+  });
+
   test('the start-sale button of the frame opens the till once the database is there', async ({ page, localShop }) => {
     await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
     const release = await holdDatabaseCode(page);

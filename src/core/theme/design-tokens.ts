@@ -218,7 +218,10 @@ export function composite(color: string, background: string): string {
 
 /** Relative luminance (0..1) of an opaque colour, as contrast ratios define it. */
 export function luminanceOf(color: string): number {
-  const { r, g, b } = parseColor(color);
+  return luminanceOfRgb(parseColor(color));
+}
+
+function luminanceOfRgb({ r, g, b }: Rgba): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
@@ -262,16 +265,18 @@ function findInk(color: string, brightness: Brightness): string {
   // Grounds and candidates are all opaque: each one's luminance is read once, not once per pair (the
   // search runs on the first drawing of every start).
   const groundLuminances = grounds.map((g) => luminanceOf(composite(g, '#FFFFFF')));
-  const reads = (candidate: string) => {
-    const a = luminanceOf(candidate);
+  // Candidates are weighed as the channels they are written with, without writing each one out.
+  const reads = (candidate: Rgba) => {
+    const a = luminanceOfRgb(candidate);
     return groundLuminances.every((b) => contrastOfLuminances(a, b) >= TEXT_CONTRAST + 0.05);
   };
-  if (reads(opaque)) return opaque;
+  if (reads(c)) return opaque;
   const hsl = toHsl(c);
   const step = brightness === 'light' ? -0.01 : 0.01;
   for (let l = hsl.l + step; l >= 0 && l <= 1; l += step) {
-    const candidate = formatColor(fromHsl({ ...hsl, l }, 255));
-    if (reads(candidate)) return candidate;
+    const { r, g, b } = fromHsl({ ...hsl, l }, 255);
+    const candidate = { r: Math.round(r), g: Math.round(g), b: Math.round(b), a: 255 };
+    if (reads(candidate)) return formatColor(candidate);
   }
   return brightness === 'light' ? LightTokens.text : DarkTokens.text;
 }

@@ -119,14 +119,15 @@ function FrameTakings({ accent, onShown }: { accent: string; onShown?: () => voi
           .then((m) => m.savedTakings(entry))
           .then(
             (found) => live && setSaved(found),
-            () => undefined,
+            // Without the card's code (a fetch lost on a poor network) the page itself comes on.
+            () => live && onShown?.(),
           ),
     );
     return () => {
       live = false;
       cancel();
     };
-  }, [entry]);
+  }, [entry, onShown]);
   return saved ? <saved.View accent={accent} onShown={onShown} entry={saved.entry} /> : <HomeTakingsSkeleton />;
 }
 
