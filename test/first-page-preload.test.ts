@@ -56,7 +56,7 @@ describe('the first page preloaded beside the entry', () => {
   });
 
   it('names modules that exist, so a moved file cannot drop its preload without a word', () => {
-    const named = [...Object.values(FIRST_PAGE_MODULES), ...Object.values(FIRST_PAGE_LATER_MODULES)].flat();
+    const named = [...Object.values(FIRST_PAGE_MODULES), ...Object.values(FIRST_PAGE_LATER_MODULES)].flatMap((list) => list ?? []);
     expect(named.filter((m) => !existsSync(m))).toEqual([]);
   });
 
