@@ -1,6 +1,6 @@
 // Today's page on a phone and a computer: the day's newest sales from a first page read, then its
 // split, hours, count and first sale's time summed in SQL, read again at each write to the ledger.
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { getIt } from '../../../../core/di/service-locator';
 import { AppDatabase } from '../../../../core/database/app-database';
@@ -90,11 +90,12 @@ export function useHomeToday(active: boolean, stamp: number): HomeTodayReads {
         const now = new Date();
         const recent = await loadHomeRecentSales(1, now);
         if (!current()) return;
-        setReads((r) => ({ ...r, recent, error: null }));
+        // The page is drawn again for each answer: in slices, so a tap meanwhile is answered at once.
+        startTransition(() => setReads((r) => ({ ...r, recent, error: null })));
         const figures = await loadHomeTodayFigures(now);
-        if (current()) setReads((r) => ({ ...r, figures }));
+        if (current()) startTransition(() => setReads((r) => ({ ...r, figures })));
       } catch (error) {
-        if (current()) setReads((r) => ({ ...r, error }));
+        if (current()) startTransition(() => setReads((r) => ({ ...r, error })));
       }
     })();
     return () => {
