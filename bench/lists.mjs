@@ -225,6 +225,16 @@ export async function startAppSettled(page, { quietMs = 1000 } = {}) {
   await page.evaluate(() => window.harness.startAppHere());
   await page.evaluate(() => window.harness.navigateApp('/dashboard', { replace: true }));
   await page.waitForSelector('[data-shell="home"]', { timeout: 60_000 });
+  // Home's phone frame can show the day's saved figures before its page, and the page's reads, come a
+  // second later: until the page is in (its day button enabled), a quiet database says nothing.
+  await page.waitForFunction(
+    () => {
+      const frame = document.querySelector('[data-home-dashboard]');
+      return !frame || frame.querySelector('button[aria-label="Browse a previous day"]:not([disabled])') != null;
+    },
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
   const start = Date.now();
   await settled(quietMs);
   return { settled, settleMs: Date.now() - start - quietMs };
