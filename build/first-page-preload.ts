@@ -97,9 +97,9 @@ export function firstPagePreloadScript(
   return `(function(){try{var s=localStorage,p=location.pathname,u=s.getItem('bc.user')!=null,w=s.getItem('bc.local_workspace_v1')!=null,k=null;` +
     `if(!u&&!w&&(p==='/'||p==='/company-choice'))k='company-choice';else if(!u&&!w&&p==='/login')k='login';else if(w&&p==='/')k='pin-login';else if((u||w)&&p==='/dashboard')k='dashboard';` +
     `else if(u&&p==='/'||(u||w)&&p!=='/'&&!${JSON.stringify(OUTSIDE_SHELL_PATHS)}.some(function(o){return p===o||p.indexOf(o+'/')===0}))k='home-shell';` +
-    `if(k)document.documentElement.dataset.firstPage=k;var m=${JSON.stringify(urls)};(m[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)});` +
+    `if(k)document.documentElement.dataset.firstPage=k;var a=function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)};(${JSON.stringify(urls)}[k]||[]).forEach(a);` +
     `if(k&&typeof navigator!=='undefined'&&navigator.serviceWorker&&navigator.serviceWorker.controller){${JSON.stringify(fontUrls)}.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';l.crossOrigin='';l.href=f;document.head.appendChild(l)});` +
-    `(${JSON.stringify(laterUrls)}[k]||[]).forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)})}}catch(e){}})();`;
+    `(${JSON.stringify(laterUrls)}[k]||[]).forEach(a)}}catch(e){}})();`;
 }
 
 /**
@@ -138,15 +138,11 @@ export function firstPagePreloadPlugin(root: string): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const bundle = ctx.bundle as unknown as Record<string, { type: string; fileName: string }>;
-        const files = Object.fromEntries(
-          Object.entries(FIRST_PAGE_MODULES).map(([page, modules]) => [page, [...new Set(modules.flatMap((m) => chunkFilesOf(bundle, `${root}/${m}`)))]]),
-        ) as Record<FirstPage, string[]>;
+        const filesOf = (modules: readonly string[]) => [...new Set(modules.flatMap((m) => chunkFilesOf(bundle, `${root}/${m}`)))];
+        const files = Object.fromEntries(Object.entries(FIRST_PAGE_MODULES).map(([page, modules]) => [page, filesOf(modules)])) as Record<FirstPage, string[]>;
         // Only what the page itself does not load at once.
         const later = Object.fromEntries(
-          Object.entries(FIRST_PAGE_LATER_MODULES).map(([page, modules]) => {
-            const now = new Set(files[page as FirstPage]);
-            return [page, [...new Set((modules ?? []).flatMap((m) => chunkFilesOf(bundle, `${root}/${m}`)))].filter((f) => !now.has(f))];
-          }),
+          Object.entries(FIRST_PAGE_LATER_MODULES).map(([page, modules]) => [page, filesOf(modules ?? []).filter((f) => !files[page as FirstPage].includes(f))]),
         );
         return withPreloadScript(html, firstPagePreloadScript(files, base, firstPageFonts(Object.values(bundle)), later));
       },
