@@ -49,7 +49,7 @@ export const coldFirstRowsCases = [
           times.push((await timeTo(page, { rows: list.rows, screen: list.screen, act: { navigate: list.path } })).total);
         }
         figures[figureOf(list.label)] = median(times);
-        report(`${list.label}: route change to first rows (median of ${RUNS})`, { ms: median(times), worst: Math.max(...times) });
+        report(`${list.label}: route change to first rows (median of ${RUNS})`, { ms: median(times), worst: Math.max(...times), each: times.map((t) => Math.round(t)).join(' / ') });
       }
       return { ok: true, figures };
     },

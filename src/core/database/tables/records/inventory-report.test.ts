@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { CompiledQuery } from 'kysely';
 import { openTestDatabase } from '../../testing/test-database';
+import type { DbExecutor } from '../../executor';
+import { getInventorySummary } from './inventory-report';
+import { sessionShopScope } from '../shop-scope';
 import { addProduct, setStock, T0 } from '../../testing/ledger-fixtures';
 import { fromCents, toCents } from '../../../utils/money';
 
@@ -99,5 +103,45 @@ describe('inventory report', () => {
     expect(summary).toEqual({ count: rows.length, stockValue: fromCents(cents) });
     expect(summary.count).toBe(cases.length);
   });
-});
 
+  // The executor seen by the sum: each statement it runs is counted, and `between` runs after the first.
+  function watched(ex: DbExecutor, between: () => Promise<void> = async () => undefined) {
+    const seen = { statements: 0 };
+    const executeQuery = async (query: CompiledQuery) => {
+      const result = await ex.executeQuery(query);
+      if (++seen.statements === 1) await between();
+      return result;
+    };
+    return { ex: new Proxy(ex, { get: (target, key) => (key === 'executeQuery' ? executeQuery : Reflect.get(target, key, target)) }) as DbExecutor, seen };
+  }
+
+  it.each([
+    ['fewer products than a slice', 3, 5, []],
+    ['exactly two slices', 8, 4, []],
+    ['one past a slice', 5, 4, []],
+    ['removed products and rowid gaps between active ones', 11, 3, [1, 2, 6, 7, 8]],
+  ])('sums a slice of products per statement, the same figures as one pass: %s', async (_label, products, slice, removed) => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+    for (let i = 0; i < products; i++) await addProduct(t.db, 'p' + i, { price: 10 + i * 0.335, stock: (i % 4) - 1.5, branchId: 'b1' });
+    await addProduct(t.db, 'shut', { price: 99, stock: 3, active: false, branchId: 'b1' });
+    await t.db.customStatement("INSERT INTO local_store_stock (tenant_id, branch_id, product_id, quantity, updated_at) VALUES ('t1', 'b1', 'p0', 2.25, 'x'), ('t1', 'b1', 'p4', 1, 'x')");
+    for (const i of removed) await t.db.customStatement('DELETE FROM products WHERE id = ?', ['p' + i]);
+    const rows = await t.db.getInventoryReport();
+    const cents = rows.reduce((sum, r) => sum + Math.round(toCents(r.price) * (r.stock + r.storeStock)), 0);
+    const { ex, seen } = watched(t.db.kysely);
+    expect(await getInventorySummary(ex, sessionShopScope(t.storage, () => T0), slice)).toEqual({ count: rows.length, stockValue: fromCents(cents) });
+    // Every slice is read whole but the last: one statement more than the full slices.
+    expect(seen.statements).toBe(Math.floor(rows.length / slice) + 1);
+  });
+
+  it('walks the catalogue again when a write lands between two slices, so the figures are of one moment', async () => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => T0 });
+    for (let i = 0; i < 6; i++) await addProduct(t.db, 'p' + i, { price: 1, stock: 1, branchId: 'b1' });
+    // A sale of the first product and a delivery of the last, between the first slice and the second.
+    const { ex } = watched(t.db.kysely, async () => {
+      await setStock(t.db, 'p0', 0);
+      await setStock(t.db, 'p5', 4);
+    });
+    expect(await getInventorySummary(ex, sessionShopScope(t.storage, () => T0), 2)).toEqual({ count: 6, stockValue: 8 });
+  });
+});

@@ -270,13 +270,24 @@ export interface InventorySummary {
 const PRICE_CENTS = 'CAST(SIGN(p.price) * ROUND(ABS(p.price) * 100 + 1e-9) AS INTEGER)';
 const ROUND_HALF_UP = (x: string) => `(CAST((${x}) + 0.5 AS INTEGER) - ((${x}) + 0.5 < CAST((${x}) + 0.5 AS INTEGER)))`;
 
-export function inventorySummaryStatement(tenantId: string, branchId: string): ReportStatement {
+/** Active products one statement of the overview's sum reads. */
+export const SUMMARY_SLICE = 2_000;
+
+/**
+ * The overview's figures over up to `limit` active products after the product of rowid `after` (from
+ * the first when null), in rowid order: their count, their worth in cents, the last rowid read, and
+ * the connection's count of written rows (`total_changes()`), which tells a write landing between
+ * two slices.
+ */
+export function inventorySummarySliceStatement(tenantId: string, branchId: string, after: unknown, limit: number): ReportStatement {
   return {
     sql:
-      `SELECT count(*) AS n, COALESCE(SUM(${ROUND_HALF_UP('w')}), 0) AS cents FROM (` +
-      `SELECT ${PRICE_CENTS} * (COALESCE(s.quantity, 0) + ${STORE_SUM}) AS w ` +
-      'FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.is_active = 1)',
-    args: [tenantId, branchId, branchId],
+      `SELECT count(*) AS n, COALESCE(SUM(${ROUND_HALF_UP('w')}), 0) AS cents, max(r) AS last, total_changes() AS writes FROM (` +
+      `SELECT p.rowid AS r, ${PRICE_CENTS} * (COALESCE(s.quantity, 0) + ${STORE_SUM}) AS w ` +
+      'FROM products p LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? ' +
+      // The `+` keeps the planner on the rowid's order: an index on the active flag would read every active product and sort them.
+      `WHERE +p.is_active = 1 ${after == null ? '' : 'AND p.rowid > ? '}ORDER BY p.rowid LIMIT ?)`,
+    args: [tenantId, branchId, branchId, ...(after == null ? [] : [after]), Math.max(1, Math.trunc(limit))],
   };
 }
 
@@ -347,12 +358,37 @@ export async function getInventoryViewCounts(ex: DbExecutor, scope: ShopScope, v
   return { all: Number(row?.n ?? 0), low: Number(row?.low_n ?? 0), out: Number(row?.out_n ?? 0) };
 }
 
-export async function getInventorySummary(ex: DbExecutor, scope: ShopScope): Promise<InventorySummary> {
+/** Walks over the whole catalogue a write between two slices may start afresh, the last one taken as it is. */
+const SUMMARY_WALKS = 3;
+
+/**
+ * The overview's figures, summed a slice of products per statement: the database answers other reads
+ * between two slices, and a page closed mid-sum leaves its worker (and the file) within one slice
+ * instead of a pass over the whole catalogue. A walk that a write crossed is walked again.
+ */
+export async function getInventorySummary(ex: DbExecutor, scope: ShopScope, slice = SUMMARY_SLICE): Promise<InventorySummary> {
   const shop = shopOf(scope);
   if (!shop) return { count: 0, stockValue: 0 };
-  const statement = inventorySummaryStatement(shop.tenantId, shop.branchId);
-  const row = (await rawRows(ex, statement.sql, statement.args))[0];
-  return { count: Number(row?.n ?? 0), stockValue: fromCents(Number(row?.cents ?? 0)) };
+  const size = Math.max(1, Math.trunc(slice));
+  for (let walk = 1; ; walk++) {
+    let count = 0;
+    let cents = 0;
+    let after: unknown = null;
+    let firstWrites: unknown;
+    let writes: unknown;
+    for (;;) {
+      const statement = inventorySummarySliceStatement(shop.tenantId, shop.branchId, after, size);
+      const row = (await rawRows(ex, statement.sql, statement.args))[0];
+      const n = Number(row?.n ?? 0);
+      count += n;
+      cents += Number(row?.cents ?? 0);
+      writes = row?.writes;
+      firstWrites ??= writes;
+      if (n < size) break;
+      after = row?.last;
+    }
+    if (String(writes) === String(firstWrites) || walk >= SUMMARY_WALKS) return { count, stockValue: fromCents(cents) };
+  }
 }
 
 /** How many rows `getInventoryReport` gives, counted in SQL. */
