@@ -2,7 +2,11 @@
 // twins (the same reads done in the worker and put in the page as plain rows), the time from an
 // action to the frame that paints its rows, scroll frames beside a bare box, and the ratio report.
 // The page-side half is installed once per page as `window.benchLists` (see PAGE_TOOLS).
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const VITE_BIN = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
@@ -104,14 +108,17 @@ function deviceFileServer() {
         });
         return;
       }
+      // A body is bytes in memory, or a file of a seed kept on disk (`{ file, size }`).
       const body = request.method === 'GET' ? files.get(path) : undefined;
       if (!body) {
         response.statusCode = request.method === 'OPTIONS' ? 204 : 404;
         response.end();
         return;
       }
-      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length });
-      response.end(body);
+      const onDisk = !Buffer.isBuffer(body);
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': onDisk ? body.size : body.length });
+      if (onDisk) createReadStream(body.file).pipe(response);
+      else response.end(body);
     });
     // Neither the server nor its connections keep the bench running once its cases are over.
     server.on('connection', (socket) => socket.unref());
@@ -139,6 +146,123 @@ export async function takeDevice(page, key) {
     if (server.files.get(at)?.length !== size) throw new Error(`The copy of ${path} came over short.`);
   }
   return { records, urls };
+}
+
+// Seeds kept on disk between runs, each in a folder named by its name and its key: a hash of what
+// makes its content (the build that made it, the schema's source, the harness and bench code that
+// seed it, its figures and the day its dates count back from). A changed key makes it anew, the stale
+// folder going; BENCH_FRESH_SEEDS=1 makes every one anew.
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SEEDS_DIR = join(ROOT, 'bench', 'out', 'seeds');
+let seedStore = null;
+
+/** A hash of the files under each of `paths` (folders or files), by their paths from the root; `skip` leaves files out. */
+function hashFiles(paths, skip = () => false) {
+  const hash = createHash('sha256');
+  const walk = (at) => {
+    if (statSync(at).isDirectory()) {
+      for (const name of readdirSync(at).sort()) walk(join(at, name));
+      return;
+    }
+    if (skip(at)) return;
+    hash.update(relative(ROOT, at) + '\0');
+    hash.update(readFileSync(at));
+    hash.update('\0');
+  };
+  for (const path of paths) walk(path);
+  return hash.digest('hex');
+}
+
+/** Keys the seeds kept on disk to this run's build in `dist` (the bench calls it once the build is made). */
+export function keySeedsToBuild(dist) {
+  seedStore = {
+    build: hashFiles([join(ROOT, dist)]),
+    schema: hashFiles([join(ROOT, 'src', 'core', 'database', 'schema')], (f) => f.endsWith('.test.ts')),
+    harness: hashFiles([join(ROOT, 'harness'), fileURLToPath(import.meta.url)]),
+  };
+}
+
+const localDay = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/**
+ * A seed made once and kept on disk for later runs. `make()` answers `{ answer, devices }` (`answer`
+ * plain data, `devices` by label as `takeDevice` answers them); `check(devices)` reads a kept seed's
+ * shops back and throws when one is not whole, and the seed is then made anew. `code` is the seeding
+ * case's module URL and `figures` every figure its content depends on. Answers `{ answer, devices,
+ * made, madeAt }`, `made` false when the kept one was used.
+ */
+export async function seedKeptOnDisk(name, { code, figures }, make, check) {
+  if (!seedStore) return { ...(await make()), made: true, madeAt: new Date().toISOString() };
+  const parts = { ...seedStore, code: hashFiles([fileURLToPath(code)]), figures, day: localDay() };
+  const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 16);
+  const dir = join(SEEDS_DIR, `${name}-${key}`);
+  if (process.env.BENCH_FRESH_SEEDS === '1') console.log(`[bench] ${name}: made anew (BENCH_FRESH_SEEDS=1)`);
+  else if (existsSync(join(dir, 'seed.json'))) {
+    try {
+      const kept = JSON.parse(readFileSync(join(dir, 'seed.json'), 'utf8'));
+      const devices = await devicesOnDisk(dir, kept.devices);
+      await check(devices);
+      console.log(`[bench] ${name}: the seed kept on disk, made ${kept.madeAt}, read back whole`);
+      return { answer: kept.answer, devices, made: false, madeAt: kept.madeAt };
+    } catch (error) {
+      console.log(`[bench] ${name}: the seed kept on disk is not whole (${error?.message ?? error}); making it anew`);
+    }
+  } else console.log(`[bench] ${name}: no seed kept on disk for this build, schema and figures; making it`);
+  const madeAt = new Date().toISOString();
+  const made = await make();
+  await keepOnDisk(dir, name, { answer: made.answer, devices: made.devices, madeAt, parts });
+  return { ...made, made: true, madeAt };
+}
+
+/** The devices of a kept seed put on the bench's file server from its folder, each file's size checked. */
+async function devicesOnDisk(dir, kept) {
+  const server = await deviceFileServer();
+  const devices = {};
+  for (const [label, { records, files }] of Object.entries(kept)) {
+    const urls = {};
+    for (const path of records.files) {
+      const entry = files[path];
+      const file = entry && join(dir, entry.name);
+      if (!file || !existsSync(file) || statSync(file).size !== entry.size) throw new Error(`${path} of ${label} is missing or short`);
+      const at = new URL(entry.url).pathname;
+      server.files.set(at, { file, size: entry.size });
+      urls[path] = server.url + at;
+    }
+    devices[label] = { records, urls };
+  }
+  return devices;
+}
+
+/** Writes a seed's devices into `dir` (whole or not at all), drops older folders of the same name, and serves the files from there. */
+async function keepOnDisk(dir, name, { answer, devices, madeAt, parts }) {
+  const server = await deviceFileServer();
+  const building = `${dir}.part-${process.pid}`;
+  await rm(building, { recursive: true, force: true });
+  await mkdir(building, { recursive: true });
+  const kept = {};
+  let n = 0;
+  for (const [label, { records, urls }] of Object.entries(devices)) {
+    const files = {};
+    for (const path of records.files) {
+      const at = new URL(urls[path]).pathname;
+      const body = server.files.get(at);
+      if (!Buffer.isBuffer(body)) throw new Error(`The bytes of ${path} are not in the bench's hands.`);
+      const entry = { name: `${n++}.bin`, size: body.length, url: urls[path] };
+      await writeFile(join(building, entry.name), body);
+      files[path] = entry;
+    }
+    kept[label] = { records, files };
+  }
+  await writeFile(join(building, 'seed.json'), JSON.stringify({ name, madeAt, parts, answer, devices: kept }));
+  for (const old of existsSync(SEEDS_DIR) ? readdirSync(SEEDS_DIR) : []) {
+    if (old.startsWith(`${name}-`) && /^[0-9a-f]{16}(\.part-\d+)?$/.test(old.slice(name.length + 1)) && join(SEEDS_DIR, old) !== building) rmSync(join(SEEDS_DIR, old), { recursive: true, force: true });
+  }
+  await rename(building, dir);
+  // The bytes are served from the disk from now on, not kept in memory as well.
+  for (const { files } of Object.values(kept)) for (const entry of Object.values(files)) server.files.set(new URL(entry.url).pathname, { file: join(dir, entry.name), size: entry.size });
 }
 
 /** Puts a kept device's records into this page's fresh profile. */
