@@ -64,26 +64,34 @@ export async function benchCatalogShop(page, products) {
     await putDevice(page, await kept);
     return { copied: true };
   }
-  // A case that asks for the same catalogue meanwhile (in the browser alongside) waits for this one.
-  let keep = null;
-  if (key) {
-    const taken = new Promise((resolveKept, rejectKept) => (keep = { resolveKept, rejectKept }));
-    taken.catch(() => keptDevices.delete(key));
-    keptDevices.set(key, taken);
-  }
-  try {
+  const makeShop = async () => {
     console.log('[bench] making the shop' + (products != null ? ' and its catalogue' : ''));
     await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
-    if (products == null) return { copied: false };
+    if (products == null) return null;
     const start = Date.now();
     await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), products);
-    const ms = Date.now() - start;
-    keep?.resolveKept(await takeDevice(page, key));
-    return { copied: false, ms };
-  } catch (error) {
-    keep?.rejectKept(error);
-    throw error;
-  }
+    return Date.now() - start;
+  };
+  if (!key) return { copied: false, ms: (await makeShop()) ?? undefined };
+  // Made here or read back from the disk; a case that asks for the same catalogue meanwhile (in the
+  // browser alongside) waits for this one.
+  const stored = seedKeptOnDisk(
+    key,
+    { products },
+    async () => {
+      const ms = await makeShop();
+      return { answer: { ms }, devices: { shop: await takeDevice(page, key) } };
+    },
+    (devices) => checkShopCounts(page, devices.shop, { products }),
+  );
+  const device = stored.then((k) => k.devices.shop);
+  device.catch(() => keptDevices.delete(key));
+  keptDevices.set(key, device);
+  const { made, answer, devices } = await stored;
+  if (made) return { copied: false, ms: answer.ms };
+  console.log('[bench] the shop and its catalogue, a copy of the one kept on disk');
+  await putDevice(page, devices.shop);
+  return { copied: true };
 }
 
 // Devices kept for later cases of this run, by what was seeded on them (each a promise of its
@@ -173,12 +181,22 @@ function hashFiles(paths, skip = () => false) {
   return hash.digest('hex');
 }
 
+// Settings of the run that do not change what a seed holds.
+const NOT_SEED_SETTINGS = new Set(['BENCH_PORT', 'BENCH_DIST', 'BENCH_FRESH_SEEDS', 'BENCH_SEED_ALONGSIDE']);
+
 /** Keys the seeds kept on disk to this run's build in `dist` (the bench calls it once the build is made). */
 export function keySeedsToBuild(dist) {
   seedStore = {
     build: hashFiles([join(ROOT, dist)]),
     schema: hashFiles([join(ROOT, 'src', 'core', 'database', 'schema')], (f) => f.endsWith('.test.ts')),
-    harness: hashFiles([join(ROOT, 'harness'), fileURLToPath(import.meta.url)]),
+    harness: hashFiles([join(ROOT, 'harness')]),
+    // The bench's own code (what each case seeds, with which figures) and its settings from the environment.
+    bench: hashFiles([fileURLToPath(import.meta.url), join(ROOT, 'bench', 'cases')]),
+    settings: Object.fromEntries(
+      Object.entries(process.env)
+        .filter(([k]) => k.startsWith('BENCH_') && !NOT_SEED_SETTINGS.has(k))
+        .sort(),
+    ),
   };
 }
 
@@ -189,14 +207,14 @@ const localDay = () => {
 
 /**
  * A seed made once and kept on disk for later runs. `make()` answers `{ answer, devices }` (`answer`
- * plain data, `devices` by label as `takeDevice` answers them); `check(devices)` reads a kept seed's
- * shops back and throws when one is not whole, and the seed is then made anew. `code` is the seeding
- * case's module URL and `figures` every figure its content depends on. Answers `{ answer, devices,
- * made, madeAt }`, `made` false when the kept one was used.
+ * plain data, `devices` by label as `takeDevice` answers them); `check(devices, answer)` reads a kept
+ * seed's shops back and throws when one is not whole, and the seed is then made anew. `figures` are
+ * the figures its content depends on beyond the bench's code and settings. Answers `{ answer,
+ * devices, made, madeAt }`, `made` false when the kept one was used.
  */
-export async function seedKeptOnDisk(name, { code, figures }, make, check) {
+export async function seedKeptOnDisk(name, figures, make, check) {
   if (!seedStore) return { ...(await make()), made: true, madeAt: new Date().toISOString() };
-  const parts = { ...seedStore, code: hashFiles([fileURLToPath(code)]), figures, day: localDay() };
+  const parts = { ...seedStore, figures, day: localDay() };
   const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 16);
   const dir = join(SEEDS_DIR, `${name}-${key}`);
   if (process.env.BENCH_FRESH_SEEDS === '1') console.log(`[bench] ${name}: made anew (BENCH_FRESH_SEEDS=1)`);
@@ -204,7 +222,7 @@ export async function seedKeptOnDisk(name, { code, figures }, make, check) {
     try {
       const kept = JSON.parse(readFileSync(join(dir, 'seed.json'), 'utf8'));
       const devices = await devicesOnDisk(dir, kept.devices);
-      await check(devices);
+      await check(devices, kept.answer);
       console.log(`[bench] ${name}: the seed kept on disk, made ${kept.madeAt}, read back whole`);
       return { answer: kept.answer, devices, made: false, madeAt: kept.madeAt };
     } catch (error) {
@@ -265,6 +283,40 @@ async function keepOnDisk(dir, name, { answer, devices, madeAt, parts }) {
   for (const { files } of Object.values(kept)) for (const entry of Object.values(files)) server.files.set(new URL(entry.url).pathname, { file: join(dir, entry.name), size: entry.size });
 }
 
+/** The products, customers and sales a kept device's shop holds, read in a fresh profile of `page`'s browser. */
+export async function shopCounts(page, device) {
+  const context = await page.context().browser().newContext();
+  try {
+    const fresh = await context.newPage();
+    await freshPage(fresh, page);
+    await putDevice(fresh, device);
+    return await fresh.evaluate(async () => {
+      const opened = await window.harness.openHarnessDatabase();
+      try {
+        await opened.db.open();
+        const [[products, customers, sales]] = await opened.twin('query', {
+          sql: 'SELECT (SELECT COUNT(*) FROM products), (SELECT COUNT(*) FROM customers), (SELECT COUNT(*) FROM pending_sales)',
+          params: [],
+        });
+        return { products, customers, sales };
+      } finally {
+        await opened.shutdown();
+      }
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Throws unless a kept device's shop holds the counts in `wanted` (any of products, customers, sales). */
+export async function checkShopCounts(page, device, wanted) {
+  const counts = await shopCounts(page, device);
+  if (Object.keys(wanted).some((k) => counts[k] !== wanted[k])) throw new Error(`it holds ${JSON.stringify(counts)}, not ${JSON.stringify(wanted)}`);
+}
+
+/** What a seed's answer adds to the line that reports its time: a mark when it was made in an earlier run. */
+export const seedMark = (answer) => (answer?.keptFrom ? { 'made in an earlier run': answer.keptFrom } : {});
+
 /** Puts a kept device's records into this page's fresh profile. */
 export async function putDevice(page, { records, urls }) {
   await page.evaluate(({ records, urls }) => window.harness.putBenchDeviceRecords(records, urls), { records, urls });
@@ -274,11 +326,13 @@ export async function putDevice(page, { records, urls }) {
  * The bench catalogue of `products` with `seed(page)` run on it after, in a fresh profile of the
  * browser `page` is in, kept under `key` for a case's own fresh profile (`putBenchShop`): a case's
  * `seedAlongside` makes its shop this way while other cases run. A key names one shop: asked again
- * for it, a later case gets the one made first. Answers `{ answer, device }`.
+ * for it, a later case gets the one made first. It is kept on disk for later runs too (`seedKeptOnDisk`),
+ * unless `onDisk` is false: a seed whose content counts back from the moment it is made. Answers
+ * `{ answer, device }` (`answer.keptFrom` when it was made in an earlier run).
  */
-export function keptBenchShop(page, key, products, seed) {
+export function keptBenchShop(page, key, products, seed, { onDisk = true } = {}) {
   if (!keptShops.has(key)) {
-    const made = makeKeptBenchShop(page, key, products, seed);
+    const made = makeKeptBenchShop(page, key, products, seed, onDisk);
     made.catch(() => keptShops.delete(key));
     keptShops.set(key, made);
   }
@@ -286,19 +340,30 @@ export function keptBenchShop(page, key, products, seed) {
 }
 const keptShops = new Map();
 
-async function makeKeptBenchShop(page, key, products, seed) {
-  const context = await page.context().browser().newContext();
-  try {
-    const fresh = await context.newPage();
-    await fresh.goto(new URL('/harness/index.html', page.url()).href);
-    await fresh.waitForFunction(() => window.harnessReady === true);
-    await installPageTools(fresh);
-    await benchCatalogShop(fresh, products);
-    const answer = await seed(fresh);
-    return { answer, device: await takeDevice(fresh, key) };
-  } finally {
-    await context.close();
-  }
+async function makeKeptBenchShop(page, key, products, seed, onDisk) {
+  const make = async () => {
+    const context = await page.context().browser().newContext();
+    try {
+      const fresh = await context.newPage();
+      await fresh.goto(new URL('/harness/index.html', page.url()).href);
+      await fresh.waitForFunction(() => window.harnessReady === true);
+      await installPageTools(fresh);
+      await benchCatalogShop(fresh, products);
+      const answer = await seed(fresh);
+      return { answer, devices: { shop: await takeDevice(fresh, key) } };
+    } finally {
+      await context.close();
+    }
+  };
+  // Read back, the shop holds its catalogue, and the sales or customers its seed says it made.
+  const check = (devices, answer) =>
+    checkShopCounts(page, devices.shop, {
+      products: products ?? 0,
+      ...Object.fromEntries(['sales', 'customers'].filter((k) => typeof answer?.[k] === 'number').map((k) => [k, answer[k]])),
+    });
+  if (!onDisk) return (({ answer, devices }) => ({ answer, device: devices.shop }))(await make());
+  const kept = await seedKeptOnDisk(`shop-${key}`, { products }, make, check);
+  return { answer: kept.made ? kept.answer : { ...kept.answer, keptFrom: kept.madeAt }, device: kept.devices.shop };
 }
 
 /**
@@ -318,7 +383,7 @@ export const keptAtSizes = (name, seed) => async (page, { sizes }) => {
 export async function putBenchShop(page, { width, height }, kept) {
   await page.setViewportSize({ width, height });
   await installPageTools(page);
-  console.log('[bench] the shop, its catalogue and its seed, a copy of the one made alongside');
+  console.log(`[bench] the shop, its catalogue and its seed, a copy of the one ${kept.answer?.keptFrom ? `kept on disk, made ${kept.answer.keptFrom}` : 'made alongside'}`);
   await putDevice(page, kept.device);
   return kept.answer;
 }

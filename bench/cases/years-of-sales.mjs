@@ -6,7 +6,7 @@
 // Both shops are seeded in the browser alongside while other cases run, kept, and copied here each
 // into a fresh profile. They are kept on disk too: a later run of the same build, schema and figures
 // on the same day reads them back (their counts checked) instead of seeding them again.
-import { benchShop, freshPage, median, putDevice, seedKeptOnDisk, takeDevice, timeTo } from '../lists.mjs';
+import { benchShop, checkShopCounts, freshPage, median, putDevice, seedKeptOnDisk, takeDevice, timeTo } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_YEARS_PRODUCTS ?? 50_000);
 const CUSTOMERS = 5_000;
@@ -38,31 +38,6 @@ const START_TO_HOME = (figure) =>
     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     void window.harness.startAppHere().then(() => window.harness.navigateApp('/dashboard', { replace: true }));
   });
-
-/** The products, customers and sales of a kept shop, read in a fresh profile of `page`'s browser. */
-async function countsIn(page, device) {
-  const context = await page.context().browser().newContext();
-  try {
-    const fresh = await context.newPage();
-    await freshPage(fresh, page);
-    await putDevice(fresh, device);
-    return await fresh.evaluate(async () => {
-      const opened = await window.harness.openHarnessDatabase();
-      try {
-        await opened.db.open();
-        const [[products, customers, sales]] = await opened.twin('query', {
-          sql: 'SELECT (SELECT COUNT(*) FROM products), (SELECT COUNT(*) FROM customers), (SELECT COUNT(*) FROM pending_sales)',
-          params: [],
-        });
-        return { products, customers, sales };
-      } finally {
-        await opened.shutdown();
-      }
-    });
-  } finally {
-    await context.close();
-  }
-}
 
 /** Home's paint and each list's first rows opened from it, every one on a fresh page: medians. */
 async function openings(page) {
@@ -108,13 +83,10 @@ export const yearsOfSalesCases = [
       };
       // A kept shop is used only when its products, customers and sales read back as made.
       const check = async (devices) => {
-        for (const [label, sales] of [['fewShop', FEW], ['manyShop', MANY]]) {
-          const counts = await countsIn(page, devices[label]);
-          const wanted = { products: PRODUCTS, customers: CUSTOMERS, sales };
-          if (Object.keys(wanted).some((k) => counts[k] !== wanted[k])) throw new Error(`${label} holds ${JSON.stringify(counts)}, not ${JSON.stringify(wanted)}`);
-        }
+        await checkShopCounts(page, devices.fewShop, { products: PRODUCTS, customers: CUSTOMERS, sales: FEW });
+        await checkShopCounts(page, devices.manyShop, { products: PRODUCTS, customers: CUSTOMERS, sales: MANY });
       };
-      return seedKeptOnDisk('years-of-sales', { code: import.meta.url, figures: { PRODUCTS, CUSTOMERS, FEW, MANY, DAYS } }, make, check).then(({ answer, devices, made, madeAt }) => ({
+      return seedKeptOnDisk('years-of-sales', { PRODUCTS, CUSTOMERS, FEW, MANY, DAYS }, make, check).then(({ answer, devices, made, madeAt }) => ({
         ...answer,
         ...devices,
         made,
