@@ -2,6 +2,7 @@
 // twins (the same reads done in the worker and put in the page as plain rows), the time from an
 // action to the frame that paints its rows, scroll frames beside a bare box, and the ratio report.
 // The page-side half is installed once per page as `window.benchLists` (see PAGE_TOOLS).
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
@@ -183,6 +184,49 @@ function hashFiles(paths, skip = () => false) {
 
 // Settings of the run that do not change what a seed holds.
 const NOT_SEED_SETTINGS = new Set(['BENCH_PORT', 'BENCH_DIST', 'BENCH_FRESH_SEEDS', 'BENCH_SEED_ALONGSIDE']);
+
+/** A hash of every file git sees in the worktree (tracked, or new and not ignored), with `settings`, the BRINDLECOVE_ settings and Node's version. */
+function sourcesHash(settings) {
+  const hash = createHash('sha256');
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 << 20 })
+    .split('\0')
+    .filter(Boolean)
+    .sort();
+  for (const file of files) {
+    const at = join(ROOT, file);
+    if (!existsSync(at)) continue;
+    hash.update(file + '\0');
+    hash.update(readFileSync(at));
+    hash.update('\0');
+  }
+  const env = Object.entries(process.env).filter(([k]) => k.startsWith('BRINDLECOVE_')).sort();
+  hash.update(JSON.stringify({ settings, env, node: process.version }));
+  return hash.digest('hex');
+}
+
+/**
+ * Runs `build()` into `outDir` unless the folder holds the build of the same sources already: a stamp
+ * kept in bench/out/builds names the hash of the sources and `settings` it was built from and the hash
+ * of the files it made, which must still be there unchanged (BENCH_REBUILD=1 builds anew). Answers
+ * whether it built.
+ */
+export async function buildOnce(outDir, { what, settings = {} }, build) {
+  const stamps = join(ROOT, 'bench', 'out', 'builds');
+  const stamp = join(stamps, relative(ROOT, outDir).replace(/[\\/]/g, '_') + '.json');
+  const sources = sourcesHash(settings);
+  if (process.env.BENCH_REBUILD !== '1' && existsSync(stamp) && existsSync(outDir)) {
+    const kept = JSON.parse(readFileSync(stamp, 'utf8'));
+    if (kept.sources === sources && kept.output === hashFiles([outDir])) {
+      console.log(`[bench] ${what}: built from these sources already, in ${relative(ROOT, outDir)}`);
+      return false;
+    }
+  }
+  await rm(stamp, { force: true });
+  await build();
+  await mkdir(stamps, { recursive: true });
+  await writeFile(stamp, JSON.stringify({ sources, output: hashFiles([outDir]) }));
+  return true;
+}
 
 /** Keys the seeds kept on disk to this run's build in `dist` (the bench calls it once the build is made). */
 export function keySeedsToBuild(dist) {
