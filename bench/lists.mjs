@@ -102,7 +102,7 @@ const keptDevices = new Map();
 let deviceFiles = null;
 
 /** The bench's file server for kept devices: a POST keeps a body at its path, a GET gives it back. */
-function deviceFileServer() {
+export function deviceFileServer() {
   deviceFiles ??= new Promise((resolveServer, rejectServer) => {
     const files = new Map();
     const server = createServer((request, response) => {
