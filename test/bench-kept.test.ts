@@ -41,7 +41,7 @@ beforeAll(async () => {
 afterAll(() => {
   for (const d of readdirSync(SEEDS)) if (d.startsWith(NAME)) rmSync(join(SEEDS, d), { recursive: true, force: true });
   rmSync(dist, { recursive: true, force: true });
-  rmSync(join(ROOT, 'bench', 'out', 'builds', `${dist.slice(ROOT.length + 1)}.json`), { force: true });
+  rmSync(join(ROOT, 'bench', 'out', 'builds', `${dist.slice(ROOT.length + 1)}_out.json`), { force: true });
   vi.restoreAllMocks();
 });
 
