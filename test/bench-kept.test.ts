@@ -2,7 +2,7 @@
 // it is the same and its files are whole, and a build is skipped only while its sources and its
 // output are those of the last build into the folder.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -39,7 +39,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  for (const d of readdirSync(SEEDS)) if (d.startsWith(NAME)) rmSync(join(SEEDS, d), { recursive: true, force: true });
+  for (const d of existsSync(SEEDS) ? readdirSync(SEEDS) : []) if (d.startsWith(NAME)) rmSync(join(SEEDS, d), { recursive: true, force: true });
   rmSync(dist, { recursive: true, force: true });
   rmSync(join(ROOT, 'bench', 'out', 'builds', `${dist.slice(ROOT.length + 1)}_out.json`), { force: true });
   vi.restoreAllMocks();
