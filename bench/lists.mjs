@@ -2,7 +2,12 @@
 // twins (the same reads done in the worker and put in the page as plain rows), the time from an
 // action to the frame that paints its rows, scroll frames beside a bare box, and the ratio report.
 // The page-side half is installed once per page as `window.benchLists` (see PAGE_TOOLS).
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const VITE_BIN = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
@@ -60,26 +65,34 @@ export async function benchCatalogShop(page, products) {
     await putDevice(page, await kept);
     return { copied: true };
   }
-  // A case that asks for the same catalogue meanwhile (in the browser alongside) waits for this one.
-  let keep = null;
-  if (key) {
-    const taken = new Promise((resolveKept, rejectKept) => (keep = { resolveKept, rejectKept }));
-    taken.catch(() => keptDevices.delete(key));
-    keptDevices.set(key, taken);
-  }
-  try {
+  const makeShop = async () => {
     console.log('[bench] making the shop' + (products != null ? ' and its catalogue' : ''));
     await page.evaluate(() => window.harness.createLocalShop({ companyName: 'Bench Duka', welcomeSeen: true }));
-    if (products == null) return { copied: false };
+    if (products == null) return null;
     const start = Date.now();
     await page.evaluate((n) => window.harness.seedSellCatalog(window.harness.benchCatalogSeed(n)), products);
-    const ms = Date.now() - start;
-    keep?.resolveKept(await takeDevice(page, key));
-    return { copied: false, ms };
-  } catch (error) {
-    keep?.rejectKept(error);
-    throw error;
-  }
+    return Date.now() - start;
+  };
+  if (!key) return { copied: false, ms: (await makeShop()) ?? undefined };
+  // Made here or read back from the disk; a case that asks for the same catalogue meanwhile (in the
+  // browser alongside) waits for this one.
+  const stored = seedKeptOnDisk(
+    key,
+    { products },
+    async () => {
+      const ms = await makeShop();
+      return { answer: { ms }, devices: { shop: await takeDevice(page, key) } };
+    },
+    (devices) => checkShopCounts(page, devices.shop, { products }),
+  );
+  const device = stored.then((k) => k.devices.shop);
+  device.catch(() => keptDevices.delete(key));
+  keptDevices.set(key, device);
+  const { made, answer, devices } = await stored;
+  if (made) return { copied: false, ms: answer.ms };
+  console.log('[bench] the shop and its catalogue, a copy of the one kept on disk');
+  await putDevice(page, devices.shop);
+  return { copied: true };
 }
 
 // Devices kept for later cases of this run, by what was seeded on them (each a promise of its
@@ -89,7 +102,7 @@ const keptDevices = new Map();
 let deviceFiles = null;
 
 /** The bench's file server for kept devices: a POST keeps a body at its path, a GET gives it back. */
-function deviceFileServer() {
+export function deviceFileServer() {
   deviceFiles ??= new Promise((resolveServer, rejectServer) => {
     const files = new Map();
     const server = createServer((request, response) => {
@@ -104,14 +117,17 @@ function deviceFileServer() {
         });
         return;
       }
+      // A body is bytes in memory, or a file of a seed kept on disk (`{ file, size }`).
       const body = request.method === 'GET' ? files.get(path) : undefined;
       if (!body) {
         response.statusCode = request.method === 'OPTIONS' ? 204 : 404;
         response.end();
         return;
       }
-      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length });
-      response.end(body);
+      const onDisk = !Buffer.isBuffer(body);
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': onDisk ? body.size : body.length });
+      if (onDisk) createReadStream(body.file).pipe(response);
+      else response.end(body);
     });
     // Neither the server nor its connections keep the bench running once its cases are over.
     server.on('connection', (socket) => socket.unref());
@@ -141,6 +157,210 @@ export async function takeDevice(page, key) {
   return { records, urls };
 }
 
+// Seeds kept on disk between runs, each in a folder named by its name and its key: a hash of what
+// makes its content (the build that made it, the schema's source, the harness and bench code that
+// seed it, its figures and the day its dates count back from). A changed key makes it anew, the stale
+// folder going; BENCH_FRESH_SEEDS=1 makes every one anew.
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SEEDS_DIR = join(ROOT, 'bench', 'out', 'seeds');
+let seedStore = null;
+
+/** A hash of the files under each of `paths` (folders or files), by their paths from the root; `skip` leaves files out. */
+function hashFiles(paths, skip = () => false) {
+  const hash = createHash('sha256');
+  const walk = (at) => {
+    if (statSync(at).isDirectory()) {
+      for (const name of readdirSync(at).sort()) walk(join(at, name));
+      return;
+    }
+    if (skip(at)) return;
+    hash.update(relative(ROOT, at) + '\0');
+    hash.update(readFileSync(at));
+    hash.update('\0');
+  };
+  for (const path of paths) walk(path);
+  return hash.digest('hex');
+}
+
+// Settings of the run that do not change what a seed holds.
+const NOT_SEED_SETTINGS = new Set(['BENCH_PORT', 'BENCH_DIST', 'BENCH_FRESH_SEEDS', 'BENCH_SEED_ALONGSIDE']);
+
+/** A hash of every file git sees in the worktree (tracked, or new and not ignored), with `settings`, the BRINDLECOVE_ settings and Node's version. */
+function sourcesHash(settings) {
+  const hash = createHash('sha256');
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8', maxBuffer: 64 << 20 })
+    .split('\0')
+    .filter(Boolean)
+    .sort();
+  for (const file of files) {
+    const at = join(ROOT, file);
+    if (!existsSync(at)) continue;
+    hash.update(file + '\0');
+    hash.update(readFileSync(at));
+    hash.update('\0');
+  }
+  const env = Object.entries(process.env).filter(([k]) => k.startsWith('BRINDLECOVE_')).sort();
+  hash.update(JSON.stringify({ settings, env, node: process.version }));
+  return hash.digest('hex');
+}
+
+/**
+ * Runs `build()` into `outDir` unless the folder holds the build of the same sources already: a stamp
+ * kept in bench/out/builds names the hash of the sources and `settings` it was built from and the hash
+ * of the files it made, which must still be there unchanged (BENCH_REBUILD=1 builds anew). Answers
+ * whether it built.
+ */
+export async function buildOnce(outDir, { what, settings = {} }, build) {
+  const stamps = join(ROOT, 'bench', 'out', 'builds');
+  const stamp = join(stamps, relative(ROOT, outDir).replace(/[\\/]/g, '_') + '.json');
+  const sources = sourcesHash(settings);
+  if (process.env.BENCH_REBUILD !== '1' && existsSync(stamp) && existsSync(outDir)) {
+    const kept = JSON.parse(readFileSync(stamp, 'utf8'));
+    if (kept.sources === sources && kept.output === hashFiles([outDir])) {
+      console.log(`[bench] ${what}: built from these sources already, in ${relative(ROOT, outDir)}`);
+      return false;
+    }
+  }
+  await rm(stamp, { force: true });
+  await build();
+  await mkdir(stamps, { recursive: true });
+  await writeFile(stamp, JSON.stringify({ sources, output: hashFiles([outDir]) }));
+  return true;
+}
+
+/** Keys the seeds kept on disk to this run's build in `dist` (the bench calls it once the build is made). */
+export function keySeedsToBuild(dist) {
+  seedStore = {
+    build: hashFiles([join(ROOT, dist)]),
+    schema: hashFiles([join(ROOT, 'src', 'core', 'database', 'schema')], (f) => f.endsWith('.test.ts')),
+    harness: hashFiles([join(ROOT, 'harness')]),
+    // The bench's own code (what each case seeds, with which figures) and its settings from the environment.
+    bench: hashFiles([fileURLToPath(import.meta.url), join(ROOT, 'bench', 'cases')]),
+    settings: Object.fromEntries(
+      Object.entries(process.env)
+        .filter(([k]) => k.startsWith('BENCH_') && !NOT_SEED_SETTINGS.has(k))
+        .sort(),
+    ),
+  };
+}
+
+const localDay = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/**
+ * A seed made once and kept on disk for later runs. `make()` answers `{ answer, devices }` (`answer`
+ * plain data, `devices` by label as `takeDevice` answers them); `check(devices, answer)` reads a kept
+ * seed's shops back and throws when one is not whole, and the seed is then made anew. `figures` are
+ * the figures its content depends on beyond the bench's code and settings. Answers `{ answer,
+ * devices, made, madeAt }`, `made` false when the kept one was used.
+ */
+export async function seedKeptOnDisk(name, figures, make, check) {
+  if (!seedStore) return { ...(await make()), made: true, madeAt: new Date().toISOString() };
+  const parts = { ...seedStore, figures, day: localDay() };
+  const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex').slice(0, 16);
+  const dir = join(SEEDS_DIR, `${name}-${key}`);
+  if (process.env.BENCH_FRESH_SEEDS === '1') console.log(`[bench] ${name}: made anew (BENCH_FRESH_SEEDS=1)`);
+  else if (existsSync(join(dir, 'seed.json'))) {
+    try {
+      const kept = JSON.parse(readFileSync(join(dir, 'seed.json'), 'utf8'));
+      const devices = await devicesOnDisk(dir, kept.devices);
+      await check(devices, kept.answer);
+      console.log(`[bench] ${name}: the seed kept on disk, made ${kept.madeAt}, read back whole`);
+      return { answer: kept.answer, devices, made: false, madeAt: kept.madeAt };
+    } catch (error) {
+      console.log(`[bench] ${name}: the seed kept on disk is not whole (${error?.message ?? error}); making it anew`);
+    }
+  } else console.log(`[bench] ${name}: no seed kept on disk for this build, schema and figures; making it`);
+  const madeAt = new Date().toISOString();
+  const made = await make();
+  await keepOnDisk(dir, name, { answer: made.answer, devices: made.devices, madeAt, parts });
+  return { ...made, made: true, madeAt };
+}
+
+/** The devices of a kept seed put on the bench's file server from its folder, each file's size checked. */
+async function devicesOnDisk(dir, kept) {
+  const server = await deviceFileServer();
+  const devices = {};
+  for (const [label, { records, files }] of Object.entries(kept)) {
+    const urls = {};
+    for (const path of records.files) {
+      const entry = files[path];
+      const file = entry && join(dir, entry.name);
+      if (!file || !existsSync(file) || statSync(file).size !== entry.size) throw new Error(`${path} of ${label} is missing or short`);
+      const at = new URL(entry.url).pathname;
+      server.files.set(at, { file, size: entry.size });
+      urls[path] = server.url + at;
+    }
+    devices[label] = { records, urls };
+  }
+  return devices;
+}
+
+/** Writes a seed's devices into `dir` (whole or not at all), drops older folders of the same name, and serves the files from there. */
+async function keepOnDisk(dir, name, { answer, devices, madeAt, parts }) {
+  const server = await deviceFileServer();
+  const building = `${dir}.part-${process.pid}`;
+  await rm(building, { recursive: true, force: true });
+  await mkdir(building, { recursive: true });
+  const kept = {};
+  let n = 0;
+  for (const [label, { records, urls }] of Object.entries(devices)) {
+    const files = {};
+    for (const path of records.files) {
+      const at = new URL(urls[path]).pathname;
+      const body = server.files.get(at);
+      if (!Buffer.isBuffer(body)) throw new Error(`The bytes of ${path} are not in the bench's hands.`);
+      const entry = { name: `${n++}.bin`, size: body.length, url: urls[path] };
+      await writeFile(join(building, entry.name), body);
+      files[path] = entry;
+    }
+    kept[label] = { records, files };
+  }
+  await writeFile(join(building, 'seed.json'), JSON.stringify({ name, madeAt, parts, answer, devices: kept }));
+  for (const old of existsSync(SEEDS_DIR) ? readdirSync(SEEDS_DIR) : []) {
+    if (old.startsWith(`${name}-`) && /^[0-9a-f]{16}(\.part-\d+)?$/.test(old.slice(name.length + 1)) && join(SEEDS_DIR, old) !== building) rmSync(join(SEEDS_DIR, old), { recursive: true, force: true });
+  }
+  await rename(building, dir);
+  // The bytes are served from the disk from now on, not kept in memory as well.
+  for (const { files } of Object.values(kept)) for (const entry of Object.values(files)) server.files.set(new URL(entry.url).pathname, { file: join(dir, entry.name), size: entry.size });
+}
+
+/** The products, customers and sales a kept device's shop holds, read in a fresh profile of `page`'s browser. */
+export async function shopCounts(page, device) {
+  const context = await page.context().browser().newContext();
+  try {
+    const fresh = await context.newPage();
+    await freshPage(fresh, page);
+    await putDevice(fresh, device);
+    return await fresh.evaluate(async () => {
+      const opened = await window.harness.openHarnessDatabase();
+      try {
+        await opened.db.open();
+        const [[products, customers, sales]] = await opened.twin('query', {
+          sql: 'SELECT (SELECT COUNT(*) FROM products), (SELECT COUNT(*) FROM customers), (SELECT COUNT(*) FROM pending_sales)',
+          params: [],
+        });
+        return { products, customers, sales };
+      } finally {
+        await opened.shutdown();
+      }
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Throws unless a kept device's shop holds the counts in `wanted` (any of products, customers, sales). */
+export async function checkShopCounts(page, device, wanted) {
+  const counts = await shopCounts(page, device);
+  if (Object.keys(wanted).some((k) => counts[k] !== wanted[k])) throw new Error(`it holds ${JSON.stringify(counts)}, not ${JSON.stringify(wanted)}`);
+}
+
+/** What a seed's answer adds to the line that reports its time: a mark when it was made in an earlier run. */
+export const seedMark = (answer) => (answer?.keptFrom ? { 'made in an earlier run': answer.keptFrom } : {});
+
 /** Puts a kept device's records into this page's fresh profile. */
 export async function putDevice(page, { records, urls }) {
   await page.evaluate(({ records, urls }) => window.harness.putBenchDeviceRecords(records, urls), { records, urls });
@@ -150,11 +370,13 @@ export async function putDevice(page, { records, urls }) {
  * The bench catalogue of `products` with `seed(page)` run on it after, in a fresh profile of the
  * browser `page` is in, kept under `key` for a case's own fresh profile (`putBenchShop`): a case's
  * `seedAlongside` makes its shop this way while other cases run. A key names one shop: asked again
- * for it, a later case gets the one made first. Answers `{ answer, device }`.
+ * for it, a later case gets the one made first. It is kept on disk for later runs too (`seedKeptOnDisk`),
+ * unless `onDisk` is false: a seed whose content counts back from the moment it is made. Answers
+ * `{ answer, device }` (`answer.keptFrom` when it was made in an earlier run).
  */
-export function keptBenchShop(page, key, products, seed) {
+export function keptBenchShop(page, key, products, seed, { onDisk = true } = {}) {
   if (!keptShops.has(key)) {
-    const made = makeKeptBenchShop(page, key, products, seed);
+    const made = makeKeptBenchShop(page, key, products, seed, onDisk);
     made.catch(() => keptShops.delete(key));
     keptShops.set(key, made);
   }
@@ -162,19 +384,30 @@ export function keptBenchShop(page, key, products, seed) {
 }
 const keptShops = new Map();
 
-async function makeKeptBenchShop(page, key, products, seed) {
-  const context = await page.context().browser().newContext();
-  try {
-    const fresh = await context.newPage();
-    await fresh.goto(new URL('/harness/index.html', page.url()).href);
-    await fresh.waitForFunction(() => window.harnessReady === true);
-    await installPageTools(fresh);
-    await benchCatalogShop(fresh, products);
-    const answer = await seed(fresh);
-    return { answer, device: await takeDevice(fresh, key) };
-  } finally {
-    await context.close();
-  }
+async function makeKeptBenchShop(page, key, products, seed, onDisk) {
+  const make = async () => {
+    const context = await page.context().browser().newContext();
+    try {
+      const fresh = await context.newPage();
+      await fresh.goto(new URL('/harness/index.html', page.url()).href);
+      await fresh.waitForFunction(() => window.harnessReady === true);
+      await installPageTools(fresh);
+      await benchCatalogShop(fresh, products);
+      const answer = await seed(fresh);
+      return { answer, devices: { shop: await takeDevice(fresh, key) } };
+    } finally {
+      await context.close();
+    }
+  };
+  // Read back, the shop holds its catalogue, and the sales or customers its seed says it made.
+  const check = (devices, answer) =>
+    checkShopCounts(page, devices.shop, {
+      products: products ?? 0,
+      ...Object.fromEntries(['sales', 'customers'].filter((k) => typeof answer?.[k] === 'number').map((k) => [k, answer[k]])),
+    });
+  if (!onDisk) return (({ answer, devices }) => ({ answer, device: devices.shop }))(await make());
+  const kept = await seedKeptOnDisk(`shop-${key}`, { products }, make, check);
+  return { answer: kept.made ? kept.answer : { ...kept.answer, keptFrom: kept.madeAt }, device: kept.devices.shop };
 }
 
 /**
@@ -194,7 +427,7 @@ export const keptAtSizes = (name, seed) => async (page, { sizes }) => {
 export async function putBenchShop(page, { width, height }, kept) {
   await page.setViewportSize({ width, height });
   await installPageTools(page);
-  console.log('[bench] the shop, its catalogue and its seed, a copy of the one made alongside');
+  console.log(`[bench] the shop, its catalogue and its seed, a copy of the one ${kept.answer?.keptFrom ? `kept on disk, made ${kept.answer.keptFrom}` : 'made alongside'}`);
   await putDevice(page, kept.device);
   return kept.answer;
 }

@@ -20,15 +20,19 @@
 // harness page of the alongside browser from the start while other cases run, one seed after another
 // in the cases' order, so at most one seed works beside a timed case; what it answers reaches the case
 // as `context.seeded` (BENCH_SEED_ALONGSIDE=0 makes it on a page of the case's own browser just before
-// the case, as a quiet machine's figures may want).
+// the case, as a quiet machine's figures may want). A seed kept on disk (`seedKeptOnDisk`, under
+// bench/out/seeds) is read back instead of made when its build, schema, seeding code, figures and day
+// are the same as this run's (BENCH_FRESH_SEEDS=1 makes them anew).
+// A build whose sources are the same as the last one's into the same folder is not made again (see
+// `buildOnce`; BENCH_REBUILD=1 makes it anew).
 // Every line is also written to bench/out/<start time>.txt as it is printed, after the seconds since
 // the run began, so a cut run keeps the lines of every case that finished and shows where the time went.
 import { spawn, execSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { viteCommand } from './lists.mjs';
+import { buildOnce, keySeedsToBuild, viteCommand } from './lists.mjs';
 
 const CASES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'cases');
 
@@ -222,9 +226,12 @@ async function main() {
   // A failed preparation fails its own case only, when the case would start.
   prepared = new Map(selected.filter((c) => c.prepare).map((c) => [c, Promise.resolve().then(() => c.prepare({ dist: DIST }))]));
   await Promise.all([
-    runCommand(...viteCommand('build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'), { BRINDLECOVE_HARNESS: '1' }),
+    buildOnce(resolve(DIST), { what: 'the harness', settings: { BRINDLECOVE_HARNESS: '1' } }, () =>
+      runCommand(...viteCommand('build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'), { BRINDLECOVE_HARNESS: '1' }),
+    ),
     ...[...prepared.values()].map((p) => p.catch(() => undefined)),
   ]);
+  keySeedsToBuild(DIST);
   const server = spawn(...viteCommand('preview', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1', '--outDir', DIST, '--bypass-lock'), {
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,

@@ -4,7 +4,7 @@
 // shop's customers and sales growing with its catalogue. The stock list is opened once, untimed,
 // before, as in a shop that listed its stock on an earlier day. Each size's shop, its customers and
 // sales are made alongside and copied into the case's fresh profile.
-import { freshPage, keptAtSizes, median, putBenchShop, startAppSettled, timeTo } from '../lists.mjs';
+import { freshPage, keptAtSizes, median, putBenchShop, seedMark, startAppSettled, timeTo } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
 export const COLD_FIRST_ROWS_BOUND = 2;
@@ -34,7 +34,7 @@ export const coldFirstRowsCases = [
     async run(page, report, { products, seeded: shops } = {}) {
       const n = products ?? 50_000;
       const seeded = await putBenchShop(page, { width: 390, height: 844 }, shops[n]);
-      report('seed the sales (the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales });
+      report('seed the sales (the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales, ...seedMark(seeded) });
       await freshPage(page);
       const earlier = await startAppSettled(page, { quietMs: 300 });
       await timeTo(page, { rows: PAGES[0].rows, act: { navigate: PAGES[0].path } });

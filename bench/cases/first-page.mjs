@@ -14,7 +14,7 @@ import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { viteCommand } from '../lists.mjs';
+import { buildOnce, viteCommand } from '../lists.mjs';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
 const RUNS = Number(process.env.BENCH_FIRST_PAGE_RUNS ?? 5);
@@ -70,14 +70,18 @@ async function buildApps(dist) {
   const app = resolve(ROOT, `${dist}-app`);
   const reference = resolve(ROOT, `${dist}-reference`);
   console.log('[bench] building the app (production) and the reference page');
-  await new Promise((done, fail) => {
-    const child = spawn(...viteCommand('build', '--outDir', app, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'), { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BRINDLECOVE_HARNESS: '0' } });
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`The production build ended with ${code}.`))));
+  await buildOnce(app, { what: 'the app (production)', settings: { BRINDLECOVE_HARNESS: '0' } }, () =>
+    new Promise((done, fail) => {
+      const child = spawn(...viteCommand('build', '--outDir', app, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'), { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BRINDLECOVE_HARNESS: '0' } });
+      child.on('error', fail);
+      child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`The production build ended with ${code}.`))));
+    }),
+  );
+  await buildOnce(reference, { what: 'the reference page' }, async () => {
+    const { build } = await import('vite');
+    const react = (await import('@vitejs/plugin-react')).default;
+    await build({ root: resolve(ROOT, 'bench/reference'), configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: reference, emptyOutDir: true, target: 'es2022' } });
   });
-  const { build } = await import('vite');
-  const react = (await import('@vitejs/plugin-react')).default;
-  await build({ root: resolve(ROOT, 'bench/reference'), configFile: false, logLevel: 'error', plugins: [react()], build: { outDir: reference, emptyOutDir: true, target: 'es2022' } });
   return { app, reference };
 }
 

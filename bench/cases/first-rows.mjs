@@ -2,7 +2,7 @@
 // and a large one in the same run: each page's first rows beside the same first page read raw in the
 // worker and put in the page as plain rows, and beside its own figure at the smallest size. Each is
 // counted from the screen's mounting (the route change before it is printed for reference).
-import { compare, keptAtSizes, median, putBenchShop, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
+import { compare, keptAtSizes, median, putBenchShop, seedMark, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_FIRST_ROWS_RUNS ?? 5);
 export const FIRST_ROWS_BOUNDS = { firstRows: 1.5 };
@@ -84,7 +84,7 @@ export const firstRowsCases = [
     async run(page, report, { products, seeded: shops } = {}) {
       const n = products ?? 50_000;
       const seeded = await putBenchShop(page, { width: 1280, height: 800 }, shops[n]);
-      report('seed the sales (written by the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales });
+      report('seed the sales (written by the engine, one transaction)', { ms: seeded.ms, sales: seeded.sales, ...seedMark(seeded) });
 
       console.log('[bench] raw twins in the worker');
       const raw = await rawTwins(page, {

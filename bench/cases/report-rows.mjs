@@ -19,7 +19,8 @@ export async function monthSalesShops(page, { sizes }) {
   const shops = {};
   for (const size of sizes) {
     const n = size ?? 50_000;
-    shops[n] = await keptBenchShop(page, `month-sales-${n}`, 1_000, (fresh) => fresh.evaluate((count) => window.harness.seedBenchSalesThisMonth(count), n));
+    // Made every run: the month's sales count back from the moment they are seeded.
+    shops[n] = await keptBenchShop(page, `month-sales-${n}`, 1_000, (fresh) => fresh.evaluate((count) => window.harness.seedBenchSalesThisMonth(count), n), { onDisk: false });
   }
   return shops;
 }

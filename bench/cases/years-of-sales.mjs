@@ -4,8 +4,9 @@
 // Every opening is from a fresh page: the app started, Home's takings painted, then the list opened
 // at once, as a person who taps from Home does, so a read Home started is still in the worker's way.
 // Both shops are seeded in the browser alongside while other cases run, kept, and copied here each
-// into a fresh profile.
-import { benchShop, freshPage, median, putDevice, takeDevice, timeTo } from '../lists.mjs';
+// into a fresh profile. They are kept on disk too: a later run of the same build, schema and figures
+// on the same day reads them back (their counts checked) instead of seeding them again.
+import { benchShop, checkShopCounts, freshPage, median, putDevice, seedKeptOnDisk, takeDevice, timeTo } from '../lists.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_YEARS_PRODUCTS ?? 50_000);
 const CUSTOMERS = 5_000;
@@ -14,6 +15,7 @@ const MANY = Number(process.env.BENCH_YEARS_MANY ?? 1_000_000);
 const DAYS = 3 * 365;
 const RUNS = Number(process.env.BENCH_YEARS_RUNS ?? 3);
 export const YEARS_OF_SALES_BOUND = 1.5;
+export const YEARS_SEED_BOUND_MS = 120_000;
 const HOME_FIGURE = '[data-takings-card] [data-takings-amount]';
 const LISTS = [
   { label: 'Inventory', path: '/inventory', rows: '[data-stock-card]', screen: '[data-inventory-screen]' },
@@ -36,7 +38,6 @@ const START_TO_HOME = (figure) =>
     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     void window.harness.startAppHere().then(() => window.harness.navigateApp('/dashboard', { replace: true }));
   });
-
 
 /** Home's paint and each list's first rows opened from it, every one on a fresh page: medians. */
 async function openings(page) {
@@ -70,18 +71,38 @@ export const yearsOfSalesCases = [
       `Years of sales: Home and the lists opened from it at ${MANY.toLocaleString('en-US')} sales beside ${FEW.toLocaleString('en-US')}, ` +
       `${PRODUCTS.toLocaleString('en-US')} products, ${CUSTOMERS.toLocaleString('en-US')} customers, 390 px`,
     // The shop at the smaller ledger is kept, then the same shop grown to the larger one is kept too.
-    async seedAlongside(page) {
-      await benchShop(page, { width: 390, height: 844, products: PRODUCTS });
-      await page.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS);
-      const few = await page.evaluate(({ n, days }) => window.harness.seedBenchSales(n, days), { n: FEW, days: DAYS });
-      const fewShop = await takeDevice(page, 'years-few');
-      const more = await page.evaluate(({ n, days, first }) => window.harness.seedBenchSales(n, days, first), { n: MANY - FEW, days: DAYS, first: FEW });
-      const manyShop = await takeDevice(page, 'years-many');
-      return { few: few.ms, more: more.ms, fewShop, manyShop };
+    seedAlongside(page) {
+      const make = async () => {
+        await benchShop(page, { width: 390, height: 844, products: PRODUCTS });
+        await page.evaluate((n) => window.harness.seedBenchCustomers(n), CUSTOMERS);
+        const few = await page.evaluate(({ n, days }) => window.harness.seedBenchSales(n, days), { n: FEW, days: DAYS });
+        const fewShop = await takeDevice(page, 'years-few');
+        const more = await page.evaluate(({ n, days, first }) => window.harness.seedBenchSales(n, days, first), { n: MANY - FEW, days: DAYS, first: FEW });
+        const manyShop = await takeDevice(page, 'years-many');
+        return { answer: { few: few.ms, more: more.ms }, devices: { fewShop, manyShop } };
+      };
+      // A kept shop is used only when its products, customers and sales read back as made.
+      const check = async (devices) => {
+        await checkShopCounts(page, devices.fewShop, { products: PRODUCTS, customers: CUSTOMERS, sales: FEW });
+        await checkShopCounts(page, devices.manyShop, { products: PRODUCTS, customers: CUSTOMERS, sales: MANY });
+      };
+      return seedKeptOnDisk('years-of-sales', { PRODUCTS, CUSTOMERS, FEW, MANY, DAYS }, make, check).then(({ answer, devices, made, madeAt }) => ({
+        ...answer,
+        ...devices,
+        made,
+        madeAt,
+      }));
     },
     async run(page, report, { browser, seeded }) {
-      report(`seed ${FEW.toLocaleString('en-US')} sales (the engine, one transaction)`, { ms: seeded.few });
-      report(`seed ${(MANY - FEW).toLocaleString('en-US')} more (the engine, one transaction)`, { ms: seeded.more });
+      // A seed kept from an earlier run shows the times it took when it was made, marked so.
+      const when = seeded.made ? 'made this run' : `kept from a run of the same build, made ${seeded.madeAt}`;
+      const was = seeded.made ? {} : { 'not made this run': '' };
+      report(`the shops' seed: ${when}`, {});
+      report(`seed ${FEW.toLocaleString('en-US')} sales (the engine, one transaction)`, { ms: seeded.few, ...was });
+      report(`seed ${(MANY - FEW).toLocaleString('en-US')} more (the engine, one transaction)`, { ms: seeded.more, ...was });
+      const seedMs = seeded.few + seeded.more;
+      const seedInTime = seedMs <= YEARS_SEED_BOUND_MS;
+      report(`seed ${MANY.toLocaleString('en-US')} sales in all`, { ms: seedMs, bound: `${YEARS_SEED_BOUND_MS / 1000} s`, [seedInTime ? 'ok' : 'OVER']: '', ...was });
       // Each shop goes into a fresh profile of its own, the same way for both.
       const copied = {};
       const openedIn = async (label, device) => {
@@ -101,7 +122,7 @@ export const yearsOfSalesCases = [
       const small = await openedIn('few', seeded.fewShop);
       const large = await openedIn('many', seeded.manyShop);
       report('the kept shops copied into fresh profiles (ms)', copied);
-      let ok = true;
+      let ok = seedInTime;
       for (const label of ['home', ...LISTS.map((l) => l.label)]) {
         const ratio = large[label] / small[label];
         const within = ratio <= YEARS_OF_SALES_BOUND;
