@@ -516,7 +516,12 @@ export async function freshPage(page, from = page) {
   await page.goto(new URL('/harness/index.html', from.url()).href);
   await page.waitForFunction(() => window.harnessReady === true);
   // The page left holds the database until its worker has ended: the next start waits for that.
-  await page.waitForFunction(async (lock) => !(await navigator.locks.query()).held.some((l) => l.name === lock), 'brindlecove-database-owner', { polling: 10, timeout: 30_000 });
+  // (waitForFunction takes an async check's promise as truthy, so the lock is polled from here.)
+  const freedBy = Date.now() + 30_000;
+  while (await page.evaluate(async (lock) => (await navigator.locks.query()).held.some((l) => l.name === lock), 'brindlecove-database-owner')) {
+    if (Date.now() > freedBy) throw new Error('The page left still holds the database after 30 s.');
+    await new Promise((r) => setTimeout(r, 10));
+  }
   await installPageTools(page);
 }
 

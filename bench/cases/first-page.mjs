@@ -147,7 +147,7 @@ export async function firstPaint(context, page, url, wanted, dir, { profile = PR
   // A task that started within the window is seen once it ends: wait past the window by a margin.
   if (busyMs) await page.waitForFunction((ms) => performance.now() > window.__firstPagePainted + ms, busyMs + 500, { timeout: 60_000, polling: 100 });
   // The page's own clock says which requests started before the paint.
-  const { ms, frameMs, earlierMs, earlierFrameMs, resources, longestTask } = await page.evaluate((busy) => {
+  const { ms, frameMs, earlierMs, earlierFrameMs, resources, longestTask, longestTaskAfterEarlier } = await page.evaluate((busy) => {
     const painted = window.__firstPagePainted;
     const tasks = window.__longTasks.filter(([start]) => start >= painted && start < painted + busy);
     return {
@@ -157,11 +157,12 @@ export async function firstPaint(context, page, url, wanted, dir, { profile = PR
       earlierFrameMs: window.__earlierPaintedFrame ?? null,
       resources: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
       longestTask: Math.max(0, ...tasks.map(([, duration]) => duration)),
+      longestTaskAfterEarlier: window.__earlierPainted > 0 ? Math.max(0, ...window.__longTasks.filter(([start]) => start >= window.__earlierPainted && start < window.__earlierPainted + busy).map(([, duration]) => duration)) : null,
     };
   }, busyMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-  const earlier = earlierMs > 0 ? { ms: earlierMs, ...scriptBytesBefore(resources, earlierFrameMs, dir) } : null;
+  const earlier = earlierMs > 0 ? { ms: earlierMs, ...scriptBytesBefore(resources, earlierFrameMs, dir), longestTask: longestTaskAfterEarlier } : null;
   return { ms, ...scriptBytesBefore(resources, frameMs, dir), longestTask, earlier };
 }
 

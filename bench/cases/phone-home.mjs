@@ -3,7 +3,7 @@
 // same machine. Cold: the shop kept, its code dropped (cache storage, service worker, HTTP cache).
 // Warm: the next visit, code kept. Timed is the paint of Home's dashboard (its frame: the bar, the
 // start-sale button, the columns) against the reference's paint, and the longest main-thread task in
-// the second after its figures are painted; beside them, the figures' own paint and the bytes of JS
+// the second after its paint and in the second after its figures are painted; beside them, the figures' own paint and the bytes of JS
 // and CSS fetched before each.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,7 +59,7 @@ export const phoneHomeCases = [
           frame: { cold: [], warm: [] },
           reference: { cold: [], warm: [] },
         };
-        const tasks = { app: [], reference: [] };
+        const tasks = { app: [], frame: [], reference: [] };
         let bytes = null;
         for (let i = 0; i < RUNS; i++) {
           const ref = await browser.newContext({ viewport: VIEWPORT });
@@ -85,6 +85,7 @@ export const phoneHomeCases = [
             figures.app[visit].push(r.ms);
             figures.frame[visit].push(r.earlier?.ms ?? r.ms);
             tasks.app.push(r.longestTask);
+            tasks.frame.push(r.earlier?.longestTask ?? r.longestTask);
             if (visit !== 'cold') continue;
             bytes = r;
             // The warm visit finds the code kept by the service worker.
@@ -117,17 +118,24 @@ export const phoneHomeCases = [
             'after the frame': median(figures.app[visit].map((t, i) => t - figures.frame[visit][i])),
           });
         }
-        // Every visit counts: a long task in any of them is one a person may meet.
-        const longest = Math.max(...tasks.app);
-        const calm = longest <= PHONE_HOME_BOUNDS.longestTaskMs;
-        ok = calm && ok;
-        report(`longest task within ${BUSY_MS} ms after Home's figures are painted (ms)`, {
-          worst: longest,
-          median: median(tasks.app),
-          'reference worst': Math.max(...tasks.reference),
-          bound: PHONE_HOME_BOUNDS.longestTaskMs,
-          [calm ? 'ok' : 'OVER']: '',
-        });
+        // Every visit counts: a long task in any of them is one a person may meet. The second after
+        // Home's paint (its frame), and the second after its figures, which may come later.
+        for (const [after, times] of [
+          ["Home's paint", tasks.frame],
+          ["Home's figures are painted", tasks.app],
+        ]) {
+          const longest = Math.max(...times);
+          const calm = longest <= PHONE_HOME_BOUNDS.longestTaskMs;
+          ok = calm && ok;
+          report(`longest task within ${BUSY_MS} ms after ${after} (ms)`, {
+            worst: longest,
+            median: median(times),
+            'reference worst': Math.max(...tasks.reference),
+            'each visit': times.join(' / '),
+            bound: PHONE_HOME_BOUNDS.longestTaskMs,
+            [calm ? 'ok' : 'OVER']: '',
+          });
+        }
         for (const [what, r] of [
           ["Home's frame", bytes.earlier],
           ["Home's figures", bytes],

@@ -5,7 +5,7 @@
 // so the figure from the tap, whose growth over the sizes is bounded, holds the read.
 import { compare, keptBenchShop, median, putBenchShop, rawTwins, startAppSettled, timeTo } from '../lists.mjs';
 
-const RUNS = Number(process.env.BENCH_REPORT_ROWS_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_REPORT_ROWS_RUNS ?? 9);
 export const REPORT_ROWS_BOUNDS = { firstRows: 1.5 };
 const SHEET = '[data-report-sheet="sales"]';
 const CARD = `${SHEET} [data-sales-rows] [data-list-card]`;

@@ -57,6 +57,9 @@ export default function HomeDashboardScreen() {
   return <PhoneHomeAfterFrame />;
 }
 
+/** How long after the frame's paint the page's code is first asked for. */
+const FRAME_QUIET_MS = 1_000;
+
 function PhoneHomeAfterFrame() {
   const [Page, setPage] = useState<PhoneHomeView | null>(() => pageLoaded);
   const [framed] = useState(() => pageLoaded == null);
@@ -80,18 +83,29 @@ function PhoneHomeAfterFrame() {
   // database code waits for the deferred services' hold above.)
   const [takingsShown, setTakingsShown] = useState(false);
   const onTakingsShown = useCallback(() => setTakingsShown(true), []);
+  // Nor do they come in the first second after the frame is painted, when a person reads it and taps:
+  // the morning's first start (no figures saved for the day yet) would otherwise load them at once.
+  const framePaintedAt = useRef<number | null>(null);
+  useEffect(() => (Page ? undefined : afterNextPaint(() => (framePaintedAt.current ??= performance.now()))), [Page]);
 
   useEffect(() => {
     if (Page || !takingsShown) return;
     let live = true;
-    const cancel = afterNextPaint(() =>
-      void loadPhoneHome().then(
-        (view) => live && setPage(() => view),
-        (error: unknown) => live && setFailure({ error }),
-      ),
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterNextPaint(() => {
+      const painted = framePaintedAt.current ?? performance.now();
+      timer = setTimeout(
+        () =>
+          void loadPhoneHome().then(
+            (view) => live && setPage(() => view),
+            (error: unknown) => live && setFailure({ error }),
+          ),
+        Math.max(0, painted + FRAME_QUIET_MS - performance.now()),
+      );
+    });
     return () => {
       live = false;
+      clearTimeout(timer);
       cancel();
     };
   }, [Page, takingsShown]);
