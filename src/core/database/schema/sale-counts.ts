@@ -1,6 +1,6 @@
 // Per branch, how many completed sales the ledger holds, kept by triggers in the same transaction as
-// every sale written, voided, moved or removed, so a screen that shows the figure reads one row
-// instead of every sale of a ledger that grows for years.
+// every sale written, voided, moved or removed, so a screen that shows the figure reads one row and
+// the few sales after its mark instead of every sale of a ledger that grows for years.
 import type { DbExecutor } from '../executor';
 import { rawRows, rawRun } from '../tables/sql-helpers';
 import { ensureCountTriggers, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
@@ -10,46 +10,125 @@ const TABLE = `CREATE TABLE IF NOT EXISTS sale_counts (
   completed INTEGER NOT NULL DEFAULT 0
 ) WITHOUT ROWID`;
 
-const completed = (row: 'OLD' | 'NEW') => `UPPER(${row}.status) = 'COMPLETED'`;
+const completed = (row: string) => `UPPER(${row}.status) = 'COMPLETED'`;
 
+// Version 26's triggers, as that step makes them: every completed sale written rewrote its branch's row.
 // No conflict clause in a trigger: the outer statement's (an upsert, a replace) would take its place.
-const add = (row: 'OLD' | 'NEW') => [
+const addV26 = (row: 'OLD' | 'NEW') => [
   `INSERT INTO sale_counts (branch_id) SELECT ${row}.branch_id WHERE NOT EXISTS (SELECT 1 FROM sale_counts WHERE branch_id = ${row}.branch_id);`,
   `UPDATE sale_counts SET completed = completed + 1 WHERE branch_id = ${row}.branch_id;`,
 ];
-const take = (row: 'OLD' | 'NEW') => [`UPDATE sale_counts SET completed = completed - 1 WHERE branch_id = ${row}.branch_id;`];
+const takeV26 = (row: 'OLD' | 'NEW') => [`UPDATE sale_counts SET completed = completed - 1 WHERE branch_id = ${row}.branch_id;`];
 
-const trigger = (name: string, event: string, when: string, statements: string[]) =>
-  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} WHEN ${when} BEGIN\n  ${statements.join('\n  ')}\nEND`;
+const trigger = (name: string, event: string, when: string | null, statements: string[]) =>
+  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event}${when == null ? '' : ` WHEN ${when}`} BEGIN\n  ${statements.join('\n  ')}\nEND`;
 
 const CHANGED = `(${completed('OLD')}) IS NOT (${completed('NEW')}) OR OLD.branch_id IS NOT NEW.branch_id`;
 
+const TRIGGERS_V26: Record<string, string> = {
+  sale_counts_ai: trigger('sale_counts_ai', 'INSERT ON pending_sales', completed('NEW'), addV26('NEW')),
+  sale_counts_ad: trigger('sale_counts_ad', 'DELETE ON pending_sales', completed('OLD'), takeV26('OLD')),
+  sale_counts_au_out: trigger('sale_counts_au_out', 'UPDATE OF status, branch_id ON pending_sales', `${completed('OLD')} AND (${CHANGED})`, takeV26('OLD')),
+  sale_counts_au_in: trigger('sale_counts_au_in', 'UPDATE OF status, branch_id ON pending_sales', `${completed('NEW')} AND (${CHANGED})`, addV26('NEW')),
+};
+
+/**
+ * Since version 31 a branch's row counts its completed sales up to a mark in the ledger's order
+ * (`created_at`, then `id`); the sales after the mark are counted when the figure is read, from the
+ * report index (a few hundred at most). So a sale rung at the till writes nothing here: only every
+ * FOLD_EVERY-th sale moves the mark up to itself, adding the sales it passes. A change to a sale at
+ * or before the mark (a void, a removal, a sale pulled with an older date) still moves the count.
+ */
+const FOLD_EVERY = 256;
+
+/** Whether the sale `row` lies at or before the mark of `counts` (a row without a mark has none before it). */
+const atOrBeforeMark = (row: string, counts = 'sale_counts') =>
+  `COALESCE(${row}.created_at < ${counts}.upto_at OR (${row}.created_at = ${counts}.upto_at AND ${row}.id <= ${counts}.upto_id), 0)`;
+/** Completed sales of `branch` in the ledger's order up to the sale `row`, and after the mark of `counts` when given. */
+const completedUpTo = (branch: string, row: string, after: string | null) =>
+  `(SELECT COUNT(*) FROM pending_sales s WHERE s.branch_id = ${branch} AND ${completed('s')} ` +
+  `AND (s.created_at < ${row}.created_at OR (s.created_at = ${row}.created_at AND s.id <= ${row}.id))` +
+  (after == null ? '' : ` AND NOT ${atOrBeforeMark('s', after)}`) +
+  ')';
+
+const add = (row: 'OLD' | 'NEW', when = 'TRUE') =>
+  `UPDATE sale_counts SET completed = completed + 1 WHERE ${when} AND branch_id = ${row}.branch_id AND ${atOrBeforeMark(row)};`;
+const take = (row: 'OLD' | 'NEW') => `UPDATE sale_counts SET completed = completed - 1 WHERE branch_id = ${row}.branch_id AND ${atOrBeforeMark(row)};`;
+
+const MOVED = `${CHANGED} OR OLD.created_at IS NOT NEW.created_at OR OLD.id IS NOT NEW.id`;
+
 const TRIGGERS: Record<string, string> = {
-  sale_counts_ai: trigger('sale_counts_ai', 'INSERT ON pending_sales', completed('NEW'), add('NEW')),
-  sale_counts_ad: trigger('sale_counts_ad', 'DELETE ON pending_sales', completed('OLD'), take('OLD')),
-  sale_counts_au_out: trigger('sale_counts_au_out', 'UPDATE OF status, branch_id ON pending_sales', `${completed('OLD')} AND (${CHANGED})`, take('OLD')),
-  sale_counts_au_in: trigger('sale_counts_au_in', 'UPDATE OF status, branch_id ON pending_sales', `${completed('NEW')} AND (${CHANGED})`, add('NEW')),
+  sale_counts_ai: trigger('sale_counts_ai', 'INSERT ON pending_sales', null, [
+    // A completed sale written at or before the mark (pulled, say, with an older date).
+    add('NEW', completed('NEW')),
+    // Every FOLD_EVERY-th sale after the mark moves the mark up to itself.
+    `UPDATE sale_counts SET completed = completed + ${completedUpTo('NEW.branch_id', 'NEW', 'sale_counts')}, upto_at = NEW.created_at, upto_id = NEW.id ` +
+      `WHERE branch_id = NEW.branch_id AND NEW.rowid % ${FOLD_EVERY} = 0 AND NOT ${atOrBeforeMark('NEW')};`,
+    // A branch's first sale gives it its row.
+    `INSERT INTO sale_counts (branch_id, completed, upto_at, upto_id) SELECT NEW.branch_id, ${completedUpTo('NEW.branch_id', 'NEW', null)}, NEW.created_at, NEW.id ` +
+      'WHERE NOT EXISTS (SELECT 1 FROM sale_counts WHERE branch_id = NEW.branch_id);',
+  ]),
+  sale_counts_ad: trigger('sale_counts_ad', 'DELETE ON pending_sales', completed('OLD'), [take('OLD')]),
+  sale_counts_au_out: trigger('sale_counts_au_out', 'UPDATE OF status, branch_id, created_at, id ON pending_sales', `${completed('OLD')} AND (${MOVED})`, [take('OLD')]),
+  sale_counts_au_in: trigger('sale_counts_au_in', 'UPDATE OF status, branch_id, created_at, id ON pending_sales', `${completed('NEW')} AND (${MOVED})`, [add('NEW')]),
 };
 export const SALE_COUNT_TRIGGERS = Object.keys(TRIGGERS);
 
-/** Fills the counts afresh from the sales as they are: one pass over the ledger. */
-export async function recountSales(raw: CountExecutor): Promise<void> {
+/** Version 26's count, from the sales as they are: one pass over the ledger. */
+async function recountSalesV26(raw: CountExecutor): Promise<void> {
   await raw.execute('DELETE FROM sale_counts');
   await raw.execute(
     "INSERT INTO sale_counts (branch_id, completed) SELECT branch_id, COUNT(*) FROM pending_sales WHERE UPPER(status) = 'COMPLETED' GROUP BY branch_id",
   );
 }
 
-/** Makes the table and its triggers, and counts the sales already stored. */
+/** Fills the counts afresh from the sales as they are, each branch's mark at its last sale: one pass over the ledger. */
+export async function recountSales(raw: CountExecutor): Promise<void> {
+  await raw.execute('DELETE FROM sale_counts');
+  await raw.execute(
+    'INSERT INTO sale_counts (branch_id, completed, upto_at, upto_id) ' +
+      `SELECT m.branch_id, (SELECT COUNT(*) FROM pending_sales s WHERE s.branch_id = m.branch_id AND ${completed('s')}), m.at, ` +
+      '(SELECT MAX(s.id) FROM pending_sales s WHERE s.branch_id = m.branch_id AND s.created_at = m.at) ' +
+      'FROM (SELECT branch_id, MAX(created_at) AS at FROM pending_sales GROUP BY branch_id) m',
+  );
+}
+
+/**
+ * The completed sales of `branchIds`: each branch's kept count and its sales after the mark, those
+ * read on the report index from the mark on.
+ */
+export function completedSaleCountSql(branchIds: readonly string[]): string {
+  return (
+    'SELECT COALESCE(SUM(COALESCE(c.completed, 0) + (SELECT COUNT(*) FROM pending_sales s WHERE s.branch_id = b.column1 ' +
+    `AND s.created_at >= COALESCE(c.upto_at, -9e999) AND ${completed('s')} AND NOT (s.created_at IS c.upto_at AND s.id <= c.upto_id))), 0) AS n ` +
+    `FROM (VALUES ${branchIds.map(() => '(?)').join(', ')}) b LEFT JOIN sale_counts c ON c.branch_id = b.column1`
+  );
+}
+
+/** Version 26: the table and its triggers, and the sales already stored counted. */
 export async function createSaleCounts(raw: CountExecutor): Promise<void> {
   await raw.execute(TABLE);
+  for (const sql of Object.values(TRIGGERS_V26)) await raw.execute(sql);
+  await recountSalesV26(raw);
+}
+
+/** Version 31: each branch's count kept up to a mark, so a sale after it writes no count. */
+export async function countSalesUpToMark(raw: CountExecutor): Promise<void> {
+  await raw.execute('ALTER TABLE sale_counts ADD COLUMN upto_at');
+  await raw.execute('ALTER TABLE sale_counts ADD COLUMN upto_id TEXT');
+  await makeSaleCounts(raw);
+}
+
+/** The triggers made again as they are now, and the sales already stored counted. */
+async function makeSaleCounts(raw: CountExecutor): Promise<void> {
+  for (const name of SALE_COUNT_TRIGGERS) await raw.execute(`DROP TRIGGER IF EXISTS ${name}`);
   for (const sql of Object.values(TRIGGERS)) await raw.execute(sql);
   await recountSales(raw);
 }
 
 /** On opening: when a trigger is missing (a table rebuilt by a repair or a conversion), counts afresh. */
 export async function ensureSaleCounts(raw: CountExecutor): Promise<void> {
-  await ensureCountTriggers(raw, SALE_COUNT_TRIGGERS, 'Sale counts', () => createSaleCounts(raw));
+  await ensureCountTriggers(raw, SALE_COUNT_TRIGGERS, 'Sale counts', () => makeSaleCounts(raw));
 }
 
 /**

@@ -21,7 +21,7 @@ import { leanSaleWrites } from './lean-sale-writes';
 import { createWorkspaceNoteTables } from './workspace-notes';
 import { createImportArchivesTable } from './portable-transfer';
 import { createCustomerSearchIndex } from './customer-search';
-import { createSaleCounts } from './sale-counts';
+import { countSalesUpToMark, createSaleCounts } from './sale-counts';
 import { createStockOrderHead } from './stock-order-head';
 
 export interface SchemaStep {
@@ -96,4 +96,6 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // Version 30: the head of the stock list's order, kept by triggers, so a new connection reads the
   // list's first pages without a pass over every stock row.
   { version: 30, run: (raw) => createStockOrderHead(raw) },
+  // Version 31: the completed sales counted up to a mark, so a sale rung after it writes no count.
+  { version: 31, run: (raw) => countSalesUpToMark(raw) },
 ];

@@ -2,6 +2,7 @@
 // many completed sales the device holds: all from the local ledger, never from the server.
 import type { DbExecutor } from '../../executor';
 import type { PendingSale } from '../../schema/sales';
+import { completedSaleCountSql } from '../../schema/sale-counts';
 import { fromCents } from '../../../utils/money';
 import { singleValueStream, type DbStream, type WatchSource } from '../../watch';
 import type { ShopScope } from '../shop-scope';
@@ -76,6 +77,6 @@ export function watchCompletedSalesForBranchToday(live: WatchSource, scope: Shop
 export async function getLocalCompletedSaleCount(ex: DbExecutor, scope: ShopScope): Promise<number> {
   const branches = scope.salesBranchScope('c');
   if (branches.args.length === 0) return 0;
-  const rows = await rawRows(ex, `SELECT COALESCE(SUM(c.completed), 0) AS n FROM sale_counts c WHERE 1 = 1${branches.clause}`, branches.args);
+  const rows = await rawRows(ex, completedSaleCountSql(branches.args), branches.args);
   return Number(rows[0]?.n ?? 0);
 }

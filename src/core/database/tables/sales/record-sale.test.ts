@@ -273,6 +273,17 @@ describe('createPendingSale: stock', () => {
     expect(await saleCount(db)).toBe(1);
   });
 
+  it("is checked and taken against the sale's own branch, another branch's row of the product left as it was", async () => {
+    const { db } = await shop();
+    await setStock(db, 'p1', 1);
+    await setStock(db, 'p1', 40, 'b2');
+    const { sale, items } = tillSale('s1', [{ productId: 'p1', quantity: 2, unitPrice: 100 }]);
+    await expect(db.createPendingSale(sale, items, tillOptions)).rejects.toThrow(SALE_MESSAGES.stockChanged);
+    await setStock(db, 'p1', 5);
+    await db.createPendingSale(sale, items, tillOptions);
+    expect([await stockOf(db, 'p1'), await stockOf(db, 'p1', 'b2')]).toEqual([3, 40]);
+  });
+
   it('refuses a sale without a branch', async () => {
     const { db } = await shop();
     const { sale, items } = tillSale('s1', [{ productId: 'p1', quantity: 1, unitPrice: 100 }], { branchId: '' });
@@ -298,6 +309,15 @@ describe('createPendingSale: a sale the customer has already paid', () => {
     await db.createPendingSale(sale, items, paid);
     expect(await db.getSaleItems('s1')).toHaveLength(1);
     expect(await stockOf(db, productId)).toBe(left);
+  });
+
+  it('takes two lines of a tracked product without a stock row from the one row it makes', async () => {
+    const { db } = await shop();
+    await addProduct(db, 'bare');
+    const { sale, items } = tillSale('s1', [{ productId: 'bare', quantity: 3, unitPrice: 100 }, { productId: 'bare', quantity: 2, unitPrice: 100 }, { productId: 'p1', quantity: 1, unitPrice: 100 }], { method: 'MPESA', reference: 'PSK-1' });
+    await db.createPendingSale(sale, items, paid);
+    expect(await db.select("SELECT id, quantity FROM local_stock WHERE product_id = 'bare'")).toEqual([{ id: 'stock-b1-bare', quantity: -5 }]);
+    expect(await stockOf(db, 'p1')).toBe(49);
   });
 
   it('still runs the amount checks and records nothing that does not add up', async () => {

@@ -9,7 +9,7 @@ import { fromCents, MAX_MONEY_AMOUNT, priceTimesQuantity, roundCurrency, toCents
 import type { ShopScope } from '../shop-scope';
 import { unitScopeOf, type UnitScope } from '../unit-scope';
 import { placeholders, rawRows, rawRun, slices } from '../sql-helpers';
-import { getStockForProducts, stockRowId } from '../stock/stock';
+import { stockRowId } from '../stock/stock';
 import { insertValueSets } from '../typed-writes';
 import {
   centsWithinCeiling,
@@ -208,7 +208,8 @@ export function saleStockRefusal(
 /**
  * Checks that every product is on sale and has the stock for its lines, before any stock changes;
  * for a sale already paid it only notes what falls short. Answers the products whose stock is
- * tracked.
+ * tracked, each with the rowid of its stock row in the branch (null when it has none), read in the
+ * same pass as the products so the stock updates go straight to their rows.
  */
 async function checkStock(
   ex: DbExecutor,
@@ -216,23 +217,34 @@ async function checkStock(
   branchId: string,
   items: readonly PendingSaleItemsCompanion[],
   alreadyPaid: boolean,
-): Promise<Set<string>> {
+): Promise<Map<string, number | null>> {
   const perProduct = quantitiesPerProduct(items);
   const ids = [...perProduct.keys()];
   const products = new Map<string, SaleProductFacts>();
+  const stock = new Map<string, number>();
+  const stockRows = new Map<string, number | null>();
   for (const slice of slices(ids)) {
-    const rows = await rawRows(ex, `SELECT id, is_active, track_inventory FROM products WHERE id IN (${placeholders(slice.length)})`, slice);
-    for (const r of rows) products.set(String(r.id), { active: Number(r.is_active) === 1, tracked: Number(r.track_inventory) === 1 });
+    const rows = await rawRows(
+      ex,
+      'SELECT p.id, p.is_active, p.track_inventory, s.rowid AS stock_rowid, s.quantity FROM products p ' +
+        `LEFT JOIN local_stock s ON s.product_id = p.id AND s.branch_id = ? WHERE p.id IN (${placeholders(slice.length)})`,
+      [branchId, ...slice],
+    );
+    for (const r of rows) {
+      const id = String(r.id);
+      const tracked = Number(r.track_inventory) === 1;
+      products.set(id, { active: Number(r.is_active) === 1, tracked });
+      if (!tracked) continue;
+      stockRows.set(id, r.stock_rowid == null ? null : Number(r.stock_rowid));
+      if (r.stock_rowid != null) stock.set(id, Number(r.quantity));
+    }
   }
-  const tracked = ids.filter((id) => products.get(id)?.tracked);
-  const rows = await getStockForProducts(ex, tracked, branchId);
-  const stock = new Map([...rows].map(([id, row]) => [id, row.quantity]));
   const refusal = saleStockRefusal(perProduct, products, stock);
   if (refusal != null) {
     if (!alreadyPaid) throw new StateError(refusal);
     console.debug(`[DB] Sale ${saleId} was already paid, so it is recorded although: ${refusal} Its stock may go below zero.`);
   }
-  return new Set(tracked);
+  return stockRows;
 }
 
 async function addCustomerDebt(ex: DbExecutor, scope: ShopScope, customerId: string, delta: number): Promise<void> {
@@ -333,12 +345,11 @@ export async function recordPendingSale(
     for (const item of items) {
       const productId = item.productId as string;
       if (!tracked.has(productId)) continue;
-      const taken = await rawRun(tx, 'UPDATE local_stock SET quantity = quantity - ?, updated_at = ? WHERE product_id = ? AND branch_id = ?', [
-        item.quantity,
-        now,
-        productId,
-        branchId,
-      ]);
+      const row = tracked.get(productId);
+      const taken =
+        row == null
+          ? await rawRun(tx, 'UPDATE local_stock SET quantity = quantity - ?, updated_at = ? WHERE product_id = ? AND branch_id = ?', [item.quantity, now, productId, branchId])
+          : await rawRun(tx, 'UPDATE local_stock SET quantity = quantity - ?, updated_at = ? WHERE rowid = ?', [item.quantity, now, row]);
       // Only a paid sale gets here without a stock row: the row starts below zero.
       if (taken.changes === 0) {
         await rawRun(tx, 'INSERT INTO local_stock (id, product_id, branch_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)', [
