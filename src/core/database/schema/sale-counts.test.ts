@@ -77,19 +77,32 @@ describe('completed sale counts', () => {
     };
     // The branch's first sale gives it its row, with the mark at that sale.
     await ring(1);
-    expect(await counts()).toEqual([{ branch_id: 'b1', completed: 1, upto_at: Math.trunc(T0.getTime() / 1000) + 1, upto_id: 's1' }]);
+    const first = { branch_id: 'b1', completed: 1, upto_at: Math.trunc(T0.getTime() / 1000) + 1, upto_id: 's1', upto_rowid: 1 };
+    expect(await counts()).toEqual([first]);
     // Sales rung after the mark leave the row as it was.
     for (let n = 2; n <= 20; n++) await ring(n);
-    expect(await counts()).toEqual([{ branch_id: 'b1', completed: 1, upto_at: Math.trunc(T0.getTime() / 1000) + 1, upto_id: 's1' }]);
+    expect(await counts()).toEqual([first]);
     expect(await t.db.getLocalCompletedSaleCount()).toBe(20);
-    // Up to the 256th sale's row the mark moves, counting what it passes; voids on either side of it count.
+    // 256 rows on from the mark's sale the mark moves, counting what it passes; voids on either side of it count.
     for (let n = 21; n <= 300; n++) await ring(n);
     const [row] = await counts();
-    expect(row.upto_id).toBe('s256');
-    expect(row.completed).toBe(256);
+    expect(row.upto_id).toBe('s257');
+    expect(row.completed).toBe(257);
     for (const id of ['s3', 's290']) expect(await t.db.voidPendingSale(id, 'Wrong item', 'Amina')).toBe('voided');
     expect(await t.db.getLocalCompletedSaleCount()).toBe(298);
     expect(await t.db.getLocalCompletedSaleCount()).toBe(await scanned(t, ['b1']));
+  });
+
+  it("move every branch's mark, however the branches' sales come between each other", async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    // Two branches in turn, and a third selling once in twenty.
+    await t.db.customStatement(rung(1, 3000, "CASE WHEN i % 20 = 0 THEN 'b3' WHEN i % 2 = 0 THEN 'b1' ELSE 'b2' END"));
+    for (const branch of ['b1', 'b2', 'b3']) {
+      const after = await t.db.select('SELECT COUNT(*) AS n FROM pending_sales s JOIN sale_counts c ON c.branch_id = s.branch_id WHERE s.branch_id = ? AND s.created_at > c.upto_at', [branch]);
+      expect({ branch, few: Number(after[0].n) < 256 }).toEqual({ branch, few: true });
+      t.prefs.values.set('branch_id', branch);
+      expect(await t.db.getLocalCompletedSaleCount()).toBe(await scanned(t, [branch]));
+    }
   });
 
   it('read the sales after the mark on the report index, from the mark on', async () => {

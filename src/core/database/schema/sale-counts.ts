@@ -35,9 +35,11 @@ const TRIGGERS_V26: Record<string, string> = {
 /**
  * Since version 31 a branch's row counts its completed sales up to a mark in the ledger's order
  * (`created_at`, then `id`); the sales after the mark are counted when the figure is read, from the
- * report index (a few hundred at most). So a sale rung at the till writes nothing here: only every
- * FOLD_EVERY-th sale moves the mark up to itself, adding the sales it passes. A change to a sale at
- * or before the mark (a void, a removal, a sale pulled with an older date) still moves the count.
+ * report index (a few hundred at most). So a sale rung at the till writes nothing here: only a sale
+ * written FOLD_EVERY rows after the one that last moved its branch's mark moves it up to itself, adding
+ * the sales it passes; counted in rows of the whole ledger, so a branch whose sales come between
+ * another's is folded as often. A change to a sale at or before the mark (a void, a removal, a sale
+ * pulled with an older date) still moves the count.
  */
 const FOLD_EVERY = 256;
 
@@ -61,11 +63,11 @@ const TRIGGERS: Record<string, string> = {
   sale_counts_ai: trigger('sale_counts_ai', 'INSERT ON pending_sales', null, [
     // A completed sale written at or before the mark (pulled, say, with an older date).
     add('NEW', completed('NEW')),
-    // Every FOLD_EVERY-th sale after the mark moves the mark up to itself.
-    `UPDATE sale_counts SET completed = completed + ${completedUpTo('NEW.branch_id', 'NEW', 'sale_counts')}, upto_at = NEW.created_at, upto_id = NEW.id ` +
-      `WHERE branch_id = NEW.branch_id AND NEW.rowid % ${FOLD_EVERY} = 0 AND NOT ${atOrBeforeMark('NEW')};`,
+    // A sale FOLD_EVERY rows on from the one that moved the mark last moves it up to itself.
+    `UPDATE sale_counts SET completed = completed + ${completedUpTo('NEW.branch_id', 'NEW', 'sale_counts')}, upto_at = NEW.created_at, upto_id = NEW.id, upto_rowid = NEW.rowid ` +
+      `WHERE branch_id = NEW.branch_id AND NEW.rowid >= COALESCE(upto_rowid, 0) + ${FOLD_EVERY} AND NOT ${atOrBeforeMark('NEW')};`,
     // A branch's first sale gives it its row.
-    `INSERT INTO sale_counts (branch_id, completed, upto_at, upto_id) SELECT NEW.branch_id, ${completedUpTo('NEW.branch_id', 'NEW', null)}, NEW.created_at, NEW.id ` +
+    `INSERT INTO sale_counts (branch_id, completed, upto_at, upto_id, upto_rowid) SELECT NEW.branch_id, ${completedUpTo('NEW.branch_id', 'NEW', null)}, NEW.created_at, NEW.id, NEW.rowid ` +
       'WHERE NOT EXISTS (SELECT 1 FROM sale_counts WHERE branch_id = NEW.branch_id);',
   ]),
   sale_counts_ad: trigger('sale_counts_ad', 'DELETE ON pending_sales', completed('OLD'), [take('OLD')]),
@@ -86,10 +88,10 @@ async function recountSalesV26(raw: CountExecutor): Promise<void> {
 export async function recountSales(raw: CountExecutor): Promise<void> {
   await raw.execute('DELETE FROM sale_counts');
   await raw.execute(
-    'INSERT INTO sale_counts (branch_id, completed, upto_at, upto_id) ' +
+    'INSERT INTO sale_counts (branch_id, completed, upto_at, upto_id, upto_rowid) ' +
       `SELECT m.branch_id, (SELECT COUNT(*) FROM pending_sales s WHERE s.branch_id = m.branch_id AND ${completed('s')}), m.at, ` +
-      '(SELECT MAX(s.id) FROM pending_sales s WHERE s.branch_id = m.branch_id AND s.created_at = m.at) ' +
-      'FROM (SELECT branch_id, MAX(created_at) AS at FROM pending_sales GROUP BY branch_id) m',
+      '(SELECT MAX(s.id) FROM pending_sales s WHERE s.branch_id = m.branch_id AND s.created_at = m.at), m.last ' +
+      'FROM (SELECT branch_id, MAX(created_at) AS at, MAX(rowid) AS last FROM pending_sales GROUP BY branch_id) m',
   );
 }
 
@@ -116,6 +118,7 @@ export async function createSaleCounts(raw: CountExecutor): Promise<void> {
 export async function countSalesUpToMark(raw: CountExecutor): Promise<void> {
   await raw.execute('ALTER TABLE sale_counts ADD COLUMN upto_at');
   await raw.execute('ALTER TABLE sale_counts ADD COLUMN upto_id TEXT');
+  await raw.execute('ALTER TABLE sale_counts ADD COLUMN upto_rowid INTEGER');
   await makeSaleCounts(raw);
 }
 
