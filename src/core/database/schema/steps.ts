@@ -22,7 +22,7 @@ import { createWorkspaceNoteTables } from './workspace-notes';
 import { createImportArchivesTable } from './portable-transfer';
 import { createCustomerSearchIndex } from './customer-search';
 import { createSaleCounts } from './sale-counts';
-import { createStockOrderHead } from './stock-order-head';
+import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -96,4 +96,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // Version 30: the head of the stock list's order, kept by triggers, so a new connection reads the
   // list's first pages without a pass over every stock row.
   { version: 30, run: (raw) => createStockOrderHead(raw) },
+  // Version 31: the head's triggers name the products a change may touch, so a new connection mends
+  // the head from them instead of a pass over every stock row.
+  { version: 31, run: (raw) => logStockOrderHead(raw) },
 ];
