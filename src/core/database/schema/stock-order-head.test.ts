@@ -123,10 +123,11 @@ describe('the head of the stock list kept in the file', () => {
     expect(await t.db.select('SELECT changed FROM stock_order_head_state')).toEqual([{ changed: 0 }]);
     await t.db.customStatement('DELETE FROM stock_order_head_log');
     await fillLog(t);
-    expect(await changesOf(() => sellFromShelf(t, 's5', [['p5', 1], ['p6', 1]]))).toBe(bare + 1);
+    // The product logged past the limit, and the mark.
+    expect(await changesOf(() => sellFromShelf(t, 's5', [['p5', 1], ['p6', 1]]))).toBe(bare + 2);
     expect(await t.db.select('SELECT changed FROM stock_order_head_state')).toEqual([{ changed: 1 }]);
     expect(await changesOf(() => sellFromShelf(t, 's6', [['p4', 1], ['p2', 1]]))).toBe(bare);
-    expect(await t.db.select("SELECT count(*) AS n FROM stock_order_head_log WHERE product_id LIKE 'p%'")).toEqual([{ n: 0 }]);
+    expect(await t.db.select("SELECT count(*) AS n FROM stock_order_head_log WHERE product_id IN ('p4', 'p2')")).toEqual([{ n: 0 }]);
   });
 
   it.each<[string, (t: TestDatabase) => Promise<unknown>, { copy: boolean }]>([

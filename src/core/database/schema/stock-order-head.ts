@@ -27,7 +27,7 @@ export const STOCK_ORDER_HEAD_LOG = 'stock_order_head_log';
 /** Rows the head holds when it is made: the list's first pages. */
 export const HEAD_ROWS = 500;
 
-/** Products the log holds at most: one more marks the head changed (a bulk write, a restore). */
+/** Products the log holds at most: one more marks the head changed. */
 export const HEAD_LOG_LIMIT = 2_000;
 
 /** The stock row's own columns a page shows. */
@@ -66,38 +66,39 @@ const MAY_TOUCH = (branch: string, quantity: string) => `EXISTS (SELECT 1 FROM $
 /** The product's stock row of the head's branch may lie at or before the boundary. */
 const PRODUCT_MAY_TOUCH = (productId: string) =>
   `EXISTS (SELECT 1 FROM ${UNMARKED} AND EXISTS (SELECT 1 FROM local_stock s WHERE s.product_id = ${productId} AND s.branch_id = h.branch_id AND (h.quantity IS NULL OR s.quantity <= h.quantity)))`;
-const LOGGED = (productId: string) => `EXISTS (SELECT 1 FROM ${STOCK_ORDER_HEAD_LOG} l WHERE l.product_id = ${productId})`;
 /**
- * The product put in the log unless it is there (a product already in it costs no write), or the head
- * marked when the log is full. The plain WHERE keeps the statement free of a conflict clause a
- * firing statement's own would override. With `unless`, nothing is done when that holds.
+ * The product put in the log unless it is there: a product logged already costs a lookup, no write.
+ * The plain WHERE keeps the statement free of a conflict clause a firing statement's own would override.
  */
-const LOG = (productId: string, unless = '0') =>
-  `UPDATE ${STOCK_ORDER_HEAD_STATE} SET changed = 1 WHERE id = 1 AND changed = 0 AND NOT (${unless}) AND NOT ${LOGGED(productId)} ` +
-  `AND (SELECT count(*) FROM ${STOCK_ORDER_HEAD_LOG}) >= ${HEAD_LOG_LIMIT};\n  ` +
-  `INSERT INTO ${STOCK_ORDER_HEAD_LOG} (product_id) SELECT ${productId} FROM ${UNMARKED} AND NOT (${unless}) AND ${productId} IS NOT NULL AND NOT ${LOGGED(productId)};`;
+const LOG = (productId: string) =>
+  `INSERT INTO ${STOCK_ORDER_HEAD_LOG} (product_id) SELECT ${productId} WHERE ${productId} IS NOT NULL ` +
+  `AND NOT EXISTS (SELECT 1 FROM ${STOCK_ORDER_HEAD_LOG} l WHERE l.product_id = ${productId});`;
+const MARK = `UPDATE ${STOCK_ORDER_HEAD_STATE} SET changed = 1 WHERE id = 1;`;
 
 const trigger = (name: string, event: string, when: string, body: string) => `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event} WHEN ${when} BEGIN\n  ${body}\nEND`;
+
+const STOCK_MAY_TOUCH = `(${MAY_TOUCH('OLD.branch_id', 'OLD.quantity')} OR ${MAY_TOUCH('NEW.branch_id', 'NEW.quantity')})`;
+const PRODUCTS_MAY_TOUCH = `(${PRODUCT_MAY_TOUCH('OLD.id')} OR ${PRODUCT_MAY_TOUCH('NEW.id')})`;
 
 const TRIGGERS: Record<string, string> = {
   stock_head_si: trigger('stock_head_si', 'INSERT ON local_stock', MAY_TOUCH('NEW.branch_id', 'NEW.quantity'), LOG('NEW.product_id')),
   stock_head_sd: trigger('stock_head_sd', 'DELETE ON local_stock', MAY_TOUCH('OLD.branch_id', 'OLD.quantity'), LOG('OLD.product_id')),
-  // A sale's line of a product stocked past the boundary writes nothing here; a row handed to another product logs both.
-  stock_head_su: trigger(
-    'stock_head_su',
-    `UPDATE OF quantity, branch_id, product_id, ${SHOWN} ON local_stock`,
-    `${MAY_TOUCH('OLD.branch_id', 'OLD.quantity')} OR ${MAY_TOUCH('NEW.branch_id', 'NEW.quantity')}`,
-    LOG('OLD.product_id') + '\n  ' + LOG('NEW.product_id', 'NEW.product_id IS OLD.product_id'),
-  ),
+  // A sale's line of a product stocked past the boundary writes nothing here, one within it a row once.
+  stock_head_su: trigger('stock_head_su', `UPDATE OF quantity, branch_id, product_id, ${SHOWN} ON local_stock`, STOCK_MAY_TOUCH, LOG('OLD.product_id')),
+  // A row handed to another product: that one too.
+  stock_head_sm: trigger('stock_head_sm', 'UPDATE OF product_id ON local_stock', `NEW.product_id IS NOT OLD.product_id AND ${STOCK_MAY_TOUCH}`, LOG('NEW.product_id')),
   // A product stored after its stock row (as a sync may bring them), renamed, set aside or back, given another id, or removed.
   stock_head_pi: trigger('stock_head_pi', 'INSERT ON products', PRODUCT_MAY_TOUCH('NEW.id'), LOG('NEW.id')),
   stock_head_pu: trigger(
     'stock_head_pu',
     'UPDATE OF id, name, is_active ON products',
-    `(NEW.id IS NOT OLD.id OR NEW.name IS NOT OLD.name OR NEW.is_active IS NOT OLD.is_active) AND (${PRODUCT_MAY_TOUCH('OLD.id')} OR ${PRODUCT_MAY_TOUCH('NEW.id')})`,
-    LOG('OLD.id') + '\n  ' + LOG('NEW.id', 'NEW.id IS OLD.id'),
+    `(NEW.id IS NOT OLD.id OR NEW.name IS NOT OLD.name OR NEW.is_active IS NOT OLD.is_active) AND ${PRODUCTS_MAY_TOUCH}`,
+    LOG('OLD.id'),
   ),
+  stock_head_pm: trigger('stock_head_pm', 'UPDATE OF id ON products', `NEW.id IS NOT OLD.id AND ${PRODUCTS_MAY_TOUCH}`, LOG('NEW.id')),
   stock_head_pd: trigger('stock_head_pd', 'DELETE ON products', PRODUCT_MAY_TOUCH('OLD.id'), LOG('OLD.id')),
+  // A log past its limit (a bulk write, a restore) gives way to the mark, and nothing more is logged.
+  stock_head_full: trigger('stock_head_full', `INSERT ON ${STOCK_ORDER_HEAD_LOG}`, `(SELECT count(*) FROM ${STOCK_ORDER_HEAD_LOG}) > ${HEAD_LOG_LIMIT}`, MARK),
 };
 export const STOCK_ORDER_HEAD_TRIGGERS = Object.keys(TRIGGERS);
 
