@@ -51,6 +51,29 @@ export async function seedBenchSales(count: number, days: number, first = 0): Pr
   return { sales: count, branchId: branch, ms: performance.now() - start };
 }
 
+/**
+ * A cash sale of one of each of the `count` products first in the stock list, taking them off the
+ * shelf, made by a connection of its own that never reads the list, as a day's selling on the till
+ * leaves the file for the next start.
+ */
+export async function sellBenchListHead(count: number): Promise<{ products: string[] }> {
+  return withShopDatabase(async (db, storage) => {
+    const branchId = storage.getBranchId();
+    const cashierId = storage.getUser()?.id;
+    if (!branchId || cashierId == null) throw new Error('No local shop is signed in on this page.');
+    const rows = await db.select(
+      'SELECT p.id, p.name, p.sku, p.price FROM local_stock s JOIN products p ON p.id = s.product_id WHERE s.branch_id = ? AND p.is_active = 1 ORDER BY s.quantity, p.name, p.id LIMIT ?',
+      [branchId, count],
+    );
+    const id = crypto.randomUUID();
+    const items = rows.map((r) => ({ saleId: id, productId: String(r.id), productName: String(r.name), sku: String(r.sku), quantity: 1, unitPrice: Number(r.price), total: Number(r.price) }));
+    const total = items.reduce((sum, item) => sum + item.total, 0);
+    const sale = { id, receiptNumber: 'RCP-H' + Date.now(), subtotal: total, total, paymentMethod: 'CASH', cashierId: String(cashierId), branchId, status: 'COMPLETED', createdAt: new Date() };
+    await db.createPendingSale(sale, items, { decrementLocalStock: true, cashGiven: total + 100 });
+    return { products: items.map((item) => item.productId) };
+  });
+}
+
 /** The desktop home's first page of a period's sales on `branchId`, as the home reads it. */
 export function desktopHomeFirstPageStatements(branchId: string, days: number): ReportStatement[] {
   const scope = { salesBranchScope: (alias: string) => salesBranchScope({ tenantId: () => 'bench', activeBranchIds: () => [branchId] }, alias) } as unknown as ShopScope;

@@ -2,14 +2,16 @@
 // has not read yet: a fresh page, the app started on Home and its start-up reads over, then the page
 // opened. Each page's figure at the large shop is bounded against the same at the small one, the
 // shop's customers and sales growing with its catalogue. The stock list is opened once, untimed,
-// before, as in a shop that listed its stock on an earlier day. Each size's shop, its customers and
-// sales are made alongside and copied into the case's fresh profile.
+// before, as in a shop that listed its stock on an earlier day; before each opening of it, the till
+// (a connection that never reads the list) sells one of each of the products first in it, as a day's
+// selling leaves the file for the next morning. Each size's shop, its customers and sales are made
+// alongside and copied into the case's fresh profile.
 import { freshPage, keptAtSizes, median, putBenchShop, seedMark, startAppSettled, timeTo } from '../lists.mjs';
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
 export const COLD_FIRST_ROWS_BOUND = 2;
 const PAGES = [
-  { label: 'Inventory', path: '/inventory', rows: '[data-stock-card]', screen: '[data-inventory-screen]' },
+  { label: 'Inventory', path: '/inventory', rows: '[data-stock-card]', screen: '[data-inventory-screen]', sold: 2 },
   { label: 'Products', path: '/products', rows: '[data-product-row]', screen: '[data-products-screen]' },
   { label: 'Customers', path: '/customers', rows: '[data-customer-row]', screen: '[data-customers-screen]' },
   { label: 'Receipts', path: '/receipts', rows: '[data-receipt-card]', screen: '[data-receipts-screen]' },
@@ -44,6 +46,7 @@ export const coldFirstRowsCases = [
         const times = [];
         for (let i = 0; i < RUNS; i++) {
           await freshPage(page);
+          if (list.sold) await page.evaluate((count) => window.harness.sellBenchListHead(count), list.sold);
           const { settled } = await startAppSettled(page, { quietMs: 300 });
           await settled();
           times.push((await timeTo(page, { rows: list.rows, screen: list.screen, act: { navigate: list.path } })).total);

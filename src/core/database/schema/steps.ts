@@ -22,7 +22,7 @@ import { createWorkspaceNoteTables } from './workspace-notes';
 import { createImportArchivesTable } from './portable-transfer';
 import { createCustomerSearchIndex } from './customer-search';
 import { countSalesUpToMark, createSaleCounts } from './sale-counts';
-import { createStockOrderHead } from './stock-order-head';
+import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -98,4 +98,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 30, run: (raw) => createStockOrderHead(raw) },
   // Version 31: the completed sales counted up to a mark, so a sale rung after it writes no count.
   { version: 31, run: (raw) => countSalesUpToMark(raw) },
+  // Version 32: the head's triggers name the products a change may touch, so a new connection mends
+  // the head from them instead of a pass over every stock row.
+  { version: 32, run: (raw) => logStockOrderHead(raw) },
 ];

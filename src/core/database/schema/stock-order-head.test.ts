@@ -3,7 +3,7 @@ import { openTestDatabase, type TestDatabase } from '../testing/test-database';
 import { addProduct, T0 } from '../testing/ledger-fixtures';
 import { everyStockPage, sellFromShelf, smallStockShop, STOCK_LIST_WRITES } from '../testing/stock-list-writes';
 import { rawRows, rawRun } from '../tables/sql-helpers';
-import { HEAD_ROWS, keepStockOrderHead, makeStockOrderHead, refreshStockOrderHead, STOCK_QUIET_MS } from './stock-order-head';
+import { HEAD_LOG_LIMIT, HEAD_ROWS, keepStockOrderHead, makeStockOrderHead, refreshStockOrderHead, STOCK_QUIET_MS } from './stock-order-head';
 import { ensureStockOrder } from './stock-order';
 
 /** The same file opened again: a connection that has not read the stock list yet. */
@@ -16,10 +16,15 @@ const copyStands = async (t: TestDatabase) => (await t.db.select("SELECT 1 FROM 
 // A head made after a read is written once the answer is out.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-/** An unmarked head against what it must hold: the branch's stock rows of active products up to its boundary. */
-async function expectHeadHolds(t: TestDatabase, { marked = false } = {}) {
+/**
+ * An unmarked head against what it must hold: the branch's stock rows of active products up to its
+ * boundary, but for the products in its log; with `mended`, the log is empty.
+ */
+async function expectHeadHolds(t: TestDatabase, { marked = false, mended = false } = {}) {
   const [state] = await t.db.select('SELECT branch_id, quantity, name, product_id, held, changed FROM stock_order_head_state');
   if (marked || Number(state?.changed) === 1) return expect(state?.changed, 'marked').toBe(1);
+  const logged = (await t.db.select('SELECT product_id FROM stock_order_head_log')).map((r) => String(r.product_id));
+  if (mended) expect(logged, 'the log').toEqual([]);
   const head = await t.db.select(
     'SELECT quantity, name, product_id, product_rowid, display_unit, last_received_quantity FROM stock_order_head ORDER BY quantity, name, product_id',
   );
@@ -29,9 +34,16 @@ async function expectHeadHolds(t: TestDatabase, { marked = false } = {}) {
       'WHERE s.branch_id = ? AND p.is_active = 1 AND (? IS NULL OR (s.quantity, p.name, p.id) <= (?, ?, ?)) ORDER BY 1, 2, 3',
     [state.branch_id, state.quantity, state.quantity, state.name, state.product_id],
   );
-  expect(head).toEqual(rows);
+  const unlogged = (r: Record<string, unknown>) => !logged.includes(String(r.product_id));
+  expect(head.filter(unlogged)).toEqual(rows.filter(unlogged));
   expect(Number(state.held)).toBe(head.length);
 }
+
+/** Fills the log to its limit with products since gone, as a bulk write leaves it. */
+const fillLog = (t: TestDatabase) =>
+  t.db.customStatement(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${HEAD_LOG_LIMIT}) INSERT INTO stock_order_head_log (product_id) SELECT 'gone-' || i FROM n`,
+  );
 
 /** The small shop with a head of its first four rows. */
 async function smallShop() {
@@ -72,39 +84,90 @@ describe('the head of the stock list kept in the file', () => {
           })
           .catch(() => undefined),
     ],
-  ])('is marked by a change that may touch it, and made afresh from the copy: %s', async (_label, write) => {
+  ])('logs the products a change may touch, and is mended from them alone by a new connection, or made afresh from the copy: %s', async (_label, write) => {
     let t = await smallShop();
     await write(t);
-    // Unmarked, it must hold exactly what it did.
-    await expectHeadHolds(t);
-    await refreshStockOrderHead(t.db.kysely, 'b1');
+    // Unmarked, it must hold exactly what it did but for the products logged.
     await expectHeadHolds(t);
     t = await reopened(t);
     const whole = await t.db.getInventoryReport();
-    for (const size of [1, 2, 3]) expect(await t.db.getInventoryReportPage(null, size), `first page of ${size}`).toEqual(whole.slice(0, size));
-    expect(await copyStands(t)).toBe(false);
+    expect(await t.db.getInventoryReportPage(null, 1), 'first page of 1').toEqual(whole.slice(0, 1));
+    await settle();
+    await expectHeadHolds(t, { mended: true });
+    for (const size of [2, 3]) expect(await t.db.getInventoryReportPage(null, size), `first page of ${size}`).toEqual(whole.slice(0, size));
     expect(await everyStockPage(t, 2)).toEqual(whole);
+    await refreshStockOrderHead(t.db.kysely, 'b1');
+    await expectHeadHolds(t, { mended: true });
   });
 
-  it('costs a sale no write while the sale leaves it be, and one mark at most', async () => {
+  it('costs a sale no write while the sale leaves it be, a row for each product it touches first, and one mark at most once the log is full', async () => {
     const t = await smallShop();
+    // Stock enough that no sale here empties a row (which writes the stock alerts' counts).
+    await t.db.customStatement('UPDATE local_stock SET quantity = quantity + 100');
+    await makeStockOrderHead(t.db.kysely, 'b1', 4);
     const changesOf = async (write: () => Promise<unknown>) => {
       const [{ n: before }] = await t.db.select('SELECT total_changes() AS n');
       await write();
       const [{ n: after }] = await t.db.select('SELECT total_changes() AS n');
       return Number(after) - Number(before);
     };
+    const logged = async () => (await t.db.select('SELECT product_id FROM stock_order_head_log ORDER BY 1')).map((r) => r.product_id);
     // The first sale of a day writes rows the next ones find standing.
     await sellFromShelf(t, 's0', [['p3', 1], ['p6', 1]]);
     const bare = await changesOf(() => sellFromShelf(t, 's1', [['p3', 1], ['p6', 1]]));
-    expect(await t.db.select('SELECT changed FROM stock_order_head_state')).toEqual([{ changed: 0 }]);
+    expect(await logged()).toEqual([]);
     expect(await changesOf(() => sellFromShelf(t, 's2', [['p1', 1], ['p6', 1]]))).toBe(bare + 1);
+    expect(await changesOf(() => sellFromShelf(t, 's3', [['p1', 1], ['p2', 1]]))).toBe(bare + 1);
+    expect(await changesOf(() => sellFromShelf(t, 's4', [['p2', 1], ['p1', 1]]))).toBe(bare);
+    expect(await logged()).toEqual(['p1', 'p2']);
+    expect(await t.db.select('SELECT changed FROM stock_order_head_state')).toEqual([{ changed: 0 }]);
+    await t.db.customStatement('DELETE FROM stock_order_head_log');
+    await fillLog(t);
+    // The product logged past the limit, and the mark.
+    expect(await changesOf(() => sellFromShelf(t, 's5', [['p5', 1], ['p6', 1]]))).toBe(bare + 2);
     expect(await t.db.select('SELECT changed FROM stock_order_head_state')).toEqual([{ changed: 1 }]);
-    expect(await changesOf(() => sellFromShelf(t, 's3', [['p2', 1], ['p5', 1]]))).toBe(bare);
+    expect(await changesOf(() => sellFromShelf(t, 's6', [['p4', 1], ['p2', 1]]))).toBe(bare);
+    expect(await t.db.select("SELECT count(*) AS n FROM stock_order_head_log WHERE product_id IN ('p4', 'p2')")).toEqual([{ n: 0 }]);
+  });
+
+  it.each<[string, (t: TestDatabase) => Promise<unknown>, { copy: boolean }]>([
+    // p1 (2) sold down to 1 comes first of its ties.
+    ['a sale of a product in it', (t) => sellFromShelf(t, 's1', [['p1', 1]]), { copy: false }],
+    ['a sale of a product past it that brings it in', (t) => sellFromShelf(t, 's1', [['p3', 9]]), { copy: false }],
+    // p4 (0) restocked to 24 goes past the boundary.
+    ['a restock that moves a row past it', (t) => t.db.recordLocalStockReceipt([{ quantity: 2, unit: 'carton', unitsPerQuantity: 12 }], 'b1', 'p4', 'r1', T0), { copy: false }],
+    ['a rename that moves a row past it', (t) => t.db.customStatement("UPDATE products SET name = 'Zzz' WHERE id = 'p1'"), { copy: false }],
+    ['a rename within it', (t) => t.db.customStatement("UPDATE products SET name = 'Aaa' WHERE id = 'p5'"), { copy: false }],
+    ['a product set aside', (t) => t.db.customStatement("UPDATE products SET is_active = 0 WHERE id = 'p2'"), { copy: false }],
+    ['a stock row of another branch', (t) => t.db.customStatement("UPDATE local_stock SET quantity = -50 WHERE product_id = 'away'"), { copy: false }],
+    ['a row moved in from another branch', (t) => t.db.customStatement("UPDATE local_stock SET branch_id = 'b1', quantity = -4 WHERE product_id = 'away'"), { copy: false }],
+    [
+      'a sale once the log is full',
+      async (t) => {
+        await fillLog(t);
+        await sellFromShelf(t, 's1', [['p1', 1]]);
+      },
+      { copy: true },
+    ],
+  ])('answers the first page of a new connection as its copy would after a change on a connection without one: %s', async (_label, write, { copy }) => {
+    let t = await smallShop();
+    // The till's connection never reads the stock list.
+    t = await reopened(t);
+    await write(t);
+    expect(await copyStands(t)).toBe(false);
+    t = await reopened(t);
+    const page = await t.db.getInventoryReportPage(null, 3);
+    expect(await copyStands(t), 'the copy made').toBe(copy);
+    await settle();
+    await expectHeadHolds(t, { mended: true });
+    await ensureStockOrder(t.db.kysely, 'b1');
+    expect(page).toEqual(await t.db.getInventoryReportPage(null, 3));
+    expect(page).toEqual((await t.db.getInventoryReport()).slice(0, 3));
   });
 
   it('is not read by a new connection once marked, and is made afresh after its read', async () => {
     let t = await smallShop();
+    await fillLog(t);
     await sellFromShelf(t, 's1', [['p3', 9]]);
     t = await reopened(t);
     const whole = await t.db.getInventoryReport();
@@ -112,7 +175,7 @@ describe('the head of the stock list kept in the file', () => {
     expect(await t.db.getInventoryReportPage(null, 3)).toEqual(whole.slice(0, 3));
     expect(await copyStands(t)).toBe(true);
     await settle();
-    await expectHeadHolds(t);
+    await expectHeadHolds(t, { mended: true });
     t = await reopened(t);
     expect(await t.db.getInventoryReportPage(null, 3)).toEqual(whole.slice(0, 3));
     expect(await copyStands(t)).toBe(false);
@@ -121,10 +184,10 @@ describe('the head of the stock list kept in the file', () => {
   it('is made afresh once the stock has been quiet a moment after a change', async () => {
     const t = await smallShop();
     await sellFromShelf(t, 's1', [['p1', 1]]);
-    await expectHeadHolds(t, { marked: true });
+    expect(await t.db.select('SELECT product_id FROM stock_order_head_log')).toEqual([{ product_id: 'p1' }]);
     await new Promise((resolve) => setTimeout(resolve, STOCK_QUIET_MS + 300));
     // Made by the app itself, at its own size: every stock row of so small a branch.
-    await expectHeadHolds(t);
+    await expectHeadHolds(t, { mended: true });
     expect((await t.db.select('SELECT held, quantity FROM stock_order_head_state'))[0]).toEqual({ held: 7, quantity: null });
   });
 
@@ -160,12 +223,12 @@ describe('the head of the stock list kept in the file', () => {
     await settle();
     expect((await t.db.select('SELECT quantity, held FROM stock_order_head_state'))[0]).toEqual({ quantity: null, held: 3 });
     await addProduct(t.db, 'p3', { stock: 900, branchId: 'b1' });
-    await expectHeadHolds(t, { marked: true });
-    await refreshStockOrderHead(t.db.kysely, 'b1');
-    await expectHeadHolds(t);
+    expect(await t.db.select('SELECT product_id FROM stock_order_head_log')).toEqual([{ product_id: 'p3' }]);
     t = await reopened(t);
     expect((await everyStockPage(t, 2)).map((r) => r.id)).toEqual(['p1', 'p0', 'p2', 'p3']);
     expect(await copyStands(t)).toBe(false);
+    await expectHeadHolds(t, { mended: true });
+    expect((await t.db.select('SELECT quantity, held FROM stock_order_head_state'))[0]).toEqual({ quantity: null, held: 4 });
   });
 
   it('is not read where the rows it names moved, as in a file rebuilt behind its triggers, and is made afresh', async () => {

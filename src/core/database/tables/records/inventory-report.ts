@@ -5,7 +5,7 @@ import { likeContains, rawRows } from '../sql-helpers';
 import { fromCents } from '../../../utils/money';
 import type { ReportStatement } from '../reports/report-sql';
 import { ensureStockOrder, STOCK_ORDER, stockOrderReady } from '../../schema/stock-order';
-import { afterRead, makeStockOrderHead, readStockOrderHead, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE } from '../../schema/stock-order-head';
+import { afterRead, makeStockOrderHead, mendStockOrderHead, readStockOrderHead, STOCK_ORDER_HEAD, STOCK_ORDER_HEAD_STATE } from '../../schema/stock-order-head';
 
 /** One product of the report, under the keys the shop's reports read. */
 export interface InventoryReportRow {
@@ -319,9 +319,10 @@ async function headHoldsPage(ex: DbExecutor, after: InventoryPageKey | null, siz
 
 /**
  * One page of the report (see `inventoryPageStatement`); empty without a shop and branch. A connection
- * without its copy of the order reads the page from the head kept in the file when the head holds it;
- * the copy is made only for a page past the head or while the head is marked changed, and the head
- * is then made afresh from the copy, once the answer is out.
+ * without its copy of the order reads the page from the head kept in the file when the head holds it,
+ * mended first from the products in its log; the copy is made only for a page past the head or while
+ * the head is marked changed (or cannot be mended), and the head is then made afresh from the copy,
+ * once the answer is out.
  */
 export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, after: InventoryPageKey | null, limit: number): Promise<InventoryReportRow[]> {
   const shop = shopOf(scope);
@@ -330,7 +331,9 @@ export async function getInventoryReportPage(ex: DbExecutor, scope: ShopScope, a
   const size = Math.max(1, Math.trunc(limit));
   // While the copy stands, the pages come from it; a head marked since is left to the quiet moment after the writes.
   if (await stockOrderReady(ex, branchId)) return reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'copy'));
-  const head = await readStockOrderHead(ex, branchId);
+  let head = await readStockOrderHead(ex, branchId);
+  // The rows of the products a change may have touched since are mended first, a few rows read and written.
+  if (head && !head.changed && head.logged) head = await mendStockOrderHead(ex, branchId);
   if (head && !head.changed && (await headHoldsPage(ex, after, size, head.whole))) return reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, 'head'));
   const ordered = await ensureStockOrder(ex, branchId);
   const rows = await reportRows(ex, inventoryPageStatement(tenantId, branchId, after, size, ordered ? 'copy' : null));
