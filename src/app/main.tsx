@@ -22,6 +22,14 @@ async function cacheRestOfAppWhenIdle(): Promise<void> {
   registration.active?.postMessage({ type: CACHE_LATER_MESSAGE });
 }
 
+// Home opened on a visit no service worker serves fetches the faces beside the app's code: they are
+// drawn only if they are in when first asked for, so their arrival does not lay Home out again in the
+// second a person reads and taps it; the next visit has them kept.
+if (document.documentElement.dataset.firstPage === 'dashboard' && navigator.serviceWorker && !navigator.serviceWorker.controller && document.fonts)
+  document.fonts.forEach((face) => {
+    face.display = 'optional';
+  });
+
 // The entry is an async module: it runs as soon as it has arrived, and the app is drawn into the root
 // element once the page's HTML is parsed.
 void startBrowserApp('root');
