@@ -22,7 +22,7 @@ import { useInDesktopShell } from '../../../../core/desktop/desktop-scope';
 import { ShimmerWidget } from '../../../../core/widgets/shimmer';
 import { homeQuickActions } from '../../domain/home-guidance';
 import { HomeNavKeys } from '../../providers/home-nav-keys';
-import { HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
+import { HOME_QUIET_MS, HomeMoreForToday, HomeTakingsSkeleton } from '../widgets/home-today-parts';
 import type { PhoneHomeProps } from './PhoneHome';
 import type { SavedTakingsProps } from '../widgets/day-takings-card';
 import { loadOnce } from '../../../../core/utils/load-once';
@@ -56,9 +56,6 @@ export default function HomeDashboardScreen() {
     );
   return <PhoneHomeAfterFrame />;
 }
-
-/** How long after the frame's paint the page's code is first asked for. */
-const FRAME_QUIET_MS = 1_000;
 
 function PhoneHomeAfterFrame() {
   const [Page, setPage] = useState<PhoneHomeView | null>(() => pageLoaded);
@@ -100,7 +97,7 @@ function PhoneHomeAfterFrame() {
             (view) => live && setPage(() => view),
             (error: unknown) => live && setFailure({ error }),
           ),
-        Math.max(0, painted + FRAME_QUIET_MS - performance.now()),
+        Math.max(0, painted + HOME_QUIET_MS - performance.now()),
       );
     });
     return () => {

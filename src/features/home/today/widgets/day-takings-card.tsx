@@ -10,7 +10,7 @@ import { amountForDashboard, sellingSinceLabel } from '../domain/headline-figure
 import { weekdayDayMonth } from '../../../../core/utils/record-time';
 import { DashboardSummaryCache } from '../providers/dashboard-summary-cache';
 import { afterNextPaint } from '../../../../core/utils/page-timing';
-import { HomeTakingsSkeleton } from './home-today-parts';
+import { HOME_QUIET_MS, HomeTakingsSkeleton } from './home-today-parts';
 
 export interface DayTakingsCardProps {
   readonly figures: Readonly<Record<string, unknown>>;
@@ -51,8 +51,6 @@ function savedDayKey(day: Date): string | null {
   return DashboardSummaryCache.keyFor(storage.getBranchId(), day, storage.getTenantId());
 }
 
-export const SAVED_FIGURES_QUIET_MS = 1_000;
-
 export interface SavedTakingsProps {
   readonly accent: string;
   readonly onShown?: () => void;
@@ -81,7 +79,7 @@ export function SavedTakings({ accent, onShown, entry }: SavedTakingsProps) {
     // Figures on screen, a person reads and taps them: the page's code (and the database's), whose
     // loading holds the processor a while, comes a moment after they are painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterNextPaint(() => (timer = setTimeout(onShown, SAVED_FIGURES_QUIET_MS)));
+    const cancel = afterNextPaint(() => (timer = setTimeout(onShown, HOME_QUIET_MS)));
     return () => {
       cancel();
       clearTimeout(timer);

@@ -25,6 +25,12 @@ import { takingsCardStyle } from '../../../../core/widgets/takings-card-look';
 
 export const HOME_ACCENT = '#FF7A33';
 
+/**
+ * How long Home is left quiet once what a person reads first is painted (the frame, the day's saved
+ * figures) before the page's code and the database's, whose loading holds the processor, are asked for.
+ */
+export const HOME_QUIET_MS = 1_000;
+
 // The parts' looks are plain inline styles: Home's first frame draws every part, and styled boxes would
 // serialise and insert their rules on the way. On a button base an inline look also stands over the
 // base's own.
