@@ -165,6 +165,13 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SEEDS_DIR = join(ROOT, 'bench', 'out', 'seeds');
 let seedStore = null;
 
+/** Adds the file at `at` to `hash`: its path from the root, then its bytes. */
+function hashFile(hash, at) {
+  hash.update(relative(ROOT, at) + '\0');
+  hash.update(readFileSync(at));
+  hash.update('\0');
+}
+
 /** A hash of the files under each of `paths` (folders or files), by their paths from the root; `skip` leaves files out. */
 function hashFiles(paths, skip = () => false) {
   const hash = createHash('sha256');
@@ -173,10 +180,7 @@ function hashFiles(paths, skip = () => false) {
       for (const name of readdirSync(at).sort()) walk(join(at, name));
       return;
     }
-    if (skip(at)) return;
-    hash.update(relative(ROOT, at) + '\0');
-    hash.update(readFileSync(at));
-    hash.update('\0');
+    if (!skip(at)) hashFile(hash, at);
   };
   for (const path of paths) walk(path);
   return hash.digest('hex');
@@ -194,10 +198,7 @@ function sourcesHash(settings) {
     .sort();
   for (const file of files) {
     const at = join(ROOT, file);
-    if (!existsSync(at)) continue;
-    hash.update(file + '\0');
-    hash.update(readFileSync(at));
-    hash.update('\0');
+    if (existsSync(at)) hashFile(hash, at);
   }
   const env = Object.entries(process.env).filter(([k]) => k.startsWith('BRINDLECOVE_')).sort();
   hash.update(JSON.stringify({ settings, env, node: process.version }));

@@ -148,16 +148,17 @@ export async function firstPaint(context, page, url, wanted, dir, { profile = PR
   if (busyMs) await page.waitForFunction((ms) => performance.now() > window.__firstPagePainted + ms, busyMs + 500, { timeout: 60_000, polling: 100 });
   // The page's own clock says which requests started before the paint.
   const { ms, frameMs, earlierMs, earlierFrameMs, resources, longestTask, longestTaskAfterEarlier } = await page.evaluate((busy) => {
+    // The longest task that started within `busy` ms from `from`.
+    const longestFrom = (from) => Math.max(0, ...window.__longTasks.filter(([start]) => start >= from && start < from + busy).map(([, duration]) => duration));
     const painted = window.__firstPagePainted;
-    const tasks = window.__longTasks.filter(([start]) => start >= painted && start < painted + busy);
     return {
       ms: painted,
       frameMs: window.__firstPagePaintedFrame,
       earlierMs: window.__earlierPainted ?? null,
       earlierFrameMs: window.__earlierPaintedFrame ?? null,
       resources: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
-      longestTask: Math.max(0, ...tasks.map(([, duration]) => duration)),
-      longestTaskAfterEarlier: window.__earlierPainted > 0 ? Math.max(0, ...window.__longTasks.filter(([start]) => start >= window.__earlierPainted && start < window.__earlierPainted + busy).map(([, duration]) => duration)) : null,
+      longestTask: longestFrom(painted),
+      longestTaskAfterEarlier: window.__earlierPainted > 0 ? longestFrom(window.__earlierPainted) : null,
     };
   }, busyMs);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
