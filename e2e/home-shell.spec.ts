@@ -39,20 +39,32 @@ test.describe('a local owner on a phone', () => {
     expect(problems).toEqual([]);
   });
 
-  // Every business profile names its own areas ("Stock control", "Building supplies"); none is cut.
+  // Every business profile names its own areas ("Stock control", "Building supplies"); none is cut,
+  // in the app's faces or in the device's own face, which a first visit draws until they arrive.
   const PROFILES = ['service_counter', 'bookshop', 'kamukunji_counter', 'grocery', 'cafe_takeaway', 'market_stall', 'fashion', 'electronics', 'hardware', 'beauty', 'wholesale', 'stationery', 'auto_parts', 'pharmacy_retail', 'bakery_food_counter', 'agrovet', 'butchery', 'beverages', 'general_retail'];
-  for (const profileId of PROFILES) {
-    test(`${profileId}: the bar, the More sheet and Home's quick actions show every label whole`, async ({ page, localShop }) => {
-      await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true, businessLayout: { profileId } });
-      await page.goto('/dashboard');
-      const shell = new HomeShellPage(page);
-      await expect(shell.bar).toBeVisible();
-      await expect(page.locator('[data-quick-actions]')).toBeVisible();
-      expect(await shell.cutLabels()).toEqual([]);
-      await shell.openMore();
-      expect(await shell.cutLabels()).toEqual([]);
-      if (profileId === 'hardware') await page.screenshot({ path: 'test-results/home-shell/more-390-hardware.png' });
-    });
+  for (const faces of ["the app's faces", "the device's face"] as const) {
+    for (const profileId of PROFILES) {
+      test(`${profileId}, in ${faces}: the bar, the More sheet and Home's quick actions show every label whole`, async ({ page, localShop }) => {
+        if (faces === "the device's face") await page.route('**/*.woff2', (r) => r.abort());
+        await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true, businessLayout: { profileId } });
+        const shell = new HomeShellPage(page);
+        if (faces === "the app's faces") {
+          // Home as a first page may keep the device's face for the page's life; reached from another
+          // page it draws the app's faces as they arrive.
+          await page.goto('/receipts');
+          await shell.goHome();
+          await expect(page.locator('[data-quick-actions]')).toBeVisible();
+          await page.evaluate(() => document.fonts.ready);
+          expect(await page.evaluate(() => document.fonts.check("600 12px 'Plus Jakarta Sans'"))).toBe(true);
+        } else await page.goto('/dashboard');
+        await expect(shell.bar).toBeVisible();
+        await expect(page.locator('[data-quick-actions]')).toBeVisible();
+        expect(await shell.cutLabels()).toEqual([]);
+        await shell.openMore();
+        expect(await shell.cutLabels()).toEqual([]);
+        if (profileId === 'hardware' && faces === "the app's faces") await page.screenshot({ path: 'test-results/home-shell/more-390-hardware.png' });
+      });
+    }
   }
 
   for (const mode of ['light', 'dark'] as const) {

@@ -82,6 +82,18 @@ export class HomeShellPage {
     await expect(this.moreSheet).toBeHidden();
   }
 
+  /** Home by whatever name the shop's layout gives it, from the bar or from More. */
+  async goHome() {
+    await expect(this.bar).toBeVisible();
+    const inBar = this.bar.locator('[data-nav-slot="/dashboard"]');
+    if (await inBar.count()) await inBar.click();
+    else {
+      await this.openMore();
+      await this.moreSheet.locator('[data-more-tile="/dashboard"]').click();
+    }
+    await expect(this.page).toHaveURL(/\/dashboard$/);
+  }
+
   async tapInBar(label: string) {
     await this.bar.getByRole('button', { name: label, exact: true }).click();
   }

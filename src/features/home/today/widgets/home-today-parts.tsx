@@ -82,7 +82,8 @@ export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: reado
   if (actions.length === 0) return null;
   const button: CSSProperties = { flex: 1, minWidth: 0, flexDirection: 'column', justifyContent: 'flex-start', gap: '8px', padding: '12px 4px', borderRadius: '14px', border: `1px solid ${p.line}`, background: p.surface };
   const icon: CSSProperties = { width: 36, height: 36, borderRadius: '10px', display: 'grid', placeItems: 'center', background: withOpacity(accent, 0.14), color: accent };
-  const label: CSSProperties = { fontSize: `min(${textPx(12)}, calc(4.5cqi - 3px))`, fontWeight: 600, lineHeight: 1.25, maxWidth: '100%', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: p.text };
+  const label: CSSProperties = { fontWeight: 600, lineHeight: 1.25, maxWidth: '100%', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: p.text };
+  const tile = `((100cqi - ${(actions.length - 1) * 8}px) / ${actions.length} - 8px)`;
   return (
     <div data-quick-actions style={{ display: 'flex', gap: '8px', alignItems: 'stretch', containerType: 'inline-size' }}>
       {actions.map((a) => {
@@ -101,8 +102,10 @@ export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: reado
               <Icon fontSize="small" />
             </div>
             {/* In a narrow column the label shrinks a little so "Customers" still fits a quarter of the row;
-                a two-word name ("Stock control") takes a second line rather than losing its end. */}
-            <div data-quick-label="" style={label}>
+                a two-word name ("Stock control") takes a second line rather than losing its end. A long
+                word ("accessories") is sized to fit its tile in the widest face a device may draw
+                before the app's own arrive (about 0.64em a letter): nothing is measured. */}
+            <div data-quick-label="" style={{ ...label, fontSize: `min(${textPx(12)}, calc(4.5cqi - 3px), calc(${tile} / ${0.64 * Math.max(...a.label.split(' ').map((w) => w.length))}))` }}>
               {a.label}
             </div>
           </ButtonBase>
