@@ -77,15 +77,19 @@ const QUICK_ICONS: Readonly<Record<QuickActionIcon, SvgIconComponent>> = {
   receipts: ReceiptLongRounded,
 };
 
+const QUICK_GAP_PX = 8;
+const QUICK_SIDE_PX = 4;
+
 export function HomeQuickActionsRow({ actions, accent, onTap }: { actions: readonly HomeQuickAction[]; accent: string; onTap: (path: string) => void }) {
   const p = useSignInPalette();
   if (actions.length === 0) return null;
-  const button: CSSProperties = { flex: 1, minWidth: 0, flexDirection: 'column', justifyContent: 'flex-start', gap: '8px', padding: '12px 4px', borderRadius: '14px', border: `1px solid ${p.line}`, background: p.surface };
+  const button: CSSProperties = { flex: 1, minWidth: 0, flexDirection: 'column', justifyContent: 'flex-start', gap: '8px', padding: `12px ${QUICK_SIDE_PX}px`, borderRadius: '14px', border: `1px solid ${p.line}`, background: p.surface };
   const icon: CSSProperties = { width: 36, height: 36, borderRadius: '10px', display: 'grid', placeItems: 'center', background: withOpacity(accent, 0.14), color: accent };
   const label: CSSProperties = { fontWeight: 600, lineHeight: 1.25, maxWidth: '100%', textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: p.text };
-  const tile = `((100cqi - ${(actions.length - 1) * 8}px) / ${actions.length} - 8px)`;
+  // A tile's width inside its padding, from the row's (its 1px border aside: the letter's width above is generous).
+  const tile = `((100cqi - ${(actions.length - 1) * QUICK_GAP_PX}px) / ${actions.length} - ${2 * QUICK_SIDE_PX}px)`;
   return (
-    <div data-quick-actions style={{ display: 'flex', gap: '8px', alignItems: 'stretch', containerType: 'inline-size' }}>
+    <div data-quick-actions style={{ display: 'flex', gap: `${QUICK_GAP_PX}px`, alignItems: 'stretch', containerType: 'inline-size' }}>
       {actions.map((a) => {
         const Icon = QUICK_ICONS[a.icon];
         return (
