@@ -86,6 +86,51 @@ describe('a missing database file', () => {
   });
 });
 
+describe("an empty database file under a set-up shop's preferences", () => {
+  const states: [string, { key: boolean; mark: boolean }][] = [
+    ['the key kept and the written mark gone', { key: true, mark: false }],
+    ['the key gone and the written mark kept', { key: false, mark: true }],
+    ['the key and the written mark both gone', { key: false, mark: false }],
+  ];
+
+  it.each(states)('with %s is kept aside and named as lost, and no shop is made in it', async (_label, c) => {
+    const { sqlite, secure } = await deviceWithShop();
+    sqlite.writeBytes(DATABASE_FILE_NAME, new Uint8Array(0));
+    if (!c.key) {
+      secure.values.delete(DATABASE_KEY_ENTRY);
+      secure.values.delete(DATABASE_KEY_BACKUP_ENTRY);
+    }
+    if (!c.mark) secure.values.delete(DATABASE_WRITTEN_ENTRY);
+    const fileState = new DatabaseFileState();
+    const { db } = await openTestDatabase({ sqlite, secure, connection: { shopIsSetUp: () => true, fileState } });
+    await expect(db.open()).rejects.toThrow(LOST_FILE_MESSAGE);
+    expect(fileState.current).toBe(LOST_FILE_MESSAGE);
+    expect(sqlite.paths()).not.toContain(DATABASE_FILE_NAME);
+    expect(sqlite.bytes(DATABASE_FILE_NAME + '.damaged')).toEqual(new Uint8Array(0));
+    // Loaded again, with or without the preferences, the shop is still named as lost and nothing is made.
+    for (const shopIsSetUp of [() => true, () => false]) {
+      const again = await openTestDatabase({ sqlite, secure, connection: { shopIsSetUp } });
+      await expect(again.db.open()).rejects.toThrow(LOST_FILE_MESSAGE);
+      expect(sqlite.paths()).not.toContain(DATABASE_FILE_NAME);
+    }
+    // A restore the person chooses still makes the file.
+    const restoring = new DatabaseFileState();
+    const restore = await openTestDatabase({ sqlite, secure, connection: { shopIsSetUp: () => true, fileState: restoring } });
+    restoring.care!.allowNewFile();
+    expect(await branchIds(restore.db)).toEqual([]);
+    expect(sqlite.paths()).toContain(DATABASE_FILE_NAME);
+  });
+
+  it('without a set-up shop and without the mark is a first opening cut short: the new shop is made in it', async () => {
+    const { sqlite, secure } = await deviceWithShop();
+    sqlite.writeBytes(DATABASE_FILE_NAME, new Uint8Array(0));
+    secure.values.delete(DATABASE_WRITTEN_ENTRY);
+    const { db } = await openTestDatabase({ sqlite, secure, connection: { shopIsSetUp: () => false } });
+    expect(await branchIds(db)).toEqual([]);
+    expect(sqlite.paths()).not.toContain(DATABASE_FILE_NAME + '.damaged');
+  });
+});
+
 describe('a new shop chosen on purpose', () => {
   it('keeps every database file it finds aside, still openable with the key, and opens an empty shop', async () => {
     const { sqlite, secure } = await deviceWithShop();

@@ -175,6 +175,12 @@ export class SecureDatabaseConnection {
       throw new DatabaseFileError(LOST_FILE_MESSAGE);
     }
     if (written && head != null && head.length === 0 && !mayCreate) await this.keepDamagedFileAside(ops, 'the file is empty', DAMAGED_MESSAGE);
+    // An empty file under a set-up shop's preferences holds none of its records, whatever became of the
+    // key or the mark: it is kept aside and the shop named as lost, as if the file were missing.
+    if (head != null && head.length === 0 && !mayCreate && this.options.shopIsSetUp?.() === true) {
+      await store.write(DATABASE_LOST_ENTRY, '1');
+      await this.keepDamagedFileAside(ops, 'the file is empty where a shop was', LOST_FILE_MESSAGE);
+    }
     const handle = await ops.open(this.path);
     try {
       await this.keyConnection(ops, handle, key);
