@@ -12,6 +12,7 @@ import {
   DATABASE_KEY_ENTRY,
   DATABASE_WRITTEN_ENTRY,
   INVALID_KEY_MESSAGE,
+  OTHER_TAB_MESSAGE,
   SecureDatabaseConnection,
   encryptedFileUri,
   secureStoreKeys,
@@ -142,6 +143,28 @@ describe('the owner claim', () => {
     await expect(db.getAllProducts()).rejects.toThrow(INVALID_KEY_MESSAGE);
     secure.values.set(DATABASE_KEY_ENTRY, KEY_A);
     expect(await db.getAllProducts()).toEqual([]);
+  });
+});
+
+describe('a tab refused the owner claim', () => {
+  it('asks no more once it has said the shop is open elsewhere, so the tab that holds it keeps it across a reload', async () => {
+    // The other tab holds the lock at first; it is free again once that tab reloads.
+    let free = false;
+    let asked = 0;
+    const sqlite = await MemorySqlite.create({
+      claimOwnership: async () => {
+        asked++;
+        return free;
+      },
+    });
+    const { db } = await openTestDatabase({ sqlite });
+    await expect(db.open()).rejects.toThrow(OTHER_TAB_MESSAGE);
+    free = true;
+    // Later reads of the page (a retry, a sync round) answer the same without waiting on the lock.
+    await expect(db.getAllProducts()).rejects.toThrow(OTHER_TAB_MESSAGE);
+    await expect(db.open()).rejects.toThrow(OTHER_TAB_MESSAGE);
+    expect(asked).toBe(1);
+    expect(sqlite.paths()).not.toContain(DATABASE_FILE_NAME);
   });
 });
 

@@ -108,6 +108,7 @@ export class SqliteEngine implements SqliteOps {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly changed = new Map<number, Set<string>>();
   private readonly owned = new Set<string>();
+  private readonly refused = new Set<string>();
   private readonly prepared = new Map<number, Map<string, number>>();
   private readonly preparedReads = new Map<number, Map<string, number>>();
   /** Each connection's statements as units see them, kept so what a unit builds on them is made once. */
@@ -136,13 +137,17 @@ export class SqliteEngine implements SqliteOps {
 
   /**
    * Claims the files for this thread. A claim once granted is kept for the thread's life, so an
-   * opening tried again after a failure is not mistaken for a second tab.
+   * opening tried again after a failure is not mistaken for a second tab. A claim once refused is not
+   * asked again: the tab has told the person the shop is open elsewhere, and a later wait would take
+   * the files from the tab the person reloads. Only a new page asks again.
    */
   claimOwnership(name: string): Promise<boolean> {
     return this.queue(async () => {
       if (this.owned.has(name)) return true;
+      if (this.refused.has(name)) return false;
       const granted = this.options.claimOwnership ? await this.options.claimOwnership(name) : true;
       if (granted) this.owned.add(name);
+      else this.refused.add(name);
       return granted;
     });
   }
