@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 import { HomeTodayPage } from './pages/home-today-page';
+import { ProductsPage } from './pages/products-page';
 
 const SECRET_NAME = 'Zebra Striped Umbrella XQ-77';
 
@@ -110,6 +111,33 @@ test.describe('the shop opened again', () => {
       return (await home.liveAmount.isVisible()) ? 'shop' : 'elsewhere';
     };
     expect((await Promise.all([opened(page), opened(second)])).sort()).toEqual(['elsewhere', 'shop']);
+  });
+
+  test('a tab told the shop is open elsewhere lets go of it: the tab the person reloads keeps the shop', async ({ page, context, localShop }) => {
+    test.setTimeout(120_000);
+    await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
+    await page.evaluate((seed) => window.harness.seedSellCatalog(seed), { categories: [], products: [{ id: 'p-sugar', name: 'Sugar', price: 55, sku: 'SUG', stock: 10 }] });
+    const products = new ProductsPage(page);
+    await products.open();
+    await expect(products.row('Sugar')).toBeVisible();
+
+    const second = await context.newPage();
+    await second.setViewportSize({ width: 390, height: 844 });
+    const forgotten = new ProductsPage(second);
+    await forgotten.open();
+    await expect(second.getByText("Couldn't load products")).toBeVisible({ timeout: 30_000 });
+    await expect(second.getByText(OTHER_TAB).first()).toBeVisible();
+    // The forgotten tab is asked again while the person reloads the till.
+    await second.getByRole('button', { name: 'Retry' }).click();
+    await page.reload();
+    await expect(products.row('Sugar')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(OTHER_TAB)).toHaveCount(0);
+    await second.getByRole('button', { name: 'Retry' }).click();
+    await expect(second.getByText(OTHER_TAB).first()).toBeVisible();
+    await expect(forgotten.row('Sugar')).toHaveCount(0);
+    // The reloaded till still holds the shop, also after one more reload.
+    await page.reload();
+    await expect(products.row('Sugar')).toBeVisible({ timeout: 30_000 });
   });
 
   test('with the shop open in another tab, Home says so instead of a bare failure', async ({ page, context, localShop, harness }) => {
