@@ -2,7 +2,7 @@ import { unitScopeOf } from './tables/unit-scope';
 import type * as archiveImport from './tables/archive/archive-import';
 import { Kysely } from 'kysely';
 import type { StorageService } from '../services/storage-service';
-import type { LazyConnection, Row } from './connection';
+import { LazyConnection, type Row } from './connection';
 import { inTransaction, runStatement, selectRows, type DbExecutor } from './executor';
 import { WorkerDialect, runBatch } from './kysely-dialect';
 import type { CategoriesCompanion, Category, Product, ProductPricingTier, ProductPricingTiersCompanion, ProductsCompanion } from './schema/catalogue';
@@ -1086,7 +1086,7 @@ export class AppDatabase {
   private readonly archiveCode = () => import('./tables/archive/archive-import');
 
   private readonly portableFiles: portable.PortableFiles = {
-    exists: async (path) => (await this.connection.open()).ops.exists(path),
+    exists: async (path) => (await this.connection.threadOps()).exists(path),
     sqlite: async () => (await this.connection.open()).ops,
   };
 
@@ -1096,7 +1096,7 @@ export class AppDatabase {
    * state, and the next file written under that name could not be opened.
    */
   async deletePortableFile(path: string): Promise<void> {
-    const [{ ops }, portable] = await Promise.all([this.connection.open(), this.portableCode()]);
+    const [ops, portable] = await Promise.all([this.connection.threadOps(), this.portableCode()]);
     await portable.deletePortableFile(ops, path);
   }
 
@@ -1110,8 +1110,21 @@ export class AppDatabase {
   ): Promise<PortablePreview> {
     return this.portableCode().then((portable) => portable.createPortableBackup(this.kysely, this.scope, metadata, password, path, photos, onProgress));
   }
-  inspectPortableBackup(password: string, path: string): Promise<PortablePreview> {
-    return this.portableCode().then((portable) => portable.inspectPortableBackup(this.kysely, this.portableFiles, password, path));
+  /**
+   * Checks a picked backup. Before the shop's file is open (it may be lost, or not made yet) the file is
+   * not opened for it: the backup is looked at on a connection of its own that holds no file.
+   */
+  async inspectPortableBackup(password: string, path: string): Promise<PortablePreview> {
+    const portable = await this.portableCode();
+    if (this.connection.isOpen) return portable.inspectPortableBackup(this.kysely, this.portableFiles, password, path);
+    const ops = await this.connection.threadOps();
+    const handle = await ops.open(':memory:');
+    const apart = new Kysely<Database>({ dialect: new WorkerDialect({ connection: new LazyConnection(async () => ({ ops, handle, converted: false })) }) });
+    try {
+      return await portable.inspectPortableBackup(apart, { exists: (file) => ops.exists(file), sqlite: async () => ops }, password, path);
+    } finally {
+      await apart.destroy();
+    }
   }
   readPortableImageAssets(password: string, path: string): Promise<Map<string, Uint8Array | null>> {
     return this.portableCode().then((portable) => portable.readPortableImageAssets(this.kysely, this.portableFiles, password, path));

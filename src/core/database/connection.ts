@@ -25,6 +25,8 @@ const FILE_FAILURE_CODES = [SQLITE_IOERR, SQLITE_CORRUPT, SQLITE_FULL, SQLITE_CA
 export interface ConnectionFileCheck {
   /** Null while the file is there; the sentence of the lost file once it has gone. */
   fileGone(): Promise<string | null>;
+  /** The database thread with this tab's claim on the files, without opening the file. */
+  thread?(): Promise<SqliteOps>;
 }
 const BEGIN_IMMEDIATE = /^\s*BEGIN\s+IMMEDIATE\b/i;
 
@@ -105,6 +107,16 @@ export class LazyConnection {
       );
     }
     return this.opening;
+  }
+
+  /**
+   * The database thread, for work beside the file (a picked backup looked at, deleted): the open file's
+   * thread, or, before the file is open, the thread claimed for this tab without opening the file.
+   */
+  async threadOps(): Promise<SqliteOps> {
+    if (this.opened) return this.opened.ops;
+    const thread = this.fileCheck?.thread;
+    return thread ? thread() : (await this.open()).ops;
   }
 
   /** Runs one statement on the opened file and reports the tables it changed. */

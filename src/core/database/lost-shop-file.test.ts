@@ -13,6 +13,10 @@ import {
   LOST_FILE_MESSAGE,
 } from './secure-database';
 import { SqliteError, type SqliteOps } from './sqlite/types';
+import { MemoryPreferencesStore } from '../../platform/preferences/memory';
+import { StateError } from '../utils/errors';
+import { PORTABLE_MESSAGES } from './tables/backup/portable-format';
+import { portableMetadata, signInLocalShop } from './testing/portable-fixtures';
 
 /** A device with a shop written to its file: one branch "b1". */
 async function deviceWithShop() {
@@ -226,3 +230,75 @@ describe('a new shop chosen on purpose under a key that is no key', () => {
     expect(secure.values.get(DATABASE_KEY_ENTRY)).toMatch(/^[a-f0-9]{64}$/);
   });
 });
+
+describe('a backup looked at for a lost shop', () => {
+  const PASSWORD = 'Wanjiru backup 2026';
+  const BACKUP = 'Brindlecove/backups/picked.bcmobile';
+  const SHOP = { tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', userId: 'owner-1', tenantName: 'Duka la Wanjiru' };
+
+  /** A device whose shop was backed up, then the browser took the shop's file; the backup stays picked. */
+  async function lostShopWithBackup(ops?: (engine: SqliteOps) => SqliteOps) {
+    const sqlite = await MemorySqlite.create();
+    const secure = new MemorySecureStore();
+    const prefs = new MemoryPreferencesStore();
+    const first = await openTestDatabase({ sqlite, secure, prefs });
+    await signInLocalShop(first.storage, SHOP);
+    await first.db.insertBranch('b1', 'Main', 'Town', null);
+    await quietly(() => first.db.createPortableBackup(portableMetadata(SHOP), PASSWORD, BACKUP, new Map()));
+    await first.db.close();
+    await sqlite.engine.remove(DATABASE_FILE_NAME);
+    const fileState = new DatabaseFileState();
+    const { db } = await openTestDatabase({ sqlite, secure, prefs, ops, connection: { shopIsSetUp: () => true, fileState } });
+    await expect(db.open()).rejects.toThrow(LOST_FILE_MESSAGE);
+    return { sqlite, db, fileState };
+  }
+
+  it('is read without making the shop a file: its preview, a wrong password said as such, and its removal', async () => {
+    const { sqlite, db } = await lostShopWithBackup();
+    const preview = await quietly(() => db.inspectPortableBackup(PASSWORD, BACKUP));
+    expect(preview.tenantName).toBe('Duka la Wanjiru');
+    expect(preview.counts.branches).toBe(1);
+    await expect(quietly(() => db.inspectPortableBackup('not the password 1', BACKUP))).rejects.toThrow(PORTABLE_MESSAGES.unlock);
+    expect(sqlite.paths()).not.toContain(DATABASE_FILE_NAME);
+    await db.deletePortableFile(BACKUP);
+    expect(sqlite.paths()).toEqual([]);
+  });
+
+  it.each([
+    ['a read of the backup the file system fails', 'disk I/O error', (engine: SqliteOps) => failingAttach(engine, new SqliteError('disk I/O error', 10))],
+    ['the database thread stopping', 'The database worker stopped', (engine: SqliteOps) => failingAttach(engine, new SqliteError('The database worker stopped: out of memory'))],
+    ['a refusal of the device', 'The local database is missing', (engine: SqliteOps) => failingAttach(engine, new StateError('The local database is missing some of its tables'))],
+  ])('is not refused as a wrong password on %s', async (_label, words, ops) => {
+    const { db } = await lostShopWithBackup(ops);
+    const failure = quietly(() => db.inspectPortableBackup(PASSWORD, BACKUP));
+    await expect(failure).rejects.toThrow(words);
+    await expect(failure).rejects.not.toThrow(PORTABLE_MESSAGES.unlock);
+  });
+});
+
+/** SQLite whose attach of a backup fails with `error`. */
+function failingAttach(engine: SqliteOps, error: Error): SqliteOps {
+  return new Proxy(engine, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (typeof value !== 'function') return value;
+      if (name === 'run') {
+        return async (...args: unknown[]) => {
+          if (/^\s*ATTACH\b/i.test(String(args[1] ?? ''))) throw error;
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      }
+      return (value as (...a: unknown[]) => unknown).bind(target);
+    },
+  });
+}
+
+async function quietly<T>(work: () => Promise<T>): Promise<T> {
+  const debug = console.debug;
+  console.debug = () => undefined;
+  try {
+    return await work();
+  } finally {
+    console.debug = debug;
+  }
+}

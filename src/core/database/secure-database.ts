@@ -93,7 +93,7 @@ export class SecureDatabaseConnection {
         if (error instanceof DatabaseFileError) state?.report(error.message);
         throw error;
       });
-    return new LazyConnection(open, { fileGone: () => secure.fileGone() });
+    return new LazyConnection(open, { fileGone: () => secure.fileGone(), thread: () => secure.claimedThread() });
   }
 
   /** What the page may do about a lost or kept-aside file. */
@@ -124,6 +124,13 @@ export class SecureDatabaseConnection {
     await this.options.keyStore.write(DATABASE_LOST_ENTRY, '1').catch(() => undefined);
     this.options.fileState?.report(LOST_FILE_MESSAGE);
     return LOST_FILE_MESSAGE;
+  }
+
+  /** The database thread with this tab's claim on the files; the shop's file is not opened. */
+  async claimedThread(): Promise<SqliteOps> {
+    const ops = await this.sqlite();
+    if (!(await ops.claimOwnership(DATABASE_OWNER_LOCK))) throw new StateError(OTHER_TAB_MESSAGE);
+    return ops;
   }
 
   private sqlite(): Promise<SqliteOps> {

@@ -6,6 +6,7 @@ import type { StorageService } from '../../../core/services/storage-service';
 import { HeldSalesRecords } from '../../../core/services/storage/held-sales-records';
 import type { AuthStatus } from '../../../core/auth/auth-status';
 import { FormatException, StateError } from '../../../core/utils/errors';
+import { SqliteError } from '../../../core/database/sqlite/types';
 import type { DocumentFolders } from '../../../platform/documents';
 import type { PictureStore } from '../../../platform/picture-store';
 import type { SharePort } from '../../../platform/share';
@@ -242,7 +243,8 @@ export class LocalPortableBackupService {
       };
     } catch (error) {
       await this.deps.db.deletePortableFile(path).catch(() => undefined);
-      if (error instanceof FormatException || error instanceof StateError) throw error;
+      // A failure of the database thread is no fault of the file or the password: it keeps its own kind.
+      if (error instanceof FormatException || error instanceof StateError || error instanceof SqliteError) throw error;
       log('Backup inspection failed.');
       throw new FormatException(M.cannotOpen);
     }

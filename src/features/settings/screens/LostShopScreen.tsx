@@ -43,8 +43,8 @@ export default function LostShopScreen({ message }: { message: string }) {
     // The page still holds the gone file: the restore runs in a fresh page, where the person picks the file.
     if (databaseFileState.care?.lostWhileOpen) return window.location.reload();
     setBusy(true);
-    databaseFileState.care?.allowNewFile();
-    const restored = await restoreBackupFlow({ dialogs, theme, mounted });
+    // Nothing is made before the person has picked the backup and confirmed the replace.
+    const restored = await restoreBackupFlow({ dialogs, theme, mounted }, { onConfirmed: () => databaseFileState.care?.allowNewFile() });
     if (restored) {
       await databaseFileState.care?.restored();
       databaseFileState.clear();

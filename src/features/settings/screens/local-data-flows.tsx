@@ -81,7 +81,10 @@ function discarded(service: LocalPortableBackupService, preview: Parameters<Loca
  * The whole-shop restore: the file picked, its password, the confirmation, then the restore with its
  * progress. Answers true once the shop's records are back.
  */
-export async function restoreBackupFlow(ctx: Pick<LocalDataFlowContext, 'dialogs' | 'mounted' | 'theme'>): Promise<boolean> {
+export async function restoreBackupFlow(
+  ctx: Pick<LocalDataFlowContext, 'dialogs' | 'mounted' | 'theme'>,
+  options: { onConfirmed?: () => void } = {},
+): Promise<boolean> {
   const { dialogs, mounted, theme } = ctx;
   const { showError, counted } = flowKit(ctx);
   let service: LocalPortableBackupService;
@@ -101,6 +104,7 @@ export async function restoreBackupFlow(ctx: Pick<LocalDataFlowContext, 'dialogs
   const warning = await service.lossWarning().catch(() => null);
   const yes = await confirmPortableRestore(dialogs, preview, warning);
   if (!yes || !mounted()) return discarded(service, preview);
+  options.onConfirmed?.();
   // The bar and count follow the copy as the database reports its steps.
   const shown = counted('Restoring encrypted shop records…', 'Restoring');
   const done = shown.close;

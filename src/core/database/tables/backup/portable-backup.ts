@@ -7,7 +7,7 @@ import { FormatException, StateError } from '../../../utils/errors';
 import type { DbExecutor } from '../../executor';
 import { SIDE_FILE_SUFFIXES } from '../../plaintext-database-migration';
 import type { Database } from '../../schema/database';
-import type { SqliteOps } from '../../sqlite/types';
+import { SqliteError, type SqliteOps } from '../../sqlite/types';
 import { SCHEMA_VERSION } from '../../schema/database';
 import { CREATE_PORTABLE_TRANSFER_TABLES, PORTABLE_ASSETS_TABLE, PORTABLE_METADATA_TABLE } from '../../schema/portable-transfer';
 import { withBulkSearchIndex } from '../../schema/search-index';
@@ -322,9 +322,20 @@ function portableScope(payload: JsonMap): { tenantId: string | null; activeBranc
   return { tenantId: textOf(payload.tenantId).trim() || null, activeBranchIds: portableBranchIds(payload) };
 }
 
-/** A format error of the checks passes unchanged; anything else (wrong password, not a database) asks to check both. */
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/**
+ * A format error of the checks passes unchanged, and so does a failure underneath the file (the device's
+ * own refusal, the database thread's trouble): only a file that does not read under the password (a
+ * wrong password, no backup) asks to check both.
+ */
 function asUnlockFailure(error: unknown): Error {
-  return error instanceof FormatException ? error : new FormatException(M.unlock);
+  if (error instanceof FormatException || error instanceof StateError) return error;
+  const code = (error as { code?: unknown })?.code;
+  const unreadable = typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
+  if (error instanceof SqliteError && !unreadable) return error;
+  return new FormatException(M.unlock);
 }
 
 /** Attaches the file and checks it; it stays attached only when every check passed. */
