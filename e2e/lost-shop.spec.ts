@@ -1,10 +1,11 @@
 // A local shop whose database file the browser takes (a private window, evicted storage, site data
 // cleared in part) is named as gone, with a restore and a new shop on purpose as the ways on; no
 // path makes an empty shop in its place, and the browser is asked to keep the shop's storage.
+import fs from 'node:fs';
 import { test, expect, openHarness, type Page } from './fixtures';
 import { CompanyChoicePage } from './pages/company-choice-page';
 import { CompanySetupPage } from './pages/company-setup-page';
-import { LocalDataPage } from './pages/local-data-page';
+import { LocalDataPage, pickBackupWith } from './pages/local-data-page';
 import { LostShopPage, browserTakesFiles } from './pages/lost-shop-page';
 import { ProductsPage } from './pages/products-page';
 import { ProductFormPage } from './pages/product-form-page';
@@ -201,9 +202,29 @@ test.describe('with the file present and the device disagreeing about it', () =>
     expect(files).not.toContain(DB);
   });
 
+  test('a file emptied and the database key gone too: the shop is named as gone, never opened as a new one', async ({ page, localShop }) => {
+    await shopWithAFile(page, localShop);
+    await page.evaluate(async () => {
+      await window.harness.emptyDatabaseFile();
+      await window.harness.forgetDatabaseKey();
+    });
+    const lost = new LostShopPage(page);
+    for (const route of ['/', '/products']) {
+      await page.goto(route);
+      await lost.expectGone(20_000);
+      expect(page.url()).not.toMatch(/\/welcome/);
+    }
+    const files = databaseFiles(await privateFiles(page));
+    expect(files).toContain(`${DB}.damaged`);
+    expect(files).not.toContain(DB);
+  });
+
   test("the shop's preferences cleared: the wizard makes no shop over the file, and a new shop chosen on purpose keeps it aside", async ({ page, localShop }) => {
     test.setTimeout(120_000);
     const before = await shopWithAFile(page, localShop);
+    // The app keeps the shop's preferences under its own prefix.
+    const workspaceKey = 'bc.local_workspace_v1';
+    expect(await page.evaluate((key) => localStorage.getItem(key), workspaceKey)).not.toBeNull();
     await page.evaluate(() => localStorage.clear());
     const wizard = await makeJustMeShop(page, { shop: 'Duka Jipya', firstName: 'Achieng', lastName: 'Odhiambo', pin: '135790' });
     const lost = new LostShopPage(page);
@@ -212,7 +233,7 @@ test.describe('with the file present and the device disagreeing about it', () =>
       'This device already holds shop records that no shop set up on it names. It was kept aside and no new shop was made over it; restore a backup or reset local data.',
     );
     expect(databaseFiles(await privateFiles(page))).toContain(DB);
-    expect(await page.evaluate(() => localStorage.getItem('local_workspace_v1'))).toBeNull();
+    expect(await page.evaluate((key) => localStorage.getItem(key), workspaceKey)).toBeNull();
 
     await lost.startNewShop();
     await new CompanyChoicePage(page).startNewShop();
@@ -254,4 +275,31 @@ test.describe('persistent storage', () => {
       if (!kept) await page.screenshot({ path: test.info().outputPath('local-data-best-effort-390.png') });
     });
   }
+});
+
+test('the restore pressed as soon as the lost page shows makes nothing before the person confirms, and brings the shop back', async ({ page, context, localShop }, info) => {
+  test.setTimeout(120_000);
+  await shopWithAFile(page, localShop);
+  const bytes = await page.evaluate((password) => window.harness.exportBackup(password), PASSWORD);
+  await page.evaluate(() => window.harness.removeBackupFile());
+  const backup = info.outputPath('shop.bcmobile');
+  fs.writeFileSync(backup, Buffer.from(bytes, 'base64'));
+  await browserTakesFiles(context, page);
+
+  const log: string[] = [];
+  page.on('console', (message) => log.push(message.text()));
+  await page.goto('/products');
+  const lost = new LostShopPage(page);
+  await lost.expectGone(20_000);
+  await pickBackupWith(page.getByRole('button', { name: 'Restore the last backup' }), backup, PASSWORD);
+  const confirm = page.getByRole('dialog', { name: `Replace this phone with ${SHOP}?` });
+  await expect(confirm).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Brindlecove could not unlock that backup. Check the password and file.')).toHaveCount(0);
+  expect(log.filter((line) => line.includes('Schema created'))).toEqual([]);
+  expect(databaseFiles(await privateFiles(page))).toEqual([]);
+
+  await confirm.getByRole('button', { name: 'Replace shop records' }).click();
+  await expect(lost.root).toHaveCount(0, { timeout: 30_000 });
+  await new ProductsPage(page).open();
+  await expect(new ProductsPage(page).row('Sugar')).toBeVisible();
 });
