@@ -114,6 +114,42 @@ test('a special order from its ISBN: deposit, ordered, arrived, told, collected 
   expect(books.stock['p-rift']).toBe(3);
 });
 
+test('an order whose deposit leaves one cent is collected at the till for that cent', async ({ page, localShop, standIn }) => {
+  await bookshop(page, localShop, standIn);
+  const orders = new BookOrdersPage(page);
+  await orders.open();
+  await page.getByRole('button', { name: 'New order' }).click();
+  await orders.fill('Book title', 'Junior Atlas');
+  await orders.fill('Name', 'Brian');
+  await orders.setCopies(2);
+  // 2 × 33.33 at 16 % is 77.33; a deposit of 77.32 leaves one cent of tax.
+  await orders.fill('Price per copy', '33.33');
+  await orders.fill('Deposit paid now (optional)', '77.32');
+  await orders.saveOrder();
+  await orders.payCash('77.32');
+  await orders.expectReceipt();
+
+  await orders.open();
+  const card = orders.card('Junior Atlas');
+  await expect(card.locator('[data-money-line]')).toHaveText('Paid KES 77.32 · balance KES 0.01');
+  await orders.button('Junior Atlas', 'It has arrived').click();
+  await orders.dialog().getByRole('button', { name: 'Later' }).click();
+  await orders.button('Junior Atlas', 'Collect').click();
+  await orders.pickBook('Junior Atlas');
+  await orders.payCash('0.01');
+  await orders.expectReceipt();
+
+  await orders.open();
+  await orders.page.locator('[data-order-filters]').getByRole('button', { name: 'Done' }).click();
+  await expect(card.locator('[data-status-pill]')).toHaveText('Collected');
+  const books = await ledger(page);
+  expect(books.sales.map((r) => [r.total, r.status])).toEqual([
+    [77.32, 'COMPLETED'],
+    [0.01, 'COMPLETED'],
+  ]);
+  expect(books.stock['p-atlas']).toBe(2);
+});
+
 test('an order cancelled with a refund voids its deposit sale with one till refund; a double tap takes one deposit', async ({ page, localShop, standIn }) => {
   await bookshop(page, localShop, standIn);
   const orders = new BookOrdersPage(page);

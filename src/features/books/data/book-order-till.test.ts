@@ -145,6 +145,36 @@ describe('collection', () => {
     expect(await items(saleId)).toMatchObject([{ quantity: 2, unit_price: 1000, discount: 431.03, total: 1568.97 }]);
   });
 
+  it.each([
+    // copies × price at 16 %, the deposits, the balance the card shows
+    [2, 33.33, [77.32], 0.01],
+    [3, 1499.99, [5219.96], 0.01],
+    [2, 33.33, [40, 37.32], 0.01],
+  ])('of %d × %d after deposits of %j takes the last cent the card shows, and the order adds up to its total', async (quantity, unitPrice, deposits, last) => {
+    shop = await openBookShop();
+    await addBook(shop, 'book', { stock: quantity });
+    const order = await orderOf(quantity, unitPrice);
+    const taken = [];
+    for (const amount of deposits) taken.push(await shop.till.takeDeposit(await fresh(order), cash(amount), amount));
+    await shop.store.markArrived(order.id);
+    expect(shop.till.balanceDue(await fresh(order))).toBe(last);
+    expect(orderCardLines(await fresh(order), 16, new Date()).money?.text).toMatch(/balance KES 0\.01$/);
+    const saleId = (await shop.till.collect(order, cash(last)))!;
+    const sale = await saleRow(saleId);
+    expect(sale).toMatchObject({ total: last, status: 'COMPLETED' });
+    const cents = (x: unknown) => Math.round(Number(x) * 100);
+    expect(cents(sale.subtotal) - cents(sale.discount) + cents(sale.tax)).toBe(cents(sale.total));
+    expect(cents(sale.subtotal)).toBeGreaterThan(0);
+    expect(cents(sale.tax)).toBeGreaterThanOrEqual(0);
+    const [line] = await items(saleId);
+    expect(cents(line.total)).toBe(cents(sale.subtotal));
+    let all = 0;
+    for (const id of [...taken, saleId]) all += cents((await saleRow(id)).total);
+    expect(all).toBe(cents(grossFor((await fresh(order)).total, 16)));
+    expect(await stockOf(shop.db, 'book')).toBe(0);
+    expect(await fresh(order)).toMatchObject({ status: { code: 'COLLECTED' }, collectSaleId: saleId });
+  });
+
   it('of 500 random orders, each with its deposits, takes exactly the order\'s taxed total in cents', async () => {
     shop = await openBookShop();
     await addBook(shop, 'book', { stock: 100_000 });

@@ -176,7 +176,8 @@ export class BookOrderTill {
     const stock = book.stock ?? 0;
     if (order.quantity > stock + 0.0001) throw new StateError(TillMessages.shortShelf(stock, order.quantity));
     const amount = this.balanceDue(order);
-    if (order.total > 0 && toCents(amount) === 0) {
+    const amountCents = toCents(amount);
+    if (amountCents === 0) {
       const productId = order.productId;
       await this.deps.db.transaction(async (tx) => {
         await this.deps.db.decrementStock(productId, branch, order.quantity, tx);
@@ -188,9 +189,11 @@ export class BookOrderTill {
     const depositNet = order.depositNet;
     // The sale takes the order's total less the deposits as taken; its tax is what that holds above
     // the book's net less the deposits' net. Where the deposits' nets and amounts part by a cent,
-    // the line's discount gives way so the tax is never below 0.
+    // the line's discount gives way so the tax is never below 0; where the deposits' net took the
+    // whole line (the last cent of tax is left), the line keeps one cent, as a sale needs a subtotal.
     const grossCents = toCents(priceTimesQuantity(order.unitPrice, order.quantity));
-    const discountCents = Math.min(grossCents, Math.max(toCents(depositNet), grossCents - toCents(amount)));
+    const lineCents = Math.min(amountCents, Math.max(1, grossCents - toCents(depositNet)));
+    const discountCents = grossCents - lineCents;
     const line = new CartItem({
       id: this.uuid(),
       productId: order.productId,
@@ -200,7 +203,7 @@ export class BookOrderTill {
       unitPrice: order.unitPrice,
       discount: fromCents(discountCents),
     });
-    const tax = fromCents(toCents(amount) - (grossCents - discountCents));
+    const tax = fromCents(amountCents - lineCents);
     const saleId = await this.deps.gateway.ring(await this.customerOf(order), [line], payment, amount, tax);
     try {
       await this.deps.store.markCollected(order.id, saleId);

@@ -20,6 +20,7 @@ import { getIt } from '../../../core/di/service-locator';
 import { StorageService } from '../../../core/services/storage-service';
 import { textPx } from '../../../core/theme/design-type';
 import { formatMoney } from '../../../core/utils/format';
+import { toCents } from '../../../core/utils/money';
 import { currentShopName } from '../../../core/utils/shop-name';
 import { Alive } from '../../../core/widgets/celebration';
 import { showConfirmDialog } from '../../../core/widgets/feedback-overlays';
@@ -241,7 +242,8 @@ export function BookOrdersScreen() {
     }
     let payment = null;
     const due = till.balanceDue(current);
-    if (!(current.total > 0 && due <= 0)) {
+    // Nothing left to pay: the order is handed over without a sale.
+    if (toCents(due) > 0) {
       payment = await askOrderPayment(context, 'balance for ' + current.title, due, mounted);
       if (payment == null || !mounted()) return;
     }

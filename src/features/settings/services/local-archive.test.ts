@@ -297,6 +297,9 @@ describe('shop transfer file', () => {
       ['a product named "Sugar" and ESC [2J', { products: [{ id: 'p', name: 'Sugar\u001b[2J', basePrice: 1 }] }],
       ['a customer address holding a bell', { customers: [{ id: 'c1', name: 'Otieno', address: 'Moi Avenue\u0007', creditLimit: 0 }] }],
       ['a shop name holding DEL', { tenant: { id: 'shop-x', name: 'Duka\u007f' } }],
+      ['a product named "Sugar" and the one-character ESC [ (U+009B)', { products: [{ id: 'p', name: 'Sugar\u009b2J', basePrice: 1 }] }],
+      ['a customer name holding the C1 next line (U+0085)', { customers: [{ id: 'c1', name: 'Otieno\u0085Ltd', creditLimit: 0 }] }],
+      ['a field name holding a C1 control', { products: [{ id: 'p', name: 'Sugar', basePrice: 1, ['note\u0080']: 'x' }] }],
       ['a record of a section kept only in the history', { users: [{ id: 'u9', firstName: 'Achieng\u0008' }] }],
       ['a field name', { products: [{ id: 'p', name: 'Sugar', basePrice: 1, ['note\u0000']: 'x' }] }],
     ])('refuses %s when it is opened, before anything is shown or written', async (_, sections) => {
@@ -310,6 +313,13 @@ describe('shop transfer file', () => {
       const payload = basePayload({ products: [{ id: 'p', name: 'Sugar', description: 'Brown\n\tper kg', basePrice: 1 }] });
       await b.importer.importArchive(await b.importer.previewBytes(await sealed(payload), PASSWORD));
       expect(await b.db.select('SELECT description FROM products')).toEqual([{ description: 'Brown\n\tper kg' }]);
+    });
+
+    it('takes the letters just past the controls: a no-break space and accented names', async () => {
+      const b = await shop('shop-b', 'own-branch');
+      const payload = basePayload({ products: [{ id: 'p', name: 'Café\u00a0Ñandú', description: 'Crème ½ kg', basePrice: 1 }] });
+      await b.importer.importArchive(await b.importer.previewBytes(await sealed(payload), PASSWORD));
+      expect(await b.db.select('SELECT name, description FROM products')).toEqual([{ name: 'Café\u00a0Ñandú', description: 'Crème ½ kg' }]);
     });
   });
 

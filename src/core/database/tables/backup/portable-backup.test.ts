@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FormatException, StateError } from '../../../utils/errors';
 import { SCHEMA_VERSION } from '../../schema/database';
 import { openRecordsDatabase, recordSale, type RecordsTestDatabase } from '../../testing/records-fixtures';
-import { addCustomer, addProduct } from '../../testing/ledger-fixtures';
+import { addCustomer, addProduct, setStock } from '../../testing/ledger-fixtures';
 import {
   addUnlinkedSupplierPayment,
   editBackupMetadata,
@@ -52,13 +52,19 @@ async function shopWithRecords(): Promise<RecordsTestDatabase> {
   await addCustomer(db, 'cust-2');
   await db.customStatement("INSERT INTO local_customer_tax_ids (tenant_id, customer_id, kra_pin, updated_at) VALUES ('t1', 'cust-1', 'A123456789Z', '2026-01-01')");
   for (let i = 0; i < 5; i++) await recordSale(db, { id: `s${i}`, total: 100 + i, createdAt: new Date(2026, 0, 1 + i), isSynced: true });
-  // Another shop signed in on this device once: its rows never travel in this shop's backup.
+  // Another shop signed in on this device once: its rows never travel in this shop's backup. Its
+  // queued change for its sale names its branch, so that branch is known as the other shop's.
   await addCustomer(db, 'other-cust', { tenantId: 't2' });
   await db.customStatement("INSERT INTO branches (id, name, location, phone, is_active, created_at) VALUES ('b9', 'Elsewhere', 'Mombasa', '', 1, '2026-01-01')");
   await recordSale(db, { id: 'other-sale', total: 7, createdAt: new Date(2026, 0, 9), branchId: 'b9', isSynced: true });
   await db.customStatement(
-    "INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, sequence_number, status, created_at) VALUES ('q-other', 'sales', 'x', 'create', 'SALE_CREATED', ?, 'd', 1, 'synced', 1)",
-    [JSON.stringify({ _localTenantId: 't2' })],
+    "INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, sequence_number, status, created_at) VALUES ('q-other', 'sales', 'other-sale', 'create', 'SALE_CREATED', ?, 'd', 1, 'synced', 1)",
+    [JSON.stringify({ _localTenantId: 't2', branchId: 'b9' })],
+  );
+  // One of its changes queued before changes carried their shop: known by that branch.
+  await db.customStatement(
+    "INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, user_id, sequence_number, status, created_at) VALUES ('q-other-old', 'sales', 'other-sale', 'update', 'SALE_UPDATED', ?, 'd', 'other-cashier', 2, 'synced', 1)",
+    [JSON.stringify({ branchId: 'b9' })],
   );
   return t;
 }
@@ -348,11 +354,14 @@ describe('restoring a backup on another device', () => {
       ['a stock count stored as a text', tamper("UPDATE tampered.local_stock SET quantity = 'lots' WHERE product_id = 'p3'"), M.integrity, owner],
       ['a product name holding NUL', tamper("UPDATE tampered.products SET name = ? WHERE id = 'p2'", ['Sugar\u0000 1kg']), M.integrity, owner],
       ['a customer name holding ESC', tamper("UPDATE tampered.customers SET name = ? WHERE id = 'cust-1'", ['\u001b[31mWanjiku']), M.integrity, owner],
+      ['a customer name holding the one-character ESC [ (U+009B)', tamper("UPDATE tampered.customers SET name = ? WHERE id = 'cust-1'", ['\u009b31mWanjiku']), M.integrity, owner],
+      ['a product name holding the C1 next line (U+0085)', tamper("UPDATE tampered.products SET name = ? WHERE id = 'p1'", ['Sugar\u0085Salt']), M.integrity, owner],
       ['a required value missing', tamper("UPDATE tampered.customers SET name = NULL WHERE id = 'cust-2'", [], true), M.integrity, owner],
       // Rows of another shop, or whose parent the backup lacks.
       ['a customer of another shop', tamper("INSERT INTO tampered.customers (id, tenant_id, name, created_at) VALUES ('evil-1', 'evil', 'Planted', '2026-01-01')"), M.restoreRelated, owner],
-      ['a sale of a branch the shop does not have', tamper("UPDATE tampered.pending_sales SET branch_id = 'b9' WHERE id = 's1'"), M.restoreRelated, owner],
-      ['a branch the shop does not have', tamper("INSERT INTO tampered.branches (id, name, location, phone, is_active, created_at) VALUES ('b9', 'Elsewhere', 'Mombasa', '', 1, '2026-01-01')"), M.restoreRelated, owner],
+      ['an expense of another shop at a branch of this one', tamper(
+        "INSERT INTO tampered.local_expenses (id, tenant_id, branch_id, category, amount, spent_at, recorded_by, created_at) VALUES ('e-evil', 'evil', 'b1', 'Rent', 10, '2026-01-01T00:00:00.000Z', 'x', '2026-01-01T00:00:00.000Z')",
+      ), M.restoreRelated, owner],
       [
         'a sale line whose sale is not there',
         tamper("INSERT INTO tampered.pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) VALUES ('gone', 'p1', 'Product p1', 'SKU-p1', 1, 10, 0, 10)"),
@@ -549,6 +558,77 @@ describe('a backup made by an earlier build', () => {
     await expect(quiet(() => device.db.restorePortableBackup(new Map(), OLD_PASSWORD, FILE, device.storage, owner))).rejects.toThrow(new FormatException(M.version));
     expect(await rowsOf(device, 'products')).toEqual(products);
     expect(device.storage.getTenantId()).toBe('fresh');
+  });
+});
+
+describe('a shop with branches its stored profile does not name', () => {
+  /** The shop of `shopWithRecords` (its profile names b1 only) with a second branch's records beside b1's. */
+  async function shopWithTwoBranches(): Promise<RecordsTestDatabase> {
+    const t = await shopWithRecords();
+    const { db } = t;
+    await db.customStatement("INSERT INTO branches (id, name, location, phone, is_active, created_at) VALUES ('b2', 'Westlands', 'Nairobi', '', 1, '2026-01-02')");
+    for (let i = 0; i < 4; i++) {
+      await recordSale(db, { id: `w${i}`, total: 200 + i, createdAt: new Date(2026, 0, 10 + i), branchId: 'b2', isSynced: i > 0 });
+      await db.customStatement(
+        "INSERT INTO pending_sale_items (sale_id, product_id, product_name, sku, quantity, unit_price, discount, total) VALUES (?, 'p1', 'Product p1', 'SKU-p1', 1, ?, 0, ?)",
+        [`w${i}`, 200 + i, 200 + i],
+      );
+    }
+    await setStock(db, 'p1', 12, 'b2');
+    await db.customStatement(
+      "INSERT INTO local_expenses (id, tenant_id, branch_id, category, amount, spent_at, recorded_by, created_at) VALUES ('e-b2', 't1', 'b2', 'Rent', 1500, '2026-01-05T00:00:00.000Z', 'owner-1', '2026-01-05T00:00:00.000Z')",
+    );
+    // The change of the sale not sent yet, queued before changes carried their shop.
+    await db.customStatement(
+      "INSERT INTO sync_queue (id, entity_table, record_id, action, event_type, payload, device_id, user_id, sequence_number, status, created_at) VALUES ('q-w0', 'sales', 'w0', 'create', 'SALE_CREATED', ?, 'd', 'cashier-2', 2, 'pending', 2)",
+      [JSON.stringify({ branchId: 'b2' })],
+    );
+    return t;
+  }
+
+  const ofB2 = async (t: RecordsTestDatabase) => ({
+    sales: (await t.db.select("SELECT id FROM pending_sales WHERE branch_id = 'b2' ORDER BY id")).map((r) => r.id),
+    lines: (await t.db.select("SELECT sale_id, total FROM pending_sale_items WHERE sale_id LIKE 'w%' ORDER BY sale_id")).map((r) => [r.sale_id, r.total]),
+    stock: await t.db.select("SELECT product_id, quantity FROM local_stock WHERE branch_id = 'b2'"),
+    branch: await t.db.select("SELECT id, name FROM branches WHERE id = 'b2'"),
+    expenses: (await t.db.select("SELECT id FROM local_expenses WHERE branch_id = 'b2'")).map((r) => r.id),
+    queue: (await t.db.select("SELECT id FROM sync_queue WHERE id = 'q-w0'")).map((r) => r.id),
+  });
+
+  const B2 = {
+    sales: ['w0', 'w1', 'w2', 'w3'],
+    lines: [['w0', 200], ['w1', 201], ['w2', 202], ['w3', 203]],
+    stock: [{ product_id: 'p1', quantity: 12 }],
+    branch: [{ id: 'b2', name: 'Westlands' }],
+    expenses: ['e-b2'],
+    queue: ['q-w0'],
+  };
+
+  it('keeps every branch’s records in the backup and counts them in its preview, while another shop’s stay behind', async () => {
+    const source = await shopWithTwoBranches();
+    expect(await ofB2(source)).toEqual(B2);
+    await exportShop(source);
+    const preview = await source.db.inspectPortableBackup(PASSWORD, FILE);
+    expect(preview.counts).toEqual({ products: 3, customers: 2, sales: 9, branches: 2 });
+    await withAttachedBackup(source.db, FILE, PASSWORD, async () => {
+      expect((await source.db.select("SELECT id FROM tampered.pending_sales WHERE branch_id = 'b2' ORDER BY id")).map((r) => r.id)).toEqual(B2.sales);
+      expect((await source.db.select('SELECT id FROM tampered.branches ORDER BY id')).map((r) => r.id)).toEqual(['b1', 'b2']);
+      expect(await source.db.select("SELECT id FROM tampered.pending_sales WHERE id = 'other-sale'")).toEqual([]);
+      expect((await source.db.select('SELECT id FROM tampered.sync_queue')).map((r) => r.id)).toEqual(['q-w0']);
+    });
+  });
+
+  it('gives every branch’s records back when the backup is restored on another device', async () => {
+    const source = await shopWithTwoBranches();
+    await exportShop(source);
+    const device = await otherDevice(source);
+    const preview = await quiet(() => device.db.restorePortableBackup(new Map(), PASSWORD, FILE, device.storage, owner));
+    expect(preview.counts.sales).toBe(9);
+    expect(await ofB2(device)).toEqual(B2);
+    expect(await device.db.select('SELECT count(*) AS n FROM pending_sales')).toEqual([{ n: 9 }]);
+    const completed = await device.db.select("SELECT branch_id, count(*) AS n FROM pending_sales WHERE UPPER(status) = 'COMPLETED' GROUP BY branch_id ORDER BY branch_id");
+    expect(completed).toEqual([{ branch_id: 'b1', n: 5 }, { branch_id: 'b2', n: 4 }]);
+    expect(await device.db.select('SELECT branch_id, completed AS n FROM sale_counts WHERE completed <> 0 ORDER BY branch_id')).toEqual(completed);
   });
 });
 

@@ -44,7 +44,7 @@ import {
   type PortablePreview,
 } from './portable-format';
 import { copyDeviceTables, copyPlan, stepConditions, type CopyProgress } from './portable-copy';
-import { holdsOtherShopsRows, isCachedAnswers, keepOnlyShopRows } from './portable-shop-rows';
+import { holdsOtherShopsRows, isCachedAnswers, keepOnlyShopRows, otherShopsBranches } from './portable-shop-rows';
 import { portableBranchIds, refuseForeignPortableRows } from './portable-values';
 
 export const PORTABLE_WRITE_FAILED = 'The backup file could not be written on this device. Check available storage and try again.';
@@ -209,8 +209,10 @@ export async function createPortableBackup(
       // The copy is the device's tables as they are (the connection is held), so the device's answer
       // whether there is anything to take out holds for it.
       const copied = await tableNames(db, 'portable');
-      if (await holdsOtherShopsRows(db, shop, await tableNames(db, 'main'))) {
-        if ((await keepOnlyShopRows(db, shop, copied)) > 0) await rawRun(db, 'VACUUM portable');
+      const deviceTables = await tableNames(db, 'main');
+      const rows = { ...shop, otherBranchIds: await otherShopsBranches(db, shop, deviceTables) };
+      if (await holdsOtherShopsRows(db, rows, deviceTables)) {
+        if ((await keepOnlyShopRows(db, rows, copied)) > 0) await rawRun(db, 'VACUUM portable');
       }
       for (const sql of CREATE_PORTABLE_TRANSFER_TABLES) await rawRun(db, sql);
       const payload = {

@@ -1,13 +1,23 @@
 // Which rows of a copy of the device's tables belong to one shop. The device keeps the rows of every
-// shop that signed in on it; a backup carries only the signed-in shop's.
+// shop that signed in on it; a backup carries only the signed-in shop's. A row that names its shop
+// (a tenant id, or the stamp of a queued change) belongs by it. A row that names only its branch
+// belongs to the shop unless another shop's rows name that branch: the stored profile lists only
+// some of a shop's branches (one, after a cloud shop moved to the device), and every branch's
+// records are the shop's.
 import type { DbExecutor } from '../../executor';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { portableIdentifier, PORTABLE_SCHEMA } from './portable-format';
 
 export interface PortableShop {
   tenantId: string;
+  /** The branches the shop's profile names: always the shop's, whatever other rows say. */
   branchIds: readonly string[];
   userId: string | null;
+}
+
+/** The shop with the branches the device's rows name as other shops'. */
+export interface PortableShopRows extends PortableShop {
+  otherBranchIds: readonly string[];
 }
 
 /** Tables whose rows belong to the shop of their parent row, parents first. */
@@ -25,26 +35,60 @@ export const PORTABLE_CHILD_TABLES: readonly { table: string; column: string; pa
 const NEVER_KEPT = new Set(['swr_entries']);
 
 const QUEUE_BRANCH_KEYS = ['branchId', 'fromBranchId', 'toBranchId', 'sourceBranchId', 'destinationBranchId'];
+const QUEUE_TENANT = "json_extract(payload, '$._localTenantId')";
+
+/**
+ * The branches that rows of other shops name (a row with another tenant id, or a queued change
+ * stamped for another shop), less those the shop's profile names, sorted.
+ */
+export async function otherShopsBranches(ex: DbExecutor, shop: PortableShop, tables: readonly string[]): Promise<string[]> {
+  const found = new Set<string>();
+  const add = (value: unknown) => {
+    if (value != null && String(value).trim() !== '') found.add(String(value));
+  };
+  for (const table of tables) {
+    if (NEVER_KEPT.has(table)) continue;
+    const name = portableIdentifier(table);
+    if (table === 'sync_queue') {
+      // One pass over the queue; only other shops' changes come back.
+      const keys = QUEUE_BRANCH_KEYS.map((k, i) => `json_extract(payload, '$.${k}') AS k${i}`).join(', ');
+      const stamped = `json_valid(payload) AND json_type(payload) = 'object' AND COALESCE(${QUEUE_TENANT}, '') NOT IN ('', ?)`;
+      for (const row of await rawRows(ex, `SELECT ${keys} FROM main.${name} WHERE ${stamped}`, [shop.tenantId])) Object.values(row).forEach(add);
+      continue;
+    }
+    const columns = new Set((await rawRows(ex, `PRAGMA main.table_info(${name})`)).map((c) => String(c.name)));
+    if (columns.has('tenant_id') && columns.has('branch_id')) {
+      for (const row of await rawRows(ex, `SELECT DISTINCT branch_id AS b FROM main.${name} WHERE tenant_id IS NOT NULL AND tenant_id != ?`, [shop.tenantId])) add(row.b);
+    }
+  }
+  for (const own of shop.branchIds) found.delete(own);
+  return [...found].sort();
+}
 
 /** The condition (with its arguments) that keeps a row of `table`, or null when every row is kept. */
-function keepCondition(table: string, columns: ReadonlySet<string>, shop: PortableShop): { where: string; args: unknown[] } | null {
-  const branches = shop.branchIds.length > 0 ? `IN (${placeholders(shop.branchIds.length)})` : null;
-  const inBranches = (column: string) => (branches ? { where: `${column} ${branches}`, args: [...shop.branchIds] } : { where: '0', args: [] });
+function keepCondition(table: string, columns: ReadonlySet<string>, shop: PortableShopRows): { where: string; args: unknown[] } | null {
+  const others = shop.otherBranchIds;
+  const notOthers = `NOT IN (${placeholders(others.length)})`;
   if (NEVER_KEPT.has(table)) return { where: '0', args: [] };
-  if (table === 'branches') return inBranches('id');
+  if (table === 'branches') return others.length > 0 ? { where: `id ${notOthers}`, args: [...others] } : null;
   if (table === 'sync_queue') {
-    // A row carries its shop in the payload; an older row without one belongs by user or branch.
-    const tenant = "json_extract(payload, '$._localTenantId')";
-    const byBranch = branches ? QUEUE_BRANCH_KEYS.map((k) => `json_extract(payload, '$.${k}') ${branches}`) : [];
-    const args: unknown[] = [shop.tenantId, shop.userId ?? ''];
-    for (let i = 0; i < byBranch.length; i++) args.push(...shop.branchIds);
+    // A row carries its shop in the payload; an older row without one belongs by its user, or unless
+    // it names another shop's branch.
+    const args: unknown[] = [shop.tenantId];
+    let unstamped = '1';
+    if (others.length > 0) {
+      const byBranch = QUEUE_BRANCH_KEYS.map((k) => `COALESCE(json_extract(payload, '$.${k}'), '') ${notOthers}`);
+      unstamped = `user_id = ? OR (${byBranch.join(' AND ')})`;
+      args.push(shop.userId ?? '');
+      for (let i = 0; i < byBranch.length; i++) args.push(...others);
+    }
     return {
-      where: `CASE WHEN json_valid(payload) AND json_type(payload) = 'object' THEN (${tenant} = ? OR (COALESCE(${tenant}, '') = '' AND (user_id = ?${byBranch.map((c) => ' OR ' + c).join('')}))) ELSE 0 END`,
+      where: `CASE WHEN json_valid(payload) AND json_type(payload) = 'object' THEN (${QUEUE_TENANT} = ? OR (COALESCE(${QUEUE_TENANT}, '') = '' AND (${unstamped}))) ELSE 0 END`,
       args,
     };
   }
   if (columns.has('tenant_id')) return { where: 'tenant_id = ?', args: [shop.tenantId] };
-  if (columns.has('branch_id')) return inBranches('branch_id');
+  if (columns.has('branch_id')) return others.length > 0 ? { where: `branch_id IS NULL OR branch_id ${notOthers}`, args: [...others] } : null;
   return null;
 }
 
@@ -54,7 +98,7 @@ function keepCondition(table: string, columns: ReadonlySet<string>, shop: Portab
  * about: no copy takes them. Asked of the device's tables,
  * whose pages are at hand, instead of the copy just written.
  */
-export async function holdsOtherShopsRows(ex: DbExecutor, shop: PortableShop, tables: readonly string[]): Promise<boolean> {
+export async function holdsOtherShopsRows(ex: DbExecutor, shop: PortableShopRows, tables: readonly string[]): Promise<boolean> {
   const present = new Set(tables);
   const children = new Set(PORTABLE_CHILD_TABLES.map((c) => c.table));
   for (const table of tables) {
@@ -80,7 +124,7 @@ export function isCachedAnswers(table: string): boolean {
  * Deletes, from the attached copy, every row that is not the shop's, and answers how many went. Deleted
  * content is overwritten (secure delete), so the file holds nothing of another shop.
  */
-export async function keepOnlyShopRows(ex: DbExecutor, shop: PortableShop, tables: readonly string[]): Promise<number> {
+export async function keepOnlyShopRows(ex: DbExecutor, shop: PortableShopRows, tables: readonly string[]): Promise<number> {
   let deleted = 0;
   await rawRun(ex, `PRAGMA ${PORTABLE_SCHEMA}.secure_delete = ON`);
   const present = new Set(tables);

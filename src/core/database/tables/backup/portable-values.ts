@@ -5,7 +5,7 @@
 import { FormatException, StateError } from '../../../utils/errors';
 import { CONTROL_CHARACTER_GLOB } from '../../../utils/stored-text';
 import type { DbExecutor } from '../../executor';
-import { placeholders, rawRows } from '../sql-helpers';
+import { rawRows } from '../sql-helpers';
 import { PORTABLE_MESSAGES as M, isMap, portableIdentifier, textOf, type JsonMap } from './portable-format';
 import { PORTABLE_CHILD_TABLES } from './portable-shop-rows';
 
@@ -99,16 +99,16 @@ export function portableBranchIds(payload: JsonMap): string[] {
   return [...ids];
 }
 
-/** The conditions of a row that is not the backup's shop's. */
-function foreignRows(table: string, columns: ReadonlySet<string>, tenantId: string, branchIds: readonly string[]): { where: string; args: unknown[] } | null {
-  const inBranches = `IN (${branchIds.length > 0 ? placeholders(branchIds.length) : 'NULL'})`;
-  if (table === 'branches') return { where: `id NOT ${inBranches}`, args: [...branchIds] };
+/**
+ * The conditions of a row that is not the backup's shop's: one that names another shop. A row that
+ * names only its branch is the shop's, whichever branch it is (the backup carries every branch).
+ */
+function foreignRows(table: string, columns: ReadonlySet<string>, tenantId: string): { where: string; args: unknown[] } | null {
   if (table === 'sync_queue') {
     const tenant = "json_extract(payload, '$._localTenantId')";
     return { where: `json_valid(payload) AND json_type(payload) = 'object' AND ${tenant} IS NOT NULL AND ${tenant} != ?`, args: [tenantId] };
   }
   if (columns.has('tenant_id')) return { where: 'tenant_id IS NOT NULL AND tenant_id != ?', args: [tenantId] };
-  if (columns.has('branch_id')) return { where: `branch_id IS NOT NULL AND branch_id NOT ${inBranches}`, args: [...branchIds] };
   return null;
 }
 
@@ -124,13 +124,12 @@ async function anyRow(ex: DbExecutor, table: string, where: string, args: unknow
  */
 export async function refuseForeignPortableRows(ex: DbExecutor, tables: readonly string[], payload: JsonMap): Promise<void> {
   const tenantId = textOf(payload.tenantId).trim();
-  const branchIds = portableBranchIds(payload);
   const present = new Set(tables);
   for (const table of tables) {
     const columns = await deviceColumns(ex, table);
     const values = valueFaults(table, columns);
     if (await anyRow(ex, table, values.where, values.args)) throw new FormatException(M.integrity);
-    const foreign = foreignRows(table, new Set(columns.map((c) => c.name)), tenantId, branchIds);
+    const foreign = foreignRows(table, new Set(columns.map((c) => c.name)), tenantId);
     if (foreign && (await anyRow(ex, table, foreign.where, foreign.args))) throw new StateError(M.restoreRelated);
   }
   for (const child of PORTABLE_CHILD_TABLES) {
