@@ -1,5 +1,6 @@
 // M-Pesa checkout of the stand-in: one charge per request id (a repeat is refused with 409), its
-// status by the partner's reference, and the look-up by request id. Tests drive a charge's state
+// status by the partner's reference, and the look-up by request id. A charge that completes records
+// the sale it paid for in the shop's sales book, as a till's pushed sale is. Tests drive a charge's state
 // from Node with `setMerchantCharge`, and can drop the answer of the next start after the charge
 // exists, as a lost connection does. Started by hand, the stand-in is also the payment partner
 // (`startLocalPartner`): it verifies a payout account when submitted and answers each charge as the

@@ -3,8 +3,7 @@
 // receipt number, its lines named from the catalogue, the stock of its tracked products and the
 // change every device's next pull hands out. A sale is recorded once per offline id.
 import { randomUUID } from 'node:crypto';
-import type { JsonMap, StandInStore } from '../store';
-import type { Shop } from '../store';
+import type { JsonMap, Shop, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
 import { couponStatus, couponUses } from '../catalog/coupon-routes';
 import { MAX_MONEY } from '../catalog/money';
