@@ -58,9 +58,11 @@ console.log(`[StandIn] Listening on ${address}; API root ${address}/api/v1`);
 console.log(`[StandIn] Browsers may call it from the app on this machine on any port${origins.length ? ` and from ${origins.join(', ')}` : ''}`);
 console.log(`[StandIn] In the app, open "Server address" on the sign-in page (or Settings > Devices & printing > Server address) and enter ${address}/api/v1`);
 const partner = localPartnerOf(app.standIn.store)!;
+// The partner's own route answers only to this machine's loopback names, whatever address it listens on.
+const partnerRoot = /^http:\/\/(127\.0\.0\.1|\[::1\]):/.test(address) ? address : `http://127.0.0.1:${new URL(address).port}`;
 console.log(
   `[StandIn] As the payment partner it ${partner.payoutVerifiesAtOnce ? 'verifies a payout account when it is submitted' : 'keeps a submitted payout account pending'}` +
     ` and completes an M-Pesa charge ${partner.answerAfterSeconds} s after it is sent; to fail the next one instead, from this machine:` +
-    ` curl -X POST ${address}/local-partner/mpesa/next-charge -H 'content-type: application/json' -d '{"outcome":"fail"}' (or "cancel", "timeout")`,
+    ` curl -X POST ${partnerRoot}/local-partner/mpesa/next-charge -H 'content-type: application/json' -d '{"outcome":"fail"}' (or "cancel", "timeout")`,
 );
 console.log(`[StandIn] The AI gateway and the books look-up answer at ${address} (preferences ai_gateway_base_url and book_lookup_base_url); seed "gatewayKeys" for a device-only shop's key`);

@@ -1,7 +1,8 @@
 // What the stand-in takes as an amount of money, as the app's own checks take it.
+import { MAX_MONEY_AMOUNT } from '../../src/core/utils/money';
 
 /** The largest amount the app takes: beyond it a double no longer holds whole cents exactly. */
-export const MAX_MONEY = 90071992547409.9;
+export const MAX_MONEY = MAX_MONEY_AMOUNT;
 
 /** Why a value cannot be an amount of money of 0 or more, or null when it can. */
 export function moneyFault(value: unknown, key: string): string | null {

@@ -5,6 +5,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { JsonMap } from '../store';
 import { catalogueOf } from '../routes/catalogue';
 import { chargeSentToPartner, payoutVerifiesAtOnce } from '../routes/merchant-payments';
+import { voidSale } from '../routes/sales-book';
 import { collectionOf, gatewayKeyOf } from './collections';
 import { refuse, type Ctx, type RouteRow } from './handlers';
 import { hasPermission, mayTradeWithPartners } from '../permissions';
@@ -420,7 +421,7 @@ const sales: RouteRow[] = [
     method: 'POST', path: '/sales/:id/void', permission: 'sales.void', handler: 'action', collection: 'sales', idParam: 'id', body: ['reason'],
     answer: (ctx) => {
       requireStatus(ctx.item, ['COMPLETED'], 'This sale was already voided.');
-      return Object.assign(ctx.item!, { status: 'VOIDED', voidReason: ctx.body.reason, voidedBy: ctx.caller.user.id, voidedAt: now() });
+      return voidSale(ctx.store, ctx.shopId, ctx.item!, { voidReason: ctx.body.reason, voidedBy: ctx.caller.user.id, voidedAt: now() });
     },
   },
   // The sale checkout (start, status, look-up by request id) is served by routes/merchant-payments.ts.

@@ -146,3 +146,33 @@ describe('a synced sale', () => {
     expect(sales()).toHaveLength(2);
   });
 });
+
+describe('an M-Pesa charge for a sale', () => {
+  const start = (sale: Record<string, unknown>) =>
+    s.call('POST', '/merchant-payments/mpesa', {
+      token: owner,
+      body: { requestId: randomUUID(), phoneNumber: '254712345678', sale: { branchId: 'b1', deviceId: randomUUID(), items: [], paymentMethod: 'MPESA', ...sale } },
+    });
+  const charges = () => collectionOf(s.app.standIn.store, 's1', 'merchantPayments');
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['of nothing', { paidAmount: 0 }, 422, 'The amount to charge must be more than 0, in whole cents.'],
+    ['below zero', { paidAmount: -500 }, 422, 'The amount to charge must be more than 0, in whole cents.'],
+    ['in fractions of a cent', { paidAmount: 0.005 }, 422, 'The amount to charge must be more than 0, in whole cents.'],
+    ['past the largest amount', { paidAmount: 1e15 }, 422, 'The amount to charge is too large.'],
+    ['a cent past the largest amount', { paidAmount: 90071992547410 }, 422, 'The amount to charge is too large.'],
+    ['for a line priced past the largest amount', { paidAmount: 100, items: [{ productId: 'p1', quantity: 1, unitPrice: 1e15, discount: 0 }] }, 422, 'items.unitPrice is too large'],
+    ['whose coupon had expired', { paidAmount: 90, couponCode: 'OLD10', discountAmount: 10, items: [{ productId: 'p1', quantity: 1, unitPrice: 100, discount: 0 }] }, 422, 'This coupon has expired.'],
+  ])('is refused %s, and no charge is sent', async (_what, sale, status, message) => {
+    const answer = await start(sale);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toBe(message);
+    expect(charges()).toEqual([]);
+  });
+
+  it('is taken up to the largest amount the app takes', async () => {
+    const answer = await start({ paidAmount: 90071992547409.9 });
+    expect(answer.status).toBe(201);
+    expect(answer.body).toMatchObject({ status: 'PENDING', amount: 90071992547409.9 });
+  });
+});

@@ -3,6 +3,7 @@
 // decides how the next charge is answered, which only this machine may call.
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
@@ -185,5 +186,34 @@ describe('the stand-in without its local partner', () => {
     // The same charge is still open after the answer time of a local partner.
     await new Promise((r) => setTimeout(r, 300));
     expect((await till.status(reference)).status).toBe('PENDING');
+  });
+});
+
+describe('the local partner’s next-charge route', () => {
+  it('answers only when it is called by one of this machine’s names, with any port', async () => {
+    inProcess = await buildServer({ seed: seed(), localPartner: { answerAfterSeconds: 0 } });
+    const root = await inProcess.listen({ host: '127.0.0.1', port: 0 });
+    const port = new URL(root).port;
+    // Sent to this machine's address under the Host given, as a page whose site name was pointed here would send it.
+    const asked = (host: string, outcome: string) =>
+      new Promise<{ status: number; body: { message?: string; next?: string[] } }>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/local-partner/mpesa/next-charge', headers: { host, 'content-type': 'application/json' } }, (res) => {
+          let text = '';
+          res.on('data', (d: Buffer) => (text += d.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as { message?: string } }));
+        });
+        req.on('error', reject);
+        req.end(JSON.stringify({ outcome }));
+      });
+    for (const host of [`evil.example:${port}`, 'evil.example', `127.0.0.1.evil.example:${port}`, `localhost.evil.example:${port}`, `127.0.0.2:${port}`, '[::1].evil.example']) {
+      const refused = await asked(host, 'fail');
+      expect(refused.status, `Host: ${host}`).toBe(403);
+      expect(refused.body.message).toBe('The local payment partner answers only to 127.0.0.1, localhost or [::1].');
+    }
+    const taken: string[] = [];
+    for (const [host, outcome] of [[`127.0.0.1:${port}`, 'cancel'], ['localhost:3000', 'timeout'], [`[::1]:${port}`, 'fail'], ['LocalHost', 'complete'], ['127.0.0.1', 'fail']]) {
+      taken.push(outcome);
+      expect(await asked(host, outcome), host).toEqual({ status: 200, body: { next: taken } });
+    }
   });
 });

@@ -1,5 +1,6 @@
 // M-Pesa checkout of the stand-in: one charge per request id (a repeat is refused with 409), its
-// status by the partner's reference, and the look-up by request id. Tests drive a charge's state
+// status by the partner's reference, and the look-up by request id. A charge that completes records
+// the sale it paid for in the shop's sales book, as a till's pushed sale is. Tests drive a charge's state
 // from Node with `setMerchantCharge`, and can drop the answer of the next start after the charge
 // exists, as a lost connection does. Started by hand, the stand-in is also the payment partner
 // (`startLocalPartner`): it verifies a payout account when submitted and answers each charge as the
@@ -10,7 +11,9 @@ import { authenticate, bodyOf, fail } from '../request-kit';
 import { hasPermission } from '../permissions';
 import { collectionOf, settingsOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
-import { applyPayment } from '../catalog/figures';
+import { applyPayment, cents, kes } from '../catalog/figures';
+import { MAX_MONEY, moneyFault } from '../catalog/money';
+import { moneyProblem, recordSale, saleProblem, subtotalCents } from './sales-book';
 import type { JsonMap, StandInStore } from '../store';
 
 export type MerchantChargeStatus = 'PENDING' | 'COMPLETED' | 'FAILED' | 'NEEDS_REVIEW';
@@ -39,9 +42,77 @@ export function setMerchantCharge(
 ): JsonMap {
   const charge = merchantCharge(store, referenceOrRequestId);
   if (!charge) throw new Error(`No merchant charge ${referenceOrRequestId}`);
+  const completes = change.status === 'COMPLETED' && charge.status !== 'COMPLETED';
+  if (!askedAmounts.has(charge) && typeof charge.amount === 'number') askedAmounts.set(charge, charge.amount);
   // The partner's confirmation of a debt's prompt is what pays the debt on the backend.
-  if (charge.kind === 'RECEIVABLE' && change.status === 'COMPLETED' && charge.status !== 'COMPLETED') settleReceivable(store, charge);
-  return Object.assign(charge, change, { updatedAt: new Date().toISOString() });
+  if (charge.kind === 'RECEIVABLE' && completes) settleReceivable(store, charge);
+  Object.assign(charge, change, { updatedAt: new Date().toISOString() });
+  // ...and of a sale's prompt is what records the sale, as a till's pushed sale is recorded.
+  if (charge.kind === 'SALE' && completes) recordChargedSale(store, charge);
+  return charge;
+}
+
+/** What each charge asked the customer for, kept when the partner reports the amount taken. */
+const askedAmounts = new WeakMap<JsonMap, number>();
+const askedOf = (charge: JsonMap): number => cents(askedAmounts.get(charge) ?? charge.amount);
+
+const shopOfCharge = (store: StandInStore, charge: JsonMap) => store.shops.find((sh) => collectionOf(store, sh.id, 'merchantPayments').includes(charge));
+
+/** The lines, discount and coupon a charge's sale is for: the charges of one part-paid sale share them. */
+const cartOf = (sale: JsonMap) => JSON.stringify([sale.items ?? null, sale.discountAmount ?? 0, sale.couponCode ?? null]);
+
+/**
+ * Whether the charge asks for what an earlier charge of the same till, for the same cart, left to
+ * pay when it took less than it asked: the rest of a part-paid sale, which the till records itself.
+ */
+function isRestOfPartPaidSale(store: StandInStore, shopId: string, charge: JsonMap, sale: JsonMap): boolean {
+  const recorded = new Set(collectionOf(store, shopId, 'sales').map((x) => x.offlineId));
+  return collectionOf(store, shopId, 'merchantPayments').some(
+    (p) =>
+      p !== charge &&
+      p.kind === 'SALE' &&
+      p.status === 'COMPLETED' &&
+      p.branchId === charge.branchId &&
+      p.deviceId === charge.deviceId &&
+      cents(p.amount) > 0 &&
+      askedOf(p) - cents(p.amount) === askedOf(charge) &&
+      !recorded.has('paystack-' + String(p.reference)) &&
+      !!p.sale &&
+      typeof p.sale === 'object' &&
+      cartOf(p.sale as JsonMap) === cartOf(sale),
+  );
+}
+
+/**
+ * Records the sale a completed charge paid for, under the offline id the till keeps it by
+ * (`paystack-` and the reference), so a till that sends it again is answered with this one. A
+ * charge that took another amount than it asked, or that asked for the rest of a sale another
+ * charge paid part of, is settled by the till, which sends the whole sale itself; a charge without
+ * its sale has nothing to record.
+ */
+function recordChargedSale(store: StandInStore, charge: JsonMap): void {
+  const sale = charge.sale;
+  const shop = shopOfCharge(store, charge);
+  if (!shop || !sale || typeof sale !== 'object' || Array.isArray(sale)) return;
+  const lines = sale as JsonMap;
+  const paid = cents(charge.amount);
+  if (typeof charge.amount !== 'number' || paid <= 0 || paid !== askedOf(charge)) return;
+  // Even a sale without tax costs at least its lines less its discount: asking less is a rest.
+  if (paid < subtotalCents(lines) - cents(lines.discountAmount) || isRestOfPartPaidSale(store, shop.id, charge, lines)) return;
+  const reference = String(charge.reference);
+  const now = new Date().toISOString();
+  const payload: JsonMap = {
+    ...lines,
+    offlineId: 'paystack-' + reference,
+    status: 'COMPLETED',
+    paymentMethod: 'MPESA',
+    paymentReference: reference,
+    paidAmount: kes(paid),
+    totalAmount: kes(paid),
+    cashierId: lines.cashierId ?? charge.requestedBy ?? null,
+  };
+  const receiptNumber = typeof charge.receiptNumber === 'string' && charge.receiptNumber !== '' ? charge.receiptNumber : reference;
+  recordSale(store, shop.id, payload, { madeAt: now, receivedAt: now, receiptNumber });
 }
 
 /**
@@ -158,16 +229,19 @@ export function chargeSentToPartner(store: StandInStore, charge: JsonMap): void 
 }
 
 const LOOPBACK = /^(127\.|::ffff:127\.)|^::1$/;
+/** The names of this machine the route answers to, with any port: a page of another site whose name was pointed at this machine is refused. */
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
 
 /**
  * The local partner's own route, outside the API root: `POST /local-partner/mpesa/next-charge` with
  * `{ "outcome": "fail" | "cancel" | "timeout" | "complete" }` decides how the customer answers the
- * next charge sent. It answers only requests from this machine.
+ * next charge sent. It answers only requests from this machine, sent to it by one of its own names.
  */
 export async function localPartnerRoutes(app: FastifyInstance, store: StandInStore): Promise<void> {
   app.addHook('onClose', async () => stopLocalPartner(store));
   app.post('/local-partner/mpesa/next-charge', async (request, reply) => {
     if (!LOOPBACK.test(request.socket.remoteAddress ?? '')) return fail(reply, 403, 'The local payment partner answers only on this machine.');
+    if (!LOOPBACK_HOST.test(request.headers.host ?? '')) return fail(reply, 403, 'The local payment partner answers only to 127.0.0.1, localhost or [::1].');
     const partner = partners.get(store);
     if (!partner) return fail(reply, 404, 'The local payment partner is off.');
     const outcome = bodyOf(request).outcome;
@@ -180,7 +254,7 @@ export async function localPartnerRoutes(app: FastifyInstance, store: StandInSto
 }
 
 function settleReceivable(store: StandInStore, charge: JsonMap): void {
-  const shop = store.shops.find((sh) => collectionOf(store, sh.id, 'merchantPayments').includes(charge));
+  const shop = shopOfCharge(store, charge);
   if (!shop) return;
   const name = String(charge.receivableType).toLowerCase() === 'peer' ? 'peerReceivables' : 'retailReceivables';
   const debt = collectionOf(store, shop.id, name).find((d) => d.id === charge.receivableId);
@@ -218,9 +292,12 @@ export async function merchantPaymentRoutes(api: FastifyInstance, store: StandIn
     if (list.some((c) => c.requestId === body.requestId)) return fail(reply, 409, 'A payment request with this id already exists.');
     const sale = body.sale as JsonMap;
     const amount = typeof sale.paidAmount === 'number' ? sale.paidAmount : typeof sale.totalAmount === 'number' ? sale.totalAmount : null;
-    if (amount == null || !Number.isFinite(amount) || amount <= 0 || Math.abs(amount * 100 - Math.round(amount * 100)) > 1e-6) {
-      return fail(reply, 422, 'The amount to charge must be more than 0, in whole cents.');
+    if (amount == null || amount <= 0 || moneyFault(amount, 'amount') != null) {
+      return fail(reply, 422, amount != null && amount > MAX_MONEY ? 'The amount to charge is too large.' : 'The amount to charge must be more than 0, in whole cents.');
     }
+    // The sale is checked as it will be recorded once the customer pays: never after the money moved.
+    const refused = moneyProblem(sale) ?? saleProblem(store, caller.shop.id, sale, new Date());
+    if (refused) return fail(reply, 422, refused);
     // An open charge belongs to the till (its branch and device), whoever is signed in there now: a
     // second cashier cannot charge the customer again while it is open.
     const device = tillDevice(request.headers['x-device-id'], sale.deviceId);

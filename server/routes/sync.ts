@@ -10,39 +10,12 @@ import type { JsonMap, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
 import { sentLog } from '../catalog/handlers';
 import { catalogueOf } from './catalogue';
-import { couponStatus, couponUses } from '../catalog/coupon-routes';
-import { MAX_MONEY } from '../catalog/money';
+import { publishServerChange, shopSyncOf, type ServerChange, type ShopSync } from './shop-changes';
+import { moneyProblem, namesForeignBranch, recordSale, saleProblem, voidSale } from './sales-book';
+
+export { publishServerChange, shopSyncOf, type ReceivedEvent, type ServerChange } from './shop-changes';
 
 type SyncPath = '/sync/push' | '/sync/pull' | '/sync/heartbeat' | '/sales/offline-reconciliation';
-
-/** One change of the shop that a pull hands out, in the order it happened. */
-export interface ServerChange {
-  seq: number;
-  at: number;
-  eventType: string;
-  payload: JsonMap;
-}
-
-/** One pushed event as received, kept so tests can see what was sent under which id. */
-export interface ReceivedEvent {
-  eventId: string;
-  eventType: string;
-  payload: JsonMap;
-  deviceId: unknown;
-  sequenceNumber: unknown;
-  createdAt: unknown;
-}
-
-interface ShopSync {
-  changes: ServerChange[];
-  /** The first answer given to each event id. */
-  answers: Map<string, JsonMap>;
-  received: ReceivedEvent[];
-  heartbeats: { deviceId: string | null; at: number }[];
-  /** The cursor each pull asked from (null for none). */
-  pulls: (string | null)[];
-  receiptCounter: number;
-}
 
 interface Hold {
   path: SyncPath;
@@ -61,32 +34,15 @@ interface FaultState {
   scripted: { path: SyncPath; status: number; body: unknown }[];
 }
 
-const byStore = new WeakMap<StandInStore, Map<string, ShopSync>>();
 const faultsByStore = new WeakMap<StandInStore, FaultState>();
 /** Page size of a pull; tests make it small to see paging. */
 const pageSizes = new WeakMap<StandInStore, number>();
 const DEFAULT_PAGE_SIZE = 100;
 
-export function shopSyncOf(store: StandInStore, shopId: string): ShopSync {
-  let shops = byStore.get(store);
-  if (!shops) byStore.set(store, (shops = new Map()));
-  let shop = shops.get(shopId);
-  if (!shop) shops.set(shopId, (shop = { changes: [], answers: new Map(), received: [], heartbeats: [], pulls: [], receiptCounter: 0 }));
-  return shop;
-}
-
 function faultsOf(store: StandInStore): FaultState {
   let f = faultsByStore.get(store);
   if (!f) faultsByStore.set(store, (f = { refusing: false, sockets: new Set(), holds: [], drops: [], scripted: [] }));
   return f;
-}
-
-/** Adds a change of the shop that the next pulls hand out (a product edited elsewhere, a sale of another till). */
-export function publishServerChange(store: StandInStore, shopId: string, eventType: string, payload: JsonMap): ServerChange {
-  const shop = shopSyncOf(store, shopId);
-  const change = { seq: shop.changes.length + 1, at: Date.now(), eventType, payload };
-  shop.changes.push(change);
-  return change;
 }
 
 export function setPullPageSize(store: StandInStore, size: number): void {
@@ -174,19 +130,6 @@ function scriptedAnswer(store: StandInStore, path: SyncPath, reply: FastifyReply
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : v == null ? null : String(v));
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-
-/** The sale's total from its lines when the device sent none (the server prices the sale). */
-function itemsTotal(items: unknown): number {
-  if (!Array.isArray(items)) return 0;
-  let cents = 0;
-  for (const i of items) {
-    if (!i || typeof i !== 'object') continue;
-    const line = i as JsonMap;
-    cents += Math.round(num(line.quantity) * num(line.unitPrice) * 100) - Math.round(num(line.discount) * 100);
-  }
-  return cents / 100;
-}
 
 /** The permission key of the route that does what each event does. */
 const EVENT_PERMISSIONS: Record<string, string> = {
@@ -196,54 +139,6 @@ const EVENT_PERMISSIONS: Record<string, string> = {
   SUPPLIER_INVOICE_CREATED: 'suppliers.invoices_create',
   STOCK_ADJUSTED: 'inventory.stock.adjust',
 };
-
-/** Amount keys of a payload and of its lines and tenders: each must be whole cents, 0 or more. */
-const MONEY_KEYS = ['totalAmount', 'subtotal', 'taxAmount', 'discountAmount', 'paidAmount', 'changeAmount', 'amount', 'unitPrice', 'unitCost', 'total', 'discount', 'creditLimit'];
-const BRANCH_KEYS = ['branchId', 'fromBranchId', 'toBranchId'];
-
-function moneyProblem(record: JsonMap, where = ''): string | null {
-  for (const key of MONEY_KEYS) {
-    const v = record[key];
-    if (v === undefined || v === null) continue;
-    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-    if (!Number.isFinite(n) || n < 0) return `${where}${key} must be an amount of 0 or more`;
-    if (n > MAX_MONEY) return `${where}${key} is too large`;
-    if (Math.abs(n * 100 - Math.round(n * 100)) > 1e-6) return `${where}${key} must be in whole cents`;
-  }
-  for (const listKey of ['items', 'tenders']) {
-    const list = record[listKey];
-    if (!Array.isArray(list)) continue;
-    for (const entry of list) {
-      if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
-      const problem = moneyProblem(entry as JsonMap, `${listKey}.`);
-      if (problem) return problem;
-    }
-  }
-  return null;
-}
-
-/** The subtotal of a sale in cents: the one the device sent, else its lines' amounts less their discounts. */
-function subtotalCents(payload: JsonMap): number {
-  if (typeof payload.subtotal === 'number') return Math.round(payload.subtotal * 100);
-  return Math.round(itemsTotal(payload.items) * 100);
-}
-
-/**
- * What the backend refuses in a sale beside its money: a discount above the subtotal, and a coupon
- * that had expired or was used up when the sale was made.
- */
-function saleProblem(store: StandInStore, shopId: string, payload: JsonMap, madeAt: Date): string | null {
-  const discount = typeof payload.discountAmount === 'number' ? Math.round(payload.discountAmount * 100) : 0;
-  if (discount > subtotalCents(payload)) return 'The discount is more than the sale subtotal.';
-  const code = text(payload.couponCode);
-  if (!code) return null;
-  const coupon = collectionOf(store, shopId, 'coupons').find((c) => c.code === code);
-  if (!coupon) return null;
-  const status = couponStatus(coupon, couponUses(collectionOf(store, shopId, 'sales'), coupon), madeAt);
-  if (status === 'EXPIRED') return 'This coupon has expired.';
-  if (status === 'USED_UP') return 'This coupon has been used up.';
-  return null;
-}
 
 /** The event's time from its envelope (when the device made it), as UTC text; null when unreadable. */
 function eventTime(value: unknown): string | null {
@@ -264,8 +159,7 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
   shop.received.push({ eventId, eventType, payload, deviceId: event.deviceId, sequenceNumber: event.sequenceNumber, createdAt: event.createdAt });
   const permission = EVENT_PERMISSIONS[eventType];
   if (permission && !hasPermission(store, caller.user, permission)) return { eventId, success: false, error: 'You do not have permission to do that.' };
-  const foreign = BRANCH_KEYS.some((k) => typeof payload[k] === 'string' && payload[k] !== '' && !caller.shop.branches.some((b) => b.id === payload[k]));
-  if (foreign) return { eventId, success: false, error: 'Branch not found' };
+  if (namesForeignBranch(caller.shop, payload)) return { eventId, success: false, error: 'Branch not found' };
   const money = moneyProblem(payload);
   if (money) return { eventId, success: false, error: money };
   switch (eventType) {
@@ -277,27 +171,14 @@ function applyEvent(store: StandInStore, caller: Caller, event: JsonMap, shop: S
       const madeAt = eventTime(event.createdAt) ?? eventTime(payload.createdAt) ?? serverTimestamp;
       const problem = saleProblem(store, shopId, payload, new Date(madeAt));
       if (problem) return { eventId, success: false, error: problem };
-      shop.receiptCounter++;
-      const sale: JsonMap = {
-        ...payload,
-        id: randomUUID(),
-        offlineId,
-        receiptNumber: `R-${String(shop.receiptCounter).padStart(5, '0')}`,
-        status: text(payload.status) ?? 'COMPLETED',
-        totalAmount: payload.totalAmount !== undefined ? num(payload.totalAmount) : itemsTotal(payload.items),
-        // The sale happened when the device made it, which may be long before it reached us.
-        createdAt: madeAt,
-        syncedAt: serverTimestamp,
-      };
-      sales.push(sale);
-      publishServerChange(store, shopId, 'SALE_CREATED', { ...sale });
+      const { sale } = recordSale(store, shopId, payload, { madeAt, receivedAt: serverTimestamp });
       return { eventId, success: true, serverId: sale.id, serverTimestamp, receiptNumber: sale.receiptNumber };
     }
     case 'SALE_VOIDED': {
       const saleId = text(payload.saleId);
       const sale = collectionOf(store, shopId, 'sales').find((s) => s.offlineId === saleId || s.id === saleId);
       if (!sale) return { eventId, success: false, error: 'Sale not found' };
-      if (sale.status !== 'VOIDED') Object.assign(sale, { status: 'VOIDED', voidReason: text(payload.reason), voidedById: text(payload.voidedById), voidedAt: serverTimestamp });
+      voidSale(store, shopId, sale, { voidReason: text(payload.reason), voidedById: text(payload.voidedById), voidedAt: serverTimestamp });
       return { eventId, success: true, serverId: sale.id, serverTimestamp };
     }
     case 'CUSTOMER_CREATED': {
