@@ -106,6 +106,9 @@ describe('a sale the local payment partner completes', () => {
     expect(mpesa).toMatchObject({ offlineId: 'paystack-' + reference, paymentReference: reference, receiptNumber: status.receiptNumber, totalAmount: 250, branchId: 'b1', status: 'COMPLETED' });
     const pulled = (await s.call('POST', '/sync/pull', { token, body: {} })).body.events as { eventType: string; payload: Record<string, unknown> }[];
     expect(pulled.filter((e) => e.eventType === 'SALE_CREATED').map((e) => e.payload.offlineId)).toContain('paystack-' + reference);
+    // Another till reads each line's amount from the pull, the partner's sale and the pushed one alike.
+    const pulledLines = pulled.filter((e) => e.eventType === 'SALE_CREATED').flatMap((e) => e.payload.items as Record<string, unknown>[]);
+    expect(pulledLines.map((l) => [l.productId, l.totalAmount]).sort()).toEqual([['bag', 10], ['delivery', 100], ['milk', 150], ['milk', 50]]);
   });
 
   it('is recorded once: the till sending it again, or the partner reporting it again, counts and takes nothing more', async () => {

@@ -130,6 +130,8 @@ export function recordSale(store: StandInStore, shopId: string, payload: JsonMap
       ...line,
       ...(line.name == null && line.productName == null && product?.name != null && { productName: product.name }),
       ...(line.total == null && { total: lineCents(line) / 100 }),
+      // A pull reads a line's amount from totalAmount, as the hosted backend sends it.
+      ...(line.totalAmount == null && { totalAmount: line.total != null ? num(line.total) : lineCents(line) / 100 }),
     };
   });
   let receiptNumber = at.receiptNumber;
