@@ -133,6 +133,18 @@ describe('a sale the local payment partner completes', () => {
   });
 });
 
+describe('a pushed sale with a discount and tax', () => {
+  beforeEach(() => open(false));
+
+  it('is counted at the total the till charged: lines less the discount, with the tax added on top', async () => {
+    // 60 of lines, 10 off, 16 % on the 50 left: 58.
+    expect(await push({ ...cashSale(), discountAmount: 10, taxRatePercentSnapshot: 16, paidAmount: 100 })).toMatchObject({ success: true });
+    expect(await get('/reports/dashboard')).toMatchObject({ today: { transactionCount: 1, totalSales: 58 } });
+    expect(await get(`/reports/payments?${period}`)).toEqual([{ method: 'CASH', transactionsCount: 1, amount: 58 }]);
+    expect(sales()[0]).toMatchObject({ totalAmount: 58 });
+  });
+});
+
 describe('a completed sale voided', () => {
   beforeEach(() => open(true));
 

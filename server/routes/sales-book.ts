@@ -7,6 +7,7 @@ import type { JsonMap, Shop, StandInStore } from '../store';
 import { collectionOf } from '../catalog/collections';
 import { couponStatus, couponUses } from '../catalog/coupon-routes';
 import { MAX_MONEY } from '../catalog/money';
+import { addMoney, fromCents, percentOf } from '../../src/core/utils/money';
 import { catalogueOf } from './catalogue';
 import { publishServerChange, shopSyncOf } from './shop-changes';
 
@@ -59,6 +60,15 @@ export function namesForeignBranch(shop: Shop, record: JsonMap): boolean {
 export function subtotalCents(payload: JsonMap): number {
   if (typeof payload.subtotal === 'number') return Math.round(payload.subtotal * 100);
   return Math.round(itemsTotal(payload.items) * 100);
+}
+
+/**
+ * The total of a sale the device sent without one, as the till works it out: the subtotal less the
+ * sale's discount, and the shop's tax at the rate the sale was made under added on top.
+ */
+function saleTotal(payload: JsonMap): number {
+  const taxable = fromCents(subtotalCents(payload) - Math.round(num(payload.discountAmount) * 100));
+  return addMoney(taxable, percentOf(taxable, num(payload.taxRatePercentSnapshot)));
 }
 
 /**
@@ -147,7 +157,7 @@ export function recordSale(store: StandInStore, shopId: string, payload: JsonMap
     offlineId,
     receiptNumber,
     status: text(payload.status) ?? 'COMPLETED',
-    totalAmount: payload.totalAmount !== undefined ? num(payload.totalAmount) : itemsTotal(payload.items),
+    totalAmount: payload.totalAmount !== undefined ? num(payload.totalAmount) : saleTotal(payload),
     createdAt: at.madeAt,
     syncedAt: at.receivedAt,
   };
