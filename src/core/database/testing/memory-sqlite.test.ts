@@ -38,5 +38,6 @@ describe('the test engine', () => {
         }
       }
     }
-  });
+    // Six keys derived at the app's cost: about a second on a quiet machine.
+  }, 60_000);
 });
