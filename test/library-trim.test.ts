@@ -91,7 +91,9 @@ describe('the first pages\' library trims', () => {
   });
 
   it('the trimmed query builder writes the same SQL as the library, and names what it left out when asked for it', async () => {
-    const copy = mkdtempSync(join(tmpdir(), 'kysely-trimmed-'));
+    // Under a node_modules folder the copy is loaded as the library is, not transformed module by module.
+    const root = mkdtempSync(join(tmpdir(), 'kysely-trimmed-'));
+    const copy = join(root, 'node_modules', 'kysely');
     try {
       cpSync(resolve(modules, 'kysely/dist/esm'), copy, { recursive: true });
       for (const file of ['kysely.js', 'query-creator.js', 'expression/expression-builder.js']) {
@@ -130,7 +132,7 @@ describe('the first pages\' library trims', () => {
       expect(() => db.mergeInto('stock')).toThrow("MergeQueryBuilder is left out of the app's build");
       expect(() => db.withSchema('main')).toThrow("WithSchemaPlugin is left out of the app's build");
     } finally {
-      rmSync(copy, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -19,6 +19,8 @@ describe('a tooltip whose code loads when the page is idle', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
 
     await wait(1_500);
+    // The load it started when idle; on a busy machine it may still be on its way.
+    await act(async () => void (await import('@mui/material/Tooltip')));
     const after = screen.getByRole('button', { name: 'Show password' });
     expect(document.activeElement).toBe(after);
     fireEvent.mouseOver(after);

@@ -70,7 +70,8 @@ describe('the head of the stock list kept in the file', () => {
     expect(await copyStands(t)).toBe(false);
     expect(await everyStockPage(t, 60)).toEqual(whole);
     expect(await copyStands(t)).toBe(true);
-  });
+    // 530 products written one by one: about a second on a quiet machine.
+  }, 60_000);
 
   it.each<[string, (t: TestDatabase) => Promise<unknown>]>([
     ...STOCK_LIST_WRITES,

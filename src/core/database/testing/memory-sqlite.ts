@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import ModuleFactory from '@journeyapps/wa-sqlite/dist/mc-wa-sqlite.mjs';
 import { MemoryVFS } from '@journeyapps/wa-sqlite/src/examples/MemoryVFS.js';
-import { SqliteEngine, type FileStore } from '../sqlite/sqlite-engine';
+import { SqliteEngine, type EngineOptions, type FileStore, type WasmModule } from '../sqlite/sqlite-engine';
+import type { RunResult, SqlValue } from '../sqlite/types';
 import { UNIT_PROCEDURES } from '../units';
 
 type MemFile = { pathname: string; flags: number; size: number; data: ArrayBuffer };
@@ -21,6 +22,51 @@ function loadWasm(): Uint8Array {
 }
 
 const key = (path: string) => new URL(path, 'file://').pathname;
+
+/**
+ * Rounds of key derivation for the files tests key. The app keys with SQLCipher 4's own 256,000, which
+ * is most of the cost of opening a file here and is what a busy machine multiplies; a test that is not
+ * about that cost keys its files with a few rounds. Every file one engine keys shares the count.
+ */
+export const TEST_KEY_ROUNDS = 64;
+
+/** The statement that puts a connection on SQLCipher 4's settings, the app's derivation cost among them. */
+const SQLCIPHER_4 = /^\s*PRAGMA\s+legacy\s*=\s*4\s*;?\s*$/i;
+/** The same settings asked for in a file's URI (a file opened, attached or written that way). */
+const SQLCIPHER_4_URI = /^file:[^?#]*\?(?:[^#]*&)?legacy=4(?=&|#|$)/;
+
+/** The engine with each file keyed at `rounds` of derivation instead of SQLCipher 4's. */
+class FewRoundsEngine extends SqliteEngine {
+  private readonly wasm: WasmModule;
+
+  constructor(
+    options: EngineOptions,
+    private readonly rounds: number,
+  ) {
+    super(options);
+    this.wasm = options.module;
+  }
+
+  private fewer<T extends SqlValue>(value: T): T {
+    return typeof value === 'string' && SQLCIPHER_4_URI.test(value) ? (value.replace(SQLCIPHER_4_URI, `$&&kdf_iter=${this.rounds}`) as T) : value;
+  }
+
+  override open(path: string): Promise<number> {
+    return super.open(this.fewer(path));
+  }
+
+  override async run(handle: number, sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const result = await super.run(handle, sql, params.map((p) => this.fewer(p)));
+    // The count comes after `legacy=4`, which sets it back; the key that follows derives with it.
+    if (SQLCIPHER_4.test(sql)) {
+      await this.exclusive(handle, async ({ handle: db }) => {
+        const set = this.wasm.ccall('sqlite3mc_config_cipher', 'number', ['number', 'string', 'string', 'number'], [db, 'sqlcipher', 'kdf_iter', this.rounds]);
+        if (set !== this.rounds) throw new Error(`Could not set the key derivation rounds (${String(set)}).`);
+      });
+    }
+    return result;
+  }
+}
 
 /** An engine and the files it holds; reopening a path finds what was written before. */
 export class MemorySqlite {
@@ -38,6 +84,8 @@ export class MemorySqlite {
       adaptFiles?: (vfs: object) => void;
       /** Holds each file opened exclusively, as the browser's database worker does. */
       holdFilesExclusively?: boolean;
+      /** Rounds of key derivation; `'app'` keys as the app does (tests of files the app's own build must open). */
+      keyRounds?: number | 'app';
     } = {},
   ): Promise<MemorySqlite> {
     const module = await ModuleFactory({ wasmBinary: loadWasm() });
@@ -65,7 +113,7 @@ export class MemorySqlite {
         files.delete(key(path));
       },
     };
-    const engine = new SqliteEngine({
+    const engineOptions: EngineOptions = {
       sqlite3,
       module,
       vfsName: name,
@@ -74,7 +122,9 @@ export class MemorySqlite {
       claimOwnership: options.claimOwnership,
       holdFilesExclusively: options.holdFilesExclusively,
       procedures: UNIT_PROCEDURES,
-    });
+    };
+    const rounds = options.keyRounds ?? TEST_KEY_ROUNDS;
+    const engine = rounds === 'app' ? new SqliteEngine(engineOptions) : new FewRoundsEngine(engineOptions, rounds);
     return new MemorySqlite(engine, files);
   }
 

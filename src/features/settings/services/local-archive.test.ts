@@ -152,7 +152,8 @@ describe('shop transfer file', () => {
     expect(await count(b.db, 'products')).toBe(4501);
     expect(await count(b.db, 'local_import_archives')).toBe(1);
     expect(await count(b.db, 'pending_sale_items')).toBe(1);
-  });
+    // 4,500 products written, sealed into a file and taken in again: over a second on a quiet machine.
+  }, 60_000);
 
   it('refuses a file that was changed or opened wrongly, with its own sentence', async () => {
     const a = await filledShop();
