@@ -151,6 +151,25 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
 
   usePageFocus(root);
 
+  // Voiding takes away the button that did it: the focus goes on to the next action (Share), not to
+  // the page's body, where the next Tab would start again at the top.
+  const actionsRef = useRef<HTMLDivElement | null>(null);
+  const shownVoided = receipt == null ? null : voided;
+  const wasVoided = useRef(shownVoided);
+  useEffect(() => {
+    const before = wasVoided.current;
+    wasVoided.current = shownVoided;
+    if (before !== false || shownVoided !== true) return;
+    const onward = () => {
+      const at = document.activeElement;
+      if (at && at !== document.body && at.isConnected) return;
+      actionsRef.current?.querySelector<HTMLElement>('button:not([disabled])')?.focus();
+    };
+    onward();
+    const frame = requestAnimationFrame(onward);
+    return () => cancelAnimationFrame(frame);
+  }, [shownVoided]);
+
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape') {
       e.preventDefault();
@@ -268,7 +287,11 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
               </IconButton>
             </Tooltip>
           }
-          bottom={<Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-end' }}>{actions}</Box>}
+          bottom={
+            <Box ref={actionsRef} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-end' }}>
+              {actions}
+            </Box>
+          }
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
