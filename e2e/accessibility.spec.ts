@@ -4,7 +4,7 @@
 import { test, expect, type Page } from './fixtures';
 import { setThemeBeforeLoad } from './support/theme';
 import { seedLocalShop } from './support/report-shop';
-import { auditPage, type Finding } from './support/axe-audit';
+import { auditPage, shownDialogs, type Finding } from './support/axe-audit';
 
 const COMPUTER = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' } as const;
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false, reducedMotion: 'reduce' } as const;
@@ -124,6 +124,8 @@ for (const mode of ['light', 'dark'] as const) {
       await open.focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+      // The product's sheet is named by its heading.
+      await expect.poll(() => shownDialogs(page).then((d) => d.map((x) => x.name))).toEqual(['Details']);
       await page.keyboard.press('Escape');
 
       await page.goto('/receipts');

@@ -222,6 +222,7 @@ for (const [device, use] of [
         await localShop({ companyName: 'Duka la Njeri', welcomeSeen: true });
         if (mode === 'dark') await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
         await page.evaluate(() => window.harness.startTillHere());
+        await page.evaluate(() => window.harness.addTillCustomer('c-wanjiku', 'Wanjiku Kamau', '0712345678'));
         await page.evaluate(() => window.harness.fillTillCart([{ id: 'p-sugar', name: 'Sugar 1kg', price: 150, quantity: 2, stock: 5 }] as never));
         const pay = new PaymentPage(page);
         await pay.open();
@@ -236,6 +237,13 @@ for (const [device, use] of [
         await expectOneDialogNamed(page, 'Record M-Pesa payment');
         await page.keyboard.press('Escape');
         await expect(page.getByRole('dialog')).toHaveCount(0);
+        // Credit asks who is buying; a split asks it first, then for the parts.
+        await pay.choose('debt');
+        await expectOneDialogNamed(page, 'Who is buying on credit?');
+        await pay.pickCustomer('Wanjiku Kamau');
+        await pay.choose('split');
+        await pay.pay();
+        await expectOneDialogNamed(page, 'Split Payment');
       });
     });
   }

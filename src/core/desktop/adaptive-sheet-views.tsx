@@ -45,6 +45,7 @@ function SheetView({ record }: { record: RouteRecord }) {
           'data-adaptive-sheet': '',
           ref: paperRef,
           'aria-labelledby': headingId,
+          'aria-label': headingId ? undefined : o.label,
           sx: {
             maxWidth: 640,
             width: '100%',
