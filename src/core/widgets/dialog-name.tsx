@@ -3,8 +3,10 @@
 import { useCallback, useEffect, useId, useRef, useState, type Ref } from 'react';
 import { Dialog, type DialogProps } from '@mui/material';
 
-/** What names a dialog: the element marked as its title, else its first heading. */
-export const DIALOG_HEADING_SELECTOR = '[data-dialog-title], h1, h2, [role="heading"]';
+/** The element marked as a dialog's title, else its first heading. */
+function titleOf(paper: HTMLElement): HTMLElement | null {
+  return paper.querySelector<HTMLElement>('[data-dialog-title]') ?? paper.querySelector<HTMLElement>('h1, h2, [role="heading"]');
+}
 
 /**
  * A ref for a dialog's paper and the id of the heading inside it, for `aria-labelledby`. The
@@ -21,7 +23,7 @@ export function useHeadingName(): [(paper: HTMLElement | null) => void, string |
       observer.current = null;
       if (!paper) return;
       const link = () => {
-        const heading = paper.querySelector<HTMLElement>(DIALOG_HEADING_SELECTOR);
+        const heading = titleOf(paper);
         if (!heading) return;
         if (!heading.id) heading.id = `${fallback}-heading`;
         setId(heading.id);
