@@ -204,6 +204,29 @@ for (const mode of ['light', 'dark'] as const) {
       await till.press('Tab');
       await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeFocused();
     });
+
+    test("a sale voided in the receipts' inspector by keyboard leaves the focus on its Print", async ({ page, localShop }) => {
+      const till = await openTill(page, localShop, mode);
+      await till.scan('6161100420017');
+      await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
+      await till.press('F9');
+      await expect(page.locator('[data-key="cash-field"]')).toBeFocused();
+      await till.press('Enter');
+      await expect(page).toHaveURL(/\/receipt\//);
+      await page.evaluate(() => window.harness.navigateApp('/receipts'));
+      await page.getByRole('grid', { name: 'Receipts' }).locator('[data-receipt-number]').first().click();
+      await expect(page.getByText('Receipt preview')).toBeVisible();
+      await page.getByRole('button', { name: 'Void sale' }).focus();
+      await till.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Void this sale?' });
+      await expect(dialog).toBeVisible();
+      await till.type('Wrong item');
+      await dialog.getByRole('button', { name: 'Void sale' }).focus();
+      await till.press('Enter');
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Void sale' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Print', exact: true })).toBeFocused();
+    });
   });
 }
 

@@ -30,6 +30,7 @@ import { formatReceiptTime, isVoidedStatus, listOf, num, receiptDate, receiptIte
 import { hasCreditAdded, renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
 import { receiptMethodColor } from '../domain/receipt-format';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
+import { useFocusOnwardWhenVoided } from './focus-onward';
 
 export const PENDING_SYNC_NOTICE = 'Saved on this computer and waiting to sync. Keep it online.';
 
@@ -151,24 +152,9 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
 
   usePageFocus(root);
 
-  // Voiding takes away the button that did it: the focus goes on to the next action (Share), not to
-  // the page's body, where the next Tab would start again at the top.
+  // After a void the focus goes on to the next action (Share), not to the page's body.
   const actionsRef = useRef<HTMLDivElement | null>(null);
-  const shownVoided = receipt == null ? null : voided;
-  const wasVoided = useRef(shownVoided);
-  useEffect(() => {
-    const before = wasVoided.current;
-    wasVoided.current = shownVoided;
-    if (before !== false || shownVoided !== true) return;
-    const onward = () => {
-      const at = document.activeElement;
-      if (at && at !== document.body && at.isConnected) return;
-      actionsRef.current?.querySelector<HTMLElement>('button:not([disabled])')?.focus();
-    };
-    onward();
-    const frame = requestAnimationFrame(onward);
-    return () => cancelAnimationFrame(frame);
-  }, [shownVoided]);
+  useFocusOnwardWhenVoided(receipt == null ? null : voided, actionsRef);
 
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape') {
