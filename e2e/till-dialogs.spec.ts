@@ -123,6 +123,33 @@ for (const mode of ['light', 'dark'] as const) {
       await expect(till.search).toBeFocused();
     });
 
+    test('the held sales list, closed by Escape or by a resume, leaves the focus on the till', async ({ page, localShop }) => {
+      const till = await openTill(page, localShop, mode);
+      await till.type('kimbo');
+      await expect(page.locator('[data-product-row]')).toHaveCount(1);
+      await till.press('Enter');
+      await expect(till.lineQuantity('Kimbo 1kg')).toHaveText('1');
+      await till.press('Control+h');
+      await expect(page.locator('[data-line-row]')).toHaveCount(0);
+      await till.scan('6161100420017');
+      await expect(till.lineQuantity('Unga Pembe 2kg')).toHaveText('1');
+      const list = page.getByRole('dialog', { name: 'Held sales' });
+      await till.press('Control+Shift+H');
+      await expect(page.locator('[data-held-list]')).toBeFocused();
+      await till.press('Escape');
+      await expect(list).toHaveCount(0);
+      await expect(till.search).toBeFocused();
+      await till.press('Control+Shift+H');
+      await expect(page.locator('[data-held-list]')).toBeFocused();
+      await till.press('Enter');
+      await expect(list).toHaveCount(0);
+      await expect(till.lineQuantity('Kimbo 1kg')).toHaveText('1');
+      await expect(till.search).toBeFocused();
+      // The till's keys answer at once.
+      await till.press('F9');
+      await expect(page.locator('[data-key="cash-field"]')).toBeFocused();
+    });
+
     test('a tender picked by key leaves the focus on the payment panel, named, where the keys still work', async ({ page, localShop }, info) => {
       const till = await openTill(page, localShop, mode);
       await till.scan('6161100420017');
