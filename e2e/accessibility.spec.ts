@@ -147,5 +147,25 @@ for (const mode of ['light', 'dark'] as const) {
       expect(look.ink).not.toBe('rgb(255, 255, 255)');
       expect(listed(await auditPage(page))).toEqual([]);
     });
+
+    test('the settings sheets are named by their headings', async ({ page, localShop }) => {
+      await setThemeBeforeLoad(page, mode);
+      await seedLocalShop(page, localShop);
+      await page.goto('/settings');
+      const sheets: [RegExp, string][] = [
+        [/^Business logo/, 'Business logo'],
+        [/^Receipt details/, 'Receipt details'],
+        [/^Local data/, 'Local data'],
+        [/^Appearance/, 'Appearance'],
+        [/^About Brindlecove/, 'Brindlecove'],
+      ];
+      for (const [row, name] of sheets) {
+        await page.getByRole('button', { name: row }).first().click();
+        await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
+        await expect.poll(() => shownDialogs(page).then((d) => d.map((x) => x.name))).toEqual([name]);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+    });
   });
 }
