@@ -39,7 +39,7 @@ export function useHeadingName(): [(paper: HTMLElement | null) => void, string |
 }
 
 /** Both refs get the element. */
-export function joinRefs<T>(...refs: (Ref<T> | undefined)[]): (el: T | null) => void {
+function joinRefs<T>(...refs: (Ref<T> | undefined)[]): (el: T | null) => void {
   return (el) => {
     for (const r of refs) {
       if (typeof r === 'function') r(el);
