@@ -4,7 +4,7 @@
 import { test, expect, type Page } from './fixtures';
 import { setThemeBeforeLoad } from './support/theme';
 import { seedLocalShop } from './support/report-shop';
-import { auditPage, type Finding } from './support/axe-audit';
+import { auditPage, shownDialogs, type Finding } from './support/axe-audit';
 
 const COMPUTER = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' } as const;
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false, reducedMotion: 'reduce' } as const;
@@ -124,6 +124,8 @@ for (const mode of ['light', 'dark'] as const) {
       await open.focus();
       await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+      // The product's sheet is named by its heading.
+      await expect.poll(() => shownDialogs(page).then((d) => d.map((x) => x.name))).toEqual(['Details']);
       await page.keyboard.press('Escape');
 
       await page.goto('/receipts');
@@ -144,6 +146,26 @@ for (const mode of ['light', 'dark'] as const) {
       expect(look.fill).not.toBe('rgb(255, 122, 51)');
       expect(look.ink).not.toBe('rgb(255, 255, 255)');
       expect(listed(await auditPage(page))).toEqual([]);
+    });
+
+    test('the settings sheets are named by their headings', async ({ page, localShop }) => {
+      await setThemeBeforeLoad(page, mode);
+      await seedLocalShop(page, localShop);
+      await page.goto('/settings');
+      const sheets: [RegExp, string][] = [
+        [/^Business logo/, 'Business logo'],
+        [/^Receipt details/, 'Receipt details'],
+        [/^Local data/, 'Local data'],
+        [/^Appearance/, 'Appearance'],
+        [/^About Brindlecove/, 'Brindlecove'],
+      ];
+      for (const [row, name] of sheets) {
+        await page.getByRole('button', { name: row }).first().click();
+        await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
+        await expect.poll(() => shownDialogs(page).then((d) => d.map((x) => x.name))).toEqual([name]);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
     });
   });
 }

@@ -40,7 +40,41 @@ export interface Finding {
   summary: string;
 }
 
-/** The findings on the page that no allowance covers. */
+/**
+ * Every dialog the page shows, as the browser's accessibility tree has it: its role and the name a
+ * screen reader says. Hidden ones (behind another modal, closed) are not in the tree.
+ */
+export async function shownDialogs(page: Page): Promise<{ role: string; name: string; html: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const found: { role: string; name: string; html: string }[] = [];
+    for (const role of ['dialog', 'alertdialog']) {
+      const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, role });
+      for (const n of nodes) {
+        if (n.ignored) continue;
+        const html = n.backendDOMNodeId == null ? '' : (await cdp.send('DOM.getOuterHTML', { backendNodeId: n.backendDOMNodeId }).catch(() => ({ outerHTML: '' }))).outerHTML;
+        found.push({ role, name: String(n.name?.value ?? '').trim(), html: html.slice(0, 160) });
+      }
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * A dialog without a name is heard as "dialog" alone. axe's WCAG rules leave a dialog's name
+ * untested, so the audit checks it from the accessibility tree itself.
+ */
+async function unnamedDialogs(page: Page): Promise<Finding[]> {
+  const dialogs = await shownDialogs(page);
+  return dialogs
+    .filter((d) => d.name === '')
+    .map((d) => ({ rule: 'dialog-name', impact: 'serious', target: `[role="${d.role}"]`, html: d.html, summary: `A ${d.role} has no accessible name: name it by its heading (aria-labelledby).` }));
+}
+
+/** The findings on the page that no allowance covers, an unnamed dialog among them. */
 export async function auditPage(page: Page, options: { include?: string } = {}): Promise<Finding[]> {
   // Colours are read as drawn: a dialog still fading in would be measured against its scrim.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
@@ -63,5 +97,6 @@ export async function auditPage(page: Page, options: { include?: string } = {}):
       if (!allowed) findings.push({ rule: v.id, impact: v.impact, target, html: node.html.slice(0, 160), summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200) });
     }
   }
+  findings.push(...(await unnamedDialogs(page)));
   return findings;
 }

@@ -1,11 +1,12 @@
 // The views of the adaptive sheets and pages: a bottom drawer for a sheet, a full-screen dialog for a page.
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Dialog, Drawer, Fade } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { AppThemeProvider } from '../theme/app-theme-provider';
 import { withOpacity } from '../theme/design-tokens';
 import { useCloseOnBack } from '../router/root-navigator';
 import { RouteContext, type RouteRecord } from './sheet-route';
+import { useHeadingName } from '../widgets/dialog-name';
 
 function DragHandle() {
   const theme = useTheme();
@@ -19,6 +20,8 @@ function DragHandle() {
 function SheetView({ record }: { record: RouteRecord }) {
   const theme = useTheme();
   useCloseOnBack(record.open, () => record.route.pop(undefined));
+  // A sheet is named by its heading, as a page is.
+  const [paperRef, headingId] = useHeadingName();
   const o = record.options;
   const radius = o.shape?.borderRadius ?? 28;
   const body = (
@@ -40,6 +43,9 @@ function SheetView({ record }: { record: RouteRecord }) {
         backdrop: { 'aria-label': o.scrimLabel ?? 'Close Bottom Sheet', role: 'button' } as object,
         paper: {
           'data-adaptive-sheet': '',
+          ref: paperRef,
+          'aria-labelledby': headingId,
+          'aria-label': headingId ? undefined : o.label,
           sx: {
             maxWidth: 640,
             width: '100%',
@@ -59,38 +65,9 @@ function SheetView({ record }: { record: RouteRecord }) {
   );
 }
 
-/**
- * The id of the first heading inside the paper this ref is set on, for the dialog's name: a page's
- * heading is drawn by its own content, which may come a moment after the dialog opens.
- */
-function useHeadingId(): [(paper: HTMLElement | null) => void, string | undefined] {
-  const fallback = useId();
-  const [id, setId] = useState<string | undefined>(undefined);
-  const observer = useRef<MutationObserver | null>(null);
-  const ref = useCallback(
-    (paper: HTMLElement | null) => {
-      observer.current?.disconnect();
-      observer.current = null;
-      if (!paper) return;
-      const link = () => {
-        const heading = paper.querySelector<HTMLElement>('h1, h2, [role="heading"]');
-        if (!heading) return;
-        if (!heading.id) heading.id = `${fallback}-heading`;
-        setId(heading.id);
-      };
-      link();
-      observer.current = new MutationObserver(link);
-      observer.current.observe(paper, { childList: true, subtree: true });
-    },
-    [fallback],
-  );
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, id];
-}
-
 function PageView({ record }: { record: RouteRecord }) {
   useCloseOnBack(record.open, () => record.route.pop(undefined));
-  const [paperRef, headingId] = useHeadingId();
+  const [paperRef, headingId] = useHeadingName();
   return (
     <Dialog
       fullScreen

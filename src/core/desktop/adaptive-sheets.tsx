@@ -170,6 +170,8 @@ export interface AdaptiveModalSheetOptions {
   showDragHandle?: boolean;
   useRootNavigator?: boolean;
   useSafeArea?: boolean;
+  /** The sheet's name where its content shows no heading (a heading names it otherwise). */
+  label?: string;
   /**
    * Resolves only once the sheet has slid away, when the caller moves the focus with the result:
    * a closing sheet hands the focus back to what opened it.

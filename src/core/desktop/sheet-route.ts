@@ -21,6 +21,8 @@ export interface BottomSheetOptions {
   useSafeArea?: boolean;
   /** Accessible label of the scrim that closes the sheet. */
   scrimLabel?: string;
+  /** The sheet's name for a screen reader where its content shows no heading of its own. */
+  label?: string;
   theme?: Theme;
 }
 

@@ -1,7 +1,7 @@
 // A dialog shown by the view that asks, answered through a promise: `open` resolves with the value
-// the dialog closes with, or none when it is dismissed.
+// the dialog closes with, or none when it is dismissed. The dialog is named by the heading it shows.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Dialog } from '@mui/material';
+import { NamedDialog } from './dialog-name';
 
 export type CloseDialog<T> = (value?: T) => void;
 
@@ -26,13 +26,13 @@ export function usePromiseDialog(): [ReactNode, <T>(build: (close: CloseDialog<T
     });
   }, []);
   const element = shown ? (
-    <Dialog
+    <NamedDialog
       open={open}
       onClose={shown.close}
       slotProps={{ transition: { onExited: () => setShown(null) }, paper: { sx: { width: '100%', maxWidth: shown.maxWidth, m: '16px', borderRadius: '16px' } } }}
     >
       {shown.node}
-    </Dialog>
+    </NamedDialog>
   ) : null;
   return [element, ask];
 }

@@ -44,7 +44,7 @@ function SendChoices({ route }: { route: SheetRoute<SendChoice> }) {
 /** Hands a text to the customer's WhatsApp or SMS, or to the share sheet; never fails. */
 export function sendText(context: AdaptiveContext, phone: string | null | undefined, subject: string, text: string): Promise<void> {
   return deliverText(tradeOutlets(), phone, subject, text, () =>
-    showAdaptiveModalSheet<SendChoice>(context, (route) => <SendChoices route={route} />, { useRootNavigator: true, showDragHandle: true }),
+    showAdaptiveModalSheet<SendChoice>(context, (route) => <SendChoices route={route} />, { useRootNavigator: true, showDragHandle: true, label: 'Send the message' }),
   );
 }
 

@@ -2,7 +2,8 @@
 // then the status dialog, which asks the backend for the payment's state only when the user presses
 // "Check payment". The debt changes only once the payment partner has verified the payment.
 import { useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent } from '@mui/material';
+import { NamedDialog } from '../../../core/widgets/dialog-name';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
@@ -143,10 +144,12 @@ export function MerchantPaymentStatusDialog({ answer, controller, onClose, onVer
         : { Icon: PhoneIphoneRounded, color: '#FF7A33', title: 'Waiting for M-Pesa payment', text: 'Ask the payer to approve the prompt on their phone. The debt will update after the payment partner confirms it.' };
   const done = status === 'COMPLETED' || status === 'FAILED';
   return (
-    <Dialog open onClose={(_e, reason) => (reason === 'backdropClick' ? undefined : onClose())} slotProps={{ paper: { sx: { borderRadius: '16px', m: '16px', maxWidth: 420 } } }}>
+    <NamedDialog open onClose={(_e, reason) => (reason === 'backdropClick' ? undefined : onClose())} slotProps={{ paper: { sx: { borderRadius: '16px', m: '16px', maxWidth: 420 } } }}>
       <DialogContent data-mpesa-status={status}>
         <view.Icon sx={{ fontSize: 34, color: view.color }} />
-        <Box sx={{ mt: '8px', fontWeight: 700, fontSize: textPx(18), color: c.text }}>{view.title}</Box>
+        <Box component="h2" sx={{ m: 0, mt: '8px', fontWeight: 700, fontSize: textPx(18), color: c.text }}>
+          {view.title}
+        </Box>
         <Box sx={{ mt: '6px', fontSize: textPx(14), lineHeight: 1.4, color: c.textSecondary }}>{view.text}</Box>
         <Box data-mpesa-reference sx={{ mt: '12px', fontSize: textPx(13), color: c.text, userSelect: 'text' }}>
           {'Reference: ' + reference}
@@ -168,6 +171,6 @@ export function MerchantPaymentStatusDialog({ answer, controller, onClose, onVer
           </>
         )}
       </DialogActions>
-    </Dialog>
+    </NamedDialog>
   );
 }

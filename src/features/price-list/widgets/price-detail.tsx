@@ -42,7 +42,7 @@ function Body({ row, accent, openedAt, onWhatsApp, onCopy, inSheet }: { row: Pri
   return (
     <Box data-price-detail="" sx={{ color: c.text, display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {inSheet ? <Box aria-hidden sx={{ alignSelf: 'center', width: 38, height: 4, borderRadius: '2px', backgroundColor: c.line, mb: '6px' }} /> : null}
-      <Box data-key="price-detail-name" sx={{ ...DesignType.display, fontSize: textPx(22), fontWeight: 800 }}>
+      <Box data-key="price-detail-name" data-dialog-title="" sx={{ ...DesignType.display, fontSize: textPx(22), fontWeight: 800 }}>
         {item.name}
       </Box>
       {meta ? <Box sx={{ fontSize: textPx(13), color: c.textSecondary }}>{meta}</Box> : null}

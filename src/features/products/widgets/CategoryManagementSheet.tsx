@@ -1,6 +1,7 @@
 // The categories sheet: add, edit, remove or bring back, delete, and reorder by the handle.
 import { useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Dialog, IconButton, TextField, Tooltip } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, TextField, Tooltip } from '@mui/material';
+import { NamedDialog } from '../../../core/widgets/dialog-name';
 import { useTheme } from '@mui/material/styles';
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -165,7 +166,7 @@ function CategoryDialog({ category, onClose }: { category: Category | null; onCl
     }
   };
   return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '24px', backgroundColor: palette.surface, width: 'min(420px, 92vw)' } } }}>
+    <NamedDialog open onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '24px', backgroundColor: palette.surface, width: 'min(420px, 92vw)' } } }}>
       <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <Box component="h2" sx={{ m: 0, fontSize: textPx(18), fontWeight: 700, color: palette.text }}>{editing ? 'Edit category' : 'Add category'}</Box>
         <TextField {...kitField(palette.isDark, 'Category name', { hint: 'For example, Drinks' }, { autoCapitalize: 'words' })} autoFocus={!editing} value={name} onChange={(e) => setName(e.target.value)} />
@@ -178,6 +179,6 @@ function CategoryDialog({ category, onClose }: { category: Category | null; onCl
           </Button>
         </Box>
       </Box>
-    </Dialog>
+    </NamedDialog>
   );
 }

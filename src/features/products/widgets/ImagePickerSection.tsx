@@ -100,7 +100,7 @@ export function ImagePickerSection({ imageUrl, type, onImageChanged, placeholder
           </List>
         </Box>
       ),
-      { useRootNavigator: true, showDragHandle: false, backgroundColor: palette.surface },
+      { useRootNavigator: true, showDragHandle: false, backgroundColor: palette.surface, label: 'Add a photo' },
     );
     if (!source) return;
     await new Promise((r) => setTimeout(r, 180));

@@ -30,6 +30,7 @@ import { formatReceiptTime, isVoidedStatus, listOf, num, receiptDate, receiptIte
 import { hasCreditAdded, renderThermalReceiptText, type ReceiptMap } from '../domain/receipt-thermal-text';
 import { receiptMethodColor } from '../domain/receipt-format';
 import { useElementWidth } from '../../../core/responsive/use-element-width';
+import { useFocusOnwardWhenVoided } from './focus-onward';
 
 export const PENDING_SYNC_NOTICE = 'Saved on this computer and waiting to sync. Keep it online.';
 
@@ -151,6 +152,10 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
 
   usePageFocus(root);
 
+  // After a void the focus goes on to the next action (Share), not to the page's body.
+  const actionsRef = useRef<HTMLDivElement | null>(null);
+  useFocusOnwardWhenVoided(receipt == null ? null : voided, actionsRef);
+
   const onKeyDown = (e: React.KeyboardEvent) => {
     if (e.key === 'Escape') {
       e.preventDefault();
@@ -268,7 +273,11 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
               </IconButton>
             </Tooltip>
           }
-          bottom={<Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-end' }}>{actions}</Box>}
+          bottom={
+            <Box ref={actionsRef} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'flex-end' }}>
+              {actions}
+            </Box>
+          }
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>

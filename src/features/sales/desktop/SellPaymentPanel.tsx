@@ -36,6 +36,8 @@ import { withArticle } from '../../../core/utils/article';
 export interface SellPaymentPanelHandle {
   selectTenderIndex(index: number): void;
   primaryAction(): Promise<void>;
+  /** Focuses the chosen tender's field, or the panel itself for a tender without one. */
+  focusTender(): void;
   readonly busy: boolean;
 }
 
@@ -163,6 +165,8 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   const mounted = useRef(true);
   const lookup = useRef(0);
   const cashRef = useRef<HTMLInputElement | null>(null);
+  const panelRef = useRef<HTMLDivElement | null>(null);
+  const headingId = useId();
   const phoneRef = useRef<HTMLInputElement | null>(null);
   const splitRef = useRef<HTMLInputElement | null>(null);
   const busy = running || pay.isProcessing;
@@ -181,7 +185,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
       if (el) {
         el.focus();
         if (t === 'cash') el.select();
-      } else (document.activeElement as HTMLElement | null)?.blur?.();
+      } else panelRef.current?.focus({ preventScroll: true });
       // A field that left the page took its focus with it, without a blur.
       setTyping(isTextInput(document.activeElement));
     });
@@ -374,6 +378,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   useImperativeHandle(ref, () => ({
     selectTenderIndex,
     primaryAction,
+    focusTender: () => focusAmountField(tender),
     get busy() {
       return runningRef.current || store.get(paymentProvider).isProcessing;
     },
@@ -544,13 +549,21 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   return (
     <Box
       data-sell-payment=""
+      ref={panelRef}
+      // A tender without a field leaves the focus on the panel itself: out of any field, so the
+      // till's keys (numbers, Enter) reach the panel, and on the page, so Tab goes on from here.
+      tabIndex={-1}
+      role="region"
+      aria-labelledby={headingId}
       onFocus={(e) => setTyping(isTextInput(e.target))}
       onBlur={(e) => setTyping(isTextInput(e.relatedTarget) && e.currentTarget.contains(e.relatedTarget))}
-      sx={{ width: props.width, flex: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: s.ticket, borderLeft: `1px solid ${s.p.line}` }}>
+      sx={{ width: props.width, flex: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: s.ticket, borderLeft: `1px solid ${s.p.line}`, outline: 'none', '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${s.accent}` } }}>
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: '8px', flex: 'none' }}>
         <SellQuietButton label="Back to ticket" icon={<ArrowBackIcon />} keyHint="Esc" onPressed={busy ? null : props.onBack} testId="payment-back" />
         <Box sx={{ flex: 1 }} />
-        <span style={{ ...s.heading(15), paddingRight: 8 }}>Payment</span>
+        <span id={headingId} style={{ ...s.heading(15), paddingRight: 8 }}>
+          Payment
+        </span>
       </Box>
       <Box sx={{ px: '16px', pt: '6px', pb: '12px', flex: 'none' }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '12px' }}>

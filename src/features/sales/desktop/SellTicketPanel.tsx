@@ -3,7 +3,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent, type Ref, type RefObject } from 'react';
 import { useAtomValue } from 'jotai';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Badge, Box, ButtonBase, CircularProgress, Dialog, IconButton, InputBase, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Badge, Box, ButtonBase, CircularProgress, IconButton, InputBase, Menu, MenuItem, Tooltip } from '@mui/material';
+import { NamedDialog } from '../../../core/widgets/dialog-name';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
@@ -343,7 +344,7 @@ export function SellTicketPanel({ ref, ...props }: SellTicketPanelProps) {
           </MenuItem>
         ) : null}
       </Menu>
-      <Dialog
+      <NamedDialog
         open={priceLine != null}
         onClose={() => setPriceLine(null)}
         slotProps={{
@@ -369,7 +370,7 @@ export function SellTicketPanel({ ref, ...props }: SellTicketPanelProps) {
             onClose={() => setPriceLine(null)}
           />
         ) : null}
-      </Dialog>
+      </NamedDialog>
     </Box>
   );
 }

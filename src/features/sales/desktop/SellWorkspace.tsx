@@ -168,6 +168,15 @@ export function SellWorkspace(props: SellWorkspaceProps) {
   const focusTicket = () => {
     if (live.current.panel === 'ticket' && store.get(cartProvider).items.length > 0) ticketFocusRef.current?.focus();
   };
+  // After a dialog: the search on the ticket; on the payment panel the dialog's opener keeps the
+  // focus, and where the opener has gone (a "Choose customer" the choice replaced), the tender's own
+  // field or the panel takes it, never the page's body.
+  const focusAfterDialog = () => {
+    if (!mounted.current) return;
+    if (live.current.panel === 'ticket') return focusSearch();
+    const at = document.activeElement;
+    if (!at || at === document.body || !rootRef.current?.contains(at)) paymentKey.current?.focusTender();
+  };
   const restoreFocus = () =>
     requestAnimationFrame(() => {
       if (!mounted.current || live.current.panel !== 'ticket' || !routeCurrent()) return;
@@ -222,7 +231,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
       setPanel('ticket');
       notify(sellNotice('info', WORKSPACE_MESSAGES.voided));
     }
-    requestAnimationFrame(focusSearch);
+    requestAnimationFrame(focusAfterDialog);
   };
 
   const newSale = () => {
@@ -238,20 +247,20 @@ export function SellWorkspace(props: SellWorkspaceProps) {
     if (store.get(cartProvider).items.length === 0 || ticketLocked()) return;
     if (!store.get(permissionsProvider).has('sales.discount')) return notify(sellNotice('error', WORKSPACE_MESSAGES.noDiscount));
     await openDialog<void>((close) => <DiscountDialog close={close} />);
-    if (mounted.current) requestAnimationFrame(focusSearch);
+    if (mounted.current) requestAnimationFrame(focusAfterDialog);
   };
 
   const pickCustomer = async () => {
     if (ticketLocked()) return;
     const choice = await openDialog<CustomerChoice | null>((close) => <CustomerDialog singular={layout.customerSingular} plural={layout.customersLabel} close={close} />);
     applyCustomerChoice(store, choice);
-    if (mounted.current) requestAnimationFrame(focusSearch);
+    if (mounted.current) requestAnimationFrame(focusAfterDialog);
   };
 
   const showShortcuts = async () => {
     const tenderCount = offeredTenders(store.get(sellCheckoutHostProvider).isLocalWorkspace, loadStoredRecordedRules().enabled).length;
     await openDialog<void>((close) => <ShortcutsDialog standalone={runsStandalone()} tenderCount={tenderCount} close={close} />);
-    if (mounted.current) requestAnimationFrame(focusSearch);
+    if (mounted.current) requestAnimationFrame(focusAfterDialog);
   };
 
   const openPayment = async () => {

@@ -1,6 +1,6 @@
 // The till's four dialogs in one frame: the customer picker (F3), the ticket discount (F7), the
 // question before voiding a ticket (F8) and the list of shortcuts (F1 or "?").
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Dialog, InputBase } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
@@ -15,16 +15,21 @@ type Close<T> = (value: T) => void;
 
 function DialogFrame({ title, maxWidth, actions, children, onClose, testId, onKeyDown }: { title: string; maxWidth: number; actions?: ReactNode; children: ReactNode; onClose: () => void; testId?: string; onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void }) {
   const s = useSellStyle();
+  const titleId = useId();
   return (
     <Dialog
       open
       onClose={onClose}
-      onKeyDown={onKeyDown}
+      aria-labelledby={titleId}
+      // Passed only when given: an empty handler would take the place of the dialog's own, which closes it on Escape.
+      {...(onKeyDown ? { onKeyDown } : {})}
       data-sell-dialog={testId}
       slotProps={{ paper: { sx: { borderRadius: '12px', border: `1px solid ${s.p.line}`, backgroundColor: s.p.surface, backgroundImage: 'none', m: '24px', width: '100%', maxWidth } } }}
     >
       <Box sx={{ p: '20px 22px 18px', display: 'flex', flexDirection: 'column', gap: '14px', minHeight: 0 }}>
-        <span style={s.heading(17)}>{title}</span>
+        <Box component="h2" id={titleId} sx={{ m: 0 }} style={s.heading(17)}>
+          {title}
+        </Box>
         <Box sx={{ minHeight: 0, overflowY: 'auto' }}>{children}</Box>
         {actions ? <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>{actions}</Box> : null}
       </Box>

@@ -1,7 +1,8 @@
 // The dialogs of the whole-shop backup flows: the backup password, the progress while a flow works,
 // and the confirmation before a restore replaces the shop.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Box, Button, CircularProgress, Dialog, LinearProgress } from '@mui/material';
+import { Box, Button, CircularProgress, LinearProgress } from '@mui/material';
+import { NamedDialog } from '../../../core/widgets/dialog-name';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import { countLabel } from '../../../core/utils/format';
 import { SettingsDialog, useKitColors } from '../../../core/widgets';
@@ -97,11 +98,13 @@ function ProgressDialog({ message, feed, verb, holdBack }: { message: string; fe
   // A step the work cannot measure: the bar moves on its own while its line says what it does.
   const unmeasured = count?.note != null && count.share == null;
   return (
-    <Dialog open onClose={() => undefined} slotProps={{ paper: { sx: { backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, borderRadius: '20px', backgroundImage: 'none' } } }}>
+    <NamedDialog open onClose={() => undefined} slotProps={{ paper: { sx: { backgroundColor: c.dark ? '#1F1C29' : FixedColors.white, borderRadius: '20px', backgroundImage: 'none' } } }}>
       <Box role="status" data-local-data-progress sx={{ px: '24px', py: '20px', minWidth: 'min(320px, 80vw)' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
           {share == null ? <CircularProgress size={22} thickness={5} /> : null}
-          <Box sx={{ fontSize: textPx(14), fontWeight: 600, color: c.text }}>{message}</Box>
+          <Box data-dialog-title="" sx={{ fontSize: textPx(14), fontWeight: 600, color: c.text }}>
+            {message}
+          </Box>
         </Box>
         {share != null && count ? (
           <Box sx={{ mt: '14px' }}>
@@ -127,7 +130,7 @@ function ProgressDialog({ message, feed, verb, holdBack }: { message: string; fe
           </Box>
         ) : null}
       </Box>
-    </Dialog>
+    </NamedDialog>
   );
 }
 

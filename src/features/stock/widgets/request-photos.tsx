@@ -47,7 +47,7 @@ export function useRequestPhotos(adaptive: AdaptiveContext, stillShown: () => bo
           </ListItemButton>
         </List>
       ),
-      { useRootNavigator: true },
+      { useRootNavigator: true, label: 'Add a photo' },
     );
     if (!source) return;
     const input = source === 'camera' ? camera.current : gallery.current;
