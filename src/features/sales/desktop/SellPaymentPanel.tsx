@@ -19,6 +19,8 @@ import { cashChange, loadStoredRecordedRules, type RecordedPaymentDetails, type 
 import { unknownOutcomeMessage } from '../domain/payment-screen-rules';
 import { cashShortfall, coversTotal, farAboveTotal, suggestedTenders, type SellTender } from '../domain/tender-rules';
 import { MONEY_FIELD_LIMIT_TEXT, moneyFieldEdit } from '../../../core/widgets/form-numbers';
+import { withSelectOnFocus } from '../../../core/widgets/select-on-focus';
+import { snackBarsKeptClear } from '../../../core/router/app-messenger';
 import { cartProvider, paymentProvider } from '../providers/sale-providers';
 import { desktopCheckoutFor, sellCheckoutHostProvider } from '../providers/sell-checkout-host-provider';
 import type { CheckoutResult } from '../services/desktop-checkout';
@@ -543,6 +545,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
 
   return (
     <Box
+      ref={snackBarsKeptClear}
       data-sell-payment=""
       onFocus={(e) => setTyping(isTextInput(e.target))}
       onBlur={(e) => setTyping(isTextInput(e.relatedTarget) && e.currentTarget.contains(e.relatedTarget))}
@@ -614,7 +617,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
 }
 
 
-/** A money (or phone) field under its visible label, which is also its name. */
+/** A money (or phone) field under its visible label, which is also its name; what the panel filled in is replaced by typing. */
 function MoneyField({
   s,
   label,
@@ -663,7 +666,7 @@ function MoneyField({
         onBlur={() => setFocused(false)}
         onChange={(e) => edit(e.target.value)}
         id={id}
-        inputProps={{ 'data-key': testId, inputMode: phone ? 'tel' : 'decimal', onKeyDown: onKey, autoComplete: 'off' }}
+        inputProps={{ 'data-key': testId, inputMode: phone ? 'tel' : 'decimal', autoComplete: 'off', ...withSelectOnFocus({ onKeyDown: onKey }) }}
         sx={{ flex: 1, ...s.number({ size: 16 }) }}
       />
     </Box>
