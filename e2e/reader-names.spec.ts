@@ -14,11 +14,14 @@ const go = (page: Page, path: string) => page.evaluate((p) => window.harness.nav
 async function readerFocus(page: Page): Promise<{ role: string; name: string } | null> {
   const cdp = await page.context().newCDPSession(page);
   try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { role?: { value?: string }; name?: { value?: string }; properties?: { name: string; value: { value?: unknown } }[] }[] };
-    const withState = (state: string) => nodes.filter((n) => n.properties?.some((p) => p.name === state && p.value.value === true));
-    const focused = withState('focused').at(-1);
+    type AxNode = { backendDOMNodeId?: number; role?: { value?: string }; name?: { value?: string }; properties?: { name: string; value: { value?: unknown; relatedNodes?: { backendDOMNodeId?: number }[] } }[] };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const focused = nodes.filter((n) => n.properties?.some((p) => p.name === 'focused' && p.value.value === true)).at(-1);
     if (!focused) return null;
-    return { role: String(focused.role?.value ?? ''), name: String(focused.name?.value ?? '') };
+    // A focused grid or list that points at one of its items has the reader on that item.
+    const pointed = focused.properties?.find((p) => p.name === 'activedescendant')?.value.relatedNodes?.[0]?.backendDOMNodeId;
+    const on = pointed == null ? focused : (nodes.find((n) => n.backendDOMNodeId === pointed) ?? focused);
+    return { role: String(on.role?.value ?? ''), name: String(on.name?.value ?? '') };
   } finally {
     await cdp.detach();
   }
@@ -59,10 +62,14 @@ async function watchSpinners(page: Page) {
 
 const spinners = (page: Page) => page.evaluate(() => (window as unknown as { __spinners: { name: string; hidden: boolean; html: string }[] }).__spinners);
 
-/** Each spinner seen is named for what loads ("Loading …") or hidden from readers. */
-async function expectSpinnersTold(page: Page) {
-  const untold = (await spinners(page)).filter((s) => !s.hidden && !/^Loading\b/.test(s.name));
-  expect(untold.map((s) => s.html)).toEqual([]);
+/** Each spinner seen is named for what loads ("Loading receipt", not a bare "Loading") or hidden from readers. */
+async function expectSpinnersTold(page: Page, expected: readonly string[]) {
+  const seen = await spinners(page);
+  const untold = seen.filter((s) => !s.hidden && !/^Loading \S/.test(s.name));
+  expect(untold.map((s) => `${s.name || '(no name)'}: ${s.html}`)).toEqual([]);
+  // The page's own spinners did show, so the check above had something to look at.
+  const names = new Set(seen.map((s) => s.name));
+  for (const name of expected) expect([...names]).toContain(name);
 }
 
 for (const mode of ['light', 'dark'] as const) {
@@ -97,7 +104,9 @@ for (const mode of ['light', 'dark'] as const) {
         // Chromium's tree: the reader is on that row, named by what it shows.
         const reader = await readerFocus(page);
         expect(reader?.role, path).toBe('row');
-        expect(reader?.name.replace(/\s+/g, ' '), path).toContain(((await row2.locator('[role="gridcell"]').first().textContent()) ?? '').trim());
+        const squeezed = (t: string | null | undefined) => (t ?? '').replace(/\s+/g, '');
+        expect(squeezed(reader?.name), path).not.toBe('');
+        expect(squeezed(await row2.textContent()), path).toContain(squeezed(reader?.name));
         await page.keyboard.press('End');
         const last = await activeDescendant(page, grid);
         expect(last?.selected, path).toBe('true');
@@ -129,22 +138,24 @@ for (const mode of ['light', 'dark'] as const) {
       await watchSpinners(page);
       await setThemeBeforeLoad(page, mode);
       await seedLocalShop(page, localShop);
-      await go(page, '/finance');
-      await expect(page.locator('[data-figure]').first()).toBeVisible({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'Refresh finance' }).click();
-      await go(page, '/receipts');
-      await page.locator('[role="grid"][aria-label="Receipts"] [role="row"][data-row-index="0"]').dblclick();
-      await expect(page).toHaveURL(/\/receipt\//);
-      await expect(page.locator('[data-receipt-text]').first()).toBeVisible();
+      // A customer, added through the phone's form, and a receipt's address from the phone's list.
       const customers = new CustomersPage(page);
       await page.setViewportSize({ width: 390, height: 844 });
       await go(page, '/customers');
       await customers.add({ name: 'Achieng Otieno', phone: '0722 111 222' });
+      await go(page, '/receipts');
+      const id = await page.locator('[data-receipt-card]').first().getAttribute('data-receipt-card');
       await page.setViewportSize(COMPUTER.viewport);
+
+      await go(page, '/finance');
+      await expect(page.locator('[data-figure]').first()).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Refresh finance' }).click();
       await go(page, '/customers');
       await customers.row('Achieng Otieno').click();
       await expect(page.getByText('0722 111 222').first()).toBeVisible();
-      await expectSpinnersTold(page);
+      await go(page, '/receipt/' + id);
+      await expect(page.locator('[data-receipt-paper]')).toBeVisible();
+      await expectSpinnersTold(page, ['Loading finance', 'Loading customer', 'Loading receipt']);
     });
   });
 
@@ -166,7 +177,7 @@ for (const mode of ['light', 'dark'] as const) {
       await customers.add({ name: 'Achieng Otieno', phone: '0722 111 222' });
       await page.goto('/customers');
       await customers.openProfile('Achieng Otieno');
-      await expectSpinnersTold(page);
+      await expectSpinnersTold(page, ['Loading customer']);
     });
 
     test('Settings’ "Store room" row is one switch named by its title: a tap on its words turns it on and off', async ({ page, localShop }, info) => {
