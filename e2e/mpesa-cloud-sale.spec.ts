@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { test, expect, openHarness, type Page } from './fixtures';
 import { LoginPage } from './pages/login-page';
 import { HomeShellPage } from './pages/home-shell-page';
-import { PhoneSettingsPage, ServerAddressPage } from './pages/settings-page';
+import { DesktopSettingsPage, PhoneSettingsPage, ServerAddressPage } from './pages/settings-page';
+import { DesktopTillPage } from './pages/desktop-till-page';
 import { SellPage } from './pages/sell-page';
 import { PaymentPage } from './pages/payment-page';
 
@@ -26,10 +27,10 @@ function readmeSeed(password: string): string {
 }
 
 /** `npm run server -- --seed <file> --port <port>`, as the README starts it; resolves once it listens. */
-function startStandIn(seedText: string): Promise<ChildProcess> {
+function startStandIn(seedText: string, port = PORT): Promise<ChildProcess> {
   const file = join(mkdtempSync(join(tmpdir(), 'mpesa-sale-')), 'seed.json');
   writeFileSync(file, seedText);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--seed', file, '--port', String(PORT)], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--seed', file, '--port', String(port)], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -43,11 +44,13 @@ function startStandIn(seedText: string): Promise<ChildProcess> {
   });
 }
 
-/** Sell → Sugar 1kg → Review sale → Take payment. */
+/** Sell → a tap on Sugar 1kg → "Add to Cart" in its sheet → Review sale → Take payment, as the README walks it. */
 async function ringSugar(page: Page): Promise<PaymentPage> {
   const sell = new SellPage(page);
   await sell.open();
-  await sell.quickAdd('Sugar 1kg');
+  await sell.card('Sugar 1kg').getByText('Sugar 1kg', { exact: true }).click();
+  await page.getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(page.getByRole('button', { name: 'Add to Cart' })).toBeHidden();
   await sell.reviewSale();
   await page.getByRole('button', { name: 'Take payment' }).click();
   const pay = new PaymentPage(page);
@@ -137,4 +140,102 @@ test('the README’s M-Pesa sale: payout account connected in Settings, the wait
   } finally {
     standIn.kill();
   }
+});
+
+test.describe('on a computer', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
+
+  /** Sell → "sugar" and Enter → Pay: the payment panel with the sale's KES 150. */
+  async function paySugar(page: Page): Promise<DesktopTillPage> {
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
+    const till = new DesktopTillPage(page);
+    await till.opened();
+    await till.type('sugar');
+    await expect(page.locator('[data-product-row]')).toHaveCount(1);
+    await till.press('Enter');
+    await expect(till.lineQuantity('Sugar 1kg')).toHaveText('1');
+    await expect(till.payButton).toContainText('Pay');
+    await till.payButton.click();
+    await expect(till.paymentPanel.locator('[data-key="payment-due"], :text("Amount due")').first()).toBeVisible();
+    return till;
+  }
+
+  async function sendRequest(page: Page, till: DesktopTillPage) {
+    await till.paymentPanel.getByRole('button', { name: /^M-Pesa/ }).click();
+    await page.getByRole('textbox', { name: 'Customer phone number' }).fill('0712 345 678');
+    await expect(till.paymentPanel).toContainText('Sends a request for KES 150 to this phone.');
+    await expect(till.primary).toContainText('Send M-Pesa request');
+    await till.primary.click();
+  }
+
+  test('the README’s M-Pesa sale at the till: Settings’ Customer payments, Pay, M-Pesa, the wait, the receipt; a failed charge is taken in cash', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    const password = randomUUID();
+    const port = PORT + 1;
+    const standIn = await startStandIn(readmeSeed(password), port);
+    try {
+      const problems: string[] = [];
+      page.on('pageerror', (e) => problems.push(String(e)));
+      await page.context().grantPermissions(['notifications']);
+      await openHarness(page);
+      const login = new LoginPage(page);
+      await login.open();
+      const server = new ServerAddressPage(page);
+      await server.openFromLogin();
+      await server.enter(`http://127.0.0.1:${port}/api/v1`);
+      await login.signInToShop('duka-moja', 'Duka Moja', 'owner@example.com', password);
+
+      // Settings, the search "Customer payments", its "Customer payments & payouts": the page "Customer payments".
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Settings', exact: true }).click();
+      const settings = new DesktopSettingsPage(page);
+      await settings.find('Customer payments');
+      await settings.results.getByText('Customer payments & payouts', { exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Customer payments' })).toBeVisible();
+      const form = page.locator('[data-payout-form]');
+      await form.getByRole('combobox').click();
+      await page.getByRole('option', { name: 'Co-operative Bank' }).click();
+      await form.locator('[data-payout-number]').fill('12 3456 7890');
+      await form.getByRole('checkbox', { name: 'I confirm this account belongs to my business' }).check();
+      await form.getByRole('checkbox', { name: /merchant payment and settlement/ }).check();
+      await page.getByRole('button', { name: 'Connect payout account' }).click();
+      await expect(page.locator('[data-payout-setup]')).toContainText('Verified');
+      await expect(page.locator('[data-payout-saved]')).toContainText('The payment partner has verified this payout account.');
+
+      // The sale: Pay, M-Pesa, the phone, "Send M-Pesa request"; the wait; the receipt.
+      let till = await paySugar(page);
+      await sendRequest(page, till);
+      await expect(till.paymentPanel).toContainText('Waiting for the customer');
+      await expect(till.paymentPanel).toContainText('Request sent to 0712 *** 678. The customer approves it on their phone with their M-Pesa PIN.');
+      await page.screenshot({ path: info.outputPath('mpesa-waiting-1280.png') });
+      await expect(page).toHaveURL(/\/receipt\//, { timeout: 30_000 });
+      await expect(page.getByRole('heading', { name: /^Receipt #S[A-Z0-9]{9}$/ })).toBeVisible();
+      const paper = page.locator('[data-receipt-paper]');
+      await expect(paper).toContainText(/Paid by\s+M-Pesa\s+Ref\s+BC[0-9A-F]{12}/);
+      await page.screenshot({ path: info.outputPath('mpesa-receipt-1280.png') });
+
+      // A charge the partner declines: the panel says so, and "Cash" takes the sale; the amount it
+      // fills is replaced by what is typed.
+      const told = await fetch(`http://127.0.0.1:${port}/local-partner/mpesa/next-charge`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ outcome: 'fail' }) });
+      expect(told.status).toBe(200);
+      till = await paySugar(page);
+      await sendRequest(page, till);
+      await expect(till.paymentMessage).toContainText(/M-Pesa payment failed\. Reference: BC[0-9A-F]{12}/, { timeout: 30_000 });
+      await expect(till.paymentMessage).toContainText('The sale was not saved');
+      await page.screenshot({ path: info.outputPath('mpesa-failed-1280.png') });
+      await till.paymentPanel.getByRole('button', { name: /^Cash/ }).click();
+      const cash = page.getByRole('textbox', { name: 'Cash received', exact: true });
+      await expect(cash).toBeFocused();
+      await expect(cash).toHaveValue('150');
+      await cash.click();
+      await page.keyboard.type('200');
+      await expect(cash).toHaveValue('200');
+      await expect(page.locator('[data-key="payment-change"]')).toHaveText('KES 50');
+      await till.primary.click();
+      await expect(page).toHaveURL(/\/receipt\//);
+      await expect(paper).toContainText(/Paid by\s+Cash/);
+      expect(problems).toEqual([]);
+    } finally {
+      standIn.kill();
+    }
+  });
 });

@@ -1,6 +1,8 @@
 // What a cashier types, pastes or scans into the cash fields: nothing breaks the page, only money is
 // taken, an amount far above the sale is asked about before change is offered, and a barcode is not cash.
 import { test, expect, type Page } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { setThemeBeforeLoad } from './support/theme';
 import { SellPage } from './pages/sell-page';
 import { PaymentPage } from './pages/payment-page';
 import { DesktopTillPage } from './pages/desktop-till-page';
@@ -168,3 +170,98 @@ test.describe('the desktop cash field', () => {
     expect(problems).toEqual([]);
   });
 });
+
+/** Whether the whole text of a field is selected, so the next key replaces it. */
+const wholeTextSelected = (field: Locator) => field.evaluate((e: HTMLInputElement) => e.value !== '' && e.selectionStart === 0 && e.selectionEnd === e.value.length);
+
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`a filled cash field takes what is typed, ${mode}`, () => {
+    test.describe('on the computer', () => {
+      test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, reducedMotion: 'reduce' });
+
+      test('after F9, a click, "Exact" by click or by key, and a Tab, the first key replaces the amount', async ({ page, localShop }, info) => {
+        await setThemeBeforeLoad(page, mode);
+        await seededShop(page, localShop);
+        await page.goto('/dashboard');
+        await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Sell', exact: true }).click();
+        const till = new DesktopTillPage(page);
+        await till.opened();
+        await till.type('unga');
+        await expect(page.locator('[data-product-row]')).toHaveCount(1);
+        await till.press('Enter');
+        await till.press('F9');
+        const field = page.getByRole('textbox', { name: 'Cash received', exact: true });
+        await expect(field).toBeFocused();
+        await expect(field).toHaveValue('210');
+        expect(await wholeTextSelected(field)).toBe(true);
+        // A click into the field the panel filled and focused keeps it selected: 500 replaces 210.
+        await field.click();
+        await page.keyboard.type('500');
+        await expect(field).toHaveValue('500');
+        // Typed over, the field is the cashier's: the next click places the caret as usual.
+        await field.click();
+        await page.keyboard.type('0');
+        await expect(field).toHaveValue('5000');
+
+        // "Exact" puts the exact amount back, by a click and by Enter on the focused chip.
+        const exact = page.locator('[data-key="cash-chip-210"]');
+        await expect(exact).toHaveText('Exact');
+        await exact.click();
+        await expect(field).toHaveValue('210');
+        await field.click();
+        await page.keyboard.type('300');
+        await expect(field).toHaveValue('300');
+        await page.keyboard.press('Tab');
+        await expect(exact).toBeFocused();
+        await page.keyboard.press('Enter');
+        await expect(field).toHaveValue('210');
+        await expect(till.paymentPanel).toBeVisible();
+        await page.screenshot({ path: info.outputPath(`cash-field-exact-1280-${mode}.png`) });
+
+        // Back into the field with Shift+Tab: selected again, so 250 is the amount.
+        await page.keyboard.press('Shift+Tab');
+        await expect(field).toBeFocused();
+        expect(await wholeTextSelected(field)).toBe(true);
+        await page.keyboard.type('250');
+        await expect(field).toHaveValue('250');
+        await expect(page.locator('[data-key="payment-change"]')).toHaveText('KES 40');
+
+        // The cash tender picked again after another one fills the amount; a click then replaces it.
+        await page.keyboard.press('Alt+2');
+        await page.keyboard.press('Alt+1');
+        await expect(field).toBeFocused();
+        await expect(field).toHaveValue('250');
+        await field.click();
+        await page.keyboard.type('1000');
+        await expect(field).toHaveValue('1000');
+        await expect(page.locator('[data-key="payment-change"]')).toHaveText('KES 790');
+        await till.press('Enter');
+        await expect(page).toHaveURL(/\/receipt\/[^/?]+\?fresh=1$/);
+      });
+    });
+
+    test.describe('on the phone', () => {
+      test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, reducedMotion: 'reduce' });
+
+      test('a tap on the field an "Exact" chip filled selects it: the typed amount replaces it, and "Exact" puts it back', async ({ page, localShop }, info) => {
+        await setThemeBeforeLoad(page, mode);
+        const pay = await phonePayment(page, localShop);
+        const sheet = await pay.openCashSheet();
+        const exact = sheet.locator('[data-key="cash-chip-60"]');
+        await exact.tap();
+        await expect(pay.cashField).toHaveValue('60');
+        await pay.cashField.tap();
+        await expect(pay.cashField).toBeFocused();
+        expect(await wholeTextSelected(pay.cashField)).toBe(true);
+        await page.keyboard.type('100');
+        await expect(pay.cashField).toHaveValue('100');
+        await expect(sheet.locator('[data-key="cash-result"]')).toHaveText('KES 40');
+        await page.screenshot({ path: info.outputPath(`cash-sheet-typed-over-390-${mode}.png`) });
+        await exact.tap();
+        await expect(pay.cashField).toHaveValue('60');
+        await expect(sheet.locator('[data-cash-result]')).toContainText('Change to give');
+        await expect(sheet.locator('[data-key="cash-result"]')).toHaveText('KES 0');
+      });
+    });
+  });
+}

@@ -7,6 +7,7 @@ import { WelcomePage } from './pages/welcome-page';
 import { LegalPage } from './pages/legal-page';
 import { PaymentPage } from './pages/payment-page';
 import { PhoneSettingsPage } from './pages/settings-page';
+import { setThemeBeforeLoad } from './support/theme';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -224,4 +225,57 @@ test('the shop location typed in the wizard is in Receipt details and printed on
   await pay.giveCash('500');
   await pay.expectReceipt();
   await expect(page.locator('[data-receipt-text]')).toContainText(place);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the preset location is replaced by what is typed after a tap, and only that is printed, ${mode}`, async ({ page }, info) => {
+      await setThemeBeforeLoad(page, mode);
+      const typed = 'Githurai 45, Nairobi';
+      await page.goto('/');
+      await new CompanyChoicePage(page).startNewShop();
+      const wizard = new CompanySetupPage(page);
+      await wizard.fillBusiness({ businessName: 'Duka la Njeri', firstName: 'Njeri', lastName: 'Wanjiku' });
+      await wizard.continue();
+      await wizard.expectStep('Step 2 of 3', 'How will you sell?');
+      const location = wizard.field('Shop location');
+      await expect(location).toHaveValue('Main location');
+      await location.tap();
+      await expect(location).toBeFocused();
+      await page.keyboard.type(typed);
+      await expect(location).toHaveValue(typed);
+      await page.screenshot({ path: info.outputPath(`wizard-location-typed-390-${mode}.png`) });
+      // Away and back by the keys: Tab's focus selects it too, so typing replaces it again.
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      await expect(location).toBeFocused();
+      await page.keyboard.type('Githurai 44');
+      await expect(location).toHaveValue('Githurai 44');
+      await location.fill(typed);
+      await wizard.continue();
+      await wizard.expectStep('Step 3 of 3', 'Set your owner PIN');
+      await wizard.setOwnerPin(OWNER_PIN);
+      await wizard.acknowledge();
+      await wizard.createShop();
+      await wizard.expectReady('Duka la Njeri');
+      await wizard.openShop();
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await expect(page.locator('[data-shell="home"]')).toBeVisible();
+
+      await openHarness(page);
+      await page.evaluate(() => window.harness.startTillHere());
+      await page.evaluate(() => window.harness.fillTillCart([{ id: 'p-sugar', name: 'Sugar 1kg', price: 200, quantity: 1, stock: 5 }]));
+      const pay = new PaymentPage(page);
+      await pay.open();
+      await pay.choose('cash');
+      await pay.pay();
+      await pay.giveCash('500');
+      await pay.expectReceipt();
+      const paper = page.locator('[data-receipt-text]');
+      await expect(paper).toContainText(typed);
+      await expect(paper).not.toContainText('Main location');
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -102,6 +102,7 @@ function useOfferedWidth(ref: React.RefObject<HTMLElement | null>, key: string):
 }
 
 interface RowProps<T> {
+  id: string;
   row: T;
   index: number;
   selected: boolean;
@@ -118,9 +119,10 @@ interface RowProps<T> {
 const CELL_CLASSES = Array.from({ length: WIDTH_CLASSES }, (_, i) => `dt-cell dt-w${i}`);
 const HEAD_CELL_CLASSES = Array.from({ length: WIDTH_CLASSES }, (_, i) => `dt-head-cell dt-w${i}`);
 
-function RowView<T>({ row, index, selected, top, widths, columns, clickable, onRowClick, onRowContextMenu }: RowProps<T>) {
+function RowView<T>({ id, row, index, selected, top, widths, columns, clickable, onRowClick, onRowContextMenu }: RowProps<T>) {
   return (
     <div
+      id={id}
       role="row"
       aria-rowindex={index + 2}
       aria-selected={selected}
@@ -210,6 +212,7 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   const outerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
+  const rowIdPrefix = useId() + 'row';
   // Another list starts at its top: left scrolled to the old one's end, it would read on at once.
   const shownList = useRef(listKey);
   useLayoutEffect(() => {
@@ -355,6 +358,7 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   }, []);
 
   let body: ReactNode;
+  let activeRow: string | undefined;
   if (loading && rows.length === 0) {
     body = (
       <div data-table-skeleton="" style={{ flex: 1, overflow: 'hidden' }}>
@@ -369,12 +373,15 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
     body = <div style={{ flex: 1, minHeight: 0 }}>{empty ?? null}</div>;
   } else {
     const items = virtualizer.getVirtualItems();
+    // The grid keeps the focus while the keys move the selection: it points a reader at the selected row.
+    if (selectedIndex != null && items.some((v) => v.index === selectedIndex)) activeRow = rowIdPrefix + selectedIndex;
     body = (
       <div ref={bodyRef} data-table-body="" className="dt-body">
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {items.map((v) => (
             <Row
               key={v.index}
+              id={rowIdPrefix + v.index}
               row={sorted[v.index]!}
               index={v.index}
               selected={v.index === selectedIndex}
@@ -403,6 +410,7 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
         onKeyDown={rows.length > 0 ? onKeyDown : undefined}
         aria-label={label}
         aria-rowcount={sorted.length + 1}
+        aria-activedescendant={activeRow}
         style={{ width: tableWidth, height: '100%', display: 'flex', flexDirection: 'column', outline: 'none', ...sizeVars }}
       >
         <HeaderRow columns={columns} widths={widths} sortColumn={sort.column} ascending={sort.ascending} onSort={onSort} p={p} />

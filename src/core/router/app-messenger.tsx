@@ -46,7 +46,6 @@ export const appMessengerKey = new MessengerKey();
 
 interface Shown extends SnackBarRequest {
   readonly id: number;
-  readonly room: SnackBarRoom | null;
 }
 
 /** The room a snack bar keeps from the window's left and right edges. */
@@ -56,6 +55,9 @@ export interface SnackBarRoom {
 }
 
 const keptClear = new Set<HTMLElement>();
+// A bar already up moves when a pane comes or goes (a message given on one page, read on the till).
+const keptClearWatchers = new Set<() => void>();
+const keptClearChanged = () => keptClearWatchers.forEach((watch) => watch());
 
 /**
  * Keeps the snack bars off `element` while it is on screen (a side pane holding a sale's total and
@@ -63,8 +65,15 @@ const keptClear = new Set<HTMLElement>();
  */
 export function keepSnackBarsClearOf(element: HTMLElement): () => void {
   keptClear.add(element);
-  return () => void keptClear.delete(element);
+  keptClearChanged();
+  return () => {
+    keptClear.delete(element);
+    keptClearChanged();
+  };
 }
+
+/** A ref for a pane that keeps the snack bars off itself while it is mounted. */
+export const snackBarsKeptClear = (element: HTMLElement | null): (() => void) | undefined => (element ? keepSnackBarsClearOf(element) : undefined);
 
 /** Where a snack bar may stand in a window `width` wide: beside the panes kept clear, or null for anywhere. */
 export function snackBarRoom(panes: readonly { left: number; right: number }[], width: number): SnackBarRoom | null {
@@ -86,6 +95,8 @@ function roomNow(): SnackBarRoom | null {
   return snackBarRoom(panes, window.innerWidth);
 }
 
+const sameRoom = (a: SnackBarRoom | null, b: SnackBarRoom | null) => a === b || (a != null && b != null && a.left === b.left && a.right === b.right);
+
 let nextId = 1;
 
 
@@ -93,11 +104,13 @@ let nextId = 1;
 export function AppMessengerHost({ messengerKey = appMessengerKey }: { messengerKey?: MessengerKey }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
+  const [room, setRoom] = useState<SnackBarRoom | null>(null);
 
   useEffect(() => {
     const messenger: AppMessenger = {
       showSnackBar(request) {
-        setShown({ ...request, id: nextId++, room: roomNow() });
+        setShown({ ...request, id: nextId++ });
+        setRoom(roomNow());
         setOpen(true);
       },
       hideCurrentSnackBar() {
@@ -116,6 +129,23 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
     if (shown != null && view == null) void loadSnackBars().then((m) => setView(() => m), () => undefined);
   }, [shown, view]);
 
+  // While a bar is up, its room follows the panes on screen and the window's width.
+  const up = shown != null;
+  useEffect(() => {
+    if (!up) return;
+    const follow = () => setRoom((was) => {
+      const now = roomNow();
+      return sameRoom(was, now) ? was : now;
+    });
+    follow();
+    keptClearWatchers.add(follow);
+    window.addEventListener('resize', follow);
+    return () => {
+      keptClearWatchers.delete(follow);
+      window.removeEventListener('resize', follow);
+    };
+  }, [up]);
+
   if (shown == null || view == null) return null;
   const View = view.MessageSnackBar;
   return (
@@ -126,7 +156,7 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
       action={shown.action}
       autoHideDuration={shown.durationMs === null ? null : (shown.durationMs ?? 4000)}
       contentSx={shown.contentSx}
-      room={shown.room}
+      room={room}
       onClose={() => setOpen(false)}
     />
   );

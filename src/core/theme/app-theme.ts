@@ -232,6 +232,9 @@ function buildTheme(brightness: Brightness, density: VisualDensity, desktop = fa
       MuiButtonBase: {
         styleOverrides: { root: { fontFamily: FontFamilies.body } },
       },
+      // A spinner a screen reader meets is never nameless; where a page says what loads, its own name wins.
+      MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
+      MuiLinearProgress: { defaultProps: { 'aria-label': 'Loading' } },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {

@@ -220,10 +220,10 @@ export function SkeletonRow({ leading = true, height = 64 }: { leading?: boolean
   );
 }
 
-/** A non-scrolling list of `count` skeleton rows of height 64. */
-export function SkeletonList({ count, leading = true, padding = '0 16px' }: { count: number; leading?: boolean; padding?: string | number }) {
+/** A non-scrolling list of `count` skeleton rows of height 64; `label` says what loads ("Loading customers"). */
+export function SkeletonList({ count, leading = true, padding = '0 16px', label = 'Loading' }: { count: number; leading?: boolean; padding?: string | number; label?: string }) {
   return (
-    <Box data-skeleton-list role="progressbar" aria-label="Loading" sx={{ p: padding }}>
+    <Box data-skeleton-list role="progressbar" aria-label={label} sx={{ p: padding }}>
       {Array.from({ length: Math.max(0, count) }, (_, i) => (
         <SkeletonRow key={i} leading={leading} height={64} />
       ))}

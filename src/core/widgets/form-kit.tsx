@@ -9,6 +9,7 @@ import { useBrightness } from './kit-colors';
 import type { TextEditingController } from './form-numbers';
 
 export * from './form-numbers';
+export * from './select-on-focus';
 
 /** The kit's fixed colours, by brightness. */
 export function formKitColors(brightness: Brightness) {

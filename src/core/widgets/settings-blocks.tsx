@@ -1,6 +1,6 @@
 // The settings list's building blocks, also used by option sheets and small dialogs.
-import { Children, Fragment, type ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Children, Fragment, useId, type ReactNode } from 'react';
+import { Box, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Switch } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { DarkTokens, FixedColors, withOpacity } from '../theme/design-tokens';
@@ -40,13 +40,16 @@ export interface SettingsRowProps {
   trailing?: ReactNode;
   onTap?: () => void;
   enabled?: boolean;
+  /** The row is one switch named by its title: a tap anywhere on it turns it on or off. */
+  toggle?: { readonly checked: boolean; readonly onChange: (on: boolean) => void };
 }
 
 const clampLines = (n: number) => ({ display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' });
 
 /** One settings row: icon tile, title, subtitle, and a trailing component or a chevron. */
-export function SettingsRow({ icon: Icon, iconColor, title, titleColor, subtitle, subtitleMaxLines = 2, showChevron = false, trailing, onTap, enabled = true }: SettingsRowProps) {
+export function SettingsRow({ icon: Icon, iconColor, title, titleColor, subtitle, subtitleMaxLines = 2, showChevron = false, trailing, onTap, enabled = true, toggle }: SettingsRowProps) {
   const c = useKitColors();
+  const subtitleId = useId();
   const tint = iconColor ?? DarkTokens.accent;
   const content = (
     <>
@@ -58,9 +61,18 @@ export function SettingsRow({ icon: Icon, iconColor, title, titleColor, subtitle
       <Box sx={{ width: 14, flex: 'none' }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left' }}>
         <Box sx={{ fontSize: textPx(15), fontWeight: 600, color: titleColor ?? c.text, ...clampLines(2) }}>{title}</Box>
-        {subtitle ? <Box sx={{ mt: '2px', fontSize: textPx(12.5), color: c.textSecondary, ...clampLines(subtitleMaxLines) }}>{subtitle}</Box> : null}
+        {subtitle ? <Box id={subtitleId} sx={{ mt: '2px', fontSize: textPx(12.5), color: c.textSecondary, ...clampLines(subtitleMaxLines) }}>{subtitle}</Box> : null}
       </Box>
-      {trailing ? (
+      {toggle ? (
+        <Box data-settings-trailing sx={{ ml: '8px', flex: 'none', display: 'flex', alignItems: 'center' }}>
+          <Switch
+            checked={toggle.checked}
+            disabled={!enabled}
+            onChange={(_e, on) => toggle.onChange(on)}
+            slotProps={{ input: { role: 'switch', 'aria-label': title, 'aria-describedby': subtitle ? subtitleId : undefined } as object }}
+          />
+        </Box>
+      ) : trailing ? (
         <Box data-settings-trailing sx={{ ml: '8px', maxWidth: 160, minWidth: 0, overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
           {trailing}
         </Box>
@@ -70,6 +82,8 @@ export function SettingsRow({ icon: Icon, iconColor, title, titleColor, subtitle
     </>
   );
   const row = { display: 'flex', alignItems: 'center', width: '100%', px: '14px', py: '12px', boxSizing: 'border-box', opacity: enabled ? 1 : 0.45 } as const;
+  // The whole row is the switch's label, so a tap on its words works the switch itself.
+  if (toggle) return <Box component="label" data-settings-row aria-disabled={!enabled || undefined} sx={{ ...row, cursor: enabled ? 'pointer' : 'default', WebkitTapHighlightColor: 'transparent' }}>{content}</Box>;
   if (!onTap) return <Box data-settings-row aria-disabled={!enabled || undefined} sx={row}>{content}</Box>;
   return (
     <ButtonBase

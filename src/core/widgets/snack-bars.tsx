@@ -40,6 +40,10 @@ function SnackGrow({ in: shown = false, children, onEnter, onExited }: SnackGrow
   return cloneElement(children, { style: { ...children.props.style, animation }, 'data-snack-grow': '' } as { style: CSSProperties });
 }
 
+// The bar's box spans the room it is given; only the message itself takes the pointer, so a click
+// beside it reaches what lies there (a pay button, a pane's own controls).
+const ONLY_THE_MESSAGE_TAKES_CLICKS = { pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } } as const;
+
 export interface MessageSnackBarProps {
   readonly open: boolean;
   readonly message: ReactNode;
@@ -64,7 +68,7 @@ export function MessageSnackBar({
   return (
     <Snackbar
       open={open}
-      sx={room ? { left: `${room.left + 8}px !important`, right: `${room.right + 8}px !important`, transform: 'none !important' } : undefined}
+      sx={room ? { ...ONLY_THE_MESSAGE_TAKES_CLICKS, left: `${room.left + 8}px !important`, right: `${room.right + 8}px !important`, transform: 'none !important' } : ONLY_THE_MESSAGE_TAKES_CLICKS}
       message={message}
       action={action}
       autoHideDuration={autoHideDuration}
@@ -94,6 +98,7 @@ export function UpdateSnackBar({
     <Snackbar
       open={open}
       message={message}
+      sx={ONLY_THE_MESSAGE_TAKES_CLICKS}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       action={
         <>

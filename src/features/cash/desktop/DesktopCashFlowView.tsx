@@ -62,7 +62,7 @@ export function DesktopCashFlowView(props: DesktopCashFlowViewProps) {
   };
 
   let content: ReactNode;
-  if (props.loading) content = <DesktopPageLoading />;
+  if (props.loading) content = <DesktopPageLoading label="Loading cash flow" />;
   else if (props.errorMessage != null) content = <DesktopPageLoadFailed title="Couldn't load cash flow" message={props.errorMessage} onRetry={props.onRetry} />;
   else if (props.emptyTitle != null) content = <DesktopEmptyState icon={<StoreRounded />} title={props.emptyTitle} message={props.emptyMessage ?? undefined} />;
   else {

@@ -75,7 +75,7 @@ export function DesktopEndOfDayView(props: DesktopEndOfDayViewProps) {
   let body: React.ReactNode;
   if (props.restricted) body = <DesktopEmptyState icon={<LockRounded />} title="End of day is restricted" message="You do not have permission to close the end of day. Ask an admin to grant it." />;
   else if (props.loading)
-    body = <DesktopPageLoading />;
+    body = <DesktopPageLoading label="Loading the end of day" />;
   else if (props.error != null) body = <DesktopPageLoadFailed title="Couldn't load today's figures" message={props.error} onRetry={props.onRetry} />;
   else if (props.emptyTitle != null) body = <DesktopEmptyState icon={<StorefrontRounded />} title={props.emptyTitle} message={props.emptyMessage ?? undefined} />;
   else

@@ -100,7 +100,7 @@ export function DesktopReconciliationView(props: DesktopReconciliationViewProps)
   if (props.restricted) body = <DesktopEmptyState icon={<LockRounded />} title="Cash reconciliation is restricted" message="Only store managers and admins can reconcile cash." />;
   else if (props.historyHidden) body = <DesktopEmptyState icon={<LockRounded />} title="History access not enabled" message="You can record a cash count, but your role cannot view reconciliation history." />;
   else if (props.loading)
-    body = <DesktopPageLoading />;
+    body = <DesktopPageLoading label="Loading till counts" />;
   else if (props.error != null) body = <DesktopPageLoadFailed title="Could not load reconciliation history" message={props.error} onRetry={props.onRetry} />;
   else if (props.emptyTitle != null || props.records.length === 0) body = <DesktopEmptyState icon={<CalculateRounded />} title={props.emptyTitle ?? 'No reconciliations yet'} message={props.emptyMessage ?? undefined} />;
   else {

@@ -3,10 +3,11 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { DesktopEmptyState, desktopSecondaryButton, useDesktopPalette } from '../../../core/desktop';
 
-export function DesktopPageLoading() {
+/** `label` names what loads, as a reader hears it. */
+export function DesktopPageLoading({ label }: { label: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: '80px' }}>
-      <CircularProgress size={22} />
+      <CircularProgress size={22} aria-label={label} />
     </Box>
   );
 }

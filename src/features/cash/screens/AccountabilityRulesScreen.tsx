@@ -58,7 +58,7 @@ export default function AccountabilityRulesScreen() {
   if (raw.state === 'loading') {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '64px' }}>
-        <CircularProgress size={24} />
+        <CircularProgress size={24} aria-label="Loading accountability rules" />
       </Box>
     );
   } else if (raw.state === 'hasError') {

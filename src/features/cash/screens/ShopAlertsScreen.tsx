@@ -45,7 +45,7 @@ function PhoneShopAlerts() {
   if (!state.loadedOnce && state.page.items.length === 0) {
     list = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
-        <CircularProgress size={24} />
+        <CircularProgress size={24} aria-label="Loading shop alerts" />
       </Box>
     );
   } else {

@@ -1,6 +1,6 @@
 // The desktop customer book: header, a keyboard-driven list on the left and the chosen customer's
 // profile on the right. It owns no data: the customers screen hands it rows, flags and callbacks.
-import { memo, useCallback, useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, Skeleton, Tooltip } from '@mui/material';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
@@ -231,6 +231,9 @@ function RowList({
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement: () => listRef.current, estimateSize: () => DESKTOP_CUSTOMER_ROW, initialRect: { width: 360, height: 720 }, overscan: 8 });
   const items = virtualizer.getVirtualItems();
   const last = items.length ? items[items.length - 1].index : -1;
+  // The list keeps the focus while the keys move the selection: it points a reader at the selected row.
+  const optionPrefix = useId() + 'customer';
+  const active = items.find((item) => idOf(rows[item.index]) === selectedId);
   useEffect(() => {
     if (onNearEnd && last >= rows.length - 20) onNearEnd();
   }, [last, rows.length, onNearEnd]);
@@ -242,14 +245,14 @@ function RowList({
     [listRef, onSelect],
   );
   return (
-    <Box ref={listRef} tabIndex={0} role="listbox" aria-label="Customers" data-customers-rows onKeyDown={onKeyDown} sx={{ height: '100%', overflowY: 'auto', outline: 'none' }}>
+    <Box ref={listRef} tabIndex={0} role="listbox" aria-label="Customers" aria-activedescendant={active ? optionPrefix + active.index : undefined} data-customers-rows onKeyDown={onKeyDown} sx={{ height: '100%', overflowY: 'auto', outline: 'none' }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {items.map((item) => {
           const row = rows[item.index];
           const id = idOf(row);
           return (
             <div key={id} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: DESKTOP_CUSTOMER_ROW, transform: `translateY(${item.start}px)` }}>
-              <DesktopCustomerRow row={row} selected={id === selectedId} onSelect={select} danger={danger} />
+              <DesktopCustomerRow optionId={optionPrefix + item.index} row={row} selected={id === selectedId} onSelect={select} danger={danger} />
             </div>
           );
         })}
@@ -259,7 +262,7 @@ function RowList({
 }
 
 /** One row of the desktop list; drawn again only when what it shows changes. */
-const DesktopCustomerRow = memo(function DesktopCustomerRow({ row, selected, onSelect, danger }: { row: CustomerRow; selected: boolean; onSelect: (id: string) => void; danger: string }) {
+const DesktopCustomerRow = memo(function DesktopCustomerRow({ optionId, row, selected, onSelect, danger }: { optionId: string; row: CustomerRow; selected: boolean; onSelect: (id: string) => void; danger: string }) {
   const p = useDesktopPalette();
   const id = idOf(row);
   const name = String(row.name ?? '').trim();
@@ -267,6 +270,7 @@ const DesktopCustomerRow = memo(function DesktopCustomerRow({ row, selected, onS
   const balance = balanceOf(row);
   return (
     <Box
+      id={optionId}
       role="option"
       aria-selected={selected}
       data-customer-row={name === '' ? 'Unnamed' : name}

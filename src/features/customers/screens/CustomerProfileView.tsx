@@ -78,7 +78,7 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
     if (state.loading)
       return (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={22} />
+          <CircularProgress size={22} aria-label="Loading customer" />
         </Box>
       );
     if (record == null) {
@@ -140,7 +140,7 @@ export function CustomerProfileView({ customerId, embedded = false, onChanged }:
   if (state.loading) {
     body = (
       <Box sx={{ py: '48px', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={26} />
+        <CircularProgress size={26} aria-label="Loading customer" />
       </Box>
     );
   } else if (record == null) {

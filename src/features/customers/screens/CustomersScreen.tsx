@@ -273,7 +273,7 @@ const CustomerListBody = memo(function CustomerListBody({ notifier, selectedId, 
   const loading = useCustomersListSlice(notifier, (s) => s.loading);
   const error = useCustomersListSlice(notifier, (s) => s.error);
   const owesMoney = useCustomersListSlice(notifier, (s) => s.owesMoney);
-  if (loading) return <SkeletonList count={7} />;
+  if (loading) return <SkeletonList count={7} label="Loading customers" />;
   if (error) return <EmptyState icon={CloudOffRounded} title={"Couldn't load " + many.toLowerCase()} message={error} actionLabel="Retry" onAction={onRetry} color={SemanticColors.danger} />;
   if (rows.length === 0)
     return owesMoney ? (

@@ -81,7 +81,7 @@ export function CreditLimitCard({ customerId, customerName }: { customerId: stri
   if (load.status === 'loading') {
     content = (
       <Box sx={{ height: 56, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={20} />
+        <CircularProgress size={20} aria-label="Loading the credit limit" />
       </Box>
     );
   } else if (load.status === 'error') {

@@ -135,8 +135,8 @@ export function DesktopFinanceHubView(props: DesktopFinanceHubViewProps) {
   headerActions.push(
     <Tooltip title="Refresh finance">
       <span>
-        <IconButton aria-label="Refresh finance" disabled={props.loading} onClick={props.onRefresh}>
-          {props.loading ? <CircularProgress size={18} /> : <RefreshRounded />}
+        <IconButton aria-label="Refresh finance" aria-busy={props.loading || undefined} disabled={props.loading} onClick={props.onRefresh}>
+          {props.loading ? <CircularProgress size={18} aria-hidden /> : <RefreshRounded />}
         </IconButton>
       </span>
     </Tooltip>,

@@ -109,7 +109,7 @@ export function DesktopShopLedgerView(props: DesktopShopLedgerViewProps) {
     if (props.loading)
       return (
         <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-          <CircularProgress size={26} />
+          <CircularProgress size={26} aria-label="Loading the shop ledger" />
         </Box>
       );
     if (props.errorMessage && !statement)

@@ -243,7 +243,7 @@ function NoSnapshotState({ state, isLocal, onRetry }: { state: FinanceHubState; 
   if (state.isLoading)
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
+        <CircularProgress aria-label="Loading finance" />
       </Box>
     );
   const Icon = isLocal ? StorageRounded : CloudOffRounded;
@@ -263,7 +263,7 @@ function DesktopNoSnapshot({ state, isLocal, onRefresh }: { state: FinanceHubSta
   if (state.isLoading)
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
+        <CircularProgress aria-label="Loading finance" />
       </Box>
     );
   return (

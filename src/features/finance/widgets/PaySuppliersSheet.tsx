@@ -1,7 +1,7 @@
 // Recording payments already made to suppliers against several open bills at once: tick bills (or a
 // supplier at a time), lower an amount to pay part of a bill, say where the money came from, confirm.
 import { useMemo, useState } from 'react';
-import { Box, Button, ButtonBase, Checkbox, IconButton, TextField, Tooltip } from '@mui/material';
+import { Box, Button, Checkbox, IconButton, TextField, Tooltip } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { showAdaptiveModalSheet, type AdaptiveContext, type SheetRoute } from '../../../core/desktop/adaptive-sheets';
 import { SemanticColors } from '../../../core/theme/design-tokens';
@@ -182,7 +182,7 @@ function PaySuppliersSheet({ route, payables, onPay }: { route: SheetRoute<boole
                   </Box>
                   {g.bills.map((b) => (
                     <Box key={b.id} sx={{ borderTop: `1px solid ${palette.line}` }}>
-                      <ButtonBase component="div" data-bill-row={b.invoiceNumber ?? b.id} disabled={busy} onClick={() => toggle(b.id)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '6px', p: '8px 12px 8px 4px', textAlign: 'left' }}>
+                      <Box data-bill-row={b.invoiceNumber ?? b.id} onClick={() => !busy && toggle(b.id)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '6px', p: '8px 12px 8px 4px', textAlign: 'left', cursor: busy ? 'default' : 'pointer' }}>
                         <Checkbox checked={ticked.has(b.id)} disabled={busy} onClick={(e) => e.stopPropagation()} onChange={() => toggle(b.id)} sx={{ color: '#FF7A33', '&.Mui-checked': { color: '#FF7A33' } }} slotProps={{ input: { 'aria-label': 'Pay ' + (b.invoiceNumber ?? 'Supplier bill') } }} />
                         <Box sx={{ flex: 1, minWidth: 0 }}>
                           <Box sx={{ fontSize: textPx(14.5), fontWeight: 700 }}>{b.invoiceNumber ?? 'Supplier bill'}</Box>
@@ -200,7 +200,7 @@ function PaySuppliersSheet({ route, payables, onPay }: { route: SheetRoute<boole
                             }}
                           />
                         </Box>
-                      </ButtonBase>
+                      </Box>
                     </Box>
                   ))}
                 </Box>

@@ -202,6 +202,7 @@ export default function CompanySetupScreen({ query }: RoutePageArgs) {
           capitalize="words"
           enterKeyHint="done"
           onDone={() => controller.nextStep()}
+          selectOnFocus
           {...field('locationName')}
         />
         <Small palette={palette}>Shown on receipts and in your end of day till close.</Small>

@@ -10,6 +10,7 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { ThemedDarkTokens, withOpacity, type Brightness } from '../../../core/theme/design-tokens';
 import { DesignType, textPx } from '../../../core/theme/design-type';
 import { SignInColors, type SignInPalette } from '../../../core/widgets/sign-in-palette';
+import { withSelectOnFocus } from '../../../core/widgets/select-on-focus';
 import { initialsFor } from '../../sign-in';
 
 const { accent, ink, error: red } = SignInColors;
@@ -216,11 +217,13 @@ export interface SetupFieldProps {
   autoComplete?: string;
   disabled?: boolean;
   inputRef?: Ref<HTMLInputElement>;
+  /** The field starts filled (a preset name): its text is selected on focus, so typing replaces it. */
+  selectOnFocus?: boolean;
 }
 
 /** A text input of the wizard: label above, filled field with icon, hint and a two-line message. */
 export function SetupField(props: SetupFieldProps) {
-  const { brightness, label, hint, value, onChange, icon: Icon, error, trailing, enterKeyHint = 'next', onDone, hidden = false, inputMode = 'text', capitalize = 'none', name, autoComplete = 'off', disabled, inputRef } = props;
+  const { brightness, label, hint, value, onChange, icon: Icon, error, trailing, enterKeyHint = 'next', onDone, hidden = false, inputMode = 'text', capitalize = 'none', name, autoComplete = 'off', disabled, inputRef, selectOnFocus = false } = props;
   const id = useId();
   const t = (c: string) => ThemedDarkTokens.themed(brightness, c);
   const hasError = !!error;
@@ -247,7 +250,6 @@ export function SetupField(props: SetupFieldProps) {
         inputRef={inputRef}
         autoComplete={autoComplete}
         onChange={(e) => onChange(e.target.value)}
-        onKeyDown={onKeyDown}
         error={hasError}
         startAdornment={
           <InputAdornment position="start" sx={{ ml: '14px', mr: 0 }}>
@@ -265,6 +267,7 @@ export function SetupField(props: SetupFieldProps) {
             'aria-invalid': hasError || undefined,
             'aria-describedby': `${id}-message`,
             ...(inputMode === 'numeric' ? { maxLength: 6, pattern: '[0-9]*' } : {}),
+            ...(selectOnFocus ? withSelectOnFocus({ onKeyDown }) : { onKeyDown }),
           } as object,
         }}
         sx={{

@@ -37,7 +37,7 @@ export default function MerchantPayoutSetupScreen() {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {desktop ? null : <BrandedAppBar title="Customer payments" showBack={hasAppPageBelow()} />}
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={28} />
+          <CircularProgress size={28} aria-label="Loading customer payments" />
         </Box>
       </Box>
     );

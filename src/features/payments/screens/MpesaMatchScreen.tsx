@@ -54,7 +54,7 @@ function RecordedMatchView() {
 function Centered() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-      <CircularProgress size={26} />
+      <CircularProgress size={26} aria-label="Loading M-Pesa matches" />
     </Box>
   );
 }

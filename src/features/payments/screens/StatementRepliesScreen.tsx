@@ -127,7 +127,7 @@ function PhoneReplies({ title, local, load, refresh, decide }: PageProps) {
   else if (load.state === 'loading')
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
-        <CircularProgress size={26} />
+        <CircularProgress size={26} aria-label="Loading statement replies" />
       </Box>
     );
   else if (load.state === 'failed') {

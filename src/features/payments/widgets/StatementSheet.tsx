@@ -74,7 +74,7 @@ export function StatementSheet(input: StatementSheetInput) {
   else if (s.loading)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
-        <CircularProgress size={26} />
+        <CircularProgress size={26} aria-label="Loading the statement" />
       </Box>
     );
   else if (s.loadError != null) {

@@ -202,7 +202,7 @@ export function ProductDetailScreen({ productId, embedded = false, onRemoved }: 
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loaded == null ? (
-          <SkeletonList count={6} />
+          <SkeletonList count={6} label="Loading the product" />
         ) : !product ? (
           <Box sx={{ p: '48px 24px', textAlign: 'center', color: palette.textSecondary }}>This product is no longer here.</Box>
         ) : (

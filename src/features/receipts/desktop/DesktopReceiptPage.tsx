@@ -205,7 +205,7 @@ export function DesktopReceiptPage(props: DesktopReceiptPageProps) {
   if (!receipt && !errorMessage) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '64px' }}>
-        <CircularProgress size={28} thickness={3.6} />
+        <CircularProgress size={28} thickness={3.6} aria-label="Loading receipt" />
       </Box>
     );
   } else if (!receipt) {

@@ -430,7 +430,7 @@ export default function ReceiptsListScreen() {
     });
 
   const list = (twoPanes: boolean) => {
-    if (loading) return <SkeletonList count={8} />;
+    if (loading) return <SkeletonList count={8} label="Loading receipts" />;
     if (loadError)
       return <EmptyState icon={ErrorOutlineRounded} title="Couldn’t load receipts" message={loadError} actionLabel="Retry" actionIcon={RefreshRounded} onAction={reload} color="#FF5C5C" />;
     if (sales.length === 0 && query.trim() === '') return <EmptyState icon={ReceiptLongRounded} title="No Receipts Yet" message="Completed sales will appear here" actionLabel="Refresh" actionIcon={RefreshRounded} onAction={reload} />;

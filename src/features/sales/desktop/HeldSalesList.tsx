@@ -149,7 +149,7 @@ function Empty({ s, restoring, warning }: { s: SellStyle; restoring: boolean; wa
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '32px', textAlign: 'center' }}>
       {restoring ? (
         <>
-          <CircularProgress size={22} />
+          <CircularProgress size={22} aria-label="Loading held sales" />
           <span style={s.body({ size: 13, color: s.p.textSecondary })}>Restoring held sales…</span>
         </>
       ) : (

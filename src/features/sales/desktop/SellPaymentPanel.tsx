@@ -19,6 +19,8 @@ import { cashChange, loadStoredRecordedRules, type RecordedPaymentDetails, type 
 import { unknownOutcomeMessage } from '../domain/payment-screen-rules';
 import { cashShortfall, coversTotal, farAboveTotal, suggestedTenders, type SellTender } from '../domain/tender-rules';
 import { MONEY_FIELD_LIMIT_TEXT, moneyFieldEdit } from '../../../core/widgets/form-numbers';
+import { withSelectOnFocus } from '../../../core/widgets/select-on-focus';
+import { snackBarsKeptClear } from '../../../core/router/app-messenger';
 import { cartProvider, paymentProvider } from '../providers/sale-providers';
 import { desktopCheckoutFor, sellCheckoutHostProvider } from '../providers/sell-checkout-host-provider';
 import type { CheckoutResult } from '../services/desktop-checkout';
@@ -548,6 +550,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
 
   return (
     <Box
+      ref={snackBarsKeptClear}
       data-sell-payment=""
       ref={panelRef}
       // A tender without a field leaves the focus on the panel itself: out of any field, so the
@@ -627,7 +630,7 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
 }
 
 
-/** A money (or phone) field under its visible label, which is also its name. */
+/** A money (or phone) field under its visible label, which is also its name; what the panel filled in is replaced by typing. */
 function MoneyField({
   s,
   label,
@@ -676,7 +679,7 @@ function MoneyField({
         onBlur={() => setFocused(false)}
         onChange={(e) => edit(e.target.value)}
         id={id}
-        inputProps={{ 'data-key': testId, inputMode: phone ? 'tel' : 'decimal', onKeyDown: onKey, autoComplete: 'off' }}
+        inputProps={{ 'data-key': testId, inputMode: phone ? 'tel' : 'decimal', autoComplete: 'off', ...withSelectOnFocus({ onKeyDown: onKey }) }}
         sx={{ flex: 1, ...s.number({ size: 16 }) }}
       />
     </Box>

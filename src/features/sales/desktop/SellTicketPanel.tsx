@@ -21,6 +21,7 @@ import { stockBlockedMessage } from '../widgets/quick-add';
 import { quantityText } from '../widgets/sell-texts';
 import { SellKey, SellPrimaryButton, SellQuietButton, sellMoney, sellNotice, useSellStyle, type SellNotice, type SellStyle } from './sell-style';
 import { withArticle } from '../../../core/utils/article';
+import { snackBarsKeptClear } from '../../../core/router/app-messenger';
 
 export interface SellTicketPanelHandle {
   editSelectedQuantity(): void;
@@ -190,7 +191,7 @@ export function SellTicketPanel({ ref, ...props }: SellTicketPanelProps) {
   const label = s.body({ size: 13, color: s.p.textSecondary });
 
   return (
-    <Box data-sell-ticket="" sx={{ width: props.width, flex: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: s.ticket, borderLeft: `1px solid ${s.p.line}` }}>
+    <Box ref={snackBarsKeptClear} data-sell-ticket="" sx={{ width: props.width, flex: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: s.ticket, borderLeft: `1px solid ${s.p.line}` }}>
       <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: '14px', gap: '8px', flex: 'none' }}>
         <span style={s.heading(15)}>Ticket</span>
         {count >= 1 ? <span style={s.body({ size: 12.5, color: s.p.textMuted })} data-key="ticket-count">{`${count} ${count === 1 ? 'item' : 'items'}`}</span> : null}

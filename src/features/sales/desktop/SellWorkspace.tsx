@@ -80,6 +80,11 @@ function inTextField(): boolean {
   return (el as HTMLElement).isContentEditable === true;
 }
 
+function onButton(): boolean {
+  const el = document.activeElement;
+  return el instanceof HTMLButtonElement || el?.getAttribute('role') === 'button';
+}
+
 const VIEW_PREF = 'sell_product_view';
 
 /** The stored catalogue view; list when none is stored or it cannot be read. */
@@ -341,6 +346,7 @@ export function SellWorkspace(props: SellWorkspaceProps) {
       searchEmpty: (searchRef.current?.value ?? '') === '',
       hasLines: store.get(cartProvider).items.length > 0,
       hasNotice: live.current.notice != null,
+      onButton: onButton(),
     });
     if (!action) return;
     e.preventDefault();

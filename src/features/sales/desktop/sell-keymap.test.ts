@@ -52,6 +52,8 @@ describe('the till key map: key × panel × text field → action', () => {
     ['a digit on the ticket is typed', key('4', { code: 'Digit4' }), search, null],
     ['Enter on payment outside a field is the primary action', key('Enter'), payment, 'primary'],
     ['Enter in the cash field is left to the field', key('Enter'), cashField, null],
+    ['Enter on a focused button of the payment panel (a cash chip) presses that button', key('Enter'), { ...payment, onButton: true }, null],
+    ['F9 on a focused button is still the primary action', key('F9'), { ...payment, onButton: true }, 'primary'],
     ['Enter on the ticket is left to the search box', key('Enter'), search, null],
     ['a letter is typed', key('a', { code: 'KeyA' }), search, null],
     ['a repeat is never taken', key('F9', { repeat: true }), ticket, null],

@@ -22,6 +22,8 @@ export interface SellKeyContext {
   /** The ticket has a line to change. */
   readonly hasLines?: boolean;
   readonly hasNotice: boolean;
+  /** The focus is on a button (a cash chip, a tender): Enter presses it. */
+  readonly onButton?: boolean;
 }
 
 export type SellKeyAction =
@@ -98,7 +100,7 @@ export function sellKeyAction(k: SellKeyInput, c: SellKeyContext): SellKeyAction
     if (k.key === '-' || k.code === 'NumpadSubtract') return { type: 'step', dir: -1 };
   }
   if (payment && !c.inTextField && plain && k.key.length === 1 && '123456'.includes(k.key)) return { type: 'tenderDigit', index: Number(k.key) - 1 };
-  if (payment && !c.inTextField && plain && isEnter(k)) return { type: 'primary' };
+  if (payment && !c.inTextField && c.onButton !== true && plain && isEnter(k)) return { type: 'primary' };
   return null;
 }
 

@@ -166,7 +166,7 @@ export function SellPrimaryButton({
           }}
         >
           {busy ? (
-            <CircularProgress size={22} thickness={2.5 * (44 / 22)} sx={{ color: SELL_INK }} />
+            <CircularProgress size={22} thickness={2.5 * (44 / 22)} sx={{ color: SELL_INK }} aria-hidden />
           ) : (
             <>
               <span style={{ ...s.heading(16), color: enabled ? SELL_INK : s.p.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>

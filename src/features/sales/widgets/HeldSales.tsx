@@ -133,7 +133,7 @@ export function HeldSalesSheetContent({ resumingId, onResume, onDiscard }: HeldS
       {held.length === 0 ? (
         restoring ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '24px', color: c.textMuted }}>
-            <CircularProgress size={20} />
+            <CircularProgress size={20} aria-label="Loading held sales" />
             Restoring held sales…
           </Box>
         ) : (

@@ -1,6 +1,6 @@
 // The user guide inside the desktop shell: the topics on the left, the steps of the chosen one on the
 // right; Arrow Up and Down move through the topics.
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Box, ButtonBase } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { DesktopListDetail } from '../../../core/desktop/DesktopInspector';
@@ -31,6 +31,7 @@ export function DesktopUserGuideView({ topics }: { topics: readonly DesktopGuide
   };
 
   const topic = topics[selected];
+  const topicPrefix = useId() + 'topic';
   return (
     <DesktopSubPage title="User guide" subtitle="Short how-tos for the places you use most" maxWidth={980} fallbackRoute="/settings">
       {topics.length === 0 ? null : (
@@ -39,10 +40,11 @@ export function DesktopUserGuideView({ topics }: { topics: readonly DesktopGuide
             <DesktopListDetail
               listWidth={260}
               list={
-                <Box ref={list} role="listbox" aria-label="Guide topics" data-focus-label="guide-topics" tabIndex={0} onKeyDown={onKey} sx={{ outline: 'none', p: '8px', height: '100%', boxSizing: 'border-box' }}>
+                <Box ref={list} role="listbox" aria-label="Guide topics" aria-activedescendant={topic ? topicPrefix + selected : undefined} data-focus-label="guide-topics" tabIndex={0} onKeyDown={onKey} sx={{ outline: 'none', p: '8px', height: '100%', boxSizing: 'border-box' }}>
                   {topics.map((t, i) => (
                     <TopicTile
                       key={t.title}
+                      id={topicPrefix + i}
                       topic={t}
                       selected={i === selected}
                       onTap={() => {
@@ -62,11 +64,12 @@ export function DesktopUserGuideView({ topics }: { topics: readonly DesktopGuide
   );
 }
 
-function TopicTile({ topic, selected, onTap }: { topic: DesktopGuideTopic; selected: boolean; onTap: () => void }) {
+function TopicTile({ id, topic, selected, onTap }: { id: string; topic: DesktopGuideTopic; selected: boolean; onTap: () => void }) {
   const p = useDesktopPalette();
   const Icon = topic.icon;
   return (
     <ButtonBase
+      id={id}
       role="option"
       aria-selected={selected}
       tabIndex={-1}

@@ -3,7 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from 'jotai';
-import { Box, Switch } from '@mui/material';
+import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -200,14 +200,7 @@ export default function SettingsScreen({ query, session, layout }: RoutePageArgs
       case 'appearance':
         return { ...base, trailing: <SettingsStatusChip label={THEME_CHIP[themeMode] ?? 'Auto'} color="#8C8473" /> };
       case 'store-room':
-        return {
-          ...base,
-          trailing: (
-            <Box component="span" onClick={(ev) => ev.stopPropagation()}>
-              <Switch checked={storeRoomOn} onChange={(_, on) => void setStoreRoom(on)} slotProps={{ input: { 'aria-label': 'Store room' } }} />
-            </Box>
-          ),
-        };
+        return { ...base, builder: (x) => <SettingsTile id={x.id} icon={x.icon} title={x.title} subtitle={x.subtitle} onTap={x.onTap} toggle={{ checked: storeRoomOn, onChange: (on: boolean) => void setStoreRoom(on) }} /> };
       case 'local-data':
         return { ...base, builder: (x) => <SettingsTile id={x.id} icon={x.icon} title={x.title} subtitle="Encrypted on this device" trailing={<SettingsStatusChip label="Local" color="#4FC3F7" showDot />} onTap={x.onTap} /> };
       case 'about':

@@ -9,7 +9,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { FadeSlideIn, SettingsRow, showGlassSnackBar, useBrightness, useKitColors } from '../../../core/widgets';
+import { FadeSlideIn, SettingsRow, showGlassSnackBar, useBrightness, useKitColors, type SettingsRowProps } from '../../../core/widgets';
 import { ThemedDarkTokens, withOpacity } from '../../../core/theme/design-tokens';
 import { textPx } from '../../../core/theme/design-type';
 import { useMounted } from '../../../core/widgets/use-mounted';
@@ -32,7 +32,7 @@ export type SettingsListSection = SettingsSection<SettingsListEntry>;
 /** The entrance delay of the card at `index`: 40 ms a card, at most 240 ms. */
 export const cardEntranceDelayMs = (index: number): number => Math.min(40 * index, 240);
 
-export function SettingsTile({ id, icon, title, subtitle, trailing, onTap, destructive = false }: { id: string; icon: SvgIconComponent; title: string; subtitle: string; trailing?: ReactNode; onTap: () => void; destructive?: boolean }) {
+export function SettingsTile({ id, icon, title, subtitle, trailing, onTap, destructive = false, toggle }: { id: string; icon: SvgIconComponent; title: string; subtitle: string; trailing?: ReactNode; onTap: () => void; destructive?: boolean; toggle?: SettingsRowProps['toggle'] }) {
   const brightness = useBrightness();
   const c = useKitColors();
   const red = ThemedDarkTokens.readable(brightness, SETTINGS_RED);
@@ -48,6 +48,7 @@ export function SettingsTile({ id, icon, title, subtitle, trailing, onTap, destr
         trailing={trailing}
         showChevron={!destructive}
         onTap={onTap}
+        toggle={toggle}
       />
     </Box>
   );

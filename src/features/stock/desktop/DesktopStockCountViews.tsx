@@ -252,7 +252,7 @@ export function DesktopCountingView(props: DesktopCountingViewProps) {
           </Button>,
         ]}
       />
-      <LinearProgress variant="determinate" value={totalLines === 0 ? 0 : (countedNow * 100) / totalLines} sx={{ height: 3, mx: '24px', backgroundColor: p.line, '& .MuiLinearProgress-bar': { backgroundColor: COUNT_COLORS.orange } }} />
+      <LinearProgress variant="determinate" aria-label="Lines counted" value={totalLines === 0 ? 0 : (countedNow * 100) / totalLines} sx={{ height: 3, mx: '24px', backgroundColor: p.line, '& .MuiLinearProgress-bar': { backgroundColor: COUNT_COLORS.orange } }} />
       <Box sx={{ px: '24px', pt: '14px', display: 'flex', flexDirection: 'column', gap: '12px', flex: 1, minHeight: 0, pb: '20px' }}>
         {expectedHidden ? (
           <Box data-hidden-notice="" sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 14px', borderRadius: '10px', backgroundColor: 'rgba(79,195,247,0.12)', color: p.isDark ? COUNT_COLORS.blue : '#0B6A93', fontSize: textPx(13.5), fontWeight: 600 }}>

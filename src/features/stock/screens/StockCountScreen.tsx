@@ -208,7 +208,7 @@ function CountingView({ detail }: { detail: StockCountDetail }) {
         <Box sx={{ p: '16px', maxWidth: 960, mx: 'auto', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {detail.expectedHidden ? <HiddenNotice /> : null}
           <Box>
-            <LinearProgress variant="determinate" value={detail.totalLines === 0 ? 0 : (countedNow * 100) / detail.totalLines} sx={{ height: 6, borderRadius: '3px', backgroundColor: c.line, '& .MuiLinearProgress-bar': { backgroundColor: COUNT_COLORS.orange } }} />
+            <LinearProgress variant="determinate" aria-label="Lines counted" value={detail.totalLines === 0 ? 0 : (countedNow * 100) / detail.totalLines} sx={{ height: 6, borderRadius: '3px', backgroundColor: c.line, '& .MuiLinearProgress-bar': { backgroundColor: COUNT_COLORS.orange } }} />
             <Box data-counted-now="" sx={{ mt: '6px', fontSize: textPx(12.5), color: c.textSecondary }}>{`${countedNow} of ${detail.totalLines} counted`}</Box>
           </Box>
           <TextField {...searchDeco} value={search} onChange={(e) => setSearch(e.target.value)} fullWidth />

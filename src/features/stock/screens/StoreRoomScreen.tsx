@@ -127,7 +127,7 @@ export default function StoreRoomScreen() {
   if (load.state === 'waiting')
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
+        <CircularProgress aria-label="Loading the store room" />
       </Box>
     );
   else if (load.state === 'failed')

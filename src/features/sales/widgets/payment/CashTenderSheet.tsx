@@ -79,6 +79,7 @@ function CashTenderSheet({ amountDue, route }: { amountDue: number; route: Sheet
         kitLabel="Amount received (KES)"
         icon={PaymentsRounded}
         autoFocus
+        selectOnFocus
         value={text}
         inputRef={fieldRef}
         onChange={(e) => edit(e.target.value)}

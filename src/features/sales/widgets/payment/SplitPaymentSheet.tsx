@@ -34,7 +34,7 @@ function SplitPaymentSheet({ total, route }: { total: number; route: SheetRoute<
               <r.icon sx={{ fontSize: 20, color: c.textSecondary }} />
               {r.label}
             </Box>
-            <KitField kitLabel="Amount (KES)" value={r.value} onChange={(e) => r.set(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': r.label } }} />
+            <KitField kitLabel="Amount (KES)" selectOnFocus value={r.value} onChange={(e) => r.set(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': r.label } }} />
           </Box>
         ))}
       </Box>

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Box, TextField, type TextFieldProps } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { kitFieldDecoration, useBrightness, useKitColors } from '../../../../core/widgets';
+import { kitFieldDecoration, useBrightness, useKitColors, withSelectOnFocus } from '../../../../core/widgets';
 import { textPx } from '../../../../core/theme/design-type';
 
 export const PAY = {
@@ -31,9 +31,11 @@ export function SheetTitle({ children }: { children?: ReactNode }) {
   );
 }
 
-export function KitField(props: TextFieldProps & { kitLabel: string; hint?: string; icon?: SvgIconComponent; prefixText?: string }) {
+/** A sheet's field in the kit's look; `selectOnFocus` for one an amount is filled into, so typing replaces it. */
+export function KitField(props: TextFieldProps & { kitLabel: string; hint?: string; icon?: SvgIconComponent; prefixText?: string; selectOnFocus?: boolean }) {
   const brightness = useBrightness();
-  const { kitLabel, hint, icon, prefixText, ...rest } = props;
+  const { kitLabel, hint, icon, prefixText, selectOnFocus = false, ...rest } = props;
   const deco = kitFieldDecoration(brightness, kitLabel, { hint, prefixIcon: icon, prefixText });
-  return <TextField {...deco} {...rest} slotProps={{ ...deco.slotProps, ...rest.slotProps, htmlInput: { ...(rest.slotProps?.htmlInput as object) } }} />;
+  const own = { ...(rest.slotProps?.htmlInput as object) };
+  return <TextField {...deco} {...rest} slotProps={{ ...deco.slotProps, ...rest.slotProps, htmlInput: selectOnFocus ? withSelectOnFocus(own) : own }} />;
 }
