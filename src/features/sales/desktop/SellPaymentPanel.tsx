@@ -1,6 +1,6 @@
 // The till's payment panel: the amount due, the numbered tenders, the input the chosen tender needs,
 // status cards and one primary action. It records nothing itself: the checkout does.
-import { useEffect, useId, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { Box, ButtonBase, InputBase, LinearProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -168,6 +168,14 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
   const lookup = useRef(0);
   const cashRef = useRef<HTMLInputElement | null>(null);
   const panelRef = useRef<HTMLDivElement | null>(null);
+  const panelRoot = useCallback((element: HTMLDivElement | null) => {
+    panelRef.current = element;
+    const release = snackBarsKeptClear(element);
+    return () => {
+      panelRef.current = null;
+      release?.();
+    };
+  }, []);
   const headingId = useId();
   const phoneRef = useRef<HTMLInputElement | null>(null);
   const splitRef = useRef<HTMLInputElement | null>(null);
@@ -550,9 +558,8 @@ export function SellPaymentPanel({ ref, ...props }: SellPaymentPanelProps) {
 
   return (
     <Box
-      ref={snackBarsKeptClear}
+      ref={panelRoot}
       data-sell-payment=""
-      ref={panelRef}
       // A tender without a field leaves the focus on the panel itself: out of any field, so the
       // till's keys (numbers, Enter) reach the panel, and on the page, so Tab goes on from here.
       tabIndex={-1}
