@@ -161,6 +161,20 @@ describe('sale days', () => {
     ]);
   });
 
+  it('take a sale whose time is an older file\'s text, and leave it out of every period as the walk does', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    await t.db.customStatement(rung('x', 1, 300, Math.floor(START / 1000), 900));
+    const text = (id: string) =>
+      'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at) ' +
+      `VALUES ('${id}', 'R', 1, 1, 'CASH', 'u1', 'b1', 'COMPLETED', '2026-03-02T10:00:00.000Z')`;
+    await t.db.customStatement(text('text-1'));
+    await t.db.customStatement(rung('y', 1, 300, Math.floor(START / 1000) + 300 * 900, 900));
+    await t.db.customStatement(text('text-2'));
+    await t.db.customStatement("UPDATE pending_sales SET status = 'VOIDED' WHERE id = 'text-1'");
+    await t.db.customStatement("DELETE FROM pending_sales WHERE id = 'text-2'");
+    await expectKeptEqualsWalk(t, 'text times', random(5), START + 7 * DAY);
+  });
+
   it('read the kept days for the whole days, not their sales', async () => {
     const t = await openTestDatabase({ branchId: 'b1' });
     await t.db.customStatement(rung('x', 1, 3000, Math.floor(START / 1000), 600));
@@ -202,7 +216,7 @@ describe('sale days', () => {
     await expectKeptEqualsWalk(t, 'bulk write', random(7), START + 14 * DAY);
   });
 
-  it('are counted afresh on opening when a trigger went missing or the zone is not the one they were cut in', async () => {
+  it('are counted afresh on opening when a trigger or a table went missing or the zone is not the one they were cut in', async () => {
     const t = await openTestDatabase({ branchId: 'b1' });
     await t.db.customStatement(rung('x', 1, 400, Math.floor(START / 1000), 900));
     await t.db.customStatement('DROP TRIGGER sale_days_au');
@@ -217,5 +231,11 @@ describe('sale days', () => {
     await again.db.close();
     again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
     await expectKeptEqualsWalk(again, 'another zone', random(9), START + 5 * DAY);
+    // A table gone with its triggers left would fail every sale: it is made again.
+    await again.db.customStatement('DROP TABLE sale_day_marks');
+    await again.db.close();
+    again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
+    await again.db.customStatement(rung('z', 1, 50, Math.floor(START / 1000) + 100, 900));
+    await expectKeptEqualsWalk(again, 'a table missing', random(10), START + 5 * DAY);
   });
 });

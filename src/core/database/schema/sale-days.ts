@@ -38,7 +38,8 @@ const TABLES = [
  */
 const FOLD_EVERY = 256;
 
-const DAY = (row: string) => `date(${row}.created_at, 'unixepoch', 'localtime')`;
+// A time that is not a number of seconds (an older file's text, before its repair) has no day: '' lies before every period.
+const DAY = (row: string) => `COALESCE(date(${row}.created_at, 'unixepoch', 'localtime'), '')`;
 const METHOD = (row: string) => `COALESCE(${row}.payment_method, '')`;
 const VOIDED = (row: string) => `(UPPER(${row}.status) = 'VOIDED')`;
 const UNSYNCED = (row: string) => `(COALESCE(${row}.is_synced, 0) = 0)`;
@@ -115,6 +116,7 @@ const TRIGGERS: Record<string, string> = {
   ]),
 };
 export const SALE_DAY_TRIGGERS = Object.keys(TRIGGERS);
+const SALE_DAY_TABLES = ['sale_days', 'sale_day_marks', 'sale_day_zone'];
 
 // Jan and Jul of a few years: a zone, or its rules, changed when any of these reads otherwise.
 const ZONE_SQL =
@@ -152,12 +154,13 @@ export function createSaleDays(raw: CountExecutor): Promise<void> {
 }
 
 /**
- * On opening: when a trigger is missing (a table rebuilt by a repair or a conversion) or the device's
- * zone is not the one the days were cut in, counts afresh in a transaction of its own.
+ * On opening: when a trigger or a table is missing (a table rebuilt by a repair or a conversion) or
+ * the device's zone is not the one the days were cut in, counts afresh in a transaction of its own.
  */
 export async function ensureSaleDays(raw: CountExecutor): Promise<void> {
-  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${SALE_DAY_TRIGGERS.map(() => '?').join(', ')})`, SALE_DAY_TRIGGERS);
-  if (present.length === SALE_DAY_TRIGGERS.length) {
+  const parts = [...SALE_DAY_TRIGGERS, ...SALE_DAY_TABLES];
+  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type IN ('trigger', 'table') AND name IN (${parts.map(() => '?').join(', ')})`, parts);
+  if (present.length === parts.length) {
     const [kept] = (await raw.select('SELECT (SELECT zone FROM sale_day_zone LIMIT 1) AS kept, (' + ZONE_SQL + ') AS now')) as { kept: unknown; now: unknown }[];
     if (kept != null && kept.kept === kept.now) return;
   }
