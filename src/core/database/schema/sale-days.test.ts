@@ -175,19 +175,32 @@ describe('sale days', () => {
     await expectKeptEqualsWalk(t, 'text times', random(5), START + 7 * DAY);
   });
 
-  it('read the kept days for the whole days, not their sales', async () => {
+  it('read the kept days for the whole days, and for the day a period up to now ends in, not their sales', async () => {
     const t = await openTestDatabase({ branchId: 'b1' });
     await t.db.customStatement(rung('x', 1, 3000, Math.floor(START / 1000), 600));
+    // Counted afresh, each branch's mark at its last sale; then a few sales after the marks, the same evening.
+    await t.db.transaction((tx) => withSaleDaysAside(tx, async () => undefined));
+    const lastSale = START + 2999 * 600_000;
+    await t.db.customStatement(rung('y', 1, 20, Math.floor(lastSale / 1000) + 30, 30));
     const start = new Date(START + 2 * HOUR);
-    const end = new Date(START + 18 * DAY);
-    const before = await t.db.getReceiptFigures(start, end);
-    // The whole days' sales taken away behind the triggers' back: what is read of them is what was kept.
+    const periods: [Date, Date][] = [
+      [start, new Date(START + 18 * DAY)],
+      [start, new Date(lastSale + 20 * 60_000)],
+    ];
+    const before = await Promise.all(periods.map(([from, to]) => t.db.getReceiptFigures(from, to)));
+    // The kept sales taken away behind the triggers' back (but those of the first period's last day, a
+    // part-day read from the index): what is read of them is what was kept.
     for (const name of SALE_DAY_TRIGGERS) await t.db.customStatement(`DROP TRIGGER ${name}`);
     const firstWhole = Math.floor(new Date(2026, 2, 3).getTime() / 1000);
-    const lastWhole = Math.floor(new Date(2026, 2, 18).getTime() / 1000) - 1;
-    await t.db.customStatement('DELETE FROM pending_sales WHERE created_at BETWEEN ? AND ? AND id NOT IN (SELECT upto_id FROM sale_day_marks)', [firstWhole, lastWhole]);
-    expect(await t.db.getReceiptFigures(start, end)).toEqual(before);
-    expect(before.all).toBeGreaterThan(1000);
+    const [firstEnd, firstEndDayEnd] = [Math.floor(new Date(2026, 2, 19).getTime() / 1000), Math.floor(new Date(2026, 2, 20).getTime() / 1000) - 1];
+    await t.db.customStatement(
+      'DELETE FROM pending_sales WHERE created_at >= ? AND NOT (created_at >= ? AND created_at <= ?) AND id NOT IN (SELECT upto_id FROM sale_day_marks) AND EXISTS (SELECT 1 FROM sale_day_marks m ' +
+        'WHERE m.branch_id = pending_sales.branch_id AND (pending_sales.created_at < m.upto_at OR (pending_sales.created_at = m.upto_at AND pending_sales.id <= m.upto_id)))',
+      [firstWhole, firstEnd, firstEndDayEnd],
+    );
+    expect(Number((await t.db.select('SELECT COUNT(*) AS n FROM pending_sales'))[0].n)).toBeLessThan(1000);
+    expect(await Promise.all(periods.map(([from, to]) => t.db.getReceiptFigures(from, to)))).toEqual(before);
+    expect(before.map((f) => f.all > 1000)).toEqual([true, true]);
   });
 
   it('read the part-days and the sales after each mark on the report index, and the whole days by their key', async () => {
@@ -199,11 +212,11 @@ describe('sale days', () => {
     });
     expect(plans.size).toBe(1);
     const plan = [...plans.values()][0];
-    const sales = plan.filter((step) => /\b(ps|x|pending_sales)\b/.test(step));
+    const sales = plan.filter((step) => /\b(ps|x|z|pending_sales)\b/.test(step));
     expect(sales.length).toBeGreaterThan(0);
-    for (const step of sales) expect(step).toMatch(/^SEARCH (ps|x) USING COVERING INDEX idx_pending_sales_report \(branch_id=\? AND created_at(=\?|>\? AND created_at<\?)\)$/);
+    for (const step of sales) expect(step).toMatch(/^SEARCH (ps|x|z) USING COVERING INDEX idx_pending_sales_report \(branch_id=\? AND created_at(=\?|>\? AND created_at<\?)\)$/);
     expect(plan).toContain('SEARCH k USING PRIMARY KEY (branch_id=? AND day>? AND day<?)');
-    expect(plan.filter((step) => /^SCAN (ps|x|k|pending_sales|sale_days)\b/.test(step))).toEqual([]);
+    expect(plan.filter((step) => /^SCAN (ps|x|z|k|pending_sales|sale_days)\b/.test(step))).toEqual([]);
     // The statement is the same for any number of branches in scope.
     expect(periodFiguresSql(['a', 'b'])).toContain('VALUES (?), (?)');
   });
