@@ -608,8 +608,9 @@ const PAGE_TOOLS = `(() => {
   function watchDatabaseTraffic() {
     if (window.__dbSettled) return;
     const traffic = { open: new Map(), last: performance.now(), done: [] };
-    // The longest request sent at or after from and answered by to (page times, ms).
-    window.__dbLongest = (from, to) => Math.max(0, ...traffic.done.filter(([sent, answered]) => sent >= from && answered <= to).map(([sent, answered]) => answered - sent));
+    // The longest request sent at or after from and answered by to (page times, ms), by its own time on
+    // the worker: from when it was sent, or when the one before it was answered if that came later.
+    window.__dbLongest = (from, to) => Math.max(0, ...traffic.done.filter(([sent, answered]) => sent >= from && answered <= to).map(([, , own]) => own));
     window.__dbSettled = (quietMs) =>
       new Promise((resolve) => {
         const check = () => (traffic.open.size === 0 && performance.now() - traffic.last >= quietMs ? resolve() : setTimeout(check, 50));
@@ -625,8 +626,9 @@ const PAGE_TOOLS = `(() => {
             const sent = e.data ? traffic.open.get(e.data.id) : undefined;
             if (sent === undefined) return;
             traffic.open.delete(e.data.id);
+            const before = traffic.last;
             traffic.last = performance.now();
-            traffic.done.push([sent, traffic.last]);
+            traffic.done.push([sent, traffic.last, traffic.last - Math.max(sent, before)]);
             if (traffic.done.length > 5000) traffic.done.splice(0, 1000);
           });
         }

@@ -165,7 +165,7 @@ export const yearsOfSalesCases = [
       for (const label of Object.keys(large.longest)) {
         const { ratio, ok: within, verdict } = withinBound(large.longest[label], small.longest[label], YEARS_OF_SALES_BOUND);
         if (!within) ok = false;
-        report(`  longest database request while ${label === 'Receipts count' ? 'Receipts opens to its count' : "the computer's receipts page opens to its figures"}, sent to answered (median of ${RUNS})`, {
+        report(`  longest database request while ${label === 'Receipts count' ? 'Receipts opens to its count' : "the computer's receipts page opens to its figures"}, its own time on the worker (median of ${RUNS})`, {
           few: small.longest[label],
           many: large.longest[label],
           ratio: `${ratio.toFixed(2)}x`,
