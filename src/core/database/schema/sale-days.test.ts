@@ -1,6 +1,8 @@
 process.env.TZ = 'Africa/Nairobi';
 import { describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../testing/test-database';
+import { openRecordsDatabase } from '../testing/records-fixtures';
+import { portableMetadata, signInLocalShop, type PortableShopProfile } from '../testing/portable-fixtures';
 import { addProduct, tillSale } from '../testing/ledger-fixtures';
 import { readPlans } from '../testing/query-plans';
 import { cents } from '../tables/reports/report-sql';
@@ -63,9 +65,9 @@ function periods(rand: ReturnType<typeof random>, lastMs: number): [Date, Date][
   return out;
 }
 
-async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: ReturnType<typeof random>, lastMs: number) {
+async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: ReturnType<typeof random>, lastMs: number, branches = BRANCHES) {
   for (const [start, end] of periods(rand, lastMs)) {
-    for (const branch of BRANCHES) {
+    for (const branch of branches) {
       t.prefs.values.set('branch_id', branch);
       const walk = await walked(t, branch, start, end);
       const period = { label, branch, start: start.toISOString(), end: end.toISOString() };
@@ -219,6 +221,38 @@ describe('sale days', () => {
     expect(plan.filter((step) => /^SCAN (ps|x|z|k|pending_sales|sale_days)\b/.test(step))).toEqual([]);
     // The statement is the same for any number of branches in scope.
     expect(periodFiguresSql(['a', 'b'])).toContain('VALUES (?), (?)');
+  });
+
+  it('answer what a walk answers on the device a backup was restored to, and go on doing so as it sells', async () => {
+    const shop: PortableShopProfile = { tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', userId: 'owner-1', permissions: ['everything.file'] };
+    const quiet = console.debug;
+    console.debug = () => undefined;
+    try {
+      const source = await openRecordsDatabase({ tenantId: 't1', branchId: 'b1' });
+      await signInLocalShop(source.storage, shop);
+      const at = Math.floor(START / 1000);
+      await source.db.customStatement(rung('x', 1, 700, at, 700));
+      await source.db.customStatement("UPDATE pending_sales SET branch_id = 'b1'");
+      await source.db.customStatement("UPDATE pending_sales SET status = 'VOIDED', is_synced = 1 WHERE id IN ('x5', 'x300', 'x690')");
+      await source.db.createPortableBackup(portableMetadata(shop), 'correct horse battery', 'Brindlecove/backups/shop.bcmobile', new Map());
+      const device = await openRecordsDatabase({ tenantId: 'fresh', branchId: 'fresh-main' });
+      await signInLocalShop(device.storage, { ...shop, tenantId: 'fresh', tenantSlug: 'fresh-shop', branchId: 'fresh-main', userId: 'device-owner' });
+      device.sqlite.writeBytes('Brindlecove/backups/shop.bcmobile', source.sqlite.bytes('Brindlecove/backups/shop.bcmobile')!);
+      // The device's own sales, all synced, which the restore replaces.
+      await device.db.customStatement(rung('own', 1, 40, at + 3600, 600));
+      await device.db.customStatement('UPDATE pending_sales SET is_synced = 1');
+      await device.db.restorePortableBackup(new Map(), 'correct horse battery', 'Brindlecove/backups/shop.bcmobile', device.storage, () => undefined);
+      const rand = random(21);
+      const last = START + 700 * 700_000;
+      await expectKeptEqualsWalk(device, 'restored', rand, last, ['b1']);
+      // Sold and voided on after the restore, past the next mark and across the next midnight.
+      await device.db.customStatement(rung('after', 1, 300, Math.floor(last / 1000) + 60, 300));
+      await device.db.customStatement("UPDATE pending_sales SET branch_id = 'b1' WHERE id LIKE 'after%'");
+      await device.db.customStatement("UPDATE pending_sales SET status = 'VOIDED' WHERE id IN ('x10', 'after7', 'after299')");
+      await expectKeptEqualsWalk(device, 'sold on after the restore', rand, last + 300 * 300_000, ['b1']);
+    } finally {
+      console.debug = quiet;
+    }
   });
 
   it('are counted once, afresh, after a bulk write with the triggers aside', async () => {
