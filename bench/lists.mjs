@@ -607,7 +607,10 @@ const PAGE_TOOLS = `(() => {
   }
   function watchDatabaseTraffic() {
     if (window.__dbSettled) return;
-    const traffic = { open: new Set(), last: performance.now() };
+    const traffic = { open: new Map(), last: performance.now(), done: [] };
+    // The longest request sent at or after from and answered by to (page times, ms), by its own time on
+    // the worker: from when it was sent, or when the one before it was answered if that came later.
+    window.__dbLongest = (from, to) => Math.max(0, ...traffic.done.filter(([sent, answered]) => sent >= from && answered <= to).map(([, , own]) => own));
     window.__dbSettled = (quietMs) =>
       new Promise((resolve) => {
         const check = () => (traffic.open.size === 0 && performance.now() - traffic.last >= quietMs ? resolve() : setTimeout(check, 50));
@@ -616,11 +619,17 @@ const PAGE_TOOLS = `(() => {
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (message, ...rest) {
       if (message && typeof message.id === 'number' && message.op) {
-        traffic.open.add(message.id);
+        traffic.open.set(message.id, performance.now());
         if (!this.__benchWatched) {
           this.__benchWatched = true;
           this.addEventListener('message', (e) => {
-            if (e.data && traffic.open.delete(e.data.id)) traffic.last = performance.now();
+            const sent = e.data ? traffic.open.get(e.data.id) : undefined;
+            if (sent === undefined) return;
+            traffic.open.delete(e.data.id);
+            const before = traffic.last;
+            traffic.last = performance.now();
+            traffic.done.push([sent, traffic.last, traffic.last - Math.max(sent, before)]);
+            if (traffic.done.length > 5000) traffic.done.splice(0, 1000);
           });
         }
       }

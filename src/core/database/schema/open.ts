@@ -7,6 +7,7 @@ import { ensureProductSearchIndex } from './search-index';
 import { rebuildCustomerSearchIndex } from './customer-search';
 import { ensureStockAlertCounts } from './stock-alert-counts';
 import { ensureSaleCounts } from './sale-counts';
+import { ensureSaleDays } from './sale-days';
 import { ensureStockOrderHead } from './stock-order-head';
 
 export interface Opening {
@@ -40,6 +41,7 @@ export async function prepareOpenedFile(raw: RawExecutor, opening: Opening): Pro
   await ensureLocalStockUniqueKey(raw);
   await ensureStockAlertCounts(raw);
   await ensureSaleCounts(raw);
+  await ensureSaleDays(raw);
   await ensureStockOrderHead(raw);
   await repairTextDates(raw, () => opening.scope.now());
   if (opening.wasConverted()) await rebuildCustomerSearchIndex(raw);

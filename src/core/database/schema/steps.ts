@@ -23,6 +23,7 @@ import { createImportArchivesTable } from './portable-transfer';
 import { createCustomerSearchIndex } from './customer-search';
 import { countSalesUpToMark, createSaleCounts } from './sale-counts';
 import { createStockOrderHead, logStockOrderHead } from './stock-order-head';
+import { createSaleDays } from './sale-days';
 
 export interface SchemaStep {
   /** The schema version the file has once this step ran. */
@@ -101,4 +102,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   // Version 32: the head's triggers name the products a change may touch, so a new connection mends
   // the head from them instead of a pass over every stock row.
   { version: 32, run: (raw) => logStockOrderHead(raw) },
+  // Version 33: the sales of each branch, local day and payment method, kept up to a mark as sales
+  // are written, so a period's count and takings read its days, not every sale of it.
+  { version: 33, run: (raw) => createSaleDays(raw) },
 ];

@@ -303,7 +303,7 @@ export function DesktopReceiptsView(props: DesktopReceiptsViewProps) {
   );
 
   return (
-    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-receipts={sales.length} sx={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
+    <Box ref={root} tabIndex={-1} onKeyDown={onKeyDown} data-desktop-receipts={sales.length} data-receipt-figures={figures?.all} sx={{ outline: 'none', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: p.canvas }}>
       <DesktopPageHeader
         title={title}
         actions={[

@@ -476,7 +476,7 @@ export default function ReceiptsListScreen() {
   };
 
   return (
-    <Box data-receipts-screen="" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: dark ? '#0B0A0F' : '#F8F3EC' }}>
+    <Box data-receipts-screen="" data-receipts-count={rangeCount ?? undefined} sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: dark ? '#0B0A0F' : '#F8F3EC' }}>
       <BrandedAppBar
         title={title}
         showLogo

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openRecordsDatabase } from '../../../core/database/testing/records-fixtures';
 import { addProduct, setStock } from '../../../core/database/testing/ledger-fixtures';
+import { saleDaysKeptAndCounted } from '../../../core/database/testing/sale-day-fixtures';
 import { MemoryDocumentFolders } from '../../../platform/documents';
 import { RecordingShare } from '../../../platform/share';
 import { sealArchive } from '../domain/archive/archive-envelope';
@@ -114,6 +115,10 @@ describe('shop transfer file', () => {
     expect(JSON.parse(String(sale.payment_reference))).toEqual([{ method: 'CASH', amount: 300 }, { method: 'CREDIT', amount: 200 }]);
     expect(await count(b.db, 'pending_sale_items')).toBe(1);
     expect(await b.db.select('SELECT id, quantity FROM local_stock')).toEqual([{ id: 'archive-stock-b1-p1', quantity: 12 }]);
+    // The sales' days are counted once from the rows taken in.
+    const days = await saleDaysKeptAndCounted(b.db);
+    expect(days.kept).toEqual(days.counted);
+    expect(days.kept).toHaveLength(1);
     // The device's own branch gave way to the file's, and the shop took the file's identity.
     expect((await b.db.select('SELECT id FROM branches')).map((r) => r.id)).toEqual(['b1']);
     expect(b.calls.adopted).toEqual([expect.objectContaining({ selectedBranchId: 'b1', tenantId: 'shop-a', tenantName: 'Duka Moja', tenantSlug: 'duka-moja' })]);
@@ -152,6 +157,8 @@ describe('shop transfer file', () => {
     expect(await count(b.db, 'products')).toBe(4501);
     expect(await count(b.db, 'local_import_archives')).toBe(1);
     expect(await count(b.db, 'pending_sale_items')).toBe(1);
+    const days = await saleDaysKeptAndCounted(b.db);
+    expect(days.kept).toEqual(days.counted);
     // 4,500 products written, sealed into a file and taken in again: over a second on a quiet machine.
   }, 60_000);
 

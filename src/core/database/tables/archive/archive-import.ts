@@ -8,6 +8,7 @@ import { ensureLocalDefaultCategory, LOCAL_DEFAULT_CATEGORY_ID } from '../catalo
 import { restoreStoreRoomRows } from '../stock/store-room';
 import { isDerivedTable } from '../backup/portable-format';
 import { IMPORT_ARCHIVES_TABLE } from '../../schema/portable-transfer';
+import { withSaleDaysAside } from '../../schema/sale-days';
 import { scopeOfUnit, type UnitScope } from '../unit-scope';
 
 export const IMPORT_LOCAL_ARCHIVE_UNIT = 'importLocalArchive';
@@ -132,8 +133,16 @@ async function each(ex: DbExecutor, statement: string, rows: readonly SqlValue[]
   for (const row of rows) await rawRun(ex, statement, row);
 }
 
-/** The write step, on the database thread inside the unit's transaction. */
-export async function writeArchive(ex: DbExecutor, scope: UnitScope, w: ArchiveWrite): Promise<void> {
+/**
+ * The write step, on the database thread inside the unit's transaction. A whole write counts the
+ * sales' days once after its rows (a write in parts has them counted by the steps around it).
+ */
+export function writeArchive(ex: DbExecutor, scope: UnitScope, w: ArchiveWrite): Promise<void> {
+  const whole = w.head !== false && w.tail !== false;
+  return whole ? withSaleDaysAside(ex, () => writeArchiveRows(ex, scope, w)) : writeArchiveRows(ex, scope, w);
+}
+
+async function writeArchiveRows(ex: DbExecutor, scope: UnitScope, w: ArchiveWrite): Promise<void> {
   const otherShop = !w.sameTenant;
   const head = w.head !== false;
   if (head) {
@@ -187,11 +196,13 @@ export async function importArchiveRowsInSteps(
   const total = parts.reduce((n, p) => n + p.rows, 0);
   let done = 0;
   onProgress?.({ done, total });
-  for (const { part, rows } of parts) {
-    await importArchiveRows(tx, scope, part);
-    done += rows;
-    onProgress?.({ done, total });
-  }
+  await withSaleDaysAside(tx, async () => {
+    for (const { part, rows } of parts) {
+      await importArchiveRows(tx, scope, part);
+      done += rows;
+      onProgress?.({ done, total });
+    }
+  });
 }
 
 export const importArchiveUnit = (tx: DbExecutor, input: ImportUnitInput) => writeArchive(tx, input.scope, input.write);

@@ -3,6 +3,7 @@ import { FormatException, StateError } from '../../../utils/errors';
 import { SCHEMA_VERSION } from '../../schema/database';
 import { openRecordsDatabase, recordSale, type RecordsTestDatabase } from '../../testing/records-fixtures';
 import { addCustomer, addProduct, setStock } from '../../testing/ledger-fixtures';
+import { saleDaysKeptAndCounted } from '../../testing/sale-day-fixtures';
 import {
   addUnlinkedSupplierPayment,
   editBackupMetadata,
@@ -296,6 +297,9 @@ describe('restoring a backup on another device', () => {
     expect(await device.db.select('SELECT active FROM product_counts')).toEqual([{ active: 3 }]);
     const completed = await device.db.select("SELECT branch_id, count(*) AS n FROM pending_sales WHERE UPPER(status) = 'COMPLETED' GROUP BY branch_id ORDER BY branch_id");
     expect(await device.db.select('SELECT branch_id, completed AS n FROM sale_counts WHERE completed <> 0 ORDER BY branch_id')).toEqual(completed);
+    const days = await saleDaysKeptAndCounted(device.db);
+    expect(days.kept).toEqual(days.counted);
+    expect(days.kept.length).toBeGreaterThan(0);
     const user = device.storage.getUser()!;
     expect(user).toMatchObject({ id: 'owner-1', tenantId: 't1', branchId: 'b1', permissions: ['device.rights'], role: 'OWNER' });
     expect((device.storage.getLocalWorkspace()!.tenant as Record<string, unknown>).logo).toBe(NEW_PHOTO);

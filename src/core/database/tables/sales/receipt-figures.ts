@@ -4,7 +4,8 @@ import type { DbExecutor } from '../../executor';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
 import { cents } from '../reports/report-sql';
-import { receiptFilterCondition, type ReceiptFilter } from './receipt-filter';
+import { receiptFilterCondition, receiptFilterIsOn, type ReceiptFilter } from './receipt-filter';
+import { getPeriodFigures, type PeriodMethodFigures } from './period-figures';
 
 export interface ReceiptTotals {
   /** Every sale of the period (or of its filter), whatever its status. */
@@ -32,8 +33,16 @@ function periodOf(scope: ShopScope, start: Date, end: Date, filter: ReceiptFilte
   };
 }
 
-/** The counts and takings of the sales made between the two times, both included, that the filter keeps (all without one). */
+function totalsOf(methods: readonly PeriodMethodFigures[]): ReceiptTotals {
+  return methods.reduce((t, m) => ({ all: t.all + m.n, voided: t.voided + m.voided, unsynced: t.unsynced + m.unsynced, cents: t.cents + m.cents }), NO_TOTALS);
+}
+
+/**
+ * The counts and takings of the sales made between the two times, both included, that the filter
+ * keeps: without one, from the period's kept days; with one, summed over the sales it keeps.
+ */
 export async function getReceiptTotals(ex: DbExecutor, scope: ShopScope, start: Date, end: Date, filter: ReceiptFilter | null = null): Promise<ReceiptTotals> {
+  if (!receiptFilterIsOn(filter)) return totalsOf(await getPeriodFigures(ex, scope, start, end));
   const period = periodOf(scope, start, end, filter);
   if (!period) return NO_TOTALS;
   const voided = "UPPER(ps.status) = 'VOIDED'";
@@ -48,15 +57,11 @@ export async function getReceiptTotals(ex: DbExecutor, scope: ShopScope, start: 
 
 /** The payment methods as stored of the sales made between the two times, both included, the one of the newest sale first. */
 export async function getReceiptMethods(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<string[]> {
-  const period = periodOf(scope, start, end, null);
-  if (!period) return [];
-  // A method's place is that of its newest sale in the list's order (time, then rowid, newest first).
-  const methods = await rawRows(ex, `SELECT ps.payment_method AS method FROM pending_sales ps WHERE ${period.where} GROUP BY ps.payment_method ORDER BY MAX(ps.created_at * 4294967296 + ps.rowid) DESC`, period.args);
-  return methods.map((m) => String(m.method ?? ''));
+  return (await getPeriodFigures(ex, scope, start, end)).map((m) => m.method);
 }
 
-/** The figures of the sales made between the two times, both included (the receipts list's period). */
+/** The figures of the sales made between the two times, both included (the receipts list's period), in one read. */
 export async function getReceiptFigures(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<ReceiptFigures> {
-  const [totals, methods] = await Promise.all([getReceiptTotals(ex, scope, start, end), getReceiptMethods(ex, scope, start, end)]);
-  return { ...totals, methods };
+  const methods = await getPeriodFigures(ex, scope, start, end);
+  return { ...totalsOf(methods), methods: methods.map((m) => m.method) };
 }

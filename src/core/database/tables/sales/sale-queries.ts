@@ -8,6 +8,7 @@ import { UNCOUNTED_STATUSES } from '../../../utils/takings';
 import type { ShopScope } from '../shop-scope';
 import { placeholders, rawRows, rawRun } from '../sql-helpers';
 import { tenderAmount, toPendingSale, toPendingSaleItem } from './sales-ledger';
+import { getPeriodFigures } from './period-figures';
 import { receiptFilterCondition, type ReceiptFilter } from './receipt-filter';
 import { NEWEST_FIRST, saleKeyOf, salePageOrder, type SaleKey, type SaleOrder } from '../reports/report-sql';
 
@@ -166,16 +167,9 @@ export async function getFirstSoldAt(ex: DbExecutor, scope: ShopScope, start: Da
   return first == null ? null : new Date(Number(first) * 1000);
 }
 
-/** How many sales `getSalesByDateRange` gives, counted in SQL. */
+/** How many sales `getSalesByDateRange` gives: the period's kept days and the sales at its ends. */
 export async function countSalesByDateRange(ex: DbExecutor, scope: ShopScope, start: Date, end: Date): Promise<number> {
-  const branches = scope.salesBranchScope('ps');
-  if (branches.args.length === 0) return 0;
-  const rows = await rawRows(ex, `SELECT count(*) AS n FROM pending_sales ps WHERE ps.created_at >= ? AND ps.created_at <= ?${branches.clause}`, [
-    Math.ceil(start.getTime() / 1000),
-    Math.floor(end.getTime() / 1000),
-    ...branches.args,
-  ]);
-  return Number(rows[0]?.n ?? 0);
+  return (await getPeriodFigures(ex, scope, start, end)).reduce((n, m) => n + m.n, 0);
 }
 
 export async function getPendingSaleById(ex: DbExecutor, scope: ShopScope, id: string): Promise<PendingSale | null> {

@@ -1,0 +1,288 @@
+process.env.TZ = 'Africa/Nairobi';
+import { describe, expect, it } from 'vitest';
+import { openTestDatabase, type TestDatabase } from '../testing/test-database';
+import { openRecordsDatabase } from '../testing/records-fixtures';
+import { portableMetadata, signInLocalShop, type PortableShopProfile } from '../testing/portable-fixtures';
+import { addProduct, tillSale } from '../testing/ledger-fixtures';
+import { readPlans } from '../testing/query-plans';
+import { cents } from '../tables/reports/report-sql';
+import { periodFiguresSql, SALE_DAY_TRIGGERS, withSaleDaysAside } from './sale-days';
+
+const BRANCHES = ['b1', 'b2', 'b3'];
+// Local midnight in Nairobi is 21:00 UTC: the ledger starts a little before one.
+const START = Date.UTC(2026, 2, 1, 20, 0, 0);
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const METHODS = ['CASH', 'MPESA', 'CARD', 'cash', 'Card'];
+
+/** A small deterministic random source, so a failure comes back the same. */
+function random(seed: number) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(xs: readonly T[]) => xs[Math.floor(next() * xs.length)] };
+}
+
+/** What the period's walk over every one of its sales answers, as the figures were read before they were kept. */
+async function walked(t: TestDatabase, branch: string, start: Date, end: Date) {
+  const voided = "UPPER(ps.status) = 'VOIDED'";
+  const args = [Math.ceil(start.getTime() / 1000), Math.floor(end.getTime() / 1000), branch];
+  const rows = await t.db.select(
+    `SELECT ps.payment_method AS method, COUNT(*) AS n, SUM(${voided}) AS voided, SUM(COALESCE(ps.is_synced, 0) = 0) AS unsynced, ` +
+      `SUM(CASE WHEN ${voided} THEN 0 ELSE ${cents('ps.total')} END) AS cents FROM pending_sales ps ` +
+      'WHERE ps.created_at >= ? AND ps.created_at <= ? AND ps.branch_id = ? GROUP BY ps.payment_method ORDER BY MAX(ps.created_at * 4294967296 + ps.rowid) DESC',
+    args,
+  );
+  return rows.map((r) => ({ method: String(r.method), n: Number(r.n), voided: Number(r.voided), unsynced: Number(r.unsynced), cents: Number(r.cents) }));
+}
+
+/** Periods over the ledger so far: whole local days, part-days on either side of midnight, one day, an instant, the last 30 days, all of it. */
+function periods(rand: ReturnType<typeof random>, lastMs: number): [Date, Date][] {
+  const localMidnight = (ms: number) => {
+    const d = new Date(ms);
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  };
+  const at = () => START - DAY + rand.int(lastMs - START + 2 * DAY);
+  const out: [Date, Date][] = [
+    [new Date(2000, 0, 1), new Date(lastMs + HOUR)],
+    [new Date(lastMs - 30 * DAY), new Date(lastMs)],
+    [new Date(localMidnight(lastMs)), new Date(lastMs)],
+    [new Date(localMidnight(START + 2 * DAY)), new Date(localMidnight(START + 5 * DAY) - 1)],
+    [new Date(localMidnight(START + 3 * DAY) - 1000), new Date(localMidnight(START + 3 * DAY))],
+  ];
+  for (let i = 0; i < 4; i++) {
+    const a = at();
+    const b = at();
+    out.push([new Date(Math.min(a, b)), new Date(Math.max(a, b))]);
+  }
+  const instant = at();
+  out.push([new Date(instant), new Date(instant)]);
+  return out;
+}
+
+async function expectKeptEqualsWalk(t: TestDatabase, label: string, rand: ReturnType<typeof random>, lastMs: number, branches = BRANCHES) {
+  for (const [start, end] of periods(rand, lastMs)) {
+    for (const branch of branches) {
+      t.prefs.values.set('branch_id', branch);
+      const walk = await walked(t, branch, start, end);
+      const period = { label, branch, start: start.toISOString(), end: end.toISOString() };
+      const figures = await t.db.getReceiptFigures(start, end);
+      const sum = (k: 'n' | 'voided' | 'unsynced' | 'cents') => walk.reduce((s, m) => s + m[k], 0);
+      expect({ ...period, figures }).toEqual({ ...period, figures: { all: sum('n'), voided: sum('voided'), unsynced: sum('unsynced'), cents: sum('cents'), methods: walk.map((m) => m.method) } });
+      expect({ ...period, n: await t.db.countSalesByDateRange(start, end) }).toEqual({ ...period, n: sum('n') });
+    }
+  }
+}
+
+/** Sales `<prefix><from>` to `<prefix><to>` written in one statement, `gap` seconds apart from `at`, on the three branches in turn. */
+function rung(prefix: string, from: number, to: number, at: number, gap: number): string {
+  return (
+    `WITH RECURSIVE n(i) AS (SELECT ${from} UNION ALL SELECT i + 1 FROM n WHERE i < ${to}) ` +
+    'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ' +
+    `SELECT '${prefix}' || i, 'R-' || i, 10.5, 10.5 + i % 7, CASE i % 3 WHEN 0 THEN 'CASH' WHEN 1 THEN 'MPESA' ELSE 'CARD' END, 'u1', ` +
+    `CASE i % 5 WHEN 0 THEN 'b2' WHEN 1 THEN 'b3' ELSE 'b1' END, CASE WHEN i % 11 = 0 THEN 'VOIDED' ELSE 'COMPLETED' END, ${at} + (i - ${from}) * ${gap}, i % 2 FROM n`
+  );
+}
+
+describe('sale days', () => {
+  it('answer what a walk of the period answers after random sales, voids, syncs, pulls, moves and removals across local midnight', async () => {
+    const t = await openTestDatabase({ branchId: 'b1', clock: () => new Date(START) });
+    for (const p of ['p1', 'p2']) await addProduct(t.db, p, { price: 150, stock: 1_000_000 });
+    const rand = random(113);
+    const ids: string[] = [];
+    let now = START;
+    let n = 0;
+    for (let round = 0; round < 6; round++) {
+      // A few hundred sales in one write, so the marks move; then the app's own paths, one at a time.
+      await t.db.customStatement(rung(`r${round}-`, 0, 200 + rand.int(250), Math.floor(now / 1000), 40 + rand.int(80)));
+      now += 6 * HOUR + rand.int(20 * HOUR);
+      for (let step = 0; step < 60; step++) {
+        const kind = rand.int(10);
+        if (kind < 4 || ids.length < 5) {
+          const id = `s${n++}`;
+          const branch = rand.pick(BRANCHES);
+          now += rand.int(40 * 60_000);
+          const { sale, items } = tillSale(id, [{ productId: rand.pick(['p1', 'p2']), quantity: 1 + rand.int(3), unitPrice: 150.25 }], {
+            method: rand.pick(METHODS),
+            branchId: branch,
+            createdAt: new Date(now),
+          });
+          await t.db.createPendingSale(sale, items, { decrementLocalStock: false });
+          ids.push(id);
+        } else if (kind === 4) {
+          // A sale pulled from the server, made days ago on another device, in lower case.
+          const id = `pulled${n++}`;
+          const { sale, items } = tillSale(id, [{ productId: 'p1', quantity: 1, unitPrice: 99.99 }], {
+            method: rand.pick(METHODS),
+            branchId: rand.pick(BRANCHES),
+            status: rand.pick(['completed', 'COMPLETED', 'VOIDED']),
+            createdAt: new Date(START + rand.int(now - START)),
+          });
+          await t.db.createPendingSale({ ...sale, isSynced: true }, items);
+          ids.push(id);
+        } else if (kind === 5) {
+          const id = rand.pick(ids);
+          t.prefs.values.set('branch_id', String((await t.db.select('SELECT branch_id FROM pending_sales WHERE id = ?', [id]))[0]?.branch_id ?? 'b1'));
+          await t.db.voidPendingSale(id, 'Wrong item', 'Amina');
+        } else if (kind === 6) {
+          const id = rand.pick(ids);
+          await t.db.customStatement('UPDATE pending_sales SET is_synced = 1, synced_at = 1 WHERE id = ?', [id]);
+        } else if (kind === 7) {
+          // Sales moved to another branch, a whole day's worth at once now and then.
+          if (rand.int(4) === 0) {
+            const from = Math.floor((START + rand.int(now - START)) / 1000);
+            await t.db.customStatement('UPDATE pending_sales SET branch_id = ? WHERE created_at BETWEEN ? AND ?', [rand.pick(BRANCHES), from, from + 86_400]);
+          } else await t.db.customStatement('UPDATE pending_sales SET branch_id = ? WHERE id = ?', [rand.pick(BRANCHES), rand.pick(ids)]);
+        } else if (kind === 8) {
+          // A pulled copy replacing the stored sale with another method and time.
+          const id = rand.pick(ids);
+          await t.db.customStatement(
+            'INSERT OR REPLACE INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at, is_synced) ' +
+              "SELECT id, receipt_number, subtotal, total + 1, ?, cashier_id, branch_id, 'COMPLETED', created_at - ?, 1 FROM pending_sales WHERE id = ?",
+            [rand.pick(METHODS), rand.int(3) * 43_200, id],
+          );
+        } else {
+          await t.db.customStatement('DELETE FROM pending_sales WHERE id = ?', [ids.splice(rand.int(ids.length), 1)[0]]);
+        }
+      }
+      await expectKeptEqualsWalk(t, `round ${round}`, rand, now);
+    }
+    // The days are cut where Nairobi's midnights fall (21:00 UTC): two sales pulled a second apart across one.
+    for (const [id, at] of [['late', '2026-03-05T20:59:59Z'], ['early', '2026-03-05T21:00:00Z']]) {
+      const { sale, items } = tillSale(id, [{ productId: 'p1', quantity: 1, unitPrice: 10 }], { method: 'NIGHT', createdAt: new Date(at) });
+      await t.db.createPendingSale({ ...sale, isSynced: true }, items);
+    }
+    expect(await t.db.select("SELECT day, n FROM sale_days WHERE method = 'NIGHT' ORDER BY day")).toEqual([
+      { day: '2026-03-05', n: 1 },
+      { day: '2026-03-06', n: 1 },
+    ]);
+  });
+
+  it('take a sale whose time is an older file\'s text, and leave it out of every period as the walk does', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    await t.db.customStatement(rung('x', 1, 300, Math.floor(START / 1000), 900));
+    const text = (id: string) =>
+      'INSERT INTO pending_sales (id, receipt_number, subtotal, total, payment_method, cashier_id, branch_id, status, created_at) ' +
+      `VALUES ('${id}', 'R', 1, 1, 'CASH', 'u1', 'b1', 'COMPLETED', '2026-03-02T10:00:00.000Z')`;
+    await t.db.customStatement(text('text-1'));
+    await t.db.customStatement(rung('y', 1, 300, Math.floor(START / 1000) + 300 * 900, 900));
+    await t.db.customStatement(text('text-2'));
+    await t.db.customStatement("UPDATE pending_sales SET status = 'VOIDED' WHERE id = 'text-1'");
+    await t.db.customStatement("DELETE FROM pending_sales WHERE id = 'text-2'");
+    await expectKeptEqualsWalk(t, 'text times', random(5), START + 7 * DAY);
+  });
+
+  it('read the kept days for the whole days, and for the day a period up to now ends in, not their sales', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    await t.db.customStatement(rung('x', 1, 3000, Math.floor(START / 1000), 600));
+    // Counted afresh, each branch's mark at its last sale; then a few sales after the marks, the same evening.
+    await t.db.transaction((tx) => withSaleDaysAside(tx, async () => undefined));
+    const lastSale = START + 2999 * 600_000;
+    await t.db.customStatement(rung('y', 1, 20, Math.floor(lastSale / 1000) + 30, 30));
+    const start = new Date(START + 2 * HOUR);
+    const periods: [Date, Date][] = [
+      [start, new Date(START + 18 * DAY)],
+      [start, new Date(lastSale + 20 * 60_000)],
+    ];
+    const before = await Promise.all(periods.map(([from, to]) => t.db.getReceiptFigures(from, to)));
+    // The kept sales taken away behind the triggers' back (but those of the first period's last day, a
+    // part-day read from the index): what is read of them is what was kept.
+    for (const name of SALE_DAY_TRIGGERS) await t.db.customStatement(`DROP TRIGGER ${name}`);
+    const firstWhole = Math.floor(new Date(2026, 2, 3).getTime() / 1000);
+    const [firstEnd, firstEndDayEnd] = [Math.floor(new Date(2026, 2, 19).getTime() / 1000), Math.floor(new Date(2026, 2, 20).getTime() / 1000) - 1];
+    await t.db.customStatement(
+      'DELETE FROM pending_sales WHERE created_at >= ? AND NOT (created_at >= ? AND created_at <= ?) AND id NOT IN (SELECT upto_id FROM sale_day_marks) AND EXISTS (SELECT 1 FROM sale_day_marks m ' +
+        'WHERE m.branch_id = pending_sales.branch_id AND (pending_sales.created_at < m.upto_at OR (pending_sales.created_at = m.upto_at AND pending_sales.id <= m.upto_id)))',
+      [firstWhole, firstEnd, firstEndDayEnd],
+    );
+    expect(Number((await t.db.select('SELECT COUNT(*) AS n FROM pending_sales'))[0].n)).toBeLessThan(1000);
+    expect(await Promise.all(periods.map(([from, to]) => t.db.getReceiptFigures(from, to)))).toEqual(before);
+    expect(before.map((f) => f.all > 1000)).toEqual([true, true]);
+  });
+
+  it('read the part-days and the sales after each mark on the report index, and the whole days by their key', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    await t.db.customStatement(rung('x', 1, 600, Math.floor(START / 1000), 600));
+    const plans = await readPlans(t, /pending_sales|sale_days/, async () => {
+      await t.db.getReceiptFigures(new Date(START - 30 * DAY), new Date(START + 3 * DAY));
+      await t.db.countSalesByDateRange(new Date(START - 30 * DAY), new Date(START + 3 * DAY));
+    });
+    expect(plans.size).toBe(1);
+    const plan = [...plans.values()][0];
+    const sales = plan.filter((step) => /\b(ps|x|z|pending_sales)\b/.test(step));
+    expect(sales.length).toBeGreaterThan(0);
+    for (const step of sales) expect(step).toMatch(/^SEARCH (ps|x|z) USING COVERING INDEX idx_pending_sales_report \(branch_id=\? AND created_at(=\?|>\? AND created_at<\?)\)$/);
+    expect(plan).toContain('SEARCH k USING PRIMARY KEY (branch_id=? AND day>? AND day<?)');
+    expect(plan.filter((step) => /^SCAN (ps|x|z|k|pending_sales|sale_days)\b/.test(step))).toEqual([]);
+    // The statement is the same for any number of branches in scope.
+    expect(periodFiguresSql(['a', 'b'])).toContain('VALUES (?), (?)');
+  });
+
+  it('answer what a walk answers on the device a backup was restored to, and go on doing so as it sells', async () => {
+    const shop: PortableShopProfile = { tenantId: 't1', tenantSlug: 'duka-t1', branchId: 'b1', userId: 'owner-1', permissions: ['everything.file'] };
+    const quiet = console.debug;
+    console.debug = () => undefined;
+    try {
+      const source = await openRecordsDatabase({ tenantId: 't1', branchId: 'b1' });
+      await signInLocalShop(source.storage, shop);
+      const at = Math.floor(START / 1000);
+      await source.db.customStatement(rung('x', 1, 700, at, 700));
+      await source.db.customStatement("UPDATE pending_sales SET branch_id = 'b1'");
+      await source.db.customStatement("UPDATE pending_sales SET status = 'VOIDED', is_synced = 1 WHERE id IN ('x5', 'x300', 'x690')");
+      await source.db.createPortableBackup(portableMetadata(shop), 'correct horse battery', 'Brindlecove/backups/shop.bcmobile', new Map());
+      const device = await openRecordsDatabase({ tenantId: 'fresh', branchId: 'fresh-main' });
+      await signInLocalShop(device.storage, { ...shop, tenantId: 'fresh', tenantSlug: 'fresh-shop', branchId: 'fresh-main', userId: 'device-owner' });
+      device.sqlite.writeBytes('Brindlecove/backups/shop.bcmobile', source.sqlite.bytes('Brindlecove/backups/shop.bcmobile')!);
+      // The device's own sales, all synced, which the restore replaces.
+      await device.db.customStatement(rung('own', 1, 40, at + 3600, 600));
+      await device.db.customStatement('UPDATE pending_sales SET is_synced = 1');
+      await device.db.restorePortableBackup(new Map(), 'correct horse battery', 'Brindlecove/backups/shop.bcmobile', device.storage, () => undefined);
+      const rand = random(21);
+      const last = START + 700 * 700_000;
+      await expectKeptEqualsWalk(device, 'restored', rand, last, ['b1']);
+      // Sold and voided on after the restore, past the next mark and across the next midnight.
+      await device.db.customStatement(rung('after', 1, 300, Math.floor(last / 1000) + 60, 300));
+      await device.db.customStatement("UPDATE pending_sales SET branch_id = 'b1' WHERE id LIKE 'after%'");
+      await device.db.customStatement("UPDATE pending_sales SET status = 'VOIDED' WHERE id IN ('x10', 'after7', 'after299')");
+      await expectKeptEqualsWalk(device, 'sold on after the restore', rand, last + 300 * 300_000, ['b1']);
+    } finally {
+      console.debug = quiet;
+    }
+  });
+
+  it('are counted once, afresh, after a bulk write with the triggers aside', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    await t.db.customStatement(rung('x', 1, 400, Math.floor(START / 1000), 900));
+    await t.db.transaction((tx) => withSaleDaysAside(tx, () => t.db.customStatement(rung('y', 1, 900, Math.floor(START / 1000) - 450, 900), [], tx)));
+    expect(await t.db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sale_days_%'")).toHaveLength(SALE_DAY_TRIGGERS.length);
+    await expectKeptEqualsWalk(t, 'bulk write', random(7), START + 14 * DAY);
+  });
+
+  it('are counted afresh on opening when a trigger or a table went missing or the zone is not the one they were cut in', async () => {
+    const t = await openTestDatabase({ branchId: 'b1' });
+    await t.db.customStatement(rung('x', 1, 400, Math.floor(START / 1000), 900));
+    await t.db.customStatement('DROP TRIGGER sale_days_au');
+    await t.db.customStatement("UPDATE pending_sales SET status = 'VOIDED' WHERE id IN ('x10', 'x20')");
+    await t.db.close();
+    let again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
+    expect(await again.db.select("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sale_days_%'")).toHaveLength(SALE_DAY_TRIGGERS.length);
+    await expectKeptEqualsWalk(again, 'a trigger missing', random(8), START + 5 * DAY);
+    // Days cut in another zone (the device moved) are cut again in this one.
+    await again.db.customStatement("UPDATE sale_day_zone SET zone = 'elsewhere'");
+    await again.db.customStatement('UPDATE sale_days SET n = n + 5');
+    await again.db.close();
+    again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
+    await expectKeptEqualsWalk(again, 'another zone', random(9), START + 5 * DAY);
+    // A table gone with its triggers left would fail every sale: it is made again.
+    await again.db.customStatement('DROP TABLE sale_day_marks');
+    await again.db.close();
+    again = await openTestDatabase({ sqlite: t.sqlite, secure: t.secure, prefs: t.prefs });
+    await again.db.customStatement(rung('z', 1, 50, Math.floor(START / 1000) + 100, 900));
+    await expectKeptEqualsWalk(again, 'a table missing', random(10), START + 5 * DAY);
+  });
+});

@@ -1,0 +1,228 @@
+// Per branch, local day and payment method, the sales the ledger holds (how many, voided, not yet
+// synced, and the takings of those not voided), kept by triggers in the same transaction as every sale
+// written, voided, synced, moved or removed. A period is then its whole days read from here plus the
+// sales of the part-days at its ends read on the report index, however many sales the shop has made.
+import type { DbExecutor } from '../executor';
+import { rawRows, rawRun } from '../tables/sql-helpers';
+import { cents } from '../tables/reports/report-sql';
+import { withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
+
+const TABLES = [
+  `CREATE TABLE IF NOT EXISTS sale_days (
+  branch_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  method TEXT NOT NULL,
+  n INTEGER NOT NULL DEFAULT 0,
+  voided INTEGER NOT NULL DEFAULT 0,
+  unsynced INTEGER NOT NULL DEFAULT 0,
+  cents INTEGER NOT NULL DEFAULT 0,
+  last_at INTEGER,
+  PRIMARY KEY (branch_id, day, method)
+) WITHOUT ROWID`,
+  // Each branch's mark in the ledger's order (`created_at`, then `id`): its day rows hold its sales up to it.
+  `CREATE TABLE IF NOT EXISTS sale_day_marks (
+  branch_id TEXT PRIMARY KEY,
+  upto_at INTEGER,
+  upto_id TEXT,
+  upto_rowid INTEGER
+) WITHOUT ROWID`,
+  // The device's zone the days were cut in, as the local times of a few fixed instants.
+  'CREATE TABLE IF NOT EXISTS sale_day_zone (zone TEXT NOT NULL)',
+];
+
+/**
+ * As the completed sales' counts, a branch's days hold its sales up to a mark; the sales after it (a
+ * few hundred at most) are read from the report index. A sale rung at the till writes nothing here:
+ * only a sale FOLD_EVERY rows of the ledger on from the one that moved its branch's mark adds the
+ * sales it passes and moves the mark to itself. A change to a sale at or before the mark moves its day.
+ */
+const FOLD_EVERY = 256;
+
+// A time that is not a number of seconds (an older file's text, before its repair) has no day: '' lies before every period.
+const DAY = (row: string) => `COALESCE(date(${row}.created_at, 'unixepoch', 'localtime'), '')`;
+const METHOD = (row: string) => `COALESCE(${row}.payment_method, '')`;
+const VOIDED = (row: string) => `(UPPER(${row}.status) = 'VOIDED')`;
+const UNSYNCED = (row: string) => `(COALESCE(${row}.is_synced, 0) = 0)`;
+const CENTS = (row: string) => `(CASE WHEN ${VOIDED(row)} THEN 0 ELSE ${cents(`${row}.total`)} END)`;
+/** The first second of the local day `day` (a date text). */
+const DAY_START = (day: string) => `CAST(strftime('%s', ${day}, 'utc') AS INTEGER)`;
+
+/** Whether the sale `row` lies at or before the mark `m` (no mark has none before it). */
+const atOrBeforeMark = (row: string, m: string) => `COALESCE(${row}.created_at < ${m}.upto_at OR (${row}.created_at = ${m}.upto_at AND ${row}.id <= ${m}.upto_id), 0)`;
+const markOf = (row: 'OLD' | 'NEW') => `(SELECT upto_at, upto_id FROM sale_day_marks WHERE branch_id = ${row}.branch_id)`;
+/** Whether `row` is held by its branch's days. */
+const held = (row: 'OLD' | 'NEW') => `EXISTS (SELECT 1 FROM ${markOf(row)} m WHERE ${atOrBeforeMark(row, 'm')})`;
+
+const thisDay = (row: 'OLD' | 'NEW') => `branch_id = ${row}.branch_id AND day = ${DAY(row)} AND method = ${METHOD(row)}`;
+
+// No conflict clause in a trigger: the outer statement's (an upsert, a replace) would take its place.
+const ensureRow = (row: 'OLD' | 'NEW') =>
+  `INSERT INTO sale_days (branch_id, day, method) SELECT ${row}.branch_id, ${DAY(row)}, ${METHOD(row)} WHERE NOT EXISTS (SELECT 1 FROM sale_days WHERE ${thisDay(row)});`;
+
+/** The sale `row` added to its day, when its branch's days hold it. */
+const add = (row: 'OLD' | 'NEW') => [
+  `${ensureRow(row).slice(0, -1)} AND ${held(row)};`,
+  `UPDATE sale_days SET n = n + 1, voided = voided + ${VOIDED(row)}, unsynced = unsynced + ${UNSYNCED(row)}, cents = cents + ${CENTS(row)}, ` +
+    `last_at = MAX(COALESCE(last_at, ${row}.created_at), ${row}.created_at) WHERE ${thisDay(row)} AND ${held(row)};`,
+];
+
+/** The sale `OLD` taken from its day, when its branch's days held it; its day's latest time found again when it was that. */
+const take = () => [
+  `UPDATE sale_days SET n = n - 1, voided = voided - ${VOIDED('OLD')}, unsynced = unsynced - ${UNSYNCED('OLD')}, cents = cents - ${CENTS('OLD')}, ` +
+    `last_at = CASE WHEN last_at IS NOT OLD.created_at THEN last_at ELSE (SELECT MAX(s.created_at) FROM pending_sales s, ${markOf('OLD')} m ` +
+    `WHERE s.branch_id = OLD.branch_id AND s.created_at >= ${DAY_START(DAY('OLD'))} AND s.created_at <= OLD.created_at ` +
+    `AND ${METHOD('s')} = ${METHOD('OLD')} AND ${atOrBeforeMark('s', 'm')}) END ` +
+    `WHERE ${thisDay('OLD')} AND ${held('OLD')};`,
+];
+
+/** The mark of NEW's branch moves to NEW: the first sale of a branch, or one FOLD_EVERY rows on from the sale that moved it last. */
+const FOLDS = `(m.branch_id IS NULL OR (NEW.rowid >= COALESCE(m.upto_rowid, 0) + ${FOLD_EVERY} AND NOT ${atOrBeforeMark('NEW', 'm')}))`;
+/** The sales of NEW's branch after its mark up to NEW, by day and method, when NEW moves the mark. */
+const PASSED =
+  `SELECT ${DAY('s')} AS day, ${METHOD('s')} AS method, COUNT(*) AS n, SUM(${VOIDED('s')}) AS voided, SUM(${UNSYNCED('s')}) AS unsynced, ` +
+  `SUM(${CENTS('s')}) AS cents, MAX(s.created_at) AS last_at ` +
+  `FROM (SELECT NEW.branch_id AS branch_id) b LEFT JOIN sale_day_marks m ON m.branch_id = b.branch_id JOIN pending_sales s ON s.branch_id = b.branch_id ` +
+  `WHERE ${FOLDS} AND s.created_at >= COALESCE(m.upto_at, -9e999) AND s.created_at <= NEW.created_at AND NOT ${atOrBeforeMark('s', 'm')} ` +
+  'AND (s.created_at < NEW.created_at OR s.id <= NEW.id) GROUP BY 1, 2';
+
+const fold = () => [
+  `INSERT INTO sale_days (branch_id, day, method) SELECT NEW.branch_id, p.day, p.method FROM (${PASSED}) p ` +
+    'WHERE NOT EXISTS (SELECT 1 FROM sale_days d WHERE d.branch_id = NEW.branch_id AND d.day = p.day AND d.method = p.method);',
+  `UPDATE sale_days SET n = sale_days.n + p.n, voided = sale_days.voided + p.voided, unsynced = sale_days.unsynced + p.unsynced, cents = sale_days.cents + p.cents, ` +
+    `last_at = MAX(COALESCE(sale_days.last_at, p.last_at), p.last_at) FROM (${PASSED}) p WHERE sale_days.branch_id = NEW.branch_id AND sale_days.day = p.day AND sale_days.method = p.method;`,
+  `UPDATE sale_day_marks SET upto_at = NEW.created_at, upto_id = NEW.id, upto_rowid = NEW.rowid WHERE branch_id = NEW.branch_id ` +
+    `AND NEW.rowid >= COALESCE(upto_rowid, 0) + ${FOLD_EVERY} AND NOT ${atOrBeforeMark('NEW', 'sale_day_marks')};`,
+  'INSERT INTO sale_day_marks (branch_id, upto_at, upto_id, upto_rowid) SELECT NEW.branch_id, NEW.created_at, NEW.id, NEW.rowid ' +
+    'WHERE NOT EXISTS (SELECT 1 FROM sale_day_marks WHERE branch_id = NEW.branch_id);',
+];
+
+const trigger = (name: string, event: string, when: string | null, statements: string[]) =>
+  `CREATE TRIGGER IF NOT EXISTS ${name} AFTER ${event}${when == null ? '' : ` WHEN ${when}`} BEGIN\n  ${statements.join('\n  ')}\nEND`;
+
+const COLUMNS = 'status, branch_id, created_at, id, is_synced, total, payment_method';
+/** The sale changed its place: another branch, time, id or method. */
+const MOVED = `OLD.branch_id IS NOT NEW.branch_id OR OLD.created_at IS NOT NEW.created_at OR OLD.id IS NOT NEW.id OR ${METHOD('OLD')} IS NOT ${METHOD('NEW')}`;
+const CHANGED = `${VOIDED('OLD')} IS NOT ${VOIDED('NEW')} OR ${UNSYNCED('OLD')} IS NOT ${UNSYNCED('NEW')} OR ${CENTS('OLD')} IS NOT ${CENTS('NEW')}`;
+
+const TRIGGERS: Record<string, string> = {
+  // The sale added when it lies at or before the mark (pulled, say, with an older date); else it may move the mark.
+  sale_days_ai: trigger('sale_days_ai', 'INSERT ON pending_sales', null, [...add('NEW'), ...fold()]),
+  sale_days_ad: trigger('sale_days_ad', 'DELETE ON pending_sales', null, take()),
+  sale_days_au_moved: trigger('sale_days_au_moved', `UPDATE OF ${COLUMNS} ON pending_sales`, MOVED, [...take(), ...add('NEW')]),
+  // A void, a sync, a new total: the day's figures change in place.
+  sale_days_au: trigger('sale_days_au', `UPDATE OF ${COLUMNS} ON pending_sales`, `NOT (${MOVED}) AND (${CHANGED})`, [
+    `UPDATE sale_days SET voided = voided + ${VOIDED('NEW')} - ${VOIDED('OLD')}, unsynced = unsynced + ${UNSYNCED('NEW')} - ${UNSYNCED('OLD')}, ` +
+      `cents = cents + ${CENTS('NEW')} - ${CENTS('OLD')} WHERE ${thisDay('NEW')} AND ${held('NEW')};`,
+  ]),
+};
+export const SALE_DAY_TRIGGERS = Object.keys(TRIGGERS);
+const SALE_DAY_TABLES = ['sale_days', 'sale_day_marks', 'sale_day_zone'];
+
+// Jan and Jul of a few years: a zone, or its rules, changed when any of these reads otherwise.
+const ZONE_SQL =
+  "SELECT group_concat(strftime('%Y-%m-%d %H:%M', t, 'unixepoch', 'localtime'), ' ') AS zone FROM (SELECT column1 AS t FROM (VALUES (1577836800), (1593561600), (1735689600), (1751328000), (1767225600), (1782864000)))";
+
+/** Fills the days afresh from the sales as they are, each branch's mark at its last sale: one pass over the ledger. */
+export async function recountSaleDays(raw: CountExecutor): Promise<void> {
+  await raw.execute('DELETE FROM sale_days');
+  await raw.execute('DELETE FROM sale_day_marks');
+  await raw.execute(
+    'INSERT INTO sale_days (branch_id, day, method, n, voided, unsynced, cents, last_at) ' +
+      `SELECT s.branch_id, ${DAY('s')}, ${METHOD('s')}, COUNT(*), SUM(${VOIDED('s')}), SUM(${UNSYNCED('s')}), SUM(${CENTS('s')}), MAX(s.created_at) ` +
+      'FROM pending_sales s GROUP BY 1, 2, 3',
+  );
+  await raw.execute(
+    'INSERT INTO sale_day_marks (branch_id, upto_at, upto_id, upto_rowid) ' +
+      'SELECT m.branch_id, m.at, (SELECT MAX(s.id) FROM pending_sales s WHERE s.branch_id = m.branch_id AND s.created_at = m.at), m.last ' +
+      'FROM (SELECT branch_id, MAX(created_at) AS at, MAX(rowid) AS last FROM pending_sales GROUP BY branch_id) m',
+  );
+  await raw.execute('DELETE FROM sale_day_zone');
+  await raw.execute(`INSERT INTO sale_day_zone (zone) ${ZONE_SQL}`);
+}
+
+/** The triggers made again as they are now, and the sales already stored counted. */
+async function makeSaleDays(raw: CountExecutor): Promise<void> {
+  for (const sql of TABLES) await raw.execute(sql);
+  for (const name of SALE_DAY_TRIGGERS) await raw.execute(`DROP TRIGGER IF EXISTS ${name}`);
+  for (const sql of Object.values(TRIGGERS)) await raw.execute(sql);
+  await recountSaleDays(raw);
+}
+
+/** Version 33: the sales' days, their triggers, and the sales already stored counted. */
+export function createSaleDays(raw: CountExecutor): Promise<void> {
+  return makeSaleDays(raw);
+}
+
+/**
+ * On opening: when a trigger or a table is missing (a table rebuilt by a repair or a conversion) or
+ * the device's zone is not the one the days were cut in, counts afresh in a transaction of its own.
+ */
+export async function ensureSaleDays(raw: CountExecutor): Promise<void> {
+  const parts = [...SALE_DAY_TRIGGERS, ...SALE_DAY_TABLES];
+  const present = await raw.select(`SELECT name FROM sqlite_master WHERE type IN ('trigger', 'table') AND name IN (${parts.map(() => '?').join(', ')})`, parts);
+  if (present.length === parts.length) {
+    const [kept] = (await raw.select('SELECT (SELECT zone FROM sale_day_zone LIMIT 1) AS kept, (' + ZONE_SQL + ') AS now')) as { kept: unknown; now: unknown }[];
+    if (kept != null && kept.kept === kept.now) return;
+  }
+  console.debug('[DB] Sale days incomplete or cut in another zone; counting afresh');
+  await raw.execute('BEGIN IMMEDIATE');
+  try {
+    await makeSaleDays(raw);
+    await raw.execute('COMMIT');
+  } catch (error) {
+    await raw.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * A write of many sales inside the caller's transaction (a restore, an import): the per-row triggers
+ * set aside, then the days made afresh in one pass (a rollback brings the triggers back).
+ */
+export async function withSaleDaysAside<T>(tx: DbExecutor, work: () => Promise<T>): Promise<T> {
+  const raw: CountExecutor = { execute: (sql, params) => rawRun(tx, sql, params), select: (sql, params) => rawRows(tx, sql, params) };
+  return withCountTriggersAside(raw, TRIGGERS, () => recountSaleDays(raw), work);
+}
+
+/**
+ * Per payment method, the sales of `branchIds` with `created_at` between the two seconds, both
+ * included: how many, voided, not synced, the takings in cents of those not voided, and the newest
+ * sale's place in the list's order (time, then rowid). The period's whole local days come from the
+ * kept days; the part-days at its ends, and the sales of the whole days after each branch's mark,
+ * from the report index. The day of the period's end counts as whole for a branch that has no sale
+ * after the end in it (a period up to now): its sales are then the kept day's and those after the
+ * mark. Binds the branches, then the two seconds.
+ */
+export function periodFiguresSql(branchIds: readonly string[]): string {
+  const sale = (ps: string) =>
+    `${METHOD(ps)} AS method, 1 AS n, ${VOIDED(ps)} AS voided, ${UNSYNCED(ps)} AS unsynced, ${CENTS(ps)} AS cents, ${ps}.created_at * 4294967296 + ${ps}.rowid AS newest`;
+  const range = (from: string, to: string, extra = '') =>
+    `SELECT ${sale('ps')} FROM bw, pending_sales ps WHERE ps.branch_id = bw.id AND ps.created_at >= ${from} AND ps.created_at <= ${to}${extra}`;
+  const dayEnd = (day: string) => `CAST(strftime('%s', ${day}, '+1 day', 'utc') AS INTEGER) - 1`;
+  return (
+    `WITH br(id) AS (VALUES ${branchIds.map(() => '(?)').join(', ')}), ` +
+    'p(s, e) AS (SELECT ?, ?), ' +
+    // The first and last whole days, and the day the period ends in.
+    "d AS (SELECT s, e, date(s - 1, 'unixepoch', 'localtime', '+1 day') AS f, date(e + 1, 'unixepoch', 'localtime', '-1 day') AS l, " +
+    "date(e, 'unixepoch', 'localtime') AS eday FROM p), " +
+    `w AS (SELECT s, e, f, l, eday, ${dayEnd('eday')} AS eday_end FROM d), ` +
+    // Per branch: its mark, and its last whole day (the end's day when none of its sales lies after the end that day).
+    'bl AS (SELECT br.id, m.upto_at, m.upto_id, w.s, w.e, w.f, CASE WHEN w.eday >= w.f AND NOT EXISTS (SELECT 1 FROM pending_sales z ' +
+    'WHERE z.branch_id = br.id AND z.created_at > w.e AND z.created_at <= w.eday_end) THEN w.eday ELSE w.l END AS l ' +
+    'FROM br LEFT JOIN sale_day_marks m ON m.branch_id = br.id, w), ' +
+    // The whole days' first and last seconds; with none, the part before them is the whole period.
+    `bw AS (SELECT id, upto_at, upto_id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, ` +
+    `CASE WHEN f <= l THEN ${dayEnd('l')} ELSE e END AS we FROM bl), ` +
+    `kept AS (SELECT bw.id AS b, bw.upto_at, bw.upto_id, k.method, SUM(k.n) AS n, SUM(k.voided) AS voided, SUM(k.unsynced) AS unsynced, SUM(k.cents) AS cents, ` +
+    'MAX(CASE WHEN k.n > 0 THEN k.last_at END) AS last_at FROM bw, sale_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l GROUP BY bw.id, k.method), ' +
+    'parts AS (' +
+    'SELECT method, n, voided, unsynced, cents, (SELECT MAX(x.created_at * 4294967296 + x.rowid) FROM pending_sales x ' +
+    `WHERE x.branch_id = kept.b AND x.created_at = kept.last_at AND ${METHOD('x')} = kept.method AND ${atOrBeforeMark('x', 'kept')}) AS newest FROM kept ` +
+    `UNION ALL ${range('bw.s', 'bw.ws - 1')} ` +
+    `UNION ALL ${range('bw.we + 1', 'bw.e')} ` +
+    `UNION ALL ${range('MAX(bw.ws, COALESCE(bw.upto_at, bw.ws))', 'MIN(bw.we, bw.e)', ` AND NOT ${atOrBeforeMark('ps', 'bw')}`)}` +
+    ') ' +
+    'SELECT method, SUM(n) AS n, SUM(voided) AS voided, SUM(unsynced) AS unsynced, SUM(cents) AS cents, MAX(newest) AS newest ' +
+    'FROM parts GROUP BY method HAVING SUM(n) > 0 ORDER BY MAX(newest) DESC'
+  );
+}
