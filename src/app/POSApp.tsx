@@ -20,6 +20,7 @@ import { getIt } from '../core/di/service-locator';
 import { observeLifecycleOnceLoaded } from './lifecycle-queue';
 import { afterFirstPage } from './first-page';
 import { reportFrameworkError } from './startup';
+import { isPageLoadFailure } from '../core/widgets/page-load-boundary';
 import type { LifecycleLockController } from '../core/services/lifecycle-lock-controller';
 import { lifecycleSource } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
@@ -28,8 +29,22 @@ import { onSellScreensRefresh } from '../features/products/providers/sell-screen
 import { dataServicesLoaded } from '../core/di/data-services';
 import { AnnouncementLayer, DesktopUpdateLayer, UpdateLayers } from './update-layers';
 import { databaseFileState } from '../core/database/database-file-state';
+import { CLOUD_COPY_GONE_MESSAGE, cloudCopyState } from '../core/database/cloud-copy-state';
 
 const LostShopScreen = lazy(() => import('../features/settings/screens/LostShopScreen'));
+const CloudCopyNotice = lazy(() => import('./cloud-copy-notice'));
+const CloudCopyGone = lazy(() => import('./cloud-copy-gone'));
+
+/** A cloud device whose copy of the shop was made again, or had unsent changes when it went, says so above the page. */
+function CloudCopyGate() {
+  const copy = useSyncExternalStore(cloudCopyState.subscribe, () => cloudCopyState.current);
+  if (!copy.remade && copy.unsent == null) return null;
+  return (
+    <Suspense fallback={null}>
+      <CloudCopyNotice />
+    </Suspense>
+  );
+}
 
 /**
  * While the shop's database file is gone or kept aside, its page stands in for every other, so no
@@ -50,9 +65,7 @@ function LostShopGate({ children }: { children: ReactNode }) {
   }, []);
   if (problem == null) return children;
   return (
-    <Suspense fallback={null}>
-      <LostShopScreen message={problem} />
-    </Suspense>
+    <Suspense fallback={null}>{problem === CLOUD_COPY_GONE_MESSAGE ? <CloudCopyGone message={problem} /> : <LostShopScreen message={problem} />}</Suspense>
   );
 }
 
@@ -80,15 +93,29 @@ function afterSalesLoaded(start: (sales: Awaited<ReturnType<typeof loadSales>>) 
 
 installAppPages();
 
-class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
+export const APP_CODE_OFFLINE_TEXT = 'Brindlecove needs the connection once to load this part of the app on this device. It carries on by itself as soon as the connection is back.';
+
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean; codeMissing: boolean }> {
+  override state = { failed: false, codeMissing: false };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, codeMissing: isPageLoadFailure(error) };
   }
   override componentDidCatch(error: unknown, info: ErrorInfo) {
-    reportFrameworkError(error, 'react', 'while rendering the app', info.componentStack ?? undefined);
+    // Code not yet kept on the device, fetched offline: the load goes on once the connection is back.
+    if (isPageLoadFailure(error)) window.addEventListener('online', () => window.location.reload(), { once: true });
+    else reportFrameworkError(error, 'react', 'while rendering the app', info.componentStack ?? undefined);
   }
   override render() {
+    if (this.state.codeMissing) {
+      return (
+        <div role="status" data-app-code-offline="" style={{ padding: 24, maxWidth: 480, margin: '0 auto', fontFamily: 'system-ui, sans-serif', lineHeight: 1.5 }}>
+          <p>{APP_CODE_OFFLINE_TEXT}</p>
+          <button type="button" onClick={() => window.location.reload()}>
+            Try again
+          </button>
+        </div>
+      );
+    }
     return this.state.failed ? <p style={{ padding: 24 }}>Something went wrong. Reload the app to continue.</p> : this.props.children;
   }
 }
@@ -184,6 +211,7 @@ export function POSApp() {
         <div ref={contentRef} data-app-content="" style={{ display: 'contents' }}>
           <DesktopUpdateLayer>
             <LostShopGate>
+              <CloudCopyGate />
               <TapTracker router={routerConfig.router}>
                 <AppRouterView router={routerConfig.router} />
               </TapTracker>

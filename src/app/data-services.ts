@@ -7,6 +7,8 @@ import { ConnectivityService } from '../core/services/connectivity-service';
 import { AppDatabase } from '../core/database/app-database';
 import { SecureDatabaseConnection, secureStoreKeys } from '../core/database/secure-database';
 import { databaseFileState } from '../core/database/database-file-state';
+import { cloudCopyState } from '../core/database/cloud-copy-state';
+import { UNSENT_AT_LOSS_KEY, keepUnsentChangesCounted, noteUnsentChangesLost, readUnsentChanges } from '../core/services/sync/unsent-changes';
 import { askToKeepStorage } from '../platform/persistent-storage';
 import { AppIconService } from '../core/services/app-icon-service';
 import { createSharedHttpClient, HttpClient } from '../core/network/http-client';
@@ -25,6 +27,7 @@ import { InvitationCacheService, memoryInvitationBox } from '../core/cache/invit
 import '../core/business-layout/business-layout-profile-table';
 import { CompanyCaches } from '../core/services/company-caches';
 import { FINANCE_SNAPSHOT_KEY_PREFIX } from '../core/services/storage/finance-snapshot-records';
+import { forgetPullMarks } from '../core/services/storage/sync-marks';
 
 export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';
 
@@ -48,6 +51,15 @@ function registerInvitationCache(sl: ServiceLocator, storage: StorageService): v
   CompanyCaches.register(() => opened.then(() => invitations.invalidateAll()));
 }
 
+/**
+ * A device signed in to a cloud shop (its session kept in the secure store, no local shop in the
+ * preferences): its database file is a copy of the server's records.
+ */
+async function signedInToCloudShop(storage: StorageService): Promise<boolean> {
+  if (storage.hasLocalWorkspace() || storage.getTenantId() == null) return false;
+  return (await storage.getRefreshToken().catch(() => null)) != null;
+}
+
 /** Registers the database facade, the app icon, the HTTP and API clients with their interceptors, and sync. */
 export function registerDataServices(sl: ServiceLocator, clock: () => Date): DataServices {
   const storage = sl.get(StorageService);
@@ -62,10 +74,22 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
         keyStore: secureStoreKeys(storage),
         shopIsSetUp: () => storage.hasLocalWorkspace(),
         fileState: databaseFileState,
+        isCloudCopy: () => signedInToCloudShop(storage),
+        cloudCopy: cloudCopyState,
       }),
     ),
   );
   log('[DI] AppDatabase registered');
+  // The count kept for a cloud copy that has gone becomes the page's notice before the new copy is counted.
+  let noted = false;
+  cloudCopyState.subscribe(() => {
+    if (noted || !cloudCopyState.current.remade) return;
+    noted = true;
+    const prefs = storage.requirePrefs();
+    void forgetPullMarks(prefs).catch(() => undefined);
+    void noteUnsentChangesLost(prefs).then((u) => cloudCopyState.setUnsent(u), () => undefined);
+  });
+  if (storage.isInitialized) cloudCopyState.setUnsent(readUnsentChanges(storage.requirePrefs(), UNSENT_AT_LOSS_KEY));
   // The device holds a local shop's only copy: the browser is asked to keep it, while it does not yet.
   if (storage.hasLocalWorkspace()) void askToKeepStorage();
 
@@ -105,6 +129,7 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
     onAuthChange: (listener) => auth.statusStream.listen(() => listener()),
     ownsDatabase: () => databaseOwnedHere(db),
     requestBackgroundSync: () => requestOneOffWake(wakeups),
+    whileStarted: () => keepUnsentChangesCounted(db.watch(['sync_queue'], () => db.countUnsentChanges()), storage.requirePrefs()),
   });
   sl.registerSingleton(SyncService, sync, { dispose: (s) => s.dispose() });
   if (typeof window !== 'undefined' && typeof document !== 'undefined') attachSyncWakeups(sync, { window, document, wakeups });

@@ -9,6 +9,7 @@ import { PinThrottle } from './pin-throttle';
 import { isLocalStaffRole, localStaffPermissions, type LocalStaffRole } from './local-staff-roles';
 import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
 import { verifyLocalPin, verifyLocalStaffPin } from '../services/storage/pin-records';
+import { httpStatus } from '../network/http-error';
 
 const SESSION_ENDED = 'Your session has ended. Sign in again to continue.';
 
@@ -33,6 +34,8 @@ export function signedInRecord(account: JsonMap): JsonMap {
 export interface PinSignInContext {
   readonly storage: StorageService;
   readonly session: SessionState;
+  /** Renews a cloud session's tokens with the server; fails with the server's answer. */
+  readonly renewSession?: () => Promise<void>;
 }
 
 export class PinSignIn {
@@ -96,14 +99,39 @@ export class PinSignIn {
       throttle.lastErrorMessage = SESSION_ENDED;
       return false;
     }
-    // The pages behind the lock read the shop's profile: it is there before they open.
-    await loadBusinessLayoutPresets(user);
     const session = this.ctx.session;
     session.accessToken = token || null;
     session.user = user;
+    // The pages behind the lock read the shop's profile: it is there before they open. A cloud
+    // session may have run out while the app was locked: it is renewed before they read with it.
+    const [, kept] = await Promise.all([loadBusinessLayoutPresets(user), user.authMode === 'local' ? true : this.renewedAfterLock()]);
+    if (!kept) {
+      throttle.lastErrorMessage = SESSION_ENDED;
+      return false;
+    }
     await this.storage.setAuthLocked(false);
     session.update('authenticated');
     return true;
+  }
+
+  /**
+   * False when the server refused to renew the session (it has ended there); a server out of reach
+   * keeps the stored session, so an unlock offline still opens the app.
+   */
+  private async renewedAfterLock(): Promise<boolean> {
+    if (!this.ctx.renewSession) return true;
+    try {
+      await this.ctx.renewSession();
+      return true;
+    } catch (error) {
+      const status = httpStatus(error);
+      if (status === 401 || status === 403) {
+        log('The session could not be renewed after the lock: ' + String(error));
+        return false;
+      }
+      log('The session was not renewed after the lock; the stored one is kept: ' + String(error));
+      return true;
+    }
   }
 
   /**
