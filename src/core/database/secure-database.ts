@@ -225,7 +225,12 @@ export class SecureDatabaseConnection {
    */
   private async openCloudCopy(ops: SqliteOps): Promise<OpenedDatabase> {
     const store = this.options.keyStore;
-    const [writtenMark, lostMark] = await Promise.all([store.read(DATABASE_WRITTEN_ENTRY), store.read(DATABASE_LOST_ENTRY)]);
+    const [writtenMark, lostMark, heldKey] = await Promise.all([store.read(DATABASE_WRITTEN_ENTRY), store.read(DATABASE_LOST_ENTRY), store.read(DATABASE_KEY_ENTRY)]);
+    // A key that is no key opens nothing: the copy gets a key of its own.
+    if (heldKey != null && !KEY_PATTERN.test(heldKey)) {
+      await store.delete(DATABASE_KEY_ENTRY);
+      await store.delete(DATABASE_KEY_BACKUP_ENTRY);
+    }
     const key = await this._getOrCreateKey();
     const migration = new PlaintextDatabaseMigration(
       ops,
