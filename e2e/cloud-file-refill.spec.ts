@@ -116,8 +116,9 @@ test.describe('a cloud shop whose file the browser took', () => {
       await openHarness(page);
       await browserTakesFiles(context, page);
 
-      // Loaded again on a computer's window, offline.
+      // Loaded again on a computer's window, in the dark look, offline.
       await page.setViewportSize({ width: 1280, height: 800 });
+      await page.evaluate(() => window.harness.setAppearance('dark', 'normal', 'comfortable'));
       const notice = new CloudCopyNotice(page);
       await context.setOffline(true);
       await page.goto('/');
@@ -128,6 +129,8 @@ test.describe('a cloud shop whose file the browser took', () => {
 
       await context.setOffline(false);
       await expect(notice.filling).toHaveCount(0, { timeout: 30_000 });
+      // The page that needed the connection tries again by itself and shows the shop's sale from the server.
+      await expect(page.getByText('This page needs one online visit')).toHaveCount(0, { timeout: 20_000 });
       await expect(page.getByText('R-00001').first()).toBeVisible({ timeout: 15_000 });
       await expect(notice.unsent).toHaveText(UNSENT_ONE_SALE);
       await notice.expectNoLocalWays();

@@ -8,7 +8,7 @@ import { AppDatabase } from '../core/database/app-database';
 import { SecureDatabaseConnection, secureStoreKeys } from '../core/database/secure-database';
 import { databaseFileState } from '../core/database/database-file-state';
 import { cloudCopyState } from '../core/database/cloud-copy-state';
-import { UNSENT_AT_LOSS_KEY, keepUnsentChangesCounted, noteUnsentChangesLost, readUnsentChanges } from '../core/services/sync/unsent-changes';
+import { CLOUD_COPY_TO_FILL_KEY, UNSENT_AT_LOSS_KEY, forgetUnsentChanges, keepUnsentChangesCounted, noteUnsentChangesLost, readUnsentChanges } from '../core/services/sync/unsent-changes';
 import { askToKeepStorage } from '../platform/persistent-storage';
 import { AppIconService } from '../core/services/app-icon-service';
 import { createSharedHttpClient, HttpClient } from '../core/network/http-client';
@@ -80,16 +80,29 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
     ),
   );
   log('[DI] AppDatabase registered');
-  // The count kept for a cloud copy that has gone becomes the page's notice before the new copy is counted.
-  let noted = false;
+  // The count kept for a cloud copy that has gone becomes the page's notice before the new copy is
+  // counted. A copy not yet filled is filled on the next load too (the page may have gone first).
+  const prefs = storage.isInitialized ? storage.requirePrefs() : null;
+  let noted = prefs?.getBool(CLOUD_COPY_TO_FILL_KEY) === true;
   cloudCopyState.subscribe(() => {
-    if (noted || !cloudCopyState.current.remade) return;
+    const copy = cloudCopyState.current;
+    if (copy.remade && copy.filled) void prefs?.remove(CLOUD_COPY_TO_FILL_KEY);
+    if (noted || !copy.remade || !prefs) return;
     noted = true;
-    const prefs = storage.requirePrefs();
+    void prefs.setBool(CLOUD_COPY_TO_FILL_KEY, true);
     void forgetPullMarks(prefs).catch(() => undefined);
     void noteUnsentChangesLost(prefs).then((u) => cloudCopyState.setUnsent(u), () => undefined);
   });
-  if (storage.isInitialized) cloudCopyState.setUnsent(readUnsentChanges(storage.requirePrefs(), UNSENT_AT_LOSS_KEY));
+  if (prefs) {
+    cloudCopyState.setUnsent(readUnsentChanges(prefs, UNSENT_AT_LOSS_KEY));
+    if (noted) cloudCopyState.remade();
+  }
+  // The counts belong to the shop signed in: signing out drops them with its other caches.
+  CompanyCaches.register(async () => {
+    cloudCopyState.setUnsent(null);
+    await forgetUnsentChanges(storage.requirePrefs());
+    await storage.requirePrefs().remove(CLOUD_COPY_TO_FILL_KEY);
+  });
   // The device holds a local shop's only copy: the browser is asked to keep it, while it does not yet.
   if (storage.hasLocalWorkspace()) void askToKeepStorage();
 

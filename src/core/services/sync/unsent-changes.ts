@@ -12,6 +12,9 @@ export const UNSENT_CHANGES_KEY = 'unsent_changes_v1';
 /** What the device had not sent when its file went; kept until the person has read it. */
 export const UNSENT_AT_LOSS_KEY = 'unsent_changes_at_loss_v1';
 
+/** Set while a cloud copy made again has not yet been filled from the server. */
+export const CLOUD_COPY_TO_FILL_KEY = 'cloud_copy_to_fill_v1';
+
 type Prefs = Pick<PreferencesStore, 'getString' | 'setString' | 'remove'>;
 
 const log = (line: string) => console.debug(line);
@@ -59,6 +62,12 @@ export async function noteUnsentChangesLost(prefs: Prefs): Promise<UnsentChanges
   };
   await prefs.setString(UNSENT_AT_LOSS_KEY, JSON.stringify(sum));
   return sum;
+}
+
+/** Both counts go (a sign-out): they belong to the shop that was signed in. */
+export async function forgetUnsentChanges(prefs: Prefs): Promise<void> {
+  await prefs.remove(UNSENT_CHANGES_KEY);
+  await prefs.remove(UNSENT_AT_LOSS_KEY);
 }
 
 const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
