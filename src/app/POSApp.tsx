@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 
@@ -19,8 +19,7 @@ import { TapTracker } from '../core/widgets/tap-tracker';
 import { getIt } from '../core/di/service-locator';
 import { observeLifecycleOnceLoaded } from './lifecycle-queue';
 import { afterFirstPage } from './first-page';
-import { reportFrameworkError } from './startup';
-import { isPageLoadFailure } from '../core/widgets/page-load-boundary';
+import { RootErrorBoundary } from './root-error-boundary';
 import type { LifecycleLockController } from '../core/services/lifecycle-lock-controller';
 import { lifecycleSource } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
@@ -92,33 +91,6 @@ function afterSalesLoaded(start: (sales: Awaited<ReturnType<typeof loadSales>>) 
 }
 
 installAppPages();
-
-export const APP_CODE_OFFLINE_TEXT = 'Brindlecove needs the connection once to load this part of the app on this device. It carries on by itself as soon as the connection is back.';
-
-class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean; codeMissing: boolean }> {
-  override state = { failed: false, codeMissing: false };
-  static getDerivedStateFromError(error: unknown) {
-    return { failed: true, codeMissing: isPageLoadFailure(error) };
-  }
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    // Code not yet kept on the device, fetched offline: the load goes on once the connection is back.
-    if (isPageLoadFailure(error)) window.addEventListener('online', () => window.location.reload(), { once: true });
-    else reportFrameworkError(error, 'react', 'while rendering the app', info.componentStack ?? undefined);
-  }
-  override render() {
-    if (this.state.codeMissing) {
-      return (
-        <div role="status" data-app-code-offline="" style={{ padding: 24, maxWidth: 480, margin: '0 auto', fontFamily: 'system-ui, sans-serif', lineHeight: 1.5 }}>
-          <p>{APP_CODE_OFFLINE_TEXT}</p>
-          <button type="button" onClick={() => window.location.reload()}>
-            Try again
-          </button>
-        </div>
-      );
-    }
-    return this.state.failed ? <p style={{ padding: 24 }}>Something went wrong. Reload the app to continue.</p> : this.props.children;
-  }
-}
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
 
