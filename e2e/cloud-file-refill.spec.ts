@@ -102,6 +102,20 @@ test.describe('a cloud shop whose file the browser took', () => {
       await expect(new HomeShellPage(page).shell).toBeVisible();
       await page.waitForTimeout(1_000);
       await expect(notice.root).toHaveCount(0);
+
+      // Taken while the page has it open: the page says a reload fills it again, and the reload does.
+      await browserTakesFiles(context, page);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      const gone = page.locator('[data-cloud-copy-gone]');
+      await expect(gone).toContainText('The browser removed this device’s copy of the shop while the app was open. The shop’s records are kept on the server.', { timeout: 10_000 });
+      await notice.expectNoLocalWays();
+      await page.screenshot({ path: info.outputPath('cloud-copy-gone-390.png') });
+      await gone.getByRole('button', { name: 'Reload' }).click();
+      await expect(new HomeShellPage(page).shell).toBeVisible({ timeout: 20_000 });
+      await expect(notice.filling).toHaveCount(0, { timeout: 15_000 });
+      await products.open();
+      for (const name of ['Soda 500ml', 'Bread 400g']) await expect(products.row(name)).toBeVisible({ timeout: 15_000 });
+      await notice.expectNoLocalWays();
     });
   });
 

@@ -7,7 +7,7 @@ type Listener = () => void;
 
 /** The sentence of a cloud shop's copy that the browser took while the page had it open. */
 export const CLOUD_COPY_GONE_MESSAGE =
-  'The browser removed this device’s copy of the shop while the app was open. The shop’s records are kept on the server: reload to fill this device again.';
+  'The browser removed this device’s copy of the shop while the app was open. The shop’s records are kept on the server.';
 
 export interface CloudCopySnapshot {
   /** This load made the copy again; it stays so until the page goes. */
