@@ -153,9 +153,10 @@ export class SecureDatabaseConnection {
 
   /** The opening sequence; its failures reach the caller of the first statement. */
   async open(): Promise<OpenedDatabase> {
+    const cloudCopy = Promise.resolve(this.options.isCloudCopy?.()).catch(() => false);
     const ops = await this.sqlite();
     if (!(await ops.claimOwnership(DATABASE_OWNER_LOCK))) throw new StateError(OTHER_TAB_MESSAGE);
-    if ((await this.options.isCloudCopy?.()) === true) return this.openCloudCopy(ops);
+    if ((await cloudCopy) === true) return this.openCloudCopy(ops);
     const store = this.options.keyStore;
     // The device's marks are read together: each read of the store is a wait of its own.
     const [startOver, lostMark, writtenMark] = await Promise.all([store.read(DATABASE_START_OVER_ENTRY), store.read(DATABASE_LOST_ENTRY), store.read(DATABASE_WRITTEN_ENTRY)]);
