@@ -12,6 +12,7 @@ import { AuthController } from './auth-provider';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { syncFaults } from '../../../server/routes/sync';
+import { MemoryBiometricAuthenticator } from '../../platform/biometric/memory';
 
 let server: RunningStandIn;
 let passwords: ReturnType<typeof sampleSeed>;
@@ -25,14 +26,14 @@ afterEach(async () => {
   await server.stop();
 });
 
-async function wired() {
+async function wired(biometric: MemoryBiometricAuthenticator | null = null) {
   const storage = new StorageService(() => new MemoryPreferencesStore(), () => new MemorySecureStore());
   await storage.initialize();
   await storage.ensureDeviceId();
   const http = createSharedHttpClient(server.apiRoot);
   const api = new ApiClient(http);
   const db = new RecordingAuthDatabase();
-  const auth = new AuthService(api, db, storage);
+  const auth = new AuthService(api, db, storage, { biometric });
   new AuthInterceptor(auth, http).attach();
   new NetworkRetryInterceptor(http).attach();
   await auth.initialize();
@@ -84,19 +85,27 @@ describe('cloud session over HTTP', () => {
   });
 });
 
-describe('unlocking a cloud session by PIN over HTTP', () => {
+describe('unlocking a cloud session over HTTP', () => {
   const PIN = '482913';
   const sentWith401 = () => server.app.standIn.requests.filter((r) => r.status === 401).map((r) => r.url);
 
-  it('renews the session before the first read after the lock, so nothing is refused on the way back', async () => {
-    const { api, auth } = await wired();
+  const unlocks: [string, (auth: AuthService) => Promise<boolean>][] = [
+    ['the PIN', (auth) => auth.unlockWithPin(PIN)],
+    ['a fingerprint', (auth) => auth.loginWithBiometrics()],
+  ];
+
+  it.each(unlocks)('by %s renews the session before the first read after the lock, so nothing is refused on the way back', async (_label, unlock) => {
+    const { api, auth, storage } = await wired(new MemoryBiometricAuthenticator());
     await auth.login('owner@duka.test', passwords.ownerPassword, 'duka-moja');
     await auth.setLocalPin(PIN);
+    await storage.setBiometricEnabled(true);
+    // The device has registered itself (sent after the sign-in) before the app locks.
+    await expect.poll(() => server.app.standIn.store.devices.some((d) => d.deviceUuid === storage.getDeviceId())).toBe(true);
     await auth.lockSession();
     expect(auth.status).toBe('locked');
     // Left locked longer than an access token lives.
     server.app.standIn.store.expireAccessTokens();
-    expect(await auth.unlockWithPin(PIN)).toBe(true);
+    expect(await unlock(auth)).toBe(true);
     expect(auth.status).toBe('authenticated');
     const dashboard = await api.getDashboard();
     expect(dashboard).toBeTypeOf('object');

@@ -94,6 +94,7 @@ export class AuthService implements AuthSession {
           throttle: () => this.throttle(),
           workspace: this.workspace,
           hasActiveLocalStaff: () => this.staff.hasActive,
+          renewSession: () => this.renewSessionUnlessOffline(),
         }),
     ),
   );

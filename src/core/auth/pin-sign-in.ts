@@ -9,7 +9,7 @@ import { PinThrottle } from './pin-throttle';
 import { isLocalStaffRole, localStaffPermissions, type LocalStaffRole } from './local-staff-roles';
 import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
 import { verifyLocalPin, verifyLocalStaffPin } from '../services/storage/pin-records';
-import { httpStatus } from '../network/http-error';
+import { sessionKeptAfterLock } from './session-renewal';
 
 const SESSION_ENDED = 'Your session has ended. Sign in again to continue.';
 
@@ -104,7 +104,7 @@ export class PinSignIn {
     session.user = user;
     // The pages behind the lock read the shop's profile: it is there before they open. A cloud
     // session may have run out while the app was locked: it is renewed before they read with it.
-    const [, kept] = await Promise.all([loadBusinessLayoutPresets(user), user.authMode === 'local' ? true : this.renewedAfterLock()]);
+    const [, kept] = await Promise.all([loadBusinessLayoutPresets(user), user.authMode === 'local' ? true : sessionKeptAfterLock(this.ctx.renewSession)]);
     if (!kept) {
       throttle.lastErrorMessage = SESSION_ENDED;
       return false;
@@ -112,26 +112,6 @@ export class PinSignIn {
     await this.storage.setAuthLocked(false);
     session.update('authenticated');
     return true;
-  }
-
-  /**
-   * False when the server refused to renew the session (it has ended there); a server out of reach
-   * keeps the stored session, so an unlock offline still opens the app.
-   */
-  private async renewedAfterLock(): Promise<boolean> {
-    if (!this.ctx.renewSession) return true;
-    try {
-      await this.ctx.renewSession();
-      return true;
-    } catch (error) {
-      const status = httpStatus(error);
-      if (status === 401 || status === 403) {
-        log('The session could not be renewed after the lock: ' + String(error));
-        return false;
-      }
-      log('The session was not renewed after the lock; the stored one is kept: ' + String(error));
-      return true;
-    }
   }
 
   /**
