@@ -3,7 +3,8 @@
 // the device had not sent when its file went is named once, until the person has read it.
 import { useEffect, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import SyncProblemRounded from '@mui/icons-material/SyncProblemRounded';
 import { useStore } from 'jotai';
 import { cloudCopyState } from '../core/database/cloud-copy-state';
 import { getIt } from '../core/di/service-locator';
@@ -71,6 +72,7 @@ export default function CloudCopyNotice() {
   const filling = needsFill ? (online ? FILLING_TEXT : NEEDS_CONNECTION_TEXT) : null;
   if (unsent == null && filling == null) return null;
   const tone = unsent != null ? SemanticColors.warning : SemanticColors.info;
+  const Icon = unsent != null ? SyncProblemRounded : InfoRounded;
   const read = () => {
     cloudCopyState.setUnsent(null);
     void getIt.get(StorageService).requirePrefs().remove(UNSENT_AT_LOSS_KEY);
@@ -93,7 +95,7 @@ export default function CloudCopyNotice() {
         lineHeight: 1.45,
       }}
     >
-      <CloudSyncRounded sx={{ fontSize: 20, mt: '1px', color: tone }} />
+      <Icon sx={{ fontSize: 20, mt: '1px', color: tone }} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'grid', gap: '4px' }}>
         {filling ? <Box data-cloud-copy-filling="">{filling}</Box> : null}
         {unsent ? (
