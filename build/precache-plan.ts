@@ -36,6 +36,7 @@ export const INSTALL_MODULES = [
   'src/core/widgets/page-load-failure.tsx',
   // What a cloud device whose copy of the shop was made again says, offline too, and the page of one
   // whose copy went while it was open.
+  'src/app/cloud-copy-gate.tsx',
   'src/app/cloud-copy-notice.tsx',
   'src/app/cloud-copy-gone.tsx',
   // first pages

@@ -151,27 +151,3 @@ test.describe('a cloud shop whose file the browser took', () => {
     });
   });
 });
-
-test.describe('a cloud till offline before the app is on the device', () => {
-  // The app's files come from the server, as on a first visit in a private window.
-  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, reducedMotion: 'reduce', serviceWorkers: 'block' });
-
-  test('a page whose code the device does not hold yet, opened offline, says it needs the connection and opens once it is back', async ({ page, context, standIn }) => {
-    await ownerSignedIn(page, standIn);
-    const sell = new SellPage(page);
-    await sell.open();
-    await context.setOffline(true);
-    await sell.quickAdd('Soda 500ml');
-    await sell.reviewSale();
-    // Served with no service worker, even the page's own "needs one online visit" view is not on
-    // the device yet: the app as a whole says what it needs.
-    await expect(page.getByText('This page needs one online visit').or(page.getByText('needs the connection once to load this part of the app'))).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByText('Could not open this page')).toHaveCount(0);
-    await expect(page.getByText('Something went wrong')).toHaveCount(0);
-    // Back online the app loads again by itself, with the open sale kept.
-    await context.setOffline(false);
-    await expect(page.getByRole('button', { name: 'Review sale, 1 item, KES 60' })).toBeVisible({ timeout: 20_000 });
-    await sell.reviewSale();
-    await expect(page.getByRole('button', { name: 'Take payment' })).toBeVisible();
-  });
-});

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useAtomValue, useStore } from 'jotai';
 
@@ -19,7 +19,7 @@ import { TapTracker } from '../core/widgets/tap-tracker';
 import { getIt } from '../core/di/service-locator';
 import { observeLifecycleOnceLoaded } from './lifecycle-queue';
 import { afterFirstPage } from './first-page';
-import { RootErrorBoundary } from './root-error-boundary';
+import { reportFrameworkError } from './startup';
 import type { LifecycleLockController } from '../core/services/lifecycle-lock-controller';
 import { lifecycleSource } from '../platform/lifecycle';
 import { APP_TITLE } from '../core/config/app-config';
@@ -28,22 +28,8 @@ import { onSellScreensRefresh } from '../features/products/providers/sell-screen
 import { dataServicesLoaded } from '../core/di/data-services';
 import { AnnouncementLayer, DesktopUpdateLayer, UpdateLayers } from './update-layers';
 import { databaseFileState } from '../core/database/database-file-state';
-import { CLOUD_COPY_GONE_MESSAGE, cloudCopyState } from '../core/database/cloud-copy-state';
 
 const LostShopScreen = lazy(() => import('../features/settings/screens/LostShopScreen'));
-const CloudCopyNotice = lazy(() => import('./cloud-copy-notice'));
-const CloudCopyGone = lazy(() => import('./cloud-copy-gone'));
-
-/** A cloud device whose copy of the shop was made again, or had unsent changes when it went, says so above the page. */
-function CloudCopyGate() {
-  const copy = useSyncExternalStore(cloudCopyState.subscribe, () => cloudCopyState.current);
-  if (!copy.remade && copy.unsent == null) return null;
-  return (
-    <Suspense fallback={null}>
-      <CloudCopyNotice />
-    </Suspense>
-  );
-}
 
 /**
  * While the shop's database file is gone or kept aside, its page stands in for every other, so no
@@ -64,7 +50,9 @@ function LostShopGate({ children }: { children: ReactNode }) {
   }, []);
   if (problem == null) return children;
   return (
-    <Suspense fallback={null}>{problem === CLOUD_COPY_GONE_MESSAGE ? <CloudCopyGone message={problem} /> : <LostShopScreen message={problem} />}</Suspense>
+    <Suspense fallback={null}>
+      <LostShopScreen message={problem} />
+    </Suspense>
   );
 }
 
@@ -91,6 +79,19 @@ function afterSalesLoaded(start: (sales: Awaited<ReturnType<typeof loadSales>>) 
 }
 
 installAppPages();
+
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    reportFrameworkError(error, 'react', 'while rendering the app', info.componentStack ?? undefined);
+  }
+  override render() {
+    return this.state.failed ? <p style={{ padding: 24 }}>Something went wrong. Reload the app to continue.</p> : this.props.children;
+  }
+}
 
 type ViewTransitionDocument = Document & { startViewTransition?: (update: () => void) => { finished: Promise<void> } };
 
@@ -183,7 +184,6 @@ export function POSApp() {
         <div ref={contentRef} data-app-content="" style={{ display: 'contents' }}>
           <DesktopUpdateLayer>
             <LostShopGate>
-              <CloudCopyGate />
               <TapTracker router={routerConfig.router}>
                 <AppRouterView router={routerConfig.router} />
               </TapTracker>

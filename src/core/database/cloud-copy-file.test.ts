@@ -3,7 +3,7 @@ import { MemorySecureStore } from '../../platform/secure-store/memory';
 import { MemorySqlite } from './testing/memory-sqlite';
 import { openTestDatabase } from './testing/test-database';
 import { DatabaseFileState } from './database-file-state';
-import { CLOUD_COPY_GONE_MESSAGE, CloudCopyState } from './cloud-copy-state';
+import { CloudCopyState } from './cloud-copy-state';
 import { DATABASE_FILE_NAME, DATABASE_KEY_BACKUP_ENTRY, DATABASE_KEY_ENTRY, DATABASE_LOST_ENTRY, DATABASE_WRITTEN_ENTRY, KEPT_FILE_SUFFIX } from './secure-database';
 
 const cloud = { isCloudCopy: () => true };
@@ -93,13 +93,16 @@ describe("a cloud shop's database file", () => {
     expect(original.length).toBeGreaterThan(0);
   });
 
-  it('taken while the page has it open says a reload fills it again, and marks nothing lost', async () => {
+  it('taken while the page has it open is told as a copy to make again by a reload, never as a lost shop', async () => {
     const { sqlite, secure } = await cloudDeviceWithCopy();
     const fileState = new DatabaseFileState();
-    const { db } = await openTestDatabase({ sqlite, secure, connection: { ...cloud, fileState } });
+    const cloudCopy = new CloudCopyState();
+    const { db } = await openTestDatabase({ sqlite, secure, connection: { ...cloud, fileState, cloudCopy } });
     await db.open();
     await sqlite.engine.remove(DATABASE_FILE_NAME);
-    expect(await fileState.check()).toBe(CLOUD_COPY_GONE_MESSAGE);
+    expect(await fileState.check()).toBeNull();
+    expect(cloudCopy.current.gone).toBe(true);
+    expect(fileState.current).toBeNull();
     expect(secure.values.has(DATABASE_LOST_ENTRY)).toBe(false);
   });
 

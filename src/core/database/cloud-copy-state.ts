@@ -16,10 +16,12 @@ export interface CloudCopySnapshot {
   readonly filled: boolean;
   /** What had not reached the server when the file went, until the person has read it. */
   readonly unsent: UnsentChanges | null;
+  /** The copy went while the page had it open: only a reload makes it again. */
+  readonly gone: boolean;
 }
 
 export class CloudCopyState {
-  private state: CloudCopySnapshot = { remade: false, filled: false, unsent: null };
+  private state: CloudCopySnapshot = { remade: false, filled: false, unsent: null, gone: false };
   private readonly listeners = new Set<Listener>();
 
   get current(): CloudCopySnapshot {
@@ -33,6 +35,10 @@ export class CloudCopyState {
 
   remade(): void {
     if (!this.state.remade) this.set({ remade: true, filled: false });
+  }
+
+  gone(): void {
+    if (!this.state.gone) this.set({ gone: true });
   }
 
   filled(): void {

@@ -111,7 +111,11 @@ export class SecureDatabaseConnection {
       get lostWhileOpen() {
         return opened();
       },
-      fileGone: () => this.fileGone(),
+      // A cloud copy that has gone is no lost shop: the page hears of it through `cloudCopy`.
+      fileGone: async () => {
+        const gone = await this.fileGone();
+        return gone === CLOUD_COPY_GONE_MESSAGE ? null : gone;
+      },
       allowNewFile: () => {
         this.newFileAllowed = true;
       },
@@ -131,7 +135,7 @@ export class SecureDatabaseConnection {
     if ((await this.options.isCloudCopy?.()) === true) {
       // Nothing is lost with a cloud copy: the next load makes it again from the server.
       console.debug('[DB] The cloud copy has gone while the page was open');
-      this.options.fileState?.report(CLOUD_COPY_GONE_MESSAGE);
+      this.options.cloudCopy?.gone();
       return CLOUD_COPY_GONE_MESSAGE;
     }
     console.debug('[DB] The local database file has gone while the page was open');

@@ -1,6 +1,6 @@
 // The app's router: the route table inside and outside the home shell, the first page, the one
 // redirect every navigation passes through, the error page and the slide-in page.
-import { Component, createContext, lazy, startTransition, Suspense, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, startTransition, Suspense, useContext, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { atom, useStore } from 'jotai';
 import { matchPath, matchRoutes, Outlet, renderMatches, Router, useLocation, useNavigate, useParams, type Location, type Navigator, type NavigationType, type RouteMatch, type RouteObject } from 'react-router';
@@ -19,7 +19,6 @@ import { StorageService, type JsonMap } from '../services/storage-service';
 import type { Broadcast } from '../utils/stream';
 import { settledOrAfter } from '../utils/page-timing';
 import { reducedMotion } from '../widgets/motion/reduced-motion';
-import { isPageLoadFailure } from '../widgets/page-load-boundary';
 import { AppFrame } from '../desktop/AppFrame';
 import { releasePageFocus, settlePageFocus } from '../desktop/use-page-focus';
 import { isWorkspaceCreationInProgress } from './workspace-creation-flag';
@@ -270,9 +269,6 @@ const ContainedButton = styled(ButtonBase)(({ theme }) => {
   };
 });
 
-// Cached at install, like the view every page's own boundary shows.
-const PageLoadFailure = lazy(() => import('../widgets/page-load-failure'));
-
 /** Shown for any path that matches no route. */
 export function RouterErrorPage() {
   const navigate = useNavigate();
@@ -362,29 +358,19 @@ function toRouteObjects(routes: readonly AppRoute[], pages: PageSource): RouteOb
   });
 }
 
-/**
- * A page that throws while drawing shows the error page, until the next place is reached; one whose
- * code could not be fetched (offline, not yet cached) says it needs one online visit instead.
- */
-class RouteErrorBoundary extends Component<{ locationKey: string; children: ReactNode }, { failedAt: string | null; codeMissing: boolean }> {
-  override state: { failedAt: string | null; codeMissing: boolean } = { failedAt: null, codeMissing: false };
-  static getDerivedStateFromError(error: unknown) {
-    return { failedAt: '', codeMissing: isPageLoadFailure(error) };
+/** A page that throws while drawing shows the error page, until the next place is reached. */
+class RouteErrorBoundary extends Component<{ locationKey: string; children: ReactNode }, { failedAt: string | null }> {
+  override state: { failedAt: string | null } = { failedAt: null };
+  static getDerivedStateFromError() {
+    return { failedAt: '' };
   }
   override componentDidCatch(error: unknown) {
     console.debug('[Router] A page failed to draw: ' + String(error));
     this.setState({ failedAt: this.props.locationKey });
   }
   override render() {
-    const { failedAt, codeMissing } = this.state;
-    if (failedAt != null && (failedAt === '' || failedAt === this.props.locationKey)) {
-      if (!codeMissing) return <RouterErrorPage />;
-      return (
-        <Suspense fallback={null}>
-          <PageLoadFailure reload={() => window.location.reload()} />
-        </Suspense>
-      );
-    }
+    const { failedAt } = this.state;
+    if (failedAt != null && (failedAt === '' || failedAt === this.props.locationKey)) return <RouterErrorPage />;
     return this.props.children;
   }
 }
