@@ -34,6 +34,11 @@ export const INSTALL_MODULES = [
   'node_modules/@mui/material/ButtonBase/TouchRipple.mjs',
   // What a page whose code is not cached shows, offline.
   'src/core/widgets/page-load-failure.tsx',
+  // What a cloud device whose copy of the shop was made again says, offline too, and the page of one
+  // whose copy went while it was open.
+  'src/app/cloud-copy-gate.tsx',
+  'src/app/cloud-copy-notice.tsx',
+  'src/app/cloud-copy-gone.tsx',
   // first pages
   'src/features/sign-in/screens/LoginScreen.tsx',
   'src/features/sign-in/screens/PinLoginScreen.tsx',

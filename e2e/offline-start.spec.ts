@@ -44,9 +44,10 @@ test('the worker keeps the shell and the till at install, and the rest once the 
   await legal.open('terms');
   await expect(page.getByText('This page needs one online visit')).toBeVisible({ timeout: 15_000 });
 
-  // Online again: once the app is idle the worker caches every later file.
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+
+  // Online again: the page tries again by itself, and once the app is idle the worker caches every later file.
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Try again' }).click();
   await legal.expectTitle('Terms of Service');
   await expect.poll(async () => (await caches(page)).later.length, { timeout: 60_000, intervals: [1000] }).toBe(before.laterList.length);
 

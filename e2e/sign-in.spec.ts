@@ -146,6 +146,40 @@ test('a locked session is unlocked with the device PIN, and five wrong PINs lock
   await expect(page).toHaveURL(/\/pin-login$/);
 });
 
+test('a cloud phone locked for longer than its session lasts opens Home after the PIN with no read refused on the way back', async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const password = randomUUID();
+  const { app } = await standIn({ seed: shopSeed(password) });
+  await page.context().grantPermissions(['notifications']);
+  await page.evaluate(() => window.harness.startAppHere());
+  await page.evaluate(() => window.harness.navigateApp('/login', { replace: true }));
+  expect(await page.evaluate((p) => window.harness.signInRunningApp('owner@duka.test', p, 'duka-moja'), password)).toBe('authenticated');
+  await page.evaluate(() => window.harness.navigateApp('/', { replace: true }));
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => window.harness.lockRunningApp('4826'))).toBe('locked');
+  const pin = new PinLoginPage(page);
+  await pin.expectShown();
+  // The access token ran out while the phone was locked.
+  app.standIn.store.expireAccessTokens();
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+  const from = app.standIn.requests.length;
+  await pin.enter('4826', 'Unlock');
+  await expect(page).not.toHaveURL(/\/pin-login$/);
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect.poll(() => app.standIn.requests.slice(from).some((r) => r.url.includes('/reports/dashboard')), { timeout: 15_000 }).toBe(true);
+  const after = app.standIn.requests.slice(from);
+  expect(after.filter((r) => r.status === 401).map((r) => r.url)).toEqual([]);
+  // The session was renewed before Home read with it.
+  const renewed = after.findIndex((r) => r.url.endsWith('/auth/refresh'));
+  const dashboard = after.findIndex((r) => r.url.includes('/reports/dashboard'));
+  expect(renewed).toBeGreaterThanOrEqual(0);
+  expect(renewed).toBeLessThan(dashboard);
+  expect(problems).toEqual([]);
+});
+
 test('a local shop asks who is at the till and takes the cashier’s PIN on the owner’s tile for a wrong PIN', async ({ page, localShop }) => {
   await localShop({ companyName: 'Mama Njeri Books', ownerPin: '246810', staff: { name: 'Amina Otieno', pin: '1357', role: 'Cashier' } });
   await page.evaluate(() => window.harness.signOutStoredSession());

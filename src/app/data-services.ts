@@ -7,6 +7,8 @@ import { ConnectivityService } from '../core/services/connectivity-service';
 import { AppDatabase } from '../core/database/app-database';
 import { SecureDatabaseConnection, secureStoreKeys } from '../core/database/secure-database';
 import { databaseFileState } from '../core/database/database-file-state';
+import { cloudCopyState } from '../core/database/cloud-copy-state';
+import { CLOUD_COPY_TO_FILL_KEY, UNSENT_AT_LOSS_KEY, forgetUnsentChanges, keepUnsentChangesCounted, noteUnsentChangesLost, readUnsentChanges } from '../core/services/sync/unsent-changes';
 import { askToKeepStorage } from '../platform/persistent-storage';
 import { AppIconService } from '../core/services/app-icon-service';
 import { createSharedHttpClient, HttpClient } from '../core/network/http-client';
@@ -25,6 +27,7 @@ import { InvitationCacheService, memoryInvitationBox } from '../core/cache/invit
 import '../core/business-layout/business-layout-profile-table';
 import { CompanyCaches } from '../core/services/company-caches';
 import { FINANCE_SNAPSHOT_KEY_PREFIX } from '../core/services/storage/finance-snapshot-records';
+import { forgetPullMarks } from '../core/services/storage/sync-marks';
 
 export const APP_ICON_CHANNEL = 'ovik_pos/app_icon';
 
@@ -48,6 +51,15 @@ function registerInvitationCache(sl: ServiceLocator, storage: StorageService): v
   CompanyCaches.register(() => opened.then(() => invitations.invalidateAll()));
 }
 
+/**
+ * A device signed in to a cloud shop (its session kept in the secure store, no local shop in the
+ * preferences): its database file is a copy of the server's records.
+ */
+async function signedInToCloudShop(storage: StorageService): Promise<boolean> {
+  if (storage.hasLocalWorkspace() || storage.getTenantId() == null) return false;
+  return (await storage.getRefreshToken().catch(() => null)) != null;
+}
+
 /** Registers the database facade, the app icon, the HTTP and API clients with their interceptors, and sync. */
 export function registerDataServices(sl: ServiceLocator, clock: () => Date): DataServices {
   const storage = sl.get(StorageService);
@@ -62,10 +74,35 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
         keyStore: secureStoreKeys(storage),
         shopIsSetUp: () => storage.hasLocalWorkspace(),
         fileState: databaseFileState,
+        isCloudCopy: () => signedInToCloudShop(storage),
+        cloudCopy: cloudCopyState,
       }),
     ),
   );
   log('[DI] AppDatabase registered');
+  // The count kept for a cloud copy that has gone becomes the page's notice before the new copy is
+  // counted. A copy not yet filled is filled on the next load too (the page may have gone first).
+  const prefs = storage.isInitialized ? storage.requirePrefs() : null;
+  let noted = prefs?.getBool(CLOUD_COPY_TO_FILL_KEY) === true;
+  cloudCopyState.subscribe(() => {
+    const copy = cloudCopyState.current;
+    if (copy.remade && copy.filled) void prefs?.remove(CLOUD_COPY_TO_FILL_KEY);
+    if (noted || !copy.remade || !prefs) return;
+    noted = true;
+    void prefs.setBool(CLOUD_COPY_TO_FILL_KEY, true);
+    void forgetPullMarks(prefs).catch(() => undefined);
+    void noteUnsentChangesLost(prefs).then((u) => cloudCopyState.setUnsent(u), () => undefined);
+  });
+  if (prefs) {
+    cloudCopyState.setUnsent(readUnsentChanges(prefs, UNSENT_AT_LOSS_KEY));
+    if (noted) cloudCopyState.remade();
+  }
+  // The counts belong to the shop signed in: signing out drops them with its other caches.
+  CompanyCaches.register(async () => {
+    cloudCopyState.setUnsent(null);
+    await forgetUnsentChanges(storage.requirePrefs());
+    await storage.requirePrefs().remove(CLOUD_COPY_TO_FILL_KEY);
+  });
   // The device holds a local shop's only copy: the browser is asked to keep it, while it does not yet.
   if (storage.hasLocalWorkspace()) void askToKeepStorage();
 
@@ -105,6 +142,7 @@ export function registerDataServices(sl: ServiceLocator, clock: () => Date): Dat
     onAuthChange: (listener) => auth.statusStream.listen(() => listener()),
     ownsDatabase: () => databaseOwnedHere(db),
     requestBackgroundSync: () => requestOneOffWake(wakeups),
+    whileStarted: () => keepUnsentChangesCounted(db.watch(['sync_queue'], () => db.countUnsentChanges()), storage.requirePrefs()),
   });
   sl.registerSingleton(SyncService, sync, { dispose: (s) => s.dispose() });
   if (typeof window !== 'undefined' && typeof document !== 'undefined') attachSyncWakeups(sync, { window, document, wakeups });

@@ -169,6 +169,9 @@ describe('a page whose code cannot be fetched', () => {
     expect(screen.getByText('This page needs one online visit')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(reloads).toBe(1);
+    // The connection coming back tries again by itself.
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(reloads).toBe(2);
   });
 
   it('passes any other error on to the boundary above', async () => {

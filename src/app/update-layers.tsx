@@ -7,9 +7,11 @@ import { deferredServicesReady } from './injection';
 import { DesktopUpdateService } from '../features/updates/services/desktop-update-service';
 import { DesktopUpdateHost } from '../features/updates/widgets/DesktopUpdateHost';
 
-const PromptHost = lazy(() => import('./update-prompt-host'));
-// Offline before its code was cached there is no tour to show: nothing is drawn.
+// Offline before their code was cached there is no prompt, tour or notice to show: nothing is drawn.
+const PromptHost = lazy(() => import('./update-prompt-host').catch((): { default: () => null } => ({ default: () => null })));
 const Announcements = lazy(() => import('./announcement-layer').catch((): { default: () => null } => ({ default: () => null })));
+// What a cloud device says of its copy of the shop, at the top of the app's content.
+const CloudCopyGate = lazy(() => import('./cloud-copy-gate').catch((): { default: () => null } => ({ default: () => null })));
 
 /** True once the deferred services are registered. */
 function useDeferredServicesReady(): boolean {
@@ -31,6 +33,7 @@ export function UpdateLayers({ contentRef }: { contentRef: RefObject<HTMLElement
   return (
     <Suspense fallback={null}>
       <PromptHost contentRef={contentRef} />
+      <CloudCopyGate contentRef={contentRef} />
     </Suspense>
   );
 }

@@ -94,6 +94,7 @@ export class AuthService implements AuthSession {
           throttle: () => this.throttle(),
           workspace: this.workspace,
           hasActiveLocalStaff: () => this.staff.hasActive,
+          renewSession: () => this.renewSessionUnlessOffline(),
         }),
     ),
   );
@@ -124,11 +125,17 @@ export class AuthService implements AuthSession {
    */
   private readonly pinPart: () => Promise<PinSignIn> = loadOnce(() =>
     import('./pin-sign-in').then((m) => {
-      const part = new m.PinSignIn({ storage: this.storage, session: this.session });
+      const part = new m.PinSignIn({ storage: this.storage, session: this.session, renewSession: () => this.renewSessionUnlessOffline() });
       this.loadedPin = part;
       return part;
     }),
   );
+
+  /** A device that knows it is offline keeps its stored session without trying the server. */
+  private renewSessionUnlessOffline(): Promise<void> {
+    if ((globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false) return Promise.resolve();
+    return this.refreshTokens();
+  }
 
   private throttle(): Promise<PinThrottle> {
     return this.pinPart().then((p) => p.throttle);

@@ -5,6 +5,7 @@ import type { SessionState } from './session-state';
 import type { PinThrottle } from './pin-throttle';
 import type { LocalWorkspace } from './local-workspace';
 import { isJsonMap, trimmed, type JsonMap } from './auth-records';
+import { sessionKeptAfterLock } from './session-renewal';
 import { loadBusinessLayoutPresets } from '../business-layout/business-layout-preset-loading';
 
 const BIOMETRIC_SIGN_IN_REASON = 'Sign in to your POS workspace';
@@ -19,6 +20,8 @@ export interface BiometricSignInContext {
   readonly workspace: Pick<LocalWorkspace, 'recordWithAuthoritativeRights'>;
   /** Staff share this till: biometric sign-in is off. */
   hasActiveLocalStaff(): boolean;
+  /** Renews a cloud session's tokens with the server; fails with the server's answer. */
+  readonly renewSession?: () => Promise<void>;
 }
 
 /** Fingerprint or face sign-in over the saved session (or the local shop's owner). */
@@ -153,10 +156,12 @@ export class BiometricSignIn {
         return false;
       }
       // A local shop's owner may be restored here with no stored sign-in: the shop's profiles come first.
-      await loadBusinessLayoutPresets(user);
       const session = this.ctx.session;
       session.user = user;
       session.accessToken = user.authMode === 'local' ? null : accessToken;
+      const cloud = user.authMode !== 'local';
+      const [, kept] = await Promise.all([loadBusinessLayoutPresets(user), cloud ? sessionKeptAfterLock(this.ctx.renewSession) : true]);
+      if (!kept) return false;
       if (!restoredOwner) {
         await throttle.reset();
         await this.storage.setAuthLocked(false);

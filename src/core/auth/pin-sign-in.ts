@@ -9,6 +9,7 @@ import { PinThrottle } from './pin-throttle';
 import { isLocalStaffRole, localStaffPermissions, type LocalStaffRole } from './local-staff-roles';
 import { isJsonMap, textOf, trimmed, type JsonMap } from './auth-records';
 import { verifyLocalPin, verifyLocalStaffPin } from '../services/storage/pin-records';
+import { sessionKeptAfterLock } from './session-renewal';
 
 const SESSION_ENDED = 'Your session has ended. Sign in again to continue.';
 
@@ -33,6 +34,8 @@ export function signedInRecord(account: JsonMap): JsonMap {
 export interface PinSignInContext {
   readonly storage: StorageService;
   readonly session: SessionState;
+  /** Renews a cloud session's tokens with the server; fails with the server's answer. */
+  readonly renewSession?: () => Promise<void>;
 }
 
 export class PinSignIn {
@@ -96,11 +99,16 @@ export class PinSignIn {
       throttle.lastErrorMessage = SESSION_ENDED;
       return false;
     }
-    // The pages behind the lock read the shop's profile: it is there before they open.
-    await loadBusinessLayoutPresets(user);
     const session = this.ctx.session;
     session.accessToken = token || null;
     session.user = user;
+    // The pages behind the lock read the shop's profile: it is there before they open. A cloud
+    // session may have run out while the app was locked: it is renewed before they read with it.
+    const [, kept] = await Promise.all([loadBusinessLayoutPresets(user), user.authMode === 'local' ? true : sessionKeptAfterLock(this.ctx.renewSession)]);
+    if (!kept) {
+      throttle.lastErrorMessage = SESSION_ENDED;
+      return false;
+    }
     await this.storage.setAuthLocked(false);
     session.update('authenticated');
     return true;

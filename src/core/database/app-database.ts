@@ -1054,6 +1054,9 @@ export class AppDatabase {
   resetSyncQueueItem(id: string, ex: DbExecutor = this.kysely): Promise<void> {
     return syncQueue.resetSyncQueueItem(ex, id);
   }
+  countUnsentChanges(ex: DbExecutor = this.kysely): Promise<syncQueue.UnsentChanges> {
+    return syncQueue.countUnsentChanges(ex);
+  }
   cleanupSyncQueue(ex: DbExecutor = this.kysely): Promise<number> {
     return syncQueue.cleanupSyncQueue(ex, this.scope);
   }

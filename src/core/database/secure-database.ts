@@ -5,6 +5,7 @@ import { PlaintextDatabaseMigration, SIDE_FILE_SUFFIXES, errorText } from './pla
 import type { SqliteOps } from './sqlite/types';
 import { connectionPragmas } from './page-cache';
 import { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, type DatabaseFileCare, type DatabaseFileState } from './database-file-state';
+import { CLOUD_COPY_GONE_MESSAGE, type CloudCopyState } from './cloud-copy-state';
 
 export { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, UNNAMED_RECORDS_MESSAGE } from './database-file-state';
 export const DATABASE_KEY_ENTRY = 'pos_database_key';
@@ -52,6 +53,13 @@ export interface SecureConnectionOptions {
   shopIsSetUp?: () => boolean;
   /** Where the page hears of a lost or kept-aside file, and finds the ways on. */
   fileState?: DatabaseFileState;
+  /**
+   * True while the device is signed in to a cloud shop: its file is then a copy of what the server
+   * holds, and one that has gone or no longer opens is made again (`cloudCopy` tells the page).
+   */
+  isCloudCopy?: () => boolean | Promise<boolean>;
+  /** Hears that the opening made the cloud shop's copy again, with nothing in it yet. */
+  cloudCopy?: CloudCopyState;
 }
 
 /** The statement that keys a connection. Only a checked key is ever put into SQL text. */
@@ -103,7 +111,11 @@ export class SecureDatabaseConnection {
       get lostWhileOpen() {
         return opened();
       },
-      fileGone: () => this.fileGone(),
+      // A cloud copy that has gone is no lost shop: the page hears of it through `cloudCopy`.
+      fileGone: async () => {
+        const gone = await this.fileGone();
+        return gone === CLOUD_COPY_GONE_MESSAGE ? null : gone;
+      },
       allowNewFile: () => {
         this.newFileAllowed = true;
       },
@@ -120,6 +132,12 @@ export class SecureDatabaseConnection {
     if (!this.opened) return null;
     const ops = await this.sqlite();
     if ((await ops.readHead(this.path, 0)) != null) return null;
+    if ((await this.options.isCloudCopy?.()) === true) {
+      // Nothing is lost with a cloud copy: the next load makes it again from the server.
+      console.debug('[DB] The cloud copy has gone while the page was open');
+      this.options.cloudCopy?.gone();
+      return CLOUD_COPY_GONE_MESSAGE;
+    }
     console.debug('[DB] The local database file has gone while the page was open');
     await this.options.keyStore.write(DATABASE_LOST_ENTRY, '1').catch(() => undefined);
     this.options.fileState?.report(LOST_FILE_MESSAGE);
@@ -146,8 +164,10 @@ export class SecureDatabaseConnection {
 
   /** The opening sequence; its failures reach the caller of the first statement. */
   async open(): Promise<OpenedDatabase> {
+    const cloudCopy = Promise.resolve(this.options.isCloudCopy?.()).catch(() => false);
     const ops = await this.sqlite();
     if (!(await ops.claimOwnership(DATABASE_OWNER_LOCK))) throw new StateError(OTHER_TAB_MESSAGE);
+    if ((await cloudCopy) === true) return this.openCloudCopy(ops);
     const store = this.options.keyStore;
     // The device's marks are read together: each read of the store is a wait of its own.
     const [startOver, lostMark, writtenMark] = await Promise.all([store.read(DATABASE_START_OVER_ENTRY), store.read(DATABASE_LOST_ENTRY), store.read(DATABASE_WRITTEN_ENTRY)]);
@@ -212,6 +232,59 @@ export class SecureDatabaseConnection {
     for (const pragma of connectionPragmas()) await ops.run(handle, pragma);
     this.newFileAllowed = false;
     this.opened = true;
+    console.debug('[DB] Encrypted local database opened');
+    return { ops, handle, converted };
+  }
+
+  /**
+   * A cloud shop's file holds the device's copy of the server's records: missing, emptied or no longer
+   * opening under the key, it is made again (an unreadable one kept aside first, never deleted) and
+   * the page is told, so it fills the copy from the server and names what had not been sent.
+   */
+  private async openCloudCopy(ops: SqliteOps): Promise<OpenedDatabase> {
+    const store = this.options.keyStore;
+    const [writtenMark, lostMark, heldKey] = await Promise.all([store.read(DATABASE_WRITTEN_ENTRY), store.read(DATABASE_LOST_ENTRY), store.read(DATABASE_KEY_ENTRY)]);
+    // A key that is no key opens nothing: the copy gets a key of its own.
+    if (heldKey != null && !KEY_PATTERN.test(heldKey)) {
+      await store.delete(DATABASE_KEY_ENTRY);
+      await store.delete(DATABASE_KEY_BACKUP_ENTRY);
+    }
+    const key = await this._getOrCreateKey();
+    const migration = new PlaintextDatabaseMigration(
+      ops,
+      this.path,
+      key,
+      (source, target, k) => this._exportPlaintextToEncrypted(source, target, k),
+      (file, k) => this._verifyEncryptedDatabase(file, k),
+    );
+    const converted = await migration.migrateIfNeeded();
+    if ((await ops.cipherVersion()) == null) throw new StateError(CIPHER_UNAVAILABLE_MESSAGE);
+    const head = await ops.readHead(this.path, 1);
+    let remade = (writtenMark != null || lostMark != null) && (head == null || head.length === 0);
+    let handle = await ops.open(this.path);
+    try {
+      await this.keyConnection(ops, handle, key);
+      await ops.run(handle, 'SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      await ops.close(handle).catch(() => undefined);
+      if (error instanceof StateError || !isUnreadableFile(error)) throw new DatabaseFileError(OPEN_FAILED_PREFIX + errorText(error));
+      await moveWithSideFiles(ops, this.path, this.path + KEPT_FILE_SUFFIX + String(Date.now()));
+      console.debug('[DB] The cloud copy does not open (' + errorText(error) + '); it was kept aside and is made again');
+      handle = await ops.open(this.path);
+      await this.keyConnection(ops, handle, key);
+      remade = true;
+    }
+    await PlaintextDatabaseMigration.discardPlaintextBackup(ops, this.path);
+    if (head == null || head.length === 0 || remade) await ops.run(handle, 'PRAGMA user_version = 0');
+    if (writtenMark == null) await store.write(DATABASE_WRITTEN_ENTRY, '1');
+    if (lostMark != null) await store.delete(DATABASE_LOST_ENTRY);
+    for (const pragma of connectionPragmas()) await ops.run(handle, pragma);
+    this.newFileAllowed = false;
+    this.opened = true;
+    if (remade) {
+      console.debug('[DB] The cloud copy was gone; a new one was made to fill from the server');
+      this.options.cloudCopy?.remade();
+    }
     console.debug('[DB] Encrypted local database opened');
     return { ops, handle, converted };
   }

@@ -29,6 +29,8 @@ export interface SyncServiceDeps {
   ownsDatabase?: () => Promise<boolean>;
   /** Asks the browser for a background wake-up once a row has been queued offline. */
   requestBackgroundSync?: () => void;
+  /** Work that runs while sync is started in this tab (the count of unsent changes); returns its stop. */
+  whileStarted?: () => () => void;
 }
 
 /** What happened to the queued record; the row stores the name. */
@@ -109,6 +111,7 @@ export class SyncService {
   private disposed = false;
   private starting = false;
   private owner: boolean | null = null;
+  private stopWhileStarted: (() => void) | null = null;
   private readonly ctx: SyncContext;
   private readonly pull: ServerPull;
   private readonly recovery: SaleRecovery;
@@ -208,10 +211,13 @@ export class SyncService {
       every(HEARTBEAT_INTERVAL_MS, () => this._sendHeartbeat()),
       every(PULL_INTERVAL_MS, () => this.pullChanges()),
     ];
+    this.stopWhileStarted = this.deps.whileStarted?.() ?? null;
     log('[SyncService] Sync started');
   }
 
   _stopSync(): void {
+    this.stopWhileStarted?.();
+    this.stopWhileStarted = null;
     for (const t of this.timers) clearInterval(t);
     this.timers = [];
     const sub = this.connectivitySubscription;

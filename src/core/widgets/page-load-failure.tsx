@@ -1,8 +1,14 @@
 // What a page shows when its code could not be fetched: offline, before the service worker cached it.
+// It tries again by itself once the connection is back.
+import { useEffect } from 'react';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { EmptyState } from './empty-state';
 
 export default function PageLoadFailure({ reload }: { reload: () => void }) {
+  useEffect(() => {
+    window.addEventListener('online', reload);
+    return () => window.removeEventListener('online', reload);
+  }, [reload]);
   return (
     <EmptyState
       icon={CloudOffRounded}

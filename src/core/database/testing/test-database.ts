@@ -15,7 +15,7 @@ export interface TestDatabaseOptions {
   tenantId?: string | null;
   clock?: () => Date;
   /** What the connection is told of the device beyond its files and key. */
-  connection?: Pick<SecureConnectionOptions, 'shopIsSetUp' | 'fileState'>;
+  connection?: Pick<SecureConnectionOptions, 'shopIsSetUp' | 'fileState' | 'isCloudCopy' | 'cloudCopy'>;
   /** Stands between the connection and the engine (tests of failing file systems). */
   ops?: (engine: SqliteOps) => SqliteOps;
 }

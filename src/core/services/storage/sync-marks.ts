@@ -2,6 +2,7 @@
 // and per scope (a branch). Sign-out removes only the plain time (StorageService.clearSession).
 import { PrefKeys, type StoredValues } from '../storage-service';
 import { FormatException } from '../../utils/errors';
+import type { PreferencesStore } from '../../../platform/preferences';
 
 const SYNC_CURSOR_KEY = 'sync_cursor';
 
@@ -23,4 +24,13 @@ export async function saveSyncCursor(storage: StoredValues, cursor: string, scop
 }
 export function getSyncCursor(storage: StoredValues, scope = ''): string | null {
   return storage.preferences()?.getString(scope ? `${SYNC_CURSOR_KEY}_${scope}` : SYNC_CURSOR_KEY) ?? null;
+}
+
+/**
+ * The database file the marks described has gone and a new one was made: the next pull starts from
+ * the beginning, as at a first sign-in, so the new file gets the server's records again.
+ */
+export async function forgetPullMarks(prefs: Pick<PreferencesStore, 'keys' | 'remove'>): Promise<void> {
+  const ours = (k: string) => k === SYNC_CURSOR_KEY || k.startsWith(SYNC_CURSOR_KEY + '_') || k === PrefKeys.lastSyncAt || k.startsWith(PrefKeys.lastSyncAt + '_');
+  for (const key of prefs.keys().filter(ours)) await prefs.remove(key);
 }

@@ -204,3 +204,24 @@ export async function reviveExhaustedSyncQueueItems(ex: DbExecutor, scope: ShopS
     return rows.length;
   });
 }
+
+/** The changes of the outbound queue that have not reached the server, by what they are. */
+export interface UnsentChanges {
+  sales: number;
+  customers: number;
+  other: number;
+}
+
+/** Counts the queue's unresolved rows (pending, in conflict or failed) by kind. */
+export async function countUnsentChanges(ex: DbExecutor): Promise<UnsentChanges> {
+  const rows = await rawRows(ex, "SELECT event_type, count(*) AS n FROM sync_queue WHERE status IN ('pending', 'conflict', 'failed') GROUP BY event_type");
+  const counts: UnsentChanges = { sales: 0, customers: 0, other: 0 };
+  for (const r of rows) {
+    const n = Number(r.n);
+    const type = String(r.event_type);
+    if (type === 'SALE_CREATED') counts.sales += n;
+    else if (type.startsWith('CUSTOMER_')) counts.customers += n;
+    else counts.other += n;
+  }
+  return counts;
+}
