@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from '../utils/page-timing';
 import type { SxProps, Theme } from '@mui/material';
+import type { SnackBarPanes } from '../widgets/snack-bar-panes';
 
 // The snack bar's view is not on the first page: it loads when the page is idle a while after the
 // host is on screen (or with the first message, whichever comes first); a message waits for it.
@@ -48,12 +49,6 @@ interface Shown extends SnackBarRequest {
   readonly id: number;
 }
 
-/** The room a snack bar keeps from the window's left and right edges. */
-export interface SnackBarRoom {
-  readonly left: number;
-  readonly right: number;
-}
-
 const keptClear = new Set<HTMLElement>();
 // A bar already up moves when a pane comes or goes (a message given on one page, read on the till).
 const keptClearWatchers = new Set<() => void>();
@@ -75,27 +70,14 @@ export function keepSnackBarsClearOf(element: HTMLElement): () => void {
 /** A ref for a pane that keeps the snack bars off itself while it is mounted. */
 export const snackBarsKeptClear = (element: HTMLElement | null): (() => void) | undefined => (element ? keepSnackBarsClearOf(element) : undefined);
 
-/** Where a snack bar may stand in a window `width` wide: beside the panes kept clear, or null for anywhere. */
-export function snackBarRoom(panes: readonly { left: number; right: number }[], width: number): SnackBarRoom | null {
-  let from = 0;
-  let to = width;
-  for (const pane of panes) {
-    if (pane.right <= pane.left) continue;
-    // A pane on the right half pushes the bar's right edge in; one on the left half its left edge.
-    if ((pane.left + pane.right) / 2 >= width / 2) to = Math.min(to, pane.left);
-    else from = Math.max(from, pane.right);
-  }
-  if (from === 0 && to === width) return null;
-  return { left: from, right: Math.max(0, width - to) };
-}
-
-function roomNow(): SnackBarRoom | null {
-  if (keptClear.size === 0 || typeof window === 'undefined') return null;
-  const panes = [...keptClear].map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0);
-  return snackBarRoom(panes, window.innerWidth);
-}
-
-const sameRoom = (a: SnackBarRoom | null, b: SnackBarRoom | null) => a === b || (a != null && b != null && a.left === b.left && a.right === b.right);
+/** The panes kept clear, and their comings and goings, which the bar's view places itself by. */
+const keptClearPanes: SnackBarPanes = {
+  list: () => [...keptClear],
+  watch(changed) {
+    keptClearWatchers.add(changed);
+    return () => void keptClearWatchers.delete(changed);
+  },
+};
 
 let nextId = 1;
 
@@ -104,13 +86,11 @@ let nextId = 1;
 export function AppMessengerHost({ messengerKey = appMessengerKey }: { messengerKey?: MessengerKey }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
-  const [room, setRoom] = useState<SnackBarRoom | null>(null);
 
   useEffect(() => {
     const messenger: AppMessenger = {
       showSnackBar(request) {
         setShown({ ...request, id: nextId++ });
-        setRoom(roomNow());
         setOpen(true);
       },
       hideCurrentSnackBar() {
@@ -129,23 +109,6 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
     if (shown != null && view == null) void loadSnackBars().then((m) => setView(() => m), () => undefined);
   }, [shown, view]);
 
-  // While a bar is up, its room follows the panes on screen and the window's width.
-  const up = shown != null;
-  useEffect(() => {
-    if (!up) return;
-    const follow = () => setRoom((was) => {
-      const now = roomNow();
-      return sameRoom(was, now) ? was : now;
-    });
-    follow();
-    keptClearWatchers.add(follow);
-    window.addEventListener('resize', follow);
-    return () => {
-      keptClearWatchers.delete(follow);
-      window.removeEventListener('resize', follow);
-    };
-  }, [up]);
-
   if (shown == null || view == null) return null;
   const View = view.MessageSnackBar;
   return (
@@ -156,7 +119,7 @@ export function AppMessengerHost({ messengerKey = appMessengerKey }: { messenger
       action={shown.action}
       autoHideDuration={shown.durationMs === null ? null : (shown.durationMs ?? 4000)}
       contentSx={shown.contentSx}
-      room={room}
+      panes={keptClearPanes}
       onClose={() => setOpen(false)}
     />
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { snackBarRoom } from './app-messenger';
+import { snackBarRoom } from '../widgets/snack-bar-panes';
 
 describe('where a snack bar may stand beside panes kept clear', () => {
   it.each([

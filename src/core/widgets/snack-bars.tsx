@@ -2,8 +2,9 @@
 // install, so a message offline still shows).
 import { Button, IconButton, Snackbar, type SxProps, type Theme } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { cloneElement, useEffectEvent, useLayoutEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useEffect, useEffectEvent, useLayoutEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { installStyleSheet } from './style-sheet';
+import { roomBeside, type SnackBarPanes, type SnackBarRoom } from './snack-bar-panes';
 
 const ENTER_MS = 225;
 const EXIT_MS = 195;
@@ -44,14 +45,34 @@ function SnackGrow({ in: shown = false, children, onEnter, onExited }: SnackGrow
 // beside it reaches what lies there (a pay button, a pane's own controls).
 const ONLY_THE_MESSAGE_TAKES_CLICKS = { pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } } as const;
 
+/** The room beside `panes`, following them as they come and go and the window's width. */
+function useRoomBeside(panes: SnackBarPanes | undefined): SnackBarRoom | null {
+  const [room, setRoom] = useState(() => roomBeside(panes));
+  useEffect(() => {
+    if (!panes) return;
+    const follow = () => setRoom((was) => {
+      const now = roomBeside(panes);
+      return was === now || (was != null && now != null && was.left === now.left && was.right === now.right) ? was : now;
+    });
+    follow();
+    const stop = panes.watch(follow);
+    window.addEventListener('resize', follow);
+    return () => {
+      stop();
+      window.removeEventListener('resize', follow);
+    };
+  }, [panes]);
+  return room;
+}
+
 export interface MessageSnackBarProps {
   readonly open: boolean;
   readonly message: ReactNode;
   readonly action?: ReactNode;
   readonly autoHideDuration: number | null;
   readonly contentSx?: SxProps<Theme>;
-  /** Kept this far from the window's edges, to stay off a pane beside it; centred in the window otherwise. */
-  readonly room?: { readonly left: number; readonly right: number } | null;
+  /** Panes the bar stays off, beside them as long as it is up; centred in the window when there are none. */
+  readonly panes?: SnackBarPanes;
   readonly onClose: () => void;
 }
 
@@ -62,9 +83,10 @@ export function MessageSnackBar({
   action,
   autoHideDuration,
   contentSx,
-  room,
+  panes,
   onClose,
 }: MessageSnackBarProps) {
+  const room = useRoomBeside(panes);
   return (
     <Snackbar
       open={open}

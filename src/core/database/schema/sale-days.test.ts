@@ -6,7 +6,8 @@ import { portableMetadata, signInLocalShop, type PortableShopProfile } from '../
 import { addProduct, tillSale } from '../testing/ledger-fixtures';
 import { readPlans } from '../testing/query-plans';
 import { cents } from '../tables/reports/report-sql';
-import { periodFiguresSql, SALE_DAY_TRIGGERS, withSaleDaysAside } from './sale-days';
+import { SALE_DAY_TRIGGERS, withSaleDaysAside } from './sale-days';
+import { periodFiguresSql } from './sale-day-sql';
 
 const BRANCHES = ['b1', 'b2', 'b3'];
 // Local midnight in Nairobi is 21:00 UTC: the ledger starts a little before one.

@@ -4,7 +4,7 @@
 // sales of the part-days at its ends read on the report index, however many sales the shop has made.
 import type { DbExecutor } from '../executor';
 import { rawRows, rawRun } from '../tables/sql-helpers';
-import { cents } from '../tables/reports/report-sql';
+import { atOrBeforeMark, CENTS, DAY, DAY_START, METHOD, UNSYNCED, VOIDED } from './sale-day-sql';
 import { withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
 
 const TABLES = [
@@ -38,17 +38,6 @@ const TABLES = [
  */
 const FOLD_EVERY = 256;
 
-// A time that is not a number of seconds (an older file's text, before its repair) has no day: '' lies before every period.
-const DAY = (row: string) => `COALESCE(date(${row}.created_at, 'unixepoch', 'localtime'), '')`;
-const METHOD = (row: string) => `COALESCE(${row}.payment_method, '')`;
-const VOIDED = (row: string) => `(UPPER(${row}.status) = 'VOIDED')`;
-const UNSYNCED = (row: string) => `(COALESCE(${row}.is_synced, 0) = 0)`;
-const CENTS = (row: string) => `(CASE WHEN ${VOIDED(row)} THEN 0 ELSE ${cents(`${row}.total`)} END)`;
-/** The first second of the local day `day` (a date text). */
-const DAY_START = (day: string) => `CAST(strftime('%s', ${day}, 'utc') AS INTEGER)`;
-
-/** Whether the sale `row` lies at or before the mark `m` (no mark has none before it). */
-const atOrBeforeMark = (row: string, m: string) => `COALESCE(${row}.created_at < ${m}.upto_at OR (${row}.created_at = ${m}.upto_at AND ${row}.id <= ${m}.upto_id), 0)`;
 const markOf = (row: 'OLD' | 'NEW') => `(SELECT upto_at, upto_id FROM sale_day_marks WHERE branch_id = ${row}.branch_id)`;
 /** Whether `row` is held by its branch's days. */
 const held = (row: 'OLD' | 'NEW') => `EXISTS (SELECT 1 FROM ${markOf(row)} m WHERE ${atOrBeforeMark(row, 'm')})`;
@@ -182,47 +171,4 @@ export async function ensureSaleDays(raw: CountExecutor): Promise<void> {
 export async function withSaleDaysAside<T>(tx: DbExecutor, work: () => Promise<T>): Promise<T> {
   const raw: CountExecutor = { execute: (sql, params) => rawRun(tx, sql, params), select: (sql, params) => rawRows(tx, sql, params) };
   return withCountTriggersAside(raw, TRIGGERS, () => recountSaleDays(raw), work);
-}
-
-/**
- * Per payment method, the sales of `branchIds` with `created_at` between the two seconds, both
- * included: how many, voided, not synced, the takings in cents of those not voided, and the newest
- * sale's place in the list's order (time, then rowid). The period's whole local days come from the
- * kept days; the part-days at its ends, and the sales of the whole days after each branch's mark,
- * from the report index. The day of the period's end counts as whole for a branch that has no sale
- * after the end in it (a period up to now): its sales are then the kept day's and those after the
- * mark. Binds the branches, then the two seconds.
- */
-export function periodFiguresSql(branchIds: readonly string[]): string {
-  const sale = (ps: string) =>
-    `${METHOD(ps)} AS method, 1 AS n, ${VOIDED(ps)} AS voided, ${UNSYNCED(ps)} AS unsynced, ${CENTS(ps)} AS cents, ${ps}.created_at * 4294967296 + ${ps}.rowid AS newest`;
-  const range = (from: string, to: string, extra = '') =>
-    `SELECT ${sale('ps')} FROM bw, pending_sales ps WHERE ps.branch_id = bw.id AND ps.created_at >= ${from} AND ps.created_at <= ${to}${extra}`;
-  const dayEnd = (day: string) => `CAST(strftime('%s', ${day}, '+1 day', 'utc') AS INTEGER) - 1`;
-  return (
-    `WITH br(id) AS (VALUES ${branchIds.map(() => '(?)').join(', ')}), ` +
-    'p(s, e) AS (SELECT ?, ?), ' +
-    // The first and last whole days, and the day the period ends in.
-    "d AS (SELECT s, e, date(s - 1, 'unixepoch', 'localtime', '+1 day') AS f, date(e + 1, 'unixepoch', 'localtime', '-1 day') AS l, " +
-    "date(e, 'unixepoch', 'localtime') AS eday FROM p), " +
-    `w AS (SELECT s, e, f, l, eday, ${dayEnd('eday')} AS eday_end FROM d), ` +
-    // Per branch: its mark, and its last whole day (the end's day when none of its sales lies after the end that day).
-    'bl AS (SELECT br.id, m.upto_at, m.upto_id, w.s, w.e, w.f, CASE WHEN w.eday >= w.f AND NOT EXISTS (SELECT 1 FROM pending_sales z ' +
-    'WHERE z.branch_id = br.id AND z.created_at > w.e AND z.created_at <= w.eday_end) THEN w.eday ELSE w.l END AS l ' +
-    'FROM br LEFT JOIN sale_day_marks m ON m.branch_id = br.id, w), ' +
-    // The whole days' first and last seconds; with none, the part before them is the whole period.
-    `bw AS (SELECT id, upto_at, upto_id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, ` +
-    `CASE WHEN f <= l THEN ${dayEnd('l')} ELSE e END AS we FROM bl), ` +
-    `kept AS (SELECT bw.id AS b, bw.upto_at, bw.upto_id, k.method, SUM(k.n) AS n, SUM(k.voided) AS voided, SUM(k.unsynced) AS unsynced, SUM(k.cents) AS cents, ` +
-    'MAX(CASE WHEN k.n > 0 THEN k.last_at END) AS last_at FROM bw, sale_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l GROUP BY bw.id, k.method), ' +
-    'parts AS (' +
-    'SELECT method, n, voided, unsynced, cents, (SELECT MAX(x.created_at * 4294967296 + x.rowid) FROM pending_sales x ' +
-    `WHERE x.branch_id = kept.b AND x.created_at = kept.last_at AND ${METHOD('x')} = kept.method AND ${atOrBeforeMark('x', 'kept')}) AS newest FROM kept ` +
-    `UNION ALL ${range('bw.s', 'bw.ws - 1')} ` +
-    `UNION ALL ${range('bw.we + 1', 'bw.e')} ` +
-    `UNION ALL ${range('MAX(bw.ws, COALESCE(bw.upto_at, bw.ws))', 'MIN(bw.we, bw.e)', ` AND NOT ${atOrBeforeMark('ps', 'bw')}`)}` +
-    ') ' +
-    'SELECT method, SUM(n) AS n, SUM(voided) AS voided, SUM(unsynced) AS unsynced, SUM(cents) AS cents, MAX(newest) AS newest ' +
-    'FROM parts GROUP BY method HAVING SUM(n) > 0 ORDER BY MAX(newest) DESC'
-  );
 }

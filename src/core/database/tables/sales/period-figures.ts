@@ -1,7 +1,7 @@
 // A period's sales summed per payment method from the kept days and the few sales at its ends, in
 // one read whatever the length of the period or the size of the ledger.
 import type { DbExecutor } from '../../executor';
-import { periodFiguresSql } from '../../schema/sale-days';
+import { periodFiguresSql } from '../../schema/sale-day-sql';
 import { periodSeconds } from '../reports/report-sql';
 import type { ShopScope } from '../shop-scope';
 import { rawRows } from '../sql-helpers';
