@@ -147,24 +147,25 @@ describe('the owner claim', () => {
 });
 
 describe('a tab refused the owner claim', () => {
-  it('asks no more once it has said the shop is open elsewhere, so the tab that holds it keeps it across a reload', async () => {
-    // The other tab holds the lock at first; it is free again once that tab reloads.
+  it('asks again only for files free at once, never waiting in line, so the tab that holds them keeps them across a reload', async () => {
+    // The other tab holds the lock at first; it is free again once that tab has closed.
     let free = false;
-    let asked = 0;
+    const waits: boolean[] = [];
     const sqlite = await MemorySqlite.create({
-      claimOwnership: async () => {
-        asked++;
+      claimOwnership: async (_name, wait) => {
+        waits.push(wait);
         return free;
       },
     });
     const { db } = await openTestDatabase({ sqlite });
     await expect(db.open()).rejects.toThrow(OTHER_TAB_MESSAGE);
-    free = true;
-    // Later reads of the page (a retry, a sync round) answer the same without waiting on the lock.
+    // Later reads of the page (a retry, a sync round) are refused at once while the other tab holds it.
     await expect(db.getAllProducts()).rejects.toThrow(OTHER_TAB_MESSAGE);
-    await expect(db.open()).rejects.toThrow(OTHER_TAB_MESSAGE);
-    expect(asked).toBe(1);
     expect(sqlite.paths()).not.toContain(DATABASE_FILE_NAME);
+    // Once it is free (the other tab closed), the person's next try opens the shop here.
+    free = true;
+    await expect(db.open()).resolves.toBeUndefined();
+    expect(waits).toEqual([true, false, false]);
   });
 });
 

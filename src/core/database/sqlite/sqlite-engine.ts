@@ -26,7 +26,8 @@ export interface EngineOptions {
   /** Name of the file system registered with SQLite, before the ciphers shim wraps it. */
   vfsName: string;
   files: FileStore;
-  claimOwnership?: (name: string) => Promise<boolean>;
+  /** Claims the files for this thread: waiting a while for another tab to let go, or only when they are free. */
+  claimOwnership?: (name: string, wait: boolean) => Promise<boolean>;
   /** Tests can pretend the build has no encryption. */
   cipherless?: boolean;
   /** The procedures `runUnit` can run, by name. */
@@ -137,15 +138,14 @@ export class SqliteEngine implements SqliteOps {
 
   /**
    * Claims the files for this thread. A claim once granted is kept for the thread's life, so an
-   * opening tried again after a failure is not mistaken for a second tab. A claim once refused is not
-   * asked again: the tab has told the person the shop is open elsewhere, and a later wait would take
-   * the files from the tab the person reloads. Only a new page asks again.
+   * opening tried again after a failure is not mistaken for a second tab. Once refused, the tab has
+   * told the person the shop is open elsewhere: it asks again only for files that are free at once,
+   * never waiting in line, so the tab the person reloads is not beaten to the files it let go of.
    */
   claimOwnership(name: string): Promise<boolean> {
     return this.queue(async () => {
       if (this.owned.has(name)) return true;
-      if (this.refused.has(name)) return false;
-      const granted = this.options.claimOwnership ? await this.options.claimOwnership(name) : true;
+      const granted = this.options.claimOwnership ? await this.options.claimOwnership(name, !this.refused.has(name)) : true;
       if (granted) this.owned.add(name);
       else this.refused.add(name);
       return granted;

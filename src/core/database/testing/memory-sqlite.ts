@@ -79,7 +79,7 @@ export class MemorySqlite {
     options: {
       cipherless?: boolean;
       name?: string;
-      claimOwnership?: (name: string) => Promise<boolean>;
+      claimOwnership?: (name: string, wait: boolean) => Promise<boolean>;
       /** Changes the file system before SQLite first uses it (tests of file-system layers). */
       adaptFiles?: (vfs: object) => void;
       /** Holds each file opened exclusively, as the browser's database worker does. */

@@ -64,13 +64,17 @@ const opfsFiles: FileStore = {
  */
 const OWNER_WAIT_MS = 10_000;
 
-/** Holds a Web Lock for the life of this worker; a second tab still finds it taken after the wait. */
-function claimOwnership(name: string): Promise<boolean> {
+/**
+ * Holds a Web Lock for the life of this worker; a second tab still finds it taken after the wait. Without
+ * `wait` the lock is taken only when it is free at once, and no request is left in line for it.
+ */
+function claimOwnership(name: string, wait: boolean): Promise<boolean> {
   return new Promise((resolve) => {
+    const options: LockOptions = wait ? { signal: AbortSignal.timeout(OWNER_WAIT_MS) } : { ifAvailable: true };
     navigator.locks
-      .request(name, { signal: AbortSignal.timeout(OWNER_WAIT_MS) }, () => {
-        resolve(true);
-        return new Promise<void>(() => {});
+      .request(name, options, (lock) => {
+        resolve(lock != null);
+        return lock ? new Promise<void>(() => {}) : undefined;
       })
       .catch(() => resolve(false));
   });
