@@ -180,15 +180,7 @@ export class SecureDatabaseConnection {
     const mayCreate = this.newFileAllowed;
     if (!mayCreate && lost != null) throw new DatabaseFileError(LOST_FILE_MESSAGE);
     if (heldKey && !mayCreate) await this.refuseKeptAsideFile(ops);
-    const migration = new PlaintextDatabaseMigration(
-      ops,
-      this.path,
-      key,
-      (source, target, k) => this._exportPlaintextToEncrypted(source, target, k),
-      (file, k) => this._verifyEncryptedDatabase(file, k),
-    );
-    const converted = await migration.migrateIfNeeded();
-    if ((await ops.cipherVersion()) == null) throw new StateError(CIPHER_UNAVAILABLE_MESSAGE);
+    const converted = await this.convertPlaintextFile(ops, key);
     // An empty file under a key the device already held lost its shop once a file was written under that
     // key: SQLite would start a new one in it. Before that (a first opening cut short) it is the new shop.
     const written = heldKey && writtenBefore != null;
@@ -236,6 +228,20 @@ export class SecureDatabaseConnection {
     return { ops, handle, converted };
   }
 
+  /** Brings an older plaintext file over to an encrypted one under `key`; whether it did. */
+  private async convertPlaintextFile(ops: SqliteOps, key: string): Promise<boolean> {
+    const migration = new PlaintextDatabaseMigration(
+      ops,
+      this.path,
+      key,
+      (source, target, k) => this._exportPlaintextToEncrypted(source, target, k),
+      (file, k) => this._verifyEncryptedDatabase(file, k),
+    );
+    const converted = await migration.migrateIfNeeded();
+    if ((await ops.cipherVersion()) == null) throw new StateError(CIPHER_UNAVAILABLE_MESSAGE);
+    return converted;
+  }
+
   /**
    * A cloud shop's file holds the device's copy of the server's records: missing, emptied or no longer
    * opening under the key, it is made again (an unreadable one kept aside first, never deleted) and
@@ -250,15 +256,7 @@ export class SecureDatabaseConnection {
       await store.delete(DATABASE_KEY_BACKUP_ENTRY);
     }
     const key = await this._getOrCreateKey();
-    const migration = new PlaintextDatabaseMigration(
-      ops,
-      this.path,
-      key,
-      (source, target, k) => this._exportPlaintextToEncrypted(source, target, k),
-      (file, k) => this._verifyEncryptedDatabase(file, k),
-    );
-    const converted = await migration.migrateIfNeeded();
-    if ((await ops.cipherVersion()) == null) throw new StateError(CIPHER_UNAVAILABLE_MESSAGE);
+    const converted = await this.convertPlaintextFile(ops, key);
     const head = await ops.readHead(this.path, 1);
     let remade = (writtenMark != null || lostMark != null) && (head == null || head.length === 0);
     let handle = await ops.open(this.path);
