@@ -89,7 +89,9 @@ test.describe('a local shop on a phone', () => {
     if (yesterday.getMonth() !== new Date().getMonth()) {
       await page.getByRole('button', { name: 'Browse a previous day' }).click();
       await page.getByRole('button', { name: 'Previous month' }).click();
-      await page.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true }).click();
+      // While the calendar slides to the month before, this month's day of the same number (a day
+      // to come, so not to be picked) is on screen too.
+      await page.getByRole('gridcell', { name: String(yesterday.getDate()), exact: true, disabled: false }).click();
     } else {
       await home.openDay(yesterday.getDate());
     }

@@ -16,7 +16,8 @@ export async function seedExportSales(totals: readonly number[]): Promise<void> 
       const saleId = crypto.randomUUID();
       const discount = Math.round(total * 3) / 100;
       const tax = Math.round(total * 16) / 116;
-      const createdAt = new Date(now.getTime() - (totals.length - i) * 60_000);
+      // A second apart, ending now: all of them in this month's export but in its first minute.
+      const createdAt = new Date(now.getTime() - (totals.length - i) * 1_000);
       await db.createPendingSale(
         { id: saleId, receiptNumber: `RCP-${createdAt.getTime()}-${i}`, subtotal: Math.round((total + discount) * 100) / 100, discount, tax: Math.round(tax * 100) / 100, total, paymentMethod: i % 2 ? 'MPESA' : 'CASH', paymentReference: null, customerId: null, cashierId, branchId, status: 'COMPLETED', createdAt, isSynced: true },
         [],
