@@ -214,7 +214,7 @@ export interface UnsentChanges {
 
 /** Counts the queue's unresolved rows (pending, in conflict or failed) by kind. */
 export async function countUnsentChanges(ex: DbExecutor): Promise<UnsentChanges> {
-  const rows = await rawRows(ex, "SELECT event_type, count(*) AS n FROM sync_queue WHERE status IN ('pending', 'conflict', 'failed') GROUP BY event_type");
+  const rows = await rawRows(ex, `SELECT event_type, count(*) AS n FROM sync_queue WHERE status IN (${UNRESOLVED.map(() => '?').join(', ')}) GROUP BY event_type`, UNRESOLVED);
   const counts: UnsentChanges = { sales: 0, customers: 0, other: 0 };
   for (const r of rows) {
     const n = Number(r.n);
