@@ -21,13 +21,17 @@ export const atOrBeforeMark = (row: string, m: string) => `COALESCE(${row}.creat
  * kept days; the part-days at its ends, and the sales of the whole days after each branch's mark,
  * from the report index. The day of the period's end counts as whole for a branch that has no sale
  * after the end in it (a period up to now): its sales are then the kept day's and those after the
- * mark. Binds the branches, then the two seconds.
+ * mark. Of the day the period starts in, the shorter side of the start is read: the part from the
+ * start, or, when the day lies before the branch's mark, the kept day less the part before the start
+ * (a rolling period starts at any hour). Binds the branches, then the two seconds.
  */
 export function periodFiguresSql(branchIds: readonly string[]): string {
   const sale = (ps: string) =>
     `${METHOD(ps)} AS method, 1 AS n, ${VOIDED(ps)} AS voided, ${UNSYNCED(ps)} AS unsynced, ${CENTS(ps)} AS cents, ${ps}.created_at * 4294967296 + ${ps}.rowid AS newest`;
-  const range = (from: string, to: string, extra = '') =>
-    `SELECT ${sale('ps')} FROM bw, pending_sales ps WHERE ps.branch_id = bw.id AND ps.created_at >= ${from} AND ps.created_at <= ${to}${extra}`;
+  // A sale taken off a kept day's figures: its place among the newest stays the kept day's.
+  const unsale = (ps: string) => `${METHOD(ps)} AS method, -1 AS n, -${VOIDED(ps)} AS voided, -${UNSYNCED(ps)} AS unsynced, -${CENTS(ps)} AS cents, NULL AS newest`;
+  const range = (from: string, to: string, extra = '', row = sale) =>
+    `SELECT ${row('ps')} FROM bw, pending_sales ps WHERE ps.branch_id = bw.id AND ps.created_at >= ${from} AND ps.created_at <= ${to}${extra}`;
   const dayEnd = (day: string) => `CAST(strftime('%s', ${day}, '+1 day', 'utc') AS INTEGER) - 1`;
   return (
     `WITH br(id) AS (VALUES ${branchIds.map(() => '(?)').join(', ')}), ` +
@@ -41,14 +45,18 @@ export function periodFiguresSql(branchIds: readonly string[]): string {
     'WHERE z.branch_id = br.id AND z.created_at > w.e AND z.created_at <= w.eday_end) THEN w.eday ELSE w.l END AS l ' +
     'FROM br LEFT JOIN sale_day_marks m ON m.branch_id = br.id, w), ' +
     // The whole days' first and last seconds; with none, the part before them is the whole period.
-    `bw AS (SELECT id, upto_at, upto_id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, ` +
-    `CASE WHEN f <= l THEN ${dayEnd('l')} ELSE e END AS we FROM bl), ` +
+    `bx AS (SELECT id, upto_at, upto_id, s, e, f, l, CASE WHEN f <= l THEN ${DAY_START('f')} ELSE e + 1 END AS ws, ` +
+    `CASE WHEN f <= l THEN ${dayEnd('l')} ELSE e END AS we, ${DAY_START("date(s, 'unixepoch', 'localtime')")} AS sday FROM bl), ` +
+    // Whether the start's day is read as its kept figures less the part before the start: only when
+    // that part is the shorter and the branch's mark lies after the day, so the day holds all its sales.
+    "bw AS (SELECT *, (f <= l AND s > sday AND s - sday < ws - s AND COALESCE(upto_at >= ws, 0)) AS less, date(s, 'unixepoch', 'localtime') AS sd FROM bx), " +
     `kept AS (SELECT bw.id AS b, bw.upto_at, bw.upto_id, k.method, SUM(k.n) AS n, SUM(k.voided) AS voided, SUM(k.unsynced) AS unsynced, SUM(k.cents) AS cents, ` +
-    'MAX(CASE WHEN k.n > 0 THEN k.last_at END) AS last_at FROM bw, sale_days k WHERE k.branch_id = bw.id AND k.day >= bw.f AND k.day <= bw.l GROUP BY bw.id, k.method), ' +
+    'MAX(CASE WHEN k.n > 0 THEN k.last_at END) AS last_at FROM bw, sale_days k WHERE k.branch_id = bw.id AND k.day >= CASE WHEN bw.less THEN bw.sd ELSE bw.f END AND k.day <= bw.l GROUP BY bw.id, k.method), ' +
     'parts AS (' +
     'SELECT method, n, voided, unsynced, cents, (SELECT MAX(x.created_at * 4294967296 + x.rowid) FROM pending_sales x ' +
     `WHERE x.branch_id = kept.b AND x.created_at = kept.last_at AND ${METHOD('x')} = kept.method AND ${atOrBeforeMark('x', 'kept')}) AS newest FROM kept ` +
-    `UNION ALL ${range('bw.s', 'bw.ws - 1')} ` +
+    `UNION ALL ${range('bw.s', 'bw.ws - 1', ' AND NOT bw.less')} ` +
+    `UNION ALL ${range('bw.sday', 'bw.s - 1', ' AND bw.less', unsale)} ` +
     `UNION ALL ${range('bw.we + 1', 'bw.e')} ` +
     `UNION ALL ${range('MAX(bw.ws, COALESCE(bw.upto_at, bw.ws))', 'MIN(bw.we, bw.e)', ` AND NOT ${atOrBeforeMark('ps', 'bw')}`)}` +
     ') ' +

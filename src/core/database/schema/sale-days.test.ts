@@ -191,15 +191,16 @@ describe('sale days', () => {
       [start, new Date(lastSale + 20 * 60_000)],
     ];
     const before = await Promise.all(periods.map(([from, to]) => t.db.getReceiptFigures(from, to)));
-    // The kept sales taken away behind the triggers' back (but those of the first period's last day, a
-    // part-day read from the index): what is read of them is what was kept.
+    // The kept sales taken away behind the triggers' back, from the start on (those of the hour before
+    // it, the shorter side of the first day, and those of the first period's last day, a part-day, are
+    // read from the index): what is read of them is what was kept.
     for (const name of SALE_DAY_TRIGGERS) await t.db.customStatement(`DROP TRIGGER ${name}`);
-    const firstWhole = Math.floor(new Date(2026, 2, 3).getTime() / 1000);
+    const fromStart = Math.ceil(start.getTime() / 1000);
     const [firstEnd, firstEndDayEnd] = [Math.floor(new Date(2026, 2, 19).getTime() / 1000), Math.floor(new Date(2026, 2, 20).getTime() / 1000) - 1];
     await t.db.customStatement(
       'DELETE FROM pending_sales WHERE created_at >= ? AND NOT (created_at >= ? AND created_at <= ?) AND id NOT IN (SELECT upto_id FROM sale_day_marks) AND EXISTS (SELECT 1 FROM sale_day_marks m ' +
         'WHERE m.branch_id = pending_sales.branch_id AND (pending_sales.created_at < m.upto_at OR (pending_sales.created_at = m.upto_at AND pending_sales.id <= m.upto_id)))',
-      [firstWhole, firstEnd, firstEndDayEnd],
+      [fromStart, firstEnd, firstEndDayEnd],
     );
     expect(Number((await t.db.select('SELECT COUNT(*) AS n FROM pending_sales'))[0].n)).toBeLessThan(1000);
     expect(await Promise.all(periods.map(([from, to]) => t.db.getReceiptFigures(from, to)))).toEqual(before);
