@@ -117,7 +117,7 @@ function readyWaiter(sl: ServiceLocator): { promise: Promise<void>; resolve: () 
   return waiter;
 }
 
-/** Completes once the deferred services are registered, without asking for them sooner. */
+/** Completes once the deferred services are registered, or could not be, without asking for them sooner. */
 export function deferredServicesReady(sl: ServiceLocator = getIt): Promise<void> {
   return readyWaiter(sl).promise;
 }
@@ -140,10 +140,10 @@ export function configureDeferredServices(sl: ServiceLocator = getIt): Promise<v
       // The desktop link's requests are shown as notifications: the service is there before they are wired.
       .then(() => configureNotifications(sl).catch((error: unknown) => log('[DI] NotificationService not registered: ' + String(error))))
       .then(() => import('./deferred-services'))
-      .then((m) => {
-        m.registerDeferredServices(sl);
-        readyWaiter(sl).resolve();
-      });
+      .then((m) => m.registerDeferredServices(sl))
+      // Offline before their code was cached they stay out, and the layers over the app draw what
+      // needs none of them (a cloud copy's notice) all the same.
+      .finally(() => readyWaiter(sl).resolve());
     deferred.set(sl, done);
   }
   return done;

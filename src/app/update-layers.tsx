@@ -13,7 +13,7 @@ const Announcements = lazy(() => import('./announcement-layer').catch((): { defa
 // What a cloud device says of its copy of the shop, at the top of the app's content.
 const CloudCopyGate = lazy(() => import('./cloud-copy-gate').catch((): { default: () => null } => ({ default: () => null })));
 
-/** True once the deferred services are registered. */
+/** True once the deferred services are registered, or could not be (offline before their code was cached). */
 function useDeferredServicesReady(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
