@@ -161,9 +161,13 @@ test('the day on a computer: tabs of today\u2019s payments, an inspector that te
     'You typed this M-Pesa code in at the till. Brindlecove cannot see your M-Pesa or bank account, so it is not confirmed until you match it to your statement.',
   );
   await page.screenshot({ path: info.outputPath('payments-1280-light.png') });
-  await page.keyboard.press('Escape');
-  await expect(hub.paymentInspector).toHaveCount(0);
-  await hub.select(hub.paymentsTable, 'QWE1RTY2UI');
+  // Closed and clicked again at once, the row opens again: the two clicks are no double click.
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Escape');
+    await expect(hub.paymentInspector).toHaveCount(0);
+    await hub.select(hub.paymentsTable, 'QWE1RTY2UI');
+    await expect(hub.paymentInspector).toBeVisible();
+  }
   await page.getByRole('button', { name: 'Match', exact: true }).click();
   await expect(page).toHaveURL(/\/mpesa-match$/);
   await expect(page.locator('[data-desktop-match]')).toBeVisible();

@@ -296,9 +296,9 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
     if (nearEnd) onNearEnd?.();
   }, [nearEnd, sorted.length, onNearEnd]);
 
-  const latest = useRef({ sorted, onSelect, onOpen, onContextMenu, selectedIndex, rowH });
+  const latest = useRef({ sorted, onSelect, onOpen, onContextMenu, selectedIndex, selectedId, rowH });
   useLayoutEffect(() => {
-    latest.current = { sorted, onSelect, onOpen, onContextMenu, selectedIndex, rowH };
+    latest.current = { sorted, onSelect, onOpen, onContextMenu, selectedIndex, selectedId, rowH };
   });
 
   const reveal = useCallback((index: number) => {
@@ -309,13 +309,15 @@ export function DesktopDataTable<T>(props: DesktopDataTableProps<T>) {
   }, []);
 
   const onRowClick = useCallback((index: number) => {
-    const { sorted: list, onSelect: select, onOpen: open } = latest.current;
+    const { sorted: list, onSelect: select, onOpen: open, selectedIndex: picked, selectedId: owned } = latest.current;
     const row = list[index];
     if (row === undefined) return;
     gridRef.current?.focus({ preventScroll: true });
     lastPicked.current = { list, index };
     const kind = clicks.current.click(rowIdRef.current(row), performance.now());
-    if (kind === 'double') open?.(row);
+    // The second click opens the row only while the first one's selection stands: a row whose
+    // selection was let go in between (Escape closing its inspector) is picked again.
+    if (kind === 'double' && (owned === undefined || picked === index)) open?.(row);
     else select?.(row);
   }, []);
 
