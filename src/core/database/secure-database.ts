@@ -2,7 +2,7 @@ import { StateError } from '../utils/errors';
 import { secureRandom, type SecureRandom } from '../../platform/secure-random';
 import { LazyConnection, rowsOf, type OpenedDatabase } from './connection';
 import { PlaintextDatabaseMigration, SIDE_FILE_SUFFIXES, errorText } from './plaintext-database-migration';
-import type { SqliteOps } from './sqlite/types';
+import { isUnreadableFile, type SqliteOps } from './sqlite/types';
 import { connectionPragmas } from './page-cache';
 import { DATABASE_FILE_NAME, DatabaseFileError, KEPT_ASIDE, LOST_FILE_MESSAGE, type DatabaseFileCare, type DatabaseFileState } from './database-file-state';
 import { CLOUD_COPY_GONE_MESSAGE, type CloudCopyState } from './cloud-copy-state';
@@ -28,10 +28,6 @@ export const DAMAGED_FILE_SUFFIX = '.damaged';
 /** Where files found by a new shop chosen on purpose are kept, beside the database file, with the time. */
 export const KEPT_FILE_SUFFIX = '.kept-';
 export const DAMAGED_MESSAGE = OPEN_FAILED_PREFIX + 'the file is damaged. ' + KEPT_ASIDE;
-
-/** SQLite's answers for a file that is not a database under this key, or whose pages do not hold together. */
-const SQLITE_CORRUPT = 11;
-const SQLITE_NOTADB = 26;
 
 const KEY_PATTERN = /^[a-f0-9]{64}$/;
 
@@ -422,11 +418,6 @@ export class SecureDatabaseConnection {
       await ops.close(src);
     }
   }
-}
-
-function isUnreadableFile(error: unknown): boolean {
-  const code = (error as { code?: unknown })?.code;
-  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
 }
 
 /** An SQL identifier in double quotes, any double quote inside it doubled. */

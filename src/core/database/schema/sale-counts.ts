@@ -2,8 +2,7 @@
 // every sale written, voided, moved or removed, so a screen that shows the figure reads one row and
 // the few sales after its mark instead of every sale of a ledger that grows for years.
 import type { DbExecutor } from '../executor';
-import { rawRows, rawRun } from '../tables/sql-helpers';
-import { ensureCountTriggers, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
+import { countExecutorOf, ensureCountTriggers, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
 
 const TABLE = `CREATE TABLE IF NOT EXISTS sale_counts (
   branch_id TEXT PRIMARY KEY,
@@ -139,6 +138,6 @@ export async function ensureSaleCounts(raw: CountExecutor): Promise<void> {
  * aside, then the counts made afresh in one pass (a rollback brings the triggers back).
  */
 export async function withSaleCountsAside<T>(tx: DbExecutor, work: () => Promise<T>): Promise<T> {
-  const raw: CountExecutor = { execute: (sql, params) => rawRun(tx, sql, params), select: (sql, params) => rawRows(tx, sql, params) };
+  const raw = countExecutorOf(tx);
   return withCountTriggersAside(raw, TRIGGERS, () => recountSales(raw), work);
 }

@@ -3,9 +3,8 @@
 // written, voided, synced, moved or removed. A period is then its whole days read from here plus the
 // sales of the part-days at its ends read on the report index, however many sales the shop has made.
 import type { DbExecutor } from '../executor';
-import { rawRows, rawRun } from '../tables/sql-helpers';
 import { atOrBeforeMark, CENTS, DAY, DAY_START, METHOD, UNSYNCED, VOIDED } from './sale-day-sql';
-import { withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
+import { countAfresh, countExecutorOf, withCountTriggersAside, type CountExecutor } from './stock-alert-counts';
 
 const TABLES = [
   `CREATE TABLE IF NOT EXISTS sale_days (
@@ -153,15 +152,7 @@ export async function ensureSaleDays(raw: CountExecutor): Promise<void> {
     const [kept] = (await raw.select('SELECT (SELECT zone FROM sale_day_zone LIMIT 1) AS kept, (' + ZONE_SQL + ') AS now')) as { kept: unknown; now: unknown }[];
     if (kept != null && kept.kept === kept.now) return;
   }
-  console.debug('[DB] Sale days incomplete or cut in another zone; counting afresh');
-  await raw.execute('BEGIN IMMEDIATE');
-  try {
-    await makeSaleDays(raw);
-    await raw.execute('COMMIT');
-  } catch (error) {
-    await raw.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
+  await countAfresh(raw, 'Sale days incomplete or cut in another zone', () => makeSaleDays(raw));
 }
 
 /**
@@ -169,6 +160,6 @@ export async function ensureSaleDays(raw: CountExecutor): Promise<void> {
  * set aside, then the days made afresh in one pass (a rollback brings the triggers back).
  */
 export async function withSaleDaysAside<T>(tx: DbExecutor, work: () => Promise<T>): Promise<T> {
-  const raw: CountExecutor = { execute: (sql, params) => rawRun(tx, sql, params), select: (sql, params) => rawRows(tx, sql, params) };
+  const raw = countExecutorOf(tx);
   return withCountTriggersAside(raw, TRIGGERS, () => recountSaleDays(raw), work);
 }

@@ -3,9 +3,16 @@
 // product or a stock row. The stock alerts and the app icon read them instead of every product of a
 // catalogue that outgrows the page cache.
 import type { RawExecutor } from '../connection';
+import type { DbExecutor } from '../executor';
+import { rawRows, rawRun } from '../tables/sql-helpers';
 
 /** What the counting needs of a connection or a transaction. */
 export type CountExecutor = { execute(sql: string, params?: readonly unknown[]): Promise<unknown>; select(sql: string, params?: readonly unknown[]): Promise<readonly unknown[]> };
+
+/** The caller's transaction as the counts' executor. */
+export function countExecutorOf(tx: DbExecutor): CountExecutor {
+  return { execute: (sql, params) => rawRun(tx, sql, params), select: (sql, params) => rawRows(tx, sql, params) };
+}
 
 /** One row (id 1): active products, and those of them that track stock. */
 export const PRODUCT_COUNTS_TABLE = 'product_counts';
@@ -185,7 +192,12 @@ export async function ensureStockAlertCounts(raw: RawExecutor): Promise<void> {
  */
 export async function ensureCountTriggers(raw: CountExecutor, triggers: readonly string[], what: string, create: () => Promise<void>): Promise<void> {
   if (await allTriggersPresent(raw, triggers)) return;
-  console.debug(`[DB] ${what} incomplete; counting afresh`);
+  await countAfresh(raw, `${what} incomplete`, create);
+}
+
+/** Runs `create` (the tables, the triggers, a count afresh) in a transaction of its own, saying why. */
+export async function countAfresh(raw: CountExecutor, why: string, create: () => Promise<void>): Promise<void> {
+  console.debug(`[DB] ${why}; counting afresh`);
   await raw.execute('BEGIN IMMEDIATE');
   try {
     await create();

@@ -77,3 +77,12 @@ export class SqliteError extends Error {
     super(message);
   }
 }
+
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+/** Whether the engine found the file no database it can read (damaged, or not one under this key). */
+export function isUnreadableFile(error: unknown): boolean {
+  const code = (error as { code?: unknown })?.code;
+  return typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
+}

@@ -4,6 +4,7 @@
 import type { PreferencesStore } from '../../../platform/preferences';
 import type { UnsentChanges } from '../../database/tables/sales/sync-queue';
 import type { DbStream } from '../../database/watch';
+import { countLabel } from '../../utils/format';
 
 export type { UnsentChanges };
 
@@ -70,16 +71,14 @@ export async function forgetUnsentChanges(prefs: Prefs): Promise<void> {
   await prefs.remove(UNSENT_AT_LOSS_KEY);
 }
 
-const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
-
 /** One plain sentence of what the device had not sent when its file went, or null when nothing. */
 export function unsentChangesSentence(u: UnsentChanges | null): string | null {
   const total = unsentTotal(u);
   if (u == null || total === 0) return null;
   const parts: string[] = [];
-  if (u.sales > 0) parts.push(counted(u.sales, 'sale', 'sales'));
-  if (u.customers > 0) parts.push(counted(u.customers, 'customer change', 'customer changes'));
-  if (u.other > 0) parts.push(counted(u.other, parts.length > 0 ? 'other change' : 'change', parts.length > 0 ? 'other changes' : 'changes'));
+  if (u.sales > 0) parts.push(countLabel(u.sales, 'sale'));
+  if (u.customers > 0) parts.push(countLabel(u.customers, 'customer change'));
+  if (u.other > 0) parts.push(countLabel(u.other, parts.length > 0 ? 'other change' : 'change'));
   const list = parts.length > 1 ? parts.slice(0, -1).join(', ') + ' and ' + parts[parts.length - 1] : parts[0];
   const them = total === 1 ? 'it' : 'them';
   return `${list} made on this device had not reached the server when the browser removed its copy of the shop; check ${them} and enter ${them} again if needed.`;

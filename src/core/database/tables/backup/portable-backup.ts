@@ -7,7 +7,7 @@ import { FormatException, StateError } from '../../../utils/errors';
 import type { DbExecutor } from '../../executor';
 import { SIDE_FILE_SUFFIXES } from '../../plaintext-database-migration';
 import type { Database } from '../../schema/database';
-import { SqliteError, type SqliteOps } from '../../sqlite/types';
+import { isUnreadableFile, SqliteError, type SqliteOps } from '../../sqlite/types';
 import { SCHEMA_VERSION } from '../../schema/database';
 import { CREATE_PORTABLE_TRANSFER_TABLES, PORTABLE_ASSETS_TABLE, PORTABLE_METADATA_TABLE } from '../../schema/portable-transfer';
 import { withBulkSearchIndex } from '../../schema/search-index';
@@ -325,9 +325,6 @@ function portableScope(payload: JsonMap): { tenantId: string | null; activeBranc
   return { tenantId: textOf(payload.tenantId).trim() || null, activeBranchIds: portableBranchIds(payload) };
 }
 
-const SQLITE_CORRUPT = 11;
-const SQLITE_NOTADB = 26;
-
 /**
  * A format error of the checks passes unchanged, and so does a failure underneath the file (the device's
  * own refusal, the database thread's trouble): only a file that does not read under the password (a
@@ -335,9 +332,7 @@ const SQLITE_NOTADB = 26;
  */
 function asUnlockFailure(error: unknown): Error {
   if (error instanceof FormatException || error instanceof StateError) return error;
-  const code = (error as { code?: unknown })?.code;
-  const unreadable = typeof code === 'number' && [SQLITE_CORRUPT, SQLITE_NOTADB].includes(code & 0xff);
-  if (error instanceof SqliteError && !unreadable) return error;
+  if (error instanceof SqliteError && !isUnreadableFile(error)) return error;
   return new FormatException(M.unlock);
 }
 

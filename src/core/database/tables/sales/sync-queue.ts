@@ -7,7 +7,7 @@ import { insertSql, recordOf, valuesOf } from '../../schema/table-spec';
 import { ArgumentError } from '../../../utils/errors';
 import { decodeJsonMap } from '../../../utils/json-values';
 import type { ShopScope } from '../shop-scope';
-import { rawRows, rawRun } from '../sql-helpers';
+import { placeholders, rawRows, rawRun } from '../sql-helpers';
 
 export const SHOP_STAMP_KEY = '_localTenantId';
 export const SYNC_QUEUE_KEEP_SECONDS = 2_592_000;
@@ -161,7 +161,7 @@ async function enqueueRecoveredIfMissing(
   if (scope.tenantId() !== shopId) return false;
   return inTransaction(ex, async (tx) => {
     if (scope.tenantId() !== shopId) return false;
-    const rows = await rawRows(tx, `SELECT * FROM sync_queue WHERE record_id = ? AND event_type = ? AND status IN (${blocking.map(() => '?').join(', ')})`, [
+    const rows = await rawRows(tx, `SELECT * FROM sync_queue WHERE record_id = ? AND event_type = ? AND status IN (${placeholders(blocking.length)})`, [
       item.recordId,
       eventType,
       ...blocking,
@@ -186,7 +186,7 @@ export function enqueueRecoveredCustomerIfMissing(ex: DbExecutor, scope: ShopSco
 /** The signed-in shop's rows in the given statuses, in push order. */
 export async function getSyncQueueRowsByStatus(ex: DbExecutor, scope: ShopScope, statuses: readonly string[]): Promise<SyncQueueData[]> {
   if (scope.tenantId() == null || statuses.length === 0) return [];
-  const rows = await rawRows(ex, `SELECT * FROM sync_queue WHERE status IN (${statuses.map(() => '?').join(', ')})` + PUSH_ORDER, [...statuses]);
+  const rows = await rawRows(ex, `SELECT * FROM sync_queue WHERE status IN (${placeholders(statuses.length)})` + PUSH_ORDER, [...statuses]);
   return rows.map(toSyncQueueData).filter((r) => syncItemBelongsToActiveTenant(scope, r));
 }
 
@@ -214,7 +214,7 @@ export interface UnsentChanges {
 
 /** Counts the queue's unresolved rows (pending, in conflict or failed) by kind. */
 export async function countUnsentChanges(ex: DbExecutor): Promise<UnsentChanges> {
-  const rows = await rawRows(ex, `SELECT event_type, count(*) AS n FROM sync_queue WHERE status IN (${UNRESOLVED.map(() => '?').join(', ')}) GROUP BY event_type`, UNRESOLVED);
+  const rows = await rawRows(ex, `SELECT event_type, count(*) AS n FROM sync_queue WHERE status IN (${placeholders(UNRESOLVED.length)}) GROUP BY event_type`, UNRESOLVED);
   const counts: UnsentChanges = { sales: 0, customers: 0, other: 0 };
   for (const r of rows) {
     const n = Number(r.n);
